@@ -1,0 +1,80 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+
+interface AppHandle {
+  settings: { getString(key: string): string; setString(key: string, value: string): Promise<void>; getIntOrNull(key: string): number | null };
+  platform: { fs: { writeFile(path: string, data: string): Promise<void>; readText(path: string): Promise<string>; mkdir(path: string, o: object): Promise<void> } };
+  sql: { open(name: string): Promise<{ execute(sql: string, p?: unknown[]): Promise<unknown>; query(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> }> };
+  info: { deviceId: string };
+}
+
+declare global {
+  var __app: AppHandle | undefined;
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => globalThis.__app !== undefined, undefined, { timeout: 20_000 });
+}
+
+describe('the app on a phone', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await phoneContext(browser);
+    page = await context.newPage();
+    errors = watchPageErrors(page);
+    await openApp(page);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('starts and its worker answers SQL', async () => {
+    const version = await page.evaluate(async () => {
+      const db = await globalThis.__app!.sql.open('probe.db');
+      const rows = await db.query('select sqlite_version() as v');
+      return rows[0]!.v as string;
+    });
+    expect(version).toMatch(/^3\.\d+\.\d+$/);
+    expect(await page.locator('h1').textContent()).toBe('Talmeri创作');
+    await screenshot(page, 'foundation-start');
+  });
+
+  it('keeps settings, files and database rows across a reload', async () => {
+    const deviceId = await page.evaluate(async () => {
+      const app = globalThis.__app!;
+      await app.settings.setString('ReloadProbe', '保存的值');
+      await app.platform.fs.mkdir('/support/probe', { recursive: true });
+      await app.platform.fs.writeFile('/support/probe/note.txt', '第一章 文件内容');
+      const db = await app.sql.open('persist.db');
+      await db.execute('create table if not exists t(id integer primary key, text text)');
+      await db.execute('insert into t(text) values(?1)', ['数据库行']);
+      return app.info.deviceId;
+    });
+    expect(deviceId).toMatch(/^[0-9a-f]{32}$/);
+
+    await page.reload();
+    await page.waitForFunction(() => globalThis.__app !== undefined, undefined, { timeout: 20_000 });
+
+    const after = await page.evaluate(async () => {
+      const app = globalThis.__app!;
+      const db = await app.sql.open('persist.db');
+      const rows = await db.query('select text from t');
+      return {
+        setting: app.settings.getString('ReloadProbe'),
+        file: await app.platform.fs.readText('/support/probe/note.txt'),
+        rows: rows.map((r) => r.text),
+        deviceId: app.info.deviceId,
+      };
+    });
+    expect(after).toEqual({ setting: '保存的值', file: '第一章 文件内容', rows: ['数据库行'], deviceId });
+    expect(errors).toEqual([]);
+  });
+});

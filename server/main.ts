@@ -1,0 +1,26 @@
+// Starts the local server: `npm start` runs this after building the app.
+//   --port <n>   port on loopback (default 8787; 0 picks a free one)
+//   --host <h>   address to listen on (default 127.0.0.1)
+
+import { startAppServer } from './app-server';
+
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const port = Number(option('port') ?? process.env.PORT ?? 8787);
+const host = option('host') ?? process.env.HOST ?? '127.0.0.1';
+
+startAppServer({ port, host, verbose: process.argv.includes('--verbose') }).then(
+  (running) => {
+    console.log(`Talmeri创作 本地服务已启动: ${running.url}`);
+    const stop = () => void running.close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  },
+  (error: unknown) => {
+    console.error('本地服务启动失败:', error);
+    process.exit(1);
+  },
+);

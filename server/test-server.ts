@@ -1,0 +1,54 @@
+// Starting the local server for a test: in this process, or as a child process on a free port.
+
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { startAppServer, type AppServerOptions, type RunningServer } from './app-server';
+
+export function startTestServer(options: AppServerOptions = {}): Promise<RunningServer> {
+  return startAppServer({ ...options, port: 0, host: '127.0.0.1' });
+}
+
+export interface ChildServer {
+  url: string;
+  output: string[];
+  close(): Promise<void>;
+}
+
+/** Runs server/main.ts as its own process, the way `npm start` does, and waits for its address. */
+export function startChildServer(timeoutMs = 20_000): Promise<ChildServer> {
+  const main = fileURLToPath(new URL('./main.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const output: string[] = [];
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error(`本地服务未在 ${timeoutMs} ms 内启动:\n${output.join('')}`));
+    }, timeoutMs);
+    const onData = (chunk: Buffer) => {
+      const text = chunk.toString();
+      output.push(text);
+      const match = /(http:\/\/127\.0\.0\.1:\d+\/)/.exec(output.join(''));
+      if (match) {
+        clearTimeout(timer);
+        resolve({
+          url: match[1]!,
+          output,
+          close: () =>
+            new Promise<void>((done) => {
+              if (child.exitCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`本地服务退出 code:${code}\n${output.join('')}`));
+    });
+  });
+}
+
+export type { RunningServer };

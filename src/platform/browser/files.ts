@@ -1,0 +1,310 @@
+// The app's file system in the browser: the origin-private file system. Inside a worker, positioned
+// reads and writes go through sync access handles; on the page they use writable streams. Changes
+// to one path run one at a time, because two open writable streams on one file lose each other's
+// writes.
+
+import { FsError, type AppFs, type FileData, type FileStat } from '../files';
+import { normalizePath, splitPath } from '../paths';
+
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface MovableHandle {
+  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+  createSyncAccessHandle?(): Promise<SyncAccessHandle>;
+}
+
+const encoder = new TextEncoder();
+const toBytes = (data: FileData): Uint8Array => (typeof data === 'string' ? encoder.encode(data) : data);
+
+function translate(error: unknown, path: string): never {
+  if (error instanceof DOMException) {
+    switch (error.name) {
+      case 'NotFoundError':
+        throw new FsError('ENOENT', path);
+      case 'TypeMismatchError':
+        throw new FsError('ENOTDIR', path);
+      case 'InvalidModificationError':
+        throw new FsError('ENOTEMPTY', path);
+      case 'TypeError':
+        throw new FsError('EINVAL', path);
+      default:
+        throw new FsError('EIO', path, `${error.name}: ${error.message} (${path})`);
+    }
+  }
+  throw error;
+}
+
+export class OpfsAppFs implements AppFs {
+  private readonly locks = new Map<string, Promise<unknown>>();
+  private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootHandle ??= navigator.storage.getDirectory();
+    return this.rootHandle;
+  }
+
+  private exclusive<T>(path: string, work: () => Promise<T>): Promise<T> {
+    const key = normalizePath(path);
+    const previous = this.locks.get(key) ?? Promise.resolve();
+    const run = previous.then(work, work);
+    const settled = run.catch(() => undefined);
+    this.locks.set(key, settled);
+    void settled.then(() => {
+      if (this.locks.get(key) === settled) this.locks.delete(key);
+    });
+    return run;
+  }
+
+  private async dir(parts: string[], create = false): Promise<FileSystemDirectoryHandle> {
+    let handle = await this.root();
+    for (const part of parts) handle = await handle.getDirectoryHandle(part, { create });
+    return handle;
+  }
+
+  private async parentOf(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+    const parts = splitPath(path);
+    if (parts.length === 0) throw new FsError('EISDIR', path);
+    const name = parts.pop()!;
+    return [await this.dir(parts), name];
+  }
+
+  private async fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+    const [parent, name] = await this.parentOf(path);
+    try {
+      return await parent.getFileHandle(name, { create });
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'TypeMismatchError') throw new FsError('EISDIR', path);
+      throw error;
+    }
+  }
+
+  private async withSync<T>(handle: FileSystemFileHandle, work: (sync: SyncAccessHandle) => T): Promise<T | undefined> {
+    const create = (handle as unknown as MovableHandle).createSyncAccessHandle;
+    if (typeof create !== 'function') return undefined;
+    const sync = await create.call(handle);
+    try {
+      return work(sync);
+    } finally {
+      sync.flush();
+      sync.close();
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const normal = normalizePath(path);
+    if (normal === '/') return { path: '/', name: '', isFile: false, isDirectory: true, size: 0, modifiedAt: 0 };
+    try {
+      const [parent, name] = await this.parentOf(normal);
+      try {
+        const file = await (await parent.getFileHandle(name)).getFile();
+        return { path: normal, name, isFile: true, isDirectory: false, size: file.size, modifiedAt: file.lastModified };
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'TypeMismatchError')) throw error;
+        await parent.getDirectoryHandle(name);
+        return { path: normal, name, isFile: false, isDirectory: true, size: 0, modifiedAt: 0 };
+      }
+    } catch (error) {
+      if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) return null;
+      throw error;
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    try {
+      const file = await (await this.fileHandle(path)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    } catch (error) {
+      return translate(error, path);
+    }
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readFile(path));
+  }
+
+  writeFile(path: string, data: FileData): Promise<void> {
+    return this.exclusive(path, async () => {
+      try {
+        const handle = await this.fileHandle(path, true);
+        const bytes = toBytes(data);
+        const done = await this.withSync(handle, (sync) => {
+          sync.truncate(0);
+          sync.write(bytes, { at: 0 });
+          return true;
+        });
+        if (done) return;
+        const writable = await handle.createWritable();
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } catch (error) {
+        translate(error, path);
+      }
+    });
+  }
+
+  appendFile(path: string, data: FileData): Promise<void> {
+    return this.exclusive(path, async () => {
+      try {
+        const handle = await this.fileHandle(path, true);
+        const bytes = toBytes(data);
+        const done = await this.withSync(handle, (sync) => {
+          sync.write(bytes, { at: sync.getSize() });
+          return true;
+        });
+        if (done) return;
+        const size = (await handle.getFile()).size;
+        const writable = await handle.createWritable({ keepExistingData: true });
+        await writable.write({ type: 'write', position: size, data: bytes as Uint8Array<ArrayBuffer> });
+        await writable.close();
+      } catch (error) {
+        translate(error, path);
+      }
+    });
+  }
+
+  async readAt(path: string, offset: number, length: number): Promise<Uint8Array> {
+    try {
+      const file = await (await this.fileHandle(path)).getFile();
+      return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+    } catch (error) {
+      return translate(error, path);
+    }
+  }
+
+  writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
+    return this.exclusive(path, async () => {
+      try {
+        const handle = await this.fileHandle(path);
+        const done = await this.withSync(handle, (sync) => {
+          sync.write(data, { at: offset });
+          return true;
+        });
+        if (done) return;
+        const writable = await handle.createWritable({ keepExistingData: true });
+        await writable.write({ type: 'write', position: offset, data: data as Uint8Array<ArrayBuffer> });
+        await writable.close();
+      } catch (error) {
+        translate(error, path);
+      }
+    });
+  }
+
+  truncate(path: string, length: number): Promise<void> {
+    return this.exclusive(path, async () => {
+      try {
+        const handle = await this.fileHandle(path);
+        const done = await this.withSync(handle, (sync) => {
+          sync.truncate(length);
+          return true;
+        });
+        if (done) return;
+        const writable = await handle.createWritable({ keepExistingData: true });
+        await writable.truncate(length);
+        await writable.close();
+      } catch (error) {
+        translate(error, path);
+      }
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.exclusive(from, () =>
+      this.exclusive(to, async () => {
+        try {
+          const handle = await this.fileHandle(from);
+          const [targetParent, targetName] = await this.parentOf(to);
+          const move = (handle as unknown as MovableHandle).move;
+          if (typeof move === 'function') {
+            await targetParent.removeEntry(targetName).catch(() => undefined);
+            await move.call(handle, targetParent, targetName);
+            return;
+          }
+          await this.copyInto(handle, targetParent, targetName);
+          const [sourceParent, sourceName] = await this.parentOf(from);
+          await sourceParent.removeEntry(sourceName);
+        } catch (error) {
+          translate(error, from);
+        }
+      }),
+    );
+  }
+
+  private async copyInto(source: FileSystemFileHandle, parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+    const target = await parent.getFileHandle(name, { create: true });
+    const writable = await target.createWritable();
+    await writable.write(await source.getFile());
+    await writable.close();
+  }
+
+  copyFile(from: string, to: string): Promise<void> {
+    return this.exclusive(to, async () => {
+      try {
+        const source = await this.fileHandle(from);
+        const [parent, name] = await this.parentOf(to);
+        await this.copyInto(source, parent, name);
+      } catch (error) {
+        translate(error, from);
+      }
+    });
+  }
+
+  async mkdir(path: string, options?: { recursive?: boolean }): Promise<void> {
+    const parts = splitPath(path);
+    try {
+      if (options?.recursive) {
+        await this.dir(parts, true);
+        return;
+      }
+      if (await this.exists(path)) throw new FsError('EEXIST', path);
+      const name = parts.pop();
+      if (name === undefined) throw new FsError('EEXIST', path);
+      await (await this.dir(parts)).getDirectoryHandle(name, { create: true });
+    } catch (error) {
+      translate(error, path);
+    }
+  }
+
+  async list(path: string): Promise<FileStat[]> {
+    const normal = normalizePath(path);
+    try {
+      const handle = await this.dir(splitPath(normal));
+      const entries: FileStat[] = [];
+      for await (const [name, entry] of handle.entries()) {
+        const child = `${normal === '/' ? '' : normal}/${name}`;
+        if (entry.kind === 'file') {
+          const file = await (entry as FileSystemFileHandle).getFile();
+          entries.push({ path: child, name, isFile: true, isDirectory: false, size: file.size, modifiedAt: file.lastModified });
+        } else {
+          entries.push({ path: child, name, isFile: false, isDirectory: true, size: 0, modifiedAt: 0 });
+        }
+      }
+      return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    } catch (error) {
+      return translate(error, path);
+    }
+  }
+
+  remove(path: string, options?: { recursive?: boolean }): Promise<void> {
+    return this.exclusive(path, async () => {
+      try {
+        const [parent, name] = await this.parentOf(path);
+        await parent.removeEntry(name, { recursive: options?.recursive ?? false });
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'NotFoundError') return;
+        translate(error, path);
+      }
+    });
+  }
+}
+

@@ -1,0 +1,90 @@
+// SQLite in the browser worker: the wasm build on the "opfs-sahpool" file system, which keeps
+// database files in the origin-private file system without shared memory. Only the background
+// worker opens it; the page reaches these connections through the database proxy.
+
+import sqlite3InitModule, { type Database, type OpfsSAHPoolDatabase, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { checkDatabaseName, SqlError, type SqlOpener, type SqlParams, type SqlRow, type SqlRunResult, type SqlConnection } from '../sql';
+import { bindParams, compileSql } from '../sql-params';
+import { QueuedConnection, type SqlDriver } from '../sql-queue';
+
+class WasmDriver implements SqlDriver {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  private prepared(sql: string, params: SqlParams | undefined): { sql: string; bind?: Record<string, unknown> } {
+    const compiled = compileSql(sql);
+    if (compiled.names.length === 0) {
+      bindParams(compiled, params);
+      return { sql: compiled.sql };
+    }
+    const values = bindParams(compiled, params);
+    const bind: Record<string, unknown> = {};
+    for (const name of compiled.names) bind[`@${name}`] = values[name];
+    return { sql: compiled.sql, bind };
+  }
+
+  private wrap<T>(work: () => T): T {
+    try {
+      return work();
+    } catch (error) {
+      if (error instanceof this.sqlite3.SQLite3Error) {
+        const rc = (error as { resultCode?: number }).resultCode;
+        const code = typeof rc === 'number' ? this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR' : 'SQLITE_ERROR';
+        throw new SqlError(error.message, code);
+      }
+      throw error;
+    }
+  }
+
+  run(sql: string, params?: SqlParams): SqlRunResult {
+    return this.wrap(() => {
+      const { sql: text, bind } = this.prepared(sql, params);
+      this.db.exec({ sql: text, bind: bind as never });
+      return { changes: Number(this.db.changes()), lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer!)) };
+    });
+  }
+
+  all(sql: string, params?: SqlParams): SqlRow[] {
+    return this.wrap(() => {
+      const { sql: text, bind } = this.prepared(sql, params);
+      return this.db.selectObjects(text, bind as never) as SqlRow[];
+    });
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+class WasmSqlOpener implements SqlOpener {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly pool: SAHPoolUtil,
+  ) {}
+
+  async open(name: string): Promise<SqlConnection> {
+    if (name === ':memory:') return new QueuedConnection(new WasmDriver(this.sqlite3, new this.sqlite3.oo1.DB(':memory:')));
+    // Each database takes up to three slots of the pool (file, journal, temporary file).
+    await this.pool.reserveMinimumCapacity(this.pool.getFileCount() + 3);
+    const db: OpfsSAHPoolDatabase = new this.pool.OpfsSAHPoolDb(`/${checkDatabaseName(name)}`);
+    return new QueuedConnection(new WasmDriver(this.sqlite3, db));
+  }
+
+  remove(name: string): Promise<void> {
+    const file = `/${checkDatabaseName(name)}`;
+    for (const suffix of ['', '-journal', '-wal']) this.pool.unlink(file + suffix);
+    return Promise.resolve();
+  }
+
+  exists(name: string): Promise<boolean> {
+    return Promise.resolve(this.pool.getFileNames().includes(`/${checkDatabaseName(name)}`));
+  }
+}
+
+export async function createWasmSqlOpener(): Promise<SqlOpener> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: '/.databases', initialCapacity: 12 });
+  return new WasmSqlOpener(sqlite3, pool);
+}

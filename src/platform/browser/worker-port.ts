@@ -1,0 +1,60 @@
+// Ports in the browser: the module Web Worker of the app and its database-proxy port.
+
+import type { SqlOpener } from '../sql';
+import { ProxySqlOpener } from '../sql-proxy';
+import { eventEndpoint, isSqlPortMessage, SQL_PORT_MESSAGE, type Endpoint } from '../worker-port';
+
+export interface SpawnedWorker {
+  endpoint: Endpoint;
+  /** The page's database opener: its connections live in the worker. */
+  sql: SqlOpener;
+}
+
+/** Starts the background worker and hands it the port of the database proxy as its first message. */
+export function spawnAppWorker(name: string): SpawnedWorker {
+  const worker = new Worker(new URL('../../worker.ts', import.meta.url), { type: 'module', name });
+  const endpoint = eventEndpoint(worker, () => worker.terminate());
+  const { port1, port2 } = new MessageChannel();
+  worker.postMessage({ [SQL_PORT_MESSAGE]: port2 }, [port2]);
+  const port = eventEndpoint(port1, () => port1.close());
+  // A worker that fails also ends the proxy: pending statements must not wait for ever.
+  const sqlEndpoint: Endpoint = {
+    ...port,
+    onFailure: (listener) => {
+      const fromPort = port.onFailure(listener);
+      const fromWorker = endpoint.onFailure(listener);
+      return () => {
+        fromPort();
+        fromWorker();
+      };
+    },
+  };
+  return { endpoint, sql: new ProxySqlOpener(sqlEndpoint) };
+}
+
+type WorkerScope = typeof globalThis & {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  close(): void;
+};
+
+/** Inside the worker: its end of the page's port, and the database-proxy port once it arrives. */
+export function workerScopeEndpoint(): { endpoint: Endpoint; sqlPort: Promise<Endpoint> } {
+  const scope = globalThis as WorkerScope;
+  let received: (endpoint: Endpoint) => void = () => undefined;
+  const sqlPort = new Promise<Endpoint>((resolve) => (received = resolve));
+  const onFirst = (event: MessageEvent) => {
+    if (!isSqlPortMessage(event.data)) return;
+    scope.removeEventListener('message', onFirst);
+    const port = event.data[SQL_PORT_MESSAGE] as MessagePort;
+    received(eventEndpoint(port, () => port.close()));
+  };
+  scope.addEventListener('message', onFirst);
+  const endpoint = eventEndpoint(scope as unknown as Parameters<typeof eventEndpoint>[0], () => scope.close());
+  const filtered: Endpoint = {
+    ...endpoint,
+    onMessage: (listener) => endpoint.onMessage((data) => {
+      if (!isSqlPortMessage(data)) listener(data);
+    }),
+  };
+  return { endpoint: filtered, sqlPort };
+}

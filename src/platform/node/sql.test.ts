@@ -1,0 +1,85 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { SqlError } from '../sql';
+import { NodeSqlOpener } from './sql';
+
+const folder = () => mkdtempSync(join(tmpdir(), 'talmeri-sql-'));
+
+describe('SQLite connections in Node', () => {
+  it('runs statements with numbered and named parameters and keeps bytes as Uint8Array', async () => {
+    const db = await new NodeSqlOpener(folder()).open('a.db');
+    await db.execute('create table t(id integer primary key autoincrement, name text, body blob)');
+    const inserted = await db.execute('insert into t(name, body) values(?1, ?2)', ['第一章', new Uint8Array([1, 2, 3])]);
+    expect(inserted).toEqual({ changes: 1, lastInsertRowid: 1 });
+    const rows = await db.query<{ name: string; body: Uint8Array }>('select name, body from t where id = :id', { id: 1 });
+    expect(rows[0]!.name).toBe('第一章');
+    expect(rows[0]!.body).toBeInstanceOf(Uint8Array);
+    expect(Buffer.isBuffer(rows[0]!.body)).toBe(false);
+    expect([...rows[0]!.body]).toEqual([1, 2, 3]);
+    await db.close();
+  });
+
+  it('reports SQLite failures with their code', async () => {
+    const db = await new NodeSqlOpener(folder()).open('b.db');
+    await db.execute('create table t(cid text not null unique)');
+    await db.execute('insert into t values(?1)', ['x']);
+    const failure = await db.execute('insert into t values(?1)', ['x']).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SqlError);
+    expect((failure as SqlError).code).toBe('SQLITE_CONSTRAINT_UNIQUE');
+  });
+
+  it('rolls a batch back whole when one statement fails', async () => {
+    const db = await new NodeSqlOpener(folder()).open('c.db');
+    await db.execute('create table t(v integer not null)');
+    await expect(db.batch([{ sql: 'insert into t values(1)' }, { sql: 'insert into t values(null)' }])).rejects.toThrow(/NOT NULL/);
+    expect(await db.query('select * from t')).toEqual([]);
+  });
+
+  it('keeps other callers out of an open transaction and rolls back on failure', async () => {
+    const db = await new NodeSqlOpener(folder()).open('d.db');
+    await db.execute('create table t(v integer)');
+    const order: string[] = [];
+    const tx = db.transaction(async (t) => {
+      await t.execute('insert into t values(1)');
+      order.push('tx-insert');
+      await new Promise((r) => setTimeout(r, 20));
+      const seen = await t.query<{ n: number }>('select count(*) as n from t');
+      order.push(`tx-sees-${seen[0]!.n}`);
+      throw new Error('abandon');
+    });
+    const outside = db.query<{ n: number }>('select count(*) as n from t').then((rows) => order.push(`outside-${rows[0]!.n}`));
+    await expect(tx).rejects.toThrow('abandon');
+    await outside;
+    expect(order).toEqual(['tx-insert', 'tx-sees-1', 'outside-0']);
+  });
+
+  it('nests transactions as savepoints', async () => {
+    const db = await new NodeSqlOpener(folder()).open('e.db');
+    await db.execute('create table t(v integer)');
+    await db.transaction(async (tx) => {
+      await tx.execute('insert into t values(1)');
+      await tx.transaction(async (inner) => {
+        await inner.execute('insert into t values(2)');
+        throw new Error('inner');
+      }).catch(() => undefined);
+      await tx.execute('insert into t values(3)');
+    });
+    expect(await db.query('select v from t order by v')).toEqual([{ v: 1 }, { v: 3 }]);
+  });
+
+  it('gives two connections to one WAL file, as the two isolates have', async () => {
+    const dir = folder();
+    const ui = await new NodeSqlOpener(dir).open('shared.db');
+    const worker = await new NodeSqlOpener(dir).open('shared.db');
+    expect(await ui.query('PRAGMA journal_mode=WAL')).toEqual([{ journal_mode: 'wal' }]);
+    await ui.execute('create table t(v)');
+    await worker.execute('insert into t values(7)');
+    expect(await ui.query('select v from t')).toEqual([{ v: 7 }]);
+  });
+
+  it('refuses database names that leave the folder', async () => {
+    await expect(new NodeSqlOpener(folder()).open('../x.db')).rejects.toThrow(/无效的数据库文件名/);
+  });
+});

@@ -1,0 +1,62 @@
+// The one SQL interface every database object of the app is written against. Statements use the
+// numbered parameters "?1", "?2" (or plain "?") bound from an array, or named ":name" parameters
+// bound from a record keyed by the bare name.
+
+export type SqlValue = null | number | bigint | string | Uint8Array;
+export type SqlParam = SqlValue | boolean | undefined;
+export type SqlParams = readonly SqlParam[] | Readonly<Record<string, SqlParam>>;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export interface SqlStatement {
+  sql: string;
+  params?: SqlParams;
+}
+
+export interface SqlConnection {
+  /** Runs one statement; a statement that yields rows has them discarded. */
+  execute(sql: string, params?: SqlParams): Promise<SqlRunResult>;
+  /** Runs one statement and answers its rows as records keyed by column name. */
+  query<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
+  /** Runs the statements in order inside one transaction; any failure rolls all of them back. */
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
+  /**
+   * Runs `work` inside one transaction with exclusive use of the connection. Everything inside
+   * must go through `tx`: the connection itself is held until `work` completes, so a call on it
+   * from inside (or a wait on another isolate that needs it) would never finish.
+   */
+  transaction<T>(work: (tx: SqlConnection) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface SqlOpener {
+  /** Opens (creating when absent) the database file of this name in the app's database folder. */
+  open(name: string): Promise<SqlConnection>;
+  /** Deletes a closed database file; a missing file is no error. */
+  remove(name: string): Promise<void>;
+  /** Whether a database file of this name exists. */
+  exists(name: string): Promise<boolean>;
+}
+
+/** A failure reported by SQLite, with its result code name ("SQLITE_CONSTRAINT_UNIQUE") where known. */
+export class SqlError extends Error {
+  static readonly typeName = 'SqlError';
+  readonly code: string;
+  constructor(message: string, code = 'SQLITE_ERROR') {
+    super(message);
+    this.name = 'SqlError';
+    this.code = code;
+  }
+}
+
+/** Database files are plain names inside the database folder: no folders, no parent steps. */
+export function checkDatabaseName(name: string): string {
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+    throw new SqlError(`无效的数据库文件名: ${name}`, 'SQLITE_CANTOPEN');
+  }
+  return name;
+}

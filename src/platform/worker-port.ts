@@ -1,0 +1,69 @@
+// One end of a message port between two isolates: a browser Web Worker or MessagePort, a Node
+// worker_threads Worker or MessagePort. The channel protocol of the app runs over this only.
+
+export interface Endpoint {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  /** Adds a listener for arriving messages; answers a function that removes it. */
+  onMessage(listener: (data: unknown) => void): () => void;
+  /** Adds a listener told when the other side fails or ends; its error says why. */
+  onFailure(listener: (error: Error) => void): () => void;
+  close(): void;
+}
+
+/** Starts the background worker isolate and answers the UI side's end of its port. */
+export interface WorkerSpawner {
+  spawn(name: string): Endpoint;
+}
+
+/** Tag of the first message the UI side sends to a new worker: the port of the database proxy. */
+export const SQL_PORT_MESSAGE = '__sqlPort';
+
+export function isSqlPortMessage(data: unknown): data is { [SQL_PORT_MESSAGE]: unknown } {
+  return typeof data === 'object' && data !== null && SQL_PORT_MESSAGE in data;
+}
+
+type Listener<T> = (value: T) => void;
+
+/** Listener bookkeeping shared by the endpoint implementations. */
+export class ListenerSet<T> {
+  private readonly listeners = new Set<Listener<T>>();
+  add(listener: Listener<T>): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+  get size(): number {
+    return this.listeners.size;
+  }
+}
+
+interface EventPort {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'messageerror' | 'error', listener: (event: Event) => void): void;
+  start?(): void;
+}
+
+/**
+ * An endpoint over anything with DOM-style message events: a Web Worker, the worker's own global
+ * scope, or a MessagePort on either platform.
+ */
+export function eventEndpoint(port: EventPort, close: () => void): Endpoint {
+  const messages = new ListenerSet<unknown>();
+  const failures = new ListenerSet<Error>();
+  port.addEventListener('message', (event: MessageEvent) => messages.emit(event.data));
+  port.addEventListener('messageerror', () => failures.emit(new Error('消息无法解码')));
+  port.addEventListener('error', (event: Event) => {
+    const message = (event as ErrorEvent).message || '工作线程出错';
+    failures.emit(new Error(message));
+  });
+  port.start?.();
+  return {
+    postMessage: (message, transfer) => port.postMessage(message, transfer ?? []),
+    onMessage: (listener) => messages.add(listener),
+    onFailure: (listener) => failures.add(listener),
+    close,
+  };
+}

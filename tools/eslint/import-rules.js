@@ -1,0 +1,75 @@
+// Two layering rules of the project:
+// - a .ts file imports neither React nor a .tsx file, so logic stays testable in Node;
+// - only entry points, tests and tools import platform/browser or platform/node.
+
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+
+const REACT = /^(react|react-dom)(\/.*)?$/;
+
+function resolvesToTsx(fromFile, source) {
+  if (!source.startsWith('.')) return false;
+  const base = resolve(dirname(fromFile), source);
+  if (base.endsWith('.tsx')) return true;
+  if (existsSync(`${base}.tsx`)) return !existsSync(`${base}.ts`);
+  if (existsSync(base) && statSync(base).isDirectory()) return existsSync(join(base, 'index.tsx')) && !existsSync(join(base, 'index.ts'));
+  return false;
+}
+
+function platformTarget(fromFile, source) {
+  if (!source.startsWith('.')) return null;
+  const target = resolve(dirname(fromFile), source).split(sep).join('/');
+  const match = /\/src\/platform\/(browser|node)(\/|$)/.exec(target);
+  return match ? match[1] : null;
+}
+
+/** Entry points, tests, the server, benchmarks and tools may pick a platform. */
+function maySelectPlatform(file, root) {
+  const rel = relative(root, file).split(sep).join('/');
+  if (/^src\/(main\.tsx|worker\.ts)$/.test(rel)) return true;
+  if (/\.(test|spec)\.tsx?$/.test(rel) || rel.includes('/test-support/')) return true;
+  if (/^(server|e2e|bench|tools)\//.test(rel)) return true;
+  // The platform's own implementations use each other.
+  return /^src\/platform\/(browser|node)\//.test(rel);
+}
+
+const viewImports = {
+  meta: { type: 'problem', messages: { react: 'A .ts file must not import React ({{source}}): move the view to a .tsx file.', tsx: 'A .ts file must not import a .tsx file ({{source}}).' }, schema: [] },
+  create(context) {
+    const file = context.filename;
+    if (!file.endsWith('.ts')) return {};
+    const check = (node, source) => {
+      if (typeof source !== 'string') return;
+      if (REACT.test(source)) context.report({ node, messageId: 'react', data: { source } });
+      else if (resolvesToTsx(file, source)) context.report({ node, messageId: 'tsx', data: { source } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+    };
+  },
+};
+
+const platformImports = {
+  meta: { type: 'problem', messages: { platform: 'Only entry points and tests may import platform/{{which}}; take the platform through its interfaces.' }, schema: [] },
+  create(context) {
+    const file = context.filename;
+    const root = context.cwd;
+    if (maySelectPlatform(file, root)) return {};
+    const check = (node, source) => {
+      if (typeof source !== 'string') return;
+      const which = platformTarget(file, source);
+      if (which) context.report({ node, messageId: 'platform', data: { which } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+    };
+  },
+};
+
+export default { rules: { 'no-view-imports': viewImports, 'platform-imports': platformImports } };

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import pkg from './package.json' with { type: 'json' };
+
+// The build number grows with every release; the version text is the package's own.
+const BUILD_NUMBER = '1';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_NAME__: JSON.stringify('Talmeri创作'),
+    __APP_PACKAGE__: JSON.stringify('app.talmeri.writer'),
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD__: JSON.stringify(BUILD_NUMBER),
+  },
+  worker: { format: 'es' },
+  // The wasm build of SQLite locates its .wasm file relative to its own module; pre-bundling breaks that.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+});

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  define: {
+    __APP_NAME__: JSON.stringify('Talmeri创作'),
+    __APP_PACKAGE__: JSON.stringify('app.talmeri.writer'),
+    __APP_VERSION__: JSON.stringify('0.0.0-test'),
+    __APP_BUILD__: JSON.stringify('1'),
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+    environment: 'node',
+    pool: 'threads',
+  },
+});
