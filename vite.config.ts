@@ -1,11 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 
 // The build number grows with every release; the version text is the package's own.
 const BUILD_NUMBER = '1';
 
-export default defineConfig({
+// The kit gallery (gallery.html) is a page for development and the browser tests; production
+// builds leave it out.
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: {
     __APP_NAME__: JSON.stringify('Talmeri创作'),
@@ -16,5 +19,15 @@ export default defineConfig({
   worker: { format: 'es' },
   // The wasm build of SQLite locates its .wasm file relative to its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
-});
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        ...(mode === 'production' ? {} : { gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)) }),
+      },
+    },
+  },
+}));

@@ -1,0 +1,19 @@
+// The kit gallery: every reusable view of the app on one page, for development and the browser
+// tests. Only development and test builds contain it. `?section=<name>` shows one section alone.
+
+import { createRoot } from 'react-dom/client';
+import { sections } from './sections';
+
+const wanted = new URLSearchParams(location.search).get('section');
+const shown = wanted ? sections.filter((s) => s.name === wanted) : sections;
+
+createRoot(document.getElementById('root')!).render(
+  <main className="gallery">
+    {shown.map(({ name, title, Section }) => (
+      <section key={name} data-gallery-section={name}>
+        <h2>{title}</h2>
+        <Section />
+      </section>
+    ))}
+  </main>,
+);

@@ -1,0 +1,18 @@
+// The sections of the kit gallery. Each feature area owns its own section file.
+
+import type { ComponentType } from 'react';
+import { NoteEditorSection } from '../editor/gallery/note-editor-section';
+import { DialogsSection } from '../ui/gallery/dialogs-section';
+import { ViewsSection } from '../ui/gallery/views-section';
+
+export interface GallerySection {
+  name: string;
+  title: string;
+  Section: ComponentType;
+}
+
+export const sections: GallerySection[] = [
+  { name: 'dialogs', title: '对话框与提示', Section: DialogsSection },
+  { name: 'views', title: '视图与列表', Section: ViewsSection },
+  { name: 'note-editor', title: '笔记编辑器', Section: NoteEditorSection },
+];
