@@ -1,5 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppFs } from '../src/platform/files';
+import { EXPECTED_FS_SCENARIO, fsScenario } from '../src/platform/test-support/fs-scenario';
+import { startChildServer } from '../server/test-server';
 import { baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 interface AppHandle {
@@ -76,5 +79,38 @@ describe('the app on a phone', () => {
     });
     expect(after).toEqual({ setting: '保存的值', file: '第一章 文件内容', rows: ['数据库行'], deviceId });
     expect(errors).toEqual([]);
+  });
+
+  it('answers every file operation as the Node file system does', async () => {
+    const result = await page.evaluate(
+      async (source) => {
+        const scenario = new Function(`return (${source})`)() as (fs: AppFs) => Promise<unknown>;
+        return scenario(globalThis.__app!.platform.fs as unknown as AppFs);
+      },
+      fsScenario.toString(),
+    );
+    expect(result).toEqual(EXPECTED_FS_SCENARIO);
+  });
+});
+
+describe('npm start', () => {
+  it('prints the address of the local server, and the app loads from it', async () => {
+    const server = await startChildServer();
+    try {
+      expect(server.output.join('')).toContain(`本地服务已启动: ${server.url}`);
+      const health = (await (await fetch(new URL('health', server.url))).json()) as { code: number };
+      expect(health.code).toBe(0);
+      const browser = await launchBrowser();
+      try {
+        const page = await (await phoneContext(browser)).newPage();
+        await page.goto(server.url);
+        await page.waitForFunction(() => globalThis.__app !== undefined, undefined, { timeout: 20_000 });
+        expect(await page.locator('h1').textContent()).toBe('Talmeri创作');
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -20,6 +20,7 @@ export const WORKER_LOG_ERROR = '工作环境不能打印UI环境的日志';
 export class DailyLogFile {
   private currentDay: string | null = null;
   private currentPath: string | null = null;
+  private currentTarget: LogTarget | null = null;
   private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly target: () => LogTarget | null) {}
@@ -30,7 +31,8 @@ export class DailyLogFile {
       if (!target) throw new Error(WORKER_LOG_ERROR);
       // The whole date decides the file, so a line a month later never lands in an older file.
       const day = dayKey(time);
-      if (day !== this.currentDay || !this.currentPath) {
+      if (day !== this.currentDay || !this.currentPath || target !== this.currentTarget) {
+        this.currentTarget = target;
         const folder = target.logFolder();
         await target.fs.mkdir(folder, { recursive: true });
         this.currentPath = joinPath(folder, logFileName(time));

@@ -1,0 +1,108 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { SettingsStore } from '../data/settings-store';
+import { createNodePlatform, type NodePlatformOptions } from '../platform/node';
+import { MemoryPreferences } from '../platform/prefs';
+import {
+  AppDirectories,
+  cacheSizeText,
+  copyFileIntoFolder,
+  ensureResourceDir,
+  initAppDirectories,
+  logFileFor,
+  materialFolder,
+  readStoreLocation,
+  setStoreLocation,
+  tempFile,
+} from './directories';
+
+function platform(directories?: NodePlatformOptions['directories']) {
+  return createNodePlatform({ root: mkdtempSync(join(tmpdir(), 'talmeri-dirs-')), directories });
+}
+
+async function resolved(p = platform()): Promise<AppDirectories> {
+  const dirs = new AppDirectories();
+  await initAppDirectories(p, dirs);
+  await dirs.backupMigration;
+  return dirs;
+}
+
+describe('app directories', () => {
+  it('resolves the three base directories and the paths built on them', async () => {
+    const dirs = await resolved();
+    expect([dirs.support, dirs.temporary, dirs.storage]).toEqual(['/support', '/cache', '/storage']);
+    expect(logFileFor('spelling.log', dirs)).toBe('/support/log/spelling.log');
+    expect(tempFile('a.tmp', dirs)).toBe('/cache/a.tmp');
+    expect(materialFolder(42, dirs)).toBe('/storage/assets/42');
+    expect(() => dirs.set('support', '/x')).toThrow(/只能设置一次/);
+  });
+
+  it('fails the start without a support or cache directory', async () => {
+    await expect(initAppDirectories(platform({ support: null }), new AppDirectories())).rejects.toThrow('Unable to get application support directory');
+    await expect(initAppDirectories(platform({ cache: null }), new AppDirectories())).rejects.toThrow('Unable to get temporary directory');
+  });
+
+  it('puts the storage directory beside the program when the platform has none', async () => {
+    const dirs = await resolved(platform({ storage: null }));
+    expect(dirs.storage).toBe('/program/documents');
+  });
+
+  it('moves old backups into the snapshot folder and deletes the old folder', async () => {
+    const p = platform();
+    await p.fs.mkdir('/support/write/backup', { recursive: true });
+    await p.fs.writeFile('/support/write/backup/a.bak', 'A');
+    await p.fs.writeFile('/support/write/backup/b.bak.gz', 'B');
+    await resolved(p);
+    expect((await p.fs.list('/storage/快照')).map((e) => e.name)).toEqual(['a.bak', 'b.bak.gz']);
+    expect(await p.fs.readText('/storage/快照/a.bak')).toBe('A');
+    expect(await p.fs.exists('/support/write/backup')).toBe(false);
+  });
+
+  it('creates nothing when there is no old backup folder', async () => {
+    const p = platform();
+    await resolved(p);
+    expect(await p.fs.exists('/storage/快照')).toBe(false);
+  });
+
+  it('creates resource folders on request and copies a file in under its own name', async () => {
+    const p = platform();
+    const dirs = await resolved(p);
+    const fonts = await ensureResourceDir(p.fs, 'appFont', dirs);
+    expect(fonts).toBe('/support/app/font');
+    await p.fs.mkdir('/cache/x/y', { recursive: true });
+    await p.fs.writeFile('/cache/x/y/c.ttf', 'font');
+    expect(await copyFileIntoFolder(p.fs, fonts, '/cache/x/y/c.ttf')).toBe(true);
+    expect(await p.fs.readText('/support/app/font/c.ttf')).toBe('font');
+  });
+
+  it('sums the cache and the logs as a readable size', async () => {
+    const p = platform();
+    const dirs = await resolved(p);
+    await p.fs.mkdir('/cache/sub', { recursive: true });
+    await p.fs.writeFile('/cache/sub/a', new Uint8Array(1024));
+    await p.fs.mkdir('/support/log', { recursive: true });
+    await p.fs.writeFile('/support/log/l.log', new Uint8Array(512));
+    expect(await cacheSizeText(p.fs, dirs)).toBe('1.50KB');
+  });
+});
+
+describe('the storage location', () => {
+  it.each(['{}', 'not json', '[1,2]', '{"dirPath":1,"display":"x"}'])('reads %j as no location', async (text) => {
+    const settings = new SettingsStore();
+    await settings.open(new MemoryPreferences());
+    await settings.setString('StoreLocation', text);
+    expect(readStoreLocation(settings)).toBeNull();
+  });
+
+  it('creates the chosen folder and keeps the record', async () => {
+    const p = platform();
+    const settings = new SettingsStore();
+    await settings.open(new MemoryPreferences());
+    const location = { dirPath: '/storage/存稿', display: '根目录/Android/data/app.talmeri.writer/files/存稿' };
+    await setStoreLocation(settings, p.fs, location);
+    expect(await p.fs.exists('/storage/存稿')).toBe(true);
+    expect(readStoreLocation(settings)).toEqual(location);
+  });
+});
