@@ -12,13 +12,10 @@ interface AppHandle {
   info: { deviceId: string };
 }
 
-declare global {
-  var __app: AppHandle | undefined;
-}
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(baseUrl());
-  await page.waitForFunction(() => globalThis.__app !== undefined, undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => (globalThis as unknown as { __app?: unknown }).__app !== undefined, undefined, { timeout: 20_000 });
 }
 
 describe('the app on a phone', () => {
@@ -41,7 +38,7 @@ describe('the app on a phone', () => {
 
   it('starts and its worker answers SQL', async () => {
     const version = await page.evaluate(async () => {
-      const db = await globalThis.__app!.sql.open('probe.db');
+      const db = await (globalThis as unknown as { __app: AppHandle }).__app.sql.open('probe.db');
       const rows = await db.query('select sqlite_version() as v');
       return rows[0]!.v as string;
     });
@@ -52,7 +49,7 @@ describe('the app on a phone', () => {
 
   it('keeps settings, files and database rows across a reload', async () => {
     const deviceId = await page.evaluate(async () => {
-      const app = globalThis.__app!;
+      const app = (globalThis as unknown as { __app: AppHandle }).__app;
       await app.settings.setString('ReloadProbe', '保存的值');
       await app.platform.fs.mkdir('/support/probe', { recursive: true });
       await app.platform.fs.writeFile('/support/probe/note.txt', '第一章 文件内容');
@@ -64,10 +61,10 @@ describe('the app on a phone', () => {
     expect(deviceId).toMatch(/^[0-9a-f]{32}$/);
 
     await page.reload();
-    await page.waitForFunction(() => globalThis.__app !== undefined, undefined, { timeout: 20_000 });
+    await page.waitForFunction(() => (globalThis as unknown as { __app?: unknown }).__app !== undefined, undefined, { timeout: 20_000 });
 
     const after = await page.evaluate(async () => {
-      const app = globalThis.__app!;
+      const app = (globalThis as unknown as { __app: AppHandle }).__app;
       const db = await app.sql.open('persist.db');
       const rows = await db.query('select text from t');
       return {
@@ -85,7 +82,7 @@ describe('the app on a phone', () => {
     const result = await page.evaluate(
       async (source) => {
         const scenario = new Function(`return (${source})`)() as (fs: AppFs) => Promise<unknown>;
-        return scenario(globalThis.__app!.platform.fs as unknown as AppFs);
+        return scenario((globalThis as unknown as { __app: AppHandle }).__app.platform.fs as unknown as AppFs);
       },
       fsScenario.toString(),
     );
@@ -104,7 +101,7 @@ describe('npm start', () => {
       try {
         const page = await (await phoneContext(browser)).newPage();
         await page.goto(server.url);
-        await page.waitForFunction(() => globalThis.__app !== undefined, undefined, { timeout: 20_000 });
+        await page.waitForFunction(() => (globalThis as unknown as { __app?: unknown }).__app !== undefined, undefined, { timeout: 20_000 });
         expect(await page.locator('h1').textContent()).toBe('Talmeri创作');
       } finally {
         await browser.close();

@@ -1,0 +1,86 @@
+// Runs after every change of an open chapter or outline body: reads what was typed aloud at once and
+// marks element names typed into the text.
+
+import { settingsStore } from '../../data/settings-store';
+import type { EditingValue, TextSelection } from './editing-value';
+
+export const WRITE_ELEMENT_MODE = 'WriteElementMode';
+export const WRITE_ELEMENT_MODE_DEFAULT = 3;
+
+/** Element names are marked while this is above 0; the value goes on to the mark writer. */
+export function writeElementMode(): number {
+  return settingsStore().getInt(WRITE_ELEMENT_MODE, WRITE_ELEMENT_MODE_DEFAULT);
+}
+
+const SENTENCE_END = /[，。？！、,.?!…]/;
+const WINDOW_REACH = 9;
+
+export interface InstantReader {
+  mode: 'sentence' | 'word';
+  /** The reader's own punctuation list. */
+  punctuation: readonly string[];
+  speak(text: string): void;
+}
+
+/** The mark writer of the element subsystem: the window with names marked, and the new caret in it. */
+export type MarkElementNames = (windowText: string, caret: number) => { text: string; caret: number } | null;
+
+export interface AfterEditContext {
+  /** Set while the text view suspends automatic changes. */
+  suspended: boolean;
+  /** The setting "WriteElementMode". */
+  elementMode: number;
+  instantReader: InstantReader | null;
+  markElementNames: MarkElementNames;
+}
+
+/** What the instant reader speaks for an insertion at [s, e) of `text`, or null. */
+export function instantReadText(reader: InstantReader, text: string, s: number, e: number): string | null {
+  const inserted = text.slice(s, e);
+  if (reader.mode === 'word') {
+    if (inserted.length === 1 && reader.punctuation.includes(inserted)) return null;
+    return inserted;
+  }
+  const found = SENTENCE_END.exec(inserted);
+  if (!found) return null;
+  let from = s;
+  while (from > 0 && !reader.punctuation.includes(text[from - 1]!)) from--;
+  return text.slice(from, s + found.index + 1);
+}
+
+/**
+ * The hook itself. Returns the value the text view applies as a keyboard change (names marked, caret
+ * collapsed), or null when nothing changes.
+ */
+export function afterUserEdit(
+  oldSelection: TextSelection,
+  newValue: EditingValue,
+  typedByAuthor: boolean,
+  context: AfterEditContext,
+): EditingValue | null {
+  const s = oldSelection.start;
+  const e = newValue.selection.end;
+  const text = newValue.text;
+  if (s < 0 || s >= e || e > text.length) return null;
+  const first = text[s];
+  if (first === '«' || first === '‼') return null;
+
+  if (typedByAuthor && context.instantReader) {
+    const spoken = instantReadText(context.instantReader, text, s, e);
+    if (spoken) context.instantReader.speak(spoken);
+  }
+
+  if (context.suspended || context.elementMode <= 0) return null;
+
+  let windowStart = s;
+  while (windowStart > 0 && s - windowStart < WINDOW_REACH && text[windowStart - 1] !== '‼') windowStart--;
+  let windowEnd = e;
+  while (windowEnd < text.length && windowEnd - e < WINDOW_REACH && text[windowEnd] !== '\n' && text[windowEnd] !== '«') windowEnd++;
+  const opening = text.indexOf('«', s);
+  if (opening !== -1 && opening < windowEnd) return null;
+
+  const result = context.markElementNames(text.slice(windowStart, windowEnd), e - windowStart);
+  if (!result) return null;
+  const caret = windowStart + result.caret;
+  return { text: text.slice(0, windowStart) + result.text + text.slice(windowEnd), selection: { start: caret, end: caret } };
+}

@@ -1,0 +1,62 @@
+// Element names in marked text: role marks «角»name‼, and the matcher that counts how often a chapter
+// names an element for the mention index. Names inside any marked stretch are not counted.
+
+import type { EBook, EChapter, ElementNameSource } from '../../elements/mention-index-rows';
+import { ROLE_STYLE } from './mark-rule';
+
+export const ROLE_LIST_SEPARATOR = '、';
+
+export function roleMark(name: string): string {
+  return `«${ROLE_STYLE}»${name}‼`;
+}
+
+/** A role list text ("甲、乙") written as role marks joined the same way. */
+export function roleMarks(roleList: string): string {
+  if (roleList === '') return '';
+  return roleList.split(ROLE_LIST_SEPARATOR).map(roleMark).join(ROLE_LIST_SEPARATOR);
+}
+
+export function escapePattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+}
+
+export class ElementMarkParser {
+  static readonly typeName = 'ElementMarkParser';
+
+  readonly names: readonly string[];
+  private readonly pattern: RegExp;
+  private readonly table = new Map<string, { eid: number; count: number }>();
+
+  /** `rows` are the element's names, longest first, as the mention index gives them. */
+  constructor(
+    readonly bookId: number,
+    readonly elementId: number,
+    rows: readonly Pick<EBook, 'eid' | 'name'>[],
+  ) {
+    const names = rows.map((row) => row.name).filter((name) => name !== '');
+    this.names = names;
+    // Marked stretches come first so that a name inside a mark is consumed with the mark; longer
+    // names come before the shorter names they begin with.
+    this.pattern = new RegExp(['«[^‼]+‼', ...names.map(escapePattern)].join('|'), 'g');
+    for (const row of rows) if (row.name !== '' && !this.table.has(row.name)) this.table.set(row.name, { eid: row.eid, count: 0 });
+  }
+
+  static async load(source: ElementNameSource, bookId: number, elementId: number): Promise<ElementMarkParser> {
+    return new ElementMarkParser(bookId, elementId, await source.namesOfElement(elementId));
+  }
+
+  /** Appends one row per name that the text mentions at least once. */
+  scan(chapterId: number, text: string, out: EChapter[]): void {
+    if (text === '' || this.names.length === 0) return;
+    for (const match of text.matchAll(this.pattern)) {
+      if (match[0].startsWith('«')) continue;
+      const entry = this.table.get(match[0]);
+      if (entry) entry.count += 1;
+    }
+    for (const [name, entry] of this.table) {
+      if (entry.count < 1) continue;
+      out.push({ bid: this.bookId, eid: entry.eid, cid: chapterId, name, count: entry.count });
+      entry.count = 0;
+    }
+  }
+}

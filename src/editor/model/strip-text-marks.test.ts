@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { normaliseSpans } from './normalise-spans';
+import { sanitiseStoredText } from './sanitise-stored-text';
+import { countTextChars, stripTextMarks } from './strip-text-marks';
+
+describe('stripTextMarks', () => {
+  it.each([
+    ['«粗»强调‼的话', '强调的话'],
+    ['他看见了«角»林远‼。', '他看见了林远。'],
+    ['\u200B第一卷\n\u2060　　正文 two words\n', '第一卷\n　　正文 two words\n'],
+    ['«粗 斜 #FF45D193»彩色‼ 与 «绿»绿色‼', '彩色 与 绿色'],
+    ['没有标记的文字', '没有标记的文字'],
+    // An opening without a closing is still removed; a lone "«" is text.
+    ['«粗»未闭合', '未闭合'],
+    ['a « b', 'a « b'],
+  ])('strips %j to %j', (text, plain) => {
+    expect(stripTextMarks(text)).toBe(plain);
+  });
+});
+
+describe('countTextChars', () => {
+  it.each([
+    ['blanks, breaks, kind marks and an empty role mark', ' \n\u200B\u200C\u200D\u200E\u2060　\t«角»‼\r\n', 0],
+    ['a role mark around a two-character name', '«角»林远‼', 2],
+    ['Chinese with full-width indentation', '　　他说：“走吧。”', 8],
+    ['latin words without their blank', 'hello world', 10],
+    ['a styled span with several style words', '«粗 斜 线»abc‼d', 4],
+    ['a surrogate pair counts as two units', '𠮷', 2],
+  ])('%s', (_, text, count) => {
+    expect(countTextChars(text)).toBe(count);
+  });
+});
+
+describe('normaliseSpans', () => {
+  it.each([
+    ['a text without spans is unchanged', 'plain\n\u200Bline', 'plain\n\u200Bline'],
+    ['a span on one line is unchanged', 'x«粗»ab‼y', 'x«粗»ab‼y'],
+    ['a bold span over a line break and a kind mark', '«粗»a\n\u200Bb‼', '«粗»a‼\n\u200B«粗»b‼'],
+    ['two breaks in one span', '«斜»a\nb\nc‼', '«斜»a‼\n«斜»b‼\n«斜»c‼'],
+    ['a span that begins with a line break leaves no empty span', 'x«粗»\nab‼', 'x\n«粗»ab‼'],
+    ['a span that ends with a line break leaves no empty span', '«粗»ab\n‼y', '«粗»ab‼\ny'],
+    ['text around several spans is kept', '甲«粗»乙‼丙«角»丁\n戊‼己', '甲«粗»乙‼丙«角»丁‼\n«角»戊‼己'],
+  ])('%s', (_, text, normalised) => {
+    expect(normaliseSpans(text)).toBe(normalised);
+  });
+
+  it('keeps empty spans when nothing was split', () => {
+    expect(normaliseSpans('«粗»‼ «斜»a‼')).toBe('«粗»‼ «斜»a‼');
+  });
+});
+
+describe('sanitiseStoredText', () => {
+  it.each([
+    ['a run of 99 blanks survives', 'a' + ' '.repeat(99) + 'b', 'a' + ' '.repeat(99) + 'b'],
+    ['a run of 100 blanks is removed', 'a' + ' '.repeat(100) + 'b', 'ab'],
+    ['mixed half- and full-width runs count together', 'a' + ' 　'.repeat(60) + 'b', 'ab'],
+    ['a run of 1050 leaves its remainder of 50', 'a' + ' '.repeat(1050) + 'b', 'a' + ' '.repeat(50) + 'b'],
+    ['line separators are removed', 'a\u2028b\u2028', 'ab'],
+  ])('%s', (_, text, clean) => {
+    expect(sanitiseStoredText(text)).toBe(clean);
+  });
+});
