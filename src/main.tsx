@@ -8,7 +8,7 @@ import { createBrowserPlatform, spawnAppWorker } from './platform/browser';
 const root = createRoot(document.getElementById('root')!);
 const platform = createBrowserPlatform();
 
-bootFoundation(platform, () => spawnAppWorker('work-1').sql).then(
+bootFoundation(platform, spawnAppWorker).then(
   (app) => {
     // A handle for the browser tests and for looking around in the developer console.
     (globalThis as { __app?: unknown }).__app = app;

@@ -5,6 +5,7 @@ import type { Connectivity } from './connectivity';
 import type { DeviceInfoSource } from './device-info';
 import type { PlatformDirectories } from './directories';
 import type { AppFs } from './files';
+import type { PlatformNotifications } from './notifications';
 import type { PlatformPreferences } from './prefs';
 
 export interface Platform {
@@ -13,4 +14,5 @@ export interface Platform {
   directories: PlatformDirectories;
   device: DeviceInfoSource;
   connectivity: Connectivity;
+  notifications: PlatformNotifications;
 }

@@ -10,6 +10,21 @@ export interface Endpoint {
   close(): void;
 }
 
+/**
+ * The failure an endpoint reports when the other side has ended (a worker's exit, a closed port)
+ * rather than failed; `exitData` is what the platform told about the end, such as an exit code.
+ */
+export class EndpointClosedError extends Error {
+  static readonly typeName = 'EndpointClosedError';
+  constructor(
+    message: string,
+    readonly exitData?: unknown,
+  ) {
+    super(message);
+    this.name = 'EndpointClosedError';
+  }
+}
+
 /** Starts the background worker isolate and answers the UI side's end of its port. */
 export interface WorkerSpawner {
   spawn(name: string): Endpoint;

@@ -5,6 +5,7 @@ import type { Platform } from '../platform';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserDeviceInfo } from './device-info';
 import { OpfsAppFs } from './files';
+import { BrowserNotifications } from './notifications';
 import { LocalStoragePreferences } from './prefs';
 
 export { spawnAppWorker, workerScopeEndpoint } from './worker-port';
@@ -25,5 +26,6 @@ export function createBrowserPlatform(): Platform {
     directories,
     device: new BrowserDeviceInfo(),
     connectivity: new BrowserConnectivity(),
+    notifications: new BrowserNotifications(),
   };
 }

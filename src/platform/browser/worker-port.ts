@@ -58,3 +58,20 @@ export function workerScopeEndpoint(): { endpoint: Endpoint; sqlPort: Promise<En
   };
   return { endpoint: filtered, sqlPort };
 }
+
+/**
+ * Inside the worker: hands every uncaught error and unhandled rejection to the listener instead of
+ * the page's error event, so the page hears of it from the listener alone.
+ */
+export function catchUncaughtErrors(listener: (error: unknown) => void): void {
+  const scope = globalThis as unknown as EventTarget;
+  scope.addEventListener('error', (event) => {
+    event.preventDefault();
+    const failure = event as ErrorEvent;
+    listener(failure.error ?? failure.message);
+  });
+  scope.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    listener((event as PromiseRejectionEvent).reason);
+  });
+}

@@ -6,6 +6,7 @@ import type { Platform } from '../platform';
 import { NodeConnectivity } from './connectivity';
 import { NodeDeviceInfo, type NodeDeviceOptions } from './device-info';
 import { NodeAppFs } from './files';
+import { RecordingNotifications } from './notifications';
 import { JsonFilePreferences } from './prefs';
 import { NodeSqlOpener } from './sql';
 
@@ -14,6 +15,7 @@ export { JsonFilePreferences } from './prefs';
 export { NodeSqlOpener, openNodeConnection } from './sql';
 export { NodeConnectivity } from './connectivity';
 export { NodeDeviceInfo } from './device-info';
+export { RecordingNotifications } from './notifications';
 export { endpointPair, NodeWorkerSpawner, parentEndpoint, portEndpoint, workerEndpoint } from './worker-port';
 
 export interface NodePlatformOptions {
@@ -26,6 +28,7 @@ export interface NodePlatformOptions {
 
 export interface NodePlatform extends Platform {
   connectivity: NodeConnectivity;
+  notifications: RecordingNotifications;
   sql: NodeSqlOpener;
   root: string;
 }
@@ -48,6 +51,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     directories,
     device: new NodeDeviceInfo(options.device),
     connectivity: new NodeConnectivity(),
+    notifications: new RecordingNotifications(),
     sql: new NodeSqlOpener(join(options.root, 'databases')),
   };
 }

@@ -1,7 +1,7 @@
 // Ports in Node: worker_threads Workers, the worker's parentPort, and MessagePorts.
 
 import { MessageChannel, parentPort, Worker, type MessagePort, type Transferable as NodeTransferable } from 'node:worker_threads';
-import { ListenerSet, type Endpoint, type WorkerSpawner } from '../worker-port';
+import { EndpointClosedError, ListenerSet, type Endpoint, type WorkerSpawner } from '../worker-port';
 
 interface EmitterPort {
   postMessage(message: unknown, transfer?: readonly NodeTransferable[]): void;
@@ -16,7 +16,7 @@ export function portEndpoint(port: MessagePort | EmitterPort, close?: () => void
   const emitter = port as EmitterPort;
   emitter.on('message', (data) => messages.emit(data));
   emitter.on('messageerror', (error) => failures.emit(error));
-  emitter.on('close', () => failures.emit(new Error('端口已关闭')));
+  emitter.on('close', () => failures.emit(new EndpointClosedError('端口已关闭')));
   return {
     postMessage: (message, transfer) => emitter.postMessage(message, (transfer ?? []) as unknown as NodeTransferable[]),
     onMessage: (listener) => messages.add(listener),
@@ -31,7 +31,7 @@ export function workerEndpoint(worker: Worker): Endpoint {
   worker.on('message', (data: unknown) => messages.emit(data));
   worker.on('messageerror', (error: Error) => failures.emit(error));
   worker.on('error', (error: Error) => failures.emit(error));
-  worker.on('exit', (code: number) => failures.emit(new Error(`工作线程已退出 code:${code}`)));
+  worker.on('exit', (code: number) => failures.emit(new EndpointClosedError(`工作线程已退出 code:${code}`, code)));
   return {
     postMessage: (message, transfer) => worker.postMessage(message, (transfer ?? []) as unknown as NodeTransferable[]),
     onMessage: (listener) => messages.add(listener),
@@ -52,6 +52,10 @@ export function endpointPair(): [Endpoint, Endpoint] {
   return [portEndpoint(port1), portEndpoint(port2)];
 }
 
+// A worker thread does not take the tsx loader from `--import` in its execArgv on Node 20, so a
+// small ES module registers the loader inside the thread and then imports the entry.
+const TS_WORKER_BOOT = new URL('./ts-worker-boot.mjs', import.meta.url);
+
 /**
  * Starts TypeScript worker entries in worker_threads; the tsx loader compiles them on the fly.
  * `workerData` reaches the worker unchanged.
@@ -63,7 +67,16 @@ export class NodeWorkerSpawner implements WorkerSpawner {
   ) {}
 
   spawn(name: string): Endpoint {
-    const worker = new Worker(this.entry, { name, workerData: this.workerData, execArgv: ['--import', 'tsx'] });
+    const worker = new Worker(TS_WORKER_BOOT, { name, workerData: this.workerData, argv: [this.entry.href] });
     return workerEndpoint(worker);
   }
+}
+
+/**
+ * Inside a worker: hands every uncaught exception and unhandled rejection to the listener, which
+ * keeps the thread alive instead of ending it.
+ */
+export function catchUncaughtErrors(listener: (error: unknown) => void): void {
+  process.on('uncaughtException', (error) => listener(error));
+  process.on('unhandledRejection', (reason) => listener(reason));
 }

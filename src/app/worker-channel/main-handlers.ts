@@ -1,0 +1,66 @@
+// The UI isolate's handlers that the worker calls, in the order they are registered. Methods that
+// belong to later subsystems are added with them; until then a call gets the handler's
+// "处理器未找到…方法" text.
+
+import { kvHandlerMethods } from '../../data/settings-kv-handler';
+import type { SettingsStore } from '../../data/settings-store';
+import type { AppInfo } from '../app-info';
+import type { AppDirectories } from '../directories';
+import { logFromWorker } from '../logging';
+import type { NetworkMonitor } from '../network-monitor';
+import { MainHandler, type ArgDecl } from './channel-service';
+import { workStartAnswer } from './work-start';
+
+export interface MainHandlerServices {
+  settings: SettingsStore;
+  dirs: AppDirectories;
+  info: AppInfo;
+  network: NetworkMonitor;
+}
+
+const KV_ARGS: Record<string, readonly ArgDecl[]> = {
+  setString: ['string', 'string'],
+  getString: ['string'],
+  optString: ['string', 'string?', 'bool?'],
+  setInt: ['string', 'int'],
+  getInt: ['string'],
+  optInt: ['string', 'int?', 'bool?'],
+  setBool: ['string', 'bool'],
+  getBool: ['string'],
+  optBool: ['string', 'bool?', 'bool?'],
+  setStringList: ['string', 'list'],
+  getStringList: ['string'],
+  optStringList: ['string', 'list?', 'bool?'],
+  containsKey: ['string'],
+  remove: ['string'],
+  clearAll: [],
+};
+
+function kvHandler(settings: SettingsStore): MainHandler {
+  const handler = new MainHandler('kv');
+  for (const [method, run] of Object.entries(kvHandlerMethods(settings))) {
+    const args = KV_ARGS[method];
+    if (!args) throw new Error(`kv 方法缺少参数说明: ${method}`);
+    handler.serve(method, args, run as (...args: unknown[]) => unknown);
+  }
+  return handler;
+}
+
+function bizHandler(services: MainHandlerServices): MainHandler {
+  return new MainHandler('Biz')
+    .serve('log', ['any', 'any'], (level, text) => logFromWorker(level, text))
+    .serve('onWorkReady', [], () => workStartAnswer(services.settings, services.dirs, services.info))
+    .serve('network.isConnected', [], () => services.network.isNetworkAvailable())
+    .serve('network.isDisconnected', [], () => services.network.isNetworkDisconnected());
+}
+
+export function createMainHandlers(services: MainHandlerServices): MainHandler[] {
+  return [
+    bizHandler(services),
+    new MainHandler('Pusher'),
+    kvHandler(services.settings),
+    new MainHandler('Master'),
+    new MainHandler('Devices'),
+    new MainHandler('WriterDocumentTypeDao'),
+  ];
+}

@@ -1,0 +1,48 @@
+// The executors the worker registers, in the order it registers them. Their methods come with the
+// subsystems that own them; until then a call gets the executor's "未找到…方法" text.
+
+import { WorkerExecutor } from './channel-service';
+
+/** General jobs: the worker's writer database and the clean-up after a data migration. */
+export class WorkExecutor extends WorkerExecutor {
+  static override readonly typeName: string = 'WorkExecutor';
+  constructor() {
+    super('Work');
+  }
+}
+
+/** The sync service. */
+export class SyncExecutor extends WorkerExecutor {
+  static override readonly typeName: string = 'SyncExecutor';
+  constructor() {
+    super('sync');
+  }
+}
+
+/** Account hooks: sign-in, sign-out, an invalid token. */
+export class MasterExecutor extends WorkerExecutor {
+  static override readonly typeName: string = 'MasterExecutor';
+  constructor() {
+    super('MasterExecutor');
+  }
+}
+
+/** Import of books and chapters from files. */
+export class BookImportAction extends WorkerExecutor {
+  static override readonly typeName: string = 'BookImportAction';
+  constructor() {
+    super('BookImportAction');
+  }
+}
+
+/** The element mention index. */
+export class CreationSupervisorWorker extends WorkerExecutor {
+  static override readonly typeName: string = 'CreationSupervisorWorker';
+  constructor() {
+    super('CreationSupervisorWorker');
+  }
+}
+
+export function workerExecutors(): WorkerExecutor[] {
+  return [new WorkExecutor(), new SyncExecutor(), new MasterExecutor(), new BookImportAction(), new CreationSupervisorWorker()];
+}
