@@ -2,18 +2,22 @@
 // tests. Only development and test builds contain it. `?section=<name>` shows one section alone.
 
 import { createRoot } from 'react-dom/client';
+import { OverlayHost } from '../ui/overlay/overlay-host';
 import { sections } from './sections';
 
 const wanted = new URLSearchParams(location.search).get('section');
 const shown = wanted ? sections.filter((s) => s.name === wanted) : sections;
 
 createRoot(document.getElementById('root')!).render(
-  <main className="gallery">
-    {shown.map(({ name, title, Section }) => (
-      <section key={name} data-gallery-section={name}>
-        <h2>{title}</h2>
-        <Section />
-      </section>
-    ))}
-  </main>,
+  <>
+    <main className="gallery">
+      {shown.map(({ name, title, Section }) => (
+        <section key={name} data-gallery-section={name}>
+          <h2>{title}</h2>
+          <Section />
+        </section>
+      ))}
+    </main>
+    <OverlayHost />
+  </>,
 );

@@ -1,0 +1,237 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+
+declare global {
+  var __loadingSeen: boolean | undefined;
+}
+
+const openDialog = '[data-phase="open"] [role="dialog"]';
+
+describe('dialogs, loading, toasts and top messages on a phone', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+
+  const demo = (name: string) => page.locator(`[data-demo="${name}"]`);
+  const result = (name: string) => page.locator(`[data-result="${name}"]`);
+  /** Taps the mask of the topmost dialog near the top of the screen, outside any card. */
+  const tapMask = () => page.touchscreen.tap(200, 40);
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await phoneContext(browser);
+    page = await context.newPage();
+    errors = watchPageErrors(page);
+  });
+
+  beforeEach(async () => {
+    await page.goto(`${baseUrl()}gallery.html?section=dialogs`);
+    await page.locator('[data-overlay-host]').waitFor({ state: 'attached' });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a confirm dialog completes with true and with false', async () => {
+    await demo('confirm').tap();
+    const dialog = page.locator(openDialog);
+    await dialog.waitFor();
+    await page.waitForTimeout(350);
+    await screenshot(page, 'ui-dialogs-confirm');
+    const box = (await dialog.boundingBox())!;
+    expect(Math.round(box.width)).toBe(311);
+    await dialog.getByText('确 定').tap();
+    await expect.poll(() => result('confirm').textContent()).toBe('true');
+
+    await demo('confirm').tap();
+    await page.locator(openDialog).getByText('取 消').tap();
+    await expect.poll(() => result('confirm').textContent()).toBe('false');
+    await expect.poll(() => page.locator('[data-overlay-kind="custom"]').count()).toBe(0);
+  });
+
+  it('a tap on the mask closes a dismissible dialog with none and does nothing to one that may not be dismissed', async () => {
+    await demo('confirm').tap();
+    await page.locator(openDialog).waitFor();
+    await tapMask();
+    await expect.poll(() => result('confirm').textContent()).toBe('none');
+
+    await demo('locked').tap();
+    await page.locator(openDialog).waitFor();
+    await tapMask();
+    await page.waitForTimeout(500);
+    expect(await page.locator(openDialog).count()).toBe(1);
+    expect(await result('locked').textContent()).toBe('…');
+    await screenshot(page, 'ui-dialogs-locked');
+    await page.locator(openDialog).getByText('同意', { exact: true }).tap();
+    await expect.poll(() => result('locked').textContent()).toBe('true');
+  });
+
+  it('shows no loading overlay for a 250 ms action and one for a 500 ms action', async () => {
+    const watch = () =>
+      page.evaluate(() => {
+        globalThis.__loadingSeen = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-overlay-kind="loading"]')) globalThis.__loadingSeen = true;
+        }).observe(document.body, { subtree: true, childList: true });
+      });
+
+    await watch();
+    await demo('loading-250').tap();
+    await expect.poll(() => result('loading-250').textContent()).toBe('true');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => globalThis.__loadingSeen)).toBe(false);
+
+    await watch();
+    await demo('loading-500').tap();
+    await page.locator('[data-overlay-kind="loading"]').waitFor();
+    await screenshot(page, 'ui-dialogs-loading');
+    await expect.poll(() => result('loading-500').textContent()).toBe('true');
+    expect(await page.evaluate(() => globalThis.__loadingSeen)).toBe(true);
+    await expect.poll(() => page.locator('[data-overlay-kind="loading"]').count()).toBe(0);
+  });
+
+  it('a toast disappears after its time', async () => {
+    await demo('toast').tap();
+    const toast = page.locator('[data-overlay-kind="toast"]');
+    await toast.waitFor();
+    const shownAt = Date.now();
+    expect(await toast.textContent()).toBe('已保存到草稿箱');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'ui-dialogs-toast');
+    await page.waitForTimeout(1200);
+    expect(await toast.count()).toBe(1);
+    await toast.waitFor({ state: 'detached', timeout: 3000 });
+    const gone = Date.now() - shownAt;
+    expect(gone).toBeGreaterThanOrEqual(1900);
+    expect(gone).toBeLessThan(2800);
+  });
+
+  it('two top messages stack, and the second moves up when the first has gone', async () => {
+    await demo('top-message').tap();
+    await page.waitForTimeout(1000);
+    await demo('top-message').tap();
+    const messages = page.locator('[data-top-message]');
+    await expect.poll(() => messages.count()).toBe(2);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'ui-dialogs-top-messages');
+    const first = (await messages.nth(0).boundingBox())!;
+    const second = (await messages.nth(1).boundingBox())!;
+    expect(second.y).toBeGreaterThanOrEqual(first.y + first.height + 11);
+    expect(second.y).toBeLessThanOrEqual(first.y + first.height + 13);
+
+    await expect.poll(() => messages.count(), { timeout: 5000 }).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await messages.nth(0).textContent()).toContain('第 2 条');
+    const moved = (await messages.nth(0).boundingBox())!;
+    expect(Math.abs(moved.y - first.y)).toBeLessThan(1);
+    await expect.poll(() => messages.count(), { timeout: 5000 }).toBe(0);
+  });
+
+  it('bottom sheets slide up: choices, actions and text input', async () => {
+    await demo('choice').tap();
+    const sheet = page.locator(openDialog);
+    await sheet.waitFor();
+    await page.waitForTimeout(350);
+    const box = (await sheet.boundingBox())!;
+    expect(Math.round(box.width)).toBe(412);
+    expect(Math.round(box.y + box.height)).toBe(915);
+    await screenshot(page, 'ui-dialogs-choice');
+    await sheet.getByText('按书名').tap();
+    await expect.poll(() => result('choice').textContent()).toBe('按书名');
+
+    await demo('option-list').tap();
+    await page.waitForTimeout(350);
+    await screenshot(page, 'ui-dialogs-option-list');
+    await page.locator(openDialog).getByText('移入回收站').tap();
+    await expect.poll(() => result('option-list').textContent()).toBe('移入回收站');
+
+    await demo('text-input').tap();
+    const input = page.locator(`${openDialog} input`);
+    await input.waitFor();
+    await input.fill('连载中');
+    await page.waitForTimeout(350);
+    await screenshot(page, 'ui-dialogs-text-input');
+    await tapMask();
+    expect(await page.locator(openDialog).count()).toBe(1);
+    await page.locator(openDialog).getByText('完成').tap();
+    await expect.poll(() => result('text-input').textContent()).toBe('连载中');
+  });
+
+  it('a popup menu opens below its anchor and a tip bubble closes on any tap', async () => {
+    await demo('popup-menu').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await demo('popup-menu').tap();
+    const menu = page.locator('[data-popup-menu]');
+    await menu.waitFor();
+    const anchor = (await demo('popup-menu').boundingBox())!;
+    const box = (await menu.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(anchor.y + anchor.height - 1);
+    await page.waitForTimeout(200);
+    await screenshot(page, 'ui-dialogs-popup-menu');
+    await menu.getByText('新建分卷').tap();
+    await expect.poll(() => result('popup-menu').textContent()).toBe('新建分卷');
+    expect(await menu.count()).toBe(0);
+
+    await demo('tip').tap();
+    const tip = page.locator('[role="tooltip"]');
+    await tip.waitFor();
+    await page.waitForTimeout(250);
+    const tipAnchor = (await demo('tip').boundingBox())!;
+    const tipBox = (await tip.boundingBox())!;
+    expect([Math.round(tipBox.x), Math.round(tipBox.y)]).toEqual([Math.round(tipAnchor.x), Math.round(tipAnchor.y)]);
+    await screenshot(page, 'ui-dialogs-tip');
+    await page.touchscreen.tap(300, 100);
+    await tip.waitFor({ state: 'detached' });
+  });
+
+  it('the colour picker composes a colour from its hex field and sliders and keeps its opacity', async () => {
+    await demo('colour-picker').tap();
+    const sheet = page.locator(openDialog);
+    await sheet.getByText('添加对白颜色').waitFor();
+    await page.waitForTimeout(350);
+    await screenshot(page, 'ui-dialogs-colour-picker');
+    const hex = sheet.getByLabel('十六进制颜色');
+    expect(await hex.inputValue()).toBe('2F9165');
+    expect(await sheet.locator('[data-opacity]').textContent()).toBe('80%');
+    await hex.fill('ff0000');
+    await expect.poll(() => hex.inputValue()).toBe('FF0000');
+    expect(await sheet.locator('[data-opacity]').textContent()).toBe('80%');
+
+    // The left end of the opacity slider is fully transparent.
+    const opacity = (await sheet.getByRole('slider', { name: '不透明度' }).boundingBox())!;
+    await page.touchscreen.tap(opacity.x + 1, opacity.y + opacity.height / 2);
+    await expect.poll(() => sheet.locator('[data-opacity]').textContent()).toBe('0%');
+    await page.touchscreen.tap(opacity.x + opacity.width - 1, opacity.y + opacity.height / 2);
+    await expect.poll(() => sheet.locator('[data-opacity]').textContent()).toBe('100%');
+    await sheet.getByText('完成').tap();
+    // A tap on the last pixel picks nearly the maximum, which shows as 100 %.
+    await expect.poll(() => result('colour-picker').textContent()).toMatch(/^rgba\(255, 0, 0, (1|0\.99\d)\)$/);
+  });
+
+  it('the guide dialog closes with true on 知道了, and the side panel slides open from its strip', async () => {
+    await demo('guide').tap();
+    const dialog = page.locator(openDialog);
+    await dialog.waitFor();
+    expect(await dialog.locator('[data-asset]').getAttribute('data-asset')).toBe('assets/anim/guide/contents_panel.json');
+    await page.waitForTimeout(350);
+    await screenshot(page, 'ui-dialogs-guide');
+    await dialog.getByText('知道了').tap();
+    await expect.poll(() => result('guide').textContent()).toBe('true');
+
+    await demo('side-panel').tap();
+    const panel = page.locator('[data-side-panel]');
+    await panel.waitFor();
+    expect(Math.round((await panel.boundingBox())!.x)).toBe(412 - 26);
+    await page.touchscreen.tap(412 - 13, 915 / 2);
+    await expect.poll(() => panel.getAttribute('data-side-panel')).toBe('open');
+    await page.waitForTimeout(350);
+    expect(Math.round((await panel.boundingBox())!.x)).toBe(412 - 240 - 26);
+    await screenshot(page, 'ui-dialogs-side-panel');
+  });
+
+  it('has no page errors', () => {
+    expect(errors).toEqual([]);
+  });
+});

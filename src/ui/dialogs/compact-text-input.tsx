@@ -1,0 +1,71 @@
+// The app's compact text input of input dialogs and target settings: one line, or several lines
+// between minLines and maxLines, with an optional length limit.
+
+import { forwardRef, type HTMLAttributes } from 'react';
+import styles from './compact-text-input.module.css';
+
+/** A change of the text, given the previous text; formatters run in order on every edit. */
+export type InputFormatter = (next: string, previous: string) => string;
+
+export interface CompactTextInputProps {
+  value: string;
+  onChange: (text: string) => void;
+  hint?: string;
+  maxLength?: number | null;
+  minLines?: number;
+  maxLines?: number;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  formatters?: readonly InputFormatter[];
+  onSubmit?: () => void;
+}
+
+/** Cuts the text to the limit by characters, so that no surrogate pair is split. */
+export function limitLength(text: string, maxLength: number | null | undefined): string {
+  if (maxLength == null || maxLength <= 0) return text;
+  const chars = Array.from(text);
+  return chars.length > maxLength ? chars.slice(0, maxLength).join('') : text;
+}
+
+export const CompactTextInput = forwardRef<HTMLInputElement & HTMLTextAreaElement, CompactTextInputProps>(function CompactTextInput(props, ref) {
+  const { value, onChange, hint, maxLength, minLines = 1, maxLines = 1, inputMode, formatters = [], onSubmit } = props;
+  const change = (raw: string) => {
+    const formatted = formatters.reduce((text, format) => format(text, value), raw);
+    onChange(limitLength(formatted, maxLength));
+  };
+  const counter = maxLength != null && maxLength > 0 ? <div className={styles.counter}>{`${Array.from(value).length}/${maxLength}`}</div> : null;
+  if (maxLines > 1) {
+    return (
+      <>
+        <textarea
+          ref={ref}
+          className={styles.input}
+          value={value}
+          placeholder={hint}
+          rows={Math.max(1, minLines)}
+          style={{ maxHeight: `calc(${maxLines} * 1.4em + 22px)` }}
+          inputMode={inputMode}
+          onChange={(e) => change(e.target.value)}
+        />
+        {counter}
+      </>
+    );
+  }
+  return (
+    <>
+      <input
+        ref={ref}
+        className={styles.input}
+        type="text"
+        value={value}
+        placeholder={hint}
+        inputMode={inputMode}
+        enterKeyHint="done"
+        onChange={(e) => change(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) onSubmit?.();
+        }}
+      />
+      {counter}
+    </>
+  );
+});

@@ -1,0 +1,158 @@
+// The base of every dialog: how it shows itself (in the app-wide overlay, tagged by its class name,
+// or as a route of the root navigator), how its card looks, and how it closes with a result.
+
+import { createContext, useContext, type ReactNode } from 'react';
+import { appOverlay } from '../overlay/app-overlay';
+import type { OverlayKind } from '../overlay/overlay-store';
+import { notifyDialogCovers } from '../overlay/dialog-cover';
+import {
+  maskColorOf,
+  resolveDialogOptions,
+  routeTransitionFor,
+  type Alignment,
+  type BoxDecoration,
+  type CornerRadii,
+  type DialogBoxOptions,
+  type DialogTheme,
+  type ResolvedDialogOptions,
+} from './dialog-layout';
+
+/** The delay after a close of a route-mode dialog before its `then` runs, and before first focus. */
+export const DIALOG_DELAY_MS = 300;
+
+export abstract class DialogBox<R> {
+  static readonly typeName: string = 'DialogBox';
+
+  readonly options: ResolvedDialogOptions;
+  private entryId: number | null = null;
+
+  constructor(options: DialogBoxOptions = {}) {
+    this.options = resolveDialogOptions(options);
+  }
+
+  /** The overlay tag: the name of the concrete dialog class. */
+  get tag(): string {
+    return (this.constructor as typeof DialogBox).typeName;
+  }
+
+  /** The dialog's content; it closes the dialog through `useDialog()`. */
+  abstract buildContent(): ReactNode;
+
+  /** Whether a close value is of the dialog's declared result type; `showDialogForResult` checks it. */
+  isResult(_value: unknown): _value is R {
+    return true;
+  }
+
+  /** @internal the overlay entry that draws this dialog. */
+  attach(entryId: number): void {
+    this.entryId = entryId;
+  }
+
+  /** @internal */
+  get attachedEntry(): number | null {
+    return this.entryId;
+  }
+
+  get isShowing(): boolean {
+    return this.entryId !== null && appOverlay.isOpen(this.entryId);
+  }
+}
+
+/** The named options of `StyledDialogBox`; only dialogs built on `DialogBox` itself set a minimum width. */
+export interface StyledDialogOptions {
+  theme?: DialogTheme | null;
+  maskColor?: string | null;
+  alignment?: Alignment;
+  width?: number | null;
+  height?: number | null;
+  cornerRadius?: CornerRadii;
+  dismissible?: boolean;
+  overlayMode?: boolean;
+  primaryBackground?: boolean;
+  selfScrolling?: boolean;
+  decoration?: BoxDecoration | null;
+}
+
+/** The one base that every dialog kind derives from. */
+export abstract class StyledDialogBox<R> extends DialogBox<R> {
+  static override readonly typeName: string = 'StyledDialogBox';
+
+  constructor(options: StyledDialogOptions = {}) {
+    super(options);
+  }
+}
+
+/** What the content of a dialog uses to close it. */
+export interface DialogHandle<R = unknown> {
+  readonly dialog: DialogBox<R>;
+  /** Closes the dialog with the result; `then` runs after the close. */
+  closeSheetWithResult(result?: R, then?: () => void): void;
+  /** Names the field that gets the focus once the dialog has opened. */
+  setFocusTarget(element: HTMLElement | null): void;
+}
+
+export const DialogContext = createContext<DialogHandle | null>(null);
+
+export function useDialog<R = unknown>(): DialogHandle<R> {
+  const handle = useContext(DialogContext);
+  if (!handle) throw new Error('useDialog() outside a dialog');
+  return handle as DialogHandle<R>;
+}
+
+/** Shows the dialog; completes with its close result, or none when it was dismissed. */
+export function showDialogBox<R>(dialog: DialogBox<R>): Promise<R | undefined> {
+  const o = dialog.options;
+  const common = {
+    tag: dialog.tag,
+    alignment: o.alignment,
+    maskColor: maskColorOf(o),
+    maskDismiss: o.dismissible,
+    back: o.dismissible ? ('normal' as const) : ('block' as const),
+    transition: routeTransitionFor(o.alignment),
+    openDuration: o.openDuration,
+    content: dialog,
+  };
+  if (o.overlayMode) {
+    // Floating overlays of the app are hidden while a dialog covers the screen.
+    notifyDialogCovers(true);
+    const handle = appOverlay.open<R>({ ...common, kind: 'custom', onDismiss: () => notifyDialogCovers(false) });
+    dialog.attach(handle.id);
+    return handle.result;
+  }
+  const handle = appOverlay.open<R>({ ...common, kind: 'route' });
+  dialog.attach(handle.id);
+  return handle.result;
+}
+
+/** `showDialogBox` for dialogs that answer a truth value; a missing result is false. */
+export async function showDialogForBool(dialog: DialogBox<boolean>): Promise<boolean> {
+  return (await showDialogBox(dialog)) ?? false;
+}
+
+/** `showDialogBox` that checks the result against the dialog's result type. */
+export async function showDialogForResult<R>(dialog: DialogBox<R>): Promise<R | undefined> {
+  const result = await showDialogBox(dialog);
+  if (result === undefined || result === null || dialog.isResult(result)) return result;
+  throw new TypeError(`${dialog.tag}: unexpected result ${String(result)}`);
+}
+
+/**
+ * Closes the dialog with the result. `then` runs after the close: at once for an overlay dialog,
+ * 300 ms later for a route. A dialog that is already closed is left alone, so a second tap on its
+ * button cannot close what lies below it.
+ */
+export function closeDialogHandle<R>(dialog: DialogBox<R>, result?: R, then?: () => void): void {
+  if (!dialog.isShowing) return;
+  if (dialog.options.overlayMode) {
+    appOverlay.close(dialog.attachedEntry!, result);
+    then?.();
+    return;
+  }
+  appOverlay.popTopRoute(result);
+  if (then) setTimeout(then, DIALOG_DELAY_MS);
+}
+
+/** Closes the topmost overlay of the kind with the tag (any tag when none is given). */
+export function dismissDialogByTag(kind: OverlayKind, tag?: string | null, result?: unknown): Promise<void> {
+  return appOverlay.dismissByTag(kind, tag, result);
+}

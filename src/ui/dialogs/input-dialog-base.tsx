@@ -1,0 +1,67 @@
+// The base of the input sheets: a title row between a cancel and a confirm button over the input.
+
+import type { ReactNode } from 'react';
+import { StyledDialogBox, useDialog } from './dialog-box';
+import { Alignments, radiusTop, type DialogTheme, type EdgeInsets } from './dialog-layout';
+import { dialogStyles as styles } from './dialog-parts';
+
+export const INPUT_CANCEL_TEXT = '取消';
+export const INPUT_CONFIRM_TEXT = '完成';
+
+export interface InputDialogBaseFields {
+  title: string;
+  /** Default "取消". */
+  cancelText?: string;
+  /** Default "完成". */
+  confirmText?: string;
+  titleAlign?: 'left' | 'center' | 'right';
+  contentPadding?: EdgeInsets;
+  dismissible?: boolean;
+  primaryBackground?: boolean;
+  maskColor?: string | null;
+  theme?: DialogTheme | null;
+}
+
+export abstract class InputDialogBase<R> extends StyledDialogBox<R> {
+  static override readonly typeName: string = 'InputDialogBase';
+
+  constructor(readonly base: InputDialogBaseFields) {
+    super({
+      alignment: Alignments.bottomCenter,
+      cornerRadius: radiusTop(12),
+      overlayMode: false,
+      selfScrolling: false,
+      dismissible: base.dismissible ?? true,
+      primaryBackground: base.primaryBackground ?? false,
+      maskColor: base.maskColor,
+      theme: base.theme,
+    });
+  }
+}
+
+/**
+ * The frame every input sheet draws around its input. Cancel closes without a result; confirm runs
+ * the input's own confirm step, which closes the sheet with its result.
+ */
+export function InputSheetFrame({ base, onConfirm, canConfirm = true, children }: { base: InputDialogBaseFields; onConfirm: () => void; canConfirm?: boolean; children: ReactNode }) {
+  const handle = useDialog();
+  const padding = base.contentPadding;
+  return (
+    <div className={styles.column}>
+      <div className={styles.inputHeader}>
+        <button type="button" className={styles.headerButton} onClick={() => handle.closeSheetWithResult(undefined)}>
+          {base.cancelText ?? INPUT_CANCEL_TEXT}
+        </button>
+        <h2 className={styles.inputTitle} style={{ textAlign: base.titleAlign ?? 'center' }}>
+          {base.title}
+        </h2>
+        <button type="button" className={styles.headerConfirm} disabled={!canConfirm} onClick={onConfirm}>
+          {base.confirmText ?? INPUT_CONFIRM_TEXT}
+        </button>
+      </div>
+      <div className={styles.inputBody} style={padding ? { padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` } : undefined}>
+        {children}
+      </div>
+    </div>
+  );
+}

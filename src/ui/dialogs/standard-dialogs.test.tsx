@@ -1,0 +1,211 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appOverlay, appToasts } from '../overlay/app-overlay';
+import { setDialogCoverTracker } from '../overlay/dialog-cover';
+import { OverlayHost } from '../overlay/overlay-host';
+import { ChoiceDialog } from './choice-dialog';
+import { askConfirm, ConfirmDialog, showConfirmDialog } from './confirm-dialog';
+import { closeDialogHandle, showDialogBox, showDialogForBool } from './dialog-box';
+import { setOnlineCheck, showDialogIfOnline } from './dialog-if-online';
+import { MessageDialog, showMessageDialog } from './message-dialog';
+import { OptionListDialog } from './option-list-dialog';
+import { showRenameDialog } from './rename-dialog';
+import { showTextInputDialog } from './text-input-dialog';
+
+const mask = () => [...document.querySelectorAll('[data-phase="open"] > [data-overlay-mask]')].at(-1)!;
+const openDialogs = () => document.querySelectorAll('[data-phase="open"] [role="dialog"]').length;
+/** The topmost open dialog; closed ones stay drawn for their exit animation. */
+const screen = {
+  top: () => within([...document.querySelectorAll<HTMLElement>('[data-phase="open"] [role="dialog"]')].at(-1)!),
+  getByText: (text: string) => screen.top().getByText(text),
+  getByRole: (role: string) => screen.top().getByRole(role),
+  getAllByRole: (role: string) => screen.top().getAllByRole(role),
+  getByPlaceholderText: (text: string) => screen.top().getByPlaceholderText(text),
+};
+
+/** Lets the overlay draw and settles the dialog's promise. */
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  render(<OverlayHost />);
+});
+
+afterEach(async () => {
+  // Closes whatever a test left open, dismissible or not, and lets the exits run.
+  for (const e of appOverlay.entries()) appOverlay.close(e.id);
+  if (vi.isFakeTimers()) vi.runAllTimers();
+  vi.useRealTimers();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  cleanup();
+  setDialogCoverTracker(null);
+});
+
+describe('the confirm dialog', () => {
+  it('answers true for confirm and false for cancel', async () => {
+    const yes = showConfirmDialog({ title: '删除书籍', message: '删除后可在回收站找回' });
+    await flush();
+    expect(document.querySelector('[data-phase="open"] [role="dialog"]')?.getAttribute('data-dialog')).toBe('ConfirmDialog');
+    fireEvent.click(screen.getByText('确 定'));
+    expect(await yes).toBe(true);
+
+    const no = showConfirmDialog({ title: '删除书籍', message: '删除后可在回收站找回' });
+    await flush();
+    fireEvent.click(screen.getByText('取 消'));
+    expect(await no).toBe(false);
+  });
+
+  it('answers none for a mask tap or back, which askConfirm and showDialogForBool turn into false', async () => {
+    const dismissed = showConfirmDialog({ title: 't', message: 'm' });
+    await flush();
+    fireEvent.click(mask());
+    expect(await dismissed).toBeUndefined();
+
+    const asked = askConfirm({ title: 't', message: 'm' });
+    await flush();
+    act(() => void appOverlay.handleBack());
+    expect(await asked).toBe(false);
+
+    const forBool = showDialogForBool(new ConfirmDialog({ title: 't', message: 'm' }));
+    await flush();
+    fireEvent.click(mask());
+    expect(await forBool).toBe(false);
+  });
+
+  it('ignores the mask and back when it may not be dismissed', async () => {
+    let result: boolean | undefined | 'pending' = 'pending';
+    void showConfirmDialog({ title: 't', message: 'm', dismissible: false }).then((r) => (result = r));
+    await flush();
+    fireEvent.click(mask());
+    act(() => void appOverlay.handleBack());
+    await flush();
+    expect(result).toBe('pending');
+    expect(openDialogs()).toBe(1);
+    fireEvent.click(screen.getByText('确 定'));
+    await flush();
+    expect(result).toBe(true);
+  });
+
+  it('shows the confirm text of the short set-up in the error colour, and a given colour otherwise', async () => {
+    void showDialogBox(ConfirmDialog.short('回收章节', '确定回收？', null, '回收'));
+    await flush();
+    expect(screen.getByText('回收').getAttribute('data-tone')).toBe('danger');
+    void showConfirmDialog({ title: 't', message: 'm', confirmText: '好', confirmColor: 'rgb(1, 2, 3)' });
+    await flush();
+    const plain = screen.getByText('好');
+    expect(plain.getAttribute('data-tone')).toBeNull();
+    expect(plain.style.color).toBe('rgb(1, 2, 3)');
+  });
+
+  it('hides the floating overlays while it is up, also when closed by a mask tap', async () => {
+    const covers: boolean[] = [];
+    setDialogCoverTracker({ dialogCovers: (c) => covers.push(c) });
+    const shown = showConfirmDialog({ title: 't', message: 'm' });
+    await flush();
+    expect(covers).toEqual([true]);
+    fireEvent.click(mask());
+    await shown;
+    expect(covers).toEqual([true, false]);
+  });
+
+  it('a second close of a closed dialog reaches nothing below it', async () => {
+    const below = new ConfirmDialog({ title: '下面', message: 'm' });
+    const above = new ConfirmDialog({ title: '上面', message: 'm' });
+    const first = showDialogBox(below);
+    const second = showDialogBox(above);
+    await flush();
+    closeDialogHandle(above, true);
+    closeDialogHandle(above, false);
+    expect(await second).toBe(true);
+    expect(below.isShowing).toBe(true);
+    closeDialogHandle(below, false);
+    expect(await first).toBe(false);
+  });
+});
+
+describe('the other standard dialogs', () => {
+  it('a message dialog without a button text shows "知道了" and answers true', async () => {
+    const shown = showMessageDialog('提示', '已经是最新版本');
+    await flush();
+    fireEvent.click(screen.getByText('知道了'));
+    expect(await shown).toBe(true);
+    const custom = showDialogBox(new MessageDialog({ title: 't', message: 'm', buttonText: '好的' }));
+    await flush();
+    fireEvent.click(screen.getByText('好的'));
+    expect(await custom).toBe(true);
+  });
+
+  it.each([
+    [-1, []],
+    [2, ['丙']],
+  ])('a choice dialog with current index %i checks %j and answers the tapped option', async (currentIndex, checked) => {
+    const shown = showDialogBox(new ChoiceDialog({ title: '排序方式', options: ['甲', '乙', '丙'], currentIndex }));
+    await flush();
+    const rows = screen.getAllByRole('option');
+    expect(rows.filter((r) => r.querySelector('[data-glyph="58951"]')).map((r) => r.textContent)).toEqual(checked);
+    fireEvent.click(rows[1]!);
+    expect(await shown).toBe('乙');
+  });
+
+  it('a route-mode close runs its follow-up 300 ms after the pop', async () => {
+    vi.useFakeTimers();
+    const handler = vi.fn();
+    const shown = showDialogBox(new OptionListDialog({ entries: [{ label: '移动', glyph: 58960, handler }] }));
+    await flush();
+    fireEvent.click(screen.getByText('移动'));
+    expect((await shown)?.label).toBe('移动');
+    expect(handler).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(299));
+    expect(handler).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('a text input dialog hands over the entered text, cut to its length, and cancel answers none', async () => {
+    const onConfirm = vi.fn();
+    const shown = showTextInputDialog({ title: '书名', initialText: '旧', maxLength: 3, onConfirm });
+    await flush();
+    expect(mask().parentElement?.getAttribute('data-overlay-tag')).toBe('TextInputDialog');
+    fireEvent.click(mask());
+    const input = screen.getByRole('textbox');
+    fireEvent.change(input, { target: { value: '新的书名' } });
+    expect((input as HTMLInputElement).value).toBe('新的书');
+    fireEvent.click(screen.getByText('完成'));
+    expect(await shown).toBe('新的书');
+    expect(onConfirm).toHaveBeenCalledWith('新的书');
+
+    const cancelled = showTextInputDialog({ title: '书名' });
+    await flush();
+    fireEvent.click(screen.getByText('取消'));
+    expect(await cancelled).toBeUndefined();
+  });
+
+  it('renames through a text input titled 重命名, and not at all for an item without a record', async () => {
+    const commit = vi.fn();
+    await showRenameDialog(null, commit);
+    expect(openDialogs()).toBe(0);
+    const done = showRenameDialog('第一卷', commit);
+    await flush();
+    expect(screen.getByText('重命名')).toBeTruthy();
+    expect(screen.getByPlaceholderText('请输入新的名称')).toBeTruthy();
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '第二卷' } });
+    fireEvent.click(screen.getByText('完成'));
+    await done;
+    expect(commit).toHaveBeenCalledWith('第二卷');
+  });
+
+  it('an online-only dialog shows nothing in standalone mode and the network toast without network', async () => {
+    const toast = vi.spyOn(appToasts, 'show');
+    const requireOnlineAccount = vi.fn(() => false);
+    setOnlineCheck({ requireOnlineAccount, isConnected: () => false });
+    expect(await showDialogIfOnline(new MessageDialog({ title: 't', message: 'm' }))).toBeUndefined();
+    expect(openDialogs()).toBe(0);
+    expect(toast).not.toHaveBeenCalled();
+
+    setOnlineCheck({ requireOnlineAccount: () => true, isConnected: () => false });
+    expect(await showDialogIfOnline(new MessageDialog({ title: 't', message: 'm' }))).toBeUndefined();
+    expect(toast).toHaveBeenCalledWith('当前网络不可用，请检查您的网络设置');
+    expect(openDialogs()).toBe(0);
+    setOnlineCheck({ requireOnlineAccount: () => false, isConnected: () => true });
+  });
+});

@@ -1,0 +1,88 @@
+// The overlay host at the root of the page: it draws the app's dialogs, loading overlay, popups,
+// toasts and top messages, and is where toasts get their presenter.
+
+import { Info } from 'lucide-react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { DialogBox } from '../dialogs/dialog-box';
+import { DialogFrame } from '../dialogs/dialog-frame';
+import { Glyph } from '../dialogs/glyph';
+import { LoadingLayer } from '../loading/loading-view';
+import { setToastPresenter } from '../toast';
+import { appOverlay, appToasts, appTopMessages, POPUP_ROOT_ID } from './app-overlay';
+import type { OverlayEntry } from './overlay-store';
+import type { TopMessage } from './top-message-stack';
+import styles from './overlay-host.module.css';
+
+export const TOP_MESSAGE_GLYPH = 62540;
+
+function Entry({ entry }: { entry: OverlayEntry }) {
+  switch (entry.kind) {
+    case 'custom':
+    case 'route':
+      return <DialogFrame entry={entry} dialog={entry.content as DialogBox<unknown>} />;
+    case 'loading':
+      return <LoadingLayer entry={entry} />;
+    case 'popup':
+      return <>{(entry.content as (entry: OverlayEntry) => ReactNode)(entry)}</>;
+  }
+}
+
+function Toast() {
+  const toast = useSyncExternalStore(appToasts.subscribe, appToasts.shown, appToasts.shown);
+  if (!toast) return null;
+  return (
+    <div className={styles.toastLayer} data-overlay-kind="toast">
+      <div key={toast.id} className={styles.toast} data-phase={toast.phase} role="status">
+        {toast.text}
+      </div>
+    </div>
+  );
+}
+
+function TopMessageView({ message }: { message: TopMessage }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    appTopMessages.setHeight(message.id, element.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => appTopMessages.setHeight(message.id, element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [message.id]);
+  return (
+    <div ref={ref} className={styles.topMessage} style={{ top: message.top }} data-phase={message.phase} data-top-message={message.id} role="status">
+      <Glyph code={TOP_MESSAGE_GLYPH} font="CupertinoIcons" icon={Info} size={18} />
+      <span className={styles.topText}>{message.text}</span>
+    </div>
+  );
+}
+
+function TopMessages() {
+  const messages = useSyncExternalStore(appTopMessages.subscribe, appTopMessages.messages, appTopMessages.messages);
+  return (
+    <div className={styles.topLayer} data-overlay-kind="top-messages">
+      {messages.map((m) => (
+        <TopMessageView key={m.id} message={m} />
+      ))}
+    </div>
+  );
+}
+
+export function OverlayHost() {
+  const entries = useSyncExternalStore(appOverlay.subscribe, appOverlay.entries, appOverlay.entries);
+  useEffect(() => {
+    setToastPresenter((text) => appToasts.show(text));
+    return () => setToastPresenter(null);
+  }, []);
+  return (
+    <div className={styles.host} data-overlay-host="">
+      {entries.map((entry) => (
+        <Entry key={entry.id} entry={entry} />
+      ))}
+      <div id={POPUP_ROOT_ID} className={styles.popupRoot} />
+      <Toast />
+      <TopMessages />
+    </div>
+  );
+}

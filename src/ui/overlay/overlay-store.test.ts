@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OVERLAY_EXIT_MS, OverlayStore } from './overlay-store';
+
+describe('the overlay store', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('closes a dismissible entry with no result on a mask tap or back, and refuses both otherwise', async () => {
+    const store = new OverlayStore();
+    const locked = store.open({ kind: 'custom', tag: 'ConfirmDialog', maskDismiss: false, back: 'block' });
+    store.tapMask(locked.id);
+    expect(store.handleBack()).toBe(true);
+    expect(store.isOpen(locked.id)).toBe(true);
+
+    const loose = store.open<boolean>({ kind: 'custom', tag: 'MessageDialog', maskDismiss: true, back: 'normal' });
+    store.tapMask(loose.id);
+    expect(await loose.result).toBeUndefined();
+    const again = store.open({ kind: 'custom', tag: 'MessageDialog', maskDismiss: true, back: 'normal' });
+    expect(store.handleBack()).toBe(true);
+    expect(await again.result).toBeUndefined();
+    expect(store.isOpen(locked.id)).toBe(true);
+  });
+
+  it('answers false to back when nothing is open', () => {
+    expect(new OverlayStore().handleBack()).toBe(false);
+  });
+
+  it('a close by tag reaches the topmost entry of that kind and tag, and finding none does nothing', async () => {
+    const store = new OverlayStore();
+    const lower = store.open<string>({ kind: 'custom', tag: 'A' });
+    const upper = store.open<string>({ kind: 'custom', tag: 'A' });
+    const other = store.open<string>({ kind: 'custom', tag: 'B' });
+    await store.dismissByTag('custom', 'A', 'x');
+    expect(await upper.result).toBe('x');
+    expect(store.isOpen(lower.id)).toBe(true);
+    expect(store.isOpen(other.id)).toBe(true);
+    await store.dismissByTag('loading');
+    await store.dismissByTag('custom', 'C', 'y');
+    expect(store.isOpen(lower.id) && store.isOpen(other.id)).toBe(true);
+  });
+
+  it('keeps route stand-ins below the overlay and pops only routes', async () => {
+    const store = new OverlayStore();
+    const route = store.open<number>({ kind: 'route', tag: 'ChoiceDialog' });
+    const dialog = store.open({ kind: 'custom', tag: 'ConfirmDialog' });
+    expect(store.entries().map((e) => e.id)).toEqual([route.id, dialog.id]);
+    const later = store.open({ kind: 'route', tag: 'TextInputDialog' });
+    expect(store.entries().map((e) => e.id)).toEqual([route.id, later.id, dialog.id]);
+    store.popTopRoute(1);
+    expect(store.isOpen(later.id)).toBe(false);
+    expect(store.isOpen(route.id) && store.isOpen(dialog.id)).toBe(true);
+    expect(store.handleBack()).toBe(true);
+    expect(store.isOpen(dialog.id)).toBe(false);
+  });
+
+  it('tells the owner of every dismissal once, and draws a closed entry until its exit has run', () => {
+    const store = new OverlayStore();
+    const onDismiss = vi.fn();
+    const entry = store.open({ kind: 'custom', tag: 'A', maskDismiss: true, onDismiss });
+    store.tapMask(entry.id);
+    store.tapMask(entry.id);
+    expect(store.close(entry.id, 'late')).toBe(false);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(onDismiss).toHaveBeenCalledWith(undefined);
+    expect(store.entries()[0]?.phase).toBe('closing');
+    vi.advanceTimersByTime(OVERLAY_EXIT_MS);
+    expect(store.entries()).toEqual([]);
+  });
+});

@@ -1,0 +1,79 @@
+// A popup menu anchored to the button that opens it.
+
+import { autoUpdate, flip, FloatingFocusManager, FloatingPortal, offset, shift, useClick, useDismiss, useFloating, useInteractions, useRole } from '@floating-ui/react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { POPUP_ROOT_ID } from './app-overlay';
+import styles from './popups.module.css';
+
+export interface MenuEntry {
+  label: string;
+  handler: () => void;
+}
+
+export interface Offset {
+  x: number;
+  y: number;
+}
+
+/** A thin divider between entries, in divider2, with optional indents. */
+export function IndentedDivider({ indent = 0, endIndent = 0 }: { indent?: number; endIndent?: number }) {
+  return <div className={styles.divider} style={{ marginLeft: indent, marginRight: endIndent }} role="separator" />;
+}
+
+/** The entries of a menu in a column. */
+export function MenuEntries({ entries, textStyle, onChoose }: { entries: readonly MenuEntry[]; textStyle?: CSSProperties; onChoose: (entry: MenuEntry) => void }) {
+  return (
+    <>
+      {entries.map((entry, i) => (
+        <button key={i} type="button" role="menuitem" className={styles.entry} style={textStyle} onClick={() => onChoose(entry)}>
+          {entry.label}
+        </button>
+      ))}
+    </>
+  );
+}
+
+export interface PopupMenuAnchorProps {
+  /** The visible button. */
+  children: ReactNode;
+  entries: readonly MenuEntry[];
+  menuWidth: number;
+  offset?: Offset;
+  entryTextStyle?: CSSProperties;
+}
+
+export function PopupMenuAnchor({ children, entries, menuWidth, offset: shiftBy = { x: 0, y: 0 }, entryTextStyle }: PopupMenuAnchorProps) {
+  const [open, setOpen] = useState(false);
+  const { refs, floatingStyles, context } = useFloating({
+    open,
+    onOpenChange: setOpen,
+    placement: 'bottom-start',
+    strategy: 'fixed',
+    // Left and top rather than a transform, which the opening animation uses.
+    transform: false,
+    middleware: [offset({ mainAxis: shiftBy.y, crossAxis: shiftBy.x }), flip({ padding: 8 }), shift({ padding: 8 })],
+    whileElementsMounted: autoUpdate,
+  });
+  const { getReferenceProps, getFloatingProps } = useInteractions([useClick(context), useDismiss(context), useRole(context, { role: 'menu' })]);
+  const choose = (entry: MenuEntry) => {
+    setOpen(false);
+    entry.handler();
+  };
+  const root = typeof document === 'undefined' ? null : document.getElementById(POPUP_ROOT_ID);
+  return (
+    <>
+      <span ref={refs.setReference} className={styles.anchor} {...getReferenceProps()}>
+        {children}
+      </span>
+      {open && (
+        <FloatingPortal root={root}>
+          <FloatingFocusManager context={context} modal={false} initialFocus={-1}>
+            <div ref={refs.setFloating} className={styles.menu} style={{ ...floatingStyles, width: menuWidth }} {...getFloatingProps()} data-popup-menu="">
+              <MenuEntries entries={entries} textStyle={entryTextStyle} onChoose={choose} />
+            </div>
+          </FloatingFocusManager>
+        </FloatingPortal>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TopMessageStack } from './top-message-stack';
+
+const now = (run: () => void) => run();
+
+describe('top messages', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('stack one under the other, and the second moves up when the first ends', () => {
+    const stack = new TopMessageStack(now);
+    stack.show('第一条');
+    const first = stack.messages()[0]!;
+    stack.setHeight(first.id, 44);
+    vi.advanceTimersByTime(1000);
+    stack.show('第二条');
+    const second = stack.messages()[1]!;
+    stack.setHeight(second.id, 30);
+    expect(stack.messages().map((m) => m.top)).toEqual([12, 12 + 44 + 12]);
+
+    vi.advanceTimersByTime(2000);
+    expect(stack.messages().map((m) => [m.text, m.phase, m.top])).toEqual([
+      ['第一条', 'leaving', 12],
+      ['第二条', 'shown', 12],
+    ]);
+    vi.advanceTimersByTime(250);
+    expect(stack.messages().map((m) => m.text)).toEqual(['第二条']);
+    vi.advanceTimersByTime(1000 + 250);
+    expect(stack.messages()).toEqual([]);
+  });
+
+  it('is placed at the end of the current frame', () => {
+    const frames: (() => void)[] = [];
+    const stack = new TopMessageStack((run) => frames.push(run));
+    stack.show('稍后');
+    expect(stack.messages()).toEqual([]);
+    frames.shift()!();
+    expect(stack.messages().map((m) => m.text)).toEqual(['稍后']);
+  });
+});
