@@ -18,3 +18,135 @@ export function formatByteSize(size: number, exactWithoutDecimals = true, separa
   const text = exactWithoutDecimals && size % unit === 0 ? String(value) : value.toFixed(2);
   return `${text}${separator}${UNITS[power]}`;
 }
+
+/** The text that joins the parts of file paths throughout the app. */
+export const pathSeparator = '/';
+
+/** Digits grouped by ","; zero and negative values give "0". */
+export function formatThousands(value: number): string {
+  let rest = Math.trunc(value);
+  let text = '';
+  while (rest > 0) {
+    let group = String(rest % 1000);
+    rest = Math.trunc(rest / 1000);
+    if (rest !== 0) group = group.padStart(3, '0');
+    text = text === '' ? group : `${group},${text}`;
+  }
+  return text === '' ? '0' : text;
+}
+
+const UNSAFE_FILE_NAME_CHARS = /[.#%&*|:"<>?/]/g;
+
+/** The value's text with each character a file system may refuse replaced by "_"; none stays none. */
+export function safeFileName(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return String(value).replace(UNSAFE_FILE_NAME_CHARS, '_');
+}
+
+/** The last component of a path. */
+export function fileNameOf(file: string | { path: string }): string {
+  const path = typeof file === 'string' ? file : file.path;
+  return path.slice(path.lastIndexOf(pathSeparator) + 1);
+}
+
+export function ellipsize(text: string, maxChars: number): string {
+  return maxChars >= text.length ? text : `${text.slice(0, maxChars)}...`;
+}
+
+const OPAQUE_BLACK = 0xff000000;
+
+/**
+ * The 32-bit ARGB value of a colour text: "#" optional, six digits are opaque, other lengths are
+ * read as they stand (eight digits are AARRGGBB). Anything unreadable is opaque black.
+ */
+export function hexColorValue(text: string): number {
+  let digits = text.startsWith('#') ? text.slice(1) : text;
+  if (digits.length === 6) digits = `FF${digits}`;
+  if (!/^[0-9a-fA-F]+$/.test(digits)) return OPAQUE_BLACK;
+  return Number(BigInt(`0x${digits}`) & 0xffffffffn);
+}
+
+/** The channels of a colour text, each 0..1, alpha first. */
+export interface ArgbColor {
+  value: number;
+  alpha: number;
+  red: number;
+  green: number;
+  blue: number;
+}
+
+export function argbColor(text: string): ArgbColor {
+  const value = hexColorValue(text);
+  return {
+    value,
+    alpha: ((value >>> 24) & 0xff) / 255,
+    red: ((value >>> 16) & 0xff) / 255,
+    green: ((value >>> 8) & 0xff) / 255,
+    blue: (value & 0xff) / 255,
+  };
+}
+
+/** An ARGB value from its four 8-bit channels. */
+export function argbFromChannels(alpha: number, red: number, green: number, blue: number): number {
+  return (((alpha & 0xff) << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0;
+}
+
+/** The same colour with another 8-bit alpha. */
+export function withAlpha(color: number, alpha: number): number {
+  return argbFromChannels(alpha, color >>> 16, color >>> 8, color);
+}
+
+/** A CSS colour for an ARGB value. */
+export function cssColor(color: number): string {
+  const a = ((color >>> 24) & 0xff) / 255;
+  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${Number(a.toFixed(4))})`;
+}
+
+function hex2(channel: number): string {
+  return (channel & 0xff).toString(16).padStart(2, '0');
+}
+
+/** Lowercase hex without "#": rrggbb, or the whole ARGB value (at least six digits) with alpha. */
+export function colorToHex(color: number, includeAlpha = false): string {
+  if (includeAlpha) return (color >>> 0).toString(16).padStart(6, '0');
+  return hex2(color >>> 16) + hex2(color >>> 8) + hex2(color);
+}
+
+export function colorToHashHex(color: number): string {
+  return `#${colorToHex(color)}`;
+}
+
+/** #aarrggbb, the form stored records write and `hexColorValue` reads back. */
+export function colorToArgbHex(color: number): string {
+  return `#${hex2(color >>> 24)}${hex2(color >>> 16)}${hex2(color >>> 8)}${hex2(color)}`;
+}
+
+/** An integer in decimal (or 0x hexadecimal) with an optional sign; anything else gives the default. */
+export function parseIntOr(text: string | null | undefined, fallback = 0): number {
+  if (text === null || text === undefined) return fallback;
+  const trimmed = text.trim();
+  const match = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/.exec(trimmed);
+  if (!match) return fallback;
+  const magnitude = match[2] !== undefined ? BigInt(`0x${match[2]}`) : BigInt(match[3]!);
+  const value = match[1] === '-' ? -magnitude : magnitude;
+  if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) return fallback;
+  return Number(value);
+}
+
+/** A JSON object, or a new empty map for an empty text, bad JSON or any other JSON value. */
+export function decodeJsonObjectOrEmpty(text: string): Record<string, unknown> {
+  if (text === '') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+  } catch {
+    // Stored texts from older versions may be damaged; an empty map is the agreed answer.
+  }
+  return {};
+}
+
+/** Pieces between ";", empty ones kept; none or "" gives no pieces. */
+export function splitSemicolonList(text: string | null | undefined): string[] {
+  if (text === null || text === undefined || text === '') return [];
+  return text.split(';');
+}

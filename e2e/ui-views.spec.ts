@@ -1,0 +1,168 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+
+/** Drags a finger straight down with the browser's own touch events. */
+async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number, steps = 12): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = fromY + ((toY - fromY) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+}
+
+async function touchEnd(cdp: CDPSession): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('the kit views on a phone', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await phoneContext(browser);
+    page = await context.newPage();
+    errors = watchPageErrors(page);
+    await page.goto(`${baseUrl()}gallery.html?section=views`);
+    await page.locator('[data-views-section]').waitFor();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows the placeholder picture, round, for an avatar with an empty address', async () => {
+    const avatar = page.locator('[data-demo-card=avatars] [data-avatar=placeholder]').first();
+    const picture = avatar.locator('svg[data-asset="assets/images/pic_avatar.jpg"]');
+    await expect.poll(() => picture.count()).toBe(1);
+    const box = await picture.boundingBox();
+    expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([60, 60]);
+    const radius = await avatar.locator('[data-image-kind=asset]').evaluate((el) => getComputedStyle(el).borderRadius);
+    expect(radius).toBe('50%');
+    await screenshot(page, 'ui-views-top');
+  });
+
+  it('shows the pull-to-refresh texts while pulling, refreshing and done', async () => {
+    const list = page.locator('[data-demo=refresh-list] [data-refresh-list]');
+    await list.scrollIntoViewIfNeeded();
+    const box = (await list.boundingBox())!;
+    const header = list.locator('[data-refresh-header]');
+    const cdp = await context.newCDPSession(page);
+    const x = box.x + box.width / 2;
+
+    await touchDrag(cdp, x, box.y + 20, box.y + 80);
+    await expect.poll(() => header.textContent()).toBe('下拉刷新　');
+    await touchDrag(cdp, x, box.y + 80, box.y + 260);
+    await expect.poll(() => header.textContent()).toBe('快松手吧　');
+    await screenshot(page, 'ui-views-pull-armed');
+    await touchEnd(cdp);
+    await expect.poll(() => header.textContent()).toBe('刷新中　　');
+    await expect.poll(() => header.textContent(), { timeout: 3000 }).toBe('刷新完成　');
+    await screenshot(page, 'ui-views-pull-done');
+    await expect.poll(() => header.getAttribute('data-refresh-header'), { timeout: 3000 }).toBe('inactive');
+    expect(await page.locator('[data-demo=refresh-list]').getAttribute('data-refreshes')).toBe('1');
+  });
+
+  it('loads more at the end of the list until there is no more', async () => {
+    const list = page.locator('[data-demo=refresh-list] [data-refresh-list]');
+    const footer = list.locator('[data-refresh-footer]');
+    for (let i = 0; i < 10 && (await footer.getAttribute('data-refresh-footer')) !== 'noMore'; i++) {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(400);
+    }
+    await expect.poll(() => footer.textContent()).toBe('已经到底了');
+    expect(await list.locator('text=第60章').count()).toBe(1);
+  });
+
+  it('accepts A.DOCX and refuses a.pdf in a picker limited to txt and docx', async () => {
+    const result = page.locator('[data-pick-result]');
+    const pickWith = async (name: string, mimeType: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('[data-pick=book]').click();
+      await (await chooser).setFiles({ name, mimeType, buffer: Buffer.from('第一章\n内容') });
+    };
+    await pickWith('A.DOCX', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document');
+    await expect.poll(() => result.textContent()).toBe('已选择:A.DOCX');
+    await pickWith('a.pdf', 'application/pdf');
+    await expect.poll(() => result.textContent()).toBe('不支持的文件格式:a.pdf');
+    await screenshot(page, 'ui-views-picker');
+  });
+
+  it('returns a cropped file at the asked ratio', async () => {
+    const picture = await page.screenshot({ type: 'png' });
+    await page.locator('[data-crop-input]').setInputFiles({ name: 'screen.png', mimeType: 'image/png', buffer: picture });
+    const cropPage = page.locator('[data-crop-page]');
+    await expect.poll(() => cropPage.getAttribute('data-crop-page')).toBe('ready');
+    await screenshot(page, 'ui-views-crop');
+    await page.locator('[data-crop-page] button', { hasText: '完成' }).click();
+    const result = page.locator('[data-crop-result]');
+    await expect.poll(() => result.getAttribute('data-crop-result'), { timeout: 10_000 }).not.toBe('');
+    const [width, height] = (await result.getAttribute('data-crop-result'))!.split('x').map(Number);
+    expect(Math.abs(width! / height! - 16 / 9)).toBeLessThan(0.01);
+    expect(width).toBeGreaterThan(100);
+    expect(await result.textContent()).toMatch(/_crop_\d+\.jpg$/);
+  });
+
+  it('says so when a HEIF picture cannot be shown', async () => {
+    await page.locator('[data-crop-input]').setInputFiles({ name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: Buffer.from('not a picture') });
+    const status = page.locator('[data-crop-status]');
+    await expect.poll(() => status.textContent()).toBe('不支持HEIF格式的图片\n请转换成JPG格式');
+    await page.locator('[data-crop-page] [aria-label=返回]').click();
+    await expect.poll(() => page.locator('[data-crop-page]').count()).toBe(0);
+  });
+
+  it('turns a short gesture pattern to the error hint and reports a long one', async () => {
+    const pad = page.locator('[data-pattern-pad]');
+    await pad.scrollIntoViewIfNeeded();
+    const box = (await pad.boundingBox())!;
+    const at = (j: number) => ({ x: box.x + ((2 * (j % 3) + 1) * box.width) / 6, y: box.y + ((2 * Math.trunc(j / 3) + 1) * box.height) / 6 });
+    const draw = async (points: number[]) => {
+      await page.mouse.move(at(points[0]!).x, at(points[0]!).y);
+      await page.mouse.down();
+      for (const j of points.slice(1)) await page.mouse.move(at(j).x, at(j).y, { steps: 8 });
+      await page.mouse.up();
+    };
+    const hint = page.locator('[data-pattern-hint]');
+    await draw([0, 1]);
+    await expect.poll(() => hint.textContent()).toBe('至少连续绘制4个点');
+    await screenshot(page, 'ui-views-pattern-short');
+    await draw([0, 1, 2, 5, 8]);
+    await expect.poll(() => hint.textContent()).toBe('图案 0-1-2-5-8');
+  });
+
+  it('dims rename and details for two selected items and selects all', async () => {
+    const demo = page.locator('[data-demo=selection]');
+    await demo.scrollIntoViewIfNeeded();
+    await demo.locator('button', { hasText: '多选' }).click();
+    await page.locator('[data-demo=selection] [data-gesture-area]', { hasText: '长夜将明' }).click();
+    await page.locator('[data-demo=selection] [data-gesture-area]', { hasText: '青石巷' }).click();
+    const header = demo.locator('[data-selection-header]');
+    await expect.poll(() => header.textContent()).toContain('已选中 2 项');
+    const responds = await demo.locator('[data-batch-action]').evaluateAll((els) => els.map((el) => [el.getAttribute('data-batch-action'), el.getAttribute('data-responds')]));
+    expect(responds).toEqual([['move', 'true'], ['recycle', 'true'], ['rename', 'false'], ['details', 'false']]);
+    await demo.locator('[data-batch-action=rename] [data-tap-box]').click();
+    await demo.locator('[data-batch-action=move] [data-tap-box]').click();
+    await expect.poll(() => demo.locator('[data-batch-result]').textContent()).toBe('move');
+    await header.locator('text=全选').click();
+    await expect.poll(() => header.textContent()).toContain('取消全选');
+    await screenshot(page, 'ui-views-selection');
+  });
+
+  it('has rendered every view without a page error', async () => {
+    await expect.poll(() => page.locator('[data-overlay-host]').textContent(), { timeout: 5000 }).not.toContain('不支持');
+    for (const card of ['rows', 'boxes', 'ruler', 'effects', 'fields', 'notices']) {
+      const locator = page.locator(`[data-demo-card=${card}]`);
+      await locator.scrollIntoViewIfNeeded();
+      if (card === 'effects') {
+        const box = (await locator.boundingBox())!;
+        for (const dx of [0.25, 0.5, 0.75]) await page.touchscreen.tap(box.x + box.width * dx, box.y + box.height * 0.7);
+        await page.waitForTimeout(150);
+      }
+      await screenshot(page, `ui-views-${card}`);
+    }
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { attributeFieldText, configFieldText, filterFieldInput, limitLength, NODE_TEXT_MAX_LENGTH } from './field-formatters';
+
+describe('value field input', () => {
+  it.each([
+    ['decimal', '1a2.-', '12.-'],
+    ['integer', '1a2.-', '12-'],
+    ['text', '1a2.-', '1a2.-'],
+    ['decimal', '３.5', '.5'],
+  ] as const)('a %s field keeps %s as %s', (kind, typed, kept) => expect(filterFieldInput(kind, typed)).toBe(kept));
+
+  it('cuts a node text at 100000 characters without splitting a pair', () => {
+    expect(limitLength('a'.repeat(NODE_TEXT_MAX_LENGTH + 1), NODE_TEXT_MAX_LENGTH)).toHaveLength(NODE_TEXT_MAX_LENGTH);
+    expect(limitLength('ab😀', 3)).toBe('ab');
+  });
+
+  it.each([
+    ['decimal', 12, '12'],
+    ['decimal', '12.0', '12'],
+    ['decimal', 12.5, '12.5'],
+    ['integer', 7, '7'],
+    ['text', 'x.0', 'x.0'],
+  ] as const)('an attribute %s field shows %s as %s', (kind, value, text) => expect(attributeFieldText(kind, value)).toBe(text));
+
+  it('shows an empty config field for no value', () => {
+    expect(configFieldText('decimal', null)).toBe('');
+    expect(configFieldText('integer', 0)).toBe('0');
+  });
+});

@@ -1,0 +1,39 @@
+// One glyph of the icon font, drawn as an own SVG. Glyphs without a drawing of their own show a
+// neutral mark; every glyph carries its code point as data-glyph.
+
+import { Circle, CircleDashed, CircleDot, ChevronLeft, ChevronRight, Square, SquareCheck, type LucideIcon } from 'lucide-react';
+import type { CSSProperties } from 'react';
+import { glyphs } from './icon-codes';
+
+const drawings: Record<number, LucideIcon> = {
+  [glyphs.valueRowArrow]: ChevronRight,
+  [glyphs.checkBoxEmpty]: Square,
+  [glyphs.checkBoxChecked]: SquareCheck,
+  [glyphs.titleBarAction]: ChevronLeft,
+  [glyphs.radioOn]: CircleDot,
+  [glyphs.radioOff]: Circle,
+};
+
+export interface IconGlyphProps {
+  code: number;
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** Default size and colour are the icon theme's: 24 in the skin's icon colour. */
+export function IconGlyph({ code, size = 24, color = 'var(--color-icon, #3c3f46)', style, className }: IconGlyphProps) {
+  const Drawing = drawings[code] ?? CircleDashed;
+  return (
+    <Drawing
+      data-glyph={code}
+      aria-hidden="true"
+      size={size}
+      color={color}
+      strokeWidth={2}
+      className={className}
+      style={{ display: 'block', flex: 'none', ...style }}
+    />
+  );
+}

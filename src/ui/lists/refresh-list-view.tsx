@@ -1,0 +1,190 @@
+// The list view of list pages: pull down at the top to refresh, reach the end to load more. Long
+// lists are virtualised inside the same scroller.
+
+import { ArrowDown, Check, CircleAlert } from 'lucide-react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import {
+  footerTexts,
+  headerTexts,
+  RefreshController,
+  TRIGGER_OFFSET,
+  type IndicatorMode,
+  type LoadAction,
+  type RefreshIndicatorState,
+} from './refresh-indicator';
+import styles from './refresh-list.module.css';
+
+/** Lists longer than this are virtualised. */
+const VIRTUAL_FROM = 200;
+/** How much of the finger's travel the header follows. */
+const PULL_FRICTION = 0.5;
+
+export interface RefreshListViewProps {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  itemKey?: (index: number) => string | number;
+  gridColumns?: number;
+  gridSpacing?: number;
+  emptyBuilder?: () => ReactNode;
+  header?: ReactNode;
+  onRefresh?: LoadAction;
+  onLoad?: LoadAction;
+  controller?: RefreshController;
+  headerTextColor?: string;
+  progressColor?: string;
+  footerColor?: string;
+  noMoreText?: string;
+  padding?: string;
+}
+
+function useMode(state: RefreshIndicatorState): { mode: IndicatorMode; offset: number } {
+  const snapshot = useRef({ mode: state.mode, offset: state.offset });
+  const read = () => {
+    if (snapshot.current.mode !== state.mode || snapshot.current.offset !== state.offset) snapshot.current = { mode: state.mode, offset: state.offset };
+    return snapshot.current;
+  };
+  return useSyncExternalStore(state.subscribe, read, read);
+}
+
+function IndicatorBody({ mode, text, color, progressColor }: { mode: IndicatorMode; text: string; color: string; progressColor: string }) {
+  const busy = mode === 'ready' || mode === 'processing';
+  const icon = busy ? (
+    <span className={styles.spinner} style={{ color: progressColor }} />
+  ) : mode === 'processed' ? (
+    <Check size={24} color={progressColor} />
+  ) : mode === 'failed' ? (
+    <CircleAlert size={24} color={progressColor} />
+  ) : mode === 'noMore' ? null : (
+    <ArrowDown size={24} color={progressColor} className={styles.arrow} data-armed={mode === 'armed' ? '' : undefined} />
+  );
+  return (
+    <>
+      {icon}
+      <span style={{ color }}>{text}</span>
+    </>
+  );
+}
+
+export function RefreshListView(props: RefreshListViewProps) {
+  const [ownController] = useState(() => new RefreshController());
+  const controller = props.controller ?? ownController;
+  const header = useMode(controller.header);
+  const footer = useMode(controller.footer);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const footerRef = useRef<HTMLDivElement>(null);
+  const [settling, setSettling] = useState(false);
+  const textColor = props.headerTextColor ?? 'var(--color-text, #1d1f24)';
+  const progressColor = props.progressColor ?? textColor;
+  const footerColor = props.footerColor ?? textColor;
+  const refresh = props.onRefresh ?? (() => {});
+  controller.refreshAction = refresh;
+
+  // The finger's pull at the top of the list.
+  useEffect(() => {
+    if (!scroller) return;
+    let startY: number | null = null;
+    const begin = (y: number) => {
+      startY = scroller.scrollTop <= 0 ? y : null;
+      setSettling(false);
+    };
+    const move = (y: number, event: Event) => {
+      if (startY === null) return;
+      const dy = y - startY;
+      if (dy <= 0 || scroller.scrollTop > 0) {
+        if (controller.header.mode === 'drag' || controller.header.mode === 'armed') controller.header.pull(0);
+        return;
+      }
+      if (event.cancelable) event.preventDefault();
+      controller.header.pull(dy * PULL_FRICTION);
+    };
+    const end = () => {
+      if (startY === null) return;
+      startY = null;
+      setSettling(true);
+      void controller.header.release(controller.refreshAction ?? refresh).then((result) => {
+        if (result !== 'none' && result !== 'fail') controller.footer.resetNoMore();
+      });
+    };
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0]!.clientY);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0]!.clientY, e);
+    const onPointerDown = (e: PointerEvent) => e.pointerType === 'mouse' && begin(e.clientY);
+    const onPointerMove = (e: PointerEvent) => e.pointerType === 'mouse' && e.buttons === 1 && move(e.clientY, e);
+    const onPointerUp = (e: PointerEvent) => e.pointerType === 'mouse' && end();
+    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
+    scroller.addEventListener('touchmove', onTouchMove, { passive: false });
+    scroller.addEventListener('touchend', end);
+    scroller.addEventListener('touchcancel', end);
+    scroller.addEventListener('pointerdown', onPointerDown);
+    scroller.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    return () => {
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('touchmove', onTouchMove);
+      scroller.removeEventListener('touchend', end);
+      scroller.removeEventListener('touchcancel', end);
+      scroller.removeEventListener('pointerdown', onPointerDown);
+      scroller.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+    };
+  }, [scroller, controller]);
+
+  // Loads more as soon as the footer comes within 70 of the view.
+  const load = props.onLoad;
+  useEffect(() => {
+    const target = footerRef.current;
+    if (!scroller || !target || !load) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        const mode = controller.footer.mode;
+        if (mode === 'inactive' || mode === 'failed') void controller.footer.run(load);
+      },
+      { root: scroller, rootMargin: `0px 0px ${TRIGGER_OFFSET}px 0px` },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [scroller, controller, load, props.itemCount, footer.mode]);
+
+  const empty = props.itemCount <= 0;
+  const headerVisible = header.mode !== 'inactive';
+  const headerText = headerVisible ? headerTexts[header.mode as Exclude<IndicatorMode, 'inactive'>] : '';
+  const footerText = footerTexts(props.noMoreText)[footer.mode === 'inactive' ? 'drag' : (footer.mode as Exclude<IndicatorMode, 'inactive'>)];
+
+  let body: ReactNode;
+  if (empty) body = props.emptyBuilder?.() ?? null;
+  else if (props.gridColumns) {
+    body = (
+      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${props.gridColumns}, 1fr)`, gap: props.gridSpacing ?? 0 }}>
+        {Array.from({ length: props.itemCount }, (_, i) => (
+          <div key={props.itemKey?.(i) ?? i}>{props.itemBuilder(i)}</div>
+        ))}
+      </div>
+    );
+  } else if (props.itemCount >= VIRTUAL_FROM && scroller) {
+    body = <Virtuoso customScrollParent={scroller} totalCount={props.itemCount} itemContent={(i) => props.itemBuilder(i)} computeItemKey={(i) => props.itemKey?.(i) ?? i} />;
+  } else {
+    body = Array.from({ length: props.itemCount }, (_, i) => <div key={props.itemKey?.(i) ?? i}>{props.itemBuilder(i)}</div>);
+  }
+
+  return (
+    <div ref={setScroller} className={styles.scroller} data-refresh-list="" style={{ padding: props.padding }}>
+      <div className={styles.header} data-settling={settling ? '' : undefined} style={{ height: header.offset }} data-refresh-header={header.mode}>
+        {headerVisible ? (
+          <div className={styles.indicator}>
+            <IndicatorBody mode={header.mode} text={headerText} color={textColor} progressColor={progressColor} />
+          </div>
+        ) : null}
+      </div>
+      {props.header}
+      {body}
+      {!empty && load ? (
+        <div ref={footerRef} className={styles.footer} data-refresh-footer={footer.mode}>
+          <IndicatorBody mode={footer.mode} text={footerText} color={footerColor} progressColor={footerColor} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export { RefreshController };

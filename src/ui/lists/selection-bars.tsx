@@ -1,0 +1,100 @@
+// The bars of multi-select mode: the header that replaces the page title, and the batch action bar
+// at the bottom. Both slide in over 300 ms; they show the state and forward taps.
+
+import { FolderInput, Info, Pencil, Trash } from 'lucide-react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { VectorIcon } from '../icons/vector-icon';
+import { statusBarHeight } from '../screen';
+import { ThemedDivider } from '../views/divider';
+import { TapBox } from '../views/tap-box';
+import { themeText } from '../views/text-styles';
+import { batchActions, type BatchAction, type SelectionState } from './selection';
+
+const SLIDE = 'transform 300ms ease-out';
+const BUTTON_STYLE = themeText(15, 'var(--color-text-select, #3478f6)');
+
+export function useSelection<T>(selection: SelectionState<T>): void {
+  useSyncExternalStore(selection.subscribe, selection.snapshot, selection.snapshot);
+}
+
+export function SelectionHeader<T>({ selection }: { selection: SelectionState<T> }) {
+  useSelection(selection);
+  const shown = selection.active;
+  return (
+    <div
+      data-selection-header={shown ? 'shown' : 'hidden'}
+      aria-hidden={!shown}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        zIndex: 2,
+        paddingTop: statusBarHeight(),
+        background: 'var(--color-background1, #ffffff)',
+        transform: shown ? 'translateY(0)' : 'translateY(-100%)',
+        transition: SLIDE,
+      }}
+    >
+      <div style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <TapBox padding={{ left: 16, right: 16 }} height={48} onTap={() => selection.leave()}>
+          <span style={BUTTON_STYLE}>取消</span>
+        </TapBox>
+        <span style={themeText(17)}>{`已选中 ${selection.count} 项`}</span>
+        <TapBox padding={{ left: 16, right: 16 }} height={48} onTap={() => selection.toggleSelectAll()}>
+          <span style={BUTTON_STYLE}>{selection.hasUnselected() ? '全选' : '取消全选'}</span>
+        </TapBox>
+      </div>
+    </div>
+  );
+}
+
+export function SelectionCheckIcon({ selected }: { selected: boolean }) {
+  return <VectorIcon name={selected ? 'tupianshujixuanzhong' : 'tupianshujiweixuanze'} size={20} />;
+}
+
+const actionIcons: Record<BatchAction, ReactNode> = {
+  move: <FolderInput size={28} strokeWidth={1.6} />,
+  recycle: <Trash size={28} strokeWidth={1.6} />,
+  rename: <Pencil size={28} strokeWidth={1.6} />,
+  details: <Info size={28} strokeWidth={1.6} />,
+};
+
+export function BatchActionBar<T>({ selection, onAction }: { selection: SelectionState<T>; onAction: (action: BatchAction) => void }) {
+  useSelection(selection);
+  const shown = selection.active;
+  return (
+    <div
+      data-batch-bar={shown ? 'shown' : 'hidden'}
+      aria-hidden={!shown}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 2,
+        background: 'var(--color-background1, #ffffff)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        transform: shown ? 'translateY(0)' : 'translateY(100%)',
+        transition: SLIDE,
+      }}
+    >
+      <ThemedDivider />
+      <div style={{ height: 49, display: 'flex' }}>
+        {batchActions.map(({ action, label }) => {
+          const responds = selection.responds(action);
+          return (
+            <div key={action} style={{ flex: 1, opacity: responds ? 1 : 0.3 }} data-batch-action={action} data-responds={responds}>
+              <TapBox width={Infinity} height={49} onTap={responds ? () => onAction(action) : undefined}>
+                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'var(--color-icon, #3c3f46)' }}>
+                  {actionIcons[action]}
+                  <span style={{ fontSize: 9, lineHeight: '12px' }}>{label}</span>
+                </div>
+              </TapBox>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

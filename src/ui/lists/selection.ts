@@ -1,0 +1,82 @@
+// The multi-select state of a list page: which items are selected (none while the mode is off),
+// and which batch actions respond to it.
+
+type Listener = () => void;
+
+export type BatchAction = 'move' | 'recycle' | 'rename' | 'details';
+
+export const batchActions: ReadonlyArray<{ action: BatchAction; label: string }> = [
+  { action: 'move', label: '移动' },
+  { action: 'recycle', label: '回收' },
+  { action: 'rename', label: '重命名' },
+  { action: 'details', label: '详情' },
+];
+
+export class SelectionState<T> {
+  static readonly typeName = 'SelectionState';
+
+  selected: Set<T> | null = null;
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+
+  constructor(public items: readonly T[]) {}
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): number => this.version;
+
+  private changed(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+
+  get active(): boolean {
+    return this.selected !== null;
+  }
+
+  get count(): number {
+    return this.selected?.size ?? 0;
+  }
+
+  enter(first?: T): void {
+    this.selected = new Set(first !== undefined ? [first] : []);
+    this.changed();
+  }
+
+  leave(): void {
+    this.selected = null;
+    this.changed();
+  }
+
+  toggle(item: T): void {
+    if (!this.selected) return;
+    if (this.selected.has(item)) this.selected.delete(item);
+    else this.selected.add(item);
+    this.changed();
+  }
+
+  isSelected(item: T): boolean {
+    return this.selected?.has(item) ?? false;
+  }
+
+  hasUnselected(): boolean {
+    return this.selected !== null && this.selected.size !== this.items.length;
+  }
+
+  /** Clears a selection that holds every item; otherwise selects them all. */
+  toggleSelectAll(): void {
+    if (!this.selected) return;
+    if (this.items.every((item) => this.selected!.has(item))) this.selected.clear();
+    else for (const item of this.items) this.selected.add(item);
+    this.changed();
+  }
+
+  /** Move and recycle take any selection; rename and details exactly one item. */
+  responds(action: BatchAction): boolean {
+    const n = this.count;
+    return action === 'move' || action === 'recycle' ? n >= 1 : n === 1;
+  }
+}

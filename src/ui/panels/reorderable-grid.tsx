@@ -1,0 +1,68 @@
+// A grid whose items are reordered by dragging: press on an item, move it over another place, drop.
+
+import { useRef, useState, type ReactNode } from 'react';
+import { performHapticFeedback } from '../haptics';
+import { moveBySwaps } from './reorder';
+
+export interface ReorderableGridProps<T> {
+  items: T[];
+  itemKey: (item: T) => string | number;
+  itemBuilder: (item: T, hovering: boolean) => ReactNode;
+  /** Width over height of a cell. */
+  ratio: number;
+  columns?: number;
+  onReorder: (items: T[]) => void;
+}
+
+export function ReorderableGrid<T>({ items, itemKey, itemBuilder, ratio, columns = 3, onReorder }: ReorderableGridProps<T>) {
+  const [drag, setDrag] = useState<{ from: number; over: number } | null>(null);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const shown = drag ? moveBySwaps(items, drag.from, drag.over) : items;
+
+  const indexAt = (x: number, y: number): number | null => {
+    const cells = gridRef.current ? [...gridRef.current.children] : [];
+    const hit = cells.findIndex((cell) => {
+      const r = cell.getBoundingClientRect();
+      return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+    });
+    return hit < 0 ? null : hit;
+  };
+
+  return (
+    <div
+      ref={gridRef}
+      data-reorder-grid=""
+      style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 24, padding: '24px 33px', touchAction: drag ? 'none' : 'pan-y' }}
+      onPointerMove={(event) => {
+        if (!drag) return;
+        const over = indexAt(event.clientX, event.clientY);
+        if (over !== null && over !== drag.over) setDrag({ ...drag, over });
+      }}
+      onPointerUp={() => {
+        if (!drag) return;
+        performHapticFeedback('selection');
+        onReorder(moveBySwaps(items, drag.from, drag.over));
+        setDrag(null);
+      }}
+      onPointerCancel={() => setDrag(null)}
+    >
+      {shown.map((item, index) => {
+        const dragged = drag !== null && index === drag.over;
+        return (
+          <div
+            key={itemKey(item)}
+            data-reorder-index={index}
+            style={{ aspectRatio: String(ratio), opacity: dragged ? 0.6 : 1, userSelect: 'none' }}
+            onPointerDown={(event) => {
+              event.currentTarget.parentElement?.setPointerCapture(event.pointerId);
+              if (!drag) performHapticFeedback('selection');
+              setDrag({ from: index, over: index });
+            }}
+          >
+            {itemBuilder(item, dragged)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+// The layer that paints the typing-effect particles over its child, advancing them on every frame
+// while any are alive.
+
+import { useEffect, useRef, type ReactNode } from 'react';
+import { prepareCanvas } from '../painting/canvas-setup';
+import type { EffectParticle } from './effect-particle';
+import { painterFor, type CustomParticleDrawing, type EffectKind } from './particle-painters';
+
+/** What the editor's effect state gives the layer. */
+export interface EffectSource {
+  readonly kind: EffectKind;
+  readonly particles: readonly EffectParticle[];
+  readonly customDrawing?: CustomParticleDrawing;
+  /** Moves every particle one tick. */
+  tick(): void;
+  /** Tells the listener when particles were spawned; answers a function that stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
+export function EffectLayer({ source, children }: { source: EffectSource; children?: ReactNode }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const painter = painterFor(source.kind, source.customDrawing);
+    let frame: number | null = null;
+    const step = () => {
+      frame = null;
+      const box = boxRef.current;
+      const canvas = canvasRef.current;
+      if (!box || !canvas) return;
+      source.tick();
+      const ctx = prepareCanvas(canvas, box.clientWidth, box.clientHeight);
+      if (ctx) painter.paint(ctx, source.particles);
+      if (source.particles.length > 0) frame = requestAnimationFrame(step);
+    };
+    const wake = () => {
+      frame ??= requestAnimationFrame(step);
+    };
+    const stop = source.subscribe(wake);
+    wake();
+    return () => {
+      stop();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [source]);
+
+  return (
+    <div ref={boxRef} style={{ position: 'relative' }}>
+      {children}
+      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} data-effect-layer={source.kind} />
+    </div>
+  );
+}

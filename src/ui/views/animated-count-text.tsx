@@ -1,0 +1,44 @@
+// A text that counts a whole number up or down to its new value.
+
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { CountAnimation } from './count-animation';
+
+export interface AnimatedCountTextProps {
+  start: number;
+  end: number;
+  durationMs: number;
+  style?: CSSProperties;
+  prefix?: string;
+  suffix?: string;
+}
+
+export function AnimatedCountText({ start, end, durationMs, style, prefix = '', suffix = '' }: AnimatedCountTextProps) {
+  const [animation] = useState(() => new CountAnimation(start, end));
+  const [, rerender] = useState(0);
+  const frame = useRef<number | null>(null);
+
+  const run = () => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    const began = performance.now() - animation.progress * durationMs;
+    const step = (now: number) => {
+      animation.progress = durationMs <= 0 ? 1 : Math.min(1, (now - began) / durationMs);
+      rerender((n) => n + 1);
+      frame.current = animation.progress < 1 ? requestAnimationFrame(step) : null;
+    };
+    frame.current = requestAnimationFrame(step);
+  };
+
+  useEffect(() => {
+    run();
+    return () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (animation.retarget(end)) run();
+    else rerender((n) => n + 1);
+  }, [end]);
+
+  return <span style={style} data-count={animation.shown()}>{`${prefix}${animation.shown()}${suffix}`}</span>;
+}

@@ -1,0 +1,185 @@
+// The app's image view for local files, network addresses and the app's own assets.
+
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useGesture } from '@use-gesture/react';
+import { AssetPicture } from '../icons/asset-placeholder';
+import { screenMeasure } from '../screen';
+import { currentUserAvatar, subscribeCurrentUserAvatar } from './current-user-avatar';
+import { decodeSize, NETWORK_RETRIES, NETWORK_RETRY_DELAY_MS, objectFit, thumbnailUrl, type ImageFit } from './image-sizing';
+import { radiiCss, type CornerRadii } from './layout-values';
+
+export type ImageShape = 'rectangle' | 'circle';
+export type LoadState = 'loading' | 'loaded' | 'failed';
+
+export interface AppImageOptions {
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  shape?: ImageShape;
+  borderRadius?: CornerRadii;
+  color?: string;
+  colorBlendMode?: CSSProperties['mixBlendMode'];
+}
+
+export type AppImageSource =
+  | { kind: 'network'; url: string; thumbnail?: boolean }
+  | { kind: 'file'; file: Blob; loadStateBuilder?: (state: LoadState) => ReactNode; mode?: 'none' | 'gesture' }
+  | { kind: 'asset'; path: string };
+
+function sideCss(value: number | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  return Number.isFinite(value) ? `${value}px` : '100%';
+}
+
+function frameStyle(options: AppImageOptions): CSSProperties {
+  return {
+    position: 'relative',
+    display: 'block',
+    flex: 'none',
+    overflow: 'hidden',
+    width: sideCss(options.width),
+    height: sideCss(options.height),
+    borderRadius: options.shape === 'circle' ? '50%' : radiiCss(options.borderRadius),
+  };
+}
+
+function Tint({ options }: { options: AppImageOptions }) {
+  if (!options.color) return null;
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0, background: options.color, mixBlendMode: options.colorBlendMode ?? 'normal', pointerEvents: 'none' }}
+    />
+  );
+}
+
+function NetworkPicture({ url, options }: { url: string; options: AppImageOptions }) {
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<LoadState>('loading');
+  useEffect(() => {
+    setAttempt(0);
+    setState('loading');
+  }, [url]);
+  return (
+    <img
+      key={`${url}#${attempt}`}
+      src={url}
+      alt=""
+      draggable={false}
+      data-load-state={state}
+      onLoad={() => setState('loaded')}
+      onError={() => {
+        if (attempt >= NETWORK_RETRIES) {
+          setState('failed');
+          return;
+        }
+        setTimeout(() => setAttempt((n) => n + 1), NETWORK_RETRY_DELAY_MS);
+      }}
+      style={{ width: '100%', height: '100%', objectFit: objectFit(options.fit), display: 'block', imageRendering: 'auto' }}
+    />
+  );
+}
+
+function FilePicture({ file, options, loadStateBuilder, gesture }: { file: Blob; options: AppImageOptions; loadStateBuilder?: (state: LoadState) => ReactNode; gesture: boolean }) {
+  const url = useMemo(() => URL.createObjectURL(file), [file]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const [state, setState] = useState<LoadState>('loading');
+  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
+  const ref = useRef<HTMLDivElement>(null);
+  useGesture(
+    {
+      onDrag: ({ offset: [x, y] }) => setView((v) => ({ ...v, x, y })),
+      onPinch: ({ offset: [scale] }) => setView((v) => ({ ...v, scale })),
+    },
+    { target: ref, enabled: gesture, drag: { from: () => [view.x, view.y] }, pinch: { scaleBounds: { min: 1, max: 5 } }, eventOptions: { passive: false } },
+  );
+  return (
+    <div ref={ref} style={{ width: '100%', height: '100%', touchAction: gesture ? 'none' : undefined }}>
+      <img
+        src={url}
+        alt=""
+        draggable={false}
+        data-load-state={state}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: objectFit(options.fit),
+          display: state === 'failed' && loadStateBuilder ? 'none' : 'block',
+          transform: gesture ? `translate(${view.x}px, ${view.y}px) scale(${view.scale})` : undefined,
+        }}
+      />
+      {loadStateBuilder && state !== 'loaded' ? <div style={{ position: 'absolute', inset: 0 }}>{loadStateBuilder(state)}</div> : null}
+    </div>
+  );
+}
+
+export function AppImage({ source, ...options }: { source: AppImageSource } & AppImageOptions) {
+  let picture: ReactNode;
+  if (source.kind === 'network') {
+    const url = source.thumbnail ? thumbnailUrl(source.url, decodeSize(options.width, options.height, options.fit, screenMeasure())) : source.url;
+    picture = <NetworkPicture url={url} options={options} />;
+  } else if (source.kind === 'file') {
+    picture = <FilePicture file={source.file} options={options} loadStateBuilder={source.loadStateBuilder} gesture={source.mode === 'gesture'} />;
+  } else {
+    picture = <AssetPicture path={source.path} width="100%" height="100%" />;
+  }
+  return (
+    <div style={frameStyle(options)} data-image-kind={source.kind}>
+      {picture}
+      <Tint options={options} />
+    </div>
+  );
+}
+
+/** A dark layer over the picture in night mode; the theme sets --night-dim-color. */
+export function NightDim({ shape, children }: { shape: ImageShape; children: ReactNode }) {
+  return (
+    <div style={{ position: 'relative', display: 'inline-block', borderRadius: shape === 'circle' ? '50%' : undefined, overflow: 'hidden', verticalAlign: 'top' }}>
+      {children}
+      <div data-night-dim="" style={{ position: 'absolute', inset: 0, background: 'var(--night-dim-color, transparent)', pointerEvents: 'none' }} />
+    </div>
+  );
+}
+
+export const AVATAR_PLACEHOLDER = 'pic_avatar';
+
+export interface UserAvatarProps {
+  url: string;
+  size: number;
+  placeholder?: string;
+  shape?: ImageShape;
+  color?: string;
+  colorBlendMode?: CSSProperties['mixBlendMode'];
+  noNightDim?: boolean;
+}
+
+function AvatarPicture({ url, size, placeholder = AVATAR_PLACEHOLDER, shape = 'circle', color, colorBlendMode, noNightDim = false }: UserAvatarProps) {
+  const options: AppImageOptions = { width: size, height: size, fit: 'cover', shape, color, colorBlendMode };
+  const picture =
+    url !== '' ? (
+      <AppImage source={{ kind: 'network', url, thumbnail: true }} {...options} />
+    ) : (
+      <AppImage source={{ kind: 'asset', path: `assets/images/${placeholder}.jpg` }} {...options} />
+    );
+  return (
+    <span data-avatar={url === '' ? 'placeholder' : 'image'} style={{ display: 'inline-block', lineHeight: 0 }}>
+      {noNightDim ? picture : <NightDim shape={shape}>{picture}</NightDim>}
+    </span>
+  );
+}
+
+/** A user's avatar, round by default; a new address makes a new view. */
+export function UserAvatar(props: UserAvatarProps) {
+  return <AvatarPicture key={props.url} {...props} />;
+}
+
+export function CurrentUserAvatar({ size, shape = 'circle', noNightDim }: { size: number; shape?: ImageShape; noNightDim?: boolean }) {
+  const url = useSyncExternalStore(subscribeCurrentUserAvatar, currentUserAvatar);
+  return <UserAvatar url={url} size={size} shape={shape} noNightDim={noNightDim} />;
+}
+
+/** Keeps the app's text scale away from a subtree: sizes inside read a scale of 1. */
+export function FixedTextScale({ children }: { children: ReactNode }) {
+  return <div style={{ ['--text-scale' as string]: 1 } as CSSProperties}>{children}</div>;
+}

@@ -1,0 +1,50 @@
+// Image sizes: pictures are decoded at the shown size in device pixels, and network pictures may
+// ask the object storage for a reduced copy of that size.
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+export interface DecodeSize {
+  width: number | null;
+  height: number | null;
+}
+
+function devicePixels(length: number | undefined, ratio: number): number | null {
+  if (length === undefined || !Number.isFinite(length)) return null;
+  return Math.trunc(length * ratio);
+}
+
+/** A covering picture is limited by its width only, so it keeps its aspect ratio. */
+export function decodeSize(width: number | undefined, height: number | undefined, fit: ImageFit | undefined, ratio: number): DecodeSize {
+  return { width: devicePixels(width, ratio), height: fit === 'cover' ? null : devicePixels(height, ratio) };
+}
+
+/**
+ * The address of a server-side thumbnail no larger than the decode size; an unknown side is empty.
+ * An address that already has a query gets the thumbnail as one more parameter, so signed
+ * addresses keep their signature.
+ */
+export function thumbnailUrl(url: string, size: DecodeSize): string {
+  if (size.width === null && size.height === null) return url;
+  const separator = url.includes('?') ? '&' : '?';
+  return `${url}${separator}imageMogr2/thumbnail/${size.width ?? ''}x${size.height ?? ''}>`;
+}
+
+export function objectFit(fit: ImageFit | undefined): 'cover' | 'contain' | 'fill' | 'none' | 'scale-down' {
+  switch (fit) {
+    case 'cover':
+    case 'contain':
+    case 'fill':
+    case 'none':
+      return fit;
+    case 'scaleDown':
+      return 'scale-down';
+    case 'fitWidth':
+    case 'fitHeight':
+      return 'contain';
+    default:
+      return 'contain';
+  }
+}
+
+export const NETWORK_RETRIES = 3;
+export const NETWORK_RETRY_DELAY_MS = 100;

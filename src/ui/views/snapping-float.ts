@@ -1,0 +1,109 @@
+// Placement of a floating button that is dragged and snaps to a side of its area.
+
+export type SnapRule = 'onRightAndBottom' | 'onRightAndTop' | 'onLeftAndBottom' | 'onLeftAndTop';
+
+export interface FloatPlacement {
+  x: number;
+  y: number;
+}
+
+export interface FloatGeometry {
+  areaWidth: number;
+  areaHeight: number;
+  width: number;
+  height: number;
+  margin: number;
+}
+
+const isRight = (rule: SnapRule) => rule === 'onRightAndBottom' || rule === 'onRightAndTop';
+const isBottom = (rule: SnapRule) => rule === 'onRightAndBottom' || rule === 'onLeftAndBottom';
+
+export function snapByRule(rule: SnapRule, g: FloatGeometry): FloatPlacement {
+  return {
+    x: isRight(rule) ? g.areaWidth - g.width - g.margin : g.margin,
+    y: isBottom(rule) ? g.areaHeight - g.height : 0,
+  };
+}
+
+export class SnappingFloatState {
+  static readonly typeName = 'SnappingFloatState';
+
+  x = 0;
+  y = 0;
+  width = 100;
+  height = 100;
+  readonly scale = 1.0;
+  private fractionX: number | null = null;
+  private fractionY: number | null = null;
+  private lastArea: { width: number; height: number } | null = null;
+  private relayoutTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly rule: SnapRule,
+    readonly margin: number,
+    private readonly onChange: () => void = () => {},
+  ) {}
+
+  /** Starts on a side of the rule until the first drag. */
+  startOnRule(): void {
+    this.fractionX = isRight(this.rule) ? 1 : 0;
+    this.fractionY = isBottom(this.rule) ? 1 : 0;
+  }
+
+  private geometry(area: { width: number; height: number }): FloatGeometry {
+    return { areaWidth: area.width, areaHeight: area.height, width: this.width, height: this.height, margin: this.margin };
+  }
+
+  /** Places the button by its last fractions; an area with no room runs the snapping rule. */
+  layout(area: { width: number; height: number }): void {
+    this.lastArea = area;
+    const freeWidth = area.width - 2 * this.margin - this.width;
+    const freeHeight = area.height - this.height;
+    if (freeWidth <= 0 || freeHeight <= 0) {
+      Object.assign(this, snapByRule(this.rule, this.geometry(area)));
+    } else {
+      // Measured from the margin, so fraction 0 and 1 are the two snapped sides.
+      this.x = this.margin + (this.fractionX ?? 0) * freeWidth;
+      this.y = (this.fractionY ?? 0) * freeHeight;
+    }
+    this.onChange();
+  }
+
+  /** A change of the area size re-runs the layout 50 ms later; the same size does nothing. */
+  areaChanged(area: { width: number; height: number }): void {
+    if (this.lastArea && this.lastArea.width === area.width && this.lastArea.height === area.height) return;
+    if (this.relayoutTimer !== null) clearTimeout(this.relayoutTimer);
+    this.relayoutTimer = setTimeout(() => {
+      this.relayoutTimer = null;
+      this.layout(area);
+    }, 50);
+  }
+
+  setSize(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
+  }
+
+  dragBy(dx: number, dy: number): void {
+    this.x += dx;
+    this.y += dy;
+    this.onChange();
+  }
+
+  /** After a drag the button goes to the nearer side, and its fractions are remembered. */
+  dragEnd(): void {
+    const area = this.lastArea;
+    if (!area) return;
+    const toLeft = area.width / 2 > this.x + this.width / 2;
+    this.x = toLeft ? this.margin : area.width - this.width - this.margin;
+    const freeHeight = area.height - this.height;
+    this.y = Math.min(Math.max(this.y, 0), Math.max(0, freeHeight));
+    this.fractionX = toLeft ? 0 : 1;
+    this.fractionY = freeHeight > 0 ? this.y / freeHeight : 0;
+    this.onChange();
+  }
+
+  dispose(): void {
+    if (this.relayoutTimer !== null) clearTimeout(this.relayoutTimer);
+  }
+}

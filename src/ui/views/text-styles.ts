@@ -1,0 +1,17 @@
+// The theme's text styles used by the standard views, as CSS values over the theme variables.
+
+export const TEXT_COLOR = 'var(--color-text, #1d1f24)';
+export const ICON_SELECT_COLOR = 'var(--color-icon-select, #3478f6)';
+export const ICON_FAINT_COLOR = 'var(--color-icon-faint, #b8bcc4)';
+export const BACKGROUND1_COLOR = 'var(--color-background1, #ffffff)';
+export const BACKGROUND4_COLOR = 'var(--color-background4, #dcdfe5)';
+
+/** A bold theme style of the given size, scaled by the app's text scale. */
+export function themeText(size: number, color: string = TEXT_COLOR): Record<string, string | number> {
+  return { fontSize: `calc(${size}px * var(--text-scale, 1))`, fontWeight: 700, color };
+}
+
+/** The same colour at a percentage of its opacity. */
+export function dimmed(color: string, percent: number): string {
+  return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
+}
