@@ -1,0 +1,40 @@
+// The local data store: the chapter content codec on a long chapter, and reading whole chapters
+// back by id lists as the sync engine does.
+
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { NodeSqlOpener } from '../src/platform/node/sql';
+import { decodeChapterContent, encodeChapterContent } from '../src/data/dao-framework/content-codec';
+import { WriterDatabaseHost } from '../src/data/writer-database';
+import { measure } from './harness';
+
+function chapterText(length: number): string {
+  const paragraph = '\u200b他推开门，风雪扑面而来。远处的灯火在夜色里摇晃，像是随时会熄灭😀。\n';
+  return paragraph.repeat(Math.ceil(length / paragraph.length)).slice(0, length);
+}
+
+export default async function run(): Promise<void> {
+  const text = chapterText(110_000);
+  const bytes = encodeChapterContent(text);
+  if (decodeChapterContent(bytes) !== text) throw new Error('content codec does not round-trip');
+  await measure('decode a 110,000-character chapter', () => decodeChapterContent(bytes), { rounds: 50, note: `${bytes.length} bytes` });
+  await measure('encode a 110,000-character chapter', () => encodeChapterContent(text), { rounds: 50 });
+
+  const folder = mkdtempSync(join(tmpdir(), 'talmeri-bench-store-'));
+  const host = new WriterDatabaseHost('ui', { opener: new NodeSqlOpener(folder), dataDirectory: () => '/support' });
+  const db = await host.open(1);
+  const short = encodeChapterContent(chapterText(3000));
+  await db.connection.batch(
+    Array.from({ length: 5000 }, (_, i) => ({
+      sql: "INSERT INTO book_chapter VALUES (?1, 1, 0, ?2, ?3, 3000, -1, '', ?4, 0, 1, 1)",
+      params: [i + 1, `第${i + 1}章`, short, (i + 1) * 100],
+    })),
+  );
+  const ids = Array.from({ length: 5000 }, (_, i) => i + 1);
+  await measure('read 5,000 whole chapters by ids (3,000 characters each)', () => db.documentTypeDao.chapterRowsByIds(ids), {
+    rounds: 5,
+    note: '6 statements of at most 999 ids',
+  });
+  await host.closeAll();
+}

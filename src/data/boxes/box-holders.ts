@@ -1,0 +1,77 @@
+// Holders of the three boxes the app knows by name. Each holder keeps its box open for as long as
+// its owner needs it and releases it through the registry's open count.
+
+import type { BoxRegistry } from './box-registry';
+import type { Box } from './box-store';
+import { Whitelist, whitelistAdapter } from './whitelist-record';
+
+export const CALENDAR_BOX_PREFIX = 'calendar_';
+export const SENSITIVE_BOX = 'sensitive';
+export const WHITELIST_BOX = 'whitelist';
+
+export function calendarBoxName(uid: number): string {
+  return CALENDAR_BOX_PREFIX + uid;
+}
+
+/**
+ * The writing calendar of the signed-in user. The box follows the user: after a change of user the
+ * next request releases the old user's box and opens the new one.
+ */
+export class CalendarBoxHolder {
+  static readonly typeName = 'CalendarBoxHolder';
+  private request: Promise<Box<unknown>> | null = null;
+
+  constructor(
+    private readonly registry: BoxRegistry,
+    private readonly currentUid: () => number,
+  ) {}
+
+  async box(): Promise<Box<unknown>> {
+    for (;;) {
+      const name = calendarBoxName(this.currentUid());
+      if (!this.request) {
+        this.request = this.registry.openBox(name);
+        return this.request;
+      }
+      const box = await this.request;
+      if (box.name === name && box.isOpen) return box;
+      await this.registry.closeBox(box);
+      this.request = null;
+    }
+  }
+}
+
+/** The user's own sensitive words: opened on the first request and kept. */
+export class SensitiveBoxHolder {
+  static readonly typeName = 'SensitiveBoxHolder';
+  private request: Promise<Box<unknown>> | null = null;
+
+  constructor(private readonly registry: BoxRegistry) {}
+
+  box(): Promise<Box<unknown>> {
+    this.request ??= this.registry.openBox(SENSITIVE_BOX);
+    return this.request;
+  }
+}
+
+/** The dark room's whitelist: registers its adapter when first needed, opened once per stay. */
+export class WhitelistHolder {
+  static readonly typeName = 'WhitelistHolder';
+  private request: Promise<Box<Whitelist>> | null = null;
+
+  constructor(private readonly registry: BoxRegistry) {}
+
+  box(): Promise<Box<Whitelist>> {
+    if (!this.registry.store.isAdapterRegistered(whitelistAdapter.typeId)) this.registry.store.registerAdapter(whitelistAdapter);
+    this.request ??= this.registry.openBox(WHITELIST_BOX, Whitelist);
+    return this.request;
+  }
+
+  /** On leaving the dark room. */
+  async release(): Promise<void> {
+    const request = this.request;
+    if (!request) return;
+    this.request = null;
+    await this.registry.closeBox((await request) as Box<unknown>);
+  }
+}

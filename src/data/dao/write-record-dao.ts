@@ -1,0 +1,67 @@
+// The read side of `write_record` (one row per day and device) and its archiving: a record stays
+// open (`archive` 0) while its day may still change and is closed once the day is past.
+
+import type { SqlConnection } from '../../platform/sql';
+import { QueryAdapter } from '../dao-framework/query-adapter';
+import type { StoredPathConverter } from '../dao-framework/stored-path';
+import { readInt } from '../entities/column-readers';
+import { writeRecordFromRow, writeRecordWordsFromRow, type WriteRecord } from '../entities/write-record';
+
+export type WriteRecordWords = Pick<WriteRecord, 'id' | 'words'>;
+
+export class WriteRecordDao {
+  static readonly typeName = 'WriteRecordDao';
+  readonly queries: QueryAdapter;
+
+  constructor(
+    connection: SqlConnection,
+    private readonly paths: StoredPathConverter,
+  ) {
+    this.queries = new QueryAdapter(connection);
+  }
+
+  private words = (row: Parameters<typeof writeRecordWordsFromRow>[0]): WriteRecordWords => writeRecordWordsFromRow(row, this.paths);
+
+  writeRecordById(id: number): Promise<WriteRecordWords | null> {
+    return this.queries.querySingle('SELECT id,words FROM write_record WHERE id=?1', [id], this.words);
+  }
+
+  writeRecordsOfDevice(deviceId: string): Promise<WriteRecord[]> {
+    return this.queries.queryList('SELECT * FROM write_record WHERE deviceId=?1', [deviceId], (row) => writeRecordFromRow(row, this.paths));
+  }
+
+  wordsOfDay(day: number): Promise<WriteRecordWords[]> {
+    return this.queries.queryList('SELECT id,words FROM write_record WHERE day=?1', [day], this.words);
+  }
+
+  wordsOfDayOnDevice(day: number, deviceId: string): Promise<WriteRecordWords | null> {
+    return this.queries.querySingle('SELECT id,words FROM write_record WHERE day=?1 AND deviceId=?2 LIMIT 1', [day, deviceId], this.words);
+  }
+
+  /** The open records of earlier days: those `archiveWriteRecordsBefore` closes. */
+  unarchivedWriteRecordsBefore(day: number): Promise<WriteRecordWords[]> {
+    return this.queries.queryList('SELECT id,words FROM write_record WHERE day<?1 AND archive=0', [day], this.words);
+  }
+
+  async archiveWriteRecordsBefore(day: number): Promise<void> {
+    await this.queries.execute('UPDATE write_record SET archive=1 WHERE day<?1 AND archive=0', [day]);
+  }
+
+  archivedWriteRecords(): Promise<WriteRecord[]> {
+    return this.queries.queryList('SELECT * FROM write_record WHERE archive=1', [], (row) => writeRecordFromRow(row, this.paths));
+  }
+
+  writeRecordIds(): Promise<number[]> {
+    return this.queries.queryList('SELECT id FROM write_record', [], (row) => readInt(row, 'id'));
+  }
+
+  /** Opens every record again, so the statistics archive them anew. */
+  async reopenAllWriteRecords(): Promise<void> {
+    await this.queries.execute('UPDATE write_record SET archive=0');
+  }
+
+  async hasNoWriteRecords(): Promise<boolean> {
+    const rows = await this.queries.queryList('SELECT 1 FROM write_record LIMIT 1', [], () => true);
+    return rows.length === 0;
+  }
+}

@@ -1,0 +1,133 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NodeSqlOpener } from '../../platform/node/sql';
+import {
+  EBookSchema,
+  EChapterCountSchema,
+  EChapterSchema,
+  EChapterUpdateCidSchema,
+  EPatternSchema,
+  NULL_LONG,
+  estimateRecordSize,
+  readPropertyById,
+  type EBook,
+} from './index-collections';
+import { IndexStore } from './index-store';
+
+const stores: IndexStore[] = [];
+
+async function openStore(folder = mkdtempSync(join(tmpdir(), 'talmeri-indexes-')), uid = 9): Promise<{ store: IndexStore; folder: string }> {
+  const store = await IndexStore.open(new NodeSqlOpener(folder), uid);
+  stores.push(store);
+  return { store, folder };
+}
+
+afterEach(async () => {
+  for (const store of stores.splice(0)) await store.close().catch(() => undefined);
+});
+
+const book = (bid: number, name: string, eid: number, length = name.length): EBook => ({ id: null, bid, eid, icon: '1;#FF0000', length, name, type: 1 });
+
+describe('unique replacing indexes', () => {
+  it('replace the EBook of the same book and name, and only that one', async () => {
+    const { store } = await openStore();
+    const books = store.collection(EBookSchema);
+    const first = book(1, '林青', 10);
+    await books.put(first);
+    expect(first.id).toBeGreaterThan(0);
+    await books.putAll([book(1, '林青', 11), book(1, '林', 12), book(2, '林青', 13)]);
+
+    expect(await books.where().count()).toBe(3);
+    expect((await store.findByBidName(1, '林青'))?.eid).toBe(11);
+    expect(await books.get(first.id!)).toBeNull();
+  });
+
+  it('replace the queued chapter of the same (cid, bid) and the count of the same element', async () => {
+    const { store } = await openStore();
+    const queue = store.collection(EChapterUpdateCidSchema);
+    await queue.put({ id: null, bid: 1, cid: 100, content: '旧' });
+    await queue.put({ id: null, bid: 2, cid: 100, content: '别的书' });
+    await queue.put({ id: null, bid: 1, cid: 100, content: '新' });
+    expect((await queue.where().indexEqualTo('cid_bid', [100, 1]).findAll()).map((r) => r.content)).toEqual(['新']);
+    expect(await queue.where().indexEqualTo('bid', [2]).count()).toBe(1);
+
+    const counts = store.collection(EChapterCountSchema);
+    await counts.put({ id: null, bid: 1, count: 3, eid: 7 });
+    await counts.put({ id: null, bid: 1, count: 5, eid: 7 });
+    expect((await counts.where().findAll()).map((r) => r.count)).toEqual([5]);
+  });
+
+  it('keeps records of a non-unique index side by side', async () => {
+    const { store } = await openStore();
+    const chapters = store.collection(EChapterSchema);
+    await chapters.putAll([
+      { id: null, bid: 1, cid: 5, count: 2, eid: 7, name: '林青' },
+      { id: null, bid: 1, cid: 6, count: 1, eid: 7, name: '林青' },
+      { id: null, bid: 2, cid: 9, count: 4, eid: 8, name: '苏白' },
+    ]);
+    expect(await chapters.where().indexEqualTo('eid', [7]).count()).toBe(2);
+    expect(await chapters.where().indexEqualTo('bid', [1]).filterEqualTo('eid', 7).filterEqualTo('cid', 6).count()).toBe(1);
+    expect(await chapters.where().indexEqualTo('bid', [1]).deleteAll()).toBe(2);
+    expect(await chapters.where().count()).toBe(1);
+  });
+});
+
+describe('queries', () => {
+  it('finds names case-sensitively, sorts, keeps the first of each book and fetches by ids', async () => {
+    const { store } = await openStore();
+    const books = store.collection(EBookSchema);
+    const [a, b, c] = await books.putAll([book(1, 'Lin', 1), book(1, 'Lin Qing', 2), book(3, 'Su', 3)]);
+    expect(await store.findByBidName(1, 'lin')).toBeNull();
+    expect((await books.where().sortBy('length', 'desc').findAll()).map((r) => r.name)).toEqual(['Lin Qing', 'Lin', 'Su']);
+    expect((await books.where().sortBy('bid').distinctBy('bid').findAll()).map((r) => r.name)).toEqual(['Lin', 'Su']);
+    expect((await books.getAll([c!, 999, a!])).map((r) => r?.name ?? null)).toEqual(['Su', null, 'Lin']);
+    expect((await books.getAllByIndex('bid_name', [[1, 'Lin Qing'], [1, 'nobody']])).map((r) => r?.id ?? null)).toEqual([b, null]);
+    expect((await books.where().idEqualTo(b!).findFirst())?.name).toBe('Lin Qing');
+  });
+
+  it('names the index or property a collection lacks', async () => {
+    const { store } = await openStore();
+    const chapters = store.collection(EChapterSchema);
+    expect(() => chapters.where().indexEqualTo('bid_name', [1, 'x'])).toThrow('Unknown index "bid_name"');
+    expect(() => chapters.where().filterEqualTo('length', 1)).toThrow('Unknown property "length"');
+  });
+
+  it('reads absent texts as "" and absent longs as the smallest 64-bit value', async () => {
+    const { store } = await openStore();
+    await store.connection.execute('INSERT INTO `EBook` (id, bid, eid, icon, length, name, type) VALUES (1, 4, NULL, NULL, 2, NULL, 1)');
+    const read = await store.collection(EBookSchema).get(1);
+    expect(read).toMatchObject({ bid: 4, eid: NULL_LONG, icon: '', name: '' });
+  });
+
+  it('keeps the pattern of a book under the book id across a reopen', async () => {
+    const { store, folder } = await openStore();
+    await store.collection(EPatternSchema).put({ bid: 12, pattern: '林青|苏白' });
+    await store.close();
+    const { store: again } = await openStore(folder);
+    expect(await again.collection(EPatternSchema).get(12)).toEqual({ bid: 12, pattern: '林青|苏白' });
+  });
+
+  it('lets a second connection, as the other isolate holds, read what the first wrote', async () => {
+    const { store: worker, folder } = await openStore();
+    const { store: screens } = await openStore(folder);
+    await worker.collection(EBookSchema).put(book(3, '苏白', 8));
+    expect((await screens.findByBidName(3, '苏白'))?.eid).toBe(8);
+  });
+
+  it('refuses values outside a property kind', async () => {
+    const { store } = await openStore();
+    await expect(store.collection(EBookSchema).put({ ...book(1, 'x', 1), type: 300 })).rejects.toThrow('超出byte的范围');
+  });
+});
+
+describe('record codec', () => {
+  it('estimates sizes and reads properties by id', () => {
+    const record = book(1, '林青', 2);
+    // 8 (bid) + 8 (eid) + 3 (icon) + 8 (length) + 3 (name) + 1 (type), then 3 + 3 per character of each text.
+    expect(estimateRecordSize(EBookSchema, record)).toBe(31 + (3 + 9 * 3) + (3 + 2 * 3));
+    expect(readPropertyById(EBookSchema, record, 4)).toBe('林青');
+    expect(() => readPropertyById(EBookSchema, record, 6)).toThrow('Unknown property with id 6');
+  });
+});

@@ -1,0 +1,319 @@
+// The object store of the element mention index: one SQLite file per user, one table per
+// collection. Unique "replacing" indexes are unique SQLite indexes written with INSERT OR REPLACE,
+// so a put drops the record that held the same value. Table, column and index names come only
+// from the collection schemas; every value is bound.
+
+import type { SqlConnection, SqlOpener, SqlParam, SqlRow } from '../../platform/sql';
+import { runInChunks } from '../dao-framework/id-list';
+import {
+  EBookSchema,
+  INDEX_COLLECTIONS,
+  NULL_BYTE,
+  NULL_INT,
+  NULL_LONG,
+  type CollectionSchema,
+  type EBook,
+  type IndexSchema,
+  type PropertyKind,
+  type PropertySchema,
+} from './index-collections';
+
+export function indexStoreFile(uid: number): string {
+  if (!Number.isSafeInteger(uid)) throw new TypeError(`无效的用户: ${uid}`);
+  return `writer_indexes_${uid}.db`;
+}
+
+const COLUMN_TYPE: Record<PropertyKind, string> = { long: 'INTEGER', int: 'INTEGER', byte: 'INTEGER', text: 'TEXT' };
+const ABSENT: Record<PropertyKind, number | string> = { long: NULL_LONG, int: NULL_INT, byte: NULL_BYTE, text: '' };
+const RANGE: Partial<Record<PropertyKind, [number, number]>> = { int: [-(2 ** 31), 2 ** 31 - 1], byte: [0, 255] };
+
+function quoted(name: string): string {
+  return '`' + name + '`';
+}
+
+function schemaStatements(schema: CollectionSchema<unknown>): string[] {
+  const columns = [`${quoted(schema.idName)} INTEGER PRIMARY KEY`, ...schema.properties.map((p) => `${quoted(p.name)} ${COLUMN_TYPE[p.kind]}`)];
+  return [
+    `CREATE TABLE IF NOT EXISTS ${quoted(schema.name)} (${columns.join(', ')})`,
+    ...schema.indexes.map(
+      (index) =>
+        `CREATE ${index.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${quoted(`${schema.name}_${index.name}`)} ON ${quoted(schema.name)} (${index.properties.map(quoted).join(', ')})`,
+    ),
+  ];
+}
+
+export class IndexStore {
+  static readonly typeName = 'IndexStore';
+  private readonly collections = new Map<string, IndexCollection<unknown>>();
+
+  private constructor(readonly connection: SqlConnection) {}
+
+  /** Opens (creating when absent) the store of a user. */
+  static async open(opener: SqlOpener, uid: number): Promise<IndexStore> {
+    const connection = await opener.open(indexStoreFile(uid));
+    try {
+      // Both isolates open the store: the worker writes while screens read. Where WAL is not
+      // available the engine answers its own mode, which serves as well.
+      await connection.query('PRAGMA journal_mode=WAL');
+      await connection.batch(INDEX_COLLECTIONS.flatMap((schema) => schemaStatements(schema as CollectionSchema<unknown>)).map((sql) => ({ sql })));
+    } catch (error) {
+      await connection.close().catch(() => undefined);
+      throw error;
+    }
+    return new IndexStore(connection);
+  }
+
+  /** Removes the files of a user's store; the store must be closed. */
+  static remove(opener: SqlOpener, uid: number): Promise<void> {
+    return opener.remove(indexStoreFile(uid));
+  }
+
+  collection<T>(schema: CollectionSchema<T>): IndexCollection<T> {
+    let collection = this.collections.get(schema.name);
+    if (!collection) {
+      collection = new IndexCollection(this.connection, schema as CollectionSchema<unknown>);
+      this.collections.set(schema.name, collection);
+    }
+    return collection as IndexCollection<T>;
+  }
+
+  /** The first `EBook` of the book with exactly this name (case counts), or null. */
+  findByBidName(bid: number, name: string): Promise<EBook | null> {
+    return this.collection(EBookSchema).where().indexEqualTo('bid_name', [bid, name]).findFirst();
+  }
+
+  close(): Promise<void> {
+    return this.connection.close();
+  }
+}
+
+export class IndexCollection<T> {
+  static readonly typeName = 'IndexCollection';
+
+  constructor(
+    readonly connection: SqlConnection,
+    readonly schema: CollectionSchema<T>,
+  ) {}
+
+  /** @internal */
+  property(name: string): PropertySchema | { name: string; kind: 'long' } {
+    if (name === this.schema.idName) return { name, kind: 'long' };
+    const property = this.schema.properties.find((p) => p.name === name);
+    if (!property) throw new Error(`Unknown property "${name}"`);
+    return property;
+  }
+
+  /** @internal */
+  index(name: string): IndexSchema {
+    const index = this.schema.indexes.find((i) => i.name === name);
+    if (!index) throw new Error(`Unknown index "${name}"`);
+    return index;
+  }
+
+  /** @internal */
+  get selectList(): string {
+    return [this.schema.idName, ...this.schema.properties.map((p) => p.name)].map(quoted).join(',');
+  }
+
+  /** @internal */
+  fromRow(row: SqlRow): T {
+    const values: Record<string, number | string> = {};
+    values[this.schema.idName] = Number(row[this.schema.idName]);
+    for (const property of this.schema.properties) {
+      const value = row[property.name];
+      values[property.name] = value === null || value === undefined ? ABSENT[property.kind] : typeof value === 'bigint' ? Number(value) : (value as number | string);
+    }
+    return this.schema.create(values);
+  }
+
+  private valuesOf(record: T): SqlParam[] {
+    const source = record as Record<string, unknown>;
+    const id = source[this.schema.idName];
+    if (id !== null && id !== undefined && !Number.isSafeInteger(id)) throw new TypeError(`${this.schema.name}的id无效: ${String(id)}`);
+    return [
+      (id as number | null | undefined) ?? null,
+      ...this.schema.properties.map((p) => {
+        const value = source[p.name];
+        if (value === null || value === undefined) return null;
+        if (p.kind === 'text') {
+          if (typeof value !== 'string') throw new TypeError(`${this.schema.name}.${p.name}应为文本`);
+          return value;
+        }
+        const range = RANGE[p.kind];
+        if (typeof value !== 'number' || !Number.isSafeInteger(value) || (range && (value < range[0] || value > range[1]))) {
+          throw new TypeError(`${this.schema.name}.${p.name}超出${p.kind}的范围: ${String(value)}`);
+        }
+        return value;
+      }),
+    ];
+  }
+
+  private putStatement(): string {
+    const columns = this.selectList;
+    const params = Array.from({ length: this.schema.properties.length + 1 }, (_, i) => `?${i + 1}`).join(',');
+    return `INSERT OR REPLACE INTO ${quoted(this.schema.name)} (${columns}) VALUES (${params}) RETURNING ${quoted(this.schema.idName)}`;
+  }
+
+  private async putOn(connection: SqlConnection, record: T): Promise<number> {
+    const [row] = await connection.query<SqlRow>(this.putStatement(), this.valuesOf(record));
+    const id = Number(row![this.schema.idName]);
+    (record as Record<string, unknown>)[this.schema.idName] = id;
+    return id;
+  }
+
+  /** Stores the record (a new id when it has none) and sets its id. */
+  put(record: T): Promise<number> {
+    return this.putOn(this.connection, record);
+  }
+
+  /** Stores the records in order in one transaction. */
+  putAll(records: readonly T[]): Promise<number[]> {
+    return this.connection.transaction(async (tx) => {
+      const ids: number[] = [];
+      for (const record of records) ids.push(await this.putOn(tx, record));
+      return ids;
+    });
+  }
+
+  async get(id: number): Promise<T | null> {
+    return (await this.getAll([id]))[0] ?? null;
+  }
+
+  /** One result per id, in the order asked, null where there is no record. */
+  async getAll(ids: readonly number[]): Promise<(T | null)[]> {
+    const rows = await runInChunks(ids, (chunk) =>
+      this.connection.query<SqlRow>(
+        `SELECT ${this.selectList} FROM ${quoted(this.schema.name)} WHERE ${quoted(this.schema.idName)} IN (${chunk.map((_, i) => `?${i + 1}`).join(',')})`,
+        chunk,
+      ),
+    );
+    const byId = new Map(rows.map((row) => [Number(row[this.schema.idName]), this.fromRow(row)]));
+    return ids.map((id) => byId.get(id) ?? null);
+  }
+
+  /** One result per key of a unique index, null where there is no record. */
+  async getAllByIndex(indexName: string, keys: readonly (readonly (number | string)[])[]): Promise<(T | null)[]> {
+    this.index(indexName);
+    const results: (T | null)[] = [];
+    for (const key of keys) results.push(await this.where().indexEqualTo(indexName, key).findFirst());
+    return results;
+  }
+
+  /** Deletes the records of these ids; answers how many there were. */
+  async deleteAll(ids: readonly number[]): Promise<number> {
+    const counts = await runInChunks(ids, async (chunk) => {
+      const result = await this.connection.execute(
+        `DELETE FROM ${quoted(this.schema.name)} WHERE ${quoted(this.schema.idName)} IN (${chunk.map((_, i) => `?${i + 1}`).join(',')})`,
+        chunk,
+      );
+      return [result.changes];
+    });
+    return counts.reduce((a, b) => a + b, 0);
+  }
+
+  async clear(): Promise<void> {
+    await this.connection.execute(`DELETE FROM ${quoted(this.schema.name)}`);
+  }
+
+  where(): IndexQuery<T> {
+    return new IndexQuery(this);
+  }
+}
+
+interface Condition {
+  sql: string;
+  values: SqlParam[];
+}
+
+/** A query on one collection, run with `findFirst`, `findAll`, `count` or `deleteAll`. */
+export class IndexQuery<T> {
+  static readonly typeName = 'IndexQuery';
+  private readonly conditions: Condition[] = [];
+  private readonly order: string[] = [];
+  private distinct: string | null = null;
+
+  constructor(private readonly collection: IndexCollection<T>) {}
+
+  /** The id equals the value (the range from the value to the value). */
+  idEqualTo(id: number): this {
+    this.conditions.push({ sql: `${quoted(this.collection.schema.idName)}=?`, values: [id] });
+    return this;
+  }
+
+  /** The index's properties equal the values, in the index's order. */
+  indexEqualTo(indexName: string, values: readonly (number | string)[]): this {
+    const index = this.collection.index(indexName);
+    if (values.length !== index.properties.length) throw new Error(`索引"${indexName}"需要${index.properties.length}个值`);
+    index.properties.forEach((name, i) => this.conditions.push({ sql: `${quoted(name)}=?`, values: [values[i]!] }));
+    return this;
+  }
+
+  /** A filter: the property equals the value (and-ed with the other conditions). */
+  filterEqualTo(propertyName: string, value: number | string): this {
+    const property = this.collection.property(propertyName);
+    this.conditions.push({ sql: `${quoted(property.name)}=?`, values: [value] });
+    return this;
+  }
+
+  sortBy(propertyName: string, direction: 'asc' | 'desc' = 'asc'): this {
+    const property = this.collection.property(propertyName);
+    this.order.push(`${quoted(property.name)} ${direction === 'asc' ? 'ASC' : 'DESC'}`);
+    return this;
+  }
+
+  /** Keeps the first record of each value of the property. */
+  distinctBy(propertyName: string): this {
+    this.distinct = this.collection.property(propertyName).name;
+    return this;
+  }
+
+  private statement(kind: 'rows' | 'count', limit?: number): { sql: string; params: SqlParam[] } {
+    const schema = this.collection.schema;
+    const params = this.conditions.flatMap((c) => c.values);
+    let n = 0;
+    const where = this.conditions.map((c) => c.sql.replace(/\?/g, () => `?${++n}`)).join(' AND ');
+    const select = kind === 'count' ? 'COUNT(*) AS n' : this.collection.selectList;
+    let sql = `SELECT ${select} FROM ${quoted(schema.name)}` + (where ? ` WHERE ${where}` : '');
+    if (kind === 'rows') sql += ` ORDER BY ${[...this.order, `${quoted(schema.idName)} ASC`].join(',')}`;
+    if (limit !== undefined) sql += ` LIMIT ${limit}`;
+    return { sql, params };
+  }
+
+  async findAll(): Promise<T[]> {
+    const { sql, params } = this.statement('rows');
+    const rows = await this.collection.connection.query<SqlRow>(sql, params);
+    let records = rows.map((row) => this.collection.fromRow(row));
+    if (this.distinct) {
+      const seen = new Set<unknown>();
+      const key = this.distinct;
+      records = records.filter((record) => {
+        const value = (record as Record<string, unknown>)[key];
+        if (seen.has(value)) return false;
+        seen.add(value);
+        return true;
+      });
+    }
+    return records;
+  }
+
+  async findFirst(): Promise<T | null> {
+    if (this.distinct) return (await this.findAll())[0] ?? null;
+    const { sql, params } = this.statement('rows', 1);
+    const rows = await this.collection.connection.query<SqlRow>(sql, params);
+    return rows.length ? this.collection.fromRow(rows[0]!) : null;
+  }
+
+  async count(): Promise<number> {
+    if (this.distinct) return (await this.findAll()).length;
+    const { sql, params } = this.statement('count');
+    const [row] = await this.collection.connection.query<{ n: number }>(sql, params);
+    return Number(row?.n ?? 0);
+  }
+
+  /** Deletes every record the query finds; answers how many. */
+  async deleteAll(): Promise<number> {
+    const idName = this.collection.schema.idName;
+    const ids = (await this.findAll()).map((record) => (record as Record<string, unknown>)[idName] as number);
+    return this.collection.deleteAll(ids);
+  }
+}

@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SqlConnection } from '../../platform/sql';
+import { FIXTURE_BOOK_ID, FIXTURE_FIRST_CHAPTER, FIXTURE_VOLUMES, insertRows, openFixtureDatabase, recordingConnection, seedFixtureBook } from '../test-support/fixture-book';
+import { encodeChapterContent } from '../dao-framework/content-codec';
+import { ChapterContentScanner, ContentScanner, ContentSearch, literalPattern, ReplaceContentScanner, type ChapterFindResult } from './content-scanner';
+import type { ResultStream } from './result-stream';
+import { findMatches } from './row-steps';
+
+let connection: SqlConnection;
+
+beforeAll(async () => {
+  connection = await openFixtureDatabase();
+  await seedFixtureBook(connection, 40);
+});
+
+afterAll(() => connection.close());
+
+function collect<T>(stream: ResultStream<T[]>): Promise<{ lists: T[][]; errors: unknown[] }> {
+  const lists: T[][] = [];
+  const errors: unknown[] = [];
+  return new Promise((resolve) => {
+    stream.listen({ onData: (list) => lists.push(list), onError: (error) => errors.push(error), onDone: () => resolve({ lists, errors }) });
+  });
+}
+
+describe('the chapter find scan', () => {
+  it('delivers every matching chapter per slice and reports progress per page', async () => {
+    const progress: [number, number, number][] = [];
+    const scanner = new ChapterContentScanner({ connection, bookId: FIXTURE_BOOK_ID, onProgress: (...args) => progress.push(args) });
+    const { lists, errors } = await collect(scanner.startScan(literalPattern('第1')));
+    expect(errors).toEqual([]);
+    const results = lists.flat();
+    // 第1章 and 第10 to 第19章.
+    expect(results.map((r) => r.title).sort()).toEqual(['第1章', ...Array.from({ length: 10 }, (_, i) => `第${10 + i}章`)].sort());
+    expect(lists.every((list) => list.length <= 10)).toBe(true);
+    const live = 40 + 3;
+    expect(progress).toEqual([[live, live, 11]]);
+    const first = results.find((r) => r.chapterId === FIXTURE_FIRST_CHAPTER)!;
+    expect(first).toMatchObject({ bookId: FIXTURE_BOOK_ID, volumeName: '第一卷 风起', matchCount: 1 });
+  });
+
+  it('orders by volume, then chapter, and leaves volume names out of a volume-restricted scan', async () => {
+    const scanner = new ChapterContentScanner({ connection, bookId: FIXTURE_BOOK_ID, volumeId: FIXTURE_VOLUMES.second });
+    const results = (await collect(scanner.startScan(literalPattern('林青')))).lists.flat();
+    expect(results).toHaveLength(20);
+    expect(results.every((r) => r.volumeName === null)).toBe(true);
+    expect(results[0]!.title).toBe('第21章');
+  });
+
+  it('runs no count without a progress callback, and nothing for an empty search', async () => {
+    const recording = recordingConnection(connection);
+    const scanner = new ChapterContentScanner({ connection: recording.connection, bookId: FIXTURE_BOOK_ID });
+    await collect(scanner.startScan(literalPattern('苏白')));
+    expect(recording.statements.some((s) => s.sql.includes('COUNT'))).toBe(false);
+
+    const progress: unknown[] = [];
+    const empty = new ChapterContentScanner({ connection: recording.connection, bookId: FIXTURE_BOOK_ID, onProgress: (...args) => progress.push(args) });
+    const before = recording.statements.length;
+    const { lists } = await collect(empty.startScan(literalPattern('')));
+    expect(lists).toEqual([]);
+    expect(progress).toEqual([[0, 0, 0]]);
+    expect(recording.statements.length).toBe(before);
+  });
+
+  it('delivers nothing more once stopped', async () => {
+    const scanner = new ChapterContentScanner({ connection, bookId: FIXTURE_BOOK_ID });
+    const stream = scanner.startScan(literalPattern('林青'));
+    const lists: ChapterFindResult[][] = [];
+    stream.listen({ onData: (list) => { lists.push(list); scanner.stopScan(); } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(lists).toHaveLength(1);
+    expect(stream.isClosed).toBe(true);
+  });
+
+  it('closes the former stream when a new scan starts', async () => {
+    const scanner = new ChapterContentScanner({ connection, bookId: FIXTURE_BOOK_ID });
+    const first = scanner.startScan(literalPattern('林青'));
+    const second = scanner.startScan(literalPattern('苏白'));
+    expect(first.isClosed).toBe(true);
+    expect((await collect(second)).lists.flat()).toHaveLength(43);
+  });
+
+  it('ends with an error on the stream when a statement fails', async () => {
+    const scanner = new ContentScanner({ connection, tableExpression: 'no_such_table', keyColumn: 'id', bookId: 1, rowStep: () => 1 });
+    const { errors } = await collect(scanner.startScan(/x/));
+    expect(errors).toHaveLength(1);
+    expect(() => new ContentScanner({ connection, tableExpression: 'book_chapter; DROP TABLE book', keyColumn: 'id', bookId: 1, rowStep: () => 1 })).toThrow('无效的表');
+  });
+});
+
+describe('matches in context', () => {
+  it.each([
+    ['林青推开门', '林', [{ text: '林', before: '', after: '青推开门' }]],
+    ['一二三四五六七八九十甲乙丙丁', '丙', [{ text: '丙', before: '…三四五六七八九十甲乙', after: '丁' }]],
+    ['甲«b»乙‼丙丁戊己庚辛壬癸子丑寅卯', '乙', [{ text: '乙', before: '甲', after: '丙丁戊己庚辛壬癸子…' }]],
+    ['a.a', '.', [{ text: '.', before: 'a', after: 'a' }]],
+  ])('in "%s" for "%s"', (text, search, expected) => expect(findMatches(text, literalPattern(search))).toEqual(expected));
+});
+
+describe('the replace scan', () => {
+  it('answers the id and new text of each changed row only', async () => {
+    await insertRows(connection, 'book_chapter', [
+      { id: 800, bookId: 5, volumeId: 0, title: 'a', content: encodeChapterContent('旧名与旧名'), wordCount: 5, inputCursor: -1, history: '', sort: 1, trashedAt: 0, createdAt: 0, updatedAt: 0 },
+      { id: 801, bookId: 5, volumeId: 0, title: 'b', content: encodeChapterContent('无关'), wordCount: 2, inputCursor: -1, history: '', sort: 2, trashedAt: 0, createdAt: 0, updatedAt: 0 },
+    ]);
+    const scanner = new ReplaceContentScanner({ connection, tableExpression: 'book_chapter', keyColumn: 'id', bookId: 5 }, '新名');
+    expect((await collect(scanner.startScan(literalPattern('旧名')))).lists.flat()).toEqual([{ id: 800, content: '新名与新名' }]);
+  });
+});
+
+describe('the find page search', () => {
+  it('replaces its results on each new search', async () => {
+    let done = 0;
+    const search = new ContentSearch(new ChapterContentScanner({ connection, bookId: FIXTURE_BOOK_ID }), { onDone: () => done++ });
+    search.startContentSearch('第2章');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(search.results.map((r) => r.title)).toEqual(['第2章']);
+    search.startContentSearch('第3章');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(search.results.map((r) => r.title)).toEqual(['第3章']);
+    expect(done).toBeGreaterThanOrEqual(1);
+    search.stop();
+  });
+});

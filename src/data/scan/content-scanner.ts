@@ -1,0 +1,257 @@
+// Find and replace over the stored text of a whole book or one volume, without loading it at once:
+// the scanner pages through rows with LIMIT and OFFSET, decodes each content, hands it to its row
+// step and delivers the results per slice of rows, pausing between slices so the screen keeps
+// running.
+
+import type { SqlConnection, SqlRow } from '../../platform/sql';
+import { decodeChapterContent } from '../dao-framework/content-codec';
+import { sqlInteger } from '../dao-framework/sql-text';
+import { readContent, readInt, readText, readTextOrNull } from '../entities/column-readers';
+import { ResultStream } from './result-stream';
+import { findMatches, replaceRowStep, type ReplaceResult, type TextMatch } from './row-steps';
+
+export type ProgressCallback = (total: number, scanned: number, found: number) => void;
+export type RowStep<R> = (text: string, row: SqlRow, pattern: RegExp) => R | null;
+
+export interface ContentScannerOptions<R> {
+  connection: SqlConnection;
+  /** The text after FROM: a table name, optionally with an alias. */
+  tableExpression: string;
+  /** The first selected column, and the order of the plain form. */
+  keyColumn: string;
+  bookId: number;
+  rowStep: RowStep<R>;
+  pageSize?: number;
+  yieldInterval?: number;
+  onProgress?: ProgressCallback;
+}
+
+const TABLE_EXPRESSION = /^[A-Za-z_][A-Za-z0-9_]*( [A-Za-z_][A-Za-z0-9_]*)?$/;
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export class ContentScanner<R> {
+  static readonly typeName: string = 'ContentScanner';
+  readonly connection: SqlConnection;
+  readonly tableExpression: string;
+  readonly keyColumn: string;
+  readonly bookId: number;
+  readonly pageSize: number;
+  readonly yieldInterval: number;
+  onProgress: ProgressCallback | null;
+  private readonly rowStep: RowStep<R>;
+  private stream: ResultStream<R[]> | null = null;
+
+  constructor(options: ContentScannerOptions<R>) {
+    // Both are written into the statements, so only plain names are taken.
+    if (!TABLE_EXPRESSION.test(options.tableExpression)) throw new TypeError(`无效的表: ${options.tableExpression}`);
+    if (!IDENTIFIER.test(options.keyColumn)) throw new TypeError(`无效的列: ${options.keyColumn}`);
+    this.connection = options.connection;
+    this.tableExpression = options.tableExpression;
+    this.keyColumn = options.keyColumn;
+    this.bookId = options.bookId;
+    this.rowStep = options.rowStep;
+    this.pageSize = options.pageSize ?? 100;
+    this.yieldInterval = options.yieldInterval ?? 10;
+    this.onProgress = options.onProgress ?? null;
+    sqlInteger(this.bookId);
+    sqlInteger(this.pageSize);
+  }
+
+  protected columns(): string {
+    return `${this.keyColumn},content`;
+  }
+
+  protected source(): string {
+    return this.tableExpression;
+  }
+
+  protected condition(): string {
+    return `bookId=${sqlInteger(this.bookId)} AND trashedAt=0`;
+  }
+
+  protected order(): string {
+    return `${this.keyColumn} ASC`;
+  }
+
+  /** Ends a scan still running and starts a new one; answers its stream of result lists. */
+  startScan(pattern: RegExp): ResultStream<R[]> {
+    this.stopScan();
+    const stream = new ResultStream<R[]>();
+    this.stream = stream;
+    setTimeout(() => void this.scan(stream, pattern), 0);
+    return stream;
+  }
+
+  /** Closes the running scan's stream; the scan ends at its next row. */
+  stopScan(): void {
+    this.stream?.close();
+    this.stream = null;
+  }
+
+  private async scan(stream: ResultStream<R[]>, pattern: RegExp): Promise<void> {
+    const progress = this.onProgress;
+    try {
+      if (pattern.source === '(?:)' || pattern.source === '') {
+        progress?.(0, 0, 0);
+        return;
+      }
+      const condition = this.condition();
+      let total = -1;
+      if (progress) {
+        const [row] = await this.connection.query<SqlRow>(`SELECT COUNT(*) FROM ${this.tableExpression} WHERE ${condition}`);
+        const value = row ? Object.values(row)[0] : null;
+        total = typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : 0;
+      }
+      let scanned = 0;
+      let found = 0;
+      for (let offset = 0; !stream.isClosed; offset += this.pageSize) {
+        const rows = await this.connection.query<SqlRow>(
+          `SELECT ${this.columns()} FROM ${this.source()} WHERE ${condition} ORDER BY ${this.order()} LIMIT ${this.pageSize} OFFSET ${sqlInteger(offset)}`,
+        );
+        if (rows.length === 0) break;
+        for (let start = 0; start < rows.length && !stream.isClosed; start += this.yieldInterval) {
+          await pause();
+          const results: R[] = [];
+          for (const row of rows.slice(start, start + this.yieldInterval)) {
+            if (stream.isClosed) break;
+            const result = this.rowStep(decodeChapterContent(readContent(row, 'content')), row, pattern);
+            if (result !== null) {
+              results.push(result);
+              found++;
+            }
+          }
+          if (results.length > 0) stream.add(results);
+        }
+        if (stream.isClosed) break;
+        scanned += rows.length;
+        progress?.(total, scanned, found);
+      }
+    } catch (error) {
+      stream.addError(error);
+    } finally {
+      stream.close();
+      if (this.stream === stream) this.stream = null;
+    }
+  }
+}
+
+export interface ChapterFindResult {
+  bookId: number;
+  chapterId: number;
+  /** Only when no volume restricts the scan. */
+  volumeName: string | null;
+  title: string;
+  content: string;
+  matchCount: number;
+  matches: TextMatch[];
+}
+
+export interface ChapterScannerOptions {
+  connection: SqlConnection;
+  bookId: number;
+  volumeId?: number | null;
+  onProgress?: ProgressCallback;
+}
+
+/** The find scan of a book's chapters, or of one volume's. */
+export class ChapterContentScanner extends ContentScanner<ChapterFindResult> {
+  static override readonly typeName: string = 'ChapterContentScanner';
+  readonly volumeId: number | null;
+
+  constructor(options: ChapterScannerOptions) {
+    const restricted = options.volumeId !== undefined && options.volumeId !== null;
+    super({
+      connection: options.connection,
+      tableExpression: 'book_chapter c',
+      keyColumn: 'chapterId',
+      bookId: options.bookId,
+      onProgress: options.onProgress,
+      rowStep: (text, row, pattern) => {
+        const matches = findMatches(text, pattern);
+        if (matches.length === 0) return null;
+        return {
+          bookId: readInt(row, 'bookId'),
+          chapterId: readInt(row, 'chapterId'),
+          volumeName: restricted ? null : readTextOrNull(row, 'name'),
+          title: readText(row, 'title'),
+          content: text,
+          matchCount: matches.length,
+          matches,
+        };
+      },
+    });
+    this.volumeId = restricted ? Number(sqlInteger(options.volumeId)) : null;
+  }
+
+  protected override columns(): string {
+    return 'c.id as chapterId,c.bookId,c.volumeId,c.title,v.name,content';
+  }
+
+  protected override source(): string {
+    return `${this.tableExpression} LEFT JOIN book_volume v ON v.id==c.volumeId`;
+  }
+
+  protected override condition(): string {
+    const book = `c.bookId=${sqlInteger(this.bookId)}`;
+    return this.volumeId === null ? `${book} AND c.trashedAt=0` : `${book} AND c.volumeId=${sqlInteger(this.volumeId)} AND c.trashedAt=0`;
+  }
+
+  protected override order(): string {
+    return 'v.sort,c.sort';
+  }
+}
+
+/** The replace scan over a plain table: every match replaced by the replacement text. */
+export class ReplaceContentScanner extends ContentScanner<ReplaceResult> {
+  static override readonly typeName: string = 'ReplaceContentScanner';
+
+  constructor(
+    options: Omit<ContentScannerOptions<ReplaceResult>, 'rowStep'>,
+    readonly replacement: string,
+  ) {
+    super({ ...options, rowStep: replaceRowStep(replacement) });
+  }
+}
+
+/** A search text as a pattern that matches it literally (case-sensitive, not multi-line). */
+export function literalPattern(text: string): RegExp {
+  return new RegExp(text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&'));
+}
+
+/**
+ * The find page's search: one scan at a time, its results appended as they arrive.
+ */
+export class ContentSearch {
+  static readonly typeName = 'ContentSearch';
+  readonly results: ChapterFindResult[] = [];
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(
+    readonly scanner: ChapterContentScanner,
+    private readonly listener: { onChange?(): void; onError?(error: unknown): void; onDone?(): void } = {},
+  ) {}
+
+  startContentSearch(text: string): void {
+    this.unsubscribe?.();
+    this.results.length = 0;
+    const stream = this.scanner.startScan(literalPattern(text));
+    this.unsubscribe = stream.listen({
+      onData: (list) => {
+        this.results.push(...list);
+        this.listener.onChange?.();
+      },
+      onError: (error) => this.listener.onError?.(error),
+      onDone: () => this.listener.onDone?.(),
+    });
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.scanner.stopScan();
+  }
+}

@@ -1,0 +1,290 @@
+// The upgrade chain of the writer database: seventeen steps, each from one version to the next,
+// with their statements as older releases left the files. A step's failure either fails the open
+// (propagate), ends the step quietly (swallowed) or ends it with an error line (logged).
+
+import type { SqlConnection, SqlOpener } from '../platform/sql';
+import type { AppFs } from '../platform/files';
+import { errorText, logError, logInfo, logWarn } from '../app/logging';
+import type { StoredPathConverter } from './dao-framework/stored-path';
+import { rebuildChapterTableWithByteContent } from './writer-migration-chapter-content';
+import { WRITER_SCHEMA_VERSION } from './writer-schema';
+
+export const NO_MIGRATION_MESSAGE =
+  'There is no migration supplied to update the database to the current version. Aborting the migration.';
+
+/** What the steps need beyond the connection; services that do not exist yet are left out. */
+export interface MigrationServices {
+  /** The database file's name, as the opener knows it. */
+  databaseName: string;
+  opener: SqlOpener;
+  /** Runs a job later, after the open; the job's failure must not reach the open. */
+  schedule(delayMs: number, job: () => Promise<void>): void;
+  /** The isolate's current writer database connection, when the delayed jobs run. */
+  currentConnection(): SqlConnection | null;
+  removeSetting?(key: string): Promise<void>;
+  sessionUid?(): number;
+  clearSessionToken?(): Promise<void> | void;
+  refreshUserSection1?(): Promise<void> | void;
+  /** The worker's "sync" service method "resetDocumentSize". */
+  resetDocumentSize?(): Promise<void>;
+  deviceId?: string;
+  fs?: AppFs;
+  paths?: StoredPathConverter;
+  storeDayWords?(recordId: number, day: number, editableFile: string, modifyExisting: boolean): Promise<void>;
+}
+
+export interface Migration {
+  startVersion: number;
+  endVersion: number;
+  migrate(connection: SqlConnection, services: MigrationServices): Promise<void>;
+  toString(): string;
+}
+
+function step(startVersion: number, migrate: (connection: SqlConnection, services: MigrationServices) => Promise<void>): Migration {
+  const name = `Migration${startVersion}To${startVersion + 1}`;
+  return {
+    startVersion,
+    endVersion: startVersion + 1,
+    migrate,
+    toString: () => `Migration{startVersion: ${startVersion}, endVersion: ${startVersion + 1}, migrate: ${name}}`,
+  };
+}
+
+async function run(connection: SqlConnection, statements: readonly string[]): Promise<void> {
+  for (const statement of statements) await connection.execute(statement);
+}
+
+/** The first failure ends the step; the open goes on. */
+async function swallowed(work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch {
+    // Older releases went on in the same way: what the step did until here stays.
+  }
+}
+
+async function logged(prefix: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    logError(prefix + errorText(error));
+  }
+}
+
+function defaultScheduledJobFailure(label: string) {
+  return (error: unknown) => logError(`${label}${errorText(error)}`);
+}
+
+async function resetDocumentSizeJob(services: MigrationServices): Promise<void> {
+  logInfo('开始 重置文档大小');
+  if ((services.sessionUid?.() ?? 0) > 0) {
+    await services.clearSessionToken?.();
+    await services.refreshUserSection1?.();
+  }
+  if (services.resetDocumentSize) await services.resetDocumentSize();
+  else logWarn('重置文档大小: 同步服务不可用');
+  logInfo('完成 重置文档大小');
+}
+
+async function restoreEditableWordsJob(services: MigrationServices): Promise<void> {
+  const connection = services.currentConnection();
+  const { fs, paths, storeDayWords, deviceId } = services;
+  if (!connection || !fs || !paths || !storeDayWords || deviceId === undefined) {
+    logWarn('码字记录校正: 所需服务不可用');
+    return;
+  }
+  const records = await connection.query<{ id: number; day: number; words: string }>('SELECT * FROM write_record WHERE deviceId=?1', [deviceId]);
+  for (const record of records) {
+    const words = paths.toFile(record.words);
+    const editable = words + '.editable';
+    const [a, b] = await Promise.all([fs.stat(words), fs.stat(editable)]);
+    if (a?.isFile && b?.isFile && a.size !== b.size) await storeDayWords(record.id, record.day, editable, true);
+  }
+}
+
+export const WRITER_MIGRATIONS: readonly Migration[] = [
+  step(1, (db) =>
+    run(db, [
+      'ALTER TABLE `book` ADD COLUMN `quickInput` TEXT',
+      "UPDATE `book` SET `quickInput` = ''",
+      'ALTER TABLE `book_chapter` ADD COLUMN `inputCursor` INTEGER',
+      'UPDATE `book_chapter` SET `inputCursor` = -1',
+    ]),
+  ),
+  step(2, (db) =>
+    run(db, [
+      'DROP INDEX `document_unique_sid`',
+      'ALTER TABLE `document` ADD COLUMN `chain` TEXT',
+      "UPDATE `document` SET `chain` = ''",
+      'ALTER TABLE `document` ADD COLUMN `conflict` INTEGER',
+      'UPDATE `document` SET `conflict` = 0',
+    ]),
+  ),
+  step(3, async (db) => {
+    await db.execute(
+      'CREATE TABLE IF NOT EXISTS `write_record` (`id` INTEGER NOT NULL, `archive` INTEGER NOT NULL, `day` INTEGER NOT NULL, `deviceId` TEXT NOT NULL, `words` TEXT NOT NULL, PRIMARY KEY (`id`))',
+    );
+    await swallowed(() =>
+      run(db, [
+        'CREATE INDEX `write_record_day_index` ON `write_record` (`day`)',
+        'ALTER TABLE `book_chapter` ADD COLUMN `history` TEXT',
+        "UPDATE `book_chapter` SET `history` = ''",
+      ]),
+    );
+  }),
+  step(4, () => Promise.resolve()),
+  step(5, (db) =>
+    run(db, [
+      'UPDATE document SET `conflict` = 0 WHERE change = -2 AND `conflict` != 0',
+      'CREATE TABLE IF NOT EXISTS `book_outline` (`id` INTEGER NOT NULL, `bookId` INTEGER NOT NULL, `title` TEXT NOT NULL, `content` TEXT NOT NULL, `type` INTEGER NOT NULL, PRIMARY KEY (`id`))',
+    ]),
+  ),
+  step(6, async (_db, services) => {
+    const oldFullText = services.databaseName.replaceAll('.db', '_fts.db');
+    if (oldFullText !== services.databaseName && (await services.opener.exists(oldFullText))) await services.opener.remove(oldFullText);
+  }),
+  step(7, (db) => swallowed(() => run(db, ['ALTER TABLE `book` ADD COLUMN `createdAt` INTEGER', 'UPDATE `book` SET `createdAt` = 1']))),
+  step(8, (db, services) =>
+    swallowed(async () => {
+      await run(db, ['ALTER TABLE `document` ADD COLUMN `size` INTEGER', 'UPDATE `document` SET `size` = 0']);
+      services.schedule(5000, () => resetDocumentSizeJob(services));
+    }),
+  ),
+  step(9, (_db, services) =>
+    swallowed(() => {
+      services.schedule(2000, () => restoreEditableWordsJob(services));
+      return Promise.resolve();
+    }),
+  ),
+  step(10, (db) =>
+    swallowed(() =>
+      run(db, [
+        'CREATE TABLE `book_element` (`id` INTEGER NOT NULL, `bookId` INTEGER NOT NULL, `type` INTEGER NOT NULL, `sort` INTEGER NOT NULL, `icon` TEXT NOT NULL, `name` TEXT NOT NULL, `intro` TEXT NOT NULL, `group` TEXT NOT NULL, `label` TEXT NOT NULL, `relate` TEXT NOT NULL, `page` TEXT NOT NULL, `data` TEXT NOT NULL, `createdAt` INTEGER NOT NULL, `updatedAt` INTEGER NOT NULL, PRIMARY KEY (`id`))',
+        'CREATE INDEX `book_element_bookId_type_index` ON `book_element` (`bookId`, `type`)',
+        'UPDATE `document` SET `level` = 5 WHERE `type` = 15',
+        'ALTER TABLE `document` ADD COLUMN `pid` INTEGER',
+        'ALTER TABLE `book_outline` ADD COLUMN `bindId` INTEGER',
+        'UPDATE `book_outline` SET `bindId` = 0',
+        'ALTER TABLE `book_outline` ADD COLUMN `sort` INTEGER',
+        'UPDATE `book_outline` SET `sort` = 0',
+        'ALTER TABLE `book_outline` ADD COLUMN `wordCount` INTEGER',
+        'UPDATE `book_outline` SET `wordCount` = 0',
+        'ALTER TABLE `book_outline` ADD COLUMN `createdAt` INTEGER',
+        'UPDATE `book_outline` SET `createdAt` = 1',
+        'ALTER TABLE `book_outline` ADD COLUMN `updatedAt` INTEGER',
+        'UPDATE `book_outline` SET `updatedAt` = 0',
+        'CREATE INDEX `book_chapter_volumeId_index` ON `book_chapter` (`volumeId`)',
+        'CREATE INDEX `book_outline_bookId_bindId_index` ON `book_outline` (`bookId`, `bindId`)',
+      ]),
+    ),
+  ),
+  step(11, (db) =>
+    swallowed(() => run(db, ['UPDATE document SET pid=(SELECT bookId FROM book_chapter WHERE book_chapter.id=document.id) WHERE type=14'])),
+  ),
+  step(12, (db) =>
+    swallowed(() =>
+      run(db, [
+        'CREATE TABLE `book_annotation` (`id` INTEGER NOT NULL, `bookId` INTEGER NOT NULL, `chapterId` INTEGER NOT NULL, `type` INTEGER NOT NULL, `sort` INTEGER NOT NULL, `icon` TEXT NOT NULL, `name` TEXT NOT NULL, `content` TEXT NOT NULL, `snapshot` TEXT NOT NULL, `createdAt` INTEGER NOT NULL, `updatedAt` INTEGER NOT NULL, PRIMARY KEY (`id`))',
+        'CREATE INDEX `book_annotation_bookId_index` ON `book_annotation` (`bookId`)',
+        'CREATE INDEX `book_annotation_chapterId_index` ON `book_annotation` (`chapterId`)',
+        'ALTER TABLE `book` ADD COLUMN `plan` TEXT',
+        "UPDATE `book` SET `plan` = ''",
+        'ALTER TABLE `book_element` ADD COLUMN `attrCount` INTEGER',
+        'UPDATE `book_element` SET `attrCount` = 0',
+        'ALTER TABLE `book_element` ADD COLUMN `pageText` TEXT',
+        "UPDATE `book_element` SET `pageText` = ''",
+        'ALTER TABLE `book_element` ADD COLUMN `dataText` TEXT',
+        "UPDATE `book_element` SET `dataText` = ''",
+      ]),
+    ),
+  ),
+  step(13, (db) =>
+    swallowed(() =>
+      run(db, [
+        'CREATE TABLE `book_plot` (`id` INTEGER NOT NULL, `bookId` INTEGER NOT NULL, `startChapterId` INTEGER NOT NULL, `endChapterId` INTEGER NOT NULL, `name` TEXT NOT NULL, `detail` TEXT NOT NULL, `remark` TEXT NOT NULL, `label` TEXT NOT NULL, `color` TEXT NOT NULL, `role` TEXT NOT NULL, `star` INTEGER NOT NULL, `type` INTEGER NOT NULL, `sort` INTEGER NOT NULL, `createdAt` INTEGER NOT NULL, `updatedAt` INTEGER NOT NULL, PRIMARY KEY (`id`))',
+        'CREATE INDEX `book_plot_bookId_index` ON `book_plot` (`bookId`)',
+      ]),
+    ),
+  ),
+  step(14, (db, services) =>
+    swallowed(async () => {
+      for (const key of RETIRED_AT_15) {
+        services.removeSetting?.(key)?.catch(defaultScheduledJobFailure(`移除设置 ${key} 失败:`));
+      }
+      await run(db, [
+        'ALTER TABLE `book` ADD COLUMN `top` INTEGER',
+        'UPDATE `book` SET `top` = 0',
+        'ALTER TABLE `book_outline` ADD COLUMN `mindMap` TEXT',
+        "UPDATE `book_outline` SET `mindMap` = ''",
+      ]);
+    }),
+  ),
+  step(15, async (db) => {
+    await rebuildChapterTableWithByteContent(db);
+  }),
+  step(16, (db, services) =>
+    logged('Migration16To17:', async () => {
+      await run(db, [
+        'CREATE TABLE `write_asset` (`id` INTEGER NOT NULL, `parent` TEXT NOT NULL, `name` TEXT NOT NULL, `extension` TEXT NOT NULL, `filesize` INTEGER NOT NULL, `mimetype` TEXT NOT NULL, `progress` INTEGER NOT NULL, `trashedAt` INTEGER NOT NULL, `createdAt` INTEGER NOT NULL, `updatedAt` INTEGER NOT NULL, `self` TEXT NOT NULL, `hidden` INTEGER NOT NULL, `transferType` INTEGER NOT NULL, `transferSize` INTEGER NOT NULL, `transferAt` INTEGER NOT NULL, PRIMARY KEY (`id`))',
+        'CREATE INDEX `write_asset_self_index` ON `write_asset` (`self`)',
+        'CREATE INDEX `write_asset_parent_index` ON `write_asset` (`parent`)',
+      ]);
+      services.schedule(2000, () => {
+        const connection = services.currentConnection();
+        if (!connection) {
+          logWarn('Migration16To17:创作数据库未打开');
+          return Promise.resolve();
+        }
+        connection.execute('UPDATE write_record SET archive=0').catch(defaultScheduledJobFailure('Migration16To17:'));
+        logInfo('Migration16To17:重新归档所有码字记录');
+        return Promise.resolve();
+      });
+    }),
+  ),
+  step(17, (db) =>
+    logged('Migration17To18:', async () => {
+      logInfo('Migration17To18>>');
+      await run(db, [
+        'ALTER TABLE `write_asset` ADD COLUMN `attachment` BLOB',
+        "UPDATE `write_asset` SET `attachment` = X''",
+        'CREATE INDEX `write_asset_extension_index` ON `write_asset` (`extension`)',
+        'CREATE INDEX `write_asset_mimetype_index` ON `write_asset` (`mimetype`)',
+      ]);
+      logInfo('Migration17To18<<');
+    }),
+  ),
+];
+
+const RETIRED_AT_15 = [
+  'InitFloatData',
+  'GuideEditorFloat',
+  'EditorHighlightLine',
+  'WritePlotEffect',
+  'EditorPlotFontSize',
+  'EditorTextProcessing',
+  'EditorGridLine',
+];
+
+/** The steps that bring a file of `oldVersion` to the current version, in order; none fits: the open fails. */
+export function migrationPath(oldVersion: number, migrations: readonly Migration[]): Migration[] {
+  const path = migrations.filter((m) => m.startVersion >= oldVersion).sort((a, b) => a.startVersion - b.startVersion);
+  if (path.length === 0 || path[path.length - 1]!.endVersion !== WRITER_SCHEMA_VERSION) throw new Error(NO_MIGRATION_MESSAGE);
+  return path;
+}
+
+/** Runs the steps from `oldVersion` on, one after the other. */
+export async function runMigrations(
+  connection: SqlConnection,
+  oldVersion: number,
+  migrations: readonly Migration[],
+  services: MigrationServices,
+): Promise<void> {
+  for (const migration of migrationPath(oldVersion, migrations)) await migration.migrate(connection, services);
+}
+
+/** Runs delayed jobs on the event loop; their failures are logged. */
+export function scheduleWithTimer(delayMs: number, job: () => Promise<void>): void {
+  setTimeout(() => {
+    job().catch(defaultScheduledJobFailure('数据库升级后续任务失败:'));
+  }, delayMs);
+}
