@@ -99,7 +99,8 @@ describe('the writer database in the browser', () => {
       // Log lines are written in the background: wait a little for the line.
       let logged = false;
       for (let tries = 0; tries < 20 && !logged; tries++) {
-        const files = (await app.platform.fs.list('/support/log')).filter((f) => f.path.endsWith('.log'));
+        // The log folder appears with the first line written.
+        const files = (await app.platform.fs.list('/support/log').catch(() => [])).filter((f) => f.path.endsWith('.log'));
         const text = (await Promise.all(files.map((f) => app.platform.fs.readText(f.path)))).join('\n');
         logged = text.includes(`创作数据库日志模式: ${String(mode)}`);
         if (!logged) await new Promise((r) => setTimeout(r, 100));
