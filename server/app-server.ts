@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { handleSkinRequest } from './skins/skin-routes';
 import { serveStatic } from './static-files';
 
 export interface AppServerOptions {
@@ -39,6 +40,7 @@ export function createAppServer(options: AppServerOptions = {}): Server {
       sendJson(response, { code: 0, desc: 'ok', data: { uptime: Math.round((Date.now() - started) / 1000) } });
       return;
     }
+    if (handleSkinRequest(request, response, path)) return;
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       sendJson(response, { code: 404, desc: '接口不存在', data: null });
       return;

@@ -2,6 +2,7 @@
 
 import type { ComponentType } from 'react';
 import { NoteEditorSection } from '../editor/gallery/note-editor-section';
+import { ThemeGallerySection } from '../theme/gallery-section';
 import { DialogsSection } from '../ui/gallery/dialogs-section';
 import { ViewsSection } from '../ui/gallery/views-section';
 
@@ -15,4 +16,5 @@ export const sections: GallerySection[] = [
   { name: 'dialogs', title: '对话框与提示', Section: DialogsSection },
   { name: 'views', title: '视图与列表', Section: ViewsSection },
   { name: 'note-editor', title: '笔记编辑器', Section: NoteEditorSection },
+  { name: 'theme', title: '主题与皮肤', Section: ThemeGallerySection },
 ];

@@ -1,0 +1,43 @@
+// The skin catalogue ("/theme/skins", POST) and the skin files it points at ("/theme/files/...").
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { buildSkinFiles, SERVED_SKINS, type ServedSkin, type SkinFiles } from './test-skins';
+
+export const SKIN_LIST_PATH = '/theme/skins';
+export const SKIN_FILES_PATH = '/theme/files/';
+
+export function skinCatalogueData(baseUrl: string, skins: readonly ServedSkin[] = SERVED_SKINS): Record<string, unknown> {
+  const entry = (skin: ServedSkin) => ({ id: skin.id, name: skin.name, build: skin.build });
+  return {
+    url: `${baseUrl}${SKIN_FILES_PATH.slice(1)}`,
+    developers: [],
+    days: skins.filter((s) => s.mode === 'day').map(entry),
+    nights: skins.filter((s) => s.mode === 'night').map(entry),
+  };
+}
+
+let built: SkinFiles | null = null;
+
+/** Answers the skin requests; false for any other path. */
+export function handleSkinRequest(request: IncomingMessage, response: ServerResponse, path: string): boolean {
+  if (path === SKIN_LIST_PATH && request.method === 'POST') {
+    const base = `http://${request.headers.host ?? '127.0.0.1'}/`;
+    const body = JSON.stringify({ code: 0, desc: 'ok', data: skinCatalogueData(base) });
+    response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+    response.end(body);
+    return true;
+  }
+  if (path.startsWith(SKIN_FILES_PATH) && (request.method === 'GET' || request.method === 'HEAD')) {
+    built ??= buildSkinFiles();
+    const file = built.files.get(path.slice(SKIN_FILES_PATH.length));
+    if (!file) {
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end('not found');
+      return true;
+    }
+    response.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.bytes.length, 'Cache-Control': 'no-store' });
+    response.end(request.method === 'HEAD' ? undefined : file.bytes);
+    return true;
+  }
+  return false;
+}

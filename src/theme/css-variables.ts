@@ -1,0 +1,47 @@
+// The theme reaches every screen as CSS custom properties: one per role colour, plus the dialog
+// mask and the app font. A skin switch rewrites these variables and nothing else.
+
+import { cssColor } from '../ui/format';
+import type { AppThemeData } from './skin/app-theme';
+import { FONT_FALLBACK_FAMILIES } from './skin/app-theme';
+import { MASK_DAY, MASK_NIGHT } from './skin/current-theme';
+import { ROLE_NAMES, type RoleName } from './skin/skin-theme';
+
+export function roleVariableName(role: RoleName): string {
+  return `--color-${role.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()}`;
+}
+
+export const ROLE_VARIABLES: Readonly<Record<RoleName, string>> = Object.fromEntries(ROLE_NAMES.map((role) => [role, roleVariableName(role)])) as Record<RoleName, string>;
+
+export const MASK_VARIABLE = '--color-mask';
+export const FONT_VARIABLE = '--app-font-family';
+
+/** The CSS family list for a theme family: "app" is the built-in font, none the platform's. */
+export function cssFontFamily(family: string | undefined): string {
+  const fallbacks = FONT_FALLBACK_FAMILIES.map((name) => `"${name}"`).join(', ');
+  if (family === undefined) return fallbacks;
+  const named = family === 'app' ? '"霞鹜文楷", "LXGW WenKai"' : `"${family.replace(/"/g, '')}"`;
+  return `${named}, ${fallbacks}`;
+}
+
+export function themeVariables(theme: AppThemeData): Record<string, string> {
+  const roles = theme.colors.skin.roleColors;
+  const variables: Record<string, string> = {};
+  for (const role of ROLE_NAMES) variables[ROLE_VARIABLES[role]] = cssColor(roles[role]);
+  variables[MASK_VARIABLE] = cssColor(theme.id === 'night' ? MASK_NIGHT : MASK_DAY);
+  variables[FONT_VARIABLE] = cssFontFamily(theme.colors.fontFamily);
+  return variables;
+}
+
+export interface StyleTarget {
+  style: { setProperty(name: string, value: string): void };
+  dataset?: Record<string, string | undefined>;
+}
+
+export function applyThemeVariables(root: StyleTarget, theme: AppThemeData): void {
+  for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
+  if (root.dataset) {
+    root.dataset.theme = theme.id;
+    root.dataset.themeSkin = theme.colors.skin.id;
+  }
+}

@@ -1,0 +1,72 @@
+// What lies behind the chapter editor's text: one setting, "EditorBackground", in five forms.
+
+import { showTopMessage } from '../../ui/overlay/app-overlay';
+import { messageOf } from '../error-text';
+import { adaptColorToNight, isNightMode, parseHexColor, themeBackground1 } from '../skin/current-theme';
+import type { Color } from '../skin/skin-theme';
+import { themeEnv } from '../theme-env';
+
+export const EDITOR_BACKGROUND_KEY = 'EditorBackground';
+export const DATA_PLACEHOLDER = '@data';
+/** Black at 109/255, blended "darken" over pictures at night. */
+export const NIGHT_PICTURE_FILTER: Color = 0x6d000000;
+
+export type EditorBackground =
+  | { kind: 'theme'; base: Color }
+  | { kind: 'color'; base: Color; color: Color }
+  | { kind: 'asset'; base: Color; path: string; nightFilter: boolean }
+  | { kind: 'material'; base: Color; link: string; nightFilter: boolean }
+  | { kind: 'file'; base: Color; path: string; nightFilter: boolean };
+
+function dataDirectory(): string {
+  return themeEnv().dirs.support;
+}
+
+function isPathForm(value: string): boolean {
+  return !(value.startsWith('#') || value.startsWith('write_') || value.startsWith('@asset'));
+}
+
+export function webpAssetPath(name: string): string {
+  return `assets/images/${name}.webp`;
+}
+
+/** The setting, with "@data" resolved for file paths; "" when missing. */
+export function editorBackgroundSetting(): string {
+  const value = themeEnv().settings.getString(EDITOR_BACKGROUND_KEY, '');
+  if (value === '' || !isPathForm(value)) return value;
+  return value.split(DATA_PLACEHOLDER).join(dataDirectory());
+}
+
+/** Stores a choice: an empty value removes the key, file paths keep the data folder as "@data". */
+export async function storeEditorBackground(value: string): Promise<void> {
+  const { settings } = themeEnv();
+  if (value === '') {
+    await settings.removeKey(EDITOR_BACKGROUND_KEY);
+    return;
+  }
+  await settings.setString(EDITOR_BACKGROUND_KEY, value.split(dataDirectory()).join(DATA_PLACEHOLDER));
+}
+
+/** The box drawn behind the editor text and behind every preview of the editor's look. */
+export function resolveEditorBackground(useThemeColor = false): EditorBackground {
+  const base = themeBackground1();
+  const value = useThemeColor ? '' : editorBackgroundSetting();
+  const nightFilter = isNightMode();
+  if (value === '') return { kind: 'theme', base };
+  if (value.startsWith('#')) return { kind: 'color', base, color: adaptColorToNight(parseHexColor(value)) };
+  if (value.startsWith('write_')) return { kind: 'asset', base, path: `assets/images/book/${value}.webp`, nightFilter };
+  if (value.startsWith('@asset')) return { kind: 'material', base, link: value, nightFilter };
+  return { kind: 'file', base, path: value, nightFilter };
+}
+
+/** A picture that cannot be loaded leaves background1 and says why at the top of the screen. */
+export function reportBackgroundLoadFailure(setError: (text: string) => void, error: unknown): void {
+  const text = messageOf(error);
+  setError(text);
+  showTopMessage(`背景加载失败：${text}`);
+}
+
+export function fileBaseName(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? path : path.slice(i + 1);
+}

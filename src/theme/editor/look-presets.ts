@@ -1,0 +1,34 @@
+// The fixed choices the editor's quick settings tabs start with.
+
+export const BACKGROUND_COLOR_PRESETS: readonly (readonly string[])[] = [
+  ['', '#FFF1F5FA', '#FFEDF7F8', '#FFDFF4EF', '#FFC5E1E4', '#FFC6DFC8', '#FFC9DEF0'],
+  ['#FFDDDFEF', '#FFF4E9EE', '#FFF3DEDE', '#FFE5D5C1', '#FFF1E0CC', '#FFF5EEE3', '#FFF0F2F4'],
+];
+
+export const BACKGROUND_PICTURES: readonly string[] = ['write_background1', 'write_background2', 'write_background3', 'write_background4', 'write_background5', 'write_background6'];
+
+export function backgroundPictureSample(name: string): string {
+  return `assets/images/book/${name}_sample.webp`;
+}
+
+export const FONT_COLOR_PRESETS: readonly string[] = ['', '#FF487AB9', '#FF2B909A', '#FF42787D', '#FF5CB1BA', '#FF8ABE8E', '#FF8CB1D2', '#FF5E77B0', '#FFB24878', '#FFBB5454', '#FF4E473D', '#FF77634D', '#FFDCB77C', '#FF616F7D'];
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+export const FONT_SIZE_OPTIONS: readonly (readonly number[])[] = [range(1, 32), range(1, 15), range(1, 10)];
+export const FONT_SIZE_TITLES: readonly string[] = ['正文字体大小', '正文字数字体大小（编辑器右上角）', '章节顶部字体大小（编辑器顶部）'];
+export const LETTER_SPACE_OPTIONS: readonly number[] = range(0, 20);
+export const LINE_SPACE_OPTIONS: readonly number[] = range(0, 12).map((i) => 1 + i * 0.25);
+export const LAYOUT_OPTIONS: readonly (readonly number[])[] = [range(0, 100), range(0, 80)];
+export const LAYOUT_TITLES: readonly string[] = ['编辑区域宽度', '光标下方区域高度（打字机/自动滚屏）'];
+export const ICON_COLOR_START = '#FF242A39';
+export const SAMPLE_TEXT = '风铃起，我在Talmeri创作等你！';
+
+export const PREVIEW_PICKERS = ['自定义背景', '自定义光标', '自定义对白', '自定义编辑行', '自定义字体', '自定义网格线条', '功能图标', '自定义标记', '角色高亮'] as const;
+export type PreviewPicker = (typeof PREVIEW_PICKERS)[number];
+
+/** Initial state of the page states that start from this subsystem's tables. */
+export const PAGED_LIST_PAGE_SIZE = 10;
+export const MEASURING_TEXT = '计算中';

@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { applyThemeVariables, roleVariableName, themeVariables } from '../css-variables';
+import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
+import { toolbarActions } from '../toolbar-actions';
+import { buildAppTheme, colorAt } from './app-theme';
+import { dayAppTheme, nightAppTheme, parseSkinDocument } from './builtin-themes';
+import { adaptColorToNight, compositeOver, maskColor, parseHexColor, textStyle14, themeIconColor25, themeSwitcher } from './current-theme';
+import { onPlatformBrightnessChanged, onRouteChanged, resolvedThemeId, setPlatformBrightnessSource, setThemeMode, systemBarBrightness } from './theme-mode';
+
+describe('theme mode and current theme', () => {
+  let env: TestThemeEnv;
+  let dark = false;
+  beforeEach(async () => {
+    env = await makeThemeEnv();
+    dark = false;
+    setPlatformBrightnessSource(() => dark);
+  });
+  afterEach(() => env.dispose());
+
+  it('starts in day mode and stores "day" when "ThemeId" is unset', () => {
+    expect(resolvedThemeId()).toBe('day');
+    expect(env.settings.getString('ThemeId')).toBe('day');
+  });
+
+  it('follows the platform in system mode, and "switchNight" leaves system mode', async () => {
+    dark = true;
+    await setThemeMode('system');
+    expect(themeSwitcher.id).toBe('night');
+    expect(maskColor()).toBe(0xcc000000);
+    dark = false;
+    onPlatformBrightnessChanged();
+    expect(themeSwitcher.id).toBe('day');
+    dark = true;
+    onPlatformBrightnessChanged();
+    await toolbarActions.switchNight();
+    expect(env.settings.getString('ThemeId')).toBe('day');
+    expect(themeSwitcher.id).toBe('day');
+    expect(maskColor()).toBe(0x80000000);
+  });
+
+  it('adapts colours and the bars to night', async () => {
+    expect(adaptColorToNight(0xffff0000)).toBe(0xffff0000);
+    await setThemeMode('night');
+    expect(adaptColorToNight(0xffff0000)).toBe(compositeOver(0xa6ff0000, 0xff151617));
+    expect(adaptColorToNight(0xffff0000)).toBe(0xffad0808);
+    expect(systemBarBrightness()).toBe('light');
+    await setThemeMode('day');
+    const lightDay = parseSkinDocument(null, JSON.stringify({ id: 'l', name: 'l', from: 'x', mode: 'day', brightness: 'light' }));
+    themeSwitcher.setSlot('day', buildAppTheme(lightDay, 'app'));
+    expect(themeSwitcher.current.toolkitTheme.brightness).toBe('light');
+    expect(systemBarBrightness()).toBe('light');
+    onRouteChanged('/write-dark');
+    expect(systemBarBrightness()).toBe('dark');
+    onRouteChanged('/bookshelf');
+    expect(systemBarBrightness()).toBe('light');
+  });
+
+  it.each([
+    ['#45D193', 0xff45d193],
+    ['45D193', 0xff45d193],
+    ['#80112233', 0x80112233],
+    ['#GG0000', 0xff007afd],
+  ])('parseHexColor(%s)', (text, value) => {
+    expect(parseHexColor(text)).toBe(value);
+  });
+
+  it('reads accessors of the current theme or of the chosen built-in one', async () => {
+    await setThemeMode('night');
+    expect(textStyle14().color).toBe(0xffc2c2c2);
+    expect(textStyle14('day').color).toBe(0xff242a39);
+    expect(themeIconColor25('day')).toBe(colorAt(0xff242a39, 25));
+    expect(themeIconColor25('day') >>> 24).toBe(64);
+  });
+
+  it('maps every role to one CSS variable and applies them to a root element', () => {
+    expect(roleVariableName('btnTextActivePrimary')).toBe('--color-btn-text-active-primary');
+    expect(roleVariableName('background1')).toBe('--color-background1');
+    const names = Object.keys(themeVariables(dayAppTheme()));
+    expect(new Set(names).size).toBe(39);
+    const set = new Map<string, string>();
+    const root = { style: { setProperty: (k: string, v: string) => set.set(k, v) }, dataset: {} as Record<string, string | undefined> };
+    applyThemeVariables(root, nightAppTheme());
+    expect(set.get('--color-background1')).toBe('rgba(21, 22, 23, 1)');
+    expect(set.get('--color-mask')).toBe('rgba(0, 0, 0, 0.8)');
+    expect(root.dataset.theme).toBe('night');
+  });
+});

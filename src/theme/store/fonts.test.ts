@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dayAppTheme } from '../skin/builtin-themes';
+import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
+import { appFontChoice, bindThemeFonts, deleteImportedFont, ensureFontLoaded, forgetLoadedFonts, importFontFile, listFonts, selectAppFont, sliderToTextScale, textScaleToSlider, writingFontChoice } from './fonts';
+
+const FONT_DIR = '/support/app/font';
+const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('fonts', () => {
+  let env: TestThemeEnv;
+  beforeEach(async () => {
+    env = await makeThemeEnv();
+    forgetLoadedFonts();
+    bindThemeFonts();
+  });
+  afterEach(() => env.dispose());
+
+  it('lists the two fixed fonts, then the imported files except ".fnt"', async () => {
+    await env.fs.mkdir(FONT_DIR, { recursive: true });
+    for (const name of ['a.ttf', 'b.otf', 'c.fnt']) await env.fs.writeFile(`${FONT_DIR}/${name}`, 'x');
+    expect(await listFonts()).toEqual([
+      { name: '默认字体', family: 'system' },
+      { name: '霞鹜文楷', family: 'app' },
+      { name: 'a', family: 'a.ttf' },
+      { name: 'b', family: 'b.otf' },
+    ]);
+  });
+
+  it('imports X.TTF whatever the case and refuses other types', async () => {
+    await env.fs.writeFile('/cache/X.TTF', 'font');
+    env.picked = { name: 'X.TTF', path: '/cache/X.TTF' };
+    expect(await importFontFile()).toBe(true);
+    expect((await listFonts()).at(-1)).toEqual({ name: 'X', family: 'X.TTF' });
+    env.picked = { name: 'notes.txt', path: '/cache/X.TTF' };
+    await expect(importFontFile()).rejects.toThrow('不支持导入该文件类型\nnotes.txt');
+    env.picked = null;
+    expect(await importFontFile()).toBe(false);
+  });
+
+  it('registers an imported family once, and again after a failed load', async () => {
+    ensureFontLoaded('楷体.ttf');
+    await flush();
+    expect(env.registered).toEqual([]);
+    await env.fs.mkdir(FONT_DIR, { recursive: true });
+    await env.fs.writeFile(`${FONT_DIR}/楷体.ttf`, 'font');
+    ensureFontLoaded('楷体.ttf');
+    ensureFontLoaded('楷体.ttf');
+    await flush();
+    expect(env.registered).toEqual(['楷体.ttf']);
+  });
+
+  it('rebuilds the themes on a new app font and not on the same one', async () => {
+    const before = dayAppTheme();
+    expect(await selectAppFont({ name: '霞鹜文楷', family: 'app' })).toBe(false);
+    expect(dayAppTheme()).toBe(before);
+    expect(await selectAppFont({ name: '默认字体', family: 'system' })).toBe(true);
+    expect(dayAppTheme()).not.toBe(before);
+    expect(dayAppTheme().colors.fontFamily).toBeUndefined();
+  });
+
+  it('deleting the writing font resets it, deleting the app font falls back to the default', async () => {
+    await env.fs.mkdir(FONT_DIR, { recursive: true });
+    await env.fs.writeFile(`${FONT_DIR}/k.ttf`, 'font');
+    const k = { name: 'k', family: 'k.ttf' };
+    await env.settings.setString('WriteFont', JSON.stringify(k));
+    await deleteImportedFont(k);
+    expect(writingFontChoice()).toEqual({ name: '默认字体', family: 'system' });
+    expect(appFontChoice()).toEqual({ name: '霞鹜文楷', family: 'app' });
+    await env.fs.writeFile(`${FONT_DIR}/k.ttf`, 'font');
+    await selectAppFont(k);
+    await deleteImportedFont(k);
+    expect(appFontChoice()).toEqual({ name: '默认字体', family: 'system' });
+    expect(await env.fs.exists(`${FONT_DIR}/k.ttf`)).toBe(false);
+  });
+
+  it('maps the text scale slider', () => {
+    expect([sliderToTextScale(0), sliderToTextScale(100), textScaleToSlider(1.0), textScaleToSlider(2)]).toEqual([0.25, 1.25, 75, 100]);
+  });
+});

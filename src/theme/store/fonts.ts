@@ -1,0 +1,193 @@
+// The app font and the writing font: the platform's font, the built-in one, or a font file the
+// author imported (kept in the font folder of this device only). Imported families are registered
+// with the text engine on first use.
+
+import { ensureResourceDir, resourceDirPath } from '../../app/directories';
+import { logError } from '../../app/logging';
+import { baseName, childPath } from '../../platform/paths';
+import { messageOf } from '../error-text';
+import { rebuildBuiltinThemes, setThemeFontFamilySource } from '../skin/builtin-themes';
+import { currentAppTheme, themeSwitcher } from '../skin/current-theme';
+import { applyCurrentSkin, resolvedThemeId } from '../skin/theme-mode';
+import { themeEnv } from '../theme-env';
+import { loadDayNightThemes } from './skin-files';
+
+export interface FontChoice {
+  name: string;
+  family: string;
+}
+
+export const SYSTEM_FONT: FontChoice = Object.freeze({ name: '默认字体', family: 'system' });
+export const APP_FONT: FontChoice = Object.freeze({ name: '霞鹜文楷', family: 'app' });
+
+export function sameFont(a: FontChoice, b: FontChoice): boolean {
+  return a.name === b.name && a.family === b.family;
+}
+
+export function fontChoiceToJson(choice: FontChoice): string {
+  return JSON.stringify({ name: choice.name, family: choice.family });
+}
+
+export function fontChoiceFromJson(text: string | null): FontChoice | null {
+  if (text === null) return null;
+  try {
+    const value = JSON.parse(text) as Record<string, unknown>;
+    if (typeof value?.name === 'string' && typeof value.family === 'string') return { name: value.name, family: value.family };
+  } catch {
+    // An unreadable choice falls back below.
+  }
+  return null;
+}
+
+export function appFontChoice(): FontChoice {
+  return fontChoiceFromJson(themeEnv().settings.getStringOrNull('AppFont')) ?? APP_FONT;
+}
+
+export function writingFontChoice(): FontChoice {
+  return fontChoiceFromJson(themeEnv().settings.getStringOrNull('WriteFont')) ?? appFontChoice();
+}
+
+export async function setWritingFont(choice: FontChoice): Promise<void> {
+  await themeEnv().settings.setString('WriteFont', fontChoiceToJson(choice));
+}
+
+/** The family interface text uses: none for the platform's font. */
+export function appFontFamily(): string | undefined {
+  const choice = fontChoiceFromJson(themeEnv().settings.getStringOrNull('AppFont'));
+  if (!choice) return 'app';
+  if (choice.family === 'system') return undefined;
+  if (choice.family === 'app') return 'app';
+  return ensureFontLoaded(choice.family);
+}
+
+export function writingFontFamily(): string | undefined {
+  const choice = fontChoiceFromJson(themeEnv().settings.getStringOrNull('WriteFont'));
+  if (!choice) return currentAppTheme().fontFamily;
+  if (choice.family === 'system' || choice.family === 'app') return choice.family;
+  return ensureFontLoaded(choice.family);
+}
+
+type FontListener = (family: string) => void;
+const loadedFamilies = new Set<string>();
+const fontListeners = new Set<FontListener>();
+
+export function onFontLoaded(listener: FontListener): () => void {
+  fontListeners.add(listener);
+  return () => fontListeners.delete(listener);
+}
+
+/** Only for tests: forgets which families were registered in this run. */
+export function forgetLoadedFonts(): void {
+  loadedFamilies.clear();
+}
+
+async function loadFamily(family: string): Promise<void> {
+  const { fs, fonts } = themeEnv();
+  try {
+    const file = childPath(resourceDirPath('appFont', themeEnv().dirs), family);
+    if (!(await fs.exists(file))) throw new Error(`字体文件不存在：${family}`);
+    await fonts.register(family, await fs.readFile(file));
+    for (const listener of [...fontListeners]) listener(family);
+  } catch (error) {
+    // Forgotten again, so that the next request retries.
+    loadedFamilies.delete(family);
+    logError(`Font file error!!! ${messageOf(error)}`);
+  }
+}
+
+/** Starts registering an imported family once per run; answers the family without waiting. */
+export function ensureFontLoaded(family: string): string {
+  if (!family.includes('.') || loadedFamilies.has(family)) return family;
+  loadedFamilies.add(family);
+  void loadFamily(family);
+  return family;
+}
+
+export async function listFonts(): Promise<FontChoice[]> {
+  const { fs, dirs } = themeEnv();
+  const folder = await ensureResourceDir(fs, 'appFont', dirs);
+  const imported = (await fs.list(folder))
+    .filter((entry) => !entry.path.endsWith('.fnt'))
+    .map((entry) => ({ name: entry.name.slice(0, -4), family: entry.name }));
+  return [SYSTEM_FONT, APP_FONT, ...imported];
+}
+
+export function isImportedFont(choice: FontChoice): boolean {
+  return /(ttf|otf)$/i.test(choice.family);
+}
+
+/** Picks a ".ttf" or ".otf" file and copies it into the font folder; false when nothing was picked. */
+export async function importFontFile(): Promise<boolean> {
+  const { fs, dirs, pickFile } = themeEnv();
+  const picked = await pickFile({ title: '导入字体', extensions: ['ttf', 'otf'] });
+  if (!picked) return false;
+  const name = picked.name || baseName(picked.path);
+  const dot = name.lastIndexOf('.');
+  const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+  if (extension !== 'ttf' && extension !== 'otf') throw new Error(`不支持导入该文件类型\n${name}`);
+  const folder = await ensureResourceDir(fs, 'appFont', dirs);
+  await fs.copyFile(picked.path, childPath(folder, name));
+  return true;
+}
+
+export async function deleteFontFile(choice: FontChoice): Promise<void> {
+  const { fs, dirs } = themeEnv();
+  const file = childPath(resourceDirPath('appFont', dirs), choice.family);
+  if (await fs.exists(file)) await fs.remove(file);
+}
+
+/** Deletes an imported font row's file and resets the choices that used it. */
+export async function deleteImportedFont(choice: FontChoice): Promise<void> {
+  const { settings } = themeEnv();
+  const wasApp = sameFont(choice, appFontChoice());
+  const writing = fontChoiceFromJson(settings.getStringOrNull('WriteFont'));
+  await deleteFontFile(choice);
+  if (wasApp) await selectAppFont(SYSTEM_FONT);
+  if (writing && sameFont(writing, choice)) await setWritingFont(SYSTEM_FONT);
+}
+
+/** Stores a new app font and rebuilds every theme under it. */
+export async function selectAppFont(choice: FontChoice): Promise<boolean> {
+  if (sameFont(choice, appFontChoice())) return false;
+  await themeEnv().settings.setString('AppFont', fontChoiceToJson(choice));
+  await reloadThemesForFont();
+  return true;
+}
+
+export async function reloadThemesForFont(): Promise<void> {
+  rebuildBuiltinThemes();
+  themeSwitcher.setThemes(await loadDayNightThemes());
+  applyCurrentSkin(resolvedThemeId());
+}
+
+/** Built-in records take their family from the "AppFont" choice. */
+export function bindThemeFonts(): void {
+  setThemeFontFamilySource(appFontFamily);
+}
+
+export const TEXT_SCALE_KEY = 'textScaleFactor';
+
+/** null while text follows the platform's scale. */
+export function textScaleFactor(): number | null {
+  return themeEnv().settings.getDoubleOrNull(TEXT_SCALE_KEY);
+}
+
+export function sliderToTextScale(position: number): number {
+  return (position + 25) / 100;
+}
+
+export function textScaleToSlider(factor: number): number {
+  return Math.min(100, factor * 100 - 25);
+}
+
+export async function setFollowSystemTextScale(follow: boolean): Promise<void> {
+  const { settings } = themeEnv();
+  if (follow) await settings.removeKey(TEXT_SCALE_KEY);
+  else await settings.setDouble(TEXT_SCALE_KEY, 1.0);
+  applyCurrentSkin(resolvedThemeId());
+}
+
+export async function setTextScaleFromSlider(position: number): Promise<void> {
+  await themeEnv().settings.setDouble(TEXT_SCALE_KEY, sliderToTextScale(position));
+  applyCurrentSkin(resolvedThemeId());
+}

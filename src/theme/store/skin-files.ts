@@ -1,0 +1,191 @@
+// Skins on this device: choosing, downloading, unpacking, deleting, and loading the chosen day and
+// night skins at start.
+
+import { resourceDirPath, type AppDirectories } from '../../app/directories';
+import { logError } from '../../app/logging';
+import { messageOf } from '../error-text';
+import type { AppFs } from '../../platform/files';
+import { baseName, childPath } from '../../platform/paths';
+import { showToast } from '../../ui/toast';
+import type { AppThemeData } from '../skin/app-theme';
+import { appThemeOf, dayAppTheme, nightAppTheme, parseSkinDocument, themeColorVariant } from '../skin/builtin-themes';
+import { themeSwitcher } from '../skin/current-theme';
+import type { SkinFolder } from '../skin/skin-parser';
+import type { SkinTheme } from '../skin/skin-theme';
+import { applyCurrentSkin, resolvedThemeId } from '../skin/theme-mode';
+import { themeEnv } from '../theme-env';
+import { unpackArchive } from './archive';
+import type { SkinCatalogue, SkinInfo } from './skin-catalogue';
+
+export const SKIN_DOCUMENT = 'mobile.json';
+export const SKIN_BUILD_FILE = 'build';
+
+export class SkinError extends Error {
+  static readonly typeName = 'SkinError';
+  constructor(message: string) {
+    super(message);
+    this.name = 'SkinError';
+  }
+}
+
+/**
+ * A skin id names a folder that may be deleted with everything in it, so only a plain name is
+ * accepted: no separators, no "." or "..", no NUL.
+ */
+export function checkSkinId(id: string): string {
+  if (id === '' || id === '.' || id === '..' || /[/\\\0]/.test(id)) throw new SkinError(`无效的主题皮肤：${id}`);
+  return id;
+}
+
+export function skinFolderPath(id: string, dirs: AppDirectories = themeEnv().dirs): string {
+  return childPath(resourceDirPath('skin', dirs), checkSkinId(id));
+}
+
+async function listFilesDeep(fs: AppFs, folder: string, into: Set<string>): Promise<Set<string>> {
+  for (const entry of await fs.list(folder)) {
+    if (entry.isDirectory) await listFilesDeep(fs, entry.path, into);
+    else into.add(entry.path);
+  }
+  return into;
+}
+
+export async function readSkinFolder(fs: AppFs, folder: string): Promise<SkinTheme> {
+  const text = await fs.readText(childPath(folder, SKIN_DOCUMENT));
+  const skinFolder: SkinFolder = { path: folder, files: await listFilesDeep(fs, folder, new Set()) };
+  return parseSkinDocument(skinFolder, text);
+}
+
+/** The skin installed under that id. */
+export function loadSkinFolder(id: string): Promise<SkinTheme> {
+  return readSkinFolder(themeEnv().fs, skinFolderPath(id));
+}
+
+/** None when the folder does not exist; 0 without a "build" file or when it does not parse. */
+export async function readInstalledSkinBuild(fs: AppFs, folder: string): Promise<number | null> {
+  if (!(await fs.exists(folder))) return null;
+  const file = childPath(folder, SKIN_BUILD_FILE);
+  if (!(await fs.exists(file))) return 0;
+  const text = (await fs.readText(file)).trim();
+  return /^[+-]?\d+$/.test(text) ? parseInt(text, 10) : 0;
+}
+
+/**
+ * Unpacks a ".skin" archive into the folder and parses its skin with the same parser the start-up
+ * load uses. Any failure removes the folder again.
+ */
+export async function importSkinArchive(fs: AppFs, archiveFile: string, targetFolder: string): Promise<SkinTheme> {
+  try {
+    if (!archiveFile.endsWith('.skin') || baseName(archiveFile) === '.skin') throw new SkinError('皮肤文件格式错误(.skin)');
+    await unpackArchive(fs, await fs.readFile(archiveFile), targetFolder);
+    let hasMobile = false;
+    for (const entry of await fs.list(targetFolder)) {
+      if (!entry.isFile || !entry.name.endsWith('.json')) continue;
+      const base = entry.name.slice(0, -'.json'.length);
+      if (base === 'mobile') hasMobile = true;
+      else if (base !== 'desktop') throw new SkinError('该皮肤不支持移动端');
+    }
+    if (!hasMobile) throw new SkinError('该皮肤不支持移动端');
+    return await readSkinFolder(fs, targetFolder);
+  } catch (error) {
+    await fs.remove(targetFolder, { recursive: true }).catch(() => undefined);
+    throw new SkinError(`主题皮肤加载失败，${messageOf(error)}`);
+  }
+}
+
+function archiveName(url: string): string {
+  const path = url.split(/[?#]/)[0] ?? '';
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+async function downloadSkin(id: string, url: string, build: number, folder: string): Promise<SkinTheme> {
+  const { fs, api, dirs } = themeEnv();
+  await fs.mkdir(dirs.temporary, { recursive: true });
+  const archive = childPath(dirs.temporary, archiveName(url) || `${id}.skin`);
+  try {
+    const reply = await api.downloadObject(url, archive);
+    const code = reply.statusCode ?? 0;
+    if (code < 200 || code > 299) throw new SkinError(`下载失败(${code})`);
+    const skin = await importSkinArchive(fs, archive, folder);
+    if (build > 0) await fs.writeFile(childPath(folder, SKIN_BUILD_FILE), String(build));
+    return skin;
+  } finally {
+    await fs.remove(archive).catch(() => undefined);
+  }
+}
+
+async function putSkin(skin: SkinTheme, folderId: string): Promise<void> {
+  const { settings } = themeEnv();
+  const theme = appThemeOf(skin);
+  // The folder's own id is stored, so the start-up load finds the folder even when the document
+  // inside names itself differently.
+  if (skin.mode === 'day') {
+    themeSwitcher.setSlot('day', theme);
+    await settings.setString('ThemeDayId', folderId);
+  } else if (skin.mode === 'night') {
+    themeSwitcher.setSlot('night', theme);
+    await settings.setString('ThemeNightId', folderId);
+  }
+}
+
+/** Makes the skin with that id the day or night skin, downloading it when its build changed. */
+export async function chooseSkin(id: string, url: string, build: number): Promise<void> {
+  const { settings, fs } = themeEnv();
+  if (id === 'day') {
+    themeSwitcher.setSlot('day', dayAppTheme());
+    await settings.removeKey('ThemeDayId');
+  } else if (id === 'night') {
+    themeSwitcher.setSlot('night', nightAppTheme());
+    await settings.removeKey('ThemeNightId');
+  } else if (id.startsWith('#')) {
+    themeSwitcher.setSlot('day', appThemeOf(themeColorVariant(id)));
+    await settings.setString('ThemeDayId', id);
+  } else {
+    const folder = skinFolderPath(id);
+    const installed = await readInstalledSkinBuild(fs, folder);
+    const skin = installed === build ? await readSkinFolder(fs, folder) : await downloadSkin(id, url, build, folder);
+    await putSkin(skin, id);
+  }
+  applyCurrentSkin(resolvedThemeId());
+}
+
+export function skinArchiveUrl(catalogue: SkinCatalogue, entry: SkinInfo): string {
+  return `${catalogue.url}${entry.id}.skin`;
+}
+
+/** Removes a downloaded skin and falls back to the built-in one where it was chosen. */
+export async function deleteLocalSkin(entry: SkinInfo, catalogue: SkinCatalogue, choose: (entry: SkinInfo) => Promise<unknown>): Promise<void> {
+  const { fs, settings } = themeEnv();
+  const folder = skinFolderPath(entry.id);
+  if (!(await fs.exists(folder))) {
+    await showToast(`本地不存在主题皮肤：${entry.name}`);
+    return;
+  }
+  await fs.remove(folder, { recursive: true });
+  await showToast(`已删除本地的主题皮肤：${entry.name}`);
+  if (settings.getString('ThemeDayId', 'day') === entry.id) await choose(catalogue.days[1]!);
+  else if (settings.getString('ThemeNightId', 'night') === entry.id) await choose(catalogue.nights[0]!);
+}
+
+async function loadSlot(id: string | null, label: string, fallback: AppThemeData): Promise<AppThemeData> {
+  if (id === null) return fallback;
+  try {
+    return appThemeOf(id.startsWith('#') ? themeColorVariant(id) : await loadSkinFolder(id));
+  } catch (error) {
+    logError(`${label}:${messageOf(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+    return fallback;
+  }
+}
+
+/** The day and night themes the settings choose; a skin that fails to load leaves the built-in one. */
+export async function loadDayNightThemes(): Promise<{ day: AppThemeData; night: AppThemeData }> {
+  const { settings } = themeEnv();
+  const day = await loadSlot(settings.getStringOrNull('ThemeDayId'), 'loadDayAppTheme', dayAppTheme());
+  const night = await loadSlot(settings.getStringOrNull('ThemeNightId'), 'loadNightAppTheme', nightAppTheme());
+  return { day, night };
+}
+
+/** Start-up: installs the chosen skins and the theme the mode resolves to. */
+export async function startThemes(): Promise<void> {
+  themeSwitcher.setThemes(await loadDayNightThemes());
+  applyCurrentSkin(resolvedThemeId());
+}

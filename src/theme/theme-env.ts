@@ -1,0 +1,60 @@
+// What the theme services need of the rest of the app, set once at start (and by each test).
+
+import type { AppDirectories } from '../app/directories';
+import type { SettingsStore } from '../data/settings-store';
+import type { AppFs } from '../platform/files';
+
+/** The reply of an API call: the server's envelope. */
+export interface ApiResponse {
+  code: number;
+  desc: string;
+  data: unknown;
+}
+
+export interface SkinApi {
+  /** POST "/theme/skins" with an empty query and body. */
+  fetchSkinList(): Promise<ApiResponse>;
+  /** Downloads the address into the file; the status code may be missing. */
+  downloadObject(address: string, file: string): Promise<{ statusCode?: number }>;
+}
+
+/** Registers font bytes under a family name with the text engine. */
+export interface FontRegistrar {
+  register(family: string, bytes: Uint8Array): Promise<void>;
+}
+
+export interface PickedFile {
+  name: string;
+  /** The picker's copy of the file in the app's file system. */
+  path: string;
+}
+
+export interface FilePickRequest {
+  title: string;
+  extensions: readonly string[];
+}
+
+export type FilePicker = (request: FilePickRequest) => Promise<PickedFile | null>;
+
+export interface ThemeEnvironment {
+  settings: SettingsStore;
+  fs: AppFs;
+  dirs: AppDirectories;
+  api: SkinApi;
+  fonts: FontRegistrar;
+  pickFile: FilePicker;
+  /** The signed-in user's id, 0 when none. */
+  userId: () => number;
+  readClipboardText: () => Promise<string | null>;
+}
+
+let environment: ThemeEnvironment | null = null;
+
+export function setThemeEnvironment(next: ThemeEnvironment | null): void {
+  environment = next;
+}
+
+export function themeEnv(): ThemeEnvironment {
+  if (!environment) throw new Error('主题服务尚未初始化');
+  return environment;
+}

@@ -1,0 +1,67 @@
+// The editor shortcut toolbar's actions that switch the theme or open a tool. Pages and dialogs
+// that belong to other features are reached through the openers the app shell registers.
+
+import { currentSkin } from './skin/current-theme';
+import { setThemeMode } from './skin/theme-mode';
+
+export interface ToolbarOpeners {
+  /** Opens a slash route ("/theme", "/write_toolbox"). */
+  openRoute(route: string): Promise<unknown>;
+  /** Hides the keyboard of the open editor; fails with "_Editor未初始化" when none is open. */
+  hideKeyboard(): void;
+  openRandomName(): Promise<unknown>;
+  openWriteRoom(): Promise<unknown>;
+  openRaceHome(): Promise<unknown>;
+}
+
+let openers: ToolbarOpeners | null = null;
+
+export function setToolbarOpeners(next: ToolbarOpeners | null): void {
+  openers = next;
+}
+
+function require(): ToolbarOpeners {
+  if (!openers) throw new Error('_Editor未初始化');
+  return openers;
+}
+
+export const TOOLBAR_ACTION_TITLES = {
+  switchNight: '日夜切换',
+  hideKeyboard: '收起键盘',
+  openRandomName: '随机取名',
+  openWriteRoom: '小黑屋',
+  openSpelling: '休闲拼字',
+  theme: '外观主题',
+  toolbox: '写作工具箱',
+} as const;
+
+export type ToolbarActionKey = keyof typeof TOOLBAR_ACTION_TITLES;
+
+export const toolbarActions: Record<ToolbarActionKey, () => Promise<void>> = {
+  async switchNight() {
+    await setThemeMode(currentSkin().mode === 'night' ? 'day' : 'night');
+  },
+  hideKeyboard() {
+    require().hideKeyboard();
+    return Promise.resolve();
+  },
+  async openRandomName() {
+    const o = require();
+    o.hideKeyboard();
+    await o.openRandomName();
+  },
+  async openWriteRoom() {
+    const o = require();
+    o.hideKeyboard();
+    await o.openWriteRoom();
+  },
+  async openSpelling() {
+    await require().openRaceHome();
+  },
+  async theme() {
+    await require().openRoute('/theme');
+  },
+  async toolbox() {
+    await require().openRoute('/write_toolbox');
+  },
+};

@@ -1,0 +1,110 @@
+// The live samples of the editor's custom colour pickers: each shows the colour under choice in the
+// editor's own sample text style.
+
+import type { CSSProperties, ReactNode } from 'react';
+import { cssColor } from '../../ui/format';
+import { editorFontShadow, editorSampleTextStyle, fontShadowFromSetting } from '../editor/font-shadow';
+import { SAMPLE_TEXT, type PreviewPicker } from '../editor/look-presets';
+import { adaptColorToNight } from '../skin/current-theme';
+import type { Color } from '../skin/skin-theme';
+import { EditorBackgroundBox } from './editor-background-box';
+import { SvgIcon } from './svg-icon';
+import { textStyleCss } from './text-style-css';
+import { useAppTheme } from './theme-provider';
+
+const BOX: CSSProperties = { margin: '0 16px', minHeight: 64, borderRadius: 4, overflow: 'hidden' };
+const PAD: CSSProperties = { padding: '10px 20px', minHeight: 64, boxSizing: 'border-box', display: 'flex', alignItems: 'center', flexWrap: 'wrap' };
+
+function coloured(color: Color): CSSProperties {
+  const shadow = editorFontShadow();
+  const css = textStyleCss({ ...editorSampleTextStyle(null, color), shadows: shadow ? [fontShadowFromSetting(shadow, color)] : [] });
+  return css;
+}
+
+const HEX = (color: Color) => `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
+
+export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { picker: PreviewPicker; color: Color; sampleWord?: string }) {
+  useAppTheme();
+  const base = textStyleCss(editorSampleTextStyle());
+  let content: ReactNode;
+  switch (picker) {
+    case '自定义背景':
+      return (
+        <div style={{ ...BOX, background: cssColor(adaptColorToNight(color)) }} data-preview={picker}>
+          <div style={{ ...PAD, ...base }}>{SAMPLE_TEXT}</div>
+        </div>
+      );
+    case '自定义光标':
+      content = (
+        <span style={base}>
+          风铃起，我在Talmeri创作
+          <span style={{ display: 'inline-block', width: 2, height: `${base.fontSize as number}px`, background: cssColor(color), verticalAlign: 'middle' }} />
+          等你！
+        </span>
+      );
+      break;
+    case '自定义对白':
+      content = (
+        <span style={base}>
+          小Talmeri：<span style={coloured(color)}>“欢迎使用Talmeri创作！”</span>
+        </span>
+      );
+      break;
+    case '自定义编辑行':
+      content = <div style={{ ...base, width: '100%', background: cssColor(color), padding: '10px 0' }}>小Talmeri：“欢迎使用Talmeri创作！”</div>;
+      break;
+    case '自定义字体':
+      content = <span style={coloured(color)}>{SAMPLE_TEXT}</span>;
+      break;
+    case '自定义网格线条':
+      content = (
+        <div style={{ width: '100%' }}>
+          <div style={base}>{SAMPLE_TEXT}</div>
+          <div style={{ height: 1, background: cssColor(color) }} />
+        </div>
+      );
+      break;
+    case '功能图标':
+      content = (
+        <div style={{ width: '100%', display: 'flex', justifyContent: 'center', gap: 16 }}>
+          {(['ic_menu_writing_catalogue', 'bianji', 'ic_menu_writing_tts_using', 'shanchugongneng'] as const).map((icon) => (
+            <SvgIcon key={icon} icon={icon} size={26} color={HEX(color)} />
+          ))}
+        </div>
+      );
+      break;
+    case '自定义标记':
+      content = (
+        <span style={base}>
+          风铃起，我在<span style={coloured(color)}>Talmeri创作</span>等你！
+        </span>
+      );
+      break;
+    case '角色高亮':
+      content = (
+        <span style={{ ...base, fontWeight: 400, textAlign: 'center', width: '100%' }}>
+          风铃起，我在<span style={{ color: cssColor(color) }}>{sampleWord}</span>
+          <span style={{ color: cssColor(color) }}>Talmeri创作</span>等你！
+        </span>
+      );
+      break;
+  }
+  return (
+    <div style={BOX} data-preview={picker}>
+      <EditorBackgroundBox>
+        <div style={PAD}>{content}</div>
+      </EditorBackgroundBox>
+    </div>
+  );
+}
+
+/** Two range chips on a bordered strip, unselected (dimmed) and selected, both filled with the colour. */
+export function RangeChipsPreview({ color }: { color: Color }) {
+  const chip: CSSProperties = { height: 32, borderRadius: 4, padding: 8, boxSizing: 'border-box', background: cssColor(color), fontSize: 11, display: 'inline-flex', alignItems: 'center' };
+  return (
+    <div style={{ height: 64, border: '1px solid var(--color-divider2)', display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px' }}>
+      <span style={{ ...chip, opacity: 0.3 }}>未选中 · 第一章 ~ 第十章</span>
+      <span style={chip}>已选中 · 第一章 ~ 第十章</span>
+    </div>
+  );
+}

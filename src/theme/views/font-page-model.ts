@@ -1,0 +1,93 @@
+// The font page's view model: the font list, the app font choice, import, deletion, text scale.
+
+import { showFailure, showToast } from '../../ui/toast';
+import { messageOf } from '../error-text';
+import {
+  appFontChoice,
+  deleteImportedFont,
+  importFontFile,
+  listFonts,
+  sameFont,
+  selectAppFont,
+  setFollowSystemTextScale,
+  setTextScaleFromSlider,
+  textScaleFactor,
+  textScaleToSlider,
+  type FontChoice,
+} from '../store/fonts';
+import { ObservableModel } from './observable-model';
+
+export class FontPageModel extends ObservableModel {
+  static override readonly typeName = 'FontPageModel';
+  fonts: FontChoice[] = [];
+  busy = false;
+  /** The font whose deletion waits for the author's answer. */
+  confirmingDelete: FontChoice | null = null;
+
+  get sliderPosition(): number | null {
+    const factor = textScaleFactor();
+    return factor === null ? null : textScaleToSlider(factor);
+  }
+
+  isChosen(choice: FontChoice): boolean {
+    return sameFont(choice, appFontChoice());
+  }
+
+  async load(): Promise<void> {
+    this.fonts = await listFonts();
+    this.changed();
+  }
+
+  async importFont(): Promise<void> {
+    this.busy = true;
+    this.changed();
+    try {
+      if (await importFontFile()) {
+        await showToast('导入成功');
+        await this.load();
+      }
+    } catch (error) {
+      await showFailure(messageOf(error));
+    } finally {
+      this.busy = false;
+      this.changed();
+    }
+  }
+
+  async select(choice: FontChoice): Promise<void> {
+    await selectAppFont(choice);
+    this.changed();
+  }
+
+  /** Asks first when the font is the app font in use. */
+  async requestDelete(choice: FontChoice): Promise<void> {
+    if (this.isChosen(choice)) {
+      this.confirmingDelete = choice;
+      this.changed();
+      return;
+    }
+    await this.delete(choice);
+  }
+
+  async answerDelete(confirmed: boolean): Promise<void> {
+    const choice = this.confirmingDelete;
+    this.confirmingDelete = null;
+    this.changed();
+    if (confirmed && choice) await this.delete(choice);
+  }
+
+  private async delete(choice: FontChoice): Promise<void> {
+    await deleteImportedFont(choice);
+    await this.load();
+  }
+
+  async setFollowSystem(follow: boolean): Promise<void> {
+    await setFollowSystemTextScale(follow);
+    this.changed();
+  }
+
+  async setSlider(position: number): Promise<void> {
+    await setTextScaleFromSlider(position);
+    this.changed();
+  }
+}

@@ -1,0 +1,98 @@
+// The font shadow dialog ("字体阴影效果"): a switch, a preview on the editor background and the
+// shadow style panel; confirming stores the shadow.
+
+import { useState } from 'react';
+import { DEFAULT_FONT_SHADOW, editorFontShadow, editorSampleTextStyle, SHADOW_KINDS, shadowSliders, storeEditorFontShadow, withSliderValue, type FontShadow, type ShadowSlider } from '../editor/font-shadow';
+import { SAMPLE_TEXT } from '../editor/look-presets';
+import { EditorBackgroundBox } from './editor-background-box';
+import { textStyleCss } from './text-style-css';
+import styles from './theme-views.module.css';
+
+const SLIDERS: [ShadowSlider, string][] = [
+  ['size', '阴影大小'],
+  ['horizontal', '水平偏移量'],
+  ['opacity', '阴影透明度'],
+  ['vertical', '垂直偏移量'],
+];
+
+export function ShadowStylePanel({ shadow, disabled, onChange }: { shadow: FontShadow; disabled: boolean; onChange: (next: FontShadow) => void }) {
+  const positions = shadowSliders(shadow);
+  return (
+    <div style={{ opacity: disabled ? 0.4 : 1, pointerEvents: disabled ? 'none' : 'auto' }} data-panel="shadow-style">
+      <div className={styles.header}>阴影风格</div>
+      <div style={{ display: 'flex', gap: 10 }}>
+        {SHADOW_KINDS.map(([kind, label]) => (
+          <button
+            key={kind}
+            type="button"
+            data-kind={kind}
+            className={`${styles.modeBox} ${shadow.kind === kind ? styles.modeBoxSelected : ''}`}
+            style={{ height: 40, borderRadius: 4 }}
+            onClick={() => onChange({ ...shadow, kind })}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 16, marginTop: 8 }}>
+        {SLIDERS.map(([slider, label]) => (
+          <label key={slider} style={{ fontSize: 12 }}>
+            {label}
+            <input
+              type="range"
+              className={styles.slider}
+              min={0}
+              max={100}
+              step={1}
+              data-slider={slider}
+              value={Math.round(positions[slider])}
+              onChange={(event) => {
+                const next = withSliderValue(shadow, slider, Number(event.target.value));
+                if (JSON.stringify(next) !== JSON.stringify(shadow)) onChange(next);
+              }}
+            />
+          </label>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function FontShadowDialog({ onClose }: { onClose: () => void }) {
+  const [shadow, setShadow] = useState<FontShadow | null>(editorFontShadow);
+  const style = textStyleCss(editorSampleTextStyle(shadow));
+  return (
+    <div className={`${styles.mask} ${styles.sheetMask}`} role="dialog" aria-label="字体阴影效果" data-dialog="FontShadowDialog">
+      <div className={styles.sheet} style={{ height: 500 }}>
+        <div className={styles.sheetTitle}>
+          <button type="button" className={styles.link} onClick={onClose}>
+            取消
+          </button>
+          <span>字体阴影效果</span>
+          <button
+            type="button"
+            className={styles.link}
+            onClick={() => {
+              void storeEditorFontShadow(shadow).then(onClose);
+            }}
+          >
+            完成
+          </button>
+        </div>
+        <div style={{ overflowY: 'auto', padding: '0 16px' }}>
+          <label className={styles.row} style={{ overflow: 'visible' }}>
+            <span>显示字体阴影</span>
+            <input type="checkbox" className={styles.switch} checked={shadow !== null} onChange={(event) => setShadow(event.target.checked ? { ...DEFAULT_FONT_SHADOW } : null)} />
+          </label>
+          <EditorBackgroundBox radius={4}>
+            <div data-preview="font-shadow" style={{ ...style, padding: '10px 20px', minHeight: 64, display: 'flex', alignItems: 'center', overflow: 'hidden', WebkitLineClamp: 4 }}>
+              {SAMPLE_TEXT}
+            </div>
+          </EditorBackgroundBox>
+          <div style={{ fontSize: 10, opacity: 0.5, margin: '4px 0 8px' }}>字体阴影示意</div>
+          <ShadowStylePanel shadow={shadow ?? DEFAULT_FONT_SHADOW} disabled={shadow === null} onChange={setShadow} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+// The small change-notification base the theme pages' view models share: a version number that
+// grows with every change, for useSyncExternalStore.
+
+export class ObservableModel {
+  static readonly typeName: string = 'ObservableModel';
+  private readonly listeners = new Set<() => void>();
+  version = 0;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  protected changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** A message the page shows in its own dialog ("温馨提示" and the like). */
+export interface PageMessage {
+  title: string;
+  text: string;
+}

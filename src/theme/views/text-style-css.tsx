@@ -1,0 +1,17 @@
+// A theme text style as CSS declarations.
+
+import type { CSSProperties } from 'react';
+import { cssColor } from '../../ui/format';
+import { cssFontFamily } from '../css-variables';
+import type { TextStyle } from '../skin/app-theme';
+
+export function textStyleCss(style: TextStyle): CSSProperties {
+  const css: CSSProperties = { fontFamily: cssFontFamily(style.fontFamily) };
+  if (style.fontSize !== undefined) css.fontSize = style.fontSize;
+  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
+  if (style.color !== undefined) css.color = cssColor(style.color);
+  if (style.height !== undefined) css.lineHeight = style.height;
+  if (style.letterSpacing !== undefined) css.letterSpacing = style.letterSpacing;
+  if (style.shadows && style.shadows.length > 0) css.textShadow = style.shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${cssColor(s.color)}`).join(', ');
+  return css;
+}

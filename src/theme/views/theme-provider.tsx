@@ -1,0 +1,57 @@
+// Puts the current theme on the root element as CSS variables and gives views the record. A skin
+// switch changes the variables; views that read the record directly re-render through the context.
+
+import { createContext, useContext, useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { applyThemeVariables } from '../css-variables';
+import type { AppThemeData } from '../skin/app-theme';
+import { themeSwitcher } from '../skin/current-theme';
+import { isThemeModeSystem, onPlatformBrightnessChanged } from '../skin/theme-mode';
+
+const ThemeContext = createContext<AppThemeData | null>(null);
+
+const subscribe = (listener: () => void) => themeSwitcher.subscribe(listener);
+const snapshot = () => themeSwitcher.current;
+
+export function useAppTheme(): AppThemeData {
+  const fromContext = useContext(ThemeContext);
+  const live = useSyncExternalStore(subscribe, snapshot);
+  return fromContext ?? live;
+}
+
+export interface ThemeRootProps {
+  children: ReactNode;
+  /** The element that carries the variables; the document's root by default. */
+  target?: HTMLElement;
+  /** Reads the text scale factor at each theme change; null follows the platform. */
+  textScale?: () => number | null;
+}
+
+export function ThemeRoot({ children, target, textScale }: ThemeRootProps) {
+  const theme = useSyncExternalStore(subscribe, snapshot);
+  const scale = textScale?.() ?? null;
+  useLayoutEffect(() => {
+    const root = target ?? document.documentElement;
+    applyThemeVariables(root, theme);
+    root.style.setProperty('--app-text-scale', String(scale ?? 1));
+    const bar = theme.colors.skin.sceneStyles.titleBar;
+    if (bar?.bgColor !== undefined) root.style.setProperty('--title-bar-bg', cssArgb(bar.bgColor));
+    else root.style.removeProperty('--title-bar-bg');
+    if (bar?.fgColor !== undefined) root.style.setProperty('--title-bar-fg', cssArgb(bar.fgColor));
+    else root.style.removeProperty('--title-bar-fg');
+  }, [theme, target, scale]);
+  useEffect(() => {
+    // In follow-the-system mode a change of the platform's brightness switches day and night.
+    if (typeof matchMedia !== 'function') return;
+    const query = matchMedia('(prefers-color-scheme: dark)');
+    const follow = () => {
+      if (isThemeModeSystem()) onPlatformBrightnessChanged();
+    };
+    query.addEventListener('change', follow);
+    return () => query.removeEventListener('change', follow);
+  }, []);
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+function cssArgb(color: number): string {
+  return `rgba(${(color >>> 16) & 255}, ${(color >>> 8) & 255}, ${color & 255}, ${((color >>> 24) & 255) / 255})`;
+}
