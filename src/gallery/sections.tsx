@@ -1,6 +1,7 @@
 // The sections of the kit gallery. Each feature area owns its own section file.
 
 import type { ComponentType } from 'react';
+import { NavigationSection } from '../app/navigation/gallery-section';
 import { NoteEditorSection } from '../editor/gallery/note-editor-section';
 import { ThemeGallerySection } from '../theme/gallery-section';
 import { DialogsSection } from '../ui/gallery/dialogs-section';
@@ -16,5 +17,6 @@ export const sections: GallerySection[] = [
   { name: 'dialogs', title: '对话框与提示', Section: DialogsSection },
   { name: 'views', title: '视图与列表', Section: ViewsSection },
   { name: 'note-editor', title: '笔记编辑器', Section: NoteEditorSection },
+  { name: 'navigation', title: '导航与页面', Section: NavigationSection },
   { name: 'theme', title: '主题与皮肤', Section: ThemeGallerySection },
 ];

@@ -1,0 +1,101 @@
+// The view model of the home page: which tab is shown, the page view that shows it, and the back
+// gesture, which leaves the app unless the exit check keeps it.
+
+import { appNavigation } from '../navigation/navigation';
+import { ChildModel, ViewModel } from '../page/view-model';
+import { ObservableValue } from './observable-value';
+
+/** Carries nothing but its link to the home controller. */
+export class HomeModel extends ChildModel {
+  static override readonly typeName = 'HomeModel';
+}
+
+/** Drives the page view of the three tab pages; swipes do not move it, only the tab bar. */
+export class TabPageController {
+  static readonly typeName = 'TabPageController';
+
+  readonly page: ObservableValue<number>;
+
+  constructor(initialPage: number) {
+    this.page = new ObservableValue(initialPage);
+  }
+
+  jumpToPage(index: number): void {
+    this.page.value = index;
+  }
+
+  dispose(): void {
+    this.page.dispose();
+  }
+}
+
+/**
+ * The checks that decide whether a back gesture on the home page leaves the app (true keeps it),
+ * and the exit itself; the start-up installs the app's exit guard.
+ */
+export interface HomeExitGuard {
+  confirmExitApp(home: HomeController): Promise<boolean>;
+  exitApp(): void;
+}
+
+let exitGuard: HomeExitGuard = {
+  confirmExitApp: () => Promise.resolve(false),
+  exitApp: () => appNavigation.leaveApp(),
+};
+
+export function setHomeExitGuard(guard: HomeExitGuard): void {
+  exitGuard = guard;
+}
+
+export class HomeController extends ViewModel<HomeModel> {
+  static override readonly typeName = 'HomeController';
+  protected override readonly mainModelType = HomeModel;
+
+  private selected: ObservableValue<number> | null = null;
+  private tabPages: TabPageController | null = null;
+  lastBackPressMs = 0;
+  /** The material library tab's own back step: leave the selection, or go up one folder. */
+  materialTabBackStep: (() => boolean) | null = null;
+
+  override childModels(): HomeModel[] {
+    return [new HomeModel()];
+  }
+
+  get selectedTab(): ObservableValue<number> {
+    this.selected ??= new ObservableValue(0);
+    return this.selected;
+  }
+
+  get tabPageController(): TabPageController {
+    if (!this.tabPages) throw new Error('TabPageController is uninitialized');
+    return this.tabPages;
+  }
+
+  override onViewModelInit(): void {
+    this.tabPages ??= new TabPageController(this.selectedTab.value);
+    super.onViewModelInit();
+  }
+
+  override onViewModelClose(): void {
+    super.onViewModelClose();
+    this.selected?.dispose();
+    this.tabPages?.dispose();
+  }
+
+  /** True keeps the app. On the material tab its own back step comes first. */
+  async confirmExitApp(): Promise<boolean> {
+    if (this.selectedTab.value === 1 && this.materialTabBackStep?.()) return true;
+    return exitGuard.confirmExitApp(this);
+  }
+
+  async onHomeBack(didPop: boolean): Promise<void> {
+    if (didPop) return;
+    const stay = await this.confirmExitApp();
+    if (stay !== true) exitGuard.exitApp();
+  }
+}
+
+export function switchHomeTab(home: HomeController, index: number): void {
+  home.selectedTab.value = index;
+  home.tabPageController.jumpToPage(index);
+}

@@ -1,0 +1,113 @@
+// The frame of the home page: the skin's background and title-bar strip, the page view of the three
+// tab pages (moved only by the tab bar), the floating notice layer and the bottom tab bar. The back
+// gesture never pops this route; it runs the exit check.
+
+import { BookOpen, Image, User, type LucideIcon } from 'lucide-react';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { appColorScheme, currentSkinSetting } from '../../theme/skin/current-theme';
+import type { SceneBackgroundImage } from '../../theme/skin/skin-theme';
+import { cssColor } from '../../ui/format';
+import { statusBarHeight } from '../../ui/screen';
+import { useRouteGuard, VisibilityContext } from '../navigation/route-context';
+import { VisibilityNode } from '../navigation/route-visibility';
+import { BasePage } from '../page/base-page';
+import { usePage } from '../page/use-page';
+import { HomeController, switchHomeTab } from './home-controller';
+import { homeFrameStyle, titleStripHeight } from './home-frame-style';
+import { HOME_TABS } from './home-tabs';
+import styles from './home-page.module.css';
+
+export class HomePageState extends BasePage<HomeController> {
+  static override readonly typeName = 'HomePageState';
+
+  constructor() {
+    super(HomeController);
+  }
+
+  override createVM(): HomeController {
+    return new HomeController();
+  }
+}
+
+const TAB_ICONS: readonly LucideIcon[] = [BookOpen, Image, User];
+
+/** The tab pages; a subsystem that is not built yet leaves its tab empty. */
+export interface HomeTabPages {
+  bookshelf?: () => ReactNode;
+  material?: () => ReactNode;
+  mine?: () => ReactNode;
+}
+
+function imageCss(image: SceneBackgroundImage | null): string | undefined {
+  return image?.source.kind === 'asset' ? `url("${image.source.path}")` : undefined;
+}
+
+function HomeTabBar({ selected, onTap }: { selected: number; onTap: (index: number) => void }) {
+  return (
+    <nav className={styles.tabBar} role="tablist">
+      {HOME_TABS.map((tab, index) => {
+        const Icon = TAB_ICONS[index]!;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            className={styles.tab}
+            aria-selected={selected === index}
+            data-glyph={tab.glyph.toString(16)}
+            onClick={() => onTap(index)}
+          >
+            <Icon size={24} strokeWidth={1.8} aria-hidden />
+            {tab.label}
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** One tab page, shown only while its tab is selected; its lifecycle follows that. */
+function TabPage({ index, shown, children }: { index: number; shown: boolean; children: ReactNode }) {
+  const parent = useContext(VisibilityContext);
+  const [node] = useState(() => new VisibilityNode(shown ? 'active' : 'invisible', parent));
+  useEffect(() => node.set(shown ? 'active' : 'invisible'), [node, shown]);
+  useEffect(() => () => node.detach(), [node]);
+  return (
+    <div className={styles.tabPage} hidden={!shown} data-home-tab={index}>
+      <VisibilityContext.Provider value={node}>{children}</VisibilityContext.Provider>
+    </div>
+  );
+}
+
+export function HomePage({ tabs = {} }: { tabs?: HomeTabPages }) {
+  const page = usePage(() => new HomePageState());
+  const home = page.viewModel;
+  const selected = useSyncExternalStore(home.selectedTab.subscribe, home.selectedTab.getSnapshot);
+  const shownPage = useSyncExternalStore(home.tabPageController.page.subscribe, home.tabPageController.page.getSnapshot);
+  const guard = useMemo(() => ({ canPop: () => false, onPopInvoked: (didPop: boolean) => home.onHomeBack(didPop) }), [home]);
+  useRouteGuard(guard);
+
+  const style = homeFrameStyle(currentSkinSetting(), appColorScheme().background2);
+  const stripStyle: CSSProperties = {
+    height: titleStripHeight(statusBarHeight()),
+    backgroundColor: style.stripColor === null ? undefined : cssColor(style.stripColor),
+    backgroundImage: imageCss(style.stripImage),
+  };
+  const bodies = [tabs.bookshelf, tabs.material, tabs.mine];
+  return (
+    <div className={styles.page} style={{ backgroundColor: cssColor(style.background) }} data-page="home">
+      <div className={styles.body}>
+        <div className={styles.strip} style={stripStyle} data-layer="title-strip" />
+        <div className={styles.homeBackground} style={{ backgroundImage: imageCss(style.homeImage) }}>
+          {bodies.map((body, index) => (
+            <TabPage key={index} index={index} shown={shownPage === index}>
+              {body ? body() : <div className={styles.emptyTab} />}
+            </TabPage>
+          ))}
+        </div>
+        <div className={styles.floatingNotice} data-key="FloatingNotice" />
+      </div>
+      <HomeTabBar selected={selected} onTap={(index) => switchHomeTab(home, index)} />
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+// The app's rules on top of the navigators: pages move only through these helpers, by route name.
+// A push of the route already on top is skipped, overlays close before a page, a nested navigator
+// that cannot pop falls back to the root, and going back stops at "/home".
+
+import type { BasePage } from '../page/base-page';
+import { appNavigation, type Navigation } from './navigation';
+import type { Navigator } from './navigator';
+
+export const HOME_ROUTE = '/home';
+
+export interface PushOptions {
+  data?: unknown;
+  navigatorId?: number | null;
+  skipIfOnTop?: boolean;
+  navigation?: Navigation;
+}
+
+export interface PopOptions {
+  navigatorId?: number | null;
+  closeOverlays?: boolean;
+  force?: boolean;
+  navigation?: Navigation;
+}
+
+/** The pending result of the page; skipped pushes and pushes before the root exists complete at once. */
+export function pushRoute(route: string, options: PushOptions = {}): Promise<unknown> {
+  const { data, navigatorId = null, skipIfOnTop = true, navigation = appNavigation } = options;
+  const navigator = navigation.navigator(navigatorId);
+  if (!navigator) return Promise.resolve(undefined);
+  if (skipIfOnTop && navigator.topName === route) return Promise.resolve(undefined);
+  return navigator.push(route, data);
+}
+
+/** Replaces the page on top of the root navigator, unless that page is the route already. */
+export function openRoute(route: string, data?: unknown, navigation: Navigation = appNavigation): Promise<unknown> {
+  const root = navigation.root;
+  if (!root || root.topName === route) return Promise.resolve(undefined);
+  return root.replaceTop(route, data);
+}
+
+export async function popRoute(result?: unknown, options: PopOptions = {}): Promise<void> {
+  const { navigatorId = null, closeOverlays = false, force = false, navigation = appNavigation } = options;
+  const navigator = navigation.navigator(navigatorId);
+  if (!navigator) return;
+  // Dialogs and sheets stand above every page of the root navigator, so they go first.
+  if (closeOverlays) {
+    while (navigation.overlay.hasOpen() && navigation.overlay.closeTop()) {
+      // each pass closes the topmost entry
+    }
+  }
+  if (navigatorId === null && navigation.overlay.hasOpen()) {
+    if (force) navigation.overlay.closeTop(result);
+    else navigation.overlay.back();
+    return;
+  }
+  if (navigator.canPop()) {
+    await popWith(navigator, result, force);
+    return;
+  }
+  if (navigatorId !== null) {
+    const root = navigation.root;
+    if (root?.canPop()) await popWith(root, result, force);
+  }
+}
+
+async function popWith(navigator: Navigator, result: unknown, force: boolean): Promise<void> {
+  if (force) navigator.pop(result);
+  else await navigator.maybePop(result);
+}
+
+/** Closes a page: within its nested navigator, or on the root with its overlays. */
+export function closePage(page: BasePage, result?: unknown, closeOverlays?: boolean, force = false, navigation: Navigation = appNavigation): Promise<void> {
+  const navigatorId = page.navigatorId;
+  return popRoute(result, { navigatorId, closeOverlays: closeOverlays ?? navigatorId === null, force, navigation });
+}
+
+export const closePageTearOff =
+  (page: BasePage, result?: unknown): (() => void) =>
+  () =>
+    void closePage(page, result);
+
+export function closePageWithResult(page: BasePage, result: unknown, viaRoute?: boolean, navigation: Navigation = appNavigation): Promise<void> {
+  if (viaRoute === undefined) return closePage(page, result, undefined, false, navigation);
+  return popRoute(result, { closeOverlays: true, force: true, navigation });
+}
+
+export const popCurrentRoute = (): void => void popRoute();
+
+export function backToHome(navigation: Navigation = appNavigation): void {
+  navigation.root?.popUntil((route) => route.name === HOME_ROUTE);
+}
+
+/** Pops back to the named route, or to "/home" when that comes first. */
+export function popUntilRoute(route: string, navigation: Navigation = appNavigation): void {
+  navigation.root?.popUntil((r) => r.name === route || r.name === HOME_ROUTE);
+}
+
+export function currentRouteName(navigation: Navigation = appNavigation): string | null {
+  return navigation.root?.topName ?? null;
+}
+
+/** Whether a route of the name stands anywhere in the root navigator's stack. */
+export function routeInStack(route: string, navigation: Navigation = appNavigation): boolean {
+  return navigation.root?.getSnapshot().some((r) => r.name === route) ?? false;
+}

@@ -1,0 +1,83 @@
+// The navigation facility: the root navigator, nested navigators by id, the overlay that lies
+// above them, and the system back button.
+
+import { logInfo } from '../logging';
+import { appOverlay } from '../../ui/overlay/app-overlay';
+import type { Navigator } from './navigator';
+import { overlayPortOf } from './overlay-binding';
+
+/** The app's overlay of dialogs and sheets as far as navigation needs it. */
+export interface OverlayPort {
+  /** Whether a dialog, sheet or loading overlay is open above the pages. */
+  hasOpen(): boolean;
+  /** The back button on the topmost entry: closes it or refuses; false when nothing is open. */
+  back(): boolean;
+  /** Closes the topmost entry with the result, whatever it allows. */
+  closeTop(result?: unknown): boolean;
+}
+
+const noOverlay: OverlayPort = { hasOpen: () => false, back: () => false, closeTop: () => false };
+
+export class Navigation {
+  static readonly typeName = 'Navigation';
+
+  private rootNavigator: Navigator | null = null;
+  private readonly nested = new Map<number, Navigator | null>();
+  overlay: OverlayPort = noOverlay;
+  /** What the app does when the back button would leave it; the start-up installs the exit. */
+  leaveApp: () => void = () => logInfo('leave app requested');
+
+  get root(): Navigator | null {
+    return this.rootNavigator;
+  }
+
+  attachRoot(navigator: Navigator): () => void {
+    this.rootNavigator = navigator;
+    return () => {
+      if (this.rootNavigator === navigator) this.rootNavigator = null;
+    };
+  }
+
+  attachNested(navigator: Navigator): () => void {
+    const id = navigator.id;
+    if (id === null) throw new Error('A nested navigator needs an id');
+    this.nested.set(id, navigator);
+    return () => {
+      if (this.nested.get(id) === navigator) this.nested.set(id, null);
+    };
+  }
+
+  /** The root navigator, or the nested one of the id; a nested id whose view is not shown fails. */
+  navigator(id: number | null = null): Navigator | null {
+    if (id === null) return this.rootNavigator;
+    const found = this.nested.get(id);
+    if (!found) {
+      if (!this.nested.has(id)) this.nested.set(id, null);
+      throw new Error(`Navigator ${id} has no state: its view is not shown`);
+    }
+    return found;
+  }
+
+  /**
+   * The system back gesture: the overlay takes it first; then the top page may refuse; a page
+   * below is popped; with nothing left to pop the app leaves.
+   */
+  async systemBack(): Promise<void> {
+    if (this.overlay.back()) return;
+    const root = this.rootNavigator;
+    if (!root) return;
+    if (await root.topRefuses()) {
+      await root.refuseBack();
+      return;
+    }
+    if (root.canPop()) {
+      await root.maybePop();
+      return;
+    }
+    this.leaveApp();
+  }
+}
+
+/** The app's navigation, under the app's overlay. */
+export const appNavigation = new Navigation();
+appNavigation.overlay = overlayPortOf(appOverlay);

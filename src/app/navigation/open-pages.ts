@@ -1,0 +1,48 @@
+// Opening particular pages: the forms their callers use, with the data each page expects.
+
+import { pushRoute } from './navigation-helpers';
+
+/** Whether an author is signed in online; the account subsystem installs the real check. */
+let signedInOnline: () => boolean = () => false;
+
+export function setSignedInCheck(check: () => boolean): void {
+  signedInOnline = check;
+}
+
+export function isSignedInOnline(): boolean {
+  return signedInOnline();
+}
+
+/** The platform's face or fingerprint check; the start-up installs the platform's answer. */
+let biometricsCheck: () => Promise<boolean> = () => Promise.resolve(false);
+
+export function setBiometricsCheck(check: () => Promise<boolean>): void {
+  biometricsCheck = check;
+}
+
+export function canUseBiometrics(): Promise<boolean> {
+  return biometricsCheck();
+}
+
+export const openLoginPage = (): Promise<unknown> => pushRoute('/login');
+
+export const openContentsPage = (book: unknown, index = 0): Promise<unknown> => pushRoute('/contents', { data: [book, index] });
+
+export const openBookInGroupPage = (group: unknown): Promise<unknown> => pushRoute('/book_in_group', { data: group });
+
+export const openWriteToolboxPage = (): Promise<unknown> => pushRoute('/write_toolbox');
+
+export const openCatalogOutline = (data: unknown): Promise<unknown> => pushRoute('/write_catalog_outline', { data, navigatorId: 1 });
+
+export const openThemePage = (tab: number | null = null, skipIfOnTop = true): Promise<unknown> => pushRoute('/theme', { data: tab, skipIfOnTop });
+
+export const openDataBackupPage = (): Promise<unknown> => pushRoute('/data_backup', { skipIfOnTop: false });
+
+export function openWritePlanPage(): Promise<unknown> {
+  if (!isSignedInOnline()) return openLoginPage();
+  return pushRoute('/write_plan', { skipIfOnTop: false });
+}
+
+export const openWriteDataPage = (): Promise<unknown> => pushRoute('/write_data');
+
+export const openWeeklyStatisticsPage = (): Promise<unknown> => pushRoute('/weekly_statistics');

@@ -1,0 +1,206 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { BasePage, PAGE_DATA_NOT_BASE_PAGE, PAGE_DATA_UNMOUNTED, type PageMount } from './base-page';
+import { pageDataRegistry } from './page-data-registry';
+import { ChildModel, requireController, ViewModel } from './view-model';
+import { findViewModel, getController, viewModelContainer } from './view-model-container';
+
+class BookModel extends ChildModel {
+  static override readonly typeName = 'BookModel';
+}
+
+class BookViewModel extends ViewModel<BookModel> {
+  static override readonly typeName = 'BookViewModel';
+  protected override readonly mainModelType = BookModel;
+  readonly calls: string[] = [];
+
+  constructor(
+    readonly bookId: number,
+    private readonly models: ChildModel[] | null = [new BookModel()],
+    tag: string | null = null,
+  ) {
+    super({ tag });
+  }
+
+  override childModels(): ChildModel[] | null {
+    return this.models;
+  }
+
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    this.calls.push('init');
+  }
+
+  override onViewModelClose(): void {
+    super.onViewModelClose();
+    this.calls.push('close');
+  }
+}
+
+class BookPage extends BasePage<BookViewModel> {
+  static override readonly typeName = 'BookPage';
+  frames = 0;
+
+  constructor(
+    private readonly make: (page: BookPage) => BookViewModel | null = (page) => new BookViewModel(page.pageData as number),
+  ) {
+    super(BookViewModel);
+  }
+
+  override createVM(): BookViewModel | null {
+    return this.make(this);
+  }
+
+  override afterFirstFrame(): void {
+    this.frames++;
+  }
+}
+
+function open(page: BookPage, mount: Partial<PageMount> = {}): { runFrame: () => void } {
+  let frame: (() => void) | null = null;
+  page.mount({ view: {}, afterFrame: (cb) => (frame = cb), ...mount });
+  page.initPageState();
+  return { runFrame: () => frame?.() };
+}
+
+afterEach(() => viewModelContainer.clear());
+
+describe('setting up and taking down a page', () => {
+  it('creates its view model from the route data, binds and registers it, and releases it', () => {
+    const page = new BookPage();
+    const { runFrame } = open(page, { routeData: 12 });
+    const vm = page.viewModel;
+    expect(vm.bookId).toBe(12);
+    expect(vm.page).toBe(page);
+    expect(requireController(vm).owner).toBe(vm);
+    expect(findViewModel(BookViewModel)).toBe(vm);
+    runFrame();
+    expect(page.frames).toBe(1);
+    page.dispose();
+    expect(vm.calls).toEqual(['init', 'close']);
+    expect(findViewModel(BookViewModel)).toBeNull();
+    expect(() => page.viewModel).toThrow('BookViewModel is null');
+  });
+
+  it('without a view model still runs the first-frame hook and registers nothing', () => {
+    const page = new BookPage(() => null);
+    const { runFrame } = open(page);
+    runFrame();
+    expect(page.frames).toBe(1);
+    expect(page.hasViewModel).toBe(false);
+    page.releaseViewModel();
+    expect(() => getController(BookViewModel)).toThrow('未找到 "BookViewModel"');
+  });
+
+  it('skips the first-frame hook of a page removed before the frame ended', () => {
+    const page = new BookPage(() => null);
+    const { runFrame } = open(page);
+    page.dispose();
+    runFrame();
+    expect(page.frames).toBe(0);
+  });
+
+  it('refuses a main model of another type', () => {
+    const page = new BookPage(() => new BookViewModel(1, [new ChildModel()]));
+    page.mount({ view: {} });
+    expect(() => page.initPageState()).toThrow('主model必须是BookModel类型');
+  });
+
+  it('says the main model is uninitialized for a view model without child models', () => {
+    const page = new BookPage(() => new BookViewModel(1, null));
+    open(page);
+    expect(() => page.pageController).toThrow('BookModel is uninitialized');
+  });
+
+  it('refuses to bind one view model twice', () => {
+    const vm = new BookViewModel(1);
+    const page = new BookPage(() => vm);
+    open(page);
+    expect(() => open(new BookPage(() => vm))).toThrow('already bound');
+  });
+
+  it('keeps the first page controller even when the child list changes', () => {
+    const page = new BookPage();
+    open(page, { routeData: 1 });
+    const first = page.pageController;
+    (page.viewModel.boundChildModels as ChildModel[])[0] = new BookModel();
+    expect(page.pageController).toBe(first);
+  });
+
+  it('finds two pages of one kind by their tags', () => {
+    const a = new BookPage(() => new BookViewModel(1, undefined, 'a'));
+    const b = new BookPage(() => new BookViewModel(2, undefined, 'b'));
+    const plain = new BookPage(() => new BookViewModel(3));
+    open(a);
+    open(b);
+    open(plain);
+    expect(findViewModel(BookViewModel, 'a')?.bookId).toBe(1);
+    expect(findViewModel(BookViewModel, 'b')?.bookId).toBe(2);
+    expect(findViewModel(BookViewModel)?.bookId).toBe(3);
+    expect(getController(BookViewModel).bookId).toBe(3);
+  });
+});
+
+describe('page arguments', () => {
+  it('raises the bare texts before mounting, after removal and without a page view', () => {
+    const early = new BookPage();
+    let thrown: unknown;
+    try {
+      void early.pageData;
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBe(PAGE_DATA_UNMOUNTED);
+    expect(PAGE_DATA_UNMOUNTED).toBe('请在 createVM() 或 initState() 里获取 pageData');
+
+    const hosted = new BookPage(() => null);
+    hosted.mount({ view: null });
+    expect(() => hosted.pageData).toThrow(PAGE_DATA_NOT_BASE_PAGE);
+
+    const page = new BookPage();
+    open(page, { routeData: 4 });
+    page.dispose();
+    expect(() => page.pageData).toThrow(PAGE_DATA_UNMOUNTED);
+  });
+
+  it('reads an embedded page arguments from the registry while the entry exists', () => {
+    pageDataRegistry.put(31, 99);
+    const page = new BookPage();
+    open(page, { view: { pageId: 31 }, routeData: 5 });
+    expect(page.viewModel.bookId).toBe(99);
+    pageDataRegistry.remove(31);
+    expect(page.pageData).toBeUndefined();
+  });
+});
+
+describe('rebuilds and disposables', () => {
+  it('runs a change only while the page is mounted', () => {
+    const page = new BookPage();
+    open(page, { routeData: 1 });
+    let ran = 0;
+    let rebuilds = 0;
+    page.subscribe(() => rebuilds++);
+    page.viewModel.setPageState(() => ran++);
+    const vm = page.viewModel;
+    page.dispose();
+    vm.setPageState(() => ran++);
+    expect([ran, rebuilds]).toEqual([1, 1]);
+  });
+
+  it('disposes each entry once, also one the page disposed itself', () => {
+    const page = new BookPage(() => null);
+    open(page);
+    const disposed: string[] = [];
+    const a = page.addDisposable('a', { dispose: () => disposed.push('a') });
+    page.addDisposable('b', { dispose: () => disposed.push('b') });
+    a.disposed = true;
+    page.dispose();
+    expect(disposed).toEqual(['b']);
+  });
+
+  it('refuses a change of the entries while they are disposed', () => {
+    const page = new BookPage(() => null);
+    open(page);
+    page.addDisposable('a', { dispose: () => page.addDisposable('late', { dispose: () => undefined }) });
+    expect(() => page.disposeEntries()).toThrow('Concurrent modification');
+  });
+});

@@ -1,0 +1,134 @@
+// The base of every page's view model: holds the page's data and runs its actions, while the page
+// view only draws. Plain TypeScript, so view models run in Node tests without a DOM.
+
+import { toastFailureText } from '../../ui/toast';
+import type { BasePage } from './base-page';
+import type { CancelToken } from '../../ui/loading/loading-overlay';
+import { networkListeners, type NetworkCallback } from './network-port';
+import { typeNameOf, type NamedType } from './type-names';
+import type { VisibilityFlag } from './visibility-flag';
+
+/** A child model of a view model; the first one is the view model's main model. */
+export class ChildModel {
+  static readonly typeName: string = 'ChildModel';
+  owner: ViewModel | null = null;
+}
+
+export type ModelType<M> = NamedType & (abstract new (...args: never[]) => M);
+
+export type ViewModelType<VM extends ViewModel = ViewModel> = NamedType & (abstract new (...args: never[]) => VM);
+
+export interface ViewModelOptions {
+  wantsNetwork?: boolean;
+  tag?: string | null;
+}
+
+export class ViewModel<M extends ChildModel = ChildModel> {
+  static readonly typeName: string = 'ViewModel';
+
+  readonly tag: string | null;
+  networkCallback: NetworkCallback | null;
+  /** The class of the main model, checked when the view model is bound; none when it has none. */
+  protected readonly mainModelType: ModelType<M> | null = null;
+  /** A view model that follows its page's visibility keeps its flag here. */
+  readonly visibility: VisibilityFlag | null = null;
+
+  private boundPage: BasePage | null = null;
+  private children: readonly ChildModel[] | null = null;
+  private bound = false;
+
+  constructor(options: ViewModelOptions = {}) {
+    this.tag = options.tag ?? null;
+    this.networkCallback = options.wantsNetwork
+      ? (status) => {
+          if (status.isConnected) this.onNetworkConnected();
+        }
+      : null;
+  }
+
+  get typeName(): string {
+    return typeNameOf(this);
+  }
+
+  get page(): BasePage {
+    if (!this.boundPage) throw new Error(`${this.typeName} is not bound to a page`);
+    return this.boundPage;
+  }
+
+  get hasPage(): boolean {
+    return this.boundPage !== null;
+  }
+
+  get boundChildModels(): readonly ChildModel[] | null {
+    return this.children;
+  }
+
+  get mainModelTypeName(): string {
+    return this.mainModelType?.typeName ?? 'ChildModel';
+  }
+
+  /** The models this view model owns, its main model first; none for a view model without any. */
+  childModels(): ChildModel[] | null {
+    return null;
+  }
+
+  /** Binds the view model to its page once; a second binding is a programming error. */
+  bindTo(page: BasePage): void {
+    if (this.bound) throw new Error(`${this.typeName} is already bound to a page`);
+    this.bound = true;
+    this.boundPage = page;
+    const children = this.childModels();
+    this.children = children;
+    if (!children) return;
+    const type = this.mainModelType;
+    if (!type || !(children[0] instanceof type)) throw new Error(`主model必须是${this.mainModelTypeName}类型`);
+    for (const child of children) child.owner = this;
+  }
+
+  onViewModelInit(): void {
+    this.listenNetwork();
+  }
+
+  onViewModelAttach(): void {}
+
+  onViewModelClose(): void {
+    this.removeNetworkListener();
+  }
+
+  onNetworkConnected(): void {}
+
+  listenNetwork(): void {
+    if (this.networkCallback) networkListeners().addListener(this.networkCallback);
+  }
+
+  removeNetworkListener(): void {
+    if (!this.networkCallback) return;
+    networkListeners().removeListener(this.networkCallback);
+    this.networkCallback = null;
+  }
+
+  /** Runs the change inside a rebuild of the page; on a page that is gone, runs nothing. */
+  setPageState(change?: () => void): void {
+    this.boundPage?.setPageState(change);
+  }
+
+  showPageLoading(text: string | null = null, cancelToken: CancelToken | null = null): Promise<boolean> {
+    return this.page.showLoadingOverlay(text, cancelToken);
+  }
+
+  toastFailureVm(value: unknown): Promise<void> {
+    return toastFailureText(value);
+  }
+
+  /** The page's main action; each view model that offers one overrides this. */
+  mainAction(): unknown {
+    throw new Error(`${this.typeName}.mainAction is not implemented`);
+  }
+}
+
+/** The main model of a bound view model, typed as its main-model type. */
+export function requireController<M extends ChildModel>(viewModel: ViewModel<M>): M {
+  const children = viewModel.boundChildModels;
+  if (!children) throw new Error(`${viewModel.mainModelTypeName} is uninitialized`);
+  return children[0] as M;
+}

@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appNavigation } from '../navigation/navigation';
+import { Navigator } from '../navigation/navigator';
+import { setSignedInCheck } from '../navigation/open-pages';
+import { tableResolver } from '../navigation/route-entry';
+import { openMaterial, openNamedRoute, openSyncCloudPage } from './app-entry-points';
+import { forgetMarkedNames, markedNames } from './route-names';
+
+let root: Navigator<string>;
+let detach: () => void;
+const names = () => root.getSnapshot().map((r) => r.name);
+
+beforeEach(() => {
+  markedNames(() => true);
+  root = new Navigator<string>(null, tableResolver<string>([], (name) => ({ name, page: () => name })));
+  void root.push('/home');
+  detach = appNavigation.attachRoot(root as Navigator);
+});
+
+afterEach(() => {
+  detach();
+  forgetMarkedNames();
+  setSignedInCheck(() => false);
+});
+
+describe('opening routes by the table rules', () => {
+  it('pushes a second page only for routes that may stand twice', () => {
+    void openNamedRoute('/contents');
+    void openNamedRoute('/contents');
+    void openNamedRoute('/bookshelf_setting');
+    void openNamedRoute('/bookshelf_setting');
+    expect(names()).toEqual(['/home', '/contents', '/bookshelf_setting', '/bookshelf_setting']);
+  });
+
+  it('replaces the page on top for the replacing routes', () => {
+    void openNamedRoute('/gesture_verify');
+    expect(names()).toEqual(['/gesture_verify']);
+  });
+
+  it('opens the login page instead of an online-only route without an author', () => {
+    void openNamedRoute('/write_plan');
+    expect(names()).toEqual(['/home', '/login']);
+    setSignedInCheck(() => true);
+    void openNamedRoute('/write_plan');
+    void openNamedRoute('/write_plan');
+    expect(names()).toEqual(['/home', '/login', '/write_plan', '/write_plan']);
+  });
+
+  it('goes back to the sync space instead of opening a second one', () => {
+    void openSyncCloudPage();
+    void openNamedRoute('/contents');
+    void openSyncCloudPage();
+    expect(names()).toEqual(['/home', '/sync_cloud']);
+  });
+
+  it('opens a note in the note editor and other materials in the viewer', () => {
+    void openMaterial({ id: 4, mime: 'application/note' });
+    void openMaterial({ id: 5, mime: 'image/png' });
+    const top = root.getSnapshot().slice(1);
+    expect(top.map((r) => [r.name, r.data])).toEqual([
+      ['/note_edit-dark', 4],
+      ['/asset_viewer', { id: 5, mime: 'image/png' }],
+    ]);
+  });
+});

@@ -1,0 +1,50 @@
+// Opening routes by the table's rules: which names replace the page on top, which may stand twice
+// in a row, which need an author signed in online, and the pages that exist only once.
+
+import { findViewModel } from '../page/view-model-container';
+import type { ViewModelType } from '../page/view-model';
+import { openRoute, popUntilRoute, pushRoute, routeInStack } from '../navigation/navigation-helpers';
+import { isSignedInOnline, openLoginPage } from '../navigation/open-pages';
+import { onlineOnlyRoutes, REPLACING_ROUTES, stackableRoutes } from './route-names';
+
+export const NOTE_MIME_TYPE = 'application/note';
+
+/** Opens a route as the table says it is opened; `skipIfOnTop` overrides for routes whose callers choose. */
+export function openNamedRoute(name: string, data?: unknown, skipIfOnTop?: boolean): Promise<unknown> {
+  if (REPLACING_ROUTES.has(name)) return openRoute(name, data);
+  if (onlineOnlyRoutes().has(name) && !isSignedInOnline()) return openLoginPage();
+  return pushRoute(name, { data, skipIfOnTop: skipIfOnTop ?? !stackableRoutes().has(name) });
+}
+
+/**
+ * A page that exists once: when its view model is alive the navigator goes back to its route,
+ * otherwise the route is pushed.
+ */
+export function openSingleInstance(name: string, viewModelType: ViewModelType | null, data?: unknown): Promise<unknown> {
+  const alive = viewModelType ? findViewModel(viewModelType) !== null : false;
+  if (alive || routeInStack(name)) {
+    popUntilRoute(name);
+    return Promise.resolve(undefined);
+  }
+  return pushRoute(name, { data });
+}
+
+/** The sync space's view model type, once the sync screens exist; until then the stack decides. */
+let syncSpaceViewModel: ViewModelType | null = null;
+
+export function setSyncSpaceViewModel(type: ViewModelType): void {
+  syncSpaceViewModel = type;
+}
+
+export const openSyncCloudPage = (): Promise<unknown> => openSingleInstance('/sync_cloud', syncSpaceViewModel);
+
+export interface MaterialRef {
+  readonly id: number;
+  readonly mime: string;
+}
+
+/** A note opens the note editor with its id; any other material opens the viewer with itself. */
+export function openMaterial(material: MaterialRef): Promise<unknown> {
+  if (material.mime === NOTE_MIME_TYPE) return pushRoute('/note_edit-dark', { data: material.id, skipIfOnTop: false });
+  return pushRoute('/asset_viewer', { data: material, skipIfOnTop: false });
+}

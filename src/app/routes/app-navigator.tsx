@@ -1,0 +1,27 @@
+// The root navigator of the app over its route table, with the reaction to the marks of the route
+// on top: orientation, night dimming and dark system bars. The web cannot lock the orientation or
+// colour the system bars, so those two stand as data attributes of the app root.
+
+import { useCallback, useEffect, useState } from 'react';
+import { themeSwitcher } from '../../theme/skin/current-theme';
+import { appNavigation, type Navigation } from '../navigation/navigation';
+import { RootNavigatorView } from '../navigation/navigator-view';
+import { NIGHT_DIM_COLOR, RouteMarkReaction, type RouteMarkState } from './route-marks';
+import { appRouteTable } from './route-table';
+
+export function AppNavigator({ initialRoute = '/', navigation = appNavigation }: { initialRoute?: string; navigation?: Navigation }) {
+  const [marks, setMarks] = useState<RouteMarkState>({ portrait: false, nightDim: false, darkBars: false });
+  const [reaction] = useState(() => new RouteMarkReaction(setMarks));
+  useEffect(() => themeSwitcher.subscribe(() => reaction.onThemeModeChange(themeSwitcher.id)), [reaction]);
+  const onTopChange = useCallback((name: string | null) => reaction.onRouteChange(name ?? '', themeSwitcher.id), [reaction]);
+  return (
+    <div
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+      data-orientation={marks.portrait ? 'portrait' : 'any'}
+      data-system-bars={marks.darkBars ? 'dark' : 'theme'}
+    >
+      <RootNavigatorView entries={appRouteTable()} initialRoute={initialRoute} navigation={navigation} onTopChange={onTopChange} />
+      {marks.nightDim && <div data-night-dim style={{ position: 'absolute', inset: 0, background: NIGHT_DIM_COLOR, pointerEvents: 'none' }} />}
+    </div>
+  );
+}

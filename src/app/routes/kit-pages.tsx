@@ -1,0 +1,27 @@
+// Route pages of the UI kit, bound to the navigator.
+
+import { ImageCropArgs } from '../../ui/crop/image-crop';
+import { ImageCropPage } from '../../ui/crop/image-crop-page';
+import { WritingToolboxPage } from '../../ui/views/writing-toolbox-page';
+import { popRoute } from '../navigation/navigation-helpers';
+import { isSignedInOnline } from '../navigation/open-pages';
+import { useRouteScope } from '../navigation/route-context';
+import { openNamedRoute } from './app-entry-points';
+
+/** "/imageCrop": closes with the cut file, or nothing when the author leaves. */
+export function ImageCropRoute() {
+  const scope = useRouteScope();
+  const args = scope?.route.data;
+  if (!(args instanceof ImageCropArgs)) throw new Error('ImageCropPage expects ImageCropArgs as its data');
+  return <ImageCropPage args={args} onDone={(file) => void popRoute(file ?? undefined, { navigatorId: scope?.route.navigatorId ?? null, force: true })} />;
+}
+
+const toolboxNavigation = {
+  openRoute: (route: string) => void openNamedRoute(route),
+  isOnlineAccount: isSignedInOnline,
+  back: () => void popRoute(undefined, { closeOverlays: true }),
+};
+
+export function WriteToolboxRoute() {
+  return <WritingToolboxPage navigation={toolboxNavigation} />;
+}
