@@ -1,6 +1,8 @@
 // The route entries of the root navigator: the pages built so far, and the placeholder for the rest.
 
 import type { ReactNode } from 'react';
+import { bookPages, bookshelfTab } from '../../books/book-routes';
+import { chapterPages } from '../../chapters/chapter-routes';
 import { HomePage } from '../home/home-page';
 import type { PageElement } from '../navigation/route-context';
 import type { RouteEntry, TransitionKind } from '../navigation/route-entry';
@@ -19,9 +21,11 @@ const TRANSITIONS: Readonly<Record<string, { transition: TransitionKind; duratio
 export type BuiltPages = Readonly<Record<string, () => ReactNode>>;
 
 const BUILT: BuiltPages = {
-  '/home': () => <HomePage />,
+  '/home': () => <HomePage tabs={{ bookshelf: bookshelfTab }} />,
   '/imageCrop': () => <ImageCropRoute />,
   '/write_toolbox': () => <WriteToolboxRoute />,
+  ...bookPages,
+  ...chapterPages,
 };
 
 let table: RouteEntry<PageElement>[] | null = null;
