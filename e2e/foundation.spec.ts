@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { AppFs } from '../src/platform/files';
 import { EXPECTED_FS_SCENARIO, fsScenario } from '../src/platform/test-support/fs-scenario';
 import { startChildServer } from '../server/test-server';
-import { baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { baseUrl, launchBrowser, phoneContext, screenshot, usePhonePage } from './harness';
 
 interface AppHandle {
   settings: { getString(key: string): string; setString(key: string, value: string): Promise<void>; getIntOrNull(key: string): number | null };
@@ -19,36 +19,21 @@ async function openApp(page: Page): Promise<void> {
 }
 
 describe('the app on a phone', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-  let errors: string[];
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await phoneContext(browser);
-    page = await context.newPage();
-    errors = watchPageErrors(page);
-    await openApp(page);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const phone = usePhonePage(openApp);
 
   it('starts and its worker answers SQL', async () => {
-    const version = await page.evaluate(async () => {
+    const version = await phone.page.evaluate(async () => {
       const db = await (globalThis as unknown as { __app: AppHandle }).__app.sql.open('probe.db');
       const rows = await db.query('select sqlite_version() as v');
       return rows[0]!.v as string;
     });
     expect(version).toMatch(/^3\.\d+\.\d+$/);
-    expect(await page.locator('h1').textContent()).toBe('Talmeri创作');
-    await screenshot(page, 'foundation-start');
+    expect(await phone.page.locator('h1').textContent()).toBe('Talmeri创作');
+    await screenshot(phone.page, 'foundation-start');
   });
 
   it('keeps settings, files and database rows across a reload', async () => {
-    const deviceId = await page.evaluate(async () => {
+    const deviceId = await phone.page.evaluate(async () => {
       const app = (globalThis as unknown as { __app: AppHandle }).__app;
       await app.settings.setString('ReloadProbe', '保存的值');
       await app.platform.fs.mkdir('/support/probe', { recursive: true });
@@ -60,10 +45,10 @@ describe('the app on a phone', () => {
     });
     expect(deviceId).toMatch(/^[0-9a-f]{32}$/);
 
-    await page.reload();
-    await page.waitForFunction(() => (globalThis as unknown as { __app?: unknown }).__app !== undefined, undefined, { timeout: 20_000 });
+    await phone.page.reload();
+    await phone.page.waitForFunction(() => (globalThis as unknown as { __app?: unknown }).__app !== undefined, undefined, { timeout: 20_000 });
 
-    const after = await page.evaluate(async () => {
+    const after = await phone.page.evaluate(async () => {
       const app = (globalThis as unknown as { __app: AppHandle }).__app;
       const db = await app.sql.open('persist.db');
       const rows = await db.query('select text from t');
@@ -75,11 +60,11 @@ describe('the app on a phone', () => {
       };
     });
     expect(after).toEqual({ setting: '保存的值', file: '第一章 文件内容', rows: ['数据库行'], deviceId });
-    expect(errors).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 
   it('answers every file operation as the Node file system does', async () => {
-    const result = await page.evaluate(
+    const result = await phone.page.evaluate(
       async (source) => {
         const scenario = new Function(`return (${source})`)() as (fs: AppFs) => Promise<unknown>;
         return scenario((globalThis as unknown as { __app: AppHandle }).__app.platform.fs as unknown as AppFs);

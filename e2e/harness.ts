@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -57,4 +57,32 @@ export function watchPageErrors(page: Page): string[] {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join('test-results', `${name}.png`) });
+}
+
+export interface PhonePage {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught exceptions of the page so far. */
+  errors: string[];
+}
+
+/**
+ * Opens one phone-sized page for the tests of a describe block (before all of them) and closes
+ * the browser after them. `open` loads what the tests need; read the page from the answer inside
+ * the tests, after the hook has run.
+ */
+export function usePhonePage(open: (page: Page) => Promise<void>): PhonePage {
+  const state = {} as PhonePage;
+  beforeAll(async () => {
+    state.browser = await launchBrowser();
+    state.context = await phoneContext(state.browser);
+    state.page = await state.context.newPage();
+    state.errors = watchPageErrors(state.page);
+    await open(state.page);
+  });
+  afterAll(async () => {
+    await state.browser?.close();
+  });
+  return state;
 }

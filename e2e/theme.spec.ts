@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, screenshot, usePhonePage } from './harness';
 
 const FONT_FILE = '/usr/share/fonts/truetype/dejavu/DejaVuSansMono.ttf';
 
@@ -13,143 +13,128 @@ async function openSection(page: Page): Promise<void> {
 const rootVariable = (page: Page, name: string) => page.evaluate((n) => document.documentElement.style.getPropertyValue(n), name);
 
 describe('themes and skins on a phone', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-  let errors: string[];
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await phoneContext(browser);
-    page = await context.newPage();
-    errors = watchPageErrors(page);
-    await openSection(page);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const phone = usePhonePage(openSection);
 
   it('lists the server catalogue behind the built-in skins', async () => {
-    const days = page.locator('[data-list="days"] [data-skin]');
-    await page.locator('[data-skin="forest"]').waitFor();
+    const days = phone.page.locator('[data-list="days"] [data-skin]');
+    await phone.page.locator('[data-skin="forest"]').waitFor();
     expect(await days.evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-skin')))).toEqual(['#FF03A9F4', 'day', 'forest', 'sunset', 'vanished']);
-    expect(await page.locator('[data-list="nights"] [data-skin]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-skin')))).toEqual(['night', 'deepsea']);
-    expect(await page.locator('[data-skin="day"]').getAttribute('data-selected')).toBe('true');
-    expect(await page.locator('[data-mode="day"]').getAttribute('data-selected')).toBe('true');
-    await page.locator('img[src$="forest.webp"]').evaluate((img: HTMLImageElement) => img.decode());
-    await screenshot(page, 'theme-day');
+    expect(await phone.page.locator('[data-list="nights"] [data-skin]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-skin')))).toEqual(['night', 'deepsea']);
+    expect(await phone.page.locator('[data-skin="day"]').getAttribute('data-selected')).toBe('true');
+    expect(await phone.page.locator('[data-mode="day"]').getAttribute('data-selected')).toBe('true');
+    await phone.page.locator('img[src$="forest.webp"]').evaluate((img: HTMLImageElement) => img.decode());
+    await screenshot(phone.page, 'theme-day');
   });
 
   it('downloads, unpacks and applies a skin, and keeps it after a reload', async () => {
-    await page.locator('[data-skin="forest"] button').first().click();
-    await page.waitForFunction(() => document.documentElement.dataset.themeSkin === 'forest');
-    expect(await rootVariable(page, '--color-primary')).toBe('rgba(46, 125, 50, 1)');
-    expect(await rootVariable(page, '--color-background1')).toBe('rgba(232, 245, 233, 1)');
-    expect(await page.locator('[data-skin="forest"]').getAttribute('data-selected')).toBe('true');
-    const background = await page.locator('[data-page="theme"]').evaluate((el) => getComputedStyle(el).backgroundColor);
+    await phone.page.locator('[data-skin="forest"] button').first().click();
+    await phone.page.waitForFunction(() => document.documentElement.dataset.themeSkin === 'forest');
+    expect(await rootVariable(phone.page, '--color-primary')).toBe('rgba(46, 125, 50, 1)');
+    expect(await rootVariable(phone.page, '--color-background1')).toBe('rgba(232, 245, 233, 1)');
+    expect(await phone.page.locator('[data-skin="forest"]').getAttribute('data-selected')).toBe('true');
+    const background = await phone.page.locator('[data-page="theme"]').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(232, 245, 233)');
-    const files = await page.evaluate(async () => (await globalThis.__theme!.fs.list('/support/app/skin/forest')).map((f) => f.name));
+    const files = await phone.page.evaluate(async () => (await globalThis.__theme!.fs.list('/support/app/skin/forest')).map((f) => f.name));
     expect(files).toEqual(['build', 'empty.png', 'mobile.json']);
-    await screenshot(page, 'theme-skin-forest');
+    await screenshot(phone.page, 'theme-skin-forest');
 
-    await page.reload();
-    await page.locator('[data-page="theme"]').waitFor();
-    await page.waitForFunction(() => document.documentElement.dataset.themeSkin === 'forest');
-    expect(await rootVariable(page, '--color-primary')).toBe('rgba(46, 125, 50, 1)');
+    await phone.page.reload();
+    await phone.page.locator('[data-page="theme"]').waitFor();
+    await phone.page.waitForFunction(() => document.documentElement.dataset.themeSkin === 'forest');
+    expect(await rootVariable(phone.page, '--color-primary')).toBe('rgba(46, 125, 50, 1)');
   });
 
   it('shows "下载失败(404)" for a missing archive and leaves no archive behind', async () => {
-    await page.locator('[data-skin="vanished"]').waitFor();
-    await page.locator('[data-skin="vanished"] button').first().click();
-    const dialog = page.locator('[data-dialog="MessageDialog"]');
+    await phone.page.locator('[data-skin="vanished"]').waitFor();
+    await phone.page.locator('[data-skin="vanished"] button').first().click();
+    const dialog = phone.page.locator('[data-dialog="MessageDialog"]');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('温馨提示');
     expect(await dialog.textContent()).toContain('下载失败(404)');
-    await screenshot(page, 'theme-download-404');
-    const leftovers = await page.evaluate(async () => {
+    await screenshot(phone.page, 'theme-download-404');
+    const leftovers = await phone.page.evaluate(async () => {
       const fs = globalThis.__theme!.fs;
       return { cache: (await fs.list('/cache')).map((f) => f.name), folder: await fs.exists('/support/app/skin/vanished') };
     });
     expect(leftovers.cache).not.toContain('vanished.skin');
     expect(leftovers.folder).toBe(false);
     await dialog.getByText('知道了').click();
-    expect(await page.evaluate(() => document.documentElement.dataset.themeSkin)).toBe('forest');
+    expect(await phone.page.evaluate(() => document.documentElement.dataset.themeSkin)).toBe('forest');
   });
 
   it('switches between day and night looks', async () => {
-    await page.locator('[data-mode="night"]').click();
-    await page.waitForFunction(() => document.documentElement.dataset.theme === 'night');
-    expect(await rootVariable(page, '--color-background1')).toBe('rgba(21, 22, 23, 1)');
-    expect(await rootVariable(page, '--color-mask')).toBe('rgba(0, 0, 0, 0.8)');
-    expect(await page.locator('[data-page="theme"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(21, 22, 23)');
-    await screenshot(page, 'theme-night');
+    await phone.page.locator('[data-mode="night"]').click();
+    await phone.page.waitForFunction(() => document.documentElement.dataset.theme === 'night');
+    expect(await rootVariable(phone.page, '--color-background1')).toBe('rgba(21, 22, 23, 1)');
+    expect(await rootVariable(phone.page, '--color-mask')).toBe('rgba(0, 0, 0, 0.8)');
+    expect(await phone.page.locator('[data-page="theme"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(21, 22, 23)');
+    await screenshot(phone.page, 'theme-night');
 
-    await page.locator('[data-skin="deepsea"] button').first().click();
-    await page.waitForFunction(() => document.documentElement.dataset.themeSkin === 'deepsea');
-    expect(await rootVariable(page, '--color-background1')).toBe('rgba(11, 30, 51, 1)');
-    await screenshot(page, 'theme-night-deepsea');
+    await phone.page.locator('[data-skin="deepsea"] button').first().click();
+    await phone.page.waitForFunction(() => document.documentElement.dataset.themeSkin === 'deepsea');
+    expect(await rootVariable(phone.page, '--color-background1')).toBe('rgba(11, 30, 51, 1)');
+    await screenshot(phone.page, 'theme-night-deepsea');
 
-    await page.locator('[data-mode="day"]').click();
-    await page.waitForFunction(() => document.documentElement.dataset.theme === 'day');
-    expect(await rootVariable(page, '--color-primary')).toBe('rgba(46, 125, 50, 1)');
-    expect(await page.evaluate(() => globalThis.__theme!.settings.getString('ThemeId'))).toBe('day');
+    await phone.page.locator('[data-mode="day"]').click();
+    await phone.page.waitForFunction(() => document.documentElement.dataset.theme === 'day');
+    expect(await rootVariable(phone.page, '--color-primary')).toBe('rgba(46, 125, 50, 1)');
+    expect(await phone.page.evaluate(() => globalThis.__theme!.settings.getString('ThemeId'))).toBe('day');
   });
 
   it('recolours the colour skin from the theme colour dialog', async () => {
-    await page.locator('[data-skin="day"] button').first().click();
-    await page.waitForFunction(() => document.documentElement.dataset.themeSkin === 'day');
-    await page.locator('[data-list="days"] [data-skin^="#"] button').first().click();
-    await page.waitForFunction(() => document.documentElement.style.getPropertyValue('--color-primary') === 'rgba(3, 169, 244, 1)');
-    await page.getByLabel('选择主题色').first().click();
-    const sheet = page.locator('[data-dialog="ThemeColorDialog"]');
+    await phone.page.locator('[data-skin="day"] button').first().click();
+    await phone.page.waitForFunction(() => document.documentElement.dataset.themeSkin === 'day');
+    await phone.page.locator('[data-list="days"] [data-skin^="#"] button').first().click();
+    await phone.page.waitForFunction(() => document.documentElement.style.getPropertyValue('--color-primary') === 'rgba(3, 169, 244, 1)');
+    await phone.page.getByLabel('选择主题色').first().click();
+    const sheet = phone.page.locator('[data-dialog="ThemeColorDialog"]');
     await sheet.waitFor();
-    await screenshot(page, 'theme-color-dialog');
+    await screenshot(phone.page, 'theme-color-dialog');
     await sheet.locator('[data-color="#FFE64142"]').click();
-    await page.waitForFunction(() => document.documentElement.style.getPropertyValue('--color-primary') === 'rgba(230, 65, 66, 1)');
-    expect(await page.evaluate(() => globalThis.__theme!.settings.getString('ThemeColor'))).toBe('#FFE64142');
+    await phone.page.waitForFunction(() => document.documentElement.style.getPropertyValue('--color-primary') === 'rgba(230, 65, 66, 1)');
+    expect(await phone.page.evaluate(() => globalThis.__theme!.settings.getString('ThemeColor'))).toBe('#FFE64142');
   });
 
   it('imports a font file and draws the text in it', async () => {
-    await page.locator('[data-tab="font"]').click();
-    await page.locator('[data-page="font"]').waitFor();
-    const sample = page.locator('[data-sample="app-font"]');
+    await phone.page.locator('[data-tab="font"]').click();
+    await phone.page.locator('[data-page="font"]').waitFor();
+    const sample = phone.page.locator('[data-sample="app-font"]');
     const widthBefore = await sample.evaluate((el) => {
       const range = document.createRange();
       range.selectNodeContents(el);
       return range.getBoundingClientRect().width;
     });
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('导入字体', { exact: true }).click();
+    const chooser = phone.page.waitForEvent('filechooser');
+    await phone.page.getByText('导入字体', { exact: true }).click();
     await (await chooser).setFiles({ name: 'X.TTF', mimeType: 'font/ttf', buffer: readFileSync(FONT_FILE) });
-    await page.locator('[data-font="X.TTF"]').waitFor();
-    await page.locator('[data-font="X.TTF"]').getByText('X', { exact: true }).click();
-    await page.waitForFunction(() => document.fonts.check('16px "X.TTF"') && [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'X.TTF' && f.status === 'loaded'));
+    await phone.page.locator('[data-font="X.TTF"]').waitFor();
+    await phone.page.locator('[data-font="X.TTF"]').getByText('X', { exact: true }).click();
+    await phone.page.waitForFunction(() => document.fonts.check('16px "X.TTF"') && [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'X.TTF' && f.status === 'loaded'));
     expect(await sample.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"X\.TTF"/);
-    expect(await page.locator('[data-font="X.TTF"]').getAttribute('data-checked')).toBe('true');
+    expect(await phone.page.locator('[data-font="X.TTF"]').getAttribute('data-checked')).toBe('true');
     const widthAfter = await sample.evaluate((el) => {
       const range = document.createRange();
       range.selectNodeContents(el);
       return range.getBoundingClientRect().width;
     });
     expect(widthAfter).not.toBeCloseTo(widthBefore, 0);
-    await screenshot(page, 'theme-font');
+    await screenshot(phone.page, 'theme-font');
   });
 
   it('draws the inline icons, vertical text and the editor look', async () => {
-    await page.locator('[data-tab="looks"]').click();
-    const icons = page.locator('[data-list="icons"] [data-icon]');
+    await phone.page.locator('[data-tab="looks"]').click();
+    const icons = phone.page.locator('[data-list="icons"] [data-icon]');
     await icons.first().waitFor();
     expect(await icons.count()).toBe(45);
-    expect(await page.locator('[data-icon="danchuangguanbi"] svg').evaluate((svg) => [svg.getAttribute('width'), svg.getAttribute('height')])).toEqual(['32', '32']);
-    await page.getByText('字体阴影效果').click();
-    await page.locator('[data-dialog="FontShadowDialog"]').waitFor();
-    await page.getByText('显示字体阴影').click();
-    expect(await page.locator('[data-preview="font-shadow"]').evaluate((el) => getComputedStyle(el).textShadow)).not.toBe('none');
-    await screenshot(page, 'theme-looks');
+    expect(await phone.page.locator('[data-icon="danchuangguanbi"] svg').evaluate((svg) => [svg.getAttribute('width'), svg.getAttribute('height')])).toEqual(['32', '32']);
+    await phone.page.getByText('字体阴影效果').click();
+    await phone.page.locator('[data-dialog="FontShadowDialog"]').waitFor();
+    await phone.page.getByText('显示字体阴影').click();
+    expect(await phone.page.locator('[data-preview="font-shadow"]').evaluate((el) => getComputedStyle(el).textShadow)).not.toBe('none');
+    await screenshot(phone.page, 'theme-looks');
   });
 
   it('raised no page errors', () => {
-    expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+    expect(phone.errors.filter((e) => !e.includes('404'))).toEqual([]);
   });
 });
