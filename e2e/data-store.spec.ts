@@ -5,7 +5,7 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 interface Conn {
   execute(sql: string, p?: unknown[]): Promise<unknown>;
@@ -38,7 +38,9 @@ describe('the writer database in the browser', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    page = await (await phoneContext(browser)).newPage();
+    const context = await phoneContext(browser);
+    await agreeToTerms(context);
+    page = await context.newPage();
     errors = watchPageErrors(page);
     await page.goto(baseUrl());
     await page.waitForFunction(() => '__app' in globalThis, undefined, { timeout: 20_000 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppFs } from '../src/platform/files';
 import { EXPECTED_FS_SCENARIO, fsScenario } from '../src/platform/test-support/fs-scenario';
 import { startChildServer } from '../server/test-server';
-import { baseUrl, launchBrowser, phoneContext, screenshot, usePhonePage } from './harness';
+import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, usePhonePage } from './harness';
 
 interface AppHandle {
   settings: { getString(key: string): string; setString(key: string, value: string): Promise<void>; getIntOrNull(key: string): number | null };
@@ -14,6 +14,7 @@ interface AppHandle {
 
 
 async function openApp(page: Page): Promise<void> {
+  await agreeToTerms(page.context());
   await page.goto(baseUrl());
   await page.waitForFunction(() => (globalThis as unknown as { __app?: unknown }).__app !== undefined, undefined, { timeout: 20_000 });
 }
@@ -28,7 +29,8 @@ describe('the app on a phone', () => {
       return rows[0]!.v as string;
     });
     expect(version).toMatch(/^3\.\d+\.\d+$/);
-    expect(await phone.page.locator('h1').textContent()).toBe('Talmeri创作');
+    await phone.page.waitForSelector('html[data-route="/home"]');
+    expect(await phone.page.title()).toBe('Talmeri创作');
     await screenshot(phone.page, 'foundation-start');
   });
 
@@ -84,10 +86,12 @@ describe('npm start', () => {
       expect(health.code).toBe(0);
       const browser = await launchBrowser();
       try {
-        const page = await (await phoneContext(browser)).newPage();
+        const context = await phoneContext(browser);
+        await agreeToTerms(context);
+        const page = await context.newPage();
         await page.goto(server.url);
         await page.waitForFunction(() => (globalThis as unknown as { __app?: unknown }).__app !== undefined, undefined, { timeout: 20_000 });
-        expect(await page.locator('h1').textContent()).toBe('Talmeri创作');
+        await page.waitForSelector('html[data-route="/home"]');
       } finally {
         await browser.close();
       }

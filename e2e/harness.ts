@@ -45,12 +45,17 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
 }
 
+const isSkinPicture = (url: string) => URL.canParse(url) && new URL(url).pathname.startsWith('/assets/images/');
+
 /** Collects the page's console errors and uncaught exceptions, for assertions that none happened. */
 export function watchPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    // The built-in skins name pictures this build does not ship yet; other failed loads count.
+    if (message.text().startsWith('Failed to load resource') && isSkinPicture(message.location().url)) return;
+    errors.push(`console: ${message.text()}`);
   });
   return errors;
 }
@@ -85,4 +90,9 @@ export function usePhonePage(open: (page: Page) => Promise<void>): PhonePage {
     await state.browser?.close();
   });
   return state;
+}
+
+/** The app asks for consent on a fresh profile; tests of other things agree before the first load. */
+export async function agreeToTerms(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
 }

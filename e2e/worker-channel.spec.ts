@@ -3,7 +3,7 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 interface ChannelHandle {
   worker: {
@@ -33,7 +33,9 @@ describe('the worker channel in the browser', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    page = await (await phoneContext(browser)).newPage();
+    const context = await phoneContext(browser);
+    await agreeToTerms(context);
+    page = await context.newPage();
     errors = watchPageErrors(page);
     await page.goto(baseUrl());
     await page.waitForFunction(() => (globalThis as WithApp).__app !== undefined, undefined, { timeout: 20_000 });
@@ -60,11 +62,11 @@ describe('the worker channel in the browser', () => {
       const failure = (call: Promise<unknown>) => call.then(() => 'succeeded', (error: unknown) => error);
       return Promise.all([
         failure(worker.callWorker('Work', 'frobnicate')),
-        failure(worker.callWorker('sync', 'modifyDocument', [1, [], null])),
+        failure(worker.callWorker('sync', 'Sync', [])),
         failure(worker.callWorker('Nobody', 'run')),
       ]);
     });
-    expect(answers).toEqual(['Work执行器未找到frobnicate方法', 'sync执行器未找到modifyDocument方法', '未找到Nobody执行器']);
+    expect(answers).toEqual(['Work执行器未找到frobnicate方法', 'sync执行器未找到Sync方法', '未找到Nobody执行器']);
   });
 
   it('writes the worker\'s own log lines into the page\'s log, with the worker\'s number', async () => {

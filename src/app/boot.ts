@@ -1,26 +1,41 @@
-// The first half of start-up on the page: settings and directories together, then logging and the
-// device information, then the background worker with the databases it holds and the channel to it.
+// The start-up steps on the page. The entry point runs the first one (settings and directories,
+// logging); the launch page runs the others in their order once the author has agreed to the terms.
 
+import { openBoxes, type BoxRegistry } from '../data/boxes/box-registry';
 import { initSettingsStore } from '../data/settings-migration';
 import { settingsStore, type SettingsStore } from '../data/settings-store';
+import { openUserDatabase, type UserDatabase } from '../data/user-database';
+import { openWriterDatabase, setWriterDatabaseHost, WriterDatabaseHost } from '../data/writer-database';
 import type { Platform } from '../platform/platform';
 import type { SqlOpener } from '../platform/sql';
 import type { Endpoint } from '../platform/worker-port';
 import { appInfo, loadAppInfo, type AppInfo } from './app-info';
 import { appDirectories, initAppDirectories, logFolder, type AppDirectories } from './directories';
 import { logInfo, setDebugMode, setLogTarget } from './logging';
-import { initNetworkMonitor } from './network-monitor';
+import { initNetworkMonitor, type NetworkMonitor } from './network-monitor';
 import { initSystemNotifier } from './system-notifier';
+import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
+import { installBookshelf } from '../books/install-bookshelf';
 import { createMainHandlers } from './worker-channel/main-handlers';
 import { workerClient, type WorkerClient } from './worker-channel/worker-client';
 
-export interface BootedApp {
+/** What the entry point has ready before the first frame. */
+export interface AppFoundation {
   platform: Platform;
   settings: SettingsStore;
   dirs: AppDirectories;
+}
+
+/** Everything the service start has opened. */
+export interface BootedApp extends AppFoundation {
   info: AppInfo;
   sql: SqlOpener;
   worker: WorkerClient;
+  writer: WriterDatabaseHost;
+  boxes: BoxRegistry;
+  users: UserDatabase;
+  network: NetworkMonitor;
+  session: AppSession;
 }
 
 /** What starting the worker gives the page: the channel's port and the database opener it serves. */
@@ -29,27 +44,84 @@ export interface StartedWorker {
   sql: SqlOpener;
 }
 
-export async function bootFoundation(platform: Platform, startWorker: (name: string) => StartedWorker): Promise<BootedApp> {
+export type StartWorker = (name: string) => StartedWorker;
+
+/** The signed-in account as far as the start needs it; uid -1 is nobody. */
+export interface AppSession {
+  uid: number;
+  account: Awaited<ReturnType<UserDatabase['accountDao']['accountByUid']>>;
+}
+
+/** The entry point's step: settings and directories together, then the debug flag and the log. */
+export async function loadSettingsAndDirs(platform: Platform): Promise<AppFoundation> {
   const settings = settingsStore();
   const dirs = appDirectories();
   await Promise.all([initSettingsStore(settings, platform.prefs), initAppDirectories(platform, dirs)]);
   setDebugMode(settings.getBool('Debug'));
   setLogTarget({ fs: platform.fs, logFolder: () => logFolder(dirs) });
-  await loadAppInfo(platform.device, settings);
+  return { platform, settings, dirs };
+}
 
+/** App and device information; the date formats need no installing here. */
+export async function loadAppAndDevice(app: AppFoundation): Promise<AppInfo> {
+  await loadAppInfo(app.platform.device, app.settings);
+  return appInfo();
+}
+
+export interface OpenedStores {
+  sql: SqlOpener;
+  worker: WorkerClient;
+  writer: WriterDatabaseHost;
+  boxes: BoxRegistry;
+  users: UserDatabase;
+}
+
+/**
+ * The boxes, the user database, the writer database of the stored uid (0 when none) and the
+ * worker, together. The worker hosts every database file, so its spawn hands over the opener the
+ * three others go through; the spawn itself returns at once and its port arrives later.
+ */
+export async function openStoresAndSpawnWorker(app: AppFoundation, startWorker: StartWorker): Promise<OpenedStores> {
   const worker = workerClient();
-  let sql!: SqlOpener;
-  await worker.spawnWorker((name) => {
+  let sql: SqlOpener | null = null;
+  const spawned = worker.spawnWorker((name) => {
     const started = startWorker(name);
     sql = started.sql;
     return started.endpoint;
   });
-  const network = initNetworkMonitor(platform.connectivity, settings);
-  initSystemNotifier(platform.notifications);
-  await worker.startWorkerChannel(createMainHandlers({ settings, dirs, info: appInfo(), network }));
-  await worker.startWorkerWork();
-  network.start();
+  if (!sql) throw new Error('工作线程没有提供数据库');
+  const opener: SqlOpener = sql;
+  const writer = new WriterDatabaseHost('ui', { opener, dataDirectory: () => app.dirs.support });
+  setWriterDatabaseHost(writer);
+  const [boxes, users] = await Promise.all([
+    openBoxes(opener),
+    openUserDatabase({ opener, settings: app.settings }),
+    openWriterDatabase(app.settings.getInt('MasterUid', 0), writer),
+    spawned,
+  ]);
+  return { sql: opener, worker, writer, boxes, users };
+}
 
-  logInfo(`应用启动 ${appInfo().appName} ${appInfo().version}+${appInfo().buildNumber}`);
-  return { platform, settings, dirs, info: appInfo(), sql, worker };
+/** The session of the stored uid: its account row, or nobody. */
+export async function loadSession(settings: SettingsStore, users: UserDatabase): Promise<AppSession> {
+  const uid = settings.getInt('MasterUid', -1);
+  const account = uid > 0 ? await users.accountDao.accountByUid(uid) : null;
+  return account ? { uid, account } : { uid: -1, account: null };
+}
+
+/** The session and the worker's handlers on the page, together; the network monitor starts later. */
+export async function connectWorker(app: AppFoundation, stores: OpenedStores): Promise<{ session: AppSession; network: NetworkMonitor }> {
+  const network = initNetworkMonitor(app.platform.connectivity, app.settings);
+  initSystemNotifier(app.platform.notifications);
+  const handlers = createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network });
+  const [session] = await Promise.all([loadSession(app.settings, stores.users), stores.worker.startWorkerChannel(handlers)]);
+  return { session, network };
+}
+
+/** The worker's own start: it fetches its start data and reports its services started. */
+export async function startWorkerServices(app: BootedApp): Promise<void> {
+  installSyncOnPage(app.worker, app.platform.fs);
+  installBookshelf({ fs: app.platform.fs, dirs: app.dirs, worker: app.worker });
+  await app.worker.startWorkerWork();
+  logInfo(`应用启动 ${app.info.appName} ${app.info.version}+${app.info.buildNumber}`);
 }

@@ -52,6 +52,15 @@ export class DailyLogFile {
 
 type MainForwarder = (levelName: 'debug' | 'info' | 'warn' | 'error', text: string) => void;
 
+const FORWARD_LEVEL: Record<LogLevel, 'debug' | 'info' | 'warn' | 'error'> = {
+  trace: 'debug',
+  debug: 'debug',
+  info: 'info',
+  warning: 'warn',
+  error: 'error',
+  fatal: 'error',
+};
+
 class AppLogger {
   private minimum: LogLevel = 'info';
   private target: LogTarget | null = null;
@@ -74,9 +83,11 @@ class AppLogger {
     this.forwarder = forwarder;
   }
 
-  log(level: LogLevel, message: unknown): void {
+  log(level: LogLevel, message: unknown, mayForward = true): void {
     try {
       if (LOG_LEVEL_ORDER[level] < LOG_LEVEL_ORDER[this.minimum]) return;
+      // The worker has no log file of its own; its lines go to the UI isolate's.
+      if (mayForward && !this.target && this.forwarder) return this.forward(FORWARD_LEVEL[level], message);
       const time = this.now();
       const line = formatLogLine(level, redactSecrets(String(message)), time);
       if (this.echo) console.log(line);
@@ -158,7 +169,7 @@ const HANDLER_LEVELS: Record<string, LogLevel> = { trace: 'trace', debug: 'debug
 export function logFromWorker(levelName: unknown, text: unknown): void {
   const level = typeof levelName === 'string' ? HANDLER_LEVELS[levelName] : undefined;
   if (!level) throw new Error('缺少Log类型');
-  logger.log(level, text);
+  logger.log(level, text, false);
 }
 
 /** The message and trace of an error, as error lines show them. */

@@ -2,8 +2,26 @@
 
 import type { ReactNode } from 'react';
 import type { BuiltPages } from '../app/routes/route-table';
+import { BookBatchPage } from './book-batch-page';
+import { BookCoverPage } from './book-cover-page';
+import { BookInGroupPage } from './book-in-group-page';
+import { BookInfoPage } from './book-info-page';
+import { BookSortPage } from './book-sort-page';
+import { BookTrashPage } from './book-trash-page';
+import { BookshelfPage } from './bookshelf-page';
+import { BookshelfSettingPage } from './bookshelf-setting-page';
+import { BookPreviewPage } from './preview/book-preview-page';
 
-export const bookPages: BuiltPages = {};
+export const bookPages: BuiltPages = {
+  '/book_info': () => <BookInfoPage />,
+  '/book_cover': () => <BookCoverPage />,
+  '/book_in_group': () => <BookInGroupPage />,
+  '/book_trash': () => <BookTrashPage />,
+  '/bookshelf_setting': () => <BookshelfSettingPage />,
+  '/book_sort': () => <BookSortPage />,
+  '/book_batch': () => <BookBatchPage />,
+  '/book_preview-dark': () => <BookPreviewPage />,
+};
 
-/** Builds the body of the home page's bookshelf tab; none until the shelf is built. */
-export const bookshelfTab: (() => ReactNode) | undefined = undefined;
+/** Builds the body of the home page's bookshelf tab. */
+export const bookshelfTab: (() => ReactNode) | undefined = () => <BookshelfPage />;

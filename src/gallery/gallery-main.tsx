@@ -1,23 +1,30 @@
 // The kit gallery: every reusable view of the app on one page, for development and the browser
 // tests. Only development and test builds contain it. `?section=<name>` shows one section alone.
+// Settings open first, as at the app's start, because many views read them while they build.
 
 import { createRoot } from 'react-dom/client';
+import { settingsStore } from '../data/settings-store';
+import { LocalStoragePreferences } from '../platform/browser/prefs';
 import { OverlayHost } from '../ui/overlay/overlay-host';
 import { sections } from './sections';
 
 const wanted = new URLSearchParams(location.search).get('section');
 const shown = wanted ? sections.filter((s) => s.name === wanted) : sections;
 
-createRoot(document.getElementById('root')!).render(
-  <>
-    <main className="gallery">
-      {shown.map(({ name, title, Section }) => (
-        <section key={name} data-gallery-section={name}>
-          <h2>{title}</h2>
-          <Section />
-        </section>
-      ))}
-    </main>
-    <OverlayHost />
-  </>,
-);
+void settingsStore()
+  .open(new LocalStoragePreferences())
+  .then(() =>
+    createRoot(document.getElementById('root')!).render(
+      <>
+        <main className="gallery">
+          {shown.map(({ name, title, Section }) => (
+            <section key={name} data-gallery-section={name}>
+              <h2>{title}</h2>
+              <Section />
+            </section>
+          ))}
+        </main>
+        <OverlayHost />
+      </>,
+    ),
+  );

@@ -1,7 +1,9 @@
 // The sections of the kit gallery. Each feature area owns its own section file.
 
 import type { ComponentType } from 'react';
+import { BookImportSection } from '../books/import/test-support/import-gallery-section';
 import { NavigationSection } from '../app/navigation/gallery-section';
+import { VersionDiffSection } from '../chapters/version-diff-gallery-section';
 import { NoteEditorSection } from '../editor/gallery/note-editor-section';
 import { ThemeGallerySection } from '../theme/gallery-section';
 import { DialogsSection } from '../ui/gallery/dialogs-section';
@@ -19,4 +21,6 @@ export const sections: GallerySection[] = [
   { name: 'note-editor', title: '笔记编辑器', Section: NoteEditorSection },
   { name: 'navigation', title: '导航与页面', Section: NavigationSection },
   { name: 'theme', title: '主题与皮肤', Section: ThemeGallerySection },
+  { name: 'book-import', title: '书籍导入', Section: BookImportSection },
+  { name: 'version-diff', title: '版本对比', Section: VersionDiffSection },
 ];

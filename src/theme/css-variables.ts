@@ -4,7 +4,7 @@
 import { cssColor } from '../ui/format';
 import type { AppThemeData } from './skin/app-theme';
 import { FONT_FALLBACK_FAMILIES } from './skin/app-theme';
-import { MASK_DAY, MASK_NIGHT } from './skin/current-theme';
+import { MASK_DAY, MASK_NIGHT, NIGHT_DIM_LAYER } from './skin/current-theme';
 import { ROLE_NAMES, type RoleName } from './skin/skin-theme';
 
 export function roleVariableName(role: RoleName): string {
@@ -30,6 +30,13 @@ export function themeVariables(theme: AppThemeData): Record<string, string> {
   for (const role of ROLE_NAMES) variables[ROLE_VARIABLES[role]] = cssColor(roles[role]);
   variables[MASK_VARIABLE] = cssColor(theme.id === 'night' ? MASK_NIGHT : MASK_DAY);
   variables[FONT_VARIABLE] = cssFontFamily(theme.colors.fontFamily);
+  // Names the kit and the shell use besides the role names, so that a skin switch reaches them too.
+  variables['--color-hover'] = cssColor(roles.hoverColor);
+  variables['--color-icon-faint'] = cssColor(roles.btnInactive);
+  variables['--background'] = cssColor(roles.background1);
+  const dim = theme.id === 'night' ? cssColor(NIGHT_DIM_LAYER) : 'transparent';
+  variables['--night-dim-color'] = dim;
+  variables['--image-night-dim'] = dim;
   return variables;
 }
 

@@ -26,7 +26,7 @@ function platformTarget(fromFile, source) {
 /** Entry points, tests, the server, benchmarks and tools may pick a platform. */
 function maySelectPlatform(file, root) {
   const rel = relative(root, file).split(sep).join('/');
-  if (/^src\/(main\.tsx|worker\.ts)$/.test(rel)) return true;
+  if (/^src\/(main\.tsx|worker\.ts)$/.test(rel) || rel.startsWith('src/gallery/')) return true;
   if (/\.(test|spec)\.tsx?$/.test(rel) || rel.includes('/test-support/')) return true;
   if (/^(server|e2e|bench|tools)\//.test(rel)) return true;
   // The platform's own implementations use each other.

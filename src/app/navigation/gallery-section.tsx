@@ -2,7 +2,10 @@
 // with data, pop with a result, and two side-panel navigators.
 
 import { useState } from 'react';
+import { HomePage } from '../home/home-page';
 import { AppNavigator } from '../routes/app-navigator';
+import { ImageCropRoute, WriteToolboxRoute } from '../routes/kit-pages';
+import { appRouteTable } from '../routes/route-table';
 import { routeCatalogue } from '../routes/route-catalogue';
 import { markedNames } from '../routes/route-names';
 import { appNavigation } from './navigation';
@@ -12,6 +15,11 @@ import type { PageElement } from './route-context';
 import type { RouteEntry } from './route-entry';
 import { NestedNavigatorView } from './navigator-view';
 import { PlaceholderPage } from '../routes/placeholder-page';
+
+// Only the shell's own pages: every other route is its placeholder, so the navigator is
+// tried without the feature pages and their services.
+const galleryRoutes = () =>
+  appRouteTable({ '/home': () => <HomePage />, '/imageCrop': () => <ImageCropRoute />, '/write_toolbox': () => <WriteToolboxRoute /> });
 
 const panel = (name: string): RouteEntry<PageElement> => ({ name, page: () => <PlaceholderPage page="PanelPage" /> });
 
@@ -47,6 +55,7 @@ const probe: NavigationProbe = {
 export function NavigationSection() {
   // The gallery opens no settings store: the marked names take the setting's default.
   markedNames(() => true);
+  const [routes] = useState(galleryRoutes);
   const [route, setRoute] = useState('/contents');
   const [data, setData] = useState('[{"id":1,"name":"长夜"},0]');
   const [log, setLog] = useState<string[]>([]);
@@ -94,7 +103,7 @@ export function NavigationSection() {
         {log.join('；')}
       </div>
       <div style={{ height: 480, border: '1px solid #ccc', position: 'relative' }} data-testid="root-navigator">
-        <AppNavigator initialRoute="/home" />
+        <AppNavigator initialRoute="/home" entries={routes} />
       </div>
       <div style={{ display: 'flex', gap: 4, height: 150 }}>
         <div style={{ flex: 1, border: '1px solid #ccc', position: 'relative' }} data-testid="navigator-1">

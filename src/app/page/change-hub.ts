@@ -1,6 +1,8 @@
 // The page side of the worker's change topics: each synchronised entity change reaches the pages
-// that show it. The worker channel feeds an app-wide hub; pages subscribe through the functions
-// below with document-type filters.
+// that show it. The start-up feeds the app-wide hub from the worker's "status:" topic; pages
+// subscribe through the functions below with document-type filters.
+
+import { DocumentChangeFilter } from '../worker-channel/document-change-filter';
 
 export type ChangeKind = 'create' | 'modify' | 'delete' | 'reset';
 
@@ -51,11 +53,15 @@ export class ChangeHub {
 
 export const appChangeHub = new ChangeHub();
 
+/** The worker channel's filter decides, so pages and channel subscriptions agree on every change. */
 export function changeFilterPasses(filter: ChangeFilter, change: DocumentChange): boolean {
-  if (filter.type !== change.type) return false;
-  if (filter.acceptFlagged && change.flagged) return true;
-  if (change.change === -1 || change.change === -2) return true;
-  return (change.change & filter.mask) !== 0;
+  return new DocumentChangeFilter(filter.type, filter.mask, filter.acceptFlagged === true).passes({
+    id: change.id,
+    type: change.type,
+    change: change.change,
+    changed: change.version ?? 0,
+    touched: change.flagged === true,
+  });
 }
 
 export interface SubscribeOptions {

@@ -6,10 +6,20 @@ import { useCallback, useEffect, useState } from 'react';
 import { themeSwitcher } from '../../theme/skin/current-theme';
 import { appNavigation, type Navigation } from '../navigation/navigation';
 import { RootNavigatorView } from '../navigation/navigator-view';
+import type { PageElement } from '../navigation/route-context';
+import type { RouteEntry } from '../navigation/route-entry';
 import { NIGHT_DIM_COLOR, RouteMarkReaction, type RouteMarkState } from './route-marks';
 import { appRouteTable } from './route-table';
 
-export function AppNavigator({ initialRoute = '/', navigation = appNavigation }: { initialRoute?: string; navigation?: Navigation }) {
+export function AppNavigator({
+  initialRoute = '/',
+  navigation = appNavigation,
+  entries = appRouteTable(),
+}: {
+  initialRoute?: string;
+  navigation?: Navigation;
+  entries?: RouteEntry<PageElement>[];
+}) {
   const [marks, setMarks] = useState<RouteMarkState>({ portrait: false, nightDim: false, darkBars: false });
   const [reaction] = useState(() => new RouteMarkReaction(setMarks));
   useEffect(() => themeSwitcher.subscribe(() => reaction.onThemeModeChange(themeSwitcher.id)), [reaction]);
@@ -20,7 +30,7 @@ export function AppNavigator({ initialRoute = '/', navigation = appNavigation }:
       data-orientation={marks.portrait ? 'portrait' : 'any'}
       data-system-bars={marks.darkBars ? 'dark' : 'theme'}
     >
-      <RootNavigatorView entries={appRouteTable()} initialRoute={initialRoute} navigation={navigation} onTopChange={onTopChange} />
+      <RootNavigatorView entries={entries} initialRoute={initialRoute} navigation={navigation} onTopChange={onTopChange} />
       {marks.nightDim && <div data-night-dim style={{ position: 'absolute', inset: 0, background: NIGHT_DIM_COLOR, pointerEvents: 'none' }} />}
     </div>
   );

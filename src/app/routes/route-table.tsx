@@ -3,9 +3,11 @@
 import type { ReactNode } from 'react';
 import { bookPages, bookshelfTab } from '../../books/book-routes';
 import { chapterPages } from '../../chapters/chapter-routes';
+import { HostEnvironmentPage } from '../dev-tools/host-environment-page';
 import { HomePage } from '../home/home-page';
 import type { PageElement } from '../navigation/route-context';
 import type { RouteEntry, TransitionKind } from '../navigation/route-entry';
+import { LaunchPage } from '../start/launch-page';
 import { ImageCropRoute, WriteToolboxRoute } from './kit-pages';
 import { routeCatalogue } from './route-catalogue';
 import { PlaceholderPage } from './placeholder-page';
@@ -21,6 +23,8 @@ const TRANSITIONS: Readonly<Record<string, { transition: TransitionKind; duratio
 export type BuiltPages = Readonly<Record<string, () => ReactNode>>;
 
 const BUILT: BuiltPages = {
+  '/': () => <LaunchPage />,
+  '/debug': () => <HostEnvironmentPage />,
   '/home': () => <HomePage tabs={{ bookshelf: bookshelfTab }} />,
   '/imageCrop': () => <ImageCropRoute />,
   '/write_toolbox': () => <WriteToolboxRoute />,

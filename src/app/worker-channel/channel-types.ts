@@ -5,6 +5,7 @@ import { ApiError } from '../../net/api-error';
 import { FsError, type FsErrorCode } from '../../platform/files';
 import { SqlError } from '../../platform/sql';
 import { DocSyncDataException, DocSyncException, DocSyncServerException } from '../../sync/engine/doc-sync-exception';
+import { registerSyncChannelTypes } from '../../sync/transport/sync-channel-types';
 import { AppInfo } from '../app-info';
 import { registerErrorClass, registerRecordClass } from './channel-codec';
 import { Task, TaskResult, TopicEvent, WorkerFault, WorkerPortReady, WorkerStart } from './task';
@@ -87,4 +88,5 @@ export function registerChannelTypes(): void {
       return withStack(new FsError(fields.code, fields.path, fields.message), fields);
     },
   });
+  registerSyncChannelTypes();
 }

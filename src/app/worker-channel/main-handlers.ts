@@ -3,6 +3,7 @@
 // "处理器未找到…方法" text.
 
 import { kvHandlerMethods } from '../../data/settings-kv-handler';
+import { addSyncHandlerMethods } from '../../sync/transport/main-services';
 import type { SettingsStore } from '../../data/settings-store';
 import type { AppInfo } from '../app-info';
 import type { AppDirectories } from '../directories';
@@ -55,7 +56,7 @@ function bizHandler(services: MainHandlerServices): MainHandler {
 }
 
 export function createMainHandlers(services: MainHandlerServices): MainHandler[] {
-  return [
+  const handlers = [
     bizHandler(services),
     new MainHandler('Pusher'),
     kvHandler(services.settings),
@@ -63,4 +64,6 @@ export function createMainHandlers(services: MainHandlerServices): MainHandler[]
     new MainHandler('Devices'),
     new MainHandler('WriterDocumentTypeDao'),
   ];
+  addSyncHandlerMethods(handlers, services);
+  return handlers;
 }

@@ -109,7 +109,7 @@ describe.each([
     ['an unknown executor', 'Nobody', 'run', [], '未找到Nobody执行器'],
     ['a method "Work" does not serve', 'Work', 'frobnicate', [], 'Work执行器未找到frobnicate方法'],
     ['a method the sync executor does not serve yet', 'sync', 'modifyDocument', [1], 'sync执行器未找到modifyDocument方法'],
-    ['a method of the later import executor', 'BookImportAction', 'importBook', [[]], 'BookImportAction执行器未找到importBook方法'],
+    ['a method the import executor does not serve', 'BookImportAction', 'exportBook', [[]], 'BookImportAction执行器未找到exportBook方法'],
     ['a missing argument', 'Probe', 'add', [1], '可能Probe执行器Executor的add方法，缺少必要参数'],
     ['a text the method throws', 'Probe', 'throwText', ['文档已被删除'], '文档已被删除'],
   ])('fails %s with its exact text', async (_case, executor, method, params, text) => {
@@ -126,7 +126,7 @@ describe.each([
     ['an unknown handler', ['Nobody', 'run'], '未找到Nobody处理器'],
     ['a method "Biz" does not serve', ['Biz', 'frobnicate'], 'Biz处理器未找到frobnicate方法'],
     ['a handler registered by name only', ['Devices', 'list'], 'Devices处理器未找到list方法'],
-    ['the last handler of the list', ['WriterDocumentTypeDao', 'preDelByBookIdList', [0, []]], 'WriterDocumentTypeDao处理器未找到preDelByBookIdList方法'],
+    ['the last handler of the list', ['WriterDocumentTypeDao', 'preDelByNothingIdList', [0, []]], 'WriterDocumentTypeDao处理器未找到preDelByNothingIdList方法'],
     ['a missing argument', ['Biz', 'log', ['info']], '可能Biz处理器Handler的log方法，缺少必要参数'],
   ])('fails a worker call to %s with its exact text', async (_case, call, text) => {
     await expect(client.callWorker('Probe', 'callMain', call)).rejects.toBe(text);

@@ -1,6 +1,7 @@
 // The executors the worker registers, in the order it registers them. Their methods come with the
 // subsystems that own them; until then a call gets the executor's "未找到…方法" text.
 
+import { serveBookImport } from '../../books/import/book-import-executor';
 import { WorkerExecutor } from './channel-service';
 
 /** General jobs: the worker's writer database and the clean-up after a data migration. */
@@ -32,6 +33,7 @@ export class BookImportAction extends WorkerExecutor {
   static override readonly typeName: string = 'BookImportAction';
   constructor() {
     super('BookImportAction');
+    serveBookImport(this);
   }
 }
 

@@ -76,12 +76,17 @@ describe('theme mode and current theme', () => {
     expect(roleVariableName('btnTextActivePrimary')).toBe('--color-btn-text-active-primary');
     expect(roleVariableName('background1')).toBe('--color-background1');
     const names = Object.keys(themeVariables(dayAppTheme()));
-    expect(new Set(names).size).toBe(39);
+    expect(new Set(names).size).toBe(44);
     const set = new Map<string, string>();
     const root = { style: { setProperty: (k: string, v: string) => set.set(k, v) }, dataset: {} as Record<string, string | undefined> };
     applyThemeVariables(root, nightAppTheme());
     expect(set.get('--color-background1')).toBe('rgba(21, 22, 23, 1)');
     expect(set.get('--color-mask')).toBe('rgba(0, 0, 0, 0.8)');
+    // The kit's own names follow the roles they stand for.
+    expect(set.get('--background')).toBe(set.get('--color-background1'));
+    expect(set.get('--color-hover')).toBe(set.get('--color-hover-color'));
+    expect(set.get('--night-dim-color')).not.toBe('transparent');
+    expect(themeVariables(dayAppTheme())['--night-dim-color']).toBe('transparent');
     expect(root.dataset.theme).toBe('night');
   });
 });

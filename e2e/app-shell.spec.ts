@@ -1,0 +1,141 @@
+// The app's start on a fresh phone profile: consent, the first screen, a failing start, app links
+// and the browser's back button.
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+
+interface ShellHandle {
+  settings: { containsKey(key: string): boolean };
+  openAppLink(link: string): void;
+}
+
+const top = (page: Page) => page.locator('html').getAttribute('data-route');
+
+/** Every entry of the origin's private file system, as paths. */
+function opfsEntries(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        found.push(`${prefix}/${name}`);
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}/${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return found;
+  });
+}
+
+async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  return { context, page: await context.newPage() };
+}
+
+const consentDialog = (page: Page) => page.getByText('服务协议和隐私政策');
+
+describe('the app shell on a phone', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('asks for consent on a fresh profile; refusing leaves the app and creates no database', async () => {
+    const { context, page } = await freshPage(browser);
+    const errors = watchPageErrors(page);
+    await page.goto(baseUrl());
+    await consentDialog(page).waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'app-shell-consent');
+    await page.getByText('拒绝', { exact: true }).click();
+    await page.waitForSelector('[data-exited]');
+    expect(await page.locator('[data-exited]').textContent()).toContain('Talmeri创作已退出');
+    await screenshot(page, 'app-shell-exited');
+    const entries = await opfsEntries(page);
+    expect(entries.filter((path) => path.startsWith('/.databases') || path.endsWith('.db'))).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('talmeri:AgreeProtocol'))).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('agreeing opens the home page, and the choice holds across a reload', async () => {
+    const { context, page } = await freshPage(browser);
+    const errors = watchPageErrors(page);
+    await page.goto(baseUrl());
+    await consentDialog(page).waitFor();
+    await page.getByText('同意', { exact: true }).click();
+    await page.waitForSelector('html[data-route="/home"]', { timeout: 20_000 });
+    for (const tab of ['书架', '素材', '我的']) await expect(page.getByRole('tab', { name: tab }).count()).resolves.toBe(1);
+    await page.waitForTimeout(900);
+    await screenshot(page, 'app-shell-home');
+
+    await page.reload();
+    await page.waitForSelector('html[data-route="/home"]', { timeout: 20_000 });
+    await page.waitForFunction(() => '__app' in globalThis);
+    expect(await consentDialog(page).count()).toBe(0);
+    expect(await page.evaluate(() => (globalThis as unknown as { __app: ShellHandle }).__app.settings.containsKey('AgreeProtocol'))).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the start-failure page with the error when the settings cannot be read', async () => {
+    const context = await phoneContext(browser);
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          throw new Error('存储不可用');
+        },
+      });
+    });
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.waitForSelector('[data-start-failure]');
+    const text = await page.locator('[data-start-failure]').textContent();
+    expect(text).toContain('非常抱歉，Talmeri创作启动失败，请将以下信息反馈给开发者');
+    expect(text).toContain('存储不可用');
+    await screenshot(page, 'app-shell-start-failure');
+    await context.close();
+  });
+
+  describe('once started', () => {
+    let context: BrowserContext;
+    let page: Page;
+    let errors: string[];
+
+    beforeAll(async () => {
+      context = await phoneContext(browser);
+      await agreeToTerms(context);
+      page = await context.newPage();
+      errors = watchPageErrors(page);
+      await page.goto(baseUrl());
+      await page.waitForSelector('html[data-route="/home"]', { timeout: 20_000 });
+      await page.waitForFunction(() => '__app' in globalThis);
+    });
+
+    it('opens the page of an app link, refuses other schemes, and the back button pops it', async () => {
+      await page.evaluate(() => (globalThis as unknown as { __app: ShellHandle }).__app.openAppLink('https://data_backup/home'));
+      expect(await top(page)).toBe('/home');
+      await page.evaluate(() => (globalThis as unknown as { __app: ShellHandle }).__app.openAppLink('vornix://data_backup/home'));
+      await page.waitForSelector('html[data-route="/data_backup"]');
+      await page.waitForTimeout(600);
+      await screenshot(page, 'app-shell-app-link');
+      await page.evaluate(() => history.back());
+      await page.waitForSelector('html[data-route="/home"]');
+    });
+
+    it('leaves on a second back within two seconds on the home page', async () => {
+      await page.evaluate(() => history.back());
+      await page.getByText('再按一次退出Talmeri创作').waitFor();
+      expect(await page.locator('[data-exited]').count()).toBe(0);
+      await page.evaluate(() => history.back());
+      await page.waitForSelector('[data-exited]');
+      expect(errors).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,154 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeGbk } from '../src/books/import/test-support/gbk-encode';
+import { volumeBook, wordDocumentXml, wordFile, wordParagraph } from '../src/books/import/test-support/import-fixtures';
+import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+
+async function importFiles(page: Page, files: { name: string; buffer: Buffer }[]): Promise<void> {
+  // The toast of the last import is gone first, so the next one read is this import's.
+  await page.locator('[data-overlay-kind="toast"]').first().waitFor({ state: 'detached', timeout: 10_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('[data-action="import-books"]').tap();
+  await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'application/octet-stream' })));
+}
+
+async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('[data-overlay-kind="toast"]').last();
+  await toast.waitFor();
+  return (await toast.innerText()).trim();
+}
+
+describe('book import in the browser', () => {
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+  const { text, volumeNames, chapterTitles } = volumeBook(3, 10);
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const context = await phoneContext(browser);
+    page = await context.newPage();
+    errors = watchPageErrors(page);
+    await page.goto(`${baseUrl()}gallery.html?section=book-import`);
+    await page.locator('[data-page="book-import"]').waitFor({ timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('imports a GBK text with its volumes and chapters in order', async () => {
+    await importFiles(page, [{ name: '风起.txt', buffer: Buffer.from(encodeGbk(text)) }]);
+    expect(await toastText(page)).toBe('创建书籍\n《风起》');
+    const book = page.locator('[data-book="风起"]');
+    await book.waitFor();
+    expect(await book.locator('[data-volume]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-volume'), e.getAttribute('data-sort')]))).toEqual(
+      volumeNames.map((name, v) => [name, String((v + 1) * 100)]),
+    );
+    for (const [v, name] of volumeNames.entries()) {
+      const titles = await book.locator(`[data-volume="${name}"] [data-chapter]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-chapter')));
+      expect(titles).toEqual(chapterTitles[v]);
+    }
+    await screenshot(page, 'book-import-gbk');
+  });
+
+  it('imports the same text in UTF-8 with a byte-order mark, and a Word file', async () => {
+    const bom = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text.replace('《风起》', '《风起二》'), 'utf8')]);
+    await importFiles(page, [{ name: '二.txt', buffer: bom }]);
+    expect(await toastText(page)).toBe('创建书籍\n《风起二》');
+    expect(await page.locator('[data-book="风起二"] [data-chapter]').count()).toBe(30);
+
+    const docx = wordFile(wordDocumentXml([wordParagraph('第一章 雨夜'), wordParagraph('他说：\n“走吧。”'), wordParagraph('第二章 归途'), wordParagraph('风停了。')]));
+    await importFiles(page, [{ name: '雨夜.docx', buffer: Buffer.from(docx) }]);
+    await page.locator('[data-book="雨夜"]').waitFor();
+    expect(await page.locator('[data-book="雨夜"] [data-chapter]').evaluateAll((els) => els.map((e) => e.getAttribute('data-chapter')))).toEqual(['第一章 雨夜', '第二章 归途']);
+    expect(await page.locator('[data-book="风起二"]').getAttribute('data-book')).toBe('风起二');
+    await page.locator('[data-book="雨夜"]').scrollIntoViewIfNeeded();
+    await screenshot(page, 'book-import-docx');
+  });
+
+  it('refuses a file that is neither text nor Word', async () => {
+    await importFiles(page, [{ name: '封面.png', buffer: Buffer.from([0x89, 0x50]) }]);
+    expect(await toastText(page)).toBe('不支持导入该文件类型\n封面.png');
+    await screenshot(page, 'book-import-refused');
+    expect(errors.filter((e) => !e.includes('showFailure'))).toEqual([]);
+  });
+
+  it('previews an imported book: guide, paging, directory and a paragraph edited on the spot', async () => {
+    await page.locator('[data-overlay-kind="toast"]').first().waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('[data-preview-book="风起"]').tap();
+    const preview = page.locator('[data-page="book_preview"]');
+    await preview.waitFor();
+    expect(await page.locator('[data-guide-step]').getAttribute('data-guide-step')).toBe('1');
+    await screenshot(page, 'book-preview-guide');
+    await page.locator('[data-guide-step]').tap();
+    await page.locator('[data-guide-step]').tap();
+    await page.locator('[data-guide-step]').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+
+    await page.locator('[data-preview-title]').waitFor();
+    expect(await page.locator('[data-preview-title]').innerText()).toBe('第1章 章节1');
+    await page.locator('[data-tap="next"]').tap();
+    await page.waitForFunction(() => document.querySelector('[data-preview-title]')?.textContent === '第2章 章节2');
+
+    await page.locator('[data-tap="menu"]').tap();
+    await page.locator('[data-panel="目录"]').waitFor();
+    expect(await page.locator('[data-directory-chapter][data-current="true"]').innerText()).toBe('第2章 章节2');
+    await screenshot(page, 'book-preview-directory');
+    await page.locator('[data-directory-chapter="第5章 章节5"]').tap();
+    await page.locator('[data-panel="目录"]').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-preview-title]').innerText()).toBe('第5章 章节5');
+
+    await page.locator('[data-paragraph="0"]').tap();
+    await page.locator('[data-paragraph-menu]').waitFor();
+    await screenshot(page, 'book-preview-paragraph');
+    await page.getByRole('button', { name: '修改段落' }).tap();
+    const field = page.locator('textarea, input[type="text"]').last();
+    await field.waitFor();
+    expect(await field.inputValue()).toBe('风从走廊那头吹过来，带着雨的气味。第5章的正文。');
+    await field.fill('\u3000\u3000雨停了，第五章改过了。');
+    await page.getByRole('button', { name: '完成' }).tap();
+    await page.waitForFunction(() => document.querySelector('[data-paragraph="0"]')?.textContent?.includes('第五章改过了'), undefined, { timeout: 10_000 });
+    expect(await toastText(page)).toBe('修改成功');
+    await screenshot(page, 'book-preview-edited');
+  });
+});
+
+describe('book import in the app', () => {
+  let browser: Browser;
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('imports a GBK text from the shelf menu through the worker, and the book stays after a reload', async () => {
+    browser = await launchBrowser();
+    const context = await phoneContext(browser);
+    await agreeToTerms(context);
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '书架菜单' }).click();
+    await page.locator('[data-menu="bookshelfMenu"]').getByText('导入书籍', { exact: true }).click();
+    const { text } = volumeBook(3, 10);
+    await (await chooser).setFiles([{ name: '风起.txt', mimeType: 'text/plain', buffer: Buffer.from(encodeGbk(text)) }]);
+    expect(await toastText(page)).toBe('创建书籍\n《风起》');
+    await page.getByText('风起', { exact: true }).first().waitFor();
+    await screenshot(page, 'book-import-app-shelf');
+    await page.reload();
+    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await page.getByText('风起', { exact: true }).first().waitFor();
+
+    await page.getByRole('button', { name: '选项' }).first().click();
+    await page.locator('[data-menu="bookItemMenu"]').getByText('书籍预览', { exact: true }).click();
+    await page.locator('[data-page="book_preview"] [data-preview-title]').waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-preview-title]').innerText()).toBe('第1章 章节1');
+    await page.locator('[data-guide-step]').tap();
+    await page.locator('[data-guide-step]').tap();
+    await page.locator('[data-tap="menu"]').tap();
+    await page.locator('[data-panel="目录"]').waitFor();
+    expect(await page.locator('[data-group]').evaluateAll((els) => els.map((e) => e.getAttribute('data-group')))).toEqual(['第一卷 卷1', '第二卷 卷2', '第三卷 卷3']);
+    await screenshot(page, 'book-preview-app');
+  });
+});

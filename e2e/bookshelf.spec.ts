@@ -1,0 +1,246 @@
+// The bookshelf on the real app at the phone viewport: creating, editing, grouping, pinning,
+// sorting, batch recycling, the recycle bin and the three layouts.
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+
+// The log's own complaint about worker lines is the logging layer's, not the shelf's.
+const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('console: Failed to load resource') && !e.includes('日志写入失败'));
+
+async function openShelf(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.waitForSelector('html[data-route="/home"]', { timeout: 20_000 });
+  await page.waitForSelector('[data-page="bookshelf"]');
+}
+
+const shelf = (page: Page) => page.locator('[data-page="bookshelf"]');
+const display = (page: Page) => shelf(page).getAttribute('data-display');
+
+async function createBook(page: Page, name: string, opener: () => Promise<void>, shot?: string): Promise<void> {
+  await opener();
+  await page.getByText('新建书籍', { exact: true }).last().waitFor();
+  await page.getByPlaceholder('点此输入书籍名称').fill(name);
+  if (shot) {
+    await page.waitForTimeout(400);
+    await screenshot(page, shot);
+  }
+  await page.getByRole('button', { name: '完成' }).click();
+  await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
+}
+
+async function shelfMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: '书架菜单' }).click();
+  await page.locator('[data-menu="bookshelfMenu"]').getByText(entry, { exact: true }).click();
+}
+
+/** Cycles the title until the shelf shows the mode. */
+async function showMode(page: Page, mode: string): Promise<void> {
+  for (let i = 0; i < 3 && (await display(page)) !== mode; i++) await page.locator('[data-shelf-title]').click();
+  expect(await display(page)).toBe(mode);
+}
+
+describe('the bookshelf on a phone', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await phoneContext(browser);
+    await agreeToTerms(context);
+    page = await context.newPage();
+    errors = watchPageErrors(page);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  beforeEach(({ task }) => {
+    onTestFailed(() => screenshot(page, `bookshelf-failed-${task.name.slice(0, 24)}`));
+  });
+
+  it('shows the empty-shelf card, whose button creates a book that stays after a reload', async () => {
+    await openShelf(page);
+    expect(await display(page)).toBe('card');
+    await page.getByText('尚未创建书籍').waitFor();
+    await screenshot(page, 'bookshelf-empty-card');
+    // Each layout has its one placeholder, and each opens the new-book sheet.
+    for (const [mode, placeholder] of [
+      ['list', '[data-list-placeholder]'],
+      ['grid', '[data-grid-placeholder]'],
+    ]) {
+      await page.locator('[data-shelf-title]').click();
+      expect(await display(page)).toBe(mode);
+      await page.locator(placeholder).waitFor();
+      expect(await page.locator(placeholder).count()).toBe(1);
+      await screenshot(page, `bookshelf-empty-${mode}`);
+      await page.locator(placeholder).click();
+      await page.locator('[data-book-edit]').waitFor();
+      await page.getByRole('button', { name: '取消' }).click();
+      await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
+    }
+    await page.locator('[data-shelf-title]').click();
+    expect(await display(page)).toBe('card');
+    await createBook(page, '长夜将明', () => page.getByRole('button', { name: '创建书籍' }).click(), 'bookshelf-new-book-dialog');
+    await page.locator('[data-book-card="长夜将明"]').waitFor({ timeout: 5000 });
+    await screenshot(page, 'bookshelf-first-book');
+    await page.reload();
+    await page.waitForSelector('[data-book-card="长夜将明"]', { timeout: 20_000 });
+    expect(appErrors(errors)).toEqual([]);
+  });
+
+  it('cycles the title through card, list and grid, each with its own look', async () => {
+    await createBook(page, '星河彼岸', () => shelfMenu(page, '新建书籍'));
+    await page.locator('[data-book-card="星河彼岸"]').waitFor();
+    await page.locator('[data-shelf-title]').click();
+    expect(await display(page)).toBe('list');
+    await page.locator('[data-list-row="星河彼岸"]').waitFor();
+    await screenshot(page, 'bookshelf-list');
+    await page.locator('[data-shelf-title]').click();
+    expect(await display(page)).toBe('grid');
+    await page.locator('[data-grid-tile="星河彼岸"]').waitFor();
+    await screenshot(page, 'bookshelf-grid');
+    await page.locator('[data-shelf-title]').click();
+    expect(await display(page)).toBe('card');
+  });
+
+  it('edits a book, pins it to the front and moves it into a new group', async () => {
+    await showMode(page, 'list');
+    const row = page.locator('[data-list-row="星河彼岸"]');
+    await row.getByRole('button', { name: '选项' }).click();
+    await page.locator('[data-book-menu-header]').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'bookshelf-book-menu');
+    await page.locator('[data-book-menu-header]').getByText('编辑', { exact: true }).click();
+    await page.getByText('修改书籍信息').waitFor();
+    await page.getByPlaceholder('点此输入书籍名称').fill('星河彼岸·新');
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.locator('[data-list-row="星河彼岸·新"]').waitFor({ timeout: 5000 });
+
+    await page.locator('[data-list-row="星河彼岸·新"]').getByRole('button', { name: '选项' }).click();
+    await page.locator('[data-book-menu-header]').getByText('置顶', { exact: true }).click();
+    await page.waitForFunction(() => document.querySelector('[data-list-row]')?.getAttribute('data-list-row') === '星河彼岸·新', undefined, { timeout: 5000 });
+    expect(await page.locator('[data-list-row="星河彼岸·新"] [data-pin]').count()).toBe(1);
+
+    await shelfMenu(page, '新建分组');
+    await page.getByPlaceholder('点此输入分组名称').fill('连载中');
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.locator('[data-list-row="连载中"]').waitFor({ timeout: 5000 });
+
+    await page.locator('[data-list-row="长夜将明"]').getByRole('button', { name: '选项' }).click();
+    await page.locator('[data-menu="bookItemMenu"]').getByText('移至分组', { exact: true }).click();
+    await page.locator('[data-group-row="连载中"]').click();
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByText('移动成功').waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-list-row="长夜将明"]'), undefined, { timeout: 5000 });
+    expect(await page.locator('[data-list-row="连载中"]').textContent()).toContain('包含书籍：1本');
+    await screenshot(page, 'bookshelf-group-and-pin');
+
+    await page.locator('[data-list-row="连载中"]').click();
+    await page.waitForSelector('html[data-route="/book_in_group"]');
+    await page.locator('[data-page="book_in_group"] [data-list-row="长夜将明"]').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'bookshelf-in-group');
+    await page.goBack();
+    await page.waitForSelector('html[data-route="/home"]');
+  });
+
+  it('sorts the shelf by dragging, and writes the order', async () => {
+    await shelfMenu(page, '书籍排序');
+    await page.waitForSelector('[data-page="book_sort"]');
+    const names = () => page.locator('[data-sort-item]').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-sort-item')));
+    const before = await names();
+    // The sort page goes by the stored sort alone: the pinned book stands where its sort puts it.
+    expect(before).toEqual(['星河彼岸·新', '连载中']);
+    const from = await page.locator('[data-sort-item="连载中"]').boundingBox();
+    const to = await page.locator('[data-sort-item="星河彼岸·新"]').boundingBox();
+    await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(400);
+    await page.mouse.move(to!.x + 10, to!.y + to!.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    expect(await names()).toEqual(['连载中', '星河彼岸·新']);
+    await screenshot(page, 'bookshelf-sort');
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.waitForSelector('html[data-route="/home"]');
+    const stored = await page.evaluate(async () => {
+      const app = (globalThis as unknown as { __app: { writer: { current: { connection: { query(sql: string): Promise<{ name: string; sort: number }[]> } } } } }).__app;
+      return app.writer.current.connection.query('SELECT name,sort FROM book_group UNION ALL SELECT name,sort FROM book WHERE groupId=0 ORDER BY sort');
+    });
+    expect(stored.map((row) => [row.name, Number(row.sort)])).toEqual([
+      ['连载中', 100],
+      ['星河彼岸·新', 200],
+    ]);
+  });
+
+  it('recycles two books in a batch and restores one from the recycle bin', async () => {
+    await createBook(page, '第三本书', () => shelfMenu(page, '新建书籍'));
+    await page.locator('[data-list-row="第三本书"]').waitFor();
+    await shelfMenu(page, '批量操作');
+    await page.waitForSelector('[data-page="book_batch"]');
+    await page.locator('[data-batch-book="第三本书"]').click();
+    await page.locator('[data-batch-book="星河彼岸·新"]').click();
+    await screenshot(page, 'bookshelf-batch');
+    await page.getByRole('button', { name: '回收' }).click();
+    await page.getByRole('button', { name: '确 定' }).click();
+    await page.getByText('回收成功').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-batch-book]').length === 0, undefined, { timeout: 5000 });
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.waitForSelector('html[data-route="/home"]');
+
+    await page.getByRole('button', { name: '书籍回收站' }).click();
+    await page.locator('[data-trash-row="第三本书"]').waitFor({ timeout: 5000 });
+    expect(await page.locator('[data-trash-row]').count()).toBe(2);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'bookshelf-trash');
+    await page.locator('[data-trash-row="第三本书"]').getByRole('button', { name: '更多' }).click();
+    await page.getByText('恢复书籍', { exact: true }).click();
+    await page.getByRole('button', { name: '确 定' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-trash-row]').length === 1, undefined, { timeout: 5000 });
+    await page.goBack();
+    await page.waitForSelector('html[data-route="/home"]');
+    await page.locator('[data-list-row="第三本书"]').waitFor({ timeout: 5000 });
+    expect(await page.locator('[data-list-row="星河彼岸·新"]').count()).toBe(0);
+    expect(appErrors(errors)).toEqual([]);
+  });
+  it('dissolves a group back onto the shelf, shows a book’s info, the mode sheet and the shelf settings', async () => {
+    await showMode(page, 'list');
+    await page.locator('[data-list-row="连载中"]').getByRole('button', { name: '选项' }).click();
+    await page.getByText('解散分组', { exact: true }).click();
+    await page.getByRole('button', { name: '确 定' }).click();
+    await page.locator('[data-list-row="长夜将明"]').waitFor({ timeout: 5000 });
+    expect(await page.locator('[data-list-row="连载中"]').count()).toBe(0);
+
+    await page.locator('[data-list-row="长夜将明"]').getByRole('button', { name: '选项' }).click();
+    await page.locator('[data-menu="bookItemMenu"]').getByText('书籍信息', { exact: true }).click();
+    await page.waitForSelector('[data-page="book_info"]');
+    expect(await page.locator('[data-size-line]').textContent()).toBe('0卷 · 0章 · 0字');
+    expect(await page.locator('[data-intro]').textContent()).toBe('还没有填写书籍简介~');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'bookshelf-book-info');
+    await page.goBack();
+    await page.waitForSelector('html[data-route="/home"]');
+
+    await page.getByRole('button', { name: '书架菜单' }).click();
+    await page.locator('[data-display-mode-row] button').click();
+    await page.locator('[data-mode-sheet] [data-mode="grid"]').click();
+    await page.getByText('选项按钮所处位置：').waitFor();
+    expect(await display(page)).toBe('grid');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'bookshelf-mode-sheet');
+    await page.getByRole('button', { name: '关闭' }).click();
+    // Closing the sheet closes the shelf menu under it too.
+    await page.locator('[data-menu="bookshelfMenu"]').waitFor({ state: 'detached' });
+
+    await shelfMenu(page, '书架设置');
+    await page.waitForSelector('[data-page="bookshelf_setting"]');
+    await page.locator('[data-setting-row="打开书籍执行"]').click();
+    await page.getByRole('option', { name: '滚动至章节列表末尾' }).click();
+    await page.locator('[data-page="bookshelf_setting"]').getByText('滚动至章节列表末尾').waitFor();
+    expect(appErrors(errors)).toEqual([]);
+  });
+});

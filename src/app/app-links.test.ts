@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLifecycle } from './app-lifecycle';
+import { appLinkHandlers, openAppLink, parseAppLink, webLinkAddress, type LinkServices } from './app-links';
+import { pushRoute } from './navigation/navigation-helpers';
+import { openDataBackupPage, openThemePage } from './navigation/open-pages';
+
+vi.mock('./navigation/navigation-helpers', () => ({ pushRoute: vi.fn(() => Promise.resolve()), backToHome: vi.fn() }));
+vi.mock('./navigation/open-pages', () => ({
+  isSignedInOnline: vi.fn(() => true),
+  openDataBackupPage: vi.fn(() => new Promise(() => undefined)),
+  openThemePage: vi.fn(() => Promise.resolve()),
+  openWeeklyStatisticsPage: vi.fn(),
+  openWriteDataPage: vi.fn(),
+  openWritePlanPage: vi.fn(),
+}));
+vi.mock('../ui/toast', () => ({ showToast: (text: string) => void toasts.push(text) }));
+vi.mock('./routes/route-names', () => ({ markedNames: () => ({ spellingHome: '/spelling_home.night.', yearlyReport: '/yearly_report.portrait.night.' }) }));
+
+let toasts: string[];
+let opened: string[];
+let inRoom: boolean;
+
+function started(): AppLifecycle {
+  const services: LinkServices = {
+    toast: (text) => toasts.push(text),
+    infoToast: (text) => toasts.push(`info ${text}`),
+    showMessage: (title) => toasts.push(`dialog ${title}`),
+    openStore: () => Promise.reject(new Error('none')),
+    selectHomeTab: (index) => opened.push(`tab ${index}`),
+    openWebPage: (url) => opened.push(url),
+    currentUser: () => ({ uid: 42, nickname: '墨 客' }),
+    trustedHosts: () => ['talmeri.example'],
+    race: { inRoom: () => inRoom, isStandalone: () => false, join: (no) => opened.push(`room ${no}`) },
+  };
+  const lifecycle = new AppLifecycle();
+  lifecycle.registerAppLinkHandlers(appLinkHandlers(services));
+  return lifecycle;
+}
+
+beforeEach(() => {
+  toasts = [];
+  opened = [];
+  inRoom = false;
+  vi.clearAllMocks();
+});
+
+describe('app links', () => {
+  it('parses its own scheme and nothing else', () => {
+    expect(parseAppLink('vornix://data_backup/home')).toEqual({ action: 'data_backup', path: 'home', query: new Map() });
+    expect(parseAppLink('vornix://hint/?type=toast&info=%E5%A5%BD')!.query.get('info')).toBe('好');
+    expect(parseAppLink('https://data_backup/home')).toBeNull();
+    expect(parseAppLink('javascript:alert(1)')).toBeNull();
+    expect(parseAppLink('不是链接')).toBeNull();
+  });
+
+  it('reaches the data backup page without waiting for it, and refuses a link of another scheme', () => {
+    const lifecycle = started();
+    openAppLink(lifecycle, 'vornix://data_backup/home');
+    expect(openDataBackupPage).toHaveBeenCalledTimes(1);
+    openAppLink(lifecycle, 'other://data_backup/home');
+    expect(openDataBackupPage).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['vornix://unknown/home', ['Talmeri版本过低，请升级到最新版本']],
+    ['vornix://data_backup/elsewhere', ['Talmeri版本过低，请升级到最新版本']],
+    ['vornix://spelling/invite?roomNo=12', ['您已在拼字房间内']],
+    ['vornix://activity/?name=InviteUser', ['活动已下线']],
+    ['vornix://hint/?type=toast&info=ok', ['info ok']],
+    ['vornix://hint/', []],
+  ])('%s shows %j', (link, expected) => {
+    inRoom = true;
+    openAppLink(started(), link);
+    expect(toasts).toEqual(expected);
+  });
+
+  it('opens the theme tabs and the race room by invitation', () => {
+    const lifecycle = started();
+    openAppLink(lifecycle, 'vornix://theme/font');
+    expect(openThemePage).toHaveBeenCalledWith(1);
+    openAppLink(lifecycle, 'vornix://spelling/invite?roomNo=12');
+    openAppLink(lifecycle, 'vornix://activity/?name=AnLi&link=l&imageBody=b&imageJoin=j');
+    expect(opened).toEqual(['room 12']);
+    expect(pushRoute).toHaveBeenCalledWith('/activity_an_li', { data: ['l', 'b', 'j'] });
+  });
+
+  it('logs a failing handler and goes on', async () => {
+    const lifecycle = started();
+    lifecycle.registerAppLinkHandler({ key: 'broken', handle: () => Promise.reject(new Error('坏了')) });
+    expect(() => openAppLink(lifecycle, 'vornix://broken/x')).not.toThrow();
+  });
+});
+
+describe('web links', () => {
+  const services = { currentUser: () => ({ uid: 42, nickname: '墨 客' }), trustedHosts: () => ['talmeri.example'] };
+
+  it.each([
+    ['https://talmeri.example/a?u={uid}&n={nickname}', 'https://talmeri.example/a?u=42&n=%E5%A2%A8%20%E5%AE%A2'],
+    ['https://elsewhere.example/a?u={uid}&n={nickname}', 'https://elsewhere.example/a?u=&n='],
+    ['http://TALMERI.example/{uid}', 'http://TALMERI.example/42'],
+    ['javascript:alert({uid})', null],
+    ['file:///etc/passwd', null],
+    ['', null],
+  ])('%s opens as %s', (url, expected) => {
+    expect(webLinkAddress(url, services)).toBe(expected);
+  });
+
+  it('opens a trusted page through the handler and refuses the rest with a toast', () => {
+    const lifecycle = started();
+    openAppLink(lifecycle, `vornix://web/?url=${encodeURIComponent('https://talmeri.example/p?u={uid}')}`);
+    openAppLink(lifecycle, `vornix://web/?url=${encodeURIComponent('javascript:alert(1)')}`);
+    expect(opened).toEqual(['https://talmeri.example/p?u=42']);
+    expect(toasts).toEqual(['无法打开该链接']);
+  });
+});

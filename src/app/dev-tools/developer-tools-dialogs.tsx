@@ -1,0 +1,123 @@
+// The dialogs of the developer tools: the app information, the tool list with its confirmation,
+// and the developer page. The about page hands in its guarded runner and the app's services.
+
+import { settingsStore } from '../../data/settings-store';
+import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
+import { showMessageDialog } from '../../ui/dialogs/message-dialog';
+import { showOptionList } from '../../ui/dialogs/option-list-dialog';
+import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
+import { showToast } from '../../ui/toast';
+import type { AppInfo } from '../app-info';
+import {
+  applyCustomHosts,
+  clearTransferCredentials,
+  currentHostsText,
+  developerModeAnswer,
+  deviceSwitchMessage,
+  forcedDeletionIds,
+  setProxyRule,
+  switchDeviceId,
+  toggleDebugMode,
+  toggleOldWordColours,
+} from './developer-tools';
+import { productionHosts } from './host-environment-page';
+
+export interface DeveloperToolServices {
+  info: AppInfo;
+  /** The debug flag the process started with. */
+  debugMode: boolean;
+  /** The signed-in account's uid; 0 or less when nobody is signed in. */
+  uid(): number;
+  /** The about page's guarded runner: loading overlay, failures as a toast. */
+  run(action: () => Promise<unknown>): void;
+  callWorker(executor: string, method: string, params?: unknown[]): Promise<unknown>;
+  compressWritingData?(): Promise<boolean>;
+  clearCreationData?(): Promise<void>;
+  exitApp(): void;
+}
+
+const toast = (text: string) => void showToast(text);
+
+async function confirmed(text: string): Promise<boolean> {
+  return (await showConfirmDialog({ title: '操作确认', message: `是否执行下面的操作\n${text}` })) === true;
+}
+
+export async function showDeveloperTools(services: DeveloperToolServices): Promise<void> {
+  const { info } = services;
+  const open = await showConfirmDialog({
+    title: '应用信息',
+    message: `版本号：v${info.version}+${info.buildNumber}\n设备号：${info.deviceId}\n`,
+    cancelText: '关闭',
+    confirmText: '调试工具',
+  });
+  if (open !== true) return;
+  const settings = settingsStore();
+  const entry = (label: string, action: () => Promise<unknown>) => ({
+    label,
+    handler: () =>
+      void confirmed(label).then((yes) => {
+        if (yes) services.run(action);
+      }),
+  });
+  await showOptionList([
+    entry('使用旧版导出word配色', async () => toast(await toggleOldWordColours(settings))),
+    entry('网络代理', async () => {
+      const input = await showTextInputDialog({ title: '网络代理配置', initialText: settings.getStringOrNull('Proxy') ?? '', hint: 'PROXY localhost:8888' });
+      if (input !== undefined) toast(await setProxyRule(settings, input.trim()));
+    }),
+    entry('优化云空间（危险操作）', async () => {
+      await services.callWorker('sync', 'optimizeCloudSpace');
+      toast('操作成功');
+    }),
+    entry('清除传输凭证', async () => toast(await clearTransferCredentials(settings, services.uid()))),
+    entry('压缩码字数据', async () => {
+      if (!services.compressWritingData) throw new Error('压缩码字数据暂不可用');
+      toast((await services.compressWritingData()) ? '操作成功' : '无需压缩码字数据');
+    }),
+    entry(services.debugMode ? '关闭调试模式' : '开启调试模式', async () => toast(await toggleDebugMode(settings, services.debugMode))),
+    entry('清空创作数据（危险操作）', async () => {
+      if (!services.clearCreationData) throw new Error('清空创作数据暂不可用');
+      await services.clearCreationData();
+    }),
+    entry('切换设备号', async () => {
+      const yes = await showConfirmDialog({ title: '🚫切换设备号🚫', message: deviceSwitchMessage(settings, info.deviceId), cancelText: '取消', confirmText: '确定' });
+      if (yes !== true) return;
+      await switchDeviceId(settings);
+      services.exitApp();
+    }),
+    entry('开发者模式', async () => {
+      const input = await showTextInputDialog({ title: '开发者模式' });
+      if (input === undefined) return;
+      const answer = developerModeAnswer(settings, input);
+      toast(answer.text);
+      if (answer.opens) setTimeout(() => void showDeveloperPage(services), 1000);
+    }),
+  ]);
+}
+
+export async function showDeveloperPage(services: DeveloperToolServices): Promise<void> {
+  const settings = settingsStore();
+  await showOptionList([
+    {
+      label: '自定义服务器地址',
+      handler: () =>
+        void showTextInputDialog({ title: '自定义服务器地址', hint: '请填入服务器地址配置（Json格式）' }).then(async (input) => {
+          if (input !== undefined) toast(await applyCustomHosts(settings, productionHosts(), input));
+        }),
+    },
+    { label: '查看当前服务器地址', handler: () => void showMessageDialog('当前服务器地址', currentHostsText(settings, productionHosts())) },
+    {
+      label: '强制删除文档',
+      handler: () =>
+        void showTextInputDialog({ title: '强制删除文档', hint: '请输入文档ID（多个以空格分隔）' }).then(async (input) => {
+          if (input === undefined) return;
+          try {
+            await services.callWorker('sync', 'forceDeleteDocuments', [forcedDeletionIds(input)]);
+            toast('操作成功');
+          } catch (error) {
+            toast(`操作失败：${error instanceof Error ? error.message : String(error)}`);
+          }
+        }),
+    },
+  ]);
+}

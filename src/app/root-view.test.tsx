@@ -1,0 +1,24 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { exitApp } from './exit-guard';
+import { RootView, StartFailurePage } from './root-view';
+
+afterEach(cleanup);
+
+describe('the root views', () => {
+  it('shows the start failure with the error text and its trace, selectable', () => {
+    const error = new Error('设置无法打开');
+    render(<StartFailurePage error={error} />);
+    const text = screen.getByText(/非常抱歉，Talmeri创作启动失败，请将以下信息反馈给开发者/);
+    expect(text.textContent).toContain('\n\n设置无法打开\n\n');
+    expect(text.textContent).toContain(error.stack!.split('\n')[1]!.trim());
+  });
+
+  it('puts the exited screen in place of the app once the app is left', () => {
+    exitApp();
+    const { container } = render(<RootView />);
+    expect(container.querySelector('[data-exited]')?.textContent).toBe('Talmeri创作已退出');
+    expect(container.querySelector('[data-testid="root-navigator"]')).toBeNull();
+  });
+});

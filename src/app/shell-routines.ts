@@ -1,0 +1,44 @@
+// Small routines that serve features of other subsystems but live with the shell's framework.
+
+import { runCatchingAction } from './page/guarded-actions';
+import type { ViewModel } from './page/view-model';
+
+/** The fonts besides the built-in ones: none in this build. */
+export function extraFontList(): Promise<never[]> {
+  return Promise.resolve([]);
+}
+
+/** The facades of the script modules, one per module; none until first used. */
+export const scriptModuleFacades: (unknown | null)[] = new Array<unknown | null>(8).fill(null);
+
+/** The next use of each script module makes a fresh facade. */
+export function resetScriptFacades(): void {
+  scriptModuleFacades.fill(null);
+}
+
+/**
+ * A page's reload: runs the load step without the loading overlay and returns at once; a failure
+ * goes to the view model's error handling.
+ */
+export function reloadAction(viewModel: ViewModel, load: () => unknown): () => void {
+  return () => void runCatchingAction(viewModel, load);
+}
+
+/** Runs every queued callback in order; a queue changed while it runs is a fault. */
+export function runQueuedCallbacks(queue: readonly (() => void)[]): void {
+  const length = queue.length;
+  for (let i = 0; i < queue.length; i++) {
+    queue[i]!();
+    if (queue.length !== length) throw new Error('Concurrent modification during iteration: callback queue');
+  }
+}
+
+/** For each item, whether it opens its group: its group key differs from the previous item's. */
+export function groupHeads<T>(items: readonly T[], keyOf: (item: T) => unknown): boolean[] {
+  return items.map((item, i) => i === 0 || keyOf(items[i - 1]!) !== keyOf(item));
+}
+
+/** The country codes left after the excluded ones. */
+export function countriesWithout<T extends { code: string }>(countries: readonly T[], excluded: ReadonlySet<string>): T[] {
+  return countries.filter((country) => !excluded.has(country.code));
+}

@@ -1,0 +1,217 @@
+// The entry point's work: the app object, settings and directories, the theme, the shell's ports,
+// then the root view, whose launch page runs the service start. A failure before the root view
+// runs shows the start-failure page.
+
+import type { Root } from 'react-dom/client';
+import { settingsStore } from '../../data/settings-store';
+import { ApiError } from '../../net/api-error';
+import { downloadObject, postApi } from '../../net/api-fetch';
+import { childPath } from '../../platform/paths';
+import type { Platform } from '../../platform/platform';
+import { FontFaceRegistrar } from '../../theme/store/font-face-registrar';
+import { bindThemeFonts, textScaleFactor } from '../../theme/store/fonts';
+import { themeSwitcher } from '../../theme/skin/current-theme';
+import { startThemes } from '../../theme/store/skin-files';
+import { setThemeEnvironment, type FilePicker } from '../../theme/theme-env';
+import { ConfirmDialog, showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
+import { showDialogBox } from '../../ui/dialogs/dialog-box';
+import { showMessageDialog } from '../../ui/dialogs/message-dialog';
+import { HtmlFilePicker } from '../../ui/pickers/html-file-picker';
+import { setFilePickerPort } from '../../ui/pickers/media-picker';
+import { installPickerDialogs } from '../../ui/pickers/picker-dialogs';
+import { showToast } from '../../ui/toast';
+import { AppLifecycle, documentPageEvents, followPageLifecycle, setAppLifecycle } from '../app-lifecycle';
+import { appLinkHandlers, openAppLink } from '../app-links';
+import { loadSettingsAndDirs, type AppFoundation, type BootedApp, type StartWorker } from '../boot';
+import { hostsInEffect } from '../dev-tools/host-environment';
+import { productionHosts } from '../dev-tools/host-environment-page';
+import { exitApp, homeExitGuard } from '../exit-guard';
+import { HomeController, setHomeExitGuard, switchHomeTab } from '../home/home-controller';
+import { errorText, logWarn } from '../logging';
+import { appNavigation } from '../navigation/navigation';
+import { openRoute, popRoute } from '../navigation/navigation-helpers';
+import { setBiometricsCheck, canUseBiometrics } from '../navigation/open-pages';
+import { setErrorKinds } from '../page/error-kinds';
+import { appChangeHub } from '../page/change-hub';
+import { setNetworkListenerPort } from '../page/network-port';
+import { viewModelContainer } from '../page/view-model-container';
+import { RootView, StartFailurePage } from '../root-view';
+import { wakeLock } from '../wake-lock';
+import { dialogConsentMessage, AGREE_TEXT, CONSENT_TITLE, REFUSE_TEXT } from './consent';
+import { readDocumentChange } from '../worker-channel/document-change';
+import { statusTopic } from '../worker-channel/topics';
+import { setLaunchStarter } from './launch-start';
+import { ServiceStart } from './service-start';
+
+/** The theme's primary colour as eight hex digits, alpha first. */
+function primaryHex(): string {
+  return (themeSwitcher.current.colors.skin.roleColors.primary >>> 0).toString(16).toUpperCase().padStart(8, '0');
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function isNamed(error: unknown, ...names: string[]): boolean {
+  return typeof error === 'object' && error !== null && names.includes((error as { name?: unknown }).name as string);
+}
+
+function appFilePicker(app: AppFoundation, picker: HtmlFilePicker): FilePicker {
+  return async (request) => {
+    const picked = await picker.pick({ kind: 'custom', allowedExtensions: request.extensions, multiple: false, withData: true });
+    const file = picked?.[0];
+    if (!file?.bytes) return null;
+    const folder = childPath(app.dirs.temporary, 'picked');
+    await app.platform.fs.mkdir(folder, { recursive: true });
+    const path = childPath(folder, file.name);
+    await app.platform.fs.writeFile(path, file.bytes);
+    return { name: file.name, path };
+  };
+}
+
+async function startThemeServices(app: AppFoundation, picker: HtmlFilePicker): Promise<void> {
+  const base = `${location.origin}/`;
+  setThemeEnvironment({
+    settings: app.settings,
+    fs: app.platform.fs,
+    dirs: app.dirs,
+    api: {
+      fetchSkinList: () => postApi(base, '/theme/skins'),
+      downloadObject: (address, file) => downloadObject(app.platform.fs, address, file),
+    },
+    fonts: new FontFaceRegistrar(),
+    pickFile: appFilePicker(app, picker),
+    userId: () => Math.max(0, settingsStore().getInt('MasterUid', 0)),
+    readClipboardText: () => navigator.clipboard.readText().catch(() => null),
+  });
+  bindThemeFonts();
+  await startThemes();
+}
+
+/** The ports of the shell that need nothing opened by the service start. */
+function installShellPorts(): void {
+  appNavigation.leaveApp = exitApp;
+  // A browser has no platform face or fingerprint check the app could ask.
+  setBiometricsCheck(() => Promise.resolve(false));
+  setErrorKinds({
+    isApiError: (error): error is ApiError => error instanceof ApiError || isNamed(error, 'ApiError'),
+    isCancelledRequest: (error) =>
+      isNamed(error, 'RequestCancelledError', 'AbortError') || (typeof error === 'object' && error !== null && (error as { kind?: unknown }).kind === 'cancel'),
+  });
+  installPickerDialogs();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') wakeLock.onPageShown();
+  });
+}
+
+/** Asks the worker's sync service; until it answers such questions, the answer is the idle one. */
+function askSync(app: BootedApp, method: string, idle: boolean): Promise<boolean> {
+  return app.worker.callWorker('sync', method).then(
+    (answer) => answer === true,
+    (error: unknown) => {
+      logWarn(`sync.${method}:${errorText(error)}`);
+      return idle;
+    },
+  );
+}
+
+/** The pages' change hub hears what the worker publishes on its change topic. */
+function feedChangeHub(app: BootedApp): void {
+  app.worker.subscribeWorkerTopic(statusTopic('pages'), (data) => {
+    const change = readDocumentChange(data);
+    if (!change) return;
+    const [kind, documents] = change;
+    appChangeHub.publish({
+      kind,
+      changes: documents.map((d) => ({ id: d.id, type: d.type, change: d.change, version: d.changed, flagged: d.touched === true })),
+    });
+  });
+}
+
+function configureServices(app: BootedApp, lifecycle: AppLifecycle): void {
+  feedChangeHub(app);
+  const monitor = app.network;
+  setNetworkListenerPort({ addListener: (callback) => monitor.addNetworkListener(callback), removeListener: (callback) => monitor.removeNetworkListener(callback) });
+  setHomeExitGuard(
+    homeExitGuard({
+      now: () => Date.now(),
+      toast: (text) => void showToast(text),
+      inDarkRoom: () => false,
+      isSyncing: () => askSync(app, 'isSyncing', false),
+      hasSynced: () => askSync(app, 'hasSynced', true),
+      hasConflicted: () => askSync(app, 'hasConflicted', false),
+      confirm: (request) => showConfirmDialog(request),
+      openConflicts: () => void app.worker.callWorker('sync', 'openConflicts').catch(() => undefined),
+      startUploadSync: () => void app.worker.callWorker('sync', 'startSync', [2]).catch(() => undefined),
+      exit: exitApp,
+    }),
+  );
+  lifecycle.registerAppLinkHandlers(
+    appLinkHandlers({
+      toast: (text) => void showToast(text),
+      infoToast: (text) => void showToast(text),
+      showMessage: (title, content, button) => void showMessageDialog(title, content, button),
+      openStore: () => Promise.reject(new Error('no app store')),
+      selectHomeTab: (index) => {
+        const home = viewModelContainer.find(HomeController.typeName, null);
+        if (home instanceof HomeController) switchHomeTab(home, index);
+      },
+      openWebPage: (url) => void window.open(url, '_blank', 'noopener'),
+      currentUser: () => (app.session.account ? { uid: app.session.uid, nickname: app.session.account.name } : null),
+      trustedHosts: () => {
+        const hosts = Object.values(hostsInEffect(app.settings, productionHosts()));
+        return [location.hostname, ...hosts.flatMap((host) => URL.canParse(host) ? [new URL(host).hostname] : [])].map((h) => h.toLowerCase());
+      },
+      race: { inRoom: () => false, isStandalone: () => app.session.uid <= 0, join: () => undefined },
+    }),
+  );
+}
+
+export async function startApp(root: Root, createPlatform: () => Platform, startWorker: StartWorker): Promise<void> {
+  try {
+    const platform = createPlatform();
+    const lifecycle = new AppLifecycle({});
+    // The app object starts following the page only after the entry point's current step.
+    setTimeout(() => followPageLifecycle(lifecycle, documentPageEvents()), 0);
+    const foundation = await loadSettingsAndDirs(platform);
+    const picker = new HtmlFilePicker();
+    setFilePickerPort(picker);
+    await startThemeServices(foundation, picker);
+    installShellPorts();
+    const start = new ServiceStart({
+      foundation,
+      startWorker,
+      consent: {
+        delay,
+        ask: () =>
+          showDialogBox(
+            new ConfirmDialog({
+              title: CONSENT_TITLE,
+              message: dialogConsentMessage(primaryHex()),
+              cancelText: REFUSE_TEXT,
+              confirmText: AGREE_TEXT,
+              richMessage: true,
+              dismissible: false,
+              // The agreements have no page of their own in this build.
+              linkHandler: () => undefined,
+            }),
+          ),
+      },
+      exitApp,
+      initNativeLibrary: () => Promise.resolve(),
+      configure: (app) => configureServices(app, lifecycle),
+      started: (app) => {
+        // A handle for the browser tests and for looking around in the developer console.
+        (globalThis as { __app?: unknown }).__app = { ...app, lifecycle, openAppLink: (link: string) => openAppLink(lifecycle, link) };
+      },
+      openRoute: (route) => void openRoute(route),
+      closeLaunchPage: () => void popRoute(),
+      toast: (text) => void showToast(text),
+      appLock: { canCheck: canUseBiometrics, authenticate: () => Promise.resolve(false) },
+    });
+    setLaunchStarter(() => start.run());
+    setAppLifecycle(lifecycle);
+    root.render(<RootView textScale={textScaleFactor} />);
+  } catch (error) {
+    root.render(<StartFailurePage error={error} />);
+    throw error;
+  }
+}

@@ -1,0 +1,105 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { settingsStore } from '../../data/settings-store';
+import { createNodePlatform, type NodePlatform } from '../../platform/node';
+import { endpointPair } from '../../platform/node/worker-port';
+import { loadSettingsAndDirs, type AppFoundation, type BootedApp } from '../boot';
+import { probeWorkerOptions } from '../worker-channel/test-support/probe-worker';
+import { startWorkerContext } from '../worker-channel/worker-context';
+import { ServiceStart, type ServiceStartPorts } from './service-start';
+
+function portsFor(platform: NodePlatform, over: Partial<ServiceStartPorts> = {}) {
+  const calls: string[] = [];
+  const ports = {
+    startWorker: () => {
+      calls.push('spawn');
+      const [ui, worker] = endpointPair();
+      void startWorkerContext(worker, probeWorkerOptions(worker, false));
+      return { endpoint: ui, sql: platform.sql };
+    },
+    consent: { delay: () => Promise.resolve(), ask: () => Promise.resolve(true as boolean | undefined) },
+    exitApp: () => calls.push('exit'),
+    initNativeLibrary: () => (calls.push('native'), Promise.resolve()),
+    configure: () => calls.push('configure'),
+    started: () => calls.push('started'),
+    openRoute: (route: string) => calls.push(`open ${route}`),
+    closeLaunchPage: () => calls.push('close'),
+    toast: (text: string) => calls.push(`toast ${text.split('\n')[0]}`),
+    appLock: { canCheck: () => Promise.resolve(false), authenticate: () => Promise.resolve(false) },
+    ...over,
+  };
+  return { ports, calls };
+}
+
+describe('the service start on a fresh installation', () => {
+  let root: string;
+  let platform: NodePlatform;
+  let foundation: AppFoundation;
+
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'service-start-'));
+    platform = createNodePlatform({ root });
+    foundation = await loadSettingsAndDirs(platform);
+  });
+
+  afterAll(async () => {
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it('refusing the consent leaves before any service starts: no worker, no database file', async () => {
+    const { ports, calls } = portsFor(platform, { consent: { delay: () => Promise.resolve(), ask: () => Promise.resolve(false) } });
+    await new ServiceStart({ ...ports, foundation }).run();
+    expect(calls).toEqual(['exit']);
+    expect(foundation.settings.containsKey('AgreeProtocol')).toBe(false);
+    const files = await readdir(root, { recursive: true });
+    expect(files.filter((f) => String(f).endsWith('.db'))).toEqual([]);
+  });
+
+  it('agreeing starts everything in order and opens the home page; a second start only closes its page', async () => {
+    const { ports, calls } = portsFor(platform);
+    const start = new ServiceStart({ ...ports, foundation });
+    await start.run();
+    await vi.waitFor(() => expect(calls).toContain('open /home'));
+    expect(calls).toEqual(['native', 'spawn', 'configure', 'started', 'open /home']);
+    expect(settingsStore().containsKey('AgreeProtocol')).toBe(true);
+    expect(settingsStore().containsKey('FirstStartup')).toBe(true);
+    const app = start.app!;
+    // No stored uid: the writer database of uid 0, and nobody signed in.
+    expect(app.writer.current?.uid).toBe(0);
+    expect(app.session).toEqual({ uid: -1, account: null });
+    const files = (await readdir(root, { recursive: true })).map((f) => String(f).split(/[\\/]/).pop());
+    expect(files).toEqual(expect.arrayContaining(['boxes.db', 'user_database.db', 'writer_database_0.db']));
+
+    const again = portsFor(platform);
+    await new ServiceStart({ ...again.ports, foundation }).startAfterConsent();
+    expect(again.calls).toEqual(['native', 'close']);
+  });
+});
+
+describe('the first screen', () => {
+  const appWith = (values: Record<string, unknown>) =>
+    ({
+      settings: {
+        getBool: (key: string, fallback: boolean) => (values[key] as boolean | undefined) ?? fallback,
+        getString: (key: string, fallback: string) => (values[key] as string | undefined) ?? fallback,
+      },
+    }) as unknown as BootedApp;
+
+  it.each([
+    ['no lock', {}, false, false, ['open /home']],
+    ['a gesture lock', { gesture_lock: 'hash' }, false, false, ['open /gesture_verify']],
+    ['a face check that passes', { auth_lock: true }, true, true, ['open /home']],
+    ['a face check that fails', { auth_lock: true }, true, false, ['exit']],
+    // Without a face or fingerprint check the author is not kept on the launch page.
+    ['the app lock without a face check', { auth_lock: true }, false, false, ['open /home']],
+    ['the app lock without a face check but a gesture lock', { auth_lock: true, gesture_lock: 'hash' }, false, false, ['open /gesture_verify']],
+  ])('with %s', async (_name, values, canCheck, passes, expected) => {
+    const { ports, calls } = portsFor({} as NodePlatform, {
+      appLock: { canCheck: () => Promise.resolve(canCheck), authenticate: () => Promise.resolve(passes) },
+    });
+    await new ServiceStart({ ...ports, foundation: {} as never }).openFirstScreen(appWith(values));
+    expect(calls).toEqual(expected);
+  });
+});

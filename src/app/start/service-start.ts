@@ -1,0 +1,124 @@
+// The service start that the launch page runs: consent, then the app's services in their order and
+// groups, then the worker's own start, the first-start work and the first screen.
+
+import { errorText, logInfo, logWarn } from '../logging';
+import {
+  connectWorker,
+  loadAppAndDevice,
+  openStoresAndSpawnWorker,
+  startWorkerServices,
+  type AppFoundation,
+  type BootedApp,
+  type StartWorker,
+} from '../boot';
+import { askAgreementConsent, type ConsentPorts } from './consent';
+
+export const FIRST_STARTUP_KEY = 'FirstStartup';
+export const APP_LOCK_REASON = '请验证您的人脸/指纹';
+
+/** The face or fingerprint check of the app lock. */
+export interface AppLockPort {
+  canCheck(): Promise<boolean>;
+  authenticate(reason: string): Promise<boolean>;
+}
+
+export interface ServiceStartPorts {
+  foundation: AppFoundation;
+  startWorker: StartWorker;
+  consent: Omit<ConsentPorts, 'settings' | 'exit'>;
+  exitApp(): void;
+  /** The app's own native code; none in the browser. */
+  initNativeLibrary(): Promise<void>;
+  /** Steps that need the opened services: the HTTP clients, the app-link handlers and the like. */
+  configure(app: BootedApp): void;
+  /** Told once the worker runs its services, before the first screen opens. */
+  started(app: BootedApp): void;
+  openRoute(route: string): void;
+  closeLaunchPage(): void;
+  toast(text: string): void;
+  appLock: AppLockPort;
+}
+
+let running = false;
+
+/** For tests of a new process start. */
+export function forgetServiceStart(): void {
+  running = false;
+}
+
+export class ServiceStart {
+  static readonly typeName = 'ServiceStart';
+  app: BootedApp | null = null;
+
+  constructor(private readonly ports: ServiceStartPorts) {}
+
+  /** The launch page's start: consent, then everything else; never fails. */
+  async run(): Promise<void> {
+    const { foundation, exitApp } = this.ports;
+    const agreed = await askAgreementConsent({ ...this.ports.consent, settings: foundation.settings, exit: exitApp });
+    if (agreed) await this.startAfterConsent();
+  }
+
+  async startAfterConsent(): Promise<void> {
+    try {
+      await this.initServices();
+      await this.finishStartup();
+    } catch (error) {
+      if (error instanceof Error && error.message.includes('twice')) {
+        this.ports.closeLaunchPage();
+        return;
+      }
+      this.ports.toast(`${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+    }
+  }
+
+  async initServices(): Promise<void> {
+    await this.ports.initNativeLibrary();
+    await this.startAppServices();
+  }
+
+  async startAppServices(): Promise<void> {
+    if (running) throw new Error('Bad state: the services were started twice');
+    running = true;
+    const { foundation } = this.ports;
+    const info = await loadAppAndDevice(foundation);
+    const stores = await openStoresAndSpawnWorker(foundation, this.ports.startWorker);
+    const { session, network } = await connectWorker(foundation, stores);
+    const app: BootedApp = { ...foundation, info, ...stores, session, network };
+    this.app = app;
+    this.ports.configure(app);
+  }
+
+  async finishStartup(): Promise<void> {
+    const app = this.app;
+    if (!app) throw new Error('Bad state: the services have not started');
+    await startWorkerServices(app);
+    this.ports.started(app);
+    void this.markFirstStartup(app);
+    void this.openFirstScreen(app);
+  }
+
+  async markFirstStartup(app: BootedApp): Promise<void> {
+    app.network.start();
+    if (app.settings.containsKey(FIRST_STARTUP_KEY)) return;
+    await app.settings.setBool(FIRST_STARTUP_KEY, true);
+  }
+
+  async openFirstScreen(app: BootedApp): Promise<void> {
+    const gesture = app.settings.getString('gesture_lock', '');
+    if (app.settings.getBool('auth_lock', false)) {
+      const lock = this.ports.appLock;
+      if (await lock.canCheck()) {
+        if (await lock.authenticate(APP_LOCK_REASON)) this.ports.openRoute('/home');
+        else this.ports.exitApp();
+        return;
+      }
+      // Without a face or fingerprint check the author would be kept on the launch page for good:
+      // the gesture lock stands in when one is set, else the app opens.
+      logWarn('应用锁：设备不支持人脸/指纹验证');
+    }
+    const route = gesture !== '' ? '/gesture_verify' : '/home';
+    logInfo(`首页:${route}`);
+    this.ports.openRoute(route);
+  }
+}

@@ -1,0 +1,65 @@
+// Keeps the screen on while any holder needs it. The browser drops a screen lock whenever the page
+// is hidden, so it is asked for again when the page shows while holders remain.
+
+import { logWarn } from './logging';
+
+export interface ScreenLockPort {
+  request(): Promise<{ release(): Promise<void> }>;
+}
+
+export function browserScreenLock(nav: Navigator = navigator): ScreenLockPort | null {
+  const lock = (nav as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock;
+  return lock ? { request: () => lock.request('screen') } : null;
+}
+
+export class WakeLock {
+  static readonly typeName = 'WakeLock';
+  count = 0;
+  private sentinel: { release(): Promise<void> } | null = null;
+  private requesting = false;
+
+  constructor(private readonly port: ScreenLockPort | null) {}
+
+  acquire(): void {
+    this.count++;
+    this.keepOn();
+  }
+
+  release(): void {
+    if (this.count === 1 || this.count - 1 < 0) {
+      this.count = 0;
+      const held = this.sentinel;
+      this.sentinel = null;
+      void held?.release().catch(() => undefined);
+      return;
+    }
+    this.count--;
+  }
+
+  /** The page shows again: the browser has let go of the lock. */
+  onPageShown(): void {
+    this.sentinel = null;
+    this.keepOn();
+  }
+
+  private keepOn(): void {
+    if (!this.port || this.count === 0 || this.sentinel || this.requesting) return;
+    this.requesting = true;
+    this.port.request().then(
+      (sentinel) => {
+        this.requesting = false;
+        if (this.count === 0) void sentinel.release().catch(() => undefined);
+        else this.sentinel = sentinel;
+      },
+      (error: unknown) => {
+        this.requesting = false;
+        logWarn(`屏幕常亮失败:${String(error)}`);
+      },
+    );
+  }
+}
+
+export const wakeLock = new WakeLock(typeof navigator === 'undefined' ? null : browserScreenLock());
+
+export const acquireWakeLock = (): void => wakeLock.acquire();
+export const releaseWakeLock = (): void => wakeLock.release();

@@ -1,0 +1,107 @@
+// "/book_batch": select books of one place and move them to a group or recycle them.
+
+import { CheckCircle2, Circle, FolderInput, Trash2 } from 'lucide-react';
+import type { CSSProperties } from 'react';
+import { closePage } from '../app/navigation/navigation-helpers';
+import { BasePage } from '../app/page/base-page';
+import { runWithLoading } from '../app/page/guarded-actions';
+import { usePage } from '../app/page/use-page';
+import { pageDataIntOr } from '../app/page/view-model-factories';
+import { askConfirm } from '../ui/dialogs/confirm-dialog';
+import { showToast } from '../ui/toast';
+import { PageScaffold } from '../ui/views/page-scaffold';
+import { BookBatchViewModel } from './book-batch-view-model';
+import { BookCoverImage } from './book-cover-views';
+import { openMoveToGroupDialog } from './group-dialogs';
+import { RECYCLE_MESSAGE, RECYCLE_TITLE } from './shelf-menus';
+
+export class BookBatchPageState extends BasePage<BookBatchViewModel> {
+  static override readonly typeName = 'BookBatchPageState';
+  protected override readonly followsVisibility = true;
+
+  constructor() {
+    super(BookBatchViewModel);
+  }
+
+  override createVM(): BookBatchViewModel {
+    return new BookBatchViewModel(pageDataIntOr(this, 0));
+  }
+}
+
+const textButton: CSSProperties = { border: 'none', background: 'none', fontSize: 15, padding: '0 16px', height: 48, color: 'var(--color-text, #1d1f24)' };
+
+async function recycle(vm: BookBatchViewModel): Promise<void> {
+  if (!(await askConfirm({ title: RECYCLE_TITLE, message: RECYCLE_MESSAGE }))) return;
+  if (await runWithLoading(vm, () => vm.recycleSelected())) void showToast('回收成功');
+}
+
+export function BookBatchPage() {
+  const page = usePage(() => new BookBatchPageState());
+  const vm = page.viewModel;
+  const active = vm.hasSelection;
+  const barButton = (danger: boolean): CSSProperties => ({
+    flex: 1,
+    height: 50,
+    border: 'none',
+    background: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    fontSize: 14,
+    opacity: active ? 1 : 0.3,
+    color: danger ? 'var(--color-error, #ff7951)' : 'var(--color-text, #1d1f24)',
+  });
+  return (
+    <PageScaffold
+      titleBar={
+        <div data-title-bar="" style={{ position: 'relative', height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--color-background1, #fff)', flex: 'none' }}>
+          {vm.books.length > 0 ? (
+            <button type="button" style={{ ...textButton, position: 'absolute', left: 0 }} onClick={() => vm.toggleAll()}>
+              {vm.allSelected ? '取消全选' : '全选'}
+            </button>
+          ) : null}
+          <h1 style={{ margin: 0, fontSize: 17 }}>批量操作</h1>
+          <button type="button" style={{ ...textButton, position: 'absolute', right: 0 }} onClick={() => void closePage(page)}>
+            完成
+          </button>
+        </div>
+      }
+      body={
+        <div data-page="book_batch" style={{ flex: 1, overflowY: 'auto', padding: '16px 20px', display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(80px, 1fr))', columnGap: 33, rowGap: 24, alignContent: 'start' }}>
+          {vm.books.map((book) => {
+            const selected = vm.isSelected(book.id);
+            return (
+              <button key={book.id} type="button" data-batch-book={book.name} aria-pressed={selected} onClick={() => vm.toggle(book.id)} style={{ border: 'none', background: 'none', padding: 0, textAlign: 'left' }}>
+                <div style={{ position: 'relative', aspectRatio: '3 / 4', borderRadius: 6, overflow: 'hidden' }}>
+                  <BookCoverImage file={book.cover} width="100%" height="100%" />
+                  <span style={{ position: 'absolute', right: 4, bottom: 4 }}>
+                    {selected ? <CheckCircle2 size={20} color="#fff" fill="var(--color-primary, #3f7cff)" /> : <Circle size={20} color="#fff" />}
+                  </span>
+                </div>
+                <div style={{ fontSize: 12, marginTop: 3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{book.name}</div>
+              </button>
+            );
+          })}
+        </div>
+      }
+      bottomBar={
+        <div style={{ display: 'flex', borderTop: '1px solid var(--color-divider1, #eceef2)', background: 'var(--color-background1, #fff)' }}>
+          <button
+            type="button"
+            disabled={!active}
+            style={barButton(false)}
+            onClick={() => void openMoveToGroupDialog(vm.selected).then((moved) => moved && vm.clearSelection())}
+          >
+            <FolderInput size={20} data-glyph="e6f6" />
+            移至分组
+          </button>
+          <button type="button" disabled={!active} style={barButton(true)} onClick={() => void recycle(vm)}>
+            <Trash2 size={20} data-glyph="e79d" />
+            回收
+          </button>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,82 @@
+// "/book_batch": the books of one place and the ones selected, in the order they were selected.
+
+import type { AutoRefresher } from '../app/page/auto-refresher';
+import { runCatchingAction } from '../app/page/guarded-actions';
+import { ViewModel } from '../app/page/view-model';
+import { VisibilityFlag } from '../app/page/visibility-flag';
+import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
+import { BOOK_TYPE, bookMark, marksOf } from './book-documents';
+import { bookServices } from './book-services';
+import { shelfRefresher } from './shelf-refresher';
+import type { ShelfBookVo } from './shelf-items';
+
+export class BookBatchViewModel extends ViewModel {
+  static override readonly typeName: string = 'BookBatchViewModel';
+  override readonly visibility = new VisibilityFlag();
+
+  books: ShelfBookVo[] = [];
+  /** Ids in the order they were selected. */
+  selected: number[] = [];
+  private refresher: AutoRefresher | null = null;
+
+  constructor(readonly groupId: number) {
+    super({ wantsNetwork: true });
+  }
+
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    const filter = new DocumentChangeFilter(BOOK_TYPE, marksOf(bookMark, ['groupId', 'name', 'sort', 'trashedAt']));
+    this.refresher = shelfRefresher(this.visibility, () => this.load(), [filter]);
+    void this.load();
+  }
+
+  override onViewModelClose(): void {
+    super.onViewModelClose();
+    void this.refresher?.dispose();
+    this.refresher = null;
+  }
+
+  async load(): Promise<void> {
+    const books = await runCatchingAction(this, () => bookServices().shelf.booksOfGroup(this.groupId, false));
+    if (!books) return;
+    this.setPageState(() => {
+      this.books = books;
+    });
+  }
+
+  get allSelected(): boolean {
+    return this.books.length > 0 && this.selected.length === this.books.length;
+  }
+
+  get hasSelection(): boolean {
+    return this.selected.length > 0;
+  }
+
+  isSelected(id: number): boolean {
+    return this.selected.includes(id);
+  }
+
+  toggle(id: number): void {
+    this.setPageState(() => {
+      this.selected = this.isSelected(id) ? this.selected.filter((s) => s !== id) : [...this.selected, id];
+    });
+  }
+
+  toggleAll(): void {
+    this.setPageState(() => {
+      if (this.allSelected) this.selected = [];
+      else this.selected = [...this.selected, ...this.books.map((b) => b.id).filter((id) => !this.selected.includes(id))];
+    });
+  }
+
+  clearSelection(): void {
+    this.setPageState(() => {
+      this.selected = [];
+    });
+  }
+
+  async recycleSelected(): Promise<void> {
+    await bookServices().books.recycleBooks(this.selected);
+    this.clearSelection();
+  }
+}

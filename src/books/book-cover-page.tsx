@@ -1,0 +1,80 @@
+// "/book_cover": a book's cover over the whole width on black.
+
+import { Download } from 'lucide-react';
+import { closePage } from '../app/navigation/navigation-helpers';
+import { BasePage } from '../app/page/base-page';
+import { usePage } from '../app/page/use-page';
+import { ViewModel } from '../app/page/view-model';
+import { pageDataRecord } from '../app/page/view-model-factories';
+import { showToast } from '../ui/toast';
+import { PageScaffold } from '../ui/views/page-scaffold';
+import { TitleBar } from '../ui/views/title-bar';
+import { BookCoverImage } from './book-cover-views';
+import { isBuiltInCover } from './book-covers';
+import { coverFiles } from './book-services';
+
+class BookCoverViewModel extends ViewModel {
+  static override readonly typeName: string = 'BookCoverViewModel';
+
+  constructor(readonly cover: string) {
+    super();
+  }
+}
+
+export class BookCoverPageState extends BasePage<BookCoverViewModel> {
+  static override readonly typeName = 'BookCoverPageState';
+
+  constructor() {
+    super(BookCoverViewModel);
+  }
+
+  override createVM(): BookCoverViewModel {
+    return new BookCoverViewModel(pageDataRecord<{ cover: string }>(this).cover ?? '');
+  }
+}
+
+/** Hands the cover file to the browser as a download, which stands in for the phone's gallery. */
+async function saveCover(cover: string): Promise<void> {
+  const files = coverFiles();
+  if (!files || cover === '' || !(await files.fs.exists(cover))) {
+    await showToast('不存在的书籍封面');
+    return;
+  }
+  if (isBuiltInCover(cover)) {
+    await showToast('不能操作默认封面');
+    return;
+  }
+  const url = URL.createObjectURL(new Blob([(await files.fs.readFile(cover)) as BlobPart]));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = cover.slice(cover.lastIndexOf('/') + 1);
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
+  await showToast('保存封面成功');
+}
+
+export function BookCoverPage() {
+  const page = usePage(() => new BookCoverPageState());
+  const cover = page.viewModel.cover;
+  return (
+    <PageScaffold
+      backgroundColor="#000"
+      titleBar={
+        <TitleBar
+          title="书籍封面"
+          onAction={() => void closePage(page)}
+          trailing={
+            <button type="button" aria-label="保存封面" onClick={() => void saveCover(cover)} style={{ border: 'none', background: 'none', width: 48, height: 48 }}>
+              <Download size={22} />
+            </button>
+          }
+        />
+      }
+      body={
+        <div data-page="book_cover" style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <BookCoverImage file={cover} width="100%" height="auto" style={{ aspectRatio: '3 / 4' }} />
+        </div>
+      }
+    />
+  );
+}

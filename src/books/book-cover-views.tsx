@@ -1,0 +1,71 @@
+// The two cover views of every screen that shows a book: a book's own cover, and a built-in cover
+// by number. A book without a cover of its own, or whose file does not load, shows cover 1.
+
+import { useEffect, useState, type CSSProperties } from 'react';
+import { NightDim } from '../ui/views/app-image';
+import { builtInCoverAsset, builtInCoverNumber, builtInCoverSvg, DEFAULT_COVER } from './book-covers';
+import { coverFiles } from './book-services';
+
+export interface CoverProps {
+  width: number | string;
+  height: number | string;
+  radius?: number;
+  style?: CSSProperties;
+}
+
+export function BuiltInCoverImage({ n, width, height, radius, style }: CoverProps & { n: number }) {
+  const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(builtInCoverSvg(n))}`;
+  return (
+    <NightDim shape="rectangle">
+      <img
+        src={url}
+        alt=""
+        draggable={false}
+        data-asset={builtInCoverAsset(n)}
+        style={{ display: 'block', width, height, objectFit: 'cover', borderRadius: radius, flex: 'none', ...style }}
+      />
+    </NightDim>
+  );
+}
+
+function useFileUrl(path: string): string | null | 'failed' {
+  const [url, setUrl] = useState<string | null | 'failed'>(null);
+  useEffect(() => {
+    const files = coverFiles();
+    if (!files || path === '') return;
+    let object: string | null = null;
+    let live = true;
+    files.fs.readFile(path).then(
+      (bytes) => {
+        object = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        if (live) setUrl(object);
+      },
+      () => live && setUrl('failed'),
+    );
+    return () => {
+      live = false;
+      if (object) URL.revokeObjectURL(object);
+    };
+  }, [path]);
+  return url;
+}
+
+/** A book's cover by its file; built-in covers draw from their number, other files load from disk. */
+export function BookCoverImage({ file, ...props }: CoverProps & { file: string }) {
+  const builtIn = file === '' ? DEFAULT_COVER : builtInCoverNumber(file);
+  const url = useFileUrl(builtIn === null && !file.startsWith('@asset/') ? file : '');
+  const [failed, setFailed] = useState(false);
+  if (builtIn !== null || file.startsWith('@asset/') || url === 'failed' || failed) {
+    return <BuiltInCoverImage n={builtIn ?? DEFAULT_COVER} {...props} />;
+  }
+  return (
+    <NightDim shape="rectangle">
+      <div
+        data-cover-file={file}
+        style={{ width: props.width, height: props.height, borderRadius: props.radius, overflow: 'hidden', background: 'var(--color-background1, #fff)', flex: 'none', ...props.style }}
+      >
+        {url ? <img src={url} alt="" draggable={false} onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
+      </div>
+    </NightDim>
+  );
+}

@@ -1,0 +1,80 @@
+// "/book_in_group": the books of one group in the chosen layout, with the group's menu.
+
+import { MoreHorizontal } from 'lucide-react';
+import { closePage, pushRoute } from '../app/navigation/navigation-helpers';
+import { BasePage } from '../app/page/base-page';
+import { usePage } from '../app/page/use-page';
+import { pageDataRecord } from '../app/page/view-model-factories';
+import { showDialogBox } from '../ui/dialogs/dialog-box';
+import { OptionListDialog } from '../ui/dialogs/option-list-dialog';
+import { ellipsize } from '../ui/format';
+import { PageScaffold } from '../ui/views/page-scaffold';
+import { TitleBar } from '../ui/views/title-bar';
+import { openBookEditDialog } from './book-edit-dialog';
+import { BookInGroupViewModel } from './book-in-group-view-model';
+import { readBookDisplay, writeBookDisplay } from './bookshelf-settings';
+import { confirmDissolveGroup, renameGroupDialog } from './group-dialogs';
+import { openBookItemMenu } from './shelf-menus';
+import { ShelfLayoutHost } from './shelf-layouts';
+import type { GroupVo } from './shelf-items';
+
+export class BookInGroupPageState extends BasePage<BookInGroupViewModel> {
+  static override readonly typeName = 'BookInGroupPageState';
+  protected override readonly followsVisibility = true;
+
+  constructor() {
+    super(BookInGroupViewModel);
+  }
+
+  override createVM(): BookInGroupViewModel {
+    const { id, name } = pageDataRecord<GroupVo>(this);
+    return new BookInGroupViewModel({ id, name });
+  }
+}
+
+function openGroupPageMenu(vm: BookInGroupViewModel): void {
+  const group = vm.group;
+  void showDialogBox(
+    new OptionListDialog({
+      entries: [
+        { label: '新建书籍', handler: () => void openBookEditDialog({ kind: 'create', groupId: group.id }, vm) },
+        { label: '组内排序', handler: () => void pushRoute('/book_sort', { data: group.id }) },
+        { label: '批量操作', handler: () => void pushRoute('/book_batch', { data: group.id }) },
+        { label: '重命名分组', handler: () => void renameGroupDialog(group).then((done) => (done ? vm.reloadGroup() : undefined)) },
+        { label: '解散分组', handler: () => void confirmDissolveGroup(group).then((done) => (done ? vm.reloadGroup() : undefined)) },
+      ],
+    }),
+  );
+}
+
+export function BookInGroupPage() {
+  const page = usePage(() => new BookInGroupPageState());
+  const vm = page.viewModel;
+  const mode = readBookDisplay();
+  return (
+    <PageScaffold
+      titleBar={
+        <TitleBar
+          title={ellipsize(vm.group.name, 12)}
+          onAction={() => void closePage(page)}
+          trailing={
+            <button type="button" aria-label="分组菜单" onClick={() => openGroupPageMenu(vm)} style={{ border: 'none', background: 'none', width: 48, height: 48 }}>
+              <MoreHorizontal size={22} />
+            </button>
+          }
+        />
+      }
+      body={
+        <div data-page="book_in_group" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <ShelfLayoutHost
+            mode={mode}
+            groupId={vm.group.id}
+            visibility={vm.visibility}
+            actions={{ onBookMenu: (book) => openBookItemMenu(book, vm), onGroupMenu: () => undefined, onCreateBook: () => undefined }}
+            onChangeMode={(m) => page.setPageState(() => writeBookDisplay(m))}
+          />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,81 @@
+// The app-wide instances of the shelf's services, made on first use and kept. They reach the
+// isolate's current writer database and the sync service each time they are used, so an account
+// switch needs no new instances.
+
+import { writerDatabaseHost, INVALID_DATABASE_MESSAGE, type WriterDatabase } from '../data/writer-database';
+import type { TopicSource } from '../app/worker-channel/document-watch';
+import type { BookSync, DocumentEventSource } from './book-sync';
+import type { CoverFiles } from './book-covers';
+import type { BookImportUi } from './import/book-import-flow';
+import { BookGroupService } from './book-group-service';
+import { BookService } from './book-service';
+import { BookshelfService } from './bookshelf-service';
+
+export interface BookServiceEnv {
+  database: () => WriterDatabase;
+  sync: () => BookSync;
+  /** The sync service's document events, which bring a deleted group's books back to the shelf. */
+  events?: DocumentEventSource | null;
+  /** Where the screens hear of changed documents; the worker client unless given. */
+  topics?: TopicSource | null;
+  /** Where the built-in covers are copied; without it a built-in cover is named but not copied. */
+  files?: CoverFiles | null;
+  /** What the shelf menu's "导入书籍" runs the import with. */
+  importUi?: (() => BookImportUi) | null;
+}
+
+export interface BookServices {
+  shelf: BookshelfService;
+  books: BookService;
+  groups: BookGroupService;
+}
+
+function currentDatabase(): WriterDatabase {
+  const current = writerDatabaseHost().current;
+  if (!current?.isOpen) throw new Error(INVALID_DATABASE_MESSAGE);
+  return current;
+}
+
+let env: BookServiceEnv | null = null;
+let services: BookServices | null = null;
+let stopFollowing: (() => void) | null = null;
+
+/** Sets where the services read and write; start-up calls it once the sync service is there. */
+export function configureBookServices(next: Partial<BookServiceEnv> & Pick<BookServiceEnv, 'sync'>): BookServices {
+  stopFollowing?.();
+  stopFollowing = null;
+  env = { database: next.database ?? currentDatabase, sync: next.sync, events: next.events ?? null, topics: next.topics ?? null, files: next.files ?? null, importUi: next.importUi ?? null };
+  const shelf = new BookshelfService(() => requireEnv().database());
+  const books = new BookService(() => requireEnv().database(), () => requireEnv().sync(), shelf);
+  const groups = new BookGroupService(() => requireEnv().database(), () => requireEnv().sync(), shelf, books);
+  services = { shelf, books, groups };
+  if (env.events) stopFollowing = groups.followDeletedGroups(env.events);
+  return services;
+}
+
+function requireEnv(): BookServiceEnv {
+  if (!env) throw new Error('书籍服务未初始化');
+  return env;
+}
+
+export function bookServices(): BookServices {
+  if (!services) throw new Error('书籍服务未初始化');
+  return services;
+}
+
+export function bookServicesConfigured(): boolean {
+  return services !== null;
+}
+
+/** The change topics the shelf's screens subscribe to; none means the worker client's. */
+export function bookTopics(): TopicSource | undefined {
+  return env?.topics ?? undefined;
+}
+
+export function coverFiles(): CoverFiles | null {
+  return env?.files ?? null;
+}
+
+export function bookImportUi(): BookImportUi | null {
+  return env?.importUi?.() ?? null;
+}

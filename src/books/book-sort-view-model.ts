@@ -1,0 +1,51 @@
+// "/book_sort": the list being ordered, loaded once; "完成" writes the displayed order.
+
+import { closePage } from '../app/navigation/navigation-helpers';
+import { runCatchingAction, runWithLoading } from '../app/page/guarded-actions';
+import { ViewModel } from '../app/page/view-model';
+import { bookServices } from './book-services';
+import type { ShelfItem } from './shelf-items';
+
+export function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
+  const next = [...list];
+  const [moved] = next.splice(from, 1);
+  if (moved !== undefined) next.splice(to, 0, moved);
+  return next;
+}
+
+export class BookSortViewModel extends ViewModel {
+  static override readonly typeName: string = 'BookSortViewModel';
+
+  readonly title: string;
+  items: ShelfItem[] = [];
+
+  constructor(readonly groupId: number) {
+    super();
+    this.title = groupId !== 0 ? '组内排序' : '书籍排序';
+  }
+
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const items = await runCatchingAction(this, () => bookServices().shelf.sortPageItems(this.groupId));
+    if (!items) return;
+    this.setPageState(() => {
+      this.items = items;
+    });
+  }
+
+  move(from: number, to: number): void {
+    this.setPageState(() => {
+      this.items = moveItem(this.items, from, to);
+    });
+  }
+
+  /** Saves, then closes; a failed save keeps the page open. */
+  async save(): Promise<void> {
+    const saved = await runWithLoading(this, () => bookServices().books.saveShelfOrder(this.items));
+    if (saved) await closePage(this.page);
+  }
+}

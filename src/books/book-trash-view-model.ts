@@ -1,0 +1,52 @@
+// "/book_trash": the recycled books, reloaded whenever a book's recycle time changes.
+
+import type { AutoRefresher } from '../app/page/auto-refresher';
+import { runWithLoading } from '../app/page/guarded-actions';
+import { ViewModel } from '../app/page/view-model';
+import { VisibilityFlag } from '../app/page/visibility-flag';
+import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
+import { BOOK_TYPE, bookMark } from './book-documents';
+import type { TrashedBookVo } from './book-service';
+import { bookServices } from './book-services';
+import { shelfRefresher } from './shelf-refresher';
+
+export class BookTrashViewModel extends ViewModel {
+  static override readonly typeName: string = 'BookTrashViewModel';
+  override readonly visibility = new VisibilityFlag();
+
+  books: TrashedBookVo[] = [];
+  private refresher: AutoRefresher | null = null;
+
+  constructor() {
+    super({ wantsNetwork: true });
+  }
+
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    this.refresher = shelfRefresher(this.visibility, () => this.load(), [new DocumentChangeFilter(BOOK_TYPE, bookMark('trashedAt'))]);
+    this.refresher.notifyObservers();
+  }
+
+  override onViewModelClose(): void {
+    super.onViewModelClose();
+    void this.refresher?.dispose();
+    this.refresher = null;
+  }
+
+  async load(): Promise<void> {
+    await runWithLoading(this, async () => {
+      const books = await bookServices().books.trashedBooksWithWords();
+      this.setPageState(() => {
+        this.books = books;
+      });
+    });
+  }
+
+  restore(bookId: number): Promise<boolean> {
+    return runWithLoading(this, () => bookServices().books.restoreBook(bookId));
+  }
+
+  deleteForever(bookIds: readonly number[]): Promise<boolean> {
+    return runWithLoading(this, () => bookServices().books.deleteBooksForever(bookIds));
+  }
+}

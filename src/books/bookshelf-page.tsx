@@ -1,0 +1,59 @@
+// The shelf tab of the home page: the header with the layout switch, the recycle bin and the
+// menu, the notice slots, and the shelf in the chosen layout.
+
+import { Menu, Trash2 } from 'lucide-react';
+import { pushRoute } from '../app/navigation/navigation-helpers';
+import { BasePage } from '../app/page/base-page';
+import { usePage } from '../app/page/use-page';
+import { openBookEditDialog } from './book-edit-dialog';
+import { BookshelfViewModel } from './bookshelf-view-model';
+import { openBookItemMenu, openBookshelfMenu, openGroupItemMenu } from './shelf-menus';
+import { ShelfLayoutHost } from './shelf-layouts';
+import type { ItemActions } from './shelf-item-views';
+
+export class BookshelfPageState extends BasePage<BookshelfViewModel> {
+  static override readonly typeName = 'BookshelfPageState';
+  protected override readonly followsVisibility = true;
+
+  constructor() {
+    super(BookshelfViewModel);
+  }
+
+  override createVM(): BookshelfViewModel {
+    return new BookshelfViewModel();
+  }
+}
+
+const headerButton = { border: 'none', background: 'none', height: 44, display: 'grid', placeItems: 'center', padding: 0, cursor: 'pointer' } as const;
+
+export function BookshelfPage() {
+  const page = usePage(() => new BookshelfPageState());
+  const vm = page.viewModel;
+  const mode = vm.mode;
+  const actions: ItemActions = {
+    onBookMenu: (book) => openBookItemMenu(book, vm),
+    onGroupMenu: (group) => openGroupItemMenu(group),
+    onCreateBook: () => void openBookEditDialog({ kind: 'create', groupId: 0 }, vm),
+  };
+  return (
+    <div data-page="bookshelf" data-display={mode} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, paddingTop: 'env(safe-area-inset-top)' }}>
+      <div style={{ height: 44, display: 'flex', alignItems: 'center', flex: 'none' }}>
+        <button type="button" data-shelf-title="" onClick={() => vm.cycleDisplay()} style={{ ...headerButton, marginLeft: 16, fontSize: 23, fontWeight: 700, color: 'var(--color-text, #1d1f24)' }}>
+          书架
+        </button>
+        <div style={{ flex: 1 }} />
+        <button type="button" aria-label="书籍回收站" style={{ ...headerButton, width: 42 }} onClick={() => void pushRoute('/book_trash')}>
+          <Trash2 size={22} color="var(--color-icon, #3c3f46)" />
+        </button>
+        <button type="button" aria-label="书架菜单" style={{ ...headerButton, width: 50, marginRight: 8 }} onClick={() => openBookshelfMenu(vm, () => page.setPageState())}>
+          <Menu size={22} color="var(--color-icon, #3c3f46)" />
+        </button>
+      </div>
+      <div data-key="MarqueeNotice" />
+      <div data-key="TopNotice" />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ShelfLayoutHost mode={mode} visibility={vm.visibility} actions={actions} onChangeMode={(m) => vm.changeDisplay(m)} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+// The shelf's display settings and the action run when a book opens, each a key of the settings
+// store, read at every build.
+
+import { settingsStore, type SettingsStore } from '../data/settings-store';
+
+export type BookDisplayMode = 'card' | 'list' | 'grid';
+
+/** In the order of the title's cycle. */
+export const BOOK_DISPLAY_MODES: readonly BookDisplayMode[] = ['card', 'list', 'grid'];
+export const BOOK_DISPLAY_NAMES: Readonly<Record<BookDisplayMode, string>> = { card: '卡片模式', list: '列表模式', grid: '宫格模式' };
+export const MODE_PICTURES: Readonly<Record<BookDisplayMode, string>> = { card: 'kapianmoshi', list: 'liebiaomoshi', grid: 'gonggemoshi' };
+
+export const GRID_OP_COVER_BOTTOM_RIGHT = 1;
+export const GRID_OP_RIGHT_OF_NAME = 2;
+
+export const CHAPTERS_LOCATE_CHOICES = ['定位至最新编辑章节', '滚动至章节列表开头', '滚动至章节列表末尾'] as const;
+
+const BOOK_DISPLAY = 'BookDisplay';
+const GRID_OP_LOCATION = 'GridOpLocation';
+const CARD_SINGLE_SCROLL = 'DisplayCardSingleScroll';
+const CHAPTERS_LOCATE = 'ChaptersLocate';
+
+const store: () => SettingsStore = settingsStore;
+
+/** The stored mode; a missing or unknown value is repaired to card. */
+export function readBookDisplay(): BookDisplayMode {
+  const text = store().getStringOrNull(BOOK_DISPLAY);
+  const mode = BOOK_DISPLAY_MODES.find((m) => m === text);
+  if (mode) return mode;
+  void store().setString(BOOK_DISPLAY, 'card');
+  return 'card';
+}
+
+export function writeBookDisplay(mode: BookDisplayMode): void {
+  void store().setString(BOOK_DISPLAY, mode);
+}
+
+export const changeBookDisplay = writeBookDisplay;
+
+/** The next mode of the title's cycle card → list → grid → card. */
+export function nextBookDisplay(mode: BookDisplayMode): BookDisplayMode {
+  return BOOK_DISPLAY_MODES[(BOOK_DISPLAY_MODES.indexOf(mode) + 1) % BOOK_DISPLAY_MODES.length]!;
+}
+
+let gridOpLocationCache: number | null = null;
+
+export function readGridOpLocation(): number {
+  return store().getInt(GRID_OP_LOCATION, GRID_OP_COVER_BOTTOM_RIGHT);
+}
+
+/** The grid tiles' copy, taken once per run and kept equal to the setting by the writer. */
+export function gridOpLocation(): number {
+  return (gridOpLocationCache ??= readGridOpLocation());
+}
+
+export function writeGridOpLocation(value: number): void {
+  gridOpLocationCache = value;
+  void store().setInt(GRID_OP_LOCATION, value);
+}
+
+export function readCardSingleScroll(): boolean {
+  return store().getBool(CARD_SINGLE_SCROLL, true);
+}
+
+export function writeCardSingleScroll(value: boolean): void {
+  void store().setBool(CARD_SINGLE_SCROLL, value);
+}
+
+export function chaptersLocateSetting(): number {
+  return store().getInt(CHAPTERS_LOCATE, 0);
+}
+
+export function writeChaptersLocate(value: number): void {
+  if (value === 0) void store().removeKey(CHAPTERS_LOCATE);
+  else void store().setInt(CHAPTERS_LOCATE, value);
+}
+
+/** The text of the current open-book action; values above 2 count as the last one. */
+export function chaptersLocateText(): string {
+  const value = chaptersLocateSetting();
+  return CHAPTERS_LOCATE_CHOICES[Math.min(Math.max(value, 0), 2)]!;
+}

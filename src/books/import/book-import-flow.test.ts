@@ -1,0 +1,64 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { WorkerExecutor } from '../../app/worker-channel/channel-service';
+import { NodeAppFs } from '../../platform/node';
+import { takeShelfScrollRequest } from '../shelf-scroll-request';
+import { serveBookImport } from './book-import-executor';
+import { checkPickedNames, createdBooksText, runImportChapter, showCreatedBooksSummary, storePickedFiles, type BookImportUi } from './book-import-flow';
+import { encodeGbk } from './test-support/gbk-encode';
+import { MemoryImportStore } from './test-support/import-fixtures';
+
+const root = mkdtempSync(join(tmpdir(), 'book-import-flow-'));
+const fs = new NodeAppFs(root);
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+function ui(toasts: string[]): BookImportUi & { store: MemoryImportStore } {
+  const store = new MemoryImportStore();
+  const executor = serveBookImport(new WorkerExecutor('BookImportAction'), () => ({ fs, temporaryDirectory: '/cache', store, maxShelfSort: () => Promise.resolve(0), now: () => 1 }));
+  return {
+    store,
+    fs,
+    temporaryDirectory: '/cache',
+    callWorker: (_executor, method, params) => Promise.resolve(executor.invoke(method, params)),
+    pickFiles: () => Promise.resolve(null),
+    toast: (text) => toasts.push(text),
+  };
+}
+
+describe('the import on the UI side', () => {
+  it.each([['abc.TXT'], ['notes.md'], ['txt'], ['a.docx.bak']])('refuses the picked name %s with its own text', (name) => {
+    expect(() => checkPickedNames([{ name: 'ok.txt' }, { name }])).toThrow(`不支持导入该文件类型\n${name}`);
+  });
+
+  it('stores the picked files, converts them, creates the books and names them in the toast', async () => {
+    const toasts: string[] = [];
+    const flow = ui(toasts);
+    const gbk = encodeGbk('第一章 开端\n正文\n');
+    const stored = await storePickedFiles(flow, [
+      { name: '../旧稿.txt', size: gbk.length, bytes: gbk },
+      { name: '新稿.txt', size: 3, file: new File([new TextEncoder().encode('第一章 甲\n甲\n')], '新稿.txt') },
+    ]);
+    expect(stored.map((f) => f.path)).toEqual(['/cache/picked/旧稿.txt', '/cache/picked/新稿.txt']);
+    const books = await showCreatedBooksSummary(flow, stored);
+    expect(books.map((b) => b.name)).toEqual(['旧稿', '新稿']);
+    expect(toasts).toEqual(['创建书籍\n《旧稿》\n《新稿》']);
+    expect(takeShelfScrollRequest()).toBe('end');
+    expect(await fs.exists('/cache/旧稿.utf8.txt')).toBe(true);
+  });
+
+  it('says which books had chapters continued past 20,000 characters', () => {
+    expect(createdBooksText([{ name: '长', continuedChapters: 2 }, { name: '短', continuedChapters: 0 }])).toBe(
+      '创建书籍\n《长》\n《短》\n《长》有2章超过20000字，超出的部分接在其后的同名章节里',
+    );
+  });
+
+  it('brings the chapters of the picked files back without writing them', async () => {
+    const flow = ui([]);
+    const [file] = await storePickedFiles(flow, [{ name: '章.txt', size: 1, bytes: encodeGbk('\u3000\u3000风起了。') }]);
+    const lists = await runImportChapter(flow, [file!]);
+    expect(lists.map((l) => [l.title, l.content])).toEqual([['章', '风起了。']]);
+    expect(flow.store.documents).toEqual([]);
+  });
+});

@@ -1,0 +1,203 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { setMainLogForwarder } from '../../app/logging';
+import { WorkerExecutor } from '../../app/worker-channel/channel-service';
+import { NodeAppFs } from '../../platform/node';
+import { CHAPTER_CUT, FAILURE_CONTENT, FAILURE_TITLE, importBooksFromFiles, importChapterFiles, readImportFileText, type BookImportEnv } from './book-import';
+import { serveBookImport } from './book-import-executor';
+import type { ImportFile } from './import-file';
+import { BOOK_TYPE, CHAPTER_TYPE, VOLUME_TYPE } from './import-store';
+import { encodeGbk } from './test-support/gbk-encode';
+import { MemoryImportStore, volumeBook, wordDocumentXml, wordFile, wordParagraph } from './test-support/import-fixtures';
+import { detectCharset } from './charset';
+import { convertToUtf8Copies } from './utf8-copies';
+
+const root = mkdtempSync(join(tmpdir(), 'book-import-'));
+const fs = new NodeAppFs(root);
+const TEMP = '/cache';
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+const TIME = 1_700_000_000_000;
+
+function environment(shelfSort = 0): BookImportEnv & { store: MemoryImportStore } {
+  return { fs, temporaryDirectory: TEMP, store: new MemoryImportStore(), maxShelfSort: () => Promise.resolve(shelfSort), now: () => TIME };
+}
+
+async function picked(name: string, content: string | Uint8Array): Promise<ImportFile> {
+  await fs.mkdir('/picked', { recursive: true });
+  const path = `/picked/${name}`;
+  await fs.writeFile(path, content);
+  return { name, path };
+}
+
+/** The book as the catalog would list it: volumes with their sort and chapters, loose chapters with theirs. */
+function catalog(store: MemoryImportStore) {
+  const volumes = store.ofType(VOLUME_TYPE);
+  const chapters = store.ofType(CHAPTER_TYPE);
+  return {
+    volumes: volumes.map((v) => ({
+      name: v.values.name,
+      sort: v.values.sort,
+      chapters: chapters.filter((c) => c.values.volumeId === v.id).map((c) => [c.values.title, c.values.sort]),
+    })),
+    loose: chapters.filter((c) => c.values.volumeId === 0).map((c) => [c.values.title, c.values.sort]),
+  };
+}
+
+const bom = (text: string) => new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)]);
+
+describe('importing books', () => {
+  const { text, volumeNames, chapterTitles } = volumeBook(3, 10);
+
+  it.each([
+    ['GBK', () => encodeGbk(text)],
+    ['UTF-8 with a byte-order mark', () => bom(text)],
+    ['UTF-8', () => new TextEncoder().encode(text)],
+  ])('finds three volumes of ten chapters in a %s text', async (label, bytes) => {
+    const env = environment(300);
+    const files = await convertToUtf8Copies({ fs, temporaryDirectory: TEMP }, [await picked(`风起-${label}.txt`, bytes())]);
+    if (label === 'GBK') expect(files[0]).toEqual({ name: '风起-GBK.utf8.txt', path: '/cache/风起-GBK.utf8.txt' });
+    else expect(files[0]!.path).toBe(`/picked/风起-${label}.txt`);
+
+    expect(await importBooksFromFiles(env, files)).toEqual([{ name: '风起', continuedChapters: 0 }]);
+    const [book] = env.store.ofType(BOOK_TYPE);
+    expect(book!.values).toEqual({ groupId: 0, writeChapterId: 0, name: '风起', cover: '', intro: '', fee: 0, sort: 400, trashedAt: 0, quickInput: '', createdAt: TIME, plan: '', top: 0 });
+    expect(catalog(env.store)).toEqual({
+      volumes: volumeNames.map((name, v) => ({ name, sort: (v + 1) * 100, chapters: chapterTitles[v]!.map((title, c) => [title, (c + 1) * 100]) })),
+      loose: [],
+    });
+    const first = env.store.ofType(CHAPTER_TYPE)[0]!.values;
+    expect(first).toMatchObject({ bookId: book!.id, content: '风从走廊那头吹过来，带着雨的气味。第1章的正文。\n\u3000\u3000风从走廊那头吹过来，带着雨的气味。', inputCursor: -1, history: '', trashedAt: 0, createdAt: TIME, updatedAt: TIME });
+    expect(first.wordCount).toBe(41);
+    // One call for the book, then per volume one for the volume and one for its chapters.
+    expect(env.store.calls).toEqual([BOOK_TYPE, ...[1, 2, 3].flatMap(() => [VOLUME_TYPE, CHAPTER_TYPE])]);
+  });
+
+  it('puts a preface and loose chapters before the volumes in one order, no volume at sort 0', async () => {
+    const env = environment();
+    await importBooksFromFiles(env, [await picked('序.txt', '写在前面\n第1章 甲\n甲\n第2章 乙\n乙\n第3章 丙\n丙\n第一卷 上\n第4章 丁\n丁\n第5章 戊\n戊\n')]);
+    expect(catalog(env.store)).toEqual({
+      volumes: [{ name: '第一卷 上', sort: 400, chapters: [['第4章 丁', 100], ['第5章 戊', 200]] }],
+      loose: [['前言', 0], ['第1章 甲', 100], ['第2章 乙', 200], ['第3章 丙', 300]],
+    });
+    expect(env.store.ofType(CHAPTER_TYPE)[0]!.values.content).toBe('写在前面');
+
+    const plain = environment();
+    await importBooksFromFiles(plain, [await picked('卷.txt', '第一卷 上\n第1章 甲\n甲\n第二卷 下\n第2章 乙\n乙\n')]);
+    expect(catalog(plain.store).volumes.map((v) => v.sort)).toEqual([100, 200]);
+  });
+
+  it('makes one failure chapter of a text without headings', async () => {
+    const env = environment();
+    expect(await importBooksFromFiles(env, [await picked('随笔.txt', '今天下雨。\n明天也许晴。\n')])).toEqual([{ name: '随笔', continuedChapters: 0 }]);
+    expect(env.store.ofType(VOLUME_TYPE)).toEqual([]);
+    const chapters = env.store.ofType(CHAPTER_TYPE);
+    expect(chapters.map((c) => c.values)).toEqual([
+      expect.objectContaining({ volumeId: 0, sort: 0, title: FAILURE_TITLE, content: FAILURE_CONTENT, wordCount: FAILURE_CONTENT.length }),
+    ]);
+  });
+
+  it('continues a chapter longer than 20,000 characters in chapters of the same title', async () => {
+    const env = environment();
+    const long = '字'.repeat(CHAPTER_CUT * 2 + 5);
+    const result = await importBooksFromFiles(env, [await picked('长.txt', `第一章 长夜\n${long}\n第二章 短\n短\n`)]);
+    expect(result).toEqual([{ name: '长', continuedChapters: 1 }]);
+    const chapters = env.store.ofType(CHAPTER_TYPE).map((c) => [c.values.title, (c.values.content as string).length, c.values.wordCount, c.values.sort]);
+    expect(chapters).toEqual([
+      ['第一章 长夜', CHAPTER_CUT, CHAPTER_CUT, 0],
+      ['第一章 长夜（2）', CHAPTER_CUT, CHAPTER_CUT, 100],
+      ['第一章 长夜（3）', 5, 5, 200],
+      ['第二章 短', 1, 1, 300],
+    ]);
+  });
+
+  it('imports the paragraphs of a Word file, line breaks inside them kept', async () => {
+    const env = environment();
+    const xml = wordDocumentXml([wordParagraph('《雨夜》'), wordParagraph('第一章 ', '开端'), wordParagraph('他说：\n“走吧。”'), wordParagraph('第二章 归途'), wordParagraph('风停了。')]);
+    const [made] = await importBooksFromFiles(env, [await picked('雨夜.docx', wordFile(xml))]);
+    expect(made!.name).toBe('雨夜');
+    expect(await fs.readText('/cache/雨夜.docx2txt')).toBe('《雨夜》\n第一章 开端\n他说：\n“走吧。”\n第二章 归途\n风停了。\n');
+    expect(env.store.ofType(CHAPTER_TYPE).map((c) => [c.values.title, c.values.content])).toEqual([
+      ['第一章 开端', '他说：\n“走吧。”'],
+      ['第二章 归途', '风停了。'],
+    ]);
+  });
+
+  it('refuses a Word file without a document part as an empty file', async () => {
+    await expect(importBooksFromFiles(environment(), [await picked('空.docx', wordFile(null))])).rejects.toBe('文件大小为0');
+  });
+
+  it('keeps the books made before a file it cannot read', async () => {
+    const env = environment();
+    const good = await picked('好.txt', '第一章 甲\n甲\n');
+    await expect(importBooksFromFiles(env, [good, await picked('空.txt', '')])).rejects.toBe('文件大小为0');
+    await expect(importBooksFromFiles(env, [good, await picked('图.png', 'x'), good])).rejects.toBe('不支持的文件格式：图.png');
+    expect(env.store.ofType(BOOK_TYPE).map((b) => b.values.name)).toEqual(['好', '好']);
+  });
+
+  it('writes working files under the base name of a name handed in', async () => {
+    const files = await convertToUtf8Copies({ fs, temporaryDirectory: TEMP }, [{ name: '../../etc/小说.txt', path: (await picked('小说.txt', encodeGbk('第一章 甲\n甲\n'))).path }]);
+    expect(files[0]!.path).toBe('/cache/小说.utf8.txt');
+    const env = environment();
+    await importBooksFromFiles(env, [{ name: '../外面/稿.docx', path: (await picked('稿.docx', wordFile(wordDocumentXml([wordParagraph('第一章 甲')])))).path }]);
+    expect(await fs.exists('/cache/稿.docx2txt')).toBe(true);
+  });
+});
+
+describe('importing chapters and text', () => {
+  it('makes one chapter per file from its first 60,000 bytes, titled by the file name', async () => {
+    const env = environment();
+    const lists = await importChapterFiles(env, [await picked('短篇.txt', '\u3000\u3000一段。\r\n二段。\r\n'), await picked('大.txt', 'a'.repeat(100_000)), await picked('.txt', 'x')]);
+    expect(lists.map((l) => [l.title, (l.content as string).length])).toEqual([
+      ['短篇', 7],
+      ['大', 20_000],
+      ['大（2）', 20_000],
+      ['大（3）', 20_000],
+      ['0', 1],
+    ]);
+    expect(lists[0]).toEqual({ title: '短篇', content: '一段。\n二段。', wordCount: 6, inputCursor: -1, history: '', trashedAt: 0, createdAt: TIME, updatedAt: TIME });
+    expect(env.store.documents).toEqual([]);
+  });
+
+  it('joins the texts of the files until 20,000 characters have come together', async () => {
+    const files = await Promise.all(['甲', '乙', '丙'].map((c) => picked(`${c}.txt`, c.repeat(15_000))));
+    const text = await readImportFileText(environment(), files);
+    expect(text).toBe('甲'.repeat(15_000) + '乙'.repeat(15_000));
+  });
+});
+
+describe('the executor', () => {
+  const executor = serveBookImport(new WorkerExecutor('BookImportAction'), () => env);
+  let env = environment();
+
+  it('answers its three methods and names the ones it does not serve', async () => {
+    env = environment();
+    const file = await picked('执行.txt', '第一章 甲\n甲\n');
+    await expect(executor.invoke('importBook', [[file]])).resolves.toEqual([{ name: '执行', continuedChapters: 0 }]);
+    await expect(executor.invoke('importText', [[file]])).resolves.toBe('第一章 甲\n甲');
+    expect(() => executor.invoke('exportBook', [[file]])).toThrow('BookImportAction执行器未找到exportBook方法');
+    const lines: string[] = [];
+    setMainLogForwarder(1, (level, text) => lines.push(`${level} ${text}`));
+    try {
+      await expect(executor.invoke('importChapter', [[{ name: 'x.txt' }]])).rejects.toThrow('第1个导入文件无效');
+      await expect(executor.invoke('importBook', [[await picked('空白.txt', '')]])).rejects.toBe('文件大小为0');
+    } finally {
+      setMainLogForwarder(0, null);
+    }
+    expect(lines.map((line) => line.split('\n')[0])).toEqual(['error [1]BookImExportExecutor.importChapter:TypeError: 第1个导入文件无效', 'error [1]BookImExportExecutor.importBook:文件大小为0']);
+  });
+});
+
+describe('naming the character set', () => {
+  it.each([
+    ['plain ASCII', new TextEncoder().encode('chapter 1\nhello'), 'UTF-8'],
+    ['UTF-8 cut inside a character by the probe', new TextEncoder().encode('风'.repeat(40)), 'UTF-8'],
+    ['a long GBK text', encodeGbk('《三国演义》\n作者：罗贯中\n第一卷 天下\n第一章 宴桃园豪杰三结义\n　　滚滚长江东逝水，浪花淘尽英雄。'), 'gb18030'],
+    ['a short GBK text', encodeGbk('\u3000\u3000风起了。'), 'gb18030'],
+    ['nothing', new Uint8Array(0), null],
+  ])('reads %s as %s', (_label, bytes, name) => {
+    expect(detectCharset(bytes)).toBe(name);
+  });
+});

@@ -1,0 +1,292 @@
+// The parser of an imported book text. It reads the file once, byte by byte in large pieces, and
+// keeps only names and byte ranges; each chapter's text is read back from the file when it is
+// written, so a novel of many megabytes is never held in memory whole.
+
+import type { AppFs } from '../../platform/files';
+import { baseName } from '../../platform/paths';
+import { CHAPTER_PATTERNS, HeadingMatcher, UNNAMED_CHAPTER, VOLUME_PATTERNS } from './heading-patterns';
+
+export type ImportFs = Pick<AppFs, 'stat' | 'readAt'>;
+
+export const FILE_MISSING = '文件不存在';
+export const FILE_EMPTY = '文件大小为0';
+
+/** One read while parsing. */
+export const PARSE_READ_SIZE = 5 * 1024 * 1024;
+/** Only this many bytes of a line take part in recognition. */
+const LINE_WINDOW = 150;
+/** The probe of `wholeFileSection`. */
+const WHOLE_PROBE = 100;
+/** The most `wholeFileSection` reads. */
+export const WHOLE_SECTION_LIMIT = 60_000;
+
+const CLEAN_UP = /[\r\u2028]/g;
+const LONE_CR = /\r(?!\n)/g;
+
+export type TextCharset = 'utf-8' | 'gbk';
+
+export class ParseChapter {
+  static readonly typeName = 'ParseChapter';
+  constructor(
+    public _name: string,
+    public start: number,
+    public end = -1,
+  ) {}
+  toString(): string {
+    return `ParseChapter{_name: ${this._name}}`;
+  }
+}
+
+export class ParseVolume {
+  static readonly typeName = 'ParseVolume';
+  readonly chapters: ParseChapter[] = [];
+  constructor(
+    public _name: string,
+    public start: number,
+    public end = -1,
+  ) {}
+  toString(): string {
+    return `ParseVolume{_name: ${this._name}}`;
+  }
+}
+
+export class ParseBook {
+  static readonly typeName = 'ParseBook';
+  constructor(
+    public _name: string,
+    public _intro: string,
+    public preface: ParseChapter | null,
+    public volumes: ParseVolume[],
+  ) {}
+  toString(): string {
+    return `ParseBook{_name: ${this._name}, _intro: ${this._intro}}`;
+  }
+}
+
+export class BookTextSource {
+  static readonly typeName = 'BookTextSource';
+
+  /** Tests shrink it to put piece ends inside lines and line breaks. */
+  readSize: number = PARSE_READ_SIZE;
+  decoder: TextCharset | null = null;
+
+  constructor(
+    readonly fs: ImportFs,
+    readonly path: string,
+    readonly size: number,
+  ) {}
+
+  /** The file's name without its extension and without any ".utf8" of a converted copy. */
+  get plainName(): string {
+    const name = baseName(this.path);
+    const dot = name.lastIndexOf('.');
+    return (dot < 0 ? name : name.slice(0, dot)).replaceAll('.utf8', '');
+  }
+}
+
+export async function openBookTextSource(fs: ImportFs, path: string): Promise<BookTextSource> {
+  const stat = await fs.stat(path);
+  // Plain texts: they reach the author as the failure toast unchanged.
+  if (!stat || !stat.isFile) throw FILE_MISSING;
+  if (stat.size === 0) throw FILE_EMPTY;
+  return new BookTextSource(fs, path, stat.size);
+}
+
+/** The length of the bytes without a multi-byte UTF-8 sequence that the window cut short. */
+function completeUtf8Length(bytes: Uint8Array): number {
+  let i = bytes.length - 1;
+  let back = 0;
+  while (i >= 0 && back < 3 && (bytes[i]! & 0xc0) === 0x80) {
+    i--;
+    back++;
+  }
+  if (i < 0) return bytes.length;
+  const lead = bytes[i]!;
+  const need = lead >= 0xf0 ? 4 : lead >= 0xe0 ? 3 : lead >= 0xc0 ? 2 : 1;
+  return need > back + 1 ? i : bytes.length;
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * UTF-8 unless the probe is not valid UTF-8, then GBK. A strict probe is used so that a GBK file
+ * that reached the parser unconverted still reads right; a character cut by the window end is not
+ * held against the file.
+ */
+export function chooseDecoder(probe: Uint8Array): TextCharset {
+  try {
+    strictUtf8.decode(probe.subarray(0, completeUtf8Length(probe)));
+    return 'utf-8';
+  } catch {
+    return 'gbk';
+  }
+}
+
+const decoders: Record<TextCharset, TextDecoder> = {
+  'utf-8': new TextDecoder('utf-8'),
+  gbk: new TextDecoder('gbk'),
+};
+
+function decodeWith(charset: TextCharset, bytes: Uint8Array): string {
+  const text = decoders[charset].decode(bytes);
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+interface ParseState {
+  volumes: ParseVolume[];
+  chapters: ParseChapter[];
+  preface: ParseChapter | null;
+  title: string | null;
+  intro: string;
+  volumeMatcher: HeadingMatcher;
+  chapterMatcher: HeadingMatcher;
+  metUnnamed: boolean;
+  headerOver: boolean;
+}
+
+function lastOf<T>(list: readonly T[]): T | undefined {
+  return list[list.length - 1];
+}
+
+function examineLine(state: ParseState, line: string, start: number, after: number): void {
+  const volumeName = state.volumeMatcher.match(line);
+  const isUnnamed = line === UNNAMED_CHAPTER;
+  const chapterName = isUnnamed ? UNNAMED_CHAPTER : state.chapterMatcher.match(line);
+  if (isUnnamed) state.metUnnamed = true;
+
+  if (!state.headerOver) {
+    if (!state.volumeMatcher.hasChosen && !state.chapterMatcher.hasChosen && !state.metUnnamed) {
+      if (line.length >= 3 && line.startsWith('《') && line.endsWith('》')) {
+        state.title = line.slice(1, -1);
+      } else if (line.length >= 4 && line.startsWith('作者：')) {
+        state.intro = line.slice(3);
+      } else if (line !== '无名卷' && !state.preface) {
+        state.preface = new ParseChapter('前言', start);
+      }
+      return;
+    }
+    state.headerOver = true;
+    if (state.preface) state.preface.end = start;
+  }
+
+  if (volumeName !== null) {
+    const chapter = lastOf(state.chapters);
+    if (chapter && chapter.end === -1) chapter.end = Math.max(chapter.start, start - 1);
+    const volume = lastOf(state.volumes);
+    if (volume) {
+      volume.end = Math.max(volume.start, start - 1);
+      if (volume._name !== volumeName) state.volumes.push(new ParseVolume(volumeName, after));
+    } else {
+      state.volumes.push(new ParseVolume(volumeName, after));
+    }
+  }
+
+  if (chapterName !== null) {
+    const chapter = lastOf(state.chapters);
+    if (chapter && chapter.end === -1) chapter.end = Math.max(chapter.start, start - 1);
+    if (state.chapters.length === 0 && state.volumes.length === 0) state.volumes.push(new ParseVolume('', after));
+    state.chapters.push(new ParseChapter(chapterName, after));
+  }
+}
+
+/**
+ * Puts each chapter into the first volume, from the one that took the previous chapter on, whose
+ * range holds it. A heading with no text right before the next volume heading ends one byte past
+ * its volume's range; such a chapter stays in the volume it begins in instead of being lost.
+ */
+function assignChapters(volumes: readonly ParseVolume[], chapters: readonly ParseChapter[]): void {
+  let at = 0;
+  for (const chapter of chapters) {
+    let placed = false;
+    for (let i = at; i < volumes.length; i++) {
+      const volume = volumes[i]!;
+      if (volume.start <= chapter.start && volume.end >= chapter.end) {
+        volume.chapters.push(chapter);
+        at = i;
+        placed = true;
+        break;
+      }
+    }
+    if (placed) continue;
+    for (let i = volumes.length - 1; i >= at; i--) {
+      if (volumes[i]!.start <= chapter.start) {
+        volumes[i]!.chapters.push(chapter);
+        at = i;
+        break;
+      }
+    }
+  }
+}
+
+/** Reads the file once and finds its title, author line, preface, volumes and chapters. */
+export async function parseBookText(source: BookTextSource): Promise<ParseBook> {
+  const state: ParseState = {
+    volumes: [],
+    chapters: [],
+    preface: null,
+    title: null,
+    intro: '',
+    volumeMatcher: new HeadingMatcher(VOLUME_PATTERNS),
+    chapterMatcher: new HeadingMatcher(CHAPTER_PATTERNS),
+    metUnnamed: false,
+    headerOver: false,
+  };
+  const kept = new Uint8Array(LINE_WINDOW);
+  let keptLength = 0;
+  let lineStart = 0;
+  let lineLength = 0;
+
+  const endLine = (after: number): void => {
+    if (lineLength > 0) examineLine(state, decodeWith(source.decoder!, kept.subarray(0, keptLength)), lineStart, after);
+    keptLength = 0;
+    lineLength = 0;
+    lineStart = after;
+  };
+
+  for (let offset = 0; offset < source.size; offset += source.readSize) {
+    const piece = await source.fs.readAt(source.path, offset, Math.min(source.readSize, source.size - offset));
+    if (piece.length === 0) break;
+    source.decoder ??= chooseDecoder(piece.subarray(0, LINE_WINDOW));
+    const length = piece.length;
+    for (let i = 0; i < length; i++) {
+      const byte = piece[i]!;
+      if (byte === 0x0a) {
+        endLine(offset + i + 1);
+      } else if (byte === 0x0d) {
+        // A CR ending one read and the LF opening the next are two line ends; the second closes an empty line.
+        if (i + 1 < length && piece[i + 1] === 0x0a) {
+          endLine(offset + i + 2);
+          i++;
+        } else {
+          endLine(offset + i + 1);
+        }
+      } else {
+        if (keptLength < LINE_WINDOW) kept[keptLength++] = byte;
+        lineLength++;
+      }
+    }
+  }
+
+  const volume = lastOf(state.volumes);
+  if (volume) volume.end = source.size;
+  const chapter = lastOf(state.chapters);
+  if (chapter && chapter.end === -1) chapter.end = source.size;
+  assignChapters(state.volumes, state.chapters);
+  return new ParseBook(state.title ?? source.plainName, state.intro, state.preface, state.volumes);
+}
+
+/** The clean text of the byte range [start, end): no byte-order mark, no outer blanks, no CR or U+2028. */
+export async function readSection(source: BookTextSource, start: number, end: number): Promise<string> {
+  if (!source.decoder) throw new Error('BookTextSource 的解码器尚未确定');
+  if (end <= start) return '';
+  const bytes = await source.fs.readAt(source.path, start, end - start);
+  // Removing every CR would run the paragraphs of a file with CR-only line breaks together.
+  return decodeWith(source.decoder, bytes).trim().replace(LONE_CR, '\n').replace(CLEAN_UP, '');
+}
+
+/** The whole file, up to its first 60,000 bytes, as one section named after the file. */
+export async function wholeFileSection(source: BookTextSource): Promise<ParseChapter> {
+  const probe = await source.fs.readAt(source.path, 0, Math.min(WHOLE_PROBE, source.size));
+  source.decoder = chooseDecoder(probe);
+  return new ParseChapter(source.plainName, 0, Math.min(source.size, WHOLE_SECTION_LIMIT));
+}

@@ -1,0 +1,34 @@
+// Writing imported chapters into the volume the author chose: after the highest sort of that
+// place, in file order, all in one create request of the sync service.
+
+import { chapterAttr, contentValue, NO_FILE, type DocumentSync } from '../../chapters/document-sync';
+import { SORT_STEP, type VolumeService } from '../../chapters/volume-service';
+import type { DocumentValues } from './import-store';
+
+export const IMPORT_DONE = '导入成功';
+
+export interface ChapterImportTarget {
+  volumes: Pick<VolumeService, 'highestSortIn'>;
+  sync: Pick<DocumentSync, 'createDocuments'>;
+}
+
+/** "书籍目录" (volume 0) puts the chapters at the book's top level, after its last volume. */
+export async function importChaptersIntoVolume(target: ChapterImportTarget, bookId: number, volumeId: number, lists: readonly DocumentValues[]): Promise<number> {
+  if (lists.length === 0) return 0;
+  const base = await target.volumes.highestSortIn(bookId, volumeId);
+  const attrs = lists.map((values, k) => [
+    chapterAttr('bookId', bookId),
+    chapterAttr('volumeId', volumeId),
+    chapterAttr('title', values.title as string),
+    chapterAttr('content', contentValue(values.content as string, false)),
+    chapterAttr('wordCount', values.wordCount as number),
+    chapterAttr('sort', base + SORT_STEP * (k + 1)),
+    chapterAttr('trashedAt', values.trashedAt as number),
+    chapterAttr('createdAt', values.createdAt as number),
+    chapterAttr('updatedAt', values.updatedAt as number),
+    chapterAttr('inputCursor', values.inputCursor as number),
+    chapterAttr('history', NO_FILE),
+  ]);
+  await target.sync.createDocuments(attrs);
+  return lists.length;
+}

@@ -1,0 +1,24 @@
+// A file handed to the import: the name the author picked it under and where its bytes are now.
+
+import { baseName } from '../../platform/paths';
+
+export interface ImportFile {
+  name: string;
+  /** The file's path in the app's file system. */
+  path: string;
+}
+
+/** The text after the last ".", as written; "" without one. */
+export function nameExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1);
+}
+
+/**
+ * The name a working file is made from: the last segment only, so that a name handed in by
+ * another app cannot place the file outside the temporary folder.
+ */
+export function workingBaseName(name: string): string {
+  const plain = baseName(name.replace(/\\/g, '/')).replaceAll('\0', '');
+  return plain === '' || plain === '.' || plain === '..' ? '_' : plain;
+}

@@ -1,0 +1,62 @@
+// Turning picked text files that are not UTF-8 into UTF-8 copies in the temporary folder, piece by
+// piece, before they go to the worker.
+
+import type { AppFs } from '../../platform/files';
+import { childPath } from '../../platform/paths';
+import { detectCharset, DETECT_PROBE, UTF8 } from './charset';
+import { workingBaseName, type ImportFile } from './import-file';
+
+/** One read of the conversion. */
+export const CONVERT_PIECE = 2 * 1024 * 1024;
+
+export type ConvertFs = Pick<AppFs, 'stat' | 'readAt' | 'writeFile' | 'appendFile' | 'mkdir'>;
+
+export interface ConvertTarget {
+  fs: ConvertFs;
+  /** The app's temporary folder. */
+  temporaryDirectory: string;
+}
+
+/** The copy's name: the picked name with every ".txt" made ".utf8.txt". */
+export function utf8CopyName(name: string): string {
+  return workingBaseName(name).replaceAll('.txt', '.utf8.txt');
+}
+
+async function convertOne(target: ConvertTarget, file: ImportFile, charset: string, size: number): Promise<ImportFile> {
+  const { fs } = target;
+  const name = utf8CopyName(file.name);
+  const path = childPath(target.temporaryDirectory, name);
+  await fs.mkdir(target.temporaryDirectory, { recursive: true });
+  await fs.writeFile(path, new Uint8Array(0));
+  // The streaming decoder keeps the bytes of a character cut by a piece's end for the next piece.
+  const decoder = new TextDecoder(charset);
+  const encoder = new TextEncoder();
+  for (let offset = 0; offset < size; offset += CONVERT_PIECE) {
+    const piece = await fs.readAt(file.path, offset, CONVERT_PIECE);
+    if (piece.length === 0) break;
+    const text = decoder.decode(piece, { stream: true });
+    if (text) await fs.appendFile(path, encoder.encode(text));
+  }
+  const rest = decoder.decode();
+  if (rest) await fs.appendFile(path, encoder.encode(rest));
+  return { name, path };
+}
+
+export async function convertToUtf8Copies(target: ConvertTarget, files: readonly ImportFile[]): Promise<ImportFile[]> {
+  const converted: ImportFile[] = [];
+  for (const file of files) {
+    if (!file.name.toLowerCase().endsWith('.txt')) {
+      converted.push(file);
+      continue;
+    }
+    const stat = await target.fs.stat(file.path);
+    const probe = stat && stat.size > 0 ? await target.fs.readAt(file.path, 0, DETECT_PROBE) : new Uint8Array(0);
+    const charset = detectCharset(probe);
+    if (charset === null || charset === UTF8) {
+      converted.push(file);
+      continue;
+    }
+    converted.push(await convertOne(target, file, charset, stat!.size));
+  }
+  return converted;
+}

@@ -1,0 +1,122 @@
+// The paginating reader of the book preview: the reading order, the current chapter and page, and
+// the pages of at most three chapters around it, each laid out when first needed and kept until
+// the next reload.
+
+import type { ReaderPage } from '../../theme/reader/page-lists';
+import type { DirectoryItem } from './preview-directory';
+
+export const MISSING_CHAPTER = '不存在的小说章节';
+
+export interface PagerItem extends DirectoryItem {
+  text?: string;
+  pages?: ReaderPage[];
+}
+
+export interface PagerDeps {
+  loadText(item: DirectoryItem): Promise<string>;
+  layout(item: DirectoryItem, text: string): ReaderPage[];
+}
+
+export class PreviewPager {
+  static readonly typeName = 'PreviewPager';
+
+  items: PagerItem[] = [];
+  currentIndex = -1;
+  rememberedPage = -1;
+  /** The last page of the chapter before, every page of the current one, the first of the next. */
+  shown: ReaderPage[] = [];
+  /** The index into `shown` of the page on screen; -1 with no pages. */
+  shownIndex = -1;
+  hasSize = false;
+
+  constructor(private readonly deps: PagerDeps) {}
+
+  get currentPage(): ReaderPage | null {
+    return this.shown[this.shownIndex] ?? null;
+  }
+
+  get currentItem(): PagerItem | null {
+    return this.items[this.currentIndex] ?? null;
+  }
+
+  private async pagesOf(item: PagerItem): Promise<ReaderPage[]> {
+    if (item.pages) return item.pages;
+    item.text ??= await this.deps.loadText(item);
+    item.pages = this.deps.layout(item, item.text);
+    return item.pages;
+  }
+
+  private async around(index: number): Promise<{ pages: ReaderPage[]; firstOfCurrent: number }> {
+    const pages: ReaderPage[] = [];
+    let firstOfCurrent = 0;
+    for (let i = Math.max(0, index - 1); i <= Math.min(this.items.length - 1, index + 1); i++) {
+      const of = await this.pagesOf(this.items[i]!);
+      if (i < index) pages.push(...of.slice(-1));
+      else if (i === index) {
+        firstOfCurrent = pages.length;
+        pages.push(...of);
+      } else pages.push(...of.slice(0, 1));
+    }
+    return { pages, firstOfCurrent };
+  }
+
+  async setPagerItems(items: readonly DirectoryItem[], index: number, page: number | null): Promise<void> {
+    this.items = items.map((item) => ({ ...item }));
+    this.currentIndex = index;
+    this.rememberedPage = page ?? 0;
+    if (this.hasSize) await this.reloadChapterPages();
+  }
+
+  async setSize(): Promise<void> {
+    this.hasSize = true;
+    await this.reloadChapterPages();
+  }
+
+  /** After new items, a size change or a theme change: every page is laid out again. */
+  async reloadChapterPages(): Promise<void> {
+    for (const item of this.items) delete item.pages;
+    if (this.items.length === 0) {
+      this.shown = [];
+      this.shownIndex = -1;
+      return;
+    }
+    this.currentIndex = Math.min(Math.max(this.currentIndex, 0), this.items.length - 1);
+    const { pages, firstOfCurrent } = await this.around(this.currentIndex);
+    const id = this.items[this.currentIndex]!.id;
+    const remembered = this.rememberedPage >= 0 ? pages.findIndex((p) => p.chapterId === id && p.pageNumber === this.rememberedPage) : -1;
+    this.shown = pages;
+    this.shownIndex = remembered >= 0 ? remembered : firstOfCurrent;
+  }
+
+  async jumpToChapter(item: DirectoryItem): Promise<void> {
+    const current = this.currentItem;
+    if (current && (current === item || current.id === item.id)) return;
+    const index = this.items.findIndex((candidate) => candidate.id === item.id);
+    if (index < 0) throw new Error(MISSING_CHAPTER);
+    const { pages, firstOfCurrent } = await this.around(index);
+    this.currentIndex = index;
+    this.rememberedPage = 0;
+    this.shown = pages;
+    this.shownIndex = firstOfCurrent;
+  }
+
+  /** Turns one page forwards (1) or backwards (-1); false at either end of the book. */
+  async turn(step: 1 | -1): Promise<boolean> {
+    const target = this.shown[this.shownIndex + step];
+    if (!target) return false;
+    const id = this.currentItem?.id;
+    if (target.chapterId === id) {
+      this.shownIndex += step;
+      this.rememberedPage = target.pageNumber;
+      return true;
+    }
+    const index = this.currentIndex + step;
+    const { pages, firstOfCurrent } = await this.around(index);
+    this.currentIndex = index;
+    const of = this.items[index]!.pages!;
+    this.shown = pages;
+    this.shownIndex = step === 1 ? firstOfCurrent : firstOfCurrent + of.length - 1;
+    this.rememberedPage = this.shown[this.shownIndex]!.pageNumber;
+    return true;
+  }
+}

@@ -1,0 +1,108 @@
+// The view models of the shelf's and the group page's layouts: each loads its items when its view
+// is made and again when its refresher fires, and keeps the old list when a load fails.
+
+import type { AutoRefresher } from '../app/page/auto-refresher';
+import { runCatchingAction } from '../app/page/guarded-actions';
+import { ViewModel } from '../app/page/view-model';
+import type { VisibilityFlag } from '../app/page/visibility-flag';
+import { bookServices } from './book-services';
+import type { BookDisplayMode } from './bookshelf-settings';
+import { GROUP_BOOK_FILTERS, SHELF_FILTERS, shelfRefresher } from './shelf-refresher';
+import { SHELF_EMPTY_ITEM, type ShelfBookVo, type ShelfEntry } from './shelf-items';
+
+export class ShelfLayoutViewModel extends ViewModel {
+  static override readonly typeName: string = 'ShelfLayoutViewModel';
+
+  /** None until the first load has finished. */
+  items: ShelfEntry[] | null = null;
+  private refresher: AutoRefresher | null = null;
+
+  constructor(
+    readonly hostVisibility: VisibilityFlag,
+    readonly mode: BookDisplayMode,
+  ) {
+    super({ tag: mode });
+  }
+
+  /** All books of each group for the card layout, whose group card lists them; four otherwise. */
+  get previewLimit(): number | null {
+    return this.mode === 'card' ? null : 4;
+  }
+
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    this.refresher = shelfRefresher(this.hostVisibility, () => this.load(), SHELF_FILTERS);
+    void this.load();
+  }
+
+  override onViewModelClose(): void {
+    super.onViewModelClose();
+    void this.refresher?.dispose();
+    this.refresher = null;
+  }
+
+  async load(): Promise<void> {
+    const items = await runCatchingAction(this, () => bookServices().shelf.shelfItems({ withWords: true, previewLimit: this.previewLimit }));
+    if (!items) return;
+    this.setPageState(() => {
+      this.items = items.length > 0 ? items : [SHELF_EMPTY_ITEM];
+    });
+  }
+}
+
+export class ShelfCardViewModel extends ShelfLayoutViewModel {
+  static override readonly typeName: string = 'ShelfCardViewModel';
+
+  /** The pager's current page, kept across rebuilds of the pager. */
+  cardPage = 0;
+
+  constructor(hostVisibility: VisibilityFlag) {
+    super(hostVisibility, 'card');
+  }
+}
+
+export class GroupLayoutViewModel extends ViewModel {
+  static override readonly typeName: string = 'GroupLayoutViewModel';
+
+  books: ShelfBookVo[] | null = null;
+  cardPage = 0;
+  private refresher: AutoRefresher | null = null;
+
+  constructor(
+    readonly hostVisibility: VisibilityFlag,
+    readonly groupId: number,
+    readonly mode: BookDisplayMode,
+  ) {
+    super({ tag: mode });
+  }
+
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    this.refresher = shelfRefresher(this.hostVisibility, () => this.load(), GROUP_BOOK_FILTERS);
+    void this.load();
+  }
+
+  override onViewModelClose(): void {
+    super.onViewModelClose();
+    void this.refresher?.dispose();
+    this.refresher = null;
+  }
+
+  async load(): Promise<void> {
+    const books = await runCatchingAction(this, () => bookServices().shelf.booksOfGroup(this.groupId, true));
+    if (!books) return;
+    this.setPageState(() => {
+      this.books = books;
+    });
+  }
+}
+
+/** The card layouts of a group show page dots for 2 to 20 books. */
+export function showsPageDots(count: number): boolean {
+  return count > 1 && count <= 20;
+}
+
+/** Columns of the shelf grid: the width less the side gaps over cell plus gap, rounded up. */
+export function gridColumns(width: number, cell = 108, gap = 33, sides = 40): number {
+  return Math.max(1, Math.ceil((width - sides) / (cell + gap)));
+}

@@ -1,0 +1,37 @@
+// A page refresher on the sync change topics: a matching change (or a reset) reloads through the
+// page framework's refresher, which waits while the page is hidden and coalesces a burst into one.
+
+import { AutoRefresher, type RefreshLoad } from '../app/page/auto-refresher';
+import type { VisibilityFlag } from '../app/page/visibility-flag';
+import { subscribeWithHandle } from '../app/worker-channel/document-watch';
+import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
+import { BOOK_GROUP_TYPE, BOOK_TYPE, CHAPTER_TYPE, chapterMark, marksOf, type ChapterKey } from './book-documents';
+import { bookTopics } from './book-services';
+
+export function shelfRefresher(visibility: VisibilityFlag, load: RefreshLoad, filters: readonly DocumentChangeFilter[], ids?: readonly number[], delayMs?: number): AutoRefresher {
+  const refresher = new AutoRefresher(visibility, load, delayMs);
+  refresher.attach(
+    subscribeWithHandle(
+      {
+        onChange: () => refresher.triggerRefresher(false),
+        onReset: () => refresher.triggerRefresher(true),
+        filters,
+        ids,
+      },
+      bookTopics(),
+    ),
+  );
+  return refresher;
+}
+
+const chapterFilter = (keys: readonly ChapterKey[]) => new DocumentChangeFilter(CHAPTER_TYPE, marksOf(chapterMark, keys));
+
+/** What the shelf's layouts show: every group and book change, and chapter titles and counts. */
+export const SHELF_FILTERS: readonly DocumentChangeFilter[] = [
+  new DocumentChangeFilter(BOOK_GROUP_TYPE),
+  new DocumentChangeFilter(BOOK_TYPE),
+  chapterFilter(['title', 'wordCount', 'trashedAt']),
+];
+
+/** What a group page's layouts show. */
+export const GROUP_BOOK_FILTERS: readonly DocumentChangeFilter[] = [new DocumentChangeFilter(BOOK_TYPE), chapterFilter(['wordCount', 'trashedAt'])];

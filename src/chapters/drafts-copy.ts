@@ -1,0 +1,52 @@
+// The drafts copies ("书籍存稿"): plain UTF-8 ".txt" files named by the local minute, in the folder
+// storage location / 《book》 / volume / chapter title. Copies of one minute replace each other.
+
+import { format } from 'date-fns';
+import { errorText, reportError } from '../app/logging';
+import type { AppFs } from '../platform/files';
+import { FsError } from '../platform/files';
+import { childPath } from '../platform/paths';
+import { safeFileName } from '../ui/format';
+
+export const DRAFT_FILE_PATTERN = "yyyy'年'MM'月'dd'日'HH'时'mm'分'";
+export const DRAFTS_TITLE = '书籍存稿';
+export const DRAFTS_NO_ACCESS = '没有文件读写权限，请前往数据备份界面，重新开启书籍自动存稿功能';
+export const DRAFTS_FAILED_PREFIX = '章节存稿失败，原因：';
+
+export class DraftsTarget {
+  static readonly typeName = 'DraftsTarget';
+  constructor(
+    readonly root: string,
+    readonly bookName: string,
+    readonly volumeName: string,
+    readonly title: string,
+    readonly pattern: string = DRAFT_FILE_PATTERN,
+  ) {}
+
+  /** Each name is one folder level; childPath keeps a name from climbing out of the root. */
+  get folder(): string {
+    return childPath(childPath(childPath(this.root, `《${safeFileName(this.bookName)}》`), safeFileName(this.volumeName) ?? ''), safeFileName(this.title) ?? '');
+  }
+
+  withTitle(title: string): DraftsTarget {
+    return new DraftsTarget(this.root, this.bookName, this.volumeName, title, this.pattern);
+  }
+}
+
+const ROLE_MARK = /«角»([^‼]+)‼/g;
+
+/** Writes the text (role marks reduced to the bare names) as this minute's copy. */
+export async function writeDraftTxtCopy(fs: AppFs, target: DraftsTarget, text: string, now: Date = new Date()): Promise<string> {
+  let folder = '';
+  try {
+    folder = target.folder;
+    await fs.mkdir(folder, { recursive: true });
+    const file = childPath(folder, `${format(now, target.pattern)}.txt`);
+    await fs.writeFile(file, text.replace(ROLE_MARK, '$1'));
+    return file;
+  } catch (error) {
+    reportError(`存稿失败 dir: ${folder}\n${errorText(error)}`);
+    if (error instanceof FsError) throw new Error(DRAFTS_NO_ACCESS, { cause: error });
+    throw error;
+  }
+}

@@ -1,0 +1,53 @@
+// The one writer of volumes: highest sorts of a place, create and rename, and the volume lists of
+// the move and copy dialogs. Every write is a document operation of the sync service.
+
+import type { PickerVolumeEntry } from '../data/dao/volume-dao';
+import { chapterEnv, type ChapterEnv } from './chapter-env';
+import { volumeAttr, type DocumentSpecialClient } from './document-sync';
+
+/** Step between neighbouring sorts of one place. */
+export const SORT_STEP = 100;
+
+export class VolumeService {
+  static readonly typeName = 'VolumeService';
+
+  constructor(private readonly env: ChapterEnv = chapterEnv()) {}
+
+  /**
+   * The highest sort of a place: inside a volume its last live chapter's; at the top level
+   * (volume 0) the larger of the last volume's and the last chapter outside volumes. 0 when empty.
+   */
+  async highestSortIn(bookId: number, volumeId: number): Promise<number> {
+    const { chapterDao, volumeDao } = this.env.database();
+    if (volumeId !== 0) return chapterDao.maxChapterSort(bookId, volumeId);
+    const [volumeSort, chapterSort] = await Promise.all([volumeDao.maxVolumeSort(bookId), chapterDao.maxChapterSort(bookId, 0)]);
+    return Math.max(volumeSort, chapterSort);
+  }
+
+  /** A new volume after everything at the book's top level. The name is sent as given. */
+  async createVolume(bookId: number, name: string): Promise<DocumentSpecialClient> {
+    const sort = (await this.highestSortIn(bookId, 0)) + SORT_STEP;
+    return this.env
+      .sync()
+      .createDocument([volumeAttr('bookId', bookId), volumeAttr('name', name), volumeAttr('intro', ''), volumeAttr('sort', sort), volumeAttr('trashedAt', 0)]);
+  }
+
+  async renameVolume(volumeId: number, name: string): Promise<void> {
+    const sync = this.env.sync();
+    const client = await sync.getDocumentClient(volumeId);
+    if (!client) throw new Error(`分卷不存在: ${volumeId}`);
+    await sync.modifyDocument(client, [volumeAttr('name', name)]);
+  }
+
+  volumesWithSort(bookId: number): Promise<PickerVolumeEntry[]> {
+    return this.env.database().volumeDao.volumesWithSort(bookId);
+  }
+}
+
+let shared: VolumeService | null = null;
+
+/** The app's one volume service, made on first use. */
+export function volumeService(): VolumeService {
+  shared ??= new VolumeService();
+  return shared;
+}

@@ -1,0 +1,70 @@
+// The worker's work start for the sync: opens the worker's own writer database of the signed-in
+// user, builds and starts the sync service, and serves the account hooks the UI isolate calls.
+
+import { reportDebug } from '../../app/logging';
+import type { WorkStartData } from '../../app/worker-channel/work-start';
+import type { WorkerContext } from '../../app/worker-channel/worker-context';
+import { openWriterDatabaseForWorker, setWriterDatabaseHost, WriterDatabaseHost } from '../../data/writer-database';
+import type { AppFs } from '../../platform/files';
+import type { SqlOpener } from '../../platform/sql';
+import { SyncService, serveSyncMethods, type SyncServiceOptions } from './sync-service';
+
+export interface WorkerSyncPlatform {
+  opener: SqlOpener;
+  fs: AppFs;
+}
+
+export interface WorkerSync {
+  host: WriterDatabaseHost;
+  service: SyncService;
+}
+
+function executor(context: WorkerContext, name: string) {
+  const found = context.executors.get(name);
+  if (!found) throw new Error(`执行器${name}未找到`);
+  return found;
+}
+
+export async function startWorkerSync(context: WorkerContext, data: WorkStartData, platform: WorkerSyncPlatform): Promise<WorkerSync> {
+  const host = new WriterDatabaseHost('worker', { opener: platform.opener, dataDirectory: () => data.supportDirectory });
+  setWriterDatabaseHost(host);
+  await openWriterDatabaseForWorker(data.masterUid, host);
+
+  const options: SyncServiceOptions = {
+    fs: platform.fs,
+    databaseFor: (uid) => host.databaseFor(uid),
+    callMain: (handler, method, args) => context.callMainIsolate(handler, method, args ?? []),
+    isolateNumber: context.id,
+    debugLog: (line) => reportDebug(line, { toMain: true }),
+    post: (topic, value) => context.publishTopic(topic, value),
+    baseFolder: data.supportDirectory,
+    debug: data.debug,
+  };
+  const service = new SyncService(options);
+  serveSyncMethods(executor(context, 'sync'), service);
+  await service.start(options, data.masterUid, data.info.deviceId);
+
+  const engine = service.engine;
+  const reset = () => service.store.postChange('reset', [], false);
+  executor(context, 'Work')
+    .serve('initWorkDb', ['int'], async (uid) => void (await host.open(uid)))
+    .serve('deinitWorkDb', [], () => host.closeCurrent())
+    .serve('cleanMigrate', [], async () => {
+      const previous = host.previous;
+      host.previous = null;
+      await previous?.close();
+    });
+  executor(context, 'MasterExecutor')
+    .serve('onAccountLogin', ['int', 'any?', 'bool?'], async (uid, _ignored, keep) => {
+      await host.switchAccount(uid, { keep: keep === true });
+      await engine.restartSync(uid);
+      reset();
+    })
+    .serve('onAccountLogout', [], async () => {
+      await host.switchAccount(0, { keep: false });
+      await engine.restartSync(0);
+      reset();
+    })
+    .serve('onTokenInvalid', [], () => engine.stop());
+  return { host, service };
+}

@@ -1,0 +1,86 @@
+// The UI side of a Node test of the sync: settings, directories and network of a page, the worker on
+// worker_threads with the app's executors, the page's own connection to the same writer database
+// file, and the sync service installed as the page installs it.
+
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AppInfo } from '../../app/app-info';
+import { AppDirectories } from '../../app/directories';
+import { NetworkMonitor } from '../../app/network-monitor';
+import { createMainHandlers } from '../../app/worker-channel/main-handlers';
+import { WorkerClient } from '../../app/worker-channel/worker-client';
+import { SettingsStore } from '../../data/settings-store';
+import { setWriterDatabaseHost, WriterDatabaseHost, type WriterDatabase } from '../../data/writer-database';
+import { NodeConnectivity } from '../../platform/node/connectivity';
+import { NodeAppFs } from '../../platform/node/files';
+import { NodeSqlOpener } from '../../platform/node/sql';
+import { NodeWorkerSpawner } from '../../platform/node/worker-port';
+import { MemoryPreferences } from '../../platform/prefs';
+import { installSyncOnPage } from '../transport/install-sync-on-page';
+import { SyncManager } from '../transport/sync-manager';
+import type { SyncWorkerData } from './sync-worker-thread';
+
+export const TEST_DEVICE_ID = '0123456789abcdef0123456789abcdef';
+
+export interface SyncPage {
+  client: WorkerClient;
+  manager: SyncManager;
+  settings: SettingsStore;
+  db: WriterDatabase;
+  fs: NodeAppFs;
+  folder: string;
+  close(): Promise<void>;
+}
+
+export async function startSyncPage(uid: number, id: number): Promise<SyncPage> {
+  const folder = mkdtempSync(join(tmpdir(), 'talmeri-sync-'));
+  const data: SyncWorkerData = { databases: join(folder, 'db'), files: join(folder, 'files') };
+  const settings = new SettingsStore();
+  await settings.open(new MemoryPreferences());
+  await settings.setInt('MasterUid', uid);
+  const dirs = new AppDirectories();
+  dirs.set('support', '/support');
+  dirs.set('temporary', '/cache');
+  dirs.set('storage', '/storage');
+  const info = AppInfo.fromJSON({
+    deviceKind: 1,
+    deviceId: TEST_DEVICE_ID,
+    device: { deviceId: TEST_DEVICE_ID, deviceName: '测试手机', deviceKind: 1 },
+    messageTag: '101234',
+    appName: 'Talmeri创作',
+    packageName: 'app.talmeri.writer',
+    version: '0.0.0-test',
+    buildNumber: 1,
+  });
+  const connectivity = new NodeConnectivity();
+  connectivity.simulate(['wifi']);
+  const network = new NetworkMonitor(connectivity, () => []);
+  network.start();
+
+  const host = new WriterDatabaseHost('ui', { opener: new NodeSqlOpener(data.databases), dataDirectory: () => '/support' });
+  setWriterDatabaseHost(host);
+  mkdirSync(data.databases, { recursive: true });
+  mkdirSync(data.files, { recursive: true });
+  const db = await host.open(uid);
+
+  const client = new WorkerClient({ id });
+  await client.spawnWorker((name) => new NodeWorkerSpawner(new URL('./sync-worker-thread.ts', import.meta.url), data).spawn(name));
+  await client.startWorkerChannel(createMainHandlers({ settings, dirs, info, network }));
+  const fs = new NodeAppFs(data.files);
+  const manager = installSyncOnPage(client, fs, new SyncManager(client));
+  await client.startWorkerWork();
+  return {
+    client,
+    manager,
+    settings,
+    db,
+    fs,
+    folder,
+    close: async () => {
+      client.terminateWorker();
+      await host.closeAll();
+      setWriterDatabaseHost(null);
+    },
+  };
+}

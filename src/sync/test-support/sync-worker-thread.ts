@@ -1,0 +1,27 @@
+// The app's worker for Node tests, in a worker_threads Worker: the real executors, with the sync
+// service started on a folder of the test's (databases and files given by workerData).
+
+import { workerData } from 'node:worker_threads';
+import { applyWorkStartData } from '../../app/worker-channel/work-start';
+import { startWorkerContext } from '../../app/worker-channel/worker-context';
+import { NodeAppFs } from '../../platform/node/files';
+import { NodeSqlOpener } from '../../platform/node/sql';
+import { catchUncaughtErrors, parentEndpoint } from '../../platform/node/worker-port';
+import { startWorkerSync } from '../engine/worker-sync-start';
+
+export interface SyncWorkerData {
+  /** The folder of the database files. */
+  databases: string;
+  /** The folder the app's files lie below. */
+  files: string;
+}
+
+const given = workerData as SyncWorkerData;
+const endpoint = parentEndpoint();
+const context = startWorkerContext(endpoint, {
+  onWorkStart: async (data, ready) => {
+    applyWorkStartData(data);
+    await startWorkerSync(ready, data, { opener: new NodeSqlOpener(given.databases), fs: new NodeAppFs(given.files) });
+  },
+});
+catchUncaughtErrors((error) => void context.then((ready) => ready.reportUncaught(error)));

@@ -1,0 +1,86 @@
+// The page's part of the sync start: the UI handlers' sync state, and, once the worker reports its
+// work ready, this isolate's document types and the subscriptions to the worker's sync events and
+// document changes.
+
+import { appLifecycle } from '../../app/app-lifecycle';
+import { errorText, logError } from '../../app/logging';
+import { readDocumentChange } from '../../app/worker-channel/document-change';
+import { statusTopic, SYNC_TOPIC } from '../../app/worker-channel/topics';
+import type { TopicCallback } from '../../app/worker-channel/worker-client';
+import { writerDatabaseHost } from '../../data/writer-database';
+import type { AppFs } from '../../platform/files';
+import { isolateDocumentTypes, TYPE_BOOK, TYPE_BOOK_GROUP } from '../engine/document-types';
+import { FileRef, type AttrValue } from '../engine/attr-values';
+import { DocumentAttr } from '../engine/sync-records';
+import { setPageSyncState } from './main-services';
+import { NativeBridge } from './native-bridge';
+import { SyncManager, syncManager, type SyncRequestChannel } from './sync-manager';
+
+export interface SyncPageClient extends SyncRequestChannel {
+  addWorkReadyStep(step: () => void): void;
+  subscribeWorkerTopic(key: string, callback: TopicCallback): void;
+}
+
+/** Puts the books of a deleted group back onto the shelf itself (group 0). */
+export async function moveBooksToShelf(manager: SyncManager, groupId: number): Promise<void> {
+  const db = writerDatabaseHost().current;
+  if (!db) return;
+  const rows = await db.connection.query<{ id: number }>('SELECT id FROM book WHERE groupId=?1', [groupId]);
+  if (rows.length === 0) return;
+  const clients = await manager.getDocumentClients(rows.map((row) => Number(row.id)));
+  const mark = isolateDocumentTypes().get(TYPE_BOOK).markByKey('groupId')!;
+  await manager.modifyDocuments(
+    clients,
+    clients.map(() => [new DocumentAttr(mark, 0)]),
+  );
+}
+
+// The app object keeps the background time once the root view runs; before that the page's own
+// visibility stands in for it.
+function backgroundClock(): () => number | null {
+  let hiddenAt: number | null = null;
+  const doc = (globalThis as { document?: { visibilityState?: string; addEventListener?(name: string, listener: () => void): void } }).document;
+  doc?.addEventListener?.('visibilitychange', () => {
+    hiddenAt = doc.visibilityState === 'hidden' ? Date.now() : null;
+  });
+  return () => {
+    try {
+      return appLifecycle().backgroundTime?.getTime() ?? null;
+    } catch {
+      return hiddenAt;
+    }
+  };
+}
+
+/** Registers what the page's sync needs; call before the worker's work start is awaited. */
+export function installSyncOnPage(client: SyncPageClient, fs: AppFs, manager: SyncManager = syncManager()): SyncManager {
+  const bridge = new NativeBridge(fs);
+  void bridge.nativeLibraryInit();
+  setPageSyncState({ fs, bridge, manager, inBackAt: backgroundClock() });
+  // A handle for the browser tests and the developer console, which cannot import the classes.
+  (globalThis as { __sync?: unknown }).__sync = {
+    manager,
+    attr: (type: number, key: string, value: AttrValue) => {
+      const mark = isolateDocumentTypes().get(type).markByKey(key);
+      if (!mark) throw new Error(`文档${type}没有属性${key}`);
+      return new DocumentAttr(mark, value);
+    },
+    file: (path: string) => new FileRef(path),
+  };
+  client.addWorkReadyStep(() => {
+    isolateDocumentTypes();
+    client.subscribeWorkerTopic(SYNC_TOPIC, (data) => {
+      if (!Array.isArray(data) || typeof data[0] !== 'string') return;
+      manager.dispatchSyncEvent(data[0], data[1]);
+    });
+    client.subscribeWorkerTopic(statusTopic(), (data) => {
+      const change = readDocumentChange(data);
+      if (!change || change[0] !== 'delete') return;
+      for (const document of change[1]) {
+        if (document.type !== TYPE_BOOK_GROUP) continue;
+        moveBooksToShelf(manager, document.id).catch((error: unknown) => logError(`moveBooksToShelf:${errorText(error)}`));
+      }
+    });
+  });
+  return manager;
+}

@@ -1,0 +1,149 @@
+// The UI isolate's answers to the worker's sync: network and connection state, the shelf queries
+// of the book import, toasts, file compression, the account facts, the device record and the
+// look-ups before and after the sync deletes rows.
+
+import type { AppInfo } from '../../app/app-info';
+import { errorText, logWarn } from '../../app/logging';
+import { materialFolder, type AppDirectories } from '../../app/directories';
+import type { MainHandler } from '../../app/worker-channel/channel-service';
+import type { NetworkMonitor } from '../../app/network-monitor';
+import { boxRegistry } from '../../data/boxes/box-registry';
+import { calendarBoxName } from '../../data/boxes/box-holders';
+import { DELETE_HOOK_METHODS, DocumentTypeDaoHandler } from '../../data/dao/delete-hooks';
+import type { SettingsStore } from '../../data/settings-store';
+import { writerDatabaseHost } from '../../data/writer-database';
+import type { AppFs } from '../../platform/files';
+import { showFailure, showToast } from '../../ui/toast';
+import { NativeBridge } from './native-bridge';
+import { syncManager, type SyncManager } from './sync-manager';
+
+export interface SyncHandlerServices {
+  settings: SettingsStore;
+  dirs: AppDirectories;
+  info: AppInfo;
+  network: NetworkMonitor;
+}
+
+/** What the page sets up when it installs the sync: its files and its sync service. */
+interface PageSyncState {
+  fs: AppFs;
+  bridge: NativeBridge;
+  manager: SyncManager;
+  /** When the app last went to the background; null in the foreground. */
+  inBackAt: () => number | null;
+}
+
+let page: PageSyncState | null = null;
+
+export function setPageSyncState(state: PageSyncState | null): void {
+  page = state;
+}
+
+function pageState(): PageSyncState {
+  if (!page) throw new Error('同步服务尚未就绪');
+  return page;
+}
+
+const BLANK_TOKEN = '';
+
+/** The session facts as far as the account is known to this build: the signed-in uid only. */
+function sessionUid(settings: SettingsStore): number {
+  const uid = settings.getInt('MasterUid', 0);
+  return uid > 0 ? uid : 0;
+}
+
+function toastText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  return typeof value === 'string' ? value : String(value);
+}
+
+async function queryRows(sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+  const db = writerDatabaseHost().current;
+  if (!db) throw new Error('无效创作数据库');
+  return db.connection.query(sql, params as never[]);
+}
+
+function serveBiz(handler: MainHandler, services: SyncHandlerServices): void {
+  handler
+    .serve('WriteSyncCloud.uiData', [], async () => [await services.network.isNetworkAvailable(), pageState().manager.isSyncConnected, 0])
+    .serve('getUid', [], () => services.settings.getInt('MasterUid', 0))
+    .serve('getBookPlaceMaxSort', [], async () => {
+      const [row] = await queryRows(
+        'SELECT sort FROM (SELECT sort FROM book WHERE trashedAt=0 AND groupId=0 UNION ALL SELECT sort FROM book_group) ORDER BY sort DESC LIMIT 1',
+      );
+      return Number(row?.sort ?? 0);
+    })
+    .serve('listBook', [], async () => (await queryRows('SELECT id,name FROM book')).map((row) => [row.id, row.name]))
+    .serve('listElement', ['int'], (bookId) => queryRows('SELECT id,type,icon,name FROM book_element WHERE bookId=?1 ORDER BY sort', [bookId]))
+    .serve('appLifecycle.inBackAt', [], () => pageState().inBackAt())
+    .serve('SyncManager.isSyncConnected', [], () => pageState().manager.isSyncConnected)
+    .serve('Toasts.showInfo', ['any?'], (value) => void showToast(toastText(value)))
+    .serve('Toasts.showFail', ['any?'], (value) => void showFailure(toastText(value)))
+    .serve('compressFile', ['string', 'string', 'int'], (source, target, level) => pageState().bridge.nativeCompressFile(source, target, level))
+    .serve('decompressFile', ['string', 'string'], (source, target) => pageState().bridge.nativeDecompressFile(source, target));
+}
+
+function servePusher(handler: MainHandler): void {
+  handler
+    // The message service of this build has no sync channel yet.
+    .serve('sendSyncData', ['bool', 'int', 'bytes?'], () => {
+      throw '推送服务离线';
+    })
+    .serve('onlineDeviceCount', [], () => -1);
+}
+
+function serveMaster(handler: MainHandler, settings: SettingsStore): void {
+  const cloudSize = 0;
+  handler
+    .serve('isAloneMode', [], () => sessionUid(settings) === 0)
+    .serve('isUserMode', [], () => sessionUid(settings) > 0)
+    .serve('isUserLogged', [], () => BLANK_TOKEN.length > 64)
+    .serve('uid', [], () => sessionUid(settings))
+    .serve('loggedUid', [], () => settings.getInt('MasterUid', 0))
+    .serve('token', [], () => BLANK_TOKEN)
+    .serve('cloudSize', [], () => cloudSize)
+    .serve('cloudSpaceSize', [], () => (10240 + cloudSize) * 1_048_576)
+    .serve('profile', [], () => null);
+}
+
+function serveDevices(handler: MainHandler, info: AppInfo): void {
+  handler.serve('get', [], () => info);
+}
+
+function serveDocumentTypeDao(handler: MainHandler, dirs: AppDirectories): void {
+  let dao: DocumentTypeDaoHandler | null = null;
+  const daoHandler = () =>
+    (dao ??= new DocumentTypeDaoHandler({
+      databaseFor: (uid) => writerDatabaseHost().databaseFor(uid),
+      fs: pageState().fs,
+      materialFolder: (uid) => materialFolder(uid, dirs),
+      clearWritingCalendar: async (uid) => {
+        try {
+          const registry = boxRegistry();
+          const box = await registry.openBox(calendarBoxName(uid));
+          await box.clear();
+          await registry.closeBox(box);
+        } catch (error) {
+          logWarn(`码字日历清理失败: ${errorText(error)}`);
+        }
+      },
+    }));
+  for (const names of DELETE_HOOK_METHODS.values()) {
+    for (const method of [names.preDelete, names.onDelete]) {
+      handler.serve(method, ['int', 'list'], (uid, ids) => daoHandler().invoke(method, [uid, ids]));
+    }
+  }
+}
+
+/** Adds the sync's methods to the UI handlers "Biz", "Pusher", "Master", "Devices" and "WriterDocumentTypeDao". */
+export function addSyncHandlerMethods(handlers: readonly MainHandler[], services: SyncHandlerServices): void {
+  for (const handler of handlers) {
+    if (handler.name === 'Biz') serveBiz(handler, services);
+    else if (handler.name === 'Pusher') servePusher(handler);
+    else if (handler.name === 'Master') serveMaster(handler, services.settings);
+    else if (handler.name === 'Devices') serveDevices(handler, services.info);
+    else if (handler.name === 'WriterDocumentTypeDao') serveDocumentTypeDao(handler, services.dirs);
+  }
+}
+
+export { syncManager };

@@ -1,0 +1,36 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { NodeAppFs } from '../../platform/node/files';
+import { BUILD_CONTENT_HASH, NativeBridge } from './native-bridge';
+
+function files() {
+  return new NodeAppFs(mkdtempSync(join(tmpdir(), 'talmeri-bridge-')));
+}
+
+describe('the native library bridge', () => {
+  it('compresses a file into one that starts with 0x04 0x22 and gets it back whole', async () => {
+    const fs = files();
+    const bridge = new NativeBridge(fs);
+    await expect(bridge.nativeCompressFile('/a', '/b', 6)).rejects.toThrow('尚未初始化');
+    await bridge.nativeLibraryInit();
+    await expect(bridge.nativeLibraryInit()).rejects.toThrow('只能初始化一次');
+    const text = '夜航船，'.repeat(2000);
+    await fs.writeFile('/plain', text);
+    await bridge.nativeCompressFile('/plain', '/packed', 6);
+    const packed = await fs.readFile('/packed');
+    expect([packed[0], packed[1]]).toEqual([0x04, 0x22]);
+    expect(packed.length).toBeLessThan(text.length);
+    await bridge.nativeDecompressFile('/packed', '/back');
+    expect(await fs.readText('/back')).toBe(text);
+    await expect(bridge.nativeDecompressFile('/plain', '/x')).rejects.toThrow('不是压缩文件');
+    await expect(bridge.nativeWriteDocx()).rejects.toThrow('不可用');
+  });
+
+  it('refuses a library of another build', async () => {
+    const bridge = new NativeBridge(files(), () => BUILD_CONTENT_HASH ^ 1);
+    await expect(bridge.nativeLibraryInit()).rejects.toThrow('内容哈希不一致');
+    expect(bridge.isInitialised).toBe(false);
+  });
+});
