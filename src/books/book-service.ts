@@ -2,7 +2,6 @@
 // service, and answers the reads about single books. Holds no state of its own.
 
 import type { WriterDatabase } from '../data/writer-database';
-import { readInt, readText } from '../data/entities/column-readers';
 import type { Book } from '../data/entities/book';
 import { parseBookPlan, type BookPlan } from '../data/entities/book-plan';
 import { quickInputEntries, type BookCardRow, type BookCountsRow } from '../data/dao/book-dao';
@@ -222,13 +221,7 @@ export class BookService {
   async trashedBooksWithWords(): Promise<TrashedBookVo[]> {
     const db = this.db;
     const [rows, words] = await Promise.all([
-      // Recycle times are milliseconds, as `recycleBooks` writes them.
-      db.queries.queryList('SELECT id,name,cover,sort,trashedAt FROM book WHERE trashedAt!=0 ORDER BY trashedAt DESC,sort,createdAt', [], (row) => ({
-        id: readInt(row, 'id'),
-        name: readText(row, 'name'),
-        cover: db.paths.toFile(readText(row, 'cover')),
-        trashedAt: new Date(readInt(row, 'trashedAt')),
-      })),
+      db.bookDao.trashedBooks(),
       db.bookDao.wordCountsByBook(),
     ]);
     return rows.map((row) => ({ ...row, wordsText: wordsLine(words.get(row.id) ?? 0) }));

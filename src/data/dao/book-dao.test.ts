@@ -51,7 +51,7 @@ describe('the shelf', () => {
   it('lists the recycle bin newest first, then by sort and creation', async () => {
     const bin = await books.trashedBooks();
     expect(bin.map((b) => b.id)).toEqual([8, 7, 6, 5]);
-    expect(bin[0]!.trashedAt.getTime()).toBe(3_000_000);
+    expect(bin[0]!.trashedAt.getTime()).toBe(3_000);
   });
 });
 

@@ -9,7 +9,7 @@ import { sqlInteger } from '../dao-framework/sql-text';
 import type { StoredPathConverter } from '../dao-framework/stored-path';
 import { bookFromRow, type Book } from '../entities/book';
 import { parseBookPlan, type BookPlan } from '../entities/book-plan';
-import { millisToDate, readInt, readIntOrNull, readText, readTextOrNull, secondsToDate } from '../entities/column-readers';
+import { millisToDate, readInt, readIntOrNull, readText, readTextOrNull } from '../entities/column-readers';
 
 export interface BookBriefRow {
   id: number;
@@ -95,7 +95,8 @@ export class BookDao {
   trashedBooks(): Promise<TrashedBookRow[]> {
     return this.queries.queryList('SELECT id,name,cover,sort,trashedAt FROM book WHERE trashedAt!=0 ORDER BY trashedAt DESC,sort,createdAt', [], (row) => ({
       ...this.brief(row),
-      trashedAt: secondsToDate(readInt(row, 'trashedAt')),
+      // Book times are milliseconds, as the bookshelf writes them.
+      trashedAt: millisToDate(readInt(row, 'trashedAt')),
     }));
   }
 
@@ -202,7 +203,7 @@ export class BookDao {
     return (await this.queries.querySingle('SELECT COUNT(*) as bookCount FROM book WHERE trashedAt=0', [], (row) => readIntOrNull(row, 'bookCount'))) ?? 0;
   }
 
-  /** Books created between the two times (seconds, both included), recycled ones counted. */
+  /** Books created between the two times (milliseconds, both included), recycled ones counted. */
   async countBooksCreatedBetween(from: number, to: number): Promise<number> {
     const sql = 'SELECT COUNT(*) as bookCount FROM book WHERE createdAt BETWEEN ' + sqlInteger(from) + ' AND ' + sqlInteger(to);
     return (await this.queries.querySingle(sql, [], (row) => readIntOrNull(row, 'bookCount'))) ?? 0;

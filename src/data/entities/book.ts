@@ -21,9 +21,9 @@ export interface Book {
   top: number;
   plan: string;
   sort: number;
-  /** 0, or the time in seconds of recycling. */
+  /** 0, or the time of recycling in milliseconds. */
   trashedAt: number;
-  /** Seconds. */
+  /** Milliseconds. */
   createdAt: number;
 }
 
