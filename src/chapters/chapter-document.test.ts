@@ -54,6 +54,11 @@ function gate(): { release(): void; waiting(): number } {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
+/** Waits until a modification is held at the gate, however busy the machine is. */
+async function heldAt(door: { waiting(): number }): Promise<void> {
+  while (door.waiting() === 0) await tick();
+}
+
 function sentContents(): (string | undefined)[] {
   return t.sync.calls
     .filter((call) => call.method === 'modifyDocuments' && call.ids[0] === 5)
@@ -76,10 +81,10 @@ describe('the save queue', () => {
     const b = doc.save({ content: 'B', wordCount: 1 });
     const c = doc.save({ content: 'C', wordCount: 1 });
     expect(doc.queueState).toBe('waiting');
-    await tick();
+    await heldAt(door);
     door.release();
     expect(await a).toEqual({ saved: true });
-    await tick();
+    await heldAt(door);
     door.release();
     const [bOutcome, cOutcome] = await Promise.all([b, c]);
     expect([bOutcome, cOutcome]).toEqual([{ saved: true }, { saved: true }]);
