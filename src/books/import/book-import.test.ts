@@ -125,6 +125,23 @@ describe('importing books', () => {
     ]);
   });
 
+  it('imports a Word file written by a word processor library', async () => {
+    const { Document, Packer, Paragraph, TextRun } = await import('docx');
+    const paragraph = (...runs: string[]) => new Paragraph({ children: runs.map((text) => new TextRun(text)) });
+    const doc = new Document({
+      sections: [{ children: [paragraph('第一卷 起'), paragraph('第一章 ', '开端'), paragraph('夜色很深。'), paragraph('第二章 归途'), paragraph('风停了。')] }],
+    });
+    const bytes = new Uint8Array(await Packer.toBuffer(doc));
+    const env = environment();
+    const [made] = await importBooksFromFiles(env, [await picked('晨光.docx', bytes)]);
+    expect(made!.name).toBe('晨光');
+    expect(env.store.ofType(VOLUME_TYPE).map((v) => v.values.name)).toEqual(['第一卷 起']);
+    expect(env.store.ofType(CHAPTER_TYPE).map((c) => [c.values.title, c.values.content])).toEqual([
+      ['第一章 开端', '夜色很深。'],
+      ['第二章 归途', '风停了。'],
+    ]);
+  });
+
   it('refuses a Word file without a document part as an empty file', async () => {
     await expect(importBooksFromFiles(environment(), [await picked('空.docx', wordFile(null))])).rejects.toBe('文件大小为0');
   });
