@@ -5,7 +5,7 @@ import { openBoxes, type BoxRegistry } from '../data/boxes/box-registry';
 import { initSettingsStore } from '../data/settings-migration';
 import { settingsStore, type SettingsStore } from '../data/settings-store';
 import { openUserDatabase, type UserDatabase } from '../data/user-database';
-import { openWriterDatabase, setWriterDatabaseHost, WriterDatabaseHost } from '../data/writer-database';
+import { openWriterDatabase, setWriterDatabaseHost, writerDatabaseHost, WriterDatabaseHost } from '../data/writer-database';
 import type { Platform } from '../platform/platform';
 import type { SqlOpener } from '../platform/sql';
 import type { Endpoint } from '../platform/worker-port';
@@ -16,6 +16,7 @@ import { initNetworkMonitor, type NetworkMonitor } from './network-monitor';
 import { initSystemNotifier } from './system-notifier';
 import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
 import { installBookshelf } from '../books/install-bookshelf';
+import { setChapterDatabase } from '../chapters/chapter-env';
 import { createMainHandlers } from './worker-channel/main-handlers';
 import { workerClient, type WorkerClient } from './worker-channel/worker-client';
 
@@ -122,6 +123,12 @@ export async function connectWorker(app: AppFoundation, stores: OpenedStores): P
 export async function startWorkerServices(app: BootedApp): Promise<void> {
   installSyncOnPage(app.worker, app.platform.fs);
   installBookshelf({ fs: app.platform.fs, dirs: app.dirs, worker: app.worker });
+  // The chapter services read the signed-in user's writer database, whichever is open now.
+  setChapterDatabase(() => {
+    const current = writerDatabaseHost().current;
+    if (!current) throw new Error('创作数据库尚未打开');
+    return current;
+  });
   await app.worker.startWorkerWork();
   logInfo(`应用启动 ${app.info.appName} ${app.info.version}+${app.info.buildNumber}`);
 }

@@ -91,6 +91,12 @@ class AppLogger {
       const time = this.now();
       const line = formatLogLine(level, redactSecrets(String(message)), time);
       if (this.echo) console.log(line);
+      // Without a log file (an isolate that has no directories) the line is told at once, not
+      // after the queue of earlier writes.
+      if (!this.target) {
+        console.error('日志写入失败:', new Error(WORKER_LOG_ERROR), line);
+        return;
+      }
       this.file.write(time, line).catch((error: unknown) => console.error('日志写入失败:', error, line));
     } catch (error) {
       console.error('日志写入失败:', error);

@@ -1,5 +1,7 @@
 // The pages of chapters and volumes by route name.
 
 import type { BuiltPages } from '../app/routes/route-table';
+import { catalogPageRoutes } from './pages/catalog-page-routes';
+import { ChapterHistoryPage } from './history-page/chapter-history-page';
 
-export const chapterPages: BuiltPages = {};
+export const chapterPages: BuiltPages = { ...catalogPageRoutes, '/chapter_history': () => <ChapterHistoryPage /> };

@@ -3,7 +3,9 @@
 import type { ComponentType } from 'react';
 import { BookImportSection } from '../books/import/test-support/import-gallery-section';
 import { NavigationSection } from '../app/navigation/gallery-section';
+import { CatalogSection } from '../chapters/pages/gallery/catalog-section';
 import { VersionDiffSection } from '../chapters/version-diff-gallery-section';
+import { ChapterHistorySection } from '../chapters/history-page/test-support/history-gallery-section';
 import { NoteEditorSection } from '../editor/gallery/note-editor-section';
 import { ThemeGallerySection } from '../theme/gallery-section';
 import { DialogsSection } from '../ui/gallery/dialogs-section';
@@ -22,5 +24,7 @@ export const sections: GallerySection[] = [
   { name: 'navigation', title: '导航与页面', Section: NavigationSection },
   { name: 'theme', title: '主题与皮肤', Section: ThemeGallerySection },
   { name: 'book-import', title: '书籍导入', Section: BookImportSection },
+  { name: 'catalog', title: '目录与章节', Section: CatalogSection },
   { name: 'version-diff', title: '版本对比', Section: VersionDiffSection },
+  { name: 'chapter-history', title: '历史版本', Section: ChapterHistorySection },
 ];

@@ -1,0 +1,32 @@
+// The road from the shelf into a book's catalog on the real app: a book made through the sync
+// service, its catalog opened from the shelf card, a chapter created there and stored.
+
+import { describe, expect, it } from 'vitest';
+import { agreeToTerms, baseUrl, screenshot, usePhonePage } from './harness';
+
+describe('a book and its catalog in the app', () => {
+  const phone = usePhonePage(async (page) => {
+    await agreeToTerms(page.context());
+    await page.goto(baseUrl());
+    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+  });
+
+  it('opens the catalog of a new book from the shelf and creates its first chapter', async () => {
+    const page = phone.page;
+    await page.getByText('创建书籍', { exact: true }).first().click();
+    await page.getByPlaceholder('点此输入书籍名称').fill('远山');
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
+    await page.getByText('章节', { exact: true }).first().click();
+    await page.waitForSelector('html[data-route="/contents"]');
+    await page.locator('[data-contents-page]').getByText('新建章节').first().click();
+    await expect.poll(() => page.locator('[data-contents-page] [data-chapter-row]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await screenshot(page, 'app-catalog-first-chapter');
+    const stored = await page.evaluate(async () => {
+      const app = (globalThis as unknown as { __app: { writer: { current: { connection: { query(sql: string): Promise<{ title: string }[]> } } } } }).__app;
+      return (await app.writer.current.connection.query('SELECT title FROM book_chapter')).map((r) => r.title);
+    });
+    expect(stored).toHaveLength(1);
+    expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  });
+});

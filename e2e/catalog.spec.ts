@@ -1,0 +1,221 @@
+// The catalog of a book at the phone viewport: volumes with pinned headers, chapter create, move,
+// recycle and restore, renumbering, the sort page's drag and the recycled chapter preview. The
+// gallery section hosts the app's navigator over a writer database in the page, on a book made
+// through the chapter and volume services.
+
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, screenshot, usePhonePage } from './harness';
+
+interface CatalogProbe {
+  query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+  open(route: string, data?: unknown): void;
+}
+
+const phone = usePhonePage(async (page) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  page.on('console', (m) => problems.push(`${m.type()}: ${m.text()}`));
+  await page.goto(new URL("gallery.html?section=catalog", baseUrl()).href);
+  await page.waitForSelector('[data-contents-page] [data-volume-row]', { timeout: 20_000 }).catch(async (error: unknown) => {
+    await screenshot(page, 'catalog-start-failed');
+    throw new Error(`${String(error)}\n${page.url()}\n${await page.evaluate(() => document.body.innerHTML.slice(0, 600))}\n${problems.join('\n')}`);
+  });
+  // The catalog slides in over the empty start page.
+  await page.waitForTimeout(500);
+});
+
+const query = (page: Page, sql: string, params: unknown[] = []) =>
+  page.evaluate(([s, p]) => (globalThis as unknown as { __catalog: CatalogProbe }).__catalog.query(s as string, p as unknown[]), [sql, params] as const);
+
+const titlesOf = async (page: Page, volumeName: string | null) => {
+  const rows = await query(
+    page,
+    volumeName === null
+      ? 'SELECT title FROM book_chapter WHERE bookId=1 AND volumeId=0 AND trashedAt=0 ORDER BY sort'
+      : 'SELECT c.title FROM book_chapter c JOIN book_volume v ON v.id=c.volumeId WHERE c.bookId=1 AND c.trashedAt=0 AND v.name=?1 ORDER BY c.sort',
+    volumeName === null ? [] : [volumeName],
+  );
+  return rows.map((r) => r.title);
+};
+
+const top = (page: Page) => page.locator('[data-route-name]:not([aria-hidden])').last();
+
+/** Long-presses a row by holding the mouse still on it. */
+async function longPress(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+/** Swipes a row to the left to uncover its actions. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 30, y);
+  await page.mouse.up();
+}
+
+describe('the catalog page', () => {
+  it('shows the two volumes in order with their counts and word sums, and pins the open volume’s header', async () => {
+    const { page } = phone;
+    const volumes = page.locator('[data-volume-row]');
+    await expect.poll(() => volumes.count()).toBe(2);
+    expect(await volumes.evaluateAll((rows) => rows.map((r) => [r.getAttribute('data-volume-row'), r.querySelector('[data-volume-meta]')!.textContent]))).toEqual([
+      ['第一卷 起', '2章\u3000\u30003,545字'],
+      ['第二卷 承', '8章\u3000\u30008,000字'],
+    ]);
+    expect(await page.locator('[data-book-words]').textContent()).toBe('11,645字');
+    await screenshot(page, 'catalog-volumes');
+
+    await page.locator('[data-volume-row="第二卷 承"]').click();
+    await page.locator('[data-volume-row="第一卷 起"]').click();
+    await expect.poll(() => page.locator('[data-chapter-row]').count()).toBeGreaterThan(6);
+    // Scroll so that the second volume's header sticks at the top while its chapters pass under it.
+    const scroller = page.locator('[data-virtuoso-scroller]');
+    await scroller.evaluate((el) => (el.scrollTop = 72 * 5 + 20));
+    await page.waitForTimeout(200);
+    const listTop = (await scroller.boundingBox())!.y;
+    const header = page.locator('[data-volume-row="第二卷 承"]');
+    await expect.poll(async () => Math.round((await header.boundingBox())!.y - listTop)).toBe(0);
+    await screenshot(page, 'catalog-sticky-header');
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await page.waitForTimeout(100);
+    await page.locator('[data-volume-row="第一卷 起"]').click();
+    await page.locator('[data-volume-row="第二卷 承"]').click();
+    await expect.poll(() => page.locator('[data-chapter-row]').count()).toBe(1);
+  });
+
+  it('creates a chapter after the last one of a volume with the next title number', async () => {
+    const { page } = phone;
+    const volume = await query(page, "SELECT id FROM book_volume WHERE name='第二卷 承'");
+    await page.locator('[data-volume-row="第二卷 承"]').click();
+    await page.locator(`[data-new-chapter="${String(volume[0]!.id)}"]`).click();
+    await expect.poll(() => titlesOf(page, '第二卷 承')).toEqual(['第1章', '第2章', '第3章', '第4章', '第5章', '第6章', '第7章', '第8章', '第9章']);
+    await expect.poll(() => page.locator('[data-volume-row="第二卷 承"] [data-volume-meta]').textContent()).toBe('9章\u3000\u30008,000字');
+    await page.locator('[data-volume-row="第二卷 承"]').click();
+  });
+
+  it('moves a chapter into the other volume through the long-press menu', async () => {
+    const { page } = phone;
+    await page.locator('[data-volume-row="第一卷 起"]').click();
+    await longPress(page, page.locator('[data-chapter-row="第2章"]').first());
+    await page.getByText('本章移动至书籍').click();
+    const dialog = page.locator('[data-target-dialog="move"]');
+    await expect.poll(() => dialog.locator('[data-target-title]').textContent()).toBe('移动至本书');
+    await dialog.locator('[data-target-volume="第二卷 承"]').click();
+    await screenshot(page, 'catalog-move-dialog');
+    await dialog.getByText('完成').click();
+    await expect.poll(() => titlesOf(page, '第一卷 起')).toEqual(['第1章']);
+    await expect.poll(() => titlesOf(page, '第二卷 承')).toEqual(['第1章', '第2章', '第3章', '第4章', '第5章', '第6章', '第7章', '第8章', '第9章', '第2章']);
+    await expect.poll(() => page.locator('[data-volume-row="第一卷 起"] [data-volume-meta]').textContent()).toBe('1章\u3000\u30001,200字');
+    await page.locator('[data-volume-row="第一卷 起"]').click();
+  });
+
+  it('recycles a chapter by swiping it, and restores it from the recycle bin', async () => {
+    const { page } = phone;
+    const row = page.locator('[data-chapter-row="尾声"]');
+    await swipeLeft(page, row);
+    await page.locator('[data-swipe-cell="尾声"] [data-swipe-action="回收"]').click();
+    await page.getByText('确 定').click();
+    await expect.poll(() => titlesOf(page, null)).toEqual([]);
+    await expect.poll(() => page.locator('[data-chapter-row="尾声"]').count()).toBe(0);
+
+    await page.locator('[data-open-trash]').click();
+    const trashRow = page.locator('[data-trash-row="尾声"]');
+    await trashRow.waitFor();
+    await page.waitForTimeout(400);
+    expect(await trashRow.textContent()).toContain('回收时间：');
+    await screenshot(page, 'catalog-trash-list');
+    await swipeLeft(page, trashRow);
+    await page.locator('[data-swipe-cell="尾声"] [data-swipe-action="恢复"]').click();
+    await expect.poll(() => titlesOf(page, null)).toEqual(['尾声']);
+    await expect.poll(() => page.locator('[data-trash-row]').count()).toBe(0);
+    await top(page).locator('[aria-label="返回"]').click();
+    await page.waitForTimeout(400);
+    await expect.poll(() => page.locator('[data-chapter-row="尾声"]').count()).toBe(1);
+  });
+
+  it('previews a recycled chapter as plain text and closes the preview once it is restored', async () => {
+    const { page } = phone;
+    // The second chapter of the first volume now lives in the second volume; recycle it from there.
+    const [row] = await query(page, "SELECT id FROM book_chapter WHERE bookId=1 AND content IS NOT NULL AND title='第2章' ORDER BY sort DESC LIMIT 1");
+    await page.locator('[data-volume-row="第二卷 承"]').click();
+    await page.locator('[data-virtuoso-scroller]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(200);
+    const target = page.locator(`[data-chapter-id="${String(row!.id)}"]`);
+    await target.waitFor();
+    await page.waitForTimeout(500);
+    await swipeLeft(page, target);
+    await page.waitForTimeout(300);
+    await page.locator('[data-swipe-open="true"] [data-swipe-action="回收"]').click();
+    await page.getByText('确 定').click();
+    await expect.poll(async () => (await query(page, 'SELECT trashedAt FROM book_chapter WHERE id=?1', [row!.id]))[0]!.trashedAt).not.toBe(0);
+    await page.locator('[data-open-trash]').click();
+    await page.waitForTimeout(400);
+    await page.locator('[data-trash-row="第2章"]').click();
+    await page.waitForTimeout(400);
+    const text = page.locator('[data-trash-text]');
+    await expect.poll(() => text.textContent()).toBe('风从北面吹来带着雪的气息。');
+    await screenshot(page, 'catalog-recycled-preview');
+    await page.locator('[data-detail-restore]').click();
+    await expect.poll(() => page.locator('[data-trash-detail]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-trash-row]').count()).toBe(0);
+    await top(page).locator('[aria-label="返回"]').click();
+    await page.waitForTimeout(400);
+  });
+
+  it('moves a chapter out of its volume on the sort page by dragging its handle', async () => {
+    const { page } = phone;
+    await page.locator('[data-chapter-menu]').click();
+    await page.getByText('章节排序').click();
+    await page.locator('[data-chapter-sort]').waitFor();
+    await page.waitForTimeout(400);
+    await page.locator('[data-sort-row="第二卷 承"] > div').first().click();
+    const moved = page.locator('[data-sort-kind="chapter"][data-in-volume="第二卷 承"]').first();
+    const [first] = await query(page, "SELECT c.id FROM book_chapter c JOIN book_volume v ON v.id=c.volumeId WHERE v.name='第二卷 承' AND c.trashedAt=0 ORDER BY c.sort LIMIT 1");
+    const handle = (await moved.locator('[data-drag-handle]').boundingBox())!;
+    const volumeRow = (await page.locator('[data-sort-row="第二卷 承"]').boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    const targetY = volumeRow.y + 10;
+    for (let i = 1; i <= 12; i++) await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 + ((targetY - handle.y - handle.height / 2) * i) / 12);
+    await screenshot(page, 'catalog-sort-dragging');
+    await page.mouse.up();
+    await expect.poll(() => page.locator('[data-sort-kind="chapter"][data-in-volume=""]').filter({ hasText: '第1章' }).count()).toBe(1);
+    await screenshot(page, 'catalog-sort-dropped');
+    await page.locator('[data-sort-done]').click();
+    await expect.poll(async () => (await query(page, 'SELECT volumeId FROM book_chapter WHERE id=?1', [first!.id]))[0]!.volumeId).toBe(0);
+    await page.waitForTimeout(400);
+    // The catalog now lists the chapter between the two volumes.
+    await expect.poll(() => page.locator('[data-chapter-row="第1章"]').count()).toBeGreaterThan(0);
+    await screenshot(page, 'catalog-after-sort');
+  });
+
+  it('renumbers "第1章" .. "第5章" to Chinese numerals after a Chinese start', async () => {
+    const { page } = phone;
+    await page.evaluate(() => (globalThis as unknown as { __catalog: CatalogProbe }).__catalog.open('/contents', [{ id: 2, name: '晨星' }, 0]));
+    await page.locator('[data-contents-page="2"]').waitFor();
+    await page.waitForTimeout(400);
+    await top(page).locator('[data-chapter-menu]').click();
+    await page.getByText('重排章序').click();
+    await page.locator('[data-chapter-reorder]').waitFor();
+    await page.waitForTimeout(400);
+    const states = await page.locator('[data-renumber-row]').evaluateAll((rows) => rows.map((r) => [r.getAttribute('data-renumber-row'), r.getAttribute('data-state'), r.querySelector('[data-new-title]')!.textContent]));
+    expect(states).toEqual([
+      ['第一章', 'start', '⬇'],
+      ['第2章', 'changed', '第二章'],
+      ['第3章', 'changed', '第三章'],
+      ['第4章', 'changed', '第四章'],
+      ['第5章', 'changed', '第五章'],
+    ]);
+    await screenshot(page, 'catalog-renumber');
+    await page.locator('[data-reorder-done]').click();
+    await expect.poll(async () => (await query(page, 'SELECT title FROM book_chapter WHERE bookId=2 ORDER BY sort')).map((r) => r.title)).toEqual(['第一章', '第二章', '第三章', '第四章', '第五章']);
+    await expect.poll(() => page.locator('[data-chapter-reorder]').count()).toBe(0);
+  });
+});

@@ -1,0 +1,125 @@
+// The history page's view model: loads the chapter, its client and its versions, and runs the
+// page's two actions, each after the author has confirmed it.
+
+import { hideLoadingOf } from '../../app/page/base-page';
+import { ViewModel } from '../../app/page/view-model';
+import type { BookChapter } from '../../data/entities/book-chapter';
+import type { ChapterHistory } from '../history-file';
+import { CLEAR_MESSAGE, CLEAR_TITLE, ChapterHistoryModel, OVERWRITE_MESSAGE, OVERWRITE_TITLE, type HistoryDeps } from '../history-versions';
+import { historyPageDeps } from './history-page-deps';
+
+/** Asks the author; true for confirm. */
+export type AskConfirm = (request: { title: string; message: string }) => Promise<boolean>;
+
+/** The page data of "/chapter_history": the chapter id. */
+export function historyChapterId(data: unknown): number {
+  if (typeof data !== 'number' || !Number.isInteger(data)) throw new Error('ChapterHistoryPage expects a chapter id');
+  return data;
+}
+
+export class ChapterHistoryViewModel extends ViewModel {
+  static override readonly typeName = 'ChapterHistoryViewModel';
+  readonly history: ChapterHistoryModel;
+  private closed = false;
+
+  constructor(
+    readonly chapterId: number,
+    private readonly closePage: (result?: true) => void,
+    deps: HistoryDeps = historyPageDeps(),
+  ) {
+    super();
+    this.history = new ChapterHistoryModel(chapterId, deps);
+  }
+
+  get chapter(): BookChapter | null {
+    return this.history.chapter;
+  }
+
+  get versions(): readonly ChapterHistory[] {
+    return this.history.versions;
+  }
+
+  get selected(): ChapterHistory | null {
+    return this.history.selected;
+  }
+
+  /** False while the first load runs. */
+  get loaded(): boolean {
+    return this.history.loaded;
+  }
+
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    void this.load();
+  }
+
+  /**
+   * A chapter or client that is gone closes the page without a result. A failing read closes it
+   * too, rather than leaving the author on the loading text, and the failure goes on to the app's
+   * handler.
+   */
+  async load(): Promise<void> {
+    let found: boolean;
+    try {
+      found = await this.history.load();
+    } catch (error) {
+      this.close();
+      throw error;
+    }
+    if (!found) {
+      this.close();
+      return;
+    }
+    this.setPageState();
+  }
+
+  /** True when the selection changed; the text view then scrolls back to its top. */
+  select(version: ChapterHistory): boolean {
+    if (!this.history.select(version)) return false;
+    this.setPageState();
+    return true;
+  }
+
+  timeText(version: ChapterHistory): string {
+    return this.history.timeText(version);
+  }
+
+  /** Closes the page with true once the local text was put under the selected version. */
+  async overwriteLocalVersion(ask: AskConfirm): Promise<void> {
+    if (!(await ask({ title: OVERWRITE_TITLE, message: OVERWRITE_MESSAGE }))) return;
+    if (!this.ready || !this.selected) return;
+    if (await this.underOverlay(() => this.history.overwriteLocalVersion())) this.close(true);
+  }
+
+  async clearChapterHistory(ask: AskConfirm): Promise<void> {
+    if (!(await ask({ title: CLEAR_TITLE, message: CLEAR_MESSAGE }))) return;
+    if (!this.ready) return;
+    await this.underOverlay(() => this.history.clearChapterHistory());
+    this.setPageState();
+  }
+
+  private get ready(): boolean {
+    return !this.closed && this.hasPage && this.chapter !== null && this.history.client !== null;
+  }
+
+  private close(result?: true): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.closePage(result);
+  }
+
+  /**
+   * The overlay keeps the author from starting a second action meanwhile. Failures are not shown
+   * here: they go on to the app's handler of uncaught errors.
+   */
+  private async underOverlay<T>(action: () => Promise<T>): Promise<T> {
+    const shown = this.showPageLoading();
+    shown.catch(() => undefined);
+    try {
+      return await action();
+    } finally {
+      if (this.hasPage) hideLoadingOf(this);
+      await shown.catch(() => undefined);
+    }
+  }
+}

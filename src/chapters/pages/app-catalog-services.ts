@@ -1,0 +1,34 @@
+// The chapter pages in the app: the user's writer database through the chapter environment, the
+// chapter and volume services, the app-wide change hub and settings.
+
+import { appChangeHub } from '../../app/page/change-hub';
+import { pushRoute } from '../../app/navigation/navigation-helpers';
+import { settingsStore } from '../../data/settings-store';
+import { chapterEnv } from '../chapter-env';
+import { chapterService } from '../chapter-service';
+import { volumeService } from '../volume-service';
+import type { CatalogServices } from './catalog-ports';
+import { DaoCatalogReads } from './dao-catalog-reads';
+
+/** The route the editor fills; until then it shows the chapter read only. */
+export const WRITE_ROUTE = '/write-dark';
+
+export interface AppCatalogHooks {
+  signedInUid?: () => number;
+  readTextFile?: (path: string) => Promise<string>;
+}
+
+export function appCatalogServices(hooks: AppCatalogHooks = {}): CatalogServices {
+  const env = chapterEnv();
+  return {
+    reads: new DaoCatalogReads(() => env.database(), hooks.signedInUid),
+    database: () => env.database(),
+    chapters: chapterService(),
+    volumes: volumeService(),
+    sync: () => env.sync(),
+    changes: appChangeHub,
+    settings: settingsStore(),
+    readTextFile: hooks.readTextFile ?? (() => Promise.reject(new Error('无法读取文件'))),
+    openChapter: (bookId, chapterId) => pushRoute(WRITE_ROUTE, { data: { bookId, chapterId } }),
+  };
+}

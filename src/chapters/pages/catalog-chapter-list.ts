@@ -1,0 +1,91 @@
+// The chapter tab of the catalog page: the book's catalog tree with its sync marks, the volumes
+// opened and closed on the page, and chapters created and recycled from the list.
+
+import { CatalogTree } from '../catalog-tree';
+import { catalogServices, type CatalogServices } from './catalog-ports';
+import { catalogSections, type CatalogSection } from './catalog-rows';
+
+export const chapterReverseKey = (bookId: number): string => `ChapterReverse:${bookId}`;
+
+export const RECYCLE_CHAPTER_TITLE = '回收章节';
+export const RECYCLE_CHAPTER_MESSAGE = '章节回收后，可通过章节回收站恢复，是否确认回收？\n\n注意：被回收的章节会一直保留，期间仍然占用云空间';
+
+export class CatalogChapterList {
+  static readonly typeName = 'CatalogChapterList';
+
+  tree: CatalogTree;
+  loaded = false;
+  sections: CatalogSection[] = [];
+  private creations: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly bookId: number,
+    private readonly onPublish: (list: CatalogChapterList) => void,
+    private readonly onBookTotal: (words: number) => void,
+    private readonly services: CatalogServices = catalogServices(),
+  ) {
+    this.tree = this.makeTree(services.settings.getBool(chapterReverseKey(bookId), false));
+  }
+
+  private makeTree(reverse: boolean): CatalogTree {
+    const tree = new CatalogTree(
+      {
+        bookId: this.bookId,
+        reverse,
+        withSync: true,
+        currentChapter: () => this.services.database().bookDao.writingChapterIdOf(this.bookId),
+        onBookTotal: (words) => this.onBookTotal(words),
+      },
+      this.services.database,
+    );
+    tree.subscribe((items) => {
+      this.loaded = true;
+      this.sections = catalogSections(items);
+      this.onPublish(this);
+    });
+    return tree;
+  }
+
+  get reverse(): boolean {
+    return this.tree.options.reverse ?? false;
+  }
+
+  load(): Promise<void> {
+    return this.tree.load();
+  }
+
+  /** Flips a volume open or closed; answers whether it is now expanded. */
+  toggleVolume(volumeId: number): boolean {
+    const volume = this.tree.items.find((item) => item.kind === 'volume' && item.id === volumeId);
+    if (!volume || volume.kind !== 'volume') return false;
+    volume.expanded = !volume.expanded;
+    this.tree.publish(this.tree.items);
+    return volume.expanded;
+  }
+
+  /** The expanded state of the volumes is kept across the change of order. */
+  async toggleReverse(): Promise<void> {
+    const reverse = !this.reverse;
+    const key = chapterReverseKey(this.bookId);
+    if (reverse) await this.services.settings.setBool(key, true);
+    else await this.services.settings.removeKey(key);
+    const previous = this.tree.items;
+    this.tree = this.makeTree(reverse);
+    this.tree.items = previous;
+    await this.tree.load();
+  }
+
+  /** Creations run one at a time: a second tap waits for the first. */
+  createChapter(volumeId: number, anchorChapterId: number | null = null): Promise<number> {
+    const run = this.creations.then(async () => {
+      const created = await this.services.chapters.createChapter({ bookId: this.bookId, volumeId, title: null, content: '', fromEditor: false, wordCount: 0, anchorId: anchorChapterId });
+      return created.id;
+    });
+    this.creations = run.catch(() => undefined);
+    return run;
+  }
+
+  recycleChapter(chapterId: number): Promise<void> {
+    return this.services.chapters.recycleChapter(chapterId);
+  }
+}

@@ -1,0 +1,24 @@
+// The chapter pages by route name.
+
+import type { ReactNode } from 'react';
+import { setDefaultCatalogServices } from './catalog-ports';
+import { appCatalogServices, WRITE_ROUTE } from './app-catalog-services';
+import { BookStoreTextPage } from './book-store-text-page';
+import { ChapterReadPage } from './chapter-read-page';
+import { ChapterTrashDetailPage, ChapterTrashListPage, VolumeManagePage } from './chapter-trash-pages';
+import { ContentsPage } from './contents-page';
+import { ChapterNameFormatPage, ChapterReorderPage, ChapterSortPage } from './reorder-pages';
+
+setDefaultCatalogServices(() => appCatalogServices());
+
+export const catalogPageRoutes: Readonly<Record<string, () => ReactNode>> = {
+  '/contents': () => <ContentsPage />,
+  '/chapter_trash_list': () => <ChapterTrashListPage />,
+  '/chapter_trash_detail': () => <ChapterTrashDetailPage />,
+  '/volume_manage': () => <VolumeManagePage />,
+  '/chapter_reorder': () => <ChapterReorderPage />,
+  '/chapter_name_format': () => <ChapterNameFormatPage />,
+  '/chapter_sort': () => <ChapterSortPage />,
+  '/book_store_text': () => <BookStoreTextPage />,
+  [WRITE_ROUTE]: () => <ChapterReadPage />,
+};

@@ -1,0 +1,74 @@
+// What the chapter pages need from the rest of the app: the reads of the writer database, the
+// chapter and volume services that do every write, and the change stream they refresh from. The pages
+// reach them through one registry so that a host (the app, a test, the gallery) decides where
+// they come from.
+
+import type { ChangeHub } from '../../app/page/change-hub';
+import type { SettingsStore } from '../../data/settings-store';
+import type { ChapterDatabase } from '../chapter-env';
+import type { ChapterService } from '../chapter-service';
+import type { DocumentSync } from '../document-sync';
+import type { VolumeService } from '../volume-service';
+import type { BookChapter } from '../../data/entities/book-chapter';
+import type { CatalogChapterEntry, SyncChapterEntry, TrashedChapterEntry } from '../../data/dao/chapter-dao';
+import type { CatalogVolumeEntry, VolumeSummary } from '../../data/dao/volume-dao';
+
+/** Document types of the change stream. */
+export const BOOK_TYPE = 12;
+export const VOLUME_TYPE = 13;
+export const CHAPTER_TYPE = 14;
+
+export interface CatalogBook {
+  id: number;
+  name: string;
+  writeChapterId: number;
+  plan: string;
+}
+
+export interface CatalogReads {
+  book(bookId: number): Promise<CatalogBook | null>;
+  volumes(bookId: number): Promise<CatalogVolumeEntry[]>;
+  /** The live chapters in catalog order, with their sync marks. */
+  chapters(bookId: number): Promise<SyncChapterEntry[] | CatalogChapterEntry[]>;
+  trashedChapters(bookId: number): Promise<TrashedChapterEntry[]>;
+  trashedChapter(id: number): Promise<BookChapter | null>;
+  liveChapter(id: number): Promise<BookChapter | null>;
+  volumeSummaries(bookId: number): Promise<VolumeSummary[]>;
+  countVolumes(bookId: number): Promise<number>;
+  /** Other live books, for the move and copy targets. */
+  books(): Promise<CatalogBook[]>;
+  signedInUid(): number;
+}
+
+export interface CatalogServices {
+  reads: CatalogReads;
+  /** The writer database the catalog tree reads. */
+  database: () => ChapterDatabase;
+  chapters: ChapterService;
+  volumes: VolumeService;
+  sync: () => DocumentSync;
+  changes: ChangeHub;
+  settings: SettingsStore;
+  /** Reads a text file of the app's folders, as UTF-8. */
+  readTextFile(path: string): Promise<string>;
+  /** Opens a chapter for writing. */
+  openChapter(bookId: number, chapterId: number): Promise<unknown>;
+}
+
+let current: CatalogServices | null = null;
+let fallback: (() => CatalogServices) | null = null;
+
+/** A host installs its services; none falls back to the app's own. */
+export function setCatalogServices(services: CatalogServices | null): void {
+  current = services;
+}
+
+export function setDefaultCatalogServices(make: (() => CatalogServices) | null): void {
+  fallback = make;
+}
+
+export function catalogServices(): CatalogServices {
+  if (!current && fallback) current = fallback();
+  if (!current) throw new Error('章节服务未初始化');
+  return current;
+}

@@ -1,0 +1,321 @@
+// The catalog page "/contents": the book's volumes and chapters in a grouped list whose volume
+// rows stay pinned at the top while their chapters scroll, with the catalog's tools around it.
+
+import { ArrowDownUp, ChevronDown, ChevronRight, Menu, Plus, Trash2 } from 'lucide-react';
+import { useEffect, useRef } from 'react';
+import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
+import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
+import { BasePage } from '../../app/page/base-page';
+import type { PageLifecycleEvent } from '../../app/page/page-lifecycle';
+import { usePage } from '../../app/page/use-page';
+import { setVisibilityFromEvent } from '../../app/page/visibility-flag';
+import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
+import { askConfirm } from '../../ui/dialogs/confirm-dialog';
+import { showDialogBox } from '../../ui/dialogs/dialog-box';
+import { showMessageDialog } from '../../ui/dialogs/message-dialog';
+import { showOptionList } from '../../ui/dialogs/option-list-dialog';
+import { formatThousands } from '../../ui/format';
+import { PageScaffold } from '../../ui/views/page-scaffold';
+import { TitleBar } from '../../ui/views/title-bar';
+import { RECYCLE_CHAPTER_MESSAGE, RECYCLE_CHAPTER_TITLE } from './catalog-chapter-list';
+import type { ContentsChapterVo, ContentsNewChapterVo, ContentsVolumeVo } from '../catalog-tree';
+import { CATALOG_ROW_HEIGHT, chapterCountOf, initialCatalogOffset, volumeRowOffset } from './catalog-rows';
+import { CopyChaptersDialog, MoveChaptersDialog, showChapterTargetDialog } from './chapter-target-dialog';
+import { CONTENTS_TABS, ContentsViewModel } from './contents-view-model';
+import { showBookPlanDialog } from './book-plan-dialog';
+import { showNewVolumeDialog } from './new-volume-dialog';
+import { SwipeCell } from './swipe-cell';
+import styles from './chapter-pages.module.css';
+
+export const CHAPTER_ACTIONS_TITLE = '章节相关操作';
+export const CHAPTER_ACTIONS = ['本章移动至书籍', '本章复制到书籍', '本章后新建章节'] as const;
+export const CHAPTERS_LOCATE_KEY = 'ChaptersLocate';
+
+class ContentsPageState extends BasePage<ContentsViewModel> {
+  static override readonly typeName = 'ContentsPageState';
+  protected override readonly followsVisibility = true;
+
+  constructor() {
+    super(ContentsViewModel);
+  }
+
+  override createVM(): ContentsViewModel {
+    return new ContentsViewModel(this.pageData, () => void closePage(this as BasePage));
+  }
+
+  protected override onLifecycleEvent(event: PageLifecycleEvent): void {
+    super.onLifecycleEvent(event);
+    setVisibilityFromEvent(this.viewModel.visibility, event);
+  }
+}
+
+export function ContentsPage() {
+  const state = usePage(() => new ContentsPageState());
+  const vm = state.viewModel;
+  const { book, tab } = vm;
+  const addAction = tab <= 3 ? (
+    <button type="button" className={styles.iconButton} aria-label="新建" data-catalog-add onClick={() => void catalogAddAction(vm)}>
+      <Plus size={22} />
+    </button>
+  ) : null;
+  return (
+    <PageScaffold
+      titleBar={
+        <TitleBar
+          onAction={() => void closePage(state as BasePage)}
+          titleBuilder={() => (
+            <div className={styles.titleBlock}>
+              <span className={`${styles.titleMain} ${styles.ellipsis}`} data-book-name>
+                {book.name}
+              </span>
+              <span className={styles.titleSub} data-book-words>
+                {vm.wordTotal < 0 ? '' : `${formatThousands(vm.wordTotal)}字`}
+              </span>
+            </div>
+          )}
+          trailing={addAction}
+        />
+      }
+      body={
+        <div className={styles.page} data-contents-page={book.id}>
+          <div className={styles.tabRow}>
+            <div className={styles.tabs} role="tablist">
+              {CONTENTS_TABS.map((label, index) => (
+                <button type="button" role="tab" key={label} aria-selected={index === tab} className={index === tab ? styles.tabSelected : styles.tab} onClick={() => vm.selectTab(index)}>
+                  {label}
+                </button>
+              ))}
+            </div>
+            {tab === 0 ? (
+              <div className={styles.tabButtons}>
+                <button type="button" className={styles.iconButton} aria-label="章节回收站" data-open-trash onClick={() => void pushRoute('/chapter_trash_list', { data: book.id })}>
+                  <Trash2 size={20} />
+                </button>
+                <button type="button" className={styles.iconButton} aria-label="倒序" data-reverse={String(vm.chapters.reverse)} onClick={() => void vm.toggleReverse()}>
+                  <ArrowDownUp size={20} />
+                </button>
+                <button type="button" className={styles.iconButton} aria-label="章节菜单" data-chapter-menu onClick={() => void chapterTabMenu(vm)}>
+                  <Menu size={20} />
+                </button>
+              </div>
+            ) : null}
+          </div>
+          <div className={styles.listArea}>{tab === 0 ? <ChapterListView vm={vm} /> : <div className={styles.placeholderTab}>{CONTENTS_TABS[tab]}</div>}</div>
+        </div>
+      }
+    />
+  );
+}
+
+function ChapterListView({ vm }: { vm: ContentsViewModel }) {
+  const list = vm.chapters;
+  const tree = list.tree;
+  const handle = useRef<GroupedVirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const initialTop = useRef<number | null>(null);
+  useEffect(() => undefined, []);
+  if (!list.loaded) return <div className={styles.placeholderTab} />;
+  if (initialTop.current === null) {
+    const height = typeof window === 'undefined' ? 0 : window.innerHeight - 140;
+    initialTop.current = initialCatalogOffset(vm.services.settings.getInt(CHAPTERS_LOCATE_KEY, 0), tree, height);
+  }
+  const sections = list.sections;
+  const reversed = list.reverse;
+  const toggle = (volume: ContentsVolumeVo) => {
+    const wasPinned = volumeRowOffset(tree.items, volume.id) < (scroller.current?.scrollTop ?? 0);
+    const expanded = vm.toggleVolume(volume.id);
+    if (wasPinned) {
+      const top = volumeRowOffset(tree.items, volume.id);
+      handle.current?.scrollTo({ top, behavior: expanded ? 'auto' : 'smooth' });
+    }
+  };
+  return (
+    <GroupedVirtuoso
+      ref={handle}
+      scrollerRef={(element) => {
+        scroller.current = element instanceof HTMLElement ? element : null;
+      }}
+      style={{ height: '100%' }}
+      data-catalog-list=""
+      initialScrollTop={initialTop.current}
+      groupCounts={sections.map((section) => section.rows.length)}
+      groupContent={(index) => {
+        const volume = sections[index]?.volume;
+        return volume ? <VolumeRowView volume={volume} reversed={reversed} onTap={() => toggle(volume)} /> : <div className={styles.looseHeader} />;
+      }}
+      itemContent={(index, groupIndex) => {
+        const section = sections[groupIndex];
+        const offset = sections.slice(0, groupIndex).reduce((sum, s) => sum + s.rows.length, 0);
+        const row = section?.rows[index - offset];
+        if (!row) return <div style={{ height: CATALOG_ROW_HEIGHT }} />;
+        return row.kind === 'chapter' ? <ChapterRowView vm={vm} row={row} reversed={reversed} /> : <NewChapterRowView vm={vm} row={row} reversed={reversed} />;
+      }}
+    />
+  );
+}
+
+function VolumeRowView({ volume, reversed, onTap }: { volume: ContentsVolumeVo; reversed: boolean; onTap: () => void }) {
+  return (
+    <div className={`${styles.volumeRow} ${reversed ? styles.rowReversed : ''}`} data-volume-row={volume.name} data-expanded={String(volume.expanded)} onClick={onTap}>
+      {volume.expanded ? <ChevronDown size={20} /> : <ChevronRight size={20} />}
+      <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span className={`${styles.volumeName} ${styles.twoLines}`}>{volume.name}</span>
+        <span className={styles.rowMeta} data-volume-meta>
+          {`${chapterCountOf(volume)}章\u3000\u3000${volume.wordSumText}字`}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function ChapterRowView({ vm, row, reversed }: { vm: ContentsViewModel; row: ContentsChapterVo; reversed: boolean }) {
+  const chapter = row;
+  if (row.change === null || row.conflict === null) throw new Error('需要附带同步状态');
+  const change = row.change;
+  const conflict = row.conflict;
+  const signedIn = vm.services.reads.signedInUid() >= 1;
+  const syncMark = signedIn && (change !== 0 || conflict >= 1) ? (conflict < 1 ? '待上传' : '点击：章节多端冲突') : null;
+  const longPress = useLongPress(() => void chapterActionsMenu(vm, row));
+  return (
+    <SwipeCell
+      testId={chapter.title}
+      actionFraction={0.2}
+      actions={[
+        {
+          label: '回收',
+          color: 'var(--color-error, #e5484d)',
+          onTap: (cell) => {
+            void askConfirm({ title: RECYCLE_CHAPTER_TITLE, message: RECYCLE_CHAPTER_MESSAGE }).then((ok) => {
+              if (ok) cell.dismiss(() => void vm.recycleChapter(chapter.id));
+              else cell.close();
+            });
+          },
+        },
+      ]}
+    >
+      <div
+        className={`${styles.row} ${reversed ? styles.rowReversed : ''}`}
+        style={{ paddingLeft: row.volumeId === 0 ? 40 : 60 }}
+        data-chapter-row={chapter.title}
+        data-chapter-id={chapter.id}
+        data-current={String(row.current)}
+        onClick={() => {
+          if (longPress.fired()) return;
+          void vm.services.openChapter(vm.book.id, chapter.id);
+        }}
+        {...longPress.handlers}
+      >
+        <span className={`${row.current ? styles.rowTitleCurrent : styles.rowTitle} ${styles.twoLines}`}>{chapter.title}</span>
+        <span className={styles.rowMeta}>
+          <span>{`${chapter.wordCount}字\u3000\u3000${chapter.updateTimeText}`}</span>
+          {syncMark ? (
+            <span
+              className={conflict < 1 ? styles.syncMark : styles.conflictMark}
+              onClick={(e) => {
+                if (conflict < 1) return;
+                e.stopPropagation();
+                void pushRoute('/sync_cloud');
+              }}
+            >
+              {syncMark}
+            </span>
+          ) : null}
+          {row.current ? <span className={styles.rowMetaEnd}>最新编辑</span> : null}
+        </span>
+      </div>
+    </SwipeCell>
+  );
+}
+
+function NewChapterRowView({ vm, row, reversed }: { vm: ContentsViewModel; row: ContentsNewChapterVo; reversed: boolean }) {
+  return (
+    <div
+      className={`${styles.newRow} ${reversed ? styles.rowReversed : ''}`}
+      style={{ paddingLeft: row.volumeId === 0 ? 40 : 60 }}
+      data-new-chapter={row.volumeId}
+      onClick={() => void vm.newChapter(row.volumeId)}
+    >
+      <Plus size={18} />
+      新建章节
+    </div>
+  );
+}
+
+const LONG_PRESS_MS = 500;
+
+/** A press held still for half a second; the tap that ends it is swallowed. */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const origin = useRef<{ x: number; y: number } | null>(null);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    fired: () => {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
+    handlers: {
+      onPointerDown: (e: React.PointerEvent) => {
+        fired.current = false;
+        origin.current = { x: e.clientX, y: e.clientY };
+        cancel();
+        timer.current = setTimeout(() => {
+          fired.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      },
+      onPointerMove: (e: React.PointerEvent) => {
+        const o = origin.current;
+        if (o && Math.abs(e.clientX - o.x) + Math.abs(e.clientY - o.y) > 10) cancel();
+      },
+      onPointerUp: cancel,
+      onPointerCancel: cancel,
+      onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+    },
+  };
+}
+
+export async function chapterActionsMenu(vm: ContentsViewModel, row: ContentsChapterVo): Promise<void> {
+  const choice = await showDialogBox(new ChoiceDialog<string>({ title: CHAPTER_ACTIONS_TITLE, options: CHAPTER_ACTIONS }));
+  const run = (action: () => unknown) => vm.runGuarded(action);
+  if (choice === CHAPTER_ACTIONS[0]) await showChapterTargetDialog(new MoveChaptersDialog(vm.book.id, [row.id], run, vm.services));
+  else if (choice === CHAPTER_ACTIONS[1]) await showChapterTargetDialog(new CopyChaptersDialog(vm.book.id, [row.id], run, vm.services));
+  else if (choice === CHAPTER_ACTIONS[2]) await vm.newChapter(row.volumeId, row.id);
+}
+
+export async function catalogAddAction(vm: ContentsViewModel): Promise<void> {
+  const book = { id: vm.book.id, name: vm.book.name };
+  switch (vm.tab) {
+    case 0:
+      await showNewVolumeDialog(vm.book.id, (action) => vm.runGuarded(action), vm.services);
+      return;
+    case 1:
+      await pushRoute('/write_catalog_outline', { data: book });
+      return;
+    case 2:
+      await pushRoute('/plot_edit', { data: [vm.book.id] });
+      return;
+    case 3:
+      await pushRoute('/role_edit', { data: [vm.book.id] });
+      return;
+    default:
+  }
+}
+
+export async function chapterTabMenu(vm: ContentsViewModel): Promise<void> {
+  const book = { id: vm.book.id, name: vm.book.name, cover: '' };
+  await showOptionList([
+    { label: '分卷管理', handler: () => void pushRoute('/volume_manage', { data: book }) },
+    { label: '章节排序', handler: () => void pushRoute('/chapter_sort', { data: book }) },
+    { label: '重排章序', handler: () => void pushRoute('/chapter_reorder', { data: book }) },
+    { label: '章名格式', handler: () => void pushRoute('/chapter_name_format') },
+    { label: '批量操作', handler: () => void pushRoute('/chapter_batch', { data: book }) },
+    { label: '本书计划', handler: () => void showBookPlanDialog(vm.book.id, (action) => vm.runGuarded(action), vm.services) },
+    { label: '章节设置', handler: () => void pushRoute('/chapter_setting', { skipIfOnTop: false }) },
+    { label: '长按章节', handler: () => void showMessageDialog('温馨提示', '在章节列表，长按某个章节，会显示章节相关操作') },
+  ]);
+}

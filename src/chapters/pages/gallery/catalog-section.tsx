@@ -1,0 +1,178 @@
+// The chapter pages in the kit gallery: a writer database in the page itself, a book made through
+// the chapter and volume services, and the app's navigator opened on its catalog.
+
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { useEffect, useState } from 'react';
+import { RootNavigatorView } from '../../../app/navigation/navigator-view';
+import { popRoute, pushRoute } from '../../../app/navigation/navigation-helpers';
+import { appRouteTable } from '../../../app/routes/route-table';
+import { settingsStore } from '../../../data/settings-store';
+import { createWriterSchema } from '../../../data/writer-schema';
+import { encodeChapterContent } from '../../../data/dao-framework/content-codec';
+import { MemoryPreferences } from '../../../platform/prefs';
+import type { SqlConnection, SqlParams, SqlRow, SqlRunResult, SqlStatement } from '../../../platform/sql';
+import { bindParams, compileSql } from '../../../platform/sql-params';
+import { QueuedConnection, type SqlDriver } from '../../../platform/sql-queue';
+import { setCatalogServices } from '../catalog-ports';
+import { WRITE_ROUTE } from '../app-catalog-services';
+import { localCatalogHost, type LocalCatalogHost } from '../local-catalog-host';
+
+/** Runs statements on an in-memory SQLite of the page's own thread. */
+class PageSqlDriver implements SqlDriver {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  private prepared(sql: string, params: SqlParams | undefined): { sql: string; bind?: Record<string, unknown> } {
+    const compiled = compileSql(sql);
+    const values = bindParams(compiled, params);
+    if (compiled.names.length === 0) return { sql: compiled.sql };
+    const bind: Record<string, unknown> = {};
+    for (const name of compiled.names) bind[`@${name}`] = values[name];
+    return { sql: compiled.sql, bind };
+  }
+
+  run(sql: string, params?: SqlParams): SqlRunResult {
+    const { sql: text, bind } = this.prepared(sql, params);
+    this.db.exec({ sql: text, bind: bind as never });
+    return { changes: Number(this.db.changes()), lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer!)) };
+  }
+
+  all(sql: string, params?: SqlParams): SqlRow[] {
+    const { sql: text, bind } = this.prepared(sql, params);
+    return this.db.selectObjects(text, bind as never) as SqlRow[];
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+/** The app's routes, with an empty page under the catalog in place of the app's start. */
+function galleryRoutes() {
+  return appRouteTable().map((entry) => (entry.name === '/' ? { ...entry, page: () => <div data-gallery-root /> } : entry));
+}
+
+export const GALLERY_BOOK = { id: 1, name: '长夜' };
+
+async function addBook(db: SqlConnection, host: LocalCatalogHost, id: number, name: string): Promise<void> {
+  await db.execute("INSERT INTO book (id,groupId,writeChapterId,name,cover,intro,quickInput,fee,top,plan,sort,trashedAt,createdAt) VALUES (?1,0,0,?2,'','','',0,0,'',?1,0,1)", [id, name]);
+  host.store.adopt(12, [id]);
+}
+
+/** 长夜: two volumes of two and eight chapters and one chapter outside them; 晨星: five loose chapters. */
+async function seed(db: SqlConnection, host: LocalCatalogHost): Promise<void> {
+  const { chapters, volumes } = host.services;
+  await addBook(db, host, 1, '长夜');
+  await addBook(db, host, 2, '晨星');
+  const chapter = (bookId: number, volumeId: number, title: string | null, content: string, wordCount = 1000) =>
+    chapters.createChapter({ bookId, volumeId, title, content, fromEditor: false, wordCount });
+  const first = (await volumes.createVolume(1, '第一卷 起')).id;
+  const second = (await volumes.createVolume(1, '第二卷 承')).id;
+  await chapter(1, first, null, '夜色渐深，城门早已落锁。', 1200);
+  await chapter(1, first, null, '«b:1»风«/b»从北面吹来‼\u200B带着雪的气息。', 2345);
+  for (let i = 0; i < 8; i++) await chapter(1, second, null, `第二卷的第${i + 1}段正文。`);
+  await chapter(1, 0, '尾声', '故事到此为止。', 100);
+  await chapter(2, 0, '第一章', '晨');
+  for (let i = 2; i <= 5; i++) await chapter(2, 0, `第${i}章`, '星');
+}
+
+/** A book of many chapters in two volumes, written straight into the tables, for the benchmark. */
+async function seedLargeBook(db: SqlConnection, host: LocalCatalogHost, chapters: number): Promise<void> {
+  const bookId = 3;
+  const half = Math.floor(chapters / 2);
+  const empty = encodeChapterContent('');
+  const statements: SqlStatement[] = [
+    { sql: "INSERT INTO book (id,groupId,writeChapterId,name,cover,intro,quickInput,fee,top,plan,sort,trashedAt,createdAt) VALUES (?1,0,?2,'万章','','','',0,0,'',3,0,1)", params: [bookId, 30_000 + half + Math.floor(half / 2)] },
+    { sql: "INSERT INTO book_volume VALUES (?1, ?2, '上卷', '', 100, 0)", params: [30_000, bookId] },
+    { sql: "INSERT INTO book_volume VALUES (?1, ?2, '下卷', '', 200, 0)", params: [29_999, bookId] },
+  ];
+  for (let i = 0; i < chapters; i++) {
+    const volumeId = i < half ? 30_000 : 29_999;
+    statements.push({
+      sql: "INSERT INTO book_chapter (id,bookId,volumeId,title,content,wordCount,inputCursor,history,sort,trashedAt,createdAt,updatedAt) VALUES (?1,?2,?3,?4,?6,3000,-1,'',?5,0,?1,?1)",
+      params: [30_001 + i, bookId, volumeId, `第${(i % half) + 1}章`, ((i % half) + 1) * 100, empty],
+    });
+  }
+  await db.batch(statements);
+  host.store.adopt(12, [bookId]);
+}
+
+/** Milliseconds from the push of "/contents" to the first chapter rows on screen, then to the last row after a scroll to the end. */
+async function timeCatalogOpen(): Promise<{ open: number; scroll: number }> {
+  const visible = (selector: string) =>
+    new Promise<void>((resolve) => {
+      const look = () => (document.querySelector(selector) ? resolve() : requestAnimationFrame(look));
+      look();
+    });
+  const start = performance.now();
+  void pushRoute('/contents', { data: [{ id: 3, name: '万章' }, 0], skipIfOnTop: false });
+  await visible('[data-contents-page="3"] [data-chapter-row]');
+  const open = performance.now() - start;
+  const scroller = [...document.querySelectorAll('[data-contents-page="3"] [data-virtuoso-scroller]')].pop() as HTMLElement;
+  const scrollStart = performance.now();
+  scroller.scrollTop = scroller.scrollHeight;
+  await visible('[data-contents-page="3"] [data-new-chapter="0"]');
+  const scroll = performance.now() - scrollStart;
+  await popRoute(undefined, { force: true });
+  await new Promise<void>((resolve) => {
+    const gone = () => (document.querySelector('[data-contents-page="3"]') ? setTimeout(gone, 20) : resolve());
+    gone();
+  });
+  return { open, scroll };
+}
+
+interface CatalogProbe {
+  query(sql: string, params?: unknown[]): Promise<SqlRow[]>;
+  open(route: string, data?: unknown): void;
+  timeCatalogOpen(): Promise<{ open: number; scroll: number }>;
+}
+
+/** The section drives the app's one root navigator, so it runs only when shown alone. */
+const alone = (): boolean => new URLSearchParams(location.search).get('section') === 'catalog';
+
+export function CatalogSection() {
+  return alone() ? <CatalogHost /> : <a href="?section=catalog">单独打开本节</a>;
+}
+
+function CatalogHost() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let cancelled = false;
+    void (async () => {
+      await settingsStore().open(new MemoryPreferences());
+      const sqlite3 = await sqlite3InitModule();
+      const db = new QueuedConnection(new PageSqlDriver(sqlite3, new sqlite3.oo1.DB(':memory:')));
+      await createWriterSchema(db);
+      const host = localCatalogHost(db, {
+        settings: settingsStore(),
+        signedInUid: () => 0,
+        openChapter: (bookId, chapterId) => pushRoute(WRITE_ROUTE, { data: { bookId, chapterId } }),
+        readTextFile: () => Promise.resolve('书籍存稿的正文'),
+      });
+      await seed(db, host);
+      const large = Number(new URLSearchParams(location.search).get('chapters') ?? 0);
+      if (large > 0) await seedLargeBook(db, host, large);
+      setCatalogServices(host.services);
+      const probe: CatalogProbe = {
+        query: (sql, params) => db.query(sql, params as never),
+        open: (route, data) => void pushRoute(route, { data, skipIfOnTop: false }),
+        timeCatalogOpen,
+      };
+      (globalThis as { __catalog?: CatalogProbe }).__catalog = probe;
+      if (!cancelled) setReady(true);
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  useEffect(() => {
+    if (ready) void pushRoute('/contents', { data: [GALLERY_BOOK, 0] });
+  }, [ready]);
+  return (
+    <div data-catalog-ready={String(ready)} style={{ position: 'fixed', inset: 0, background: '#fff', zIndex: 0 }}>
+      {ready ? <RootNavigatorView entries={galleryRoutes()} initialRoute="/" mirrorHistory={false} /> : null}
+    </div>
+  );
+}
