@@ -27,7 +27,7 @@ function platformTarget(fromFile, source) {
 function maySelectPlatform(file, root) {
   const rel = relative(root, file).split(sep).join('/');
   if (/^src\/(main\.tsx|worker\.ts)$/.test(rel) || rel.startsWith('src/gallery/')) return true;
-  if (/\.(test|spec)\.tsx?$/.test(rel) || rel.includes('/test-support/')) return true;
+  if (/\.(test|spec)\.tsx?$/.test(rel) || rel.includes('/test-support/') || rel.includes('/gallery/')) return true;
   if (/^(server|e2e|bench|tools)\//.test(rel)) return true;
   // The platform's own implementations use each other.
   return /^src\/platform\/(browser|node)\//.test(rel);

@@ -83,8 +83,17 @@ class WasmSqlOpener implements SqlOpener {
   }
 }
 
+let loaded: Promise<Sqlite3Static> | null = null;
+const loadSqlite = (): Promise<Sqlite3Static> => (loaded ??= sqlite3InitModule());
+
+/** A private in-memory database on this thread (the page can't hold OPFS files): for the gallery and tests. */
+export async function openWasmMemoryConnection(): Promise<SqlConnection> {
+  const sqlite3 = await loadSqlite();
+  return new QueuedConnection(new WasmDriver(sqlite3, new sqlite3.oo1.DB(':memory:')));
+}
+
 export async function createWasmSqlOpener(): Promise<SqlOpener> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await loadSqlite();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: '/.databases', initialCapacity: 12 });
   return new WasmSqlOpener(sqlite3, pool);
 }

@@ -1,7 +1,6 @@
 // The history page in the kit gallery: a writer database in the page, a chapter with three stored
 // versions in the browser's own files, and the app's navigator opened on "/chapter_history".
 
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { useEffect, useState } from 'react';
 import { RootNavigatorView } from '../../../app/navigation/navigator-view';
 import { pushRoute } from '../../../app/navigation/navigation-helpers';
@@ -11,43 +10,11 @@ import { settingsStore } from '../../../data/settings-store';
 import { createWriterSchema } from '../../../data/writer-schema';
 import { OpfsAppFs } from '../../../platform/browser/files';
 import { MemoryPreferences } from '../../../platform/prefs';
-import type { SqlParams, SqlRow, SqlRunResult } from '../../../platform/sql';
-import { bindParams, compileSql } from '../../../platform/sql-params';
-import { QueuedConnection, type SqlDriver } from '../../../platform/sql-queue';
+import type { SqlRow } from '../../../platform/sql';
+import { openWasmMemoryConnection } from '../../../platform/browser/sqlite-wasm';
 import { localCatalogHost } from '../../pages/local-catalog-host';
 import { appendHistoryVersion } from '../../history-file';
 import { setHistoryPageDeps } from '../history-page-deps';
-
-class PageSqlDriver implements SqlDriver {
-  constructor(
-    private readonly sqlite3: Sqlite3Static,
-    private readonly db: Database,
-  ) {}
-
-  private prepared(sql: string, params: SqlParams | undefined): { sql: string; bind?: Record<string, unknown> } {
-    const compiled = compileSql(sql);
-    const values = bindParams(compiled, params);
-    if (compiled.names.length === 0) return { sql: compiled.sql };
-    const bind: Record<string, unknown> = {};
-    for (const name of compiled.names) bind[`@${name}`] = values[name];
-    return { sql: compiled.sql, bind };
-  }
-
-  run(sql: string, params?: SqlParams): SqlRunResult {
-    const { sql: text, bind } = this.prepared(sql, params);
-    this.db.exec({ sql: text, bind: bind as never });
-    return { changes: Number(this.db.changes()), lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer!)) };
-  }
-
-  all(sql: string, params?: SqlParams): SqlRow[] {
-    const { sql: text, bind } = this.prepared(sql, params);
-    return this.db.selectObjects(text, bind as never) as SqlRow[];
-  }
-
-  close(): void {
-    this.db.close();
-  }
-}
 
 export const GALLERY_CHAPTER = 7;
 const LOCAL_TEXT = '林风推开了那扇旧木门，屋里一片漆黑，只有炉火还亮着。\n他站在门口，听见远处传来几声犬吠。\n苏晚从里屋走了出来。';
@@ -74,8 +41,7 @@ function HistoryHost() {
   useEffect(() => {
     void (async () => {
       await settingsStore().open(new MemoryPreferences());
-      const sqlite3 = await sqlite3InitModule();
-      const db = new QueuedConnection(new PageSqlDriver(sqlite3, new sqlite3.oo1.DB(':memory:')));
+      const db = await openWasmMemoryConnection();
       await createWriterSchema(db);
       const fs = new OpfsAppFs();
       const folder = `/gallery-history-${Date.now()}`;

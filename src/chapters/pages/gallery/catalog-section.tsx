@@ -1,7 +1,6 @@
 // The chapter pages in the kit gallery: a writer database in the page itself, a book made through
 // the chapter and volume services, and the app's navigator opened on its catalog.
 
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { useEffect, useState } from 'react';
 import { RootNavigatorView } from '../../../app/navigation/navigator-view';
 import { popRoute, pushRoute } from '../../../app/navigation/navigation-helpers';
@@ -10,45 +9,13 @@ import { settingsStore } from '../../../data/settings-store';
 import { createWriterSchema } from '../../../data/writer-schema';
 import { encodeChapterContent } from '../../../data/dao-framework/content-codec';
 import { MemoryPreferences } from '../../../platform/prefs';
-import type { SqlConnection, SqlParams, SqlRow, SqlRunResult, SqlStatement } from '../../../platform/sql';
-import { bindParams, compileSql } from '../../../platform/sql-params';
-import { QueuedConnection, type SqlDriver } from '../../../platform/sql-queue';
+import type { SqlConnection, SqlRow, SqlStatement } from '../../../platform/sql';
+import { openWasmMemoryConnection } from '../../../platform/browser/sqlite-wasm';
 import { setCatalogServices } from '../catalog-ports';
 import { WRITE_ROUTE } from '../app-catalog-services';
 import { localCatalogHost, type LocalCatalogHost } from '../local-catalog-host';
 
 /** Runs statements on an in-memory SQLite of the page's own thread. */
-class PageSqlDriver implements SqlDriver {
-  constructor(
-    private readonly sqlite3: Sqlite3Static,
-    private readonly db: Database,
-  ) {}
-
-  private prepared(sql: string, params: SqlParams | undefined): { sql: string; bind?: Record<string, unknown> } {
-    const compiled = compileSql(sql);
-    const values = bindParams(compiled, params);
-    if (compiled.names.length === 0) return { sql: compiled.sql };
-    const bind: Record<string, unknown> = {};
-    for (const name of compiled.names) bind[`@${name}`] = values[name];
-    return { sql: compiled.sql, bind };
-  }
-
-  run(sql: string, params?: SqlParams): SqlRunResult {
-    const { sql: text, bind } = this.prepared(sql, params);
-    this.db.exec({ sql: text, bind: bind as never });
-    return { changes: Number(this.db.changes()), lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer!)) };
-  }
-
-  all(sql: string, params?: SqlParams): SqlRow[] {
-    const { sql: text, bind } = this.prepared(sql, params);
-    return this.db.selectObjects(text, bind as never) as SqlRow[];
-  }
-
-  close(): void {
-    this.db.close();
-  }
-}
-
 /** The app's routes, with an empty page under the catalog in place of the app's start. */
 function galleryRoutes() {
   return appRouteTable().map((entry) => (entry.name === '/' ? { ...entry, page: () => <div data-gallery-root /> } : entry));
@@ -142,8 +109,7 @@ function CatalogHost() {
     let cancelled = false;
     void (async () => {
       await settingsStore().open(new MemoryPreferences());
-      const sqlite3 = await sqlite3InitModule();
-      const db = new QueuedConnection(new PageSqlDriver(sqlite3, new sqlite3.oo1.DB(':memory:')));
+      const db = await openWasmMemoryConnection();
       await createWriterSchema(db);
       const host = localCatalogHost(db, {
         settings: settingsStore(),
