@@ -2,6 +2,7 @@
 // values, the cloud statistics and the device's operating context. Their text forms are what the
 // engine's log lines show.
 
+import type { DocumentClientRow } from '../../data/dao/document-dao';
 import type { AttrMark } from './attr-mark';
 import { FileRef, RichValue, type AttrValue } from './attr-values';
 import type { DocumentRegister } from './document-register';
@@ -40,19 +41,8 @@ export class Document extends DocumentKey {
   }
 }
 
-export interface DocumentClientFields {
-  id: number;
-  cid: string;
-  type: number;
-  change: number;
-  chain: string;
-  size: number;
-  conflict: number;
-  level: number;
-  changed: number;
-  status: number;
-  pid: number | null;
-}
+/** The fields of a sync record, as the `document` table keeps them. */
+export type DocumentClientFields = DocumentClientRow;
 
 const nullText = (value: unknown): string => (value === null || value === undefined ? 'null' : String(value));
 
