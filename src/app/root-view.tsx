@@ -9,13 +9,10 @@ import { appExit, EXITED_TEXT } from './exit-guard';
 import { errorText, logError } from './logging';
 import { AppNavigator } from './routes/app-navigator';
 import styles from './root-view.module.css';
+import { traceOf } from './error-text';
 
 export const START_FAILURE_TEXT = '非常抱歉，Talmeri创作启动失败，请将以下信息反馈给开发者';
 const ERROR_VIEW_TAG = 'ErrorWidget';
-
-function traceOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
-}
 
 /** The text of the error view: the error, a line break, and the trace. */
 export function errorViewText(error: unknown, trace = traceOf(error)): string {

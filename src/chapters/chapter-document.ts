@@ -25,6 +25,7 @@ import {
 } from './document-sync';
 import { DRAFTS_FAILED_PREFIX, DraftsTarget, writeDraftTxtCopy } from './drafts-copy';
 import { appendHistoryVersion, HISTORY_LIMIT, historyFileName } from './history-file';
+import { messageOf, traceOf } from '../app/error-text';
 
 export const CHAPTER_MISSING = '章节不存在\n可能被回收或删除了';
 export const CHAPTER_MOVED = '章节可能被移至其它书籍';
@@ -192,14 +193,6 @@ export async function replaceChapterText(context: ChapterFileContext, chapterId:
   const client = await context.sync.getDocumentClient(chapterId);
   if (!client) return null;
   return modifyChapter(context, { client, content: text, fromEditor: false, wordCount: countTextChars(text), updatedAt: now });
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function traceOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 export class ChapterDocumentController {

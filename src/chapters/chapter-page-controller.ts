@@ -10,6 +10,7 @@ import { chapterEnv, type ChapterEnv } from './chapter-env';
 import { modifyChapter, type SaveOutcome, type SaveValues } from './chapter-document';
 import { attrValueOf, isFileValue, type DocumentClient } from './document-sync';
 import { DRAFTS_FAILED_PREFIX, DraftsTarget, writeDraftTxtCopy } from './drafts-copy';
+import { messageOf, traceOf } from '../app/error-text';
 
 export const CATALOG_SAVE_FAILED_MESSAGE = '当前修改内容无法保存，为防止数据丢失，请务必备份当前编辑内容，再联系客服反馈问题。\n失败原因：';
 
@@ -43,14 +44,6 @@ interface Kept {
   wordCount: number;
   inputCursor: number;
   history: string;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function traceOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 export class ChapterPageController {

@@ -8,17 +8,9 @@ import { hideLoadingOf } from './base-page';
 import type { CancelToken } from '../../ui/loading/loading-overlay';
 import { errorKinds } from './error-kinds';
 import type { ViewModel } from './view-model';
+import { messageOf, traceOf } from '../error-text';
 
 export type Action<T> = () => T | Promise<T>;
-
-function traceOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
-}
-
-/** What the author reads: an error's message, any other value's text form. */
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export async function handleError(viewModel: ViewModel, error: unknown, trace: string = traceOf(error)): Promise<void> {
   // The handler belongs to a page; a view model without one is a programming error.

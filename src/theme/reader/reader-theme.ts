@@ -3,7 +3,7 @@
 
 import { logError } from '../../app/logging';
 import { colorToArgbHex, hexColorValue } from '../../ui/format';
-import { messageOf } from '../error-text';
+import { messageOf } from '../../app/error-text';
 import type { TextStyle } from '../skin/app-theme';
 import { isNightMode, textStyle14Dim30, textStyle19, themeTextColor } from '../skin/current-theme';
 import type { Color } from '../skin/skin-theme';

@@ -5,7 +5,7 @@
 import { ensureResourceDir, resourceDirPath } from '../../app/directories';
 import { logError } from '../../app/logging';
 import { baseName, childPath } from '../../platform/paths';
-import { messageOf } from '../error-text';
+import { messageOf } from '../../app/error-text';
 import { rebuildBuiltinThemes, setThemeFontFamilySource } from '../skin/builtin-themes';
 import { currentAppTheme, themeSwitcher } from '../skin/current-theme';
 import { applyCurrentSkin, resolvedThemeId } from '../skin/theme-mode';

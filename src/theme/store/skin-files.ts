@@ -3,7 +3,7 @@
 
 import { resourceDirPath, type AppDirectories } from '../../app/directories';
 import { logError } from '../../app/logging';
-import { messageOf } from '../error-text';
+import { messageOf } from '../../app/error-text';
 import type { AppFs } from '../../platform/files';
 import { baseName, childPath } from '../../platform/paths';
 import { showToast } from '../../ui/toast';
