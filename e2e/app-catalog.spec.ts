@@ -2,14 +2,13 @@
 // service, its catalog opened from the shelf card, a chapter created there and stored.
 
 import { describe, expect, it } from 'vitest';
-import { agreeToTerms, baseUrl, screenshot, usePhonePage } from './harness';
+import { baseUrl, screenshot, usePhonePage } from './harness';
 
 describe('a book and its catalog in the app', () => {
   const phone = usePhonePage(async (page) => {
-    await agreeToTerms(page.context());
     await page.goto(baseUrl());
     await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
-  });
+  }, { agree: true });
 
   it('opens the catalog of a new book from the shelf and creates its first chapter', async () => {
     const page = phone.page;

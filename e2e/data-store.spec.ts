@@ -3,9 +3,8 @@
 // played by a second proxy connection to the same file (a connection of its own in the worker):
 // rows written there are read by the page's WriterDatabase and its DAOs.
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, screenshot, usePhonePage } from './harness';
 
 interface Conn {
   execute(sql: string, p?: unknown[]): Promise<unknown>;
@@ -32,26 +31,13 @@ interface DataStoreApp {
 }
 
 describe('the writer database in the browser', () => {
-  let browser: Browser;
-  let page: Page;
-  let errors: string[];
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    const context = await phoneContext(browser);
-    await agreeToTerms(context);
-    page = await context.newPage();
-    errors = watchPageErrors(page);
+  const phone = usePhonePage(async (page) => {
     await page.goto(baseUrl());
     await page.waitForFunction(() => '__app' in globalThis, undefined, { timeout: 20_000 });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  }, { agree: true });
 
   it('lays out a new file, and a book the worker side writes is read by the page side DAO', async () => {
-    const result = await page.evaluate(async () => {
+    const result = await phone.page.evaluate(async () => {
       const app = (globalThis as unknown as { __app: DataStoreApp }).__app;
       const ui = await app.writer.open(9);
       const layout = {
@@ -89,11 +75,11 @@ describe('the writer database in the browser', () => {
       count: 2,
       seenByWorker: 2,
     });
-    expect(errors).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 
   it('logs the journal mode the browser answers instead of WAL, and reopens a version-18 file unchanged', async () => {
-    const result = await page.evaluate(async () => {
+    const result = await phone.page.evaluate(async () => {
       const app = (globalThis as unknown as { __app: DataStoreApp }).__app;
       await app.writer.closeAll();
       const again = await app.writer.open(9);
@@ -112,7 +98,7 @@ describe('the writer database in the browser', () => {
     expect(result.count).toBe(2);
     // The browser's SQLite answers "delete" here; whatever it answers other than WAL is logged.
     expect(result.logged).toBe(result.mode !== 'wal');
-    await screenshot(page, 'data-store');
-    expect(errors).toEqual([]);
+    await screenshot(phone.page, 'data-store');
+    expect(phone.errors).toEqual([]);
   });
 });

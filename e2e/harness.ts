@@ -74,14 +74,16 @@ export interface PhonePage {
 
 /**
  * Opens one phone-sized page for the tests of a describe block (before all of them) and closes
- * the browser after them. `open` loads what the tests need; read the page from the answer inside
+ * the browser after them. `open` loads what the tests need (with `agree`, on a profile that has
+ * already agreed to the terms); read the page from the answer inside
  * the tests, after the hook has run.
  */
-export function usePhonePage(open: (page: Page) => Promise<void>): PhonePage {
+export function usePhonePage(open: (page: Page) => Promise<void>, options: { agree?: boolean } = {}): PhonePage {
   const state = {} as PhonePage;
   beforeAll(async () => {
     state.browser = await launchBrowser();
     state.context = await phoneContext(state.browser);
+    if (options.agree) await agreeToTerms(state.context);
     state.page = await state.context.newPage();
     state.errors = watchPageErrors(state.page);
     await open(state.page);
