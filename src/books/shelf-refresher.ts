@@ -1,27 +1,14 @@
 // A page refresher on the sync change topics: a matching change (or a reset) reloads through the
 // page framework's refresher, which waits while the page is hidden and coalesces a burst into one.
 
-import { AutoRefresher, type RefreshLoad } from '../app/page/auto-refresher';
+import { initAutoRefresher, type AutoRefresher, type RefreshLoad } from '../app/page/auto-refresher';
 import type { VisibilityFlag } from '../app/page/visibility-flag';
-import { subscribeWithHandle } from '../app/worker-channel/document-watch';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import { BOOK_GROUP_TYPE, BOOK_TYPE, CHAPTER_TYPE, chapterMark, marksOf, type ChapterKey } from './book-documents';
 import { bookTopics } from './book-services';
 
 export function shelfRefresher(visibility: VisibilityFlag, load: RefreshLoad, filters: readonly DocumentChangeFilter[], ids?: readonly number[], delayMs?: number): AutoRefresher {
-  const refresher = new AutoRefresher(visibility, load, delayMs);
-  refresher.attach(
-    subscribeWithHandle(
-      {
-        onChange: () => refresher.triggerRefresher(false),
-        onReset: () => refresher.triggerRefresher(true),
-        filters,
-        ids,
-      },
-      bookTopics(),
-    ),
-  );
-  return refresher;
+  return initAutoRefresher(visibility, load, filters, { ids, delayMs, source: bookTopics() });
 }
 
 const chapterFilter = (keys: readonly ChapterKey[]) => new DocumentChangeFilter(CHAPTER_TYPE, marksOf(chapterMark, keys));

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WatchedDocument } from '../worker-channel/document-change';
+import { DocumentChangeFilter } from '../worker-channel/document-change-filter';
+import { LocalTopicSource } from '../worker-channel/local-topic-source';
 import { initAutoRefresher, initAutoRefresherOnEntity, watchWithDelay, watchWithTimer } from './auto-refresher';
-import { ChangeHub, changeFilterPasses, type ChangeFilter, type DocumentChange } from './change-hub';
 import { VisibilityFlag } from './visibility-flag';
 
-const BOOKS: ChangeFilter[] = [{ type: 12, mask: 0b0110 }];
-const modify = (hub: ChangeHub, change: Partial<DocumentChange> = {}) =>
-  hub.publish({ kind: 'modify', changes: [{ id: 1, type: 12, change: 0b0010, ...change }] });
+const BOOKS = [new DocumentChangeFilter(12, 0b0110)];
+const modify = (source: LocalTopicSource, change: Partial<WatchedDocument> = {}) =>
+  source.announce('modify', [{ id: 1, type: 12, change: 0b0010, changed: 2, ...change }]);
 
-let hub: ChangeHub;
+let source: LocalTopicSource;
 let loads: number;
 const load = () => {
   loads++;
@@ -15,7 +17,7 @@ const load = () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  hub = new ChangeHub();
+  source = new LocalTopicSource();
   loads = 0;
 });
 
@@ -23,29 +25,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('change filters', () => {
-  it.each([
-    [{ type: 12, mask: 4 }, { id: 1, type: 12, change: 4 }, true],
-    [{ type: 12, mask: 4 }, { id: 1, type: 12, change: 3 }, false],
-    [{ type: 12, mask: 4 }, { id: 1, type: 14, change: 4 }, false],
-    [{ type: 12, mask: 4 }, { id: 1, type: 12, change: -1 }, true],
-    [{ type: 12, mask: 4 }, { id: 1, type: 12, change: -2 }, true],
-    [{ type: 12, mask: 4, acceptFlagged: true }, { id: 1, type: 12, change: 1, flagged: true }, true],
-    [{ type: 12, mask: 4 }, { id: 1, type: 12, change: 1, flagged: true }, false],
-    [{ type: 12, mask: -1 }, { id: 1, type: 12, change: 1 }, true],
-  ])('%j passes %j: %s', (filter, change, passes) => {
-    expect(changeFilterPasses(filter, change)).toBe(passes);
-  });
-});
-
 describe('the auto refresher', () => {
   it('gives one load one second after the last of three changes', async () => {
-    initAutoRefresher(new VisibilityFlag(), load, BOOKS, { hub });
-    modify(hub);
+    initAutoRefresher(new VisibilityFlag(), load, BOOKS, { source });
+    modify(source);
     await vi.advanceTimersByTimeAsync(400);
-    modify(hub);
+    modify(source);
     await vi.advanceTimersByTimeAsync(400);
-    modify(hub);
+    modify(source);
     await vi.advanceTimersByTimeAsync(999);
     expect(loads).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -53,23 +40,23 @@ describe('the auto refresher', () => {
   });
 
   it('ignores changes the filters or ids do not name', async () => {
-    initAutoRefresher(new VisibilityFlag(), load, BOOKS, { hub, ids: [1] });
-    modify(hub, { id: 2 });
-    modify(hub, { change: 0b1000 });
-    hub.publish({ kind: 'modify', changes: [{ id: 1, type: 14, change: -1 }] });
+    initAutoRefresher(new VisibilityFlag(), load, BOOKS, { source, ids: [1] });
+    modify(source, { id: 2 });
+    modify(source, { change: 0b1000 });
+    source.announce('modify', [{ id: 1, type: 14, change: -1, changed: 1 }]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(loads).toBe(0);
   });
 
   it('holds a change back while the page is hidden and loads once, at once, when it shows', async () => {
     const visible = new VisibilityFlag();
-    const refresher = initAutoRefresher(visible, load, BOOKS, { hub });
+    const refresher = initAutoRefresher(visible, load, BOOKS, { source });
     refresher.notifyObservers();
     await vi.advanceTimersByTimeAsync(0);
     expect(loads).toBe(1);
     visible.value = false;
-    modify(hub);
-    modify(hub);
+    modify(source);
+    modify(source);
     await vi.advanceTimersByTimeAsync(3000);
     expect(loads).toBe(1);
     visible.value = true;
@@ -79,34 +66,34 @@ describe('the auto refresher', () => {
     expect(loads).toBe(2);
   });
 
-  it('loads on a reset of the hub even while hidden', async () => {
+  it('loads on a reset of the change topics even while hidden', async () => {
     const visible = new VisibilityFlag();
-    const refresher = initAutoRefresher(visible, load, BOOKS, { hub });
+    const refresher = initAutoRefresher(visible, load, BOOKS, { source });
     refresher.notifyObservers();
     await vi.advanceTimersByTimeAsync(0);
     visible.value = false;
-    hub.publish({ kind: 'reset', changes: [] });
+    source.announce('reset', []);
     await vi.advanceTimersByTimeAsync(0);
     expect(loads).toBe(2);
   });
 
   it('runs a pending reload once more when its page closes, then stops listening', async () => {
     const visible = new VisibilityFlag();
-    const refresher = initAutoRefresher(visible, load, BOOKS, { hub });
-    modify(hub);
+    const refresher = initAutoRefresher(visible, load, BOOKS, { source });
+    modify(source);
     await vi.advanceTimersByTimeAsync(500);
     await refresher.dispose();
     expect(loads).toBe(1);
-    expect(hub.listenerCount).toBe(0);
+    expect(source.subscriptionCount).toBe(0);
     expect(visible.listenerCount).toBe(0);
-    modify(hub);
+    modify(source);
     await vi.advanceTimersByTimeAsync(2000);
     expect(loads).toBe(1);
   });
 
   it('never defers when it keeps its own visibility', async () => {
-    const refresher = watchWithDelay(load, [{ type: 18, mask: -1 }], { hub });
-    hub.publish({ kind: 'delete', changes: [{ id: 4, type: 18, change: 8 }] });
+    const refresher = watchWithDelay(load, [new DocumentChangeFilter(18)], { source });
+    source.announce('delete', [{ id: 4, type: 18, change: 8, changed: 3 }]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(loads).toBe(1);
     expect(refresher.visibility.value).toBe(true);
@@ -114,13 +101,13 @@ describe('the auto refresher', () => {
 
   it('follows one entity by its id and leaves creates alone', async () => {
     let id = 5;
-    initAutoRefresherOnEntity(new VisibilityFlag(), load, () => id, hub);
-    hub.publish({ kind: 'create', changes: [{ id: 5, type: 31, change: -1 }] });
-    hub.publish({ kind: 'modify', changes: [{ id: 6, type: 31, change: -1 }] });
+    initAutoRefresherOnEntity(new VisibilityFlag(), load, () => id, source);
+    source.announce('create', [{ id: 5, type: 31, change: -1, changed: 1 }]);
+    source.announce('modify', [{ id: 6, type: 31, change: -1, changed: 1 }]);
     await vi.advanceTimersByTimeAsync(1500);
     expect(loads).toBe(0);
     id = 6;
-    hub.publish({ kind: 'modify', changes: [{ id: 6, type: 31, change: -1 }] });
+    source.announce('modify', [{ id: 6, type: 31, change: -1, changed: 1 }]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(loads).toBe(1);
   });

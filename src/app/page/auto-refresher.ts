@@ -3,7 +3,9 @@
 // gives one reload after a quiet second.
 
 import { logError } from '../logging';
-import { subscribeWithHandle, watchDocument, watchEntityById, type ChangeFilter, type ChangeHub, type WatchedDocument } from './change-hub';
+import type { WatchedDocument } from '../worker-channel/document-change';
+import type { DocumentChangeFilter } from '../worker-channel/document-change-filter';
+import { subscribeWithHandle, watchDocumentClient, watchDocumentId, type TopicSource } from '../worker-channel/document-watch';
 import { VisibilityFlag } from './visibility-flag';
 import { WorkerTimer } from './worker-timer';
 
@@ -13,8 +15,9 @@ export type RefreshLoad = () => unknown;
 
 export interface RefresherOptions {
   delayMs?: number;
-  ids?: readonly number[] | null;
-  hub?: ChangeHub;
+  ids?: readonly number[];
+  /** The worker's change topics unless given. */
+  source?: TopicSource;
 }
 
 export class AutoRefresher {
@@ -75,34 +78,37 @@ export class AutoRefresher {
 export function initAutoRefresher(
   visibility: VisibilityFlag,
   load: RefreshLoad,
-  filters: readonly ChangeFilter[],
+  filters: readonly DocumentChangeFilter[],
   options: RefresherOptions = {},
 ): AutoRefresher {
   const refresher = new AutoRefresher(visibility, load, options.delayMs ?? REFRESH_DELAY_MS);
   refresher.attach(
-    subscribeWithHandle(() => refresher.triggerRefresher(false), {
-      filters,
-      ids: options.ids ?? null,
-      onReset: () => refresher.triggerRefresher(true),
-      hub: options.hub,
-    }),
+    subscribeWithHandle(
+      {
+        onChange: () => refresher.triggerRefresher(false),
+        onReset: () => refresher.triggerRefresher(true),
+        filters,
+        ids: options.ids,
+      },
+      options.source,
+    ),
   );
   return refresher;
 }
 
 /** A refresher that never defers: its own visibility stays true. */
-export function watchWithDelay(load: RefreshLoad, filters: readonly ChangeFilter[], options: RefresherOptions = {}): AutoRefresher {
+export function watchWithDelay(load: RefreshLoad, filters: readonly DocumentChangeFilter[], options: RefresherOptions = {}): AutoRefresher {
   return initAutoRefresher(new VisibilityFlag(), load, filters, options);
 }
 
-export function initAutoRefresherOnEntity(visibility: VisibilityFlag, load: RefreshLoad, idOf: () => number, hub?: ChangeHub): AutoRefresher {
+export function initAutoRefresherOnEntity(visibility: VisibilityFlag, load: RefreshLoad, idOf: () => number, source?: TopicSource): AutoRefresher {
   const refresher = new AutoRefresher(visibility, load);
   refresher.attach(
-    watchEntityById(
+    watchDocumentId(
       idOf,
       () => refresher.triggerRefresher(false),
       () => refresher.triggerRefresher(true),
-      hub,
+      source,
     ),
   );
   return refresher;
@@ -152,16 +158,16 @@ export function initDocumentRefresher(
   visibility: VisibilityFlag,
   load: RefreshLoad,
   current: () => WatchedDocument | null,
-  hub?: ChangeHub,
+  source?: TopicSource,
 ): AutoRefresher {
   const refresher = new AutoRefresher(visibility, load);
   refresher.attach(
-    watchDocument(
+    watchDocumentClient(
       current,
       () => refresher.triggerRefresher(false),
       () => refresher.triggerRefresher(true),
-      null,
-      hub,
+      undefined,
+      source,
     ),
   );
   return refresher;

@@ -32,14 +32,11 @@ import { appNavigation } from '../navigation/navigation';
 import { openRoute, popRoute } from '../navigation/navigation-helpers';
 import { setBiometricsCheck, canUseBiometrics } from '../navigation/open-pages';
 import { setErrorKinds } from '../page/error-kinds';
-import { appChangeHub } from '../page/change-hub';
 import { setNetworkListenerPort } from '../page/network-port';
 import { viewModelContainer } from '../page/view-model-container';
 import { RootView, StartFailurePage } from '../root-view';
 import { wakeLock } from '../wake-lock';
 import { dialogConsentMessage, AGREE_TEXT, CONSENT_TITLE, REFUSE_TEXT } from './consent';
-import { readDocumentChange } from '../worker-channel/document-change';
-import { statusTopic } from '../worker-channel/topics';
 import { setLaunchStarter } from './launch-start';
 import { ServiceStart } from './service-start';
 
@@ -113,21 +110,7 @@ function askSync(app: BootedApp, method: string, idle: boolean): Promise<boolean
   );
 }
 
-/** The pages' change hub hears what the worker publishes on its change topic. */
-function feedChangeHub(app: BootedApp): void {
-  app.worker.subscribeWorkerTopic(statusTopic('pages'), (data) => {
-    const change = readDocumentChange(data);
-    if (!change) return;
-    const [kind, documents] = change;
-    appChangeHub.publish({
-      kind,
-      changes: documents.map((d) => ({ id: d.id, type: d.type, change: d.change, version: d.changed, flagged: d.touched === true })),
-    });
-  });
-}
-
 function configureServices(app: BootedApp, lifecycle: AppLifecycle): void {
-  feedChangeHub(app);
   const monitor = app.network;
   setNetworkListenerPort({ addListener: (callback) => monitor.addNetworkListener(callback), removeListener: (callback) => monitor.removeNetworkListener(callback) });
   setHomeExitGuard(

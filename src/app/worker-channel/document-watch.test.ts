@@ -1,20 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DocumentChangeKind, WatchedDocument } from './document-change';
 import { DocumentChangeFilter } from './document-change-filter';
-import { subscribeSimple, subscribeWithHandle, watchDocumentClient, watchDocumentId, type TopicSource } from './document-watch';
-import type { TopicCallback } from './worker-client';
+import { subscribeSimple, subscribeWithHandle, watchDocumentClient, watchDocumentId} from './document-watch';
+import { LocalTopicSource } from './local-topic-source';
 
 /** The "status:" side of a client: every subscription hears every change. */
-class StatusTopics implements TopicSource {
-  readonly subscriptions = new Map<string, TopicCallback>();
-  subscribeWorkerTopic(key: string, callback: TopicCallback): void {
-    this.subscriptions.set(key, callback);
-  }
-  cancelSubscription(key: string): void {
-    this.subscriptions.delete(key);
-  }
+class StatusTopics extends LocalTopicSource {
   publish(kind: DocumentChangeKind, documents: WatchedDocument[], local = true): void {
-    for (const callback of this.subscriptions.values()) callback([kind, documents, local]);
+    this.announce(kind, documents, local);
   }
 }
 
@@ -41,7 +34,7 @@ describe('subscribeWithHandle', () => {
     const topics = new StatusTopics();
     subscribeWithHandle({ onChange: () => undefined }, topics);
     subscribeWithHandle({ onChange: () => undefined }, topics);
-    const keys = [...topics.subscriptions.keys()];
+    const keys = topics.keys;
     expect(keys).toHaveLength(2);
     for (const key of keys) expect(key).toMatch(/^status:\d+$/);
     expect(new Set(keys).size).toBe(2);
@@ -79,7 +72,7 @@ describe('subscribeWithHandle', () => {
     const topics = new StatusTopics();
     const onChange = vi.fn();
     subscribeWithHandle({ onChange }, topics);
-    for (const callback of topics.subscriptions.values()) callback(['renamed', []]);
+    topics.send(['renamed', []]);
     expect(onChange).not.toHaveBeenCalled();
   });
 });
@@ -139,6 +132,6 @@ describe('watchDocumentId', () => {
     expect(onChanged.mock.calls).toEqual([[doc(9, 14, -2, 1)]]);
     handle();
     handle();
-    expect(topics.subscriptions.size).toBe(0);
+    expect(topics.subscriptionCount).toBe(0);
   });
 });

@@ -3,8 +3,9 @@
 // the worker's "status:" topics do. For tests and the gallery only.
 
 import type { SqlConnection } from '../../platform/sql';
-import type { TopicCallback } from '../../app/worker-channel/worker-client';
 import type { TopicSource } from '../../app/worker-channel/document-watch';
+import { LocalTopicSource } from '../../app/worker-channel/local-topic-source';
+import type { TopicCallback } from '../../app/worker-channel/worker-client';
 import { BOOK_GROUP_TYPE, BOOK_TYPE, bookMark, groupMark, type BookKey, type GroupKey } from '../book-documents';
 import type { AttrChange, BookDocumentClient, BookSync, DeletedDocument, DocumentEventSource } from '../book-sync';
 
@@ -18,7 +19,7 @@ export class LocalBookSync implements BookSync, TopicSource {
   static readonly typeName = 'LocalBookSync';
 
   readonly calls: { method: string; ids: number[]; keys: string[][] }[] = [];
-  private readonly topics = new Map<string, TopicCallback>();
+  private readonly topics = new LocalTopicSource();
   private readonly eventListeners = new Set<EventListener>();
 
   constructor(private readonly connection: () => SqlConnection) {}
@@ -26,11 +27,11 @@ export class LocalBookSync implements BookSync, TopicSource {
   // ---- TopicSource -----------------------------------------------------------------------------
 
   subscribeWorkerTopic(key: string, callback: TopicCallback): void {
-    this.topics.set(key, callback);
+    this.topics.subscribeWorkerTopic(key, callback);
   }
 
   cancelSubscription(key: string): void {
-    this.topics.delete(key);
+    this.topics.cancelSubscription(key);
   }
 
   readonly events: DocumentEventSource = (listener) => {
@@ -39,7 +40,7 @@ export class LocalBookSync implements BookSync, TopicSource {
   };
 
   private announce(kind: 'create' | 'modify' | 'delete', documents: { id: number; type: number; change: number; changed: number }[]): void {
-    for (const callback of [...this.topics.values()]) callback([kind, documents, true]);
+    this.topics.announce(kind, documents);
     for (const listener of [...this.eventListeners]) listener(kind, documents);
   }
 

@@ -1,8 +1,8 @@
 // The chapter pages in the app: the user's writer database through the chapter environment, the
-// chapter and volume services, the app-wide change hub and settings.
+// chapter and volume services, the worker's change topics and settings.
 
-import { appChangeHub } from '../../app/page/change-hub';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
+import { workerClient } from '../../app/worker-channel/worker-client';
 import { settingsStore } from '../../data/settings-store';
 import { chapterEnv } from '../chapter-env';
 import { chapterService } from '../chapter-service';
@@ -26,7 +26,7 @@ export function appCatalogServices(hooks: AppCatalogHooks = {}): CatalogServices
     chapters: chapterService(),
     volumes: volumeService(),
     sync: () => env.sync(),
-    changes: appChangeHub,
+    changes: workerClient(),
     settings: settingsStore(),
     readTextFile: hooks.readTextFile ?? (() => Promise.reject(new Error('无法读取文件'))),
     openChapter: (bookId, chapterId) => pushRoute(WRITE_ROUTE, { data: { bookId, chapterId } }),

@@ -3,7 +3,7 @@
 // reach them through one registry so that a host (the app, a test, the gallery) decides where
 // they come from.
 
-import type { ChangeHub } from '../../app/page/change-hub';
+import type { TopicSource } from '../../app/worker-channel/document-watch';
 import type { SettingsStore } from '../../data/settings-store';
 import type { ChapterDatabase } from '../chapter-env';
 import type { ChapterService } from '../chapter-service';
@@ -47,7 +47,8 @@ export interface CatalogServices {
   chapters: ChapterService;
   volumes: VolumeService;
   sync: () => DocumentSync;
-  changes: ChangeHub;
+  /** The change topics the pages refresh from. */
+  changes: TopicSource;
   settings: SettingsStore;
   /** Reads a text file of the app's folders, as UTF-8. */
   readTextFile(path: string): Promise<string>;

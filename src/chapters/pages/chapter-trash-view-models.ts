@@ -1,9 +1,10 @@
 // The chapter recycle bin of a book, the preview of one recycled chapter and the volume list of
 // volume management, each reloaded from the change stream.
 
-import { subscribeWithHandle } from '../../app/page/change-hub';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
+import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
+import { subscribeSimple } from '../../app/worker-channel/document-watch';
 import type { BookChapter } from '../../data/entities/book-chapter';
 import type { TrashedChapterEntry } from '../../data/dao/chapter-dao';
 import type { VolumeSummary } from '../../data/dao/volume-dao';
@@ -21,7 +22,7 @@ export type AskConfirm = (request: { title: string; message: string }) => Promis
 export const RECYCLE_VOLUME_MESSAGE = '分卷回收后，内部章节将一并回收，可通过章节回收站恢复，是否确认回收？';
 
 /** trashedAt is one of the attributes of a chapter document. */
-const TRASHED_AT_FILTERS = [{ type: CHAPTER_TYPE, mask: -1 }];
+const TRASHED_AT_FILTERS = [new DocumentChangeFilter(CHAPTER_TYPE)];
 
 export class ChapterTrashViewModel extends ViewModel {
   static override readonly typeName = 'ChapterTrashViewModel';
@@ -38,7 +39,7 @@ export class ChapterTrashViewModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.unsubscribe = subscribeWithHandle(() => void this.reload(), { filters: TRASHED_AT_FILTERS, hub: this.services.changes, onReset: () => void this.reload() });
+    this.unsubscribe = subscribeSimple(() => void this.reload(), TRASHED_AT_FILTERS, undefined, this.services.changes);
     void this.reload();
   }
 
@@ -106,7 +107,7 @@ export class RecycledChapterPreviewViewModel extends ViewModel {
   override onViewModelInit(): void {
     super.onViewModelInit();
     // Any change of this entity, whatever its document type, and every reset run a load.
-    this.unsubscribe = subscribeWithHandle(() => void this.loadRecycledChapter(), { ids: [this.chapterId], hub: this.services.changes, onReset: () => void this.loadRecycledChapter() });
+    this.unsubscribe = subscribeSimple(() => void this.loadRecycledChapter(), undefined, [this.chapterId], this.services.changes);
     void this.loadRecycledChapter();
   }
 
@@ -159,7 +160,7 @@ export class VolumeManageViewModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.unsubscribe = subscribeWithHandle(() => void this.load(), { filters: [{ type: VOLUME_TYPE, mask: -1 }], hub: this.services.changes, onReset: () => void this.load() });
+    this.unsubscribe = subscribeSimple(() => void this.load(), [new DocumentChangeFilter(VOLUME_TYPE)], undefined, this.services.changes);
     void this.load();
   }
 

@@ -2,6 +2,7 @@
 // list, reloaded from the change stream while the page can be seen.
 
 import { initAutoRefresher, type AutoRefresher } from '../../app/page/auto-refresher';
+import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
 import { VisibilityFlag } from '../../app/page/visibility-flag';
@@ -55,10 +56,10 @@ export class ContentsViewModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    const hub = this.services.changes;
+    const source = this.services.changes;
     this.refreshers.push(
-      initAutoRefresher(this.visibility, () => this.loadBook(), [{ type: BOOK_TYPE, mask: -1 }], { ids: [this.book.id], hub }),
-      initAutoRefresher(this.visibility, () => this.chapters.load(), [{ type: VOLUME_TYPE, mask: -1 }, { type: CHAPTER_TYPE, mask: -1 }], { delayMs: CATALOG_REFRESH_MS, hub }),
+      initAutoRefresher(this.visibility, () => this.loadBook(), [new DocumentChangeFilter(BOOK_TYPE)], { ids: [this.book.id], source }),
+      initAutoRefresher(this.visibility, () => this.chapters.load(), [new DocumentChangeFilter(VOLUME_TYPE), new DocumentChangeFilter(CHAPTER_TYPE)], { delayMs: CATALOG_REFRESH_MS, source }),
     );
     void this.loadBook();
     void this.chapters.load();

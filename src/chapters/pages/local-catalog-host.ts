@@ -1,8 +1,9 @@
 // The chapter pages over one writer database without the worker: the chapter and volume services
-// on the in-memory document store, whose changes are published on a hub of their own. The kit
+// on the in-memory document store, whose changes are announced on change topics of their own. The kit
 // gallery and the page tests host the pages this way.
 
-import { ChangeHub, type ChangeKind } from '../../app/page/change-hub';
+import type { DocumentChangeKind } from '../../app/worker-channel/document-change';
+import { LocalTopicSource } from '../../app/worker-channel/local-topic-source';
 import { StoredPathConverter } from '../../data/dao-framework/stored-path';
 import { BookDao } from '../../data/dao/book-dao';
 import { ChapterDao } from '../../data/dao/chapter-dao';
@@ -19,17 +20,20 @@ import { showToast } from '../../ui/toast';
 import type { CatalogServices } from './catalog-ports';
 import { DaoCatalogReads } from './dao-catalog-reads';
 
-/** Tells the hub about every document the store created, changed or deleted. */
+/** Announces every document the store created, changed or deleted. */
 export class PublishingDocumentSync implements DocumentSync {
   static readonly typeName = 'PublishingDocumentSync';
 
   constructor(
     readonly inner: MemoryDocumentSync,
-    private readonly hub: ChangeHub,
+    private readonly topics: LocalTopicSource,
   ) {}
 
-  private publish(kind: ChangeKind, docs: readonly { id: number; type?: number }[]): void {
-    this.hub.publish({ kind, changes: docs.map((doc) => ({ id: doc.id, type: doc.type ?? 0, change: -1 })) });
+  private publish(kind: DocumentChangeKind, docs: readonly { id: number; type?: number; changed?: number }[]): void {
+    this.topics.announce(
+      kind,
+      docs.map((doc) => ({ id: doc.id, type: doc.type ?? 0, change: -1, changed: doc.changed ?? 0 })),
+    );
   }
 
   getDocumentClient(id: number) {
@@ -83,7 +87,7 @@ export interface LocalCatalogHost {
   services: CatalogServices;
   database: ChapterDatabase;
   store: MemoryDocumentSync;
-  hub: ChangeHub;
+  topics: LocalTopicSource;
   env: ChapterEnv;
 }
 
@@ -100,9 +104,9 @@ export interface LocalCatalogOptions {
 export function localCatalogHost(db: SqlConnection, options: LocalCatalogOptions): LocalCatalogHost {
   const paths = new StoredPathConverter(() => '/support');
   const database: ChapterDatabase = { chapterDao: new ChapterDao(db, paths), volumeDao: new VolumeDao(db), bookDao: new BookDao(db, paths) };
-  const hub = new ChangeHub();
+  const topics = new LocalTopicSource();
   const store = new MemoryDocumentSync(db, options.fs ?? null);
-  const sync = new PublishingDocumentSync(store, hub);
+  const sync = new PublishingDocumentSync(store, topics);
   const env: ChapterEnv = {
     database: () => database,
     sync: () => sync,
@@ -117,10 +121,10 @@ export function localCatalogHost(db: SqlConnection, options: LocalCatalogOptions
     chapters: new ChapterService(env, volumes),
     volumes,
     sync: () => sync,
-    changes: hub,
+    changes: topics,
     settings: options.settings,
     readTextFile: options.readTextFile ?? (() => Promise.reject(new Error('无法读取文件'))),
     openChapter: options.openChapter ?? (() => Promise.resolve()),
   };
-  return { services, database, store, hub, env };
+  return { services, database, store, topics, env };
 }
