@@ -28,4 +28,25 @@ describe('a book and its catalog in the app', () => {
     expect(stored).toHaveLength(1);
     expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });
+
+  it('opens the chapter and shows its details, without the forced sync in standalone mode', async () => {
+    const page = phone.page;
+    await page.locator('[data-contents-page] [data-chapter-row]').first().click();
+    await page.waitForSelector('[data-chapter-read]');
+    await page.locator('[data-chapter-details]').click();
+    const dialog = page.locator('[data-chapter-detail]');
+    await dialog.waitFor();
+    await expect.poll(() => dialog.locator('[data-detail-title]').textContent()).toMatch(/^第1章/);
+    expect(await dialog.locator('[data-detail-words]').textContent()).toBe('0字');
+    expect(await dialog.locator('[data-force-sync]').count()).toBe(0);
+    await dialog.getByText('详细字数').click();
+    await page.locator('[data-word-count-detail]').waitFor();
+    expect(await page.locator('[data-word-count-line]').count()).toBe(9);
+    // Lets the sheet finish sliding in before the picture.
+    await page.waitForTimeout(400);
+    await screenshot(page, 'app-chapter-word-count');
+    await page.locator('[data-word-count-detail]').getByRole('button', { name: '关闭' }).click();
+    await page.locator('[data-word-count-detail]').waitFor({ state: 'detached' });
+    await screenshot(page, 'app-chapter-details');
+  });
 });

@@ -68,6 +68,8 @@ export interface DocumentSync {
   /** An editable copy of a stored attribute file; stored files are never written in place. */
   createEditableAttrFile(path: string): Promise<string>;
   removeStatusFlag(id: number): Promise<void>;
+  /** The document goes up whole at the next upload, over the other devices' version. */
+  forceIntactSync(id: number, options?: LevelOption): Promise<void>;
 }
 
 let installed: DocumentSync | null = null;

@@ -84,4 +84,8 @@ export class SyncManagerDocumentSync implements DocumentSync {
   removeStatusFlag(id: number): Promise<void> {
     return this.manager.removeStatusFlag(id);
   }
+
+  forceIntactSync(id: number, options?: LevelOption): Promise<void> {
+    return this.manager.forceIntactSync(id, engineLevel(options));
+  }
 }

@@ -1,14 +1,20 @@
 // Until the editor opens chapters, a chapter opens here: its title and its text, read only.
 
+import { Info } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import type { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { ViewModel } from '../../app/page/view-model';
+import type { BookChapter } from '../../data/entities/book-chapter';
+import { showWordCountDetails } from '../../editor/dialogs/word-count-dialog';
 import { stripTextMarks } from '../../editor/model/strip-text-marks';
 import { PageScaffold } from '../../ui/views/page-scaffold';
+import { showFailure } from '../../ui/toast';
 import { TitleBar } from '../../ui/views/title-bar';
+import { messageOf } from '../../app/error-text';
 import { catalogServices, type CatalogServices } from './catalog-ports';
+import { showChapterDetailInfo, type ChapterDetailRecord } from './chapter-detail-dialog';
 import { ChapterPageState } from './page-state';
 import styles from './chapter-pages.module.css';
 
@@ -22,6 +28,7 @@ export class ChapterReadViewModel extends ViewModel {
   static override readonly typeName = 'ChapterReadViewModel';
   title = '';
   text: string | null = null;
+  private row: BookChapter | null = null;
 
   constructor(
     readonly chapterId: number,
@@ -32,9 +39,26 @@ export class ChapterReadViewModel extends ViewModel {
 
   async load(): Promise<void> {
     const row = await this.services.reads.liveChapter(this.chapterId);
+    this.row = row;
     this.title = row?.title ?? '';
     this.text = row ? stripTextMarks(row.content) : '';
     this.setPageState();
+  }
+
+  /** The chapter as it stands now, for the detail dialog; none until it is loaded. */
+  detailRecord(): ChapterDetailRecord | null {
+    const row = this.row;
+    if (!row) return null;
+    const { id, title, wordCount, content, bookId, volumeId, trashedAt, createdAt, updatedAt } = row;
+    return { id, title, wordCount, content, bookId, volumeId, trashedAt, createdAt, updatedAt };
+  }
+
+  showDetails(): Promise<unknown> {
+    return showChapterDetailInfo(this.detailRecord(), {
+      signedInUid: () => this.services.reads.signedInUid(),
+      forceIntactSync: (id) => this.services.sync().forceIntactSync(id),
+      showWordDetails: (content) => showWordCountDetails(content),
+    });
   }
 }
 
@@ -47,7 +71,17 @@ export function ChapterReadPage() {
   }, [vm]);
   return (
     <PageScaffold
-      titleBar={<TitleBar title={vm.title} onAction={() => void closePage(state as BasePage)} />}
+      titleBar={
+        <TitleBar
+          title={vm.title}
+          onAction={() => void closePage(state as BasePage)}
+          trailing={
+            <button type="button" className={styles.iconButton} aria-label="详细信息" data-chapter-details onClick={() => void vm.showDetails().catch((error: unknown) => showFailure(messageOf(error)))}>
+              <Info size={20} />
+            </button>
+          }
+        />
+      }
       body={
         <div className={styles.scrollBody} data-chapter-read={vm.chapterId}>
           <div className={styles.textBody}>{vm.text ?? ''}</div>

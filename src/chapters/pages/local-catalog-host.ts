@@ -81,6 +81,10 @@ export class PublishingDocumentSync implements DocumentSync {
   removeStatusFlag(id: number): Promise<void> {
     return this.inner.removeStatusFlag(id);
   }
+
+  forceIntactSync(id: number): Promise<void> {
+    return this.inner.forceIntactSync(id);
+  }
 }
 
 export interface LocalCatalogHost {

@@ -185,4 +185,13 @@ export class MemoryDocumentSync implements DocumentSync {
     doc.status &= ~1;
     return Promise.resolve();
   }
+
+  /** The ids asked to go up whole, in order. */
+  readonly forcedIntact: number[] = [];
+
+  forceIntactSync(id: number): Promise<void> {
+    if (!this.docs.has(id)) return Promise.reject(new Error(`文档不存在:${id}`));
+    this.forcedIntact.push(id);
+    return Promise.resolve();
+  }
 }
