@@ -1,40 +1,74 @@
-// The catalog of a book at the phone viewport: volumes with pinned headers, chapter create, move,
-// recycle and restore, renumbering, the sort page's drag and the recycled chapter preview. The
-// gallery section hosts the app's navigator over a writer database in the page, on a book made
-// through the chapter and volume services.
+// The catalog of a book at the phone viewport on the real app: volumes with pinned headers, chapter
+// create, move, recycle and restore, renumbering, the sort page's drag and the recycled chapter
+// preview, on books made through the app's services, whose every write goes through the worker's
+// sync service.
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, screenshot, usePhonePage } from './harness';
 
-interface CatalogProbe {
-  query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
-  open(route: string, data?: unknown): void;
+interface ChapterWrites {
+  createChapter(request: { bookId: number; volumeId: number; title: string | null; content: string; fromEditor: boolean; wordCount: number }): Promise<{ id: number }>;
 }
 
-const phone = usePhonePage(async (page) => {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  page.on('console', (m) => problems.push(`${m.type()}: ${m.text()}`));
-  await page.goto(new URL("gallery.html?section=catalog", baseUrl()).href);
-  await page.waitForSelector('[data-contents-page] [data-volume-row]', { timeout: 20_000 }).catch(async (error: unknown) => {
-    await screenshot(page, 'catalog-start-failed');
-    throw new Error(`${String(error)}\n${page.url()}\n${await page.evaluate(() => document.body.innerHTML.slice(0, 600))}\n${problems.join('\n')}`);
-  });
-  // The catalog slides in over the empty start page.
+interface AppProbe {
+  writer: { current: { connection: { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> } } };
+  pushRoute(route: string, data?: unknown): void;
+  books(): { books: { createBook(groupId: number, name: string, cover: string, intro: string, insertLast: boolean): Promise<{ id: number }> } };
+  catalog(): { chapters: ChapterWrites; volumes: { createVolume(bookId: number, name: string): Promise<{ id: number }> } };
+}
+
+/** The two books, made through the app's book, chapter and volume services (and so its sync service). */
+const books = { long: 0, dawn: 0 };
+
+const phone = usePhonePage(
+  async (page) => {
+    await page.goto(baseUrl());
+    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    // 长夜: two volumes of two and eight chapters and one chapter outside them; 晨星: five loose chapters.
+    Object.assign(
+      books,
+      await page.evaluate(async () => {
+        const app = (globalThis as unknown as { __app: AppProbe }).__app;
+        const { chapters, volumes } = app.catalog();
+        const book = (name: string) => app.books().books.createBook(0, name, '', '', true);
+        const chapter = (bookId: number, volumeId: number, title: string | null, content: string, wordCount = 1000) =>
+          chapters.createChapter({ bookId, volumeId, title, content, fromEditor: false, wordCount });
+        const long = (await book('长夜')).id;
+        const dawn = (await book('晨星')).id;
+        const first = (await volumes.createVolume(long, '第一卷 起')).id;
+        const second = (await volumes.createVolume(long, '第二卷 承')).id;
+        await chapter(long, first, null, '夜色渐深，城门早已落锁。', 1200);
+        await chapter(long, first, null, '«b:1»风«/b»从北面吹来‼\u200B带着雪的气息。', 2345);
+        for (let i = 0; i < 8; i++) await chapter(long, second, null, `第二卷的第${i + 1}段正文。`);
+        await chapter(long, 0, '尾声', '故事到此为止。', 100);
+        await chapter(dawn, 0, '第一章', '晨');
+        for (let i = 2; i <= 5; i++) await chapter(dawn, 0, `第${i}章`, '星');
+        return { long, dawn };
+      }),
+    );
+    await openCatalog(page, books.long, '长夜');
+  },
+  { agree: true },
+);
+
+async function openCatalog(page: Page, id: number, name: string): Promise<void> {
+  await page.evaluate(([bookId, bookName]) => (globalThis as unknown as { __app: AppProbe }).__app.pushRoute('/contents', [{ id: bookId, name: bookName }, 0]), [id, name] as const);
+  await page.waitForSelector(`[data-contents-page="${id}"] [data-volume-row], [data-contents-page="${id}"] [data-chapter-row]`, { timeout: 20_000 });
+  // The catalog slides in over the shelf.
   await page.waitForTimeout(500);
-});
+}
 
 const query = (page: Page, sql: string, params: unknown[] = []) =>
-  page.evaluate(([s, p]) => (globalThis as unknown as { __catalog: CatalogProbe }).__catalog.query(s as string, p as unknown[]), [sql, params] as const);
+  page.evaluate(([s, p]) => (globalThis as unknown as { __app: AppProbe }).__app.writer.current.connection.query(s as string, p as unknown[]), [sql, params] as const);
 
 const titlesOf = async (page: Page, volumeName: string | null) => {
   const rows = await query(
     page,
     volumeName === null
-      ? 'SELECT title FROM book_chapter WHERE bookId=1 AND volumeId=0 AND trashedAt=0 ORDER BY sort'
-      : 'SELECT c.title FROM book_chapter c JOIN book_volume v ON v.id=c.volumeId WHERE c.bookId=1 AND c.trashedAt=0 AND v.name=?1 ORDER BY c.sort',
-    volumeName === null ? [] : [volumeName],
+      ? 'SELECT title FROM book_chapter WHERE bookId=?1 AND volumeId=0 AND trashedAt=0 ORDER BY sort'
+      : 'SELECT c.title FROM book_chapter c JOIN book_volume v ON v.id=c.volumeId WHERE c.bookId=?1 AND c.trashedAt=0 AND v.name=?2 ORDER BY c.sort',
+    volumeName === null ? [books.long] : [books.long, volumeName],
   );
   return rows.map((r) => r.title);
 };
@@ -143,7 +177,7 @@ describe('the catalog page', () => {
   it('previews a recycled chapter as plain text and closes the preview once it is restored', async () => {
     const { page } = phone;
     // The second chapter of the first volume now lives in the second volume; recycle it from there.
-    const [row] = await query(page, "SELECT id FROM book_chapter WHERE bookId=1 AND content IS NOT NULL AND title='第2章' ORDER BY sort DESC LIMIT 1");
+    const [row] = await query(page, "SELECT id FROM book_chapter WHERE bookId=?1 AND content IS NOT NULL AND title='第2章' ORDER BY sort DESC LIMIT 1", [books.long]);
     await page.locator('[data-volume-row="第二卷 承"]').click();
     await page.locator('[data-virtuoso-scroller]').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForTimeout(200);
@@ -198,9 +232,7 @@ describe('the catalog page', () => {
 
   it('renumbers "第1章" .. "第5章" to Chinese numerals after a Chinese start', async () => {
     const { page } = phone;
-    await page.evaluate(() => (globalThis as unknown as { __catalog: CatalogProbe }).__catalog.open('/contents', [{ id: 2, name: '晨星' }, 0]));
-    await page.locator('[data-contents-page="2"]').waitFor();
-    await page.waitForTimeout(400);
+    await openCatalog(page, books.dawn, '晨星');
     await top(page).locator('[data-chapter-menu]').click();
     await page.getByText('重排章序').click();
     await page.locator('[data-chapter-reorder]').waitFor();
@@ -215,7 +247,7 @@ describe('the catalog page', () => {
     ]);
     await screenshot(page, 'catalog-renumber');
     await page.locator('[data-reorder-done]').click();
-    await expect.poll(async () => (await query(page, 'SELECT title FROM book_chapter WHERE bookId=2 ORDER BY sort')).map((r) => r.title)).toEqual(['第一章', '第二章', '第三章', '第四章', '第五章']);
+    await expect.poll(async () => (await query(page, 'SELECT title FROM book_chapter WHERE bookId=?1 ORDER BY sort', [books.dawn])).map((r) => r.title)).toEqual(['第一章', '第二章', '第三章', '第四章', '第五章']);
     await expect.poll(() => page.locator('[data-chapter-reorder]').count()).toBe(0);
   });
 });

@@ -29,8 +29,10 @@ import { exitApp, homeExitGuard } from '../exit-guard';
 import { HomeController, setHomeExitGuard, switchHomeTab } from '../home/home-controller';
 import { errorText, logWarn } from '../logging';
 import { appNavigation } from '../navigation/navigation';
-import { openRoute, popRoute } from '../navigation/navigation-helpers';
+import { openRoute, popRoute, pushRoute } from '../navigation/navigation-helpers';
 import { setBiometricsCheck, canUseBiometrics } from '../navigation/open-pages';
+import { bookServices } from '../../books/book-services';
+import { catalogServices } from '../../chapters/pages/catalog-ports';
 import { setErrorKinds } from '../page/error-kinds';
 import { setNetworkListenerPort } from '../page/network-port';
 import { viewModelContainer } from '../page/view-model-container';
@@ -183,7 +185,14 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       configure: (app) => configureServices(app, lifecycle),
       started: (app) => {
         // A handle for the browser tests and for looking around in the developer console.
-        (globalThis as { __app?: unknown }).__app = { ...app, lifecycle, openAppLink: (link: string) => openAppLink(lifecycle, link) };
+        (globalThis as { __app?: unknown }).__app = {
+          ...app,
+          lifecycle,
+          openAppLink: (link: string) => openAppLink(lifecycle, link),
+          pushRoute: (route: string, data?: unknown) => void pushRoute(route, { data, skipIfOnTop: false }),
+          books: () => bookServices(),
+          catalog: () => catalogServices(),
+        };
       },
       openRoute: (route) => void openRoute(route),
       closeLaunchPage: () => void popRoute(),
