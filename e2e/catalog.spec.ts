@@ -5,62 +5,21 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { appQuery, openAppWithBooks, openCatalog } from './app-books';
+import { screenshot, usePhonePage } from './harness';
 
-interface ChapterWrites {
-  createChapter(request: { bookId: number; volumeId: number; title: string | null; content: string; fromEditor: boolean; wordCount: number }): Promise<{ id: number }>;
-}
-
-interface AppProbe {
-  writer: { current: { connection: { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> } } };
-  pushRoute(route: string, data?: unknown): void;
-  books(): { books: { createBook(groupId: number, name: string, cover: string, intro: string, insertLast: boolean): Promise<{ id: number }> } };
-  catalog(): { chapters: ChapterWrites; volumes: { createVolume(bookId: number, name: string): Promise<{ id: number }> } };
-}
-
-/** The two books, made through the app's book, chapter and volume services (and so its sync service). */
+/** The two books, made through the app's services. */
 const books = { long: 0, dawn: 0 };
 
 const phone = usePhonePage(
   async (page) => {
-    await page.goto(baseUrl());
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
-    // 长夜: two volumes of two and eight chapters and one chapter outside them; 晨星: five loose chapters.
-    Object.assign(
-      books,
-      await page.evaluate(async () => {
-        const app = (globalThis as unknown as { __app: AppProbe }).__app;
-        const { chapters, volumes } = app.catalog();
-        const book = (name: string) => app.books().books.createBook(0, name, '', '', true);
-        const chapter = (bookId: number, volumeId: number, title: string | null, content: string, wordCount = 1000) =>
-          chapters.createChapter({ bookId, volumeId, title, content, fromEditor: false, wordCount });
-        const long = (await book('长夜')).id;
-        const dawn = (await book('晨星')).id;
-        const first = (await volumes.createVolume(long, '第一卷 起')).id;
-        const second = (await volumes.createVolume(long, '第二卷 承')).id;
-        await chapter(long, first, null, '夜色渐深，城门早已落锁。', 1200);
-        await chapter(long, first, null, '«b:1»风«/b»从北面吹来‼\u200B带着雪的气息。', 2345);
-        for (let i = 0; i < 8; i++) await chapter(long, second, null, `第二卷的第${i + 1}段正文。`);
-        await chapter(long, 0, '尾声', '故事到此为止。', 100);
-        await chapter(dawn, 0, '第一章', '晨');
-        for (let i = 2; i <= 5; i++) await chapter(dawn, 0, `第${i}章`, '星');
-        return { long, dawn };
-      }),
-    );
+    Object.assign(books, await openAppWithBooks(page));
     await openCatalog(page, books.long, '长夜');
   },
   { agree: true },
 );
 
-async function openCatalog(page: Page, id: number, name: string): Promise<void> {
-  await page.evaluate(([bookId, bookName]) => (globalThis as unknown as { __app: AppProbe }).__app.pushRoute('/contents', [{ id: bookId, name: bookName }, 0]), [id, name] as const);
-  await page.waitForSelector(`[data-contents-page="${id}"] [data-volume-row], [data-contents-page="${id}"] [data-chapter-row]`, { timeout: 20_000 });
-  // The catalog slides in over the shelf.
-  await page.waitForTimeout(500);
-}
-
-const query = (page: Page, sql: string, params: unknown[] = []) =>
-  page.evaluate(([s, p]) => (globalThis as unknown as { __app: AppProbe }).__app.writer.current.connection.query(s as string, p as unknown[]), [sql, params] as const);
+const query = appQuery;
 
 const titlesOf = async (page: Page, volumeName: string | null) => {
   const rows = await query(

@@ -3,5 +3,6 @@
 import type { BuiltPages } from '../app/routes/route-table';
 import { catalogPageRoutes } from './pages/catalog-page-routes';
 import { ChapterHistoryPage } from './history-page/chapter-history-page';
+import { ChapterBatchPage } from './pages/chapter-batch-page';
 
-export const chapterPages: BuiltPages = { ...catalogPageRoutes, '/chapter_history': () => <ChapterHistoryPage /> };
+export const chapterPages: BuiltPages = { ...catalogPageRoutes, '/chapter_history': () => <ChapterHistoryPage />, '/chapter_batch': () => <ChapterBatchPage /> };

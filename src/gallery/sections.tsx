@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import { BookImportSection } from '../books/import/test-support/import-gallery-section';
 import { NavigationSection } from '../app/navigation/gallery-section';
-import { CatalogSection } from '../chapters/pages/gallery/catalog-section';
+import { CatalogSection, ChapterBatchSection } from '../chapters/pages/gallery/catalog-section';
 import { VersionDiffSection } from '../chapters/version-diff-gallery-section';
 import { ChapterHistorySection } from '../chapters/history-page/test-support/history-gallery-section';
 import { NoteEditorSection } from '../editor/gallery/note-editor-section';
@@ -25,6 +25,7 @@ export const sections: GallerySection[] = [
   { name: 'theme', title: '主题与皮肤', Section: ThemeGallerySection },
   { name: 'book-import', title: '书籍导入', Section: BookImportSection },
   { name: 'catalog', title: '目录与章节', Section: CatalogSection },
+  { name: 'chapter-batch', title: '章节批量操作', Section: ChapterBatchSection },
   { name: 'version-diff', title: '版本对比', Section: VersionDiffSection },
   { name: 'chapter-history', title: '历史版本', Section: ChapterHistorySection },
 ];

@@ -6,6 +6,7 @@ import { settingsStore } from '../../data/settings-store';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { endpointPair } from '../../platform/node/worker-port';
 import { loadSettingsAndDirs, type AppFoundation, type BootedApp } from '../boot';
+import { flushLog } from '../logging';
 import { probeWorkerOptions } from '../worker-channel/test-support/probe-worker';
 import { startWorkerContext } from '../worker-channel/worker-context';
 import { ServiceStart, type ServiceStartPorts } from './service-start';
@@ -33,20 +34,23 @@ function portsFor(platform: NodePlatform, over: Partial<ServiceStartPorts> = {})
   return { ports, calls };
 }
 
+// The app's log writes into this installation's folder for the whole file, so it stays until the end.
+let root: string;
+let platform: NodePlatform;
+let foundation: AppFoundation;
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'service-start-'));
+  platform = createNodePlatform({ root });
+  foundation = await loadSettingsAndDirs(platform);
+});
+
+afterAll(async () => {
+  await flushLog();
+  await rm(root, { recursive: true, force: true });
+});
+
 describe('the service start on a fresh installation', () => {
-  let root: string;
-  let platform: NodePlatform;
-  let foundation: AppFoundation;
-
-  beforeAll(async () => {
-    root = await mkdtemp(join(tmpdir(), 'service-start-'));
-    platform = createNodePlatform({ root });
-    foundation = await loadSettingsAndDirs(platform);
-  });
-
-  afterAll(async () => {
-    await rm(root, { recursive: true, force: true });
-  });
 
   it('refusing the consent leaves before any service starts: no worker, no database file', async () => {
     const { ports, calls } = portsFor(platform, { consent: { delay: () => Promise.resolve(), ask: () => Promise.resolve(false) } });

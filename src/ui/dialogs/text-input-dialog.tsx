@@ -1,6 +1,8 @@
-// A bottom sheet with one text input; confirm hands the text to onConfirm and closes with it.
+// A bottom sheet with one text input; confirm hands the text to onConfirm and closes with it. With a
+// confirm handler, the sheet waits for it and stays open with its text when the handler says no.
 
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { logError } from '../../app/logging';
 import { showDialogBox, useDialog } from './dialog-box';
 import { CompactTextInput, type CompactTextInputProps, type InputFormatter } from './compact-text-input';
 import { InputDialogBase, InputSheetFrame, INPUT_CONFIRM_TEXT } from './input-dialog-base';
@@ -17,6 +19,12 @@ export interface TextInputDialogFields {
   formatters?: readonly InputFormatter[];
   /** Default "完成". */
   confirmText?: string;
+  /** A note under the field. */
+  tip?: string;
+  /** Confirm is enabled from this many characters on; default 0. */
+  minLength?: number;
+  /** Awaited on confirm; the sheet closes only when it answers true. */
+  confirmHandler?: (text: string) => boolean | Promise<boolean>;
 }
 
 export class TextInputDialog extends InputDialogBase<string> {
@@ -39,14 +47,30 @@ function TextInputSheet({ dialog }: { dialog: TextInputDialog }) {
   const handle = useDialog<string>();
   const f = dialog.fields;
   const [text, setText] = useState(f.initialText ?? '');
-  const confirm = () => {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const long = Array.from(text).length >= (f.minLength ?? 0);
+  const confirm = async () => {
     // Enter and a tap on confirm may both arrive; only the first one counts.
-    if (!dialog.isShowing) return;
+    if (!dialog.isShowing || running.current || !long) return;
+    if (f.confirmHandler) {
+      running.current = true;
+      setBusy(true);
+      let accepted = false;
+      try {
+        accepted = await f.confirmHandler(text);
+      } catch (error) {
+        logError(`TextInputDialog:${String(error)}`);
+      }
+      running.current = false;
+      setBusy(false);
+      if (!accepted || !dialog.isShowing) return;
+    }
     handle.closeSheetWithResult(text);
     f.onConfirm?.(text);
   };
   return (
-    <InputSheetFrame base={dialog.base} onConfirm={confirm}>
+    <InputSheetFrame base={dialog.base} onConfirm={() => void confirm()} canConfirm={long && !busy}>
       <CompactTextInput
         ref={(element) => handle.setFocusTarget(element)}
         value={text}
@@ -57,8 +81,9 @@ function TextInputSheet({ dialog }: { dialog: TextInputDialog }) {
         maxLines={f.maxLines}
         inputMode={f.inputMode}
         formatters={f.formatters}
-        onSubmit={confirm}
+        onSubmit={() => void confirm()}
       />
+      {f.tip ? <div style={{ marginTop: 8, fontSize: 12, color: 'var(--color-secondary, #8a8f99)' }}>{f.tip}</div> : null}
     </InputSheetFrame>
   );
 }

@@ -97,13 +97,19 @@ interface CatalogProbe {
 }
 
 /** The section drives the app's one root navigator, so it runs only when shown alone. */
-const alone = (): boolean => new URLSearchParams(location.search).get('section') === 'catalog';
+const alone = (name: string): boolean => new URLSearchParams(location.search).get('section') === name;
 
 export function CatalogSection() {
-  return alone() ? <CatalogHost /> : <a href="?section=catalog">单独打开本节</a>;
+  return alone('catalog') ? <CatalogHost /> : <a href="?section=catalog">单独打开本节</a>;
 }
 
-function CatalogHost() {
+/** The chapter batch page of the same book, over its catalog, as the catalog's menu opens it. */
+export function ChapterBatchSection() {
+  return alone('chapter-batch') ? <CatalogHost over="/chapter_batch" /> : <a href="?section=chapter-batch">单独打开本节</a>;
+}
+
+/** Opens the catalog of the first book, and the route `over` on top of it when given. */
+function CatalogHost({ over }: { over?: string }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let cancelled = false;
@@ -134,8 +140,10 @@ function CatalogHost() {
     };
   }, []);
   useEffect(() => {
-    if (ready) void pushRoute('/contents', { data: [GALLERY_BOOK, 0] });
-  }, [ready]);
+    if (!ready) return;
+    void pushRoute('/contents', { data: [GALLERY_BOOK, 0] });
+    if (over) void pushRoute(over, { data: { ...GALLERY_BOOK, cover: '' } });
+  }, [ready, over]);
   return (
     <div data-catalog-ready={String(ready)} style={{ position: 'fixed', inset: 0, background: '#fff', zIndex: 0 }}>
       {ready ? <RootNavigatorView entries={galleryRoutes()} initialRoute="/" mirrorHistory={false} /> : null}
