@@ -15,7 +15,6 @@ import { setCatalogServices } from '../catalog-ports';
 import { WRITE_ROUTE } from '../app-catalog-services';
 import { localCatalogHost, type LocalCatalogHost } from '../local-catalog-host';
 
-/** Runs statements on an in-memory SQLite of the page's own thread. */
 /** The app's routes, with an empty page under the catalog in place of the app's start. */
 function galleryRoutes() {
   return appRouteTable().map((entry) => (entry.name === '/' ? { ...entry, page: () => <div data-gallery-root /> } : entry));
@@ -66,25 +65,52 @@ async function seedLargeBook(db: SqlConnection, host: LocalCatalogHost, chapters
   host.store.adopt(12, [bookId]);
 }
 
+const LARGE_BOOK_PAGE = '[data-contents-page="3"]';
+/** Longer than any open or scroll of a usable page; a wait past it is reported instead of hanging the caller. */
+const PROBE_WAIT_MS = 30_000;
+
+/** Resolves on the first frame in which a row of the large book's catalog lies inside the list's visible box. */
+function rowOnScreen(selector: string): Promise<void> {
+  const start = performance.now();
+  return new Promise<void>((resolve, reject) => {
+    const look = () => {
+      const scroller = [...document.querySelectorAll(`${LARGE_BOOK_PAGE} [data-virtuoso-scroller]`)].pop();
+      if (scroller) {
+        const view = scroller.getBoundingClientRect();
+        for (const row of scroller.querySelectorAll(selector)) {
+          const box = row.getBoundingClientRect();
+          if (box.height > 0 && box.bottom > view.top && box.top < view.bottom) return resolve();
+        }
+      }
+      if (performance.now() - start > PROBE_WAIT_MS) return reject(new Error(`${selector} not on screen after ${PROBE_WAIT_MS} ms`));
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+}
+
 /** Milliseconds from the push of "/contents" to the first chapter rows on screen, then to the last row after a scroll to the end. */
 async function timeCatalogOpen(): Promise<{ open: number; scroll: number }> {
-  const visible = (selector: string) =>
-    new Promise<void>((resolve) => {
-      const look = () => (document.querySelector(selector) ? resolve() : requestAnimationFrame(look));
-      look();
-    });
   const start = performance.now();
   void pushRoute('/contents', { data: [{ id: 3, name: '万章' }, 0], skipIfOnTop: false });
-  await visible('[data-contents-page="3"] [data-chapter-row]');
+  // The list draws its first frame at the top of the book and scrolls to its starting place (the
+  // current chapter) on the next one; only then does the author see the rows the page opened on. A
+  // scroll made before that is undone by the list's own.
+  await rowOnScreen('[data-chapter-row][data-current="true"]');
   const open = performance.now() - start;
-  const scroller = [...document.querySelectorAll('[data-contents-page="3"] [data-virtuoso-scroller]')].pop() as HTMLElement;
+  const scroller = [...document.querySelectorAll(`${LARGE_BOOK_PAGE} [data-virtuoso-scroller]`)].pop() as HTMLElement;
   const scrollStart = performance.now();
   scroller.scrollTop = scroller.scrollHeight;
-  await visible('[data-contents-page="3"] [data-new-chapter="0"]');
+  await rowOnScreen('[data-new-chapter="0"]');
   const scroll = performance.now() - scrollStart;
   await popRoute(undefined, { force: true });
-  await new Promise<void>((resolve) => {
-    const gone = () => (document.querySelector('[data-contents-page="3"]') ? setTimeout(gone, 20) : resolve());
+  const popped = performance.now();
+  await new Promise<void>((resolve, reject) => {
+    const gone = () => {
+      if (!document.querySelector(LARGE_BOOK_PAGE)) resolve();
+      else if (performance.now() - popped > PROBE_WAIT_MS) reject(new Error(`the catalog page was still shown ${PROBE_WAIT_MS} ms after its pop`));
+      else setTimeout(gone, 20);
+    };
     gone();
   });
   return { open, scroll };
