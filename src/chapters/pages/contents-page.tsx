@@ -2,7 +2,7 @@
 // rows stay pinned at the top while their chapters scroll, with the catalog's tools around it.
 
 import { ArrowDownUp, ChevronDown, ChevronRight, Menu, Plus, Trash2 } from 'lucide-react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
@@ -107,13 +107,35 @@ export function ContentsPage() {
   );
 }
 
+/** Frames the list may take to reach its starting place before it is shown wherever it is. */
+const MAX_PLACING_FRAMES = 30;
+const LIST_ROWS = '[data-chapter-row], [data-volume-row], [data-new-chapter]';
+
 function ChapterListView({ vm }: { vm: ContentsViewModel }) {
   const list = vm.chapters;
   const tree = list.tree;
   const handle = useRef<GroupedVirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const initialTop = useRef<number | null>(null);
-  useEffect(() => undefined, []);
+  // The list draws its first frame at the top of the book and only then moves to its starting
+  // place; it stays invisible until it is there, so the author never sees the book's start flash by.
+  const [placed, setPlaced] = useState(false);
+  useEffect(() => {
+    if (placed || !list.loaded) return;
+    let frames = 0;
+    let id = 0;
+    const look = () => {
+      const element = scroller.current;
+      // The rows must be drawn first: before that the list is too short to tell where it stands.
+      if (element?.querySelector(LIST_ROWS) || ++frames > MAX_PLACING_FRAMES) {
+        const reachable = element ? Math.min(initialTop.current ?? 0, element.scrollHeight - element.clientHeight) : 0;
+        if (!element || element.scrollTop >= reachable - 1 || ++frames > MAX_PLACING_FRAMES) return setPlaced(true);
+      }
+      id = requestAnimationFrame(look);
+    };
+    id = requestAnimationFrame(look);
+    return () => cancelAnimationFrame(id);
+  }, [placed, list.loaded]);
   if (!list.loaded) return <div className={styles.placeholderTab} />;
   if (initialTop.current === null) {
     const height = typeof window === 'undefined' ? 0 : window.innerHeight - 140;
@@ -135,7 +157,7 @@ function ChapterListView({ vm }: { vm: ContentsViewModel }) {
       scrollerRef={(element) => {
         scroller.current = element instanceof HTMLElement ? element : null;
       }}
-      style={{ height: '100%' }}
+      style={{ height: '100%', visibility: placed ? 'visible' : 'hidden' }}
       data-catalog-list=""
       initialScrollTop={initialTop.current}
       groupCounts={sections.map((section) => section.rows.length)}

@@ -79,7 +79,7 @@ function rowOnScreen(selector: string): Promise<void> {
         const view = scroller.getBoundingClientRect();
         for (const row of scroller.querySelectorAll(selector)) {
           const box = row.getBoundingClientRect();
-          if (box.height > 0 && box.bottom > view.top && box.top < view.bottom) return resolve();
+          if (box.height > 0 && box.bottom > view.top && box.top < view.bottom && row.checkVisibility({ visibilityProperty: true })) return resolve();
         }
       }
       if (performance.now() - start > PROBE_WAIT_MS) return reject(new Error(`${selector} not on screen after ${PROBE_WAIT_MS} ms`));
