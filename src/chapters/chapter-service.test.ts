@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachChaptersToVolumes, ContentsChapterSortVo } from './catalog-tree';
 import { ChapterService, COPY_DONE, MERGE_TOO_LONG, MOVE_DONE, TITLE_TOO_LONG } from './chapter-service';
 import { chapterTestEnv, type ChapterTestEnv } from './test-support/chapter-test-env';
@@ -140,6 +140,22 @@ describe('moving, copying and merging', () => {
     await service.moveChapterToBook(2, 2, [21], 20);
     expect(t.sync.calls.at(-1)!.attrs[0]!.map((a) => a.key)).toEqual(['volumeId', 'sort']);
     expect(t.toasts).toEqual([MOVE_DONE, MOVE_DONE]);
+  });
+
+  it('places moved and copied chapters in the order given, not the order the store answers in', async () => {
+    const inner = t.sync.getDocumentClients.bind(t.sync);
+    // The worker's store answers an id list in its table's order.
+    vi.spyOn(t.sync, 'getDocumentClients').mockImplementation(async (ids) => (await inner(ids)).sort((a, b) => a.id - b.id));
+    await service.moveChapterToBook(1, 2, [3, 1], 20);
+    const moved = t.sync.calls.at(-1)!;
+    expect(moved.ids.map((id, i) => [id, moved.attrs[i]!.find((a) => a.key === 'sort')!.value])).toEqual([
+      [3, 400],
+      [1, 500],
+    ]);
+    const later = await service.createChapter({ bookId: 2, volumeId: 0, title: '丁', content: '丁', fromEditor: false, wordCount: 1 });
+    await service.copyChapterToBook(2, 1, [later.id, 21], 0);
+    const copied = t.sync.calls.at(-1)!.attrs;
+    expect(copied.map((list) => list.find((a) => a.key === 'title')!.value)).toEqual(['丁', '章21']);
   });
 
   it('copies only the live chapters, without history or caret', async () => {

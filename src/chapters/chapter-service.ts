@@ -170,7 +170,8 @@ export class ChapterService {
   async moveChapterToBook(sourceBookId: number, targetBookId: number, chapterIds: readonly number[], targetVolumeId: number): Promise<void> {
     const bookChanged = sourceBookId !== targetBookId;
     const base = await this.volumes.highestSortIn(targetBookId, targetVolumeId);
-    const clients = await this.sync.getDocumentClients(chapterIds);
+    // The sorts follow the order the chapters were given in, whatever order the store answers in.
+    const clients = inGivenOrder(chapterIds, await this.sync.getDocumentClients(chapterIds));
     const lists = clients.map((_client, j) => {
       const attrs: AttrChange[] = [];
       if (bookChanged) attrs.push(chapterAttr('bookId', targetBookId));
@@ -188,12 +189,13 @@ export class ChapterService {
     const rows = await runInChunks(chapterIds, (chunk) => {
       const { sql, params } = idListStatement('SELECT * FROM book_chapter WHERE id IN (', chunk, ') AND trashedAt=0');
       return chapterDao.queries.queryList(sql, params as number[], (row) => ({
+        id: readInt(row, 'id'),
         title: readText(row, 'title'),
         content: decodeChapterContent(readContent(row, 'content')),
         wordCount: readInt(row, 'wordCount'),
       }));
     });
-    const lists = rows.map((row) => {
+    const lists = inGivenOrder(chapterIds, rows).map((row) => {
       base += SORT_STEP;
       return [
         chapterAttr('bookId', targetBookId),
@@ -336,6 +338,15 @@ export class ChapterService {
     const row = await this.env.database().volumeDao.queries.querySingle('SELECT 1 FROM book_volume WHERE id=?1 AND trashedAt != 0', [volumeId], () => true);
     return row ?? false;
   }
+}
+
+/** The rows in the order of the ids (an IN query answers in the table's order); ids without a row are left out. */
+function inGivenOrder<T extends { id: number }>(ids: readonly number[], rows: readonly T[]): T[] {
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return [...new Set(ids)].flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [row] : [];
+  });
 }
 
 /** Chapters outside volumes first, then by their volume's sort, then by their own sort. */
