@@ -146,6 +146,53 @@ describe('stale data', () => {
   });
 });
 
+describe('a title-only save behind a text save', () => {
+  beforeEach(async () => {
+    await t.addChapter({ id: 5, bookId: 1, sort: 100, title: '第1章', content: '旧' });
+  });
+
+  it('keeps the waiting text when a later save carries only the title', async () => {
+    const doc = controller(5);
+    await doc.load();
+    const door = gate();
+    const a = doc.save({ content: 'A', wordCount: 1 });
+    const b = doc.save({ content: 'B', wordCount: 1 });
+    const c = doc.save({ title: '新标题' });
+    await heldAt(door);
+    door.release();
+    await a;
+    await heldAt(door);
+    door.release();
+    expect(await Promise.all([b, c])).toEqual([{ saved: true }, { saved: true }]);
+    const row = (await t.database.chapterDao.chapterById(5))!;
+    expect([row.title, row.content]).toEqual(['新标题', 'B']);
+  });
+
+  it.each([
+    ['only the counter moved elsewhere', [chapterAttr('wordCount', 9)], 'stored'],
+    ['the text changed elsewhere', [chapterAttr('content', contentValue('别处的改动', false))], 'offered'],
+  ] as const)('never loses the failed text when %s', async (_name, change, fate) => {
+    const doc = controller(5);
+    await doc.load();
+    const door = gate();
+    await t.sync.touch(5, [...change]);
+    const a = doc.save({ content: '新写的', wordCount: 3 });
+    const b = doc.save({ title: '新标题' });
+    await heldAt(door);
+    door.release();
+    if (fate === 'stored') {
+      await heldAt(door);
+      door.release();
+      await Promise.all([a, b]);
+      const row = (await t.database.chapterDao.chapterById(5))!;
+      expect([row.title, row.content]).toEqual(['新标题', '新写的']);
+    } else {
+      await Promise.all([a, b]);
+      expect(ui.failures).toEqual([[STALE_REASON, '新写的']]);
+    }
+  });
+});
+
 describe('loading and the first save', () => {
   it('refuses a missing or moved chapter on opening', async () => {
     await expect(controller(77).load()).rejects.toThrow(CHAPTER_MISSING);

@@ -69,6 +69,16 @@ export interface SaveValues {
 
 export type SaveOutcome = { saved: true } | { saved: false; error: unknown };
 
+/** The newer values over the older ones: a value the newer save leaves out is still the older one's to store. */
+export function overlaySaveValues(older: SaveValues | null, newer: SaveValues): SaveValues {
+  const merged: SaveValues = { ...older };
+  if (newer.title !== undefined) merged.title = newer.title;
+  if (newer.content !== undefined) merged.content = newer.content;
+  if (newer.wordCount !== undefined) merged.wordCount = newer.wordCount;
+  if (newer.inputCursor !== undefined) merged.inputCursor = newer.inputCursor;
+  return merged;
+}
+
 export interface AnnotationAnchor {
   id: number;
   start: number;
@@ -275,7 +285,8 @@ export class ChapterDocumentController {
     this.drafts = root === null ? null : new DraftsTarget(root, row.bookName, row.volumeName, row.title);
     ui.locateInCatalog?.();
     ui.showBoundOutline?.();
-    await this.syncBlockedNotice(found);
+    // The notice waits for the author; the chapter opens (or reloads) meanwhile.
+    this.syncBlockedNotice(found).catch((error: unknown) => reportError(`章节同步提示:${messageOf(error)}`));
     ui.statusFromClient?.(found);
     if (reload) {
       ui.refreshHeader();
@@ -309,7 +320,7 @@ export class ChapterDocumentController {
       void this.runSave(values);
       return this.running.promise;
     }
-    this.waitingValues = values;
+    this.waitingValues = overlaySaveValues(this.waitingValues, values);
     this.waiting ??= deferred();
     return this.waiting.promise;
   }
@@ -357,14 +368,18 @@ export class ChapterDocumentController {
     // still fit the stored text and are sent again on top of the fresh row; when the text or title
     // changed elsewhere, the fresh row is shown and the typed text is offered for copying.
     const before = this.stored;
-    const typed = this.waitingValues ?? values;
+    // What the author typed: the failed values with anything newer from the waiting save on top.
+    const typed = overlaySaveValues(values, this.waitingValues ?? {});
     const id = this.target.chapterId;
     const [row, client] = await Promise.all([this.env.database().chapterDao.chaptersWithNames(id), this.env.sync().getDocumentClient(id)]);
     if (row !== null && client !== null && cleanLoadedContent(row.content) === before.content && row.title === before.title) {
       this.client = client;
       this.stored = { ...before, wordCount: row.wordCount, inputCursor: row.inputCursor, history: row.history, updatedAt: row.updatedAt };
-      // A waiting save carries newer values and goes next anyway.
-      if (this.waitingValues !== null) return false;
+      // A waiting save goes next anyway; it takes the failed values it does not replace along.
+      if (this.waitingValues !== null) {
+        this.waitingValues = typed;
+        return false;
+      }
       await this.laterSave(values);
       return true;
     }
