@@ -17,7 +17,7 @@ import {
   SYNC_BLOCKED_TITLE,
   type ChapterDocumentUi,
 } from './chapter-document';
-import { CATALOG_SAVE_FAILED_MESSAGE } from './chapter-page-controller';
+import { CATALOG_SAVE_FAILED_MESSAGE } from './catalog-chapter-controller';
 import { DRAFTS_TITLE } from './drafts-copy';
 
 async function copyText(text: string): Promise<void> {

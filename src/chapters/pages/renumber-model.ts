@@ -39,13 +39,13 @@ export class ChapterReorderModel {
   private computeStates(): void {
     const loose: ContentsChapterSortVo[] = [];
     for (const row of this.top) {
-      if (row instanceof ContentsVolumeSortVo) this.numberGroup(row.children.filter((c) => c instanceof ContentsChapterSortVo));
+      if (row instanceof ContentsVolumeSortVo) this.renumberChapterTitles(row.children.filter((c) => c instanceof ContentsChapterSortVo));
       else if (row.volume === null) loose.push(row);
     }
-    this.numberGroup(loose);
+    this.renumberChapterTitles(loose);
   }
 
-  private numberGroup(rows: readonly ContentsChapterSortVo[]): void {
+  private renumberChapterTitles(rows: readonly ContentsChapterSortVo[]): void {
     for (const row of rows) if (this.states.get(row)?.kind !== 'excluded') this.states.delete(row);
     if (rows.length < 2) return;
     let rule: ChapterRenumberRule | null = null;

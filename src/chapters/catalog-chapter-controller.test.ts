@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../data/test-support/log-capture';
-import { ChapterPageController, type ChapterDocumentListener } from './chapter-page-controller';
+import { CatalogChapterController, type ChapterDocumentListener } from './catalog-chapter-controller';
 import { readHistoryVersions } from './history-file';
 import { chapterTestEnv, type ChapterTestEnv } from './test-support/chapter-test-env';
 
@@ -20,8 +20,8 @@ beforeEach(async () => {
 
 afterEach(() => log.stop());
 
-function controller(id = 5): ChapterPageController {
-  return new ChapterPageController(id, {
+function controller(id = 5): CatalogChapterController {
+  return new CatalogChapterController(id, {
     env: t.env,
     fs: t.fs,
     tempFile: (name) => `/tmp/${name}`,

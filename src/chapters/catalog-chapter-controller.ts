@@ -46,8 +46,8 @@ interface Kept {
   history: string;
 }
 
-export class ChapterPageController {
-  static readonly typeName = 'ChapterPageController';
+export class CatalogChapterController {
+  static readonly typeName = 'CatalogChapterController';
   client: DocumentClient | null = null;
   row: ChapterWithNames | null = null;
   kept: Kept = { title: '', content: '', wordCount: 0, inputCursor: -1, history: '' };
