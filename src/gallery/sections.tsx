@@ -8,6 +8,7 @@ import { VersionDiffSection } from '../chapters/version-diff-gallery-section';
 import { ChapterHistorySection } from '../chapters/history-page/test-support/history-gallery-section';
 import { NoteEditorSection } from '../editor/gallery/note-editor-section';
 import { ThemeGallerySection } from '../theme/gallery-section';
+import { BookTypesetSection } from '../export/gallery/book-typeset-section';
 import { DialogsSection } from '../ui/gallery/dialogs-section';
 import { ViewsSection } from '../ui/gallery/views-section';
 
@@ -28,4 +29,5 @@ export const sections: GallerySection[] = [
   { name: 'chapter-batch', title: '章节批量操作', Section: ChapterBatchSection },
   { name: 'version-diff', title: '版本对比', Section: VersionDiffSection },
   { name: 'chapter-history', title: '历史版本', Section: ChapterHistorySection },
+  { name: 'book-typeset', title: '全书排版', Section: BookTypesetSection },
 ];
