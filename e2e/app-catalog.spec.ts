@@ -21,6 +21,8 @@ describe('a book and its catalog in the app', () => {
     await page.locator('[data-contents-page]').getByText('新建章节').first().click();
     await expect.poll(() => page.locator('[data-contents-page] [data-chapter-row]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await screenshot(page, 'app-catalog-first-chapter');
+    // Standalone: the new chapter waits for no upload, so it carries no sync mark.
+    expect(await page.locator('[data-contents-page]').getByText('待上传').count()).toBe(0);
     const stored = await page.evaluate(async () => {
       const app = (globalThis as unknown as { __app: { writer: { current: { connection: { query(sql: string): Promise<{ title: string }[]> } } } } }).__app;
       return (await app.writer.current.connection.query('SELECT title FROM book_chapter')).map((r) => r.title);

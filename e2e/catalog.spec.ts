@@ -184,6 +184,8 @@ describe('the catalog page', () => {
     await page.locator('[data-sort-done]').click();
     await expect.poll(async () => (await query(page, 'SELECT volumeId FROM book_chapter WHERE id=?1', [first!.id]))[0]!.volumeId).toBe(0);
     await page.waitForTimeout(400);
+    // The list may still stand at its end from the preview test, with the top rows out of view.
+    await top(page).locator('[data-virtuoso-scroller]').evaluate((el) => (el.scrollTop = 0));
     // The catalog now lists the chapter between the two volumes.
     await expect.poll(() => page.locator('[data-chapter-row="第1章"]').count()).toBeGreaterThan(0);
     await screenshot(page, 'catalog-after-sort');
@@ -208,5 +210,55 @@ describe('the catalog page', () => {
     await page.locator('[data-reorder-done]').click();
     await expect.poll(async () => (await query(page, 'SELECT title FROM book_chapter WHERE bookId=?1 ORDER BY sort', [books.dawn])).map((r) => r.title)).toEqual(['第一章', '第二章', '第三章', '第四章', '第五章']);
     await expect.poll(() => page.locator('[data-chapter-reorder]').count()).toBe(0);
+  });
+
+  it('recycles a chapter by swiping it and keeps the chapter that moves up into its place', async () => {
+    const { page } = phone;
+    const catalog = top(page);
+    await expect.poll(() => catalog.locator('[data-chapter-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-chapter-row')))).toEqual(['第一章', '第二章', '第三章', '第四章', '第五章']);
+    await swipeLeft(page, catalog.locator('[data-chapter-row="第二章"]'));
+    await catalog.locator('[data-swipe-cell="第二章"] [data-swipe-action="回收"]').click();
+    await page.getByText('确 定').click();
+    await expect.poll(async () => (await query(page, "SELECT trashedAt FROM book_chapter WHERE bookId=?1 AND title='第二章'", [books.dawn]))[0]!.trashedAt).not.toBe(0);
+    await expect.poll(() => catalog.locator('[data-chapter-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-chapter-row')))).toEqual(['第一章', '第三章', '第四章', '第五章']);
+    await page.waitForTimeout(400);
+    const heights = await catalog.locator('[data-swipe-cell]').evaluateAll((cells) => cells.map((c) => [c.getAttribute('data-swipe-cell'), Math.round(c.getBoundingClientRect().height), c.getAttribute('data-swipe-open')]));
+    expect(heights).toEqual([
+      ['第一章', 72, 'false'],
+      ['第三章', 72, 'false'],
+      ['第四章', 72, 'false'],
+      ['第五章', 72, 'false'],
+    ]);
+    await screenshot(page, 'catalog-after-swipe-recycle');
+  });
+
+  it('shows the order of the list by the reverse toggle’s glyph', async () => {
+    const { page } = phone;
+    const catalog = top(page);
+    const toggle = catalog.locator('[data-reverse]');
+    expect(await toggle.locator('[data-glyph]').getAttribute('data-glyph')).toBe('in-order');
+    await toggle.click();
+    await expect.poll(() => toggle.locator('[data-glyph]').getAttribute('data-glyph')).toBe('reversed');
+    await expect.poll(() => catalog.locator('[data-chapter-row]').first().getAttribute('data-chapter-row')).toBe('第五章');
+    await screenshot(page, 'catalog-reversed');
+    await toggle.click();
+    await expect.poll(() => toggle.locator('[data-glyph]').getAttribute('data-glyph')).toBe('in-order');
+    await expect.poll(() => catalog.locator('[data-chapter-row]').first().getAttribute('data-chapter-row')).toBe('第一章');
+  });
+
+  it('imports a text file as a chapter of the book from the chapter menu', async () => {
+    const { page } = phone;
+    const catalog = top(page);
+    await catalog.locator('[data-chapter-menu]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('导入章节', { exact: true }).click();
+    await (await chooser).setFiles([{ name: '番外.txt', mimeType: 'text/plain', buffer: Buffer.from('晨星的番外。\n第二段。', 'utf8') }]);
+    const dialog = page.locator('[data-import-volumes]');
+    await dialog.waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'catalog-import-to-volume');
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect.poll(async () => (await query(page, 'SELECT title,volumeId FROM book_chapter WHERE bookId=?1 AND trashedAt=0 ORDER BY sort', [books.dawn])).map((r) => r.title)).toEqual(['第一章', '第三章', '第四章', '第五章', '番外']);
+    await expect.poll(() => catalog.locator('[data-chapter-row="番外"]').count(), { timeout: 5_000 }).toBe(1);
   });
 });

@@ -17,6 +17,7 @@ import { initSystemNotifier } from './system-notifier';
 import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
 import { installBookshelf } from '../books/install-bookshelf';
 import { setChapterDatabase } from '../chapters/chapter-env';
+import { setDraftsFileSystem } from '../chapters/pages/drafts-text-file';
 import { createMainHandlers } from './worker-channel/main-handlers';
 import { workerClient, type WorkerClient } from './worker-channel/worker-client';
 
@@ -123,6 +124,7 @@ export async function connectWorker(app: AppFoundation, stores: OpenedStores): P
 export async function startWorkerServices(app: BootedApp): Promise<void> {
   installSyncOnPage(app.worker, app.platform.fs);
   installBookshelf({ fs: app.platform.fs, dirs: app.dirs, worker: app.worker });
+  setDraftsFileSystem(app.platform.fs);
   // The chapter services read the signed-in user's writer database, whichever is open now.
   setChapterDatabase(() => {
     const current = writerDatabaseHost().current;

@@ -37,7 +37,7 @@ export interface DocumentClient {
   id: number;
   /** The version counter the store compares on every modification. */
   changed: number;
-  /** Bit 1: the document cannot take content from other devices. */
+  /** The flag 1: the document cannot take content from other devices. */
   status: number;
   type?: number;
 }

@@ -3,15 +3,24 @@
 
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { workerClient } from '../../app/worker-channel/worker-client';
-import { settingsStore } from '../../data/settings-store';
+import { settingsStore, type SettingsStore } from '../../data/settings-store';
 import { chapterEnv } from '../chapter-env';
 import { chapterService } from '../chapter-service';
 import { volumeService } from '../volume-service';
 import type { CatalogServices } from './catalog-ports';
 import { DaoCatalogReads } from './dao-catalog-reads';
+import { readDraftsTextFile } from './drafts-text-file';
 
 /** The route the editor fills; until then it shows the chapter read only. */
 export const WRITE_ROUTE = '/write-dark';
+
+/**
+ * The signed-in user of the page: the stored uid that the session and the open writer database
+ * belong to, read each time so that a sign-in or sign-out shows at once; 0 standalone, -1 nobody.
+ */
+export function sessionUid(settings: Pick<SettingsStore, 'getInt'> = settingsStore()): number {
+  return settings.getInt('MasterUid', -1);
+}
 
 export interface AppCatalogHooks {
   signedInUid?: () => number;
@@ -28,7 +37,7 @@ export function appCatalogServices(hooks: AppCatalogHooks = {}): CatalogServices
     sync: () => env.sync(),
     changes: workerClient(),
     settings: settingsStore(),
-    readTextFile: hooks.readTextFile ?? (() => Promise.reject(new Error('无法读取文件'))),
+    readTextFile: hooks.readTextFile ?? ((path) => readDraftsTextFile(path)),
     openChapter: (bookId, chapterId) => pushRoute(WRITE_ROUTE, { data: { bookId, chapterId } }),
   };
 }

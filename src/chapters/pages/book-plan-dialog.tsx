@@ -1,8 +1,10 @@
 // "本书计划": the words per chapter and the two switches of the book's writing plan.
 
 import { useEffect, useReducer } from 'react';
+import { messageOf } from '../../app/error-text';
 import { showDialogForBool, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
+import { showFailure } from '../../ui/toast';
 import { catalogServices, type CatalogServices } from './catalog-ports';
 import { BookPlanModel, saveBookPlan } from './book-plan-model';
 import type { GuardedRun } from './chapter-target-dialog';
@@ -35,10 +37,17 @@ function PlanBody({ dialog }: { dialog: BookPlanDialog }) {
   const model = dialog.model;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    void dialog.services.reads.book(model.bookId).then((book) => {
-      model.fill(book?.plan ?? '');
-      redraw();
-    });
+    void dialog.services.reads.book(model.bookId).then(
+      (book) => {
+        model.fill(book?.plan ?? '');
+        redraw();
+      },
+      (error: unknown) => {
+        model.loadFailed = true;
+        redraw();
+        void showFailure(messageOf(error));
+      },
+    );
   }, [dialog, model]);
   const done = async () => {
     const text = model.textToStore();
@@ -55,7 +64,7 @@ function PlanBody({ dialog }: { dialog: BookPlanDialog }) {
           取消
         </button>
         <span className={styles.dialogTitle}>本书计划</span>
-        <button type="button" className={model.edited ? styles.textButtonPrimary : styles.textButtonDisabled} disabled={!model.edited} onClick={() => void done()}>
+        <button type="button" className={model.canSave ? styles.textButtonPrimary : styles.textButtonDisabled} disabled={!model.canSave} onClick={() => void done()}>
           完成
         </button>
       </div>

@@ -12,30 +12,43 @@ export class BookPlanModel {
   remind = false;
   quickSplit = false;
   edited = false;
+  /** The stored plan could not be read: the form does not show it, so it must not replace it. */
+  loadFailed = false;
+  /** The fields the author changed; a load that arrives later fills only the others. */
+  private readonly touched = new Set<'words' | 'remind' | 'quickSplit'>();
 
   constructor(readonly bookId: number) {}
 
   fill(storedText: string): void {
     this.loaded = parseBookPlan(storedText);
     const plan = this.loaded;
-    this.words = plan && plan.chapterWordTarget !== 0 ? String(plan.chapterWordTarget) : '';
-    this.remind = plan?.notifyReached ?? false;
-    this.quickSplit = plan?.offerChapterSplit ?? false;
+    if (!this.touched.has('words')) this.words = plan && plan.chapterWordTarget !== 0 ? String(plan.chapterWordTarget) : '';
+    if (!this.touched.has('remind')) this.remind = plan?.notifyReached ?? false;
+    if (!this.touched.has('quickSplit')) this.quickSplit = plan?.offerChapterSplit ?? false;
   }
 
   setWords(text: string): void {
     this.words = text.replace(/[^0-9]/g, '').slice(0, 10);
-    this.edited = true;
+    this.touch('words');
   }
 
   setRemind(value: boolean): void {
     this.remind = value;
-    this.edited = true;
+    this.touch('remind');
   }
 
   setQuickSplit(value: boolean): void {
     this.quickSplit = value;
+    this.touch('quickSplit');
+  }
+
+  private touch(field: 'words' | 'remind' | 'quickSplit'): void {
+    this.touched.add(field);
     this.edited = true;
+  }
+
+  get canSave(): boolean {
+    return this.edited && !this.loadFailed;
   }
 
   get plan(): BookPlan {

@@ -6,8 +6,10 @@ import { closePage } from '../../app/navigation/navigation-helpers';
 import type { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { ViewModel } from '../../app/page/view-model';
+import { errorText, reportError } from '../../app/logging';
+import { COPY_FAILED_TOAST } from '../chapter-document';
 import { fileNameOf } from '../../ui/format';
-import { showToast } from '../../ui/toast';
+import { showFailure, showToast } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { catalogServices, type CatalogServices } from './catalog-ports';
@@ -45,7 +47,13 @@ export class BookStoreTextViewModel extends ViewModel {
   }
 
   async copy(write: (text: string) => Promise<void>): Promise<void> {
-    await write(this.text ?? '');
+    try {
+      await write(this.text ?? '');
+    } catch (error) {
+      reportError(`BookStoreTextPage.copy:${errorText(error)}`);
+      await showFailure(COPY_FAILED_TOAST);
+      return;
+    }
     await showToast(COPIED_TOAST);
   }
 }

@@ -63,15 +63,16 @@ export class CatalogChapterList {
     return volume.expanded;
   }
 
-  /** The expanded state of the volumes is kept across the change of order. */
+  /**
+   * The same tree loads in the new order, so the volumes keep their expanded state and a volume the
+   * author closed stays closed: only the tree's first load opens the current chapter's volume.
+   */
   async toggleReverse(): Promise<void> {
     const reverse = !this.reverse;
     const key = chapterReverseKey(this.bookId);
     if (reverse) await this.services.settings.setBool(key, true);
     else await this.services.settings.removeKey(key);
-    const previous = this.tree.items;
-    this.tree = this.makeTree(reverse);
-    this.tree.items = previous;
+    this.tree.options.reverse = reverse;
     await this.tree.load();
   }
 

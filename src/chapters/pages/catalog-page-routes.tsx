@@ -2,14 +2,15 @@
 
 import type { ReactNode } from 'react';
 import { setDefaultCatalogServices } from './catalog-ports';
-import { appCatalogServices, WRITE_ROUTE } from './app-catalog-services';
+import { appCatalogServices, sessionUid, WRITE_ROUTE } from './app-catalog-services';
 import { BookStoreTextPage } from './book-store-text-page';
 import { ChapterReadPage } from './chapter-read-page';
 import { ChapterTrashDetailPage, ChapterTrashListPage, VolumeManagePage } from './chapter-trash-pages';
 import { ContentsPage } from './contents-page';
 import { ChapterNameFormatPage, ChapterReorderPage, ChapterSortPage } from './reorder-pages';
 
-setDefaultCatalogServices(() => appCatalogServices());
+// The sync marks and the forced sync show only for a signed-in author.
+setDefaultCatalogServices(() => appCatalogServices({ signedInUid: () => sessionUid() }));
 
 export const catalogPageRoutes: Readonly<Record<string, () => ReactNode>> = {
   '/contents': () => <ContentsPage />,

@@ -17,6 +17,7 @@ import { BookPlanModel, saveBookPlan } from './book-plan-model';
 import { catalogSections, initialCatalogOffset } from './catalog-rows';
 import { chapterReverseKey } from './catalog-chapter-list';
 import { ContentsVolumeSortVo } from '../catalog-tree';
+import { isolateDocumentTypes } from '../../sync/engine/document-types';
 
 vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
@@ -153,6 +154,32 @@ describe('the catalog page', () => {
     expect(closed).toBe(1);
   });
 
+  it('reports a failing first load and keeps the placeholder', async () => {
+    await seedBook();
+    vi.spyOn(host.services.reads, 'book').mockRejectedValue(new Error('读书失败'));
+    vi.spyOn(host.database.volumeDao, 'volumeList').mockRejectedValue(new Error('读卷失败'));
+    const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }], () => undefined, host.services));
+    await settle();
+    expect(toasts.sort()).toEqual(['读卷失败', '读书失败'].sort());
+    expect(vm.chapters.loaded).toBe(false);
+  });
+
+  it('keeps the current chapter’s volume closed once the author closed it, also across the change of order', async () => {
+    const { volumes } = await seedBook();
+    const [{ id }] = (await db.query('SELECT id FROM book_chapter WHERE volumeId=?1 ORDER BY sort LIMIT 1', [volumes[1]!])) as { id: number }[];
+    await db.execute('UPDATE book SET writeChapterId=?2 WHERE id=?1', [BOOK, id]);
+    const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }], () => undefined, host.services));
+    await vm.reloadChapterList();
+    const expanded = () => vm.chapters.sections.filter((s) => s.volume?.expanded).map((s) => s.volume!.name);
+    expect(expanded()).toEqual(['第二卷']);
+    vm.toggleVolume(volumes[1]!);
+    await vm.toggleReverse();
+    expect(expanded()).toEqual([]);
+    await vm.toggleReverse();
+    await vm.reloadChapterList();
+    expect(expanded()).toEqual([]);
+  });
+
   it.each([
     ['current chapter, book with volumes', 0, { hasVolumes: true, itemCount: 30, currentIndex: 5 }, 4 * 72],
     ['current chapter in the first row', 0, { hasVolumes: false, itemCount: 30, currentIndex: 0 }, 0],
@@ -173,6 +200,47 @@ describe('the catalog page', () => {
       ['V', 0],
       ['-', 2],
     ]);
+  });
+});
+
+describe('what the catalog reloads on', () => {
+  const mark = (type: number, key: string) => isolateDocumentTypes().get(type).markByKey(key)!.mark;
+  const OTHER_BOOK = 2;
+
+  it.each([
+    ['a chapter’s text alone', { id: 900, type: 14, change: mark(14, 'content') }, 0],
+    ['a chapter’s caret alone', { id: 900, type: 14, change: mark(14, 'inputCursor') }, 0],
+    ['a chapter’s title', { id: 900, type: 14, change: mark(14, 'title') }, 1],
+    ['a chapter’s update time', { id: 900, type: 14, change: mark(14, 'updatedAt') | mark(14, 'content') }, 1],
+    ['a chapter’s text that makes it wait for upload', { id: 900, type: 14, change: mark(14, 'content'), touched: true }, 1],
+    ['a new chapter', { id: 900, type: 14, change: -1 }, 1],
+    ['a volume’s intro', { id: 901, type: 13, change: mark(13, 'intro') }, 0],
+    ['a volume’s name', { id: 901, type: 13, change: mark(13, 'name') }, 1],
+    ['the writing chapter of the book', { id: BOOK, type: 12, change: mark(12, 'writeChapterId') }, 1],
+    ['the writing chapter of another book', { id: OTHER_BOOK, type: 12, change: mark(12, 'writeChapterId') }, 0],
+    ['the book’s intro', { id: BOOK, type: 12, change: mark(12, 'intro') }, 0],
+  ])('%s', async (_name, document, loads) => {
+    await seedBook();
+    const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }], () => undefined, host.services));
+    await settle();
+    const load = vi.spyOn(vm.chapters, 'load');
+    host.topics.announce('modify', [{ changed: 2, ...document }]);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(load).toHaveBeenCalledTimes(loads);
+  });
+
+  it.each([
+    ['its name', 'name', 1],
+    ['its trashing', 'trashedAt', 1],
+    ['its intro', 'intro', 0],
+  ])('reloads the book on %s', async (_name, key, loads) => {
+    await seedBook();
+    const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }], () => undefined, host.services));
+    await settle();
+    const load = vi.spyOn(vm, 'loadBook');
+    host.topics.announce('modify', [{ id: BOOK, type: 12, change: mark(12, key), changed: 2 }]);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(load).toHaveBeenCalledTimes(loads);
   });
 });
 

@@ -32,6 +32,26 @@ export function catalogSections(items: readonly CatalogItem[]): CatalogSection[]
   return sections;
 }
 
+/** A row's key by what it shows: its chapter, or the volume whose new-chapter row it is. */
+export function catalogRowKey(row: CatalogRow): string {
+  return row.kind === 'chapter' ? `chapter:${row.id}` : `new:${row.volumeId}`;
+}
+
+/** The keys of the grouped list in its own order: each section's header, then its rows. */
+export function catalogListKeys(sections: readonly CatalogSection[]): string[] {
+  const keys: string[] = [];
+  sections.forEach((section, index) => {
+    keys.push(section.volume ? `volume:${section.volume.id}` : `loose:${index}`);
+    for (const row of section.rows) keys.push(catalogRowKey(row));
+  });
+  return keys;
+}
+
+/** Rows under a volume's header stand further in; a chapter of a missing volume is a top-level row. */
+export function rowIndent(row: CatalogRow): number {
+  return row.volume ? 60 : 40;
+}
+
 export interface CatalogExtent {
   hasVolumes: boolean;
   itemCount: number;

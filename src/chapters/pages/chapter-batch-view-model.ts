@@ -5,14 +5,13 @@ import { initAutoRefresher, type AutoRefresher } from '../../app/page/auto-refre
 import { runCatchingAction, runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
 import { VisibilityFlag } from '../../app/page/visibility-flag';
-import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import type { CatalogChapterEntry } from '../../data/dao/chapter-dao';
-import { isolateDocumentTypes } from '../../sync/engine/document-types';
 import { showToast } from '../../ui/toast';
 import { ContentsChapterVo, ContentsVolumeVo, placeChapters } from '../catalog-tree';
 import { CHAPTER_MISSING } from '../chapter-document';
 import { catalogOrder, type MergeSelection } from '../chapter-service';
 import { CHAPTER_TYPE, VOLUME_TYPE, catalogServices, type CatalogServices } from './catalog-ports';
+import { changeFilter } from './change-filters';
 import type { AskConfirm } from './chapter-trash-view-models';
 import { RECYCLE_CHAPTER_MESSAGE, RECYCLE_CHAPTER_TITLE } from './catalog-chapter-list';
 import { bookIdOfRecord } from './reorder-view-models';
@@ -22,16 +21,6 @@ export const RECYCLE_DONE = '回收成功';
 /** What a reload follows: the attributes the rows show or are placed by. */
 const WATCHED_VOLUME_KEYS = ['name', 'sort', 'trashedAt'];
 const WATCHED_CHAPTER_KEYS = ['volumeId', 'title', 'wordCount', 'sort', 'trashedAt'];
-
-function changeFilter(type: number, keys: readonly string[]): DocumentChangeFilter {
-  const register = isolateDocumentTypes().get(type);
-  const mask = keys.reduce((bits, key) => {
-    const mark = register.markByKey(key);
-    if (!mark) throw new Error(`文档${type}没有属性${key}`);
-    return bits | mark.mark;
-  }, 0);
-  return new DocumentChangeFilter(type, mask);
-}
 
 export type BatchRow = ContentsVolumeVo | ContentsChapterVo;
 

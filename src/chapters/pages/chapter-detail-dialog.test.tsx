@@ -2,9 +2,14 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showWordCountDetails } from '../../editor/dialogs/word-count-dialog';
+import { themeErrorColor } from '../../theme/skin/current-theme';
+import { cssColor } from '../../ui/format';
+import { setToastPresenter } from '../../ui/toast';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { OPEN_CHAPTER_FIRST, showChapterDetailInfo, type ChapterDetailActions, type ChapterDetailRecord } from './chapter-detail-dialog';
+
+vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), logError: vi.fn() }));
 
 const flush = () => act(async () => {});
 const top = () => [...document.querySelectorAll<HTMLElement>('[data-phase="open"] [role="dialog"]')].at(-1)!;
@@ -91,6 +96,37 @@ describe('the chapter detail dialog', () => {
     tap('强制同步');
     await flush();
     expect(a.forced).toEqual([7]);
+  });
+
+  it('draws the forced-sync message in its marks: 强制覆盖 in the error colour, no mark characters', async () => {
+    void showChapterDetailInfo(chapter(), actions(5).value);
+    await flush();
+    fireEvent.click(top().querySelector('[data-force-sync]')!);
+    await flush();
+    const message = top().querySelector<HTMLElement>('[data-dialog-message]')!;
+    expect(message.textContent).toContain('会将此设备的章节内容强制覆盖到其它端。');
+    expect(message.textContent).not.toMatch(/#\{|\*|#/);
+    const coloured = [...message.querySelectorAll<HTMLElement>('[data-mark="color"]')];
+    expect(coloured.map((e) => e.textContent)).toEqual(['强制覆盖']);
+    const probe = document.createElement('span');
+    probe.style.color = cssColor(themeErrorColor());
+    expect(probe.style.color).not.toBe('');
+    expect(coloured[0]!.style.color).toBe(probe.style.color);
+  });
+
+  it('shows a failed forced sync as a failure toast', async () => {
+    const toasts: string[] = [];
+    setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+    const a = actions(5);
+    a.value.forceIntactSync = () => Promise.reject(new Error('同步服务未启动'));
+    void showChapterDetailInfo(chapter(), a.value);
+    await flush();
+    fireEvent.click(top().querySelector('[data-force-sync]')!);
+    await flush();
+    tap('强制同步');
+    await flush();
+    expect(toasts).toEqual(['同步服务未启动']);
+    setToastPresenter(null);
   });
 
   it('hands the content to the detailed word count, and refuses without an open chapter', async () => {

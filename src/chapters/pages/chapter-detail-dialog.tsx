@@ -2,12 +2,14 @@
 // does not reach the other devices.
 
 import { X } from 'lucide-react';
+import { messageOf } from '../../app/error-text';
 import { themeErrorColor } from '../../theme/skin/current-theme';
 import { formatDateSeconds } from '../../ui/dates';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { formatByteSize, formatThousands } from '../../ui/format';
+import { showFailure } from '../../ui/toast';
 import styles from './chapter-pages.module.css';
 
 export const UNNAMED_CHAPTER = '未命名章节';
@@ -71,8 +73,19 @@ function DetailBody({ dialog }: { dialog: ChapterDetailDialog }) {
   const c = dialog.chapter;
   const canForce = dialog.actions.signedInUid() > 0 && c.id > 0;
   const force = async () => {
-    const ok = await showConfirmDialog({ title: '内容无法同步', message: forcedSyncMessage(themeErrorColor()), confirmText: '强制同步', confirmColor: 'var(--color-error, #e5484d)' });
-    if (ok === true) await dialog.actions.forceIntactSync(c.id);
+    const ok = await showConfirmDialog({
+      title: '内容无法同步',
+      message: forcedSyncMessage(themeErrorColor()),
+      richMessage: true,
+      confirmText: '强制同步',
+      confirmColor: 'var(--color-error, #e5484d)',
+    });
+    if (ok !== true) return;
+    try {
+      await dialog.actions.forceIntactSync(c.id);
+    } catch (error) {
+      await showFailure(messageOf(error));
+    }
   };
   return (
     <div className={`${styles.detailDialog} ${styles.sheet}`} data-chapter-detail={c.id}>

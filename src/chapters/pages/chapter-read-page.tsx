@@ -13,10 +13,14 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { showFailure } from '../../ui/toast';
 import { TitleBar } from '../../ui/views/title-bar';
 import { messageOf } from '../../app/error-text';
+import { errorText, reportError } from '../../app/logging';
+import { CHAPTER_MISSING } from '../chapter-document';
 import { catalogServices, type CatalogServices } from './catalog-ports';
 import { showChapterDetailInfo, type ChapterDetailRecord } from './chapter-detail-dialog';
 import { ChapterPageState } from './page-state';
 import styles from './chapter-pages.module.css';
+
+export const OPEN_CHAPTER_LABEL = '打开章节：';
 
 export function chapterIdOfOpenData(data: unknown): number {
   const id = (data as { chapterId?: unknown } | null)?.chapterId;
@@ -28,6 +32,8 @@ export class ChapterReadViewModel extends ViewModel {
   static override readonly typeName = 'ChapterReadViewModel';
   title = '';
   text: string | null = null;
+  /** The chapter is gone or in the recycle bin. */
+  missing = false;
   private row: BookChapter | null = null;
 
   constructor(
@@ -37,10 +43,19 @@ export class ChapterReadViewModel extends ViewModel {
     super();
   }
 
+  /** A chapter that is gone or recycled shows why in place of its text; a failing read is reported. */
   async load(): Promise<void> {
-    const row = await this.services.reads.liveChapter(this.chapterId);
+    let row: BookChapter | null;
+    try {
+      row = await this.services.reads.liveChapter(this.chapterId);
+    } catch (error) {
+      reportError(`${OPEN_CHAPTER_LABEL}${errorText(error)}`);
+      await showFailure(`${OPEN_CHAPTER_LABEL}${messageOf(error)}`);
+      return;
+    }
     this.row = row;
     this.title = row?.title ?? '';
+    this.missing = !row;
     this.text = row ? stripTextMarks(row.content) : '';
     this.setPageState();
   }
@@ -53,7 +68,7 @@ export class ChapterReadViewModel extends ViewModel {
     return { id, title, wordCount, content, bookId, volumeId, trashedAt, createdAt, updatedAt };
   }
 
-  showDetails(): Promise<unknown> {
+  async showDetails(): Promise<unknown> {
     return showChapterDetailInfo(this.detailRecord(), {
       signedInUid: () => this.services.reads.signedInUid(),
       forceIntactSync: (id) => this.services.sync().forceIntactSync(id),
@@ -84,7 +99,13 @@ export function ChapterReadPage() {
       }
       body={
         <div className={styles.scrollBody} data-chapter-read={vm.chapterId}>
-          <div className={styles.textBody}>{vm.text ?? ''}</div>
+          {vm.missing ? (
+            <div className={styles.empty} style={{ whiteSpace: 'pre-line', textAlign: 'center' }} data-chapter-missing>
+              {CHAPTER_MISSING}
+            </div>
+          ) : (
+            <div className={styles.textBody}>{vm.text ?? ''}</div>
+          )}
         </div>
       }
     />

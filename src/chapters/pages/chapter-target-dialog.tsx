@@ -1,9 +1,11 @@
 // The dialogs that move or copy chapters into a volume of this or another book.
 
 import { Check } from 'lucide-react';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { messageOf } from '../../app/error-text';
 import { Alignments } from '../../ui/dialogs/dialog-layout';
 import { showDialogForBool, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
+import { showFailure } from '../../ui/toast';
 import { catalogServices, type CatalogServices } from './catalog-ports';
 import { ChapterTargetModel, type TargetKind } from './chapter-target-model';
 import styles from './chapter-pages.module.css';
@@ -39,6 +41,8 @@ export class CopyChaptersDialog extends ChapterTargetDialog {
   }
 }
 
+const showLoadFailure = (error: unknown) => showFailure(messageOf(error));
+
 export function showChapterTargetDialog(dialog: ChapterTargetDialog): Promise<boolean> {
   return showDialogForBool(dialog);
 }
@@ -49,9 +53,16 @@ function TargetBody({ dialog }: { dialog: ChapterTargetDialog }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [panel, setPanel] = useState(false);
   const [name, setName] = useState('');
+  const volumeList = useRef<HTMLDivElement>(null);
+  const [createdCount, setCreatedCount] = useState(0);
   useEffect(() => {
-    void Promise.all([model.loadVolumes(), model.loadBooks()]).then(redraw);
+    void Promise.all([model.loadVolumes(), model.loadBooks()]).then(redraw, showLoadFailure);
   }, [model]);
+  useEffect(() => {
+    // The new volume is the last row; it is shown, not selected.
+    const list = volumeList.current;
+    if (createdCount > 0 && list) list.scrollTop = list.scrollHeight;
+  }, [createdCount]);
   const done = async () => {
     const ok = await dialog.guarded(() => model.run());
     if (!ok) return;
@@ -61,11 +72,19 @@ function TargetBody({ dialog }: { dialog: ChapterTargetDialog }) {
     if (name === '') return;
     try {
       await model.createVolume(name);
-      setName('');
-      redraw();
-    } catch {
-      // The sync service refused the name; the field keeps its text.
+    } catch (error) {
+      // The field keeps its text, so the author can correct the name.
+      await showFailure(messageOf(error));
+      return;
     }
+    setName('');
+    try {
+      await model.loadVolumes();
+    } catch (error) {
+      await showFailure(messageOf(error));
+      return;
+    }
+    setCreatedCount((n) => n + 1);
   };
   return (
     <div className={styles.targetDialog} data-target-dialog={model.kind}>
@@ -80,7 +99,7 @@ function TargetBody({ dialog }: { dialog: ChapterTargetDialog }) {
           完成
         </button>
       </div>
-      <div className={styles.targetList}>
+      <div className={styles.targetList} ref={volumeList} data-target-volumes>
         {model.volumes.map((volume) => (
           <button
             type="button"
@@ -117,10 +136,16 @@ function TargetBody({ dialog }: { dialog: ChapterTargetDialog }) {
                 data-target-book={book.name}
                 aria-pressed={book.id === model.target.id}
                 onClick={() => {
-                  void model.chooseBook(book).then(() => {
-                    setPanel(false);
-                    redraw();
-                  });
+                  void model.chooseBook(book).then(
+                    () => {
+                      setPanel(false);
+                      redraw();
+                    },
+                    (error: unknown) => {
+                      redraw();
+                      return showLoadFailure(error);
+                    },
+                  );
                 }}
               >
                 <span className={styles.ellipsis}>{book.name}</span>

@@ -60,9 +60,9 @@ export class ChapterTargetModel {
     await this.loadVolumes();
   }
 
+  /** Creates the volume only; the dialog reloads the list, so that a failed reload is not taken for a refused name. */
   async createVolume(name: string): Promise<void> {
     await this.services.volumes.createVolume(this.target.id, name);
-    await this.loadVolumes();
   }
 
   run(): Promise<void> {

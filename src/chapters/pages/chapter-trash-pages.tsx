@@ -8,6 +8,7 @@ import { formatDateSeconds } from '../../ui/dates';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { formatThousands } from '../../ui/format';
+import { AssetPicture } from '../../ui/icons/asset-placeholder';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { ChapterTrashViewModel, RecycledChapterPreviewViewModel, trashedRowId, VolumeManageViewModel } from './chapter-trash-view-models';
@@ -44,7 +45,11 @@ export function ChapterTrashListPage() {
       body={
         <div className={styles.scrollBody} data-chapter-trash={vm.bookId}>
           {vm.rows.length === 0 ? (
-            <div className={styles.empty}>{vm.loaded ? '暂无内容' : ''}</div>
+            vm.loaded ? (
+              <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }} data-trash-empty>
+                <AssetPicture path="assets/images/pic_empty.png" width={240} height={240} />
+              </div>
+            ) : null
           ) : (
             vm.rows.map((row) => (
               <SwipeCell
@@ -52,8 +57,8 @@ export function ChapterTrashListPage() {
                 testId={row.title}
                 actionFraction={0.4}
                 actions={[
-                  { label: '恢复', color: THEME, onTap: (cell) => cell.dismiss(() => void vm.restore(row)) },
-                  { label: '删除', color: WARN, onTap: (cell) => cell.dismiss(() => void vm.deleteForever(row)) },
+                  { label: '恢复', color: THEME, onTap: (cell) => cell.dismiss(() => vm.restore(row)) },
+                  { label: '删除', color: WARN, onTap: (cell) => cell.dismiss(() => vm.deleteForever(row)) },
                 ]}
               >
                 <div className={styles.plainRow} data-trash-row={row.title} onClick={() => void pushRoute('/chapter_trash_detail', { data: row })}>
@@ -124,9 +129,8 @@ export function VolumeManagePage() {
       hint: VOLUME_NAME_HINT,
       initialText: name,
       maxLength: 30,
-      onConfirm: (text) => {
-        if (text !== '') void vm.rename(id, text).catch((error: unknown) => vm.toastFailureVm(error));
-      },
+      minLength: 1,
+      confirmHandler: (text) => vm.rename(id, text),
     });
   };
   return (
@@ -147,7 +151,7 @@ export function VolumeManagePage() {
                   color: WARN,
                   onTap: (cell) => {
                     void vm.confirmRecycleVolume(askConfirm).then((ok) => {
-                      if (ok) cell.dismiss(() => void vm.recycleVolume(volume.id));
+                      if (ok) cell.dismiss(() => vm.recycleVolume(volume.id));
                       else cell.close();
                     });
                   },

@@ -1,7 +1,7 @@
 // The chapter recycle bin of a book, the preview of one recycled chapter and the volume list of
 // volume management, each reloaded from the change stream.
 
-import { runWithLoading } from '../../app/page/guarded-actions';
+import { runCatchingAction, runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import { subscribeSimple } from '../../app/worker-channel/document-watch';
@@ -11,6 +11,7 @@ import type { VolumeSummary } from '../../data/dao/volume-dao';
 import { stripTextMarks } from '../../editor/model/strip-text-marks';
 import { showToast } from '../../ui/toast';
 import { CHAPTER_TYPE, VOLUME_TYPE, catalogServices, type CatalogServices } from './catalog-ports';
+import { changeFilter } from './change-filters';
 
 export const TRASH_CLEAN_TOAST = '章节回收站非常干净哦~';
 export const EMPTY_TRASH_TITLE = '清空章节回收站';
@@ -21,8 +22,10 @@ export type AskConfirm = (request: { title: string; message: string }) => Promis
 
 export const RECYCLE_VOLUME_MESSAGE = '分卷回收后，内部章节将一并回收，可通过章节回收站恢复，是否确认回收？';
 
-/** trashedAt is one of the attributes of a chapter document. */
-const TRASHED_AT_FILTERS = [new DocumentChangeFilter(CHAPTER_TYPE)];
+/** The bin lists recycled chapters only, so a chapter enters or leaves it by its trashedAt alone. */
+export function trashedAtFilters(): DocumentChangeFilter[] {
+  return [changeFilter(CHAPTER_TYPE, ['trashedAt'])];
+}
 
 export class ChapterTrashViewModel extends ViewModel {
   static override readonly typeName = 'ChapterTrashViewModel';
@@ -39,7 +42,7 @@ export class ChapterTrashViewModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.unsubscribe = subscribeSimple(() => void this.reload(), TRASHED_AT_FILTERS, undefined, this.services.changes);
+    this.unsubscribe = subscribeSimple(() => void this.reload(), trashedAtFilters(), undefined, this.services.changes);
     void this.reload();
   }
 
@@ -111,13 +114,18 @@ export class RecycledChapterPreviewViewModel extends ViewModel {
     void this.loadRecycledChapter();
   }
 
+  /** A failed read is shown and the page stays open with what it showed. */
+  loadRecycledChapter(): Promise<void> {
+    return runCatchingAction(this, () => this.readRecycledChapter()).then(() => undefined);
+  }
+
   override onViewModelClose(): void {
     super.onViewModelClose();
     this.unsubscribe?.();
     this.unsubscribe = null;
   }
 
-  async loadRecycledChapter(): Promise<void> {
+  private async readRecycledChapter(): Promise<void> {
     const row = await this.services.reads.trashedChapter(this.chapterId);
     if (!row) {
       if (!this.gone) {
@@ -170,14 +178,22 @@ export class VolumeManageViewModel extends ViewModel {
     this.unsubscribe = null;
   }
 
+  /** A failed read is shown and the page stays open with what it showed. */
   async load(): Promise<void> {
-    this.volumes = await this.services.reads.volumeSummaries(this.bookId);
-    this.loaded = true;
-    this.setPageState();
+    await runCatchingAction(this, async () => {
+      this.volumes = await this.services.reads.volumeSummaries(this.bookId);
+      this.loaded = true;
+      this.setPageState();
+    });
   }
 
-  rename(volumeId: number, name: string): Promise<void> {
-    return this.services.volumes.renameVolume(volumeId, name);
+  /** True when the volume was renamed; a refusal is shown and answers false. */
+  async rename(volumeId: number, name: string): Promise<boolean> {
+    const done = await runCatchingAction(this, async () => {
+      await this.services.volumes.renameVolume(volumeId, name);
+      return true;
+    });
+    return done === true;
   }
 
   /** Answers whether the volume is to be recycled; the caller slides its cell out first. */

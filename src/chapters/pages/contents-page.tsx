@@ -1,10 +1,13 @@
 // The catalog page "/contents": the book's volumes and chapters in a grouped list whose volume
 // rows stay pinned at the top while their chapters scroll, with the catalog's tools around it.
 
-import { ArrowDownUp, ChevronDown, ChevronRight, Menu, Plus, Trash2 } from 'lucide-react';
+import { ArrowDown01, ArrowDown10, ChevronDown, ChevronRight, Menu, Plus, Trash2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
+import { bookImportUi } from '../../books/book-services';
+import { pickAndImportChapters } from '../../books/import/import-to-volume-dialog';
+import { showBookTypesetPage } from '../../export/book-typeset-page';
 import { BasePage } from '../../app/page/base-page';
 import type { PageLifecycleEvent } from '../../app/page/page-lifecycle';
 import { usePage } from '../../app/page/use-page';
@@ -17,9 +20,10 @@ import { showOptionList } from '../../ui/dialogs/option-list-dialog';
 import { formatThousands } from '../../ui/format';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
+import { showToast } from '../../ui/toast';
 import { RECYCLE_CHAPTER_MESSAGE, RECYCLE_CHAPTER_TITLE } from './catalog-chapter-list';
 import type { ContentsChapterVo, ContentsNewChapterVo, ContentsVolumeVo } from '../catalog-tree';
-import { CATALOG_ROW_HEIGHT, chapterCountOf, initialCatalogOffset, volumeRowOffset } from './catalog-rows';
+import { CATALOG_ROW_HEIGHT, catalogListKeys, chapterCountOf, initialCatalogOffset, rowIndent, volumeRowOffset } from './catalog-rows';
 import { CopyChaptersDialog, MoveChaptersDialog, showChapterTargetDialog } from './chapter-target-dialog';
 import { CONTENTS_TABS, ContentsViewModel } from './contents-view-model';
 import { showBookPlanDialog } from './book-plan-dialog';
@@ -92,7 +96,7 @@ export function ContentsPage() {
                   <Trash2 size={20} />
                 </button>
                 <button type="button" className={styles.iconButton} aria-label="倒序" data-reverse={String(vm.chapters.reverse)} onClick={() => void vm.toggleReverse()}>
-                  <ArrowDownUp size={20} />
+                  {vm.chapters.reverse ? <ArrowDown10 size={20} data-glyph="reversed" /> : <ArrowDown01 size={20} data-glyph="in-order" />}
                 </button>
                 <button type="button" className={styles.iconButton} aria-label="章节菜单" data-chapter-menu onClick={() => void chapterTabMenu(vm)}>
                   <Menu size={20} />
@@ -111,7 +115,7 @@ export function ContentsPage() {
 const MAX_PLACING_FRAMES = 30;
 const LIST_ROWS = '[data-chapter-row], [data-volume-row], [data-new-chapter]';
 
-function ChapterListView({ vm }: { vm: ContentsViewModel }) {
+export function ChapterListView({ vm }: { vm: ContentsViewModel }) {
   const list = vm.chapters;
   const tree = list.tree;
   const handle = useRef<GroupedVirtuosoHandle>(null);
@@ -142,6 +146,7 @@ function ChapterListView({ vm }: { vm: ContentsViewModel }) {
     initialTop.current = initialCatalogOffset(vm.services.settings.getInt(CHAPTERS_LOCATE_KEY, 0), tree, height);
   }
   const sections = list.sections;
+  const keys = catalogListKeys(sections);
   const reversed = list.reverse;
   const toggle = (volume: ContentsVolumeVo) => {
     const wasPinned = volumeRowOffset(tree.items, volume.id) < (scroller.current?.scrollTop ?? 0);
@@ -157,10 +162,12 @@ function ChapterListView({ vm }: { vm: ContentsViewModel }) {
       scrollerRef={(element) => {
         scroller.current = element instanceof HTMLElement ? element : null;
       }}
-      style={{ height: '100%', visibility: placed ? 'visible' : 'hidden' }}
+      style={{ height: '100%', visibility: placed ? undefined : 'hidden' }}
       data-catalog-list=""
       initialScrollTop={initialTop.current}
       groupCounts={sections.map((section) => section.rows.length)}
+      // Rows keep their state (a cell swiped open or dismissed) by what they show, not where they stand.
+      computeItemKey={(index) => keys[index] ?? `at:${index}`}
       groupContent={(index) => {
         const volume = sections[index]?.volume;
         return volume ? <VolumeRowView volume={volume} reversed={reversed} onTap={() => toggle(volume)} /> : <div className={styles.looseHeader} />;
@@ -208,7 +215,7 @@ function ChapterRowView({ vm, row, reversed }: { vm: ContentsViewModel; row: Con
           color: 'var(--color-error, #e5484d)',
           onTap: (cell) => {
             void askConfirm({ title: RECYCLE_CHAPTER_TITLE, message: RECYCLE_CHAPTER_MESSAGE }).then((ok) => {
-              if (ok) cell.dismiss(() => void vm.recycleChapter(chapter.id));
+              if (ok) cell.dismiss(() => vm.recycleChapter(chapter.id));
               else cell.close();
             });
           },
@@ -217,7 +224,7 @@ function ChapterRowView({ vm, row, reversed }: { vm: ContentsViewModel; row: Con
     >
       <div
         className={`${styles.row} ${reversed ? styles.rowReversed : ''}`}
-        style={{ paddingLeft: row.volumeId === 0 ? 40 : 60 }}
+        style={{ paddingLeft: rowIndent(row) }}
         data-chapter-row={chapter.title}
         data-chapter-id={chapter.id}
         data-current={String(row.current)}
@@ -253,7 +260,7 @@ function NewChapterRowView({ vm, row, reversed }: { vm: ContentsViewModel; row: 
   return (
     <div
       className={`${styles.newRow} ${reversed ? styles.rowReversed : ''}`}
-      style={{ paddingLeft: row.volumeId === 0 ? 40 : 60 }}
+      style={{ paddingLeft: rowIndent(row) }}
       data-new-chapter={row.volumeId}
       onClick={() => void vm.newChapter(row.volumeId)}
     >
@@ -336,8 +343,28 @@ export async function chapterTabMenu(vm: ContentsViewModel): Promise<void> {
     { label: '重排章序', handler: () => void pushRoute('/chapter_reorder', { data: book }) },
     { label: '章名格式', handler: () => void pushRoute('/chapter_name_format') },
     { label: '批量操作', handler: () => void pushRoute('/chapter_batch', { data: book }) },
+    { label: '导入章节', handler: () => void importChapterFiles(vm) },
+    { label: '全书排版', handler: () => void showBookTypesetPage(vm.book.id) },
     { label: '本书计划', handler: () => void showBookPlanDialog(vm.book.id, (action) => vm.runGuarded(action), vm.services) },
     { label: '章节设置', handler: () => void pushRoute('/chapter_setting', { skipIfOnTop: false }) },
     { label: '长按章节', handler: () => void showMessageDialog('温馨提示', '在章节列表，长按某个章节，会显示章节相关操作') },
   ]);
+}
+
+export const IMPORT_UNAVAILABLE = '导入章节暂不可用';
+
+/** "导入章节": the picked files become chapters of the volume the author then chooses. */
+export async function importChapterFiles(vm: ContentsViewModel): Promise<boolean> {
+  const ui = bookImportUi();
+  if (!ui) {
+    await showToast(IMPORT_UNAVAILABLE);
+    return false;
+  }
+  const { volumes } = vm.services;
+  return pickAndImportChapters(vm, ui, vm.book.id, {
+    volumes,
+    sync: vm.services.sync(),
+    volumeList: (bookId) => volumes.volumesWithSort(bookId),
+    createVolume: (bookId, name) => volumes.createVolume(bookId, name),
+  });
 }

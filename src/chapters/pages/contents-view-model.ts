@@ -2,15 +2,17 @@
 // list, reloaded from the change stream while the page can be seen.
 
 import { initAutoRefresher, type AutoRefresher } from '../../app/page/auto-refresher';
-import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
-import { runWithLoading } from '../../app/page/guarded-actions';
+import { runCatchingAction, runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
 import { VisibilityFlag } from '../../app/page/visibility-flag';
-import { BOOK_TYPE, CHAPTER_TYPE, VOLUME_TYPE, catalogServices, type CatalogBook, type CatalogServices } from './catalog-ports';
+import { BOOK_TYPE, catalogServices, type CatalogBook, type CatalogServices } from './catalog-ports';
 import { CatalogChapterList } from './catalog-chapter-list';
+import { catalogWatchFilters, changeFilter } from './change-filters';
 
 export const CONTENTS_TABS = ['章节', '大纲', '情节', '角色', '伏笔'] as const;
 export const CATALOG_REFRESH_MS = 300;
+/** The book's own attributes the page shows or closes on. */
+const WATCHED_BOOK_KEYS = ['name', 'trashedAt'];
 
 /** The page data of "/contents": the book record (id and name at least) and the tab index. */
 export function contentsArgs(data: unknown): { book: CatalogBook; tab: number } {
@@ -58,11 +60,11 @@ export class ContentsViewModel extends ViewModel {
     super.onViewModelInit();
     const source = this.services.changes;
     this.refreshers.push(
-      initAutoRefresher(this.visibility, () => this.loadBook(), [new DocumentChangeFilter(BOOK_TYPE)], { ids: [this.book.id], source }),
-      initAutoRefresher(this.visibility, () => this.chapters.load(), [new DocumentChangeFilter(VOLUME_TYPE), new DocumentChangeFilter(CHAPTER_TYPE)], { delayMs: CATALOG_REFRESH_MS, source }),
+      initAutoRefresher(this.visibility, () => this.loadBook(), [changeFilter(BOOK_TYPE, WATCHED_BOOK_KEYS)], { ids: [this.book.id], source }),
+      initAutoRefresher(this.visibility, () => this.chapters.load(), catalogWatchFilters(this.book.id, true), { delayMs: CATALOG_REFRESH_MS, source }),
     );
-    void this.loadBook();
-    void this.chapters.load();
+    void runCatchingAction(this, () => this.loadBook());
+    void runCatchingAction(this, () => this.chapters.load());
   }
 
   override onViewModelClose(): void {

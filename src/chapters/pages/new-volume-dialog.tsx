@@ -1,6 +1,8 @@
 // "新建分卷": proposes the next volume number and creates the volume with the entered name.
 
+import { messageOf } from '../../app/error-text';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
+import { showFailure } from '../../ui/toast';
 import { catalogServices, type CatalogServices } from './catalog-ports';
 import type { GuardedRun } from './chapter-target-dialog';
 
@@ -11,18 +13,25 @@ export function proposedVolumeName(liveVolumes: number): string {
   return `第${liveVolumes + 1}卷`;
 }
 
-/** True when a volume was created. */
+/**
+ * True when a volume was created. The volume is created while the sheet is still open, so a name
+ * the sync service refuses leaves the sheet open with the typed text.
+ */
 export async function showNewVolumeDialog(bookId: number, guarded: GuardedRun, services: CatalogServices = catalogServices()): Promise<boolean> {
-  const count = await services.reads.countVolumes(bookId);
-  let created: Promise<boolean> = Promise.resolve(false);
+  let count: number;
+  try {
+    count = await services.reads.countVolumes(bookId);
+  } catch (error) {
+    await showFailure(messageOf(error));
+    return false;
+  }
   const name = await showTextInputDialog({
     title: NEW_VOLUME_TITLE,
     hint: VOLUME_NAME_HINT,
     maxLength: 30,
+    minLength: 1,
     initialText: proposedVolumeName(count),
-    onConfirm: (text) => {
-      created = guarded(() => services.volumes.createVolume(bookId, text));
-    },
+    confirmHandler: (text) => guarded(() => services.volumes.createVolume(bookId, text)),
   });
-  return name === undefined ? false : created;
+  return name !== undefined;
 }

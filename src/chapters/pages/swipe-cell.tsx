@@ -1,6 +1,7 @@
 // A list row that a sideways swipe slides open to uncover its actions at the right.
 
 import { useRef, useState, type ReactNode } from 'react';
+import { errorText, logError } from '../../app/logging';
 import styles from './chapter-pages.module.css';
 
 export interface SwipeAction {
@@ -11,8 +12,11 @@ export interface SwipeAction {
 
 export interface SwipeCellControl {
   close(): void;
-  /** Slides the cell out over 200 ms, then runs the callback. */
-  dismiss(then: () => void): void;
+  /**
+   * Slides the cell out over 200 ms, then runs the action. An action that fails (answers false or
+   * rejects) brings the row back closed; only a success leaves it hidden until the list reloads.
+   */
+  dismiss(action: () => unknown): void;
 }
 
 const SLIDE_MS = 200;
@@ -27,11 +31,25 @@ export function SwipeCell({ children, actions, actionFraction, testId }: { child
   const actionWidth = () => width() * actionFraction;
   const control: SwipeCellControl = {
     close: () => setOffset(0),
-    dismiss: (then) => {
+    dismiss: (action) => {
       setOffset(-width());
       setTimeout(() => {
         setGone(true);
-        then();
+        const comeBack = () => {
+          setGone(false);
+          setOffset(0);
+        };
+        void Promise.resolve()
+          .then(action)
+          .then(
+            (result) => {
+              if (result === false) comeBack();
+            },
+            (error: unknown) => {
+              logError(`SwipeCell:${errorText(error)}`);
+              comeBack();
+            },
+          );
       }, SLIDE_MS);
     },
   };

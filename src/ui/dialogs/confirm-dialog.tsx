@@ -68,6 +68,8 @@ export interface ConfirmRequest {
   confirmText?: string | null;
   confirmColor?: string | null;
   dismissible?: boolean;
+  /** The message is written in the dialogs' marks ("*…*", "#{color:AARRGGBB}…#"). */
+  richMessage?: boolean;
 }
 
 /** True for confirm, false for cancel, none when dismissed. */

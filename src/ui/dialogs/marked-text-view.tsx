@@ -1,7 +1,8 @@
 // Draws marked text; links are handed to the owner's link handler.
 
 import type { CSSProperties } from 'react';
-import { parseMarkedText, type MarkKind } from './marked-text';
+import { cssColor } from '../format';
+import { parseMarkedText, type MarkedRun, type MarkKind } from './marked-text';
 
 const LOOK: Record<Exclude<MarkKind, 'link'>, CSSProperties> = {
   bold: { fontWeight: 800, color: 'var(--color-text, #242a39)' },
@@ -9,7 +10,13 @@ const LOOK: Record<Exclude<MarkKind, 'link'>, CSSProperties> = {
   underline: { textDecoration: 'underline' },
   strike: { textDecoration: 'line-through' },
   accent: { color: 'var(--color-primary, #45d193)' },
+  color: {},
 };
+
+/** The run's own look, over the emphasis of the whole text and under the colour of its style block. */
+function lookOf(run: MarkedRun, own: CSSProperties): CSSProperties {
+  return { ...(run.emphasis ? LOOK.bold : {}), ...own, ...(run.color === undefined ? {} : { color: cssColor(run.color) }) };
+}
 
 export function MarkedText({ text, onLink }: { text: string; onLink?: (link: string) => void }) {
   return (
@@ -22,7 +29,7 @@ export function MarkedText({ text, onLink }: { text: string; onLink?: (link: str
               key={i}
               href="#"
               data-mark="link"
-              style={{ color: 'var(--color-secondary, #007afd)', textDecoration: 'none' }}
+              style={lookOf(run, { color: 'var(--color-secondary, #007afd)', textDecoration: 'none' })}
               onClick={(event) => {
                 event.preventDefault();
                 onLink?.(run.text);
@@ -33,7 +40,7 @@ export function MarkedText({ text, onLink }: { text: string; onLink?: (link: str
           );
         }
         return (
-          <span key={i} data-mark={run.mark} style={LOOK[run.mark]}>
+          <span key={i} data-mark={run.mark} style={lookOf(run, LOOK[run.mark])}>
             {run.text}
           </span>
         );

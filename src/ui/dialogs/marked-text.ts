@@ -3,12 +3,20 @@
 // the same line is plain text, and so is a mark that touches a Latin letter or digit on its outer
 // side or follows another of its kind, so that addresses, dates and ranges ("https://", "2024/1/2",
 // "1-3") stay as they are.
+// A "#" pair may open with a style block, "#{color:AARRGGBB}text#": with a colour it is a coloured
+// passage, with a "click" entry a link in that colour. A "*" that opens the text and one that closes
+// it, neither with a partner on its own line, emphasise the whole text across its lines, and the
+// marks inside still count.
 
-export type MarkKind = 'bold' | 'italic' | 'underline' | 'strike' | 'accent' | 'link';
+export type MarkKind = 'bold' | 'italic' | 'underline' | 'strike' | 'accent' | 'link' | 'color';
 
 export interface MarkedRun {
   readonly text: string;
   readonly mark: MarkKind | null;
+  /** ARGB, from a style block. */
+  readonly color?: number;
+  /** Inside a whole-text emphasis, besides its own mark. */
+  readonly emphasis?: boolean;
 }
 
 const MARKS: Record<string, MarkKind> = {
@@ -42,9 +50,48 @@ function partnerOf(text: string, from: number): number {
   return -1;
 }
 
+/** Where the partner of the mark at `from` is, searching back to the start of its line, or -1. */
+function partnerBefore(text: string, from: number): number {
+  for (let i = from - 1; i >= 0; i--) {
+    const c = text[i];
+    if (c === '\n') return -1;
+    if (c === text[from] && text[i - 1] !== '\\') return i;
+  }
+  return -1;
+}
+
 const unescape = (text: string) => text.replace(/\\(.)/gs, '$1');
 
+/** The "#" run with its style block read, or null when it has no block that names a colour or a click. */
+function styledRun(inner: string): MarkedRun | null {
+  const close = inner.indexOf('}');
+  if (!inner.startsWith('{') || close < 0) return null;
+  let color: number | undefined;
+  let click = false;
+  for (const entry of inner.slice(1, close).split(';')) {
+    if (entry === '') continue;
+    const at = entry.indexOf(':');
+    // Anything but "key:value" entries is not a style block, and the run stays as it was written.
+    if (at <= 0 || !/^[a-z]+$/.test(entry.slice(0, at))) return null;
+    const key = entry.slice(0, at);
+    const value = entry.slice(at + 1);
+    if (key === 'color' && /^[0-9A-Fa-f]{8}$/.test(value)) color = Number.parseInt(value, 16);
+    else if (key === 'click') click = true;
+  }
+  if (color === undefined && !click) return null;
+  const text = unescape(inner.slice(close + 1));
+  return { text, mark: click ? 'link' : 'color', ...(color === undefined ? {} : { color }) };
+}
+
 export function parseMarkedText(text: string): MarkedRun[] {
+  const last = text.length - 1;
+  if (last >= 2 && text[0] === '*' && text[last] === '*' && text[last - 1] !== '\\' && partnerOf(text, 0) < 0 && partnerBefore(text, last) < 0) {
+    return parseLines(text.slice(1, last)).map((run) => (run.mark === null ? { ...run, mark: 'bold' } : { ...run, emphasis: true }));
+  }
+  return parseLines(text);
+}
+
+function parseLines(text: string): MarkedRun[] {
   const runs: MarkedRun[] = [];
   let plain = '';
   const flush = () => {
@@ -64,7 +111,8 @@ export function parseMarkedText(text: string): MarkedRun[] {
       continue;
     }
     flush();
-    runs.push({ text: unescape(text.slice(i + 1, end)), mark });
+    const inner = text.slice(i + 1, end);
+    runs.push((mark === 'link' ? styledRun(inner) : null) ?? { text: unescape(inner), mark });
     i = end;
   }
   flush();

@@ -49,6 +49,7 @@ function TextInputSheet({ dialog }: { dialog: TextInputDialog }) {
   const [text, setText] = useState(f.initialText ?? '');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const caretPlaced = useRef(false);
   const long = Array.from(text).length >= (f.minLength ?? 0);
   const confirm = async () => {
     // Enter and a tap on confirm may both arrive; only the first one counts.
@@ -72,7 +73,14 @@ function TextInputSheet({ dialog }: { dialog: TextInputDialog }) {
   return (
     <InputSheetFrame base={dialog.base} onConfirm={() => void confirm()} canConfirm={long && !busy}>
       <CompactTextInput
-        ref={(element) => handle.setFocusTarget(element)}
+        ref={(element) => {
+          handle.setFocusTarget(element);
+          // The caret starts after the initial text, once; later renders leave it where the author put it.
+          if (element && !caretPlaced.current) {
+            caretPlaced.current = true;
+            element.setSelectionRange(element.value.length, element.value.length);
+          }
+        }}
         value={text}
         onChange={setText}
         hint={f.hint}

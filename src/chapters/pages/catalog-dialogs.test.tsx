@@ -1,0 +1,182 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { messageOf } from '../../app/error-text';
+import { SettingsStore } from '../../data/settings-store';
+import { openFixtureDatabase } from '../../data/test-support/fixture-book';
+import { MemoryPreferences } from '../../platform/prefs';
+import type { SqlConnection } from '../../platform/sql';
+import { appOverlay } from '../../ui/overlay/app-overlay';
+import { OverlayHost } from '../../ui/overlay/overlay-host';
+import { setToastPresenter } from '../../ui/toast';
+import { showBookPlanDialog } from './book-plan-dialog';
+import { BookStoreTextViewModel } from './book-store-text-page';
+import type { CatalogBook } from './catalog-ports';
+import { CopyChaptersDialog, showChapterTargetDialog, type GuardedRun } from './chapter-target-dialog';
+import { localCatalogHost, type LocalCatalogHost } from './local-catalog-host';
+import { showNewVolumeDialog } from './new-volume-dialog';
+
+vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
+
+const BOOK = 1;
+let db: SqlConnection;
+let host: LocalCatalogHost;
+let toasts: string[];
+
+const flush = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const topDialog = () => [...document.querySelectorAll<HTMLElement>('[data-phase="open"] [role="dialog"]')].at(-1) ?? null;
+const buttonOf = (root: HTMLElement, text: string) => [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === text)!;
+
+/** The catalog's guard: a failure becomes a toast and answers false. */
+const guarded: GuardedRun = async (action) => {
+  try {
+    await action();
+    return true;
+  } catch (error) {
+    toasts.push(messageOf(error));
+    return false;
+  }
+};
+
+const volumeNames = async () => (await db.query<{ name: string }>('SELECT name FROM book_volume WHERE bookId=?1 ORDER BY sort', [BOOK])).map((r) => r.name);
+
+beforeEach(async () => {
+  render(<OverlayHost />);
+  db = await openFixtureDatabase();
+  const settings = new SettingsStore();
+  await settings.open(new MemoryPreferences());
+  toasts = [];
+  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+  host = localCatalogHost(db, { settings });
+  await db.execute("INSERT INTO book (id,groupId,writeChapterId,name,cover,intro,quickInput,fee,top,plan,sort,trashedAt,createdAt) VALUES (?1,0,0,'长夜','','','',0,0,?2,100,0,1)", [BOOK, '']);
+  host.store.adopt(12, [BOOK]);
+});
+
+afterEach(async () => {
+  for (const entry of appOverlay.entries()) appOverlay.close(entry.id);
+  await flush(250);
+  cleanup();
+  setToastPresenter(null);
+  vi.restoreAllMocks();
+  await db.close();
+});
+
+describe('the new-volume dialog', () => {
+  it('proposes the next number with the caret at its end, and keeps the typed name when it is refused', async () => {
+    await host.services.volumes.createVolume(BOOK, '第一卷');
+    const result = showNewVolumeDialog(BOOK, guarded, host.services);
+    await flush(300);
+    const sheet = topDialog()!;
+    const field = sheet.querySelector<HTMLInputElement>('input')!;
+    expect(field.value).toBe('第2卷');
+    expect([field.selectionStart, field.selectionEnd]).toEqual([3, 3]);
+
+    const create = vi.spyOn(host.services.volumes, 'createVolume').mockRejectedValueOnce(new Error('文档13的属性"name"长度不正确[1,30]'));
+    fireEvent.change(field, { target: { value: '第二卷 风起' } });
+    fireEvent.click(buttonOf(sheet, '完成'));
+    await flush(300);
+    expect(toasts).toEqual(['文档13的属性"name"长度不正确[1,30]']);
+    expect(topDialog()).toBe(sheet);
+    expect(field.value).toBe('第二卷 风起');
+
+    fireEvent.click(buttonOf(sheet, '完成'));
+    await flush(300);
+    expect(create).toHaveBeenLastCalledWith(BOOK, '第二卷 风起');
+    expect(await result).toBe(true);
+    expect(await volumeNames()).toEqual(['第一卷', '第二卷 风起']);
+  });
+
+  it('cannot confirm an empty name', async () => {
+    void showNewVolumeDialog(BOOK, guarded, host.services);
+    await flush(300);
+    const sheet = topDialog()!;
+    fireEvent.change(sheet.querySelector('input')!, { target: { value: '' } });
+    await flush();
+    expect(buttonOf(sheet, '完成').disabled).toBe(true);
+  });
+});
+
+describe('the book plan dialog', () => {
+  const PLAN = '3000;1;0';
+
+  function deferredBook() {
+    let settle: { resolve: (book: CatalogBook | null) => void; reject: (error: unknown) => void } | null = null;
+    vi.spyOn(host.services.reads, 'book').mockReturnValue(new Promise((resolve, reject) => (settle = { resolve, reject })));
+    return () => settle!;
+  }
+
+  it('keeps what the author changed before the plan was loaded, and fills the rest from it', async () => {
+    const load = deferredBook();
+    void showBookPlanDialog(BOOK, guarded, host.services);
+    await flush(300);
+    const sheet = topDialog()!;
+    const words = sheet.querySelector<HTMLInputElement>('input[inputmode="numeric"]')!;
+    fireEvent.change(words, { target: { value: '5000' } });
+    await flush();
+    await act(async () => load().resolve({ id: BOOK, name: '长夜', writeChapterId: 0, plan: PLAN }));
+    await flush();
+    const [remind, split] = [...sheet.querySelectorAll<HTMLInputElement>('input[role="switch"]')];
+    expect(words.value).toBe('5000');
+    expect([remind!.checked, split!.checked]).toEqual([true, false]);
+  });
+
+  it('shows a failed load and stores nothing over the plan it could not read', async () => {
+    const load = deferredBook();
+    void showBookPlanDialog(BOOK, guarded, host.services);
+    await flush(300);
+    await act(async () => load().reject(new Error('数据库已关闭')));
+    await flush();
+    const sheet = topDialog()!;
+    fireEvent.click(sheet.querySelectorAll<HTMLInputElement>('input[role="switch"]')[1]!);
+    await flush();
+    expect(toasts).toEqual(['数据库已关闭']);
+    expect(buttonOf(sheet, '完成').disabled).toBe(true);
+  });
+});
+
+describe('the move and copy dialogs', () => {
+  it('shows a refused new volume and keeps its name; a created one empties the field and is scrolled to', async () => {
+    await host.services.volumes.createVolume(BOOK, '第一卷');
+    void showChapterTargetDialog(new CopyChaptersDialog(BOOK, [], guarded, host.services));
+    await flush(300);
+    const dialog = topDialog()!;
+    const field = dialog.querySelector<HTMLInputElement>('input[placeholder="请输入新分卷名称"]')!;
+    const list = dialog.querySelector<HTMLElement>('[data-target-volumes]')!;
+    vi.spyOn(list, 'scrollHeight', 'get').mockReturnValue(480);
+
+    vi.spyOn(host.services.volumes, 'createVolume').mockRejectedValueOnce(new Error('文档13的属性"name"长度不正确[1,30]'));
+    fireEvent.change(field, { target: { value: '第二卷' } });
+    fireEvent.click(buttonOf(dialog, '创建'));
+    await flush();
+    expect(toasts).toEqual(['文档13的属性"name"长度不正确[1,30]']);
+    expect(field.value).toBe('第二卷');
+    expect(list.scrollTop).toBe(0);
+
+    fireEvent.click(buttonOf(dialog, '创建'));
+    await flush();
+    expect(field.value).toBe('');
+    const rows = [...dialog.querySelectorAll('[data-target-volume]')];
+    expect(rows.map((row) => row.getAttribute('data-target-volume'))).toEqual(['书籍目录', '第一卷', '第二卷']);
+    expect(rows.at(-1)!.getAttribute('aria-pressed')).toBe('false');
+    expect(list.scrollTop).toBe(480);
+  });
+
+  it('shows a failed load of the volumes or books', async () => {
+    vi.spyOn(host.services.reads, 'books').mockRejectedValue(new Error('数据库已关闭'));
+    void showChapterTargetDialog(new CopyChaptersDialog(BOOK, [], guarded, host.services));
+    await flush(300);
+    expect(toasts).toEqual(['数据库已关闭']);
+  });
+});
+
+describe('the drafts text page', () => {
+  it('shows a failed clipboard write as a failure, and a good one as copied', async () => {
+    const vm = new BookStoreTextViewModel('/storage/存稿/a.txt', host.services);
+    vm.text = '正文';
+    await vm.copy(() => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')));
+    const written: string[] = [];
+    await vm.copy((text) => (written.push(text), Promise.resolve()));
+    expect(toasts).toEqual(['内容复制失败', '已复制到剪贴板']);
+    expect(written).toEqual(['正文']);
+  });
+});

@@ -1,0 +1,148 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteContext, type RouteScope } from '../../app/navigation/route-context';
+import type { ViewModel } from '../../app/page/view-model';
+import { SettingsStore } from '../../data/settings-store';
+import { openFixtureDatabase } from '../../data/test-support/fixture-book';
+import { MemoryPreferences } from '../../platform/prefs';
+import type { SqlConnection } from '../../platform/sql';
+import { isolateDocumentTypes } from '../../sync/engine/document-types';
+import { appOverlay } from '../../ui/overlay/app-overlay';
+import { OverlayHost } from '../../ui/overlay/overlay-host';
+import { setToastPresenter } from '../../ui/toast';
+import { setCatalogServices } from './catalog-ports';
+import { ChapterTrashListPage, VolumeManagePage } from './chapter-trash-pages';
+import { ChapterTrashViewModel, RecycledChapterPreviewViewModel } from './chapter-trash-view-models';
+import { localCatalogHost, type LocalCatalogHost } from './local-catalog-host';
+import { ChapterPageState } from './page-state';
+
+vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
+
+const BOOK = 1;
+let db: SqlConnection;
+let host: LocalCatalogHost;
+let toasts: string[];
+const pages: ChapterPageState<ViewModel>[] = [];
+
+const flush = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const topDialog = () => [...document.querySelectorAll<HTMLElement>('[data-phase="open"] [role="dialog"]')].at(-1) ?? null;
+const buttonOf = (root: HTMLElement, text: string) => [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === text)!;
+const mark = (key: string) => isolateDocumentTypes().get(14).markByKey(key)!.mark;
+
+function bind<VM extends ViewModel>(vm: VM): VM {
+  const page = new ChapterPageState<VM>(() => vm);
+  page.mount({ view: {}, afterFrame: () => undefined });
+  page.initPageState();
+  pages.push(page as unknown as ChapterPageState<ViewModel>);
+  return vm;
+}
+
+async function show(page: React.ReactNode, data: unknown): Promise<void> {
+  const scope = { route: { data, navigatorId: null, key: 'page' } } as unknown as RouteScope;
+  render(<RouteContext.Provider value={scope}>{page}</RouteContext.Provider>);
+  await flush(60);
+}
+
+beforeEach(async () => {
+  vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener: () => undefined, removeEventListener: () => undefined }));
+  render(<OverlayHost />);
+  db = await openFixtureDatabase();
+  const settings = new SettingsStore();
+  await settings.open(new MemoryPreferences());
+  toasts = [];
+  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+  host = localCatalogHost(db, { settings });
+  setCatalogServices(host.services);
+  await db.execute("INSERT INTO book (id,groupId,writeChapterId,name,cover,intro,quickInput,fee,top,plan,sort,trashedAt,createdAt) VALUES (?1,0,0,'长夜','','','',0,0,'',100,0,1)", [BOOK]);
+  host.store.adopt(12, [BOOK]);
+});
+
+afterEach(async () => {
+  for (const entry of appOverlay.entries()) appOverlay.close(entry.id);
+  await flush(250);
+  cleanup();
+  for (const page of pages.splice(0)) page.dispose();
+  setCatalogServices(null);
+  setToastPresenter(null);
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  await db.close();
+});
+
+describe('the chapter recycle bin', () => {
+  it('shows the kit’s empty-list picture, 240 high, when nothing is recycled', async () => {
+    await show(<ChapterTrashListPage />, BOOK);
+    const empty = document.querySelector('[data-trash-empty] [data-asset]');
+    expect(empty?.getAttribute('data-asset')).toBe('assets/images/pic_empty.png');
+    expect(empty?.getAttribute('height')).toBe('240');
+    expect(document.body.textContent).not.toContain('暂无内容');
+  });
+
+  it.each([
+    ['a chapter’s text', mark('content'), 0],
+    ['a chapter’s title and word count', mark('title') | mark('wordCount'), 0],
+    ['a chapter’s place', mark('sort') | mark('volumeId'), 0],
+    ['a chapter going to or leaving the bin', mark('trashedAt'), 1],
+    ['a chapter the sync service has not uploaded yet', -1, 1],
+  ])('reloads on %s only as the bin needs', async (_name, change, loads) => {
+    const vm = bind(new ChapterTrashViewModel(BOOK, host.services));
+    await flush();
+    const reload = vi.spyOn(host.services.reads, 'trashedChapters');
+    host.topics.announce('modify', [{ id: 900, type: 14, change, changed: 2 }]);
+    await flush();
+    expect(reload).toHaveBeenCalledTimes(loads);
+    expect(vm.loaded).toBe(true);
+  });
+
+  it('shows a failed read of the preview and stays open', async () => {
+    const closed = vi.fn();
+    vi.spyOn(host.services.reads, 'trashedChapter').mockRejectedValue(new Error('数据库已关闭'));
+    const vm = bind(new RecycledChapterPreviewViewModel(77, closed, host.services));
+    await flush();
+    expect(toasts).toEqual(['数据库已关闭']);
+    expect(closed).not.toHaveBeenCalled();
+    expect(vm.hasPage).toBe(true);
+  });
+});
+
+describe('volume management', () => {
+  async function volume(name: string): Promise<number> {
+    return (await host.services.volumes.createVolume(BOOK, name)).id;
+  }
+
+  it('renames only with at least one character, and keeps the sheet and its text when the rename is refused', async () => {
+    const id = await volume('第一卷');
+    await show(<VolumeManagePage />, { id: BOOK, name: '长夜' });
+    fireEvent.click(document.querySelector('[data-manage-volume="第一卷"]')!);
+    await flush(300);
+    const sheet = topDialog()!;
+    const field = sheet.querySelector<HTMLInputElement>('input')!;
+    const done = buttonOf(sheet, '完成');
+    fireEvent.change(field, { target: { value: '' } });
+    await flush();
+    expect(done.disabled).toBe(true);
+
+    const rename = vi.spyOn(host.services.volumes, 'renameVolume').mockRejectedValueOnce(new Error('文档13的属性"name"长度不正确[1,30]'));
+    fireEvent.change(field, { target: { value: '第一卷 起' } });
+    await flush();
+    fireEvent.click(done);
+    await flush(300);
+    expect(toasts).toEqual(['文档13的属性"name"长度不正确[1,30]']);
+    expect(topDialog()).toBe(sheet);
+    expect(field.value).toBe('第一卷 起');
+
+    fireEvent.click(done);
+    await flush(300);
+    expect(rename).toHaveBeenLastCalledWith(id, '第一卷 起');
+    expect(topDialog()).toBeNull();
+    expect((await db.query<{ name: string }>('SELECT name FROM book_volume WHERE id=?1', [id]))[0]!.name).toBe('第一卷 起');
+  });
+
+  it('shows a failed load and stays open', async () => {
+    vi.spyOn(host.services.reads, 'volumeSummaries').mockRejectedValue(new Error('数据库已关闭'));
+    await show(<VolumeManagePage />, { id: BOOK, name: '长夜' });
+    expect(toasts).toEqual(['数据库已关闭']);
+    expect(document.querySelector('[data-volume-manage]')).not.toBeNull();
+  });
+});

@@ -1,0 +1,148 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { useEffect, useReducer } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ViewModel } from '../../app/page/view-model';
+import { SettingsStore } from '../../data/settings-store';
+import { openFixtureDatabase } from '../../data/test-support/fixture-book';
+import { MemoryPreferences } from '../../platform/prefs';
+import type { SqlConnection } from '../../platform/sql';
+import { appOverlay } from '../../ui/overlay/app-overlay';
+import { OverlayHost } from '../../ui/overlay/overlay-host';
+import { setToastPresenter } from '../../ui/toast';
+import { ChapterListView, chapterTabMenu, IMPORT_UNAVAILABLE } from './contents-page';
+import { ContentsViewModel } from './contents-view-model';
+import { localCatalogHost, type LocalCatalogHost } from './local-catalog-host';
+import { ChapterPageState } from './page-state';
+
+vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
+
+const BOOK = 1;
+const ROW_WIDTH = 400;
+
+let db: SqlConnection;
+let host: LocalCatalogHost;
+let page: ChapterPageState<ViewModel> | null = null;
+let toasts: string[] = [];
+const ids = new Map<string, number>();
+
+const flush = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+/** Redraws whenever the catalog tree publishes, as the page does. */
+function Harness({ vm }: { vm: ContentsViewModel }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const stop = vm.chapters.tree.subscribe(() => redraw());
+    return () => void stop();
+  }, [vm]);
+  return (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 72 }}>
+      <ChapterListView vm={vm} />
+    </VirtuosoMockContext.Provider>
+  );
+}
+
+async function chapter(title: string, volumeId = 0): Promise<void> {
+  ids.set(title, (await host.services.chapters.createChapter({ bookId: BOOK, volumeId, title, content: '正文', fromEditor: false, wordCount: 2 })).id);
+}
+
+async function openList(): Promise<ContentsViewModel> {
+  const vm = new ContentsViewModel([{ id: BOOK, name: '长夜' }, 0], () => undefined, host.services);
+  page = new ChapterPageState<ViewModel>(() => vm);
+  page.mount({ view: {}, afterFrame: () => undefined });
+  page.initPageState();
+  await vm.reloadChapterList();
+  render(<Harness vm={vm} />);
+  await flush();
+  return vm;
+}
+
+const cellOf = (title: string) => document.querySelector<HTMLElement>(`[data-swipe-cell="${title}"]`)!;
+const shown = (title: string) => cellOf(title) !== null && cellOf(title).style.height !== '0px';
+
+beforeEach(async () => {
+  render(<OverlayHost />);
+  db = await openFixtureDatabase();
+  const settings = new SettingsStore();
+  await settings.open(new MemoryPreferences());
+  toasts = [];
+  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+  host = localCatalogHost(db, { settings });
+  await db.execute("INSERT INTO book (id,groupId,writeChapterId,name,cover,intro,quickInput,fee,top,plan,sort,trashedAt,createdAt) VALUES (?1,0,0,'长夜','','','',0,0,'',100,0,1)", [BOOK]);
+  host.store.adopt(12, [BOOK]);
+  for (const title of ['甲', '乙', '丙', '丁']) await chapter(title);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(ROW_WIDTH);
+});
+
+afterEach(async () => {
+  for (const entry of appOverlay.entries()) appOverlay.close(entry.id);
+  await flush(250);
+  cleanup();
+  vi.restoreAllMocks();
+  setToastPresenter(null);
+  page?.dispose();
+  page = null;
+  ids.clear();
+  await db.close();
+});
+
+describe('the rows of the catalog list', () => {
+  it('keeps the chapter that moves up into a recycled row’s place on screen', async () => {
+    const vm = await openList();
+    fireEvent.click(within(cellOf('乙')).getByText('回收'));
+    await flush();
+    fireEvent.click(within([...document.querySelectorAll<HTMLElement>('[role="dialog"]')].at(-1)!).getByText('确 定'));
+    await flush(300);
+    expect(shown('乙')).toBe(false);
+    await act(() => vm.reloadChapterList());
+    await flush();
+    expect(cellOf('乙')).toBeNull();
+    expect(['甲', '丙', '丁'].map(shown)).toEqual([true, true, true]);
+  });
+
+  it('keeps a swiped-open row open, and only that one, when a row before it leaves', async () => {
+    const vm = await openList();
+    const cell = cellOf('乙');
+    fireEvent.pointerDown(cell, { clientX: 300, clientY: 10 });
+    for (const x of [280, 240, 200]) fireEvent.pointerMove(cell, { clientX: x, clientY: 10 });
+    fireEvent.pointerUp(cell, { clientX: 200, clientY: 10 });
+    await flush();
+    expect(cellOf('乙').dataset.swipeOpen).toBe('true');
+    await host.services.chapters.recycleChapter(ids.get('甲')!);
+    await act(() => vm.reloadChapterList());
+    await flush();
+    expect(['乙', '丙', '丁'].map((title) => cellOf(title).dataset.swipeOpen)).toEqual(['true', 'false', 'false']);
+  });
+
+  it('indents only the chapters that stand under a volume row', async () => {
+    const volume = (await host.services.volumes.createVolume(BOOK, '第一卷')).id;
+    await chapter('卷中', volume);
+    await chapter('无卷', 0);
+    await db.execute('UPDATE book_chapter SET volumeId=99 WHERE id=?1', [ids.get('无卷')!]);
+    const vm = await openList();
+    act(() => void vm.toggleVolume(volume));
+    await flush();
+    const indent = (title: string) => document.querySelector<HTMLElement>(`[data-chapter-row="${title}"]`)!.style.paddingLeft;
+    expect([indent('甲'), indent('卷中'), indent('无卷')]).toEqual(['40px', '60px', '40px']);
+    const newRows = [...document.querySelectorAll<HTMLElement>('[data-new-chapter]')].map((row) => [row.dataset.newChapter, row.style.paddingLeft]);
+    expect(newRows).toEqual([
+      [String(volume), '60px'],
+      ['0', '40px'],
+    ]);
+  });
+});
+
+describe('the chapter tab menu', () => {
+  it('offers the chapter import after the batch page, and says so when the import cannot run here', async () => {
+    const vm = await openList();
+    void chapterTabMenu(vm);
+    await flush(300);
+    const sheet = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].at(-1)!;
+    const labels = [...sheet.querySelectorAll('button')].map((button) => button.textContent);
+    expect(labels).toEqual(['分卷管理', '章节排序', '重排章序', '章名格式', '批量操作', '导入章节', '全书排版', '本书计划', '章节设置', '长按章节']);
+    fireEvent.click(within(sheet).getByText('导入章节'));
+    await flush(300);
+    expect(toasts).toEqual([IMPORT_UNAVAILABLE]);
+  });
+});
