@@ -6,13 +6,13 @@ import { showDialogForBool, StyledDialogBox, useDialog } from '../../ui/dialogs/
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { showFailure } from '../../ui/toast';
 import { catalogServices, type CatalogServices } from './catalog-ports';
-import { BookPlanModel, saveBookPlan } from './book-plan-model';
+import { BookPlanViewModel, saveBookPlan } from './book-plan-view-model';
 import type { GuardedRun } from './chapter-target-dialog';
 import styles from './chapter-pages.module.css';
 
 export class BookPlanDialog extends StyledDialogBox<boolean> {
   static override readonly typeName: string = 'BookPlanDialog';
-  readonly model: BookPlanModel;
+  readonly model: BookPlanViewModel;
 
   constructor(
     bookId: number,
@@ -20,7 +20,7 @@ export class BookPlanDialog extends StyledDialogBox<boolean> {
     readonly services: CatalogServices = catalogServices(),
   ) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), primaryBackground: true });
-    this.model = new BookPlanModel(bookId);
+    this.model = new BookPlanViewModel(bookId);
   }
 
   buildContent() {

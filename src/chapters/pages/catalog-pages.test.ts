@@ -13,7 +13,7 @@ import { ContentsViewModel } from './contents-view-model';
 import { ChapterTrashViewModel, RecycledChapterPreviewViewModel, TRASH_CLEAN_TOAST, VolumeManageViewModel } from './chapter-trash-view-models';
 import { ChapterTargetModel } from './chapter-target-model';
 import { ChapterReorderViewModel, ChapterSortViewModel } from './reorder-view-models';
-import { BookPlanModel, saveBookPlan } from './book-plan-model';
+import { BookPlanViewModel, saveBookPlan } from './book-plan-view-model';
 import { catalogSections, initialCatalogOffset } from './catalog-rows';
 import { chapterReverseKey } from './catalog-chapter-list';
 import { ContentsVolumeSortVo } from '../catalog-tree';
@@ -385,7 +385,7 @@ describe('renumbering and sorting pages', () => {
 describe('the book plan dialog', () => {
   it('stores nothing when the plan did not change, and the empty text for no plan', async () => {
     await addBook(BOOK, '长夜');
-    const model = new BookPlanModel(BOOK);
+    const model = new BookPlanViewModel(BOOK);
     model.fill('3000;1;0');
     expect([model.words, model.remind, model.quickSplit]).toEqual(['3000', true, false]);
     model.setQuickSplit(true);

@@ -10,8 +10,8 @@ import type { ChapterService } from '../chapter-service';
 import type { DocumentSync } from '../document-sync';
 import type { VolumeService } from '../volume-service';
 import type { BookChapter } from '../../data/entities/book-chapter';
-import type { CatalogChapterEntry, SyncChapterEntry, TrashedChapterEntry } from '../../data/dao/chapter-dao';
-import type { CatalogVolumeEntry, VolumeSummary } from '../../data/dao/volume-dao';
+import type { CatalogChapterEntry, SyncChapterEntry, TrashedChapterRow } from '../../data/dao/chapter-dao';
+import type { CatalogVolumeEntry, VolumeSummaryRow } from '../../data/dao/volume-dao';
 
 /** Document types of the change stream. */
 export const BOOK_TYPE = 12;
@@ -30,11 +30,11 @@ export interface CatalogReads {
   volumes(bookId: number): Promise<CatalogVolumeEntry[]>;
   /** The live chapters in catalog order, with their sync marks. */
   chapters(bookId: number): Promise<SyncChapterEntry[] | CatalogChapterEntry[]>;
-  trashedChapters(bookId: number): Promise<TrashedChapterEntry[]>;
+  trashedChapters(bookId: number): Promise<TrashedChapterRow[]>;
   trashedChapter(id: number): Promise<BookChapter | null>;
   liveChapter(id: number): Promise<BookChapter | null>;
-  volumeSummaries(bookId: number): Promise<VolumeSummary[]>;
-  countVolumes(bookId: number): Promise<number>;
+  volumeSummaries(bookId: number): Promise<VolumeSummaryRow[]>;
+  countVolumesOfBook(bookId: number): Promise<number>;
   /** Other live books, for the move and copy targets. */
   books(): Promise<CatalogBook[]>;
   signedInUid(): number;

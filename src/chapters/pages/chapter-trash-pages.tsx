@@ -57,8 +57,8 @@ export function ChapterTrashListPage() {
                 testId={row.title}
                 actionFraction={0.4}
                 actions={[
-                  { label: '恢复', color: THEME, onTap: (cell) => cell.dismiss(() => vm.restore(row)) },
-                  { label: '删除', color: WARN, onTap: (cell) => cell.dismiss(() => vm.deleteForever(row)) },
+                  { label: '恢复', color: THEME, onTap: (cell) => cell.dismissSwipeCell(() => vm.restore(row)) },
+                  { label: '删除', color: WARN, onTap: (cell) => cell.dismissSwipeCell(() => vm.deleteForever(row)) },
                 ]}
               >
                 <div className={styles.plainRow} data-trash-row={row.title} onClick={() => void pushRoute('/chapter_trash_detail', { data: row })}>
@@ -151,7 +151,7 @@ export function VolumeManagePage() {
                   color: WARN,
                   onTap: (cell) => {
                     void vm.confirmRecycleVolume(askConfirm).then((ok) => {
-                      if (ok) cell.dismiss(() => vm.recycleVolume(volume.id));
+                      if (ok) cell.dismissSwipeCell(() => vm.recycleVolume(volume.id));
                       else cell.close();
                     });
                   },

@@ -6,8 +6,8 @@ import { ViewModel } from '../../app/page/view-model';
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import { subscribeSimple } from '../../app/worker-channel/document-watch';
 import type { BookChapter } from '../../data/entities/book-chapter';
-import type { TrashedChapterEntry } from '../../data/dao/chapter-dao';
-import type { VolumeSummary } from '../../data/dao/volume-dao';
+import type { TrashedChapterRow } from '../../data/dao/chapter-dao';
+import type { VolumeSummaryRow } from '../../data/dao/volume-dao';
 import { stripTextMarks } from '../../editor/model/strip-text-marks';
 import { showToast } from '../../ui/toast';
 import { CHAPTER_TYPE, VOLUME_TYPE, catalogServices, type CatalogServices } from './catalog-ports';
@@ -29,7 +29,7 @@ export function trashedAtFilters(): DocumentChangeFilter[] {
 
 export class ChapterTrashViewModel extends ViewModel {
   static override readonly typeName = 'ChapterTrashViewModel';
-  rows: TrashedChapterEntry[] = [];
+  rows: TrashedChapterRow[] = [];
   loaded = false;
   private unsubscribe: (() => void) | null = null;
 
@@ -60,11 +60,11 @@ export class ChapterTrashViewModel extends ViewModel {
     });
   }
 
-  restore(row: TrashedChapterEntry): Promise<boolean> {
+  restore(row: TrashedChapterRow): Promise<boolean> {
     return runWithLoading(this, () => this.services.chapters.restoreChapter(row.id, row.volumeId));
   }
 
-  deleteForever(row: TrashedChapterEntry): Promise<boolean> {
+  deleteForever(row: TrashedChapterRow): Promise<boolean> {
     return runWithLoading(this, () => this.services.chapters.deleteChapterDocuments(row.bookId, [row.id], [row.volumeId]));
   }
 
@@ -155,7 +155,7 @@ export class RecycledChapterPreviewViewModel extends ViewModel {
 
 export class VolumeManageViewModel extends ViewModel {
   static override readonly typeName = 'VolumeManageViewModel';
-  volumes: VolumeSummary[] = [];
+  volumes: VolumeSummaryRow[] = [];
   loaded = false;
   private unsubscribe: (() => void) | null = null;
 

@@ -215,7 +215,7 @@ function ChapterRowView({ vm, row, reversed }: { vm: ContentsViewModel; row: Con
           color: 'var(--color-error, #e5484d)',
           onTap: (cell) => {
             void askConfirm({ title: RECYCLE_CHAPTER_TITLE, message: RECYCLE_CHAPTER_MESSAGE }).then((ok) => {
-              if (ok) cell.dismiss(() => vm.recycleChapter(chapter.id));
+              if (ok) cell.dismissSwipeCell(() => vm.recycleChapter(chapter.id));
               else cell.close();
             });
           },

@@ -40,7 +40,7 @@ export class DaoCatalogReads implements CatalogReads {
     return this.database().volumeDao.volumesOfBook(bookId);
   }
 
-  async countVolumes(bookId: number): Promise<number> {
+  async countVolumesOfBook(bookId: number): Promise<number> {
     const rows = await this.database().volumeDao.queries.queryList('SELECT COUNT(id) as count FROM book_volume WHERE bookId=?1 AND trashedAt=0', [bookId], (row) => Number(row.count ?? 0));
     return rows[0] ?? 0;
   }

@@ -1,7 +1,8 @@
 // "新建分卷": proposes the next volume number and creates the volume with the entered name.
 
 import { messageOf } from '../../app/error-text';
-import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
+import { showDialogBox } from '../../ui/dialogs/dialog-box';
+import { TextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { showFailure } from '../../ui/toast';
 import { catalogServices, type CatalogServices } from './catalog-ports';
 import type { GuardedRun } from './chapter-target-dialog';
@@ -14,24 +15,38 @@ export function proposedVolumeName(liveVolumes: number): string {
 }
 
 /**
- * True when a volume was created. The volume is created while the sheet is still open, so a name
+ * The name sheet of a new volume. The volume is created while the sheet is still open, so a name
  * the sync service refuses leaves the sheet open with the typed text.
  */
+export class NewVolumeDialog extends TextInputDialog {
+  static override readonly typeName: string = 'NewVolumeDialog';
+
+  constructor(
+    readonly bookId: number,
+    liveVolumes: number,
+    guarded: GuardedRun,
+    services: CatalogServices,
+  ) {
+    super({
+      title: NEW_VOLUME_TITLE,
+      hint: VOLUME_NAME_HINT,
+      maxLength: 30,
+      minLength: 1,
+      initialText: proposedVolumeName(liveVolumes),
+      confirmHandler: (text) => guarded(() => services.volumes.createVolume(bookId, text)),
+    });
+  }
+}
+
+/** True when a volume was created. */
 export async function showNewVolumeDialog(bookId: number, guarded: GuardedRun, services: CatalogServices = catalogServices()): Promise<boolean> {
   let count: number;
   try {
-    count = await services.reads.countVolumes(bookId);
+    count = await services.reads.countVolumesOfBook(bookId);
   } catch (error) {
     await showFailure(messageOf(error));
     return false;
   }
-  const name = await showTextInputDialog({
-    title: NEW_VOLUME_TITLE,
-    hint: VOLUME_NAME_HINT,
-    maxLength: 30,
-    minLength: 1,
-    initialText: proposedVolumeName(count),
-    confirmHandler: (text) => guarded(() => services.volumes.createVolume(bookId, text)),
-  });
+  const name = await showDialogBox(new NewVolumeDialog(bookId, count, guarded, services));
   return name !== undefined;
 }

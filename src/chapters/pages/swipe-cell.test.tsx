@@ -25,7 +25,7 @@ describe('a row dismissed by its swipe action', () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
     let started = 0;
     render(
-      <SwipeCell testId="乙" actionFraction={0.2} actions={[{ label: '回收', color: 'red', onTap: (cell) => cell.dismiss(() => (started++, action())) }]}>
+      <SwipeCell testId="乙" actionFraction={0.2} actions={[{ label: '回收', color: 'red', onTap: (cell) => cell.dismissSwipeCell(() => (started++, action())) }]}>
         <div>乙</div>
       </SwipeCell>,
     );

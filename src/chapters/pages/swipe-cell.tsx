@@ -16,7 +16,7 @@ export interface SwipeCellControl {
    * Slides the cell out over 200 ms, then runs the action. An action that fails (answers false or
    * rejects) brings the row back closed; only a success leaves it hidden until the list reloads.
    */
-  dismiss(action: () => unknown): void;
+  dismissSwipeCell(action: () => unknown): void;
 }
 
 const SLIDE_MS = 200;
@@ -31,7 +31,7 @@ export function SwipeCell({ children, actions, actionFraction, testId }: { child
   const actionWidth = () => width() * actionFraction;
   const control: SwipeCellControl = {
     close: () => setOffset(0),
-    dismiss: (action) => {
+    dismissSwipeCell: (action) => {
       setOffset(-width());
       setTimeout(() => {
         setGone(true);

@@ -4,7 +4,7 @@
 import type { SqlConnection, SqlParams } from '../../platform/sql';
 import { showToast } from '../../ui/toast';
 import { readText } from '../entities/column-readers';
-import type { ChapterDao, TrashedChapterEntry } from './chapter-dao';
+import type { ChapterDao, TrashedChapterRow } from './chapter-dao';
 import type { VolumeDao } from './volume-dao';
 
 /** Sort steps between appended chapters. */
@@ -47,7 +47,7 @@ export async function importParsedChapters<A, D>(sources: AppendChaptersSources<
 }
 
 /** The chapter repository's way to the recycle bin of a book. */
-export function trashedChaptersOf(chapters: ChapterDao, bookId: number): Promise<TrashedChapterEntry[]> {
+export function trashedChaptersOf(chapters: ChapterDao, bookId: number): Promise<TrashedChapterRow[]> {
   return chapters.trashedChaptersOfBook(bookId);
 }
 

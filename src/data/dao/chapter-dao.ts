@@ -94,7 +94,7 @@ export interface ChapterWithNames extends BookChapter {
   volumeSort: number;
 }
 
-export interface TrashedChapterEntry {
+export interface TrashedChapterRow {
   id: number;
   title: string;
   words: number;
@@ -263,7 +263,7 @@ export class ChapterDao {
   }
 
   /** The recycle bin of a book, most recently recycled first. */
-  trashedChaptersOfBook(bookId: number): Promise<TrashedChapterEntry[]> {
+  trashedChaptersOfBook(bookId: number): Promise<TrashedChapterRow[]> {
     return this.queries.queryList(
       'SELECT c.id,c.bookId,v.id AS volumeId,v.name AS volumeName,c.title,c.wordCount as words,c.trashedAt FROM book_chapter c LEFT JOIN book_volume v ON v.id==c.volumeId WHERE c.bookId==?1 AND c.trashedAt!=0 ORDER BY c.trashedAt DESC',
       [bookId],

@@ -54,7 +54,7 @@ export class PickerVolumeEntry {
   ) {}
 }
 
-export interface VolumeSummary {
+export interface VolumeSummaryRow {
   id: number;
   name: string;
   /** Words of the volume's chapters outside the recycle bin. */
@@ -93,7 +93,7 @@ export class VolumeDao {
   }
 
   /** The book's volumes with the words and chapter count of their live chapters, in volume order. */
-  async volumesOfBook(bookId: number): Promise<VolumeSummary[]> {
+  async volumesOfBook(bookId: number): Promise<VolumeSummaryRow[]> {
     const summaries = await this.queries.queryList('SELECT id,name FROM book_volume WHERE bookId=?1 AND trashedAt=0 ORDER BY sort,id', [bookId], (row) => ({
       ...idName(row),
       wordTotal: 0,

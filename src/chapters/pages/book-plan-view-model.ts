@@ -4,8 +4,8 @@
 import { bookPlanText, parseBookPlan, type BookPlan } from '../../data/entities/book-plan';
 import { BOOK_TYPE, type CatalogServices } from './catalog-ports';
 
-export class BookPlanModel {
-  static readonly typeName = 'BookPlanModel';
+export class BookPlanViewModel {
+  static readonly typeName = 'BookPlanViewModel';
 
   loaded: BookPlan | null = null;
   words = '';
