@@ -9,7 +9,7 @@ import type { AppFs } from '../platform/files';
 import { chapterEnv, type ChapterEnv } from './chapter-env';
 import { modifyChapter, type SaveOutcome, type SaveValues } from './chapter-document';
 import { attrValueOf, isFileValue, type DocumentClient } from './document-sync';
-import { DRAFTS_FAILED_PREFIX, DraftsTarget, writeDraftTxtCopy } from './drafts-copy';
+import { copyChapterToDrafts, DraftsTarget } from './drafts-copy';
 import { messageOf, traceOf } from '../app/error-text';
 
 export const CATALOG_SAVE_FAILED_MESSAGE = '当前修改内容无法保存，为防止数据丢失，请务必备份当前编辑内容，再联系客服反馈问题。\n失败原因：';
@@ -151,15 +151,7 @@ export class CatalogChapterController {
   }
 
   async copyToDrafts(title: string, content: string): Promise<void> {
-    if (!this.drafts) return;
-    if (title !== this.drafts.title) this.drafts = this.drafts.withTitle(title);
-    if (content === '') return;
-    try {
-      await writeDraftTxtCopy(this.deps.fs, this.drafts, content, new Date(this.env.now()));
-    } catch (error) {
-      reportError(`书籍存稿#章节2:${messageOf(error)}\n${traceOf(error)}`);
-      this.deps.showDraftsFailure(DRAFTS_FAILED_PREFIX + messageOf(error));
-    }
+    this.drafts = await copyChapterToDrafts(this.deps.fs, this.drafts, title, content, new Date(this.env.now()), '章节2', (message) => this.deps.showDraftsFailure(message));
   }
 
   /** The view model's set-up: follow the sync, then the book's element names. Once per controller. */

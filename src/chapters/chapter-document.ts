@@ -23,7 +23,7 @@ import {
   type DocumentSpecialClient,
   type DocumentSync,
 } from './document-sync';
-import { DRAFTS_FAILED_PREFIX, DraftsTarget, writeDraftTxtCopy } from './drafts-copy';
+import { copyChapterToDrafts, DraftsTarget } from './drafts-copy';
 import { appendHistoryVersion, HISTORY_LIMIT, historyFileName } from './history-file';
 import { messageOf, traceOf } from '../app/error-text';
 
@@ -496,15 +496,7 @@ export class ChapterDocumentController {
 
   /** The editing area's drafts copy before each save. Failures are told in a dialog, never fail the save. */
   async copyToDrafts(title: string, content: string): Promise<void> {
-    if (!this.drafts) return;
-    if (title !== this.drafts.title) this.drafts = this.drafts.withTitle(title);
-    if (content === '') return;
-    try {
-      await writeDraftTxtCopy(this.deps.fs, this.drafts, content, new Date(this.env.now()));
-    } catch (error) {
-      reportError(`书籍存稿#章节1:${messageOf(error)}\n${traceOf(error)}`);
-      this.deps.ui.showDraftsFailure(DRAFTS_FAILED_PREFIX + messageOf(error));
-    }
+    this.drafts = await copyChapterToDrafts(this.deps.fs, this.drafts, title, content, new Date(this.env.now()), '章节1', (message) => this.deps.ui.showDraftsFailure(message));
   }
 }
 

@@ -2,6 +2,7 @@
 // storage location / 《book》 / volume / chapter title. Copies of one minute replace each other.
 
 import { format } from 'date-fns';
+import { messageOf, traceOf } from '../app/error-text';
 import { errorText, reportError } from '../app/logging';
 import type { AppFs } from '../platform/files';
 import { FsError } from '../platform/files';
@@ -49,4 +50,29 @@ export async function writeDraftTxtCopy(fs: AppFs, target: DraftsTarget, text: s
     if (error instanceof FsError) throw new Error(DRAFTS_NO_ACCESS, { cause: error });
     throw error;
   }
+}
+
+/**
+ * The editing area's copy before each save: follows a changed title, skips an empty text, and tells
+ * a failure to `onFailure` (never to the save). Answers the target to keep, or none without one.
+ */
+export async function copyChapterToDrafts(
+  fs: AppFs,
+  target: DraftsTarget | null,
+  title: string,
+  content: string,
+  now: Date,
+  tag: string,
+  onFailure: (message: string) => void,
+): Promise<DraftsTarget | null> {
+  if (!target) return null;
+  const current = title === target.title ? target : target.withTitle(title);
+  if (content === '') return current;
+  try {
+    await writeDraftTxtCopy(fs, current, content, now);
+  } catch (error) {
+    reportError(`书籍存稿#${tag}:${messageOf(error)}\n${traceOf(error)}`);
+    onFailure(DRAFTS_FAILED_PREFIX + messageOf(error));
+  }
+  return current;
 }
