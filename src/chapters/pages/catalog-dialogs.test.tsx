@@ -2,9 +2,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageOf } from '../../app/error-text';
-import { SettingsStore } from '../../data/settings-store';
-import { openFixtureDatabase } from '../../data/test-support/fixture-book';
-import { MemoryPreferences } from '../../platform/prefs';
 import type { SqlConnection } from '../../platform/sql';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
@@ -13,7 +10,8 @@ import { showBookPlanDialog } from './book-plan-dialog';
 import { BookStoreTextViewModel } from './book-store-text-page';
 import type { CatalogBook } from './catalog-ports';
 import { CopyChaptersDialog, showChapterTargetDialog, type GuardedRun } from './chapter-target-dialog';
-import { localCatalogHost, type LocalCatalogHost } from './local-catalog-host';
+import { catalogTestHost } from '../test-support/catalog-test-host';
+import type { LocalCatalogHost } from './local-catalog-host';
 import { showNewVolumeDialog } from './new-volume-dialog';
 
 vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
@@ -42,12 +40,7 @@ const volumeNames = async () => (await db.query<{ name: string }>('SELECT name F
 
 beforeEach(async () => {
   render(<OverlayHost />);
-  db = await openFixtureDatabase();
-  const settings = new SettingsStore();
-  await settings.open(new MemoryPreferences());
-  toasts = [];
-  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
-  host = localCatalogHost(db, { settings });
+  ({ db, host, toasts } = await catalogTestHost());
   await db.execute("INSERT INTO book (id,groupId,writeChapterId,name,cover,intro,quickInput,fee,top,plan,sort,trashedAt,createdAt) VALUES (?1,0,0,'长夜','','','',0,0,?2,100,0,1)", [BOOK, '']);
   host.store.adopt(12, [BOOK]);
 });

@@ -3,9 +3,6 @@ import { act, cleanup, fireEvent, render, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ViewModel } from '../../app/page/view-model';
 import { encodeChapterContent } from '../../data/dao-framework/content-codec';
-import { SettingsStore } from '../../data/settings-store';
-import { openFixtureDatabase } from '../../data/test-support/fixture-book';
-import { MemoryPreferences } from '../../platform/prefs';
 import type { SqlConnection } from '../../platform/sql';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
@@ -13,7 +10,8 @@ import { setToastPresenter } from '../../ui/toast';
 import { MERGE_TOO_LONG } from '../chapter-service';
 import { MERGE_HINT, MERGE_TIP, mergeSelection } from './chapter-batch-page';
 import { ChapterBatchViewModel } from './chapter-batch-view-model';
-import { localCatalogHost, type LocalCatalogHost } from './local-catalog-host';
+import { catalogTestHost } from '../test-support/catalog-test-host';
+import type { LocalCatalogHost } from './local-catalog-host';
 import { ChapterPageState } from './page-state';
 
 vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
@@ -28,12 +26,7 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)))
 
 beforeEach(async () => {
   render(<OverlayHost />);
-  db = await openFixtureDatabase();
-  const settings = new SettingsStore();
-  await settings.open(new MemoryPreferences());
-  toasts = [];
-  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
-  host = localCatalogHost(db, { settings, toast: (text) => (toasts.push(text), Promise.resolve()) });
+  ({ db, host, toasts } = await catalogTestHost());
 });
 
 afterEach(async () => {

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SettingsStore } from '../../data/settings-store';
-import { openFixtureDatabase } from '../../data/test-support/fixture-book';
-import { MemoryPreferences } from '../../platform/prefs';
 import type { SqlConnection } from '../../platform/sql';
 import { setToastPresenter } from '../../ui/toast';
 import { OPEN_CHAPTER_FIRST } from './chapter-detail-dialog';
 import { ChapterReadViewModel } from './chapter-read-page';
-import { localCatalogHost, type LocalCatalogHost } from './local-catalog-host';
+import { catalogTestHost } from '../test-support/catalog-test-host';
+import type { LocalCatalogHost } from './local-catalog-host';
 
 vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
@@ -16,12 +14,7 @@ let toasts: string[];
 let chapterId: number;
 
 beforeEach(async () => {
-  db = await openFixtureDatabase();
-  const settings = new SettingsStore();
-  await settings.open(new MemoryPreferences());
-  toasts = [];
-  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
-  host = localCatalogHost(db, { settings });
+  ({ db, host, toasts } = await catalogTestHost());
   await db.execute("INSERT INTO book (id,groupId,writeChapterId,name,cover,intro,quickInput,fee,top,plan,sort,trashedAt,createdAt) VALUES (1,0,0,'长夜','','','',0,0,'',100,0,1)");
   host.store.adopt(12, [1]);
   chapterId = (await host.services.chapters.createChapter({ bookId: 1, volumeId: 0, title: '序', content: '夜色', fromEditor: false, wordCount: 2 })).id;

@@ -3,9 +3,6 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteContext, type RouteScope } from '../../app/navigation/route-context';
 import type { ViewModel } from '../../app/page/view-model';
-import { SettingsStore } from '../../data/settings-store';
-import { openFixtureDatabase } from '../../data/test-support/fixture-book';
-import { MemoryPreferences } from '../../platform/prefs';
 import type { SqlConnection } from '../../platform/sql';
 import { isolateDocumentTypes } from '../../sync/engine/document-types';
 import { appOverlay } from '../../ui/overlay/app-overlay';
@@ -14,7 +11,8 @@ import { setToastPresenter } from '../../ui/toast';
 import { setCatalogServices } from './catalog-ports';
 import { ChapterTrashListPage, VolumeManagePage } from './chapter-trash-pages';
 import { ChapterTrashViewModel, RecycledChapterPreviewViewModel } from './chapter-trash-view-models';
-import { localCatalogHost, type LocalCatalogHost } from './local-catalog-host';
+import { catalogTestHost } from '../test-support/catalog-test-host';
+import type { LocalCatalogHost } from './local-catalog-host';
 import { ChapterPageState } from './page-state';
 
 vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
@@ -47,12 +45,7 @@ async function show(page: React.ReactNode, data: unknown): Promise<void> {
 beforeEach(async () => {
   vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener: () => undefined, removeEventListener: () => undefined }));
   render(<OverlayHost />);
-  db = await openFixtureDatabase();
-  const settings = new SettingsStore();
-  await settings.open(new MemoryPreferences());
-  toasts = [];
-  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
-  host = localCatalogHost(db, { settings });
+  ({ db, host, toasts } = await catalogTestHost());
   setCatalogServices(host.services);
   await db.execute("INSERT INTO book (id,groupId,writeChapterId,name,cover,intro,quickInput,fee,top,plan,sort,trashedAt,createdAt) VALUES (?1,0,0,'长夜','','','',0,0,'',100,0,1)", [BOOK]);
   host.store.adopt(12, [BOOK]);

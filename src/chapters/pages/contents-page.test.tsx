@@ -4,16 +4,14 @@ import { useEffect, useReducer } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ViewModel } from '../../app/page/view-model';
-import { SettingsStore } from '../../data/settings-store';
-import { openFixtureDatabase } from '../../data/test-support/fixture-book';
-import { MemoryPreferences } from '../../platform/prefs';
 import type { SqlConnection } from '../../platform/sql';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { setToastPresenter } from '../../ui/toast';
 import { ChapterListView, chapterTabMenu, IMPORT_UNAVAILABLE } from './contents-page';
 import { ContentsViewModel } from './contents-view-model';
-import { localCatalogHost, type LocalCatalogHost } from './local-catalog-host';
+import { catalogTestHost } from '../test-support/catalog-test-host';
+import type { LocalCatalogHost } from './local-catalog-host';
 import { ChapterPageState } from './page-state';
 
 vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
@@ -63,12 +61,7 @@ const shown = (title: string) => cellOf(title) !== null && cellOf(title).style.h
 
 beforeEach(async () => {
   render(<OverlayHost />);
-  db = await openFixtureDatabase();
-  const settings = new SettingsStore();
-  await settings.open(new MemoryPreferences());
-  toasts = [];
-  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
-  host = localCatalogHost(db, { settings });
+  ({ db, host, toasts } = await catalogTestHost());
   await db.execute("INSERT INTO book (id,groupId,writeChapterId,name,cover,intro,quickInput,fee,top,plan,sort,trashedAt,createdAt) VALUES (?1,0,0,'长夜','','','',0,0,'',100,0,1)", [BOOK]);
   host.store.adopt(12, [BOOK]);
   for (const title of ['甲', '乙', '丙', '丁']) await chapter(title);
