@@ -1,10 +1,10 @@
 // "全书排版": the sheet that typesets every chapter of a book in place with its own three choices.
 
-import { X } from 'lucide-react';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
 import { ChoiceDialog } from '../ui/dialogs/choice-dialog';
 import { showDialogBox, showDialogForBool, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
+import { SheetHeader } from '../ui/dialogs/sheet-header';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { SettingSwitchRow, SettingValueRow } from '../ui/views/setting-rows';
 import { BLANK_LINE_RULES, type BlankLineRule } from './book-typeset';
@@ -62,12 +62,7 @@ function TypesetSheet({ sheet }: { sheet: BookTypesetPage }) {
   };
   return (
     <div className={styles.sheet} data-book-typeset={sheet.bookId}>
-      <div className={styles.header}>
-        <span className={styles.title}>全书排版</span>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => handle.closeSheetWithResult(false)}>
-          <X size={20} />
-        </button>
-      </div>
+      <SheetHeader title="全书排版" onClose={() => handle.closeSheetWithResult(false)} />
       <h3 className={styles.heading}>全书排版设置</h3>
       <SettingSwitchRow title="段首缩进" value={vm.indent} onChanged={(on) => vm.setIndent(on)} />
       <SettingSwitchRow title="去除空格" value={vm.removesSpaces} onChanged={(on) => vm.setRemovesSpaces(on)} />

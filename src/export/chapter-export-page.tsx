@@ -1,8 +1,9 @@
 // The chapter export sheet: the chapters it was given, in that order, saved as one text file.
 
-import { FileText, X } from 'lucide-react';
+import { FileText } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { showDialogForBool, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
+import { SheetHeader } from '../ui/dialogs/sheet-header';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { chapterExportFileName, saveChaptersAsText, type ChapterExportRow, type ChapterExportSource } from './chapter-export';
 import styles from './chapter-export-page.module.css';
@@ -44,28 +45,25 @@ function ExportSheet({ sheet }: { sheet: ChapterExportPage }) {
   const span = rows.length > 1 ? `${rows[0]!.title} 至 ${rows[rows.length - 1]!.title}` : (rows[0]?.title ?? '');
   return (
     <div className={styles.sheet} data-chapter-export={rows.length}>
-      <div className={styles.header}>
-        <span className={styles.title}>导出章节</span>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => handle.closeSheetWithResult(false)}>
-          <X size={20} />
+      <SheetHeader title="导出章节" onClose={() => handle.closeSheetWithResult(false)} />
+      <div className={styles.body}>
+        <div className={styles.summary}>
+          <span data-export-count>{`共${rows.length}章`}</span>
+          <span className={styles.span}>{span}</span>
+        </div>
+        <div className={styles.format} aria-checked="true" role="radio" data-export-format="txt">
+          <FileText size={22} />
+          <div className={styles.formatText}>
+            <span>文本文件</span>
+            <span className={styles.fileName} data-export-name>
+              {chapterExportFileName(sheet.source.bookName, rows)}
+            </span>
+          </div>
+        </div>
+        <button type="button" className={styles.action} disabled={busy || rows.length === 0} data-export-start onClick={() => void start()}>
+          {busy ? '正在导出…' : '导出'}
         </button>
       </div>
-      <div className={styles.summary}>
-        <span data-export-count>{`共${rows.length}章`}</span>
-        <span className={styles.span}>{span}</span>
-      </div>
-      <div className={styles.format} aria-checked="true" role="radio" data-export-format="txt">
-        <FileText size={22} />
-        <div className={styles.formatText}>
-          <span>文本文件</span>
-          <span className={styles.fileName} data-export-name>
-            {chapterExportFileName(sheet.source.bookName, rows)}
-          </span>
-        </div>
-      </div>
-      <button type="button" className={styles.action} disabled={busy || rows.length === 0} data-export-start onClick={() => void start()}>
-        {busy ? '正在导出…' : '导出'}
-      </button>
     </div>
   );
 }

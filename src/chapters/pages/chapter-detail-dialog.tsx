@@ -1,13 +1,13 @@
 // "章节详细信息": the facts of the open chapter, and the forced sync for a chapter whose text
 // does not reach the other devices.
 
-import { X } from 'lucide-react';
 import { messageOf } from '../../app/error-text';
 import { themeErrorColor } from '../../theme/skin/current-theme';
 import { formatDateSeconds } from '../../ui/dates';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
+import { SheetHeader } from '../../ui/dialogs/sheet-header';
 import { formatByteSize, formatThousands } from '../../ui/format';
 import { showFailure } from '../../ui/toast';
 import styles from './chapter-pages.module.css';
@@ -89,12 +89,7 @@ function DetailBody({ dialog }: { dialog: ChapterDetailDialog }) {
   };
   return (
     <div className={`${styles.detailDialog} ${styles.sheet}`} data-chapter-detail={c.id}>
-      <div className={styles.dialogHeader} style={{ padding: '0 8px 0 20px' }}>
-        <span className={styles.dialogTitle}>章节详细信息</span>
-        <button type="button" className={styles.iconButton} aria-label="关闭" onClick={() => handle.closeSheetWithResult()}>
-          <X size={20} />
-        </button>
-      </div>
+      <SheetHeader title="章节详细信息" divided onClose={() => handle.closeSheetWithResult()} />
       <div className={styles.detailBody}>
         <div className={styles.detailLabel}>章节名称</div>
         <div className={styles.detailValue} data-detail-title>

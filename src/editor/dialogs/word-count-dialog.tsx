@@ -1,8 +1,8 @@
 // "详细字数": the detailed counts of the text handed to the sheet, counted once when it opens.
 
-import { X } from 'lucide-react';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
+import { SheetHeader } from '../../ui/dialogs/sheet-header';
 import { DETAILED_WORD_COUNT_SUBTITLE, DETAILED_WORD_COUNT_TITLE, detailedWordCount, detailedWordCountLines } from '../model/word-count';
 import styles from './word-count-dialog.module.css';
 
@@ -29,13 +29,7 @@ function WordCountBody({ lines }: { lines: readonly string[] }) {
   const handle = useDialog<void>();
   return (
     <div className={styles.sheet} data-word-count-detail>
-      <div className={styles.header}>
-        <span className={styles.title}>{DETAILED_WORD_COUNT_TITLE}</span>
-        <span className={styles.subtitle}>{DETAILED_WORD_COUNT_SUBTITLE}</span>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => handle.closeSheetWithResult()}>
-          <X size={20} />
-        </button>
-      </div>
+      <SheetHeader title={DETAILED_WORD_COUNT_TITLE} subtitle={DETAILED_WORD_COUNT_SUBTITLE} divided onClose={() => handle.closeSheetWithResult()} />
       <div className={styles.rows}>
         {lines.map((line) => (
           <span key={line} data-word-count-line>
