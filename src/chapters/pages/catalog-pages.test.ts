@@ -5,9 +5,9 @@ import { MemoryPreferences } from '../../platform/prefs';
 import type { SqlConnection } from '../../platform/sql';
 import { setToastPresenter } from '../../ui/toast';
 import type { ViewModel } from '../../app/page/view-model';
+import { TestPages } from '../test-support/catalog-test-host';
 import { encodeChapterContent } from '../../data/dao-framework/content-codec';
 import type { ContentsChapterVo, ContentsVolumeVo } from '../catalog-tree';
-import { ChapterPageState } from './page-state';
 import { localCatalogHost, type LocalCatalogHost } from './local-catalog-host';
 import { ContentsViewModel } from './contents-view-model';
 import { ChapterTrashViewModel, RecycledChapterPreviewViewModel, TRASH_CLEAN_TOAST, VolumeManageViewModel } from './chapter-trash-view-models';
@@ -22,7 +22,7 @@ import { isolateDocumentTypes } from '../../sync/engine/document-types';
 vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
 let db: SqlConnection;
-const pages: ChapterPageState<ViewModel>[] = [];
+const pages = new TestPages();
 let host: LocalCatalogHost;
 let settings: SettingsStore;
 let toasts: string[];
@@ -50,13 +50,7 @@ async function seedBook(): Promise<{ volumes: number[] }> {
   return { volumes: [a, b] };
 }
 
-function bind<VM extends ViewModel>(vm: VM): VM {
-  const page = new ChapterPageState<VM>(() => vm);
-  page.mount({ view: {}, afterFrame: () => undefined });
-  page.initPageState();
-  pages.push(page as unknown as ChapterPageState<ViewModel>);
-  return vm;
-}
+const bind = <VM extends ViewModel>(vm: VM): VM => pages.bind(vm);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -75,7 +69,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   setToastPresenter(null);
-  for (const page of pages.splice(0)) page.dispose();
+  pages.disposeAll();
   await db.close();
 });
 

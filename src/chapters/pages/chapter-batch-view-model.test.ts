@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ViewModel } from '../../app/page/view-model';
+import { TestPages } from '../test-support/catalog-test-host';
 import { CatalogChapterEntry } from '../../data/dao/chapter-dao';
 import { SettingsStore } from '../../data/settings-store';
 import { openFixtureDatabase } from '../../data/test-support/fixture-book';
@@ -14,7 +15,6 @@ import { chapterAttr } from '../document-sync';
 import { buildBatchList, ChapterBatchViewModel, RECYCLE_DONE, shownRows, type BatchRow } from './chapter-batch-view-model';
 import { RECYCLE_CHAPTER_TITLE } from './catalog-chapter-list';
 import { localCatalogHost, type LocalCatalogHost } from './local-catalog-host';
-import { ChapterPageState } from './page-state';
 
 vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
@@ -24,7 +24,7 @@ let db: SqlConnection;
 let host: LocalCatalogHost;
 let toasts: string[];
 let clock: number;
-const pages: ChapterPageState<ViewModel>[] = [];
+const pages = new TestPages();
 
 beforeEach(async () => {
   db = await openFixtureDatabase();
@@ -38,17 +38,11 @@ beforeEach(async () => {
 
 afterEach(async () => {
   setToastPresenter(null);
-  for (const page of pages.splice(0)) page.dispose();
+  pages.disposeAll();
   await db.close();
 });
 
-function bind<VM extends ViewModel>(vm: VM): VM {
-  const page = new ChapterPageState<VM>(() => vm);
-  page.mount({ view: {}, afterFrame: () => undefined });
-  page.initPageState();
-  pages.push(page as unknown as ChapterPageState<ViewModel>);
-  return vm;
-}
+const bind = <VM extends ViewModel>(vm: VM): VM => pages.bind(vm);
 
 /** How a row reads in the expectations: chapters by title, volumes in brackets. */
 const shown = (rows: readonly BatchRow[]) => rows.map((row) => (row.kind === 'volume' ? `[${row.name}]` : row.title));

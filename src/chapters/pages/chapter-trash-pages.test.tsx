@@ -11,9 +11,8 @@ import { setToastPresenter } from '../../ui/toast';
 import { setCatalogServices } from './catalog-ports';
 import { ChapterTrashListPage, VolumeManagePage } from './chapter-trash-pages';
 import { ChapterTrashViewModel, RecycledChapterPreviewViewModel } from './chapter-trash-view-models';
-import { catalogTestHost } from '../test-support/catalog-test-host';
+import { catalogTestHost, TestPages } from '../test-support/catalog-test-host';
 import type { LocalCatalogHost } from './local-catalog-host';
-import { ChapterPageState } from './page-state';
 
 vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
@@ -21,20 +20,14 @@ const BOOK = 1;
 let db: SqlConnection;
 let host: LocalCatalogHost;
 let toasts: string[];
-const pages: ChapterPageState<ViewModel>[] = [];
+const pages = new TestPages();
 
 const flush = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const topDialog = () => [...document.querySelectorAll<HTMLElement>('[data-phase="open"] [role="dialog"]')].at(-1) ?? null;
 const buttonOf = (root: HTMLElement, text: string) => [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === text)!;
 const mark = (key: string) => isolateDocumentTypes().get(14).markByKey(key)!.mark;
 
-function bind<VM extends ViewModel>(vm: VM): VM {
-  const page = new ChapterPageState<VM>(() => vm);
-  page.mount({ view: {}, afterFrame: () => undefined });
-  page.initPageState();
-  pages.push(page as unknown as ChapterPageState<ViewModel>);
-  return vm;
-}
+const bind = <VM extends ViewModel>(vm: VM): VM => pages.bind(vm);
 
 async function show(page: React.ReactNode, data: unknown): Promise<void> {
   const scope = { route: { data, navigatorId: null, key: 'page' } } as unknown as RouteScope;
@@ -55,7 +48,7 @@ afterEach(async () => {
   for (const entry of appOverlay.entries()) appOverlay.close(entry.id);
   await flush(250);
   cleanup();
-  for (const page of pages.splice(0)) page.dispose();
+  pages.disposeAll();
   setCatalogServices(null);
   setToastPresenter(null);
   vi.restoreAllMocks();
