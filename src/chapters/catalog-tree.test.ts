@@ -60,6 +60,20 @@ describe('the catalog tree', () => {
     expect(tree.currentIndex).toBe(0);
   });
 
+  it('runs the callbacks waiting for a load once, after the frame that shows it', async () => {
+    await exampleBook();
+    const frames: (() => void)[] = [];
+    const tree = new CatalogTree({ bookId: 1, afterFrame: (run) => frames.push(run) }, () => t.database);
+    const seen: number[] = [];
+    tree.runAfterLoad(() => seen.push(tree.items.length));
+    await tree.load();
+    expect(seen).toEqual([]);
+    frames.shift()!();
+    expect(seen).toEqual([tree.items.length]);
+    await tree.load();
+    expect(frames).toEqual([]);
+  });
+
   it('matches a plain model of the placement on seeded random books', async () => {
     let seed = 20261230;
     const random = (n: number) => {

@@ -246,6 +246,13 @@ export interface CatalogTreeOptions {
   currentChapter?: () => Promise<number | null>;
   /** Receives the book's word total after each load. */
   onBookTotal?: (words: number) => void;
+  /** Runs its argument after the next frame; the page's frame clock unless given. */
+  afterFrame?: (run: () => void) => void;
+}
+
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
 }
 
 export type CatalogListener = (items: readonly CatalogItem[]) => void;
@@ -273,7 +280,7 @@ export class CatalogTree {
     return () => this.listeners.delete(listener);
   }
 
-  /** Runs once after the next load has published. */
+  /** Runs once, after the frame that follows the next load, when its rows are on screen. */
   runAfterLoad(callback: () => void): void {
     this.afterLoad.push(callback);
   }
@@ -362,7 +369,7 @@ export class CatalogTree {
     this.publish(items);
     this.options.onBookTotal?.(total);
     const callbacks = this.afterLoad.splice(0);
-    for (const callback of callbacks) callback();
+    if (callbacks.length > 0) (this.options.afterFrame ?? nextFrame)(() => callbacks.forEach((callback) => callback()));
   }
 }
 
