@@ -76,9 +76,13 @@ export class CatalogChapterList {
     await this.tree.load();
   }
 
-  /** Creations run one at a time: a second tap waits for the first. */
-  createChapter(volumeId: number, anchorChapterId: number | null = null): Promise<number> {
+  /**
+   * Creations run one at a time: a second tap waits for the first. One whose page is no longer
+   * shown by its turn is not made (none).
+   */
+  createChapter(volumeId: number, anchorChapterId: number | null = null, stillShown: () => boolean = () => true): Promise<number | null> {
     const run = this.creations.then(async () => {
+      if (!stillShown()) return null;
       const created = await this.services.chapters.createChapter({ bookId: this.bookId, volumeId, title: null, content: '', fromEditor: false, wordCount: 0, anchorId: anchorChapterId });
       return created.id;
     });

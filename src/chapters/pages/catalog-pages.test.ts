@@ -119,6 +119,17 @@ describe('the catalog page', () => {
     expect(chaptersOf(vm.chapters.tree.items[0] as ContentsVolumeVo)).toEqual(['第1章', '第2章', '第3章', '第4章']);
   });
 
+  it('makes no chapter whose turn comes after the catalog was left', async () => {
+    const { volumes } = await seedBook();
+    const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }], () => undefined, host.services));
+    const first = vm.newChapter(volumes[0]!);
+    const second = vm.newChapter(volumes[0]!);
+    vm.visibility.value = false;
+    await Promise.all([first, second]);
+    await vm.reloadChapterList();
+    expect(chaptersOf(vm.chapters.tree.items[0] as ContentsVolumeVo)).toEqual(['第1章', '第2章']);
+  });
+
   it('reloads from the change stream and keeps the expanded volumes', async () => {
     const { volumes } = await seedBook();
     const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }], () => undefined, host.services));

@@ -100,7 +100,7 @@ export class ContentsViewModel extends ViewModel {
   }
 
   newChapter(volumeId: number, anchorChapterId: number | null = null): Promise<boolean> {
-    return runWithLoading(this, () => this.chapters.createChapter(volumeId, anchorChapterId));
+    return runWithLoading(this, () => this.chapters.createChapter(volumeId, anchorChapterId, () => !this.closed && this.visibility.value));
   }
 
   recycleChapter(chapterId: number): Promise<boolean> {
