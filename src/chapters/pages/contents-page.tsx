@@ -29,6 +29,7 @@ import { CONTENTS_TABS, ContentsViewModel } from './contents-view-model';
 import { showBookPlanDialog } from './book-plan-dialog';
 import { showNewVolumeDialog } from './new-volume-dialog';
 import { SwipeCell } from './swipe-cell';
+import { animateScrollTop, cubicBezier } from '../../ui/scroll-animation';
 import styles from './chapter-pages.module.css';
 
 export const CHAPTER_ACTIONS_TITLE = '章节相关操作';
@@ -113,6 +114,9 @@ export function ContentsPage() {
 
 /** Frames the list may take to reach its starting place before it is shown wherever it is. */
 const MAX_PLACING_FRAMES = 30;
+/** A collapsed pinned volume scrolls back to its row on this curve. */
+const COLLAPSE_SCROLL_MS = 700;
+const COLLAPSE_CURVE = cubicBezier(0.4, 0, 0.2, 1);
 const LIST_ROWS = '[data-chapter-row], [data-volume-row], [data-new-chapter]';
 
 export function ChapterListView({ vm }: { vm: ContentsViewModel }) {
@@ -153,7 +157,8 @@ export function ChapterListView({ vm }: { vm: ContentsViewModel }) {
     const expanded = vm.toggleVolume(volume.id);
     if (wasPinned) {
       const top = volumeRowOffset(tree.items, volume.id);
-      handle.current?.scrollTo({ top, behavior: expanded ? 'auto' : 'smooth' });
+      if (expanded || !scroller.current) handle.current?.scrollTo({ top });
+      else animateScrollTop(scroller.current, top, COLLAPSE_SCROLL_MS, COLLAPSE_CURVE);
     }
   };
   return (
