@@ -101,6 +101,8 @@ describe('the catalog page', () => {
     const dialog = page.locator('[data-target-dialog="move"]');
     await expect.poll(() => dialog.locator('[data-target-title]').textContent()).toBe('移动至本书');
     await dialog.locator('[data-target-volume="第二卷 承"]').click();
+    // Lets the menu sheet leave and the dialog finish fading in before the picture.
+    await page.waitForTimeout(400);
     await screenshot(page, 'catalog-move-dialog');
     await dialog.getByText('完成').click();
     await expect.poll(() => titlesOf(page, '第一卷 起')).toEqual(['第1章']);
