@@ -1,6 +1,5 @@
 // "/book_batch": the books of one place and the ones selected, in the order they were selected.
 
-import type { AutoRefresher } from '../app/page/auto-refresher';
 import { runCatchingAction } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
 import { VisibilityFlag } from '../app/page/visibility-flag';
@@ -17,7 +16,6 @@ export class BookBatchViewModel extends ViewModel {
   books: ShelfBookVo[] = [];
   /** Ids in the order they were selected. */
   selected: number[] = [];
-  private refresher: AutoRefresher | null = null;
 
   constructor(readonly groupId: number) {
     super({ wantsNetwork: true });
@@ -26,15 +24,10 @@ export class BookBatchViewModel extends ViewModel {
   override onViewModelInit(): void {
     super.onViewModelInit();
     const filter = new DocumentChangeFilter(BOOK_TYPE, marksOf(bookMark, ['groupId', 'name', 'sort', 'trashedAt']));
-    this.refresher = shelfRefresher(this.visibility, () => this.load(), [filter]);
+    this.untilClosed(shelfRefresher(this.visibility, () => this.load(), [filter]));
     void this.load();
   }
 
-  override onViewModelClose(): void {
-    super.onViewModelClose();
-    void this.refresher?.dispose();
-    this.refresher = null;
-  }
 
   async load(): Promise<void> {
     const books = await runCatchingAction(this, () => bookServices().shelf.booksOfGroup(this.groupId, false));

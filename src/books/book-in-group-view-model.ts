@@ -1,7 +1,6 @@
 // "/book_in_group": the group shown, refreshed from its document; a group that is gone closes the page.
 
 import { closePage } from '../app/navigation/navigation-helpers';
-import type { AutoRefresher } from '../app/page/auto-refresher';
 import { runCatchingAction } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
 import { VisibilityFlag } from '../app/page/visibility-flag';
@@ -14,7 +13,6 @@ import type { GroupVo } from './shelf-items';
 export class BookInGroupViewModel extends ViewModel {
   static override readonly typeName: string = 'BookInGroupViewModel';
   override readonly visibility = new VisibilityFlag();
-  private refresher: AutoRefresher | null = null;
 
   constructor(public group: GroupVo) {
     super({ wantsNetwork: true });
@@ -23,14 +21,9 @@ export class BookInGroupViewModel extends ViewModel {
   override onViewModelInit(): void {
     super.onViewModelInit();
     // The layouts load the books; this refresher only follows the group itself and does not run at start.
-    this.refresher = shelfRefresher(this.visibility, () => this.reloadGroup(), [new DocumentChangeFilter(BOOK_GROUP_TYPE)], [this.group.id]);
+    this.untilClosed(shelfRefresher(this.visibility, () => this.reloadGroup(), [new DocumentChangeFilter(BOOK_GROUP_TYPE)], [this.group.id]));
   }
 
-  override onViewModelClose(): void {
-    super.onViewModelClose();
-    void this.refresher?.dispose();
-    this.refresher = null;
-  }
 
   async reloadGroup(): Promise<void> {
     const found = await runCatchingAction(this, async () => ({ group: await bookServices().groups.groupById(this.group.id) }));

@@ -1,6 +1,5 @@
 // "/book_trash": the recycled books, reloaded whenever a book's recycle time changes.
 
-import type { AutoRefresher } from '../app/page/auto-refresher';
 import { runWithLoading } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
 import { VisibilityFlag } from '../app/page/visibility-flag';
@@ -15,7 +14,6 @@ export class BookTrashViewModel extends ViewModel {
   override readonly visibility = new VisibilityFlag();
 
   books: TrashedBookVo[] = [];
-  private refresher: AutoRefresher | null = null;
 
   constructor() {
     super({ wantsNetwork: true });
@@ -23,15 +21,10 @@ export class BookTrashViewModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.refresher = shelfRefresher(this.visibility, () => this.load(), [new DocumentChangeFilter(BOOK_TYPE, bookMark('trashedAt'))]);
-    this.refresher.notifyObservers();
+    const refresher = this.untilClosed(shelfRefresher(this.visibility, () => this.load(), [new DocumentChangeFilter(BOOK_TYPE, bookMark('trashedAt'))]));
+    refresher.notifyObservers();
   }
 
-  override onViewModelClose(): void {
-    super.onViewModelClose();
-    void this.refresher?.dispose();
-    this.refresher = null;
-  }
 
   async load(): Promise<void> {
     await runWithLoading(this, async () => {

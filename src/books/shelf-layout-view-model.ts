@@ -1,7 +1,6 @@
 // The view models of the shelf's and the group page's layouts: each loads its items when its view
 // is made and again when its refresher fires, and keeps the old list when a load fails.
 
-import type { AutoRefresher } from '../app/page/auto-refresher';
 import { runCatchingAction } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
 import type { VisibilityFlag } from '../app/page/visibility-flag';
@@ -15,7 +14,6 @@ export class ShelfLayoutViewModel extends ViewModel {
 
   /** None until the first load has finished. */
   items: ShelfEntry[] | null = null;
-  private refresher: AutoRefresher | null = null;
 
   constructor(
     readonly hostVisibility: VisibilityFlag,
@@ -31,15 +29,10 @@ export class ShelfLayoutViewModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.refresher = shelfRefresher(this.hostVisibility, () => this.load(), SHELF_FILTERS);
+    this.untilClosed(shelfRefresher(this.hostVisibility, () => this.load(), SHELF_FILTERS));
     void this.load();
   }
 
-  override onViewModelClose(): void {
-    super.onViewModelClose();
-    void this.refresher?.dispose();
-    this.refresher = null;
-  }
 
   async load(): Promise<void> {
     const items = await runCatchingAction(this, () => bookServices().shelf.shelfItems({ withWords: true, previewLimit: this.previewLimit }));
@@ -66,7 +59,6 @@ export class GroupLayoutViewModel extends ViewModel {
 
   books: ShelfBookVo[] | null = null;
   cardPage = 0;
-  private refresher: AutoRefresher | null = null;
 
   constructor(
     readonly hostVisibility: VisibilityFlag,
@@ -78,15 +70,10 @@ export class GroupLayoutViewModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.refresher = shelfRefresher(this.hostVisibility, () => this.load(), GROUP_BOOK_FILTERS);
+    this.untilClosed(shelfRefresher(this.hostVisibility, () => this.load(), GROUP_BOOK_FILTERS));
     void this.load();
   }
 
-  override onViewModelClose(): void {
-    super.onViewModelClose();
-    void this.refresher?.dispose();
-    this.refresher = null;
-  }
 
   async load(): Promise<void> {
     const books = await runCatchingAction(this, () => bookServices().shelf.booksOfGroup(this.groupId, true));

@@ -197,6 +197,24 @@ describe('rebuilds and disposables', () => {
     expect(disposed).toEqual(['b']);
   });
 
+  it('ends what the view model started once, when it closes', () => {
+    const ended: string[] = [];
+    class WatchingViewModel extends BookViewModel {
+      static override readonly typeName = 'WatchingViewModel';
+      override onViewModelInit(): void {
+        super.onViewModelInit();
+        this.untilClosed(() => ended.push('subscription'));
+        this.untilClosed({ dispose: () => ended.push('refresher') });
+      }
+    }
+    const page = new BookPage((p) => new WatchingViewModel(p.pageData as number));
+    open(page, { routeData: 1 });
+    expect(ended).toEqual([]);
+    page.dispose();
+    page.dispose();
+    expect(ended).toEqual(['subscription', 'refresher']);
+  });
+
   it('refuses a change of the entries while they are disposed', () => {
     const page = new BookPage(() => null);
     open(page);

@@ -34,6 +34,7 @@ export class ViewModel<M extends ChildModel = ChildModel> {
   readonly visibility: VisibilityFlag | null = null;
 
   private boundPage: BasePage | null = null;
+  private readonly closers: (() => unknown)[] = [];
   private children: readonly ChildModel[] | null = null;
   private bound = false;
 
@@ -93,6 +94,13 @@ export class ViewModel<M extends ChildModel = ChildModel> {
 
   onViewModelClose(): void {
     this.removeNetworkListener();
+    for (const stop of this.closers.splice(0)) void stop();
+  }
+
+  /** Ends what the view model started (a subscription, a refresher) when it closes; answers its argument. */
+  protected untilClosed<T extends { dispose(): unknown } | (() => unknown)>(started: T): T {
+    this.closers.push(typeof started === 'function' ? started : () => started.dispose());
+    return started;
   }
 
   onNetworkConnected(): void {}

@@ -1,7 +1,7 @@
 // "/chapter_batch": the volumes and chapters of one book, the chapters picked, and the actions that
 // take the picked chapters in catalog order.
 
-import { initAutoRefresher, type AutoRefresher } from '../../app/page/auto-refresher';
+import { initAutoRefresher } from '../../app/page/auto-refresher';
 import { runCatchingAction, runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
 import { VisibilityFlag } from '../../app/page/visibility-flag';
@@ -120,7 +120,6 @@ export class ChapterBatchViewModel extends ViewModel {
   private volumeRanks: ReadonlyMap<number, number> = new Map();
   /** The picked chapters by id; a reload swaps in the fresh rows and drops the chapters that are gone. */
   private readonly selected = new Map<number, ContentsChapterVo>();
-  private refresher: AutoRefresher | null = null;
 
   constructor(
     readonly book: BatchBook,
@@ -132,17 +131,12 @@ export class ChapterBatchViewModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.refresher = initAutoRefresher(this.visibility, () => this.reload(), [changeFilter(VOLUME_TYPE, WATCHED_VOLUME_KEYS), changeFilter(CHAPTER_TYPE, WATCHED_CHAPTER_KEYS)], {
+    this.untilClosed(initAutoRefresher(this.visibility, () => this.reload(), [changeFilter(VOLUME_TYPE, WATCHED_VOLUME_KEYS), changeFilter(CHAPTER_TYPE, WATCHED_CHAPTER_KEYS)], {
       source: this.services.changes,
-    });
+    }));
     void this.reload();
   }
 
-  override onViewModelClose(): void {
-    super.onViewModelClose();
-    void this.refresher?.dispose();
-    this.refresher = null;
-  }
 
   /** A load whose failure is shown; the list keeps what it showed. */
   async reload(): Promise<void> {

@@ -31,7 +31,6 @@ export class ChapterTrashViewModel extends ViewModel {
   static override readonly typeName = 'ChapterTrashViewModel';
   rows: TrashedChapterRow[] = [];
   loaded = false;
-  private unsubscribe: (() => void) | null = null;
 
   constructor(
     readonly bookId: number,
@@ -42,15 +41,10 @@ export class ChapterTrashViewModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.unsubscribe = subscribeSimple(() => void this.reload(), trashedAtFilters(), undefined, this.services.changes);
+    this.untilClosed(subscribeSimple(() => void this.reload(), trashedAtFilters(), undefined, this.services.changes));
     void this.reload();
   }
 
-  override onViewModelClose(): void {
-    super.onViewModelClose();
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-  }
 
   reload(): Promise<boolean> {
     return runWithLoading(this, async () => {
@@ -96,7 +90,6 @@ export class RecycledChapterPreviewViewModel extends ViewModel {
   static override readonly typeName = 'RecycledChapterPreviewViewModel';
   chapter: BookChapter | null = null;
   text = '';
-  private unsubscribe: (() => void) | null = null;
   private gone = false;
 
   constructor(
@@ -110,7 +103,7 @@ export class RecycledChapterPreviewViewModel extends ViewModel {
   override onViewModelInit(): void {
     super.onViewModelInit();
     // Any change of this entity, whatever its document type, and every reset run a load.
-    this.unsubscribe = subscribeSimple(() => void this.loadRecycledChapter(), undefined, [this.chapterId], this.services.changes);
+    this.untilClosed(subscribeSimple(() => void this.loadRecycledChapter(), undefined, [this.chapterId], this.services.changes));
     void this.loadRecycledChapter();
   }
 
@@ -119,11 +112,6 @@ export class RecycledChapterPreviewViewModel extends ViewModel {
     return runCatchingAction(this, () => this.readRecycledChapter()).then(() => undefined);
   }
 
-  override onViewModelClose(): void {
-    super.onViewModelClose();
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-  }
 
   private async readRecycledChapter(): Promise<void> {
     const row = await this.services.reads.trashedChapter(this.chapterId);
@@ -157,7 +145,6 @@ export class VolumeManageViewModel extends ViewModel {
   static override readonly typeName = 'VolumeManageViewModel';
   volumes: VolumeSummaryRow[] = [];
   loaded = false;
-  private unsubscribe: (() => void) | null = null;
 
   constructor(
     readonly bookId: number,
@@ -168,15 +155,10 @@ export class VolumeManageViewModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.unsubscribe = subscribeSimple(() => void this.load(), [new DocumentChangeFilter(VOLUME_TYPE)], undefined, this.services.changes);
+    this.untilClosed(subscribeSimple(() => void this.load(), [new DocumentChangeFilter(VOLUME_TYPE)], undefined, this.services.changes));
     void this.load();
   }
 
-  override onViewModelClose(): void {
-    super.onViewModelClose();
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-  }
 
   /** A failed read is shown and the page stays open with what it showed. */
   async load(): Promise<void> {

@@ -1,7 +1,7 @@
 // The catalog page "/contents": the book, the tab shown, the book's word total and the chapter
 // list, reloaded from the change stream while the page can be seen.
 
-import { initAutoRefresher, type AutoRefresher } from '../../app/page/auto-refresher';
+import { initAutoRefresher } from '../../app/page/auto-refresher';
 import { runCatchingAction, runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
 import { VisibilityFlag } from '../../app/page/visibility-flag';
@@ -35,7 +35,6 @@ export class ContentsViewModel extends ViewModel {
   wordTotal = -1;
   readonly chapters: CatalogChapterList;
   closed = false;
-  private refreshers: AutoRefresher[] = [];
 
   constructor(
     data: unknown,
@@ -59,17 +58,10 @@ export class ContentsViewModel extends ViewModel {
   override onViewModelInit(): void {
     super.onViewModelInit();
     const source = this.services.changes;
-    this.refreshers.push(
-      initAutoRefresher(this.visibility, () => this.loadBook(), [changeFilter(BOOK_TYPE, WATCHED_BOOK_KEYS)], { ids: [this.book.id], source }),
-      initAutoRefresher(this.visibility, () => this.chapters.load(), catalogWatchFilters(this.book.id, true), { delayMs: CATALOG_REFRESH_MS, source }),
-    );
+    this.untilClosed(initAutoRefresher(this.visibility, () => this.loadBook(), [changeFilter(BOOK_TYPE, WATCHED_BOOK_KEYS)], { ids: [this.book.id], source }));
+    this.untilClosed(initAutoRefresher(this.visibility, () => this.chapters.load(), catalogWatchFilters(this.book.id, true), { delayMs: CATALOG_REFRESH_MS, source }));
     void runCatchingAction(this, () => this.loadBook());
     void runCatchingAction(this, () => this.chapters.load());
-  }
-
-  override onViewModelClose(): void {
-    super.onViewModelClose();
-    for (const refresher of this.refreshers.splice(0)) void refresher.dispose();
   }
 
   async loadBook(): Promise<void> {
