@@ -9,7 +9,7 @@ class BookModel extends ChildModel {
 }
 
 class BookViewModel extends ViewModel<BookModel> {
-  static override readonly typeName = 'BookViewModel';
+  static override readonly typeName: string = 'BookViewModel';
   protected override readonly mainModelType = BookModel;
   readonly calls: string[] = [];
 
