@@ -21,7 +21,7 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
-    outDir: 'dist',
+    outDir: process.env.APP_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     rollupOptions: {
       input: {

@@ -22,7 +22,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+// APP_OUT_DIR names another build folder (relative to the project), so that builds can stand side by side.
+export const DEFAULT_STATIC_DIR = fileURLToPath(new URL(`../${process.env.APP_OUT_DIR ?? 'dist'}`, import.meta.url));
 
 function sendJson(response: ServerResponse, body: unknown): void {
   const text = JSON.stringify(body);
