@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 import layering from './tools/eslint/import-rules.js';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', '.data/', '**/*.gen.ts', 'src/**/gen/**'] },
+  { ignores: ['dist/', 'dist-*/', 'node_modules/', 'test-results/', '.data/', '**/*.gen.ts', 'src/**/gen/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
