@@ -193,6 +193,48 @@ describe('a title-only save behind a text save', () => {
   });
 });
 
+describe('a stale save carried by the waiting save', () => {
+  beforeEach(async () => {
+    await t.addChapter({ id: 5, bookId: 1, sort: 100, title: '第1章', content: '旧' });
+  });
+
+  it.each([
+    ['stores it', null, { saved: true }, ['waitSync']],
+    ['fails', '磁盘已满', { saved: false }, ['saveFailure']],
+  ] as const)('tells the refused caller the outcome of the save that carries its text when that save %s', async (_name, laterError, outcome, statuses) => {
+    const doc = controller(5);
+    await doc.load();
+    const door = gate();
+    await t.sync.touch(5, [chapterAttr('wordCount', 9)]);
+    const a = doc.save({ content: '新写的', wordCount: 3 });
+    const b = doc.save({ title: '新标题' });
+    await heldAt(door);
+    t.sync.beforeModify = laterError === null ? null : () => Promise.reject(new Error(laterError));
+    door.release();
+    const [aOutcome, bOutcome] = await Promise.all([a, b]);
+    expect([aOutcome.saved, bOutcome.saved]).toEqual([outcome.saved, outcome.saved]);
+    // No flicker through a failure the author never had.
+    expect(ui.statuses).toEqual(statuses);
+  });
+
+  it('sends the typed text again over a counter-only change when the element marks changed the loaded text', async () => {
+    const doc = new ChapterDocumentController({ bookId: 1, chapterId: 5 }, 0, {
+      env: t.env,
+      fs: t.fs,
+      ui,
+      tempFile: (name) => `/tmp/${name}`,
+      storeLocation: () => null,
+      markElements: (content, inputCursor) => (content.includes('«') ? null : { text: `«角»${content}‼`, inputCursor }),
+    });
+    await doc.load();
+    expect(doc.stored.content).toBe('«角»旧‼');
+    await t.sync.touch(5, [chapterAttr('wordCount', 9)]);
+    expect(await doc.save({ content: '新写的', wordCount: 3 })).toEqual({ saved: true });
+    expect(await t.database.chapterDao.chapterContent(5)).toBe('新写的');
+    expect(ui.failures).toEqual([]);
+  });
+});
+
 describe('loading and the first save', () => {
   it('refuses a missing or moved chapter on opening', async () => {
     await expect(controller(77).load()).rejects.toThrow(CHAPTER_MISSING);

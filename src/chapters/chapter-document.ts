@@ -216,6 +216,12 @@ export class ChapterDocumentController {
   private running: Deferred | null = null;
   private waiting: Deferred | null = null;
   private waitingValues: SaveValues | null = null;
+  /**
+   * The title and text the database holds as far as this controller knows: as read at the last
+   * load (before the element marks and the blank clean-up) or as sent by the last save. A stale
+   * refusal compares the fresh row with these to tell a counter-only change from a real one.
+   */
+  private written = { title: '', content: '' };
   private readonly env: ChapterEnv;
   private readonly service: ChapterService;
 
@@ -268,6 +274,7 @@ export class ChapterDocumentController {
     }
     this.client = found;
     this.row = row;
+    this.written = { title: row.title, content: row.content };
     this.volumeId = row.volumeId;
     this.stored = {
       title: row.title,
@@ -326,7 +333,9 @@ export class ChapterDocumentController {
   }
 
   private async runSave(values: SaveValues): Promise<void> {
+    const running = this.running!;
     let outcome: SaveOutcome;
+    let carried = false;
     try {
       await (this.client === null ? this.firstSave(values) : this.laterSave(values));
       outcome = { saved: true };
@@ -334,14 +343,22 @@ export class ChapterDocumentController {
       reportError(`章节编辑:${messageOf(error)}\n${traceOf(error)}`);
       outcome = { saved: false, error };
       try {
-        if (await this.handleFailure(values, error)) outcome = { saved: true };
+        const fate = await this.handleFailure(values, error);
+        if (fate === 'stored') outcome = { saved: true };
+        carried = fate === 'carried';
       } catch (inner) {
         // Even a failing recovery hands the queue on to the waiting save.
         reportError(`_saveStick#reload:${messageOf(inner)}\n${traceOf(inner)}`);
       }
     }
-    this.deps.ui.setStatus(outcome.saved ? 'waitSync' : 'saveFailure');
-    this.running!.resolve(outcome);
+    if (carried && this.waiting) {
+      // The waiting save sends these values too, so its outcome is this caller's: no failure is
+      // shown for text that is about to be stored.
+      void this.waiting.promise.then((later) => running.resolve(later));
+    } else {
+      this.deps.ui.setStatus(outcome.saved ? 'waitSync' : 'saveFailure');
+      running.resolve(outcome);
+    }
     if (this.waiting) {
       this.running = this.waiting;
       this.waiting = null;
@@ -357,12 +374,15 @@ export class ChapterDocumentController {
     this.deps.ui.showSaveFailure(reason, text).catch((error: unknown) => reportError(`_saveStick#dialog:${messageOf(error)}`));
   }
 
-  /** True when the failed values were stored after all. */
-  private async handleFailure(values: SaveValues, error: unknown): Promise<boolean> {
+  /**
+   * What became of the failed values: stored after all, carried by the waiting save (which sends
+   * them with its own), or failed.
+   */
+  private async handleFailure(values: SaveValues, error: unknown): Promise<'stored' | 'carried' | 'failed'> {
     reportError(`_saveStick:${messageOf(error)}\n${traceOf(error)}`);
     if (!messageOf(error).includes(STALE_DOCUMENT_TEXT) || this.client === null) {
       this.offerCopy(`${messageOf(error)}(${traceOf(error)})`, values.content ?? this.stored.content);
-      return false;
+      return 'failed';
     }
     // Stale: the row changed since it was loaded. When only its counter moved, the typed values
     // still fit the stored text and are sent again on top of the fresh row; when the text or title
@@ -372,16 +392,16 @@ export class ChapterDocumentController {
     const typed = overlaySaveValues(values, this.waitingValues ?? {});
     const id = this.target.chapterId;
     const [row, client] = await Promise.all([this.env.database().chapterDao.chaptersWithNames(id), this.env.sync().getDocumentClient(id)]);
-    if (row !== null && client !== null && cleanLoadedContent(row.content) === before.content && row.title === before.title) {
+    if (row !== null && client !== null && row.content === this.written.content && row.title === this.written.title) {
       this.client = client;
       this.stored = { ...before, wordCount: row.wordCount, inputCursor: row.inputCursor, history: row.history, updatedAt: row.updatedAt };
       // A waiting save goes next anyway; it takes the failed values it does not replace along.
       if (this.waitingValues !== null) {
         this.waitingValues = typed;
-        return false;
+        return 'carried';
       }
       await this.laterSave(values);
-      return true;
+      return 'stored';
     }
     // The waiting save was typed on the old text too: it is dropped with the failure, not sent.
     const dropped = this.waiting;
@@ -390,7 +410,7 @@ export class ChapterDocumentController {
     dropped?.resolve({ saved: false, error });
     await this.load(client, true);
     this.offerCopy(STALE_REASON, typed.content ?? before.content);
-    return false;
+    return 'failed';
   }
 
   private async firstSave(values: SaveValues): Promise<void> {
@@ -412,6 +432,7 @@ export class ChapterDocumentController {
     });
     this.client = created;
     this.target.chapterId = created.id;
+    this.written = { title, content };
     const history = attrValueOf(created, 'history');
     this.stored = {
       ...this.stored,
@@ -450,6 +471,10 @@ export class ChapterDocumentController {
       chapterId: this.target.chapterId,
     });
     this.client = result;
+    this.written = {
+      title: title === undefined ? this.written.title : title === '' ? UNTITLED_CHAPTER : title,
+      content: content ?? this.written.content,
+    };
     let history = s.history;
     if (history === '') {
       const value = attrValueOf(result, 'history');
