@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLog, type LogCapture } from './test-support/log-capture';
 import { MemoryPreferences, type PlatformPreferences, type PrefValue } from '../platform/prefs';
 import { kvHandlerMethods } from './settings-kv-handler';
 import { SettingsStore, SettingsTypeError } from './settings-store';
@@ -88,6 +89,42 @@ describe('SettingsStore', () => {
     stop();
     await store.setBool('Debug', false);
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with a throwing listener', () => {
+    let log: LogCapture | null = null;
+    afterEach(() => log?.stop());
+
+    it.each([
+      ['setString', (store: SettingsStore) => store.setString('Key', 'v'), { kind: 'string', value: 'v' }],
+      ['setInt', (store: SettingsStore) => store.setInt('Key', 3), { kind: 'int', value: 3 }],
+      ['removeKey', (store: SettingsStore) => store.removeKey('Key'), undefined],
+      ['clearAll', (store: SettingsStore) => store.clearAll(), undefined],
+    ] as const)('%s still stores the change and tells the other listeners', async (_name, change, stored) => {
+      log = captureLog();
+      const prefs = new MemoryPreferences();
+      prefs.entries.set('Key', { kind: 'string', value: 'old' });
+      const store = await openStore(prefs);
+      const heard: string[] = [];
+      store.onChange('Key', () => {
+        throw new Error('听众坏了');
+      });
+      store.onChange('Key', (key) => heard.push(`key:${key}`));
+      store.onAnyChange((key) => heard.push(`any:${key}`));
+      await expect(change(store)).resolves.toBeUndefined();
+      expect(prefs.entries.get('Key')).toEqual(stored);
+      expect(heard).toEqual(['key:Key', 'any:Key']);
+      expect(log.has(/设置监听失败 Key.*听众坏了/)).toBe(true);
+    });
+
+    it('has handed the value to the platform before any listener runs', async () => {
+      const prefs = new MemoryPreferences();
+      const store = await openStore(prefs);
+      let seen: unknown = 'not yet';
+      store.onChange('Key', () => (seen = prefs.entries.get('Key')));
+      await store.setBool('Key', true);
+      expect(seen).toEqual({ kind: 'bool', value: true });
+    });
   });
 
   it('fails before it is opened and opens again after a failed attempt', async () => {

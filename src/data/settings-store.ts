@@ -2,6 +2,7 @@
 // preferences load at start; a write changes the copy at once and completes when the platform has
 // stored it. Each key keeps one kind: integers and reals stay apart.
 
+import { errorText, logError } from '../app/logging';
 import type { PlatformPreferences, PrefKind, PrefValue } from '../platform/prefs';
 
 type KindValue = { int: number; bool: boolean; string: string; stringList: string[]; double: number };
@@ -64,8 +65,22 @@ export class SettingsStore {
   private write(key: string, value: PrefValue): Promise<void> {
     const prefs = this.handle();
     this.values.set(key, value);
-    this.emit(key);
-    return prefs.set(key, value);
+    return this.storeThenEmit(() => prefs.set(key, value), [key]);
+  }
+
+  /**
+   * The platform gets the change before any listener runs, so a listener that throws, or one that
+   * writes another setting, can never keep this change from being stored.
+   */
+  private storeThenEmit(store: () => Promise<void>, keys: readonly string[]): Promise<void> {
+    let stored: Promise<void>;
+    try {
+      stored = store();
+    } catch (error) {
+      stored = Promise.reject(error);
+    }
+    for (const key of keys) this.emit(key);
+    return stored;
   }
 
   private readWithDefault<K extends PrefKind>(key: string, kind: K, fallback: KindValue[K], storeDefault: boolean): KindValue[K] {
@@ -81,8 +96,14 @@ export class SettingsStore {
   }
 
   private emit(key: string): void {
-    for (const listener of [...(this.keyListeners.get(key) ?? [])]) listener(key);
-    for (const listener of [...this.anyListeners]) listener(key);
+    for (const listener of [...(this.keyListeners.get(key) ?? []), ...this.anyListeners]) {
+      try {
+        listener(key);
+      } catch (error) {
+        // One broken listener must not keep the others from hearing of the change.
+        logError(`设置监听失败 ${key}:${errorText(error)}`);
+      }
+    }
   }
 
   getInt(key: string, fallback = 0, storeDefault = false): number {
@@ -147,16 +168,14 @@ export class SettingsStore {
   removeKey(key: string): Promise<void> {
     const prefs = this.handle();
     if (!this.values.delete(key)) return Promise.resolve();
-    this.emit(key);
-    return prefs.remove(key);
+    return this.storeThenEmit(() => prefs.remove(key), [key]);
   }
 
   clearAll(): Promise<void> {
     const prefs = this.handle();
     const keys = [...this.values.keys()];
     this.values.clear();
-    for (const key of keys) this.emit(key);
-    return prefs.clear();
+    return this.storeThenEmit(() => prefs.clear(), keys);
   }
 
   /** Tells the listener each time the key is written or removed. */
