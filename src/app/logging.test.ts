@@ -117,6 +117,12 @@ describe('the daily log', () => {
   });
 });
 
+describe('the "Biz"."log" handler', () => {
+  it.each(['fatal', 'constructor', '__proto__', 'toString', 'hasOwnProperty', '', 5, null])('refuses the level name %j', (level) => {
+    expect(() => logFromWorker(level, 'x')).toThrow('缺少Log类型');
+  });
+});
+
 describe('secrets in log lines', () => {
   it.each([
     ['{"uid":5,"token":"abc123","name":"作者"}', '{"uid":5,"token":"***","name":"作者"}'],

@@ -173,7 +173,8 @@ const HANDLER_LEVELS: Record<string, LogLevel> = { trace: 'trace', debug: 'debug
 
 /** The UI isolate's "Biz"."log": writes a worker's line at the level it names. */
 export function logFromWorker(levelName: unknown, text: unknown): void {
-  const level = typeof levelName === 'string' ? HANDLER_LEVELS[levelName] : undefined;
+  // Own keys only: names such as "constructor" come from the object's prototype, not from the table.
+  const level = typeof levelName === 'string' && Object.hasOwn(HANDLER_LEVELS, levelName) ? HANDLER_LEVELS[levelName] : undefined;
   if (!level) throw new Error('缺少Log类型');
   logger.log(level, text, false);
 }
