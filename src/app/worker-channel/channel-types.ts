@@ -8,7 +8,7 @@ import { DocSyncDataException, DocSyncException, DocSyncServerException } from '
 import { registerSyncChannelTypes } from '../../sync/transport/sync-channel-types';
 import { AppInfo } from '../app-info';
 import { registerErrorClass, registerRecordClass } from './channel-codec';
-import { Task, TaskResult, TopicEvent, WorkerFault, WorkerPortReady, WorkerStart } from './task';
+import { Task, TaskResult, TopicEvent, WorkerFault, WorkerPortReady, WorkerStart, WorkStartFailure } from './task';
 
 interface ErrorFields {
   message: string;
@@ -53,6 +53,17 @@ export function registerChannelTypes(): void {
   registerRecordClass(WorkerStart);
   registerRecordClass(WorkerPortReady);
   registerRecordClass(WorkerFault);
+  registerRecordClass(WorkStartFailure, {
+    encode: (failure, encode) => ({ error: encode(failure.error) }),
+    decode: (raw, decode) => {
+      const fields = raw as { error: unknown };
+      try {
+        return new WorkStartFailure(decode(fields.error));
+      } catch (error) {
+        return new WorkStartFailure(error);
+      }
+    },
+  });
   registerRecordClass(AppInfo, {
     encode: (info) => info.toJSON(),
     decode: (fields) => AppInfo.fromJSON(fields as ReturnType<AppInfo['toJSON']>),

@@ -93,3 +93,9 @@ export class WorkerFault {
     readonly trace: string,
   ) {}
 }
+
+/** The worker's work start failed (in place of signal 21): the error, so the UI isolate's wait ends with it. */
+export class WorkStartFailure {
+  static readonly typeName = 'WorkStartFailure';
+  constructor(readonly error: unknown) {}
+}

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/prefs';
+import { SqlError } from '../../platform/sql';
 import { NodeConnectivity } from '../../platform/node/connectivity';
 import { endpointPair, NodeWorkerSpawner } from '../../platform/node/worker-port';
 import { EndpointClosedError, type Endpoint } from '../../platform/worker-port';
@@ -274,6 +275,21 @@ describe('the worker channel before the worker is there', () => {
     const started = client.spawnWorker(inProcess());
     await started;
     await expect(client.spawnWorker(inProcess())).rejects.toThrow('twice');
+    client.terminateWorker();
+  });
+
+  it('ends the wait for the work start with the worker\'s error, keeping its kind and code', async () => {
+    const client = new WorkerClient({ id: 5 });
+    const [ui, worker] = endpointPair();
+    void startWorkerContext(worker, {
+      ...probeWorkerOptions(worker, false),
+      onWorkStart: () => Promise.reject(new SqlError('database or disk is full', 'SQLITE_FULL')),
+    });
+    await client.spawnWorker(() => ui);
+    await client.startWorkerChannel(createMainHandlers(await uiServices()));
+    const failure = await client.startWorkerWork().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SqlError);
+    expect(failure).toMatchObject({ message: 'database or disk is full', code: 'SQLITE_FULL' });
     client.terminateWorker();
   });
 

@@ -19,6 +19,7 @@ import {
   WorkerFault,
   WorkerPortReady,
   WorkerStart,
+  WorkStartFailure,
 } from './task';
 import { topicReaches } from './topics';
 
@@ -147,6 +148,9 @@ export class WorkerClient extends ChannelEnd {
         this.receiveResult(message);
       } else if (message instanceof TopicEvent) {
         this.deliverTopic(message);
+      } else if (message instanceof WorkStartFailure) {
+        this.log.error(`异步任务启动失败:${failureText(message.error)}`);
+        if (!this.workReady.settled) this.workReady.reject(message.error);
       } else if (message instanceof WorkerFault) {
         this.log.error(`异步任务错误 errorData:[${message.error}, ${message.trace}]`);
         this.log.error(`异步任务错误 exception:${message.error}\nstackTrace:${message.trace}`);

@@ -19,6 +19,7 @@ import {
   WorkerFault,
   WorkerPortReady,
   WorkerStart,
+  WorkStartFailure,
 } from './task';
 import { readWorkStartData, type WorkStartData } from './work-start';
 import { workerExecutors } from './worker-executors';
@@ -101,7 +102,7 @@ export class WorkerContext extends ChannelEnd {
     try {
       if (data === SIGNAL_START_EXECUTORS) return this.registerExecutors();
       if (data === SIGNAL_START_WORK) {
-        this.startWork().catch((error: unknown) => this.log.error(`ProcessWork listen:${failureText(error)}`));
+        this.startWork().catch((error: unknown) => this.reportWorkStartFailure(error));
         return;
       }
       const message = decodeMessage(data);
@@ -116,6 +117,17 @@ export class WorkerContext extends ChannelEnd {
     this.executors.clear();
     for (const executor of (this.options.executors ?? workerExecutors)(this)) this.executors.set(executor.name, executor);
     this.mainPort.postMessage(SIGNAL_EXECUTORS_REGISTERED);
+  }
+
+  // The UI isolate waits for the work start before it opens its first screen: a failure must
+  // reach it, or its launch page would wait for good.
+  private reportWorkStartFailure(error: unknown): void {
+    this.log.error(`ProcessWork listen:${failureText(error)}`);
+    try {
+      this.post(new WorkStartFailure(error));
+    } catch {
+      this.post(new WorkStartFailure(failureText(error)));
+    }
   }
 
   private async startWork(): Promise<void> {
