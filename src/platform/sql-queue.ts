@@ -8,37 +8,72 @@ import type { SqlConnection, SqlParams, SqlRow, SqlRunResult, SqlStatement } fro
 export interface SqlDriver {
   run(sql: string, params?: SqlParams): SqlRunResult;
   all(sql: string, params?: SqlParams): SqlRow[];
+  /** False once SQLite has ended the transaction itself, as it may on a full disk or an I/O error. */
+  inTransaction(): boolean;
   close(): void;
+}
+
+/**
+ * Rolls back what is still open and raises the failure that caused it. When SQLite has already
+ * rolled the transaction back, a ROLLBACK would only fail and hide the real cause.
+ */
+function rollBackAndThrow(driver: SqlDriver, failure: unknown, rollback: () => void): never {
+  if (driver.inTransaction()) {
+    try {
+      rollback();
+    } catch (rollbackFailure) {
+      console.error('数据库回滚失败:', rollbackFailure);
+    }
+  }
+  throw failure;
 }
 
 /** Runs statements directly on the driver; used while the connection is already held. */
 class HeldConnection implements SqlConnection {
   private savepoints = 0;
+  /** The failure with which SQLite ended the whole transaction; nothing more may run in it. */
+  lost: unknown = undefined;
   constructor(private readonly driver: SqlDriver) {}
 
+  /**
+   * After SQLite has rolled the transaction back on its own, later statements would run outside
+   * any transaction and be committed one by one, so they are refused with the original failure.
+   */
+  private guarded<T>(work: () => T): T {
+    if (this.lost !== undefined) throw this.lost;
+    try {
+      return work();
+    } catch (error) {
+      if (!this.driver.inTransaction()) this.lost = error;
+      throw error;
+    }
+  }
+
   execute(sql: string, params?: SqlParams): Promise<SqlRunResult> {
-    return Promise.resolve().then(() => this.driver.run(sql, params));
+    return Promise.resolve().then(() => this.guarded(() => this.driver.run(sql, params)));
   }
 
   query<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
-    return Promise.resolve().then(() => this.driver.all(sql, params) as T[]);
+    return Promise.resolve().then(() => this.guarded(() => this.driver.all(sql, params) as T[]));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
-    return this.transaction(() => Promise.resolve(runAll(this.driver, statements)));
+    return this.transaction(() => Promise.resolve(this.guarded(() => runAll(this.driver, statements))));
   }
 
   async transaction<T>(work: (tx: SqlConnection) => Promise<T>): Promise<T> {
     const name = `sp${++this.savepoints}`;
-    this.driver.run(`SAVEPOINT ${name}`);
+    this.guarded(() => this.driver.run(`SAVEPOINT ${name}`));
     try {
       const result = await work(this);
-      this.driver.run(`RELEASE ${name}`);
+      this.guarded(() => this.driver.run(`RELEASE ${name}`));
       return result;
     } catch (error) {
-      this.driver.run(`ROLLBACK TO ${name}`);
-      this.driver.run(`RELEASE ${name}`);
-      throw error;
+      if (this.lost !== undefined) throw error;
+      return rollBackAndThrow(this.driver, error, () => {
+        this.driver.run(`ROLLBACK TO ${name}`);
+        this.driver.run(`RELEASE ${name}`);
+      });
     } finally {
       this.savepoints--;
     }
@@ -84,8 +119,7 @@ export class QueuedConnection implements SqlConnection {
         this.driver.run('COMMIT');
         return results;
       } catch (error) {
-        this.driver.run('ROLLBACK');
-        throw error;
+        return rollBackAndThrow(this.driver, error, () => this.driver.run('ROLLBACK'));
       }
     });
   }
@@ -93,13 +127,15 @@ export class QueuedConnection implements SqlConnection {
   transaction<T>(work: (tx: SqlConnection) => Promise<T>): Promise<T> {
     return this.turn(async () => {
       this.driver.run('BEGIN IMMEDIATE');
+      const held = new HeldConnection(this.driver);
       try {
-        const result = await work(new HeldConnection(this.driver));
+        const result = await work(held);
+        // A failure SQLite ended the transaction with, even one the work caught, fails the whole.
+        if (held.lost !== undefined) throw held.lost;
         this.driver.run('COMMIT');
         return result;
       } catch (error) {
-        this.driver.run('ROLLBACK');
-        throw error;
+        return rollBackAndThrow(this.driver, error, () => this.driver.run('ROLLBACK'));
       }
     });
   }

@@ -46,11 +46,22 @@ export interface SqlOpener {
 export class SqlError extends Error {
   static readonly typeName = 'SqlError';
   readonly code: string;
-  constructor(message: string, code = 'SQLITE_ERROR') {
-    super(message);
+  constructor(message: string, code = 'SQLITE_ERROR', cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
     this.name = 'SqlError';
     this.code = code;
   }
+}
+
+/** What the author reads when the device has no room left for a database write. */
+export const STORAGE_FULL_TEXT = '存储空间不足，数据无法保存，请清理设备存储空间后重试';
+
+/**
+ * The error of a failure SQLite reported. The author reads a full disk in their own words; the
+ * driver's text stays in the cause for the log.
+ */
+export function sqliteFailure(message: string, code: string, authorText: string | null = code === 'SQLITE_FULL' ? STORAGE_FULL_TEXT : null): SqlError {
+  return authorText === null ? new SqlError(message, code) : new SqlError(authorText, code, new Error(message));
 }
 
 /** Database files are plain names inside the database folder: no folders, no parent steps. */

@@ -3,9 +3,12 @@
 // worker opens it; the page reaches these connections through the database proxy.
 
 import sqlite3InitModule, { type Database, type OpfsSAHPoolDatabase, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { checkDatabaseName, SqlError, type SqlOpener, type SqlParams, type SqlRow, type SqlRunResult, type SqlConnection } from '../sql';
+import { checkDatabaseName, sqliteFailure, type SqlOpener, type SqlParams, type SqlRow, type SqlRunResult, type SqlConnection } from '../sql';
 import { bindParams, compileSql } from '../sql-params';
 import { QueuedConnection, type SqlDriver } from '../sql-queue';
+
+/** A failed read or write of the database files; in the browser that is nearly always the storage quota. */
+export const STORAGE_IO_TEXT = '存储读写失败，可能是存储空间不足，请清理设备存储空间后重试';
 
 class WasmDriver implements SqlDriver {
   constructor(
@@ -32,7 +35,8 @@ class WasmDriver implements SqlDriver {
       if (error instanceof this.sqlite3.SQLite3Error) {
         const rc = (error as { resultCode?: number }).resultCode;
         const code = typeof rc === 'number' ? this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR' : 'SQLITE_ERROR';
-        throw new SqlError(error.message, code);
+        // The pool's file system reports a full origin quota as a plain I/O error.
+        throw sqliteFailure(error.message, code, code.startsWith('SQLITE_IOERR') ? STORAGE_IO_TEXT : undefined);
       }
       throw error;
     }
@@ -51,6 +55,10 @@ class WasmDriver implements SqlDriver {
       const { sql: text, bind } = this.prepared(sql, params);
       return this.db.selectObjects(text, bind as never) as SqlRow[];
     });
+  }
+
+  inTransaction(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0;
   }
 
   close(): void {

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SqlError } from '../sql';
+import { SqlError, STORAGE_FULL_TEXT, type SqlConnection } from '../sql';
 import { NodeSqlOpener } from './sql';
 
 const folder = () => mkdtempSync(join(tmpdir(), 'talmeri-sql-'));
@@ -77,6 +77,38 @@ describe('SQLite connections in Node', () => {
     await ui.execute('create table t(v)');
     await worker.execute('insert into t values(7)');
     expect(await ui.query('select v from t')).toEqual([{ v: 7 }]);
+  });
+
+  describe('on a full disk', () => {
+    /** A database that has room for only a few more pages, so a large write runs out inside its transaction. */
+    async function nearlyFull(name: string): Promise<SqlConnection> {
+      const db = await new NodeSqlOpener(folder()).open(name);
+      await db.execute('create table t(v text)');
+      const [{ page_count: pages }] = await db.query<{ page_count: number }>('PRAGMA page_count');
+      await db.query(`PRAGMA max_page_count = ${pages + 2}`);
+      return db;
+    }
+    const big = 'x'.repeat(3000);
+
+    it.each([
+      ['a transaction', (db: SqlConnection) => db.transaction(async (tx) => {
+        for (let i = 0; i < 50; i++) await tx.execute('insert into t values(?1)', [big]);
+      })],
+      ['a batch', (db: SqlConnection) => db.batch(Array.from({ length: 50 }, () => ({ sql: 'insert into t values(?1)', params: [big] })))],
+      ['a nested transaction', (db: SqlConnection) => db.transaction((tx) => tx.transaction(async (inner) => {
+        for (let i = 0; i < 50; i++) await inner.execute('insert into t values(?1)', [big]);
+      }))],
+    ] as const)('reports the full storage from %s, not a failed rollback, and stays usable', async (_name, write) => {
+      const db = await nearlyFull(`full-${_name.length}.db`);
+      const failure = await write(db).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(SqlError);
+      expect((failure as SqlError).code).toBe('SQLITE_FULL');
+      expect((failure as SqlError).message).toBe(STORAGE_FULL_TEXT);
+      expect(await db.query('select count(*) as n from t')).toEqual([{ n: 0 }]);
+      // No transaction was left open: a new one starts and commits.
+      await db.transaction((tx) => tx.execute('insert into t values(1)'));
+      expect(await db.query('select count(*) as n from t')).toEqual([{ n: 1 }]);
+    });
   });
 
   it('refuses database names that leave the folder', async () => {

@@ -6,13 +6,13 @@ import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { checkDatabaseName, SqlError, type SqlConnection, type SqlOpener, type SqlParams, type SqlRow, type SqlRunResult } from '../sql';
+import { checkDatabaseName, sqliteFailure, type SqlConnection, type SqlOpener, type SqlParams, type SqlRow, type SqlRunResult } from '../sql';
 import { bindParams, compileSql } from '../sql-params';
 import { QueuedConnection, type SqlDriver } from '../sql-queue';
 
 function wrapError(error: unknown): never {
   if (error instanceof Error && 'code' in error && typeof error.code === 'string' && error.code.startsWith('SQLITE')) {
-    throw new SqlError(error.message, error.code);
+    throw sqliteFailure(error.message, error.code);
   }
   throw error;
 }
@@ -72,6 +72,10 @@ export class BetterSqliteDriver implements SqlDriver {
     } catch (error) {
       return wrapError(error);
     }
+  }
+
+  inTransaction(): boolean {
+    return this.db.inTransaction;
   }
 
   close(): void {
