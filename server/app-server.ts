@@ -1,18 +1,38 @@
 // The local server: stands in for the maker's servers on loopback and serves the built app.
 
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { handleSkinRequest } from './skins/skin-routes';
-import { serveStatic } from './static-files';
+import { isStaticPath, serveStatic } from './static-files';
+
+/** How long a connection may take or idle before the server drops it, in milliseconds. */
+export interface ConnectionTimeouts {
+  /** Until the request's headers are complete. */
+  headersMs: number;
+  /** Until the whole request has arrived. */
+  requestMs: number;
+  /** An idle kept-alive connection between requests. */
+  keepAliveMs: number;
+  /** Any socket with no traffic at all, also one that never sends a byte. */
+  idleMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ConnectionTimeouts = { headersMs: 20_000, requestMs: 60_000, keepAliveMs: 5_000, idleMs: 60_000 };
 
 export interface AppServerOptions {
   port?: number;
   host?: string;
+  /**
+   * The address the app reaches this server by ("http://host:port/"), used wherever the server
+   * hands out addresses of its own files; defaults to the address it listens on.
+   */
+  origin?: string;
   /** The built app; defaults to the project's dist folder. */
   staticDir?: string;
   /** Prints each request on the console. */
   verbose?: boolean;
+  timeouts?: Partial<ConnectionTimeouts>;
 }
 
 export interface RunningServer {
@@ -25,33 +45,74 @@ export interface RunningServer {
 // APP_OUT_DIR names another build folder (relative to the project), so that builds can stand side by side.
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL(`../${process.env.APP_OUT_DIR ?? 'dist'}`, import.meta.url));
 
+/** Sent with every answer: no type sniffing, no full addresses to other sites, no framing. */
+export const SECURITY_HEADERS: Readonly<OutgoingHttpHeaders> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
 function sendJson(response: ServerResponse, body: unknown): void {
   const text = JSON.stringify(body);
   response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   response.end(text);
 }
 
+/** The origin of a listening address: wildcard addresses are reached on loopback. */
+export function listeningOrigin(address: AddressInfo): string {
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}/`;
+}
+
+function normalOrigin(origin: string): string {
+  const url = new URL(origin);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`服务地址必须是 http 或 https：${origin}`);
+  return `${url.protocol}//${url.host}/`;
+}
+
 export function createAppServer(options: AppServerOptions = {}): Server {
   const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR;
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const configuredOrigin = options.origin === undefined ? null : normalOrigin(options.origin);
   const started = Date.now();
-  return createServer((request: IncomingMessage, response: ServerResponse) => {
-    if (options.verbose) console.log(`${request.method} ${request.url}`);
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (path === '/health') {
-      sendJson(response, { code: 0, desc: 'ok', data: { uptime: Math.round((Date.now() - started) / 1000) } });
-      return;
-    }
-    if (handleSkinRequest(request, response, path)) return;
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      sendJson(response, { code: 404, desc: '接口不存在', data: null });
-      return;
-    }
-    serveStatic(staticDir, request, response).catch((error: unknown) => {
-      console.error('static file failed:', error);
-      if (!response.headersSent) response.writeHead(500);
-      response.end();
-    });
-  });
+  const server = createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      // The header and request limits are checked on this beat; the default of 30 s would let them slip.
+      connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(timeouts.headersMs / 4))),
+    },
+    (request: IncomingMessage, response: ServerResponse) => {
+      if (options.verbose) console.log(`${request.method} ${request.url}`);
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value!);
+      const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+      if (path === '/health') {
+        sendJson(response, { code: 0, desc: 'ok', data: { uptime: Math.round((Date.now() - started) / 1000) } });
+        return;
+      }
+      const origin = configuredOrigin ?? listeningOrigin(server.address() as AddressInfo);
+      if (handleSkinRequest(request, response, path, origin)) return;
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        if (isStaticPath(path)) {
+          response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end('method not allowed');
+          return;
+        }
+        sendJson(response, { code: 404, desc: '接口不存在', data: null });
+        return;
+      }
+      serveStatic(staticDir, request, response).catch((error: unknown) => {
+        console.error('static file failed:', error instanceof Error ? error.message : error);
+        if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+        response.end();
+      });
+    },
+  );
+  // A socket that stays silent is dropped (no 'timeout' listener: Node destroys it).
+  server.setTimeout(timeouts.idleMs);
+  return server;
 }
 
 export function startAppServer(options: AppServerOptions = {}): Promise<RunningServer> {
@@ -61,11 +122,11 @@ export function startAppServer(options: AppServerOptions = {}): Promise<RunningS
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {
       server.off('error', reject);
-      const port = (server.address() as AddressInfo).port;
+      const address = server.address() as AddressInfo;
       resolve({
         server,
-        port,
-        url: `http://${host}:${port}/`,
+        port: address.port,
+        url: listeningOrigin(address),
         close: () =>
           new Promise<void>((done, failed) => {
             server.closeAllConnections();

@@ -1,6 +1,9 @@
 // Starts the local server: `npm start` runs this after building the app.
-//   --port <n>   port on loopback (default 8787; 0 picks a free one)
-//   --host <h>   address to listen on (default 127.0.0.1)
+//   --port <n>       port on loopback (default 8787; 0 picks a free one)
+//   --host <h>       address to listen on (default 127.0.0.1)
+//   --origin <url>   the address devices reach the server by, for the addresses it hands out
+//                    (default: the address it listens on; give it when listening on 0.0.0.0)
+//   --static <dir>   the built app to serve (default: the project's build folder)
 
 import { startAppServer } from './app-server';
 
@@ -11,8 +14,10 @@ function option(name: string): string | undefined {
 
 const port = Number(option('port') ?? process.env.PORT ?? 8787);
 const host = option('host') ?? process.env.HOST ?? '127.0.0.1';
+const origin = option('origin') ?? process.env.APP_ORIGIN;
+const staticDir = option('static');
 
-startAppServer({ port, host, verbose: process.argv.includes('--verbose') }).then(
+startAppServer({ port, host, origin, staticDir, verbose: process.argv.includes('--verbose') }).then(
   (running) => {
     console.log(`Talmeri创作 本地服务已启动: ${running.url}`);
     const stop = () => void running.close().then(() => process.exit(0));

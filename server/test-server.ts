@@ -14,10 +14,21 @@ export interface ChildServer {
   close(): Promise<void>;
 }
 
+export interface ChildServerOptions {
+  /** More arguments of server/main.ts ("--static", "--origin"). */
+  args?: string[];
+  /** Runs the child under this limit of open descriptors (through prlimit). */
+  maxOpenFiles?: number;
+  timeoutMs?: number;
+}
+
 /** Runs server/main.ts as its own process, the way `npm start` does, and waits for its address. */
-export function startChildServer(timeoutMs = 20_000): Promise<ChildServer> {
+export function startChildServer(options: ChildServerOptions = {}): Promise<ChildServer & { pid: number }> {
+  const timeoutMs = options.timeoutMs ?? 20_000;
   const main = fileURLToPath(new URL('./main.ts', import.meta.url));
-  const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const node = [process.execPath, '--import', 'tsx', main, '--port', '0', ...(options.args ?? [])];
+  const command = options.maxOpenFiles === undefined ? node : ['prlimit', `--nofile=${options.maxOpenFiles}`, '--', ...node];
+  const child = spawn(command[0]!, command.slice(1), { stdio: ['ignore', 'pipe', 'pipe'] });
   const output: string[] = [];
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -31,6 +42,7 @@ export function startChildServer(timeoutMs = 20_000): Promise<ChildServer> {
       if (match) {
         clearTimeout(timer);
         resolve({
+          pid: child.pid!,
           url: match[1]!,
           output,
           close: () =>

@@ -18,11 +18,13 @@ export function skinCatalogueData(baseUrl: string, skins: readonly ServedSkin[] 
 
 let built: SkinFiles | null = null;
 
-/** Answers the skin requests; false for any other path. */
-export function handleSkinRequest(request: IncomingMessage, response: ServerResponse, path: string): boolean {
+/**
+ * Answers the skin requests; false for any other path. The catalogue's addresses start with the
+ * server's own origin: a request's Host header is the client's word and must not steer downloads.
+ */
+export function handleSkinRequest(request: IncomingMessage, response: ServerResponse, path: string, origin: string): boolean {
   if (path === SKIN_LIST_PATH && request.method === 'POST') {
-    const base = `http://${request.headers.host ?? '127.0.0.1'}/`;
-    const body = JSON.stringify({ code: 0, desc: 'ok', data: skinCatalogueData(base) });
+    const body = JSON.stringify({ code: 0, desc: 'ok', data: skinCatalogueData(origin) });
     response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
     response.end(body);
     return true;
