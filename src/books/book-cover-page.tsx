@@ -6,11 +6,10 @@ import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
 import { ViewModel } from '../app/page/view-model';
 import { pageDataRecord } from '../app/page/view-model-factories';
-import { showToast } from '../ui/toast';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { BookCoverImage } from './book-cover-views';
-import { isBuiltInCover } from './book-covers';
+import { saveCoverToGallery, type GallerySaver } from './book-cover-save';
 import { coverFiles } from './book-services';
 
 class BookCoverViewModel extends ViewModel {
@@ -33,25 +32,16 @@ export class BookCoverPageState extends BasePage<BookCoverViewModel> {
   }
 }
 
-/** Hands the cover file to the browser as a download, which stands in for the phone's gallery. */
-async function saveCover(cover: string): Promise<void> {
-  const files = coverFiles();
-  if (!files || cover === '' || !(await files.fs.exists(cover))) {
-    await showToast('不存在的书籍封面');
-    return;
-  }
-  if (isBuiltInCover(cover)) {
-    await showToast('不能操作默认封面');
-    return;
-  }
+/** The browser has no gallery: the cover is handed over as a download instead. */
+const downloadCover: GallerySaver = async (cover, files) => {
   const url = URL.createObjectURL(new Blob([(await files.fs.readFile(cover)) as BlobPart]));
   const link = document.createElement('a');
   link.href = url;
   link.download = cover.slice(cover.lastIndexOf('/') + 1);
   link.click();
   setTimeout(() => URL.revokeObjectURL(url), 1000);
-  await showToast('保存封面成功');
-}
+  return { isSuccess: true };
+};
 
 export function BookCoverPage() {
   const page = usePage(() => new BookCoverPageState());
@@ -64,7 +54,7 @@ export function BookCoverPage() {
           title="书籍封面"
           onAction={() => void closePage(page)}
           trailing={
-            <button type="button" aria-label="保存封面" onClick={() => void saveCover(cover)} style={{ border: 'none', background: 'none', width: 48, height: 48 }}>
+            <button type="button" aria-label="保存封面" onClick={() => void saveCoverToGallery(cover, coverFiles(), downloadCover)} style={{ border: 'none', background: 'none', width: 48, height: 48 }}>
               <Download size={22} />
             </button>
           }

@@ -1,7 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/prefs';
 import { settingsStore } from '../data/settings-store';
-import { chaptersLocateText, nextBookDisplay, readBookDisplay, readCardSingleScroll, readGridOpLocation, writeBookDisplay, writeChaptersLocate } from './bookshelf-settings';
+import { setToastPresenter } from '../ui/toast';
+import {
+  chaptersLocateText,
+  nextBookDisplay,
+  readBookDisplay,
+  readCardSingleScroll,
+  readGridOpLocation,
+  writeBookDisplay,
+  writeCardSingleScroll,
+  writeChaptersLocate,
+  writeGridOpLocation,
+} from './bookshelf-settings';
 import { gridColumns, showsPageDots } from './shelf-layout-view-model';
 import { sizeLine } from './book-info-view-model';
 import { moveItem } from './book-sort-view-model';
@@ -40,6 +51,32 @@ describe('display settings', () => {
     expect(chaptersLocateText()).toBe('定位至最新编辑章节');
     void settingsStore().setInt('ChaptersLocate', 7);
     expect(chaptersLocateText()).toBe('滚动至章节列表末尾');
+  });
+});
+
+describe('settings writes that fail', () => {
+  const toasts: string[] = [];
+  beforeEach(() => setToastPresenter((text) => Promise.resolve(void toasts.push(text))));
+  afterEach(() => {
+    setToastPresenter(null);
+    toasts.length = 0;
+    vi.restoreAllMocks();
+  });
+
+  // A rejection left unhandled fails the whole test run, so each row also proves it is caught.
+  it.each([
+    ['the layout', () => writeBookDisplay('grid')],
+    ['the repaired layout', () => void readBookDisplay()],
+    ['the grid buttons', () => writeGridOpLocation(2)],
+    ['the card scroll', () => writeCardSingleScroll(false)],
+    ['the open-book action', () => writeChaptersLocate(1)],
+    ['the open-book default', () => writeChaptersLocate(0)],
+  ])('tell the author when %s cannot be stored', async (_name, write) => {
+    await settingsStore().setInt('ChaptersLocate', 2);
+    vi.spyOn(MemoryPreferences.prototype, 'set').mockRejectedValue(new Error('QuotaExceededError'));
+    vi.spyOn(MemoryPreferences.prototype, 'remove').mockRejectedValue(new Error('QuotaExceededError'));
+    write();
+    await vi.waitFor(() => expect(toasts).toEqual(['设置保存失败']));
   });
 });
 

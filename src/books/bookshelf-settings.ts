@@ -1,7 +1,9 @@
 // The shelf's display settings and the action run when a book opens, each a key of the settings
 // store, read at every build.
 
+import { errorText, logError } from '../app/logging';
 import { settingsStore, type SettingsStore } from '../data/settings-store';
+import { showFailure } from '../ui/toast';
 
 export type BookDisplayMode = 'card' | 'list' | 'grid';
 
@@ -22,17 +24,35 @@ const CHAPTERS_LOCATE = 'ChaptersLocate';
 
 const store: () => SettingsStore = settingsStore;
 
+export const SETTING_SAVE_FAILED = '设置保存失败';
+
+/**
+ * Runs a settings write whose result nobody waits for. The new value is already in effect in
+ * memory; a store that fails is logged and told to the author, so that it neither goes unnoticed
+ * nor ends as an unhandled rejection.
+ */
+export function storeSetting(key: string, write: () => Promise<void>): void {
+  void (async () => {
+    try {
+      await write();
+    } catch (error) {
+      logError(`设置${key}保存失败：${errorText(error)}`);
+      void showFailure(SETTING_SAVE_FAILED);
+    }
+  })();
+}
+
 /** The stored mode; a missing or unknown value is repaired to card. */
 export function readBookDisplay(): BookDisplayMode {
   const text = store().getStringOrNull(BOOK_DISPLAY);
   const mode = BOOK_DISPLAY_MODES.find((m) => m === text);
   if (mode) return mode;
-  void store().setString(BOOK_DISPLAY, 'card');
+  storeSetting(BOOK_DISPLAY, () => store().setString(BOOK_DISPLAY, 'card'));
   return 'card';
 }
 
 export function writeBookDisplay(mode: BookDisplayMode): void {
-  void store().setString(BOOK_DISPLAY, mode);
+  storeSetting(BOOK_DISPLAY, () => store().setString(BOOK_DISPLAY, mode));
 }
 
 export const changeBookDisplay = writeBookDisplay;
@@ -55,7 +75,7 @@ export function gridOpLocation(): number {
 
 export function writeGridOpLocation(value: number): void {
   gridOpLocationCache = value;
-  void store().setInt(GRID_OP_LOCATION, value);
+  storeSetting(GRID_OP_LOCATION, () => store().setInt(GRID_OP_LOCATION, value));
 }
 
 export function readCardSingleScroll(): boolean {
@@ -63,7 +83,7 @@ export function readCardSingleScroll(): boolean {
 }
 
 export function writeCardSingleScroll(value: boolean): void {
-  void store().setBool(CARD_SINGLE_SCROLL, value);
+  storeSetting(CARD_SINGLE_SCROLL, () => store().setBool(CARD_SINGLE_SCROLL, value));
 }
 
 export function chaptersLocateSetting(): number {
@@ -71,8 +91,7 @@ export function chaptersLocateSetting(): number {
 }
 
 export function writeChaptersLocate(value: number): void {
-  if (value === 0) void store().removeKey(CHAPTERS_LOCATE);
-  else void store().setInt(CHAPTERS_LOCATE, value);
+  storeSetting(CHAPTERS_LOCATE, () => (value === 0 ? store().removeKey(CHAPTERS_LOCATE) : store().setInt(CHAPTERS_LOCATE, value)));
 }
 
 /** The text of the current open-book action; values above 2 count as the last one. */

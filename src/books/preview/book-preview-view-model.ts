@@ -11,6 +11,7 @@ import { settingsStore, type SettingsStore } from '../../data/settings-store';
 import { copyPageStyle, copyReaderTheme, loadReaderTheme, saveReaderTheme, type ReaderTheme } from '../../theme/reader/reader-theme';
 import { showToast } from '../../ui/toast';
 import { CHAPTER_TYPE, chapterMark, marksOf } from '../book-documents';
+import { storeSetting } from '../bookshelf-settings';
 import { shelfRefresher } from '../shelf-refresher';
 import { buildBookDirectory, type DirectoryGroup, type DirectoryItem } from './preview-directory';
 import { layoutChapterPages, type LayoutBox } from './preview-layout';
@@ -207,7 +208,8 @@ export class BookPreviewViewModel extends ViewModel<BookPreviewController> {
   tapGuide(): void {
     this.setPageState(() => {
       this.guideStep += 1;
-      void this.settings.setInt(GUIDE_KEY, this.guideStep);
+      const step = this.guideStep;
+      storeSetting(GUIDE_KEY, () => this.settings.setInt(GUIDE_KEY, step));
     });
   }
 

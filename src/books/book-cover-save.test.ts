@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setToastPresenter } from '../ui/toast';
+import type { CoverFiles } from './book-covers';
+import { saveCoverToGallery, type GallerySaver } from './book-cover-save';
+
+const toasts: string[] = [];
+beforeEach(() => setToastPresenter((text) => Promise.resolve(void toasts.push(text))));
+afterEach(() => {
+  setToastPresenter(null);
+  toasts.length = 0;
+});
+
+const files = (present: string[]): CoverFiles => ({
+  fs: { exists: (path: string) => Promise.resolve(present.includes(path)) } as never,
+  dataDirectory: () => '/data',
+});
+
+const saved: GallerySaver = () => Promise.resolve({ isSuccess: true });
+const refused: GallerySaver = () => Promise.resolve({ isSuccess: false, errorMessage: '相册已满' });
+const unreadable: GallerySaver = () => Promise.reject(new Error('NotFoundError'));
+
+describe('saving a cover to the gallery', () => {
+  it.each([
+    ['an own cover', '/data/cover_1.jpg', ['/data/cover_1.jpg'], saved, '保存封面成功'],
+    ['a missing file', '/data/cover_1.jpg', [], saved, '不存在的书籍封面'],
+    ['no cover at all', '', [], saved, '不存在的书籍封面'],
+    ['a built-in cover', '/data/book_cover2.webp', ['/data/book_cover2.webp'], saved, '不能操作默认封面'],
+    ['a refusing gallery', '/data/cover_1.jpg', ['/data/cover_1.jpg'], refused, '保存封面失败'],
+    ['a file that cannot be read', '/data/cover_1.jpg', ['/data/cover_1.jpg'], unreadable, '保存封面失败'],
+  ])('%s ends in its toast', async (_name, cover, present, saver, toast) => {
+    await saveCoverToGallery(cover, files(present), saver);
+    expect(toasts).toEqual([toast]);
+  });
+
+  it('tells a failing file check as a failed save', async () => {
+    const broken: CoverFiles = { fs: { exists: () => Promise.reject(new Error('InvalidStateError')) } as never, dataDirectory: () => '/data' };
+    await saveCoverToGallery('/data/cover_1.jpg', broken, saved);
+    expect(toasts).toEqual(['保存封面失败']);
+  });
+});
