@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { InputAreaState, type InputAreaTimers, type SaveRequest } from './input-area-state';
+import { outlineTextState } from './text-document-state';
+
+class FakeTimers implements InputAreaTimers {
+  now = 0;
+  private pending = new Map<number, { at: number; run: () => void }>();
+  private next = 1;
+  setTimeout(run: () => void, ms: number): unknown {
+    const id = this.next++;
+    this.pending.set(id, { at: this.now + ms, run });
+    return id;
+  }
+  clearTimeout(handle: unknown): void {
+    this.pending.delete(handle as number);
+  }
+  advance(ms: number): void {
+    this.now += ms;
+    for (const [id, timer] of [...this.pending]) {
+      if (timer.at <= this.now) {
+        this.pending.delete(id);
+        timer.run();
+      }
+    }
+  }
+}
+
+function area(saved = true) {
+  const timers = new FakeTimers();
+  const saves: SaveRequest[] = [];
+  const edited: [string, string][] = [];
+  let answer = saved;
+  const state = new InputAreaState({ ...outlineTextState('第1章', '你好', 2), selection: { start: 2, end: 2 } }, {
+    defaultTitle: () => '未命名章节',
+    onEdited: (title, text) => edited.push([title, text]),
+    onSave: (request) => {
+      saves.push(request);
+      return Promise.resolve({ saved: answer });
+    },
+  }, timers);
+  return { state, timers, saves, edited, failNext: (v: boolean) => (answer = !v) };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the input area', () => {
+  it('reports the body 2 s after the last edit, with the recount and the caret', async () => {
+    const { state, timers, saves } = area();
+    state.bodyChanged('你好啊', { start: 3, end: 3 });
+    timers.advance(1500);
+    state.bodyChanged('«粗»你好‼啊！', { start: 9, end: 9 });
+    timers.advance(1999);
+    expect(saves).toEqual([]);
+    timers.advance(1);
+    await settle();
+    expect(saves).toEqual([{ title: null, text: '«粗»你好‼啊！', wordCount: 4, caretOffset: 9 }]);
+    expect(state.wordCount).toBe(4);
+  });
+
+  it('delivers a flush at once, and a flush with nothing pending does nothing', async () => {
+    const { state, timers, saves } = area();
+    await state.flushPendingChanges();
+    expect(saves).toEqual([]);
+    state.bodyChanged('你', { start: 1, end: 1 });
+    await state.flushPendingChanges();
+    expect(saves).toHaveLength(1);
+    await state.flushPendingChanges();
+    timers.advance(5000);
+    await settle();
+    expect(saves).toHaveLength(1);
+  });
+
+  it('reports an emptied title as the default title, to both the edit report and the save', async () => {
+    const { state, saves, edited } = area();
+    state.editTitle('');
+    await state.flushPendingChanges();
+    expect(saves).toEqual([{ title: '未命名章节', text: null, wordCount: null, caretOffset: null }]);
+    expect(edited).toEqual([['未命名章节', '你好']]);
+  });
+
+  it('pushes stored data into the view without reporting a change', async () => {
+    const { state, saves } = area();
+    state.bodyChanged('旧的', { start: 0, end: 0 }, 'systemUpdate');
+    state.replaceModel(outlineTextState('第1章', '新的', 2));
+    await state.flushPendingChanges();
+    expect(saves).toEqual([]);
+    expect(state.bodyText).toBe('新的');
+  });
+
+  it('keeps a change whose save failed unsaved, and sends it again on the next flush', async () => {
+    const { state, saves, failNext } = area();
+    failNext(true);
+    state.bodyChanged('你好啊', { start: 3, end: 3 });
+    await state.flushPendingChanges();
+    expect(state.textChanged).toBe(true);
+    failNext(false);
+    await state.flushPendingChanges();
+    expect(saves.map((s) => s.text)).toEqual(['你好啊', '你好啊']);
+    expect(state.textChanged).toBe(false);
+  });
+
+  it('flushes its pending change when disposed and lets the save run to its end', async () => {
+    const { state, saves } = area();
+    state.bodyChanged('你好啊', { start: 3, end: 3 });
+    await state.dispose();
+    expect(saves.map((s) => s.text)).toEqual(['你好啊']);
+  });
+});

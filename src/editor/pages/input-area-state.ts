@@ -1,0 +1,211 @@
+// The text panel of an open chapter or outline body: its title and body values, the word count, and
+// the report of changes 2 s after the last edit (or at once when flushed) to the session's save.
+
+import { reportError } from '../../app/logging';
+import { messageOf, traceOf } from '../../app/error-text';
+import { countTextChars } from '../model/strip-text-marks';
+import type { TextSelection } from '../model/editing-value';
+import type { TextDocumentState } from './text-document-state';
+
+export const CHANGE_REPORT_MS = 2000;
+
+/** Why a body text changed: an edit by the author, an edit by the program, stored data pushed in. */
+export type TextChangeCause = 'user' | 'system' | 'systemUpdate';
+
+export interface SaveRequest {
+  /** Set only when the title changed since the last report. */
+  title: string | null;
+  /** Set, with the caret and the count, only when the body changed since the last report. */
+  text: string | null;
+  wordCount: number | null;
+  caretOffset: number | null;
+}
+
+/** Whether a save stored what it was given. */
+export type SaveResult = { saved: boolean };
+
+export interface InputAreaCallbacks {
+  /** The title the session shows when the author empties the field. */
+  defaultTitle(): string;
+  onTitleChanged?(title: string, cause: TextChangeCause): void;
+  onTextChanged?(oldText: string, newText: string, wordCount: number, cause: TextChangeCause): void;
+  onEdited?(title: string, text: string): void;
+  onSave(request: SaveRequest): Promise<SaveResult>;
+}
+
+/** What the panel asks of the body's text view; none is attached before the view is mounted. */
+export interface BodyViewPort {
+  setBody(text: string, selection: TextSelection): void;
+  hasFocus(): boolean;
+  blur(): void;
+}
+
+export interface InputAreaTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: InputAreaTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export class InputAreaState {
+  static readonly typeName = 'InputAreaState';
+
+  title = '';
+  bodyText = '';
+  selection: TextSelection = { start: -1, end: -1 };
+  wordCount = 0;
+  titleChanged = false;
+  textChanged = false;
+  model: TextDocumentState;
+  private view: BodyViewPort | null = null;
+  private timer: unknown = null;
+  /** Triggers counted and delivered: a flush delivers only when they differ. */
+  private triggers = 0;
+  private delivered = 0;
+  private saving: Promise<void> = Promise.resolve();
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    model: TextDocumentState,
+    private readonly callbacks: InputAreaCallbacks,
+    private readonly timers: InputAreaTimers = realTimers,
+  ) {
+    this.model = model;
+    this.takeModel(model);
+  }
+
+  private takeModel(model: TextDocumentState): void {
+    this.title = model.title;
+    this.bodyText = model.text;
+    this.wordCount = model.wordCount;
+    const length = model.text.length;
+    const start = model.selection.start < 0 ? -1 : Math.min(model.selection.start, length);
+    const end = model.selection.end < 0 ? start : Math.min(Math.max(model.selection.end, start), length);
+    this.selection = { start, end };
+  }
+
+  /** Listeners of any change of the panel's values (the view re-renders on them). */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  attachView(view: BodyViewPort | null): void {
+    this.view = view;
+  }
+
+  get hasPendingChange(): boolean {
+    return this.triggers !== this.delivered;
+  }
+
+  /** The session reloaded: the stored record replaces what the panel shows, as no edit. */
+  replaceModel(model: TextDocumentState): void {
+    this.model = model;
+    const oldText = this.bodyText;
+    const oldTitle = this.title;
+    this.takeModel(model);
+    if (oldTitle !== this.title) this.callbacks.onTitleChanged?.(this.title, 'systemUpdate');
+    this.view?.setBody(this.bodyText, this.selection.start < 0 ? { start: 0, end: 0 } : this.selection);
+    if (oldText !== this.bodyText) this.callbacks.onTextChanged?.(oldText, this.bodyText, this.wordCount, 'systemUpdate');
+    this.notify();
+  }
+
+  /** A title edit by the author. */
+  editTitle(title: string): void {
+    if (title === this.title) return;
+    this.title = title;
+    this.titleChanged = true;
+    this.callbacks.onTitleChanged?.(title, 'user');
+    this.arm();
+    this.notify();
+  }
+
+  /** The body view reports its text and selection after every change. */
+  bodyChanged(text: string, selection: TextSelection, cause: TextChangeCause = 'user'): void {
+    const oldText = this.bodyText;
+    this.selection = selection;
+    if (text === oldText) return;
+    this.bodyText = text;
+    this.wordCount = countTextChars(text);
+    if (cause !== 'systemUpdate') {
+      this.textChanged = true;
+      this.arm();
+    }
+    this.callbacks.onTextChanged?.(oldText, text, this.wordCount, cause);
+    this.notify();
+  }
+
+  /** The caret moved without a text change; it is saved with the next text change. */
+  selectionChanged(selection: TextSelection): void {
+    this.selection = selection;
+  }
+
+  private arm(): void {
+    this.triggers++;
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = null;
+      void this.deliver();
+    }, CHANGE_REPORT_MS);
+  }
+
+  /** Delivers an undelivered change now; resolves when its save has run. Nothing pending: nothing. */
+  flushPendingChanges(): Promise<void> {
+    if (this.timer !== null) {
+      this.timers.clearTimeout(this.timer);
+      this.timer = null;
+    }
+    if (!this.hasPendingChange) return this.saving;
+    return this.deliver();
+  }
+
+  private deliver(): Promise<void> {
+    if (!this.hasPendingChange) return this.saving;
+    this.delivered = this.triggers;
+    const run = this.reportPendingChanges();
+    this.saving = this.saving.then(() => run);
+    return this.saving;
+  }
+
+  /** Hands the changed title and text to the session's save; a failed save leaves them unsaved. */
+  private async reportPendingChanges(): Promise<void> {
+    const title = this.title === '' ? this.callbacks.defaultTitle() : this.title;
+    const changedTitle = this.titleChanged ? title : null;
+    this.titleChanged = false;
+    const hadText = this.textChanged;
+    const request: SaveRequest = hadText
+      ? { title: changedTitle, text: this.bodyText, wordCount: this.wordCount, caretOffset: Math.max(0, this.selection.start) }
+      : { title: changedTitle, text: null, wordCount: null, caretOffset: null };
+    this.textChanged = false;
+    let saved = false;
+    try {
+      this.callbacks.onEdited?.(title, this.bodyText);
+      saved = (await this.callbacks.onSave(request)).saved;
+    } catch (error) {
+      reportError(`InputAreaState#save:${messageOf(error)}\n${traceOf(error)}`);
+    }
+    if (!saved) {
+      // The text stays unsaved: the next edit or flush sends it again with whatever came since.
+      if (changedTitle !== null) this.titleChanged = true;
+      if (hadText) this.textChanged = true;
+      if (!this.disposed) this.triggers++;
+    }
+  }
+
+  /** Leaving: the pending change is delivered first, and its save is let run to its end. */
+  dispose(): Promise<void> {
+    const done = this.flushPendingChanges();
+    this.disposed = true;
+    this.view = null;
+    this.listeners.clear();
+    return done;
+  }
+}
