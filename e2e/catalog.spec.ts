@@ -193,6 +193,32 @@ describe('the catalog page', () => {
     await screenshot(page, 'catalog-after-sort');
   });
 
+  it('renumbers a book with volumes showing each volume once, its chapters inside it and the loose ones apart', async () => {
+    const { page } = phone;
+    await top(page).locator('[data-chapter-menu]').click();
+    await page.getByText('重排章序').click();
+    const pageBody = page.locator('[data-chapter-reorder]');
+    await pageBody.waitFor();
+    await page.waitForTimeout(400);
+    for (const volume of ['第一卷 起', '第二卷 承']) await page.locator(`[data-renumber-volume="${volume}"]`).click();
+    await screenshot(page, 'catalog-renumber-volumes');
+    // Expanded, a volume's name is its header's text and nowhere else.
+    const text = (await pageBody.textContent()) ?? '';
+    for (const volume of ['第一卷 起', '第二卷 承']) expect(text.split(volume).length - 1).toBe(1);
+    const rows = await pageBody.locator('[data-renumber-row], [data-renumber-end]').evaluateAll((found) =>
+      found.map((r) => (r.hasAttribute('data-renumber-end') ? `end ${r.getAttribute('data-renumber-end')}` : `${r.getAttribute('data-in-volume') || '-'} ${r.textContent?.slice(0, 3)}`)),
+    );
+    // The chapter moved out of the first volume stands after that volume's end, outside it; the
+    // volume's one chapter keeps its title though it takes no number.
+    expect(rows.slice(0, 3)).toEqual(['第一卷 起 第1章', 'end 第一卷 起', '- 第1章']);
+    expect(rows.at(-1)).toBe('- 尾声 ');
+    const inVolume = (await pageBody.locator('[data-in-volume="第一卷 起"] span').first().boundingBox())!;
+    const loose = (await pageBody.locator('[data-renumber-row][data-in-volume=""] span').first().boundingBox())!;
+    expect(inVolume.x).toBeGreaterThan(loose.x + 12);
+    await top(page).locator('[aria-label="返回"]').click();
+    await page.waitForTimeout(400);
+  });
+
   it('renumbers "第1章" .. "第5章" to Chinese numerals after a Chinese start', async () => {
     const { page } = phone;
     await openCatalog(page, books.dawn, '晨星');

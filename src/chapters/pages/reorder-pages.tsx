@@ -5,6 +5,7 @@ import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-
 import { CSS } from '@dnd-kit/utilities';
 import { Check, ChevronDown, ChevronRight, GripVertical, CornerDownRight } from 'lucide-react';
 import { useState } from 'react';
+import { storeSetting } from '../../books/bookshelf-settings';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import type { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
@@ -79,14 +80,9 @@ function RenumberRowView({ vm, row }: { vm: ChapterReorderViewModel; row: SortIt
       </div>
     );
   }
-  if (row instanceof ContentsVolumeSortEndVo) {
-    return (
-      <div className={styles.renumberVolume} style={{ cursor: 'default', fontWeight: 400 }}>
-        <ChevronRight size={18} />
-        <span className={styles.ellipsis}>{row.volume.name}</span>
-      </div>
-    );
-  }
+  // The volume's header stands once, above its chapters; its end only closes the block, so the
+  // chapters outside volumes that follow are not read as the volume's.
+  if (row instanceof ContentsVolumeSortEndVo) return <div className={styles.renumberVolumeEnd} data-renumber-end={row.volume.name} aria-hidden="true" />;
   return <RenumberChapterView vm={vm} row={row} />;
 }
 
@@ -94,7 +90,17 @@ function RenumberChapterView({ vm, row }: { vm: ChapterReorderViewModel; row: Co
   const state = vm.model.stateOf(row);
   const full = vm.switches.fullTitles;
   const oldText = full ? row.title : vm.model.shortTitle(row);
-  if (!state) return <div className={styles.renumberRow} style={{ cursor: 'default' }} data-renumber-row={row.title} data-state="none" />;
+  const place = row.volume ? styles.renumberInVolume : '';
+  if (!state) {
+    // A chapter alone in its group takes no number, but it is still one of the book's chapters.
+    return (
+      <div className={`${styles.renumberRow} ${place} ${styles.faint}`} style={{ cursor: 'default' }} data-renumber-row={row.title} data-state="none" data-in-volume={row.volume?.name ?? ''}>
+        <span className={styles.ellipsis}>{row.title}</span>
+        <span />
+        <span data-new-title />
+      </div>
+    );
+  }
   let middle = '';
   let right = '';
   let shown = true;
@@ -126,9 +132,10 @@ function RenumberChapterView({ vm, row }: { vm: ChapterReorderViewModel; row: Co
   const faint = state.kind === 'excluded' || state.kind === 'unordered';
   return (
     <div
-      className={`${styles.renumberRow} ${shown ? '' : styles.renumberHidden} ${faint ? styles.faint : ''}`}
+      className={`${styles.renumberRow} ${place} ${shown ? '' : styles.renumberHidden} ${faint ? styles.faint : ''}`}
       data-renumber-row={row.title}
       data-state={state.kind}
+      data-in-volume={row.volume?.name ?? ''}
       onClick={shown ? () => vm.tapChapter(row) : undefined}
     >
       <span className={styles.ellipsis}>{oldText}</span>
@@ -166,7 +173,7 @@ export function ChapterNameFormatPage() {
               role="radio"
               onClick={() => {
                 if (format.value === current) return;
-                void settings.setInt(CHAPTER_NAME_FORMAT_KEY, format.value);
+                storeSetting(CHAPTER_NAME_FORMAT_KEY, () => settings.setInt(CHAPTER_NAME_FORMAT_KEY, format.value));
                 setCurrent(format.value);
               }}
             >
