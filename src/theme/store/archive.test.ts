@@ -1,7 +1,32 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { strToU8, zipSync, gzipSync } from 'fflate';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
-import { readArchiveEntries, unpackArchive } from './archive';
+import { ArchiveLimitError, readArchiveEntries, unpackArchive } from './archive';
+
+const scratch = mkdtempSync(join(tmpdir(), 'skin-tar-'));
+
+/** Packs a folder the way skin makers do: `tar -czf x.skin .` inside it (entries start with "./"). */
+function gnuTar(files: Record<string, string | number>): Uint8Array {
+  const folder = mkdtempSync(join(scratch, 'src-'));
+  for (const [name, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(folder, name)), { recursive: true });
+    if (typeof content === 'number') {
+      writeFileSync(join(folder, name), '');
+      truncateSync(join(folder, name), content);
+    } else {
+      writeFileSync(join(folder, name), content);
+    }
+  }
+  const out = join(scratch, `${Math.random().toString(36).slice(2)}.skin`);
+  execFileSync('tar', ['-czf', out, '-C', folder, '.']);
+  return new Uint8Array(readFileSync(out));
+}
+
+const MB = 1024 * 1024;
 
 /** A minimal ustar writer for the fixtures. */
 function tar(files: Record<string, string>): Uint8Array {
@@ -29,6 +54,42 @@ function tar(files: Record<string, string>): Uint8Array {
 describe('skin archives', () => {
   let env: TestThemeEnv | null = null;
   afterEach(() => env?.dispose());
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  it('unpacks a GNU tar archive whose entries start with "./"', async () => {
+    env = await makeThemeEnv();
+    const bytes = gnuTar({ 'mobile.json': '{}', 'img/a.png': 'png' });
+    expect(readArchiveEntries(bytes).map((e) => e.name)).toContain('./mobile.json');
+    await unpackArchive(env.fs, bytes, '/support/app/skin/s1');
+    expect((await env.fs.list('/support/app/skin/s1')).map((f) => f.name)).toEqual(['img', 'mobile.json']);
+    expect(await env.fs.readText('/support/app/skin/s1/img/a.png')).toBe('png');
+  });
+
+  it.each([
+    ['a tar.gz that expands past the size cap', () => gnuTar({ 'mobile.json': '{}', 'big.bin': 80 * MB }), '压缩包解压后超过 64 MB'],
+    ['a tar.gz of too many entries', () => gnuTar(Object.fromEntries(Array.from({ length: 2100 }, (_, i) => [`f${i}.png`, '']))), '压缩包条目超过 2000 个'],
+    ['a ZIP of entries that add up past the cap', () => zipSync(Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`z${i}.bin`, new Uint8Array(14 * MB)]))), '压缩包解压后超过 64 MB'],
+    ['a ZIP of too many entries', () => zipSync(Object.fromEntries(Array.from({ length: 2001 }, (_, i) => [`e${i}.png`, new Uint8Array(0)]))), '压缩包条目超过 2000 个'],
+  ])('refuses %s and writes nothing', async (_label, make, message) => {
+    env = await makeThemeEnv();
+    await expect(unpackArchive(env.fs, make(), '/support/app/skin/bomb')).rejects.toThrow(message);
+    expect(await env.fs.exists('/support/app/skin/bomb')).toBe(false);
+  });
+
+  it.each([
+    ['size', { maxTotalBytes: MB, maxEntries: 100 }, () => gzipSync(new Uint8Array(4 * MB))],
+    ['entry count', { maxTotalBytes: 64 * MB, maxEntries: 3 }, () => gzipSync(tar({ a: '1', b: '2', c: '3', d: '4', e: '5' }))],
+  ])('stops at the %s cap while inflating, before it reaches a broken end', (_label, limits, make) => {
+    const bytes = make();
+    // Cut the stream short: inflating it all would end in a broken-archive error instead.
+    const cut = bytes.subarray(0, bytes.length - 12);
+    expect(() => readArchiveEntries(cut, limits)).toThrow(ArchiveLimitError);
+  });
+
+  it('reports a broken archive in words for the author', () => {
+    const zip = zipSync({ 'mobile.json': strToU8('{"a": 1}'.repeat(100)) });
+    expect(() => readArchiveEntries(zip.subarray(0, zip.length - 30))).toThrow('压缩包已损坏，无法读取');
+  });
 
   it('reads ZIP and tar.gz alike', () => {
     const files = { 'mobile.json': '{}', 'img/a.png': 'png' };

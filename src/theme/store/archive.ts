@@ -1,10 +1,12 @@
 // Unpacks a skin package (ZIP, or tar.gz) into a folder. Every entry is checked before anything is
-// written: one entry whose path would leave the folder refuses the whole archive.
+// written: one entry whose path would leave the folder refuses the whole archive. The expanded size
+// and the number of entries are capped while the archive is read, so a small archive that expands
+// to gigabytes is refused after at most the cap, not after inflating all of it.
 
-import { gunzipSync, unzipSync } from 'fflate';
+import { Gunzip, unzipSync } from 'fflate';
 import type { AppFs } from '../../platform/files';
 import { childPath, dirName } from '../../platform/paths';
-import { readTar, type ArchiveEntry } from './tar-reader';
+import { readTar, TarCounter, TarFormatError, type ArchiveEntry } from './tar-reader';
 
 export class ArchiveEntryError extends Error {
   static readonly typeName = 'ArchiveEntryError';
@@ -14,6 +16,29 @@ export class ArchiveEntryError extends Error {
   }
 }
 
+export class ArchiveLimitError extends Error {
+  static readonly typeName = 'ArchiveLimitError';
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArchiveLimitError';
+  }
+}
+
+export interface ArchiveLimits {
+  /** Bytes of all entries together once expanded. */
+  maxTotalBytes: number;
+  maxEntries: number;
+}
+
+/** A skin is a document and its pictures: far below these. */
+export const SKIN_ARCHIVE_LIMITS: ArchiveLimits = Object.freeze({ maxTotalBytes: 64 * 1024 * 1024, maxEntries: 2000 });
+
+/** Compressed input handed to the inflater at a time: bounds what one step can expand to. */
+const INPUT_STEP = 16 * 1024;
+
+const tooBig = (limits: ArchiveLimits) => new ArchiveLimitError(`压缩包解压后超过 ${Math.round(limits.maxTotalBytes / 1024 / 1024)} MB，无法导入`);
+const tooMany = (limits: ArchiveLimits) => new ArchiveLimitError(`压缩包条目超过 ${limits.maxEntries} 个，无法导入`);
+
 function isZip(bytes: Uint8Array): boolean {
   return bytes[0] === 0x50 && bytes[1] === 0x4b;
 }
@@ -22,17 +47,64 @@ function isGzip(bytes: Uint8Array): boolean {
   return bytes[0] === 0x1f && bytes[1] === 0x8b;
 }
 
-export function readArchiveEntries(bytes: Uint8Array): ArchiveEntry[] {
-  if (isZip(bytes)) {
-    return Object.entries(unzipSync(bytes)).map(([name, data]) => ({ name, isDirectory: name.endsWith('/'), data }));
+function readZip(bytes: Uint8Array, limits: ArchiveLimits): ArchiveEntry[] {
+  let entries = 0;
+  let total = 0;
+  // The filter sees each entry before it is inflated; the inflater writes at most the declared size,
+  // so the declared sizes are what the memory can grow to.
+  const files = unzipSync(bytes, {
+    filter: (file) => {
+      if (++entries > limits.maxEntries) throw tooMany(limits);
+      total += file.originalSize;
+      if (total > limits.maxTotalBytes) throw tooBig(limits);
+      return true;
+    },
+  });
+  return Object.entries(files).map(([name, data]) => ({ name, isDirectory: name.endsWith('/'), data }));
+}
+
+function readTarGz(bytes: Uint8Array, limits: ArchiveLimits): ArchiveEntry[] {
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  const counter = new TarCounter(limits.maxEntries, () => tooMany(limits));
+  const gunzip = new Gunzip((chunk) => {
+    total += chunk.length;
+    if (total > limits.maxTotalBytes) throw tooBig(limits);
+    chunks.push(chunk);
+    counter.push(chunk);
+  });
+  for (let at = 0; at < bytes.length; at += INPUT_STEP) gunzip.push(bytes.subarray(at, at + INPUT_STEP), at + INPUT_STEP >= bytes.length);
+  const tar = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    tar.set(chunk, at);
+    at += chunk.length;
   }
-  if (isGzip(bytes)) return readTar(gunzipSync(bytes));
+  return readTar(tar);
+}
+
+export function readArchiveEntries(bytes: Uint8Array, limits: ArchiveLimits = SKIN_ARCHIVE_LIMITS): ArchiveEntry[] {
+  try {
+    if (isZip(bytes)) return readZip(bytes, limits);
+    if (isGzip(bytes)) return readTarGz(bytes, limits);
+  } catch (error) {
+    if (error instanceof ArchiveLimitError || error instanceof TarFormatError) throw error;
+    // The inflater's own messages are not for the author.
+    throw new Error('压缩包已损坏，无法读取', { cause: error });
+  }
   throw new Error('无法识别的压缩包格式');
 }
 
-/** The target path of an entry, or an error when the name is absolute, has "..", a drive or NUL. */
-export function entryTarget(folder: string, name: string): string {
-  const cleaned = name.replace(/\\/g, '/').replace(/\/+$/, '');
+/**
+ * The target path of an entry; null for the archive's own top folder ("./", as `tar -czf x .`
+ * writes it). Fails when the name is empty, absolute, has "..", a drive or NUL.
+ */
+export function entryTarget(folder: string, name: string): string | null {
+  const cleaned = name
+    .replace(/\\/g, '/')
+    .replace(/\/+$/, '')
+    .replace(/^(\.\/+)+/, '');
+  if (cleaned === '.') return null;
   if (cleaned === '' || /^[A-Za-z]:/.test(cleaned)) throw new ArchiveEntryError(name);
   try {
     return childPath(folder, cleaned);
@@ -41,11 +113,12 @@ export function entryTarget(folder: string, name: string): string {
   }
 }
 
-export async function unpackArchive(fs: AppFs, bytes: Uint8Array, folder: string): Promise<void> {
-  const entries = readArchiveEntries(bytes);
+export async function unpackArchive(fs: AppFs, bytes: Uint8Array, folder: string, limits: ArchiveLimits = SKIN_ARCHIVE_LIMITS): Promise<void> {
+  const entries = readArchiveEntries(bytes, limits);
   const planned = entries.map((entry) => ({ entry, target: entryTarget(folder, entry.name) }));
   await fs.mkdir(folder, { recursive: true });
   for (const { entry, target } of planned) {
+    if (target === null) continue;
     if (entry.isDirectory) {
       await fs.mkdir(target, { recursive: true });
     } else {

@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSkinFiles, SERVED_SKINS, skinDocument } from '../../../server/skins/test-skins';
@@ -105,6 +109,43 @@ describe('choosing and installing skins', () => {
       expect(await env.fs.exists(folder)).toBe(false);
       expect(await env.fs.exists('/support/escape.txt')).toBe(false);
     }
+  });
+
+  it('imports a skin packed with GNU tar inside its folder', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'skin-src-'));
+    writeFileSync(join(dir, 'mobile.json'), skinDocument(forest));
+    writeFileSync(join(dir, 'empty.png'), 'png');
+    execFileSync('tar', ['-czf', join(env.root, 'cache', 'gnu.skin'), '-C', dir, '.']);
+    rmSync(dir, { recursive: true });
+    expect((await importSkinArchive(env.fs, '/cache/gnu.skin', skinFolderPath('gnu'))).id).toBe('forest');
+    expect((await env.fs.list(skinFolderPath('gnu'))).map((f) => f.name)).toEqual(['empty.png', 'mobile.json']);
+    expect(await env.fs.list('/cache')).toEqual([expect.objectContaining({ name: 'gnu.skin' })]);
+  });
+
+  it.each([
+    ['a broken document', { 'mobile.json': '{"id": ' }],
+    ['no mobile part', { 'desktop.json': '{}' }],
+    ['an archive past the size cap', { 'mobile.json': skinDocument(forest), 'huge.bin': new Uint8Array(70 * 1024 * 1024) }],
+  ])('a failed update with %s keeps the installed skin working', async (_label, files) => {
+    await chooseSkin('forest', `${URL_BASE}forest.skin`, 1);
+    const before = (await env.fs.list(skinFolderPath('forest'))).map((f) => f.name);
+    server.overrides.set('forest.skin', zipSync(Object.fromEntries(Object.entries(files).map(([k, v]) => [k, typeof v === 'string' ? strToU8(v) : v]))));
+    await expect(chooseSkin('forest', `${URL_BASE}forest.skin`, 2)).rejects.toThrow('主题皮肤加载失败，');
+    expect((await env.fs.list(skinFolderPath('forest'))).map((f) => f.name)).toEqual(before);
+    expect(await readInstalledSkinBuild(env.fs, skinFolderPath('forest'))).toBe(1);
+    expect((await loadDayNightThemes()).day.colors.skin.id).toBe('forest');
+    expect(await env.fs.list('/cache')).toEqual([]);
+  });
+
+  it('a good update replaces the folder whole, leaving no stale files', async () => {
+    server.overrides.set('forest.skin', zipSync({ 'mobile.json': strToU8(skinDocument(forest)), 'empty.png': strToU8('png'), 'old-only.png': strToU8('old') }));
+    await chooseSkin('forest', `${URL_BASE}forest.skin`, 1);
+    const sunset = SERVED_SKINS.find((s) => s.id === 'sunset')!;
+    server.overrides.set('forest.skin', zipSync({ 'mobile.json': strToU8(skinDocument({ ...sunset, id: 'forest' })), 'empty.png': strToU8('png') }));
+    await chooseSkin('forest', `${URL_BASE}forest.skin`, 2);
+    expect((await env.fs.list(skinFolderPath('forest'))).map((f) => f.name)).toEqual(['build', 'empty.png', 'mobile.json']);
+    expect(await readInstalledSkinBuild(env.fs, skinFolderPath('forest'))).toBe(2);
+    expect(themeSwitcher.day.colors.skin.roleColors.primary).toBe(0xffe65100);
   });
 
   it('refuses an archive that is not ".skin"', async () => {

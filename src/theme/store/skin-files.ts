@@ -69,26 +69,56 @@ export async function readInstalledSkinBuild(fs: AppFs, folder: string): Promise
   return /^[+-]?\d+$/.test(text) ? parseInt(text, 10) : 0;
 }
 
+/** Moves every file of one folder into another, the skin document last. */
+async function moveFolderContents(fs: AppFs, from: string, to: string): Promise<void> {
+  await fs.mkdir(to, { recursive: true });
+  const entries = await fs.list(from);
+  // A move cut short leaves no "mobile.json", so the half-moved folder never reads as a skin.
+  entries.sort((a, b) => Number(a.name === SKIN_DOCUMENT) - Number(b.name === SKIN_DOCUMENT));
+  for (const entry of entries) {
+    const target = childPath(to, entry.name);
+    if (entry.isDirectory) await moveFolderContents(fs, entry.path, target);
+    else await fs.rename(entry.path, target);
+  }
+}
+
+/** Checks an unpacked folder the way the app reads it: one mobile document, no foreign JSON. */
+async function checkUnpackedSkin(fs: AppFs, folder: string): Promise<void> {
+  let hasMobile = false;
+  for (const entry of await fs.list(folder)) {
+    if (!entry.isFile || !entry.name.endsWith('.json')) continue;
+    const base = entry.name.slice(0, -'.json'.length);
+    if (base === 'mobile') hasMobile = true;
+    else if (base !== 'desktop') throw new SkinError('该皮肤不支持移动端');
+  }
+  if (!hasMobile) throw new SkinError('该皮肤不支持移动端');
+  await readSkinFolder(fs, folder);
+}
+
 /**
- * Unpacks a ".skin" archive into the folder and parses its skin with the same parser the start-up
- * load uses. Any failure removes the folder again.
+ * Unpacks a ".skin" archive and parses its skin with the same parser the start-up load uses. It is
+ * unpacked and checked beside the archive first; only a complete skin replaces what the target
+ * folder held, so a broken update leaves the installed skin working and a good one leaves no stale
+ * files behind.
  */
 export async function importSkinArchive(fs: AppFs, archiveFile: string, targetFolder: string): Promise<SkinTheme> {
+  const staging = `${archiveFile}.unpacking`;
+  let replacing = false;
   try {
     if (!archiveFile.endsWith('.skin') || baseName(archiveFile) === '.skin') throw new SkinError('皮肤文件格式错误(.skin)');
-    await unpackArchive(fs, await fs.readFile(archiveFile), targetFolder);
-    let hasMobile = false;
-    for (const entry of await fs.list(targetFolder)) {
-      if (!entry.isFile || !entry.name.endsWith('.json')) continue;
-      const base = entry.name.slice(0, -'.json'.length);
-      if (base === 'mobile') hasMobile = true;
-      else if (base !== 'desktop') throw new SkinError('该皮肤不支持移动端');
-    }
-    if (!hasMobile) throw new SkinError('该皮肤不支持移动端');
+    await fs.remove(staging, { recursive: true });
+    await unpackArchive(fs, await fs.readFile(archiveFile), staging);
+    await checkUnpackedSkin(fs, staging);
+    replacing = true;
+    await fs.remove(targetFolder, { recursive: true });
+    await moveFolderContents(fs, staging, targetFolder);
     return await readSkinFolder(fs, targetFolder);
   } catch (error) {
-    await fs.remove(targetFolder, { recursive: true }).catch(() => undefined);
+    // Once the old skin is gone, a half-moved folder is worth nothing.
+    if (replacing) await fs.remove(targetFolder, { recursive: true }).catch(() => undefined);
     throw new SkinError(`主题皮肤加载失败，${messageOf(error)}`);
+  } finally {
+    await fs.remove(staging, { recursive: true }).catch(() => undefined);
   }
 }
 

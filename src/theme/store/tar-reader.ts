@@ -1,5 +1,6 @@
 // A small reader for tar archives (ustar, with GNU long names and pax path records): enough for
-// skin packages packed with the common tools.
+// skin packages packed with the common tools. `TarCounter` walks the headers while the bytes are
+// still arriving, so an archive of too many entries is refused before the rest is unpacked.
 
 export interface ArchiveEntry {
   name: string;
@@ -10,6 +11,14 @@ export interface ArchiveEntry {
 const BLOCK = 512;
 const decoder = new TextDecoder();
 
+export class TarFormatError extends Error {
+  static readonly typeName = 'TarFormatError';
+  constructor(detail: string) {
+    super(`压缩包已损坏：${detail}`);
+    this.name = 'TarFormatError';
+  }
+}
+
 function text(block: Uint8Array, offset: number, length: number): string {
   const field = block.subarray(offset, offset + length);
   const end = field.indexOf(0);
@@ -19,7 +28,7 @@ function text(block: Uint8Array, offset: number, length: number): string {
 function octal(block: Uint8Array, offset: number, length: number): number {
   const value = text(block, offset, length).trim();
   if (value === '') return 0;
-  if (!/^[0-7]+$/.test(value)) throw new Error(`tar: invalid size field "${value}"`);
+  if (!/^[0-7]+$/.test(value)) throw new TarFormatError(`条目大小无效（${value}）`);
   return parseInt(value, 8);
 }
 
@@ -39,21 +48,91 @@ function paxPath(data: Uint8Array): string | null {
   return null;
 }
 
+/** Header types that describe the next entry instead of being one. */
+const META_TYPES = new Set(['L', 'x', 'g']);
+
+function isEndBlock(header: Uint8Array): boolean {
+  return header.every((b) => b === 0);
+}
+
+/** The bytes an entry takes after its header. */
+function paddedSize(size: number): number {
+  return Math.ceil(size / BLOCK) * BLOCK;
+}
+
+/**
+ * Counts the entries of a tar stream as it arrives and throws `tooMany()` as soon as there are
+ * more than `maxEntries`. It keeps no bytes of its own: it reads headers from the chunks given.
+ */
+export class TarCounter {
+  static readonly typeName = 'TarCounter';
+  private readonly chunks: Uint8Array[] = [];
+  private received = 0;
+  private dropped = 0;
+  private next = 0;
+  private ended = false;
+  count = 0;
+
+  constructor(
+    private readonly maxEntries: number,
+    private readonly tooMany: () => Error,
+  ) {}
+
+  push(chunk: Uint8Array): void {
+    this.chunks.push(chunk);
+    this.received += chunk.length;
+    while (!this.ended && this.next + BLOCK <= this.received) {
+      const header = this.range(this.next, BLOCK);
+      if (isEndBlock(header)) {
+        this.ended = true;
+        break;
+      }
+      const type = String.fromCharCode(header[156] ?? 0);
+      if (!META_TYPES.has(type) && ++this.count > this.maxEntries) throw this.tooMany();
+      this.next += BLOCK + paddedSize(octal(header, 124, 12));
+      this.forgetBefore(this.next);
+    }
+  }
+
+  /** Copies `length` bytes at `offset` of the stream, across chunk edges. */
+  private range(offset: number, length: number): Uint8Array {
+    const out = new Uint8Array(length);
+    let at = this.dropped;
+    let written = 0;
+    for (const chunk of this.chunks) {
+      const end = at + chunk.length;
+      if (end > offset && written < length) {
+        const from = Math.max(0, offset + written - at);
+        const part = chunk.subarray(from, Math.min(chunk.length, from + length - written));
+        out.set(part, written);
+        written += part.length;
+      }
+      at = end;
+    }
+    return out;
+  }
+
+  /** Lets go of chunks that lie wholly before the next header (the caller keeps its own copy). */
+  private forgetBefore(offset: number): void {
+    while (this.chunks.length > 0 && this.dropped + this.chunks[0]!.length <= offset) this.dropped += this.chunks.shift()!.length;
+  }
+}
+
 export function readTar(bytes: Uint8Array): ArchiveEntry[] {
   const entries: ArchiveEntry[] = [];
   let offset = 0;
   let longName: string | null = null;
   while (offset + BLOCK <= bytes.length) {
     const header = bytes.subarray(offset, offset + BLOCK);
-    if (header.every((b) => b === 0)) break;
+    if (isEndBlock(header)) break;
     const size = octal(header, 124, 12);
     const type = String.fromCharCode(header[156] ?? 0);
     const magic = text(header, 257, 6);
     const prefix = magic.startsWith('ustar') ? text(header, 345, 155) : '';
     const dataStart = offset + BLOCK;
-    if (dataStart + size > bytes.length) throw new Error('tar: archive is truncated');
-    const data = bytes.slice(dataStart, dataStart + size);
-    offset = dataStart + Math.ceil(size / BLOCK) * BLOCK;
+    if (dataStart + size > bytes.length) throw new TarFormatError('文件不完整');
+    const data = bytes.subarray(dataStart, dataStart + size);
+    offset = dataStart + paddedSize(size);
     if (type === 'L') {
       longName = text(data, 0, data.length);
       continue;
