@@ -23,7 +23,9 @@ import { PendingUploadReader } from './dao/pending-upload-reader';
 import { PlotDao } from './dao/plot-dao';
 import { VolumeDao } from './dao/volume-dao';
 import { WriteRecordDao } from './dao/write-record-dao';
-import { runMigrations, scheduleWithTimer, WRITER_MIGRATIONS, type Migration, type MigrationServices } from './writer-migrations';
+import { MIGRATION_JOBS, runMigrations, scheduleWithTimer, WRITER_MIGRATIONS, type Migration, type MigrationServices } from './writer-migrations';
+import { MigrationJobRunner, settingsPendingJobs, type PendingJobStore } from './migration-jobs';
+import { settingsStore } from './settings-store';
 import { createWriterSchema, ensureWriterIndexes, WRITER_SCHEMA_VERSION } from './writer-schema';
 
 export const INVALID_DATABASE_MESSAGE = '无效创作数据库';
@@ -52,7 +54,12 @@ export interface WriterDatabaseEnv {
   openIndexStore?(uid: number): Promise<ClosableStore>;
   /** The upgrade chain; the UI isolate's by default, none on the worker. */
   migrations?: readonly Migration[];
+  /** Where upgrade jobs that could not run yet are remembered; the settings by default on the UI side. */
+  pendingJobs?: PendingJobStore | null;
 }
+
+/** Upgrade jobs left pending by an earlier run are tried this long after their file opens. */
+const RESUMED_JOB_DELAY_MS = 5000;
 
 export class WriterDatabase {
   static readonly typeName = 'WriterDatabase';
@@ -212,12 +219,22 @@ export class WriterDatabaseHost {
   previous: WriterDatabase | null = null;
   indexStore: ClosableStore | null = null;
   private readonly paths: StoredPathConverter;
+  private supplied: Partial<MigrationServices> = {};
+  readonly migrationJobs: MigrationJobRunner;
 
   constructor(
     readonly side: IsolateSide,
     private readonly env: WriterDatabaseEnv,
   ) {
     this.paths = new StoredPathConverter(env.dataDirectory);
+    this.migrationJobs = new MigrationJobRunner(MIGRATION_JOBS, (name) => this.services(name), () => this.pendingJobStore());
+  }
+
+  private pendingJobStore(): PendingJobStore | null {
+    if (this.env.pendingJobs !== undefined) return this.env.pendingJobs;
+    if (this.side !== 'ui') return null;
+    const settings = settingsStore();
+    return settings.isOpen ? settingsPendingJobs(settings) : null;
   }
 
   private services(name: string): MigrationServices {
@@ -225,10 +242,22 @@ export class WriterDatabaseHost {
       schedule: scheduleWithTimer,
       paths: this.paths,
       ...this.env.migrationServices,
+      ...this.supplied,
       databaseName: name,
       opener: this.env.opener,
-      currentConnection: () => this.current?.connection ?? null,
+      jobs: this.migrationJobs,
+      // A job of one user's file never runs on another user's database.
+      currentConnection: () => (this.current?.isOpen && writerDatabaseName(this.current.uid) === name ? this.current.connection : null),
     };
+  }
+
+  /**
+   * Services that start after the databases (the sync service, the writing statistics) hand
+   * themselves to the upgrade jobs here; jobs that waited for them run now.
+   */
+  supplyMigrationServices(services: Partial<Omit<MigrationServices, 'databaseName' | 'opener' | 'currentConnection' | 'jobs'>>): Promise<void> {
+    this.supplied = { ...this.supplied, ...services };
+    return this.migrationJobs.retry();
   }
 
   /** Opens the uid's database and object store and makes them the current ones. */
@@ -247,6 +276,7 @@ export class WriterDatabaseHost {
     }
     const database = new WriterDatabase(uid, connection, this.paths, this.env.effects);
     this.current = database;
+    if (this.side === 'ui') this.migrationJobs.resume(name, RESUMED_JOB_DELAY_MS);
     if (this.env.openIndexStore) this.indexStore = await this.env.openIndexStore(uid);
     return database;
   }

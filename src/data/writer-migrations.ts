@@ -4,8 +4,9 @@
 
 import type { SqlConnection, SqlOpener } from '../platform/sql';
 import type { AppFs } from '../platform/files';
-import { errorText, logError, logInfo, logWarn } from '../app/logging';
+import { errorText, logError, logInfo } from '../app/logging';
 import type { StoredPathConverter } from './dao-framework/stored-path';
+import { MigrationJobRunner, type MigrationJob } from './migration-jobs';
 import { rebuildChapterTableWithByteContent } from './writer-migration-chapter-content';
 import { WRITER_SCHEMA_VERSION } from './writer-schema';
 
@@ -19,8 +20,10 @@ export interface MigrationServices {
   opener: SqlOpener;
   /** Runs a job later, after the open; the job's failure must not reach the open. */
   schedule(delayMs: number, job: () => Promise<void>): void;
-  /** The isolate's current writer database connection, when the delayed jobs run. */
+  /** The isolate's current writer database connection, when the delayed jobs run; none while another file is current. */
   currentConnection(): SqlConnection | null;
+  /** Keeps the delayed jobs until they can run; without one a job is tried once, after its delay. */
+  jobs?: MigrationJobRunner;
   removeSetting?(key: string): Promise<void>;
   sessionUid?(): number;
   clearSessionToken?(): Promise<void> | void;
@@ -75,31 +78,64 @@ function defaultScheduledJobFailure(label: string) {
   return (error: unknown) => logError(`${label}${errorText(error)}`);
 }
 
-async function resetDocumentSizeJob(services: MigrationServices): Promise<void> {
-  logInfo('开始 重置文档大小');
-  if ((services.sessionUid?.() ?? 0) > 0) {
-    await services.clearSessionToken?.();
-    await services.refreshUserSection1?.();
-  }
-  if (services.resetDocumentSize) await services.resetDocumentSize();
-  else logWarn('重置文档大小: 同步服务不可用');
-  logInfo('完成 重置文档大小');
+/** The names of the services in `wanted` that are absent. */
+function absent(wanted: Record<string, unknown>): string[] {
+  return Object.entries(wanted)
+    .filter(([, value]) => value === undefined || value === null)
+    .map(([name]) => name);
 }
 
-async function restoreEditableWordsJob(services: MigrationServices): Promise<void> {
-  const connection = services.currentConnection();
-  const { fs, paths, storeDayWords, deviceId } = services;
-  if (!connection || !fs || !paths || !storeDayWords || deviceId === undefined) {
-    logWarn('码字记录校正: 所需服务不可用');
-    return;
-  }
-  const records = await connection.query<{ id: number; day: number; words: string }>('SELECT * FROM write_record WHERE deviceId=?1', [deviceId]);
-  for (const record of records) {
-    const words = paths.toFile(record.words);
-    const editable = words + '.editable';
-    const [a, b] = await Promise.all([fs.stat(words), fs.stat(editable)]);
-    if (a?.isFile && b?.isFile && a.size !== b.size) await storeDayWords(record.id, record.day, editable, true);
-  }
+export const RESET_DOCUMENT_SIZE_JOB: MigrationJob = {
+  name: 'resetDocumentSize',
+  missing: (s) => {
+    const signedIn = (s.sessionUid?.() ?? 0) > 0;
+    return absent({
+      currentConnection: s.currentConnection(),
+      resetDocumentSize: s.resetDocumentSize,
+      sessionUid: s.sessionUid,
+      ...(signedIn ? { clearSessionToken: s.clearSessionToken, refreshUserSection1: s.refreshUserSection1 } : {}),
+    });
+  },
+  run: async (s) => {
+    logInfo('开始 重置文档大小');
+    if (s.sessionUid!() > 0) {
+      await s.clearSessionToken!();
+      await s.refreshUserSection1!();
+    }
+    await s.resetDocumentSize!();
+    logInfo('完成 重置文档大小');
+  },
+};
+
+export const RESTORE_EDITABLE_WORDS_JOB: MigrationJob = {
+  name: 'restoreEditableWords',
+  missing: (s) => absent({ currentConnection: s.currentConnection(), fs: s.fs, paths: s.paths, storeDayWords: s.storeDayWords, deviceId: s.deviceId }),
+  run: async (s) => {
+    const { fs, paths, storeDayWords, deviceId } = s as Required<MigrationServices>;
+    const records = await s.currentConnection()!.query<{ id: number; day: number; words: string }>('SELECT * FROM write_record WHERE deviceId=?1', [deviceId]);
+    for (const record of records) {
+      const words = paths.toFile(record.words);
+      const editable = words + '.editable';
+      const [a, b] = await Promise.all([fs.stat(words), fs.stat(editable)]);
+      if (a?.isFile && b?.isFile && a.size !== b.size) await storeDayWords(record.id, record.day, editable, true);
+    }
+  },
+};
+
+export const REARCHIVE_RECORDS_JOB: MigrationJob = {
+  name: 'rearchiveWriteRecords',
+  missing: (s) => absent({ currentConnection: s.currentConnection() }),
+  run: (s) => {
+    s.currentConnection()!.execute('UPDATE write_record SET archive=0').catch(defaultScheduledJobFailure('Migration16To17:'));
+    logInfo('Migration16To17:重新归档所有码字记录');
+    return Promise.resolve();
+  },
+};
+
+export const MIGRATION_JOBS: readonly MigrationJob[] = [RESET_DOCUMENT_SIZE_JOB, RESTORE_EDITABLE_WORDS_JOB, REARCHIVE_RECORDS_JOB];
+
+function scheduleJob(services: MigrationServices, delayMs: number, job: MigrationJob): void {
+  (services.jobs ?? new MigrationJobRunner(MIGRATION_JOBS, () => services)).schedule(delayMs, services.databaseName, job);
 }
 
 export const WRITER_MIGRATIONS: readonly Migration[] = [
@@ -147,12 +183,12 @@ export const WRITER_MIGRATIONS: readonly Migration[] = [
   step(8, (db, services) =>
     swallowed(async () => {
       await run(db, ['ALTER TABLE `document` ADD COLUMN `size` INTEGER', 'UPDATE `document` SET `size` = 0']);
-      services.schedule(5000, () => resetDocumentSizeJob(services));
+      scheduleJob(services, 5000, RESET_DOCUMENT_SIZE_JOB);
     }),
   ),
   step(9, (_db, services) =>
     swallowed(() => {
-      services.schedule(2000, () => restoreEditableWordsJob(services));
+      scheduleJob(services, 2000, RESTORE_EDITABLE_WORDS_JOB);
       return Promise.resolve();
     }),
   ),
@@ -229,16 +265,7 @@ export const WRITER_MIGRATIONS: readonly Migration[] = [
         'CREATE INDEX `write_asset_self_index` ON `write_asset` (`self`)',
         'CREATE INDEX `write_asset_parent_index` ON `write_asset` (`parent`)',
       ]);
-      services.schedule(2000, () => {
-        const connection = services.currentConnection();
-        if (!connection) {
-          logWarn('Migration16To17:创作数据库未打开');
-          return Promise.resolve();
-        }
-        connection.execute('UPDATE write_record SET archive=0').catch(defaultScheduledJobFailure('Migration16To17:'));
-        logInfo('Migration16To17:重新归档所有码字记录');
-        return Promise.resolve();
-      });
+      scheduleJob(services, 2000, REARCHIVE_RECORDS_JOB);
     }),
   ),
   step(17, (db) =>
