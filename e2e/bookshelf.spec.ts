@@ -3,6 +3,7 @@
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { appQuery } from './app-books';
 import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 // The log's own complaint about worker lines is the logging layer's, not the shelf's.
@@ -241,6 +242,44 @@ describe('the bookshelf on a phone', () => {
     await page.locator('[data-setting-row="打开书籍执行"]').click();
     await page.getByRole('option', { name: '滚动至章节列表末尾' }).click();
     await page.locator('[data-page="bookshelf_setting"]').getByText('滚动至章节列表末尾').waitFor();
+    expect(appErrors(errors)).toEqual([]);
+  });
+  it('cuts a gallery picture to 3 : 4 on the crop page over the edit sheet and makes it the cover', async () => {
+    await page.goBack();
+    await page.waitForSelector('html[data-route="/home"]');
+    await showMode(page, 'list');
+    await page.locator('[data-list-row="长夜将明"]').getByRole('button', { name: '选项' }).click();
+    await page.locator('[data-book-menu-header]').getByText('编辑', { exact: true }).click();
+    await page.getByText('修改书籍信息').waitFor();
+    // A wide picture, so that the 3 : 4 frame has to cut it.
+    const picture = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: 400, height: 200 } });
+    await page.getByRole('button', { name: '自定义封面' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('相册', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: picture });
+    const crop = page.locator('[data-crop-overlay] [data-crop-page]');
+    await expect.poll(() => crop.getAttribute('data-crop-page'), { timeout: 10_000 }).toBe('ready');
+    const frame = (await crop.locator('[data-crop-frame]').boundingBox())!;
+    expect(frame.width / frame.height).toBeCloseTo(0.75, 2);
+    await screenshot(page, 'bookshelf-cover-crop');
+    await crop.getByRole('button', { name: '完成' }).click();
+    await page.locator('[data-crop-overlay]').waitFor({ state: 'detached' });
+    // The sheet under the crop page is still open, now with the cut picture.
+    const preview = page.locator('[data-book-edit] [data-cover-preview] [data-cover-file] img');
+    await preview.waitFor();
+    const [width, height] = await preview.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    });
+    expect(width / height).toBeCloseTo(0.75, 2);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'bookshelf-cover-cropped');
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
+    const [book] = await appQuery(page, 'SELECT cover FROM book WHERE name=?1', ['长夜将明']);
+    expect(String(book!.cover)).toMatch(/cover_\d+\.jpg$/);
+    await page.locator('[data-list-row="长夜将明"] [data-cover-file] img').waitFor();
+    await screenshot(page, 'bookshelf-cover-on-shelf');
     expect(appErrors(errors)).toEqual([]);
   });
 });

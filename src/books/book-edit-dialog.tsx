@@ -9,7 +9,8 @@ import { CompactTextInput } from '../ui/dialogs/compact-text-input';
 import { showDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-base';
 import { OptionListDialog } from '../ui/dialogs/option-list-dialog';
-import { pickFiles } from '../ui/pickers/media-picker';
+import { cropImageOverScreen } from '../ui/crop/image-crop-overlay';
+import { ImagePickOptions, pickFiles } from '../ui/pickers/media-picker';
 import { showFailure, showToast } from '../ui/toast';
 import { childPath } from '../platform/paths';
 import { BuiltInCoverImage, BookCoverImage } from './book-cover-views';
@@ -185,16 +186,21 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
   );
 }
 
-/** One picture from the gallery becomes the cover file in the data directory. */
+/** Covers are cut to 3 : 4, width to height, as every cover view draws them. */
+export const COVER_CROP = new ImagePickOptions('cover', { aspectRatio: 0.75 });
+
+/** One picture from the gallery, cut to 3 : 4 on the crop page, becomes the cover file in the data directory. */
 async function pickCoverFromGallery(setCover: (file: string) => void): Promise<void> {
   try {
     const picked = await pickFiles('image');
     const file = picked?.[0]?.file;
     const files = coverFiles();
     if (!file || !files) return;
-    const extension = /\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1] ?? 'jpg';
+    const cropped = await cropImageOverScreen(file, COVER_CROP);
+    if (!cropped) return;
+    const extension = /\.([a-z0-9]{1,5})$/i.exec(cropped.name)?.[1] ?? 'jpg';
     const path = childPath(files.dataDirectory(), `cover_${Date.now()}.${extension}`);
-    await files.fs.writeFile(path, new Uint8Array(await file.arrayBuffer()));
+    await files.fs.writeFile(path, new Uint8Array(await cropped.arrayBuffer()));
     setCover(path);
   } catch (error) {
     logError(`_pickLocalPhoto: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);

@@ -132,7 +132,7 @@ export function ImageCropPage({ args, onDone, convertHeif = noHeifConverter }: I
                 style={{ width: image!.width, height: image!.height, transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
               />
             </div>
-            <div className={styles.frame} data-round={args.options?.circular ? '' : undefined} style={{ left: frameLeft, top: frameTop, width: frame.width, height: frame.height }} />
+            <div className={styles.frame} data-crop-frame="" data-round={args.options?.circular ? '' : undefined} style={{ left: frameLeft, top: frameTop, width: frame.width, height: frame.height }} />
           </>
         ) : null}
       </div>
