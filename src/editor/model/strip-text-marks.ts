@@ -4,7 +4,10 @@
 
 import { KIND_MARKS } from './kind-marks';
 
-const MARKS = new RegExp(`«[^»]+»|‼|[${KIND_MARKS}]`, 'g');
+/** What the plain text leaves out: span openings, closings and kind marks. */
+export const TEXT_MARKS_SOURCE = `«[^»]+»|‼|[${KIND_MARKS}]`;
+
+const MARKS = new RegExp(TEXT_MARKS_SOURCE, 'g');
 const MARKS_AND_SPACE = new RegExp(`\\s|«[^»]+»|‼|[${KIND_MARKS}]`, 'g');
 
 /** The text as the reader sees it: marks gone, line breaks and blanks kept. */

@@ -1,0 +1,497 @@
+// The one controller through which the app acts on the text of an open chapter or outline body:
+// commands, the find panel, the sensitive-word scan and the write menu all set values, selections
+// and highlights here, in offsets of the stored marked text. It is free of any view framework; it
+// drives an editor through the small `TextViewTarget` interface that the editor view satisfies and
+// that a test builds over a bare editor state.
+
+import { Annotation, EditorSelection, type EditorState, type Extension, type TransactionSpec } from '@codemirror/state';
+import { errorText, logError } from '../../app/logging';
+import type { EditingValue } from '../model/editing-value';
+import { countTextChars } from '../model/strip-text-marks';
+import { applyTypingRules, indentCaretCorrection } from './apply-typing-rules';
+import { clipboardOutput, cleanPastedText } from './clipboard-text';
+import { MarkIndex } from './mark-index';
+import { docText, markIndexField } from './mark-index-field';
+import { repairMarkEdit } from './mark-repair';
+import { keepTextAsGiven, markRepairFilter } from './mark-repair-filter';
+import { markSnappingFilter } from './mark-snapping-filter';
+import { matchField, matchLayerOf, setCurrentMatchEffect, setMatchLayer } from './match-field';
+import { acceptMatches, matchAt, nextMatch, previousMatch, sameMatch, type MatchRange } from './match-ranges';
+import { updatePendingPairRange } from './pending-pair-range';
+import { selectRangeFromPlainOffsets } from './plain-offsets';
+import { TextChangeSource } from './text-change-source';
+import type { TextRange } from './text-range';
+import { TypingRuleConfig, type TypingRuleConfigValues } from './typing-rule-config';
+import { runTypingRules, type TypingRule } from './typing-rules';
+
+/** What the controller needs of an editor: its state and a way to change it. */
+export interface TextViewTarget {
+  readonly state: EditorState;
+  dispatch(...specs: TransactionSpec[]): void;
+  /** Scrolls a stretch into view; a target without it gets the transactions' own scroll request. */
+  revealRange?(from: number, to: number): void;
+}
+
+export type SelectionCauseName = 'keyboard' | 'toolbar' | 'longPress' | 'none';
+
+export interface InputMonitor {
+  onEdit(before: EditingValue, after: EditingValue, compositionSeconds: number): number | null;
+}
+
+export interface EditorTextViewOptions {
+  readOnly?: () => boolean;
+  /** The rule list of the editor page; none runs only the composing rules. */
+  typingRules?: () => readonly TypingRule[];
+  config?: TypingRuleConfigValues;
+  clipboard?: { writeText(text: string): Promise<void> | void };
+  /** Every change of the text: (old value, new value, counted length, source). */
+  onTextChange?: (oldValue: EditingValue, newValue: EditingValue, countedLength: number, source: TextChangeSource) => void;
+  /** Every committed input (old value, final value). */
+  onTextReplaced?: (oldValue: EditingValue, newValue: EditingValue) => void;
+  inputMonitor?: InputMonitor;
+  onMonitored?: (words: number) => void;
+  /** Clock in milliseconds; timers for the caret correction. */
+  now?: () => number;
+  setTimer?: (task: () => void, ms: number) => void;
+}
+
+/** Marks the transactions the controller reports itself, so that the view's listener skips them. */
+export const reportedByController = Annotation.define<boolean>();
+
+/** The state extensions the controller relies on: mark index, repair, snapping and the match layer. */
+export function editorTextExtensions(composing?: () => boolean): Extension {
+  return [markIndexField, markRepairFilter(), markSnappingFilter(composing), matchField];
+}
+
+export function valueOf(state: EditorState): EditingValue {
+  const { from, to } = state.selection.main;
+  return { text: docText(state.doc), selection: { start: from, end: to } };
+}
+
+/** The single changed stretch between two texts. */
+function textDifference(a: string, b: string): { from: number; to: number; insert: string } {
+  let prefix = 0;
+  const most = Math.min(a.length, b.length);
+  while (prefix < most && a.charCodeAt(prefix) === b.charCodeAt(prefix)) prefix++;
+  let suffix = 0;
+  while (suffix < most - prefix && a.charCodeAt(a.length - 1 - suffix) === b.charCodeAt(b.length - 1 - suffix)) suffix++;
+  return { from: prefix, to: a.length - suffix, insert: b.slice(prefix, b.length - suffix) };
+}
+
+export class EditorTextViewState {
+  static readonly typeName = 'EditorTextViewState';
+
+  /** Range left by a typing rule (a completed pair with the caret inside). */
+  pendingPairRange: TextRange | null = null;
+  /** The value before the first text change; one-key typesetting resets it. */
+  baselineValue: EditingValue | null = null;
+  /** Incremented on every value set. */
+  textVersion = 0;
+  /** Set by a change of the author or the app; a refresh of what is shown leaves it. */
+  documentChanged = false;
+  changeCount = 0;
+  lastCountedLength = 0;
+
+  private target: TextViewTarget | null = null;
+  private valueBeforeComposition: EditingValue | null = null;
+  private compositionStartSecond = 0;
+  private currentMatchListener: ((match: MatchRange | null) => void) | null = null;
+  private notifiedCurrent: MatchRange | null = null;
+  private readonly config: TypingRuleConfigValues;
+
+  constructor(private readonly options: EditorTextViewOptions = {}) {
+    this.config = options.config ?? new TypingRuleConfig();
+  }
+
+  attach(target: TextViewTarget): void {
+    this.target = target;
+    this.lastCountedLength = countTextChars(docText(target.state.doc));
+    this.notifiedCurrent = matchLayerOf(target.state).current;
+  }
+
+  detach(): void {
+    this.target = null;
+    this.valueBeforeComposition = null;
+    this.pendingPairRange = null;
+  }
+
+  get attached(): boolean {
+    return this.target !== null;
+  }
+
+  /** The current value; an empty one while detached. */
+  get value(): EditingValue {
+    return this.target ? valueOf(this.target.state) : { text: '', selection: { start: 0, end: 0 } };
+  }
+
+  private now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  private isReadOnly(): boolean {
+    return this.options.readOnly?.() ?? false;
+  }
+
+  // ---- setting values ----
+
+  /** Sets `next` as the text and collapsed or ranged selection; reports the change with `source`. */
+  private setValue(next: EditingValue, source: TextChangeSource | null, extra: Omit<TransactionSpec, 'changes' | 'selection'> = {}): void {
+    const target = this.target;
+    if (!target) return;
+    const before = valueOf(target.state);
+    const diff = textDifference(before.text, next.text);
+    const changes = diff.from === diff.to && diff.insert === '' ? [] : [diff];
+    const length = next.text.length;
+    const anchor = Math.min(Math.max(next.selection.start, 0), length);
+    const head = Math.min(Math.max(next.selection.end, 0), length);
+    const annotations = [keepTextAsGiven.of(true), reportedByController.of(true)];
+    target.dispatch({ ...extra, changes, selection: EditorSelection.single(anchor, head), annotations });
+    if (changes.length > 0) {
+      this.baselineValue ??= before;
+      this.textVersion++;
+      if (source !== null) this.report(before, valueOf(target.state), source);
+    }
+    this.notifyCurrentMatch();
+  }
+
+  private report(oldValue: EditingValue, newValue: EditingValue, source: TextChangeSource): void {
+    if (source === TextChangeSource.user || source === TextChangeSource.system) {
+      this.documentChanged = true;
+      this.changeCount++;
+    } else if (oldValue.text === newValue.text) {
+      return;
+    }
+    this.lastCountedLength = countTextChars(newValue.text);
+    try {
+      this.options.onTextChange?.(oldValue, newValue, this.lastCountedLength, source);
+    } catch (error) {
+      logError(`while calling onChanged:${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Called by the view after every update it did not get from this controller (undo, drag and
+   * drop, the input method's own edits): the change is the author's.
+   */
+  afterViewUpdate(previous: EditorState, reported = false): void {
+    const target = this.target;
+    if (!target) return;
+    if (!reported && !previous.doc.eq(target.state.doc)) {
+      this.baselineValue ??= valueOf(previous);
+      this.textVersion++;
+      this.pendingPairRange = updatePendingPairRange(this.pendingPairRange, valueOf(previous), valueOf(target.state)).range;
+      this.report(valueOf(previous), valueOf(target.state), TextChangeSource.user);
+    }
+    this.notifyCurrentMatch();
+  }
+
+  /**
+   * A whole value handed in by a command, the find panel or one-key typesetting: marks are taken as
+   * given and no typing rule runs; highlights follow the edit.
+   */
+  replaceValue(value: EditingValue | string, selection?: TextRange): void {
+    if (!this.target) return;
+    const before = this.value;
+    const text = typeof value === 'string' ? value : value.text;
+    const sel = selection ?? (typeof value === 'string' ? { start: text.length, end: text.length } : value.selection);
+    this.setValue({ text, selection: sel }, TextChangeSource.user);
+    if (before.text !== text) this.tellReplaced(before, this.value);
+  }
+
+  /**
+   * Sets text and selection at once. Without an offset the caret goes to the end; a negative offset
+   * keeps the old caret (clamped to the new text). `source` 1 is the author's change, 2 the app's,
+   * anything else only refreshes what is shown and is reported only when the text differs.
+   */
+  setEditorText(text: string, offset?: number, end?: number, source: TextChangeSource = TextChangeSource.systemUpdate): void {
+    if (!this.target) return;
+    const length = text.length;
+    let base: number;
+    let extent: number | undefined = end;
+    if (offset === undefined) base = length;
+    else if (offset < 0) {
+      base = Math.min(length, this.target.state.selection.main.from);
+      extent = base;
+    } else base = Math.min(length, offset);
+    const head = extent === undefined ? base : Math.min(extent, length);
+    this.pendingPairRange = null;
+    const before = this.value;
+    this.setValue({ text, selection: { start: base, end: head } }, null);
+    const after = this.value;
+    if (source === TextChangeSource.user || source === TextChangeSource.system || before.text !== after.text) this.report(before, after, source);
+  }
+
+  /** Selects [min, max) of the two offsets; ignored when it does not lie within the text. */
+  selectRange(start: number, end: number): void {
+    const target = this.target;
+    if (!target) return;
+    const from = Math.min(start, end);
+    const to = Math.max(start, end);
+    if (from < 0 || to > target.state.doc.length) return;
+    target.dispatch({ selection: EditorSelection.single(from, to), userEvent: 'select', annotations: reportedByController.of(true) });
+    this.notifyCurrentMatch();
+  }
+
+  /** Selects the stored range of a range given in the book preview's plain text. */
+  selectRangeFromPlainOffsets(range: TextRange): void {
+    if (!this.target) return;
+    const { state } = this.target;
+    const selected = selectRangeFromPlainOffsets(docText(state.doc), this.marksOf(state).marks, range);
+    this.selectRange(selected.start, selected.end);
+  }
+
+  private marksOf(state: EditorState): MarkIndex {
+    return state.field(markIndexField, false) ?? MarkIndex.build(docText(state.doc));
+  }
+
+  // ---- committed input ----
+
+  /** The input method began composing: the rules will judge the whole composition against this value. */
+  compositionStarted(): void {
+    if (!this.target || this.valueBeforeComposition) return;
+    this.valueBeforeComposition = this.value;
+    this.compositionStartSecond = Math.floor(this.now() / 1000);
+  }
+
+  /** The composition was committed: the rules run once, against the value from before it began. */
+  compositionEnded(): void {
+    const before = this.valueBeforeComposition;
+    this.valueBeforeComposition = null;
+    if (!before || !this.target) return;
+    const seconds = Math.floor(this.now() / 1000) - this.compositionStartSecond;
+    this.commit(before, this.value, seconds);
+  }
+
+  get composing(): boolean {
+    return this.valueBeforeComposition !== null;
+  }
+
+  /** Typed text outside a composition: [from, to) replaced by `text`. Answers whether it was taken. */
+  handleTextInput(from: number, to: number, text: string): boolean {
+    if (!this.target || this.isReadOnly()) return false;
+    const before = this.value;
+    const after: EditingValue = { text: before.text.slice(0, from) + text + before.text.slice(to), selection: { start: from + text.length, end: from + text.length } };
+    this.commit(before, after, 0);
+    return true;
+  }
+
+  /** Enter: a plain line break, then the rules (never the editor's own indentation copy). */
+  handleEnter(): boolean {
+    const { start, end } = this.value.selection;
+    return this.handleTextInput(start, end, '\n');
+  }
+
+  /** Backspace: the selection, or the character (one code point) before the caret. */
+  handleBackspace(): boolean {
+    if (!this.target || this.isReadOnly()) return false;
+    const { text, selection } = this.value;
+    if (selection.start !== selection.end) return this.handleTextInput(selection.start, selection.end, '');
+    if (selection.start === 0) return true;
+    const low = text.charCodeAt(selection.start - 1);
+    const pair = selection.start >= 2 && low >= 0xdc00 && low <= 0xdfff ? 2 : 1;
+    return this.handleTextInput(selection.start - pair, selection.start, '');
+  }
+
+  /** Pasted text, cleaned, in place of the selection. */
+  paste(text: string | null | undefined): boolean {
+    const cleaned = cleanPastedText(text);
+    if (cleaned === null || !this.target || this.isReadOnly()) return false;
+    const before = this.value;
+    const { start, end } = before.selection;
+    this.applyEdit(before, { from: start, to: end, insert: cleaned }, false, 0);
+    return true;
+  }
+
+  private commit(before: EditingValue, after: EditingValue, seconds: number): void {
+    const diff = textDifference(before.text, after.text);
+    this.applyEdit(before, diff.from === diff.to && diff.insert === '' ? null : diff, true, seconds, after);
+  }
+
+  /**
+   * The road of one committed input: the pending pair, mark repair, the typing rules against the value
+   * from before the input, then one transaction with the final value.
+   */
+  private applyEdit(before: EditingValue, edit: { from: number; to: number; insert: string } | null, applyRules: boolean, seconds: number, typed?: EditingValue): void {
+    const target = this.target;
+    if (!target) return;
+    let after: EditingValue = typed ?? (edit ? { text: before.text.slice(0, edit.from) + edit.insert + before.text.slice(edit.to), selection: { start: edit.from + edit.insert.length, end: edit.from + edit.insert.length } } : before);
+    const pending = updatePendingPairRange(this.pendingPairRange, before, after);
+    this.pendingPairRange = pending.range;
+    if (pending.replacement) {
+      this.setValue(pending.replacement, null);
+      return;
+    }
+    let indentedAtStart = false;
+    try {
+      if (edit) {
+        const repair = repairMarkEdit(before.text, edit, this.marksOf(target.state).marksIn(edit.from - 1, edit.to + 1));
+        if (repair) after = { text: repair.text, selection: { start: repair.caret, end: repair.caret } };
+      }
+      if (applyRules) {
+        const rules = this.options.typingRules?.() ?? [];
+        const outcome = applyTypingRules({ before, after, pending: this.pendingPairRange, config: this.config, hook: rules.length > 0 ? (context) => runTypingRules(rules, context) : null });
+        after = outcome.value;
+        if (outcome.pending !== undefined) this.pendingPairRange = outcome.pending;
+        indentedAtStart = outcome.indentedAtStart;
+      }
+    } catch (error) {
+      // Rules and repairs never cost the author the input: it stays as typed.
+      logError(`输入规则失败:${errorText(error)}`);
+    }
+    this.setValue(after, TextChangeSource.user, { userEvent: 'input.type', scrollIntoView: true });
+    const final = this.value;
+    if (final.text !== before.text) this.tellReplaced(before, final);
+    if (applyRules && final.text !== before.text && this.options.inputMonitor) {
+      const words = this.options.inputMonitor.onEdit(before, final, seconds);
+      if (words !== null) this.options.onMonitored?.(words);
+    }
+    if (indentedAtStart) this.scheduleIndentCorrection(final.text);
+  }
+
+  private tellReplaced(before: EditingValue, after: EditingValue): void {
+    try {
+      this.options.onTextReplaced?.(before, after);
+    } catch (error) {
+      logError(`文本替换监听失败:${errorText(error)}`);
+    }
+  }
+
+  private scheduleIndentCorrection(indentedText: string): void {
+    const setTimer = this.options.setTimer ?? ((task, ms) => void setTimeout(task, ms));
+    setTimer(() => {
+      if (!this.target) return;
+      const corrected = indentCaretCorrection(this.value, indentedText);
+      if (corrected) this.selectRange(corrected.selection.start, corrected.selection.end);
+    }, 50);
+  }
+
+  // ---- highlights and matches ----
+
+  /**
+   * Lays the ranges over the text. They come in offsets of the plain text when `adjustToMarks`
+   * (the default) and are placed on the marks; an empty range text fails with "关键字不能为空" and
+   * nothing is applied. The current match stays when the new list holds it.
+   */
+  setHighlightRanges(ranges: readonly MatchRange[], adjustToMarks = true, callback?: () => void): void {
+    const target = this.target;
+    if (!target) return;
+    const { state } = target;
+    const accepted = acceptMatches(ranges, adjustToMarks ? { text: docText(state.doc), marks: this.marksOf(state).marks } : null);
+    const old = matchLayerOf(state).current;
+    const current = old ? (accepted.find((r) => sameMatch(r, old)) ?? null) : null;
+    target.dispatch({ effects: setMatchLayer.of({ ranges: accepted, current }), annotations: reportedByController.of(true) });
+    this.notifyCurrentMatch();
+    if (callback) queueMicrotask(callback);
+  }
+
+  get highlightRanges(): readonly MatchRange[] {
+    return this.target ? matchLayerOf(this.target.state).ranges : [];
+  }
+
+  get currentMatch(): MatchRange | null {
+    return this.target ? matchLayerOf(this.target.state).current : null;
+  }
+
+  /** The position of the current match in the list; −1 when it is not in it, null when none. */
+  currentMatchIndex(): number | null {
+    const current = this.currentMatch;
+    if (!current) return null;
+    return this.highlightRanges.indexOf(current);
+  }
+
+  setCurrentMatch(match: MatchRange | null): void {
+    const target = this.target;
+    if (!target || sameMatch(matchLayerOf(target.state).current, match)) return;
+    target.dispatch({ effects: setCurrentMatchEffect.of(match), annotations: reportedByController.of(true) });
+    this.notifyCurrentMatch();
+  }
+
+  /** The one listener of the current match; told at once, then after every change of it. */
+  setCurrentMatchListener(listener: ((match: MatchRange | null) => void) | null): void {
+    this.currentMatchListener = listener;
+    this.notifiedCurrent = this.currentMatch;
+    listener?.(this.notifiedCurrent);
+  }
+
+  private notifyCurrentMatch(): void {
+    const current = this.currentMatch;
+    if (current === this.notifiedCurrent) return;
+    this.notifiedCurrent = current;
+    const listener = this.currentMatchListener;
+    // Listeners run after the present update, never inside it.
+    if (listener) queueMicrotask(() => listener(current));
+  }
+
+  /** False when there were no ranges; otherwise empties them and the current match. */
+  clearMatches(): boolean {
+    const target = this.target;
+    if (!target || matchLayerOf(target.state).ranges.length === 0) return false;
+    target.dispatch({ effects: setMatchLayer.of({ ranges: [], current: null }), annotations: reportedByController.of(true) });
+    this.notifyCurrentMatch();
+    return true;
+  }
+
+  private goTo(match: MatchRange | null, cause: SelectionCauseName): boolean {
+    const target = this.target;
+    if (!target || !match) return false;
+    const caret = Math.min(match.end, target.state.doc.length);
+    target.dispatch({
+      selection: EditorSelection.cursor(caret, 1),
+      effects: setCurrentMatchEffect.of(match),
+      scrollIntoView: !target.revealRange,
+      userEvent: cause === 'keyboard' ? 'select' : 'select.match',
+      annotations: reportedByController.of(true),
+    });
+    target.revealRange?.(match.displayStart ?? match.start, match.displayEnd ?? match.end);
+    this.notifyCurrentMatch();
+    return true;
+  }
+
+  /** Caret to the end of the first match starting at or after `from` (wrapping once). */
+  gotoNextMatch(from = this.value.selection.end, wrap = true, cause: SelectionCauseName = 'toolbar'): boolean {
+    return this.goTo(nextMatch(this.highlightRanges, from, wrap), cause);
+  }
+
+  /** Caret to the end of the match holding `from`, else of the next one. */
+  gotoMatchAt(from = this.value.selection.end): boolean {
+    return this.goTo(matchAt(this.highlightRanges, from), 'keyboard');
+  }
+
+  /** Caret to the end of the last match ending before `from` (wrapping once). */
+  gotoPreviousMatch(from = this.value.selection.end, wrap = true, cause: SelectionCauseName = 'toolbar'): boolean {
+    return this.goTo(previousMatch(this.highlightRanges, from, wrap), cause);
+  }
+
+  // ---- clipboard ----
+
+  private selectedText(): string | null {
+    const target = this.target;
+    if (!target) return null;
+    const { from, to } = target.state.selection.main;
+    return from === to ? null : target.state.doc.sliceString(from, to);
+  }
+
+  /** Copies the selection (marks stripped unless "TextMarkCopyable"); false for a caret. */
+  async copySelection(cause: SelectionCauseName = 'toolbar'): Promise<boolean> {
+    const selected = this.selectedText();
+    if (selected === null || !this.target) return false;
+    await this.options.clipboard?.writeText(clipboardOutput(selected));
+    if (cause === 'toolbar' && this.target) {
+      const head = this.target.state.selection.main.head;
+      this.target.dispatch({ selection: EditorSelection.cursor(head), annotations: reportedByController.of(true) });
+    }
+    return true;
+  }
+
+  /** Copies, then removes the selection (keeping marks whole); nothing when read-only or a caret. */
+  async cutSelection(): Promise<boolean> {
+    if (this.isReadOnly()) return false;
+    const selected = this.selectedText();
+    if (selected === null || !this.target) return false;
+    await this.options.clipboard?.writeText(clipboardOutput(selected));
+    if (!this.target) return false;
+    const before = this.value;
+    this.applyEdit(before, { from: before.selection.start, to: before.selection.end, insert: '' }, false, 0);
+    return true;
+  }
+}

@@ -1,0 +1,62 @@
+// The input area's reference to the text view of one open body. Everything else in the app reaches
+// the text view through it; while no view is attached every call does nothing.
+
+import type { EditingValue } from '../model/editing-value';
+import type { EditorTextViewState, SelectionCauseName } from './editor-text-view-state';
+import type { MatchRange } from './match-ranges';
+import type { TextRange } from './text-range';
+
+export class TextViewHandle {
+  static readonly typeName = 'TextViewHandle';
+
+  private view: EditorTextViewState | null = null;
+
+  attach(view: EditorTextViewState): void {
+    this.view = view;
+  }
+
+  /** Detaches `view` (or whatever is attached when none is named). */
+  detach(view?: EditorTextViewState): void {
+    if (!view || this.view === view) this.view = null;
+  }
+
+  get current(): EditorTextViewState | null {
+    return this.view?.attached ? this.view : null;
+  }
+
+  replaceValue(value: EditingValue | string, selection?: TextRange): void {
+    this.current?.replaceValue(value, selection);
+  }
+
+  selectRange(start: number, end: number): void {
+    this.current?.selectRange(start, end);
+  }
+
+  setHighlightRanges(ranges: readonly MatchRange[], adjustToMarks = true, callback?: () => void): void {
+    this.current?.setHighlightRanges(ranges, adjustToMarks, callback);
+  }
+
+  gotoNextMatch(from?: number, wrap = true, cause: SelectionCauseName = 'toolbar'): boolean {
+    return this.current?.gotoNextMatch(from, wrap, cause) ?? false;
+  }
+
+  gotoMatchAt(from?: number): boolean {
+    return this.current?.gotoMatchAt(from) ?? false;
+  }
+
+  gotoPreviousMatch(from?: number, wrap = true, cause: SelectionCauseName = 'toolbar'): boolean {
+    return this.current?.gotoPreviousMatch(from, wrap, cause) ?? false;
+  }
+
+  clearMatches(): boolean {
+    return this.current?.clearMatches() ?? false;
+  }
+
+  copySelection(): Promise<boolean> {
+    return this.current?.copySelection() ?? Promise.resolve(false);
+  }
+
+  cutSelection(): Promise<boolean> {
+    return this.current?.cutSelection() ?? Promise.resolve(false);
+  }
+}
