@@ -4,6 +4,7 @@
 import { openBoxes, type BoxRegistry } from '../data/boxes/box-registry';
 import { initSettingsStore } from '../data/settings-migration';
 import { settingsStore, type SettingsStore } from '../data/settings-store';
+import { IndexStore } from '../data/object-store/index-store';
 import { openUserDatabase, type UserDatabase } from '../data/user-database';
 import { openWriterDatabase, setWriterDatabaseHost, writerDatabaseHost, WriterDatabaseHost } from '../data/writer-database';
 import type { Platform } from '../platform/platform';
@@ -13,6 +14,7 @@ import { appInfo, loadAppInfo, type AppInfo } from './app-info';
 import { appDirectories, initAppDirectories, logFolder, type AppDirectories } from './directories';
 import { logInfo, setDebugMode, setLogTarget } from './logging';
 import { initNetworkMonitor, type NetworkMonitor } from './network-monitor';
+import { StartFailure, WORKER_FAILED_REASON, withinTime } from './start/start-failure';
 import { initSystemNotifier } from './system-notifier';
 import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
 import { installBookshelf } from '../books/install-bookshelf';
@@ -54,6 +56,19 @@ export interface AppSession {
   account: Awaited<ReturnType<UserDatabase['accountDao']['accountByUid']>>;
 }
 
+/**
+ * How long a step of the worker's handshake may take. The database upgrades run on the page before
+ * them, so these waits cover only the worker's own start, never an author's amount of data.
+ */
+export const WORKER_STEP_LIMIT_MS = 60_000;
+
+// A worker that fails, or never answers, must end the start with a reason, not keep the launch logo.
+function workerStep<T>(step: Promise<T>, what: string): Promise<T> {
+  return withinTime(step, WORKER_STEP_LIMIT_MS, what).catch((error: unknown) => {
+    throw error instanceof StartFailure ? error : new StartFailure(WORKER_FAILED_REASON, error);
+  });
+}
+
 /** The entry point's step: settings and directories together, then the debug flag and the log. */
 export async function loadSettingsAndDirs(platform: Platform): Promise<AppFoundation> {
   const settings = settingsStore();
@@ -93,13 +108,13 @@ export async function openStoresAndSpawnWorker(app: AppFoundation, startWorker: 
   });
   if (!sql) throw new Error('工作线程没有提供数据库');
   const opener: SqlOpener = sql;
-  const writer = new WriterDatabaseHost('ui', { opener, dataDirectory: () => app.dirs.support });
+  const writer = new WriterDatabaseHost('ui', { opener, dataDirectory: () => app.dirs.support, openIndexStore: (uid) => IndexStore.open(opener, uid) });
   setWriterDatabaseHost(writer);
   const [boxes, users] = await Promise.all([
     openBoxes(opener),
     openUserDatabase({ opener, settings: app.settings }),
     openWriterDatabase(app.settings.getInt('MasterUid', 0), writer),
-    spawned,
+    workerStep(spawned, '后台服务启动'),
   ]);
   return { sql: opener, worker, writer, boxes, users };
 }
@@ -116,7 +131,7 @@ export async function connectWorker(app: AppFoundation, stores: OpenedStores): P
   const network = initNetworkMonitor(app.platform.connectivity, app.settings);
   initSystemNotifier(app.platform.notifications);
   const handlers = createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network });
-  const [session] = await Promise.all([loadSession(app.settings, stores.users), stores.worker.startWorkerChannel(handlers)]);
+  const [session] = await Promise.all([loadSession(app.settings, stores.users), workerStep(stores.worker.startWorkerChannel(handlers), '后台服务连接')]);
   return { session, network };
 }
 
@@ -131,6 +146,6 @@ export async function startWorkerServices(app: BootedApp): Promise<void> {
     if (!current) throw new Error('创作数据库尚未打开');
     return current;
   });
-  await app.worker.startWorkerWork();
+  await workerStep(app.worker.startWorkerWork(), '后台服务的数据与同步');
   logInfo(`应用启动 ${app.info.appName} ${app.info.version}+${app.info.buildNumber}`);
 }

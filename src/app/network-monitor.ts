@@ -62,7 +62,16 @@ export class NetworkMonitor {
     this.firstStatus = new Deferred<NetworkStatus>();
     this.refreshAction = newDebouncedAction(() => this.refresh(), 'AppNetwork');
     this.connectivity.onChange((kinds) => void this.guarded(() => this.onConnectivityChanged(kinds)));
-    void this.guarded(async () => this.onConnectivityChanged(await this.connectivity.check()));
+    void this.checkConnectivity();
+  }
+
+  /**
+   * Reads the platform's connectivity again, as after the app comes back to the foreground, when
+   * reports may have been missed. Before `start` there is nothing to refresh.
+   */
+  checkConnectivity(): Promise<void> {
+    if (!this.firstStatus) return Promise.resolve();
+    return this.guarded(async () => this.onConnectivityChanged(await this.connectivity.check()));
   }
 
   addNetworkListener(listener: NetworkListener): void {

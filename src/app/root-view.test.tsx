@@ -2,7 +2,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { exitApp } from './exit-guard';
-import { RootView, StartFailurePage } from './root-view';
+import { RootView } from './root-view';
+import { StartFailurePage } from './start/start-failure-page';
 
 afterEach(cleanup);
 

@@ -11,7 +11,6 @@ import { AppNavigator } from './routes/app-navigator';
 import styles from './root-view.module.css';
 import { traceOf } from './error-text';
 
-export const START_FAILURE_TEXT = '非常抱歉，Talmeri创作启动失败，请将以下信息反馈给开发者';
 const ERROR_VIEW_TAG = 'ErrorWidget';
 
 /** The text of the error view: the error, a line break, and the trace. */
@@ -40,10 +39,12 @@ class ErrorView extends Component<{ children: ReactNode }, { error: unknown }> {
   }
 }
 
-export function ExitedScreen() {
+/** The screen left in place of the app; the note tells why when it was not the author's own choice. */
+export function ExitedScreen({ note }: { note?: string }) {
   return (
     <main className={styles.exited} data-exited="">
       <p>{EXITED_TEXT}</p>
+      {note && <p className={styles.exitedNote}>{note}</p>}
     </main>
   );
 }
@@ -65,18 +66,5 @@ export function RootView({ textScale }: RootViewProps) {
         <OverlayHost />
       </div>
     </ThemeRoot>
-  );
-}
-
-export function StartFailurePage({ error }: { error: unknown }) {
-  const text = `${error instanceof Error ? error.message : String(error)}\n\n${traceOf(error)}`;
-  return (
-    <main className={styles.startFailure} data-start-failure="">
-      <p className={styles.failureText}>
-        {START_FAILURE_TEXT}
-        {'\n\n'}
-        {text}
-      </p>
-    </main>
   );
 }

@@ -27,7 +27,7 @@ import { hostsInEffect } from '../dev-tools/host-environment';
 import { productionHosts } from '../dev-tools/host-environment-page';
 import { exitApp, homeExitGuard } from '../exit-guard';
 import { HomeController, setHomeExitGuard, switchHomeTab } from '../home/home-controller';
-import { errorText, logWarn } from '../logging';
+import { errorText, logInfo, logWarn } from '../logging';
 import { appNavigation } from '../navigation/navigation';
 import { openRoute, popRoute, pushRoute } from '../navigation/navigation-helpers';
 import { setBiometricsCheck, canUseBiometrics } from '../navigation/open-pages';
@@ -36,11 +36,17 @@ import { catalogServices } from '../../chapters/pages/catalog-ports';
 import { setErrorKinds } from '../page/error-kinds';
 import { setNetworkListenerPort } from '../page/network-port';
 import { viewModelContainer } from '../page/view-model-container';
-import { RootView, StartFailurePage } from '../root-view';
+import { ExitedScreen, RootView } from '../root-view';
+import { workerClient } from '../worker-channel/worker-client';
 import { wakeLock } from '../wake-lock';
 import { dialogConsentMessage, AGREE_TEXT, CONSENT_TITLE, REFUSE_TEXT } from './consent';
 import { setLaunchStarter } from './launch-start';
+import { appLifecycleServices } from './lifecycle-services';
+import { OtherTabNotice } from './other-tab-notice';
 import { ServiceStart } from './service-start';
+import { browserTabPorts, claimTab, type TabClaim, type TabOwnership, type TabPorts } from './single-tab';
+import { withinTime } from './start-failure';
+import { StartFailurePage } from './start-failure-page';
 
 /** The theme's primary colour as eight hex digits, alpha first. */
 function primaryHex(): string {
@@ -150,10 +156,44 @@ function configureServices(app: BootedApp, lifecycle: AppLifecycle): void {
   );
 }
 
-export async function startApp(root: Root, createPlatform: () => Platform, startWorker: StartWorker): Promise<void> {
+export const HANDED_OVER_NOTE = '已在另一个标签页中继续使用';
+const HAND_OVER_LIMIT_MS = 5000;
+
+/** Waits until this tab runs the app: at once, or once the author moves it here from another tab. */
+async function claimThisTab(root: Root, tabs: TabPorts): Promise<TabOwnership> {
+  const claim = await claimTab(tabs).catch((error: unknown): TabClaim => {
+    // Locks refused by the browser leave the tabs unguarded rather than the app unstarted.
+    logWarn(`标签页锁不可用:${errorText(error)}`);
+    return { kind: 'owner', ownership: { onTakeOver: () => undefined } };
+  });
+  if (claim.kind === 'owner') return claim.ownership;
+  return new Promise((resolve) => root.render(<OtherTabNotice onUseHere={() => claim.other.takeOver().then(resolve)} />));
+}
+
+/**
+ * Lets go of the app for another tab: the start stops, the databases close and the worker ends, so
+ * that its files are free; then this tab shows that it left.
+ */
+async function handOver(root: Root, start: ServiceStart | null): Promise<void> {
+  logInfo('应用交给另一个标签页');
+  start?.stop();
+  const app = start?.app;
+  const closing: Promise<unknown> = app
+    ? Promise.allSettled([app.writer.closeAll(), app.users.connection.close(), app.boxes.store.close(), app.worker.callWorker('Work', 'deinitWorkDb')])
+    : Promise.resolve();
+  await withinTime(closing, HAND_OVER_LIMIT_MS, '关闭数据库').catch(() => undefined);
+  workerClient().terminateWorker();
+  exitApp();
+  root.render(<ExitedScreen note={HANDED_OVER_NOTE} />);
+}
+
+export async function startApp(root: Root, createPlatform: () => Platform, startWorker: StartWorker, tabs: TabPorts = browserTabPorts()): Promise<void> {
+  const ownership = await claimThisTab(root, tabs);
+  let start: ServiceStart | null = null;
+  ownership.onTakeOver(() => handOver(root, start));
   try {
     const platform = createPlatform();
-    const lifecycle = new AppLifecycle({});
+    const lifecycle = new AppLifecycle(appLifecycleServices({ network: () => start?.app?.network ?? null }));
     // The app object starts following the page only after the entry point's current step.
     setTimeout(() => followPageLifecycle(lifecycle, documentPageEvents()), 0);
     const foundation = await loadSettingsAndDirs(platform);
@@ -161,7 +201,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     setFilePickerPort(picker);
     await startThemeServices(foundation, picker);
     installShellPorts();
-    const start = new ServiceStart({
+    start = new ServiceStart({
       foundation,
       startWorker,
       consent: {
@@ -184,7 +224,9 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       initNativeLibrary: () => Promise.resolve(),
       configure: (app) => configureServices(app, lifecycle),
       started: (app) => {
-        // A handle for the browser tests and for looking around in the developer console.
+        // A handle for the browser tests and for looking around in the developer console; a
+        // production build has none, so page scripts cannot reach the author's data through it.
+        if (import.meta.env.MODE !== 'e2e' && !import.meta.env.DEV) return;
         (globalThis as { __app?: unknown }).__app = {
           ...app,
           lifecycle,
@@ -196,10 +238,11 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       },
       openRoute: (route) => void openRoute(route),
       closeLaunchPage: () => void popRoute(),
-      toast: (text) => void showToast(text),
+      failed: (error) => root.render(<StartFailurePage error={error} />),
       appLock: { canCheck: canUseBiometrics, authenticate: () => Promise.resolve(false) },
     });
-    setLaunchStarter(() => start.run());
+    const launched = start;
+    setLaunchStarter(() => launched.run());
     setAppLifecycle(lifecycle);
     root.render(<RootView textScale={textScaleFactor} />);
   } catch (error) {

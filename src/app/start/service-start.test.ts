@@ -2,14 +2,21 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { settingsStore } from '../../data/settings-store';
+import { SettingsStore, settingsStore } from '../../data/settings-store';
+import { FsError } from '../../platform/files';
+import { MemoryPreferences } from '../../platform/prefs';
+import { SqlError } from '../../platform/sql';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { endpointPair } from '../../platform/node/worker-port';
 import { loadSettingsAndDirs, type AppFoundation, type BootedApp } from '../boot';
 import { flushLog } from '../logging';
 import { probeWorkerOptions } from '../worker-channel/test-support/probe-worker';
 import { startWorkerContext } from '../worker-channel/worker-context';
+import { IndexStore } from '../../data/object-store/index-store';
+import { startWorkerSync, type WorkerSync } from '../../sync/engine/worker-sync-start';
+import { AppDirectories, readStoreLocation } from '../directories';
 import { ServiceStart, type ServiceStartPorts } from './service-start';
+import { STORAGE_FULL_REASON, startFailureReason } from './start-failure';
 
 function portsFor(platform: NodePlatform, over: Partial<ServiceStartPorts> = {}) {
   const calls: string[] = [];
@@ -27,7 +34,7 @@ function portsFor(platform: NodePlatform, over: Partial<ServiceStartPorts> = {})
     started: () => calls.push('started'),
     openRoute: (route: string) => calls.push(`open ${route}`),
     closeLaunchPage: () => calls.push('close'),
-    toast: (text: string) => calls.push(`toast ${text.split('\n')[0]}`),
+    failed: (error: unknown) => calls.push(`failed ${startFailureReason(error)}`),
     appLock: { canCheck: () => Promise.resolve(false), authenticate: () => Promise.resolve(false) },
     ...over,
   };
@@ -62,19 +69,39 @@ describe('the service start on a fresh installation', () => {
   });
 
   it('agreeing starts everything in order and opens the home page; a second start only closes its page', async () => {
-    const { ports, calls } = portsFor(platform);
+    let workerSync: Promise<WorkerSync> | null = null;
+    const { ports, calls } = portsFor(platform, {
+      // The worker's real start of its data, in this thread: its own connections on the same files.
+      startWorker: () => {
+        calls.push('spawn');
+        const [ui, worker] = endpointPair();
+        void startWorkerContext(worker, {
+          ...probeWorkerOptions(worker, false),
+          onWorkStart: (data, ready) => (workerSync = startWorkerSync(ready, data, { opener: platform.sql, fs: platform.fs })),
+        });
+        return { endpoint: ui, sql: platform.sql };
+      },
+    });
     const start = new ServiceStart({ ...ports, foundation });
     await start.run();
     await vi.waitFor(() => expect(calls).toContain('open /home'));
     expect(calls).toEqual(['native', 'spawn', 'configure', 'started', 'open /home']);
     expect(settingsStore().containsKey('AgreeProtocol')).toBe(true);
-    expect(settingsStore().containsKey('FirstStartup')).toBe(true);
+    await vi.waitFor(() => expect(settingsStore().containsKey('FirstStartup')).toBe(true));
     const app = start.app!;
     // No stored uid: the writer database of uid 0, and nobody signed in.
     expect(app.writer.current?.uid).toBe(0);
     expect(app.session).toEqual({ uid: -1, account: null });
     const files = (await readdir(root, { recursive: true })).map((f) => String(f).split(/[\\/]/).pop());
-    expect(files).toEqual(expect.arrayContaining(['boxes.db', 'user_database.db', 'writer_database_0.db']));
+    expect(files).toEqual(expect.arrayContaining(['boxes.db', 'user_database.db', 'writer_database_0.db', 'writer_indexes_0.db']));
+    // The object store of indexes opens with the writer database, in both isolates.
+    expect(app.writer.indexStore).toBeInstanceOf(IndexStore);
+    expect((await workerSync!).host.indexStore).toBeInstanceOf(IndexStore);
+    // The first start makes the drafts folder the storage location, so that drafts copies have a place.
+    await vi.waitFor(() => expect(readStoreLocation(settingsStore())).not.toBeNull());
+    const location = readStoreLocation(settingsStore())!;
+    expect(location).toEqual({ dirPath: '/storage/存稿', display: '根目录/Android/data/app.talmeri.writer/files/存稿' });
+    expect(await platform.fs.exists(location.dirPath)).toBe(true);
 
     const again = portsFor(platform);
     await new ServiceStart({ ...again.ports, foundation }).startAfterConsent();
@@ -105,5 +132,58 @@ describe('the first screen', () => {
     });
     await new ServiceStart({ ...ports, foundation: {} as never }).openFirstScreen(appWith(values));
     expect(calls).toEqual(expected);
+  });
+});
+
+describe('a start that fails', () => {
+  it('hands the error to the start-failure page, unless the app went to another tab meanwhile', async () => {
+    const failing = { initNativeLibrary: () => Promise.reject(new SqlError('database or disk is full', 'SQLITE_FULL')) };
+    const shown = portsFor({} as NodePlatform, failing);
+    await new ServiceStart({ ...shown.ports, foundation: {} as never }).startAfterConsent();
+    expect(shown.calls).toEqual([`failed ${STORAGE_FULL_REASON}`]);
+
+    const stopped = portsFor({} as NodePlatform, failing);
+    const start = new ServiceStart({ ...stopped.ports, foundation: {} as never });
+    start.stop();
+    await start.startAfterConsent();
+    expect(stopped.calls).toEqual([]);
+  });
+});
+
+describe('the first start', () => {
+  it('marks the first start only once the drafts location is made, and leaves a later choice alone', async () => {
+    const settings = new SettingsStore();
+    await settings.open(new MemoryPreferences());
+    const dirs = new AppDirectories();
+    dirs.set('support', '/support');
+    dirs.set('temporary', '/cache');
+    dirs.set('storage', '/storage');
+    const made: string[] = [];
+    let full = true;
+    const fs = {
+      mkdir: (path: string) => {
+        if (full) return Promise.reject(new FsError('EIO', path, 'no space left on device'));
+        made.push(path);
+        return Promise.resolve();
+      },
+    };
+    const app = { settings, dirs, info: { packageName: 'app.talmeri.writer' }, platform: { fs }, network: { start: () => undefined } } as unknown as BootedApp;
+    const start = new ServiceStart({ ...portsFor({} as NodePlatform).ports, foundation: {} as never });
+
+    await expect(start.markFirstStartup(app)).rejects.toThrow('no space left');
+    expect(settings.containsKey('FirstStartup')).toBe(false);
+    expect(settings.containsKey('StoreLocation')).toBe(false);
+
+    full = false;
+    await start.markFirstStartup(app);
+    expect(settings.containsKey('FirstStartup')).toBe(true);
+    expect(made).toEqual(['/storage/存稿']);
+    expect(readStoreLocation(settings)?.dirPath).toBe('/storage/存稿');
+
+    const chosen = '{"dirPath":"/storage/我的存稿","display":"我的存稿"}';
+    await settings.setString('StoreLocation', chosen);
+    await start.markFirstStartup(app);
+    expect(settings.getStringOrNull('StoreLocation')).toBe(chosen);
+    expect(made).toHaveLength(1);
   });
 });

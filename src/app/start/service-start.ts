@@ -1,7 +1,9 @@
 // The service start that the launch page runs: consent, then the app's services in their order and
 // groups, then the worker's own start, the first-start work and the first screen.
 
-import { errorText, logInfo, logWarn } from '../logging';
+import { defaultStoreDirectory, setStoreLocation } from '../directories';
+import { traceOf } from '../error-text';
+import { errorText, logError, logInfo, logWarn } from '../logging';
 import {
   connectWorker,
   loadAppAndDevice,
@@ -35,7 +37,8 @@ export interface ServiceStartPorts {
   started(app: BootedApp): void;
   openRoute(route: string): void;
   closeLaunchPage(): void;
-  toast(text: string): void;
+  /** The start failed before the first screen: the start-failure page takes the app's place. */
+  failed(error: unknown): void;
   appLock: AppLockPort;
 }
 
@@ -49,8 +52,14 @@ export function forgetServiceStart(): void {
 export class ServiceStart {
   static readonly typeName = 'ServiceStart';
   app: BootedApp | null = null;
+  private stopped = false;
 
   constructor(private readonly ports: ServiceStartPorts) {}
+
+  /** The app was handed to another tab: what is still to come of the start neither runs nor reports. */
+  stop(): void {
+    this.stopped = true;
+  }
 
   /** The launch page's start: consent, then everything else; never fails. */
   async run(): Promise<void> {
@@ -68,8 +77,16 @@ export class ServiceStart {
         this.ports.closeLaunchPage();
         return;
       }
-      this.ports.toast(`${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+      this.fail(error);
     }
+  }
+
+  // A toast over the launch logo would leave the author before a page that never goes on; the
+  // start-failure page says why and stays.
+  private fail(error: unknown): void {
+    if (this.stopped) return;
+    logError(`启动失败:${errorText(error)}\n${traceOf(error)}`);
+    this.ports.failed(error);
   }
 
   async initServices(): Promise<void> {
@@ -78,6 +95,7 @@ export class ServiceStart {
   }
 
   async startAppServices(): Promise<void> {
+    if (this.stopped) throw new Error('应用已在另一个标签页中使用');
     if (running) throw new Error('Bad state: the services were started twice');
     running = true;
     const { foundation } = this.ports;
@@ -93,14 +111,20 @@ export class ServiceStart {
     const app = this.app;
     if (!app) throw new Error('Bad state: the services have not started');
     await startWorkerServices(app);
+    if (this.stopped) return;
     this.ports.started(app);
-    void this.markFirstStartup(app);
-    void this.openFirstScreen(app);
+    void this.markFirstStartup(app).catch((error: unknown) => logError(`首次启动:${errorText(error)}\n${traceOf(error)}`));
+    void this.openFirstScreen(app).catch((error: unknown) => this.fail(error));
   }
 
+  /**
+   * The drafts location is made before the first start is marked, so that a folder that could not
+   * be made is tried again at the next start instead of never.
+   */
   async markFirstStartup(app: BootedApp): Promise<void> {
     app.network.start();
     if (app.settings.containsKey(FIRST_STARTUP_KEY)) return;
+    await setStoreLocation(app.settings, app.platform.fs, defaultStoreDirectory(app.info.packageName, app.dirs));
     await app.settings.setBool(FIRST_STARTUP_KEY, true);
   }
 

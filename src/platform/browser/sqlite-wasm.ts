@@ -102,6 +102,9 @@ export async function openWasmMemoryConnection(): Promise<SqlConnection> {
 
 export async function createWasmSqlOpener(): Promise<SqlOpener> {
   const sqlite3 = await loadSqlite();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: '/.databases', initialCapacity: 12 });
+  // A failed install may be tried again: the files can still be held by a tab that is letting go.
+  // (The library takes this option though its type declarations leave it out.)
+  const options = { directory: '/.databases', initialCapacity: 12, forceReinitIfPreviouslyFailed: true };
+  const pool = await sqlite3.installOpfsSAHPoolVfs(options);
   return new WasmSqlOpener(sqlite3, pool);
 }

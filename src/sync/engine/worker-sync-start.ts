@@ -4,6 +4,7 @@
 import { reportDebug } from '../../app/logging';
 import type { WorkStartData } from '../../app/worker-channel/work-start';
 import type { WorkerContext } from '../../app/worker-channel/worker-context';
+import { IndexStore } from '../../data/object-store/index-store';
 import { openWriterDatabaseForWorker, setWriterDatabaseHost, WriterDatabaseHost } from '../../data/writer-database';
 import type { AppFs } from '../../platform/files';
 import type { SqlOpener } from '../../platform/sql';
@@ -26,7 +27,11 @@ function executor(context: WorkerContext, name: string) {
 }
 
 export async function startWorkerSync(context: WorkerContext, data: WorkStartData, platform: WorkerSyncPlatform): Promise<WorkerSync> {
-  const host = new WriterDatabaseHost('worker', { opener: platform.opener, dataDirectory: () => data.supportDirectory });
+  const host = new WriterDatabaseHost('worker', {
+    opener: platform.opener,
+    dataDirectory: () => data.supportDirectory,
+    openIndexStore: (uid) => IndexStore.open(platform.opener, uid),
+  });
   setWriterDatabaseHost(host);
   await openWriterDatabaseForWorker(data.masterUid, host);
 
