@@ -6,7 +6,13 @@ import { WriteSyncCloud } from './write-sync-cloud';
 import type { AppFs } from '../../platform/files';
 import type { WriterDatabase } from '../../data/writer-database';
 
+/** Taken before the timers are faked: a rejection is reported to the process only after a real turn. */
+const realSetImmediate = globalThis.setImmediate;
+
 interface Ui {
+  /** A failure of the UI isolate's answer to "appLifecycle.inBackAt" (a closed channel). */
+  backAtFailure?: unknown;
+  logs: unknown[][];
   network: boolean;
   connected: boolean;
   manual: boolean;
@@ -15,11 +21,12 @@ interface Ui {
 }
 
 function scheduler(uid = 42) {
-  const ui: Ui = { network: true, connected: true, manual: false, inBackAt: null, toasts: [] };
+  const ui: Ui = { logs: [], network: true, connected: true, manual: false, inBackAt: null, toasts: [] };
   const callMain = (handler: string, method: string, args: unknown[] = []): Promise<unknown> => {
     if (method === 'WriteSyncCloud.uiData') return Promise.resolve([ui.network, ui.connected, 0]);
     if (method === 'optBool') return Promise.resolve(ui.manual);
-    if (method === 'appLifecycle.inBackAt') return Promise.resolve(ui.inBackAt);
+    if (method === 'appLifecycle.inBackAt') return ui.backAtFailure === undefined ? Promise.resolve(ui.inBackAt) : Promise.reject(ui.backAtFailure);
+    if (method === 'log') ui.logs.push(args);
     if (method === 'Toasts.showInfo') ui.toasts.push(args[0]);
     void handler;
     return Promise.resolve(undefined);
@@ -148,5 +155,51 @@ describe('the sync scheduler', () => {
     await expect(cloud.handleSyncData(103, new Uint8Array(0))).rejects.toBe('未知云同步数据');
     engine.stopped = true;
     await expect(cloud.handleSyncData(103, new Uint8Array(0))).resolves.toBeUndefined();
+  });
+
+  it('logs a timer-started run that fails instead of leaving it rejected, and still arms the retry', async () => {
+    const { cloud, ui, cycles } = scheduler();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      ui.backAtFailure = new Error('通道已关闭');
+      await cloud.trigger(new ChangeTrigger());
+      await vi.advanceTimersByTimeAsync(0);
+      // Rejections are reported after the microtasks of the turn; give them a turn of their own.
+      await vi.advanceTimersByTimeAsync(10);
+      await new Promise((resolve) => realSetImmediate(resolve));
+      expect(unhandled).toEqual([]);
+      expect(ui.logs.some(([level, text]) => level === 'error' && /WriteSyncCloud#scheduledRun:.*通道已关闭/s.test(String(text)))).toBe(true);
+      ui.backAtFailure = undefined;
+      await vi.advanceTimersByTimeAsync(360_000);
+      expect(cycles).toHaveLength(1);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+});
+
+describe('the sync cycle before the network half exists', () => {
+  it('fails its run with "未连接同步服务" and never reports success', async () => {
+    const heard: string[] = [];
+    const engine = new SyncEngine({
+      fs: {} as AppFs,
+      databaseFor: () => ({}) as WriterDatabase,
+      callMain: () => Promise.resolve(undefined),
+      isolateNumber: 1,
+    });
+    engine.context = new OperateContext(42, 'd'.repeat(32));
+    engine.stopped = false;
+    engine.events = {
+      onSyncStart: () => heard.push('start'),
+      onSyncSuccess: () => heard.push('success'),
+      onSyncFail: (title: string, text: string) => heard.push(`fail:${title}:${text}`),
+      onSyncFinish: () => heard.push('finish'),
+      onSequenceStorage: () => heard.push('sequence'),
+    } as unknown as SyncEngine['events'];
+    expect(await engine.runGuarded('sync', () => engine.syncCycle(false))).toBe(false);
+    expect(heard).toEqual(['start', 'fail:同步异常:未连接同步服务', 'finish']);
+    expect(engine.lastError).toBe('未连接同步服务');
   });
 });

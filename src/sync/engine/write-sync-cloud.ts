@@ -72,8 +72,15 @@ export class WriteSyncCloud {
     this.timer = setTimeout(() => {
       this.timer = null;
       this.currentDelayMs = NO_TIMER_MS;
-      void this.scheduledRun();
+      this.runFromTimer();
     }, delayMs);
+  }
+
+  /** Nobody awaits a run a timer started, so its failure is logged here instead of left rejected. */
+  private runFromTimer(): void {
+    this.scheduledRun().catch((error: unknown) => {
+      this.engine.logError(`WriteSyncCloud#scheduledRun:${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+    });
   }
 
   sync(pending: boolean, reportMode: number): Promise<void> {
@@ -135,7 +142,7 @@ export class WriteSyncCloud {
     this.retryArmed = true;
     setTimeout(() => {
       this.retryArmed = false;
-      if (this.pendingCount > 0) void this.scheduledRun();
+      if (this.pendingCount > 0) this.runFromTimer();
     }, RETRY_DELAY_MS);
   }
 
