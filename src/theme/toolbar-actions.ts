@@ -1,12 +1,12 @@
-// The editor shortcut toolbar's actions that switch the theme or open a tool. Pages and dialogs
-// that belong to other features are reached through the openers the app shell registers.
+// The editor shortcut toolbar's actions that switch the theme or open a tool. The theme page and
+// the toolbox are routes of the app and are pushed directly; the editor's keyboard and the dialogs
+// of other features are reached through the openers the editor registers.
 
+import { openThemePage, openWriteToolboxPage } from '../app/navigation/open-pages';
 import { currentSkin } from './skin/current-theme';
 import { setThemeMode } from './skin/theme-mode';
 
 export interface ToolbarOpeners {
-  /** Opens a slash route ("/theme", "/write_toolbox"). */
-  openRoute(route: string): Promise<unknown>;
   /** Hides the keyboard of the open editor; fails with "_Editor未初始化" when none is open. */
   hideKeyboard(): void;
   openRandomName(): Promise<unknown>;
@@ -42,8 +42,11 @@ export const toolbarActions: Record<ToolbarActionKey, () => Promise<void>> = {
     await setThemeMode(currentSkin().mode === 'night' ? 'day' : 'night');
   },
   hideKeyboard() {
-    require().hideKeyboard();
-    return Promise.resolve();
+    // A failure reaches the caller as a rejection, like those of the other actions.
+    return new Promise<void>((resolve) => {
+      require().hideKeyboard();
+      resolve();
+    });
   },
   async openRandomName() {
     const o = require();
@@ -58,10 +61,13 @@ export const toolbarActions: Record<ToolbarActionKey, () => Promise<void>> = {
   async openSpelling() {
     await require().openRaceHome();
   },
-  async theme() {
-    await require().openRoute('/theme');
+  // The pushes answer when their page closes; the actions are done once it is open.
+  theme() {
+    void openThemePage();
+    return Promise.resolve();
   },
-  async toolbox() {
-    await require().openRoute('/write_toolbox');
+  toolbox() {
+    void openWriteToolboxPage();
+    return Promise.resolve();
   },
 };

@@ -50,7 +50,8 @@ function FontRow({ choice, checked, onSelect, onDelete }: { choice: FontChoice; 
   );
 }
 
-export function FontPage({ model }: { model: FontPageModel }) {
+/** `embedded`: shown under the route's own title bar, without a title of its own. */
+export function FontPage({ model, embedded = false }: { model: FontPageModel; embedded?: boolean }) {
   useSyncExternalStore(model.subscribe, model.getVersion);
   const theme = useAppTheme();
   useEffect(() => {
@@ -60,7 +61,7 @@ export function FontPage({ model }: { model: FontPageModel }) {
   const [dragging, setDragging] = useState<number | null>(null);
   return (
     <div className={styles.page} data-page="font">
-      <div className={styles.titleBar}>字体设置</div>
+      {!embedded && <div className={styles.titleBar}>字体设置</div>}
       <div className={styles.divider} />
       <div className={styles.header}>字体缩放</div>
       <label className={styles.row} style={{ overflow: 'visible' }}>

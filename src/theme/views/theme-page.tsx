@@ -80,7 +80,8 @@ function ModeBox({ mode, label, icon, current, model }: { mode: ThemeModeId; lab
   );
 }
 
-export function ThemePage({ model }: { model: ThemePageModel }) {
+/** `embedded`: shown under the route's own title bar, without a title of its own. */
+export function ThemePage({ model, embedded = false }: { model: ThemePageModel; embedded?: boolean }) {
   useModel(model);
   useEffect(() => {
     void model.load();
@@ -115,7 +116,7 @@ export function ThemePage({ model }: { model: ThemePageModel }) {
 
   return (
     <div className={styles.page} data-page="theme">
-      <div className={styles.titleBar}>外观主题</div>
+      {!embedded && <div className={styles.titleBar}>外观主题</div>}
       <div className={styles.header}>
         <span>主题模式</span>
         {model.isDeveloper && (

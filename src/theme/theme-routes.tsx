@@ -1,0 +1,8 @@
+// The theme subsystem's pages by route name.
+
+import type { BuiltPages } from '../app/routes/route-table';
+import { ThemeRoute } from './views/theme-route';
+
+export const themePages: BuiltPages = {
+  '/theme': () => <ThemeRoute />,
+};

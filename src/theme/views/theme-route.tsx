@@ -1,0 +1,35 @@
+// "/theme": the theme page and the font page as the two tabs of one route; the push's data is the
+// tab to open with (1 the fonts, anything else the skins).
+
+import { useMemo, useState } from 'react';
+import { popRoute } from '../../app/navigation/navigation-helpers';
+import { useRouteScope } from '../../app/navigation/route-context';
+import { PageScaffold } from '../../ui/views/page-scaffold';
+import { TitleBar, TitleTabBar } from '../../ui/views/title-bar';
+import { FontPage } from './font-page';
+import { FontPageModel } from './font-page-model';
+import { ThemePage } from './theme-page';
+import { ThemePageModel } from './theme-page-model';
+
+const TABS = ['主题', '字体'] as const;
+
+export function themeRouteTab(data: unknown): 0 | 1 {
+  return data === 1 ? 1 : 0;
+}
+
+export function ThemeRoute() {
+  const scope = useRouteScope();
+  const [tab, setTab] = useState(() => themeRouteTab(scope?.route.data));
+  const themeModel = useMemo(() => new ThemePageModel(), []);
+  const fontModel = useMemo(() => new FontPageModel(), []);
+  return (
+    <PageScaffold
+      titleBar={<TitleBar titleBuilder={() => <TitleTabBar tabs={TABS} selected={tab} onSelect={(i) => setTab(i === 1 ? 1 : 0)} />} onAction={() => void popRoute(undefined, { navigatorId: scope?.route.navigatorId ?? null, closeOverlays: true })} />}
+      body={
+        <div data-theme-route={tab === 1 ? 'font' : 'theme'} style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: 'var(--color-background1, #fff)' }}>
+          {tab === 0 ? <ThemePage model={themeModel} embedded /> : <FontPage model={fontModel} embedded />}
+        </div>
+      }
+    />
+  );
+}
