@@ -21,6 +21,11 @@ export interface SkinApi {
 /** Registers font bytes under a family name with the text engine. */
 export interface FontRegistrar {
   register(family: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Makes the app's own font ("霞鹜文楷") known to the text engine. It is large, so it is brought
+   * in only once some text is set in it, and then only the parts the shown characters need.
+   */
+  loadAppFont(): Promise<void>;
 }
 
 export interface PickedFile {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dayAppTheme } from '../skin/builtin-themes';
 import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
-import { appFontChoice, bindThemeFonts, deleteImportedFont, ensureFontLoaded, forgetLoadedFonts, importFontFile, listFonts, selectAppFont, sliderToTextScale, textScaleToSlider, writingFontChoice } from './fonts';
+import { APP_FONT, appFontChoice, bindThemeFonts, deleteImportedFont, ensureFontLoaded, fontChoiceToJson, forgetLoadedFonts, importFontFile, listFonts, reloadThemesForFont, selectAppFont, SYSTEM_FONT, sliderToTextScale, textScaleToSlider, writingFontChoice, writingFontFamily } from './fonts';
 
 const FONT_DIR = '/support/app/font';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -71,6 +71,30 @@ describe('fonts', () => {
     await deleteImportedFont(k);
     expect(appFontChoice()).toEqual({ name: '默认字体', family: 'system' });
     expect(await env.fs.exists(`${FONT_DIR}/k.ttf`)).toBe(false);
+  });
+
+  it('brings in the app font only once text is set in it, once per run, and again after a failure', async () => {
+    await env.settings.setString('AppFont', fontChoiceToJson(SYSTEM_FONT));
+    await env.settings.setString('WriteFont', fontChoiceToJson(SYSTEM_FONT));
+    forgetLoadedFonts();
+    env.appFontLoads = 0;
+    await reloadThemesForFont();
+    writingFontFamily();
+    expect(env.appFontLoads).toBe(0);
+
+    env.failAppFont = true;
+    await selectAppFont(APP_FONT);
+    expect(dayAppTheme().colors.fontFamily).toBe('app');
+    expect(env.appFontLoads).toBe(1);
+    await flush();
+    env.failAppFont = false;
+    await reloadThemesForFont();
+    await flush();
+    expect(env.appFontLoads).toBe(2);
+    await reloadThemesForFont();
+    await env.settings.setString('WriteFont', fontChoiceToJson(APP_FONT));
+    expect(writingFontFamily()).toBe('app');
+    expect(env.appFontLoads).toBe(2);
   });
 
   it('maps the text scale slider', () => {

@@ -54,22 +54,45 @@ export async function setWritingFont(choice: FontChoice): Promise<void> {
 /** The family interface text uses: none for the platform's font. */
 export function appFontFamily(): string | undefined {
   const choice = fontChoiceFromJson(themeEnv().settings.getStringOrNull('AppFont'));
-  if (!choice) return 'app';
+  if (!choice || choice.family === 'app') return ensureAppFontLoaded();
   if (choice.family === 'system') return undefined;
-  if (choice.family === 'app') return 'app';
   return ensureFontLoaded(choice.family);
 }
 
 export function writingFontFamily(): string | undefined {
   const choice = fontChoiceFromJson(themeEnv().settings.getStringOrNull('WriteFont'));
-  if (!choice) return currentAppTheme().fontFamily;
-  if (choice.family === 'system' || choice.family === 'app') return choice.family;
+  if (!choice) {
+    const family = currentAppTheme().fontFamily;
+    return family === 'app' ? ensureAppFontLoaded() : family;
+  }
+  if (choice.family === 'system') return 'system';
+  if (choice.family === 'app') return ensureAppFontLoaded();
   return ensureFontLoaded(choice.family);
 }
 
 type FontListener = (family: string) => void;
 const loadedFamilies = new Set<string>();
 const fontListeners = new Set<FontListener>();
+let appFontLoad: Promise<void> | null = null;
+
+/**
+ * Starts bringing in the app's own font once per run, the first time some text is set in it, and
+ * answers "app" without waiting; a failed load is tried again on the next request.
+ */
+export function ensureAppFontLoaded(): string {
+  appFontLoad ??= themeEnv()
+    .fonts.loadAppFont()
+    .then(
+      () => {
+        for (const listener of [...fontListeners]) listener('app');
+      },
+      (error: unknown) => {
+        appFontLoad = null;
+        logError(`Font asset error!!! ${messageOf(error)}`);
+      },
+    );
+  return 'app';
+}
 
 export function onFontLoaded(listener: FontListener): () => void {
   fontListeners.add(listener);
@@ -79,6 +102,7 @@ export function onFontLoaded(listener: FontListener): () => void {
 /** Only for tests: forgets which families were registered in this run. */
 export function forgetLoadedFonts(): void {
   loadedFamilies.clear();
+  appFontLoad = null;
 }
 
 async function loadFamily(family: string): Promise<void> {

@@ -35,6 +35,9 @@ export interface TestThemeEnv extends ThemeEnvironment {
   root: string;
   prefs: MemoryPreferences;
   registered: string[];
+  /** How often the app's own font was asked for, and whether that fails. */
+  appFontLoads: number;
+  failAppFont: boolean;
   picked: { name: string; path: string } | null;
   dispose(): void;
 }
@@ -59,6 +62,8 @@ export async function makeThemeEnv(api: SkinApi = noApi, prefs = new MemoryPrefe
     root,
     prefs,
     registered: [],
+    appFontLoads: 0,
+    failAppFont: false,
     picked: null,
     settings,
     fs,
@@ -68,6 +73,10 @@ export async function makeThemeEnv(api: SkinApi = noApi, prefs = new MemoryPrefe
       register: (family) => {
         env.registered.push(family);
         return Promise.resolve();
+      },
+      loadAppFont: () => {
+        env.appFontLoads++;
+        return env.failAppFont ? Promise.reject(new Error('no font here')) : Promise.resolve();
       },
     },
     pickFile: () => Promise.resolve(env.picked),
