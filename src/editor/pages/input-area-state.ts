@@ -38,6 +38,8 @@ export interface BodyViewPort {
   setBody(text: string, selection: TextSelection): void;
   hasFocus(): boolean;
   blur(): void;
+  focus(): void;
+  scrollToEnd(): void;
 }
 
 export interface InputAreaTimers {

@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SettingsStore } from '../../data/settings-store';
+import { MemoryPreferences } from '../../platform/prefs';
+import { editingAreaLook } from './editing-area-look';
+import { EditorSettings } from './editor-settings';
+
+describe('the editing area look', () => {
+  let store: SettingsStore;
+  let settings: EditorSettings;
+  const phone = { width: 400, height: 800, landscape: false, nightBlack: false };
+  beforeEach(async () => {
+    store = new SettingsStore();
+    await store.open(new MemoryPreferences());
+    settings = new EditorSettings(() => store);
+  });
+
+  it('has the defaults of a fresh install', () => {
+    const look = editingAreaLook(settings, phone);
+    expect(look).toMatchObject({ fixedColumnWidth: null, sidePadding: 24, bottomSpace: 40, maxStackWidth: null, titleAlignment: 'left', textAlignment: 'start', bodyTopPadding: 0 });
+    expect(look.body).toMatchObject({ fontSize: 16, fontWeight: 400, lineHeight: 1.5, letterSpacing: 0, color: 'rgba(36, 42, 57, 1)' });
+    expect(look.title).toMatchObject({ fontSize: 24, lineHeight: 1.5 });
+  });
+
+  it.each([
+    [100, null, 0],
+    [0, null, 200],
+    [150, 150, 0],
+  ])('EditorInputWidth %i gives a fixed column of %s and side paddings of %i', async (width, fixed, padding) => {
+    await store.setInt('EditorInputWidth', width);
+    expect(editingAreaLook(settings, phone)).toMatchObject({ fixedColumnWidth: fixed, sidePadding: padding });
+  });
+
+  it.each([
+    [1000, true, true, 666.67],
+    [700, true, true, null],
+    [1000, false, true, null],
+    [1000, true, false, null],
+  ])('a %i px screen (landscape %s, EditorCenter %s) limits the stack to %s', async (width, landscape, center, max) => {
+    await store.setBool('EditorCenter', center);
+    const look = editingAreaLook(settings, { ...phone, width, landscape });
+    if (max === null) expect(look.maxStackWidth).toBeNull();
+    else expect(look.maxStackWidth).toBeCloseTo(max, 2);
+  });
+
+  it.each([
+    [0, 'none', 24],
+    [2, 'center', 0],
+    [3, 'right', 0],
+    [7, 'left', 0],
+  ])('EditorTitleLocation %i places the title %s', async (location, alignment, top) => {
+    await store.setInt('EditorTitleLocation', location);
+    expect(editingAreaLook(settings, phone)).toMatchObject({ titleAlignment: alignment, bodyTopPadding: top });
+  });
+
+  it('takes font size, weight, spacing, justification and colour from the settings, and leaves colours to the night look', async () => {
+    await store.setInt('EditorEditFontSize', 32);
+    await store.setBool('EditorFontBold', true);
+    await store.setInt('EditorLetterSpace', 3);
+    await store.setDouble('EditorLineSpace', 2.25);
+    await store.setBool('EditorJustify', true);
+    await store.setString('EditorFontColor', '#80FF0000');
+    const look = editingAreaLook(settings, phone);
+    expect(look.body).toMatchObject({ fontSize: 41, fontWeight: 700, letterSpacing: 3, lineHeight: 2.25, color: 'rgba(255, 0, 0, 0.502)' });
+    expect(look.title.fontSize).toBe(49);
+    expect(look.textAlignment).toBe('justify');
+    expect(editingAreaLook(settings, { ...phone, nightBlack: true }).body.color).toBeNull();
+  });
+});

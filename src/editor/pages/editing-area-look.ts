@@ -1,0 +1,95 @@
+// The editing area's layout and type from the settings: the column's width and side margins, the
+// space kept below the text, the centred column on wide landscape screens, and the fonts, colours
+// and alignment of the title and the body.
+
+import type { EditorSettings } from './editor-settings';
+
+export type TitleAlignment = 'none' | 'left' | 'center' | 'right';
+
+export interface TextLook {
+  fontSize: number;
+  fontWeight?: number;
+  lineHeight: number;
+  letterSpacing?: number;
+  /** Null in night black: the night look decides. */
+  color: string | null;
+  fontFamily?: string;
+}
+
+export interface EditingAreaLook {
+  /** A fixed column width (from 101 on), or null for a share of the area. */
+  fixedColumnWidth: number | null;
+  sidePadding: number;
+  bottomSpace: number;
+  /** A narrower, centred stack on wide landscape screens; null for none. */
+  maxStackWidth: number | null;
+  title: TextLook;
+  body: TextLook;
+  titleAlignment: TitleAlignment;
+  textAlignment: 'justify' | 'start';
+  /** The body's own top padding: 24 when there is no title field. */
+  bodyTopPadding: number;
+  hintColor: string | null;
+}
+
+export interface AreaBox {
+  width: number;
+  height: number;
+  landscape: boolean;
+  /** Night mode with "EditorNightBackground" on. */
+  nightBlack: boolean;
+  fontFamily?: string;
+}
+
+/** #AARRGGBB as CSS. */
+export function cssOfArgbText(text: string): string {
+  const digits = text.startsWith('#') ? text.slice(1) : text;
+  const full = digits.length === 6 ? `FF${digits}` : digits;
+  if (!/^[0-9a-fA-F]{8}$/.test(full)) return text;
+  const n = Number.parseInt(full, 16) >>> 0;
+  return `rgba(${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}, ${Number((((n >>> 24) & 0xff) / 255).toFixed(3))})`;
+}
+
+function titleAlignmentOf(location: number): TitleAlignment {
+  switch (location) {
+    case 0:
+      return 'none';
+    case 2:
+      return 'center';
+    case 3:
+      return 'right';
+    default:
+      return 'left';
+  }
+}
+
+export function editingAreaLook(settings: EditorSettings, box: AreaBox): EditingAreaLook {
+  const w = settings.editorInputWidth();
+  const fixed = w >= 101 ? w : null;
+  const columnWidth = fixed ?? box.width;
+  const sidePadding = fixed === null ? (columnWidth * (1 - Math.max(0, w) / 100)) / 2 : 0;
+  const bottomSpace = (box.height * settings.editorBottomSpace()) / 100;
+  const maxStackWidth = columnWidth > 750 && box.landscape && settings.editorCenter() ? (columnWidth * 2) / 3 : null;
+  const fontSize = settings.editorEditFontSize() + 9;
+  const colour = box.nightBlack ? null : cssOfArgbText(settings.editorFontColorOrDefault());
+  const titleAlignment = titleAlignmentOf(settings.editorTitleLocation());
+  return {
+    fixedColumnWidth: fixed,
+    sidePadding,
+    bottomSpace,
+    maxStackWidth,
+    title: { fontSize: fontSize + 8, lineHeight: 1.5, color: colour, fontFamily: box.fontFamily },
+    body: {
+      fontSize,
+      fontWeight: settings.editorFontBold() ? 700 : 400,
+      lineHeight: settings.editorLineSpace(),
+      letterSpacing: settings.editorLetterSpace(),
+      color: colour,
+      fontFamily: box.fontFamily,
+    },
+    titleAlignment,
+    textAlignment: settings.editorJustify() ? 'justify' : 'start',
+    bodyTopPadding: titleAlignment === 'none' ? 24 : 0,
+    hintColor: box.nightBlack ? null : cssOfArgbText('#26242A39'),
+  };
+}

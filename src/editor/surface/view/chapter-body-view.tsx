@@ -1,0 +1,84 @@
+// The React host of the chapter body: one editor per input area. It reports every change of text
+// and selection to the area, takes reloads from it, and keeps the caret in sight when the keyboard
+// grows.
+
+import { EditorView } from '@codemirror/view';
+import { useEffect, useRef } from 'react';
+import { keyboardInset } from '../../../ui/overlay/screen-size';
+import type { InputAreaState } from '../../pages/input-area-state';
+import { ChapterEditorCompartments, chapterEditorExtensions, chapterEditorState, replaceChapterText, storedDataPushed, type ChapterEditorConfig } from './chapter-editor';
+import { markDisplay } from './mark-decorations';
+import { typingRules } from './typing-input';
+
+export interface ChapterBodyViewProps {
+  area: InputAreaState;
+  config: ChapterEditorConfig;
+  className?: string;
+  /** The editor, once made (tests and benchmarks reach it through the page). */
+  onView?: (view: EditorView | null) => void;
+}
+
+export function ChapterBodyView({ area, config, className, onView }: ChapterBodyViewProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const viewRef = useRef<EditorView | null>(null);
+  const compartments = useRef(new ChapterEditorCompartments()).current;
+  const configRef = useRef(config);
+  configRef.current = config;
+
+  useEffect(() => {
+    const parent = host.current!;
+    const selection = area.selection.start < 0 ? { start: 0, end: 0 } : area.selection;
+    const report = EditorView.updateListener.of((update) => {
+      if (update.docChanged) {
+        const pushed = update.transactions.some((tr) => tr.annotation(storedDataPushed));
+        const { from, to } = update.state.selection.main;
+        area.bodyChanged(update.state.doc.toString(), { start: from, end: to }, pushed ? 'systemUpdate' : 'user');
+      } else if (update.selectionSet) {
+        const { from, to } = update.state.selection.main;
+        area.selectionChanged({ start: from, end: to });
+      }
+    });
+    const view = new EditorView({
+      state: chapterEditorState(area.bodyText, selection, chapterEditorExtensions(configRef.current, compartments, report)),
+      parent,
+    });
+    viewRef.current = view;
+    view.dom.dataset['chapterBody'] = '';
+    area.attachView({
+      setBody: (text, range) => replaceChapterText(view, text, range),
+      hasFocus: () => view.hasFocus,
+      blur: () => view.contentDOM.blur(),
+      focus: () => view.focus(),
+      scrollToEnd: () => view.dispatch({ effects: EditorView.scrollIntoView(view.state.doc.length, { y: 'end' }) }),
+    });
+    onView?.(view);
+
+    let lastInset = keyboardInset();
+    const onResize = () => {
+      const inset = keyboardInset();
+      // Only a growing keyboard can cover the caret; it is brought back at once, without animation.
+      if (inset > lastInset) view.dispatch({ effects: EditorView.scrollIntoView(view.state.selection.main.head, { y: 'nearest' }) });
+      lastInset = inset;
+    };
+    window.visualViewport?.addEventListener('resize', onResize);
+    return () => {
+      window.visualViewport?.removeEventListener('resize', onResize);
+      area.attachView(null);
+      onView?.(null);
+      viewRef.current = null;
+      view.destroy();
+    };
+    // One editor per input area; the config changes through the compartments below.
+  }, [area]);
+
+  useEffect(() => {
+    const view = viewRef.current;
+    if (!view) return;
+    const effects = [];
+    if (view.state.facet(typingRules) !== config.rules) effects.push(compartments.rules.reconfigure(typingRules.of(config.rules)));
+    if (view.state.facet(markDisplay) !== config.display) effects.push(compartments.display.reconfigure(markDisplay.of(config.display)));
+    if (effects.length > 0) view.dispatch({ effects });
+  }, [config.rules, config.display, compartments]);
+
+  return <div ref={host} className={className} />;
+}

@@ -1,0 +1,73 @@
+// The chapter body's editor: the stored marked text is the document, so every offset of the text is
+// a position of the editor. Only history and the standard motion keys are taken from the command
+// package; Enter and Backspace are the typing rules' own, and no special characters are drawn
+// (the kind marks are zero-width characters that stay hidden).
+
+import { history, historyKeymap, standardKeymap } from '@codemirror/commands';
+import { Annotation, Compartment, EditorState, Transaction, type Extension } from '@codemirror/state';
+import { EditorView, keymap } from '@codemirror/view';
+import { cleanPastedText, clipboardOutput } from '../clipboard-text';
+import { keepTextAsGiven } from '../mark-repair-filter';
+import type { TypingRule } from '../typing-rules';
+import { highlightDecorations, highlightTheme } from './highlight-decorations';
+import { markDecorations, markDecorationTheme, markDisplay, type MarkDisplay } from './mark-decorations';
+import { inputMonitor, typingInput, typingRules, type InputMonitor } from './typing-input';
+
+export interface ChapterEditorConfig {
+  display: MarkDisplay;
+  rules: readonly TypingRule[];
+  monitor: InputMonitor | null;
+  readOnly?: boolean;
+}
+
+/** The parts that change while the editor lives. */
+export class ChapterEditorCompartments {
+  static readonly typeName = 'ChapterEditorCompartments';
+  readonly rules = new Compartment();
+  readonly display = new Compartment();
+  readonly monitor = new Compartment();
+  readonly editable = new Compartment();
+}
+
+const motionKeys = standardKeymap.filter((binding) => binding.key !== 'Enter' && binding.key !== 'Backspace');
+
+/** Everything but the text and its selection. */
+export function chapterEditorExtensions(config: ChapterEditorConfig, compartments: ChapterEditorCompartments, extra: Extension = []): Extension {
+  return [
+    EditorState.lineSeparator.of('\n'),
+    compartments.rules.of(typingRules.of(config.rules)),
+    compartments.display.of(markDisplay.of(config.display)),
+    compartments.monitor.of(inputMonitor.of(config.monitor)),
+    compartments.editable.of([EditorView.editable.of(!config.readOnly), EditorState.readOnly.of(config.readOnly ?? false)]),
+    typingInput(),
+    history(),
+    keymap.of([...historyKeymap, ...motionKeys]),
+    markDecorations,
+    markDecorationTheme,
+    highlightDecorations,
+    highlightTheme,
+    EditorView.lineWrapping,
+    EditorView.clipboardOutputFilter.of((text) => clipboardOutput(text)),
+    EditorView.clipboardInputFilter.of((text) => cleanPastedText(text) ?? ''),
+    extra,
+  ];
+}
+
+/** A loaded text is the editor's start, not an edit: it leaves no history entry behind. */
+export function chapterEditorState(text: string, selection: { start: number; end: number }, extensions: Extension): EditorState {
+  const clamp = (n: number) => Math.max(0, Math.min(n, text.length));
+  return EditorState.create({ doc: text, selection: { anchor: clamp(selection.start), head: clamp(selection.end) }, extensions });
+}
+
+/** Stored data pushed into the editor (a reload): taken as it is and kept out of the history. */
+export function replaceChapterText(view: EditorView, text: string, selection: { start: number; end: number }): void {
+  const clamp = (n: number) => Math.max(0, Math.min(n, text.length));
+  view.dispatch({
+    changes: { from: 0, to: view.state.doc.length, insert: text },
+    selection: { anchor: clamp(selection.start), head: clamp(selection.end) },
+    annotations: [keepTextAsGiven.of(true), Transaction.addToHistory.of(false), storedDataPushed.of(true)],
+  });
+}
+
+/** Set on the transaction that puts stored data into the view: no edit of the author. */
+export const storedDataPushed = Annotation.define<boolean>();

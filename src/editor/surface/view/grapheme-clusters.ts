@@ -1,0 +1,28 @@
+// One user-perceived character before the caret, for Backspace and the toolbar's delete key.
+
+import type { EditingValue } from '../../model/editing-value';
+
+let segmenter: Intl.Segmenter | null = null;
+
+/**
+ * The start of the grapheme cluster that ends at or spans `caret`: clusters are walked from the
+ * start of the text until their summed length reaches the caret, so an emoji made of several code
+ * units (or joined by zero-width joiners) goes as one.
+ */
+export function clusterBefore(text: string, caret: number): { start: number; end: number } {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  for (const { index, segment } of segmenter.segment(text)) {
+    if (index + segment.length >= caret) return { start: index, end: index + segment.length };
+  }
+  return { start: text.length, end: text.length };
+}
+
+/** The value after the delete key, or null when there is nothing before the caret to delete. */
+export function deleteBackward(value: EditingValue): EditingValue | null {
+  const { start, end } = value.selection;
+  if (end <= 0) return null;
+  const cluster = start === end ? clusterBefore(value.text, end) : null;
+  const from = cluster ? cluster.start : Math.min(start, end);
+  const to = cluster ? cluster.end : Math.max(start, end);
+  return { text: value.text.slice(0, from) + value.text.slice(to), selection: { start: from, end: from } };
+}

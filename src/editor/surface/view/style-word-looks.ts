@@ -1,0 +1,60 @@
+// How the style words of a styled span look on screen, as CSS: weight, italics, lines, size and
+// colour. The later size or colour word wins; unknown words change nothing.
+
+import { NAMED_COLOURS } from '../../model/mark-rule';
+
+export interface SpanLook {
+  fontWeight?: number;
+  fontStyle?: 'italic';
+  underline?: boolean;
+  lineThrough?: boolean;
+  /** A multiple of the base size. */
+  fontScale?: number;
+  /** ARGB. */
+  color?: number;
+}
+
+/** "#" and six or eight hex digits (alpha first); anything unreadable is opaque black. */
+export function parseStyleColour(word: string): number {
+  let digits = word.startsWith('#') ? word.slice(1) : word;
+  if (digits.length === 6) digits = `FF${digits}`;
+  if (!/^[0-9a-fA-F]{8}$/.test(digits)) return 0xff000000;
+  return Number.parseInt(digits, 16) >>> 0;
+}
+
+export function spanLookOf(styleText: string): SpanLook {
+  const look: SpanLook = {};
+  for (const word of styleText.split(' ')) {
+    if (word === '') continue;
+    if (word === '粗') look.fontWeight = 700;
+    else if (word === '斜') look.fontStyle = 'italic';
+    else if (word === '线') look.underline = true;
+    else if (word === '删') look.lineThrough = true;
+    else if (word === '小') look.fontScale = 0.75;
+    else if (word === '大') look.fontScale = 1.25;
+    else if (NAMED_COLOURS[word] !== undefined) look.color = parseStyleColour(NAMED_COLOURS[word]);
+    else if (word.startsWith('#')) look.color = parseStyleColour(word);
+  }
+  return look;
+}
+
+export function cssColour(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
+}
+
+/** The look as an inline style; the colour goes through the night adaption of the caller. */
+export function spanLookCss(look: SpanLook, adapt: (argb: number) => number = (c) => c): string {
+  const parts: string[] = [];
+  if (look.fontWeight) parts.push(`font-weight: ${look.fontWeight}`);
+  if (look.fontStyle) parts.push('font-style: italic');
+  if (look.fontScale) parts.push(`font-size: ${look.fontScale}em`);
+  const colour = look.color === undefined ? null : cssColour(adapt(look.color));
+  if (colour) parts.push(`color: ${colour}`);
+  const lines = [look.underline ? 'underline' : '', look.lineThrough ? 'line-through' : ''].filter(Boolean).join(' ');
+  if (lines) {
+    parts.push(`text-decoration-line: ${lines}`, 'text-decoration-thickness: 1.5px');
+    if (colour) parts.push(`text-decoration-color: ${colour}`);
+  }
+  return parts.join('; ');
+}
