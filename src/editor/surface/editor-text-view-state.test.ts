@@ -1,0 +1,255 @@
+import { EditorSelection, EditorState, type TransactionSpec } from '@codemirror/state';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settingsStore } from '../../data/settings-store';
+import { MemoryPreferences } from '../../platform/prefs';
+import type { EditingValue } from '../model/editing-value';
+import { editorTextExtensions, EditorTextViewState, type EditorTextViewOptions, type TextViewTarget } from './editor-text-view-state';
+import type { MatchRange } from './match-ranges';
+import { TextViewHandle } from './text-view-handle';
+import { buildTypingRules, runTypingRules, type TypingRule } from './typing-rules';
+
+/** The editor without a view: the same state, extensions and transactions. */
+class HeadlessTarget implements TextViewTarget {
+  state: EditorState;
+  constructor(doc: string, caret = doc.length) {
+    this.state = EditorState.create({ doc, selection: EditorSelection.cursor(caret), extensions: editorTextExtensions() });
+  }
+  dispatch(...specs: TransactionSpec[]): void {
+    this.state = this.state.update(...specs).state;
+  }
+  /** The value with "|" at the caret (or "[" … "]" around a selection). */
+  get shown(): string {
+    const { from, to } = this.state.selection.main;
+    const text = this.state.doc.toString();
+    return from === to ? text.slice(0, from) + '|' + text.slice(from) : `${text.slice(0, from)}[${text.slice(from, to)}]${text.slice(to)}`;
+  }
+}
+
+function open(doc: string, caret?: number, options: EditorTextViewOptions = {}) {
+  const target = new HeadlessTarget(doc, caret);
+  const view = new EditorTextViewState({ typingRules: () => buildTypingRules(), ...options });
+  view.attach(target);
+  return { target, view };
+}
+
+beforeAll(async () => {
+  await settingsStore().open(new MemoryPreferences());
+});
+
+beforeEach(async () => {
+  await settingsStore().clearAll();
+});
+
+describe('the text view handle', () => {
+  it('does nothing while no view is attached', async () => {
+    const handle = new TextViewHandle();
+    handle.replaceValue('甲');
+    handle.selectRange(0, 1);
+    handle.setHighlightRanges([{ start: 0, end: 1, text: '甲' }]);
+    expect(handle.gotoNextMatch()).toBe(false);
+    expect(handle.clearMatches()).toBe(false);
+    expect(await handle.copySelection()).toBe(false);
+  });
+
+  it('stops acting on a view once it is detached', () => {
+    const { target, view } = open('甲');
+    const handle = new TextViewHandle();
+    handle.attach(view);
+    handle.replaceValue('乙');
+    expect(target.state.doc.toString()).toBe('乙');
+    view.detach();
+    handle.replaceValue('丙');
+    expect(target.state.doc.toString()).toBe('乙');
+  });
+});
+
+describe('committed input', () => {
+  it('runs the rules once per composition, against the value from before it began', async () => {
+    const seen: string[] = [];
+    const spy: TypingRule = { name: 'spy', priority: 100, apply: (c) => (seen.push(`${c.oldValue.text}+${c.inserted}`), null) };
+    let now = 10_000;
+    const monitor = { onEdit: vi.fn((_b: EditingValue, _a: EditingValue, _s: number) => 1) };
+    const { target, view } = open('书', 1, { typingRules: () => [spy, ...buildTypingRules()], now: () => now, inputMonitor: monitor });
+    view.compositionStarted();
+    for (const piece of ['s', 'sh', 'shu', '《']) {
+      const { from } = { from: 1 };
+      target.dispatch({ changes: { from, to: target.state.doc.length, insert: piece }, selection: { anchor: from + piece.length }, userEvent: 'input.type.compose' });
+    }
+    now = 13_400;
+    view.compositionEnded();
+    expect(seen).toEqual(['书+《']);
+    expect(target.shown).toBe('书《|》');
+    expect(monitor.onEdit).toHaveBeenCalledTimes(1);
+    expect(monitor.onEdit.mock.calls[0]![2]).toBe(3);
+  });
+
+  it('leaves a pair completed by dialogue with Enter, inserting nothing', async () => {
+    await settingsStore().setBool('SmartInputTalking', true);
+    const { target, view } = open('他说');
+    view.handleTextInput(2, 2, '：');
+    expect(target.shown).toBe('他说：“|”');
+    view.handleTextInput(4, 4, '好');
+    view.handleEnter();
+    expect(target.shown).toBe('他说：“好”|');
+  });
+
+  it('stores exactly a line break and the full-width indent for Enter after an indented line', async () => {
+    await settingsStore().setBool('ComposingIndent', true);
+    const { target, view } = open('　　你好');
+    view.handleEnter();
+    expect(target.state.doc.toString()).toBe('　　你好\n　　');
+  });
+
+  it.each<[string, string, number, string]>([
+    ['Backspace right after ‼ leaves the content plain', '«粗»ab‼后', 6, 'ab|后'],
+    ['Backspace over the only content character removes the mark', '前«粗»a‼', 5, '前|'],
+  ])('%s', (_name, doc, caret, shown) => {
+    const { target, view } = open(doc, caret);
+    view.handleBackspace();
+    expect(target.shown).toBe(shown);
+  });
+
+  it('repairs an edit the editor makes by itself, such as a drop or an undo', () => {
+    const target = new HeadlessTarget('前«粗»ab‼后');
+    target.dispatch({ changes: { from: 4, to: 6 } });
+    expect(target.state.doc.toString()).toBe('前后');
+  });
+
+  it('moves the caret past the indentation when the input method put it back', async () => {
+    await settingsStore().setBool('ComposingIndent', true);
+    const timers: (() => void)[] = [];
+    const { target, view } = open('', 0, { setTimer: (task) => timers.push(task) });
+    view.handleTextInput(0, 0, '我');
+    expect(target.shown).toBe('　　我|');
+    target.dispatch({ selection: { anchor: 1 } });
+    expect(target.shown).toBe('　|　我');
+    timers.forEach((t) => t());
+    expect(target.shown).toBe('　　我|');
+  });
+
+  it('pastes cleaned text in place of the selection', () => {
+    const { target, view } = open('甲乙', 1);
+    view.paste('一\r\n二\r三\u2028');
+    expect(target.shown).toBe('甲一\n二\n三|乙');
+  });
+});
+
+describe('values handed in', () => {
+  it.each<[string, string, number | undefined, number | undefined, string]>([
+    ['no offset puts the caret at the end', '甲乙', undefined, undefined, '甲乙|'],
+    ['offset −1 keeps the old caret, clamped to a shorter text', '甲', -1, undefined, '甲|'],
+    ['offset and end select', '甲乙丙', 1, 2, '甲[乙]丙'],
+  ])('setEditorText: %s', (_name, text, offset, end, shown) => {
+    const { target, view } = open('原来的文字', 4);
+    view.setEditorText(text, offset, end);
+    expect(target.shown).toBe(shown);
+  });
+
+  it('reports by source: the author, the app, and a refresh only when the text differs', () => {
+    const changes: number[] = [];
+    const { view } = open('甲', 1, { onTextChange: (_o, _n, counted, source) => changes.push(source * 100 + counted) });
+    view.setEditorText('甲', undefined, undefined, 0);
+    expect(changes).toEqual([]);
+    expect(view.documentChanged).toBe(false);
+    view.setEditorText('甲乙', undefined, undefined, 0);
+    view.setEditorText('甲乙丙', undefined, undefined, 2);
+    view.setEditorText('«粗»甲‼', undefined, undefined, 1);
+    expect(changes).toEqual([2, 203, 101]);
+    expect(view.documentChanged).toBe(true);
+    expect(view.changeCount).toBe(2);
+  });
+
+  it('selects from the smaller to the larger offset and ignores a range beyond the text', () => {
+    const { target, view } = open('甲乙丙');
+    view.selectRange(2, 1);
+    expect(target.shown).toBe('甲[乙]丙');
+    view.selectRange(0, 9);
+    expect(target.shown).toBe('甲[乙]丙');
+  });
+});
+
+describe('highlights and matches', () => {
+  const hits = (...ranges: [number, number, string][]): MatchRange[] => ranges.map(([start, end, text]) => ({ start, end, text }));
+
+  it('maps plain offsets onto the marks and follows edits', () => {
+    const { target, view } = open('前«粗»关键‼后关键', 0);
+    view.setHighlightRanges(hits([1, 3, '关键'], [4, 6, '关键']));
+    expect(view.highlightRanges.map((r) => [r.start, r.end, r.displayStart])).toEqual([
+      [4, 6, 1],
+      [8, 10, undefined],
+    ]);
+    target.dispatch({ changes: { from: 0, insert: '新' } });
+    expect(view.highlightRanges.map((r) => r.start)).toEqual([5, 9]);
+  });
+
+  it('refuses an empty keyword and keeps the ranges it had', () => {
+    const { view } = open('甲乙甲');
+    view.setHighlightRanges(hits([0, 1, '甲']), false);
+    expect(() => view.setHighlightRanges(hits([2, 2, '']), false)).toThrow('关键字不能为空');
+    expect(view.highlightRanges).toHaveLength(1);
+  });
+
+  it('goes round the matches, wrapping at both ends, and tells the listener after the update', async () => {
+    const { target, view } = open('甲乙甲乙甲', 0);
+    const heard: (number | null)[] = [];
+    view.setHighlightRanges(hits([0, 1, '甲'], [2, 3, '甲'], [4, 5, '甲']), false);
+    view.setCurrentMatchListener((m) => heard.push(m ? m.start : null));
+    view.gotoNextMatch();
+    view.gotoNextMatch();
+    view.gotoNextMatch();
+    expect(target.shown).toBe('甲乙甲乙甲|');
+    view.gotoNextMatch();
+    expect(target.shown).toBe('甲|乙甲乙甲');
+    view.gotoPreviousMatch();
+    expect(target.shown).toBe('甲乙甲乙甲|');
+    expect(view.currentMatchIndex()).toBe(2);
+    await Promise.resolve();
+    expect(heard).toEqual([null, 0, 2, 4, 0, 4]);
+    expect(view.clearMatches()).toBe(true);
+    expect(view.clearMatches()).toBe(false);
+  });
+
+  it('keeps the current match when a new list holds an equal one', () => {
+    const { view } = open('甲乙甲', 0);
+    view.setHighlightRanges(hits([0, 1, '甲'], [2, 3, '甲']), false);
+    view.gotoNextMatch(1);
+    view.setHighlightRanges(hits([2, 3, '甲']), false);
+    expect(view.currentMatch).toMatchObject({ start: 2, end: 3 });
+    view.setHighlightRanges(hits([0, 1, '甲']), false);
+    expect(view.currentMatch).toBeNull();
+  });
+});
+
+describe('copy and cut', () => {
+  it.each<[boolean, string]>([
+    [false, 'ab'],
+    [true, '«粗»ab‼'],
+  ])('copies «粗»ab‼ with "TextMarkCopyable" %s as %s', async (copyable, copied) => {
+    await settingsStore().setBool('TextMarkCopyable', copyable);
+    const clipboard = { writeText: vi.fn() };
+    const { target, view } = open('«粗»ab‼', 0, { clipboard });
+    target.dispatch({ selection: { anchor: 0, head: 6 } });
+    expect(await view.copySelection()).toBe(true);
+    expect(clipboard.writeText).toHaveBeenCalledWith(copied);
+  });
+
+  it('cuts without breaking the mark the selection reaches into', async () => {
+    const clipboard = { writeText: vi.fn() };
+    const { target, view } = open('«粗»abc‼de', 0, { clipboard });
+    target.dispatch({ selection: { anchor: 4, head: 8 } });
+    await view.cutSelection();
+    expect(clipboard.writeText).toHaveBeenCalledWith('bcd');
+    expect(target.shown).toBe('«粗»a|‼e');
+  });
+
+  it('does not cut from a read-only view', async () => {
+    const { target, view } = open('甲乙', 0, { readOnly: () => true, clipboard: { writeText: vi.fn() } });
+    target.dispatch({ selection: { anchor: 0, head: 1 } });
+    expect(await view.cutSelection()).toBe(false);
+    expect(target.state.doc.toString()).toBe('甲乙');
+  });
+});
+
+it('the rule function passes when no rule answers', () => {
+  expect(runTypingRules([], { inserted: 'a', before: null, after: null, pending: null, oldValue: { text: '', selection: { start: 0, end: 0 } }, newValue: { text: 'a', selection: { start: 1, end: 1 } } })).toBeNull();
+});

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { MarkIndex } from './mark-index';
+
+function random(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('the mark index', () => {
+  it('finds styled spans, role marks and kind marks', () => {
+    const index = MarkIndex.build('\u200B题«粗»a‼和«角»张三‼');
+    expect(index.marks).toEqual([
+      { start: 2, end: 7, style: '粗' },
+      { start: 8, end: 14, style: '角' },
+    ]);
+    expect(index.kindMarks).toEqual([0]);
+    expect(index.markAt(6)).toEqual({ start: 2, end: 7, style: '粗' });
+    expect(index.markAt(7)).toBeNull();
+    expect(index.marksIn(6, 9).map((m) => m.style)).toEqual(['粗', '角']);
+  });
+
+  it('patched edit by edit equals the index built afresh, also when an edit makes or breaks marks', () => {
+    const next = random(7);
+    const alphabet = ['a', 'b', '\n', '«', '»', '‼', '粗', '角', '\u200B', '«粗»', '‼x'];
+    let text = '«粗»ab‼ c «角»名‼\n\u200Dd«斜»e‼';
+    let index = MarkIndex.build(text);
+    for (let step = 0; step < 3000; step++) {
+      const a = Math.floor(next() * (text.length + 1));
+      const b = Math.min(text.length, a + Math.floor(next() * (text.length > 120 ? 40 : 4)));
+      const insert = next() < 0.3 ? '' : alphabet[Math.floor(next() * alphabet.length)]!;
+      text = text.slice(0, a) + insert + text.slice(b);
+      index = index.update(text, a, b, a + insert.length);
+      const fresh = MarkIndex.build(text);
+      expect(index.marks).toEqual(fresh.marks);
+      expect(index.kindMarks).toEqual(fresh.kindMarks);
+    }
+  });
+});

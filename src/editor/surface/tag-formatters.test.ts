@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { hashTagFormatter, markedTagFormatter, tagSeparatorRemover, type TagFieldValue } from './tag-formatters';
+
+const value = (text: string, composing = { start: -1, end: -1 }): TagFieldValue => ({ text, selection: { start: text.length, end: text.length }, composing });
+const OLD = value('#旧');
+
+describe('the hash tag formatter', () => {
+  it.each<[string, string, string]>([
+    ['a full-width ＃ becomes #', '＃古风', '#古风'],
+    ['、 becomes # too', '#甲 、乙', '#甲 #乙'],
+    ['two tags separated by a blank are accepted', '#a #b', '#a #b'],
+    ['a tag of 20 characters is accepted', '#' + '字'.repeat(20), '#' + '字'.repeat(20)],
+    ['a tag of 21 characters is refused', '#' + '字'.repeat(21), '#旧'],
+    ['a line break is refused', '#a\n#b', '#旧'],
+    ['text without its mark is refused', '古风', '#旧'],
+    ['an empty field is accepted', '', ''],
+  ])('%s', (_name, text, result) => {
+    expect(hashTagFormatter(OLD, value(text)).text).toBe(result);
+  });
+
+  it('passes the input method text unchanged while it composes', () => {
+    const composing = value('#gu feng', { start: 1, end: 8 });
+    expect(hashTagFormatter(OLD, composing)).toBe(composing);
+  });
+});
+
+describe('the marked tag formatter', () => {
+  const format = markedTagFormatter('丨亅丿丶');
+
+  it.each<[string, string, string]>([
+    ['# becomes the first mark', '#甲', '丨甲'],
+    ['any of the marks begins a tag', '丿甲 丶乙', '丿甲 丶乙'],
+    ['a tag without its mark is refused', '丨甲 乙', '#旧'],
+  ])('%s', (_name, text, result) => {
+    expect(format(OLD, value(text)).text).toBe(result);
+  });
+
+  it('takes mark characters that mean something in a pattern as plain characters', () => {
+    const brackets = markedTagFormatter(']^\\-');
+    expect(brackets(OLD, value('#甲 ^乙')).text).toBe(']甲 ^乙');
+    expect(brackets(OLD, value('甲')).text).toBe('#旧');
+  });
+});
+
+it('the separator remover removes every ＃ and 、', () => {
+  expect(tagSeparatorRemover(OLD, value('＃甲、乙')).text).toBe('甲乙');
+});
