@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,13 +6,16 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { setMainLogForwarder } from '../../app/logging';
 import { WorkerExecutor } from '../../app/worker-channel/channel-service';
 import { NodeAppFs } from '../../platform/node';
-import { CHAPTER_CUT, FAILURE_CONTENT, FAILURE_TITLE, importBooksFromFiles, importChapterFiles, readImportFileText, type BookImportEnv } from './book-import';
+import { CHAPTER_CUT, FAILURE_CONTENT, FAILURE_TITLE, importBooksFromFiles, importChapterFiles, readImportFileText, textTooLongText, type BookImportEnv } from './book-import';
 import { serveBookImport } from './book-import-executor';
 import type { ImportFile } from './import-file';
 import { BOOK_TYPE, CHAPTER_TYPE, VOLUME_TYPE } from './import-store';
 import { encodeGbk } from './test-support/gbk-encode';
 import { MemoryImportStore, volumeBook, wordDocumentXml, wordFile, wordParagraph } from './test-support/import-fixtures';
-import { detectCharset } from './charset';
+import { detectCharset, NOT_TEXT } from './charset';
+import { DOCX_NO_TEXT, DOCX_UNREADABLE } from './docx-text';
+import { importDoneText } from './import-chapters';
+import { NOT_TEXT_FILE } from './import-file';
 import { convertToUtf8Copies } from './utf8-copies';
 
 const root = mkdtempSync(join(tmpdir(), 'book-import-'));
@@ -44,6 +48,11 @@ function catalog(store: MemoryImportStore) {
     })),
     loose: chapters.filter((c) => c.values.volumeId === 0).map((c) => [c.values.title, c.values.sort]),
   };
+}
+
+/** The text in the given character set, written by the system's own converter. */
+function iconv(text: string, charset: string): Uint8Array {
+  return new Uint8Array(execFileSync('iconv', ['-f', 'UTF-8', '-t', charset], { input: text }));
 }
 
 const bom = (text: string) => new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)]);
@@ -142,8 +151,59 @@ describe('importing books', () => {
     ]);
   });
 
-  it('refuses a Word file without a document part as an empty file', async () => {
-    await expect(importBooksFromFiles(environment(), [await picked('空.docx', wordFile(null))])).rejects.toBe('文件大小为0');
+  it.each([
+    ['without a document part', () => wordFile(null), `${DOCX_NO_TEXT}：空.docx`],
+    ['with empty paragraphs only', () => wordFile(wordDocumentXml([wordParagraph(''), wordParagraph('  ')])), `${DOCX_NO_TEXT}：空.docx`],
+    ['that is no archive', () => new TextEncoder().encode('第一章 开端\n'), `${DOCX_UNREADABLE}：空.docx`],
+    ['cut short', () => wordFile(wordDocumentXml([wordParagraph('第一章 开端')])).subarray(0, 150), `${DOCX_UNREADABLE}：空.docx`],
+  ])('refuses a Word file %s in words of its own', async (_label, bytes, text) => {
+    const env = environment();
+    await expect(importBooksFromFiles(env, [await picked('空.docx', bytes())])).rejects.toBe(text);
+    expect(env.store.documents).toEqual([]);
+  });
+
+  it('finds the chapters of a GBK novel whose first line is a long ASCII banner, converted or not', async () => {
+    const { text: book } = volumeBook(2, 3);
+    const bytes = iconv('This file was prepared for offline reading; no changes were made to the text. '.repeat(3) + '\n' + book, 'GBK');
+    const converted = await convertToUtf8Copies({ fs, temporaryDirectory: TEMP }, [await picked('横幅.txt', bytes)]);
+    expect(converted[0]!.path).toBe('/cache/横幅.utf8.txt');
+    for (const file of [converted[0]!, await picked('横幅原样.txt', bytes)]) {
+      const env = environment();
+      await importBooksFromFiles(env, [file]);
+      expect(env.store.ofType(VOLUME_TYPE).map((v) => v.values.name)).toEqual(['第一卷 卷1', '第二卷 卷2']);
+      expect(env.store.ofType(CHAPTER_TYPE).map((c) => c.values.title)).not.toContain(FAILURE_TITLE);
+      expect(env.store.ofType(CHAPTER_TYPE).find((c) => c.values.title === '第1章 章节1')!.values.content).toContain('风从走廊那头吹过来');
+    }
+  });
+
+  it('reads a UTF-16 text without a byte-order mark through its UTF-8 copy', async () => {
+    const { text: book, chapterTitles } = volumeBook(1, 3);
+    const files = await convertToUtf8Copies({ fs, temporaryDirectory: TEMP }, [await picked('双字节.txt', iconv(book, 'UTF-16LE'))]);
+    const env = environment();
+    await importBooksFromFiles(env, files);
+    expect(env.store.ofType(CHAPTER_TYPE).map((c) => c.values.title)).toEqual(chapterTitles[0]);
+  });
+
+  it('refuses a picture renamed ".txt" on the page and in the worker, and makes no book', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 2, 0, 0, 0, 2, 0, 8, 6, 0, 0, 0]);
+    const file = await picked('封面.txt', png);
+    await expect(convertToUtf8Copies({ fs, temporaryDirectory: TEMP }, [file])).rejects.toBe('文件内容不是文本，无法导入：封面.txt');
+    const env = environment();
+    await expect(importBooksFromFiles(env, [file])).rejects.toBe(NOT_TEXT_FILE);
+    await expect(importChapterFiles(env, [file])).rejects.toBe(NOT_TEXT_FILE);
+    expect(env.store.documents).toEqual([]);
+  });
+
+  it('writes nothing of a book whose fifth write fails, and keeps the books before it', async () => {
+    const env = environment();
+    const { text: book } = volumeBook(3, 10);
+    const first = await picked('先.txt', '第一章 甲\n甲\n');
+    // One write for the first book and its chapters; then book, volume 1, its chapters, volume 2, and its chapters fail.
+    env.store.failAtWrite = 6;
+    await expect(importBooksFromFiles(env, [first, await picked('风起.txt', book)])).rejects.toThrow('第6次写入失败');
+    expect(env.store.ofType(BOOK_TYPE).map((b) => b.values.name)).toEqual(['先']);
+    expect(env.store.ofType(VOLUME_TYPE)).toEqual([]);
+    expect(env.store.ofType(CHAPTER_TYPE).map((c) => c.values.title)).toEqual(['第一章 甲']);
   });
 
   it('keeps the books made before a file it cannot read', async () => {
@@ -164,24 +224,55 @@ describe('importing books', () => {
 });
 
 describe('importing chapters and text', () => {
-  it('makes one chapter per file from its first 60,000 bytes, titled by the file name', async () => {
+  it('makes the chapters of each file titled by the file name, a long file going on in numbered chapters', async () => {
     const env = environment();
     const lists = await importChapterFiles(env, [await picked('短篇.txt', '\u3000\u3000一段。\r\n二段。\r\n'), await picked('大.txt', 'a'.repeat(100_000)), await picked('.txt', 'x')]);
-    expect(lists.map((l) => [l.title, (l.content as string).length])).toEqual([
-      ['短篇', 7],
-      ['大', 20_000],
-      ['大（2）', 20_000],
-      ['大（3）', 20_000],
-      ['0', 1],
+    expect(lists.map((l) => [l.title, (l.content as string).length, l.part])).toEqual([
+      ['短篇', 7, undefined],
+      ['大', 20_000, undefined],
+      ['大（2）', 20_000, 2],
+      ['大（3）', 20_000, 3],
+      ['大（4）', 20_000, 4],
+      ['大（5）', 20_000, 5],
+      ['0', 1, undefined],
     ]);
     expect(lists[0]).toEqual({ title: '短篇', content: '一段。\n二段。', wordCount: 6, inputCursor: -1, history: '', trashedAt: 0, createdAt: TIME, updatedAt: TIME });
+    expect(importDoneText(lists)).toBe('导入成功\n有1章超过20000字，超出的部分接在其后的同名章节里');
+    expect(importDoneText(lists.slice(0, 1))).toBe('导入成功');
     expect(env.store.documents).toEqual([]);
   });
 
-  it('joins the texts of the files until 20,000 characters have come together', async () => {
+  // 33,000 characters of three bytes and one line break each: 99 KB, so the 60,000-byte reads end
+  // inside characters unless they are cut between them.
+  const novel = Array.from({ length: 33 }, (_, n) => `第${n + 1}段` + '风'.repeat(996) + '。').join('\n');
+
+  it.each([
+    ['UTF-8', () => new TextEncoder().encode(novel), (name: string) => name],
+    ['GBK', () => encodeGbk(novel), (name: string) => name.replace('.txt', '.utf8.txt')],
+  ])('keeps every character of a 99 KB %s chapter file, in chapters of 20,000', async (_label, bytes) => {
+    const env = environment();
+    const files = await convertToUtf8Copies({ fs, temporaryDirectory: TEMP }, [await picked('长章.txt', bytes())]);
+    const lists = await importChapterFiles(env, files);
+    expect(lists.map((l) => l.title)).toEqual(['长章', '长章（2）']);
+    const joined = lists.map((l) => l.content as string).join('');
+    expect(joined).not.toContain('\ufffd');
+    expect(joined).toBe(novel);
+    expect(lists.map((l) => (l.content as string).length)).toEqual([20_000, novel.length - 20_000]);
+  });
+
+  it('joins the whole texts of the files for the editor', async () => {
     const files = await Promise.all(['甲', '乙', '丙'].map((c) => picked(`${c}.txt`, c.repeat(15_000))));
     const text = await readImportFileText(environment(), files);
-    expect(text).toBe('甲'.repeat(15_000) + '乙'.repeat(15_000));
+    expect(text).toBe('甲'.repeat(15_000) + '乙'.repeat(15_000) + '丙'.repeat(15_000));
+    // A CRLF split by a read stays one line break; a UTF-8 read is cut between characters.
+    const lines = await picked('行.txt', Array.from({ length: 40_000 }, () => '句\r\n').join(''));
+    expect(await readImportFileText(environment(), [lines])).toBe(Array.from({ length: 40_000 }, () => '句').join('\n'));
+  });
+
+  it('refuses text that one chapter cannot hold instead of cutting it', async () => {
+    const files = await Promise.all(['甲', '乙'].map((c) => picked(`${c}.txt`, c.repeat(60_000))));
+    await expect(readImportFileText(environment(), files)).rejects.toBe(textTooLongText());
+    expect(textTooLongText()).toBe('导入的文本超过110000字，超出了一个章节能容纳的字数，请改用"导入章节"');
   });
 });
 
@@ -208,13 +299,24 @@ describe('the executor', () => {
 });
 
 describe('naming the character set', () => {
+  const banner = 'Downloaded from the archive. Plain text edition. '.repeat(6) + '\n';
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 1, 0, 0, 0, 1, 0, 8, 6, 0, 0, 0, 0x5c, 0x72, 0xa8, 0x66]);
+
   it.each([
     ['plain ASCII', new TextEncoder().encode('chapter 1\nhello'), 'UTF-8'],
-    ['UTF-8 cut inside a character by the probe', new TextEncoder().encode('风'.repeat(40)), 'UTF-8'],
+    ['UTF-8 whose last character was cut short', new TextEncoder().encode('风'.repeat(40)).subarray(0, 119), 'UTF-8'],
     ['a long GBK text', encodeGbk('《三国演义》\n作者：罗贯中\n第一卷 天下\n第一章 宴桃园豪杰三结义\n　　滚滚长江东逝水，浪花淘尽英雄。'), 'gb18030'],
     ['a short GBK text', encodeGbk('\u3000\u3000风起了。'), 'gb18030'],
+    ['GBK after a long ASCII first line', iconv(`${banner}第一章 开端\n\u3000\u3000风起了。\n`, 'GBK'), 'gb18030'],
+    ['UTF-8 after a long ASCII first line', new TextEncoder().encode(`${banner}第一章 开端\n`), 'UTF-8'],
+    ['UTF-16 with a byte-order mark', iconv('第一章 开端\n风起了。\n', 'UTF-16'), 'utf-16le'],
+    ['UTF-16LE without one', iconv('第一章 开端\n风起了。\n', 'UTF-16LE'), 'utf-16le'],
+    ['UTF-16BE without one', iconv('第一章 开端\n风起了。\n', 'UTF-16BE'), 'utf-16be'],
+    ['a picture', png, NOT_TEXT],
+    ['UTF-8 with a NUL byte inside', new Uint8Array([...new TextEncoder().encode('第一章\n'), 0, 0x41]), NOT_TEXT],
+    ['control codes without NUL bytes', new Uint8Array(Array.from({ length: 400 }, (_, i) => (i % 7 === 0 ? 0x03 : 0xe9))), NOT_TEXT],
     ['nothing', new Uint8Array(0), null],
-  ])('reads %s as %s', (_label, bytes, name) => {
-    expect(detectCharset(bytes)).toBe(name);
+  ])('reads %s as %s', async (_label, bytes, name) => {
+    expect(await detectCharset(bytes)).toBe(name);
   });
 });

@@ -1,14 +1,16 @@
-// The worker's half of the import: one book per file, one chapter per file, or the plain text of
-// the files. Word files are first turned into text files; books are parsed and written volume by
-// volume, each chapter's text read from the file as it is written.
+// The worker's half of the import: one book per file, the chapters of each file, or the plain text
+// of the files. Word files are first turned into text files; books are parsed and written volume
+// by volume, each chapter's text read from the file as it is written, all of one book in one
+// write that stands or falls whole. No text of a file is dropped: what does not fit one chapter
+// goes on in further chapters of the same title.
 
 import { countTextChars } from '../../editor/model/strip-text-marks';
 import type { AppFs } from '../../platform/files';
 import { childPath } from '../../platform/paths';
-import { openBookTextSource, parseBookText, readSection, wholeFileSection, type BookTextSource, type ParseChapter } from './book-text-source';
+import { openBookTextSource, parseBookText, readFileText, readSection, type BookTextSource, type ParseBook, type ParseChapter } from './book-text-source';
 import { readDocxParagraphs } from './docx-text';
 import { workingBaseName, type ImportFile } from './import-file';
-import { BOOK_TYPE, CHAPTER_TYPE, VOLUME_TYPE, type DocumentValues, type ImportDocumentStore } from './import-store';
+import { BOOK_TYPE, CHAPTER_TYPE, VOLUME_TYPE, type DocumentValues, type ImportDocumentStore, type ImportDocumentWriter } from './import-store';
 
 export type ImportWorkFs = Pick<AppFs, 'stat' | 'readAt' | 'readFile' | 'writeFile' | 'mkdir'>;
 
@@ -23,6 +25,10 @@ export interface BookImportEnv {
 
 /** The most characters a chapter takes from the file in one piece. */
 export const CHAPTER_CUT = 20_000;
+/** The most the editor's text import brings in: what one chapter may hold. */
+export const TEXT_IMPORT_LIMIT = 110_000;
+/** The most one chapter import takes from one file: its chapters all travel to the page at once. */
+export const CHAPTER_IMPORT_LIMIT = 10_000_000;
 const BOOK_NAME_LIMIT = 40;
 const VOLUME_NAME_LIMIT = 30;
 const TITLE_LIMIT = 40;
@@ -33,6 +39,14 @@ export const FAILURE_CONTENT =
 
 export function unsupportedFormatText(name: string): string {
   return `不支持的文件格式：${name}`;
+}
+
+export function textTooLongText(): string {
+  return `导入的文本超过${TEXT_IMPORT_LIMIT}字，超出了一个章节能容纳的字数，请改用"导入章节"`;
+}
+
+export function fileTooLongText(name: string): string {
+  return `文件超过${CHAPTER_IMPORT_LIMIT / 10_000}万字，请改用"导入书籍"：${name}`;
 }
 
 /** What one imported file made: the book's name, and how many chapters went on in a further part. */
@@ -95,7 +109,12 @@ async function textFileOf(env: BookImportEnv, file: ImportFile): Promise<string>
   if (extension !== '.docx') throw unsupportedFormatText(file.name);
   const base = workingBaseName(file.name);
   const path = childPath(env.temporaryDirectory, `${base.slice(0, base.length - '.docx'.length) || '_'}.docx2txt`);
-  const text = readDocxParagraphs(await env.fs.readFile(file.path));
+  let text: string;
+  try {
+    text = readDocxParagraphs(await env.fs.readFile(file.path));
+  } catch (refusal) {
+    throw typeof refusal === 'string' ? `${refusal}：${file.name}` : refusal;
+  }
   await env.fs.mkdir(env.temporaryDirectory, { recursive: true });
   await env.fs.writeFile(path, text);
   return path;
@@ -110,16 +129,21 @@ async function importOneBook(env: BookImportEnv, file: ImportFile): Promise<Impo
   const time = env.now();
   const source = await openBookTextSource(env.fs, textPath);
   const parsed = await parseBookText(source);
+  // Asked before the write begins: the page answers from the database that the write holds.
   const shelfSort = await env.maxShelfSort();
   const name = cutText(parsed._name, BOOK_NAME_LIMIT);
-  const bookId = await env.store.createDocument(BOOK_TYPE, {
+  return env.store.writeTogether((writer) => writeBook(writer, source, parsed, name, shelfSort + 100, time));
+}
+
+async function writeBook(writer: ImportDocumentWriter, source: BookTextSource, parsed: ParseBook, name: string, sort: number, time: number): Promise<ImportedBook> {
+  const bookId = await writer.createDocument(BOOK_TYPE, {
     groupId: 0,
     writeChapterId: 0,
     name,
     cover: '',
     intro: '',
     fee: 0,
-    sort: shelfSort + 100,
+    sort,
     trashedAt: 0,
     quickInput: '',
     createdAt: time,
@@ -135,7 +159,7 @@ async function importOneBook(env: BookImportEnv, file: ImportFile): Promise<Impo
 
   if (parsed.volumes.length === 0) {
     // This chapter counts every character of its text, blanks included.
-    await env.store.createDocuments(CHAPTER_TYPE, [{ ...chapter(0, 0, FAILURE_TITLE, FAILURE_CONTENT), wordCount: FAILURE_CONTENT.length }]);
+    await writer.createDocuments(CHAPTER_TYPE, [{ ...chapter(0, 0, FAILURE_TITLE, FAILURE_CONTENT), wordCount: FAILURE_CONTENT.length }]);
     return { name, continuedChapters: 0 };
   }
 
@@ -151,7 +175,7 @@ async function importOneBook(env: BookImportEnv, file: ImportFile): Promise<Impo
     if (volume._name !== '') {
       // Sort 0 reads as "no volume" in chapter positions, so a volume that would open the book at 0 starts at 100.
       if (running === 0) running = 1;
-      const [volumeId] = await env.store.createDocuments(VOLUME_TYPE, [
+      const [volumeId] = await writer.createDocuments(VOLUME_TYPE, [
         { bookId, name: cutText(volume._name, VOLUME_NAME_LIMIT), intro: '', sort: running * 100, trashedAt: 0 },
       ]);
       let inVolume = 0;
@@ -168,38 +192,48 @@ async function importOneBook(env: BookImportEnv, file: ImportFile): Promise<Impo
         for (const part of parts) list.push(chapter(0, running++ * 100, part.title, part.content));
       }
     }
-    if (list.length > 0) await env.store.createDocuments(CHAPTER_TYPE, list);
+    if (list.length > 0) await writer.createDocuments(CHAPTER_TYPE, list);
   }
   return { name, continuedChapters: continued };
 }
 
-/** One book per file, in order; a failure keeps the books already made. */
+/** One book per file, in order; a failure keeps the books already made, and nothing of the failing one. */
 export async function importBooksFromFiles(env: BookImportEnv, files: readonly ImportFile[]): Promise<ImportedBook[]> {
   const made: ImportedBook[] = [];
   for (const file of files) made.push(await importOneBook(env, file));
   return made;
 }
 
-/** One chapter (and its continuations) per file, without book, volume and sort. */
+/**
+ * The chapters of each file, without book, volume and sort: the file's whole text, in chapters of
+ * at most 20,000 characters titled after the file, the second and later ones numbered "（2）"….
+ * Each such later chapter carries `part` (2, 3…), so the page can say which files went on.
+ */
 export async function importChapterFiles(env: BookImportEnv, files: readonly ImportFile[]): Promise<DocumentValues[]> {
   const result: DocumentValues[] = [];
   for (const file of files) {
     const source = await openBookTextSource(env.fs, await textFileOf(env, file));
-    const section = await wholeFileSection(source);
+    const text = await readFileText(source, CHAPTER_IMPORT_LIMIT);
+    if (text === null) throw fileTooLongText(file.name);
     const time = env.now();
-    for (const part of await sectionParts(source, section)) result.push(chapterValues(part.title, part.content, time));
+    for (const [index, part] of chapterParts(source.plainName, text).entries()) {
+      result.push(index === 0 ? chapterValues(part.title, part.content, time) : { ...chapterValues(part.title, part.content, time), part: index + 1 });
+    }
   }
   return result;
 }
 
-/** The texts of the files joined, until 20,000 characters or more have come together. */
+/**
+ * The texts of the files joined, whole. Text that the open chapter could not take is refused
+ * rather than cut, so nothing of it is lost without the author knowing.
+ */
 export async function readImportFileText(env: BookImportEnv, files: readonly ImportFile[]): Promise<string> {
   let text = '';
   for (const file of files) {
     const source = await openBookTextSource(env.fs, await textFileOf(env, file));
-    const section = await wholeFileSection(source);
-    text += cutText(await readSection(source, section.start, section.end), CHAPTER_CUT);
-    if (text.length >= CHAPTER_CUT) break;
+    const own = await readFileText(source, TEXT_IMPORT_LIMIT - text.length);
+    if (own === null) throw textTooLongText();
+    text += own;
   }
   return text;
 }

@@ -1,10 +1,12 @@
-// The parser of an imported book text. It reads the file once, byte by byte in large pieces, and
-// keeps only names and byte ranges; each chapter's text is read back from the file when it is
+// The parser of an imported book text. After one pass that settles the file's character set, it
+// reads the file once, byte by byte in large pieces, and keeps only names and byte ranges; each chapter's text is read back from the file when it is
 // written, so a novel of many megabytes is never held in memory whole.
 
 import type { AppFs } from '../../platform/files';
 import { baseName } from '../../platform/paths';
+import { completeUtf8Length, cutLength } from './char-bounds';
 import { CHAPTER_PATTERNS, HeadingMatcher, UNNAMED_CHAPTER, VOLUME_PATTERNS } from './heading-patterns';
+import { NOT_TEXT_FILE } from './import-file';
 
 export type ImportFs = Pick<AppFs, 'stat' | 'readAt'>;
 
@@ -15,9 +17,7 @@ export const FILE_EMPTY = '文件大小为0';
 export const PARSE_READ_SIZE = 5 * 1024 * 1024;
 /** Only this many bytes of a line take part in recognition. */
 const LINE_WINDOW = 150;
-/** The probe of `wholeFileSection`. */
-const WHOLE_PROBE = 100;
-/** The most `wholeFileSection` reads. */
+/** The most one section of a whole-file read takes. */
 export const WHOLE_SECTION_LIMIT = 60_000;
 
 const CLEAN_UP = /[\r\u2028]/g;
@@ -92,34 +92,32 @@ export async function openBookTextSource(fs: ImportFs, path: string): Promise<Bo
   return new BookTextSource(fs, path, stat.size);
 }
 
-/** The length of the bytes without a multi-byte UTF-8 sequence that the window cut short. */
-function completeUtf8Length(bytes: Uint8Array): number {
-  let i = bytes.length - 1;
-  let back = 0;
-  while (i >= 0 && back < 3 && (bytes[i]! & 0xc0) === 0x80) {
-    i--;
-    back++;
-  }
-  if (i < 0) return bytes.length;
-  const lead = bytes[i]!;
-  const need = lead >= 0xf0 ? 4 : lead >= 0xe0 ? 3 : lead >= 0xc0 ? 2 : 1;
-  return need > back + 1 ? i : bytes.length;
-}
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
 /**
- * UTF-8 unless the probe is not valid UTF-8, then GBK. A strict probe is used so that a GBK file
- * that reached the parser unconverted still reads right; a character cut by the window end is not
- * held against the file.
+ * UTF-8 when the whole file is valid UTF-8, else GBK; a file whose last character was cut short
+ * is still UTF-8. The picked files were converted to UTF-8 on the page, so this pass mostly
+ * confirms it; a GBK file that reached the parser unconverted still reads right, however long its
+ * ASCII opening. A NUL byte anywhere means the file is no text.
  */
-export function chooseDecoder(probe: Uint8Array): TextCharset {
-  try {
-    strictUtf8.decode(probe.subarray(0, completeUtf8Length(probe)));
-    return 'utf-8';
-  } catch {
-    return 'gbk';
+export async function chooseFileDecoder(source: BookTextSource): Promise<TextCharset> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let last: Uint8Array = new Uint8Array(0);
+  for (let offset = 0; offset < source.size; offset += source.readSize) {
+    const piece = await source.fs.readAt(source.path, offset, Math.min(source.readSize, source.size - offset));
+    if (piece.length === 0) break;
+    if (piece.includes(0)) throw NOT_TEXT_FILE;
+    try {
+      decoder.decode(piece, { stream: true });
+    } catch {
+      return 'gbk';
+    }
+    last = piece;
   }
+  try {
+    decoder.decode();
+  } catch {
+    if (completeUtf8Length(last) === last.length) return 'gbk';
+  }
+  return 'utf-8';
 }
 
 const decoders: Record<TextCharset, TextDecoder> = {
@@ -243,10 +241,10 @@ export async function parseBookText(source: BookTextSource): Promise<ParseBook> 
     lineStart = after;
   };
 
+  source.decoder ??= await chooseFileDecoder(source);
   for (let offset = 0; offset < source.size; offset += source.readSize) {
     const piece = await source.fs.readAt(source.path, offset, Math.min(source.readSize, source.size - offset));
     if (piece.length === 0) break;
-    source.decoder ??= chooseDecoder(piece.subarray(0, LINE_WINDOW));
     const length = piece.length;
     for (let i = 0; i < length; i++) {
       const byte = piece[i]!;
@@ -284,9 +282,42 @@ export async function readSection(source: BookTextSource, start: number, end: nu
   return decodeWith(source.decoder, bytes).trim().replace(LONE_CR, '\n').replace(CLEAN_UP, '');
 }
 
-/** The whole file, up to its first 60,000 bytes, as one section named after the file. */
+/**
+ * Where a section that begins at `start` ends: at the end of the file when that is at most
+ * 60,000 bytes away, else between two characters within those bytes, after a line break when one
+ * is near their end.
+ */
+export async function sectionEnd(source: BookTextSource, start: number): Promise<number> {
+  if (!source.decoder) throw new Error('BookTextSource 的解码器尚未确定');
+  if (source.size - start <= WHOLE_SECTION_LIMIT) return source.size;
+  const bytes = await source.fs.readAt(source.path, start, WHOLE_SECTION_LIMIT);
+  return start + cutLength(bytes, source.decoder);
+}
+
+/** The file's first section (at most 60,000 bytes, ending between characters), named after the file. */
 export async function wholeFileSection(source: BookTextSource): Promise<ParseChapter> {
-  const probe = await source.fs.readAt(source.path, 0, Math.min(WHOLE_PROBE, source.size));
-  source.decoder = chooseDecoder(probe);
-  return new ParseChapter(source.plainName, 0, Math.min(source.size, WHOLE_SECTION_LIMIT));
+  source.decoder = await chooseFileDecoder(source);
+  return new ParseChapter(source.plainName, 0, await sectionEnd(source, 0));
+}
+
+/**
+ * The clean text of the whole file, read one section at a time; null as soon as it is sure to
+ * hold more than `limit` characters. A CR that ends one section and the LF that opens the next
+ * stay one line break.
+ */
+export async function readFileText(source: BookTextSource, limit: number): Promise<string | null> {
+  source.decoder ??= await chooseFileDecoder(source);
+  let text = '';
+  let heldCr = false;
+  for (let start = 0; start < source.size; ) {
+    const end = await sectionEnd(source, start);
+    let piece: string = (heldCr ? '\r' : '') + decoders[source.decoder].decode(await source.fs.readAt(source.path, start, end - start));
+    if (start === 0 && piece.charCodeAt(0) === 0xfeff) piece = piece.slice(1);
+    heldCr = end < source.size && piece.endsWith('\r');
+    if (heldCr) piece = piece.slice(0, -1);
+    text += piece.replace(LONE_CR, '\n').replace(CLEAN_UP, '');
+    if (text.length > limit && text.trim().length > limit) return null;
+    start = end;
+  }
+  return text.trim();
 }

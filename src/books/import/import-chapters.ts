@@ -7,6 +7,12 @@ import type { DocumentValues } from './import-store';
 
 export const IMPORT_DONE = '导入成功';
 
+/** "导入成功", and a line when some files went on past their first chapter. */
+export function importDoneText(lists: readonly DocumentValues[]): string {
+  const continued = lists.filter((values) => values.part === 2).length;
+  return continued > 0 ? `${IMPORT_DONE}\n有${continued}章超过20000字，超出的部分接在其后的同名章节里` : IMPORT_DONE;
+}
+
 export interface ChapterImportTarget {
   volumes: Pick<VolumeService, 'highestSortIn'>;
   sync: Pick<DocumentSync, 'createDocuments'>;

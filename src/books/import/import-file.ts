@@ -8,6 +8,13 @@ export interface ImportFile {
   path: string;
 }
 
+/** A picked file that holds no text (NUL bytes, control codes: a picture or an archive renamed). */
+export const NOT_TEXT_FILE = '文件内容不是文本，无法导入';
+
+export function notTextFileText(name: string): string {
+  return `${NOT_TEXT_FILE}：${name}`;
+}
+
 /** The text after the last ".", as written; "" without one. */
 export function nameExtension(name: string): string {
   const dot = name.lastIndexOf('.');

@@ -10,7 +10,7 @@ import { volumeService } from '../../chapters/volume-service';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
 import { showToast } from '../../ui/toast';
-import { IMPORT_DONE, importChaptersIntoVolume, type ChapterImportTarget } from './import-chapters';
+import { importChaptersIntoVolume, importDoneText, type ChapterImportTarget } from './import-chapters';
 import type { DocumentValues } from './import-store';
 import { pickChaptersForImport, type BookImportUi } from './book-import-flow';
 
@@ -72,7 +72,7 @@ function ImportToVolumeContent({ dialog }: { dialog: ImportToVolumeDialog }) {
   const confirm = () =>
     void runWithLoadingResult(dialog.viewModel, () => importChaptersIntoVolume(dialog.deps, dialog.bookId, chosen, dialog.lists)).then(
       async () => {
-        await showToast(IMPORT_DONE);
+        await showToast(importDoneText(dialog.lists));
         handle.closeSheetWithResult(true);
       },
       () => undefined,

@@ -3,8 +3,8 @@
 
 import type { AppFs } from '../../platform/files';
 import { childPath } from '../../platform/paths';
-import { detectCharset, DETECT_PROBE, UTF8 } from './charset';
-import { workingBaseName, type ImportFile } from './import-file';
+import { detectFileCharset, NOT_TEXT, UTF8 } from './charset';
+import { notTextFileText, workingBaseName, type ImportFile } from './import-file';
 
 /** One read of the conversion. */
 export const CONVERT_PIECE = 2 * 1024 * 1024;
@@ -50,13 +50,14 @@ export async function convertToUtf8Copies(target: ConvertTarget, files: readonly
       continue;
     }
     const stat = await target.fs.stat(file.path);
-    const probe = stat && stat.size > 0 ? await target.fs.readAt(file.path, 0, DETECT_PROBE) : new Uint8Array(0);
-    const charset = detectCharset(probe);
+    const size = stat?.size ?? 0;
+    const charset = await detectFileCharset({ size, readAt: (offset, length) => target.fs.readAt(file.path, offset, length) });
+    if (charset === NOT_TEXT) throw notTextFileText(file.name);
     if (charset === null || charset === UTF8) {
       converted.push(file);
       continue;
     }
-    converted.push(await convertOne(target, file, charset, stat!.size));
+    converted.push(await convertOne(target, file, charset, size));
   }
   return converted;
 }

@@ -1,26 +1,39 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeAppFs } from '../../platform/node';
 import { FileRef } from '../../sync/engine/attr-values';
+import type { DocumentStore } from '../../sync/engine/document-store';
 import { isolateDocumentTypes } from '../../sync/engine/document-types';
 import type { DocumentAttr, DocumentSpecialClient } from '../../sync/engine/sync-records';
-import { BOOK_TYPE, CHAPTER_TYPE } from './import-store';
+import { engineHarness, type EngineHarness } from '../../sync/test-support/engine-harness';
+import { importBooksFromFiles } from './book-import';
+import { BOOK_TYPE, CHAPTER_TYPE, type ImportDocumentStore } from './import-store';
+import { volumeBook } from './test-support/import-fixtures';
 import { workerImportStore } from './worker-import-store';
 
 const book = { groupId: 0, writeChapterId: 0, name: '风起', cover: '', intro: '', fee: 0, sort: 100, trashedAt: 0, quickInput: '', createdAt: 5, plan: '', top: 0 };
+
+/** A store that hands every create on to `create` inside one run of `work`. */
+function together(create: (lists: readonly (readonly DocumentAttr[])[]) => Promise<DocumentSpecialClient[]>): Pick<DocumentStore, 'createDocumentsTogether'> {
+  return { createDocumentsTogether: (work) => work(create) } as Pick<DocumentStore, 'createDocumentsTogether'>;
+}
 
 describe('the import on the worker document store', () => {
   it('hands every attribute in mark order, file paths as file references, in one call per list', async () => {
     const calls: DocumentAttr[][][] = [];
     let id = 40;
     const store = workerImportStore(
-      { createDocuments: (lists) => (calls.push(lists.map((l) => [...l])), Promise.resolve(lists.map(() => ({ id: id++ }) as DocumentSpecialClient))) },
+      together((lists) => (calls.push(lists.map((l) => [...l])), Promise.resolve(lists.map(() => ({ id: id++ }) as DocumentSpecialClient)))),
       isolateDocumentTypes(),
     );
-    expect(await store.createDocument(BOOK_TYPE, book)).toBe(40);
+    const chapter = { bookId: 40, volumeId: 0, title: '第一章', content: '文', wordCount: 1, sort: 0, trashedAt: 0, createdAt: 5, updatedAt: 5, inputCursor: -1, history: '' };
+    const ids = await store.writeTogether(async (writer) => [await writer.createDocument(BOOK_TYPE, book), ...(await writer.createDocuments(CHAPTER_TYPE, [chapter, chapter]))]);
+    expect(ids).toEqual([40, 41, 42]);
     const attrs = calls[0]![0]!;
     expect(attrs.map((a) => a.mark.key)).toEqual(['groupId', 'writeChapterId', 'name', 'cover', 'intro', 'fee', 'sort', 'trashedAt', 'quickInput', 'createdAt', 'plan', 'top']);
     expect(attrs[3]!.value).toEqual(new FileRef(''));
-    const chapter = { bookId: 40, volumeId: 0, title: '第一章', content: '文', wordCount: 1, sort: 0, trashedAt: 0, createdAt: 5, updatedAt: 5, inputCursor: -1, history: '' };
-    expect(await store.createDocuments(CHAPTER_TYPE, [chapter, chapter])).toEqual([41, 42]);
     expect(calls).toHaveLength(2);
   });
 
@@ -30,7 +43,58 @@ describe('the import on the worker document store', () => {
   ])('refuses %s', async (_label, values, text) => {
     const { top, ...rest } = values as typeof book;
     const given = top === undefined ? rest : values;
-    const store = workerImportStore({ createDocuments: () => Promise.resolve([]) }, isolateDocumentTypes());
-    await expect(store.createDocument(BOOK_TYPE, given)).rejects.toThrow(text);
+    const store = workerImportStore(together(() => Promise.resolve([])), isolateDocumentTypes());
+    await expect(store.writeTogether((writer) => writer.createDocument(BOOK_TYPE, given))).rejects.toThrow(text);
+  });
+});
+
+describe('a book import into the real document store', () => {
+  const root = mkdtempSync(join(tmpdir(), 'worker-import-'));
+  const fs = new NodeAppFs(root);
+  let h: EngineHarness;
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  beforeEach(async () => {
+    h = await engineHarness();
+  });
+  afterEach(() => h.close());
+
+  /** The worker's store, with the create call of number `failAt` failing as a full disk would. */
+  function importStore(failAt: number | null): ImportDocumentStore {
+    const real = h.service.store;
+    let calls = 0;
+    const failing: Pick<DocumentStore, 'createDocumentsTogether'> = {
+      createDocumentsTogether: (work, level) =>
+        real.createDocumentsTogether((create) => work((lists) => (++calls === failAt ? Promise.reject(new Error('database or disk is full')) : create(lists))), level),
+    };
+    return workerImportStore(failing, h.service.engine.types);
+  }
+
+  async function counts() {
+    const one = async (table: string) => ((await h.ui.connection.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))[0]!.n);
+    return { document: await one('document'), book: await one('book'), volume: await one('book_volume'), chapter: await one('book_chapter') };
+  }
+
+  async function importBook(failAt: number | null) {
+    await fs.mkdir('/picked', { recursive: true });
+    await fs.writeFile('/picked/风起.txt', volumeBook(3, 10).text);
+    const env = { fs, temporaryDirectory: '/cache', store: importStore(failAt), maxShelfSort: () => Promise.resolve(0), now: () => 1 };
+    return importBooksFromFiles(env, [{ name: '风起.txt', path: '/picked/风起.txt' }]);
+  }
+
+  it('writes the book, its volumes and chapters, each chapter under its own book and volume', async () => {
+    expect(await importBook(null)).toEqual([{ name: '风起', continuedChapters: 0 }]);
+    expect(await counts()).toEqual({ document: 34, book: 1, volume: 3, chapter: 30 });
+    const wrong = await h.ui.connection.query(
+      'SELECT c.id FROM book_chapter c LEFT JOIN book_volume v ON v.id = c.volumeId WHERE v.id IS NULL OR v.bookId != c.bookId OR c.bookId NOT IN (SELECT id FROM book)',
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  it('leaves nothing behind when the fifth write fails: no book, no volume, no chapter', async () => {
+    // Book, first volume, its chapters, second volume: the fifth write is the second volume's chapters.
+    await expect(importBook(5)).rejects.toThrow('database or disk is full');
+    expect(await counts()).toEqual({ document: 0, book: 0, volume: 0, chapter: 0 });
+    expect(await importBook(null)).toHaveLength(1);
+    expect(await counts()).toEqual({ document: 34, book: 1, volume: 3, chapter: 30 });
   });
 });

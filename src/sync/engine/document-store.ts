@@ -114,6 +114,43 @@ export class DocumentStore {
     return client!;
   }
 
+  /**
+   * Runs `work` with a `create` that writes like `createDocuments`, all inside one transaction:
+   * a later call may name the ids an earlier one answered (a book, then its volumes, then their
+   * chapters), and a failure anywhere in `work` leaves none of them. The change is announced once,
+   * after the commit. `work` must not wait on anything that needs the writer database meanwhile.
+   */
+  async createDocumentsTogether<T>(
+    work: (create: (attrLists: readonly (readonly DocumentAttr[])[]) => Promise<DocumentSpecialClient[]>) => Promise<T>,
+    level?: SyncTrigger | null,
+  ): Promise<T> {
+    const made: DocumentSpecialClient[] = [];
+    const result = await this.engine.lock.run(async () => {
+      const db = this.engine.database();
+      return db.connection.transaction(async (tx) => {
+        const table = new DocumentTable(tx);
+        const txDb = new WriterDatabase(db.uid, tx, db.paths);
+        return work(async (attrLists) => {
+          const clients = attrLists.map((attrs) => this.buildNewDocument(attrs));
+          for (const client of clients) {
+            for (const attr of client.attrs) {
+              if (attr.mark instanceof FileAttrMark && attr.value instanceof FileRef) attr.value = await this.files.storeOnCreate(client.cid, attr.mark, attr.value);
+              if (attr.mark instanceof ParentIdAttrMark) client.pid = attr.value as number;
+            }
+          }
+          const groups = byType(clients);
+          for (const type of groups.keys()) this.engine.handlerOf(type);
+          await table.insertDocuments(clients);
+          for (const [type, group] of groups) await this.engine.handlerOf(type).createRows(txDb.documentTypeDao, db.paths, group);
+          made.push(...clients);
+          return clients;
+        });
+      });
+    });
+    if (made.length > 0) await this.afterChange(level, 'create', made.map((client) => eventClient(client, client.change === 0 ? -1 : client.change)), true);
+    return result;
+  }
+
   // ---- modify
 
   private modifyDocumentRow(client: DocumentClient, attrs: readonly DocumentAttr[], row: DocumentClient): DocumentSpecialClient {
