@@ -1,17 +1,65 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 
 // The build number grows with every release; the version text is the package's own.
 const BUILD_NUMBER = '1';
 
-// The kit gallery (gallery.html) is a page for development and the browser tests; production
-// builds leave it out.
+const APP_NAME = 'Talmeri创作';
+const THEME_COLOR = '#ffffff';
+
+// The service worker precaches the whole built app (scripts of the page and of its workers, styles,
+// the SQLite wasm, icons), so the app starts without the server. A new build installs beside the
+// running one and takes over only at a start (see src/platform/browser/service-worker.ts), so a
+// session never mixes the chunks of two builds.
+const offlineStart = VitePWA({
+  strategies: 'generateSW',
+  injectRegister: false,
+  registerType: 'prompt',
+  filename: 'sw.js',
+  manifestFilename: 'manifest.webmanifest',
+  manifest: {
+    id: '/',
+    name: APP_NAME,
+    short_name: APP_NAME,
+    description: '网文作者的手机写作应用',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    background_color: THEME_COLOR,
+    theme_color: THEME_COLOR,
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp,ico,woff2,ttf,webmanifest}'],
+    // The gallery and the benchmark's floor page are not the app.
+    globIgnores: ['gallery.html', 'bench/**', 'sw-takeover.js', 'assets/lxgwwenkai-*.woff2'],
+    // The app font comes in some hundred pieces by character range, of which a page needs a few: they
+    // are kept as they are first used instead of all being fetched at install.
+    runtimeCaching: [{ urlPattern: /\/assets\/lxgwwenkai-[^/]+\.woff2$/, handler: 'CacheFirst', options: { cacheName: 'app-font' } }],
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/(health|theme|gallery|bench)(\/|\.|$)/],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    importScripts: ['/sw-takeover.js'],
+  },
+});
+
+// The kit gallery (gallery.html) and the benchmark's floor page are pages for development, the
+// browser tests and the benchmarks; production builds leave them out.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), offlineStart],
   define: {
-    __APP_NAME__: JSON.stringify('Talmeri创作'),
+    __APP_NAME__: JSON.stringify(APP_NAME),
     __APP_PACKAGE__: JSON.stringify('app.talmeri.writer'),
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(BUILD_NUMBER),
@@ -26,7 +74,12 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        ...(mode === 'production' ? {} : { gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)) }),
+        ...(mode === 'production'
+          ? {}
+          : {
+              gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)),
+              floor: fileURLToPath(new URL('./bench/first-screen/floor.html', import.meta.url)),
+            }),
       },
     },
   },

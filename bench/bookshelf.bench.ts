@@ -1,17 +1,25 @@
-// The first screen: the app opened on a shelf of 100 books in headless Chromium at the phone
-// viewport, timed from the start of the navigation until the shelf's first books are painted.
-// Needs the built app (`npx vite build --mode e2e`); the books are written straight into the page's
-// writer database, so the figure is the shelf's, not the sync service's.
+// The first screen: the app opened on its shelf in headless Chromium at the phone viewport, timed
+// from the start of the navigation until the shelf shows (the empty shelf's card, or the first
+// book of 100), beside the floor page of the same build and server: a worker that opens the writer
+// database with the same SQLite build on OPFS and reads the shelf's rows, the least work that can
+// show a shelf. Both are timed inside the page, the same way. Also: the script bytes the first
+// screen fetches, compressed as a server would send them.
+// Needs the app built with its test pages (`npx vite build --mode e2e`) and Chromium.
 
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { DEFAULT_STATIC_DIR } from '../server/app-server';
 import { startTestServer } from '../server/test-server';
-import { against, measure } from './harness';
+import { against, beside, record } from './harness';
 
 const BOOKS = 100;
 const BUDGET_MS = 1000;
+const ROUNDS = 7;
+/** The first screen should cost at most this many times its floor. */
+const GOAL = 1.25;
+const FLOOR_PAGE = 'bench/first-screen/floor.html';
 
 function chromiumPath(): string | null {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -20,6 +28,21 @@ function chromiumPath(): string | null {
   }
   return null;
 }
+
+// Runs in every document of the benchmark's tab: notes the time (since the navigation started) at
+// which the element the benchmark waits for first exists. The selector comes through the tab's
+// session storage, so one script serves the app and the floor page.
+const SHOWN_PROBE = `(() => {
+  const selector = sessionStorage.getItem('bench:selector');
+  if (!selector) return;
+  const look = () => {
+    if (globalThis.__shownAt !== undefined || !document.querySelector(selector)) return;
+    globalThis.__shownAt = performance.now();
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
 
 async function seedShelf(page: Page): Promise<void> {
   await page.evaluate(async (count) => {
@@ -34,15 +57,73 @@ async function seedShelf(page: Page): Promise<void> {
   }, BOOKS);
 }
 
-async function firstScreen(page: Page, url: string, mode: string, selector: string): Promise<void> {
-  await page.evaluate((m) => localStorage.setItem('talmeri:BookDisplay', JSON.stringify({ k: 'string', v: m })), mode);
+/** One open of the URL; the milliseconds from the navigation's start until the selector matched. */
+async function timeShown(page: Page, url: string, selector: string): Promise<number> {
+  await page.evaluate((s) => sessionStorage.setItem('bench:selector', s), selector);
   await page.goto(url);
-  await page.waitForSelector(selector, { timeout: 20_000 });
+  await page.waitForSelector(selector, { timeout: 20_000, state: 'attached' });
+  const shown = await page.evaluate(() => (globalThis as { __shownAt?: number }).__shownAt);
+  if (shown === undefined) throw new Error(`${url}: ${selector} was there but not seen appearing`);
+  return shown;
+}
+
+/** Times the app and the floor in alternating rounds and prints them with their ratio. */
+async function firstScreenBesideFloor(page: Page, base: string, name: string, appSelector: string, floorSelector: string, mark: string): Promise<void> {
+  const floorUrl = new URL(`${FLOOR_PAGE}?mark=${mark}`, base).href;
+  const app: number[] = [];
+  const floor: number[] = [];
+  // One warm-up round each: the browser's caches hold the scripts and the compiled wasm after it.
+  await timeShown(page, floorUrl, floorSelector);
+  await timeShown(page, base, appSelector);
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round % 2 === 0) {
+      floor.push(await timeShown(page, floorUrl, floorSelector));
+      app.push(await timeShown(page, base, appSelector));
+    } else {
+      app.push(await timeShown(page, base, appSelector));
+      floor.push(await timeShown(page, floorUrl, floorSelector));
+    }
+  }
+  const figure = record(name, app);
+  beside(figure, record('floor: worker, SQLite on OPFS, the shelf rows', floor, undefined, '  '), GOAL);
+  against(figure, BUDGET_MS);
+}
+
+const gzipSize = (bytes: Buffer) => gzipSync(bytes, { level: 6 }).length;
+const brotliSize = (bytes: Buffer) => brotliCompressSync(bytes).length;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+/** The scripts a fresh profile fetches until the empty shelf shows, page and worker together. */
+async function firstScreenScripts(page: Page, base: string): Promise<void> {
+  const scripts = new Set<string>();
+  let wasm = 0;
+  let counting = true;
+  page.on('request', (request) => {
+    if (!counting) return;
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('.js')) scripts.add(path);
+    if (path.endsWith('.wasm')) wasm += readFileSync(join(DEFAULT_STATIC_DIR, path)).length;
+  });
+  // A page of the origin that loads nothing, so that the probe's storage can be written first.
+  await page.goto(new URL('health', base).href);
+  await timeShown(page, base, '[data-empty-shelf]');
+  counting = false;
+  let raw = 0;
+  let gzip = 0;
+  let brotli = 0;
+  for (const path of scripts) {
+    const bytes = readFileSync(join(DEFAULT_STATIC_DIR, path));
+    raw += bytes.length;
+    gzip += gzipSize(bytes);
+    brotli += brotliSize(bytes);
+  }
+  console.log(`first screen scripts: ${scripts.size} files, ${kb(raw)} (${kb(gzip)} gzip, ${kb(brotli)} brotli), besides ${kb(wasm)} of SQLite wasm`);
+  console.log(`  ${[...scripts].sort().join(' ')}`);
 }
 
 export default async function run(): Promise<void> {
   const executable = chromiumPath();
-  if (!existsSync(`${DEFAULT_STATIC_DIR}/index.html`) || !executable) {
+  if (!existsSync(join(DEFAULT_STATIC_DIR, FLOOR_PAGE)) || !executable) {
     console.log('bookshelf first screen: skipped (build the app with `npx vite build --mode e2e` and install chromium)');
     return;
   }
@@ -51,19 +132,27 @@ export default async function run(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
+    await context.addInitScript(SHOWN_PROBE);
     const page = await context.newPage();
-    await page.goto(server.url);
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 30_000 });
+    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+    await firstScreenScripts(page, server.url);
     await page.waitForFunction(() => (globalThis as { __app?: { writer?: { current?: unknown } } }).__app?.writer?.current);
+
+    await firstScreenBesideFloor(page, server.url, 'first screen, empty shelf', '[data-empty-shelf]', '[data-empty-shelf]', 'data-book-card');
+
     await seedShelf(page);
-    for (const [mode, selector] of [
-      ['list', '[data-list-row="第1本测试书"]'],
-      ['grid', '[data-grid-tile="第1本测试书"]'],
-      ['card', '[data-book-card="第1本测试书"]'],
+    for (const [mode, mark] of [
+      ['card', 'data-book-card'],
+      ['list', 'data-list-row'],
+      ['grid', 'data-grid-tile'],
     ] as const) {
-      const result = await measure(`bookshelf first screen, ${BOOKS} books, ${mode}`, () => firstScreen(page, server.url, mode, selector), { rounds: 5, warmup: 1 });
-      against(result, BUDGET_MS);
+      await page.evaluate((m) => localStorage.setItem('talmeri:BookDisplay', JSON.stringify({ k: 'string', v: m })), mode);
+      const selector = `[${mark}="第1本测试书"]`;
+      await firstScreenBesideFloor(page, server.url, `first screen, ${BOOKS} books, ${mode}`, selector, selector, mark);
     }
+  } catch (error) {
+    // A failed measurement is reported, not thrown, so that the other benchmarks still run.
+    console.log(`  first screen: not measured: ${String(error).split('\n')[0]}`);
   } finally {
     await browser.close();
     await server.close();

@@ -25,3 +25,8 @@ const toolboxNavigation = {
 export function WriteToolboxRoute() {
   return <WritingToolboxPage navigation={toolboxNavigation} />;
 }
+
+export const kitPages = {
+  '/imageCrop': () => <ImageCropRoute />,
+  '/write_toolbox': () => <WriteToolboxRoute />,
+};

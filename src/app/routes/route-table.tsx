@@ -1,14 +1,18 @@
 // The route entries of the root navigator: the pages built so far, and the placeholder for the rest.
+// The first screen (the launch page, the home frame and its bookshelf) ships with the shell; every
+// other page group is a chunk of its own, loaded on the first push of one of its routes.
 
 import type { ReactNode } from 'react';
-import { bookPages, bookshelfTab } from '../../books/book-routes';
-import { chapterPages } from '../../chapters/chapter-routes';
+import { BookshelfPage } from '../../books/bookshelf-page';
+import { appCatalogServices, sessionUid } from '../../chapters/pages/app-catalog-services';
+import { setDefaultCatalogServices } from '../../chapters/pages/catalog-ports';
 import { HostEnvironmentPage } from '../dev-tools/host-environment-page';
 import { HomePage } from '../home/home-page';
 import type { PageElement } from '../navigation/route-context';
 import type { RouteEntry, TransitionKind } from '../navigation/route-entry';
 import { LaunchPage } from '../start/launch-page';
-import { ImageCropRoute, WriteToolboxRoute } from './kit-pages';
+import { lazyPages } from './lazy-route-page';
+import { PageGroup } from './page-group';
 import { routeCatalogue } from './route-catalogue';
 import { PlaceholderPage } from './placeholder-page';
 
@@ -22,14 +26,47 @@ const TRANSITIONS: Readonly<Record<string, { transition: TransitionKind; duratio
 /** Pages built so far, by route name; the feature subsystems add theirs here. */
 export type BuiltPages = Readonly<Record<string, () => ReactNode>>;
 
+/**
+ * The page groups in chunks of their own. A group lists its routes here, so that the table knows
+ * them before the chunk is loaded; its module's page map must build exactly these (a test checks).
+ */
+export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
+  new PageGroup('books', ['/book_info', '/book_cover', '/book_in_group', '/book_trash', '/bookshelf_setting', '/book_sort', '/book_batch', '/book_preview-dark'], () =>
+    import('../../books/book-routes').then((m) => m.bookPages),
+  ),
+  new PageGroup(
+    'chapters',
+    [
+      '/contents',
+      '/chapter_trash_list',
+      '/chapter_trash_detail',
+      '/volume_manage',
+      '/chapter_reorder',
+      '/chapter_name_format',
+      '/chapter_sort',
+      '/book_store_text',
+      // The chapter's read-only view until the editor fills this route.
+      '/write-dark',
+      '/chapter_history',
+      '/chapter_batch',
+    ],
+    () => import('../../chapters/chapter-routes').then((m) => m.chapterPages),
+  ),
+  new PageGroup('kit', ['/imageCrop', '/write_toolbox'], () => import('./kit-pages').then((m) => m.kitPages)),
+  new PageGroup('theme', ['/theme'], () => import('../../theme/theme-routes').then((m) => m.themePages)),
+];
+
+// The app's chapter services answer from the first screen on (the start-up hands them out), not
+// only once the chapters' chunk has loaded; the sync marks and the forced sync show only for a
+// signed-in author.
+setDefaultCatalogServices(() => appCatalogServices({ signedInUid: () => sessionUid() }));
+
 const BUILT: BuiltPages = {
   '/': () => <LaunchPage />,
+  '/home': () => <HomePage tabs={{ bookshelf: () => <BookshelfPage /> }} />,
+  // The start-up reads the production hosts from this page's module, so it ships with the shell.
   '/debug': () => <HostEnvironmentPage />,
-  '/home': () => <HomePage tabs={{ bookshelf: bookshelfTab }} />,
-  '/imageCrop': () => <ImageCropRoute />,
-  '/write_toolbox': () => <WriteToolboxRoute />,
-  ...bookPages,
-  ...chapterPages,
+  ...Object.assign({}, ...PAGE_GROUPS.map(lazyPages)),
 };
 
 let table: RouteEntry<PageElement>[] | null = null;

@@ -1,0 +1,57 @@
+// A group of pages that ships in a chunk of its own: the route table knows the group's route names,
+// and the group's module (its pages by route name) is loaded on the first push of any of them.
+// One load serves every page of the group; a load that failed is tried again on the next use.
+
+/** Builds a route's page; the same form as the route table's builders, without naming React. */
+export type PageBuilders<P> = Readonly<Record<string, () => P>>;
+
+export class PageGroup<P> {
+  static readonly typeName = 'PageGroup';
+
+  private loading: Promise<PageBuilders<P>> | null = null;
+  private pages: PageBuilders<P> | null = null;
+
+  constructor(
+    readonly name: string,
+    readonly routes: readonly string[],
+    private readonly loader: () => Promise<PageBuilders<P>>,
+  ) {}
+
+  /** The group's pages once loaded, so that a later push builds its page at once. */
+  get loaded(): PageBuilders<P> | null {
+    return this.pages;
+  }
+
+  load(): Promise<PageBuilders<P>> {
+    if (this.loading) return this.loading;
+    const loading = this.loader().then(
+      (pages) => {
+        this.pages = pages;
+        return pages;
+      },
+      (error: unknown) => {
+        // A chunk that could not be fetched (the server out of reach, say) may come on a retry.
+        if (this.loading === loading) this.loading = null;
+        throw error;
+      },
+    );
+    this.loading = loading;
+    return loading;
+  }
+
+  /** The builder of one of the group's routes, from the loaded pages. */
+  builder(pages: PageBuilders<P>, route: string): () => P {
+    const build = pages[route];
+    if (!build) throw new Error(`页面组 ${this.name} 没有页面 ${route}`);
+    return build;
+  }
+}
+
+/** The routes the table names for the group that its module does not build, and the reverse. */
+export function groupMismatch<P>(group: PageGroup<P>, pages: PageBuilders<P>): { missing: string[]; unlisted: string[] } {
+  const built = Object.keys(pages);
+  return {
+    missing: group.routes.filter((route) => !built.includes(route)),
+    unlisted: built.filter((route) => !group.routes.includes(route)),
+  };
+}

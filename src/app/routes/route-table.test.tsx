@@ -1,0 +1,26 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { groupMismatch } from './page-group';
+import { forgetRouteCatalogue, routeCatalogue } from './route-catalogue';
+import { forgetMarkedNames, markedNames } from './route-names';
+import { appRouteTable, PAGE_GROUPS } from './route-table';
+
+beforeEach(() => markedNames(() => true));
+afterEach(() => {
+  forgetMarkedNames();
+  forgetRouteCatalogue();
+});
+
+describe('the route table', () => {
+  it.each(PAGE_GROUPS.map((group) => [group.name, group] as const))('names exactly the routes the %s chunk builds', async (_name, group) => {
+    expect(groupMismatch(group, await group.load())).toEqual({ missing: [], unlisted: [] });
+  });
+
+  it('keeps one list of routes: every grouped route is in the catalogue, in one group only, and the table has each once', () => {
+    const names = routeCatalogue().map((entry) => entry.name);
+    const grouped = PAGE_GROUPS.flatMap((group) => group.routes);
+    expect(grouped.filter((route) => !names.includes(route))).toEqual([]);
+    expect(new Set(grouped).size).toBe(grouped.length);
+    expect(appRouteTable().map((entry) => entry.name)).toEqual(names);
+  });
+});
