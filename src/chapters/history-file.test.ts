@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NodeAppFs } from '../platform/node/files';
-import { appendHistoryVersion, encodeHistoryRecord, lastHistoryVersionText, readHistoryVersions } from './history-file';
+import { appendHistoryVersion, encodeHistoryRecord, lastHistoryVersionText, parseHistoryBytes, readHistoryVersions } from './history-file';
 
 const FILE = '/tmp/1700000000.history';
 let fs: NodeAppFs;
@@ -88,5 +88,60 @@ describe('the .history file', () => {
     await fs.appendFile(FILE, bad);
     await appendHistoryVersion(fs, FILE, '最新', { forced: true, nowSeconds });
     expect((await readHistoryVersions(fs, FILE)).map((v) => v.content)).toEqual(['最新', '版本0']);
+  });
+
+  describe('a damaged record', () => {
+    const texts = ['第一版的正文内容', 'second version text', '第三版的正文内容'];
+    /** Three records; the middle one's length field (at `at`, counted from its text's start) is set to `length`. */
+    function damagedFile(index: number, length: (real: number) => number): Uint8Array {
+      const records = texts.map((text, i) => encodeHistoryRecord(text, 1_700_000_000 + i));
+      const target = records[index]!;
+      const real = target.length - 8;
+      new DataView(target.buffer).setUint32(real, length(real));
+      return new Uint8Array(records.flatMap((record) => [...record]));
+    }
+
+    it.each([
+      ['points before the start of the file', 1, () => 0xffff],
+      ['is a few bytes short, cutting the text', 1, (n: number) => n - 7],
+      ['is a little too long, reaching into the tail of the record before', 1, (n: number) => n + 4],
+      ['is too long, reaching into the text of the record before', 1, (n: number) => n + 12],
+      ['is zero', 1, () => 0],
+      ['is a few bytes short in the newest record, cut at a character boundary', 2, (n: number) => n - 3],
+    ] as const)('drops it whole when its length %s', async (_name, index, length) => {
+      const bytes = damagedFile(index, length);
+      await fs.mkdir('/tmp', { recursive: true });
+      await fs.writeFile(FILE, bytes);
+      const versions = (await readHistoryVersions(fs, FILE)).map((v) => [v.content, v.timestamps]);
+      const expected = texts.map((text, i) => [text, 1_700_000_000 + i]).filter((_, i) => i !== index).reverse();
+      expect(versions).toEqual(expected);
+    });
+
+    it('never reads an invented version, and keeps every other record, whatever length a seeded random damage leaves', () => {
+      let seed = 20261230;
+      const random = (n: number) => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return seed % n;
+      };
+      const pieces = ['章', '节', 'a', 'Z', ' ', '😀', '。', 'é', '\n'];
+      for (let round = 0; round < 300; round++) {
+        const count = 2 + random(5);
+        const originals = Array.from({ length: count }, (_, i) => ({
+          text: Array.from({ length: random(40) }, () => pieces[random(pieces.length)]).join(''),
+          seconds: 1_700_000_000 + random(1_000_000) * 256 + i,
+        }));
+        const records = originals.map((o) => encodeHistoryRecord(o.text, o.seconds));
+        const damaged = random(count);
+        const target = records[damaged]!;
+        const real = target.length - 8;
+        let wrong = Math.max(0, random(2 * real + 40) - 20);
+        if (wrong === real) wrong += 1;
+        new DataView(target.buffer).setUint32(real, wrong);
+        const { records: read } = parseHistoryBytes(new Uint8Array(records.flatMap((record) => [...record])));
+        const seen = read.filter((r) => r.text !== null).map((r) => `${r.seconds}:${r.text}`);
+        const expected = originals.filter((_, i) => i !== damaged).map((o) => `${o.seconds}:${o.text}`);
+        expect(seen).toEqual(expected);
+      }
+    });
   });
 });

@@ -75,10 +75,38 @@ function decode(bytes: Uint8Array, start: number, length: number): string | null
   }
 }
 
+/** Texts are what the editor saved, which never holds U+0000: a NUL means the bytes were not a text. */
+function readText(bytes: Uint8Array, start: number, length: number): string | null {
+  const text = decode(bytes, start, length);
+  return text === null || text.includes('\u0000') ? null : text;
+}
+
+/** The records from the file's start up to `limit`: each text ends at the first offset that holds its own length. */
+function walkFromStart(bytes: Uint8Array, limit: number): RawRecord[] {
+  const records: RawRecord[] = [];
+  let start = 0;
+  for (;;) {
+    let found = -1;
+    for (let n = 0; start + n + RECORD_TAIL <= limit; n++) {
+      if (u32(bytes, start + n) === n) {
+        found = n;
+        break;
+      }
+    }
+    if (found < 0) return records;
+    const end = start + found + RECORD_TAIL;
+    records.push({ start, end, seconds: u32(bytes, end - 4), text: readText(bytes, start, found) });
+    start = end;
+  }
+}
+
 /**
- * The records of a whole file, oldest first, and whether every byte belonged to a record. A
- * broken length field ends the walk from the end; the records before the damage are then found by
- * walking from the start, where each text ends at the first offset that holds its own length.
+ * The records of a whole file, oldest first, and whether every byte belonged to a record. The
+ * walk goes from the end by the length fields. A damaged length ends that walk, and a wrong
+ * length usually cuts a "record" out of the middle of a longer text, so the oldest records of
+ * that walk are kept only from one that starts where a record truly ends: right after the records
+ * found from the file's start, or after a gap that ends in a tail (a length field's first byte is
+ * 0, as no version reaches 16 MB, while no byte of a text is). The damaged record is dropped whole.
  */
 export function parseHistoryBytes(bytes: Uint8Array): { records: RawRecord[]; intact: boolean } {
   const newer: RawRecord[] = [];
@@ -87,26 +115,20 @@ export function parseHistoryBytes(bytes: Uint8Array): { records: RawRecord[]; in
     const length = u32(bytes, position - RECORD_TAIL);
     const start = position - RECORD_TAIL - length;
     if (start < 0) break;
-    newer.push({ start, end: position, seconds: u32(bytes, position - 4), text: decode(bytes, start, length) });
+    newer.push({ start, end: position, seconds: u32(bytes, position - 4), text: readText(bytes, start, length) });
     position = start;
   }
   if (position === 0) return { records: newer.reverse(), intact: newer.every((record) => record.text !== null) };
-  const older: RawRecord[] = [];
-  let start = 0;
   for (;;) {
-    let found = -1;
-    for (let n = 0; start + n + RECORD_TAIL <= position; n++) {
-      if (u32(bytes, start + n) === n) {
-        found = n;
-        break;
-      }
-    }
-    if (found < 0) break;
-    const end = start + found + RECORD_TAIL;
-    older.push({ start, end, seconds: u32(bytes, end - 4), text: decode(bytes, start, found) });
-    start = end;
+    const oldest = newer[newer.length - 1];
+    const limit = oldest?.start ?? bytes.length;
+    const older = walkFromStart(bytes, limit);
+    if (!oldest) return { records: older, intact: false };
+    const reached = older[older.length - 1]?.end ?? 0;
+    const atBoundary = limit === reached || (limit - reached >= RECORD_TAIL && bytes[limit - RECORD_TAIL] === 0);
+    if (oldest.text !== null && atBoundary) return { records: [...older, ...newer.reverse()], intact: false };
+    newer.pop();
   }
-  return { records: [...older, ...newer.reverse()], intact: false };
 }
 
 async function fileSize(fs: AppFs, path: string): Promise<number | null> {
