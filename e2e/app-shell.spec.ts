@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, baseUrl, launchBrowser, PHONE, phoneContext, screenshot, watchPageErrors } from './harness';
 
 interface ShellHandle {
   settings: { containsKey(key: string): boolean };
@@ -100,6 +100,33 @@ describe('the app shell on a phone', () => {
     expect(text).toContain('非常抱歉，Talmeri创作启动失败，请将以下信息反馈给开发者');
     expect(text).toContain('存储不可用');
     await screenshot(page, 'app-shell-start-failure');
+    await context.close();
+  });
+
+  // The app's worker is wrapped by a script that breaks its storage once the worker has started
+  // (its storage opens later, after SQLite has loaded), or it is not served at all: the page must
+  // end on the start-failure page with the reason, never on the launch logo.
+  it.each([
+    ['a worker without the private file system', 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;', '此浏览器不支持本地文件存储（OPFS）', 'opfs'],
+    ['a worker whose storage is full', "FileSystemFileHandle.prototype.createSyncAccessHandle = () => Promise.reject(new DOMException('磁盘已满', 'QuotaExceededError'));", '设备存储空间已满', 'full'],
+    ['a worker that cannot be loaded', null, '后台服务启动失败', 'load'],
+  ])('shows the start-failure page with the reason for %s', async (_name, breakage, reason, shot) => {
+    const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
+    await agreeToTerms(context);
+    await context.route(
+      (url) => /\/assets\/worker-[^/]+\.js$/.test(url.pathname) && url.search === '',
+      (route) =>
+        breakage === null
+          ? route.fulfill({ status: 500, body: '' })
+          : route.fulfill({ contentType: 'text/javascript', body: `import ${JSON.stringify(`${route.request().url()}?real`)};\n${breakage}` }),
+    );
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.waitForSelector('[data-start-failure]', { timeout: 20_000 });
+    expect(await page.locator('[data-start-failure-reason]').textContent()).toContain(reason);
+    expect(await page.locator('[data-start-failure]').textContent()).toContain('非常抱歉，Talmeri创作启动失败，请将以下信息反馈给开发者');
+    expect(await page.locator('[data-page="LaunchPage"]').count()).toBe(0);
+    await screenshot(page, `app-shell-start-failure-${shot}`);
     await context.close();
   });
 

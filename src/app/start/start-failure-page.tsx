@@ -8,10 +8,12 @@ import styles from './start-failure-page.module.css';
 
 export const START_FAILURE_TEXT = '非常抱歉，Talmeri创作启动失败，请将以下信息反馈给开发者';
 
-/** The error's own text and trace, without repeating the reason. */
+/** The error's own text and its trace, each said once: not the reason again, nor the trace's heading. */
 export function startFailureDetails(error: unknown, reason = startFailureReason(error)): string {
   const message = messageOf(error);
-  const trace = traceOf(error);
+  let trace = traceOf(error);
+  const heading = error instanceof Error ? `${error.name}: ${message}\n` : null;
+  if (heading && trace.startsWith(heading)) trace = trace.slice(heading.length);
   return message === reason ? trace : `${message}\n\n${trace}`;
 }
 

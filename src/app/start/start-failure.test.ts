@@ -25,6 +25,7 @@ describe('the reason of a failed start', () => {
     ['OPFS held by another tab', named('NoModificationAllowedError', 'Failed to execute createSyncAccessHandle'), DATA_IN_USE_REASON],
     ['the worker that failed to load', new StartFailure(WORKER_FAILED_REASON, new Error('工作线程出错')), WORKER_FAILED_REASON],
     ['a start step named across the worker channel', named('StartFailure', '后台服务启动失败。：boom'), '后台服务启动失败。：boom'],
+    ['a statement of the page whose worker has failed', new SqlError('数据库线程已停止: 工作线程出错', 'SQLITE_ABORT'), WORKER_FAILED_REASON],
     ['another SQLite failure', new SqlError('file is not a database', 'SQLITE_NOTADB'), DATABASE_FAILED_REASON],
     ['a Chinese message of the app', new Error('存储不可用'), '存储不可用'],
     ['an English message of a library', new Error('Cannot read properties of undefined'), UNKNOWN_REASON],

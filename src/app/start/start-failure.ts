@@ -12,7 +12,7 @@ export class StartFailure extends Error {
     readonly reason: string,
     cause?: unknown,
   ) {
-    super(cause === undefined ? reason : `${reason}：${messageOf(cause)}`, { cause });
+    super(cause === undefined ? reason : `${reason.replace(/。$/, '')}：${messageOf(cause)}`, { cause });
     this.name = 'StartFailure';
   }
 }
@@ -54,6 +54,8 @@ const RULES: readonly [reason: string, test: (error: ErrorLike) => boolean][] = 
   [OPFS_MISSING_REASON, (e) => e.name === 'OpfsUnavailable' || /Missing required OPFS|getDirectory is not a function|createSyncAccessHandle is not|OPFS）/.test(e.message)],
   [DATA_IN_USE_REASON, (e) => e.name === 'NoModificationAllowedError' || /another open Access Handle|Access Handles cannot be created|另一个标签页使用/.test(e.message)],
   [START_TIMEOUT_REASON, (e) => e.name === 'StartTimeout'],
+  // The database proxy's requests fail this way when the worker behind them has failed.
+  [WORKER_FAILED_REASON, (e) => e.message.startsWith('数据库线程已停止')],
 ];
 
 const HAS_CHINESE = /[\u4e00-\u9fff]/;
