@@ -190,7 +190,12 @@ async function handOver(root: Root, start: ServiceStart | null): Promise<void> {
 export async function startApp(root: Root, createPlatform: () => Platform, startWorker: StartWorker, tabs: TabPorts = browserTabPorts()): Promise<void> {
   const ownership = await claimThisTab(root, tabs);
   let start: ServiceStart | null = null;
-  ownership.onTakeOver(() => handOver(root, start));
+  // Another tab may take the app over before the start below has made its service start.
+  let handedOver = false;
+  ownership.onTakeOver(() => {
+    handedOver = true;
+    return handOver(root, start);
+  });
   try {
     const platform = createPlatform();
     const lifecycle = new AppLifecycle(appLifecycleServices({ network: () => start?.app?.network ?? null }));
@@ -242,10 +247,15 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       appLock: { canCheck: canUseBiometrics, authenticate: () => Promise.resolve(false) },
     });
     const launched = start;
+    if (handedOver) {
+      launched.stop();
+      return;
+    }
     setLaunchStarter(() => launched.run());
     setAppLifecycle(lifecycle);
     root.render(<RootView textScale={textScaleFactor} />);
   } catch (error) {
+    if (handedOver) return;
     root.render(<StartFailurePage error={error} />);
     throw error;
   }
