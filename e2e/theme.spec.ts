@@ -138,3 +138,88 @@ describe('themes and skins on a phone', () => {
     expect(phone.errors.filter((e) => !e.includes('404'))).toEqual([]);
   });
 });
+
+interface AppLinks {
+  openAppLink(link: string): Promise<unknown>;
+  pushRoute(route: string, data?: unknown): void;
+}
+
+const ROOT = '[data-testid="root-navigator"] [data-navigator="root"]';
+const SYSTEM_FONT_PREF = JSON.stringify({ k: 'string', v: JSON.stringify({ name: '默认字体', family: 'system' }) });
+
+describe('the theme pages in the app', () => {
+  const fontRequests: string[] = [];
+  const phone = usePhonePage(
+    async (page) => {
+      // A profile on the platform's font: the app font must stay unfetched until it is chosen.
+      await page.context().addInitScript((pref) => localStorage.setItem('talmeri:AppFont', pref), SYSTEM_FONT_PREF);
+      page.on('request', (request) => {
+        if (/lxgwwenkai/i.test(request.url())) fontRequests.push(new URL(request.url()).pathname);
+      });
+      await page.goto(baseUrl());
+      await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    },
+    { agree: true },
+  );
+  const push = (page: Page, route: string) => page.evaluate((r) => (globalThis as unknown as { __app: AppLinks }).__app.pushRoute(r, null), route);
+  const openLink = (page: Page, link: string) =>
+    page.evaluate((l) => {
+      void (globalThis as unknown as { __app: AppLinks }).__app.openAppLink(l);
+    }, link);
+  const back = async (page: Page) => {
+    await page.locator('[data-title-bar]:has([data-theme-tabs]) [aria-label="返回"]').click();
+    await page.waitForSelector(`${ROOT}[data-route="/home"]`);
+  };
+
+  it('opens the skin tab on "/theme" and on the "skin" app link', async () => {
+    await push(phone.page, '/theme');
+    await phone.page.locator(`${ROOT}[data-route="/theme"] [data-theme-route="theme"] [data-page="theme"]`).waitFor();
+    await phone.page.locator('[data-skin="forest"]').waitFor();
+    expect(await phone.page.locator(`${ROOT} [data-placeholder-route="/theme"]`).count()).toBe(0);
+    expect(await phone.page.locator('[data-theme-tabs] [role="tab"][aria-selected="true"]').textContent()).toBe('主题');
+    await phone.page.waitForTimeout(500);
+    await screenshot(phone.page, 'theme-route-skins');
+    await back(phone.page);
+
+    await openLink(phone.page, 'vornix://theme/skin');
+    await phone.page.locator(`${ROOT}[data-route="/theme"] [data-page="theme"]`).waitFor();
+    await back(phone.page);
+  });
+
+  it('opens the font tab on the "font" app link, and the first screens fetched no app font', async () => {
+    await openLink(phone.page, 'vornix://theme/font');
+    await phone.page.locator(`${ROOT}[data-route="/theme"] [data-theme-route="font"] [data-page="font"]`).waitFor();
+    expect(await phone.page.locator('[data-theme-tabs] [role="tab"][aria-selected="true"]').textContent()).toBe('字体');
+    expect(await phone.page.locator('[data-font="system"]').getAttribute('data-checked')).toBe('true');
+    await phone.page.waitForTimeout(500);
+    await screenshot(phone.page, 'theme-route-fonts');
+    expect(fontRequests).toEqual([]);
+  });
+
+  it('brings in the app font in pieces when it is chosen, and the text is set in it', async () => {
+    const sample = phone.page.locator('[data-page="font"] [data-sample="app-font"]');
+    const width = () =>
+      sample.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().width;
+      });
+    const before = await width();
+    await phone.page.locator('[data-font="app"]').getByText('霞鹜文楷', { exact: true }).click();
+    await phone.page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'LXGW WenKai' && f.status === 'loaded'), null, { timeout: 20_000 });
+    await phone.page.waitForFunction(() => document.fonts.check('16px "LXGW WenKai"', '风铃起我在等你'));
+    expect(await sample.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?霞鹜文楷"?, "LXGW WenKai"/);
+    expect(await phone.page.locator('[data-font="app"]').getAttribute('data-checked')).toBe('true');
+    await phone.page.waitForFunction(() => document.fonts.status === 'loaded');
+    expect(await width()).not.toBeCloseTo(before, 0);
+    // Only the pieces of the characters on screen, each a file of its own.
+    const pieces = new Set(fontRequests.filter((path) => path.endsWith('.woff2')));
+    expect(pieces.size).toBeGreaterThan(0);
+    expect(pieces.size).toBeLessThan(40);
+    await screenshot(phone.page, 'theme-route-app-font');
+  });
+
+  it('raised no page errors', () => {
+    expect(phone.errors).toEqual([]);
+  });
+});

@@ -24,7 +24,11 @@ export function ThemeRoute() {
   const fontModel = useMemo(() => new FontPageModel(), []);
   return (
     <PageScaffold
-      titleBar={<TitleBar titleBuilder={() => <TitleTabBar tabs={TABS} selected={tab} onSelect={(i) => setTab(i === 1 ? 1 : 0)} />} onAction={() => void popRoute(undefined, { navigatorId: scope?.route.navigatorId ?? null, closeOverlays: true })} />}
+      titleBar={<TitleBar titleBuilder={() => (
+            <div data-theme-tabs="">
+              <TitleTabBar tabs={TABS} selected={tab} onSelect={(i) => setTab(i === 1 ? 1 : 0)} />
+            </div>
+          )} onAction={() => void popRoute(undefined, { navigatorId: scope?.route.navigatorId ?? null, closeOverlays: true })} />}
       body={
         <div data-theme-route={tab === 1 ? 'font' : 'theme'} style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: 'var(--color-background1, #fff)' }}>
           {tab === 0 ? <ThemePage model={themeModel} embedded /> : <FontPage model={fontModel} embedded />}
