@@ -4,6 +4,7 @@
 
 import { ValidateException } from './doc-sync-exception';
 import { FileRef, RichValue, type AttrValue } from './attr-values';
+import { textLength } from '../../ui/text-length';
 
 export type TextCodec = 'textCodec' | 'plainCodec' | 'idCodec';
 
@@ -24,7 +25,7 @@ export class LengthRule implements AttrRule {
   ) {}
 
   check(mark: AttrMark, value: AttrValue): string | null {
-    const length = (value as string).length;
+    const length = textLength(value as string);
     if (length >= this.min && (this.max === null || length <= this.max)) return null;
     return `${checkStart(mark)}长度不正确[${this.min},${this.max === null ? 'null' : this.max}]`;
   }

@@ -7,6 +7,7 @@ import { appendChain } from './document-table';
 import { isolateDocumentTypes, registerDocumentTypes, TYPE_CHAPTER } from './document-types';
 import { DocumentAttr, DocumentSpecialClient } from './sync-records';
 import { attrOf } from '../test-support/document-fixtures';
+import { limitLength, textLength } from '../../ui/text-length';
 
 const types = isolateDocumentTypes();
 
@@ -51,6 +52,30 @@ describe('the document type registry', () => {
     [15, 'mindMap', RichValue.empty()],
   ])('accepts type %i %s = %j', (type, key, value) => {
     expect(() => types.get(type).markByKey(key)!.validate(value)).not.toThrow();
+  });
+
+  // What a name field lets through (its limit) is what the store takes, whatever the characters.
+  describe.each([
+    ['a book name', 12, 'name', 40],
+    ['a group name', 11, 'name', 20],
+    ['a volume name', 13, 'name', 30],
+    ['a chapter title', 14, 'title', 40],
+  ] as const)('%s', (_name, type, key, max) => {
+    it.each([
+      ['Chinese', '长'],
+      ['emoji', '😀'],
+      ['rare characters', '𠀀'],
+      ['emoji after one letter', 'a😀'],
+    ])('cut by the field from %s is accepted by the store, and the counter shows its stored length', (_kind, piece) => {
+      const typed = piece.repeat(max);
+      const kept = limitLength(typed, max);
+      expect(textLength(kept)).toBeLessThanOrEqual(max);
+      expect(textLength(kept)).toBeGreaterThanOrEqual(max - 1);
+      // No half of a surrogate pair is ever kept.
+      expect(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(kept)).toBe(false);
+      expect(() => types.get(type).markByKey(key)!.validate(kept)).not.toThrow();
+      expect(() => types.get(type).markByKey(key)!.validate(kept + piece)).toThrow(`长度不正确[1,${max}]`);
+    });
   });
 
   it('refuses a wrong registry with its texts', () => {

@@ -2,6 +2,7 @@
 // between minLines and maxLines, with an optional length limit.
 
 import { forwardRef, type HTMLAttributes } from 'react';
+import { limitLength, textLength } from '../text-length';
 import styles from './compact-text-input.module.css';
 
 /** A change of the text, given the previous text; formatters run in order on every edit. */
@@ -19,12 +20,8 @@ export interface CompactTextInputProps {
   onSubmit?: () => void;
 }
 
-/** Cuts the text to the limit by characters, so that no surrogate pair is split. */
-export function limitLength(text: string, maxLength: number | null | undefined): string {
-  if (maxLength == null || maxLength <= 0) return text;
-  const chars = Array.from(text);
-  return chars.length > maxLength ? chars.slice(0, maxLength).join('') : text;
-}
+// The limit and the counter count what the store's length rules count (see text-length.ts).
+export { limitLength } from '../text-length';
 
 export const CompactTextInput = forwardRef<HTMLInputElement & HTMLTextAreaElement, CompactTextInputProps>(function CompactTextInput(props, ref) {
   const { value, onChange, hint, maxLength, minLines = 1, maxLines = 1, inputMode, formatters = [], onSubmit } = props;
@@ -32,7 +29,7 @@ export const CompactTextInput = forwardRef<HTMLInputElement & HTMLTextAreaElemen
     const formatted = formatters.reduce((text, format) => format(text, value), raw);
     onChange(limitLength(formatted, maxLength));
   };
-  const counter = maxLength != null && maxLength > 0 ? <div className={styles.counter}>{`${Array.from(value).length}/${maxLength}`}</div> : null;
+  const counter = maxLength != null && maxLength > 0 ? <div className={styles.counter}>{`${textLength(value)}/${maxLength}`}</div> : null;
   if (maxLines > 1) {
     return (
       <>

@@ -180,6 +180,22 @@ describe('the other standard dialogs', () => {
     expect(await cancelled).toBeUndefined();
   });
 
+  it.each([
+    ['Chinese', '长'.repeat(45), '长'.repeat(40), '40/40'],
+    ['emoji', '😀'.repeat(30), '😀'.repeat(20), '40/40'],
+    ['rare characters', '𠀀'.repeat(25), '𠀀'.repeat(20), '40/40'],
+    ['an emoji that would be cut in half', `${'a'.repeat(39)}😀`, 'a'.repeat(39), '39/40'],
+  ])('counts and cuts %s in the units the store checks', async (_kind, typed, kept, counter) => {
+    const shown = showTextInputDialog({ title: '书名', maxLength: 40 });
+    await flush();
+    const input = screen.getByRole('textbox');
+    fireEvent.change(input, { target: { value: typed } });
+    expect((input as HTMLInputElement).value).toBe(kept);
+    expect(screen.getByText(counter)).toBeTruthy();
+    fireEvent.click(screen.getByText('完成'));
+    expect(await shown).toBe(kept);
+  });
+
   it('renames through a text input titled 重命名, and not at all for an item without a record', async () => {
     const commit = vi.fn();
     await showRenameDialog(null, commit);

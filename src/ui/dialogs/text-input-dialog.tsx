@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { logError } from '../../app/logging';
 import { showDialogBox, useDialog } from './dialog-box';
 import { CompactTextInput, type CompactTextInputProps, type InputFormatter } from './compact-text-input';
+import { textLength } from '../text-length';
 import { InputDialogBase, InputSheetFrame, INPUT_CONFIRM_TEXT } from './input-dialog-base';
 
 export interface TextInputDialogFields {
@@ -50,7 +51,7 @@ function TextInputSheet({ dialog }: { dialog: TextInputDialog }) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const caretPlaced = useRef(false);
-  const long = Array.from(text).length >= (f.minLength ?? 0);
+  const long = textLength(text) >= (f.minLength ?? 0);
   const confirm = async () => {
     // Enter and a tap on confirm may both arrive; only the first one counts.
     if (!dialog.isShowing || running.current || !long) return;

@@ -14,13 +14,7 @@ export function filterFieldInput(kind: NumberFieldKind, text: string, textFormat
   return textFormatter(text);
 }
 
-/** Cuts a text to a length limit, never inside a surrogate pair. */
-export function limitLength(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const cut = text.slice(0, max);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
-}
+export { limitLength } from '../text-length';
 
 /** The text a configuration form's field shows for its value. */
 export function configFieldText(kind: NumberFieldKind, value: number | string | null | undefined): string {
