@@ -1,7 +1,7 @@
 // The bookshelf on the real app at the phone viewport: creating, editing, grouping, pinning,
 // sorting, batch recycling, the recycle bin and the three layouts.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { appQuery } from './app-books';
 import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
@@ -33,6 +33,16 @@ async function createBook(page: Page, name: string, opener: () => Promise<void>,
 async function shelfMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: '书架菜单' }).click();
   await page.locator('[data-menu="bookshelfMenu"]').getByText(entry, { exact: true }).click();
+}
+
+/** Holds a real finger still on the element for the long press, then lifts it. */
+async function touchLongPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Cycles the title until the shelf shows the mode. */
@@ -280,6 +290,22 @@ describe('the bookshelf on a phone', () => {
     expect(String(book!.cover)).toMatch(/cover_\d+\.jpg$/);
     await page.locator('[data-list-row="长夜将明"] [data-cover-file] img').waitFor();
     await screenshot(page, 'bookshelf-cover-on-shelf');
+    expect(appErrors(errors)).toEqual([]);
+  });
+  it('keeps the book menu a finger opened by a long press open when the finger lifts', async () => {
+    await showMode(page, 'grid');
+    await page.waitForTimeout(400);
+    await touchLongPress(page, page.locator('[data-grid-tile="长夜将明"]'));
+    const menu = page.locator('[data-overlay-tag][data-phase="open"]').filter({ has: page.locator('[data-book-menu-header]') });
+    await menu.waitFor();
+    // The lifted finger's click would land on the menu's mask; the menu must outlive it.
+    await page.waitForTimeout(600);
+    expect(await menu.count()).toBe(1);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'bookshelf-long-press-menu');
+    // The next tap is the author's own again: on the mask it closes the menu.
+    await page.touchscreen.tap(200, 60);
+    await menu.waitFor({ state: 'detached' });
     expect(appErrors(errors)).toEqual([]);
   });
 });

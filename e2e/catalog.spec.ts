@@ -43,6 +43,16 @@ async function longPress(page: Page, row: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Holds a real finger still on the row for the long press, then lifts it. */
+async function touchLongPress(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Swipes a row to the left to uncover its actions. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
@@ -91,6 +101,21 @@ describe('the catalog page', () => {
     await expect.poll(() => titlesOf(page, '第二卷 承')).toEqual(['第1章', '第2章', '第3章', '第4章', '第5章', '第6章', '第7章', '第8章', '第9章']);
     await expect.poll(() => page.locator('[data-volume-row="第二卷 承"] [data-volume-meta]').textContent()).toBe('9章\u3000\u30008,000字');
     await page.locator('[data-volume-row="第二卷 承"]').click();
+  });
+
+  it('keeps the chapter menu a finger opened by a long press open when the finger lifts', async () => {
+    const { page } = phone;
+    await page.locator('[data-volume-row="第一卷 起"]').click();
+    await touchLongPress(page, page.locator('[data-chapter-row="第2章"]').first());
+    const menu = page.locator('[data-overlay-tag][data-phase="open"]').filter({ hasText: '章节相关操作' });
+    await menu.waitFor();
+    await page.waitForTimeout(600);
+    expect(await menu.count()).toBe(1);
+    await screenshot(page, 'catalog-long-press-menu');
+    await page.goBack();
+    await menu.waitFor({ state: 'detached' });
+    // The volume stays open for the next test's press.
+    await page.locator('[data-volume-row="第一卷 起"]').click();
   });
 
   it('moves a chapter into the other volume through the long-press menu', async () => {

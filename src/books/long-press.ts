@@ -1,5 +1,7 @@
 // A tap and a long press on one element, from pointer events: a press held 500 ms without moving
-// away is a long press, and the click that follows it is swallowed.
+// away is a long press, and the release that follows it reaches nothing.
+
+import { guardPressRelease } from '../ui/views/press-release-guard';
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE = 10;
@@ -28,6 +30,7 @@ export function longPressHandlers(onTap: () => void, onLongPress: () => void): P
       cancel();
       timer = setTimeout(() => {
         fired = true;
+        guardPressRelease();
         onLongPress();
       }, LONG_PRESS_MS);
     },

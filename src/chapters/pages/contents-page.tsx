@@ -30,6 +30,7 @@ import { showBookPlanDialog } from './book-plan-dialog';
 import { showNewVolumeDialog } from './new-volume-dialog';
 import { SwipeCell } from './swipe-cell';
 import { animateScrollTop, cubicBezier } from '../../ui/scroll-animation';
+import { guardPressRelease } from '../../ui/views/press-release-guard';
 import styles from './chapter-pages.module.css';
 
 export const CHAPTER_ACTIONS_TITLE = '章节相关操作';
@@ -299,6 +300,7 @@ function useLongPress(onLongPress: () => void) {
         cancel();
         timer.current = setTimeout(() => {
           fired.current = true;
+          guardPressRelease();
           onLongPress();
         }, LONG_PRESS_MS);
       },

@@ -1,6 +1,8 @@
 // Tells a tap from a long press: a hold of 500 ms is a long press (whether or not the view takes
 // long presses) and never a tap; a finger that moves away is neither.
 
+import { guardPressRelease } from './press-release-guard';
+
 export const LONG_PRESS_MS = 500;
 const SLOP = 10;
 
@@ -29,6 +31,7 @@ export class PressTracker {
     this.timer = setTimeout(() => {
       this.timer = null;
       this.longPressed = true;
+      if (this.callbacks.onLongPress && typeof window !== 'undefined') guardPressRelease();
       this.callbacks.onLongPress?.();
     }, LONG_PRESS_MS);
   }
