@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { agreeToTerms, baseUrl, launchBrowser, PHONE, phoneContext, screenshot, watchPageErrors } from './harness';
 
 interface ShellHandle {
-  settings: { containsKey(key: string): boolean };
+  settings: { containsKey(key: string): boolean; getStringOrNull(key: string): string | null };
   openAppLink(link: string): void;
 }
 
@@ -80,6 +80,10 @@ describe('the app shell on a phone', () => {
     await page.waitForFunction(() => '__app' in globalThis);
     expect(await consentDialog(page).count()).toBe(0);
     expect(await page.evaluate(() => (globalThis as unknown as { __app: ShellHandle }).__app.settings.containsKey('AgreeProtocol'))).toBe(true);
+    // The first start made the drafts folder the storage location, so drafts copies have a place.
+    const location = await page.evaluate(() => (globalThis as unknown as { __app: ShellHandle }).__app.settings.getStringOrNull('StoreLocation'));
+    expect(JSON.parse(location!)).toMatchObject({ dirPath: '/storage/存稿' });
+    expect(await opfsEntries(page)).toContain('/storage/存稿');
     expect(errors).toEqual([]);
     await context.close();
   });
