@@ -32,9 +32,12 @@ export class WriteCheatMonitor {
     this.log = options.log ?? logInfo;
   }
 
-  /** The change in words of one edit, or null when it adds nothing to the words written. */
-  onEdit(before: EditingValue, after: EditingValue, compositionSeconds: number): number | null {
-    const delta = countTextChars(after.text) - countTextChars(before.text);
+  /**
+   * The change in words of one edit, or null when it adds nothing to the words written. A caller
+   * that keeps the counts of both texts (the editor recounts only around each edit) hands them in.
+   */
+  onEdit(before: EditingValue, after: EditingValue, compositionSeconds: number, counts?: { before: number; after: number }): number | null {
+    const delta = counts ? counts.after - counts.before : countTextChars(after.text) - countTextChars(before.text);
     if (delta === 0) return null;
     if (delta < 1) {
       const removed = piece(before.text, after.selection.start, before.selection.end);

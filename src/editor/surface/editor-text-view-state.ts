@@ -4,7 +4,7 @@
 // drives an editor through the small `TextViewTarget` interface that the editor view satisfies and
 // that a test builds over a bare editor state.
 
-import { Annotation, EditorSelection, type EditorState, type Extension, type TransactionSpec } from '@codemirror/state';
+import { Annotation, EditorSelection, type EditorState, type Extension, type Text, type TransactionSpec } from '@codemirror/state';
 import { errorText, logError } from '../../app/logging';
 import type { EditingValue } from '../model/editing-value';
 import { countTextChars } from '../model/strip-text-marks';
@@ -18,8 +18,10 @@ import { markSnappingFilter } from './mark-snapping-filter';
 import { matchField, matchLayerOf, setCurrentMatchEffect, setMatchLayer } from './match-field';
 import { acceptMatches, matchAt, nextMatch, previousMatch, sameMatch, type MatchRange } from './match-ranges';
 import { updatePendingPairRange } from './pending-pair-range';
+import { recountAfterEdit } from './recount';
 import { selectRangeFromPlainOffsets } from './plain-offsets';
 import { TextChangeSource } from './text-change-source';
+import { textDifference } from './text-difference';
 import type { TextRange } from './text-range';
 import { TypingRuleConfig, type TypingRuleConfigValues } from './typing-rule-config';
 import { runTypingRules, type TypingRule } from './typing-rules';
@@ -35,7 +37,7 @@ export interface TextViewTarget {
 export type SelectionCauseName = 'keyboard' | 'toolbar' | 'longPress' | 'none';
 
 export interface InputMonitor {
-  onEdit(before: EditingValue, after: EditingValue, compositionSeconds: number): number | null;
+  onEdit(before: EditingValue, after: EditingValue, compositionSeconds: number, counts?: { before: number; after: number }): number | null;
 }
 
 export interface EditorTextViewOptions {
@@ -68,16 +70,6 @@ export function valueOf(state: EditorState): EditingValue {
   return { text: docText(state.doc), selection: { start: from, end: to } };
 }
 
-/** The single changed stretch between two texts. */
-function textDifference(a: string, b: string): { from: number; to: number; insert: string } {
-  let prefix = 0;
-  const most = Math.min(a.length, b.length);
-  while (prefix < most && a.charCodeAt(prefix) === b.charCodeAt(prefix)) prefix++;
-  let suffix = 0;
-  while (suffix < most - prefix && a.charCodeAt(a.length - 1 - suffix) === b.charCodeAt(b.length - 1 - suffix)) suffix++;
-  return { from: prefix, to: a.length - suffix, insert: b.slice(prefix, b.length - suffix) };
-}
-
 export class EditorTextViewState {
   static readonly typeName = 'EditorTextViewState';
 
@@ -98,6 +90,8 @@ export class EditorTextViewState {
   private currentMatchListener: ((match: MatchRange | null) => void) | null = null;
   private notifiedCurrent: MatchRange | null = null;
   private readonly config: TypingRuleConfigValues;
+  /** The last two texts counted, newest first; the next count starts from one of them. */
+  private counted: { text: string; count: number }[] = [];
 
   constructor(private readonly options: EditorTextViewOptions = {}) {
     this.config = options.config ?? new TypingRuleConfig();
@@ -105,7 +99,9 @@ export class EditorTextViewState {
 
   attach(target: TextViewTarget): void {
     this.target = target;
-    this.lastCountedLength = countTextChars(docText(target.state.doc));
+    const text = docText(target.state.doc);
+    this.counted = [{ text, count: countTextChars(text) }];
+    this.lastCountedLength = this.counted[0]!.count;
     this.notifiedCurrent = matchLayerOf(target.state).current;
   }
 
@@ -124,6 +120,22 @@ export class EditorTextViewState {
     return this.target ? valueOf(this.target.state) : { text: '', selection: { start: 0, end: 0 } };
   }
 
+  /** `countTextChars(text)`, recounted only around the change from a text counted before. */
+  private countOf(text: string, near: number): number {
+    const known = this.counted.find((entry) => entry.text === text);
+    if (known) return known.count;
+    const base = this.counted[0];
+    let count: number;
+    if (base) {
+      const change = textDifference(base.text, text, near);
+      count = recountAfterEdit(base.text, base.count, text, change.from, change.to, change.from + change.insert.length);
+    } else {
+      count = countTextChars(text);
+    }
+    this.counted = [{ text, count }, ...this.counted.slice(0, 1)];
+    return count;
+  }
+
   private now(): number {
     return (this.options.now ?? Date.now)();
   }
@@ -138,20 +150,37 @@ export class EditorTextViewState {
   private setValue(next: EditingValue, source: TextChangeSource | null, extra: Omit<TransactionSpec, 'changes' | 'selection'> = {}): void {
     const target = this.target;
     if (!target) return;
-    const before = valueOf(target.state);
-    const diff = textDifference(before.text, next.text);
+    const before = this.valueNow();
+    const diff = textDifference(before.text, next.text, next.selection.start);
     const changes = diff.from === diff.to && diff.insert === '' ? [] : [diff];
     const length = next.text.length;
     const anchor = Math.min(Math.max(next.selection.start, 0), length);
     const head = Math.min(Math.max(next.selection.end, 0), length);
     const annotations = [keepTextAsGiven.of(true), reportedByController.of(true)];
     target.dispatch({ ...extra, changes, selection: EditorSelection.single(anchor, head), annotations });
+    const { from, to } = target.state.selection.main;
+    // The controller's own transactions are taken as given, so the document now holds `next.text`.
+    const now: EditingValue = { text: target.state.doc.length === length ? next.text : docText(target.state.doc), selection: { start: from, end: to } };
+    this.lastValue = { doc: target.state.doc, value: now };
     if (changes.length > 0) {
       this.baselineValue ??= before;
       this.textVersion++;
-      if (source !== null) this.report(before, valueOf(target.state), source);
+      if (source !== null) this.report(before, now, source);
     }
     this.notifyCurrentMatch();
+  }
+
+  /** The value the controller's last transaction left, with the document object it made. */
+  private lastValue: { doc: Text; value: EditingValue } | null = null;
+
+  /** The current value, without reading the whole document again when nothing changed since. */
+  private valueNow(): EditingValue {
+    const target = this.target;
+    if (!target) return this.value;
+    const last = this.lastValue;
+    const { from, to } = target.state.selection.main;
+    if (last && last.doc === target.state.doc && last.value.selection.start === from && last.value.selection.end === to) return last.value;
+    return valueOf(target.state);
   }
 
   private report(oldValue: EditingValue, newValue: EditingValue, source: TextChangeSource): void {
@@ -161,7 +190,7 @@ export class EditorTextViewState {
     } else if (oldValue.text === newValue.text) {
       return;
     }
-    this.lastCountedLength = countTextChars(newValue.text);
+    this.lastCountedLength = this.countOf(newValue.text, newValue.selection.start);
     try {
       this.options.onTextChange?.(oldValue, newValue, this.lastCountedLength, source);
     } catch (error) {
@@ -269,7 +298,7 @@ export class EditorTextViewState {
   /** Typed text outside a composition: [from, to) replaced by `text`. Answers whether it was taken. */
   handleTextInput(from: number, to: number, text: string): boolean {
     if (!this.target || this.isReadOnly()) return false;
-    const before = this.value;
+    const before = this.valueNow();
     const after: EditingValue = { text: before.text.slice(0, from) + text + before.text.slice(to), selection: { start: from + text.length, end: from + text.length } };
     this.commit(before, after, 0);
     return true;
@@ -303,7 +332,7 @@ export class EditorTextViewState {
   }
 
   private commit(before: EditingValue, after: EditingValue, seconds: number): void {
-    const diff = textDifference(before.text, after.text);
+    const diff = textDifference(before.text, after.text, Math.min(before.selection.start, after.selection.start));
     this.applyEdit(before, diff.from === diff.to && diff.insert === '' ? null : diff, true, seconds, after);
   }
 
@@ -339,10 +368,11 @@ export class EditorTextViewState {
       logError(`输入规则失败:${errorText(error)}`);
     }
     this.setValue(after, TextChangeSource.user, { userEvent: 'input.type', scrollIntoView: true });
-    const final = this.value;
+    const final = this.valueNow();
     if (final.text !== before.text) this.tellReplaced(before, final);
     if (applyRules && final.text !== before.text && this.options.inputMonitor) {
-      const words = this.options.inputMonitor.onEdit(before, final, seconds);
+      const counts = { before: this.countOf(before.text, before.selection.start), after: this.countOf(final.text, final.selection.start) };
+      const words = this.options.inputMonitor.onEdit(before, final, seconds, counts);
       if (words !== null) this.options.onMonitored?.(words);
     }
     if (indentedAtStart) this.scheduleIndentCorrection(final.text);

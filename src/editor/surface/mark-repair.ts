@@ -3,6 +3,7 @@
 // through `repairMarkEdit`, which turns it into the nearest edit that keeps every mark whole.
 
 import { contentStart, MarkIndex, type TextMark } from './mark-index';
+import { textDifference } from './text-difference';
 
 /** Replace [from, to) of a text by `insert`. */
 export interface TextEdit {
@@ -24,16 +25,6 @@ export function applyEdit(text: string, edit: TextEdit): string {
   return text.slice(0, edit.from) + edit.insert + text.slice(edit.to);
 }
 
-/** One edit turning `a` into `b`, found from their common ends. */
-function difference(a: string, b: string): TextEdit {
-  let prefix = 0;
-  const most = Math.min(a.length, b.length);
-  while (prefix < most && a.charCodeAt(prefix) === b.charCodeAt(prefix)) prefix++;
-  let suffix = 0;
-  while (suffix < most - prefix && a.charCodeAt(a.length - 1 - suffix) === b.charCodeAt(b.length - 1 - suffix)) suffix++;
-  return { from: prefix, to: a.length - suffix, insert: b.slice(prefix, b.length - suffix) };
-}
-
 interface Op {
   from: number;
   to: number;
@@ -53,7 +44,7 @@ export function repairMarkEdit(before: string, edit: TextEdit, marks?: readonly 
   if (!repaired) return null;
   const text = applyOps(before, repaired.ops);
   if (text === after && repaired.caret === edit.from + edit.insert.length) return null;
-  const fix = difference(after, text);
+  const fix = textDifference(after, text, Math.max(0, Math.min(edit.from, touched[0]!.start)));
   return { text, caret: repaired.caret, fixes: fix.from === fix.to && fix.insert === '' ? [] : [fix] };
 }
 
