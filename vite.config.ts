@@ -40,7 +40,7 @@ const offlineStart = VitePWA({
   workbox: {
     globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp,ico,woff2,ttf,webmanifest}'],
     // The gallery and the benchmark's floor page are not the app.
-    globIgnores: ['gallery.html', 'bench/**', 'sw-takeover.js', 'assets/lxgwwenkai-*.woff2'],
+    globIgnores: ['gallery.html', 'assets/gallery-*', 'bench/**', 'assets/floor-*', 'sw-takeover.js', 'assets/lxgwwenkai-*.woff2'],
     // The app font comes in some hundred pieces by character range, of which a page needs a few: they
     // are kept as they are first used instead of all being fetched at install.
     runtimeCaching: [{ urlPattern: /\/assets\/lxgwwenkai-[^/]+\.woff2$/, handler: 'CacheFirst', options: { cacheName: 'app-font' } }],

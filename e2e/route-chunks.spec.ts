@@ -1,0 +1,75 @@
+// Route-level code splitting on the real app: the first screen's scripts hold no catalog code;
+// the catalog's chunk is fetched on the first push of "/contents" and the catalog shows.
+
+import type { Page, Response } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, screenshot, usePhonePage } from './harness';
+
+// Texts that only the catalog page's code contains: its root element's attribute and its button.
+const CATALOG_CODE = ['data-contents-page', '新建章节'];
+
+interface Script {
+  path: string;
+  text: string;
+}
+
+/** Every script the page fetches from now on, with its text. */
+function collectScripts(page: Page): Script[] {
+  const scripts: Script[] = [];
+  page.on('response', (response: Response) => {
+    const path = new URL(response.url()).pathname;
+    if (!path.endsWith('.js')) return;
+    void response.text().then(
+      (text) => void scripts.push({ path, text }),
+      () => undefined,
+    );
+  });
+  return scripts;
+}
+
+const holdsCatalog = (script: Script) => CATALOG_CODE.every((text) => script.text.includes(text));
+
+describe('page chunks', () => {
+  let scripts: Script[] = [];
+  const phone = usePhonePage(
+    async (page) => {
+      scripts = collectScripts(page);
+      await page.goto(baseUrl());
+      await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+      // Lets the first screen settle, so that anything it would fetch early is in the list.
+      await page.waitForLoadState('networkidle');
+    },
+    { agree: true },
+  );
+
+  it('loads the catalog chunk on its first use and shows the catalog; the first screen does not hold its code', async () => {
+    const page = phone.page;
+    const firstScreen = [...scripts];
+    expect(firstScreen.length).toBeGreaterThan(0);
+    expect(firstScreen.filter(holdsCatalog).map((s) => s.path)).toEqual([]);
+
+    await page.getByText('创建书籍', { exact: true }).first().click();
+    await page.getByPlaceholder('点此输入书籍名称').fill('分卷');
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
+    expect(scripts.filter(holdsCatalog)).toEqual([]);
+
+    await page.getByText('章节', { exact: true }).first().click();
+    await page.waitForSelector('html[data-route="/contents"]');
+    await page.locator('[data-contents-page]').getByText('新建章节').first().waitFor({ timeout: 10_000 });
+    await expect.poll(() => scripts.filter(holdsCatalog).length).toBe(1);
+    const catalogChunk = scripts.find(holdsCatalog)!;
+    expect(firstScreen.map((s) => s.path)).not.toContain(catalogChunk.path);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'route-chunks-catalog');
+
+    // A second open of the catalog uses the loaded chunk: nothing more is fetched for it.
+    const fetched = scripts.length;
+    await page.goBack();
+    await page.waitForSelector('html[data-route="/home"]');
+    await page.getByText('章节', { exact: true }).first().click();
+    await page.locator('[data-contents-page]').getByText('新建章节').first().waitFor({ timeout: 10_000 });
+    expect(scripts.length).toBe(fetched);
+    expect(phone.errors).toEqual([]);
+  });
+});
