@@ -1,0 +1,51 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, it, vi } from 'vitest';
+import { createNodePlatform } from '../../platform/node';
+import { endpointPair } from '../../platform/node/worker-port';
+import { loadSettingsAndDirs, WORKER_STEP_LIMIT_MS } from '../boot';
+import { flushLog } from '../logging';
+import { ServiceStart } from './service-start';
+import { START_TIMEOUT_REASON, startFailureReason } from './start-failure';
+
+let root = '';
+
+afterAll(async () => {
+  await flushLog();
+  await rm(root, { recursive: true, force: true });
+});
+
+it('ends on the start-failure page with the timeout reason when the worker never answers', async () => {
+  root = await mkdtemp(join(tmpdir(), 'service-start-timeout-'));
+  const platform = createNodePlatform({ root });
+  const foundation = await loadSettingsAndDirs(platform);
+  const calls: string[] = [];
+  const start = new ServiceStart({
+    foundation,
+    // A worker that was started but never says a word.
+    startWorker: () => ({ endpoint: endpointPair()[0], sql: platform.sql }),
+    consent: { delay: () => Promise.resolve(), ask: () => Promise.resolve(true) },
+    exitApp: () => calls.push('exit'),
+    initNativeLibrary: () => Promise.resolve(),
+    configure: () => calls.push('configure'),
+    started: () => calls.push('started'),
+    openRoute: (route) => calls.push(`open ${route}`),
+    closeLaunchPage: () => calls.push('close'),
+    failed: (error) => calls.push(`failed ${startFailureReason(error)}`),
+    appLock: { canCheck: () => Promise.resolve(false), authenticate: () => Promise.resolve(false) },
+  });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const done = start.startAfterConsent();
+    // The databases open for real first; then the wait for the worker's port is all that is left.
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
+    await vi.advanceTimersByTimeAsync(WORKER_STEP_LIMIT_MS - 1000);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(calls).toEqual([`failed ${START_TIMEOUT_REASON}`]);
+  } finally {
+    vi.useRealTimers();
+  }
+});
