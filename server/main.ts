@@ -20,6 +20,7 @@ const staticDir = option('static');
 startAppServer({ port, host, origin, staticDir, verbose: process.argv.includes('--verbose') }).then(
   (running) => {
     console.log(`Talmeri创作 本地服务已启动: ${running.url}`);
+    if (!origin && (host === '0.0.0.0' || host === '::')) console.log('提示：监听所有地址时，请用 --origin 给出设备访问本服务的地址，否则皮肤下载地址指向本机回环地址');
     const stop = () => void running.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
