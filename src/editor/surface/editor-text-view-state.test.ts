@@ -1,4 +1,5 @@
 import { EditorSelection, EditorState, type TransactionSpec } from '@codemirror/state';
+import type { EditorView } from '@codemirror/view';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
@@ -7,6 +8,9 @@ import { editorTextExtensions, EditorTextViewState, type EditorTextViewOptions, 
 import type { MatchRange } from './match-ranges';
 import { TextViewHandle } from './text-view-handle';
 import { buildTypingRules, runTypingRules, type TypingRule } from './typing-rules';
+
+// The editor view itself is a target; the controller needs nothing of it beyond the interface.
+export const viewIsTarget: (view: EditorView) => TextViewTarget = (view) => view;
 
 /** The editor without a view: the same state, extensions and transactions. */
 class HeadlessTarget implements TextViewTarget {
@@ -180,6 +184,12 @@ describe('highlights and matches', () => {
     ]);
     target.dispatch({ changes: { from: 0, insert: '新' } });
     expect(view.highlightRanges.map((r) => r.start)).toEqual([5, 9]);
+  });
+
+  it('answers the accepted matches: overlaps dropped, a hit across a mark closing dropped', () => {
+    const { view } = open('前«粗»关键‼后关键', 0);
+    const accepted = view.setMatches(hits([0, 2, '前关'], [1, 3, '关键'], [2, 4, '键后'], [4, 6, '关键']));
+    expect(accepted.map((r) => [r.start, r.end])).toEqual([[8, 10]]);
   });
 
   it('refuses an empty keyword and keeps the ranges it had', () => {

@@ -414,6 +414,15 @@ export class EditorTextViewState {
     if (callback) queueMicrotask(callback);
   }
 
+  /**
+   * The match layer's entry for find, the typo check and the sensitive-word scan: the same as
+   * `setHighlightRanges`, answering the ranges as accepted (overlaps dropped, mapped onto marks).
+   */
+  setMatches(matches: readonly MatchRange[], adjust = true, callback?: () => void): readonly MatchRange[] {
+    this.setHighlightRanges(matches, adjust, callback);
+    return this.highlightRanges;
+  }
+
   get highlightRanges(): readonly MatchRange[] {
     return this.target ? matchLayerOf(this.target.state).ranges : [];
   }
