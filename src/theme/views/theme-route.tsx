@@ -13,7 +13,7 @@ import { ThemePageModel } from './theme-page-model';
 
 const TABS = ['主题', '字体'] as const;
 
-export function themeRouteTab(data: unknown): 0 | 1 {
+function themeRouteTab(data: unknown): 0 | 1 {
   return data === 1 ? 1 : 0;
 }
 
@@ -22,13 +22,15 @@ export function ThemeRoute() {
   const [tab, setTab] = useState(() => themeRouteTab(scope?.route.data));
   const themeModel = useMemo(() => new ThemePageModel(), []);
   const fontModel = useMemo(() => new FontPageModel(), []);
+  const tabs = () => (
+    <div data-theme-tabs="">
+      <TitleTabBar tabs={TABS} selected={tab} onSelect={(i) => setTab(i === 1 ? 1 : 0)} />
+    </div>
+  );
+  const leave = () => void popRoute(undefined, { navigatorId: scope?.route.navigatorId ?? null, closeOverlays: true });
   return (
     <PageScaffold
-      titleBar={<TitleBar titleBuilder={() => (
-            <div data-theme-tabs="">
-              <TitleTabBar tabs={TABS} selected={tab} onSelect={(i) => setTab(i === 1 ? 1 : 0)} />
-            </div>
-          )} onAction={() => void popRoute(undefined, { navigatorId: scope?.route.navigatorId ?? null, closeOverlays: true })} />}
+      titleBar={<TitleBar titleBuilder={tabs} onAction={leave} />}
       body={
         <div data-theme-route={tab === 1 ? 'font' : 'theme'} style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: 'var(--color-background1, #fff)' }}>
           {tab === 0 ? <ThemePage model={themeModel} embedded /> : <FontPage model={fontModel} embedded />}
