@@ -138,6 +138,28 @@ describe('committed input', () => {
   });
 });
 
+describe('changes the editor makes by itself', () => {
+  it('are reported as the author\'s, with the count of the new text', () => {
+    const changes: [string, number, number][] = [];
+    const { target, view } = open('甲乙', 2, { onTextChange: (_o, n, counted, source) => changes.push([n.text, counted, source]) });
+    const previous = target.state;
+    target.dispatch({ changes: { from: 2, insert: '«粗»丙丁‼' } });
+    view.afterViewUpdate(previous);
+    view.afterViewUpdate(target.state);
+    expect(changes).toEqual([['甲乙«粗»丙丁‼', 4, 1]]);
+    expect(view.baselineValue?.text).toBe('甲乙');
+  });
+
+  it('are left out when the controller made them', () => {
+    const onTextChange = vi.fn();
+    const { target, view } = open('甲', 1, { onTextChange });
+    const previous = target.state;
+    view.handleTextInput(1, 1, '乙');
+    view.afterViewUpdate(previous, true);
+    expect(onTextChange).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('values handed in', () => {
   it.each<[string, string, number | undefined, number | undefined, string]>([
     ['no offset puts the caret at the end', '甲乙', undefined, undefined, '甲乙|'],
@@ -217,6 +239,26 @@ describe('highlights and matches', () => {
     expect(heard).toEqual([null, 0, 2, 4, 0, 4]);
     expect(view.clearMatches()).toBe(true);
     expect(view.clearMatches()).toBe(false);
+  });
+
+  it('keeps the earlier match current when the caret moves to the boundary it shares with the next', () => {
+    const { target, view } = open('甲乙丙甲乙丙', 0);
+    view.setHighlightRanges(hits([0, 3, '甲乙丙'], [3, 6, '甲乙丙']), false);
+    target.dispatch({ selection: { anchor: 1 } });
+    expect(view.currentMatch).toMatchObject({ start: 0 });
+    target.dispatch({ selection: { anchor: 3 } });
+    expect(view.currentMatch).toMatchObject({ start: 0 });
+    target.dispatch({ selection: { anchor: 4 } });
+    expect(view.currentMatch).toMatchObject({ start: 3 });
+  });
+
+  it('drops the current match when its word is deleted', () => {
+    const { target, view } = open('甲乙丙丁', 0);
+    view.setHighlightRanges(hits([1, 2, '乙'], [3, 4, '丁']), false);
+    view.gotoNextMatch(0);
+    target.dispatch({ changes: { from: 1, to: 2 } });
+    expect(view.currentMatch).toBeNull();
+    expect(view.highlightRanges).toEqual([{ start: 2, end: 3, text: '丁' }]);
   });
 
   it('keeps the current match when a new list holds an equal one', () => {

@@ -199,17 +199,21 @@ export class EditorTextViewState {
   }
 
   /**
-   * Called by the view after every update it did not get from this controller (undo, drag and
-   * drop, the input method's own edits): the change is the author's.
+   * Called by the view after each of its updates, with the state before it. `reported` is true when
+   * the update's transactions carry `reportedByController`; any other text change (undo, drag and
+   * drop, the input method's own edits) is the author's. While the input method composes, the
+   * pending pair is left for the commit, which judges the whole composition at once.
    */
   afterViewUpdate(previous: EditorState, reported = false): void {
     const target = this.target;
     if (!target) return;
-    if (!reported && !previous.doc.eq(target.state.doc)) {
-      this.baselineValue ??= valueOf(previous);
+    if (!reported && previous.doc !== target.state.doc && !previous.doc.eq(target.state.doc)) {
+      const before = valueOf(previous);
+      const after = valueOf(target.state);
+      this.baselineValue ??= before;
       this.textVersion++;
-      this.pendingPairRange = updatePendingPairRange(this.pendingPairRange, valueOf(previous), valueOf(target.state)).range;
-      this.report(valueOf(previous), valueOf(target.state), TextChangeSource.user);
+      if (!this.composing) this.pendingPairRange = updatePendingPairRange(this.pendingPairRange, before, after).range;
+      this.report(before, after, TextChangeSource.user);
     }
     this.notifyCurrentMatch();
   }
