@@ -1,6 +1,8 @@
+import { EditorState } from '@codemirror/state';
 import { describe, expect, it } from 'vitest';
 import { MarkIndex } from './mark-index';
 import { applyEdit, repairMarkEdit, type TextEdit } from './mark-repair';
+import { markRepairFilter } from './mark-repair-filter';
 
 /** The text and caret after `edit` on `text`, repaired. */
 function edited(text: string, edit: TextEdit): [string, number] {
@@ -107,5 +109,15 @@ describe('mark repair on random edits', () => {
         text = after;
       }
     }
+  });
+});
+
+describe('the repair filter', () => {
+  it('mends an edit in the same update and leaves the input method alone while it composes', () => {
+    const state = EditorState.create({ doc: '«粗»ab‼后', extensions: markRepairFilter() });
+    const mended = state.update({ changes: { from: 5, to: 6 }, userEvent: 'delete.backward' }).state;
+    expect([mended.doc.toString(), mended.selection.main.head]).toEqual(['ab后', 2]);
+    const composing = state.update({ changes: { from: 5, to: 6 }, userEvent: 'input.type.compose' }).state;
+    expect(composing.doc.toString()).toBe('«粗»ab后');
   });
 });

@@ -238,3 +238,13 @@ describe('the rule list', () => {
     expect(switchTypingRule(withBreak, 'PunctuationComplete', false).map((r) => r.name)).toEqual(['PunctuationBreak', 'Default', 'SmartInputComma']);
   });
 });
+
+describe('the typing rule configuration', () => {
+  it('reads the composing settings each time it is asked, with their defaults', async () => {
+    const config = new TypingRuleConfig();
+    expect([config.backspaceMode, config.indentOnEnter, config.blankLinesOnEnter, config.spaceMode]).toEqual([1, false, -1, -1]);
+    await settingsStore().removeKey('ComposingIndent');
+    await settings({ ComposingBackspace: 2, ComposingKeepLine: 1, ComposingKeepSpace: 0 });
+    expect([config.backspaceMode, config.indentOnEnter, config.blankLinesOnEnter, config.spaceMode]).toEqual([2, true, 1, 0]);
+  });
+});
