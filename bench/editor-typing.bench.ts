@@ -9,7 +9,7 @@ import { WriteCheatMonitor } from '../src/editor/model/write-cheat-monitor';
 import { editorTextExtensions, EditorTextViewState, type TextViewTarget } from '../src/editor/surface/editor-text-view-state';
 import { buildTypingRules } from '../src/editor/surface/typing-rules';
 import { MemoryPreferences } from '../src/platform/prefs';
-import { against, measure } from './harness';
+import { against, measureWithFloor } from './harness';
 
 function markedChapter(length: number): string {
   const paragraph = (i: number) => `\u3000\u3000第${i}段，«角»林远‼推开门，«粗 蓝»风从走廊那头吹过来‼，带着雨的气味。他说：“你来了。”她没有回答，只是看着窗外。\n`;
@@ -38,19 +38,21 @@ export default async function run(): Promise<void> {
   const rules = buildTypingRules();
   const view = new EditorTextViewState({ typingRules: () => rules, inputMonitor: new WriteCheatMonitor({ log: () => {} }), onTextChange: () => {} });
   view.attach(target);
-  const typed = await measure('one typed character through the editor road', () => {
-    const caret = target.state.selection.main.head;
-    view.handleTextInput(caret, caret, '好');
-  }, { rounds: 200, warmup: 20, note });
-
   let plain = chapter;
   let caret = middle;
-  const floor = await measure('floor: the same character spliced into the string', () => {
-    plain = plain.slice(0, caret) + '好' + plain.slice(caret);
-    caret++;
-    return plain.length;
-  }, { rounds: 200, warmup: 20, note });
-
-  console.log(`  ratio to the floor: ${(typed.medianMs / Math.max(floor.medianMs, 1e-6)).toFixed(1)}×`);
-  against(typed, 2);
+  const { figure } = await measureWithFloor(
+    'one typed character through the editor road',
+    () => {
+      const at = target.state.selection.main.head;
+      view.handleTextInput(at, at, '好');
+    },
+    'the same character spliced into the string',
+    () => {
+      plain = plain.slice(0, caret) + '好' + plain.slice(caret);
+      caret++;
+      return plain.length;
+    },
+    { rounds: 200, warmup: 20, note, floorNote: note },
+  );
+  against(figure, 2);
 }
