@@ -11,6 +11,11 @@ const TAKE_OVER = 'take-over';
  * tab's old page may still hold it for a moment while it unloads.
  */
 export const LOCK_WAIT_MS = 1500;
+/** How long a take-over waits for the running tab to let go (it closes its databases first). */
+export const TAKE_OVER_WAIT_MS = 15_000;
+
+export const NO_CHANNEL_TEXT = '无法通知另一个标签页，请关闭它后刷新此页';
+export const NO_ANSWER_TEXT = '另一个标签页没有响应，请稍后再试，或关闭它后刷新此页';
 
 export interface TabChannel {
   postMessage(message: unknown): void;
@@ -82,7 +87,7 @@ function listenForTakeOver(ports: TabPorts, release: () => void): TabOwnership {
 const unlocked: TabOwnership = { onTakeOver: () => undefined };
 
 /** Claims the app for this tab, or learns that another tab runs it. */
-export async function claimTab(ports: TabPorts, waitMs = LOCK_WAIT_MS): Promise<TabClaim> {
+export async function claimTab(ports: TabPorts, waitMs = LOCK_WAIT_MS, takeOverMs = TAKE_OVER_WAIT_MS): Promise<TabClaim> {
   const { locks } = ports;
   // Without Web Locks the tabs cannot be told apart; the app runs as it did before.
   if (!locks) return { kind: 'owner', ownership: unlocked };
@@ -93,10 +98,12 @@ export async function claimTab(ports: TabPorts, waitMs = LOCK_WAIT_MS): Promise<
     other: {
       takeOver: async () => {
         const channel = ports.channel();
-        channel?.postMessage({ type: TAKE_OVER });
-        channel?.close();
-        const taken = await holdLock(locks, {}, ports);
-        if (!taken) throw new Error('未能取得应用的使用权');
+        if (!channel) throw new Error(NO_CHANNEL_TEXT);
+        channel.postMessage({ type: TAKE_OVER });
+        channel.close();
+        // A tab the browser has frozen may never answer; the author may then ask again.
+        const taken = await holdLock(locks, { signal: AbortSignal.timeout(takeOverMs) }, ports);
+        if (!taken) throw new Error(NO_ANSWER_TEXT);
         return taken;
       },
     },
