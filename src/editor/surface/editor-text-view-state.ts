@@ -7,7 +7,6 @@
 import { Annotation, EditorSelection, type EditorState, type Extension, type Text, type TransactionSpec } from '@codemirror/state';
 import { errorText, logError } from '../../app/logging';
 import type { EditingValue } from '../model/editing-value';
-import { countTextChars } from '../model/strip-text-marks';
 import { applyTypingRules, indentCaretCorrection } from './apply-typing-rules';
 import { clipboardOutput, cleanPastedText } from './clipboard-text';
 import { MarkIndex } from './mark-index';
@@ -18,7 +17,7 @@ import { markSnappingFilter } from './mark-snapping-filter';
 import { matchField, matchLayerOf, setCurrentMatchEffect, setMatchLayer } from './match-field';
 import { acceptMatches, matchAt, nextMatch, previousMatch, sameMatch, type MatchRange } from './match-ranges';
 import { updatePendingPairRange } from './pending-pair-range';
-import { recountAfterEdit } from './recount';
+import { LiveCount } from './recount';
 import { selectRangeFromPlainOffsets } from './plain-offsets';
 import { TextChangeSource } from './text-change-source';
 import { textDifference } from './text-difference';
@@ -90,8 +89,7 @@ export class EditorTextViewState {
   private currentMatchListener: ((match: MatchRange | null) => void) | null = null;
   private notifiedCurrent: MatchRange | null = null;
   private readonly config: TypingRuleConfigValues;
-  /** The last two texts counted, newest first; the next count starts from one of them. */
-  private counted: { text: string; count: number }[] = [];
+  private readonly liveCount = new LiveCount();
 
   constructor(private readonly options: EditorTextViewOptions = {}) {
     this.config = options.config ?? new TypingRuleConfig();
@@ -99,9 +97,8 @@ export class EditorTextViewState {
 
   attach(target: TextViewTarget): void {
     this.target = target;
-    const text = docText(target.state.doc);
-    this.counted = [{ text, count: countTextChars(text) }];
-    this.lastCountedLength = this.counted[0]!.count;
+    this.liveCount.reset();
+    this.lastCountedLength = this.liveCount.countOf(docText(target.state.doc));
     this.notifiedCurrent = matchLayerOf(target.state).current;
   }
 
@@ -120,20 +117,8 @@ export class EditorTextViewState {
     return this.target ? valueOf(this.target.state) : { text: '', selection: { start: 0, end: 0 } };
   }
 
-  /** `countTextChars(text)`, recounted only around the change from a text counted before. */
   private countOf(text: string, near: number): number {
-    const known = this.counted.find((entry) => entry.text === text);
-    if (known) return known.count;
-    const base = this.counted[0];
-    let count: number;
-    if (base) {
-      const change = textDifference(base.text, text, near);
-      count = recountAfterEdit(base.text, base.count, text, change.from, change.to, change.from + change.insert.length);
-    } else {
-      count = countTextChars(text);
-    }
-    this.counted = [{ text, count }, ...this.counted.slice(0, 1)];
-    return count;
+    return this.liveCount.countOf(text, near);
   }
 
   private now(): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { countTextChars } from '../model/strip-text-marks';
-import { recountAfterEdit } from './recount';
+import { LiveCount, recountAfterEdit } from './recount';
 import { textDifference } from './text-difference';
 
 function random(seed: number): () => number {
@@ -42,5 +42,15 @@ describe('the difference of two texts', () => {
     ['a change far from the hint', long + 'y' + long, long + 'zz' + long, 10, [1000, 1001, 'zz']],
   ])('%s', (_name, a, b, near, [from, to, insert]) => {
     expect(textDifference(a, b, near)).toEqual({ from, to, insert });
+  });
+});
+
+describe('the live count', () => {
+  it('counts each text from the one before and knows the last two', () => {
+    const live = new LiveCount();
+    expect(live.countOf('甲乙 «粗»丙‼')).toBe(3);
+    expect(live.countOf('甲乙 «粗»丙丁‼', 8)).toBe(4);
+    expect(live.countOf('甲乙 «粗»丙‼', 8)).toBe(3);
+    expect(live.countOf('乙', 0)).toBe(1);
   });
 });

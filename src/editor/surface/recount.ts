@@ -4,6 +4,7 @@
 // The count is redone on a window bounded by such places, which both texts share.
 
 import { countTextChars } from '../model/strip-text-marks';
+import { textDifference } from './text-difference';
 
 /** The left end of the window: no head of either text crosses it. */
 function windowStart(text: string, from: number): number {
@@ -27,4 +28,36 @@ export function recountAfterEdit(before: string, beforeCount: number, after: str
     endNew = endOld + (toNew - toOld);
   }
   return beforeCount - countTextChars(before.slice(start, endOld)) + countTextChars(after.slice(start, endNew));
+}
+
+/**
+ * `countTextChars` of the texts an editor goes through, each counted from the last one it knows:
+ * a keystroke costs a count of the few characters around it, not of the chapter.
+ */
+export class LiveCount {
+  static readonly typeName = 'LiveCount';
+
+  /** The last two texts counted, newest first. */
+  private known: { text: string; count: number }[] = [];
+
+  /** The count of `text`; `near` is a position close to where it differs from the last text. */
+  countOf(text: string, near = 0): number {
+    const known = this.known.find((entry) => entry.text === text);
+    if (known) return known.count;
+    const base = this.known[0];
+    let count: number;
+    if (base) {
+      const change = textDifference(base.text, text, near);
+      count = recountAfterEdit(base.text, base.count, text, change.from, change.to, change.from + change.insert.length);
+    } else {
+      count = countTextChars(text);
+    }
+    this.known = [{ text, count }, ...this.known.slice(0, 1)];
+    return count;
+  }
+
+  /** Forgets every text counted, for a new document. */
+  reset(): void {
+    this.known = [];
+  }
 }
