@@ -34,7 +34,7 @@ describe('a book and its catalog in the app', () => {
   it('opens the chapter and shows its details, without the forced sync in standalone mode', async () => {
     const page = phone.page;
     await page.locator('[data-contents-page] [data-chapter-row]').first().click();
-    await page.waitForSelector('[data-chapter-read]');
+    await page.waitForSelector('[data-write-page] .cm-content');
     await page.locator('[data-chapter-details]').click();
     const dialog = page.locator('[data-chapter-detail]');
     await dialog.waitFor();

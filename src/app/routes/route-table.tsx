@@ -45,13 +45,12 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
       '/chapter_name_format',
       '/chapter_sort',
       '/book_store_text',
-      // The chapter's read-only view until the editor fills this route.
-      '/write-dark',
       '/chapter_history',
       '/chapter_batch',
     ],
     () => import('../../chapters/chapter-routes').then((m) => m.chapterPages),
   ),
+  new PageGroup('editor', ['/write-dark'], () => import('../../editor/pages/editor-routes').then((m) => m.editorPages)),
   new PageGroup('kit', ['/imageCrop', '/write_toolbox'], () => import('./kit-pages').then((m) => m.kitPages)),
   new PageGroup('theme', ['/theme'], () => import('../../theme/theme-routes').then((m) => m.themePages)),
 ];

@@ -11,7 +11,7 @@ import type { CatalogServices } from './catalog-ports';
 import { DaoCatalogReads } from './dao-catalog-reads';
 import { readDraftsTextFile } from './drafts-text-file';
 
-/** The route the editor fills; until then it shows the chapter read only. */
+/** The writing page, where a chapter of the catalog opens. */
 export const WRITE_ROUTE = '/write-dark';
 
 /**

@@ -2,9 +2,8 @@
 
 import type { ReactNode } from 'react';
 import { setDefaultCatalogServices } from './catalog-ports';
-import { appCatalogServices, sessionUid, WRITE_ROUTE } from './app-catalog-services';
+import { appCatalogServices, sessionUid } from './app-catalog-services';
 import { BookStoreTextPage } from './book-store-text-page';
-import { ChapterReadPage } from './chapter-read-page';
 import { ChapterTrashDetailPage, ChapterTrashListPage, VolumeManagePage } from './chapter-trash-pages';
 import { ContentsPage } from './contents-page';
 import { ChapterNameFormatPage, ChapterReorderPage, ChapterSortPage } from './reorder-pages';
@@ -21,5 +20,4 @@ export const catalogPageRoutes: Readonly<Record<string, () => ReactNode>> = {
   '/chapter_name_format': () => <ChapterNameFormatPage />,
   '/chapter_sort': () => <ChapterSortPage />,
   '/book_store_text': () => <BookStoreTextPage />,
-  [WRITE_ROUTE]: () => <ChapterReadPage />,
 };

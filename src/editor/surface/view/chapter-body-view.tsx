@@ -44,6 +44,8 @@ export function ChapterBodyView({ area, config, className, onView }: ChapterBody
     });
     viewRef.current = view;
     view.dom.dataset['chapterBody'] = '';
+    // The browser tests and the benchmark reach the editor through its element.
+    (view.dom as HTMLElement & { editorView?: EditorView }).editorView = view;
     area.attachView({
       setBody: (text, range) => replaceChapterText(view, text, range),
       hasFocus: () => view.hasFocus,

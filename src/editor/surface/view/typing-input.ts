@@ -10,7 +10,9 @@ import type { EditingValue } from '../../model/editing-value';
 import type { WriteCheatMonitor } from '../../model/write-cheat-monitor';
 import { clusterBefore } from './grapheme-clusters';
 import { applyTypingRules, indentCaretCorrection } from '../apply-typing-rules';
-import { markRepairFilter } from '../mark-repair-filter';
+import { repairMarkEdit } from '../mark-repair';
+import { keepTextAsGiven, markRepairFilter } from '../mark-repair-filter';
+import { textDifference } from '../text-difference';
 import { markSnappingFilter } from '../mark-snapping-filter';
 import { updatePendingPairRange } from '../pending-pair-range';
 import type { TextRange } from '../text-range';
@@ -46,8 +48,8 @@ export const pendingPairField = StateField.define<TextRange | null>({
   create: () => null,
   update(range, tr) {
     for (const effect of tr.effects) if (effect.is(setPendingPair)) return effect.value;
-    if (!tr.docChanged || range === null || tr.annotation(fromRules)) return range;
-    if (tr.isUserEvent('input.type.compose')) return { start: tr.changes.mapPos(range.start, -1), end: tr.changes.mapPos(range.end, 1) };
+    // A composition is judged as a whole when it ends, against the range from before it began.
+    if (!tr.docChanged || range === null || tr.annotation(fromRules) || tr.isUserEvent('input.type.compose')) return range;
     return updatePendingPairRange(range, valueOf(tr.startState), valueOf(tr.state)).range;
   },
 });
@@ -57,21 +59,6 @@ export function valueOf(state: EditorState): EditingValue {
   return { text: state.doc.toString(), selection: { start: from, end: to } };
 }
 
-/** The one change that turns `current` into `next`, starting no later than `editStart`. */
-function diff(current: string, next: string, editStart: number): { from: number; to: number; insert: string } | null {
-  if (current === next) return null;
-  const limit = Math.min(current.length, next.length, Math.max(0, editStart));
-  let from = 0;
-  while (from < limit && current.charCodeAt(from) === next.charCodeAt(from)) from++;
-  let toA = current.length;
-  let toB = next.length;
-  while (toA > from && toB > from && current.charCodeAt(toA - 1) === next.charCodeAt(toB - 1)) {
-    toA--;
-    toB--;
-  }
-  return { from, to: toA, insert: next.slice(from, toB) };
-}
-
 const ruleConfig = new TypingRuleConfig();
 
 /**
@@ -79,8 +66,12 @@ const ruleConfig = new TypingRuleConfig();
  * with the input as typed. The document may hold either (keys arrive before they change anything, a
  * composition after it has).
  */
-export function commitInput(view: EditorView, before: EditingValue, after: EditingValue, userEvent: string, compositionSeconds: number, config: TypingRuleConfigValues = ruleConfig): void {
+export function commitInput(view: EditorView, before: EditingValue, typed: EditingValue, userEvent: string, compositionSeconds: number, config: TypingRuleConfigValues = ruleConfig): void {
   const state = view.state;
+  // A composition is in the text already, unrepaired: the marks it touched are mended here, against
+  // the text from before it. Keys and typed text are mended by the repair filter on the way in.
+  const composed = state.doc.length === typed.text.length && state.doc.toString() === typed.text && typed.text !== before.text;
+  const after = composed ? repairedComposition(before, typed) : typed;
   const pending = state.field(pendingPairField, false) ?? null;
   let final: EditingValue;
   let nextPending: TextRange | null = null;
@@ -104,12 +95,13 @@ export function commitInput(view: EditorView, before: EditingValue, after: Editi
   }
   const current = state.doc.toString();
   const editStart = Math.min(before.selection.start, after.selection.start, final.selection.start);
-  const change = diff(current, final.text, editStart);
+  const change = current === final.text ? null : textDifference(current, final.text, editStart);
+  const clamp = (n: number) => Math.max(0, Math.min(n, final.text.length));
   view.dispatch({
     changes: change ?? undefined,
-    selection: { anchor: final.selection.start, head: final.selection.end },
+    selection: { anchor: clamp(final.selection.start), head: clamp(final.selection.end) },
     effects: setPendingPair.of(nextPending),
-    annotations: fromRules.of(true),
+    annotations: composed ? [fromRules.of(true), keepTextAsGiven.of(true)] : fromRules.of(true),
     userEvent,
     scrollIntoView: true,
   });
@@ -128,6 +120,17 @@ export function commitInput(view: EditorView, before: EditingValue, after: Editi
       const corrected = indentCaretCorrection(valueOf(view.state), indented);
       if (corrected) view.dispatch({ selection: { anchor: corrected.selection.start }, userEvent: 'select' });
     }, 50);
+  }
+}
+
+function repairedComposition(before: EditingValue, after: EditingValue): EditingValue {
+  try {
+    const edit = textDifference(before.text, after.text, Math.min(before.selection.start, after.selection.start));
+    const repair = repairMarkEdit(before.text, edit);
+    return repair ? { text: repair.text, selection: { start: repair.caret, end: repair.caret } } : after;
+  } catch (error) {
+    logError(`标记修复失败:${errorText(error)}`);
+    return after;
   }
 }
 

@@ -1,0 +1,101 @@
+// The writing page on the real app: chapters made through the chapter service, the page pushed as
+// the catalog pushes it, and the body editor reached through its element.
+
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { appQuery, pushAppRoute } from './app-books';
+import { baseUrl } from './harness';
+
+interface EditorProbe {
+  state: { doc: { toString(): string; length: number }; selection: { main: { from: number; to: number; head: number } } };
+  hasFocus: boolean;
+  focus(): void;
+  dispatch(spec: unknown): void;
+}
+
+/** Settings the app reads at start, written before it loads. */
+export async function presetSettings(context: BrowserContext, settings: Record<string, boolean | number | string>): Promise<void> {
+  await context.addInitScript((entries: [string, boolean | number | string][]) => {
+    for (const [key, value] of entries) {
+      const kind = typeof value === 'boolean' ? 'bool' : typeof value === 'number' ? 'int' : 'string';
+      localStorage.setItem(`talmeri:${key}`, JSON.stringify({ k: kind, v: value }));
+    }
+  }, Object.entries(settings));
+}
+
+/** Opens the app on its shelf and makes one book. */
+export async function openAppWithBook(page: Page, name = '长夜'): Promise<number> {
+  await page.goto(baseUrl());
+  await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+  return page.evaluate(async (bookName) => {
+    const app = (globalThis as unknown as { __app: { books(): { books: { createBook(g: number, n: string, c: string, i: string, last: boolean): Promise<{ id: number }> } } } }).__app;
+    return (await app.books().books.createBook(0, bookName, '', '', true)).id;
+  }, name);
+}
+
+export function createChapter(page: Page, bookId: number, content: string, title: string | null = null): Promise<number> {
+  return page.evaluate(
+    async ([id, text, name]) => {
+      const app = (globalThis as unknown as { __app: { catalog(): { chapters: { createChapter(r: unknown): Promise<{ id: number }> } } } }).__app;
+      return (await app.catalog().chapters.createChapter({ bookId: id, volumeId: 0, title: name, content: text, fromEditor: false, wordCount: 0 })).id;
+    },
+    [bookId, content, title] as const,
+  );
+}
+
+/** Pushes the writing page (leaving one that is open first) and waits for its body editor. */
+export async function openChapterEditor(page: Page, bookId: number, chapterId: number): Promise<void> {
+  if ((await page.locator('[data-write-page]').count()) > 0) await leaveEditor(page);
+  await pushAppRoute(page, '/write-dark', { bookId, chapterId });
+  await page.waitForSelector(`[data-write-page="${chapterId}"] .cm-content`, { timeout: 20_000 });
+}
+
+/** The back button of the writing page; waits until the page is gone. */
+export async function leaveEditor(page: Page): Promise<void> {
+  await page.locator('[data-write-back]').last().click();
+  await page.locator('[data-write-page]').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+export function editorText(page: Page): Promise<string> {
+  return page.evaluate(() => (document.querySelector('[data-chapter-body]') as unknown as { editorView: EditorProbe }).editorView.state.doc.toString());
+}
+
+export function editorSelection(page: Page): Promise<{ from: number; to: number }> {
+  return page.evaluate(() => {
+    const { from, to } = (document.querySelector('[data-chapter-body]') as unknown as { editorView: EditorProbe }).editorView.state.selection.main;
+    return { from, to };
+  });
+}
+
+/** Focuses the body with the caret at `offset`. */
+export async function placeCaret(page: Page, offset: number): Promise<void> {
+  await page.evaluate((at) => {
+    const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: EditorProbe }).editorView;
+    view.focus();
+    view.dispatch({ selection: { anchor: at } });
+  }, offset);
+}
+
+/** What the body shows, as the author sees it. */
+export function shownText(page: Page): Promise<string> {
+  return page.evaluate(() => (document.querySelector('[data-chapter-body] .cm-content') as HTMLElement).innerText);
+}
+
+export async function compose(cdp: CDPSession, steps: readonly string[], commit: string): Promise<void> {
+  for (const text of steps) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+  await cdp.send('Input.insertText', { text: commit });
+}
+
+/** The chapter row as the page's DAO reads it back. */
+export async function storedChapter(page: Page, chapterId: number): Promise<{ content: string; wordCount: number; inputCursor: number }> {
+  const rows = await appQuery(page, 'SELECT wordCount, inputCursor FROM book_chapter WHERE id=?1', [chapterId]);
+  const content = await page.evaluate(async (id) => {
+    const app = (globalThis as unknown as { __app: { writer: { current: { chapterDao: { chaptersWithNames(id: number): Promise<{ content: string } | null> } } } } }).__app;
+    return (await app.writer.current.chapterDao.chaptersWithNames(id))?.content ?? null;
+  }, chapterId);
+  return { content: content ?? '', wordCount: Number(rows[0]?.['wordCount']), inputCursor: Number(rows[0]?.['inputCursor']) };
+}
+
+/** Lets the editor's deferred steps (the end of a composition, the caret correction) run. */
+export function settle(page: Page, ms = 120): Promise<void> {
+  return page.waitForTimeout(ms);
+}

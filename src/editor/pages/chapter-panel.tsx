@@ -1,0 +1,69 @@
+// The chapter panel: the title field above the body editor, laid out by the editing area's look.
+
+import type { EditorView } from '@codemirror/view';
+import { useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import type { TypingRule } from '../surface/typing-rules';
+import { ChapterBodyView } from '../surface/view/chapter-body-view';
+import type { InputMonitor } from '../surface/view/typing-input';
+import type { MarkDisplay } from '../surface/view/mark-decorations';
+import type { EditingAreaLook, TextLook } from './editing-area-look';
+import type { InputAreaState } from './input-area-state';
+import styles from './write-page.module.css';
+
+export const TITLE_HINT = '请输入标题';
+export const BODY_HINT = '请输入正文内容';
+
+function textCss(look: TextLook): CSSProperties {
+  return {
+    fontSize: look.fontSize,
+    fontWeight: look.fontWeight,
+    lineHeight: look.lineHeight,
+    letterSpacing: look.letterSpacing ? `${look.letterSpacing}px` : undefined,
+    color: look.color ?? undefined,
+    fontFamily: look.fontFamily,
+  };
+}
+
+export interface ChapterPanelProps {
+  area: InputAreaState;
+  look: EditingAreaLook;
+  rules: readonly TypingRule[];
+  display: MarkDisplay;
+  monitor: InputMonitor | null;
+  onView?: (view: EditorView | null) => void;
+}
+
+export function ChapterPanel({ area, look, rules, display, monitor, onView }: ChapterPanelProps) {
+  const title = useSyncExternalStore(
+    (listener) => area.subscribe(listener),
+    () => area.title,
+  );
+  const config = useMemo(() => ({ rules, display, monitor }), [rules, display, monitor]);
+  const side = look.sidePadding;
+  const columnStyle: CSSProperties = look.fixedColumnWidth !== null ? { width: look.fixedColumnWidth, margin: '0 auto' } : look.maxStackWidth !== null ? { maxWidth: look.maxStackWidth, margin: '0 auto', width: '100%' } : {};
+  const bodyStyle = {
+    ...textCss(look.body),
+    textAlign: look.textAlignment === 'justify' ? 'justify' : 'start',
+    paddingLeft: side,
+    paddingRight: side,
+    paddingTop: look.bodyTopPadding,
+    '--body-bottom-space': `${look.bottomSpace}px`,
+  } as CSSProperties;
+  return (
+    <div className={styles.panel} style={{ ...columnStyle, overflowX: look.fixedColumnWidth !== null ? 'auto' : undefined }} data-chapter-panel>
+      {look.titleAlignment !== 'none' && (
+        <input
+          className={styles.title}
+          data-chapter-title
+          value={title}
+          placeholder={TITLE_HINT}
+          onChange={(event) => area.editTitle(event.target.value)}
+          style={{ ...textCss(look.title), textAlign: look.titleAlignment, paddingLeft: side, paddingRight: side, paddingBottom: look.body.fontSize, ['--hint-color' as string]: look.hintColor ?? undefined }}
+        />
+      )}
+      <div className={styles.body} style={bodyStyle} data-body-hint={BODY_HINT}>
+        <ChapterBodyView area={area} config={config} onView={onView} className={styles.body} />
+      </div>
+    </div>
+  );
+}

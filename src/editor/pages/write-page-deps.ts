@@ -1,0 +1,57 @@
+// What the writing page takes from the app: the file system and folders of the chapter controller,
+// its dialogs, the element looks of the book and whether an author is signed in.
+
+import { appDirectories, readStoreLocation, tempFile } from '../../app/directories';
+import { coverFiles } from '../../books/book-services';
+import { sessionUid } from '../../chapters/pages/app-catalog-services';
+import { settingsStore } from '../../data/settings-store';
+import { writerDatabaseHost } from '../../data/writer-database';
+import type { ElementIconLookup } from '../surface/view/element-looks';
+import type { WritePageDeps } from './write-page-view-model';
+
+let installed: (() => WritePageDeps) | null = null;
+
+export function setWritePageDeps(make: (() => WritePageDeps) | null): void {
+  installed = make;
+}
+
+/** An element's names: the name and its aliases after "，". */
+function namesOf(name: string): string[] {
+  return name.split('，').filter((n) => n !== '');
+}
+
+/** The book's elements by name, read once per book from the writer database. */
+function elementIconsOfBooks(): ElementIconLookup {
+  const books = new Map<number, Promise<Map<string, string>>>();
+  return (bookId, name) => {
+    let icons = books.get(bookId);
+    if (!icons) {
+      const database = writerDatabaseHost().current;
+      if (!database) return Promise.resolve(null);
+      icons = database.elementDao.elementsOfBookRaw(bookId).then((rows) => {
+        const map = new Map<string, string>();
+        for (const row of rows) for (const n of namesOf(row.name)) if (!map.has(n)) map.set(n, row.icon);
+        return map;
+      });
+      books.set(bookId, icons);
+    }
+    return icons.then((map) => map.get(name) ?? null);
+  };
+}
+
+export function writePageDeps(dialogs: WritePageDeps['dialogs']): WritePageDeps {
+  if (installed) return installed();
+  const files = coverFiles();
+  if (!files) throw new Error('编辑器尚未就绪');
+  const dirs = appDirectories();
+  return {
+    document: {
+      fs: files.fs,
+      tempFile: (name) => tempFile(name, dirs),
+      storeLocation: () => readStoreLocation(settingsStore())?.dirPath ?? null,
+    },
+    dialogs,
+    elementIcon: elementIconsOfBooks(),
+    signedIn: () => sessionUid() > 0,
+  };
+}
