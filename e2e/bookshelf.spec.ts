@@ -175,6 +175,10 @@ describe('the bookshelf on a phone', () => {
     await page.mouse.up();
     await page.waitForTimeout(300);
     expect(await names()).toEqual(['连载中', '星河彼岸·新']);
+    // A screen reader hears the drop in Chinese, with the names on the tiles.
+    expect(await page.locator('[id^="DndLiveRegion"]').textContent()).toBe('「连载中」已放到「星河彼岸·新」的位置。');
+    expect(await page.locator('[id^="DndDescribedBy"]').textContent()).toBe('按住后拖动，可调整顺序。');
+    expect(await page.locator('[data-sort-item="连载中"]').getAttribute('aria-roledescription')).toBe('可排序项');
     await screenshot(page, 'bookshelf-sort');
     await page.getByRole('button', { name: '完成' }).click();
     await page.waitForSelector('html[data-route="/home"]');
@@ -307,5 +311,20 @@ describe('the bookshelf on a phone', () => {
     await page.touchscreen.tap(200, 60);
     await menu.waitFor({ state: 'detached' });
     expect(appErrors(errors)).toEqual([]);
+  });
+  it('asks for no picture the build does not ship while the shelf shows', async () => {
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    });
+    await openShelf(page);
+    for (let i = 0; i < 3; i++) {
+      await page.locator('[data-shelf-title]').click();
+      await page.waitForTimeout(300);
+    }
+    await page.waitForTimeout(500);
+    expect(missing).toEqual([]);
+    // The skin's background keeps its name on the layer it would be drawn on.
+    expect(await page.locator('[data-page="home"] [data-asset]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-asset')))).toContain('assets/images/bg_home_day.webp');
   });
 });

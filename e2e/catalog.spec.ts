@@ -207,6 +207,8 @@ describe('the catalog page', () => {
     await screenshot(page, 'catalog-sort-dragging');
     await page.mouse.up();
     await expect.poll(() => page.locator('[data-sort-kind="chapter"][data-in-volume=""]').filter({ hasText: '第1章' }).count()).toBe(1);
+    // A screen reader hears the drop by the rows' titles, in Chinese.
+    expect(await page.locator('[data-chapter-sort] [id^="DndLiveRegion"]').textContent()).toMatch(/^「第1章」已放到「[^」]+」的位置。$/);
     await screenshot(page, 'catalog-sort-dropped');
     await page.locator('[data-sort-done]').click();
     await expect.poll(async () => (await query(page, 'SELECT volumeId FROM book_chapter WHERE id=?1', [first!.id]))[0]!.volumeId).toBe(0);

@@ -8,6 +8,7 @@ import { closePage } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
 import { pageDataIntOr } from '../app/page/view-model-factories';
+import { SORTABLE_ROLE, SORT_INSTRUCTIONS, sortAnnouncements } from '../ui/lists/sort-announcements';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { BookCoverImage } from './book-cover-views';
 import { BookSortViewModel } from './book-sort-view-model';
@@ -29,7 +30,7 @@ export class BookSortPageState extends BasePage<BookSortViewModel> {
 const keyOf = (item: ShelfItem) => `${item.kind}-${item.id}`;
 
 function SortCell({ item }: { item: ShelfItem }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: keyOf(item) });
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: keyOf(item), attributes: { roleDescription: SORTABLE_ROLE } });
   return (
     <div
       ref={setNodeRef}
@@ -55,6 +56,7 @@ export function BookSortPage() {
     const keys = vm.items.map(keyOf);
     vm.move(keys.indexOf(String(active.id)), keys.indexOf(String(over.id)));
   };
+  const announcements = sortAnnouncements((id) => vm.items.find((item) => keyOf(item) === id)?.name);
   return (
     <PageScaffold
       titleBar={
@@ -71,7 +73,7 @@ export function BookSortPage() {
       body={
         <div data-page="book_sort" style={{ flex: 1, overflowY: 'auto' }}>
           <div style={{ fontSize: 12, padding: '8px 16px', opacity: 0.4 }}>*按住并拖拽完成排序</div>
-          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={{ announcements, screenReaderInstructions: SORT_INSTRUCTIONS }}>
             <SortableContext items={vm.items.map(keyOf)} strategy={rectSortingStrategy}>
               <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(80px, 1fr))', columnGap: 33, rowGap: 24, padding: '12px 20px 20px' }}>
                 {vm.items.map((item) => (

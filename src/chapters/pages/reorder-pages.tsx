@@ -11,6 +11,7 @@ import type { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { ViewModel } from '../../app/page/view-model';
 import { formatDateMinutes } from '../../ui/dates';
+import { SORTABLE_ROLE, SORT_INSTRUCTIONS, sortAnnouncements } from '../../ui/lists/sort-announcements';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { CHAPTER_NAME_FORMAT_KEY, CHAPTER_NAME_FORMATS, DEFAULT_CHAPTER_NAME_FORMAT } from '../chinese-numerals';
@@ -202,6 +203,12 @@ export function ChapterSortPage() {
     const to = keys.indexOf(String(event.over.id));
     if (from >= 0 && to >= 0 && from !== to) vm.move(from, to);
   };
+  const announcements = sortAnnouncements((id) => {
+    const row = model.rows.find((r) => rowKey(r) === id);
+    if (row instanceof ContentsVolumeSortVo) return row.name;
+    if (row instanceof ContentsVolumeSortEndVo) return `${row.volume.name} 的尾部`;
+    return row?.title;
+  });
   return (
     <PageScaffold
       titleBar={
@@ -221,7 +228,7 @@ export function ChapterSortPage() {
           {model.version === 0 ? null : model.rows.length === 0 ? (
             <div className={styles.empty}>当前还没有章节哦~</div>
           ) : (
-            <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+            <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={{ announcements, screenReaderInstructions: SORT_INSTRUCTIONS }}>
               <SortableContext items={keys} strategy={verticalListSortingStrategy}>
                 {model.rows.map((row) => (
                   <SortRowView key={rowKey(row)} id={rowKey(row)} row={row} vm={vm} />
@@ -237,7 +244,7 @@ export function ChapterSortPage() {
 
 function SortRowView({ id, row, vm }: { id: string; row: SortItem; vm: ChapterSortViewModel }) {
   const handle = vm.model.hasHandle(row);
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id, disabled: !handle });
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id, disabled: !handle, attributes: { roleDescription: SORTABLE_ROLE } });
   const style = { transform: CSS.Transform.toString(transform), transition };
   const grip = handle ? (
     <span className={styles.handle} data-drag-handle {...attributes} {...listeners}>
