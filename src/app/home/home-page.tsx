@@ -38,8 +38,12 @@ export interface HomeTabPages {
   mine?: () => ReactNode;
 }
 
-function imageCss(image: SceneBackgroundImage | null): string | undefined {
-  return image?.source.kind === 'asset' ? `url("${image.source.path}")` : undefined;
+/**
+ * The built-in skins name pictures that this build does not ship; asking for them would only fail
+ * a request at every start. The frame keeps its colour, and the picture's name stays on the layer.
+ */
+function assetOf(image: SceneBackgroundImage | null): string | undefined {
+  return image?.source.kind === 'asset' ? image.source.path : undefined;
 }
 
 function HomeTabBar({ selected, onTap }: { selected: number; onTap: (index: number) => void }) {
@@ -91,14 +95,13 @@ export function HomePage({ tabs = {} }: { tabs?: HomeTabPages }) {
   const stripStyle: CSSProperties = {
     height: titleStripHeight(statusBarHeight()),
     backgroundColor: style.stripColor === null ? undefined : cssColor(style.stripColor),
-    backgroundImage: imageCss(style.stripImage),
   };
   const bodies = [tabs.bookshelf, tabs.material, tabs.mine];
   return (
     <div className={styles.page} style={{ backgroundColor: cssColor(style.background) }} data-page="home">
       <div className={styles.body}>
-        <div className={styles.strip} style={stripStyle} data-layer="title-strip" />
-        <div className={styles.homeBackground} style={{ backgroundImage: imageCss(style.homeImage) }}>
+        <div className={styles.strip} style={stripStyle} data-layer="title-strip" data-asset={assetOf(style.stripImage)} />
+        <div className={styles.homeBackground} data-asset={assetOf(style.homeImage)}>
           {bodies.map((body, index) => (
             <TabPage key={index} index={index} shown={shownPage === index}>
               {body ? body() : <div className={styles.emptyTab} />}
