@@ -99,3 +99,14 @@ export async function storedChapter(page: Page, chapterId: number): Promise<{ co
 export function settle(page: Page, ms = 120): Promise<void> {
   return page.waitForTimeout(ms);
 }
+
+/** Writes a setting through the app's settings store. */
+export function setAppSetting(page: Page, key: string, value: boolean | number): Promise<void> {
+  return page.evaluate(
+    ([k, v]) => {
+      const settings = (globalThis as unknown as { __app: { catalog(): { settings: { setInt(k: string, v: number): Promise<void>; setBool(k: string, v: boolean): Promise<void> } } } }).__app.catalog().settings;
+      return typeof v === 'boolean' ? settings.setBool(k as string, v) : settings.setInt(k as string, v as number);
+    },
+    [key, value] as const,
+  );
+}
