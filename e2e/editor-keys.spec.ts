@@ -25,7 +25,7 @@ describe('keys in the chapter body', () => {
     await open('　　你好');
     await phone.page.keyboard.press('Enter');
     await settle(phone.page);
-    expect(await editorText(phone.page)).toBe(`　　你好${added}`);
+    expect(await editorText(phone.page)).toBe(`\u3000\u3000你好${added}`);
     expect(await editorSelection(phone.page)).toEqual({ from: 4 + added.length, to: 4 + added.length });
   });
 
@@ -49,7 +49,7 @@ describe('keys in the chapter body', () => {
       content.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
     });
     await settle(phone.page);
-    expect((await editorText(phone.page)).replace(/^　　/, '')).toBe('a\nb\nc');
+    expect((await editorText(phone.page)).replace(/^\u3000\u3000/, '')).toBe('a\nb\nc');
     expect(phone.errors).toEqual([]);
   });
 });
