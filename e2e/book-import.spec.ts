@@ -18,6 +18,8 @@ async function toastText(page: Page): Promise<string> {
   return (await toast.innerText()).trim();
 }
 
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 2, 0, 0, 0, 2, 0, 8, 6, 0, 0, 0]);
+
 describe('book import in the browser', () => {
   let browser: Browser;
   let page: Page;
@@ -72,6 +74,30 @@ describe('book import in the browser', () => {
     expect(await toastText(page)).toBe('不支持导入该文件类型\n封面.png');
     await screenshot(page, 'book-import-refused');
     expect(errors.filter((e) => !e.includes('showFailure'))).toEqual([]);
+  });
+
+  it.each([
+    ['a picture renamed ".txt"', '封面.txt', () => png, '文件内容不是文本，无法导入：封面.txt', 'book-import-not-text'],
+    ['a Word file without text', '空稿.docx', () => wordFile(wordDocumentXml([wordParagraph('')])), 'Word文件中没有可读取的正文：空稿.docx', 'book-import-empty-docx'],
+    ['a Word file that is no archive', '假稿.docx', () => new TextEncoder().encode('第一章 开端'), 'Word文件无法读取，文件可能已损坏或不是Word文档：假稿.docx', 'book-import-broken-docx'],
+  ])('refuses %s in Chinese and makes no book', async (_label, name, bytes, text, shot) => {
+    const books = await page.locator('[data-book]').count();
+    await importFiles(page, [{ name, buffer: Buffer.from(bytes()) }]);
+    expect(await toastText(page)).toBe(text);
+    // The toast fades in; the picture shows it as the author reads it.
+    await page
+      .locator('[data-overlay-kind="toast"]')
+      .last()
+      .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await screenshot(page, shot);
+    expect(await page.locator('[data-book]').count()).toBe(books);
+  });
+
+  it('reads a GBK novel whose first line is a long ASCII banner', async () => {
+    const banner = 'This file was prepared for offline reading; no changes were made to the text. '.repeat(3) + '\n';
+    await importFiles(page, [{ name: '横幅.txt', buffer: Buffer.from(encodeGbk(banner + text.replace('《风起》', '《横幅》'))) }]);
+    expect(await toastText(page)).toBe('创建书籍\n《横幅》');
+    expect(await page.locator('[data-book="横幅"] [data-chapter]').evaluateAll((els) => els.map((e) => e.getAttribute('data-chapter')))).toEqual(['前言', ...chapterTitles.flat()]);
   });
 
   it('previews an imported book: guide, paging, directory and a paragraph edited on the spot', async () => {
@@ -150,5 +176,25 @@ describe('book import in the app', () => {
     await page.locator('[data-panel="目录"]').waitFor();
     expect(await page.locator('[data-group]').evaluateAll((els) => els.map((e) => e.getAttribute('data-group')))).toEqual(['第一卷 卷1', '第二卷 卷2', '第三卷 卷3']);
     await screenshot(page, 'book-preview-app');
+  });
+
+  it('tells the author in Chinese, through the worker, that a Word file holds no text', async () => {
+    const context = await phoneContext(browser);
+    await agreeToTerms(context);
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '书架菜单' }).click();
+    await page.locator('[data-menu="bookshelfMenu"]').getByText('导入书籍', { exact: true }).click();
+    const empty = wordFile(wordDocumentXml([wordParagraph(''), wordParagraph(' ')]));
+    await (await chooser).setFiles([{ name: '空稿.docx', mimeType: 'application/octet-stream', buffer: Buffer.from(empty) }]);
+    expect(await toastText(page)).toBe('Word文件中没有可读取的正文：空稿.docx');
+    await page
+      .locator('[data-overlay-kind="toast"]')
+      .last()
+      .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await screenshot(page, 'book-import-app-empty-docx');
+    await context.close();
   });
 });
