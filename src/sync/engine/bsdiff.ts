@@ -12,7 +12,7 @@ const GUARD = 1000;
 // ---- suffix sort
 
 function selectSplit(I: Int32Array, V: Int32Array, start: number, len: number, h: number): void {
-  let j = 0;
+  let j: number;
   for (let k = start; k < start + len; k += j) {
     j = 1;
     let x = V[I[k]! + h]!;
