@@ -4,7 +4,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { appQuery } from './app-books';
 import { agreeToTerms, baseUrl, launchBrowser, PHONE, phoneContext, screenshot, watchPageErrors } from './harness';
+
+interface BookProbe {
+  books(): { books: { createBook(groupId: number, name: string, cover: string, intro: string, insertLast: boolean): Promise<{ id: number }> } };
+}
 
 interface ShellHandle {
   settings: { containsKey(key: string): boolean; getStringOrNull(key: string): string | null };
@@ -34,6 +39,46 @@ async function freshPage(browser: Browser): Promise<{ context: BrowserContext; p
 }
 
 const consentDialog = (page: Page) => page.getByText('服务协议和隐私政策');
+
+/** Serves the app's worker wrapped by a script that breaks its storage, or not at all (none). */
+async function breakWorker(context: BrowserContext, breakage: string | null): Promise<void> {
+  await context.route(
+    // The worker's own entry (a hash of eight after its name), not the chunks it loads.
+    (url) => /\/assets\/worker-[\w-]{8}\.js$/.test(url.pathname) && url.search === '',
+    (route) =>
+      breakage === null
+        ? route.fulfill({ status: 500, body: '' })
+        : route.fulfill({ contentType: 'text/javascript', body: `import ${JSON.stringify(`${route.request().url()}?real`)};\n${breakage}` }),
+  );
+}
+
+/** Whether no worker holds the database files (a file held by one refuses a writable stream). */
+function storageIsFree(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('.databases');
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<boolean> => {
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle.kind === 'directory') {
+          if (!(await walk(handle as FileSystemDirectoryHandle))) return false;
+          continue;
+        }
+        try {
+          await (await (handle as FileSystemFileHandle).createWritable({ keepExistingData: true })).abort();
+        } catch {
+          return false;
+        }
+      }
+      return true;
+    };
+    return walk(pool);
+  });
+}
+
+// Every database file refuses to open as a full disk does; SQLite's own check of the file API passes.
+const FULL_STORAGE = `const open = FileSystemFileHandle.prototype.createSyncAccessHandle;
+FileSystemFileHandle.prototype.createSyncAccessHandle = function () {
+  return this.name.startsWith('.opfs-sahpool-sync-check-') ? open.call(this) : Promise.reject(new DOMException('磁盘已满', 'QuotaExceededError'));
+};`;
 
 describe('the app shell on a phone', () => {
   let browser: Browser;
@@ -112,18 +157,12 @@ describe('the app shell on a phone', () => {
   // end on the start-failure page with the reason, never on the launch logo.
   it.each([
     ['a worker without the private file system', 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;', '此浏览器不支持本地文件存储（OPFS）', 'opfs'],
-    ['a worker whose storage is full', "FileSystemFileHandle.prototype.createSyncAccessHandle = () => Promise.reject(new DOMException('磁盘已满', 'QuotaExceededError'));", '设备存储空间已满', 'full'],
+    ['a worker whose storage is full', FULL_STORAGE, '设备存储空间已满', 'full'],
     ['a worker that cannot be loaded', null, '后台服务启动失败', 'load'],
   ])('shows the start-failure page with the reason for %s', async (_name, breakage, reason, shot) => {
     const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
     await agreeToTerms(context);
-    await context.route(
-      (url) => /\/assets\/worker-[^/]+\.js$/.test(url.pathname) && url.search === '',
-      (route) =>
-        breakage === null
-          ? route.fulfill({ status: 500, body: '' })
-          : route.fulfill({ contentType: 'text/javascript', body: `import ${JSON.stringify(`${route.request().url()}?real`)};\n${breakage}` }),
-    );
+    await breakWorker(context, breakage);
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.waitForSelector('[data-start-failure]', { timeout: 20_000 });
@@ -131,6 +170,34 @@ describe('the app shell on a phone', () => {
     expect(await page.locator('[data-start-failure]').textContent()).toContain('非常抱歉，Talmeri创作启动失败，请将以下信息反馈给开发者');
     expect(await page.locator('[data-page="LaunchPage"]').count()).toBe(0);
     await screenshot(page, `app-shell-start-failure-${shot}`);
+    await context.close();
+  });
+
+  it('keeps the author\'s data when the storage fails to open, and opens it again at the next start', async () => {
+    const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
+    await agreeToTerms(context);
+    const before = await context.newPage();
+    await before.goto(baseUrl());
+    await before.waitForSelector('html[data-route="/home"]', { timeout: 20_000 });
+    await before.waitForFunction(() => '__app' in globalThis);
+    await before.evaluate(() => (globalThis as unknown as { __app: BookProbe }).__app.books().books.createBook(0, '存下的书', '', '', true));
+    // Its worker must have let go of the files before the next start tries them.
+    await before.goto(new URL('health', baseUrl()).href);
+    await expect.poll(() => storageIsFree(before), { timeout: 10_000 }).toBe(true);
+    await before.close();
+
+    await breakWorker(context, FULL_STORAGE);
+    const failing = await context.newPage();
+    await failing.goto(baseUrl());
+    await failing.waitForSelector('[data-start-failure]', { timeout: 20_000 });
+    await failing.close();
+
+    await context.unrouteAll();
+    const after = await context.newPage();
+    await after.goto(baseUrl());
+    await after.waitForSelector('html[data-route="/home"]', { timeout: 20_000 });
+    await after.waitForFunction(() => '__app' in globalThis);
+    expect(await appQuery(after, "SELECT name FROM book WHERE name = '存下的书'")).toEqual([{ name: '存下的书' }]);
     await context.close();
   });
 

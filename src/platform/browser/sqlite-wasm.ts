@@ -103,8 +103,10 @@ export async function openWasmMemoryConnection(): Promise<SqlConnection> {
 export async function createWasmSqlOpener(): Promise<SqlOpener> {
   const sqlite3 = await loadSqlite();
   // A failed install may be tried again: the files can still be held by a tab that is letting go.
-  // (The library takes this option though its type declarations leave it out.)
-  const options = { directory: '/.databases', initialCapacity: 12, forceReinitIfPreviouslyFailed: true };
+  // (The library takes this option though its type declarations leave it out.) By default a failed
+  // install deletes the whole pool, every database of the author with it; a full disk or a file
+  // still held elsewhere must never cost the data, so the pool is kept.
+  const options = { directory: '/.databases', initialCapacity: 12, forceReinitIfPreviouslyFailed: true, preserveOnInitFailure: true };
   const pool = await sqlite3.installOpfsSAHPoolVfs(options);
   return new WasmSqlOpener(sqlite3, pool);
 }
