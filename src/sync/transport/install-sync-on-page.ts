@@ -10,7 +10,7 @@ import type { TopicCallback } from '../../app/worker-channel/worker-client';
 import { writerDatabaseHost } from '../../data/writer-database';
 import type { AppFs } from '../../platform/files';
 import { isolateDocumentTypes, TYPE_BOOK, TYPE_BOOK_GROUP } from '../engine/document-types';
-import { FileRef, type AttrValue } from '../engine/attr-values';
+import { FileRef, RichValue, type AttrValue } from '../engine/attr-values';
 import { DocumentAttr } from '../engine/sync-records';
 import { setPageSyncState } from './main-services';
 import { NativeBridge } from './native-bridge';
@@ -66,6 +66,7 @@ export function installSyncOnPage(client: SyncPageClient, fs: AppFs, manager: Sy
       return new DocumentAttr(mark, value);
     },
     file: (path: string) => new FileRef(path),
+    rich: (text: string) => new RichValue(text),
   };
   client.addWorkReadyStep(() => {
     isolateDocumentTypes();
