@@ -32,13 +32,29 @@ export interface TextMeasurer {
   lineHeight(style: ReaderTextStyle): number;
 }
 
-/** Code points that join with their neighbour into one grapheme. */
-const JOINING = /[\uD800-\uDFFF\u0300-\u036F\u1AB0-\u1AFF\u20D0-\u20FF\u200D\uFE00-\uFE0F\u3099\u309A]/;
+/** Whether a UTF-16 unit joins with its neighbour into one grapheme (surrogates, combining marks, ZWJ, selectors). */
+function joins(code: number): boolean {
+  return (
+    (code >= 0xd800 && code <= 0xdfff) ||
+    (code >= 0x0300 && code <= 0x036f) ||
+    (code >= 0x1ab0 && code <= 0x1aff) ||
+    (code >= 0x20d0 && code <= 0x20ff) ||
+    code === 0x200d ||
+    (code >= 0xfe00 && code <= 0xfe0f) ||
+    code === 0x3099 ||
+    code === 0x309a
+  );
+}
+
+function hasJoining(text: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) if (joins(text.charCodeAt(i))) return true;
+  return false;
+}
 
 /** Grapheme ends within [start, end), or null when every UTF-16 unit is a grapheme of its own. */
 function graphemeEnds(text: string, start: number, end: number, segmenter: () => Intl.Segmenter): number[] | null {
+  if (!hasJoining(text, start, end)) return null;
   const slice = text.slice(start, end);
-  if (!JOINING.test(slice)) return null;
   const ends: number[] = [];
   for (const part of segmenter().segment(slice)) ends.push(start + part.index + part.segment.length);
   return ends;
