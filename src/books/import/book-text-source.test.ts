@@ -225,4 +225,27 @@ describe('opening a text file', () => {
     expect([section._name, section.start, section.end]).toEqual(['长文', 0, 60_000]);
     expect((await readSection(source, section.start, section.end)).length).toBe(60_000);
   });
+
+  it.each([
+    ['inside a character', `a${'风'.repeat(30_000)}`, 59_998],
+    ['after the last line break of its second half', `${'风'.repeat(15_000)}\n${'风'.repeat(15_000)}`, 45_001],
+  ])('ends the first 60,000-byte section between characters: %s', async (_label, text, end) => {
+    const source = await sourceOf(text);
+    const section = await wholeFileSection(source);
+    expect(section.end).toBe(end);
+    expect(await readSection(source, 0, section.end)).not.toContain('\ufffd');
+  });
+
+  it('reads the chapters that follow one another from one read of the file', async () => {
+    const reads: number[] = [];
+    const counting = { stat: (path: string) => fs.stat(path), readAt: (path: string, offset: number, length: number) => (reads.push(offset), fs.readAt(path, offset, length)) };
+    await fs.writeFile('/counted.txt', Array.from({ length: 40 }, (_, n) => `第${n + 1}章 章\n正文${n + 1}\n`).join(''));
+    const source = await openBookTextSource(counting, '/counted.txt');
+    const book = await parseBookText(source);
+    reads.length = 0;
+    const texts = [];
+    for (const chapter of book.volumes[0]!.chapters) texts.push(await readSection(source, chapter.start, chapter.end));
+    expect(texts).toEqual(Array.from({ length: 40 }, (_, n) => `正文${n + 1}`));
+    expect(reads).toEqual([book.volumes[0]!.chapters[0]!.start]);
+  });
 });

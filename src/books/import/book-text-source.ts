@@ -17,6 +17,8 @@ export const FILE_EMPTY = '文件大小为0';
 export const PARSE_READ_SIZE = 5 * 1024 * 1024;
 /** Only this many bytes of a line take part in recognition. */
 const LINE_WINDOW = 150;
+/** One read of `readSection`'s window. */
+const SECTION_WINDOW = 4 * 1024 * 1024;
 /** The most one section of a whole-file read takes. */
 export const WHOLE_SECTION_LIMIT = 60_000;
 
@@ -69,12 +71,27 @@ export class BookTextSource {
   /** Tests shrink it to put piece ends inside lines and line breaks. */
   readSize: number = PARSE_READ_SIZE;
   decoder: TextCharset | null = null;
+  /** The last bytes read for sections and where they begin: chapters follow one another in the file. */
+  private window: Uint8Array = new Uint8Array(0);
+  private windowStart = 0;
 
   constructor(
     readonly fs: ImportFs,
     readonly path: string,
     readonly size: number,
   ) {}
+
+  /**
+   * The bytes [start, end), served from one read of up to 4 MiB ahead: reading each of thousands
+   * of chapters on its own costs far more than decoding them.
+   */
+  async bytesOf(start: number, end: number): Promise<Uint8Array> {
+    if (start >= this.windowStart && end <= this.windowStart + this.window.length) return this.window.subarray(start - this.windowStart, end - this.windowStart);
+    if (end - start >= SECTION_WINDOW) return this.fs.readAt(this.path, start, end - start);
+    this.window = await this.fs.readAt(this.path, start, Math.min(SECTION_WINDOW, this.size - start));
+    this.windowStart = start;
+    return this.window.subarray(0, end - start);
+  }
 
   /** The file's name without its extension and without any ".utf8" of a converted copy. */
   get plainName(): string {
@@ -277,7 +294,7 @@ export async function parseBookText(source: BookTextSource): Promise<ParseBook> 
 export async function readSection(source: BookTextSource, start: number, end: number): Promise<string> {
   if (!source.decoder) throw new Error('BookTextSource 的解码器尚未确定');
   if (end <= start) return '';
-  const bytes = await source.fs.readAt(source.path, start, end - start);
+  const bytes = await source.bytesOf(start, end);
   // Removing every CR would run the paragraphs of a file with CR-only line breaks together.
   return decodeWith(source.decoder, bytes).trim().replace(LONE_CR, '\n').replace(CLEAN_UP, '');
 }
