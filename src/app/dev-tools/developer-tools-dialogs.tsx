@@ -2,12 +2,19 @@
 // and the developer page. The about page hands in its guarded runner and the app's services.
 
 import { settingsStore } from '../../data/settings-store';
+import type { AppFs } from '../../platform/files';
+import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
+import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { showOptionList } from '../../ui/dialogs/option-list-dialog';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
-import { showToast } from '../../ui/toast';
+import { showFailure, showToast } from '../../ui/toast';
 import type { AppInfo } from '../app-info';
+import type { BootedApp } from '../boot';
+import { logFolder } from '../directories';
+import { clearCreationData } from './creation-data';
+import { exportLogFile } from './log-export';
 import {
   applyCustomHosts,
   clearTransferCredentials,
@@ -93,6 +100,43 @@ export async function showDeveloperTools(services: DeveloperToolServices): Promi
       if (answer.opens) setTimeout(() => void showDeveloperPage(services), 1000);
     }),
   ]);
+}
+
+/** "清空创作数据" on the app's own databases, boxes and files, for the account signed in now. */
+export function clearCreationDataOf(app: BootedApp): () => Promise<void> {
+  return () =>
+    clearCreationData({
+      uid: app.session.uid,
+      callWorker: (executor, method, params) => app.worker.callWorker(executor, method, params),
+      writer: app.writer,
+      sql: app.sql,
+      settings: app.settings,
+      boxes: app.boxes,
+      fs: app.platform.fs,
+      supportDirectory: app.dirs.support,
+    });
+}
+
+/** The browser's share and save facility for a file of the app: a download of it. */
+async function downloadAppFile(fs: AppFs, file: string, type: string): Promise<void> {
+  const url = URL.createObjectURL(new Blob([(await fs.readFile(file)) as BlobPart], { type }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.slice(file.lastIndexOf('/') + 1);
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
+
+/** The about page's log export: one daily log file, chosen from the newest down. */
+export function showLogExport(fs: AppFs, folder: string = logFolder()): Promise<void> {
+  return exportLogFile({
+    fs,
+    logFolder: folder,
+    choose: (title, names) => showDialogBox(new ChoiceDialog<string>({ title, options: names })),
+    share: (file, _title, type) => downloadAppFile(fs, file, type),
+    toast,
+    failure: (error) => void showFailure(error),
+  });
 }
 
 export async function showDeveloperPage(services: DeveloperToolServices): Promise<void> {
