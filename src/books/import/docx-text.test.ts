@@ -14,7 +14,8 @@ describe('the text of a Word file', () => {
   });
 
   it('refuses a small file of 20,000 nested paragraphs at once, in words of its own', () => {
-    const archive = wordFile(wordDocumentXml([nested(20_000, '字')]));
+    // Each paragraph's text also belongs to every paragraph around it: unchecked, 200 million characters.
+    const archive = wordFile(wordDocumentXml(['<w:p><w:r><w:t>字</w:t></w:r>'.repeat(20_000) + '</w:p>'.repeat(20_000)]));
     expect(archive.length).toBeLessThan(4096);
     expect(() => readDocxParagraphs(archive)).toThrow(DOCX_TOO_DEEP);
     expect(DOCX_TOO_DEEP).toBe('Word文件中的段落嵌套超过8层，无法导入');
