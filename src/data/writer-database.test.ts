@@ -127,6 +127,17 @@ describe('the two isolates on one file', () => {
     expect(await isolates.ui.switchAccount(10, { force: true })).toBe(false);
   });
 
+  it("never keep another account's database, whatever it holds", async () => {
+    const offline = await openWriterDatabase(7, isolates.ui);
+    await offline.documentDao.insertDocumentRows([doc(1, 'a')], false);
+    expect(await isolates.ui.switchAccount(8)).toBe(false);
+    expect(offline.isOpen).toBe(false);
+    expect(() => writerDatabaseFor(7, isolates.ui)).toThrow('无效创作数据库');
+    await openWriterDatabaseForWorker(9, isolates.worker);
+    expect(await isolates.worker.switchAccount(10, { keep: true })).toBe(false);
+    expect(() => creationDatabaseFor(9, isolates.worker)).toThrow('无效创作数据库');
+  });
+
   it('deletes a database file with its companions', async () => {
     const db = await openWriterDatabase(5, isolates.ui);
     await db.documentDao.insertDocumentRows([doc(1, 'a')], false);
