@@ -17,7 +17,7 @@ import { NodeAppFs } from '../src/platform/node';
 import { NodeSqlOpener } from '../src/platform/node/sql';
 import type { SqlParams } from '../src/platform/sql';
 import { engineHarness } from '../src/sync/test-support/engine-harness';
-import { against, measure } from './harness';
+import { against, measureWithFloor } from './harness';
 
 const numerals = '零一二三四五六七八九';
 
@@ -56,15 +56,12 @@ export default async function run(): Promise<void> {
     await fs.writeFile('/picked/长夜.txt', bytes);
     const store = workerImportStore(engine.service.store, engine.service.engine.types);
 
-    const figure = await measure(
-      'import a GBK novel of 5,000 chapters into the store',
-      async () => {
-        const env = { fs, temporaryDirectory: '/cache', store, maxShelfSort: () => Promise.resolve(0), now: () => Date.now() };
-        const files = await convertToUtf8Copies({ fs, temporaryDirectory: '/cache' }, [{ name: '长夜.txt', path: '/picked/长夜.txt' }]);
-        await importBooksFromFiles(env, files);
-      },
-      { rounds: 3, warmup: 1, note: `${(bytes.length / 1024 / 1024).toFixed(1)} MB` },
-    );
+    const importOnce = async () => {
+      const env = { fs, temporaryDirectory: '/cache', store, maxShelfSort: () => Promise.resolve(0), now: () => Date.now() };
+      const files = await convertToUtf8Copies({ fs, temporaryDirectory: '/cache' }, [{ name: '长夜.txt', path: '/picked/长夜.txt' }]);
+      await importBooksFromFiles(env, files);
+    };
+    await importOnce();
 
     // The rows one import wrote, as the store holds them, for the floor to insert again.
     const db = engine.ui.connection;
@@ -72,7 +69,10 @@ export default async function run(): Promise<void> {
     const bookId = book!.id as number;
     const volumes = await db.query<Row>('SELECT * FROM book_volume WHERE bookId = ?1', [bookId]);
     const chapters = await db.query<Row>('SELECT * FROM book_chapter WHERE bookId = ?1', [bookId]);
-    const documents = await db.query<Row>(`SELECT * FROM document WHERE id IN (SELECT id FROM book WHERE id = ?1 UNION SELECT id FROM book_volume WHERE bookId = ?1 UNION SELECT id FROM book_chapter WHERE bookId = ?1)`, [bookId]);
+    const documents = await db.query<Row>(
+      'SELECT * FROM document WHERE id IN (SELECT id FROM book WHERE id = ?1 UNION SELECT id FROM book_volume WHERE bookId = ?1 UNION SELECT id FROM book_chapter WHERE bookId = ?1)',
+      [bookId],
+    );
     console.log(`  rows written per import: ${documents.length} documents, ${volumes.length} volumes, ${chapters.length} chapters`);
 
     const floorDb = await floorHost.open(1);
@@ -80,23 +80,25 @@ export default async function run(): Promise<void> {
       const keys = Object.keys(row).filter((key) => key !== 'id');
       return { sql: `INSERT INTO ${table} (${keys.join(',')}) VALUES (${keys.map((_, i) => `?${i + 1}`).join(',')})`, params: keys.map((key) => row[key]) as SqlParams };
     };
-    const floor = await measure(
-      'floor: decode the file, insert the same rows in one transaction',
-      async () => {
-        const decoder = new TextDecoder('gb18030');
-        const piece = 2 * 1024 * 1024;
-        for (let offset = 0; offset < bytes.length; offset += piece) decoder.decode(await fs.readAt('/picked/长夜.txt', offset, piece), { stream: true });
-        decoder.decode();
-        await floorDb.connection.batch([
-          ...documents.map((row) => insert('document', { ...row, cid: `${row.cid as string}-${Math.random()}` })),
-          insert('book', book!),
-          ...volumes.map((row) => insert('book_volume', row)),
-          ...chapters.map((row) => insert('book_chapter', row)),
-        ]);
-      },
-      { rounds: 3, warmup: 1 },
-    );
-    console.log(`  ${figure.name}: ${(figure.medianMs / floor.medianMs).toFixed(2)} × its floor (${figure.medianMs.toFixed(1)} ms beside ${floor.medianMs.toFixed(1)} ms)`);
+    let copy = 0;
+    const floorWork = async () => {
+      const decoder = new TextDecoder('gb18030');
+      const piece = 2 * 1024 * 1024;
+      for (let offset = 0; offset < bytes.length; offset += piece) decoder.decode(await fs.readAt('/picked/长夜.txt', offset, piece), { stream: true });
+      decoder.decode();
+      copy++;
+      await floorDb.connection.batch([
+        ...documents.map((row) => insert('document', { ...row, cid: `${row.cid as string}-${copy}` })),
+        insert('book', book!),
+        ...volumes.map((row) => insert('book_volume', row)),
+        ...chapters.map((row) => insert('book_chapter', row)),
+      ]);
+    };
+    const { figure } = await measureWithFloor('import a GBK novel of 5,000 chapters into the store', importOnce, 'decode the file, insert the same rows in one transaction', floorWork, {
+      rounds: 3,
+      warmup: 1,
+      note: `${(bytes.length / 1024 / 1024).toFixed(1)} MB`,
+    });
     against(figure, 5_000);
   } finally {
     await floorHost.closeAll();
