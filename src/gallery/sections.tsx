@@ -7,6 +7,7 @@ import { CatalogSection, ChapterBatchSection } from '../chapters/pages/gallery/c
 import { VersionDiffSection } from '../chapters/version-diff-gallery-section';
 import { ChapterHistorySection } from '../chapters/history-page/test-support/history-gallery-section';
 import { NoteEditorSection } from '../editor/gallery/note-editor-section';
+import { EditorBenchSection } from '../editor/pages/gallery/editor-bench-section';
 import { ThemeGallerySection } from '../theme/gallery-section';
 import { BookTypesetSection } from '../export/gallery/book-typeset-section';
 import { DialogsSection } from '../ui/gallery/dialogs-section';
@@ -30,4 +31,5 @@ export const sections: GallerySection[] = [
   { name: 'version-diff', title: '版本对比', Section: VersionDiffSection },
   { name: 'chapter-history', title: '历史版本', Section: ChapterHistorySection },
   { name: 'book-typeset', title: '全书排版', Section: BookTypesetSection },
+  { name: 'editor-bench', title: '章节编辑器测速', Section: EditorBenchSection },
 ];

@@ -150,7 +150,8 @@ class CompositionSession {
   }
 }
 
-const END_CHECK_MS = 20;
+/** While the input method still composes, its end is looked for again after this long. */
+const END_POLL_MS = 20;
 
 function compositionTracker(session: CompositionSession) {
   return ViewPlugin.fromClass(
@@ -164,8 +165,11 @@ function compositionTracker(session: CompositionSession) {
         if (session.active) this.scheduleCheck();
       }
 
-      scheduleCheck(): void {
-        this.timer ??= setTimeout(() => this.check(), END_CHECK_MS);
+      // The first look comes right after the pending work of this turn, where the browser's commit
+      // of the composition lands; the edit context path reports no end event at all, so the tracker
+      // keeps looking while the view composes.
+      scheduleCheck(delay = 0): void {
+        this.timer ??= setTimeout(() => this.check(), delay);
       }
 
       /** The composition ends when the view no longer composes; the edit context path tells no event. */
@@ -173,7 +177,7 @@ function compositionTracker(session: CompositionSession) {
         this.timer = null;
         if (!session.active) return;
         if (this.view.composing || this.view.compositionStarted) {
-          this.scheduleCheck();
+          this.scheduleCheck(END_POLL_MS);
           return;
         }
         const before = session.before!;

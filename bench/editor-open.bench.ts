@@ -1,0 +1,159 @@
+// The chapter editor in Chromium at the phone viewport, on a chapter of 110,000 characters with a
+// styled span and a role mark in every paragraph: opening it, a keystroke in its middle (to the next
+// frame), an input-method commit, a keystroke while its save runs, select-all and paste of the whole
+// chapter, and the heap it takes. Each figure stands beside the same work on a bare editor. Needs the
+// app built with its gallery (`npx vite build --mode e2e`) and Chromium.
+
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { DEFAULT_STATIC_DIR } from '../server/app-server';
+import { startTestServer } from '../server/test-server';
+import { against, beside, record } from './harness';
+
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
+const CHARS = 110_000;
+const OPENS = 7;
+const KEYS = 200;
+
+function findChromium(): string | null {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) if (existsSync(join(dir, name))) return join(dir, name);
+  }
+  return null;
+}
+
+interface Bench {
+  open(kind: 'chapter' | 'bare', chars: number): Promise<{ open: number }>;
+  caretToMiddle(): void;
+  afterInput(): Promise<number>;
+  afterCommit(length: number): Promise<number>;
+  startSave(): Promise<void>;
+  pasteAll(): Promise<number>;
+  docLength(): number;
+  close(): void;
+}
+
+const bench = <T>(page: Page, run: (b: Bench, arg: T) => unknown, arg: T) =>
+  page.evaluate(([source, a]) => new Function('b', 'a', `return (${source})(b, a)`)((globalThis as unknown as { __editorBench: Bench }).__editorBench, a), [run.toString(), arg] as const);
+
+const percentile = (values: readonly number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
+
+async function opens(page: Page, kind: 'chapter' | 'bare', chars: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < OPENS + 1; i++) {
+    const { open } = (await bench(page, (b, a: [string, number]) => b.open(a[0] as 'chapter', a[1]), [kind, chars])) as { open: number };
+    if (i > 0) times.push(open);
+  }
+  return times;
+}
+
+async function keystrokes(page: Page, cdp: CDPSession, kind: 'chapter' | 'bare', chars: number, count = KEYS): Promise<number[]> {
+  await bench(page, (b, a: [string, number]) => b.open(a[0] as 'chapter', a[1]), [kind, chars]);
+  await bench(page, (b) => b.caretToMiddle(), null);
+  const times: number[] = [];
+  for (let i = 0; i < count + 5; i++) {
+    await cdp.send('Input.insertText', { text: '字' });
+    const time = (await bench(page, (b) => b.afterInput(), null)) as number;
+    if (i >= 5) times.push(time);
+  }
+  return times;
+}
+
+async function heapAfterOpen(page: Page, cdp: CDPSession, kind: 'chapter' | 'bare', chars: number): Promise<number> {
+  await bench(page, (b, a: [string, number]) => b.open(a[0] as 'chapter', a[1]), [kind, chars]);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+export default async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (!existsSync(`${DEFAULT_STATIC_DIR}/gallery.html`) || !executablePath) {
+    console.log('  chapter editor: skipped, needs Chromium and the app built with its gallery (npx vite build --mode e2e)');
+    return;
+  }
+  const server = await startTestServer();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await (await browser.newContext({ ...PHONE, locale: 'zh-CN' })).newPage();
+    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(new URL('gallery.html?section=editor-bench', server.url).href);
+    await page.waitForFunction(() => (globalThis as { __editorBench?: unknown }).__editorBench !== undefined, undefined, { timeout: 30_000 });
+
+    const open = record(`open ${CHARS} characters with marks, to the first frame`, await opens(page, 'chapter', CHARS));
+    const openFloor = record('floor: the same text in a bare editor', await opens(page, 'bare', CHARS), undefined, '  ');
+    beside(open, openFloor);
+    against(open, 150);
+
+    const keys = await keystrokes(page, cdp, 'chapter', CHARS);
+    const key = record(`keystroke in the middle, to the next frame (${KEYS} keys)`, keys, `p95 ${percentile(keys, 0.95).toFixed(2)} ms`);
+    const emptyKeys = await keystrokes(page, cdp, 'chapter', 0);
+    const empty = record('floor: an empty chapter editor', emptyKeys, `p95 ${percentile(emptyKeys, 0.95).toFixed(2)} ms`, '  ');
+    const bareKeys = await keystrokes(page, cdp, 'bare', CHARS);
+    const bare = record('floor: the same text in a bare editor', bareKeys, `p95 ${percentile(bareKeys, 0.95).toFixed(2)} ms`, '  ');
+    beside(key, empty);
+    beside(key, bare);
+    against(key, 16);
+
+    let chapterCommit = null as ReturnType<typeof record> | null;
+    for (const kind of ['chapter', 'bare'] as const) {
+      await bench(page, (b, a: [string, number]) => b.open(a[0] as 'chapter', a[1]), [kind, CHARS]);
+      await bench(page, (b) => b.caretToMiddle(), null);
+      const times: number[] = [];
+      for (let i = 0; i < 12; i++) {
+        const length = (await bench(page, (b) => b.docLength(), null)) as number;
+        await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+        await cdp.send('Input.imeSetComposition', { text: '你好', selectionStart: 2, selectionEnd: 2 });
+        await cdp.send('Input.insertText', { text: '你好' });
+        const time = (await bench(page, (b, a: number) => b.afterCommit(a), length + 2)) as number;
+        if (i >= 2) times.push(time);
+      }
+      if (kind === 'chapter') chapterCommit = record('input-method commit, through the rules, to the next frame', times);
+      else beside(chapterCommit!, record('floor: the same commit in a bare editor', times, undefined, '  '));
+    }
+
+    await bench(page, (b, a: [string, number]) => b.open(a[0] as 'chapter', a[1]), ['chapter', CHARS]);
+    await bench(page, (b) => b.caretToMiddle(), null);
+    const whileSaving: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      await cdp.send('Input.insertText', { text: '存' });
+      await bench(page, (b) => void b.startSave(), null);
+      await cdp.send('Input.insertText', { text: '字' });
+      whileSaving.push((await bench(page, (b) => b.afterInput(), null)) as number);
+    }
+    beside(record('keystroke while the save runs, to the next frame', whileSaving), key);
+
+    const pastes: number[] = [];
+    const barePastes: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      await bench(page, (b, a: [string, number]) => b.open(a[0] as 'chapter', a[1]), ['chapter', CHARS]);
+      pastes.push((await bench(page, (b) => b.pasteAll(), null)) as number);
+      await bench(page, (b, a: [string, number]) => b.open(a[0] as 'chapter', a[1]), ['bare', CHARS]);
+      barePastes.push((await bench(page, (b) => b.pasteAll(), null)) as number);
+    }
+    beside(record('select all and paste the whole chapter, to the next frame', pastes), record('floor: the same in a bare editor', barePastes, undefined, '  '));
+
+    const heaps: number[] = [];
+    const bareHeaps: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const empty = await heapAfterOpen(page, cdp, 'chapter', 0);
+      const big = await heapAfterOpen(page, cdp, 'chapter', CHARS);
+      heaps.push((big - empty) / 1e6);
+      const bareEmpty = await heapAfterOpen(page, cdp, 'bare', 0);
+      const bareBig = await heapAfterOpen(page, cdp, 'bare', CHARS);
+      bareHeaps.push((bareBig - bareEmpty) / 1e6);
+    }
+    const heap = record('heap of the big chapter over an empty one (MB, not ms)', heaps, 'budget 30 MB');
+    beside(heap, record('floor: the same in a bare editor (MB)', bareHeaps, undefined, '  '));
+    await bench(page, (b) => b.close(), null);
+  } catch (error) {
+    console.log(`  chapter editor: not measured: ${String(error).split('\n')[0]}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
