@@ -288,6 +288,16 @@ describe('the bookshelf on a phone', () => {
     expect(width / height).toBeCloseTo(0.75, 2);
     await page.waitForTimeout(300);
     await screenshot(page, 'bookshelf-cover-cropped');
+    // The preview opens the cover page over the sheet, which saves an own cover and leaves the sheet be.
+    await page.getByRole('button', { name: '查看封面' }).click();
+    const coverPage = page.locator('[data-cover-overlay] [data-page="book_cover"]');
+    await coverPage.locator('[data-cover-file] img').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'bookshelf-cover-page');
+    await page.locator('[data-cover-overlay]').getByRole('button', { name: '保存封面' }).click();
+    await page.getByText('保存封面成功').waitFor();
+    await page.locator('[data-cover-overlay]').getByRole('button', { name: '返回' }).click();
+    await page.locator('[data-cover-overlay]').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '完成' }).click();
     await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
     const [book] = await appQuery(page, 'SELECT cover FROM book WHERE name=?1', ['长夜将明']);

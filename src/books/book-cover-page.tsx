@@ -1,4 +1,4 @@
-// "/book_cover": a book's cover over the whole width on black.
+// "/book_cover": a book's cover over the whole width on black, as a page or over an open sheet.
 
 import { Download } from 'lucide-react';
 import { closePage } from '../app/navigation/navigation-helpers';
@@ -6,6 +6,7 @@ import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
 import { ViewModel } from '../app/page/view-model';
 import { pageDataRecord } from '../app/page/view-model-factories';
+import { appOverlay } from '../ui/overlay/app-overlay';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { BookCoverImage } from './book-cover-views';
@@ -43,16 +44,15 @@ const downloadCover: GallerySaver = async (cover, files) => {
   return { isSuccess: true };
 };
 
-export function BookCoverPage() {
-  const page = usePage(() => new BookCoverPageState());
-  const cover = page.viewModel.cover;
+/** The cover over the whole width, with its back and save actions. */
+function BookCoverScreen({ cover, onBack }: { cover: string; onBack: () => void }) {
   return (
     <PageScaffold
       backgroundColor="#000"
       titleBar={
         <TitleBar
           title="书籍封面"
-          onAction={() => void closePage(page)}
+          onAction={onBack}
           trailing={
             <button type="button" aria-label="保存封面" onClick={() => void saveCoverToGallery(cover, coverFiles(), downloadCover)} style={{ border: 'none', background: 'none', width: 48, height: 48 }}>
               <Download size={22} />
@@ -67,4 +67,27 @@ export function BookCoverPage() {
       }
     />
   );
+}
+
+export function BookCoverPage() {
+  const page = usePage(() => new BookCoverPageState());
+  return <BookCoverScreen cover={page.viewModel.cover} onBack={() => void closePage(page)} />;
+}
+
+/**
+ * The cover page over an open sheet: the edit sheet stays where it is underneath, where a pushed
+ * route would land below it. Each call opens one, whatever is on top.
+ */
+export async function openCoverOverScreen(cover: string): Promise<void> {
+  const handle = appOverlay.open<void>({
+    kind: 'popup',
+    tag: 'BookCoverPage',
+    back: 'normal',
+    content: () => (
+      <div style={{ position: 'fixed', inset: 0, zIndex: 1, display: 'flex', flexDirection: 'column' }} data-cover-overlay="">
+        <BookCoverScreen cover={cover} onBack={() => appOverlay.close(handle.id)} />
+      </div>
+    ),
+  });
+  await handle.result;
 }

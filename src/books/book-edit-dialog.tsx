@@ -13,6 +13,7 @@ import { cropImageOverScreen } from '../ui/crop/image-crop-overlay';
 import { ImagePickOptions, pickFiles } from '../ui/pickers/media-picker';
 import { showFailure, showToast } from '../ui/toast';
 import { childPath } from '../platform/paths';
+import { openCoverOverScreen } from './book-cover-page';
 import { BuiltInCoverImage, BookCoverImage } from './book-cover-views';
 import { BUILT_IN_COVERS, builtInCoverName, DEFAULT_COVER, ensureBuiltInCover, isBuiltInCover } from './book-covers';
 import type { BookInfoVo } from './book-service';
@@ -160,7 +161,7 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
       <div data-book-edit="" style={{ maxHeight: 'min(560px, calc(100dvh - 56px))', overflowY: 'auto', padding: '8px 20px 16px', display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 24 }}>
           {creating ? positionOption(false) : null}
-          <button type="button" data-cover-preview="" onClick={() => (document.activeElement as HTMLElement | null)?.blur()} style={{ border: 'none', padding: 0, background: 'none' }}>
+          <button type="button" data-cover-preview="" aria-label="查看封面" onClick={() => openCover(cover)} style={{ border: 'none', padding: 0, background: 'none' }}>
             <BookCoverImage file={cover} width={102} height={136} radius={4} />
           </button>
           {creating ? positionOption(true) : null}
@@ -184,6 +185,11 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
       </div>
     </InputSheetFrame>
   );
+}
+
+function openCover(cover: string): void {
+  (document.activeElement as HTMLElement | null)?.blur();
+  if (cover !== '') void openCoverOverScreen(cover);
 }
 
 /** Covers are cut to 3 : 4, width to height, as every cover view draws them. */
