@@ -4,7 +4,7 @@ import { ArrowUpToLine, ImagePlus } from 'lucide-react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { runWithLoading } from '../app/page/guarded-actions';
 import type { ViewModel } from '../app/page/view-model';
-import { logError } from '../app/logging';
+import { errorText, logError } from '../app/logging';
 import { CompactTextInput } from '../ui/dialogs/compact-text-input';
 import { showDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-base';
@@ -93,17 +93,21 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
       chooseBuiltIn(DEFAULT_COVER);
       return;
     }
+    const unreadable = (error?: unknown) => {
+      if (error !== undefined) logError(`书籍信息获取失败：${errorText(error)}`);
+      void showFailure('书籍信息获取失败');
+      handle.closeSheetWithResult(false);
+    };
     void bookServices()
       .books.loadBookInfo(request.book.id)
       .then((info) => {
         if (!info) {
-          void showFailure('书籍信息获取失败');
-          handle.closeSheetWithResult(false);
+          unreadable();
           return;
         }
         setLoaded(info);
         setIntro(info.intro);
-      });
+      }, unreadable);
     // The sheet loads once, when it opens.
   }, []);
 

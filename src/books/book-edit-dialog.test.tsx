@@ -1,0 +1,39 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ViewModel } from '../app/page/view-model';
+import type { WriterDatabase } from '../data/writer-database';
+import { OverlayHost } from '../ui/overlay/overlay-host';
+import { setToastPresenter } from '../ui/toast';
+import { openBookEditDialog } from './book-edit-dialog';
+import { configureBookServices } from './book-services';
+import type { BookSync } from './book-sync';
+
+vi.mock('../app/logging', async (original) => ({ ...(await original<typeof import('../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
+
+afterEach(() => {
+  cleanup();
+  setToastPresenter(null);
+});
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+describe('the edit sheet', () => {
+  it.each([
+    ['finds no book', () => Promise.resolve(null)],
+    ['cannot read the book', () => Promise.reject(new Error('SQLITE_BUSY'))],
+  ])('closes with "书籍信息获取失败" when it %s', async (_case, bookCardRow) => {
+    const database = { bookDao: { bookCardRow } } as unknown as WriterDatabase;
+    configureBookServices({ database: () => database, sync: () => ({}) as BookSync });
+    render(<OverlayHost />);
+    // After the host, which installs its own presenter.
+    const toasts: string[] = [];
+    setToastPresenter((text) => Promise.resolve(void toasts.push(text)));
+    const closed = act(() => openBookEditDialog({ kind: 'edit', book: { id: 3, name: '长夜', cover: '' } }, new ViewModel()));
+    await flush();
+    expect(await closed).toBe(false);
+    expect(toasts).toEqual(['书籍信息获取失败']);
+    // Lets the closed sheet finish leaving the shared overlay before the next case.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  });
+});
