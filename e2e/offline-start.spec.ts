@@ -95,8 +95,9 @@ describe('the app without its server', () => {
     const row = page.locator('[data-contents-page] [data-chapter-row]').filter({ hasText: '山门' });
     await row.waitFor({ timeout: 10_000 });
     await row.click();
-    await page.waitForSelector('[data-chapter-read]');
-    await expect.poll(() => page.locator('[data-chapter-read]').textContent()).toContain('云雾散开，山门就在眼前。');
+    // The chapter opens on its writing page, a chunk of its own too, with the text written before.
+    await page.waitForSelector('html[data-route="/write-dark"]');
+    await page.getByText('云雾散开，山门就在眼前。').first().waitFor({ timeout: 10_000 });
     await page.waitForTimeout(400);
     await screenshot(page, 'offline-start-chapter');
     expect(await serverAnswers(page)).toBe(false);

@@ -1,16 +1,16 @@
 // The background worker isolate: it owns every SQLite file of the app and serves the page's
 // database objects through the database proxy, and it answers the page on the worker channel.
 
-import { applyWorkStartData } from './app/worker-channel/work-start';
-import { startWorkerContext } from './app/worker-channel/worker-context';
+// Only SQLite and the database proxy load with this script, so that SQLite starts loading at once;
+// the worker channel, the sync engine and the import come meanwhile in a chunk of their own
+// (worker-services.ts), and what the page says before they listen is kept for them.
 import { createWasmSqlOpener } from './platform/browser/sqlite-wasm';
 import { catchUncaughtErrors, workerScopeEndpoint } from './platform/browser/worker-port';
 import type { SqlOpener } from './platform/sql';
 import { serveSql } from './platform/sql-proxy';
+import { keepUntilHeard } from './platform/worker-port';
 import { DATA_IN_USE_REASON, StartFailure, startFailureReason, withinTime } from './app/start/start-failure';
 import { OpfsAppFs } from './platform/browser/files';
-import { startWorkerSync } from './sync/engine/worker-sync-start';
-import { startWorkerBookImport } from './books/import/worker-book-import';
 
 const OPENER_LIMIT_MS = 30_000;
 const IN_USE_TRIES = 5;
@@ -36,17 +36,12 @@ async function openStorage(): Promise<SqlOpener> {
 }
 
 const { endpoint, sqlPort } = workerScopeEndpoint();
+const channel = keepUntilHeard(endpoint);
 const opener = openStorage();
 // Reported through the page's requests; unheard here it would count as an uncaught fault.
 opener.catch(() => undefined);
 
 void sqlPort.then((port) => serveSql(port, opener));
 
-const context = startWorkerContext(endpoint, {
-  onWorkStart: async (data, ready) => {
-    applyWorkStartData(data);
-    const sync = await startWorkerSync(ready, data, { opener: await opener, fs: new OpfsAppFs() });
-    startWorkerBookImport(ready, { fs: new OpfsAppFs(), store: sync.service.store, types: sync.service.engine.types });
-  },
-});
+const context = import('./worker-services').then(({ startWorkerServices }) => startWorkerServices(channel, opener, () => new OpfsAppFs()));
 catchUncaughtErrors((error) => void context.then((ready) => ready.reportUncaught(error)));

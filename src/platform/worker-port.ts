@@ -82,3 +82,49 @@ export function eventEndpoint(port: EventPort, close: () => void): Endpoint {
     close,
   };
 }
+
+/**
+ * An endpoint that keeps what arrives before anyone listens: the messages, handed in order to the
+ * first message listener, and a failure, told to every failure listener that comes later. For a
+ * port that is opened before the code that answers it has loaded (a worker started early, or a
+ * worker whose channel code comes in a chunk of its own).
+ */
+export function keepUntilHeard(endpoint: Endpoint): Endpoint {
+  let early: unknown[] | null = [];
+  let flushing = false;
+  let failure: Error | null = null;
+  const messages = new ListenerSet<unknown>();
+  endpoint.onMessage((data) => {
+    if (early) early.push(data);
+    else messages.emit(data);
+  });
+  endpoint.onFailure((error) => {
+    failure ??= error;
+  });
+  return {
+    postMessage: (message, transfer) => endpoint.postMessage(message, transfer),
+    onMessage: (listener) => {
+      const remove = messages.add(listener);
+      // Handed over as the port itself would: after the caller's current step, in arrival order,
+      // before anything that arrives later.
+      if (early && !flushing) {
+        flushing = true;
+        queueMicrotask(() => {
+          const kept = early ?? [];
+          early = null;
+          for (const data of kept) messages.emit(data);
+        });
+      }
+      return remove;
+    },
+    onFailure: (listener) => {
+      const remove = endpoint.onFailure(listener);
+      if (failure) {
+        const known = failure;
+        queueMicrotask(() => listener(known));
+      }
+      return remove;
+    },
+    close: () => endpoint.close(),
+  };
+}

@@ -8,7 +8,7 @@ import { OpfsAppFs } from './files';
 import { BrowserNotifications } from './notifications';
 import { LocalStoragePreferences } from './prefs';
 
-export { spawnAppWorker, workerScopeEndpoint } from './worker-port';
+export { prestartAppWorker, spawnAppWorker, workerScopeEndpoint } from './worker-port';
 export { OpfsAppFs } from './files';
 
 const directories: PlatformDirectories = {

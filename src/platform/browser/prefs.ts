@@ -19,6 +19,11 @@ export class LocalStoragePreferences implements PlatformPreferences {
     return Promise.resolve(entries);
   }
 
+  /** Whether a value is stored under the key, read at once: for the entry point, before any load. */
+  has(key: string): boolean {
+    return this.storage.getItem(PREFIX + key) !== null;
+  }
+
   set(key: string, value: PrefValue): Promise<void> {
     return new Promise((resolve) => {
       this.storage.setItem(PREFIX + key, encodePref(value));

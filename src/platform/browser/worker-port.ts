@@ -2,7 +2,7 @@
 
 import type { SqlOpener } from '../sql';
 import { ProxySqlOpener } from '../sql-proxy';
-import { eventEndpoint, isSqlPortMessage, SQL_PORT_MESSAGE, type Endpoint } from '../worker-port';
+import { eventEndpoint, isSqlPortMessage, keepUntilHeard, SQL_PORT_MESSAGE, type Endpoint } from '../worker-port';
 
 export interface SpawnedWorker {
   endpoint: Endpoint;
@@ -30,6 +30,21 @@ export function spawnAppWorker(name: string): SpawnedWorker {
     },
   };
   return { endpoint, sql: new ProxySqlOpener(sqlEndpoint) };
+}
+
+/**
+ * Starts the background worker at once, before the start-up that will talk to it has loaded, so
+ * that SQLite loads while the page's own scripts are fetched and run. The start-up's first spawn
+ * takes this worker (what it said meanwhile is kept for it); any later spawn starts a new one.
+ */
+export function prestartAppWorker(): (name: string) => SpawnedWorker {
+  const early = spawnAppWorker('work');
+  let prestarted: SpawnedWorker | null = { ...early, endpoint: keepUntilHeard(early.endpoint) };
+  return (name) => {
+    const taken = prestarted;
+    prestarted = null;
+    return taken ?? spawnAppWorker(name);
+  };
 }
 
 type WorkerScope = typeof globalThis & {
