@@ -5,6 +5,7 @@ import { ViewModel } from '../app/page/view-model';
 import type { WriterDatabase } from '../data/writer-database';
 import { OverlayHost } from '../ui/overlay/overlay-host';
 import { setToastPresenter } from '../ui/toast';
+import { BookChooser } from './book-chooser';
 import { openBookEditDialog } from './book-edit-dialog';
 import { configureBookServices } from './book-services';
 import type { BookSync } from './book-sync';
@@ -35,5 +36,18 @@ describe('the edit sheet', () => {
     expect(toasts).toEqual(['书籍信息获取失败']);
     // Lets the closed sheet finish leaving the shared overlay before the next case.
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  });
+});
+
+describe('the book chooser', () => {
+  it('says so when the shelf cannot be read', async () => {
+    const failing = () => Promise.reject(new Error('SQLITE_BUSY'));
+    const database = { bookGroupDao: { groupsWithBooks: failing }, bookDao: { booksForShelf: failing } } as unknown as WriterDatabase;
+    configureBookServices({ database: () => database, sync: () => ({}) as BookSync });
+    const toasts: string[] = [];
+    setToastPresenter((text) => Promise.resolve(void toasts.push(text)));
+    render(<BookChooser currentBookId={3} onChoose={() => undefined} />);
+    await flush();
+    expect(toasts).toEqual(['书籍列表加载失败']);
   });
 });
