@@ -4,7 +4,7 @@ import type { EditorView } from '@codemirror/view';
 import { useMemo, useSyncExternalStore, type CSSProperties } from 'react';
 import type { TypingRule } from '../surface/typing-rules';
 import { ChapterBodyView } from '../surface/view/chapter-body-view';
-import type { InputMonitor } from '../surface/view/typing-input';
+import type { WriteCheatMonitor } from '../model/write-cheat-monitor';
 import type { MarkDisplay } from '../surface/view/mark-decorations';
 import type { EditingAreaLook, TextLook } from './editing-area-look';
 import type { InputAreaState } from './input-area-state';
@@ -29,7 +29,7 @@ export interface ChapterPanelProps {
   look: EditingAreaLook;
   rules: readonly TypingRule[];
   display: MarkDisplay;
-  monitor: InputMonitor | null;
+  monitor: WriteCheatMonitor | null;
   onView?: (view: EditorView | null) => void;
 }
 

@@ -5,12 +5,14 @@ import { reportError } from '../../app/logging';
 import { messageOf, traceOf } from '../../app/error-text';
 import { countTextChars } from '../model/strip-text-marks';
 import type { TextSelection } from '../model/editing-value';
+import type { TextChangeKind } from '../surface/text-change-source';
+import { TextViewHandle } from '../surface/text-view-handle';
 import type { TextDocumentState } from './text-document-state';
 
 export const CHANGE_REPORT_MS = 2000;
 
 /** Why a body text changed: an edit by the author, an edit by the program, stored data pushed in. */
-export type TextChangeCause = 'user' | 'system' | 'systemUpdate';
+export type TextChangeCause = TextChangeKind;
 
 export interface SaveRequest {
   /** Set only when the title changed since the last report. */
@@ -62,6 +64,8 @@ export class InputAreaState {
   titleChanged = false;
   textChanged = false;
   model: TextDocumentState;
+  /** The body's text view controller; everything else reaches the text through it. */
+  readonly handle = new TextViewHandle();
   private view: BodyViewPort | null = null;
   private timer: unknown = null;
   /** Triggers counted and delivered: a flush delivers only when they differ. */

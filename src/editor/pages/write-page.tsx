@@ -93,7 +93,6 @@ export function WritePage() {
   const label = documentStatusLabel(vm.area ? vm.statusNow : null, vm.signedIn);
   const night = isNightMode();
   const display = useMemo<MarkDisplay>(() => ({ roleMode: vm.settings.writeElementMode(), looks: vm.settings.writeElementMode() === 0 ? null : vm.looks, adaptColour: adaptColorToNight }), [vm]);
-  const monitor = useMemo(() => ({ monitor: vm.monitor }), [vm]);
   const size = useSyncExternalStore(subscribeResize, windowSize);
   const [width, height] = size.split('x').map(Number) as [number, number];
   const look = editingAreaLook(vm.settings, { width, height, landscape: width > height, nightBlack: night && vm.settings.editorNightBackground(), fontFamily: writingFontFamily() });
@@ -121,7 +120,7 @@ export function WritePage() {
           look={look}
           rules={vm.rules}
           display={display}
-          monitor={monitor}
+          monitor={vm.monitor}
           onView={(view) => {
             shownEditor = view;
           }}

@@ -6,7 +6,7 @@ import { EditorView } from '@codemirror/view';
 import { useEffect, useRef } from 'react';
 import { WriteCheatMonitor } from '../../model/write-cheat-monitor';
 import { buildTypingRules } from '../../surface/typing-rules';
-import { ChapterEditorCompartments, chapterEditorExtensions, chapterEditorState } from '../../surface/view/chapter-editor';
+import { ChapterEditorCompartments, chapterEditorExtensions, chapterEditorState, chapterTextController, CompositionClock } from '../../surface/view/chapter-editor';
 import { ElementLookCache } from '../../surface/view/element-looks';
 import { InputAreaState } from '../input-area-state';
 import { outlineTextState } from '../text-document-state';
@@ -57,14 +57,11 @@ class BenchHost {
       const area = new InputAreaState(outlineTextState('第1章', text, 0), { defaultTitle: () => '', onSave: () => this.save() });
       this.area = area;
       const looks = new ElementLookCache(1, () => Promise.resolve('1;#FFE5484D'));
-      const report = EditorView.updateListener.of((update) => {
-        if (update.docChanged) {
-          const { from, to } = update.state.selection.main;
-          area.bodyChanged(update.state.doc.toString(), { start: from, end: to });
-        }
-      });
-      const config = { rules: buildTypingRules(), display: { roleMode: 3, looks, adaptColour: (c: number) => c }, monitor: { monitor: new WriteCheatMonitor() } };
-      this.view = new EditorView({ state: chapterEditorState(text, { start: 0, end: 0 }, chapterEditorExtensions(config, new ChapterEditorCompartments(), report)), parent: this.parent });
+      const config = { rules: buildTypingRules(), display: { roleMode: 3, looks, adaptColour: (c: number) => c }, monitor: new WriteCheatMonitor() };
+      const clock = new CompositionClock();
+      const controller = chapterTextController(config, (body, range, kind) => area.bodyChanged(body, range, kind), () => config.rules, clock);
+      this.view = new EditorView({ state: chapterEditorState(text, { start: 0, end: 0 }, chapterEditorExtensions(config, new ChapterEditorCompartments(), controller, clock)), parent: this.parent });
+      controller.attach(this.view);
     }
     this.view.dom.style.height = '800px';
     await nextFrame();

@@ -6,7 +6,7 @@ import { EditorView } from '@codemirror/view';
 import { useEffect, useRef } from 'react';
 import { keyboardInset } from '../../../ui/overlay/screen-size';
 import type { InputAreaState } from '../../pages/input-area-state';
-import { ChapterEditorCompartments, chapterEditorExtensions, chapterEditorState, replaceChapterText, storedDataPushed, type ChapterEditorConfig } from './chapter-editor';
+import { ChapterEditorCompartments, chapterEditorExtensions, chapterEditorState, chapterTextController, CompositionClock, replaceChapterText, type ChapterEditorConfig } from './chapter-editor';
 import { markDisplay } from './mark-decorations';
 import { typingRules } from './typing-input';
 
@@ -28,47 +28,58 @@ export function ChapterBodyView({ area, config, className, onView }: ChapterBody
   useEffect(() => {
     const parent = host.current!;
     const selection = area.selection.start < 0 ? { start: 0, end: 0 } : area.selection;
-    const report = EditorView.updateListener.of((update) => {
-      if (update.docChanged) {
-        const pushed = update.transactions.some((tr) => tr.annotation(storedDataPushed));
-        const { from, to } = update.state.selection.main;
-        area.bodyChanged(update.state.doc.toString(), { start: from, end: to }, pushed ? 'systemUpdate' : 'user');
-      } else if (update.selectionSet) {
-        const { from, to } = update.state.selection.main;
-        area.selectionChanged({ start: from, end: to });
-      }
+    let view: EditorView | null = null;
+    const clock = new CompositionClock();
+    const controller = chapterTextController(configRef.current, (text, range, kind) => area.bodyChanged(text, range, kind), () => (view ? view.state.facet(typingRules) : configRef.current.rules), clock);
+    // Text changes reach the area through the controller; a moved caret is kept for the next save.
+    const caret = EditorView.updateListener.of((update) => {
+      if (update.docChanged || !update.selectionSet) return;
+      const { from, to } = update.state.selection.main;
+      area.selectionChanged({ start: from, end: to });
     });
-    const view = new EditorView({
-      state: chapterEditorState(area.bodyText, selection, chapterEditorExtensions(configRef.current, compartments, report)),
+    view = new EditorView({
+      state: chapterEditorState(area.bodyText, selection, chapterEditorExtensions(configRef.current, compartments, controller, clock, caret)),
       parent,
     });
+    controller.attach(view);
+    area.handle.attach(controller);
     viewRef.current = view;
     view.dom.dataset['chapterBody'] = '';
     // The browser tests and the benchmark reach the editor through its element.
     (view.dom as HTMLElement & { editorView?: EditorView }).editorView = view;
+    const shown = view;
     area.attachView({
-      setBody: (text, range) => replaceChapterText(view, text, range),
-      hasFocus: () => view.hasFocus,
-      blur: () => view.contentDOM.blur(),
-      focus: () => view.focus(),
-      scrollToEnd: () => view.dispatch({ effects: EditorView.scrollIntoView(view.state.doc.length, { y: 'end' }) }),
+      setBody: (text, range) => replaceChapterText(shown, text, range),
+      hasFocus: () => shown.hasFocus,
+      blur: () => shown.contentDOM.blur(),
+      focus: () => shown.focus(),
+      scrollToEnd: () => shown.dispatch({ effects: EditorView.scrollIntoView(shown.state.doc.length, { y: 'end' }) }),
     });
     onView?.(view);
+    // The first showing: the caret in sight, and the keyboard up or the end in view as the chapter asks.
+    const first = requestAnimationFrame(() => {
+      if (area.model.focusOnShow) shown.focus();
+      if (area.model.scrollToEndOnShow && !area.model.focusOnShow) shown.dispatch({ effects: EditorView.scrollIntoView(shown.state.doc.length, { y: 'end' }) });
+      else shown.dispatch({ effects: EditorView.scrollIntoView(shown.state.selection.main.head, { y: 'center' }) });
+    });
 
     let lastInset = keyboardInset();
     const onResize = () => {
       const inset = keyboardInset();
       // Only a growing keyboard can cover the caret; it is brought back at once, without animation.
-      if (inset > lastInset) view.dispatch({ effects: EditorView.scrollIntoView(view.state.selection.main.head, { y: 'nearest' }) });
+      if (inset > lastInset) shown.dispatch({ effects: EditorView.scrollIntoView(shown.state.selection.main.head, { y: 'nearest' }) });
       lastInset = inset;
     };
     window.visualViewport?.addEventListener('resize', onResize);
     return () => {
+      cancelAnimationFrame(first);
       window.visualViewport?.removeEventListener('resize', onResize);
       area.attachView(null);
+      area.handle.detach(controller);
+      controller.detach();
       onView?.(null);
       viewRef.current = null;
-      view.destroy();
+      shown.destroy();
     };
     // One editor per input area; the config changes through the compartments below.
   }, [area]);

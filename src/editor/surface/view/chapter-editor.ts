@@ -6,17 +6,22 @@
 import { history, historyKeymap, standardKeymap } from '@codemirror/commands';
 import { Annotation, Compartment, EditorState, Transaction, type Extension } from '@codemirror/state';
 import { EditorView, keymap } from '@codemirror/view';
+import type { WriteCheatMonitor } from '../../model/write-cheat-monitor';
 import { cleanPastedText, clipboardOutput } from '../clipboard-text';
+import { EditorTextViewState, reportedByController } from '../editor-text-view-state';
 import { keepTextAsGiven } from '../mark-repair-filter';
+import { textChangeKind, type TextChangeKind } from '../text-change-source';
 import type { TypingRule } from '../typing-rules';
 import { highlightDecorations, highlightTheme } from './highlight-decorations';
 import { markDecorations, markDecorationTheme, markDisplay, type MarkDisplay } from './mark-decorations';
-import { inputMonitor, typingInput, typingRules, type InputMonitor } from './typing-input';
+import { CompositionClock, typingInput, typingRules } from './typing-input';
 
 export interface ChapterEditorConfig {
   display: MarkDisplay;
   rules: readonly TypingRule[];
-  monitor: InputMonitor | null;
+  monitor: WriteCheatMonitor | null;
+  /** The words an edit adds to the words written. */
+  onWords?: (words: number) => void;
   readOnly?: boolean;
 }
 
@@ -25,21 +30,37 @@ export class ChapterEditorCompartments {
   static readonly typeName = 'ChapterEditorCompartments';
   readonly rules = new Compartment();
   readonly display = new Compartment();
-  readonly monitor = new Compartment();
   readonly editable = new Compartment();
+}
+
+export { CompositionClock };
+
+export type BodyChange = (text: string, selection: { start: number; end: number }, kind: TextChangeKind) => void;
+
+/** The controller of one chapter body; the editor made with it reads its rule list from the editor. */
+export function chapterTextController(config: ChapterEditorConfig, onChange: BodyChange, rules: () => readonly TypingRule[], clock: CompositionClock): EditorTextViewState {
+  const monitor = config.monitor;
+  return new EditorTextViewState({
+    readOnly: () => config.readOnly ?? false,
+    typingRules: rules,
+    clipboard: { writeText: (text) => navigator.clipboard?.writeText(text) },
+    // A composition committed as one typed edit still tells the monitor how long it took.
+    inputMonitor: monitor ? { onEdit: (before, after, seconds) => monitor.onEdit(before, after, clock.seconds ?? seconds) } : undefined,
+    onMonitored: config.onWords,
+    onTextChange: (_old, next, _length, source) => onChange(next.text, next.selection, textChangeKind(source)),
+  });
 }
 
 const motionKeys = standardKeymap.filter((binding) => binding.key !== 'Enter' && binding.key !== 'Backspace');
 
 /** Everything but the text and its selection. */
-export function chapterEditorExtensions(config: ChapterEditorConfig, compartments: ChapterEditorCompartments, extra: Extension = []): Extension {
+export function chapterEditorExtensions(config: ChapterEditorConfig, compartments: ChapterEditorCompartments, controller: EditorTextViewState, clock: CompositionClock, extra: Extension = []): Extension {
   return [
     EditorState.lineSeparator.of('\n'),
     compartments.rules.of(typingRules.of(config.rules)),
     compartments.display.of(markDisplay.of(config.display)),
-    compartments.monitor.of(inputMonitor.of(config.monitor)),
     compartments.editable.of([EditorView.editable.of(!config.readOnly), EditorState.readOnly.of(config.readOnly ?? false)]),
-    typingInput(),
+    typingInput(controller, clock),
     history(),
     keymap.of([...historyKeymap, ...motionKeys]),
     markDecorations,
@@ -59,15 +80,15 @@ export function chapterEditorState(text: string, selection: { start: number; end
   return EditorState.create({ doc: text, selection: { anchor: clamp(selection.start), head: clamp(selection.end) }, extensions });
 }
 
+/** Set on the transaction that puts stored data into the view: no edit of the author. */
+export const storedDataPushed = Annotation.define<boolean>();
+
 /** Stored data pushed into the editor (a reload): taken as it is and kept out of the history. */
 export function replaceChapterText(view: EditorView, text: string, selection: { start: number; end: number }): void {
   const clamp = (n: number) => Math.max(0, Math.min(n, text.length));
   view.dispatch({
     changes: { from: 0, to: view.state.doc.length, insert: text },
     selection: { anchor: clamp(selection.start), head: clamp(selection.end) },
-    annotations: [keepTextAsGiven.of(true), Transaction.addToHistory.of(false), storedDataPushed.of(true)],
+    annotations: [keepTextAsGiven.of(true), Transaction.addToHistory.of(false), storedDataPushed.of(true), reportedByController.of(true)],
   });
 }
-
-/** Set on the transaction that puts stored data into the view: no edit of the author. */
-export const storedDataPushed = Annotation.define<boolean>();
