@@ -2,6 +2,8 @@
 // the text's length and a cloud sequence, both unsigned 32-bit big-endian. It is read from its end.
 
 import type { AppFs } from '../../platform/files';
+import { isCloudId } from './cloud-id';
+import type { RandomAccessReader } from './random-access-reader';
 import { DocumentKey } from './sync-records';
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
@@ -14,6 +16,36 @@ export interface DeleteLogBlock {
 /** An entry of 33 or more characters is a cloud id followed by its type; a shorter one has no type. */
 export function parseDeleteLogEntry(entry: string): DocumentKey {
   return DocumentKey.fromName(entry);
+}
+
+/** An entry from another device's log: its cloud id must be one, as it names folders here. */
+export function checkedDeleteLogEntry(entry: string): DocumentKey {
+  const key = parseDeleteLogEntry(entry);
+  if (!isCloudId(key.cid) || (entry.length > 32 && !/^[0-9]+$/.test(entry.slice(32)))) throw new Error(`删除记录中的条目无效: ${JSON.stringify(entry)}`);
+  return key;
+}
+
+/**
+ * The blocks of a log that lies in [start, end) of a file, newest first, read by position; the
+ * walk stops before the first block whose sequence is not above `after`.
+ */
+export async function readDeleteLogRange(reader: RandomAccessReader, start: number, end: number, after: number): Promise<DeleteLogBlock[]> {
+  const blocks: DeleteLogBlock[] = [];
+  let position = end;
+  while (position > start) {
+    if (position - start < 8) throw new Error(`删除记录已损坏: ${reader.path}`);
+    reader.seek(position - 8);
+    const length = await reader.readUint32();
+    const sequence = await reader.readUint32();
+    if (sequence <= after) break;
+    const textStart = position - 8 - length;
+    if (textStart < start) throw new Error(`删除记录已损坏: ${reader.path}`);
+    reader.seek(textStart);
+    const text = await reader.readAscii(length);
+    blocks.push({ sequence, entries: text === '' ? [] : text.split(',').map(checkedDeleteLogEntry) });
+    position = textStart;
+  }
+  return blocks;
 }
 
 /** The blocks from the last to the first. */

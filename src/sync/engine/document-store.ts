@@ -268,6 +268,13 @@ export class DocumentStore {
     return rows;
   }
 
+  /** After deletions that arrived from the cloud: the entity rows go, then what depends on them. */
+  async cascadeDownloadedDeletes(rows: readonly DocumentClient[], token: LockToken): Promise<void> {
+    if (rows.length === 0) return;
+    const dependents = await this.cascadeDeletes(rows);
+    if (dependents.length > 0) await this.deleteDocuments(dependents, new SilentTrigger(), token);
+  }
+
   /** Asks the handlers for the dependents of the deleted documents and removes the entity rows. */
   private async cascadeDeletes(rows: readonly DocumentClient[]): Promise<number[]> {
     const engine = this.engine;

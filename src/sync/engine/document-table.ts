@@ -64,6 +64,23 @@ export class DocumentTable {
     });
   }
 
+  /** "SELECT id,cid FROM document WHERE id IN(?1,…)": the cloud ids of local ids that have a row. */
+  cidsOfIds(ids: readonly number[]): Promise<DocumentId[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return runInChunks(ids, (chunk) => {
+      const { sql, params } = idListStatement('SELECT id,cid FROM document WHERE id IN(', chunk, ')');
+      return this.queries.queryList(sql, params as number[], (row) => new DocumentId(requiredInt(row, 'id'), requiredText(row, 'cid')));
+    });
+  }
+
+  /** Page j (from 1) of every document, or of the live ones without material files for a snapshot. */
+  allDocumentsPage(page: number, forSnapshot = false): Promise<DocumentClient[]> {
+    const sql = forSnapshot
+      ? 'SELECT * FROM document WHERE change!=-2 AND type!=31 ORDER BY level ASC,cid ASC LIMIT ?1 offset ?2'
+      : 'SELECT * FROM document ORDER BY level ASC,cid ASC LIMIT ?1 OFFSET ?2';
+    return this.queries.queryList(sql, [PENDING_PAGE_SIZE, (page - 1) * PENDING_PAGE_SIZE], documentRowFromMap);
+  }
+
   documentIdsByCids(cids: readonly string[]): Promise<DocumentId[]> {
     if (cids.length === 0) return Promise.resolve([]);
     return runInChunks(cids, (chunk) => {

@@ -1,21 +1,44 @@
 // Big-endian readers over a file read from a position onward, as the engine's value files and
-// containers store their integers, texts and bytes.
+// containers store their integers, texts and bytes. Reads go through a window of the file, so a
+// package of many small fields costs few positioned reads and is never loaded whole.
 
 import { FsError, type AppFs } from '../../platform/files';
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
+const WINDOW = 65_536;
 
 export class RandomAccessReader {
   static readonly typeName = 'RandomAccessReader';
   position = 0;
+  private window: Uint8Array = new Uint8Array(0);
+  private windowStart = 0;
 
   constructor(
     private readonly fs: AppFs,
     readonly path: string,
   ) {}
 
+  /** The file's length, or 0 when it is missing. */
+  async length(): Promise<number> {
+    return (await this.fs.stat(this.path))?.size ?? 0;
+  }
+
+  /** Up to `length` bytes from the position; fewer only at the end of the file. */
   async readBytes(length: number): Promise<Uint8Array> {
-    const bytes = await this.fs.readAt(this.path, this.position, length);
+    if (length <= 0) return new Uint8Array(0);
+    const offset = this.position - this.windowStart;
+    if (offset >= 0 && offset + length <= this.window.length) {
+      this.position += length;
+      return this.window.slice(offset, offset + length);
+    }
+    if (length >= WINDOW) {
+      const bytes = await this.fs.readAt(this.path, this.position, length);
+      this.position += bytes.length;
+      return bytes;
+    }
+    this.window = await this.fs.readAt(this.path, this.position, WINDOW);
+    this.windowStart = this.position;
+    const bytes = this.window.slice(0, Math.min(length, this.window.length));
     this.position += bytes.length;
     return bytes;
   }
@@ -24,6 +47,12 @@ export class RandomAccessReader {
     const bytes = await this.readBytes(length);
     if (bytes.length !== length) throw new FsError('EIO', this.path, `readInto failed: ${this.path}`);
     return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** Exactly `length` bytes, or the read failure. */
+  async readFully(length: number): Promise<Uint8Array> {
+    const view = await this.readExactly(length);
+    return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
   }
 
   async readByteChecked(): Promise<number> {
@@ -54,10 +83,26 @@ export class RandomAccessReader {
     return (await this.readExactly(4)).getFloat32(0);
   }
 
+  /** `length` bytes read one character each, as cloud ids, chains and markers are written. */
+  async readAscii(length: number): Promise<string> {
+    const bytes = await this.readFully(length);
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return text;
+  }
+
   async readUtf8Text(): Promise<string> {
     const length = await this.readUint32();
     const bytes = await this.readBytes(length);
     if (bytes.length !== length) throw new FsError('EIO', this.path, `readInto failed: ${this.path}`);
     return UTF8.decode(bytes);
+  }
+
+  skip(length: number): void {
+    this.position += length;
+  }
+
+  seek(position: number): void {
+    this.position = position;
   }
 }

@@ -105,6 +105,29 @@ export class SyncEngine {
     }
   }
 
+  logSyncWarn(text: string): void {
+    this.writeSinks(`云同步警告：${text}`);
+  }
+
+  logSyncError(text: string): void {
+    this.writeSinks(`云同步错误：${text}`);
+  }
+
+  private writeSinks(line: string): void {
+    for (const sink of this.debugSinks) {
+      try {
+        sink(line);
+      } catch {
+        // A failing sink is skipped; the others still get the line.
+      }
+    }
+  }
+
+  /** A warn line in the UI isolate's log, without waiting for it. */
+  logWarn(text: string): void {
+    this.callMain('Biz', 'log', ['warn', `[${this.env.isolateNumber}]${text}`]).catch(() => undefined);
+  }
+
   /** An error line in the UI isolate's log, without waiting for it. */
   logError(text: string): void {
     this.callMain('Biz', 'log', ['error', `[${this.env.isolateNumber}]${text}`]).catch(() => undefined);

@@ -4,9 +4,11 @@
 
 import type { WorkerExecutor } from '../../app/worker-channel/channel-service';
 import { FileRef } from './attr-values';
+import { resetDocumentSize } from './compress-pass';
 import { Conflicts } from './conflicts';
 import { registerDocumentTypes } from './document-types';
 import { DocumentStore } from './document-store';
+import { createSnapshot, recoverSnapshot } from './snapshot';
 import { SyncEngine, type SyncEngineEnv } from './sync-engine';
 import { SyncEventEmitter, type PostTopic } from './sync-event-emitter';
 import { DocumentAttr, DocumentClient, DocumentSpecialClient } from './sync-records';
@@ -78,10 +80,6 @@ function ids(value: unknown[]): number[] {
   return value as number[];
 }
 
-function notAvailable(method: string): never {
-  throw `${method}暂不可用`;
-}
-
 /** The methods of the executor "sync", in the order the facade compares them. */
 export function serveSyncMethods(executor: WorkerExecutor, service: SyncService): void {
   const { engine, store, conflicts, scheduler } = service;
@@ -101,9 +99,11 @@ export function serveSyncMethods(executor: WorkerExecutor, service: SyncService)
       await scheduler.trigger(new RequestTrigger(), 0);
     })
     .serve('cleanUnEntity', [], () => store.cleanUnEntity())
-    .serve('snapshot', ['string', 'string?', 'int?', 'bool'], () => notAvailable('snapshot'))
-    .serve('recover', ['any'], () => notAvailable('recover'))
-    .serve('resetDocumentSize', [], () => notAvailable('resetDocumentSize'))
+    .serve('snapshot', ['string', 'string?', 'int?', 'bool'], (folder, name, uid, compress) => createSnapshot(engine, { folder, name: name ?? null, uid: uid ?? null, compress }))
+    .serve('recover', ['any'], async (value) => {
+      await recoverSnapshot(engine, store, file(value));
+    })
+    .serve('resetDocumentSize', [], () => resetDocumentSize(engine))
     .serve('hasSynced', [], () => store.hasSynced())
     .serve('hasConflicted', [], () => conflicts.hasConflicted())
     .serve('findConflict', [], () => conflicts.findConflict())

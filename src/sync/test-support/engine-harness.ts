@@ -30,7 +30,7 @@ export interface EngineHarness {
   close(): Promise<void>;
 }
 
-export async function engineHarness(uid = 42): Promise<EngineHarness> {
+export async function engineHarness(uid = 42, deviceId = HARNESS_DEVICE_ID): Promise<EngineHarness> {
   const isolates = twoIsolates();
   const ui = await isolates.ui.open(uid);
   await isolates.worker.open(uid);
@@ -73,6 +73,6 @@ export async function engineHarness(uid = 42): Promise<EngineHarness> {
     debug: false,
   };
   const service = new SyncService(options);
-  await service.start(options, uid, HARNESS_DEVICE_ID);
+  await service.start(options, uid, deviceId);
   return { service, settings, fs, ui, posted, bizCalls, state, close: () => isolates.close() };
 }
