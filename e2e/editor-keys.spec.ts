@@ -40,6 +40,18 @@ describe('keys in the chapter body', () => {
     expect(await editorText(phone.page)).toBe('　　你好');
   });
 
+  it('takes the loaded text as no step of the history: undo right after opening changes nothing', async () => {
+    await open('　　已经写好的一段。');
+    await phone.page.keyboard.press('Control+z');
+    await settle(phone.page);
+    expect(await editorText(phone.page)).toBe('　　已经写好的一段。');
+    await phone.page.keyboard.type('又');
+    await settle(phone.page);
+    await phone.page.keyboard.press('Control+z');
+    await settle(phone.page);
+    expect(await editorText(phone.page)).toBe('　　已经写好的一段。');
+  });
+
   it('pastes carriage-return line ends as line feeds', async () => {
     await open('');
     await phone.page.evaluate(() => {

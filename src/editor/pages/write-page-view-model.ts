@@ -9,7 +9,8 @@ import { ChapterDocumentController, type ChapterDocumentDeps, type ChapterDocume
 import { UNTITLED_CHAPTER } from '../../chapters/chapter-service';
 import { DocumentPanelStatus, type DocumentStatus } from '../model/document-status';
 import { WriteCheatMonitor } from '../model/write-cheat-monitor';
-import { buildTypingRules, type TypingRule } from '../surface/typing-rules';
+import { settingsStore } from '../../data/settings-store';
+import { buildTypingRules, PUNCTUATION_BREAK, PUNCTUATION_COMPLETE, SMART_INPUT_COMMA, SMART_INPUT_PERIOD, SMART_INPUT_TALKING, switchTypingRule, type TypingRule } from '../surface/typing-rules';
 import { ElementLookCache, type ElementIconLookup } from '../surface/view/element-looks';
 import { editorSettings, type EditorSettings } from './editor-settings';
 import { InputAreaState, type SaveRequest, type SaveResult } from './input-area-state';
@@ -64,6 +65,23 @@ export class WritePageViewModel extends ViewModel {
     this.settings = deps.settings ?? editorSettings();
     this.looks = request ? new ElementLookCache(request.bookId, deps.elementIcon) : null;
     this.status.attachView({ showStatus: (status) => this.setStatus(status) });
+    this.followRuleSettings();
+  }
+
+  /** A rule switched on the writing settings page takes effect on the next key. */
+  private followRuleSettings(): void {
+    const store = settingsStore();
+    for (const key of [PUNCTUATION_BREAK, SMART_INPUT_TALKING, SMART_INPUT_COMMA, SMART_INPUT_PERIOD]) {
+      this.untilClosed(store.onChange(key, () => this.switchRule(key, store.getBool(key, false))));
+    }
+    this.untilClosed(store.onChange(PUNCTUATION_COMPLETE, () => this.switchRule(PUNCTUATION_COMPLETE, store.getInt(PUNCTUATION_COMPLETE, 1) > 0)));
+  }
+
+  private switchRule(name: string, on: boolean): void {
+    const next = switchTypingRule(this.rules, name, on);
+    if (next.length === this.rules.length && next.every((rule, i) => rule === this.rules[i])) return;
+    this.rules = next;
+    this.changed();
   }
 
   onChange(listener: () => void): () => void {

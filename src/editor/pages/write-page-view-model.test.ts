@@ -1,0 +1,94 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { chapterTestEnv } from '../../chapters/test-support/chapter-test-env';
+import { settingsStore } from '../../data/settings-store';
+import { MemoryPreferences } from '../../platform/prefs';
+import { documentStatusLabel } from './document-status-label';
+import { writePageRequest, WritePageViewModel, type WritePageDeps } from './write-page-view-model';
+
+vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
+
+beforeAll(async () => {
+  await settingsStore().open(new MemoryPreferences());
+});
+
+async function page(options: { missing?: boolean; failSaves?: boolean } = {}) {
+  const t = await chapterTestEnv();
+  await t.addBook(1);
+  if (!options.missing) await t.addChapter({ id: 5, bookId: 1, sort: 1, title: '第1章', content: '你好', wordCount: 2 });
+  if (options.failSaves) t.sync.modifyDocument = () => Promise.reject(new Error('磁盘已满'));
+  const failures: string[] = [];
+  const deps: WritePageDeps = {
+    document: { env: t.env, fs: t.fs, tempFile: (n) => `/tmp/${n}`, storeLocation: () => null },
+    dialogs: {
+      showSaveFailure: (reason) => {
+        failures.push(reason);
+        return Promise.resolve();
+      },
+      showDraftsFailure: () => undefined,
+      askSyncBlocked: () => Promise.resolve(true),
+    },
+    elementIcon: () => Promise.resolve(null),
+    signedIn: () => false,
+  };
+  const vm = new WritePageViewModel(writePageRequest({ bookId: 1, chapterId: 5 }), deps);
+  const stored = async () => (await t.database.chapterDao.chaptersWithNames(5))!;
+  return { vm, failures, stored };
+}
+
+describe('the writing page', () => {
+  it('reads its request from the page data, and none without a chapter', () => {
+    expect(writePageRequest({ bookId: 1, chapterId: 5, selection: { start: 2, end: 3 } })).toEqual({ bookId: 1, chapterId: 5, pendingSelection: { start: 2, end: 3 } });
+    expect(writePageRequest(null)).toBeNull();
+    expect(writePageRequest({ bookId: 1 })).toBeNull();
+  });
+
+  it('shows the refusal of a chapter that is gone instead of a panel', async () => {
+    const { vm } = await page({ missing: true });
+    await vm.load();
+    expect(vm.area).toBeNull();
+    expect(vm.loadError).toBe('章节不存在\n可能被回收或删除了');
+  });
+
+  it('saves the flushed text through the chapter controller with its count and caret', async () => {
+    const { vm, stored } = await page();
+    await vm.load();
+    vm.area!.bodyChanged('«粗»你好‼呀', { start: 7, end: 7 });
+    await vm.flush();
+    expect(await stored()).toMatchObject({ content: '«粗»你好‼呀', wordCount: 3, inputCursor: 7 });
+    expect(vm.statusNow).toBe('waitSync');
+  });
+
+  it('keeps a failed save unsaved and says so', async () => {
+    const { vm, failures, stored } = await page({ failSaves: true });
+    await vm.load();
+    vm.area!.bodyChanged('你好呀', { start: 3, end: 3 });
+    await vm.flush();
+    expect(vm.statusNow).toBe('saveFailure');
+    expect(documentStatusLabel(vm.statusNow, false)).toEqual({ lines: ['单机模式', '内容保存失败'], errorLine: 1 });
+    expect(vm.area!.textChanged).toBe(true);
+    expect(failures).toHaveLength(1);
+    expect((await stored()).content).toBe('你好');
+  });
+
+  it('switches a typing rule live when its setting changes', async () => {
+    const { vm } = await page();
+    expect(vm.rules.map((r) => r.name)).not.toContain('SmartInputTalking');
+    await settingsStore().setBool('SmartInputTalking', true);
+    expect(vm.rules.map((r) => r.name)).toContain('SmartInputTalking');
+    await settingsStore().removeKey('SmartInputTalking');
+    expect(vm.rules.map((r) => r.name)).not.toContain('SmartInputTalking');
+  });
+});
+
+describe('the status label', () => {
+  it.each([
+    ['synced', true, null],
+    ['syncSuccess', true, { lines: ['上传成功'], errorLine: null }],
+    ['syncFailure', true, { lines: ['上传失败'], errorLine: 0 }],
+    ['waitSave', true, { lines: ['待上传', '等待保存...'], errorLine: null }],
+    ['waitSync', false, { lines: ['单机模式', '内容已保存'], errorLine: null }],
+    ['syncing', true, { lines: ['正在上传', '内容已保存'], errorLine: null }],
+  ] as const)('%s (signed in %s)', (status, signedIn, label) => {
+    expect(documentStatusLabel(status, signedIn)).toEqual(label);
+  });
+});
