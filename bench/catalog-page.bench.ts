@@ -1,12 +1,22 @@
 // The catalog page of a 5,000-chapter book in the browser at the phone viewport: from the push of
-// "/contents" to the first chapter rows on screen, and from a scroll to the end to its last rows,
-// against the 300 ms budget. Needs the built app (`npx vite build --mode e2e`) and Chromium.
+// "/contents" to the first chapter rows on screen, beside the floor of the catalog's reads alone
+// (the volumes and the chapters with previews, run on the page's same database), and against the
+// 300 ms budget; and from a scroll to the end to its last rows. Needs the built app
+// (`npx vite build --mode e2e`) and Chromium.
 
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { DEFAULT_STATIC_DIR } from '../server/app-server';
 import { startTestServer } from '../server/test-server';
+import { NodeSqlOpener } from '../src/platform/node/sql';
+import type { SqlStatement } from '../src/platform/sql';
+import { StoredPathConverter } from '../src/data/dao-framework/stored-path';
+import { ChapterDao } from '../src/data/dao/chapter-dao';
+import { VolumeDao } from '../src/data/dao/volume-dao';
+import { createWriterSchema } from '../src/data/writer-schema';
+import { against, beside, record } from './harness';
+import { recordingConnection } from './recorded-sql';
 
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
 
@@ -23,11 +33,24 @@ const CHAPTERS = Number(process.env.CATALOG_CHAPTERS ?? 5000);
 const ROUNDS = 5;
 const BUDGET_MS = 300;
 
+/** The gallery's large book. */
+const LARGE_BOOK_ID = 3;
+
 interface Probe {
+  query(sql: string, params?: unknown[]): Promise<unknown[]>;
   timeCatalogOpen(): Promise<{ open: number; scroll: number }>;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+/** The statements of the catalog's two reads of the book, recorded from the DAOs on an empty database. */
+async function catalogReads(): Promise<SqlStatement[]> {
+  const connection = await new NodeSqlOpener(':memory:').open(':memory:');
+  await createWriterSchema(connection);
+  const statements: SqlStatement[] = [];
+  const recording = recordingConnection(connection, statements);
+  await Promise.all([new VolumeDao(recording).volumeList(LARGE_BOOK_ID), new ChapterDao(recording, new StoredPathConverter(() => '/data')).chapterListWithPreview(LARGE_BOOK_ID, true)]);
+  await connection.close();
+  return statements;
+}
 
 export default async function run(): Promise<void> {
   const executablePath = findChromium();
@@ -43,20 +66,32 @@ export default async function run(): Promise<void> {
     page.on('crash', () => console.log('  page crashed'));
     await page.goto(new URL(`gallery.html?section=catalog&chapters=${CHAPTERS}`, server.url).href);
     await page.waitForSelector('[data-contents-page] [data-volume-row]', { timeout: 60_000 });
+    const statements = await catalogReads();
     const opens: number[] = [];
     const scrolls: number[] = [];
+    const floors: number[] = [];
+    const timeReads = () =>
+      page.evaluate(async (list) => {
+        const probe = (globalThis as unknown as { __catalog: Probe }).__catalog;
+        const start = performance.now();
+        await Promise.all(list.map((s) => probe.query(s.sql, s.params as unknown[] | undefined)));
+        return performance.now() - start;
+      }, statements);
     for (let round = 0; round < ROUNDS + 1; round++) {
+      const floor = await timeReads();
       const figure = await page.evaluate(() => (globalThis as unknown as { __catalog: Probe }).__catalog.timeCatalogOpen());
       // The first round warms the code paths up.
       if (round > 0) {
         opens.push(figure.open);
         scrolls.push(figure.scroll);
+        floors.push(floor);
       }
     }
-    const open = median(opens);
-    const scroll = median(scrolls);
-    console.log(`  catalog page, ${CHAPTERS} chapters in 2 volumes: first rows ${open.toFixed(1)} ms (median of ${ROUNDS}), ${((open / BUDGET_MS) * 100).toFixed(1)}% of its ${BUDGET_MS} ms budget`);
-    console.log(`  catalog page, scroll to the end: last rows ${scroll.toFixed(1)} ms (median of ${ROUNDS})`);
+    const note = `${CHAPTERS} chapters in 2 volumes`;
+    const open = record('catalog page: push to first rows on screen', opens, note);
+    beside(open, record("floor: the catalog's reads alone (volumes, chapters with previews)", floors, undefined, '  '));
+    against(open, BUDGET_MS);
+    record('catalog page: scroll to the end, last rows on screen', scrolls, note);
   } catch (error) {
     // A failed measurement is reported, not thrown, so that the other benchmarks still run.
     console.log(`  catalog page, ${CHAPTERS} chapters: not measured: ${String(error).split('\n')[0]}`);

@@ -1,5 +1,6 @@
-// The local data store: the chapter content codec on a long chapter, and reading whole chapters
-// back by id lists as the sync engine does.
+// The local data store: the chapter content codec on a long chapter, beside a plain UTF-16 decode
+// and copy of the same units, and reading whole chapters back by id lists as the sync engine does,
+// beside one plain select of the same rows.
 
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +8,7 @@ import { join } from 'node:path';
 import { NodeSqlOpener } from '../src/platform/node/sql';
 import { decodeChapterContent, encodeChapterContent } from '../src/data/dao-framework/content-codec';
 import { WriterDatabaseHost } from '../src/data/writer-database';
-import { measure } from './harness';
+import { measureWithFloor } from './harness';
 
 function chapterText(length: number): string {
   const paragraph = '\u200b他推开门，风雪扑面而来。远处的灯火在夜色里摇晃，像是随时会熄灭😀。\n';
@@ -18,8 +19,19 @@ export default async function run(): Promise<void> {
   const text = chapterText(110_000);
   const bytes = encodeChapterContent(text);
   if (decodeChapterContent(bytes) !== text) throw new Error('content codec does not round-trip');
-  await measure('decode a 110,000-character chapter', () => decodeChapterContent(bytes), { rounds: 50, note: `${bytes.length} bytes` });
-  await measure('encode a 110,000-character chapter', () => encodeChapterContent(text), { rounds: 50 });
+  // The platform's decoder does the same work bar the mask (and would replace lone surrogates,
+  // which is why the codec does not use it).
+  const utf16 = new TextDecoder('utf-16le');
+  await measureWithFloor('decode a 110,000-character chapter', () => decodeChapterContent(bytes), 'TextDecoder utf-16le of the same bytes', () => utf16.decode(bytes), {
+    rounds: 50,
+    note: `${bytes.length} bytes`,
+  });
+  const units = new Uint16Array(text.length);
+  const copyUnits = () => {
+    for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
+    return units;
+  };
+  await measureWithFloor('encode a 110,000-character chapter', () => encodeChapterContent(text), 'a copy of its code units into an array', copyUnits, { rounds: 50 });
 
   const folder = mkdtempSync(join(tmpdir(), 'talmeri-bench-store-'));
   const host = new WriterDatabaseHost('ui', { opener: new NodeSqlOpener(folder), dataDirectory: () => '/support' });
@@ -32,9 +44,12 @@ export default async function run(): Promise<void> {
     })),
   );
   const ids = Array.from({ length: 5000 }, (_, i) => i + 1);
-  await measure('read 5,000 whole chapters by ids (3,000 characters each)', () => db.documentTypeDao.chapterRowsByIds(ids), {
-    rounds: 5,
-    note: '6 statements of at most 999 ids',
-  });
+  await measureWithFloor(
+    'read 5,000 whole chapters by ids (3,000 characters each)',
+    () => db.documentTypeDao.chapterRowsByIds(ids),
+    'one select of the same rows',
+    () => db.connection.query('SELECT * FROM book_chapter WHERE id BETWEEN 1 AND 5000'),
+    { rounds: 5, note: '6 statements of at most 999 ids' },
+  );
   await host.closeAll();
 }
