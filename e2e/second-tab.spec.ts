@@ -31,6 +31,9 @@ describe('a second tab of the same profile', () => {
     expect(await second.evaluate(() => '__app' in globalThis)).toBe(false);
     expect(await page.locator('[data-exited]').count()).toBe(0);
     await screenshot(second, 'second-tab-notice');
+    // The author takes a while to choose; the second tab's worker, started early, must not have
+    // tried the files meanwhile and given up on them.
+    await second.waitForTimeout(5000);
 
     await second.getByRole('button', { name: '在此处使用' }).click();
     await page.waitForSelector('[data-exited]');

@@ -4,7 +4,7 @@
 // Only SQLite and the database proxy load with this script, so that SQLite starts loading at once;
 // the worker channel, the sync engine and the import come meanwhile in a chunk of their own
 // (worker-services.ts), and what the page says before they listen is kept for them.
-import { createWasmSqlOpener } from './platform/browser/sqlite-wasm';
+import { createWasmSqlOpener, preloadSqlite } from './platform/browser/sqlite-wasm';
 import { catchUncaughtErrors, workerScopeEndpoint } from './platform/browser/worker-port';
 import type { SqlOpener } from './platform/sql';
 import { serveSql } from './platform/sql-proxy';
@@ -35,13 +35,29 @@ async function openStorage(): Promise<SqlOpener> {
   }
 }
 
+// SQLite's code loads at once, but its files are taken only when the page first asks for a
+// database: a worker started early may belong to a tab that must leave them to another tab, or to
+// a profile whose author has not agreed to the terms yet.
+preloadSqlite();
+let storage: Promise<SqlOpener> | null = null;
+function takeStorage(): Promise<SqlOpener> {
+  if (!storage) {
+    storage = openStorage();
+    // Reported through the page's requests; unheard here it would count as an uncaught fault.
+    storage.catch(() => undefined);
+  }
+  return storage;
+}
+const opener: SqlOpener = {
+  open: async (name) => (await takeStorage()).open(name),
+  remove: async (name) => (await takeStorage()).remove(name),
+  exists: async (name) => (await takeStorage()).exists(name),
+};
+
 const { endpoint, sqlPort } = workerScopeEndpoint();
 const channel = keepUntilHeard(endpoint);
-const opener = openStorage();
-// Reported through the page's requests; unheard here it would count as an uncaught fault.
-opener.catch(() => undefined);
 
 void sqlPort.then((port) => serveSql(port, opener));
 
-const context = import('./worker-services').then(({ startWorkerServices }) => startWorkerServices(channel, opener, () => new OpfsAppFs()));
+const context = import('./worker-services').then(({ startWorkerServices }) => startWorkerServices(channel, Promise.resolve(opener), () => new OpfsAppFs()));
 catchUncaughtErrors((error) => void context.then((ready) => ready.reportUncaught(error)));

@@ -94,6 +94,14 @@ class WasmSqlOpener implements SqlOpener {
 let loaded: Promise<Sqlite3Static> | null = null;
 const loadSqlite = (): Promise<Sqlite3Static> => (loaded ??= sqlite3InitModule());
 
+/**
+ * Loads SQLite's code without touching any file: the files are taken only by
+ * `createWasmSqlOpener`, which a worker must not run before its page runs the app.
+ */
+export function preloadSqlite(): void {
+  loadSqlite().catch(() => undefined);
+}
+
 /** A private in-memory database on this thread (the page can't hold OPFS files): for the gallery and tests. */
 export async function openWasmMemoryConnection(): Promise<SqlConnection> {
   const sqlite3 = await loadSqlite();
