@@ -160,6 +160,147 @@ describe('packages handed from one device to another', () => {
   }, 60_000);
 });
 
+describe('what a device keeps of its own and of broken packages', () => {
+  let a: SyncDevice;
+  let b: SyncDevice;
+
+  beforeEach(async () => {
+    a = await syncDevice('A');
+    b = await syncDevice('B');
+  });
+
+  afterEach(async () => {
+    await a.close();
+    await b.close();
+  });
+
+  async function oneChapter(device: SyncDevice, content = chapterText(1)) {
+    const book = await device.service.store.createDocument(attrsOf(TYPE_BOOK, { name: '书', createdAt: 1 }));
+    return device.service.store.createDocument(attrsOf(TYPE_CHAPTER, { bookId: book.id, title: '章', content, createdAt: 1 }));
+  }
+
+  const idOn = async (device: SyncDevice, cid: string) => (await device.ui.connection.query<{ id: number }>('SELECT id FROM document WHERE cid=?1', [cid]))[0]!.id;
+  const rowOn = async (device: SyncDevice, cid: string) =>
+    (await device.ui.connection.query<{ status: number; change: number; changed: number; chain: string }>('SELECT * FROM document WHERE cid=?1', [cid]))[0]!;
+  const errorLines = (device: SyncDevice) => device.bizCalls.filter(([method, args]) => method === 'log' && args[0] === 'error').map(([, args]) => String(args[1]));
+
+  it("applying its own package refreshes only the document rows", async () => {
+    const chapter = await oneChapter(a);
+    await a.upload();
+    await a.service.store.modifyDocument(chapter, [attrOf(TYPE_CHAPTER, 'title', '新标题')]);
+    const own = await a.upload();
+    await a.ui.connection.execute('UPDATE book_chapter SET title=?1 WHERE id=?2', ['本地标题', chapter.id]);
+    expect(await a.receive(own, { localSequence: 1 })).toBe(2);
+    const [row] = await a.ui.connection.query<{ title: string }>('SELECT title FROM book_chapter WHERE id=?1', [chapter.id]);
+    expect(row!.title).toBe('本地标题');
+    expect((await rowOn(a, chapter.cid)).chain).toBe('1:-1,2:4');
+  });
+
+  it('a chapter edited while its upload runs keeps the newer change', async () => {
+    const chapter = await oneChapter(a);
+    await a.upload();
+    const [uploaded] = await a.service.store.getDocumentClients([chapter.id]);
+    await a.service.store.modifyDocument(uploaded!, [attrOf(TYPE_CHAPTER, 'title', '改名')]);
+    await a.upload({
+      beforeMerge: async () => {
+        const [fresh] = await a.service.store.getDocumentClients([chapter.id]);
+        await a.service.store.modifyDocument(fresh!, [attrOf(TYPE_CHAPTER, 'content', '上传时写下的字')]);
+      },
+    });
+    const row = await rowOn(a, chapter.cid);
+    // The stored change wins whole: the content edit waits, and the title goes once more.
+    expect(row.change).toBe(12);
+    expect(row.changed).toBe(2);
+    expect(row.chain).toBe('1:-1,2:4');
+  });
+
+  it('an instant package over 4096 bytes ends with "sizeLimit"', async () => {
+    await oneChapter(a, '短');
+    await expect(a.upload({ instant: true })).resolves.toBeInstanceOf(Uint8Array);
+    await oneChapter(a, '长'.repeat(2000));
+    await expect(a.upload({ instant: true })).rejects.toBe('sizeLimit');
+  });
+
+  it('a patch without its base keeps the local value and marks the document', async () => {
+    const chapter = await oneChapter(a);
+    await b.receive(await a.upload());
+    await b.fs.remove(`/support/document/42/diff/${chapter.cid}`, { recursive: true });
+    await a.service.store.modifyDocument(chapter, [attrOf(TYPE_CHAPTER, 'content', `${chapterText(1)}\n新的一段。`)]);
+    await b.receive(await a.upload());
+    const id = await idOn(b, chapter.cid);
+    expect(await contentOf(b, id)).toBe(chapterText(1));
+    expect((await rowOn(b, chapter.cid)).status & 1).toBe(1);
+    expect(errorLines(b).some((line) => line.startsWith('[7]DatMD5校验 1 1 2 type:14'))).toBe(true);
+    expect(await b.fs.exists(`/support/document/42/diff/${chapter.cid}`)).toBe(false);
+  });
+
+  it('a patch against a base that differs keeps the base and marks the document', async () => {
+    const chapter = await oneChapter(a);
+    await b.receive(await a.upload());
+    await b.fs.writeFile(`/support/document/42/diff/${chapter.cid}/8`, '别的底稿');
+    await a.service.store.modifyDocument(chapter, [attrOf(TYPE_CHAPTER, 'content', `${chapterText(1)}\n新的一段。`)]);
+    await b.receive(await a.upload());
+    expect(await contentOf(b, await idOn(b, chapter.cid))).toBe('别的底稿');
+    expect((await rowOn(b, chapter.cid)).status & 1).toBe(1);
+    expect(errorLines(b).some((line) => line.includes('DatMD5不匹配 1 1 2 type:14'))).toBe(true);
+  });
+
+  it('a created record whose cloud id is here already changes the row instead of inserting it again', async () => {
+    const chapter = await oneChapter(a);
+    const first = await a.upload();
+    await b.receive(first);
+    await b.ui.connection.execute('UPDATE book_chapter SET title=?1', ['被改过']);
+    await expect(b.receive(first, { localSequence: 0 })).resolves.toBe(1);
+    const [row] = await b.ui.connection.query<{ title: string; n: number }>('SELECT title, (SELECT COUNT(*) FROM document) AS n FROM book_chapter');
+    expect(row).toEqual({ title: '章', n: 2 });
+    expect(chapter.cid).toHaveLength(32);
+  });
+
+  it.each([
+    ['a cloud id that is a path', record('../../../../../../../../../../x/', 14, '1:-2'), '同步文件中的文档云ID无效'],
+    ['a file name that leaves its folder', record('0123456789abcdef0123456789abcdef', 12, '2:-1', fileValueOf(8, '../../evil.jpg', 'x')), '同步文件中的文件名无效'],
+    ['a delete-log entry that is a path', deleteSection('../../../x'), '删除记录中的条目无效'],
+  ])('refuses %s before any path is built', async (_name, body, message) => {
+    await b.fs.mkdir('/support/x', { recursive: true });
+    await b.fs.writeFile('/support/x/keep', 'keep');
+    await expect(b.receive(packageOf(body, 2), { localSequence: 1 })).rejects.toThrow(message);
+    expect(await b.fs.readText('/support/x/keep')).toBe('keep');
+    expect(await b.fs.exists('/support/document/42/cache/datDecode')).toBe(false);
+  });
+});
+
+function bytesOf(...parts: (Uint8Array | string | number[])[]): Uint8Array {
+  const arrays = parts.map((part) => (typeof part === 'string' ? Uint8Array.from(part, (c) => c.charCodeAt(0)) : Uint8Array.from(part)));
+  const out = new Uint8Array(arrays.reduce((n, part) => n + part.length, 0));
+  let at = 0;
+  for (const part of arrays) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+function u32(value: number): number[] {
+  return [(value >>> 24) & 255, (value >>> 16) & 255, (value >>> 8) & 255, value & 255];
+}
+
+function record(cid: string, type: number, chain: string, attrs?: { mark: number; bytes: Uint8Array }): Uint8Array {
+  if (!attrs) return bytesOf(cid, [type], u32(chain.length), chain);
+  return bytesOf(cid, [type], u32(chain.length), chain, u32(attrs.mark), attrs.bytes);
+}
+
+function fileValueOf(mark: number, name: string, content: string): { mark: number; bytes: Uint8Array } {
+  return { mark, bytes: bytesOf([5], u32(name.length), name, u32(content.length), content) };
+}
+
+function deleteSection(entry: string): Uint8Array {
+  return bytesOf('delete--------------------------', entry, u32(entry.length), u32(2));
+}
+
+function packageOf(body: Uint8Array, sequence: number): Uint8Array {
+  return bytesOf([8], 'ffffffffffffffffffffffffffffffff', u32(sequence), u32(0), body);
+}
+
 describe('the chain of a record', () => {
   it.each([
     ['5:4,9:2', 7, 2],

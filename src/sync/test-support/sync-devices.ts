@@ -4,6 +4,7 @@
 
 import { WriterDatabase } from '../../data/writer-database';
 import { childPath } from '../../platform/paths';
+import { deleteLogBlock } from '../engine/delete-log';
 import { decodeResource, unzipResource, type DecodeRequest } from '../engine/package-decoder';
 import { closePackage, commitStagedCopies, finishPackage, packageCloudSize } from '../engine/package-writer';
 import { mergeUploadedClients, queryWaitUpload1, queryWaitUpload2, UploadPassContext } from '../engine/upload-passes';
@@ -57,6 +58,10 @@ export async function syncDevice(name: keyof typeof DEVICE_IDS): Promise<SyncDev
         const deleted = context.deleted.map((client) => client.id);
         if (deleted.length > 0) await table.execute(`DELETE FROM document WHERE id IN (${deleted.map(Number).join(',')})`);
       });
+      if (context.deleted.length > 0) {
+        const text = context.deleted.map((client) => (client.level <= 2 ? `${client.cid}${client.type}` : client.cid)).join(',');
+        await h.fs.appendFile(engine.workFolder.trashFile(engine.userId), deleteLogBlock(text, sequence));
+      }
       await commitStagedCopies(h.fs, engine.workFolder.diffRoot(engine.userId), builder.staged);
       await engine.callMain('kv', 'setInt', [`sequence:${engine.userId}`, sequence]);
       await engine.callMain('kv', 'setInt', [`cloudSize:${engine.userId}`, packageCloudSize(builder)]);

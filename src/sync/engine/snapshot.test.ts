@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FileRef } from './attr-values';
+import { TYPE_BOOK, TYPE_CHAPTER, TYPE_VOLUME } from './document-types';
+import { createSnapshot, defaultSnapshotName, recoverSnapshot } from './snapshot';
+import { attrsOf } from '../test-support/document-fixtures';
+import { syncDevice, type SyncDevice } from '../test-support/sync-devices';
+
+const TABLES = ['book', 'book_volume', 'book_chapter'];
+
+async function library(a: SyncDevice): Promise<void> {
+  const store = a.service.store;
+  await a.fs.mkdir('/support/tmp', { recursive: true });
+  await a.fs.writeFile('/support/tmp/cover.jpg', '封面的字节');
+  const book = await store.createDocument(attrsOf(TYPE_BOOK, { name: '快照书', cover: new FileRef('/support/tmp/cover.jpg'), createdAt: 1_700_000_000 }));
+  const volume = await store.createDocument(attrsOf(TYPE_VOLUME, { bookId: book.id, name: '第一卷' }));
+  for (let c = 0; c < 4; c++) {
+    await store.createDocument(attrsOf(TYPE_CHAPTER, { bookId: book.id, volumeId: volume.id, title: `第${c + 1}章`, content: `正文${c}`, createdAt: 1_700_000_000 }));
+  }
+}
+
+describe('snapshots and their recovery', () => {
+  let a: SyncDevice;
+  let b: SyncDevice;
+
+  beforeEach(async () => {
+    [a, b] = await Promise.all([syncDevice('A'), syncDevice('B')]);
+  });
+
+  afterEach(async () => {
+    await Promise.all([a.close(), b.close()]);
+  });
+
+  it.each([
+    ['compressed', true],
+    ['plain', false],
+  ])('a %s snapshot recovers on another device, and a second recovery creates nothing', async (_name, compress) => {
+    await library(a);
+    const file = await createSnapshot(a.service.engine, { folder: '/support/backup', name: null, uid: null, compress, now: new Date(2026, 11, 30, 9, 5, 7) });
+    expect(file.path).toBe('/support/backup/Talmeri快照_2026年12月30日09时05分07秒.bak');
+    const head = await a.fs.readAt(file.path, 0, 2);
+    expect(head[0] === 0x1f && head[1] === 0x8b).toBe(compress);
+
+    await b.fs.mkdir('/support/in', { recursive: true });
+    await b.fs.writeFile('/support/in/copy.bak', await a.fs.readFile(file.path));
+    expect(await recoverSnapshot(b.service.engine, b.service.store, new FileRef('/support/in/copy.bak'))).toBe(6);
+    for (const table of TABLES) expect(await b.modelRows(table), table).toEqual(await a.modelRows(table));
+    const [cover] = await b.ui.connection.query<{ cover: string }>('SELECT cover FROM book');
+    expect(await b.fs.readText(cover!.cover.replace('@data', '/support'))).toBe('封面的字节');
+    const pending = await b.ui.connection.query<{ change: number }>('SELECT DISTINCT change FROM document');
+    expect(pending).toEqual([{ change: -1 }]);
+
+    expect(await recoverSnapshot(b.service.engine, b.service.store, new FileRef('/support/in/copy.bak'))).toBe(0);
+    const [count] = await b.ui.connection.query<{ n: number }>('SELECT COUNT(*) AS n FROM document');
+    expect(count!.n).toBe(6);
+    expect((await b.fs.list('/support/in')).map((entry) => entry.name)).toEqual(['copy.bak']);
+    expect(await b.fs.exists('/support/document/42/bakDecode')).toBe(false);
+  });
+
+  it('a failed snapshot leaves no file', async () => {
+    await library(a);
+    await a.ui.connection.execute('DELETE FROM book_chapter WHERE sort=0 AND title=?1', ['第2章']);
+    await expect(createSnapshot(a.service.engine, { folder: '/support/backup', name: '坏', uid: null, compress: true })).rejects.toBeDefined();
+    expect(await a.fs.exists('/support/backup/坏.bak')).toBe(false);
+    expect(await a.fs.exists('/support/backup/坏.bak.gz')).toBe(false);
+  });
+
+  it('names a snapshot by its local time', () => {
+    expect(defaultSnapshotName(new Date(2026, 0, 2, 3, 4, 5))).toBe('Talmeri快照_2026年01月02日03时04分05秒');
+  });
+});
