@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { countTextChars } from '../src/editor/model/strip-text-marks';
-import { openCatalog } from './app-books';
+import { openCatalog, pushAppRoute } from './app-books';
 import type { Page } from 'playwright-core';
 import { baseUrl, usePhonePage, watchPageErrors } from './harness';
 import { createChapter, editorSelection, editorText, leaveEditor, openAppWithBook, openChapterEditor, placeCaret, setAppSetting, settle, storedChapter } from './editor-page-helpers';
@@ -25,6 +25,14 @@ describe('saving the chapter being written', () => {
     await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
     return page;
   }
+
+  it('says that no chapter is open when it is given none', async () => {
+    const page = phone.page;
+    await pushAppRoute(page, '/write-dark', null);
+    await page.locator('[data-write-empty]').waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-write-empty]').textContent()).toBe('编辑器未打开章节或大纲正文');
+    await leaveEditor(page);
+  });
 
   it('stores the text with its marks and its count 2 s after the last key, and the catalog shows the count', async () => {
     const page = phone.page;

@@ -38,7 +38,7 @@ export function ChapterPanel({ area, look, rules, display, monitor, onView }: Ch
     (listener) => area.subscribe(listener),
     () => area.title,
   );
-  const config = useMemo(() => ({ rules, display, monitor }), [rules, display, monitor]);
+  const config = useMemo(() => ({ rules, display, monitor, hint: BODY_HINT }), [rules, display, monitor]);
   const side = look.sidePadding;
   const columnStyle: CSSProperties = look.fixedColumnWidth !== null ? { width: look.fixedColumnWidth, margin: '0 auto' } : look.maxStackWidth !== null ? { maxWidth: look.maxStackWidth, margin: '0 auto', width: '100%' } : {};
   const bodyStyle = {
@@ -48,6 +48,7 @@ export function ChapterPanel({ area, look, rules, display, monitor, onView }: Ch
     paddingRight: side,
     paddingTop: look.bodyTopPadding,
     '--body-bottom-space': `${look.bottomSpace}px`,
+    '--hint-color': look.hintColor ?? undefined,
   } as CSSProperties;
   return (
     <div className={styles.panel} style={{ ...columnStyle, overflowX: look.fixedColumnWidth !== null ? 'auto' : undefined }} data-chapter-panel>
@@ -61,7 +62,7 @@ export function ChapterPanel({ area, look, rules, display, monitor, onView }: Ch
           style={{ ...textCss(look.title), textAlign: look.titleAlignment, paddingLeft: side, paddingRight: side, paddingBottom: look.body.fontSize, ['--hint-color' as string]: look.hintColor ?? undefined }}
         />
       )}
-      <div className={styles.body} style={bodyStyle} data-body-hint={BODY_HINT}>
+      <div className={styles.body} style={bodyStyle}>
         <ChapterBodyView area={area} config={config} onView={onView} className={styles.body} />
       </div>
     </div>

@@ -5,7 +5,7 @@
 
 import { history, historyKeymap, standardKeymap } from '@codemirror/commands';
 import { Annotation, Compartment, EditorState, Transaction, type Extension } from '@codemirror/state';
-import { EditorView, keymap } from '@codemirror/view';
+import { EditorView, keymap, placeholder } from '@codemirror/view';
 import type { WriteCheatMonitor } from '../../model/write-cheat-monitor';
 import { cleanPastedText, clipboardOutput } from '../clipboard-text';
 import { EditorTextViewState, reportedByController } from '../editor-text-view-state';
@@ -23,6 +23,8 @@ export interface ChapterEditorConfig {
   /** The words an edit adds to the words written. */
   onWords?: (words: number) => void;
   readOnly?: boolean;
+  /** Shown while the body is empty. */
+  hint?: string;
 }
 
 /** The parts that change while the editor lives. */
@@ -68,6 +70,7 @@ export function chapterEditorExtensions(config: ChapterEditorConfig, compartment
     highlightDecorations,
     highlightTheme,
     EditorView.lineWrapping,
+    config.hint ? placeholder(config.hint) : [],
     EditorView.clipboardOutputFilter.of((text) => clipboardOutput(text)),
     EditorView.clipboardInputFilter.of((text) => cleanPastedText(text) ?? ''),
     extra,
