@@ -54,7 +54,7 @@ describe('the local server', () => {
   it('answers the health check in the reply envelope', async () => {
     const reply = await fetch(new URL('health', server.url));
     expect(reply.status).toBe(200);
-    expect(await reply.json()).toMatchObject({ code: 0, desc: 'ok' });
+    expect(await reply.json()).toMatchObject({ code: 200, desc: '成功' });
   });
 
   it('serves assets with their type and every page path as the app', async () => {

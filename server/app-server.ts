@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { createLocalApi, type LocalApi, type LocalApiOptions } from './api/local-api';
 import { handleSkinRequest } from './skins/skin-routes';
 import { isStaticPath, serveStatic } from './static-files';
 
@@ -33,10 +34,17 @@ export interface AppServerOptions {
   /** Prints each request on the console. */
   verbose?: boolean;
   timeouts?: Partial<ConnectionTimeouts>;
+  /** The folder of the server's state (accounts, devices, secrets); tests give a temporary one. */
+  dataDir?: string;
+  /** Turns on the test hooks and the internal login; never on a server authors use. */
+  testMode?: boolean;
+  /** Overrides of the account service's limits and expiries. */
+  accounts?: LocalApiOptions['accounts'];
 }
 
 export interface RunningServer {
   server: Server;
+  api: LocalApi;
   url: string;
   port: number;
   close(): Promise<void>;
@@ -59,10 +67,15 @@ function sendJson(response: ServerResponse, body: unknown): void {
   response.end(text);
 }
 
-/** The origin of a listening address: wildcard addresses are reached on loopback. */
+const LOOPBACK = new Set(['127.0.0.1', '::1', '0.0.0.0', '::']);
+
+/**
+ * The origin of a listening address. Loopback and wildcard addresses are named "localhost": Web
+ * Authentication refuses a bare IP address, and the browser keeps storage per host name, so the
+ * app must be reached by one name everywhere.
+ */
 export function listeningOrigin(address: AddressInfo): string {
-  const wildcard = address.address === '0.0.0.0' || address.address === '::';
-  const host = wildcard ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const host = LOOPBACK.has(address.address) ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return `http://${host}:${address.port}/`;
 }
 
@@ -72,11 +85,13 @@ function normalOrigin(origin: string): string {
   return `${url.protocol}//${url.host}/`;
 }
 
-export function createAppServer(options: AppServerOptions = {}): Server {
+export function createAppServer(options: AppServerOptions = {}): { server: Server; api: LocalApi } {
   const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const configuredOrigin = options.origin === undefined ? null : normalOrigin(options.origin);
   const started = Date.now();
+  const originNow = () => configuredOrigin ?? listeningOrigin(server.address() as AddressInfo);
+  const api = createLocalApi({ dataDir: options.dataDir, testMode: options.testMode, origin: originNow, accounts: options.accounts });
   const server = createServer(
     {
       headersTimeout: timeouts.headersMs,
@@ -90,11 +105,11 @@ export function createAppServer(options: AppServerOptions = {}): Server {
       for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value!);
       const path = new URL(request.url ?? '/', 'http://localhost').pathname;
       if (path === '/health') {
-        sendJson(response, { code: 0, desc: 'ok', data: { uptime: Math.round((Date.now() - started) / 1000) } });
+        sendJson(response, { code: 200, desc: '成功', data: { uptime: Math.round((Date.now() - started) / 1000) } });
         return;
       }
-      const origin = configuredOrigin ?? listeningOrigin(server.address() as AddressInfo);
-      if (handleSkinRequest(request, response, path, origin)) return;
+      if (api.router.handle(request, response, path)) return;
+      if (handleSkinRequest(request, response, path)) return;
       if (request.method !== 'GET' && request.method !== 'HEAD') {
         if (isStaticPath(path)) {
           response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end('method not allowed');
@@ -112,11 +127,12 @@ export function createAppServer(options: AppServerOptions = {}): Server {
   );
   // A socket that stays silent is dropped (no 'timeout' listener: Node destroys it).
   server.setTimeout(timeouts.idleMs);
-  return server;
+  server.on('close', () => api.close());
+  return { server, api };
 }
 
 export function startAppServer(options: AppServerOptions = {}): Promise<RunningServer> {
-  const server = createAppServer(options);
+  const { server, api } = createAppServer(options);
   const host = options.host ?? '127.0.0.1';
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -125,6 +141,7 @@ export function startAppServer(options: AppServerOptions = {}): Promise<RunningS
       const address = server.address() as AddressInfo;
       resolve({
         server,
+        api,
         port: address.port,
         url: listeningOrigin(address),
         close: () =>

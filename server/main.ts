@@ -2,8 +2,10 @@
 //   --port <n>       port on loopback (default 8787; 0 picks a free one)
 //   --host <h>       address to listen on (default 127.0.0.1)
 //   --origin <url>   the address devices reach the server by, for the addresses it hands out
-//                    (default: the address it listens on; give it when listening on 0.0.0.0)
+//                    (default: http://localhost:<port>/; give it when listening on 0.0.0.0)
 //   --static <dir>   the built app to serve (default: the project's build folder)
+//   --data <dir>     the server's state: accounts, devices, secrets (default: .data/server)
+//   --test-mode      test hooks and the internal login; for automated tests only
 
 import { startAppServer } from './app-server';
 
@@ -16,11 +18,16 @@ const port = Number(option('port') ?? process.env.PORT ?? 8787);
 const host = option('host') ?? process.env.HOST ?? '127.0.0.1';
 const origin = option('origin') ?? process.env.APP_ORIGIN;
 const staticDir = option('static');
+const dataDir = option('data');
+const testMode = process.argv.includes('--test-mode');
 
-startAppServer({ port, host, origin, staticDir, verbose: process.argv.includes('--verbose') }).then(
+startAppServer({ port, host, origin, staticDir, dataDir, testMode, verbose: process.argv.includes('--verbose') }).then(
   (running) => {
     console.log(`Talmeri创作 本地服务已启动: ${running.url}`);
-    if (!origin && (host === '0.0.0.0' || host === '::')) console.log('提示：监听所有地址时，请用 --origin 给出设备访问本服务的地址，否则皮肤下载地址指向本机回环地址');
+    console.log(`  应用与接口: ${running.url}`);
+    console.log(`  消息服务地址(会话通道): ${running.api.brokerAddress}`);
+    if (testMode) console.log('  测试模式: 测试钩子已开启');
+    if (!origin && (host === '0.0.0.0' || host === '::')) console.log('提示：监听所有地址时，请用 --origin 给出设备访问本服务的地址，否则皮肤下载地址指向本机');
     const stop = () => void running.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

@@ -1,11 +1,24 @@
 // Starting the local server for a test: in this process, or as a child process on a free port.
 
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAppServer, type AppServerOptions, type RunningServer } from './app-server';
 
-export function startTestServer(options: AppServerOptions = {}): Promise<RunningServer> {
-  return startAppServer({ ...options, port: 0, host: '127.0.0.1' });
+/** A fresh temporary data folder, removed when the server closes, unless the test names its own. */
+export async function startTestServer(options: AppServerOptions = {}): Promise<RunningServer> {
+  const own = options.dataDir === undefined ? mkdtempSync(join(tmpdir(), 'tm-server-')) : null;
+  const running = await startAppServer({ testMode: true, ...options, dataDir: options.dataDir ?? own!, port: options.port ?? 0, host: '127.0.0.1' });
+  if (!own) return running;
+  return {
+    ...running,
+    close: async () => {
+      await running.close();
+      rmSync(own, { recursive: true, force: true });
+    },
+  };
 }
 
 export interface ChildServer {
@@ -15,7 +28,7 @@ export interface ChildServer {
 }
 
 export interface ChildServerOptions {
-  /** More arguments of server/main.ts ("--static", "--origin"). */
+  /** More arguments of server/main.ts ("--static", "--origin", "--data"). */
   args?: string[];
   /** Runs the child under this limit of open descriptors (through prlimit). */
   maxOpenFiles?: number;
@@ -26,7 +39,10 @@ export interface ChildServerOptions {
 export function startChildServer(options: ChildServerOptions = {}): Promise<ChildServer & { pid: number }> {
   const timeoutMs = options.timeoutMs ?? 20_000;
   const main = fileURLToPath(new URL('./main.ts', import.meta.url));
-  const node = [process.execPath, '--import', 'tsx', main, '--port', '0', ...(options.args ?? [])];
+  const args = options.args ?? [];
+  // Without a folder of its own, a child keeps its state in a temporary one, never the default.
+  const data = args.includes('--data') ? [] : ['--data', mkdtempSync(join(tmpdir(), 'tm-server-'))];
+  const node = [process.execPath, '--import', 'tsx', main, '--port', '0', ...data, ...args];
   const command = options.maxOpenFiles === undefined ? node : ['prlimit', `--nofile=${options.maxOpenFiles}`, '--', ...node];
   const child = spawn(command[0]!, command.slice(1), { stdio: ['ignore', 'pipe', 'pipe'] });
   const output: string[] = [];
@@ -38,7 +54,7 @@ export function startChildServer(options: ChildServerOptions = {}): Promise<Chil
     const onData = (chunk: Buffer) => {
       const text = chunk.toString();
       output.push(text);
-      const match = /(http:\/\/127\.0\.0\.1:\d+\/)/.exec(output.join(''));
+      const match = /(http:\/\/(?:localhost|127\.0\.0\.1):\d+\/)/.exec(output.join(''));
       if (match) {
         clearTimeout(timer);
         resolve({

@@ -11,7 +11,7 @@ interface CatalogueReply {
 /** POSTs the catalogue request with a Host header of the caller's choosing. */
 function catalogueWithHost(url: string, host: string): Promise<CatalogueReply> {
   return new Promise((resolve, reject) => {
-    const call = request(new URL('/theme/skins', url), { method: 'POST', headers: { Host: host, 'Content-Type': 'application/json' } }, (reply) => {
+    const call = request(new URL('/writer/theme/skins', url), { method: 'POST', headers: { Host: host, 'Content-Type': 'application/json' } }, (reply) => {
       let text = '';
       reply.on('data', (chunk: Buffer) => (text += chunk.toString()));
       reply.on('end', () => resolve(JSON.parse(text) as CatalogueReply));
@@ -29,8 +29,8 @@ describe('the skin catalogue of the local server', () => {
   afterAll(() => server.close());
 
   it('lists the test skins and serves their archives and previews', async () => {
-    const reply = (await (await fetch(new URL('/theme/skins', server.url), { method: 'POST', body: '{}' })).json()) as CatalogueReply;
-    expect(reply.code).toBe(0);
+    const reply = (await (await fetch(new URL('/writer/theme/skins', server.url), { method: 'POST', body: '{}' })).json()) as CatalogueReply;
+    expect(reply.code).toBe(200);
     expect(reply.data.days.map((d) => d.id)).toEqual(['forest', 'sunset', 'vanished']);
     expect(reply.data.nights.map((d) => d.id)).toEqual(['deepsea']);
     expect(reply.data.url).toBe(`${server.url}theme/files/`);

@@ -1,4 +1,5 @@
-// The skin catalogue ("/theme/skins", POST) and the skin files it points at ("/theme/files/...").
+// The skin catalogue (POST "/theme/skins" on the writer host, answered by the API router) and the
+// skin files it points at ("/theme/files/...").
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { buildSkinFiles, SERVED_SKINS, type ServedSkin, type SkinFiles } from './test-skins';
@@ -19,16 +20,10 @@ export function skinCatalogueData(baseUrl: string, skins: readonly ServedSkin[] 
 let built: SkinFiles | null = null;
 
 /**
- * Answers the skin requests; false for any other path. The catalogue's addresses start with the
+ * Answers the skin files; false for any other path. The catalogue's addresses start with the
  * server's own origin: a request's Host header is the client's word and must not steer downloads.
  */
-export function handleSkinRequest(request: IncomingMessage, response: ServerResponse, path: string, origin: string): boolean {
-  if (path === SKIN_LIST_PATH && request.method === 'POST') {
-    const body = JSON.stringify({ code: 0, desc: 'ok', data: skinCatalogueData(origin) });
-    response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-    response.end(body);
-    return true;
-  }
+export function handleSkinRequest(request: IncomingMessage, response: ServerResponse, path: string): boolean {
   if (path.startsWith(SKIN_FILES_PATH) && (request.method === 'GET' || request.method === 'HEAD')) {
     built ??= buildSkinFiles();
     const file = built.files.get(path.slice(SKIN_FILES_PATH.length));

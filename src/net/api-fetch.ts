@@ -1,8 +1,10 @@
-// The least of the API client the theme needs until the full client exists: a POST of an API path
-// that reads the server's {code, desc, data} envelope, and a download into a file.
+// The skin catalogue on the writer host's endpoint set, and the download of a file the catalogue
+// names. The catalogue is an API reply like any other: code 200 succeeds.
 
 import type { AppFs } from '../platform/files';
-import { ApiError } from './api-error';
+import { checkEnvelope, EndpointSet } from './http/endpoint-set';
+import { HttpClient } from './http/http-client';
+import { hostTable } from './http/host-table';
 
 export interface ApiEnvelope {
   code: number;
@@ -10,19 +12,20 @@ export interface ApiEnvelope {
   data: unknown;
 }
 
-/** POSTs an empty body to the path; a reply whose code is not 0 is an `ApiError`. */
-export async function postApi(baseUrl: string, path: string, fetcher: typeof fetch = fetch): Promise<ApiEnvelope> {
-  let reply: Response;
-  try {
-    reply = await fetcher(new URL(path, baseUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-  } catch (error) {
-    throw new ApiError(-1, `网络连接失败：${error instanceof Error ? error.message : String(error)}`);
-  }
-  if (!reply.ok) throw new ApiError(reply.status, `请求失败(${reply.status})`);
-  const body = (await reply.json()) as Partial<ApiEnvelope>;
-  const envelope: ApiEnvelope = { code: typeof body.code === 'number' ? body.code : -1, desc: String(body.desc ?? ''), data: body.data ?? null };
-  if (envelope.code !== 0) throw new ApiError(envelope.code, envelope.desc || `请求失败(${envelope.code})`, envelope);
-  return envelope;
+export const SKIN_LIST_PATH = '/theme/skins';
+
+/** POST "/theme/skins" with an empty body on the writer host; a failed reply is an `ApiError`. */
+export async function fetchSkinCatalogue(writer: EndpointSet = hostTable().writer): Promise<ApiEnvelope> {
+  const envelope = await writer.post(SKIN_LIST_PATH, {});
+  checkEnvelope(envelope);
+  return envelope.toJson();
+}
+
+/** The same on a bare client of the given writer address (pages without the app's client: the kit gallery). */
+export function postApi(writerBase: string, path: string = SKIN_LIST_PATH): Promise<ApiEnvelope> {
+  const writer = new EndpointSet(new HttpClient({ baseUrl: writerBase }), writerBase);
+  if (path !== SKIN_LIST_PATH) throw new Error(`不支持的接口:${path}`);
+  return fetchSkinCatalogue(writer);
 }
 
 /** Downloads the address into the file; a reply that is not 2xx writes nothing. */

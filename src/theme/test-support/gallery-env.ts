@@ -58,7 +58,7 @@ export function startGalleryTheme(): Promise<ThemeEnvironment> {
       fs: platform.fs,
       dirs,
       api: {
-        fetchSkinList: () => postApi(base, '/theme/skins'),
+        fetchSkinList: () => postApi(`${base}writer/`),
         downloadObject: (address, file) => downloadObject(platform.fs, address, file),
       },
       fonts: new FontFaceRegistrar(),

@@ -1,0 +1,56 @@
+// The local server's account state in SQLite: users, their devices (each owning its login and
+// business token digests), verification codes, tickets and the server's secrets.
+
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const SERVER_DB_NAME = 'server.db';
+
+const SCHEMA = [
+  `CREATE TABLE IF NOT EXISTS secrets (name TEXT PRIMARY KEY, value BLOB NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS users (
+     uid INTEGER PRIMARY KEY AUTOINCREMENT, phone TEXT UNIQUE, email TEXT UNIQUE,
+     passwordHash BLOB, passwordSalt BLOB, name TEXT NOT NULL DEFAULT '', avatar TEXT NOT NULL DEFAULT '',
+     gender INTEGER NOT NULL DEFAULT 0, birthday TEXT NOT NULL DEFAULT '', appSetting TEXT NOT NULL DEFAULT '{}',
+     writeSetting TEXT NOT NULL DEFAULT '{}', ling INTEGER NOT NULL DEFAULT 0, cloudSize INTEGER NOT NULL DEFAULT 0,
+     registerTime INTEGER NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS devices (
+     row INTEGER PRIMARY KEY, uid INTEGER NOT NULL REFERENCES users(uid), deviceId TEXT NOT NULL, name TEXT NOT NULL,
+     platform INTEGER NOT NULL, loginHash TEXT UNIQUE, loginExpires INTEGER NOT NULL DEFAULT 0,
+     businessHash TEXT UNIQUE, businessExpires INTEGER NOT NULL DEFAULT 0, createdAt INTEGER NOT NULL,
+     UNIQUE (uid, deviceId))`,
+  `CREATE TABLE IF NOT EXISTS codes (
+     id INTEGER PRIMARY KEY, family TEXT NOT NULL, usage INTEGER NOT NULL, receiver TEXT NOT NULL, uid INTEGER NOT NULL DEFAULT 0,
+     uniqueId TEXT NOT NULL, digest TEXT NOT NULL, expiresAt INTEGER NOT NULL, sentAt INTEGER NOT NULL, checks INTEGER NOT NULL DEFAULT 0)`,
+  `CREATE INDEX IF NOT EXISTS codes_receiver ON codes (family, receiver)`,
+  `CREATE TABLE IF NOT EXISTS tickets (
+     digest TEXT PRIMARY KEY, purpose TEXT NOT NULL, receiver TEXT NOT NULL, uid INTEGER NOT NULL DEFAULT 0,
+     flag INTEGER NOT NULL DEFAULT 0, expiresAt INTEGER NOT NULL)`,
+];
+
+export type ServerDatabase = Database.Database;
+
+/** Opens (creating) the server's database in the data folder. */
+export function openServerDatabase(dataDir: string): ServerDatabase {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, SERVER_DB_NAME));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  for (const statement of SCHEMA) db.exec(statement);
+  // User ids start above the small numbers a test might guess.
+  if (!db.prepare("SELECT 1 FROM sqlite_sequence WHERE name='users'").get()) {
+    db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', 10000)").run();
+  }
+  return db;
+}
+
+/** A secret of the server, made once and kept in the database across restarts. */
+export function serverSecret(db: ServerDatabase, name: string): Buffer {
+  const row = db.prepare('SELECT value FROM secrets WHERE name=?').get(name) as { value: Buffer } | undefined;
+  if (row) return row.value;
+  const value = randomBytes(32);
+  db.prepare('INSERT INTO secrets (name, value) VALUES (?, ?)').run(name, value);
+  return value;
+}

@@ -1,0 +1,76 @@
+// The API's answers: HTTP 200 with the envelope {code, desc, data}, also for refusals (401 and 403
+// travel inside it), and the reading of a request's JSON body.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface Envelope {
+  code: number;
+  desc: string;
+  data: unknown;
+}
+
+/** A refusal the handler raises; the router answers it as an envelope. */
+export class ApiRefusal extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const BAD_BODY = '请求体必须是JSON对象';
+export const BODY_TOO_LARGE = '请求体过大';
+const BODY_LIMIT = 256 * 1024;
+
+export function sendEnvelope(response: ServerResponse, envelope: Envelope, headers: Record<string, string> = {}): void {
+  response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
+  response.end(JSON.stringify(envelope));
+}
+
+export function ok(data: unknown = null): Envelope {
+  return { code: 200, desc: '成功', data };
+}
+
+/** The body as a JSON object; anything else is refused before a handler sees it. */
+export async function readJsonObject(request: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > BODY_LIMIT) throw new ApiRefusal(413, BODY_TOO_LARGE);
+    chunks.push(chunk);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new ApiRefusal(400, BAD_BODY);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ApiRefusal(400, BAD_BODY);
+  return value as Record<string, unknown>;
+}
+
+/** A field of a request body with its type; a missing or mistyped one is refused by name. */
+export function field(body: Record<string, unknown>, name: string, type: 'string' | 'integer'): string | number {
+  const value = body[name];
+  if (type === 'integer' ? typeof value === 'number' && Number.isInteger(value) : typeof value === 'string') return value as string | number;
+  throw new ApiRefusal(400, `缺少参数或类型错误:${name}`);
+}
+
+export function text(body: Record<string, unknown>, name: string): string {
+  return field(body, name, 'string') as string;
+}
+
+export function integer(body: Record<string, unknown>, name: string): number {
+  return field(body, name, 'integer') as number;
+}
+
+export function optionalText(body: Record<string, unknown>, name: string): string | null {
+  const value = body[name];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new ApiRefusal(400, `参数类型错误:${name}`);
+  return value;
+}

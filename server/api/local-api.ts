@@ -1,0 +1,54 @@
+// The API half of the local server: its database in the data folder, the account service, the
+// skin catalogue of the writer host and, in test mode only, the test hooks.
+
+import { fileURLToPath } from 'node:url';
+import { openServerDatabase, type ServerDatabase } from '../accounts/account-db';
+import { addAccountRoutes } from '../accounts/account-routes';
+import { AccountService, DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from '../accounts/account-service';
+import { addTestHooks } from '../accounts/test-hooks';
+import { skinCatalogueData } from '../skins/skin-routes';
+import { ApiRouter } from './api-router';
+
+/** The default data folder (git-ignored), so that accounts and secrets survive a restart. */
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../.data/server', import.meta.url));
+
+export interface LocalApiOptions {
+  dataDir?: string;
+  testMode?: boolean;
+  /** The app's address ("http://localhost:8787/"): the skin addresses and the broker's host follow it. */
+  origin: () => string;
+  brokerPort?: number;
+  accounts?: Partial<AccountSettings>;
+}
+
+export interface LocalApi {
+  router: ApiRouter;
+  accounts: AccountService;
+  db: ServerDatabase;
+  brokerAddress: string;
+  close(): void;
+}
+
+export function createLocalApi(options: LocalApiOptions): LocalApi {
+  const db = openServerDatabase(options.dataDir ?? DEFAULT_DATA_DIR);
+  const testMode = options.testMode === true;
+  const brokerPort = options.brokerPort ?? 1883;
+  const brokerHost = () => new URL(options.origin()).hostname;
+  const settings: AccountSettings = { ...DEFAULT_ACCOUNT_SETTINGS, ...options.accounts, testMode, brokerAddress: '' };
+  // The broker's address follows the origin, which is known only once the server listens.
+  Object.defineProperty(settings, 'brokerAddress', { get: () => options.accounts?.brokerAddress ?? `${brokerHost()}:${brokerPort}`, enumerable: true });
+  const accounts = new AccountService(db, settings);
+  const router = new ApiRouter();
+  addAccountRoutes(router, accounts);
+  router.add('writer', '/theme/skins', () => skinCatalogueData(options.origin()));
+  if (testMode) addTestHooks(router, accounts);
+  return {
+    router,
+    accounts,
+    db,
+    get brokerAddress() {
+      return settings.brokerAddress;
+    },
+    close: () => db.close(),
+  };
+}

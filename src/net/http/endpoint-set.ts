@@ -1,0 +1,125 @@
+// The shape of every endpoint wrapper: a POST of the parameter map to the host of its role, with
+// only the extra keys it needs, answered by the envelope; and the reply handlers that turn an
+// envelope into the parsed record or an `ApiError`.
+
+import { errorText, logError } from '../../app/logging';
+import { ApiError } from '../api-error';
+import { toApiError } from './api-failure';
+import { ApiResponse, isJsonObject, readApiResponse } from './api-response';
+import type { HttpClient } from './http-client';
+import type { ReplyType } from './http-types';
+import type { SignedEndpoint } from './signing-config';
+
+export interface EndpointOptions {
+  /** No "Token" header from the session. */
+  ignoreToken?: boolean;
+  sign?: SignedEndpoint;
+  /** The reply may be served from the cache. */
+  lifecycle?: boolean;
+  headers?: Record<string, string>;
+  list?: boolean;
+  replyType?: ReplyType;
+}
+
+export const DATA_REQUIRED_TEXT = '响应数据不能为空';
+
+/** Run on every unsuccessful envelope before its `ApiError` is raised; may change its desc. */
+export type AuthFailureHandler = (envelope: ApiResponse) => void;
+
+let authFailureHandler: AuthFailureHandler = () => undefined;
+
+export function setAuthFailureHandler(handler: AuthFailureHandler | null): void {
+  authFailureHandler = handler ?? (() => undefined);
+}
+
+export function runAuthFailureCheck(envelope: ApiResponse): void {
+  authFailureHandler(envelope);
+}
+
+export class EndpointSet {
+  static readonly typeName = 'EndpointSet';
+
+  constructor(
+    readonly client: HttpClient,
+    /** The role's base address; empty means the client's. */
+    readonly host: string,
+    private readonly offline: () => boolean = () => false,
+  ) {}
+
+  /** The base address of a request of this role; an address that does not parse fails it. */
+  baseAddress(): string {
+    if (this.host === '') return this.client.options.baseUrl;
+    if (URL.canParse(this.host)) return this.host;
+    return new URL(this.host, this.client.options.baseUrl).href;
+  }
+
+  /** One POST of the body (none for an endpoint without one); yields the envelope or raises `ApiError`. */
+  async post(path: string, body?: Record<string, unknown>, options: EndpointOptions = {}): Promise<ApiResponse> {
+    const extra: Record<string, unknown> = {};
+    if (options.ignoreToken) extra.ignoreToken = true;
+    if (options.sign) {
+      extra.sign1 = options.sign.field;
+      extra.sign2 = options.sign.text;
+    }
+    if (options.lifecycle) extra.lifecycle = true;
+    let data: unknown;
+    try {
+      const request = this.client.newRequest({
+        baseUrl: this.baseAddress(),
+        path,
+        method: 'POST',
+        data: body === undefined ? undefined : { ...body },
+        extra,
+        headers: options.headers ?? {},
+        replyType: options.replyType ?? 'json',
+      });
+      data = (await this.client.send(request)).data;
+    } catch (error) {
+      throw toApiError(error, this.offline);
+    }
+    if (!isJsonObject(data)) throw new ApiError(0, data === null || data === undefined || data === '' ? '响应为空' : '响应不是JSON对象');
+    try {
+      return readApiResponse(data, options.list === true);
+    } catch (error) {
+      throw new ApiError(0, errorText(error));
+    }
+  }
+}
+
+/** Fails an unsuccessful envelope after the session's check of 401 and 403. */
+export function checkEnvelope(envelope: ApiResponse): void {
+  if (envelope.succeeded) return;
+  runAuthFailureCheck(envelope);
+  throw new ApiError(envelope.code, envelope.desc, envelope);
+}
+
+/** The parsed record of a successful envelope; data null is a failure unless nullable. */
+export function parseReply<T>(envelope: ApiResponse, parse: (data: Record<string, unknown>) => T, nullable?: false): T;
+export function parseReply<T>(envelope: ApiResponse, parse: (data: Record<string, unknown>) => T, nullable: true): T | null;
+export function parseReply<T>(envelope: ApiResponse, parse: (data: Record<string, unknown>) => T, nullable = false): T | null {
+  checkEnvelope(envelope);
+  if (envelope.data === null) {
+    if (nullable) return null;
+    throw new ApiError(0, DATA_REQUIRED_TEXT, envelope);
+  }
+  try {
+    return parse(envelope.data as Record<string, unknown>);
+  } catch (error) {
+    logError(`FlatResponseJson#handleData:${errorText(error)}\n${error instanceof Error ? error.stack ?? '' : ''}\n${envelope.toString()}`);
+    throw error instanceof ApiError ? error : new ApiError(0, errorText(error), envelope);
+  }
+}
+
+/** A successful envelope whose data is not read. */
+export function expectSuccess(envelope: ApiResponse): void {
+  checkEnvelope(envelope);
+}
+
+/** The JSON of data with a field check: a missing or mistyped required member fails the parse. */
+export function requireField<T>(data: Record<string, unknown>, key: string, type: 'string' | 'number' | 'boolean' | 'object'): T {
+  const value = data[key];
+  if (typeof value !== type || value === null) throw new TypeError(`响应缺少字段${key}`);
+  return value as T;
+}
+
+export { ApiResponse, isJsonObject };
