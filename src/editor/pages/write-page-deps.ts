@@ -20,10 +20,17 @@ function namesOf(name: string): string[] {
   return name.split('，').filter((n) => n !== '');
 }
 
-/** The book's elements by name, read once per book from the writer database. */
+interface NameIndex {
+  findByBidName(bid: number, name: string): Promise<{ icon: string } | null>;
+}
+
+/**
+ * An element's icon text by book and name: from the object store's name index, and, for an element
+ * the index does not hold yet, from the book's elements in the writer database (read once per book).
+ */
 function elementIconsOfBooks(): ElementIconLookup {
   const books = new Map<number, Promise<Map<string, string>>>();
-  return (bookId, name) => {
+  const fromRows = (bookId: number, name: string): Promise<string | null> => {
     let icons = books.get(bookId);
     if (!icons) {
       const database = writerDatabaseHost().current;
@@ -36,6 +43,11 @@ function elementIconsOfBooks(): ElementIconLookup {
       books.set(bookId, icons);
     }
     return icons.then((map) => map.get(name) ?? null);
+  };
+  return async (bookId, name) => {
+    const index = writerDatabaseHost().indexStore as Partial<NameIndex> | null;
+    const found = typeof index?.findByBidName === 'function' ? await index.findByBidName(bookId, name) : null;
+    return found ? found.icon : fromRows(bookId, name);
   };
 }
 
