@@ -3,19 +3,18 @@
 // paragraph offers editing it on the spot or in the editor.
 
 import { ArrowRight, Check, ChevronLeft, ChevronRight, List, Palette, Settings } from 'lucide-react';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { appNavigation } from '../../app/navigation/navigation';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
-import type { ReaderPage } from '../../theme/reader/page-lists';
-import { copyPageStyle, copyReaderTheme, PAGE_TURN_MODES, type ReaderTheme } from '../../theme/reader/reader-theme';
+import { effectiveReaderTheme } from '../../theme/reader/reader-theme';
 import { isNightMode, textStyle19 } from '../../theme/skin/current-theme';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { cssColor } from '../../ui/format';
 import { BookPreviewViewModel, PREVIEW_TABS, readPreviewData, type BookPreviewData } from './book-preview-view-model';
-import { pageMetrics } from './preview-layout';
-import { displayParagraphs } from './preview-text';
+import { CONTENT_BOTTOM, CONTENT_TOP, PageFrame, PageLines, pageLook, ScrollPages, TurnCanvas, type Turn } from './preview-page-view';
+import { BrightnessVeil, ChapterPreviewStylePage, PreviewStylePresetList } from './preview-style-panel';
 
 export class BookPreviewPageState extends BasePage<BookPreviewViewModel> {
   static override readonly typeName = 'BookPreviewPageState';
@@ -32,56 +31,6 @@ export class BookPreviewPageState extends BasePage<BookPreviewViewModel> {
 
 export function openDarkBookPreview(data: BookPreviewData): Promise<unknown> {
   return pushRoute('/book_preview-dark', { data });
-}
-
-const TOP_PADDING = 12;
-const BOTTOM_PADDING = 10;
-const BACKGROUNDS = [0xffffffff, 0xfff6f0e1, 0xffe3efdc, 0xffdfe8f0, 0xfff3e0e6];
-
-function PageText({ page, theme, vm, night }: { page: ReaderPage; theme: ReaderTheme; vm: BookPreviewViewModel; night: boolean }) {
-  const metrics = pageMetrics(theme);
-  const style = theme.pageStyle;
-  const color = night ? cssColor(theme.nightTextColor) : cssColor(style.contentStyle.color ?? 0xff333333);
-  const item = vm.controller.pager.items.find((i) => i.id === page.chapterId);
-  const paragraphs = displayParagraphs(item?.text ?? page.text).filter((p) => p.end >= page.start && p.start < Math.max(page.end, page.start + 1));
-  const tapped = vm.tapped;
-  return (
-    <div data-preview-page={`${page.chapterId}:${page.pageNumber}`} style={{ padding: `0 ${metrics.sidePadding}px`, color, fontFamily: style.contentStyle.fontFamily }}>
-      {page.pageNumber === 0 && (
-        <div data-preview-title style={{ height: metrics.titleHeight, fontSize: style.titleStyle.fontSize, fontWeight: 700, display: 'flex', alignItems: 'center', color }}>
-          {item?.title}
-        </div>
-      )}
-      {paragraphs.map((p, index) => {
-        const text = item?.text?.slice(Math.max(p.start, page.start), Math.min(p.end, page.end)) ?? '';
-        const lineIndex = displayParagraphs(item?.text ?? '').findIndex((q) => q.start === p.start);
-        const marked = tapped && tapped.chapterId === page.chapterId && tapped.index === lineIndex;
-        return (
-          <div key={`${p.start}-${index}`}>
-          <p
-            data-paragraph={lineIndex}
-            onClick={(event) => {
-              event.stopPropagation();
-              vm.tapParagraph(page.chapterId, p.start);
-            }}
-            style={{
-              margin: `0 0 ${metrics.paragraphGap}px`,
-              fontSize: metrics.contentFont,
-              lineHeight: `${metrics.lineHeight}px`,
-              whiteSpace: 'pre-wrap',
-              wordBreak: 'break-all',
-              background: marked ? 'color-mix(in srgb, var(--color-primary, #2196f3) 15%, transparent)' : undefined,
-              borderLeft: marked ? '3px solid color-mix(in srgb, var(--color-primary, #2196f3) 40%, transparent)' : undefined,
-            }}
-          >
-            {text}
-          </p>
-          {marked && <ParagraphMenu vm={vm} />}
-          </div>
-        );
-      })}
-    </div>
-  );
 }
 
 function ParagraphMenu({ vm }: { vm: BookPreviewViewModel }) {
@@ -163,59 +112,6 @@ function DirectoryPanel({ vm }: { vm: BookPreviewViewModel }) {
   );
 }
 
-function StylePanel({ vm }: { vm: BookPreviewViewModel }) {
-  const theme = vm.controller.theme;
-  const size = theme.pageStyle.contentStyle.fontSize ?? 17;
-  const setSize = (next: number) =>
-    void vm.changeTheme(copyReaderTheme(theme, { pageStyle: copyPageStyle(theme.pageStyle, { contentStyle: { ...theme.pageStyle.contentStyle, fontSize: Math.min(32, Math.max(12, next)) } }) }));
-  const chip: CSSProperties = { minWidth: 44, height: 36, borderRadius: 18, border: '1px solid var(--color-divider1, #ddd)', background: 'none', color: 'inherit' };
-  return (
-    <div data-panel="样式" style={{ padding: 16, display: 'grid', gap: 16 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span style={{ width: 48 }}>字号</span>
-        <button type="button" style={chip} onClick={() => setSize(size - 1)}>
-          A-
-        </button>
-        <span data-font-size>{size}</span>
-        <button type="button" style={chip} onClick={() => setSize(size + 1)}>
-          A+
-        </button>
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span style={{ width: 48 }}>背景</span>
-        {BACKGROUNDS.map((color) => (
-          <button
-            key={color}
-            type="button"
-            aria-label={`背景${color.toString(16)}`}
-            onClick={() => void vm.changeTheme(copyReaderTheme(theme, { backgroundColor: color }))}
-            style={{ width: 32, height: 32, borderRadius: 16, background: cssColor(color), border: theme.backgroundColor === color ? '2px solid var(--color-primary, #2196f3)' : '1px solid #ccc' }}
-          />
-        ))}
-      </div>
-    </div>
-  );
-}
-
-function SettingsPanel({ vm }: { vm: BookPreviewViewModel }) {
-  const theme = vm.controller.theme;
-  return (
-    <div data-panel="设置" style={{ padding: 16, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-      {PAGE_TURN_MODES.map(([mode, label]) => (
-        <button
-          key={mode}
-          type="button"
-          data-page-turn={mode}
-          onClick={() => void vm.changeTheme(copyReaderTheme(theme, { pageTurn: mode }))}
-          style={{ height: 36, padding: '0 14px', borderRadius: 18, border: theme.pageTurn === mode ? '2px solid var(--color-primary, #2196f3)' : '1px solid var(--color-divider1, #ddd)', background: 'none', color: 'inherit' }}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 function Guide({ vm }: { vm: BookPreviewViewModel }) {
   if (vm.guideStep > 2) return null;
   const veil: CSSProperties = { background: 'rgba(0,0,0,0.7)', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, fontSize: 15 };
@@ -251,16 +147,24 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
   const controller = vm.controller;
   const body = useRef<HTMLDivElement>(null);
   const night = isNightMode();
-  controller.followAppFont(textStyle19().fontFamily);
-  const theme = controller.theme;
+  const family = textStyle19().fontFamily;
+  useEffect(() => vm.followAppFont(family), [vm, family]);
+  const theme = effectiveReaderTheme(controller.theme, night);
+  const look = useMemo(() => pageLook(theme), [theme.backgroundColor, theme.pageStyle, theme.pageTurn]);
   useEffect(() => {
     const element = body.current;
     if (!element) return;
-    const measure = () => void vm.setViewSize({ width: element.clientWidth, height: element.clientHeight, paddingTop: TOP_PADDING, paddingBottom: BOTTOM_PADDING });
+    const measure = () => void vm.setViewSize({ width: element.clientWidth, height: element.clientHeight, paddingTop: CONTENT_TOP, paddingBottom: CONTENT_BOTTOM });
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
-    return () => observer.disconnect();
+    const fonts = document.fonts;
+    const refit = () => void vm.fontsChanged();
+    fonts?.addEventListener('loadingdone', refit);
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener('loadingdone', refit);
+    };
   }, [vm]);
   useEffect(() => {
     const navigator = appNavigation.navigator(page.navigatorId);
@@ -268,22 +172,81 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
     if (!navigator || !key) return;
     return navigator.addGuard(key, { canPop: () => vm.onBack() });
   }, [page, vm]);
-  const background = night ? cssColor(theme.nightBackgroundColor) : cssColor(theme.backgroundColor);
+  const [turn, setTurn] = useState<Turn | null>(null);
+  const drag = useRef<{ x: number; forward: boolean | null; moved: boolean } | null>(null);
+  const background = look.background;
   const current = controller.pager.currentPage;
   const scroll = theme.pageTurn === 'scroll';
+  const box = controller.layoutBox;
+  const width = box?.width ?? 0;
+  const height = box?.height ?? 0;
   const barText: CSSProperties = { color: night ? cssColor(theme.nightTextColor) : 'var(--color-text, #222)' };
+  const menu = () => <ParagraphMenu vm={vm} />;
+  const startTurn = (forward: boolean, progress = 0, dragging = false) => {
+    const target = controller.pager.shown[controller.pager.shownIndex + (forward ? 1 : -1)];
+    if (!current || !target || theme.pageTurn === 'none') {
+      if (!dragging) void vm.turn(forward ? 1 : -1);
+      return;
+    }
+    setTurn({ from: current, to: target, forward, progress, dragging });
+  };
+  const turnDone = useCallback(
+    (completed: boolean) => {
+      setTurn((running) => {
+        if (running && completed) void vm.turn(running.forward ? 1 : -1);
+        return null;
+      });
+    },
+    [vm],
+  );
+  const pointer = {
+    onPointerDown: (event: React.PointerEvent) => {
+      if (scroll || turn || vm.tapped) return;
+      drag.current = { x: event.clientX, forward: null, moved: false };
+    },
+    onPointerMove: (event: React.PointerEvent) => {
+      const d = drag.current;
+      if (!d || width === 0) return;
+      const dx = event.clientX - d.x;
+      if (d.forward === null) {
+        if (Math.abs(dx) < 8) return;
+        // The first movement decides: to the right turns back, to the left forward.
+        d.forward = dx < 0;
+      }
+      d.moved = true;
+      const progress = Math.min(1, Math.abs(dx) / width);
+      const target = controller.pager.shown[controller.pager.shownIndex + (d.forward ? 1 : -1)];
+      if (current && target && theme.pageTurn !== 'none') setTurn({ from: current, to: target, forward: d.forward, progress, dragging: true });
+    },
+    onPointerUp: () => {
+      const d = drag.current;
+      drag.current = null;
+      if (!d?.moved || d.forward === null) return;
+      setTurn((running) => (running ? { ...running, dragging: false } : running));
+      if (theme.pageTurn === 'none') void vm.turn(d.forward ? 1 : -1);
+    },
+  };
+  const moved = () => drag.current?.moved === true;
   return (
-    <div data-page="book_preview" style={{ position: 'fixed', inset: 0, background, overflow: 'hidden', ...barText }}>
-      <div ref={body} data-reader style={{ position: 'absolute', inset: 0, paddingTop: TOP_PADDING, paddingBottom: BOTTOM_PADDING, overflowY: scroll ? 'auto' : 'hidden' }}>
-        {current && <PageText page={current} theme={theme} vm={vm} night={night} />}
+    <div data-page="book_preview" data-page-turn-mode={theme.pageTurn} style={{ position: 'fixed', inset: 0, background, overflow: 'hidden', ...barText }}>
+      <div ref={body} data-reader {...pointer} style={{ position: 'absolute', inset: 0, touchAction: scroll ? 'pan-y' : 'none' }}>
+        {scroll && box && <ScrollPages vm={vm} look={look} height={height} menu={menu} />}
+        {!scroll && current && (
+          <div data-preview-page={`${current.chapterId}:${current.pageNumber}`} style={{ position: 'absolute', inset: 0 }}>
+            <PageFrame page={current} vm={vm} look={look} width={width} height={height} />
+            <PageLines page={current} vm={vm} look={look} menu={menu} />
+          </div>
+        )}
+        {turn && <TurnCanvas turn={turn} vm={vm} look={look} width={width} height={height} onDone={turnDone} />}
       </div>
       {!scroll && (
         <>
-          <div data-tap="previous" onClick={() => void vm.turn(-1)} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: '33.3%', zIndex: 1, pointerEvents: vm.tapped ? 'none' : 'auto' }} />
-          <div data-tap="next" onClick={() => void vm.turn(1)} style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: '33.3%', zIndex: 1, pointerEvents: vm.tapped ? 'none' : 'auto' }} />
+          <div data-tap="previous" onClick={() => (moved() ? undefined : startTurn(false))} {...pointer} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: '33.3%', zIndex: 1, pointerEvents: vm.tapped ? 'none' : 'auto' }} />
+          <div data-tap="next" onClick={() => (moved() ? undefined : startTurn(true))} {...pointer} style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: '33.3%', zIndex: 1, pointerEvents: vm.tapped ? 'none' : 'auto' }} />
         </>
       )}
       <div data-tap="menu" onClick={() => vm.togglePreviewMenu()} style={{ position: 'absolute', left: '33.3%', width: '33.4%', top: '30%', bottom: '30%', zIndex: 2 }} />
+      <BrightnessVeil />
       {vm.menuVisible && (
         <>
           <div data-dim onClick={() => vm.togglePreviewMenu()} style={{ position: 'absolute', inset: 0, zIndex: 10, background: 'black', opacity: vm.tab === 0 ? 0.4 : 0, transition: 'opacity 500ms' }} />
@@ -295,8 +258,8 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
           </div>
           <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0, zIndex: 11, background }}>
             {vm.tab === 0 && <DirectoryPanel vm={vm} />}
-            {vm.tab === 1 && <StylePanel vm={vm} />}
-            {vm.tab === 2 && <SettingsPanel vm={vm} />}
+            {vm.tab === 1 && <ChapterPreviewStylePage theme={controller.theme} apply={vm.applyTheme} />}
+            {vm.tab === 2 && <PreviewStylePresetList theme={controller.theme} apply={vm.applyTheme} />}
             <div style={{ height: 49, display: 'flex', borderTop: '1px solid var(--color-divider1, #eee)' }}>
               {PREVIEW_TABS.map((label, index) => {
                 const Icon = [List, Palette, Settings][index]!;

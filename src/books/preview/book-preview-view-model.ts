@@ -14,8 +14,12 @@ import { CHAPTER_TYPE, chapterMark, marksOf } from '../book-documents';
 import { storeSetting } from '../bookshelf-settings';
 import { shelfRefresher } from '../shelf-refresher';
 import { buildBookDirectory, type DirectoryGroup, type DirectoryItem } from './preview-directory';
-import { layoutChapterPages, type LayoutBox } from './preview-layout';
+import type { LayoutBox } from './preview-layout';
 import { PreviewPager } from './preview-pager';
+import { ChapterPager, pageStyleChangesLayout, pageTurnChangesLayout } from '../../editor/surface/reader/chapter-pager';
+import type { ReaderPage } from '../../editor/surface/reader/reader-page';
+import { defaultMeasurer, type AdvanceMeasurer } from '../../editor/surface/reader/text-measurer';
+import type { PagedBook } from '../../editor/surface/reader/page-window';
 import { previewSource, type PreviewSource } from './preview-source';
 import { displayParagraphs, displayText, editableParagraph, replaceParagraph } from './preview-text';
 
@@ -58,7 +62,10 @@ export class BookPreviewController extends ChildModel {
 
   theme: ReaderTheme;
   groups: DirectoryGroup[] = [];
-  readonly pager: PreviewPager;
+  bookName = '';
+  readonly pager: PreviewPager<ReaderPage>;
+  /** Lays the chapters out; its rules decide which theme changes need a new layout. */
+  readonly layout: ChapterPager;
   private box: LayoutBox | null = null;
 
   constructor(
@@ -66,10 +73,13 @@ export class BookPreviewController extends ChildModel {
     readonly chapterId: number | null,
     private readonly source: PreviewSource,
     theme: ReaderTheme,
+    readonly measurer: AdvanceMeasurer = defaultMeasurer(),
   ) {
     super();
     this.theme = theme;
-    this.pager = new PreviewPager({
+    // The preview turns pages itself, so the layout pager never reloads on its own.
+    this.layout = new ChapterPager({ measurer, loadContent: () => Promise.resolve(null) }, theme.pageStyle, theme.pageTurn);
+    this.pager = new PreviewPager<ReaderPage>({
       loadText: async (item) => {
         try {
           return displayText(await this.source.chapterContent(item.id));
@@ -77,8 +87,22 @@ export class BookPreviewController extends ChildModel {
           return displayText(null);
         }
       },
-      layout: (item, text) => layoutChapterPages(item, text, this.box!, this.theme),
+      layout: (item, text) => {
+        const index = this.pager.items.findIndex((candidate) => candidate.id === item.id);
+        return this.layout.layout(index, { id: item.id, title: item.title }, text);
+      },
     });
+  }
+
+  /** The book as the reading views walk it: chapters by index, pages laid out on first use. */
+  get book(): PagedBook {
+    return { chapterCount: this.pager.items.length, pagesOf: (index) => this.pager.pagesOf(this.pager.items[index]!) };
+  }
+
+  /** Web fonts arriving change every advance: measure and lay out again. */
+  async fontsChanged(): Promise<void> {
+    if ('clear' in this.measurer && typeof this.measurer.clear === 'function') (this.measurer.clear as () => void)();
+    if (this.box) await this.pager.reloadChapterPages();
   }
 
   get layoutBox(): LayoutBox | null {
@@ -89,14 +113,17 @@ export class BookPreviewController extends ChildModel {
     const keep = this.pager.currentItem?.id ?? this.chapterId;
     const [name, volumes, chapters] = await Promise.all([this.source.bookName(this.bookId), this.source.volumes(this.bookId), this.source.chapters(this.bookId)]);
     const directory = buildBookDirectory(name, volumes, chapters, keep);
+    this.bookName = name;
     this.groups = directory.groups;
     await this.pager.setPagerItems(directory.items, directory.index, this.pager.currentPage?.pageNumber ?? 0);
   }
 
   async setViewSize(box: LayoutBox): Promise<void> {
-    const same = this.box && this.box.width === box.width && this.box.height === box.height && this.box.paddingTop === box.paddingTop;
+    const same = this.box && this.box.width === box.width && this.box.height === box.height && this.box.paddingTop === box.paddingTop && this.box.paddingBottom === box.paddingBottom;
     this.box = box;
-    if (!same) await this.pager.setSize();
+    if (same) return;
+    await this.layout.setViewSize(box.width, box.height, { left: 0, top: box.paddingTop, right: 0, bottom: box.paddingBottom });
+    await this.pager.setSize();
   }
 
   /**
@@ -116,9 +143,16 @@ export class BookPreviewController extends ChildModel {
     return true;
   }
 
+  /** A new look: pages are laid out again only when lines move (not for colours or between turned modes). */
   async replaceTheme(theme: ReaderTheme): Promise<void> {
+    const before = this.theme;
     this.theme = theme;
-    if (this.box) await this.pager.reloadChapterPages();
+    const restyled = pageStyleChangesLayout(before.pageStyle, theme.pageStyle);
+    const scrollChanged = pageTurnChangesLayout(before.pageTurn, theme.pageTurn);
+    await this.layout.setPageStyle(theme.pageStyle);
+    this.layout.pageTurn = theme.pageTurn;
+    if (scrollChanged) this.pager.rememberedPage = 0;
+    if (this.box && (restyled || scrollChanged)) await this.pager.reloadChapterPages();
   }
 }
 
@@ -198,6 +232,24 @@ export class BookPreviewViewModel extends ViewModel<BookPreviewController> {
     this.setPageState(() => (this.menuVisible = false));
   }
 
+  /** The panels' apply callback. */
+  readonly applyTheme = (theme: ReaderTheme): Promise<void> => this.changeTheme(theme);
+
+  /** The page styles take the app's text font; lines are laid out again in it. */
+  followAppFont(family: string | undefined): void {
+    const controller = this.controller;
+    const before = controller.theme;
+    if (!controller.followAppFont(family)) return;
+    const after = controller.theme;
+    controller.theme = before;
+    void controller.replaceTheme(after).then(() => this.setPageState());
+  }
+
+  async fontsChanged(): Promise<void> {
+    await this.controller.fontsChanged();
+    this.setPageState();
+  }
+
   /** Every change of the style and settings panels: shown at once and stored. */
   async changeTheme(theme: ReaderTheme): Promise<void> {
     await this.controller.replaceTheme(theme);
@@ -231,6 +283,18 @@ export class BookPreviewViewModel extends ViewModel<BookPreviewController> {
 
   hideParagraphMenu(): void {
     this.setPageState(() => (this.tapped = null));
+  }
+
+  /** Any scroll lets go of the tapped paragraph. */
+  hideParagraphMenuQuietly(): void {
+    if (this.tapped) this.hideParagraphMenu();
+  }
+
+  /** The continuous scroll reached a page: it becomes the book's current position. */
+  scrolledTo(page: ReaderPage): void {
+    const pager = this.controller.pager;
+    pager.currentIndex = page.chapterIndex;
+    pager.rememberedPage = page.pageNumber;
   }
 
   /** The author's new text in place of the tapped paragraph; the marks of the other paragraphs stay. */

@@ -2,25 +2,25 @@
 // the pages of at most three chapters around it, each laid out when first needed and kept until
 // the next reload.
 
-import type { ReaderPage } from '../../theme/reader/page-lists';
+import type { ReaderPage as ListPage } from '../../theme/reader/page-lists';
 import type { DirectoryItem } from './preview-directory';
 
 export const MISSING_CHAPTER = '不存在的小说章节';
 
-export interface PagerItem extends DirectoryItem {
+export interface PagerItem<ReaderPage extends ListPage = ListPage> extends DirectoryItem {
   text?: string;
   pages?: ReaderPage[];
 }
 
-export interface PagerDeps {
+export interface PagerDeps<ReaderPage extends ListPage = ListPage> {
   loadText(item: DirectoryItem): Promise<string>;
   layout(item: DirectoryItem, text: string): ReaderPage[];
 }
 
-export class PreviewPager {
+export class PreviewPager<ReaderPage extends ListPage = ListPage> {
   static readonly typeName = 'PreviewPager';
 
-  items: PagerItem[] = [];
+  items: PagerItem<ReaderPage>[] = [];
   currentIndex = -1;
   rememberedPage = -1;
   /** The last page of the chapter before, every page of the current one, the first of the next. */
@@ -29,17 +29,17 @@ export class PreviewPager {
   shownIndex = -1;
   hasSize = false;
 
-  constructor(private readonly deps: PagerDeps) {}
+  constructor(private readonly deps: PagerDeps<ReaderPage>) {}
 
   get currentPage(): ReaderPage | null {
     return this.shown[this.shownIndex] ?? null;
   }
 
-  get currentItem(): PagerItem | null {
+  get currentItem(): PagerItem<ReaderPage> | null {
     return this.items[this.currentIndex] ?? null;
   }
 
-  private async pagesOf(item: PagerItem): Promise<ReaderPage[]> {
+  async pagesOf(item: PagerItem<ReaderPage>): Promise<ReaderPage[]> {
     if (item.pages) return item.pages;
     item.text ??= await this.deps.loadText(item);
     item.pages = this.deps.layout(item, item.text);

@@ -119,9 +119,17 @@ export class FixedWidthMeasurer extends AdvanceMeasurer {
   }
 }
 
+/** The CSS font family list of a style; the page's lines are drawn with the same list they were measured with. */
+export function cssFamily(style: ReaderTextStyle): string {
+  const family = style.fontFamily;
+  if (!family) return 'sans-serif';
+  // "app" stands for the app's own font, as the theme names it.
+  if (family === 'app') return '"霞鹜文楷", "LXGW WenKai", sans-serif';
+  return `"${family.replace(/"/g, '')}", sans-serif`;
+}
+
 export function cssFont(style: ReaderTextStyle): string {
-  const family = style.fontFamily ? `"${style.fontFamily}", sans-serif` : 'sans-serif';
-  return `${style.fontWeight ?? 400} ${style.fontSize ?? 14}px ${family}`;
+  return `${style.fontWeight ?? 400} ${style.fontSize ?? 14}px ${cssFamily(style)}`;
 }
 
 export interface MeasuringContext {
@@ -142,6 +150,12 @@ export class CanvasMeasurer extends AdvanceMeasurer {
     const context = new OffscreenCanvas(1, 1).getContext('2d');
     if (!context) throw new Error('无法创建文字测量画布');
     return new CanvasMeasurer(context);
+  }
+
+  /** Forgets every measured advance, as when a web font has arrived. */
+  clear(): void {
+    this.advances.clear();
+    this.heights.clear();
   }
 
   protected advance(unit: string, style: ReaderTextStyle): number {
@@ -171,4 +185,22 @@ export class CanvasMeasurer extends AdvanceMeasurer {
     }
     return natural;
   }
+}
+
+/** Full width for CJK, a little over half for the rest: for hosts without a canvas to measure on. */
+export class EstimateMeasurer extends AdvanceMeasurer {
+  protected advance(unit: string, style: ReaderTextStyle): number {
+    const code = unit.charCodeAt(0);
+    const size = style.fontSize ?? 14;
+    return code >= 0x2e80 || (code >= 0x1100 && code <= 0x11ff) ? size : size * 0.6;
+  }
+
+  lineHeight(style: ReaderTextStyle): number {
+    return (style.fontSize ?? 14) * (style.height ?? 1.17);
+  }
+}
+
+/** The canvas measurer where the host has one. */
+export function defaultMeasurer(): AdvanceMeasurer {
+  return typeof OffscreenCanvas === 'function' ? CanvasMeasurer.create() : new EstimateMeasurer();
 }

@@ -1,0 +1,153 @@
+// The book preview on the real app at the phone viewport: measured and justified lines, the page
+// footer and header, the continuous scroll's page window, and the style and preset panels, on a
+// book made through the app's services.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { pushAppRoute } from './app-books';
+import { createChapter, openAppWithBook, presetSettings } from './editor-page-helpers';
+import { screenshot, usePhonePage } from './harness';
+
+const BOOK_NAME = '一二三四五六七八九十甲乙丙丁戊';
+const LONG_NAME = `${BOOK_NAME}己`;
+const paragraph = (i: number) => `\u3000\u3000第${i + 1}段，风从走廊那头吹过来，带着雨的气味。他推开门，看见她坐在窗边，手里拿着一封没有拆开的信。`;
+const chapterText = Array.from({ length: 20 }, (_, i) => paragraph(i)).join('\n');
+const ids = { book: 0, first: 0, long: 0 };
+
+const phone = usePhonePage(
+  async (page) => {
+    await presetSettings(page.context(), { GuideBookPreview: 3 });
+    ids.book = await openAppWithBook(page, LONG_NAME);
+    ids.first = await createChapter(page, ids.book, chapterText, '第一章 雨夜');
+    // Enough text for well over 30 scroll pages.
+    ids.long = await createChapter(page, ids.book, Array.from({ length: 200 }, (_, i) => paragraph(i)).join('\n'), '第二章 长路');
+  },
+  { agree: true },
+);
+
+async function openPreview(page: Page, chapterId: number): Promise<void> {
+  // One preview at a time, so its elements are the only ones of their kind.
+  for (let open = await page.locator('[data-page="book_preview"]').count(); open > 0; open--) {
+    if (await page.locator('[data-dim]').count()) await page.locator('[data-dim]').tap({ position: { x: 200, y: 100 } });
+    await page.goBack();
+    await page.waitForFunction((left) => document.querySelectorAll('[data-page="book_preview"]').length < left, open, { timeout: 5000 });
+  }
+  await pushAppRoute(page, '/book_preview-dark', { bookId: ids.book, chapterId });
+  await page.locator('[data-page="book_preview"] [data-preview-title]').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(300);
+}
+
+async function setPageTurn(page: Page, mode: string): Promise<void> {
+  await page.locator('[data-tap="menu"]').tap();
+  await page.locator('[data-tab="样式"]').tap();
+  await page.locator(`[data-page-turn="${mode}"]`).tap();
+  await page.waitForTimeout(400);
+  await page.locator('[data-dim]').tap({ position: { x: 200, y: 100 } });
+}
+
+describe('the book preview pages', () => {
+  it('justifies full lines to the text width and shows the footer and header', async () => {
+    const { page } = phone;
+    await openPreview(page, ids.first);
+    const lines = await page.locator('[data-preview-page] [data-line="content"]').evaluateAll((elements) =>
+      elements.map((element) => {
+        const line = element as HTMLElement;
+        const span = line.querySelector('[data-line-text]') as HTMLElement;
+        const style = getComputedStyle(line);
+        const canvas = new OffscreenCanvas(1, 1).getContext('2d')!;
+        canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const text = span.textContent ?? '';
+        return { spacing: Number(line.dataset.spacing || 'NaN'), natural: canvas.measureText(text).width, n: Array.from(text).length, box: (line.parentElement as HTMLElement).clientWidth };
+      }),
+    );
+    const full = lines.filter((line) => Number.isFinite(line.spacing));
+    expect(full.length).toBeGreaterThan(5);
+    for (const line of full) expect(Math.abs(line.spacing - (line.box - line.natural) / line.n)).toBeLessThan(1);
+    // The last line of a paragraph that does not fill the width keeps its own spacing.
+    expect(lines.some((line) => !Number.isFinite(line.spacing))).toBe(true);
+    const count = await page.locator('[data-footer-number]').innerText();
+    expect(count).toMatch(/^1\/[2-9]$/);
+    expect(await page.locator('[data-footer-words]').innerText()).toMatch(/^本章：\d+字$/);
+    expect(await page.locator('[data-header-book]').innerText()).toBe(`${BOOK_NAME}...`);
+    await screenshot(page, 'reader-preview-page');
+  });
+
+  it('turns the page through the recorded pictures and keeps tap-to-paragraph', async () => {
+    const { page } = phone;
+    await page.locator('[data-tap="next"]').tap();
+    await page.locator('[data-turn-canvas]').waitFor({ state: 'attached' });
+    await page.waitForFunction(() => document.querySelector('[data-footer-number]')?.textContent?.startsWith('2/'));
+    await page.locator('[data-turn-canvas]').waitFor({ state: 'detached' });
+    await page.locator('[data-tap="previous"]').tap();
+    await page.waitForFunction(() => document.querySelector('[data-footer-number]')?.textContent?.startsWith('1/'));
+    await page.locator('[data-paragraph="0"]').tap();
+    await page.getByRole('button', { name: '前往编辑章节正文' }).waitFor();
+    await screenshot(page, 'reader-preview-paragraph');
+    await page.locator('[data-paragraph="0"]').tap();
+  });
+
+  it('keeps at most 20 pages 2 s after a long scroll, with the same page on screen', async () => {
+    const { page } = phone;
+    await openPreview(page, ids.long);
+    await setPageTurn(page, 'scroll');
+    const list = page.locator('[data-scroll-pages]');
+    await list.waitFor();
+    const height = await list.evaluate((element) => element.clientHeight);
+    for (let i = 0; i < 30; i++) {
+      await list.evaluate((element, h) => element.scrollBy(0, h), height);
+      await page.waitForTimeout(60);
+    }
+    const onScreen = () =>
+      list.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2).find((e) => (e as HTMLElement).dataset.scrollPage);
+        return (hit as HTMLElement | undefined)?.dataset.scrollPage ?? null;
+      });
+    const before = await onScreen();
+    expect(await page.locator('[data-scroll-page]').count()).toBeGreaterThan(20);
+    await page.waitForTimeout(2600);
+    expect(await page.locator('[data-scroll-page]').count()).toBeLessThanOrEqual(20);
+    expect(await onScreen()).toBe(before);
+    await screenshot(page, 'reader-preview-scroll');
+    await setPageTurn(page, 'cover');
+  });
+});
+
+describe('the preview style panels', () => {
+  const storedTheme = (page: Page) => page.evaluate(() => JSON.parse((JSON.parse(localStorage.getItem('talmeri:ReaderTheme') ?? 'null') as { v: string } | null)?.v ?? 'null') as { backgroundColor: string; pageStyle: { contentStyle: { fontSize: number }; titleStyle: { fontSize: number } } } | null);
+
+  it('changes the text size with "+" and stores it, and a swatch changes the background at once', async () => {
+    const { page } = phone;
+    await openPreview(page, ids.first);
+    const fontSize = () => page.locator('[data-preview-page] [data-line="content"]').first().evaluate((e) => getComputedStyle(e).fontSize);
+    const before = await fontSize();
+    await page.locator('[data-tap="menu"]').tap();
+    await page.locator('[data-tab="样式"]').tap();
+    await page.locator('[data-size-step="+"]').tap();
+    await page.waitForFunction((old) => getComputedStyle(document.querySelector('[data-preview-page] [data-line="content"]')!).fontSize !== old, before);
+    expect(await fontSize()).toBe(`${parseFloat(before) + 1}px`);
+    await page.waitForFunction(() => localStorage.getItem('talmeri:ReaderTheme') !== null);
+    expect((await storedTheme(page))!.pageStyle.contentStyle.fontSize).toBe(parseFloat(before) + 1);
+    const swatch = page.locator('[data-swatch]').nth(4);
+    await swatch.tap();
+    const wanted = await swatch.evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(await page.locator('[data-page="book_preview"]').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(wanted);
+    await screenshot(page, 'reader-style-panel');
+  });
+
+  it('marks the default preset for the default theme, and the third preset stores 18 and 21', async () => {
+    const { page } = phone;
+    await page.evaluate(() => localStorage.removeItem('talmeri:ReaderTheme'));
+    await page.reload();
+    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await openPreview(page, ids.first);
+    await page.locator('[data-tap="menu"]').tap();
+    await page.locator('[data-tab="设置"]').tap();
+    expect(await page.locator('[data-preset][data-current="true"]').allInnerTexts()).toEqual(['默认样式']);
+    await page.locator('[data-preset]').nth(2).tap();
+    await page.waitForFunction(() => document.querySelector('[data-preset][data-current="true"]')?.textContent === '某Q阅读');
+    const stored = (await storedTheme(page))!;
+    expect([stored.pageStyle.contentStyle.fontSize, stored.pageStyle.titleStyle.fontSize]).toEqual([18, 21]);
+    await screenshot(page, 'reader-preset-panel');
+  });
+});

@@ -1,0 +1,294 @@
+// The pages of the book preview: the lines at the places the layout gave them, the header and
+// footer, the continuous scroll of "滚动翻页" with its page window, and the page-turn frames drawn
+// from each page's recorded picture.
+
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { TURN_MS, drawTurnFrame, type TurnContext } from '../../editor/surface/reader/page-turn';
+import { PagePicturePainter, chapterWordsText, pageNumberText, shownBookName, type PageLayoutLook, type PaintContext } from '../../editor/surface/reader/page-painter';
+import { ScrollPageWindow, TRIM_DELAY_MS } from '../../editor/surface/reader/page-window';
+import type { ReaderContentLine, ReaderLine, ReaderPage } from '../../editor/surface/reader/reader-page';
+import { cssFamily, type ReaderTextStyle } from '../../editor/surface/reader/text-measurer';
+import type { ReaderTheme } from '../../theme/reader/reader-theme';
+import { cssColor } from '../../ui/format';
+import type { BookPreviewViewModel } from './book-preview-view-model';
+
+export const FRAME_TOP = 12;
+export const FRAME_BOTTOM = 10;
+export const FRAME_FONT = 12;
+/** The text starts below the header and ends above the footer. */
+export const CONTENT_TOP = FRAME_TOP + FRAME_FONT + 8;
+export const CONTENT_BOTTOM = FRAME_BOTTOM + FRAME_FONT + 8;
+
+function fontOf(style: ReaderTextStyle): CSSProperties {
+  return { fontSize: style.fontSize ?? 14, fontWeight: style.fontWeight ?? 400, fontFamily: cssFamily(style) };
+}
+
+function spacingOf(line: ReaderLine): string | undefined {
+  const s = line.letterSpacing;
+  return s !== undefined && (s < -0.1 || s > 0.1) ? `${s}px` : undefined;
+}
+
+function Line({ line, style, top }: { line: ReaderLine; style: ReaderTextStyle; top: number }) {
+  return (
+    <div data-line={line.kind} data-spacing={line.letterSpacing ?? ''} style={{ position: 'absolute', left: 0, top, height: line.height, lineHeight: `${line.height}px`, whiteSpace: 'pre', ...fontOf(style), letterSpacing: spacingOf(line) }}>
+      <span data-line-text>{line.text}</span>
+    </div>
+  );
+}
+
+interface Group {
+  lines: ReaderLine[];
+  paragraph: ReaderContentLine['paragraph'] | null;
+}
+
+/** Title lines form one group; each paragraph's lines another. */
+function groupLines(lines: readonly ReaderLine[]): Group[] {
+  const groups: Group[] = [];
+  for (const line of lines) {
+    const last = groups[groups.length - 1];
+    const paragraph = line.kind === 'content' ? line.paragraph : null;
+    if (last && (last.paragraph === paragraph || (last.paragraph && paragraph && last.paragraph.start === paragraph.start))) last.lines.push(line);
+    else groups.push({ lines: [line], paragraph });
+  }
+  return groups;
+}
+
+/** Paragraph numbers of a chapter text by their start offsets. */
+function paragraphNumbers(text: string): Map<number, number> {
+  const numbers = new Map<number, number>();
+  let start = 0;
+  let index = 0;
+  for (const line of text.split('\n')) {
+    numbers.set(start, index++);
+    start += line.length + 1;
+  }
+  return numbers;
+}
+
+export interface PageLook {
+  theme: ReaderTheme;
+  textColor: string;
+  frameColor: string;
+  background: string;
+}
+
+export function PageLines({ page, vm, look, menu }: { page: ReaderPage; vm: BookPreviewViewModel; look: PageLook; menu: (chapterId: number) => ReactNode }) {
+  const item = vm.controller.pager.items.find((i) => i.id === page.chapterId);
+  const numbers = useMemo(() => paragraphNumbers(item?.text ?? ''), [item?.text]);
+  const style = page.pageStyle;
+  const width = vm.controller.layout.contentWidth;
+  const tapped = vm.tapped;
+  return (
+    <>
+      {groupLines(page.lines).map((group) => {
+        const first = group.lines[0]!;
+        const last = group.lines[group.lines.length - 1]!;
+        const box: CSSProperties = { position: 'absolute', left: first.x, top: first.y, width, height: last.y + last.height - first.y, color: look.textColor };
+        if (!group.paragraph) {
+          return (
+            <div key="title" data-preview-title style={box}>
+              {group.lines.map((line, i) => (
+                <Line key={i} line={line} style={style.titleStyle} top={line.y - first.y} />
+              ))}
+            </div>
+          );
+        }
+        const index = numbers.get(group.paragraph.start) ?? -1;
+        const marked = tapped !== null && tapped.chapterId === page.chapterId && tapped.index === index;
+        const start = group.paragraph.start;
+        return (
+          <div key={`${start}-${first.y}`}>
+            <div
+              data-paragraph={index}
+              onClick={(event) => {
+                event.stopPropagation();
+                vm.tapParagraph(page.chapterId, start);
+              }}
+              style={{ ...box, background: marked ? 'color-mix(in srgb, var(--color-primary, #2196f3) 15%, transparent)' : undefined }}
+            >
+              {group.lines.map((line, i) => (
+                <Line key={i} line={line} style={style.contentStyle} top={line.y - first.y} />
+              ))}
+            </div>
+            {marked && <div style={{ position: 'absolute', zIndex: 4, left: first.x, width, top: last.y + last.height + 4 }}>{menu(page.chapterId)}</div>}
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+export function PageFrame({ page, vm, look, width, height }: { page: ReaderPage; vm: BookPreviewViewModel; look: PageLook; width: number; height: number }) {
+  const item = vm.controller.pager.items.find((i) => i.id === page.chapterId);
+  const side = page.margins.left;
+  const text: CSSProperties = { position: 'absolute', fontSize: FRAME_FONT, lineHeight: `${FRAME_FONT}px`, whiteSpace: 'nowrap', color: look.frameColor };
+  return (
+    <>
+      <span data-header-title style={{ ...text, left: side, top: FRAME_TOP, maxWidth: width / 2 - side, overflow: 'hidden' }}>
+        {item?.title}
+      </span>
+      <span data-header-book style={{ ...text, right: side, top: FRAME_TOP }}>
+        {shownBookName(vm.controller.bookName)}
+      </span>
+      <span data-footer-number style={{ ...text, left: side, top: height - FRAME_FONT - FRAME_BOTTOM }}>
+        {pageNumberText(page.pageNumber, item?.pages?.length ?? 0)}
+      </span>
+      <span data-footer-words style={{ ...text, right: side, top: height - FRAME_FONT - FRAME_BOTTOM }}>
+        {chapterWordsText(item?.wordCount ?? 0)}
+      </span>
+    </>
+  );
+}
+
+const painters = new WeakMap<ReaderPage, PagePicturePainter>();
+
+function offscreen(width: number, height: number) {
+  const canvas = new OffscreenCanvas(Math.max(1, width), Math.max(1, height));
+  const context = canvas.getContext('2d')!;
+  return { context: context as unknown as PaintContext, image: canvas };
+}
+
+/** The painter of a page, made once; its picture is recorded on first use and kept. */
+export function painterOf(page: ReaderPage, vm: BookPreviewViewModel, look: PageLook): PagePicturePainter {
+  let painter = painters.get(page);
+  if (painter) return painter;
+  const item = vm.controller.pager.items.find((i) => i.id === page.chapterId);
+  const layoutLook: PageLayoutLook = {
+    margins: { left: page.margins.left, top: FRAME_TOP, right: page.margins.right, bottom: FRAME_BOTTOM },
+    frameStyle: { fontSize: FRAME_FONT },
+    titleStyle: page.pageStyle.titleStyle,
+    contentStyle: page.pageStyle.contentStyle,
+    textColor: look.textColor,
+    frameColor: look.frameColor,
+  };
+  painter = new PagePicturePainter(
+    'fullPage',
+    { lines: page.lines, chapterTitle: item?.title ?? '', bookName: vm.controller.bookName, chapterWordCount: item?.wordCount ?? 0, pageIndex: page.pageNumber, pageCount: item?.pages?.length ?? 0 },
+    layoutLook,
+    look.background,
+    offscreen,
+  );
+  painters.set(page, painter);
+  return painter;
+}
+
+export interface Turn {
+  from: ReaderPage;
+  to: ReaderPage;
+  forward: boolean;
+  /** Set while a finger drags the page; the animation runs from there once it lifts. */
+  progress: number;
+  dragging: boolean;
+}
+
+/** The page-turn frames on a canvas over the page, from both pages' recorded pictures. */
+export function TurnCanvas({ turn, vm, look, width, height, onDone }: { turn: Turn; vm: BookPreviewViewModel; look: PageLook; width: number; height: number; onDone: (completed: boolean) => void }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const mode = look.theme.pageTurn === 'scroll' ? 'none' : look.theme.pageTurn;
+  useEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
+    const ratio = 1;
+    element.width = width * ratio;
+    element.height = height * ratio;
+    const context = element.getContext('2d') as unknown as TurnContext | null;
+    if (!context) return;
+    const from = painterOf(turn.from, vm, look).pictureOf(width, height).image;
+    const to = painterOf(turn.to, vm, look).pictureOf(width, height).image;
+    const draw = (progress: number) => drawTurnFrame(context, { mode, from, to, progress, forward: turn.forward, width, height });
+    if (turn.dragging) {
+      draw(turn.progress);
+      return;
+    }
+    const completing = turn.progress >= 0.2 || turn.progress === 0;
+    const start = turn.progress === 0 ? 0 : turn.progress;
+    const target = completing ? 1 : 0;
+    const duration = TURN_MS[mode] * Math.abs(target - start);
+    if (duration === 0) {
+      onDone(completing);
+      return;
+    }
+    let frame = 0;
+    const began = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - began) / duration);
+      draw(start + (target - start) * t);
+      if (t < 1) frame = requestAnimationFrame(step);
+      else onDone(completing);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [turn, vm, look, width, height, mode, onDone]);
+  return <canvas ref={canvas} data-turn-canvas={mode} style={{ position: 'absolute', inset: 0, width, height, zIndex: 5, pointerEvents: 'none' }} />;
+}
+
+/** "滚动翻页": the pages in one vertical scroll, loaded five at a time and trimmed back to 20. */
+export function ScrollPages({ vm, look, height, menu }: { vm: BookPreviewViewModel; look: PageLook; height: number; menu: (chapterId: number) => ReactNode }) {
+  const pager = vm.controller.pager;
+  const box = useRef<HTMLDivElement>(null);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const windowOf = useMemo(
+    () => new ScrollPageWindow(vm.controller.book, [...pager.shown], Math.max(0, pager.shownIndex), (page) => vm.scrolledTo(page)),
+    // A new window whenever the pager delivers new pages. The browser's scroll anchoring is off: the
+    // window moves the offset itself when it adds or drops pages in front.
+    [pager.shown, vm],
+  );
+  /** The offset the list must take once the window's change is rendered; null for none. */
+  const pendingTop = useRef<number | null>(null);
+  const [placed, setPlaced] = useState<ScrollPageWindow | null>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || placed === windowOf) return;
+    element.scrollTop = windowOf.current * height;
+    setPlaced(windowOf);
+  }, [windowOf, height, placed]);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element && pendingTop.current !== null) {
+      // Set as a whole: dropping pages may already have clamped the offset.
+      element.scrollTop = pendingTop.current;
+      pendingTop.current = null;
+    }
+  });
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      vm.hideParagraphMenuQuietly();
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const change = windowOf.trim();
+        if (!change.changed) return;
+        if (change.shiftPages !== 0) pendingTop.current = (pendingTop.current ?? element.scrollTop) + change.shiftPages * height;
+        rerender();
+      }, TRIM_DELAY_MS);
+      void windowOf.scrolled(element.scrollTop, height).then((change) => {
+        if (!change.changed) return;
+        if (change.shiftPages !== 0) pendingTop.current = (pendingTop.current ?? element.scrollTop) + change.shiftPages * height;
+        rerender();
+      });
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      element.removeEventListener('scroll', onScroll);
+    };
+  }, [windowOf, height, vm]);
+  return (
+    <div ref={box} data-scroll-pages style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
+      {windowOf.pages.map((page) => (
+        <div key={`${page.chapterId}:${page.pageNumber}`} data-scroll-page={`${page.chapterId}:${page.pageNumber}`} style={{ position: 'relative', height, overflow: 'hidden' }}>
+          <PageLines page={page} vm={vm} look={look} menu={menu} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function pageLook(theme: ReaderTheme): PageLook {
+  const argb = theme.pageStyle.contentStyle.color ?? 0xff333333;
+  // The frame is the text colour at half strength, in a form canvases take too.
+  const frame = `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, 0.5)`;
+  return { theme, textColor: cssColor(argb), frameColor: frame, background: cssColor(theme.backgroundColor) };
+}
