@@ -26,4 +26,8 @@ export default tseslint.config(
     files: ['**/*.js'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    files: ['public/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
 );
