@@ -17,6 +17,7 @@ import { initNetworkMonitor, type NetworkMonitor } from './network-monitor';
 import { StartFailure, WORKER_FAILED_REASON, withinTime } from './start/start-failure';
 import { initSystemNotifier } from './system-notifier';
 import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
+import { startSession } from '../account/session/session-start';
 import { installBookshelf } from '../books/install-bookshelf';
 import { setChapterDatabase } from '../chapters/chapter-env';
 import { setDraftsFileSystem } from '../chapters/pages/drafts-text-file';
@@ -119,11 +120,10 @@ export async function openStoresAndSpawnWorker(app: AppFoundation, startWorker: 
   return { sql: opener, worker, writer, boxes, users };
 }
 
-/** The session of the stored uid: its account row, or nobody. */
+/** The current session of the account code (`currentAccount`), as the start passes it on. */
 export async function loadSession(settings: SettingsStore, users: UserDatabase): Promise<AppSession> {
-  const uid = settings.getInt('MasterUid', -1);
-  const account = uid > 0 ? await users.accountDao.accountByUid(uid) : null;
-  return account ? { uid, account } : { uid: -1, account: null };
+  const account = await startSession(settings, users, appInfo());
+  return { uid: account.uid, account };
 }
 
 /** The session and the worker's handlers on the page, together; the network monitor starts later. */

@@ -4,8 +4,10 @@
 
 import type { Root } from 'react-dom/client';
 import { settingsStore } from '../../data/settings-store';
+import { accountTestHandle, installAccountServices } from '../../account/install-account';
+import { currentAccount } from '../../account/session/session-store';
 import { ApiError } from '../../net/api-error';
-import { downloadObject, postApi } from '../../net/api-fetch';
+import { downloadObject, fetchSkinCatalogue } from '../../net/api-fetch';
 import { childPath } from '../../platform/paths';
 import type { Platform } from '../../platform/platform';
 import { FontFaceRegistrar } from '../../theme/store/font-face-registrar';
@@ -73,13 +75,12 @@ function appFilePicker(app: AppFoundation, picker: HtmlFilePicker): FilePicker {
 }
 
 async function startThemeServices(app: AppFoundation, picker: HtmlFilePicker): Promise<void> {
-  const base = `${location.origin}/`;
   setThemeEnvironment({
     settings: app.settings,
     fs: app.platform.fs,
     dirs: app.dirs,
     api: {
-      fetchSkinList: () => postApi(base, '/theme/skins'),
+      fetchSkinList: () => fetchSkinCatalogue(),
       downloadObject: (address, file) => downloadObject(app.platform.fs, address, file),
     },
     fonts: new FontFaceRegistrar(),
@@ -119,6 +120,7 @@ function askSync(app: BootedApp, method: string, idle: boolean): Promise<boolean
 }
 
 function configureServices(app: BootedApp, lifecycle: AppLifecycle): void {
+  installAccountServices(app, lifecycle);
   const monitor = app.network;
   setNetworkListenerPort({ addListener: (callback) => monitor.addNetworkListener(callback), removeListener: (callback) => monitor.removeNetworkListener(callback) });
   setHomeExitGuard(
@@ -146,12 +148,15 @@ function configureServices(app: BootedApp, lifecycle: AppLifecycle): void {
         if (home instanceof HomeController) switchHomeTab(home, index);
       },
       openWebPage: (url) => void window.open(url, '_blank', 'noopener'),
-      currentUser: () => (app.session.account ? { uid: app.session.uid, nickname: app.session.account.name } : null),
+      currentUser: () => {
+        const account = currentAccount();
+        return account.uid > 0 ? { uid: account.uid, nickname: account.name } : null;
+      },
       trustedHosts: () => {
         const hosts = Object.values(hostsInEffect(app.settings, productionHosts()));
         return [location.hostname, ...hosts.flatMap((host) => URL.canParse(host) ? [new URL(host).hostname] : [])].map((h) => h.toLowerCase());
       },
-      race: { inRoom: () => false, isStandalone: () => app.session.uid <= 0, join: () => undefined },
+      race: { inRoom: () => false, isStandalone: () => currentAccount().uid <= 0, join: () => undefined },
     }),
   );
 }
@@ -239,6 +244,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
           pushRoute: (route: string, data?: unknown) => void pushRoute(route, { data, skipIfOnTop: false }),
           books: () => bookServices(),
           catalog: () => catalogServices(),
+          account: accountTestHandle(),
         };
       },
       openRoute: (route) => void openRoute(route),

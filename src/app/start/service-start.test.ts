@@ -89,9 +89,11 @@ describe('the service start on a fresh installation', () => {
     expect(settingsStore().containsKey('AgreeProtocol')).toBe(true);
     await vi.waitFor(() => expect(settingsStore().containsKey('FirstStartup')).toBe(true));
     const app = start.app!;
-    // No stored uid: the writer database of uid 0, and nobody signed in.
+    // No stored uid: the writer database of uid 0, and the standalone session, stored at once.
     expect(app.writer.current?.uid).toBe(0);
-    expect(app.session).toEqual({ uid: -1, account: null });
+    expect(app.session).toMatchObject({ uid: 0, account: { uid: 0, token: '' } });
+    expect(settingsStore().getInt('MasterUid', -1)).toBe(0);
+    expect(await app.users.accountDao.accountByUid(0)).not.toBeNull();
     const files = (await readdir(root, { recursive: true })).map((f) => String(f).split(/[\\/]/).pop());
     expect(files).toEqual(expect.arrayContaining(['boxes.db', 'user_database.db', 'writer_database_0.db', 'writer_indexes_0.db']));
     // The object store of indexes opens with the writer database, in both isolates.

@@ -60,7 +60,7 @@ export async function startWorkerSync(context: WorkerContext, data: WorkStartDat
       await previous?.close();
     });
   executor(context, 'MasterExecutor')
-    .serve('onAccountLogin', ['int', 'any?', 'bool?'], async (uid, _ignored, keep) => {
+    .serve('onAccountLogin', ['int', 'bool?'], async (uid, keep) => {
       await host.switchAccount(uid, { keep: keep === true });
       await engine.restartSync(uid);
       reset();

@@ -2,7 +2,9 @@
 // of the book import, toasts, file compression, the account facts, the device record and the
 // look-ups before and after the sync deletes rows.
 
+import { currentAccount, hasLoadedSession, isOnlineToken } from '../../account/session/session-store';
 import type { AppInfo } from '../../app/app-info';
+import type { Account } from '../../data/user-database';
 import { errorText, logWarn } from '../../app/logging';
 import { materialFolder, type AppDirectories } from '../../app/directories';
 import type { MainHandler } from '../../app/worker-channel/channel-service';
@@ -42,14 +44,6 @@ export function setPageSyncState(state: PageSyncState | null): void {
 function pageState(): PageSyncState {
   if (!page) throw new Error('同步服务尚未就绪');
   return page;
-}
-
-const BLANK_TOKEN = '';
-
-/** The session facts as far as the account is known to this build: the signed-in uid only. */
-function sessionUid(settings: SettingsStore): number {
-  const uid = settings.getInt('MasterUid', 0);
-  return uid > 0 ? uid : 0;
 }
 
 function toastText(value: unknown): string {
@@ -92,18 +86,30 @@ function servePusher(handler: MainHandler): void {
     .serve('onlineDeviceCount', [], () => -1);
 }
 
+/** The current session's facts; before the session is loaded, the standalone answers. */
+function session(): Account | null {
+  return hasLoadedSession() ? currentAccount() : null;
+}
+
+function profileOf(account: Account | null): Record<string, unknown> | null {
+  if (!account) return null;
+  const { uid, registerTime, name, avatar, gender, birthday, appSetting, writeSetting, phone, email, qq, wx, wb, apple } = account;
+  return { uid, registerTime, name, avatar, gender, birthday, appSetting, writeSetting, phone, email, qq, wx, wb, apple };
+}
+
 function serveMaster(handler: MainHandler, settings: SettingsStore): void {
-  const cloudSize = 0;
+  const uid = () => session()?.uid ?? 0;
+  const cloudSize = () => session()?.cloudSize ?? 0;
   handler
-    .serve('isAloneMode', [], () => sessionUid(settings) === 0)
-    .serve('isUserMode', [], () => sessionUid(settings) > 0)
-    .serve('isUserLogged', [], () => BLANK_TOKEN.length > 64)
-    .serve('uid', [], () => sessionUid(settings))
+    .serve('isAloneMode', [], () => uid() === 0)
+    .serve('isUserMode', [], () => uid() > 0)
+    .serve('isUserLogged', [], () => isOnlineToken(session()?.token ?? ''))
+    .serve('uid', [], uid)
     .serve('loggedUid', [], () => settings.getInt('MasterUid', 0))
-    .serve('token', [], () => BLANK_TOKEN)
-    .serve('cloudSize', [], () => cloudSize)
-    .serve('cloudSpaceSize', [], () => (10240 + cloudSize) * 1_048_576)
-    .serve('profile', [], () => null);
+    .serve('token', [], () => session()?.token ?? '')
+    .serve('cloudSize', [], cloudSize)
+    .serve('cloudSpaceSize', [], () => (10240 + cloudSize()) * 1_048_576)
+    .serve('profile', [], () => profileOf(session()));
 }
 
 function serveDevices(handler: MainHandler, info: AppInfo): void {

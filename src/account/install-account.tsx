@@ -1,0 +1,87 @@
+// Binds the network client and the session to the running app: the HTTP clients with the session's
+// token interceptor, the check of rejected tokens, and the session's ports onto the worker, the
+// app object, the writer databases, the kit's dialogs and the navigator.
+
+import { deviceHeader, type AppInfo } from '../app/app-info';
+import type { AppLifecycle } from '../app/app-lifecycle';
+import type { BootedApp } from '../app/boot';
+import { errorText, logWarn } from '../app/logging';
+import { backToHome, pushRoute } from '../app/navigation/navigation-helpers';
+import { ViewModel } from '../app/page/view-model';
+import { setAuthFailureHandler } from '../net/http/endpoint-set';
+import { hostTable, setUpHttpClients } from '../net/http/host-table';
+import { showConfirmDialog } from '../ui/dialogs/confirm-dialog';
+import { showMessageDialog } from '../ui/dialogs/message-dialog';
+import { showToast } from '../ui/toast';
+import { handleAuthFailure, signOut } from './session/offline-mode';
+import { setSessionPorts } from './session/session-ports';
+import { refreshSessionData } from './session/session-refresh';
+import { currentAccount } from './session/session-store';
+import { TokenInterceptor } from './session/token-interceptor';
+import { checkValidCodeRequest, sendValidCodeRequest } from './signin/verification-codes';
+import { LoginParams, submitLoginEasy } from './signin/sign-in';
+
+function connectionState(app: BootedApp): () => boolean {
+  let connected: boolean | null = null;
+  app.network.addNetworkListener((status) => (connected = status.isConnected));
+  void app.network.currentStatus().then((status) => (connected ??= status.isConnected));
+  // No status yet counts as disconnected, as the monitor has not said otherwise.
+  return () => connected !== true;
+}
+
+export function installHttpClients(app: BootedApp, info: AppInfo = app.info): void {
+  const header = deviceHeader(info);
+  const token = new TokenInterceptor({ primaryBase: () => hostTable().hosts.HostPrimary, headers: () => ({ Device: header }) });
+  setUpHttpClients({
+    settings: app.settings,
+    fs: app.platform.fs,
+    temporaryDirectory: () => app.dirs.temporary,
+    origin: `${location.origin}/`,
+    deviceHeader: header,
+    isNetworkDisconnected: connectionState(app),
+    tokenInterceptor: token,
+  });
+  setAuthFailureHandler(handleAuthFailure);
+}
+
+export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle): void {
+  installHttpClients(app);
+  setSessionPorts({
+    callMasterExecutor: (method, args) => app.worker.callWorker('MasterExecutor', method, args ?? []),
+    onMasterStatus: (signedIn) => lifecycle.onMasterStatus(signedIn),
+    onMasterInvalid: () => lifecycle.onMasterInvalid(),
+    switchWriterDatabase: (uid, previousUid) => app.writer.switchAccount(uid, { force: previousUid !== 0 }),
+    isSyncing: () =>
+      app.worker.callWorker('sync', 'isSyncing').then(
+        (answer) => answer === true,
+        (error: unknown) => {
+          logWarn(`sync.isSyncing:${errorText(error)}`);
+          return false;
+        },
+      ),
+    notices: {
+      confirm: (request) => showConfirmDialog({ ...request, confirmColor: null }),
+      message: (title, message) => showMessageDialog(title, message),
+    },
+    openLogin: () => void pushRoute('/login'),
+    backToHome: () => backToHome(),
+    toast: (text) => void showToast(text),
+  });
+}
+
+/** The account services a browser test drives, as the login page would. */
+export function accountTestHandle() {
+  const viewModel = new ViewModel({ tag: 'account-test' });
+  return {
+    session: () => ({ ...currentAccount() }),
+    sendValidCode: (usage: number, receiver: string) => sendValidCodeRequest(usage, receiver),
+    checkValidCode: (usage: number, receiver: string, code: string) => checkValidCodeRequest({ usage, receiver, code }),
+    submitLoginEasy: (type: number, identity: string, credential: string, flag: number | null, password: string | null) => {
+      const params = new LoginParams(type, identity, credential, flag);
+      if (password !== null) params.password = password;
+      return submitLoginEasy(viewModel, params);
+    },
+    refreshSessionData: (mask: number) => refreshSessionData(mask).then(() => true, (error: unknown) => errorText(error)),
+    signOut: () => signOut().then(() => true, (error: unknown) => errorText(error)),
+  };
+}

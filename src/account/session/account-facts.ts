@@ -1,0 +1,109 @@
+// Small questions many features ask of the current session: may this feature run (online only),
+// which channels are bound, the profile copy pages edit, the device of a per-device record, and the
+// briefs of other users.
+
+import { sessionPorts } from './session-ports';
+import { currentAccount, deviceList, isOnline, thisDevice, type DeviceInfo } from './session-store';
+import { decodeSettingText } from './user-info';
+
+/** True when the session is online; otherwise says why the feature cannot run. */
+export function requireOnlineAccount(feature = '该'): boolean {
+  const account = currentAccount();
+  if (account.uid !== 0 && isOnline(account)) return true;
+  sessionPorts().toast(account.uid !== 0 ? `离线模式无法使用${feature}功能，请重新登录` : `单机模式无法使用${feature}功能，请登录账号`);
+  return false;
+}
+
+export function hasBoundEmailAndPhone(): boolean {
+  const account = currentAccount();
+  return account.phone !== '' && account.email !== '';
+}
+
+export class UserProfile {
+  static readonly typeName = 'UserProfile';
+  private registerDateSlot: Date | null = null;
+
+  constructor(
+    public registerTime: number | null,
+    public name: string,
+    public avatar: string,
+    public gender: number,
+    public birthday: string,
+    public appSetting: Record<string, unknown>,
+    public writeSetting: Record<string, unknown>,
+  ) {}
+
+  /** The local date-time of registerTime; an error without one. */
+  get registerDate(): Date {
+    if (this.registerTime === null) throw new Error('没有注册时间');
+    this.registerDateSlot ??= new Date(this.registerTime);
+    return this.registerDateSlot;
+  }
+}
+
+/** An independent copy of the session's profile: editing it changes nothing until a page saves it. */
+export function snapshotCurrentUser(): UserProfile {
+  const a = currentAccount();
+  return new UserProfile(a.registerTime, a.name, a.avatar, a.gender, a.birthday, decodeSettingText(a.appSetting), decodeSettingText(a.writeSetting));
+}
+
+export const DELETED_DEVICE_NAME = '已删除设备';
+
+/** Sets each item's device: this device, one of the account's, or the deleted-device placeholder. */
+export function resolveRecordDevices<T extends { deviceId: string; device?: DeviceInfo }>(items: readonly T[]): void {
+  const own = thisDevice();
+  const devices = deviceList(currentAccount());
+  const length = items.length;
+  for (const item of items) {
+    if (items.length !== length) throw new Error('列表在解析设备时被修改');
+    item.device = item.deviceId === own.id ? own : (devices.find((device) => device.id === item.deviceId) ?? { id: '', name: DELETED_DEVICE_NAME, platform: 0 });
+  }
+}
+
+export interface UserBrief {
+  uid: number;
+  name: string;
+  avatar: string;
+  gender: number;
+}
+
+export function parseUserBrief(json: Record<string, unknown>): UserBrief {
+  const { uid, name, avatar, gender } = json;
+  if (typeof uid !== 'number' || typeof name !== 'string' || typeof avatar !== 'string' || typeof gender !== 'number') throw new TypeError('用户简介字段缺失');
+  return { uid, name, avatar, gender };
+}
+
+export function userBriefToJson(brief: UserBrief): Record<string, unknown> {
+  return { uid: brief.uid, name: brief.name, avatar: brief.avatar, gender: brief.gender };
+}
+
+/** The briefs of other users seen in this process; nothing removes an entry while the app runs. */
+export class UserBriefCache {
+  static readonly typeName = 'UserBriefCache';
+  private readonly entries = new Map<number, { brief: UserBrief; storedAt: number; hits: number }>();
+
+  put(uid: number, brief: UserBrief): void {
+    this.entries.set(uid, { brief, storedAt: Date.now(), hits: 0 });
+  }
+
+  contains(uid: number): boolean {
+    return this.entries.has(uid);
+  }
+
+  get(uid: number): UserBrief | null {
+    const entry = this.entries.get(uid);
+    if (!entry) return null;
+    entry.hits++;
+    return entry.brief;
+  }
+
+  hits(uid: number): number {
+    return this.entries.get(uid)?.hits ?? 0;
+  }
+
+  get count(): number {
+    return this.entries.size;
+  }
+}
+
+export const userBriefCache = new UserBriefCache();

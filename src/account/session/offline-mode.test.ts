@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { SessionChangeEvent } from '../../app/session-change-event';
+import { ApiError } from '../../net/api-error';
+import { expectSuccess } from '../../net/http/endpoint-set';
+import { hostTable } from '../../net/http/host-table';
+import { settle, startHarness, type Harness } from '../test-support/account-harness';
+import { signOut } from './offline-mode';
+import { currentAccount, isOnline } from './session-store';
+
+const MODIFY = '/primary/user/write/modify';
+const call = () => hostTable().primary.post(MODIFY, { plan: 1 }).then(expectSuccess).then(() => null, (error: unknown) => error as ApiError);
+
+describe('rejected sign-ins and the offline mode', () => {
+  let h: Harness;
+  afterEach(() => h.close());
+
+  it('goes offline as pushed out on "设备被挤下线": token, row, event, worker hook, notice, and the server\'s message', async () => {
+    h = await startHarness();
+    await h.signUpByCode('13500000001', 'pass_word1');
+    const uid = currentAccount().uid;
+    h.calls.length = 0;
+    h.events.length = 0;
+    await h.hook('inject', { path: MODIFY, code: 401, desc: '设备被挤下线', times: 2 });
+    const error = await call();
+    expect([error?.code, error?.message]).toEqual([401, '设备被挤下线']);
+    await settle();
+    expect(currentAccount()).toMatchObject({ token: 'userLoginLimit', sToken: '', sRefreshAt: 0 });
+    expect(await h.users.accountDao.accountByUid(uid)).toMatchObject({ token: 'userLoginLimit', sToken: '' });
+    expect(h.events).toEqual([new SessionChangeEvent(-1)]);
+    expect(h.calls).toEqual(['onTokenInvalid', 'onMasterInvalid', 'confirm:请增加登录设备数']);
+    // A second 401 while offline changes nothing and opens no second notice.
+    await call();
+    await settle();
+    expect(h.calls).toHaveLength(3);
+  });
+
+  it.each([
+    ['another message', '登录状态已失效'],
+    ['a message that only contains a reason', '提示：设备被删除了'],
+  ])('counts %s as an expired sign-in', async (_label, desc) => {
+    h = await startHarness();
+    await h.signUpByCode('13500000002', 'pass_word2');
+    await h.hook('inject', { path: MODIFY, code: 401, desc, times: 1 });
+    expect((await call())?.message).toBe('认证失效，请重新登录');
+    await settle();
+    expect(currentAccount().token).toBe('expired');
+    expect(h.calls).toContain('confirm:登录状态已过期');
+  });
+
+  it('empties the business token on a 403 that reaches the caller, and stays online', async () => {
+    h = await startHarness();
+    await h.signUpByCode('13500000003', 'pass_word3');
+    // Both the reply and its repetition after renewal say 403.
+    await h.hook('inject', { path: MODIFY, code: 403, desc: '业务令牌无效', times: 2 });
+    const error = await call();
+    expect([error?.code, error?.message]).toEqual([403, '认证失效，请稍后重试']);
+    await settle();
+    expect(isOnline()).toBe(true);
+    expect(currentAccount().sToken).toBe('');
+  });
+
+  it('refuses to sign out during a sync and changes nothing', async () => {
+    h = await startHarness();
+    await h.signUpByCode('13500000004', 'pass_word4');
+    h.ports.isSyncing = () => Promise.resolve(true);
+    const { setSessionPorts } = await import('./session-ports');
+    setSessionPorts(h.ports);
+    const before = { ...currentAccount() };
+    h.calls.length = 0;
+    await expect(signOut()).rejects.toThrow('正在云同步，请稍后再操作');
+    expect(currentAccount()).toEqual(before);
+    expect(h.settings.getInt('MasterUid', -1)).toBe(before.uid);
+    expect(h.calls).toEqual([]);
+  });
+
+  it('signs out to the standalone session, and sends the logout only for an online session', async () => {
+    h = await startHarness();
+    await h.signUpByCode('13500000005', 'pass_word5');
+    const uid = currentAccount().uid;
+    await h.settings.setString('gesture_lock', 'x');
+    h.calls.length = 0;
+    await signOut();
+    await settle();
+    expect(currentAccount().uid).toBe(0);
+    expect(h.settings.getInt('MasterUid', -1)).toBe(0);
+    expect(h.settings.containsKey('gesture_lock')).toBe(false);
+    expect(h.calls).toEqual([`switch(0,${uid})`, 'onAccountLogout', 'onMasterStatus(false)']);
+    expect(h.hits('/primary/auth/logout')).toBe(1);
+
+    await h.signUpByCode('13500000006', 'pass_word6');
+    await h.hook('revokeLogin', { uid: currentAccount().uid });
+    await call();
+    await settle();
+    expect(currentAccount().token).toBe('expired');
+    await signOut();
+    await settle();
+    expect(h.hits('/primary/auth/logout')).toBe(1);
+  });
+});

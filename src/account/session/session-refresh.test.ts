@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { SessionChangeEvent } from '../../app/session-change-event';
+import { settle, startHarness, type Harness } from '../test-support/account-harness';
+import { consumeLing, refreshSessionData } from './session-refresh';
+import { currentAccount } from './session-store';
+
+const INFO = '/primary/user/info';
+
+describe('refreshing the session', () => {
+  let h: Harness;
+  afterEach(() => h.close());
+
+  it('defers sections, then fetches them with the next refresh and forgets them; offline sessions fetch nothing', async () => {
+    h = await startHarness();
+    await refreshSessionData(8);
+    expect(h.hits(INFO)).toBe(0);
+    await h.signUpByCode('13300000001', 'pass_word1');
+    await h.settings.setInt('RefreshSection', 1);
+    await refreshSessionData(32, true);
+    expect(h.settings.getInt('RefreshSection', 0)).toBe(33);
+    const before = h.hits(INFO);
+    h.events.length = 0;
+    await refreshSessionData(8);
+    await settle();
+    expect(h.hits(INFO)).toBe(before + 1);
+    expect(h.settings.containsKey('RefreshSection')).toBe(false);
+    expect(h.events).toEqual([new SessionChangeEvent(41)]);
+  });
+
+  it('reports spirit-stone spendings and keeps the entries added meanwhile', async () => {
+    h = await startHarness();
+    await h.signUpByCode('13300000002', 'pass_word2');
+    await h.hook('setLing', { uid: currentAccount().uid, ling: 100 });
+    currentAccount().lingCC = '1:100;2:200;';
+    const report = consumeLing();
+    currentAccount().lingCC += '1:300;';
+    await report;
+    expect(currentAccount()).toMatchObject({ ling: 70, lingCC: '1:300;' });
+  });
+});

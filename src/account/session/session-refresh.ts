@@ -1,0 +1,88 @@
+// Refreshing sections of the current session from the user info, the sections deferred under
+// "RefreshSection", the report of spirit-stone spendings and the balance a feature hands in.
+
+import { eventBus } from '../../app/event-bus';
+import { errorText, logError } from '../../app/logging';
+import { SessionChangeEvent } from '../../app/session-change-event';
+import { parseReply } from '../../net/http/endpoint-set';
+import { hostTable } from '../../net/http/host-table';
+import { sessionPorts } from './session-ports';
+import { currentAccount, isOnline, persistLater, persistSession, sessionSettings } from './session-store';
+import { applySessionUpdate, parseUserInfo, type UserInfo } from './user-info';
+
+export const REFRESH_SECTION_KEY = 'RefreshSection';
+export const USER_INFO_PATH = '/primary/user/info';
+export const CONSUME_LING_PATH = '/primary/ling/consume';
+
+export function readRefreshSections(): number {
+  return sessionSettings().getInt(REFRESH_SECTION_KEY, 0);
+}
+
+/** Ors the mask into the stored one; 0 removes the key. */
+export async function saveRefreshSections(mask: number): Promise<void> {
+  const settings = sessionSettings();
+  if (mask === 0) await settings.removeKey(REFRESH_SECTION_KEY);
+  else await settings.setInt(REFRESH_SECTION_KEY, settings.getInt(REFRESH_SECTION_KEY, 0) | mask);
+}
+
+/** The user info of the sections in the mask (the login token goes with it). */
+export async function requestUserInfo(mask: number): Promise<UserInfo> {
+  return parseReply(await hostTable().primary.post(USER_INFO_PATH, { section: mask }), parseUserInfo);
+}
+
+export function postSessionChange(mask: number): void {
+  eventBus().postSessionChange(new SessionChangeEvent(mask));
+}
+
+/** Refreshes the sections of the mask (with any deferred ones); offline and standalone sessions never are. */
+export async function refreshSessionData(mask: number, defer = false): Promise<void> {
+  if (defer) {
+    await saveRefreshSections(mask);
+    return;
+  }
+  if (!isOnline()) return;
+  const all = mask | readRefreshSections();
+  const info = await requestUserInfo(all);
+  await saveRefreshSections(0);
+  const account = currentAccount();
+  if (applySessionUpdate(account, info, true, () => sessionPorts().reconnectMessageService())) {
+    persistLater(account);
+    postSessionChange(all);
+  }
+  if (account.lingCC !== '') void consumeLing();
+}
+
+export function refreshUserSection1(): Promise<void> {
+  return refreshSessionData(1);
+}
+
+let reporting = false;
+
+/** Reports the unreported spendings; entries added meanwhile stay for the next report. Never fails. */
+export async function consumeLing(): Promise<void> {
+  if (reporting) return;
+  reporting = true;
+  const account = currentAccount();
+  const sent = account.lingCC.slice(0, -1);
+  try {
+    const reply = parseReply(await hostTable().primary.post(CONSUME_LING_PATH, { credits: sent }), (data) => ({ ling: typeof data.ling === 'number' ? data.ling : null }), true);
+    if (reply && reply.ling !== null) {
+      account.ling = reply.ling;
+      postSessionChange(SessionChangeEvent.WALLET);
+    }
+    const at = account.lingCC.indexOf(sent);
+    if (at >= 0) account.lingCC = account.lingCC.slice(0, at) + account.lingCC.slice(at + sent.length + 1);
+    await persistSession(account);
+  } catch (error) {
+    logError(`consumeLing:${errorText(error)}`);
+  } finally {
+    reporting = false;
+  }
+}
+
+/** A balance learned from the server (a race's result, a notice): set when it differs, always announced. */
+export function setSessionBalance(ling: number): void {
+  const account = currentAccount();
+  if (account.ling !== ling) account.ling = ling;
+  postSessionChange(SessionChangeEvent.WALLET);
+}

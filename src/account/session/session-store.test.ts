@@ -1,0 +1,121 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { eventBus } from '../../app/event-bus';
+import { SessionChangeEvent } from '../../app/session-change-event';
+import { SettingsStore } from '../../data/settings-store';
+import { openUserDatabase, type UserDatabase } from '../../data/user-database';
+import { NodeSqlOpener } from '../../platform/node/sql';
+import { MemoryPreferences } from '../../platform/prefs';
+import { requireOnlineAccount, resolveRecordDevices, UserBriefCache } from './account-facts';
+import { setSessionPorts } from './session-ports';
+import { setSessionBalance } from './session-refresh';
+import { blankAccount, currentAccount, isOnlineToken, loadSession, persistSession, setSessionEnv, type DeviceInfo } from './session-store';
+import { applySessionUpdate } from './user-info';
+
+const THIS: DeviceInfo = { id: 'a'.repeat(32), name: '本机', platform: 1 };
+
+describe('the session record', () => {
+  let settings: SettingsStore;
+  let users: UserDatabase;
+  let jobs: (() => void)[];
+  let firstChapter: number | null;
+  beforeEach(async () => {
+    settings = new SettingsStore();
+    await settings.open(new MemoryPreferences());
+    users = await openUserDatabase({ opener: new NodeSqlOpener(mkdtempSync(join(tmpdir(), 'tm-session-'))), settings });
+    jobs = [];
+    firstChapter = null;
+    setSessionEnv({ accounts: () => users.accountDao, settings, thisDevice: () => THIS, firstChapterEver: () => Promise.resolve(firstChapter), schedule: (_ms, job) => jobs.push(job), now: () => 1_700_000_000_000 });
+  });
+
+  it('makes and stores the standalone session at the first start', async () => {
+    const account = await loadSession();
+    expect(account).toMatchObject({ uid: 0, token: '', registerTime: 1_700_000_000_000, devices: [THIS] });
+    expect(settings.getInt('MasterUid', -1)).toBe(0);
+    expect(await users.accountDao.accountByUid(0)).not.toBeNull();
+  });
+
+  it('loads an empty standalone session, unstored, for a stored uid without a row', async () => {
+    await settings.setInt('MasterUid', 42);
+    expect(await loadSession()).toMatchObject({ uid: 0 });
+    expect(settings.getInt('MasterUid', -1)).toBe(42);
+    expect(await users.accountDao.accountByUid(0)).toBeNull();
+    await persistSession();
+    expect(await users.accountDao.accountByUid(0)).toBeNull();
+  });
+
+  it('fixes a registerTime of 0 from the oldest chapter, 3 s later, and shows this device alone on the standalone row', async () => {
+    await users.accountDao.saveAccountRow({ ...blankAccount(0), devices: [{ id: 'b'.repeat(32), name: '别的', platform: 5 }] });
+    await settings.setInt('MasterUid', 0);
+    firstChapter = 1_600_000_000_000;
+    const account = await loadSession();
+    expect(account.devices).toEqual([THIS]);
+    expect(jobs).toHaveLength(1);
+    jobs[0]!();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect((await users.accountDao.accountByUid(0))?.registerTime).toBe(1_600_000_000_000);
+  });
+
+  it.each([
+    [64, false],
+    [65, true],
+  ])('counts a token of %i characters as online: %s', (length, online) => expect(isOnlineToken('x'.repeat(length))).toBe(online));
+
+  it.each([
+    [0, '', '单机模式无法使用同步功能，请登录账号'],
+    [7, 'expired', '离线模式无法使用同步功能，请重新登录'],
+  ])('refuses a feature for uid %i with token "%s"', async (uid, token, toast) => {
+    await loadSession();
+    Object.assign(currentAccount(), { uid, token });
+    const toasts: string[] = [];
+    setSessionPorts({ toast: (text) => void toasts.push(text) });
+    expect(requireOnlineAccount('同步')).toBe(false);
+    expect(toasts).toEqual([toast]);
+    Object.assign(currentAccount(), { uid: 7, token: 't'.repeat(70) });
+    expect(requireOnlineAccount()).toBe(true);
+    setSessionPorts(null);
+  });
+
+  it('applies the sections: a renamed device is no change, the cloud size lands on the record', async () => {
+    const account = blankAccount(5);
+    account.devices = [{ id: 'b', name: '旧名', platform: 1 }];
+    expect(applySessionUpdate(account, { device: { vos: [{ id: 'b', name: '新名', platform: 1 }] } })).toBe(false);
+    expect(applySessionUpdate(account, { device: { vos: [{ id: 'c', name: 'x', platform: 5 }, { id: 'a', name: 'y', platform: 1 }] } })).toBe(true);
+    expect(account.devices.map((device) => device.id)).toEqual(['a', 'c']);
+    expect(applySessionUpdate(account, { cloud: { size: 512 } })).toBe(true);
+    expect(account.cloudSize).toBe(512);
+    expect(applySessionUpdate(account, { profile: { registerTime: null, name: '', avatar: '', gender: 0, birthday: '', appSetting: {}, writeSetting: {} } })).toBe(false);
+  });
+
+  it('names the device of a record, or "已删除设备"', async () => {
+    await loadSession();
+    currentAccount().devices = [{ id: 'b'.repeat(32), name: '平板', platform: 5 }];
+    const items: { deviceId: string; device?: DeviceInfo }[] = [{ deviceId: THIS.id }, { deviceId: 'b'.repeat(32) }, { deviceId: 'gone' }];
+    resolveRecordDevices(items);
+    expect(items.map((item) => item.device?.name)).toEqual(['本机', '平板', '已删除设备']);
+  });
+
+  it('keeps user briefs with a hit count that a new entry resets', () => {
+    const cache = new UserBriefCache();
+    cache.put(1, { uid: 1, name: 'a', avatar: '', gender: 0 });
+    cache.get(1);
+    cache.get(1);
+    expect(cache.hits(1)).toBe(2);
+    cache.put(1, { uid: 1, name: 'b', avatar: '', gender: 0 });
+    expect([cache.hits(1), cache.count, cache.get(2)]).toEqual([0, 1, null]);
+  });
+
+  it('announces a balance from the server even when it is the same, and keeps a negative one', async () => {
+    await loadSession();
+    const seen: SessionChangeEvent[] = [];
+    const stop = eventBus().subscribe(SessionChangeEvent, (event) => seen.push(event));
+    setSessionBalance(0);
+    setSessionBalance(-5);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    expect(currentAccount().ling).toBe(-5);
+    expect(seen).toEqual([new SessionChangeEvent(16), new SessionChangeEvent(16)]);
+  });
+});

@@ -1,0 +1,136 @@
+// Puts the session's token on each request and renews the business token when a reply says it is
+// no longer accepted (envelope code 403): one user-info request with the login token on a client
+// without interceptors, then the request once more with the new token. Each step keeps a queue, so
+// renewals never overlap: a second stale reply waits, sees that its token is no longer the current
+// one and only repeats its request.
+
+import { errorText, logError, logInfo } from '../../app/logging';
+import { SessionChangeEvent } from '../../app/session-change-event';
+import { isJsonObject } from '../../net/http/api-response';
+import { HttpClient, postRequest, type Transport } from '../../net/http/http-client';
+import { HttpFailure, type HttpReply, type HttpRequest, type Interceptor, type RequestOutcome } from '../../net/http/http-types';
+import { sessionPorts } from './session-ports';
+import { USER_INFO_PATH, postSessionChange, readRefreshSections, saveRefreshSections } from './session-refresh';
+import { currentAccount, hasLoadedSession, isOnline, persistLater } from './session-store';
+import { applySessionUpdate, parseUserInfo } from './user-info';
+
+
+/** One call of a step at a time, in arrival order. */
+class StepQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(step: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(step, step);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+function tokenHeader(request: HttpRequest): string | undefined {
+  const name = Object.keys(request.headers).find((key) => key.toLowerCase() === 'token');
+  return name === undefined ? undefined : request.headers[name];
+}
+
+function withoutTokenHeader(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== 'token'));
+}
+
+/** A reply whose envelope code is 403; bytes are looked at only when they start like a JSON object. */
+export function asksForRenewal(data: unknown): boolean {
+  if (isJsonObject(data)) return data.code === 403;
+  if (data instanceof Uint8Array && data.length >= 2 && data[0] === 123 && data[1] === 34) {
+    try {
+      const parsed: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(data));
+      return isJsonObject(parsed) && parsed.code === 403;
+    } catch {
+      return false;
+    }
+  }
+  return false;
+}
+
+export interface TokenInterceptorOptions {
+  /** The base address of the renewal client ("HostPrimary"). */
+  primaryBase: () => string;
+  /** Headers of the shared client the renewal client copies ("Device"). */
+  headers: () => Record<string, string>;
+  transport?: Transport;
+}
+
+export class TokenInterceptor implements Interceptor {
+  static readonly typeName = 'TokenInterceptor';
+  readonly name = 'token';
+  private readonly requests = new StepQueue();
+  private readonly replies = new StepQueue();
+  private renewalClient: HttpClient | null = null;
+
+  constructor(private readonly options: TokenInterceptorOptions) {}
+
+  onRequest(request: HttpRequest): Promise<RequestOutcome> {
+    return this.requests.run(() => {
+      try {
+        if ('ignoreToken' in request.extra || tokenHeader(request) !== undefined || !hasLoadedSession() || !isOnline()) return Promise.resolve({ request });
+        const account = currentAccount();
+        const token = request.path === USER_INFO_PATH ? account.token : account.sToken;
+        if (token === '') return Promise.resolve({ request });
+        return Promise.resolve({ request: { ...request, headers: { ...request.headers, Token: token } } });
+      } catch (error) {
+        logError(`TokenInterceptor.onRequest:${errorText(error)}\n${error instanceof Error ? error.stack ?? '' : ''}`);
+        return Promise.resolve({ request });
+      }
+    });
+  }
+
+  onResponse(reply: HttpReply): Promise<HttpReply> {
+    if (!asksForRenewal(reply.data)) return Promise.resolve(reply);
+    return this.replies.run(() => this.renew(reply));
+  }
+
+  private renewal(): HttpClient {
+    this.renewalClient ??= new HttpClient({ baseUrl: this.options.primaryBase(), headers: withoutTokenHeader(this.options.headers()) }, this.options.transport);
+    return this.renewalClient;
+  }
+
+  private async renew(reply: HttpReply): Promise<HttpReply> {
+    try {
+      // A session that is not online has no login token to renew with.
+      if (!hasLoadedSession() || !isOnline()) return reply;
+      const client = this.renewal();
+      const request = reply.request;
+      const account = currentAccount();
+      const sent = tokenHeader(request);
+      if (sent === undefined || sent === account.sToken) {
+        const mask = readRefreshSections() | SessionChangeEvent.TOKENS;
+        logInfo(`刷新业务令牌 section:${mask}`);
+        let info: HttpReply;
+        try {
+          info = await postRequest(client, USER_INFO_PATH, { section: mask }, { headers: { Token: account.token } });
+        } catch (error) {
+          if (error instanceof HttpFailure && error.reply) return { ...reply, status: error.reply.status, statusText: error.reply.statusText };
+          throw error;
+        }
+        const envelope = isJsonObject(info.data) ? info.data : null;
+        const code = envelope ? (envelope.code ?? 200) : 0;
+        if (code !== 200 || !envelope) {
+          const data = reply.data instanceof Uint8Array ? new TextEncoder().encode(JSON.stringify(info.data)) : info.data;
+          return { ...reply, status: info.status, statusText: info.statusText, data };
+        }
+        const parsed = parseUserInfo(isJsonObject(envelope.data) ? envelope.data : {});
+        applySessionUpdate(account, parsed, true, () => sessionPorts().reconnectMessageService());
+        persistLater(account);
+        await saveRefreshSections(0);
+        postSessionChange(mask);
+      }
+      const headers = { ...withoutTokenHeader(request.headers), ...(currentAccount().sToken ? { Token: currentAccount().sToken } : {}) };
+      try {
+        const repeated = await client.send({ ...request, headers });
+        return repeated.status === 200 ? repeated : reply;
+      } catch {
+        return reply;
+      }
+    } catch (error) {
+      logError(`TokenInterceptor.onResponse:${errorText(error)}\n${error instanceof Error ? error.stack ?? '' : ''}`);
+      return reply;
+    }
+  }
+}

@@ -1,0 +1,35 @@
+// Settings that follow the author rather than the device: one key of the session's writeSetting at
+// a time, uploaded first for an account, so that a refused upload changes nothing here.
+
+import { SessionChangeEvent } from '../../app/session-change-event';
+import { expectSuccess } from '../../net/http/endpoint-set';
+import { hostTable } from '../../net/http/host-table';
+import { postSessionChange } from './session-refresh';
+import { currentAccount, persistSession } from './session-store';
+import { decodeSettingText, settingText } from './user-info';
+
+export const MODIFY_WRITE_SETTING_PATH = '/primary/user/write/modify';
+
+export function decodeWriteSetting(): Record<string, unknown> {
+  return decodeSettingText(currentAccount().writeSetting);
+}
+
+export function decodeAppSetting(): Record<string, unknown> {
+  return decodeSettingText(currentAccount().appSetting);
+}
+
+export async function modifyWriteSetting(key: string, value: unknown): Promise<void> {
+  expectSuccess(await hostTable().primary.post(MODIFY_WRITE_SETTING_PATH, { [key]: value ?? null }));
+}
+
+/** Sets the key (or removes it for none): uploaded first when the session has an account. */
+export async function saveUserWriteSetting(key: string, value: unknown): Promise<void> {
+  const account = currentAccount();
+  const map = decodeSettingText(account.writeSetting);
+  if (value === undefined || value === null) delete map[key];
+  else map[key] = value;
+  if (account.uid > 0) await modifyWriteSetting(key, value);
+  account.writeSetting = settingText(map);
+  await persistSession(account);
+  postSessionChange(SessionChangeEvent.PROFILE);
+}
