@@ -1,3 +1,5 @@
+import { gzipSync } from 'fflate';
+import lz4 from 'lz4js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileRef } from './attr-values';
 import { md5Hex } from './package-writer';
@@ -128,6 +130,15 @@ describe('packages handed from one device to another', () => {
     expect(rows).toEqual([]);
     await expectSameModel(a, b);
     expect(await b.fs.exists('/support/document/42/trash')).toBe(true);
+  }, 60_000);
+
+  it.each([
+    ['gzip', (bytes: Uint8Array) => gzipSync(bytes)],
+    ['an LZ4 frame', (bytes: Uint8Array) => lz4.compress(bytes)],
+  ])('a package packed as %s is unpacked before it is read', async (_name, pack) => {
+    await makeLibrary(a);
+    await b.receive(pack(await a.upload()));
+    await expectSameModel(a, b);
   }, 60_000);
 
   it('a pushed package must follow the local sequence; the download loop takes it as it comes', async () => {

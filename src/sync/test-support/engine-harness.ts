@@ -13,6 +13,7 @@ import type { WriterDatabase } from '../../data/writer-database';
 import { NodeAppFs } from '../../platform/node/files';
 import { MemoryPreferences } from '../../platform/prefs';
 import { SyncService, type SyncServiceOptions } from '../engine/sync-service';
+import { NativeBridge } from '../transport/native-bridge';
 
 export const HARNESS_DEVICE_ID = 'fedcba9876543210fedcba9876543210';
 
@@ -46,6 +47,11 @@ export async function engineHarness(uid = 42, deviceId = HARNESS_DEVICE_ID): Pro
     materialFolder: (id) => `/storage/assets/${id}`,
     clearWritingCalendar: () => Promise.resolve(),
   });
+  const bridge = (async () => {
+    const ready = new NativeBridge(fs);
+    await ready.nativeLibraryInit();
+    return ready;
+  })();
   const posted: [string, unknown][] = [];
   const bizCalls: [string, unknown[]][] = [];
   const state = { network: true, connected: true, inBackAt: null as number | null };
@@ -55,6 +61,7 @@ export async function engineHarness(uid = 42, deviceId = HARNESS_DEVICE_ID): Pro
     if (handler === 'WriterDocumentTypeDao') return dao.invoke(method, args);
     if (handler === 'Master' && method === 'cloudSpaceSize') return Promise.resolve(10240 * 1_048_576);
     if (handler === 'Biz') {
+      if (method === 'decompressFile') return bridge.then((ready) => ready.nativeDecompressFile(String(args[0]), String(args[1])));
       if (method === 'WriteSyncCloud.uiData') return Promise.resolve([state.network, state.connected, 0]);
       if (method === 'SyncManager.isSyncConnected') return Promise.resolve(state.connected);
       if (method === 'appLifecycle.inBackAt') return Promise.resolve(state.inBackAt);

@@ -25,7 +25,23 @@ describe('the native library bridge', () => {
     await bridge.nativeDecompressFile('/packed', '/back');
     expect(await fs.readText('/back')).toBe(text);
     await expect(bridge.nativeDecompressFile('/plain', '/x')).rejects.toThrow('不是压缩文件');
+    // A frame that says it holds a terabyte.
+    await fs.writeFile('/broken', Uint8Array.from([0x04, 0x22, 0x4d, 0x18, 0x68, 0x40, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0]));
+    await expect(bridge.nativeDecompressFile('/broken', '/x')).rejects.toThrow('压缩文件已损坏或过大');
     await expect(bridge.nativeWriteDocx()).rejects.toThrow('不可用');
+  });
+
+  it('reads a standard LZ4 frame made elsewhere', async () => {
+    const fs = files();
+    const bridge = new NativeBridge(fs);
+    await bridge.nativeLibraryInit();
+    // "hello" as one uncompressed block of a frame with content size, as another LZ4 writer makes it.
+    const frame = Uint8Array.from([0x04, 0x22, 0x4d, 0x18, 0x60, 0x40, 0x82, 0x05, 0x00, 0x00, 0x80, 0x68, 0x65, 0x6c, 0x6c, 0x6f, 0x00, 0x00, 0x00, 0x00]);
+    await fs.writeFile('/frame', frame);
+    await bridge.nativeDecompressFile('/frame', '/hello');
+    expect(await fs.readText('/hello')).toBe('hello');
+    await bridge.nativeCompressFile('/hello', '/again', 6);
+    expect([...(await fs.readFile('/again')).subarray(0, 4)]).toEqual([0x04, 0x22, 0x4d, 0x18]);
   });
 
   it('refuses a library of another build', async () => {

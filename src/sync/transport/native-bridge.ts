@@ -1,17 +1,18 @@
-// The layer in place of the app's native library. Compressing and decompressing sync resource
-// files is done here with zlib streams; the library's other jobs are not available in this build
-// and say so. A compressed file starts with the two bytes 0x04 0x22, by which the engine tells it
-// from a plain one.
+// The layer in place of the app's native library. Sync resource files are compressed and
+// decompressed here in the standard LZ4 frame format, so files compressed elsewhere in that format
+// decode here too; the library's other jobs are not available in this build and say so. A frame
+// starts with the bytes 04 22 4D 18, by whose first two the engine tells it from a plain file.
 
-import { unzlibSync, zlibSync } from 'fflate';
+import lz4 from 'lz4js';
 import type { AppFs } from '../../platform/files';
 
 export const COMPRESSED_MAGIC = [0x04, 0x22] as const;
 
+/** No decompressed file may grow past this. */
+export const MAX_DECOMPRESSED = 1 << 30;
+
 /** The value both sides of the bridge agree on. */
 export const BUILD_CONTENT_HASH = 0x54a1e7c3 | 0;
-
-type ZlibLevel = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 
 export class NativeBridge {
   static readonly typeName = 'NativeBridge';
@@ -47,12 +48,9 @@ export class NativeBridge {
 
   nativeCompressFile(source: string, target: string, level: number): Promise<void> {
     return this.call(7, async () => {
-      const bytes = await this.fs.readFile(source);
-      const packed = zlibSync(bytes, { level: Math.min(9, Math.max(0, Math.round(level))) as ZlibLevel });
-      const out = new Uint8Array(packed.length + COMPRESSED_MAGIC.length);
-      out.set(COMPRESSED_MAGIC, 0);
-      out.set(packed, COMPRESSED_MAGIC.length);
-      await this.fs.writeFile(target, out);
+      // The frame format has one level; the level asked for is accepted as it is.
+      void level;
+      await this.fs.writeFile(target, lz4.compress(await this.fs.readFile(source)));
     });
   }
 
@@ -60,7 +58,17 @@ export class NativeBridge {
     return this.call(8, async () => {
       const bytes = await this.fs.readFile(source);
       if (!isCompressedFile(bytes)) throw new Error(`不是压缩文件: ${source}`);
-      await this.fs.writeFile(target, unzlibSync(bytes.subarray(COMPRESSED_MAGIC.length)));
+      let plain: Uint8Array;
+      try {
+        const declared = frameContentSize(bytes);
+        const bound = declared ?? lz4.decompressBound(bytes);
+        if (!(bound >= 0 && bound <= MAX_DECOMPRESSED)) throw new RangeError('too large');
+        plain = lz4.decompress(bytes, bound);
+        if (declared !== null && plain.length !== declared) throw new RangeError('content size differs');
+      } catch (error) {
+        throw new Error(`压缩文件已损坏或过大: ${source}`, { cause: error });
+      }
+      await this.fs.writeFile(target, plain);
     });
   }
 
@@ -83,6 +91,13 @@ export class NativeBridge {
 
 function unavailable(what: string): Promise<never> {
   return Promise.reject(new Error(`${what}在此版本中不可用`));
+}
+
+/** The content size a frame declares (read here in full 64 bits), or null when it declares none. */
+function frameContentSize(frame: Uint8Array): number | null {
+  if (frame.length < 14 || (frame[4]! & 0x08) === 0) return null;
+  const size = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getBigUint64(6, true);
+  return size > BigInt(MAX_DECOMPRESSED) ? Number.POSITIVE_INFINITY : Number(size);
 }
 
 export function isCompressedFile(head: Uint8Array): boolean {
