@@ -6,7 +6,7 @@
 
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { DEFAULT_STATIC_DIR } from '../server/app-server';
 import { startTestServer } from '../server/test-server';
 import { against, beside, record } from './harness';
@@ -68,6 +68,59 @@ async function heapAfterOpen(page: Page, cdp: CDPSession, kind: 'chapter' | 'bar
   return usedSize;
 }
 
+/**
+ * The whole road in the app: "/write-dark" pushed for the chapter (read from the database through
+ * the worker, put into the panel) until its text is painted. The first push loads the page's chunk.
+ */
+async function openThroughApp(browser: Browser, base: string): Promise<number[] | null> {
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
+  await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
+  const page = await context.newPage();
+  try {
+    await page.goto(base);
+    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 30_000 });
+    const ids = await page.evaluate(async (chars) => {
+      const app = (globalThis as unknown as { __app: AppHandle }).__app;
+      const book = await app.books().books.createBook(0, '测速', '', '', true);
+      const parts: string[] = [];
+      // A chapter holds at most 110,000 characters: paragraphs are added while the next still fits.
+      for (let i = 0, n = 0; ; i++) {
+        const p = `\u3000\u3000第${i}段，«粗 蓝»夜色渐深‼，«角»张三‼推开城门，风从北面吹来，带着雪的气息，远处有灯火一点一点亮起来。`;
+        if (n + p.length + 1 > chars) break;
+        parts.push(p);
+        n += p.length + 1;
+      }
+      const chapter = await app.catalog().chapters.createChapter({ bookId: book.id, volumeId: 0, title: '长章', content: parts.join('\n'), fromEditor: false, wordCount: 0 });
+      return { bookId: book.id, chapterId: chapter.id };
+    }, CHARS);
+    const times: number[] = [];
+    for (let i = 0; i < OPENS + 1; i++) {
+      // The page stamps the push; the text counts once a frame has passed with it on screen.
+      await page.evaluate(({ bookId, chapterId }) => {
+        (globalThis as unknown as { __openedAt: number }).__openedAt = performance.now();
+        (globalThis as unknown as { __app: AppHandle }).__app.pushRoute('/write-dark', { bookId, chapterId });
+      }, ids);
+      await page.waitForFunction((id) => Boolean(document.querySelector(`[data-write-page="${id}"] .cm-line`)?.textContent), ids.chapterId, { polling: 'raf', timeout: 20_000 });
+      const time = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now() - (globalThis as unknown as { __openedAt: number }).__openedAt))));
+      if (i > 0) times.push(time);
+      await page.locator('[data-write-back]').last().click();
+      await page.locator('[data-write-page]').waitFor({ state: 'detached' });
+    }
+    return times;
+  } catch (error) {
+    console.log(`  writing page in the app: not measured: ${String(error).split('\n')[0]}`);
+    return null;
+  } finally {
+    await context.close();
+  }
+}
+
+interface AppHandle {
+  pushRoute(route: string, data?: unknown): void;
+  books(): { books: { createBook(g: number, n: string, c: string, i: string, last: boolean): Promise<{ id: number }> } };
+  catalog(): { chapters: { createChapter(r: unknown): Promise<{ id: number }> } };
+}
+
 export default async function run(): Promise<void> {
   const executablePath = findChromium();
   if (!existsSync(`${DEFAULT_STATIC_DIR}/gallery.html`) || !executablePath) {
@@ -87,6 +140,12 @@ export default async function run(): Promise<void> {
     const openFloor = record('floor: the same text in a bare editor', await opens(page, 'bare', CHARS), undefined, '  ');
     beside(open, openFloor);
     against(open, 150);
+    const appOpen = await openThroughApp(browser, server.url);
+    if (appOpen) {
+      const pageOpen = record('open request of the writing page to its painted text (the app)', appOpen);
+      beside(pageOpen, openFloor);
+      against(pageOpen, 150);
+    }
 
     const keys = await keystrokes(page, cdp, 'chapter', CHARS);
     const key = record(`keystroke in the middle, to the next frame (${KEYS} keys)`, keys, `p95 ${percentile(keys, 0.95).toFixed(2)} ms`);

@@ -11,12 +11,13 @@ import { ElementLookCache } from '../../surface/view/element-looks';
 import { InputAreaState } from '../input-area-state';
 import { outlineTextState } from '../text-document-state';
 
-/** A chapter of about `chars` characters: paragraphs with a styled span and a role mark each. */
+/** A chapter of up to `chars` characters: paragraphs with a styled span and a role mark each. */
 export function benchChapter(chars: number): string {
   const paragraphs: string[] = [];
   let length = 0;
-  for (let i = 0; length < chars; i++) {
+  for (let i = 0; ; i++) {
     const p = `\u3000\u3000第${i}段，«粗 蓝»夜色渐深‼，«角»张三‼推开城门，风从北面吹来，带着雪的气息，远处有灯火一点一点亮起来。`;
+    if (length + p.length + 1 > chars) break;
     paragraphs.push(p);
     length += p.length + 1;
   }
