@@ -1,0 +1,109 @@
+// Runs in Chromium: the reader's layout with the browser's own text measuring, and page-turn
+// frames drawn from a recorded page, each timed beside its floor. Bundled by the benchmark.
+
+import { ChapterPager } from '../src/editor/surface/reader/chapter-pager';
+import { PagePicturePainter, type PaintContext } from '../src/editor/surface/reader/page-painter';
+import { drawTurnFrame, type TurnContext } from '../src/editor/surface/reader/page-turn';
+import type { ReaderPageStyle } from '../src/editor/surface/reader/reader-page';
+import { CanvasMeasurer } from '../src/editor/surface/reader/text-measurer';
+import { layoutChapterPages } from '../src/books/preview/preview-layout';
+
+const WIDTH = 412;
+const HEIGHT = 915;
+
+const style: ReaderPageStyle = {
+  titleStyle: { fontSize: 20, fontWeight: 700, height: 2 },
+  contentStyle: { fontSize: 17, fontWeight: 400 },
+  notationStyle: { fontSize: 12, fontWeight: 700 },
+  titlePadding: 40,
+  paddingSize: 24,
+  paraHeight: 4.25,
+  lineHeight: 8.5,
+};
+
+function chapterText(length: number): string {
+  const paragraph = (i: number) => `\u3000\u3000第${i}段，林远推开门，风从走廊那头吹过来，带着雨的气味。他说：“你来了。”她没有回答，只是看着窗外的Rain。\n`;
+  let text = '';
+  for (let i = 0; text.length < length; i++) text += paragraph(i);
+  return text.slice(0, length);
+}
+
+function time(work: () => unknown): number {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
+
+/** Alternating rounds of the figure and its floor; the timings of each. */
+function alternate(rounds: number, work: () => unknown, floor: () => unknown): { figure: number[]; floor: number[] } {
+  const out = { figure: [] as number[], floor: [] as number[] };
+  for (let i = 0; i < 2; i++) {
+    floor();
+    work();
+  }
+  for (let i = 0; i < rounds; i++) {
+    if (i % 2 === 0) {
+      out.floor.push(time(floor));
+      out.figure.push(time(work));
+    } else {
+      out.figure.push(time(work));
+      out.floor.push(time(floor));
+    }
+  }
+  return out;
+}
+
+function layoutRounds(rounds: number) {
+  const text = chapterText(110_000);
+  const chapter = { id: 1, title: '第一章 雨夜' };
+  const theme = { pageStyle: style, pageTurn: 'cover' } as unknown as Parameters<typeof layoutChapterPages>[3];
+  let pages = 0;
+  // A fresh measurer each round, so every round measures its characters anew.
+  const result = alternate(
+    rounds,
+    () => {
+      const fresh = new ChapterPager({ measurer: CanvasMeasurer.create(), loadContent: () => Promise.resolve(null) }, style, 'cover');
+      void fresh.setViewSize(WIDTH, HEIGHT, { left: 0, top: 32, right: 0, bottom: 30 });
+      pages = fresh.layout(0, chapter, text).length;
+    },
+    () => layoutChapterPages(chapter, text, { width: WIDTH, height: HEIGHT, paddingTop: 32, paddingBottom: 30 }, theme),
+  );
+  return { ...result, pages, characters: text.length };
+}
+
+function turnRounds(rounds: number) {
+  const text = chapterText(3000);
+  const pager = new ChapterPager({ measurer: CanvasMeasurer.create(), loadContent: () => Promise.resolve(null) }, style, 'real');
+  void pager.setViewSize(WIDTH, HEIGHT, { left: 0, top: 32, right: 0, bottom: 30 });
+  const [a, b] = pager.layout(0, { id: 1, title: '第一章' }, text);
+  const surface = (w: number, h: number) => {
+    const canvas = new OffscreenCanvas(w, h);
+    return { context: canvas.getContext('2d') as unknown as PaintContext, image: canvas };
+  };
+  const look = { margins: { left: 24, top: 12, right: 24, bottom: 10 }, frameStyle: { fontSize: 12 }, titleStyle: style.titleStyle, contentStyle: style.contentStyle, textColor: '#333', frameColor: 'rgba(51,51,51,0.5)' };
+  const record = { chapterTitle: '第一章', bookName: '长夜', chapterWordCount: 3000, pageIndex: 0, pageCount: 2 };
+  const from = new PagePicturePainter('fullPage', { ...record, lines: a!.lines }, look, '#fff', surface).pictureOf(WIDTH, HEIGHT).image;
+  const to = new PagePicturePainter('fullPage', { ...record, lines: b!.lines, pageIndex: 1 }, look, '#fff', surface).pictureOf(WIDTH, HEIGHT).image;
+  const screen = document.createElement('canvas');
+  screen.width = WIDTH;
+  screen.height = HEIGHT;
+  document.body.append(screen);
+  const context = screen.getContext('2d')!;
+  let progress = 0;
+  // getImageData makes each round wait for the drawing to be done, not only queued.
+  const settle = () => context.getImageData(0, 0, 1, 1);
+  return alternate(
+    rounds,
+    () => {
+      progress = (progress + 0.07) % 1;
+      drawTurnFrame(context as unknown as TurnContext, { mode: 'real', from, to, progress, forward: true, width: WIDTH, height: HEIGHT });
+      settle();
+    },
+    () => {
+      context.drawImage(to, 0, 0);
+      settle();
+    },
+  );
+}
+
+(globalThis as unknown as { __readerBench: unknown }).__readerBench = { layoutRounds, turnRounds };
