@@ -5,7 +5,7 @@ import type { EditorView } from '@codemirror/view';
 import { ChevronLeft, Info } from 'lucide-react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { messageOf } from '../../app/error-text';
-import { closePage } from '../../app/navigation/navigation-helpers';
+import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { chapterDocumentDialogs } from '../../chapters/chapter-document-dialogs';
@@ -103,7 +103,15 @@ export function WritePage() {
         <button type="button" className={`${styles.barButton} ${styles.back}`} aria-label="返回" data-write-back onClick={() => void leave()}>
           <ChevronLeft size={26} />
         </button>
-        <button type="button" className={styles.status} data-document-status={vm.statusNow ?? ''}>
+        <button
+          type="button"
+          className={styles.status}
+          data-document-status={vm.statusNow ?? ''}
+          // Until it is synced the status leads to the sync space, where the upload can be followed.
+          onClick={() => {
+            if (label) void pushRoute('/sync_cloud');
+          }}
+        >
           {label?.lines.map((line, i) => (
             <span key={i} className={`${label.lines.length === 1 ? styles.statusSingle : ''} ${label.errorLine === i ? styles.statusError : ''}`}>
               {line}
