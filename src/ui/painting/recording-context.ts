@@ -42,6 +42,12 @@ export class RecordingContext implements PaintContext {
   bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
     this.record('bezierCurveTo', [c1x, c1y, c2x, c2y, x, y]);
   }
+  quadraticCurveTo(cx: number, cy: number, x: number, y: number): void {
+    this.record('quadraticCurveTo', [cx, cy, x, y]);
+  }
+  arcTo(x1: number, y1: number, x2: number, y2: number, radius: number): void {
+    this.record('arcTo', [x1, y1, x2, y2, radius]);
+  }
   arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void {
     this.record('arc', [x, y, radius, startAngle, endAngle]);
   }

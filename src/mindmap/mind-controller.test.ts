@@ -1,0 +1,235 @@
+import { describe, expect, it } from 'vitest';
+import { parseOutlineText, writeOutlineText } from '../editor/model/outline-text';
+import { KIND_MARK_H1, KIND_MARK_H2, KIND_MARK_TEXT } from '../editor/model/kind-marks';
+import type { TmMindDocument } from '../outline/tm-mind-document';
+import { MindMapController, normalizeTextNumberLevel } from './mind-controller';
+import { childTexts, controllerOf, nodeOf, recordingLog, SILENT_LOG, VOLUME_OUTLINE } from './mind-test-fixtures';
+
+const written = (c: MindMapController) => writeOutlineText(c.toMindDocument()!, false);
+
+describe('document and graph', () => {
+  it.each([
+    ['the volume outline', VOLUME_OUTLINE, VOLUME_OUTLINE],
+    // A numbered line straight under a heading is a first-level text in the map; the map numbers
+    // text by its nesting under text.
+    [
+      'numbered text with details',
+      [KIND_MARK_H1 + '卷', '前言', KIND_MARK_TEXT + '1. 一', '细节', KIND_MARK_TEXT + '1.1. 二', KIND_MARK_H2 + '章'].join('\n'),
+      [KIND_MARK_H1 + '卷', '前言', KIND_MARK_TEXT + '一', '细节', KIND_MARK_TEXT + '1. 二', KIND_MARK_H2 + '章'].join('\n'),
+    ],
+  ])('writes %s back in the map form, and that form stays as it is', (_name, text, expected) => {
+    const controller = controllerOf(text);
+    expect(written(controller)).toBe(expected);
+    expect(written(controllerOf(expected))).toBe(expected);
+    expect(controllerOf(expected).toMindDocument()).toEqual(controllerOf(written(controllerOf(expected))).toMindDocument());
+  });
+
+  it('corrects stored text levels while loading and logs each correction', () => {
+    const log = recordingLog();
+    const document: TmMindDocument = {
+      name: '书',
+      metadata: {},
+      nodes: [
+        { type: 'text', textNumberLevel: 3, text: '正文', metadata: {}, nodes: [{ type: 'text', textNumberLevel: 0, text: '子', metadata: {}, nodes: [] }] },
+        { type: 'h2', textNumberLevel: 2, text: '章', metadata: {}, nodes: [] },
+      ],
+    };
+    const controller = new MindMapController(log);
+    controller.loadMindDocument(document);
+    expect(['正文', '子', '章'].map((t) => nodeOf(controller, t).level)).toEqual([5, 6, 2]);
+    expect(log.lines).toContain('text节点的textNumberLevel不符合规则，已自动修正：raw=3 -> 0, parentTextNumberLevel=-1');
+    expect(log.lines).toContain('text节点的textNumberLevel不符合规则，已自动修正：raw=0 -> 1, parentTextNumberLevel=0');
+    expect(log.lines).toContain('非text节点的textNumberLevel异常，已自动修正：type=TmNodeType.h2, raw=2 -> 0');
+    const back = controller.toMindDocument()!;
+    expect(back.nodes.map((n) => [n.type, n.textNumberLevel])).toEqual([['text', 0], ['h2', 0]]);
+    expect(back.nodes[0]!.nodes[0]!.textNumberLevel).toBe(1);
+  });
+
+  it.each([
+    [{ type: 'h3', textNumberLevel: 0 }, -1, 0],
+    [{ type: 'text', textNumberLevel: 5 }, 1, 2],
+    [{ type: 'text', textNumberLevel: 2 }, -1, 0],
+  ] as const)('normalises %j under %i to %i', (record, parent, expected) => {
+    expect(normalizeTextNumberLevel(record, parent, SILENT_LOG)).toBe(expected);
+  });
+
+  it('writes new children by the level they get: h1 under the root, text under h4, numbered under text', () => {
+    const controller = controllerOf([KIND_MARK_H1 + '卷', '\u200E四', KIND_MARK_TEXT + '文'].join('\n'));
+    const root = controller.rootNode()!;
+    controller.addChildNode({ node: root })!.text = '新卷';
+    controller.addChildNode({ node: nodeOf(controller, '四') })!.text = '四下';
+    controller.addChildNode({ node: nodeOf(controller, '文') })!.text = '文下';
+    const doc = controller.toMindDocument()!;
+    expect(doc.nodes.map((n) => [n.text, n.type])).toEqual([['卷', 'h1'], ['新卷', 'h1']]);
+    const four = doc.nodes[0]!.nodes[0]!;
+    expect(four.nodes.map((n) => [n.text, n.type, n.textNumberLevel])).toEqual([['文', 'text', 0], ['四下', 'text', 0]]);
+    expect(four.nodes[0]!.nodes.map((n) => [n.text, n.textNumberLevel])).toEqual([['文下', 1]]);
+  });
+
+  it('loading the same document twice keeps one root and ids from 2 upward', () => {
+    const document = parseOutlineText('大纲', VOLUME_OUTLINE);
+    const controller = new MindMapController(SILENT_LOG);
+    controller.loadMindDocument(document);
+    controller.loadMindDocument(document);
+    expect(controller.graph.nodes.map((n) => n.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(controller.graph.nodes.filter((n) => n.level === 0)).toHaveLength(1);
+  });
+
+  it('a map without a document is one empty root', () => {
+    const controller = new MindMapController(SILENT_LOG);
+    controller.loadMindDocument(null);
+    expect(controller.graph.nodes.map((n) => n.text)).toEqual(['']);
+    expect(controller.toMindDocument()).toEqual({ name: '', nodes: [], metadata: {} });
+  });
+});
+
+describe('node actions', () => {
+  it('a child of a level-4 node gets 5, a sibling of a level-7 node gets 7', () => {
+    const controller = controllerOf(['\u200E四', KIND_MARK_TEXT + '1. a', KIND_MARK_TEXT + '1.1. b', KIND_MARK_TEXT + '1.1.1. c'].join('\n'));
+    expect(controller.addChildNode({ node: nodeOf(controller, '四') })!.level).toBe(5);
+    controller.selectedNodeId = nodeOf(controller, 'c').id;
+    expect(nodeOf(controller, 'c').level).toBe(7);
+    expect(controller.addSiblingNode()!.level).toBe(7);
+  });
+
+  it('adding with nothing selected, or a sibling of the root, does nothing', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const count = controller.graph.nodes.length;
+    expect(controller.addChildNode()).toBeNull();
+    controller.selectedNodeId = controller.rootNode()!.id;
+    expect(controller.addSiblingNode()).toBeNull();
+    expect(controller.graph.nodes).toHaveLength(count);
+  });
+
+  it('a new child of a collapsed node expands it without an expand step; undo leaves it expanded', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const chapter = nodeOf(controller, '第二章');
+    controller.toggleCollapse(chapter);
+    expect(nodeOf(controller, '乙').hidden).toBe(true);
+    const added = controller.addChildNode({ node: chapter })!;
+    expect(chapter.expanded).toBe(true);
+    expect(nodeOf(controller, '乙').hidden).toBe(false);
+    expect(controller.undoHistory.steps.map((s) => s.type)).toEqual(['close', 'node']);
+    controller.applyUndo();
+    expect(controller.graph.contains(added)).toBe(false);
+    expect(chapter.expanded).toBe(true);
+  });
+
+  it('collapsing counts every descendant and hides them; a leaf does nothing', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const volume = nodeOf(controller, '第一卷');
+    expect(controller.toggleCollapse(volume)).toBe(5);
+    expect(controller.graph.nodes.filter((n) => n.hidden)).toHaveLength(5);
+    expect(controller.toggleCollapse(nodeOf(controller, '甲'))).toBe(0);
+    expect(controller.undoHistory.steps).toHaveLength(1);
+  });
+});
+
+describe('undo history', () => {
+  it('record A, B, C; undo twice; record D gives A, D with nothing to redo', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const [a, b, c, d] = ['甲', '乙', '丙', '第一章'].map((t) => nodeOf(controller, t));
+    const history = controller.undoHistory;
+    history.record(controller.graph, a!, '甲', 'A', 'text');
+    history.record(controller.graph, b!, '乙', 'B', 'text');
+    history.record(controller.graph, c!, '丙', 'C', 'text');
+    controller.applyUndo();
+    controller.applyUndo();
+    history.record(controller.graph, d!, '第一章', 'D', 'text');
+    expect(history.steps.map((s) => s.newText)).toEqual(['A', 'D']);
+    expect([history.index, history.canRedo]).toEqual([1, false]);
+  });
+
+  it('tells the host whether undo and redo are possible', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const states: Array<[boolean, boolean]> = [];
+    controller.undoHistory.undoStateCallback = (u, r) => states.push([u, r]);
+    controller.toggleCollapse(nodeOf(controller, '第二章'));
+    controller.applyUndo();
+    expect(states).toEqual([[true, false], [false, true]]);
+  });
+
+  it('an undone delete of a subtree with grandchildren comes back in its place and order', () => {
+    const text = [KIND_MARK_H1 + '卷', KIND_MARK_H2 + '一', KIND_MARK_TEXT + '1. a', KIND_MARK_TEXT + '1.1. a1', KIND_MARK_TEXT + '2. b', KIND_MARK_H2 + '二'].join('\n');
+    const controller = controllerOf(text);
+    const before = written(controller);
+    const one = nodeOf(controller, '一');
+    controller.deleteNode(one, { recordUndo: true });
+    expect(controller.undoHistory.steps[0]!.subSteps.map((s) => s.node.text)).toEqual(['a', 'b', 'a1']);
+    expect(childTexts(controller, '卷')).toEqual(['二']);
+    controller.applyUndo();
+    expect(written(controller)).toBe(before);
+    controller.applyRedo();
+    expect(childTexts(controller, '卷')).toEqual(['二']);
+  });
+
+  it('a detail set and then removed', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const node = nodeOf(controller, '甲');
+    node.detail = '细节';
+    controller.undoHistory.record(controller.graph, node, '细节', '-', 'detail');
+    controller.applyUndo();
+    expect(node.detail).toBeUndefined();
+    controller.applyRedo();
+    expect(node.detail).toBe('细节');
+    controller.undoHistory.record(controller.graph, node, '细节', '', 'detail');
+    node.detail = undefined;
+    controller.applyUndo();
+    expect(node.detail).toBe('细节');
+  });
+
+  it('records nothing while a step is applied, and no text step without a change', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const history = controller.undoHistory;
+    history.record(controller.graph, nodeOf(controller, '甲'), '甲', '甲', 'text');
+    expect(history.steps).toHaveLength(0);
+    controller.toggleCollapse(nodeOf(controller, '第二章'));
+    controller.applyUndo();
+    expect(history.steps).toHaveLength(1);
+  });
+
+  it('delete, undo, delete again: the second delete is recorded and can be undone', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    controller.deleteNode(nodeOf(controller, '乙'), { recordUndo: true });
+    controller.applyUndo();
+    controller.deleteNode(nodeOf(controller, '乙'), { recordUndo: true });
+    expect(controller.undoHistory.canUndo).toBe(true);
+    controller.applyUndo();
+    expect(childTexts(controller, '第二章')).toEqual(['乙', '丙']);
+    controller.applyRedo();
+    expect(childTexts(controller, '第二章')).toEqual(['丙']);
+  });
+
+  it('close, expand, close: three steps, and undo walks back through them', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const chapter = nodeOf(controller, '第二章');
+    controller.toggleCollapse(chapter);
+    controller.toggleCollapse(chapter);
+    controller.toggleCollapse(chapter);
+    expect(controller.undoHistory.steps.map((s) => s.type)).toEqual(['close', 'expand', 'close']);
+    const states: boolean[] = [];
+    for (let k = 0; k < 3; k++) {
+      controller.applyUndo();
+      states.push(chapter.expanded);
+    }
+    expect(states).toEqual([true, false, true]);
+  });
+
+  it('the same close twice in a row is one step', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const chapter = nodeOf(controller, '第二章');
+    const history = controller.undoHistory;
+    history.record(controller.graph, chapter, chapter.text, chapter.text, 'close');
+    history.record(controller.graph, chapter, chapter.text, chapter.text, 'close');
+    expect(history.steps).toHaveLength(1);
+  });
+
+  it('a load after recorded steps empties the history', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    controller.deleteNode(nodeOf(controller, '第二章'), { recordUndo: true });
+    controller.loadMindDocument(parseOutlineText('大纲', VOLUME_OUTLINE));
+    expect([controller.undoHistory.canUndo, controller.undoHistory.canRedo]).toEqual([false, false]);
+    controller.applyUndo();
+    expect(childTexts(controller, '第一卷')).toEqual(['第一章', '第二章']);
+  });
+});
