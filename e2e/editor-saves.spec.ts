@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { countTextChars } from '../src/editor/model/strip-text-marks';
 import { openCatalog, pushAppRoute } from './app-books';
 import type { Page } from 'playwright-core';
-import { baseUrl, usePhonePage, watchPageErrors } from './harness';
+import { baseUrl, screenshot, usePhonePage, watchPageErrors } from './harness';
 import { createChapter, editorSelection, editorText, leaveEditor, openAppWithBook, openChapterEditor, placeCaret, setAppSetting, settle, storedChapter } from './editor-page-helpers';
 
 describe('saving the chapter being written', () => {
@@ -49,6 +49,7 @@ describe('saving the chapter being written', () => {
     const stored = await storedChapter(page, id);
     expect(stored.wordCount).toBe(countTextChars(stored.content));
     expect(stored.inputCursor).toBe(6);
+    await screenshot(page, 'editor-saved');
     await leaveEditor(page);
     await openCatalog(page, bookId, '远山');
     expect(await page.locator(`[data-chapter-id="${id}"]`).textContent()).toContain(`${stored.wordCount}字`);
