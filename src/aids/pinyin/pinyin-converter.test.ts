@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { firstSyllable, tonelessVariants, toPinyin } from './pinyin-converter';
+
+describe('toPinyin', () => {
+  it.each([
+    ['香蕉', ' ', 'xiang jiao'],
+    ['香蕉', ',', 'xiang,jiao'],
+    ['奇偶', ' ', 'ji ou'],
+    ['这是奇偶校验', ' ', 'zhe shi ji ou xiao yan'],
+    ['AB1', ' ', 'A B 1'],
+    ['這', ' ', 'zhe'],
+    ['們', ' ', 'men'],
+    ['〇', ' ', 'ling'],
+    ['耆', ' ', 'qi'],
+    ['绿', ' ', 'lv'],
+    ['', ' ', ''],
+  ])('reads %s with the separator "%s" as %s', (text, separator, expected) => {
+    expect(toPinyin(text, separator)).toBe(expected);
+  });
+
+  it('drops only the separator after the last character', () => {
+    expect(toPinyin('香蕉 ')).toBe('xiang jiao  ');
+  });
+
+  it('names a Chinese character it has no reading for', () => {
+    expect(() => toPinyin('龥')).toThrow("Can't convert to pinyin: 龥");
+  });
+});
+
+describe('firstSyllable', () => {
+  it.each([
+    ['香蕉', 'xiang'],
+    ['A片', 'A'],
+    ['奇偶', 'ji'],
+    ['', ''],
+  ])('of %s is %s', (text, expected) => expect(firstSyllable(text)).toBe(expected));
+});
+
+it('turns marked vowels and ü into plain letters and drops repeated readings', () => {
+  expect(tonelessVariants('shàng,shǎng,shang')).toEqual(['shang']);
+  expect(tonelessVariants('nǚ,rǔ')).toEqual(['nv', 'ru']);
+  expect(tonelessVariants('lüè')).toEqual(['lve']);
+});

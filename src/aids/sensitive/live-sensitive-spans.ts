@@ -1,0 +1,50 @@
+// The live detection's highlights, as pure steps the editor's plug-in runs after each detection:
+// locations of one start become one span, the highlight layer keeps only spans that do not overlap
+// the one before, and the status bar counts what it kept.
+
+import type { WordLocation } from './sensitive-dfa';
+
+export const LIVE_SENSITIVE_PLUGIN = 'sensitive';
+export const AUTO_DETECT_KEY = 'AutoDetectSensitive';
+
+export interface SensitiveSpan {
+  start: number;
+  end: number;
+  word: string;
+  /** Painted at 30 % of the skin's error colour; the second style at 60 %. */
+  style: 'sensitive';
+  secondStyle: 'sensitive-strong';
+  sensitive: true;
+}
+
+/** Locations come by start, shorter first, so a longer word of the same start extends the span. */
+export function sensitiveSpans(locations: readonly WordLocation[]): SensitiveSpan[] {
+  const spans: SensitiveSpan[] = [];
+  for (const location of locations) {
+    const last = spans.at(-1);
+    if (last && location.start === last.start && location.start < last.end) {
+      if (location.end > last.end) {
+        last.word += location.word.slice(last.end - location.start);
+        last.end = location.end;
+      }
+      continue;
+    }
+    spans.push({ start: location.start, end: location.end, word: location.word, style: 'sensitive', secondStyle: 'sensitive-strong', sensitive: true });
+  }
+  return spans;
+}
+
+/** What the highlight layer keeps: each span must start at or after the end of the one kept before. */
+export function keptSpans<S extends { start: number; end: number }>(spans: readonly S[]): S[] {
+  const kept: S[] = [];
+  for (const span of spans) {
+    const last = kept.at(-1);
+    if (!last || span.start >= last.end) kept.push(span);
+  }
+  return kept;
+}
+
+/** The status bar's entry; none while nothing is found. */
+export function sensitiveStatusText(count: number): string | null {
+  return count > 0 ? `敏感词：${count}个` : null;
+}
