@@ -39,7 +39,7 @@ export const BLOCK_STYLE_LABELS: Readonly<Record<BlockStyleOption, string>> = {
   video: '视频',
 };
 
-const ICONS: Readonly<Record<BlockStyleOption, LucideIcon>> = {
+export const BLOCK_STYLE_ICONS: Readonly<Record<BlockStyleOption, LucideIcon>> = {
   paragraph: Pilcrow,
   header1: Heading1,
   header2: Heading2,
@@ -88,7 +88,7 @@ export function BlockStyleMenu({ current, onApply, onClose, onSwitchPanel }: Blo
       </div>
       <div className={styles.options}>
         {menuOptions(current).map((option) => {
-          const Icon = ICONS[option];
+          const Icon = BLOCK_STYLE_ICONS[option];
           return (
             <button
               key={option}

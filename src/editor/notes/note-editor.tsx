@@ -1,21 +1,20 @@
-// The note editor: a note's blocks on ProseMirror, with the block-style menu and the actions of the
-// block under the caret below. Every change of the document hands the note's stored bytes to
+// The note editor: a note's blocks on ProseMirror, with the block-style menu and the one-line block
+// toolbar below. Every change of the document hands the note's stored bytes to
 // `onSave` (no bytes for a note of one empty paragraph).
 
-import { AlignCenter, AlignJustify, AlignLeft, AlignRight, Bold, ExternalLink, Italic, Replace, SquareCheck, Strikethrough, Trash2, Underline, Type, type LucideIcon } from 'lucide-react';
-import { toggleMark } from 'prosemirror-commands';
-import { NodeSelection, type Command, type EditorState } from 'prosemirror-state';
+import { Type } from 'lucide-react';
+import { NodeSelection, type EditorState } from 'prosemirror-state';
 import { EditorView } from 'prosemirror-view';
 import { useEffect, useRef, useState } from 'react';
-import { isAttachmentOption, type BlockStyleOption } from '../model/rich/block-style';
+import type { BlockStyleOption } from '../model/rich/block-style';
 import { applyBlockStyle, currentBlockStyle } from './apply-block-style';
 import { BlockEdgeSelection } from './block-edge-selection';
 import { BlockStyleMenu, keepFocus } from './block-style-menu';
-import { deleteBlock, openMaterialBlock, replaceMaterialBlock, setAlignment, toggleTaskComplete } from './note-block-actions';
+import { NoteBlockToolbar } from './note-block-toolbar';
 import { noteContentBytes, openNoteContent } from './note-content';
 import type { NoteMaterialHost } from './note-material-host';
 import { createNoteState } from './note-plugins';
-import { isMediaBlock, noteSchema } from './note-schema';
+import { noteSchema } from './note-schema';
 import styles from './note-editor.module.css';
 
 export interface NoteEditorProps {
@@ -48,15 +47,6 @@ function handleClickOn(view: EditorView, _pos: number, node: import('prosemirror
   return true;
 }
 
-function ActionButton({ label, icon: Icon, onTap, name }: { label: string; icon: LucideIcon; onTap: () => void; name: string }) {
-  return (
-    <button type="button" className={styles.action} data-action={name} aria-label={label} onPointerDown={keepFocus} onClick={onTap}>
-      <Icon size={22} />
-      <span>{label}</span>
-    </button>
-  );
-}
-
 export function NoteEditor({ content, onSave, host }: NoteEditorProps) {
   const mount = useRef<HTMLDivElement>(null);
   const viewRef = useRef<EditorView | null>(null);
@@ -65,6 +55,8 @@ export function NoteEditor({ content, onSave, host }: NoteEditorProps) {
   save.current = onSave;
   const [state, setState] = useState<EditorState | null>(null);
   const [panel, setPanel] = useState<Panel>('blocks');
+  /** The author put the keyboard away; the toolbar comes back with the next edit or tap. */
+  const [dismissed, setDismissed] = useState(false);
 
   useEffect(() => {
     const view = new EditorView(mount.current!, {
@@ -74,6 +66,7 @@ export function NoteEditor({ content, onSave, host }: NoteEditorProps) {
         const next = view.state.apply(tr);
         view.updateState(next);
         setState(next);
+        setDismissed(false);
         if (tr.docChanged) save.current(noteContentBytes(next.doc));
       },
     });
@@ -85,12 +78,6 @@ export function NoteEditor({ content, onSave, host }: NoteEditorProps) {
     };
   }, []);
 
-  const run = (command: Command) => {
-    const view = viewRef.current;
-    if (!view) return;
-    command(view.state, view.dispatch);
-    view.focus();
-  };
   const runAsync = async (action: (view: EditorView) => Promise<unknown>) => {
     const view = viewRef.current;
     if (!view) return;
@@ -100,8 +87,6 @@ export function NoteEditor({ content, onSave, host }: NoteEditorProps) {
 
   const current = state ? currentBlockStyle(state.selection) : null;
   const option: BlockStyleOption | null = current?.option ?? null;
-  const node = current?.block.node;
-  const marks = noteSchema.marks;
 
   return (
     <div className={styles.editor} data-note-editor="" data-current-option={option ?? ''}>
@@ -120,33 +105,17 @@ export function NoteEditor({ content, onSave, host }: NoteEditorProps) {
               onSwitchPanel={() => setPanel('format')}
             />
           )}
-          <div className={styles.actions} data-block-actions="">
-            {panel === 'format' && (
-              <>
-                <ActionButton name="blocks" label="块样式" icon={Type} onTap={() => setPanel('blocks')} />
-                <ActionButton name="bold" label="粗体" icon={Bold} onTap={() => run(toggleMark(marks.bold!))} />
-                <ActionButton name="italics" label="斜体" icon={Italic} onTap={() => run(toggleMark(marks.italics!))} />
-                <ActionButton name="strikethrough" label="删除线" icon={Strikethrough} onTap={() => run(toggleMark(marks.strikethrough!))} />
-                <ActionButton name="underline" label="下划线" icon={Underline} onTap={() => run(toggleMark(marks.underline!))} />
-              </>
-            )}
-            {node && isMediaBlock(node) && isAttachmentOption(option) && (
-              <>
-                <ActionButton name="open" label="打开" icon={ExternalLink} onTap={() => void runAsync((view) => openMaterialBlock(view.state, host))} />
-                <ActionButton name="replace" label="替换" icon={Replace} onTap={() => void runAsync((view) => replaceMaterialBlock(view, host))} />
-                <ActionButton name="delete" label="删除" icon={Trash2} onTap={() => run(deleteBlock)} />
-              </>
-            )}
-            {node?.type === noteSchema.nodes.paragraph && (
-              <>
-                <ActionButton name="align-left" label="左对齐" icon={AlignLeft} onTap={() => run(setAlignment(null))} />
-                <ActionButton name="align-center" label="居中" icon={AlignCenter} onTap={() => run(setAlignment('center'))} />
-                <ActionButton name="align-right" label="右对齐" icon={AlignRight} onTap={() => run(setAlignment('right'))} />
-                <ActionButton name="align-justify" label="两端对齐" icon={AlignJustify} onTap={() => run(setAlignment('justify'))} />
-              </>
-            )}
-            {node?.type === noteSchema.nodes.task && <ActionButton name="complete" label="完成" icon={SquareCheck} onTap={() => run(toggleTaskComplete)} />}
-          </div>
+          {state && !dismissed && (
+            <NoteBlockToolbar
+              view={viewRef.current}
+              state={state}
+              host={host}
+              onDismiss={() => {
+                setDismissed(true);
+                (viewRef.current?.dom as HTMLElement | undefined)?.blur();
+              }}
+            />
+          )}
         </>
       )}
     </div>
