@@ -83,7 +83,7 @@ describe('npm start', () => {
     try {
       expect(server.output.join('')).toContain(`本地服务已启动: ${server.url}`);
       const health = (await (await fetch(new URL('health', server.url))).json()) as { code: number };
-      expect(health.code).toBe(0);
+      expect(health.code).toBe(200);
       const browser = await launchBrowser();
       try {
         const context = await phoneContext(browser);

@@ -7,7 +7,8 @@ import type { AppLifecycle } from '../app/app-lifecycle';
 import type { BootedApp } from '../app/boot';
 import { errorText, logWarn } from '../app/logging';
 import { backToHome, pushRoute } from '../app/navigation/navigation-helpers';
-import { ViewModel } from '../app/page/view-model';
+import type { ViewModel } from '../app/page/view-model';
+import { viewModelContainer } from '../app/page/view-model-container';
 import { setAuthFailureHandler } from '../net/http/endpoint-set';
 import { hostTable, setUpHttpClients } from '../net/http/host-table';
 import { showConfirmDialog } from '../ui/dialogs/confirm-dialog';
@@ -69,9 +70,15 @@ export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle):
   });
 }
 
-/** The account services a browser test drives, as the login page would. */
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The account services a browser test drives, as the login page would, on the view model of a shown page. */
 export function accountTestHandle() {
-  const viewModel = new ViewModel({ tag: 'account-test' });
+  const shownViewModel = (): ViewModel => {
+    const found = viewModelContainer.findAny(null);
+    if (!found?.hasPage) throw new Error('没有显示中的页面');
+    return found;
+  };
   return {
     session: () => ({ ...currentAccount() }),
     sendValidCode: (usage: number, receiver: string) => sendValidCodeRequest(usage, receiver),
@@ -79,9 +86,9 @@ export function accountTestHandle() {
     submitLoginEasy: (type: number, identity: string, credential: string, flag: number | null, password: string | null) => {
       const params = new LoginParams(type, identity, credential, flag);
       if (password !== null) params.password = password;
-      return submitLoginEasy(viewModel, params);
+      return submitLoginEasy(shownViewModel(), params);
     },
-    refreshSessionData: (mask: number) => refreshSessionData(mask).then(() => true, (error: unknown) => errorText(error)),
-    signOut: () => signOut().then(() => true, (error: unknown) => errorText(error)),
+    refreshSessionData: (mask: number) => refreshSessionData(mask).then(() => true, messageOf),
+    signOut: () => signOut().then(() => true, messageOf),
   };
 }
