@@ -63,3 +63,92 @@ describe('centre layout', () => {
     expect([a!.side, b!.side]).toEqual(['right', 'left']);
   });
 });
+
+describe('layout details', () => {
+  it('never walks a hidden node; a collapsed node in topBottom without a left sibling sits half its width left', () => {
+    const graph = new MindMapNodeGraph();
+    const root = node(120, 40);
+    graph.addNode(root);
+    const a = attach(graph, root, node(80, 40));
+    // The view of a hidden node measures 0 × 0.
+    const hiddenChild = attach(graph, a, node(0, 0));
+    hiddenChild.hidden = true;
+    a.expanded = false;
+    const engine = new MindMapLayout(config(3));
+    const size = run(graph, 3, engine);
+    expect(engine.nodeData.get(hiddenChild.id)).toMatchObject({ depth: 0, number: 0, prelim: 0, modifier: 0 });
+    expect(engine.nodeData.get(a.id)!.prelim).toBe(-40);
+    expect(size).toEqual({ width: 120, height: 120 });
+  });
+
+  it('keeps the smallest height seen across the layouts of one engine', () => {
+    const { graph, nodes } = twoLeaves(120);
+    const engine = new MindMapLayout(config(3));
+    nodes[1]!.size = { width: 80, height: 20 };
+    run(graph, 3, engine);
+    nodes[1]!.size = { width: 80, height: 40 };
+    run(graph, 3, engine);
+    expect(engine.minNodeHeight).toBe(20);
+    const fresh = new MindMapLayout(config(3));
+    run(graph, 3, fresh);
+    expect(fresh.minNodeHeight).toBe(40);
+  });
+
+  it('a map of only a root returns the root size', () => {
+    const graph = new MindMapNodeGraph();
+    graph.addNode(node(90, 30));
+    expect(run(graph, 1)).toEqual({ width: 90, height: 30 });
+    expect(run(graph, 5)).toEqual({ width: 90, height: 30 });
+  });
+
+  it('a root child on the left stays left in center even with the left side longer', () => {
+    const { graph, nodes } = twoLeaves(100);
+    nodes[1]!.side = 'left';
+    run(graph, 5);
+    expect(nodes[1]!.side).toBe('left');
+    expect(nodes[1]!.position.x).toBeLessThan(nodes[0]!.position.x);
+  });
+});
+
+function seededTree(seed: number, count: number): { graph: MindMapNodeGraph; nodes: MindMapNode[] } {
+  let state = seed;
+  const random = () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+  const graph = new MindMapNodeGraph();
+  const root = node(120, 40);
+  graph.addNode(root);
+  const nodes = [root];
+  for (let k = 1; k < count; k++) {
+    const parent = nodes[Math.floor(random() ** 1.5 * nodes.length)]!;
+    nodes.push(attach(graph, parent, node(40 + Math.floor(random() * 120), 24 + Math.floor(random() * 40))));
+  }
+  return { graph, nodes };
+}
+
+function overlaps(nodes: readonly MindMapNode[]): boolean {
+  const shown = nodes.filter((n) => !n.hidden);
+  for (let i = 0; i < shown.length; i++)
+    for (let j = i + 1; j < shown.length; j++) {
+      const a = shown[i]!;
+      const b = shown[j]!;
+      if (a.position.x < b.position.x + b.size.width - 0.5 && b.position.x < a.position.x + a.size.width - 0.5 && a.position.y < b.position.y + b.size.height - 0.5 && b.position.y < a.position.y + a.size.height - 0.5) return true;
+    }
+  return false;
+}
+
+describe('random trees', () => {
+  it.each([1, 7, 42, 2024])('seed %i: no visible boxes overlap in leftRight and topBottom; center sides differ by one at most', (seed) => {
+    for (const orientation of [1, 3]) {
+      const { graph, nodes } = seededTree(seed, 60);
+      run(graph, orientation);
+      expect(overlaps(nodes)).toBe(false);
+    }
+    const { graph, nodes } = seededTree(seed, 60);
+    run(graph, 5);
+    const sides = graph.childrenOf(nodes[0]!).map((n) => n.side);
+    const right = sides.filter((s) => s === 'right').length;
+    expect(Math.abs(right - (sides.length - right))).toBeLessThanOrEqual(1);
+  });
+});
