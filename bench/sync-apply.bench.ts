@@ -14,7 +14,7 @@ async function writerWithBooks(): Promise<SyncDevice> {
   const store = a.service.store;
   const book = await store.createDocument(attrsOf(TYPE_BOOK, { name: '长篇', createdAt: 1_700_000_000 }));
   const volume = await store.createDocument(attrsOf(TYPE_VOLUME, { bookId: book.id, name: '正文卷' }));
-  const text = `　　${'他沿着河岸走了很久，风从对岸吹来，带着潮湿的泥土气味。'.repeat(60)}`;
+  const text = `\u3000\u3000${'他沿着河岸走了很久，风从对岸吹来，带着潮湿的泥土气味。'.repeat(60)}`;
   for (let start = 0; start < CHAPTERS; start += 500) {
     const lists = Array.from({ length: Math.min(500, CHAPTERS - start) }, (_, i) =>
       attrsOf(TYPE_CHAPTER, { bookId: book.id, volumeId: volume.id, title: `第${start + i + 1}章`, content: `${text}${start + i}`, sort: start + i, createdAt: 1_700_000_000 }),

@@ -9,7 +9,7 @@ function chapter(length: number): string {
   const paragraphs: string[] = [];
   let size = 0;
   for (let i = 0; size < length; i++) {
-    const paragraph = `　　第${i}段，他沿着河岸走了很久，${'风从对岸吹来，带着潮湿的泥土气味。'.repeat(3)}${i * 7919}`;
+    const paragraph = `\u3000\u3000第${i}段，他沿着河岸走了很久，${'风从对岸吹来，带着潮湿的泥土气味。'.repeat(3)}${i * 7919}`;
     paragraphs.push(paragraph);
     size += paragraph.length + 1;
   }
@@ -20,7 +20,7 @@ export default async function run(): Promise<void> {
   const text = chapter(110_000);
   const old = new TextEncoder().encode(text);
   const middle = text.indexOf('\n', text.length / 2);
-  const edited = `${text.slice(0, middle)}\n　　这一段是作者新写的，雨夜里，他独自出城，再没有回头。${text.slice(middle)}`;
+  const edited = `${text.slice(0, middle)}\n\u3000\u3000这一段是作者新写的，雨夜里，他独自出城，再没有回头。${text.slice(middle)}`;
   const next = new TextEncoder().encode(edited);
   const delta = bsdiff(old, next);
   const gz = gzipSync(next, { level: 6 });
