@@ -50,6 +50,40 @@ export class DailyLogFile {
   }
 }
 
+/** The word race's own log, a named file beside the daily ones. */
+export const SPELLING_LOG = 'spelling.log';
+
+/** One line per record, appended to a named file in the log folder. */
+export class NamedLogFile {
+  private queue: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly target: () => LogTarget | null,
+  ) {}
+
+  write(text: string): Promise<void> {
+    if (this.closed) return Promise.reject(new Error(`日志文件已关闭: ${this.name}`));
+    const run = this.queue.then(async () => {
+      const target = this.target();
+      if (!target) throw new Error(WORKER_LOG_ERROR);
+      const folder = target.logFolder();
+      await target.fs.mkdir(folder, { recursive: true });
+      await target.fs.appendFile(joinPath(folder, this.name), text + '\n');
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Lines handed in before are written first; later ones are refused. */
+  async close(): Promise<void> {
+    const pending = this.queue;
+    this.closed = true;
+    await pending;
+  }
+}
+
 type MainForwarder = (levelName: 'debug' | 'info' | 'warn' | 'error', text: string) => void;
 
 const FORWARD_LEVEL: Record<LogLevel, 'debug' | 'info' | 'warn' | 'error'> = {
@@ -76,6 +110,10 @@ class AppLogger {
 
   setTarget(target: LogTarget | null): void {
     this.target = target;
+  }
+
+  get currentTarget(): LogTarget | null {
+    return this.target;
   }
 
   setForwarder(workerNumber: number, forwarder: MainForwarder | null): void {
@@ -118,6 +156,11 @@ class AppLogger {
 }
 
 const logger = new AppLogger();
+
+/** A named log file of the UI isolate's log folder, such as "spelling.log". */
+export function namedLogFile(name: string): NamedLogFile {
+  return new NamedLogFile(name, () => logger.currentTarget);
+}
 
 /** Debug lines are written only when the setting "Debug" was on at start. */
 export function setDebugMode(debug: boolean): void {
