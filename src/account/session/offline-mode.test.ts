@@ -4,7 +4,7 @@ import { ApiError } from '../../net/api-error';
 import { expectSuccess } from '../../net/http/endpoint-set';
 import { hostTable } from '../../net/http/host-table';
 import { settle, startHarness, type Harness } from '../test-support/account-harness';
-import { signOut } from './offline-mode';
+import { handleBytesReply, signOut } from './offline-mode';
 import { currentAccount, isOnline } from './session-store';
 
 const MODIFY = '/primary/user/write/modify';
@@ -95,5 +95,33 @@ describe('rejected sign-ins and the offline mode', () => {
     await signOut();
     await settle();
     expect(h.hits('/primary/auth/logout')).toBe(1);
+  });
+
+  it('signs a deleted device out by force, from inside the dark room as an escape, and says so', async () => {
+    h = await startHarness();
+    await h.signUpByCode('13500000007', 'pass_word7');
+    const uid = currentAccount().uid;
+    Object.assign(h.ports, {
+      isInDarkRoom: () => true,
+      judgeEscape: (reason: string) => (h.calls.push(`escape:${reason}`), Promise.resolve()),
+      backToHome: () => void h.calls.push('backToHome'),
+    });
+    const { setSessionPorts } = await import('./session-ports');
+    setSessionPorts(h.ports);
+    h.calls.length = 0;
+    await h.hook('inject', { path: MODIFY, code: 401, desc: '设备被删除', times: 1 });
+    expect((await call())?.message).toBe('设备被删除');
+    await settle();
+    expect(currentAccount().uid).toBe(0);
+    expect(h.calls).toEqual(['onTokenInvalid', 'onMasterInvalid', 'backToHome', 'escape:删除设备', `switch(0,${uid})`, 'onAccountLogout', 'onMasterStatus(false)', 'message:下线通知']);
+    expect(h.hits('/primary/auth/logout')).toBe(0);
+  });
+
+  it('reads a bytes reply by its converter, or as the envelope it holds', async () => {
+    h = await startHarness();
+    const bytes = new TextEncoder().encode('{"code":500,"desc":"文件不存在"}');
+    expect(handleBytesReply(new Uint8Array([1, 2]), (data) => data.length)).toBe(2);
+    expect(() => handleBytesReply(bytes, () => { throw new Error('not a package'); })).toThrow('文件不存在');
+    expect(() => handleBytesReply(new Uint8Array([0xff, 0xfe]), () => { throw new Error('x'); })).toThrow();
   });
 });
