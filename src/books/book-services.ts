@@ -63,6 +63,11 @@ export function bookServices(): BookServices {
   return services;
 }
 
+/** The sync service the shelf writes through, for other writers of book attributes. */
+export function bookSync(): BookSync {
+  return requireEnv().sync();
+}
+
 export function bookServicesConfigured(): boolean {
   return services !== null;
 }
