@@ -108,6 +108,28 @@ export class InputAreaState {
     this.view = view;
   }
 
+  /** Whether the body has input focus. */
+  hasFocus(): boolean {
+    return this.view?.hasFocus() ?? false;
+  }
+
+  focusBody(): void {
+    this.view?.focus();
+  }
+
+  blurBody(): void {
+    this.view?.blur();
+  }
+
+  /** Selects a range of the body text, through the body's text view when one is attached. */
+  select(start: number, end: number): void {
+    const length = this.bodyText.length;
+    const a = Math.max(0, Math.min(start, length));
+    const b = Math.max(a, Math.min(end, length));
+    this.selection = { start: a, end: b };
+    this.handle.selectRange(a, b);
+  }
+
   get hasPendingChange(): boolean {
     return this.triggers !== this.delivered;
   }

@@ -1,0 +1,142 @@
+// One open document of the writing workspace. The tab session decides where it is shown; the
+// session itself loads, saves and closes its document. Kinds fill in the document work.
+
+import type { DocumentStatus } from '../model/document-status';
+import type { InputAreaState } from './input-area-state';
+import type { DocumentOpenOptions, OpenDocumentRequest, SplitSide } from './open-document-request';
+
+export type EditorSessionKind = 'chapter' | 'outlineText' | 'outlineMind' | 'asset';
+
+/** The names the stored edit state writes for the four kinds. */
+export const SESSION_TYPE_NAMES: Record<EditorSessionKind, string> = {
+  chapter: 'Chapter',
+  outlineText: 'OutlineText',
+  outlineMind: 'OutlineMind',
+  asset: 'Asset',
+};
+
+export type SplitAxis = 'horizontal' | 'vertical';
+
+export interface SplitPair {
+  readonly primary: EditorSession;
+  readonly partner: EditorSession;
+  readonly axis: SplitAxis;
+  first: EditorSession;
+  second: EditorSession;
+  active: EditorSession;
+}
+
+/** Where a new partner goes beside its tab. */
+export function placePartner(primary: EditorSession, partner: EditorSession, side: SplitSide): SplitPair {
+  switch (side) {
+    case 'top':
+      return { primary, partner, axis: 'vertical', first: partner, second: primary, active: partner };
+    case 'right':
+      return { primary, partner, axis: 'horizontal', first: primary, second: partner, active: partner };
+    case 'bottom':
+      return { primary, partner, axis: 'vertical', first: primary, second: partner, active: partner };
+    case 'left':
+      return { primary, partner, axis: 'horizontal', first: partner, second: primary, active: partner };
+  }
+}
+
+export function sideInPair(pair: SplitPair, session: EditorSession): SplitSide {
+  if (pair.axis === 'vertical') return pair.first === session ? 'top' : 'bottom';
+  return pair.first === session ? 'left' : 'right';
+}
+
+let lastKey = 0;
+/** Keys that force a fresh view: a new one is never equal to an old one. */
+export function freshViewKey(): number {
+  return ++lastKey;
+}
+
+export abstract class EditorSession {
+  static readonly typeName: string = 'EditorSession';
+
+  abstract readonly kind: EditorSessionKind;
+  readonly extras = new Map<string, unknown>();
+  tabItemKey = 0;
+  tabViewKey: number | null = null;
+  smallWindowViewKey: number | null = null;
+  splitPair: SplitPair | null = null;
+  /** The options it was opened with; the small window reads its size and offset from them. */
+  openOptions: DocumentOpenOptions | null = null;
+  status: DocumentStatus | null = null;
+  disposed = false;
+  private markReady: () => void = () => undefined;
+  readonly readiness: Promise<void>;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly editId: number,
+    readonly bookId: number,
+  ) {
+    this.readiness = new Promise<void>((resolve) => {
+      this.markReady = resolve;
+    });
+  }
+
+  /** Reads the document; a refusal is thrown and nothing of the session is shown. */
+  abstract load(): Promise<void>;
+
+  /** Completes the readiness signal; the view calls it once it shows the document. */
+  ready(): void {
+    this.markReady();
+  }
+
+  get isText(): boolean {
+    return this.kind === 'chapter' || this.kind === 'outlineText';
+  }
+
+  get isOutline(): boolean {
+    return this.kind === 'outlineText' || this.kind === 'outlineMind';
+  }
+
+  /** The text panel of a text session once loaded. */
+  inputArea(): InputAreaState | null {
+    return null;
+  }
+
+  title(): string {
+    return this.inputArea()?.title ?? '';
+  }
+
+  /** Saves what the author changed so far. */
+  async save(): Promise<void> {
+    await this.inputArea()?.flushPendingChanges();
+  }
+
+  /**
+   * The step taken before the session goes: the pending change is delivered and its save awaited.
+   * `final` is true when the session alone closes, false when the whole page closes.
+   */
+  async closingStep(final: boolean): Promise<void> {
+    void final;
+    await this.save();
+  }
+
+  /** An open request for this document while it is already open (a search hit, say). */
+  handleRequest(request: OpenDocumentRequest): void {
+    void request;
+  }
+
+  setStatus(status: DocumentStatus): void {
+    this.status = status;
+    this.changed();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
