@@ -67,6 +67,12 @@ export function installSyncOnPage(client: SyncPageClient, fs: AppFs, manager: Sy
     },
     file: (path: string) => new FileRef(path),
     rich: (text: string) => new RichValue(text),
+    // Files handed in and out of the app's storage, as a backup is copied between devices.
+    readFile: async (path: string) => Array.from(await fs.readFile(path)),
+    writeFile: async (path: string, bytes: number[]) => {
+      await fs.mkdir(path.slice(0, path.lastIndexOf('/')) || '/', { recursive: true });
+      await fs.writeFile(path, Uint8Array.from(bytes));
+    },
   };
   client.addWorkReadyStep(() => {
     isolateDocumentTypes();
