@@ -22,14 +22,6 @@ import { TokenInterceptor } from './session/token-interceptor';
 import { checkValidCodeRequest, sendValidCodeRequest } from './signin/verification-codes';
 import { LoginParams, submitLoginEasy } from './signin/sign-in';
 
-function connectionState(app: BootedApp): () => boolean {
-  let connected: boolean | null = null;
-  app.network.addNetworkListener((status) => (connected = status.isConnected));
-  void app.network.currentStatus().then((status) => (connected ??= status.isConnected));
-  // No status yet counts as disconnected, as the monitor has not said otherwise.
-  return () => connected !== true;
-}
-
 export function installHttpClients(app: BootedApp, info: AppInfo = app.info): void {
   const header = deviceHeader(info);
   const token = new TokenInterceptor({ primaryBase: () => hostTable().hosts.HostPrimary, headers: () => ({ Device: header }) });
@@ -39,7 +31,8 @@ export function installHttpClients(app: BootedApp, info: AppInfo = app.info): vo
     temporaryDirectory: () => app.dirs.temporary,
     origin: `${location.origin}/`,
     deviceHeader: header,
-    isNetworkDisconnected: connectionState(app),
+    // No status yet counts as disconnected: the monitor has not said otherwise.
+    isNetworkDisconnected: () => app.network.isNetworkDisconnected(),
     tokenInterceptor: token,
   });
   setAuthFailureHandler(handleAuthFailure);

@@ -19,8 +19,8 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
-/** The `ApiError` of any failure of a server call; `offline` tells whether the device has no network now. */
-export function toApiError(error: unknown, offline: () => boolean = () => false): ApiError {
+/** The `ApiError` of any failure of a server call; `offline` tells whether the device had no network then. */
+export function toApiError(error: unknown, offline = false): ApiError {
   if (error instanceof ApiError) return error;
   if (!(error instanceof HttpFailure)) return new ApiError(0, failureText(error));
   switch (error.kind) {
@@ -33,7 +33,7 @@ export function toApiError(error: unknown, offline: () => boolean = () => false)
     case 'cancel':
       return new ApiError(0, error.message || REQUEST_CANCELLED);
     case 'connectionError':
-      return new ApiError(0, offline() ? NO_NETWORK_TEXT : SERVICE_UNAVAILABLE_TEXT);
+      return new ApiError(0, offline ? NO_NETWORK_TEXT : SERVICE_UNAVAILABLE_TEXT);
     default:
       break;
   }

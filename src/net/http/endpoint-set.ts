@@ -7,7 +7,7 @@ import { ApiError } from '../api-error';
 import { toApiError } from './api-failure';
 import { ApiResponse, isJsonObject, readApiResponse } from './api-response';
 import type { HttpClient } from './http-client';
-import type { ReplyType } from './http-types';
+import { HttpFailure, type ReplyType } from './http-types';
 import type { SignedEndpoint } from './signing-config';
 
 export interface EndpointOptions {
@@ -43,7 +43,8 @@ export class EndpointSet {
     readonly client: HttpClient,
     /** The role's base address; empty means the client's. */
     readonly host: string,
-    private readonly offline: () => boolean = () => false,
+    /** Whether the network monitor says the device has no network (asked only when the server could not be reached). */
+    private readonly offline: () => boolean | Promise<boolean> = () => false,
   ) {}
 
   /** The base address of a request of this role; an address that does not parse fails it. */
@@ -75,7 +76,8 @@ export class EndpointSet {
       });
       data = (await this.client.send(request)).data;
     } catch (error) {
-      throw toApiError(error, this.offline);
+      const unreachable = error instanceof HttpFailure && error.kind === 'connectionError';
+      throw toApiError(error, unreachable && (await Promise.resolve(this.offline()).catch(() => true)));
     }
     if (!isJsonObject(data)) throw new ApiError(0, data === null || data === undefined || data === '' ? '响应为空' : '响应不是JSON对象');
     try {

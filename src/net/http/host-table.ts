@@ -33,7 +33,7 @@ export interface HttpSetUp {
   /** The "Device" header: kind, build number and device id joined by ":". */
   deviceHeader: string;
   /** True while the network monitor has no status yet or says not connected. */
-  isNetworkDisconnected: () => boolean;
+  isNetworkDisconnected: () => boolean | Promise<boolean>;
   /** The session's interceptor, third in the chain. */
   tokenInterceptor?: Interceptor;
   transport?: Transport;
@@ -44,7 +44,7 @@ export class HostTable {
   private clientSlot: HttpClient | null = null;
   private readonly sets = new Map<HostKey, EndpointSet>();
   private hostSlot: Record<HostKey, string> | null = null;
-  private disconnected: () => boolean = () => false;
+  private disconnected: () => boolean | Promise<boolean> = () => false;
 
   get client(): HttpClient {
     if (!this.clientSlot) throw new Error('HTTP客户端尚未创建');
@@ -61,8 +61,8 @@ export class HostTable {
     return this.hostSlot;
   }
 
-  isNetworkDisconnected(): boolean {
-    return this.disconnected();
+  isNetworkDisconnected(): Promise<boolean> {
+    return Promise.resolve(this.disconnected());
   }
 
   endpoints(key: HostKey): EndpointSet {
