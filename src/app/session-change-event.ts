@@ -10,6 +10,8 @@ export class SessionChangeEvent {
   static readonly PROFILE = 2;
   /** Bindings of phone, e-mail, QQ, WeChat, Weibo and Apple ("account"). */
   static readonly BINDINGS = 4;
+  /** The account's cloud size ("cloud"), which the sync screens show. */
+  static readonly CLOUD = 8;
   /** The spirit-stone balance ("wallet"). */
   static readonly WALLET = 16;
   /** The list of login devices ("device"). */

@@ -2,13 +2,14 @@
 // section is also its bit in `SessionChangeEvent`. Section 8 ("cloud", the account's cloud size in
 // MB) is what the sync reads through the "Master" handler; it lands on the record's cloudSize.
 
+import { SessionChangeEvent } from '../../app/session-change-event';
 import type { Account } from '../../data/user-database';
 import { deviceList, now, type DeviceInfo } from './session-store';
 
 export const SECTION_BASIC = 1;
 export const SECTION_PROFILE = 2;
 export const SECTION_ACCOUNT = 4;
-export const SECTION_CLOUD = 8;
+export const SECTION_CLOUD = SessionChangeEvent.CLOUD;
 export const SECTION_WALLET = 16;
 export const SECTION_DEVICE = 32;
 
