@@ -47,6 +47,8 @@ import { DocumentAttr, DocumentClient, DocumentSpecialClient } from './sync-reco
 const BIG_PACKAGE = 104_857_600;
 const SMALL_BATCH = 20_971_520;
 const GZIP_BLOCK = 102_400;
+/** No unpacked resource or snapshot may grow past this. */
+export const MAX_UNPACKED = 2 ** 31;
 
 export interface CollectedChange {
   kind: DocumentChangeKind;
@@ -127,6 +129,7 @@ export async function gunzipFile(fs: AppFs, source: string, target: string): Pro
       offset += block.length;
       stream.push(block, offset >= size);
       for (const chunk of pending.splice(0)) await writer.writeBytes(chunk);
+      if (writer.position > MAX_UNPACKED) throw new Error('解压后的文件过大');
     }
     if (!ended) throw new Error('gzip数据不完整');
     await writer.close();

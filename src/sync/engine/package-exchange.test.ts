@@ -1,7 +1,7 @@
 import { gzipSync } from 'fflate';
 import lz4 from 'lz4js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileRef } from './attr-values';
+import { FileRef, RichValue } from './attr-values';
 import { md5Hex } from './package-writer';
 import { evaluateChain } from './package-decoder';
 import { TYPE_BOOK, TYPE_CHAPTER } from './document-types';
@@ -119,6 +119,20 @@ describe('packages handed from one device to another', () => {
     expect(await contentOf(b, id!)).toBe(after);
     await expectSameModel(a, b);
   }, 60_000);
+
+  it('a changed rich value travels as a JSON Patch against the last sent object', async () => {
+    const book = await a.service.store.createDocument(attrsOf(TYPE_BOOK, { name: '书', createdAt: 1 }));
+    const outline = await a.service.store.createDocument(
+      attrsOf(15, { bookId: book.id, title: '大纲', content: '', type: 1, createdAt: 1, mindMap: new RichValue('{"root":{"text":"开端","children":[]}}') }),
+    );
+    await b.receive(await a.upload());
+    await a.service.store.modifyDocument(outline, [attrOf(15, 'mindMap', new RichValue('{"root":{"text":"开端","children":[{"text":"转折"}]}}'))]);
+    const second = await a.upload();
+    expect(Buffer.from(second).toString('utf8')).toContain('"op":"add"');
+    await b.receive(second);
+    const [row] = await b.ui.connection.query<{ mindMap: string }>('SELECT mindMap FROM book_outline');
+    expect(JSON.parse(row!.mindMap)).toEqual({ root: { text: '开端', children: [{ text: '转折' }] } });
+  });
 
   it('a deletion removes the document on the other device and joins its delete log', async () => {
     const chapters = await makeLibrary(a);

@@ -211,12 +211,16 @@ async function writeAttr(context: PackageWriteContext, builder: PackageBuilder, 
     if (value.text === '') return writer.writeUint32(0);
     const whole = new TextEncoder().encode(value.text);
     const base = await readBase(context.fs, basePath(context.diffFolder, cid, mark.mark));
+    let patch: Uint8Array | null = null;
     if (base) {
-      const patch = jsonPatch.compare(jsonObject(new TextDecoder().decode(base)), jsonObject(value.text));
-      await writer.writeCounted(new TextEncoder().encode(JSON.stringify(patch)));
-    } else {
-      await writer.writeCounted(whole);
+      try {
+        patch = new TextEncoder().encode(JSON.stringify(jsonPatch.compare(jsonObject(new TextDecoder().decode(base)), jsonObject(value.text))));
+      } catch {
+        // A base or value that is no JSON object goes whole; the reader takes an object as the whole value.
+        patch = null;
+      }
     }
+    await writer.writeCounted(patch ?? whole);
     return stage(context, builder, cid, mark.mark, whole);
   }
   if (mark instanceof TextAttrMark && typeof value === 'string') {
