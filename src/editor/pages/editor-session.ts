@@ -20,7 +20,7 @@ export type SplitAxis = 'horizontal' | 'vertical';
 export interface SplitPair {
   readonly primary: EditorSession;
   readonly partner: EditorSession;
-  readonly axis: SplitAxis;
+  axis: SplitAxis;
   first: EditorSession;
   second: EditorSession;
   active: EditorSession;
@@ -63,6 +63,8 @@ export abstract class EditorSession {
   /** The options it was opened with; the small window reads its size and offset from them. */
   openOptions: DocumentOpenOptions | null = null;
   status: DocumentStatus | null = null;
+  /** The small window's area while the session is shown in one. */
+  windowArea: { width: number; height: number; x: number; y: number } | null = null;
   disposed = false;
   private markReady: () => void = () => undefined;
   readonly readiness: Promise<void>;
