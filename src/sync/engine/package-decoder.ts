@@ -505,17 +505,16 @@ class PackageDecoder {
       batch.entries.delete(local.cid);
       cloud.id = local.id;
       cloud.pid = local.pid;
-      if (cloud.change !== -2) {
-        if (this.intact) {
-          if (cloud.size !== local.size) cloud.sizeChanged = true;
-        } else {
-          cloud.size += local.size;
-        }
+      // After an intact package a document's size is its record there, as the writer counts it.
+      if (this.intact) {
+        if (cloud.size !== local.size) cloud.sizeChanged = true;
+      } else {
+        cloud.size += local.size;
       }
       if (cloud.change === -2) {
         local.changed += 1;
         deletions.push(local);
-        this.deletedSize += local.size;
+        this.deletedSize += cloud.size;
         if (engine.logLevel > 2) engine.logSyncDebug(`删除 ${local.toString()}`);
         continue;
       }

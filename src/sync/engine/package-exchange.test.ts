@@ -95,6 +95,7 @@ describe('packages handed from one device to another', () => {
     const first = await a.upload();
     expect(await b.receive(first)).toBe(1);
     expect(await b.sequence()).toBe(1);
+    expect(await b.settings.getInt('cloudSize:42', 0)).toBe(first.length - 41);
     await expectSameModel(a, b);
     const [row] = await b.ui.connection.query<{ n: number }>('SELECT COUNT(*) AS n FROM document WHERE change=0 AND chain=?1', ['1:-1']);
     expect(row!.n).toBe(3 + 3 + 50);
@@ -132,6 +133,24 @@ describe('packages handed from one device to another', () => {
     await b.receive(second);
     const [row] = await b.ui.connection.query<{ mindMap: string }>('SELECT mindMap FROM book_outline');
     expect(JSON.parse(row!.mindMap)).toEqual({ root: { text: '开端', children: [{ text: '转折' }] } });
+  });
+
+  it.each([
+    ['the later cloud edit wins', 200, 100, '云端标题'],
+    ['the later local edit wins', 100, 200, '本地标题'],
+  ])('an outline changed on both devices: %s', async (_name, cloudTime, localTime, expected) => {
+    const book = await a.service.store.createDocument(attrsOf(TYPE_BOOK, { name: '书', createdAt: 1 }));
+    const outline = await a.service.store.createDocument(attrsOf(15, { bookId: book.id, title: '大纲', type: 1, createdAt: 1, updatedAt: 50 }));
+    await b.receive(await a.upload());
+    await a.service.store.modifyDocument(outline, [attrOf(15, 'title', '云端标题'), attrOf(15, 'updatedAt', cloudTime)]);
+    const [{ id }] = (await b.ui.connection.query<{ id: number }>('SELECT id FROM document WHERE cid=?1', [outline.cid])) as [{ id: number }];
+    const [mine] = await b.service.store.getDocumentClients([id]);
+    await b.service.store.modifyDocument(mine!, [attrOf(15, 'title', '本地标题'), attrOf(15, 'updatedAt', localTime)]);
+    await b.receive(await a.upload());
+    const [row] = await b.ui.connection.query<{ title: string }>('SELECT title FROM book_outline WHERE id=?1', [id]);
+    expect(row!.title).toBe(expected);
+    const [document] = await b.ui.connection.query<{ conflict: number }>('SELECT conflict FROM document WHERE id=?1', [id]);
+    expect(document!.conflict).toBe(0);
   });
 
   it('a deletion removes the document on the other device and joins its delete log', async () => {
