@@ -2,6 +2,7 @@
 
 import { ImageCropArgs } from '../../ui/crop/image-crop';
 import { ImageCropPage } from '../../ui/crop/image-crop-page';
+import { FullScreenPage, readFullScreenData } from '../../ui/views/full-screen-page';
 import { WritingToolboxPage } from '../../ui/views/writing-toolbox-page';
 import { popRoute } from '../navigation/navigation-helpers';
 import { isSignedInOnline } from '../navigation/open-pages';
@@ -26,7 +27,13 @@ export function WriteToolboxRoute() {
   return <WritingToolboxPage navigation={toolboxNavigation} />;
 }
 
+export function FullScreenRoute() {
+  const scope = useRouteScope();
+  return <FullScreenPage data={readFullScreenData(scope?.route.data)} />;
+}
+
 export const kitPages = {
   '/imageCrop': () => <ImageCropRoute />,
   '/write_toolbox': () => <WriteToolboxRoute />,
+  '/fullscreen': () => <FullScreenRoute />,
 };

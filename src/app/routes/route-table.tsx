@@ -51,7 +51,7 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
     () => import('../../chapters/chapter-routes').then((m) => m.chapterPages),
   ),
   new PageGroup('editor', ['/write-dark'], () => import('../../editor/pages/editor-routes').then((m) => m.editorPages)),
-  new PageGroup('kit', ['/imageCrop', '/write_toolbox'], () => import('./kit-pages').then((m) => m.kitPages)),
+  new PageGroup('kit', ['/imageCrop', '/write_toolbox', '/fullscreen'], () => import('./kit-pages').then((m) => m.kitPages)),
   new PageGroup('theme', ['/theme'], () => import('../../theme/theme-routes').then((m) => m.themePages)),
 ];
 
