@@ -111,14 +111,17 @@ async function firstScreenScripts(page: Page, base: string): Promise<void> {
   let raw = 0;
   let gzip = 0;
   let brotli = 0;
-  for (const path of scripts) {
+  const files: string[] = [];
+  for (const path of [...scripts].sort()) {
     const bytes = readFileSync(join(DEFAULT_STATIC_DIR, path));
     raw += bytes.length;
     gzip += gzipSize(bytes);
     brotli += brotliSize(bytes);
+    files.push(`${path.replace('/assets/', '')} ${kb(gzipSize(bytes))}`);
   }
-  console.log(`first screen scripts: ${scripts.size} files, ${kb(raw)} (${kb(gzip)} gzip, ${kb(brotli)} brotli), besides ${kb(wasm)} of SQLite wasm`);
-  console.log(`  ${[...scripts].sort().join(' ')}`);
+  // The page's and the worker's scripts together: both are fetched before the shelf can show.
+  console.log(`first screen scripts (page and worker): ${scripts.size} files, ${kb(raw)}, compressed ${kb(gzip)} gzip, ${kb(brotli)} brotli; besides ${kb(wasm)} of SQLite wasm`);
+  console.log(`  gzip each: ${files.join(', ')}`);
 }
 
 export default async function run(): Promise<void> {

@@ -73,7 +73,6 @@ describe('the app without its server', () => {
       await app.catalog().chapters.createChapter({ bookId: book!.id, volumeId: 0, title: '山门', content: '云雾散开，山门就在眼前。', fromEditor: false, wordCount: 12 });
     });
     expect(await serviceWorkerReady(page)).toMatch(/\/sw\.js$/);
-
     await server.close();
     server = null;
     // Every request the app makes from here on must be answered from the cache.

@@ -1,5 +1,6 @@
 // Route-level code splitting on the real app: the first screen's scripts hold no catalog code;
-// the catalog's chunk is fetched on the first push of "/contents" and the catalog shows.
+// the catalog's chunk is fetched on the first push of "/contents" and the catalog shows. And the
+// manifest the page links, which lets a phone install the app.
 
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -71,5 +72,23 @@ describe('page chunks', () => {
     await page.locator('[data-contents-page]').getByText('新建章节').first().waitFor({ timeout: 10_000 });
     expect(scripts.length).toBe(fetched);
     expect(phone.errors).toEqual([]);
+  });
+
+  it('links a manifest with the name, colours, standalone display and icons that a phone installs the app with', async () => {
+    const page = phone.page;
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
+      const reply = await fetch(link.href);
+      const body = (await reply.json()) as { name: string; display: string; theme_color: string; background_color: string; icons: { src: string; sizes: string }[] };
+      const icons = await Promise.all(body.icons.map(async (icon) => `${icon.sizes} ${(await fetch(icon.src)).headers.get('content-type')}`));
+      return { type: reply.headers.get('content-type'), name: body.name, display: body.display, colours: [body.theme_color, body.background_color], icons };
+    });
+    expect(manifest).toEqual({
+      type: 'application/manifest+json; charset=utf-8',
+      name: 'Talmeri创作',
+      display: 'standalone',
+      colours: ['#ffffff', '#ffffff'],
+      icons: ['192x192 image/png', '512x512 image/png', '512x512 image/png'],
+    });
   });
 });

@@ -20,12 +20,15 @@ const storage = pageStorage();
 const startWorker = storage && new LocalStoragePreferences(storage).has(AGREE_KEY) ? prestartAppWorker() : spawnAppWorker;
 const root = document.getElementById('root')!;
 
-Promise.all([import('react-dom/client'), import('./app/start/app-start')]).then(
-  ([{ createRoot }, { startApp }]) => startApp(createRoot(root), createBrowserPlatform, startWorker),
+// A newer build waiting in the service worker takes over before the app starts (the page then
+// reloads); otherwise the start goes on at once.
+const reloading = serviceWorkerWanted({ mode: import.meta.env.MODE, dev: import.meta.env.DEV }, storage) ? startServiceWorker() : Promise.resolve(false);
+
+Promise.all([import('react-dom/client'), import('./app/start/app-start'), reloading]).then(
+  ([{ createRoot }, { startApp }, onNewBuild]) => (onNewBuild ? undefined : startApp(createRoot(root), createBrowserPlatform, startWorker)),
   (error: unknown) => {
     // Without the app's scripts there is no start-failure page either: say it plainly.
     console.error('应用脚本加载失败:', error);
     root.textContent = '应用加载失败，请检查网络后刷新页面';
   },
 );
-if (serviceWorkerWanted({ mode: import.meta.env.MODE, dev: import.meta.env.DEV }, storage)) void startServiceWorker();

@@ -1,21 +1,47 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SERVICE_WORKER_URL, serviceWorkerWanted, startServiceWorker, TAKE_OVER_MESSAGE, TEST_OPT_IN_KEY, type ServiceWorkerHost } from './service-worker';
+import {
+  SERVICE_WORKER_URL,
+  serviceWorkerWanted,
+  startServiceWorker,
+  TAKE_OVER_MESSAGE,
+  TAKE_OVER_REFUSED,
+  TAKE_OVER_WAIT_MS,
+  TEST_OPT_IN_KEY,
+  type ServiceWorkerHost,
+} from './service-worker';
 
-function fakeHost(registration: { waiting?: { postMessage: (m: unknown) => void } | null; active?: object | null } | undefined) {
-  const listeners: (() => void)[] = [];
+type Registration = { waiting?: { postMessage: (m: unknown) => void } | null; active?: object | null } | undefined;
+
+function fakeHost(registration: Registration) {
+  const listeners = new Map<string, Set<(event: unknown) => void>>();
+  const timers: { run: () => void; ms: number }[] = [];
   let loaded: (() => void) | null = null;
   const host = {
     container: {
       getRegistration: vi.fn(() => Promise.resolve(registration as ServiceWorkerRegistration | undefined)),
       register: vi.fn(() => Promise.resolve({} as ServiceWorkerRegistration)),
-      addEventListener: vi.fn((_type: string, listener: () => void) => void listeners.push(listener)),
+      addEventListener: vi.fn((type: string, listener: (event: unknown) => void) => {
+        if (!listeners.has(type)) listeners.set(type, new Set());
+        listeners.get(type)!.add(listener);
+      }),
+      removeEventListener: vi.fn((type: string, listener: (event: unknown) => void) => void listeners.get(type)?.delete(listener)),
     },
     afterLoad: (run: () => void) => void (loaded = run),
     reload: vi.fn(),
     warn: vi.fn(),
+    setTimer: (run: () => void, ms: number) => void timers.push({ run, ms }),
   };
-  return { host: host as unknown as ServiceWorkerHost & typeof host, controllerChange: () => listeners.forEach((l) => l()), load: () => loaded?.() };
+  const emit = (type: string, event: unknown = {}) => [...(listeners.get(type) ?? [])].forEach((l) => l(event));
+  return {
+    host: host as unknown as ServiceWorkerHost & typeof host,
+    emit,
+    timers,
+    load: () => loaded?.(),
+    listening: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
+  };
 }
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the service worker at start', () => {
   it.each([
@@ -29,41 +55,60 @@ describe('the service worker at start', () => {
     expect(serviceWorkerWanted(env, storage)).toBe(wanted);
   });
 
-  it('registers only once the page has loaded, and asks nothing of a build that is not waiting', async () => {
-    const { host, load } = fakeHost({ waiting: null, active: {} });
-    await startServiceWorker(host);
-    expect(host.container.register).not.toHaveBeenCalled();
-    load();
-    expect(host.container.register).toHaveBeenCalledWith(SERVICE_WORKER_URL, { scope: '/' });
-    expect(host.container.addEventListener).not.toHaveBeenCalled();
+  it('lets the app start at once without a waiting build, and registers only once the page has loaded', async () => {
+    const fake = fakeHost({ waiting: null, active: {} });
+    await expect(startServiceWorker(fake.host)).resolves.toBe(false);
+    expect(fake.host.container.register).not.toHaveBeenCalled();
+    fake.load();
+    expect(fake.host.container.register).toHaveBeenCalledWith(SERVICE_WORKER_URL, { scope: '/' });
+    expect(fake.host.container.addEventListener).not.toHaveBeenCalled();
   });
 
-  it('asks a waiting newer build to take over and reloads once when it has', async () => {
+  it('holds the start while a waiting build takes over, then reloads once onto it', async () => {
     const waiting = { postMessage: vi.fn() };
-    const { host, controllerChange } = fakeHost({ waiting, active: {} });
-    await startServiceWorker(host);
+    const fake = fakeHost({ waiting, active: {} });
+    const started = startServiceWorker(fake.host);
+    await settle();
     expect(waiting.postMessage).toHaveBeenCalledWith(TAKE_OVER_MESSAGE);
-    expect(host.reload).not.toHaveBeenCalled();
-    controllerChange();
-    controllerChange();
-    expect(host.reload).toHaveBeenCalledTimes(1);
+    fake.emit('controllerchange');
+    fake.emit('controllerchange');
+    await expect(started).resolves.toBe(true);
+    expect(fake.host.reload).toHaveBeenCalledTimes(1);
+    expect(fake.listening()).toBe(0);
+    fake.load();
+    expect(fake.host.container.register).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refuses (another window of the app is open)', (fake: ReturnType<typeof fakeHost>) => fake.emit('message', { data: { type: TAKE_OVER_REFUSED } })],
+    ['does not answer in time', (fake: ReturnType<typeof fakeHost>) => fake.timers.find((t) => t.ms === TAKE_OVER_WAIT_MS)!.run()],
+  ])('starts on the build it has when the waiting build %s', async (_case, answer) => {
+    const fake = fakeHost({ waiting: { postMessage: vi.fn() }, active: {} });
+    const started = startServiceWorker(fake.host);
+    await settle();
+    fake.emit('message', { data: { type: 'SOMETHING_ELSE' } });
+    answer(fake);
+    await expect(started).resolves.toBe(false);
+    fake.emit('controllerchange');
+    expect(fake.host.reload).not.toHaveBeenCalled();
+    fake.load();
+    expect(fake.host.container.register).toHaveBeenCalled();
   });
 
   it('leaves a first install alone: a worker waiting with none active is the first one, not an update', async () => {
     const waiting = { postMessage: vi.fn() };
-    const { host } = fakeHost({ waiting, active: null });
-    await startServiceWorker(host);
+    await expect(startServiceWorker(fakeHost({ waiting, active: null }).host)).resolves.toBe(false);
     expect(waiting.postMessage).not.toHaveBeenCalled();
   });
 
   it('starts the app even when the browser refuses the registration or has no service workers', async () => {
-    const { host, load } = fakeHost(undefined);
-    host.container.register.mockRejectedValueOnce(new Error('SecurityError'));
-    await startServiceWorker(host);
-    load();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(host.warn).toHaveBeenCalledWith(expect.stringContaining('SecurityError'));
-    await expect(startServiceWorker({ ...host, container: null })).resolves.toBeUndefined();
+    const fake = fakeHost(undefined);
+    fake.host.container.register.mockRejectedValueOnce(new Error('SecurityError'));
+    fake.host.container.getRegistration.mockRejectedValueOnce(new Error('InvalidStateError'));
+    await expect(startServiceWorker(fake.host)).resolves.toBe(false);
+    fake.load();
+    await settle();
+    expect(fake.host.warn.mock.calls.map(([text]) => text)).toEqual([expect.stringContaining('InvalidStateError'), expect.stringContaining('SecurityError')]);
+    await expect(startServiceWorker({ ...fake.host, container: null })).resolves.toBe(false);
   });
 });
