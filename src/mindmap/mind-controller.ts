@@ -56,6 +56,8 @@ export class MindMapController {
   loadedDocument: TmMindDocument | null = null;
   /** Told of a node made by an add action, so its view can start editing once shown. */
   onNodeAdded: ((node: MindMapNode) => void) | null = null;
+  /** Set by the shown canvas: moves the viewport so that the node is in the middle. */
+  centerNode: ((node: MindMapNode) => void) | null = null;
 
   constructor(readonly log: MindLog = APP_LOG) {}
 

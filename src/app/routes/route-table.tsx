@@ -53,6 +53,8 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
   new PageGroup('editor', ['/write-dark'], () => import('../../editor/pages/editor-routes').then((m) => m.editorPages)),
   new PageGroup('kit', ['/imageCrop', '/write_toolbox', '/fullscreen'], () => import('./kit-pages').then((m) => m.kitPages)),
   new PageGroup('theme', ['/theme'], () => import('../../theme/theme-routes').then((m) => m.themePages)),
+  new PageGroup('aids', ['/custom_sensitive', '/quick_input_manage'], () => import('../../aids/aids-routes').then((m) => m.aidsPages)),
+  new PageGroup('mindmap', ['/xmind', '/mind_search', '/mind_share'], () => import('../../mindmap/mindmap-routes').then((m) => m.mindMapPages)),
 ];
 
 // The app's chapter services answer from the first screen on (the start-up hands them out), not

@@ -1,0 +1,45 @@
+// "/xmind": one outline document as an editable map. The header's back arrow re-applies the last
+// undone step and "撤销" takes the last step back; nothing is written back to the document.
+
+import { useState } from 'react';
+import { writeOutlineText } from '../editor/model/outline-text';
+import { useRouteScope } from '../app/navigation/route-context';
+import type { TmMindDocument } from '../outline/tm-mind-document';
+import { PageScaffold } from '../ui/views/page-scaffold';
+import { TitleBar } from '../ui/views/title-bar';
+import { MindMapController } from './mind-controller';
+import { MindMapView } from './mind-map-view';
+
+function mindDocOf(data: unknown): TmMindDocument | null {
+  if (!data || typeof data !== 'object') return null;
+  const doc = (data as { mindDoc?: unknown }).mindDoc;
+  return doc && typeof doc === 'object' && Array.isArray((doc as TmMindDocument).nodes) ? (doc as TmMindDocument) : null;
+}
+
+export function MindMapPage() {
+  const scope = useRouteScope();
+  const [controller] = useState(() => new MindMapController());
+  const [document] = useState(() => mindDocOf(scope?.route.data));
+  if (import.meta.env.MODE === 'e2e') {
+    (globalThis as Record<string, unknown>).__mindPage = {
+      controller,
+      written: () => writeOutlineText(controller.toMindDocument()!, false),
+    };
+  }
+  return (
+    <PageScaffold
+      titleBar={
+        <TitleBar
+          title="思维导图"
+          onAction={() => controller.applyRedo()}
+          trailing={
+            <button type="button" onClick={() => controller.applyUndo()} style={{ border: 'none', background: 'none', height: 48, padding: '0 16px', fontSize: 15, color: 'var(--color-text, #1d1f24)' }}>
+              撤销
+            </button>
+          }
+        />
+      }
+      body={<MindMapView controller={controller} document={document} readOnly={false} />}
+    />
+  );
+}

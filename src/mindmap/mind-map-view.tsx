@@ -1,0 +1,580 @@
+// The map on screen: node views in one layer moved by a single CSS transform, the edges on a canvas
+// under them and the drag feedback on one above, pan and pinch, the node menu, the detail editor,
+// the node toolbar and the round layout button. Sizes are measured once per frame for the nodes
+// that changed, and the map is laid out again from them.
+
+import { useGesture } from '@use-gesture/react';
+import { FileText, GitBranchPlus, LayoutGrid, ListPlus } from 'lucide-react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { logDebug } from '../app/logging';
+import type { TmMindDocument } from '../outline/tm-mind-document';
+import { askConfirm } from '../ui/dialogs/confirm-dialog';
+import { resolveCssColor } from '../ui/painting/canvas-setup';
+import type { PaintContext } from '../ui/painting/paint-context';
+import { RecordingContext } from '../ui/painting/recording-context';
+import type { MindMapController } from './mind-controller';
+import { DragFramePainter, DropGuidePainter, DropTargetPainter } from './mind-drag-painters';
+import { beginNodeDrag, checkDropTarget, dropDraggedNode, MindDragState } from './mind-drop';
+import { MindEdgeRenderer, type MindEdgeTrace } from './mind-edge-painters';
+import type { MindMapNode } from './mind-graph';
+import { applyCanvasSpacing, MindMapLayout } from './mind-layout';
+import { menuBarPosition, MIND_MAP_COLORS, nodeFontSize } from './mind-map-colors';
+import { MindNodeView, type NodeState } from './mind-node-view';
+import { openMindStructureDialog } from './mind-structure-dialog';
+import type { MindChangeCallback, UndoStateCallback } from './mind-undo';
+import { centerNodeViewport, clampScale, IDENTITY_VIEWPORT, toMap, ViewportAnimator, zoomPercent, type MindViewport } from './mind-viewport';
+import type { MindViewStyle } from './mind-view-style';
+
+export interface MindMapViewProps {
+  controller: MindMapController;
+  document?: TmMindDocument | null;
+  viewStyle?: MindViewStyle | null;
+  readOnly?: boolean;
+  onNodeChanged?: MindChangeCallback;
+  onUndoStateChanged?: UndoStateCallback;
+  onViewStyleChanged?: (style: MindViewStyle) => void;
+  /** Told after each layout with the map's size, for hosts that draw the map elsewhere. */
+  onLayout?: (size: { width: number; height: number }) => void;
+}
+
+/** Room around the map on the edge canvas, for lines that reach past the boxes. */
+const EDGE_MARGIN = 40;
+const LONG_PRESS_MS = 500;
+const recordPainting = import.meta.env.MODE === 'e2e';
+
+interface PaintRecord {
+  calls: RecordingContext['calls'];
+  traces: MindEdgeTrace[];
+  margin: number;
+}
+
+function publish(name: string, value: unknown): void {
+  if (recordPainting) (globalThis as Record<string, unknown>)[name] = value;
+}
+
+function contentHash(node: MindMapNode): string {
+  return `${node.level}|${node.expanded}|${node.text}|${node.hidden}|${node.side}|${node.detail ?? ''}`;
+}
+
+export function MindMapView(props: MindMapViewProps) {
+  const { controller, readOnly = false } = props;
+  const version = useSyncExternalStore(controller.version.subscribe, controller.version.get);
+  const popup = useSyncExternalStore(controller.popupKind.subscribe, controller.popupKind.get);
+  const [drag] = useState(() => new MindDragState());
+  const dragging = useSyncExternalStore(drag.isDragging.subscribe, drag.isDragging.get);
+  const hasTarget = useSyncExternalStore(drag.hasDropTarget.subscribe, drag.hasDropTarget.get);
+  const [layoutVersion, setLayoutVersion] = useState(0);
+  const [viewport, setViewportState] = useState<MindViewport>(IDENTITY_VIEWPORT);
+  const viewportRef = useRef<MindViewport>(IDENTITY_VIEWPORT);
+  const [badge, setBadge] = useState<string | null>(null);
+  const [nodeActive, setNodeActive] = useState(false);
+  const [dragOffset, setDragOffset] = useState<{ x: number; y: number } | null>(null);
+  const canvasRef = useRef<HTMLDivElement>(null);
+  const edgeRef = useRef<HTMLCanvasElement>(null);
+  const feedbackRef = useRef<HTMLCanvasElement>(null);
+  const elements = useRef(new Map<number, HTMLElement>());
+  const dirty = useRef(new Set<number>());
+  const hashes = useRef(new Map<number, string>());
+  const frame = useRef<number | null>(null);
+  const centred = useRef(false);
+  const loadedDocument = useRef<TmMindDocument | null | undefined>(undefined);
+  const lastStyle = useRef<MindViewStyle | null | undefined>(undefined);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastGestureAt = useRef(0);
+
+  // Set-up: the style, the document, the host's callbacks; again when the host hands new ones.
+  if (loadedDocument.current === undefined || loadedDocument.current !== (props.document ?? null)) {
+    if (loadedDocument.current === undefined) {
+      applyCanvasSpacing(controller.layoutConfig);
+      controller.applyViewStyle(props.viewStyle);
+      lastStyle.current = props.viewStyle;
+    }
+    loadedDocument.current = props.document ?? null;
+    controller.loadMindDocument(props.document ?? null);
+    centred.current = false;
+  }
+  if (props.onUndoStateChanged) controller.undoHistory.undoStateCallback = props.onUndoStateChanged;
+  if (props.onNodeChanged) controller.undoHistory.changeCallback = props.onNodeChanged;
+
+  const setViewport = useCallback((next: MindViewport) => {
+    viewportRef.current = next;
+    setViewportState(next);
+    if (Math.abs(next.scale - controller.scale) > 0.0001) controller.scale = next.scale;
+  }, [controller]);
+  const animator = useMemo(() => new ViewportAnimator(() => viewportRef.current, setViewport), [setViewport]);
+  useEffect(() => () => animator.stop(), [animator]);
+
+  // A new engine and renderer per orientation and line style, as the canvas is rebuilt with them.
+  const orientation = controller.layoutConfig.orientation;
+  const lineStyle = controller.layoutConfig.lineStyle;
+  const renderer = useMemo(() => new MindEdgeRenderer(controller.layoutConfig), [controller, orientation, lineStyle]);
+  const engine = useMemo(() => new MindMapLayout(controller.layoutConfig, renderer), [controller, renderer]);
+
+  const canvasSize = () => ({ width: canvasRef.current?.clientWidth ?? 0, height: canvasRef.current?.clientHeight ?? 0 });
+
+  const centerNode = useCallback((node: MindMapNode) => {
+    if (!canvasRef.current) return;
+    animator.animateTo(centerNodeViewport(viewportRef.current, node, canvasSize(), controller.layoutConfig.orientation, controller.layoutConfig.childSideSpace));
+  }, [animator, controller]);
+
+  const relayout = useCallback(() => {
+    try {
+      const size = engine.layout(controller.graph);
+      engine.alignToRoot(controller.graph);
+      controller.graph.size = size;
+      props.onLayout?.(size);
+    } catch {
+      // The previous positions stay.
+    }
+    setLayoutVersion((v) => v + 1);
+    const root = controller.rootNode();
+    if (!centred.current && root && controller.graph.size.width > 0) {
+      centred.current = true;
+      requestAnimationFrame(() => centerNode(root));
+    }
+  }, [controller, engine, centerNode, props]);
+
+  const measure = useCallback(() => {
+    frame.current = null;
+    let changed = false;
+    for (const id of dirty.current) {
+      const node = controller.nodeById(id);
+      if (!node) continue;
+      const el = elements.current.get(id);
+      const size = node.hidden || !el ? { width: 0, height: 0 } : { width: el.offsetWidth, height: el.offsetHeight };
+      if (!node.hidden && el && size.width === 0) continue;
+      if (size.width !== node.size.width || size.height !== node.size.height) {
+        node.size = size;
+        changed = true;
+      }
+      hashes.current.set(id, contentHash(node));
+    }
+    dirty.current.clear();
+    if (changed || pendingGraphChange.current) {
+      pendingGraphChange.current = false;
+      relayout();
+    }
+  }, [controller, relayout]);
+
+  const pendingGraphChange = useRef(true);
+  const schedule = useCallback(() => {
+    if (frame.current === null) frame.current = requestAnimationFrame(measure);
+  }, [measure]);
+
+  useEffect(() => {
+    const listener = {
+      scheduleRelayout: () => {
+        pendingGraphChange.current = true;
+        schedule();
+      },
+    };
+    controller.graph.listeners.add(listener);
+    return () => {
+      controller.graph.listeners.delete(listener);
+    };
+  }, [controller, schedule]);
+
+  const observer = useMemo(
+    () =>
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            for (const entry of entries) {
+              const id = Number((entry.target as HTMLElement).dataset.mindNode);
+              if (Number.isFinite(id)) dirty.current.add(id);
+            }
+            schedule();
+          }),
+    [schedule],
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+
+  const measureRef = useCallback((id: number, el: HTMLElement | null) => {
+    const old = elements.current.get(id);
+    if (old === el) return;
+    if (old) observer?.unobserve(old);
+    if (el) {
+      elements.current.set(id, el);
+      observer?.observe(el);
+    } else elements.current.delete(id);
+    dirty.current.add(id);
+    schedule();
+  }, [observer, schedule]);
+
+  // Nodes whose content changed are measured again after this frame.
+  useLayoutEffect(() => {
+    for (const node of controller.graph.nodes) if (hashes.current.get(node.id) !== contentHash(node)) dirty.current.add(node.id);
+    if (dirty.current.size > 0) schedule();
+  });
+
+  // A style handed in anew, or picked in the chooser.
+  const applyStyle = useCallback((style: MindViewStyle, report: boolean) => {
+    controller.endAllEditing();
+    controller.applyViewStyle(style);
+    pendingGraphChange.current = true;
+    schedule();
+    setTimeout(() => {
+      const root = controller.rootNode();
+      if (root) centerNode(root);
+    }, 500);
+    if (report) props.onViewStyleChanged?.(style);
+  }, [controller, schedule, centerNode, props]);
+
+  useEffect(() => {
+    const style = props.viewStyle;
+    const previous = lastStyle.current;
+    lastStyle.current = style;
+    if (!style || (previous && previous.orientation === style.orientation && previous.lineStyle === style.lineStyle)) return;
+    if (previous === style) return;
+    applyStyle(style, false);
+  }, [props.viewStyle, applyStyle]);
+
+  useEffect(() => {
+    controller.onNodeAdded = (node) => {
+      requestAnimationFrame(() => requestAnimationFrame(() => controller.nodeViews.get(node.id)?.startEdit(true)));
+    };
+    controller.centerNode = centerNode;
+    return () => {
+      controller.onNodeAdded = null;
+      controller.centerNode = null;
+    };
+  }, [controller, centerNode]);
+
+  // Edges, under the nodes.
+  const lineColor = useRef('#c3c8d2');
+  const targetColor = useRef('#1d1f24');
+  const primaryColor = useRef('#3a7afe');
+  useLayoutEffect(() => {
+    const canvas = edgeRef.current;
+    if (!canvas) return;
+    lineColor.current = resolveCssColor(canvas, MIND_MAP_COLORS.line);
+    targetColor.current = resolveCssColor(canvas, MIND_MAP_COLORS.dropTarget);
+    primaryColor.current = resolveCssColor(canvas, MIND_MAP_COLORS.primary);
+    const { width, height } = controller.graph.size;
+    const ratio = globalThis.devicePixelRatio || 1;
+    const w = Math.max(1, width + 2 * EDGE_MARGIN);
+    const h = Math.max(1, height + 2 * EDGE_MARGIN);
+    canvas.width = Math.round(w * ratio);
+    canvas.height = Math.round(h * ratio);
+    canvas.style.width = `${w}px`;
+    canvas.style.height = `${h}px`;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, ratio * EDGE_MARGIN, ratio * EDGE_MARGIN);
+    ctx.clearRect(-EDGE_MARGIN, -EDGE_MARGIN, w, h);
+    const paint = { color: lineColor.current, width: 2 };
+    renderer.trace = null;
+    renderer.drawAllEdges(ctx as unknown as PaintContext, controller.graph, paint);
+    if (recordPainting) {
+      const rec = new RecordingContext();
+      const traces: MindEdgeTrace[] = [];
+      renderer.trace = (t) => traces.push(t);
+      renderer.drawAllEdges(rec, controller.graph, paint);
+      renderer.trace = null;
+      publish('__mindEdges', { calls: rec.calls, traces, margin: EDGE_MARGIN } satisfies PaintRecord);
+    }
+  }, [controller, renderer, layoutVersion, version]);
+
+  // Drag feedback, over the nodes.
+  useLayoutEffect(() => {
+    const canvas = feedbackRef.current;
+    if (!canvas) return;
+    const { width, height } = controller.graph.size;
+    const ratio = globalThis.devicePixelRatio || 1;
+    const w = Math.max(1, width + 2 * EDGE_MARGIN);
+    const h = Math.max(1, height + 2 * EDGE_MARGIN);
+    canvas.width = Math.round(w * ratio);
+    canvas.height = Math.round(h * ratio);
+    canvas.style.width = `${w}px`;
+    canvas.style.height = `${h}px`;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, ratio * EDGE_MARGIN, ratio * EDGE_MARGIN);
+    ctx.clearRect(-EDGE_MARGIN, -EDGE_MARGIN, w, h);
+    const painters: Array<{ paint(ctx: PaintContext): void }> = [];
+    if (dragging) painters.push(new DragFramePainter(controller, drag.indicator.dragged, lineColor.current));
+    if (hasTarget) {
+      painters.push(new DropGuidePainter(controller, drag.indicator, primaryColor.current));
+      painters.push(new DropTargetPainter(controller, drag.indicator, targetColor.current));
+    }
+    for (const p of painters) p.paint(ctx as unknown as PaintContext);
+    if (recordPainting) {
+      const rec = new RecordingContext();
+      for (const p of painters) p.paint(rec);
+      publish('__mindDrag', { calls: rec.calls, dragging, hasTarget, margin: EDGE_MARGIN });
+    }
+  });
+
+  const endAllEditing = () => {
+    controller.endAllEditing();
+    setNodeActive(false);
+  };
+
+  const onAddChild = (node: MindMapNode) => {
+    const added = controller.addChildNode({ node });
+    endAllEditing();
+    if (added) controller.undoHistory.changeCallback?.(added.level, false);
+  };
+
+  const onState = useCallback((_node: MindMapNode, state: NodeState) => {
+    setNodeActive(state !== 'normal' || controller.selectedNodeId !== null);
+  }, [controller]);
+
+  // Gestures: one finger pans the background; a finger held 500 ms on a node drags the node; two pinch.
+  const dragStartPoint = useRef<{ x: number; y: number } | null>(null);
+  const cancelPress = () => {
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  const bind = useGesture(
+    {
+      onPointerDown: ({ event }) => {
+        cancelPress();
+        if (readOnly) return;
+        const el = (event.target as HTMLElement).closest<HTMLElement>('[data-mind-node]');
+        const node = el ? controller.nodeById(Number(el.dataset.mindNode)) : null;
+        if (!node || node.level === 0 || controller.nodeViews.get(node.id)?.isEditing()) return;
+        pressTimer.current = setTimeout(() => {
+          pressTimer.current = null;
+          if (beginNodeDrag(controller, drag, node, performance.now())) {
+            dragStartPoint.current = { ...node.position };
+            setDragOffset({ x: 0, y: 0 });
+            setNodeActive(false);
+          }
+        }, LONG_PRESS_MS);
+      },
+      onPointerUp: () => cancelPress(),
+      onDrag: ({ delta: [dx, dy], movement: [mx, my], last, pinching, tap, cancel }) => {
+        if (tap) return;
+        if (pinching) {
+          cancel();
+          return;
+        }
+        const scale = viewportRef.current.scale;
+        if (drag.dragging && dragStartPoint.current) {
+          const point = { x: dragStartPoint.current.x + mx / scale, y: dragStartPoint.current.y + my / scale };
+          setDragOffset({ x: mx / scale, y: my / scale });
+          checkDropTarget(controller, drag, point, performance.now());
+          if (last) {
+            const moved = dropDraggedNode(controller, drag, point);
+            dragStartPoint.current = null;
+            setDragOffset(null);
+            if (moved) {
+              logDebug(`onDragEnd drag: ${Math.min(moved.node.level, 5)}`);
+              props.onNodeChanged?.(Math.min(moved.node.level, 5), false);
+              if (moved.parent) {
+                logDebug(`onDragEnd target: ${Math.min(moved.parent.level, 5)}`);
+                props.onNodeChanged?.(Math.min(moved.parent.level, 5), false);
+              }
+            }
+            lastGestureAt.current = Date.now();
+          }
+          return;
+        }
+        cancelPress();
+        controller.viewportInteracting = !last;
+        if (controller.popupKind.value === 'tips') controller.popupKind.value = 'none';
+        const v = viewportRef.current;
+        setViewport({ scale: v.scale, tx: v.tx + dx, ty: v.ty + dy });
+        if (last) lastGestureAt.current = Date.now();
+      },
+      onPinch: ({ offset: [scale], first, last, memo }) => {
+        cancelPress();
+        const size = canvasSize();
+        const start = (first || !memo ? viewportRef.current : memo) as MindViewport;
+        controller.viewportInteracting = !last;
+        if (controller.popupKind.value === 'tips') controller.popupKind.value = 'none';
+        const z = clampScale(scale);
+        const q = toMap(start, { x: size.width / 2, y: size.height / 2 });
+        setViewport({ scale: z, tx: -q.x * z + size.width / 2, ty: -q.y * z + size.height / 2 });
+        if (Math.abs(z - start.scale) > 0.0001) setBadge(zoomPercent(z));
+        if (last) {
+          setTimeout(() => setBadge(null), 600);
+          logDebug(`onScaleChange: ${z}`);
+          lastGestureAt.current = Date.now();
+        }
+        return start;
+      },
+    },
+    {
+      drag: { filterTaps: true, pointer: { capture: false } },
+      pinch: { scaleBounds: { min: 0.2, max: 5 }, rubberband: false, from: () => [viewportRef.current.scale, 0] },
+    },
+  );
+
+  const onBackgroundTap = (event: React.MouseEvent) => {
+    if (Date.now() - lastGestureAt.current < 300) return;
+    const target = event.target as HTMLElement;
+    if (target.closest('[data-mind-node],[data-mind-popup],[data-mind-control]')) return;
+    endAllEditing();
+  };
+
+  const selected = controller.selectedNode();
+  const slot = controller.layoutConfig.childSideSpace;
+
+  let popupView: ReactNode = null;
+  if (popup === 'tips' && selected && !selected.hidden) {
+    popupView = <NodeMenuBar controller={controller} node={selected} readOnly={readOnly} slot={slot} onDone={() => setNodeActive(controller.selectedNodeId !== null)} />;
+  } else if (popup === 'detail' && selected && !selected.hidden) {
+    popupView = <DetailEditor controller={controller} node={selected} readOnly={readOnly} />;
+  }
+
+  const draggedNode = drag.indicator.dragged;
+  return (
+    <div
+      ref={canvasRef}
+      data-mind-canvas=""
+      {...bind()}
+      onClick={onBackgroundTap}
+      style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none', background: MIND_MAP_COLORS.background, userSelect: 'none' }}
+    >
+      <div
+        data-mind-layer=""
+        data-mind-scale={viewport.scale}
+        style={{ position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', transform: `translate(${viewport.tx}px, ${viewport.ty}px) scale(${viewport.scale})` }}
+      >
+        <canvas ref={edgeRef} data-mind-edges="" style={{ position: 'absolute', left: -EDGE_MARGIN, top: -EDGE_MARGIN, pointerEvents: 'none' }} />
+        {controller.graph.nodes.map((node) => (
+          <MindNodeView key={node.id} node={node} controller={controller} readOnly={readOnly} slot={slot} onState={onState} onAddChild={onAddChild} measureRef={measureRef} />
+        ))}
+        {dragging && draggedNode && dragOffset ? (
+          <div data-mind-drag-copy="" style={{ position: 'absolute', left: draggedNode.position.x + dragOffset.x, top: draggedNode.position.y + dragOffset.y, opacity: 0.7, pointerEvents: 'none', padding: 8, borderRadius: 7, background: MIND_MAP_COLORS.headingFill, fontSize: nodeFontSize(draggedNode.level) }}>
+            {draggedNode.text}
+          </div>
+        ) : null}
+        <canvas ref={feedbackRef} data-mind-feedback="" style={{ position: 'absolute', left: -EDGE_MARGIN, top: -EDGE_MARGIN, pointerEvents: 'none' }} />
+        {popupView}
+      </div>
+      {badge ? (
+        <div data-mind-zoom="" style={{ position: 'absolute', left: '50%', top: 16, transform: 'translateX(-50%)', padding: 8, borderRadius: 8, background: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: 13 }}>
+          {badge}
+        </div>
+      ) : null}
+      {readOnly ? null : (
+        <button
+          type="button"
+          data-mind-control=""
+          aria-label="结构"
+          onClick={() => {
+            controller.endAllEditing();
+            void openMindStructureDialog(controller.viewStyle, (style) => applyStyle(style, true));
+          }}
+          style={{ position: 'absolute', right: 16, top: 16, width: 28, height: 28, padding: 4, borderRadius: 14, border: 'none', background: MIND_MAP_COLORS.headingFill, color: MIND_MAP_COLORS.text, display: 'grid', placeItems: 'center' }}
+        >
+          <LayoutGrid size={20} />
+        </button>
+      )}
+      {nodeActive && !readOnly && selected ? <NodeToolbar controller={controller} onDone={endAllEditing} /> : null}
+    </div>
+  );
+}
+
+function NodeMenuBar({ controller, node, readOnly, slot, onDone }: { controller: MindMapController; node: MindMapNode; readOnly: boolean; slot: number; onDone: () => void }) {
+  const entries: Array<{ label: string; run: () => void }> = [];
+  if (!readOnly) entries.push({ label: '编辑', run: () => controller.nodeViews.get(node.id)?.startEdit(false) });
+  if (controller.graph.hasChildren(node)) {
+    entries.push({
+      label: node.expanded ? '收起' : '展开',
+      run: () => {
+        controller.popupKind.value = 'none';
+        controller.toggleCollapse(node);
+      },
+    });
+  }
+  if (!readOnly && node.level !== 0) {
+    entries.push({
+      label: '删除',
+      run: () => {
+        void (async () => {
+          const confirmed = await askConfirm({ title: '删除操作', message: '将删除当前节点（包含子节点），是否确认？' });
+          if (!confirmed) return;
+          controller.deleteNode(node, { recordUndo: true });
+          controller.nodeViews.get(node.id)?.commitEdit();
+          controller.popupKind.value = 'none';
+          controller.undoHistory.changeCallback?.(node.level, false);
+          onDone();
+        })();
+      },
+    });
+  }
+  const { left, top } = menuBarPosition(node, entries.length, controller.layoutConfig.orientation, slot);
+  return (
+    <div
+      data-mind-popup="tips"
+      onClick={(event) => event.stopPropagation()}
+      onPointerDown={(event) => event.stopPropagation()}
+      style={{ position: 'absolute', left, top, height: 46, display: 'flex', borderRadius: 8, background: 'rgba(30,32,36,0.92)', boxShadow: '0 2px 8px rgba(0,0,0,0.15)' }}
+    >
+      {entries.map((e) => (
+        <button key={e.label} type="button" onClick={e.run} style={{ width: 46, height: 46, border: 'none', background: 'none', color: '#fff', fontSize: 12, padding: 0 }}>
+          {e.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function DetailEditor({ controller, node, readOnly }: { controller: MindMapController; node: MindMapNode; readOnly: boolean }) {
+  const [text, setText] = useState(node.detail ?? '');
+  const hadDetail = useRef(node.detail !== undefined && node.detail !== '');
+  const newDetail = useRef(false);
+  useEffect(
+    () => () => {
+      if (newDetail.current && node.detail) controller.undoHistory.record(controller.graph, node, node.detail, '-', 'detail');
+    },
+    [controller, node],
+  );
+  return (
+    <div data-mind-popup="detail" onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ position: 'absolute', left: node.position.x, top: node.position.y + node.size.height + 4, minWidth: 60, maxWidth: 326, background: MIND_MAP_COLORS.background, border: `1px solid ${MIND_MAP_COLORS.border}`, borderRadius: 6 }}>
+      <textarea
+        aria-label="详情"
+        placeholder="空"
+        readOnly={readOnly}
+        value={text}
+        onChange={(event) => {
+          const value = event.target.value;
+          logDebug('修改详情');
+          if (!hadDetail.current && value !== '') newDetail.current = true;
+          node.detail = value;
+          setText(value);
+          controller.undoHistory.changeCallback?.(node.level, true);
+        }}
+        style={{ width: 240, minHeight: 60, border: 'none', outline: 'none', resize: 'none', background: 'transparent', fontSize: nodeFontSize(node.level), padding: 8, boxSizing: 'border-box' }}
+      />
+    </div>
+  );
+}
+
+function NodeToolbar({ controller, onDone }: { controller: MindMapController; onDone: () => void }) {
+  const selected = controller.selectedNode();
+  const isRoot = selected?.level === 0;
+  const button = (label: string, icon: ReactNode, run: () => void, dim = false) => (
+    <button type="button" aria-label={label} onClick={run} style={{ width: 36, height: 28, border: 'none', background: 'none', color: MIND_MAP_COLORS.text, opacity: dim ? 0.25 : 1, display: 'grid', placeItems: 'center' }}>
+      {icon}
+    </button>
+  );
+  const report = (node: MindMapNode | null) => {
+    onDone();
+    if (node) controller.undoHistory.changeCallback?.(node.level, false);
+  };
+  return (
+    <div data-mind-control="" data-mind-toolbar="" onClick={(e) => e.stopPropagation()} style={{ position: 'absolute', bottom: 12, left: '50%', transform: 'translateX(-50%)', height: 28, borderRadius: 4, display: 'flex', alignItems: 'center', background: MIND_MAP_COLORS.background, boxShadow: '0 2px 8px rgba(0,0,0,0.15)' }}>
+      {button('添加同级节点', <ListPlus size={16} />, () => report(controller.addSiblingNode()), isRoot)}
+      <span style={{ width: 1, height: 12, background: MIND_MAP_COLORS.line }} />
+      {button('添加子节点', <GitBranchPlus size={16} />, () => report(controller.addChildNode()))}
+      <span style={{ width: 1, height: 12, background: MIND_MAP_COLORS.line }} />
+      {button('详情', <FileText size={16} />, () => {
+        const node = controller.selectedNode();
+        if (!node) return;
+        if (controller.popupKind.value === 'detail') {
+          controller.undoHistory.record(controller.graph, node, node.detail ?? '', '', 'detail');
+          node.detail = undefined;
+          controller.undoHistory.changeCallback?.(node.level, true);
+          controller.popupKind.value = 'none';
+          controller.rebuild();
+        } else controller.popupKind.value = 'detail';
+      })}
+    </div>
+  );
+}
+

@@ -1,0 +1,252 @@
+// One node of the map: its box with the text (edited in place), the detail mark, and the handle
+// slot on the side of its children (the add button while selected, the count of a collapsed branch).
+
+import { Plus } from 'lucide-react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { logDebug } from '../app/logging';
+import type { MindMapController } from './mind-controller';
+import type { MindMapNode } from './mind-graph';
+import { handleSlotSide, MAX_NODE_TEXT_WIDTH, MIND_MAP_COLORS, nodeBoxLook, nodeFontSize, nodePadding, ROOT_TEXT_LIMIT } from './mind-map-colors';
+
+export type NodeState = 'normal' | 'selected' | 'editing';
+
+export interface MindNodeViewProps {
+  node: MindMapNode;
+  controller: MindMapController;
+  readOnly: boolean;
+  /** The slot's side length beside the box. */
+  slot: number;
+  onState: (node: MindMapNode, state: NodeState) => void;
+  onAddChild: (node: MindMapNode) => void;
+  /** Registers the element for measuring. */
+  measureRef: (id: number, element: HTMLElement | null) => void;
+}
+
+function reportChange(controller: MindMapController, node: MindMapNode, detail = false): void {
+  controller.undoHistory.changeCallback?.(node.level, detail);
+}
+
+export function MindNodeView({ node, controller, readOnly, slot, onState, onAddChild, measureRef }: MindNodeViewProps) {
+  const [state, setState] = useState<NodeState>('normal');
+  const [, setTick] = useState(0);
+  const stateRef = useRef<NodeState>('normal');
+  const textRef = useRef<HTMLDivElement>(null);
+  const committed = useRef(node.text);
+  const busy = useRef(false);
+  const [count, setCount] = useState(() => controller.countDescendants(node, !node.expanded, false));
+
+  const change = (next: NodeState) => {
+    stateRef.current = next;
+    setState(next);
+    onState(node, next);
+  };
+
+  const fieldText = () => textRef.current?.textContent ?? node.text;
+
+  const recordText = () => {
+    const text = node.text;
+    controller.undoHistory.record(controller.graph, node, committed.current, text, 'text');
+    committed.current = text;
+  };
+
+  const commit = (next: NodeState) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const field = fieldText();
+      if (stateRef.current === 'editing' && controller.interactive && field !== node.text) {
+        node.text = field;
+        reportChange(controller, node);
+      }
+      if (stateRef.current === 'editing') textRef.current?.blur();
+      if (controller.popupKind.value !== 'none' && controller.selectedNodeId === node.id) controller.popupKind.value = 'none';
+      change(next);
+      recordText();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const startEdit = (forceFollow: boolean) => {
+    if (stateRef.current === 'editing' || readOnly) return;
+    void forceFollow;
+    if (controller.popupKind.value === 'tips') controller.popupKind.value = 'none';
+    controller.selectedNodeId = node.id;
+    change('editing');
+  };
+
+  const select = () => {
+    if (controller.selectedNodeId !== node.id) controller.deselect();
+    change('selected');
+    controller.selectedNodeId = node.id;
+    controller.popupKind.value = 'tips';
+    controller.popupKind.fire();
+  };
+
+  useLayoutEffect(() => {
+    controller.nodeViews.set(node.id, {
+      commitEdit: () => {
+        if (stateRef.current !== 'normal') commit('normal');
+      },
+      reloadText: () => {
+        committed.current = node.text;
+        if (textRef.current && stateRef.current === 'editing') textRef.current.textContent = node.text;
+        setTick((t) => t + 1);
+      },
+      select,
+      startEdit,
+      isEditing: () => stateRef.current === 'editing',
+    });
+    return () => {
+      controller.nodeViews.delete(node.id);
+    };
+  });
+
+  useEffect(() => {
+    setCount(controller.countDescendants(node, !node.expanded, false));
+  }, [controller, node, node.expanded, controller.version.value]);
+
+  useLayoutEffect(() => {
+    const el = textRef.current;
+    if (state !== 'editing' || !el) return;
+    el.textContent = node.text;
+    el.focus();
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    range.collapse(false);
+    const selection = getSelection();
+    selection?.removeAllRanges();
+    selection?.addRange(range);
+  }, [state, node]);
+
+  if (node.hidden) return null;
+
+  const active = state !== 'normal';
+  const look = nodeBoxLook(node, active);
+  const [pl, pt, pr, pb] = nodePadding(node);
+  const side = handleSlotSide(controller.layoutConfig.orientation, node);
+  const hasDetail = node.detail !== undefined && node.detail !== '';
+
+  const onTextTap = () => {
+    if (controller.viewportInteracting || state === 'editing') return;
+    if (state === 'normal') select();
+    else if (!readOnly) startEdit(false);
+  };
+
+  const onInput = () => {
+    const el = textRef.current;
+    if (!el) return;
+    let text = el.textContent ?? '';
+    if (node.level === 0 && text.length > ROOT_TEXT_LIMIT) {
+      text = text.slice(0, ROOT_TEXT_LIMIT);
+      el.textContent = text;
+    }
+    logDebug('修改内容');
+    if (controller.popupKind.value === 'detail') controller.popupKind.value = 'none';
+    node.text = text;
+    reportChange(controller, node);
+  };
+
+  let slotView = <div style={{ width: slot, height: slot, flex: 'none' }} />;
+  if (node.expanded && !readOnly && active) {
+    slotView = (
+      <button
+        type="button"
+        aria-label="添加子节点"
+        data-mind-add=""
+        onClick={(event) => {
+          event.stopPropagation();
+          onAddChild(node);
+        }}
+        style={{ width: slot, height: slot, flex: 'none', padding: 0, border: 'none', borderRadius: slot / 2, background: MIND_MAP_COLORS.primary, color: '#fff', display: 'grid', placeItems: 'center' }}
+      >
+        <Plus size={16} />
+      </button>
+    );
+  } else if (!node.expanded && count > 0) {
+    slotView = (
+      <button
+        type="button"
+        data-mind-badge=""
+        aria-label={`展开 ${count}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          setCount(controller.toggleCollapse(node));
+        }}
+        style={{ minWidth: 16, height: 16, margin: (slot - 16) / 2, padding: '0 3px', flex: 'none', border: 'none', borderRadius: 8, background: MIND_MAP_COLORS.primary, color: '#fff', fontSize: 9, lineHeight: '16px' }}
+      >
+        {count}
+      </button>
+    );
+  }
+
+  const boxStyle: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    background: look.fill,
+    border: `${look.borderWidth}px solid ${look.border}`,
+    borderRadius: look.radius,
+    boxSizing: 'border-box',
+  };
+  const box = (
+    <div data-mind-box="" style={boxStyle} onClick={onTextTap}>
+      {hasDetail ? <span aria-label="详情" data-mind-detail-icon="" style={{ width: 16, height: 16, margin: 8, borderRadius: 3, background: MIND_MAP_COLORS.border, opacity: 0.6, flex: 'none' }} /> : null}
+      <div
+        ref={textRef}
+        data-mind-text=""
+        contentEditable={state === 'editing' ? 'plaintext-only' : false}
+        suppressContentEditableWarning
+        onInput={onInput}
+        onBlur={() => {
+          if (stateRef.current === 'editing' && !busy.current) commit('selected');
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+            event.preventDefault();
+            commit('normal');
+          }
+        }}
+        style={{
+          maxWidth: MAX_NODE_TEXT_WIDTH,
+          padding: `${pt}px ${pr}px ${pb}px ${pl}px`,
+          fontSize: nodeFontSize(node.level),
+          lineHeight: 1.4,
+          color: node.text === '' && state !== 'editing' ? 'color-mix(in srgb, currentColor 45%, transparent)' : look.textColor,
+          minWidth: 24,
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+          outline: 'none',
+          cursor: state === 'editing' ? 'text' : 'pointer',
+          userSelect: state === 'editing' ? 'text' : 'none',
+        }}
+      >
+        {state === 'editing' ? null : node.text === '' ? '空' : node.text}
+      </div>
+    </div>
+  );
+
+  const vertical = side === 'top' || side === 'bottom';
+  const parts = side === null ? [box] : side === 'left' || side === 'top' ? [slotView, box] : [box, slotView];
+  return (
+    <div
+      ref={(el) => measureRef(node.id, el)}
+      data-mind-node={node.id}
+      data-mind-state={state}
+      style={{
+        position: 'absolute',
+        left: node.position.x,
+        top: node.position.y,
+        display: 'flex',
+        flexDirection: vertical ? 'column' : 'row',
+        alignItems: 'center',
+        width: 'max-content',
+      }}
+    >
+      {parts.map((part, k) => (
+        <div key={k} style={{ display: 'flex' }}>
+          {part}
+        </div>
+      ))}
+    </div>
+  );
+}
