@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { pathBarItems, pathBarScrollsToEnd, type FolderChainEntry } from './folder-path-bar';
+import { doubleTapZoomTarget, noteSelectionColor, TRANSFER_TABS } from './material-view-states';
+
+const root: FolderChainEntry = { id: 0, name: '素材库', parent: null };
+const parent: FolderChainEntry = { id: 4, name: '人物', parent: root };
+const shown: FolderChainEntry = { id: 9, name: '主角', parent };
+
+describe('the folder path bar', () => {
+  it('shows the root alone with 16 left and 4 right and no separator', () => {
+    expect(pathBarItems(root).map((i) => [i.entry.name, i.paddingLeft, i.paddingRight, i.separatorBefore, i.current])).toEqual([['素材库', 16, 4, false, true]]);
+  });
+
+  it('reads root, parent and shown folder from left to right, separated, the shown one in the main style', () => {
+    expect(pathBarItems(shown).map((i) => [i.entry.name, i.paddingLeft, i.separatorBefore, i.current])).toEqual([
+      ['素材库', 16, false, false],
+      ['人物', 4, true, false],
+      ['主角', 4, true, true],
+    ]);
+  });
+
+  it('scrolls to its end only for another folder', () => {
+    expect(pathBarScrollsToEnd(shown, { ...shown })).toBe(false);
+    expect(pathBarScrollsToEnd(parent, shown)).toBe(true);
+  });
+});
+
+describe('the material views', () => {
+  it.each([
+    [1.0, 2.0],
+    [2.0, 1.0],
+    [1.4, 1.0],
+  ])('a double tap at scale %d zooms to %d', (scale, target) => expect(doubleTapZoomTarget(scale)).toBe(target));
+
+  it('names the transfer tabs and tints the note selection', () => {
+    expect(TRANSFER_TABS.map((t) => t.title)).toEqual(['下载', '上传']);
+    expect(noteSelectionColor(0xff007afd).toString(16)).toBe('4a007afd');
+  });
+});
