@@ -230,6 +230,11 @@ export class WriterDatabaseHost {
     this.migrationJobs = new MigrationJobRunner(MIGRATION_JOBS, (name) => this.services(name), () => this.pendingJobStore());
   }
 
+  /** How this isolate opens database files; other files of the app (the name lists) open through it too. */
+  get opener(): SqlOpener {
+    return this.env.opener;
+  }
+
   private pendingJobStore(): PendingJobStore | null {
     if (this.env.pendingJobs !== undefined) return this.env.pendingJobs;
     if (this.side !== 'ui') return null;

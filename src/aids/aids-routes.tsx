@@ -1,0 +1,26 @@
+// The writing aids' pages by route name. Test and development builds also publish openers of the
+// aids' sheets, which the editor page opens in the app, so browser tests can reach them on a chapter.
+
+import type { BuiltPages } from '../app/routes/route-table';
+import { appChapterTextPorts } from './chapter-text-ports';
+import { QuickInputManagePage } from './quick-input/quick-input-manage-page';
+import { showRandomNames } from './random-names/random-name-panel';
+import { CustomSensitiveWordsPage } from './sensitive/custom-lexicon-page';
+import { ChapterTextArea } from './sensitive/sensitive-editing-area';
+import { showSensitiveCheck } from './sensitive/sensitive-check-page';
+
+export const aidsPages: BuiltPages = {
+  '/custom_sensitive': () => <CustomSensitiveWordsPage />,
+  '/quick_input_manage': () => <QuickInputManagePage />,
+};
+
+if (import.meta.env.MODE === 'e2e' || import.meta.env.DEV) {
+  (globalThis as { __aids?: unknown }).__aids = {
+    async openSensitiveCheck(chapterId: number) {
+      const area = new ChapterTextArea(chapterId, appChapterTextPorts);
+      await area.load();
+      void showSensitiveCheck(area);
+    },
+    openRandomNames: () => void showRandomNames(),
+  };
+}

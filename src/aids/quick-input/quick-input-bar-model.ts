@@ -1,0 +1,61 @@
+// The quick-input bar's state on the editor page: the open book's entries, the add handler of its
+// "新建快捷输入" dialog and the insertion of a tapped entry into the current text document.
+
+import { AidModel } from '../aid-model';
+import { addRefusal, saveQuickInputList } from './quick-input-list';
+import type { BookSync } from '../../books/book-sync';
+
+export const NO_TEXT_DOCUMENT = '请先点击章节或大纲正文内容';
+
+export interface QuickInputTarget {
+  /** Replaces the selection, or inserts at the caret; false when no text document has a caret. */
+  insertAtSelection(text: string): boolean;
+}
+
+export interface QuickInputBarPorts {
+  sync(): BookSync;
+  toast(text: string): Promise<void>;
+  /** The page's failure toast. */
+  failure(error: unknown): Promise<void>;
+}
+
+export class QuickInputBarModel extends AidModel {
+  static override readonly typeName: string = 'QuickInputBarModel';
+  entries: string[];
+
+  constructor(
+    readonly bookId: number,
+    entries: readonly string[],
+    private readonly ports: QuickInputBarPorts,
+  ) {
+    super();
+    this.entries = [...entries];
+  }
+
+  /** The editor page reloads the list when the book's quickInput changed. */
+  reload(entries: readonly string[]): void {
+    this.entries = [...entries];
+    this.changed();
+  }
+
+  /** The dialog's confirm: true lets it close. The bar has no upper limit. */
+  async addQuickInputItem(text: string): Promise<boolean> {
+    const refusal = addRefusal(this.entries, text);
+    if (refusal) {
+      await this.ports.toast(refusal);
+      return false;
+    }
+    this.entries = [...this.entries, text];
+    this.changed();
+    try {
+      await saveQuickInputList(this.ports.sync(), this.bookId, this.entries);
+    } catch (error) {
+      await this.ports.failure(error);
+    }
+    return true;
+  }
+
+  insert(target: QuickInputTarget | null, entry: string): void {
+    if (!target?.insertAtSelection(entry)) void this.ports.toast(NO_TEXT_DOCUMENT);
+  }
+}
