@@ -100,6 +100,13 @@ function EmptyGroupText() {
 
 // ---- card pager ----------------------------------------------------------------------------------
 
+/**
+ * The cards drawn on each side of the shown one. The pages keep their width, so the pager's
+ * geometry stays the same, but a shelf of a hundred books draws five cards instead of a hundred
+ * before the first one can show.
+ */
+const NEARBY_CARDS = 2;
+
 function CardPager({ entries, actions, dots, startPage, onPage, scroll }: { entries: readonly ReactNode[]; actions?: ItemActions; dots: boolean; startPage: number; onPage: (page: number) => void; scroll: boolean }) {
   const single = readCardSingleScroll();
   const [ref, api] = useEmblaCarousel({ align: 'center', dragFree: !single, startIndex: startPage, containScroll: false });
@@ -123,7 +130,7 @@ function CardPager({ entries, actions, dots, startPage, onPage, scroll }: { entr
         <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {entries.map((entry, i) => (
             <div key={i} data-card-page={i} style={{ flex: '0 0 93.5%', minWidth: 0, position: 'relative', height: '100%' }}>
-              {entry}
+              {Math.abs(i - selected) <= NEARBY_CARDS ? entry : null}
             </div>
           ))}
         </div>
