@@ -1,0 +1,133 @@
+// Sensitive words on the real app at the phone viewport, over a chapter made through the app's
+// services: the custom lexicon page and its add dialog, then the check sheet over that chapter
+// (opened through the test build's opener, as the editor's write menu is not there yet) with its
+// count and the star replacement written back through the chapter service.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { pushAppRoute } from './app-books';
+import { baseUrl, screenshot, usePhonePage } from './harness';
+
+interface Probe {
+  books(): { books: { createBook(groupId: number, name: string, cover: string, intro: string, insertLast: boolean): Promise<{ id: number }> } };
+  catalog(): { chapters: { createChapter(request: { bookId: number; volumeId: number; title: string | null; content: string; fromEditor: boolean; wordCount: number }): Promise<{ id: number }> } };
+}
+
+const made = { chapter: 0, role: 0 };
+
+const phone = usePhonePage(
+  async (page) => {
+    await page.goto(baseUrl());
+    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    Object.assign(
+      made,
+      await page.evaluate(async () => {
+        const app = (globalThis as unknown as { __app: Probe }).__app;
+        const book = await app.books().books.createBook(0, '果园', '', '', true);
+        const chapter = (title: string, content: string) => app.catalog().chapters.createChapter({ bookId: book.id, volumeId: 0, title, content, fromEditor: false, wordCount: 6 });
+        return { chapter: (await chapter('第一章', '香蕉皮和香蕉')).id, role: (await chapter('第二章', '«角»香蕉‼说香蕉')).id };
+      }),
+    );
+    await pushAppRoute(page, '/custom_sensitive', undefined);
+    await page.waitForSelector('[data-page="custom_sensitive"]', { timeout: 20_000 });
+    await page.waitForTimeout(500);
+  },
+  { agree: true },
+);
+
+const storedText = (page: Page, id: number) =>
+  page.evaluate((chapterId) => (globalThis as unknown as { __app: { writer: { current: { chapterDao: { chapterContent(id: number): Promise<string | null> } } } } }).__app.writer.current.chapterDao.chapterContent(chapterId), id);
+
+const chips = (page: Page) => page.locator('[data-sensitive-chip]').evaluateAll((all) => all.map((chip) => chip.getAttribute('data-sensitive-chip')));
+const version = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('talmeri:sensitiveWordUpdate') ?? '{"v":1}').v as number);
+
+async function addWords(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: '新增敏感词' }).click();
+  const field = page.locator('[data-add-sensitive-words] input');
+  await field.fill(text);
+  await page.locator('[data-add-sensitive-done]').click();
+  await field.waitFor({ state: 'detached' });
+}
+
+describe('the custom lexicon', () => {
+  it('starts empty, and the add dialog stores only words that are new', async () => {
+    const { page } = phone;
+    expect(await chips(page)).toEqual([]);
+    await addWords(page, '苹果');
+    const before = await version(page);
+    await addWords(page, '香蕉、香蕉、苹果');
+    await page.locator('[data-sensitive-chip="香蕉"]').waitFor();
+    expect(await chips(page)).toEqual(['苹果', '香蕉']);
+    expect(await version(page)).toBe(before + 1);
+    await addWords(page, '香蕉皮');
+    await page.locator('[data-sensitive-chip="香蕉皮"]').waitFor();
+    await screenshot(page, 'aids-custom-lexicon');
+  });
+
+  it('deletes a chip by its key, the others staying in order', async () => {
+    const { page } = phone;
+    const before = await version(page);
+    await page.getByRole('button', { name: '删除苹果' }).click();
+    await page.locator('[data-sensitive-chip="苹果"]').waitFor({ state: 'detached' });
+    expect(await chips(page)).toEqual(['香蕉', '香蕉皮']);
+    expect(await version(page)).toBe(before + 1);
+  });
+
+  it('refuses fewer than two characters and keeps the dialog open', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: '新增敏感词' }).click();
+    await page.locator('[data-add-sensitive-words] input').fill('桃');
+    await page.locator('[data-add-sensitive-done]').click();
+    await page.getByText('关键词不得少于两个字').waitFor();
+    expect(await page.locator('[data-add-sensitive-words]').count()).toBe(1);
+    await page.locator('[data-add-sensitive-words]').getByRole('button', { name: '关闭' }).click();
+    await page.locator('[data-add-sensitive-words]').waitFor({ state: 'detached' });
+  });
+});
+
+describe('the check sheet', () => {
+  it('counts every place, and mode 3 stars them, longest first', async () => {
+    const { page, errors } = phone;
+    await page.evaluate((id) => (globalThis as unknown as { __aids: { openSensitiveCheck(id: number): Promise<void> } }).__aids.openSensitiveCheck(id), made.chapter);
+    const sheet = page.locator('[data-sensitive-check]');
+    await sheet.waitFor();
+    expect(await sheet.locator('[data-custom-words]').textContent()).toBe('香蕉、香蕉皮');
+    await sheet.locator('[data-lexicon-row="custom"] [role="checkbox"]').click();
+    await sheet.locator('[data-start-check]').click();
+    await sheet.locator('[data-found-count]').waitFor();
+    expect(await sheet.locator('[data-found-count]').textContent()).toBe('本次检测， \n共发现敏感词 3处');
+    await screenshot(page, 'aids-sensitive-found');
+    await sheet.locator('[data-replace-mode="3"]').click();
+    await sheet.getByRole('button', { name: '执行操作' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => storedText(page, made.chapter)).toBe('***和**');
+    expect(errors).toEqual([]);
+  });
+
+  it('counts a role name but leaves it as the name of its element', async () => {
+    const { page } = phone;
+    await page.evaluate((id) => (globalThis as unknown as { __aids: { openSensitiveCheck(id: number): Promise<void> } }).__aids.openSensitiveCheck(id), made.role);
+    const sheet = page.locator('[data-sensitive-check]');
+    await sheet.locator('[data-start-check]').click();
+    await sheet.locator('[data-found-count]').waitFor();
+    expect(await sheet.locator('[data-found-count]').textContent()).toContain('2处');
+    await sheet.locator('[data-replace-mode="0"]').click();
+    await sheet.getByRole('button', { name: '执行操作' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => storedText(page, made.role)).toBe('«角»香蕉‼说香-蕉');
+  });
+
+  it('greys "开始检测" with every lexicon off, and a tap does nothing', async () => {
+    const { page } = phone;
+    await page.evaluate((id) => (globalThis as unknown as { __aids: { openSensitiveCheck(id: number): Promise<void> } }).__aids.openSensitiveCheck(id), made.chapter);
+    const sheet = page.locator('[data-sensitive-check]');
+    await sheet.waitFor();
+    await sheet.locator('[data-lexicon-row="custom"] [role="checkbox"]').click();
+    await sheet.locator('[data-lexicon-row="system"] [role="checkbox"]').click();
+    expect(await sheet.locator('[data-start-check]').getAttribute('aria-disabled')).toBe('true');
+    await sheet.locator('[data-start-check]').dispatchEvent('click');
+    await page.waitForTimeout(300);
+    expect(await sheet.getAttribute('data-view')).toBe('0');
+    await screenshot(page, 'aids-sensitive-setup');
+  });
+});
