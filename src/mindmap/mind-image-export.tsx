@@ -85,6 +85,7 @@ function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: numbe
 /** Draws the laid-out view of `controller` (mounted in `host`) onto the share picture. */
 async function drawSharePicture(controller: MindMapController, host: HTMLElement): Promise<Blob | null> {
   const layout = mindShareImageLayout(controller.viewStyle.orientation, controller.graph.size, { width: innerWidth, height: innerHeight });
+  trace({ layout, ratio: globalThis.devicePixelRatio || 1, content: { ...controller.graph.size }, nodes: controller.graph.nodes.map((n) => ({ id: n.id, parent: n.parent?.id ?? null, x: n.position.x, y: n.position.y, w: n.size.width, h: n.size.height })) });
   const ratio = globalThis.devicePixelRatio || 1;
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(layout.width * ratio);
@@ -173,8 +174,17 @@ export async function renderMindPicture(document: TmMindDocument, source: MindMa
 }
 
 /** "导出图片": the picture of the shown map, written and opened on the share page. */
+const traceExport = import.meta.env.MODE === 'e2e';
+
+function trace(step: unknown): void {
+  if (!traceExport) return;
+  const g = globalThis as { __mindExport?: unknown[] };
+  (g.__mindExport ??= []).push(step);
+}
+
 export async function exportMindImage(options: MindImageExport): Promise<File | null> {
   void showLoadingOverlay(options.page, EXPORTING_TEXT);
+  trace({ loading: EXPORTING_TEXT });
   let file: File | null = null;
   try {
     const document = liveMindDocument(options.source);
@@ -186,12 +196,14 @@ export async function exportMindImage(options: MindImageExport): Promise<File | 
       const bytes = new Uint8Array(await blob.arrayBuffer());
       await options.fs.writeFile(childPath(folder, name), bytes);
       file = new File([bytes], name, { type: 'image/png' });
+      trace({ written: childPath(folder, name) });
     }
   } catch (error) {
     logError(`导图转换图片失败 ${errorText(error)}`);
     file = null;
   } finally {
     hidePageLoading(options.page);
+    trace({ hidden: true });
   }
   if (!file) {
     void showFailure(EXPORT_FAILED);

@@ -9,6 +9,8 @@ import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { MindMapController } from './mind-controller';
 import { MindMapView } from './mind-map-view';
+import { exportMindImage } from './mind-image-export';
+import type { AppFs } from '../platform/files';
 
 function mindDocOf(data: unknown): TmMindDocument | null {
   if (!data || typeof data !== 'object') return null;
@@ -24,6 +26,8 @@ export function MindMapPage() {
     (globalThis as Record<string, unknown>).__mindPage = {
       controller,
       written: () => writeOutlineText(controller.toMindDocument()!, false),
+      // The outline page's "导出图片" runs the same operation.
+      exportImage: (fs: AppFs) => exportMindImage({ source: controller, fs, page: { loadingOverlay: null } }),
     };
   }
   return (

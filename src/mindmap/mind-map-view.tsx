@@ -431,6 +431,8 @@ export function MindMapView(props: MindMapViewProps) {
       <div
         data-mind-layer=""
         data-mind-scale={viewport.scale}
+        data-mind-tx={viewport.tx}
+        data-mind-ty={viewport.ty}
         style={{ position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', transform: `translate(${viewport.tx}px, ${viewport.ty}px) scale(${viewport.scale})` }}
       >
         <canvas ref={edgeRef} data-mind-edges="" style={{ position: 'absolute', left: -EDGE_MARGIN, top: -EDGE_MARGIN, pointerEvents: 'none' }} />

@@ -80,7 +80,7 @@ export function MindNodeView({ node, controller, readOnly, slot, onState, onAddC
     change('selected');
     controller.selectedNodeId = node.id;
     controller.popupKind.value = 'tips';
-    controller.popupKind.fire();
+    controller.rebuild();
   };
 
   useLayoutEffect(() => {

@@ -1,0 +1,371 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { parseOutlineText } from '../src/editor/model/outline-text';
+import { MindMapNode, MindMapNodeGraph } from '../src/mindmap/mind-graph';
+import { applyCanvasSpacing, initialLayoutConfig, MindMapLayout } from '../src/mindmap/mind-layout';
+import { VOLUME_OUTLINE } from '../src/mindmap/mind-test-fixtures';
+import { baseUrl, screenshot, usePhonePage } from './harness';
+
+interface NodeState {
+  id: number;
+  text: string;
+  parent: number | null;
+  w: number;
+  h: number;
+  x: number;
+  y: number;
+  hidden: boolean;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+type AppProbe = { __app: { pushRoute(r: string, d: unknown): void; platform: { fs: unknown } } };
+type MindProbe = {
+  __mindPage: { controller: { graph: { nodes: Array<Record<string, unknown>>; edges: Array<{ from: { id: number }; to: { id: number } }> }; viewStyle: unknown }; written(): string; exportImage(fs: unknown): Promise<File | null> };
+  __mindEdges: { calls: Array<{ op: string; args: number[] }>; traces: Array<{ lineStyle: string; parent: number; children: number[] }>; margin: number };
+  __mindDrag?: { calls: Array<{ op: string }>; dragging: boolean; hasTarget: boolean };
+  __mindExport?: Array<Record<string, unknown>>;
+};
+
+async function pushMap(page: Page, text: string): Promise<void> {
+  const mindDoc = parseOutlineText('大纲', text);
+  await page.evaluate((doc) => (globalThis as unknown as AppProbe).__app.pushRoute('/xmind', { mindDoc: doc }), mindDoc);
+  await page.waitForFunction(() => document.querySelectorAll('[data-mind-node]').length > 1);
+  await page.waitForTimeout(900);
+}
+
+async function openMap(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.waitForSelector('html[data-route="/home"]', { timeout: 20_000 });
+  await page.waitForFunction(() => '__app' in globalThis);
+  await pushMap(page, VOLUME_OUTLINE);
+}
+
+async function nodes(page: Page): Promise<NodeState[]> {
+  return page.evaluate(() => {
+    const c = (globalThis as unknown as MindProbe).__mindPage.controller;
+    return c.graph.nodes.map((n) => {
+      const node = n as unknown as { id: number; text: string; parent: { id: number } | null; size: { width: number; height: number }; position: { x: number; y: number }; hidden: boolean };
+      return { id: node.id, text: node.text, parent: node.parent?.id ?? null, w: node.size.width, h: node.size.height, x: node.position.x, y: node.position.y, hidden: node.hidden };
+    });
+  });
+}
+
+const byText = (list: NodeState[], text: string) => list.find((n) => n.text === text)!;
+const written = (page: Page) => page.evaluate(() => (globalThis as unknown as MindProbe).__mindPage.written());
+const lines = (text: string) => text.split('\n').map((l) => l.replace(/^[\u200B-\u200E\u2060]/, ''));
+
+/** The DOM boxes of the node views in map coordinates, with the layer's transform taken off. */
+async function domBoxes(page: Page): Promise<Record<number, { x: number; y: number; w: number; h: number }>> {
+  return page.evaluate(() => {
+    const layer = document.querySelector<HTMLElement>('[data-mind-layer]')!;
+    const canvas = document.querySelector<HTMLElement>('[data-mind-canvas]')!.getBoundingClientRect();
+    const s = Number(layer.dataset.mindScale);
+    const tx = Number(layer.dataset.mindTx);
+    const ty = Number(layer.dataset.mindTy);
+    const out: Record<number, { x: number; y: number; w: number; h: number }> = {};
+    for (const el of document.querySelectorAll<HTMLElement>('[data-mind-node]')) {
+      const r = el.getBoundingClientRect();
+      out[Number(el.dataset.mindNode)] = { x: (r.x - canvas.x - tx) / s, y: (r.y - canvas.y - ty) / s, w: r.width / s, h: r.height / s };
+    }
+    return out;
+  });
+}
+
+/** Where a map point shows on the screen. */
+async function screenPoint(page: Page, p: Point): Promise<Point> {
+  return page.evaluate((q) => {
+    const layer = document.querySelector<HTMLElement>('[data-mind-layer]')!;
+    const canvas = document.querySelector<HTMLElement>('[data-mind-canvas]')!.getBoundingClientRect();
+    const s = Number(layer.dataset.mindScale);
+    return { x: canvas.x + Number(layer.dataset.mindTx) + q.x * s, y: canvas.y + Number(layer.dataset.mindTy) + q.y * s };
+  }, p);
+}
+
+async function centreOf(page: Page, text: string): Promise<Point> {
+  const box = await page.locator('[data-mind-box]', { hasText: new RegExp(`^${text}$`) }).first().boundingBox();
+  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+}
+
+let session: CDPSession | null = null;
+async function cdp(page: Page): Promise<CDPSession> {
+  session ??= await page.context().newCDPSession(page);
+  return session;
+}
+
+async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
+  await (await cdp(page)).send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+}
+
+async function fingerDrag(page: Page, from: Point, to: Point, holdMs = 0, steps = 12, stepMs = 40): Promise<void> {
+  await touch(page, 'touchStart', [from]);
+  if (holdMs) await page.waitForTimeout(holdMs);
+  for (let k = 1; k <= steps; k++) {
+    await touch(page, 'touchMove', [{ x: from.x + ((to.x - from.x) * k) / steps, y: from.y + ((to.y - from.y) * k) / steps }]);
+    await page.waitForTimeout(stepMs);
+  }
+}
+
+async function release(page: Page): Promise<void> {
+  await touch(page, 'touchEnd', []);
+  await page.waitForTimeout(300);
+}
+
+async function pinch(page: Page, centre: Point, from: number, to: number): Promise<void> {
+  const pair = (d: number) => [{ x: centre.x - d / 2, y: centre.y }, { x: centre.x + d / 2, y: centre.y }];
+  await touch(page, 'touchStart', pair(from));
+  for (let k = 1; k <= 10; k++) {
+    await touch(page, 'touchMove', pair(from + ((to - from) * k) / 10));
+    await page.waitForTimeout(30);
+  }
+}
+
+async function tapText(page: Page, text: string): Promise<void> {
+  const p = await centreOf(page, text);
+  await page.touchscreen.tap(p.x, p.y);
+  await page.waitForTimeout(250);
+}
+
+async function menuLabels(page: Page): Promise<string[]> {
+  return page.locator('[data-mind-popup="tips"] button').allTextContents();
+}
+
+async function tapMenu(page: Page, label: string): Promise<void> {
+  await page.locator('[data-mind-popup="tips"] button', { hasText: label }).click();
+  await page.waitForTimeout(250);
+}
+
+/** The headless engine's positions for the sizes the page measured. */
+function headlessLayout(list: NodeState[], edges: Array<[number, number]>, orientation: number): Map<number, { x: number; y: number }> {
+  const graph = new MindMapNodeGraph();
+  const made = new Map<number, MindMapNode>();
+  for (const n of list) {
+    const node = new MindMapNode(n.id);
+    node.size = { width: n.w, height: n.h };
+    node.text = n.text;
+    node.hidden = n.hidden;
+    node.level = n.parent === null ? 0 : 1;
+    made.set(n.id, node);
+    graph.nodes.push(node);
+  }
+  for (const [from, to] of edges) {
+    made.get(to)!.parent = made.get(from)!;
+    graph.edges.push({ from: made.get(from)!, to: made.get(to)! });
+  }
+  const config = initialLayoutConfig();
+  applyCanvasSpacing(config);
+  config.orientation = orientation;
+  const engine = new MindMapLayout(config);
+  engine.layout(graph);
+  engine.alignToRoot(graph);
+  return new Map([...made].map(([id, n]) => [id, n.position]));
+}
+
+async function edgePairs(page: Page): Promise<Array<[number, number]>> {
+  return page.evaluate(() => (globalThis as unknown as MindProbe).__mindPage.controller.graph.edges.map((e) => [e.from.id, e.to.id] as [number, number]));
+}
+
+async function edgeRecord(page: Page) {
+  return page.evaluate(() => (globalThis as unknown as MindProbe).__mindEdges);
+}
+
+describe('the mind map page at the phone viewport', () => {
+  const phone = usePhonePage(openMap, { agree: true });
+
+  it('places the node views where the headless engine puts them, each child right of its parent, and draws one smooth arc per pair', async () => {
+    const page = phone.page;
+    // A pan to the left brings the whole map into view; a background drag starts no edit.
+    const canvas = (await page.locator('[data-mind-canvas]').boundingBox())!;
+    const before = Number(await page.locator('[data-mind-layer]').getAttribute('data-mind-tx'));
+    await fingerDrag(page, { x: canvas.x + 40, y: canvas.y + canvas.height - 60 }, { x: canvas.x + 40 - 220, y: canvas.y + canvas.height - 60 });
+    await release(page);
+    const after = Number(await page.locator('[data-mind-layer]').getAttribute('data-mind-tx'));
+    expect(after).toBeLessThan(before - 150);
+    expect(await page.locator('[data-mind-state="editing"]').count()).toBe(0);
+    await screenshot(page, 'mindmap-layout');
+
+    const list = await nodes(page);
+    const expected = headlessLayout(list, await edgePairs(page), 1);
+    const boxes = await domBoxes(page);
+    for (const n of list) {
+      expect(Math.abs(boxes[n.id]!.x - expected.get(n.id)!.x)).toBeLessThanOrEqual(1);
+      expect(Math.abs(boxes[n.id]!.y - expected.get(n.id)!.y)).toBeLessThanOrEqual(1);
+      if (n.parent !== null) expect(boxes[n.id]!.x).toBeGreaterThan(boxes[n.parent]!.x + boxes[n.parent]!.w - 1);
+    }
+
+    const record = await edgeRecord(page);
+    expect(record.traces.every((t) => t.lineStyle === 'smoothArc')).toBe(true);
+    const pairs = record.traces.flatMap((t) => t.children.map((c) => [t.parent, c]));
+    expect(pairs.sort()).toEqual((await edgePairs(page)).sort());
+    // One path per pair: from the child's anchor (its left side, mid-height) to the parent's (24 inside its right side).
+    const paths: Array<Array<{ op: string; args: number[] }>> = [];
+    for (const call of record.calls) {
+      if (call.op === 'beginPath') paths.push([]);
+      else if (call.op !== 'stroke') paths[paths.length - 1]!.push(call);
+    }
+    expect(paths).toHaveLength(6);
+    const byId = new Map(list.map((n) => [n.id, n]));
+    pairs.forEach(([p, c], k) => {
+      const P = byId.get(p)!;
+      const C = byId.get(c)!;
+      const path = paths[k]!;
+      expect(path[0]!.args).toEqual([C.x, C.y + C.h / 2]);
+      expect(path[path.length - 1]!.args).toEqual([P.x + P.w - 24, P.y + P.h / 2]);
+    });
+
+    // Pixels: drawn at each edge's run to the parent, empty between two sibling boxes.
+    const samples = await page.evaluate(
+      ({ points, margin }) => {
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-mind-edges]')!;
+        const ratio = canvas.width / parseFloat(canvas.style.width);
+        const ctx = canvas.getContext('2d')!;
+        return points.map(([x, y]) => ctx.getImageData(Math.round((x! + margin) * ratio), Math.round((y! + margin) * ratio), 1, 1).data[3]);
+      },
+      {
+        margin: record.margin,
+        points: [
+          ...pairs.map(([p, c]) => {
+            const P = byId.get(p)!;
+            const C = byId.get(c)!;
+            return [(C.x - 20 + P.x + P.w - 24) / 2, P.y + P.h / 2];
+          }),
+          (() => {
+            const a = byText(list, '第一章');
+            const b = byText(list, '第二章');
+            return [a.x + a.w / 2, (a.y + a.h + b.y) / 2];
+          })(),
+        ],
+      },
+    );
+    expect(samples.slice(0, 6).every((alpha) => alpha! > 0)).toBe(true);
+    expect(samples[6]).toBe(0);
+  });
+
+  it('shows a node menu on a tap, adds a child from the handle slot and takes typed text', async () => {
+    const page = phone.page;
+    await tapText(page, '甲');
+    expect(await menuLabels(page)).toEqual(['编辑', '删除']);
+    await tapText(page, '第二章');
+    expect(await menuLabels(page)).toEqual(['编辑', '收起', '删除']);
+    await page.locator('[data-mind-node] [data-mind-add]').first().click();
+    await page.waitForSelector('[data-mind-state="editing"]');
+    await page.keyboard.type('林风');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'mindmap-added');
+    const list = await nodes(page);
+    const added = byText(list, '林风');
+    const parent = byText(list, '第二章');
+    expect(added.parent).toBe(parent.id);
+    expect(added.x).toBeGreaterThan(parent.x + parent.w - 1);
+    expect(await page.locator(`[data-mind-node="${added.id}"]`).textContent()).toContain('林风');
+    expect(lines(await written(page))).toEqual(['第一卷', '第一章', '甲', '第二章', '乙', '丙', '林风']);
+    // Take the new node back, for the tests below.
+    await page.getByRole('button', { name: '撤销' }).click();
+    await page.getByRole('button', { name: '撤销' }).click();
+    expect(lines(await written(page))).toEqual(['第一卷', '第一章', '甲', '第二章', '乙', '丙']);
+  });
+
+  it('drags 甲 onto 第二章 after a long press, showing both frames, and refuses a drop into its own subtree', async () => {
+    const page = phone.page;
+    await page.locator('[data-mind-canvas]').click({ position: { x: 20, y: 400 } });
+    const from = await centreOf(page, '甲');
+    const to = await centreOf(page, '第二章');
+    await fingerDrag(page, from, { x: to.x - 10, y: to.y }, 650, 14, 40);
+    await page.waitForTimeout(250);
+    await touch(page, 'touchMove', [{ x: to.x - 10, y: to.y }]);
+    await page.waitForTimeout(100);
+    const drag = await page.evaluate(() => (globalThis as unknown as MindProbe).__mindDrag!);
+    expect(drag.dragging).toBe(true);
+    expect(drag.hasTarget).toBe(true);
+    // The dashed frame is many short pieces; the target frame is one outline.
+    expect(drag.calls.filter((c) => c.op === 'stroke').length).toBeGreaterThanOrEqual(3);
+    await screenshot(page, 'mindmap-dragging');
+    await release(page);
+    expect(lines(await written(page))).toEqual(['第一卷', '第一章', '第二章', '乙', '丙', '甲']);
+
+    const text = await written(page);
+    const chapter = await centreOf(page, '第二章');
+    const child = await centreOf(page, '乙');
+    await fingerDrag(page, chapter, child, 650, 14, 40);
+    await page.waitForTimeout(250);
+    await release(page);
+    expect(await written(page)).toBe(text);
+    await page.getByRole('button', { name: '撤销' }).click();
+    expect(lines(await written(page))).toEqual(['第一卷', '第一章', '甲', '第二章', '乙', '丙']);
+  });
+
+  it('collapses 第一卷 to a badge of 5 and opens it again from the badge', async () => {
+    const page = phone.page;
+    await tapText(page, '第一卷');
+    await tapMenu(page, '收起');
+    const badge = page.locator('[data-mind-badge]');
+    expect(await badge.textContent()).toBe('5');
+    expect((await nodes(page)).filter((n) => n.hidden)).toHaveLength(5);
+    await screenshot(page, 'mindmap-collapsed');
+    await badge.click();
+    await page.waitForTimeout(300);
+    expect((await nodes(page)).filter((n) => n.hidden)).toHaveLength(0);
+  });
+
+  it('deletes after the question, undoes with "撤销" and redoes with the back arrow, staying on /xmind', async () => {
+    const page = phone.page;
+    const deleteAfterConfirm = async (text: string) => {
+      await tapText(page, text);
+      await tapMenu(page, '删除');
+      const dialog = page.locator('[data-dialog="ConfirmDialog"]');
+      await dialog.waitFor();
+      expect(await dialog.textContent()).toContain('将删除当前节点（包含子节点），是否确认？');
+      await dialog.getByText('确 定').click();
+      await page.waitForTimeout(400);
+    };
+    await deleteAfterConfirm('第二章');
+    expect(lines(await written(page))).toEqual(['第一卷', '第一章', '甲']);
+    await page.getByRole('button', { name: '撤销' }).click();
+    expect(lines(await written(page))).toEqual(['第一卷', '第一章', '甲', '第二章', '乙', '丙']);
+    await page.getByRole('button', { name: '返回' }).click();
+    expect(lines(await written(page))).toEqual(['第一卷', '第一章', '甲']);
+    expect(await page.evaluate(() => document.documentElement.dataset.route)).toBe('/xmind');
+    await page.getByRole('button', { name: '返回' }).click();
+    expect(lines(await written(page))).toEqual(['第一卷', '第一章', '甲']);
+    await page.getByRole('button', { name: '撤销' }).click();
+
+    await page.waitForTimeout(300);
+    await deleteAfterConfirm('乙');
+    await page.getByRole('button', { name: '撤销' }).click();
+    await page.waitForTimeout(300);
+    await deleteAfterConfirm('乙');
+    await page.getByRole('button', { name: '撤销' }).click();
+    expect(lines(await written(page))).toEqual(['第一卷', '第一章', '甲', '第二章', '乙', '丙']);
+    await page.getByRole('button', { name: '返回' }).click();
+    expect(lines(await written(page))).toEqual(['第一卷', '第一章', '甲', '第二章', '丙']);
+    await page.getByRole('button', { name: '撤销' }).click();
+  });
+
+  it('pinches between 20 % and 500 %, showing the percentage, without starting an edit', async () => {
+    const page = phone.page;
+    const canvas = (await page.locator('[data-mind-canvas]').boundingBox())!;
+    const centre = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height - 150 };
+    const zoomShown = async () => (await page.locator('[data-mind-zoom]').textContent()) ?? '';
+    await pinch(page, centre, 100, 320);
+    await page.waitForSelector('[data-mind-zoom]');
+    expect(Number((await zoomShown()).replace('%', ''))).toBeGreaterThan(100);
+    await release(page);
+    await pinch(page, centre, 30, 400);
+    await page.waitForTimeout(50);
+    expect(await zoomShown()).toBe('500%');
+    await release(page);
+    await pinch(page, centre, 400, 15);
+    await page.waitForTimeout(50);
+    expect(await zoomShown()).toBe('20%');
+    await release(page);
+    expect(await page.locator('[data-mind-state="editing"]').count()).toBe(0);
+    await pinch(page, centre, 100, 500);
+    await release(page);
+    await page.waitForTimeout(700);
+    await screenshot(page, 'mindmap-zoomed');
+  });
+});
