@@ -1,0 +1,100 @@
+// The quick-input manage page on the real app at the phone viewport, over a book made through the
+// app's services: adding with its refusals, editing, the small-font switch, and a press-and-drag that
+// moves the first of three entries to the end, each stored in the book row through the sync service.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appQuery, pushAppRoute } from './app-books';
+import { baseUrl, screenshot, usePhonePage } from './harness';
+
+interface Probe {
+  books(): { books: { createBook(groupId: number, name: string, cover: string, intro: string, insertLast: boolean): Promise<{ id: number }> } };
+}
+
+const made = { book: 0 };
+
+const phone = usePhonePage(
+  async (page) => {
+    await page.goto(baseUrl());
+    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    made.book = await page.evaluate(async () => (await (globalThis as unknown as { __app: Probe }).__app.books().books.createBook(0, '快写', '', '', true)).id);
+    await pushAppRoute(page, '/quick_input_manage', made.book);
+    await page.waitForSelector('[data-page="quick_input_manage"]', { timeout: 20_000 });
+    await page.waitForTimeout(500);
+  },
+  { agree: true },
+);
+
+const stored = async (page: Page) => (await appQuery(page, 'SELECT quickInput FROM book WHERE id=?1', [made.book]))[0]?.quickInput;
+const chips = (page: Page) => page.locator('[data-quick-input-chip]').evaluateAll((all) => all.map((chip) => chip.getAttribute('data-quick-input-chip')));
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('[data-overlay-kind="toast"]', { hasText: text }).waitFor();
+}
+
+async function typeEntry(page: Page, text: string): Promise<void> {
+  const field = page.locator('textarea, input').last();
+  await field.fill(text);
+  await page.getByRole('button', { name: '完成' }).last().click();
+}
+
+async function addEntry(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: '新建快捷输入' }).click();
+  await page.getByText('新建快捷输入', { exact: true }).last().waitFor();
+  await typeEntry(page, text);
+}
+
+describe('the quick-input manage page', () => {
+  it('refuses ";" and a repeat with the dialog kept open, and stores a new entry', async () => {
+    const { page } = phone;
+    expect(await chips(page)).toEqual([]);
+    await addEntry(page, '他;们');
+    await toast(page, "不能包含字符';'");
+    await typeEntry(page, '他们');
+    await page.locator('[data-quick-input-chip="他们"]').waitFor();
+    await expect.poll(() => stored(page)).toBe('他们');
+    await addEntry(page, '他们');
+    await toast(page, '已存在同名项');
+    await typeEntry(page, '我们');
+    await expect.poll(() => stored(page)).toBe('他们;我们');
+  });
+
+  it('edits an entry in its place', async () => {
+    const { page } = phone;
+    await page.locator('[data-quick-input-chip="我们"] > div').click();
+    await page.getByText('编辑快捷输入', { exact: true }).waitFor();
+    await typeEntry(page, '你们');
+    await expect.poll(() => stored(page)).toBe('他们;你们');
+  });
+
+  it('moves the first of three entries to the end by press and drag', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: '删除他们', exact: true }).click();
+    await page.getByRole('button', { name: '删除你们', exact: true }).click();
+    for (const entry of ['1', '2', '3']) {
+      await addEntry(page, entry);
+      await page.locator(`[data-quick-input-chip="${entry}"]`).waitFor();
+    }
+    await expect.poll(() => stored(page)).toBe('1;2;3');
+    const from = (await page.locator('[data-quick-input-chip="1"]').boundingBox())!;
+    const to = (await page.locator('[data-quick-input-chip="3"]').boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(400);
+    for (let step = 1; step <= 10; step++) await page.mouse.move(from.x + from.width / 2 + ((to.x + to.width - from.x - from.width / 2) * step) / 10, from.y + from.height / 2);
+    await screenshot(page, 'aids-quick-input-drag');
+    await page.mouse.up();
+    await expect.poll(() => stored(page)).toBe('2;3;1');
+    expect(await chips(page)).toEqual(['2', '3', '1']);
+  });
+
+  it('switches the small font and removes its key when switched off', async () => {
+    const { page } = phone;
+    const mini = () => page.evaluate(() => localStorage.getItem('talmeri:QuickInputMini'));
+    await page.getByRole('switch').first().click();
+    await expect.poll(mini).not.toBeNull();
+    await page.getByRole('switch').first().click();
+    await expect.poll(mini).toBeNull();
+  });
+
+});
