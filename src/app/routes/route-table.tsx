@@ -3,6 +3,7 @@
 // other page group is a chunk of its own, loaded on the first push of one of its routes.
 
 import type { ReactNode } from 'react';
+import { MineTabPage } from '../../account/pages/mine-tab-page';
 import { BookshelfPage } from '../../books/bookshelf-page';
 import { appCatalogServices, sessionUid } from '../../chapters/pages/app-catalog-services';
 import { setDefaultCatalogServices } from '../../chapters/pages/catalog-ports';
@@ -52,6 +53,7 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
   ),
   new PageGroup('editor', ['/write-dark'], () => import('../../editor/pages/editor-routes').then((m) => m.editorPages)),
   new PageGroup('kit', ['/imageCrop', '/write_toolbox', '/fullscreen'], () => import('./kit-pages').then((m) => m.kitPages)),
+  new PageGroup('account', ['/login', '/register'], () => import('../../account/pages/account-routes').then((m) => m.accountPages)),
   new PageGroup('theme', ['/theme'], () => import('../../theme/theme-routes').then((m) => m.themePages)),
   new PageGroup('aids', ['/custom_sensitive', '/quick_input_manage'], () => import('../../aids/aids-routes').then((m) => m.aidsPages)),
   new PageGroup('mindmap', ['/xmind', '/mind_search', '/mind_share'], () => import('../../mindmap/mindmap-routes').then((m) => m.mindMapPages)),
@@ -64,7 +66,7 @@ setDefaultCatalogServices(() => appCatalogServices({ signedInUid: () => sessionU
 
 const BUILT: BuiltPages = {
   '/': () => <LaunchPage />,
-  '/home': () => <HomePage tabs={{ bookshelf: () => <BookshelfPage /> }} />,
+  '/home': () => <HomePage tabs={{ bookshelf: () => <BookshelfPage />, mine: () => <MineTabPage /> }} />,
   // The start-up reads the production hosts from this page's module, so it ships with the shell.
   '/debug': () => <HostEnvironmentPage />,
   ...Object.assign({}, ...PAGE_GROUPS.map(lazyPages)),

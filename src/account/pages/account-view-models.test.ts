@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setToastPresenter } from '../../ui/toast';
+
+vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportDebug: vi.fn() }));
+import type { LoginParams } from '../signin/sign-in';
+import { VerifyChannel } from './account-forms';
+import { LoginViewModel, type LoginPagePorts } from './login-view-model';
+import { cloudFigures, daysSince, MineViewModel } from './mine-view-model';
+import { RegisterViewModel } from './register-view-model';
+
+let toasts: string[];
+beforeEach(() => {
+  toasts = [];
+  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+});
+afterEach(() => {
+  setToastPresenter(null);
+  vi.useRealTimers();
+});
+
+describe('new view models', () => {
+  it('the login page starts as a phone password login under 86, nothing ticked, no timer', () => {
+    const vm = new LoginViewModel();
+    expect({
+      countdown: vm.countdown.value,
+      counting: vm.counting.value,
+      codeSent: vm.codeSent.value,
+      passwordMode: vm.passwordMode.value,
+      agreed: vm.agreed.value,
+      passwordVisible: vm.passwordVisible.value,
+      canSubmit: vm.canSubmit.value,
+      countdownTimer: vm.countdownTimer,
+      countryCode: vm.countryCode.value,
+      hidden: [vm.hideWeChat.value, vm.hideQQ.value, vm.hideWeibo.value],
+      identityType: vm.identityType.value,
+      requesters: vm.requesters.map((r) => r.kind),
+      tag: vm.tag,
+      network: vm.networkCallback,
+    }).toEqual({
+      countdown: 60,
+      counting: false,
+      codeSent: false,
+      passwordMode: true,
+      agreed: false,
+      passwordVisible: false,
+      canSubmit: false,
+      countdownTimer: null,
+      countryCode: 86,
+      hidden: [false, false, false],
+      identityType: VerifyChannel.phone,
+      requesters: ['login', 'code', 'third'],
+      tag: null,
+      network: null,
+    });
+  });
+
+  it('the register page starts inactive with the password hidden', () => {
+    const vm = new RegisterViewModel();
+    expect([vm.canConfirm.value, vm.passwordVisible.value]).toEqual([false, false]);
+  });
+
+  it('the mine tab starts standalone before its start', () => {
+    const vm = new MineViewModel();
+    expect({
+      days: vm.daysSinceRegistration,
+      totalWords: vm.totalWords.value,
+      online: vm.online.value,
+      userName: vm.userName.value,
+      cloudUsage: vm.cloudUsage.value,
+      ratio: vm.cloudUsageRatio.value,
+      standalone: vm.standalone.value,
+      avatar: vm.avatar.value,
+      stones: vm.spiritStones.value,
+      visible: vm.visible.value,
+      menu: vm.menuEntries,
+    }).toEqual({ days: 0, totalWords: '0', online: false, userName: '未登录', cloudUsage: '0/0M', ratio: 0, standalone: true, avatar: '', stones: 0, visible: true, menu: [] });
+  });
+});
+
+function loginWith(answers: { check?: { ticket: string; flag?: number } | null; send?: { receiver: string; countdown: number } | null; register?: string | null }) {
+  const vm = new LoginViewModel();
+  const sent: LoginParams[] = [];
+  const codes: unknown[] = [];
+  vm.requester('login').submit = (_vm, params) => (sent.push(params), Promise.resolve(true));
+  vm.requester('code').check = (_vm, params) => (codes.push(params), Promise.resolve(answers.check ?? null));
+  vm.requester('code').send = (_vm, usage, receiver) => (codes.push({ usage, receiver }), Promise.resolve(answers.send ?? null));
+  const finished: boolean[] = [];
+  const ports: LoginPagePorts = {
+    openRegisterPage: () => Promise.resolve(answers.register ?? null),
+    openCountrySelect: () => Promise.resolve(null),
+    openForgetPassword: () => Promise.resolve(),
+    openContact: () => Promise.resolve(),
+    finish: () => finished.push(true),
+  };
+  vm.ports = ports;
+  return { vm, sent, codes, finished };
+}
+
+describe('the login actions', () => {
+  it('does nothing while a field is empty', async () => {
+    const { vm, sent } = loginWith({});
+    vm.identityField.text = '13200000001';
+    await vm.validateLoginForm();
+    expect(sent).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['phone under 86', VerifyChannel.phone, '13200000001', 86, { type: 2, identity: '13200000001' }],
+    ['phone under 852', VerifyChannel.phone, '61234567', 852, { type: 2, identity: '852+61234567' }],
+    ['address', VerifyChannel.email, 'Ab@ex.com', 86, { type: 4, identity: 'Ab@ex.com' }],
+  ])('a password login of a %s', async (_name, kind, identity, country, expected) => {
+    const { vm, sent, finished } = loginWith({});
+    vm.switchKind(kind);
+    vm.countryCode.value = country;
+    vm.agreed.value = true;
+    vm.identityField.text = identity;
+    vm.credentialField.text = 'abc_123';
+    await vm.validateLoginForm();
+    expect(sent.map((p) => p.toMap())).toEqual([{ ...expected, credential: 'abc_123' }]);
+    expect(finished).toEqual([true]);
+  });
+
+  it.each(['abc-123', 'abc 123', '密码是六个字'])('refuses the password %s before sending', async (password) => {
+    const { vm, sent } = loginWith({});
+    vm.agreed.value = true;
+    vm.identityField.text = '13200000001';
+    vm.credentialField.text = password;
+    await vm.validateLoginForm();
+    expect(sent).toEqual([]);
+    expect(toasts).toEqual(['请输入6-20位，字母、数字密码']);
+  });
+
+  it('sends an internal login with type 0 without the agreement', async () => {
+    const { vm, sent } = loginWith({});
+    vm.identityField.text = '123';
+    vm.credentialField.text = 'internal:xyz';
+    await vm.validateLoginForm();
+    expect(sent.map((p) => p.toMap())).toEqual([{ type: 0, identity: '123', credential: 'xyz' }]);
+  });
+
+  it('a code login of a new account carries the register page password; leaving it sends nothing', async () => {
+    for (const register of ['abc_123', null]) {
+      const { vm, sent, codes } = loginWith({ check: { ticket: 't1', flag: 1 }, register });
+      vm.switchMode();
+      vm.switchKind(VerifyChannel.email);
+      vm.agreed.value = true;
+      vm.identityField.text = 'Ab@ex.com';
+      vm.credentialField.text = '123456';
+      await vm.validateLoginForm();
+      expect(codes).toEqual([{ usage: 12, receiver: 'Ab@ex.com', code: '123456' }]);
+      expect(sent.map((p) => p.toMap())).toEqual(register ? [{ type: 3, identity: 'Ab@ex.com', credential: 't1', password: register }] : []);
+    }
+  });
+
+  it('counts down from the reply, ignores taps meanwhile and stops at release', async () => {
+    vi.useFakeTimers();
+    const { vm, codes } = loginWith({ send: { receiver: '13200000001', countdown: 2 } });
+    vm.agreed.value = true;
+    vm.identityField.text = '13200000001';
+    await vm.sendLoginCode();
+    expect([vm.countdown.value, vm.counting.value, vm.codeSent.value]).toEqual([2, true, true]);
+    await vm.sendLoginCode();
+    expect(codes).toHaveLength(1);
+    vi.advanceTimersByTime(2000);
+    expect([vm.countdown.value, vm.counting.value]).toEqual([0, true]);
+    vi.advanceTimersByTime(1000);
+    expect(vm.counting.value).toBe(false);
+    await vm.sendLoginCode();
+    vm.onViewModelClose();
+    expect([vm.counting.value, vm.countdownTimer]).toEqual([false, null]);
+  });
+
+  it('a failed send starts no countdown', async () => {
+    const { vm } = loginWith({ send: null });
+    vm.agreed.value = true;
+    vm.identityField.text = '13200000001';
+    await vm.sendLoginCode();
+    expect([vm.counting.value, vm.codeSent.value]).toEqual([false, false]);
+  });
+
+  it('switching kind empties the identity, switching mode the credential, neither stops the countdown', async () => {
+    vi.useFakeTimers();
+    const { vm } = loginWith({ send: { receiver: '13200000001', countdown: 30 } });
+    vm.agreed.value = true;
+    vm.identityField.text = '13200000001';
+    vm.credentialField.text = 'abc';
+    await vm.sendLoginCode();
+    vm.switchMode();
+    vm.switchKind(VerifyChannel.email);
+    expect([vm.identityField.text, vm.credentialField.text, vm.counting.value]).toEqual(['', '', true]);
+    vm.onViewModelClose();
+  });
+});
+
+describe('the register page', () => {
+  it.each([
+    ['abc12', null],
+    ['abc-123', null],
+    ['abc_12', 'abc_12'],
+  ])('%s gives %s', async (password, result) => {
+    const vm = new RegisterViewModel();
+    const done: string[] = [];
+    vm.finish = (p) => done.push(p);
+    vm.passwordField.text = password;
+    await vm.confirm();
+    expect(done).toEqual(result ? [result] : []);
+    expect(toasts).toEqual(result ? [] : ['请输入6-20位，字母、数字密码']);
+  });
+});
+
+describe('the mine figures', () => {
+  const hour = 3_600_000;
+  it.each([
+    [1, 1],
+    [24, 1],
+    [25, 2],
+    [0.001, 1],
+  ])('a registration %f hours ago gives %i days', (hours, days) => {
+    expect(daysSince(10 * hour, 10 * hour + hours * hour)).toBe(days);
+  });
+
+  it('cloud ratio 0 without a quota and above 1 over it', () => {
+    expect(cloudFigures({ cloudSpaceSize: 0, bookshelfSize: 5, writeAssetSize: 0, writeRecordSize: 0 }).ratio).toBe(0);
+    expect(cloudFigures({ cloudSpaceSize: 10, bookshelfSize: 8, writeAssetSize: 2, writeRecordSize: 5 }).ratio).toBe(1.5);
+  });
+});

@@ -1,0 +1,118 @@
+// The mine tab of "/home": the user card, the week's words, the cloud space and spirit stones, and
+// the shortcut rows.
+
+import { Bell, ChevronRight, Gem, Settings } from 'lucide-react';
+import { pushRoute } from '../../app/navigation/navigation-helpers';
+import { openLoginPage, openWriteDataPage } from '../../app/navigation/open-pages';
+import { BasePage } from '../../app/page/base-page';
+import { usePage } from '../../app/page/use-page';
+import { UserAvatar } from '../../ui/views/app-image';
+import styles from './account-pages.module.css';
+import { MineViewModel } from './mine-view-model';
+import { useObservable } from './use-observable';
+import { weekDays } from './week-days';
+
+export class MineTabPageState extends BasePage<MineViewModel> {
+  static override readonly typeName = 'MineTabPageState';
+
+  constructor() {
+    super(MineViewModel);
+  }
+
+  override createVM(): MineViewModel {
+    return new MineViewModel();
+  }
+}
+
+function WeekWordsCard() {
+  const days = weekDays(new Date());
+  return (
+    <button type="button" className={`${styles.card} ${styles.week}`} data-card="week" onClick={() => void openWriteDataPage()}>
+      {days.map((day) => (
+        <div key={day.label} className={styles.day} data-later={day.later}>
+          <div className={styles.small}>{day.label}</div>
+          <div className={day.today ? styles.today : undefined}>{day.today ? '今' : day.date.getDate()}</div>
+          <div className={styles.small}>{day.later ? '' : '0'}</div>
+        </div>
+      ))}
+      <ChevronRight size={18} />
+    </button>
+  );
+}
+
+export function MineTabPage() {
+  const page = usePage(() => new MineTabPageState());
+  const vm = page.viewModel;
+  const standalone = useObservable(vm.standalone);
+  const online = useObservable(vm.online);
+  const name = useObservable(vm.userName);
+  const avatar = useObservable(vm.avatar);
+  const words = useObservable(vm.totalWords);
+  const days = useObservable(vm.days);
+  const cloud = useObservable(vm.cloudUsage);
+  const ratio = useObservable(vm.cloudUsageRatio);
+  const stones = useObservable(vm.spiritStones);
+  const openUser = () => void (standalone ? openLoginPage() : pushRoute('/user_info'));
+  return (
+    <div className={styles.mine} data-page="mine">
+      <div className={styles.mineTop}>
+        <button type="button" className={`${styles.iconButton} ${styles.bell}`} aria-label="通知" onClick={() => void (online ? pushRoute('/notice_info') : openLoginPage())}>
+          <Bell size={22} />
+        </button>
+        <button type="button" className={styles.iconButton} aria-label="设置" onClick={() => void pushRoute('/more_setting')}>
+          <Settings size={22} />
+        </button>
+      </div>
+      <button type="button" className={styles.userCard} data-card="user" onClick={openUser}>
+        <UserAvatar url={avatar} size={60} />
+        <div className={styles.userLines}>
+          <div className={styles.userName}>{standalone ? '单机模式·未登录' : name}</div>
+          <div className={styles.userSub}>{standalone ? '未登录状态下可单机创作' : `累计码字${words}字 · 共${days}天`}</div>
+        </div>
+        {!standalone && !online ? (
+          <span
+            role="button"
+            className={styles.online}
+            onClick={(event) => {
+              event.stopPropagation();
+              void openLoginPage();
+            }}
+          >
+            重新上线
+          </span>
+        ) : null}
+        <ChevronRight size={18} />
+      </button>
+      <WeekWordsCard />
+      {standalone ? null : (
+        <div className={styles.cards}>
+          <button type="button" className={styles.card} data-card="cloud" style={{ border: 'none', textAlign: 'left' }} onClick={() => void pushRoute('/sync_cloud')}>
+            <div className={styles.cardTitle}>同步空间</div>
+            <div className={styles.bar}>
+              <div className={styles.barFill} data-full={ratio >= 1} style={{ width: `${Math.min(1, ratio) * 100}%` }} />
+            </div>
+            <div className={styles.small}>云空间 {cloud}</div>
+          </button>
+          <div className={styles.card} data-card="ling">
+            <div className={styles.cardTitle}>我的灵石</div>
+            <Gem size={36} style={{ margin: '8px 0' }} />
+            <div className={styles.small}>
+              <Gem size={12} /> {stones}
+            </div>
+          </div>
+        </div>
+      )}
+      {vm.menuEntries.length > 0 ? (
+        <div className={styles.card}>
+          {vm.menuEntries.map((entry) => (
+            <button key={entry.key} type="button" className={styles.userCard} onClick={() => entry.run()}>
+              <span className={styles.userLines}>{entry.title}</span>
+              <span className={styles.small}>{entry.value ?? ''}</span>
+              <ChevronRight size={16} />
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,134 @@
+// The mine tab's figures: who is signed in and in which state, the words and days, the cloud space
+// and the spirit stones. Figures owned by other features come through `minePorts`, which those
+// features fill; until then the statistics report no records and the menu has no entries.
+
+import { eventBus } from '../../app/event-bus';
+import { ObservableValue } from '../../app/home/observable-value';
+import { reportDebug } from '../../app/logging';
+import { ViewModel } from '../../app/page/view-model';
+import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
+import { formatByteSize } from '../../ui/format';
+import { currentAccount, hasLoadedSession, isOnline, now } from '../session/session-store';
+
+export interface CloudFigures {
+  cloudSpaceSize: number;
+  bookshelfSize: number;
+  writeAssetSize: number;
+  writeRecordSize: number;
+}
+
+export interface MineMenuEntry {
+  key: string;
+  title: string;
+  value?: string;
+  run(): void;
+}
+
+export interface MinePorts {
+  cloudStat(): Promise<CloudFigures | null>;
+  /** The total of words written, or none while no writing records exist. */
+  totalWords(): Promise<number | null>;
+  visibleMenus(): readonly MineMenuEntry[];
+}
+
+let ports: MinePorts = {
+  cloudStat: () => Promise.resolve(null),
+  totalWords: () => Promise.resolve(null),
+  visibleMenus: () => [],
+};
+
+export function setMinePorts(next: Partial<MinePorts>): void {
+  ports = { ...ports, ...next };
+}
+
+export function minePorts(): MinePorts {
+  return ports;
+}
+
+const HOUR_MS = 3_600_000;
+
+/** Whole days since registration, rounded up from the hours (25 hours give 2). */
+export function daysSince(registerTime: number, at: number): number {
+  if (registerTime <= 0) return 0;
+  return Math.ceil((at - registerTime) / HOUR_MS / 24);
+}
+
+export function cloudFigures(stat: CloudFigures): { text: string; ratio: number } {
+  const used = stat.bookshelfSize + stat.writeAssetSize + stat.writeRecordSize;
+  const total = stat.cloudSpaceSize;
+  return { text: `${formatByteSize(used)}/${formatByteSize(total)}`, ratio: total === 0 ? 0 : used / total };
+}
+
+export class MineViewModel extends ViewModel {
+  static override readonly typeName = 'MineViewModel';
+
+  daysSinceRegistration = 0;
+  readonly days = new ObservableValue(0);
+  readonly totalWords = new ObservableValue('0');
+  readonly online = new ObservableValue(false);
+  readonly userName = new ObservableValue('未登录');
+  readonly cloudUsage = new ObservableValue('0/0M');
+  readonly cloudUsageRatio = new ObservableValue(0.0);
+  readonly standalone = new ObservableValue(true);
+  readonly avatar = new ObservableValue('');
+  readonly spiritStones = new ObservableValue(0);
+  readonly visible = new ObservableValue(true);
+  readonly menuEntries: readonly MineMenuEntry[] = minePorts().visibleMenus();
+
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    this.start();
+  }
+
+  start(): void {
+    this.bindSessionObservables();
+    void this.refreshCloudSpaceUsage();
+    void this.refreshAccountSummary();
+    const bus = eventBus();
+    this.untilClosed(
+      bus.subscribe(AccountSwitchEvent, (event) => {
+        this.bindSessionObservables();
+        if (event.isLogin) {
+          void this.refreshCloudSpaceUsage();
+          void this.refreshAccountSummary();
+        }
+      }),
+    );
+    this.untilClosed(bus.subscribe(SessionChangeEvent, () => this.bindSessionObservables()));
+  }
+
+  bindSessionObservables(): void {
+    if (!hasLoadedSession()) return;
+    const account = currentAccount();
+    this.online.value = isOnline(account);
+    this.userName.value = account.name;
+    this.avatar.value = account.avatar;
+    this.standalone.value = account.uid === 0;
+    this.spiritStones.value = account.ling;
+  }
+
+  async refreshCloudSpaceUsage(): Promise<void> {
+    try {
+      const stat = await minePorts().cloudStat();
+      if (!stat) return;
+      const figures = cloudFigures(stat);
+      reportDebug(`cloud size = ${figures.text}`);
+      this.cloudUsage.value = figures.text;
+      this.cloudUsageRatio.value = figures.ratio;
+    } catch {
+      // The figures stay as they were until a call succeeds.
+    }
+  }
+
+  async refreshAccountSummary(): Promise<void> {
+    try {
+      const total = await minePorts().totalWords();
+      this.totalWords.value = String(total ?? 0);
+    } catch {
+      // Kept as it was.
+    }
+    if (!hasLoadedSession()) return;
+    this.daysSinceRegistration = daysSince(currentAccount().registerTime, now());
+    this.days.value = this.daysSinceRegistration;
+  }
+}
