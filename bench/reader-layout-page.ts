@@ -76,19 +76,21 @@ function turnRounds(rounds: number) {
   const pager = new ChapterPager({ measurer: CanvasMeasurer.create(), loadContent: () => Promise.resolve(null) }, style, 'real');
   void pager.setViewSize(WIDTH, HEIGHT, { left: 0, top: 32, right: 0, bottom: 30 });
   const [a, b] = pager.layout(0, { id: 1, title: '第一章' }, text);
+  const ratio = window.devicePixelRatio || 1;
   const surface = (w: number, h: number) => {
-    const canvas = new OffscreenCanvas(w, h);
-    return { context: canvas.getContext('2d') as unknown as PaintContext, image: canvas };
+    const canvas = new OffscreenCanvas(Math.round(w * ratio), Math.round(h * ratio));
+    return { context: canvas.getContext('2d') as unknown as PaintContext, image: canvas, ratio };
   };
   const look = { margins: { left: 24, top: 12, right: 24, bottom: 10 }, frameStyle: { fontSize: 12 }, titleStyle: style.titleStyle, contentStyle: style.contentStyle, textColor: '#333', frameColor: 'rgba(51,51,51,0.5)' };
   const record = { chapterTitle: '第一章', bookName: '长夜', chapterWordCount: 3000, pageIndex: 0, pageCount: 2 };
   const from = new PagePicturePainter('fullPage', { ...record, lines: a!.lines }, look, '#fff', surface).pictureOf(WIDTH, HEIGHT).image;
   const to = new PagePicturePainter('fullPage', { ...record, lines: b!.lines, pageIndex: 1 }, look, '#fff', surface).pictureOf(WIDTH, HEIGHT).image;
   const screen = document.createElement('canvas');
-  screen.width = WIDTH;
-  screen.height = HEIGHT;
+  screen.width = Math.round(WIDTH * ratio);
+  screen.height = Math.round(HEIGHT * ratio);
   document.body.append(screen);
   const context = screen.getContext('2d')!;
+  context.scale(ratio, ratio);
   let progress = 0;
   // getImageData makes each round wait for the drawing to be done, not only queued.
   const settle = () => context.getImageData(0, 0, 1, 1);
@@ -96,11 +98,11 @@ function turnRounds(rounds: number) {
     rounds,
     () => {
       progress = (progress + 0.07) % 1;
-      drawTurnFrame(context as unknown as TurnContext, { mode: 'real', from, to, progress, forward: true, width: WIDTH, height: HEIGHT });
+      drawTurnFrame(context as unknown as TurnContext, { mode: 'real', from, to, progress, forward: true, width: WIDTH, height: HEIGHT, ratio });
       settle();
     },
     () => {
-      context.drawImage(to, 0, 0);
+      context.drawImage(to, 0, 0, WIDTH, HEIGHT);
       settle();
     },
   );

@@ -142,10 +142,12 @@ export function PageFrame({ page, vm, look, width, height }: { page: ReaderPage;
 
 const painters = new WeakMap<ReaderPage, PagePicturePainter>();
 
+/** Pictures are recorded in device pixels, so turned pages stay as sharp as the page itself. */
 function offscreen(width: number, height: number) {
-  const canvas = new OffscreenCanvas(Math.max(1, width), Math.max(1, height));
+  const ratio = window.devicePixelRatio || 1;
+  const canvas = new OffscreenCanvas(Math.max(1, Math.round(width * ratio)), Math.max(1, Math.round(height * ratio)));
   const context = canvas.getContext('2d')!;
-  return { context: context as unknown as PaintContext, image: canvas };
+  return { context: context as unknown as PaintContext, image: canvas, ratio };
 }
 
 /** The painter of a page, made once; its picture is recorded on first use and kept. */
@@ -188,14 +190,15 @@ export function TurnCanvas({ turn, vm, look, width, height, onDone }: { turn: Tu
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;
-    const ratio = 1;
-    element.width = width * ratio;
-    element.height = height * ratio;
+    const fromPicture = painterOf(turn.from, vm, look).pictureOf(width, height);
+    const to = painterOf(turn.to, vm, look).pictureOf(width, height).image;
+    const ratio = fromPicture.ratio;
+    element.width = Math.round(width * ratio);
+    element.height = Math.round(height * ratio);
     const context = element.getContext('2d') as unknown as TurnContext | null;
     if (!context) return;
-    const from = painterOf(turn.from, vm, look).pictureOf(width, height).image;
-    const to = painterOf(turn.to, vm, look).pictureOf(width, height).image;
-    const draw = (progress: number) => drawTurnFrame(context, { mode, from, to, progress, forward: turn.forward, width, height });
+    context.scale(ratio, ratio);
+    const draw = (progress: number) => drawTurnFrame(context, { mode, from: fromPicture.image, to, progress, forward: turn.forward, width, height, ratio });
     if (turn.dragging) {
       draw(turn.progress);
       return;

@@ -25,6 +25,7 @@ class RecordingContext implements PaintContext {
     this.calls.push(`clip ${x} ${y} ${w} ${h}`);
   }
   clip() {}
+  scale() {}
   drawImage() {
     this.calls.push('drawImage');
   }
@@ -38,7 +39,7 @@ function painter(lines: ReaderLine[], overrides: { bookName?: string; pageCount?
   const factory = (): PictureSurface => {
     const context = new RecordingContext();
     recorded.push(context);
-    return { context, image: {} as CanvasImageSource };
+    return { context, image: {} as CanvasImageSource, ratio: 1 };
   };
   const p = new PagePicturePainter('fullPage', { lines, chapterTitle: '第一章', bookName: overrides.bookName ?? '长夜', chapterWordCount: 1234, pageIndex: 2, pageCount: overrides.pageCount ?? 9 }, look, '#fff', factory);
   return { p, recorded };

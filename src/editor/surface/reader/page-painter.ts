@@ -18,14 +18,18 @@ export interface PaintContext {
   beginPath(): void;
   rect(x: number, y: number, width: number, height: number): void;
   clip(): void;
-  drawImage(image: CanvasImageSource, x: number, y: number): void;
+  scale(x: number, y: number): void;
+  drawImage(image: CanvasImageSource, x: number, y: number, width: number, height: number): void;
 }
 
 export interface PictureSurface {
   readonly context: PaintContext;
   readonly image: CanvasImageSource;
+  /** Device pixels per layout pixel of the picture. */
+  readonly ratio: number;
 }
 
+/** Makes a surface of whole device pixels for a page of that layout size. */
 export type PictureFactory = (width: number, height: number) => PictureSurface;
 
 export interface PagePaintRecord {
@@ -93,8 +97,9 @@ export class PagePicturePainter {
   /** The recorded picture of the page, made on first use. */
   pictureOf(width: number, height: number): PictureSurface {
     if (this.picture) return this.picture;
-    const surface = this.createPicture(Math.round(width), Math.round(height));
+    const surface = this.createPicture(width, height);
     const context = surface.context;
+    if (surface.ratio !== 1) context.scale(surface.ratio, surface.ratio);
     if (this.kind !== 'frameOnly') this.paintLines(context, width, height);
     if (this.kind !== 'linesOnly') this.paintFrame(context, width, height, this.kind === 'fullPage');
     this.picture = surface;
@@ -114,7 +119,7 @@ export class PagePicturePainter {
       context.fillStyle = this.background;
       context.fillRect(0, 0, width, height);
     }
-    context.drawImage(picture.image, 0, 0);
+    context.drawImage(picture.image, 0, 0, width, height);
     context.restore();
   }
 

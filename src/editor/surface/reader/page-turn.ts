@@ -9,6 +9,8 @@ export interface TurnContext {
   save(): void;
   restore(): void;
   fillRect(x: number, y: number, width: number, height: number): void;
+  translate(x: number, y: number): void;
+  scale(x: number, y: number): void;
   drawImage(image: CanvasImageSource, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void;
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient;
 }
@@ -23,6 +25,8 @@ export interface TurnFrame {
   forward: boolean;
   width: number;
   height: number;
+  /** Device pixels per layout pixel of the two pictures. */
+  ratio?: number;
 }
 
 export const TURN_MS: Record<Exclude<PageTurnMode, 'scroll'>, number> = { none: 0, real: 300, reel: 300, book: 300, cover: 300, coverV: 300 };
@@ -31,17 +35,17 @@ export const CURL_FACTOR = 0.12;
 
 const SHADOW = 'rgba(0,0,0,0.2)';
 
-function whole(context: TurnContext, image: CanvasImageSource, x: number, y: number, width: number, height: number): void {
-  context.drawImage(image, 0, 0, width, height, x, y, width, height);
-}
-
 export function drawTurnFrame(context: TurnContext, frame: TurnFrame): void {
   const { width: w, height: h, from, to, forward } = frame;
+  const r = frame.ratio ?? 1;
+  /** Part of a picture (in layout pixels) onto the canvas (in layout pixels). */
+  const part = (image: CanvasImageSource, sx: number, sw: number, dx: number, dy = 0, dw = sw) => context.drawImage(image, sx * r, 0, sw * r, h * r, dx, dy, dw, h);
+  const whole = (_c: TurnContext, image: CanvasImageSource, x: number, y: number) => part(image, 0, w, x, y);
   const p = Math.min(1, Math.max(0, frame.progress));
   switch (frame.mode) {
     case 'none':
     case 'scroll':
-      whole(context, to, 0, 0, w, h);
+      whole(context, to, 0, 0);
       return;
     case 'cover':
     case 'book': {
@@ -49,8 +53,8 @@ export function drawTurnFrame(context: TurnContext, frame: TurnFrame): void {
       const under = forward ? to : from;
       const over = forward ? from : to;
       const x = forward ? -p * w : -(1 - p) * w;
-      whole(context, under, 0, 0, w, h);
-      whole(context, over, x, 0, w, h);
+      whole(context, under, 0, 0);
+      whole(context, over, x, 0);
       context.fillStyle = SHADOW;
       context.fillRect(x + w, 0, 8, h);
       return;
@@ -59,36 +63,42 @@ export function drawTurnFrame(context: TurnContext, frame: TurnFrame): void {
       const under = forward ? to : from;
       const over = forward ? from : to;
       const y = forward ? -p * h : -(1 - p) * h;
-      whole(context, under, 0, 0, w, h);
-      whole(context, over, 0, y, w, h);
+      whole(context, under, 0, 0);
+      whole(context, over, 0, y);
       return;
     }
     case 'reel': {
       const shift = (forward ? -1 : 1) * p * w;
-      whole(context, from, shift, 0, w, h);
-      whole(context, to, shift + (forward ? w : -w), 0, w, h);
+      whole(context, from, shift, 0);
+      whole(context, to, shift + (forward ? w : -w), 0);
       return;
     }
     case 'real': {
-      // The fold runs from the right edge to the left; behind it the new page shows, on it the
-      // back of the old page, mirrored, and a shadow falls on the new page.
+      // The page folds along a line that runs in from the right edge: left of it the old page,
+      // over its last strip the folded-back flap (the old page's edge, mirrored and paler), and
+      // right of it the new page under the flap's shadow.
       const fold = forward ? w * (1 - p) : w * p;
       const leaving = forward ? from : to;
       const arriving = forward ? to : from;
-      whole(context, arriving, 0, 0, w, h);
-      context.drawImage(leaving, 0, 0, fold, h, 0, 0, fold, h);
-      const back = Math.min(w - fold, fold, w * CURL_FACTOR * 2);
-      if (back > 0) {
+      whole(context, arriving, 0, 0);
+      if (fold <= 0) return;
+      part(leaving, 0, fold, 0);
+      const flap = Math.min(fold, w - fold);
+      if (flap > 0) {
         context.save();
-        context.globalAlpha = 0.85;
-        context.drawImage(leaving, fold - back, 0, back, h, fold, 0, back, h);
+        context.translate(2 * fold, 0);
+        context.scale(-1, 1);
+        // Mirrored about the fold: the strip right of it lands just left of it.
+        part(leaving, fold, flap, fold, 0);
         context.restore();
-        const shadow = context.createLinearGradient(fold + back, 0, fold + back + w * CURL_FACTOR, 0);
-        shadow.addColorStop(0, CURL_SHADOW);
-        shadow.addColorStop(1, 'rgba(0,0,0,0)');
-        context.fillStyle = shadow;
-        context.fillRect(fold + back, 0, w * CURL_FACTOR, h);
+        context.fillStyle = 'rgba(255,255,255,0.45)';
+        context.fillRect(fold - flap, 0, flap, h);
       }
+      const shadow = context.createLinearGradient(fold, 0, fold + w * CURL_FACTOR, 0);
+      shadow.addColorStop(0, CURL_SHADOW);
+      shadow.addColorStop(1, 'rgba(0,0,0,0)');
+      context.fillStyle = shadow;
+      context.fillRect(fold, 0, w * CURL_FACTOR, h);
       return;
     }
     default:
