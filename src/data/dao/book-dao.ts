@@ -155,6 +155,21 @@ export class BookDao {
     return (await this.queries.querySingle('SELECT writeChapterId FROM book WHERE id=?1', [bookId], (row) => readInt(row, 'writeChapterId'))) ?? 0;
   }
 
+  /** The settings of a live book, whether or not it has its sync document yet; none otherwise. */
+  async liveBookSettings(bookId: number): Promise<Omit<BookSettings, 'cid'> & { cid: string | null } | null> {
+    return this.queries.querySingle(
+      'SELECT cid,name,quickInput,fee,`plan` FROM book LEFT JOIN document ON document.id=book.id WHERE book.id=?1 AND trashedAt=0',
+      [bookId],
+      (row) => ({
+        cid: readTextOrNull(row, 'cid'),
+        name: readTextOrNull(row, 'name') ?? '',
+        quickInput: readTextOrNull(row, 'quickInput') ?? '',
+        fee: readIntOrNull(row, 'fee') ?? 0,
+        plan: parseBookPlan(readTextOrNull(row, 'plan') ?? ''),
+      }),
+    );
+  }
+
   /** The settings of a live book that has its sync document; none otherwise. */
   async bookSettingsRow(bookId: number): Promise<BookSettings | null> {
     const settings = await this.queries.querySingle(

@@ -8,6 +8,11 @@ import { settingsStore } from '../../data/settings-store';
 import { writerDatabaseHost } from '../../data/writer-database';
 import type { ElementIconLookup } from '../surface/view/element-looks';
 import type { WritePageDeps } from './write-page-view-model';
+import { subscribeWithHandle } from '../../app/worker-channel/document-watch';
+import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
+import { syncManager } from '../../sync/transport/sync-manager';
+import { reportError } from '../../app/logging';
+import type { WorkspacePorts } from './workspace-controller';
 
 let installed: (() => WritePageDeps) | null = null;
 
@@ -65,5 +70,30 @@ export function writePageDeps(dialogs: WritePageDeps['dialogs']): WritePageDeps 
     dialogs,
     elementIcon: elementIconsOfBooks(),
     signedIn: () => sessionUid() > 0,
+    workspace: workspacePorts(),
+  };
+}
+
+/** The workspace's links to the book rows, the worker's change topics and the sync service. */
+function workspacePorts(): Partial<WorkspacePorts> {
+  const sync = () => syncManager();
+  return {
+    loadBook: async (bookId) => {
+      const database = writerDatabaseHost().current;
+      if (!database) return null;
+      const row = await database.bookDao.liveBookSettings(bookId);
+      return row ? { name: row.name, quickInput: row.quickInput, fee: row.fee, plan: row.plan } : null;
+    },
+    subscribe: (type, ids, kinds, onChange) =>
+      subscribeWithHandle({ filters: [new DocumentChangeFilter(type)], ids: ids ?? undefined, kinds: kinds ?? undefined, onChange: (documents) => onChange(documents.map((d) => ({ id: d.id, change: d.change }))) }),
+    addSyncListener: (listener) => sync().addSyncListener(listener),
+    removeSyncListener: (listener) => sync().removeSyncListener(listener),
+    requestSync: () => {
+      sync()
+        .sync({ manual: false })
+        .catch((error: unknown) => reportError(`WritePage#sync:${String(error)}`));
+    },
+    signedInUid: () => sessionUid(),
+    editState: { store: settingsStore(), askRemember: async () => false, sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
   };
 }

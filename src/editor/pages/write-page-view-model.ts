@@ -1,21 +1,24 @@
-// The writing page with one chapter: loads the chapter through its document controller, hands its
-// text to the chapter panel, and saves the panel's changes through the controller's save queue
-// (2 s after the last edit, and at once when the page is left or hidden).
+// The writing page: one workspace of a book's open documents (tabs, split tabs and small windows),
+// its controller, and what the page shows of the current document. The view model is registered
+// for look-up, so a later open request is handed to this page instead of pushing a second one.
 
 import { reportError } from '../../app/logging';
-import { messageOf, traceOf } from '../../app/error-text';
+import { messageOf } from '../../app/error-text';
 import { ViewModel } from '../../app/page/view-model';
-import { ChapterDocumentController, type ChapterDocumentDeps, type ChapterDocumentUi } from '../../chapters/chapter-document';
-import { UNTITLED_CHAPTER } from '../../chapters/chapter-service';
-import { DocumentPanelStatus, type DocumentStatus } from '../model/document-status';
+import type { ChapterDocumentDeps, ChapterDocumentUi } from '../../chapters/chapter-document';
+import type { DocumentStatus } from '../model/document-status';
 import { WriteCheatMonitor } from '../model/write-cheat-monitor';
 import { settingsStore } from '../../data/settings-store';
 import { buildTypingRules, PUNCTUATION_BREAK, PUNCTUATION_COMPLETE, SMART_INPUT_COMMA, SMART_INPUT_PERIOD, SMART_INPUT_TALKING, switchTypingRule, type TypingRule } from '../surface/typing-rules';
 import { ElementLookCache, type ElementIconLookup } from '../surface/view/element-looks';
+import { ChapterSession } from './chapter-session';
+import type { EditorSession } from './editor-session';
 import { editorSettings, type EditorSettings } from './editor-settings';
-import { InputAreaState, type SaveRequest, type SaveResult } from './input-area-state';
-import { loadChapterSession } from './session-loads';
-import { buildChapterTextState, type PendingSelectionHolder, type TextOffsetRange } from './text-document-state';
+import type { InputAreaState } from './input-area-state';
+import { openRequestOf, type OpenDocumentRequest } from './open-document-request';
+import type { PendingSelectionHolder, TextOffsetRange } from './text-document-state';
+import { registerSessionFactory, WorkspaceController, type WorkspacePorts } from './workspace-controller';
+import { WorkspaceTabSession, type CatalogKind, type CurrentDocumentRecord, type WorkspaceHost } from './workspace-tab-session';
 
 export const NO_DOCUMENT_TEXT = '编辑器未打开章节或大纲正文';
 
@@ -24,13 +27,19 @@ export interface WritePageRequest extends PendingSelectionHolder {
   chapterId: number;
 }
 
-/** The page data of "/write-dark": { bookId, chapterId, selection? }; none for an empty page. */
+/** The older page data { bookId, chapterId, selection? }; none for an empty page. */
 export function writePageRequest(data: unknown): WritePageRequest | null {
   const value = data as { bookId?: unknown; chapterId?: unknown; selection?: unknown } | null;
   if (!value || typeof value.bookId !== 'number' || typeof value.chapterId !== 'number') return null;
   const selection = value.selection as TextOffsetRange | undefined;
   const pending = selection && typeof selection.start === 'number' && typeof selection.end === 'number' ? { start: selection.start, end: selection.end } : null;
   return { bookId: value.bookId, chapterId: value.chapterId, pendingSelection: pending };
+}
+
+function asOpenRequest(request: OpenDocumentRequest | WritePageRequest | null): OpenDocumentRequest | null {
+  if (!request) return null;
+  if ('pendingSelection' in request) return openRequestOf({ bookId: request.bookId, chapterId: request.chapterId, selectRange: request.pendingSelection });
+  return request;
 }
 
 /** What the page needs of the app besides the controller's own dependencies. */
@@ -40,32 +49,95 @@ export interface WritePageDeps {
   elementIcon: ElementIconLookup;
   signedIn(): boolean;
   settings?: EditorSettings;
+  /** The workspace's links to the app; tests leave out what they do not watch. */
+  workspace?: Partial<WorkspacePorts>;
 }
+
+const noSubscription = () => () => undefined;
 
 export class WritePageViewModel extends ViewModel {
   static override readonly typeName = 'WritePageViewModel';
 
-  controller: ChapterDocumentController | null = null;
-  area: InputAreaState | null = null;
-  readonly status = new DocumentPanelStatus();
-  statusNow: DocumentStatus | null = null;
+  readonly request: OpenDocumentRequest | null;
+  readonly session: WorkspaceTabSession;
+  readonly workspace: WorkspaceController | null;
+  current: CurrentDocumentRecord | null = null;
+  currentIndex = -2;
+  tabStripOffset = 0;
+  /** Bumped on every rebuild of the tab area. */
+  version = 0;
   loadError: string | null = null;
-  wordCount = 0;
   rules: readonly TypingRule[] = buildTypingRules();
   readonly monitor = new WriteCheatMonitor();
   readonly looks: ElementLookCache | null;
   readonly settings: EditorSettings;
   private readonly changeListeners = new Set<() => void>();
+  private readonly catalogListeners = new Set<(kinds: ReadonlySet<CatalogKind>) => void>();
+  private scroller: ((index: number) => void) | null = null;
+  private unfollowCurrent: (() => void) | null = null;
 
   constructor(
-    readonly request: WritePageRequest | null,
+    request: OpenDocumentRequest | WritePageRequest | null,
     private readonly deps: WritePageDeps,
   ) {
     super();
+    this.request = asOpenRequest(request);
     this.settings = deps.settings ?? editorSettings();
-    this.looks = request ? new ElementLookCache(request.bookId, deps.elementIcon) : null;
-    this.status.attachView({ showStatus: (status) => this.setStatus(status) });
+    this.looks = this.request ? new ElementLookCache(this.request.bookId, deps.elementIcon) : null;
+    const host: WorkspaceHost = {
+      rebuildView: () => {
+        this.version++;
+        this.changed();
+      },
+      publishCurrent: (record, index) => this.publishCurrent(record, index),
+      setTabStripOffset: (offset) => {
+        this.tabStripOffset = offset;
+        this.changed();
+      },
+      scrollTabsTo: (index) => this.scroller?.(index),
+      notifyCatalogs: (kinds) => {
+        for (const listener of [...this.catalogListeners]) listener(kinds);
+      },
+      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    };
+    this.session = new WorkspaceTabSession(host);
+    this.workspace = this.request ? new WorkspaceController(this.request, this.session, this.ports()) : null;
+    registerSessionFactory('chapter', (r) =>
+      new ChapterSession(r as OpenDocumentRequest & { kind: 'chapter' }, {
+        document: deps.document,
+        dialogs: deps.dialogs,
+        settings: this.settings,
+        onGone: (session) => this.changedSession(session),
+      }),
+    );
     this.followRuleSettings();
+  }
+
+  private ports(): WorkspacePorts {
+    const given = this.deps.workspace ?? {};
+    const env = this.deps.document.env;
+    const store = settingsStore();
+    return {
+      loadBook: async (bookId) => {
+        const database = env?.database();
+        if (!database) return null;
+        const row = await database.bookDao.liveBookSettings(bookId);
+        return row ? { name: row.name, quickInput: row.quickInput, fee: row.fee, plan: row.plan } : null;
+      },
+      subscribe: noSubscription,
+      addSyncListener: () => undefined,
+      removeSyncListener: () => undefined,
+      requestSync: () => undefined,
+      signedInUid: () => 0,
+      toastFailure: (text) => reportError(text),
+      logError: (text) => reportError(text),
+      showBookMissing: async () => {
+        this.loadError = '当前书籍不存在';
+        this.changed();
+      },
+      editState: { store, askRemember: async () => false, sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
+      ...given,
+    };
   }
 
   /** A rule switched on the writing settings page takes effect on the next key. */
@@ -84,97 +156,91 @@ export class WritePageViewModel extends ViewModel {
     this.changed();
   }
 
+  private publishCurrent(record: CurrentDocumentRecord | null, index: number): void {
+    this.current = record;
+    this.currentIndex = index;
+    this.unfollowCurrent?.();
+    this.unfollowCurrent = record ? record.session.subscribe(() => this.changed()) : null;
+    this.session.panels.notify(record?.isText ? record.session : null);
+    this.changed();
+  }
+
+  private changedSession(session: EditorSession): void {
+    if (this.current?.session === session) this.changed();
+  }
+
   onChange(listener: () => void): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
+  }
+
+  /** The catalogs of the contents panel rebuild their open marks on these. */
+  onCatalogChange(listener: (kinds: ReadonlySet<CatalogKind>) => void): () => void {
+    this.catalogListeners.add(listener);
+    return () => this.catalogListeners.delete(listener);
+  }
+
+  setTabScroller(scroll: ((index: number) => void) | null): void {
+    this.scroller = scroll;
   }
 
   private changed(): void {
     for (const listener of [...this.changeListeners]) listener();
   }
 
-  private setStatus(status: DocumentStatus): void {
-    this.statusNow = status;
-    this.changed();
-  }
-
   get signedIn(): boolean {
     return this.deps.signedIn();
   }
 
-  private ui(): ChapterDocumentUi {
-    return {
-      ...this.deps.dialogs,
-      publishWordCount: (words) => {
-        this.wordCount = words;
-        this.changed();
-      },
-      setStatus: (status) => this.status.setStatus(status),
-      refreshHeader: () => this.changed(),
-      showChapter: (title, content, inputCursor) => {
-        const controller = this.controller!;
-        const state = buildChapterTextState({ title, text: content, wordCount: controller.stored.wordCount, inputCursor }, null, this.settings);
-        this.area?.replaceModel({ ...state, focusOnShow: false });
-      },
-      closeDocument: () => {
-        this.loadError = '章节不存在\n可能被回收或删除了';
-        this.changed();
-      },
-      exportChapter: () => undefined,
-    };
+  /** The current session when it is a chapter. */
+  get currentChapter(): ChapterSession | null {
+    const session = this.session.currentSession();
+    return session instanceof ChapterSession ? session : null;
   }
 
-  /** Loads the chapter; a refusal is kept as the text the page shows. */
+  /** The text panel of the current document. */
+  get area(): InputAreaState | null {
+    return this.session.currentSession()?.inputArea() ?? null;
+  }
+
+  get statusNow(): DocumentStatus | null {
+    return this.session.currentSession()?.status ?? null;
+  }
+
+  get wordCount(): number {
+    return this.currentChapter?.wordCount ?? this.area?.wordCount ?? 0;
+  }
+
+  /** Opens the book, the remembered arrangement and the page's own document. */
   async load(): Promise<void> {
-    const request = this.request;
-    if (!request) return;
-    const controller = new ChapterDocumentController({ bookId: request.bookId, chapterId: request.chapterId }, 0, { ...this.deps.document, ui: this.ui() });
-    try {
-      await loadChapterSession(controller);
-    } catch (error) {
-      reportError(`openChapter id:${request.chapterId} error:${messageOf(error)}\n${traceOf(error)}`);
-      this.loadError = messageOf(error);
+    const workspace = this.workspace;
+    if (!workspace) {
+      this.session.currentIndex = -1;
       this.changed();
       return;
     }
-    this.controller = controller;
-    const stored = controller.stored;
-    const state = buildChapterTextState({ title: stored.title, text: stored.content, wordCount: stored.wordCount, inputCursor: stored.inputCursor }, request, this.settings);
-    this.wordCount = state.wordCount;
-    this.area = new InputAreaState(state, {
-      defaultTitle: () => UNTITLED_CHAPTER,
-      onTextChanged: (_old, _new, words) => {
-        this.wordCount = words;
-        this.changed();
-      },
-      onSave: (save) => this.save(save),
-    });
-    this.status.setStatus('synced');
+    await workspace.initWorkspace();
+    if (this.session.currentSession() === null && this.loadError === null) this.loadError = workspace.lastOpenError;
     this.changed();
   }
 
-  private async save(request: SaveRequest): Promise<SaveResult> {
-    const controller = this.controller;
-    if (!controller) return { saved: false };
-    const area = this.area!;
-    this.status.setStatus('waitSave');
-    await controller.copyToDrafts(request.title ?? area.title, request.text ?? area.bodyText);
-    const outcome = await controller.save({
-      title: request.title ?? undefined,
-      content: request.text ?? undefined,
-      wordCount: request.wordCount ?? undefined,
-      inputCursor: request.caretOffset ?? undefined,
-    });
-    return { saved: outcome.saved };
+  /** Saves what is pending in every open document: before leaving, and when the page is hidden. */
+  async flush(): Promise<void> {
+    await Promise.all(this.session.allOpenSessions().map((session) => session.inputArea()?.flushPendingChanges()));
   }
 
-  /** Saves what is pending now: before leaving, and when the page is hidden. */
-  flush(): Promise<void> {
-    return this.area?.flushPendingChanges() ?? Promise.resolve();
+  /** The route was popped: the arrangement is read before the sessions close. */
+  leave(): Promise<void> {
+    const workspace = this.workspace;
+    if (!workspace) return Promise.resolve();
+    const remembered = workspace.saveLastEditState().catch((error: unknown) => reportError(`saveLastEditState:${messageOf(error)}`));
+    const closed = workspace.dispose();
+    return Promise.all([remembered, closed]).then(() => undefined);
   }
 
   override onViewModelClose(): void {
     super.onViewModelClose();
-    this.area?.dispose().catch((error: unknown) => reportError(`WritePage#close:${messageOf(error)}`));
+    this.unfollowCurrent?.();
+    this.leave().catch((error: unknown) => reportError(`WritePage#close:${messageOf(error)}`));
   }
 }

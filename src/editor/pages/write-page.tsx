@@ -2,8 +2,8 @@
 // the chapter's save and sync status, and the write-menu button.
 
 import type { EditorView } from '@codemirror/view';
-import { ChevronLeft, Info } from 'lucide-react';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ChevronLeft, Info, ListTree } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { messageOf } from '../../app/error-text';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
@@ -14,13 +14,24 @@ import { catalogServices } from '../../chapters/pages/catalog-ports';
 import { adaptColorToNight, isNightMode } from '../../theme/skin/current-theme';
 import { writingFontFamily } from '../../theme/store/fonts';
 import { showFailure } from '../../ui/toast';
+import { askConfirm } from '../../ui/dialogs/confirm-dialog';
+import { showMessageDialog } from '../../ui/dialogs/message-dialog';
+import { backToHome } from '../../app/navigation/navigation-helpers';
+import { reportError } from '../../app/logging';
 import { showWordCountDetails } from '../dialogs/word-count-dialog';
 import type { MarkDisplay } from '../surface/view/mark-decorations';
 import { ChapterPanel } from './chapter-panel';
+import { ChapterSession } from './chapter-session';
+import { ContentsPanel } from './contents-panel';
+import type { EditorSession } from './editor-session';
+import { EDIT_STATE_ASK_MESSAGE, EDIT_STATE_ASK_TITLE, EDIT_STATE_FORGET, EDIT_STATE_REMEMBER } from './edit-state-memory';
+import { openRequestOf } from './open-document-request';
+import { BOOK_MISSING_MESSAGE, BOOK_MISSING_TITLE } from './workspace-controller';
+import { DocumentTabStrip, WorkspaceArea } from './workspace-view';
 import { documentStatusLabel } from './document-status-label';
 import { editingAreaLook } from './editing-area-look';
 import { writePageDeps } from './write-page-deps';
-import { NO_DOCUMENT_TEXT, writePageRequest, WritePageViewModel } from './write-page-view-model';
+import { NO_DOCUMENT_TEXT, WritePageViewModel } from './write-page-view-model';
 import styles from './write-page.module.css';
 
 class WritePageState extends BasePage<WritePageViewModel> {
@@ -31,7 +42,23 @@ class WritePageState extends BasePage<WritePageViewModel> {
   }
 
   override createVM(): WritePageViewModel {
-    return new WritePageViewModel(writePageRequest(this.pageData), writePageDeps(chapterDocumentDialogs));
+    const deps = writePageDeps(chapterDocumentDialogs);
+    return new WritePageViewModel(openRequestOf(this.pageData), {
+      ...deps,
+      workspace: {
+        ...deps.workspace,
+        toastFailure: (text) => void showFailure(text),
+        logError: (text) => reportError(text),
+        showBookMissing: async () => {
+          await showMessageDialog(BOOK_MISSING_TITLE, BOOK_MISSING_MESSAGE);
+          backToHome();
+        },
+        editState: {
+          ...deps.workspace!.editState!,
+          askRemember: () => askConfirm({ title: EDIT_STATE_ASK_TITLE, message: EDIT_STATE_ASK_MESSAGE, confirmText: EDIT_STATE_REMEMBER, cancelText: EDIT_STATE_FORGET }),
+        },
+      },
+    });
   }
 }
 
@@ -73,10 +100,13 @@ export function WritePage() {
     await vm.flush();
     await closePage(page as BasePage);
   };
+  const [contentsOpen, setContentsOpen] = useState(false);
+  const onScroller = useCallback((scroll: ((index: number) => void) | null) => vm.setTabScroller(scroll), [vm]);
 
   const showDetails = () => {
-    const controller = vm.controller;
-    const area = vm.area;
+    const session = vm.currentChapter;
+    const controller = session?.controller;
+    const area = session?.area;
     const row = controller?.row;
     if (!controller || !area || !row) {
       void showFailure(NO_DOCUMENT_TEXT);
@@ -96,9 +126,30 @@ export function WritePage() {
   const size = useSyncExternalStore(subscribeResize, windowSize);
   const [width, height] = size.split('x').map(Number) as [number, number];
   const look = editingAreaLook(vm.settings, { width, height, landscape: width > height, nightBlack: night && vm.settings.editorNightBackground(), fontFamily: writingFontFamily() });
+  const current = vm.session.currentSession();
 
+  const buildPane = (session: EditorSession, padding: [number, number] | null) => {
+    if (!(session instanceof ChapterSession)) return <div className={styles.empty}>{NO_DOCUMENT_TEXT}</div>;
+    if (session.goneText || !session.area) return <div className={styles.empty}>{session.goneText ?? ''}</div>;
+    const paneLook = padding ? { ...look, sidePadding: Math.max(padding[0], padding[1], 12) } : look;
+    return (
+      <ChapterPanel
+        key={session.tabViewKey ?? session.smallWindowViewKey ?? session.editId}
+        area={session.area}
+        look={paneLook}
+        rules={vm.rules}
+        display={display}
+        monitor={vm.monitor}
+        onView={(view) => {
+          if (view && session === vm.session.currentSession()) shownEditor = view;
+        }}
+      />
+    );
+  };
+
+  const chapterId = current?.kind === 'chapter' ? current.editId : '';
   return (
-    <div className={styles.page} data-page="write" data-write-page={vm.request?.chapterId ?? ''}>
+    <div className={styles.page} data-page="write" data-write-page={chapterId} data-tab-count={vm.session.tabs.length} data-window-count={vm.session.smallWindows.length}>
       <div className={styles.topBar}>
         <button type="button" className={`${styles.barButton} ${styles.back}`} aria-label="返回" data-write-back onClick={() => void leave()}>
           <ChevronLeft size={26} />
@@ -118,26 +169,31 @@ export function WritePage() {
             </span>
           ))}
         </button>
+        <button type="button" className={styles.barButton} aria-label="码字目录" data-feature="码字目录" onClick={() => setContentsOpen((open) => !open)}>
+          <ListTree size={22} />
+        </button>
         <button type="button" className={`${styles.barButton} ${styles.menu}`} aria-label="详细信息" data-chapter-details onClick={showDetails}>
           <Info size={24} />
         </button>
       </div>
-      {vm.area ? (
-        <ChapterPanel
-          area={vm.area}
-          look={look}
-          rules={vm.rules}
-          display={display}
-          monitor={vm.monitor}
-          onView={(view) => {
-            shownEditor = view;
-          }}
-        />
-      ) : (
+      {vm.session.tabs.length >= 2 && <DocumentTabStrip ws={vm.session} onScroller={onScroller} />}
+      {vm.loadError && vm.session.tabs.length === 0 ? (
         <div className={styles.empty} data-write-empty>
-          {vm.loadError ?? (vm.request ? '' : NO_DOCUMENT_TEXT)}
+          {vm.loadError}
         </div>
+      ) : (
+        <WorkspaceArea
+          ws={vm.session}
+          side={look.sidePadding}
+          build={buildPane}
+          empty={
+            <div className={styles.empty} data-write-empty>
+              {NO_DOCUMENT_TEXT}
+            </div>
+          }
+        />
       )}
+      {contentsOpen && vm.workspace && <ContentsPanel vm={vm} onClose={() => setContentsOpen(false)} />}
     </div>
   );
 }

@@ -1,0 +1,166 @@
+// The writing workspace with several chapters: tabs, a split tab and a small window opened from the
+// contents panel's open menus, the remembered arrangement coming back, and typed text kept when a
+// pane is replaced at once.
+
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openCatalog, pushAppRoute } from './app-books';
+import { agreeToTerms, launchBrowser, PHONE, screenshot, watchPageErrors } from './harness';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { openAppWithBook, settle, storedChapter } from './editor-page-helpers';
+
+interface Fixture {
+  bookId: number;
+  chapters: number[];
+}
+
+async function makeBook(page: Page): Promise<Fixture> {
+  const bookId = await openAppWithBook(page, '群山');
+  const chapters = await page.evaluate(async (id) => {
+    const app = (globalThis as unknown as { __app: { catalog(): { chapters: { createChapter(r: unknown): Promise<{ id: number }> }; volumes: { createVolume(b: number, n: string): Promise<{ id: number }> } } } }).__app;
+    const volume = (await app.catalog().volumes.createVolume(id, '第一卷')).id;
+    const ids: number[] = [];
+    for (let i = 1; i <= 4; i++) ids.push((await app.catalog().chapters.createChapter({ bookId: id, volumeId: volume, title: `第${i}章`, content: `正文${i}`, fromEditor: false, wordCount: 3 })).id);
+    return ids;
+  }, bookId);
+  return { bookId, chapters };
+}
+
+async function openMenuEntry(page: Page, chapterId: number, entry: string): Promise<void> {
+  await page.locator(`[data-open-menu-button="${chapterId}"]`).click();
+  await page.locator(`[data-open-menu="${chapterId}"] [role="menuitem"]`, { hasText: entry }).click();
+}
+
+async function menuEntries(page: Page, chapterId: number): Promise<string[]> {
+  await page.locator(`[data-open-menu-button="${chapterId}"]`).click();
+  const entries = await page.locator(`[data-open-menu="${chapterId}"] [role="menuitem"]`).allTextContents();
+  await page.mouse.click(5, 900);
+  return entries;
+}
+
+async function dismissGuide(page: Page, title: string): Promise<void> {
+  const dialog = page.locator('[role="dialog"]', { has: page.getByRole('img', { name: title }) });
+  await dialog.waitFor({ timeout: 5000 });
+  await dialog.getByText('知道了').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+function setting(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`talmeri:${k}`);
+    return raw ? (JSON.parse(raw) as { v: string }).v : null;
+  }, key);
+}
+
+describe('the writing workspace', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let cdp: CDPSession;
+  let errors: string[];
+  let fixture: Fixture;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    await agreeToTerms(context);
+    page = await context.newPage();
+    errors = watchPageErrors(page);
+    cdp = await context.newCDPSession(page);
+    fixture = await makeBook(page);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens tabs, a split and a small window from the contents panel', async () => {
+    const [c1, c2, c3, c4] = fixture.chapters as [number, number, number, number];
+    await openCatalog(page, fixture.bookId, '群山');
+    const row = page.locator(`[data-contents-page="${fixture.bookId}"] [data-chapter-id="${c1}"]`);
+    // A volume shows its chapters once it is opened.
+    if ((await row.count()) === 0) await page.locator(`[data-contents-page="${fixture.bookId}"] [data-volume-row]`).first().click();
+    await page.locator(`[data-contents-page="${fixture.bookId}"] [data-chapter-id="${c1}"]`).click();
+    await page.waitForSelector(`[data-write-page="${c1}"] .cm-content`, { timeout: 20_000 });
+
+    await page.locator('[data-feature="码字目录"]').click();
+    await page.locator('[data-contents-panel]').waitFor();
+
+    await openMenuEntry(page, c2, '标签页打开');
+    await page.waitForSelector(`[data-write-page="${c2}"]`);
+    expect(await page.locator('[data-tab-item]').count()).toBe(2);
+    await dismissGuide(page, '标签页操作');
+    expect(await setting(page, 'guide:biaoqianye')).toBe(true);
+
+    await openMenuEntry(page, c3, '与当前页分屏');
+    const split = page.locator(`[data-tab-content="${c2}"] [data-split-view="horizontal"]`);
+    await split.waitFor();
+    const panes = split.locator('[data-split-pane]');
+    expect(await panes.evaluateAll((list) => list.map((p) => Number(p.getAttribute('data-split-pane'))))).toEqual([c3, c2]);
+    const [left, right] = [await panes.nth(0).boundingBox(), await panes.nth(1).boundingBox()];
+    expect(left!.x + left!.width).toBeLessThan(right!.x);
+    // The new document is active; the pane beside it is shaded.
+    expect(await split.locator(`[data-split-pane="${c2}"] [data-split-shade]`).count()).toBe(1);
+    expect(await split.locator(`[data-split-pane="${c3}"] [data-split-shade]`).count()).toBe(0);
+
+    await split.locator('[data-split-handle]').click();
+    await page.locator('[role="menuitem"]', { hasText: '互换分屏位置' }).click();
+    await expect.poll(() => panes.evaluateAll((list) => list.map((p) => Number(p.getAttribute('data-split-pane'))))).toEqual([c2, c3]);
+
+    await openMenuEntry(page, c4, '小窗口打开');
+    const window = page.locator(`[data-small-window="${c4}"]`);
+    await window.waitFor();
+    await dismissGuide(page, '小窗口操作');
+    const layer = await page.locator('[data-workspace]').boundingBox();
+    const box = await window.boundingBox();
+    expect({ x: Math.round(box!.x - layer!.x), y: Math.round(box!.y - layer!.y), w: Math.round(box!.width), h: Math.round(box!.height) }).toEqual({ x: 4, y: 52, w: 184, h: 252 });
+    expect(await menuEntries(page, c4)).toEqual(['关闭小窗口', '切换标签页']);
+    await screenshot(page, 'workspace-arrangement');
+    expect(errors).toEqual([]);
+  });
+
+  it('remembers the arrangement on leaving and restores it with the requested chapter current', async () => {
+    const [c1, c2, c3, c4] = fixture.chapters as [number, number, number, number];
+    await page.locator('[data-write-back]').click();
+    const ask = page.locator('[role="dialog"]', { hasText: '记住编辑状态？' });
+    await ask.waitFor({ timeout: 5000 });
+    await ask.getByText('记住', { exact: true }).click();
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('talmeri:LastEditState:')).length)).toBe(1);
+    const key = (await page.evaluate(() => Object.keys(localStorage).find((k) => k.startsWith('talmeri:LastEditState:'))))!.slice('talmeri:'.length);
+    expect(key).toMatch(new RegExp(`^LastEditState:\\d+:${fixture.bookId}$`));
+    expect(await setting(page, key)).toBe(
+      `[{"id":${c1},"type":"Chapter"},{"id":${c2},"type":"Chapter","splitId":${c3},"splitType":"Chapter","splitDirection":"right"},{"id":${c4},"type":"Chapter","float":true,"w":184,"h":252,"x":4,"y":52}]`,
+    );
+
+    // Back through the shelf's "继续码字", which asks for chapter 1.
+    await pushAppRoute(page, '/write-dark', { bookId: fixture.bookId, chapterId: c1 });
+    await page.waitForSelector(`[data-write-page="${c1}"] .cm-content`, { timeout: 20_000 });
+    await expect.poll(() => page.locator('[data-tab-item]').count()).toBe(2);
+    expect(await page.locator(`[data-tab-content="${c2}"] [data-split-view]`).count()).toBe(1);
+    expect(await page.locator(`[data-small-window="${c4}"]`).count()).toBe(1);
+    expect(await page.locator('[data-tab-current]').getAttribute('data-tab-item')).toBe(String(c1));
+    await screenshot(page, 'workspace-restored');
+  });
+
+  it('keeps text composed in the right pane when the pane is replaced at once', async () => {
+    const [, c2, c3] = fixture.chapters as [number, number, number, number];
+    await page.locator(`[data-tab-item="${c3}"], [data-tab-item="${c2}"]`).first().click();
+    const rightPane = page.locator(`[data-tab-content="${c2}"] [data-split-pane="${c3}"] .cm-content`);
+    await rightPane.waitFor();
+    await rightPane.click();
+    await page.keyboard.press('End');
+    for (const text of ['x', 'xi', '戏']) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+    await cdp.send('Input.insertText', { text: '戏' });
+    await settle(page, 100);
+    const newChapter = await page.evaluate(async (id) => {
+      const app = (globalThis as unknown as { __app: { catalog(): { chapters: { createChapter(r: unknown): Promise<{ id: number }> } } } }).__app;
+      return (await app.catalog().chapters.createChapter({ bookId: id, volumeId: 0, title: '番外', content: '番外正文', fromEditor: false, wordCount: 4 })).id;
+    }, fixture.bookId);
+    // The panel reads the catalog when it opens.
+    if ((await page.locator('[data-contents-panel]').count()) > 0) await page.locator('[data-feature="码字目录"]').click();
+    await page.locator('[data-feature="码字目录"]').click();
+    await openMenuEntry(page, newChapter, '直接打开');
+    await page.locator(`[data-split-pane="${newChapter}"]`).waitFor();
+    expect((await storedChapter(page, c3)).content).toBe('正文3戏');
+    expect(errors).toEqual([]);
+  });
+});

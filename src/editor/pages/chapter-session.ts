@@ -1,0 +1,119 @@
+// An open chapter of the workspace: its document controller with the one save queue, and the text
+// panel whose changes are reported 2 s after the last edit (at once when the session closes).
+
+import { ChapterDocumentController, type ChapterDocumentDeps, type ChapterDocumentUi } from '../../chapters/chapter-document';
+import { UNTITLED_CHAPTER } from '../../chapters/chapter-service';
+import { EditorSession } from './editor-session';
+import type { EditorSettings } from './editor-settings';
+import { InputAreaState, type SaveRequest, type SaveResult } from './input-area-state';
+import type { OpenDocumentRequest } from './open-document-request';
+import { loadChapterSession } from './session-loads';
+import { buildChapterTextState } from './text-document-state';
+
+export const CHAPTER_GONE_TEXT = '章节不存在\n可能被回收或删除了';
+
+export interface ChapterSessionDeps {
+  document: Omit<ChapterDocumentDeps, 'ui'>;
+  dialogs: Pick<ChapterDocumentUi, 'showSaveFailure' | 'showDraftsFailure' | 'askSyncBlocked'>;
+  settings: EditorSettings;
+  /** The session was closed by a reload that found the chapter gone. */
+  onGone?(session: ChapterSession): void;
+  onWordCount?(session: ChapterSession): void;
+}
+
+export class ChapterSession extends EditorSession {
+  static override readonly typeName = 'ChapterSession';
+  readonly kind = 'chapter' as const;
+  readonly controller: ChapterDocumentController;
+  area: InputAreaState | null = null;
+  wordCount = 0;
+  goneText: string | null = null;
+  private pendingSelect: { start: number; end: number } | null;
+
+  constructor(
+    readonly request: OpenDocumentRequest & { kind: 'chapter' },
+    private readonly deps: ChapterSessionDeps,
+  ) {
+    super(request.chapterId, request.bookId);
+    this.pendingSelect = request.selectRange ?? null;
+    this.controller = new ChapterDocumentController({ bookId: request.bookId, chapterId: request.chapterId }, 0, { ...deps.document, ui: this.ui() });
+  }
+
+  private ui(): ChapterDocumentUi {
+    return {
+      ...this.deps.dialogs,
+      publishWordCount: (words) => {
+        this.wordCount = words;
+        this.changed();
+      },
+      setStatus: (status) => this.setStatus(status),
+      refreshHeader: () => this.changed(),
+      showChapter: (title, content, inputCursor) => {
+        const state = buildChapterTextState({ title, text: content, wordCount: this.controller.stored.wordCount, inputCursor }, null, this.deps.settings);
+        this.area?.replaceModel({ ...state, focusOnShow: false });
+      },
+      closeDocument: () => {
+        this.goneText = CHAPTER_GONE_TEXT;
+        this.changed();
+        this.deps.onGone?.(this);
+      },
+      exportChapter: () => undefined,
+    };
+  }
+
+  override async load(): Promise<void> {
+    await loadChapterSession(this.controller);
+    const stored = this.controller.stored;
+    const pending = this.pendingSelect;
+    this.pendingSelect = null;
+    const state = buildChapterTextState({ title: stored.title, text: stored.content, wordCount: stored.wordCount, inputCursor: stored.inputCursor }, { pendingSelection: pending }, this.deps.settings);
+    this.wordCount = state.wordCount;
+    this.area = new InputAreaState(state, {
+      defaultTitle: () => UNTITLED_CHAPTER,
+      onTextChanged: (_old, _new, words) => {
+        this.wordCount = words;
+        this.deps.onWordCount?.(this);
+        this.changed();
+      },
+      onSave: (save) => this.saveChange(save),
+    });
+    this.status = 'synced';
+    // The panel is built from the loaded state; nothing else has to arrive first.
+    this.ready();
+  }
+
+  override inputArea(): InputAreaState | null {
+    return this.area;
+  }
+
+  private async saveChange(request: SaveRequest): Promise<SaveResult> {
+    const area = this.area;
+    if (!area) return { saved: false };
+    this.setStatus('waitSave');
+    await this.controller.copyToDrafts(request.title ?? area.title, request.text ?? area.bodyText);
+    const outcome = await this.controller.save({
+      title: request.title ?? undefined,
+      content: request.text ?? undefined,
+      wordCount: request.wordCount ?? undefined,
+      inputCursor: request.caretOffset ?? undefined,
+    });
+    return { saved: outcome.saved };
+  }
+
+  override handleRequest(request: OpenDocumentRequest): void {
+    if (request.kind !== 'chapter') return;
+    request.onOpened?.(this);
+    const range = request.selectRange;
+    if (range && this.area) this.area.select(range.start, range.end);
+  }
+
+  override async closingStep(): Promise<void> {
+    await this.area?.flushPendingChanges();
+  }
+
+  override dispose(): void {
+    // The closing step has saved; what an edit in between left is still delivered.
+    void this.area?.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,199 @@
+// The floating contents panel of the writing page: the book's catalog, each chapter row marked by
+// how its document is open and carrying the open menu built from that state. A tap on a row puts
+// the chapter in place of the current tab.
+
+import { MoreVertical, PanelTop, Columns2, SquareStack } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { messageOf } from '../../app/error-text';
+import { placeChapters } from '../../chapters/catalog-tree';
+import { catalogServices } from '../../chapters/pages/catalog-ports';
+import { settingsStore } from '../../data/settings-store';
+import { showFailure } from '../../ui/toast';
+import { chapterRequest, presetOptions, type OpenPreset } from './open-document-request';
+import { showSmallWindowGuideOnce, showTabGuideOnce } from './workspace-guides';
+import { buildOpenMenu, documentViewKindFor, selectedTabViewKind, type OpenMenuLabel, type OpenState } from './workspace-layout';
+import type { WritePageViewModel } from './write-page-view-model';
+import styles from './contents-panel.module.css';
+
+export const CONTENTS_PANEL_SIZE = 'ContentsPanelSize';
+export const DEFAULT_PANEL_SIZE = { width: 200, height: 312 };
+
+interface Row {
+  kind: 'volume' | 'chapter';
+  id: number;
+  title: string;
+  wordCount: number;
+}
+
+function panelSize(): { width: number; height: number } {
+  const text = settingsStore().getStringOrNull(CONTENTS_PANEL_SIZE);
+  if (!text) return DEFAULT_PANEL_SIZE;
+  try {
+    const value = JSON.parse(text) as { w?: unknown; h?: unknown };
+    if (typeof value.w === 'number' && typeof value.h === 'number' && value.w > 0 && value.h > 0) return { width: value.w, height: value.h };
+  } catch {
+    // A broken stored size falls back to the default.
+  }
+  return DEFAULT_PANEL_SIZE;
+}
+
+async function loadRows(bookId: number): Promise<Row[]> {
+  const reads = catalogServices().reads;
+  const [volumes, chapters] = await Promise.all([reads.volumes(bookId), reads.chapters(bookId)]);
+  const rows: Row[] = [];
+  const chapterRow = (c: { id: number; title: string; wordCount: number }): Row => ({ kind: 'chapter', id: c.id, title: c.title, wordCount: c.wordCount });
+  const byVolume = new Map<number, Row[]>();
+  const before = new Map<number, Row[]>();
+  const sorted = [...chapters].sort((a, b) => a.sort - b.sort);
+  const list = [...volumes].sort((a, b) => a.sort - b.sort);
+  const left = placeChapters(list, sorted, {
+    intoVolume: (v, c) => void (byVolume.get(v.id) ?? byVolume.set(v.id, []).get(v.id)!).push(chapterRow(c)),
+    beforeVolume: (v, c) => void (before.get(v.id) ?? before.set(v.id, []).get(v.id)!).push(chapterRow(c)),
+  });
+  for (const v of list) {
+    rows.push(...(before.get(v.id) ?? []));
+    rows.push({ kind: 'volume', id: v.id, title: v.name, wordCount: 0 });
+    rows.push(...(byVolume.get(v.id) ?? []));
+  }
+  for (const c of left) rows.push(chapterRow(c));
+  return rows;
+}
+
+const STATE_ICONS: Record<Exclude<OpenState, null>, typeof PanelTop> = { tab: PanelTop, tabSplit: Columns2, miniWindow: SquareStack };
+
+function ChapterMenu({ vm, id, state, onClose }: { vm: WritePageViewModel; id: number; state: OpenState; onClose: () => void }) {
+  const workspace = vm.workspace!;
+  const labels = buildOpenMenu('chapter', state, selectedTabViewKind(vm.session));
+  const act = async (label: OpenMenuLabel) => {
+    switch (label) {
+      case '直接打开':
+      case '标签页打开':
+      case '小窗口打开':
+      case '与当前页分屏': {
+        const options = presetOptions(label as OpenPreset);
+        const opened = await workspace.openChapter(chapterRequest(workspace.bookId, id, options));
+        if (opened && options.mode === 'tab') await showTabGuideOnce();
+        if (opened && options.mode === 'miniWindow') await showSmallWindowGuideOnce();
+        return;
+      }
+      case '关闭标签':
+      case '关闭小窗口':
+        await workspace.closeDocumentById(id);
+        return;
+      case '切换小窗':
+        if (await workspace.moveDocumentToSmallWindow(id)) await showSmallWindowGuideOnce();
+        return;
+      case '切换标签页':
+        if (await workspace.moveDocumentToTab(id)) await showTabGuideOnce();
+        return;
+      case '结束分屏':
+        await workspace.endSplitOfDocument(id);
+        return;
+      default:
+        return;
+    }
+  };
+  return (
+    <div className={styles.menuVeil} onClick={onClose}>
+      <div className={styles.menu} role="menu" data-open-menu={id} onClick={(event) => event.stopPropagation()}>
+        {labels.map((label) => (
+          <button
+            key={label}
+            type="button"
+            role="menuitem"
+            className={styles.menuEntry}
+            onClick={() => {
+              onClose();
+              act(label).catch((error: unknown) => void showFailure(messageOf(error)));
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose: () => void }) {
+  const bookId = vm.request?.bookId ?? 0;
+  const [rows, setRows] = useState<Row[]>([]);
+  const [, setVersion] = useState(0);
+  const [menuFor, setMenuFor] = useState<number | null>(null);
+  const [page, setPage] = useState(0);
+  useEffect(() => {
+    let live = true;
+    const reload = () =>
+      loadRows(bookId)
+        .then((next) => live && setRows(next))
+        .catch((error: unknown) => void showFailure(messageOf(error)));
+    void reload();
+    const stopCatalog = vm.onCatalogChange((kinds) => {
+      if (kinds.has('chapter')) void reload();
+      setVersion((v) => v + 1);
+    });
+    const stopChange = vm.onChange(() => setVersion((v) => v + 1));
+    return () => {
+      live = false;
+      stopCatalog();
+      stopChange();
+    };
+  }, [vm, bookId]);
+  const size = panelSize();
+  const right = settingsStore().getInt('ContentsLocation', 0) === 0;
+  const current = vm.currentChapter?.editId ?? null;
+  const workspace = vm.workspace;
+  return (
+    <div className={styles.panel} style={{ width: size.width, height: size.height, [right ? 'right' : 'left']: 8 }} data-contents-panel>
+      <div className={styles.header}>
+        <div className={styles.switch}>
+          {['目录', '素材'].map((label, i) => (
+            <button key={label} type="button" className={`${styles.segment} ${page === i ? styles.segmentOn : ''}`} onClick={() => setPage(i)} data-contents-tab={label}>
+              {label}
+            </button>
+          ))}
+        </div>
+        <button type="button" className={styles.close} onClick={onClose} aria-label="关闭目录">
+          ×
+        </button>
+      </div>
+      <div className={styles.list}>
+        {page === 1 ? (
+          <div className={styles.empty}>暂无素材</div>
+        ) : (
+          rows.map((row) =>
+            row.kind === 'volume' ? (
+              <div key={`v${row.id}`} className={styles.volume}>
+                {row.title}
+              </div>
+            ) : (
+              <ChapterRow key={`c${row.id}`} vm={vm} row={row} current={row.id === current} onMenu={() => setMenuFor(row.id)} />
+            ),
+          )
+        )}
+      </div>
+      {menuFor !== null && workspace && <ChapterMenu vm={vm} id={menuFor} state={documentViewKindFor(vm.session, menuFor)} onClose={() => setMenuFor(null)} />}
+    </div>
+  );
+}
+
+function ChapterRow({ vm, row, current, onMenu }: { vm: WritePageViewModel; row: Row; current: boolean; onMenu: () => void }) {
+  const state = documentViewKindFor(vm.session, row.id);
+  const Icon = state ? STATE_ICONS[state] : null;
+  const open = () => {
+    const workspace = vm.workspace;
+    if (!workspace) return;
+    void workspace.openChapter(chapterRequest(workspace.bookId, row.id, presetOptions('直接打开')));
+  };
+  return (
+    <div className={`${styles.row} ${current || state ? styles.rowOpen : ''}`} data-contents-chapter={row.id} data-open-state={state ?? ''}>
+      <button type="button" className={styles.rowTitle} onClick={open}>
+        {row.title}
+      </button>
+      {Icon && <Icon size={12} className={styles.stateIcon} />}
+      <button type="button" className={styles.rowMenu} aria-label="打开方式" data-open-menu-button={row.id} onClick={onMenu}>
+        <MoreVertical size={14} />
+      </button>
+    </div>
+  );
+}

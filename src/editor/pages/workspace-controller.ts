@@ -1,0 +1,357 @@
+// The controller of one writing page: opens chapters, outlines and materials as sessions of the tab
+// session (bringing an open one to the front instead of opening it twice), loads the page's book and
+// follows its changes, keeps the sessions' sync status in step with sync events, registers the
+// workspace's script modules, and restores and saves the remembered arrangement.
+
+import type { DocumentStatus } from '../model/document-status';
+import type { EditorSession, EditorSessionKind } from './editor-session';
+import { editStateKey, restoreLastEditState, RESTORE_TITLES, saveLastEditState, type EditStatePorts } from './edit-state-memory';
+import { assetRequest, chapterRequest, outlineRequest, requestDocumentId, type DocumentOpenOptions, type OpenDocumentRequest } from './open-document-request';
+import type { WorkspaceTabSession } from './workspace-tab-session';
+
+export const BOOK_MISSING_TITLE = '温馨提示';
+export const BOOK_MISSING_MESSAGE = '当前书籍不存在\n1.可能被回收或删除了\n2.可能登录账号变更了';
+export const UNSUPPORTED_TARGET = '不支持编辑目标';
+export const NO_SESSION_FACTORY = '暂不支持编辑该类文档';
+/** The compress pass of a sync upload does not move waiting documents to syncing. */
+export const COMPRESS_UPLOAD = 3;
+
+export interface WorkspaceBook {
+  name: string;
+  quickInput: string;
+  fee: number;
+  plan: unknown;
+}
+
+/** A made session, not yet loaded. */
+export type SessionFactory = (request: OpenDocumentRequest, kind: EditorSessionKind) => EditorSession;
+
+const factories = new Map<EditorSessionKind, SessionFactory>();
+
+/** The subsystems that edit a kind of document register how its session is made. */
+export function registerSessionFactory(kind: EditorSessionKind, factory: SessionFactory | null): void {
+  if (factory) factories.set(kind, factory);
+  else factories.delete(kind);
+}
+
+export interface DocumentChangeRecord {
+  id: number;
+  change: number;
+  values?: Record<string, unknown>;
+}
+
+export interface SyncEvents {
+  onUploadStart?(kind: number): void;
+  onSyncFail?(code: string, message: string): void;
+}
+
+export interface WorkspacePorts {
+  loadBook(bookId: number): Promise<WorkspaceBook | null>;
+  /** A change subscription of one document type; gives its cancel. */
+  subscribe(type: number, ids: readonly number[] | null, kinds: readonly ('modify' | 'delete' | 'create')[] | null, onChange: (documents: DocumentChangeRecord[]) => void): () => void;
+  addSyncListener(listener: SyncEvents): void;
+  removeSyncListener(listener: SyncEvents): void;
+  /** The sync after the page closed and its sessions saved. */
+  requestSync(): void;
+  signedInUid(): number;
+  toastFailure(text: string): void;
+  logError(text: string): void;
+  /** The book-missing notice; the caller goes back to "/home" when it closes. */
+  showBookMissing(): Promise<void>;
+  editState: EditStatePorts;
+  /** Whether a chapter session's chapter is in conflict; such sessions keep their status. */
+  inConflict?(session: EditorSession): boolean;
+}
+
+/** A script module of the workspace; its facade knows the controller once. */
+export interface ScriptModule {
+  readonly name?: string;
+  dispose?(): void;
+}
+
+export class ScriptModuleRegistry {
+  static readonly typeName = 'ScriptModuleRegistry';
+  readonly modules = new Map<string, ScriptModule>();
+
+  register(name: string, module: ScriptModule): void {
+    const old = this.modules.get(name);
+    if (old && old !== module) old.dispose?.();
+    this.modules.set(name, module);
+  }
+
+  get(name: string): ScriptModule | null {
+    return this.modules.get(name) ?? null;
+  }
+
+  dispose(): void {
+    for (const module of this.modules.values()) module.dispose?.();
+    this.modules.clear();
+  }
+}
+
+/** A facade of a script module: it reaches the workspace through a back reference set once. */
+export class WorkspaceFacade implements ScriptModule {
+  static readonly typeName: string = 'WorkspaceFacade';
+  private owner: WorkspaceController | null = null;
+
+  constructor(readonly name: string) {}
+
+  bind(controller: WorkspaceController): void {
+    if (this.owner) throw new Error(`${this.name} 已绑定工作区`);
+    this.owner = controller;
+  }
+
+  get controller(): WorkspaceController {
+    if (!this.owner) throw new Error(`${this.name}未初始化`);
+    return this.owner;
+  }
+}
+
+const OPEN_TITLES = { chapter: '打开章节', outline: '打开大纲', asset: '打开素材' } as const;
+const LOG_NAMES = { chapter: 'openChapter', outline: 'openOutline', asset: 'openAsset' } as const;
+
+function sessionKindOf(request: OpenDocumentRequest): EditorSessionKind {
+  if (request.kind === 'chapter') return 'chapter';
+  if (request.kind === 'asset') return 'asset';
+  return request.textMode ? 'outlineText' : 'outlineMind';
+}
+
+function traceOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class WorkspaceController {
+  static readonly typeName = 'WorkspaceController';
+
+  readonly bookId: number;
+  bookName = '';
+  quickInputWords: string[] = [];
+  fee = 0;
+  plan: unknown = null;
+  readonly modules = new ScriptModuleRegistry();
+  readonly facades: WorkspaceFacade[];
+  private cancels: (() => void)[] = [];
+  private syncListener: SyncEvents | null = null;
+  private disposed = false;
+  private readonly changeListeners = new Set<() => void>();
+
+  constructor(
+    readonly request: OpenDocumentRequest,
+    readonly session: WorkspaceTabSession,
+    private readonly ports: WorkspacePorts,
+  ) {
+    this.bookId = request.bookId;
+    this.facades = ['Asset', 'Chapter', 'Outline', 'Composing'].map((name) => new WorkspaceFacade(name));
+    for (const facade of this.facades) facade.bind(this);
+  }
+
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.changeListeners]) listener();
+  }
+
+  get editStateKey(): string {
+    return editStateKey(this.ports.signedInUid(), this.bookId);
+  }
+
+  /** The start: modules, the sync listener, the book, the remembered arrangement, then the page's own document. */
+  async initWorkspace(): Promise<void> {
+    this.modules.register('_Editor', { dispose: () => undefined });
+    for (const facade of this.facades) this.modules.register(`_${facade.name}`, facade);
+    this.modules.register('_Clipboard', {});
+    this.modules.register('_Toast', {});
+    this.syncListener = {
+      onUploadStart: (kind) => {
+        if (kind !== COMPRESS_UPLOAD) this.moveStatus('waitSync', 'syncing');
+      },
+      onSyncFail: () => this.moveStatus('syncing', 'syncFailure'),
+    };
+    this.ports.addSyncListener(this.syncListener);
+    if (!(await this.openBookWorkspace())) return;
+    const stored = this.ports.editState.store.getStringOrNull(this.editStateKey);
+    if (stored !== null) {
+      try {
+        await restoreLastEditState(stored, (type, id, options) => this.restoreDocument(type, id, options));
+      } catch (error) {
+        this.ports.toastFailure(`restoreLastEditState:${messageOf(error)}\n${traceOf(error)}`);
+      }
+    }
+    if (this.disposed) return;
+    await this.openEditTarget(this.request);
+  }
+
+  private moveStatus(from: DocumentStatus, to: DocumentStatus): void {
+    for (const session of this.session.allOpenSessions()) {
+      if (session.status !== from) continue;
+      if (session.kind === 'chapter' && this.ports.inConflict?.(session)) continue;
+      const pair = session.splitPair;
+      // The inactive side of a split keeps what it shows; its status is still moved on.
+      if (pair && pair.active !== session) session.status = to;
+      else session.setStatus(to);
+    }
+  }
+
+  /** The last failure of an open, for a page whose own document could not be shown. */
+  lastOpenError: string | null = null;
+
+  async openBookWorkspace(): Promise<boolean> {
+    const book = await this.ports.loadBook(this.bookId);
+    if (this.disposed) return false;
+    if (!book) {
+      await this.ports.showBookMissing();
+      return false;
+    }
+    this.takeBook(book);
+    this.cancels.push(
+      this.ports.subscribe(12, [this.bookId], null, (documents) => void this.onBookChanged(documents)),
+      this.ports.subscribe(15, null, ['modify', 'delete'], () => this.changed()),
+      this.ports.subscribe(17, null, null, () => this.changed()),
+      this.ports.subscribe(18, null, null, () => this.changed()),
+    );
+    this.changed();
+    return true;
+  }
+
+  private takeBook(book: WorkspaceBook): void {
+    this.bookName = book.name;
+    this.quickInputWords = book.quickInput === '' ? [] : book.quickInput.split(';');
+    this.fee = book.fee;
+    this.plan = book.plan;
+  }
+
+  private async onBookChanged(documents: DocumentChangeRecord[]): Promise<void> {
+    if (documents.length === 0 || this.disposed) return;
+    const book = await this.ports.loadBook(this.bookId);
+    if (this.disposed) return;
+    if (!book) {
+      await this.ports.showBookMissing();
+      return;
+    }
+    this.takeBook(book);
+    this.changed();
+  }
+
+  openEditTarget(request: OpenDocumentRequest): Promise<boolean> {
+    switch (request.kind) {
+      case 'chapter':
+        return this.openChapter(request);
+      case 'outline':
+        return this.openOutline(request);
+      case 'asset':
+        return this.openAsset(request);
+      default:
+        this.ports.toastFailure(UNSUPPORTED_TARGET);
+        return Promise.resolve(false);
+    }
+  }
+
+  openChapter(request: OpenDocumentRequest & { kind: 'chapter' }, title: string = OPEN_TITLES.chapter): Promise<boolean> {
+    return this.open(request, title);
+  }
+
+  openOutline(request: OpenDocumentRequest & { kind: 'outline' }, title: string = OPEN_TITLES.outline): Promise<boolean> {
+    return this.open(request, title);
+  }
+
+  openAsset(request: OpenDocumentRequest & { kind: 'asset' }, title: string = OPEN_TITLES.asset): Promise<boolean> {
+    return this.open(request, title);
+  }
+
+  /** True when the document is shown; a failure is logged and told, and gives false. */
+  private async open(request: OpenDocumentRequest, title: string): Promise<boolean> {
+    const id = requestDocumentId(request);
+    try {
+      const options = request.options;
+      const skipLookUp = options.mode !== 'tabSplit' && options.replacePanel;
+      const open = skipLookUp ? null : this.session.findOpenDocumentView(id);
+      const kind = sessionKindOf(request);
+      if (open && open.kind === kind) {
+        void this.session.activateOpenDocument(open).catch((error: unknown) => this.ports.logError(`activateOpenDocument:${messageOf(error)}`));
+        open.handleRequest(request);
+        return true;
+      }
+      const factory = factories.get(kind);
+      if (!factory) throw new Error(NO_SESSION_FACTORY);
+      const session = factory(request, kind);
+      await this.session.bindSession(session, options);
+      if (session.disposed) return false;
+      session.handleRequest(request);
+      return true;
+    } catch (error) {
+      this.lastOpenError = messageOf(error);
+      this.ports.logError(`${LOG_NAMES[request.kind]} id:${id} error:${messageOf(error)}\n${traceOf(error)}`);
+      this.ports.toastFailure(`${title}：${messageOf(error)}`);
+      return false;
+    }
+  }
+
+  restoreDocument(type: string, id: number, options: DocumentOpenOptions): Promise<boolean> {
+    switch (type) {
+      case 'Chapter':
+        return this.openChapter(chapterRequest(this.bookId, id, options), RESTORE_TITLES.Chapter);
+      case 'OutlineText':
+        return this.openOutline(outlineRequest(this.bookId, id, true, options), RESTORE_TITLES.OutlineText);
+      case 'OutlineMind':
+        return this.openOutline(outlineRequest(this.bookId, id, false, options), RESTORE_TITLES.OutlineMind);
+      case 'Asset':
+        return this.openAsset(assetRequest(this.bookId, id, options), RESTORE_TITLES.Asset);
+      default:
+        return Promise.resolve(false);
+    }
+  }
+
+  /** By document id: false when it is not open. */
+  async endSplitOfDocument(id: number): Promise<boolean> {
+    const session = this.session.findOpenDocumentView(id);
+    if (!session) return false;
+    await this.session.endSplitScreen(session);
+    return true;
+  }
+
+  async moveDocumentToSmallWindow(id: number): Promise<boolean> {
+    const session = this.session.findOpenDocumentView(id);
+    if (!session) return false;
+    await this.session.moveTabToSmallWindow(session);
+    return true;
+  }
+
+  async moveDocumentToTab(id: number): Promise<boolean> {
+    const session = this.session.findOpenDocumentView(id);
+    if (!session) return false;
+    await this.session.moveSmallWindowToTab(session);
+    return true;
+  }
+
+  async closeDocumentById(id: number): Promise<boolean> {
+    const session = this.session.findOpenDocumentView(id);
+    if (!session) return false;
+    await this.session.closeSession(session);
+    return true;
+  }
+
+  /** Leaving: called once the page's route was popped. */
+  saveLastEditState(): Promise<void> {
+    return saveLastEditState(this.session, this.editStateKey, this.ports.editState);
+  }
+
+  /** The page closes: subscriptions end, every session saves and goes, then a sync is asked for. */
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const cancel of this.cancels) cancel();
+    this.cancels = [];
+    if (this.syncListener) this.ports.removeSyncListener(this.syncListener);
+    this.modules.dispose();
+    this.changeListeners.clear();
+    await this.session.dispose();
+    this.ports.requestSync();
+  }
+}

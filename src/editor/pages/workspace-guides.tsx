@@ -1,0 +1,25 @@
+// The one-time guides of tabs and small windows, shown after the first open of each kind.
+
+import { settingsStore } from '../../data/settings-store';
+import { showAnimatedGuide } from '../../ui/guides/animated-guide-dialog';
+
+const GUIDES = {
+  biaoqianye: { key: 'guide:biaoqianye', title: '标签页操作', text: '按住选中标签，可拖动变换位置；按住未选中标签，可切换为小窗口，或关闭标签页' },
+  xiaochuangkou: { key: 'guide:xiaochuangkou', title: '小窗口操作', text: '按住小横条可拖动小窗口；单击小横条，出现操作按钮，可放大、缩小文字；双击小横条，关闭小窗口；按住边框和四角拖动，可以调整小窗口大小；' },
+} as const;
+
+async function showOnce(kind: keyof typeof GUIDES): Promise<void> {
+  const guide = GUIDES[kind];
+  const store = settingsStore();
+  if (store.getBool(guide.key, false)) return;
+  const agreed = await showAnimatedGuide({ key: kind, kind: 1, title: guide.title, animation: kind }, guide.text, () => undefined);
+  if (agreed) await store.setBool(guide.key, true);
+}
+
+export function showTabGuideOnce(): Promise<void> {
+  return showOnce('biaoqianye');
+}
+
+export function showSmallWindowGuideOnce(): Promise<void> {
+  return showOnce('xiaochuangkou');
+}

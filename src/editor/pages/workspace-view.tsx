@@ -1,0 +1,289 @@
+// The workspace area of the writing page: the tab strip, the tab content (every tab's panel stays
+// mounted and hidden, so a switch keeps its state), the split view of a paired tab, and the layer of
+// small windows over it.
+
+import { closestCenter, DndContext, PointerSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { horizontalListSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { GripHorizontal, X } from 'lucide-react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Group, Panel, Separator } from 'react-resizable-panels';
+import { messageOf } from '../../app/error-text';
+import { settingsStore } from '../../data/settings-store';
+import { PopupMenuAnchor, type MenuEntry } from '../../ui/overlay/popup-menu';
+import { showFailure } from '../../ui/toast';
+import type { EditorSession, SplitPair } from './editor-session';
+import type { SplitSide } from './open-document-request';
+import { showSmallWindowGuideOnce } from './workspace-guides';
+import { FLOAT_AREA_CONFIG, smallWindowInitialArea, splitPanePaddings, tabMenuEntries, tabStripInitialOffset } from './workspace-layout';
+import { TAB_EXTENT, type WorkspaceTabSession } from './workspace-tab-session';
+import styles from './workspace-view.module.css';
+
+/** Builds one pane of a session with its left and right padding. */
+export type PaneBuilder = (session: EditorSession, padding: [number, number] | null) => ReactNode;
+
+function run(step: Promise<unknown>): void {
+  step.catch((error: unknown) => void showFailure(messageOf(error)));
+}
+
+function vibrate(): void {
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(10);
+}
+
+export const SPLIT_SIDE_LABELS: Record<SplitSide, string> = { left: '左右分屏·左', right: '左右分屏·右', top: '上下分屏·上', bottom: '上下分屏·下' };
+
+function TabItem({ ws, session, index, current }: { ws: WorkspaceTabSession; session: EditorSession; index: number; current: boolean }) {
+  const shown = session.splitPair?.active ?? session;
+  const sortable = useSortable({ id: session.tabItemKey, disabled: !current });
+  const style: CSSProperties = { transform: CSS.Transform.toString(sortable.transform), transition: sortable.transition };
+  const { entries: labels, width } = tabMenuEntries(ws, index);
+  const entries: MenuEntry[] = [];
+  for (const label of labels) {
+    if (label === '与当前展示页分屏：') {
+      for (const side of ['left', 'right', 'top', 'bottom'] as const) entries.push({ label: SPLIT_SIDE_LABELS[side], handler: () => run(ws.startSplitScreen(session, side)) });
+    } else if (label === '切换小窗') {
+      entries.push({ label, handler: () => run(ws.moveTabToSmallWindow(session).then(() => showSmallWindowGuideOnce())) });
+    } else if (label === '结束分屏') {
+      entries.push({ label, handler: () => run(ws.endSplitScreen(session)) });
+    } else if (label === '关闭标签') {
+      entries.push({ label, handler: () => run(ws.closeSession(session)) });
+    } else if (label === '关闭其它标签') {
+      entries.push({
+        label,
+        handler: () =>
+          run(
+            (async () => {
+              for (const tab of [...ws.tabs]) if (tab !== session) await ws.closeSession(tab);
+            })(),
+          ),
+      });
+    } else if (label === '关闭右侧标签') {
+      entries.push({
+        label,
+        handler: () =>
+          run(
+            (async () => {
+              const tabs = [...ws.tabs];
+              for (const tab of tabs.slice(tabs.indexOf(session) + 1)) await ws.closeSession(tab);
+            })(),
+          ),
+      });
+    }
+  }
+  const title = shown.title() || '无标题';
+  const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
+  const openMenu = (element: HTMLElement) => {
+    const box = element.getBoundingClientRect();
+    setMenuAt({ x: box.left, y: box.bottom + 8 });
+  };
+  return (
+    <>
+      <div
+        ref={sortable.setNodeRef}
+        style={style}
+        className={`${styles.tab} ${current ? styles.tabCurrent : ''}`}
+        data-tab-item={shown.editId}
+        data-tab-current={current ? '' : undefined}
+        {...(current ? sortable.attributes : {})}
+        {...(current ? sortable.listeners : {})}
+        onClick={(event) => {
+          if (current) openMenu(event.currentTarget);
+          else run(ws.activateOpenDocument(session.splitPair?.active ?? session));
+        }}
+        onContextMenu={(event) => {
+          // A long press on a phone arrives as the context menu.
+          event.preventDefault();
+          if (!current) openMenu(event.currentTarget);
+        }}
+      >
+        <span className={styles.tabTitle}>{title}</span>
+        {current && (
+          <button
+            type="button"
+            className={styles.tabClose}
+            aria-label="关闭标签"
+            data-tab-close
+            onPointerDown={(event) => event.stopPropagation()}
+            onClick={(event) => {
+              event.stopPropagation();
+              run(ws.closeSession(session));
+            }}
+          >
+            <X size={12} />
+          </button>
+        )}
+      </div>
+      {menuAt && (
+        <div className={styles.menuVeil} onClick={() => setMenuAt(null)}>
+          <div className={styles.menu} style={{ left: menuAt.x, top: menuAt.y, width }} data-tab-menu role="menu" onClick={(event) => event.stopPropagation()}>
+            {labels.includes('与当前展示页分屏：') && <div className={styles.menuCaption}>与当前展示页分屏：</div>}
+            {entries.map((entry) => (
+              <button
+                key={entry.label}
+                type="button"
+                role="menuitem"
+                className={styles.menuEntry}
+                onClick={() => {
+                  setMenuAt(null);
+                  entry.handler();
+                }}
+              >
+                {entry.label}
+              </button>
+            ))}
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
+
+export function DocumentTabStrip({ ws, onScroller }: { ws: WorkspaceTabSession; onScroller: (scroll: ((index: number) => void) | null) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const started = useRef(false);
+  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: 250, tolerance: 6 } }));
+  useLayoutEffect(() => {
+    const strip = ref.current;
+    if (!strip || started.current) return;
+    started.current = true;
+    strip.scrollLeft = tabStripInitialOffset(strip.clientWidth, ws.tabs.length, ws.currentIndex);
+  });
+  useEffect(() => {
+    onScroller((index) => ref.current?.scrollTo({ left: index * TAB_EXTENT, behavior: 'smooth' }));
+    return () => onScroller(null);
+  }, [onScroller]);
+  if (ws.currentIndex < 0) return null;
+  const onDragEnd = (event: DragEndEvent) => {
+    vibrate();
+    const from = ws.tabs.findIndex((t) => t.tabItemKey === event.active.id);
+    const over = event.over ? ws.tabs.findIndex((t) => t.tabItemKey === event.over?.id) : -1;
+    if (from < 0 || over < 0 || from === over) return;
+    run(ws.moveTab(from, over > from ? over + 1 : over));
+  };
+  return (
+    <div ref={ref} className={styles.strip} data-tab-strip>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={vibrate} onDragEnd={onDragEnd}>
+        <SortableContext items={ws.tabs.map((t) => t.tabItemKey)} strategy={horizontalListSortingStrategy}>
+          {ws.tabs.map((tab, i) => (
+            <TabItem key={tab.tabItemKey} ws={ws} session={tab} index={i} current={i === ws.currentIndex} />
+          ))}
+        </SortableContext>
+      </DndContext>
+    </div>
+  );
+}
+
+function HandleMenu({ ws, pair }: { ws: WorkspaceTabSession; pair: SplitPair }) {
+  const entries: MenuEntry[] = [
+    { label: '关闭所选页', handler: () => run(ws.endSplitScreen(pair.primary, true)) },
+    {
+      label: '互换分屏位置',
+      handler: () => {
+        [pair.first, pair.second] = [pair.second, pair.first];
+        run(ws.refreshTabLists());
+      },
+    },
+    {
+      label: pair.axis === 'horizontal' ? '切换左右分屏' : '切换上下分屏',
+      handler: () => {
+        pair.axis = pair.axis === 'horizontal' ? 'vertical' : 'horizontal';
+        run(ws.refreshTabLists());
+      },
+    },
+    { label: '结束分屏', handler: () => run(ws.endSplitScreen(pair.primary)) },
+  ];
+  return (
+    <PopupMenuAnchor entries={entries} menuWidth={120}>
+      <span className={`${styles.handle} ${pair.axis === 'horizontal' ? styles.handleUpright : ''}`} data-split-handle role="button" aria-label="分屏操作">
+        <GripHorizontal size={10} />
+      </span>
+    </PopupMenuAnchor>
+  );
+}
+
+function SplitView({ ws, pair, side, build }: { ws: WorkspaceTabSession; pair: SplitPair; side: number; build: PaneBuilder }) {
+  const [firstPad, secondPad] = splitPanePaddings(pair.axis, side);
+  const firstActive = pair.active === pair.first;
+  const shade = (active: boolean, edge: 'end' | 'start') =>
+    active ? null : <div className={`${styles.shade} ${pair.axis === 'horizontal' ? styles.shadeH : styles.shadeV} ${edge === 'end' ? styles.shadeEnd : styles.shadeStart}`} data-split-shade />;
+  return (
+    <Group orientation={pair.axis} className={styles.split} data-split-view={pair.axis} key={`${pair.axis}:${pair.first.editId}`}>
+      <Panel className={styles.pane} id={`p${pair.first.editId}`}>
+        <div className={styles.paneBox} data-split-pane={pair.first.editId} data-pane-active={firstActive ? '' : undefined} onFocusCapture={() => pair.active !== pair.first && run(ws.activateOpenDocument(pair.first, false))}>
+          {shade(firstActive, 'end')}
+          {build(pair.first, firstPad)}
+        </div>
+      </Panel>
+      <Separator className={`${styles.divider} ${pair.axis === 'horizontal' ? styles.dividerH : styles.dividerV}`}>
+        <HandleMenu ws={ws} pair={pair} />
+      </Separator>
+      <Panel className={styles.pane} id={`p${pair.second.editId}`}>
+        <div className={styles.paneBox} data-split-pane={pair.second.editId} data-pane-active={!firstActive ? '' : undefined} onFocusCapture={() => pair.active !== pair.second && run(ws.activateOpenDocument(pair.second, false))}>
+          {shade(!firstActive, 'start')}
+          {build(pair.second, secondPad)}
+        </div>
+      </Panel>
+    </Group>
+  );
+}
+
+function SmallWindow({ ws, session, position, front, build }: { ws: WorkspaceTabSession; session: EditorSession; position: number; front: boolean | null; build: PaneBuilder }) {
+  const [area] = useState(() => {
+    const store = settingsStore();
+    const result = smallWindowInitialArea({
+      position,
+      screenWidth: window.innerWidth,
+      screenHeight: window.innerHeight,
+      contentsLocation: store.getInt('ContentsLocation', 0),
+      sessionArea: session.extras.get(FLOAT_AREA_CONFIG) ?? null,
+      settingText: store.getStringOrNull(FLOAT_AREA_CONFIG),
+      options: session.openOptions?.mode === 'miniWindow' ? session.openOptions : null,
+      textWindow: session.isText,
+    });
+    if (result.dropSetting) void store.removeKey(FLOAT_AREA_CONFIG);
+    return result.area;
+  });
+  useEffect(() => {
+    session.windowArea = area;
+  }, [session, area]);
+  return (
+    <div
+      className={styles.window}
+      style={{ left: area.x, top: area.y, width: area.width, height: area.height }}
+      data-small-window={session.editId}
+      data-window-front={front === null ? undefined : String(front)}
+      onPointerDownCapture={() => run(ws.activateOpenDocument(session))}
+    >
+      <div className={styles.windowHeader}>
+        <span className={styles.windowTitle}>{session.title()}</span>
+        <button type="button" className={styles.windowClose} aria-label="关闭小窗口" data-window-close onClick={() => run(ws.closeSession(session))}>
+          <X size={14} />
+        </button>
+      </div>
+      <div className={styles.windowBody}>{build(session, [12, 12])}</div>
+    </div>
+  );
+}
+
+/** The tab content with every tab mounted, and the small windows over it. */
+export function WorkspaceArea({ ws, side, build, empty }: { ws: WorkspaceTabSession; side: number; build: PaneBuilder; empty: ReactNode }) {
+  const current = ws.currentIndex >= 0 ? ws.tabs[ws.currentIndex] : undefined;
+  return (
+    <div className={styles.area} data-workspace>
+      {ws.tabs.length === 0 && ws.currentIndex !== -2 ? empty : null}
+      {ws.tabs.map((tab) => (
+        <div key={`${tab.tabItemKey}:${tab.tabViewKey}`} className={styles.tabContent} hidden={tab !== current} data-tab-content={tab.editId}>
+          {tab.splitPair ? <SplitView ws={ws} pair={tab.splitPair} side={side} build={build} /> : build(tab, null)}
+        </div>
+      ))}
+      {ws.smallWindows.length > 0 && (
+        <div className={styles.windowLayer}>
+          {ws.smallWindows.map((session, i) => (
+            <SmallWindow key={session.smallWindowViewKey ?? session.editId} ws={ws} session={session} position={i + 1} front={ws.smallWindows.length > 1 ? i === ws.smallWindows.length - 1 : null} build={build} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
