@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Serv
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createLocalApi, type LocalApi, type LocalApiOptions } from './api/local-api';
+import { attachBrokerWebSocket, listenBrokerTcp, tcpPort } from './broker/broker-server';
 import { handleSkinRequest } from './skins/skin-routes';
 import { isStaticPath, serveStatic } from './static-files';
 
@@ -40,6 +41,8 @@ export interface AppServerOptions {
   testMode?: boolean;
   /** Overrides of the account service's limits and expiries. */
   accounts?: LocalApiOptions['accounts'];
+  /** The message broker's TCP port (default 0: a free one); its WebSocket is "/mqtt" on the app's port. */
+  brokerPort?: number;
 }
 
 export interface RunningServer {
@@ -47,6 +50,8 @@ export interface RunningServer {
   api: LocalApi;
   url: string;
   port: number;
+  /** The message broker's TCP port. */
+  brokerPort: number;
   close(): Promise<void>;
 }
 
@@ -85,13 +90,13 @@ function normalOrigin(origin: string): string {
   return `${url.protocol}//${url.host}/`;
 }
 
-export function createAppServer(options: AppServerOptions = {}): { server: Server; api: LocalApi } {
+export function createAppServer(options: AppServerOptions = {}, brokerPort: () => number = () => options.brokerPort ?? 0): { server: Server; api: LocalApi } {
   const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const configuredOrigin = options.origin === undefined ? null : normalOrigin(options.origin);
   const started = Date.now();
   const originNow = () => configuredOrigin ?? listeningOrigin(server.address() as AddressInfo);
-  const api = createLocalApi({ dataDir: options.dataDir, testMode: options.testMode, origin: originNow, accounts: options.accounts });
+  const api = createLocalApi({ dataDir: options.dataDir, testMode: options.testMode, origin: originNow, accounts: options.accounts, brokerPort });
   const server = createServer(
     {
       headersTimeout: timeouts.headersMs,
@@ -128,27 +133,42 @@ export function createAppServer(options: AppServerOptions = {}): { server: Serve
   // A socket that stays silent is dropped (no 'timeout' listener: Node destroys it).
   server.setTimeout(timeouts.idleMs);
   server.on('close', () => api.close());
+  attachBrokerWebSocket(server, api.broker);
   return { server, api };
 }
 
-export function startAppServer(options: AppServerOptions = {}): Promise<RunningServer> {
-  const { server, api } = createAppServer(options);
+export async function startAppServer(options: AppServerOptions = {}): Promise<RunningServer> {
+  let brokerPort = 0;
+  const { server, api } = createAppServer(options, () => brokerPort);
   const host = options.host ?? '127.0.0.1';
+  let brokerTcp;
+  try {
+    brokerTcp = await listenBrokerTcp(api.broker, host, options.brokerPort ?? 0);
+  } catch (error) {
+    api.close();
+    throw error;
+  }
+  brokerPort = tcpPort(brokerTcp);
+  const closeBroker = () => new Promise<void>((done) => brokerTcp.close(() => done()));
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error) => void closeBroker().then(() => reject(error)));
     server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
+      server.removeAllListeners('error');
       const address = server.address() as AddressInfo;
       resolve({
         server,
         api,
         port: address.port,
+        brokerPort,
         url: listeningOrigin(address),
-        close: () =>
-          new Promise<void>((done, failed) => {
+        close: async () => {
+          api.broker.close();
+          await closeBroker();
+          await new Promise<void>((done, failed) => {
             server.closeAllConnections();
             server.close((error) => (error ? failed(error) : done()));
-          }),
+          });
+        },
       });
     });
   });

@@ -5,6 +5,8 @@
 //                    (default: http://localhost:<port>/; give it when listening on 0.0.0.0)
 //   --static <dir>   the built app to serve (default: the project's build folder)
 //   --data <dir>     the server's state: accounts, devices, secrets (default: .data/server)
+//   --broker-port <n> the message broker's TCP port (default 8788; 0 picks a free one); its
+//                    WebSocket is "/mqtt" on the app's own port
 //   --test-mode      test hooks and the internal login; for automated tests only
 
 import { startAppServer } from './app-server';
@@ -20,12 +22,13 @@ const origin = option('origin') ?? process.env.APP_ORIGIN;
 const staticDir = option('static');
 const dataDir = option('data');
 const testMode = process.argv.includes('--test-mode');
+const brokerPort = Number(option('broker-port') ?? process.env.BROKER_PORT ?? 8788);
 
-startAppServer({ port, host, origin, staticDir, dataDir, testMode, verbose: process.argv.includes('--verbose') }).then(
+startAppServer({ port, host, origin, staticDir, dataDir, testMode, brokerPort, verbose: process.argv.includes('--verbose') }).then(
   (running) => {
     console.log(`Talmeri创作 本地服务已启动: ${running.url}`);
     console.log(`  应用与接口: ${running.url}`);
-    console.log(`  消息服务地址(会话通道): ${running.api.brokerAddress}`);
+    console.log(`  消息服务地址(会话通道): ${running.api.brokerAddress}，TCP 端口 ${running.brokerPort}，WebSocket ${running.url}mqtt`);
     if (testMode) console.log('  测试模式: 测试钩子已开启');
     if (!origin && (host === '0.0.0.0' || host === '::')) console.log('提示：监听所有地址时，请用 --origin 给出设备访问本服务的地址，否则皮肤下载地址指向本机');
     const stop = () => void running.close().then(() => process.exit(0));

@@ -340,7 +340,8 @@ export class AccountService {
     if (section & 1) {
       const business = newToken(BUSINESS_TOKEN_BYTES);
       this.db.prepare('UPDATE devices SET businessHash=?, businessExpires=? WHERE uid=? AND deviceId=?').run(tokenDigest(business), this.now() + this.settings.businessTokenTtlMs, uid, deviceId);
-      info.basic = { token: business, channel: `${this.settings.brokerAddress}:60` };
+      // Keep-alive 120 s: a background tab's throttled timers still ping within it.
+      info.basic = { token: business, channel: `${this.settings.brokerAddress}:120:0` };
     }
     if (section & 2) {
       info.profile = {

@@ -7,6 +7,9 @@ import { addAccountRoutes } from '../accounts/account-routes';
 import { AccountService, DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from '../accounts/account-service';
 import { addTestHooks } from '../accounts/test-hooks';
 import { skinCatalogueData } from '../skins/skin-routes';
+import { LocalBroker } from '../broker/broker';
+import { addBrokerTestHooks } from '../broker/broker-routes';
+import { accountBrokerAuth } from '../broker/broker-server';
 import { ApiRouter } from './api-router';
 
 /** The default data folder (git-ignored), so that accounts and secrets survive a restart. */
@@ -17,7 +20,8 @@ export interface LocalApiOptions {
   testMode?: boolean;
   /** The app's address ("http://localhost:8787/"): the skin addresses and the broker's host follow it. */
   origin: () => string;
-  brokerPort?: number;
+  /** The broker's TCP port as the channel names it; known once its listener runs. */
+  brokerPort?: () => number;
   accounts?: Partial<AccountSettings>;
 }
 
@@ -26,22 +30,28 @@ export interface LocalApi {
   accounts: AccountService;
   db: ServerDatabase;
   brokerAddress: string;
+  /** The message broker; `broker.push` is the server's own voice to the users' topics. */
+  broker: LocalBroker;
   close(): void;
 }
 
 export function createLocalApi(options: LocalApiOptions): LocalApi {
   const db = openServerDatabase(options.dataDir ?? DEFAULT_DATA_DIR);
   const testMode = options.testMode === true;
-  const brokerPort = options.brokerPort ?? 1883;
+  const brokerPort = options.brokerPort ?? (() => 1883);
   const brokerHost = () => new URL(options.origin()).hostname;
   const settings: AccountSettings = { ...DEFAULT_ACCOUNT_SETTINGS, ...options.accounts, testMode, brokerAddress: '' };
   // The broker's address follows the origin, which is known only once the server listens.
-  Object.defineProperty(settings, 'brokerAddress', { get: () => options.accounts?.brokerAddress ?? `${brokerHost()}:${brokerPort}`, enumerable: true });
+  Object.defineProperty(settings, 'brokerAddress', { get: () => options.accounts?.brokerAddress ?? `${brokerHost()}:${brokerPort()}`, enumerable: true });
   const accounts = new AccountService(db, settings);
   const router = new ApiRouter();
   addAccountRoutes(router, accounts);
   router.add('writer', '/theme/skins', () => skinCatalogueData(options.origin()));
-  if (testMode) addTestHooks(router, accounts);
+  const broker = new LocalBroker({ auth: accountBrokerAuth(db, () => settings.now()) });
+  if (testMode) {
+    addTestHooks(router, accounts);
+    addBrokerTestHooks(router, broker);
+  }
   return {
     router,
     accounts,
@@ -49,6 +59,10 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
     get brokerAddress() {
       return settings.brokerAddress;
     },
-    close: () => db.close(),
+    broker,
+    close: () => {
+      broker.close();
+      db.close();
+    },
   };
 }

@@ -1,0 +1,59 @@
+// Test helpers: accounts and devices signed in on a local test server, each with its business
+// token and channel, as the app gets them.
+
+import { letterBody, signature, windowIndex } from '../../src/net/http/request-signing';
+import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
+import type { RunningServer } from '../test-server';
+
+export interface SignedInDevice {
+  uid: number;
+  deviceId: string;
+  login: string;
+  business: string;
+  channel: string;
+}
+
+async function post(server: RunningServer, path: string, body: unknown, device: string, token?: string): Promise<{ code: number; desc: string; data: Record<string, unknown> | null }> {
+  const headers: Record<string, string> = { Device: `1:120:${device}` };
+  if (token) headers.Token = token;
+  const reply = await fetch(new URL(path.slice(1), server.url), { method: 'POST', headers, body: JSON.stringify(body) });
+  return (await reply.json()) as { code: number; desc: string; data: Record<string, unknown> | null };
+}
+
+export function testDeviceId(n: number): string {
+  return n.toString(16).padStart(32, '0');
+}
+
+/** Registers the phone number with a password on the first device. */
+export async function signUp(server: RunningServer, phone: string, deviceId: string): Promise<SignedInDevice> {
+  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
+  const { body, signed } = letterBody({ usage: 11, receiver: phone });
+  await post(server, '/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) }, deviceId);
+  const code = (await post(server, '/__test/lastCode', { receiver: phone }, deviceId)).data!.code as string;
+  const ticket = (await post(server, '/oauth/validCode/check', { usage: 11, receiver: phone, code }, deviceId)).data!.ticket as string;
+  const reply = await post(server, '/oauth/loginEasy', { type: 1, identity: phone, credential: ticket, password: 'secret_pw1', device: '测试机', deviceParam: {} }, deviceId);
+  if (reply.code !== 200) throw new Error(reply.desc);
+  return deviceOf(reply.data!, deviceId);
+}
+
+/** Signs the account in on another device by its password. */
+export async function signIn(server: RunningServer, phone: string, deviceId: string): Promise<SignedInDevice> {
+  const reply = await post(server, '/oauth/loginEasy', { type: 2, identity: phone, credential: 'secret_pw1', device: '测试机', deviceParam: {} }, deviceId);
+  if (reply.code !== 200) throw new Error(reply.desc);
+  return deviceOf(reply.data!, deviceId);
+}
+
+/** A fresh business token for the device (the old one stops working). */
+export async function renewBusiness(server: RunningServer, device: SignedInDevice): Promise<string> {
+  const reply = await post(server, '/primary/user/info', { section: 1 }, device.deviceId, device.login);
+  return ((reply.data as { basic: { token: string } }).basic).token;
+}
+
+export function testPost(server: RunningServer, path: string, body: unknown): Promise<unknown> {
+  return post(server, path, body, testDeviceId(0));
+}
+
+function deviceOf(data: Record<string, unknown>, deviceId: string): SignedInDevice {
+  const info = data.info as { basic: { token: string; channel: string } };
+  return { uid: data.uid as number, deviceId, login: data.token as string, business: info.basic.token, channel: info.basic.channel };
+}
