@@ -150,7 +150,9 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
   const family = textStyle19().fontFamily;
   useEffect(() => vm.followAppFont(family), [vm, family]);
   const theme = effectiveReaderTheme(controller.theme, night);
-  const look = useMemo(() => pageLook(theme), [theme.backgroundColor, theme.pageStyle, theme.pageTurn]);
+  // The look changes only with the colours or the mode, not with every recoloured copy of the theme.
+  const contentColor = theme.pageStyle.contentStyle.color;
+  const look = useMemo(() => pageLook(theme), [theme.backgroundColor, contentColor, theme.pageTurn]);
   useEffect(() => {
     const element = body.current;
     if (!element) return;

@@ -140,7 +140,8 @@ export function PageFrame({ page, vm, look, width, height }: { page: ReaderPage;
   );
 }
 
-const painters = new WeakMap<ReaderPage, PagePicturePainter>();
+/** Each page's painter with the colours it was made for; new colours make a new picture. */
+const painters = new WeakMap<ReaderPage, { colours: string; painter: PagePicturePainter }>();
 
 /** Pictures are recorded in device pixels, so turned pages stay as sharp as the page itself. */
 function offscreen(width: number, height: number) {
@@ -152,8 +153,9 @@ function offscreen(width: number, height: number) {
 
 /** The painter of a page, made once; its picture is recorded on first use and kept. */
 export function painterOf(page: ReaderPage, vm: BookPreviewViewModel, look: PageLook): PagePicturePainter {
-  let painter = painters.get(page);
-  if (painter) return painter;
+  const colours = `${look.background}|${look.textColor}|${vm.controller.bookName}`;
+  const known = painters.get(page);
+  if (known && known.colours === colours) return known.painter;
   const item = vm.controller.pager.items.find((i) => i.id === page.chapterId);
   const layoutLook: PageLayoutLook = {
     margins: { left: page.margins.left, top: FRAME_TOP, right: page.margins.right, bottom: FRAME_BOTTOM },
@@ -163,14 +165,14 @@ export function painterOf(page: ReaderPage, vm: BookPreviewViewModel, look: Page
     textColor: look.textColor,
     frameColor: look.frameColor,
   };
-  painter = new PagePicturePainter(
+  const painter = new PagePicturePainter(
     'fullPage',
     { lines: page.lines, chapterTitle: item?.title ?? '', bookName: vm.controller.bookName, chapterWordCount: item?.wordCount ?? 0, pageIndex: page.pageNumber, pageCount: item?.pages?.length ?? 0 },
     layoutLook,
     look.background,
     offscreen,
   );
-  painters.set(page, painter);
+  painters.set(page, { colours, painter });
   return painter;
 }
 
