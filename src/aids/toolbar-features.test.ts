@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { featureScript, isPunctuation, shortcutActionTable, toolbarFeatures, usageEventOf } from './toolbar-features';
+
+describe('the write feature catalogue', () => {
+  it('holds 77 features in three groups with unique ids', () => {
+    const table = shortcutActionTable();
+    expect(table.groups.map((g) => [g.name, g.features.length])).toEqual([['基础功能', 51], ['高级功能', 16], ['特色功能', 10]]);
+    const ids = table.groups.flatMap((g) => g.features.map((f) => f.id));
+    expect(new Set(ids).size).toBe(77);
+    expect(table.groups[0]!.features.filter(isPunctuation)).toHaveLength(26);
+  });
+
+  it.each([
+    ['破折号', '——', 2],
+    ['双引号', '“”', 1],
+    ['反斜杠', '\\', 1],
+  ])('%s inserts %s with the caret at %d', (id, text, offset) => {
+    const feature = shortcutActionTable().byId(id)!;
+    expect(isPunctuation(feature) && [feature.text, feature.caretOffset]).toEqual([text, offset]);
+  });
+
+  it('gives scripts only to the three script features, and nothing for an unknown id', () => {
+    const table = shortcutActionTable();
+    expect(featureScript(table.byId('format')!)).toBe('fun main {\n  _Composing.format();\n}\n');
+    expect(() => featureScript(table.byId('undo')!)).toThrow('不可执行的脚本');
+    expect(table.byId('oldFeature')).toBeNull();
+  });
+
+  it('reads the default keyboard toolbar of sixteen, or the stored ids without unknown ones', () => {
+    expect(toolbarFeatures({ getStringListOrNull: () => null }, 'toolbar').map((f) => f.name)).toHaveLength(16);
+    expect(toolbarFeatures({ getStringListOrNull: () => ['undo', 'gone', '逗号'] }, 'navbar').map((f) => f.id)).toEqual(['undo', '逗号']);
+  });
+
+  it('reports the use of advanced and special features only', () => {
+    const table = shortcutActionTable();
+    expect(usageEventOf(table.byId('undo')!, 3)).toBeNull();
+    expect(usageEventOf(table.byId('format')!, 3)).toEqual({ name: 'Workspace', attributes: { uid: 3, name: '一键排版' } });
+  });
+});
