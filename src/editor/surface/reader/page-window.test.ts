@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadNextPages, loadPreviousPages, ScrollPageWindow, type PagedBook } from './page-window';
+import { loadNextPages, loadPreviousPages, pageText, ScrollPageWindow, type PagedBook } from './page-window';
 import type { ReaderPage } from './reader-page';
 
 function book(pagesPerChapter: number[]): PagedBook & { loads: number[] } {
@@ -81,5 +81,13 @@ describe('the scrolling page window', () => {
     expect(change.shiftPages).toBe(5);
     expect(names(back.pages)).toEqual(['0:1', '0:2', '0:3', '0:4', '0:5', '0:6', '0:7', '0:8']);
     expect(back.current).toBe(5);
+  });
+});
+
+describe('a page as text', () => {
+  it('prints its chapter and page index, with its drawn content when it has one', async () => {
+    const [page] = await book([1]).pagesOf(0);
+    expect(pageText(page!)).toBe('TextPage{chapterIndex: 0, chapterPageIndex: 0}\n');
+    expect(pageText(page!, 'Picture')).toBe('TextPage{chapterIndex: 0, chapterPageIndex: 0, drawable: Picture}\n');
   });
 });

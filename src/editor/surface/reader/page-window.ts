@@ -132,3 +132,9 @@ export class ScrollPageWindow {
     return { shiftPages: 0, changed: true };
   }
 }
+
+/** A page as the logs print it. */
+export function pageText(page: ReaderPage, drawable?: string): string {
+  const drawn = drawable === undefined ? '' : `, drawable: ${drawable}`;
+  return `TextPage{chapterIndex: ${page.chapterIndex}, chapterPageIndex: ${page.pageNumber}${drawn}}\n`;
+}
