@@ -125,7 +125,7 @@ export class AccountService {
   private readonly lastCodes = new Map<string, string>();
 
   constructor(
-    private readonly db: ServerDatabase,
+    readonly db: ServerDatabase,
     readonly settings: AccountSettings,
   ) {
     this.codeSecret = serverSecret(db, 'codes');

@@ -6,6 +6,7 @@ import { openServerDatabase, type ServerDatabase } from '../accounts/account-db'
 import { addAccountRoutes } from '../accounts/account-routes';
 import { AccountService, DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from '../accounts/account-service';
 import { addTestHooks } from '../accounts/test-hooks';
+import { brokerDeviceSignals } from '../accounts/device-signals';
 import { skinCatalogueData } from '../skins/skin-routes';
 import { LocalBroker } from '../broker/broker';
 import { addBrokerTestHooks } from '../broker/broker-routes';
@@ -45,9 +46,10 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   Object.defineProperty(settings, 'brokerAddress', { get: () => options.accounts?.brokerAddress ?? `${brokerHost()}:${brokerPort()}`, enumerable: true });
   const accounts = new AccountService(db, settings);
   const router = new ApiRouter();
-  addAccountRoutes(router, accounts);
+  const changes = addAccountRoutes(router, accounts);
   router.add('writer', '/theme/skins', () => skinCatalogueData(options.origin()));
   const broker = new LocalBroker({ auth: accountBrokerAuth(db, () => settings.now()) });
+  changes.signals = brokerDeviceSignals(broker);
   if (testMode) {
     addTestHooks(router, accounts);
     addBrokerTestHooks(router, broker);

@@ -1,0 +1,132 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { letterBody, signature, windowIndex } from '../../src/net/http/request-signing';
+import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
+import { startTestServer, type RunningServer } from '../test-server';
+
+interface Envelope {
+  code: number;
+  desc: string;
+  data: unknown;
+}
+
+const deviceHeader = (n: number) => `1:120:${String(n).padStart(32, '0')}`;
+const deviceId = (n: number) => String(n).padStart(32, '0');
+
+function api(server: RunningServer) {
+  const post = async (path: string, body: unknown, headers: Record<string, string> = {}, device = 1): Promise<Envelope> => {
+    const reply = await fetch(new URL(path.slice(1), server.url), { method: 'POST', headers: { Device: deviceHeader(device), ...headers }, body: JSON.stringify(body ?? {}) });
+    return (await reply.json()) as Envelope;
+  };
+  const signed = (path: '/oauth/validCode/send2' | '/primary/auth/verifyCode/send2', values: Record<string, unknown>, headers: Record<string, string> = {}) => {
+    const endpoint = SIGNED_ENDPOINTS[path];
+    const { body, signed: text } = letterBody(values);
+    return post(path, { ...body, [endpoint.field]: signature(text, endpoint.text, windowIndex(Date.now())) }, headers);
+  };
+  const lastCode = async (receiver: string) => ((await post('/__test/lastCode', { receiver })).data as { code: string }).code;
+  const validTicket = async (receiver: string, usage: number) => {
+    expect((await signed('/oauth/validCode/send2', { usage, receiver })).code).toBe(200);
+    const reply = await post('/oauth/validCode/check', { usage, receiver, code: await lastCode(receiver) });
+    return (reply.data as { ticket: string }).ticket;
+  };
+  const verifyTicket = async (business: string, usage: number, receiver: string) => {
+    const sent = (await signed('/primary/auth/verifyCode/send2', { usage }, { Token: business })).data as { unique: string };
+    const reply = await post('/primary/auth/verifyCode/check', { usage, unique: sent.unique, code: await lastCode(receiver) }, { Token: business });
+    return (reply.data as { ticket: string }).ticket;
+  };
+  const passwordLogin = (receiver: string, password: string, device = 1) =>
+    post('/oauth/loginEasy', { type: receiver.includes('@') ? 4 : 2, identity: receiver, credential: password, device: `机${device}`, deviceParam: {} }, {}, device);
+  const signUp = async (receiver: string, password: string) => {
+    const ticket = await validTicket(receiver, receiver.includes('@') ? 12 : 11);
+    const reply = await post('/oauth/loginEasy', { type: receiver.includes('@') ? 3 : 1, identity: receiver, credential: ticket, password, device: '机1', deviceParam: {} });
+    expect(reply.code).toBe(200);
+    return reply.data as { uid: number; token: string; info: { basic: { token: string } } };
+  };
+  const signIn = async (receiver: string, password: string, device: number) => {
+    const reply = await passwordLogin(receiver, password, device);
+    expect(reply.code).toBe(200);
+    const data = reply.data as { uid: number; token: string; info: { basic: { token: string } } };
+    return { login: data.token, business: data.info.basic.token };
+  };
+  return { post, validTicket, verifyTicket, passwordLogin, signUp, signIn };
+}
+
+describe('account changes of the local server', () => {
+  let server: RunningServer;
+  let call: ReturnType<typeof api>;
+  beforeAll(async () => {
+    server = await startTestServer({ staticDir: '/nonexistent', dataDir: mkdtempSync(join(tmpdir(), 'tm-changes-')), accounts: { codeCountdownS: 0, announceCode: () => undefined } });
+    call = api(server);
+  });
+  afterAll(() => server.close());
+
+  it('resets a forgotten password by a checked code: the old one is refused and every sign-in ends', async () => {
+    await call.signUp('f1@ex.com', 'old_pw1');
+    const a = await call.signIn('f1@ex.com', 'old_pw1', 2);
+    const ticket = await call.validTicket('f1@ex.com', 32);
+    expect(await call.post('/oauth/forget', { type: 2, password: 'bad-pw', ticket })).toMatchObject({ code: 400 });
+    const fresh = await call.validTicket('f1@ex.com', 32);
+    expect(await call.post('/oauth/forget', { type: 2, password: 'new_pw1', ticket: fresh })).toMatchObject({ code: 200 });
+    expect(await call.post('/oauth/forget', { type: 2, password: 'new_pw2', ticket: fresh })).toMatchObject({ code: 400 });
+    expect(await call.passwordLogin('f1@ex.com', 'old_pw1')).toMatchObject({ code: 400, desc: '账号或密码错误' });
+    expect(await call.passwordLogin('f1@ex.com', 'new_pw1')).toMatchObject({ code: 200 });
+    expect(await call.post('/primary/user/info', { section: 2 }, { Token: a.login }, 2)).toMatchObject({ code: 401 });
+  });
+
+  it('refuses a ticket of another purpose or receiver for a reset', async () => {
+    await call.signUp('f2@ex.com', 'old_pw2');
+    await call.signUp('f3@ex.com', 'old_pw3');
+    const loginTicket = await call.validTicket('f2@ex.com', 12);
+    expect(await call.post('/oauth/forget', { type: 2, password: 'new_pw2', ticket: loginTicket })).toMatchObject({ code: 400 });
+    const unknown = await call.validTicket('nobody@ex.com', 32);
+    expect(await call.post('/oauth/forget', { type: 2, password: 'new_pw2', ticket: unknown })).toMatchObject({ code: 400, desc: '该账号未注册' });
+  });
+
+  it('deletes another device: its tokens answer 401 "设备被删除", the current one cannot be deleted', async () => {
+    await call.signUp('d1@ex.com', 'pass_d1');
+    const a = await call.signIn('d1@ex.com', 'pass_d1', 1);
+    const b = await call.signIn('d1@ex.com', 'pass_d1', 2);
+    const listed = await call.post('/primary/device/list', {}, { Token: a.business }, 1);
+    expect((listed.data as { id: string; status: number }[]).map((d) => [d.id, d.status])).toEqual([
+      [deviceId(1), 1],
+      [deviceId(2), 1],
+    ]);
+    expect(await call.post('/primary/device/delete', { id: deviceId(1) }, { Token: a.business }, 1)).toMatchObject({ code: 400, desc: '无法删除当前设备' });
+    expect(await call.post('/primary/device/delete', { id: deviceId(2) }, { Token: a.business }, 1)).toMatchObject({ code: 200 });
+    expect(await call.post('/primary/user/info', { section: 2 }, { Token: b.login }, 2)).toMatchObject({ code: 401, desc: '设备被删除' });
+    expect(await call.post('/primary/device/list', {}, { Token: b.business }, 2)).toMatchObject({ code: 401, desc: '设备被删除' });
+    expect(((await call.post('/primary/device/list', {}, { Token: a.business }, 1)).data as unknown[]).length).toBe(1);
+  });
+
+  it('renames a device of the account only', async () => {
+    await call.signUp('d2@ex.com', 'pass_d2');
+    const a = await call.signIn('d2@ex.com', 'pass_d2', 1);
+    expect(await call.post('/primary/device/rename', { id: deviceId(1), name: '书房' }, { Token: a.business })).toMatchObject({ code: 200 });
+    expect(await call.post('/primary/device/rename', { id: deviceId(9), name: 'x' }, { Token: a.business })).toMatchObject({ code: 400 });
+    expect((await call.post('/primary/device/list', {}, { Token: a.business })).data).toMatchObject([{ name: '书房' }]);
+  });
+
+  it('changes the password with a ticket of the own account: the old one is refused, other devices signed out', async () => {
+    await call.signUp('p1@ex.com', 'old_pw1');
+    const a = await call.signIn('p1@ex.com', 'old_pw1', 1);
+    const b = await call.signIn('p1@ex.com', 'old_pw1', 2);
+    const ticket = await call.verifyTicket(a.business, 12, 'p1@ex.com');
+    expect(await call.post('/primary/auth/password/change', { type: 2, password: 'new_pw1', ticket: 'forged' }, { Token: a.business })).toMatchObject({ code: 400 });
+    expect(await call.post('/primary/auth/password/change', { type: 2, password: 'new_pw1', ticket }, { Token: a.business })).toMatchObject({ code: 200 });
+    expect(await call.passwordLogin('p1@ex.com', 'old_pw1', 3)).toMatchObject({ code: 400 });
+    expect(await call.post('/primary/user/info', { section: 2 }, { Token: b.login }, 2)).toMatchObject({ code: 401 });
+    expect(await call.post('/primary/user/info', { section: 2 }, { Token: a.login }, 1)).toMatchObject({ code: 200 });
+  });
+
+  it('cancels an account: it is frozen, the request recorded, and a later login refused', async () => {
+    await call.signUp('c1@ex.com', 'pass_c1');
+    const a = await call.signIn('c1@ex.com', 'pass_c1', 1);
+    expect(await call.post('/primary/user/logoff/check', {}, { Token: a.business })).toMatchObject({ code: 200 });
+    const ticket = await call.verifyTicket(a.business, 32, 'c1@ex.com');
+    expect(await call.post('/primary/user/logoff', { reason: '不写了', ticket, type: 2 }, { Token: a.business })).toMatchObject({ code: 200 });
+    expect(await call.post('/primary/user/info', { section: 2 }, { Token: a.login })).toMatchObject({ code: 401 });
+    expect(await call.passwordLogin('c1@ex.com', 'pass_c1', 2)).toMatchObject({ code: 400, desc: '账号已申请注销，处于冻结状态' });
+  });
+});
