@@ -207,6 +207,16 @@ export class LocalBroker {
       return 0;
     });
     client.send({ cmd: 'suback', messageId: packet.messageId, granted });
+    // The status sent at its own connect came before its subscription: a newly subscribed
+    // device learns the count at once.
+    const own = `p/${uid}`;
+    if (packet.subscriptions.some((entry, i) => granted[i] === 0 && topicMatches(entry.topic, own))) {
+      client.send({ cmd: 'publish', topic: own, payload: Buffer.from(framePayload(PushCode.DeviceStatus, this.statusBody(uid, client.clientId, true))), qos: 0, retain: false, dup: false });
+    }
+  }
+
+  private statusBody(uid: number, clientId: string, online: boolean): Uint8Array {
+    return toBinary(PushDeviceStatusSchema, create(PushDeviceStatusSchema, { clientId, online, count: this.connectedCount(uid) }));
   }
 
   private onUnsubscribe(client: BrokerClient, packet: IUnsubscribePacket): void {
@@ -258,8 +268,7 @@ export class LocalBroker {
   }
 
   private announceDevices(uid: number, clientId: string, online: boolean): void {
-    const body = toBinary(PushDeviceStatusSchema, create(PushDeviceStatusSchema, { clientId, online, count: this.connectedCount(uid) }));
-    this.push(`p/${uid}`, PushCode.DeviceStatus, body);
+    this.push(`p/${uid}`, PushCode.DeviceStatus, this.statusBody(uid, clientId, online));
   }
 
   /** Disconnects the clients whose device is no longer signed in. */

@@ -1,0 +1,249 @@
+import { create, toBinary } from '@bufbuild/protobuf';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { blankAccount } from '../../account/session/session-store';
+import { NetworkStatus } from '../../app/network-monitor';
+import type { Account } from '../../data/user-database';
+import { renewBusiness, signIn, signUp, testDeviceId, testPost, type SignedInDevice } from '../../../server/broker/broker-test-support';
+import { startTestServer, type RunningServer } from '../../../server/test-server';
+import { KickoutType, PushAccountSchema, PushInSpellingSchema, PushKickoutSchema } from './gen/push_pb';
+import { Messager, parseChannel, type MessagerEnv } from './messager';
+import { PushCode } from './push-codes';
+import type { PushPorts } from './push-receivers';
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(check: () => boolean, what: string, ms = 4000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`等待超时：${what}`);
+    await wait(20);
+  }
+}
+
+interface Device {
+  messager: Messager;
+  account: Account;
+  events: { offline: string[]; changes: number[]; statuses: number; reminders: number[]; sync: number[]; syncConnected: boolean[] };
+  renewals: number;
+}
+
+function makeDevice(server: RunningServer, signedIn: SignedInDevice, overrides: Partial<MessagerEnv> = {}): Device {
+  const account = Object.assign(blankAccount(signedIn.uid), { sToken: signedIn.business, channel: signedIn.channel, phone: '13900000000', email: 'a@b.cn' });
+  const events: Device['events'] = { offline: [], changes: [], statuses: 0, reminders: [], sync: [], syncConnected: [] };
+  const device = { account, events, renewals: 0 } as Device;
+  const ports: PushPorts = {
+    deviceId: () => signedIn.deviceId,
+    session: () => account,
+    persistSession: async () => {},
+    postSessionChange: (mask) => events.changes.push(mask),
+    goOfflineForReason: async (reason) => void events.offline.push(reason),
+    addNoticeCount: () => {},
+    showNoticeBoard: () => {},
+    remindRaceOnOtherDevice: async (message) => void events.reminders.push(message.roomNo),
+    raceRemindOn: () => true,
+    handleSyncData: async (code) => void events.sync.push(code),
+    postDeviceStatus: () => (events.statuses += 1),
+    reloadCloudSection: async () => {},
+  };
+  device.messager = new Messager({
+    session: () => account,
+    deviceId: () => signedIn.deviceId,
+    renewToken: async () => {
+      device.renewals += 1;
+      account.sToken = await renewBusiness(server, signedIn);
+    },
+    network: { isNetworkAvailable: async () => true, addNetworkListener: () => {} },
+    debug: () => false,
+    toast: () => {},
+    pushPorts: ports,
+    setSyncConnected: (connected) => events.syncConnected.push(connected),
+    ...overrides,
+  });
+  return device;
+}
+
+function push(server: RunningServer, topic: string, code: number, body?: Uint8Array): Promise<unknown> {
+  return testPost(server, '/__test/push', { topic, code, body: body ? Buffer.from(body).toString('base64') : undefined });
+}
+
+describe('Messager against the local broker', () => {
+  let server: RunningServer;
+  let first: SignedInDevice;
+  let second: SignedInDevice;
+  const devices: Device[] = [];
+  const device = (signedIn: SignedInDevice, overrides?: Partial<MessagerEnv>) => {
+    const made = makeDevice(server, signedIn, overrides);
+    devices.push(made);
+    return made;
+  };
+  beforeAll(async () => {
+    server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
+    first = await signUp(server, '13900000201', testDeviceId(11));
+    second = await signIn(server, '13900000201', testDeviceId(12));
+  });
+  afterEach(() => {
+    for (const made of devices.splice(0)) made.messager.stopMessageService();
+  });
+  afterAll(() => server.close());
+
+  it('counts the devices 1 → 2 → 1, and a publish reaches the other device, not its sender', async () => {
+    const a = device(first);
+    a.messager.connectMessageService();
+    await until(() => a.messager.onlineDeviceCount() === 1, 'A 在线数 1');
+    expect(a.events.syncConnected).toContain(true);
+    const b = device(second);
+    b.messager.connectMessageService();
+    await until(() => a.messager.onlineDeviceCount() === 2 && b.messager.onlineDeviceCount() === 2, '在线数 2');
+    await until(() => a.messager.pushReceiver!.subscribed && b.messager.pushReceiver!.subscribed, '订阅成功');
+    await a.messager.pushReceiver!.sendSyncData(false, PushCode.SyncCommit, new Uint8Array([1, 2]));
+    await until(() => b.events.sync.length === 1, 'B 收到同步通知');
+    await wait(100);
+    expect(b.events.sync).toEqual([PushCode.SyncCommit]);
+    expect(a.events.sync).toEqual([]);
+    b.messager.stopMessageService();
+    await until(() => a.messager.onlineDeviceCount() === 1, 'A 在线数回到 1');
+  });
+
+  it('renews the token once after reason 135 and then connects', async () => {
+    const a = device(first);
+    a.account.sToken = 'x'.repeat(43);
+    a.messager.connectMessageService();
+    await until(() => a.messager.isConnected(), '更新令牌后连接');
+    expect(a.renewals).toBe(1);
+  });
+
+  it('sends every subscription again after a reconnect', async () => {
+    const a = device(first);
+    a.messager.connectMessageService();
+    await until(() => a.messager.pushReceiver?.subscribed === true, '首次订阅');
+    a.messager.client!.dropConnection();
+    expect(a.messager.pushReceiver!.subscribed).toBe(false);
+    await a.messager.attemptConnect();
+    await until(() => [...a.messager.client!.subscriptions.values()].every((s) => s.subscribed), '重新订阅');
+    await push(server, `p/${first.uid}`, PushCode.SyncCommit);
+    await until(() => a.events.sync.length === 1, '重连后收到消息');
+  });
+
+  it.each([
+    ['this device, type deviceDeleted', () => first.deviceId, ['deviceDeleted']],
+    ['another device', () => second.deviceId, []],
+  ])('a kick-out naming %s', async (_name, deviceId, offline) => {
+    const a = device(first);
+    a.messager.connectMessageService();
+    await until(() => a.messager.pushReceiver?.subscribed === true, '订阅');
+    const body = toBinary(PushKickoutSchema, create(PushKickoutSchema, { deviceId: deviceId(), type: KickoutType.deviceDeleted }));
+    await push(server, `p/${first.uid}`, PushCode.Kickout, body);
+    await push(server, `p/${first.uid}`, PushCode.SyncCommit);
+    await until(() => a.events.sync.length === 1, '之后的消息');
+    expect(a.events.offline).toEqual(offline);
+  });
+
+  it('changes only the pushed binding, and an unchanged one posts no event', async () => {
+    const a = device(first);
+    a.messager.connectMessageService();
+    await until(() => a.messager.pushReceiver?.subscribed === true, '订阅');
+    const phone = toBinary(PushAccountSchema, create(PushAccountSchema, { phone: '13911112222' }));
+    await push(server, `p/${first.uid}`, PushCode.Account, phone);
+    await push(server, `p/${first.uid}`, PushCode.Account, phone);
+    await push(server, `p/${first.uid}`, PushCode.SyncCommit);
+    await until(() => a.events.sync.length === 1, '之后的消息');
+    expect(a.account.phone).toBe('13911112222');
+    expect(a.account.email).toBe('a@b.cn');
+    expect(a.events.changes).toEqual([4]);
+  });
+
+  it('reminds of the same race room once, and skips topics of other devices', async () => {
+    const a = device(first);
+    a.messager.connectMessageService();
+    await until(() => a.messager.pushReceiver?.subscribed === true, '订阅');
+    const room = (roomNo: number) => toBinary(PushInSpellingSchema, create(PushInSpellingSchema, { roomNo, play: 1 }));
+    await push(server, `p/${first.uid}`, PushCode.InSpelling, room(31));
+    await push(server, `p/${first.uid}/s`, PushCode.InSpelling, room(31));
+    await push(server, `p/${first.uid}/${second.deviceId}`, PushCode.InSpelling, room(32));
+    await push(server, `p/${first.uid}/${first.deviceId}`, PushCode.InSpelling, room(33));
+    await push(server, `p/${first.uid}`, PushCode.SyncCommit);
+    await until(() => a.events.sync.length === 1, '之后的消息');
+    expect(a.events.reminders).toEqual([31, 33]);
+  });
+
+  it('never sends the token in clear to another host', () => {
+    const toasts: string[] = [];
+    const remote = { ...first, channel: 'broker.example.net:1883:60:0' };
+    const a = device(remote, { toast: (text) => toasts.push(text) });
+    a.messager.connectMessageService();
+    expect(a.messager.client).toBeNull();
+    expect(toasts).toEqual(['消息服务异常，未加密的消息服务只能连接本机：broker.example.net']);
+  });
+});
+
+describe('channel text', () => {
+  it.each([
+    ['h.cn:1883', { host: 'h.cn', port: 1883, keepAlive: 40, tls: false }],
+    ['h.cn:1883:60:1', { host: 'h.cn', port: 443, keepAlive: 60, tls: true }],
+    ['h.cn:1883:60:0', { host: 'h.cn', port: 1883, keepAlive: 60, tls: false }],
+  ])('%s', (channel, endpoint) => {
+    expect(parseChannel(channel)).toEqual(endpoint);
+  });
+
+  it('refuses a channel without a port', () => {
+    expect(() => parseChannel('h.cn')).toThrow('端口');
+  });
+});
+
+describe('reconnect plan', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function planner(online: { value: boolean }) {
+    const listeners: ((status: NetworkStatus) => void)[] = [];
+    const messager = new Messager({
+      session: () => ({ uid: 1, sToken: 't', channel: '127.0.0.1:1:40:0' }),
+      deviceId: () => 'd',
+      renewToken: async () => {},
+      network: { isNetworkAvailable: async () => online.value, addNetworkListener: (listener) => listeners.push(listener) },
+      debug: () => false,
+      toast: () => {},
+      pushPorts: {} as PushPorts,
+      setSyncConnected: () => {},
+      random: () => 0.9999,
+    });
+    return { messager, listeners };
+  }
+
+  it('waits 10 s after an early drop, 1 s after a long connection, then doubles to 300 s plus jitter', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const { messager } = planner({ value: true });
+    const attempts = vi.spyOn(messager, 'attemptConnect').mockResolvedValue();
+    await messager.scheduleReconnect(true);
+    vi.advanceTimersByTime(5000);
+    await messager.scheduleReconnect(false);
+    expect(messager.lastDelayMs).toBe(10_000);
+    await messager.scheduleReconnect(true);
+    vi.advanceTimersByTime(3_600_000);
+    const delays: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      await messager.scheduleReconnect(false);
+      delays.push(messager.lastDelayMs!);
+    }
+    const jitter = 2999;
+    expect(delays).toEqual([1000, ...[2, 4, 8, 16, 32, 64, 128, 256, 300, 300, 300].map((s) => s * 1000 + jitter)]);
+    vi.advanceTimersByTime(303_000);
+    expect(attempts).toHaveBeenCalledTimes(1);
+    await messager.scheduleReconnect(true);
+    expect(messager.retry).toBe(-1);
+  });
+
+  it('plans nothing without a network; its return connects', async () => {
+    vi.useFakeTimers();
+    const online = { value: false };
+    const { messager, listeners } = planner(online);
+    messager.connectMessageService();
+    const attempts = vi.spyOn(messager, 'attemptConnect').mockResolvedValue();
+    await messager.scheduleReconnect(false);
+    expect(messager.reconnectPlanned).toBe(false);
+    for (const listener of listeners) listener(new NetworkStatus('none'));
+    online.value = true;
+    for (const listener of listeners) listener(new NetworkStatus('wifi'));
+    expect(attempts).toHaveBeenCalledTimes(1);
+    messager.stopMessageService();
+  });
+});
