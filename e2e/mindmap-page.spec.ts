@@ -368,4 +368,204 @@ describe('the mind map page at the phone viewport', () => {
     await page.waitForTimeout(700);
     await screenshot(page, 'mindmap-zoomed');
   });
+
+  it('picks each orientation in "结构" at once, keeping the smooth arcs; the same cell again or a dismissal changes nothing', async () => {
+    const page = phone.page;
+    // Two more first-level nodes, so that the centre layout has sides to alternate.
+    await page.evaluate(() => {
+      const c = (globalThis as unknown as MindProbe).__mindPage.controller as unknown as { rootNode(): unknown; addChildNode(o: unknown): { text: string } | null; endAllEditing(): void };
+      c.addChildNode({ node: c.rootNode() })!.text = '卷二';
+      c.addChildNode({ node: c.rootNode() })!.text = '卷三';
+      c.endAllEditing();
+    });
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: '结构' }).click();
+    const dialog = page.locator('[data-mind-structure]');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('结构');
+    expect(await dialog.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe('向右逻辑图');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'mindmap-structure');
+
+    const checks: Array<[string, (child: { x: number; y: number; w: number; h: number }, parent: { x: number; y: number; w: number; h: number }) => boolean]> = [
+      ['向左逻辑图', (c, p) => c.x + c.w <= p.x + 1],
+      ['向下分类图', (c, p) => c.y >= p.y + p.h - 1],
+      ['向上分类图', (c, p) => c.y + c.h <= p.y + 1],
+    ];
+    for (const [label, lies] of checks) {
+      await dialog.getByRole('button', { name: label }).click();
+      await page.waitForTimeout(700);
+      expect(await dialog.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe(label);
+      const boxes = await domBoxes(page);
+      for (const n of await nodes(page)) if (n.parent !== null) expect(lies(boxes[n.id]!, boxes[n.parent]!), `${label} ${n.text}`).toBe(true);
+      expect((await edgeRecord(page)).traces.every((t) => t.lineStyle === 'smoothArc')).toBe(true);
+    }
+    await dialog.getByRole('button', { name: '思维导图' }).click();
+    await page.waitForTimeout(700);
+    const list = await nodes(page);
+    const boxes = await domBoxes(page);
+    const root = list.find((n) => n.parent === null)!;
+    const firstLevel = (await edgePairs(page)).filter(([from]) => from === root.id).map(([, to]) => boxes[to]!);
+    const rootBox = boxes[root.id]!;
+    const xs = list.map((n) => boxes[n.id]!.x);
+    expect(rootBox.x).toBeGreaterThan(Math.min(...xs));
+    expect(rootBox.x + rootBox.w).toBeLessThan(Math.max(...list.map((n) => boxes[n.id]!.x + boxes[n.id]!.w)));
+    expect(firstLevel.map((b) => (b.x > rootBox.x ? 'right' : 'left'))).toEqual(['right', 'left', 'right']);
+    expect((await edgeRecord(page)).traces.every((t) => t.lineStyle === 'smoothArc')).toBe(true);
+    await screenshot(page, 'mindmap-center');
+
+    // The selected cell again: the same style, the same map.
+    const before = await domBoxes(page);
+    await dialog.getByRole('button', { name: '思维导图' }).click();
+    await page.waitForTimeout(700);
+    expect(await dialog.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe('思维导图');
+    expect(await domBoxes(page)).toEqual(before);
+    await dialog.getByRole('button', { name: '向右逻辑图' }).click();
+    await page.waitForTimeout(700);
+
+    // Dismissed without a tap.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    if (await dialog.count()) {
+      await page.mouse.click(10, 890);
+      await page.waitForTimeout(400);
+    }
+    expect(await dialog.count()).toBe(0);
+    const style = await page.evaluate(() => (globalThis as unknown as MindProbe).__mindPage.controller.viewStyle);
+    expect(style).toEqual({ orientation: 'leftRight', lineStyle: 'smoothArc' });
+    await page.getByRole('button', { name: '结构' }).click();
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    if (await dialog.count()) await page.mouse.click(10, 890);
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => (globalThis as unknown as MindProbe).__mindPage.controller.viewStyle)).toEqual(style);
+  });
+
+  it('searches and replaces on /mind_search, and a result in a collapsed branch is opened and centred', async () => {
+    const page = phone.page;
+    await page.evaluate(() => {
+      const c = (globalThis as unknown as MindProbe).__mindPage.controller as unknown as { graph: { nodes: Array<{ text: string }> }; rebuild(): void };
+      c.graph.nodes.find((n) => n.text === '卷二')!.text = 'xABC abc';
+      c.rebuild();
+    });
+    const openSearch = () =>
+      page.evaluate(() => {
+        const g = globalThis as unknown as AppProbe & MindProbe;
+        g.__app.pushRoute('/mind_search', { controller: g.__mindPage.controller });
+      });
+    const toast = async (text: string) => {
+      await page.locator('[data-overlay-kind="toast"]', { hasText: text }).waitFor();
+    };
+    const nodeText = async (start: string) => (await nodes(page)).find((n) => n.text.startsWith(start))!.text;
+    await openSearch();
+    const field = page.getByRole('textbox', { name: '搜索节点内容' });
+    await field.waitFor();
+    expect(await page.locator('[data-page="mind_search"]').textContent()).toContain('输入关键词搜索节点');
+    await field.fill('abc');
+    expect(await page.locator('[data-mind-search-count]').textContent()).toBe('共 1 个结果');
+    await page.getByRole('button', { name: '替换模式' }).click();
+    await page.getByRole('textbox', { name: '替换为' }).fill('y');
+    await page.getByRole('button', { name: '替换', exact: true }).click();
+    await toast('已替换');
+    expect(await nodeText('x')).toBe('xy abc');
+    await screenshot(page, 'mindmap-search');
+
+    await page.evaluate(() => {
+      const c = (globalThis as unknown as MindProbe).__mindPage.controller as unknown as { graph: { nodes: Array<{ text: string }> } };
+      c.graph.nodes.find((n) => n.text === 'xy abc')!.text = 'xABC abc';
+    });
+    await page.getByRole('button', { name: 'Aa' }).click();
+    await page.getByRole('button', { name: '替换', exact: true }).click();
+    expect(await nodeText('x')).toBe('xABC y');
+    await field.fill('y');
+    await page.getByRole('button', { name: 'Aa' }).click();
+    await page.getByRole('textbox', { name: '替换为' }).fill('z');
+    await page.getByRole('button', { name: '全部' }).click();
+    await toast('已替换 1 处');
+    await field.fill('   ');
+    await page.getByRole('button', { name: '全部' }).click();
+    await toast('请输入搜索内容');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForSelector('html[data-route="/xmind"]');
+
+    await page.evaluate(() => {
+      const c = (globalThis as unknown as MindProbe).__mindPage.controller as unknown as { graph: { nodes: Array<{ text: string }> }; toggleCollapse(n: unknown): number };
+      c.toggleCollapse(c.graph.nodes.find((n) => n.text === '第二章'));
+    });
+    await page.waitForTimeout(400);
+    await openSearch();
+    await field.waitFor();
+    await field.fill('丙');
+    await page.locator('[data-mind-result]').first().click();
+    await page.waitForSelector('html[data-route="/xmind"]');
+    await page.waitForTimeout(1200);
+    const bing = byText(await nodes(page), '丙');
+    expect(bing.hidden).toBe(false);
+    const centre = await screenPoint(page, { x: bing.x + bing.w / 2, y: bing.y + bing.h / 2 });
+    const canvas = (await page.locator('[data-mind-canvas]').boundingBox())!;
+    expect(Math.abs(centre.x - (canvas.x + canvas.width / 2) - 12)).toBeLessThanOrEqual(2);
+    expect(Math.abs(centre.y - (canvas.y + canvas.height / 2))).toBeLessThanOrEqual(2);
+    expect(await page.locator(`[data-mind-node="${bing.id}"]`).getAttribute('data-mind-state')).toBe('selected');
+    await screenshot(page, 'mindmap-search-result');
+  });
+
+  it('exports the map as the share picture, shows it on /mind_share and saves the same bytes', async () => {
+    const page = phone.page;
+    const live = await page.evaluate(() => ({ ...(globalThis as unknown as MindProbe).__mindPage.controller.graph as unknown as { size: { width: number; height: number } } }.size));
+    const name = await page.evaluate(async () => {
+      const g = globalThis as unknown as AppProbe & MindProbe;
+      g.__mindExport = [];
+      return (await g.__mindPage.exportImage(g.__app.platform.fs))?.name ?? null;
+    });
+    expect(name).toMatch(/^导图分享_\d+\.png$/);
+    await page.waitForSelector('html[data-route="/mind_share"]');
+    await page.locator('[data-mind-share-image]').waitFor();
+    await page.getByRole('heading', { name: '导出思维导图图片' }).waitFor();
+    const steps = (await page.evaluate(() => (globalThis as unknown as MindProbe).__mindExport!)) as Array<Record<string, unknown>>;
+    expect(steps[0]).toEqual({ loading: '正在转换图片' });
+    expect(steps.some((s) => s.hidden)).toBe(true);
+    const written = steps.find((s) => s.written)!.written as string;
+    expect(written).toMatch(/\/share\/导图分享_\d+\.png$/);
+    const { layout, ratio, content } = steps.find((s) => s.layout) as unknown as { layout: { width: number; height: number; left: number; top: number }; ratio: number; content: { width: number; height: number } };
+    expect(content).toEqual(live);
+    expect(layout.width).toBe(Math.max(content.width, 412) + 100);
+    expect(layout.height).toBe(content.height + 150);
+    const colors = (steps.find((s) => s.colors) as { colors: { background: string; line: string } }).colors;
+    const boxes = steps.filter((s) => s.box !== undefined) as unknown as Array<{ box: number; x: number; y: number; w: number; h: number; fill: string }>;
+    const nodesAt = (steps.find((s) => s.nodes) as unknown as { nodes: Array<{ id: number; parent: number | null; x: number; y: number; w: number; h: number }> }).nodes;
+    const root = nodesAt.find((n) => n.parent === null)!;
+    const child = nodesAt.find((n) => n.parent === root.id)!;
+    const rootBox = boxes.find((b) => b.box === root.id)!;
+    const points = [
+      [layout.left + rootBox.x + 5, layout.top + rootBox.y + rootBox.h / 2],
+      [layout.left + (child.x - 20 + root.x + root.w - 24) / 2, layout.top + root.y + root.h / 2],
+      [2, 2],
+    ];
+    const decoded = await page.evaluate(async (pts) => {
+      const img = document.querySelector<HTMLImageElement>('[data-mind-share-image]')!;
+      const bitmap = await createImageBitmap(await (await fetch(img.src)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      return { width: bitmap.width, height: bitmap.height, pixels: pts.map(([x, y]) => Array.from(ctx.getImageData(Math.round(x!), Math.round(y!), 1, 1).data)) };
+    }, points.map(([x, y]) => [x! * ratio, y! * ratio]));
+    expect(decoded.width).toBe(Math.round(layout.width * ratio));
+    expect(decoded.height).toBe(Math.round(layout.height * ratio));
+    const rgb = (css: string) => css.match(/[\d.]+/g)!.slice(0, 3).map(Number);
+    const near = (a: number[], b: number[]) => a.slice(0, 3).every((v, k) => Math.abs(v - b[k]!) <= 3);
+    expect(near(decoded.pixels[0]!, rgb(rootBox.fill))).toBe(true);
+    expect(near(decoded.pixels[1]!, rgb(colors.line))).toBe(true);
+    expect(near(decoded.pixels[2]!, rgb(colors.background))).toBe(true);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'mindmap-share');
+
+    await page.evaluate(() => delete (globalThis as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '保存本地' }).click()]);
+    expect(download.suggestedFilename()).toBe(name);
+    const saved = await import('node:fs').then(async (fs) => fs.readFileSync((await download.path())!));
+    const stored = await page.evaluate(async (path) => Array.from(await ((globalThis as unknown as AppProbe).__app.platform.fs as { readFile(p: string): Promise<Uint8Array> }).readFile(path)), written);
+    expect(Array.from(saved)).toEqual(stored);
+    await page.locator('[data-overlay-kind="toast"]', { hasText: '保存相册成功' }).waitFor();
+  });
 });

@@ -164,7 +164,7 @@ export class CenterArcEdgePainter implements MindMapPainter {
   readonly below = new SmoothArcEdgePainter();
 
   drawEdges(ctx: EdgeContext, children: readonly MindMapNode[], graph: MindMapNodeGraph, parent: MindMapNode, config: MindLayoutConfig): void {
-    if (graph.parentsOf(parent).length > 0) {
+    if (parent.parent ?? graph.parentsOf(parent)[0]) {
       this.below.drawEdges(ctx, children, graph, parent, config);
       return;
     }
@@ -312,9 +312,16 @@ export class MindEdgeRenderer {
     ctx.lineCap = 'butt';
     const painter = this.linePainter;
     if (!painter) return;
+    // Children by parent in one pass over the edges, in edge order.
+    const childrenOf = new Map<number, MindMapNode[]>();
+    for (const edge of graph.edges) {
+      const list = childrenOf.get(edge.from.id);
+      if (list) list.push(edge.to);
+      else childrenOf.set(edge.from.id, [edge.to]);
+    }
     for (const node of graph.nodes) {
       if (!node.expanded || node.hidden) continue;
-      const children = graph.childrenOf(node);
+      const children = childrenOf.get(node.id) ?? [];
       painter.drawEdges(ctx, children, graph, node, this.config);
       if (children.length > 0) this.trace?.({ lineStyle: painter.lineStyle, parent: node.id, children: children.map((c) => c.id) });
     }

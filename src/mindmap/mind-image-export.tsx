@@ -93,11 +93,14 @@ async function drawSharePicture(controller: MindMapController, host: HTMLElement
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
   ctx.scale(ratio, ratio);
-  ctx.fillStyle = resolveCssColor(host, MIND_MAP_COLORS.background);
+  const background = resolveCssColor(host, MIND_MAP_COLORS.background);
+  const line = resolveCssColor(host, MIND_MAP_COLORS.line);
+  trace({ colors: { background, line } });
+  ctx.fillStyle = background;
   ctx.fillRect(0, 0, layout.width, layout.height);
   ctx.save();
   ctx.translate(layout.left, layout.top);
-  new MindEdgeRenderer(controller.layoutConfig).drawAllEdges(ctx as unknown as PaintContext, controller.graph, { color: resolveCssColor(host, MIND_MAP_COLORS.line), width: 2 });
+  new MindEdgeRenderer(controller.layoutConfig).drawAllEdges(ctx as unknown as PaintContext, controller.graph, { color: line, width: 2 });
   for (const node of controller.graph.nodes) {
     if (node.hidden) continue;
     const el = host.querySelector<HTMLElement>(`[data-mind-node="${node.id}"]`);
@@ -111,6 +114,7 @@ async function drawSharePicture(controller: MindMapController, host: HTMLElement
     roundRect(ctx, x, y, box.offsetWidth, box.offsetHeight, radius);
     ctx.fillStyle = style.backgroundColor;
     ctx.fill();
+    trace({ box: node.id, x, y, w: box.offsetWidth, h: box.offsetHeight, fill: style.backgroundColor });
     const borderWidth = parseFloat(style.borderTopWidth) || 0;
     if (borderWidth > 0 && style.borderTopColor !== 'rgba(0, 0, 0, 0)') {
       roundRect(ctx, x + borderWidth / 2, y + borderWidth / 2, box.offsetWidth - borderWidth, box.offsetHeight - borderWidth, radius);
@@ -128,7 +132,7 @@ async function drawSharePicture(controller: MindMapController, host: HTMLElement
     const lineHeight = parseFloat(textStyle.lineHeight) || parseFloat(textStyle.fontSize) * 1.4;
     const tx = x + borderWidth + text.offsetLeft + padLeft;
     const ty = y + borderWidth + text.offsetTop + padTop;
-    const lines = wrapLines(ctx, text.textContent ?? '', text.offsetWidth - padLeft - padRight);
+    const lines = wrapLines(ctx, text.textContent ?? '', text.getBoundingClientRect().width - padLeft - padRight + 2);
     lines.forEach((line, k) => ctx.fillText(line, tx, ty + lineHeight * k + lineHeight / 2));
   }
   ctx.restore();

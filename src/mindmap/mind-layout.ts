@@ -418,6 +418,43 @@ export class MindMapLayout {
     const set = (n: MindMapNode, value: number) => {
       n.position = horizontal ? { x: value, y: n.position.y } : { x: n.position.x, y: value };
     };
+    const depthOf = (n: MindMapNode) => this.data(n)?.depth;
+    // Per depth: the first two nodes in node order, and the visible nodes for the leading one.
+    const firstTwo = new Map<number, MindMapNode[]>();
+    const visibleAt = new Map<number, MindMapNode[]>();
+    const order = new Map<number, number>();
+    graph.nodes.forEach((m, k) => {
+      order.set(m.id, k);
+      const d = depthOf(m);
+      if (d === undefined) return;
+      const two = firstTwo.get(d) ?? [];
+      if (two.length < 2) firstTwo.set(d, [...two, m]);
+      if (!m.hidden) {
+        const list = visibleAt.get(d);
+        if (list) list.push(m);
+        else visibleAt.set(d, [m]);
+      }
+    });
+    const leads = new Map<number, MindMapNode | null>();
+    const leadOf = (d: number | undefined): MindMapNode | null => {
+      if (d === undefined) return null;
+      if (leads.has(d)) return leads.get(d)!;
+      let lead: MindMapNode | null = null;
+      for (const m of visibleAt.get(d) ?? []) if (!lead || at(m) < at(lead)) lead = m;
+      leads.set(d, lead);
+      return lead;
+    };
+    const moved = (n: MindMapNode, before: number) => {
+      const d = depthOf(n);
+      if (d === undefined || n.hidden || !leads.has(d)) return;
+      const lead = leads.get(d)!;
+      const now = at(n);
+      if (lead && sameNode(lead, n)) {
+        if (now > before) leads.delete(d);
+      } else if (!lead || now < at(lead) || (now === at(lead) && order.get(n.id)! < order.get(lead.id)!)) {
+        leads.set(d, n);
+      }
+    };
     for (const n of graph.nodes) {
       if (n.hidden) continue;
       const p = at(n);
@@ -433,20 +470,17 @@ export class MindMapLayout {
         }
       } else if (n.parent) {
         const parent = n.parent;
-        const same = graph.nodes.find((m) => m !== n && !sameNode(m, n) && this.data(m)?.depth === d.depth);
+        const two = firstTwo.get(d.depth) ?? [];
+        const same = two.find((m) => m !== n && !sameNode(m, n));
         if (same && at(same) + len(same) !== p + l) result = at(same) + len(same) - l;
-        const parentDepth = this.data(parent)?.depth;
-        let lead: MindMapNode | null = null;
-        for (const m of graph.nodes) {
-          if (m.hidden || this.data(m)?.depth !== parentDepth) continue;
-          if (!lead || at(m) < at(lead)) lead = m;
-        }
+        const lead = leadOf(depthOf(parent));
         if (lead && !sameNode(lead, parent) && at(lead) < p + l && cross(n) + (horizontal ? n.size.height : n.size.width) >= cross(lead)) {
           result = at(lead) - gap - l;
         }
         if (p + l + gap > at(parent)) result = at(parent) - gap - l;
       }
       set(n, result);
+      moved(n, p);
     }
   }
 

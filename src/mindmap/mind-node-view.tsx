@@ -33,7 +33,8 @@ export function MindNodeView({ node, controller, readOnly, slot, onState, onAddC
   const textRef = useRef<HTMLDivElement>(null);
   const committed = useRef(node.text);
   const busy = useRef(false);
-  const [count, setCount] = useState(() => controller.countDescendants(node, !node.expanded, false));
+  // Counted only for a collapsed node, the one place it shows.
+  const [count, setCount] = useState(() => (node.expanded ? 0 : controller.countDescendants(node, true, false)));
 
   const change = (next: NodeState) => {
     stateRef.current = next;
@@ -103,7 +104,7 @@ export function MindNodeView({ node, controller, readOnly, slot, onState, onAddC
   });
 
   useEffect(() => {
-    setCount(controller.countDescendants(node, !node.expanded, false));
+    setCount(node.expanded ? 0 : controller.countDescendants(node, true, false));
   }, [controller, node, node.expanded, controller.version.value]);
 
   useLayoutEffect(() => {

@@ -95,8 +95,8 @@ export function MindImageSharePage() {
     <PageScaffold
       titleBar={<TitleBar title="导出思维导图图片" onAction={back} />}
       body={
-        <div data-page="mind_share" style={{ flex: 1, overflowY: 'auto' }}>
-          {url ? <img data-mind-share-image="" src={url} alt="思维导图图片" style={{ width: '100%', height: 'auto', display: 'block' }} /> : null}
+        <div data-page="mind_share" style={{ flex: 1, minWidth: 0, width: '100%', overflowY: 'auto' }}>
+          {url ? <img data-mind-share-image="" src={url} alt="思维导图图片" style={{ width: '100%', maxWidth: '100%', height: 'auto', display: 'block' }} /> : null}
         </div>
       }
       bottomBar={

@@ -25,7 +25,7 @@ function OrientationIcon({ orientation }: { orientation: MindOrientation }) {
 export function MindStructureChooser({ initialStyle, onChanged }: { initialStyle: MindViewStyle; onChanged: (style: MindViewStyle) => void }) {
   const [current, setCurrent] = useState<MindViewStyle>(initialStyle);
   return (
-    <div data-mind-structure="" style={{ padding: '16px 0' }}>
+    <div data-mind-structure="" style={{ padding: '16px 0', background: 'var(--color-background1, #ffffff)', borderRadius: 12 }}>
       <div style={{ margin: '0 20px', fontSize: 16, fontWeight: 600, color: 'var(--color-text, #1d1f24)' }}>结构</div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 12, margin: '16px 16px 0' }}>
         {MIND_ORIENTATIONS.map(({ value, label }) => {
