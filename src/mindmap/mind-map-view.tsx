@@ -310,11 +310,12 @@ export function MindMapView(props: MindMapViewProps) {
     setNodeActive(false);
   };
 
-  const onAddChild = (node: MindMapNode) => {
+  const onAddChild = useCallback((node: MindMapNode) => {
     const added = controller.addChildNode({ node });
-    endAllEditing();
+    controller.endAllEditing();
+    setNodeActive(false);
     if (added) controller.undoHistory.changeCallback?.(added.level, false);
-  };
+  }, [controller]);
 
   const onState = useCallback((_node: MindMapNode, state: NodeState) => {
     setNodeActive(state !== 'normal' || controller.selectedNodeId !== null);
@@ -437,7 +438,17 @@ export function MindMapView(props: MindMapViewProps) {
       >
         <canvas ref={edgeRef} data-mind-edges="" style={{ position: 'absolute', left: -EDGE_MARGIN, top: -EDGE_MARGIN, pointerEvents: 'none' }} />
         {controller.graph.nodes.map((node) => (
-          <MindNodeView key={node.id} node={node} controller={controller} readOnly={readOnly} slot={slot} onState={onState} onAddChild={onAddChild} measureRef={measureRef} />
+          <MindNodeView
+            key={node.id}
+            node={node}
+            controller={controller}
+            readOnly={readOnly}
+            slot={slot}
+            onState={onState}
+            onAddChild={onAddChild}
+            measureRef={measureRef}
+            look={`${contentHash(node)}|${node.position.x}|${node.position.y}|${orientation}|${controller.selectedNodeId === node.id ? popup : ''}|${node.expanded ? '' : version}`}
+          />
         ))}
         {dragging && draggedNode && dragOffset ? (
           <div data-mind-drag-copy="" style={{ position: 'absolute', left: draggedNode.position.x + dragOffset.x, top: draggedNode.position.y + dragOffset.y, opacity: 0.7, pointerEvents: 'none', padding: 8, borderRadius: 7, background: MIND_MAP_COLORS.headingFill, fontSize: nodeFontSize(draggedNode.level) }}>

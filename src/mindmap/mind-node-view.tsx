@@ -2,7 +2,7 @@
 // slot on the side of its children (the add button while selected, the count of a collapsed branch).
 
 import { Plus } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { logDebug } from '../app/logging';
 import type { MindMapController } from './mind-controller';
 import type { MindMapNode } from './mind-graph';
@@ -20,13 +20,15 @@ export interface MindNodeViewProps {
   onAddChild: (node: MindMapNode) => void;
   /** Registers the element for measuring. */
   measureRef: (id: number, element: HTMLElement | null) => void;
+  /** Changes whenever what the view shows of its node changes; an unchanged view is not drawn again. */
+  look: string;
 }
 
 function reportChange(controller: MindMapController, node: MindMapNode, detail = false): void {
   controller.undoHistory.changeCallback?.(node.level, detail);
 }
 
-export function MindNodeView({ node, controller, readOnly, slot, onState, onAddChild, measureRef }: MindNodeViewProps) {
+function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measureRef }: MindNodeViewProps) {
   const [state, setState] = useState<NodeState>('normal');
   const [, setTick] = useState(0);
   const stateRef = useRef<NodeState>('normal');
@@ -191,7 +193,21 @@ export function MindNodeView({ node, controller, readOnly, slot, onState, onAddC
   };
   const box = (
     <div data-mind-box="" style={boxStyle} onClick={onTextTap}>
-      {hasDetail ? <span aria-label="详情" data-mind-detail-icon="" style={{ width: 16, height: 16, margin: 8, borderRadius: 3, background: MIND_MAP_COLORS.border, opacity: 0.6, flex: 'none' }} /> : null}
+      {hasDetail ? (
+        <span
+          role="button"
+          aria-label="详情"
+          data-mind-detail-icon=""
+          onClick={(event) => {
+            event.stopPropagation();
+            if (stateRef.current === 'normal') select();
+            controller.selectedNodeId = node.id;
+            controller.popupKind.value = controller.popupKind.value === 'detail' ? 'none' : 'detail';
+            controller.rebuild();
+          }}
+          style={{ width: 16, height: 16, margin: 8, borderRadius: 3, background: MIND_MAP_COLORS.border, opacity: controller.popupKind.value === 'detail' && controller.selectedNodeId === node.id ? 1 : 0.6, flex: 'none' }}
+        />
+      ) : null}
       <div
         ref={textRef}
         data-mind-text=""
@@ -251,3 +267,5 @@ export function MindNodeView({ node, controller, readOnly, slot, onState, onAddC
     </div>
   );
 }
+
+export const MindNodeView = memo(NodeView, (a, b) => a.look === b.look && a.node === b.node && a.readOnly === b.readOnly && a.slot === b.slot && a.onState === b.onState && a.onAddChild === b.onAddChild && a.measureRef === b.measureRef);
