@@ -59,6 +59,15 @@ export function ChapterPanel({ area, look, rules, display, monitor, onView }: Ch
           value={title}
           placeholder={TITLE_HINT}
           onChange={(event) => area.editTitle(event.target.value)}
+          onFocus={(event) => {
+            const field = event.currentTarget;
+            area.titleFocus(true, { start: field.selectionStart ?? 0, end: field.selectionEnd ?? 0 });
+          }}
+          onSelect={(event) => {
+            const field = event.currentTarget;
+            area.titleFocus(document.activeElement === field, { start: field.selectionStart ?? 0, end: field.selectionEnd ?? 0 });
+          }}
+          onBlur={() => area.titleFocus(false)}
           style={{ ...textCss(look.title), textAlign: look.titleAlignment, paddingLeft: side, paddingRight: side, paddingBottom: look.body.fontSize, ['--hint-color' as string]: look.hintColor ?? undefined }}
         />
       )}

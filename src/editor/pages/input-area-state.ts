@@ -108,6 +108,45 @@ export class InputAreaState {
     this.view = view;
   }
 
+  /** Whether the title field has input focus; the panel keeps it. */
+  titleFocused = false;
+  private titleCaret: { start: number; end: number } | null = null;
+
+  /** The title field reports its focus, caret and a way to focus it. */
+  titleFocus(focused: boolean, caret: { start: number; end: number } | null = null): void {
+    this.titleFocused = focused;
+    if (caret) this.titleCaret = caret;
+  }
+
+  /**
+   * Inserts in place of the focused field's selection: the body first, then the title. False when
+   * neither has the focus. The caret lands at start + offset (the text's length without one).
+   */
+  insertAtCaret(text: string, caretOffset: number | null = null): boolean {
+    if (this.hasFocus()) {
+      const view = this.handle.current;
+      if (!view) return true;
+      const { text: body, selection } = view.value;
+      if (selection.start < 0) return true;
+      const at = selection.start + (caretOffset ?? text.length);
+      view.replaceValue(body.slice(0, selection.start) + text + body.slice(selection.end), { start: at, end: at });
+      return true;
+    }
+    if (this.titleFocused) {
+      const caret = this.titleCaret ?? { start: this.title.length, end: this.title.length };
+      // The title is one line: a line break moves on to the body.
+      if (text === '\n') {
+        this.focusBody();
+        return true;
+      }
+      this.editTitle(this.title.slice(0, caret.start) + text + this.title.slice(caret.end));
+      const at = caret.start + (caretOffset ?? text.length);
+      this.titleCaret = { start: at, end: at };
+      return true;
+    }
+    return false;
+  }
+
   /** Whether the body has input focus. */
   hasFocus(): boolean {
     return this.view?.hasFocus() ?? false;

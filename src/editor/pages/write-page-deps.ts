@@ -13,6 +13,8 @@ import { DocumentChangeFilter } from '../../app/worker-channel/document-change-f
 import { syncManager } from '../../sync/transport/sync-manager';
 import { reportError } from '../../app/logging';
 import type { WorkspacePorts } from './workspace-controller';
+import type { CommandPorts } from './workspace-commands';
+import { catalogServices } from '../../chapters/pages/catalog-ports';
 
 let installed: (() => WritePageDeps) | null = null;
 
@@ -95,5 +97,43 @@ function workspacePorts(): Partial<WorkspacePorts> {
     },
     signedInUid: () => sessionUid(),
     editState: { store: settingsStore(), askRemember: async () => false, sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
+  };
+}
+
+const ADJACENT_SQL = {
+  [-1]: 'SELECT id FROM book_chapter WHERE bookId==?1 AND trashedAt==0 AND volumeId==?2 AND sort<?3 ORDER BY sort DESC LIMIT 1',
+  [1]: 'SELECT id FROM book_chapter WHERE bookId==?1 AND trashedAt==0 AND volumeId==?2 AND sort>?3 ORDER BY sort ASC LIMIT 1',
+} as const;
+
+/** The app's side of the toolbar commands that need no page. */
+export function commandPorts(): Omit<CommandPorts, 'toast' | 'confirm' | 'pushRoute' | 'toggleContents' | 'showDetails' | 'showWordDetails' | 'history'> {
+  return {
+    readClipboard: async () => {
+      try {
+        return (await navigator.clipboard?.readText()) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    adjacentChapter: async (bookId, volumeId, sort, direction) => {
+      const database = writerDatabaseHost().current;
+      if (!database) return null;
+      const rows = await database.connection.query<{ id: number }>(ADJACENT_SQL[direction], [bookId, volumeId, sort]);
+      return rows[0] ? Number(rows[0].id) : null;
+    },
+    createChapter: async (bookId, volumeId) => {
+      const created = await catalogServices().chapters.createChapter({ bookId, volumeId, title: null, content: '', fromEditor: true, wordCount: 0 });
+      return created.id;
+    },
+    recycleChapter: (chapterId) => catalogServices().chapters.recycleChapter(chapterId),
+    account: () => (sessionUid() > 0 ? 'online' : 'standalone'),
+    syncNow: () => syncManager().sync({ manual: true }),
+    speak: (text) => {
+      if (typeof speechSynthesis === 'undefined') return;
+      speechSynthesis.cancel();
+      speechSynthesis.speak(new SpeechSynthesisUtterance(text));
+    },
+    settings: settingsStore(),
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }

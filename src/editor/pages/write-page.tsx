@@ -2,7 +2,8 @@
 // the chapter's save and sync status, and the write-menu button.
 
 import type { EditorView } from '@codemirror/view';
-import { ChevronLeft, Info, ListTree } from 'lucide-react';
+import { ChevronLeft, Info } from 'lucide-react';
+import { redo, undo } from '@codemirror/commands';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { messageOf } from '../../app/error-text';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
@@ -13,7 +14,7 @@ import { showChapterDetailInfo } from '../../chapters/pages/chapter-detail-dialo
 import { catalogServices } from '../../chapters/pages/catalog-ports';
 import { adaptColorToNight, isNightMode } from '../../theme/skin/current-theme';
 import { writingFontFamily } from '../../theme/store/fonts';
-import { showFailure } from '../../ui/toast';
+import { showFailure, showToast } from '../../ui/toast';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { backToHome } from '../../app/navigation/navigation-helpers';
@@ -28,6 +29,12 @@ import { EDIT_STATE_ASK_MESSAGE, EDIT_STATE_ASK_TITLE, EDIT_STATE_FORGET, EDIT_S
 import { openRequestOf } from './open-document-request';
 import { BOOK_MISSING_MESSAGE, BOOK_MISSING_TITLE } from './workspace-controller';
 import { DocumentTabStrip, WorkspaceArea } from './workspace-view';
+import { toolbarFeatures, type WriteFeature } from '../../aids/toolbar-features';
+import { settingsStore } from '../../data/settings-store';
+import { ToolbarActionRow } from './toolbar-row';
+import toolbarStyles from './toolbar-row.module.css';
+import { WorkspaceCommands, type CommandPorts } from './workspace-commands';
+import { commandPorts } from './write-page-deps';
 import { documentStatusLabel } from './document-status-label';
 import { editingAreaLook } from './editing-area-look';
 import { writePageDeps } from './write-page-deps';
@@ -147,6 +154,34 @@ export function WritePage() {
     );
   };
 
+  const keyboard = useSyncExternalStore(subscribeViewport, keyboardInset);
+  const commands = useMemo(() => {
+    if (!vm.workspace) return null;
+    const ports: CommandPorts = {
+      ...commandPorts(),
+      toast: (text) => void showToast(text),
+      confirm: (title, message) => askConfirm({ title, message }),
+      pushRoute: (route, data) => void pushRoute(route, { data }),
+      toggleContents: () => setContentsOpen((open) => !open),
+      showDetails,
+      showWordDetails: (text) => void showWordCountDetails(text),
+      history: (step) => {
+        if (shownEditor) (step === 'undo' ? undo : redo)(shownEditor);
+      },
+    };
+    return new WorkspaceCommands(vm.session, vm.workspace, ports);
+    // The details opener reads the current session when it runs, so one set of commands serves the page.
+  }, [vm]);
+  const runFeature = (feature: WriteFeature) => {
+    if (!commands) {
+      void showFailure(NO_DOCUMENT_TEXT);
+      return;
+    }
+    commands.runWriteFeature(feature).catch((error: unknown) => void showFailure(messageOf(error)));
+  };
+  const store = settingsStore();
+  const navbarFeatures = toolbarFeatures(store, 'navbar');
+
   const chapterId = current?.kind === 'chapter' ? current.editId : '';
   return (
     <div className={styles.page} data-page="write" data-write-page={chapterId} data-tab-count={vm.session.tabs.length} data-window-count={vm.session.smallWindows.length}>
@@ -169,9 +204,7 @@ export function WritePage() {
             </span>
           ))}
         </button>
-        <button type="button" className={styles.barButton} aria-label="码字目录" data-feature="码字目录" onClick={() => setContentsOpen((open) => !open)}>
-          <ListTree size={22} />
-        </button>
+        <ToolbarActionRow features={navbarFeatures} layout="overflow" width={width} onRun={runFeature} />
         <button type="button" className={`${styles.barButton} ${styles.menu}`} aria-label="详细信息" data-chapter-details onClick={showDetails}>
           <Info size={24} />
         </button>
@@ -194,6 +227,15 @@ export function WritePage() {
         />
       )}
       {contentsOpen && vm.workspace && <ContentsPanel vm={vm} onClose={() => setContentsOpen(false)} />}
+      {keyboard > 0 && (
+        <div className={toolbarStyles.keyboardBar} style={{ bottom: keyboard }} data-keyboard-toolbar>
+          <ToolbarActionRow features={toolbarFeatures(store, 'toolbarLeft')} layout="leftToRight" width={width} onRun={runFeature} />
+          <div className={toolbarStyles.middle}>
+            <ToolbarActionRow features={toolbarFeatures(store, 'toolbar')} layout="leftToRight" width={width} onRun={runFeature} />
+          </div>
+          <ToolbarActionRow features={toolbarFeatures(store, 'toolbarRight')} layout="rightToLeft" width={width} onRun={runFeature} />
+        </div>
+      )}
     </div>
   );
 }
@@ -205,4 +247,21 @@ function subscribeResize(listener: () => void): () => void {
 
 function windowSize(): string {
   return `${window.innerWidth}x${window.innerHeight}`;
+}
+
+/** The height the soft keyboard takes from the bottom of the layout viewport. */
+function keyboardInset(): number {
+  const viewport = window.visualViewport;
+  if (!viewport) return 0;
+  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+}
+
+function subscribeViewport(listener: () => void): () => void {
+  const viewport = window.visualViewport;
+  viewport?.addEventListener('resize', listener);
+  viewport?.addEventListener('scroll', listener);
+  return () => {
+    viewport?.removeEventListener('resize', listener);
+    viewport?.removeEventListener('scroll', listener);
+  };
 }

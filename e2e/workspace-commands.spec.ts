@@ -1,0 +1,103 @@
+// The keyboard toolbar of the writing page: shown over the soft keyboard with its default features,
+// punctuation inserted at the caret, and the chapter switches staying inside the volume.
+
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pushAppRoute } from './app-books';
+import { agreeToTerms, launchBrowser, PHONE, screenshot, watchPageErrors } from './harness';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { editorText, openAppWithBook, placeCaret, settle } from './editor-page-helpers';
+
+const DEFAULT_TOOLBAR = ['收起键盘', '码字设置', '一键排版', '快捷输入', '随机取名', '移动光标', '逗号', '句号', '冒号', '分号', '顿号', '感叹号', '问号', '省略号', '单引号', '双引号'];
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+}
+
+/** The soft keyboard as the page sees it: the visual viewport loses its lower part. */
+async function showKeyboard(page: Page, height: number): Promise<void> {
+  await page.evaluate((h) => {
+    const viewport = window.visualViewport!;
+    Object.defineProperty(viewport, 'height', { configurable: true, get: () => window.innerHeight - h });
+    viewport.dispatchEvent(new Event('resize'));
+  }, height);
+}
+
+describe('the keyboard toolbar and the chapter commands', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+  let bookId = 0;
+  let chapters: number[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    await agreeToTerms(context);
+    page = await context.newPage();
+    errors = watchPageErrors(page);
+    bookId = await openAppWithBook(page, '江河');
+    chapters = await page.evaluate(async (id) => {
+      const app = (globalThis as unknown as { __app: { catalog(): { settings: { setStringList(k: string, v: string[]): Promise<void> }; chapters: { createChapter(r: unknown): Promise<{ id: number }> }; volumes: { createVolume(b: number, n: string): Promise<{ id: number }> } } } }).__app;
+      await app.catalog().settings.setStringList('ShortcutToolbarRight', ['previousChapter', 'nextChapter', 'createChapter']);
+      const volume = (await app.catalog().volumes.createVolume(id, '第一卷')).id;
+      const ids: number[] = [];
+      for (let i = 1; i <= 4; i++) ids.push((await app.catalog().chapters.createChapter({ bookId: id, volumeId: volume, title: `第${i}章`, content: `正文${i}`, fromEditor: false, wordCount: 3 })).id);
+      return ids;
+    }, bookId);
+    await pushAppRoute(page, '/write-dark', { bookId, chapterId: chapters[0] });
+    await page.waitForSelector(`[data-write-page="${chapters[0]}"] .cm-content`, { timeout: 20_000 });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const button = (name: string) => page.locator(`[data-keyboard-toolbar] [data-feature="${name}"]`);
+
+  it('shows the sixteen default features over the keyboard and inserts punctuation at the caret', async () => {
+    await showKeyboard(page, 300);
+    const middle = page.locator('[data-keyboard-toolbar] [data-toolbar-row="leftToRight"]').nth(1);
+    await middle.waitFor();
+    expect(await middle.locator('[data-feature]').evaluateAll((list) => list.map((b) => b.getAttribute('data-feature')))).toEqual(DEFAULT_TOOLBAR);
+    const bar = await page.locator('[data-keyboard-toolbar]').boundingBox();
+    expect(Math.round(bar!.y + bar!.height)).toBe(915 - 300);
+
+    await button('逗号').click();
+    await toast(page, '请先点击章节或大纲正文内容');
+    expect(await editorText(page)).toBe('正文1');
+
+    await placeCaret(page, 1);
+    await button('逗号').click();
+    await settle(page);
+    expect(await editorText(page)).toBe('正，文1');
+    await screenshot(page, 'workspace-keyboard-toolbar');
+  });
+
+  it('stays inside the volume for the previous and next chapter, and tells of a new chapter once it is open', async () => {
+    const [c1, c2] = chapters as [number, number];
+    await button('上一章').click();
+    await toast(page, '没有上一章了');
+    expect(await page.locator('[data-write-page]').getAttribute('data-write-page')).toBe(String(c1));
+
+    await button('下一章').click();
+    await page.waitForSelector(`[data-write-page="${c2}"] .cm-content`);
+    expect(await page.locator('[data-tab-item]').count()).toBe(0);
+    expect(await page.locator('[data-tab-content]').count()).toBe(1);
+
+    await button('新建章节').click();
+    await toast(page, '新建章节成功');
+    const shown = Number(await page.locator('[data-write-page]').getAttribute('data-write-page'));
+    expect(chapters).not.toContain(shown);
+    expect(await page.locator('[data-tab-content]').count()).toBe(1);
+    const rows = await page.evaluate(
+      async ([id, book]) => {
+        const app = (globalThis as unknown as { __app: { writer: { current: { connection: { query(s: string, p: unknown[]): Promise<{ volumeId: number; bookId: number }[]> } } } } }).__app;
+        return app.writer.current.connection.query('SELECT volumeId, bookId FROM book_chapter WHERE id=?1', [id]).then((r) => ({ row: r[0], book }));
+      },
+      [shown, bookId] as const,
+    );
+    expect(rows.row?.bookId).toBe(bookId);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,88 @@
+// One row of write-feature buttons: the navigation bar's (the last ones that fit, at the bar's end),
+// and the keyboard toolbar's left, middle and right parts. A tap keeps the text's focus.
+
+import {
+  ArrowDownToLine, ArrowLeft, ArrowRight, ArrowUpToLine, BookOpen, ChevronFirst, ChevronLast, ClipboardPaste, Copy, CornerDownLeft, Delete, FilePlus, FileText, Info, Keyboard, ListTree,
+  Minus, Redo2, Save, Settings, SkipBack, SkipForward, Sparkles, TextSelect, Trash2, Undo2, Volume2, Wand2, type LucideIcon,
+} from 'lucide-react';
+import type { CSSProperties } from 'react';
+import { isPunctuation, type WriteFeature } from '../../aids/toolbar-features';
+import { navbarSlots, rowPaddings, type RowLayout } from './workspace-layout';
+import styles from './toolbar-row.module.css';
+
+const ICONS: Record<string, LucideIcon> = {
+  undo: Undo2,
+  redo: Redo2,
+  cursorLeft: ArrowLeft,
+  cursorRight: ArrowRight,
+  moveParagraphHead: ChevronFirst,
+  moveParagraphTail: ChevronLast,
+  previousChapter: SkipBack,
+  nextChapter: SkipForward,
+  scrollToTop: ArrowUpToLine,
+  scrollToBottom: ArrowDownToLine,
+  insertEnter: CornerDownLeft,
+  backspace: Delete,
+  paste: ClipboardPaste,
+  insertDivider: Minus,
+  saveChapter: Save,
+  hideKeyboard: Keyboard,
+  selectSentence: TextSelect,
+  selectParagraph: TextSelect,
+  createChapter: FilePlus,
+  chapterInfo: Info,
+  copyTitle: Copy,
+  copyContent: Copy,
+  copyText: Copy,
+  copyArticle: Copy,
+  deleteChapter: Trash2,
+  openWriteSetting: Settings,
+  format: Wand2,
+  switchChapter: ListTree,
+  openChapterPreview: BookOpen,
+  speaker: Volume2,
+};
+
+function FeatureIcon({ feature }: { feature: WriteFeature }) {
+  const hex = feature.icon.toString(16).toUpperCase();
+  if (isPunctuation(feature)) {
+    return (
+      <span className={styles.mark} data-icon={hex} aria-hidden>
+        {feature.text}
+      </span>
+    );
+  }
+  const Icon = ICONS[feature.id] ?? (feature.group === '特色功能' ? Sparkles : FileText);
+  return <Icon size={20} data-icon={hex} aria-hidden />;
+}
+
+export function ToolbarActionRow({ features, layout, width, onRun }: { features: readonly WriteFeature[]; layout: RowLayout; width: number; onRun: (feature: WriteFeature) => void }) {
+  const shown = layout === 'overflow' ? features.slice(features.length - navbarSlots(width, features.length)) : features;
+  const paddings = rowPaddings(layout, shown.length);
+  const style: CSSProperties = layout === 'rightToLeft' ? { flexDirection: 'row-reverse' } : {};
+  const ordered = layout === 'rightToLeft' ? [...shown].reverse() : shown;
+  return (
+    <div className={styles.row} style={style} data-toolbar-row={layout}>
+      {ordered.map((feature, i) => {
+        const [left, right] = paddings[layout === 'rightToLeft' ? shown.length - 1 - i : i]!;
+        return (
+          <button
+            key={feature.id}
+            type="button"
+            className={styles.item}
+            style={{ paddingLeft: left, paddingRight: right }}
+            aria-label={feature.name}
+            title={feature.description}
+            data-feature={feature.name}
+            // The text keeps its focus and caret while a button is pressed.
+            onPointerDown={(event) => event.preventDefault()}
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => onRun(feature)}
+          >
+            <FeatureIcon feature={feature} />
+          </button>
+        );
+      })}
+    </div>
+  );
+}

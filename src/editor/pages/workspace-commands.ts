@@ -1,0 +1,376 @@
+// The toolbar's commands on the writing page's current document, with their guards and messages.
+// Features whose targets belong to later parts of the app open their route (a placeholder page until
+// it is built) or say why they cannot run.
+
+import type { WriteFeature } from '../../aids/toolbar-features';
+import { featureScript, isPunctuation } from '../../aids/toolbar-features';
+import { cursorLeft, cursorRight, dividerText, NO_PARAGRAPH, NO_SENTENCE, paragraphHead, paragraphRange, paragraphTail, pasteText, readingText, sentenceRange } from '../surface/editor-commands';
+import { ChapterSession } from './chapter-session';
+import type { InputAreaState } from './input-area-state';
+import { chapterRequest, tabOptions } from './open-document-request';
+import type { WorkspaceController } from './workspace-controller';
+import type { WorkspaceTabSession } from './workspace-tab-session';
+
+export const CLICK_TEXT_FIRST = '请先点击章节或大纲正文内容';
+export const NO_CHAPTER_OPEN = '编辑器未打开章节正文';
+export const CHAPTER_ONLY = '该功能仅适用于章节编辑';
+export const NOT_FOR_OUTLINE = '该功能不适用于大纲编辑';
+export const NO_DOCUMENT = '编辑器未打开章节或大纲正文';
+export const OPEN_CHAPTER_FIRST = '请先打开章节';
+export const NO_PREVIOUS = '没有上一章了';
+export const NO_NEXT = '没有下一章了';
+export const CHAPTER_CREATED = '新建章节成功';
+export const SAVED = '保存成功';
+export const NOTHING_TO_PASTE = '剪贴板没有可粘贴的内容';
+export const OFFLINE_SYNC = '当前是离线状态，请重新登录再云同步。';
+export const RECYCLE_TITLE = '回收章节';
+export const RECYCLE_MESSAGE = '章节回收后，可通过章节回收站恢复，是否确认回收？\n\n注意：被回收的章节会一直保留，期间仍然占用云空间';
+export const SAVE_SYNC_GUARD = 'WriteSaveSync';
+export const SAVE_SYNC_RELEASE_MS = 2000;
+export const HIDE_KEYBOARD_WAIT_MS = 250;
+
+/** The app's answer for features that need an account: standalone, offline or online. */
+export type AccountState = 'standalone' | 'offline' | 'online';
+
+export interface CommandPorts {
+  toast(text: string): void;
+  confirm(title: string, message: string): Promise<boolean>;
+  readClipboard(): Promise<string | null>;
+  /** The previous (−1) or next (1) chapter of the same volume, none at its end. */
+  adjacentChapter(bookId: number, volumeId: number, sort: number, direction: -1 | 1): Promise<number | null>;
+  createChapter(bookId: number, volumeId: number): Promise<number>;
+  recycleChapter(chapterId: number): Promise<void>;
+  account(): AccountState;
+  syncNow(): Promise<void>;
+  pushRoute(route: string, data?: unknown): void;
+  toggleContents(): void;
+  showDetails(): void;
+  showWordDetails(text: string): void;
+  speak(text: string): void;
+  settings: { getBool(key: string, fallback: boolean): boolean; getInt(key: string, fallback: number): number };
+  sleep(ms: number): Promise<void>;
+  /** Undo and redo of the focused body's history. */
+  history?(step: 'undo' | 'redo'): void;
+  /** Runs a feature's script when the scripting bridge exists; none until then. */
+  runScript?(script: string): Promise<void>;
+}
+
+const running = new Set<string>();
+
+/** A step under a key is skipped while an earlier one under the key runs; released after its end. */
+async function exclusive(key: string, step: () => Promise<void>, releaseAfter: () => Promise<void>): Promise<void> {
+  if (running.has(key)) return;
+  running.add(key);
+  try {
+    await step();
+  } finally {
+    void releaseAfter().finally(() => running.delete(key));
+  }
+}
+
+export class WorkspaceCommands {
+  static readonly typeName = 'WorkspaceCommands';
+
+  constructor(
+    private readonly session: WorkspaceTabSession,
+    private readonly controller: WorkspaceController,
+    private readonly ports: CommandPorts,
+  ) {}
+
+  private activeText(): InputAreaState | null {
+    const current = this.session.currentSession();
+    if (!current?.isText) return null;
+    const area = current.inputArea();
+    return area && (area.hasFocus() || area.titleFocused) ? area : null;
+  }
+
+  private bodyFocused(): InputAreaState | null {
+    const area = this.activeText();
+    return area?.hasFocus() ? area : null;
+  }
+
+  private chapterGuard(): ChapterSession | null {
+    const current = this.session.currentSession();
+    if (current instanceof ChapterSession) return current;
+    this.ports.toast(current ? CHAPTER_ONLY : NO_CHAPTER_OPEN);
+    return null;
+  }
+
+  private chapterNotOutlineGuard(): ChapterSession | null {
+    const current = this.session.currentSession();
+    if (current instanceof ChapterSession) return current;
+    this.ports.toast(current?.kind === 'outlineText' ? NOT_FOR_OUTLINE : NO_CHAPTER_OPEN);
+    return null;
+  }
+
+  /** Inserts at the focused field's caret; false (and the toast) without one. */
+  insertTextAtCaret(text: string, caretOffset: number | null = null): boolean {
+    const current = this.session.currentSession();
+    const area = current?.isText ? current.inputArea() : null;
+    const done = area?.insertAtCaret(text, caretOffset) ?? false;
+    if (!done) this.ports.toast(CLICK_TEXT_FIRST);
+    return done;
+  }
+
+  async hideKeyboard(): Promise<void> {
+    const area = this.activeText();
+    if (area) {
+      area.blurBody();
+      if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      await this.ports.sleep(HIDE_KEYBOARD_WAIT_MS);
+      return;
+    }
+    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  }
+
+  private moveCaret(move: (area: InputAreaState) => number): void {
+    const area = this.bodyFocused();
+    if (!area) {
+      this.ports.toast(CLICK_TEXT_FIRST);
+      return;
+    }
+    const at = move(area);
+    area.select(at, at);
+  }
+
+  private selectBy(find: (text: string, range: { start: number; end: number }) => { start: number; end: number } | null, missing: string): void {
+    const area = this.bodyFocused();
+    if (!area) {
+      this.ports.toast(CLICK_TEXT_FIRST);
+      return;
+    }
+    const range = find(area.bodyText, area.selection);
+    if (!range) this.ports.toast(missing);
+    else area.select(range.start, range.end);
+  }
+
+  /** A chapter id, 0 for a new chapter, −1 previous, −2 next; the target replaces the current tab. */
+  async switchEditorChapter(target: number): Promise<boolean> {
+    const current = this.session.currentSession();
+    if (!(current instanceof ChapterSession)) throw new Error(OPEN_CHAPTER_FIRST);
+    if (target < -2) return false;
+    const { bookId } = this.controller;
+    const volumeId = current.controller.row?.volumeId ?? current.controller.volumeId;
+    const sort = current.controller.stored.sort;
+    let id = target;
+    if (target === current.editId) return false;
+    if (target === 0) id = await this.ports.createChapter(bookId, volumeId);
+    if (target === -1 || target === -2) {
+      const found = await this.ports.adjacentChapter(bookId, volumeId, sort, target === -1 ? -1 : 1);
+      if (found === null) {
+        this.ports.toast(target === -1 ? NO_PREVIOUS : NO_NEXT);
+        return false;
+      }
+      id = found;
+    }
+    return this.controller.openChapter(chapterRequest(bookId, id, tabOptions(true, true)));
+  }
+
+  private async saveAndSync(): Promise<void> {
+    if (await this.session.saveCurrentDocument()) this.ports.toast(SAVED);
+    await exclusive(
+      SAVE_SYNC_GUARD,
+      async () => {
+        const account = this.ports.account();
+        if (account === 'online') await this.ports.syncNow();
+        else if (account === 'offline') this.ports.toast(OFFLINE_SYNC);
+      },
+      () => this.ports.sleep(SAVE_SYNC_RELEASE_MS),
+    );
+  }
+
+  private accountGuard(): boolean {
+    const account = this.ports.account();
+    if (account === 'online') return true;
+    this.ports.toast(account === 'offline' ? '离线模式无法使用该功能，请重新登录' : '单机模式无法使用该功能，请登录账号');
+    return false;
+  }
+
+  /** Runs a feature: its script through the bridge when there is one and a bridge, else its own operation. */
+  async runWriteFeature(feature: WriteFeature): Promise<void> {
+    if (this.ports.runScript) {
+      let script: string | null;
+      try {
+        script = featureScript(feature);
+      } catch {
+        script = null;
+      }
+      if (script !== null) {
+        try {
+          await this.ports.runScript(script);
+          return;
+        } catch {
+          // A failing script falls back to the feature's own operation.
+        }
+      }
+    }
+    await this.run(feature);
+  }
+
+  async run(feature: WriteFeature): Promise<void> {
+    if (isPunctuation(feature)) {
+      this.insertTextAtCaret(feature.text, feature.caretOffset);
+      return;
+    }
+    const ports = this.ports;
+    switch (feature.id) {
+      case 'undo':
+      case 'redo':
+      case 'backspace': {
+        const area = this.bodyFocused();
+        if (!area) return void ports.toast(CLICK_TEXT_FIRST);
+        if (feature.id === 'backspace') area.handle.current?.handleBackspace();
+        else ports.history?.(feature.id);
+        return;
+      }
+      case 'cursorLeft':
+        return this.moveCaret((a) => cursorLeft(a.selection));
+      case 'cursorRight':
+        return this.moveCaret((a) => cursorRight(a.selection, a.bodyText.length));
+      case 'moveParagraphHead':
+        return this.moveCaret((a) => paragraphHead(a.bodyText, a.selection.start));
+      case 'moveParagraphTail':
+        return this.moveCaret((a) => paragraphTail(a.bodyText, a.selection.end));
+      case 'previousChapter':
+        if (this.chapterGuard()) await this.switchEditorChapter(-1);
+        return;
+      case 'nextChapter':
+        if (this.chapterGuard()) await this.switchEditorChapter(-2);
+        return;
+      case 'createChapter':
+        // Success is told only once the new chapter is open.
+        if (this.chapterGuard() && (await this.switchEditorChapter(0))) ports.toast(CHAPTER_CREATED);
+        return;
+      case 'insertEnter':
+        this.insertTextAtCaret('\n');
+        return;
+      case 'paste': {
+        const text = pasteText(await ports.readClipboard());
+        if (text === null) return void ports.toast(NOTHING_TO_PASTE);
+        this.insertTextAtCaret(text);
+        return;
+      }
+      case 'insertDivider': {
+        if (!this.session.currentSession()?.isText) return void ports.toast(NO_DOCUMENT);
+        const area = this.bodyFocused();
+        if (!area) return void ports.toast(CLICK_TEXT_FIRST);
+        area.insertAtCaret(dividerText(ports.settings.getBool('ComposingIndent', false), ports.settings.getInt('ComposingKeepLine', 0)));
+        return;
+      }
+      case 'saveChapter':
+        return this.saveAndSync();
+      case 'hideKeyboard':
+        return this.hideKeyboard();
+      case 'selectSentence':
+        return this.selectBy(sentenceRange, NO_SENTENCE);
+      case 'selectParagraph':
+        return this.selectBy(paragraphRange, NO_PARAGRAPH);
+      case 'chapterInfo': {
+        await this.hideKeyboard();
+        const current = this.session.currentSession();
+        if (!current) return void ports.toast(NO_DOCUMENT);
+        if (current.kind !== 'chapter') return void ports.toast('该功能仅适用于章节/大纲编辑');
+        ports.showDetails();
+        return;
+      }
+      case 'copyTitle':
+      case 'copyContent':
+      case 'copyText':
+      case 'copyArticle': {
+        const area = this.session.currentSession()?.inputArea();
+        if (!area) return void ports.toast(NO_DOCUMENT);
+        const text = feature.id === 'copyTitle' ? area.title : feature.id === 'copyContent' ? area.bodyText : feature.id === 'copyText' ? area.bodyText.replace(/\s/g, '') : `${area.title}\n${area.bodyText}`;
+        await navigator.clipboard?.writeText(text);
+        ports.toast('复制成功');
+        return;
+      }
+      case 'deleteChapter': {
+        const chapter = this.chapterGuard();
+        if (!chapter) return;
+        await this.hideKeyboard();
+        if (!(await ports.confirm(RECYCLE_TITLE, RECYCLE_MESSAGE))) return;
+        await ports.recycleChapter(chapter.editId);
+        return;
+      }
+      case 'openChapterPreview': {
+        const chapter = this.chapterGuard();
+        if (!chapter) return;
+        await this.hideKeyboard();
+        await chapter.save();
+        ports.pushRoute('/book_preview-dark', { bookId: this.controller.bookId, chapterId: chapter.editId });
+        return;
+      }
+      case 'chapterExport':
+      case 'chapterShareImage':
+      case 'openGlobalSearch': {
+        const chapter = feature.id === 'chapterExport' ? this.chapterGuard() : this.chapterNotOutlineGuard();
+        if (!chapter) return;
+        await this.hideKeyboard();
+        await chapter.save();
+        ports.pushRoute(feature.id === 'chapterExport' ? '/chapter_export' : feature.id === 'chapterShareImage' ? '/chapter_share_image' : '/book_search', { bookId: this.controller.bookId, chapterId: chapter.editId });
+        return;
+      }
+      case 'wordsInfo': {
+        await this.hideKeyboard();
+        const area = this.session.currentSession()?.inputArea();
+        if (!area) return void ports.toast(NO_DOCUMENT);
+        ports.showWordDetails(area.bodyText);
+        return;
+      }
+      case 'importText':
+        if (!this.session.currentSession()?.isText) return void ports.toast(NO_DOCUMENT);
+        await this.hideKeyboard();
+        ports.pushRoute('/import_text', { bookId: this.controller.bookId });
+        return;
+      case 'outlineSwitcher':
+        if (!ports.settings.getBool('OutlineMindMode', true)) return void ports.toast('当前未开启大纲的思维导图模式');
+        if (!this.session.currentOutlineSession()) return void ports.toast('请先打开大纲，才能操作模式切换');
+        return;
+      case 'speaker': {
+        const current = this.session.currentSession();
+        const area = current?.isText ? current.inputArea() : null;
+        const active = this.bodyFocused();
+        ports.speak(readingText(area?.bodyText ?? '', active ? active.selection : null));
+        return;
+      }
+      case 'sound':
+        if (ports.account() !== 'online') ports.pushRoute('/login');
+        else ports.pushRoute('/environment_sound');
+        return;
+      case 'switchCorrect':
+        if (!this.session.currentSession()?.isText) return void ports.toast(NO_DOCUMENT);
+        if (this.accountGuard()) ports.pushRoute('/correction');
+        return;
+      case 'switchChapter':
+        ports.toggleContents();
+        return;
+      case 'openWriteSetting':
+        await this.session.saveCurrentDocument();
+        ports.pushRoute('/workspace_setting');
+        return;
+      case 'format':
+        ports.pushRoute('/typeset');
+        return;
+      case 'openRandomName':
+        ports.pushRoute('/random_name');
+        return;
+      case 'openWriteRoom':
+        ports.pushRoute('/dark_room');
+        return;
+      case 'createPlot':
+        ports.pushRoute('/plot_create', { bookId: this.controller.bookId });
+        return;
+      case 'createRole':
+        ports.pushRoute('/role_create', { bookId: this.controller.bookId });
+        return;
+      case 'theme':
+        ports.pushRoute('/theme');
+        return;
+      case 'toolbox':
+        ports.pushRoute('/write_toolbox');
+        return;
+      default:
+        ports.toast(`${feature.name}暂不可用`);
+    }
+  }
+}
