@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { viewModelContainer } from '../../app/page/view-model-container';
+import { EditorSession, type EditorSessionKind } from './editor-session';
+import { chapterRequest, outlineRequest, smallWindowOptions, tabOptions, type OpenDocumentRequest } from './open-document-request';
+import { openOrHandOver } from './open-write-page';
+import { registerSessionFactory, WorkspaceController, type SyncEvents, type WorkspacePorts } from './workspace-controller';
+import { WorkspaceTabSession } from './workspace-tab-session';
+
+vi.mock('../../app/navigation/navigation-helpers', () => ({ pushRoute: vi.fn(() => Promise.resolve()) }));
+
+class FakeSession extends EditorSession {
+  handled: OpenDocumentRequest[] = [];
+  constructor(
+    id: number,
+    readonly kind: EditorSessionKind,
+  ) {
+    super(id, 1);
+  }
+  override async load(): Promise<void> {
+    if (this.editId === 404) throw new Error('章节不存在\n可能被回收或删除了');
+    this.ready();
+  }
+  override handleRequest(request: OpenDocumentRequest): void {
+    this.handled.push(request);
+  }
+}
+
+function setUp(overrides: Partial<WorkspacePorts> = {}, stored: string | null = null) {
+  const made: FakeSession[] = [];
+  registerSessionFactory('chapter', (r) => {
+    const session = new FakeSession((r as { chapterId: number }).chapterId, 'chapter');
+    made.push(session);
+    return session;
+  });
+  const log = { toasts: [] as string[], errors: [] as string[], missing: 0 };
+  let listener: SyncEvents | null = null;
+  const ports: WorkspacePorts = {
+    loadBook: async () => ({ name: '书', quickInput: '甲;乙', fee: 0, plan: null }),
+    subscribe: () => () => undefined,
+    addSyncListener: (l) => void (listener = l),
+    removeSyncListener: () => void (listener = null),
+    requestSync: () => undefined,
+    signedInUid: () => 9,
+    toastFailure: (text) => void log.toasts.push(text),
+    logError: (text) => void log.errors.push(text),
+    showBookMissing: async () => void log.missing++,
+    editState: {
+      store: { getInt: (_k, f) => f, getStringOrNull: () => stored, setString: async () => undefined, removeKey: async () => undefined },
+      askRemember: async () => false,
+      sleep: () => Promise.resolve(),
+    },
+    ...overrides,
+  };
+  const session = new WorkspaceTabSession({ rebuildView: () => undefined, publishCurrent: () => undefined, setTabStripOffset: () => undefined, scrollTabsTo: () => undefined, notifyCatalogs: () => undefined, sleep: () => Promise.resolve() });
+  const controller = new WorkspaceController(chapterRequest(1, 5), session, ports);
+  return { controller, session, made, log, sync: () => listener! };
+}
+
+afterEach(() => {
+  registerSessionFactory('chapter', null);
+  viewModelContainer.clear();
+});
+
+describe('WorkspaceController', () => {
+  it('opens the page document after the remembered ones and keeps the book words', async () => {
+    const { controller, session, made } = setUp({}, '[{"id":3,"type":"Chapter"}]');
+    await controller.initWorkspace();
+    expect(made.map((s) => s.editId)).toEqual([3, 5]);
+    expect(session.currentSession()?.editId).toBe(5);
+    expect(controller.quickInputWords).toEqual(['甲', '乙']);
+    expect(controller.editStateKey).toBe('LastEditState:9:1');
+  });
+
+  it('tells a broken remembered state and still opens the page document', async () => {
+    const { controller, session, log } = setUp({}, '[{"id":');
+    await controller.initWorkspace();
+    expect(log.toasts[0]).toMatch(/^restoreLastEditState:/);
+    expect(session.currentSession()?.editId).toBe(5);
+  });
+
+  it('stops at a missing book', async () => {
+    const { controller, made, log } = setUp({ loadBook: async () => null });
+    await controller.initWorkspace();
+    expect(log.missing).toBe(1);
+    expect(made).toEqual([]);
+  });
+
+  it('fails an outline open without a session factory through the log and the toast, answering false', async () => {
+    const { controller, log } = setUp();
+    expect(await controller.openOutline(outlineRequest(1, 7, true))).toBe(false);
+    expect(log.errors[0]).toMatch(/^openOutline id:7 error:暂不支持编辑该类文档\n/);
+    expect(log.toasts).toEqual(['打开大纲：暂不支持编辑该类文档']);
+  });
+
+  it('answers false for a chapter whose load fails, and never throws', async () => {
+    const { controller, log } = setUp();
+    expect(await controller.openChapter(chapterRequest(1, 404))).toBe(false);
+    expect(log.toasts).toEqual(['打开章节：章节不存在\n可能被回收或删除了']);
+  });
+
+  it('brings an open small window to the front instead of opening it twice, and hands it the request', async () => {
+    const { controller, session, made } = setUp();
+    await controller.openChapter(chapterRequest(1, 5));
+    await controller.openChapter(chapterRequest(1, 6, smallWindowOptions()));
+    await controller.openChapter(chapterRequest(1, 7, smallWindowOptions()));
+    const again = chapterRequest(1, 6);
+    expect(await controller.openChapter(again)).toBe(true);
+    await Promise.resolve();
+    expect(made).toHaveLength(3);
+    expect(session.smallWindows.map((s) => s.editId)).toEqual([7, 6]);
+    expect(made[1]!.handled.at(-1)).toBe(again);
+  });
+
+  it('opens a new session beside the replaced one when the options name a panel to replace', async () => {
+    const { controller, session, made } = setUp();
+    await controller.openChapter(chapterRequest(1, 5));
+    await controller.openChapter(chapterRequest(1, 5, tabOptions(true, true, made[0]!)));
+    expect(made).toHaveLength(2);
+    expect(session.tabs).toEqual([made[1]]);
+  });
+
+  it('moves waiting documents to syncing on an upload, except for the compress pass, and syncing ones to failure', async () => {
+    const { controller, made, sync } = setUp();
+    await controller.initWorkspace();
+    made[0]!.status = 'waitSync';
+    sync().onUploadStart!(3);
+    expect(made[0]!.status).toBe('waitSync');
+    sync().onUploadStart!(1);
+    expect(made[0]!.status).toBe('syncing');
+    sync().onSyncFail!('1', '失败');
+    expect(made[0]!.status).toBe('syncFailure');
+  });
+
+  it('hands a request to a living writing page instead of pushing a second one', async () => {
+    const { controller, session } = setUp();
+    const { pushRoute } = await import('../../app/navigation/navigation-helpers');
+    expect(await openOrHandOver(chapterRequest(1, 8))).toBe(true);
+    expect(pushRoute).toHaveBeenCalledTimes(1);
+    viewModelContainer.register('WritePageViewModel', null, { workspace: controller, tag: null } as never);
+    const toasts: string[] = [];
+    expect(await openOrHandOver(chapterRequest(1, 8), (t) => toasts.push(t))).toBe(true);
+    expect(pushRoute).toHaveBeenCalledTimes(1);
+    expect(session.findOpenDocumentView(8)).not.toBeNull();
+    expect(toasts).toEqual(['已在标签页打开章节，请前往编辑器查看~']);
+  });
+});
