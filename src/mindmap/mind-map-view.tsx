@@ -22,7 +22,7 @@ import { menuBarPosition, MIND_MAP_COLORS, nodeFontSize } from './mind-map-color
 import { MindNodeView, type NodeState } from './mind-node-view';
 import { openMindStructureDialog } from './mind-structure-dialog';
 import type { MindChangeCallback, UndoStateCallback } from './mind-undo';
-import { centerNodeViewport, clampScale, IDENTITY_VIEWPORT, toMap, ViewportAnimator, zoomPercent, type MindViewport } from './mind-viewport';
+import { centerNodeViewport, clampScale, IDENTITY_VIEWPORT, toMap, ViewportAnimator, zoomPercent, zoomTo, type MindViewport } from './mind-viewport';
 import type { MindViewStyle } from './mind-view-style';
 
 export interface MindMapViewProps {
@@ -115,6 +115,13 @@ export function MindMapView(props: MindMapViewProps) {
   const centerNode = useCallback((node: MindMapNode) => {
     if (!canvasRef.current) return;
     animator.animateTo(centerNodeViewport(viewportRef.current, node, canvasSize(), controller.layoutConfig.orientation, controller.layoutConfig.childSideSpace));
+    // Then back to the width's own zoom: 1 for a canvas as wide as the screen.
+    setTimeout(() => {
+      const size = canvasSize();
+      if (size.width === 0) return;
+      const next = zoomTo(viewportRef.current, size.width / 2 / (innerWidth / 2), size);
+      if (next) animator.animateTo(next);
+    }, 300);
   }, [animator, controller]);
 
   const relayout = useCallback(() => {

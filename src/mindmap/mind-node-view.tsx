@@ -72,10 +72,15 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
 
   const startEdit = (forceFollow: boolean) => {
     if (stateRef.current === 'editing' || readOnly) return;
-    void forceFollow;
     if (controller.popupKind.value === 'tips') controller.popupKind.value = 'none';
     controller.selectedNodeId = node.id;
     change('editing');
+    // A map zoomed well in or out stays where the author put it, unless the node is new.
+    setTimeout(() => {
+      if (stateRef.current !== 'editing') return;
+      if (!forceFollow && (controller.scale >= 1.2 || controller.scale <= 0.8)) return;
+      controller.centerNode?.(node);
+    }, 800);
   };
 
   const select = () => {
