@@ -43,6 +43,8 @@ export interface AppServerOptions {
   accounts?: LocalApiOptions['accounts'];
   /** The message broker's TCP port (default 0: a free one); its WebSocket is "/mqtt" on the app's port. */
   brokerPort?: number;
+  /** The object store's port (default 0: a free one). */
+  storePort?: number;
 }
 
 export interface RunningServer {
@@ -52,6 +54,8 @@ export interface RunningServer {
   port: number;
   /** The message broker's TCP port. */
   brokerPort: number;
+  /** The object store's port. */
+  storePort: number;
   close(): Promise<void>;
 }
 
@@ -90,13 +94,17 @@ function normalOrigin(origin: string): string {
   return `${url.protocol}//${url.host}/`;
 }
 
-export function createAppServer(options: AppServerOptions = {}, brokerPort: () => number = () => options.brokerPort ?? 0): { server: Server; api: LocalApi } {
+export function createAppServer(
+  options: AppServerOptions = {},
+  brokerPort: () => number = () => options.brokerPort ?? 0,
+  storePort: () => number = () => options.storePort ?? 0,
+): { server: Server; api: LocalApi } {
   const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const configuredOrigin = options.origin === undefined ? null : normalOrigin(options.origin);
   const started = Date.now();
   const originNow = () => configuredOrigin ?? listeningOrigin(server.address() as AddressInfo);
-  const api = createLocalApi({ dataDir: options.dataDir, testMode: options.testMode, origin: originNow, accounts: options.accounts, brokerPort });
+  const api = createLocalApi({ dataDir: options.dataDir, testMode: options.testMode, origin: originNow, accounts: options.accounts, brokerPort, storePort });
   const server = createServer(
     {
       headersTimeout: timeouts.headersMs,
@@ -139,17 +147,29 @@ export function createAppServer(options: AppServerOptions = {}, brokerPort: () =
 
 export async function startAppServer(options: AppServerOptions = {}): Promise<RunningServer> {
   let brokerPort = 0;
-  const { server, api } = createAppServer(options, () => brokerPort);
+  let storePort = 0;
+  const { server, api } = createAppServer(options, () => brokerPort, () => storePort);
   const host = options.host ?? '127.0.0.1';
-  let brokerTcp;
+  let brokerTcp: Awaited<ReturnType<typeof listenBrokerTcp>>;
   try {
     brokerTcp = await listenBrokerTcp(api.broker, host, options.brokerPort ?? 0);
+    storePort = await new Promise<number>((resolve, reject) => {
+      api.store.server.once('error', reject);
+      api.store.server.listen(options.storePort ?? 0, host, () => resolve((api.store.server.address() as AddressInfo).port));
+    });
   } catch (error) {
     api.close();
     throw error;
   }
   brokerPort = tcpPort(brokerTcp);
-  const closeBroker = () => new Promise<void>((done) => brokerTcp.close(() => done()));
+  const closeBroker = () =>
+    Promise.all([
+      new Promise<void>((done) => brokerTcp.close(() => done())),
+      new Promise<void>((done) => {
+        api.store.server.closeAllConnections();
+        api.store.server.close(() => done());
+      }),
+    ]).then(() => undefined);
   return new Promise((resolve, reject) => {
     server.once('error', (error) => void closeBroker().then(() => reject(error)));
     server.listen(options.port ?? 0, host, () => {
@@ -160,6 +180,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
         api,
         port: address.port,
         brokerPort,
+        storePort,
         url: listeningOrigin(address),
         close: async () => {
           api.broker.close();

@@ -42,7 +42,7 @@ export function startChildServer(options: ChildServerOptions = {}): Promise<Chil
   const args = options.args ?? [];
   // Without a folder of its own, a child keeps its state in a temporary one, never the default.
   const data = args.includes('--data') ? [] : ['--data', mkdtempSync(join(tmpdir(), 'tm-server-'))];
-  const ports = args.includes('--broker-port') ? [] : ['--broker-port', '0'];
+  const ports = [...(args.includes('--broker-port') ? [] : ['--broker-port', '0']), ...(args.includes('--store-port') ? [] : ['--store-port', '0'])];
   const node = [process.execPath, '--import', 'tsx', main, '--port', '0', ...ports, ...data, ...args];
   const command = options.maxOpenFiles === undefined ? node : ['prlimit', `--nofile=${options.maxOpenFiles}`, '--', ...node];
   const child = spawn(command[0]!, command.slice(1), { stdio: ['ignore', 'pipe', 'pipe'] });

@@ -1,6 +1,7 @@
 // The API half of the local server: its database in the data folder, the account service, the
 // skin catalogue of the writer host and, in test mode only, the test hooks.
 
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openServerDatabase, type ServerDatabase } from '../accounts/account-db';
 import { addAccountRoutes } from '../accounts/account-routes';
@@ -11,6 +12,8 @@ import { skinCatalogueData } from '../skins/skin-routes';
 import { LocalBroker } from '../broker/broker';
 import { addBrokerTestHooks } from '../broker/broker-routes';
 import { accountBrokerAuth } from '../broker/broker-server';
+import { ObjectStore } from '../storage/object-store';
+import { addStorageRoutes } from '../storage/storage-routes';
 import { ApiRouter } from './api-router';
 
 /** The default data folder (git-ignored), so that accounts and secrets survive a restart. */
@@ -23,6 +26,8 @@ export interface LocalApiOptions {
   origin: () => string;
   /** The broker's TCP port as the channel names it; known once its listener runs. */
   brokerPort?: () => number;
+  /** The object store's port; known once it listens. */
+  storePort?: () => number;
   accounts?: Partial<AccountSettings>;
 }
 
@@ -33,6 +38,8 @@ export interface LocalApi {
   brokerAddress: string;
   /** The message broker; `broker.push` is the server's own voice to the users' topics. */
   broker: LocalBroker;
+  /** The object store (its server listens on a port of its own). */
+  store: ObjectStore;
   close(): void;
 }
 
@@ -49,6 +56,9 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   const changes = addAccountRoutes(router, accounts);
   router.add('writer', '/theme/skins', () => skinCatalogueData(options.origin()));
   const broker = new LocalBroker({ auth: accountBrokerAuth(db, () => settings.now()) });
+  const store = new ObjectStore(join(options.dataDir ?? DEFAULT_DATA_DIR, 'store'));
+  const storeHost = () => `${new URL(options.origin()).hostname}:${(options.storePort ?? (() => 0))()}`;
+  addStorageRoutes(router, accounts, store, { storeHost, storeOrigin: () => `http://${storeHost()}`, resourceForm: 'presigned', noticeCounts: new Map() }, testMode);
   changes.signals = brokerDeviceSignals(broker);
   if (testMode) {
     addTestHooks(router, accounts);
@@ -62,6 +72,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
       return settings.brokerAddress;
     },
     broker,
+    store,
     close: () => {
       broker.close();
       db.close();

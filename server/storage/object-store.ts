@@ -1,0 +1,563 @@
+// The local object store on a loopback port of its own: the XML interface of the material and
+// sync buckets (signed with "q-sign", recomputed here from the lists each request names), the
+// multipart uploads, and the S3-style uploads of account files (pre-signed PUT, POST policy).
+// Objects stream to and from files in the server's data folder, never whole in memory. Every key
+// is checked before any file is touched: no "..", no absolute path, under the prefix of the
+// credential that signed the request.
+
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createReadStream, createWriteStream, mkdirSync } from 'node:fs';
+import { readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { dirname, join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import busboy from 'busboy';
+import { XMLParser } from 'fast-xml-parser';
+import { cosEncode, parseAuthorization } from '../../src/net/storage/cos-sign';
+
+export const STORE_BUCKET = 'talmeri-1250000000';
+export const STORE_REGION = 'ap-local';
+const MAX_XML_BODY = 1 << 20;
+const MAX_RESOURCE_BYTES = 20 << 20;
+
+export interface StoreCredential {
+  secretId: string;
+  secretKey: string;
+  sessionToken: string;
+  /** Keys this credential may touch start with it. */
+  prefix: string;
+  expiresAt: number;
+}
+
+export interface StoredRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  range: string | null;
+}
+
+class StoreError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function xmlEscape(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+function xml(root: string, body: string): string {
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<${root}>${body}</${root}>`;
+}
+
+function el(name: string, value: string | number): string {
+  return `<${name}>${xmlEscape(String(value))}</${name}>`;
+}
+
+/** A key as a relative path of plain segments; null when it could leave its folder. */
+export function safeKey(key: string): string | null {
+  if (key === '' || key.startsWith('/') || key.includes('\\') || key.includes('\0') || key.length > 1024) return null;
+  const parts = key.split('/');
+  if (parts.some((part) => part === '' || part === '.' || part === '..')) return null;
+  return key;
+}
+
+/** The policy's conditions on the form's own fields, named "x-amz-…" whatever the vendor word. */
+const POLICY_FIELDS: Record<string, string> = { 'x-amz-algorithm': 'Algorithm', 'x-amz-credential': 'Credential', 'x-amz-date': 'Date', 'x-amz-security-token': 'Security-Token' };
+
+const CORS_ALLOWED = ['authorization', 'content-type', 'range', 'content-md5', 'cache-control', 'content-disposition', 'content-encoding', 'expires'];
+
+export class ObjectStore {
+  private readonly credentials = new Map<string, StoreCredential>();
+  private readonly secret = randomBytes(32);
+  readonly requests: StoredRequest[] = [];
+  readonly server: Server;
+  private readonly objects: string;
+  private readonly uploads: string;
+  private readonly xmlParser = new XMLParser({ parseTagValue: false, isArray: (name) => name === 'Part' });
+
+  constructor(
+    dataDir: string,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.objects = join(dataDir, 'objects');
+    this.uploads = join(dataDir, 'uploads');
+    mkdirSync(this.objects, { recursive: true });
+    mkdirSync(this.uploads, { recursive: true });
+    this.server = createServer((request, response) => {
+      this.cors(request, response);
+      this.handle(request, response).catch((error: unknown) => this.fail(response, request, error));
+    });
+    this.server.requestTimeout = 0;
+  }
+
+  /** A new credential for keys under the prefix. */
+  issue(prefix: string, ttlMs: number, withSessionToken = true): StoreCredential {
+    const credential: StoreCredential = {
+      secretId: `AKID${randomBytes(12).toString('hex')}`,
+      secretKey: randomBytes(24).toString('base64url'),
+      sessionToken: withSessionToken ? randomBytes(24).toString('base64url') : '',
+      prefix,
+      expiresAt: this.now() + ttlMs,
+    };
+    this.credentials.set(credential.secretId, credential);
+    return credential;
+  }
+
+  /** A pre-signed PUT address of a key (path and query, relative to the store). */
+  presignPut(key: string, ttlMs: number): string {
+    const expires = Math.floor((this.now() + ttlMs) / 1000);
+    return `/s3/${key.split('/').map(cosEncode).join('/')}?X-Expires=${expires}&X-Signature=${this.putSignature(key, expires)}`;
+  }
+
+  private putSignature(key: string, expires: number): string {
+    return createHmac('sha256', this.secret).update(`PUT\n/${key}\n${expires}`).digest('hex');
+  }
+
+  countRequests(filter: (request: StoredRequest) => boolean): number {
+    return this.requests.filter(filter).length;
+  }
+
+  private cors(request: IncomingMessage, response: ServerResponse): void {
+    response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+    response.setHeader('Vary', 'Origin');
+    response.setHeader('Access-Control-Expose-Headers', 'ETag, Content-Range, x-cos-request-id');
+  }
+
+  private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(request.url ?? '/', 'http://store');
+    const query = Object.fromEntries(url.searchParams.entries());
+    const path = decodeURIComponent(url.pathname);
+    if (request.method === 'OPTIONS') return this.preflight(request, response);
+    this.requests.push({ method: request.method ?? '', path, query, range: (request.headers.range as string | undefined) ?? null });
+    response.setHeader('x-cos-request-id', randomBytes(8).toString('hex'));
+    if (path.startsWith('/s3/') && request.method === 'PUT') return this.presignedPut(request, response, path.slice(4), query);
+    if (path.startsWith('/r/') && request.method === 'GET') return this.getObject(request, response, this.keyOf(path.slice(1)));
+    if (request.method === 'POST' && (request.headers['content-type'] ?? '').startsWith('multipart/form-data')) return this.policyUpload(request, response, path.slice(1));
+    const credential = this.verify(request, path, query);
+    if (path === '/') {
+      if (request.method === 'GET' && 'uploads' in query) return this.listUploads(response, credential, query.prefix ?? '');
+      throw new StoreError(405, 'MethodNotAllowed', 'The specified method is not allowed');
+    }
+    const key = this.keyOf(path.slice(1), credential);
+    if (request.method === 'GET' && query.uploadId !== undefined) return this.listParts(response, key, query.uploadId);
+    if (request.method === 'GET') return this.getObject(request, response, key);
+    if (request.method === 'PUT' && query.uploadId !== undefined) return this.uploadPart(request, response, key, query.uploadId, query.partNumber ?? '');
+    if (request.method === 'PUT') return this.putObject(request, response, key);
+    if (request.method === 'POST' && 'uploads' in query) return this.initiate(response, key);
+    if (request.method === 'POST' && query.uploadId !== undefined) return this.complete(request, response, key, query.uploadId);
+    throw new StoreError(405, 'MethodNotAllowed', 'The specified method is not allowed');
+  }
+
+  private preflight(request: IncomingMessage, response: ServerResponse): void {
+    const asked = String(request.headers['access-control-request-headers'] ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter((name) => name !== '');
+    const allowed = asked.filter((name) => CORS_ALLOWED.includes(name) || name.startsWith('x-cos-'));
+    response.writeHead(204, {
+      'Access-Control-Allow-Methods': 'GET, PUT, POST, HEAD',
+      'Access-Control-Allow-Headers': allowed.join(', '),
+      'Access-Control-Max-Age': '600',
+    });
+    response.end();
+  }
+
+  /** The q-sign Authorization, recomputed from the request's own headers and decoded query. */
+  private verify(request: IncomingMessage, path: string, query: Record<string, string>): StoreCredential {
+    const auth = parseAuthorization(String(request.headers.authorization ?? ''));
+    if (!auth) throw new StoreError(403, 'AccessDenied', 'Access Denied.');
+    const credential = this.credentials.get(auth['q-ak']!);
+    if (!credential || credential.expiresAt < this.now()) throw new StoreError(403, 'InvalidAccessKeyId', 'The access key Id format you provided is invalid.');
+    if (credential.sessionToken !== '' && request.headers['x-cos-security-token'] !== credential.sessionToken) {
+      throw new StoreError(403, 'InvalidToken', 'The provided token is malformed or otherwise invalid.');
+    }
+    const keyTime = auth['q-key-time']!;
+    const window = /^(\d+);(\d+)$/.exec(keyTime);
+    const now = Math.floor(this.now() / 1000);
+    if (!window || auth['q-sign-time'] !== keyTime) throw new StoreError(403, 'AccessDenied', 'Access Denied.');
+    if (now < Number(window[1]) || now > Number(window[2])) throw new StoreError(403, 'AccessDenied', 'Request has expired');
+    const headers: Record<string, string> = {};
+    for (const name of auth['q-header-list']!.split(';').filter((n) => n !== '')) {
+      const value = request.headers[decodeURIComponent(name).toLowerCase()];
+      headers[name] = Array.isArray(value) ? value.join(',') : (value ?? '');
+    }
+    const params: Record<string, string> = {};
+    const lowerQuery = new Map(Object.entries(query).map(([k, v]) => [k.toLowerCase(), v]));
+    for (const name of auth['q-url-param-list']!.split(';').filter((n) => n !== '')) params[name] = lowerQuery.get(decodeURIComponent(name).toLowerCase()) ?? '';
+    // The names are already in their signed form: keep them, encode only the values.
+    const signature = signListed(request.method ?? 'GET', path, params, headers, credential.secretKey, keyTime);
+    const given = Buffer.from(auth['q-signature']!);
+    const wanted = Buffer.from(signature);
+    if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) throw new StoreError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+    return credential;
+  }
+
+  /** The relative key, refused outside the credential's prefix. */
+  private keyOf(raw: string, credential?: StoreCredential): string {
+    const key = safeKey(raw);
+    if (key === null) throw new StoreError(400, 'InvalidArgument', 'Invalid object key');
+    if (credential && !key.startsWith(credential.prefix)) throw new StoreError(403, 'AccessDenied', 'Access Denied.');
+    return key;
+  }
+
+  private file(key: string): string {
+    return join(this.objects, ...key.split('/'));
+  }
+
+  private async getObject(request: IncomingMessage, response: ServerResponse, key: string): Promise<void> {
+    const file = this.file(key);
+    const info = await stat(file).catch(() => null);
+    if (!info?.isFile()) throw new StoreError(404, 'NoSuchKey', 'The specified key does not exist.');
+    const etag = await readFile(`${file}.etag`, 'utf8').catch(() => '');
+    const range = /^bytes=(\d+)-(\d*)$/.exec(String(request.headers.range ?? ''));
+    const headers: Record<string, string> = { 'Content-Type': 'application/octet-stream', ETag: etag, 'Accept-Ranges': 'bytes' };
+    if (request.headers.range !== undefined && range) {
+      const start = Number(range[1]);
+      const end = range[2] === '' ? info.size - 1 : Math.min(Number(range[2]), info.size - 1);
+      if (start >= info.size || end < start) {
+        response.writeHead(416, { 'Content-Range': `bytes */${info.size}`, 'Content-Type': 'application/xml' });
+        response.end(errorXml('InvalidRange', 'The requested range is not satisfiable', key));
+        return;
+      }
+      response.writeHead(206, { ...headers, 'Content-Length': String(end - start + 1), 'Content-Range': `bytes ${start}-${end}/${info.size}` });
+      await pipeline(createReadStream(file, { start, end }), response);
+      return;
+    }
+    response.writeHead(200, { ...headers, 'Content-Length': String(info.size) });
+    await pipeline(createReadStream(file), response);
+  }
+
+  /** Streams the request body into a temporary file beside the target; its MD5 and size. */
+  private async receive(request: IncomingMessage, target: string, limit = Number.MAX_SAFE_INTEGER): Promise<{ temp: string; md5: string; size: number }> {
+    mkdirSync(dirname(target), { recursive: true });
+    const temp = `${target}.${randomBytes(6).toString('hex')}.part`;
+    const hash = createHash('md5');
+    let size = 0;
+    try {
+      await pipeline(
+        request,
+        async function* (source: AsyncIterable<Buffer>) {
+          for await (const chunk of source) {
+            size += chunk.length;
+            if (size > limit) throw new StoreError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed object size.');
+            hash.update(chunk);
+            yield chunk;
+          }
+        },
+        createWriteStream(temp),
+      );
+    } catch (error) {
+      await rm(temp, { force: true });
+      throw error;
+    }
+    return { temp, md5: hash.digest('hex'), size };
+  }
+
+  private async exists(key: string): Promise<boolean> {
+    return (await stat(this.file(key)).catch(() => null))?.isFile() === true;
+  }
+
+  private async putObject(request: IncomingMessage, response: ServerResponse, key: string): Promise<void> {
+    const forbid = request.headers['x-cos-forbid-overwrite'] === 'true';
+    if (forbid && (await this.exists(key))) {
+      request.resume();
+      throw new StoreError(409, 'ObjectAlreadyExists', 'The object already exists.');
+    }
+    const target = this.file(key);
+    const { temp, md5 } = await this.receive(request, target);
+    if (forbid && (await this.exists(key))) {
+      await rm(temp, { force: true });
+      throw new StoreError(409, 'ObjectAlreadyExists', 'The object already exists.');
+    }
+    await rename(temp, target);
+    await writeFile(`${target}.etag`, `"${md5}"`);
+    response.writeHead(200, { ETag: `"${md5}"` }).end();
+  }
+
+  private uploadDir(uploadId: string): string {
+    if (!/^[0-9a-f]{32}$/.test(uploadId)) throw new StoreError(404, 'NoSuchUpload', 'The specified upload does not exist.');
+    return join(this.uploads, uploadId);
+  }
+
+  private async uploadKey(uploadId: string): Promise<string | null> {
+    return readFile(join(this.uploadDir(uploadId), 'key'), 'utf8').catch(() => null);
+  }
+
+  private async initiate(response: ServerResponse, key: string): Promise<void> {
+    const uploadId = randomBytes(16).toString('hex');
+    const dir = this.uploadDir(uploadId);
+    mkdirSync(dir, { recursive: true });
+    await writeFile(join(dir, 'key'), key);
+    response.writeHead(200, { 'Content-Type': 'application/xml' });
+    response.end(xml('InitiateMultipartUploadResult', el('Bucket', STORE_BUCKET) + el('Key', key) + el('UploadId', uploadId)));
+  }
+
+  private async listUploads(response: ServerResponse, credential: StoreCredential, prefix: string): Promise<void> {
+    let body = el('Bucket', STORE_BUCKET);
+    for (const uploadId of await readdir(this.uploads)) {
+      const key = await this.uploadKey(uploadId);
+      if (key === null || !key.startsWith(credential.prefix) || !key.startsWith(prefix)) continue;
+      body += `<Upload>${el('Key', key)}${el('UploadId', uploadId)}</Upload>`;
+    }
+    response.writeHead(200, { 'Content-Type': 'application/xml' });
+    response.end(xml('ListMultipartUploadsResult', body));
+  }
+
+  private async ownedUpload(key: string, uploadId: string): Promise<string> {
+    const dir = this.uploadDir(uploadId);
+    if ((await this.uploadKey(uploadId)) !== key) throw new StoreError(404, 'NoSuchUpload', 'The specified upload does not exist.');
+    return dir;
+  }
+
+  private async parts(dir: string): Promise<{ number: number; etag: string; size: number; modified: Date }[]> {
+    const out = [];
+    for (const name of await readdir(dir)) {
+      const match = /^(\d+)\.bin$/.exec(name);
+      if (!match) continue;
+      const info = await stat(join(dir, name));
+      out.push({ number: Number(match[1]), etag: await readFile(join(dir, `${match[1]}.etag`), 'utf8'), size: info.size, modified: info.mtime });
+    }
+    return out.sort((a, b) => a.number - b.number);
+  }
+
+  private async listParts(response: ServerResponse, key: string, uploadId: string): Promise<void> {
+    const dir = await this.ownedUpload(key, uploadId);
+    let body = el('Bucket', STORE_BUCKET) + el('Key', key) + el('UploadId', uploadId);
+    for (const part of await this.parts(dir)) {
+      body += `<Part>${el('PartNumber', part.number)}${el('LastModified', part.modified.toISOString())}${el('ETag', part.etag)}${el('Size', part.size)}</Part>`;
+    }
+    response.writeHead(200, { 'Content-Type': 'application/xml' });
+    response.end(xml('ListPartsResult', body));
+  }
+
+  private async uploadPart(request: IncomingMessage, response: ServerResponse, key: string, uploadId: string, partNumber: string): Promise<void> {
+    const dir = await this.ownedUpload(key, uploadId);
+    if (!/^\d{1,5}$/.test(partNumber) || Number(partNumber) < 1 || Number(partNumber) > 10000) throw new StoreError(400, 'InvalidArgument', 'Part number must be an integer between 1 and 10000');
+    const target = join(dir, `${Number(partNumber)}.bin`);
+    const { temp, md5 } = await this.receive(request, target);
+    await rename(temp, target);
+    await writeFile(join(dir, `${Number(partNumber)}.etag`), `"${md5}"`);
+    response.writeHead(200, { ETag: `"${md5}"` }).end();
+  }
+
+  private async readXml(request: IncomingMessage): Promise<unknown> {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of request as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > MAX_XML_BODY) throw new StoreError(400, 'MalformedXML', 'The XML you provided was not well-formed');
+      chunks.push(chunk);
+    }
+    try {
+      return this.xmlParser.parse(Buffer.concat(chunks).toString('utf8'), true);
+    } catch {
+      throw new StoreError(400, 'MalformedXML', 'The XML you provided was not well-formed');
+    }
+  }
+
+  private async complete(request: IncomingMessage, response: ServerResponse, key: string, uploadId: string): Promise<void> {
+    const dir = await this.ownedUpload(key, uploadId);
+    const doc = (await this.readXml(request)) as { CompleteMultipartUpload?: { Part?: { PartNumber?: unknown; ETag?: unknown }[] } };
+    const listed = doc.CompleteMultipartUpload?.Part;
+    const malformed = () => new StoreError(400, 'MalformedXML', 'The XML you provided was not well-formed');
+    if (!Array.isArray(listed) || listed.length === 0) throw malformed();
+    const held = new Map((await this.parts(dir)).map((part) => [part.number, part]));
+    let previous = 0;
+    for (const part of listed) {
+      const number = typeof part.PartNumber === 'string' && /^\d+$/.test(part.PartNumber) ? Number(part.PartNumber) : NaN;
+      if (!(number > previous) || typeof part.ETag !== 'string') throw malformed();
+      previous = number;
+      const have = held.get(number);
+      if (!have || have.etag !== part.ETag) throw new StoreError(400, 'InvalidPart', 'One or more of the specified parts could not be found.');
+    }
+    if (request.headers['x-cos-forbid-overwrite'] === 'true' && (await this.exists(key))) throw new StoreError(409, 'ObjectAlreadyExists', 'The object already exists.');
+    const target = this.file(key);
+    mkdirSync(dirname(target), { recursive: true });
+    const temp = `${target}.${randomBytes(6).toString('hex')}.part`;
+    const out = createWriteStream(temp);
+    const hash = createHash('md5');
+    try {
+      for (const part of listed) {
+        const source = createReadStream(join(dir, `${Number(part.PartNumber)}.bin`));
+        for await (const chunk of source as AsyncIterable<Buffer>) {
+          hash.update(chunk);
+          if (!out.write(chunk)) await new Promise<void>((resolve) => out.once('drain', () => resolve()));
+        }
+      }
+      await new Promise<void>((resolve, reject) => out.end((error?: Error | null) => (error ? reject(error) : resolve())));
+    } catch (error) {
+      out.destroy();
+      await rm(temp, { force: true });
+      throw error;
+    }
+    const etag = `"${hash.digest('hex')}-${listed.length}"`;
+    await rename(temp, target);
+    await writeFile(`${target}.etag`, etag);
+    await rm(dir, { recursive: true, force: true });
+    response.writeHead(200, { 'Content-Type': 'application/xml' });
+    response.end(xml('CompleteMultipartUploadResult', el('Bucket', STORE_BUCKET) + el('Key', key) + el('ETag', etag)));
+  }
+
+  private async presignedPut(request: IncomingMessage, response: ServerResponse, rawKey: string, query: Record<string, string>): Promise<void> {
+    const key = this.keyOf(rawKey);
+    const expires = Number(query['X-Expires']);
+    const given = Buffer.from(query['X-Signature'] ?? '');
+    const wanted = Buffer.from(this.putSignature(key, expires));
+    if (!Number.isInteger(expires) || given.length !== wanted.length || !timingSafeEqual(given, wanted)) throw new StoreError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+    if (expires * 1000 < this.now()) throw new StoreError(403, 'AccessDenied', 'Request has expired');
+    const target = this.file(key);
+    const { temp, md5 } = await this.receive(request, target, MAX_RESOURCE_BYTES);
+    await rename(temp, target);
+    await writeFile(`${target}.etag`, `"${md5}"`);
+    response.writeHead(200, { ETag: `"${md5}"` }).end();
+  }
+
+  /** A browser-style form upload: the policy's signature, expiry and conditions are all checked. */
+  private policyUpload(request: IncomingMessage, response: ServerResponse, rawKey: string): Promise<void> {
+    const key = this.keyOf(rawKey);
+    return new Promise((resolve, reject) => {
+      const fields: Record<string, string> = {};
+      let settled = false;
+      const fail = (error: unknown) => {
+        if (settled) return;
+        settled = true;
+        request.unpipe();
+        request.resume();
+        reject(error);
+      };
+      const form = busboy({ headers: request.headers, limits: { fields: 20, fieldSize: 16 << 10, files: 1, fileSize: MAX_RESOURCE_BYTES } });
+      form.on('field', (name, value) => (fields[name] = value));
+      form.on('file', (name, stream) => {
+        if (name !== 'file') {
+          stream.resume();
+          return;
+        }
+        let limits: { min: number; max: number };
+        try {
+          limits = this.checkPolicy(fields, key);
+        } catch (error) {
+          stream.resume();
+          fail(error);
+          return;
+        }
+        const target = this.file(key);
+        mkdirSync(dirname(target), { recursive: true });
+        const temp = `${target}.${randomBytes(6).toString('hex')}.part`;
+        const hash = createHash('md5');
+        let size = 0;
+        stream.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          hash.update(chunk);
+        });
+        pipeline(stream, createWriteStream(temp))
+          .then(async () => {
+            if ((stream as { truncated?: boolean }).truncated || size < limits.min || size > limits.max) {
+              await rm(temp, { force: true });
+              throw new StoreError(400, 'EntityTooLarge', 'Your proposed upload exceeds the allowed size.');
+            }
+            await rename(temp, target);
+            await writeFile(`${target}.etag`, `"${hash.digest('hex')}"`);
+            if (settled) return;
+            settled = true;
+            response.writeHead(204).end();
+            resolve();
+          })
+          .catch(async (error: unknown) => {
+            await rm(temp, { force: true });
+            fail(error);
+          });
+      });
+      form.on('error', fail);
+      form.on('close', () => fail(new StoreError(400, 'InvalidArgument', 'The form has no file.')));
+      request.pipe(form);
+    });
+  }
+
+  private checkPolicy(fields: Record<string, string>, key: string): { min: number; max: number } {
+    const denied = (message = 'Invalid according to Policy') => new StoreError(403, 'AccessDenied', message);
+    const vendor = Object.keys(fields).map((name) => /^X-(.+)-Credential$/.exec(name)?.[1]).find((v) => v !== undefined);
+    if (!vendor) throw denied();
+    const credentialText = fields[`X-${vendor}-Credential`]!;
+    const [secretId, dateStamp, region, service, terminal] = credentialText.split('/');
+    const credential = this.credentials.get(secretId ?? '');
+    if (!credential || credential.expiresAt < this.now() || region !== 'automatic' || service !== 's3' || terminal !== 'aws4_request') throw denied();
+    const policyText = fields.Policy ?? '';
+    const signingKey = ['automatic', 's3', 'aws4_request'].reduce<Buffer>((k, part) => createHmac('sha256', k).update(part).digest(), createHmac('sha256', `AWS4${credential.secretKey}`).update(dateStamp ?? '').digest());
+    const wanted = Buffer.from(createHmac('sha256', signingKey).update(policyText).digest('hex'));
+    const given = Buffer.from(fields[`X-${vendor}-Signature`] ?? '');
+    if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) throw denied('The request signature we calculated does not match the signature you provided.');
+    let policy: { expiration?: unknown; conditions?: unknown };
+    try {
+      policy = JSON.parse(Buffer.from(policyText, 'base64').toString('utf8')) as typeof policy;
+    } catch {
+      throw denied();
+    }
+    if (typeof policy.expiration !== 'string' || !(Date.parse(policy.expiration) > this.now())) throw denied('Request has expired');
+    if (!Array.isArray(policy.conditions)) throw denied();
+    let keyAllowed = false;
+    let limits = { min: 0, max: MAX_RESOURCE_BYTES };
+    for (const condition of policy.conditions as unknown[]) {
+      if (Array.isArray(condition)) {
+        const [op, name, value] = condition as unknown[];
+        if (op === 'starts-with' && name === '$key' && typeof value === 'string') {
+          if (!key.startsWith(value) || fields.Key !== key) throw denied();
+          keyAllowed = true;
+        } else if (op === 'eq' && name === '$key') {
+          if (fields.Key !== key || value !== key) throw denied();
+          keyAllowed = true;
+        } else if (op === 'content-length-range' && typeof name === 'number' && typeof value === 'number') {
+          limits = { min: Math.max(0, name), max: Math.min(MAX_RESOURCE_BYTES, value) };
+        } else throw denied();
+      } else if (condition && typeof condition === 'object') {
+        for (const [name, value] of Object.entries(condition)) {
+          if (name === 'bucket') continue;
+          if (name === 'key') {
+            if (fields.Key !== value || value !== key) throw denied();
+            keyAllowed = true;
+            continue;
+          }
+          const suffix = POLICY_FIELDS[name];
+          if (suffix === undefined || fields[`X-${vendor}-${suffix}`] !== value) throw denied();
+        }
+      } else throw denied();
+    }
+    // The key must be named by the policy, and it must lie under the credential's prefix.
+    if (!keyAllowed || !key.startsWith(credential.prefix)) throw denied();
+    if (credential.sessionToken !== '' && fields[`X-${vendor}-Security-Token`] !== credential.sessionToken) throw denied();
+    return limits;
+  }
+
+  private fail(response: ServerResponse, request: IncomingMessage, error: unknown): void {
+    const known = error instanceof StoreError ? error : new StoreError(500, 'InternalError', 'We encountered an internal error. Please try again.');
+    if (!(error instanceof StoreError)) console.error('object store failed:', error instanceof Error ? error.message : error);
+    if (response.headersSent) {
+      response.destroy();
+      return;
+    }
+    response.writeHead(known.status, { 'Content-Type': 'application/xml', Connection: 'close' });
+    response.end(errorXml(known.code, known.message, request.url ?? '/'));
+    request.resume();
+  }
+}
+
+function errorXml(code: string, message: string, resource: string): string {
+  return xml('Error', el('Code', code) + el('Message', message) + el('Resource', resource) + el('RequestId', randomBytes(8).toString('hex')) + el('TraceId', randomBytes(8).toString('hex')));
+}
+
+/** The signature over the names exactly as the request listed them. */
+function signListed(method: string, path: string, params: Record<string, string>, headers: Record<string, string>, secretKey: string, keyTime: string): string {
+  const pairs = (map: Record<string, string>) =>
+    Object.keys(map)
+      .sort()
+      .map((name) => `${name}=${cosEncode(map[name]!)}`)
+      .join('&');
+  const httpString = `${method.toLowerCase()}\n${path}\n${pairs(params)}\n${pairs(headers)}\n`;
+  const stringToSign = `sha1\n${keyTime}\n${createHash('sha1').update(httpString).digest('hex')}\n`;
+  const signKey = createHmac('sha1', secretKey).update(keyTime).digest('hex');
+  return createHmac('sha1', signKey).update(stringToSign).digest('hex');
+}
