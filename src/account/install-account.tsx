@@ -17,7 +17,7 @@ import { showToast } from '../ui/toast';
 import { handleAuthFailure, signOut } from './session/offline-mode';
 import { setSessionPorts } from './session/session-ports';
 import { refreshSessionData } from './session/session-refresh';
-import { currentAccount } from './session/session-store';
+import { currentAccount, thisDevice } from './session/session-store';
 import { TokenInterceptor } from './session/token-interceptor';
 import { checkValidCodeRequest, sendValidCodeRequest } from './signin/verification-codes';
 import { LoginParams, submitLoginEasy } from './signin/sign-in';
@@ -74,6 +74,7 @@ export function accountTestHandle() {
   };
   return {
     session: () => ({ ...currentAccount() }),
+    deviceId: () => thisDevice().id,
     sendValidCode: (usage: number, receiver: string) => sendValidCodeRequest(usage, receiver),
     checkValidCode: (usage: number, receiver: string, code: string) => checkValidCodeRequest({ usage, receiver, code }),
     submitLoginEasy: (type: number, identity: string, credential: string, flag: number | null, password: string | null) => {

@@ -1,0 +1,71 @@
+// The login devices of the account: the list (which also refreshes the session's device section),
+// rename and delete. The device in use cannot be deleted.
+
+import { eventBus } from '../../app/event-bus';
+import { ObservableValue } from '../../app/home/observable-value';
+import { runRequest, runWithLoading } from '../../app/page/guarded-actions';
+import { ViewModel } from '../../app/page/view-model';
+import { SessionChangeEvent } from '../../app/session-change-event';
+import { showToast } from '../../ui/toast';
+import { currentAccount, persistSession, thisDevice } from '../session/session-store';
+import { applyDeviceSection } from '../session/user-info';
+import { deleteDeviceRequest, listDevicesRequest, renameDeviceRequest, type LoginDevice } from './account-requests';
+
+export const CANNOT_DELETE_CURRENT = '无法删除当前设备';
+
+export interface DeviceRequests {
+  list: () => Promise<LoginDevice[]>;
+  remove: (id: string) => Promise<void>;
+  rename: (id: string, name: string) => Promise<void>;
+}
+
+/** The list as shown: online first, signed-out last; the order of equal statuses kept. */
+export function sortDevices(devices: readonly LoginDevice[]): LoginDevice[] {
+  return [...devices].sort((a, b) => a.status - b.status);
+}
+
+export class DeviceManageViewModel extends ViewModel {
+  static override readonly typeName = 'DeviceManageViewModel';
+
+  readonly devices = new ObservableValue<readonly LoginDevice[]>([]);
+  requests: DeviceRequests = { list: listDevicesRequest, remove: deleteDeviceRequest, rename: renameDeviceRequest };
+
+  isCurrent(device: LoginDevice): boolean {
+    return device.id === thisDevice().id;
+  }
+
+  async loadLoginDevices(): Promise<void> {
+    const list = (await runRequest(this, () => this.requests.list())) ?? [];
+    const account = currentAccount();
+    if (applyDeviceSection(account, list.map(({ id, name, platform }) => ({ id, name, platform })))) {
+      await persistSession(account);
+      eventBus().post(new SessionChangeEvent(SessionChangeEvent.DEVICES));
+    }
+    this.devices.value = sortDevices(list);
+  }
+
+  /** The delete entry of a row: refused for the device in use, before any request. */
+  async deleteEntry(device: LoginDevice, confirm: () => Promise<boolean>): Promise<void> {
+    if (this.isCurrent(device)) return void (await showToast(CANNOT_DELETE_CURRENT));
+    if (!(await confirm())) return;
+    await this.deleteDevice(device.id);
+  }
+
+  async deleteDevice(id: string): Promise<boolean> {
+    const done = await runWithLoading(this, () => this.requests.remove(id));
+    if (done) {
+      await showToast('删除成功');
+      await this.loadLoginDevices();
+    }
+    return done;
+  }
+
+  async renameDevice(id: string, name: string): Promise<boolean> {
+    const done = await runWithLoading(this, () => this.requests.rename(id, name));
+    if (done) {
+      await showToast('修改成功');
+      await this.loadLoginDevices();
+    }
+    return done;
+  }
+}
