@@ -423,6 +423,7 @@ export class ObjectStore {
     return new Promise((resolve, reject) => {
       const fields: Record<string, string> = {};
       let settled = false;
+      let fileSeen = false;
       const fail = (error: unknown) => {
         if (settled) return;
         settled = true;
@@ -437,6 +438,7 @@ export class ObjectStore {
           stream.resume();
           return;
         }
+        fileSeen = true;
         let limits: { min: number; max: number };
         try {
           limits = this.checkPolicy(fields, key);
@@ -473,7 +475,9 @@ export class ObjectStore {
           });
       });
       form.on('error', fail);
-      form.on('close', () => fail(new StoreError(400, 'InvalidArgument', 'The form has no file.')));
+      form.on('close', () => {
+        if (!fileSeen) fail(new StoreError(400, 'InvalidArgument', 'The form has no file.'));
+      });
       request.pipe(form);
     });
   }

@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signUp, testDeviceId, testPost, type SignedInDevice } from '../../../server/broker/broker-test-support';
+import { startTestServer, type RunningServer } from '../../../server/test-server';
+import type { StorageHttp } from './cos-client';
+import { policyForm, policyHost, type CredentialToken } from './s3-upload';
+import { UploadClient, UploadKind, parseUploadToken } from './upload-client';
+
+const http: StorageHttp = { fetch, site: { scheme: 'http', domain: '.local' } };
+
+describe('policy form', () => {
+  const token: CredentialToken = { secretId: 'id', secretKey: 'k', sessionToken: null, endpoint: 'https://store.example.cn', region: null, bucket: 'b', base: null, key: 'r/1/a.png', link: 'https://l/' };
+  it.each([
+    [null, null, ['Key', 'X-Amz-Credential', 'X-Amz-Algorithm', 'X-Amz-Date', 'Policy', 'X-Amz-Signature']],
+    ['Goog', 'st', ['Key', 'X-Goog-Credential', 'X-Goog-Algorithm', 'X-Goog-Date', 'Policy', 'X-Goog-Signature', 'X-Goog-Security-Token']],
+  ])('vendor %s, session token %s', (base, sessionToken, names) => {
+    const form = policyForm({ ...token, base, sessionToken }, 'https', new Date('2026-12-30T10:20:30.456Z'));
+    expect(form.fields.map(([name]) => name)).toEqual(names);
+    const policy = JSON.parse(atob(form.policy)) as { expiration: string; conditions: unknown[] };
+    expect(policy.expiration).toBe('2026-12-31T10:20:30.456Z');
+    expect(policy.conditions).toContainEqual({ 'x-amz-credential': 'id/20261230/automatic/s3/aws4_request' });
+    expect(policy.conditions).toContainEqual({ 'x-amz-date': '20261230T102030Z' });
+    expect(JSON.stringify(policy.conditions).includes('x-amz-security-token')).toBe(sessionToken !== null);
+    expect(form.url).toBe('https://b.store.example.cn/r/1/a.png');
+  });
+
+  it('addresses a store on this machine without a bucket sub-domain', () => {
+    expect(policyHost({ bucket: 'b', endpoint: 'localhost:8789' })).toBe('localhost:8789');
+  });
+});
+
+describe('account file uploads against the local store', () => {
+  let server: RunningServer;
+  let user: SignedInDevice;
+  const requester = (path: string, body: Record<string, unknown>) =>
+    fetch(new URL(path.slice(1), server.url), { method: 'POST', headers: { Token: user.business }, body: JSON.stringify(body) })
+      .then((reply) => reply.json() as Promise<{ code: number; desc: string; data: Record<string, unknown> }>)
+      .then((envelope) => {
+        if (envelope.code !== 200) throw new Error(envelope.desc);
+        return envelope.data;
+      });
+  beforeAll(async () => {
+    server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
+    user = await signUp(server, '13900000401', testDeviceId(31));
+  });
+  afterAll(() => server.close());
+
+  it.each(['presigned', 'policy', 'policy-no-token'])('uploads an avatar by the %s form and its address serves the file', async (form) => {
+    await testPost(server, '/__test/resourceForm', { form });
+    const bytes = new TextEncoder().encode(`头像-${form}`);
+    const link = await new UploadClient(requester, http).uploadWithToken(UploadKind.avatar, { name: 'photos/我的 头像.png', length: bytes.length, body: bytes });
+    expect(link).toMatch(new RegExp(`^http://localhost:${server.storePort}/r/${user.uid}/avatar/`));
+    const served = await fetch(link);
+    expect(served.status).toBe(200);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+  });
+
+  async function credentialToken(): Promise<CredentialToken> {
+    await testPost(server, '/__test/resourceForm', { form: 'policy' });
+    const token = parseUploadToken(await requester('/primary/resource/token', { type: 21, filename: 'a.png' }));
+    if (token.form !== 'credential') throw new Error('expected a credential token');
+    return token;
+  }
+
+  async function post(form: ReturnType<typeof policyForm>, bytes = new Uint8Array([1, 2, 3])): Promise<number> {
+    const data = new FormData();
+    for (const [name, value] of form.fields) data.append(name, value);
+    data.append('file', new Blob([bytes]), 'a.png');
+    return (await fetch(form.url, { method: 'POST', body: data })).status;
+  }
+
+  it('refuses a policy with a wrong signature', async () => {
+    const form = policyForm(await credentialToken(), 'http');
+    form.fields = form.fields.map(([name, value]) => [name, name.endsWith('-Signature') ? value.replace(/^./, (c) => (c === '0' ? '1' : '0')) : value]);
+    expect(await post(form)).toBe(403);
+  });
+
+  it('refuses an expired policy and a key outside the credential\'s prefix', async () => {
+    const token = await credentialToken();
+    expect(await post(policyForm(token, 'http', new Date(Date.now() - 2 * 86_400_000)))).toBe(403);
+    expect(await post(policyForm({ ...token, key: `r/${user.uid + 1}/avatar/x.png` }, 'http'))).toBe(403);
+    expect(await post(policyForm(token, 'http'))).toBe(204);
+  });
+
+  it('refuses a pre-signed address whose signature was changed', async () => {
+    await testPost(server, '/__test/resourceForm', { form: 'presigned' });
+    const token = parseUploadToken(await requester('/primary/resource/token', { type: 1, filename: 'a.png' }));
+    if (token.form !== 'presigned') throw new Error('expected a pre-signed token');
+    const forged = token.url.replace(/r%2F|r\//, 'r/').replace(/X-Signature=./, 'X-Signature=0');
+    expect((await fetch(forged, { method: 'PUT', body: new Uint8Array([1]) })).status).toBe(403);
+  });
+});
