@@ -44,6 +44,8 @@ export interface CommandPorts {
   syncNow(): Promise<void>;
   pushRoute(route: string, data?: unknown): void;
   toggleContents(): void;
+  /** Shows a bottom panel, or closes it when it is shown. */
+  togglePanel?(name: 'quickInput' | 'search' | 'correct'): void;
   showDetails(): void;
   showWordDetails(text: string): void;
   speak(text: string): void;
@@ -339,7 +341,13 @@ export class WorkspaceCommands {
         return;
       case 'switchCorrect':
         if (!this.session.currentSession()?.isText) return void ports.toast(NO_DOCUMENT);
-        if (this.accountGuard()) ports.pushRoute('/correction');
+        if (this.accountGuard()) ports.togglePanel?.('correct');
+        return;
+      case 'switchQuickInput':
+        ports.togglePanel?.('quickInput');
+        return;
+      case 'switchSearch':
+        ports.togglePanel?.('search');
         return;
       case 'switchChapter':
         ports.toggleContents();

@@ -4,6 +4,7 @@ import { settingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
 import { documentStatusLabel } from './document-status-label';
 import { writePageRequest, WritePageViewModel, type WritePageDeps } from './write-page-view-model';
+import { OPEN_OUTLINE_FIRST, requireCurrentChapter, requireCurrentOutline, chapterTabTitle } from './write-menu-guards';
 
 vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
 
@@ -77,6 +78,32 @@ describe('the writing page', () => {
     expect(vm.rules.map((r) => r.name)).toContain('SmartInputTalking');
     await settingsStore().removeKey('SmartInputTalking');
     expect(vm.rules.map((r) => r.name)).not.toContain('SmartInputTalking');
+  });
+});
+
+describe('the workspace of the page', () => {
+  it('guards the menu actions by the current document and builds the chapter information', async () => {
+    const { vm } = await page();
+    expect(() => requireCurrentChapter(vm.session)).toThrow('请先打开章节');
+    await vm.load();
+    const chapter = requireCurrentChapter(vm.session);
+    expect(() => requireCurrentOutline(vm.session)).toThrow(OPEN_OUTLINE_FIRST);
+    vm.area!.editTitle('');
+    expect(chapterTabTitle(chapter)).toMatchObject({ id: 5, title: '未命名章节', bookId: 1, content: '你好', wordCount: 2 });
+  });
+
+  it('keeps at most one bottom panel open, and closes the correction panel with the last tab', async () => {
+    const { vm } = await page();
+    await vm.load();
+    vm.openPanel('search');
+    vm.openPanel('correct');
+    expect(vm.bottomPanels).toEqual({ quickInput: false, search: false, correct: true });
+    await vm.session.closeSession(vm.session.tabs[0]!);
+    expect(vm.bottomPanels).toEqual({ quickInput: false, search: false, correct: false });
+    vm.togglePanel('contents');
+    expect(vm.contentsOpen).toBe(true);
+    vm.togglePanel('contents');
+    expect(vm.contentsOpen).toBe(false);
   });
 });
 

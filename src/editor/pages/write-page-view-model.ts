@@ -21,6 +21,17 @@ import { registerSessionFactory, WorkspaceController, type WorkspacePorts } from
 import { WorkspaceTabSession, type CatalogKind, type CurrentDocumentRecord, type WorkspaceHost } from './workspace-tab-session';
 
 export const NO_DOCUMENT_TEXT = '编辑器未打开章节或大纲正文';
+export const SHOW_QUICK_INPUT = 'ShowQuickInput';
+
+/** The side panels of the writing page, opened and closed by name. */
+export type PanelName = 'quickInput' | 'contents' | 'search' | 'correct';
+
+/** Which one bottom panel shows; at most one of the three is true. */
+export interface BottomPanelFlags {
+  quickInput: boolean;
+  search: boolean;
+  correct: boolean;
+}
 
 export interface WritePageRequest extends PendingSelectionHolder {
   bookId: number;
@@ -67,6 +78,8 @@ export class WritePageViewModel extends ViewModel {
   /** Bumped on every rebuild of the tab area. */
   version = 0;
   loadError: string | null = null;
+  bottomPanels: BottomPanelFlags = { quickInput: false, search: false, correct: false };
+  contentsOpen = false;
   rules: readonly TypingRule[] = buildTypingRules();
   readonly monitor = new WriteCheatMonitor();
   readonly looks: ElementLookCache | null;
@@ -159,6 +172,8 @@ export class WritePageViewModel extends ViewModel {
   private publishCurrent(record: CurrentDocumentRecord | null, index: number): void {
     this.current = record;
     this.currentIndex = index;
+    // With no tab left the correction panel has nothing to check.
+    if (index === -1 && this.bottomPanels.correct) this.bottomPanels = { quickInput: false, search: false, correct: false };
     this.unfollowCurrent?.();
     this.unfollowCurrent = record ? record.session.subscribe(() => this.changed()) : null;
     this.session.panels.notify(record?.isText ? record.session : null);
@@ -209,6 +224,52 @@ export class WritePageViewModel extends ViewModel {
 
   get wordCount(): number {
     return this.currentChapter?.wordCount ?? this.area?.wordCount ?? 0;
+  }
+
+  openPanel(name: PanelName): void {
+    switch (name) {
+      case 'quickInput':
+        this.bottomPanels = { quickInput: true, search: false, correct: false };
+        this.session.currentSession()?.inputArea()?.focusBody();
+        void settingsStore().setBool(SHOW_QUICK_INPUT, true);
+        break;
+      case 'contents':
+        this.contentsOpen = true;
+        break;
+      case 'search':
+        this.bottomPanels = { quickInput: false, search: true, correct: false };
+        break;
+      case 'correct':
+        this.bottomPanels = { quickInput: false, search: false, correct: true };
+        break;
+    }
+    this.changed();
+  }
+
+  async closePanel(name: PanelName): Promise<void> {
+    switch (name) {
+      case 'quickInput':
+        this.bottomPanels = { ...this.bottomPanels, quickInput: false };
+        await settingsStore().removeKey(SHOW_QUICK_INPUT);
+        break;
+      case 'contents':
+        this.contentsOpen = false;
+        break;
+      case 'search':
+        this.bottomPanels = { ...this.bottomPanels, search: false };
+        break;
+      case 'correct':
+        this.bottomPanels = { ...this.bottomPanels, correct: false };
+        break;
+    }
+    this.changed();
+  }
+
+  /** The toolbar toggles: a shown panel closes, another opens. */
+  togglePanel(name: PanelName): void {
+    const shown = name === 'contents' ? this.contentsOpen : this.bottomPanels[name];
+    if (shown) void this.closePanel(name);
+    else this.openPanel(name);
   }
 
   /** Opens the book, the remembered arrangement and the page's own document. */

@@ -107,7 +107,7 @@ export function WritePage() {
     await vm.flush();
     await closePage(page as BasePage);
   };
-  const [contentsOpen, setContentsOpen] = useState(false);
+  const contentsOpen = vm.contentsOpen;
   const onScroller = useCallback((scroll: ((index: number) => void) | null) => vm.setTabScroller(scroll), [vm]);
 
   const showDetails = () => {
@@ -162,7 +162,8 @@ export function WritePage() {
       toast: (text) => void showToast(text),
       confirm: (title, message) => askConfirm({ title, message }),
       pushRoute: (route, data) => void pushRoute(route, { data }),
-      toggleContents: () => setContentsOpen((open) => !open),
+      toggleContents: () => vm.togglePanel('contents'),
+      togglePanel: (name) => vm.togglePanel(name),
       showDetails,
       showWordDetails: (text) => void showWordCountDetails(text),
       history: (step) => {
@@ -226,7 +227,7 @@ export function WritePage() {
           }
         />
       )}
-      {contentsOpen && vm.workspace && <ContentsPanel vm={vm} onClose={() => setContentsOpen(false)} />}
+      {contentsOpen && vm.workspace && <ContentsPanel vm={vm} onClose={() => void vm.closePanel('contents')} />}
       {keyboard > 0 && (
         <div className={toolbarStyles.keyboardBar} style={{ bottom: keyboard }} data-keyboard-toolbar>
           <ToolbarActionRow features={toolbarFeatures(store, 'toolbarLeft')} layout="leftToRight" width={width} onRun={runFeature} />
