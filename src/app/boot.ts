@@ -14,6 +14,7 @@ import { appInfo, loadAppInfo, type AppInfo } from './app-info';
 import { appDirectories, initAppDirectories, logFolder, type AppDirectories } from './directories';
 import { logInfo, setDebugMode, setLogTarget } from './logging';
 import { initNetworkMonitor, type NetworkMonitor } from './network-monitor';
+import { afterFirstScreen } from './start/after-first-screen';
 import { StartFailure, WORKER_FAILED_REASON, withinTime } from './start/start-failure';
 import { initSystemNotifier } from './system-notifier';
 import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
@@ -109,7 +110,12 @@ export async function openStoresAndSpawnWorker(app: AppFoundation, startWorker: 
   });
   if (!sql) throw new Error('工作线程没有提供数据库');
   const opener: SqlOpener = sql;
-  const writer = new WriterDatabaseHost('ui', { opener, dataDirectory: () => app.dirs.support, openIndexStore: (uid) => IndexStore.open(opener, uid) });
+  const writer = new WriterDatabaseHost('ui', {
+    opener,
+    dataDirectory: () => app.dirs.support,
+    openIndexStore: (uid) => IndexStore.open(opener, uid),
+    deferIndexCheck: (check) => afterFirstScreen.add(check),
+  });
   setWriterDatabaseHost(writer);
   const [boxes, users] = await Promise.all([
     openBoxes(opener),
@@ -135,8 +141,8 @@ export async function connectWorker(app: AppFoundation, stores: OpenedStores): P
   return { session, network };
 }
 
-/** The worker's own start: it fetches its start data and reports its services started. */
-export async function startWorkerServices(app: BootedApp): Promise<void> {
+/** The page's ends of the worker's services; what they ask of the worker waits for its start. */
+export function installWorkerServicesOnPage(app: BootedApp): void {
   installSyncOnPage(app.worker, app.platform.fs);
   installBookshelf({ fs: app.platform.fs, dirs: app.dirs, worker: app.worker });
   setDraftsFileSystem(app.platform.fs);
@@ -146,6 +152,10 @@ export async function startWorkerServices(app: BootedApp): Promise<void> {
     if (!current) throw new Error('创作数据库尚未打开');
     return current;
   });
+}
+
+/** The worker fetches its start data and reports its services started. */
+export async function startWorkerWork(app: BootedApp): Promise<void> {
   await workerStep(app.worker.startWorkerWork(), '后台服务的数据与同步');
   logInfo(`应用启动 ${app.info.appName} ${app.info.version}+${app.info.buildNumber}`);
 }

@@ -6,6 +6,7 @@ import { ViewModel } from '../app/page/view-model';
 import type { VisibilityFlag } from '../app/page/visibility-flag';
 import { bookServices } from './book-services';
 import type { BookDisplayMode } from './bookshelf-settings';
+import { shelfPreviewLimit, takeShelfAhead } from './shelf-first-read';
 import { GROUP_BOOK_FILTERS, SHELF_FILTERS, shelfRefresher } from './shelf-refresher';
 import { SHELF_EMPTY_ITEM, type ShelfBookVo, type ShelfEntry } from './shelf-items';
 
@@ -24,7 +25,7 @@ export class ShelfLayoutViewModel extends ViewModel {
 
   /** All books of each group for the card layout, whose group card lists them; four otherwise. */
   get previewLimit(): number | null {
-    return this.mode === 'card' ? null : 4;
+    return shelfPreviewLimit(this.mode);
   }
 
   override onViewModelInit(): void {
@@ -35,7 +36,8 @@ export class ShelfLayoutViewModel extends ViewModel {
 
 
   async load(): Promise<void> {
-    const items = await runCatchingAction(this, () => bookServices().shelf.shelfItems({ withWords: true, previewLimit: this.previewLimit }));
+    const ahead = takeShelfAhead(this.previewLimit);
+    const items = await runCatchingAction(this, () => ahead ?? bookServices().shelf.shelfItems({ withWords: true, previewLimit: this.previewLimit }));
     if (!items) return;
     this.setPageState(() => {
       this.items = items.length > 0 ? items : [SHELF_EMPTY_ITEM];

@@ -3,7 +3,7 @@
 // upgrades old files, the worker opens without upgrade steps.
 
 import type { SqlConnection, SqlOpener } from '../platform/sql';
-import { logInfo, logWarn } from '../app/logging';
+import { errorText, logInfo, logWarn } from '../app/logging';
 import { DependentIdsReader } from './dao-framework/dependent-ids';
 import { QueryAdapter } from './dao-framework/query-adapter';
 import { sqlInteger } from './dao-framework/sql-text';
@@ -56,6 +56,11 @@ export interface WriterDatabaseEnv {
   migrations?: readonly Migration[];
   /** Where upgrade jobs that could not run yet are remembered; the settings by default on the UI side. */
   pendingJobs?: PendingJobStore | null;
+  /**
+   * Runs the UI side's check for missing indexes of an existing file later (the app's start puts
+   * it after the first screen); without it the open waits for the check.
+   */
+  deferIndexCheck?(check: () => Promise<void>): void;
 }
 
 /** Upgrade jobs left pending by an earlier run are tried this long after their file opens. */
@@ -272,14 +277,23 @@ export class WriterDatabaseHost {
     const name = writerDatabaseName(uid);
     const connection = await this.env.opener.open(name);
     const migrations = this.env.migrations ?? (this.side === 'ui' ? WRITER_MIGRATIONS : []);
+    let checkIndexes: boolean;
     try {
       const opened = await prepareWriterFile(connection, migrations, this.services(name));
-      if (this.side === 'ui' && !opened.created) await ensureWriterIndexes(connection);
+      checkIndexes = this.side === 'ui' && !opened.created;
+      if (checkIndexes && !this.env.deferIndexCheck) await ensureWriterIndexes(connection);
     } catch (error) {
       await connection.close().catch(() => undefined);
       throw error;
     }
     const database = new WriterDatabase(uid, connection, this.paths, this.env.effects);
+    if (checkIndexes && this.env.deferIndexCheck) {
+      // A missing index only slows queries down, so a failed or skipped check costs nothing else.
+      this.env.deferIndexCheck(async () => {
+        if (!database.isOpen) return;
+        await ensureWriterIndexes(connection).catch((error: unknown) => logWarn(`创作数据库索引检查失败: ${errorText(error)}`));
+      });
+    }
     this.current = database;
     if (this.side === 'ui') this.migrationJobs.resume(name, RESUMED_JOB_DELAY_MS);
     if (this.env.openIndexStore) this.indexStore = await this.env.openIndexStore(uid);

@@ -34,6 +34,7 @@ import { appNavigation } from '../navigation/navigation';
 import { openRoute, popRoute, pushRoute } from '../navigation/navigation-helpers';
 import { setBiometricsCheck, canUseBiometrics } from '../navigation/open-pages';
 import { bookServices } from '../../books/book-services';
+import { readShelfAhead } from '../../books/shelf-first-read';
 import { catalogServices } from '../../chapters/pages/catalog-ports';
 import { setErrorKinds } from '../page/error-kinds';
 import { setNetworkListenerPort } from '../page/network-port';
@@ -251,6 +252,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       closeLaunchPage: () => void popRoute(),
       failed: (error) => root.render(<StartFailurePage error={error} />),
       appLock: { canCheck: canUseBiometrics, authenticate: () => Promise.resolve(false) },
+      readFirstScreen: (route) => (route === '/home' ? readShelfAhead() : Promise.resolve()),
     });
     const launched = start;
     if (handedOver) {

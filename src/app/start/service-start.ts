@@ -8,12 +8,15 @@ import {
   connectWorker,
   loadAppAndDevice,
   openStoresAndSpawnWorker,
-  startWorkerServices,
+  installWorkerServicesOnPage,
+  startWorkerWork,
   type AppFoundation,
   type BootedApp,
   type StartWorker,
 } from '../boot';
+import { afterFirstScreen } from './after-first-screen';
 import { askAgreementConsent, type ConsentPorts } from './consent';
+import { withinTime } from './start-failure';
 
 export const FIRST_STARTUP_KEY = 'FirstStartup';
 export const APP_LOCK_REASON = '请验证您的人脸/指纹';
@@ -33,14 +36,19 @@ export interface ServiceStartPorts {
   initNativeLibrary(): Promise<void>;
   /** Steps that need the opened services: the HTTP clients, the app-link handlers and the like. */
   configure(app: BootedApp): void;
-  /** Told once the worker runs its services, before the first screen opens. */
+  /** Told once the services have started and the worker's own start is under way, as the first screen opens. */
   started(app: BootedApp): void;
   openRoute(route: string): void;
   closeLaunchPage(): void;
   /** The start failed before the first screen: the start-failure page takes the app's place. */
   failed(error: unknown): void;
   appLock: AppLockPort;
+  /** Starts the reads of the first screen's rows, as it opens; the worker's own start follows them. */
+  readFirstScreen?(route: string): Promise<void>;
 }
+
+/** How long the worker's own start waits for the first screen's reads. */
+const FIRST_READS_LIMIT_MS = 2000;
 
 let running = false;
 
@@ -53,6 +61,7 @@ export class ServiceStart {
   static readonly typeName = 'ServiceStart';
   app: BootedApp | null = null;
   private stopped = false;
+  private firstReads: Promise<void> | null = null;
 
   constructor(private readonly ports: ServiceStartPorts) {}
 
@@ -107,14 +116,29 @@ export class ServiceStart {
     this.ports.configure(app);
   }
 
+  /**
+   * The first screen opens before the worker's own start: the screen reads through the page's own
+   * connections, and its first rows are read before that start takes the database thread. What the
+   * page asks of the worker meanwhile waits on the channel until the start is done; a failed start
+   * still ends on the start-failure page, and the first-start work follows it, as before.
+   */
   async finishStartup(): Promise<void> {
     const app = this.app;
     if (!app) throw new Error('Bad state: the services have not started');
-    await startWorkerServices(app);
+    installWorkerServicesOnPage(app);
     if (this.stopped) return;
     this.ports.started(app);
+    this.firstReads = null;
+    void this.openFirstScreen(app).then(
+      () => afterFirstScreen.firstScreenShown(),
+      (error: unknown) => this.fail(error),
+    );
+    // Set at once unless a lock check is asked first; that one must not hold the worker back.
+    const reads = this.firstReads as Promise<void> | null;
+    if (reads) await withinTime(reads, FIRST_READS_LIMIT_MS, '首屏数据').catch(() => undefined);
+    await startWorkerWork(app);
+    if (this.stopped) return;
     void this.markFirstStartup(app).catch((error: unknown) => logError(`首次启动:${errorText(error)}\n${traceOf(error)}`));
-    void this.openFirstScreen(app).catch((error: unknown) => this.fail(error));
   }
 
   /**
@@ -126,6 +150,16 @@ export class ServiceStart {
     if (app.settings.containsKey(FIRST_STARTUP_KEY)) return;
     await setStoreLocation(app.settings, app.platform.fs, defaultStoreDirectory(app.info.packageName, app.dirs));
     await app.settings.setBool(FIRST_STARTUP_KEY, true);
+  }
+
+  // Only a head start: the screen reads its rows itself when this could not.
+  private readAhead(route: string): Promise<void> | null {
+    try {
+      return this.ports.readFirstScreen?.(route) ?? null;
+    } catch (error) {
+      logWarn(`首屏数据预读失败:${errorText(error)}`);
+      return null;
+    }
   }
 
   async openFirstScreen(app: BootedApp): Promise<void> {
@@ -143,6 +177,7 @@ export class ServiceStart {
     }
     const route = gesture !== '' ? '/gesture_verify' : '/home';
     logInfo(`首页:${route}`);
+    this.firstReads = this.readAhead(route);
     this.ports.openRoute(route);
   }
 }

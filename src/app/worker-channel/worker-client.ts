@@ -51,6 +51,7 @@ export class WorkerClient extends ChannelEnd {
   private readonly executorsRegistered = quietly(new Deferred<void>());
   private readonly workReady = quietly(new Deferred<void>());
   private readonly workReadySteps: (() => void)[] = [];
+  private workStarting = false;
 
   constructor(options: WorkerClientOptions = {}) {
     const id = options.id ?? Date.now();
@@ -87,6 +88,7 @@ export class WorkerClient extends ChannelEnd {
 
   /** Tells the worker to start its work and waits until it reports it ready. */
   startWorkerWork(): Promise<void> {
+    this.workStarting = true;
     this.signal(SIGNAL_START_WORK);
     return this.workReady.promise;
   }
@@ -96,7 +98,12 @@ export class WorkerClient extends ChannelEnd {
     this.workReadySteps.push(step);
   }
 
+  /**
+   * The first screen shows while the worker is still starting its work, whose services don't all
+   * answer before it is done: a call made meanwhile waits for that start, and fails with it.
+   */
   callWorker(executor: string, method: string, params: readonly unknown[] = []): Promise<unknown> {
+    if (this.workStarting && !this.workReady.settled) return this.workReady.promise.then(() => this.request(executor, method, params));
     return this.request(executor, method, params);
   }
 

@@ -1,0 +1,32 @@
+// The shelf's rows read while the app's start opens its first screen, so that the database thread
+// answers them before the worker's own start and the shelf draws them without a read of its own.
+// The first load of the shelf's layout takes them once, when it asks for the same rows.
+
+import { bookServices } from './book-services';
+import { readBookDisplay } from './bookshelf-settings';
+import type { ShelfItem } from './shelf-items';
+
+let ahead: { previewLimit: number | null; items: Promise<ShelfItem[]> } | null = null;
+
+/** The preview count of a layout: every book of a group on its card, four elsewhere. */
+export const shelfPreviewLimit = (mode: string): number | null => (mode === 'card' ? null : 4);
+
+/** Starts reading the rows of the shelf in its stored layout; completes when they are read or failed. */
+export function readShelfAhead(): Promise<void> {
+  const previewLimit = shelfPreviewLimit(readBookDisplay());
+  const items = bookServices().shelf.shelfItems({ withWords: true, previewLimit });
+  // A failure reaches the layout's load, which reports it as one of its own.
+  items.catch(() => undefined);
+  ahead = { previewLimit, items };
+  return items.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** The rows read ahead for these options, once; none when they were not read or read otherwise. */
+export function takeShelfAhead(previewLimit: number | null): Promise<ShelfItem[]> | null {
+  const taken = ahead;
+  ahead = null;
+  return taken && taken.previewLimit === previewLimit ? taken.items : null;
+}
