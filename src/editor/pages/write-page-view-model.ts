@@ -80,6 +80,11 @@ export class WritePageViewModel extends ViewModel {
   loadError: string | null = null;
   bottomPanels: BottomPanelFlags = { quickInput: false, search: false, correct: false };
   contentsOpen = false;
+  /**
+   * The system bars the page asks for: with "HideStatusBar" only the bottom bar. A web page cannot
+   * hide the phone's status bar, so the mode is kept for the shell to apply where it can.
+   */
+  readonly systemBars: 'default' | 'bottomOnly';
   rules: readonly TypingRule[] = buildTypingRules();
   readonly monitor = new WriteCheatMonitor();
   readonly looks: ElementLookCache | null;
@@ -124,6 +129,10 @@ export class WritePageViewModel extends ViewModel {
       }),
     );
     this.followRuleSettings();
+    const store = settingsStore();
+    this.systemBars = store.getBool('HideStatusBar', false) ? 'bottomOnly' : 'default';
+    this.contentsOpen = this.request !== null && store.getBool('DisplayContents', false);
+    this.bottomPanels = { quickInput: store.getBool(SHOW_QUICK_INPUT, false), search: false, correct: false };
   }
 
   private ports(): WorkspacePorts {
