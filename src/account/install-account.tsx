@@ -10,6 +10,7 @@ import { backToHome, pushRoute } from '../app/navigation/navigation-helpers';
 import type { ViewModel } from '../app/page/view-model';
 import { viewModelContainer } from '../app/page/view-model-container';
 import { setAuthFailureHandler } from '../net/http/endpoint-set';
+import { installMessageService, onSessionEnded, onSessionOnline } from '../net/message/message-service';
 import { hostTable, setUpHttpClients } from '../net/http/host-table';
 import { showConfirmDialog } from '../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
@@ -40,10 +41,19 @@ export function installHttpClients(app: BootedApp, info: AppInfo = app.info): vo
 
 export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle): void {
   installHttpClients(app);
+  const messager = installMessageService(app);
   setSessionPorts({
     callMasterExecutor: (method, args) => app.worker.callWorker('MasterExecutor', method, args ?? []),
-    onMasterStatus: (signedIn) => lifecycle.onMasterStatus(signedIn),
-    onMasterInvalid: () => lifecycle.onMasterInvalid(),
+    onMasterStatus: (signedIn) => {
+      lifecycle.onMasterStatus(signedIn);
+      if (signedIn) onSessionOnline();
+      else onSessionEnded();
+    },
+    onMasterInvalid: () => {
+      lifecycle.onMasterInvalid();
+      onSessionEnded();
+    },
+    reconnectMessageService: () => messager.connectMessageService(),
     switchWriterDatabase: (uid, previousUid) => app.writer.switchAccount(uid, { force: previousUid !== 0 }),
     isSyncing: () =>
       app.worker.callWorker('sync', 'isSyncing').then(
@@ -61,6 +71,8 @@ export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle):
     backToHome: () => backToHome(),
     toast: (text) => void showToast(text),
   });
+  // A session that starts online connects at once.
+  onSessionOnline();
 }
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));

@@ -16,6 +16,7 @@ import type { SettingsStore } from '../../data/settings-store';
 import { writerDatabaseHost } from '../../data/writer-database';
 import type { AppFs } from '../../platform/files';
 import { showFailure, showToast } from '../../ui/toast';
+import { currentMessager } from '../../net/message/message-service';
 import { NativeBridge } from './native-bridge';
 import { syncManager, type SyncManager } from './sync-manager';
 
@@ -79,11 +80,12 @@ function serveBiz(handler: MainHandler, services: SyncHandlerServices): void {
 
 function servePusher(handler: MainHandler): void {
   handler
-    // The message service of this build has no sync channel yet.
-    .serve('sendSyncData', ['bool', 'int', 'bytes?'], () => {
-      throw '推送服务离线';
+    .serve('sendSyncData', ['bool', 'int', 'bytes?'], async (targeted, type, bytes) => {
+      const receiver = currentMessager()?.pushReceiver;
+      if (!receiver) throw '推送服务离线';
+      await receiver.sendSyncData(targeted, type, bytes ?? new Uint8Array(0));
     })
-    .serve('onlineDeviceCount', [], () => -1);
+    .serve('onlineDeviceCount', [], () => currentMessager()?.onlineDeviceCount() ?? -1);
 }
 
 /** The current session's facts; before the session is loaded, the standalone answers. */
