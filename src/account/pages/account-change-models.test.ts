@@ -4,6 +4,7 @@ import { VerifyChannel } from './account-forms';
 import type { LoginDevice } from './account-requests';
 import { sortDevices } from './device-manage-view-model';
 import { ForgetPasswordViewModel, newPasswordFailure, type ForgetPorts } from './forget-password-view-model';
+import { initialChannel, LogoutFinishCountdown } from './security-view-models';
 
 vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), logError: vi.fn(), logInfo: vi.fn() }));
 
@@ -100,5 +101,40 @@ describe('the device list', () => {
   it('shows online devices first and signed-out ones last, keeping the order of equals', () => {
     const d = (id: string, status: number): LoginDevice => ({ id, name: id, platform: 7, status });
     expect(sortDevices([d('a', 2), d('b', 0), d('c', 1), d('e', 0)]).map((x) => x.id)).toEqual(['b', 'e', 'c', 'a']);
+  });
+});
+
+describe('the bound-receiver step and the cancellation finish', () => {
+  it.each([
+    ['13200000001', 'a@ex.com', VerifyChannel.email],
+    ['13200000001', '', VerifyChannel.phone],
+    ['', 'a@ex.com', VerifyChannel.email],
+    ['', '', VerifyChannel.email],
+  ])('phone %s and address %s start on %s', (phone, email, channel) => {
+    expect(initialChannel(phone, email)).toBe(channel);
+  });
+
+  it('counts 8 down to 0, then goes home one tick later; a tap goes home at once', () => {
+    vi.useFakeTimers();
+    try {
+      let home = 0;
+      const countdown = new LogoutFinishCountdown(() => home++);
+      const seen: number[] = [countdown.seconds.value];
+      countdown.seconds.subscribe(() => seen.push(countdown.seconds.value));
+      countdown.start();
+      vi.advanceTimersByTime(8000);
+      expect([seen, home]).toEqual([[8, 7, 6, 5, 4, 3, 2, 1, 0], 0]);
+      vi.advanceTimersByTime(1000);
+      expect(home).toBe(1);
+      vi.advanceTimersByTime(5000);
+      expect(home).toBe(1);
+      const tapped = new LogoutFinishCountdown(() => home++);
+      tapped.start();
+      tapped.tap();
+      vi.advanceTimersByTime(10_000);
+      expect(home).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { DeviceManagePage } from './device-manage-page';
 import { ForgetPasswordPage, ForgetSetPasswordPage } from './forget-password-page';
 import { LoginPage } from './login-page';
 import { RegisterPage } from './register-page';
+import { AccountBindPage, LogoutAccountFinishPage, LogoutAccountPage, LogoutAccountReasonPage, ModifyPasswordPage, ModifyPasswordSurePage } from './security-pages';
 
 export const accountPages = {
   '/login': () => <LoginPage />,
@@ -11,4 +12,10 @@ export const accountPages = {
   '/forget_password': () => <ForgetPasswordPage />,
   '/forget_set_password': () => <ForgetSetPasswordPage />,
   '/device_manage': () => <DeviceManagePage />,
+  '/account_bind': () => <AccountBindPage />,
+  '/modify_password': () => <ModifyPasswordPage />,
+  '/modify_password_sure': () => <ModifyPasswordSurePage />,
+  '/logout_account': () => <LogoutAccountPage />,
+  '/logout_account_reason': () => <LogoutAccountReasonPage />,
+  '/logout_account_finish': () => <LogoutAccountFinishPage />,
 };

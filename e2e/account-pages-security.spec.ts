@@ -1,0 +1,100 @@
+// The signed-in security flows on the real app: a password change by a code to the bound address
+// (the old password is refused afterwards), then the account cancellation, whose finish page
+// counts down from 8 and ends on "/home" signed out; the frozen account cannot sign in again.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { letterBody, signature, windowIndex } from '../src/net/http/request-signing';
+import { SIGNED_ENDPOINTS } from '../src/net/http/signing-config';
+import { baseUrl, screenshot, usePhonePage } from './harness';
+
+type Handle = {
+  session(): { uid: number; token: string };
+  submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean>;
+};
+type WithApp = typeof globalThis & { __app?: { account: Handle; pushRoute(route: string, data?: unknown): void } };
+
+const ADDRESS = 'secure@ex.com';
+const DEVICE = '1:120:abcdefabcdefabcdefabcdefabcdef12';
+
+async function post(path: string, body: Record<string, unknown>): Promise<{ code: number; desc: string; data: Record<string, unknown> | null }> {
+  const reply = await fetch(new URL(path.slice(1), baseUrl()), { method: 'POST', headers: { Device: DEVICE }, body: JSON.stringify(body) });
+  return (await reply.json()) as { code: number; desc: string; data: Record<string, unknown> | null };
+}
+
+async function createAccount(receiver: string, password: string): Promise<void> {
+  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
+  const { body, signed } = letterBody({ usage: 12, receiver });
+  expect((await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) })).code).toBe(200);
+  const code = (await post('/__test/lastCode', { receiver })).data!.code as string;
+  const ticket = (await post('/oauth/validCode/check', { usage: 12, receiver, code })).data!.ticket as string;
+  expect((await post('/oauth/loginEasy', { type: 3, identity: receiver, credential: ticket, password, device: 'setup', deviceParam: {} })).code).toBe(200);
+}
+
+const passwordLogin = (password: string) => post('/oauth/loginEasy', { type: 4, identity: ADDRESS, credential: password, device: 'check', deviceParam: {} });
+const field = (page: Page, name: string) => page.locator(`[data-page] [name="${name}"]`);
+
+async function codeStep(page: Page, button: string): Promise<void> {
+  await page.getByText(`验证码将发送至${ADDRESS}，请注意查收`).waitFor();
+  await page.getByRole('button', { name: '验证码' }).click();
+  await page.getByText(/^\d+s$/).waitFor();
+  const code = (await post('/__test/lastCode', { receiver: ADDRESS })).data!.code as string;
+  await field(page, 'code').fill(code);
+  await page.getByRole('button', { name: button, exact: true }).click();
+}
+
+describe('password change and cancellation', () => {
+  const phone = usePhonePage(
+    async (page) => {
+      await page.goto(baseUrl());
+      await page.waitForFunction(() => (globalThis as WithApp).__app?.account !== undefined, undefined, { timeout: 30_000 });
+    },
+    { agree: true },
+  );
+
+  it('changes the password by code, then cancels the account and ends home signed out', async () => {
+    const { page } = phone;
+    await post('/__test/quotas', { codeCountdownS: 0 });
+    try {
+      await createAccount(ADDRESS, 'old_pw1');
+      await page.locator('[data-page="home"]').waitFor();
+      expect(await page.evaluate((a) => (globalThis as WithApp).__app!.account.submitLoginEasy(4, a, 'old_pw1', null, null), ADDRESS)).toBe(true);
+
+      await page.evaluate(() => (globalThis as WithApp).__app!.pushRoute('/account_bind'));
+      await page.locator('[data-page="account_bind"]').waitFor();
+      await expect(page.getByText(ADDRESS).isVisible()).resolves.toBe(true);
+      await screenshot(page, 'account-security');
+      await page.getByText('更换密码').click();
+      await page.locator('[data-page="modify_password"]').waitFor();
+      await codeStep(page, '验证');
+      await page.locator('[data-page="modify_password_sure"]').waitFor();
+      await field(page, 'password').fill('new_pw1');
+      await field(page, 'repeat').fill('new_pw1');
+      await page.getByRole('button', { name: '确认' }).click();
+      await page.locator('[data-page="modify_password_sure"]').waitFor({ state: 'detached' });
+      await page.locator('[data-page="account_bind"]').waitFor();
+      expect(await passwordLogin('old_pw1')).toMatchObject({ code: 400 });
+      expect(await passwordLogin('new_pw1')).toMatchObject({ code: 200 });
+
+      await page.getByText('注销账号').click();
+      await page.locator('[data-page="logout_account"]').waitFor();
+      await page.getByRole('button', { name: '下一步' }).click();
+      await page.getByText('验证码不能为空').first().waitFor();
+      await codeStep(page, '下一步');
+      await page.locator('[data-page="logout_account_reason"]').waitFor();
+      await field(page, 'reason').fill('暂时不写了');
+      await page.getByRole('button', { name: '下一步' }).click();
+      await page.locator('[data-page="logout_account_finish"]').waitFor();
+      await page.getByRole('button', { name: '返回首页 8s' }).waitFor();
+      await screenshot(page, 'account-logoff-finish');
+      await page.getByRole('button', { name: '返回首页 7s' }).waitFor();
+      await page.locator('[data-page="home"]').waitFor({ state: 'visible', timeout: 15_000 });
+      await page.locator('[data-page="logout_account_finish"]').waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => (globalThis as WithApp).__app!.account.session().uid)).toBe(0);
+      expect(await passwordLogin('new_pw1')).toMatchObject({ code: 400, desc: '账号已申请注销，处于冻结状态' });
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await post('/__test/quotas', { codeCountdownS: 60 });
+    }
+  });
+});

@@ -1,0 +1,257 @@
+// The account security hub "/account_bind" and the flows it opens that need a code to a bound
+// phone or address: the password change and the account cancellation.
+
+import { useEffect, useReducer, useSyncExternalStore, type ReactNode } from 'react';
+import { eventBus } from '../../app/event-bus';
+import { popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
+import { useRouteScope } from '../../app/navigation/route-context';
+import { BasePage } from '../../app/page/base-page';
+import { usePage } from '../../app/page/use-page';
+import { ViewModel } from '../../app/page/view-model';
+import { SessionChangeEvent } from '../../app/session-change-event';
+import { showMessageDialog } from '../../ui/dialogs/message-dialog';
+import { PageScaffold } from '../../ui/views/page-scaffold';
+import { SettingValueRow } from '../../ui/views/setting-rows';
+import { TitleBar } from '../../ui/views/title-bar';
+import { refreshSessionData } from '../session/session-refresh';
+import { currentAccount } from '../session/session-store';
+import { digitsOnly, VerifyChannel, type FieldEdit } from './account-forms';
+import { AccountField } from './account-fields';
+import styles from './account-pages.module.css';
+import { CONTACT_TEXT } from './login-page';
+import {
+  BoundChannelVerification,
+  LOGOFF_FLOW,
+  LogoutAccountReasonViewModel,
+  LogoutFinishCountdown,
+  MODIFY_PASSWORD_FLOW,
+  ModifyPasswordSureViewModel,
+  readTicketData,
+  type VerificationFlow,
+} from './security-view-models';
+import { useObservable } from './use-observable';
+
+const digits = (edit: FieldEdit): FieldEdit => {
+  const text = digitsOnly(edit.text);
+  return { text, caret: Math.min(edit.caret, text.length) };
+};
+
+function frame(body: ReactNode, name: string) {
+  return <PageScaffold titleBar={<TitleBar onAction={() => void popRoute()} />} body={<div className={styles.body} data-page={name}>{body}</div>} backgroundColor="var(--color-background1, #ffffff)" />;
+}
+
+class AccountBindViewModel extends ViewModel {
+  static override readonly typeName = 'AccountBindViewModel';
+}
+
+class AccountBindPageState extends BasePage<AccountBindViewModel> {
+  static override readonly typeName = 'AccountBindPageState';
+  constructor() {
+    super(AccountBindViewModel);
+  }
+  override createVM(): AccountBindViewModel {
+    return new AccountBindViewModel({ wantsNetwork: true });
+  }
+}
+
+export function AccountBindPage() {
+  usePage(() => new AccountBindPageState());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const cancel = eventBus().subscribe(SessionChangeEvent, (event) => {
+      if (event.mask & SessionChangeEvent.BINDINGS) redraw();
+    });
+    void refreshSessionData(SessionChangeEvent.BINDINGS).catch(() => undefined);
+    return cancel;
+  }, []);
+  const account = currentAccount();
+  const bindingRow = (title: string, value: string, kind: 'phone' | 'email') => (
+    <SettingValueRow
+      title={title}
+      value={value === '' ? '未绑定' : value}
+      onTap={() => void (value === '' ? pushRoute('/bind_account', { data: { data: null, bindType: kind } }) : pushRoute('/verify_phone', { data: kind }))}
+    />
+  );
+  return (
+    <PageScaffold
+      titleBar={<TitleBar title="账号与绑定" onAction={() => void popRoute()} />}
+      body={
+        <div data-page="account_bind" style={{ background: 'var(--color-background1, #ffffff)' }}>
+          {bindingRow('更换手机号', account.phone, 'phone')}
+          {bindingRow('更换邮箱', account.email, 'email')}
+          <SettingValueRow title="更换密码" onTap={() => void pushRoute('/modify_password')} />
+          <SettingValueRow title="第三方账号绑定" onTap={() => void pushRoute('/third_account_bind')} />
+          <div style={{ margin: '0 20px', borderTop: '1px solid var(--color-divider, #dcdfe5)' }} />
+          <SettingValueRow title="注销账号" onTap={() => void pushRoute('/logout_account')} />
+        </div>
+      }
+    />
+  );
+}
+
+class VerificationPageState extends BasePage<BoundChannelVerification> {
+  static override readonly typeName = 'VerificationPageState';
+  constructor(private readonly flow: VerificationFlow) {
+    super(BoundChannelVerification);
+  }
+  override createVM(): BoundChannelVerification {
+    return new BoundChannelVerification(this.flow);
+  }
+}
+
+function VerificationPage({ flow, name }: { flow: VerificationFlow; name: string }) {
+  const page = usePage(() => new VerificationPageState(flow));
+  const vm = page.viewModel;
+  const channel = useObservable(vm.channel);
+  const counting = useObservable(vm.counting);
+  const seconds = useObservable(vm.seconds);
+  const nextEnabled = useObservable(vm.nextEnabled);
+  return frame(
+    <>
+      <p className={styles.hello} style={flow.subheading ? { color: 'var(--color-primary, #3a7afe)' } : undefined}>
+        {flow.heading}
+      </p>
+      {flow.subheading ? <p className={styles.welcome}>{flow.subheading}</p> : null}
+      <p className={styles.hint}>{vm.bothBound ? flow.bothBoundText : `验证码将发送至${vm.receiver}，请注意查收`}</p>
+      {vm.bothBound ? (
+        <>
+          <div className={styles.kinds} role="tablist">
+            <button type="button" role="tab" className={styles.kind} aria-selected={channel === VerifyChannel.email} onClick={() => (vm.channel.value = VerifyChannel.email)}>
+              邮箱
+            </button>
+            <span className={styles.kindDivider} />
+            <button type="button" role="tab" className={styles.kind} aria-selected={channel === VerifyChannel.phone} onClick={() => (vm.channel.value = VerifyChannel.phone)}>
+              手机
+            </button>
+          </div>
+          <div className={styles.row} style={{ fontWeight: 600 }}>
+            {channel === VerifyChannel.email ? vm.email : vm.phone}
+          </div>
+        </>
+      ) : null}
+      <div className={styles.row}>
+        <AccountField name="code" controller={vm.codeField} hint="请输入验证码" maxLength={6} inputMode="numeric" format={digits} />
+        <button type="button" className={styles.codeButton} data-counting={counting} onClick={() => void vm.sendCode()}>
+          {counting ? `${seconds}s` : '验证码'}
+        </button>
+      </div>
+      <button type="button" className={styles.mainButton} data-active={nextEnabled} onClick={() => void vm.next()}>
+        {flow.nextText}
+      </button>
+      <div className={styles.links}>
+        <span>
+          {flow.helpText}
+          <button type="button" className={styles.link} onClick={() => void showMessageDialog('联系客服', CONTACT_TEXT)}>
+            联系客服
+          </button>
+        </span>
+      </div>
+    </>,
+    name,
+  );
+}
+
+export const ModifyPasswordPage = () => <VerificationPage flow={MODIFY_PASSWORD_FLOW} name="modify_password" />;
+export const LogoutAccountPage = () => <VerificationPage flow={LOGOFF_FLOW} name="logout_account" />;
+
+class ModifyPasswordSurePageState extends BasePage<ModifyPasswordSureViewModel> {
+  static override readonly typeName = 'ModifyPasswordSurePageState';
+  constructor(private readonly data: { ticket: string; channel: VerifyChannel }) {
+    super(ModifyPasswordSureViewModel);
+  }
+  override createVM(): ModifyPasswordSureViewModel {
+    return new ModifyPasswordSureViewModel(this.data.ticket, this.data.channel);
+  }
+}
+
+export function ModifyPasswordSurePage() {
+  const scope = useRouteScope();
+  const page = usePage(() => new ModifyPasswordSurePageState(readTicketData(scope?.route.data, 'modifyType')));
+  const vm = page.viewModel;
+  const nextEnabled = useObservable(vm.nextEnabled);
+  return frame(
+    <>
+      <p className={styles.hello}>修改密码</p>
+      <p className={styles.hint}>请输入6-20位英文或数字，不支持特殊字符</p>
+      <PasswordFieldsHidden vm={vm} />
+      <button type="button" className={styles.mainButton} data-active={nextEnabled} onClick={() => void vm.submitNewPassword()}>
+        确认
+      </button>
+    </>,
+    'modify_password_sure',
+  );
+}
+
+function PasswordFieldsHidden({ vm }: { vm: ModifyPasswordSureViewModel }) {
+  return (
+    <>
+      <div className={styles.row}>
+        <AccountField name="password" controller={vm.passwordField} hint="请输入密码" maxLength={20} type="password" />
+      </div>
+      <div className={styles.row}>
+        <AccountField name="repeat" controller={vm.repeatField} hint="请再次输入密码" maxLength={20} type="password" />
+      </div>
+    </>
+  );
+}
+
+class LogoutReasonPageState extends BasePage<LogoutAccountReasonViewModel> {
+  static override readonly typeName = 'LogoutReasonPageState';
+  constructor(private readonly data: { ticket: string; channel: VerifyChannel }) {
+    super(LogoutAccountReasonViewModel);
+  }
+  override createVM(): LogoutAccountReasonViewModel {
+    return new LogoutAccountReasonViewModel(this.data.ticket, this.data.channel);
+  }
+}
+
+export function LogoutAccountReasonPage() {
+  const scope = useRouteScope();
+  const page = usePage(() => new LogoutReasonPageState(readTicketData(scope?.route.data, 'logoutType')));
+  const vm = page.viewModel;
+  const nextEnabled = useObservable(vm.nextEnabled);
+  const reason = useSyncExternalStore(vm.reasonField.subscribe, vm.reasonField.snapshot, vm.reasonField.snapshot);
+  return frame(
+    <>
+      <p className={styles.hello}>注销账号</p>
+      <p className={styles.hint}>请输入您的注销理由，不支持特殊字符</p>
+      <textarea
+        name="reason"
+        rows={6}
+        placeholder="请输入您的注销理由"
+        value={reason}
+        onChange={(event) => (vm.reasonField.text = event.target.value)}
+        style={{ border: '1px solid var(--color-divider, #dcdfe5)', borderRadius: 8, padding: 10, fontSize: 15, resize: 'none' }}
+      />
+      <button type="button" className={styles.mainButton} data-active={nextEnabled} onClick={() => void vm.submitLogoff()}>
+        下一步
+      </button>
+      <p className={styles.hint} style={{ marginTop: 'auto', textAlign: 'center', whiteSpace: 'pre-line', paddingBottom: 24 }}>
+        {'您的账号将在冻结3日后注销\n期间请勿登录'}
+      </p>
+    </>,
+    'logout_account_reason',
+  );
+}
+
+export function LogoutAccountFinishPage() {
+  const [countdown] = useReducer((x: LogoutFinishCountdown) => x, undefined, () => new LogoutFinishCountdown());
+  const seconds = useObservable(countdown.seconds);
+  useEffect(() => {
+    countdown.start();
+    return () => countdown.stop();
+  }, [countdown]);
+  return frame(
+    <>
+      <p className={styles.hello} style={{ whiteSpace: 'pre-line' }}>
+        {'注销申请成功\n感谢曾经的支持与陪伴'}
+      </p>
+      <p className={styles.hint}>您的账号将在冻结3日后注销，冻结期间可登录账号并保持登录状态至3日后，将会自动取消注销操作，请注意</p>
+      <button type="button" className={styles.mainButton} data-active="true" style={{ marginTop: 'auto', marginBottom: 40 }} onClick={() => countdown.tap()}>
+        {`返回首页 ${seconds}s`}
+      </button>
+    </>,
+    'logout_account_finish',
+  );
+}
+
