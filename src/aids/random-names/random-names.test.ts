@@ -1,7 +1,8 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setMainLogForwarder } from '../../app/logging';
 import { SettingsStore } from '../../data/settings-store';
 import { NodeSqlOpener } from '../../platform/node/sql';
 import { MemoryPreferences } from '../../platform/prefs';
@@ -10,6 +11,10 @@ import { RandomNameQueries, statements } from './random-name-queries';
 import { insertChunks, parseRandomNameCsv, RandomNamePo, RandomNameStore } from './random-name-store';
 
 const csvOf = (rows: string[]) => ['type,location,category,condition,content', ...rows].join('\n');
+
+// The fill's log lines go nowhere: these tests have no log file.
+beforeAll(() => setMainLogForwarder(0, () => undefined));
+afterAll(() => setMainLogForwarder(0, null));
 
 let settings: SettingsStore;
 let store: RandomNameStore;
