@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { shortcutActionTable } from '../../aids/toolbar-features';
+import { EditorSession } from './editor-session';
+import { InputAreaState } from './input-area-state';
+import { tabOptions } from './open-document-request';
+import { outlineTextState } from './text-document-state';
+import { WorkspaceCommands, type CommandPorts } from './workspace-commands';
+import type { WorkspaceController } from './workspace-controller';
+import { WorkspaceTabSession } from './workspace-tab-session';
+
+class TextSession extends EditorSession {
+  readonly kind = 'outlineText' as const;
+  saves = 0;
+  readonly area = new InputAreaState(outlineTextState('标题', '正文', 2), { defaultTitle: () => '', onSave: async () => ({ saved: true }) });
+  override async load(): Promise<void> {
+    this.ready();
+  }
+  override inputArea(): InputAreaState {
+    return this.area;
+  }
+  override async save(): Promise<void> {
+    this.saves++;
+  }
+}
+
+async function setUp(account: 'standalone' | 'offline' | 'online' = 'online') {
+  const ws = new WorkspaceTabSession({ rebuildView: () => undefined, publishCurrent: () => undefined, setTabStripOffset: () => undefined, scrollTabsTo: () => undefined, notifyCatalogs: () => undefined, sleep: () => Promise.resolve() });
+  const session = new TextSession(3, 1);
+  await ws.bindSession(session, tabOptions());
+  const toasts: string[] = [];
+  let syncs = 0;
+  let release: () => void = () => undefined;
+  const ports = {
+    toast: (text: string) => void toasts.push(text),
+    account: () => account,
+    syncNow: async () => void syncs++,
+    // The guard is released only when the test says so, as 2 s later.
+    sleep: (ms: number) => (ms === 2000 ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve()),
+    settings: { getBool: (_k: string, f: boolean) => f, getInt: (_k: string, f: number) => f },
+  } as unknown as CommandPorts;
+  const commands = new WorkspaceCommands(ws, { bookId: 1, openChapter: async () => true } as unknown as WorkspaceController, ports);
+  return { commands, session, toasts, syncs: () => syncs, release: () => release() };
+}
+
+const feature = (id: string) => shortcutActionTable().byId(id)!;
+
+describe('workspace commands', () => {
+  it('saves on every tap but syncs once while the guard holds', async () => {
+    const t = await setUp();
+    await t.commands.run(feature('saveChapter'));
+    await t.commands.run(feature('saveChapter'));
+    expect(t.session.saves).toBe(2);
+    expect(t.toasts).toEqual(['保存成功', '保存成功']);
+    expect(t.syncs()).toBe(1);
+    t.release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await t.commands.run(feature('saveChapter'));
+    expect(t.syncs()).toBe(2);
+  });
+
+  it.each<[string, 'standalone' | 'offline', string[]]>([
+    ['standalone', 'standalone', ['单机模式无法使用该功能，请登录账号']],
+    ['offline', 'offline', ['离线模式无法使用该功能，请重新登录']],
+  ])('refuses the correction panel in %s mode', async (_name, account, toasts) => {
+    const t = await setUp(account);
+    await t.commands.run(feature('switchCorrect'));
+    expect(t.toasts).toEqual(toasts);
+  });
+
+  it.each<[string, string]>([
+    ['previousChapter', '该功能仅适用于章节编辑'],
+    ['逗号', '请先点击章节或大纲正文内容'],
+    ['selectSentence', '请先点击章节或大纲正文内容'],
+  ])('guards %s on an outline without focus', async (id, toast) => {
+    const t = await setUp();
+    await t.commands.run(feature(id));
+    expect(t.toasts).toEqual([toast]);
+  });
+
+  it('inserts into the focused title in place of its selection, the caret at the given offset', async () => {
+    const t = await setUp();
+    t.session.area.titleFocus(true, { start: 0, end: 2 });
+    expect(t.commands.insertTextAtCaret('「」', 1)).toBe(true);
+    expect(t.session.area.title).toBe('「」');
+    expect(t.commands.insertTextAtCaret('甲')).toBe(true);
+    expect(t.session.area.title).toBe('「甲」');
+  });
+
+  it('fails the chapter switch outside a chapter', async () => {
+    const t = await setUp();
+    await expect(t.commands.switchEditorChapter(-1)).rejects.toThrow('请先打开章节');
+  });
+});
