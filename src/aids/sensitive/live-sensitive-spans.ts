@@ -3,6 +3,7 @@
 // the one before, and the status bar counts what it kept.
 
 import type { WordLocation } from './sensitive-dfa';
+import { stripElementMarks } from './sensitive-replace';
 
 export const LIVE_SENSITIVE_PLUGIN = 'sensitive';
 export const AUTO_DETECT_KEY = 'AutoDetectSensitive';
@@ -47,4 +48,17 @@ export function keptSpans<S extends { start: number; end: number }>(spans: reado
 /** The status bar's entry; none while nothing is found. */
 export function sensitiveStatusText(count: number): string | null {
   return count > 0 ? `敏感词：${count}个` : null;
+}
+
+/**
+ * One detection of the live plug-in over the document's marked text: the spans in positions of the
+ * text without element marks, which the highlight layer maps back. A failed detection (a used
+ * one-shot detector, an unreadable lexicon) gives null: the highlights and the count stay.
+ */
+export async function liveSensitiveDetection(detector: { detect(text: string): Promise<readonly WordLocation[]> }, markedText: string): Promise<SensitiveSpan[] | null> {
+  try {
+    return sensitiveSpans(await detector.detect(stripElementMarks(markedText)));
+  } catch {
+    return null;
+  }
 }
