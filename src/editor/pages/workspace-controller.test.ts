@@ -131,6 +131,24 @@ describe('WorkspaceController', () => {
     expect(made[0]!.status).toBe('syncFailure');
   });
 
+  it('stores a new quick-input word as the book attribute joined with ";"', async () => {
+    const writes: unknown[] = [];
+    const documents = {
+      getDocumentClient: async (id: number) => ({ id, changed: 1, status: 0 }),
+      getDocumentClients: async (ids: readonly number[]) => ids.map((id) => ({ id, changed: 1, status: 0 })),
+      modifyDocument: async (_c: unknown, attrs: unknown) => (writes.push(attrs), { id: 1, changed: 2, status: 0, attrs: [] }),
+      modifyDocuments: async (clients: readonly { id: number }[], lists: unknown) => (writes.push([clients.map((c) => c.id), lists]), []),
+    };
+    const { controller } = setUp({ documents, outlinesBoundTo: async () => [11, 12] });
+    await controller.initWorkspace();
+    await controller.addQuickInputWord('丙');
+    expect(writes[0]).toEqual([{ type: 12, key: 'quickInput', value: '甲;乙;丙' }]);
+    await controller.bindOutlineToChapter(1, 12, 5);
+    expect(writes[1]).toEqual([[11, 12], [[{ type: 15, key: 'bindId', value: 0 }], [{ type: 15, key: 'bindId', value: 5 }]]]);
+    await controller.bindOutlineToChapter(1, 0, 5);
+    expect(writes[2]).toEqual([[11, 12], [[{ type: 15, key: 'bindId', value: 0 }], [{ type: 15, key: 'bindId', value: 0 }]]]);
+  });
+
   it('hands a request to a living writing page instead of pushing a second one', async () => {
     const { controller, session } = setUp();
     const { pushRoute } = await import('../../app/navigation/navigation-helpers');

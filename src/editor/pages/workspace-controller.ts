@@ -4,6 +4,7 @@
 // workspace's script modules, and restores and saves the remembered arrangement.
 
 import type { DocumentStatus } from '../model/document-status';
+import type { AttrChange, DocumentClient, DocumentSync } from '../../chapters/document-sync';
 import type { EditorSession, EditorSessionKind } from './editor-session';
 import { editStateKey, restoreLastEditState, RESTORE_TITLES, saveLastEditState, type EditStatePorts } from './edit-state-memory';
 import { assetRequest, chapterRequest, outlineRequest, requestDocumentId, type DocumentOpenOptions, type OpenDocumentRequest } from './open-document-request';
@@ -59,6 +60,10 @@ export interface WorkspacePorts {
   /** The book-missing notice; the caller goes back to "/home" when it closes. */
   showBookMissing(): Promise<void>;
   editState: EditStatePorts;
+  /** The sync service's document writes, for the book's quick-input words and outline bindings. */
+  documents?: Pick<DocumentSync, 'getDocumentClient' | 'getDocumentClients' | 'modifyDocument' | 'modifyDocuments'>;
+  /** The ids of the book's outlines bound to a chapter. */
+  outlinesBoundTo?(bookId: number, chapterId: number): Promise<number[]>;
   /** Whether a chapter session's chapter is in conflict; such sessions keep their status. */
   inConflict?(session: EditorSession): boolean;
 }
@@ -306,6 +311,39 @@ export class WorkspaceController {
       default:
         return Promise.resolve(false);
     }
+  }
+
+  /** Appends a word and stores the list as the book's quick input; nothing without a document client. */
+  async addQuickInputWord(word: string): Promise<void> {
+    this.quickInputWords = [...this.quickInputWords, word];
+    const documents = this.ports.documents;
+    const client = documents ? await documents.getDocumentClient(this.bookId) : null;
+    if (!documents || !client) return;
+    await documents.modifyDocument(client, [{ type: 12, key: 'quickInput', value: this.quickInputWords.join(';') }]);
+  }
+
+  /**
+   * Binds an outline to a chapter in one modification: the outlines bound to it so far lose their
+   * binding, the chosen one (none for 0) gains it. The chosen outline is changed once, even when it
+   * was bound already.
+   */
+  async bindOutlineToChapter(bookId: number, outlineId: number, chapterId: number): Promise<void> {
+    const documents = this.ports.documents;
+    if (!documents || !this.ports.outlinesBoundTo) return;
+    const unbind = (await this.ports.outlinesBoundTo(bookId, chapterId)).filter((id) => id !== outlineId);
+    const ids = outlineId > 0 ? [...unbind, outlineId] : unbind;
+    if (ids.length === 0) return;
+    const clients = await documents.getDocumentClients(ids);
+    const byId = new Map<number, DocumentClient>(clients.map((c) => [c.id, c]));
+    const chosen: DocumentClient[] = [];
+    const lists: AttrChange[][] = [];
+    for (const id of ids) {
+      const client = byId.get(id);
+      if (!client) continue;
+      chosen.push(client);
+      lists.push([{ type: 15, key: 'bindId', value: id === outlineId ? chapterId : 0 }]);
+    }
+    if (chosen.length > 0) await documents.modifyDocuments(chosen, lists);
   }
 
   /** By document id: false when it is not open. */

@@ -96,6 +96,18 @@ function workspacePorts(): Partial<WorkspacePorts> {
         .catch((error: unknown) => reportError(`WritePage#sync:${String(error)}`));
     },
     signedInUid: () => sessionUid(),
+    documents: {
+      getDocumentClient: (id) => catalogServices().sync().getDocumentClient(id),
+      getDocumentClients: (ids) => catalogServices().sync().getDocumentClients(ids),
+      modifyDocument: (client, attrs) => catalogServices().sync().modifyDocument(client, attrs),
+      modifyDocuments: (clients, lists) => catalogServices().sync().modifyDocuments(clients, lists),
+    },
+    outlinesBoundTo: async (bookId, chapterId) => {
+      const database = writerDatabaseHost().current;
+      if (!database) return [];
+      const rows = await database.connection.query<{ id: number }>('SELECT id FROM book_outline WHERE bookId=?1 AND bindId=?2', [bookId, chapterId]);
+      return rows.map((row) => Number(row.id));
+    },
     editState: { store: settingsStore(), askRemember: async () => false, sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
   };
 }
