@@ -1,0 +1,48 @@
+// A service start for tests whose worker holds its own start until the test lets it finish or
+// fail, with every step it reaches written down.
+
+import type { NodePlatform } from '../../../platform/node';
+import { endpointPair } from '../../../platform/node/worker-port';
+import type { AppFoundation } from '../../boot';
+import { probeWorkerOptions } from '../../worker-channel/test-support/probe-worker';
+import { startWorkerContext } from '../../worker-channel/worker-context';
+import type { ServiceStartPorts } from '../service-start';
+import { startFailureReason } from '../start-failure';
+
+/** A start whose worker holds its own start until the test lets it finish or fail. */
+export function heldStart(foundation: AppFoundation, platform: NodePlatform) {
+  const calls: string[] = [];
+  let finishWork!: (error?: Error) => void;
+  const ports: ServiceStartPorts = {
+    foundation,
+    startWorker: () => {
+      const [ui, worker] = endpointPair();
+      const options = probeWorkerOptions(worker, false);
+      void startWorkerContext(worker, {
+        ...options,
+        onWorkStart: async (data, context) => {
+          await options.onWorkStart?.(data, context);
+          calls.push('worker starts');
+          await new Promise<void>((resolve, reject) => (finishWork = (error) => (error ? reject(error) : resolve())));
+          calls.push('worker started');
+        },
+      });
+      return { endpoint: ui, sql: platform.sql };
+    },
+    consent: { delay: () => Promise.resolve(), ask: () => Promise.resolve(true) },
+    exitApp: () => calls.push('exit'),
+    initNativeLibrary: () => Promise.resolve(),
+    configure: () => calls.push('configure'),
+    started: () => calls.push('started'),
+    openRoute: (route) => calls.push(`open ${route}`),
+    closeLaunchPage: () => calls.push('close'),
+    failed: (error) => calls.push(`failed ${startFailureReason(error)}`),
+    appLock: { canCheck: () => Promise.resolve(false), authenticate: () => Promise.resolve(false) },
+    readFirstScreen: async (route) => {
+      calls.push(`read ${route}`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      calls.push('read done');
+    },
+  };
+  return { ports, calls, finishWork: (error?: Error) => finishWork(error) };
+}

@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readShelfAhead, takeShelfAhead } from './shelf-first-read';
+
+const shelf = vi.hoisted(() => ({ mode: 'card', reads: [] as unknown[], answer: Promise.resolve([] as unknown[]) }));
+vi.mock('./bookshelf-settings', () => ({ readBookDisplay: () => shelf.mode }));
+vi.mock('./book-services', () => ({
+  bookServices: () => ({
+    shelf: {
+      shelfItems: (options: unknown) => {
+        shelf.reads.push(options);
+        return shelf.answer;
+      },
+    },
+  }),
+}));
+
+beforeEach(() => {
+  shelf.reads = [];
+  shelf.answer = Promise.resolve([{ kind: 'book', id: 1 }]);
+  void takeShelfAhead(null);
+});
+
+describe('the shelf rows read ahead of the first screen', () => {
+  it.each([
+    ['card', null, 4],
+    ['list', 4, null],
+    ['grid', 4, null],
+  ] as const)('in the %s layout are read with the layout’s previews and taken once, by a load that asks for the same', async (mode, previews, other) => {
+    shelf.mode = mode;
+    await readShelfAhead();
+    expect(shelf.reads).toEqual([{ withWords: true, previewLimit: previews }]);
+    expect(takeShelfAhead(other)).toBeNull();
+    // A load that asked otherwise used up the rows read ahead: the next one reads its own.
+    expect(takeShelfAhead(previews)).toBeNull();
+
+    await readShelfAhead();
+    await expect(takeShelfAhead(previews)).resolves.toEqual([{ kind: 'book', id: 1 }]);
+    expect(takeShelfAhead(previews)).toBeNull();
+  });
+
+  it('complete the start’s wait even when the read fails, and hand the failure to the layout’s load', async () => {
+    shelf.mode = 'card';
+    shelf.answer = Promise.reject(new Error('数据库读取失败'));
+    await expect(readShelfAhead()).resolves.toBeUndefined();
+    await expect(takeShelfAhead(null)).rejects.toThrow('数据库读取失败');
+  });
+});
