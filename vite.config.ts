@@ -38,7 +38,8 @@ const offlineStart = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp,ico,woff2,ttf,webmanifest}'],
+    // The writing aids' name list and default sensitive-word list are text assets the app reads.
+    globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp,ico,woff2,ttf,webmanifest,csv}', 'assets/sensitive/sensitive'],
     // The gallery and the benchmark's floor page are not the app.
     globIgnores: ['gallery.html', 'assets/gallery-*', 'bench/**', 'assets/floor-*', 'sw-takeover.js', 'assets/lxgwwenkai-*.woff2'],
     // The app font comes in some hundred pieces by character range, of which a page needs a few: they
