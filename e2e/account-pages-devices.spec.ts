@@ -149,4 +149,24 @@ describe('forgotten password and login devices', () => {
     await contextA.close();
     await contextB.close();
   });
+
+  it('picks a calling code from the grouped country list, also through the letter index', async () => {
+    const context = await phoneContext(browser);
+    const { page, errors } = await openApp(context);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.locator('[data-card="user"]').click();
+    await page.getByRole('button', { name: '+86' }).click();
+    await page.locator('[data-page="country_select"]').waitFor();
+    await page.getByRole('button', { name: '中国 (+86)', exact: true }).waitFor();
+    await page.locator('[data-group-header="A"]').waitFor();
+    await expect(page.locator('[data-group-header="★"]').count()).resolves.toBe(0);
+    await page.locator('[data-letter="Y"]').click();
+    await page.locator('[data-group-header="Y"]').waitFor();
+    await screenshot(page, 'account-country-select');
+    await page.getByRole('button', { name: /^英国 \(\+44\)$/ }).click();
+    await page.locator('[data-page="login"]').waitFor();
+    await page.getByRole('button', { name: '+44' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -49,3 +49,10 @@ export async function logoffRequest(reason: string, ticket: string, type: 1 | 2)
   expectSuccess(await hostTable().primary.post('/primary/user/logoff', { reason, ticket, type }));
 }
 
+
+/** The calling codes the server accepts, as texts; none when the reply has no list. */
+export async function fetchRegionCodes(): Promise<string[] | null> {
+  const envelope = await hostTable().primary.post('/regions', {}, { list: true });
+  expectSuccess(envelope);
+  return Array.isArray(envelope.data) ? envelope.data.map((item) => String(item)) : null;
+}

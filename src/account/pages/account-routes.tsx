@@ -1,5 +1,6 @@
 // The pages of the account group, by route.
 
+import { CountrySelectPage } from './country-select-page';
 import { DeviceManagePage } from './device-manage-page';
 import { ForgetPasswordPage, ForgetSetPasswordPage } from './forget-password-page';
 import { LoginPage } from './login-page';
@@ -12,6 +13,7 @@ export const accountPages = {
   '/forget_password': () => <ForgetPasswordPage />,
   '/forget_set_password': () => <ForgetSetPasswordPage />,
   '/device_manage': () => <DeviceManagePage />,
+  '/country_select': () => <CountrySelectPage />,
   '/account_bind': () => <AccountBindPage />,
   '/modify_password': () => <ModifyPasswordPage />,
   '/modify_password_sure': () => <ModifyPasswordSurePage />,
