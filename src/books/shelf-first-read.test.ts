@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { readShelfAhead, takeShelfAhead } from './shelf-first-read';
+import { readShelfAhead, SHELF_AHEAD_LIFETIME_MS, takeShelfAhead } from './shelf-first-read';
 
 const shelf = vi.hoisted(() => ({ mode: 'card', reads: [] as unknown[], answer: Promise.resolve([] as unknown[]) }));
 vi.mock('./bookshelf-settings', () => ({ readBookDisplay: () => shelf.mode }));
@@ -33,9 +33,29 @@ describe('the shelf rows read ahead of the first screen', () => {
     // A load that asked otherwise used up the rows read ahead: the next one reads its own.
     expect(takeShelfAhead(previews)).toBeNull();
 
+    // Read already: the rows themselves, for the layout's first frame.
     await readShelfAhead();
-    await expect(takeShelfAhead(previews)).resolves.toEqual([{ kind: 'book', id: 1 }]);
+    expect(takeShelfAhead(previews)).toEqual([{ kind: 'book', id: 1 }]);
     expect(takeShelfAhead(previews)).toBeNull();
+
+    // Still being read: the read itself.
+    const reading = readShelfAhead();
+    const taken = takeShelfAhead(previews);
+    expect(taken).toBeInstanceOf(Promise);
+    await expect(taken).resolves.toEqual([{ kind: 'book', id: 1 }]);
+    await reading;
+  });
+
+  it('are left alone by a shelf first drawn long after them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      shelf.mode = 'list';
+      await readShelfAhead();
+      vi.setSystemTime(Date.now() + SHELF_AHEAD_LIFETIME_MS + 1);
+      expect(takeShelfAhead(4)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('complete the start’s wait even when the read fails, and hand the failure to the layout’s load', async () => {

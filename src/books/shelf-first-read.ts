@@ -6,7 +6,13 @@ import { bookServices } from './book-services';
 import { readBookDisplay } from './bookshelf-settings';
 import type { ShelfItem } from './shelf-items';
 
-let ahead: { previewLimit: number | null; items: Promise<ShelfItem[]> } | null = null;
+/**
+ * Rows read ahead are taken only this soon after: a shelf first drawn later (the author opened
+ * another tab of the home page first) reads its own, since the rows may have changed meanwhile.
+ */
+export const SHELF_AHEAD_LIFETIME_MS = 3000;
+
+let ahead: { previewLimit: number | null; items: Promise<ShelfItem[]>; read: ShelfItem[] | null; at: number } | null = null;
 
 /** The preview count of a layout: every book of a group on its card, four elsewhere. */
 export const shelfPreviewLimit = (mode: string): number | null => (mode === 'card' ? null : 4);
@@ -17,16 +23,24 @@ export function readShelfAhead(): Promise<void> {
   const items = bookServices().shelf.shelfItems({ withWords: true, previewLimit });
   // A failure reaches the layout's load, which reports it as one of its own.
   items.catch(() => undefined);
-  ahead = { previewLimit, items };
+  const entry: NonNullable<typeof ahead> = { previewLimit, items, read: null, at: Date.now() };
+  ahead = entry;
   return items.then(
-    () => undefined,
+    (rows) => {
+      entry.read = rows;
+    },
     () => undefined,
   );
 }
 
-/** The rows read ahead for these options, once; none when they were not read or read otherwise. */
-export function takeShelfAhead(previewLimit: number | null): Promise<ShelfItem[]> | null {
+/**
+ * The rows read ahead for these options, once: the rows themselves when they are read already (the
+ * layout draws them with its first frame), else their read; none when they were not read or read
+ * otherwise.
+ */
+export function takeShelfAhead(previewLimit: number | null): ShelfItem[] | Promise<ShelfItem[]> | null {
   const taken = ahead;
   ahead = null;
-  return taken && taken.previewLimit === previewLimit ? taken.items : null;
+  if (!taken || taken.previewLimit !== previewLimit || Date.now() - taken.at > SHELF_AHEAD_LIFETIME_MS) return null;
+  return taken.read ?? taken.items;
 }

@@ -8,7 +8,9 @@ import { bookServices } from './book-services';
 import type { BookDisplayMode } from './bookshelf-settings';
 import { shelfPreviewLimit, takeShelfAhead } from './shelf-first-read';
 import { GROUP_BOOK_FILTERS, SHELF_FILTERS, shelfRefresher } from './shelf-refresher';
-import { SHELF_EMPTY_ITEM, type ShelfBookVo, type ShelfEntry } from './shelf-items';
+import { SHELF_EMPTY_ITEM, type ShelfBookVo, type ShelfEntry, type ShelfItem } from './shelf-items';
+
+const shelfEntries = (items: ShelfItem[]): ShelfEntry[] => (items.length > 0 ? items : [SHELF_EMPTY_ITEM]);
 
 export class ShelfLayoutViewModel extends ViewModel {
   static override readonly typeName: string = 'ShelfLayoutViewModel';
@@ -31,16 +33,17 @@ export class ShelfLayoutViewModel extends ViewModel {
   override onViewModelInit(): void {
     super.onViewModelInit();
     this.untilClosed(shelfRefresher(this.hostVisibility, () => this.load(), SHELF_FILTERS));
-    void this.load();
+    const ahead = takeShelfAhead(this.previewLimit);
+    if (Array.isArray(ahead)) this.items = shelfEntries(ahead);
+    else void this.load(ahead);
   }
 
-
-  async load(): Promise<void> {
-    const ahead = takeShelfAhead(this.previewLimit);
-    const items = await runCatchingAction(this, () => ahead ?? bookServices().shelf.shelfItems({ withWords: true, previewLimit: this.previewLimit }));
+  /** Reads the shelf, or takes the given read of it. */
+  async load(read: Promise<ShelfItem[]> | null = null): Promise<void> {
+    const items = await runCatchingAction(this, () => read ?? bookServices().shelf.shelfItems({ withWords: true, previewLimit: this.previewLimit }));
     if (!items) return;
     this.setPageState(() => {
-      this.items = items.length > 0 ? items : [SHELF_EMPTY_ITEM];
+      this.items = shelfEntries(items);
     });
   }
 }
