@@ -163,4 +163,20 @@ describe('the writing workspace', () => {
     expect((await storedChapter(page, c3)).content).toBe('正文3戏');
     expect(errors).toEqual([]);
   });
+
+  it('shows a chapter on the contents panel\'s own page and goes back to the list', async () => {
+    const [c1] = fixture.chapters as [number];
+    if ((await page.locator('[data-contents-panel]').count()) === 0) await page.locator('[data-feature="码字目录"]').click();
+    await page.locator(`[data-preview-chapter="${c1}"]`).click();
+    const chapterPage = page.locator(`[data-contents-panel] [data-catalog-chapter="${c1}"]`);
+    await chapterPage.locator('.cm-content').waitFor();
+    expect(await chapterPage.locator('.cm-content').innerText()).toContain('正文1');
+    await screenshot(page, 'workspace-contents-chapter');
+    await chapterPage.getByText('返回').click();
+    await chapterPage.waitFor({ state: 'detached' });
+    expect(await page.locator(`[data-contents-panel] [data-open-menu-button="${c1}"]`).count()).toBe(1);
+    // The writing page itself is still there.
+    expect(await page.locator('[data-write-page]').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
 });

@@ -2,8 +2,11 @@
 // how its document is open and carrying the open menu built from that state. A tap on a row puts
 // the chapter in place of the current tab.
 
-import { MoreVertical, PanelTop, Columns2, SquareStack } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { Eye, MoreVertical, PanelTop, Columns2, SquareStack } from 'lucide-react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { pushRoute } from '../../app/navigation/navigation-helpers';
+import { NestedNavigatorView } from '../../app/navigation/navigator-view';
+import { CATALOG_CHAPTER_ROUTE, CATALOG_HOME_ROUTE, CatalogChapterPage, CONTENTS_NAVIGATOR, type CatalogChapterTarget } from './catalog-chapter-page';
 import { messageOf } from '../../app/error-text';
 import { placeChapters } from '../../chapters/catalog-tree';
 import { catalogServices } from '../../chapters/pages/catalog-ports';
@@ -115,6 +118,22 @@ function ChapterMenu({ vm, id, state, onClose }: { vm: WritePageViewModel; id: n
   );
 }
 
+/** The panel's own pages get the writing page and the list through the tree. */
+const PanelContext = createContext<{ vm: WritePageViewModel; home: () => ReactNode } | null>(null);
+
+function HomePage() {
+  return <>{useContext(PanelContext)!.home()}</>;
+}
+
+function ChapterPage() {
+  return <CatalogChapterPage vm={useContext(PanelContext)!.vm} />;
+}
+
+const PANEL_PAGES = [
+  { name: CATALOG_HOME_ROUTE, page: () => <HomePage /> },
+  { name: CATALOG_CHAPTER_ROUTE, page: () => <ChapterPage /> },
+];
+
 export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose: () => void }) {
   const bookId = vm.request?.bookId ?? 0;
   const [rows, setRows] = useState<Row[]>([]);
@@ -143,6 +162,23 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   const right = settingsStore().getInt('ContentsLocation', 0) === 0;
   const current = vm.currentChapter?.editId ?? null;
   const workspace = vm.workspace;
+  const home = (
+    <div className={styles.list}>
+      {page === 1 ? (
+        <div className={styles.empty}>暂无素材</div>
+      ) : (
+        rows.map((row) =>
+          row.kind === 'volume' ? (
+            <div key={`v${row.id}`} className={styles.volume}>
+              {row.title}
+            </div>
+          ) : (
+            <ChapterRow key={`c${row.id}`} vm={vm} row={row} current={row.id === current} onMenu={() => setMenuFor(row.id)} />
+          ),
+        )
+      )}
+    </div>
+  );
   return (
     <div className={styles.panel} style={{ width: size.width, height: size.height, [right ? 'right' : 'left']: 8 }} data-contents-panel>
       <div className={styles.header}>
@@ -157,21 +193,11 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
           ×
         </button>
       </div>
-      <div className={styles.list}>
-        {page === 1 ? (
-          <div className={styles.empty}>暂无素材</div>
-        ) : (
-          rows.map((row) =>
-            row.kind === 'volume' ? (
-              <div key={`v${row.id}`} className={styles.volume}>
-                {row.title}
-              </div>
-            ) : (
-              <ChapterRow key={`c${row.id}`} vm={vm} row={row} current={row.id === current} onMenu={() => setMenuFor(row.id)} />
-            ),
-          )
-        )}
-      </div>
+      <PanelContext.Provider value={{ vm, home: () => home }}>
+        <div className={styles.pages}>
+          <NestedNavigatorView id={CONTENTS_NAVIGATOR} pages={PANEL_PAGES} initialRoute={CATALOG_HOME_ROUTE} />
+        </div>
+      </PanelContext.Provider>
       {menuFor !== null && workspace && <ChapterMenu vm={vm} id={menuFor} state={documentViewKindFor(vm.session, menuFor)} onClose={() => setMenuFor(null)} />}
     </div>
   );
@@ -191,6 +217,18 @@ function ChapterRow({ vm, row, current, onMenu }: { vm: WritePageViewModel; row:
         {row.title}
       </button>
       {Icon && <Icon size={12} className={styles.stateIcon} />}
+      <button
+        type="button"
+        className={styles.rowMenu}
+        aria-label="预览"
+        data-preview-chapter={row.id}
+        onClick={() => {
+          const target: CatalogChapterTarget = { chapterId: row.id, title: row.title, subtitle: `${row.wordCount}字` };
+          void pushRoute(CATALOG_CHAPTER_ROUTE, { data: target, navigatorId: CONTENTS_NAVIGATOR });
+        }}
+      >
+        <Eye size={13} />
+      </button>
       <button type="button" className={styles.rowMenu} aria-label="打开方式" data-open-menu-button={row.id} onClick={onMenu}>
         <MoreVertical size={14} />
       </button>
