@@ -568,4 +568,99 @@ describe('the mind map page at the phone viewport', () => {
     expect(Array.from(saved)).toEqual(stored);
     await page.locator('[data-overlay-kind="toast"]', { hasText: '保存相册成功' }).waitFor();
   });
+
+  it('zooms in and out from its buttons about the centre, stops a pan 1300 past the map, and follows the focused detail field after 1000 ms', async () => {
+    const page = phone.page;
+    await openMap(page);
+    const layer = page.locator('[data-mind-layer]');
+    const view = async () => ({ s: Number(await layer.getAttribute('data-mind-scale')), tx: Number(await layer.getAttribute('data-mind-tx')), ty: Number(await layer.getAttribute('data-mind-ty')) });
+    const canvas = (await page.locator('[data-mind-canvas]').boundingBox())!;
+    const centreInMap = (v: { s: number; tx: number; ty: number }) => ({ x: (canvas.width / 2 - v.tx) / v.s, y: (canvas.height / 2 - v.ty) / v.s });
+    const tapZoom = async (label: '放大' | '缩小', times = 1) => {
+      for (let k = 0; k < times; k++) {
+        await page.getByRole('button', { name: label, exact: true }).click();
+        await page.waitForTimeout(300);
+      }
+    };
+
+    const start = await view();
+    await tapZoom('放大');
+    const zoomedIn = await view();
+    expect(zoomedIn.s).toBeCloseTo(start.s * 1.2, 3);
+    expect(centreInMap(zoomedIn).x).toBeCloseTo(centreInMap(start).x, 1);
+    expect(centreInMap(zoomedIn).y).toBeCloseTo(centreInMap(start).y, 1);
+    await tapZoom('缩小', 2);
+    expect((await view()).s).toBeCloseTo(start.s / 1.2, 3);
+    await tapZoom('放大', 12);
+    expect((await view()).s).toBe(5);
+    await tapZoom('缩小', 18);
+    expect((await view()).s).toBe(0.2);
+    expect(await page.locator('[data-mind-state="editing"], [data-mind-popup]').count()).toBe(0);
+    await screenshot(page, 'mindmap-zoom-buttons');
+    await page.evaluate(() => (globalThis as unknown as { __mindPage: { controller: { zoomViewport(z: number): void } } }).__mindPage.controller.zoomViewport(1));
+    await page.waitForTimeout(400);
+    expect((await view()).s).toBe(1);
+
+    // Far to the right and then far to the left: the map, widened by 1300, still covers the canvas.
+    const size = await page.evaluate(() => (globalThis as unknown as { __mindPage: { controller: { graph: { size: { width: number; height: number } } } } }).__mindPage.controller.graph.size);
+    const lane = { x: canvas.x + 30, y: canvas.y + canvas.height - 60 };
+    for (let k = 0; k < 5; k++) {
+      await fingerDrag(page, lane, { x: lane.x + 340, y: lane.y - 200 }, 0, 8, 30);
+      await release(page);
+    }
+    expect(await view()).toEqual({ s: 1, tx: 1300, ty: expect.any(Number) });
+    const right = { x: canvas.x + canvas.width - 30, y: canvas.y + 160 };
+    for (let k = 0; k < 12; k++) {
+      await fingerDrag(page, right, { x: right.x - 340, y: right.y + 200 }, 0, 8, 30);
+      await release(page);
+    }
+    const far = await view();
+    expect(far.tx).toBeCloseTo(canvas.width - (size.width + 1300), 0);
+    expect(far.ty).toBeCloseTo(1300, 0);
+    await screenshot(page, 'mindmap-pan-limit');
+    const jiaId = byText(await nodes(page), '甲').id;
+    await page.evaluate((id) => {
+      const c = (globalThis as unknown as { __mindPage: { controller: { graph: { nodes: Array<{ id: number }> }; centerNode(n: unknown): void } } }).__mindPage.controller;
+      c.centerNode(c.graph.nodes.find((n) => n.id === id));
+    }, jiaId);
+    await page.waitForTimeout(700);
+
+    // The detail button opens the panel and keeps the detail until the field has been focused.
+    await tapText(page, '甲');
+    const detailButton = page.locator('[data-mind-toolbar]').getByRole('button', { name: '详情', exact: true });
+    await detailButton.click();
+    const panel = page.locator('[data-mind-popup="detail"]');
+    await panel.waitFor();
+    await detailButton.click();
+    await page.waitForTimeout(200);
+    expect(await panel.count()).toBe(1);
+    const before = await view();
+    await panel.getByRole('textbox', { name: '详情' }).click();
+    await page.keyboard.type('一');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('二');
+    const removeButton = page.locator('[data-mind-toolbar]').getByRole('button', { name: '删除详情' });
+    expect(await removeButton.count()).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await view()).toEqual(before);
+    await page.waitForTimeout(800);
+    const after = await view();
+    expect(after.tx === before.tx && after.ty === before.ty).toBe(false);
+    // The panel's middle under the node and the caret's line (the second, 12 × 1.4 down) at the centre.
+    const jia = byText(await nodes(page), '甲');
+    const panelWidth = await panel.evaluate((el) => (el as HTMLElement).offsetWidth);
+    const z = after.s;
+    expect(jia.x * z + after.tx + (panelWidth * z) / 2).toBeCloseTo(canvas.width / 2 + 12 * z, 0);
+    expect(Math.abs(jia.y * z + after.ty + jia.h * z + 4 + 17 * 2 * z - canvas.height / 2)).toBeLessThanOrEqual(2);
+    await screenshot(page, 'mindmap-detail-follow');
+
+    await removeButton.click();
+    await page.waitForTimeout(300);
+    const detailOf = () => page.evaluate(() => ((globalThis as unknown as { __mindPage: { controller: { graph: { nodes: Array<{ text: string; detail?: string }> } } } }).__mindPage.controller.graph.nodes.find((n) => n.text === '甲')!.detail ?? null));
+    expect(await detailOf()).toBeNull();
+    expect(await panel.count()).toBe(0);
+    await page.getByRole('button', { name: '撤销' }).click();
+    await page.waitForTimeout(300);
+    expect(await detailOf()).toBe('一\n二');
+  });
 });

@@ -233,3 +233,88 @@ describe('undo history', () => {
     expect(childTexts(controller, '第一卷')).toEqual(['第一章', '第二章']);
   });
 });
+
+describe('the detail button', () => {
+  const handle = { commitEdit() {}, reloadText() {}, select() {}, startEdit() {}, isEditing: () => false };
+  const selectedOn = (text: string) => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const node = nodeOf(controller, text);
+    controller.nodeViews.set(node.id, handle);
+    controller.selectedNodeId = node.id;
+    return { controller, node };
+  };
+
+  it('opens the panel, keeps the detail until the field has been focused, then removes it as one undoable step', () => {
+    const { controller, node } = selectedOn('甲');
+    node.detail = '细节';
+    const changes: Array<[number, boolean]> = [];
+    controller.undoHistory.changeCallback = (level, detail) => changes.push([level, detail]);
+    controller.tapDetailButton();
+    expect(controller.popupKind.value).toBe('detail');
+    controller.tapDetailButton();
+    expect([controller.popupKind.value, node.detail, controller.undoHistory.canUndo]).toEqual(['detail', '细节', false]);
+
+    controller.detailEditing.value = true;
+    controller.tapDetailButton();
+    expect([controller.popupKind.value, node.detail, controller.detailEditing.value]).toEqual(['none', undefined, false]);
+    expect(changes).toEqual([[node.level, true]]);
+    controller.applyUndo();
+    expect(node.detail).toBe('细节');
+  });
+
+  it('a node without a detail records no step when its empty detail is removed', () => {
+    const { controller, node } = selectedOn('乙');
+    controller.tapDetailButton();
+    controller.detailEditing.value = true;
+    controller.tapDetailButton();
+    expect([node.detail, controller.undoHistory.canUndo, controller.popupKind.value]).toEqual([undefined, false, 'none']);
+  });
+
+  it.each([
+    ['the panel closed another way', (c: MindMapController) => (c.popupKind.value = 'none')],
+    ['the tips shown instead', (c: MindMapController) => (c.popupKind.value = 'tips')],
+    ['all editing ended', (c: MindMapController) => c.endAllEditing()],
+  ])('after %s the next tap opens the panel again', (_name, close) => {
+    const { controller, node } = selectedOn('甲');
+    node.detail = '细节';
+    controller.tapDetailButton();
+    controller.detailEditing.value = true;
+    close(controller);
+    expect(controller.detailEditing.value).toBe(false);
+    controller.selectedNodeId = node.id;
+    controller.tapDetailButton();
+    expect([controller.popupKind.value, node.detail]).toEqual(['detail', '细节']);
+  });
+
+  it('does nothing without a selection or a shown node view', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    controller.tapDetailButton();
+    controller.selectedNodeId = nodeOf(controller, '甲').id;
+    controller.tapDetailButton();
+    expect(controller.popupKind.value).toBe('none');
+  });
+});
+
+describe('zoom steps', () => {
+  it.each([
+    [1, 'in', 1.2],
+    [1, 'out', 1 / 1.2],
+    [4.5, 'in', 5],
+    [0.22, 'out', 0.2],
+  ] as const)('at %f zooming %s asks the canvas for %f', (scale, way, expected) => {
+    const controller = new MindMapController(SILENT_LOG);
+    const asked: number[] = [];
+    controller.zoomViewport = (z) => asked.push(z);
+    controller.scale = scale;
+    if (way === 'in') controller.zoomIn();
+    else controller.zoomOut();
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toBeCloseTo(expected);
+  });
+
+  it('without a shown canvas nothing happens', () => {
+    const controller = new MindMapController(SILENT_LOG);
+    expect(() => controller.zoomIn()).not.toThrow();
+    expect(controller.scale).toBe(1);
+  });
+});

@@ -8,6 +8,7 @@ import { MindMapNode, MindMapNodeGraph } from './mind-graph';
 import { initialLayoutConfig, type MindLayoutConfig } from './mind-layout';
 import { MindNotifier } from './mind-notifier';
 import { MindUndoStack, type MindUndoHistory } from './mind-undo';
+import { clampScale, ZOOM_STEP } from './mind-viewport';
 import { DEFAULT_MIND_VIEW_STYLE, MIND_LINE_STYLES, MIND_ORIENTATIONS, type MindViewStyle } from './mind-view-style';
 
 export type MindPopupKind = 'none' | 'tips' | 'detail';
@@ -46,6 +47,8 @@ export class MindMapController {
   readonly nodeViews = new Map<number, MindNodeViewHandle>();
   selectedNodeId: number | null = null;
   readonly popupKind = new MindNotifier<MindPopupKind>('none');
+  /** True once the detail panel's field has been focused, until the panel closes. */
+  readonly detailEditing = new MindNotifier(false);
   readonly undoHistory = new MindUndoStack();
   /** Raised whenever the map should be drawn again. */
   readonly version = new MindNotifier(0);
@@ -58,8 +61,15 @@ export class MindMapController {
   onNodeAdded: ((node: MindMapNode) => void) | null = null;
   /** Set by the shown canvas: moves the viewport so that the node is in the middle. */
   centerNode: ((node: MindMapNode) => void) | null = null;
+  /** Set by the shown canvas: animates to a zoom factor about the canvas centre. */
+  zoomViewport: ((scale: number) => void) | null = null;
 
-  constructor(readonly log: MindLog = APP_LOG) {}
+  constructor(readonly log: MindLog = APP_LOG) {
+    // However the panel is closed, a later tap of the detail button opens it again first.
+    this.popupKind.subscribe(() => {
+      if (this.popupKind.value !== 'detail') this.detailEditing.value = false;
+    });
+  }
 
   rebuild(): void {
     this.version.value = this.version.value + 1;
@@ -157,7 +167,7 @@ export class MindMapController {
   endAllEditing(): void {
     for (const view of [...this.nodeViews.values()]) view.commitEdit();
     this.selectedNodeId = null;
-    if (this.popupKind.value === 'tips') this.popupKind.value = 'none';
+    this.popupKind.value = 'none';
     this.rebuild();
   }
 
@@ -191,6 +201,39 @@ export class MindMapController {
     if (this.selectedNodeId === node.id) this.selectedNodeId = null;
     this.graph.removeNode(node);
     this.rebuild();
+  }
+
+  // The detail panel.
+
+  /** The toolbar's detail button: opens the panel; once its field has been focused, removes the detail. */
+  tapDetailButton(): void {
+    const node = this.selectedNode();
+    if (!node) return;
+    if (!this.detailEditing.value) {
+      if (!this.nodeViews.has(node.id)) return;
+      this.popupKind.value = 'detail';
+      return;
+    }
+    this.undoHistory.record(this.graph, node, node.detail ?? '', '', 'detail');
+    node.detail = undefined;
+    this.undoHistory.changeCallback?.(node.level, true);
+    this.closeDetailPanel();
+    this.rebuild();
+  }
+
+  closeDetailPanel(): void {
+    if (this.popupKind.value !== 'detail') return;
+    this.popupKind.value = 'none';
+  }
+
+  // Zoom.
+
+  zoomIn(): void {
+    this.zoomViewport?.(clampScale(this.scale * ZOOM_STEP));
+  }
+
+  zoomOut(): void {
+    this.zoomViewport?.(clampScale(this.scale / ZOOM_STEP));
   }
 
   // The view style.

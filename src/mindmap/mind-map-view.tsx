@@ -4,7 +4,7 @@
 // that changed, and the map is laid out again from them.
 
 import { useGesture } from '@use-gesture/react';
-import { FileText, GitBranchPlus, LayoutGrid, ListPlus } from 'lucide-react';
+import { FileText, FileX, GitBranchPlus, LayoutGrid, ListPlus, ZoomIn, ZoomOut } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { logDebug } from '../app/logging';
 import type { TmMindDocument } from '../outline/tm-mind-document';
@@ -22,7 +22,7 @@ import { menuBarPosition, MIND_MAP_COLORS, nodeFontSize } from './mind-map-color
 import { MindNodeView, type NodeState } from './mind-node-view';
 import { openMindStructureDialog } from './mind-structure-dialog';
 import type { MindChangeCallback, UndoStateCallback } from './mind-undo';
-import { centerNodeViewport, clampScale, IDENTITY_VIEWPORT, toMap, ViewportAnimator, zoomPercent, zoomTo, type MindViewport } from './mind-viewport';
+import { centerNodeViewport, centerNodeWithPanelViewport, clampPan, clampScale, IDENTITY_VIEWPORT, toMap, ViewportAnimator, zoomPercent, zoomTo, type MindViewport } from './mind-viewport';
 import type { MindViewStyle } from './mind-view-style';
 
 export interface MindMapViewProps {
@@ -40,6 +40,8 @@ export interface MindMapViewProps {
 /** Room around the map on the edge canvas, for lines that reach past the boxes. */
 const EDGE_MARGIN = 40;
 const LONG_PRESS_MS = 500;
+/** Time for the soft keyboard to come up before the detail field is brought into view. */
+const DETAIL_FOLLOW_MS = 1000;
 const recordPainting = import.meta.env.MODE === 'e2e';
 
 interface PaintRecord {
@@ -50,6 +52,20 @@ interface PaintRecord {
 
 function publish(name: string, value: unknown): void {
   if (recordPainting) (globalThis as Record<string, unknown>)[name] = value;
+}
+
+/** The top of the caret's line in a text laid out at the given width and size. */
+function caretTopInText(text: string, caret: number, width: number, fontSize: number): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = `position:absolute;visibility:hidden;left:-10000px;top:0;width:${Math.max(1, width)}px;font-size:${fontSize}px;line-height:1.4;white-space:pre-wrap;word-break:break-word`;
+  probe.textContent = text.slice(0, caret);
+  const mark = document.createElement('span');
+  mark.textContent = '\u200b';
+  probe.append(mark);
+  document.body.append(probe);
+  const top = mark.offsetTop;
+  probe.remove();
+  return top;
 }
 
 function contentHash(node: MindMapNode): string {
@@ -81,6 +97,7 @@ export function MindMapView(props: MindMapViewProps) {
   const lastStyle = useRef<MindViewStyle | null | undefined>(undefined);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastGestureAt = useRef(0);
+  const detailFollow = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // Set-up: the style, the document, the host's callbacks; again when the host hands new ones.
   if (loadedDocument.current === undefined || loadedDocument.current !== (props.document ?? null)) {
@@ -102,7 +119,13 @@ export function MindMapView(props: MindMapViewProps) {
     if (Math.abs(next.scale - controller.scale) > 0.0001) controller.scale = next.scale;
   }, [controller]);
   const animator = useMemo(() => new ViewportAnimator(() => viewportRef.current, setViewport), [setViewport]);
-  useEffect(() => () => animator.stop(), [animator]);
+  useEffect(
+    () => () => {
+      animator.stop();
+      if (detailFollow.current) clearTimeout(detailFollow.current);
+    },
+    [animator],
+  );
 
   // A new engine and renderer per orientation and line style, as the canvas is rebuilt with them.
   const orientation = controller.layoutConfig.orientation;
@@ -241,11 +264,35 @@ export function MindMapView(props: MindMapViewProps) {
       requestAnimationFrame(() => requestAnimationFrame(() => controller.nodeViews.get(node.id)?.startEdit(true)));
     };
     controller.centerNode = centerNode;
+    controller.zoomViewport = (scale) => {
+      if (!canvasRef.current) return;
+      const next = zoomTo(viewportRef.current, scale, canvasSize());
+      if (next) animator.animateTo(next);
+    };
     return () => {
       controller.onNodeAdded = null;
       controller.centerNode = null;
+      controller.zoomViewport = null;
     };
-  }, [controller, centerNode]);
+  }, [controller, centerNode, animator]);
+
+  // The detail field focused for the first time: once the keyboard is up, the node and the field's
+  // caret line are brought to the middle, with the panel's middle under the node.
+  const onDetailFocus = useCallback((field: HTMLTextAreaElement, panel: HTMLElement) => {
+    if (readOnly || controller.detailEditing.value) return;
+    controller.detailEditing.value = true;
+    const node = controller.selectedNode();
+    if (!node) return;
+    const panelWidth = panel.offsetWidth;
+    if (detailFollow.current) clearTimeout(detailFollow.current);
+    detailFollow.current = setTimeout(() => {
+      detailFollow.current = null;
+      if (!canvasRef.current || controller.selectedNodeId !== node.id || node.hidden) return;
+      const caretTop = caretTopInText(field.value, field.selectionStart, node.size.width, nodeFontSize(node.level));
+      const { orientation: o, childSideSpace } = controller.layoutConfig;
+      animator.animateTo(centerNodeWithPanelViewport(viewportRef.current, node, canvasSize(), o, childSideSpace, { caretTop, panelWidth, withPanel: true }));
+    }, DETAIL_FOLLOW_MS);
+  }, [animator, controller, readOnly]);
 
   // Edges, under the nodes.
   const lineColor = useRef('#c3c8d2');
@@ -383,7 +430,7 @@ export function MindMapView(props: MindMapViewProps) {
         controller.viewportInteracting = !last;
         if (controller.popupKind.value === 'tips') controller.popupKind.value = 'none';
         const v = viewportRef.current;
-        setViewport({ scale: v.scale, tx: v.tx + dx, ty: v.ty + dy });
+        setViewport(clampPan({ scale: v.scale, tx: v.tx + dx, ty: v.ty + dy }, controller.graph.size, canvasSize()));
         if (last) lastGestureAt.current = Date.now();
       },
       onPinch: ({ offset: [scale], first, last, memo }) => {
@@ -394,7 +441,7 @@ export function MindMapView(props: MindMapViewProps) {
         if (controller.popupKind.value === 'tips') controller.popupKind.value = 'none';
         const z = clampScale(scale);
         const q = toMap(start, { x: size.width / 2, y: size.height / 2 });
-        setViewport({ scale: z, tx: -q.x * z + size.width / 2, ty: -q.y * z + size.height / 2 });
+        setViewport(clampPan({ scale: z, tx: -q.x * z + size.width / 2, ty: -q.y * z + size.height / 2 }, controller.graph.size, size));
         if (Math.abs(z - start.scale) > 0.0001) setBadge(zoomPercent(z));
         if (last) {
           setTimeout(() => setBadge(null), 600);
@@ -424,7 +471,7 @@ export function MindMapView(props: MindMapViewProps) {
   if (popup === 'tips' && selected && !selected.hidden) {
     popupView = <NodeMenuBar controller={controller} node={selected} readOnly={readOnly} slot={slot} onDone={() => setNodeActive(controller.selectedNodeId !== null)} />;
   } else if (popup === 'detail' && selected && !selected.hidden) {
-    popupView = <DetailEditor controller={controller} node={selected} readOnly={readOnly} />;
+    popupView = <DetailEditor controller={controller} node={selected} readOnly={readOnly} onFocusField={onDetailFocus} />;
   }
 
   const draggedNode = drag.indicator.dragged;
@@ -484,6 +531,27 @@ export function MindMapView(props: MindMapViewProps) {
           <LayoutGrid size={20} />
         </button>
       )}
+      {controller.interactive ? (
+        <div data-mind-control="" style={{ position: 'absolute', right: 16, top: readOnly ? 16 : 56, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {[
+            ['放大', <ZoomIn key="in" size={18} />, () => controller.zoomIn()] as const,
+            ['缩小', <ZoomOut key="out" size={18} />, () => controller.zoomOut()] as const,
+          ].map(([label, icon, run]) => (
+            <button
+              key={label}
+              type="button"
+              aria-label={label}
+              onClick={(event) => {
+                event.stopPropagation();
+                run();
+              }}
+              style={{ width: 28, height: 28, padding: 0, borderRadius: 14, border: 'none', background: MIND_MAP_COLORS.headingFill, color: MIND_MAP_COLORS.text, display: 'grid', placeItems: 'center' }}
+            >
+              {icon}
+            </button>
+          ))}
+        </div>
+      ) : null}
       {nodeActive && !readOnly && selected ? <NodeToolbar controller={controller} onDone={endAllEditing} /> : null}
     </div>
   );
@@ -534,7 +602,7 @@ function NodeMenuBar({ controller, node, readOnly, slot, onDone }: { controller:
   );
 }
 
-function DetailEditor({ controller, node, readOnly }: { controller: MindMapController; node: MindMapNode; readOnly: boolean }) {
+function DetailEditor({ controller, node, readOnly, onFocusField }: { controller: MindMapController; node: MindMapNode; readOnly: boolean; onFocusField: (field: HTMLTextAreaElement, panel: HTMLElement) => void }) {
   const [text, setText] = useState(node.detail ?? '');
   const hadDetail = useRef(node.detail !== undefined && node.detail !== '');
   const newDetail = useRef(false);
@@ -551,6 +619,7 @@ function DetailEditor({ controller, node, readOnly }: { controller: MindMapContr
         placeholder="空"
         readOnly={readOnly}
         value={text}
+        onFocus={(event) => onFocusField(event.currentTarget, event.currentTarget.parentElement!)}
         onChange={(event) => {
           const value = event.target.value;
           logDebug('修改详情');
@@ -566,6 +635,7 @@ function DetailEditor({ controller, node, readOnly }: { controller: MindMapContr
 }
 
 function NodeToolbar({ controller, onDone }: { controller: MindMapController; onDone: () => void }) {
+  const detailEditing = useSyncExternalStore(controller.detailEditing.subscribe, controller.detailEditing.get);
   const selected = controller.selectedNode();
   const isRoot = selected?.level === 0;
   const button = (label: string, icon: ReactNode, run: () => void, dim = false) => (
@@ -583,17 +653,9 @@ function NodeToolbar({ controller, onDone }: { controller: MindMapController; on
       <span style={{ width: 1, height: 12, background: MIND_MAP_COLORS.line }} />
       {button('添加子节点', <GitBranchPlus size={16} />, () => report(controller.addChildNode()))}
       <span style={{ width: 1, height: 12, background: MIND_MAP_COLORS.line }} />
-      {button('详情', <FileText size={16} />, () => {
-        const node = controller.selectedNode();
-        if (!node) return;
-        if (controller.popupKind.value === 'detail') {
-          controller.undoHistory.record(controller.graph, node, node.detail ?? '', '', 'detail');
-          node.detail = undefined;
-          controller.undoHistory.changeCallback?.(node.level, true);
-          controller.popupKind.value = 'none';
-          controller.rebuild();
-        } else controller.popupKind.value = 'detail';
-      })}
+      {detailEditing
+        ? button('删除详情', <FileX size={16} />, () => controller.tapDetailButton())
+        : button('详情', <FileText size={16} />, () => controller.tapDetailButton())}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MindMapNode } from './mind-graph';
 import { mindShareImageLayout, shareImageFileName } from './mind-share-layout';
-import { centerNodeViewport, toMap, ViewportAnimator, zoomPercent, zoomTo, type MindViewport } from './mind-viewport';
+import { centerNodeViewport, centerNodeWithPanelViewport, clampPan, toMap, ViewportAnimator, zoomPercent, zoomTo, type MindViewport } from './mind-viewport';
 
 const canvas = { width: 400, height: 800 };
 
@@ -53,6 +53,44 @@ describe('zoomTo', () => {
     frames.pop()!(1000);
     frames.pop()!(1200);
     expect(view).toEqual({ scale: 1, tx: 0, ty: 0 });
+  });
+});
+
+describe('pan limit', () => {
+  const map = { width: 600, height: 300 };
+  // At zoom 1 on a 400 × 800 canvas: tx in [400 - 1900, 1300], ty in [800 - 1600, 1300].
+  it.each([
+    ['inside', { scale: 1, tx: -200, ty: 100 }, { tx: -200, ty: 100 }],
+    ['past the left margin', { scale: 1, tx: 5000, ty: 0 }, { tx: 1300, ty: 0 }],
+    ['past the right margin', { scale: 1, tx: -5000, ty: -5000 }, { tx: -1500, ty: -800 }],
+    ['zoomed in, the margin scales with the map', { scale: 2, tx: 9000, ty: -9000 }, { tx: 2600, ty: 800 - 1600 * 2 }],
+    // At 0.2 the widened map (3200 × 2900, shown 640 × 580) is lower than the canvas's 800: it
+    // moves up and down only while it stays wholly in view.
+    ['zoomed out, a canvas taller than the area', { scale: 0.2, tx: 0, ty: 900 }, { tx: 20, ty: 480 }],
+    ['zoomed out, the other way', { scale: 0.2, tx: 300, ty: -900 }, { tx: 260, ty: 260 }],
+  ])('%s', (_name, view, expected) => {
+    const out = clampPan(view, map, canvas);
+    expect(out.scale).toBe(view.scale);
+    expect(out.tx).toBeCloseTo(expected.tx);
+    expect(out.ty).toBeCloseTo(expected.ty);
+  });
+});
+
+describe('centring a node with its field', () => {
+  const node = new MindMapNode(1);
+  node.position = { x: 100, y: 50 };
+  node.size = { width: 80, height: 40 };
+  // The target lands on the canvas centre (200, 400) with the orientation shift (+12 at zoom 1, +24 at 2).
+  it.each([
+    ['with the panel: its middle under the node, the caret line below', { scale: 1, tx: 0, ty: 0 }, { caretTop: 20, panelWidth: 240, withPanel: true }, { x: 100 + 120, y: 50 + 40 + 4 + 40 }, 12],
+    ['with the panel zoomed in', { scale: 2, tx: 10, ty: 10 }, { caretTop: 20, panelWidth: 240, withPanel: true }, { x: 10 + 200 + 240, y: 10 + 100 + 80 + 4 + 80 }, 24],
+    ['a panel of no width takes the node width', { scale: 1, tx: 0, ty: 0 }, { caretTop: 0, panelWidth: 0, withPanel: true }, { x: 140, y: 94 }, 12],
+    ['without the panel: the caret line of the node text', { scale: 1, tx: 0, ty: 0 }, { caretTop: 10, panelWidth: 240 }, { x: 140, y: 70 }, 12],
+  ])('%s', (_name, view, field, target, shift) => {
+    const out = centerNodeWithPanelViewport(view, node, canvas, 1, 24, field);
+    expect(out.scale).toBe(view.scale);
+    expect(out.tx - view.tx).toBeCloseTo(200 - target.x + shift);
+    expect(out.ty - view.ty).toBeCloseTo(400 - target.y);
   });
 });
 

@@ -13,6 +13,9 @@ export interface MindViewport {
 export const MIN_SCALE = 0.2;
 export const MAX_SCALE = 5;
 export const VIEWPORT_ANIMATION_MS = 200;
+/** How far past the map's edges the author may move it. */
+export const PAN_MARGIN = 1300;
+export const ZOOM_STEP = 1.2;
 export const VIEWPORT_EASE: Easing = cubicBezier(0.42, 0, 0.58, 1);
 
 export const IDENTITY_VIEWPORT: MindViewport = { scale: 1, tx: 0, ty: 0 };
@@ -60,6 +63,40 @@ export function centerNodeViewport(view: MindViewport, node: MindMapNode, canvas
   const p = toScreen(view, node.position);
   const target = { x: p.x + (node.size.width * view.scale) / 2, y: p.y + (node.size.height * view.scale) / 2 };
   return centerOn(view, target, canvas, orientation, childSideSpace);
+}
+
+/**
+ * Centres a node together with its text field: the caret line (`caretTop`, in map units within the
+ * field) comes to the middle, and with the detail panel the panel's middle under the node.
+ */
+export function centerNodeWithPanelViewport(
+  view: MindViewport,
+  node: MindMapNode,
+  canvas: MindSize,
+  orientation: number,
+  childSideSpace: number,
+  field: { caretTop: number; panelWidth?: number; withPanel?: boolean },
+): MindViewport {
+  const p = toScreen(view, node.position);
+  const z = view.scale;
+  const panelWidth = field.panelWidth ?? 0;
+  const width = field.withPanel && panelWidth > 0 ? panelWidth : node.size.width;
+  const x = p.x + (width * z) / 2;
+  const y = field.withPanel ? p.y + node.size.height * z + 4 + field.caretTop * 2 * z : p.y + field.caretTop * 2 * z;
+  return centerOn(view, { x, y }, canvas, orientation, childSideSpace);
+}
+
+/**
+ * Keeps a moved viewport within the map widened by the margin: no edge of that area comes inside
+ * the canvas. Along a side where the area is smaller than the canvas it stays wholly in view.
+ */
+export function clampPan(view: MindViewport, map: MindSize, canvas: MindSize, margin = PAN_MARGIN): MindViewport {
+  const axis = (t: number, length: number, canvasLength: number) => {
+    const first = margin * view.scale;
+    const last = canvasLength - (length + margin) * view.scale;
+    return Math.min(Math.max(first, last), Math.max(Math.min(first, last), t));
+  };
+  return { scale: view.scale, tx: axis(view.tx, map.width, canvas.width), ty: axis(view.ty, map.height, canvas.height) };
 }
 
 export function interpolateViewport(from: MindViewport, to: MindViewport, t: number): MindViewport {
