@@ -129,4 +129,12 @@ describe('account changes of the local server', () => {
     expect(await call.post('/primary/user/info', { section: 2 }, { Token: a.login })).toMatchObject({ code: 401 });
     expect(await call.passwordLogin('c1@ex.com', 'pass_c1', 2)).toMatchObject({ code: 400, desc: '账号已申请注销，处于冻结状态' });
   });
+
+  it('verifies the account password, refusing a wrong one and stopping after five failures', async () => {
+    await call.signUp('v1@ex.com', 'pass_v1');
+    const a = await call.signIn('v1@ex.com', 'pass_v1', 1);
+    expect(await call.post('/primary/auth/account/verify', { password: 'pass_v1' }, { Token: a.business })).toMatchObject({ code: 200 });
+    for (let i = 0; i < 5; i++) expect(await call.post('/primary/auth/account/verify', { password: 'wrong_1' }, { Token: a.business })).toMatchObject({ code: 400, desc: '密码错误' });
+    expect(await call.post('/primary/auth/account/verify', { password: 'pass_v1' }, { Token: a.business })).toMatchObject({ code: 429 });
+  });
 });

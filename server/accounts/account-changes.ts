@@ -6,8 +6,7 @@
 
 import { ApiRefusal } from '../api/envelope';
 import type { ServerDatabase } from './account-db';
-import { hashPassword } from './secrets';
-import { tokenDigest } from './secrets';
+import { hashPassword, passwordMatches, tokenDigest } from './secrets';
 
 export const DEVICE_DELETED = '设备被删除';
 export const ACCOUNT_FROZEN = '账号已申请注销，处于冻结状态';
@@ -43,6 +42,7 @@ interface DeviceRow {
 
 export class AccountChanges {
   signals: DeviceSignals = NO_SIGNALS;
+  private readonly verifyFailures = new Map<number, number[]>();
 
   constructor(
     private readonly db: ServerDatabase,
@@ -143,6 +143,22 @@ export class AccountChanges {
       this.db.prepare('DELETE FROM devices WHERE row=?').run(row.row);
     })();
     this.signals.deleted(uid, id, row.row);
+  }
+
+  /** "/primary/auth/account/verify": the account password, with the same failure limit as a login. */
+  async verifyPassword(uid: number, body: Record<string, unknown>): Promise<void> {
+    const { password } = body;
+    if (typeof password !== 'string') throw new ApiRefusal(400, '缺少参数:password');
+    const since = this.now() - 15 * 60_000;
+    const failures = (this.verifyFailures.get(uid) ?? []).filter((at) => at > since);
+    if (failures.length >= 5) throw new ApiRefusal(429, '密码错误次数过多，请稍后再试');
+    const row = this.db.prepare('SELECT passwordHash, passwordSalt FROM users WHERE uid=?').get(uid) as { passwordHash: Buffer | null; passwordSalt: Buffer | null } | undefined;
+    const matches = row?.passwordHash && row.passwordSalt ? await passwordMatches(password, row.passwordHash, row.passwordSalt) : false;
+    if (!matches) {
+      this.verifyFailures.set(uid, [...failures, this.now()]);
+      throw new ApiRefusal(400, '密码错误');
+    }
+    this.verifyFailures.delete(uid);
   }
 
   /** "/primary/user/logoff/check": whether a cancellation may be asked for. */

@@ -66,6 +66,7 @@ export function addAccountRoutes(router: ApiRouter, accounts: AccountService, ch
       const { uid, deviceId } = device(context);
       return changes.changePassword(uid, deviceId, context.body);
     })
+    .add('root', '/primary/auth/account/verify', (context) => changes.verifyPassword(device(context).uid, context.body))
     .add('root', '/primary/device/list', (context) => changes.listDevices(device(context).uid))
     .add('root', '/primary/device/rename', (context) => void changes.renameDevice(device(context).uid, context.body))
     .add('root', '/primary/device/delete', (context) => {

@@ -56,3 +56,7 @@ export async function fetchRegionCodes(): Promise<string[] | null> {
   expectSuccess(envelope);
   return Array.isArray(envelope.data) ? envelope.data.map((item) => String(item)) : null;
 }
+
+export async function verifyAccountRequest(password: string): Promise<void> {
+  expectSuccess(await hostTable().primary.post('/primary/auth/account/verify', { password }));
+}

@@ -1,5 +1,6 @@
 // The pages of the account group, by route.
 
+import { GestureRecognizePage, SafetySettingPage, VerifyPasswordPage } from './app-lock-pages';
 import { CountrySelectPage } from './country-select-page';
 import { DeviceManagePage } from './device-manage-page';
 import { ForgetPasswordPage, ForgetSetPasswordPage } from './forget-password-page';
@@ -14,6 +15,10 @@ export const accountPages = {
   '/forget_set_password': () => <ForgetSetPasswordPage />,
   '/device_manage': () => <DeviceManagePage />,
   '/country_select': () => <CountrySelectPage />,
+  '/gesture_recognize': () => <GestureRecognizePage />,
+  '/gesture_verify': () => <GestureRecognizePage />,
+  '/verify_password': () => <VerifyPasswordPage />,
+  '/safety_setting': () => <SafetySettingPage />,
   '/account_bind': () => <AccountBindPage />,
   '/modify_password': () => <ModifyPasswordPage />,
   '/modify_password_sure': () => <ModifyPasswordSurePage />,

@@ -1,0 +1,98 @@
+// The gesture lock on the real app: a pattern drawn twice on the security settings' gesture
+// screen is set; after a reload the app starts on "/gesture_verify", where the reversed pattern is
+// refused and the right one opens "/home"; "账号密码验证" with the account password clears it.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { letterBody, signature, windowIndex } from '../src/net/http/request-signing';
+import { SIGNED_ENDPOINTS } from '../src/net/http/signing-config';
+import { baseUrl, screenshot, usePhonePage } from './harness';
+
+type WithApp = typeof globalThis & {
+  __app?: { account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean> }; pushRoute(route: string, data?: unknown): void };
+};
+
+const ADDRESS = 'lock@ex.com';
+const DEVICE = '1:120:11112222333344445555666677778888';
+
+async function post(path: string, body: Record<string, unknown>): Promise<{ code: number; data: Record<string, unknown> | null }> {
+  const reply = await fetch(new URL(path.slice(1), baseUrl()), { method: 'POST', headers: { Device: DEVICE }, body: JSON.stringify(body) });
+  return (await reply.json()) as { code: number; data: Record<string, unknown> | null };
+}
+
+async function createAccount(receiver: string, password: string): Promise<void> {
+  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
+  const { body, signed } = letterBody({ usage: 12, receiver });
+  expect((await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) })).code).toBe(200);
+  const code = (await post('/__test/lastCode', { receiver })).data!.code as string;
+  const ticket = (await post('/oauth/validCode/check', { usage: 12, receiver, code })).data!.ticket as string;
+  expect((await post('/oauth/loginEasy', { type: 3, identity: receiver, credential: ticket, password, device: 'setup', deviceParam: {} })).code).toBe(200);
+}
+
+/** Drags through the dots of the pad (0 to 8, row by row). */
+async function draw(page: Page, dots: number[]): Promise<void> {
+  const box = (await page.locator('[data-pattern-pad]').boundingBox())!;
+  const at = (dot: number) => ({ x: box.x + ((2 * (dot % 3) + 1) * box.width) / 6, y: box.y + ((2 * Math.trunc(dot / 3) + 1) * box.height) / 6 });
+  await page.mouse.move(at(dots[0]!).x, at(dots[0]!).y);
+  await page.mouse.down();
+  for (const dot of dots.slice(1)) await page.mouse.move(at(dot).x, at(dot).y, { steps: 6 });
+  await page.mouse.up();
+}
+
+const ready = (page: Page) => page.waitForFunction(() => (globalThis as WithApp).__app?.account !== undefined, undefined, { timeout: 30_000 });
+
+describe('the gesture lock', () => {
+  const phone = usePhonePage(
+    async (page) => {
+      await page.goto(baseUrl());
+      await ready(page);
+    },
+    { agree: true },
+  );
+
+  it('sets a gesture, asks for it at start, and gives way to the account password', async () => {
+    const { page } = phone;
+    await createAccount(ADDRESS, 'pass_lk1');
+    await page.locator('[data-page="home"]').waitFor();
+    expect(await page.evaluate((a) => (globalThis as WithApp).__app!.account.submitLoginEasy(4, a, 'pass_lk1', null, null), ADDRESS)).toBe(true);
+    await page.evaluate(() => (globalThis as WithApp).__app!.pushRoute('/safety_setting'));
+    await page.locator('[data-page="safety_setting"]').waitFor();
+    await page.getByRole('switch').first().click();
+    await page.locator('[data-page="gesture"][data-mode="open"]').waitFor();
+    await draw(page, [0, 1, 2]);
+    await page.getByText('至少连续绘制4个点').waitFor();
+    await draw(page, [0, 1, 2, 5]);
+    await page.getByText('确认手势密码').waitFor();
+    await draw(page, [0, 1, 2, 5]);
+    await page.locator('[data-page="gesture"]').waitFor({ state: 'detached' });
+    await expect(page.getByRole('switch').first().getAttribute('aria-checked')).resolves.toBe('true');
+    const stored = await page.evaluate(() => JSON.stringify(localStorage));
+    expect(stored).toContain('pbkdf2$');
+    expect(stored).not.toContain('0, 1, 2, 5');
+
+    await page.reload();
+    await page.locator('[data-page="gesture"][data-mode="verify"]').waitFor({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: '返回' }).count()).resolves.toBe(0);
+    await draw(page, [5, 2, 1, 0]);
+    await page.getByText('手势验证错误').waitFor();
+    await screenshot(page, 'account-gesture-verify');
+    await draw(page, [0, 1, 2, 5]);
+    await page.locator('[data-page="home"]').waitFor();
+
+    await page.reload();
+    await page.locator('[data-page="gesture"][data-mode="verify"]').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '账号密码验证' }).click();
+    await page.locator('[data-page="verify_password"]').waitFor();
+    await page.locator('[data-page] input[name="password"]').fill('wrong_pw9');
+    await page.getByRole('button', { name: '验证', exact: true }).click();
+    await page.getByText('密码错误').first().waitFor();
+    await page.locator('[data-page] input[name="password"]').fill('pass_lk1');
+    await page.getByRole('button', { name: '验证', exact: true }).click();
+    await page.getByText('已清除手势密码').first().waitFor();
+    await page.locator('[data-page="home"]').waitFor();
+    await page.reload();
+    await page.locator('[data-page="home"]').waitFor({ timeout: 30_000 });
+    await expect(page.locator('[data-page="gesture"]').count()).resolves.toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+});
