@@ -10,7 +10,7 @@ import { backToHome, pushRoute } from '../app/navigation/navigation-helpers';
 import type { ViewModel } from '../app/page/view-model';
 import { viewModelContainer } from '../app/page/view-model-container';
 import { setAuthFailureHandler } from '../net/http/endpoint-set';
-import { installMessageService, onSessionEnded, onSessionOnline } from '../net/message/message-service';
+import { currentMessager, installMessageService, onSessionEnded, onSessionOnline } from '../net/message/message-service';
 import { hostTable, setUpHttpClients } from '../net/http/host-table';
 import { showConfirmDialog } from '../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
@@ -96,5 +96,7 @@ export function accountTestHandle() {
     },
     refreshSessionData: (mask: number) => refreshSessionData(mask).then(() => true, messageOf),
     signOut: () => signOut().then(() => true, messageOf),
+    messageConnected: () => currentMessager()?.isConnected() ?? false,
+    onlineDeviceCount: () => currentMessager()?.onlineDeviceCount() ?? -1,
   };
 }

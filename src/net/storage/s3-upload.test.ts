@@ -3,6 +3,7 @@ import { signUp, testDeviceId, testPost, type SignedInDevice } from '../../../se
 import { startTestServer, type RunningServer } from '../../../server/test-server';
 import type { StorageHttp } from './cos-client';
 import { policyForm, policyHost, type CredentialToken } from './s3-upload';
+import { storageSite } from './storage-site';
 import { UploadClient, UploadKind, parseUploadToken } from './upload-client';
 
 const http: StorageHttp = { fetch, site: { scheme: 'http', domain: '.local' } };
@@ -87,5 +88,16 @@ describe('account file uploads against the local store', () => {
     if (token.form !== 'presigned') throw new Error('expected a pre-signed token');
     const forged = token.url.replace(/r%2F|r\//, 'r/').replace(/X-Signature=./, 'X-Signature=0');
     expect((await fetch(forged, { method: 'PUT', body: new Uint8Array([1]) })).status).toBe(403);
+  });
+});
+
+describe('storage site', () => {
+  it.each([
+    [{}, 'http://localhost:8787/', { scheme: 'http', domain: '' }],
+    [{}, 'https://writer.example.cn/', { scheme: 'https', domain: '' }],
+    [{ StorageScheme: 'https', StorageDomain: '.store.example.cn' }, 'http://localhost:8787/', { scheme: 'https', domain: '.store.example.cn' }],
+  ])('settings %j on %s', (values, origin, site) => {
+    const settings = { getStringOrNull: (key: string) => (values as Record<string, string>)[key] ?? null };
+    expect(storageSite(settings, origin)).toEqual(site);
   });
 });
