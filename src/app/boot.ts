@@ -95,12 +95,22 @@ export interface OpenedStores {
   users: UserDatabase;
 }
 
+/** What the start has opened and connected before the first screen. */
+export interface ConnectedStores extends OpenedStores {
+  session: AppSession;
+  network: NetworkMonitor;
+}
+
 /**
  * The boxes, the user database, the writer database of the stored uid (0 when none) and the
  * worker, together. The worker hosts every database file, so its spawn hands over the opener the
  * three others go through; the spawn itself returns at once and its port arrives later.
+ *
+ * The session and the worker's handshake go with them: the session loads as soon as the user
+ * database is open, and the handshake starts as soon as the worker's port is there, since neither
+ * reads what the other opens. The network monitor starts later.
  */
-export async function openStoresAndSpawnWorker(app: AppFoundation, startWorker: StartWorker): Promise<OpenedStores> {
+export async function openStoresAndConnect(app: AppFoundation, startWorker: StartWorker): Promise<ConnectedStores> {
   const worker = workerClient();
   let sql: SqlOpener | null = null;
   const spawned = worker.spawnWorker((name) => {
@@ -117,28 +127,24 @@ export async function openStoresAndSpawnWorker(app: AppFoundation, startWorker: 
     deferIndexCheck: (check) => afterFirstScreen.add(check),
   });
   setWriterDatabaseHost(writer);
-  const [boxes, users] = await Promise.all([
+  const network = initNetworkMonitor(app.platform.connectivity, app.settings);
+  initSystemNotifier(app.platform.notifications);
+  const handlers = createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network });
+  const users = openUserDatabase({ opener, settings: app.settings });
+  const [boxes, openedUsers, session] = await Promise.all([
     openBoxes(opener),
-    openUserDatabase({ opener, settings: app.settings }),
+    users,
+    users.then((opened) => loadSession(app.settings, opened)),
     openWriterDatabase(app.settings.getInt('MasterUid', 0), writer),
-    workerStep(spawned, '后台服务启动'),
+    workerStep(spawned, '后台服务启动').then(() => workerStep(worker.startWorkerChannel(handlers), '后台服务连接')),
   ]);
-  return { sql: opener, worker, writer, boxes, users };
+  return { sql: opener, worker, writer, boxes, users: openedUsers, session, network };
 }
 
 /** The current session of the account code (`currentAccount`), as the start passes it on. */
 export async function loadSession(settings: SettingsStore, users: UserDatabase): Promise<AppSession> {
   const account = await startSession(settings, users, appInfo());
   return { uid: account.uid, account };
-}
-
-/** The session and the worker's handlers on the page, together; the network monitor starts later. */
-export async function connectWorker(app: AppFoundation, stores: OpenedStores): Promise<{ session: AppSession; network: NetworkMonitor }> {
-  const network = initNetworkMonitor(app.platform.connectivity, app.settings);
-  initSystemNotifier(app.platform.notifications);
-  const handlers = createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network });
-  const [session] = await Promise.all([loadSession(app.settings, stores.users), workerStep(stores.worker.startWorkerChannel(handlers), '后台服务连接')]);
-  return { session, network };
 }
 
 /** The page's ends of the worker's services; what they ask of the worker waits for its start. */

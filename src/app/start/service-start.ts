@@ -5,9 +5,8 @@ import { defaultStoreDirectory, setStoreLocation } from '../directories';
 import { traceOf } from '../error-text';
 import { errorText, logError, logInfo, logWarn } from '../logging';
 import {
-  connectWorker,
   loadAppAndDevice,
-  openStoresAndSpawnWorker,
+  openStoresAndConnect,
   installWorkerServicesOnPage,
   startWorkerWork,
   type AppFoundation,
@@ -109,9 +108,8 @@ export class ServiceStart {
     running = true;
     const { foundation } = this.ports;
     const info = await loadAppAndDevice(foundation);
-    const stores = await openStoresAndSpawnWorker(foundation, this.ports.startWorker);
-    const { session, network } = await connectWorker(foundation, stores);
-    const app: BootedApp = { ...foundation, info, ...stores, session, network };
+    const stores = await openStoresAndConnect(foundation, this.ports.startWorker);
+    const app: BootedApp = { ...foundation, info, ...stores };
     this.app = app;
     this.ports.configure(app);
   }
