@@ -179,4 +179,28 @@ describe('the writing workspace', () => {
     expect(await page.locator('[data-write-page]').count()).toBe(1);
     expect(errors).toEqual([]);
   });
+
+  it('undoes and redoes in the current pane of a split, not in the editor shown last', async () => {
+    if ((await page.locator('[data-contents-panel]').count()) > 0) await page.locator('[data-feature="码字目录"]').click();
+    const panes = page.locator('[data-tab-content]:not([hidden]) [data-split-pane] .cm-content');
+    const text = (i: number) => panes.nth(i).innerText();
+    for (const [i, typed] of [[0, '甲'], [1, '乙']] as const) {
+      await panes.nth(i).click();
+      await page.keyboard.press('End');
+      await page.keyboard.insertText(typed);
+      await settle(page);
+    }
+    await panes.nth(0).click();
+    await settle(page);
+    const [first, second] = [await text(0), await text(1)];
+    expect(first.endsWith('甲') && second.endsWith('乙')).toBe(true);
+
+    await page.locator('[data-feature="撤销"]').first().click();
+    await expect.poll(() => text(0)).toBe(first.slice(0, -1));
+    expect(await text(1)).toBe(second);
+    await page.locator('[data-feature="重做"]').first().click();
+    await expect.poll(() => text(0)).toBe(first);
+    expect(await text(1)).toBe(second);
+    expect(errors).toEqual([]);
+  });
 });

@@ -69,11 +69,11 @@ class WritePageState extends BasePage<WritePageViewModel> {
   }
 }
 
-/** The last editor made by the page, for the browser tests and the benchmark. */
-let shownEditor: EditorView | null = null;
-export function writePageEditor(): EditorView | null {
-  return shownEditor;
-}
+/**
+ * The editor of each shown session. Undo and redo act on the current pane, which is not the editor
+ * made last once a split or a small window shows more than one.
+ */
+const paneEditors = new WeakMap<EditorSession, EditorView>();
 
 function useViewModelChanges(vm: WritePageViewModel): number {
   const [version, setVersion] = useState(0);
@@ -148,7 +148,8 @@ export function WritePage() {
         display={display}
         monitor={vm.monitor}
         onView={(view) => {
-          if (view && session === vm.session.currentSession()) shownEditor = view;
+          if (view) paneEditors.set(session, view);
+          else paneEditors.delete(session);
         }}
       />
     );
@@ -167,7 +168,9 @@ export function WritePage() {
       showDetails,
       showWordDetails: (text) => void showWordCountDetails(text),
       history: (step) => {
-        if (shownEditor) (step === 'undo' ? undo : redo)(shownEditor);
+        const current = vm.session.currentSession();
+        const view = current ? paneEditors.get(current) : undefined;
+        if (view) (step === 'undo' ? undo : redo)(view);
       },
     };
     return new WorkspaceCommands(vm.session, vm.workspace, ports);
