@@ -8,9 +8,13 @@ import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { UserAvatar } from '../../ui/views/app-image';
 import styles from './account-pages.module.css';
-import { MineViewModel } from './mine-view-model';
+import { MineViewModel, setMinePorts } from './mine-view-model';
+import { syncManager } from '../../sync/transport/sync-manager';
 import { useObservable } from './use-observable';
 import { weekDays } from './week-days';
+
+// The cloud figures come from the sync service of the page's worker.
+setMinePorts({ cloudStat: () => syncManager().getCloudStat() });
 
 export class MineTabPageState extends BasePage<MineViewModel> {
   static override readonly typeName = 'MineTabPageState';
