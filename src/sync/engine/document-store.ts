@@ -19,7 +19,7 @@ import { ChangeTrigger, ImmediateTrigger, SilentTrigger, type SyncTrigger } from
 import type { DocumentTypeHandler } from './type-handlers';
 
 /** Groups items by document type, types in the order they first appear. */
-function byType<T extends { type: number }>(items: readonly T[]): Map<number, T[]> {
+export function byType<T extends { type: number }>(items: readonly T[]): Map<number, T[]> {
   const groups = new Map<number, T[]>();
   for (const item of items) {
     const group = groups.get(item.type);

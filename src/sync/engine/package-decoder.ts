@@ -35,7 +35,7 @@ import {
 } from './container-format';
 import { deleteLogBlock, readDeleteLogRange, rewriteDeleteLog } from './delete-log';
 import type { DocumentRegister } from './document-register';
-import type { DocumentStore } from './document-store';
+import { byType, type DocumentStore } from './document-store';
 import { DocumentTable } from './document-table';
 import { commitStagedCopies, clearStage, md5Hex, stagedFiles } from './package-writer';
 import { RandomAccessReader } from './random-access-reader';
@@ -659,16 +659,6 @@ class PackageDecoder {
       deletions.map((row) => eventOf(row, -2)),
     );
   }
-}
-
-function byType<T extends { type: number }>(items: readonly T[]): Map<number, T[]> {
-  const groups = new Map<number, T[]>();
-  for (const item of items) {
-    const group = groups.get(item.type);
-    if (group) group.push(item);
-    else groups.set(item.type, [item]);
-  }
-  return groups;
 }
 
 function eventOf(client: DocumentClient, change: number): DocumentClient {
