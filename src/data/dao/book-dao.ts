@@ -172,17 +172,7 @@ export class BookDao {
 
   /** The settings of a live book that has its sync document; none otherwise. */
   async bookSettingsRow(bookId: number): Promise<BookSettings | null> {
-    const settings = await this.queries.querySingle(
-      'SELECT cid,name,quickInput,fee,`plan` FROM book LEFT JOIN document ON document.id=book.id WHERE book.id=?1 AND trashedAt=0',
-      [bookId],
-      (row) => ({
-        cid: readTextOrNull(row, 'cid'),
-        name: readTextOrNull(row, 'name') ?? '',
-        quickInput: readTextOrNull(row, 'quickInput') ?? '',
-        fee: readIntOrNull(row, 'fee') ?? 0,
-        plan: parseBookPlan(readTextOrNull(row, 'plan') ?? ''),
-      }),
-    );
+    const settings = await this.liveBookSettings(bookId);
     if (!settings || settings.cid === null) return null;
     return { ...settings, cid: settings.cid };
   }
