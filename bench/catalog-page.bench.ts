@@ -4,31 +4,18 @@
 // 300 ms budget; and from a scroll to the end to its last rows. Needs the built app
 // (`npx vite build --mode e2e`) and Chromium.
 
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { DEFAULT_STATIC_DIR } from '../server/app-server';
-import { startTestServer } from '../server/test-server';
 import { NodeSqlOpener } from '../src/platform/node/sql';
 import type { SqlStatement } from '../src/platform/sql';
 import { StoredPathConverter } from '../src/data/dao-framework/stored-path';
 import { ChapterDao } from '../src/data/dao/chapter-dao';
 import { VolumeDao } from '../src/data/dao/volume-dao';
 import { createWriterSchema } from '../src/data/writer-schema';
+import { openAppBrowser, PHONE } from './app-browser';
 import { against, beside, record } from './harness';
 import { recordingConnection } from './recorded-sql';
 
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
 
 /** Chromium from CHROME_PATH, or the first chromium on PATH; none skips the benchmark. */
-function findChromium(): string | null {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) if (existsSync(join(dir, name))) return join(dir, name);
-  }
-  return null;
-}
-
 const CHAPTERS = Number(process.env.CATALOG_CHAPTERS ?? 5000);
 const ROUNDS = 5;
 const BUDGET_MS = 300;
@@ -53,13 +40,9 @@ async function catalogReads(): Promise<SqlStatement[]> {
 }
 
 export default async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!existsSync(`${DEFAULT_STATIC_DIR}/gallery.html`) || !executablePath) {
-    console.log('  catalog page: skipped, needs Chromium and the app built with its gallery (npx vite build --mode e2e)');
-    return;
-  }
-  const server = await startTestServer();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const app = await openAppBrowser('gallery.html', '  catalog page: skipped, needs Chromium and the app built with its gallery (npx vite build --mode e2e)');
+  if (!app) return;
+  const { browser, server } = app;
   try {
     const page = await (await browser.newContext({ ...PHONE, locale: 'zh-CN' })).newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
@@ -96,7 +79,6 @@ export default async function run(): Promise<void> {
     // A failed measurement is reported, not thrown, so that the other benchmarks still run.
     console.log(`  catalog page, ${CHAPTERS} chapters: not measured: ${String(error).split('\n')[0]}`);
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
 }

@@ -4,25 +4,13 @@
 // chapter, and the heap it takes. Each figure stands beside the same work on a bare editor. Needs the
 // app built with its gallery (`npx vite build --mode e2e`) and Chromium.
 
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { DEFAULT_STATIC_DIR } from '../server/app-server';
-import { startTestServer } from '../server/test-server';
+import { type Browser, type CDPSession, type Page } from 'playwright-core';
+import { openAppBrowser, PHONE } from './app-browser';
 import { against, beside, record } from './harness';
 
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
 const CHARS = 110_000;
 const OPENS = 7;
 const KEYS = 200;
-
-function findChromium(): string | null {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) if (existsSync(join(dir, name))) return join(dir, name);
-  }
-  return null;
-}
 
 interface Bench {
   open(kind: 'chapter' | 'bare', chars: number): Promise<{ open: number }>;
@@ -122,13 +110,9 @@ interface AppHandle {
 }
 
 export default async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!existsSync(`${DEFAULT_STATIC_DIR}/gallery.html`) || !executablePath) {
-    console.log('  chapter editor: skipped, needs Chromium and the app built with its gallery (npx vite build --mode e2e)');
-    return;
-  }
-  const server = await startTestServer();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const app = await openAppBrowser('gallery.html', '  chapter editor: skipped, needs Chromium and the app built with its gallery (npx vite build --mode e2e)');
+  if (!app) return;
+  const { browser, server } = app;
   try {
     const page = await (await browser.newContext({ ...PHONE, locale: 'zh-CN' })).newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
@@ -211,8 +195,7 @@ export default async function run(): Promise<void> {
   } catch (error) {
     console.log(`  chapter editor: not measured: ${String(error).split('\n')[0]}`);
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
 }
 

@@ -2,24 +2,12 @@
 // nodes (render, measure of the changed node, layout, edge paint), beside the same change on a map of
 // one node. Needs the app built for the browser tests (`npx vite build --mode e2e`) and Chromium.
 
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { TmMindDocument, TmMindNode } from '../src/outline/tm-mind-document';
-import { DEFAULT_STATIC_DIR } from '../server/app-server';
-import { startTestServer } from '../server/test-server';
+import { openAppBrowser, PHONE } from './app-browser';
 import { beside, record } from './harness';
 
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
 const ROUNDS = 30;
-
-function findChromium(): string | null {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) if (existsSync(join(dir, name))) return join(dir, name);
-  }
-  return null;
-}
 
 /** 2,000 nodes: 20 volumes of 10 chapters, each with 9 body lines, some nested. */
 function bigDocument(): TmMindDocument {
@@ -69,13 +57,9 @@ async function frames(page: Page, doc: TmMindDocument): Promise<number[]> {
 }
 
 export default async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!existsSync(`${DEFAULT_STATIC_DIR}/gallery.html`) || !executablePath) {
-    console.log('skipped: needs the e2e build and Chromium');
-    return;
-  }
-  const server = await startTestServer();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+  const app = await openAppBrowser('gallery.html', 'skipped: needs the e2e build and Chromium');
+  if (!app) return;
+  const { browser, server } = app;
   try {
     const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
     await context.addInitScript(`localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true }))`);
@@ -91,7 +75,6 @@ export default async function run(): Promise<void> {
     const floor = record('floor: the same change on a one-node map', small, '', '  ');
     beside(figure, floor);
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
 }

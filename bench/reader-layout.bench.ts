@@ -3,20 +3,11 @@
 // and one page-turn frame of the simulated curl drawn from recorded pages (budget 16 ms), beside
 // the plainest frame, one copy of a recorded page. Needs Chromium; skipped without it.
 
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { findChromium } from './app-browser';
 import { against, beside, record } from './harness';
-
-function findChromium(): string | null {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) if (existsSync(join(dir, name))) return join(dir, name);
-  }
-  return null;
-}
 
 interface Timings {
   figure: number[];

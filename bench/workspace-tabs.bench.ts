@@ -4,25 +4,13 @@
 // split, one small window) to the current chapter painted, beside opening the one chapter alone; and
 // the heap with the four open beside one. Needs the test build (`npx vite build --mode e2e`).
 
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { DEFAULT_STATIC_DIR } from '../server/app-server';
-import { startTestServer } from '../server/test-server';
+import type { Page } from 'playwright-core';
+import { openAppBrowser, PHONE } from './app-browser';
 import { against, beside, record } from './harness';
 
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
 const CHARS = 110_000;
 const SWITCHES = 12;
 const RESTORES = 5;
-
-function findChromium(): string | null {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) if (existsSync(join(dir, name))) return join(dir, name);
-  }
-  return null;
-}
 
 interface AppHandle {
   pushRoute(route: string, data?: unknown): void;
@@ -107,13 +95,9 @@ async function timedOpen(page: Page, bookId: number, chapterId: number, wait: ()
 }
 
 export default async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!existsSync(`${DEFAULT_STATIC_DIR}/index.html`) || !executablePath) {
-    console.log('  writing workspace: skipped, needs Chromium and the app built (npx vite build --mode e2e)');
-    return;
-  }
-  const server = await startTestServer();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const app = await openAppBrowser('index.html', '  writing workspace: skipped, needs Chromium and the app built (npx vite build --mode e2e)');
+  if (!app) return;
+  const { browser, server } = app;
   try {
     const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
     // The runner names functions as it compiles them; the page needs the helper it calls for that.
@@ -182,7 +166,6 @@ export default async function run(): Promise<void> {
   } catch (error) {
     console.log(`  writing workspace: not measured: ${String(error).split('\n')[0]}`);
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
 }
