@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildCompressPackage, resetDocumentSize } from './compress-pass';
 import { TYPE_BOOK, TYPE_CHAPTER, TYPE_VOLUME } from './document-types';
 import { attrOf, attrsOf } from '../test-support/document-fixtures';
-import { syncDevice, type SyncDevice } from '../test-support/sync-devices';
+import { freshDevicesForEachTest } from '../test-support/fresh-devices';
+import type { SyncDevice } from '../test-support/sync-devices';
 
 const TABLES = ['book', 'book_volume', 'book_chapter'];
 
@@ -27,13 +28,7 @@ describe('the compress pass', () => {
   let b: SyncDevice;
   let c: SyncDevice;
 
-  beforeEach(async () => {
-    [a, b, c] = await Promise.all([syncDevice('A'), syncDevice('B'), syncDevice('C')]);
-  });
-
-  afterEach(async () => {
-    await Promise.all([a.close(), b.close(), c.close()]);
-  });
+  freshDevicesForEachTest(['A', 'B', 'C'], (devices) => ([a, b, c] = devices));
 
   it('writes one intact package that a new device applies alone', async () => {
     const chapters = await library(a);

@@ -1,12 +1,13 @@
 import { gzipSync } from 'fflate';
 import lz4 from 'lz4js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FileRef, RichValue } from './attr-values';
 import { md5Hex } from './package-writer';
 import { evaluateChain } from './package-decoder';
 import { TYPE_BOOK, TYPE_CHAPTER } from './document-types';
 import { attrOf, attrsOf } from '../test-support/document-fixtures';
-import { syncDevice, type SyncDevice } from '../test-support/sync-devices';
+import { freshDevicesForEachTest } from '../test-support/fresh-devices';
+import type { SyncDevice } from '../test-support/sync-devices';
 import type { DocumentSpecialClient } from './sync-records';
 
 const MODEL_TABLES = ['book', 'book_volume', 'book_chapter'];
@@ -80,15 +81,7 @@ describe('packages handed from one device to another', () => {
   let a: SyncDevice;
   let b: SyncDevice;
 
-  beforeEach(async () => {
-    a = await syncDevice('A');
-    b = await syncDevice('B');
-  });
-
-  afterEach(async () => {
-    await a.close();
-    await b.close();
-  });
+  freshDevicesForEachTest(['A', 'B'], (devices) => ([a, b] = devices));
 
   it('a first download gives the same books, volumes and chapters', async () => {
     await makeLibrary(a);
@@ -208,15 +201,7 @@ describe('what a device keeps of its own and of broken packages', () => {
   let a: SyncDevice;
   let b: SyncDevice;
 
-  beforeEach(async () => {
-    a = await syncDevice('A');
-    b = await syncDevice('B');
-  });
-
-  afterEach(async () => {
-    await a.close();
-    await b.close();
-  });
+  freshDevicesForEachTest(['A', 'B'], (devices) => ([a, b] = devices));
 
   async function oneChapter(device: SyncDevice, content = chapterText(1)) {
     const book = await device.service.store.createDocument(attrsOf(TYPE_BOOK, { name: '书', createdAt: 1 }));

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FileRef } from './attr-values';
 import { TYPE_BOOK, TYPE_CHAPTER, TYPE_VOLUME } from './document-types';
 import { createSnapshot, defaultSnapshotName, recoverSnapshot } from './snapshot';
 import { attrsOf } from '../test-support/document-fixtures';
-import { syncDevice, type SyncDevice } from '../test-support/sync-devices';
+import { freshDevicesForEachTest } from '../test-support/fresh-devices';
+import type { SyncDevice } from '../test-support/sync-devices';
 
 const TABLES = ['book', 'book_volume', 'book_chapter'];
 
@@ -22,13 +23,7 @@ describe('snapshots and their recovery', () => {
   let a: SyncDevice;
   let b: SyncDevice;
 
-  beforeEach(async () => {
-    [a, b] = await Promise.all([syncDevice('A'), syncDevice('B')]);
-  });
-
-  afterEach(async () => {
-    await Promise.all([a.close(), b.close()]);
-  });
+  freshDevicesForEachTest(['A', 'B'], (devices) => ([a, b] = devices));
 
   it.each([
     ['compressed', true],
