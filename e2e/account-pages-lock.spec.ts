@@ -31,6 +31,8 @@ async function createAccount(receiver: string, password: string): Promise<void> 
 
 /** Drags through the dots of the pad (0 to 8, row by row). */
 async function draw(page: Page, dots: number[]): Promise<void> {
+  // The pad must stand still: a page sliding in moves it under the pointer.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const box = (await page.locator('[data-pattern-pad]').boundingBox())!;
   const at = (dot: number) => ({ x: box.x + ((2 * (dot % 3) + 1) * box.width) / 6, y: box.y + ((2 * Math.trunc(dot / 3) + 1) * box.height) / 6 });
   await page.mouse.move(at(dots[0]!).x, at(dots[0]!).y);

@@ -15,6 +15,7 @@ import { SettingSwitchRow } from '../../ui/views/setting-rows';
 import { TitleBar } from '../../ui/views/title-bar';
 import { AccountField } from './account-fields';
 import styles from './account-pages.module.css';
+import { AUTH_LOCK_KEY, BiometricUnavailable, enrollBiometric, verifyBiometric } from './biometric-lock';
 import { GESTURE_LOCK_KEY } from './gesture-lock';
 import { GestureViewModel, readVerifyPasswordData, VerifyPasswordViewModel, type GestureMode } from './gesture-view-model';
 import { useObservable } from './use-observable';
@@ -112,24 +113,43 @@ export function VerifyPasswordPage() {
   return <PageScaffold titleBar={<TitleBar onAction={() => void popRoute()} />} body={body} backgroundColor="var(--color-background1, #ffffff)" />;
 }
 
-export const AUTH_LOCK_KEY = 'auth_lock';
 export const NO_BIOMETRIC_TEXT = '该设备不支持生物解锁';
 
 export function SafetySettingPage() {
   const settings = settingsStore();
   const [gestureOn, setGestureOn] = useState(() => settings.getString(GESTURE_LOCK_KEY, '') !== '');
-  const [biometricOn] = useState(() => settings.getBool(AUTH_LOCK_KEY, false));
+  const [biometricOn, setBiometricOn] = useState(() => settings.getBool(AUTH_LOCK_KEY, false));
   const toggleGestureLock = async (on: boolean) => {
     const result = await pushRoute('/gesture_recognize', { data: on ? 'open' : 'close' });
     if (result === 'open') {
       setGestureOn(true);
+      setBiometricOn(false);
       await settings.setBool(AUTH_LOCK_KEY, false);
     } else if (result === 'close') setGestureOn(false);
+  };
+  const applyBiometric = async (on: boolean) => {
+    setBiometricOn(on);
+    if (on) {
+      setGestureOn(false);
+      await settings.setString(GESTURE_LOCK_KEY, '');
+    }
+    await settings.setBool(AUTH_LOCK_KEY, on);
+  };
+  const toggleBiometricLock = async (on: boolean) => {
+    try {
+      if (on) await enrollBiometric();
+      else if (!(await verifyBiometric())) return;
+      await applyBiometric(on);
+    } catch (error) {
+      await showFailure(`${NO_BIOMETRIC_TEXT}\n${error instanceof Error ? error.message : String(error)}`);
+      // Without the authenticator the lock could never be switched off; the account password may.
+      if (!on && error instanceof BiometricUnavailable && (await pushRoute('/verify_password', { data: ['验证完成后将关闭面容/指纹解锁', false] })) === true) await applyBiometric(false);
+    }
   };
   const body = (
     <div data-page="safety_setting" style={{ background: 'var(--color-background1, #ffffff)' }}>
       <SettingSwitchRow title="手势密码" value={gestureOn} onChanged={(on) => void toggleGestureLock(on)} />
-      <SettingSwitchRow title="面容/指纹解锁" value={biometricOn} onChanged={() => void showFailure(`${NO_BIOMETRIC_TEXT}\n此版本尚未接入设备的生物认证`)} />
+      <SettingSwitchRow title="面容/指纹解锁" value={biometricOn} onChanged={(on) => void toggleBiometricLock(on)} />
       <p className={styles.hint} style={{ padding: '0 16px' }}>
         *同时打开两种安全锁，优先面容/指纹解锁
       </p>

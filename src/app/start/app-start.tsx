@@ -33,6 +33,7 @@ import { errorText, logInfo, logWarn } from '../logging';
 import { appNavigation } from '../navigation/navigation';
 import { openRoute, popRoute, pushRoute } from '../navigation/navigation-helpers';
 import { setBiometricsCheck, canUseBiometrics } from '../navigation/open-pages';
+import { authenticateAppLock, canCheckBiometric } from '../../account/pages/biometric-lock';
 import { bookServices } from '../../books/book-services';
 import { readShelfAhead } from '../../books/shelf-first-read';
 import { catalogServices } from '../../chapters/pages/catalog-ports';
@@ -96,8 +97,8 @@ async function startThemeServices(app: AppFoundation, picker: HtmlFilePicker): P
 /** The ports of the shell that need nothing opened by the service start. */
 function installShellPorts(): void {
   appNavigation.leaveApp = exitApp;
-  // A browser has no platform face or fingerprint check the app could ask.
-  setBiometricsCheck(() => Promise.resolve(false));
+  // The face or fingerprint check is the browser's platform authenticator, where it has one.
+  setBiometricsCheck(canCheckBiometric);
   setErrorKinds({
     isApiError: (error): error is ApiError => error instanceof ApiError || isNamed(error, 'ApiError'),
     isCancelledRequest: (error) =>
@@ -251,7 +252,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       openRoute: (route) => void openRoute(route),
       closeLaunchPage: () => void popRoute(),
       failed: (error) => root.render(<StartFailurePage error={error} />),
-      appLock: { canCheck: canUseBiometrics, authenticate: () => Promise.resolve(false) },
+      appLock: { canCheck: canUseBiometrics, authenticate: () => authenticateAppLock() },
       readFirstScreen: (route) => (route === '/home' ? readShelfAhead() : Promise.resolve()),
     });
     const launched = start;

@@ -1,0 +1,114 @@
+// Face/fingerprint unlock through Chromium's virtual platform authenticator, on the secure origin
+// http://localhost:<port>/: turning it on makes the credential and turns the gesture lock off; a
+// cold start asks the authenticator only; once the authenticator is gone, the start falls back to
+// "/home" and the lock is switched off with the account password.
+
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { letterBody, signature, windowIndex } from '../src/net/http/request-signing';
+import { SIGNED_ENDPOINTS } from '../src/net/http/signing-config';
+import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+
+type WithApp = typeof globalThis & {
+  __app?: { account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean> }; pushRoute(route: string, data?: unknown): void };
+};
+
+const ADDRESS = 'face@ex.com';
+const DEVICE = '1:120:99998888777766665555444433332222';
+
+function localhostUrl(): string {
+  const url = new URL(baseUrl());
+  url.hostname = 'localhost';
+  return url.href;
+}
+
+async function post(path: string, body: Record<string, unknown>): Promise<{ code: number; data: Record<string, unknown> | null }> {
+  const reply = await fetch(new URL(path.slice(1), baseUrl()), { method: 'POST', headers: { Device: DEVICE }, body: JSON.stringify(body) });
+  return (await reply.json()) as { code: number; data: Record<string, unknown> | null };
+}
+
+async function createAccount(receiver: string, password: string): Promise<void> {
+  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
+  const { body, signed } = letterBody({ usage: 12, receiver });
+  expect((await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) })).code).toBe(200);
+  const code = (await post('/__test/lastCode', { receiver })).data!.code as string;
+  const ticket = (await post('/oauth/validCode/check', { usage: 12, receiver, code })).data!.ticket as string;
+  expect((await post('/oauth/loginEasy', { type: 3, identity: receiver, credential: ticket, password, device: 'setup', deviceParam: {} })).code).toBe(200);
+}
+
+async function draw(page: Page, dots: number[]): Promise<void> {
+  // The pad must stand still: a page sliding in moves it under the pointer.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const box = (await page.locator('[data-pattern-pad]').boundingBox())!;
+  const at = (dot: number) => ({ x: box.x + ((2 * (dot % 3) + 1) * box.width) / 6, y: box.y + ((2 * Math.trunc(dot / 3) + 1) * box.height) / 6 });
+  await page.mouse.move(at(dots[0]!).x, at(dots[0]!).y);
+  await page.mouse.down();
+  for (const dot of dots.slice(1)) await page.mouse.move(at(dot).x, at(dot).y, { steps: 6 });
+  await page.mouse.up();
+}
+
+async function signCount(cdp: CDPSession, authenticatorId: string): Promise<number> {
+  const { credentials } = (await cdp.send('WebAuthn.getCredentials', { authenticatorId })) as { credentials: { signCount: number }[] };
+  return credentials.reduce((sum, credential) => sum + credential.signCount, 0);
+}
+
+const switches = (page: Page) => page.getByRole('switch');
+
+describe('face/fingerprint unlock', () => {
+  it('turns the gesture lock off, is the only check of a cold start, and can be switched off by password without an authenticator', async () => {
+    await createAccount(ADDRESS, 'pass_fc1');
+    const browser = await launchBrowser();
+    try {
+      const context = await phoneContext(browser);
+      await agreeToTerms(context);
+      const page = await context.newPage();
+      const errors = watchPageErrors(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('WebAuthn.enable');
+      const { authenticatorId } = (await cdp.send('WebAuthn.addVirtualAuthenticator', {
+        options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+      })) as { authenticatorId: string };
+
+      await page.goto(localhostUrl());
+      await page.waitForFunction(() => (globalThis as WithApp).__app?.account !== undefined, undefined, { timeout: 30_000 });
+      await page.locator('[data-page="home"]').waitFor();
+      expect(await page.evaluate((a) => (globalThis as WithApp).__app!.account.submitLoginEasy(4, a, 'pass_fc1', null, null), ADDRESS)).toBe(true);
+      await page.evaluate(() => (globalThis as WithApp).__app!.pushRoute('/safety_setting'));
+      await page.locator('[data-page="safety_setting"]').waitFor();
+      await switches(page).first().click();
+      await page.locator('[data-page="gesture"][data-mode="open"]').waitFor();
+      await draw(page, [0, 1, 2, 5]);
+      await page.getByText('确认手势密码').waitFor();
+      await draw(page, [0, 1, 2, 5]);
+      await page.locator('[data-page="gesture"]').waitFor({ state: 'detached' });
+      await expect(switches(page).first().getAttribute('aria-checked')).resolves.toBe('true');
+
+      await switches(page).nth(1).click();
+      await expect.poll(() => switches(page).nth(1).getAttribute('aria-checked')).toBe('true');
+      await expect(switches(page).first().getAttribute('aria-checked')).resolves.toBe('false');
+      await screenshot(page, 'account-biometric-on');
+
+      const before = await signCount(cdp, authenticatorId);
+      await page.reload();
+      await page.locator('[data-page="home"]').waitFor({ timeout: 30_000 });
+      await expect(page.locator('[data-page="gesture"]').count()).resolves.toBe(0);
+      expect(await signCount(cdp, authenticatorId)).toBeGreaterThan(before);
+
+      await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId });
+      await page.reload();
+      await page.locator('[data-page="home"]').waitFor({ timeout: 30_000 });
+      await page.evaluate(() => (globalThis as WithApp).__app!.pushRoute('/safety_setting'));
+      await page.locator('[data-page="safety_setting"]').waitFor();
+      await switches(page).nth(1).click();
+      await page.getByText('该设备不支持生物解锁', { exact: false }).first().waitFor();
+      await page.locator('[data-page="verify_password"]').waitFor();
+      await page.locator('[data-page] input[name="password"]').fill('pass_fc1');
+      await page.getByRole('button', { name: '验证', exact: true }).click();
+      await page.locator('[data-page="safety_setting"]').waitFor();
+      await expect.poll(() => switches(page).nth(1).getAttribute('aria-checked')).toBe('false');
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
