@@ -35,7 +35,8 @@ describe('a book and its catalog in the app', () => {
     const page = phone.page;
     await page.locator('[data-contents-page] [data-chapter-row]').first().click();
     await page.waitForSelector('[data-write-page] .cm-content');
-    await page.locator('[data-chapter-details]').click();
+    await page.locator('[data-write-menu-button]').click();
+    await page.locator('[data-write-menu-entry="详细信息"]').click();
     const dialog = page.locator('[data-chapter-detail]');
     await dialog.waitFor();
     await expect.poll(() => dialog.locator('[data-detail-title]').textContent()).toMatch(/^第1章/);

@@ -203,4 +203,21 @@ describe('the writing workspace', () => {
     expect(await text(1)).toBe(second);
     expect(errors).toEqual([]);
   });
+
+  it('opens the write menu for the current chapter and runs an entry once the sheet has gone', async () => {
+    await page.locator('[data-write-menu-button]').click();
+    const sheet = page.locator('[data-write-menu]');
+    await sheet.waitFor();
+    expect(await sheet.locator('[data-write-menu-entry]').evaluateAll((list) => list.map((b) => b.getAttribute('data-write-menu-entry')))).toEqual(['详细信息', '分享章节', '导入文本', '历史版本', '书籍预览']);
+    await settle(page, 300);
+    await screenshot(page, 'workspace-write-menu');
+    await sheet.locator('[data-write-menu-entry="详细信息"]').click();
+    const details = page.locator('[data-chapter-detail]');
+    await details.waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await details.getAttribute('data-chapter-detail')).toBe(await page.locator('[data-write-page]').getAttribute('data-write-page'));
+    await details.getByRole('button', { name: '关闭' }).first().click();
+    await details.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
 });

@@ -2,7 +2,7 @@
 // the chapter's save and sync status, and the write-menu button.
 
 import type { EditorView } from '@codemirror/view';
-import { ChevronLeft, Info } from 'lucide-react';
+import { ChevronLeft, LayoutGrid } from 'lucide-react';
 import { redo, undo } from '@codemirror/commands';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { messageOf } from '../../app/error-text';
@@ -38,8 +38,13 @@ import { commandPorts } from './write-page-deps';
 import { documentStatusLabel } from './document-status-label';
 import { editingAreaLook } from './editing-area-look';
 import { writePageDeps } from './write-page-deps';
+import { chapterTabTitle, requireCurrentChapter, saveBeforeLeaving } from './write-menu-guards';
+import { showWriteMenuSheet } from './write-menu-sheet';
 import { NO_DOCUMENT_TEXT, WritePageViewModel } from './write-page-view-model';
 import styles from './write-page.module.css';
+
+/** The write-menu button with no chapter, outline or material open. */
+const NO_MENU_DOCUMENT = '编辑器未打开章节或大纲正文';
 
 class WritePageState extends BasePage<WritePageViewModel> {
   static override readonly typeName: string = 'WritePageState';
@@ -176,6 +181,32 @@ export function WritePage() {
     return new WorkspaceCommands(vm.session, vm.workspace, ports);
     // The details opener reads the current session when it runs, so one set of commands serves the page.
   }, [vm]);
+  const openWriteMenu = async () => {
+    const chapter = vm.currentChapter;
+    if (!chapter) {
+      void showToast(NO_MENU_DOCUMENT);
+      return;
+    }
+    const info = chapterTabTitle(chapter);
+    await commands?.hideKeyboard();
+    await showWriteMenuSheet(info, {
+      // The current tab may have changed while the menu was open.
+      details: () => {
+        requireCurrentChapter(vm.session);
+        showDetails();
+      },
+      share: (c) => void pushRoute('/chapter_share_image', { data: { bookId: c.bookId, chapterId: c.id } }),
+      importText: () => void pushRoute('/import_text', { data: { bookId: info.bookId } }),
+      history: async (c) => {
+        await saveBeforeLeaving(vm.session);
+        void pushRoute('/chapter_history', { data: c.id });
+      },
+      preview: async (c) => {
+        await saveBeforeLeaving(vm.session);
+        void pushRoute('/book_preview-dark', { data: { bookId: c.bookId, chapterId: c.id } });
+      },
+    });
+  };
   const runFeature = (feature: WriteFeature) => {
     if (!commands) {
       void showFailure(NO_DOCUMENT_TEXT);
@@ -209,8 +240,14 @@ export function WritePage() {
           ))}
         </button>
         <ToolbarActionRow features={navbarFeatures} layout="overflow" width={width} onRun={runFeature} />
-        <button type="button" className={`${styles.barButton} ${styles.menu}`} aria-label="详细信息" data-chapter-details onClick={showDetails}>
-          <Info size={24} />
+        <button
+          type="button"
+          className={`${styles.barButton} ${styles.menu}`}
+          aria-label="写作菜单"
+          data-write-menu-button
+          onClick={() => void openWriteMenu().catch((error: unknown) => void showFailure(messageOf(error)))}
+        >
+          <LayoutGrid size={24} />
         </button>
       </div>
       {vm.session.tabs.length >= 2 && <DocumentTabStrip ws={vm.session} onScroller={onScroller} />}
