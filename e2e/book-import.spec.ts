@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeGbk } from '../src/books/import/test-support/gbk-encode';
 import { volumeBook, wordDocumentXml, wordFile, wordParagraph } from '../src/books/import/test-support/import-fixtures';
@@ -140,6 +140,20 @@ describe('book import in the browser', () => {
   });
 });
 
+/** A fresh app at its shelf, with `file` chosen through the shelf menu's "导入书籍". */
+async function importThroughShelfMenu(browser: Browser, file: { name: string; mimeType: string; buffer: Buffer }): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  await agreeToTerms(context);
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '书架菜单' }).click();
+  await page.locator('[data-menu="bookshelfMenu"]').getByText('导入书籍', { exact: true }).click();
+  await (await chooser).setFiles([file]);
+  return { context, page };
+}
+
 describe('book import in the app', () => {
   let browser: Browser;
 
@@ -149,16 +163,8 @@ describe('book import in the app', () => {
 
   it('imports a GBK text from the shelf menu through the worker, and the book stays after a reload', async () => {
     browser = await launchBrowser();
-    const context = await phoneContext(browser);
-    await agreeToTerms(context);
-    const page = await context.newPage();
-    await page.goto(baseUrl());
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '书架菜单' }).click();
-    await page.locator('[data-menu="bookshelfMenu"]').getByText('导入书籍', { exact: true }).click();
     const { text } = volumeBook(3, 10);
-    await (await chooser).setFiles([{ name: '风起.txt', mimeType: 'text/plain', buffer: Buffer.from(encodeGbk(text)) }]);
+    const { page } = await importThroughShelfMenu(browser, { name: '风起.txt', mimeType: 'text/plain', buffer: Buffer.from(encodeGbk(text)) });
     expect(await toastText(page)).toBe('创建书籍\n《风起》');
     await page.getByText('风起', { exact: true }).first().waitFor();
     await screenshot(page, 'book-import-app-shelf');
@@ -179,16 +185,8 @@ describe('book import in the app', () => {
   });
 
   it('tells the author in Chinese, through the worker, that a Word file holds no text', async () => {
-    const context = await phoneContext(browser);
-    await agreeToTerms(context);
-    const page = await context.newPage();
-    await page.goto(baseUrl());
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '书架菜单' }).click();
-    await page.locator('[data-menu="bookshelfMenu"]').getByText('导入书籍', { exact: true }).click();
     const empty = wordFile(wordDocumentXml([wordParagraph(''), wordParagraph(' ')]));
-    await (await chooser).setFiles([{ name: '空稿.docx', mimeType: 'application/octet-stream', buffer: Buffer.from(empty) }]);
+    const { context, page } = await importThroughShelfMenu(browser, { name: '空稿.docx', mimeType: 'application/octet-stream', buffer: Buffer.from(empty) });
     expect(await toastText(page)).toBe('Word文件中没有可读取的正文：空稿.docx');
     await page
       .locator('[data-overlay-kind="toast"]')
