@@ -11,6 +11,7 @@ import type { ViewModel } from '../app/page/view-model';
 import { viewModelContainer } from '../app/page/view-model-container';
 import { setAuthFailureHandler } from '../net/http/endpoint-set';
 import { currentMessager, installMessageService, onSessionEnded, onSessionOnline } from '../net/message/message-service';
+import { installMaterialTransfers, materialTransfers } from '../net/storage/material-transfer-service';
 import { hostTable, setUpHttpClients } from '../net/http/host-table';
 import { showConfirmDialog } from '../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
@@ -42,6 +43,7 @@ export function installHttpClients(app: BootedApp, info: AppInfo = app.info): vo
 export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle): void {
   installHttpClients(app);
   const messager = installMessageService(app);
+  installMaterialTransfers(app);
   setSessionPorts({
     callMasterExecutor: (method, args) => app.worker.callWorker('MasterExecutor', method, args ?? []),
     onMasterStatus: (signedIn) => {
@@ -98,5 +100,12 @@ export function accountTestHandle() {
     signOut: () => signOut().then(() => true, messageOf),
     messageConnected: () => currentMessager()?.isConnected() ?? false,
     onlineDeviceCount: () => currentMessager()?.onlineDeviceCount() ?? -1,
+    /** One pass of the material transfer queue; the states of its rows afterwards. */
+    runMaterialTransfers: async () => {
+      const queue = materialTransfers();
+      await queue._refresh();
+      const states = (rows: Map<number, { state: { kind: string; message?: string } }>) => [...rows].map(([id, row]) => ({ id, ...row.state, cancel: undefined }));
+      return { uploads: states(queue.uploadRows), downloads: states(queue.downloadRows), folder: queue.filePath({ fileName: '' } as never) };
+    },
   };
 }

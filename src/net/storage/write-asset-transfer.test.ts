@@ -156,6 +156,8 @@ describe('the material transfer queue against the local store', () => {
     server.api.store.requests.length = 0;
     const q = queue();
     await q._refresh();
+    // The next pass, while the material's progress is not yet synced, sends nothing again.
+    await q._refresh();
     expect(server.api.store.requests.map((r) => r.method)).toEqual(['PUT']);
     expect(marked).toEqual([row.id]);
     expect((await stateOf(row.id as number))!.transferAt).toBeGreaterThan(0);

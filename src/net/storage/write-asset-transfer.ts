@@ -88,8 +88,17 @@ export class WriteAssetTransfer {
   private credentialFetch: Promise<StorageCredential> | null = null;
   private refreshing = false;
   private disposed = false;
+  /**
+   * Uploads this manager finished: until the sync sets the material's progress, the row still
+   * reads as unfinished, and sending it again would loop on 409 for ever.
+   */
+  private readonly uploaded = new Set<number>();
 
   constructor(private readonly env: TransferEnv) {}
+
+  get uid(): number {
+    return this.env.uid;
+  }
 
   private now(): number {
     return (this.env.now ?? Date.now)();
@@ -206,7 +215,7 @@ export class WriteAssetTransfer {
     let count = 0;
     // From here to the end no await: two passes never start the same row twice.
     for (const reading of rows) {
-      const row = this.merge(this.uploadRows, reading, reading.firstFlag, reading.secondFlag);
+      const row = this.merge(this.uploadRows, reading, reading.firstFlag, reading.secondFlag || this.uploaded.has(reading.id));
       next.set(row.id, row);
       if (row.finished) {
         if (row.state.kind === 'running') {
@@ -360,6 +369,7 @@ export class WriteAssetTransfer {
 
   private async uploadSucceeded(row: TransferRow): Promise<void> {
     row.state = { kind: 'none' };
+    this.uploaded.add(row.id);
     await this.env.dao.finishAssetTransfer(row.id);
     await this.env.markUploaded(row.id);
     void this._refresh();

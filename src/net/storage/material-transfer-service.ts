@@ -1,0 +1,77 @@
+// The material transfer queue of the current user on the UI isolate: made on first use with the
+// uid of the open writer database and registered as a listener of the sync.
+
+import type { BootedApp } from '../../app/boot';
+import { materialFolder } from '../../app/directories';
+import { writerDatabaseHost } from '../../data/writer-database';
+import { isOnline } from '../../account/session/session-store';
+import { isolateDocumentTypes, TYPE_WRITE_ASSET } from '../../sync/engine/document-types';
+import { DocumentAttr } from '../../sync/engine/sync-records';
+import type { SyncListener } from '../../sync/transport/sync-listener';
+import { syncManager } from '../../sync/transport/sync-manager';
+import { showToast } from '../../ui/toast';
+import { parseReply } from '../http/endpoint-set';
+import { hostTable } from '../http/host-table';
+import { storageSite } from './storage-site';
+import { WriteAssetTransfer, type CredentialCache } from './write-asset-transfer';
+
+export const ASSET_TOKEN_PATH = '/asset/token';
+
+let app: BootedApp | null = null;
+let current: WriteAssetTransfer | null = null;
+let credentialCache: CredentialCache | null = null;
+let listener: SyncListener | null = null;
+
+/** Where the storage credentials are kept; start-up hands in the user database's store. */
+export function setCredentialCache(cache: CredentialCache): void {
+  credentialCache = cache;
+}
+
+/** Kept for this run only until a store is handed in: never in the settings or `localStorage`. */
+function memoryCache(): CredentialCache {
+  const values = new Map<string, string>();
+  return { get: async (key) => values.get(key) ?? null, set: async (key, value) => void values.set(key, value), remove: async (key) => void values.delete(key) };
+}
+
+export function installMaterialTransfers(booted: BootedApp): void {
+  app = booted;
+}
+
+export function materialTransfers(): WriteAssetTransfer {
+  const booted = app;
+  if (!booted) throw new Error('素材传输尚未就绪');
+  const db = writerDatabaseHost().current;
+  if (!db) throw new Error('无效创作数据库');
+  const uid = db.uid;
+  if (current && current.uid === uid) return current;
+  current?.dispose();
+  if (listener) syncManager().removeSyncListener(listener);
+  const manager = syncManager();
+  const transfer = new WriteAssetTransfer({
+    uid,
+    dao: db.assetDao,
+    fs: booted.platform.fs,
+    folder: materialFolder(uid, booted.dirs),
+    http: { fetch: (input, init) => globalThis.fetch(input, init), site: storageSite(booted.settings, hostTable().hosts.HostPrimary) },
+    cache: (credentialCache ??= memoryCache()),
+    requestCredential: async () => parseReply(await hostTable().sync.post(ASSET_TOKEN_PATH, { zone: 'qq' }), (data) => String(data.credential ?? '')),
+    isOnline: () => isOnline(),
+    transferInWifi: () => booted.settings.getBool('TransferInWifi', false),
+    networkKind: async () => {
+      const status = await booted.network.currentStatus();
+      return status.result === 'other' ? null : status.result;
+    },
+    isNetworkAvailable: () => booted.network.isNetworkAvailable(),
+    markUploaded: async (id) => {
+      const client = await manager.getDocumentClient(id);
+      if (!client) return;
+      const mark = isolateDocumentTypes().get(TYPE_WRITE_ASSET).markByKey('progress')!;
+      await manager.modifyDocument(client, [new DocumentAttr(mark, 1)]);
+    },
+    toast: (text) => void showToast(text),
+  });
+  listener = { onSyncFinish: () => void transfer.startMaterialTransfers() };
+  manager.addSyncListener(listener);
+  current = transfer;
+  return transfer;
+}
