@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../data/test-support/log-capture';
-import { ChapterDocumentController, CHAPTER_MISSING, CHAPTER_MOVED, replaceChapterText, STALE_REASON, type ChapterDocumentUi, type DocumentStatusName } from './chapter-document';
+import { ChapterDocumentController, CHAPTER_MISSING, CHAPTER_MOVED, replaceChapterText, STALE_REASON, type ChapterDocumentDeps, type ChapterDocumentUi, type DocumentStatusName } from './chapter-document';
 import { ChapterService } from './chapter-service';
 import { chapterAttr, contentValue } from './document-sync';
 import { readHistoryVersions } from './history-file';
@@ -34,7 +34,7 @@ beforeEach(async () => {
   };
 });
 
-function controller(chapterId: number, volumeId = 0, storeLocation: string | null = null): ChapterDocumentController {
+function controller(chapterId: number, volumeId = 0, storeLocation: string | null = null, passes: Pick<ChapterDocumentDeps, 'markElements' | 'annotations'> = {}): ChapterDocumentController {
   return new ChapterDocumentController({ bookId: 1, chapterId }, volumeId, {
     env: t.env,
     service: new ChapterService(t.env),
@@ -42,6 +42,7 @@ function controller(chapterId: number, volumeId = 0, storeLocation: string | nul
     ui,
     tempFile: (name) => `/tmp/${name}`,
     storeLocation: () => storeLocation,
+    ...passes,
   });
 }
 
@@ -218,12 +219,7 @@ describe('a stale save carried by the waiting save', () => {
   });
 
   it('sends the typed text again over a counter-only change when the element marks changed the loaded text', async () => {
-    const doc = new ChapterDocumentController({ bookId: 1, chapterId: 5 }, 0, {
-      env: t.env,
-      fs: t.fs,
-      ui,
-      tempFile: (name) => `/tmp/${name}`,
-      storeLocation: () => null,
+    const doc = controller(5, 0, null, {
       markElements: (content, inputCursor) => (content.includes('«') ? null : { text: `«角»${content}‼`, inputCursor }),
     });
     await doc.load();
@@ -308,12 +304,7 @@ describe('loading and the first save', () => {
     await t.addChapter({ id: 5, bookId: 1, sort: 100, content: '旧' });
     await t.db.execute("INSERT INTO book_annotation (id,bookId,chapterId,type,sort,icon,name,content,snapshot,createdAt,updatedAt) VALUES (40,1,5,0,100,'','批注','','旧',1,1)");
     t.sync.adopt(17, [40]);
-    const doc = new ChapterDocumentController({ bookId: 1, chapterId: 5 }, 0, {
-      env: t.env,
-      fs: t.fs,
-      ui,
-      tempFile: (name) => `/tmp/${name}`,
-      storeLocation: () => null,
+    const doc = controller(5, 0, null, {
       annotations: () => [
         { id: 40, start: 0, end: 4, text: '«粗»新的‼字', snapshot: '旧' },
         { id: 41, start: 3, end: 3, text: '空', snapshot: 'x' },
