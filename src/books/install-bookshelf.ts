@@ -7,7 +7,7 @@ import { syncManager } from '../sync/transport/sync-manager';
 import { configureBookServices } from './book-services';
 import { bookSyncOf, syncDocumentEvents } from './book-sync-manager';
 import type { BookSync } from './book-sync';
-import { IMPORT_EXTENSIONS } from './import/book-import-flow';
+import { IMPORT_EXTENSIONS } from './import/import-file';
 
 export interface BookshelfHost {
   fs: AppFs;

@@ -31,8 +31,6 @@ import {
   type BookDisplayMode,
 } from './bookshelf-settings';
 import { confirmDissolveGroup, createGroupDialog, openMoveToGroupDialog, renameGroupDialog } from './group-dialogs';
-import { pickAndImportBooks } from './import/book-import-flow';
-import { openDarkBookPreview } from './preview/book-preview-page';
 import type { ShelfBookVo, ShelfGroupVo } from './shelf-items';
 
 export const RECYCLE_TITLE = '回收书籍';
@@ -104,7 +102,8 @@ export function openBookshelfMenu(host: ViewModel, rebuild: () => void): void {
       run: () => {
         const ui = bookImportUi();
         if (!ui) return showToast('导入书籍暂不可用');
-        return pickAndImportBooks(host, ui);
+        // The import and its charset detection load with the first import, not with the shelf.
+        return import('./import/book-import-flow').then(({ pickAndImportBooks }) => pickAndImportBooks(host, ui));
       },
     },
     { label: '批量操作', icon: icon(SquareStack), run: () => pushRoute('/book_batch', { data: 0 }) },
@@ -236,7 +235,7 @@ function ModeSheetContent({ sheet }: { sheet: BookshelfModeSheet }) {
 
 export function openBookItemMenu(book: ShelfBookVo, host: ViewModel): void {
   const entries: MenuEntry[] = [
-    { label: '书籍预览', icon: icon(BookOpen), run: () => openDarkBookPreview({ bookId: book.id, chapterId: null }) },
+    { label: '书籍预览', icon: icon(BookOpen), run: () => import('./preview/book-preview-page').then(({ openDarkBookPreview }) => openDarkBookPreview({ bookId: book.id, chapterId: null })) },
     { label: '导出书籍', icon: icon(Download), run: () => showToast('导出书籍暂不可用') },
     { label: '移至分组', icon: icon(FolderInput), run: () => openMoveToGroupDialog([book.id]) },
     { label: '书籍信息', icon: icon(Info), run: () => pushRoute('/book_info', { data: book.id }) },

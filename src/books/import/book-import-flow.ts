@@ -9,12 +9,12 @@ import { pickMediaWithPermission, type FilePickerPort, type PickedFile } from '.
 import { showToast } from '../../ui/toast';
 import { setShelfScrollRequest } from '../shelf-scroll-request';
 import type { ImportedBook } from './book-import';
-import { nameExtension, workingBaseName, type ImportFile } from './import-file';
+import { IMPORT_EXTENSIONS, nameExtension, workingBaseName, type ImportFile } from './import-file';
 import type { DocumentValues } from './import-store';
 import { convertToUtf8Copies, CONVERT_PIECE } from './utf8-copies';
 
 export const IMPORT_EXECUTOR = 'BookImportAction';
-export const IMPORT_EXTENSIONS = ['txt', 'docx'] as const;
+export { IMPORT_EXTENSIONS };
 
 export interface BookImportUi {
   fs: Pick<AppFs, 'stat' | 'readAt' | 'writeFile' | 'appendFile' | 'mkdir'>;

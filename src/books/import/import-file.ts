@@ -2,6 +2,9 @@
 
 import { baseName } from '../../platform/paths';
 
+/** The kinds of file the import takes. */
+export const IMPORT_EXTENSIONS = ['txt', 'docx'] as const;
+
 export interface ImportFile {
   name: string;
   /** The file's path in the app's file system. */
