@@ -1,6 +1,8 @@
 // The dialogs of the developer tools: the app information, the tool list with its confirmation,
 // and the developer page. The about page hands in its guarded runner and the app's services.
 
+import { CredentialStore } from '../../data/credential-store';
+import { userDatabase } from '../../data/user-database';
 import { settingsStore } from '../../data/settings-store';
 import type { AppFs } from '../../platform/files';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
@@ -76,7 +78,7 @@ export async function showDeveloperTools(services: DeveloperToolServices): Promi
       await services.callWorker('sync', 'optimizeCloudSpace');
       toast('操作成功');
     }),
-    entry('清除传输凭证', async () => toast(await clearTransferCredentials(settings, services.uid()))),
+    entry('清除传输凭证', async () => toast(await clearTransferCredentials(new CredentialStore(userDatabase().connection), services.uid()))),
     entry('压缩码字数据', async () => {
       if (!services.compressWritingData) throw new Error('压缩码字数据暂不可用');
       toast((await services.compressWritingData()) ? '操作成功' : '无需压缩码字数据');

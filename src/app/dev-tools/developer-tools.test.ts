@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CredentialStore } from '../../data/credential-store';
+import { NodeSqlOpener } from '../../platform/node/sql';
 import { SettingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
 import {
@@ -29,9 +34,12 @@ describe('the developer tools', () => {
     expect(await setProxyRule(settings, 'PROXY localhost:8888')).toBe('已设置代理 => PROXY localhost:8888');
     expect(await setProxyRule(settings, '')).toBe('已关闭代理');
     expect(settings.containsKey('Proxy')).toBe(false);
-    await settings.setString('qq:sync:7', 'secret');
-    expect(await clearTransferCredentials(settings, 7)).toBe('清除成功');
-    expect(await clearTransferCredentials(settings, 7)).toBe('无需清除');
+    const credentials = new CredentialStore(await new NodeSqlOpener(mkdtempSync(join(tmpdir(), 'tm-credentials-'))).open('user_database.db'));
+    await credentials.set('qq:sync:7', 'secret');
+    await settings.setString('qq:asset:7', 'left alone');
+    expect(await clearTransferCredentials(credentials, 7)).toBe('清除成功');
+    expect(await clearTransferCredentials(credentials, 7)).toBe('无需清除');
+    expect([await credentials.get('qq:sync:7'), settings.getStringOrNull('qq:asset:7')]).toEqual([null, 'left alone']);
   });
 
   it('opens the developer page only for the configured code; none is configured by default', async () => {

@@ -40,10 +40,15 @@ export async function toggleDebugMode(settings: ToolSettings, debugMode: boolean
   return '已开启调试模式，重启Talmeri创作生效';
 }
 
-export async function clearTransferCredentials(settings: ToolSettings, uid: number): Promise<string> {
-  const keys = [`qq:sync:${uid}`, `qq:asset:${uid}`].filter((key) => settings.containsKey(key));
-  for (const key of keys) await settings.removeKey(key);
-  return keys.length > 0 ? '清除成功' : '无需清除';
+/** The storage credentials live in the user database (`CredentialStore`). */
+export async function clearTransferCredentials(store: { has(key: string): Promise<boolean>; remove(key: string): Promise<void> }, uid: number): Promise<string> {
+  let cleared = 0;
+  for (const key of [`qq:sync:${uid}`, `qq:asset:${uid}`]) {
+    if (!(await store.has(key))) continue;
+    await store.remove(key);
+    cleared += 1;
+  }
+  return cleared > 0 ? '清除成功' : '无需清除';
 }
 
 export function deviceSwitchMessage(settings: ToolSettings, deviceId: string): string {

@@ -3,6 +3,8 @@
 
 import type { BootedApp } from '../../app/boot';
 import { materialFolder } from '../../app/directories';
+import { CredentialStore } from '../../data/credential-store';
+import { userDatabase } from '../../data/user-database';
 import { writerDatabaseHost } from '../../data/writer-database';
 import { isOnline } from '../../account/session/session-store';
 import { isolateDocumentTypes, TYPE_WRITE_ASSET } from '../../sync/engine/document-types';
@@ -22,16 +24,11 @@ let current: WriteAssetTransfer | null = null;
 let credentialCache: CredentialCache | null = null;
 let listener: SyncListener | null = null;
 
-/** Where the storage credentials are kept; start-up hands in the user database's store. */
+/** Where the storage credentials are kept: the user database's store unless a test hands in one. */
 export function setCredentialCache(cache: CredentialCache): void {
   credentialCache = cache;
 }
 
-/** Kept for this run only until a store is handed in: never in the settings or `localStorage`. */
-function memoryCache(): CredentialCache {
-  const values = new Map<string, string>();
-  return { get: async (key) => values.get(key) ?? null, set: async (key, value) => void values.set(key, value), remove: async (key) => void values.delete(key) };
-}
 
 export function installMaterialTransfers(booted: BootedApp): void {
   app = booted;
@@ -53,7 +50,7 @@ export function materialTransfers(): WriteAssetTransfer {
     fs: booted.platform.fs,
     folder: materialFolder(uid, booted.dirs),
     http: { fetch: (input, init) => globalThis.fetch(input, init), site: storageSite(booted.settings, hostTable().hosts.HostPrimary) },
-    cache: (credentialCache ??= memoryCache()),
+    cache: (credentialCache ??= new CredentialStore(userDatabase().connection)),
     requestCredential: async () => parseReply(await hostTable().sync.post(ASSET_TOKEN_PATH, { zone: 'qq' }), (data) => String(data.credential ?? '')),
     isOnline: () => isOnline(),
     transferInWifi: () => booted.settings.getBool('TransferInWifi', false),
