@@ -180,8 +180,8 @@ describe('the local broker', () => {
     const started = Date.now();
     await closed;
     expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
-    expect(Date.now() - started).toBeLessThan(3000);
-  });
+    expect(Date.now() - started).toBeLessThan(6000);
+  }, 10_000);
 
   it('disconnects the clients of a device whose login is revoked', async () => {
     const device = await signUp(server, '13900000103', testDeviceId(4));

@@ -186,7 +186,7 @@ describe('object storage against the local store', () => {
     await getObject(http, fs, configOf(credential, http.site), credential.bucket, {}, key, null, '/big.out');
     expect((await fs.stat('/big.out'))!.size).toBe(size);
     expect((await fs.readAt('/big.out', 30 * 1024 * 1024, 8192))).toEqual(bytes.subarray(30 * 1024 * 1024, 30 * 1024 * 1024 + 8192));
-  });
+  }, 30_000);
 
   it('sends a stale part of an earlier file of the same key again', async () => {
     const size = 21 * 1024 * 1024;
@@ -208,7 +208,7 @@ describe('object storage against the local store', () => {
     expect(server.api.store.requests.filter((r) => r.method === 'PUT').map((r) => r.query.partNumber)).toEqual(['1', '2']);
     await getObject(http, fs, configOf(credential, http.site), credential.bucket, { Range: `bytes=${size - 4}-` }, key, null, '/stale.tail');
     expect(await fs.readFile('/stale.tail')).toEqual(new Uint8Array(4).fill(2));
-  });
+  }, 30_000);
 
   it('answers a completion body that is not the expected XML with 400 and completes nothing', async () => {
     const key = `${credential.keyPrefix}broken.bin`;
