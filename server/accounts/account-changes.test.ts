@@ -137,4 +137,15 @@ describe('account changes of the local server', () => {
     for (let i = 0; i < 5; i++) expect(await call.post('/primary/auth/account/verify', { password: 'wrong_1' }, { Token: a.business })).toMatchObject({ code: 400, desc: '密码错误' });
     expect(await call.post('/primary/auth/account/verify', { password: 'pass_v1' }, { Token: a.business })).toMatchObject({ code: 429 });
   });
+
+  it('modifies the named profile fields only when each is valid', async () => {
+    await call.signUp('n1@ex.com', 'pass_n1');
+    const a = await call.signIn('n1@ex.com', 'pass_n1', 1);
+    const modify = (targets: unknown[], values: unknown[]) => call.post('/primary/user/profile/modify', { targets, values }, { Token: a.business });
+    expect(await modify(['name', 'gender'], ['新名字', 2])).toMatchObject({ code: 200 });
+    for (const [targets, values] of [[['name'], ['']], [['gender'], [3]], [['birthday'], ['2020-01-01']], [['avatar'], ['javascript:x']], [['uid'], [1]], [['name'], []]] as const) {
+      expect(await modify([...targets], [...values])).toMatchObject({ code: 400 });
+    }
+    expect((await call.post('/primary/user/info', { section: 2 }, { Token: a.login })).data).toMatchObject({ profile: { name: '新名字', gender: 2 } });
+  });
 });

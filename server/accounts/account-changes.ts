@@ -25,9 +25,19 @@ export interface DeviceSignals {
   online(uid: number, deviceRow: number): boolean;
   /** The device was deleted: kick it out of the broker and tell its topic. */
   deleted(uid: number, deviceId: string, deviceRow: number): void;
+  /** The profile changed: tell the account's devices the new values. */
+  profile(uid: number, changed: ProfileChange): void;
 }
 
-const NO_SIGNALS: DeviceSignals = { online: () => false, deleted: () => undefined };
+export interface ProfileChange {
+  name?: string;
+  avatar?: string;
+  gender?: number;
+  birthday?: string;
+}
+
+const NO_SIGNALS: DeviceSignals = { online: () => false, deleted: () => undefined, profile: () => undefined };
+const PROFILE_FIELDS = ['name', 'avatar', 'gender', 'birthday'] as const;
 
 interface DeviceRow {
   row: number;
@@ -159,6 +169,33 @@ export class AccountChanges {
       throw new ApiRefusal(400, '密码错误');
     }
     this.verifyFailures.delete(uid);
+  }
+
+  /** "/primary/user/profile/modify": the named fields, each checked, then pushed to the account's devices. */
+  modifyProfile(uid: number, body: Record<string, unknown>): void {
+    const { targets, values } = body;
+    if (!Array.isArray(targets) || !Array.isArray(values) || targets.length !== values.length || targets.length === 0) throw new ApiRefusal(400, '缺少参数:targets, values');
+    const changed: ProfileChange = {};
+    targets.forEach((target, index) => {
+      const value: unknown = values[index];
+      if (!PROFILE_FIELDS.includes(target as (typeof PROFILE_FIELDS)[number])) throw new ApiRefusal(400, `不支持修改的资料:${String(target)}`);
+      if (target === 'name') {
+        if (typeof value !== 'string' || value.trim() === '' || value.length > 20) throw new ApiRefusal(400, '昵称不能为空且不超过20个字');
+        changed.name = value;
+      } else if (target === 'avatar') {
+        if (typeof value !== 'string' || value.length > 1024 || !/^(https?:\/\/|\/)/.test(value)) throw new ApiRefusal(400, '头像地址不正确');
+        changed.avatar = value;
+      } else if (target === 'gender') {
+        if (value !== 1 && value !== 2) throw new ApiRefusal(400, '性别不正确');
+        changed.gender = value;
+      } else {
+        if (typeof value !== 'string' || !/^\d{4}\.\d{2}\.\d{2}$/.test(value)) throw new ApiRefusal(400, '生日格式不正确');
+        changed.birthday = value;
+      }
+    });
+    const columns = Object.keys(changed) as (keyof ProfileChange)[];
+    this.db.prepare(`UPDATE users SET ${columns.map((column) => `${column}=?`).join(', ')} WHERE uid=?`).run(...columns.map((column) => changed[column]!), uid);
+    this.signals.profile(uid, changed);
   }
 
   /** "/primary/user/logoff/check": whether a cancellation may be asked for. */

@@ -67,6 +67,7 @@ export function addAccountRoutes(router: ApiRouter, accounts: AccountService, ch
       return changes.changePassword(uid, deviceId, context.body);
     })
     .add('root', '/primary/auth/account/verify', (context) => changes.verifyPassword(device(context).uid, context.body))
+    .add('root', '/primary/user/profile/modify', (context) => void changes.modifyProfile(device(context).uid, context.body))
     .add('root', '/primary/device/list', (context) => changes.listDevices(device(context).uid))
     .add('root', '/primary/device/rename', (context) => void changes.renameDevice(device(context).uid, context.body))
     .add('root', '/primary/device/delete', (context) => {

@@ -1,9 +1,9 @@
-// What the account changes tell the broker: a deleted device hears "PushKickout" of the deleted
+// What the account changes tell the broker: a changed profile goes to the account's topic; a deleted device hears "PushKickout" of the deleted
 // kind on its account's topic before the broker drops its connection (the broker drops every
 // client whose device is no longer signed in, and refuses its reconnect for want of a token).
 
 import { create, toBinary } from '@bufbuild/protobuf';
-import { KickoutType, PushKickoutSchema } from '../../src/net/message/gen/push_pb';
+import { KickoutType, PushKickoutSchema, PushProfileSchema } from '../../src/net/message/gen/push_pb';
 import { PushCode } from '../../src/net/message/push-codes';
 import type { LocalBroker } from '../broker/broker';
 import type { DeviceSignals } from './account-changes';
@@ -15,6 +15,9 @@ export function brokerDeviceSignals(broker: LocalBroker): DeviceSignals {
     deleted: (uid, deviceId) => {
       broker.push(`p/${uid}`, PushCode.Kickout, toBinary(PushKickoutSchema, create(PushKickoutSchema, { deviceId, type: KickoutType.deviceDeleted })));
       broker.recheckSignIns();
+    },
+    profile: (uid, changed) => {
+      broker.push(`p/${uid}`, PushCode.Profile, toBinary(PushProfileSchema, create(PushProfileSchema, changed)));
     },
   };
 }

@@ -4,6 +4,7 @@ import { VerifyChannel } from './account-forms';
 import type { LoginDevice } from './account-requests';
 import { sortDevices } from './device-manage-view-model';
 import { ForgetPasswordViewModel, newPasswordFailure, type ForgetPorts } from './forget-password-view-model';
+import { genderText, profileChanges } from './profile-view-model';
 import { initialChannel, LogoutFinishCountdown } from './security-view-models';
 
 vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), logError: vi.fn(), logInfo: vi.fn() }));
@@ -136,5 +137,25 @@ describe('the bound-receiver step and the cancellation finish', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('profile saves', () => {
+  const session = { name: '甲', avatar: '/a.png', gender: 0, birthday: '' };
+  it.each([
+    [{ ...session }, { targets: [], values: [] }],
+    [{ ...session, name: '乙' }, { targets: ['name'], values: ['乙'] }],
+    [{ ...session, birthday: '2000.01.02', gender: 2, name: '乙' }, { targets: ['name', 'gender', 'birthday'], values: ['乙', 2, '2000.01.02'] }],
+  ])('sends only what differs, in field order: %o', (copy, expected) => {
+    expect(profileChanges(copy, session)).toEqual(expected);
+  });
+
+  it.each([
+    [1, '男'],
+    [2, '女'],
+    [0, '未选择'],
+    [7, '未选择'],
+  ])('gender %i reads %s', (gender, text) => {
+    expect(genderText(gender)).toBe(text);
   });
 });

@@ -5,6 +5,7 @@ import { CountrySelectPage } from './country-select-page';
 import { DeviceManagePage } from './device-manage-page';
 import { ForgetPasswordPage, ForgetSetPasswordPage } from './forget-password-page';
 import { LoginPage } from './login-page';
+import { UserInfoPage } from './profile-page';
 import { RegisterPage } from './register-page';
 import { AccountBindPage, LogoutAccountFinishPage, LogoutAccountPage, LogoutAccountReasonPage, ModifyPasswordPage, ModifyPasswordSurePage } from './security-pages';
 
@@ -19,6 +20,7 @@ export const accountPages = {
   '/gesture_verify': () => <GestureRecognizePage />,
   '/verify_password': () => <VerifyPasswordPage />,
   '/safety_setting': () => <SafetySettingPage />,
+  '/user_info': () => <UserInfoPage />,
   '/account_bind': () => <AccountBindPage />,
   '/modify_password': () => <ModifyPasswordPage />,
   '/modify_password_sure': () => <ModifyPasswordSurePage />,

@@ -1,0 +1,68 @@
+// The profile page: a nickname change shows on this device's mine tab and, through the profile the
+// server pushes to the account's devices, on a second device's.
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { letterBody, signature, windowIndex } from '../src/net/http/request-signing';
+import { SIGNED_ENDPOINTS } from '../src/net/http/signing-config';
+import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+
+type WithApp = typeof globalThis & {
+  __app?: { account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean> } };
+};
+
+const ADDRESS = 'profile@ex.com';
+const DEVICE = '1:120:aaaabbbbccccddddeeeeffff00001111';
+
+async function post(path: string, body: Record<string, unknown>): Promise<{ code: number; data: Record<string, unknown> | null }> {
+  const reply = await fetch(new URL(path.slice(1), baseUrl()), { method: 'POST', headers: { Device: DEVICE }, body: JSON.stringify(body) });
+  return (await reply.json()) as { code: number; data: Record<string, unknown> | null };
+}
+
+async function createAccount(receiver: string, password: string): Promise<void> {
+  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
+  const { body, signed } = letterBody({ usage: 12, receiver });
+  expect((await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) })).code).toBe(200);
+  const code = (await post('/__test/lastCode', { receiver })).data!.code as string;
+  const ticket = (await post('/oauth/validCode/check', { usage: 12, receiver, code })).data!.ticket as string;
+  expect((await post('/oauth/loginEasy', { type: 3, identity: receiver, credential: ticket, password, device: 'setup', deviceParam: {} })).code).toBe(200);
+}
+
+async function signedIn(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+  await agreeToTerms(context);
+  const page = await context.newPage();
+  const errors = watchPageErrors(page);
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => (globalThis as WithApp).__app?.account !== undefined, undefined, { timeout: 30_000 });
+  await page.locator('[data-page="home"]').waitFor();
+  expect(await page.evaluate((a) => (globalThis as WithApp).__app!.account.submitLoginEasy(4, a, 'pass_pf1', null, null), ADDRESS)).toBe(true);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-page="mine"]').waitFor();
+  return { page, errors };
+}
+
+describe('the profile page', () => {
+  let browser: Awaited<ReturnType<typeof launchBrowser>>;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  it('changes the nickname; both devices show it', async () => {
+    await createAccount(ADDRESS, 'pass_pf1');
+    const a = await signedIn(await phoneContext(browser));
+    const b = await signedIn(await phoneContext(browser));
+    await a.page.locator('[data-card="user"]').click();
+    await a.page.locator('[data-page="user_info"]').waitFor();
+    await a.page.locator('[data-profile-row="昵称"]').click();
+    const input = a.page.getByPlaceholder('请输入昵称');
+    await input.fill('新笔名');
+    await a.page.getByRole('button', { name: '保存' }).click();
+    await a.page.locator('[data-profile-row="昵称"]').getByText('新笔名').waitFor();
+    await screenshot(a.page, 'account-profile');
+    await a.page.getByRole('button', { name: '返回' }).click();
+    await a.page.locator('[data-page="mine"]').getByText('新笔名', { exact: true }).waitFor();
+    await b.page.locator('[data-page="mine"]').getByText('新笔名', { exact: true }).waitFor({ timeout: 15_000 });
+    expect([...a.errors, ...b.errors]).toEqual([]);
+  });
+});

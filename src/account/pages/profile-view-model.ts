@@ -1,0 +1,99 @@
+// The profile page: a copy of the session's profile, edited field by field; each edit saves the
+// fields that differ from the session, and the session takes them once the server accepts.
+
+import { eventBus } from '../../app/event-bus';
+import { ObservableValue } from '../../app/home/observable-value';
+import { reportDebug } from '../../app/logging';
+import { runWithLoading } from '../../app/page/guarded-actions';
+import { ViewModel } from '../../app/page/view-model';
+import { SessionChangeEvent } from '../../app/session-change-event';
+import { expectSuccess } from '../../net/http/endpoint-set';
+import { hostTable } from '../../net/http/host-table';
+import { currentAccount, persistSession } from '../session/session-store';
+
+export interface ProfileCopy {
+  name: string;
+  avatar: string;
+  gender: number;
+  birthday: string;
+}
+
+export async function modifyProfileRequest(targets: string[], values: unknown[]): Promise<void> {
+  expectSuccess(await hostTable().primary.post('/primary/user/profile/modify', { targets, values }));
+}
+
+export function genderText(gender: number): string {
+  return gender === 1 ? '男' : gender === 2 ? '女' : '未选择';
+}
+
+/** The fields of the copy that differ from the session, in the order name, avatar, gender, birthday. */
+export function profileChanges(copy: ProfileCopy, session: ProfileCopy): { targets: string[]; values: unknown[] } {
+  const targets: string[] = [];
+  const values: unknown[] = [];
+  for (const key of ['name', 'avatar', 'gender', 'birthday'] as const) {
+    if (copy[key] !== session[key]) {
+      targets.push(key);
+      values.push(copy[key]);
+    }
+  }
+  return { targets, values };
+}
+
+export class UserInfoViewModel extends ViewModel {
+  static override readonly typeName = 'UserInfoViewModel';
+
+  readonly copy: ProfileCopy;
+  readonly name: ObservableValue<string>;
+  readonly gender: ObservableValue<string>;
+  readonly birthday: ObservableValue<string>;
+  request = modifyProfileRequest;
+
+  constructor() {
+    super();
+    const account = currentAccount();
+    this.copy = { name: account.name, avatar: account.avatar, gender: account.gender, birthday: account.birthday };
+    this.name = new ObservableValue(account.name);
+    this.gender = new ObservableValue(genderText(account.gender));
+    this.birthday = new ObservableValue(account.birthday === '' ? '未选择' : account.birthday);
+  }
+
+  async saveProfile(): Promise<boolean> {
+    const account = currentAccount();
+    const { targets, values } = profileChanges(this.copy, account);
+    if (targets.length === 0) return true;
+    const done = await runWithLoading(this, () => this.request(targets, values));
+    if (!done) return false;
+    let changed = false;
+    for (const key of ['name', 'avatar', 'gender', 'birthday'] as const) {
+      if (account[key] !== this.copy[key]) {
+        (account as unknown as Record<string, unknown>)[key] = this.copy[key];
+        changed = true;
+      }
+    }
+    if (changed) {
+      await persistSession(account);
+      eventBus().post(new SessionChangeEvent(SessionChangeEvent.PROFILE));
+    }
+    return true;
+  }
+
+  async changeName(text: string): Promise<boolean> {
+    reportDebug(`value : ${text}`);
+    this.copy.name = text;
+    const saved = await this.saveProfile();
+    if (saved) this.name.value = text;
+    return saved;
+  }
+
+  async changeGender(index: 0 | 1): Promise<void> {
+    reportDebug(`选择了 ${index === 0 ? '男' : '女'}`);
+    this.copy.gender = index + 1;
+    if (await this.saveProfile()) this.gender.value = genderText(index + 1);
+  }
+
+  async changeBirthday(year: number, month: number, day: number): Promise<void> {
+    const text = `${String(year).padStart(4, '0')}.${String(month).padStart(2, '0')}.${String(day).padStart(2, '0')}`;
+    this.copy.birthday = text;
+    if (await this.saveProfile()) this.birthday.value = text;
+  }
+}
