@@ -30,7 +30,7 @@ startAppServer({ port, host, origin, staticDir, dataDir, testMode, brokerPort, s
   (running) => {
     console.log(`Talmeri创作 本地服务已启动: ${running.url}`);
     console.log(`  应用与接口: ${running.url}`);
-    console.log(`  消息服务地址(会话通道): ${running.api.brokerAddress}，TCP 端口 ${running.brokerPort}，WebSocket ${running.url}mqtt`);
+    console.log(`  消息服务地址(会话通道): ${running.api.brokerAddress}，TCP 端口 ${running.brokerPort}，WebSocket ${running.url.replace(/^http/, 'ws')}mqtt`);
     console.log(`  对象存储: http://${new URL(running.url).hostname}:${running.storePort}/`);
     if (testMode) console.log('  测试模式: 测试钩子已开启');
     if (!origin && (host === '0.0.0.0' || host === '::')) console.log('提示：监听所有地址时，请用 --origin 给出设备访问本服务的地址，否则皮肤下载地址指向本机');
