@@ -210,6 +210,25 @@ describe('object storage against the local store', () => {
     expect(await fs.readFile('/stale.tail')).toEqual(new Uint8Array(4).fill(2));
   }, 30_000);
 
+  it('takes no open upload of another key with the same beginning, and refuses a listed part beyond the plan', async () => {
+    const { initiateMultipartUpload, uploadPart } = await import('./multipart');
+    const size = 41 * 1024 * 1024 + 5;
+    const data = new Uint8Array(size);
+    const key = `${credential.keyPrefix}plan.bin`;
+    const longer = request(`${key}.old`, bytesSource('plan.bin.old', new Uint8Array(1)));
+    const otherId = await initiateMultipartUpload(longer, { http, host: credential.host });
+    await uploadPart(longer, { http, host: credential.host }, otherId, 1, new Uint8Array(1));
+    server.api.store.requests.length = 0;
+    await uploadObject(request(key, bytesSource('plan.bin', data)), { http, host: credential.host });
+    expect(server.api.store.requests.filter((r) => r.method === 'POST' && 'uploads' in r.query)).toHaveLength(1);
+    const tooMany = request(`${credential.keyPrefix}four.bin`, bytesSource('four.bin', data));
+    const uploadId = await initiateMultipartUpload(tooMany, { http, host: credential.host });
+    for (const n of [1, 4]) await uploadPart(tooMany, { http, host: credential.host }, uploadId, n, new Uint8Array(1));
+    const failure = await uploadObject(tooMany, { http, host: credential.host }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(COSException);
+    expect(failure).toMatchObject({ statusCode: 400, body: 'Part Number is not consistent' });
+  }, 30_000);
+
   it('answers a completion body that is not the expected XML with 400 and completes nothing', async () => {
     const key = `${credential.keyPrefix}broken.bin`;
     const { initiateMultipartUpload, completeMultipartUpload } = await import('./multipart');
