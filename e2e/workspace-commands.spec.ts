@@ -57,7 +57,7 @@ describe('the keyboard toolbar and the chapter commands', () => {
 
   it('shows the sixteen default features over the keyboard and inserts punctuation at the caret', async () => {
     await showKeyboard(page, 300);
-    const middle = page.locator('[data-keyboard-toolbar] [data-toolbar-row="leftToRight"]').nth(1);
+    const middle = page.locator('[data-keyboard-toolbar] [data-toolbar-middle] [data-toolbar-row]');
     await middle.waitFor();
     expect(await middle.locator('[data-feature]').evaluateAll((list) => list.map((b) => b.getAttribute('data-feature')))).toEqual(DEFAULT_TOOLBAR);
     const bar = await page.locator('[data-keyboard-toolbar]').boundingBox();
@@ -98,6 +98,26 @@ describe('the keyboard toolbar and the chapter commands', () => {
       [shown, bookId] as const,
     );
     expect(rows.row?.bookId).toBe(bookId);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the keyboard space measured 400 ms after it first showed, and shows the new-version guide until it is read', async () => {
+    // The keyboard of the first test is still up and was measured then.
+    const workspace = page.locator('[data-editor-bottom]');
+    expect(await workspace.getAttribute('data-kept-space')).toBe('0');
+    await showKeyboard(page, 0);
+    // Its height, the toolbar gone with it and the quick-input bar that is not shown.
+    await expect.poll(() => workspace.getAttribute('data-kept-space')).toBe(String(300 + 42 + 43));
+    expect(await page.locator('[data-keyboard-toolbar]').count()).toBe(0);
+
+    const guide = page.locator('[data-new-version-guide]');
+    expect(await guide.count()).toBe(1);
+    await guide.getByText('知道了').click();
+    await page.locator('[data-placeholder-route="/workspace_setting"]').waitFor();
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('talmeri:GuideNewVersion') ?? 'null')?.v)).toBe('1.8.0');
+    await page.goBack();
+    await page.locator('[data-write-page] .cm-content').first().waitFor();
+    expect(await page.locator('[data-new-version-guide]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

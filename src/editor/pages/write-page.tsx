@@ -4,7 +4,7 @@
 import type { EditorView } from '@codemirror/view';
 import { ChevronLeft, LayoutGrid } from 'lucide-react';
 import { redo, undo } from '@codemirror/commands';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { messageOf } from '../../app/error-text';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
@@ -40,6 +40,9 @@ import { editingAreaLook } from './editing-area-look';
 import { writePageDeps } from './write-page-deps';
 import { chapterTabTitle, requireCurrentChapter, saveBeforeLeaving } from './write-menu-guards';
 import { showWriteMenuSheet } from './write-menu-sheet';
+import { FastScrollButton } from './fast-scroll-button';
+import { GUIDE_TEXT, GUIDE_VERSION, GUIDE_VERSION_KEY, KeptKeyboardHeight, layerStack, pageIconColor, scrollbarSide } from './write-page-layers';
+import { cssColor } from '../../ui/format';
 import { NO_DOCUMENT_TEXT, WritePageViewModel } from './write-page-view-model';
 import styles from './write-page.module.css';
 
@@ -161,6 +164,11 @@ export function WritePage() {
   };
 
   const keyboard = useSyncExternalStore(subscribeViewport, keyboardInset);
+  const [, remeasured] = useState(0);
+  const [kept] = useState(() => new KeptKeyboardHeight((run, ms) => void setTimeout(run, ms), () => remeasured((n) => n + 1)));
+  useEffect(() => kept.observe(keyboard, keyboardInset), [kept, keyboard]);
+  const [showGuide, setShowGuide] = useState(() => vm.settings.guideNewVersion() !== GUIDE_VERSION);
+  const workspaceBox = useRef<HTMLDivElement>(null);
   const commands = useMemo(() => {
     if (!vm.workspace) return null;
     const ports: CommandPorts = {
@@ -216,10 +224,40 @@ export function WritePage() {
   };
   const store = settingsStore();
   const navbarFeatures = toolbarFeatures(store, 'navbar');
+  const rowFeatures = { left: toolbarFeatures(store, 'toolbarLeft'), middle: toolbarFeatures(store, 'toolbar'), right: toolbarFeatures(store, 'toolbarRight') };
+  const layers = layerStack({
+    search: vm.bottomPanels.search,
+    correct: vm.bottomPanels.correct,
+    // The correction panel reports its height once it is built here; until then its smaller form.
+    correctHeight: 102,
+    // The quick-input bar is not built on this page yet, so it takes no room.
+    quickInput: false,
+    keyboardHeight: keyboard,
+    keptKeyboardHeight: kept.value,
+    toolbarListsEmpty: rowFeatures.left.length + rowFeatures.middle.length + rowFeatures.right.length === 0,
+    toolbarHideWithKeyboard: vm.settings.toolbarHideWithKeyboard(),
+    keepKeyboardSpace: vm.settings.editorKeepKeyboardSpace(),
+    fastScroll: vm.settings.fastScroll(),
+    showGuide,
+  });
+  const nightBlack = night && vm.settings.editorNightBackground();
+  const icon = pageIconColor(nightBlack, vm.settings.iconColor(), adaptColorToNight);
+  const iconCss = icon === null ? undefined : icon === 'font' ? (look.body.color ?? undefined) : cssColor(icon);
+  const scrollbar = scrollbarSide(vm.settings.editorScrollbarLocation());
+  const closeGuide = () => {
+    setShowGuide(false);
+    void store.setString(GUIDE_VERSION_KEY, GUIDE_VERSION);
+    void pushRoute('/workspace_setting');
+  };
 
   const chapterId = current?.kind === 'chapter' ? current.editId : '';
   return (
-    <div className={styles.page} data-page="write" data-write-page={chapterId} data-tab-count={vm.session.tabs.length} data-window-count={vm.session.smallWindows.length}>
+    <div
+      className={styles.page}
+      style={iconCss ? ({ '--write-icon-color': iconCss } as CSSProperties) : undefined}
+      data-page="write"
+      data-night-black={nightBlack ? '' : undefined}
+      data-write-page={chapterId} data-tab-count={vm.session.tabs.length} data-window-count={vm.session.smallWindows.length}>
       <div className={styles.topBar}>
         <button type="button" className={`${styles.barButton} ${styles.back}`} aria-label="返回" data-write-back onClick={() => void leave()}>
           <ChevronLeft size={26} />
@@ -251,30 +289,50 @@ export function WritePage() {
         </button>
       </div>
       {vm.session.tabs.length >= 2 && <DocumentTabStrip ws={vm.session} onScroller={onScroller} />}
-      {vm.loadError && vm.session.tabs.length === 0 ? (
-        <div className={styles.empty} data-write-empty>
-          {vm.loadError}
-        </div>
-      ) : (
-        <WorkspaceArea
-          ws={vm.session}
-          side={look.sidePadding}
-          build={buildPane}
-          empty={
-            <div className={styles.empty} data-write-empty>
-              {NO_DOCUMENT_TEXT}
-            </div>
-          }
-        />
+      <div
+        ref={workspaceBox}
+        className={`${styles.workspaceBox} ${scrollbar === null ? styles.noScrollbar : ''}`}
+        style={{ paddingBottom: keyboard + layers.editorBottom, '--kept-space': `${layers.keptSpace}px` } as CSSProperties}
+        data-editor-bottom={layers.editorBottom}
+        data-kept-space={layers.keptSpace}
+      >
+        {vm.loadError && vm.session.tabs.length === 0 ? (
+          <div className={styles.empty} data-write-empty>
+            {vm.loadError}
+          </div>
+        ) : (
+          <WorkspaceArea
+            ws={vm.session}
+            side={look.sidePadding}
+            build={buildPane}
+            empty={
+              <div className={styles.empty} data-write-empty>
+                {NO_DOCUMENT_TEXT}
+              </div>
+            }
+          />
+        )}
+      </div>
+      {layers.fastScroll && (
+        <FastScrollButton area={workspaceBox} bottom={keyboard + layers.fastScroll.bottom + 8} current={() => workspaceBox.current?.querySelector<HTMLElement>('[data-tab-content]:not([hidden]) [data-pane-active] .cm-scroller, [data-tab-content]:not([hidden]) .cm-scroller') ?? null} />
       )}
       {contentsOpen && vm.workspace && <ContentsPanel vm={vm} onClose={() => void vm.closePanel('contents')} />}
-      {keyboard > 0 && (
-        <div className={toolbarStyles.keyboardBar} style={{ bottom: keyboard }} data-keyboard-toolbar>
-          <ToolbarActionRow features={toolbarFeatures(store, 'toolbarLeft')} layout="leftToRight" width={width} onRun={runFeature} />
-          <div className={toolbarStyles.middle}>
-            <ToolbarActionRow features={toolbarFeatures(store, 'toolbar')} layout="leftToRight" width={width} onRun={runFeature} />
+      {layers.toolbar && (
+        <div className={toolbarStyles.keyboardBar} style={{ bottom: keyboard + layers.toolbar.bottom }} data-keyboard-toolbar>
+          {rowFeatures.left.length > 0 && <ToolbarActionRow features={rowFeatures.left} layout="leftToRight" width={width} onRun={runFeature} />}
+          <div className={toolbarStyles.middle} data-toolbar-middle>
+            <ToolbarActionRow features={rowFeatures.middle} layout="leftToRight" width={width} onRun={runFeature} />
           </div>
-          <ToolbarActionRow features={toolbarFeatures(store, 'toolbarRight')} layout="rightToLeft" width={width} onRun={runFeature} />
+          {rowFeatures.right.length > 0 && <ToolbarActionRow features={rowFeatures.right} layout="rightToLeft" width={width} onRun={runFeature} />}
+        </div>
+      )}
+      {layers.shadow && <div className={styles.bottomShadow} style={{ bottom: keyboard + layers.shadow.bottom }} data-bottom-shadow />}
+      {layers.guide && (
+        <div className={styles.guide} style={{ bottom: keyboard + layers.guide.bottom }} data-new-version-guide>
+          <span className={styles.guideText}>{GUIDE_TEXT}</span>
+          <button type="button" className={styles.guideButton} onClick={closeGuide}>
+            知道了
+          </button>
         </div>
       )}
     </div>
