@@ -2,7 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUp, testDeviceId, testPost, type SignedInDevice } from '../../../server/broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
 import type { StorageHttp } from './cos-client';
-import { policyForm, policyHost, type CredentialToken } from './s3-upload';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { deriveSigningKey, policyForm, policyHost, type CredentialToken } from './s3-upload';
 import { storageSite } from './storage-site';
 import { UploadClient, UploadKind, parseUploadToken } from './upload-client';
 
@@ -80,6 +83,37 @@ describe('account file uploads against the local store', () => {
     expect(await post(policyForm(token, 'http', new Date(Date.now() - 2 * 86_400_000)))).toBe(403);
     expect(await post(policyForm({ ...token, key: `r/${user.uid + 1}/avatar/x.png` }, 'http'))).toBe(403);
     expect(await post(policyForm(token, 'http'))).toBe(204);
+  });
+
+  it.each([
+    ['a file within the policy\'s length range', 3, 204],
+    ['a file longer than the range', 9, 400],
+  ])('takes %s as %i', async (_name, length, status) => {
+    const token = await credentialToken();
+    const now = new Date();
+    const dateStamp = now.toISOString().slice(0, 10).replace(/-/g, '');
+    const amzDate = `${now.toISOString().slice(0, 19).replace(/[-:]/g, '')}Z`;
+    const credential = `${token.secretId}/${dateStamp}/automatic/s3/aws4_request`;
+    const conditions = [
+      { bucket: token.bucket },
+      ['starts-with', '$key', token.key],
+      ['content-length-range', 1, 4],
+      { 'x-amz-algorithm': 'AWS4-HMAC-SHA256' },
+      { 'x-amz-credential': credential },
+      { 'x-amz-date': amzDate },
+      { 'x-amz-security-token': token.sessionToken },
+    ];
+    const policy = btoa(JSON.stringify({ expiration: new Date(now.getTime() + 3_600_000).toISOString(), conditions }));
+    const signature = bytesToHex(hmac(sha256, deriveSigningKey(token.secretKey, dateStamp), utf8ToBytes(policy)));
+    const form = {
+      url: `http://${policyHost(token)}/${token.key}`,
+      policy,
+      fields: [
+        ['Key', token.key], ['X-Amz-Credential', credential], ['X-Amz-Algorithm', 'AWS4-HMAC-SHA256'], ['X-Amz-Date', amzDate],
+        ['Policy', policy], ['X-Amz-Signature', signature], ['X-Amz-Security-Token', token.sessionToken!],
+      ] as [string, string][],
+    };
+    expect(await post(form, new Uint8Array(length))).toBe(status);
   });
 
   it('refuses a pre-signed address whose signature was changed', async () => {
