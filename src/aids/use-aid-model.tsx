@@ -1,10 +1,10 @@
 // Binds an aid model to the view that shows it.
 
 import { useState, useSyncExternalStore } from 'react';
-import type { AidModel } from './aid-model';
+import type { ObservableModel } from '../theme/views/observable-model';
 
-export function useAidModel<M extends AidModel>(create: () => M): M {
+export function useAidModel<M extends ObservableModel>(create: () => M): M {
   const [model] = useState(create);
-  useSyncExternalStore(model.subscribe, model.snapshot);
+  useSyncExternalStore(model.subscribe, model.getVersion);
   return model;
 }

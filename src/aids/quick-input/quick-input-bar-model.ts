@@ -1,7 +1,7 @@
 // The quick-input bar's state on the editor page: the open book's entries, the add handler of its
 // "新建快捷输入" dialog and the insertion of a tapped entry into the current text document.
 
-import { AidModel } from '../aid-model';
+import { ObservableModel } from '../../theme/views/observable-model';
 import { addRefusal, saveQuickInputList } from './quick-input-list';
 import type { BookSync } from '../../books/book-sync';
 
@@ -19,7 +19,7 @@ export interface QuickInputBarPorts {
   failure(error: unknown): Promise<void>;
 }
 
-export class QuickInputBarModel extends AidModel {
+export class QuickInputBarModel extends ObservableModel {
   static override readonly typeName: string = 'QuickInputBarModel';
   entries: string[];
 

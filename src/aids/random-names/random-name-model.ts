@@ -1,7 +1,7 @@
 // The random-name panel's state: the chosen tab and its filters, and one grid of names for all
 // tabs. Generations are not serialised; the grid shows the last one that completes.
 
-import { AidModel } from '../aid-model';
+import { ObservableModel } from '../../theme/views/observable-model';
 import type { RandomNameQueries } from './random-name-queries';
 import type { RandomNameStore } from './random-name-store';
 
@@ -10,7 +10,7 @@ export const INITIALISING = '正在初始化...';
 /** The loading veil stays at least this long once shown. */
 export const MIN_LOADING_MS = 500;
 
-export class RandomNameModel extends AidModel {
+export class RandomNameModel extends ObservableModel {
   static override readonly typeName: string = 'RandomNameModel';
   tab = 0;
   country = 1;

@@ -3,7 +3,7 @@
 
 import { logInfo } from '../../app/logging';
 import { settingsStore, type SettingsStore } from '../../data/settings-store';
-import { AidModel } from '../aid-model';
+import { ObservableModel } from '../../theme/views/observable-model';
 import { AUTO_DETECT_KEY } from './live-sensitive-spans';
 import type { WordLocation } from './sensitive-dfa';
 import { OneShotSensitiveDetector, SensitiveWordDetector } from './sensitive-detector';
@@ -29,7 +29,7 @@ export function wordsToAdd(text: string, stored: readonly string[]): string[] {
 
 export type LexiconFlag = 'system' | 'cloud' | 'custom';
 
-export class SensitiveCheckModel extends AidModel {
+export class SensitiveCheckModel extends ObservableModel {
   static override readonly typeName: string = 'SensitiveCheckModel';
   readonly lexicon: SensitiveLexicon;
   readonly detector: SensitiveWordDetector;

@@ -1,5 +1,5 @@
-// The small change-notification base the theme pages' view models share: a version number that
-// grows with every change, for useSyncExternalStore.
+// The small change-notification base of the theme pages' view models and of the aids' dialogs and
+// panels: a version number that grows with every change, for useSyncExternalStore.
 
 export class ObservableModel {
   static readonly typeName: string = 'ObservableModel';
