@@ -4,7 +4,8 @@
 
 import type { AppFs } from '../../platform/files';
 import { baseName } from '../../platform/paths';
-import { completeUtf8Length, cutLength } from './char-bounds';
+import { cutLength } from './char-bounds';
+import { decodesStrictly } from './strict-decode';
 import { CHAPTER_PATTERNS, HeadingMatcher, UNNAMED_CHAPTER, VOLUME_PATTERNS } from './heading-patterns';
 import { NOT_TEXT_FILE } from './import-file';
 
@@ -116,25 +117,10 @@ export async function openBookTextSource(fs: ImportFs, path: string): Promise<Bo
  * ASCII opening. A NUL byte anywhere means the file is no text.
  */
 export async function chooseFileDecoder(source: BookTextSource): Promise<TextCharset> {
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  let last: Uint8Array = new Uint8Array(0);
-  for (let offset = 0; offset < source.size; offset += source.readSize) {
-    const piece = await source.fs.readAt(source.path, offset, Math.min(source.readSize, source.size - offset));
-    if (piece.length === 0) break;
-    if (piece.includes(0)) throw NOT_TEXT_FILE;
-    try {
-      decoder.decode(piece, { stream: true });
-    } catch {
-      return 'gbk';
-    }
-    last = piece;
-  }
-  try {
-    decoder.decode();
-  } catch {
-    if (completeUtf8Length(last) === last.length) return 'gbk';
-  }
-  return 'utf-8';
+  const bytes = { size: source.size, readAt: (offset: number, length: number) => source.fs.readAt(source.path, offset, length) };
+  const strictly = await decodesStrictly(bytes, 'utf-8', true, source.readSize);
+  if (strictly === 'nul') throw NOT_TEXT_FILE;
+  return strictly === 'valid' ? 'utf-8' : 'gbk';
 }
 
 const decoders: Record<TextCharset, TextDecoder> = {

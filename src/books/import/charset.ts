@@ -2,7 +2,7 @@
 // picked text files into UTF-8 copies; and telling a file that holds no text at all.
 
 import chardet from 'chardet';
-import { completeUtf8Length } from './char-bounds';
+import { decodesStrictly, type ByteSource } from './strict-decode';
 
 export const UTF8 = 'UTF-8';
 
@@ -17,11 +17,6 @@ export const DETECT_SAMPLE = 64 * 1024;
 
 /** One read of the detection. */
 const DETECT_PIECE = 2 * 1024 * 1024;
-
-export interface ByteSource {
-  size: number;
-  readAt(offset: number, length: number): Promise<Uint8Array>;
-}
 
 function knownLabel(name: string): boolean {
   try {
@@ -92,32 +87,6 @@ function utf16Without(sample: Uint8Array): string | null {
   return best;
 }
 
-type Strictly = 'valid' | 'invalid' | 'nul';
-
-/** The whole file checked strictly in the given set, piece by piece, until a byte fails it. */
-async function decodesStrictly(source: ByteSource, label: string, forgiveCutEnd: boolean): Promise<Strictly> {
-  const decoder = new TextDecoder(label, { fatal: true });
-  let last: Uint8Array = new Uint8Array(0);
-  for (let offset = 0; offset < source.size; offset += DETECT_PIECE) {
-    const piece = await source.readAt(offset, Math.min(DETECT_PIECE, source.size - offset));
-    if (piece.length === 0) break;
-    if (piece.includes(0)) return 'nul';
-    try {
-      decoder.decode(piece, { stream: true });
-    } catch {
-      return 'invalid';
-    }
-    last = piece;
-  }
-  try {
-    decoder.decode();
-    return 'valid';
-  } catch {
-    // A file cut short inside its last character (an interrupted copy) is still in that set.
-    return forgiveCutEnd && completeUtf8Length(last) < last.length ? 'valid' : 'invalid';
-  }
-}
-
 const GB_NAMES = new Set(['GB2312', 'GBK', 'GB18030']);
 /** The double-byte sets besides GB whose bytes are mostly valid GB18030 as well. */
 const OTHER_DOUBLE_BYTE = new Set(['BIG5', 'SHIFT_JIS', 'EUC-JP', 'EUC-KR', 'ISO-2022-JP', 'ISO-2022-KR', 'ISO-2022-CN']);
@@ -156,7 +125,7 @@ export async function detectFileCharset(source: ByteSource): Promise<DetectedCha
   if (marked) return marked;
   const start = head.subarray(0, DETECT_SAMPLE);
   if (start.includes(0)) return utf16Without(start) ?? NOT_TEXT;
-  const utf8 = await decodesStrictly(source, 'utf-8', true);
+  const utf8 = await decodesStrictly(source, 'utf-8', true, DETECT_PIECE);
   if (utf8 === 'valid') return UTF8;
   if (utf8 === 'nul') return NOT_TEXT;
 
@@ -168,7 +137,7 @@ export async function detectFileCharset(source: ByteSource): Promise<DetectedCha
   if (best && GB_NAMES.has(best.name.toUpperCase())) return 'gb18030';
   const otherSure = !!best && best.confidence >= SURE && OTHER_DOUBLE_BYTE.has(best.name.toUpperCase()) && sample.length >= ENOUGH_FOR_OTHERS;
   if (!otherSure) {
-    const gb = await decodesStrictly(source, 'gb18030', false);
+    const gb = await decodesStrictly(source, 'gb18030', false, DETECT_PIECE);
     if (gb === 'nul') return NOT_TEXT;
     if (gb === 'valid') return 'gb18030';
   }
