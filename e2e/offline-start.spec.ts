@@ -115,6 +115,9 @@ describe('the app without its server', () => {
       const context = await offlineReadyContext(browser);
       const page = await context.newPage();
       const errors = watchPageErrors(page);
+      // A start that gives up on the newer build says why; that start would not take over.
+      const warnings: string[] = [];
+      page.on('console', (message) => message.type() === 'warning' && message.text().startsWith('service worker') && warnings.push(message.text()));
       await page.goto(server.url);
       await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
       await serviceWorkerReady(page);
@@ -142,8 +145,9 @@ describe('the app without its server', () => {
         .poll(() => page.evaluate(async () => {
           const registration = await navigator.serviceWorker.getRegistration();
           return { waiting: registration?.waiting != null, controlledByActive: navigator.serviceWorker.controller === registration?.active };
-        }), { timeout: 20_000 })
+        }), { timeout: 20_000, message: `warnings: ${JSON.stringify(warnings)}` })
         .toEqual({ waiting: false, controlledByActive: true });
+      expect(warnings).toEqual([]);
       await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
       expect(await starts(page)).toBe(startsBefore + 2);
       expect(errors).toEqual([]);

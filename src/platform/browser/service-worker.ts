@@ -6,22 +6,60 @@
 // never mixes two builds' chunks.
 
 export const SERVICE_WORKER_URL = '/sw.js';
-/** The messages the generated worker's imported script (public/sw-takeover.js) answers and sends. */
+/**
+ * The question the generated worker's imported script (public/sw-takeover.js) answers on the port
+ * sent with it: first TAKE_OVER_LOOKING, then TAKE_OVER_REFUSED or TAKE_OVER_ALONE, which the page
+ * answers with TAKE_OVER_CONFIRMED while it still holds its start and TAKE_OVER_DECLINED once it
+ * has started on the build it has: only a confirmed build takes over.
+ */
 export const TAKE_OVER_MESSAGE = { type: 'TAKE_OVER_IF_ALONE' } as const;
+export const TAKE_OVER_LOOKING = 'TAKE_OVER_LOOKING';
 export const TAKE_OVER_REFUSED = 'TAKE_OVER_REFUSED';
-/** The longest a start waits for a waiting build's answer; then it goes on with the build it has. */
-export const TAKE_OVER_WAIT_MS = 3000;
+export const TAKE_OVER_ALONE = 'TAKE_OVER_ALONE';
+export const TAKE_OVER_CONFIRMED = { type: 'TAKE_OVER_CONFIRMED' } as const;
+export const TAKE_OVER_DECLINED = { type: 'TAKE_OVER_DECLINED' } as const;
+/**
+ * The longest a start waits to hear from the waiting build (which the browser may have to start
+ * first); then it goes on with the build it has and the next start asks again.
+ */
+export const TAKE_OVER_WAIT_MS = 5000;
+/** The longest look a start accepts from a build, whatever the build announces. */
+const LONGEST_LOOK_MS = 15000;
+/** Beyond the look the build announces, the longest a start waits for its verdict. */
+export const TAKE_OVER_VERDICT_SLACK_MS = 3000;
+/**
+ * After the confirmation, the longest a start waits for the switch before it reloads anyway: the
+ * browser may hold the switch while the running build still serves requests of this very page
+ * (seconds on a loaded machine); the reload ends them, and the new page waits for the switch.
+ */
+export const TAKE_OVER_SWITCH_MS = 1500;
+/** The longest a start under the older build waits for a newer one that is taking over, before it reloads again. */
+export const SWITCH_WAIT_MS = 5000;
+/** Set in the tab's session storage once the app has started in it: a later start replaces a page. */
+export const TAB_RAN_KEY = 'talmeri:app-ran-in-tab';
 /** Test builds register the worker only where a browser test asks for it, under this key. */
 export const TEST_OPT_IN_KEY = 'talmeri-test:service-worker';
 
+/** The page's end of the channel to the waiting build. */
+export interface TakeOverPort {
+  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+  close(): void;
+}
+
 /** The parts of the browser the service worker's start uses, so that tests can stand in for them. */
 export interface ServiceWorkerHost {
-  container: Pick<ServiceWorkerContainer, 'register' | 'getRegistration' | 'addEventListener' | 'removeEventListener'> | null;
+  container: Pick<ServiceWorkerContainer, 'controller' | 'register' | 'getRegistration' | 'addEventListener' | 'removeEventListener'> | null;
   /** Runs the callback once the page has loaded and the browser is idle. */
   afterLoad(run: () => void): void;
   reload(): void;
   warn(message: string): void;
-  setTimer(run: () => void, ms: number): void;
+  /** Returns a handle for clearTimer. */
+  setTimer(run: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
+  channel(): { port: TakeOverPort; transfer: Transferable };
+  /** True when this tab ran the app before this start (a reload): its old page may still count as a window. */
+  replacesPage(): boolean;
 }
 
 /** Production builds always; other builds only where the test has opted in, and never the dev server. */
@@ -41,30 +79,96 @@ function browserHost(): ServiceWorkerHost {
     },
     reload: () => location.reload(),
     warn: (message) => console.warn(message),
-    setTimer: (run, ms) => void setTimeout(run, ms),
+    setTimer: (run, ms) => setTimeout(run, ms),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    channel: () => {
+      const channel = new MessageChannel();
+      return { port: channel.port1, transfer: channel.port2 };
+    },
+    replacesPage: () => {
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      try {
+        const ran = sessionStorage.getItem(TAB_RAN_KEY) === '1';
+        sessionStorage.setItem(TAB_RAN_KEY, '1');
+        return ran || navigation?.type === 'reload';
+      } catch {
+        return navigation?.type !== 'navigate';
+      }
+    },
   };
 }
 
-/** Asks the waiting build to take over: true once it has (the page is reloading), false when it will not. */
-function askToTakeOver(host: ServiceWorkerHost, container: NonNullable<ServiceWorkerHost['container']>, waiting: ServiceWorker): Promise<boolean> {
+/**
+ * Asks the waiting build to take over: true once it has (the page is reloading), false when it
+ * will not or is too slow to say. A verdict that comes after the page stopped waiting is declined,
+ * so a running session never changes builds.
+ */
+function askToTakeOver(host: ServiceWorkerHost, container: NonNullable<ServiceWorkerHost['container']>, waiting: ServiceWorker, replacing: boolean): Promise<boolean> {
   return new Promise((resolve) => {
+    const { port, transfer } = host.channel();
     let settled = false;
+    let timer: unknown = null;
+    const wait = (ms: number, run: () => void) => {
+      if (timer !== null) host.clearTimer(timer);
+      timer = host.setTimer(run, ms);
+    };
     const settle = (tookOver: boolean) => {
       if (settled) return;
       settled = true;
+      if (timer !== null) host.clearTimer(timer);
       container.removeEventListener('controllerchange', onChange);
-      container.removeEventListener('message', onMessage);
       if (tookOver) host.reload();
       resolve(tookOver);
     };
+    const giveUp = (why: string) => {
+      if (settled) return;
+      host.warn(`service worker: ${why}; the newer build is asked again at the next start`);
+      settle(false);
+    };
+    // Whoever made the newer build take over, this page has not started yet: it reloads onto it.
     const onChange = () => settle(true);
-    const onMessage = (event: Event) => {
-      if ((event as MessageEvent<{ type?: unknown }>).data?.type === TAKE_OVER_REFUSED) settle(false);
+    port.onmessage = (event: MessageEvent) => {
+      const data = event.data as { type?: unknown; lookMs?: unknown } | null;
+      if (data?.type === TAKE_OVER_LOOKING && !settled) {
+        const lookMs = typeof data.lookMs === 'number' && data.lookMs > 0 ? Math.min(data.lookMs, LONGEST_LOOK_MS) : 0;
+        wait(lookMs + TAKE_OVER_VERDICT_SLACK_MS, () => giveUp('no verdict from the newer build in time'));
+      } else if (data?.type === TAKE_OVER_REFUSED) {
+        port.close();
+        settle(false);
+      } else if (data?.type === TAKE_OVER_ALONE) {
+        if (settled) {
+          port.postMessage(TAKE_OVER_DECLINED);
+          port.close();
+          return;
+        }
+        port.postMessage(TAKE_OVER_CONFIRMED);
+        port.close();
+        // The reload is a new start either way: it finds the newer build active or asks again.
+        wait(TAKE_OVER_SWITCH_MS, () => settle(true));
+      }
     };
     container.addEventListener('controllerchange', onChange);
-    container.addEventListener('message', onMessage);
-    host.setTimer(() => settle(false), TAKE_OVER_WAIT_MS);
-    waiting.postMessage(TAKE_OVER_MESSAGE);
+    wait(TAKE_OVER_WAIT_MS, () => giveUp('the newer build did not answer'));
+    waiting.postMessage({ ...TAKE_OVER_MESSAGE, replacing }, [transfer]);
+  });
+}
+
+/**
+ * A newer build is taking over while this page started under the older one (the previous page
+ * reloaded before the switch): the page waits for the switch and reloads onto it.
+ */
+function awaitSwitch(host: ServiceWorkerHost, container: NonNullable<ServiceWorkerHost['container']>): Promise<true> {
+  return new Promise((resolve) => {
+    let done = false;
+    const onChange = () => {
+      if (done) return;
+      done = true;
+      container.removeEventListener('controllerchange', onChange);
+      host.reload();
+      resolve(true);
+    };
+    container.addEventListener('controllerchange', onChange);
+    host.setTimer(onChange, SWITCH_WAIT_MS);
   });
 }
 
@@ -77,10 +181,13 @@ export async function startServiceWorker(host: ServiceWorkerHost = browserHost()
   const container = host.container;
   if (!container) return false;
   let reloading = false;
+  const replacing = host.replacesPage();
   try {
     const registration = await container.getRegistration();
     const waiting = registration?.waiting;
-    if (waiting && registration.active) reloading = await askToTakeOver(host, container, waiting);
+    const controller = container.controller;
+    if (waiting && registration.active) reloading = await askToTakeOver(host, container, waiting, replacing);
+    else if (controller && registration?.active && controller !== registration.active) reloading = await awaitSwitch(host, container);
   } catch (error) {
     host.warn(`service worker: ${String(error)}`);
   }
