@@ -7,6 +7,7 @@ import { AccountChanges, DEVICE_DELETED, ACCOUNT_FROZEN } from './account-change
 import { AccountService, parseDeviceHeader } from './account-service';
 import { regionCodes } from './regions';
 import { unsignBody } from './signed-body';
+import { exchangeWeChatCode, weChatConfigFromEnv } from './wechat-exchange';
 
 function section(context: ApiContext): number {
   const mask = integer(context.body, 'section');
@@ -61,6 +62,7 @@ export function addAccountRoutes(router: ApiRouter, accounts: AccountService, ch
     .add('root', '/primary/user/write/modify', (context) => void accounts.modifyWriteSetting(business(context), context.body))
     .add('root', '/primary/ling/consume', (context) => accounts.consumeLing(business(context), text(context.body, 'credits')))
     .add('root', '/regions', () => regionCodes())
+    .add('root', '/oauth/wx/token', ({ body }) => exchangeWeChatCode(weChatConfigFromEnv(), body))
     .add('root', '/oauth/forget', ({ body }) => changes.forgetPassword(body))
     .add('root', '/primary/auth/password/change', (context) => {
       const { uid, deviceId } = device(context);

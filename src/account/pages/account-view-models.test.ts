@@ -7,6 +7,7 @@ import { VerifyChannel } from './account-forms';
 import { LoginViewModel, type LoginPagePorts } from './login-view-model';
 import { cloudFigures, daysSince, MineViewModel } from './mine-view-model';
 import { RegisterViewModel } from './register-view-model';
+import { StubPlatformKit, ThirdPlatform } from '../platform/platform-services';
 
 let toasts: string[];
 beforeEach(() => {
@@ -77,7 +78,7 @@ describe('new view models', () => {
   });
 });
 
-function loginWith(answers: { check?: { ticket: string; flag?: number } | null; send?: { receiver: string; countdown: number } | null; register?: string | null }) {
+function loginWith(answers: { check?: { ticket: string; flag?: number } | null; send?: { receiver: string; countdown: number } | null; register?: string | null; kit?: StubPlatformKit }) {
   const vm = new LoginViewModel();
   const sent: LoginParams[] = [];
   const codes: unknown[] = [];
@@ -90,6 +91,8 @@ function loginWith(answers: { check?: { ticket: string; flag?: number } | null; 
     openCountrySelect: () => Promise.resolve(null),
     openForgetPassword: () => Promise.resolve(),
     openContact: () => Promise.resolve(),
+    openBindAccount: () => Promise.resolve(true),
+    platformEnv: () => ({ kit: answers.kit ?? null, web: null, settings: { weiboAppKey: '', weiboRedirectUrl: '' } }),
     finish: () => finished.push(true),
   };
   vm.ports = ports;
@@ -190,6 +193,25 @@ describe('the login actions', () => {
     vm.switchKind(VerifyChannel.email);
     expect([vm.identityField.text, vm.credentialField.text, vm.counting.value]).toEqual(['', '', true]);
     vm.onViewModelClose();
+  });
+});
+
+describe('platform sign-in on the login page', () => {
+  it('asks for the agreement first, shows a cancellation, and shows nobody "操作未完成"', async () => {
+    const kit = new StubPlatformKit();
+    const { vm } = loginWith({ kit });
+    await vm.thirdLogin(ThirdPlatform.wx);
+    expect(toasts).toEqual(['请勾选同意后再进行登录']);
+    vm.agreed.value = true;
+    kit.answers.push({ platform: 'wx', errorCode: -2 });
+    await vm.thirdLogin(ThirdPlatform.wx);
+    expect(toasts.at(-1)).toBe('您已取消微信操作');
+    const first = vm.thirdLogin(ThirdPlatform.qq);
+    await Promise.resolve();
+    kit.answers.push({ platform: 'wx', errorCode: -2 });
+    const second = vm.thirdLogin(ThirdPlatform.wx);
+    await Promise.all([first, second]);
+    expect(toasts).toEqual(['请勾选同意后再进行登录', '您已取消微信操作', '您已取消微信操作']);
   });
 });
 

@@ -3,12 +3,13 @@
 // account. Requests go through the view model's requesters, so a test can answer them.
 
 import { ObservableValue } from '../../app/home/observable-value';
-import { logInfo } from '../../app/logging';
+import { logInfo, reportInfo } from '../../app/logging';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { ViewModel } from '../../app/page/view-model';
 import { TextController } from '../../ui/views/text-controller';
 import { showFailure, showToast } from '../../ui/toast';
-import { LoginParams, LoginType, submitLoginEasy } from '../signin/sign-in';
+import { LoginParams, LoginType, submitLoginEasy, submitThirdLogin } from '../signin/sign-in';
+import { OPERATION_UNFINISHED, thirdLoginServiceFor, ThirdPlatform, type PlatformEnv, type PlatformService } from '../platform/platform-services';
 import {
   checkValidCode,
   CodeCountdown,
@@ -20,7 +21,7 @@ import {
   type CodeCheckReply,
   type CodeSendReply,
 } from '../signin/verification-codes';
-import { AGREE_ACTION_TEXT, codeReceiver, decideLogin, formIdentity, isValidPassword, kindFailure, PASSWORD_RULE_TEXT, VerifyChannel } from './account-forms';
+import { AGREE_ACTION_TEXT, AGREE_LOGIN_TEXT, codeReceiver, decideLogin, formIdentity, isValidPassword, kindFailure, PASSWORD_RULE_TEXT, VerifyChannel } from './account-forms';
 
 export class LoginRequester {
   static readonly typeName = 'LoginRequester';
@@ -44,6 +45,9 @@ export class VerificationCodeRequester {
 export class ThirdAccountRequester {
   static readonly typeName = 'ThirdAccountRequester';
   readonly kind = 'third';
+  submit(viewModel: ViewModel, type: number, openId: string): Promise<0 | 1 | 2> {
+    return submitThirdLogin(viewModel, type, openId);
+  }
 }
 
 export type LoginRequesters = [LoginRequester, VerificationCodeRequester, ThirdAccountRequester];
@@ -54,6 +58,9 @@ export interface LoginPagePorts {
   openCountrySelect(): Promise<number | null>;
   openForgetPassword(): Promise<unknown>;
   openContact(): Promise<unknown>;
+  /** The bind-account page for an unbound platform identity; true once bound. */
+  openBindAccount(data: Record<string, unknown>): Promise<boolean>;
+  platformEnv(): PlatformEnv;
   finish(viewModel: LoginViewModel): void;
 }
 
@@ -68,6 +75,8 @@ export const defaultLoginPorts: LoginPagePorts = {
   },
   openForgetPassword: () => pushRoute('/forget_password'),
   openContact: () => Promise.resolve(),
+  openBindAccount: async (data) => (await pushRoute('/bind_account', { data: { data, bindType: null } })) === true,
+  platformEnv: () => ({ kit: null, web: null, settings: { weiboAppKey: '', weiboRedirectUrl: '' } }),
   finish: (viewModel) => {
     (globalThis.document?.activeElement as { blur?: () => void } | null | undefined)?.blur?.();
     if (viewModel.hasPage) void closePage(viewModel.page, undefined, undefined, true);
@@ -92,6 +101,7 @@ export class LoginViewModel extends ViewModel {
   readonly identityType = new ObservableValue<VerifyChannel>(VerifyChannel.phone);
   readonly requesters: LoginRequesters = [new LoginRequester(), new VerificationCodeRequester(), new ThirdAccountRequester()];
 
+  platformService: PlatformService | null = null;
   readonly identityField = new TextController();
   readonly credentialField = new TextController();
   ports: LoginPagePorts = defaultLoginPorts;
@@ -224,7 +234,38 @@ export class LoginViewModel extends ViewModel {
     startCodeCountdown(this.countdownState, reply.countdown);
   }
 
+  async thirdLogin(platform: ThirdPlatform): Promise<void> {
+    if (!this.agreed.value) return void (await showToast(AGREE_LOGIN_TEXT));
+    await this.platformService?.dispose();
+    const service = thirdLoginServiceFor(platform, this.ports.platformEnv());
+    this.platformService = service;
+    let result;
+    try {
+      result = await service.signIn();
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      // A disposed attempt ends with this text; the author started another or left.
+      if (text !== OPERATION_UNFINISHED) await showFailure(text);
+      await service.dispose();
+      return;
+    }
+    await service.dispose();
+    const type = platform === ThirdPlatform.qq ? LoginType.qq : platform === ThirdPlatform.wx ? LoginType.wx : platform === ThirdPlatform.wb ? LoginType.wb : LoginType.other;
+    const answer = await this.requester('third').submit(this, type, result.openId);
+    if (answer === 1) {
+      reportInfo(`thirdLogin success， type = ${platform}`);
+      this.ports.finish(this);
+    } else if (answer === 2) {
+      const bound = await this.ports.openBindAccount({ platform, openId: result.openId, name: result.name, avatar: result.avatar, gender: result.gender, password: null, ticket: null });
+      if (bound) {
+        await showToast('绑定成功，欢迎使用Talmeri');
+        this.ports.finish(this);
+      }
+    }
+  }
+
   override onViewModelClose(): void {
+    void this.platformService?.dispose();
     super.onViewModelClose();
     stopCodeCountdown(this.countdownState);
   }

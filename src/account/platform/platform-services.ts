@@ -1,0 +1,329 @@
+// Sign-in through QQ, WeChat and Weibo: one service object per attempt talks to the platform's
+// sign-in kit and to the platform's web API, and turns the outcome into a `LoginResult` or a
+// failure text the caller shows ("操作未完成", the end of a disposed attempt, is shown to nobody).
+// The kits are phone kits a browser cannot host: `PlatformKit` is what the services ask of one;
+// builds without a kit hide the platform buttons. The WeChat app secret never reaches the app:
+// the authorisation code is exchanged by the server's own endpoint.
+
+export const OPERATION_UNFINISHED = '操作未完成';
+
+export const ThirdPlatform = { system: 'system', qq: 'qq', wx: 'wx', wb: 'wb', apple: 'apple' } as const;
+export type ThirdPlatform = (typeof ThirdPlatform)[keyof typeof ThirdPlatform];
+
+export interface LoginResult {
+  openId: string;
+  name: string | null;
+  avatar: string | null;
+  gender: number;
+}
+
+/** A kit's answer to a sign-in request, as the services read it. */
+export type KitAnswer =
+  | { platform: 'qq'; resultCode: number; message?: string; openId?: string; accessToken?: string }
+  | { platform: 'wb'; errorCode: number; errorMessage?: string; userId?: string; accessToken?: string }
+  | { platform: 'wx'; errorCode: number; errorMessage?: string; code?: string };
+
+export interface PlatformKit {
+  /** Subscribes to the kit's answers; the function ends the subscription. */
+  subscribe(platform: ThirdPlatform, listener: (answer: KitAnswer) => void): () => void;
+  /** Asks the kit to sign in; the answer arrives through the subscription. */
+  requestSignIn(platform: ThirdPlatform, request: Record<string, unknown>): void;
+}
+
+export interface PlatformSettings {
+  qqAppId: string;
+  weiboAppKey: string;
+  weiboRedirectUrl: string;
+  qqApiHost: string;
+  weiboApiHost: string;
+  /** The server endpoint that exchanges a WeChat code (it holds the app secret). */
+  exchangeWeChatCode(code: string): Promise<WeChatAccessTokenReply>;
+  weChatApiHost: string;
+}
+
+export interface WeChatAccessTokenReply {
+  errcode: number;
+  errmsg: string;
+  openid: string | null;
+  accessToken: string | null;
+}
+
+export interface WeChatUserInfoReply {
+  errcode: number;
+  errmsg: string;
+  unionid: string | null;
+  nickname: string | null;
+  headimgurl: string | null;
+  sex: number;
+}
+
+export type Fetch = (url: string) => Promise<Response>;
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const int = (value: unknown, fallback = 0): number => (typeof value === 'number' && Number.isInteger(value) ? value : fallback);
+
+function statusText(response: Response): string {
+  return `HttpResponse statusCode: ${response.status}, reasonPhrase: ${response.statusText}.`;
+}
+
+/** The body in the charset of its content type, UTF-8 when it names none or one this system lacks. */
+export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  const charset = /charset=([^;\s]+)/i.exec(contentType ?? '')?.[1]?.replace(/"/g, '');
+  try {
+    return new TextDecoder(charset ?? 'utf-8').decode(bytes);
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
+function jsonObject(body: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(body);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('响应不是JSON对象');
+  return value as Record<string, unknown>;
+}
+
+function query(host: string, path: string, params: [string, string][]): string {
+  const url = new URL(path, host);
+  for (const [key, value] of params) url.searchParams.append(key, value);
+  return url.href;
+}
+
+export class PlatformWeb {
+  static readonly typeName = 'PlatformWeb';
+  constructor(
+    private readonly settings: PlatformSettings,
+    private readonly get: Fetch = (url) => fetch(url),
+  ) {}
+
+  private async body(url: string, charsetFromReply: boolean): Promise<{ response: Response; body: string }> {
+    const response = await this.get(url);
+    if (response.status !== 200) throw new Error(statusText(response));
+    const bytes = await response.arrayBuffer();
+    return { response, body: charsetFromReply ? decodeBody(bytes, response.headers.get('content-type')) : new TextDecoder('utf-8').decode(bytes) };
+  }
+
+  async fetchQqOpenId(accessToken: string): Promise<Record<string, unknown>> {
+    const { response, body } = await this.body(query(this.settings.qqApiHost, '/oauth2.0/me', [['access_token', accessToken], ['unionid', '1']]), true);
+    const wrapped = /callback\( (.*) \);/.exec(body);
+    if (!wrapped) throw new Error(statusText(response));
+    return jsonObject(wrapped[1]!);
+  }
+
+  async fetchQqUserInfo(openId: string, accessToken: string): Promise<Record<string, unknown>> {
+    const url = query(this.settings.qqApiHost, '/user/get_user_info', [['access_token', accessToken], ['oauth_consumer_key', this.settings.qqAppId], ['openid', openId]]);
+    return jsonObject((await this.body(url, true)).body);
+  }
+
+  async fetchWeiboUserInfo(accessToken: string, userId: string): Promise<Record<string, unknown>> {
+    const url = query(this.settings.weiboApiHost, '/2/users/show.json', [['uid', userId], ['source', this.settings.weiboAppKey], ['access_token', accessToken]]);
+    return jsonObject((await this.body(url, false)).body);
+  }
+
+  fetchWeChatAccessToken(code: string): Promise<WeChatAccessTokenReply> {
+    return this.settings.exchangeWeChatCode(code);
+  }
+
+  async fetchJsonRecord<T>(url: string, read: (json: Record<string, unknown>) => T): Promise<T> {
+    return read(jsonObject((await this.body(url, false)).body));
+  }
+
+  fetchWeChatUserInfo(accessToken: string, openId: string): Promise<WeChatUserInfoReply> {
+    return this.fetchJsonRecord(query(this.settings.weChatApiHost, '/sns/userinfo', [['access_token', accessToken], ['openid', openId]]), readWeChatUserInfo);
+  }
+}
+
+export function readWeChatUserInfo(json: Record<string, unknown>): WeChatUserInfoReply {
+  return { errcode: int(json.errcode), errmsg: text(json.errmsg) ?? '', unionid: text(json.unionid), nickname: text(json.nickname), headimgurl: text(json.headimgurl), sex: int(json.sex) };
+}
+
+export function readWeChatAccessToken(json: Record<string, unknown>): WeChatAccessTokenReply {
+  return { errcode: int(json.errcode), errmsg: text(json.errmsg) ?? '', openid: text(json.openid), accessToken: text(json.access_token) };
+}
+
+// The result tables ---------------------------------------------------------------------------
+
+export function qqResult(openIdReply: Record<string, unknown>, userInfo: Record<string, unknown>): LoginResult {
+  const unionid = openIdReply.unionid;
+  if (typeof unionid !== 'string') throw new Error('QQ操作错误:缺少unionid|0');
+  const avatarKey = 'figureurl_qq' in userInfo ? 'figureurl_qq' : 'figureurl_qq_2' in userInfo ? 'figureurl_qq_2' : 'figureurl_qq_1';
+  return { openId: unionid, name: text(userInfo.nickname), avatar: text(userInfo[avatarKey]), gender: 0 };
+}
+
+export function weiboResult(user: Record<string, unknown>): LoginResult {
+  const idstr = user.idstr;
+  if (typeof idstr !== 'string') throw new Error('微博操作错误:缺少idstr|0');
+  return { openId: idstr, name: text(user.screen_name), avatar: text(user.avatar_hd), gender: user.gender === 'm' ? 1 : user.gender === 'f' ? 2 : 0 };
+}
+
+export function weChatResult(info: WeChatUserInfoReply): LoginResult {
+  if (info.unionid === null || info.nickname === null || info.headimgurl === null) throw new Error('微信操作错误:用户信息不完整|0');
+  return { openId: info.unionid, name: info.nickname, avatar: info.headimgurl, gender: info.sex };
+}
+
+const errorOf = (prefix: string, message: unknown, code: unknown) => new Error(`${prefix}${typeof message === 'string' ? message : ''}|${String(code)}`);
+const hasError = (json: Record<string, unknown>, key: string) => key in json && json[key] !== 0;
+
+// The services --------------------------------------------------------------------------------
+
+interface Pending<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: Error): void;
+  done: boolean;
+}
+
+function pending<T>(): Pending<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  const entry: Pending<T> = { promise, done: false, resolve: (value) => ((entry.done = true), resolve(value)), reject: (error) => ((entry.done = true), reject(error)) };
+  return entry;
+}
+
+export abstract class PlatformService {
+  static readonly typeName: string = 'PlatformService';
+  registered = false;
+  protected subscription: (() => void) | null = null;
+  protected pendingSignIn: Pending<KitAnswer> | null = null;
+
+  constructor(
+    readonly platform: ThirdPlatform,
+    protected readonly kit: PlatformKit | null,
+    protected readonly web: PlatformWeb | null,
+  ) {}
+
+  abstract signIn(): Promise<LoginResult>;
+
+  protected register(): void {
+    if (this.registered) return;
+    if (!this.kit) throw new Error('当前版本不支持第三方登录');
+    this.registered = true;
+    this.subscription = this.kit.subscribe(this.platform, (answer) => {
+      const waiting = this.pendingSignIn;
+      // An answer while no sign-in waits is dropped.
+      if (waiting && !waiting.done) waiting.resolve(answer);
+    });
+  }
+
+  protected ask(request: Record<string, unknown>): Promise<KitAnswer> {
+    this.register();
+    this.pendingSignIn = pending<KitAnswer>();
+    const answer = this.pendingSignIn.promise;
+    this.kit!.requestSignIn(this.platform, request);
+    return answer;
+  }
+
+  dispose(): Promise<void> {
+    const waiting = this.pendingSignIn;
+    if (waiting && !waiting.done) waiting.reject(new Error(OPERATION_UNFINISHED));
+    this.pendingSignIn = null;
+    this.subscription?.();
+    this.subscription = null;
+    return Promise.resolve();
+  }
+}
+
+export class QqService extends PlatformService {
+  static override readonly typeName = 'QqService';
+  async signIn(): Promise<LoginResult> {
+    const answer = await this.ask({ scope: ['get_simple_userinfo'].join(','), qrcode: false });
+    if (answer.platform !== 'qq') throw new Error('QQ操作错误:|0');
+    if (answer.resultCode === -2) throw new Error('您已取消QQ操作');
+    if (answer.resultCode !== 0) throw errorOf('QQ操作错误:', answer.message, answer.resultCode);
+    const [openIdReply, userInfo] = await Promise.all([this.web!.fetchQqOpenId(answer.accessToken ?? ''), this.web!.fetchQqUserInfo(answer.openId ?? '', answer.accessToken ?? '')]);
+    if (hasError(openIdReply, 'error')) throw errorOf('QQ操作错误:', openIdReply.error_description, openIdReply.error);
+    if (hasError(userInfo, 'ret')) throw errorOf('QQ操作错误:', userInfo.msg, userInfo.ret);
+    return qqResult(openIdReply, userInfo);
+  }
+}
+
+export class WeiboService extends PlatformService {
+  static override readonly typeName = 'WeiboService';
+  constructor(
+    kit: PlatformKit | null,
+    web: PlatformWeb | null,
+    private readonly settings: Pick<PlatformSettings, 'weiboAppKey' | 'weiboRedirectUrl'>,
+  ) {
+    super(ThirdPlatform.wb, kit, web);
+  }
+  async signIn(): Promise<LoginResult> {
+    const answer = await this.ask({ appKey: this.settings.weiboAppKey, scope: ['all'].join(','), redirectUrl: this.settings.weiboRedirectUrl });
+    if (answer.platform !== 'wb') throw new Error('微博操作错误:|0');
+    if (answer.errorCode === -1) throw new Error('您已取消微博操作');
+    if (answer.errorCode !== 0) throw errorOf('微博操作错误:', answer.errorMessage, answer.errorCode);
+    const user = await this.web!.fetchWeiboUserInfo(answer.accessToken ?? '', answer.userId ?? '');
+    if (hasError(user, 'error_code')) throw errorOf('微博操作错误:', user.error, user.error_code);
+    return weiboResult(user);
+  }
+}
+
+export class WeChatService extends PlatformService {
+  static override readonly typeName = 'WeChatService';
+  async signIn(): Promise<LoginResult> {
+    const answer = await this.ask({ scope: ['snsapi_userinfo'].join(','), state: 'auth' });
+    if (answer.platform !== 'wx') throw new Error('微信操作错误:|0');
+    if (answer.errorCode === -2) throw new Error('您已取消微信操作');
+    if (answer.errorCode !== 0) throw errorOf('微信操作错误:', answer.errorMessage, answer.errorCode);
+    const token = await this.web!.fetchWeChatAccessToken(answer.code ?? '');
+    if (token.errcode !== 0) throw errorOf('微信操作错误:', token.errmsg, token.errcode);
+    const info = await this.web!.fetchWeChatUserInfo(token.accessToken ?? '', token.openid ?? '');
+    if (info.errcode !== 0) throw errorOf('微信操作错误:', info.errmsg, info.errcode);
+    return weChatResult(info);
+  }
+}
+
+/** No page asks these to sign in: Apple stays unoffered, and `system` is no platform. */
+export class NeutralService extends PlatformService {
+  static override readonly typeName = 'NeutralService';
+  signIn(): Promise<LoginResult> {
+    return Promise.reject(new Error(this.platform === ThirdPlatform.apple ? '取消登录' : OPERATION_UNFINISHED));
+  }
+}
+
+export interface PlatformEnv {
+  kit: PlatformKit | null;
+  web: PlatformWeb | null;
+  settings: Pick<PlatformSettings, 'weiboAppKey' | 'weiboRedirectUrl'>;
+}
+
+export function thirdLoginServiceFor(platform: ThirdPlatform, env: PlatformEnv): PlatformService {
+  switch (platform) {
+    case ThirdPlatform.qq:
+      return new QqService(ThirdPlatform.qq, env.kit, env.web);
+    case ThirdPlatform.wx:
+      return new WeChatService(ThirdPlatform.wx, env.kit, env.web);
+    case ThirdPlatform.wb:
+      return new WeiboService(env.kit, env.web, env.settings);
+    default:
+      return new NeutralService(platform, env.kit, env.web);
+  }
+}
+
+/** The kit of test builds: it answers each sign-in with the answer a test has queued. */
+export class StubPlatformKit implements PlatformKit {
+  static readonly typeName = 'StubPlatformKit';
+  private readonly listeners = new Map<ThirdPlatform, Set<(answer: KitAnswer) => void>>();
+  readonly answers: KitAnswer[] = [];
+  readonly requests: { platform: ThirdPlatform; request: Record<string, unknown> }[] = [];
+
+  subscribe(platform: ThirdPlatform, listener: (answer: KitAnswer) => void): () => void {
+    const set = this.listeners.get(platform) ?? new Set();
+    set.add(listener);
+    this.listeners.set(platform, set);
+    return () => set.delete(listener);
+  }
+
+  requestSignIn(platform: ThirdPlatform, request: Record<string, unknown>): void {
+    this.requests.push({ platform, request });
+    const answer = this.answers.shift();
+    if (answer) queueMicrotask(() => this.answer(platform, answer));
+  }
+
+  /** Sends an answer as the kit would, to whoever listens now. */
+  answer(platform: ThirdPlatform, answer: KitAnswer): void {
+    for (const listener of [...(this.listeners.get(platform) ?? [])]) listener(answer);
+  }
+}
