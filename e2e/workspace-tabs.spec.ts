@@ -220,4 +220,18 @@ describe('the writing workspace', () => {
     await details.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
+
+  it('hands a chapter from the book preview over to the writing page below instead of pushing a second one', async () => {
+    await page.locator('[data-write-menu-button]').click();
+    // The preview's own first-time guide is another page's concern.
+    await page.evaluate(() => (globalThis as unknown as { __app: { catalog(): { settings: { setInt(k: string, v: number): Promise<void> } } } }).__app.catalog().settings.setInt('GuideBookPreview', 3));
+    await page.locator('[data-write-menu-entry="书籍预览"]').click();
+    const paragraph = page.locator('[data-paragraph]:visible').first();
+    await paragraph.waitFor({ timeout: 20_000 });
+    await paragraph.tap();
+    await page.getByRole('button', { name: '前往编辑章节正文' }).click();
+    await page.getByText('已在标签页打开章节，请前往编辑器查看~', { exact: true }).first().waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-page="write"]').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
 });
