@@ -148,4 +148,20 @@ describe('account changes of the local server', () => {
     }
     expect((await call.post('/primary/user/info', { section: 2 }, { Token: a.login })).data).toMatchObject({ profile: { name: '新名字', gender: 2 } });
   });
+
+  it('binds a phone by a checked code, refuses one bound elsewhere, and changes it with both tickets', async () => {
+    await call.signUp('b1@ex.com', 'pass_b1');
+    await call.signUp('13700000009', 'pass_b2');
+    const a = await call.signIn('b1@ex.com', 'pass_b1', 1);
+    const taken = await call.validTicket('13700000009', 201);
+    expect(await call.post('/primary/auth/account/append', { type: 1, ticket: taken }, { Token: a.business })).toMatchObject({ code: 400, desc: '该账号已被其他用户绑定' });
+    const wrongUse = await call.validTicket('13700000010', 11);
+    expect(await call.post('/primary/auth/account/append', { type: 1, ticket: wrongUse }, { Token: a.business })).toMatchObject({ code: 400 });
+    const ticket = await call.validTicket('13700000010', 201);
+    expect(await call.post('/primary/auth/account/append', { type: 1, ticket }, { Token: a.business })).toMatchObject({ code: 200 });
+    const verifyTicket = await call.verifyTicket(a.business, 21, '13700000010');
+    const validTicket = await call.validTicket('13700000011', 41);
+    expect(await call.post('/primary/auth/account/change', { type: 1, verifyTicket, validTicket }, { Token: a.business })).toMatchObject({ code: 200 });
+    expect((await call.post('/primary/user/info', { section: 4 }, { Token: a.login })).data).toMatchObject({ account: { phone: '13700000011', email: 'b1@ex.com' } });
+  });
 });

@@ -27,6 +27,8 @@ export interface DeviceSignals {
   deleted(uid: number, deviceId: string, deviceRow: number): void;
   /** The profile changed: tell the account's devices the new values. */
   profile(uid: number, changed: ProfileChange): void;
+  /** A binding changed: tell the account's devices the phone and address now bound. */
+  bindings(uid: number, bound: { phone: string; email: string }): void;
 }
 
 export interface ProfileChange {
@@ -36,7 +38,8 @@ export interface ProfileChange {
   birthday?: string;
 }
 
-const NO_SIGNALS: DeviceSignals = { online: () => false, deleted: () => undefined, profile: () => undefined };
+const NO_SIGNALS: DeviceSignals = { online: () => false, deleted: () => undefined, profile: () => undefined, bindings: () => undefined };
+export const RECEIVER_TAKEN = '该账号已被其他用户绑定';
 const PROFILE_FIELDS = ['name', 'avatar', 'gender', 'birthday'] as const;
 
 interface DeviceRow {
@@ -196,6 +199,34 @@ export class AccountChanges {
     const columns = Object.keys(changed) as (keyof ProfileChange)[];
     this.db.prepare(`UPDATE users SET ${columns.map((column) => `${column}=?`).join(', ')} WHERE uid=?`).run(...columns.map((column) => changed[column]!), uid);
     this.signals.profile(uid, changed);
+  }
+
+  private bindReceiver(uid: number, column: 'phone' | 'email', receiver: string): void {
+    const holder = this.db.prepare(`SELECT uid FROM users WHERE ${column}=?`).get(receiver) as { uid: number } | undefined;
+    if (holder && holder.uid !== uid) throw new ApiRefusal(400, RECEIVER_TAKEN);
+    this.db.prepare(`UPDATE users SET ${column}=? WHERE uid=?`).run(receiver, uid);
+    const row = this.db.prepare('SELECT phone, email FROM users WHERE uid=?').get(uid) as { phone: string | null; email: string | null };
+    this.signals.bindings(uid, { phone: row.phone ?? '', email: row.email ?? '' });
+  }
+
+  /** "/primary/auth/account/append": binds a phone (1) or address (2) whose code was checked for this use. */
+  appendAccount(uid: number, body: Record<string, unknown>): void {
+    const { type, ticket } = body;
+    if ((type !== 1 && type !== 2) || typeof ticket !== 'string') throw new ApiRefusal(400, '缺少参数:type, ticket');
+    const column = type === 1 ? 'phone' : 'email';
+    const current = this.db.prepare(`SELECT ${column} AS value FROM users WHERE uid=?`).get(uid) as { value: string | null };
+    if (current.value) throw new ApiRefusal(400, type === 1 ? '已绑定手机号' : '已绑定邮箱');
+    const { receiver } = this.consumeTicket(ticket, [type === 1 ? 'valid:201' : 'valid:202'], 0);
+    this.bindReceiver(uid, column, receiver);
+  }
+
+  /** "/primary/auth/account/change": the current binding proven by a signed-in code, the new one by a code of its own. */
+  changeAccount(uid: number, body: Record<string, unknown>): void {
+    const { type, verifyTicket, validTicket } = body;
+    if ((type !== 1 && type !== 2) || typeof verifyTicket !== 'string' || typeof validTicket !== 'string') throw new ApiRefusal(400, '缺少参数:type, verifyTicket, validTicket');
+    this.consumeTicket(verifyTicket, [type === 1 ? 'verify:21' : 'verify:22'], uid);
+    const { receiver } = this.consumeTicket(validTicket, [type === 1 ? 'valid:41' : 'valid:42'], 0);
+    this.bindReceiver(uid, type === 1 ? 'phone' : 'email', receiver);
   }
 
   /** "/primary/user/logoff/check": whether a cancellation may be asked for. */

@@ -3,7 +3,7 @@
 // client whose device is no longer signed in, and refuses its reconnect for want of a token).
 
 import { create, toBinary } from '@bufbuild/protobuf';
-import { KickoutType, PushKickoutSchema, PushProfileSchema } from '../../src/net/message/gen/push_pb';
+import { KickoutType, PushAccountSchema, PushKickoutSchema, PushProfileSchema } from '../../src/net/message/gen/push_pb';
 import { PushCode } from '../../src/net/message/push-codes';
 import type { LocalBroker } from '../broker/broker';
 import type { DeviceSignals } from './account-changes';
@@ -15,6 +15,9 @@ export function brokerDeviceSignals(broker: LocalBroker): DeviceSignals {
     deleted: (uid, deviceId) => {
       broker.push(`p/${uid}`, PushCode.Kickout, toBinary(PushKickoutSchema, create(PushKickoutSchema, { deviceId, type: KickoutType.deviceDeleted })));
       broker.recheckSignIns();
+    },
+    bindings: (uid, bound) => {
+      broker.push(`p/${uid}`, PushCode.Account, toBinary(PushAccountSchema, create(PushAccountSchema, bound)));
     },
     profile: (uid, changed) => {
       broker.push(`p/${uid}`, PushCode.Profile, toBinary(PushProfileSchema, create(PushProfileSchema, changed)));
