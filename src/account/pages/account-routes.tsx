@@ -7,7 +7,7 @@ import { ForgetPasswordPage, ForgetSetPasswordPage } from './forget-password-pag
 import { LoginPage } from './login-page';
 import { UserInfoPage } from './profile-page';
 import { RegisterPage } from './register-page';
-import { AccountBindPage, LogoutAccountFinishPage, LogoutAccountPage, LogoutAccountReasonPage, ModifyPasswordPage, ModifyPasswordSurePage } from './security-pages';
+import { AccountBindPage, LogoutAccountFinishPage, LogoutAccountPage, LogoutAccountReasonPage, ModifyPasswordPage, ModifyPasswordSurePage, ThirdAccountBindPage } from './security-pages';
 
 export const accountPages = {
   '/login': () => <LoginPage />,
@@ -21,6 +21,7 @@ export const accountPages = {
   '/verify_password': () => <VerifyPasswordPage />,
   '/safety_setting': () => <SafetySettingPage />,
   '/user_info': () => <UserInfoPage />,
+  '/third_account_bind': () => <ThirdAccountBindPage />,
   '/account_bind': () => <AccountBindPage />,
   '/modify_password': () => <ModifyPasswordPage />,
   '/modify_password_sure': () => <ModifyPasswordSurePage />,

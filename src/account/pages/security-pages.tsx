@@ -2,7 +2,6 @@
 // phone or address: the password change and the account cancellation.
 
 import { useEffect, useReducer, useSyncExternalStore, type ReactNode } from 'react';
-import { eventBus } from '../../app/event-bus';
 import { popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
 import { useRouteScope } from '../../app/navigation/route-context';
 import { BasePage } from '../../app/page/base-page';
@@ -10,6 +9,7 @@ import { usePage } from '../../app/page/use-page';
 import { ViewModel } from '../../app/page/view-model';
 import { SessionChangeEvent } from '../../app/session-change-event';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
+import { showFailure } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { SettingValueRow } from '../../ui/views/setting-rows';
 import { TitleBar } from '../../ui/views/title-bar';
@@ -17,6 +17,7 @@ import { refreshSessionData } from '../session/session-refresh';
 import { currentAccount } from '../session/session-store';
 import { digitsOnly, VerifyChannel, type FieldEdit } from './account-forms';
 import { AccountField } from './account-fields';
+import { bindingText, watchAccountBindings } from './binding-watch';
 import styles from './account-pages.module.css';
 import { CONTACT_TEXT } from './login-page';
 import {
@@ -58,9 +59,7 @@ export function AccountBindPage() {
   usePage(() => new AccountBindPageState());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const cancel = eventBus().subscribe(SessionChangeEvent, (event) => {
-      if (event.mask & SessionChangeEvent.BINDINGS) redraw();
-    });
+    const cancel = watchAccountBindings(redraw);
     void refreshSessionData(SessionChangeEvent.BINDINGS).catch(() => undefined);
     return cancel;
   }, []);
@@ -255,3 +254,26 @@ export function LogoutAccountFinishPage() {
   );
 }
 
+
+/** "/third_account_bind": the QQ, WeChat and Weibo accounts bound to this one. Binding needs a
+ * platform sign-in kit, which builds without one do not have. */
+export function ThirdAccountBindPage() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => watchAccountBindings(redraw), []);
+  const account = currentAccount();
+  const row = (title: string, value: string) => (
+    <SettingValueRow title={title} value={bindingText(value)} onTap={() => void showFailure('当前版本不支持第三方账号绑定')} />
+  );
+  return (
+    <PageScaffold
+      titleBar={<TitleBar title="第三方账号绑定" onAction={() => void popRoute()} />}
+      body={
+        <div data-page="third_account_bind" style={{ background: 'var(--color-background1, #ffffff)' }}>
+          {row('QQ', account.qq)}
+          {row('微信', account.wx)}
+          {row('微博', account.wb)}
+        </div>
+      }
+    />
+  );
+}
