@@ -156,7 +156,11 @@ describe('the writing workspace', () => {
       return (await app.catalog().chapters.createChapter({ bookId: id, volumeId: 0, title: '番外', content: '番外正文', fromEditor: false, wordCount: 4 })).id;
     }, fixture.bookId);
     // The panel reads the catalog when it opens.
-    if ((await page.locator('[data-contents-panel]').count()) > 0) await page.locator('[data-feature="码字目录"]').click();
+    if ((await page.locator('[data-contents-panel]').count()) > 0) {
+      await page.locator('[data-feature="码字目录"]').click();
+      // Closing waits for the panel to slide out.
+      await page.locator('[data-contents-panel]').waitFor({ state: 'detached' });
+    }
     await page.locator('[data-feature="码字目录"]').click();
     await openMenuEntry(page, newChapter, '直接打开');
     await page.locator(`[data-split-pane="${newChapter}"]`).waitFor();
@@ -181,7 +185,11 @@ describe('the writing workspace', () => {
   });
 
   it('undoes and redoes in the current pane of a split, not in the editor shown last', async () => {
-    if ((await page.locator('[data-contents-panel]').count()) > 0) await page.locator('[data-feature="码字目录"]').click();
+    if ((await page.locator('[data-contents-panel]').count()) > 0) {
+      await page.locator('[data-feature="码字目录"]').click();
+      // Closing waits for the panel to slide out.
+      await page.locator('[data-contents-panel]').waitFor({ state: 'detached' });
+    }
     const panes = page.locator('[data-tab-content]:not([hidden]) [data-split-pane] .cm-content');
     const text = (i: number) => panes.nth(i).innerText();
     for (const [i, typed] of [[0, '甲'], [1, '乙']] as const) {

@@ -3,7 +3,8 @@
 // the chapter in place of the current tab.
 
 import { Eye, MoreVertical, PanelTop, Columns2, SquareStack } from 'lucide-react';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AVOID_KEYBOARD_KEY, contentsPanelRoom, ContentsPanelSlide, HANDLE_WIDTH, PAGE_SWITCH_MS, type Tween } from './contents-slide';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { NestedNavigatorView } from '../../app/navigation/navigator-view';
 import { CATALOG_CHAPTER_ROUTE, CATALOG_HOME_ROUTE, CatalogChapterPage, CONTENTS_NAVIGATOR, type CatalogChapterTarget } from './catalog-chapter-page';
@@ -160,14 +161,31 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   }, [vm, bookId]);
   const size = panelSize();
   const right = settingsStore().getInt('ContentsLocation', 0) === 0;
+  const [, setTick] = useState(0);
+  const [slide] = useState(() => new ContentsPanelSlide(window.innerWidth, size.width, frameTween(() => setTick((n) => n + 1)), (ms) => new Promise((r) => setTimeout(r, ms)), () => setTick((n) => n + 1)));
+  useEffect(() => {
+    void slide.slideIn();
+    vm.contentsSlideOut = () => slide.slideOut();
+    return () => {
+      if (vm.contentsSlideOut) vm.contentsSlideOut = null;
+    };
+  }, [vm, slide]);
+  const keyboard = useSyncExternalStore(subscribeViewport, keyboardInset);
+  const room = contentsPanelRoom(window.innerHeight - PANEL_TOP - keyboard, keyboard, settingsStore().getBool(AVOID_KEYBOARD_KEY, true));
+  const height = Math.max(0, Math.min(size.height, room - 8));
+  const [moving, setMoving] = useState(false);
+  const switchTo = (next: number) => {
+    if (next === page) return;
+    setPage(next);
+    setMoving(true);
+    setTimeout(() => setMoving(false), PAGE_SWITCH_MS);
+  };
   const current = vm.currentChapter?.editId ?? null;
   const workspace = vm.workspace;
   const home = (
-    <div className={styles.list}>
-      {page === 1 ? (
-        <div className={styles.empty}>暂无素材</div>
-      ) : (
-        rows.map((row) =>
+    <div className={styles.track} style={{ transform: `translateX(${-page * 50}%)`, transitionDuration: `${PAGE_SWITCH_MS}ms` }} data-contents-track={page}>
+      <div className={styles.list}>
+        {rows.map((row) =>
           row.kind === 'volume' ? (
             <div key={`v${row.id}`} className={styles.volume}>
               {row.title}
@@ -175,16 +193,37 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
           ) : (
             <ChapterRow key={`c${row.id}`} vm={vm} row={row} current={row.id === current} onMenu={() => setMenuFor(row.id)} />
           ),
-        )
-      )}
+        )}
+      </div>
+      <div className={styles.list}>
+        <div className={styles.empty}>暂无素材</div>
+      </div>
     </div>
   );
+  const handle = (
+    <button type="button" className={styles.slideHandle} aria-label={slide.expanded ? '收起目录' : '展开目录'} data-contents-handle onClick={() => void slide.toggle()}>
+      <span className={styles.slideGrip} />
+    </button>
+  );
   return (
-    <div className={styles.panel} style={{ width: size.width, height: size.height, [right ? 'right' : 'left']: 8 }} data-contents-panel>
+    <div
+      className={styles.slideBox}
+      style={{ width: size.width + HANDLE_WIDTH, height, top: PANEL_TOP - TOP_BAR_HEIGHT, [right ? 'left' : 'right']: slide.x, flexDirection: right ? 'row' : 'row-reverse' }}
+      data-contents-slide={slide.expanded ? 'expanded' : 'collapsed'}
+    >
+      {handle}
+    <div className={styles.panel} style={{ width: size.width, height }} data-contents-panel>
       <div className={styles.header}>
         <div className={styles.switch}>
           {['目录', '素材'].map((label, i) => (
-            <button key={label} type="button" className={`${styles.segment} ${page === i ? styles.segmentOn : ''}`} onClick={() => setPage(i)} data-contents-tab={label}>
+            <button
+              key={label}
+              type="button"
+              className={`${styles.segment} ${page === i && !moving ? styles.segmentOn : ''}`}
+              style={{ zIndex: page === i ? 1 : 0 }}
+              onClick={() => switchTo(i)}
+              data-contents-tab={label}
+            >
               {label}
             </button>
           ))}
@@ -200,7 +239,37 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
       </PanelContext.Provider>
       {menuFor !== null && workspace && <ChapterMenu vm={vm} id={menuFor} state={documentViewKindFor(vm.session, menuFor)} onClose={() => setMenuFor(null)} />}
     </div>
+    </div>
   );
+}
+
+const TOP_BAR_HEIGHT = 44;
+/** The panel's top below the top bar, as the page measures its layers. */
+const PANEL_TOP = TOP_BAR_HEIGHT + 52;
+
+function frameTween(redraw: () => void): Tween {
+  return (from, to, ms, tick) => {
+    const started = performance.now();
+    const step = (now: number) => {
+      const k = Math.min(1, (now - started) / ms);
+      tick(from + (to - from) * (1 - (1 - k) ** 3));
+      redraw();
+      if (k < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  };
+}
+
+function keyboardInset(): number {
+  const viewport = window.visualViewport;
+  if (!viewport) return 0;
+  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+}
+
+function subscribeViewport(listener: () => void): () => void {
+  const viewport = window.visualViewport;
+  viewport?.addEventListener('resize', listener);
+  return () => viewport?.removeEventListener('resize', listener);
 }
 
 function ChapterRow({ vm, row, current, onMenu }: { vm: WritePageViewModel; row: Row; current: boolean; onMenu: () => void }) {

@@ -11,6 +11,7 @@ import { WriteCheatMonitor } from '../model/write-cheat-monitor';
 import { settingsStore } from '../../data/settings-store';
 import { buildTypingRules, PUNCTUATION_BREAK, PUNCTUATION_COMPLETE, SMART_INPUT_COMMA, SMART_INPUT_PERIOD, SMART_INPUT_TALKING, switchTypingRule, type TypingRule } from '../surface/typing-rules';
 import { ElementLookCache, type ElementIconLookup } from '../surface/view/element-looks';
+import type { UnsavedChapterStore } from './unsaved-chapter-store';
 import { ChapterSession } from './chapter-session';
 import type { EditorSession } from './editor-session';
 import { editorSettings, type EditorSettings } from './editor-settings';
@@ -62,6 +63,8 @@ export interface WritePageDeps {
   settings?: EditorSettings;
   /** The workspace's links to the app; tests leave out what they do not watch. */
   workspace?: Partial<WorkspacePorts>;
+  /** Where typed text waits when the page unloads before its save. */
+  unsaved?: UnsavedChapterStore;
 }
 
 const noSubscription = () => () => undefined;
@@ -80,6 +83,8 @@ export class WritePageViewModel extends ViewModel {
   loadError: string | null = null;
   bottomPanels: BottomPanelFlags = { quickInput: false, search: false, correct: false };
   contentsOpen = false;
+  /** Set by the shown contents panel: slides it out, false while a slide already runs. */
+  contentsSlideOut: (() => Promise<boolean>) | null = null;
   /**
    * The system bars the page asks for: with "HideStatusBar" only the bottom bar. A web page cannot
    * hide the phone's status bar, so the mode is kept for the shell to apply where it can.
@@ -125,6 +130,7 @@ export class WritePageViewModel extends ViewModel {
         document: deps.document,
         dialogs: deps.dialogs,
         settings: this.settings,
+        unsaved: deps.unsaved,
         onGone: (session) => this.changedSession(session),
       }),
     );
@@ -261,9 +267,12 @@ export class WritePageViewModel extends ViewModel {
         this.bottomPanels = { ...this.bottomPanels, quickInput: false };
         await settingsStore().removeKey(SHOW_QUICK_INPUT);
         break;
-      case 'contents':
+      case 'contents': {
+        const slideOut = this.contentsSlideOut;
+        if (slideOut && !(await slideOut())) return;
         this.contentsOpen = false;
         break;
+      }
       case 'search':
         this.bottomPanels = { ...this.bottomPanels, search: false };
         break;
@@ -295,6 +304,11 @@ export class WritePageViewModel extends ViewModel {
   }
 
   /** Saves what is pending in every open document: before leaving, and when the page is hidden. */
+  /** The page is hidden or unloads: what no save has stored yet is kept synchronously. */
+  keepUnsaved(): void {
+    for (const session of this.session.allOpenSessions()) if (session instanceof ChapterSession) session.keepUnsaved();
+  }
+
   async flush(): Promise<void> {
     await Promise.all(this.session.allOpenSessions().map((session) => session.inputArea()?.flushPendingChanges()));
   }

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { collapsedX, contentsPanelRoom, ContentsPanelSlide, expandedX } from './contents-slide';
+
+afterEach(() => void vi.useRealTimers());
+
+function slide(width = 412, panelWidth = 200) {
+  const tweens: [number, number, number][] = [];
+  const changes: boolean[] = [];
+  const s = new ContentsPanelSlide(width, panelWidth, (from, to, ms) => tweens.push([from, to, ms]), (ms) => new Promise((r) => setTimeout(r, ms)), (e) => changes.push(e));
+  return { s, tweens, changes };
+}
+
+describe('the contents panel slide', () => {
+  it.each([
+    [412, 200, 386, 186],
+    [300, 200, 274, 74],
+  ])('W %i with a %i wide panel: collapsed %i, expanded %i', (w, p, collapsed, expanded) => {
+    expect([collapsedX(w), expandedX(w, p)]).toEqual([collapsed, expanded]);
+  });
+
+  it.each([
+    [800, 300, true, 800],
+    [800, 300, false, 1100],
+  ])('room %i with a %i keyboard, avoiding it %s: %i', (h, k, avoid, room) => {
+    expect(contentsPanelRoom(h, k, avoid)).toBe(room);
+  });
+
+  it('slides out to W in 300 ms, refuses a second close meanwhile, then tells the page it is collapsed', async () => {
+    vi.useFakeTimers();
+    const { s, tweens, changes } = slide();
+    const opening = s.slideIn();
+    await vi.advanceTimersByTimeAsync(300);
+    expect([await opening, s.x]).toEqual([true, 186]);
+    const first = s.slideOut();
+    const second = s.slideOut();
+    expect(await second).toBe(false);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(s.expanded).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([await first, s.x, s.expanded, changes]).toEqual([true, 412, false, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(changes).toEqual([false]);
+    expect(tweens).toEqual([
+      [412, 186, 300],
+      [186, 412, 300],
+    ]);
+  });
+
+  it('collapses to its handle and expands again', async () => {
+    vi.useFakeTimers();
+    const { s, changes } = slide();
+    void s.slideIn();
+    await vi.advanceTimersByTimeAsync(300);
+    const collapse = s.toggle();
+    await vi.advanceTimersByTimeAsync(300);
+    expect([await collapse, s.x, s.expanded]).toEqual([true, 386, false]);
+    const expand = s.toggle();
+    await vi.advanceTimersByTimeAsync(301);
+    expect([await expand, s.x, s.expanded, changes]).toEqual([true, 186, true, [false, true]]);
+  });
+});

@@ -1,0 +1,77 @@
+// The slide of the floating contents panel at its docking edge: where it stands expanded and
+// collapsed (only its 26-wide handle in sight), and the slide out past the edge that closing the
+// panel waits for.
+
+export const HANDLE_WIDTH = 26;
+export const SLIDE_MS = 300;
+export const PAGE_SWITCH_MS = 333;
+export const AVOID_KEYBOARD_KEY = 'keyContentsAvoidKeyboard';
+
+/** x is measured from the far side of the docking edge: W puts panel and handle past the edge. */
+export function collapsedX(width: number): number {
+  return width - HANDLE_WIDTH;
+}
+
+export function expandedX(width: number, panelWidth: number): number {
+  return width - panelWidth - HANDLE_WIDTH;
+}
+
+/** The height the panel may use: behind the keyboard too unless it is to stay above it. */
+export function contentsPanelRoom(height: number, keyboardInset: number, avoidKeyboard: boolean): number {
+  return avoidKeyboard ? height : height + keyboardInset;
+}
+
+export type Tween = (from: number, to: number, ms: number, tick: (value: number) => void) => void;
+
+export class ContentsPanelSlide {
+  x: number;
+  expanded = true;
+  private running = false;
+
+  constructor(
+    readonly width: number,
+    readonly panelWidth: number,
+    private readonly tween: Tween,
+    private readonly wait: (ms: number) => Promise<void>,
+    private readonly changed: (expanded: boolean) => void,
+  ) {
+    this.x = width;
+  }
+
+  private async slideTo(target: number): Promise<boolean> {
+    if (this.running) return false;
+    this.running = true;
+    this.tween(this.x, target, SLIDE_MS, (value) => (this.x = value));
+    try {
+      await this.wait(SLIDE_MS);
+    } finally {
+      this.running = false;
+    }
+    this.x = target;
+    return true;
+  }
+
+  /** Slides in from past the edge to the expanded place. */
+  slideIn(): Promise<boolean> {
+    this.expanded = true;
+    return this.slideTo(expandedX(this.width, this.panelWidth));
+  }
+
+  /** Between expanded and collapsed by the handle; false while a slide runs. */
+  async toggle(): Promise<boolean> {
+    const expand = !this.expanded;
+    if (!(await this.slideTo(expand ? expandedX(this.width, this.panelWidth) : collapsedX(this.width)))) return false;
+    this.expanded = expand;
+    setTimeout(() => this.changed(expand), 0);
+    return true;
+  }
+
+  /** Slides past the edge and marks the panel collapsed; false when a slide is already running. */
+  async slideOut(): Promise<boolean> {
+    if (!(await this.slideTo(this.width))) return false;
+    this.expanded = false;
+    // The page hears of it after the current step, as a change notice.
+    setTimeout(() => this.changed(false), 0);
+    return true;
+  }
+}
