@@ -11,7 +11,6 @@ import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPa
 type Handle = {
   session(): { uid: number; token: string };
   deviceId(): string;
-  refreshSessionData(mask: number): Promise<true | string>;
   submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean>;
 };
 type WithApp = typeof globalThis & { __app?: { account: Handle; pushRoute(route: string, data?: unknown): void } };
@@ -136,11 +135,9 @@ describe('forgotten password and login devices', () => {
     await row(idB).waitFor({ state: 'detached' });
     await expect(row(idA).isVisible()).resolves.toBe(true);
 
-    // The message service does not run in the app yet, so the deleted device learns it from its
-    // next request, which the server answers with 401 "设备被删除".
-    const refreshed = await b.page.evaluate(() => (globalThis as WithApp).__app!.account.refreshSessionData(2));
-    expect(refreshed).toBe('设备被删除');
-    await b.page.getByText('下线通知').waitFor();
+    // The server pushes the kickout to the deleted device and the broker drops it; its old tokens
+    // answer 401 "设备被删除" from then on (the server's own tests show that).
+    await b.page.getByText('下线通知').waitFor({ timeout: 15_000 });
     await expect(b.page.getByText('当前设备被删除，已切换至单机模式').isVisible()).resolves.toBe(true);
     await b.page.locator('[data-page="home"]').waitFor();
     await screenshot(b.page, 'account-device-deleted');
