@@ -1,6 +1,7 @@
 // An open chapter of the workspace: its document controller with the one save queue, and the text
 // panel whose changes are reported 2 s after the last edit (at once when the session closes).
 
+import { countTextChars } from '../model/strip-text-marks';
 import { ChapterDocumentController, type ChapterDocumentDeps, type ChapterDocumentUi } from '../../chapters/chapter-document';
 import { UNTITLED_CHAPTER } from '../../chapters/chapter-service';
 import { EditorSession } from './editor-session';
@@ -9,13 +10,17 @@ import { InputAreaState, type SaveRequest, type SaveResult } from './input-area-
 import type { OpenDocumentRequest } from './open-document-request';
 import { loadChapterSession } from './session-loads';
 import { buildChapterTextState } from './text-document-state';
+import { unsavedRecovery, type UnsavedChapterStore } from './unsaved-chapter-store';
 
 export const CHAPTER_GONE_TEXT = '章节不存在\n可能被回收或删除了';
+export const UNSAVED_CONFLICT_TEXT = '上次离开前未保存的内容与现在的章节不同，已保留现在的章节';
 
 export interface ChapterSessionDeps {
   document: Omit<ChapterDocumentDeps, 'ui'>;
   dialogs: Pick<ChapterDocumentUi, 'showSaveFailure' | 'showDraftsFailure' | 'askSyncBlocked'>;
   settings: EditorSettings;
+  /** Where text typed but not yet saved waits when the page is hidden or unloads. */
+  unsaved?: UnsavedChapterStore;
   /** The session was closed by a reload that found the chapter gone. */
   onGone?(session: ChapterSession): void;
   onWordCount?(session: ChapterSession): void;
@@ -66,7 +71,15 @@ export class ChapterSession extends EditorSession {
     const stored = this.controller.stored;
     const pending = this.pendingSelect;
     this.pendingSelect = null;
-    const state = buildChapterTextState({ title: stored.title, text: stored.content, wordCount: stored.wordCount, inputCursor: stored.inputCursor }, { pendingSelection: pending }, this.deps.settings);
+    const { bookId, chapterId } = this.request;
+    const kept = this.deps.unsaved?.take(bookId, chapterId) ?? null;
+    const recovery = kept ? unsavedRecovery(stored, kept) : null;
+    const restore = recovery === 'restore' && kept ? kept : null;
+    if (recovery !== 'restore') this.deps.unsaved?.forget(bookId, chapterId);
+    const source = restore
+      ? { title: restore.title === '' ? stored.title : restore.title, text: restore.text, wordCount: countTextChars(restore.text), inputCursor: restore.caret }
+      : { title: stored.title, text: stored.content, wordCount: stored.wordCount, inputCursor: stored.inputCursor };
+    const state = buildChapterTextState(source, { pendingSelection: pending }, this.deps.settings);
     this.wordCount = state.wordCount;
     this.area = new InputAreaState(state, {
       defaultTitle: () => UNTITLED_CHAPTER,
@@ -80,6 +93,31 @@ export class ChapterSession extends EditorSession {
     this.status = 'synced';
     // The panel is built from the loaded state; nothing else has to arrive first.
     this.ready();
+    if (restore) {
+      this.area.markUnsaved(restore.title !== '' && restore.title !== stored.title);
+      void this.area.flushPendingChanges();
+    } else if (recovery === 'conflict' && kept) {
+      this.deps.dialogs.showSaveFailure(UNSAVED_CONFLICT_TEXT, kept.text).catch(() => undefined);
+    }
+  }
+
+  /**
+   * The page is being hidden or unloads: text the stored row does not hold yet is kept where the
+   * next opening of the chapter finds it, since the save that is started now may never finish.
+   */
+  keepUnsaved(): void {
+    const area = this.area;
+    const unsaved = this.deps.unsaved;
+    if (!area || !unsaved) return;
+    const stored = this.controller.stored;
+    const titleChanged = area.title !== '' && area.title !== stored.title;
+    if (area.bodyText === stored.content && !titleChanged) return;
+    unsaved.keep(this.request.bookId, this.request.chapterId, {
+      title: titleChanged ? area.title : '',
+      text: area.bodyText,
+      caret: Math.max(0, area.selection.start),
+      baseUpdatedAt: stored.updatedAt,
+    });
   }
 
   override inputArea(): InputAreaState | null {
@@ -97,6 +135,8 @@ export class ChapterSession extends EditorSession {
       wordCount: request.wordCount ?? undefined,
       inputCursor: request.caretOffset ?? undefined,
     });
+    // Once the row holds what the panel shows, nothing waits to be rescued any more.
+    if (outcome.saved && area.bodyText === this.controller.stored.content) this.deps.unsaved?.forget(this.request.bookId, this.request.chapterId);
     return { saved: outcome.saved };
   }
 

@@ -185,6 +185,16 @@ export class InputAreaState {
     this.notify();
   }
 
+  /**
+   * The shown text is the author's and not yet saved (kept from a page that unloaded before its
+   * save): it is reported like an edit.
+   */
+  markUnsaved(titleChanged: boolean): void {
+    this.textChanged = true;
+    if (titleChanged) this.titleChanged = true;
+    this.arm();
+  }
+
   /** A title edit by the author. */
   editTitle(title: string): void {
     if (title === this.title) return;

@@ -8,6 +8,7 @@ import { settingsStore } from '../../data/settings-store';
 import { writerDatabaseHost } from '../../data/writer-database';
 import type { ElementIconLookup } from '../surface/view/element-looks';
 import type { WritePageDeps } from './write-page-view-model';
+import { UnsavedChapterStore } from './unsaved-chapter-store';
 import { subscribeWithHandle } from '../../app/worker-channel/document-watch';
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import { syncManager } from '../../sync/transport/sync-manager';
@@ -73,6 +74,7 @@ export function writePageDeps(dialogs: WritePageDeps['dialogs']): WritePageDeps 
     elementIcon: elementIconsOfBooks(),
     signedIn: () => sessionUid() > 0,
     workspace: workspacePorts(),
+    unsaved: new UnsavedChapterStore(settingsStore(), () => writerDatabaseHost().current?.uid ?? null, reportError),
   };
 }
 

@@ -99,7 +99,11 @@ export function WritePage() {
 
   // A hidden or closed page saves what is pending, so nothing typed is lost to the switch.
   useEffect(() => {
-    const save = () => void vm.flush();
+    const save = () => {
+      // Kept first and at once: an unloading page may never see its save through.
+      vm.keepUnsaved();
+      void vm.flush();
+    };
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') save();
     };
