@@ -294,7 +294,7 @@ export class AccountService {
     const column = receiver.includes('@') ? 'email' : 'phone';
     const result = this.db
       .prepare(`INSERT INTO users (${column}, passwordHash, passwordSalt, name, registerTime) VALUES (?,?,?,?,?)`)
-      .run(receiver, hash, salt, `作者${receiver.slice(-4)}`, this.now());
+      .run(receiver, hash, salt, defaultUserName(receiver), this.now());
     return Number(result.lastInsertRowid);
   }
 
@@ -417,4 +417,11 @@ export class AccountService {
   setLing(uid: number, ling: number): void {
     this.db.prepare('UPDATE users SET ling=? WHERE uid=?').run(ling, uid);
   }
+}
+
+/** A new account's name: "作者" and the last four characters of the phone, or of the mail's local part. */
+export function defaultUserName(receiver: string): string {
+  const at = receiver.lastIndexOf('@');
+  const local = at >= 0 ? receiver.slice(0, at) : receiver;
+  return `作者${local.slice(-4)}`;
 }

@@ -142,3 +142,14 @@ describe('accounts of the local server', () => {
     }
   });
 });
+
+describe("a new account's name", () => {
+  it.each([
+    ['13800138000', '作者8000'],
+    ['writer@example.com', '作者iter'],
+    ['ab@example.com', '作者ab'],
+  ])('for %s is %s', async (receiver, name) => {
+    const { defaultUserName } = await import('./account-service');
+    expect(defaultUserName(receiver)).toBe(name);
+  });
+});
