@@ -28,6 +28,7 @@ async function setUp(account: 'standalone' | 'offline' | 'online' = 'online') {
   const session = new TextSession(3, 1);
   await ws.bindSession(session, tabOptions());
   const toasts: string[] = [];
+  const events: string[] = [];
   let syncs = 0;
   let release: () => void = () => undefined;
   const ports = {
@@ -37,14 +38,24 @@ async function setUp(account: 'standalone' | 'offline' | 'online' = 'online') {
     // The guard is released only when the test says so, as 2 s later.
     sleep: (ms: number) => (ms === 2000 ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve()),
     settings: { getBool: (_k: string, f: boolean) => f, getInt: (_k: string, f: number) => f },
+    sendUsageEvent: (name: string, attributes: Record<string, unknown>) => void events.push(`${name} ${JSON.stringify(attributes)}`),
+    signedInUid: () => 7,
+    pushRoute: () => undefined,
   } as unknown as CommandPorts;
   const commands = new WorkspaceCommands(ws, { bookId: 1, openChapter: async () => true } as unknown as WorkspaceController, ports);
-  return { commands, session, toasts, syncs: () => syncs, release: () => release() };
+  return { commands, session, toasts, events, syncs: () => syncs, release: () => release() };
 }
 
 const feature = (id: string) => shortcutActionTable().byId(id)!;
 
 describe('workspace commands', () => {
+  it('reports a feature of the two upper groups as a Workspace usage event, and a basic one not', async () => {
+    const t = await setUp();
+    await t.commands.runWriteFeature(feature('format'));
+    await t.commands.runWriteFeature(feature('undo'));
+    expect(t.events).toEqual([`Workspace {"uid":7,"name":"${feature('format').name}"}`]);
+  });
+
   it('saves on every tap but syncs once while the guard holds', async () => {
     const t = await setUp();
     await t.commands.run(feature('saveChapter'));

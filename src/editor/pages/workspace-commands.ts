@@ -3,7 +3,7 @@
 // it is built) or say why they cannot run.
 
 import type { WriteFeature } from '../../aids/toolbar-features';
-import { featureScript, isPunctuation } from '../../aids/toolbar-features';
+import { featureScript, isPunctuation, usageEventOf } from '../../aids/toolbar-features';
 import { cursorLeft, cursorRight, dividerText, NO_PARAGRAPH, NO_SENTENCE, paragraphHead, paragraphRange, paragraphTail, pasteText, readingText, sentenceRange } from '../surface/editor-commands';
 import { ChapterSession } from './chapter-session';
 import type { InputAreaState } from './input-area-state';
@@ -55,6 +55,9 @@ export interface CommandPorts {
   history?(step: 'undo' | 'redo'): void;
   /** Runs a feature's script when the scripting bridge exists; none until then. */
   runScript?(script: string): Promise<void>;
+  /** Hands a usage event to the usage-analytics sink; nothing waits for it. */
+  sendUsageEvent?(name: string, attributes: Record<string, unknown>): void;
+  signedInUid?(): number;
 }
 
 const running = new Set<string>();
@@ -190,6 +193,8 @@ export class WorkspaceCommands {
 
   /** Runs a feature: its script through the bridge when there is one and a bridge, else its own operation. */
   async runWriteFeature(feature: WriteFeature): Promise<void> {
+    const event = usageEventOf(feature, this.ports.signedInUid?.() ?? 0);
+    if (event) this.ports.sendUsageEvent?.(event.name, event.attributes);
     if (this.ports.runScript) {
       let script: string | null;
       try {

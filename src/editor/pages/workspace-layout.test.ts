@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EditorSession } from './editor-session';
 import { smallWindowOptions, splitOptions, tabOptions } from './open-document-request';
-import { buildOpenMenu, documentViewKindFor, navbarSlots, rowPaddings, selectedTabViewKind, smallWindowInitialArea, tabMenuEntries, tabStripInitialOffset, type InitialAreaInput } from './workspace-layout';
+import { buildOpenMenu, documentViewKindFor, FLOAT_AREA_CONFIG, navbarSlots, saveFloatAreaConfig, rowPaddings, selectedTabViewKind, smallWindowInitialArea, tabMenuEntries, tabStripInitialOffset, type InitialAreaInput } from './workspace-layout';
 import { WorkspaceTabSession } from './workspace-tab-session';
 
 class FakeSession extends EditorSession {
@@ -85,5 +85,26 @@ describe('toolbar rows', () => {
     expect(rowPaddings('leftToRight', 3)).toEqual([[12, 6], [6, 6], [6, 12]]);
     expect(rowPaddings('rightToLeft', 3)).toEqual([[6, 12], [6, 6], [12, 6]]);
     expect(rowPaddings('leftToRight', 1)).toEqual([[12, 6]]);
+  });
+});
+
+describe('saving a small window area', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('keeps the whole-number area in the session at once and stores the last one 2 s after the last change', async () => {
+    vi.useFakeTimers();
+    const stored: [string, string][] = [];
+    const store = { setString: async (key: string, value: string) => void stored.push([key, value]) };
+    const first = { extras: new Map<string, unknown>() };
+    const second = { extras: new Map<string, unknown>([[FLOAT_AREA_CONFIG, { w: 1, h: 1, x: 1, y: 1, f: 2 }]]) };
+    saveFloatAreaConfig(first, { width: 190.8, height: 260.2, x: 10.9, y: 60.1 }, null, store);
+    expect(first.extras.get(FLOAT_AREA_CONFIG)).toEqual({ w: 190, h: 260, x: 10, y: 60 });
+    await vi.advanceTimersByTimeAsync(1500);
+    saveFloatAreaConfig(second, { width: 200, height: 300, x: -30.5, y: 52 }, null, store);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(stored).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    // One write for both windows: the one changed last, with the text size it kept.
+    expect(stored).toEqual([[FLOAT_AREA_CONFIG, '{"w":200,"h":300,"x":-30,"y":52,"f":2}']]);
   });
 });

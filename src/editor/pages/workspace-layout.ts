@@ -4,6 +4,7 @@
 
 import type { EditorSession } from './editor-session';
 import type { SmallWindowOpenOptions } from './open-document-request';
+import { Debouncer } from '../../ui/debouncer';
 import { TAB_EXTENT, type WorkspaceTabSession } from './workspace-tab-session';
 
 export const SMALL_WINDOW_WIDTH = 184;
@@ -202,4 +203,19 @@ export function rowPaddings(layout: RowLayout, count: number): [number, number][
 export function splitPanePaddings(axis: 'horizontal' | 'vertical', side: number): [[number, number], [number, number]] {
   if (axis === 'vertical') return [[side, side], [side, side]];
   return [[side, 0], [16, Math.max(side - 16, 0)]];
+}
+
+export const SAVE_CONFIG_TAG = '_saveConfigData';
+export const SAVE_CONFIG_DELAY_MS = 2000;
+
+/**
+ * Keeps a changed window area: at once in the session's extras, and 2 s after the last change of any
+ * window as the setting, so a drag does not write the settings on every step.
+ */
+export function saveFloatAreaConfig(session: Pick<EditorSession, 'extras'>, area: SmallWindowArea, fontSize: number | null, store: { setString(key: string, value: string): Promise<void> }): void {
+  const existing = session.extras.get(FLOAT_AREA_CONFIG);
+  const map = floatAreaToJson(area, existing && typeof existing === 'object' ? (existing as Record<string, number>) : {}, fontSize);
+  session.extras.set(FLOAT_AREA_CONFIG, map);
+  const text = JSON.stringify(map);
+  new Debouncer(() => store.setString(FLOAT_AREA_CONFIG, text), SAVE_CONFIG_TAG).debounce(SAVE_CONFIG_DELAY_MS);
 }

@@ -31,6 +31,22 @@ function vibrate(): void {
 }
 
 export const SPLIT_SIDE_LABELS: Record<SplitSide, string> = { left: '左右分屏·左', right: '左右分屏·右', top: '上下分屏·上', bottom: '上下分屏·下' };
+/** Quarter turns of the split icon, whose full-tone half stands at the top unturned. */
+const SIDE_OF_LABEL = new Map<string, SplitSide>(Object.entries(SPLIT_SIDE_LABELS).map(([side, label]) => [label, side as SplitSide]));
+const SPLIT_SIDE_TURNS: Record<SplitSide, number> = { left: 3, right: 1, top: 0, bottom: 2 };
+
+/** The place the chapter takes: the full-tone half of the box. */
+export function SplitSideIcon({ side }: { side: SplitSide }) {
+  return (
+    <span className={styles.splitIcon} data-split-side-icon={side}>
+      <svg width="16" height="16" viewBox="0 0 16 16" style={{ transform: `rotate(${SPLIT_SIDE_TURNS[side] * 90}deg)` }} data-icon="ic_label_split_type" aria-hidden>
+        <rect x="1" y="1" width="14" height="6.5" rx="1.5" fill="currentColor" />
+        <rect x="1" y="8.5" width="14" height="6.5" rx="1.5" fill="currentColor" opacity="0.2" />
+      </svg>
+    </span>
+  );
+}
+
 
 function TabItem({ ws, session, index, current }: { ws: WorkspaceTabSession; session: EditorSession; index: number; current: boolean }) {
   const shown = session.splitPair?.active ?? session;
@@ -128,6 +144,7 @@ function TabItem({ ws, session, index, current }: { ws: WorkspaceTabSession; ses
                   entry.handler();
                 }}
               >
+                {SIDE_OF_LABEL.has(entry.label) && <SplitSideIcon side={SIDE_OF_LABEL.get(entry.label)!} />}
                 {entry.label}
               </button>
             ))}

@@ -12,7 +12,7 @@ import { UnsavedChapterStore } from './unsaved-chapter-store';
 import { subscribeWithHandle } from '../../app/worker-channel/document-watch';
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import { syncManager } from '../../sync/transport/sync-manager';
-import { reportError } from '../../app/logging';
+import { logInfo, reportError } from '../../app/logging';
 import type { WorkspacePorts } from './workspace-controller';
 import type { CommandPorts } from './workspace-commands';
 import { catalogServices } from '../../chapters/pages/catalog-ports';
@@ -149,5 +149,8 @@ export function commandPorts(): Omit<CommandPorts, 'toast' | 'confirm' | 'pushRo
     },
     settings: settingsStore(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    // No analytics kit is wired into the app yet; the log keeps the events meanwhile.
+    sendUsageEvent: (name, attributes) => logInfo(`usage:${name} ${JSON.stringify(attributes)}`),
+    signedInUid: () => sessionUid(),
   };
 }
