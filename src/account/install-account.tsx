@@ -10,8 +10,7 @@ import { backToHome, pushRoute } from '../app/navigation/navigation-helpers';
 import type { ViewModel } from '../app/page/view-model';
 import { viewModelContainer } from '../app/page/view-model-container';
 import { setAuthFailureHandler } from '../net/http/endpoint-set';
-import { currentMessager, installMessageService, onSessionEnded, onSessionOnline } from '../net/message/message-service';
-import { installMaterialTransfers, materialTransfers } from '../net/storage/material-transfer-service';
+import { currentMessager } from '../net/message/current-messager';
 import { hostTable, setUpHttpClients } from '../net/http/host-table';
 import { showConfirmDialog } from '../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
@@ -40,22 +39,31 @@ export function installHttpClients(app: BootedApp, info: AppInfo = app.info): vo
   setAuthFailureHandler(handleAuthFailure);
 }
 
+// The message client (MQTT) and the transfer queue (object storage) are not needed to show the
+// first screen: their code loads beside it, and what the session asks of them waits for it.
+const messageService = () => import('../net/message/message-service');
+const transferService = () => import('../net/storage/material-transfer-service');
+
 export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle): void {
   installHttpClients(app);
-  const messager = installMessageService(app);
-  installMaterialTransfers(app);
+  const message = messageService().then((service) => ({ service, messager: service.installMessageService(app) }));
+  const withMessage = (what: string, run: (loaded: Awaited<typeof message>) => void) => {
+    message.then(run).catch((error: unknown) => logWarn(`messageService#${what}:${errorText(error)}`));
+  };
+  transferService()
+    .then((service) => service.installMaterialTransfers(app))
+    .catch((error: unknown) => logWarn(`materialTransfers#install:${errorText(error)}`));
   setSessionPorts({
     callMasterExecutor: (method, args) => app.worker.callWorker('MasterExecutor', method, args ?? []),
     onMasterStatus: (signedIn) => {
       lifecycle.onMasterStatus(signedIn);
-      if (signedIn) onSessionOnline();
-      else onSessionEnded();
+      withMessage('status', ({ service }) => (signedIn ? service.onSessionOnline() : service.onSessionEnded()));
     },
     onMasterInvalid: () => {
       lifecycle.onMasterInvalid();
-      onSessionEnded();
+      withMessage('invalid', ({ service }) => service.onSessionEnded());
     },
-    reconnectMessageService: () => messager.connectMessageService(),
+    reconnectMessageService: () => withMessage('reconnect', ({ messager }) => messager.connectMessageService()),
     switchWriterDatabase: (uid, previousUid) => app.writer.switchAccount(uid, { force: previousUid !== 0 }),
     isSyncing: () =>
       app.worker.callWorker('sync', 'isSyncing').then(
@@ -73,8 +81,8 @@ export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle):
     backToHome: () => backToHome(),
     toast: (text) => void showToast(text),
   });
-  // A session that starts online connects at once.
-  onSessionOnline();
+  // A session that starts online connects as soon as the client is there.
+  withMessage('start', ({ service }) => service.onSessionOnline());
 }
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -102,7 +110,7 @@ export function accountTestHandle() {
     onlineDeviceCount: () => currentMessager()?.onlineDeviceCount() ?? -1,
     /** One pass of the material transfer queue; the states of its rows afterwards. */
     runMaterialTransfers: async () => {
-      const queue = materialTransfers();
+      const queue = (await transferService()).materialTransfers();
       await queue._refresh();
       const states = (rows: Map<number, { state: { kind: string; message?: string } }>) => [...rows].map(([id, row]) => ({ id, ...row.state, cancel: undefined }));
       return { uploads: states(queue.uploadRows), downloads: states(queue.downloadRows), folder: queue.filePath({ fileName: '' } as never) };

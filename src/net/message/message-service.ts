@@ -11,6 +11,7 @@ import { parseReply } from '../http/endpoint-set';
 import { syncManager } from '../../sync/transport/sync-manager';
 import { showToast } from '../../ui/toast';
 import type { PushInSpelling } from './gen/push_pb';
+import { setCurrentMessager } from './current-messager';
 import { Messager } from './messager';
 import { DeviceStatusEvent, NoticeCounter } from './notice-counter';
 
@@ -19,9 +20,7 @@ let notices: NoticeCounter | null = null;
 /** The race rooms answer the reminder; until they exist nobody is asked. */
 let raceReminder: (message: PushInSpelling) => Promise<void> = async () => {};
 
-export function currentMessager(): Messager | null {
-  return messager;
-}
+export { currentMessager } from './current-messager';
 
 export function noticeCounter(): NoticeCounter | null {
   return notices;
@@ -62,6 +61,7 @@ export function installMessageService(app: BootedApp): Messager {
       reloadCloudSection: () => refreshSessionData(8),
     },
   });
+  setCurrentMessager(messager);
   return messager;
 }
 

@@ -16,7 +16,7 @@ import type { SettingsStore } from '../../data/settings-store';
 import { writerDatabaseHost } from '../../data/writer-database';
 import type { AppFs } from '../../platform/files';
 import { showFailure, showToast } from '../../ui/toast';
-import { currentMessager } from '../../net/message/message-service';
+import { currentMessager } from '../../net/message/current-messager';
 import { NativeBridge } from './native-bridge';
 import { syncManager, type SyncManager } from './sync-manager';
 
