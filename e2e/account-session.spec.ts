@@ -66,10 +66,11 @@ describe('an account session in the browser', () => {
     const notice = page.getByText('登录状态已过期');
     await notice.waitFor();
     await expect(page.getByText('当前设备的登录认证状态已过期，请选择您要执行的操作').isVisible()).resolves.toBe(true);
-    await expect(page.getByText('重新上线').isVisible()).resolves.toBe(true);
+    // The mine tab behind the dialog has a "重新上线" of its own: the dialog's is its button.
+    await expect(page.getByRole('button', { name: '重新上线' }).isVisible()).resolves.toBe(true);
     await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
     await screenshot(page, 'account-offline-notice');
-    await page.getByText('离线使用').click();
+    await page.getByRole('button', { name: '离线使用' }).click();
     await notice.waitFor({ state: 'detached' });
     expect(await session(page)).toMatchObject({ uid: online.uid, token: 'expired', sToken: '' });
 
