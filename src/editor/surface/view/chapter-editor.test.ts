@@ -1,7 +1,7 @@
 import { EditorState, type TransactionSpec } from '@codemirror/state';
 import { describe, expect, it } from 'vitest';
 import { WriteCheatMonitor } from '../../model/write-cheat-monitor';
-import type { EditingValue } from '../text-range';
+import type { EditingValue } from '../../model/editing-value';
 import { chapterTextController, CompositionClock } from './chapter-editor';
 
 class CountingMonitor extends WriteCheatMonitor {
