@@ -87,6 +87,29 @@ describe('committed input', () => {
     expect(monitor.onEdit.mock.calls[0]![2]).toBe(3);
   });
 
+  it.each<[string, string, number]>([
+    ['at the end of a styled span', '«粗»ab‼后', 5],
+    ['at the start of a styled span', '前«粗»ab‼', 1],
+    ['inside a styled span', '«粗»ab‼', 4],
+    ['after a styled span', '«粗»ab‼后', 6],
+    ['before a styled span', '前«粗»ab‼后', 0],
+    ['between two styled spans', '«粗»a‼«斜»b‼', 4],
+  ])('mends a finished composition %s as the same edit typed at once', (_name, doc, caret) => {
+    const typed = open(doc, caret);
+    typed.view.handleTextInput(caret, caret, '一二三');
+    const composed = open(doc, caret);
+    // The view sees the composition once its first text has landed, and hands over the state from before.
+    const before = composed.target.state;
+    let end = caret;
+    for (const piece of ['y', 'yi er', '一二三']) {
+      composed.target.dispatch({ changes: { from: caret, to: end, insert: piece }, selection: { anchor: caret + piece.length }, userEvent: 'input.type.compose' });
+      if (piece === 'y') composed.view.compositionStarted(before);
+      end = caret + piece.length;
+    }
+    composed.view.compositionEnded();
+    expect(composed.target.shown).toBe(typed.target.shown);
+  });
+
   it('leaves a pair completed by dialogue with Enter, inserting nothing', async () => {
     await settingsStore().setBool('SmartInputTalking', true);
     const { target, view } = open('他说');

@@ -85,6 +85,8 @@ export class EditorTextViewState {
 
   private target: TextViewTarget | null = null;
   private valueBeforeComposition: EditingValue | null = null;
+  /** The marks of the text from before the composition, which the committed edit is mended against. */
+  private marksBeforeComposition: MarkIndex | null = null;
   private compositionStartSecond = 0;
   private currentMatchListener: ((match: MatchRange | null) => void) | null = null;
   private notifiedCurrent: MatchRange | null = null;
@@ -105,6 +107,7 @@ export class EditorTextViewState {
   detach(): void {
     this.target = null;
     this.valueBeforeComposition = null;
+    this.marksBeforeComposition = null;
     this.pendingPairRange = null;
   }
 
@@ -265,19 +268,25 @@ export class EditorTextViewState {
   // ---- committed input ----
 
   /** The input method began composing: the rules will judge the whole composition against this value. */
-  compositionStarted(): void {
+  compositionStarted(before?: EditorState): void {
     if (!this.target || this.valueBeforeComposition) return;
-    this.valueBeforeComposition = this.value;
+    // The view may see the composition only after its first text landed; it then gives the state
+    // from before, whose text and marks the whole composition is judged against.
+    const state = before ?? this.target.state;
+    this.valueBeforeComposition = valueOf(state);
+    this.marksBeforeComposition = this.marksOf(state);
     this.compositionStartSecond = Math.floor(this.now() / 1000);
   }
 
   /** The composition was committed: the rules run once, against the value from before it began. */
   compositionEnded(): void {
     const before = this.valueBeforeComposition;
+    const marks = this.marksBeforeComposition;
     this.valueBeforeComposition = null;
+    this.marksBeforeComposition = null;
     if (!before || !this.target) return;
     const seconds = Math.floor(this.now() / 1000) - this.compositionStartSecond;
-    this.commit(before, this.value, seconds);
+    this.commit(before, this.value, seconds, marks);
   }
 
   get composing(): boolean {
@@ -320,16 +329,16 @@ export class EditorTextViewState {
     return true;
   }
 
-  private commit(before: EditingValue, after: EditingValue, seconds: number): void {
+  private commit(before: EditingValue, after: EditingValue, seconds: number, marksBefore: MarkIndex | null = null): void {
     const diff = textDifference(before.text, after.text, Math.min(before.selection.start, after.selection.start));
-    this.applyEdit(before, diff.from === diff.to && diff.insert === '' ? null : diff, true, seconds, after);
+    this.applyEdit(before, diff.from === diff.to && diff.insert === '' ? null : diff, true, seconds, after, marksBefore);
   }
 
   /**
    * The road of one committed input: the pending pair, mark repair, the typing rules against the value
    * from before the input, then one transaction with the final value.
    */
-  private applyEdit(before: EditingValue, edit: { from: number; to: number; insert: string } | null, applyRules: boolean, seconds: number, typed?: EditingValue): void {
+  private applyEdit(before: EditingValue, edit: { from: number; to: number; insert: string } | null, applyRules: boolean, seconds: number, typed?: EditingValue, marksBefore: MarkIndex | null = null): void {
     const target = this.target;
     if (!target) return;
     let after: EditingValue = typed ?? (edit ? { text: before.text.slice(0, edit.from) + edit.insert + before.text.slice(edit.to), selection: { start: edit.from + edit.insert.length, end: edit.from + edit.insert.length } } : before);
@@ -342,7 +351,9 @@ export class EditorTextViewState {
     let indentedAtStart = false;
     try {
       if (edit) {
-        const repair = repairMarkEdit(before.text, edit, this.marksOf(target.state).marksIn(edit.from - 1, edit.to + 1));
+        // Outside a composition the view still holds the text from before the edit.
+        const marks = marksBefore ?? this.marksOf(target.state);
+        const repair = repairMarkEdit(before.text, edit, marks.marksIn(edit.from - 1, edit.to + 1));
         if (repair) after = { text: repair.text, selection: { start: repair.caret, end: repair.caret } };
       }
       if (applyRules) {

@@ -3,13 +3,10 @@
 // the value from before it began. While the input method composes nothing is changed: no rules, no
 // mark repair, no snapping, and the mark decorations only move with the text.
 
-import { Facet, Transaction, type EditorState, type Extension } from '@codemirror/state';
+import { Facet, type EditorState, type Extension } from '@codemirror/state';
 import { EditorView, ViewPlugin, keymap, type PluginValue, type ViewUpdate } from '@codemirror/view';
 import type { EditingValue } from '../../model/editing-value';
 import { editorTextExtensions, reportedByController, valueOf, type EditorTextViewState } from '../editor-text-view-state';
-import { markIndexField } from '../mark-index-field';
-import { keepTextAsGiven } from '../mark-repair-filter';
-import { textDifference } from '../text-difference';
 import type { TypingRule } from '../typing-rules';
 import { composingNow } from './mark-decorations';
 
@@ -56,7 +53,7 @@ function compositionTracker(controller: EditorTextViewState, clock: CompositionC
         if (this.before) return;
         this.before = { value: valueOf(state), state };
         this.startSecond = Math.floor(Date.now() / 1000);
-        controller.compositionStarted();
+        controller.compositionStarted(state);
       }
 
       update(update: ViewUpdate): void {
@@ -78,29 +75,10 @@ function compositionTracker(controller: EditorTextViewState, clock: CompositionC
           this.scheduleCheck(END_POLL_MS);
           return;
         }
-        const { value: before, state } = this.before;
         this.before = null;
-        const view = this.view;
-        const composed = valueOf(view.state);
-        const edit = textDifference(before.text, composed.text, Math.min(before.selection.start, composed.selection.start));
-        const touched = composed.text !== before.text && state.field(markIndexField, false)?.marksIn(edit.from - 1, edit.to + 1).length;
-        if (!touched) {
-          clock.seconds = Math.floor(Date.now() / 1000) - this.startSecond;
-          controller.compositionEnded();
-          clock.seconds = null;
-          return;
-        }
-        // A composition that touched a mark is judged as the one edit it made on the text from
-        // before it, so the marks are mended against the marks that text had.
-        const back = textDifference(composed.text, before.text, edit.from);
-        view.dispatch({
-          changes: back,
-          selection: { anchor: before.selection.start, head: before.selection.end },
-          annotations: [keepTextAsGiven.of(true), reportedByController.of(true), Transaction.addToHistory.of(false)],
-        });
-        controller.compositionEnded();
+        // The controller judges the composition as one edit on the text and marks from before it.
         clock.seconds = Math.floor(Date.now() / 1000) - this.startSecond;
-        controller.handleTextInput(edit.from, edit.to, edit.insert);
+        controller.compositionEnded();
         clock.seconds = null;
       }
 
