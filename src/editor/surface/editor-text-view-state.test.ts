@@ -328,3 +328,27 @@ describe('copy and cut', () => {
 it('the rule function passes when no rule answers', () => {
   expect(runTypingRules([], { inserted: 'a', before: null, after: null, pending: null, oldValue: { text: '', selection: { start: 0, end: 0 } }, newValue: { text: 'a', selection: { start: 1, end: 1 } } })).toBeNull();
 });
+
+describe('loaded content', () => {
+  it.each<[string, string, number, number, string]>([
+    ['a caret past the end goes to the end', '前文', 50, 20, `${'字'.repeat(20)}|`],
+    ['a negative caret keeps the old selection start', '前文后文', -1, 10, `${'字'.repeat(2)}|${'字'.repeat(8)}`],
+    ['a caret inside the text stays', '前文', 5, 20, `${'字'.repeat(5)}|${'字'.repeat(15)}`],
+  ])('%s', (_name, doc, caretOffset, length, shown) => {
+    const target = new HeadlessTarget(doc, 2);
+    const view = new EditorTextViewState({});
+    view.attach(target);
+    view.applyLoadedContent('字'.repeat(length), caretOffset);
+    expect(target.shown).toBe(shown);
+  });
+
+  it('tells the owner of a new rule set and of a new text, with the count, and of nothing when both stay', () => {
+    const told: string[] = [];
+    const target = new HeadlessTarget('旧的正文');
+    const view = new EditorTextViewState({ onTextChange: (_old, next, count, source) => void told.push(`${next.text}:${count}:${source}`) });
+    view.attach(target);
+    view.applyLoadedContent('新的 正文', 0, () => true);
+    view.applyLoadedContent('新的 正文', 0, () => false);
+    expect(told).toEqual(['旧的正文:4:0', '新的 正文:4:0']);
+  });
+});

@@ -242,6 +242,25 @@ export class EditorTextViewState {
     if (source === TextChangeSource.user || source === TextChangeSource.system || before.text !== after.text) this.report(before, after, source);
   }
 
+  /**
+   * Shows a document's loaded text: the rule set first (`replaceRules` answers whether it changed, and
+   * a change is told to the owner), then the text with the caret collapsed at `caretOffset` (a
+   * negative one keeps the start of the old selection), both limited to the text.
+   */
+  applyLoadedContent(text: string, caretOffset: number, replaceRules?: () => boolean): void {
+    if (!this.target) return;
+    if (replaceRules?.()) {
+      const value = this.value;
+      try {
+        this.options.onTextChange?.(value, value, this.lastCountedLength, TextChangeSource.systemUpdate);
+      } catch (error) {
+        logError(`while calling onChanged:${errorText(error)}`);
+      }
+    }
+    const caret = Math.min(text.length, Math.max(0, caretOffset < 0 ? this.value.selection.start : caretOffset));
+    this.setEditorText(text, caret, caret, TextChangeSource.systemUpdate);
+  }
+
   /** Selects [min, max) of the two offsets; ignored when it does not lie within the text. */
   selectRange(start: number, end: number): void {
     const target = this.target;
