@@ -43,7 +43,9 @@ const line = (edit: { text: string; caret: number }) => {
   return { text, caret: Math.min(edit.caret, text.length) };
 };
 
-export const CONTACT_TEXT = '请在“更多设置 · 关于我们”中查看客服的联系方式，我们会尽快为您处理。';
+import { CONTACT_TEXT } from './contact-text';
+
+export { CONTACT_TEXT };
 
 export const USER_AGREEMENT_PATH = 'static/user-service.html';
 export const PRIVACY_PATH = 'static/privacy.html';

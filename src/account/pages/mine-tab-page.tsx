@@ -3,7 +3,13 @@
 
 import { Bell, ChevronRight, Gem, Settings } from 'lucide-react';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
-import { openLoginPage, openWriteDataPage } from '../../app/navigation/open-pages';
+import { openLoginPage, openWriteDataPage, openWritePlanPage, openWriteToolboxPage } from '../../app/navigation/open-pages';
+import { logInfo } from '../../app/logging';
+import { settingsStore } from '../../data/settings-store';
+import { currentAccount } from '../session/session-store';
+import { HIDDEN_MENUS_KEY, mineMenuEntries } from './mine-menu';
+import { showMessageDialog } from '../../ui/dialogs/message-dialog';
+import { CONTACT_TEXT } from './contact-text';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { UserAvatar } from '../../ui/views/app-image';
@@ -13,8 +19,24 @@ import { syncManager } from '../../sync/transport/sync-manager';
 import { useObservable } from './use-observable';
 import { weekDays } from './week-days';
 
-// The cloud figures come from the sync service of the page's worker.
-setMinePorts({ cloudStat: () => syncManager().getCloudStat() });
+// The cloud figures come from the sync service of the page's worker; the shortcut rows are the
+// home menu's entries. There is no analytics sink yet: the usage event goes to the log.
+setMinePorts({
+  cloudStat: () => syncManager().getCloudStat(),
+  visibleMenus: () =>
+    mineMenuEntries(settingsStore().getStringList(HIDDEN_MENUS_KEY, []), {
+      uid: () => (currentAccount().uid > 0 ? currentAccount().uid : null),
+      track: (event, values) => logInfo(`${event}:${JSON.stringify(values)}`),
+      openRoute: (route) => pushRoute(route),
+      run: (kind) => {
+        if (kind === 'writingToolbox') return openWriteToolboxPage();
+        if (kind === 'writingPlan') return openWritePlanPage();
+        if (kind === 'customerService') return showMessageDialog('联系客服', CONTACT_TEXT);
+        // The desktop version is told of by the help pages.
+        return pushRoute('/help_desc');
+      },
+    }),
+});
 
 export class MineTabPageState extends BasePage<MineViewModel> {
   static override readonly typeName = 'MineTabPageState';
