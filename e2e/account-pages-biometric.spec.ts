@@ -5,8 +5,7 @@
 
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { letterBody, signature, windowIndex } from '../src/net/http/request-signing';
-import { SIGNED_ENDPOINTS } from '../src/net/http/signing-config';
+import { createServerAccount } from './account-server';
 import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 type WithApp = typeof globalThis & {
@@ -22,19 +21,8 @@ function localhostUrl(): string {
   return url.href;
 }
 
-async function post(path: string, body: Record<string, unknown>): Promise<{ code: number; data: Record<string, unknown> | null }> {
-  const reply = await fetch(new URL(path.slice(1), baseUrl()), { method: 'POST', headers: { Device: DEVICE }, body: JSON.stringify(body) });
-  return (await reply.json()) as { code: number; data: Record<string, unknown> | null };
-}
 
-async function createAccount(receiver: string, password: string): Promise<void> {
-  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
-  const { body, signed } = letterBody({ usage: 12, receiver });
-  expect((await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) })).code).toBe(200);
-  const code = (await post('/__test/lastCode', { receiver })).data!.code as string;
-  const ticket = (await post('/oauth/validCode/check', { usage: 12, receiver, code })).data!.ticket as string;
-  expect((await post('/oauth/loginEasy', { type: 3, identity: receiver, credential: ticket, password, device: 'setup', deviceParam: {} })).code).toBe(200);
-}
+const createAccount = (receiver: string, password: string) => createServerAccount(DEVICE, receiver, password);
 
 async function draw(page: Page, dots: number[]): Promise<void> {
   // The pad must stand still: a page sliding in moves it under the pointer.

@@ -4,8 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { letterBody, signature, windowIndex } from '../src/net/http/request-signing';
-import { SIGNED_ENDPOINTS } from '../src/net/http/signing-config';
+import { createServerAccount } from './account-server';
 import { baseUrl, screenshot, usePhonePage } from './harness';
 
 type WithApp = typeof globalThis & {
@@ -15,19 +14,8 @@ type WithApp = typeof globalThis & {
 const ADDRESS = 'lock@ex.com';
 const DEVICE = '1:120:11112222333344445555666677778888';
 
-async function post(path: string, body: Record<string, unknown>): Promise<{ code: number; data: Record<string, unknown> | null }> {
-  const reply = await fetch(new URL(path.slice(1), baseUrl()), { method: 'POST', headers: { Device: DEVICE }, body: JSON.stringify(body) });
-  return (await reply.json()) as { code: number; data: Record<string, unknown> | null };
-}
 
-async function createAccount(receiver: string, password: string): Promise<void> {
-  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
-  const { body, signed } = letterBody({ usage: 12, receiver });
-  expect((await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) })).code).toBe(200);
-  const code = (await post('/__test/lastCode', { receiver })).data!.code as string;
-  const ticket = (await post('/oauth/validCode/check', { usage: 12, receiver, code })).data!.ticket as string;
-  expect((await post('/oauth/loginEasy', { type: 3, identity: receiver, credential: ticket, password, device: 'setup', deviceParam: {} })).code).toBe(200);
-}
+const createAccount = (receiver: string, password: string) => createServerAccount(DEVICE, receiver, password);
 
 /** Drags through the dots of the pad (0 to 8, row by row). */
 async function draw(page: Page, dots: number[]): Promise<void> {

@@ -1,0 +1,28 @@
+// Accounts made straight on the local server for the account pages' browser tests: a code sent
+// (signed as the app signs it), read back from the server's test hook, checked, and a sign-in that
+// sets the password.
+
+import { expect } from 'vitest';
+import { letterBody, signature, windowIndex } from '../src/net/http/request-signing';
+import { SIGNED_ENDPOINTS } from '../src/net/http/signing-config';
+import { baseUrl } from './harness';
+
+export type ServerPost = (path: string, body: Record<string, unknown>) => Promise<{ code: number; desc: string; data: Record<string, unknown> | null }>;
+
+/** Posts to the local server's API as the device with the given "Device" header. */
+export function serverPost(device: string): ServerPost {
+  return async (path, body) => {
+    const reply = await fetch(new URL(path.slice(1), baseUrl()), { method: 'POST', headers: { Device: device }, body: JSON.stringify(body) });
+    return (await reply.json()) as { code: number; desc: string; data: Record<string, unknown> | null };
+  };
+}
+
+export async function createServerAccount(device: string, receiver: string, password: string): Promise<void> {
+  const post = serverPost(device);
+  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
+  const { body, signed } = letterBody({ usage: 12, receiver });
+  expect((await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) })).code).toBe(200);
+  const code = (await post('/__test/lastCode', { receiver })).data!.code as string;
+  const ticket = (await post('/oauth/validCode/check', { usage: 12, receiver, code })).data!.ticket as string;
+  expect((await post('/oauth/loginEasy', { type: 3, identity: receiver, credential: ticket, password, device: 'setup', deviceParam: {} })).code).toBe(200);
+}
