@@ -2,6 +2,7 @@
 // (signed as the app signs it), read back from the server's test hook, checked, and a sign-in that
 // sets the password.
 
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { letterBody, signature, windowIndex } from '../src/net/http/request-signing';
 import { SIGNED_ENDPOINTS } from '../src/net/http/signing-config';
@@ -25,4 +26,15 @@ export async function createServerAccount(device: string, receiver: string, pass
   const code = (await post('/__test/lastCode', { receiver })).data!.code as string;
   const ticket = (await post('/oauth/validCode/check', { usage: 12, receiver, code })).data!.ticket as string;
   expect((await post('/oauth/loginEasy', { type: 3, identity: receiver, credential: ticket, password, device: 'setup', deviceParam: {} })).code).toBe(200);
+}
+
+/** Calls one of the local server's test hooks (they answer only in its test mode). */
+export async function testHook(path: string, body: Record<string, unknown>): Promise<Record<string, unknown> | null> {
+  const reply = await fetch(new URL(`__test/${path}`, baseUrl()), { method: 'POST', body: JSON.stringify(body) });
+  return ((await reply.json()) as { data: Record<string, unknown> | null }).data;
+}
+
+/** Waits until the app has published its account services to the test handle. */
+export async function accountServicesReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as { __app?: { account?: unknown } }).__app?.account !== undefined, undefined, { timeout: 30_000 });
 }

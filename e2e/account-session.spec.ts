@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, screenshot, usePhonePage } from './harness';
+import { accountServicesReady, testHook } from './account-server';
 
 interface AccountHandle {
   session(): { uid: number; token: string; sToken: string; phone: string };
@@ -18,14 +19,7 @@ type WithApp = typeof globalThis & { __app?: { account: AccountHandle } };
 
 const PHONE_NUMBER = '13200000001';
 
-async function testHook(path: string, body: Record<string, unknown>): Promise<Record<string, unknown> | null> {
-  const reply = await fetch(new URL(`__test/${path}`, baseUrl()), { method: 'POST', body: JSON.stringify(body) });
-  return ((await reply.json()) as { data: Record<string, unknown> | null }).data;
-}
-
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (globalThis as WithApp).__app?.account !== undefined, undefined, { timeout: 30_000 });
-}
+const appReady = accountServicesReady;
 
 const session = (page: Page) => page.evaluate(() => (globalThis as WithApp).__app!.account.session());
 

@@ -3,11 +3,11 @@
 // notice with its two choices.
 
 import { create, toBinary } from '@bufbuild/protobuf';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { KickoutType, PushKickoutSchema } from '../src/net/message/gen/push_pb';
 import { PushCode } from '../src/net/message/push-codes';
 import { baseUrl, screenshot, usePhonePage } from './harness';
+import { accountServicesReady, testHook } from './account-server';
 
 interface AccountHandle {
   session(): { uid: number; token: string };
@@ -23,14 +23,7 @@ type WithApp = typeof globalThis & { __app?: { account: AccountHandle } };
 
 const PHONE_NUMBER = '13200000701';
 
-async function testHook(path: string, body: Record<string, unknown>): Promise<Record<string, unknown> | null> {
-  const reply = await fetch(new URL(`__test/${path}`, baseUrl()), { method: 'POST', body: JSON.stringify(body) });
-  return ((await reply.json()) as { data: Record<string, unknown> | null }).data;
-}
-
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (globalThis as WithApp).__app?.account !== undefined, undefined, { timeout: 30_000 });
-}
+const appReady = accountServicesReady;
 
 describe('the message service in the browser', () => {
   const phone = usePhonePage(
