@@ -72,6 +72,26 @@ function contentHash(node: MindMapNode): string {
   return `${node.level}|${node.expanded}|${node.text}|${node.hidden}|${node.side}|${node.detail ?? ''}`;
 }
 
+
+/**
+ * Sizes a canvas to the map plus its edge margin at the device's pixel ratio and clears it; the
+ * context draws in map coordinates.
+ */
+function clearedMapCanvas(canvas: HTMLCanvasElement, size: { width: number; height: number }): CanvasRenderingContext2D | null {
+  const ratio = globalThis.devicePixelRatio || 1;
+  const w = Math.max(1, size.width + 2 * EDGE_MARGIN);
+  const h = Math.max(1, size.height + 2 * EDGE_MARGIN);
+  canvas.width = Math.round(w * ratio);
+  canvas.height = Math.round(h * ratio);
+  canvas.style.width = `${w}px`;
+  canvas.style.height = `${h}px`;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.setTransform(ratio, 0, 0, ratio, ratio * EDGE_MARGIN, ratio * EDGE_MARGIN);
+  ctx.clearRect(-EDGE_MARGIN, -EDGE_MARGIN, w, h);
+  return ctx;
+}
+
 export function MindMapView(props: MindMapViewProps) {
   const { controller, readOnly = false } = props;
   const version = useSyncExternalStore(controller.version.subscribe, controller.version.get);
@@ -304,18 +324,8 @@ export function MindMapView(props: MindMapViewProps) {
     lineColor.current = resolveCssColor(canvas, MIND_MAP_COLORS.line);
     targetColor.current = resolveCssColor(canvas, MIND_MAP_COLORS.dropTarget);
     primaryColor.current = resolveCssColor(canvas, MIND_MAP_COLORS.primary);
-    const { width, height } = controller.graph.size;
-    const ratio = globalThis.devicePixelRatio || 1;
-    const w = Math.max(1, width + 2 * EDGE_MARGIN);
-    const h = Math.max(1, height + 2 * EDGE_MARGIN);
-    canvas.width = Math.round(w * ratio);
-    canvas.height = Math.round(h * ratio);
-    canvas.style.width = `${w}px`;
-    canvas.style.height = `${h}px`;
-    const ctx = canvas.getContext('2d');
+    const ctx = clearedMapCanvas(canvas, controller.graph.size);
     if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, ratio * EDGE_MARGIN, ratio * EDGE_MARGIN);
-    ctx.clearRect(-EDGE_MARGIN, -EDGE_MARGIN, w, h);
     const paint = { color: lineColor.current, width: 2 };
     renderer.trace = null;
     renderer.drawAllEdges(ctx as unknown as PaintContext, controller.graph, paint);
@@ -333,18 +343,8 @@ export function MindMapView(props: MindMapViewProps) {
   useLayoutEffect(() => {
     const canvas = feedbackRef.current;
     if (!canvas) return;
-    const { width, height } = controller.graph.size;
-    const ratio = globalThis.devicePixelRatio || 1;
-    const w = Math.max(1, width + 2 * EDGE_MARGIN);
-    const h = Math.max(1, height + 2 * EDGE_MARGIN);
-    canvas.width = Math.round(w * ratio);
-    canvas.height = Math.round(h * ratio);
-    canvas.style.width = `${w}px`;
-    canvas.style.height = `${h}px`;
-    const ctx = canvas.getContext('2d');
+    const ctx = clearedMapCanvas(canvas, controller.graph.size);
     if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, ratio * EDGE_MARGIN, ratio * EDGE_MARGIN);
-    ctx.clearRect(-EDGE_MARGIN, -EDGE_MARGIN, w, h);
     const painters: Array<{ paint(ctx: PaintContext): void }> = [];
     if (dragging) painters.push(new DragFramePainter(controller, drag.indicator.dragged, lineColor.current));
     if (hasTarget) {
