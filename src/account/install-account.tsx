@@ -5,7 +5,7 @@
 import { deviceHeader, type AppInfo } from '../app/app-info';
 import type { AppLifecycle } from '../app/app-lifecycle';
 import type { BootedApp } from '../app/boot';
-import { errorText, logWarn } from '../app/logging';
+import { errorText, logWarn } from '../base/logging';
 import { backToHome, pushRoute } from '../app/navigation/navigation-helpers';
 import type { ViewModel } from '../app/page/view-model';
 import { viewModelContainer } from '../app/page/view-model-container';

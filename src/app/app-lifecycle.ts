@@ -1,7 +1,7 @@
 // The app object: it turns the page's visibility into background, foreground and shutdown events,
 // carries the account's sign-in events, holds the app-link handlers and the lifecycle listeners.
 
-import { logInfo } from './logging';
+import { logInfo } from '../base/logging';
 
 export type LifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
 

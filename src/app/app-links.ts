@@ -2,7 +2,7 @@
 // handed to the handler registered for its action on the app object.
 
 import { showToast } from '../ui/toast';
-import { errorText, logError, logWarn } from './logging';
+import { errorText, logError, logWarn } from '../base/logging';
 import type { AppLifecycle, RouteLink } from './app-lifecycle';
 import { backToHome, pushRoute } from './navigation/navigation-helpers';
 import { isSignedInOnline, openDataBackupPage, openThemePage, openWeeklyStatisticsPage, openWriteDataPage, openWritePlanPage } from './navigation/open-pages';

@@ -12,7 +12,7 @@ import type { SqlOpener } from '../platform/sql';
 import type { Endpoint } from '../platform/worker-port';
 import { appInfo, loadAppInfo, type AppInfo } from './app-info';
 import { appDirectories, initAppDirectories, logFolder, type AppDirectories } from './directories';
-import { logInfo, setDebugMode, setLogTarget } from './logging';
+import { logInfo, setDebugMode, setLogTarget } from '../base/logging';
 import { initNetworkMonitor, type NetworkMonitor } from './network-monitor';
 import { afterFirstScreen } from './start/after-first-screen';
 import { StartFailure, WORKER_FAILED_REASON, withinTime } from './start/start-failure';

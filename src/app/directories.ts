@@ -5,7 +5,7 @@ import type { SettingsStore } from '../data/settings-store';
 import type { PlatformDirectories } from '../platform/directories';
 import type { AppFs } from '../platform/files';
 import { baseName, childPath, joinPath } from '../platform/paths';
-import { formatByteSize } from '../ui/format';
+import { formatByteSize } from '../base/format';
 import { showFailure } from '../ui/toast';
 
 export type BaseDirectory = 'support' | 'temporary' | 'storage';

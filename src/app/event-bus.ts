@@ -3,7 +3,7 @@
 // there when the event was posted.
 
 import type { SessionChangeEvent } from './session-change-event';
-import { errorText, logError } from './logging';
+import { errorText, logError } from '../base/logging';
 
 type EventKind<T> = abstract new (...args: never[]) => T;
 type Subscriber = { kind: EventKind<object> | 'any'; callback: (event: never) => void; active: boolean };

@@ -3,7 +3,7 @@
 // never while the dark room holds the author or a sync runs.
 
 import type { HomeController, HomeExitGuard } from './home/home-controller';
-import { logInfo } from './logging';
+import { logInfo } from '../base/logging';
 
 export const EXIT_WINDOW_MS = 2000;
 export const EXITED_TEXT = 'Talmeri创作已退出';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NodeAppFs } from '../platform/node/files';
-import { NamedLogFile, SPELLING_LOG, WORKER_LOG_ERROR } from './logging';
+import { NamedLogFile, SPELLING_LOG, WORKER_LOG_ERROR } from '../base/logging';
 
 describe('a named log file', () => {
   it('appends one line per record to the named file of the log folder, and refuses after closing', async () => {

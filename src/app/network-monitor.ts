@@ -5,8 +5,8 @@
 
 import type { SettingsStore } from '../data/settings-store';
 import type { Connectivity, ConnectivityKind } from '../platform/connectivity';
-import { newDebouncedAction, type DebouncedAction } from '../ui/debouncer';
-import { errorText, logError, logInfo } from './logging';
+import { newDebouncedAction, type DebouncedAction } from '../base/debouncer';
+import { errorText, logError, logInfo } from '../base/logging';
 import { Deferred } from './worker-channel/deferred';
 
 export class NetworkStatus {

@@ -6,10 +6,10 @@ import { Component, useSyncExternalStore, type ReactNode } from 'react';
 import { ThemeRoot } from '../theme/views/theme-provider';
 import { OverlayHost } from '../ui/overlay/overlay-host';
 import { appExit, EXITED_TEXT } from './exit-guard';
-import { errorText, logError } from './logging';
+import { errorText, logError } from '../base/logging';
 import { AppNavigator } from './routes/app-navigator';
 import styles from './root-view.module.css';
-import { traceOf } from './error-text';
+import { traceOf } from '../base/error-text';
 
 const ERROR_VIEW_TAG = 'ErrorWidget';
 

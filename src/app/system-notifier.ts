@@ -2,7 +2,7 @@
 // permission to show them.
 
 import type { NotificationChannel, NotificationDetails, PlatformNotifications } from '../platform/notifications';
-import { logError } from './logging';
+import { logError } from '../base/logging';
 
 export const APP_ICON = 'app_icon';
 

@@ -1,7 +1,7 @@
 // Keeps the screen on while any holder needs it. The browser drops a screen lock whenever the page
 // is hidden, so it is asked for again when the page shows while holders remain.
 
-import { logWarn } from './logging';
+import { logWarn } from '../base/logging';
 
 export interface ScreenLockPort {
   request(): Promise<{ release(): Promise<void> }>;

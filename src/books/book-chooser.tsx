@@ -2,7 +2,7 @@
 
 import { Check, ChevronDown, ChevronRight } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { errorText, logError } from '../app/logging';
+import { errorText, logError } from '../base/logging';
 import { showFailure } from '../ui/toast';
 import { BookChooserModel } from './book-chooser-model';
 import { bookServices } from './book-services';

@@ -1,7 +1,7 @@
 // Saving a book's cover to the phone's gallery from the cover page. Every outcome ends in one of
 // the page's toasts; a failure of the saver, or of reading the file for it, is one of them.
 
-import { errorText, logError } from '../app/logging';
+import { errorText, logError } from '../base/logging';
 import { showFailure, showToast } from '../ui/toast';
 import { isBuiltInCover, type CoverFiles } from './book-covers';
 

@@ -10,7 +10,7 @@ import { openBookEditDialog } from './book-edit-dialog';
 import { configureBookServices } from './book-services';
 import type { BookSync } from './book-sync';
 
-vi.mock('../app/logging', async (original) => ({ ...(await original<typeof import('../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
+vi.mock('../base/logging', async (original) => ({ ...(await original<typeof import('../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
 afterEach(() => {
   cleanup();

@@ -4,7 +4,7 @@ import { ArrowUpToLine, ImagePlus } from 'lucide-react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { runWithLoading } from '../app/page/guarded-actions';
 import type { ViewModel } from '../app/page/view-model';
-import { errorText, logError } from '../app/logging';
+import { errorText, logError } from '../base/logging';
 import { CompactTextInput } from '../ui/dialogs/compact-text-input';
 import { showDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-base';

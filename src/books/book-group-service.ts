@@ -2,7 +2,7 @@
 // the books of a deleted group back to the shelf, wherever the group was dissolved.
 
 import type { WriterDatabase } from '../data/writer-database';
-import { logError } from '../app/logging';
+import { logError } from '../base/logging';
 import { BOOK_GROUP_TYPE } from './book-documents';
 import type { BookDocumentClient, BookSync, DeletedDocument, DocumentEventSource } from './book-sync';
 import type { BookService } from './book-service';

@@ -7,7 +7,7 @@ import { usePage } from '../app/page/use-page';
 import { pageDataRecord } from '../app/page/view-model-factories';
 import { showDialogBox } from '../ui/dialogs/dialog-box';
 import { OptionListDialog } from '../ui/dialogs/option-list-dialog';
-import { ellipsize } from '../ui/format';
+import { ellipsize } from '../base/format';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { openBookEditDialog } from './book-edit-dialog';

@@ -5,7 +5,7 @@ import { closePage } from '../app/navigation/navigation-helpers';
 import { runCatchingAction } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
 import { watchDocumentId } from '../app/worker-channel/document-watch';
-import { formatDateDots } from '../ui/dates';
+import { formatDateDots } from '../base/dates';
 import { showToast } from '../ui/toast';
 import type { BookDocumentClient } from './book-sync';
 import { bookServices, bookTopics } from './book-services';

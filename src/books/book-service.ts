@@ -5,7 +5,7 @@ import type { WriterDatabase } from '../data/writer-database';
 import type { Book } from '../data/entities/book';
 import { parseBookPlan, type BookPlan } from '../data/entities/book-plan';
 import { quickInputEntries, type BookCardRow, type BookCountsRow } from '../data/dao/book-dao';
-import { formatDateTime } from '../ui/dates';
+import { formatDateTime } from '../base/dates';
 import { BOOK_GROUP_TYPE, BOOK_TYPE } from './book-documents';
 import type { AttrChange, BookDocumentClient, BookSync } from './book-sync';
 import type { BookshelfService } from './bookshelf-service';

@@ -8,7 +8,7 @@ import { usePage } from '../app/page/use-page';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showDialogBox } from '../ui/dialogs/dialog-box';
 import { OptionListDialog } from '../ui/dialogs/option-list-dialog';
-import { formatDateSeconds } from '../ui/dates';
+import { formatDateSeconds } from '../base/dates';
 import { AssetPicture } from '../ui/icons/asset-placeholder';
 import { showToast } from '../ui/toast';
 import { PageScaffold } from '../ui/views/page-scaffold';

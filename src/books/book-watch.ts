@@ -1,7 +1,7 @@
 // The editor's watch of its book: the book's quick inputs, fee and plan follow their changes, and
 // a book that leaves (recycled, deleted, another account) ends the watch with the missing notice.
 
-import { logError } from '../app/logging';
+import { logError } from '../base/logging';
 import { subscribeWithHandle } from '../app/worker-channel/document-watch';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import type { BookPlan } from '../data/entities/book-plan';

@@ -1,7 +1,7 @@
 // The shelf's display settings and the action run when a book opens, each a key of the settings
 // store, read at every build.
 
-import { errorText, logError } from '../app/logging';
+import { errorText, logError } from '../base/logging';
 import { settingsStore, type SettingsStore } from '../data/settings-store';
 import { showFailure } from '../ui/toast';
 

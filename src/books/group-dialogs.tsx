@@ -1,7 +1,7 @@
 // The dialogs of the shelf's groups: create, rename, dissolve, and moving books into a group.
 
 import { useEffect, useRef, useState } from 'react';
-import { logError } from '../app/logging';
+import { logError } from '../base/logging';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { CompactTextInput } from '../ui/dialogs/compact-text-input';
 import { showDialogBox, useDialog } from '../ui/dialogs/dialog-box';

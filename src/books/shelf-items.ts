@@ -1,6 +1,6 @@
 // The records that carry books and groups to the shelf's screens, and their lines of text.
 
-import { formatThousands } from '../ui/format';
+import { formatThousands } from '../base/format';
 
 export interface BookVo {
   id: number;

@@ -3,14 +3,14 @@
 // chapter modification, keeps the drafts target, and follows the sync and the book's element names
 // from the set-up of its page's view model on.
 
-import { reportError } from '../app/logging';
+import { reportError } from '../base/logging';
 import type { ChapterWithNames } from '../data/dao/chapter-dao';
 import type { AppFs } from '../platform/files';
 import { chapterEnv, type ChapterEnv } from './chapter-env';
 import { modifyChapter, type SaveOutcome, type SaveValues } from './chapter-document';
 import { attrValueOf, isFileValue, type DocumentClient } from './document-sync';
 import { copyChapterToDrafts, DraftsTarget } from './drafts-copy';
-import { messageOf, traceOf } from '../app/error-text';
+import { messageOf, traceOf } from '../base/error-text';
 
 export const CATALOG_SAVE_FAILED_MESSAGE = '当前修改内容无法保存，为防止数据丢失，请务必备份当前编辑内容，再联系客服反馈问题。\n失败原因：';
 

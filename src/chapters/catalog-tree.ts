@@ -3,8 +3,8 @@
 // chapter in the book and the plots that cover a chapter.
 
 import { SyncChapterEntry, type CatalogChapterEntry } from '../data/dao/chapter-dao';
-import { formatDateMinutes } from '../ui/dates';
-import { formatThousands } from '../ui/format';
+import { formatDateMinutes } from '../base/dates';
+import { formatThousands } from '../base/format';
 import type { ChapterDatabase } from './chapter-env';
 
 export class ContentsVolumeVo {

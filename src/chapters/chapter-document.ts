@@ -3,9 +3,9 @@
 // history versions, writes the drafts copy, refreshes annotation snapshots and the book's writing
 // chapter, and answers a stale-data refusal without losing what the author typed.
 
-import { reportError } from '../app/logging';
+import { reportError } from '../base/logging';
 import type { ChapterWithNames } from '../data/dao/chapter-dao';
-import { countTextChars, stripTextMarks } from '../editor/model/strip-text-marks';
+import { countTextChars, stripTextMarks } from '../base/strip-text-marks';
 import type { AppFs } from '../platform/files';
 import { chapterEnv, type ChapterEnv } from './chapter-env';
 import { ChapterService, UNTITLED_CHAPTER } from './chapter-service';
@@ -25,7 +25,7 @@ import {
 } from './document-sync';
 import { copyChapterToDrafts, DraftsTarget } from './drafts-copy';
 import { appendHistoryVersion, HISTORY_LIMIT, historyFileName } from './history-file';
-import { messageOf, traceOf } from '../app/error-text';
+import { messageOf, traceOf } from '../base/error-text';
 
 export const CHAPTER_MISSING = '章节不存在\n可能被回收或删除了';
 export const CHAPTER_MOVED = '章节可能被移至其它书籍';

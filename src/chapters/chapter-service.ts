@@ -5,7 +5,7 @@
 import { decodeChapterContent } from '../data/dao-framework/content-codec';
 import { idListStatement, runInChunks } from '../data/dao-framework/id-list';
 import { readContent, readInt, readText } from '../data/entities/column-readers';
-import { countTextChars } from '../editor/model/strip-text-marks';
+import { countTextChars } from '../base/strip-text-marks';
 import { chapterEnv, type ChapterEnv } from './chapter-env';
 import type { ContentsChapterSortVo, ContentsVolumeSortVo, SortItem } from './catalog-tree';
 import { initialChapterTitle, nextChapterTitle } from './chinese-numerals';

@@ -2,12 +2,12 @@
 // storage location / 《book》 / volume / chapter title. Copies of one minute replace each other.
 
 import { format } from 'date-fns';
-import { messageOf, traceOf } from '../app/error-text';
-import { errorText, reportError } from '../app/logging';
+import { messageOf, traceOf } from '../base/error-text';
+import { errorText, reportError } from '../base/logging';
 import type { AppFs } from '../platform/files';
 import { FsError } from '../platform/files';
 import { childPath } from '../platform/paths';
-import { safeFileName } from '../ui/format';
+import { safeFileName } from '../base/format';
 
 export const DRAFT_FILE_PATTERN = "yyyy'年'MM'月'dd'日'HH'时'mm'分'";
 export const DRAFTS_TITLE = '书籍存稿';

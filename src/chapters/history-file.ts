@@ -2,7 +2,7 @@
 // text in UTF-8, its byte length as 4 bytes big-endian and the time in whole seconds as 4 bytes
 // big-endian. Files are read from their end. Other devices read and write the same bytes.
 
-import { stripTextMarks } from '../editor/model/strip-text-marks';
+import { stripTextMarks } from '../base/strip-text-marks';
 import type { AppFs } from '../platform/files';
 import { dirName } from '../platform/paths';
 

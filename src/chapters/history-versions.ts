@@ -3,7 +3,7 @@
 
 import type { BookChapter } from '../data/entities/book-chapter';
 import { format } from 'date-fns';
-import { countTextChars, stripTextMarks } from '../editor/model/strip-text-marks';
+import { countTextChars, stripTextMarks } from '../base/strip-text-marks';
 import type { AppFs } from '../platform/files';
 import { chapterEnv, type ChapterEnv } from './chapter-env';
 import { modifyChapter } from './chapter-document';

@@ -2,7 +2,7 @@
 // added and what it removed from the older one are told apart, on word and phrase boundaries.
 
 import DiffMatchPatch from 'diff-match-patch';
-import { stripTextMarks } from '../editor/model/strip-text-marks';
+import { stripTextMarks } from '../base/strip-text-marks';
 
 export type DiffKind = 'insert' | 'delete' | 'equal';
 

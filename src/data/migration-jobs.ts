@@ -2,7 +2,7 @@
 // ends, so a job that cannot run yet (a service it calls is not there) must not be lost with it:
 // it stays pending, is remembered across restarts, and runs once everything it needs is present.
 
-import { errorText, logError, logInfo } from '../app/logging';
+import { errorText, logError, logInfo } from '../base/logging';
 import type { MigrationServices } from './writer-migrations';
 import type { SettingsStore } from './settings-store';
 

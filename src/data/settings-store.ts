@@ -2,7 +2,7 @@
 // preferences load at start; a write changes the copy at once and completes when the platform has
 // stored it. Each key keeps one kind: integers and reals stay apart.
 
-import { errorText, logError } from '../app/logging';
+import { errorText, logError } from '../base/logging';
 import type { PlatformPreferences, PrefKind, PrefValue } from '../platform/prefs';
 
 type KindValue = { int: number; bool: boolean; string: string; stringList: string[]; double: number };

@@ -3,7 +3,7 @@
 // tokens, so nothing here ever logs a row.
 
 import type { SqlConnection, SqlOpener, SqlParam } from '../platform/sql';
-import { errorText, logError, logInfo } from '../app/logging';
+import { errorText, logError, logInfo } from '../base/logging';
 import type { SettingsStore } from './settings-store';
 import { QueryAdapter } from './dao-framework/query-adapter';
 import { intColumn, textColumn } from './dao-framework/row-values';

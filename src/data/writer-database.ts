@@ -3,7 +3,7 @@
 // upgrades old files, the worker opens without upgrade steps.
 
 import type { SqlConnection, SqlOpener } from '../platform/sql';
-import { errorText, logInfo, logWarn } from '../app/logging';
+import { errorText, logInfo, logWarn } from '../base/logging';
 import { DependentIdsReader } from './dao-framework/dependent-ids';
 import { QueryAdapter } from './dao-framework/query-adapter';
 import { sqlInteger } from './dao-framework/sql-text';

@@ -2,7 +2,7 @@
 // copied page by page, so a book of many long chapters never sits in memory at once.
 
 import type { SqlConnection, SqlValue } from '../platform/sql';
-import { errorText, reportError, reportInfo } from '../app/logging';
+import { errorText, reportError, reportInfo } from '../base/logging';
 import { encodeChapterContent } from './dao-framework/content-codec';
 
 const TABLE = 'book_chapter';

@@ -4,7 +4,7 @@
 
 import type { SqlConnection, SqlOpener } from '../platform/sql';
 import type { AppFs } from '../platform/files';
-import { errorText, logError, logInfo } from '../app/logging';
+import { errorText, logError, logInfo } from '../base/logging';
 import type { StoredPathConverter } from './dao-framework/stored-path';
 import { MigrationJobRunner, type MigrationJob } from './migration-jobs';
 import { rebuildChapterTableWithByteContent } from './writer-migration-chapter-content';

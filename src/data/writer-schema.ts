@@ -3,7 +3,7 @@
 // by the program: no defaults, foreign keys or checks.
 
 import type { SqlConnection } from '../platform/sql';
-import { errorText, logInfo, logWarn } from '../app/logging';
+import { errorText, logInfo, logWarn } from '../base/logging';
 
 export const WRITER_SCHEMA_VERSION = 18;
 

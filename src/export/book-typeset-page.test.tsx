@@ -6,7 +6,7 @@ import { OverlayHost } from '../ui/overlay/overlay-host';
 import { BOOK_TYPESET_DONE, type TypesetChoices } from './book-typeset';
 import { showBookTypesetPage } from './book-typeset-page';
 
-vi.mock('../app/logging', async (original) => ({ ...(await original<typeof import('../app/logging')>()), logError: vi.fn(), reportError: vi.fn() }));
+vi.mock('../base/logging', async (original) => ({ ...(await original<typeof import('../base/logging')>()), logError: vi.fn(), reportError: vi.fn() }));
 
 const openDialogs = () => [...document.querySelectorAll<HTMLElement>('[data-phase="open"] [role="dialog"]')];
 const top = () => within(openDialogs().at(-1)!);

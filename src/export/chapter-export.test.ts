@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setToastPresenter } from '../ui/toast';
 import { chapterExportFileName, chapterExportText, EXPORT_DONE, saveChaptersAsText } from './chapter-export';
 
-vi.mock('../app/logging', async (original) => ({ ...(await original<typeof import('../app/logging')>()), logError: vi.fn() }));
+vi.mock('../base/logging', async (original) => ({ ...(await original<typeof import('../base/logging')>()), logError: vi.fn() }));
 
 afterEach(() => setToastPresenter(null));
 

@@ -1,10 +1,10 @@
 // The text export of chapters: each chapter's title, then its text as the reader sees it, in the
 // order the chapters were given; and the name of the file it goes into.
 
-import { messageOf, traceOf } from '../app/error-text';
-import { logError } from '../app/logging';
-import { stripTextMarks } from '../editor/model/strip-text-marks';
-import { safeFileName } from '../ui/format';
+import { messageOf, traceOf } from '../base/error-text';
+import { logError } from '../base/logging';
+import { stripTextMarks } from '../base/strip-text-marks';
+import { safeFileName } from '../base/format';
 import { showFailure, showToast } from '../ui/toast';
 import { downloadTextFile } from './text-download';
 

@@ -2,7 +2,7 @@
 // subfolders included, counted one entry after the other.
 
 import type { AppFs } from '../platform/files';
-import { formatByteSize } from '../ui/format';
+import { formatByteSize } from '../base/format';
 
 /** A file's length, a folder's total; anything missing counts 0. */
 export async function directorySize(fs: AppFs, path: string): Promise<number> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseOutlineText, writeOutlineText } from '../editor/model/outline-text';
-import { KIND_MARK_H1, KIND_MARK_H2, KIND_MARK_TEXT } from '../editor/model/kind-marks';
-import type { TmMindDocument } from '../outline/tm-mind-document';
+import { KIND_MARK_H1, KIND_MARK_H2, KIND_MARK_TEXT } from '../base/kind-marks';
+import type { TmMindDocument } from '../editor/model/tm-mind-document';
 import { MindMapController, normalizeTextNumberLevel } from './mind-controller';
 import { childTexts, controllerOf, nodeOf, recordingLog, SILENT_LOG, VOLUME_OUTLINE } from './mind-test-fixtures';
 

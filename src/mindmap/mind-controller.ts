@@ -2,14 +2,14 @@
 // selection, the popup, the undo history, the drag and search state and the viewport. Every place
 // that shows a map makes its own controller and keeps it while it shows the map.
 
-import { logDebug, logError } from '../app/logging';
-import { TM_NODE_TYPE_INFO, type TmMindDocument, type TmMindNode, type TmNodeType } from '../outline/tm-mind-document';
+import { logDebug, logError } from '../base/logging';
+import { TM_NODE_TYPE_INFO, type TmMindDocument, type TmMindNode, type TmNodeType } from '../editor/model/tm-mind-document';
 import { MindMapNode, MindMapNodeGraph } from './mind-graph';
 import { initialLayoutConfig, type MindLayoutConfig } from './mind-layout';
 import { MindNotifier } from './mind-notifier';
 import { MindUndoStack, type MindUndoHistory } from './mind-undo';
 import { clampScale, ZOOM_STEP } from './mind-viewport';
-import { DEFAULT_MIND_VIEW_STYLE, MIND_LINE_STYLES, MIND_ORIENTATIONS, type MindViewStyle } from './mind-view-style';
+import { DEFAULT_MIND_VIEW_STYLE, MIND_LINE_STYLES, MIND_ORIENTATIONS, type MindViewStyle } from '../editor/model/mind-view-style';
 
 export type MindPopupKind = 'none' | 'tips' | 'detail';
 

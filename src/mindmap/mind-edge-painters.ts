@@ -5,7 +5,7 @@
 import type { PaintContext } from '../ui/painting/paint-context';
 import type { MindMapNode, MindMapNodeGraph } from './mind-graph';
 import type { MindLayoutConfig } from './mind-layout';
-import type { MindLineStyle } from './mind-view-style';
+import type { MindLineStyle } from '../editor/model/mind-view-style';
 
 export interface MindEdgePaint {
   color: string;

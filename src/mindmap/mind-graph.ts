@@ -3,7 +3,7 @@
 // incoming edge at i − 1. In the centre layout the root's children alternate right, left, right…
 // and the right side keeps as many children as the left or one more.
 
-import type { MindNodeMetadata } from '../outline/tm-mind-document';
+import type { MindNodeMetadata } from '../editor/model/tm-mind-document';
 
 export type MindNodeSide = 'root' | 'right' | 'left';
 

@@ -5,7 +5,7 @@
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { appDirectories } from '../app/directories';
-import { errorText, logError } from '../app/logging';
+import { errorText, logError } from '../base/logging';
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import type { AppFs } from '../platform/files';
 import { childPath } from '../platform/paths';
@@ -18,7 +18,7 @@ import { MindEdgeRenderer } from './mind-edge-painters';
 import { MIND_MAP_COLORS } from './mind-map-colors';
 import { MindMapView } from './mind-map-view';
 import { mindShareImageLayout, shareImageFileName, SHARE_FOLDER, SHARE_MARK_TEXT } from './mind-share-layout';
-import type { TmMindDocument } from '../outline/tm-mind-document';
+import type { TmMindDocument } from '../editor/model/tm-mind-document';
 
 export const EXPORTING_TEXT = '正在转换图片';
 export const EXPORT_FAILED = '转换图片失败，请重试！';

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { writeOutlineText } from '../editor/model/outline-text';
 import { useRouteScope } from '../app/navigation/route-context';
-import type { TmMindDocument } from '../outline/tm-mind-document';
+import type { TmMindDocument } from '../editor/model/tm-mind-document';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { MindMapController } from './mind-controller';

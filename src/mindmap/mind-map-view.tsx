@@ -6,8 +6,8 @@
 import { useGesture } from '@use-gesture/react';
 import { FileText, FileX, GitBranchPlus, LayoutGrid, ListPlus, ZoomIn, ZoomOut } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { logDebug } from '../app/logging';
-import type { TmMindDocument } from '../outline/tm-mind-document';
+import { logDebug } from '../base/logging';
+import type { TmMindDocument } from '../editor/model/tm-mind-document';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { resolveCssColor } from '../ui/painting/canvas-setup';
 import type { PaintContext } from '../ui/painting/paint-context';
@@ -23,7 +23,7 @@ import { MindNodeView, type NodeState } from './mind-node-view';
 import { openMindStructureDialog } from './mind-structure-dialog';
 import type { MindChangeCallback, UndoStateCallback } from './mind-undo';
 import { centerNodeViewport, centerNodeWithPanelViewport, clampPan, clampScale, IDENTITY_VIEWPORT, toMap, ViewportAnimator, zoomPercent, zoomTo, type MindViewport } from './mind-viewport';
-import type { MindViewStyle } from './mind-view-style';
+import type { MindViewStyle } from '../editor/model/mind-view-style';
 
 export interface MindMapViewProps {
   controller: MindMapController;

@@ -3,7 +3,7 @@
 
 import { Plus } from 'lucide-react';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { logDebug } from '../app/logging';
+import { logDebug } from '../base/logging';
 import type { MindMapController } from './mind-controller';
 import type { MindMapNode } from './mind-graph';
 import { handleSlotSide, MAX_NODE_TEXT_WIDTH, MIND_MAP_COLORS, nodeBoxLook, nodeFontSize, nodePadding, ROOT_TEXT_LIMIT } from './mind-map-colors';

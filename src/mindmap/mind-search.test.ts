@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KIND_MARK_H1, KIND_MARK_TEXT } from '../editor/model/kind-marks';
+import { KIND_MARK_H1, KIND_MARK_TEXT } from '../base/kind-marks';
 import { levelBadge, MindMapSearchViewModel, NodeSearchState, replaceEvery, replaceFirst } from './mind-search';
 import { controllerOf, nodeOf, VOLUME_OUTLINE } from './mind-test-fixtures';
 

@@ -1,7 +1,7 @@
 // The share picture of a map: the map with a margin, wider than the screen at least, and the app's
 // mark at the bottom.
 
-import type { MindOrientation } from './mind-view-style';
+import type { MindOrientation } from '../editor/model/mind-view-style';
 
 export interface MindShareImageLayout {
   width: number;

@@ -4,7 +4,7 @@
 
 import { Download, Share2 } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { reportError } from '../app/logging';
+import { reportError } from '../base/logging';
 import { popRoute } from '../app/navigation/navigation-helpers';
 import { useRouteScope } from '../app/navigation/route-context';
 import { showFailure, showToast } from '../ui/toast';

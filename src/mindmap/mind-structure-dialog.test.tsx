@@ -3,7 +3,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MindStructureChooser } from './mind-structure-dialog';
-import type { MindViewStyle } from './mind-view-style';
+import type { MindViewStyle } from '../editor/model/mind-view-style';
 
 const selected = (container: HTMLElement) => container.querySelector('[aria-pressed="true"]')?.getAttribute('aria-label');
 

@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { showDialogBox, StyledDialogBox } from '../ui/dialogs/dialog-box';
 import type { PaintContext } from '../ui/painting/paint-context';
 import { OrientationIconPainter } from './orientation-icon';
-import { MIND_ORIENTATIONS, type MindOrientation, type MindViewStyle } from './mind-view-style';
+import { MIND_ORIENTATIONS, type MindOrientation, type MindViewStyle } from '../editor/model/mind-view-style';
 
 function OrientationIcon({ orientation }: { orientation: MindOrientation }) {
   const ref = useRef<HTMLCanvasElement>(null);

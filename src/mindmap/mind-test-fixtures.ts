@@ -1,7 +1,7 @@
 // Maps for the tests: a controller loaded from an outline text, and node lookups by text.
 
 import { parseOutlineText } from '../editor/model/outline-text';
-import { KIND_MARK_H1, KIND_MARK_H2, KIND_MARK_TEXT } from '../editor/model/kind-marks';
+import { KIND_MARK_H1, KIND_MARK_H2, KIND_MARK_TEXT } from '../base/kind-marks';
 import { MindMapController, type MindLog } from './mind-controller';
 import type { MindMapNode } from './mind-graph';
 

@@ -2,7 +2,7 @@
 // child boxes placed as that layout places them.
 
 import type { PaintContext } from '../ui/painting/paint-context';
-import type { MindOrientation } from './mind-view-style';
+import type { MindOrientation } from '../editor/model/mind-view-style';
 
 type IconContext = Pick<PaintContext, 'beginPath' | 'moveTo' | 'lineTo' | 'arc' | 'arcTo' | 'closePath' | 'fill' | 'stroke' | 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'lineCap'>;
 

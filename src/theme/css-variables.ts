@@ -1,7 +1,7 @@
 // The theme reaches every screen as CSS custom properties: one per role colour, plus the dialog
 // mask and the app font. A skin switch rewrites these variables and nothing else.
 
-import { cssColor } from '../ui/format';
+import { cssColor } from '../base/format';
 import type { AppThemeData } from './skin/app-theme';
 import { FONT_FALLBACK_FAMILIES } from './skin/app-theme';
 import { MASK_DAY, MASK_NIGHT, NIGHT_DIM_LAYER } from './skin/current-theme';

@@ -2,7 +2,7 @@
 // saturation track, the block caret rule, selected text, two text forms, the six-second wait limit
 // and the progress lines of a font download.
 
-import { logInfo } from '../app/logging';
+import { logInfo } from '../base/logging';
 import { colorAt, ACCENT_ORANGE } from './skin/app-theme';
 import type { Color } from './skin/skin-theme';
 

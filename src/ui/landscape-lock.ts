@@ -2,7 +2,7 @@
 // only inside full screen, so the page asks for full screen first; a refusal (a desktop browser, a
 // page not started by a tap) leaves the page as it is and is only logged.
 
-import { errorText, logInfo } from '../app/logging';
+import { errorText, logInfo } from '../base/logging';
 
 export interface OrientationHost {
   fullscreenElement: Element | null;

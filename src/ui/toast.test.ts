@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const logged = vi.hoisted(() => [] as string[]);
-vi.mock('../app/logging', () => ({
+vi.mock('../base/logging', () => ({
   logError: (text: unknown) => logged.push(String(text)),
   logInfo: (text: unknown) => logged.push(`info ${String(text)}`),
 }));

@@ -1,7 +1,7 @@
 // Short text toasts. The overlay host of the app registers the presenter that draws them; until it
 // does, a toast is only logged.
 
-import { logError, logInfo } from '../app/logging';
+import { logError, logInfo } from '../base/logging';
 
 type ToastPresenter = (text: string) => Promise<void>;
 

@@ -1,6 +1,9 @@
-// Two layering rules of the project:
+// The layering rules of the project:
 // - a .ts file imports neither React nor a .tsx file, so logic stays testable in Node;
-// - only entry points, tests and tools import platform/browser or platform/node.
+// - only entry points, tests and tools import platform/browser or platform/node;
+// - a lower layer never imports a higher one: platform, base, data, the kit (ui), the shell (app),
+//   then the cores (sync, theme, the editor's model, the network client and the session), then the
+//   feature folders. The shell's composition roots assemble every layer and may import any.
 
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -72,4 +75,61 @@ const platformImports = {
   },
 };
 
-export default { rules: { 'no-view-imports': viewImports, 'platform-imports': platformImports } };
+/** Folders under src/ by layer, lowest first; a folder not named here is a feature (the top layer). */
+const LAYERS = [
+  ['platform'],
+  ['base'],
+  ['data'],
+  ['ui'],
+  ['app'],
+  ['sync', 'theme', 'editor/model', 'net', 'account/session'],
+];
+const FEATURE_RANK = LAYERS.length;
+
+/** The shell's files that put the app together: the start, the route table, the root view, the home frame and the worker channel's registries. */
+const COMPOSITION_ROOTS = [
+  /^src\/(main\.tsx|worker\.ts|worker-services\.ts)$/,
+  /^src\/app\/(boot\.ts|root-view\.tsx)$/,
+  /^src\/app\/(start|routes|home)\//,
+  /^src\/app\/worker-channel\/(channel-types|main-handlers|worker-executors)\.ts$/,
+];
+
+/** The layer of a path relative to the project ('src/…'), or null outside src/. */
+function layerOf(rel) {
+  const match = /^src\/(.+)$/.exec(rel);
+  if (!match) return null;
+  const inner = match[1];
+  for (let rank = 0; rank < LAYERS.length; rank++) {
+    if (LAYERS[rank].some((folder) => inner === folder || inner.startsWith(`${folder}/`))) return { rank, name: LAYERS[rank].find((folder) => inner.startsWith(`${folder}/`) || inner === folder) };
+  }
+  return inner.includes('/') ? { rank: FEATURE_RANK, name: inner.split('/')[0] } : null;
+}
+
+function exemptFromLayers(rel) {
+  if (/\.(test|spec)\.tsx?$/.test(rel) || rel.includes('/test-support/') || rel.includes('/gallery/') || /gallery-section\.tsx$/.test(rel)) return true;
+  return COMPOSITION_ROOTS.some((pattern) => pattern.test(rel));
+}
+
+const layerOrder = {
+  meta: { type: 'problem', messages: { layer: '{{from}} must not import {{to}}, a higher layer ({{source}}): move the shared part down or pass it in.' }, schema: [] },
+  create(context) {
+    const file = context.filename;
+    const root = context.cwd;
+    const rel = relative(root, file).split(sep).join('/');
+    const own = layerOf(rel);
+    if (!own || exemptFromLayers(rel)) return {};
+    const check = (node, source) => {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = layerOf(relative(root, resolve(dirname(file), source)).split(sep).join('/'));
+      if (target && target.rank > own.rank) context.report({ node, messageId: 'layer', data: { from: own.name, to: target.name, source } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+    };
+  },
+};
+
+export default { rules: { 'no-view-imports': viewImports, 'platform-imports': platformImports, 'layer-order': layerOrder } };

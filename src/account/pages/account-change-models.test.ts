@@ -7,7 +7,7 @@ import { ForgetPasswordViewModel, newPasswordFailure, type ForgetPorts } from '.
 import { genderText, profileChanges } from './profile-view-model';
 import { initialChannel, LogoutFinishCountdown } from './security-view-models';
 
-vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), logError: vi.fn(), logInfo: vi.fn() }));
+vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn() }));
 
 let toasts: string[];
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToastPresenter } from '../../ui/toast';
 
-vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportDebug: vi.fn() }));
+vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportDebug: vi.fn() }));
 import type { LoginParams } from '../signin/sign-in';
 import { VerifyChannel } from './account-forms';
 import { LoginViewModel, type LoginPagePorts } from './login-view-model';

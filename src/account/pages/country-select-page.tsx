@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { logInfo } from '../../app/logging';
+import { logInfo } from '../../base/logging';
 import { closePage, popRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as logging from '../../app/logging';
+import * as logging from '../../base/logging';
 import { RecordingContext } from '../../ui/painting/recording-context';
 import { setToastPresenter } from '../../ui/toast';
 import { hashPattern, patternMatches, patternText } from './gesture-lock';
 import { GestureDotsPainter, GestureTrackPainter } from './gesture-painters';
 import { GestureViewModel, type GestureMode, type GesturePorts } from './gesture-view-model';
 
-vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportDebug: vi.fn(), reportInfo: vi.fn() }));
+vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportDebug: vi.fn(), reportInfo: vi.fn() }));
 
 let toasts: string[];
 beforeEach(() => {

@@ -3,7 +3,7 @@
 // account. Requests go through the view model's requesters, so a test can answer them.
 
 import { ObservableValue } from '../../app/home/observable-value';
-import { logInfo, reportInfo } from '../../app/logging';
+import { logInfo, reportInfo } from '../../base/logging';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { ViewModel } from '../../app/page/view-model';
 import { TextController } from '../../ui/views/text-controller';

@@ -2,7 +2,7 @@
 // "HiddenMenus", each run through the entry's guarded action.
 
 import { HOME_MENU, pressHomeMenuEntry, type HomeMenuDeps, type HomeMenuEntry } from '../../app/home/home-menu';
-import { errorText, logError } from '../../app/logging';
+import { errorText, logError } from '../../base/logging';
 import type { MineMenuEntry } from './mine-view-model';
 
 export const HIDDEN_MENUS_KEY = 'HiddenMenus';

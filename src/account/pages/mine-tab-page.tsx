@@ -4,7 +4,7 @@
 import { Bell, ChevronRight, Gem, Settings } from 'lucide-react';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { openLoginPage, openWriteDataPage, openWritePlanPage, openWriteToolboxPage } from '../../app/navigation/open-pages';
-import { logInfo } from '../../app/logging';
+import { logInfo } from '../../base/logging';
 import { settingsStore } from '../../data/settings-store';
 import { currentAccount } from '../session/session-store';
 import { HIDDEN_MENUS_KEY, mineMenuEntries } from './mine-menu';

@@ -4,10 +4,10 @@
 
 import { eventBus } from '../../app/event-bus';
 import { ObservableValue } from '../../app/home/observable-value';
-import { reportDebug } from '../../app/logging';
+import { reportDebug } from '../../base/logging';
 import { ViewModel } from '../../app/page/view-model';
 import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
-import { formatByteSize } from '../../ui/format';
+import { formatByteSize } from '../../base/format';
 import { currentAccount, hasLoadedSession, isOnline, now } from '../session/session-store';
 
 export interface CloudFigures {

@@ -3,7 +3,7 @@
 
 import { eventBus } from '../../app/event-bus';
 import { ObservableValue } from '../../app/home/observable-value';
-import { reportDebug } from '../../app/logging';
+import { reportDebug } from '../../base/logging';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
 import { SessionChangeEvent } from '../../app/session-change-event';

@@ -3,7 +3,7 @@
 // and keeps.
 
 import { eventBus } from '../../app/event-bus';
-import { errorText, logError } from '../../app/logging';
+import { errorText, logError } from '../../base/logging';
 import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
 import { ApiError } from '../../net/api-error';
 import { ApiResponse, expectSuccess, runAuthFailureCheck } from '../../net/http/endpoint-set';

@@ -2,7 +2,7 @@
 // "RefreshSection", the report of spirit-stone spendings and the balance a feature hands in.
 
 import { eventBus } from '../../app/event-bus';
-import { errorText, logError } from '../../app/logging';
+import { errorText, logError } from '../../base/logging';
 import { SessionChangeEvent } from '../../app/session-change-event';
 import { parseReply } from '../../net/http/endpoint-set';
 import { hostTable } from '../../net/http/host-table';

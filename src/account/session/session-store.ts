@@ -2,7 +2,7 @@
 // setting "MasterUid" and the `account` table, replaced at sign-in and sign-out. Online means a
 // login token longer than 64 characters; uid 0 is the standalone session.
 
-import { errorText, logError } from '../../app/logging';
+import { errorText, logError } from '../../base/logging';
 import type { SettingsStore } from '../../data/settings-store';
 import type { Account, AccountDao } from '../../data/user-database';
 

@@ -4,7 +4,7 @@
 // renewals never overlap: a second stale reply waits, sees that its token is no longer the current
 // one and only repeats its request.
 
-import { errorText, logError, logInfo } from '../../app/logging';
+import { errorText, logError, logInfo } from '../../base/logging';
 import { SessionChangeEvent } from '../../app/session-change-event';
 import { isJsonObject } from '../../net/http/api-response';
 import { HttpClient, postRequest, type Transport } from '../../net/http/http-client';

@@ -3,7 +3,7 @@
 // isolates and announces the new session.
 
 import { eventBus } from '../../app/event-bus';
-import { reportDebug } from '../../app/logging';
+import { reportDebug } from '../../base/logging';
 import { runRequest } from '../../app/page/guarded-actions';
 import type { ViewModel } from '../../app/page/view-model';
 import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';

@@ -3,7 +3,7 @@
 // shifts a finding; each finding's offsets are mapped back once, here. A finding that would cross
 // a mark, or whose text is not at its place, is left out rather than rewriting the wrong characters.
 
-import { TEXT_MARKS_SOURCE } from '../../editor/model/strip-text-marks';
+import { TEXT_MARKS_SOURCE } from '../../base/strip-text-marks';
 import type { TypoCorrectionItem } from './correction-run';
 
 export interface CorrectionMark {

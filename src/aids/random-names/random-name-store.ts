@@ -3,7 +3,7 @@
 // belongs to no user and is not synchronised.
 
 import Papa from 'papaparse';
-import { errorText, logError, logInfo } from '../../app/logging';
+import { errorText, logError, logInfo } from '../../base/logging';
 import { randomNameTexts, type RandomNameStatement } from '../../data/dao/catalog-actions';
 import { settingsStore, type SettingsStore } from '../../data/settings-store';
 import type { SqlConnection, SqlOpener, SqlStatement } from '../../platform/sql';

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setMainLogForwarder } from '../../app/logging';
+import { setMainLogForwarder } from '../../base/logging';
 import { SettingsStore } from '../../data/settings-store';
 import { NodeSqlOpener } from '../../platform/node/sql';
 import { MemoryPreferences } from '../../platform/prefs';

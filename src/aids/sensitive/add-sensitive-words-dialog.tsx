@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { showFailure } from '../../ui/toast';
-import { textLength } from '../../ui/text-length';
+import { textLength } from '../../base/text-length';
 import { TOO_SHORT, wordsToAdd } from './sensitive-check-model';
 import { SensitiveLexicon } from './sensitive-lexicon';
 

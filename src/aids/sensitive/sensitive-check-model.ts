@@ -1,7 +1,7 @@
 // The check page's state: which lexicons are used, live detection, one check over the open text,
 // and the replacement of what it found.
 
-import { logInfo } from '../../app/logging';
+import { logInfo } from '../../base/logging';
 import { settingsStore, type SettingsStore } from '../../data/settings-store';
 import { ObservableModel } from '../../theme/views/observable-model';
 import { AUTO_DETECT_KEY } from './live-sensitive-spans';

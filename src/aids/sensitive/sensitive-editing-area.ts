@@ -1,7 +1,7 @@
 // What the check page needs of the editor it is opened over: the current text document's text
 // with its marks, a whole-text replacement as a user edit, and the live detection's hooks.
 
-import { logError } from '../../app/logging';
+import { logError } from '../../base/logging';
 import type { SensitiveDetector } from './sensitive-detector';
 
 export interface SensitiveEditingArea {

@@ -3,7 +3,7 @@
 // openings, closings and kind marks are never rewritten, and neither is the name inside a role mark,
 // which must stay the name of its element.
 
-import { KIND_MARKS } from '../../editor/model/kind-marks';
+import { KIND_MARKS } from '../../base/kind-marks';
 import { ROLE_STYLE } from '../../editor/model/mark-rule';
 import { firstSyllable, toPinyin } from '../pinyin/pinyin-converter';
 import type { WordLocation } from './sensitive-dfa';

@@ -3,7 +3,7 @@
 
 import type { AppFs } from '../../platform/files';
 import { childPath } from '../../platform/paths';
-import { logInfo } from '../logging';
+import { logInfo } from '../../base/logging';
 
 export const COMPACTION_UNAVAILABLE = '码字数据的文件格式尚未安装，暂不能压缩';
 

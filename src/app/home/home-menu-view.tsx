@@ -2,7 +2,7 @@
 
 import { ChevronRight } from 'lucide-react';
 import { HOME_MENU, pressHomeMenuEntry, type HomeMenuDeps } from './home-menu';
-import { logError, errorText } from '../logging';
+import { logError, errorText } from '../../base/logging';
 
 export function HomeMenuList({ deps }: { deps: HomeMenuDeps }) {
   return (

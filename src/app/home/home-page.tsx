@@ -6,7 +6,7 @@ import { BookOpen, Image, User, type LucideIcon } from 'lucide-react';
 import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { appColorScheme, currentSkinSetting } from '../../theme/skin/current-theme';
 import type { SceneBackgroundImage } from '../../theme/skin/skin-theme';
-import { cssColor } from '../../ui/format';
+import { cssColor } from '../../base/format';
 import { statusBarHeight } from '../../ui/screen';
 import { useRouteGuard, VisibilityContext } from '../navigation/route-context';
 import { VisibilityNode } from '../navigation/route-visibility';

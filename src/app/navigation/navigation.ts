@@ -1,7 +1,7 @@
 // The navigation facility: the root navigator, nested navigators by id, the overlay that lies
 // above them, and the system back button.
 
-import { logInfo } from '../logging';
+import { logInfo } from '../../base/logging';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import type { Navigator } from './navigator';
 import { overlayPortOf } from './overlay-binding';

@@ -6,7 +6,7 @@ import { popRoute, pushRoute } from './navigation-helpers';
 import { NestedNavigatorView, RootNavigatorView } from './navigator-view';
 import { useRouteScope } from './route-context';
 
-vi.mock('../logging', async (original) => ({ ...(await original<typeof import('../logging')>()), logError: vi.fn() }));
+vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn() }));
 
 function Shows() {
   const scope = useRouteScope();

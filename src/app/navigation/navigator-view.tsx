@@ -2,7 +2,7 @@
 // the top one can be seen. The top route's name stands in `data-route` for tests.
 
 import { Component, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
-import { logError } from '../logging';
+import { logError } from '../../base/logging';
 import { mirrorBrowserHistory, windowHistoryPort } from './browser-history';
 import { appNavigation, type Navigation } from './navigation';
 import { Navigator, type StackRoute } from './navigator';

@@ -2,7 +2,7 @@
 // a change then is remembered and the reload runs once the page shows again. A burst of changes
 // gives one reload after a quiet second.
 
-import { logError } from '../logging';
+import { logError } from '../../base/logging';
 import type { WatchedDocument } from '../worker-channel/document-change';
 import type { DocumentChangeFilter } from '../worker-channel/document-change-filter';
 import { subscribeWithHandle, watchDocumentClient, watchDocumentId, type TopicSource } from '../worker-channel/document-watch';

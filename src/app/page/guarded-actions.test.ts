@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { setToastPresenter } from '../../ui/toast';
-import { reportError, logError } from '../logging';
+import { reportError, logError } from '../../base/logging';
 import { BasePage } from './base-page';
 import { runCatchingAction, runRequest, runWithLoading, runWithLoadingResult } from './guarded-actions';
 import { ViewModel } from './view-model';
 
-vi.mock('../logging', async (original) => ({ ...(await original<typeof import('../logging')>()), reportError: vi.fn(), logError: vi.fn() }));
+vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
 class ActionViewModel extends ViewModel {
   static override readonly typeName = 'ActionViewModel';

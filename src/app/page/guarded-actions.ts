@@ -2,13 +2,13 @@
 // or without it, and whatever an action raises is logged and shown by one handler. A request the
 // user cancelled is dropped silently.
 
-import { reportError } from '../logging';
+import { reportError } from '../../base/logging';
 import { showFailure } from '../../ui/toast';
 import { hideLoadingOf } from './base-page';
 import type { CancelToken } from '../../ui/loading/loading-overlay';
 import { errorKinds } from './error-kinds';
 import type { ViewModel } from './view-model';
-import { messageOf, traceOf } from '../error-text';
+import { messageOf, traceOf } from '../../base/error-text';
 
 export type Action<T> = () => T | Promise<T>;
 

@@ -4,7 +4,7 @@ import { PagedListController, type PageResult } from './paged-list-controller';
 import { ViewModel } from './view-model';
 
 // Failed loads are logged; the log itself is not under test here.
-vi.mock('../logging', async (original) => ({ ...(await original<typeof import('../logging')>()), reportError: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
+vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
 
 class ListViewModel extends ViewModel {
   static override readonly typeName = 'ListViewModel';

@@ -5,7 +5,7 @@ import { appLoadingDialog } from '../../ui/loading/loading-overlay';
 import { LazyRoutePage, PAGE_LOAD_FAILED_TEXT } from './lazy-route-page';
 import { PageGroup } from './page-group';
 
-vi.mock('../logging', async (original) => ({ ...(await original<typeof import('../logging')>()), logError: vi.fn() }));
+vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn() }));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -4,7 +4,7 @@
 
 import { Component, Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { LoadingOverlay } from '../../ui/loading/loading-overlay';
-import { errorText, logError } from '../logging';
+import { errorText, logError } from '../../base/logging';
 import type { PageElement } from '../navigation/route-context';
 import type { PageBuilders, PageGroup } from './page-group';
 import styles from './lazy-route-page.module.css';

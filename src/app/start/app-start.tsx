@@ -29,7 +29,7 @@ import { hostsInEffect } from '../dev-tools/host-environment';
 import { productionHosts } from '../dev-tools/host-environment-page';
 import { exitApp, homeExitGuard } from '../exit-guard';
 import { HomeController, setHomeExitGuard, switchHomeTab } from '../home/home-controller';
-import { errorText, logInfo, logWarn } from '../logging';
+import { errorText, logInfo, logWarn } from '../../base/logging';
 import { appNavigation } from '../navigation/navigation';
 import { openRoute, popRoute, pushRoute } from '../navigation/navigation-helpers';
 import { setBiometricsCheck, canUseBiometrics } from '../navigation/open-pages';

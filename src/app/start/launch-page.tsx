@@ -4,7 +4,7 @@
 import { BasePage } from '../page/base-page';
 import { usePage } from '../page/use-page';
 import { ViewModel } from '../page/view-model';
-import { logWarn } from '../logging';
+import { logWarn } from '../../base/logging';
 import { launchStarter } from './launch-start';
 import styles from './launch-page.module.css';
 

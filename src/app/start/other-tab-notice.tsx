@@ -2,7 +2,7 @@
 // only, and the author may move it here.
 
 import { useState } from 'react';
-import { messageOf } from '../error-text';
+import { messageOf } from '../../base/error-text';
 import styles from './other-tab-notice.module.css';
 
 export const OTHER_TAB_TITLE = 'Talmeri创作已在另一个标签页中打开';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, expect, it, vi } from 'vitest';
 import { createNodePlatform } from '../../platform/node';
 import { loadSettingsAndDirs } from '../boot';
-import { flushLog } from '../logging';
+import { flushLog } from '../../base/logging';
 import { workerClient } from '../worker-channel/worker-client';
 import { ServiceStart } from './service-start';
 import { WORKER_FAILED_REASON } from './start-failure';

@@ -5,7 +5,7 @@ import { afterAll, expect, it, vi } from 'vitest';
 import { createNodePlatform } from '../../platform/node';
 import { endpointPair } from '../../platform/node/worker-port';
 import { loadSettingsAndDirs, WORKER_STEP_LIMIT_MS } from '../boot';
-import { flushLog } from '../logging';
+import { flushLog } from '../../base/logging';
 import { ServiceStart } from './service-start';
 import { START_TIMEOUT_REASON, startFailureReason } from './start-failure';
 

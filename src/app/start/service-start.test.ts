@@ -9,7 +9,7 @@ import { SqlError } from '../../platform/sql';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { endpointPair } from '../../platform/node/worker-port';
 import { loadSettingsAndDirs, type AppFoundation, type BootedApp } from '../boot';
-import { flushLog } from '../logging';
+import { flushLog } from '../../base/logging';
 import { probeWorkerOptions } from '../worker-channel/test-support/probe-worker';
 import { startWorkerContext } from '../worker-channel/worker-context';
 import { IndexStore } from '../../data/object-store/index-store';

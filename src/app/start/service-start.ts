@@ -2,8 +2,8 @@
 // groups, then the worker's own start, the first-start work and the first screen.
 
 import { defaultStoreDirectory, setStoreLocation } from '../directories';
-import { traceOf } from '../error-text';
-import { errorText, logError, logInfo, logWarn } from '../logging';
+import { traceOf } from '../../base/error-text';
+import { errorText, logError, logInfo, logWarn } from '../../base/logging';
 import {
   loadAppAndDevice,
   openStoresAndConnect,

@@ -2,7 +2,7 @@
 // services that may be what failed, and leads with the reason in words the author can act on,
 // followed by what the developer needs.
 
-import { messageOf, traceOf } from '../error-text';
+import { messageOf, traceOf } from '../../base/error-text';
 import { startFailureReason } from './start-failure';
 import styles from './start-failure-page.module.css';
 

@@ -2,7 +2,7 @@
 // from SQLite in the worker or from the app's own steps, often in English and often wrapped; the
 // reason is picked from the whole chain of causes, the most specific kind first.
 
-import { messageOf } from '../error-text';
+import { messageOf } from '../../base/error-text';
 
 /** A start step that failed: its Chinese reason, with the error underneath as the cause. */
 export class StartFailure extends Error {

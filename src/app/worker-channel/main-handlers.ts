@@ -7,7 +7,7 @@ import { addSyncHandlerMethods } from '../../sync/transport/main-services';
 import type { SettingsStore } from '../../data/settings-store';
 import type { AppInfo } from '../app-info';
 import type { AppDirectories } from '../directories';
-import { logFromWorker } from '../logging';
+import { logFromWorker } from '../../base/logging';
 import type { NetworkMonitor } from '../network-monitor';
 import { MainHandler, type ArgDecl } from './channel-service';
 import { workStartAnswer } from './work-start';

@@ -4,7 +4,7 @@
 import type { SettingsStore } from '../../data/settings-store';
 import { AppInfo, appInfo } from '../app-info';
 import { appDirectories, type AppDirectories } from '../directories';
-import { setDebugMode } from '../logging';
+import { setDebugMode } from '../../base/logging';
 
 export interface WorkStartData {
   debug: boolean;

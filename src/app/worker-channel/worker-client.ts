@@ -3,7 +3,7 @@
 // events to their subscribers.
 
 import { EndpointClosedError, type Endpoint } from '../../platform/worker-port';
-import { logError, logInfo } from '../logging';
+import { logError, logInfo } from '../../base/logging';
 import { decodeMessage, encodeMessage } from './channel-codec';
 import { ChannelEnd, failureText } from './channel-end';
 import type { ChannelService, MainHandler } from './channel-service';

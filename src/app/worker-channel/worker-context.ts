@@ -3,7 +3,7 @@
 // handlers and publishes topic events.
 
 import { EndpointClosedError, type Endpoint } from '../../platform/worker-port';
-import { reportError, reportInfo, setMainLogForwarder } from '../logging';
+import { reportError, reportInfo, setMainLogForwarder } from '../../base/logging';
 import { decodeMessage, encodeMessage } from './channel-codec';
 import { ChannelEnd, failureText, type ChannelLog } from './channel-end';
 import type { ChannelService, WorkerExecutor } from './channel-service';

@@ -1,7 +1,7 @@
 // The worker executor "BookImportAction": its three methods, each taking the list of files. A
 // failure is logged with its trace for the UI isolate's log and passed back to the caller.
 
-import { reportError } from '../../app/logging';
+import { reportError } from '../../base/logging';
 import type { WorkerExecutor } from '../../app/worker-channel/channel-service';
 import { importBooksFromFiles, importChapterFiles, readImportFileText, type BookImportEnv } from './book-import';
 import type { ImportFile } from './import-file';

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { setMainLogForwarder } from '../../app/logging';
+import { setMainLogForwarder } from '../../base/logging';
 import { WorkerExecutor } from '../../app/worker-channel/channel-service';
 import { NodeAppFs } from '../../platform/node';
 import { CHAPTER_CUT, FAILURE_CONTENT, FAILURE_TITLE, importBooksFromFiles, importChapterFiles, readImportFileText, textTooLongText, type BookImportEnv } from './book-import';

@@ -4,7 +4,7 @@
 // write that stands or falls whole. No text of a file is dropped: what does not fit one chapter
 // goes on in further chapters of the same title.
 
-import { countTextChars } from '../../editor/model/strip-text-marks';
+import { countTextChars } from '../../base/strip-text-marks';
 import type { AppFs } from '../../platform/files';
 import { childPath } from '../../platform/paths';
 import { openBookTextSource, parseBookText, readFileText, readSection, type BookTextSource, type ParseBook, type ParseChapter } from './book-text-source';

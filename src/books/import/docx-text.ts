@@ -6,7 +6,7 @@
 
 import { Inflate } from 'fflate';
 import { SaxesParser } from 'saxes';
-import { errorText, logWarn } from '../../app/logging';
+import { errorText, logWarn } from '../../base/logging';
 
 const DOCUMENT_ENTRY = 'word/document.xml';
 

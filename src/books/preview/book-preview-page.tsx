@@ -14,7 +14,7 @@ import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { showToast } from '../../ui/toast';
 import { chapterRequest } from '../../editor/pages/open-document-request';
 import { openOrHandOver } from '../../editor/pages/open-write-page';
-import { cssColor } from '../../ui/format';
+import { cssColor } from '../../base/format';
 import { BookPreviewViewModel, PREVIEW_TABS, readPreviewData, type BookPreviewData } from './book-preview-view-model';
 import { CONTENT_BOTTOM, CONTENT_TOP, PageFrame, PageLines, pageLook, ScrollPages, TurnCanvas, type Turn } from './preview-page-view';
 import { BrightnessVeil, ChapterPreviewStylePage, PreviewStylePresetList } from './preview-style-panel';

@@ -9,7 +9,7 @@ import { ScrollPageWindow, TRIM_DELAY_MS } from '../../editor/surface/reader/pag
 import type { ReaderContentLine, ReaderLine, ReaderPage } from '../../editor/surface/reader/reader-page';
 import { cssFamily, type ReaderTextStyle } from '../../editor/surface/reader/text-measurer';
 import type { ReaderTheme } from '../../theme/reader/reader-theme';
-import { cssColor } from '../../ui/format';
+import { cssColor } from '../../base/format';
 import type { BookPreviewViewModel } from './book-preview-view-model';
 
 export const FRAME_TOP = 12;

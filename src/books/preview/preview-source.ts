@@ -9,7 +9,7 @@ import { childPath } from '../../platform/paths';
 import { chapterEnv, type ChapterDatabase, type ChapterEnv } from '../../chapters/chapter-env';
 import { writerDatabaseHost } from '../../data/writer-database';
 import { modifyChapter } from '../../chapters/chapter-document';
-import { countTextChars } from '../../editor/model/strip-text-marks';
+import { countTextChars } from '../../base/strip-text-marks';
 import type { DirectoryChapterRow, DirectoryVolumeRow } from './preview-directory';
 
 export interface PreviewSource {

@@ -3,7 +3,7 @@
 
 import { copyPageStyle, copyReaderTheme, type PageTurnMode, type ReaderTheme } from '../../theme/reader/reader-theme';
 import type { Color } from '../../theme/skin/skin-theme';
-import { Debouncer } from '../../ui/debouncer';
+import { Debouncer } from '../../base/debouncer';
 
 export const FONT_SIZES = Array.from({ length: 20 }, (_, i) => i + 1);
 export const DEFAULT_SIZE_INDEX = 7;

@@ -1,7 +1,7 @@
 // "本书计划": the words per chapter and the two switches of the book's writing plan.
 
 import { useEffect, useReducer } from 'react';
-import { messageOf } from '../../app/error-text';
+import { messageOf } from '../../base/error-text';
 import { showDialogForBool, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { showFailure } from '../../ui/toast';

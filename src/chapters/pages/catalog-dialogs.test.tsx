@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { messageOf } from '../../app/error-text';
+import { messageOf } from '../../base/error-text';
 import type { SqlConnection } from '../../platform/sql';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
@@ -14,7 +14,7 @@ import { catalogTestHost } from '../test-support/catalog-test-host';
 import type { LocalCatalogHost } from './local-catalog-host';
 import { showNewVolumeDialog } from './new-volume-dialog';
 
-vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
+vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
 const BOOK = 1;
 let db: SqlConnection;

@@ -19,7 +19,7 @@ import { chapterReverseKey } from './catalog-chapter-list';
 import { ContentsVolumeSortVo } from '../catalog-tree';
 import { isolateDocumentTypes } from '../../sync/engine/document-types';
 
-vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
+vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
 let db: SqlConnection;
 const pages = new TestPages();

@@ -16,7 +16,7 @@ import { buildBatchList, ChapterBatchViewModel, RECYCLE_DONE, shownRows, type Ba
 import { RECYCLE_CHAPTER_TITLE } from './catalog-chapter-list';
 import { localCatalogHost, type LocalCatalogHost } from './local-catalog-host';
 
-vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
+vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
 const BOOK = 1;
 

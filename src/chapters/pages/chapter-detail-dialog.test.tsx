@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showWordCountDetails } from '../../editor/dialogs/word-count-dialog';
 import { themeErrorColor } from '../../theme/skin/current-theme';
-import { cssColor } from '../../ui/format';
+import { cssColor } from '../../base/format';
 import { setToastPresenter } from '../../ui/toast';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { OPEN_CHAPTER_FIRST, showChapterDetailInfo, type ChapterDetailActions, type ChapterDetailRecord } from './chapter-detail-dialog';
 
-vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), logError: vi.fn() }));
+vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn() }));
 
 const flush = () => act(async () => {});
 const top = () => [...document.querySelectorAll<HTMLElement>('[data-phase="open"] [role="dialog"]')].at(-1)!;

@@ -1,14 +1,14 @@
 // "章节详细信息": the facts of the open chapter, and the forced sync for a chapter whose text
 // does not reach the other devices.
 
-import { messageOf } from '../../app/error-text';
+import { messageOf } from '../../base/error-text';
 import { themeErrorColor } from '../../theme/skin/current-theme';
-import { formatDateSeconds } from '../../ui/dates';
+import { formatDateSeconds } from '../../base/dates';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { SheetHeader } from '../../ui/dialogs/sheet-header';
-import { formatByteSize, formatThousands } from '../../ui/format';
+import { formatByteSize, formatThousands } from '../../base/format';
 import { showFailure } from '../../ui/toast';
 import styles from './chapter-pages.module.css';
 

@@ -2,7 +2,7 @@
 
 import { Check } from 'lucide-react';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { messageOf } from '../../app/error-text';
+import { messageOf } from '../../base/error-text';
 import { Alignments } from '../../ui/dialogs/dialog-layout';
 import { showDialogForBool, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { showFailure } from '../../ui/toast';

@@ -14,7 +14,7 @@ import { ChapterTrashViewModel, RecycledChapterPreviewViewModel } from './chapte
 import { catalogTestHost, TestPages } from '../test-support/catalog-test-host';
 import type { LocalCatalogHost } from './local-catalog-host';
 
-vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
+vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
 const BOOK = 1;
 let db: SqlConnection;

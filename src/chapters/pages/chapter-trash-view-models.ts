@@ -8,7 +8,7 @@ import { subscribeSimple } from '../../app/worker-channel/document-watch';
 import type { BookChapter } from '../../data/entities/book-chapter';
 import type { TrashedChapterRow } from '../../data/dao/chapter-dao';
 import type { VolumeSummaryRow } from '../../data/dao/volume-dao';
-import { stripTextMarks } from '../../editor/model/strip-text-marks';
+import { stripTextMarks } from '../../base/strip-text-marks';
 import { showToast } from '../../ui/toast';
 import { CHAPTER_TYPE, VOLUME_TYPE, catalogServices, type CatalogServices } from './catalog-ports';
 import { changeFilter } from './change-filters';

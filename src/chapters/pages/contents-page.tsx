@@ -17,7 +17,7 @@ import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { showOptionList } from '../../ui/dialogs/option-list-dialog';
-import { formatThousands } from '../../ui/format';
+import { formatThousands } from '../../base/format';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { showToast } from '../../ui/toast';

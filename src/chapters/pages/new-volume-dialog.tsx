@@ -1,6 +1,6 @@
 // "新建分卷": proposes the next volume number and creates the volume with the entered name.
 
-import { messageOf } from '../../app/error-text';
+import { messageOf } from '../../base/error-text';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { TextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { showFailure } from '../../ui/toast';

@@ -10,7 +10,7 @@ import { closePage } from '../../app/navigation/navigation-helpers';
 import type { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { ViewModel } from '../../app/page/view-model';
-import { formatDateMinutes } from '../../ui/dates';
+import { formatDateMinutes } from '../../base/dates';
 import { SORTABLE_ROLE, SORT_INSTRUCTIONS, sortAnnouncements } from '../../ui/lists/sort-announcements';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';

@@ -1,7 +1,7 @@
 // A list row that a sideways swipe slides open to uncover its actions at the right.
 
 import { useRef, useState, type ReactNode } from 'react';
-import { errorText, logError } from '../../app/logging';
+import { errorText, logError } from '../../base/logging';
 import styles from './chapter-pages.module.css';
 
 export interface SwipeAction {

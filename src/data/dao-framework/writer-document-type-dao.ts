@@ -2,7 +2,7 @@
 // inserted, updated and deleted in batches, and whole rows are read back by id lists.
 
 import type { SqlConnection } from '../../platform/sql';
-import { errorText, logError } from '../../app/logging';
+import { errorText, logError } from '../../base/logging';
 import { isNullableWriterColumn, MODEL_TABLES, type ModelTable } from '../writer-schema';
 import { encodeChapterContent } from './content-codec';
 import { entityFromRow, type EntityOfTable } from './entity-rows';

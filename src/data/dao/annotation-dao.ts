@@ -1,7 +1,7 @@
 // The read side of `book_annotation`: foreshadowings anchored in chapter text.
 
 import type { SqlConnection, SqlRow } from '../../platform/sql';
-import { formatDateMinutes } from '../../ui/dates';
+import { formatDateMinutes } from '../../base/dates';
 import { QueryAdapter } from '../dao-framework/query-adapter';
 import { sqlInteger } from '../dao-framework/sql-text';
 import { AnnotationType, bookAnnotationFromRow, type BookAnnotation } from '../entities/book-annotation';

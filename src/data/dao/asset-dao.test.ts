@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../../platform/sql';
-import { formatDateMinutes } from '../../ui/dates';
+import { formatDateMinutes } from '../../base/dates';
 import { isAssetNote } from '../entities/write-asset';
 import { insertRows, openFixtureDatabase, type FixtureRow } from '../test-support/fixture-book';
 import { AssetDao, assetFolderById, assetRowById, LIBRARY_ROOT_NAME, SAFE_BOX_ROOT_NAME } from './asset-dao';

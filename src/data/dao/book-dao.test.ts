@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../../platform/sql';
-import { formatDateMinutes } from '../../ui/dates';
+import { formatDateMinutes } from '../../base/dates';
 import { StoredPathConverter } from '../dao-framework/stored-path';
 import { bookPlanText, parseBookPlan } from '../entities/book-plan';
 import { FIXTURE_BOOK_ID, FIXTURE_FIRST_CHAPTER, FIXTURE_RECYCLED_CHAPTER, FIXTURE_TIME, insertRows, openFixtureDatabase, seedFixtureBook, type FixtureRow } from '../test-support/fixture-book';

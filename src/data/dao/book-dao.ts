@@ -2,7 +2,7 @@
 // book pages and the statistics need. Books are written only through the sync service.
 
 import type { SqlConnection, SqlRow } from '../../platform/sql';
-import { formatDateMinutes } from '../../ui/dates';
+import { formatDateMinutes } from '../../base/dates';
 import { idListStatement, runInChunks } from '../dao-framework/id-list';
 import { QueryAdapter } from '../dao-framework/query-adapter';
 import { sqlInteger } from '../dao-framework/sql-text';

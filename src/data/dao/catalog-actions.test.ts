@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../../platform/sql';
-import { setToastPresenter } from '../../ui/toast';
 import { StoredPathConverter } from '../dao-framework/stored-path';
 import { insertRows, openFixtureDatabase, type FixtureRow } from '../test-support/fixture-book';
-import { appendChapters, importParsedChapters, randomNameTexts, trashedChaptersOf, type AppendChaptersSources } from './catalog-actions';
+import { appendChapters, randomNameTexts, trashedChaptersOf, type AppendChaptersSources } from './catalog-actions';
 import { ChapterDao } from './chapter-dao';
 import { VolumeDao } from './volume-dao';
 
@@ -62,17 +61,6 @@ describe('appending chapters', () => {
     const failing = { ...sources(created), chapters: new ChapterDao({ ...connection, query: () => Promise.reject(new Error('磁盘错误')) } as SqlConnection, new StoredPathConverter(() => '')) };
     await expect(appendChapters(failing, 1, 10, [[]])).rejects.toThrow('磁盘错误');
     expect(created).toEqual([]);
-  });
-
-  it('tells the author after an import', async () => {
-    const toasts: string[] = [];
-    setToastPresenter((text) => {
-      toasts.push(text);
-      return Promise.resolve();
-    });
-    await importParsedChapters(sources([]), 1, 11, [[]]);
-    setToastPresenter(null);
-    expect(toasts).toEqual(['导入成功']);
   });
 
   it('loads the chapter recycle bin', async () => {

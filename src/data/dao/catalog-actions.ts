@@ -2,14 +2,12 @@
 // on the data store. Every write goes through the sync service, never into the tables.
 
 import type { SqlConnection, SqlParams } from '../../platform/sql';
-import { showToast } from '../../ui/toast';
 import { readText } from '../entities/column-readers';
 import type { ChapterDao, TrashedChapterRow } from './chapter-dao';
 import type { VolumeDao } from './volume-dao';
 
 /** Sort steps between appended chapters. */
 export const CHAPTER_SORT_STEP = 100;
-export const IMPORT_SUCCESS = '导入成功';
 
 export type ChapterPlacementKey = 'bookId' | 'volumeId' | 'sort';
 
@@ -37,13 +35,6 @@ export async function appendChapters<A, D>(sources: AppendChaptersSources<A, D>,
     return [...attributes, sources.attribute('bookId', bookId), sources.attribute('volumeId', volumeId), sources.attribute('sort', sort)];
   });
   return sources.createDocuments(lists);
-}
-
-/** The import screen's step: appends the parsed chapters, then tells the author. */
-export async function importParsedChapters<A, D>(sources: AppendChaptersSources<A, D>, bookId: number, volumeId: number, chapters: readonly (readonly A[])[]): Promise<D[]> {
-  const created = await appendChapters(sources, bookId, volumeId, chapters);
-  await showToast(IMPORT_SUCCESS);
-  return created;
 }
 
 /** The chapter repository's way to the recycle bin of a book. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../../platform/sql';
-import { stripTextMarks } from '../../editor/model/strip-text-marks';
+import { stripTextMarks } from '../../base/strip-text-marks';
 import { encodeChapterContent } from '../dao-framework/content-codec';
 import { StoredPathConverter } from '../dao-framework/stored-path';
 import {

@@ -3,8 +3,8 @@
 // Rows are written only by the document-type DAO on behalf of the sync engine.
 
 import type { SqlConnection, SqlRow } from '../../platform/sql';
-import { stripTextMarks } from '../../editor/model/strip-text-marks';
-import { formatDateMinutes } from '../../ui/dates';
+import { stripTextMarks } from '../../base/strip-text-marks';
+import { formatDateMinutes } from '../../base/dates';
 import { decodeChapterContent } from '../dao-framework/content-codec';
 import { idListStatement, runInChunks } from '../dao-framework/id-list';
 import { QueryAdapter } from '../dao-framework/query-adapter';

@@ -6,7 +6,7 @@
 
 import type { AppFs } from '../../platform/files';
 import { childPath } from '../../platform/paths';
-import { errorText, logWarn } from '../../app/logging';
+import { errorText, logWarn } from '../../base/logging';
 import type { WriterDatabase } from '../writer-database';
 import type { ModelTable } from '../writer-schema';
 

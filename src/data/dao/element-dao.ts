@@ -2,8 +2,8 @@
 // `elementsOfBookRaw` every query works on roles only (element type 1).
 
 import type { SqlConnection, SqlParam, SqlRow } from '../../platform/sql';
-import { formatDateMinutes } from '../../ui/dates';
-import { parseIntOr } from '../../ui/format';
+import { formatDateMinutes } from '../../base/dates';
+import { parseIntOr } from '../../base/format';
 import { JsonTextColumn } from '../dao-framework/json-text-column';
 import { QueryAdapter } from '../dao-framework/query-adapter';
 import { escapeGlobPattern, escapeLikePattern, sqlInteger } from '../dao-framework/sql-text';

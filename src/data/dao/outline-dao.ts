@@ -2,7 +2,7 @@
 // or role, one outline with the names around it, and the largest sort of a book's outlines.
 
 import type { SqlConnection, SqlRow } from '../../platform/sql';
-import { stripTextMarks } from '../../editor/model/strip-text-marks';
+import { stripTextMarks } from '../../base/strip-text-marks';
 import { JsonTextColumn } from '../dao-framework/json-text-column';
 import { QueryAdapter } from '../dao-framework/query-adapter';
 import { sqlInteger } from '../dao-framework/sql-text';

@@ -2,7 +2,7 @@
 // of a book and the largest volume sort. Order of every list: sort, then id.
 
 import type { SqlConnection, SqlRow } from '../../platform/sql';
-import { formatThousands } from '../../ui/format';
+import { formatThousands } from '../../base/format';
 import { idListStatement, idsPerStatement, runInChunks } from '../dao-framework/id-list';
 import { QueryAdapter } from '../dao-framework/query-adapter';
 import type { BookVolume } from '../entities/book-volume';

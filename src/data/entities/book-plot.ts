@@ -1,7 +1,7 @@
 // One full row of `book_plot`, and the stored forms of its tags and colour.
 
 import type { SqlRow } from '../../platform/sql';
-import { hexColorValue } from '../../ui/format';
+import { hexColorValue } from '../../base/format';
 import { readInt, readText } from './column-readers';
 
 /** Tags are joined with this mark, with one more in front and one at the end. */

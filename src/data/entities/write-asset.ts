@@ -3,7 +3,7 @@
 // safe box).
 
 import type { SqlRow } from '../../platform/sql';
-import { formatDateMinutes } from '../../ui/dates';
+import { formatDateMinutes } from '../../base/dates';
 import { millisToDate, readBytesOrNull, readInt, readText } from './column-readers';
 
 export const NOTE_EXTENSION = '.note';

@@ -1,7 +1,7 @@
 // What a scan does with each decoded text: the find step collects every match with a little
 // context around it, the replace step answers the text with every match replaced.
 
-import { stripTextMarks } from '../../editor/model/strip-text-marks';
+import { stripTextMarks } from '../../base/strip-text-marks';
 import type { SqlRow } from '../../platform/sql';
 import { readInt } from '../entities/column-readers';
 

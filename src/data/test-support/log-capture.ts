@@ -2,7 +2,7 @@
 // each line fails; that failure is expected and kept off the output.
 
 import { vi } from 'vitest';
-import { setLogEcho } from '../../app/logging';
+import { setLogEcho } from '../../base/logging';
 
 export interface LogCapture {
   lines: string[];

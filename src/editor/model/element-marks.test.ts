@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { EChapter } from '../../elements/mention-index-rows';
+import type { EChapter } from './mention-index-rows';
 import { afterUserEdit, instantReadText, type AfterEditContext, type InstantReader } from './after-user-edit';
 import { ElementMarkParser, roleMarks } from './element-marks';
 import { buildExcerptSource, excerptPattern } from './excerpt-pattern';

@@ -1,7 +1,7 @@
 // Element names in marked text: role marks «角»name‼, and the matcher that counts how often a chapter
 // names an element for the mention index. Names inside any marked stretch are not counted.
 
-import type { EBook, EChapter, ElementNameSource } from '../../elements/mention-index-rows';
+import type { EBook, EChapter, ElementNameSource } from './mention-index-rows';
 import { ROLE_STYLE } from './mark-rule';
 
 export const ROLE_LIST_SEPARATOR = '、';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TmMindDocument, TmMindNode } from '../../outline/tm-mind-document';
+import type { TmMindDocument, TmMindNode } from './tm-mind-document';
 import { MindMapSaver, type MindMapSaveHost } from './mind-map-save';
 
 const H1 = '\u200B';

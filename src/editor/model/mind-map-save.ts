@@ -1,11 +1,11 @@
 // The save of an outline from its mind-map mode, 2 s after the last change. Only the parts that
 // changed since the last save are passed on: the name, the text with its word count, the style.
 
-import type { MindViewStyle } from '../../mindmap/mind-view-style';
-import type { TmMindDocument, TmMindNode } from '../../outline/tm-mind-document';
+import type { MindViewStyle } from './mind-view-style';
+import type { TmMindDocument, TmMindNode } from './tm-mind-document';
 import { writeStyleMap } from './outline-style-map';
 import { writeOutlineText } from './outline-text';
-import { countTextChars } from './strip-text-marks';
+import { countTextChars } from '../../base/strip-text-marks';
 
 export const MIND_MAP_SAVE_DELAY_MS = 2000;
 export const UNNAMED_OUTLINE = '未命名大纲';

@@ -1,7 +1,7 @@
 // A styled span of normalised text never crosses a line break: a span whose content holds one is
 // closed before the break and opened again after it (and after the kind mark that may follow).
 
-import { KIND_MARKS } from './kind-marks';
+import { KIND_MARKS } from '../../base/kind-marks';
 
 const SPAN = /(«[^»]+»)([^‼]+)‼/g;
 const BREAK = new RegExp(`\\n[${KIND_MARKS}]?`, 'g');

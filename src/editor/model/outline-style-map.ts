@@ -1,13 +1,13 @@
 // The stored style map of an outline's mind map: {"orientation": code, "lineStyle": code}, each key
 // present only when it differs from the default.
 
-import type { TmMindDocument } from '../../outline/tm-mind-document';
+import type { TmMindDocument } from './tm-mind-document';
 import {
   DEFAULT_MIND_VIEW_STYLE,
   MIND_LINE_STYLES,
   MIND_ORIENTATIONS,
   type MindViewStyle,
-} from '../../mindmap/mind-view-style';
+} from './mind-view-style';
 import { parseOutlineText } from './outline-text';
 
 export interface OutlineStyleMap {

@@ -1,7 +1,7 @@
 // Full-width spaces are part of these texts.
 /* eslint no-irregular-whitespace: ["error", { "skipTemplates": true }] */
 import { describe, expect, it } from 'vitest';
-import type { TmMindDocument, TmMindNode } from '../../outline/tm-mind-document';
+import type { TmMindDocument, TmMindNode } from './tm-mind-document';
 import { parseOutlineBody, writeStyleMap } from './outline-style-map';
 import { parseOutlineText, writeOutlineText } from './outline-text';
 

@@ -8,9 +8,9 @@ import {
   TM_NODE_TYPE_INFO,
   type TmMindDocument,
   type TmMindNode,
-} from '../../outline/tm-mind-document';
+} from './tm-mind-document';
 import { composingIndent } from './composing-settings';
-import { KIND_MARKS } from './kind-marks';
+import { KIND_MARKS } from '../../base/kind-marks';
 import { normaliseSpans } from './normalise-spans';
 
 const NODE_LINE = new RegExp(`^([${KIND_MARKS}])([\u3000 ]*)(.*)`, 'gm');

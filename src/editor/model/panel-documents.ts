@@ -1,8 +1,8 @@
 // The document record a document panel keeps, per panel kind.
 
 import { settingsStore } from '../../data/settings-store';
-import type { MindViewStyle } from '../../mindmap/mind-view-style';
-import type { TmMindDocument } from '../../outline/tm-mind-document';
+import type { MindViewStyle } from './mind-view-style';
+import type { TmMindDocument } from './tm-mind-document';
 import { parseOutlineBody } from './outline-style-map';
 
 export const OUTLINE_WRITE_WORDS = 'OutlineWriteWords';

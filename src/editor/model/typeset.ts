@@ -5,7 +5,7 @@
 // The caret is carried through as an offset rather than as a marker character in the text, so a
 // text that already holds any character at all is typeset the same with or without a caret.
 
-import { isKindMark } from './kind-marks';
+import { isKindMark } from '../../base/kind-marks';
 
 export interface TypesetResult {
   text: string;

@@ -2,9 +2,9 @@
 // written, or nothing when the edit does not look like writing (text typed back after deleting it,
 // a flood of single keys, a big paste, the same piece again and again).
 
-import { logInfo } from '../../app/logging';
+import { logInfo } from '../../base/logging';
 import type { EditingValue } from './editing-value';
-import { countTextChars } from './strip-text-marks';
+import { countTextChars } from '../../base/strip-text-marks';
 
 interface RepeatRecord {
   count: number;

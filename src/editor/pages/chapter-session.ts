@@ -1,7 +1,7 @@
 // An open chapter of the workspace: its document controller with the one save queue, and the text
 // panel whose changes are reported 2 s after the last edit (at once when the session closes).
 
-import { countTextChars } from '../model/strip-text-marks';
+import { countTextChars } from '../../base/strip-text-marks';
 import { ChapterDocumentController, type ChapterDocumentDeps, type ChapterDocumentUi } from '../../chapters/chapter-document';
 import { UNTITLED_CHAPTER } from '../../chapters/chapter-service';
 import { EditorSession } from './editor-session';

@@ -8,7 +8,7 @@ import { AVOID_KEYBOARD_KEY, contentsPanelRoom, ContentsPanelSlide, HANDLE_WIDTH
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { NestedNavigatorView } from '../../app/navigation/navigator-view';
 import { CATALOG_CHAPTER_ROUTE, CATALOG_HOME_ROUTE, CatalogChapterPage, CONTENTS_NAVIGATOR, type CatalogChapterTarget } from './catalog-chapter-page';
-import { messageOf } from '../../app/error-text';
+import { messageOf } from '../../base/error-text';
 import { placeChapters } from '../../chapters/catalog-tree';
 import { catalogServices } from '../../chapters/pages/catalog-ports';
 import { settingsStore } from '../../data/settings-store';

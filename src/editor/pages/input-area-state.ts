@@ -1,9 +1,9 @@
 // The text panel of an open chapter or outline body: its title and body values, the word count, and
 // the report of changes 2 s after the last edit (or at once when flushed) to the session's save.
 
-import { reportError } from '../../app/logging';
-import { messageOf, traceOf } from '../../app/error-text';
-import { countTextChars } from '../model/strip-text-marks';
+import { reportError } from '../../base/logging';
+import { messageOf, traceOf } from '../../base/error-text';
+import { countTextChars } from '../../base/strip-text-marks';
 import type { TextSelection } from '../model/editing-value';
 import type { TextChangeKind } from '../surface/text-change-source';
 import { TextViewHandle } from '../surface/text-view-handle';

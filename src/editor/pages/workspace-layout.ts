@@ -4,7 +4,7 @@
 
 import type { EditorSession } from './editor-session';
 import type { SmallWindowOpenOptions } from './open-document-request';
-import { Debouncer } from '../../ui/debouncer';
+import { Debouncer } from '../../base/debouncer';
 import { TAB_EXTENT, type WorkspaceTabSession } from './workspace-tab-session';
 
 export const SMALL_WINDOW_WIDTH = 184;

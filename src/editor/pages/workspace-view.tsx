@@ -8,7 +8,7 @@ import { CSS } from '@dnd-kit/utilities';
 import { GripHorizontal, X } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Group, Panel, Separator } from 'react-resizable-panels';
-import { messageOf } from '../../app/error-text';
+import { messageOf } from '../../base/error-text';
 import { settingsStore } from '../../data/settings-store';
 import { PopupMenuAnchor, type MenuEntry } from '../../ui/overlay/popup-menu';
 import { showFailure } from '../../ui/toast';

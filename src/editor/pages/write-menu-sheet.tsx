@@ -3,12 +3,12 @@
 
 import { BookOpen, FileInput, History, Info, Share2, type LucideIcon } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { messageOf } from '../../app/error-text';
+import { messageOf } from '../../base/error-text';
 import { themeBackground3, themeIconColor25 } from '../../theme/skin/current-theme';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { SheetHeader } from '../../ui/dialogs/sheet-header';
-import { cssColor } from '../../ui/format';
+import { cssColor } from '../../base/format';
 import { showFailure } from '../../ui/toast';
 import { dismissEditorPopup, EditorPopupController, showEditorPopup } from './editor-popup-controller';
 import type { ChapterInformation } from './write-menu-guards';

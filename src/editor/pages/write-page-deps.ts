@@ -12,7 +12,7 @@ import { UnsavedChapterStore } from './unsaved-chapter-store';
 import { subscribeWithHandle } from '../../app/worker-channel/document-watch';
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import { syncManager } from '../../sync/transport/sync-manager';
-import { logInfo, reportError } from '../../app/logging';
+import { logInfo, reportError } from '../../base/logging';
 import type { WorkspacePorts } from './workspace-controller';
 import type { CommandPorts } from './workspace-commands';
 import { catalogServices } from '../../chapters/pages/catalog-ports';

@@ -6,7 +6,7 @@ import { documentStatusLabel } from './document-status-label';
 import { writePageRequest, WritePageViewModel, type WritePageDeps } from './write-page-view-model';
 import { OPEN_OUTLINE_FIRST, requireCurrentChapter, requireCurrentOutline, chapterTabTitle } from './write-menu-guards';
 
-vi.mock('../../app/logging', async (original) => ({ ...(await original<typeof import('../../app/logging')>()), reportError: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
+vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
 
 beforeAll(async () => {
   await settingsStore().open(new MemoryPreferences());

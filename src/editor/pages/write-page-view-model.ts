@@ -2,8 +2,8 @@
 // its controller, and what the page shows of the current document. The view model is registered
 // for look-up, so a later open request is handed to this page instead of pushing a second one.
 
-import { reportError } from '../../app/logging';
-import { messageOf } from '../../app/error-text';
+import { reportError } from '../../base/logging';
+import { messageOf } from '../../base/error-text';
 import { ViewModel } from '../../app/page/view-model';
 import type { ChapterDocumentDeps, ChapterDocumentUi } from '../../chapters/chapter-document';
 import type { DocumentStatus } from '../model/document-status';

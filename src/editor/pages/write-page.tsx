@@ -5,7 +5,7 @@ import type { EditorView } from '@codemirror/view';
 import { ChevronLeft, LayoutGrid } from 'lucide-react';
 import { redo, undo } from '@codemirror/commands';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { messageOf } from '../../app/error-text';
+import { messageOf } from '../../base/error-text';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
@@ -18,7 +18,7 @@ import { showFailure, showToast } from '../../ui/toast';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { backToHome } from '../../app/navigation/navigation-helpers';
-import { reportError } from '../../app/logging';
+import { reportError } from '../../base/logging';
 import { showWordCountDetails } from '../dialogs/word-count-dialog';
 import type { MarkDisplay } from '../surface/view/mark-decorations';
 import { ChapterPanel } from './chapter-panel';
@@ -42,7 +42,7 @@ import { chapterTabTitle, requireCurrentChapter, saveBeforeLeaving } from './wri
 import { showWriteMenuSheet } from './write-menu-sheet';
 import { FastScrollButton } from './fast-scroll-button';
 import { GUIDE_TEXT, GUIDE_VERSION, GUIDE_VERSION_KEY, KeptKeyboardHeight, layerStack, pageIconColor, scrollbarSide } from './write-page-layers';
-import { cssColor } from '../../ui/format';
+import { cssColor } from '../../base/format';
 import { NO_DOCUMENT_TEXT, WritePageViewModel } from './write-page-view-model';
 import styles from './write-page.module.css';
 

@@ -2,7 +2,7 @@
 // value the text view keeps. It always compares with the value from before the input began, so a
 // composition that went through many intermediate values is judged once, as a whole.
 
-import { isKindMark } from '../model/kind-marks';
+import { isKindMark } from '../../base/kind-marks';
 import type { EditingValue } from '../model/editing-value';
 import type { InputHookContext, InputHookResult } from './typing-rules';
 import type { TypingRuleConfigValues } from './typing-rule-config';

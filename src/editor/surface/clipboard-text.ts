@@ -2,7 +2,7 @@
 // the author asked to copy them; pasted text gets the editor's one line separator.
 
 import { settingsStore } from '../../data/settings-store';
-import { stripTextMarks } from '../model/strip-text-marks';
+import { stripTextMarks } from '../../base/strip-text-marks';
 
 export const TEXT_MARK_COPYABLE = 'TextMarkCopyable';
 

@@ -5,7 +5,7 @@
 // that a test builds over a bare editor state.
 
 import { Annotation, EditorSelection, type EditorState, type Extension, type Text, type TransactionSpec } from '@codemirror/state';
-import { errorText, logError } from '../../app/logging';
+import { errorText, logError } from '../../base/logging';
 import type { EditingValue } from '../model/editing-value';
 import { applyTypingRules, indentCaretCorrection } from './apply-typing-rules';
 import { clipboardOutput, cleanPastedText } from './clipboard-text';

@@ -2,7 +2,7 @@
 // would break a mark is followed, in the same update, by the edit that mends it.
 
 import { Annotation, EditorState, type Extension, type Transaction } from '@codemirror/state';
-import { errorText, logError } from '../../app/logging';
+import { errorText, logError } from '../../base/logging';
 import { docText, markIndexField } from './mark-index-field';
 import { repairMarkEdit } from './mark-repair';
 

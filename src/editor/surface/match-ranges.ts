@@ -2,7 +2,7 @@
 // list (one range per stretch, mapped from plain-text offsets onto the marked text), which one is
 // current, how they follow an edit, and where match navigation goes next.
 
-import { TEXT_MARKS_SOURCE } from '../model/strip-text-marks';
+import { TEXT_MARKS_SOURCE } from '../../base/strip-text-marks';
 import { contentStart, type TextMark } from './mark-index';
 import type { TextRange } from './text-range';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countTextChars } from '../model/strip-text-marks';
+import { countTextChars } from '../../base/strip-text-marks';
 import { LiveCount, recountAfterEdit } from './recount';
 import { textDifference } from './text-difference';
 

@@ -3,7 +3,7 @@
 // its "«", so no head runs across a "»", and none crosses a place with no "«" since the last "»".
 // The count is redone on a window bounded by such places, which both texts share.
 
-import { countTextChars } from '../model/strip-text-marks';
+import { countTextChars } from '../../base/strip-text-marks';
 import { textDifference } from './text-difference';
 
 /** The left end of the window: no head of either text crosses it. */

@@ -5,7 +5,7 @@
 
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { errorText, logWarn } from '../../app/logging';
+import { errorText, logWarn } from '../../base/logging';
 import type { AppFs } from '../../platform/files';
 import { requestUrl, type HttpReply, type HttpRequest, type Interceptor, type RequestOutcome } from './http-types';
 

@@ -2,7 +2,7 @@
 // only the extra keys it needs, answered by the envelope; and the reply handlers that turn an
 // envelope into the parsed record or an `ApiError`.
 
-import { errorText, logError } from '../../app/logging';
+import { errorText, logError } from '../../base/logging';
 import { ApiError } from '../api-error';
 import { toApiError } from './api-failure';
 import { ApiResponse, isJsonObject, readApiResponse } from './api-response';

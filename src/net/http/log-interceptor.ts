@@ -1,7 +1,7 @@
 // The debug log of every request, reply and failure (only while "Debug" is on). The session token
 // and the secrets of the sign-in, code and password requests never reach the log.
 
-import { logDebug } from '../../app/logging';
+import { logDebug } from '../../base/logging';
 import { requestUrl, type HttpFailure, type HttpReply, type HttpRequest, type Interceptor, type RequestOutcome } from './http-types';
 
 const HIDDEN_HEADERS = new Set(['token', 'authorization', 'cookie']);

@@ -1,7 +1,7 @@
 // Signs the requests whose wrapper asks for it ("sign1"), under the field that key names; data that
 // is no map is refused, any other trouble lets the request go on unsigned.
 
-import { errorText, logError } from '../../app/logging';
+import { errorText, logError } from '../../base/logging';
 import { isMap, letterBody, signature, windowIndex } from './request-signing';
 import { SIGN_WINDOW_MS } from './signing-config';
 import { HttpFailure, type HttpRequest, type Interceptor, type RequestOutcome } from './http-types';

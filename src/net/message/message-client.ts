@@ -4,7 +4,7 @@
 // own: the `Messager` plans every reconnect.
 
 import mqtt, { type IClientOptions, type IPublishPacket, type MqttClient } from 'mqtt';
-import { errorText, logError } from '../../app/logging';
+import { errorText, logError } from '../../base/logging';
 import { framePayload, topicMatches, unframePayload } from './push-codes';
 
 export const NOT_AUTHORISED = 135;

@@ -2,7 +2,7 @@
 // it, renews its password once when the broker says "not authorised", and plans every reconnect
 // (10 s after a drop soon after connecting, else 1 s, then 2^n s up to 300 s, plus jitter).
 
-import { errorText, logError, logInfo } from '../../app/logging';
+import { errorText, logError, logInfo } from '../../base/logging';
 import type { NetworkStatus } from '../../app/network-monitor';
 import { MessageClient, isLoopbackHost, type BrokerEndpoint, type MessageClientOptions } from './message-client';
 import { GlobalPushReceiver, PushHandlers, PushReceiver, type PushPorts } from './push-receivers';

@@ -1,7 +1,7 @@
 // The unread-notice count ("NoticeCnt") and the notice-board items. The notice centre that shows
 // the items comes later: until then they wait in a slot store by scope, and nothing is shown.
 
-import { errorText, logError } from '../../app/logging';
+import { errorText, logError } from '../../base/logging';
 import type { NoticeBoardDto } from './push-receivers';
 
 export const NOTICE_COUNT_KEY = 'NoticeCnt';

@@ -3,7 +3,7 @@
 // trusted because the broker lets no device publish them and no user publish on another's topics.
 
 import { fromBinary } from '@bufbuild/protobuf';
-import { errorText, reportError } from '../../app/logging';
+import { errorText, reportError } from '../../base/logging';
 import type { Account } from '../../data/user-database';
 import { SessionChangeEvent } from '../../app/session-change-event';
 import { applyBindingSection, applyProfileSection, applyWalletSection, decodeSettingText } from '../../account/session/user-info';

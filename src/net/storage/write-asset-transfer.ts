@@ -3,10 +3,10 @@
 // "x-cos-forbid-overwrite". One storage credential per user, fetched once per manager and
 // refreshed once after a 403; it is cached in the user database, never in the settings.
 
-import { errorText, logError } from '../../app/logging';
+import { errorText, logError } from '../../base/logging';
 import type { AssetTransferRow } from '../../data/dao/asset-dao';
 import type { AppFs } from '../../platform/files';
-import { formatByteSize } from '../../ui/format';
+import { formatByteSize } from '../../base/format';
 import { COSException, ObjectServiceError, PART_SIZE, StorageCredential, configOf, getObject, transferErrorText, uploadObject, type PutObjectResult, type StorageHttp, type UploadSource } from './cos-client';
 
 export const OFF_WIFI_TEXT = '非WiFi环境，已暂停传输';

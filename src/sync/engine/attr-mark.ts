@@ -4,7 +4,7 @@
 
 import { ValidateException } from './doc-sync-exception';
 import { FileRef, RichValue, type AttrValue } from './attr-values';
-import { textLength } from '../../ui/text-length';
+import { textLength } from '../../base/text-length';
 
 export type TextCodec = 'textCodec' | 'plainCodec' | 'idCodec';
 

@@ -7,7 +7,7 @@ import { appendChain } from './document-table';
 import { isolateDocumentTypes, registerDocumentTypes, TYPE_CHAPTER } from './document-types';
 import { DocumentAttr, DocumentSpecialClient } from './sync-records';
 import { attrOf } from '../test-support/document-fixtures';
-import { limitLength, textLength } from '../../ui/text-length';
+import { limitLength, textLength } from '../../base/text-length';
 
 const types = isolateDocumentTypes();
 

@@ -1,7 +1,7 @@
 // The worker's work start for the sync: opens the worker's own writer database of the signed-in
 // user, builds and starts the sync service, and serves the account hooks the UI isolate calls.
 
-import { reportDebug } from '../../app/logging';
+import { reportDebug } from '../../base/logging';
 import type { WorkStartData } from '../../app/worker-channel/work-start';
 import type { WorkerContext } from '../../app/worker-channel/worker-context';
 import { IndexStore } from '../../data/object-store/index-store';

@@ -3,7 +3,7 @@
 // document changes.
 
 import { appLifecycle } from '../../app/app-lifecycle';
-import { errorText, logError } from '../../app/logging';
+import { errorText, logError } from '../../base/logging';
 import { readDocumentChange } from '../../app/worker-channel/document-change';
 import { statusTopic, SYNC_TOPIC } from '../../app/worker-channel/topics';
 import type { TopicCallback } from '../../app/worker-channel/worker-client';

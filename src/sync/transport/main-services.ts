@@ -5,7 +5,7 @@
 import { currentAccount, hasLoadedSession, isOnlineToken } from '../../account/session/session-store';
 import type { AppInfo } from '../../app/app-info';
 import type { Account } from '../../data/user-database';
-import { errorText, logWarn } from '../../app/logging';
+import { errorText, logWarn } from '../../base/logging';
 import { materialFolder, type AppDirectories } from '../../app/directories';
 import type { MainHandler } from '../../app/worker-channel/channel-service';
 import type { NetworkMonitor } from '../../app/network-monitor';

@@ -3,7 +3,7 @@
 // one request to the worker's executor "sync". Beside them it keeps the sync listeners, hands them
 // the worker's sync events and keeps the state of the sync connection.
 
-import { errorText, logError } from '../../app/logging';
+import { errorText, logError } from '../../base/logging';
 import { workerClient } from '../../app/worker-channel/worker-client';
 import type { FileRef } from '../engine/attr-values';
 import type { CloudStat, DocumentAttr, DocumentClient, DocumentSpecialClient } from '../engine/sync-records';

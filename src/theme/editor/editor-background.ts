@@ -1,7 +1,7 @@
 // What lies behind the chapter editor's text: one setting, "EditorBackground", in five forms.
 
 import { showTopMessage } from '../../ui/overlay/app-overlay';
-import { messageOf } from '../../app/error-text';
+import { messageOf } from '../../base/error-text';
 import { adaptColorToNight, isNightMode, parseHexColor, themeBackground1 } from '../skin/current-theme';
 import type { Color } from '../skin/skin-theme';
 import { themeEnv } from '../theme-env';

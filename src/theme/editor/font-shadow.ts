@@ -1,7 +1,7 @@
 // The editor text's soft shadow ("EditorFontShadow": "kind:opacity:blur:dx:dy") and the sample text
 // style every preview of the editor's look uses.
 
-import { withAlpha } from '../../ui/format';
+import { withAlpha } from '../../base/format';
 import type { TextShadow, TextStyle } from '../skin/app-theme';
 import { currentAppTheme, textStyle16 } from '../skin/current-theme';
 import type { Color } from '../skin/skin-theme';

@@ -1,7 +1,7 @@
 // The icons of four toolbar action items: an icon-font glyph tinted while active, or, for the
 // catalogue item, the catalogue SVG icon while active.
 
-import { colorToHashHex } from '../../ui/format';
+import { colorToHashHex } from '../../base/format';
 import { currentAppTheme, themeDataOf, themeIconColor, themeIconSelectColor } from '../skin/current-theme';
 import type { Color } from '../skin/skin-theme';
 import type { SvgIconName } from './svg-icons';

@@ -1,9 +1,9 @@
 // The look of the reader pages (book preview, chapter reading view), kept as JSON under
 // "ReaderTheme". It is independent of the skin except for the base text style and night colours.
 
-import { logError } from '../../app/logging';
-import { colorToArgbHex, hexColorValue } from '../../ui/format';
-import { messageOf } from '../../app/error-text';
+import { logError } from '../../base/logging';
+import { colorToArgbHex, hexColorValue } from '../../base/format';
+import { messageOf } from '../../base/error-text';
 import type { TextStyle } from '../skin/app-theme';
 import { isNightMode, textStyle14Dim30, textStyle19, themeTextColor } from '../skin/current-theme';
 import type { Color } from '../skin/skin-theme';

@@ -1,7 +1,7 @@
 // The app-wide theme record built from a parsed skin. Screens read it only through the accessors
 // in current-theme.ts; a record never changes once built.
 
-import { withAlpha } from '../../ui/format';
+import { withAlpha } from '../../base/format';
 import type { Color, SkinTheme, ThemeRoleColors } from './skin-theme';
 
 export interface TextStyle {

@@ -2,7 +2,7 @@
 // screen reads colours and text styles through. A change installs new records and tells the
 // subscribers (the root view and the CSS variables), which is all a screen needs to follow it.
 
-import { argbFromChannels, withAlpha } from '../../ui/format';
+import { argbFromChannels, withAlpha } from '../../base/format';
 import type { AppThemeColors, AppThemeData, TextStyle, ToolkitTheme } from './app-theme';
 import { colorAt } from './app-theme';
 import { dayAppTheme, nightAppTheme } from './builtin-themes';

@@ -2,7 +2,7 @@
 // bar style that follows the theme and the route.
 
 import type { SettingsStore } from '../../data/settings-store';
-import { cssColor } from '../../ui/format';
+import { cssColor } from '../../base/format';
 import { themeEnv } from '../theme-env';
 import { currentSkin, isDayTheme, themeBackground1, themeSwitcher } from './current-theme';
 import type { BarBrightness } from './skin-theme';

@@ -3,9 +3,9 @@
 // with the text engine on first use.
 
 import { ensureResourceDir, resourceDirPath } from '../../app/directories';
-import { logError } from '../../app/logging';
+import { logError } from '../../base/logging';
 import { baseName, childPath } from '../../platform/paths';
-import { messageOf } from '../../app/error-text';
+import { messageOf } from '../../base/error-text';
 import { rebuildBuiltinThemes, setThemeFontFamilySource } from '../skin/builtin-themes';
 import { currentAppTheme, themeSwitcher } from '../skin/current-theme';
 import { applyCurrentSkin, resolvedThemeId } from '../skin/theme-mode';

@@ -2,8 +2,8 @@
 // night skins at start.
 
 import { resourceDirPath, type AppDirectories } from '../../app/directories';
-import { logError } from '../../app/logging';
-import { messageOf } from '../../app/error-text';
+import { logError } from '../../base/logging';
+import { messageOf } from '../../base/error-text';
 import type { AppFs } from '../../platform/files';
 import { baseName, childPath } from '../../platform/paths';
 import { showToast } from '../../ui/toast';

@@ -2,7 +2,7 @@
 // editor's own sample text style.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor } from '../../ui/format';
+import { cssColor } from '../../base/format';
 import { editorFontShadow, editorSampleTextStyle, fontShadowFromSetting } from '../editor/font-shadow';
 import { SAMPLE_TEXT, type PreviewPicker } from '../editor/look-presets';
 import { adaptColorToNight } from '../skin/current-theme';

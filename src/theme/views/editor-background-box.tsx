@@ -1,7 +1,7 @@
 // The box behind the editor text and behind every preview of the editor's look.
 
 import { useState, type ReactNode } from 'react';
-import { cssColor } from '../../ui/format';
+import { cssColor } from '../../base/format';
 import { NIGHT_PICTURE_FILTER, reportBackgroundLoadFailure, resolveEditorBackground } from '../editor/editor-background';
 import { useAppTheme } from './theme-provider';
 

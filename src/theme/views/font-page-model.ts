@@ -1,7 +1,7 @@
 // The font page's view model: the font list, the app font choice, import, deletion, text scale.
 
 import { showFailure, showToast } from '../../ui/toast';
-import { messageOf } from '../../app/error-text';
+import { messageOf } from '../../base/error-text';
 import {
   appFontChoice,
   deleteImportedFont,

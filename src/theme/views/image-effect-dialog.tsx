@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { EFFECT_LABELS, ImageEffectState } from '../editor/background-effect';
 import { confirmEffect, decodePicture, renderEffect } from '../editor/image-effect-render';
-import { messageOf } from '../../app/error-text';
+import { messageOf } from '../../base/error-text';
 import { themeEnv } from '../theme-env';
 import { showFailure } from '../../ui/toast';
 import styles from './theme-views.module.css';

@@ -1,7 +1,7 @@
 // A theme text style as CSS declarations.
 
 import type { CSSProperties } from 'react';
-import { cssColor } from '../../ui/format';
+import { cssColor } from '../../base/format';
 import { cssFontFamily } from '../css-variables';
 import type { TextStyle } from '../skin/app-theme';
 

@@ -2,7 +2,7 @@
 // colour picker, and the reader body's placeholders.
 
 import type { ReactNode } from 'react';
-import { cssColor } from '../../ui/format';
+import { cssColor } from '../../base/format';
 import { READER_NO_CHAPTER_TEXT, READER_PREPARING_TEXT } from '../reader/page-lists';
 import type { ReaderTheme } from '../reader/reader-theme';
 import { effectiveReaderTheme } from '../reader/reader-theme';

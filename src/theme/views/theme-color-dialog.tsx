@@ -1,7 +1,7 @@
 // The theme colour dialog ("选择主题色"): a bottom sheet of the 44 named colours.
 
 import { useMemo } from 'react';
-import { cssColor } from '../../ui/format';
+import { cssColor } from '../../base/format';
 import { themePalette } from '../editor/theme-palette';
 import { adaptColorToNight } from '../skin/current-theme';
 import styles from './theme-views.module.css';

@@ -1,7 +1,7 @@
 // The theme page's view model: the skin catalogue, the choices and the developer tools.
 
 import { showFailure, showToast } from '../../ui/toast';
-import { messageOf } from '../../app/error-text';
+import { messageOf } from '../../base/error-text';
 import { appThemeOf, parseSkinDocument } from '../skin/builtin-themes';
 import { themeSwitcher } from '../skin/current-theme';
 import type { SkinTheme } from '../skin/skin-theme';

@@ -1,7 +1,7 @@
 // The theme page: theme mode, day skin, night skin, the theme colour and the developer tools.
 
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { cssColor } from '../../ui/format';
+import { cssColor } from '../../base/format';
 import { dayAppTheme, nightAppTheme } from '../skin/builtin-themes';
 import { isNightMode, parseHexColor } from '../skin/current-theme';
 import type { ThemeModeId } from '../skin/theme-mode';

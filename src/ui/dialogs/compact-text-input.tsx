@@ -2,7 +2,7 @@
 // between minLines and maxLines, with an optional length limit.
 
 import { forwardRef, type HTMLAttributes } from 'react';
-import { limitLength, textLength } from '../text-length';
+import { limitLength, textLength } from '../../base/text-length';
 import styles from './compact-text-input.module.css';
 
 /** A change of the text, given the previous text; formatters run in order on every edit. */
@@ -21,7 +21,7 @@ export interface CompactTextInputProps {
 }
 
 // The limit and the counter count what the store's length rules count (see text-length.ts).
-export { limitLength } from '../text-length';
+export { limitLength } from '../../base/text-length';
 
 export const CompactTextInput = forwardRef<HTMLInputElement & HTMLTextAreaElement, CompactTextInputProps>(function CompactTextInput(props, ref) {
   const { value, onChange, hint, maxLength, minLines = 1, maxLines = 1, inputMode, formatters = [], onSubmit } = props;

@@ -1,7 +1,7 @@
 // Draws marked text; links are handed to the owner's link handler.
 
 import type { CSSProperties } from 'react';
-import { cssColor } from '../format';
+import { cssColor } from '../../base/format';
 import { parseMarkedText, type MarkedRun, type MarkKind } from './marked-text';
 
 const LOOK: Record<Exclude<MarkKind, 'link'>, CSSProperties> = {

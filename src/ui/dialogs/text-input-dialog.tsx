@@ -2,10 +2,10 @@
 // confirm handler, the sheet waits for it and stays open with its text when the handler says no.
 
 import { useRef, useState } from 'react';
-import { logError } from '../../app/logging';
+import { logError } from '../../base/logging';
 import { showDialogBox, useDialog } from './dialog-box';
 import { CompactTextInput, type CompactTextInputProps, type InputFormatter } from './compact-text-input';
-import { textLength } from '../text-length';
+import { textLength } from '../../base/text-length';
 import { InputDialogBase, InputSheetFrame, INPUT_CONFIRM_TEXT } from './input-dialog-base';
 
 export interface TextInputDialogFields {

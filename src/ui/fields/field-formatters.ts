@@ -14,7 +14,7 @@ export function filterFieldInput(kind: NumberFieldKind, text: string, textFormat
   return textFormatter(text);
 }
 
-export { limitLength } from '../text-length';
+export { limitLength } from '../../base/text-length';
 
 /** The text a configuration form's field shows for its value. */
 export function configFieldText(kind: NumberFieldKind, value: number | string | null | undefined): string {

@@ -1,6 +1,6 @@
 // A set of change listeners for the small stores the overlay views subscribe to.
 
-import { logError } from '../../app/logging';
+import { logError } from '../../base/logging';
 
 export class Listeners {
   private readonly set = new Set<() => void>();

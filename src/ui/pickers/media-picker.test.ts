@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reportError } from '../../app/logging';
+import { reportError } from '../../base/logging';
 import {
   CIRCLE_CROP_RATIO_ERROR,
   ImagePickOptions,
@@ -11,7 +11,7 @@ import {
   type PickRequest,
 } from './media-picker';
 
-vi.mock('../../app/logging', async (original) => ({ ...(await original<object>()), reportError: vi.fn() }));
+vi.mock('../../base/logging', async (original) => ({ ...(await original<object>()), reportError: vi.fn() }));
 
 function port(overrides: Partial<FilePickerPort> & { files?: PickedFile[] | null; filterError?: boolean } = {}) {
   const requests: PickRequest[] = [];

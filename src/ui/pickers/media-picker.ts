@@ -2,7 +2,7 @@
 // needs it, opens the platform's picker, checks the file types where the picker cannot, and turns
 // every failure into a toast.
 
-import { errorText, reportError } from '../../app/logging';
+import { errorText, reportError } from '../../base/logging';
 import { showFailure, showToast } from '../toast';
 
 export type PickKind = 'any' | 'media' | 'image' | 'video' | 'audio' | 'custom';

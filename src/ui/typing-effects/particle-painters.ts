@@ -1,6 +1,6 @@
 // The painters of the typing-effect layer: shapes, bubbles, the effect's own drawing, and plain dots.
 
-import { cssColor } from '../format';
+import { cssColor } from '../../base/format';
 import type { PaintContext } from '../painting/paint-context';
 import type { EffectParticle } from './effect-particle';
 

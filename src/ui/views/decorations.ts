@@ -1,7 +1,7 @@
 // The app's uniform box decorations. Colours are CSS colours, so theme variables recolour every box
 // when the skin changes.
 
-import { cssColor } from '../format';
+import { cssColor } from '../../base/format';
 import { radiiCss, type CornerRadii } from './layout-values';
 
 export interface BoxShadow {

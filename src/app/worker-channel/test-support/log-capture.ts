@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeAppFs } from '../../../platform/node/files';
-import { flushLog, setLogTarget } from '../../logging';
+import { flushLog, setLogTarget } from '../../../base/logging';
 
 export interface LogCapture {
   /** Every line written so far, once the pending writes are done. */

@@ -1,6 +1,6 @@
 import { fromBinary, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
-import * as logging from '../../../app/logging';
+import * as logging from '../../../base/logging';
 import { AttributedText, named } from './attributed-text';
 import { decodeDocument, encodeDocument, newDocument, RichDocumentSchema } from './document-proto-codec';
 import { SpanSchema } from './gen/rich_document_pb';

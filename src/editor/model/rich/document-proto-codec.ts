@@ -2,7 +2,7 @@
 // the bytes of a "Document" message and back.
 
 import { create, fromBinary, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
-import { logDebug } from '../../../app/logging';
+import { logDebug } from '../../../base/logging';
 import {
   AttributedText,
   named,

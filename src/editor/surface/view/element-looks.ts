@@ -2,7 +2,7 @@
 // kept for as long as the view's element source lives (a failed look-up is kept too).
 
 import { DEFAULT_ELEMENT_COLOR, ELEMENT_ICON_BASE } from '../../../data/dao/element-dao';
-import { errorText, logError } from '../../../app/logging';
+import { errorText, logError } from '../../../base/logging';
 
 export interface ElementLook {
   /** A code point from 0xE600 on. */

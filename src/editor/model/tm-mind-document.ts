@@ -1,7 +1,7 @@
 // The outline as a tree: the form the mind-map mode shows and an outline saved from it is written
 // from. Its text form lives with the marked-text codec (editor/model/outline-text.ts).
 
-import { KIND_MARK_H1, KIND_MARK_H2, KIND_MARK_H3, KIND_MARK_H4, KIND_MARK_TEXT } from '../editor/model/kind-marks';
+import { KIND_MARK_H1, KIND_MARK_H2, KIND_MARK_H3, KIND_MARK_H4, KIND_MARK_TEXT } from '../../base/kind-marks';
 
 export type TmNodeType = 'h1' | 'h2' | 'h3' | 'h4' | 'text';
 

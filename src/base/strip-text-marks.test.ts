@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { normaliseSpans } from './normalise-spans';
-import { sanitiseStoredText } from './sanitise-stored-text';
+import { normaliseSpans } from '../editor/model/normalise-spans';
+import { sanitiseStoredText } from '../editor/model/sanitise-stored-text';
 import { countTextChars, stripTextMarks } from './strip-text-marks';
 
 describe('stripTextMarks', () => {

@@ -1,7 +1,7 @@
 // Keyed debounced actions: an action runs once, a delay after the calls under its key stop. The
 // pending timers live in one process-wide map, so two debouncers with one key share one pending run.
 
-import { errorText, logError } from '../app/logging';
+import { errorText, logError } from './logging';
 
 export const DEFAULT_DEBOUNCE_MS = 500;
 

@@ -14,7 +14,7 @@ import {
   safeFileName,
   splitSemicolonList,
 } from './format';
-import { textDigestHex } from './text-digest';
+import { textDigestHex } from '../ui/text-digest';
 
 describe('byte sizes', () => {
   it.each([

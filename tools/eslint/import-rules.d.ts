@@ -1,0 +1,4 @@
+import type { ESLint } from 'eslint';
+
+declare const layering: ESLint.Plugin;
+export default layering;
