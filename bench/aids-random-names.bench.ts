@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { CREATE_RANDOM_NAME_TABLE, RANDOM_NAME_FILE, RandomNameStore } from '../src/aids/random-names/random-name-store';
-import { setMainLogForwarder } from '../src/app/logging';
+import { setMainLogForwarder } from '../src/base/logging';
 import { SettingsStore } from '../src/data/settings-store';
 import { NodeSqlOpener } from '../src/platform/node/sql';
 import { MemoryPreferences } from '../src/platform/prefs';

@@ -3,7 +3,7 @@
 // one node. Needs the app built for the browser tests (`npx vite build --mode e2e`) and Chromium.
 
 import type { Page } from 'playwright-core';
-import type { TmMindDocument, TmMindNode } from '../src/outline/tm-mind-document';
+import type { TmMindDocument, TmMindNode } from '../src/editor/model/tm-mind-document';
 import { openAppBrowser, PHONE } from './app-browser';
 import { beside, record } from './harness';
 

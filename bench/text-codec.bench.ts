@@ -4,7 +4,7 @@
 // pass over the text's code units (for the typesetting, a pass that builds a text of the same
 // length).
 
-import { countTextChars, stripTextMarks } from '../src/editor/model/strip-text-marks';
+import { countTextChars, stripTextMarks } from '../src/base/strip-text-marks';
 import { typesetText } from '../src/editor/model/typeset';
 import { detailedWordCount } from '../src/editor/model/word-count';
 import { against, measureWithFloor } from './harness';

@@ -2,7 +2,7 @@
 // is left or hidden sooner, with its marks and its word count, and the caret comes back where it was.
 
 import { describe, expect, it } from 'vitest';
-import { countTextChars } from '../src/editor/model/strip-text-marks';
+import { countTextChars } from '../src/base/strip-text-marks';
 import { openCatalog, pushAppRoute } from './app-books';
 import type { Page } from 'playwright-core';
 import { baseUrl, screenshot, usePhonePage, watchPageErrors } from './harness';
