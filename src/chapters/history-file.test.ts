@@ -55,6 +55,26 @@ describe('the .history file', () => {
     expect(await readHistoryVersions(fs, FILE)).toHaveLength(appended ? 2 : 1);
   });
 
+  it('a compaction stopped after the old file went keeps the history in ".new", which readers and the next append take', async () => {
+    await fill(50);
+    const kept = await fs.readFile(FILE);
+    // The state between the removal and the rename of a compaction.
+    await fs.writeFile(`${FILE}.new`, kept);
+    await fs.remove(FILE);
+    expect(await lastHistoryVersionText(fs, FILE)).toBe('版本49');
+    await appendHistoryVersion(fs, FILE, '版本50', { forced: true, nowSeconds });
+    const versions = await readHistoryVersions(fs, FILE);
+    expect(versions).toHaveLength(50);
+    expect([versions[0]!.content, versions[49]!.content]).toEqual(['版本50', '版本1']);
+    expect(await fs.exists(`${FILE}.new`)).toBe(false);
+  });
+
+  it('a compaction stopped before the old file went keeps the old file and ignores the half-written ".new"', async () => {
+    await fill(3);
+    await fs.writeFile(`${FILE}.new`, new Uint8Array([1, 2, 3]));
+    expect((await readHistoryVersions(fs, FILE)).map((v) => v.content)).toEqual(['版本2', '版本1', '版本0']);
+  });
+
   it('a forced append writes an empty text too', async () => {
     await appendHistoryVersion(fs, FILE, 'abc', { nowSeconds });
     await appendHistoryVersion(fs, FILE, '', { forced: true, nowSeconds });

@@ -12,6 +12,7 @@ export const HISTORY_SUFFIX = '.history';
 export const HISTORY_LENGTH_STEP = 101;
 
 const RECORD_TAIL = 8;
+const REPLACEMENT_SUFFIX = '.new';
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -131,7 +132,20 @@ export function parseHistoryBytes(bytes: Uint8Array): { records: RawRecord[]; in
   }
 }
 
+/**
+ * A compaction writes the kept records to ".new" before the old file goes, since the file system
+ * has no atomic replace. A stop between the removal and the rename leaves only the ".new": it holds
+ * the history then, and takes the file's place before anything reads or appends.
+ */
+async function finishInterruptedReplace(fs: AppFs, path: string): Promise<void> {
+  if (await fs.exists(path)) return;
+  const next = `${path}${REPLACEMENT_SUFFIX}`;
+  const stat = await fs.stat(next);
+  if (stat && stat.isFile) await fs.rename(next, path);
+}
+
 async function fileSize(fs: AppFs, path: string): Promise<number | null> {
+  await finishInterruptedReplace(fs, path);
   const stat = await fs.stat(path);
   return stat && stat.isFile ? stat.size : null;
 }
@@ -178,7 +192,8 @@ async function keepReadableRecords(fs: AppFs, path: string): Promise<void> {
 }
 
 async function replaceFile(fs: AppFs, path: string, bytes: Uint8Array): Promise<void> {
-  const next = `${path}.new`;
+  const next = `${path}${REPLACEMENT_SUFFIX}`;
+  // The old file goes only once the whole replacement is written.
   await fs.writeFile(next, bytes);
   await fs.remove(path);
   await fs.rename(next, path);
