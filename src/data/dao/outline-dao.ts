@@ -7,7 +7,7 @@ import { JsonTextColumn } from '../dao-framework/json-text-column';
 import { QueryAdapter } from '../dao-framework/query-adapter';
 import { sqlInteger } from '../dao-framework/sql-text';
 import { bookOutlineFromRow, type BookOutline } from '../entities/book-outline';
-import { readInt, readIntOrNull, readText, readTextOrNull, secondsToDate } from '../entities/column-readers';
+import { readInt, readIntOrNull, readText, readTextOrNull, millisToDate } from '../entities/column-readers';
 
 export interface OutlineListRow {
   id: number;
@@ -40,7 +40,7 @@ function listRow(row: SqlRow): OutlineListRow {
     title: readText(row, 'title'),
     wordCount: readInt(row, 'wordCount'),
     sort: readInt(row, 'sort'),
-    updateTime: secondsToDate(readInt(row, 'updatedAt')),
+    updateTime: millisToDate(readInt(row, 'updatedAt')),
   };
 }
 

@@ -66,4 +66,16 @@ describe('MindMapSaver', () => {
     await second.flush();
     expect(failing.failures[0]).toMatch(/^保存失败\(Error: 保存失败[\s\S]*\)$/);
   });
+
+  it.each([
+    ['a root rename passes the name', 0, false, ['大纲', undefined, undefined, undefined]],
+    ['a root detail change passes the text', 0, true, [undefined, `说明\n${H1}开端`, 4, undefined]],
+    ['a node change passes the text', 3, false, [undefined, `说明\n${H1}开端`, 4, undefined]],
+  ])('%s', async (_name, level, detail, expected) => {
+    const { h, saves } = host();
+    const saver = new MindMapSaver(h);
+    saver.onMapChange(level, detail);
+    await saver.flush();
+    expect(saves).toEqual([expected]);
+  });
 });

@@ -3,7 +3,7 @@
 
 import type { MindViewStyle } from './mind-view-style';
 import type { TmMindDocument, TmMindNode } from './tm-mind-document';
-import { writeStyleMap } from './outline-style-map';
+import { mindViewStyleToStyleMap } from './outline-style-map';
 import { writeOutlineText } from './outline-text';
 import { countTextChars } from '../../base/strip-text-marks';
 
@@ -34,10 +34,13 @@ export class MindMapSaver {
 
   constructor(private readonly host: MindMapSaveHost) {}
 
-  /** The map's change callback: level 0 is the root's title, anything else the content. */
-  onMapChange(level: number): void {
-    if (level === 0) this.nameChanged = true;
-    else this.textChanged = true;
+  /**
+   * The map's change callback: a change below the root, or of the root's detail, is the content;
+   * any other change of the root is its title, which is the outline's name.
+   */
+  onMapChange(level: number, detailChanged = false): void {
+    if (level >= 1 || detailChanged) this.textChanged = true;
+    else this.nameChanged = true;
     this.schedule();
   }
 
@@ -100,7 +103,7 @@ export class MindMapSaver {
         this.textChanged = false;
       }
       if (this.styleChanged) {
-        styleMap = { ...writeStyleMap(this.host.style()) };
+        styleMap = { ...mindViewStyleToStyleMap(this.host.style()) };
         this.styleChanged = false;
       }
       if (passName !== undefined || passText !== undefined) this.host.updatePanel(passName, passText);

@@ -1,5 +1,5 @@
-// The stored style map of an outline's mind map: {"orientation": code, "lineStyle": code}, each key
-// present only when it differs from the default.
+// The view style of an outline's mind map inside its `mindMap` data: the object under "style",
+// {"orientation": code, "lineStyle": code}, each key present only when it differs from the default.
 
 import type { TmMindDocument } from './tm-mind-document';
 import {
@@ -10,12 +10,17 @@ import {
 } from './mind-view-style';
 import { parseOutlineText } from './outline-text';
 
-export interface OutlineStyleMap {
+export const MIND_STYLE_KEY = 'style';
+
+export type OutlineStyleMap = {
   orientation?: number;
   lineStyle?: number;
-}
+};
 
-export function readStyleMap(styleMap: Readonly<Record<string, unknown>> | null | undefined): MindViewStyle {
+/** The style held under "style" of the decoded data; a missing or unknown code gives the default. */
+export function mindViewStyleFromData(data: Readonly<Record<string, unknown>> | null | undefined): MindViewStyle {
+  const raw = data?.[MIND_STYLE_KEY];
+  const styleMap = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : null;
   if (!styleMap) return { ...DEFAULT_MIND_VIEW_STYLE };
   const orientation = MIND_ORIENTATIONS.find((o) => o.code === styleMap.orientation)?.value;
   const lineStyle = MIND_LINE_STYLES.find((s) => s.code === styleMap.lineStyle)?.value;
@@ -25,7 +30,8 @@ export function readStyleMap(styleMap: Readonly<Record<string, unknown>> | null 
   };
 }
 
-export function writeStyleMap(style: MindViewStyle): OutlineStyleMap {
+/** The object stored under "style"; empty when both members are the defaults. */
+export function mindViewStyleToStyleMap(style: MindViewStyle): OutlineStyleMap {
   const map: OutlineStyleMap = {};
   if (style.orientation !== DEFAULT_MIND_VIEW_STYLE.orientation) {
     map.orientation = MIND_ORIENTATIONS.find((o) => o.value === style.orientation)!.code;
@@ -36,10 +42,18 @@ export function writeStyleMap(style: MindViewStyle): OutlineStyleMap {
   return map;
 }
 
+/** The data with its "style" replaced by the map, or removed when the map is empty; other keys stay. */
+export function withStyleMap(data: Readonly<Record<string, unknown>>, styleMap: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const next: Record<string, unknown> = { ...data };
+  if (Object.keys(styleMap).length === 0) delete next[MIND_STYLE_KEY];
+  else next[MIND_STYLE_KEY] = { ...styleMap };
+  return next;
+}
+
 export function parseOutlineBody(
   name: string,
   text: string,
-  styleMap: Readonly<Record<string, unknown>> | null | undefined,
+  data: Readonly<Record<string, unknown>> | null | undefined,
 ): [MindViewStyle, TmMindDocument] {
-  return [readStyleMap(styleMap), parseOutlineText(name, text)];
+  return [mindViewStyleFromData(data), parseOutlineText(name, text)];
 }

@@ -2,8 +2,9 @@
 /* eslint no-irregular-whitespace: ["error", { "skipTemplates": true }] */
 import { describe, expect, it } from 'vitest';
 import type { TmMindDocument, TmMindNode } from './tm-mind-document';
-import { parseOutlineBody, writeStyleMap } from './outline-style-map';
-import { parseOutlineText, writeOutlineText } from './outline-text';
+import { mindViewStyleFromData, mindViewStyleToStyleMap, parseOutlineBody, withStyleMap } from './outline-style-map';
+import { parseOutlineText, stripLongBlankRuns, writeOutlineText } from './outline-text';
+import { tmMindDocumentText } from './tm-mind-document';
 
 const H1 = '\u200B';
 const H2 = '\u200C';
@@ -129,12 +130,43 @@ describe('style map', () => {
     [{ orientation: 3 }, 'topBottom', 'smoothArc'],
     [{ orientation: 9, lineStyle: '2' }, 'leftRight', 'smoothArc'],
   ])('reads %j', (map, orientation, lineStyle) => {
-    expect(parseOutlineBody('名', '', map)[0]).toEqual({ orientation, lineStyle });
+    expect(parseOutlineBody('名', '', map === null ? null : { style: map })[0]).toEqual({ orientation, lineStyle });
   });
 
   it('writes only the keys that differ from the default', () => {
-    expect(writeStyleMap({ orientation: 'leftRight', lineStyle: 'smoothArc' })).toEqual({});
-    expect(writeStyleMap({ orientation: 'rightLeft', lineStyle: 'smoothArc' })).toEqual({ orientation: 2 });
-    expect(writeStyleMap({ orientation: 'leftRight', lineStyle: 'centerArc' })).toEqual({ lineStyle: 4 });
+    expect(mindViewStyleToStyleMap({ orientation: 'leftRight', lineStyle: 'smoothArc' })).toEqual({});
+    expect(mindViewStyleToStyleMap({ orientation: 'rightLeft', lineStyle: 'smoothArc' })).toEqual({ orientation: 2 });
+    expect(mindViewStyleToStyleMap({ orientation: 'leftRight', lineStyle: 'centerArc' })).toEqual({ lineStyle: 4 });
+  });
+
+  it('round-trips the stored data: a centre map keeps only its orientation, an unknown code falls back', () => {
+    const centre = mindViewStyleFromData({ style: { orientation: 5 } });
+    expect(centre).toEqual({ orientation: 'center', lineStyle: 'smoothArc' });
+    expect(withStyleMap({}, mindViewStyleToStyleMap(centre))).toEqual({ style: { orientation: 5 } });
+    expect(mindViewStyleFromData({ style: { orientation: 9, lineStyle: 3 } })).toEqual({ orientation: 'leftRight', lineStyle: 'beiSaier' });
+  });
+
+  it('removes "style" for the defaults and keeps the other keys', () => {
+    expect(withStyleMap({ style: { orientation: 3 }, other: 1 }, {})).toEqual({ other: 1 });
+  });
+});
+
+describe('stripLongBlankRuns', () => {
+  it.each([
+    ['99 blanks stay', 'a' + ' '.repeat(99) + 'b', 'a' + ' '.repeat(99) + 'b'],
+    ['100 blanks go', 'a' + ' '.repeat(100) + 'b', 'ab'],
+    ['full-width blanks count', 'a' + '　'.repeat(60) + ' '.repeat(40) + 'b', 'ab'],
+    ['1,000 per match, a short remainder stays', 'a' + ' '.repeat(1050) + 'b', 'a' + ' '.repeat(50) + 'b'],
+    ['a long remainder goes too', 'a' + ' '.repeat(1200) + 'b', 'ab'],
+    ['line separators go', 'a\u2028b\u2028', 'ab'],
+  ])('%s', (_name, text, expected) => {
+    expect(stripLongBlankRuns(text)).toBe(expected);
+  });
+});
+
+describe('record text forms', () => {
+  it('names the document and its nodes', () => {
+    const doc = parseOutlineText('名', `${H1}A`);
+    expect(tmMindDocumentText(doc)).toBe('TmMindDocument{name: 名, detail: undefined, nodes: [TmMindNode{type: TmNodeType.h1, textNumberLevel: 0, text: A, detail: undefined, nodes: [], metadata: MindNodeMetadata{markSpacing: , detailLead: undefined, detailTrail: undefined}}], metadata: MindDocumentMetadata{}}');
   });
 });

@@ -25,8 +25,8 @@ export interface MindMapPanelDocument {
   document: TmMindDocument;
 }
 
-export function mindMapPanelDocument(name: string, text: string, styleMap: Readonly<Record<string, unknown>> | null | undefined): MindMapPanelDocument {
-  const [style, document] = parseOutlineBody(name, text, styleMap);
+export function mindMapPanelDocument(name: string, text: string, data: Readonly<Record<string, unknown>> | null | undefined): MindMapPanelDocument {
+  const [style, document] = parseOutlineBody(name, text, data);
   return { style, document };
 }
 

@@ -55,3 +55,17 @@ export interface TmMindDocument {
 export function tmNodeLevel(node: Pick<TmMindNode, 'type' | 'textNumberLevel'>): number {
   return TM_NODE_TYPE_INFO[node.type].code + node.textNumberLevel;
 }
+
+function metadataText(metadata: MindNodeMetadata): string {
+  return `MindNodeMetadata{markSpacing: ${metadata.markSpacing}, detailLead: ${metadata.detailLead}, detailTrail: ${metadata.detailTrail}}`;
+}
+
+/** The log form of a node. */
+export function tmMindNodeText(node: TmMindNode): string {
+  return `TmMindNode{type: TmNodeType.${node.type}, textNumberLevel: ${node.textNumberLevel}, text: ${node.text}, detail: ${node.detail}, nodes: [${node.nodes.map(tmMindNodeText).join(', ')}], metadata: ${metadataText(node.metadata)}}`;
+}
+
+/** The log form of a document. */
+export function tmMindDocumentText(document: TmMindDocument): string {
+  return `TmMindDocument{name: ${document.name}, detail: ${document.detail}, nodes: [${document.nodes.map(tmMindNodeText).join(', ')}], metadata: MindDocumentMetadata{}}`;
+}
