@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FileRef } from './attr-values';
-import { TYPE_BOOK, TYPE_CHAPTER, TYPE_VOLUME } from './document-types';
+import { TYPE_BOOK, TYPE_CHAPTER, TYPE_VOLUME, TYPE_WRITE_ASSET } from './document-types';
 import { createSnapshot, defaultSnapshotName, recoverSnapshot } from './snapshot';
 import { attrsOf } from '../test-support/document-fixtures';
 import { freshDevicesForEachTest } from '../test-support/fresh-devices';
@@ -49,6 +49,26 @@ describe('snapshots and their recovery', () => {
     expect(count!.n).toBe(6);
     expect((await b.fs.list('/support/in')).map((entry) => entry.name)).toEqual(['copy.bak']);
     expect(await b.fs.exists('/support/document/42/bakDecode')).toBe(false);
+  });
+
+  it('carries the material documents only when asked to', async () => {
+    await library(a);
+    const store = a.service.store;
+    const folder = await store.createDocument(attrsOf(TYPE_WRITE_ASSET, { parent: '0', name: '资料', extension: '', mimetype: '', createdAt: 1_700_000_000 }));
+    const [{ self }] = (await a.ui.connection.query<{ self: string }>('SELECT self FROM write_asset WHERE id=?1', [folder.id])) as [{ self: string }];
+    await store.createDocument(attrsOf(TYPE_WRITE_ASSET, { parent: self, name: '灵感', extension: '.note', mimetype: 'application/note', attachment: new Uint8Array([1, 2, 3]) }));
+    await store.createDocument(attrsOf(TYPE_WRITE_ASSET, { parent: self, name: '地图', extension: '.png', mimetype: 'image/png', filesize: 9 }));
+    await b.fs.mkdir('/support/in', { recursive: true });
+    const moved = async (withMaterials: boolean) => {
+      const file = await createSnapshot(a.service.engine, { folder: '/support/backup', name: `m${withMaterials}`, uid: null, compress: false, withMaterials });
+      await b.fs.writeFile(`/support/in/m${withMaterials}.bak`, await a.fs.readFile(file.path));
+      return recoverSnapshot(b.service.engine, b.service.store, new FileRef(`/support/in/m${withMaterials}.bak`));
+    };
+    expect(await moved(false)).toBe(6);
+    expect(await b.modelRows('write_asset')).toEqual([]);
+    expect(await moved(true)).toBe(3);
+    const columns = 'SELECT self,parent,name,extension,mimetype,filesize,attachment FROM write_asset ORDER BY name';
+    expect(await b.ui.connection.query(columns)).toEqual(await a.ui.connection.query(columns));
   });
 
   it('a failed snapshot leaves no file', async () => {

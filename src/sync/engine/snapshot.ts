@@ -60,6 +60,8 @@ export interface SnapshotOptions {
   name: string | null;
   uid: number | null;
   compress: boolean;
+  /** The material documents (inspiration notes, material files and folders) too: a move of all data. */
+  withMaterials?: boolean;
   now?: Date;
 }
 
@@ -76,7 +78,7 @@ export async function createSnapshot(engine: SyncEngine, options: SnapshotOption
     try {
       const table = new DocumentTable(db.connection);
       for (let page = 1; ; page++) {
-        const clients = await table.allDocumentsPage(page, true);
+        const clients = await table.allDocumentsPage(page, true, options.withMaterials === true);
         if (clients.length === 0) break;
         const requests: EntityRequest[] = clients.map((client) => {
           const marks = engine.types.get(client.type).markList();

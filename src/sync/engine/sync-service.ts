@@ -34,6 +34,7 @@ export class SyncService {
   constructor(options: SyncServiceOptions) {
     this.engine = new SyncEngine(options);
     this.store = new DocumentStore(this.engine);
+    this.engine.store = this.store;
     this.conflicts = new Conflicts(this.engine, this.store);
     this.scheduler = new WriteSyncCloud(this.engine);
   }
@@ -99,7 +100,9 @@ export function serveSyncMethods(executor: WorkerExecutor, service: SyncService)
       await scheduler.trigger(new RequestTrigger(), 0);
     })
     .serve('cleanUnEntity', [], () => store.cleanUnEntity())
-    .serve('snapshot', ['string', 'string?', 'int?', 'bool'], (folder, name, uid, compress) => createSnapshot(engine, { folder, name: name ?? null, uid: uid ?? null, compress }))
+    .serve('snapshot', ['string', 'string?', 'int?', 'bool', 'bool?'], (folder, name, uid, compress, withMaterials) =>
+      createSnapshot(engine, { folder, name: name ?? null, uid: uid ?? null, compress, withMaterials: withMaterials === true }),
+    )
     .serve('recover', ['any'], async (value) => {
       await recoverSnapshot(engine, store, file(value));
     })

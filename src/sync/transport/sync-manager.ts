@@ -73,8 +73,8 @@ export class SyncManager {
     await this.call('optimizeCloudSpace');
   }
 
-  snapshot(folder: string, name: string | null, uid: number | null, options: { compressed?: boolean } = {}): Promise<FileRef> {
-    return this.call('snapshot', [folder, name, uid, options.compressed ?? true]);
+  snapshot(folder: string, name: string | null, uid: number | null, options: { compressed?: boolean; withMaterials?: boolean } = {}): Promise<FileRef> {
+    return this.call('snapshot', [folder, name, uid, options.compressed ?? true, ...(options.withMaterials === true ? [true] : [])]);
   }
 
   async recover(file: FileRef): Promise<void> {
