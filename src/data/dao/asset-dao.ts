@@ -1,8 +1,9 @@
 // The read side of `write_asset` for the material library, its trash and its transfer list, and
 // the few updates of a transfer's state.
 
-import type { SqlConnection, SqlRow } from '../../platform/sql';
+import type { SqlConnection, SqlParam, SqlRow } from '../../platform/sql';
 import { QueryAdapter } from '../dao-framework/query-adapter';
+import { escapeLikePattern } from '../dao-framework/sql-text';
 import { readInt, readIntOrNull, readText, readTextOrNull } from '../entities/column-readers';
 import {
   assetFileRowFromRow,
@@ -61,6 +62,18 @@ function transferRow(row: SqlRow, firstFlag: boolean, secondFlag: boolean): Asse
     mimetype: readText(row, 'mimetype'),
     transferSize: readInt(row, 'transferSize'),
   };
+}
+
+/** Recursive tree queries stop here, so a parent cycle made on two devices cannot loop. */
+export const TREE_DEPTH_LIMIT = 64;
+
+// A listing never needs a note's content, which can be large.
+const LISTED_COLUMNS = 'id,parent,name,extension,filesize,mimetype,progress,NULL AS attachment,trashedAt,createdAt,updatedAt,self,hidden,transferType,transferSize,transferAt';
+
+const SORT_COLUMNS = ['id', 'createdAt', 'updatedAt', 'trashedAt', 'name', 'filesize', 'mimetype'] as const;
+
+export function sortColumn(rule: number): string {
+  return SORT_COLUMNS[Math.abs(rule)] ?? 'id';
 }
 
 const LIVE_FILE_BY_ID = "SELECT * FROM write_asset WHERE id=?1 AND trashedAt=0 AND mimetype!=''";
@@ -161,6 +174,99 @@ export class AssetDao {
   /** Marks the transfer finished now (milliseconds). */
   async finishAssetTransfer(id: number): Promise<void> {
     await this.queries.execute('UPDATE write_asset SET transferSize=filesize,transferAt=?2 WHERE id=?1', [id, Date.now()]);
+  }
+
+  /**
+   * The live rows of one folder, by the sort rule's column. The patterns are GLOBs bound as
+   * parameters; an empty pattern keeps folders only, none keeps everything. Folders always pass.
+   */
+  listFolderAssets(parent: string, filter: { extensionPattern?: string; mimetypePattern?: string }, sortRule: number): Promise<(WriteAsset | AssetNote)[]> {
+    const params: SqlParam[] = [parent];
+    let where = '';
+    const glob = (column: string, pattern: string | undefined) => {
+      if (pattern === undefined) return;
+      if (pattern === '') where += ` AND ${column}=''`;
+      else {
+        params.push(pattern);
+        where += ` AND (${column}='' OR ${column} GLOB ?${params.length})`;
+      }
+    };
+    glob('extension', filter.extensionPattern);
+    glob('mimetype', filter.mimetypePattern);
+    const order = `${sortColumn(sortRule)}${sortRule < 0 ? ' DESC' : ''}`;
+    return this.queries.queryList(`SELECT ${LISTED_COLUMNS} FROM write_asset WHERE parent=?1 AND trashedAt=0${where} ORDER BY ${order}`, params, writeAssetFromRow);
+  }
+
+  async materialNameTaken(parent: string, name: string, extension: string): Promise<boolean> {
+    const row = await this.queries.querySingle('SELECT 1 AS taken FROM write_asset WHERE parent=?1 AND name=?2 AND extension=?3 AND trashedAt=0', [parent, name, extension], () => true);
+    return row === true;
+  }
+
+  /** Bytes of the live files below a folder; recycled rows and everything under them are left out. */
+  async sumFolderFiles(self: string): Promise<number> {
+    const row = await this.queries.querySingle(
+      `WITH RECURSIVE sub(self,mimetype,filesize,depth) AS (SELECT self,mimetype,filesize,0 FROM write_asset WHERE self=?1 UNION SELECT c.self,c.mimetype,c.filesize,p.depth+1 FROM write_asset c JOIN sub p ON c.parent=p.self WHERE c.trashedAt=0 AND p.depth<${TREE_DEPTH_LIMIT}) SELECT SUM(filesize) AS total FROM (SELECT DISTINCT self,filesize FROM sub WHERE mimetype!='')`,
+      [self],
+      (r) => r,
+    );
+    return AssetDao.folderTotal(row ?? undefined);
+  }
+
+  /** The row and its ancestors, the topmost first; a parent cycle ends at the depth limit. */
+  assetChain(self: string): Promise<{ id: number; self: string; parent: string; name: string; mimetype: string }[]> {
+    return this.queries.queryList(
+      `WITH RECURSIVE up(id,self,parent,name,mimetype,depth) AS (SELECT id,self,parent,name,mimetype,0 FROM write_asset WHERE self=?1 UNION SELECT a.id,a.self,a.parent,a.name,a.mimetype,u.depth+1 FROM write_asset a JOIN up u ON a.self=u.parent WHERE u.parent!='' AND u.parent!='0' AND u.depth<${TREE_DEPTH_LIMIT}) SELECT id,self,parent,name,mimetype,MAX(depth) AS depth FROM up GROUP BY self ORDER BY depth DESC`,
+      [self],
+      (row) => ({ id: readInt(row, 'id'), self: readText(row, 'self'), parent: readText(row, 'parent'), name: readText(row, 'name'), mimetype: readText(row, 'mimetype') }),
+    );
+  }
+
+  /** `self` of every row below the folder, recycled or not. */
+  subtreeSelves(self: string): Promise<string[]> {
+    return this.queries.queryList(
+      `WITH RECURSIVE sub(self,depth) AS (SELECT self,0 FROM write_asset WHERE parent=?1 UNION SELECT c.self,p.depth+1 FROM write_asset c JOIN sub p ON c.parent=p.self WHERE p.depth<${TREE_DEPTH_LIMIT}) SELECT DISTINCT self FROM sub`,
+      [self],
+      (row) => readText(row, 'self'),
+    );
+  }
+
+  /** Marks every row reachable from the safe box root hidden and every other row visible. */
+  async markSafeBoxItems(): Promise<void> {
+    await this.queries.execute('UPDATE write_asset SET hidden=0 WHERE hidden!=0', []);
+    await this.queries.execute(
+      `WITH RECURSIVE box(self,depth) AS (SELECT self,0 FROM write_asset WHERE parent='0' UNION SELECT c.self,p.depth+1 FROM write_asset c JOIN box p ON c.parent=p.self WHERE p.depth<${TREE_DEPTH_LIMIT}) UPDATE write_asset SET hidden=1 WHERE self IN (SELECT self FROM box)`,
+      [],
+    );
+  }
+
+  /**
+   * Live rows whose display name holds the text literally (LIKE's wildcards escaped, the text
+   * bound), inside or outside the safe box. Latin letters match either case.
+   */
+  searchAssets(text: string, inSafeBox: boolean): Promise<(WriteAsset | AssetNote)[]> {
+    const pattern = `%${escapeLikePattern(text)}%`;
+    return this.queries.queryList(
+      `SELECT ${LISTED_COLUMNS} FROM write_asset WHERE trashedAt=0 AND hidden=?2 AND (name || extension) LIKE ?1 ESCAPE '/' ORDER BY mimetype!='',updatedAt DESC`,
+      [pattern, inSafeBox ? 1 : 0],
+      writeAssetFromRow,
+    );
+  }
+
+  /** The stored file names of rows, for removing their bytes. */
+  fileNamesOf(ids: readonly number[]): Promise<string[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.queries.queryList(
+      `SELECT self,extension FROM write_asset WHERE mimetype!='' AND id IN (${ids.map(() => '?').join(',')})`,
+      [...ids],
+      (row) => readText(row, 'self') + readText(row, 'extension'),
+    );
+  }
+
+  /** Marks rows just created on this device for upload; notes travel in their row. */
+  async markAssetUploads(ids: readonly number[]): Promise<void> {
+    for (const id of ids) {
+      await this.queries.execute("UPDATE write_asset SET transferType=1,transferSize=0,transferAt=0 WHERE id=?1 AND mimetype!='' AND extension!='.note'", [id]);
+    }
   }
 
   /** The `total` of a folder-sum statement: 0 when the sum is empty. */
