@@ -60,6 +60,19 @@ const SYNC_LIST_WITH_PREVIEW =
 const SYNC_LIST =
   'SELECT t1.id,t1.title,t1.type,t1.wordCount,t1.sort,t1.updatedAt,d.change,t1.bindId,t3.title chapterName,t4.name plotName,t5.name elementName FROM book_outline t1 LEFT JOIN document d ON d.id==t1.id LEFT JOIN book_chapter t3 ON t3.id==t1.bindId LEFT JOIN book_plot t4 ON t4.id==t1.bindId LEFT JOIN book_element t5 ON t5.id==t1.bindId WHERE ';
 
+/** The statement of `outlinesOfType`: its numbers are written into the text as decimal integers. */
+export function outlinesOfTypeStatement(bookId: number, type: number | null, ascending: boolean, withPreview: boolean): string {
+  return (
+    (withPreview ? SYNC_LIST_WITH_PREVIEW : SYNC_LIST) +
+    't1.bookId=' +
+    sqlInteger(bookId) +
+    (type === null ? '' : ' AND t1.type=' + sqlInteger(type)) +
+    ' ORDER BY t1.type ASC,t1.sort ' +
+    (ascending ? 'ASC' : 'DESC') +
+    ',t1.createdAt'
+  );
+}
+
 export class OutlineDao {
   static readonly typeName = 'OutlineDao';
   readonly queries: QueryAdapter;
@@ -117,14 +130,7 @@ export class OutlineDao {
    * direction, then creation time. Each outline must have its `document` row.
    */
   outlinesOfType(bookId: number, type: number | null, ascending: boolean, withPreview: boolean): Promise<OutlineSyncRow[]> {
-    const sql =
-      (withPreview ? SYNC_LIST_WITH_PREVIEW : SYNC_LIST) +
-      't1.bookId=' +
-      sqlInteger(bookId) +
-      (type === null ? '' : ' AND t1.type=' + sqlInteger(type)) +
-      ' ORDER BY t1.type ASC,t1.sort ' +
-      (ascending ? 'ASC' : 'DESC') +
-      ',t1.createdAt';
+    const sql = outlinesOfTypeStatement(bookId, type, ascending, withPreview);
     return this.queries.queryList(sql, [], (row) => ({
       ...listRow(row),
       preview: withPreview ? outlinePreview(readTextOrNull(row, 'content') ?? '') : null,
