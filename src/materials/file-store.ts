@@ -35,9 +35,13 @@ export class FileStore {
     await this.fs.writeFile(this.path(fileName) + TMP_SUFFIX, data);
   }
 
+  /** Gives the bytes written under "<staging>.tmp" their final name. */
+  renameTmpTo(staging: string, fileName: string): Promise<void> {
+    return this.fs.rename(this.path(staging) + TMP_SUFFIX, this.path(fileName));
+  }
+
   renameFromTmp(fileName: string): Promise<void> {
-    const target = this.path(fileName);
-    return this.fs.rename(target + TMP_SUFFIX, target);
+    return this.renameTmpTo(fileName, fileName);
   }
 
   async write(fileName: string, data: Uint8Array): Promise<void> {
