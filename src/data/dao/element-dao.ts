@@ -63,6 +63,8 @@ export interface ElementCardRow {
   tags: string[];
   attrCount: number;
   updatedText: string;
+  /** The stored `updatedAt` as it stands. */
+  updatedAt: number;
 }
 
 export interface RoleDetailRow extends ElementCardRow {
@@ -100,6 +102,7 @@ function card(row: SqlRow, name: string, intro: string, attrCount: number): Elem
     tags: elementTags(readText(row, 'label')),
     attrCount,
     updatedText: formatDateMinutes(secondsToDate(readInt(row, 'updatedAt'))),
+    updatedAt: readInt(row, 'updatedAt'),
   };
 }
 
