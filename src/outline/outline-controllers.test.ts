@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SqlConnection } from '../platform/sql';
+import { FIXTURE_BOOK_ID, FIXTURE_TIME, insertRows, openFixtureDatabase, outlineRow, seedFixtureBook } from '../data/test-support/fixture-book';
+import { OutlineDao } from '../data/dao/outline-dao';
+import type { DocumentStatus } from '../editor/model/document-status';
+import {
+  applyClientStatus,
+  MindOutlineDocumentController,
+  MIND_OUTLINE_OTHER_BOOK,
+  OutlineDocumentController,
+  OUTLINE_STALE_REASON,
+  OUTLINE_TEXT_MISSING,
+  type OutlineControllerUi,
+} from './outline-controllers';
+import { FakeOutlineSync } from './test-support';
+
+const ID = 42001;
+let connection: SqlConnection;
+let sync: FakeOutlineSync;
+let dao: OutlineDao;
+
+interface UiRecord {
+  ui: OutlineControllerUi;
+  failures: [string, string][];
+  shown: boolean[];
+  closed: number;
+  status: DocumentStatus;
+  unsaved: boolean;
+  flush: () => Promise<void>;
+}
+
+function recordingUi(): UiRecord {
+  const record: UiRecord = {
+    failures: [],
+    shown: [],
+    closed: 0,
+    status: 'synced',
+    unsaved: false,
+    flush: async () => undefined,
+    ui: undefined as unknown as OutlineControllerUi,
+  };
+  record.ui = {
+    setStatus: (status) => (record.status = status),
+    status: () => record.status,
+    showFields: (reload) => record.shown.push(reload),
+    refreshTitle: () => undefined,
+    closeDocument: () => record.closed++,
+    showSaveFailure: async (reason, content) => {
+      record.failures.push([reason, content]);
+    },
+    showDraftsFailure: () => undefined,
+    askCannotSync: async () => true,
+    exportOutline: () => undefined,
+    hasUnsavedEdits: () => record.unsaved,
+    flushEdits: () => record.flush(),
+  };
+  return record;
+}
+
+function deps() {
+  return { loadRow: (id: number) => dao.outlinesWithNames(id), sync, fs: null, storeLocation: () => null, now: () => FIXTURE_TIME + 5000 };
+}
+
+async function storedRow() {
+  return (await connection.query<{ title: string; content: string; mindMap: string; updatedAt: number }>('SELECT title,content,mindMap,updatedAt FROM book_outline WHERE id=?1', [ID]))[0]!;
+}
+
+beforeEach(async () => {
+  connection = await openFixtureDatabase();
+  await seedFixtureBook(connection, 2);
+  await insertRows(connection, 'book_outline', [{ ...outlineRow(ID, 0, 1, 100, '人物小传', FIXTURE_TIME), content: '\u200B第一卷', mindMap: '{"other":1,"style":{"orientation":3}}', updatedAt: FIXTURE_TIME }]);
+  sync = new FakeOutlineSync(connection);
+  dao = new OutlineDao(connection);
+});
+
+afterEach(() => connection.close());
+
+describe('loading', () => {
+  it.each([
+    ['a missing outline', 1, FIXTURE_BOOK_ID, true, OUTLINE_TEXT_MISSING],
+    ['an outline of another book', ID, 999, false, MIND_OUTLINE_OTHER_BOOK],
+  ])('refuses %s', async (_name, id, book, textMode, text) => {
+    const ui = recordingUi();
+    const controller = textMode ? new OutlineDocumentController(book, id, deps(), ui.ui) : new MindOutlineDocumentController(book, id, deps(), ui.ui);
+    await expect(controller.load()).rejects.toThrow(text);
+  });
+
+  it('reads the map view data from the stored style and text', async () => {
+    const controller = new MindOutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), recordingUi().ui);
+    await controller.load();
+    const { style, document } = controller.viewData();
+    expect(style.orientation).toBe('topBottom');
+    expect(document.nodes.map((n) => n.text)).toEqual(['第一卷']);
+  });
+
+  it.each([
+    ['syncing', 0, 'synced'],
+    ['syncFailure', 0, 'synced'],
+    ['synced', 4, 'waitSync'],
+    ['waitSave', 4, 'waitSave'],
+  ] as const)('the status %s with change bits %i becomes %s', (status, bits, next) => {
+    expect(applyClientStatus(status, bits, false)).toBe(next);
+  });
+});
+
+describe('saves', () => {
+  it('writes nothing for equal values and keeps updatedAt; an empty title is stored as "未命名大纲"', async () => {
+    const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), recordingUi().ui);
+    await controller.load();
+    await controller.writeChangedOutlineFields({ title: '人物小传', content: '\u200B第一卷', wordCount: controller.fields!.wordCount });
+    expect(sync.modified).toEqual([]);
+    expect((await storedRow()).updatedAt).toBe(FIXTURE_TIME);
+    expect(await controller.saveOutlineText('', undefined, undefined)).toBe(true);
+    expect(sync.modified[0]![0]!.attrs).toEqual([
+      { key: 'title', value: '未命名大纲' },
+      { key: 'updatedAt', value: FIXTURE_TIME + 5000 },
+    ]);
+  });
+
+  it('a style set back to the defaults removes "style" and keeps the other keys', async () => {
+    const controller = new MindOutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), recordingUi().ui);
+    await controller.load();
+    expect(await controller.saveMindOutline(undefined, undefined, undefined, {})).toBe(true);
+    expect((await storedRow()).mindMap).toBe('{"other":1}');
+  });
+
+  it('three quick saves write the first and the last', async () => {
+    const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), recordingUi().ui);
+    await controller.load();
+    const saves = [controller.saveOutlineText(undefined, 'A', 1), controller.saveOutlineText(undefined, 'B', 1), controller.saveOutlineText(undefined, 'C', 1)];
+    expect(await Promise.all(saves)).toEqual([true, true, true]);
+    expect(sync.modified.map((m) => m[0]!.attrs.find((a) => a.key === 'content')?.value)).toEqual(['A', 'C']);
+  });
+
+  it('a refused save offers the text it carried for copying', async () => {
+    const ui = recordingUi();
+    const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), ui.ui);
+    await controller.load();
+    sync.failNext = new Error('磁盘已满');
+    expect(await controller.saveOutlineText(undefined, '新的内容', 4)).toBe(false);
+    expect(ui.status).toBe('saveFailure');
+    expect(ui.failures[0]![1]).toBe('新的内容');
+  });
+});
+
+describe('stale saves and change notices', () => {
+  it('a stale save whose counter alone moved is stored again on top', async () => {
+    const ui = recordingUi();
+    const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), ui.ui);
+    await controller.load();
+    sync.bump(ID);
+    expect(await controller.saveOutlineText(undefined, '\u200B第一卷\n\u2060甲', 3)).toBe(true);
+    expect((await storedRow()).content).toBe('\u200B第一卷\n\u2060甲');
+    expect(ui.failures).toEqual([]);
+  });
+
+  it('a stale save whose text changed elsewhere shows the fresh text and offers the typed one', async () => {
+    const ui = recordingUi();
+    const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), ui.ui);
+    await controller.load();
+    await connection.execute('UPDATE book_outline SET content=?1 WHERE id=?2', ['别处的内容', ID]);
+    sync.bump(ID);
+    expect(await controller.saveOutlineText(undefined, '我的内容', 4)).toBe(false);
+    expect(ui.failures).toEqual([[OUTLINE_STALE_REASON, '我的内容']]);
+    expect(controller.content).toBe('别处的内容');
+    expect((await storedRow()).content).toBe('别处的内容');
+  });
+
+  it('our own write never reloads; a notice during unsaved edits waits for their save, then reloads', async () => {
+    const ui = recordingUi();
+    const controller = new MindOutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), ui.ui);
+    await controller.load();
+    await controller.saveMindOutline(undefined, '\u200B第一卷\n\u2060丁', 2, undefined);
+    await controller.onDocumentNotice(controller.client!.changed);
+    expect(ui.shown).toEqual([false]);
+
+    // Another writer renames the outline while the map's debounce holds "丁乙".
+    await connection.execute('UPDATE book_outline SET title=?1 WHERE id=?2', ['新名', ID]);
+    sync.bump(ID);
+    ui.unsaved = true;
+    const reload = vi.fn();
+    ui.flush = async () => {
+      ui.unsaved = false;
+      reload();
+      await controller.saveMindOutline(undefined, '\u200B第一卷\n\u2060丁乙', 3, undefined);
+    };
+    await controller.onDocumentNotice(sync.counters.get(ID)!);
+    expect(reload).toHaveBeenCalledOnce();
+    expect(await storedRow()).toMatchObject({ title: '新名', content: '\u200B第一卷\n\u2060丁乙' });
+    expect(controller.fields).toMatchObject({ title: '新名', content: '\u200B第一卷\n\u2060丁乙' });
+    expect(ui.failures).toEqual([]);
+  });
+
+  it('a reload that finds the outline gone closes the pane', async () => {
+    const ui = recordingUi();
+    const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), ui.ui);
+    await controller.load();
+    await connection.execute('DELETE FROM book_outline WHERE id=?1', [ID]);
+    await controller.onDocumentNotice(99);
+    expect(ui.closed).toBe(1);
+  });
+});

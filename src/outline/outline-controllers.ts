@@ -1,0 +1,452 @@
+// The controllers of an outline open in the workspace, in text mode and in mind-map mode. Each
+// loads the row with its sync client, writes only the fields that changed through the sync
+// service (one save at a time, each caller told the outcome of the save that carried its values),
+// keeps a drafts copy, and follows changes made elsewhere without dropping what the author typed:
+// a change notice that finds unsaved edits waits for their save, and a save refused as stale is
+// stored again on top when only the version counter moved.
+
+import { messageOf, traceOf } from '../base/error-text';
+import { reportError } from '../base/logging';
+import type { AppFs } from '../platform/files';
+import type { OutlineDetailRow } from '../data/dao/outline-dao';
+import { STALE_DOCUMENT_TEXT, type DocumentClient } from '../chapters/document-sync';
+import { DraftsTarget, DRAFTS_TITLE, writeDraftTxtCopy } from '../chapters/drafts-copy';
+import type { DocumentStatus } from '../editor/model/document-status';
+import { mindViewStyleFromData, withStyleMap } from '../editor/model/outline-style-map';
+import { OutlineSaveQueue, type OutlineSaveValues } from '../editor/model/outline-save-queue';
+import { parseOutlineText, stripLongBlankRuns } from '../editor/model/outline-text';
+import type { MindViewStyle } from '../editor/model/mind-view-style';
+import type { TmMindDocument } from '../editor/model/tm-mind-document';
+import { outlineAttr, UNNAMED_OUTLINE, type OutlineAttr, type OutlineClient, type OutlineSync } from './outline-sync';
+import { MIND_OUTLINE_MISSING, MIND_OUTLINE_OTHER_BOOK, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK } from '../editor/pages/session-loads';
+
+
+export { MIND_OUTLINE_MISSING, MIND_OUTLINE_OTHER_BOOK, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK };
+/** The stale reload found the outline changed elsewhere; the typed text is offered for copying. */
+export const OUTLINE_STALE_REASON = '大纲已在其它地方修改，已载入最新内容';
+export const OUTLINE_DRAFTS_FOLDER = '大纲';
+export const OUTLINE_DRAFTS_FAILED = '大纲存稿失败，原因：';
+
+/** How many times a save refused as stale is sent again on a fresh counter before it gives up. */
+const STALE_RETRIES = 3;
+
+/** The status rule of workspace documents after a new client: its change bits move the sync states. */
+export function applyClientStatus(status: DocumentStatus, changeBits: number, showsSyncSuccess: boolean): DocumentStatus {
+  if ((status === 'syncing' || status === 'syncFailure') && changeBits === 0) return showsSyncSuccess ? 'syncSuccess' : 'synced';
+  if (status === 'synced' && changeBits !== 0) return 'waitSync';
+  return status;
+}
+
+export interface OutlineFields {
+  bookId: number;
+  bindId: number;
+  bindName: string | null;
+  bindElementType: number | null;
+  bindElementIcon: string | null;
+  bookName: string;
+  type: number;
+  title: string;
+  content: string;
+  wordCount: number;
+  mindMapData: Record<string, unknown>;
+  createdAt: number;
+  updatedAt: number;
+}
+
+/** The changed values of one save; a value left out is not written. */
+export interface OutlineWrite {
+  title?: string;
+  content?: string;
+  wordCount?: number;
+  mindMapData?: Record<string, unknown>;
+}
+
+export interface OutlineControllerUi {
+  setStatus(status: DocumentStatus): void;
+  status(): DocumentStatus;
+  /** The fields were (re)loaded: the pane rebuilds from them (`reload` false at the first load). */
+  showFields(reload: boolean): void;
+  refreshTitle(): void;
+  /** A reload found the outline gone or in another book. */
+  closeDocument(): void;
+  /** "内容保存失败"; `content` is what "复制内容" copies. */
+  showSaveFailure(reason: string, content: string): Promise<void>;
+  showDraftsFailure(message: string): void;
+  /** "内容无法同步": true for "我已知晓". */
+  askCannotSync(): Promise<boolean>;
+  exportOutline(): void;
+  /** Edits of the pane that no save carries yet (the map's armed debounce, the text's undelivered change). */
+  hasUnsavedEdits(): boolean;
+  /** Hands those edits to the save queue now and waits for their save. */
+  flushEdits(): Promise<void>;
+  showsSyncSuccess?: boolean;
+}
+
+export interface OutlineControllerDeps {
+  loadRow(outlineId: number): Promise<OutlineDetailRow | null>;
+  sync: OutlineSync;
+  fs: AppFs | null;
+  /** The drafts root, null while no storage location is set. */
+  storeLocation(): string | null;
+  now?: () => number;
+  /** The element-mark pass over a loaded text; null when nothing needed marking. */
+  markElements?(content: string): string | null;
+}
+
+function sameMap(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>): boolean {
+  return JSON.stringify(sortedEntries(a)) === JSON.stringify(sortedEntries(b));
+}
+
+function sortedEntries(map: Readonly<Record<string, unknown>>): unknown {
+  return Object.keys(map)
+    .sort()
+    .map((key) => [key, map[key]]);
+}
+
+function isStale(error: unknown): boolean {
+  return messageOf(error).includes(STALE_DOCUMENT_TEXT);
+}
+
+function dataOf(row: OutlineDetailRow): Record<string, unknown> {
+  try {
+    return { ...row.mindMap.map };
+  } catch {
+    // A column that holds no JSON object keeps no style; the next style save writes a fresh one.
+    return {};
+  }
+}
+
+export abstract class OutlineControllerBase {
+  static readonly typeName: string = 'OutlineControllerBase';
+
+  abstract readonly textMode: boolean;
+  client: OutlineClient | null = null;
+  fields: OutlineFields | null = null;
+  draftsTarget: DraftsTarget | null = null;
+  readonly queue: OutlineSaveQueue;
+  /** What the row holds as far as this controller knows: as loaded, or as its last save wrote. */
+  private written = { title: '', content: '', mindMap: '' };
+  private noticeWait: Promise<void> | null = null;
+  private closed = false;
+
+  constructor(
+    readonly bookId: number,
+    readonly outlineId: number,
+    protected readonly deps: OutlineControllerDeps,
+    protected readonly ui: OutlineControllerUi,
+  ) {
+    this.queue = new OutlineSaveQueue((values) => this.saveBody(values));
+  }
+
+  protected abstract readonly missingText: string;
+  protected abstract readonly otherBookText: string;
+  protected abstract readonly draftsLogPrefix: string;
+
+  private now(): number {
+    return Math.floor((this.deps.now ?? Date.now)());
+  }
+
+  get title(): string {
+    return this.fields?.title ?? '';
+  }
+
+  get content(): string {
+    return this.fields?.content ?? '';
+  }
+
+  /** The first load; a refusal is thrown with its text and nothing is kept. */
+  async load(): Promise<void> {
+    const [row, client] = await Promise.all([this.deps.loadRow(this.outlineId), this.deps.sync.getDocumentClient(this.outlineId)]);
+    if (!row || !client) throw new Error(this.missingText);
+    if (row.bookId !== this.bookId) throw new Error(this.otherBookText);
+    this.take(row, client);
+    this.ui.showFields(false);
+  }
+
+  /** A reload after a change elsewhere; a gone or moved outline closes its pane. */
+  async reload(client?: OutlineClient | null): Promise<void> {
+    if (this.closed) return;
+    const [row, found] = await Promise.all([this.deps.loadRow(this.outlineId), client ? Promise.resolve(client) : this.deps.sync.getDocumentClient(this.outlineId)]);
+    if (!row || !found || row.bookId !== this.bookId) {
+      this.closed = true;
+      this.ui.closeDocument();
+      return;
+    }
+    this.take(row, found);
+    this.ui.showFields(true);
+  }
+
+  private take(row: OutlineDetailRow, client: OutlineClient): void {
+    const marked = this.deps.markElements?.(row.content) ?? null;
+    this.written = { title: row.title, content: row.content, mindMap: row.mindMap.storedText };
+    this.fields = {
+      bookId: row.bookId,
+      bindId: row.bindId,
+      bindName: row.bindName,
+      bindElementType: row.elementType,
+      bindElementIcon: row.elementIcon,
+      bookName: row.bookName,
+      type: row.type,
+      title: row.title,
+      content: stripLongBlankRuns(marked ?? row.content),
+      wordCount: row.wordCount,
+      mindMapData: dataOf(row),
+      createdAt: row.createdAt,
+      updatedAt: row.updatedAt,
+    };
+    const root = this.deps.storeLocation();
+    this.draftsTarget = root === null ? null : new DraftsTarget(root, row.bookName, OUTLINE_DRAFTS_FOLDER, row.title);
+    this.cannotSyncNotice(client);
+    this.takeClient(client);
+  }
+
+  /** The status rule: the client is kept and its change bits move the sync states. */
+  takeClient(client: OutlineClient): void {
+    this.client = client;
+    const next = applyClientStatus(this.ui.status(), client.change ?? 0, this.ui.showsSyncSuccess ?? false);
+    if (next !== this.ui.status()) this.ui.setStatus(next);
+  }
+
+  private cannotSyncNotice(client: DocumentClient): void {
+    if ((client.status & 1) === 0) return;
+    void (async () => {
+      if (await this.ui.askCannotSync()) await this.deps.sync.removeStatusFlag(client.id);
+      else this.ui.exportOutline();
+    })().catch((error: unknown) => reportError(`大纲同步提示:${messageOf(error)}`));
+  }
+
+  /**
+   * A change of the outline's document reported by the sync: our own write (the same counter)
+   * changes nothing; with unsaved edits the pending save runs first and the reload follows.
+   */
+  onDocumentNotice(changed: number): Promise<void> {
+    if (this.closed || !this.client || changed === this.client.changed) return Promise.resolve();
+    if (!this.ui.hasUnsavedEdits() && !this.queue.isSaving && !this.noticeWait) return this.reload();
+    this.noticeWait ??= (async () => {
+      try {
+        await this.ui.flushEdits();
+        await this.queue.idle();
+      } finally {
+        this.noticeWait = null;
+      }
+      const client = await this.deps.sync.getDocumentClient(this.outlineId);
+      if (!client || !this.client || client.changed !== this.client.changed) await this.reload(client);
+    })();
+    return this.noticeWait;
+  }
+
+  /** A reset of the documents (a recovery, a new account): everything is read again. */
+  onDocumentsReset(): Promise<void> {
+    return this.reload();
+  }
+
+  /** Completes when no save is running or waiting, the pane's unsaved edits included. */
+  async awaitPendingSaves(): Promise<void> {
+    await this.ui.flushEdits();
+    await this.queue.idle();
+  }
+
+  /** Queues a save; true when the save that carried these values stored them. */
+  protected async queueSave(values: Omit<OutlineSaveValues, 'force'>, force: boolean): Promise<boolean> {
+    try {
+      await this.queue.saveOutline(values.name, values.text, values.wordCount, values.styleMap, force);
+      this.ui.setStatus('waitSync');
+      return true;
+    } catch (error) {
+      this.ui.setStatus('saveFailure');
+      reportError(`大纲编辑:${messageOf(error)}\n${traceOf(error)}`);
+      return false;
+    }
+  }
+
+  /** The queue's save body: the values as this controller's write. */
+  protected abstract writeOf(values: OutlineSaveValues): OutlineWrite;
+
+  private async saveBody(values: OutlineSaveValues): Promise<void> {
+    const write = this.writeOf(values);
+    try {
+      await this.writeChangedOutlineFields(write);
+    } catch (error) {
+      reportError(`_saveStick:${messageOf(error)}\n${traceOf(error)}`);
+      if (isStale(error) && (await this.recoverStale(write, error))) return;
+      if (!isStale(error)) this.offerCopy(`${messageOf(error)}(${traceOf(error)})`, write.content ?? this.content);
+      throw error;
+    }
+  }
+
+  private offerCopy(reason: string, content: string): void {
+    this.ui.showSaveFailure(reason, content).catch((error: unknown) => reportError(`_saveStick#dialog:${messageOf(error)}`));
+  }
+
+  /**
+   * The row changed since it was read. When what this save writes was not changed elsewhere (only
+   * the counter moved, or other fields), the values are stored again on top of the fresh row; when
+   * it was, the fresh row is shown and the typed text is offered for copying. True when stored.
+   */
+  private async recoverStale(write: OutlineWrite, error: unknown): Promise<boolean> {
+    let lastError = error;
+    for (let attempt = 0; attempt < STALE_RETRIES && isStale(lastError); attempt++) {
+      const [row, client] = await Promise.all([this.deps.loadRow(this.outlineId), this.deps.sync.getDocumentClient(this.outlineId)]);
+      if (!row || !client || row.bookId !== this.bookId) {
+        this.closed = true;
+        this.ui.closeDocument();
+        return false;
+      }
+      const clash =
+        (write.content !== undefined && row.content !== this.written.content) ||
+        (write.title !== undefined && row.title !== this.written.title) ||
+        (write.mindMapData !== undefined && row.mindMap.storedText !== this.written.mindMap);
+      if (clash) {
+        this.take(row, client);
+        this.ui.showFields(true);
+        this.offerCopy(OUTLINE_STALE_REASON, write.content ?? this.content);
+        return false;
+      }
+      const fields = this.fields!;
+      const titleMoved = row.title !== fields.title && write.title === undefined;
+      // Fields this save does not write come from the fresh row; what it writes stays ours.
+      this.fields = {
+        ...fields,
+        bindId: row.bindId,
+        bindName: row.bindName,
+        type: row.type,
+        title: write.title === undefined ? row.title : fields.title,
+        mindMapData: write.mindMapData === undefined ? dataOf(row) : fields.mindMapData,
+        updatedAt: row.updatedAt,
+      };
+      this.written = { title: row.title, content: row.content, mindMap: row.mindMap.storedText };
+      this.client = client;
+      if (titleMoved) this.ui.refreshTitle();
+      try {
+        await this.writeChangedOutlineFields(write, true);
+        return true;
+      } catch (again) {
+        lastError = again;
+      }
+    }
+    throw lastError;
+  }
+
+  /** Writes the given values that differ from the controller's; nothing when none does. */
+  async writeChangedOutlineFields(write: OutlineWrite, againstRow = false): Promise<void> {
+    const fields = this.fields;
+    const client = this.client;
+    if (!fields || !client) throw new Error(this.missingText);
+    // After a stale refusal the row, not the controller, says what is stored already.
+    const title = write.title !== undefined && (againstRow ? write.title !== this.written.title : write.title !== fields.title) ? write.title : undefined;
+    const content = write.content !== undefined && (againstRow ? write.content !== this.written.content : write.content !== fields.content) ? write.content : undefined;
+    const wordCount = write.wordCount !== undefined && write.wordCount !== fields.wordCount ? write.wordCount : undefined;
+    const mindMapData = write.mindMapData !== undefined && !sameMap(write.mindMapData, fields.mindMapData) ? write.mindMapData : undefined;
+    if (title === undefined && content === undefined && wordCount === undefined && mindMapData === undefined) return;
+    const time = this.now();
+    const mindMapText = mindMapData === undefined ? undefined : Object.keys(mindMapData).length === 0 ? '' : JSON.stringify(mindMapData);
+    const result = await this.updateOutlineFields(client, { content, title, time, wordCount, mindMap: mindMapText });
+    this.client = { ...result, change: (result as OutlineClient).change ?? client.change };
+    const storedTitle = title === undefined ? undefined : title === '' ? UNNAMED_OUTLINE : title;
+    this.fields = {
+      ...fields,
+      title: storedTitle ?? fields.title,
+      content: content ?? fields.content,
+      wordCount: wordCount ?? fields.wordCount,
+      mindMapData: mindMapData ?? fields.mindMapData,
+      updatedAt: time,
+    };
+    this.written = {
+      title: storedTitle ?? this.written.title,
+      content: content ?? this.written.content,
+      mindMap: mindMapText ?? this.written.mindMap,
+    };
+    if (storedTitle !== undefined) this.ui.refreshTitle();
+  }
+
+  /** The sync write of the given fields, always with "updatedAt". */
+  updateOutlineFields(client: DocumentClient, values: { content?: string; title?: string; time: number; wordCount?: number; mindMap?: string }) {
+    const attrs: OutlineAttr[] = [];
+    if (values.title !== undefined) attrs.push(outlineAttr('title', values.title === '' ? UNNAMED_OUTLINE : values.title));
+    if (values.content !== undefined) attrs.push(outlineAttr('content', values.content));
+    if (values.wordCount !== undefined) attrs.push(outlineAttr('wordCount', values.wordCount));
+    if (values.mindMap !== undefined) attrs.push(outlineAttr('mindMap', values.mindMap));
+    attrs.push(outlineAttr('updatedAt', values.time));
+    return this.deps.sync.modifyDocument(client, attrs, true);
+  }
+
+  /** The drafts copy of a saved text; a failure is told and never stops the save. */
+  async copyOutlineTextToDrafts(title: string, text: string): Promise<void> {
+    const target = this.draftsTarget;
+    if (!target || !this.deps.fs) return;
+    const current = target.title === title ? target : target.withTitle(title);
+    this.draftsTarget = current;
+    if (text === '') return;
+    try {
+      await writeDraftTxtCopy(this.deps.fs, current, text);
+    } catch (error) {
+      reportError(`${this.draftsLogPrefix}${messageOf(error)}\n${traceOf(error)}`);
+      this.ui.showDraftsFailure(`${OUTLINE_DRAFTS_FAILED}${messageOf(error)}`);
+    }
+  }
+
+  /** The outline as a row, for the export and the detail sheet. */
+  currentOutlineEditState(title = this.title, content = this.content, wordCount = this.fields?.wordCount ?? 0) {
+    const fields = this.fields;
+    return {
+      id: this.outlineId,
+      bookId: this.bookId,
+      bindId: fields?.bindId ?? 0,
+      type: fields?.type ?? 0,
+      title: title === '' ? UNNAMED_OUTLINE : title,
+      content,
+      wordCount,
+      createdAt: fields?.createdAt ?? 0,
+      updatedAt: fields?.updatedAt ?? 0,
+    };
+  }
+
+  dispose(): void {
+    this.closed = true;
+  }
+}
+
+export const DRAFTS_DIALOG_TITLE = DRAFTS_TITLE;
+
+export class OutlineDocumentController extends OutlineControllerBase {
+  static override readonly typeName = 'OutlineDocumentController';
+  readonly textMode = true;
+  countsAsWriting = false;
+  protected readonly missingText = OUTLINE_TEXT_MISSING;
+  protected readonly otherBookText = OUTLINE_TEXT_OTHER_BOOK;
+  protected readonly draftsLogPrefix = '书籍存稿#大纲文本:';
+
+  /** The text pane's save: the title, text and count it reports. */
+  saveOutlineText(title: string | undefined, content: string | undefined, wordCount: number | undefined, force = false): Promise<boolean> {
+    return this.queueSave({ name: title, text: content, wordCount }, force);
+  }
+
+  protected writeOf(values: OutlineSaveValues): OutlineWrite {
+    return { title: values.name, content: values.text, wordCount: values.wordCount };
+  }
+}
+
+export class MindOutlineDocumentController extends OutlineControllerBase {
+  static override readonly typeName = 'MindOutlineDocumentController';
+  readonly textMode = false;
+  protected readonly missingText = MIND_OUTLINE_MISSING;
+  protected readonly otherBookText = MIND_OUTLINE_OTHER_BOOK;
+  protected readonly draftsLogPrefix = '书籍存稿#大纲导图:';
+
+  /** The map's view data: the stored style and the outline read as a tree. */
+  viewData(): { style: MindViewStyle; document: TmMindDocument } {
+    const fields = this.fields;
+    return { style: mindViewStyleFromData(fields?.mindMapData), document: parseOutlineText(fields?.title ?? '', fields?.content ?? '') };
+  }
+
+  /** The map's save: the changed title, text with its count, and style map (empty: back to the defaults). */
+  saveMindOutline(title: string | undefined, content: string | undefined, wordCount: number | undefined, styleMap: Record<string, unknown> | undefined, force = false): Promise<boolean> {
+    return this.queueSave({ name: title, text: content, wordCount, styleMap }, force);
+  }
+
+  protected writeOf(values: OutlineSaveValues): OutlineWrite {
+    // The style goes into the data as it stands when the save runs, so no other key is lost.
+    const mindMapData = values.styleMap === undefined ? undefined : withStyleMap(this.fields?.mindMapData ?? {}, values.styleMap);
+    return { title: values.name, content: values.text, wordCount: values.wordCount, mindMapData };
+  }
+}
