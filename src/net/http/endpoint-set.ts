@@ -47,6 +47,11 @@ export class EndpointSet {
     private readonly offline: () => boolean | Promise<boolean> = () => false,
   ) {}
 
+  /** Whether the device has no network; a check that fails counts as offline. */
+  isOffline(): Promise<boolean> {
+    return Promise.resolve(this.offline()).catch(() => true);
+  }
+
   /** The base address of a request of this role; an address that does not parse fails it. */
   baseAddress(): string {
     if (this.host === '') return this.client.options.baseUrl;
@@ -86,6 +91,42 @@ export class EndpointSet {
       throw new ApiError(0, errorText(error));
     }
   }
+}
+
+/**
+ * The answer of an endpoint that replies with raw bytes instead of the envelope; a server that
+ * refuses still answers with an envelope, which is checked and raised.
+ */
+export async function postForBytes(endpoints: EndpointSet, path: string, body?: Record<string, unknown>, options: EndpointOptions = {}): Promise<Uint8Array> {
+  let reply;
+  try {
+    const request = endpoints.client.newRequest({
+      baseUrl: endpoints.baseAddress(),
+      path,
+      method: 'POST',
+      data: body === undefined ? undefined : { ...body },
+      extra: options.ignoreToken ? { ignoreToken: true } : {},
+      headers: options.headers ?? {},
+      replyType: 'bytes',
+    });
+    reply = await endpoints.client.send(request);
+  } catch (error) {
+    const unreachable = error instanceof HttpFailure && error.kind === 'connectionError';
+    throw toApiError(error, unreachable && (await endpoints.isOffline()));
+  }
+  const type = reply.headers['content-type'];
+  const bytes = reply.data instanceof Uint8Array ? reply.data : new Uint8Array(0);
+  if (!String(Array.isArray(type) ? type[0] : (type ?? '')).includes('json')) return bytes;
+  let envelope: ApiResponse;
+  try {
+    const data: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    if (!isJsonObject(data)) throw new Error('响应不是JSON对象');
+    envelope = readApiResponse(data, false);
+  } catch (error) {
+    throw new ApiError(0, errorText(error));
+  }
+  checkEnvelope(envelope);
+  throw new ApiError(0, '响应不是二进制数据', envelope);
 }
 
 /** Fails an unsuccessful envelope after the session's check of 401 and 403. */

@@ -16,4 +16,5 @@ export const SIGN_WINDOW_MS = 60_000;
 export const SIGNED_ENDPOINTS = {
   '/oauth/validCode/send2': { field: 'sg', text: 'tm-valid-code-2' },
   '/primary/auth/verifyCode/send2': { field: 'vs', text: 'tm-verify-code-2' },
+  '/sync/commit': { field: 'sc', text: 'tm-sync-cmt' },
 } as const satisfies Record<string, SignedEndpoint>;

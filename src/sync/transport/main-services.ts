@@ -17,7 +17,12 @@ import { writerDatabaseHost } from '../../data/writer-database';
 import type { AppFs } from '../../platform/files';
 import { showFailure, showToast } from '../../ui/toast';
 import { currentMessager } from '../../net/message/current-messager';
+import { CredentialStore } from '../../data/credential-store';
+import { userDatabase } from '../../data/user-database';
+import { hostTable } from '../../net/http/host-table';
+import { storageSite } from '../../net/storage/storage-site';
 import { NativeBridge } from './native-bridge';
+import { SyncApi, serveSyncApi, type ZoneSite } from './sync-api';
 import { syncManager, type SyncManager } from './sync-manager';
 
 export interface SyncHandlerServices {
@@ -58,7 +63,20 @@ async function queryRows(sql: string, params: unknown[] = []): Promise<Record<st
   return db.connection.query(sql, params as never[]);
 }
 
+/** The object store's scheme and domain, and the origins of the configured hosts. */
+function zoneSite(settings: SettingsStore): ZoneSite {
+  const hosts = hostTable().hosts;
+  const origins = Object.values(hosts).flatMap((host) => (URL.canParse(host) ? [new URL(host).origin] : []));
+  return { ...storageSite(settings, hosts.HostPrimary), hosts: [...new Set(origins)] };
+}
+
 function serveBiz(handler: MainHandler, services: SyncHandlerServices): void {
+  let credentials: CredentialStore | null = null;
+  serveSyncApi(handler, {
+    api: new SyncApi(() => hostTable().sync),
+    credentials: () => (credentials ??= new CredentialStore(userDatabase().connection)),
+    site: () => zoneSite(services.settings),
+  });
   handler
     .serve('WriteSyncCloud.uiData', [], async () => [await services.network.isNetworkAvailable(), pageState().manager.isSyncConnected, 0])
     .serve('getUid', [], () => services.settings.getInt('MasterUid', 0))
