@@ -5,10 +5,11 @@
 import { ApiError } from '../../net/api-error';
 import type { WriterDatabase } from '../../data/writer-database';
 import type { AppFs } from '../../platform/files';
-import { CLOUD_SPACE_FULL, DocSyncException, SYNC_RATE_LIMITED } from './doc-sync-exception';
+import { CLOUD_SPACE_FULL, CONCURRENT_SYNC, DocSyncException, SYNC_RATE_LIMITED } from './doc-sync-exception';
 import { DocumentTypeTable } from './document-register';
+import type { DocumentStore } from './document-store';
 import { ReentrantLock } from './reentrant-lock';
-import { runSyncCycle } from './sync-cycle';
+import { compressCloud, runSyncCycle, type SyncZone } from './sync-cycle';
 import { SyncEventEmitter } from './sync-event-emitter';
 import { CloudStat, OperateContext } from './sync-records';
 import type { DocumentTypeHandler } from './type-handlers';
@@ -55,8 +56,13 @@ export class SyncEngine {
   trashCleaned = false;
   failureState: { title: string; text: string } | null = null;
   private schedulerSlot: WriteSyncCloud | null = null;
-  /** The cycle a run executes; the network half of the engine sets its own. */
-  syncCycle: (instantPriority: boolean) => Promise<void> = (instantPriority) => runSyncCycle(this, instantPriority);
+  private storeSlot: DocumentStore | null = null;
+  /** The object storage of sync files; none until the worker's storage client is set. */
+  zone: SyncZone | null = null;
+  /** The job a scheduled run executes. */
+  syncCycle: (instantPriority: boolean) => Promise<void> = (instantPriority) => this.runSyncJob(instantPriority);
+  /** How many times one job reruns after the object store refused to overwrite a package. */
+  private fileExistsReruns = 0;
 
   constructor(readonly env: SyncEngineEnv) {
     this.workFolder = new SyncWorkFolder(env.fs);
@@ -70,6 +76,15 @@ export class SyncEngine {
   set scheduler(scheduler: WriteSyncCloud) {
     if (this.schedulerSlot) throw new Error('同步调度器只能设置一次');
     this.schedulerSlot = scheduler;
+  }
+
+  storeOf(): DocumentStore {
+    if (!this.storeSlot) throw new Error('文档存储尚未设置');
+    return this.storeSlot;
+  }
+
+  set store(store: DocumentStore) {
+    this.storeSlot = store;
   }
 
   get userId(): number {
@@ -206,6 +221,48 @@ export class SyncEngine {
     const [title, text] = failureTexts(error);
     this.failureState = { title, text };
     this.events?.onSyncFail(title, text);
+  }
+
+  async setCompressDue(due: boolean): Promise<void> {
+    this.compressDue = due;
+    await this.callMain('kv', 'setBool', [`compress:${this.userId}`, due]);
+  }
+
+  /** The body of a normal run: the instant step when asked, the cycle when needed, then a due compress pass. */
+  async runSyncJob(instant: boolean): Promise<void> {
+    this.fileExistsReruns = 0;
+    return this.syncJobOnce(instant);
+  }
+
+  private async syncJobOnce(instant: boolean): Promise<void> {
+    try {
+      const result = instant ? await this.scheduler.syncInstant() : 2;
+      if (this.stopped) return;
+      if (result === 2) {
+        await runSyncCycle(this);
+        if (this.stopped) return;
+      }
+      if (this.compressDue) await compressCloud(this);
+    } catch (error) {
+      if (error instanceof DocSyncException && error.error === CONCURRENT_SYNC) {
+        this.logSyncWarn(`多端并发，将在${this.retryDelaySeconds}s后重试`);
+        this.logSyncDebug('状态 -> 等待其它端同步完成');
+        this.events?.onWaitOther(true);
+        this.tooFrequent = true;
+        await new Promise((resolve) => setTimeout(resolve, 10_000));
+        this.tooFrequent = false;
+        if (this.stopped) return;
+        this.logSyncDebug('状态 -> 等待其它端同步完成');
+        this.events?.onWaitOther(false);
+        return this.syncJobOnce(false);
+      }
+      // One rerun: a second refusal within the same run is a fault to report, not to loop on.
+      if (String(error instanceof Error ? error.message : error).includes('FileAlreadyExists') && this.fileExistsReruns < 1) {
+        this.fileExistsReruns += 1;
+        return this.syncJobOnce(false);
+      }
+      throw error;
+    }
   }
 
   async readSequence(): Promise<number> {

@@ -179,27 +179,3 @@ describe('the sync scheduler', () => {
     }
   });
 });
-
-describe('the sync cycle before the network half exists', () => {
-  it('fails its run with "未连接同步服务" and never reports success', async () => {
-    const heard: string[] = [];
-    const engine = new SyncEngine({
-      fs: {} as AppFs,
-      databaseFor: () => ({}) as WriterDatabase,
-      callMain: () => Promise.resolve(undefined),
-      isolateNumber: 1,
-    });
-    engine.context = new OperateContext(42, 'd'.repeat(32));
-    engine.stopped = false;
-    engine.events = {
-      onSyncStart: () => heard.push('start'),
-      onSyncSuccess: () => heard.push('success'),
-      onSyncFail: (title: string, text: string) => heard.push(`fail:${title}:${text}`),
-      onSyncFinish: () => heard.push('finish'),
-      onSequenceStorage: () => heard.push('sequence'),
-    } as unknown as SyncEngine['events'];
-    expect(await engine.runGuarded('sync', () => engine.syncCycle(false))).toBe(false);
-    expect(heard).toEqual(['start', 'fail:同步异常:未连接同步服务', 'finish']);
-    expect(engine.lastError).toBe('未连接同步服务');
-  });
-});

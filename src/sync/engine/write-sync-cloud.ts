@@ -2,7 +2,11 @@
 // cycle through the executor's run guard, repeats a run when changes arrived during it, skips an
 // automatic run while the app has long been in the background, and retries after six minutes.
 
+import { fromBinary } from '@bufbuild/protobuf';
+import { SyncCommitSchema } from '../gen/sync_pb';
 import { CLOUD_SPACE_FULL, DocSyncException } from './doc-sync-exception';
+import { DATA_SYNC_COMMIT, DATA_SYNC_REQUEST, DATA_SYNC_RESPONSE, InstantSync } from './instant-sync';
+import { applyInstantData, applyIntactCommit, downloadPushedResource } from './sync-cycle';
 import type { SyncEngine } from './sync-engine';
 import { ImmediateTrigger, PendingTrigger, RequestTrigger, SilentTrigger, type SyncTrigger } from './sync-trigger';
 
@@ -24,12 +28,14 @@ export class WriteSyncCloud {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private armedAt: number | null = null;
   private everArmed = false;
+  readonly instant: InstantSync;
 
   constructor(
     private readonly engine: SyncEngine,
     private readonly now: () => number = () => performance.now(),
   ) {
     engine.scheduler = this;
+    this.instant = new InstantSync(engine);
   }
 
   private manualKey(): string {
@@ -196,18 +202,56 @@ export class WriteSyncCloud {
   /** Pushed sync data of another device; ignored while the service is stopped. */
   async handleSyncData(type: number, bytes: Uint8Array): Promise<void> {
     if (this.engine.stopped) return;
-    void bytes;
     switch (type) {
-      case 100:
-        // Until the package of one commit can be fetched on its own, a commit elsewhere schedules a normal run.
-        await this.appendSyncQueueTask(() => this.trigger(new RequestTrigger(), 0));
+      case DATA_SYNC_COMMIT: {
+        const commit = fromBinary(SyncCommitSchema, bytes);
+        await this.appendSyncQueueTask(() => this.applyPushedCommit(commit.sequence, commit.resource));
         return;
-      case 101:
-      case 102:
+      }
+      case DATA_SYNC_REQUEST:
+        this.instant.receiveRequest(bytes);
         return;
+      case DATA_SYNC_RESPONSE: {
+        const answered = this.instant.receiveResponse(bytes);
+        if (answered.kind === 'unknown') await this.trigger(new ImmediateTrigger(), 0);
+        if (answered.kind !== 'other') return;
+        const { request, error } = answered;
+        await this.appendSyncQueueTask(async () => {
+          const local = await this.engine.readSequence();
+          if (local !== request.sequence) {
+            await this.trigger(new ImmediateTrigger(), 0);
+            return;
+          }
+          if (error !== 0) return;
+          await this.engine.runGuarded('cloudInstant', () => applyInstantData(this.engine, local, request.datData), false);
+        });
+        return;
+      }
       default:
         throw '未知云同步数据';
     }
+  }
+
+  /** A commit of another device: fetched on its own when it is the next sequence, else a normal sync. */
+  private async applyPushedCommit(sequence: number, resource: string): Promise<void> {
+    const local = await this.engine.readSequence();
+    if (local !== sequence - 1) {
+      await this.trigger(new ImmediateTrigger(), 0);
+      return;
+    }
+    if (resource.includes(' ')) {
+      await this.engine.runGuarded('cloudUpload.append', () => downloadPushedResource(this.engine, sequence, resource), false);
+    } else {
+      await this.engine.runGuarded('cloudUpload.intact', () => applyIntactCommit(this.engine, sequence, resource), false);
+    }
+  }
+
+  pushCommit(sequence: number, resource: string): Promise<void> {
+    return this.instant.pushCommit(sequence, resource);
+  }
+
+  syncInstant(): Promise<number> {
+    return this.instant.syncInstant();
   }
 
   private showFailure(error: unknown): void {

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { DocumentTypeDaoHandler } from '../../data/dao/delete-hooks';
 import { kvHandlerMethods } from '../../data/settings-kv-handler';
 import { SettingsStore } from '../../data/settings-store';
-import { twoIsolates } from '../../data/test-support/writer-env';
+import { twoIsolates, type TwoIsolates } from '../../data/test-support/writer-env';
 import type { WriterDatabase } from '../../data/writer-database';
 import { NodeAppFs } from '../../platform/node/files';
 import { MemoryPreferences } from '../../platform/prefs';
@@ -28,10 +28,15 @@ export interface EngineHarness {
   /** Calls to "Biz" that the harness only records. */
   bizCalls: [string, unknown[]][];
   state: { network: boolean; connected: boolean; inBackAt: number | null };
+  /** The database hosts of the page and the worker, for tests that switch accounts. */
+  isolates: TwoIsolates;
   close(): Promise<void>;
 }
 
-export async function engineHarness(uid = 42, deviceId = HARNESS_DEVICE_ID): Promise<EngineHarness> {
+/** Answers a call to the page before the harness does; undefined leaves it to the harness. */
+export type MainCallRoute = (handler: string, method: string, args: unknown[]) => Promise<unknown> | undefined;
+
+export async function engineHarness(uid = 42, deviceId = HARNESS_DEVICE_ID, route?: MainCallRoute): Promise<EngineHarness> {
   const isolates = twoIsolates();
   const ui = await isolates.ui.open(uid);
   await isolates.worker.open(uid);
@@ -57,6 +62,8 @@ export async function engineHarness(uid = 42, deviceId = HARNESS_DEVICE_ID): Pro
   const state = { network: true, connected: true, inBackAt: null as number | null };
 
   const callMain = (handler: string, method: string, args: unknown[] = []): Promise<unknown> => {
+    const routed = route?.(handler, method, args);
+    if (routed) return routed;
     if (handler === 'kv') return Promise.resolve(kv[method]!(...args));
     if (handler === 'WriterDocumentTypeDao') return dao.invoke(method, args);
     if (handler === 'Master' && method === 'cloudSpaceSize') return Promise.resolve(10240 * 1_048_576);
@@ -81,5 +88,5 @@ export async function engineHarness(uid = 42, deviceId = HARNESS_DEVICE_ID): Pro
   };
   const service = new SyncService(options);
   await service.start(options, uid, deviceId);
-  return { service, settings, fs, ui, posted, bizCalls, state, close: () => isolates.close() };
+  return { service, settings, fs, ui, posted, bizCalls, state, isolates, close: () => isolates.close() };
 }

@@ -8,7 +8,7 @@ import { deleteLogBlock } from '../engine/delete-log';
 import { decodeResource, unzipResource, type DecodeRequest } from '../engine/package-decoder';
 import { closePackage, commitStagedCopies, finishPackage, packageCloudSize } from '../engine/package-writer';
 import { mergeUploadedClients, queryWaitUpload1, queryWaitUpload2, UploadPassContext } from '../engine/upload-passes';
-import { engineHarness, type EngineHarness } from './engine-harness';
+import { engineHarness, type EngineHarness, type MainCallRoute } from './engine-harness';
 
 export interface SyncDevice extends EngineHarness {
   name: string;
@@ -32,9 +32,9 @@ export const DEVICE_IDS = {
   C: 'cccccccccccccccccccccccccccccccc',
 } as const;
 
-export async function syncDevice(name: keyof typeof DEVICE_IDS): Promise<SyncDevice> {
+export async function syncDevice(name: keyof typeof DEVICE_IDS, route?: MainCallRoute): Promise<SyncDevice> {
   const deviceId = DEVICE_IDS[name];
-  const h = await engineHarness(42, deviceId);
+  const h = await engineHarness(42, deviceId, route);
   const engine = h.service.engine;
   let received = 0;
   const device: SyncDevice = Object.assign(h, {
