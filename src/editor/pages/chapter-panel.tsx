@@ -1,7 +1,7 @@
 // The chapter panel: the title field above the body editor, laid out by the editing area's look.
 
 import type { EditorView } from '@codemirror/view';
-import { useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { TypingRule } from '../surface/typing-rules';
 import { ChapterBodyView } from '../surface/view/chapter-body-view';
 import type { WriteCheatMonitor } from '../model/write-cheat-monitor';
@@ -31,9 +31,11 @@ export interface ChapterPanelProps {
   display: MarkDisplay;
   monitor: WriteCheatMonitor | null;
   onView?: (view: EditorView | null) => void;
+  /** Lies over the top-right corner of the panel. */
+  statusBar?: ReactNode;
 }
 
-export function ChapterPanel({ area, look, rules, display, monitor, onView }: ChapterPanelProps) {
+export function ChapterPanel({ area, look, rules, display, monitor, onView, statusBar }: ChapterPanelProps) {
   const title = useSyncExternalStore(
     (listener) => area.subscribe(listener),
     () => area.title,
@@ -51,7 +53,8 @@ export function ChapterPanel({ area, look, rules, display, monitor, onView }: Ch
     '--hint-color': look.hintColor ?? undefined,
   } as CSSProperties;
   return (
-    <div className={styles.panel} style={{ ...columnStyle, overflowX: look.fixedColumnWidth !== null ? 'auto' : undefined }} data-chapter-panel>
+    <div className={styles.panel} style={{ ...columnStyle, position: 'relative', overflowX: look.fixedColumnWidth !== null ? 'auto' : undefined }} data-chapter-panel>
+      {statusBar}
       {look.titleAlignment !== 'none' && (
         <input
           className={styles.title}

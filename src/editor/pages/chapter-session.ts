@@ -24,6 +24,8 @@ export interface ChapterSessionDeps {
   /** The session was closed by a reload that found the chapter gone. */
   onGone?(session: ChapterSession): void;
   onWordCount?(session: ChapterSession): void;
+  /** Each change of the word count made by an edit, for the page's writing activity. */
+  onWordsTyped?(delta: number): void;
 }
 
 export class ChapterSession extends EditorSession {
@@ -83,6 +85,7 @@ export class ChapterSession extends EditorSession {
     this.wordCount = state.wordCount;
     this.area = new InputAreaState(state, {
       defaultTitle: () => UNTITLED_CHAPTER,
+      onWordsChanged: (delta) => this.deps.onWordsTyped?.(delta),
       onTextChanged: (_old, _new, words) => {
         this.wordCount = words;
         this.deps.onWordCount?.(this);

@@ -32,6 +32,12 @@ export interface InputAreaCallbacks {
   onTitleChanged?(title: string, cause: TextChangeCause): void;
   onTextChanged?(oldText: string, newText: string, wordCount: number, cause: TextChangeCause): void;
   onEdited?(title: string, text: string): void;
+  /**
+   * The body's word count moved by `delta` in its text view: typing, the input method's own steps
+   * and their mends alike, so the steps of a composition add up to what it finally put in. A
+   * reload of the stored record is not reported.
+   */
+  onWordsChanged?(delta: number): void;
   onSave(request: SaveRequest): Promise<SaveResult>;
 }
 
@@ -61,6 +67,10 @@ export class InputAreaState {
   bodyText = '';
   selection: TextSelection = { start: -1, end: -1 };
   wordCount = 0;
+  /** The text `wordCount` was counted from here; a loaded count is taken on trust for showing only. */
+  private countedText: string | null = null;
+  /** The counted characters of the body's selection; 0 while it is collapsed. */
+  selectedWordCount = 0;
   titleChanged = false;
   textChanged = false;
   model: TextDocumentState;
@@ -209,9 +219,17 @@ export class InputAreaState {
   bodyChanged(text: string, selection: TextSelection, cause: TextChangeCause = 'user'): void {
     const oldText = this.bodyText;
     this.selection = selection;
-    if (text === oldText) return;
+    if (text === oldText) {
+      if (this.countSelection()) this.notify();
+      return;
+    }
     this.bodyText = text;
+    this.countSelection();
+    // A stored count may disagree with the text it came with; the first change counts the text once.
+    const oldCount = this.countedText === oldText ? this.wordCount : countTextChars(oldText);
     this.wordCount = countTextChars(text);
+    this.countedText = text;
+    if (this.wordCount !== oldCount) this.callbacks.onWordsChanged?.(this.wordCount - oldCount);
     if (cause !== 'systemUpdate') {
       this.textChanged = true;
       this.arm();
@@ -223,6 +241,16 @@ export class InputAreaState {
   /** The caret moved without a text change; it is saved with the next text change. */
   selectionChanged(selection: TextSelection): void {
     this.selection = selection;
+    if (this.countSelection()) this.notify();
+  }
+
+  /** Answers whether the selection's count changed. */
+  private countSelection(): boolean {
+    const { start, end } = this.selection;
+    const count = start >= 0 && end > start ? countTextChars(this.bodyText.slice(start, end)) : 0;
+    if (count === this.selectedWordCount) return false;
+    this.selectedWordCount = count;
+    return true;
   }
 
   private arm(): void {

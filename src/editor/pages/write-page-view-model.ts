@@ -20,6 +20,8 @@ import { openRequestOf, type OpenDocumentRequest } from './open-document-request
 import type { PendingSelectionHolder, TextOffsetRange } from './text-document-state';
 import { registerSessionFactory, WorkspaceController, type WorkspacePorts } from './workspace-controller';
 import { WorkspaceTabSession, type CatalogKind, type CurrentDocumentRecord, type WorkspaceHost } from './workspace-tab-session';
+import { WRITING_NOT_STARTED } from './status-bar-texts';
+import { WritingActivity, type WritingActivityOptions } from './writing-activity';
 
 export const NO_DOCUMENT_TEXT = '编辑器未打开章节或大纲正文';
 export const SHOW_QUICK_INPUT = 'ShowQuickInput';
@@ -65,6 +67,10 @@ export interface WritePageDeps {
   workspace?: Partial<WorkspacePorts>;
   /** Where typed text waits when the page unloads before its save. */
   unsaved?: UnsavedChapterStore;
+  /** The writing activity's clock, collectors and hooks; tests step its seconds. */
+  activity?: Omit<WritingActivityOptions, 'speedPerHour' | 'bookId'>;
+  /** "WriteLazyWarn" is on and a new idle stretch began. */
+  warnIdle?(): void;
 }
 
 const noSubscription = () => () => undefined;
@@ -94,6 +100,11 @@ export class WritePageViewModel extends ViewModel {
   readonly monitor = new WriteCheatMonitor();
   readonly looks: ElementLookCache | null;
   readonly settings: EditorSettings;
+  /** What the author does on this page; the status bars of every pane show it. */
+  readonly activity: WritingActivity;
+  /** The live writing information is hidden on every pane of the page; not stored. */
+  writingInfoHidden = false;
+  private lastIdleCount = 0;
   private readonly changeListeners = new Set<() => void>();
   private readonly catalogListeners = new Set<(kinds: ReadonlySet<CatalogKind>) => void>();
   private scroller: ((index: number) => void) | null = null;
@@ -124,6 +135,8 @@ export class WritePageViewModel extends ViewModel {
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     };
     this.session = new WorkspaceTabSession(host);
+    this.activity = new WritingActivity({ ...deps.activity, speedPerHour: this.settings.writeSpeedHour(), bookId: this.request ? String(this.request.bookId) : '' });
+    this.untilClosed(this.activity.subscribe(() => this.checkIdle()));
     this.workspace = this.request ? new WorkspaceController(this.request, this.session, this.ports()) : null;
     registerSessionFactory('chapter', (r) =>
       new ChapterSession(r as OpenDocumentRequest & { kind: 'chapter' }, {
@@ -132,6 +145,7 @@ export class WritePageViewModel extends ViewModel {
         settings: this.settings,
         unsaved: deps.unsaved,
         onGone: (session) => this.changedSession(session),
+        onWordsTyped: (delta) => this.activity.recordInput(delta),
       }),
     );
     this.followRuleSettings();
@@ -193,6 +207,26 @@ export class WritePageViewModel extends ViewModel {
     this.unfollowCurrent = record ? record.session.subscribe(() => this.changed()) : null;
     this.session.panels.notify(record?.isText ? record.session : null);
     this.changed();
+  }
+
+  private checkIdle(): void {
+    const lazy = this.activity.lazyCount;
+    if (lazy <= 0 || lazy === this.lastIdleCount) return;
+    this.lastIdleCount = lazy;
+    if (settingsStore().getBool('WriteLazyWarn', false)) this.deps.warnIdle?.();
+  }
+
+  /** The book's fee in hundredths of a yuan per thousand characters; 0 when none is set. */
+  get fee(): number {
+    return this.workspace?.fee ?? 0;
+  }
+
+  /** A long press on a word-count box: hides or shows the live information on every pane. */
+  toggleWritingInfo(): string | null {
+    if (this.settings.displayWriting() <= 0 || this.activity.secondsCounter < 0) return WRITING_NOT_STARTED;
+    this.writingInfoHidden = !this.writingInfoHidden;
+    this.changed();
+    return null;
   }
 
   private changedSession(session: EditorSession): void {
@@ -325,6 +359,7 @@ export class WritePageViewModel extends ViewModel {
   override onViewModelClose(): void {
     super.onViewModelClose();
     this.unfollowCurrent?.();
+    this.activity.dispose();
     this.leave().catch((error: unknown) => reportError(`WritePage#close:${messageOf(error)}`));
   }
 }

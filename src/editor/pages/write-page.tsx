@@ -44,6 +44,9 @@ import { FastScrollButton } from './fast-scroll-button';
 import { GUIDE_TEXT, GUIDE_VERSION, GUIDE_VERSION_KEY, KeptKeyboardHeight, layerStack, pageIconColor, scrollbarSide } from './write-page-layers';
 import { cssColor } from '../../base/format';
 import { NO_DOCUMENT_TEXT, WritePageViewModel } from './write-page-view-model';
+import { ChapterStatusBar, type StatusBarPage } from './status-bar';
+import { stripTextMarks } from '../../base/strip-text-marks';
+import { IDLE_WARNING_NOTICE, notificationDetails, systemNotifier } from '../../app/system-notifier';
 import styles from './write-page.module.css';
 
 /** The write-menu button with no chapter, outline or material open. */
@@ -60,6 +63,7 @@ class WritePageState extends BasePage<WritePageViewModel> {
     const deps = writePageDeps(chapterDocumentDialogs);
     return new WritePageViewModel(openRequestOf(this.pageData), {
       ...deps,
+      warnIdle: () => void warnIdle(),
       workspace: {
         ...deps.workspace,
         toastFailure: (text) => void showFailure(text),
@@ -147,6 +151,26 @@ export function WritePage() {
   const look = editingAreaLook(vm.settings, { width, height, landscape: width > height, nightBlack: night && vm.settings.editorNightBackground(), fontFamily: writingFontFamily() });
   const current = vm.session.currentSession();
 
+  const statusPage: StatusBarPage = {
+    settings: vm.settings,
+    activity: vm.activity,
+    fee: vm.fee,
+    writingInfoHidden: vm.writingInfoHidden,
+    toggleWritingInfo: () => {
+      const refused = vm.toggleWritingInfo();
+      if (refused) void showFailure(refused);
+    },
+    showWordCountDetail: () => {
+      const area = vm.area;
+      if (!area) {
+        void showFailure(NO_DOCUMENT_TEXT);
+        return;
+      }
+      void commands?.hideKeyboard();
+      void showWordCountDetails(stripTextMarks(area.bodyText));
+    },
+  };
+
   const buildPane = (session: EditorSession, padding: [number, number] | null) => {
     if (!(session instanceof ChapterSession)) return <div className={styles.empty}>{NO_DOCUMENT_TEXT}</div>;
     if (session.goneText || !session.area) return <div className={styles.empty}>{session.goneText ?? ''}</div>;
@@ -159,6 +183,7 @@ export function WritePage() {
         rules={vm.rules}
         display={display}
         monitor={vm.monitor}
+        statusBar={<ChapterStatusBar area={session.area} page={statusPage} inactive={session.splitPair !== null && session.splitPair.active !== session} />}
         onView={(view) => {
           if (view) paneEditors.set(session, view);
           else paneEditors.delete(session);
@@ -341,6 +366,19 @@ export function WritePage() {
       )}
     </div>
   );
+}
+
+/** A new idle stretch with "WriteLazyWarn" on: a dialog, and a system notice while the page is hidden. */
+async function warnIdle(): Promise<void> {
+  const notice = IDLE_WARNING_NOTICE;
+  if (document.visibilityState === 'hidden') {
+    try {
+      await systemNotifier().showSystemNotification(notice.id, notice.title, notice.text, notificationDetails(notice.channel));
+    } catch (error) {
+      reportError(`warnIdle:${messageOf(error)}`);
+    }
+  }
+  await showMessageDialog(notice.title, notice.text, '我马上写');
 }
 
 function subscribeResize(listener: () => void): () => void {
