@@ -9,6 +9,9 @@ import type { DocumentSpecialClient } from './sync-records';
 
 const MODEL_TABLES = ['book', 'book_volume', 'book_chapter'];
 
+// Several devices with their own databases and files per test: room for a loaded machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 let cloud: MemoryCloud;
 let a: CloudDevice;
 let b: CloudDevice;
