@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SyncIsland, type ConfirmAsk, type IslandPorts } from './sync-island';
+
+function island(overrides: Partial<IslandPorts> = {}) {
+  const calls: string[] = [];
+  const session = { signedIn: true, online: true };
+  const ports: IslandPorts = {
+    now: () => Date.now(),
+    setTimer: (run, ms) => setTimeout(run, ms),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    session: () => session,
+    syncConnected: () => true,
+    networkAvailable: () => Promise.resolve(true),
+    checkout: (kind) => Promise.resolve(void calls.push(`checkout:${kind}`)),
+    sync: (kind) => Promise.resolve(void calls.push(`sync:${kind}`)),
+    openSyncCloudPage: () => calls.push('open:/sync_cloud'),
+    openLoginPage: () => calls.push('open:/login'),
+    reconnectMessageService: () => calls.push('reconnect'),
+    toast: (text) => calls.push(`toast:${text}`),
+    askConfirm: (request: ConfirmAsk) => Promise.resolve(calls.push(`ask:${request.title}`) < 0),
+    showConfirmDialog: (request: ConfirmAsk) => Promise.resolve(void calls.push(`dialog:${request.title}|${request.cancelText}|${request.confirmText}`)),
+    reportFailure: (error) => calls.push(`failure:${String(error)}`),
+    ...overrides,
+  };
+  return { island: new SyncIsland(ports), calls, session };
+}
+
+describe('the sync island', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('starts one sync for two taps within 2 s, and another 2.1 s after the first', async () => {
+    vi.setSystemTime(10_000);
+    const { island: shown, calls } = island();
+    await shown.immediateSync();
+    vi.advanceTimersByTime(1000);
+    await shown.immediateSync();
+    vi.advanceTimersByTime(1100);
+    await shown.immediateSync();
+    expect(calls).toEqual(['checkout:1', 'checkout:1']);
+  });
+
+  it('refuses an immediate sync offline, and asks a standalone author to sign in', async () => {
+    const { island: shown, calls, session } = island();
+    session.online = false;
+    await shown.tapIsland();
+    session.signedIn = false;
+    await shown.tapIsland();
+    expect(calls).toEqual(['toast:云同步已停止', 'ask:单机模式']);
+    await shown.immediateSync();
+    expect(calls.at(-1)).toBe('toast:当前是离线状态，请重新登录再云同步。');
+  });
+
+  it('shrinks 3,333 ms after a status shows and clears it 2 s after the finish, unless a new sync began', () => {
+    const { island: shown } = island();
+    shown.listener.onSyncStart!();
+    shown.listener.onUploadStart!(2);
+    shown.listener.onUploadStop!(2);
+    expect(shown.status).toEqual({ title: '上传成功', subtitle: '已同步到云端', progress: null });
+    shown.listener.onSyncFinish!();
+    vi.advanceTimersByTime(1999);
+    expect(shown.status).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(shown.status).toBeNull();
+
+    shown.listener.onSyncStart!();
+    shown.listener.onSyncFinish!();
+    vi.advanceTimersByTime(1000);
+    shown.listener.onSyncStart!();
+    const second = shown.status;
+    vi.advanceTimersByTime(1000);
+    expect(shown.status).toBe(second);
+    vi.advanceTimersByTime(2333);
+    expect(shown.compact).toBe(true);
+    shown.listener.onSyncFinish!();
+    expect(shown.status).toBeNull();
+  });
+
+  it.each([
+    ['the cloud is full', '云空间已满', 'dialog:云空间已满|知道了|同步空间'],
+    ['another failure', '同步失败', 'dialog:同步失败|重新同步|同步空间'],
+  ])('opens the notice dialog of a failure when %s, with the island out of the way', async (_case, title, dialog) => {
+    const { island: shown, calls } = island();
+    shown.listener.onSyncFail!(title, '详情');
+    expect(shown.noticeExpanded).toBe(true);
+    const tapped = shown.tapFailureNotice();
+    expect(shown.hidingEnabled).toBe(true);
+    expect(shown.noticeExpanded).toBe(false);
+    await tapped;
+    expect(calls[0]).toBe(dialog);
+    vi.advanceTimersByTime(300);
+    expect(shown.hidingEnabled).toBe(false);
+  });
+
+  it('runs a sync from the cancel button of a failure, opens the page from a conflict without a dialog', async () => {
+    const { island: shown, calls } = island({ showConfirmDialog: () => Promise.resolve(false) });
+    shown.listener.onSyncFail!('同步失败', '详情');
+    await shown.tapFailureNotice();
+    shown.listener.onSyncFail!('章节多端冲突', '点击解决章节冲突');
+    await shown.tapFailureNotice();
+    expect(calls).toEqual(['sync:1', 'open:/sync_cloud']);
+  });
+
+  it('keeps hiding on when the page opens again within 300 ms of closing', () => {
+    const { island: shown } = island();
+    const seen: boolean[] = [];
+    shown.subscribe(() => seen.push(shown.hidingEnabled));
+    shown.enableSyncIslandHiding();
+    shown.scheduleSyncIslandHidingOff();
+    vi.advanceTimersByTime(299);
+    shown.enableSyncIslandHiding();
+    vi.advanceTimersByTime(1000);
+    expect(shown.hidingEnabled).toBe(true);
+    expect(seen).toEqual([true]);
+  });
+
+  it('dismissing the paused dialog neither opens the page nor reconnects', async () => {
+    const { island: shown, calls } = island({ syncConnected: () => false });
+    await shown.tapOfflineNotice();
+    expect(calls).toEqual(['dialog:云同步已暂停|重新连接|同步空间']);
+  });
+});
