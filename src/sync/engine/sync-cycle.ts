@@ -25,8 +25,8 @@ const DEFAULT_ZONE = 'qq';
 export type { DownloadEntry };
 
 export interface SyncZone {
-  /** Fetches every entry not carried inline into its target; progress as (received, total). */
-  downloadAll(entries: readonly DownloadEntry[], progress: (received: number, total: number) => void): Promise<void>;
+  /** Fetches every entry not carried inline into its target; progress as (total, received). */
+  downloadAll(entries: readonly DownloadEntry[], progress: (total: number, received: number) => void): Promise<void>;
   /** Puts the package of a sequence; answers the object key. Progress as (sent, total). */
   upload(sequence: number, file: string, progress: (sent: number, total: number) => void): Promise<string>;
 }
@@ -137,11 +137,7 @@ export async function downloadResources(engine: SyncEngine, localSequence: numbe
     const entries: DownloadEntry[] = [];
     for (const resource of [...resources].sort((a, b) => a.sequence - b.sequence)) entries.push(await downloadEntryOf(resource, datRoot, fs));
     const remote = entries.filter((entry) => entry.location !== 'self');
-    if (remote.length > 0) {
-      const total = remote.reduce((sum, entry) => sum + entry.expectedSize, 0);
-      engine.events?.onSendProgress(total, 0);
-      await zoneOf(engine, DEFAULT_ZONE).downloadAll(remote, (received) => engine.events?.onSendProgress(total, received));
-    }
+    if (remote.length > 0) await zoneOf(engine, DEFAULT_ZONE).downloadAll(remote, (total, received) => engine.events?.onSendProgress(total, received));
     for (const entry of entries) await checkDownloaded(engine, entry);
     if (engine.stopped) return running;
     for (let i = 0; i < entries.length; i++) {

@@ -8,6 +8,7 @@ import { IndexStore } from '../../data/object-store/index-store';
 import { openWriterDatabaseForWorker, setWriterDatabaseHost, WriterDatabaseHost } from '../../data/writer-database';
 import type { AppFs } from '../../platform/files';
 import type { SqlOpener } from '../../platform/sql';
+import { uploadWithRegionCheck, zoneQqOf } from '../cloud/zone-qq';
 import { SyncService, serveSyncMethods, type SyncServiceOptions } from './sync-service';
 
 export interface WorkerSyncPlatform {
@@ -50,6 +51,11 @@ export async function startWorkerSync(context: WorkerContext, data: WorkStartDat
   await service.start(options, data.masterUid, data.info.deviceId);
 
   const engine = service.engine;
+  // The zone client belongs to the signed-in user; it is looked up per call, so a switch of account takes the new one.
+  engine.zone = {
+    downloadAll: (entries, progress) => zoneQqOf(engine).downloadAll(entries, progress),
+    upload: (sequence, file, progress) => uploadWithRegionCheck(zoneQqOf(engine), 'qq', sequence, file, (sent, total) => progress(sent, total)),
+  };
   const reset = () => service.store.postChange('reset', [], false);
   executor(context, 'Work')
     .serve('initWorkDb', ['int'], async (uid) => void (await host.open(uid)))

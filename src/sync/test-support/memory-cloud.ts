@@ -141,6 +141,8 @@ export class MemoryCloud {
   zone(device: () => string): SyncZone {
     return {
       downloadAll: async (entries: readonly DownloadEntry[], progress) => {
+        const total = entries.reduce((sum, item) => sum + item.expectedSize, 0);
+        progress(total, 0);
         let received = 0;
         for (const entry of entries) {
           this.count('get', device());
@@ -150,7 +152,7 @@ export class MemoryCloud {
           const owner = this.devices.find((item) => item.deviceId === device())!;
           await owner.fs.writeFile(entry.target, this.downloadBytes(bytes, entry));
           received += bytes.length;
-          progress(received, entries.reduce((sum, item) => sum + item.expectedSize, 0));
+          progress(total, received);
         }
       },
       upload: async (sequence, file) => {
