@@ -321,9 +321,14 @@ export class AccountService {
 
   /** The user of a live business token; refused (403) otherwise. */
   uidOfBusinessToken(token: string | undefined): number {
+    return this.deviceOfBusinessToken(token).uid;
+  }
+
+  /** The user and device of a live business token; refused (403) otherwise. */
+  deviceOfBusinessToken(token: string | undefined): { uid: number; deviceId: string } {
     const row = token ? (this.db.prepare('SELECT * FROM devices WHERE businessHash=?').get(tokenDigest(token)) as DeviceRow | undefined) : undefined;
     if (!row || row.businessExpires < this.now() || row.loginExpires < this.now()) throw new ApiRefusal(403, BUSINESS_TOKEN_INVALID);
-    return row.uid;
+    return { uid: row.uid, deviceId: row.deviceId };
   }
 
   // User info -------------------------------------------------------------------------------------

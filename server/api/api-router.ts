@@ -23,6 +23,7 @@ export type ApiHandler = (context: ApiContext) => Promise<unknown> | unknown;
 export interface RouteAnswer {
   envelope: Envelope;
   headers?: Record<string, string>;
+  raw?: Uint8Array;
 }
 
 /** A handler may answer with headers of its own ("lifecycle"). */
@@ -31,6 +32,11 @@ export class WithHeaders {
     readonly data: unknown,
     readonly headers: Record<string, string>,
   ) {}
+}
+
+/** A handler's answer sent as raw bytes instead of the envelope (the sync checkout). */
+export class RawBytes {
+  constructor(readonly bytes: Uint8Array) {}
 }
 
 export const UNKNOWN_API = '接口不存在';
@@ -70,7 +76,10 @@ export class ApiRouter {
     const handler = this.routes.get(key);
     if (!handler || request.method !== 'POST') return false;
     this.hits.set(key, (this.hits.get(key) ?? 0) + 1);
-    void this.answer(request, key, handler).then((answer) => sendEnvelope(response, answer.envelope, answer.headers));
+    void this.answer(request, key, handler).then((answer) => {
+      if (answer.raw) response.writeHead(200, { 'Content-Type': 'application/x-protobuf', 'Content-Length': String(answer.raw.length), 'Cache-Control': 'no-store' }).end(answer.raw);
+      else sendEnvelope(response, answer.envelope, answer.headers);
+    });
     return true;
   }
 
@@ -84,6 +93,7 @@ export class ApiRouter {
         return Array.isArray(value) ? value[0] : value;
       };
       const data = await handler({ body, token: header('token'), device: header('device'), client: request.socket.remoteAddress ?? '' });
+      if (data instanceof RawBytes) return { envelope: { code: 200, desc: '成功', data: null }, raw: data.bytes };
       if (data instanceof WithHeaders) return { envelope: { code: 200, desc: '成功', data: data.data }, headers: data.headers };
       return { envelope: { code: 200, desc: '成功', data: data ?? null } };
     } catch (error) {

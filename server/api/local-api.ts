@@ -14,6 +14,8 @@ import { addBrokerTestHooks } from '../broker/broker-routes';
 import { accountBrokerAuth } from '../broker/broker-server';
 import { ObjectStore } from '../storage/object-store';
 import { addStorageRoutes } from '../storage/storage-routes';
+import { SyncService } from '../sync/sync-service';
+import { addSyncRoutes, addSyncTestHooks, attachCloudSync } from '../sync/sync-routes';
 import { ApiRouter } from './api-router';
 
 /** The default data folder (git-ignored), so that accounts and secrets survive a restart. */
@@ -40,6 +42,8 @@ export interface LocalApi {
   broker: LocalBroker;
   /** The object store (its server listens on a port of its own). */
   store: ObjectStore;
+  /** The sync service of "/sync/" and of the instant packages on the broker. */
+  sync: SyncService;
   close(): void;
 }
 
@@ -60,9 +64,13 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   const storeHost = () => `${new URL(options.origin()).hostname}:${(options.storePort ?? (() => 0))()}`;
   addStorageRoutes(router, accounts, store, { storeHost, storeOrigin: () => `http://${storeHost()}`, resourceForm: 'presigned', noticeCounts: new Map() }, testMode);
   changes.signals = brokerDeviceSignals(broker);
+  const sync = new SyncService(db, store, { now: () => settings.now() });
+  addSyncRoutes(router, accounts, sync, store, { storeHost, now: () => settings.now() });
+  attachCloudSync(broker, sync);
   if (testMode) {
     addTestHooks(router, accounts);
     addBrokerTestHooks(router, broker);
+    addSyncTestHooks(router, sync, broker);
   }
   return {
     router,
@@ -73,6 +81,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
     },
     broker,
     store,
+    sync,
     close: () => {
       broker.close();
       db.close();

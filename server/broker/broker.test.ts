@@ -134,9 +134,11 @@ describe('the local broker', () => {
     await a.publishAsync(`p/${a1.uid}/s`, Buffer.from(framePayload(PushCode.SyncRequest)));
     await testPost(server, '/__test/push', { topic: `p/${a1.uid}/s`, code: PushCode.SyncResponse });
     await settle();
-    const seen = got.filter((m) => m.code !== PushCode.DeviceStatus).sort((x, y) => x.code - y.code);
+    const seen = got.filter((m) => m.code !== PushCode.DeviceStatus).sort((x, y) => x.code - y.code || x.topic.localeCompare(y.topic));
+    // The cloud sync service answers the request on the user's topic (error 1: it carries no package).
     expect(seen).toEqual([
       { topic: `p/${a1.uid}/s`, code: PushCode.SyncRequest },
+      { topic: `p/${a1.uid}`, code: PushCode.SyncResponse },
       { topic: `p/${a1.uid}/s`, code: PushCode.SyncResponse },
     ]);
     a.end(true);

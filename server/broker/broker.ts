@@ -111,8 +111,14 @@ export function mayPublish(uid: number, topic: string, code: number): boolean {
   return race[2] === undefined && RACE_ROOM_CODES.has(code);
 }
 
+/** Told of every publish a device makes that passed the rules (the cloud sync service listens). */
+export type PublishListener = (uid: number, topic: string, code: number, body: Uint8Array) => void;
+
 export class LocalBroker {
   private readonly clients = new Set<BrokerClient>();
+  readonly publishListeners = new Set<PublishListener>();
+  /** Publishes by devices that passed the rules, for tests that count what crossed. */
+  publishCount = 0;
   private readonly recheckTimer: NodeJS.Timeout;
   private readonly log: (line: string) => void;
 
@@ -234,7 +240,15 @@ export class LocalBroker {
       this.log(`broker: dropped ${framed?.code ?? '-'} on ${packet.topic} from ${client.clientId}`);
       return;
     }
+    this.publishCount += 1;
     this.deliver(packet.topic, payload, client);
+    for (const listener of this.publishListeners) {
+      try {
+        listener(client.identity!.uid, packet.topic, framed.code, framed.body);
+      } catch (error) {
+        this.log(`broker: listener failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
   }
 
   private deliver(topic: string, payload: Uint8Array, sender: BrokerClient | null): number {

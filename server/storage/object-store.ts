@@ -258,6 +258,21 @@ export class ObjectStore {
     return { temp, md5: hash.digest('hex'), size };
   }
 
+  /** The size of a stored object; null when there is none (or the key is unsafe). */
+  async objectSize(key: string): Promise<number | null> {
+    if (safeKey(key) === null) return null;
+    const info = await stat(this.file(key)).catch(() => null);
+    return info?.isFile() ? info.size : null;
+  }
+
+  /** Removes a stored object and its ETag; a missing one is no error. */
+  async deleteObject(key: string): Promise<void> {
+    if (safeKey(key) === null) return;
+    const file = this.file(key);
+    await rm(file, { force: true });
+    await rm(`${file}.etag`, { force: true });
+  }
+
   private async exists(key: string): Promise<boolean> {
     return (await stat(this.file(key)).catch(() => null))?.isFile() === true;
   }
