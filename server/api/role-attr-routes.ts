@@ -1,0 +1,85 @@
+// Preset role attributes on the writer role: the system presets every user may read without an
+// account, and each user's own presets, kept in the server database. A user reaches only its own.
+
+import type { ServerDatabase } from '../accounts/account-db';
+import type { AccountService } from '../accounts/account-service';
+import type { ApiRouter } from './api-router';
+import { ApiRefusal, integer, text } from './envelope';
+
+/** Longest preset json and name the server keeps. */
+export const PRESET_JSON_LIMIT = 16 * 1024;
+export const PRESET_NAME_LIMIT = 20;
+
+const SCHEMA = `CREATE TABLE IF NOT EXISTS role_attr_presets (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  json TEXT NOT NULL,
+  sort INTEGER NOT NULL
+)`;
+
+export const SYSTEM_ROLE_PRESETS: readonly { name: string; json: string }[] = [
+  { name: '年龄', json: '{"type":"Int","name":"年龄","value":18,"hint":"请输入年龄","min":0,"max":200,"init":18,"suffix":"岁"}' },
+  { name: '性别', json: '{"type":"Radio","name":"性别","value":"男","option":"男，女，未知","init":"男","wrap":true}' },
+  { name: '身高', json: '{"type":"Double","name":"身高","value":170.0,"hint":"请输入身高","min":0.0,"max":300.0,"init":170.0,"suffix":"cm"}' },
+  { name: '性格', json: '{"type":"Checkbox","name":"性格","value":"开朗","option":"开朗，内向，冷静，冲动","init":"开朗","wrap":true}' },
+  { name: '外貌', json: '{"type":"Text","name":"外貌","value":"","hint":"请输入外貌描写","empty":"无","maxLength":200,"multiline":true}' },
+  { name: '画像', json: '{"type":"Image","name":"画像","value":"","count":3}' },
+];
+
+interface PresetRow {
+  id: number;
+  name: string;
+  json: string;
+  sort: number;
+}
+
+function checkedText(body: Record<string, unknown>, name: string, limit: number): string {
+  const value = text(body, name);
+  if (value.length > limit) throw new ApiRefusal(400, `参数过长:${name}`);
+  return value;
+}
+
+function integers(body: Record<string, unknown>, name: string): number[] {
+  const value = body[name];
+  if (!Array.isArray(value) || !value.every((v) => Number.isSafeInteger(v))) throw new ApiRefusal(400, `参数类型错误:${name}`);
+  return value as number[];
+}
+
+export interface RoleAttrLog {
+  /** The bodies of the sort requests, oldest first (read by the test hook). */
+  sorts: { ids: number[]; sorts: number[] }[];
+}
+
+export function addRoleAttrRoutes(router: ApiRouter, db: ServerDatabase, accounts: AccountService, testMode: boolean): RoleAttrLog {
+  db.exec(SCHEMA);
+  const log: RoleAttrLog = { sorts: [] };
+  const uidOf = (token: string | undefined) => accounts.uidOfBusinessToken(token);
+  router
+    .add('writer', '/role/attr/system', () => SYSTEM_ROLE_PRESETS.map((p) => ({ ...p })))
+    .add('writer', '/role/attr/user', ({ token }) => db.prepare('SELECT id,name,json,sort FROM role_attr_presets WHERE uid=? ORDER BY sort, id DESC').all(uidOf(token)) as PresetRow[])
+    .add('writer', '/role/attr/add', ({ token, body }) => {
+      const uid = uidOf(token);
+      const info = db.prepare('INSERT INTO role_attr_presets (uid,name,json,sort) VALUES (?,?,?,0)').run(uid, checkedText(body, 'name', PRESET_NAME_LIMIT), checkedText(body, 'json', PRESET_JSON_LIMIT));
+      return Number(info.lastInsertRowid);
+    })
+    .add('writer', '/role/attr/set', ({ token, body }) => {
+      const changed = db.prepare('UPDATE role_attr_presets SET name=?, json=? WHERE id=? AND uid=?').run(checkedText(body, 'name', PRESET_NAME_LIMIT), checkedText(body, 'json', PRESET_JSON_LIMIT), integer(body, 'id'), uidOf(token));
+      if (changed.changes === 0) throw new ApiRefusal(404, '预设属性不存在');
+    })
+    .add('writer', '/role/attr/del', ({ token, body }) => {
+      const changed = db.prepare('DELETE FROM role_attr_presets WHERE id=? AND uid=?').run(integer(body, 'id'), uidOf(token));
+      if (changed.changes === 0) throw new ApiRefusal(404, '预设属性不存在');
+    })
+    .add('writer', '/role/attr/sort', ({ token, body }) => {
+      const uid = uidOf(token);
+      const ids = integers(body, 'ids');
+      const sorts = integers(body, 'sorts');
+      if (ids.length !== sorts.length) throw new ApiRefusal(400, 'ids与sorts数量不一致');
+      const update = db.prepare('UPDATE role_attr_presets SET sort=? WHERE id=? AND uid=?');
+      db.transaction(() => ids.forEach((id, i) => update.run(sorts[i], id, uid)))();
+      log.sorts.push({ ids, sorts });
+    });
+  if (testMode) router.add('root', '/__test/roleAttrSorts', () => log.sorts);
+  return log;
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { checkCloneName, proposeCloneName, savePresetOrder, UserPresetAttribute, type PresetRepository } from './preset-repository';
+import { presetAttributeTemplates } from './preset-templates';
+
+describe('preset rules', () => {
+  it('proposes clone names and refuses taken ones among user presets only', () => {
+    expect([proposeCloneName('年龄'), proposeCloneName('年龄_副本')]).toEqual([{ name: '年龄_副本' }, { refusal: '请修改属性名称后重试' }]);
+    const users = [new UserPresetAttribute(1, 0, '身高_副本', '{}')];
+    expect(() => checkCloneName('身高_副本', users)).toThrow('已存在相同的属性名称');
+    expect(() => checkCloneName('年龄_副本', users)).not.toThrow();
+  });
+
+  it('sends only moved presets with 1-based positions, and moves them only once accepted', async () => {
+    const sent: [number[], number[]][] = [];
+    let refuse = true;
+    const repository = {
+      sortUserRoleAttributes: async (ids: number[], sorts: number[]) => {
+        if (refuse) throw new Error('服务暂时不可用');
+        sent.push([ids, sorts]);
+      },
+    } as unknown as PresetRepository;
+    const list = [3, 1, 2].map((id) => new UserPresetAttribute(id, id, `p${id}`, '{}'));
+    await expect(savePresetOrder(repository, list)).rejects.toThrow('服务暂时不可用');
+    expect(list.map((p) => p.sort)).toEqual([3, 1, 2]);
+    refuse = false;
+    expect(await savePresetOrder(repository, list)).toBe(true);
+    expect(sent).toEqual([[[3, 1, 2], [1, 2, 3]]]);
+    expect(await savePresetOrder(repository, list)).toBe(false);
+  });
+
+  it('starts new presets from six templates named 我是名称', () => {
+    const templates = presetAttributeTemplates();
+    expect(templates.map((t) => [t.typeTag, t.name, t.valueText()])).toEqual([
+      ['Text', '我是名称', ''],
+      ['Int', '我是名称', '50'],
+      ['Double', '我是名称', '55.55'],
+      ['Radio', '我是名称', '单选一'],
+      ['Checkbox', '我是名称', '多选一，多选二'],
+      ['Image', '我是名称', ''],
+    ]);
+  });
+});
