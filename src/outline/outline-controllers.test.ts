@@ -58,7 +58,7 @@ function recordingUi(): UiRecord {
 }
 
 function deps() {
-  return { loadRow: (id: number) => dao.outlinesWithNames(id), sync, fs: null, storeLocation: () => null, now: () => FIXTURE_TIME + 5000 };
+  return { loadRow: (id: number) => dao.outlinesWithNames(id), sync, fs: () => null, storeLocation: () => null, now: () => FIXTURE_TIME + 5000 };
 }
 
 async function storedRow() {

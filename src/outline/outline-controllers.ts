@@ -85,7 +85,8 @@ export interface OutlineControllerUi {
 export interface OutlineControllerDeps {
   loadRow(outlineId: number): Promise<OutlineDetailRow | null>;
   sync: OutlineSync;
-  fs: AppFs | null;
+  /** The app's files; none on a host that keeps no drafts copies. */
+  fs(): AppFs | null;
   /** The drafts root, null while no storage location is set. */
   storeLocation(): string | null;
   now?: () => number;
@@ -373,12 +374,13 @@ export abstract class OutlineControllerBase {
   /** The drafts copy of a saved text; a failure is told and never stops the save. */
   async copyOutlineTextToDrafts(title: string, text: string): Promise<void> {
     const target = this.draftsTarget;
-    if (!target || !this.deps.fs) return;
+    const fs = this.deps.fs();
+    if (!target || !fs) return;
     const current = target.title === title ? target : target.withTitle(title);
     this.draftsTarget = current;
     if (text === '') return;
     try {
-      await writeDraftTxtCopy(this.deps.fs, current, text);
+      await writeDraftTxtCopy(fs, current, text);
     } catch (error) {
       reportError(`${this.draftsLogPrefix}${messageOf(error)}\n${traceOf(error)}`);
       this.ui.showDraftsFailure(`${OUTLINE_DRAFTS_FAILED}${messageOf(error)}`);

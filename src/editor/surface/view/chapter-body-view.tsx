@@ -2,6 +2,7 @@
 // and selection to the area, takes reloads from it, and keeps the caret in sight when the keyboard
 // grows.
 
+import type { Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { useEffect, useRef } from 'react';
 import { keyboardInset } from '../../../ui/overlay/screen-size';
@@ -16,9 +17,11 @@ export interface ChapterBodyViewProps {
   className?: string;
   /** The editor, once made (tests and benchmarks reach it through the page). */
   onView?: (view: EditorView | null) => void;
+  /** What a kind of body adds to the editor (the outline's kind gutter); read when the editor is made. */
+  extensions?: Extension;
 }
 
-export function ChapterBodyView({ area, config, className, onView }: ChapterBodyViewProps) {
+export function ChapterBodyView({ area, config, className, onView, extensions }: ChapterBodyViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const viewRef = useRef<EditorView | null>(null);
   const compartments = useRef(new ChapterEditorCompartments()).current;
@@ -38,7 +41,7 @@ export function ChapterBodyView({ area, config, className, onView }: ChapterBody
       area.selectionChanged({ start: from, end: to });
     });
     view = new EditorView({
-      state: chapterEditorState(area.bodyText, selection, chapterEditorExtensions(configRef.current, compartments, controller, clock, caret)),
+      state: chapterEditorState(area.bodyText, selection, chapterEditorExtensions(configRef.current, compartments, controller, clock, [caret, extensions ?? []])),
       parent,
     });
     controller.attach(view);

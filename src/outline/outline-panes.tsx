@@ -1,0 +1,215 @@
+// The outline panes of the writing workspace: the text pane (the chapter editor's surface with a
+// 36-wide gutter of kind glyphs and a floating line-kind toolbar) and the mind-map pane, each with
+// its switch to the other mode while "OutlineSwitcher" is on.
+
+import { RangeSet, type Extension } from '@codemirror/state';
+import { EditorView, gutter, GutterMarker } from '@codemirror/view';
+import { ListTree, Redo2, TextCursorInput, Undo2 } from 'lucide-react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { messageOf } from '../base/error-text';
+import { settingsStore } from '../data/settings-store';
+import type { ChapterEditorConfig } from '../editor/surface/view/chapter-editor';
+import { ChapterBodyView } from '../editor/surface/view/chapter-body-view';
+import { tmNodeTypeOfMark, type TmNodeType } from '../editor/model/tm-mind-document';
+import { MindMapController } from '../mindmap/mind-controller';
+import { MindMapView } from '../mindmap/mind-map-view';
+import { showFailure } from '../ui/toast';
+import { LINE_KIND_GLYPHS, LINE_KINDS, lineKindCode, markedLines, selectedMarkedLines } from './line-kinds';
+import type { MindOutlineSession, OutlineTextSession } from './outline-sessions';
+import styles from './outline-panes.module.css';
+
+export const OUTLINE_SWITCHER = 'OutlineSwitcher';
+export const OUTLINE_MIND_MODE = 'OutlineMindMode';
+/** The switch button's glyphs: to the map, to the text. */
+export const TO_MAP_GLYPH = 0xe79c;
+export const TO_TEXT_GLYPH = 0xe7a0;
+const KIND_LABELS: Record<TmNodeType, string> = { h1: 'H1', h2: 'H2', h3: 'H3', h4: 'H4', text: 'T' };
+
+class KindMarker extends GutterMarker {
+  constructor(
+    readonly type: TmNodeType,
+    readonly selected: boolean,
+  ) {
+    super();
+  }
+
+  override eq(other: GutterMarker): boolean {
+    return other instanceof KindMarker && other.type === this.type && other.selected === this.selected;
+  }
+
+  override toDOM(): Node {
+    const span = document.createElement('span');
+    span.className = this.selected ? `${styles.kindGlyph} ${styles.kindGlyphSelected}` : styles.kindGlyph;
+    span.dataset['glyph'] = String(LINE_KIND_GLYPHS[this.type].codePointAt(0));
+    span.dataset['lineKind'] = this.type;
+    span.textContent = KIND_LABELS[this.type];
+    return span;
+  }
+}
+
+/** One glyph per marked line, drawn brighter while the line touches a focused selection. */
+function kindGutter(): Extension {
+  return gutter({
+    class: 'cm-kind-gutter',
+    markers: (view) => {
+      const { from, to } = view.state.selection.main;
+      const focused = view.hasFocus;
+      const markers = [];
+      for (const { from: start, to: end } of view.visibleRanges) {
+        for (let pos = start; pos <= end; ) {
+          const line = view.state.doc.lineAt(pos);
+          const type = tmNodeTypeOfMark(line.text.charAt(0));
+          if (type) markers.push(new KindMarker(type, focused && line.from <= to && line.to >= from).range(line.from));
+          pos = line.to + 1;
+        }
+      }
+      return RangeSet.of(markers);
+    },
+    lineMarkerChange: (update) => update.docChanged || update.selectionSet || update.focusChanged || update.viewportChanged,
+  });
+}
+
+interface Selection {
+  start: number;
+  end: number;
+  focused: boolean;
+  text: string;
+}
+
+function selectionWatch(onChange: (selection: Selection) => void): Extension {
+  return EditorView.updateListener.of((update) => {
+    if (!update.docChanged && !update.selectionSet && !update.focusChanged) return;
+    const { from, to } = update.state.selection.main;
+    onChange({ start: from, end: to, focused: update.view.hasFocus, text: update.state.doc.toString() });
+  });
+}
+
+function switcherOn(): boolean {
+  return settingsStore().getBool(OUTLINE_SWITCHER, true);
+}
+
+export interface OutlinePaneProps {
+  /** Opens the outline in the other mode in place of this pane. */
+  onSwitch(textMode: boolean): Promise<unknown>;
+}
+
+function SwitchButton({ toText, onPress }: { toText: boolean; onPress: () => void }) {
+  const Icon = toText ? TextCursorInput : ListTree;
+  return (
+    <button
+      type="button"
+      className={styles.switchButton}
+      aria-label={toText ? '切换文本模式' : '切换导图模式'}
+      data-outline-switch={toText ? 'text' : 'map'}
+      data-glyph={toText ? TO_TEXT_GLYPH : TO_MAP_GLYPH}
+      onPointerDown={(event) => event.preventDefault()}
+      onClick={onPress}
+    >
+      <Icon size={20} />
+    </button>
+  );
+}
+
+export function OutlineTextPane({ session, config, onView, onSwitch }: OutlinePaneProps & { session: OutlineTextSession; config: ChapterEditorConfig; onView?: (view: EditorView | null) => void }) {
+  const area = session.area!;
+  const mindMode = settingsStore().getBool(OUTLINE_MIND_MODE, true);
+  const [selection, setSelection] = useState<Selection>({ start: -1, end: -1, focused: false, text: area.bodyText });
+  const extensions = useMemo(() => (mindMode ? [kindGutter(), selectionWatch(setSelection)] : []), [mindMode]);
+  const selected = selection.focused ? selectedMarkedLines(markedLines(selection.text), selection.start, selection.end) : [];
+  const showToolbar = mindMode && selection.focused && selected.length <= 1;
+  const current = selected.length === 1 ? selected[0]!.type : null;
+  const switchToMap = () => {
+    void (async () => {
+      await session.controller.awaitPendingSaves();
+      area.blurBody();
+      await onSwitch(false);
+    })().catch((error: unknown) => void showFailure(messageOf(error)));
+  };
+  return (
+    <div className={styles.pane} data-outline-pane="text" data-outline-id={session.request.outlineId}>
+      <div className={styles.textBody}>
+        <ChapterBodyView area={area} config={config} onView={onView} extensions={extensions} className={styles.textBody} />
+      </div>
+      {showToolbar && (
+        <div className={styles.toolbar} data-line-kind-toolbar role="toolbar" aria-label="大纲层级">
+          {LINE_KINDS.map((type) => (
+            <button
+              key={type}
+              type="button"
+              className={type === current ? `${styles.kindButton} ${styles.kindButtonCurrent}` : styles.kindButton}
+              data-line-kind-button={type}
+              data-glyph={LINE_KIND_GLYPHS[type].codePointAt(0)}
+              data-current={type === current ? '' : undefined}
+              aria-label={KIND_LABELS[type]}
+              // The editor keeps the focus, so the caret stays where the kind goes.
+              onPointerDown={(event) => event.preventDefault()}
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => session.applyLineKind(lineKindCode(type))}
+            >
+              {KIND_LABELS[type]}
+            </button>
+          ))}
+        </div>
+      )}
+      {mindMode && switcherOn() && <SwitchButton toText={false} onPress={switchToMap} />}
+    </div>
+  );
+}
+
+export function MindOutlinePane({ session, onSwitch }: OutlinePaneProps & { session: MindOutlineSession }) {
+  const version = useSyncExternalStore(
+    (listener) => session.subscribe(listener),
+    () => session.viewVersion,
+  );
+  const undo = useSyncExternalStore(
+    (listener) => session.subscribe(listener),
+    () => (session.canUndo ? 1 : 0) + (session.canRedo ? 2 : 0),
+  );
+  // A reload brings new view data: a fresh map is built from it.
+  const controller = useMemo(() => {
+    void version;
+    return new MindMapController();
+  }, [version]);
+  useEffect(() => {
+    session.map = controller;
+    return () => {
+      if (session.map === controller) session.map = null;
+    };
+  }, [session, controller]);
+  if (import.meta.env.MODE === 'e2e') (globalThis as Record<string, unknown>)['__outlineMap'] = { controller, session };
+  const switchToText = () => {
+    void (async () => {
+      await session.controller.awaitPendingSaves();
+      await onSwitch(true);
+    })().catch((error: unknown) => void showFailure(messageOf(error)));
+  };
+  return (
+    <div className={styles.pane} data-outline-pane="map" data-outline-id={session.request.outlineId}>
+      <div className={styles.mapBox}>
+        <MindMapView
+          key={version}
+          controller={controller}
+          document={session.document}
+          viewStyle={session.viewStyle}
+          readOnly={false}
+          onNodeChanged={(level, detail) => session.onNodeChanged(level, detail)}
+          onUndoStateChanged={(canUndo, canRedo) => session.onUndoStateChanged(canUndo, canRedo)}
+          onViewStyleChanged={(style) => session.onViewStyleChanged(style)}
+        />
+      </div>
+      <div className={styles.undoRow}>
+        <button type="button" className={styles.undoButton} aria-label="撤销" data-mind-undo disabled={(undo & 1) === 0} onClick={() => session.undoMindStep()}>
+          <Undo2 size={18} />
+        </button>
+        <button type="button" className={styles.undoButton} aria-label="重做" data-mind-redo disabled={(undo & 2) === 0} onClick={() => session.redoMindStep()}>
+          <Redo2 size={18} />
+        </button>
+      </div>
+      {switcherOn() && <SwitchButton toText onPress={switchToText} />}
+    </div>
+  );
+}
+
+export function OutlineGonePane({ text }: { text: string }) {
+  return <div className={styles.gone}>{text}</div>;
+}

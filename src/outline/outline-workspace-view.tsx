@@ -1,0 +1,54 @@
+// The writing page's side of the outline sessions: their factory in the workspace's registry, and
+// the pane each one shows.
+
+import type { EditorView } from '@codemirror/view';
+import type { ReactNode } from 'react';
+import { readStoreLocation } from '../app/directories';
+import { coverFiles } from '../books/book-services';
+import { settingsStore } from '../data/settings-store';
+import type { EditorSession } from '../editor/pages/editor-session';
+import { outlineRequest, tabOptions } from '../editor/pages/open-document-request';
+import { registerSessionFactory, type WorkspaceController } from '../editor/pages/workspace-controller';
+import type { ChapterEditorConfig } from '../editor/surface/view/chapter-editor';
+import { MindOutlinePane, OutlineGonePane, OutlineTextPane } from './outline-panes';
+import { MindOutlineSession, OutlineTextSession } from './outline-sessions';
+import { outlineSessionFactory } from './outline-workspace-deps';
+
+export const OUTLINE_BODY_HINT = '请输入大纲内容';
+
+let installed = false;
+
+/** Registers both outline kinds once; a workspace opens outlines as tabs, split sides and small windows from then on. */
+export function installOutlineSessions(): void {
+  if (installed) return;
+  installed = true;
+  const factory = outlineSessionFactory({
+    fs: () => coverFiles()?.fs ?? null,
+    storeLocation: () => readStoreLocation(settingsStore())?.dirPath ?? null,
+  });
+  registerSessionFactory('outlineText', factory);
+  registerSessionFactory('outlineMind', factory);
+}
+
+export interface OutlinePaneHost {
+  workspace: WorkspaceController | null;
+  config: ChapterEditorConfig;
+  onView?: (session: EditorSession, view: EditorView | null) => void;
+}
+
+/** The pane of an outline session; null for any other session. */
+export function outlinePane(session: EditorSession, host: OutlinePaneHost): ReactNode | null {
+  if (!(session instanceof OutlineTextSession) && !(session instanceof MindOutlineSession)) return null;
+  const key = session.tabViewKey ?? session.smallWindowViewKey ?? session.editId;
+  if (session.goneText) return <OutlineGonePane key={key} text={session.goneText} />;
+  const onSwitch = (textMode: boolean) => {
+    const workspace = host.workspace;
+    if (!workspace) return Promise.resolve(false);
+    return workspace.openOutline(outlineRequest(session.bookId, session.request.outlineId, textMode, tabOptions(true, true, session)));
+  };
+  if (session instanceof OutlineTextSession) {
+    if (!session.area) return null;
+    return <OutlineTextPane key={key} session={session} config={{ ...host.config, hint: OUTLINE_BODY_HINT }} onView={(view) => host.onView?.(session, view)} onSwitch={onSwitch} />;
+  }
+  return <MindOutlinePane key={key} session={session} onSwitch={onSwitch} />;
+}
