@@ -329,11 +329,14 @@ describe('pushed commits and instant sync', () => {
     cloud.cloudServiceOn = false;
     await editOnA(chapter, '第一段，又改了。');
     const run = a.sync();
-    await vi.advanceTimersByTimeAsync(4_900);
-    expect(cloud.requestCount('checkout', a.deviceId)).toBe(1);
     let done = false;
     void run.then(() => (done = true));
-    for (let i = 0; i < 100 && !done; i++) await vi.advanceTimersByTimeAsync(100);
+    // The five seconds count from the send; until then the work is the package's, in real time.
+    while (a.service.scheduler.instant.pending.size === 0) await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(cloud.requestCount('checkout', a.deviceId)).toBe(1);
+    await vi.advanceTimersByTimeAsync(200);
+    while (!done) await vi.advanceTimersByTimeAsync(100);
     await run;
     expect(cloud.requestCount('checkout', a.deviceId)).toBe(2);
     expect(cloud.sequence).toBe(2);
