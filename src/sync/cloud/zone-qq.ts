@@ -84,7 +84,9 @@ export class DownloadPool {
 
   add(tasks: readonly (() => Promise<void>)[]): void {
     this.queue.push(...tasks);
-    while (this.workers.length < Math.min(this.queue.length, this.limit)) this.startWorker();
+    // Counted first: a new worker takes its task at once, which shortens the queue.
+    const wanted = Math.min(this.queue.length, this.limit);
+    while (this.workers.length < wanted) this.startWorker();
   }
 
   private startWorker(): void {
