@@ -4,6 +4,7 @@
 import { countTextChars } from '../../base/strip-text-marks';
 import { ChapterDocumentController, type ChapterDocumentDeps, type ChapterDocumentUi } from '../../chapters/chapter-document';
 import { UNTITLED_CHAPTER } from '../../chapters/chapter-service';
+import type { ChapterTarget } from './chapter-target';
 import { EditorSession } from './editor-session';
 import type { EditorSettings } from './editor-settings';
 import { InputAreaState, type SaveRequest, type SaveResult } from './input-area-state';
@@ -35,6 +36,8 @@ export class ChapterSession extends EditorSession {
   area: InputAreaState | null = null;
   wordCount = 0;
   goneText: string | null = null;
+  /** The book's chapter target, attached by the page. */
+  target: ChapterTarget | null = null;
   private pendingSelect: { start: number; end: number } | null;
 
   constructor(
@@ -86,13 +89,15 @@ export class ChapterSession extends EditorSession {
     this.area = new InputAreaState(state, {
       defaultTitle: () => UNTITLED_CHAPTER,
       onWordsChanged: (delta) => this.deps.onWordsTyped?.(delta),
-      onTextChanged: (_old, _new, words) => {
+      onTextChanged: (_old, _new, words, cause) => {
         this.wordCount = words;
+        if (cause !== 'systemUpdate') this.target?.check();
         this.deps.onWordCount?.(this);
         this.changed();
       },
       onSave: (save) => this.saveChange(save),
     });
+    this.area.insertListener = (inserted, before) => this.target?.enterListener?.(inserted, before);
     this.status = 'synced';
     // The panel is built from the loaded state; nothing else has to arrive first.
     this.ready();

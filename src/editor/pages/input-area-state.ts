@@ -67,6 +67,11 @@ export class InputAreaState {
   bodyText = '';
   selection: TextSelection = { start: -1, end: -1 };
   wordCount = 0;
+  /**
+   * Told of every insertion the author makes in the body, with the text and caret from before it;
+   * set only while something waits for one (a quick split's double Enter).
+   */
+  insertListener: ((inserted: string, before: { text: string; caret: number }) => void) | null = null;
   /** The text `wordCount` was counted from here; a loaded count is taken on trust for showing only. */
   private countedText: string | null = null;
   /** The counted characters of the body's selection; 0 while it is collapsed. */
@@ -218,6 +223,7 @@ export class InputAreaState {
   /** The body view reports its text and selection after every change. */
   bodyChanged(text: string, selection: TextSelection, cause: TextChangeCause = 'user'): void {
     const oldText = this.bodyText;
+    const oldSelection = this.selection;
     this.selection = selection;
     if (text === oldText) {
       if (this.countSelection()) this.notify();
@@ -234,8 +240,21 @@ export class InputAreaState {
       this.textChanged = true;
       this.arm();
     }
+    if (this.insertListener && cause === 'user') this.tellInsertion(oldText, oldSelection, text);
     this.callbacks.onTextChanged?.(oldText, text, this.wordCount, cause);
     this.notify();
+  }
+
+  private tellInsertion(oldText: string, old: TextSelection, text: string): void {
+    const start = Math.max(0, Math.min(old.start, old.end));
+    const end = Math.max(start, old.end);
+    const length = text.length - (oldText.length - (end - start));
+    if (length <= 0 || text[start] !== '\n') return;
+    const inserted = text.slice(start, start + length);
+    if (!text.endsWith(oldText.slice(end)) || !text.startsWith(oldText.slice(0, start))) return;
+    // A line break is a line break whatever indent the typing rules put after it.
+    const told = /^\n[\u3000 \t]*$/.test(inserted) ? '\n' : inserted;
+    this.insertListener?.(told, { text: oldText, caret: end });
   }
 
   /** The caret moved without a text change; it is saved with the next text change. */

@@ -21,6 +21,9 @@ import type { PendingSelectionHolder, TextOffsetRange } from './text-document-st
 import { registerSessionFactory, WorkspaceController, type WorkspacePorts } from './workspace-controller';
 import { WorkspaceTabSession, type CatalogKind, type CurrentDocumentRecord, type WorkspaceHost } from './workspace-tab-session';
 import { WRITING_NOT_STARTED } from './status-bar-texts';
+import { ChapterTarget, chapterWordPlan, NOTICE_MS, type TargetNotice } from './chapter-target';
+import { chapterRequest, tabOptions } from './open-document-request';
+import type { BookPlan } from '../../data/entities/book-plan';
 import { WritingActivity, type WritingActivityOptions } from './writing-activity';
 
 export const NO_DOCUMENT_TEXT = '编辑器未打开章节或大纲正文';
@@ -71,6 +74,10 @@ export interface WritePageDeps {
   activity?: Omit<WritingActivityOptions, 'speedPerHour' | 'bookId'>;
   /** "WriteLazyWarn" is on and a new idle stretch began. */
   warnIdle?(): void;
+  /** Makes the chapter after a quick split through the chapter service; answers its id. */
+  createNextChapter?(bookId: number, volumeId: number, afterId: number): Promise<number>;
+  toast?(text: string): void;
+  now?(): number;
 }
 
 const noSubscription = () => () => undefined;
@@ -105,6 +112,9 @@ export class WritePageViewModel extends ViewModel {
   /** The live writing information is hidden on every pane of the page; not stored. */
   writingInfoHidden = false;
   private lastIdleCount = 0;
+  /** The chapter target's notice at the top of the page, and what closes it. */
+  targetNotice: { notice: TargetNotice; dismiss: () => void } | null = null;
+  private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly changeListeners = new Set<() => void>();
   private readonly catalogListeners = new Set<(kinds: ReadonlySet<CatalogKind>) => void>();
   private scroller: ((index: number) => void) | null = null;
@@ -138,16 +148,18 @@ export class WritePageViewModel extends ViewModel {
     this.activity = new WritingActivity({ ...deps.activity, speedPerHour: this.settings.writeSpeedHour(), bookId: this.request ? String(this.request.bookId) : '' });
     this.untilClosed(this.activity.subscribe(() => this.checkIdle()));
     this.workspace = this.request ? new WorkspaceController(this.request, this.session, this.ports()) : null;
-    registerSessionFactory('chapter', (r) =>
-      new ChapterSession(r as OpenDocumentRequest & { kind: 'chapter' }, {
+    registerSessionFactory('chapter', (r) => {
+      const session = new ChapterSession(r as OpenDocumentRequest & { kind: 'chapter' }, {
         document: deps.document,
         dialogs: deps.dialogs,
         settings: this.settings,
         unsaved: deps.unsaved,
         onGone: (session) => this.changedSession(session),
         onWordsTyped: (delta) => this.activity.recordInput(delta),
-      }),
-    );
+      });
+      session.target = this.chapterTarget(session);
+      return session;
+    });
     this.followRuleSettings();
     const store = settingsStore();
     this.systemBars = store.getBool('HideStatusBar', false) ? 'bottomOnly' : 'default';
@@ -207,6 +219,46 @@ export class WritePageViewModel extends ViewModel {
     this.unfollowCurrent = record ? record.session.subscribe(() => this.changed()) : null;
     this.session.panels.notify(record?.isText ? record.session : null);
     this.changed();
+  }
+
+  private chapterTarget(session: ChapterSession): ChapterTarget {
+    const now = this.deps.now ?? (() => Date.now());
+    return new ChapterTarget(chapterWordPlan(this.workspace?.plan as BookPlan | null), {
+      wordCount: () => session.area?.wordCount ?? session.wordCount,
+      now,
+      later: (run) => void setTimeout(run, 0),
+      showNotice: (notice, dismiss) => this.showTargetNotice(notice, dismiss),
+      closeNotice: () => this.closeTargetNotice(),
+      restoreBody: (text, caret) => session.area?.handle.replaceValue(text, { start: caret, end: caret }),
+      openNextChapter: () => this.openNextChapter(session),
+      toast: (text) => this.deps.toast?.(text),
+      failure: (text) => this.ports().toastFailure(text),
+    });
+  }
+
+  private showTargetNotice(notice: TargetNotice, dismiss: () => void): void {
+    this.closeTargetNotice();
+    this.targetNotice = { notice, dismiss };
+    this.noticeTimer = setTimeout(() => this.closeTargetNotice(), NOTICE_MS);
+    this.changed();
+  }
+
+  private closeTargetNotice(): void {
+    if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
+    this.noticeTimer = null;
+    if (!this.targetNotice) return;
+    this.targetNotice = null;
+    this.changed();
+  }
+
+  /** The quick split's new chapter, in the split chapter's volume, in place of its tab. */
+  private async openNextChapter(session: ChapterSession): Promise<void> {
+    const workspace = this.workspace;
+    const create = this.deps.createNextChapter;
+    if (!workspace || !create || !(this.session.currentSession() instanceof ChapterSession)) throw new Error('请先打开章节');
+    const volumeId = session.controller.row?.volumeId ?? session.controller.volumeId;
+    const id = await create(session.request.bookId, volumeId, session.request.chapterId);
+    await workspace.openChapter(chapterRequest(session.request.bookId, id, tabOptions(true, true)) as OpenDocumentRequest & { kind: 'chapter' });
   }
 
   private checkIdle(): void {
@@ -360,6 +412,7 @@ export class WritePageViewModel extends ViewModel {
     super.onViewModelClose();
     this.unfollowCurrent?.();
     this.activity.dispose();
+    if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
     this.leave().catch((error: unknown) => reportError(`WritePage#close:${messageOf(error)}`));
   }
 }

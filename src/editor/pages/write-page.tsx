@@ -45,6 +45,7 @@ import { GUIDE_TEXT, GUIDE_VERSION, GUIDE_VERSION_KEY, KeptKeyboardHeight, layer
 import { cssColor } from '../../base/format';
 import { NO_DOCUMENT_TEXT, WritePageViewModel } from './write-page-view-model';
 import { ChapterStatusBar, type StatusBarPage } from './status-bar';
+import { ChapterTargetNotice } from './chapter-target-notice';
 import { stripTextMarks } from '../../base/strip-text-marks';
 import { IDLE_WARNING_NOTICE, notificationDetails, systemNotifier } from '../../app/system-notifier';
 import styles from './write-page.module.css';
@@ -64,6 +65,8 @@ class WritePageState extends BasePage<WritePageViewModel> {
     return new WritePageViewModel(openRequestOf(this.pageData), {
       ...deps,
       warnIdle: () => void warnIdle(),
+      toast: (text) => void showToast(text),
+      createNextChapter: async (bookId, volumeId, afterId) => (await catalogServices().chapters.createChapter({ bookId, volumeId, title: null, content: '', fromEditor: true, wordCount: 0, anchorId: afterId })).id,
       workspace: {
         ...deps.workspace,
         toastFailure: (text) => void showFailure(text),
@@ -146,6 +149,7 @@ export function WritePage() {
   const label = documentStatusLabel(vm.area ? vm.statusNow : null, vm.signedIn);
   const night = isNightMode();
   const display = useMemo<MarkDisplay>(() => ({ roleMode: vm.settings.writeElementMode(), looks: vm.settings.writeElementMode() === 0 ? null : vm.looks, adaptColour: adaptColorToNight }), [vm]);
+  const effectPlugins = useMemo(() => ({ host: vm.session.panels, source: vm.session }), [vm]);
   const size = useSyncExternalStore(subscribeResize, windowSize);
   const [width, height] = size.split('x').map(Number) as [number, number];
   const look = editingAreaLook(vm.settings, { width, height, landscape: width > height, nightBlack: night && vm.settings.editorNightBackground(), fontFamily: writingFontFamily() });
@@ -183,6 +187,7 @@ export function WritePage() {
         rules={vm.rules}
         display={display}
         monitor={vm.monitor}
+        plugins={effectPlugins}
         statusBar={<ChapterStatusBar area={session.area} page={statusPage} inactive={session.splitPair !== null && session.splitPair.active !== session} />}
         onView={(view) => {
           if (view) paneEditors.set(session, view);
@@ -317,6 +322,7 @@ export function WritePage() {
           <LayoutGrid size={24} />
         </button>
       </div>
+      {vm.targetNotice && <ChapterTargetNotice notice={vm.targetNotice.notice} dismiss={vm.targetNotice.dismiss} />}
       {vm.session.tabs.length >= 2 && <DocumentTabStrip ws={vm.session} onScroller={onScroller} />}
       <div
         ref={workspaceBox}

@@ -1,0 +1,77 @@
+// A book's chapter target on the writing page: the notice once the chapter reaches it, and the
+// quick split by two Enters within 332 ms, which continues in a new chapter in the same tab.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot, usePhonePage } from './harness';
+import { editorText, openAppWithBook, openChapterEditor, placeCaret, storedChapter } from './editor-page-helpers';
+
+async function setBookPlan(page: Page, bookId: number, plan: string): Promise<void> {
+  await page.evaluate(
+    async ([id, v]) => {
+      const sync = (globalThis as unknown as { __app: { catalog(): { sync(): { getDocumentClient(id: number): Promise<unknown>; modifyDocument(c: unknown, a: unknown[]): Promise<unknown> } } } }).__app.catalog().sync();
+      await sync.modifyDocument(await sync.getDocumentClient(id as number), [{ type: 12, key: 'plan', value: v }]);
+    },
+    [bookId, plan] as const,
+  );
+}
+
+function createCountedChapter(page: Page, bookId: number, content: string): Promise<number> {
+  return page.evaluate(
+    async ([id, text]) => {
+      const app = (globalThis as unknown as { __app: { catalog(): { chapters: { createChapter(r: unknown): Promise<{ id: number }> } } } }).__app;
+      return (await app.catalog().chapters.createChapter({ bookId: id, volumeId: 0, title: null, content: text, fromEditor: false, wordCount: text.replace(/\s/g, '').length })).id;
+    },
+    [bookId, content] as const,
+  );
+}
+
+const BODY = `${'字'.repeat(1000)}\n`.repeat(2) + '字'.repeat(999);
+
+describe('the chapter target with quick split', () => {
+  const phone = usePhonePage(async () => undefined, { agree: true });
+  let bookId: number;
+
+  async function reachTarget(): Promise<number> {
+    const { page } = phone;
+    const id = await createCountedChapter(page, bookId, BODY);
+    await openChapterEditor(page, bookId, id);
+    await placeCaret(page, BODY.length);
+    expect(await page.locator('[data-target-notice]').count()).toBe(0);
+    await page.keyboard.type('好');
+    await page.locator('[data-target-notice="split"]').waitFor();
+    return id;
+  }
+
+  it('passing 3000 words shows both lines of the notice; two Enters 300 ms apart open a new empty chapter in the same tab', async () => {
+    const { page } = phone;
+    bookId = await openAppWithBook(page);
+    await setBookPlan(page, bookId, '3000;1;1');
+    const id = await reachTarget();
+    const notice = page.locator('[data-target-notice="split"]');
+    expect(await notice.innerText()).toContain('本章字数已经达到: 3000字');
+    expect(await notice.innerText()).toContain('快速按两下回车即可分章');
+    await screenshot(page, 'chapter-target-notice');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('[data-write-page]').getAttribute('data-write-page'), { timeout: 10_000 }).not.toBe(String(id));
+    await page.getByText('已进入下一章').first().waitFor({ timeout: 5000 });
+    expect(await editorText(page)).toBe('');
+    expect(await page.locator('[data-write-page]').getAttribute('data-tab-count')).toBe('1');
+    await expect.poll(async () => (await storedChapter(page, id)).content, { timeout: 10_000 }).toBe(`${BODY}好`);
+    await screenshot(page, 'chapter-target-split');
+  });
+
+  it('two Enters 400 ms apart only add the line breaks', async () => {
+    const { page } = phone;
+    const id = await reachTarget();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-write-page]').getAttribute('data-write-page')).toBe(String(id));
+    expect(await editorText(page)).toMatch(new RegExp(`^${BODY}好\\n\\s*\\n\\s*$`));
+    expect(phone.errors).toEqual([]);
+  });
+});
