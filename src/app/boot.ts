@@ -19,6 +19,7 @@ import { StartFailure, WORKER_FAILED_REASON, withinTime } from './start/start-fa
 import { initSystemNotifier } from './system-notifier';
 import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
 import { startSession } from '../account/session/session-start';
+import { installMaterials } from '../materials/material-env';
 import { installBookshelf } from '../books/install-bookshelf';
 import { setChapterDatabase } from '../chapters/chapter-env';
 import { setDraftsFileSystem } from '../chapters/pages/drafts-text-file';
@@ -151,6 +152,7 @@ export async function loadSession(settings: SettingsStore, users: UserDatabase):
 export function installWorkerServicesOnPage(app: BootedApp): void {
   installSyncOnPage(app.worker, app.platform.fs);
   installBookshelf({ fs: app.platform.fs, dirs: app.dirs, worker: app.worker });
+  installMaterials({ fs: app.platform.fs, dirs: app.dirs, network: app.network });
   setDraftsFileSystem(app.platform.fs);
   // The chapter services read the signed-in user's writer database, whichever is open now.
   setChapterDatabase(() => {

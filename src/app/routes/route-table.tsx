@@ -9,6 +9,7 @@ import { appCatalogServices, sessionUid } from '../../chapters/pages/app-catalog
 import { setDefaultCatalogServices } from '../../chapters/pages/catalog-ports';
 import { HostEnvironmentPage } from '../dev-tools/host-environment-page';
 import { HomePage } from '../home/home-page';
+import { MaterialTab } from '../home/material-tab';
 import type { PageElement } from '../navigation/route-context';
 import type { RouteEntry, TransitionKind } from '../navigation/route-entry';
 import { LaunchPage } from '../start/launch-page';
@@ -66,7 +67,7 @@ setDefaultCatalogServices(() => appCatalogServices({ signedInUid: () => sessionU
 
 const BUILT: BuiltPages = {
   '/': () => <LaunchPage />,
-  '/home': () => <HomePage tabs={{ bookshelf: () => <BookshelfPage />, mine: () => <MineTabPage /> }} />,
+  '/home': () => <HomePage tabs={{ bookshelf: () => <BookshelfPage />, material: () => <MaterialTab />, mine: () => <MineTabPage /> }} />,
   // The start-up reads the production hosts from this page's module, so it ships with the shell.
   '/debug': () => <HostEnvironmentPage />,
   ...Object.assign({}, ...PAGE_GROUPS.map(lazyPages)),

@@ -1,0 +1,115 @@
+// The icon in front of a material: its kind's picture, told apart by whether the file is on the
+// device ("download") or only in the cloud, or a thumbnail of a downloaded picture.
+
+import { Archive, File, FileAudio, FileImage, FileText, FileVideo, Folder, Lock, NotebookPen, Package, Type, type LucideIcon } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { materialIconKind, materialIconName, type MaterialIconKind } from './material-types';
+import { materialStore } from './material-env';
+
+const KIND_ICONS: Record<MaterialIconKind, LucideIcon> = {
+  txt: FileText,
+  pic: FileImage,
+  audio: FileAudio,
+  video: FileVideo,
+  note: NotebookPen,
+  document: FileText,
+  install_pkg: Package,
+  compress_pkg: Archive,
+  font: Type,
+  file: File,
+};
+
+const KIND_COLORS: Record<MaterialIconKind, string> = {
+  txt: '#5b8def',
+  pic: '#f0a020',
+  audio: '#a06cd5',
+  video: '#e5534b',
+  note: '#2fb380',
+  document: '#3b6fd8',
+  install_pkg: '#7d8590',
+  compress_pkg: '#b08040',
+  font: '#6b7280',
+  file: '#8b949e',
+};
+
+/** Whether the material's file is on the device; looked up again when the name changes. */
+export function useDownloaded(fileName: string): boolean | null {
+  const [state, setState] = useState<{ name: string; present: boolean } | null>(null);
+  useEffect(() => {
+    let live = true;
+    materialStore()
+      .exists(fileName)
+      .then(
+        (present) => live && setState({ name: fileName, present }),
+        () => live && setState({ name: fileName, present: false }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [fileName]);
+  return state?.name === fileName ? state.present : null;
+}
+
+function KindPicture({ kind, downloaded, size }: { kind: MaterialIconKind; downloaded: boolean; size: number }) {
+  const Icon = KIND_ICONS[kind];
+  return (
+    <span
+      data-icon-kind={kind}
+      data-icon={materialIconName(kind, downloaded)}
+      style={{ width: size, height: size, display: 'grid', placeItems: 'center', borderRadius: 8, background: `${KIND_COLORS[kind]}1f`, position: 'relative', flex: 'none' }}
+    >
+      <Icon size={size * 0.55} color={KIND_COLORS[kind]} strokeWidth={1.8} />
+      {!downloaded && <span style={{ position: 'absolute', right: 2, bottom: 0, fontSize: 9, color: KIND_COLORS[kind] }}>☁</span>}
+    </span>
+  );
+}
+
+/** The list form: a downloaded picture shows itself. */
+export function MaterialFileIcon({ fileName, mimetype, size = 40 }: { fileName: string; mimetype?: string; size?: number }) {
+  const kind = materialIconKind(fileName, mimetype);
+  const downloaded = useDownloaded(fileName) ?? false;
+  const [url, setUrl] = useState<string | null>(null);
+  const picture = downloaded && kind === 'pic' && mimetype !== 'image/gif';
+  useEffect(() => {
+    if (!picture) return;
+    let made: string | null = null;
+    let live = true;
+    void materialStore()
+      .read(fileName)
+      .then((bytes) => {
+        if (!live) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimetype }));
+        setUrl(made);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [picture, fileName, mimetype]);
+  if (picture && url) {
+    return <img data-icon-kind={kind} data-icon="thumbnail" src={url} alt="" width={size} height={size} style={{ objectFit: 'cover', borderRadius: 4, flex: 'none' }} />;
+  }
+  return <KindPicture kind={kind} downloaded={downloaded} size={size} />;
+}
+
+/** The plain form: never a thumbnail, always the "download" state. */
+export function MaterialTypeIcon({ fileName, mimetype }: { fileName: string; mimetype: string }) {
+  return <KindPicture kind={materialIconKind(fileName, mimetype)} downloaded size={40} />;
+}
+
+export function FolderIcon({ size = 40 }: { size?: number }) {
+  return (
+    <span data-icon="asset/ic_material_folder" style={{ width: size, height: size, display: 'grid', placeItems: 'center', flex: 'none' }}>
+      <Folder size={size * 0.8} color="#f2b431" fill="#f7cf6a" strokeWidth={1.4} />
+    </span>
+  );
+}
+
+export function SafeBoxIcon({ size = 40 }: { size?: number }) {
+  return (
+    <span data-icon="asset/ic_material_safebox" style={{ width: size, height: size, display: 'grid', placeItems: 'center', flex: 'none', borderRadius: 8, background: '#4b5563' }}>
+      <Lock size={size * 0.5} color="#fff" />
+    </span>
+  );
+}

@@ -1,0 +1,273 @@
+// The home tab "素材": one folder of the material tree with its path, type filter and sort rule,
+// the safe box row at the library root, and the add button.
+
+import { ArrowDown, ArrowUp, ChevronDown, MoreHorizontal, Plus, Search, ArrowDownUp } from 'lucide-react';
+import { useState } from 'react';
+import { pushRoute } from '../app/navigation/navigation-helpers';
+import { BasePage } from '../app/page/base-page';
+import { usePage } from '../app/page/use-page';
+import { formatByteSize } from '../base/format';
+import type { WriteAsset } from '../data/entities/write-asset';
+import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
+import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
+import { showOptionList } from '../ui/dialogs/option-list-dialog';
+import { AssetPicture } from '../ui/icons/asset-placeholder';
+import { pickMediaWithPermission, type PickKind } from '../ui/pickers/media-picker';
+import { FolderPathBar } from './folder-path-bar-view';
+import type { FolderChainEntry } from './folder-path-bar';
+import { askFolderName, showNewMaterialSheet } from './material-dialogs';
+import { materialOperations } from './material-env';
+import { FolderIcon, MaterialFileIcon, SafeBoxIcon } from './material-icon';
+import { MaterialListModel, nextSortRule, OFFERED_SORT_RULES, SORT_RULES, sortLabel } from './material-list-model';
+import { displayName, folderRecord, safeBoxRootRow, type AssetPathRow } from './material-records';
+import { MATERIAL_TYPE_FILTERS } from './material-types';
+import { queueAssetUpload } from './material-upload';
+
+export class MaterialLibraryPageState extends BasePage<MaterialListModel> {
+  static override readonly typeName = 'MaterialLibraryPageState';
+  protected override readonly followsVisibility = true;
+
+  constructor() {
+    super(MaterialListModel);
+  }
+
+  override createVM(): MaterialListModel {
+    return new MaterialListModel();
+  }
+}
+
+function chainEntry(folder: AssetPathRow): FolderChainEntry {
+  return { id: folder.id, name: folder.name, kind: folder.kind, parent: folder.parentFolder ? chainEntry(folder.parentFolder) : null };
+}
+
+function folderOfEntry(current: AssetPathRow, entry: FolderChainEntry): AssetPathRow | null {
+  for (let f: AssetPathRow | null = current; f; f = f.parentFolder) if (f.kind === entry.kind && f.id === entry.id) return f;
+  return null;
+}
+
+const UPLOADS: Record<number, { kind: PickKind; multiple: boolean; camera?: boolean }> = {
+  2: { kind: 'any', multiple: true },
+  3: { kind: 'image', multiple: false, camera: true },
+  4: { kind: 'image', multiple: true },
+  5: { kind: 'video', multiple: true },
+};
+
+function onNewMaterial(vm: MaterialListModel, index: number): void {
+  if (index === 0) {
+    void askFolderName(vm, () => vm.currentFolder.self, materialOperations);
+    return;
+  }
+  const upload = UPLOADS[index];
+  if (!upload) return;
+  const folder = vm.currentFolder.self;
+  void pickMediaWithPermission(upload.kind, '上传文件', undefined, upload.multiple, false).then((files) => {
+    if (files && files.length > 0) void queueAssetUpload(vm, folder, files);
+  });
+}
+
+class SortSheet extends StyledDialogBox<number> {
+  static override readonly typeName: string = 'MaterialSortSheet';
+  constructor(readonly vm: MaterialListModel) {
+    super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(16), primaryBackground: true, dismissible: true });
+  }
+  buildContent() {
+    return <SortRows vm={this.vm} />;
+  }
+}
+
+function SortRows({ vm }: { vm: MaterialListModel }) {
+  useDialog<number>();
+  const [rule, setRule] = useState(vm.sortRule);
+  return (
+    <div data-sheet="material-sort" style={{ padding: '12px 0 20px' }}>
+      <div style={{ fontSize: 13, opacity: 0.6, padding: '4px 20px 10px' }}>*再次点击切换顺序规则</div>
+      {OFFERED_SORT_RULES.map((r) => {
+        const current = Math.abs(rule) === r;
+        const words = rule < 0 ? SORT_RULES[r]!.desc : SORT_RULES[r]!.asc;
+        return (
+          <button
+            key={r}
+            type="button"
+            data-sort-rule={r}
+            aria-pressed={current}
+            onClick={() => {
+              const next = nextSortRule(rule, r);
+              setRule(next);
+              void vm.setSortRule(next);
+            }}
+            style={{ display: 'flex', width: '100%', alignItems: 'center', gap: 8, height: 48, padding: '0 20px', border: 'none', background: current ? 'color-mix(in srgb, var(--color-primary, #3478f6) 10%, transparent)' : 'none', color: current ? 'var(--color-primary, #3478f6)' : 'inherit', fontSize: 15 }}
+          >
+            <span style={{ flex: 1, textAlign: 'left' }}>按{SORT_RULES[r]!.label}排序</span>
+            {current && (
+              <span data-direction={rule < 0 ? 'desc' : 'asc'} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 13 }}>
+                {words[0]}
+                {rule < 0 ? <ArrowDown size={14} /> : <ArrowUp size={14} />}
+                {words[1]}
+              </span>
+            )}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+class TypeFilterSheet extends StyledDialogBox<number> {
+  static override readonly typeName: string = 'MaterialTypeFilterSheet';
+  constructor(readonly current: number) {
+    super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(16), primaryBackground: true, dismissible: true });
+  }
+  buildContent() {
+    return <TypeTiles current={this.current} />;
+  }
+}
+
+function TypeTiles({ current }: { current: number }) {
+  const dialog = useDialog<number>();
+  return (
+    <div data-sheet="material-type-filter" style={{ padding: '16px 16px 24px' }}>
+      <div style={{ fontSize: 16, fontWeight: 600, marginBottom: 12 }}>筛选文件类型</div>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
+        {MATERIAL_TYPE_FILTERS.map((f, i) => (
+          <button
+            key={f.label}
+            type="button"
+            aria-pressed={i === current}
+            onClick={() => dialog.closeSheetWithResult(i)}
+            style={{ aspectRatio: '27 / 14', border: 'none', borderRadius: 8, fontSize: 14, background: i === current ? 'var(--color-primary, #3478f6)' : 'color-mix(in srgb, var(--color-text, #1d1f24) 6%, transparent)', color: i === current ? '#fff' : 'inherit' }}
+          >
+            {f.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const ROW_HEIGHT = 72;
+const textDim = { fontSize: 12, opacity: 0.55, marginTop: 4 } as const;
+const name2Lines = { fontSize: 15, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' } as const;
+
+function MaterialRow({ row, onOpen }: { row: WriteAsset; onOpen: () => void }) {
+  const folder = row.mimetype === '';
+  return (
+    <button
+      type="button"
+      data-material-row={displayName(row)}
+      data-kind={folder ? 'folder' : 'file'}
+      onClick={onOpen}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: ROW_HEIGHT, padding: '0 16px', border: 'none', background: 'none', color: 'inherit', textAlign: 'left' }}
+    >
+      {folder ? <FolderIcon /> : <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} />}
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={name2Lines}>{displayName(row)}</span>
+        <span style={{ ...textDim, display: 'block' }}>{folder ? row.updatedTime : `${row.updatedTime}\u3000\u3000${formatByteSize(row.filesize)}`}</span>
+      </span>
+    </button>
+  );
+}
+
+export function MaterialLibraryTab() {
+  const page = usePage(() => new MaterialLibraryPageState());
+  const vm = page.viewModel;
+  const folder = vm.currentFolder;
+  const [, redraw] = useState(0);
+  const atRoot = folder.parentFolder === null;
+  const openFolderRow = (row: WriteAsset) => void vm.openFolder(folderRecord(row, folder)).then(() => redraw((n) => n + 1));
+  return (
+    <div data-page="material-library" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
+      <div style={{ height: 54, display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', flex: 'none', gap: 4 }}>
+        <button
+          type="button"
+          data-material-search=""
+          onClick={() => void pushRoute('/asset_search', { data: [false, '', 1] })}
+          style={{ flex: 1, height: 40, borderRadius: 20, border: 'none', display: 'flex', alignItems: 'center', gap: 6, padding: '0 14px', background: 'color-mix(in srgb, var(--color-text, #1d1f24) 6%, transparent)', color: 'inherit', opacity: 0.8, fontSize: 14 }}
+        >
+          <Search size={16} />
+          搜索素材文件
+        </button>
+        <button type="button" aria-label="传输列表" onClick={() => void pushRoute('/asset_transfer')} style={{ width: 54, height: 44, border: 'none', background: 'none', display: 'grid', placeItems: 'center', color: 'inherit' }}>
+          <ArrowDownUp size={20} />
+        </button>
+        <button
+          type="button"
+          aria-label="更多"
+          onClick={() =>
+            void showOptionList([
+              { label: '回收站', handler: () => void pushRoute('/asset_trash') },
+              { label: '设置', handler: () => void pushRoute('/asset_setting') },
+            ])
+          }
+          style={{ width: 50, height: 44, border: 'none', background: 'none', display: 'grid', placeItems: 'center', color: 'inherit' }}
+        >
+          <MoreHorizontal size={20} />
+        </button>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: '16px 16px 0 0', background: 'var(--color-background1, #fff)' }}>
+        <div style={{ height: 45, display: 'flex', alignItems: 'center', flex: 'none', paddingRight: 8 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <FolderPathBar
+              folder={chainEntry(folder)}
+              onTap={(entry) => {
+                const target = folderOfEntry(folder, entry);
+                if (target) void vm.openFolder(target);
+              }}
+            />
+          </div>
+          <button
+            type="button"
+            data-type-filter={vm.typeFilter}
+            onClick={() => void showDialogBox(new TypeFilterSheet(vm.typeFilter)).then((i) => {
+              if (i !== undefined) void vm.applyTypeFilter(i);
+            })}
+            style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 13, display: 'inline-flex', alignItems: 'center', padding: '0 8px' }}
+          >
+            {MATERIAL_TYPE_FILTERS[vm.typeFilter]!.label}
+            <ChevronDown size={14} />
+          </button>
+          <span style={{ width: 1, height: 14, background: 'currentColor', opacity: 0.2 }} />
+          <button
+            type="button"
+            data-sort-button={vm.sortRule}
+            onClick={() => void showDialogBox(new SortSheet(vm))}
+            style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 13, display: 'inline-flex', alignItems: 'center', padding: '0 8px' }}
+          >
+            {sortLabel(vm.sortRule)}
+            {vm.sortRule < 0 ? <ArrowDown size={14} /> : <ArrowUp size={14} />}
+          </button>
+        </div>
+        <div data-material-list={folder.self} data-loaded={vm.loaded} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 96 }}>
+          {atRoot && (
+            <button
+              type="button"
+              data-material-row="保险箱"
+              data-kind="safebox"
+              onClick={() => void vm.openFolder(safeBoxRootRow())}
+              style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: ROW_HEIGHT, padding: '0 16px', border: 'none', background: 'none', color: 'inherit', textAlign: 'left', fontSize: 15 }}
+            >
+              <SafeBoxIcon />
+              保险箱
+            </button>
+          )}
+          {vm.loaded && vm.rows.length === 0 && !atRoot && (
+            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+              <AssetPicture path="assets/images/pic_empty.png" width={240} height={240} />
+            </div>
+          )}
+          {vm.rows.map((row) => (
+            <MaterialRow key={row.id} row={row} onOpen={() => (row.mimetype === '' ? openFolderRow(row) : undefined)} />
+          ))}
+        </div>
+      </div>
+      <button
+        type="button"
+        aria-label="新建素材"
+        data-material-add=""
+        onClick={() => void showNewMaterialSheet((index) => onNewMaterial(vm, index))}
+        style={{ position: 'absolute', right: 20, bottom: 24, width: 56, height: 56, borderRadius: 28, border: 'none', background: 'var(--color-primary, #3478f6)', color: '#fff', display: 'grid', placeItems: 'center', boxShadow: '0 4px 12px rgba(0,0,0,0.2)' }}
+      >
+        <Plus size={28} />
+      </button>
+    </div>
+  );
+}

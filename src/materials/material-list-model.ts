@@ -1,0 +1,138 @@
+// The list of one folder of the material tree, shared by the library tab, the move dialog, the
+// picker sheet and the workspace panel: the folder shown, its type filter and sort rule, and the
+// rows, reloaded when material documents change.
+
+import { initAutoRefresher } from '../app/page/auto-refresher';
+import { ViewModel } from '../app/page/view-model';
+import { VisibilityFlag } from '../app/page/visibility-flag';
+import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
+import type { WriteAsset } from '../data/entities/write-asset';
+import { settingsStore } from '../data/settings-store';
+import { TYPE_WRITE_ASSET } from '../sync/engine/document-types';
+import { showToast } from '../ui/toast';
+import { currentAssetDao } from './material-env';
+import { folderChain, materialLibraryRoot, sameFolder, type AssetPathRow } from './material-records';
+import { MATERIAL_TYPE_FILTERS, type MaterialTypeFilter } from './material-types';
+
+export const SORT_SETTING = 'AssetSortable';
+
+export const SORT_RULES: Readonly<Record<number, { label: string; desc: [string, string]; asc: [string, string] }>> = {
+  1: { label: '创建时间', desc: ['新', '旧'], asc: ['旧', '新'] },
+  2: { label: '修改时间', desc: ['新', '旧'], asc: ['旧', '新'] },
+  3: { label: '删除时间', desc: ['新', '旧'], asc: ['旧', '新'] },
+  4: { label: '文件名称', desc: ['Z', 'A'], asc: ['A', 'Z'] },
+  5: { label: '文件大小', desc: ['大', '小'], asc: ['小', '大'] },
+  6: { label: '文件类型', desc: ['Z', 'A'], asc: ['A', 'Z'] },
+};
+
+/** The rules the sort sheet offers, in its order. */
+export const OFFERED_SORT_RULES = [1, 2, 4, 5, 6] as const;
+
+export function sortLabel(rule: number): string {
+  return SORT_RULES[Math.abs(rule)]?.label ?? '未知排序';
+}
+
+/** The rule after a tap on a row of the sort sheet: the current one flips, another starts ascending. */
+export function nextSortRule(current: number, tapped: number): number {
+  return Math.abs(current) === tapped ? -current : tapped;
+}
+
+// parent, name, trashedAt and updatedAt in the material type's attribute order.
+const LIST_CHANGE_MASK = (1 << 0) | (1 << 1) | (1 << 6) | (1 << 8);
+
+export function foldersFirst<T extends { mimetype: string }>(rows: readonly T[]): T[] {
+  return [...rows.filter((r) => r.mimetype === ''), ...rows.filter((r) => r.mimetype !== '')];
+}
+
+export interface MaterialListOptions {
+  /** A picker's kind: only files of this MIME pattern; "" lists folders only. */
+  mimetypePattern?: string;
+  startFolder?: AssetPathRow;
+  /** Asked before a folder is entered; false keeps the current one. */
+  openGuard?: (folder: AssetPathRow) => Promise<boolean>;
+}
+
+export class MaterialListModel extends ViewModel {
+  static override readonly typeName: string = 'MaterialListModel';
+  override readonly visibility = new VisibilityFlag();
+
+  currentFolder: AssetPathRow;
+  rows: WriteAsset[] = [];
+  sortRule: number;
+  typeFilter = 0;
+  loaded = false;
+  private filter: MaterialTypeFilter;
+  private readonly fixedMimePattern: string | undefined;
+  private loadCount = 0;
+
+  constructor(private readonly options: MaterialListOptions = {}) {
+    super({ wantsNetwork: false });
+    this.currentFolder = options.startFolder ?? materialLibraryRoot;
+    this.fixedMimePattern = options.mimetypePattern;
+    this.filter = MATERIAL_TYPE_FILTERS[0]!;
+    this.sortRule = settingsStore().getInt(SORT_SETTING, 1);
+  }
+
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    const refresher = this.untilClosed(initAutoRefresher(this.visibility, () => this.load(), [new DocumentChangeFilter(TYPE_WRITE_ASSET, LIST_CHANGE_MASK)]));
+    refresher.notifyObservers();
+  }
+
+  async load(): Promise<void> {
+    const count = ++this.loadCount;
+    const folder = this.currentFolder;
+    try {
+      const listed = await currentAssetDao().listFolderAssets(
+        folder.self,
+        { extensionPattern: this.filter.extensionPattern, mimetypePattern: this.fixedMimePattern ?? this.filter.mimetypePattern },
+        this.sortRule,
+      );
+      if (count !== this.loadCount) return;
+      const kept = this.filter.rowFilter ? listed.filter(this.filter.rowFilter) : listed;
+      this.setPageState(() => {
+        this.rows = foldersFirst(kept);
+        this.loaded = true;
+      });
+    } catch (error) {
+      await this.toastFailureVm(error);
+    }
+  }
+
+  /** Only the current folder, one of its ancestors, or a folder directly inside one of them. */
+  async openFolder(folder: AssetPathRow): Promise<boolean> {
+    const chain = folderChain(this.currentFolder);
+    const reachable = chain.some((f) => sameFolder(f, folder)) || (folder.parentFolder !== null && chain.some((f) => sameFolder(f, folder.parentFolder!)));
+    if (!reachable) {
+      void showToast(`不能打开文件夹:${folder.name}`);
+      return false;
+    }
+    if (this.options.openGuard && !(await this.options.openGuard(folder))) return false;
+    this.currentFolder = folder;
+    await this.load();
+    return true;
+  }
+
+  /** False at the library root; otherwise opens the parent. */
+  async goToParentFolder(): Promise<boolean> {
+    const parent = this.currentFolder.parentFolder;
+    if (!parent) return false;
+    await this.openFolder(parent);
+    return true;
+  }
+
+  async setSortRule(rule: number): Promise<void> {
+    this.sortRule = rule;
+    if (rule === 1) await settingsStore().removeKey(SORT_SETTING);
+    else await settingsStore().setInt(SORT_SETTING, rule);
+    this.setPageState();
+    await this.load();
+  }
+
+  async applyTypeFilter(index: number): Promise<void> {
+    this.typeFilter = index;
+    this.filter = MATERIAL_TYPE_FILTERS[index] ?? MATERIAL_TYPE_FILTERS[0]!;
+    this.setPageState();
+    await this.load();
+  }
+}

@@ -1,0 +1,46 @@
+// Uploads from the library: the picked files become materials of the folder shown and join the
+// transfer queue, which sends them to the object store.
+
+import { runWithLoadingResult } from '../app/page/guarded-actions';
+import type { ViewModel } from '../app/page/view-model';
+import { settingsStore } from '../data/settings-store';
+import type { PickedFile } from '../ui/pickers/media-picker';
+import { syncManager } from '../sync/transport/sync-manager';
+import { showToast } from '../ui/toast';
+import { currentAssetDao, materialStore } from './material-env';
+import { importMaterialFiles, type ImportFile } from './material-import';
+import { convertToWebp } from './webp-convert';
+
+async function importFiles(picked: readonly PickedFile[]): Promise<ImportFile[]> {
+  return Promise.all(
+    picked.map(async (p) => ({ name: p.name, bytes: p.bytes ?? (p.file ? new Uint8Array(await p.file.arrayBuffer()) : new Uint8Array(0)) })),
+  );
+}
+
+/** Imports the files into the folder and starts the queue; false when the import failed. */
+export async function queueAssetUpload(viewModel: ViewModel, parent: string, picked: readonly PickedFile[]): Promise<boolean> {
+  if (picked.length === 0) return false;
+  let ok = true;
+  try {
+    await runWithLoadingResult(viewModel, async () => {
+      const dao = currentAssetDao();
+      await importMaterialFiles(
+        {
+          store: materialStore(),
+          sync: syncManager(),
+          markUploads: (ids) => dao.markAssetUploads(ids),
+          convertWebp: settingsStore().getBool('ConvertWebp', false) ? (file) => convertToWebp(file.bytes, file.name) : undefined,
+          toast: (text) => void showToast(text),
+        },
+        parent,
+        await importFiles(picked),
+      );
+    });
+  } catch {
+    ok = false;
+  }
+  if (!ok) return false;
+  void showToast('操作成功，已加入上传队列');
+  void import('../net/storage/material-transfer-service').then((service) => service.materialTransfers().startMaterialTransfers());
+  return true;
+}
