@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, signUp, testDeviceId, type SignedInDevice } from '../../../server/broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
+import { ApiError } from '../../net/api-error';
 import { ObjectServiceError, configOf, getObject } from '../../net/storage/cos-client';
 import type { CheckoutResult } from '../gen/sync_pb';
 import { syncHook, wireDevice, type WireDevice } from '../test-support/wire-devices';
@@ -79,6 +80,12 @@ describe('the sync protocol against the local server', () => {
     const level = await b!.client.checkout({ sequence: 1 });
     expect(level).toMatchObject({ sequence: 1, download: [] });
     expect(level.storage).toBeUndefined();
+  });
+
+  it('raises a refused checkout as the envelope\'s ApiError, though its answer is otherwise raw bytes', async () => {
+    const [a] = await account(server, 1);
+    const stranger = await wireDevice(server, { ...a!.device, business: 'x'.repeat(43) });
+    await expect(stranger.client.checkout({ sequence: 0 })).rejects.toSatisfy((error) => error instanceof ApiError && error.code === 403);
   });
 
   it('holds one upload grant per user: another device gets 2211 until it is discarded or runs out', async () => {
