@@ -1,0 +1,200 @@
+// The outline tab of the catalog page: category chips over a virtualised list of the book's
+// outlines. A row opens its outline as text, its map button as a mind map, its chip the bound
+// target; a swipe uncovers "删除".
+
+import { ListTree, Link2, Plus } from 'lucide-react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { pushRoute } from '../app/navigation/navigation-helpers';
+import { messageOf } from '../base/error-text';
+import { settingsStore } from '../data/settings-store';
+import type { OutlineSyncRow } from '../data/dao/outline-dao';
+import { chapterRequest, outlineRequest } from '../editor/pages/open-document-request';
+import { openWritePage } from '../editor/pages/open-write-page';
+import { SwipeCell } from '../chapters/pages/swipe-cell';
+import { sessionUid } from '../chapters/pages/app-catalog-services';
+import { askConfirm } from '../ui/dialogs/confirm-dialog';
+import { showFailure } from '../ui/toast';
+import { CatalogOutlineListModel, NEW_OUTLINE_ROW, outlineFactsLine } from './catalog-outline-list';
+import { CHAPTER_OUTLINE, outlineCategoryName, OUTLINE_CATEGORIES, PLOT_OUTLINE, ROLE_OUTLINE } from './outline-categories';
+import { OUTLINE_MIND_MODE } from './outline-panes';
+import { outlineRepository } from './outline-repository';
+import { UNNAMED_OUTLINE } from './outline-sync';
+import { showNewOutlineDialog } from './new-outline-dialog';
+import styles from './outline-lists.module.css';
+
+export const DELETE_OUTLINE_TITLE = '删除大纲';
+export const DELETE_OUTLINE_MESSAGE = '大纲删除后，将无法恢复，是否确认删除？';
+
+/** Runs an action under the page's loading overlay and error handling. */
+export type GuardedRun = (action: () => unknown) => Promise<unknown>;
+
+const shown = new Map<number, CatalogOutlineListModel>();
+
+/** The catalog page's add action on its outline tab: the selected category at once, else the dialog. */
+export async function catalogOutlineAdd(bookId: number, run: GuardedRun): Promise<void> {
+  const model = shown.get(bookId) ?? null;
+  const category = model?.selectedCategory ?? null;
+  if (category !== null) {
+    await run(() => outlineRepository().createOutline(bookId, category, UNNAMED_OUTLINE));
+    return;
+  }
+  if (await showNewOutlineDialog({ bookId, create: (book, type, title) => outlineRepository().createOutline(book, type, title) })) await model?.load();
+}
+
+function openBound(bookId: number, row: OutlineSyncRow): void {
+  switch (row.type) {
+    case CHAPTER_OUTLINE:
+      void openWritePage(chapterRequest(bookId, row.bindId));
+      return;
+    case PLOT_OUTLINE:
+      void pushRoute('/plot_show', { data: [bookId, row.bindId] });
+      return;
+    case ROLE_OUTLINE:
+      void pushRoute('/role_show', { data: [bookId, row.bindId] });
+      return;
+    default:
+  }
+}
+
+async function deleteOutline(id: number): Promise<boolean> {
+  if (!(await askConfirm({ title: DELETE_OUTLINE_TITLE, message: DELETE_OUTLINE_MESSAGE }))) return false;
+  await outlineRepository().deleteOutline(id);
+  return true;
+}
+
+function OutlineRow({ model, row, mindMode }: { model: CatalogOutlineListModel; row: OutlineSyncRow; mindMode: boolean }) {
+  const bookId = model.bookId;
+  return (
+    <SwipeCell
+      actionFraction={0.2}
+      testId={`outline-${row.id}`}
+      actions={[
+        {
+          label: '删除',
+          color: 'var(--color-danger, #e5484d)',
+          onTap: (cell) =>
+            void askConfirm({ title: DELETE_OUTLINE_TITLE, message: DELETE_OUTLINE_MESSAGE }).then((yes) => {
+              if (!yes) {
+                cell.close();
+                return;
+              }
+              cell.dismissSwipeCell(() => outlineRepository().deleteOutline(row.id).then(() => model.load()));
+            }),
+        },
+      ]}
+    >
+      <div className={styles.row} data-outline-row={row.id} role="button" onClick={() => void openWritePage(outlineRequest(bookId, row.id, true))}>
+        <span className={styles.rowTitle}>{row.title}</span>
+        <span className={styles.rowFacts} data-outline-facts>
+          {outlineFactsLine(row, model.signedIn)}
+        </span>
+        {row.bindName !== null && (
+          <button
+            type="button"
+            className={styles.bindChip}
+            data-bind-chip={row.bindId}
+            data-glyph={0xe74f}
+            onClick={(event) => {
+              event.stopPropagation();
+              openBound(bookId, row);
+            }}
+          >
+            <span className={styles.bindChipText}>{row.bindName}</span>
+            <Link2 size={14} />
+          </button>
+        )}
+        {mindMode && (
+          <button
+            type="button"
+            className={styles.mapButton}
+            aria-label="导图模式打开"
+            data-outline-map={row.id}
+            data-glyph={0xe79c}
+            onClick={(event) => {
+              event.stopPropagation();
+              void openWritePage(outlineRequest(bookId, row.id, false));
+            }}
+          >
+            <ListTree size={20} />
+          </button>
+        )}
+      </div>
+    </SwipeCell>
+  );
+}
+
+/** The new-outline row, run under a lock: a second tap waits until the first one is through. */
+function NewOutlineRow({ model, run }: { model: CatalogOutlineListModel; run: GuardedRun }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <button
+      type="button"
+      className={styles.newRow}
+      data-new-outline-row
+      data-glyph={0xe693}
+      disabled={busy}
+      onClick={() => {
+        setBusy(true);
+        void catalogOutlineAdd(model.bookId, run)
+          .catch((error: unknown) => void showFailure(messageOf(error)))
+          .finally(() => setBusy(false));
+      }}
+    >
+      <Plus size={18} />
+      新建大纲
+    </button>
+  );
+}
+
+export function CatalogOutlineListView({ bookId, run, panel = false }: { bookId: number; run: GuardedRun; panel?: boolean }) {
+  const [model] = useState(() => new CatalogOutlineListModel({ bookId, repository: outlineRepository(), settings: settingsStore(), panel, signedIn: () => sessionUid() > 0 }));
+  useEffect(() => {
+    shown.set(bookId, model);
+    void model.load().catch((error: unknown) => void showFailure(messageOf(error)));
+    return () => {
+      if (shown.get(bookId) === model) shown.delete(bookId);
+      model.dispose();
+    };
+  }, [bookId, model]);
+  const items = useSyncExternalStore(
+    (listener) => model.subscribe(listener),
+    () => model.items,
+  );
+  const selected = useSyncExternalStore(
+    (listener) => model.subscribe(listener),
+    () => model.selectedCategory,
+  );
+  const mindMode = settingsStore().getBool(OUTLINE_MIND_MODE, true);
+  return (
+    <div className={styles.list} data-catalog-outlines={bookId}>
+      <div className={styles.chips} role="tablist">
+        {OUTLINE_CATEGORIES.map((code) => (
+          <button
+            key={code}
+            type="button"
+            role="tab"
+            aria-selected={selected === code}
+            className={selected === code ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
+            data-outline-category={code}
+            onClick={() => void model.selectCategory(code)}
+          >
+            {outlineCategoryName(code)}
+          </button>
+        ))}
+      </div>
+      {items.length === 0 ? (
+        <div className={styles.empty} data-outline-empty />
+      ) : (
+        <Virtuoso
+          className={styles.rows}
+          data={items}
+          computeItemKey={(_i, item) => (item === NEW_OUTLINE_ROW ? 'new' : item.id)}
+          itemContent={(_i, item) => (item === NEW_OUTLINE_ROW ? <NewOutlineRow model={model} run={run} /> : <OutlineRow model={model} row={item} mindMode={mindMode} />)}
+        />
+      )}
+    </div>
+  );
+}
+
+export { deleteOutline };
