@@ -206,3 +206,24 @@ describe('the sync protocol against the local server', () => {
     expect(await syncHook(server, '/__test/syncState', { uid: a!.device.uid })).toMatchObject({ sequence: 1 });
   });
 });
+
+describe('the upload grant over time', () => {
+  it('lapses about 3 minutes after the checkout unless "running" extends it', async () => {
+    let clock = Date.now();
+    const server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined, now: () => clock } });
+    try {
+      const [a, b] = await account(server, 2);
+      expect((await a!.client.checkout({ sequence: 0, applyUpload: true })).upload).toBeDefined();
+      clock += 120_000;
+      await a!.client.running();
+      clock += 120_000;
+      expect((await b!.client.checkout({ sequence: 0, applyUpload: true })).error).toBe(2211);
+      clock += 61_000;
+      expect((await b!.client.checkout({ sequence: 0, applyUpload: true })).upload?.applySequence).toBe(1);
+      // The lapsed holder asks again and now meets the other device's grant.
+      expect((await a!.client.checkout({ sequence: 0, applyUpload: true })).error).toBe(2211);
+    } finally {
+      await server.close();
+    }
+  });
+});
