@@ -38,8 +38,10 @@ import { commandPorts } from './write-page-deps';
 import { documentStatusLabel } from './document-status-label';
 import { editingAreaLook } from './editing-area-look';
 import { writePageDeps } from './write-page-deps';
-import { chapterTabTitle, requireCurrentChapter, saveBeforeLeaving } from './write-menu-guards';
 import { showWriteMenuSheet } from './write-menu-sheet';
+import { chapterWriteMenu } from './write-menu-actions';
+import { importTextIntoOpenDocument } from './import-text';
+import { bookImportUi } from '../../books/book-services';
 import { FastScrollButton } from './fast-scroll-button';
 import { GUIDE_TEXT, GUIDE_VERSION, GUIDE_VERSION_KEY, KeptKeyboardHeight, layerStack, pageIconColor, scrollbarSide } from './write-page-layers';
 import { cssColor } from '../../base/format';
@@ -48,7 +50,10 @@ import { ChapterStatusBar, type StatusBarPage } from './status-bar';
 import { ChapterTargetNotice } from './chapter-target-notice';
 import { stripTextMarks } from '../../base/strip-text-marks';
 import { IDLE_WARNING_NOTICE, notificationDetails, systemNotifier } from '../../app/system-notifier';
+import { installOutlineSessions, outlinePane } from '../../outline/outline-workspace-view';
 import styles from './write-page.module.css';
+
+installOutlineSessions();
 
 /** The write-menu button with no chapter, outline or material open. */
 const NO_MENU_DOCUMENT = '编辑器未打开章节或大纲正文';
@@ -176,6 +181,18 @@ export function WritePage() {
   };
 
   const buildPane = (session: EditorSession, padding: [number, number] | null) => {
+    if (session.isOutline) {
+      return (
+        outlinePane(session, {
+          workspace: vm.workspace,
+          config: { rules: vm.rules, display, monitor: null },
+          onView: (pane, view) => {
+            if (view) paneEditors.set(pane, view);
+            else paneEditors.delete(pane);
+          },
+        }) ?? <div className={styles.empty}>{NO_DOCUMENT_TEXT}</div>
+      );
+    }
     if (!(session instanceof ChapterSession)) return <div className={styles.empty}>{NO_DOCUMENT_TEXT}</div>;
     if (session.goneText || !session.area) return <div className={styles.empty}>{session.goneText ?? ''}</div>;
     const paneLook = padding ? { ...look, sidePadding: Math.max(padding[0], padding[1], 12) } : look;
@@ -223,31 +240,31 @@ export function WritePage() {
     return new WorkspaceCommands(vm.session, vm.workspace, ports);
     // The details opener reads the current session when it runs, so one set of commands serves the page.
   }, [vm]);
+  const importText = () =>
+    importTextIntoOpenDocument(vm.session, {
+      ui: bookImportUi(),
+      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      failure: (text) => void showFailure(text),
+    });
   const openWriteMenu = async () => {
     const chapter = vm.currentChapter;
     if (!chapter) {
       void showToast(NO_MENU_DOCUMENT);
       return;
     }
-    const info = chapterTabTitle(chapter);
     await commands?.hideKeyboard();
-    await showWriteMenuSheet(info, {
-      // The current tab may have changed while the menu was open.
-      details: () => {
-        requireCurrentChapter(vm.session);
-        showDetails();
-      },
-      share: (c) => void pushRoute('/chapter_share_image', { data: { bookId: c.bookId, chapterId: c.id } }),
-      importText: () => void pushRoute('/import_text', { data: { bookId: info.bookId } }),
-      history: async (c) => {
-        await saveBeforeLeaving(vm.session);
-        void pushRoute('/chapter_history', { data: c.id });
-      },
-      preview: async (c) => {
-        await saveBeforeLeaving(vm.session);
-        void pushRoute('/book_preview-dark', { data: { bookId: c.bookId, chapterId: c.id } });
-      },
-    });
+    const ports = commandPorts();
+    await showWriteMenuSheet(
+      chapterWriteMenu(vm, chapter, {
+        pushRoute: (route, data) => pushRoute(route, { data }),
+        hideKeyboard: async () => commands?.hideKeyboard(),
+        showDetails,
+        importText,
+        sendUsageEvent: (name, attributes) => ports.sendUsageEvent?.(name, attributes),
+        signedInUid: () => ports.signedInUid?.() ?? 0,
+        rebuildPanel: () => remeasured((n) => n + 1),
+      }),
+    );
   };
   const runFeature = (feature: WriteFeature) => {
     if (!commands) {
