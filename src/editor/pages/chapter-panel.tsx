@@ -1,13 +1,17 @@
 // The chapter panel: the title field above the body editor, laid out by the editing area's look.
 
 import type { EditorView } from '@codemirror/view';
-import { useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { TypingRule } from '../surface/typing-rules';
 import { ChapterBodyView } from '../surface/view/chapter-body-view';
 import type { WriteCheatMonitor } from '../model/write-cheat-monitor';
 import type { MarkDisplay } from '../surface/view/mark-decorations';
+import { surfaceConfigOf } from '../surface/view/surface-options';
+import { TypingEffectArea, TypingEffectHost } from '../surface/view/typing-effect-area';
+import { EditorSettings } from './editor-settings';
 import type { EditingAreaLook, TextLook } from './editing-area-look';
 import type { InputAreaState } from './input-area-state';
+import type { CurrentDocumentSource, EditorPluginManager } from './workspace-panels';
 import styles from './write-page.module.css';
 
 export const TITLE_HINT = '请输入标题';
@@ -33,14 +37,23 @@ export interface ChapterPanelProps {
   onView?: (view: EditorView | null) => void;
   /** Lies over the top-right corner of the panel. */
   statusBar?: ReactNode;
+  /** The page's plug-in list, which the typing effect joins. */
+  plugins?: { host: EditorPluginManager; source: CurrentDocumentSource } | null;
 }
 
-export function ChapterPanel({ area, look, rules, display, monitor, onView, statusBar }: ChapterPanelProps) {
+export function ChapterPanel({ area, look, rules, display, monitor, onView, statusBar, plugins }: ChapterPanelProps) {
   const title = useSyncExternalStore(
     (listener) => area.subscribe(listener),
     () => area.title,
   );
-  const config = useMemo(() => ({ rules, display, monitor, hint: BODY_HINT }), [rules, display, monitor]);
+  // The settings around the text are read once, when the text view is made.
+  const [surface] = useState(() => {
+    const settings = new EditorSettings();
+    const writeEffect = settings.writeEffect();
+    const effect = writeEffect >= 1 ? new TypingEffectHost(writeEffect) : null;
+    return { effect, config: surfaceConfigOf(settings, effect ? { onTyped: (view) => effect.typed(view) } : {}) };
+  });
+  const config = useMemo(() => ({ rules, display, monitor, hint: BODY_HINT, surface: surface.config }), [rules, display, monitor, surface]);
   const side = look.sidePadding;
   const columnStyle: CSSProperties = look.fixedColumnWidth !== null ? { width: look.fixedColumnWidth, margin: '0 auto' } : look.maxStackWidth !== null ? { maxWidth: look.maxStackWidth, margin: '0 auto', width: '100%' } : {};
   const bodyStyle = {
@@ -75,7 +88,13 @@ export function ChapterPanel({ area, look, rules, display, monitor, onView, stat
         />
       )}
       <div className={styles.body} style={bodyStyle}>
-        <ChapterBodyView area={area} config={config} onView={onView} className={styles.body} />
+        {surface.effect ? (
+          <TypingEffectArea host={surface.effect} plugins={plugins}>
+            <ChapterBodyView area={area} config={config} onView={onView} className={styles.body} />
+          </TypingEffectArea>
+        ) : (
+          <ChapterBodyView area={area} config={config} onView={onView} className={styles.body} />
+        )}
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 // The layer that paints the typing-effect particles over its child, advancing them on every frame
 // while any are alive.
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { prepareCanvas } from '../painting/canvas-setup';
 import type { EffectParticle } from './effect-particle';
 import { painterFor, type CustomParticleDrawing, type EffectKind } from './particle-painters';
@@ -17,7 +17,7 @@ export interface EffectSource {
   subscribe(listener: () => void): () => void;
 }
 
-export function EffectLayer({ source, children }: { source: EffectSource; children?: ReactNode }) {
+export function EffectLayer({ source, children, style }: { source: EffectSource; children?: ReactNode; style?: CSSProperties }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
@@ -46,7 +46,7 @@ export function EffectLayer({ source, children }: { source: EffectSource; childr
   }, [source]);
 
   return (
-    <div ref={boxRef} style={{ position: 'relative' }}>
+    <div ref={boxRef} style={{ ...style, position: 'relative' }}>
       {children}
       <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} data-effect-layer={source.kind} />
     </div>

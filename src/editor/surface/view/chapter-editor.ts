@@ -14,6 +14,7 @@ import { textChangeKind, type TextChangeKind } from '../text-change-source';
 import type { TypingRule } from '../typing-rules';
 import { highlightDecorations, highlightTheme } from './highlight-decorations';
 import { markDecorations, markDecorationTheme, markDisplay, type MarkDisplay } from './mark-decorations';
+import { surfaceExtensions, type SurfaceConfig } from './surface-extensions';
 import { CompositionClock, typingInput, typingRules } from './typing-input';
 
 export interface ChapterEditorConfig {
@@ -25,6 +26,8 @@ export interface ChapterEditorConfig {
   readOnly?: boolean;
   /** Shown while the body is empty. */
   hint?: string;
+  /** The selection toolbar, drag selection, decorations and typing hand-over of the editing area. */
+  surface?: SurfaceConfig;
 }
 
 /** The parts that change while the editor lives. */
@@ -72,6 +75,7 @@ export function chapterEditorExtensions(config: ChapterEditorConfig, compartment
     highlightTheme,
     EditorView.lineWrapping,
     config.hint ? placeholder(config.hint) : [],
+    config.surface ? surfaceExtensions(controller, config.surface) : [],
     EditorView.clipboardOutputFilter.of((text) => clipboardOutput(text)),
     EditorView.clipboardInputFilter.of((text) => cleanPastedText(text) ?? ''),
     extra,

@@ -1,9 +1,10 @@
 // The one source of highlight decorations: the match layer (find, typo check, sensitive words) and
 // the records that page bars and writing aids lay over the text, each under its own name. Records
-// move with the text; a record whose text is edited away goes.
+// move with the text; a record whose text is edited away goes. A record is a coloured range, a label
+// shown at its end (the paragraph word marks) or a stroked outline that a painted layer draws.
 
-import { StateEffect, StateField, type EditorState, type Range } from '@codemirror/state';
-import { Decoration, EditorView, type DecorationSet } from '@codemirror/view';
+import { Facet, StateEffect, StateField, type EditorState, type Range } from '@codemirror/state';
+import { Decoration, EditorView, WidgetType, type DecorationSet } from '@codemirror/view';
 import { matchField, matchLayerOf } from '../match-field';
 
 export interface HighlightRecord {
@@ -11,30 +12,57 @@ export interface HighlightRecord {
   to: number;
   /** A class name of the view's theme. */
   className: string;
+  /** A label shown right after `to` instead of colouring the range. */
+  label?: string;
+  /** Drawn as an outline by the stroke layer instead of a coloured range. */
+  stroke?: boolean;
 }
+
+/** Sources whose records follow from the text alone: made again on every change of the text. */
+export interface ComputedHighlightSource {
+  source: string;
+  records(state: EditorState): readonly HighlightRecord[];
+}
+
+export const computedHighlightSources = Facet.define<ComputedHighlightSource>();
 
 /** Replaces the records of one source (an empty list removes them). */
 export const setHighlightRecords = StateEffect.define<{ source: string; records: readonly HighlightRecord[] }>();
 
 type RecordsBySource = ReadonlyMap<string, readonly HighlightRecord[]>;
 
+function withComputed(value: RecordsBySource, state: EditorState): RecordsBySource {
+  const sources = state.facet(computedHighlightSources);
+  if (sources.length === 0) return value;
+  const copy = new Map(value);
+  for (const { source, records } of sources) {
+    const list = records(state);
+    if (list.length === 0) copy.delete(source);
+    else copy.set(source, list);
+  }
+  return copy;
+}
+
 export const highlightRecordsField = StateField.define<RecordsBySource>({
-  create: () => new Map(),
+  create: (state) => withComputed(new Map(), state),
   update(value, tr) {
     let next = value;
+    const computed = new Set(tr.state.facet(computedHighlightSources).map((s) => s.source));
     if (tr.docChanged && next.size > 0) {
-      const moved = new Map<string, HighlightRecord[]>();
+      const moved = new Map<string, readonly HighlightRecord[]>();
       for (const [source, records] of next) {
+        if (computed.has(source)) continue;
         const kept: HighlightRecord[] = [];
         for (const record of records) {
           const from = tr.changes.mapPos(record.from, 1);
           const to = tr.changes.mapPos(record.to, -1);
-          if (to > from) kept.push({ ...record, from, to });
+          if (to > from || (record.label !== undefined && to === from)) kept.push({ ...record, from, to });
         }
         moved.set(source, kept);
       }
       next = moved;
     }
+    if (tr.docChanged || tr.startState.facet(computedHighlightSources) !== tr.state.facet(computedHighlightSources)) next = withComputed(next, tr.state);
     for (const effect of tr.effects) {
       if (!effect.is(setHighlightRecords)) continue;
       const copy = new Map(next);
@@ -54,6 +82,31 @@ function markOf(className: string): Decoration {
   return deco;
 }
 
+class RecordLabel extends WidgetType {
+  constructor(
+    readonly text: string,
+    readonly className: string,
+  ) {
+    super();
+  }
+
+  override eq(other: RecordLabel): boolean {
+    return other.text === this.text && other.className === this.className;
+  }
+
+  toDOM(): HTMLElement {
+    const label = document.createElement('span');
+    label.className = this.className;
+    label.textContent = this.text;
+    label.setAttribute('aria-hidden', 'true');
+    return label;
+  }
+
+  override ignoreEvent(): boolean {
+    return false;
+  }
+}
+
 function highlightSet(state: EditorState): DecorationSet {
   const ranges: Range<Decoration>[] = [];
   const layer = matchLayerOf(state);
@@ -67,7 +120,11 @@ function highlightSet(state: EditorState): DecorationSet {
     ranges.push(markOf(className).range(from, to));
   }
   for (const records of state.field(highlightRecordsField).values()) {
-    for (const record of records) if (record.to > record.from) ranges.push(markOf(record.className).range(record.from, record.to));
+    for (const record of records) {
+      if (record.stroke) continue;
+      if (record.label !== undefined) ranges.push(Decoration.widget({ widget: new RecordLabel(record.label, record.className), side: 1 }).range(record.to));
+      else if (record.to > record.from) ranges.push(markOf(record.className).range(record.from, record.to));
+    }
   }
   return Decoration.set(ranges, true);
 }

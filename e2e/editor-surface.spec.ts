@@ -1,0 +1,178 @@
+// The parts around the chapter text: the selection toolbar that writes marks, drag selection that
+// moves a passage without breaking marks, the paragraph word marks, and the typing effect.
+
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { agreeToTerms, launchBrowser, PHONE, screenshot, watchPageErrors } from './harness';
+import { createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, presetSettings, settle, storedChapter } from './editor-page-helpers';
+
+type Browser = Awaited<ReturnType<typeof launchBrowser>>;
+
+interface ViewProbe {
+  state: { doc: { length: number } };
+  focus(): void;
+  dispatch(spec: unknown): void;
+  coordsAtPos(pos: number, side?: number): { left: number; right: number; top: number; bottom: number } | null;
+}
+
+function select(page: Page, anchor: number, head: number): Promise<void> {
+  return page.evaluate(
+    ([a, h]) => {
+      const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: ViewProbe }).editorView;
+      view.focus();
+      view.dispatch({ selection: { anchor: a, head: h } });
+    },
+    [anchor, head] as const,
+  );
+}
+
+/** The screen point in the middle of the character after `pos`. */
+function pointAt(page: Page, pos: number): Promise<{ x: number; y: number }> {
+  return page.evaluate((at) => {
+    const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: ViewProbe }).editorView;
+    const box = view.coordsAtPos(at, 1)!;
+    return { x: box.left + 1, y: (box.top + box.bottom) / 2 };
+  }, pos);
+}
+
+async function longPressDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, page: Page): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  await page.waitForTimeout(650);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
+  await page.waitForTimeout(50);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await settle(page);
+}
+
+describe('the parts around the chapter text', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let cdp: CDPSession;
+  let errors: string[];
+  let bookId: number;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    await agreeToTerms(context);
+    await presetSettings(context, { ParagraphWordMode: 2, ParagraphWordInterval: 1000, WriteEffect: 1 });
+    // Counts the frames asked for, to see the effect's loop stop.
+    await context.addInitScript(() => {
+      const counted = globalThis as unknown as { __frames: number };
+      counted.__frames = 0;
+      const ask = globalThis.requestAnimationFrame.bind(globalThis);
+      globalThis.requestAnimationFrame = (callback) => {
+        counted.__frames++;
+        return ask(callback);
+      };
+    });
+    page = await context.newPage();
+    errors = watchPageErrors(page);
+    cdp = await context.newCDPSession(page);
+    bookId = await openAppWithBook(page, '行云');
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('writes marks from the toolbar: a split span, a coloured one with its dot checked, and counts the selection', async () => {
+    const text = '«粗»你好‼\nxy\n你 好';
+    const id = await createChapter(page, bookId, text, '标记');
+    await openChapterEditor(page, bookId, id);
+    const good = text.indexOf('好');
+    await select(page, good, good + 1);
+    const toolbar = page.locator('[data-selection-toolbar]');
+    await toolbar.waitFor({ timeout: 5000 });
+    // A selection inside a span opens the mark panel expanded: its style buttons show, no "标记" label.
+    await expect.poll(() => toolbar.locator('[data-toolbar-item="斜体"]').count()).toBe(1);
+    expect(await toolbar.locator('[data-toolbar-item="标记"]').textContent()).toBe('');
+    await screenshot(page, 'editor-surface-toolbar');
+    await toolbar.locator('[data-toolbar-item="斜体"]').click();
+    await expect.poll(() => editorText(page)).toBe('«粗»你‼«粗 斜»好‼\nxy\n你 好');
+    expect(await toolbar.locator('[data-toolbar-item="斜体"]').getAttribute('class')).toContain('cm-mark-active');
+
+    const xy = (await editorText(page)).indexOf('xy');
+    await select(page, xy, xy + 2);
+    await expect.poll(() => toolbar.locator('[data-toolbar-item="标记"]').textContent()).toBe('标记');
+    expect(await toolbar.locator('[data-toolbar-item="复制"]').count()).toBe(1);
+    await toolbar.locator('[data-toolbar-item="标记"]').click();
+    await toolbar.locator('[data-mark-dot="#FF45D193"]').click();
+    await expect.poll(() => editorText(page)).toBe('«粗»你‼«粗 斜»好‼\n«绿»xy‼\n你 好');
+    await expect.poll(() => toolbar.locator('[data-mark-dot="#FF45D193"]').getAttribute('data-checked')).toBe('true');
+    expect(await toolbar.locator('[data-mark-dot="#FF007AFD"]').getAttribute('data-checked')).toBe('false');
+    await expect.poll(async () => (await storedChapter(page, id)).content, { timeout: 8000 }).toBe('«粗»你‼«粗 斜»好‼\n«绿»xy‼\n你 好');
+
+    const spaced = (await editorText(page)).lastIndexOf('你 好');
+    await select(page, spaced, spaced + 3);
+    await expect.poll(() => page.locator('[data-selection-box]').textContent()).toBe('选择：2字');
+    // The whole text selected: no "全选" then, "删除" in its place.
+    await select(page, 0, (await editorText(page)).length);
+    await expect.poll(() => toolbar.locator('[data-toolbar-item="删除"]').count()).toBe(1);
+    expect(await toolbar.locator('[data-toolbar-item="全选"]').count()).toBe(0);
+  });
+
+  it('moves a passage with a long press and a drag, and keeps marks whole when the passage cuts one', async () => {
+    const id = await createChapter(page, bookId, 'ABCDEF', '拖动');
+    await openChapterEditor(page, bookId, id);
+    // Points are measured once the page has slid in.
+    await settle(page, 700);
+    await select(page, 1, 3);
+    await longPressDrag(cdp, await pointAt(page, 2), await pointAt(page, 5), page);
+    await expect.poll(() => editorText(page)).toBe('ADEBCF');
+    expect(await editorSelection(page)).toEqual({ from: 5, to: 5 });
+    expect(await page.locator('[data-drag-card]').count()).toBe(0);
+
+    const marked = '«粗»ab‼cd\nxyz';
+    const second = await createChapter(page, bookId, marked, '拖动标记');
+    await openChapterEditor(page, bookId, second);
+    await settle(page, 700);
+    // From inside ab to past the span's ‼: the whole span goes along.
+    await select(page, marked.indexOf('b'), marked.indexOf('d'));
+    await longPressDrag(cdp, await pointAt(page, marked.indexOf('c')), await pointAt(page, marked.length - 1), page);
+    const moved = await editorText(page);
+    expect(moved).toBe('d\nxy«粗»ab‼cz');
+    expect(moved.match(/«[^»]+»[^‼«]+‼/g)).toEqual(['«粗»ab‼']);
+    expect(moved.replace(/«[^»]+»[^‼«]+‼/g, '')).not.toMatch(/[«»‼]/);
+  });
+
+  it('marks the running count every thousand characters', async () => {
+    const paragraphs = [400, 400, 400, 900].map((n) => '字'.repeat(n)).join('\n');
+    const id = await createChapter(page, bookId, paragraphs, '段落');
+    await openChapterEditor(page, bookId, id);
+    const labels = () => page.locator('[data-chapter-body] .cm-paragraph-words').allTextContents();
+    // Only the lines in view are drawn: the top, then the end.
+    await expect.poll(labels).toEqual(['1200字']);
+    await page.evaluate(() => {
+      const scroller = document.querySelector('[data-chapter-body] .cm-scroller') as HTMLElement;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect.poll(labels).toEqual(expect.arrayContaining(['2100字']));
+    expect((await labels()).filter((label) => label !== '1200字' && label !== '2100字')).toEqual([]);
+    await screenshot(page, 'editor-surface-paragraph-words');
+  });
+
+  it('draws particles over the text when a character is typed, and stops its frames when they are gone', async () => {
+    const id = await createChapter(page, bookId, '开头', '特效');
+    await openChapterEditor(page, bookId, id);
+    await select(page, 2, 2);
+    await page.keyboard.type('a');
+    const painted = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector('[data-typing-effect] canvas') as HTMLCanvasElement;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let lit = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) lit++;
+        return lit;
+      });
+    await expect.poll(painted, { timeout: 2000, interval: 30 }).toBeGreaterThan(0);
+    await screenshot(page, 'editor-surface-effect');
+    await expect.poll(painted, { timeout: 6000 }).toBe(0);
+    const frames = () => page.evaluate(() => (globalThis as unknown as { __frames: number }).__frames);
+    const before = await frames();
+    await page.waitForTimeout(400);
+    expect(await frames()).toBe(before);
+    expect(errors).toEqual([]);
+  });
+});

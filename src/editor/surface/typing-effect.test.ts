@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingContext } from '../../ui/painting/recording-context';
+import { painterFor } from '../../ui/typing-effects/particle-painters';
+import { caretRect, TriggerGate, TypingEffectParticles } from './typing-effect';
+
+describe('TriggerGate', () => {
+  it.each([
+    [99, false],
+    [100, true],
+  ])('a second change %i ms after the first is handed over: %s', (gap, accepted) => {
+    let now = 10_000;
+    const gate = new TriggerGate(() => now);
+    expect(gate.accept()).toBe(true);
+    now += gap;
+    expect(gate.accept()).toBe(accepted);
+  });
+});
+
+describe('particles', () => {
+  it('a sticker burst spawns 30 at the centre, falls, paints, and is gone after its life', () => {
+    const random = () => 0.5;
+    const effect = new TypingEffectParticles(1, random);
+    let woken = 0;
+    effect.subscribe(() => woken++);
+    effect.trigger({ left: 10, top: 20, right: 30, bottom: 40 });
+    expect(woken).toBe(1);
+    expect(effect.particles).toHaveLength(30);
+    expect(effect.particles[0]).toMatchObject({ x: 20, y: 30, size: 11, opacity: 1 });
+
+    const before = { ...effect.particles[0]! };
+    effect.tick();
+    const after = effect.particles[0]!;
+    expect(after.vy).toBeCloseTo(before.vy + 0.12);
+    expect(after.y).toBeCloseTo(before.y + before.vy + 0.12);
+    expect(after.opacity).toBeCloseTo(0.99);
+
+    const ctx = new RecordingContext();
+    painterFor(effect.kind).paint(ctx, effect.particles);
+    expect(ctx.ops('save')).toHaveLength(30);
+    expect(ctx.ops('translate')[0]!.args).toEqual([after.x, after.y]);
+
+    for (let i = 0; i < 100; i++) effect.tick();
+    expect(effect.particles).toHaveLength(0);
+  });
+
+  it.each([
+    [2, 'bubbles', 10],
+    [3, 'custom', 10],
+  ])('effect %i spawns rising particles drawn by the %s painter', (kind, painter, count) => {
+    const effect = new TypingEffectParticles(kind, () => 0.25);
+    effect.trigger({ left: 0, top: 100, right: 10, bottom: 120 });
+    expect(effect.kind).toBe(painter);
+    expect(effect.particles).toHaveLength(count);
+    const y = effect.particles[0]!.y;
+    effect.tick();
+    expect(effect.particles[0]!.y).toBeLessThan(y);
+    const ctx = new RecordingContext();
+    painterFor(effect.kind, effect.customDrawing).paint(ctx, effect.particles);
+    expect(ctx.ops('fill').length).toBeGreaterThanOrEqual(count);
+  });
+});
+
+describe('caretRect', () => {
+  const box = (offset: number) => (offset === 3 ? { left: 40, top: 60, right: 56, bottom: 84 } : null);
+  it.each([
+    ['a caret at the start: half a line at the text origin', { from: 0, to: 0 }, { left: 5, top: 10, right: 17, bottom: 34 }],
+    ['the character before the caret, in the layer’s coordinates', { from: 4, to: 4 }, { left: 35, top: 50, right: 51, bottom: 74 }],
+    ['a selection', { from: 2, to: 4 }, null],
+    ['no box', { from: 2, to: 2 }, null],
+  ])('%s', (_name, selection, rect) => {
+    expect(caretRect(selection, box, { x: 10, y: 20 }, { x: 5, y: 10 }, 24)).toEqual(rect);
+  });
+});

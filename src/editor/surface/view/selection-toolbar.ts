@@ -1,0 +1,345 @@
+// The app's toolbar over a selection: the "标记" toggle, the selection actions, and, expanded, the
+// style buttons and colour dots that rewrite the marks around the selection. It is a tooltip placed
+// by the popup anchors (clear of the screen's sides, above the selection when there is room). A phone
+// browser still shows its own selection menu beside it; a page cannot switch that off.
+
+import { Facet, StateEffect, StateField, type EditorState, type Extension } from '@codemirror/state';
+import { EditorView, showTooltip, type Tooltip, type TooltipView, type ViewUpdate } from '@codemirror/view';
+import { MarkRule } from '../../model/mark-rule';
+import type { EditorTextViewState } from '../editor-text-view-state';
+import { markIndexField } from '../mark-index-field';
+import { applyMarkRule, colorWordOf, readMarkRuleAtSelection, toggledRule, type MarkRuleField } from '../mark-rule-edit';
+import { contextMenuAnchors, toolbarPosition, type ScreenBox } from '../popup-placement';
+
+export interface SelectionToolbarOptions {
+  /** The dots, from "MarkColor". */
+  colours: readonly string[];
+  /** The editor's body font is set bold: no bold button. */
+  boldFont: boolean;
+  night: boolean;
+}
+
+interface ToolbarHost {
+  controller: EditorTextViewState;
+  options: SelectionToolbarOptions;
+}
+
+const toolbarHost = Facet.define<ToolbarHost, ToolbarHost | null>({ combine: (values) => values[values.length - 1] ?? null });
+
+/** Hides the toolbar until the selection next changes (a drag or a popup takes over). */
+export const hideSelectionToolbar = StateEffect.define<null>();
+
+interface ToolbarSession {
+  create: (view: EditorView) => TooltipView;
+  hidden: boolean;
+}
+
+function screenBox(): ScreenBox {
+  const viewport = window.visualViewport;
+  return { width: viewport?.width ?? window.innerWidth, height: viewport?.height ?? window.innerHeight, padding: { left: 0, top: 0, right: 0 } };
+}
+
+const toolbarSession = StateField.define<ToolbarSession | null>({
+  create: () => null,
+  update(session, tr) {
+    const selection = tr.state.selection.main;
+    if (selection.empty || !tr.state.facet(toolbarHost)) return null;
+    if (tr.effects.some((e) => e.is(hideSelectionToolbar))) return { create: session?.create ?? toolbarView, hidden: true };
+    if (!session) return { create: (view) => toolbarView(view), hidden: false };
+    if (session.hidden && tr.selection) return { create: session.create, hidden: false };
+    return session;
+  },
+  provide: (field) =>
+    showTooltip.compute([field, 'selection'], (state): Tooltip | null => {
+      const session = state.field(field);
+      if (!session || session.hidden) return null;
+      const { from, to } = state.selection.main;
+      return { pos: from, end: to, above: true, strictSide: true, arrow: false, clip: false, create: session.create };
+    }),
+});
+
+const ICONS: Readonly<Record<string, string>> = {
+  mark: 'M4 20h4l10-10-4-4L4 16v4zm11.5-13.5 2-2 4 4-2 2z',
+  size: 'M3 19h2.2l1.1-3h4.4l1.1 3H14L9.6 7H7.4zm4-5 1.5-4.2L10 14zm8 5h2l.6-1.7h2.8L21 19h2l-3.2-8h-1.6zm3.2-3.3.8-2.3.8 2.3z',
+  check: 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z',
+};
+
+function svgIcon(path: string, size = 18): SVGSVGElement {
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('width', String(size));
+  svg.setAttribute('height', String(size));
+  svg.setAttribute('aria-hidden', 'true');
+  const p = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+  p.setAttribute('d', path);
+  p.setAttribute('fill', 'currentColor');
+  svg.appendChild(p);
+  return svg;
+}
+
+const STYLE_BUTTONS: ReadonlyArray<[MarkRuleField, string, string, Partial<CSSStyleDeclaration>]> = [
+  ['bold', 'B', '加粗', { fontWeight: '700' }],
+  ['italic', 'I', '斜体', { fontStyle: 'italic' }],
+  ['underline', 'U', '下划线', { textDecoration: 'underline' }],
+  ['deleteLine', 'S', '删除线', { textDecoration: 'line-through' }],
+];
+
+function selectAllOffered(state: EditorState): boolean {
+  const { from, to } = state.selection.main;
+  return state.doc.length > 0 && !(from === 0 && to === state.doc.length);
+}
+
+class SelectionToolbarView implements TooltipView {
+  readonly dom = document.createElement('div');
+  private readonly bar = document.createElement('div');
+  private readonly sizeRow = document.createElement('div');
+  private rule = new MarkRule();
+  private expanded = false;
+  private sizeRowShown = false;
+  private applying = false;
+  private above = true;
+
+  constructor(
+    readonly view: EditorView,
+    readonly host: ToolbarHost,
+  ) {
+    this.dom.className = 'cm-mark-toolbar-box';
+    this.dom.dataset['selectionToolbar'] = '';
+    this.bar.className = 'cm-mark-toolbar';
+    this.sizeRow.className = 'cm-mark-toolbar cm-mark-size-row';
+    this.dom.append(this.bar);
+    // A press on the toolbar must not take the focus (and with it the selection) from the text.
+    this.dom.addEventListener('pointerdown', (event) => event.preventDefault());
+    this.dom.addEventListener('mousedown', (event) => event.preventDefault());
+    this.reopen();
+  }
+
+  private reopen(): void {
+    const found = this.readRule();
+    this.expanded = found;
+    this.sizeRowShown = false;
+    this.render();
+  }
+
+  private readRule(): boolean {
+    const state = this.view.state;
+    const { from, to } = state.selection.main;
+    const read = readMarkRuleAtSelection(state.field(markIndexField).marks, { start: from, end: to });
+    this.rule = read ?? new MarkRule();
+    return read !== null;
+  }
+
+  update(update: ViewUpdate): void {
+    if (!update.selectionSet && !update.docChanged) return;
+    if (this.applying) {
+      this.readRule();
+      this.render();
+    } else if (update.selectionSet) {
+      this.reopen();
+    }
+  }
+
+  getCoords(): { left: number; right: number; top: number; bottom: number } {
+    const view = this.view;
+    const { from, to } = view.state.selection.main;
+    const start = view.coordsAtPos(from, 1);
+    const end = view.coordsAtPos(to, -1);
+    const content = view.contentDOM.getBoundingClientRect();
+    const x = start && end && Math.abs(start.top - end.top) < 2 ? (start.left + end.right) / 2 : (content.left + content.right) / 2;
+    const top = start?.top ?? content.top;
+    const bottom = end?.bottom ?? top;
+    const screen = screenBox();
+    const anchors = contextMenuAnchors({ x, y: top }, { x, y: bottom }, screen);
+    const size = { width: this.dom.offsetWidth, height: this.dom.offsetHeight };
+    if (anchors.fitsAbove !== this.above) {
+      this.above = anchors.fitsAbove;
+      view.requestMeasure({ read: () => null, write: () => this.render() });
+    }
+    const at = toolbarPosition(anchors, size, screen);
+    // Placed above its rectangle on the strict side: the rectangle's top is the toolbar's bottom.
+    return { left: at.x, right: at.x + size.width, top: at.y + size.height, bottom: at.y + size.height };
+  }
+
+  private apply(rule: MarkRule): void {
+    const state = this.view.state;
+    const { from, to } = state.selection.main;
+    const edit = applyMarkRule(state.doc.toString(), state.field(markIndexField).marks, { start: from, end: to }, rule);
+    if (!edit) return;
+    this.applying = true;
+    try {
+      this.host.controller.replaceValue({ text: edit.text, selection: edit.selection }, edit.selection);
+    } finally {
+      this.applying = false;
+    }
+  }
+
+  private button(label: string | Node, title: string, action: () => void, extra: { active?: boolean; disabled?: boolean; data?: string } = {}): HTMLButtonElement {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'cm-mark-button';
+    button.title = title;
+    button.setAttribute('aria-label', title);
+    if (extra.data) button.dataset['toolbarItem'] = extra.data;
+    if (extra.active) button.classList.add('cm-mark-active');
+    if (extra.disabled) button.disabled = true;
+    button.append(label);
+    button.addEventListener('click', (event) => {
+      event.preventDefault();
+      if (!button.disabled) action();
+    });
+    return button;
+  }
+
+  private actions(): HTMLButtonElement[] {
+    const view = this.view;
+    const controller = this.host.controller;
+    const editable = view.state.facet(EditorView.editable) && !view.state.readOnly;
+    const items: HTMLButtonElement[] = [];
+    if (editable) items.push(this.button('剪切', '剪切', () => void controller.cutSelection(), { data: '剪切' }));
+    items.push(this.button('复制', '复制', () => void controller.copySelection(), { data: '复制' }));
+    if (editable) {
+      items.push(
+        this.button('粘贴', '粘贴', () => {
+          void navigator.clipboard
+            ?.readText()
+            .then((text) => controller.paste(text))
+            .catch(() => undefined);
+        }, { data: '粘贴' }),
+      );
+    }
+    if (selectAllOffered(view.state)) items.push(this.button('全选', '全选', () => view.dispatch({ selection: { anchor: 0, head: view.state.doc.length } }), { data: '全选' }));
+    else {
+      items.push(
+        this.button('删除', '删除', () => {
+          if (!editable || view.state.selection.main.empty) return;
+          const { from, to } = view.state.selection.main;
+          controller.handleTextInput(from, to, '');
+          view.dispatch({ effects: [hideSelectionToolbar.of(null), EditorView.scrollIntoView(view.state.selection.main.head)] });
+        }, { data: '删除' }),
+      );
+    }
+    return items;
+  }
+
+  private render(): void {
+    const { options } = this.host;
+    const bar = this.bar;
+    bar.replaceChildren();
+    bar.classList.toggle('cm-mark-toolbar-night', options.night);
+    this.sizeRow.classList.toggle('cm-mark-toolbar-night', options.night);
+    const toggle = this.button(svgIcon(ICONS['mark']!), '标记', () => {
+      this.expanded = !this.expanded;
+      this.sizeRowShown = false;
+      this.render();
+    }, { active: this.expanded, data: '标记' });
+    if (!this.expanded) toggle.append(document.createTextNode('标记'));
+    bar.append(toggle);
+    const content = document.createElement('div');
+    content.className = 'cm-mark-content';
+    if (this.expanded) {
+      if (options.colours.length > 0) {
+        const dots = document.createElement('div');
+        dots.className = 'cm-mark-dots';
+        for (const colour of options.colours) {
+          const checked = this.rule.color !== undefined && this.rule.color.toUpperCase() === colour.toUpperCase();
+          const dot = this.button(checked ? svgIcon(ICONS['check']!, 12) : '', `颜色${colorWordOf(colour)}`, () => this.apply(toggledRule(this.rule, { colour })), { active: checked });
+          dot.className = 'cm-mark-dot';
+          dot.dataset['markDot'] = colour;
+          dot.dataset['checked'] = String(checked);
+          dot.style.backgroundColor = cssColour(colour);
+          dots.append(dot);
+        }
+        content.append(dots);
+      }
+      for (const [field, letter, title, look] of STYLE_BUTTONS) {
+        if (field === 'bold' && options.boldFont) continue;
+        const label = document.createElement('span');
+        label.textContent = letter;
+        Object.assign(label.style, look);
+        content.append(this.button(label, title, () => this.apply(toggledRule(this.rule, field)), { active: this.rule[field] !== undefined, data: title }));
+      }
+      content.append(
+        this.button(svgIcon(ICONS['size']!), '字号', () => {
+          this.sizeRowShown = !this.sizeRowShown;
+          this.render();
+        }, { active: this.rule.small !== undefined || this.rule.large !== undefined, data: '字号' }),
+      );
+    } else {
+      content.append(...this.actions());
+    }
+    if (this.expanded || content.childElementCount > 0) {
+      const divider = document.createElement('span');
+      divider.className = 'cm-mark-divider';
+      bar.append(divider);
+    }
+    bar.append(content);
+
+    this.sizeRow.replaceChildren(
+      this.button('A-', '缩小', () => this.apply(toggledRule(this.rule, 'small')), { disabled: this.rule.small !== undefined, data: '缩小' }),
+      this.button('A', '正常', () => this.apply(toggledRule(this.rule, 'normal')), { disabled: this.rule.small === undefined && this.rule.large === undefined, data: '正常' }),
+      this.button('A+', '放大', () => this.apply(toggledRule(this.rule, 'large')), { disabled: this.rule.large !== undefined, data: '放大' }),
+    );
+    if (this.sizeRowShown) {
+      if (this.above) this.dom.replaceChildren(this.sizeRow, this.bar);
+      else this.dom.replaceChildren(this.bar, this.sizeRow);
+    } else {
+      this.dom.replaceChildren(this.bar);
+    }
+  }
+}
+
+function cssColour(hex: string): string {
+  let digits = hex.startsWith('#') ? hex.slice(1) : hex;
+  if (digits.length === 6) digits = `FF${digits}`;
+  if (!/^[0-9a-fA-F]{8}$/.test(digits)) return '#000';
+  return `#${digits.slice(2)}${digits.slice(0, 2)}`;
+}
+
+function toolbarView(view: EditorView): TooltipView {
+  const host = view.state.facet(toolbarHost)!;
+  return new SelectionToolbarView(view, host);
+}
+
+export function selectionToolbar(controller: EditorTextViewState, options: SelectionToolbarOptions): Extension {
+  return [toolbarHost.of({ controller, options }), toolbarSession, selectionToolbarTheme];
+}
+
+const selectionToolbarTheme = EditorView.baseTheme({
+  '.cm-tooltip.cm-mark-toolbar-box': { background: 'transparent', border: 'none', display: 'flex', flexDirection: 'column', gap: '4px', zIndex: 20 },
+  '.cm-mark-toolbar': {
+    display: 'flex',
+    alignItems: 'center',
+    height: '36px',
+    borderRadius: '8px',
+    padding: '0 4px',
+    background: '#242A39',
+    color: '#fff',
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
+    alignSelf: 'flex-start',
+    transition: 'width 233ms',
+  },
+  '.cm-mark-toolbar.cm-mark-toolbar-night': { background: '#222222', boxShadow: 'none' },
+  '.cm-mark-content': { display: 'flex', alignItems: 'center' },
+  '.cm-mark-button': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: '2px',
+    height: '32px',
+    minWidth: '32px',
+    padding: '0 6px',
+    border: 'none',
+    background: 'transparent',
+    color: 'inherit',
+    fontSize: '14px',
+    fontWeight: 400,
+    letterSpacing: '-0.15px',
+    whiteSpace: 'nowrap',
+    cursor: 'pointer',
+  },
+  '.cm-mark-button:active': { background: 'rgba(255, 255, 255, 0.12)', borderRadius: '6px' },
+  '.cm-mark-button:disabled': { opacity: 0.5 },
+  '.cm-mark-button.cm-mark-active': { color: 'var(--color-primary, #3D7EFF)' },
+  '.cm-mark-divider': { width: '1px', height: '18px', background: 'rgba(255, 255, 255, 0.3)', margin: '0 4px' },
+  '.cm-mark-dots': { display: 'flex', gap: '6px', maxWidth: '130px', overflowX: 'auto', padding: '0 4px' },
+  '.cm-mark-dot': { flex: 'none', width: '20px', height: '20px', minWidth: '20px', borderRadius: '50%', border: 'none', padding: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: '#fff' },
+});

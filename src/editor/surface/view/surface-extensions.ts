@@ -1,0 +1,60 @@
+// The editing area's parts around the text: the selection toolbar, drag selection, the selection
+// count, the decorations of the text, and the hand-over of typed changes to the typing effect.
+
+import type { Extension } from '@codemirror/state';
+import { EditorView, ViewPlugin } from '@codemirror/view';
+import type { EditorTextViewState } from '../editor-text-view-state';
+import { SelectionCountReport } from '../selection-count';
+import { dragSelection, highlightStrokes } from './drag-selection';
+import { selectionToolbar, type SelectionToolbarOptions } from './selection-toolbar';
+import { textDecorations, textDecorationTheme, type TextDecorationOptions } from './text-decorations';
+
+export interface SurfaceConfig {
+  /** None for a view without the app's toolbar. */
+  toolbar: SelectionToolbarOptions | null;
+  /** "DragSelection", read at each press. */
+  dragSelection: () => boolean;
+  decorations: TextDecorationOptions;
+  onSelectionCount?: (count: number) => void;
+  /** Told after the frame that follows a typed change (the typing effect's hand-over). */
+  onTyped?: (view: EditorView) => void;
+}
+
+function selectionCount(onSelectionCount: (count: number) => void): Extension {
+  return ViewPlugin.define((view) => {
+    const report = new SelectionCountReport(onSelectionCount);
+    const selected = () => {
+      const { from, to } = view.state.selection.main;
+      return from === to ? null : view.state.sliceDoc(from, to);
+    };
+    report.selectionChanged(selected());
+    return {
+      update(update) {
+        if (update.selectionSet || update.docChanged) report.selectionChanged(selected());
+      },
+      destroy() {
+        requestAnimationFrame(() => report.disposed());
+      },
+    };
+  });
+}
+
+function typedChanges(onTyped: (view: EditorView) => void): Extension {
+  return EditorView.updateListener.of((update) => {
+    if (!update.docChanged || !update.transactions.some((tr) => tr.isUserEvent('input.type'))) return;
+    const view = update.view;
+    requestAnimationFrame(() => onTyped(view));
+  });
+}
+
+export function surfaceExtensions(controller: EditorTextViewState, config: SurfaceConfig): Extension {
+  return [
+    config.toolbar ? selectionToolbar(controller, config.toolbar) : [],
+    dragSelection(controller, config.dragSelection),
+    highlightStrokes,
+    textDecorations(config.decorations),
+    textDecorationTheme,
+    config.onSelectionCount ? selectionCount(config.onSelectionCount) : [],
+    config.onTyped ? typedChanges(config.onTyped) : [],
+  ];
+}

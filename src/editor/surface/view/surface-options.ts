@@ -1,0 +1,37 @@
+// The settings behind the parts around the chapter text, read when the text view is made: a change
+// shows on the next view.
+
+import { cssColor } from '../../../base/format';
+import { settingsStore } from '../../../data/settings-store';
+import { adaptColorToNight, isNightMode, parseHexColor } from '../../../theme/skin/current-theme';
+import { DEFAULT_GRIDLINE_COLOR, type EditorSettings } from '../../pages/editor-settings';
+import { markColoursOf } from '../mark-rule-edit';
+import type { SurfaceConfig } from './surface-extensions';
+import type { GridlineType, TextDecorationOptions } from './text-decorations';
+
+export function textDecorationOptionsOf(settings: EditorSettings): TextDecorationOptions {
+  const mode = settings.paragraphWordMode();
+  const type = settings.gridlineType();
+  const lineScope = settings.editorLineScope();
+  const lineColour = settings.editorLineColor();
+  return {
+    paragraphWordMode: mode,
+    paragraphWordThreshold: mode === 1 ? settings.paragraphWordLimit() : settings.paragraphWordInterval(),
+    ruledLines:
+      type >= 1 && type <= 4
+        ? { type: type as GridlineType, alignToText: settings.gridlineY() !== 0, bold: settings.gridlineBold(), color: cssColor(parseHexColor(settings.gridlineColor() || DEFAULT_GRIDLINE_COLOR)) }
+        : null,
+    lineBand: lineScope === 1 || lineScope === 2 ? { wholeLine: lineScope === 1, color: lineColour === '' ? 'color-mix(in srgb, var(--color-primary, #3D7EFF) 15%, transparent)' : cssColor(adaptColorToNight(parseHexColor(lineColour))) } : null,
+    kindIcons: true,
+  };
+}
+
+export function surfaceConfigOf(settings: EditorSettings, extra: Pick<SurfaceConfig, 'onSelectionCount' | 'onTyped'> = {}): SurfaceConfig {
+  const store = settingsStore();
+  return {
+    toolbar: { colours: markColoursOf(store.getStringOrNull('MarkColor')), boldFont: settings.editorFontBold(), night: isNightMode() },
+    dragSelection: () => settingsStore().getBool('DragSelection', true),
+    decorations: textDecorationOptionsOf(settings),
+    ...extra,
+  };
+}

@@ -1,0 +1,196 @@
+// What the editing area lays over and under the chapter text besides its marks: the paragraph word
+// marks (records of the one highlight source), the kind icons of the lines the selection touches, the
+// band behind the edited line, and ruled lines painted behind the text.
+
+import { RangeSet, type EditorState, type Extension } from '@codemirror/state';
+import { Decoration, EditorView, GutterMarker, RectangleMarker, ViewPlugin, gutter, layer, type DecorationSet, type LayerMarker, type ViewUpdate } from '@codemirror/view';
+import { KIND_ICON_GLYPHS, KIND_ICON_LABELS, paragraphWordMarks } from '../paragraph-word-marks';
+import { computedHighlightSources, type HighlightRecord } from './highlight-decorations';
+
+export type GridlineType = 1 | 2 | 3 | 4;
+
+export interface RuledLines {
+  type: GridlineType;
+  /** "GridlineY": the first line under the first character instead of one line height down. */
+  alignToText: boolean;
+  bold: boolean;
+  /** A CSS colour. */
+  color: string;
+}
+
+export interface TextDecorationOptions {
+  paragraphWordMode: number;
+  /** The limit in mode 1, the interval in mode 2. */
+  paragraphWordThreshold: number;
+  ruledLines: RuledLines | null;
+  /** "EditorLineScope": the whole width (1) or within the text's paddings (2). */
+  lineBand: { wholeLine: boolean; color: string } | null;
+  kindIcons: boolean;
+}
+
+export const PARAGRAPH_WORDS_SOURCE = 'paragraph-words';
+
+function paragraphWordSource(mode: number, threshold: number): Extension {
+  return computedHighlightSources.of({
+    source: PARAGRAPH_WORDS_SOURCE,
+    records: (state: EditorState): HighlightRecord[] =>
+      paragraphWordMarks(state.doc.toString(), mode, threshold).map((mark) => ({ from: mark.end, to: mark.end, className: 'cm-paragraph-words', label: `${mark.count}字` })),
+  });
+}
+
+// ---- kind icons ----
+
+class KindIcon extends GutterMarker {
+  constructor(readonly mark: string) {
+    super();
+  }
+
+  override eq(other: KindIcon): boolean {
+    return other.mark === this.mark;
+  }
+
+  override toDOM(): Node {
+    const icon = document.createElement('span');
+    icon.className = 'cm-kind-icon';
+    icon.dataset['glyph'] = String(KIND_ICON_GLYPHS[this.mark]);
+    icon.textContent = KIND_ICON_LABELS[this.mark] ?? '';
+    return icon;
+  }
+}
+
+const KIND_LINE = /^[\u200b-\u200e\u2060]/;
+
+/** The icons stand only beside the lines the caret or the selection touches, and only with focus. */
+function kindIconGutter(): Extension {
+  return gutter({
+    class: 'cm-kind-gutter',
+    lineMarker(view, line) {
+      if (!view.hasFocus) return null;
+      const { from, to } = view.state.selection.main;
+      if (line.from > to || line.to < from) return null;
+      const first = view.state.doc.sliceString(line.from, line.from + 1);
+      return KIND_LINE.test(first) ? new KindIcon(first) : null;
+    },
+    lineMarkerChange: (update) => update.selectionSet || update.focusChanged || update.docChanged,
+  });
+}
+
+// ---- the edited line ----
+
+function lineBand(wholeLine: boolean): Extension {
+  const band = Decoration.line({ class: wholeLine ? 'cm-edit-line cm-edit-line-whole' : 'cm-edit-line' });
+  const bandOf = (view: EditorView): DecorationSet => {
+    if (!view.hasFocus) return Decoration.none;
+    const head = view.state.selection.main.head;
+    return RangeSet.of([band.range(view.state.doc.lineAt(head).from)]);
+  };
+  return ViewPlugin.fromClass(
+    class {
+      decorations: DecorationSet;
+      constructor(view: EditorView) {
+        this.decorations = bandOf(view);
+      }
+      update(update: ViewUpdate): void {
+        if (update.selectionSet || update.focusChanged || update.docChanged) this.decorations = bandOf(update.view);
+      }
+    },
+    { decorations: (plugin) => plugin.decorations },
+  );
+}
+
+// ---- ruled lines ----
+
+/** The corner of the layer's box on screen, as the editor's own layers measure it. */
+function layerBase(view: EditorView): { left: number; top: number } {
+  const rect = view.scrollDOM.getBoundingClientRect();
+  return { left: rect.left - view.scrollDOM.scrollLeft * view.scaleX, top: rect.top - view.scrollDOM.scrollTop * view.scaleY };
+}
+
+/** The y of each ruled line from `first`, one line height apart, over [top, bottom) of the layer. */
+export function ruledLineYs(first: number, lineHeight: number, top: number, bottom: number): number[] {
+  if (lineHeight <= 0 || bottom <= first) return [];
+  const ys: number[] = [];
+  const from = Math.max(0, Math.floor((top - first) / lineHeight));
+  for (let k = from, y = first + k * lineHeight; y < bottom; k++, y = first + k * lineHeight) ys.push(y);
+  return ys;
+}
+
+function ruledLinesLayer(lines: RuledLines): Extension {
+  const width = lines.bold ? 1.5 : 1;
+  return layer({
+    above: false,
+    class: 'cm-ruled-lines',
+    update: (update) => update.docChanged || update.geometryChanged || update.viewportChanged,
+    markers(view): LayerMarker[] {
+      const base = layerBase(view);
+      const content = view.contentDOM.getBoundingClientRect();
+      const style = getComputedStyle(view.contentDOM);
+      const left = content.left + Number.parseFloat(style.paddingLeft) - base.left;
+      const right = content.right - Number.parseFloat(style.paddingRight) - base.left;
+      const textTop = view.documentTop - base.top + Number.parseFloat(style.paddingTop);
+      const lineHeight = view.defaultLineHeight;
+      let first = textTop + lineHeight;
+      if (lines.alignToText && view.state.doc.length > 0) {
+        const box = view.coordsAtPos(0, 1);
+        if (box) first = box.bottom - base.top;
+      }
+      const blocks = view.viewportLineBlocks;
+      const top = textTop + (blocks[0]?.top ?? 0);
+      const bottom = Math.max(textTop + view.contentHeight - Number.parseFloat(style.paddingTop), textTop + (blocks[blocks.length - 1]?.bottom ?? 0));
+      const markers: LayerMarker[] = [];
+      const length = Math.max(0, right - left);
+      for (const y of ruledLineYs(first, lineHeight, top, bottom)) {
+        markers.push(new RectangleMarker(`cm-ruled-line cm-ruled-line-${lines.type}`, left, y - width / 2, length, width));
+        if (lines.type === 2) markers.push(new RectangleMarker('cm-ruled-line cm-ruled-line-2', left, y + 2.5 - width / 2, length, width));
+      }
+      return markers;
+    },
+  });
+}
+
+/** The decorations the options ask for; none when all are off. */
+export function textDecorations(options: TextDecorationOptions): Extension {
+  const parts: Extension[] = [];
+  if (options.paragraphWordMode > 0) parts.push(paragraphWordSource(options.paragraphWordMode, options.paragraphWordThreshold));
+  if (options.kindIcons) parts.push(kindIconGutter());
+  if (options.lineBand) {
+    parts.push(lineBand(options.lineBand.wholeLine));
+    parts.push(EditorView.theme({ '.cm-edit-line': { backgroundColor: options.lineBand.color }, '.cm-edit-line-whole': { boxShadow: `-100vw 0 0 ${options.lineBand.color}, 100vw 0 0 ${options.lineBand.color}` } }));
+  }
+  if (options.ruledLines) {
+    const colour = options.ruledLines.color;
+    const dash = (t: number) => `repeating-linear-gradient(to right, ${colour} 0 ${t}px, transparent ${t}px ${2 * t}px)`;
+    parts.push(ruledLinesLayer(options.ruledLines));
+    parts.push(
+      EditorView.theme({
+        '.cm-ruled-lines .cm-ruled-line': { position: 'absolute', borderRadius: '1px' },
+        '.cm-ruled-line-1, .cm-ruled-line-2': { backgroundColor: colour },
+        '.cm-ruled-line-3': { backgroundImage: dash(4) },
+        '.cm-ruled-line-4': { backgroundImage: dash(2) },
+      }),
+    );
+  }
+  return parts;
+}
+
+export const textDecorationTheme = EditorView.baseTheme({
+  '.cm-paragraph-words': {
+    display: 'inline-block',
+    fontSize: 'calc(1em - 4px)',
+    lineHeight: 1.2,
+    fontWeight: 400,
+    letterSpacing: 0,
+    padding: '0 3px',
+    marginLeft: 'calc(1em - 4px)',
+    border: '1px solid currentColor',
+    borderRadius: '12px',
+    verticalAlign: 'middle',
+    whiteSpace: 'nowrap',
+    userSelect: 'none',
+    pointerEvents: 'none',
+  },
+  '.cm-gutters': { backgroundColor: 'transparent', border: 'none' },
+  '.cm-kind-gutter': { width: 0, overflow: 'visible' },
+  '.cm-kind-gutter .cm-gutterElement': { position: 'relative' },
+  '.cm-kind-icon': { position: 'absolute', left: '2px', fontSize: '10px', lineHeight: 'inherit', opacity: 0.6, fontFamily: 'Iconfont, sans-serif' },
+});
