@@ -29,10 +29,12 @@ const LONGEST_LOOK_MS = 15000;
 export const TAKE_OVER_VERDICT_SLACK_MS = 3000;
 /**
  * After the confirmation, the longest a start waits for the switch before it reloads anyway: the
- * browser may hold the switch while the running build still serves requests of this very page
- * (seconds on a loaded machine); the reload ends them, and the new page waits for the switch.
+ * browser holds the switch while the running build still serves requests of this very page
+ * (seconds on a loaded machine). The reload ends them and the new page waits for the switch, but
+ * a reload that starts just as the switch happens can leave the tab hanging in the browser, so it
+ * is only the last resort: the page starts nothing under the old build while it waits.
  */
-export const TAKE_OVER_SWITCH_MS = 1500;
+export const TAKE_OVER_SWITCH_MS = 5000;
 /** The longest a start under the older build waits for a newer one that is taking over, before it reloads again. */
 export const SWITCH_WAIT_MS = 5000;
 /** Set in the tab's session storage once the app has started in it: a later start replaces a page. */
