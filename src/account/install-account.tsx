@@ -5,6 +5,7 @@
 import { deviceHeader, type AppInfo } from '../app/app-info';
 import type { AppLifecycle } from '../app/app-lifecycle';
 import type { BootedApp } from '../app/boot';
+import { afterFirstScreen } from '../app/start/after-first-screen';
 import { errorText, logWarn } from '../base/logging';
 import { backToHome, pushRoute } from '../app/navigation/navigation-helpers';
 import type { ViewModel } from '../app/page/view-model';
@@ -40,16 +41,24 @@ export function installHttpClients(app: BootedApp, info: AppInfo = app.info): vo
 }
 
 // The message client (MQTT) and the transfer queue (object storage) are not needed to show the
-// first screen: their code loads beside it, and what the session asks of them waits for it.
+// first screen: their code loads beside it, and what the session asks of them waits for it. With
+// nobody signed in the message client has nothing to connect, so its code (the largest of the
+// two) waits until the first screen has shown, unless a sign-in asks for it sooner.
 const messageService = () => import('../net/message/message-service');
 const transferService = () => import('../net/storage/material-transfer-service');
 
+type LoadedMessageService = { service: Awaited<ReturnType<typeof messageService>>; messager: ReturnType<Awaited<ReturnType<typeof messageService>>['installMessageService']> };
+
 export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle): void {
   installHttpClients(app);
-  const message = messageService().then((service) => ({ service, messager: service.installMessageService(app) }));
-  const withMessage = (what: string, run: (loaded: Awaited<typeof message>) => void) => {
-    message.then(run).catch((error: unknown) => logWarn(`messageService#${what}:${errorText(error)}`));
+  let loading: Promise<LoadedMessageService> | null = null;
+  const message = () => (loading ??= messageService().then((service) => ({ service, messager: service.installMessageService(app) })));
+  const withMessage = (what: string, run: (loaded: LoadedMessageService) => void) => {
+    message()
+      .then(run)
+      .catch((error: unknown) => logWarn(`messageService#${what}:${errorText(error)}`));
   };
+  const signedIn = app.session.uid > 0;
   transferService()
     .then((service) => service.installMaterialTransfers(app))
     .catch((error: unknown) => logWarn(`materialTransfers#install:${errorText(error)}`));
@@ -82,7 +91,8 @@ export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle):
     toast: (text) => void showToast(text),
   });
   // A session that starts online connects as soon as the client is there.
-  withMessage('start', ({ service }) => service.onSessionOnline());
+  if (signedIn) withMessage('start', ({ service }) => service.onSessionOnline());
+  else afterFirstScreen.add(() => message().then(() => undefined));
 }
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
