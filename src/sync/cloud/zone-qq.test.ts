@@ -56,6 +56,11 @@ describe('the sync zone client against the local store', () => {
     expect(await device.fs.exists(`${target}.tmp`)).toBe(false);
   });
 
+  it('names the status of any other refused download', async () => {
+    const failing = device.newZone({ http: async () => ({ fetch: async () => new Response('<Error><Code>InternalError</Code><Message>boom</Message></Error>', { status: 503 }), site: { scheme: 'http', domain: '' } }) });
+    await expect(failing._download(5, '/dat/busy', 10_000, null)).rejects.toThrow('下载失败(503)');
+  });
+
   it('takes a cached credential until its expiry and fetches anew one millisecond past it', async () => {
     let now = 1_000_000;
     const zone = device.newZone({ now: () => now });

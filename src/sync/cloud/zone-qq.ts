@@ -216,6 +216,7 @@ export class ZoneQq {
           await fs.remove(temp).catch(() => undefined);
           throw new Error(`文件范围错误，尝试重新同步(${length})`, { cause: error });
         }
+        if (error instanceof ObjectServiceError && code === null && error.statusCode !== null) throw new Error(`下载失败(${error.statusCode})`, { cause: error });
         if (error instanceof Error && !(error instanceof ObjectServiceError) && error.message !== '') throw error;
         throw new Error(await transferErrorText(error, { isNetworkAvailable: this.env.isNetworkAvailable }), { cause: error });
       }
