@@ -84,6 +84,9 @@ const LAYERS = [
   ['app'],
   ['sync', 'theme', 'editor/model', 'net', 'account/session'],
 ];
+
+/** Feature folders inside a core's folder: the sync's screens stand above its engine and transport. */
+const FEATURES_IN_CORES = ['sync/screens'];
 const FEATURE_RANK = LAYERS.length;
 
 /** The shell's files that put the app together: the start, the route table, the root view, the home frame and the worker channel's registries. */
@@ -99,6 +102,8 @@ function layerOf(rel) {
   const match = /^src\/(.+)$/.exec(rel);
   if (!match) return null;
   const inner = match[1];
+  const feature = FEATURES_IN_CORES.find((folder) => inner.startsWith(`${folder}/`));
+  if (feature) return { rank: FEATURE_RANK, name: feature };
   for (let rank = 0; rank < LAYERS.length; rank++) {
     if (LAYERS[rank].some((folder) => inner === folder || inner.startsWith(`${folder}/`))) return { rank, name: LAYERS[rank].find((folder) => inner.startsWith(`${folder}/`) || inner === folder) };
   }

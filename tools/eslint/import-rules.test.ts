@@ -27,6 +27,8 @@ describe('the layer order', () => {
     ['src/net/message/push-receivers.ts', '../../account/session/session-store', true],
     ['src/books/bookshelf-page.tsx', '../outline/outline-page', true],
     ['src/outline/outline-page.tsx', '../editor/model/outline-text', true],
+    ['src/sync/screens/sync-space-page.tsx', '../../chapters/history-versions', true],
+    ['src/sync/transport/sync-manager.ts', '../screens/sync-island', false],
   ])('%s importing %s is allowed: %s', (file, source, allowed) => {
     expect(layerErrors(file, source)).toHaveLength(allowed ? 0 : 1);
   });

@@ -3,6 +3,7 @@
 
 import { appNavigation } from '../navigation/navigation';
 import { ChildModel, ViewModel } from '../page/view-model';
+import { VisibilityFlag } from '../page/visibility-flag';
 import { ObservableValue } from './observable-value';
 
 /** Carries nothing but its link to the home controller. */
@@ -47,9 +48,24 @@ export function setHomeExitGuard(guard: HomeExitGuard): void {
   exitGuard = guard;
 }
 
+/** Work a feature starts with the home page (prompts after start and login); the result ends it with the page. */
+export type HomeStartTask = (home: HomeController) => (() => void) | void;
+
+const homeStartTasks: HomeStartTask[] = [];
+
+export function addHomeStartTask(task: HomeStartTask): () => void {
+  homeStartTasks.push(task);
+  return () => {
+    const at = homeStartTasks.indexOf(task);
+    if (at >= 0) homeStartTasks.splice(at, 1);
+  };
+}
+
 export class HomeController extends ViewModel<HomeModel> {
   static override readonly typeName = 'HomeController';
   protected override readonly mainModelType = HomeModel;
+  /** False while another page covers the home page. */
+  override readonly visibility = new VisibilityFlag();
 
   private selected: ObservableValue<number> | null = null;
   private tabPages: TabPageController | null = null;
@@ -74,6 +90,10 @@ export class HomeController extends ViewModel<HomeModel> {
   override onViewModelInit(): void {
     this.tabPages ??= new TabPageController(this.selectedTab.value);
     super.onViewModelInit();
+    for (const task of [...homeStartTasks]) {
+      const stop = task(this);
+      if (stop) this.untilClosed(stop);
+    }
   }
 
   override onViewModelClose(): void {

@@ -19,6 +19,8 @@ import styles from './home-page.module.css';
 
 export class HomePageState extends BasePage<HomeController> {
   static override readonly typeName = 'HomePageState';
+  // Prompts after start and login wait while another page covers the home page.
+  protected override readonly followsVisibility = true;
 
   constructor() {
     super(HomeController);

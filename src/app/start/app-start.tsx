@@ -51,6 +51,7 @@ import { ServiceStart } from './service-start';
 import { browserTabPorts, claimTab, type TabClaim, type TabOwnership, type TabPorts } from './single-tab';
 import { withinTime } from './start-failure';
 import { StartFailurePage } from './start-failure-page';
+import { installSyncScreens } from '../../sync/screens/install-sync-screens';
 
 /** The theme's primary colour as eight hex digits, alpha first. */
 function primaryHex(): string {
@@ -123,6 +124,7 @@ function askSync(app: BootedApp, method: string, idle: boolean): Promise<boolean
 
 function configureServices(app: BootedApp, lifecycle: AppLifecycle): void {
   installAccountServices(app, lifecycle);
+  installSyncScreens(app);
   const monitor = app.network;
   setNetworkListenerPort({ addListener: (callback) => monitor.addNetworkListener(callback), removeListener: (callback) => monitor.removeNetworkListener(callback) });
   setHomeExitGuard(

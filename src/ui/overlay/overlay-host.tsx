@@ -9,6 +9,7 @@ import { Glyph } from '../dialogs/glyph';
 import { LoadingLayer } from '../loading/loading-view';
 import { setToastPresenter } from '../toast';
 import { appOverlay, appToasts, appTopMessages, POPUP_ROOT_ID } from './app-overlay';
+import { appFloatingViews } from './floating-views';
 import type { OverlayEntry } from './overlay-store';
 import type { TopMessage } from './top-message-stack';
 import styles from './overlay-host.module.css';
@@ -69,6 +70,19 @@ function TopMessages() {
   );
 }
 
+function FloatingLayer() {
+  const views = useSyncExternalStore(appFloatingViews.subscribe, appFloatingViews.entries, appFloatingViews.entries);
+  return (
+    <div className={styles.floatingLayer} data-overlay-kind="floating">
+      {views.map(([key, render]) => (
+        <div key={key} data-floating-view={key}>
+          {render() as ReactNode}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 export function OverlayHost() {
   const entries = useSyncExternalStore(appOverlay.subscribe, appOverlay.entries, appOverlay.entries);
   useEffect(() => {
@@ -77,6 +91,7 @@ export function OverlayHost() {
   }, []);
   return (
     <div className={styles.host} data-overlay-host="">
+      <FloatingLayer />
       {entries.map((entry) => (
         <Entry key={entry.id} entry={entry} />
       ))}

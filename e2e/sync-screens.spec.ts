@@ -1,0 +1,130 @@
+// The sync screens on the real app at the phone viewport: books, a note and a material file made
+// in standalone mode are offered for migration after a sign-in; "迁移" moves all of them into the
+// account and removes the standalone files, "放弃" keeps them for after a sign-out. The sync space
+// page then shows the sequence and the cloud amount, and nothing waiting once the sync uploaded.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appQuery, openAppWithBooks, pushAppRoute } from './app-books';
+import { accountServicesReady, testHook } from './account-server';
+import { screenshot, usePhonePage } from './harness';
+
+interface SyncHandle {
+  manager: { createDocument(attrs: unknown[]): Promise<{ id: number }> };
+  attr(type: number, key: string, value: unknown): unknown;
+  readFile(path: string): Promise<number[]>;
+  writeFile(path: string, bytes: number[]): Promise<void>;
+}
+
+interface AccountHandle {
+  session(): { uid: number };
+  sendValidCode(usage: number, receiver: string): Promise<unknown>;
+  checkValidCode(usage: number, receiver: string, code: string): Promise<{ ticket: string; flag?: number }>;
+  submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean>;
+  signOut(): Promise<true | string>;
+}
+
+type WithApp = typeof globalThis & { __sync: SyncHandle; __app: { account: AccountHandle; sql: { exists(name: string): Promise<boolean> } } };
+
+/** A note and a material file with its bytes, in the current (standalone) account. */
+async function makeMaterials(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const sync = (globalThis as WithApp).__sync;
+    const asset = (values: Record<string, unknown>) =>
+      sync.manager.createDocument(
+        Object.entries({ parent: '0', filesize: 0, progress: 0, trashedAt: 0, createdAt: Date.now(), updatedAt: Date.now(), attachment: new Uint8Array(0), ...values }).map(([key, value]) =>
+          sync.attr(31, key, value),
+        ),
+      );
+    await asset({ name: '灵感一则', extension: '.note', mimetype: 'application/note', attachment: new Uint8Array([8, 1]) });
+    await asset({ name: '城门地图', extension: '.png', mimetype: 'image/png', filesize: 4 });
+    return '';
+  }).then(async () => {
+    const [row] = await appQuery(page, "SELECT self FROM write_asset WHERE extension='.png'");
+    const self = row!.self as string;
+    await page.evaluate((path) => (globalThis as WithApp).__sync.writeFile(path, [137, 80, 78, 71]), `/storage/assets/0/${self}.png`);
+    return self;
+  });
+}
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  await accountServicesReady(page);
+  await page.evaluate((number) => (globalThis as WithApp).__app.account.sendValidCode(11, number), phone);
+  const code = (await testHook('lastCode', { receiver: phone }))!.code as string;
+  const done = await page.evaluate(
+    async ([number, given]) => {
+      const account = (globalThis as WithApp).__app.account;
+      const checked = await account.checkValidCode(11, number!, given!);
+      return account.submitLoginEasy(1, number!, checked.ticket, checked.flag ?? null, 'pass_word1');
+    },
+    [phone, code],
+  );
+  expect(done).toBe(true);
+}
+
+const bookNames = async (page: Page) => (await appQuery(page, 'SELECT name FROM book ORDER BY name')).map((row) => row.name);
+
+describe('standalone data and the sync space', () => {
+  const phone = usePhonePage(async (page) => void (await openAppWithBooks(page)), { agree: true });
+
+  it('migrates the standalone books, note and material into the account and removes the standalone files', async () => {
+    const { page } = phone;
+    const self = await makeMaterials(page);
+    const standalone = await appQuery(page, 'SELECT d.cid, d.type FROM document d ORDER BY d.cid');
+    await signIn(page, '13200000071');
+
+    const offer = page.getByText('迁移单机数据');
+    await offer.waitFor({ timeout: 10_000 });
+    await expect(page.getByText('检测到单机模式存在书籍数据，是否将其迁移到当前账号？', { exact: false }).isVisible()).resolves.toBe(true);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'sync-migration-offer');
+    await page.getByRole('button', { name: '迁移' }).click();
+    await offer.waitFor({ state: 'detached', timeout: 20_000 });
+    await page.waitForFunction(() => (globalThis as WithApp).__app.account.session().uid > 0);
+
+    await page.waitForFunction(async () => !(await (globalThis as WithApp).__app.sql.exists('writer_database_0.db')), undefined, { timeout: 20_000 });
+    expect(await bookNames(page)).toEqual(['晨星', '长夜']);
+    expect(await appQuery(page, 'SELECT d.cid, d.type FROM document d ORDER BY d.cid')).toEqual(standalone);
+    expect((await appQuery(page, 'SELECT name FROM write_asset ORDER BY name')).map((row) => row.name)).toEqual(['城门地图', '灵感一则']);
+    const uid = await page.evaluate(() => (globalThis as WithApp).__app.account.session().uid);
+    expect(await page.evaluate((path) => (globalThis as WithApp).__sync.readFile(path), `/storage/assets/${uid}/${self}.png`)).toEqual([137, 80, 78, 71]);
+    await expect(page.evaluate(() => (globalThis as WithApp).__sync.readFile('/storage/assets/0/x'))).rejects.toBeDefined();
+
+    await pushAppRoute(page, '/sync_cloud', undefined);
+    const space = page.locator('[data-sync-space]');
+    await space.waitFor({ timeout: 20_000 });
+    await space.getByText(/同步序列：\d+/).waitFor({ timeout: 10_000 });
+    await expect(space.locator('[data-cloud-amount]').textContent()).resolves.toMatch(/^\d+(\.\d+)? ?[KMG]?B \/ \d+(\.\d+)? ?[KMGT]?B$/);
+    // The migrated documents are the account's now: the sync uploads them, and nothing waits.
+    await space.getByText('本地内容都已经上传啦~不用担心哦').waitFor({ timeout: 30_000 });
+    expect(Number((await space.getByText(/同步序列：\d+/).textContent())!.replace('同步序列：', ''))).toBeGreaterThan(0);
+    expect(await appQuery(page, 'SELECT COUNT(id) AS n FROM document WHERE change!=0')).toEqual([{ n: 0 }]);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'sync-space-after-migration');
+
+    await pushAppRoute(page, '/sync_help', undefined);
+    await page.getByText('Q：同步序列有什么用？').waitFor();
+    await screenshot(page, 'sync-help');
+    expect(phone.errors.filter((error) => !error.startsWith('console: Failed to load resource'))).toEqual([]);
+  }, 120_000);
+
+  it('keeps the standalone books when the author gives up, and shows them again after signing out', async () => {
+    const { page } = phone;
+    expect(await page.evaluate(() => (globalThis as WithApp).__app.account.signOut())).toBe(true);
+    await openAppWithBooks(page);
+    await signIn(page, '13200000072');
+    await page.getByText('迁移单机数据').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: '放弃' }).click();
+    await page.getByText('迁移单机数据').waitFor({ state: 'detached' });
+    expect(await bookNames(page)).toEqual([]);
+    expect(await page.evaluate(() => (globalThis as WithApp).__app.sql.exists('writer_database_0.db'))).toBe(true);
+
+    expect(await page.evaluate(() => (globalThis as WithApp).__app.account.signOut())).toBe(true);
+    await page.waitForFunction(() => (globalThis as WithApp).__app.account.session().uid === 0);
+    await page.locator('[data-page="bookshelf"]').getByText('长夜', { exact: true }).first().waitFor({ timeout: 10_000 });
+    expect(await bookNames(page)).toEqual(['晨星', '长夜']);
+    // Signing out never offers a migration.
+    await page.waitForTimeout(1000);
+    expect(await page.getByText('迁移单机数据').count()).toBe(0);
+  }, 120_000);
+});

@@ -1,0 +1,137 @@
+// "/chapter_conflict": a chapter changed on two devices, its local and its cloud version on two
+// tabs, plain or as a comparison with the other one, and the button that keeps the shown version.
+
+import { CircleHelp, Settings2 } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { closePage } from '../../app/navigation/navigation-helpers';
+import { useRouteGuard } from '../../app/navigation/route-context';
+import { BasePage } from '../../app/page/base-page';
+import { usePage } from '../../app/page/use-page';
+import { watchDocumentClient } from '../../app/worker-channel/document-watch';
+import { settingsStore } from '../../data/settings-store';
+import { writerDatabaseHost } from '../../data/writer-database';
+import { historyPageDeps } from '../../chapters/history-page/history-page-deps';
+import { keepConflictVersion } from '../../chapters/history-versions';
+import { CONFLICT_DIFF_TITLE, READING_STYLE, VersionDiffView } from '../../chapters/version-diff-view';
+import { DIFF_LEGEND } from '../../chapters/version-diff';
+import { askConfirm } from '../../ui/dialogs/confirm-dialog';
+import { showMessageDialog } from '../../ui/dialogs/message-dialog';
+import { PageScaffold } from '../../ui/views/page-scaffold';
+import { SettingSwitchRow } from '../../ui/views/setting-rows';
+import { TitleBar, TitleTabBar } from '../../ui/views/title-bar';
+import { syncManager } from '../transport/sync-manager';
+import {
+  ChapterConflictViewModel,
+  CLOUD_TAB,
+  CONFLICT_TITLE,
+  EXPLAIN_TEXT,
+  EXPLAIN_TITLE,
+  LEAVE_TEXT,
+  LEAVE_TITLE,
+  LOCAL_TAB,
+  SHOW_DIFF_KEY,
+  type ConflictSources,
+} from './chapter-conflict-view-model';
+import styles from './sync-screens.module.css';
+
+export function appConflictSources(): ConflictSources {
+  const manager = syncManager();
+  return {
+    chapter: (id) => {
+      const db = writerDatabaseHost().current;
+      return db ? db.chapterDao.liveChapterById(id) : Promise.resolve(null);
+    },
+    getConflictData: (id) => manager.getConflictData(id),
+    resolveConflict: (data, keepLocal) => manager.resolveConflict(data, keepLocal),
+    archiveDiscardedVersion: (chapterId, kept, discarded) => keepConflictVersion(historyPageDeps(), chapterId, kept, discarded),
+    watch: (current, onChange) => watchDocumentClient(current, onChange, onChange),
+  };
+}
+
+export function conflictChapterId(data: unknown): number {
+  if (typeof data !== 'number' || !Number.isInteger(data)) throw new Error('章节冲突页面需要章节ID');
+  return data;
+}
+
+export class ChapterConflictPageState extends BasePage<ChapterConflictViewModel> {
+  static override readonly typeName = 'ChapterConflictPageState';
+  tab = 0;
+
+  constructor(private readonly sources: ConflictSources = appConflictSources()) {
+    super(ChapterConflictViewModel);
+  }
+
+  override createVM(): ChapterConflictViewModel {
+    return new ChapterConflictViewModel(conflictChapterId(this.pageData), this.sources, () => void closePage(this as BasePage, undefined, undefined, true));
+  }
+}
+
+export function ChapterConflictPage({ sources }: { sources?: ConflictSources } = {}) {
+  const state = usePage(() => new ChapterConflictPageState(sources));
+  const vm = state.viewModel;
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [showDiff, setShowDiff] = useState(() => settingsStore().getBool(SHOW_DIFF_KEY, false));
+  const guard = useMemo(() => ({ canPop: () => askConfirm({ title: LEAVE_TITLE, message: LEAVE_TEXT }) }), []);
+  useRouteGuard(guard);
+
+  const local = state.tab === 0;
+  const title = local ? vm.localTitle : vm.cloudTitle;
+  const content = local ? vm.localContent : vm.cloudContent;
+  const otherTitle = local ? vm.cloudTitle : vm.localTitle;
+  const otherContent = local ? vm.cloudContent : vm.localContent;
+
+  const trailing = (
+    <>
+      <button type="button" className={styles.iconButton} aria-label={EXPLAIN_TITLE} onClick={() => void showMessageDialog(EXPLAIN_TITLE, EXPLAIN_TEXT)}>
+        <CircleHelp size={20} />
+      </button>
+      <button type="button" className={styles.iconButton} aria-label="冲突设置" data-conflict-settings onClick={() => setSheetOpen(true)}>
+        <Settings2 size={20} />
+      </button>
+    </>
+  );
+
+  return (
+    <PageScaffold
+      titleBar={<TitleBar title={CONFLICT_TITLE} onAction={() => void closePage(state)} trailing={trailing} />}
+      body={
+        <div className={styles.conflictBody} data-chapter-conflict={vm.chapterId}>
+          <div className={styles.conflictTabs}>
+            <TitleTabBar tabs={[LOCAL_TAB, CLOUD_TAB]} selected={state.tab} onSelect={(index) => state.setPageState(() => (state.tab = index))} />
+          </div>
+          <div className={styles.editTime}>{`编辑时间：${local ? vm.localTime : vm.cloudTime}`}</div>
+          <div className={styles.conflictTitle} data-conflict-title>
+            {showDiff ? <VersionDiffView older={otherTitle} newer={title} /> : title}
+          </div>
+          <div className={styles.conflictText} data-conflict-text>
+            {showDiff ? (
+              <VersionDiffView older={otherContent} newer={content} />
+            ) : (
+              <div style={{ ...READING_STYLE, whiteSpace: 'pre-wrap' }}>{content}</div>
+            )}
+          </div>
+          {vm.chapter ? (
+            <button type="button" className={styles.keepButton} data-keep-version onClick={() => void vm.keepConflictVersion(local, askConfirm)}>
+              {local ? '保留本地版本' : '保留云端版本'}
+            </button>
+          ) : null}
+          {sheetOpen ? (
+            <div className={styles.sheetMask} onClick={() => setSheetOpen(false)}>
+              <div className={styles.sheet} onClick={(event) => event.stopPropagation()} data-conflict-sheet>
+                <SettingSwitchRow
+                  title={CONFLICT_DIFF_TITLE}
+                  hint={DIFF_LEGEND}
+                  value={showDiff}
+                  onChanged={(value) => {
+                    void settingsStore().setBool(SHOW_DIFF_KEY, value);
+                    setShowDiff(value);
+                  }}
+                />
+              </div>
+            </div>
+          ) : null}
+        </div>
+      }
+    />
+  );
+}

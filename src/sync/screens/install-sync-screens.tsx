@@ -1,0 +1,141 @@
+// Binds the sync screens to the running app: the sync island above every page while an author is
+// signed in, the question after a login that kept standalone data, the conflict prompt when the
+// home page starts, and the sync space's view model for `openSyncCloudPage`.
+
+import type { BootedApp } from '../../app/boot';
+import { materialFolder } from '../../app/directories';
+import { eventBus } from '../../app/event-bus';
+import { addHomeStartTask, type HomeController } from '../../app/home/home-controller';
+import { openLoginPage } from '../../app/navigation/open-pages';
+import { openSyncCloudPage, setSyncSpaceViewModel } from '../../app/routes/app-entry-points';
+import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
+import { errorText, logWarn } from '../../base/logging';
+import { currentAccount, hasLoadedSession, isOnline } from '../../account/session/session-store';
+import { currentMessager } from '../../net/message/current-messager';
+import { askConfirm, showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
+import { appFloatingViews } from '../../ui/overlay/floating-views';
+import { showToast, toastFailureText } from '../../ui/toast';
+import { syncManager } from '../transport/sync-manager';
+import { AloneModeMigration, migrateAloneModeData, type MigrationDatabase } from './alone-migration';
+import { currentSyncIsland, setCurrentSyncIsland } from './island-registry';
+import { SyncIsland } from './sync-island';
+import { SyncSpaceViewModel } from './sync-space-view-model';
+import { SyncIslandView } from './sync-views';
+
+export const ISLAND_VIEW_KEY = 'sync-island';
+export const CONFLICT_PROMPT_TITLE = '章节多端冲突';
+export const CONFLICT_PROMPT_MESSAGE =
+  '本地改动的数据无法同步上传到云端，请解决章节多端冲突！\n\n操作流程：先点击“解决冲突”按钮，再点击黄色“章节多端冲突”字样，仔细核对本地与云端版本，最后保留正确的内容版本';
+
+function signedIn(): boolean {
+  return hasLoadedSession() && currentAccount().uid > 0;
+}
+
+function makeIsland(app: BootedApp): SyncIsland {
+  const manager = syncManager();
+  return new SyncIsland({
+    now: () => Date.now(),
+    setTimer: (run, ms) => setTimeout(run, ms),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    session: () => ({ signedIn: signedIn(), online: signedIn() && isOnline(currentAccount()) }),
+    syncConnected: () => manager.isSyncConnected,
+    networkAvailable: () => app.network.isNetworkAvailable(),
+    checkout: (kind) => manager.checkout(kind),
+    sync: (kind) => manager.sync({ manual: false, kind }),
+    openSyncCloudPage: () => void openSyncCloudPage(),
+    openLoginPage: () => void openLoginPage(),
+    reconnectMessageService: () => {
+      const messager = currentMessager();
+      if (messager) messager.showMessageServiceStatus(true);
+      else void showToast('未配置服务');
+    },
+    toast: (text) => void showToast(text),
+    askConfirm: (request) => askConfirm(request),
+    showConfirmDialog: (request) => showConfirmDialog(request),
+    reportFailure: (error) => void toastFailureText(error),
+  });
+}
+
+/** The island exists exactly while an author is signed in. */
+function followSignIn(app: BootedApp): void {
+  const island = currentSyncIsland();
+  if (signedIn() && !island) {
+    const made = makeIsland(app);
+    setCurrentSyncIsland(made);
+    syncManager().addSyncListener(made.listener, true);
+    appFloatingViews.set(ISLAND_VIEW_KEY, () => <SyncIslandView island={made} />);
+  } else if (!signedIn() && island) {
+    syncManager().removeSyncListener(island.listener);
+    island.dispose();
+    setCurrentSyncIsland(null);
+    appFloatingViews.set(ISLAND_VIEW_KEY, null);
+  }
+}
+
+function whenVisible(home: HomeController): Promise<void> {
+  const flag = home.visibility;
+  if (flag.value) return Promise.resolve();
+  return new Promise((resolve) => {
+    const listener = (visible: boolean) => {
+      if (!visible) return;
+      flag.removeListener(listener);
+      resolve();
+    };
+    flag.addListener(listener);
+  });
+}
+
+export function appAloneMigration(app: BootedApp): AloneModeMigration {
+  const host = app.writer;
+  const manager = syncManager();
+  return new AloneModeMigration({
+    held: () => (host.previous?.isOpen && host.previous.uid === 0 ? (host.previous as MigrationDatabase) : null),
+    forgetHeld: () => void (host.previous = null),
+    current: () => {
+      if (!host.current) throw new Error('创作数据库尚未打开');
+      return host.current;
+    },
+    snapshot: (folder, name, uid) => manager.snapshot(folder, name, uid, { compressed: false, withMaterials: true }),
+    recover: (file) => manager.recover(file),
+    cleanMigrate: async () => void (await app.worker.callWorker('Work', 'cleanMigrate')),
+    fs: app.platform.fs,
+    sql: app.sql,
+    boxes: app.boxes,
+    supportDirectory: app.dirs.support,
+    temporaryDirectory: app.dirs.temporary,
+    materialFolder: (uid) => materialFolder(uid, app.dirs),
+    now: () => Date.now(),
+  });
+}
+
+async function promptConflicts(): Promise<void> {
+  if (!signedIn()) return;
+  if (!(await syncManager().hasConflicted())) return;
+  const confirmed = await askConfirm({ title: CONFLICT_PROMPT_TITLE, message: CONFLICT_PROMPT_MESSAGE, cancelText: '稍后处理', confirmText: '解决冲突', dismissible: false });
+  if (confirmed) await openSyncCloudPage();
+}
+
+export function installSyncScreens(app: BootedApp): void {
+  setSyncSpaceViewModel(SyncSpaceViewModel);
+  const migration = appAloneMigration(app);
+  const bus = eventBus();
+  bus.subscribe(AccountSwitchEvent, () => followSignIn(app));
+  bus.subscribe(SessionChangeEvent, () => followSignIn(app));
+  addHomeStartTask((home) => {
+    followSignIn(app);
+    promptConflicts().catch((error: unknown) => logWarn(`sync.hasConflicted:${errorText(error)}`));
+    const offer = bus.subscribe(AccountSwitchEvent, (event) => {
+      if (!event.isLogin || !event.hasStandaloneData || !migration.hasHeldData) return;
+      void whenVisible(home)
+        .then(() =>
+          migrateAloneModeData(home, migration, {
+            delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+            ask: (request) => askConfirm(request),
+            toastFailure: (error) => toastFailureText(error),
+          }),
+        )
+        .catch((error: unknown) => logWarn(`migrateAloneModeData:${errorText(error)}`));
+    });
+    return offer;
+  });
+}

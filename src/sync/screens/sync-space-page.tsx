@@ -1,0 +1,194 @@
+// "/sync_cloud": the cloud space in use, the upload switches and the list of what still waits for
+// upload. While it is open the floating island steps aside for the one in its title bar.
+
+import { ChevronRight, CircleCheck, CircleHelp } from 'lucide-react';
+import { useSyncExternalStore } from 'react';
+import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
+import { BasePage } from '../../app/page/base-page';
+import { usePage } from '../../app/page/use-page';
+import { writerDatabaseHost } from '../../data/writer-database';
+import { settingsStore } from '../../data/settings-store';
+import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
+import { PageScaffold } from '../../ui/views/page-scaffold';
+import { TitleBar } from '../../ui/views/title-bar';
+import { syncManager } from '../transport/sync-manager';
+import { currentSyncIsland } from './island-registry';
+import { chapterStatus, queryPendingItems, type PendingUploadItem } from './pending-items';
+import { amountText, EMPTY_LIST_TEXT, FULL_TEXT, SPACE_TITLE, SyncSpaceViewModel, USED_TEXT, type SyncSpaceSources } from './sync-space-view-model';
+import { countdownShown, toggleCountdown, toggleDoNotDisturb, toggleManualSync, type SwitchPorts } from './sync-switches';
+import { CloudUsageBar, PendingUploadBadge, SyncIslandView } from './sync-views';
+import styles from './sync-screens.module.css';
+
+const PRIMARY = 'var(--color-primary, #4a7cf7)';
+const WARNING = 'var(--color-warning, #f5a623)';
+const ERROR = 'var(--color-error, #e5484d)';
+
+export function appSyncSpaceSources(): SyncSpaceSources {
+  const manager = syncManager();
+  return {
+    getCloudSequence: () => manager.getCloudSequence(),
+    getCloudStat: () => manager.getCloudStat(),
+    isManualSync: () => manager.isManualSync(),
+    addSyncListener: (listener) => manager.addSyncListener(listener),
+    removeSyncListener: (listener) => manager.removeSyncListener(listener),
+    queryPendingItems: () => {
+      const db = writerDatabaseHost().current;
+      if (!db) return Promise.reject(new Error('创作数据库尚未打开'));
+      return queryPendingItems(db.pendingUploadReader);
+    },
+  };
+}
+
+function appSwitchPorts(): SwitchPorts {
+  const manager = syncManager();
+  return {
+    settings: settingsStore(),
+    showConfirmDialog: (request) => showConfirmDialog(request),
+    island: () => currentSyncIsland(),
+    isManualSync: () => manager.isManualSync(),
+    setManualSync: (on) => manager.setManualSync(on),
+  };
+}
+
+export class SyncSpacePageState extends BasePage<SyncSpaceViewModel> {
+  static override readonly typeName = 'SyncSpacePageState';
+  protected override readonly followsVisibility = true;
+
+  constructor(private readonly sources: SyncSpaceSources = appSyncSpaceSources()) {
+    super(SyncSpaceViewModel);
+  }
+
+  override createVM(): SyncSpaceViewModel {
+    return new SyncSpaceViewModel(this.sources);
+  }
+
+  override initPageState(): void {
+    super.initPageState();
+    currentSyncIsland()?.enableSyncIslandHiding();
+  }
+
+  protected override disposeOwn(): void {
+    const island = currentSyncIsland();
+    island?.scheduleSyncIslandHidingOff();
+    island?.collapseAfterDelay();
+  }
+}
+
+function SwitchRow({ text, atDefault, onTap, name }: { text: string; atDefault: boolean; onTap: () => void; name: string }) {
+  return (
+    <button type="button" className={styles.switchRow} onClick={onTap} data-sync-switch={name}>
+      <span>{text}</span>
+      <CircleCheck size={20} color={atDefault ? PRIMARY : WARNING} />
+    </button>
+  );
+}
+
+function PendingRow({ item }: { item: PendingUploadItem }) {
+  if (item.kind !== 'chapter') {
+    return (
+      <div className={styles.pendingRow} data-pending-item={item.id}>
+        <div className={styles.pendingName}>{item.name}</div>
+        <div className={styles.pendingDetail}>{item.detail}</div>
+      </div>
+    );
+  }
+  const status = chapterStatus(item);
+  const body = (
+    <>
+      <div className={styles.pendingName}>{item.name}</div>
+      <div className={styles.pendingLine}>
+        <span className={styles.pendingDetail}>{item.detail}</span>
+        <span className={styles.pendingStatus} style={status.opensConflict ? { color: WARNING } : undefined}>
+          {status.text}
+          {status.opensConflict ? <ChevronRight size={16} /> : null}
+        </span>
+      </div>
+    </>
+  );
+  if (!status.opensConflict) {
+    return (
+      <div className={styles.pendingRow} data-pending-item={item.id}>
+        {body}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className={styles.pendingRowButton} data-pending-item={item.id} onClick={() => void pushRoute('/chapter_conflict', { data: item.id })}>
+      {body}
+    </button>
+  );
+}
+
+export function SyncSpacePage({ sources }: { sources?: SyncSpaceSources } = {}) {
+  const state = usePage(() => new SyncSpacePageState(sources));
+  const vm = state.viewModel;
+  const island = currentSyncIsland();
+  const noIsland = { subscribe: () => () => {}, getVersion: () => 0 };
+  useSyncExternalStore(island?.subscribe ?? noIsland.subscribe, island?.getVersion ?? noIsland.getVersion);
+  const ports = appSwitchPorts();
+  const rebuild = () => {
+    void vm.refreshManual();
+    state.setPageState();
+  };
+  const full = vm.full;
+  const countdown = countdownShown(ports.settings);
+  const dnd = island?.doNotDisturb ?? false;
+
+  const trailing = (
+    <>
+      <button type="button" className={styles.iconButton} aria-label={'同步说明'} onClick={() => void pushRoute('/sync_help')}>
+        <CircleHelp size={20} />
+      </button>
+      {island ? <SyncIslandView island={island} inTitleBar /> : null}
+    </>
+  );
+
+  const pending = vm.pending;
+  const list =
+    pending === null ? null : pending.length === 0 ? (
+      <div className={styles.emptyList}>{EMPTY_LIST_TEXT}</div>
+    ) : (
+      pending.map((item, index) => <PendingRow key={`${item.kind}:${item.id}:${index}`} item={item} />)
+    );
+
+  return (
+    <PageScaffold
+      titleBar={<TitleBar title={SPACE_TITLE} onAction={() => void closePage(state)} trailing={trailing} />}
+      body={
+        <div className={styles.spaceBody} data-sync-space>
+          <div className={styles.card}>
+            <div className={styles.headline}>
+              <span style={full ? { color: ERROR } : undefined} data-cloud-headline>
+                {full ? FULL_TEXT : USED_TEXT}
+              </span>
+              <PendingUploadBadge style={{ color: ERROR, fontSize: 12 }} visible={vm.visibility} />
+            </div>
+            <div className={styles.amount} data-cloud-amount>
+              {amountText(vm.stat)}
+            </div>
+            <CloudUsageBar segments={vm.segments} total={vm.stat.cloudSpaceSize} />
+          </div>
+          <div className={styles.switches}>
+            {vm.manual !== null ? (
+              <SwitchRow
+                name="manual"
+                text={vm.manual ? '云同步上传：手动' : '云同步上传：自动'}
+                atDefault={!vm.manual}
+                onTap={() => void toggleManualSync(ports, vm.manual === true).then(rebuild, (error: unknown) => vm.toastFailureVm(error))}
+              />
+            ) : null}
+            <SwitchRow name="countdown" text={countdown ? '同步倒计时：显示' : '同步倒计时：隐藏'} atDefault={countdown} onTap={() => void toggleCountdown(ports).then(rebuild)} />
+            <SwitchRow name="dnd" text={dnd ? '免打扰模式：开启' : '免打扰模式：关闭'} atDefault={!dnd} onTap={() => void toggleDoNotDisturb(ports).then(rebuild)} />
+          </div>
+          <div className={styles.listHeader}>
+            <span>上传列表</span>
+            {vm.sequence !== null ? <span className={styles.sequence}>{`同步序列：${vm.sequence}`}</span> : null}
+          </div>
+          <div className={styles.pendingList} data-pending-list>
+            {list}
+          </div>
+        </div>
+      }
+    />
+  );
+}
