@@ -137,6 +137,28 @@ describe('the parts around the chapter text', () => {
     expect(moved.replace(/«[^»]+»[^‼«]+‼/g, '')).not.toMatch(/[«»‼]/);
   });
 
+  it('shows a role name’s popup on a tap and hides it on a second tap', async () => {
+    await page.evaluate(async (book) => {
+      const sync = (globalThis as unknown as { __sync: { manager: { createDocument(attrs: unknown[]): Promise<unknown> }; attr(t: number, k: string, v: unknown): unknown; rich(text: string): unknown } }).__sync;
+      const attr = (key: string, value: unknown) => sync.attr(16, key, value);
+      const now = Date.now();
+      const fields: [string, unknown][] = [['bookId', book], ['type', 1], ['sort', 1], ['icon', '1;#FFE5484D'], ['name', '李四'], ['intro', ''], ['group', ''], ['label', ''], ['relate', ''], ['page', sync.rich('')], ['data', sync.rich('')], ['createdAt', now], ['updatedAt', now]];
+      await sync.manager.createDocument(fields.map(([k, v]) => attr(k, v)));
+    }, bookId);
+    const id = await createChapter(page, bookId, '他叫«角»李四‼。', '角色');
+    await openChapterEditor(page, bookId, id);
+    await settle(page, 700);
+    const name = page.locator('[data-chapter-body] [data-role="李四"]');
+    await name.waitFor();
+    await name.tap();
+    const popup = page.locator('[data-role-popup="李四"]');
+    await popup.waitFor({ timeout: 3000 });
+    expect(await popup.textContent()).toBe('李四');
+    await screenshot(page, 'editor-surface-role-popup');
+    await name.tap();
+    await expect.poll(() => popup.count()).toBe(0);
+  });
+
   it('marks the running count every thousand characters', async () => {
     const paragraphs = [400, 400, 400, 900].map((n) => '字'.repeat(n)).join('\n');
     const id = await createChapter(page, bookId, paragraphs, '段落');

@@ -6,6 +6,7 @@ import { EditorView, ViewPlugin } from '@codemirror/view';
 import type { EditorTextViewState } from '../editor-text-view-state';
 import { SelectionCountReport } from '../selection-count';
 import { dragSelection, highlightStrokes } from './drag-selection';
+import { roleMarkTaps } from './role-mark-popup';
 import { selectionToolbar, type SelectionToolbarOptions } from './selection-toolbar';
 import { textDecorations, textDecorationTheme, type TextDecorationOptions } from './text-decorations';
 
@@ -52,6 +53,7 @@ export function surfaceExtensions(controller: EditorTextViewState, config: Surfa
     config.toolbar ? selectionToolbar(controller, config.toolbar) : [],
     dragSelection(controller, config.dragSelection),
     highlightStrokes,
+    roleMarkTaps(),
     textDecorations(config.decorations),
     textDecorationTheme,
     config.onSelectionCount ? selectionCount(config.onSelectionCount) : [],
