@@ -47,6 +47,8 @@ export function newRequestId(now = Date.now(), random = Math.random()): number {
 export class InstantSync {
   static readonly typeName = 'InstantSync';
   readonly pending = new Map<number, PendingInstant>();
+  /** How long a request waits for the cloud's answer. */
+  timeoutMs = INSTANT_TIMEOUT_MS;
 
   constructor(private readonly engine: SyncEngine) {}
 
@@ -73,7 +75,7 @@ export class InstantSync {
     const timer = setTimeout(() => {
       this.pending.delete(request.requestId);
       waiter?.reject(RESPONSE_TIMEOUT);
-    }, INSTANT_TIMEOUT_MS);
+    }, this.timeoutMs);
     this.pending.set(request.requestId, { request, waiter, timer });
   }
 

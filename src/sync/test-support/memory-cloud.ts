@@ -170,16 +170,16 @@ export class MemoryCloud {
   /** What a download hands over for an object; a test may cut it short. */
   downloadBytes: (bytes: Uint8Array, entry: DownloadEntry) => Uint8Array = (bytes) => bytes;
 
-  private push(from: string, type: number, bytes: Uint8Array, includeSender = false): void {
+  private push(from: string, type: number, bytes: Uint8Array): void {
     for (const device of this.devices) {
-      if ((!includeSender && device.deviceId === from) || !device.online) continue;
+      if (device.deviceId === from || !device.online) continue;
       this.post({ to: device, type, bytes });
     }
   }
 
-  private post(delivery: Delivery): void {
+  private post(delivery: Delivery, direct = false): void {
     if (!this.deliver(delivery)) return;
-    if (!this.autoDeliver) {
+    if (!this.autoDeliver && !direct) {
       this.queued.push(delivery);
       return;
     }
@@ -224,7 +224,11 @@ export class MemoryCloud {
       this.storage += request.size;
       error = 0;
     }
-    this.push(from, 102, toBinary(SyncResponseSchema, create(SyncResponseSchema, { requestId: request.requestId, error })), true);
+    const answer = toBinary(SyncResponseSchema, create(SyncResponseSchema, { requestId: request.requestId, error }));
+    this.push(from, 102, answer);
+    // The sender waits for its answer while it runs, so that one is never held back in the queue.
+    const sender = this.devices.find((device) => device.deviceId === from);
+    if (sender?.online) this.post({ to: sender, type: 102, bytes: answer }, true);
   }
 
   route(device: () => string): MainCallRoute {
@@ -256,6 +260,8 @@ export class MemoryCloud {
       device.triggers.push((kind.constructor as { typeName?: string }).typeName ?? kind.constructor.name);
       return Promise.resolve();
     };
+    // The six-minute retry is the scheduler's business between real runs; a test runs each sync itself.
+    scheduler.retryArmed = true;
     device.sync = () => scheduler.scheduledRun();
     device.service.engine.zone = this.zone(() => id);
     this.devices.push(device);

@@ -1,0 +1,74 @@
+// Settling a chapter in conflict: one version is kept, the other becomes a version of the chapter's
+// history, so neither text is lost. The conflict page calls this once the author chose a side.
+
+import { FileRef } from '../sync/engine/attr-values';
+import type { DocumentClient, DocumentSpecialClient } from '../sync/engine/sync-records';
+import { chapterEnv } from './chapter-env';
+import { chapterAttr, fileValue } from './document-sync';
+import { appendHistoryVersion, HISTORY_LIMIT, readHistoryVersions, type ChapterHistory } from './history-file';
+import { keepConflictVersion, type HistoryDeps } from './history-versions';
+
+/** The two sync calls the resolution needs, as `SyncManager` offers them. */
+export interface ConflictSync {
+  getConflictData(id: number): Promise<DocumentSpecialClient | null>;
+  resolveConflict(data: DocumentSpecialClient, keepLocal: boolean): Promise<DocumentClient>;
+}
+
+export interface ChapterConflictTexts {
+  local: string;
+  cloud: string;
+}
+
+function textOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (value instanceof Uint8Array) return new TextDecoder().decode(value);
+  return null;
+}
+
+/** The local text and the waiting cloud text of a chapter's content (the local one where the cloud did not change it). */
+export function conflictTexts(localContent: string, data: DocumentSpecialClient): ChapterConflictTexts {
+  const attr = data.attrs.find((item) => item.mark.key === 'content');
+  const cloud = attr ? textOf(attr.value) : null;
+  return { local: localContent, cloud: cloud ?? localContent };
+}
+
+/**
+ * Keeps the local or the cloud version of a chapter in conflict and archives the other text in the
+ * chapter's history. Answers the chapter's client after the resolution, or null when the chapter is
+ * no longer in conflict.
+ */
+export async function resolveChapterConflict(sync: ConflictSync, deps: HistoryDeps, chapterId: number, keepLocal: boolean): Promise<DocumentClient | null> {
+  const env = deps.env ?? chapterEnv();
+  const chapter = await env.database().chapterDao.liveChapterById(chapterId);
+  if (!chapter) throw '章节不存在或已删除';
+  const data = await sync.getConflictData(chapterId);
+  if (!data) return null;
+  const texts = conflictTexts(chapter.content, data);
+  // Both devices may have archived a version while settling the same conflict; read the history
+  // that loses now, so its versions can join the one that stays.
+  const cloudHistory = data.attrs.find((item) => item.mark.key === 'history')?.value;
+  const droppedHistory = cloudHistory instanceof FileRef ? (keepLocal ? cloudHistory.path : chapter.history) : '';
+  const dropped = droppedHistory !== '' ? await readHistoryVersions(deps.fs, droppedHistory).catch(() => []) : [];
+  const resolved = await sync.resolveConflict(data, keepLocal);
+  const [kept, other] = keepLocal ? [texts.local, texts.cloud] : [texts.cloud, texts.local];
+  await keepConflictVersion(deps, chapterId, kept, other);
+  await mergeHistoryVersions(deps, chapterId, dropped);
+  return resolved;
+}
+
+/** Adds the versions the chapter's history lacks, each with its own time. */
+async function mergeHistoryVersions(deps: HistoryDeps, chapterId: number, versions: readonly ChapterHistory[]): Promise<void> {
+  if (versions.length === 0) return;
+  const env = deps.env ?? chapterEnv();
+  const chapter = await env.database().chapterDao.liveChapterById(chapterId);
+  const client = await env.sync().getDocumentClient(chapterId);
+  if (!chapter || !client) return;
+  const present = new Set((chapter.history !== '' ? await readHistoryVersions(deps.fs, chapter.history).catch(() => []) : []).map((version) => version.stored));
+  const missing = versions.filter((version) => !present.has(version.stored));
+  if (missing.length === 0) return;
+  const file = chapter.history !== '' ? await env.sync().createEditableAttrFile(chapter.history) : deps.tempFile(`${chapterId}.history`);
+  for (const version of [...missing].sort((a, b) => a.timestamps - b.timestamps)) {
+    await appendHistoryVersion(deps.fs, file, version.stored, { limit: HISTORY_LIMIT, forced: true, nowSeconds: () => version.timestamps });
+  }
+  await env.sync().modifyDocument(client, [chapterAttr('history', fileValue(file))]);
+}

@@ -1,0 +1,342 @@
+// A seeded run of three devices of one account against the in-memory sync service: random
+// creates, edits, moves and deletes of books, volumes and chapters, devices going offline and
+// online, syncs in random order, pushes delivered late or lost. At the end every device syncs until
+// nothing is pending, each conflict is settled as the conflict page settles it, and then the
+// devices must hold the same rows and no saved text may be lost.
+//
+// "Lost" is judged by what each device knew: a device's last saved text of a chapter must be the
+// final text, a version in the chapter's history, or a text that the author of the final text had
+// on their device when they wrote it (a deliberate overwrite). A chapter that is gone must have been
+// deleted by some device (a permanent delete elsewhere beats an unsynced edit).
+
+import { resolveChapterConflict } from '../../chapters/chapter-conflict';
+import { readHistoryVersions } from '../../chapters/history-file';
+import { stripTextMarks } from '../../base/strip-text-marks';
+import { TYPE_BOOK, TYPE_CHAPTER } from '../engine/document-types';
+import type { DocumentAttr } from '../engine/sync-records';
+import { deviceContext, type DeviceContext } from './device-context';
+import { attrOf, bookAttrs, chapterAttrs, volumeAttrs } from './document-fixtures';
+import { MemoryCloud, type CloudDevice } from './memory-cloud';
+
+const MODEL_TABLES = ['book', 'book_volume', 'book_chapter'];
+const WORDS = ['山', '河', '风', '雨', '城', '灯', '剑', '书', '夜', '舟', '云', '梦', '长街', '旧事', '归人', '远方'];
+
+/** A small seeded generator (mulberry32): the same seed gives the same run. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Save {
+  id: number;
+  device: string;
+  cid: string;
+  text: string;
+  /** The saves of this chapter its author's device knew when it wrote this one. */
+  past: Set<number>;
+}
+
+interface FuzzDevice {
+  device: CloudDevice;
+  context: DeviceContext;
+  seen: Map<string, Set<number>>;
+  lastSave: Map<string, number>;
+}
+
+export interface FuzzOptions {
+  steps?: number;
+  /** Called with each step's text, for a failure report. */
+  trace?: (line: string) => void;
+}
+
+export interface FuzzResult {
+  seed: number;
+  steps: string[];
+  sequence: number;
+  chapters: number;
+  conflictsResolved: number;
+}
+
+export class SyncFuzzFailure extends Error {
+  constructor(
+    readonly seed: number,
+    message: string,
+    readonly steps: readonly string[],
+  ) {
+    super(`同步模糊测试失败 seed:${seed}：${message}\n最后的步骤：\n${steps.slice(-25).join('\n')}`);
+  }
+}
+
+export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Promise<FuzzResult> {
+  const random = seededRandom(seed);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+  const chance = (p: number) => random() < p;
+  const steps: string[] = [];
+  const log = (line: string) => {
+    steps.push(line);
+    options.trace?.(line);
+  };
+  const cloud = new MemoryCloud();
+  cloud.autoDeliver = false;
+  let clock = 1_700_000_000_000;
+  const now = () => (clock += 1000);
+  const saves: Save[] = [];
+  const exempt = new Set<string>();
+  let counter = 0;
+  let conflictsResolved = 0;
+
+  const fuzzDevices: FuzzDevice[] = [];
+  for (const name of ['A', 'B', 'C'] as const) {
+    const device = await cloud.addDevice(name);
+    device.service.scheduler.instant.timeoutMs = 30;
+    await device.fs.mkdir('/support/tmp', { recursive: true });
+    fuzzDevices.push({ device, context: deviceContext(device, now), seen: new Map(), lastSave: new Map() });
+  }
+
+  const text = (size: number) => {
+    counter += 1;
+    const body = Array.from({ length: size }, () => pick(WORDS)).join('');
+    return `#${seed}-${counter}#${body}`;
+  };
+
+  const rows = async <T extends object>(f: FuzzDevice, sql: string, params: unknown[] = []) => f.device.ui.connection.query<T>(sql, params as never[]);
+  const chapters = (f: FuzzDevice) =>
+    rows<{ id: number; cid: string; volumeId: number; bookId: number; content: string }>(
+      f,
+      'SELECT c.id, d.cid, c.volumeId, c.bookId FROM book_chapter c JOIN document d ON d.id=c.id WHERE c.trashedAt=0',
+    );
+  const volumes = (f: FuzzDevice) => rows<{ id: number; cid: string; bookId: number }>(f, 'SELECT v.id, d.cid, v.bookId FROM book_volume v JOIN document d ON d.id=v.id');
+  const books = (f: FuzzDevice) => rows<{ id: number; cid: string }>(f, 'SELECT b.id, d.cid FROM book b JOIN document d ON d.id=b.id');
+  const contentOf = async (f: FuzzDevice, id: number) => (await f.context.env.database().chapterDao.liveChapterById(id))?.content ?? null;
+
+  const saveOf = (cid: string, content: string) => {
+    for (let i = saves.length - 1; i >= 0; i--) if (saves[i]!.cid === cid && saves[i]!.text === content) return saves[i]!;
+    return null;
+  };
+
+  /** What the device holds now joins what it knows. */
+  const refreshSeen = async (f: FuzzDevice) => {
+    for (const chapter of await chapters(f)) {
+      const content = await contentOf(f, chapter.id);
+      if (content === null) continue;
+      const save = saveOf(chapter.cid, content);
+      if (!save) continue;
+      const known = f.seen.get(chapter.cid) ?? new Set<number>();
+      known.add(save.id);
+      for (const id of save.past) known.add(id);
+      f.seen.set(chapter.cid, known);
+    }
+  };
+
+  const recordSave = (f: FuzzDevice, cid: string, content: string) => {
+    const known = f.seen.get(cid) ?? new Set<number>();
+    const save: Save = { id: saves.length + 1, device: f.device.name, cid, text: content, past: new Set(known) };
+    saves.push(save);
+    known.add(save.id);
+    f.seen.set(cid, known);
+    f.lastSave.set(cid, save.id);
+  };
+
+  const modify = async (f: FuzzDevice, id: number, attrs: DocumentAttr[]) => {
+    const [client] = await f.device.service.store.getDocumentClients([id]);
+    await f.device.service.store.modifyDocument(client!, attrs);
+  };
+
+  const createChapter = async (f: FuzzDevice, bookId: number, volumeId: number) => {
+    const content = text(chance(0.2) ? 800 : 20);
+    const created = await f.device.service.store.createDocument(chapterAttrs(bookId, volumeId, `章${counter}`, content));
+    recordSave(f, created.cid, content);
+    return created;
+  };
+
+  const resolveConflicts = async (f: FuzzDevice) => {
+    for (const client of await f.device.service.conflicts.findConflict()) {
+      if (client.type !== TYPE_CHAPTER) throw new SyncFuzzFailure(seed, `非章节冲突 type:${client.type}`, steps);
+      const keepLocal = chance(0.5);
+      log(`${f.device.name} 解决冲突 ${client.cid} ${keepLocal ? '保留本地' : '保留云端'}`);
+      await resolveChapterConflict(f.context.manager, f.context.history, client.id, keepLocal);
+      conflictsResolved += 1;
+    }
+    await refreshSeen(f);
+  };
+
+  const sync = async (f: FuzzDevice) => {
+    await f.device.sync();
+    await refreshSeen(f);
+    await resolveConflicts(f);
+  };
+
+  const deliverPushes = async (loss: number) => {
+    const queued = cloud.queued.splice(0);
+    for (const delivery of queued) {
+      if (chance(loss) || !delivery.to.online) continue;
+      await delivery.to.service.scheduler.handleSyncData(delivery.type, delivery.bytes).catch(() => undefined);
+      const target = fuzzDevices.find((item) => item.device === delivery.to)!;
+      await refreshSeen(target);
+    }
+    for (const f of fuzzDevices) await resolveConflicts(f);
+  };
+
+  const step = async (f: FuzzDevice) => {
+    const name = f.device.name;
+    const roll = random();
+    const myChapters = await chapters(f);
+    const myVolumes = await volumes(f);
+    if (roll < 0.05 || myVolumes.length === 0) {
+      const book = await f.device.service.store.createDocument(bookAttrs(`书${++counter}`));
+      const volume = await f.device.service.store.createDocument(volumeAttrs(book.id, `卷${counter}`));
+      const chapter = await createChapter(f, book.id, volume.id);
+      log(`${name} 新建书 ${book.cid} 卷 ${volume.cid} 章 ${chapter.cid}`);
+    } else if (roll < 0.16) {
+      const volume = pick(myVolumes);
+      const chapter = await createChapter(f, volume.bookId, volume.id);
+      log(`${name} 新建章 ${chapter.cid} 于卷 ${volume.cid}`);
+    } else if (roll < 0.19) {
+      const volume = pick(myVolumes);
+      const created = await f.device.service.store.createDocument(volumeAttrs(volume.bookId, `卷${++counter}`));
+      log(`${name} 新建卷 ${created.cid}`);
+    } else if (roll < 0.3 && myChapters.length > 0) {
+      const chapter = pick(myChapters);
+      await modify(f, chapter.id, [attrOf(TYPE_CHAPTER, 'title', `题${++counter}`)]);
+      log(`${name} 改标题 ${chapter.cid}`);
+    } else if (roll < 0.5 && myChapters.length > 0) {
+      const chapter = pick(myChapters);
+      await refreshSeen(f);
+      const before = (await contentOf(f, chapter.id)) ?? '';
+      const content = `${before.slice(0, Math.floor(random() * before.length))}${text(3)}${before.slice(Math.floor(random() * before.length))}`.slice(0, 100_000);
+      await modify(f, chapter.id, [attrOf(TYPE_CHAPTER, 'content', content), attrOf(TYPE_CHAPTER, 'updatedAt', Math.floor(clock / 1000))]);
+      recordSave(f, chapter.cid, content);
+      log(`${name} 小改正文 ${chapter.cid}`);
+    } else if (roll < 0.56 && myChapters.length > 0) {
+      const chapter = pick(myChapters);
+      await refreshSeen(f);
+      const content = text(2000 + Math.floor(random() * 4000));
+      await modify(f, chapter.id, [attrOf(TYPE_CHAPTER, 'content', content)]);
+      recordSave(f, chapter.cid, content);
+      log(`${name} 大改正文 ${chapter.cid}`);
+    } else if (roll < 0.62 && myChapters.length > 0) {
+      const chapter = pick(myChapters);
+      const volume = pick(myVolumes);
+      await modify(f, chapter.id, [attrOf(TYPE_CHAPTER, 'volumeId', volume.id), attrOf(TYPE_CHAPTER, 'bookId', volume.bookId)]);
+      log(`${name} 移动章 ${chapter.cid} 到卷 ${volume.cid}`);
+    } else if (roll < 0.65) {
+      const book = pick(await books(f));
+      if (book) await modify(f, book.id, [attrOf(TYPE_BOOK, 'name', `书名${++counter}`)]);
+      log(`${name} 改书名 ${book?.cid ?? '-'}`);
+    } else if (roll < 0.68 && myChapters.length > 0) {
+      const chapter = pick(myChapters);
+      exempt.add(chapter.cid);
+      await f.device.service.store.deleteDocument(chapter.id);
+      log(`${name} 删除章 ${chapter.cid}`);
+    } else if (roll < 0.69) {
+      const volume = pick(myVolumes);
+      markDeletedContainer(volume.cid);
+      for (const chapter of myChapters) if (chapter.volumeId === volume.id) exempt.add(chapter.cid);
+      await f.device.service.store.deleteDocument(volume.id);
+      log(`${name} 删除卷 ${volume.cid}`);
+    } else if (roll < 0.695) {
+      const book = pick(await books(f));
+      if (book) {
+        markDeletedContainer(book.cid);
+        for (const chapter of myChapters) if (chapter.bookId === book.id) exempt.add(chapter.cid);
+        await f.device.service.store.deleteDocument(book.id);
+      }
+      log(`${name} 删除书 ${book?.cid ?? '-'}`);
+    } else if (roll < 0.85) {
+      if (!f.device.online) return;
+      log(`${name} 同步`);
+      await sync(f);
+    } else if (roll < 0.9) {
+      f.device.online = !f.device.online;
+      log(`${name} ${f.device.online ? '上线' : '离线'}`);
+    } else {
+      log(`投递推送 ${cloud.queued.length}`);
+      await deliverPushes(0.25);
+    }
+  };
+
+  // A container deleted anywhere takes along whatever any device had moved into it.
+  const deletedContainers = new Set<string>();
+  const markDeletedContainer = (cid: string) => deletedContainers.add(cid);
+
+  const allChapterCids = new Set<string>();
+  const noteChapters = async () => {
+    for (const f of fuzzDevices) {
+      for (const chapter of await chapters(f)) {
+        allChapterCids.add(chapter.cid);
+        const container = await rows<{ cid: string }>(f, 'SELECT cid FROM document WHERE id IN (?1, ?2)', [chapter.volumeId, chapter.bookId]);
+        if (container.some((row) => deletedContainers.has(row.cid))) exempt.add(chapter.cid);
+      }
+    }
+  };
+
+  try {
+    const total = options.steps ?? 60;
+    for (let i = 0; i < total; i++) {
+      await step(pick(fuzzDevices));
+      await noteChapters();
+    }
+    log('收尾：全部上线并同步');
+    for (const f of fuzzDevices) f.device.online = true;
+    let settled = false;
+    for (let round = 0; round < 15 && !settled; round++) {
+      for (const f of fuzzDevices) {
+        await deliverPushes(0);
+        await sync(f);
+        await noteChapters();
+      }
+      await deliverPushes(0);
+      settled = true;
+      for (const f of fuzzDevices) {
+        const engine = f.device.service.engine;
+        if (!(await f.device.service.store.hasSynced()) || (await f.device.service.conflicts.hasConflicted()) || (await engine.readSequence()) !== cloud.sequence) settled = false;
+      }
+    }
+    if (!settled) {
+      const states = await Promise.all(
+        fuzzDevices.map(async (f) => `${f.device.name}:${await f.device.service.engine.readSequence()} ${String(f.device.service.engine.lastError)}`),
+      );
+      throw new SyncFuzzFailure(seed, `同步未能收敛 cloud:${cloud.sequence} ${states.join('; ')}`, steps);
+    }
+
+    const [first, ...others] = fuzzDevices;
+    for (const table of MODEL_TABLES) {
+      const expected = JSON.stringify(await first!.device.modelRows(table));
+      for (const f of others) {
+        if (JSON.stringify(await f.device.modelRows(table)) !== expected) throw new SyncFuzzFailure(seed, `${table} 在 ${first!.device.name} 与 ${f.device.name} 不同`, steps);
+      }
+    }
+
+    const finalChapters = new Map((await chapters(first!)).map((chapter) => [chapter.cid, chapter]));
+    for (const cid of allChapterCids) {
+      if (!finalChapters.has(cid) && !exempt.has(cid)) throw new SyncFuzzFailure(seed, `章节 ${cid} 无人删除却不见了`, steps);
+    }
+    for (const f of fuzzDevices) {
+      for (const [cid, saveId] of f.lastSave) {
+        const chapter = finalChapters.get(cid);
+        if (!chapter) continue;
+        const save = saves[saveId - 1]!;
+        const content = (await contentOf(first!, chapter.id)) ?? '';
+        if (content === save.text) continue;
+        const finalSave = saveOf(cid, content);
+        if (finalSave?.past.has(save.id)) continue;
+        const row = await first!.context.env.database().chapterDao.liveChapterById(chapter.id);
+        const history = row && row.history !== '' ? await readHistoryVersions(first!.device.fs, row.history) : [];
+        if (history.some((version) => version.content === stripTextMarks(save.text))) continue;
+        throw new SyncFuzzFailure(seed, `${f.device.name} 最后保存的正文丢失 ${cid} save:${save.id}`, steps);
+      }
+    }
+    return { seed, steps, sequence: cloud.sequence, chapters: finalChapters.size, conflictsResolved };
+  } catch (error) {
+    if (error instanceof SyncFuzzFailure) throw error;
+    throw new SyncFuzzFailure(seed, error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error), steps);
+  } finally {
+    await cloud.close();
+  }
+}
