@@ -162,6 +162,7 @@ export class SyncService {
     if (grown > this.quota(uid)) return { error: CLOUD_SPACE_FULL, resource: null };
     const sequence = state.grantSequence;
     const replaced = this.store.commit(uid, { sequence, zone: 'qq', key: request.key, size: request.size, filesize: request.filesize, intact: request.intact ? 1 : 0, data: null });
+    if (replaced === null) return { error: SEQUENCE_MISMATCH, resource: null };
     for (const key of replaced) await this.objects.deleteObject(key);
     const after = this.store.state(uid);
     // The committing device takes an intact package's size as its count; it need not hear it again.
@@ -198,7 +199,7 @@ export class SyncService {
     const whole = request.filesize === request.datData.length && request.datData.length > 0 && request.datData.length <= INSTANT_LIMIT;
     if (!fits || !whole) return { error: 1, compress: false };
     if (state.storage + request.size > this.quota(uid)) return { error: CLOUD_SPACE_FULL, compress: false };
-    this.store.commit(uid, { sequence: state.sequence + 1, zone: 'self', key: null, size: request.size, filesize: request.filesize, intact: 0, data: Buffer.from(request.datData) });
+    if (!this.store.commit(uid, { sequence: state.sequence + 1, zone: 'self', key: null, size: request.size, filesize: request.filesize, intact: 0, data: Buffer.from(request.datData) })) return { error: 1, compress: false };
     return { error: 0, compress: this.compressDue(this.store.state(uid)) };
   }
 }

@@ -78,10 +78,12 @@ export class SyncStore {
   /**
    * Books a committed resource as the new sequence, in one transaction. An intact package replaces
    * every resource before it: their rows go, and their object keys are returned for deletion.
+   * Null when the resource no longer follows the newest sequence (a commit that came twice).
    */
-  commit(uid: number, row: SyncResourceRow): string[] {
+  commit(uid: number, row: SyncResourceRow): string[] | null {
     return this.db.transaction(() => {
       const state = this.state(uid);
+      if (row.sequence !== state.sequence + 1) return null;
       let replaced: string[] = [];
       if (row.intact) {
         replaced = (this.db.prepare('SELECT key FROM sync_resources WHERE uid=? AND sequence<? AND key IS NOT NULL').all(uid, row.sequence) as { key: string }[]).map((r) => r.key);
