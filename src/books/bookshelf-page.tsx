@@ -5,6 +5,8 @@ import { Menu, Trash2 } from 'lucide-react';
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
+import { currentAccount, hasLoadedSession } from '../account/session/session-store';
+import { SyncStatusIndicator } from '../sync/screens/sync-status-indicator';
 import { openBookEditDialog } from './book-edit-dialog';
 import { BookshelfViewModel } from './bookshelf-view-model';
 import { openBookItemMenu, openBookshelfMenu, openGroupItemMenu } from './shelf-menus';
@@ -42,6 +44,7 @@ export function BookshelfPage() {
           书架
         </button>
         <div style={{ flex: 1 }} />
+        {hasLoadedSession() && currentAccount().uid > 0 ? <SyncStatusIndicator /> : null}
         <button type="button" aria-label="书籍回收站" style={{ ...headerButton, width: 42 }} onClick={() => void pushRoute('/book_trash')}>
           <Trash2 size={22} color="var(--color-icon, #3c3f46)" />
         </button>

@@ -249,7 +249,7 @@ function ChapterRowView({ vm, row, reversed }: { vm: ContentsViewModel; row: Con
               onClick={(e) => {
                 if (conflict < 1) return;
                 e.stopPropagation();
-                void pushRoute('/sync_cloud');
+                void pushRoute('/chapter_conflict', { data: chapter.id });
               }}
             >
               {syncMark}
