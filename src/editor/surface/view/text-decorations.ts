@@ -136,7 +136,9 @@ function ruledLinesLayer(lines: RuledLines): Extension {
       }
       const blocks = view.viewportLineBlocks;
       const top = textTop + (blocks[0]?.top ?? 0);
-      const bottom = Math.max(textTop + view.contentHeight - Number.parseFloat(style.paddingTop), textTop + (blocks[blocks.length - 1]?.bottom ?? 0));
+      // Like ruled paper, the lines go on below a short text to the bottom of the area.
+      const areaBottom = view.scrollDOM.scrollTop + view.scrollDOM.clientHeight;
+      const bottom = Math.max(textTop + view.contentHeight - Number.parseFloat(style.paddingTop), textTop + (blocks[blocks.length - 1]?.bottom ?? 0), areaBottom);
       const markers: LayerMarker[] = [];
       const length = Math.max(0, right - left);
       for (const y of ruledLineYs(first, lineHeight, top, bottom)) {
@@ -192,5 +194,6 @@ export const textDecorationTheme = EditorView.baseTheme({
   '.cm-gutters': { backgroundColor: 'transparent', border: 'none' },
   '.cm-kind-gutter': { width: 0, overflow: 'visible' },
   '.cm-kind-gutter .cm-gutterElement': { position: 'relative' },
-  '.cm-kind-icon': { position: 'absolute', left: '2px', fontSize: '10px', lineHeight: 'inherit', opacity: 0.6, fontFamily: 'Iconfont, sans-serif' },
+  // The side padding lies outside the scroller, so the icon sits in the gap above its line's start.
+  '.cm-kind-icon': { position: 'absolute', left: 0, top: '-0.35em', fontSize: '9px', lineHeight: 1, opacity: 0.6, fontFamily: 'Iconfont, sans-serif' },
 });
