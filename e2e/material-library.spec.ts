@@ -2,18 +2,46 @@
 // mode; signed in through the login page, folders with their name checks, uploads of three kinds
 // of files into the material folder and the transfer queue, and the sort and type filter.
 
+import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { createServerAccount } from './account-server';
+import { createServerAccount, testHook } from './account-server';
 import { baseUrl, screenshot, usePhonePage } from './harness';
 
 interface AppHandle {
   account: { session(): { uid: number; token: string } };
-  platform: { fs: { list(path: string): Promise<{ path: string; isDirectory: boolean; size: number }[]> } };
+  platform: { fs: { list(path: string): Promise<{ path: string; isDirectory: boolean; size: number }[]>; remove(path: string): Promise<void>; exists(path: string): Promise<boolean> } };
   writer: { current: { uid: number; connection: { query(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> } } };
   dirs: { storage: string };
 }
-type WithApp = typeof globalThis & { __app?: AppHandle };
+type WithApp = typeof globalThis & { __app?: AppHandle; __sync?: { manager: { sync(options: { manual?: boolean; kind?: number }): Promise<void> } } };
+
+interface MaterialRow {
+  id: number;
+  self: string;
+  name: string;
+  extension: string;
+  filesize: number;
+  progress: number;
+  transferType: number;
+  transferSize: number;
+  transferAt: number;
+}
+
+const materialRows = (page: Page) =>
+  page.evaluate(
+    () =>
+      (globalThis as WithApp).__app!.writer.current.connection.query(
+        "SELECT id,self,name,extension,filesize,progress,transferType,transferSize,transferAt FROM write_asset WHERE mimetype!='' ORDER BY id",
+        [],
+      ) as unknown as Promise<MaterialRow[]>,
+  );
+
+const materialFolder = (page: Page) =>
+  page.evaluate(() => {
+    const app = (globalThis as WithApp).__app!;
+    return `${app.dirs.storage}/assets/${app.writer.current.uid}`;
+  });
 
 const DEVICE = '1:120:0a7e71a15e2e0a7e71a15e2e0a7e71a1';
 const ADDRESS = 'materials@ex.com';
@@ -49,12 +77,35 @@ async function openLibrary(page: Page): Promise<void> {
 
 const rowNames = (page: Page) => page.locator('[data-material-list] [data-material-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-material-row')));
 
+function crc32(bytes: Buffer): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+/** A 64 × 64 picture of colour bands, built by hand so that the test needs no image library. */
 function png(): Buffer {
-  // A 2 × 2 picture, built by hand so that the test needs no image library.
-  return Buffer.from(
-    '89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a730000001649444154789c63f8cfc0f0ff3f0303030303c3ff0c0c00003c0605ff2a4e07f20000000049454e44ae426082',
-    'hex',
-  );
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([head, body, crc]);
+  };
+  const size = 64;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const raw = Buffer.alloc(size * (size * 3 + 1));
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) raw.set([x * 4, y * 4, 160], y * (size * 3 + 1) + 1 + x * 3);
+  }
+  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
 describe('the material library tab', () => {
@@ -121,7 +172,7 @@ describe('the material library tab', () => {
       return (await app.platform.fs.list(folder)).map((f) => [f.path.slice(folder.length + 1), f.size]);
     });
     expect(files.filter(([name]) => String(name).endsWith('.tmp'))).toEqual([]);
-    expect(files.map(([, size]) => size).sort((a, b) => Number(a) - Number(b))).toEqual([4, png().length, 5120]);
+    expect(files.map(([, size]) => size).sort((a, b) => Number(a) - Number(b))).toEqual([4, 5120, png().length]);
     const marked = await page.evaluate(() => (globalThis as WithApp).__app!.writer.current.connection.query("SELECT transferType FROM write_asset WHERE mimetype!='' ORDER BY id", []));
     expect(marked.map((r) => r.transferType)).toEqual([1, 1, 1]);
 
@@ -136,6 +187,67 @@ describe('the material library tab', () => {
     await page.locator('[data-sheet="material-type-filter"]').getByText('图片类型').click();
     await expect.poll(() => rowNames(page)).toEqual(['保险箱', '人物设定', 'portrait.png']);
     await screenshot(page, 'material-library-filtered');
+    await page.locator('[data-type-filter]').click();
+    await page.locator('[data-sheet="material-type-filter"]').getByText('全部类型').click();
+    await page.locator('[data-sort-button]').click();
+    await page.locator('[data-sort-rule="1"]').click();
+    await page.mouse.click(200, 100);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('sends the three files to the object store once their documents are synced', async () => {
+    const { page } = phone;
+    const uid = await page.evaluate(() => (globalThis as WithApp).__app!.account.session().uid);
+    await page.evaluate(() => (globalThis as WithApp).__sync!.manager.sync({ manual: true, kind: 2 }).catch(() => undefined));
+    await expect.poll(async () => (await materialRows(page)).map((r) => r.progress), { timeout: 30_000 }).toEqual([1, 1, 1]);
+    const rows = await materialRows(page);
+    for (const row of rows) {
+      expect(row.transferAt).toBeGreaterThan(0);
+      expect(row.transferSize).toBe(row.filesize);
+      const stored = (await testHook('storeObject', { key: `u/${uid}/asset/${row.self}${row.extension}` }))!.bytes as string;
+      expect(Buffer.from(stored, 'base64').length).toBe(row.filesize);
+    }
+    const text = rows.find((r) => r.extension === '.txt')!;
+    expect(Buffer.from((await testHook('storeObject', { key: `u/${uid}/asset/${text.self}.txt` }))!.bytes as string, 'base64').toString()).toBe('a'.repeat(5120));
+  });
+
+  it('shows a picture zoomed by a pinch and a text file, and cuts a long one at 102,400 bytes', async () => {
+    const { page } = phone;
+    await page.locator('[data-material-row="portrait.png"]').click();
+    await page.locator('[data-page="asset_viewer"] [data-preview-image]').waitFor();
+    const scale = () => page.locator('[data-page="asset_viewer"] .react-transform-component').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    expect(await scale()).toBe(1);
+    const box = (await page.locator('[data-page="asset_viewer"] [data-preview="image"]').boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: cx - spread, y: cy, id: 1 }, { x: cx + spread, y: cy, id: 2 }],
+      });
+    await touch('touchStart', 20);
+    for (let spread = 30; spread <= 150; spread += 10) await touch('touchMove', spread);
+    await touch('touchEnd', 0);
+    await expect.poll(scale).toBeGreaterThan(1.5);
+    await screenshot(page, 'material-viewer-image');
+    await page.goBack();
+
+    await page.locator('[data-material-row="notes.txt"]').click();
+    await expect.poll(() => page.locator('[data-preview="text"]').textContent()).toBe('a'.repeat(5120));
+    await page.goBack();
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('fetches a picture whose local file is gone again from the store', async () => {
+    const { page } = phone;
+    const png = (await materialRows(page)).find((r) => r.extension === '.png')!;
+    const folder = await materialFolder(page);
+    await page.evaluate((path) => (globalThis as WithApp).__app!.platform.fs.remove(path), `${folder}/${png.self}.png`);
+    await page.locator('[data-material-row="portrait.png"]').click();
+    await page.locator('[data-page="asset_viewer"] [data-preview-image]').waitFor({ timeout: 20_000 });
+    expect(await page.evaluate((path) => (globalThis as WithApp).__app!.platform.fs.exists(path), `${folder}/${png.self}.png`)).toBe(true);
+    await page.goBack();
     expect(phone.errors).toEqual([]);
   });
 });

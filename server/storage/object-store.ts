@@ -205,6 +205,13 @@ export class ObjectStore {
     return key;
   }
 
+  /** The stored bytes of a key, or null; for the test hooks. */
+  async readObject(raw: string): Promise<Buffer | null> {
+    const key = safeKey(raw);
+    if (key === null) return null;
+    return readFile(this.file(key)).catch(() => null);
+  }
+
   private file(key: string): string {
     return join(this.objects, ...key.split('/'));
   }

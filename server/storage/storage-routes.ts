@@ -73,5 +73,6 @@ export function addStorageRoutes(router: ApiRouter, accounts: AccountService, st
     })
     .add('root', '/__test/noticeCount', ({ body }) => void state.noticeCounts.set(integer(body, 'uid'), integer(body, 'count')))
     .add('root', '/__test/storeRequests', () => ({ requests: store.requests }))
-    .add('root', '/__test/storeClear', () => void (store.requests.length = 0));
+    .add('root', '/__test/storeClear', () => void (store.requests.length = 0))
+    .add('root', '/__test/storeObject', async ({ body }) => ({ bytes: (await store.readObject(text(body, 'key')))?.toString('base64') ?? null }));
 }

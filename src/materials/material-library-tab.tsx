@@ -18,6 +18,7 @@ import type { FolderChainEntry } from './folder-path-bar';
 import { askFolderName, showNewMaterialSheet } from './material-dialogs';
 import { materialOperations } from './material-env';
 import { FolderIcon, MaterialFileIcon, SafeBoxIcon } from './material-icon';
+import { openMaterial } from './material-open';
 import { MaterialListModel, nextSortRule, OFFERED_SORT_RULES, SORT_RULES, sortLabel } from './material-list-model';
 import { displayName, folderRecord, safeBoxRootRow, type AssetPathRow } from './material-records';
 import { MATERIAL_TYPE_FILTERS } from './material-types';
@@ -255,7 +256,7 @@ export function MaterialLibraryTab() {
             </div>
           )}
           {vm.rows.map((row) => (
-            <MaterialRow key={row.id} row={row} onOpen={() => (row.mimetype === '' ? openFolderRow(row) : undefined)} />
+            <MaterialRow key={row.id} row={row} onOpen={() => (row.mimetype === '' ? openFolderRow(row) : void openMaterial(row))} />
           ))}
         </div>
       </div>

@@ -162,6 +162,17 @@ export class AssetDao {
     await this.queries.execute('UPDATE write_asset SET transferType=2,transferSize=0,transferAt=0 WHERE self=?1 AND transferType=0', [self]);
   }
 
+  /**
+   * Starts the download of a file that is gone from the device although its transfer finished:
+   * a finished download, or a finished upload of this device whose bytes are in the cloud.
+   */
+  async markMissingFileDownload(self: string): Promise<void> {
+    await this.queries.execute(
+      'UPDATE write_asset SET transferType=2,transferSize=0,transferAt=0 WHERE self=?1 AND (transferType=0 OR (transferType=2 AND transferAt>0) OR (transferType=1 AND progress=1))',
+      [self],
+    );
+  }
+
   /** Clears a download; an upload is left alone. */
   async resetAssetDownload(self: string): Promise<void> {
     await this.queries.execute('UPDATE write_asset SET transferType=0,transferSize=0,transferAt=0 WHERE self=?1 AND transferType=2', [self]);

@@ -1,0 +1,99 @@
+// Bringing the file of a material link onto the device: a file that is there is used at once; a
+// note's file is made empty (its content travels in its row); any other file is marked for
+// download and waited for through the transfer queue. A download marked finished whose file has
+// gone counts as not downloaded and is fetched again.
+
+import { errorText, logError } from '../base/logging';
+import type { AssetTransferState } from '../data/dao/asset-dao';
+import type { WriteAsset } from '../data/entities/write-asset';
+import { assetKeySelf, assetLinkKey, isAssetLink, isNoteKey } from './asset-links';
+import type { FileStore } from './file-store';
+
+export interface DownloadWaiter {
+  received: number;
+  total: number;
+  rebuild?: () => void;
+  onDone: (path: string) => void;
+  onError: (text: string) => void;
+}
+
+export interface FetchPorts {
+  store: FileStore;
+  dao: {
+    assetBySelf(self: string): Promise<WriteAsset | null>;
+    assetTransferState(self: string): Promise<AssetTransferState | null>;
+    markAssetDownload(self: string): Promise<void>;
+    resetAssetDownload(self: string): Promise<void>;
+    markMissingFileDownload(self: string): Promise<void>;
+  };
+  queue: () => Promise<{ addWaiter(self: string, waiter: DownloadWaiter): void; _refresh(): Promise<void> }>;
+}
+
+export type FetchState =
+  | { kind: 'ready'; path: string; fileName: string }
+  | { kind: 'waiting'; record: WriteAsset; received: number; total: number }
+  | { kind: 'error'; text: string; record: WriteAsset | null };
+
+/** Follows the fetch of one link; `onState` hears every change until `cancelled` turns true. */
+export async function fetchAssetFile(ports: FetchPorts, link: string, onState: (state: FetchState) => void, cancelled: () => boolean = () => false): Promise<void> {
+  let record: WriteAsset | null = null;
+  try {
+    if (!isAssetLink(link)) {
+      onState({ kind: 'ready', path: link, fileName: link.slice(link.lastIndexOf('/') + 1) });
+      return;
+    }
+    const key = assetLinkKey(link);
+    const path = ports.store.path(key);
+    if (await ports.store.exists(key)) {
+      onState({ kind: 'ready', path, fileName: key });
+      return;
+    }
+    if (isNoteKey(key)) {
+      await ports.store.write(key, new Uint8Array(0));
+      onState({ kind: 'ready', path, fileName: key });
+      return;
+    }
+    const self = assetKeySelf(key);
+    record = await ports.dao.assetBySelf(self);
+    if (!record) {
+      if (!cancelled()) onState({ kind: 'error', text: '素材已被删除', record: null });
+      return;
+    }
+    const found = record;
+    const waiter: DownloadWaiter = {
+      received: 0,
+      total: found.filesize,
+      rebuild: () => !cancelled() && onState({ kind: 'waiting', record: found, received: waiter.received, total: waiter.total }),
+      onDone: () => !cancelled() && onState({ kind: 'ready', path, fileName: key }),
+      onError: (text) => !cancelled() && onState({ kind: 'error', text, record: found }),
+    };
+    await watchMaterialDownload(ports, self, waiter);
+    if (!cancelled()) onState({ kind: 'waiting', record: found, received: waiter.received, total: waiter.total });
+  } catch (error) {
+    logError(`FetchAssetFile#fetchAssetFile:${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+    if (!cancelled()) onState({ kind: 'error', text: errorText(error), record });
+  }
+}
+
+export async function watchMaterialDownload(ports: FetchPorts, self: string, waiter: DownloadWaiter): Promise<void> {
+  const [state] = await Promise.all([ports.dao.assetTransferState(self), ports.dao.markAssetDownload(self)]);
+  if (!state) throw new Error(`素材不存在:${self}`);
+  if (state.transferAt > 0 && state.bytesMoved === state.filesize) {
+    // The row says the file is here, yet the caller found none: fetch it again.
+    await ports.dao.markMissingFileDownload(self);
+  }
+  waiter.received = Math.max(0, state.bytesMoved);
+  waiter.total = state.filesize;
+  const queue = await ports.queue();
+  queue.addWaiter(self, waiter);
+  void queue._refresh();
+}
+
+/** Clears the download mark and removes what came down of the file. */
+export async function cancelMaterialDownload(ports: FetchPorts, record: WriteAsset): Promise<void> {
+  const found = await ports.dao.assetBySelf(record.self);
+  if (!found) throw new Error(`素材不存在:${record.self}`);
+  await ports.dao.resetAssetDownload(record.self);
+  void (await ports.queue())._refresh();
+  await ports.store.delete(record.path);
+}

@@ -1,0 +1,289 @@
+// The previews of the material viewer, one per kind of file: text, picture, audio, video, Word
+// document, and the notice for kinds that cannot be shown.
+
+import { Pause, Play } from 'lucide-react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { errorText, logError } from '../base/logging';
+import { formatByteSize } from '../base/format';
+import { showToast } from '../ui/toast';
+import { materialStore } from './material-env';
+import { MaterialTypeIcon } from './material-icon';
+import { ZOOM_STEPS } from './material-view-states';
+import { doubleTapSeekTarget, formatPlayTime, releaseMediaPlayer, SeekThrottle, takeMediaPlayer } from './media-time';
+import { materialMimeType } from './material-types';
+
+export const TEXT_PREVIEW_LIMIT = 102_400;
+
+/** A blob URL of a material file, made while the view shows it. */
+export function useFileUrl(fileName: string): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let made: string | null = null;
+    let live = true;
+    void materialStore()
+      .read(fileName)
+      .then((bytes) => {
+        if (!live) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: materialMimeType(fileName) }));
+        setUrl(made);
+      })
+      .catch((error: unknown) => void showToast(errorText(error)));
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [fileName]);
+  return url;
+}
+
+export function TextPreview({ fileName }: { fileName: string }) {
+  const [text, setText] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    const store = materialStore();
+    void (async () => {
+      try {
+        const [size, head] = await Promise.all([store.size(fileName), store.readRange(fileName, 0, TEXT_PREVIEW_LIMIT)]);
+        if (!live) return;
+        setText(new TextDecoder('utf-8').decode(head));
+        if (size > TEXT_PREVIEW_LIMIT) void showToast('文件较大，仅显示部分内容');
+      } catch (error) {
+        void showToast(errorText(error));
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [fileName]);
+  return (
+    <div data-preview="text" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 120px', whiteSpace: 'pre-wrap', wordBreak: 'break-word', lineHeight: 1.5, fontWeight: 400, fontSize: 15 }}>
+      {text}
+    </div>
+  );
+}
+
+export function ImagePreview({ fileName }: { fileName: string }) {
+  const url = useFileUrl(fileName);
+  return (
+    <div data-preview="image" style={{ flex: 1, minHeight: 0, display: 'flex', touchAction: 'none' }}>
+      {url && (
+        <TransformWrapper minScale={1} maxScale={5} doubleClick={{ step: ZOOM_STEPS[1] - ZOOM_STEPS[0], mode: 'toggle' }}>
+          <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
+            <img src={url} alt="" data-preview-image="" style={{ width: '100%', height: '100%', objectFit: 'contain', filter: 'var(--night-image-filter, none)' }} />
+          </TransformComponent>
+        </TransformWrapper>
+      )}
+    </div>
+  );
+}
+
+function Slider({ value, max, onChange }: { value: number; max: number; onChange: (v: number) => void }) {
+  return <input type="range" min={0} max={Math.max(1, max)} value={Math.min(value, max)} onChange={(e) => onChange(Number(e.target.value))} style={{ flex: 1, minWidth: 0 }} />;
+}
+
+export function AudioPreview({ fileName, displayName, filesize }: { fileName: string; displayName: string; filesize: number }) {
+  const url = useFileUrl(fileName);
+  const audio = useRef<HTMLAudioElement>(null);
+  const [playing, setPlaying] = useState(false);
+  const [position, setPosition] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const throttle = useRef(new SeekThrottle((ms) => audio.current && (audio.current.currentTime = ms / 1000)));
+  useEffect(() => () => throttle.current.dispose(), []);
+  const toggle = () => {
+    const a = audio.current;
+    if (!a) return;
+    if (playing) {
+      a.pause();
+      releaseMediaPlayer(a);
+    } else {
+      takeMediaPlayer(a);
+      void a.play();
+    }
+  };
+  const time: CSSProperties = { fontSize: 12, opacity: 0.6, width: 48, textAlign: 'center' };
+  return (
+    <div data-preview="audio" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ transform: 'scale(2.4)', margin: 28 }}>
+          <MaterialTypeIcon fileName={fileName} mimetype="audio/mpeg" />
+        </div>
+        <div style={{ marginTop: 20, maxWidth: '80%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{displayName}</div>
+        <div style={{ marginTop: 8, fontSize: 13, opacity: 0.6 }}>{formatByteSize(filesize)}</div>
+      </div>
+      <div style={{ flex: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 40 }}>
+        {url && (
+          <audio
+            ref={audio}
+            src={url}
+            onPlay={() => setPlaying(true)}
+            onPause={() => setPlaying(false)}
+            onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime * 1000)}
+            onDurationChange={(e) => setDuration(Number.isFinite(e.currentTarget.duration) ? e.currentTarget.duration * 1000 : 0)}
+          />
+        )}
+        <button type="button" aria-label={playing ? '暂停' : '播放'} onClick={toggle} style={{ width: 56, height: 56, borderRadius: 28, border: 'none', background: 'var(--color-primary, #3478f6)', color: '#fff', display: 'grid', placeItems: 'center' }}>
+          {playing ? <Pause /> : <Play />}
+        </button>
+        <div style={{ display: 'flex', alignItems: 'center', width: 250, maxWidth: '90%' }}>
+          <span style={time}>{formatPlayTime(position / 1000)}</span>
+          <Slider
+            value={position}
+            max={duration}
+            onChange={(v) => {
+              setPosition(v);
+              throttle.current.request(v);
+            }}
+          />
+          <span style={time}>{formatPlayTime(duration / 1000)}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function VideoPlayerView({ fileName, autostart = false }: { fileName: string; autostart?: boolean }) {
+  const url = useFileUrl(fileName);
+  const video = useRef<HTMLVideoElement>(null);
+  const [playing, setPlaying] = useState(false);
+  const [position, setPosition] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const [error, setError] = useState<string | null>(null);
+  const [controls, setControls] = useState(false);
+  const seeking = useRef(false);
+  const lastTap = useRef(0);
+  const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const throttle = useRef(
+    new SeekThrottle((ms) => {
+      if (video.current) video.current.currentTime = ms / 1000;
+      seeking.current = false;
+    }),
+  );
+  useEffect(() => {
+    const seeker = throttle.current;
+    const element = video.current;
+    return () => {
+      seeker.dispose();
+      if (hide.current) clearTimeout(hide.current);
+      if (element) releaseMediaPlayer(element);
+    };
+  }, []);
+  const showControls = () => {
+    setControls(true);
+    if (hide.current) clearTimeout(hide.current);
+    hide.current = setTimeout(() => {
+      hide.current = null;
+      if (video.current && !video.current.paused) setControls(false);
+    }, 2000);
+  };
+  const seekTo = (ms: number) => {
+    seeking.current = true;
+    setPosition(ms);
+    throttle.current.request(ms);
+  };
+  const toggle = () => {
+    const v = video.current;
+    if (!v) return;
+    if (!v.paused) {
+      v.pause();
+      releaseMediaPlayer(v);
+    } else {
+      takeMediaPlayer(v);
+      void v.play();
+    }
+  };
+  const onTap = (x: number, width: number) => {
+    const now = Date.now();
+    if (now - lastTap.current <= 300) {
+      const target = doubleTapSeekTarget(position, duration, x, width);
+      if (target !== null) seekTo(target);
+      showControls();
+    } else if (hide.current) {
+      clearTimeout(hide.current);
+      hide.current = null;
+      setControls(false);
+    } else showControls();
+    lastTap.current = now;
+  };
+  if (error) return <div data-preview="video" style={{ flex: 1, display: 'grid', placeItems: 'center' }}>{error}</div>;
+  const faded: CSSProperties = { opacity: controls || !playing ? 1 : 0, transition: 'opacity 200ms' };
+  return (
+    <div data-preview="video" data-position={Math.round(position)} style={{ flex: 1, minHeight: 0, position: 'relative', background: '#000', display: 'grid', placeItems: 'center' }}>
+      {url && (
+        <video
+          ref={video}
+          src={url}
+          autoPlay={autostart}
+          playsInline
+          style={{ maxWidth: '100%', maxHeight: '100%' }}
+          onPlay={() => setPlaying(true)}
+          onPause={() => setPlaying(false)}
+          onEnded={() => setPlaying(false)}
+          onError={() => setError('视频无法播放')}
+          onTimeUpdate={(e) => !seeking.current && setPosition(e.currentTarget.currentTime * 1000)}
+          onDurationChange={(e) => setDuration(Number.isFinite(e.currentTarget.duration) ? e.currentTarget.duration * 1000 : 0)}
+        />
+      )}
+      <div
+        data-video-tap=""
+        style={{ position: 'absolute', inset: 0 }}
+        onClick={(e) => {
+          const box = e.currentTarget.getBoundingClientRect();
+          onTap(e.clientX - box.left, box.width);
+        }}
+      />
+      <button type="button" aria-label={playing ? '暂停' : '播放'} onClick={toggle} style={{ ...faded, position: 'absolute', width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(0,0,0,0.5)', color: '#fff', display: 'grid', placeItems: 'center' }}>
+        {playing ? <Pause size={20} /> : <Play size={20} />}
+      </button>
+      <div style={{ ...faded, position: 'absolute', left: 8, right: 8, bottom: 8, display: 'flex', alignItems: 'center', gap: 6, padding: '4px 10px', borderRadius: 8, background: 'rgba(0,0,0,0.5)', color: '#fff', fontSize: 12 }}>
+        <span>{formatPlayTime(position / 1000)}</span>
+        <Slider
+          value={position}
+          max={duration}
+          onChange={(v) => {
+            showControls();
+            seekTo(v);
+          }}
+        />
+        <span>{formatPlayTime(duration / 1000)}</span>
+      </div>
+    </div>
+  );
+}
+
+export function DocxPreview({ fileName }: { fileName: string }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const [{ renderAsync }, bytes] = await Promise.all([import('docx-preview'), materialStore().read(fileName)]);
+        if (!live || !host.current) return;
+        await renderAsync(new Blob([bytes as BlobPart]), host.current, undefined, { inWrapper: false, ignoreWidth: true, ignoreHeight: true, breakPages: false });
+      } catch (error) {
+        logError(`AssetDocxView#onError:${errorText(error)}`);
+        setTimeout(() => void showToast(errorText(error)), 300);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [fileName]);
+  return <div data-preview="word" ref={host} style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: 16, fontSize: 15 }} />;
+}
+
+export function UnsupportedPreview({ fileName }: { fileName: string }) {
+  const [size, setSize] = useState(0);
+  useEffect(() => {
+    void materialStore()
+      .size(fileName)
+      .then((n) => setSize(Math.max(0, n)));
+  }, [fileName]);
+  return (
+    <div data-preview="unsupported" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 5 }}>
+      <div>暂不支持预览此类型文件</div>
+      <div style={{ fontSize: 13, opacity: 0.6 }}>请尝试用其它应用打开</div>
+      <div style={{ fontSize: 13, opacity: 0.6 }}>{formatByteSize(size)}</div>
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+// The material library's pages by route name.
+
+import type { BuiltPages } from '../app/routes/route-table';
+import { MaterialViewerPage } from './material-viewer';
+
+export const materialPages: BuiltPages = {
+  '/asset_viewer': () => <MaterialViewerPage />,
+};

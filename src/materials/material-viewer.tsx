@@ -1,0 +1,192 @@
+// "/asset_viewer": one material file full screen. The body brings the file onto the device first
+// (downloading it through the transfer queue when it is only in the cloud), then shows the preview
+// its kind allows; the menu saves the file, shares it, or imports a text file as a book.
+
+import { MoreHorizontal } from 'lucide-react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { closePage } from '../app/navigation/navigation-helpers';
+import { BasePage } from '../app/page/base-page';
+import { runWithLoading } from '../app/page/guarded-actions';
+import { usePage } from '../app/page/use-page';
+import { pageDataRecord } from '../app/page/view-model-factories';
+import { ViewModel } from '../app/page/view-model';
+import type { WriteAsset } from '../data/entities/write-asset';
+import { showOptionList, type SheetAction } from '../ui/dialogs/option-list-dialog';
+import { showToast } from '../ui/toast';
+import { PageScaffold } from '../ui/views/page-scaffold';
+import { TitleBar } from '../ui/views/title-bar';
+import { assetLink } from './asset-links';
+import { currentAssetDao, materialStore } from './material-env';
+import { cancelMaterialDownload, fetchAssetFile, type FetchPorts, type FetchState } from './material-fetch';
+import { displayName } from './material-records';
+import { AudioPreview, DocxPreview, ImagePreview, TextPreview, UnsupportedPreview, VideoPlayerView } from './material-previews';
+import { materialMimeType, previewKind } from './material-types';
+
+export function fetchPorts(): FetchPorts {
+  return {
+    store: materialStore(),
+    dao: currentAssetDao(),
+    queue: async () => (await import('../net/storage/material-transfer-service')).materialTransfers(),
+  };
+}
+
+class MaterialViewerModel extends ViewModel {
+  static override readonly typeName: string = 'MaterialViewerModel';
+}
+
+export class MaterialViewerPageState extends BasePage<MaterialViewerModel> {
+  static override readonly typeName = 'MaterialViewerPageState';
+  constructor() {
+    super(MaterialViewerModel);
+  }
+  override createVM(): MaterialViewerModel {
+    return new MaterialViewerModel();
+  }
+}
+
+function download(bytes: Uint8Array, name: string, type: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
+
+/** "其它应用打开": the share sheet where the browser can share files, else a download. */
+async function openWithApp(record: WriteAsset, fileName: string): Promise<void> {
+  const bytes = await materialStore().read(fileName);
+  const type = materialMimeType(fileName);
+  const file = new File([bytes as BlobPart], displayName(record), { type });
+  const share = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
+  if (typeof share.share === 'function' && share.canShare?.({ files: [file] })) {
+    try {
+      await share.share({ files: [file] });
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      download(bytes, file.name, type);
+    }
+    return;
+  }
+  download(bytes, file.name, type);
+}
+
+async function saveToDevice(record: WriteAsset, fileName: string): Promise<void> {
+  download(await materialStore().read(fileName), displayName(record), materialMimeType(fileName));
+  void showToast('保存成功');
+}
+
+export function viewerActions(viewModel: ViewModel, record: WriteAsset, fileName: string, kind: string): SheetAction[] {
+  if (kind === 'note') return [];
+  const actions: SheetAction[] = [
+    { label: '另存文件', glyph: 0xe7d4, handler: () => void saveToDevice(record, fileName) },
+    { label: '其它应用打开', glyph: 0xe7de, handler: () => void openWithApp(record, fileName) },
+  ];
+  if (kind === 'text') actions.push({ label: '导入书籍', glyph: 0xe685, handler: () => void importAsBook(viewModel, record, fileName) });
+  return actions;
+}
+
+async function importAsBook(viewModel: ViewModel, record: WriteAsset, fileName: string): Promise<void> {
+  const { askConfirm } = await import('../ui/dialogs/confirm-dialog');
+  if (!(await askConfirm({ title: '导入书籍', message: '把当前文件导入到书架创建新书籍，是否执行操作？' }))) return;
+  const { importMaterialAsBook } = await import('./material-book-import');
+  await importMaterialAsBook(viewModel, record, fileName);
+}
+
+function preview(record: WriteAsset, state: Extract<FetchState, { kind: 'ready' }>): ReactNode {
+  switch (previewKind(state.path)) {
+    case 'text':
+      return <TextPreview fileName={state.fileName} />;
+    case 'image':
+      return <ImagePreview fileName={state.fileName} />;
+    case 'audio':
+      return <AudioPreview fileName={state.fileName} displayName={displayName(record)} filesize={record.filesize} />;
+    case 'video':
+      return <VideoPlayerView fileName={state.fileName} />;
+    case 'word':
+      return <DocxPreview fileName={state.fileName} />;
+    default:
+      return <UnsupportedPreview fileName={state.fileName} />;
+  }
+}
+
+/** The state of fetching a link's file, followed while the view shows it. */
+export function useAssetFile(link: string): FetchState | null {
+  const [state, setState] = useState<FetchState | null>(null);
+  useEffect(() => {
+    let closed = false;
+    setState(null);
+    void fetchAssetFile(fetchPorts(), link, (next) => !closed && setState(next), () => closed);
+    return () => {
+      closed = true;
+    };
+  }, [link]);
+  return state;
+}
+
+export function MaterialViewerBody({ record, viewModel, onActions }: { record: WriteAsset; viewModel: ViewModel; onActions?: (actions: SheetAction[]) => void }) {
+  const state = useAssetFile(assetLink(record.path));
+  const ready = state?.kind === 'ready' ? state : null;
+  useEffect(() => {
+    onActions?.(ready ? viewerActions(viewModel, record, ready.fileName, previewKind(ready.path)) : []);
+  }, [ready, record, onActions, viewModel]);
+  if (ready) return <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-viewer-file={ready.fileName}>{preview(record, ready)}</div>;
+  const percent = state?.kind === 'waiting' && state.total > 0 ? Math.floor((state.received / state.total) * 100) : 0;
+  return (
+    <div data-viewer-fetch={state?.kind ?? 'start'} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly' }}>
+      <div style={{ width: 200, textAlign: 'center' }}>
+        {state?.kind === 'error' ? (
+          <div data-fetch-error="">{state.text}</div>
+        ) : (
+          <>
+            <div style={{ fontSize: 28, fontWeight: 600 }}>{percent}%</div>
+            <div style={{ height: 4, borderRadius: 2, background: 'rgba(0,0,0,0.1)', marginTop: 12 }}>
+              <div style={{ width: `${percent}%`, height: 4, borderRadius: 2, background: 'var(--color-primary, #3478f6)' }} />
+            </div>
+            <div style={{ marginTop: 8, fontSize: 13, opacity: 0.6 }}>正在下载素材</div>
+          </>
+        )}
+      </div>
+      {state?.kind === 'waiting' && (
+        <button
+          type="button"
+          onClick={() => void runWithLoading(viewModel, () => cancelMaterialDownload(fetchPorts(), state.record))}
+          style={{ width: 160, height: 48, borderRadius: 8, border: 'none', background: 'var(--color-primary, #3478f6)', color: '#fff', fontSize: 15 }}
+        >
+          取消下载
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function MaterialViewerPage() {
+  const page = usePage(() => new MaterialViewerPageState());
+  const record = pageDataRecord<WriteAsset>(page);
+  const [actions, setActions] = useState<SheetAction[]>([]);
+  return (
+    <PageScaffold
+      titleBar={
+        <TitleBar
+          title={displayName(record)}
+          onAction={() => void closePage(page)}
+          trailing={
+            <button
+              type="button"
+              aria-label="更多"
+              onClick={() => actions.length > 0 && void showOptionList(actions)}
+              style={{ border: 'none', background: 'none', width: 48, height: 48, display: 'grid', placeItems: 'center', color: 'inherit' }}
+            >
+              <MoreHorizontal size={20} />
+            </button>
+          }
+        />
+      }
+      body={
+        <div data-page="asset_viewer" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <MaterialViewerBody record={record} viewModel={page.viewModel} onActions={setActions} />
+        </div>
+      }
+    />
+  );
+}
