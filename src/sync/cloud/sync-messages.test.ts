@@ -2,7 +2,8 @@ import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { BinaryWriter } from '@bufbuild/protobuf/wire';
 import { describe, expect, it } from 'vitest';
 import { SyncRequestSchema } from '../gen/sync_pb';
-import { checkoutBody, commitBody } from '../transport/sync-api';
+import { MainHandler } from '../../app/worker-channel/channel-service';
+import { SyncApi, checkoutBody, commitBody, serveSyncApi } from '../transport/sync-api';
 import { downloadEntryOf, resourceFromText } from './dat-resource';
 
 const noFs = {} as never;
@@ -67,5 +68,24 @@ describe('the bodies of the sync endpoints', () => {
       ['cloudSize', null],
       ['assetSize', 300],
     ]);
+  });
+});
+
+describe('the sync credential on "Biz"', () => {
+  const stored = new Map([['qq:sync:7', 'sync line'], ['qq:asset:7', 'asset line']]);
+  const biz = new MainHandler('Biz');
+  serveSyncApi(biz, {
+    api: new SyncApi(() => {
+      throw new Error('no network here');
+    }),
+    credentials: () => ({ get: async (key) => stored.get(key) ?? null, set: async (key, value) => void stored.set(key, value), remove: async (key) => void stored.delete(key) }),
+    site: () => ({ scheme: 'https', domain: '', hosts: [] }),
+  });
+
+  it('hands the worker its sync credential only', async () => {
+    expect(await biz.invoke('SyncCredential.get', ['qq:sync:7'])).toBe('sync line');
+    for (const key of ['qq:asset:7', 'qq:sync:', 'qq:sync:7 x', 'TokenSecret']) {
+      await expect(Promise.resolve().then(() => biz.invoke('SyncCredential.get', [key]))).rejects.toThrow(`无效凭证键:${key}`);
+    }
   });
 });
