@@ -12,8 +12,10 @@ import { syncManager } from '../../sync/transport/sync-manager';
 import { showToast } from '../../ui/toast';
 import type { PushInSpelling } from './gen/push_pb';
 import { setCurrentMessager } from './current-messager';
+import { logError } from '../../base/logging';
 import { Messager } from './messager';
 import { DeviceStatusEvent, NoticeCounter } from './notice-counter';
+import { SubscribeCheckout } from './subscribe-checkout';
 
 let messager: Messager | null = null;
 let notices: NoticeCounter | null = null;
@@ -38,6 +40,13 @@ export function installMessageService(app: BootedApp): Messager {
     uid: () => currentAccount().uid,
   });
   const counter = notices;
+  const subscribeCheckout = new SubscribeCheckout({
+    signedIn: () => hasLoadedSession() && currentAccount().uid > 0,
+    online: () => isOnline(),
+    checkout: () => syncManager().checkout(0),
+    toast: (text) => void showToast(text),
+    logError: (text) => logError(text),
+  });
   messager = new Messager({
     session: () => currentAccount(),
     deviceId: () => app.info.deviceId,
@@ -46,6 +55,7 @@ export function installMessageService(app: BootedApp): Messager {
     debug: () => app.settings.getBool('Debug', false),
     toast: (text) => void showToast(text),
     setSyncConnected: (connected) => syncManager().notifySyncStateListeners(connected),
+    onSubscribed: (ok, who) => subscribeCheckout.onSubscribe(ok, who),
     pushPorts: {
       deviceId: () => app.info.deviceId,
       session: () => currentAccount(),

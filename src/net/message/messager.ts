@@ -43,6 +43,8 @@ export interface MessagerEnv {
   pushPorts: PushPorts;
   /** Tells the sync whether the broker is connected. */
   setSyncConnected: (connected: boolean) => void;
+  /** The personal topic's subscription succeeded or failed. */
+  onSubscribed?: (ok: boolean, who: { uid: number; clientId: string; cloudSyncId: string }) => void;
   random?: () => number;
   now?: () => number;
   createClient?: MessageClientOptions['createClient'];
@@ -100,9 +102,11 @@ export class Messager {
       });
       this.client = client;
       this.handlers = new PushHandlers(this.env.pushPorts);
-      this.pushReceiver = new PushReceiver(session.uid, deviceId, this.handlers, (ok) =>
-        logInfo(`PushReceiver#onSubscribe uid:${session.uid} clientId:${deviceId} cloudSyncId:${deviceId} ok:${ok}`),
-      );
+      this.pushReceiver = new PushReceiver(session.uid, deviceId, this.handlers, (ok) => {
+        const who = { uid: session.uid, clientId: deviceId, cloudSyncId: this.pushReceiver?.syncTopicSegment ?? 's' };
+        logInfo(`PushReceiver#onSubscribe uid:${who.uid} clientId:${who.clientId} cloudSyncId:${who.cloudSyncId} ok:${ok}`);
+        this.env.onSubscribed?.(ok, who);
+      });
       void client.subscribe(this.pushReceiver);
       void client.subscribe(new GlobalPushReceiver(this.handlers));
       // A plain channel to another host is refused before any password is sent.
