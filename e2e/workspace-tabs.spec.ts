@@ -216,7 +216,7 @@ describe('the writing workspace', () => {
     await page.locator('[data-write-menu-button]').click();
     const sheet = page.locator('[data-write-menu]');
     await sheet.waitFor();
-    expect(await sheet.locator('[data-write-menu-entry]').evaluateAll((list) => list.map((b) => b.getAttribute('data-write-menu-entry')))).toEqual(['详细信息', '分享章节', '导入文本', '历史版本', '书籍预览']);
+    expect(await sheet.locator('[data-write-menu-entry]').evaluateAll((list) => list.map((b) => b.getAttribute('data-write-menu-entry')))).toEqual(['绑定大纲', '导出章节', '导入文本', '分享章节', '书籍预览', '历史版本', '详细信息', '码字设置']);
     await settle(page, 300);
     await screenshot(page, 'workspace-write-menu');
     await sheet.locator('[data-write-menu-entry="详细信息"]').click();

@@ -55,6 +55,8 @@ export interface CommandPorts {
   history?(step: 'undo' | 'redo'): void;
   /** Runs a feature's script when the scripting bridge exists; none until then. */
   runScript?(script: string): Promise<void>;
+  /** Appends a picked file's text to the open text; the page's import when it has one. */
+  importText?(): Promise<void>;
   /** Hands a usage event to the usage-analytics sink; nothing waits for it. */
   sendUsageEvent?(name: string, attributes: Record<string, unknown>): void;
   signedInUid?(): number;
@@ -327,7 +329,8 @@ export class WorkspaceCommands {
       case 'importText':
         if (!this.session.currentSession()?.isText) return void ports.toast(NO_DOCUMENT);
         await this.hideKeyboard();
-        ports.pushRoute('/import_text', { bookId: this.controller.bookId });
+        if (ports.importText) await ports.importText();
+        else ports.pushRoute('/import_text', { bookId: this.controller.bookId });
         return;
       case 'outlineSwitcher':
         if (!ports.settings.getBool('OutlineMindMode', true)) return void ports.toast('当前未开启大纲的思维导图模式');

@@ -220,6 +220,12 @@ export function WritePage() {
   useEffect(() => kept.observe(keyboard, keyboardInset), [kept, keyboard]);
   const [showGuide, setShowGuide] = useState(() => vm.settings.guideNewVersion() !== GUIDE_VERSION);
   const workspaceBox = useRef<HTMLDivElement>(null);
+  const importText = () =>
+    importTextIntoOpenDocument(vm.session, {
+      ui: bookImportUi(),
+      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      failure: (text) => void showFailure(text),
+    });
   const commands = useMemo(() => {
     if (!vm.workspace) return null;
     const ports: CommandPorts = {
@@ -231,6 +237,7 @@ export function WritePage() {
       togglePanel: (name) => vm.togglePanel(name),
       showDetails,
       showWordDetails: (text) => void showWordCountDetails(text),
+      importText: () => importText(),
       history: (step) => {
         const current = vm.session.currentSession();
         const view = current ? paneEditors.get(current) : undefined;
@@ -240,12 +247,6 @@ export function WritePage() {
     return new WorkspaceCommands(vm.session, vm.workspace, ports);
     // The details opener reads the current session when it runs, so one set of commands serves the page.
   }, [vm]);
-  const importText = () =>
-    importTextIntoOpenDocument(vm.session, {
-      ui: bookImportUi(),
-      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      failure: (text) => void showFailure(text),
-    });
   const openWriteMenu = async () => {
     const chapter = vm.currentChapter;
     if (!chapter) {

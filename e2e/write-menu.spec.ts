@@ -1,0 +1,90 @@
+// The write menu of a chapter: its header and eight grid items, the text import that appends a
+// picked file (a GBK text made with iconv, a refused "a.TXT"), and the history that saves first.
+
+import { execFileSync } from 'node:child_process';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot, usePhonePage } from './harness';
+import { createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret, storedChapter } from './editor-page-helpers';
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('[data-write-menu-button]').click();
+  await page.locator('[data-write-menu] [data-write-menu-entry]').first().waitFor();
+  await page.waitForTimeout(250);
+}
+
+async function importFile(page: Page, name: string, buffer: Buffer): Promise<void> {
+  await openMenu(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('[data-write-menu-entry="导入文本"]').click();
+  await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
+}
+
+describe('the write menu of a chapter', () => {
+  const phone = usePhonePage(async () => undefined, { agree: true });
+  let bookId: number;
+  let chapterId: number;
+
+  it('shows the header with the layout hint and the eight grid items in order', async () => {
+    const { page } = phone;
+    bookId = await openAppWithBook(page);
+    chapterId = await createChapter(page, bookId, '开头', '第一章');
+    await openChapterEditor(page, bookId, chapterId);
+    await openMenu(page);
+    const sheet = page.locator('[data-write-menu]');
+    expect(await sheet.locator('[data-write-menu-entry]').evaluateAll((list) => list.map((b) => b.getAttribute('data-write-menu-entry')))).toEqual([
+      '绑定大纲',
+      '导出章节',
+      '导入文本',
+      '分享章节',
+      '书籍预览',
+      '历史版本',
+      '详细信息',
+      '码字设置',
+    ]);
+    expect(await sheet.locator('[data-write-menu-row]').evaluateAll((list) => list.map((r) => r.getAttribute('data-write-menu-row')))).toEqual([
+      '环境音效',
+      '语音朗读',
+      '敏感词检测',
+      '随机取名',
+      '全文搜索',
+      '小黑屋',
+      '数据备份',
+      '回收章节',
+    ]);
+    expect(await sheet.locator('[data-write-menu-header]').innerText()).toContain('第一章');
+    expect(await sheet.locator('[data-workspace-button]').innerText()).toContain('打开工作区　自定义功能');
+    await screenshot(page, 'write-menu-chapter');
+    await page.mouse.click(200, 150);
+    await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('imports a GBK text after the last character, wherever the caret is', async () => {
+    const { page } = phone;
+    await placeCaret(page, 1);
+    const gbk = execFileSync('iconv', ['-f', 'UTF-8', '-t', 'GBK'], { input: '风起了\r\n雨也落下' });
+    await importFile(page, '风起.txt', gbk);
+    await expect.poll(() => editorText(page), { timeout: 10_000 }).toBe('开头风起了\n雨也落下');
+    await expect.poll(async () => (await storedChapter(page, chapterId)).content, { timeout: 10_000 }).toBe('开头风起了\n雨也落下');
+  });
+
+  it('refuses "a.TXT" with the file name and leaves the text as it was', async () => {
+    const { page } = phone;
+    await importFile(page, 'a.TXT', Buffer.from('abc'));
+    const toast = page.locator('[data-overlay-kind="toast"]').last();
+    await expect.poll(async () => (await toast.innerText()).trim()).toBe('不支持导入该文件类型\na.TXT');
+    expect(await editorText(page)).toBe('开头风起了\n雨也落下');
+  });
+
+  it('"历史版本" saves the typed text first and opens the history page', async () => {
+    const { page } = phone;
+    await placeCaret(page, (await editorText(page)).length);
+    await page.keyboard.type('再写一句');
+    await openMenu(page);
+    await page.locator('[data-write-menu-entry="历史版本"]').click();
+    await page.waitForSelector("[data-chapter-history]", { timeout: 20_000 });
+    expect((await storedChapter(page, chapterId)).content).toBe('开头风起了\n雨也落下再写一句');
+    await screenshot(page, 'write-menu-history');
+    expect(phone.errors.filter((e) => !e.includes('showFailure'))).toEqual([]);
+  });
+});

@@ -1,0 +1,164 @@
+// What the write menu of the writing page does: the chapter grid and rows bound to the page's
+// workspace, the app's pages and sheets. Features whose subsystems are not built yet open their
+// placeholder page, or tell the author that they are not available yet; none pretends to work.
+
+import { showRandomNames } from '../../aids/random-names/random-name-panel';
+import { AUTO_DETECT_KEY } from '../../aids/sensitive/live-sensitive-spans';
+import { showSensitiveCheck } from '../../aids/sensitive/sensitive-check-page';
+import type { SensitiveEditingArea } from '../../aids/sensitive/sensitive-editing-area';
+import { PLACEHOLDER_TEXT } from '../../app/routes/placeholder-page';
+import { catalogServices } from '../../chapters/pages/catalog-ports';
+import { settingsStore } from '../../data/settings-store';
+import { ChapterExportPage, showChapterExport } from '../../export/chapter-export-page';
+import { askConfirm } from '../../ui/dialogs/confirm-dialog';
+import { showFailure, showToast } from '../../ui/toast';
+import type { InputAreaState } from './input-area-state';
+import { chapterTabTitle, requireCurrentChapter, saveBeforeLeaving, type ChapterInformation } from './write-menu-guards';
+import { GUIDE_WORKSPACE, writeMenuEntries, type WriteMenuRow, type WriteMenuSpec } from './write-menu-sheet';
+import type { WritePageViewModel } from './write-page-view-model';
+import type { ChapterSession } from './chapter-session';
+
+export const RECYCLE_CHAPTER_TITLE = '回收章节';
+export const RECYCLE_CHAPTER_TEXT = '章节回收后，可通过章节回收站恢复，是否确认回收？\n\n注意：被回收的章节会一直保留，期间仍然占用云空间';
+export const NO_SENSITIVE_TARGET = '当前编辑器的内容不支持敏感词检测哦~';
+
+export interface WriteMenuPorts {
+  pushRoute(route: string, data?: unknown): Promise<unknown>;
+  hideKeyboard(): Promise<void>;
+  showDetails(): void;
+  importText(): Promise<void>;
+  sendUsageEvent(name: string, attributes: Record<string, unknown>): void;
+  signedInUid(): number;
+  /** The open panel takes the toolbar layout chosen on the layout page. */
+  rebuildPanel(): void;
+}
+
+const READING_MODES: Readonly<Record<number, string>> = { 0: '即时朗读·关', 1: '即时朗读·字词', 2: '即时朗读·整句' };
+
+export function readingAloudValue(mode: number): string | undefined {
+  return READING_MODES[mode];
+}
+
+export function sensitiveValue(on: boolean): string {
+  return on ? '实时检测·开' : '实时检测·关';
+}
+
+/** The sensitive-word sheet works on the open text through its input area. */
+function sensitiveArea(area: InputAreaState): SensitiveEditingArea {
+  return {
+    currentText: () => area.bodyText,
+    replaceWholeText: async (text) => replaceBody(area, text),
+    runSensitiveDetection: () => undefined,
+    refreshSensitiveDetection: () => undefined,
+  };
+}
+
+function replaceBody(area: InputAreaState, text: string): void {
+  area.handle.replaceValue(text, { start: text.length, end: text.length });
+}
+
+function notYet(): void {
+  void showFailure(PLACEHOLDER_TEXT);
+}
+
+export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession, ports: WriteMenuPorts): WriteMenuSpec {
+  const info = chapterTabTitle(chapter);
+  const store = settingsStore();
+  const track = (name: string) => ports.sendUsageEvent('WriteMenu', { uid: ports.signedInUid(), name });
+  const entries = writeMenuEntries(info, {
+    // Choosing the outline to bind waits for the outline subsystem's chooser.
+    bindOutline: () => notYet(),
+    exportChapter: async (c: ChapterInformation) => {
+      const current = requireCurrentChapter(vm.session);
+      await ports.hideKeyboard();
+      await saveBeforeLeaving(vm.session);
+      const stored = current.controller;
+      await showChapterExport(
+        new ChapterExportPage([{ id: c.id, title: c.title }], {
+          bookName: vm.workspace?.bookName ?? '',
+          chapterText: async () => ({ title: current.area?.title || stored.stored.title, content: current.area?.bodyText ?? stored.stored.content }),
+        }),
+      );
+    },
+    importText: () => ports.importText(),
+    share: (c) => void ports.pushRoute('/chapter_share_image', { bookId: c.bookId, chapterId: c.id }),
+    preview: async (c) => {
+      await saveBeforeLeaving(vm.session);
+      void ports.pushRoute('/book_preview-dark', { bookId: c.bookId, chapterId: c.id });
+    },
+    history: async (c) => {
+      await saveBeforeLeaving(vm.session);
+      void ports.pushRoute('/chapter_history', c.id);
+    },
+    details: () => {
+      requireCurrentChapter(vm.session);
+      ports.showDetails();
+    },
+    // The writing settings sheet comes with the writing settings pages.
+    writingSettings: () => notYet(),
+  });
+  const rows: WriteMenuRow[] = [
+    {
+      label: '环境音效',
+      value: () => '未选择',
+      track: 'keepsMenu',
+      run: async () => {
+        track('环境音效');
+        await ports.pushRoute('/environment_sound');
+      },
+    },
+    {
+      label: '语音朗读',
+      value: () => readingAloudValue(store.getInt('EditingSpeak', 0)),
+      track: 'keepsMenu',
+      run: async () => {
+        track('语音朗读');
+        await ports.pushRoute('/voice_reading');
+      },
+    },
+    {
+      label: '敏感词检测',
+      value: () => sensitiveValue(store.getBool(AUTO_DETECT_KEY, false)),
+      track: 'keepsMenu',
+      run: async () => {
+        const current = vm.session.currentSession();
+        const area = current?.isText ? current.inputArea() : null;
+        if (!area) {
+          void showToast(NO_SENSITIVE_TARGET);
+          return;
+        }
+        track('敏感词检测');
+        await showSensitiveCheck(sensitiveArea(area));
+      },
+    },
+    { label: '随机取名', track: 'first', run: () => void showRandomNames() },
+    { label: '全文搜索', track: 'first', run: () => void ports.pushRoute('/book_search', { bookId: info.bookId, volumeId: info.volumeId }) },
+    // The dark room is its own subsystem; its setup sheet is not built yet.
+    { label: '小黑屋', track: 'first', run: () => notYet() },
+    { label: '数据备份', track: 'first', dividerBefore: true, run: () => void ports.pushRoute('/data_backup') },
+    {
+      label: '回收章节',
+      track: 'afterClosing',
+      run: async () => {
+        const current = requireCurrentChapter(vm.session);
+        current.area?.blurBody();
+        if (!(await askConfirm({ title: RECYCLE_CHAPTER_TITLE, message: RECYCLE_CHAPTER_TEXT }))) return;
+        const still = requireCurrentChapter(vm.session);
+        await catalogServices().chapters.recycleChapter(still.editId);
+      },
+    },
+  ];
+  return {
+    id: info.id,
+    header: { kind: 'chapter', title: info.title, createdAt: info.createdAt, wordCount: info.wordCount },
+    entries,
+    rows,
+    track,
+    guideSeen: () => store.getBool(GUIDE_WORKSPACE, false),
+    markGuideSeen: () => void store.setBool(GUIDE_WORKSPACE, true),
+    openWorkspaceSettings: async () => {
+      await ports.pushRoute('/workspace_setting');
+      ports.rebuildPanel();
+    },
+  };
+}
