@@ -6,6 +6,7 @@ import type { EffectParticle } from '../../ui/typing-effects/effect-particle';
 import { advanceParticles, falling, newParticle, risingQuickSway, risingSlowSway, type MotionRule } from '../../ui/typing-effects/effect-particle';
 import type { CustomParticleDrawing, EffectKind } from '../../ui/typing-effects/particle-painters';
 import type { PaintContext } from '../../ui/painting/paint-context';
+import { drawFireworkParticle, Fireworks } from './fireworks-effect';
 
 /** The values of "WriteEffect" and their labels, in the chooser's order. */
 export const WRITE_EFFECT_LABELS: readonly string[] = ['关闭', '多彩贴纸', '晶珀气泡', '蜜语心动', '瑞彩天开'];
@@ -120,40 +121,55 @@ function burstKindOf(effect: number): BurstKind | null {
   }
 }
 
-/** The effects this editor draws ("瑞彩天开" has no painter in the kit yet and shows as stickers). */
+/** A stored value above 4 plays the last effect. */
 export function effectOf(writeEffect: number): number {
-  return writeEffect >= 1 ? (writeEffect >= 4 ? 1 : writeEffect) : 0;
+  return writeEffect >= 1 ? Math.min(writeEffect, 4) : 0;
 }
 
 /** The particles of one effect layer (its source), spawned by `trigger` and moved by `tick`. */
 export class TypingEffectParticles {
   static readonly typeName = 'TypingEffectParticles';
 
-  readonly particles: EffectParticle[] = [];
   readonly kind: EffectKind;
   readonly customDrawing?: CustomParticleDrawing;
-  private readonly burst: BurstKind;
+  private readonly own: EffectParticle[] = [];
+  private readonly burst: BurstKind | null;
+  private readonly fireworks: Fireworks | null;
   private readonly listeners = new Set<() => void>();
 
   constructor(
     effect: number,
     private readonly random: Random = Math.random,
   ) {
-    this.burst = burstKindOf(effectOf(effect)) ?? stickers;
-    this.kind = this.burst.painter;
-    if (this.burst.drawing) this.customDrawing = this.burst.drawing;
+    const kind = effectOf(effect);
+    this.fireworks = kind === 4 ? new Fireworks(random) : null;
+    this.burst = this.fireworks ? null : (burstKindOf(kind) ?? stickers);
+    this.kind = this.burst?.painter ?? 'custom';
+    const drawing = this.fireworks ? drawFireworkParticle : this.burst?.drawing;
+    if (drawing) this.customDrawing = drawing;
   }
 
-  /** A burst at the centre of the rectangle (in the layer's coordinates). */
-  trigger(rect: EffectRect): void {
-    const x = (rect.left + rect.right) / 2;
-    const y = (rect.top + rect.bottom) / 2;
-    for (let i = 0; i < this.burst.size; i++) this.particles.push(this.burst.spawn(x, y, this.random));
+  get particles(): EffectParticle[] {
+    return this.fireworks?.particles ?? this.own;
+  }
+
+  /**
+   * A burst at the centre of the rectangle (in the layer's coordinates), or a rocket from the middle
+   * of its bottom that bursts in the top part of a layer `height` high.
+   */
+  trigger(rect: EffectRect, height: number | null = null): void {
+    if (this.fireworks) this.fireworks.launch(rect, height);
+    else if (this.burst) {
+      const x = (rect.left + rect.right) / 2;
+      const y = (rect.top + rect.bottom) / 2;
+      for (let i = 0; i < this.burst.size; i++) this.own.push(this.burst.spawn(x, y, this.random));
+    }
     for (const listener of this.listeners) listener();
   }
 
   tick(): void {
-    advanceParticles(this.particles, this.burst.rule);
+    if (this.fireworks) this.fireworks.tick();
+    else if (this.burst) advanceParticles(this.own, this.burst.rule);
   }
 
   subscribe(listener: () => void): () => void {

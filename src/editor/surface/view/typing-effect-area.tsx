@@ -38,7 +38,7 @@ export class TypingEffectHost {
       { x: layer.left, y: layer.top },
       view.defaultLineHeight,
     );
-    if (rect) this.particles.trigger(rect);
+    if (rect) this.particles.trigger(rect, layer.height > 0 ? layer.height : null);
   }
 }
 
