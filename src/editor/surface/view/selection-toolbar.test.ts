@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { EditorSelection, EditorState } from '@codemirror/state';
+import { EditorView } from '@codemirror/view';
+import { afterEach, describe, expect, it } from 'vitest';
+import { EditorTextViewState } from '../editor-text-view-state';
+import { markRepairFilter } from '../mark-repair-filter';
+import { DEFAULT_MARK_COLOURS } from '../mark-rule-edit';
+import { selectionToolbar, type SelectionToolbarOptions } from './selection-toolbar';
+
+const views: EditorView[] = [];
+afterEach(() => {
+  for (const view of views.splice(0)) view.destroy();
+});
+
+function open(text: string, options: Partial<SelectionToolbarOptions> = {}): { view: EditorView; controller: EditorTextViewState } {
+  const controller = new EditorTextViewState({});
+  const toolbar = selectionToolbar(controller, { colours: DEFAULT_MARK_COLOURS, boldFont: false, night: false, ...options });
+  const view = new EditorView({ state: EditorState.create({ doc: text, extensions: [markRepairFilter(), toolbar] }), parent: document.body });
+  controller.attach(view);
+  views.push(view);
+  return { view, controller };
+}
+
+const items = (view: EditorView) => [...view.dom.querySelectorAll('[data-selection-toolbar] [data-toolbar-item]')].map((el) => (el as HTMLElement).dataset['toolbarItem']);
+const click = (view: EditorView, item: string) => (view.dom.querySelector(`[data-toolbar-item="${item}"]`) as HTMLElement).click();
+
+describe('the selection toolbar', () => {
+  it('shows only over a selection, collapsed with the actions in plain text and expanded inside a span', () => {
+    const { view } = open('ab«粗»cd‼');
+    expect(view.dom.querySelector('[data-selection-toolbar]')).toBeNull();
+    view.dispatch({ selection: EditorSelection.range(0, 2) });
+    expect(items(view)).toEqual(['标记', '剪切', '复制', '粘贴', '全选']);
+    view.dispatch({ selection: EditorSelection.range(5, 7) });
+    expect(items(view)).toEqual(['标记', '加粗', '斜体', '下划线', '删除线', '字号']);
+    expect(view.dom.querySelectorAll('[data-mark-dot]')).toHaveLength(4);
+    expect(view.dom.querySelector('[data-toolbar-item="加粗"]')!.classList.contains('cm-mark-active')).toBe(true);
+  });
+
+  it('offers 删除 in place of 全选 when the whole text is selected, and it removes the text', () => {
+    const { view } = open('abc');
+    view.dispatch({ selection: EditorSelection.range(0, 3) });
+    expect(items(view)).toContain('删除');
+    expect(items(view)).not.toContain('全选');
+    click(view, '删除');
+    expect(view.state.doc.toString()).toBe('');
+    expect(view.dom.querySelector('[data-selection-toolbar]')).toBeNull();
+  });
+
+  it('leaves out the bold button under a bold editor font and the dots when MarkColor is empty', () => {
+    const { view } = open('abc', { boldFont: true, colours: [] });
+    view.dispatch({ selection: EditorSelection.range(0, 2) });
+    click(view, '标记');
+    expect(items(view)).toEqual(['标记', '斜体', '下划线', '删除线', '字号']);
+    expect(view.dom.querySelectorAll('[data-mark-dot]')).toHaveLength(0);
+  });
+
+  it('writes the size row’s styles as given, without mark repair, and keeps the panel open after an unwrap', () => {
+    const { view } = open('abc');
+    view.dispatch({ selection: EditorSelection.range(0, 3) });
+    click(view, '标记');
+    click(view, '字号');
+    click(view, '放大');
+    expect(view.state.doc.toString()).toBe('«大»abc‼');
+    expect(view.dom.querySelector<HTMLButtonElement>('[data-toolbar-item="放大"]')!.disabled).toBe(true);
+    click(view, '正常');
+    expect(view.state.doc.toString()).toBe('abc');
+    expect(items(view)).toContain('斜体');
+  });
+});
