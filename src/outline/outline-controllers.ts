@@ -342,7 +342,8 @@ export abstract class OutlineControllerBase {
     const time = this.now();
     const mindMapText = mindMapData === undefined ? undefined : Object.keys(mindMapData).length === 0 ? '' : JSON.stringify(mindMapData);
     const result = await this.updateOutlineFields(client, { content, title, time, wordCount, mindMap: mindMapText });
-    this.client = { ...result, change: (result as OutlineClient).change ?? client.change };
+    // The sync service's own record goes back to it on the next save, so it is kept as it came.
+    this.client = result as OutlineClient;
     const storedTitle = title === undefined ? undefined : title === '' ? UNNAMED_OUTLINE : title;
     this.fields = {
       ...fields,

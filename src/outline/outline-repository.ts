@@ -4,7 +4,7 @@
 import { OutlineDao, type OutlineDetailRow, type OutlineListRow, type OutlineSyncRow } from '../data/dao/outline-dao';
 import { writerDatabaseHost } from '../data/writer-database';
 import type { DocumentSpecialClient } from '../chapters/document-sync';
-import { outlineAttr, SyncManagerOutlineSync, UNNAMED_OUTLINE, type OutlineAttr, type OutlineSync } from './outline-sync';
+import { outlineAttr, refuseNextOutlineModify, SyncManagerOutlineSync, UNNAMED_OUTLINE, type OutlineAttr, type OutlineSync } from './outline-sync';
 
 export const SORT_STEP = 100;
 
@@ -152,3 +152,6 @@ export function outlineRepository(): OutlineRepository {
 export function setOutlineRepository(repository: OutlineRepository | null): void {
   shared = repository;
 }
+
+// The browser tests reach the outline service and its refusal hook through a handle.
+if (import.meta.env.MODE === 'e2e') (globalThis as Record<string, unknown>)['__outlines'] = { repository: () => outlineRepository(), refuseNextModify: refuseNextOutlineModify };

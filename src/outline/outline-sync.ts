@@ -39,6 +39,13 @@ export function outlineAttr(key: OutlineKey, value: string | number): OutlineAtt
   return { key, value };
 }
 
+let testRefusal: string | null = null;
+
+/** Browser tests make the next modification fail with this text, as a refusing store would. */
+export function refuseNextOutlineModify(text: string): void {
+  testRefusal = text;
+}
+
 /** The outline operations on the app's `SyncManager`. */
 export class SyncManagerOutlineSync implements OutlineSync {
   static readonly typeName = 'SyncManagerOutlineSync';
@@ -73,6 +80,9 @@ export class SyncManagerOutlineSync implements OutlineSync {
   }
 
   modifyDocument(client: DocumentClient, attrs: readonly OutlineAttr[], contentEdit: boolean): Promise<DocumentSpecialClient> {
+    const refusal = testRefusal;
+    testRefusal = null;
+    if (refusal !== null) return Promise.reject(new Error(refusal));
     return this.manager.modifyDocument(this.engine(client), this.attrs(attrs), contentEdit ? { level: new EditTrigger() } : {});
   }
 

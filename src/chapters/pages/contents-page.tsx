@@ -31,6 +31,7 @@ import { showNewVolumeDialog } from './new-volume-dialog';
 import { SwipeCell } from './swipe-cell';
 import { animateScrollTop, cubicBezier } from '../../ui/scroll-animation';
 import { guardPressRelease } from '../../ui/views/press-release-guard';
+import { catalogOutlineAdd, CatalogOutlineListView } from '../../outline/catalog-outline-list-view';
 import styles from './chapter-pages.module.css';
 
 export const CHAPTER_ACTIONS_TITLE = '章节相关操作';
@@ -106,7 +107,7 @@ export function ContentsPage() {
               </div>
             ) : null}
           </div>
-          <div className={styles.listArea}>{tab === 0 ? <ChapterListView vm={vm} /> : <div className={styles.placeholderTab}>{CONTENTS_TABS[tab]}</div>}</div>
+          <div className={styles.listArea}>{tab === 0 ? <ChapterListView vm={vm} /> : tab === 1 ? <CatalogOutlineListView bookId={book.id} run={(action) => vm.runGuarded(action)} /> : <div className={styles.placeholderTab}>{CONTENTS_TABS[tab]}</div>}</div>
         </div>
       }
     />
@@ -330,7 +331,7 @@ export async function catalogAddAction(vm: ContentsViewModel): Promise<void> {
       await showNewVolumeDialog(vm.book.id, (action) => vm.runGuarded(action), vm.services);
       return;
     case 1:
-      await pushRoute('/write_catalog_outline', { data: book });
+      await catalogOutlineAdd(book.id, (action) => vm.runGuarded(action));
       return;
     case 2:
       await pushRoute('/plot_edit', { data: [vm.book.id] });

@@ -1,0 +1,213 @@
+// Outlines on the real app: made in the catalog's outline tab, written in text mode with the kind
+// toolbar, and edited as a mind map whose changes reach the outline row.
+
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appQuery, pushAppRoute } from './app-books';
+import { screenshot, usePhonePage } from './harness';
+import { leaveEditor, openAppWithBook, presetSettings, settle } from './editor-page-helpers';
+
+const H1 = '\u200B';
+const H2 = '\u200C';
+const T = '\u2060';
+
+interface OutlineProbe {
+  repository(): {
+    createOutline(bookId: number, type: number, title: string): Promise<{ id: number }>;
+    loadOutlineWithNames(id: number): Promise<{ content: string; title: string; mindMap: { storedText: string } } | null>;
+    sync: { getDocumentClient(id: number): Promise<unknown>; modifyDocument(client: unknown, attrs: { key: string; value: unknown }[], edit: boolean): Promise<unknown> };
+  };
+  refuseNextModify(text: string): void;
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('[data-overlay-kind="toast"]', { hasText: text }).first().waitFor({ timeout: 5000 });
+}
+
+async function openOutlineTab(page: Page, bookId: number, name: string): Promise<void> {
+  await pushAppRoute(page, '/contents', [{ id: bookId, name }, 1]);
+  await page.locator(`[data-catalog-outlines="${bookId}"]`).last().waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(400);
+}
+
+/** An outline made through the outline service; its module loads with the catalog's outline tab. */
+async function makeOutline(page: Page, bookId: number, title: string, content: string): Promise<number> {
+  if (!(await page.evaluate(() => '__outlines' in globalThis))) {
+    await openOutlineTab(page, bookId, '星河');
+    await leaveCatalog(page);
+  }
+  return page.evaluate(
+    async ([book, name, text]) => {
+      const probe = (globalThis as unknown as { __outlines: OutlineProbe }).__outlines;
+      const repository = probe.repository();
+      const created = await repository.createOutline(book as number, 1, name as string);
+      if (text !== '') {
+        const client = await repository.sync.getDocumentClient(created.id);
+        await repository.sync.modifyDocument(client, [{ key: 'content', value: text }], false);
+      }
+      return created.id;
+    },
+    [bookId, title, content] as const,
+  );
+}
+
+async function storedOutline(page: Page, id: number): Promise<{ content: string; title: string; mindMap: string }> {
+  const rows = await appQuery(page, 'SELECT title, content, mindMap FROM book_outline WHERE id=?1', [id]);
+  const row = rows[0] ?? {};
+  return { title: String(row['title']), content: String(row['content']), mindMap: String(row['mindMap']) };
+}
+
+async function leaveCatalog(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(500);
+}
+
+describe('outlines', () => {
+  let bookId = 0;
+  const phone = usePhonePage(async (page) => {
+    await presetSettings(page.context(), { GuideNewVersion: '1.8.0' });
+    bookId = await openAppWithBook(page, '星河');
+  }, { agree: true });
+
+  it('creates an outline in the catalog tab: a category is required, the row shows its facts, the next gets +100', async () => {
+    const page = phone.page;
+    await openOutlineTab(page, bookId, '星河');
+    await page.locator('[data-catalog-add]').click();
+    const dialog = page.locator('[role="dialog"]').last();
+    await dialog.locator('input, textarea').first().fill('人物小传');
+    await dialog.getByText('完成').click();
+    await toast(page, '请选择大纲分类');
+    await dialog.locator('[data-category-option="3"]').click();
+    await dialog.getByText('完成').click();
+    await toast(page, '已创建：角色大纲');
+    const row = page.locator('[data-outline-row]').first();
+    await row.waitFor({ timeout: 5000 });
+    const facts = await row.locator('[data-outline-facts]').textContent();
+    expect(facts).toMatch(/^角色大纲\u3000\u3000\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}\u3000\u3000$/);
+    expect(facts).not.toContain('待上传');
+    await screenshot(page, 'outline-catalog-list');
+
+    await page.locator('[data-catalog-add]').click();
+    const second = page.locator('[role="dialog"]').last();
+    await second.locator('input, textarea').first().fill('第二份');
+    await second.locator('[data-category-option="0"]').click();
+    await second.getByText('完成').click();
+    await toast(page, '已创建：普通大纲');
+    const sorts = await appQuery(page, 'SELECT sort FROM book_outline WHERE bookId=?1 ORDER BY sort', [bookId]);
+    expect(sorts.map((r) => Number(r['sort']))).toEqual([100, 200]);
+    await leaveCatalog(page);
+  });
+
+  it('writes in text mode: the toolbar sets the kinds, the gutter shows their glyphs, a second tap removes a mark', async () => {
+    const page = phone.page;
+    const id = await makeOutline(page, bookId, '文本大纲', '');
+    await openOutlineTab(page, bookId, '星河');
+    await page.locator(`[data-outline-row="${id}"]`).last().click();
+    await page.locator(`[data-outline-pane="text"][data-outline-id="${id}"] .cm-content`).waitFor({ timeout: 20_000 });
+    await page.locator('[data-outline-pane="text"] .cm-content').click();
+    await page.keyboard.type('第一卷');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('第一章');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('甲');
+    const caretTo = async (line: number) =>
+      page.evaluate((n) => {
+        const view = (document.querySelector('[data-outline-pane="text"] [data-chapter-body]') as unknown as { editorView: { state: { doc: { line(n: number): { from: number } } }; dispatch(s: unknown): void; focus(): void } }).editorView;
+        view.focus();
+        view.dispatch({ selection: { anchor: view.state.doc.line(n).from + 1 } });
+      }, line);
+    for (const [line, kind] of [
+      [1, 'h1'],
+      [2, 'h2'],
+      [3, 'text'],
+    ] as const) {
+      await caretTo(line);
+      await page.locator(`[data-line-kind-button="${kind}"]`).click();
+      await settle(page);
+    }
+    const glyphs = await page.locator('[data-outline-pane="text"] [data-line-kind]').evaluateAll((nodes) => nodes.map((n) => Number((n as HTMLElement).dataset['glyph'])));
+    expect(glyphs).toEqual([0xe7a2, 0xe7a6, 0xe7a5]);
+    // The line breaks brought the writing indent; the marks stand before it at the line starts.
+    const I = '\u3000\u3000';
+    await screenshot(page, 'outline-text-mode');
+    await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 5000 }).toBe(`${H1}${I}第一卷\n${H2}${I}第一章\n${T}${I}甲`);
+    await caretTo(1);
+    await page.locator('[data-line-kind-button="h1"]').click();
+    await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 5000 }).toBe(`${I}第一卷\n${H2}${I}第一章\n${T}${I}甲`);
+    await leaveEditor(page);
+    await leaveCatalog(page);
+  });
+
+  it('edits as a mind map: the tree of the text, a new line saved 2 s after the change, and the stored orientation', async () => {
+    const page = phone.page;
+    const id = await makeOutline(page, bookId, '人物小传', `${H1}第一卷\n${H2}第一章\n${T}甲\n${H2}第二章\n${T}乙\n${T}丙`);
+    await openOutlineTab(page, bookId, '星河');
+    await page.locator(`[data-outline-map="${id}"]`).last().click();
+    await page.locator(`[data-outline-pane="map"][data-outline-id="${id}"]`).waitFor({ timeout: 20_000 });
+    await settle(page, 600);
+    const tree = await page.evaluate(() => {
+      const probe = (globalThis as unknown as { __outlineMap: { controller: { rootNode(): { text: string } | null; graph: { childrenOf(n: unknown): { text: string }[] } } } }).__outlineMap;
+      const walk = (node: { text: string }): unknown => [node.text, probe.controller.graph.childrenOf(node).map(walk)];
+      const root = probe.controller.rootNode();
+      return root ? walk(root) : null;
+    });
+    expect(tree).toEqual(['人物小传', [['第一卷', [['第一章', [['甲', []]]], ['第二章', [['乙', []], ['丙', []]]]]]]]);
+    await screenshot(page, 'outline-mind-mode');
+
+    // "丁" after "甲" under 第一章, made through the map's controller as its add button does.
+    await page.evaluate(() => {
+      type Node = { text: string; id: number };
+      const probe = (globalThis as unknown as { __outlineMap: { controller: { graph: { nodes: Node[] }; selectedNodeId: number | null; addSiblingNode(): Node | null; rebuild(): void }; session: { onNodeChanged(level: number, detail: boolean): void } } }).__outlineMap;
+      probe.controller.selectedNodeId = probe.controller.graph.nodes.find((n) => n.text === '甲')!.id;
+      const node = probe.controller.addSiblingNode()!;
+      node.text = '丁';
+      probe.controller.rebuild();
+      probe.session.onNodeChanged(3, false);
+    });
+    await settle(page, 1000);
+    expect((await storedOutline(page, id)).content).not.toContain('丁');
+    await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 4000 }).toContain(`${T}甲\n${T}\u3000\u3000丁\n${H2}第二章`);
+
+    // The layout pick is stored as the only key of "style".
+    await page.evaluate(() => {
+      const probe = (globalThis as unknown as { __outlineMap: { session: { onViewStyleChanged(s: unknown): void } } }).__outlineMap;
+      probe.session.onViewStyleChanged({ orientation: 'topBottom', lineStyle: 'smoothArc' });
+    });
+    await expect.poll(async () => (await storedOutline(page, id)).mindMap, { timeout: 4000 }).toBe('{"style":{"orientation":3}}');
+
+    // Back to text: the new line is there.
+    await page.locator('[data-outline-switch="text"]').click();
+    await page.locator(`[data-outline-pane="text"][data-outline-id="${id}"] .cm-content`).waitFor({ timeout: 10_000 });
+    const text = await page.evaluate(() => (document.querySelector('[data-outline-pane="text"] [data-chapter-body]') as unknown as { editorView: { state: { doc: { toString(): string } } } }).editorView.state.doc.toString());
+    expect(text).toContain(`${T}甲\n${T}\u3000\u3000丁`);
+    await leaveEditor(page);
+    await leaveCatalog(page);
+  });
+
+  it('a refused save shows "内容保存失败", and a change written elsewhere reloads the open pane', async () => {
+    const page = phone.page;
+    const id = await makeOutline(page, bookId, '外部', `${H1}开头`);
+    await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: id, textMode: true });
+    await page.locator(`[data-outline-pane="text"][data-outline-id="${id}"] .cm-content`).waitFor({ timeout: 20_000 });
+    await page.evaluate(
+      async ([outline]) => {
+        const repository = (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.repository();
+        const client = await repository.sync.getDocumentClient(outline as number);
+        await repository.sync.modifyDocument(client, [{ key: 'content', value: '\u200B别处写的' }], false);
+      },
+      [id] as const,
+    );
+    await expect
+      .poll(() => page.evaluate(() => (document.querySelector('[data-outline-pane="text"] [data-chapter-body]') as unknown as { editorView: { state: { doc: { toString(): string } } } }).editorView.state.doc.toString()), { timeout: 3000 })
+      .toBe(`${H1}别处写的`);
+
+    await page.evaluate(() => (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.refuseNextModify('磁盘已满'));
+    await page.locator('[data-outline-pane="text"] .cm-content').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('加');
+    await page.getByRole('heading', { name: '内容保存失败' }).waitFor({ timeout: 5000 });
+    await screenshot(page, 'outline-save-failed');
+    await page.getByText('我已知晓').click();
+    await leaveEditor(page);
+  });
+});
