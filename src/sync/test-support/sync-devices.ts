@@ -32,9 +32,9 @@ export const DEVICE_IDS = {
   C: 'cccccccccccccccccccccccccccccccc',
 } as const;
 
-export async function syncDevice(name: keyof typeof DEVICE_IDS, route?: MainCallRoute): Promise<SyncDevice> {
-  const deviceId = DEVICE_IDS[name];
-  const h = await engineHarness(42, deviceId, route);
+export async function syncDevice(name: keyof typeof DEVICE_IDS, route?: MainCallRoute, account?: { uid: number; deviceId: string }): Promise<SyncDevice> {
+  const deviceId = account?.deviceId ?? DEVICE_IDS[name];
+  const h = await engineHarness(account?.uid ?? 42, deviceId, route);
   const engine = h.service.engine;
   let received = 0;
   const device: SyncDevice = Object.assign(h, {
