@@ -5,6 +5,7 @@ import { ApiRefusal, integer, text } from '../api/envelope';
 import type { ApiContext, ApiRouter } from '../api/api-router';
 import { AccountChanges, DEVICE_DELETED, ACCOUNT_FROZEN } from './account-changes';
 import { AccountService, parseDeviceHeader } from './account-service';
+import { contactValues } from './contact';
 import { regionCodes } from './regions';
 import { unsignBody } from './signed-body';
 import { exchangeWeChatCode, weChatConfigFromEnv } from './wechat-exchange';
@@ -62,6 +63,7 @@ export function addAccountRoutes(router: ApiRouter, accounts: AccountService, ch
     .add('root', '/primary/user/write/modify', (context) => void accounts.modifyWriteSetting(business(context), context.body))
     .add('root', '/primary/ling/consume', (context) => accounts.consumeLing(business(context), text(context.body, 'credits')))
     .add('root', '/regions', () => regionCodes())
+    .add('root', '/contact/qg', () => contactValues())
     .add('root', '/oauth/wx/token', ({ body }) => exchangeWeChatCode(weChatConfigFromEnv(), body))
     .add('root', '/oauth/forget', ({ body }) => changes.forgetPassword(body))
     .add('root', '/primary/auth/password/change', (context) => {

@@ -58,6 +58,31 @@ export async function fetchRegionCodes(): Promise<string[] | null> {
   return Array.isArray(envelope.data) ? envelope.data.map((item) => String(item)) : null;
 }
 
+/** The first binding of a phone (1) or an address (2), proven by the ticket of its code. */
+export async function appendAccountRequest(type: 1 | 2, ticket: string): Promise<void> {
+  expectSuccess(await hostTable().primary.post('/primary/auth/account/append', { type, ticket }));
+}
+
+/** The change of a bound phone (1) or address (2): the ticket of the old binding's code and of the new one's. */
+export async function changeAccountRequest(params: { type: 1 | 2; verifyTicket: string; validTicket: string }): Promise<void> {
+  expectSuccess(await hostTable().primary.post('/primary/auth/account/change', { type: params.type, verifyTicket: params.verifyTicket, validTicket: params.validTicket }));
+}
+
+export interface ContactInfo {
+  qq: string;
+  keyAndroid: string;
+  service: string;
+}
+
+/** The customer-service contacts, asked without the session token. */
+export async function fetchContactInfo(): Promise<ContactInfo> {
+  const envelope = await hostTable().primary.post('/contact/qg', {}, { ignoreToken: true });
+  expectSuccess(envelope);
+  const data = (envelope.data ?? {}) as Record<string, unknown>;
+  for (const key of ['qq', 'keyAndroid', 'keyIos', 'keyWeb', 'service']) if (typeof data[key] !== 'string') throw new TypeError(`响应缺少字段${key}`);
+  return { qq: data.qq as string, keyAndroid: data.keyAndroid as string, service: data.service as string };
+}
+
 export async function verifyAccountRequest(password: string): Promise<void> {
   expectSuccess(await hostTable().primary.post('/primary/auth/account/verify', { password }));
 }

@@ -1,6 +1,7 @@
 // The pages of the account group, by route.
 
 import { GestureRecognizePage, SafetySettingPage, VerifyPasswordPage } from './app-lock-pages';
+import { BindAccountPage, ModifyPhonePage, VerifyPhonePage } from './binding-pages';
 import { CountrySelectPage } from './country-select-page';
 import { DeviceManagePage } from './device-manage-page';
 import { ForgetPasswordPage, ForgetSetPasswordPage } from './forget-password-page';
@@ -28,4 +29,7 @@ export const accountPages = {
   '/logout_account': () => <LogoutAccountPage />,
   '/logout_account_reason': () => <LogoutAccountReasonPage />,
   '/logout_account_finish': () => <LogoutAccountFinishPage />,
+  '/bind_account': () => <BindAccountPage />,
+  '/verify_phone': () => <VerifyPhonePage />,
+  '/modify_phone': () => <ModifyPhonePage />,
 };

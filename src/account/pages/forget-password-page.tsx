@@ -6,14 +6,13 @@ import { popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
 import { useRouteScope } from '../../app/navigation/route-context';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
-import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { digitsOnly, formatEmailDomain, VerifyChannel, type FieldEdit } from './account-forms';
 import { AccountField } from './account-fields';
 import styles from './account-pages.module.css';
 import { ForgetPasswordViewModel, ForgetSetPasswordViewModel, readForgetSetData } from './forget-password-view-model';
-import { CONTACT_TEXT } from './login-page';
+import { showContactDialog } from './contact-dialog';
 import { useObservable } from './use-observable';
 
 const digits = (edit: FieldEdit): FieldEdit => {
@@ -81,7 +80,7 @@ export function ForgetPasswordPage() {
       <div className={styles.links}>
         <span>
           未收到验证码？ 请{' '}
-          <button type="button" className={styles.link} onClick={() => void showMessageDialog('联系客服', CONTACT_TEXT)}>
+          <button type="button" className={styles.link} onClick={() => void showContactDialog()}>
             联系客服
           </button>
         </span>

@@ -12,7 +12,7 @@ import { digitsOnly, formatEmailDomain, oneLine, VerifyChannel } from './account
 import { AccountField } from './account-fields';
 import styles from './account-pages.module.css';
 import { defaultLoginPorts, LoginViewModel } from './login-view-model';
-import { showMessageDialog } from '../../ui/dialogs/message-dialog';
+import { showContactDialog } from './contact-dialog';
 import { platformKitAvailable } from './platform-kit';
 import { useObservable } from './use-observable';
 
@@ -25,7 +25,7 @@ export class LoginPageState extends BasePage<LoginViewModel> {
 
   override createVM(): LoginViewModel {
     const vm = new LoginViewModel();
-    vm.ports = { ...defaultLoginPorts, openContact: () => showMessageDialog('联系客服', CONTACT_TEXT) };
+    vm.ports = { ...defaultLoginPorts, openContact: () => showContactDialog() };
     const hidden = !platformKitAvailable();
     vm.hideQQ.value = hidden;
     vm.hideWeChat.value = hidden;

@@ -8,8 +8,7 @@ import { logInfo } from '../../base/logging';
 import { settingsStore } from '../../data/settings-store';
 import { currentAccount } from '../session/session-store';
 import { HIDDEN_MENUS_KEY, mineMenuEntries } from './mine-menu';
-import { showMessageDialog } from '../../ui/dialogs/message-dialog';
-import { CONTACT_TEXT } from './contact-text';
+import { showContactDialog } from './contact-dialog';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { UserAvatar } from '../../ui/views/app-image';
@@ -31,7 +30,7 @@ setMinePorts({
       run: (kind) => {
         if (kind === 'writingToolbox') return openWriteToolboxPage();
         if (kind === 'writingPlan') return openWritePlanPage();
-        if (kind === 'customerService') return showMessageDialog('联系客服', CONTACT_TEXT);
+        if (kind === 'customerService') return showContactDialog();
         // The desktop version is told of by the help pages.
         return pushRoute('/help_desc');
       },

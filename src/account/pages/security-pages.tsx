@@ -8,7 +8,6 @@ import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { ViewModel } from '../../app/page/view-model';
 import { SessionChangeEvent } from '../../app/session-change-event';
-import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { showFailure } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { SettingValueRow } from '../../ui/views/setting-rows';
@@ -19,7 +18,7 @@ import { digitsOnly, VerifyChannel, type FieldEdit } from './account-forms';
 import { AccountField } from './account-fields';
 import { bindingText, watchAccountBindings } from './binding-watch';
 import styles from './account-pages.module.css';
-import { CONTACT_TEXT } from './login-page';
+import { showContactDialog } from './contact-dialog';
 import {
   BoundChannelVerification,
   LOGOFF_FLOW,
@@ -140,7 +139,7 @@ function VerificationPage({ flow, name }: { flow: VerificationFlow; name: string
       <div className={styles.links}>
         <span>
           {flow.helpText}
-          <button type="button" className={styles.link} onClick={() => void showMessageDialog('联系客服', CONTACT_TEXT)}>
+          <button type="button" className={styles.link} onClick={() => void showContactDialog()}>
             联系客服
           </button>
         </span>

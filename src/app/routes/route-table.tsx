@@ -52,13 +52,14 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
     ],
     () => import('../../chapters/chapter-routes').then((m) => m.chapterPages),
   ),
-  new PageGroup('editor', ['/write-dark'], () => import('../../editor/pages/editor-routes').then((m) => m.editorPages)),
+  new PageGroup('editor', ['/write-dark', '/workspace_setting', '/workspace_recommend'], () => import('../../editor/pages/editor-routes').then((m) => m.editorPages)),
   new PageGroup('kit', ['/imageCrop', '/write_toolbox', '/fullscreen'], () => import('./kit-pages').then((m) => m.kitPages)),
-  new PageGroup('account', ['/login', '/register', '/forget_password', '/forget_set_password', '/device_manage', '/account_bind', '/modify_password', '/modify_password_sure', '/logout_account', '/logout_account_reason', '/logout_account_finish', '/country_select', '/gesture_recognize', '/gesture_verify', '/verify_password', '/safety_setting', '/user_info', '/third_account_bind'], () => import('../../account/pages/account-routes').then((m) => m.accountPages)),
+  new PageGroup('account', ['/login', '/register', '/forget_password', '/forget_set_password', '/device_manage', '/account_bind', '/modify_password', '/modify_password_sure', '/logout_account', '/logout_account_reason', '/logout_account_finish', '/country_select', '/gesture_recognize', '/gesture_verify', '/verify_password', '/safety_setting', '/user_info', '/third_account_bind', '/bind_account', '/verify_phone', '/modify_phone'], () => import('../../account/pages/account-routes').then((m) => m.accountPages)),
   new PageGroup('theme', ['/theme'], () => import('../../theme/theme-routes').then((m) => m.themePages)),
   new PageGroup('aids', ['/custom_sensitive', '/quick_input_manage'], () => import('../../aids/aids-routes').then((m) => m.aidsPages)),
   new PageGroup('mindmap', ['/xmind', '/mind_search', '/mind_share'], () => import('../../mindmap/mindmap-routes').then((m) => m.mindMapPages)),
-  new PageGroup('materials', ['/asset_viewer'], () => import('../../materials/material-routes').then((m) => m.materialPages)),
+  new PageGroup('elements', ['/role_edit', '/role_show', '/role_attr_sort', '/add_role_attr', '/create_preset_attr', '/preset_attr_sort', '/role_sort', '/role_search', '/role_setting'], () => import('../../elements/element-routes').then((m) => m.elementPages)),
+  new PageGroup('materials', ['/asset_viewer', '/asset_trash'], () => import('../../materials/material-routes').then((m) => m.materialPages)),
   new PageGroup('sync', ['/sync_cloud', '/chapter_conflict', '/sync_help'], () => import('../../sync/screens/sync-routes').then((m) => m.syncPages)),
 ];
 
