@@ -4,7 +4,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agreeToTerms, launchBrowser, PHONE, screenshot, watchPageErrors } from './harness';
-import { createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, presetSettings, settle, storedChapter } from './editor-page-helpers';
+import { createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, presetSettings, setAppSetting, settle, storedChapter } from './editor-page-helpers';
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
 
@@ -123,6 +123,13 @@ describe('the parts around the chapter text', () => {
     await expect.poll(() => editorText(page)).toBe('ADEBCF');
     expect(await editorSelection(page)).toEqual({ from: 5, to: 5 });
     expect(await page.locator('[data-drag-card]').count()).toBe(0);
+
+    // With DragSelection off the same gesture moves nothing.
+    await setAppSetting(page, 'DragSelection', false);
+    await select(page, 1, 3);
+    await longPressDrag(cdp, await pointAt(page, 2), await pointAt(page, 5), page);
+    expect(await editorText(page)).toBe('ADEBCF');
+    await setAppSetting(page, 'DragSelection', true);
 
     const marked = '«粗»ab‼cd\nxyz';
     const second = await createChapter(page, bookId, marked, '拖动标记');

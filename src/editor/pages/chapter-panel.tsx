@@ -65,6 +65,11 @@ export function ChapterPanel({ area, look, rules, display, monitor, onView, stat
     '--body-bottom-space': `${look.bottomSpace}px`,
     '--hint-color': look.hintColor ?? undefined,
   } as CSSProperties;
+  const body = (
+    <div className={styles.body} style={bodyStyle}>
+      <ChapterBodyView area={area} config={config} onView={onView} className={styles.body} />
+    </div>
+  );
   return (
     <div className={styles.panel} style={{ ...columnStyle, position: 'relative', overflowX: look.fixedColumnWidth !== null ? 'auto' : undefined }} data-chapter-panel>
       {statusBar}
@@ -87,15 +92,14 @@ export function ChapterPanel({ area, look, rules, display, monitor, onView, stat
           style={{ ...textCss(look.title), textAlign: look.titleAlignment, paddingLeft: side, paddingRight: side, paddingBottom: look.body.fontSize, ['--hint-color' as string]: look.hintColor ?? undefined }}
         />
       )}
-      <div className={styles.body} style={bodyStyle}>
-        {surface.effect ? (
-          <TypingEffectArea host={surface.effect} plugins={plugins}>
-            <ChapterBodyView area={area} config={config} onView={onView} className={styles.body} />
-          </TypingEffectArea>
-        ) : (
-          <ChapterBodyView area={area} config={config} onView={onView} className={styles.body} />
-        )}
-      </div>
+      {surface.effect ? (
+        // Around the whole editing area, its side paddings too, so a burst at the line's start shows whole.
+        <TypingEffectArea host={surface.effect} plugins={plugins}>
+          {body}
+        </TypingEffectArea>
+      ) : (
+        body
+      )}
     </div>
   );
 }
