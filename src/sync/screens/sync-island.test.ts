@@ -101,6 +101,15 @@ describe('the sync island', () => {
     expect(calls).toEqual(['sync:1', 'open:/sync_cloud']);
   });
 
+  it('reads the parse progress as the engine sends it: the file count, then the file being applied', () => {
+    const { island: shown } = island();
+    shown.listener.onSyncStart!();
+    shown.listener.onParseProgress!(5, 1);
+    expect(shown.status).toEqual({ title: '加载云端数据', subtitle: '当前进度：1/5', progress: null });
+    shown.listener.onParseProgress!(5, 3);
+    expect(shown.status).toEqual({ title: '加载云端数据', subtitle: '当前进度：3/5', progress: 60 });
+  });
+
   it('keeps hiding on when the page opens again within 300 ms of closing', () => {
     const { island: shown } = island();
     const seen: boolean[] = [];

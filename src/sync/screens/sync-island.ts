@@ -84,7 +84,8 @@ export class SyncIsland {
       onSyncStart: () => on({ name: 'onSyncStart' }),
       onWaitOther: () => on({ name: 'onWaitOther' }),
       onDownloadStart: (value) => on({ name: 'onDownloadStart', value }),
-      onParseProgress: (done, total) => on({ name: 'onParseProgress', done, total }),
+      // The engine reports the number of files first, then the number of the file being applied.
+      onParseProgress: (total, done) => on({ name: 'onParseProgress', done, total }),
       onDownloadStop: (value) => on({ name: 'onDownloadStop', value }),
       onUploadStart: (value) => on({ name: 'onUploadStart', value }),
       onUploadCommit: () => on({ name: 'onUploadCommit' }),
@@ -149,7 +150,9 @@ export class SyncIsland {
   onSyncFinish(): void {
     const shown = this.status;
     if (!shown) return;
-    if (this.compact || !this.floatingShown) {
+    // Hidden means do-not-disturb: while the sync space page has the floating island step aside,
+    // the island in its title bar still shows the result.
+    if (this.compact || this.doNotDisturb) {
       this.dropStatus();
       return;
     }

@@ -21,7 +21,7 @@ describe('the shelf sync indicator', () => {
     const { model, listeners } = indicator(true);
     await Promise.resolve();
     expect(model.syncing).toBe(true);
-    listeners[0]!.onParseProgress!(3, 5);
+    listeners[0]!.onParseProgress!(5, 3);
     expect(model.progress).toBe(60);
     listeners[0]!.onSyncFinish!();
     expect([model.syncing, model.progress]).toEqual([false, null]);

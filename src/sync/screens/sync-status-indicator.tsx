@@ -32,7 +32,7 @@ export class SyncIndicatorModel {
       onSyncSuccess: stop,
       onSyncFail: stop,
       onSyncFinish: stop,
-      onParseProgress: (done, total) => {
+      onParseProgress: (total, done) => {
         this.progress = total > 0 ? Math.round((done / total) * 100) : null;
         this.changed();
       },

@@ -46,6 +46,10 @@ describe('the pending-upload badge', () => {
     t.listeners[0]!.onUploadStop!(2);
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.asked).toHaveBeenCalledTimes(2);
+    // An instant upload reports only the end of its run.
+    t.listeners[0]!.onSyncFinish!();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.asked).toHaveBeenCalledTimes(3);
     t.made.dispose();
     expect(t.listeners).toEqual([]);
   });

@@ -48,12 +48,16 @@ export class SyncStatusTicker {
     /** Hands the answer on: true when everything is uploaded. */
     private readonly onAnswer: (synced: boolean) => void,
   ) {
+    const recheck = () => {
+      this.cached = null;
+      this.request(false);
+    };
     this.listener = new SyncCallbackListener({
       onUploadStop: (kind) => {
-        if (kind === OPTIMISE_KIND) return;
-        this.cached = null;
-        this.request(false);
+        if (kind !== OPTIMISE_KIND) recheck();
       },
+      // An instant upload ends without an upload stop; the end of the run tells the badge instead.
+      onSyncFinish: recheck,
     });
     sources.addSyncListener(this.listener);
     this.cancelChanges = sources.subscribeChanges((change) => this.onChange(change));
