@@ -13,7 +13,8 @@ export interface SignedInDevice {
   channel: string;
 }
 
-async function post(server: RunningServer, path: string, body: unknown, device: string, token?: string): Promise<{ code: number; desc: string; data: Record<string, unknown> | null }> {
+/** A POST to the test server as the device, with its token where given. */
+export async function post(server: RunningServer, path: string, body: unknown, device: string, token?: string): Promise<{ code: number; desc: string; data: Record<string, unknown> | null }> {
   const headers: Record<string, string> = { Device: `1:120:${device}` };
   if (token) headers.Token = token;
   const reply = await fetch(new URL(path.slice(1), server.url), { method: 'POST', headers, body: JSON.stringify(body) });
