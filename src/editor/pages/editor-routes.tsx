@@ -2,5 +2,10 @@
 
 import type { BuiltPages } from '../../app/routes/route-table';
 import { WritePage } from './write-page';
+import { RecommendedLayoutsPage, ToolbarLayoutPage } from './workspace-settings-page';
 
-export const editorPages: BuiltPages = { '/write-dark': () => <WritePage /> };
+export const editorPages: BuiltPages = {
+  '/write-dark': () => <WritePage />,
+  '/workspace_setting': () => <ToolbarLayoutPage />,
+  '/workspace_recommend': () => <RecommendedLayoutsPage />,
+};

@@ -43,7 +43,7 @@ const ICONS: Record<string, LucideIcon> = {
   speaker: Volume2,
 };
 
-function FeatureIcon({ feature }: { feature: WriteFeature }) {
+export function FeatureIcon({ feature }: { feature: WriteFeature }) {
   const hex = feature.icon.toString(16).toUpperCase();
   if (isPunctuation(feature)) {
     return (

@@ -150,10 +150,9 @@ export function headerSubtitle(createdAt: number, wordCount: number): string {
   return `创建于 ${formatDateMinutes(new Date(createdAt))}\u3000\u3000${wordCount}字`;
 }
 
-function WriteMenuHeader({ spec }: { spec: WriteMenuSpec }) {
+function WriteMenuHeader({ spec, open }: { spec: WriteMenuSpec; open: () => void }) {
   const [seen, setSeen] = useState(() => spec.guideSeen());
   const { header } = spec;
-  const open = () => void guarded(() => spec.openWorkspaceSettings());
   return (
     <div className={styles.header} data-write-menu-header>
       <span className={`${styles.kind} ${header.kind === 'chapter' ? styles.kindChapter : styles.kindOutline}`} aria-hidden />
@@ -230,7 +229,7 @@ function WriteMenuBody({ sheet }: { sheet: WriteMenuSheet }) {
   };
   return (
     <div className={styles.sheet} style={{ background: cssColor(themeBackground3()), maxHeight: SHEET_MAX_HEIGHT }} data-write-menu={spec.id}>
-      <WriteMenuHeader spec={spec} />
+      <WriteMenuHeader spec={spec} open={() => void dismissEditorPopup(controller, () => guarded(() => spec.openWorkspaceSettings()))} />
       <div className={styles.divider} />
       <div className={`${styles.grid} ${second ? styles.shown : ''}`} style={{ transitionDuration: `${SHEET_SWITCH_MS}ms` }}>
         {spec.entries.map((entry) => (

@@ -29,7 +29,8 @@ import { EDIT_STATE_ASK_MESSAGE, EDIT_STATE_ASK_TITLE, EDIT_STATE_FORGET, EDIT_S
 import { openRequestOf } from './open-document-request';
 import { BOOK_MISSING_MESSAGE, BOOK_MISSING_TITLE } from './workspace-controller';
 import { DocumentTabStrip, WorkspaceArea } from './workspace-view';
-import { toolbarFeatures, type WriteFeature } from '../../aids/toolbar-features';
+import type { WriteFeature } from '../../aids/toolbar-features';
+import { appToolbarLayout } from '../../aids/toolbar-layout';
 import { settingsStore } from '../../data/settings-store';
 import { ToolbarActionRow } from './toolbar-row';
 import toolbarStyles from './toolbar-row.module.css';
@@ -275,8 +276,9 @@ export function WritePage() {
     commands.runWriteFeature(feature).catch((error: unknown) => void showFailure(messageOf(error)));
   };
   const store = settingsStore();
-  const navbarFeatures = toolbarFeatures(store, 'navbar');
-  const rowFeatures = { left: toolbarFeatures(store, 'toolbarLeft'), middle: toolbarFeatures(store, 'toolbar'), right: toolbarFeatures(store, 'toolbarRight') };
+  const layout = appToolbarLayout(settingsStore);
+  const navbarFeatures = layout.slotShortcuts('navbar');
+  const rowFeatures = { left: layout.slotShortcuts('toolbarLeft'), middle: layout.slotShortcuts('toolbar'), right: layout.slotShortcuts('toolbarRight') };
   const layers = layerStack({
     search: vm.bottomPanels.search,
     correct: vm.bottomPanels.correct,
@@ -299,7 +301,8 @@ export function WritePage() {
   const closeGuide = () => {
     setShowGuide(false);
     void store.setString(GUIDE_VERSION_KEY, GUIDE_VERSION);
-    void pushRoute('/workspace_setting');
+    // The toolbars follow the layout chosen there.
+    void pushRoute('/workspace_setting').then(() => remeasured((n) => n + 1));
   };
 
   const chapterId = current?.kind === 'chapter' ? current.editId : '';
