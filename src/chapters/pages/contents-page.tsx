@@ -31,6 +31,7 @@ import { showNewVolumeDialog } from './new-volume-dialog';
 import { SwipeCell } from './swipe-cell';
 import { animateScrollTop, cubicBezier } from '../../ui/scroll-animation';
 import { guardPressRelease } from '../../ui/views/press-release-guard';
+import { CatalogRoleTab, CatalogRoleTabButtons } from '../../elements/pages/catalog-role-tab';
 import { catalogOutlineAdd, CatalogOutlineListView } from '../../outline/catalog-outline-list-view';
 import styles from './chapter-pages.module.css';
 
@@ -105,9 +106,11 @@ export function ContentsPage() {
                   <Menu size={20} />
                 </button>
               </div>
+            ) : tab === 3 ? (
+              <CatalogRoleTabButtons bookId={book.id} />
             ) : null}
           </div>
-          <div className={styles.listArea}>{tab === 0 ? <ChapterListView vm={vm} /> : tab === 1 ? <CatalogOutlineListView bookId={book.id} run={(action) => vm.runGuarded(action)} /> : <div className={styles.placeholderTab}>{CONTENTS_TABS[tab]}</div>}</div>
+          <div className={styles.listArea}>{tab === 0 ? <ChapterListView vm={vm} /> : tab === 1 ? <CatalogOutlineListView bookId={book.id} run={(action) => vm.runGuarded(action)} /> : tab === 3 ? <CatalogRoleTab bookId={book.id} /> : <div className={styles.placeholderTab}>{CONTENTS_TABS[tab]}</div>}</div>
         </div>
       }
     />

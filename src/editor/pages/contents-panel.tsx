@@ -17,6 +17,7 @@ import { chapterRequest, presetOptions, type OpenPreset } from './open-document-
 import { showSmallWindowGuideOnce, showTabGuideOnce } from './workspace-guides';
 import { buildOpenMenu, documentViewKindFor, selectedTabViewKind, type OpenMenuLabel, type OpenState } from './workspace-layout';
 import type { WritePageViewModel } from './write-page-view-model';
+import { CompactRoleList } from '../../elements/pages/role-list-view';
 import styles from './contents-panel.module.css';
 
 export const CONTENTS_PANEL_SIZE = 'ContentsPanelSize';
@@ -141,6 +142,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   const [, setVersion] = useState(0);
   const [menuFor, setMenuFor] = useState<number | null>(null);
   const [page, setPage] = useState(0);
+  const [catalogTab, setCatalogTab] = useState(0);
   useEffect(() => {
     let live = true;
     const reload = () =>
@@ -185,7 +187,15 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   const home = (
     <div className={styles.track} style={{ transform: `translateX(${-page * 50}%)`, transitionDuration: `${PAGE_SWITCH_MS}ms` }} data-contents-track={page}>
       <div className={styles.list}>
-        {rows.map((row) =>
+        <div role="tablist" data-catalog-tabs style={{ display: 'flex', gap: 12, padding: '4px 12px', fontSize: 13 }}>
+          {['章节', '角色'].map((label, i) => (
+            <button key={label} type="button" role="tab" aria-selected={catalogTab === i} data-catalog-tab={label} onClick={() => setCatalogTab(i)} style={{ border: 'none', background: 'none', padding: 0, fontWeight: catalogTab === i ? 600 : 400, opacity: catalogTab === i ? 1 : 0.6, color: 'inherit' }}>
+              {label}
+            </button>
+          ))}
+        </div>
+        {catalogTab === 1 ? <CompactRoleList bookId={bookId} /> : null}
+        {catalogTab === 1 ? null : rows.map((row) =>
           row.kind === 'volume' ? (
             <div key={`v${row.id}`} className={styles.volume}>
               {row.title}

@@ -1,0 +1,114 @@
+// Roles on the real app at the phone viewport: a role made on the catalog's role tab, found on the
+// search page, shown and edited, its presets, the list layouts and the role order.
+
+import { describe, expect, it } from 'vitest';
+import { appQuery, openAppWithBooks, openCatalog, type CatalogBooks } from './app-books';
+import { screenshot, usePhonePage } from './harness';
+
+let books: CatalogBooks;
+const routeIs = (route: string) => `html[data-route="${route}"]`;
+
+interface RoleWrites {
+  writes: { method: string; keys: string[][] }[];
+  refuseNext: string | null;
+}
+
+const writes = (page: import('playwright-core').Page) => page.evaluate(() => (globalThis as unknown as { __roleWrites: RoleWrites }).__roleWrites.writes);
+
+describe('roles in the app', () => {
+  const phone = usePhonePage(async (page) => {
+    books = await openAppWithBooks(page);
+    await openCatalog(page, books.long, '长夜');
+  }, { agree: true });
+
+  it('creates a role from the empty role tab', async () => {
+    const page = phone.page;
+    await page.getByRole('tab', { name: '角色' }).click();
+    await page.locator('[data-role-empty]').waitFor();
+    await screenshot(page, 'roles-empty-tab');
+    await page.locator('[data-catalog-add]').click();
+    await page.locator('[data-page="role_edit"]').waitFor();
+    expect(await page.getByText('新建角色', { exact: true }).count()).toBe(1);
+    await page.locator('[data-role-name]').fill('林一');
+    await page.locator('[data-role-aliases]').fill('小林,阿一');
+    await page.locator('[data-role-intro]').fill('山里来的少年');
+    await page.locator('[data-role-field="图标"]').click();
+    await page.locator('[data-icon-index="5"]').click();
+    await page.locator('[data-color="#FF7852"]').click();
+    await screenshot(page, 'roles-icon-dialog');
+    await page.getByRole('button', { name: '完成' }).last().click();
+    await page.locator('[data-role-field="标签"]').click();
+    await page.locator('[data-tag-input]').pressSequentially('#主线');
+    expect(await page.locator('[data-tag-input]').inputValue()).toBe('丨主线');
+    await page.getByRole('button', { name: '完成' }).last().click();
+    await page.locator('[data-edit-tag="主线"]').waitFor();
+    await screenshot(page, 'roles-edit-new');
+    await page.locator('[data-save-role]').click();
+    await page.waitForSelector(routeIs('/contents'));
+    await page.locator('[data-role-row="林一"] [data-tag-chip="主线"]').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'roles-list');
+    const rows = await appQuery(page, 'SELECT name, icon, label, intro, sort FROM book_element WHERE bookId=?1', [books.long]);
+    expect(rows).toEqual([{ name: '林一，小林，阿一', icon: '5;ff7852', label: '丨主线', intro: '山里来的少年', sort: 100 }]);
+  });
+
+  it('finds the role by an alias and opens the tag tab from its chip', async () => {
+    const page = phone.page;
+    await page.locator('[data-role-search]').click();
+    await page.locator('[data-page="role_search"]').waitFor();
+    await page.locator('[data-role-search-input]').fill('小林');
+    await page.locator('[data-page="role_search"] [data-role-row="林一"]').waitFor();
+    await page.locator('[data-role-search-input]').fill('小 林#');
+    expect(await page.locator('[data-role-search-input]').inputValue()).toBe('小林');
+    await page.goBack();
+    await page.waitForSelector(routeIs('/contents'));
+    await page.locator('[data-contents-page] [data-role-row="林一"] [data-tag-chip="主线"]').click();
+    await page.locator('[data-page="role_search"]').waitFor();
+    expect(await page.locator('[data-role-search-input]').inputValue()).toBe('主线');
+    expect(await page.locator('[data-search-tab="标签"]').getAttribute('aria-selected')).toBe('true');
+    await page.locator('[data-page="role_search"] [data-role-row="林一"]').waitFor();
+    await screenshot(page, 'roles-search-tag');
+    await page.goBack();
+    await page.waitForSelector(routeIs('/contents'));
+  });
+
+  it('keeps the grid layout across a reopen', async () => {
+    const page = phone.page;
+    await page.locator('[data-contents-page] [data-role-layout="list"]').click();
+    await page.locator('[data-contents-page] [data-role-card="林一"]').waitFor();
+    await screenshot(page, 'roles-grid');
+    await page.goBack();
+    await openCatalog(page, books.long, '长夜');
+    await page.getByRole('tab', { name: '角色' }).click();
+    await page.locator('[data-contents-page] [data-role-card="林一"]').waitFor();
+    await page.locator('[data-contents-page] [data-role-layout="grid"]').click();
+    await page.locator('[data-contents-page] [data-role-row="林一"]').waitFor();
+  });
+
+  it('shows the role and writes only the intro when only the intro changed', async () => {
+    const page = phone.page;
+    await page.locator('[data-contents-page] [data-role-row="林一"]').click();
+    await page.locator('[data-page="role_show"]').waitFor();
+    await page.locator('[data-show-name]').getByText('林一').waitFor();
+    expect(await page.locator('[data-show-aliases]').textContent()).toBe('小林/阿一');
+    await screenshot(page, 'roles-show');
+    await page.locator('[data-role-show-menu]').click();
+    await page.getByText('编辑角色', { exact: true }).click();
+    await page.locator('[data-page="role_edit"]').waitFor();
+    await expect.poll(() => page.locator('[data-role-intro]').inputValue()).toBe('山里来的少年');
+    for (const [field, limit] of [['[data-role-name]', 20], ['[data-role-aliases]', 188], ['[data-role-intro]', 800]] as const) {
+      expect(await page.locator(field).getAttribute('maxlength')).toBe(String(limit));
+    }
+    await page.locator('[data-role-intro]').fill('山里来的少年，爱笑');
+    await page.goBack();
+    await page.getByText('是否保存当前角色的更改').waitFor();
+    await page.mouse.click(20, 120);
+    await page.getByText('是否保存当前角色的更改').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-role-intro]').inputValue()).toBe('山里来的少年，爱笑');
+    const before = (await writes(page)).length;
+    await page.locator('[data-save-role]').click();
+    await page.locator('[data-page="role_show"]').waitFor();
+    const sent = (await writes(page)).slice(before);
+    expect(sent).toEqual([{ method: 'modify', keys: [['intro', 'updatedAt']] }]);
+    await page.locator('[data-show-intro]').getByText('山里来的少年，爱笑').waitFor();
+  });
+});

@@ -1,0 +1,259 @@
+// The inputs and read-only views of attribute fields, and the editors of their configuration items.
+// An input checks what is typed against the field's configuration, stores it in the field and
+// reports it; a refusal shows under it with "验证", which checks again and also toasts.
+
+import { useEffect, useReducer, useState, type CSSProperties } from 'react';
+import { showToast } from '../../ui/toast';
+import type { AttributeConfigItem } from '../attributes/attribute-config';
+import { CheckboxAttribute, DoubleAttribute, ImageAttribute, IntAttribute, RadioAttribute, TextAttribute, UnsupportedAttribute, type AttributeField } from '../attributes/attribute-field';
+import { checkAttributeValue, configEmptyValue, editConfigItem, filterConfigText, filterNumberInput, readNumberText } from '../attributes/attribute-input-rules';
+import { OptionList } from '../attributes/option-list';
+import { assetLinkKey, checkFileComponent, isAssetLink } from '../../materials/asset-links';
+
+export const UNSUPPORTED_TEXT = 'Talmeri版本过低，请升级到最新版本';
+const inputStyle: CSSProperties = { width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', background: 'transparent', fontSize: 14, lineHeight: 1.5, color: 'inherit', padding: '6px 0', font: 'inherit' };
+
+function useFieldRedraw(field: AttributeField): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    field.viewListeners.add(redraw);
+    return () => void field.viewListeners.delete(redraw);
+  }, [field]);
+}
+
+export function ValidationLine({ message, onVerify }: { message: string | null; onVerify: () => void }) {
+  if (!message) return null;
+  return (
+    <div data-validation={message} style={{ display: 'flex', gap: 8, fontSize: 12, paddingBottom: 6 }}>
+      <span style={{ color: 'var(--color-error, #f44)' }}>{message}</span>
+      <button type="button" onClick={onVerify} style={{ border: 'none', background: 'none', padding: 0, fontSize: 12, color: 'var(--color-primary, #007afd)' }}>
+        验证
+      </button>
+    </div>
+  );
+}
+
+/** The input of one field; `onReport` hears every accepted value. */
+export function AttributeValueInput({ field, onReport }: { field: AttributeField; onReport?: () => void }) {
+  useFieldRedraw(field);
+  if (field instanceof TextAttribute || field instanceof IntAttribute || field instanceof DoubleAttribute) return <TextualInput field={field} onReport={onReport} />;
+  if (field instanceof RadioAttribute || field instanceof CheckboxAttribute) return <ChoiceInput field={field} onReport={onReport} />;
+  if (field instanceof ImageAttribute) return <ImageInput field={field} onReport={onReport} />;
+  return <span style={{ fontSize: 14, color: 'var(--color-secondary, #999)' }}>{UNSUPPORTED_TEXT}</span>;
+}
+
+function initialText(field: AttributeField): string {
+  return field instanceof DoubleAttribute || field instanceof IntAttribute ? String(field.value) : (field.value as string);
+}
+
+function TextualInput({ field, onReport }: { field: TextAttribute | IntAttribute | DoubleAttribute; onReport?: () => void }) {
+  const [text, setText] = useState(() => initialText(field));
+  const [message, setMessage] = useState<string | null>(null);
+  const isText = field instanceof TextAttribute;
+  const multiline = isText && field.item('multiline').value === true;
+  const maxLength = isText ? ((field.item('maxLength').value as number | null) ?? 0) : 13;
+  const step = (value: string, verify: boolean) => {
+    let candidate: unknown = value;
+    if (!isText) {
+      const read = readNumberText(field instanceof IntAttribute ? 'integer' : 'decimal', value, field.initialValue());
+      if (read.kind === 'unfinished') return;
+      if (read.kind === 'refused') return refuse(read.message, verify);
+      candidate = read.value;
+    }
+    const check = checkAttributeValue(field, candidate);
+    if (!check.ok) return refuse(check.message, verify);
+    if (check.toast) void showToast(check.toast);
+    field.setValue(check.value as never);
+    onReport?.();
+    setMessage(null);
+  };
+  const refuse = (text: string, verify: boolean) => {
+    setMessage(text);
+    if (verify) void showToast(text);
+  };
+  useEffect(() => {
+    field.inputState = {
+      get message() {
+        return message;
+      },
+      refresh: () => {
+        setText(initialText(field));
+        setMessage(null);
+      },
+    };
+  }, [field, message]);
+  const change = (raw: string) => {
+    const next = isText ? raw : filterNumberInput(field instanceof IntAttribute ? 'integer' : 'decimal', raw);
+    setText(next);
+    step(next, false);
+  };
+  const common = { value: text, placeholder: field.item('hint').text, maxLength: maxLength >= 1 ? maxLength : undefined, 'data-attr-input': field.name, style: inputStyle };
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      {multiline ? <textarea {...common} rows={3} onChange={(e) => change(e.target.value)} /> : <input {...common} inputMode={isText ? 'text' : 'decimal'} onChange={(e) => change(e.target.value)} />}
+      <ValidationLine message={message} onVerify={() => step(text, true)} />
+    </div>
+  );
+}
+
+function ChoiceInput({ field, onReport }: { field: RadioAttribute | CheckboxAttribute; onReport?: () => void }) {
+  const options = field.options;
+  if (options.isEmpty) return null;
+  const wrap = field.item('wrap').value === true;
+  const selected = (o: string) => (field instanceof RadioAttribute ? field.value === o : field.value.contains(o));
+  const tap = (o: string) => {
+    let next: unknown;
+    if (field instanceof RadioAttribute) {
+      if (field.value === o) return;
+      next = o;
+    } else {
+      next = field.value.contains(o) ? OptionList.of(field.value.options.filter((x) => x !== o)) : OptionList.of([...field.value.options, o]);
+    }
+    const check = checkAttributeValue(field, next);
+    if (!check.ok) return;
+    field.setValue(check.value as never);
+    onReport?.();
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: wrap ? 'row' : 'column', flexWrap: 'wrap', gap: 8, padding: '6px 0' }}>
+      {options.map((o) => (
+        <button key={o} type="button" role={field instanceof RadioAttribute ? 'radio' : 'checkbox'} aria-checked={selected(o)} data-option={o} onClick={() => tap(o)} style={{ border: 'none', background: 'none', padding: 0, display: 'flex', gap: 8, alignItems: 'center', fontSize: 14, color: 'inherit' }}>
+          <span aria-hidden style={{ width: 16, height: 16, borderRadius: field instanceof RadioAttribute ? 8 : 3, border: '1.5px solid var(--color-primary, #007afd)', background: selected(o) ? 'var(--color-primary, #007afd)' : 'transparent' }} />
+          {o}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A picture reference shown by its key; a reference that is not one path component is not shown. */
+function ImageTile({ reference, circle, onDelete }: { reference: string; circle: boolean; onDelete?: () => void }) {
+  let key: string;
+  try {
+    key = isAssetLink(reference) ? checkFileComponent(assetLinkKey(reference)) : '素材链接无效';
+  } catch {
+    key = '素材链接无效';
+  }
+  return (
+    <div data-image-key={key} style={{ position: 'relative', flex: 'none', width: circle ? 48 : 72, height: 48, borderRadius: circle ? 24 : 6, background: 'var(--color-background2, #f2f3f5)', fontSize: 10, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', wordBreak: 'break-all', padding: 2, boxSizing: 'border-box' }}>
+      {key}
+      {onDelete ? (
+        <button type="button" aria-label="删除图片" onClick={onDelete} style={{ position: 'absolute', top: 0, right: 0, border: 'none', background: 'rgba(0,0,0,0.4)', color: '#fff', fontSize: 10, width: 14, height: 14, padding: 0 }}>
+          ×
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function ImageInput({ field, onReport }: { field: ImageAttribute; onReport?: () => void }) {
+  const [message, setMessage] = useState<string | null>(null);
+  const circle = field.item('circle').value === true;
+  const store = (next: readonly string[]) => {
+    const check = checkAttributeValue(field, next);
+    if (!check.ok) return setMessage(check.message);
+    field.setValue(check.value as never);
+    setMessage(null);
+    onReport?.();
+  };
+  const add = async () => {
+    const picked = field.hooks.pickImage ? await field.hooks.pickImage() : null;
+    if (!picked) {
+      if (!field.hooks.pickImage) void showToast('素材库暂不可用');
+      return;
+    }
+    store([...field.value, picked]);
+  };
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ display: 'flex', gap: 4, flexWrap: field.item('multiline').value === true ? 'wrap' : 'nowrap', overflowX: 'auto', padding: '6px 0' }}>
+        {field.value.length < field.limit ? (
+          <button type="button" aria-label="添加图片" onClick={() => void add()} style={{ flex: 'none', width: circle ? 48 : 72, height: 48, borderRadius: circle ? 24 : 6, border: '1px dashed var(--color-divider1, #ccc)', background: 'none', fontSize: 18 }}>
+            +
+          </button>
+        ) : null}
+        {field.value.map((reference, i) => (
+          <ImageTile key={`${reference}-${i}`} reference={reference} circle={circle} onDelete={() => store(field.value.filter((_, j) => j !== i))} />
+        ))}
+      </div>
+      <ValidationLine message={message} onVerify={() => store(field.value)} />
+    </div>
+  );
+}
+
+/** The read-only view of one field; it redraws on every value change. */
+export function AttributeValueView({ field }: { field: AttributeField }) {
+  useFieldRedraw(field);
+  const text: CSSProperties = { fontSize: 14, lineHeight: 1.5, padding: '6px 0', wordBreak: 'break-word' };
+  if (field instanceof TextAttribute) {
+    const shown = field.value === '' ? field.item('empty').text : field.value;
+    const multiline = field.item('multiline').value === true;
+    return <div data-attr-view={field.name} style={{ ...text, whiteSpace: multiline ? 'pre-wrap' : 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{shown}</div>;
+  }
+  if (field instanceof IntAttribute || field instanceof DoubleAttribute) return <div data-attr-view={field.name} style={text}>{`${String(field.value)}${field.suffix}`}</div>;
+  if (field instanceof RadioAttribute) return <div data-attr-view={field.name} style={text}>{field.value}</div>;
+  if (field instanceof CheckboxAttribute) return <div data-attr-view={field.name} style={text}>{field.value.options.join('、')}</div>;
+  if (field instanceof ImageAttribute) {
+    if (field.value.length === 0) return <div data-attr-view={field.name} style={text}>{field.item('empty').text || '未添加图片'}</div>;
+    return (
+      <div data-attr-view={field.name} style={{ display: 'flex', gap: 4, flexWrap: field.item('multiline').value === true ? 'wrap' : 'nowrap', overflowX: 'auto', padding: '6px 0' }}>
+        {field.value.map((reference, i) => (
+          <ImageTile key={`${reference}-${i}`} reference={reference} circle={field.item('circle').value === true} />
+        ))}
+      </div>
+    );
+  }
+  if (field instanceof UnsupportedAttribute) return <div data-attr-view={field.name} style={{ ...text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{UNSUPPORTED_TEXT}</div>;
+  return null;
+}
+
+/** The editor of one configuration item. */
+export function ConfigItemEditor({ item }: { item: AttributeConfigItem }) {
+  const numberKind = item.kind === 'integer' || item.kind === 'decimal';
+  const [text, setText] = useState(() => (item.kind === 'switch' ? '' : numberKind ? (item.value === null ? '' : String(item.value)) : (item.value as string)));
+  const [message, setMessage] = useState<string | null>(null);
+  useEffect(() => {
+    item.editorState = { message };
+  }, [item, message]);
+  const step = (value: string, verify: boolean) => {
+    let outcome: string | null;
+    if (numberKind) {
+      const read = readNumberText(item.kind as 'integer' | 'decimal', value, configEmptyValue(item));
+      if (read.kind === 'unfinished') return;
+      outcome = read.kind === 'refused' ? read.message : editConfigItem(item, read.value);
+    } else {
+      outcome = editConfigItem(item, value);
+    }
+    setMessage(outcome);
+    if (outcome && verify) void showToast(outcome);
+  };
+  if (item.kind === 'switch') {
+    const flip = (verify: boolean) => {
+      const outcome = editConfigItem(item, !(item.value as boolean));
+      setMessage(outcome);
+      if (outcome && verify) void showToast(outcome);
+      setText(String(item.value));
+    };
+    return (
+      <button type="button" data-config-switch={item.label} onClick={() => flip(false)} style={{ border: 'none', background: 'none', padding: '8px 0', fontSize: 14, color: 'inherit', textAlign: 'left' }}>
+        {item.value === true ? '是' : '否'} ▾<span hidden>{text}</span>
+      </button>
+    );
+  }
+  const multiline = item.kind === 'choices';
+  const change = (raw: string) => {
+    const next = numberKind ? filterNumberInput(item.kind as 'integer' | 'decimal', raw) : filterConfigText(raw);
+    setText(next);
+    step(next, false);
+  };
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      {multiline ? (
+        <textarea data-config-input={item.label} value={text} placeholder={item.placeholder} rows={2} onChange={(e) => change(e.target.value)} style={inputStyle} />
+      ) : (
+        <input data-config-input={item.label} value={text} placeholder={item.placeholder} inputMode={numberKind ? 'decimal' : 'text'} onChange={(e) => change(e.target.value)} style={inputStyle} />
+      )}
+      <ValidationLine message={message} onVerify={() => step(text, true)} />
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+// The catalog's role tab: the role list and the three buttons beside the tab bar (search, layout,
+// menu). The layout follows "RoleShowList", which both share through the settings.
+
+import { LayoutGrid, List, Menu, Search } from 'lucide-react';
+import { useSyncExternalStore } from 'react';
+import { pushRoute } from '../../app/navigation/navigation-helpers';
+import { showOptionList } from '../../ui/dialogs/option-list-dialog';
+import { roleShowList, ROLE_SHOW_LIST, setRoleShowList } from '../roles/role-settings';
+import { RoleListView, useRoleListModel } from './role-list-view';
+import { openRoleSearch } from './role-routes-open';
+import { roleServices } from './role-services';
+
+export function useRoleShowList(): boolean {
+  const settings = roleServices().settings();
+  return useSyncExternalStore(
+    (listener) => settings.onChange(ROLE_SHOW_LIST, listener),
+    () => roleShowList(settings),
+  );
+}
+
+const button = { width: 36, height: 36, border: 'none', background: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: 'inherit' } as const;
+
+export function RoleLayoutButton() {
+  const list = useRoleShowList();
+  return (
+    <button type="button" style={button} aria-label={list ? '切换为网格' : '切换为列表'} data-role-layout={list ? 'list' : 'grid'} onClick={() => void setRoleShowList(roleServices().settings(), !list)}>
+      {list ? <List size={20} /> : <LayoutGrid size={20} />}
+    </button>
+  );
+}
+
+export function CatalogRoleTabButtons({ bookId }: { bookId: number }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <button type="button" style={button} aria-label="搜索角色" data-role-search onClick={() => void openRoleSearch(bookId)}>
+        <Search size={20} />
+      </button>
+      <RoleLayoutButton />
+      <button type="button" style={button} aria-label="角色菜单" data-role-menu onClick={() => void showRoleListMenu(bookId)}>
+        <Menu size={20} />
+      </button>
+    </div>
+  );
+}
+
+export async function showRoleListMenu(bookId: number): Promise<void> {
+  await showOptionList([
+    { label: '角色排序', handler: () => void pushRoute('/role_sort', { data: bookId }) },
+    { label: '角色设置', handler: () => void pushRoute('/role_setting') },
+  ]);
+}
+
+export function CatalogRoleTab({ bookId }: { bookId: number }) {
+  const model = useRoleListModel(bookId);
+  const list = useRoleShowList();
+  return (
+    <div data-catalog-role-tab style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <RoleListView model={model} list={list} />
+    </div>
+  );
+}

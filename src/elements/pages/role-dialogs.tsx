@@ -1,0 +1,179 @@
+// The role icon dialog (icon and highlight colour, with the author's own colours) and the role tag
+// dialog (tags typed after their colour marks, or picked from the tags the book uses).
+
+import { useEffect, useRef, useState } from 'react';
+import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
+import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
+import { showToast } from '../../ui/toast';
+import { addCustomColor, colorFromText, cssColor, defaultElementColors, readCustomElementColors, removeCustomColor, roleIconEntries, storeCustomElementColors } from '../roles/role-icons';
+import { appendTag, confirmedRoleTags, formatTagText, MAX_TAGS, roleTagKindColor, roleTagRule, roleTagSpans, ROLE_TAG_MARKS, type RoleTag } from '../roles/role-tags';
+import { RoleIconSvg } from './role-list-view';
+import { roleServices } from './role-services';
+
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+
+class RoleIconDialog extends InputDialogBase<[number, number]> {
+  static override readonly typeName: string = 'RoleIconDialog';
+  constructor(
+    readonly index: number,
+    readonly color: number,
+  ) {
+    super({ title: '修改角色图标', primaryBackground: true });
+  }
+  buildContent() {
+    return <RoleIconSheet dialog={this} />;
+  }
+}
+
+function RoleIconSheet({ dialog }: { dialog: RoleIconDialog }) {
+  const handle = useDialog<[number, number]>();
+  const [index, setIndex] = useState(() => (roleIconEntries.some((e) => e.index === dialog.index) ? dialog.index : 0));
+  const [color, setColor] = useState(hex(dialog.color));
+  const [custom, setCustom] = useState(() => readCustomElementColors(roleServices().settings()));
+  const pickCustom = () => {
+    const input = document.createElement('input');
+    input.type = 'color';
+    input.value = color.slice(0, 7);
+    input.onchange = () => {
+      const picked = input.value.toUpperCase();
+      const next = addCustomColor(custom, picked);
+      if (next.toast) return void showToast(next.toast);
+      setCustom(next.colors);
+      void storeCustomElementColors(roleServices().settings(), next.colors);
+      setColor(picked);
+    };
+    input.click();
+  };
+  const removeCustom = (c: string) => {
+    const next = removeCustomColor(custom, c, color);
+    setCustom(next.colors);
+    setColor(next.selected);
+    void storeCustomElementColors(roleServices().settings(), next.colors);
+  };
+  const swatch = (c: string, onLong?: () => void) => (
+    <button
+      key={c}
+      type="button"
+      data-color={c}
+      aria-pressed={c === color}
+      onClick={() => setColor(c)}
+      onContextMenu={(e) => {
+        if (!onLong) return;
+        e.preventDefault();
+        onLong();
+      }}
+      style={{ width: 32, height: 32, borderRadius: 16, border: 'none', background: c, color: '#fff', flex: 'none' }}
+    >
+      {c === color ? '✓' : ''}
+    </button>
+  );
+  return (
+    <InputSheetFrame base={dialog.base} onConfirm={() => handle.closeSheetWithResult([index, colorFromText(color) ?? 0xff007afd])}>
+      <div style={{ fontSize: 13, margin: '4px 0 8px' }}>角色图标样式</div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        {roleIconEntries.map((entry) => (
+          <button key={entry.index} type="button" data-icon-index={entry.index} data-code-point={entry.glyph.codePointAt(0)?.toString(16)} aria-pressed={entry.index === index} onClick={() => setIndex(entry.index)} style={{ width: 52, height: 56, borderRadius: 4, border: `1px solid ${entry.index === index ? 'var(--color-primary, #007afd)' : 'var(--color-divider1, #ddd)'}`, background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'inherit' }}>
+            <span style={{ fontSize: 24, color }}>
+              <RoleIconSvg codePoint={entry.glyph.codePointAt(0) ?? 0xe600} />
+            </span>
+            <span style={{ fontSize: 10 }}>{entry.label}</span>
+          </button>
+        ))}
+      </div>
+      <div style={{ fontSize: 13, margin: '12px 0 8px' }}>角色高亮颜色（自定义颜色长按删除，夜间模式会自动变暗）</div>
+      <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap' }}>{defaultElementColors.map((c) => swatch(c))}</div>
+      <div style={{ height: 1, background: 'var(--color-divider1, #eee)', margin: '10px 0' }} />
+      <div style={{ display: 'flex', gap: 10, overflowX: 'auto' }}>
+        {custom.map((c) => swatch(c, () => removeCustom(c)))}
+        <button type="button" aria-label="添加颜色" onClick={pickCustom} style={{ width: 32, height: 32, borderRadius: 16, border: '1px dashed var(--color-divider1, #ccc)', background: 'none', fontSize: 18, flex: 'none' }}>
+          +
+        </button>
+      </div>
+    </InputSheetFrame>
+  );
+}
+
+export function showRoleIconDialog(index: number, color: number): Promise<[number, number] | undefined> {
+  return showDialogBox(new RoleIconDialog(index, color));
+}
+
+class RoleTagInputDialog extends InputDialogBase<RoleTag[]> {
+  static override readonly typeName: string = 'RoleTagInputDialog';
+  constructor(
+    readonly bookId: number,
+    readonly tags: readonly RoleTag[],
+  ) {
+    super({ title: '角色标签', primaryBackground: true });
+  }
+  buildContent() {
+    return <RoleTagSheet dialog={this} />;
+  }
+}
+
+function RoleTagSheet({ dialog }: { dialog: RoleTagInputDialog }) {
+  const handle = useDialog<RoleTag[]>();
+  const [text, setText] = useState(dialog.tags.map((t) => t.token).join(' '));
+  const [inUse, setInUse] = useState<string[]>([]);
+  const composing = useRef(false);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    void roleServices()
+      .elements()
+      .roleTagsOfBook(dialog.bookId)
+      .then(setInUse)
+      .catch(() => setInUse([]));
+  }, [dialog.bookId]);
+  const count = roleTagSpans(text).length;
+  const change = (next: string) => {
+    const taken = formatTagText(roleTagRule, next, composing.current);
+    if (taken !== null) setText(taken);
+  };
+  const add = (tag: string) => {
+    setText((t) => appendTag(t, tag));
+    field.current?.focus();
+  };
+  return (
+    <InputSheetFrame base={dialog.base} canConfirm={count <= MAX_TAGS} onConfirm={() => handle.closeSheetWithResult(confirmedRoleTags(text))}>
+      <div style={{ fontSize: 13, marginBottom: 6 }}>点击下方“#”添加标签：</div>
+      <input
+        ref={field}
+        data-tag-input
+        value={text}
+        placeholder="标签最多20个字"
+        onChange={(e) => change(e.target.value)}
+        onCompositionStart={() => (composing.current = true)}
+        onCompositionEnd={(e) => {
+          composing.current = false;
+          change(e.currentTarget.value);
+        }}
+        style={{ width: '100%', boxSizing: 'border-box', fontSize: 15, padding: 8, border: '1px solid var(--color-divider1, #ddd)', borderRadius: 6 }}
+      />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, fontSize: 12 }}>
+        {ROLE_TAG_MARKS.map((mark) => (
+          <button key={mark} type="button" data-tag-mark={mark} onClick={() => add(mark)} style={{ border: 'none', background: 'none', fontSize: 18, color: cssColor(roleTagKindColor(mark, false)) }}>
+            ＃
+          </button>
+        ))}
+        <span style={{ flex: 1, color: 'var(--color-secondary, #999)' }}>示例：正派、反派、路人甲</span>
+        <span data-tag-count style={{ color: count > MAX_TAGS ? 'var(--color-error, #f44)' : undefined }}>{`${count}/${MAX_TAGS}`}</span>
+      </div>
+      {inUse.length > 0 ? (
+        <>
+          <div style={{ height: 1, background: 'var(--color-divider1, #eee)', margin: '10px 0' }} />
+          <div style={{ fontSize: 13, marginBottom: 6 }}>点击添加正在使用的标签：</div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+            {inUse.map((t) => (
+              <button key={t} type="button" data-tag-in-use={t} onClick={() => add(t)} style={{ border: 'none', borderRadius: 4, padding: '2px 8px', background: 'var(--color-background2, #f2f3f5)' }}>
+                {t}
+              </button>
+            ))}
+          </div>
+        </>
+      ) : null}
+    </InputSheetFrame>
+  );
+}
+
+export function showRoleTagDialog(bookId: number, tags: readonly RoleTag[]): Promise<RoleTag[] | undefined> {
+  return showDialogBox(new RoleTagInputDialog(bookId, tags));
+}

@@ -1,0 +1,212 @@
+// The role lists: the catalog's role tab and the search page's tabs (list or grid of cards), and the
+// compact rows of the floating contents panel. Each reloads through its refresher when an element
+// (document type 16) changes.
+
+import { ChevronRight } from 'lucide-react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
+import { initAutoRefresher, type AutoRefresher } from '../../app/page/auto-refresher';
+import { VisibilityFlag } from '../../app/page/visibility-flag';
+import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
+import { TYPE_ELEMENT } from '../../sync/engine/document-types';
+import { cssColor } from '../roles/role-icons';
+import { queryRoleItems, type RoleListItem } from '../roles/role-list-items';
+import { orderRoleItems } from '../roles/role-list-items';
+import { roleSortMode } from '../roles/role-settings';
+import { roleServices } from './role-services';
+import { openRoleSearch, openRoleShow } from './role-routes-open';
+
+export const ROLE_EMPTY_TEXT = '当前还没有角色哦~';
+
+/** The roles of one list, loaded by `queryRoleItems` and reloaded on element changes. */
+export class RoleListModel {
+  static readonly typeName = 'RoleListModel';
+  items: RoleListItem[] = [];
+  loaded = false;
+  private readonly listeners = new Set<() => void>();
+  private refresher: AutoRefresher | null = null;
+  readonly visibility = new VisibilityFlag();
+  private version = 0;
+
+  constructor(
+    readonly bookId: number,
+    private keyword: string | null = null,
+    readonly option = 0,
+  ) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.version;
+
+  private changed(): void {
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  start(): void {
+    if (this.refresher) return;
+    this.refresher = initAutoRefresher(this.visibility, () => this.load(), [new DocumentChangeFilter(TYPE_ELEMENT)], { delayMs: 300 });
+    void this.load();
+  }
+
+  stop(): void {
+    void this.refresher?.dispose();
+    this.refresher = null;
+  }
+
+  async load(): Promise<void> {
+    const items = await queryRoleItems(roleServices().elements(), this.bookId, this.keyword, this.option);
+    this.items = orderRoleItems(items, roleSortMode(roleServices().settings()));
+    this.loaded = true;
+    this.changed();
+  }
+
+  setKeyword(keyword: string | null): void {
+    if (keyword === this.keyword) return;
+    this.keyword = keyword;
+    void this.load();
+  }
+}
+
+export function useRoleListModel(bookId: number, keyword: string | null = null, option = 0): RoleListModel {
+  const model = useMemo(() => new RoleListModel(bookId, keyword, option), [bookId, option]);
+  useEffect(() => {
+    model.start();
+    return () => model.stop();
+  }, [model]);
+  useEffect(() => model.setKeyword(keyword), [model, keyword]);
+  useSyncExternalStore(model.subscribe, model.snapshot);
+  return model;
+}
+
+export function RoleGlyph({ item, size }: { item: Pick<RoleListItem, 'glyph' | 'color'>; size: number }) {
+  return (
+    <span data-role-glyph={item.glyph.codePointAt(0)?.toString(16)} aria-hidden style={{ fontFamily: 'editor, Iconfont, sans-serif', fontSize: size, width: size, height: size, lineHeight: `${size}px`, color: cssColor(item.color), flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+      <RoleIconSvg codePoint={item.glyph.codePointAt(0) ?? 0xe600} />
+    </span>
+  );
+}
+
+/** Our own drawing of a role icon; the code point stays on the element so stored indexes keep meaning. */
+export function RoleIconSvg({ codePoint }: { codePoint: number }) {
+  const index = codePoint - 0xe600;
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" data-glyph-code={`U+${codePoint.toString(16).toUpperCase()}`} fill="currentColor">
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7z" opacity={0.85} />
+      {index > 0 ? (
+        <text x="21" y="7" fontSize="7" textAnchor="end" fontWeight="bold">
+          {index}
+        </text>
+      ) : null}
+    </svg>
+  );
+}
+
+export function TagChips({ bookId, item }: { bookId: number; item: RoleListItem }) {
+  return (
+    <div data-role-tags style={{ display: 'flex', gap: 4, overflowX: 'auto', maskImage: 'linear-gradient(to right, black 85%, transparent)' }}>
+      {item.tags.map((tag) => (
+        <button
+          type="button"
+          key={tag.token}
+          data-tag-chip={tag.name}
+          onClick={(e) => {
+            e.stopPropagation();
+            void openRoleSearch(bookId, tag.name, 2);
+          }}
+          style={{ flex: 'none', border: 'none', borderRadius: 4, padding: '2px 6px', fontSize: 11, background: 'var(--color-background2, #f2f3f5)', color: cssColor(tag.color(false)) }}
+        >
+          #{tag.name}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function RoleRow({ bookId, item }: { bookId: number; item: RoleListItem }) {
+  const tall = item.tags.length > 0;
+  return (
+    <div role="button" tabIndex={0} data-role-row={item.name} onClick={() => void openRoleShow(bookId, item.id)} style={{ height: tall ? 100 : 72, boxSizing: 'border-box', padding: '12px 16px', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', borderBottom: '1px solid var(--color-divider1, #eee)' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+        <RoleGlyph item={item} size={20} />
+        <span style={{ fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
+      </div>
+      {tall ? (
+        <div style={{ paddingLeft: 28 }}>
+          <TagChips bookId={bookId} item={item} />
+        </div>
+      ) : null}
+      <div style={{ paddingLeft: 28, display: 'flex', justifyContent: 'flex-end', fontSize: 12, color: 'var(--color-secondary, #999)' }}>{item.updatedAt}</div>
+    </div>
+  );
+}
+
+function RoleCard({ bookId, item }: { bookId: number; item: RoleListItem }) {
+  const lines = item.tags.length > 0 ? 2 : 3;
+  return (
+    <div role="button" tabIndex={0} data-role-card={item.name} onClick={() => void openRoleShow(bookId, item.id)} style={{ height: 135, boxSizing: 'border-box', padding: 12, borderRadius: 8, background: 'var(--color-background2, #f6f7f9)', display: 'flex', flexDirection: 'column', gap: 6, overflow: 'hidden' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+        <RoleGlyph item={item} size={20} />
+        <span style={{ fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
+      </div>
+      {item.tags.length > 0 ? <TagChips bookId={bookId} item={item} /> : null}
+      <div style={{ fontSize: 12, color: 'var(--color-secondary, #999)', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.intro !== '' ? item.intro : `属性数：${item.attrCount}条`}</div>
+    </div>
+  );
+}
+
+export function RoleEmpty() {
+  return (
+    <div data-role-empty style={{ height: 240, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--color-secondary, #999)', fontSize: 14 }}>
+      {ROLE_EMPTY_TEXT}
+    </div>
+  );
+}
+
+/** A role list or grid; `list` follows the "RoleShowList" setting of its host. */
+export function RoleListView({ model, list }: { model: RoleListModel; list: boolean }) {
+  useSyncExternalStore(model.subscribe, model.snapshot);
+  if (!model.loaded) return <div style={{ flex: 1 }} />;
+  if (model.items.length === 0) return <RoleEmpty />;
+  if (list) {
+    return <Virtuoso data-role-list="list" style={{ flex: 1, height: '100%' }} data={model.items} computeItemKey={(_, item) => item.id} itemContent={(_, item) => <RoleRow bookId={model.bookId} item={item} />} />;
+  }
+  return (
+    <VirtuosoGrid
+      data-role-list="grid"
+      style={{ flex: 1, height: '100%' }}
+      data={model.items}
+      listClassName="role-grid"
+      components={{ List: GridList }}
+      computeItemKey={(_, item) => item.id}
+      itemContent={(_, item) => <RoleCard bookId={model.bookId} item={item} />}
+    />
+  );
+}
+
+const GridList = ({ style, children, ...rest }: React.HTMLAttributes<HTMLDivElement>) => (
+  <div {...rest} style={{ ...style, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: 12 }}>
+    {children}
+  </div>
+);
+
+/** The role rows of the floating contents panel: 36 high, no counts, the query order. */
+export function CompactRoleList({ bookId }: { bookId: number }) {
+  const model = useRoleListModel(bookId);
+  if (!model.loaded || model.items.length === 0) return null;
+  return (
+    <div data-compact-role-list data-view-model="WriterCatalogRole" style={{ padding: '5px 0 10px', overflowY: 'auto', flex: 1 }}>
+      {model.items.map((item) => (
+        <div key={item.id} role="button" tabIndex={0} data-compact-role={item.name} onClick={() => void openRoleShow(bookId, item.id)} style={{ height: 36, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
+          <RoleGlyph item={item} size={16} />
+          <span style={{ flex: 1, fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
+          <ChevronRight size={14} />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+// The page frame the role pages share: a view model that owns a `RoleModel`, follows its document
+// and closes the page when the role is gone.
+
+import { closePage } from '../../app/navigation/navigation-helpers';
+import { BasePage } from '../../app/page/base-page';
+import { ViewModel } from '../../app/page/view-model';
+import type { WatchedDocument } from '../../app/worker-channel/document-change';
+import { watchDocumentClient } from '../../app/worker-channel/document-watch';
+import { TYPE_ELEMENT } from '../../sync/engine/document-types';
+import { askConfirm } from '../../ui/dialogs/confirm-dialog';
+import { showFailure, showToast } from '../../ui/toast';
+import { RoleModel } from '../roles/role-model';
+import { roleServices } from './role-services';
+
+export function readRoleRouteData(data: unknown): { bookId: number; roleId: number | null } {
+  const list = Array.isArray(data) ? data : [];
+  const bookId = typeof list[0] === 'number' ? list[0] : 0;
+  const roleId = typeof list[1] === 'number' && list[1] > 0 ? list[1] : null;
+  return { bookId, roleId };
+}
+
+export class RolePageViewModel extends ViewModel {
+  static override readonly typeName: string = 'RolePageViewModel';
+  readonly model: RoleModel;
+  private unwatch: (() => void) | null = null;
+
+  constructor(bookId: number, roleId: number | null) {
+    super();
+    const services = roleServices();
+    this.model = new RoleModel({
+      bookId,
+      roleId,
+      sync: services.sync(),
+      store: services.elements(),
+      ui: {
+        toast: (text) => void showToast(text),
+        failureToast: (text) => void showFailure(text),
+        showSaveFailure: async (reason) => {
+          await askConfirm({ title: '角色保存失败', message: `当前角色内容保存失败，为防止数据丢失，请务必备份当前编辑内容，再联系客服反馈问题。\n失败原因：${reason}`, cancelText: '关闭', confirmText: '自行复制' });
+        },
+        roleGone: (message) => {
+          void showToast(message);
+          if (this.hasPage) void closePage(this.page, undefined, false, true);
+        },
+      },
+    });
+    this.model.subscribe(() => this.setPageState());
+  }
+
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    this.unwatch = watchDocumentClient<WatchedDocument>(
+      () => (this.model.client ? { id: this.model.client.id, changed: this.model.client.changed, type: TYPE_ELEMENT, change: 0 } : null),
+      (document) => this.model.documentChanged(document.changed),
+      () => void this.model.reloadKeepingEdits(),
+    );
+    void this.model.load().catch((error: unknown) => void showFailure(error));
+  }
+
+  override onViewModelClose(): void {
+    super.onViewModelClose();
+    this.stopWatching();
+  }
+
+  /** After its own delete the page closes itself, so the vanished document tells nothing more. */
+  stopWatching(): void {
+    this.unwatch?.();
+    this.unwatch = null;
+  }
+}
+
+export class RolePageState extends BasePage<RolePageViewModel> {
+  static override readonly typeName = 'RolePageState';
+
+  constructor() {
+    super(RolePageViewModel);
+  }
+
+  override createVM(): RolePageViewModel {
+    const { bookId, roleId } = readRoleRouteData(this.pageData);
+    return new RolePageViewModel(bookId, roleId);
+  }
+}

@@ -1,0 +1,124 @@
+// "/role_search": a book's roles found by name and aliases, tags, intro or attribute text; and
+// "/role_setting": how role names are marked in the manuscript and how role lists are ordered.
+
+import { Check, Search } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { closePage } from '../../app/navigation/navigation-helpers';
+import { BasePage } from '../../app/page/base-page';
+import { usePage } from '../../app/page/use-page';
+import { PageScaffold } from '../../ui/views/page-scaffold';
+import { TitleBar } from '../../ui/views/title-bar';
+import { roleSortMode, roleSortModeLabels, setRoleSortMode, setWriteElementMode, writeElementMode, writeElementModeLabels } from '../roles/role-settings';
+import { RoleLayoutButton, useRoleShowList } from './catalog-role-tab';
+import { RoleListView, useRoleListModel } from './role-list-view';
+import { roleServices } from './role-services';
+
+export const SEARCH_TABS = ['名称/别名', '标签', '简介', '属性'] as const;
+const SEARCH_REMOVED = /[丨亅丿丶 ,，#＃]/gu;
+
+class PlainPageState extends BasePage {
+  static override readonly typeName = 'RolePlainPageState';
+}
+
+export function readSearchData(data: unknown): { bookId: number; keyword: string; type: number } {
+  const list = Array.isArray(data) ? data : [];
+  const type = typeof list[2] === 'number' && list[2] >= 1 && list[2] <= 4 ? list[2] : 1;
+  return { bookId: typeof list[0] === 'number' ? list[0] : 0, keyword: typeof list[1] === 'string' ? list[1].replace(SEARCH_REMOVED, '') : '', type };
+}
+
+function SearchTab({ bookId, option, keyword }: { bookId: number; option: number; keyword: string }) {
+  const model = useRoleListModel(bookId, keyword, option);
+  const list = useRoleShowList();
+  return <RoleListView model={model} list={list} />;
+}
+
+export function RoleSearchPage() {
+  const page = usePage(() => new PlainPageState());
+  const [start] = useState(() => readSearchData(page.pageData));
+  const [text, setText] = useState(start.keyword);
+  const [tab, setTab] = useState(start.type - 1);
+  const field = useRef<HTMLInputElement>(null);
+  return (
+    <PageScaffold
+      titleBar={
+        <TitleBar
+          onAction={() => void closePage(page)}
+          titleBuilder={() => (
+            <div role="search" onClick={() => field.current?.focus()} style={{ display: 'flex', alignItems: 'center', gap: 6, height: 34, borderRadius: 17, padding: '0 12px', background: 'var(--color-background2, #f2f3f5)', width: '100%', boxSizing: 'border-box' }}>
+              <Search size={16} />
+              <input ref={field} data-role-search-input value={text} placeholder="输入要搜索的角色内容" onChange={(e) => setText(e.target.value.replace(SEARCH_REMOVED, ''))} style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 14, color: 'inherit' }} />
+            </div>
+          )}
+        />
+      }
+      body={
+        <div data-page="role_search" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid var(--color-divider1, #eee)' }}>
+            <div role="tablist" style={{ flex: 1, display: 'flex', overflowX: 'auto' }}>
+              {SEARCH_TABS.map((label, i) => (
+                <button key={label} type="button" role="tab" aria-selected={i === tab} data-search-tab={label} onClick={() => setTab(i)} style={{ flex: 'none', padding: '10px 14px', border: 'none', background: 'none', fontSize: 14, fontWeight: i === tab ? 600 : 400, color: i === tab ? 'var(--color-primary, #007afd)' : 'inherit' }}>
+                  {label}
+                </button>
+              ))}
+            </div>
+            <RoleLayoutButton />
+          </div>
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <SearchTab key={tab} bookId={start.bookId} option={tab + 1} keyword={text.trim()} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+function ChoiceRow({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
+  return (
+    <button type="button" role="radio" aria-checked={on} data-setting-row={label} onClick={onTap} style={{ width: '100%', height: 60, display: 'flex', alignItems: 'center', padding: '0 16px', border: 'none', borderBottom: '1px solid var(--color-divider1, #eee)', background: 'none', fontSize: 15, color: 'inherit', textAlign: 'left' }}>
+      <span style={{ flex: 1 }}>{label}</span>
+      {on ? <Check size={18} color="var(--color-primary, #007afd)" /> : null}
+    </button>
+  );
+}
+
+export function RoleSettingPage() {
+  const page = usePage(() => new PlainPageState());
+  const settings = roleServices().settings();
+  const [mark, setMark] = useState(() => Math.min(writeElementMode(settings), 3));
+  const [order, setOrder] = useState(() => Math.min(roleSortMode(settings), 2));
+  return (
+    <PageScaffold
+      titleBar={<TitleBar title="角色设置" onAction={() => void closePage(page)} />}
+      body={
+        <div data-page="role_setting" style={{ flex: 1, overflowY: 'auto' }}>
+          <div style={{ fontSize: 13, padding: '14px 16px 6px', color: 'var(--color-secondary, #999)' }}>正文名字标色</div>
+          {writeElementModeLabels.map((label, value) => (
+            <ChoiceRow
+              key={label}
+              label={label}
+              on={mark === value}
+              onTap={() => {
+                if (mark === value) return;
+                setMark(value);
+                void setWriteElementMode(settings, value);
+              }}
+            />
+          ))}
+          <div style={{ fontSize: 13, padding: '14px 16px 6px', color: 'var(--color-secondary, #999)' }}>角色列表排序</div>
+          {roleSortModeLabels.map((label, value) => (
+            <ChoiceRow
+              key={label}
+              label={label}
+              on={order === value}
+              onTap={() => {
+                if (order === value) return;
+                setOrder(value);
+                void setRoleSortMode(settings, value);
+              }}
+            />
+          ))}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,120 @@
+// "/role_show": one role read-only (names, tags, icon, intro and attributes) with its outline tab,
+// and the menu that edits or deletes it.
+
+import { MoreHorizontal } from 'lucide-react';
+import { useState } from 'react';
+import { closePage } from '../../app/navigation/navigation-helpers';
+import { runWithLoading } from '../../app/page/guarded-actions';
+import { usePage } from '../../app/page/use-page';
+import { askConfirm } from '../../ui/dialogs/confirm-dialog';
+import { showOptionList } from '../../ui/dialogs/option-list-dialog';
+import { PageScaffold } from '../../ui/views/page-scaffold';
+import { TitleBar, TitleTabBar } from '../../ui/views/title-bar';
+import { showToast } from '../../ui/toast';
+import { cssColor, iconfontGlyph } from '../roles/role-icons';
+import { AttributeValueView } from './attribute-views';
+import { RoleGlyph } from './role-list-view';
+import { RolePageState } from './role-page-base';
+import { openRoleEdit, openRoleSearch } from './role-routes-open';
+
+function Line({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <div data-show-field={label} style={{ display: 'flex', gap: 12, padding: '10px 16px', borderBottom: '1px solid var(--color-divider1, #eee)', alignItems: 'flex-start' }}>
+      <span style={{ flex: '0 0 72px', fontSize: 14, lineHeight: '33px', color: 'var(--color-secondary, #999)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+      <div style={{ flex: 1, minWidth: 0, fontSize: 14, lineHeight: '21px', padding: '6px 0', wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}>{children}</div>
+    </div>
+  );
+}
+
+export function RoleShowPage() {
+  const page = usePage(() => new RolePageState());
+  const vm = page.viewModel;
+  const m = vm.model;
+  const [tab, setTab] = useState(0);
+  const aliases = m.savedAliases.replaceAll('，', '/');
+  const menu = async () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (tab === 1) return;
+    await showOptionList([
+      { label: '编辑角色', handler: () => void openRoleEdit(m.bookId, m.roleId) },
+      {
+        label: '删除角色',
+        danger: true,
+        handler: () =>
+          void (async () => {
+            if (!(await askConfirm({ title: '删除角色', message: '角色删除后，将无法恢复，是否确认删除？' }))) return;
+            vm.stopWatching();
+            if (await runWithLoading(vm, () => m.deleteRole())) {
+              void showToast('已删除角色');
+              await closePage(page, undefined, false, true);
+            }
+          })(),
+      },
+    ]);
+  };
+  return (
+    <PageScaffold
+      titleBar={
+        <TitleBar
+          onAction={() => void closePage(page)}
+          titleBuilder={() => <TitleTabBar tabs={['角色资料', '角色大纲']} selected={tab} onSelect={setTab} />}
+          trailing={
+            <button type="button" aria-label="更多" data-role-show-menu onClick={() => void menu()} style={{ width: 48, height: 48, border: 'none', background: 'none', color: 'inherit' }}>
+              <MoreHorizontal size={22} />
+            </button>
+          }
+        />
+      }
+      body={
+        tab === 0 ? (
+          <div data-page="role_show" style={{ flex: 1, overflowY: 'auto' }}>
+            {m.savedTags.length > 0 ? (
+              <Line label="标签">
+                <span style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+                  {m.savedTags.map((t) => (
+                    <button key={t.token} type="button" data-tag-chip={t.name} onClick={() => void openRoleSearch(m.bookId, t.name, 2)} style={{ border: 'none', borderRadius: 4, padding: '2px 6px', fontSize: 12, background: 'var(--color-background2, #f2f3f5)', color: cssColor(t.color(false)) }}>
+                      #{t.name}
+                    </button>
+                  ))}
+                </span>
+              </Line>
+            ) : null}
+            <Line label="名字">
+              <span data-show-name>{m.savedName}</span>
+            </Line>
+            {aliases !== '' ? (
+              <Line label="别名">
+                <span data-show-aliases>{aliases}</span>
+              </Line>
+            ) : null}
+            <Line label="图标">
+              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+                <RoleGlyph item={{ glyph: iconfontGlyph(m.savedIconIndex), color: m.savedIconColor }} size={24} />
+                <span style={{ width: 1, height: 16, background: 'var(--color-divider1, #ddd)' }} />
+                <span style={{ width: 32, height: 16, borderRadius: 3, background: cssColor(m.savedIconColor) }} />
+              </span>
+            </Line>
+            {m.savedIntro !== '' ? (
+              <Line label="简介">
+                <span data-show-intro>{m.savedIntro}</span>
+              </Line>
+            ) : null}
+            {m.attributeFailure ? <div data-attr-failure style={{ padding: '10px 16px', color: 'var(--color-error, #f44)', fontSize: 13 }}>{m.attributeFailure}</div> : null}
+            {m.attributes.map((field) => (
+              <div key={`${field.id}-${field.name}`} data-show-attr={field.name} style={{ display: 'flex', gap: 12, padding: '4px 16px', borderBottom: '1px solid var(--color-divider1, #eee)' }}>
+                <span style={{ flex: '0 0 72px', fontSize: 14, lineHeight: '33px', color: 'var(--color-secondary, #999)' }}>{field.name}</span>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <AttributeValueView field={field} />
+                </div>
+              </div>
+            ))}
+          </div>
+        ) : (
+          <div data-role-outline style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--color-secondary, #999)' }}>
+            暂无
+          </div>
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,124 @@
+// The three sort pages: the roles of a book ("/role_sort"), the attributes of the role being edited
+// ("/role_attr_sort") and the author's presets ("/preset_attr_sort").
+
+import { X } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { closePage } from '../../app/navigation/navigation-helpers';
+import { BasePage } from '../../app/page/base-page';
+import { runWithLoading } from '../../app/page/guarded-actions';
+import { ViewModel } from '../../app/page/view-model';
+import { usePage } from '../../app/page/use-page';
+import { messageOf } from '../../base/error-text';
+import type { ElementNameRow } from '../../data/dao/element-dao';
+import { showFailure } from '../../ui/toast';
+import { PageScaffold } from '../../ui/views/page-scaffold';
+import type { AttributeField } from '../attributes/attribute-field';
+import { savePresetOrder, type UserPresetAttribute } from '../presets/preset-repository';
+import { saveRoleOrder } from '../roles/role-model';
+import { roleServices } from './role-services';
+import { moveItem, SortableRows, SORT_HINT } from './sortable-rows';
+
+class SortPageState extends BasePage<ViewModel> {
+  static override readonly typeName = 'SortPageState';
+  constructor() {
+    super(ViewModel);
+  }
+  override createVM(): ViewModel {
+    return new ViewModel();
+  }
+}
+
+function SortScaffold({ title, hint, onClose, onDone, children }: { title: string; hint: string; onClose: () => void; onDone: () => void; children: React.ReactNode }) {
+  return (
+    <PageScaffold
+      titleBar={
+        <div data-title-bar="" style={{ position: 'relative', height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--color-background1, #fff)', flex: 'none' }}>
+          <button type="button" aria-label="关闭" style={{ position: 'absolute', left: 0, width: 48, height: 48, border: 'none', background: 'none', color: 'inherit' }} onClick={onClose}>
+            <X size={22} />
+          </button>
+          <h1 style={{ margin: 0, fontSize: 17 }}>{title}</h1>
+          <button type="button" data-sort-done style={{ position: 'absolute', right: 0, height: 48, padding: '0 16px', border: 'none', background: 'none', fontSize: 15, color: 'inherit' }} onClick={onDone}>
+            完成
+          </button>
+        </div>
+      }
+      body={
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          <div style={{ fontSize: 12, padding: '8px 16px', opacity: 0.5 }}>{hint}</div>
+          {children}
+        </div>
+      }
+    />
+  );
+}
+
+const Empty = ({ text }: { text: string }) => <div style={{ padding: 60, textAlign: 'center', fontSize: 14, color: 'var(--color-secondary, #999)' }}>{text}</div>;
+
+export function RoleSortPage() {
+  const page = usePage(() => new SortPageState());
+  const bookId = typeof page.pageData === 'number' ? page.pageData : 0;
+  const [items, setItems] = useState<ElementNameRow[] | null>(null);
+  useEffect(() => {
+    void roleServices()
+      .elements()
+      .elementNamesOfType(bookId)
+      .then(setItems)
+      .catch((error: unknown) => void showFailure(messageOf(error)));
+  }, [bookId]);
+  const done = async () => {
+    if (!items) return void closePage(page);
+    try {
+      await saveRoleOrder(roleServices().sync(), items);
+    } catch (error) {
+      void showFailure(messageOf(error));
+      return;
+    }
+    await closePage(page);
+  };
+  return (
+    <SortScaffold title="角色排序" hint={SORT_HINT} onClose={() => void closePage(page)} onDone={() => void done()}>
+      {items === null ? null : items.length === 0 ? <Empty text="当前还没有角色哦~" /> : <SortableRows items={items} keyOf={(i) => String(i.id)} nameOf={(i) => i.name} onMove={(from, to) => setItems(moveItem(items, from, to))} />}
+    </SortScaffold>
+  );
+}
+
+const fieldKeys = new WeakMap<AttributeField, string>();
+let lastFieldKey = 0;
+const fieldKey = (field: AttributeField): string => {
+  let key = fieldKeys.get(field);
+  if (!key) fieldKeys.set(field, (key = `f${++lastFieldKey}`));
+  return key;
+};
+
+export function RoleAttributeSortPage() {
+  const page = usePage(() => new SortPageState());
+  const [start] = useState(() => (Array.isArray(page.pageData) ? (page.pageData as AttributeField[]) : []));
+  const [items, setItems] = useState(start);
+  const done = () => {
+    const moved = items.length > 0 && items.some((f, i) => f.id !== start[i].id);
+    void closePage(page, moved ? items : undefined);
+  };
+  return (
+    <SortScaffold title="属性排序" hint="*按住后方按钮并拖拽完成排序，默认属性不支持排序" onClose={() => void closePage(page)} onDone={done}>
+      {items.length === 0 ? <Empty text="当前角色还没有属性哦~" /> : <SortableRows items={items} keyOf={fieldKey} nameOf={(f) => f.name} onMove={(from, to) => setItems(moveItem(items, from, to))} />}
+    </SortScaffold>
+  );
+}
+
+export function PresetAttributeSortPage() {
+  const page = usePage(() => new SortPageState());
+  const [items, setItems] = useState(() => (Array.isArray(page.pageData) ? [...(page.pageData as UserPresetAttribute[])] : []));
+  const done = async () => {
+    let sent = false;
+    const ok = await runWithLoading(page.viewModel, async () => {
+      sent = await savePresetOrder(roleServices().presets(), items);
+    });
+    if (!ok) return;
+    await closePage(page, sent ? [...items] : undefined);
+  };
+  return (
+    <SortScaffold title="预设属性排序" hint={SORT_HINT} onClose={() => void closePage(page)} onDone={() => void done()}>
+      <SortableRows items={items} keyOf={(p) => String(p.id)} nameOf={(p) => p.name} onMove={(from, to) => setItems(moveItem(items, from, to))} />
+    </SortScaffold>
+  );
+}
