@@ -59,8 +59,8 @@ export function ChapterPanel({ area, look, rules, display, monitor, onView, stat
   const bodyStyle = {
     ...textCss(look.body),
     textAlign: look.textAlignment === 'justify' ? 'justify' : 'start',
-    paddingLeft: side,
-    paddingRight: side,
+    // The side paddings lie inside the editor, so the edited-line band, ruled lines and kind icons can use them.
+    '--body-side': `${side}px`,
     paddingTop: look.bodyTopPadding,
     '--body-bottom-space': `${look.bottomSpace}px`,
     '--hint-color': look.hintColor ?? undefined,

@@ -157,7 +157,7 @@ export function textDecorations(options: TextDecorationOptions): Extension {
   if (options.kindIcons) parts.push(kindIconGutter());
   if (options.lineBand) {
     parts.push(lineBand(options.lineBand.wholeLine));
-    parts.push(EditorView.theme({ '.cm-edit-line': { backgroundColor: options.lineBand.color }, '.cm-edit-line-whole': { boxShadow: `-100vw 0 0 ${options.lineBand.color}, 100vw 0 0 ${options.lineBand.color}` } }));
+    parts.push(EditorView.theme({ '.cm-edit-line': { backgroundColor: options.lineBand.color }, '.cm-edit-line-whole': { boxShadow: `calc(-1 * var(--body-side, 0px)) 0 0 ${options.lineBand.color}, var(--body-side, 0px) 0 0 ${options.lineBand.color}` } }));
   }
   if (options.ruledLines) {
     const colour = options.ruledLines.color;
@@ -194,6 +194,6 @@ export const textDecorationTheme = EditorView.baseTheme({
   '.cm-gutters': { backgroundColor: 'transparent', border: 'none' },
   '.cm-kind-gutter': { width: 0, overflow: 'visible' },
   '.cm-kind-gutter .cm-gutterElement': { position: 'relative' },
-  // The side padding lies outside the scroller, so the icon sits in the gap above its line's start.
-  '.cm-kind-icon': { position: 'absolute', left: 0, top: '-0.35em', fontSize: '9px', lineHeight: 1, opacity: 0.6, fontFamily: 'Iconfont, sans-serif' },
+  // The icon stands in the text's left padding, beside its line.
+  '.cm-kind-icon': { position: 'absolute', left: '4px', fontSize: '9px', opacity: 0.6, fontFamily: 'Iconfont, sans-serif' },
 });
