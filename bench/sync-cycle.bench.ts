@@ -1,0 +1,141 @@
+// The sync cycle against the local server, each figure beside its floor from the same run:
+// - the first upload of a book of 3,000 chapters (checkout, packing, PUT, signed commit; budget
+//   10 s) beside one PUT of a file of the package's size to the local store;
+// - a one-chapter edit on one device until the other device holds it (budget 2 s from the start of
+//   the upload run) beside one publish between the two devices' broker connections.
+// The devices are engines in this process, each with its own HTTP client and broker connection.
+
+import { signIn, signUp, testDeviceId } from '../server/broker/broker-test-support';
+import { startTestServer } from '../server/test-server';
+import { framePayload, PushCode } from '../src/net/message/push-codes';
+import { TYPE_BOOK, TYPE_CHAPTER, TYPE_VOLUME } from '../src/sync/engine/document-types';
+import { attrOf, attrsOf } from '../src/sync/test-support/document-fixtures';
+import { closeServerDevice, serverDevice, type ServerDevice } from '../src/sync/test-support/server-devices';
+import { against, beside, record } from './harness';
+
+const CHAPTERS = 3000;
+const ROUNDS = 3;
+const EDITS = 10;
+
+let phone = 13600007000;
+
+async function account(server: Awaited<ReturnType<typeof startTestServer>>, both: boolean): Promise<ServerDevice[]> {
+  const number = String(phone++);
+  const first = await signUp(server, number, testDeviceId(phone * 10));
+  const a = await serverDevice(server, first, 'A');
+  if (!both) return [a];
+  const second = await signIn(server, number, testDeviceId(phone * 10 + 1));
+  return [a, await serverDevice(server, second, 'B')];
+}
+
+async function writeBook(device: ServerDevice): Promise<number[]> {
+  const store = device.service.store;
+  const book = await store.createDocument(attrsOf(TYPE_BOOK, { name: '长篇', createdAt: 1_700_000_000 }));
+  const volume = await store.createDocument(attrsOf(TYPE_VOLUME, { bookId: book.id, name: '正文卷' }));
+  const text = `\u3000\u3000${'他沿着河岸走了很久，风从对岸吹来，带着潮湿的泥土气味。'.repeat(60)}`;
+  const ids: number[] = [];
+  for (let start = 0; start < CHAPTERS; start += 500) {
+    const lists = Array.from({ length: Math.min(500, CHAPTERS - start) }, (_, i) =>
+      attrsOf(TYPE_CHAPTER, { bookId: book.id, volumeId: volume.id, title: `第${start + i + 1}章`, content: `${text}${start + i}`, sort: start + i, createdAt: 1_700_000_000 }),
+    );
+    ids.push(...(await store.createDocuments(lists)).map((client) => client.id));
+  }
+  return ids;
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+async function waitFor(check: () => Promise<boolean>): Promise<void> {
+  for (;;) {
+    if (await check()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+async function contentOf(device: ServerDevice, cid: string): Promise<unknown> {
+  const [row] = await device.ui.connection.query<{ id: number }>('SELECT id FROM document WHERE cid=?1', [cid]);
+  if (!row) return null;
+  const engine = device.service.engine;
+  const entry = { id: row.id, attrs: [attrOf(TYPE_CHAPTER, 'content', null)] };
+  await engine.handlerOf(TYPE_CHAPTER).fillDocumentEntity(engine.database().documentTypeDao, [entry]);
+  return entry.attrs[0]!.value;
+}
+
+export default async function run(): Promise<void> {
+  const server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
+  try {
+    const uploads: number[] = [];
+    const puts: number[] = [];
+    let packageSize = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      const [a] = await account(server, false);
+      await writeBook(a!);
+      const datRoot = a!.service.engine.workFolder.datRoot(a!.account.uid);
+      let sizeSeen = 0;
+      const zone = a!.service.engine.zone!;
+      a!.service.engine.zone = {
+        ...zone,
+        upload: async (sequence, file, progress) => {
+          sizeSeen = (await a!.fs.stat(file))?.size ?? 0;
+          return zone.upload(sequence, file, progress);
+        },
+      };
+      uploads.push(await timed(() => a!.sync()));
+      if (a!.service.engine.lastError !== null) throw new Error(`首次上传失败：${String(a!.service.engine.lastError)}`);
+      packageSize = sizeSeen;
+      await a!.fs.mkdir(datRoot, { recursive: true });
+      await a!.fs.writeFile('/floor.bin', new Uint8Array(packageSize).map((_, i) => i & 0xff));
+      const floorZone = a!.wire.newZone({ fs: a!.fs });
+      puts.push(await timed(() => floorZone._upload(900 + round, '/floor.bin', null)));
+      await closeServerDevice(a!);
+    }
+    const upload = record(`first upload of ${CHAPTERS} chapters (${(packageSize / 1_048_576).toFixed(1)} MiB package)`, uploads);
+    beside(upload, record('floor: one PUT of a file of the package size to the local store', puts, undefined, '  '));
+    against(upload, 10_000);
+
+    const [a, b] = await account(server, true);
+    const store = a!.service.store;
+    const book = await store.createDocument(attrsOf(TYPE_BOOK, { name: '短篇', createdAt: 1_700_000_000 }));
+    const volume = await store.createDocument(attrsOf(TYPE_VOLUME, { bookId: book.id, name: '卷一' }));
+    const chapter = await store.createDocument(attrsOf(TYPE_CHAPTER, { bookId: book.id, volumeId: volume.id, title: '第一章', content: '开头。', createdAt: 1_700_000_000 }));
+    await a!.sync();
+    await b!.sync();
+    const reaches: number[] = [];
+    const publishes: number[] = [];
+    for (let i = 0; i < EDITS; i++) {
+      const text = `第${i + 1}次改写的第一章。`;
+      const [client] = await store.getDocumentClients([chapter.id]);
+      await store.modifyDocument(client!, [attrOf(TYPE_CHAPTER, 'content', text)]);
+      reaches.push(
+        await timed(async () => {
+          await a!.sync();
+          await waitFor(async () => (await contentOf(b!, chapter.cid)) === text);
+        }),
+      );
+      publishes.push(
+        await timed(
+          () =>
+            new Promise<void>((resolve) => {
+              const heard = () => {
+                b!.broker.off('message', heard);
+                resolve();
+              };
+              b!.broker.on('message', heard);
+              void a!.broker.publishAsync(`p/${a!.account.uid}`, Buffer.from(framePayload(PushCode.SyncCommit, new Uint8Array(0))));
+            }),
+        ),
+      );
+    }
+    const reach = record('one-chapter edit until the second device holds it', reaches);
+    beside(reach, record('floor: one publish between the two devices on the local broker', publishes, undefined, '  '));
+    against(reach, 2_000);
+    await closeServerDevice(a!);
+    await closeServerDevice(b!);
+  } finally {
+    await server.close();
+  }
+}
