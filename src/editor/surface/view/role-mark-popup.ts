@@ -9,7 +9,7 @@ import { contentStart, isRoleMark } from '../mark-index';
 import { markIndexField } from '../mark-index-field';
 import { elementCardAnchors } from '../popup-placement';
 import { markDisplay } from './mark-decorations';
-import { hideSelectionToolbar } from './selection-toolbar';
+import { hideSelectionToolbar, screenBox } from './selection-toolbar';
 
 interface RolePopup {
   start: number;
@@ -53,7 +53,7 @@ function rolePopupView(view: EditorView, popup: RolePopup): TooltipView {
       const start = view.coordsAtPos(popup.start, 1);
       const end = view.coordsAtPos(popup.end, -1);
       const editor = view.scrollDOM.getBoundingClientRect();
-      const screen = { width: window.innerWidth, height: window.innerHeight, padding: { left: 0, top: 0, right: 0 } };
+      const screen = screenBox();
       const lineHeight = view.defaultLineHeight;
       const wraps = start && end ? end.top - start.top > lineHeight / 2 : false;
       const middle = start && end ? (wraps ? (editor.left + editor.right) / 2 : (start.left + end.right) / 2) : editor.left;

@@ -12,10 +12,10 @@ afterEach(() => {
   for (const view of views.splice(0)) view.destroy();
 });
 
-function open(text: string, options: Partial<SelectionToolbarOptions> = {}): { view: EditorView; controller: EditorTextViewState } {
-  const controller = new EditorTextViewState({});
+function open(text: string, options: Partial<SelectionToolbarOptions> = {}, readOnly = false): { view: EditorView; controller: EditorTextViewState } {
+  const controller = new EditorTextViewState({ readOnly: () => readOnly });
   const toolbar = selectionToolbar(controller, { colours: DEFAULT_MARK_COLOURS, boldFont: false, night: false, ...options });
-  const view = new EditorView({ state: EditorState.create({ doc: text, extensions: [markRepairFilter(), toolbar] }), parent: document.body });
+  const view = new EditorView({ state: EditorState.create({ doc: text, extensions: [markRepairFilter(), toolbar, EditorState.readOnly.of(readOnly), EditorView.editable.of(!readOnly)] }), parent: document.body });
   controller.attach(view);
   views.push(view);
   return { view, controller };
@@ -65,5 +65,14 @@ describe('the selection toolbar', () => {
     click(view, '正常');
     expect(view.state.doc.toString()).toBe('abc');
     expect(items(view)).toContain('斜体');
+  });
+
+  it('offers only copying over a read-only text, and its style buttons change nothing there', () => {
+    const { view } = open('abc', {}, true);
+    view.dispatch({ selection: EditorSelection.range(0, 2) });
+    expect(items(view)).toEqual(['标记', '复制', '全选']);
+    click(view, '标记');
+    click(view, '斜体');
+    expect(view.state.doc.toString()).toBe('abc');
   });
 });

@@ -6,6 +6,7 @@
 import { Facet, StateEffect, StateField, type EditorState, type Extension } from '@codemirror/state';
 import { EditorView, showTooltip, type Tooltip, type TooltipView, type ViewUpdate } from '@codemirror/view';
 import { MarkRule } from '../../model/mark-rule';
+import { statusBarHeight } from '../../../ui/screen';
 import type { EditorTextViewState } from '../editor-text-view-state';
 import { markIndexField } from '../mark-index-field';
 import { applyMarkRule, colorWordOf, readMarkRuleAtSelection, toggledRule, type MarkRuleField } from '../mark-rule-edit';
@@ -34,9 +35,10 @@ interface ToolbarSession {
   hidden: boolean;
 }
 
-function screenBox(): ScreenBox {
+/** The screen the popups stand on; the system bar at the top is kept clear. */
+export function screenBox(): ScreenBox {
   const viewport = window.visualViewport;
-  return { width: viewport?.width ?? window.innerWidth, height: viewport?.height ?? window.innerHeight, padding: { left: 0, top: 0, right: 0 } };
+  return { width: viewport?.width ?? window.innerWidth, height: viewport?.height ?? window.innerHeight, padding: { left: 0, top: statusBarHeight(), right: 0 } };
 }
 
 const toolbarSession = StateField.define<ToolbarSession | null>({
@@ -162,6 +164,8 @@ class SelectionToolbarView implements TooltipView {
 
   private apply(rule: MarkRule): void {
     const state = this.view.state;
+    // A read-only text is never restyled.
+    if (state.readOnly || !state.facet(EditorView.editable)) return;
     const { from, to } = state.selection.main;
     const edit = applyMarkRule(state.doc.toString(), state.field(markIndexField).marks, { start: from, end: to }, rule);
     if (!edit) return;
