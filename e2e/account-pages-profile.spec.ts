@@ -1,9 +1,10 @@
 // The profile page: a nickname change shows on this device's mine tab and, through the profile the
-// server pushes to the account's devices, on a second device's.
+// server pushes to the account's devices, on a second device's; an avatar picked, cut round and
+// uploaded through the upload token is stored in the object store and shows as the new avatar.
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServerAccount } from './account-server';
+import { createServerAccount, testHook } from './account-server';
 import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 type WithApp = typeof globalThis & {
@@ -52,5 +53,31 @@ describe('the profile page', () => {
     await a.page.locator('[data-page="mine"]').getByText('新笔名', { exact: true }).waitFor();
     await b.page.locator('[data-page="mine"]').getByText('新笔名', { exact: true }).waitFor({ timeout: 15_000 });
     expect([...a.errors, ...b.errors]).toEqual([]);
+  });
+
+  it('uploads a picked and cropped avatar through the upload token and shows it', async () => {
+    const a = await signedIn(await phoneContext(browser));
+    await a.page.locator('[data-card="user"]').click();
+    await a.page.locator('[data-page="user_info"]').waitFor();
+    const picture = await a.page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: 300, height: 200 } });
+    const chooser = a.page.waitForEvent('filechooser');
+    await a.page.getByRole('button', { name: '更换头像' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+    const crop = a.page.locator('[data-crop-overlay] [data-crop-page]');
+    await expect.poll(() => crop.getAttribute('data-crop-page'), { timeout: 10_000 }).toBe('ready');
+    expect(await crop.locator('[data-crop-frame]').getAttribute('data-round')).toBe('');
+    await crop.getByRole('button', { name: '完成' }).click();
+    await a.page.locator('[data-crop-overlay]').waitFor({ state: 'detached' });
+    const avatar = a.page.locator('[data-avatar-button] img');
+    await expect.poll(() => avatar.getAttribute('src'), { timeout: 10_000 }).toMatch(/\/avatar\//);
+    const address = (await avatar.getAttribute('src'))!;
+    const [width, height] = await avatar.evaluate(async (img: HTMLImageElement) => (await img.decode(), [img.naturalWidth, img.naturalHeight]));
+    expect([width, height]).toEqual([144, 144]);
+    // The store holds the cut picture under the key the address ends with.
+    const key = decodeURIComponent(new URL(address).pathname.slice(1));
+    const stored = await testHook('storeObject', { key });
+    expect(typeof stored?.bytes === 'string' && stored.bytes.length > 0).toBe(true);
+    await screenshot(a.page, 'account-profile-avatar');
+    expect(a.errors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // "/user_info": the author's avatar, nickname, gender and birthday, each saved as it is edited.
 
-import { ChevronRight } from 'lucide-react';
+import { ChevronRight, Pencil } from 'lucide-react';
 import { popRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
@@ -9,10 +9,16 @@ import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { UserAvatar } from '../../ui/views/app-image';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
-import { currentAccount } from '../session/session-store';
+import { settingsStore } from '../../data/settings-store';
+import { cropImageOverScreen } from '../../ui/crop/image-crop-overlay';
+import { ImagePickOptions, pickFiles } from '../../ui/pickers/media-picker';
+import { uploadAvatar } from '../avatar-upload';
 import styles from './account-pages.module.css';
 import { UserInfoViewModel } from './profile-view-model';
 import { useObservable } from './use-observable';
+
+/** Avatars are cut round at 1 : 1 into a picture of 144 pixels. */
+const AVATAR_CROP = new ImagePickOptions('avatar', { aspectRatio: 1, circular: true, sizeLimit: 144, quality: 75 });
 
 class UserInfoPageState extends BasePage<UserInfoViewModel> {
   static override readonly typeName = 'UserInfoPageState';
@@ -20,7 +26,13 @@ class UserInfoPageState extends BasePage<UserInfoViewModel> {
     super(UserInfoViewModel);
   }
   override createVM(): UserInfoViewModel {
-    return new UserInfoViewModel();
+    const vm = new UserInfoViewModel();
+    vm.avatarPorts = {
+      pick: async () => (await pickFiles('image'))?.[0]?.file ?? null,
+      crop: (file) => cropImageOverScreen(file, AVATAR_CROP),
+      upload: (file) => uploadAvatar(settingsStore(), file),
+    };
+    return vm;
   }
 }
 
@@ -41,6 +53,7 @@ export function UserInfoPage() {
   const page = usePage(() => new UserInfoPageState());
   const vm = page.viewModel;
   const name = useObservable(vm.name);
+  const avatar = useObservable(vm.avatar);
   const gender = useObservable(vm.gender);
   const birthday = useObservable(vm.birthday);
   const editName = () =>
@@ -60,7 +73,12 @@ export function UserInfoPage() {
   const body = (
     <div className={styles.body} data-page="user_info">
       <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0' }}>
-        <UserAvatar url={currentAccount().avatar} size={100} />
+        <button type="button" aria-label="更换头像" data-avatar-button onClick={() => void vm.changeAvatar()} style={{ position: 'relative', border: 0, padding: 0, background: 'none' }}>
+          <UserAvatar url={avatar} size={100} />
+          <span style={{ position: 'absolute', right: 2, bottom: 2, width: 26, height: 26, borderRadius: 13, background: 'var(--color-primary, #3a7afe)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Pencil size={14} />
+          </span>
+        </button>
       </div>
       <Row label="昵称" value={name} onTap={editName} />
       <Row label="性别" value={gender} onTap={pickGender} />

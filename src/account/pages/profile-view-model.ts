@@ -39,10 +39,21 @@ export function profileChanges(copy: ProfileCopy, session: ProfileCopy): { targe
   return { targets, values };
 }
 
+/** How the page picks, cuts and uploads a new avatar; none of them shows anything on a cancel. */
+export interface AvatarPorts {
+  pick(): Promise<File | null>;
+  crop(file: File): Promise<File | null>;
+  /** The address of the stored file. */
+  upload(file: File): Promise<string>;
+}
+
 export class UserInfoViewModel extends ViewModel {
   static override readonly typeName = 'UserInfoViewModel';
 
   readonly copy: ProfileCopy;
+  /** The avatar the page shows: the session's, read again after each upload. */
+  readonly avatar: ObservableValue<string>;
+  avatarPorts: AvatarPorts | null = null;
   readonly name: ObservableValue<string>;
   readonly gender: ObservableValue<string>;
   readonly birthday: ObservableValue<string>;
@@ -53,6 +64,7 @@ export class UserInfoViewModel extends ViewModel {
     const account = currentAccount();
     this.copy = { name: account.name, avatar: account.avatar, gender: account.gender, birthday: account.birthday };
     this.name = new ObservableValue(account.name);
+    this.avatar = new ObservableValue(account.avatar);
     this.gender = new ObservableValue(genderText(account.gender));
     this.birthday = new ObservableValue(account.birthday === '' ? '未选择' : account.birthday);
   }
@@ -75,6 +87,24 @@ export class UserInfoViewModel extends ViewModel {
       eventBus().post(new SessionChangeEvent(SessionChangeEvent.PROFILE));
     }
     return true;
+  }
+
+  /** A picked picture, cut round, uploaded, then saved as the avatar; a failed save keeps the old one on screen. */
+  async changeAvatar(): Promise<void> {
+    const ports = this.avatarPorts;
+    if (!ports) return;
+    const picked = await ports.pick();
+    if (!picked) return;
+    const cropped = await ports.crop(picked);
+    if (!cropped) return;
+    let address: string | null = null;
+    const uploaded = await runWithLoading(this, async () => {
+      address = await ports.upload(cropped);
+    });
+    if (!uploaded || address === null) return;
+    this.copy.avatar = address;
+    await this.saveProfile();
+    this.avatar.value = currentAccount().avatar;
   }
 
   async changeName(text: string): Promise<boolean> {

@@ -1,0 +1,21 @@
+// The avatar's way to the object store: an upload token of the kind avatar from the primary host,
+// then the upload the token prescribes.
+
+import type { SettingsStore } from '../data/settings-store';
+import { expectSuccess } from '../net/http/endpoint-set';
+import { hostTable } from '../net/http/host-table';
+import { storageSite } from '../net/storage/storage-site';
+import { UploadClient, UploadKind } from '../net/storage/upload-client';
+
+export function accountUploadClient(settings: SettingsStore): UploadClient {
+  const requestToken = async (path: string, body: Record<string, unknown>) => {
+    const envelope = await hostTable().primary.post(path, body);
+    expectSuccess(envelope);
+    return (envelope.data ?? {}) as Record<string, unknown>;
+  };
+  return new UploadClient(requestToken, { fetch: (input, init) => globalThis.fetch(input, init), site: storageSite(settings, hostTable().hosts.HostPrimary) });
+}
+
+export async function uploadAvatar(settings: SettingsStore, file: File): Promise<string> {
+  return accountUploadClient(settings).uploadWithToken(UploadKind.avatar, { name: file.name, length: file.size, body: file });
+}
