@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appQuery, pushAppRoute } from './app-books';
 import { screenshot, usePhonePage } from './harness';
-import { leaveEditor, openAppWithBook, presetSettings, settle } from './editor-page-helpers';
+import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, settle } from './editor-page-helpers';
 
 const H1 = '\u200B';
 const H2 = '\u200C';
@@ -209,5 +209,38 @@ describe('outlines', () => {
     await screenshot(page, 'outline-save-failed');
     await page.getByText('我已知晓').click();
     await leaveEditor(page);
+  });
+
+  it('binds chapter outlines from the write menu: a second binding unbinds the first, the bar names the chapter and unbinds', async () => {
+    const page = phone.page;
+    const first = await makeOutline(page, bookId, '细纲甲', `${H1}开端`);
+    const second = await makeOutline(page, bookId, '细纲乙', `${H1}发展`);
+    const chapterId = await createChapter(page, bookId, '正文', '第一章 出发');
+    const bind = async (outline: number) => {
+      await openChapterEditor(page, bookId, chapterId);
+      await page.getByRole('button', { name: '写作菜单' }).click();
+      await page.locator('[data-write-menu-entry="绑定大纲"]').click();
+      await page.locator(`[data-bind-choice="${outline}"]`).click();
+      await page.locator('[role="dialog"]').last().getByText('完成').click();
+      await expect.poll(async () => Number((await appQuery(page, 'SELECT bindId FROM book_outline WHERE id=?1', [outline]))[0]?.['bindId']), { timeout: 5000 }).toBe(chapterId);
+      await leaveEditor(page);
+    };
+    await bind(first);
+    await bind(second);
+    expect(Number((await appQuery(page, 'SELECT bindId FROM book_outline WHERE id=?1', [first]))[0]?.['bindId'])).toBe(0);
+
+    await openOutlineTab(page, bookId, '星河');
+    expect(await page.locator(`[data-outline-row="${second}"] [data-bind-chip]`).last().textContent()).toContain('第一章 出发');
+    await page.locator(`[data-outline-row="${second}"]`).last().click();
+    const bar = page.locator(`[data-outline-pane="text"][data-outline-id="${second}"] [data-binding-bar]`);
+    await bar.waitFor({ timeout: 20_000 });
+    expect(await bar.textContent()).toContain('绑定：第一章 出发');
+    await screenshot(page, 'outline-binding-bar');
+    await bar.locator('[data-unbind]').click();
+    await page.locator('[role="dialog"]').last().getByText('确 定').click();
+    await expect.poll(async () => Number((await appQuery(page, 'SELECT bindId FROM book_outline WHERE id=?1', [second]))[0]?.['bindId']), { timeout: 5000 }).toBe(0);
+    await expect.poll(async () => bar.textContent(), { timeout: 5000 }).toContain('绑定大纲？');
+    await leaveEditor(page);
+    await leaveCatalog(page);
   });
 });

@@ -16,6 +16,7 @@ import { MindMapView } from '../mindmap/mind-map-view';
 import { showFailure } from '../ui/toast';
 import { LINE_KIND_GLYPHS, LINE_KINDS, lineKindCode, markedLines, selectedMarkedLines } from './line-kinds';
 import type { MindOutlineSession, OutlineTextSession } from './outline-sessions';
+import { OutlineBindingBar } from './outline-dialogs';
 import styles from './outline-panes.module.css';
 
 export const OUTLINE_SWITCHER = 'OutlineSwitcher';
@@ -91,6 +92,8 @@ function switcherOn(): boolean {
 export interface OutlinePaneProps {
   /** Opens the outline in the other mode in place of this pane. */
   onSwitch(textMode: boolean): Promise<unknown>;
+  /** Opens what the outline is bound to, by its category. */
+  openTarget?(type: number, bindId: number): void;
 }
 
 function SwitchButton({ toText, onPress }: { toText: boolean; onPress: () => void }) {
@@ -110,7 +113,7 @@ function SwitchButton({ toText, onPress }: { toText: boolean; onPress: () => voi
   );
 }
 
-export function OutlineTextPane({ session, config, onView, onSwitch }: OutlinePaneProps & { session: OutlineTextSession; config: ChapterEditorConfig; onView?: (view: EditorView | null) => void }) {
+export function OutlineTextPane({ session, config, onView, onSwitch, openTarget }: OutlinePaneProps & { session: OutlineTextSession; config: ChapterEditorConfig; onView?: (view: EditorView | null) => void }) {
   const area = session.area!;
   const mindMode = settingsStore().getBool(OUTLINE_MIND_MODE, true);
   const [selection, setSelection] = useState<Selection>({ start: -1, end: -1, focused: false, text: area.bodyText });
@@ -127,6 +130,7 @@ export function OutlineTextPane({ session, config, onView, onSwitch }: OutlinePa
   };
   return (
     <div className={styles.pane} data-outline-pane="text" data-outline-id={session.request.outlineId}>
+      <OutlineBindingBar controller={session.controller} openTarget={(type, bindId) => openTarget?.(type, bindId)} />
       <div className={styles.textBody}>
         <ChapterBodyView area={area} config={config} onView={onView} extensions={extensions} className={styles.textBody} />
       </div>

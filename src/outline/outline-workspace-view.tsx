@@ -7,7 +7,9 @@ import { readStoreLocation } from '../app/directories';
 import { coverFiles } from '../books/book-services';
 import { settingsStore } from '../data/settings-store';
 import type { EditorSession } from '../editor/pages/editor-session';
-import { outlineRequest, tabOptions } from '../editor/pages/open-document-request';
+import { chapterRequest, outlineRequest, tabOptions } from '../editor/pages/open-document-request';
+import { pushRoute } from '../app/navigation/navigation-helpers';
+import { CHAPTER_OUTLINE, PLOT_OUTLINE, ROLE_OUTLINE } from './outline-categories';
 import { registerSessionFactory, type WorkspaceController } from '../editor/pages/workspace-controller';
 import type { ChapterEditorConfig } from '../editor/surface/view/chapter-editor';
 import { MindOutlinePane, OutlineGonePane, OutlineTextPane } from './outline-panes';
@@ -48,7 +50,12 @@ export function outlinePane(session: EditorSession, host: OutlinePaneHost): Reac
   };
   if (session instanceof OutlineTextSession) {
     if (!session.area) return null;
-    return <OutlineTextPane key={key} session={session} config={{ ...host.config, hint: OUTLINE_BODY_HINT }} onView={(view) => host.onView?.(session, view)} onSwitch={onSwitch} />;
+    const openTarget = (type: number, bindId: number) => {
+      if (type === CHAPTER_OUTLINE) void host.workspace?.openChapter(chapterRequest(session.bookId, bindId));
+      else if (type === PLOT_OUTLINE) void pushRoute('/plot_show', { data: [session.bookId, bindId] });
+      else if (type === ROLE_OUTLINE) void pushRoute('/role_show', { data: [session.bookId, bindId] });
+    };
+    return <OutlineTextPane key={key} session={session} config={{ ...host.config, hint: OUTLINE_BODY_HINT }} onView={(view) => host.onView?.(session, view)} onSwitch={onSwitch} openTarget={openTarget} />;
   }
   return <MindOutlinePane key={key} session={session} onSwitch={onSwitch} />;
 }

@@ -17,6 +17,9 @@ import { chapterTabTitle, requireCurrentChapter, saveBeforeLeaving, type Chapter
 import { GUIDE_WORKSPACE, writeMenuEntries, type WriteMenuRow, type WriteMenuSpec } from './write-menu-sheet';
 import type { WritePageViewModel } from './write-page-view-model';
 import type { ChapterSession } from './chapter-session';
+import { messageOf } from '../../base/error-text';
+import { chooseAndBindOutline } from '../../outline/outline-dialogs';
+import { CHAPTER_OUTLINE } from '../../outline/outline-categories';
 
 export const RECYCLE_CHAPTER_TITLE = '回收章节';
 export const RECYCLE_CHAPTER_TEXT = '章节回收后，可通过章节回收站恢复，是否确认回收？\n\n注意：被回收的章节会一直保留，期间仍然占用云空间';
@@ -66,8 +69,14 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
   const store = settingsStore();
   const track = (name: string) => ports.sendUsageEvent('WriteMenu', { uid: ports.signedInUid(), name });
   const entries = writeMenuEntries(info, {
-    // Choosing the outline to bind waits for the outline subsystem's chooser.
-    bindOutline: () => notYet(),
+    bindOutline: (c: ChapterInformation) =>
+      chooseAndBindOutline(c.bookId, CHAPTER_OUTLINE, c.id, async (action) => {
+        try {
+          await action();
+        } catch (error) {
+          void showFailure(messageOf(error));
+        }
+      }),
     exportChapter: async (c: ChapterInformation) => {
       const current = requireCurrentChapter(vm.session);
       await ports.hideKeyboard();
