@@ -149,6 +149,8 @@ describe('the document store in the worker', () => {
     await store().cleanTrash();
     expect(await store().countDocument(TYPE_BOOK, true)).toBe(1);
     expect(h.service.engine.trashCleaned).toBe(true);
+    // An empty trash is emptied again without complaint.
+    await expect(store().cleanTrash()).resolves.toBeUndefined();
   });
 
   describe('conflicts', () => {

@@ -43,6 +43,15 @@ describe('SyncManager', () => {
     ]);
   });
 
+  it('empties the trash with one request and raises a failed reply unchanged', async () => {
+    const { sync, sent } = manager();
+    await expect(sync.cleanTrash()).resolves.toBeUndefined();
+    expect(sent).toEqual([['sync', 'cleanTrash', []]]);
+    const failure = new Error('清理回收站失败');
+    const failing = new SyncManager({ callWorker: () => Promise.reject(failure) });
+    await expect(failing.cleanTrash()).rejects.toBe(failure);
+  });
+
   it('hands events to every listener in order, logging one that fails and going on', () => {
     const { sync } = manager();
     const heard: string[] = [];
