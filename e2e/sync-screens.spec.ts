@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery, openAppWithBooks, pushAppRoute } from './app-books';
 import { accountServicesReady, testHook } from './account-server';
-import { screenshot, usePhonePage } from './harness';
+import { baseUrl, phoneContext, screenshot, usePhonePage } from './harness';
 
 interface SyncHandle {
   manager: { createDocument(attrs: unknown[]): Promise<{ id: number }> };
@@ -47,17 +47,18 @@ async function makeMaterials(page: Page): Promise<string> {
   });
 }
 
-async function signIn(page: Page, phone: string): Promise<void> {
+/** Signs in with a code; a new account is given its password, an existing one none. */
+async function signIn(page: Page, phone: string, password: string | null = 'pass_word1'): Promise<void> {
   await accountServicesReady(page);
   await page.evaluate((number) => (globalThis as WithApp).__app.account.sendValidCode(11, number), phone);
   const code = (await testHook('lastCode', { receiver: phone }))!.code as string;
   const done = await page.evaluate(
-    async ([number, given]) => {
+    async ([number, given, secret]) => {
       const account = (globalThis as WithApp).__app.account;
       const checked = await account.checkValidCode(11, number!, given!);
-      return account.submitLoginEasy(1, number!, checked.ticket, checked.flag ?? null, 'pass_word1');
+      return account.submitLoginEasy(1, number!, checked.ticket, checked.flag ?? null, secret ?? null);
     },
-    [phone, code],
+    [phone, code, password] as const,
   );
   expect(done).toBe(true);
 }
@@ -101,6 +102,17 @@ describe('standalone data and the sync space', () => {
     expect(await appQuery(page, 'SELECT COUNT(id) AS n FROM document WHERE change!=0')).toEqual([{ n: 0 }]);
     await page.waitForTimeout(500);
     await screenshot(page, 'sync-space-after-migration');
+
+    // The migrated books, note and material reach another device of the account.
+    const other = await (await phoneContext(phone.browser)).newPage();
+    await other.context().addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
+    await other.goto(baseUrl());
+    await other.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await signIn(other, '13200000071', null);
+    await expect.poll(() => bookNames(other), { timeout: 30_000 }).toEqual(['晨星', '长夜']);
+    await expect.poll(async () => (await appQuery(other, 'SELECT name FROM write_asset ORDER BY name')).map((row) => row.name), { timeout: 30_000 }).toEqual(['城门地图', '灵感一则']);
+    expect(await appQuery(other, 'SELECT COUNT(id) AS n FROM book_chapter')).toEqual(await appQuery(page, 'SELECT COUNT(id) AS n FROM book_chapter'));
+    await other.context().close();
 
     await pushAppRoute(page, '/sync_help', undefined);
     await page.getByText('Q：同步序列有什么用？').waitFor();
