@@ -66,9 +66,16 @@ describe('the chapter status bar', () => {
     const id = await createCountedChapter(page, bookId, content, 12345);
     await openChapterEditor(page, bookId, id);
     await expect.poll(() => page.locator('[data-word-box]').innerText()).toBe('12345字　¥37.03');
-    // Nothing typed yet: no live information.
+    // Nothing typed yet: no live information, and a long press only says so.
     expect(await page.locator('[data-writing-info]').count()).toBe(0);
     await screenshot(page, 'status-bar-fee');
+    await longPress(page, '[data-word-box]');
+    await page.getByText('您还没有开始码字呢~').first().waitFor();
+    // A tap opens the detailed count of the body.
+    await page.locator('[data-word-box]').click();
+    await page.locator('[data-word-count-detail]').waitFor();
+    await page.mouse.click(200, 120);
+    await page.locator('[data-word-count-detail]').waitFor({ state: 'detached' });
   });
 
   it('typing through an input method starts the live information, whose words and time grow', async () => {

@@ -55,10 +55,8 @@ export function ChapterStatusBar({ area, page, sensitiveCount = 0, inactive = fa
     (listener) => area.subscribe(listener),
     () => area.selectedWordCount,
   );
-  const started = useSyncExternalStore(
-    (listener) => page.activity.subscribe(listener),
-    () => page.activity.secondsCounter >= 0,
-  );
+  // Read at each build: the page rebuilds once the writing activity first notifies.
+  const started = page.activity.secondsCounter >= 0;
   const settings = page.settings;
   const v = settings.editorWordsFontSize();
   const opacity = settings.writingBgOpacity();

@@ -12,7 +12,27 @@ beforeAll(async () => {
   await settingsStore().open(new MemoryPreferences());
 });
 
-async function page(options: { missing?: boolean; failSaves?: boolean } = {}) {
+/** Seconds pass only when the test says so. */
+function manualClock() {
+  let runs: (() => void)[] = [];
+  let time = new Date(2026, 5, 1, 10).getTime();
+  return {
+    now: () => new Date(time),
+    every: (_ms: number, run: () => void) => {
+      runs.push(run);
+      return () => (runs = runs.filter((r) => r !== run));
+    },
+    random: () => 0.5,
+    pass(seconds: number) {
+      for (let i = 0; i < seconds; i++) {
+        time += 1000;
+        for (const run of [...runs]) run();
+      }
+    },
+  };
+}
+
+async function page(options: { missing?: boolean; failSaves?: boolean; clock?: ReturnType<typeof manualClock>; warnIdle?: () => void } = {}) {
   const t = await chapterTestEnv();
   await t.addBook(1);
   if (!options.missing) await t.addChapter({ id: 5, bookId: 1, sort: 1, title: '第1章', content: '你好', wordCount: 2 });
@@ -30,6 +50,8 @@ async function page(options: { missing?: boolean; failSaves?: boolean } = {}) {
     },
     elementIcon: () => Promise.resolve(null),
     signedIn: () => false,
+    activity: options.clock ? { clock: options.clock } : undefined,
+    warnIdle: options.warnIdle,
   };
   const vm = new WritePageViewModel(writePageRequest({ bookId: 1, chapterId: 5 }), deps);
   const stored = async () => (await t.database.chapterDao.chaptersWithNames(5))!;
@@ -41,6 +63,25 @@ describe('the writing page', () => {
     expect(writePageRequest({ bookId: 1, chapterId: 5, selection: { start: 2, end: 3 } })).toEqual({ bookId: 1, chapterId: 5, pendingSelection: { start: 2, end: 3 } });
     expect(writePageRequest(null)).toBeNull();
     expect(writePageRequest({ bookId: 1 })).toBeNull();
+  });
+
+  it('counts the words typed in its chapters, hides the live information only once writing began, and warns of each new idle stretch under WriteLazyWarn', async () => {
+    const clock = manualClock();
+    const warnings: number[] = [];
+    const { vm } = await page({ clock, warnIdle: () => warnings.push(vm.activity.lazyCount) });
+    await vm.load();
+    expect(vm.toggleWritingInfo()).toBe('您还没有开始码字呢~');
+    await settingsStore().setBool('WriteLazyWarn', true);
+    vm.area!.bodyChanged('你好呀呀', { start: 4, end: 4 });
+    expect(vm.activity.wordsTyped).toBe(2);
+    expect(vm.toggleWritingInfo()).toBeNull();
+    expect(vm.writingInfoHidden).toBe(true);
+    clock.pass(130);
+    vm.area!.bodyChanged('你好呀', { start: 3, end: 3 });
+    clock.pass(130);
+    expect(warnings).toEqual([1, 2]);
+    await settingsStore().removeKey('WriteLazyWarn');
+    vm.onViewModelClose();
   });
 
   it('shows the refusal of a chapter that is gone instead of a panel', async () => {

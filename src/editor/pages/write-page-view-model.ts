@@ -146,7 +146,14 @@ export class WritePageViewModel extends ViewModel {
     };
     this.session = new WorkspaceTabSession(host);
     this.activity = new WritingActivity({ ...deps.activity, speedPerHour: this.settings.writeSpeedHour(), bookId: this.request ? String(this.request.bookId) : '' });
-    this.untilClosed(this.activity.subscribe(() => this.checkIdle()));
+    this.untilClosed(
+      this.activity.subscribe(() => {
+        // The first notification brings the live information onto every pane; later ones reach
+        // only the views of the live information, which follow the activity themselves.
+        if (this.activity.secondsCounter === 0) this.changed();
+        this.checkIdle();
+      }),
+    );
     this.workspace = this.request ? new WorkspaceController(this.request, this.session, this.ports()) : null;
     registerSessionFactory('chapter', (r) => {
       const session = new ChapterSession(r as OpenDocumentRequest & { kind: 'chapter' }, {
