@@ -1,9 +1,10 @@
 // The app's HTTP client: `axios` only carries the bytes; requests, replies and failures pass the
 // client's own interceptors in their order, each from the first to the last (axios would run its
 // request interceptors in reverse). A reply that an interceptor makes itself (the cache's) ends the
-// request there: no later step and no reply step runs for it.
+// request there: no later step and no reply step runs for it. axios loads with the first request,
+// not with the first screen.
 
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { HttpFailure, isReplyOutcome, requestUrl, type FailureKind, type HttpReply, type HttpRequest, type Interceptor } from './http-types';
 
 export const CONNECT_LIMIT_MS = 30_000;
@@ -50,8 +51,10 @@ function cancelMessage(signal: AbortSignal | undefined): string {
   return REQUEST_CANCELLED;
 }
 
-/** The transport over axios, with the connect and send limits as abort timers. */
-export function axiosTransport(instance: AxiosInstance = axios.create(), limits: { connectMs: number; sendMs: number } = { connectMs: CONNECT_LIMIT_MS, sendMs: SEND_LIMIT_MS }): Transport {
+type Limits = { connectMs: number; sendMs: number };
+
+/** The transport over the given axios instance, with the connect and send limits as abort timers. */
+export function axiosTransport(instance: AxiosInstance, limits: Limits = { connectMs: CONNECT_LIMIT_MS, sendMs: SEND_LIMIT_MS }): Transport {
   return async (request) => {
     const controller = new AbortController();
     let ended: FailureKind | null = null;
@@ -100,6 +103,22 @@ export function axiosTransport(instance: AxiosInstance = axios.create(), limits:
   };
 }
 
+/** The transport over axios, which is loaded by the first request that needs it. */
+export function lazyAxiosTransport(limits: Limits): Transport {
+  let transport: Promise<Transport> | null = null;
+  return (request) => {
+    transport ??= import('axios').then(({ default: axios }) => axiosTransport(axios.create(), limits));
+    // A failed load is tried again by the next request rather than kept.
+    return transport.then(
+      (send) => send(request),
+      (error: unknown) => {
+        transport = null;
+        throw new HttpFailure('connectionError', error instanceof Error ? error.message : String(error), request, null, error);
+      },
+    );
+  };
+}
+
 const isOk = (status: number) => status >= 200 && status < 300;
 
 export class HttpClient {
@@ -108,7 +127,7 @@ export class HttpClient {
 
   constructor(
     readonly options: HttpClientOptions,
-    private readonly transport: Transport = axiosTransport(axios.create(), {
+    private readonly transport: Transport = lazyAxiosTransport({
       connectMs: options.connectLimitMs ?? CONNECT_LIMIT_MS,
       sendMs: options.sendLimitMs ?? SEND_LIMIT_MS,
     }),
