@@ -1,0 +1,119 @@
+// Typed role attributes on the real app: system presets without an account, the preview and its
+// checks, attributes shown on the role page, the delete, and the role order written once accepted.
+
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appQuery, openAppWithBooks, openCatalog, pushAppRoute, type CatalogBooks } from './app-books';
+import { screenshot, usePhonePage } from './harness';
+
+let books: CatalogBooks;
+
+interface RoleWrites {
+  writes: { method: string; keys: string[][] }[];
+  refuseNext: string | null;
+  getDocumentClients(ids: number[]): Promise<unknown[]>;
+  modifyDocuments(clients: unknown[], lists: { key: string; value: number }[][]): Promise<unknown>;
+}
+
+const roleWrites = (page: Page) => page.evaluate(() => (globalThis as unknown as { __roleWrites: RoleWrites }).__roleWrites.writes);
+
+async function newRole(page: Page, bookId: number, name: string): Promise<void> {
+  await pushAppRoute(page, '/role_edit', [bookId]);
+  await page.locator('[data-page="role_edit"]').waitFor();
+  await page.locator('[data-page="role_edit"] [data-role-name]').fill(name);
+  await page.locator('[data-save-role]').click();
+  await page.locator('[data-page="role_edit"]').waitFor({ state: 'detached' });
+}
+
+describe('role attributes in the app', () => {
+  const phone = usePhonePage(async (page) => {
+    books = await openAppWithBooks(page);
+    await openCatalog(page, books.long, '长夜');
+  }, { agree: true });
+
+  it('adds a system preset without an account, checked against its bounds in the preview', async () => {
+    const page = phone.page;
+    await pushAppRoute(page, '/role_edit', [books.long]);
+    await page.locator('[data-page="role_edit"]').waitFor();
+    await page.locator('[data-role-name]').fill('苏二');
+    await page.locator('[data-add-attr]').click();
+    const add = page.locator('[data-page="add_role_attr"]');
+    await add.locator('[data-preset-chip="年龄"][aria-pressed="true"]').waitFor({ timeout: 10_000 });
+    await add.locator('[data-no-user-presets]').getByText('当前还没有添加预设属性呢~').waitFor();
+    const input = add.locator('[data-attr-input="年龄"]');
+    await input.fill('250');
+    await add.locator('[data-validation="不能大于最大值:200"]').waitFor();
+    // Lets the page finish sliding in before the picture.
+    await page.waitForTimeout(400);
+    await screenshot(page, 'role-attr-preview-refused');
+    await add.locator('[data-reset-preview]').click();
+    expect(await input.inputValue()).toBe('18');
+    expect(await add.locator('[data-validation]').count()).toBe(0);
+    await page.locator('[data-attr-done]').click();
+    await page.locator('[data-page="role_edit"] [data-role-attr="年龄"]').waitFor();
+    await page.locator('[data-save-role]').click();
+    await page.locator('[data-page="role_edit"]').waitFor({ state: 'detached' });
+    const [row] = await appQuery(page, "SELECT attrCount, data FROM book_element WHERE name='苏二'");
+    expect(row).toEqual({ attrCount: 1, data: expect.stringMatching(/^\{"\d+":18\}$/) });
+  });
+
+  it('shows decimals without ".0" and choices joined by "、", and deletes the role from its page', async () => {
+    const page = phone.page;
+    await pushAppRoute(page, '/role_edit', [books.long]);
+    await page.locator('[data-page="role_edit"]').waitFor();
+    await page.locator('[data-role-name]').fill('周三');
+    for (const [preset, act] of [
+      ['身高', async () => page.locator('[data-page="add_role_attr"] [data-attr-input="身高"]').fill('3')],
+      ['性格', async () => page.locator('[data-page="add_role_attr"] [data-option="内向"]').first().click()],
+    ] as const) {
+      await page.locator('[data-add-attr]').click();
+      const add = page.locator('[data-page="add_role_attr"]');
+      await add.locator(`[data-preset-chip="${preset}"]`).click();
+      await act();
+      await page.locator('[data-attr-done]').click();
+      await page.locator(`[data-page="role_edit"] [data-role-attr="${preset}"]`).waitFor();
+    }
+    await page.locator('[data-save-role]').click();
+    await page.locator('[data-page="role_edit"]').waitFor({ state: 'detached' });
+    const [row] = await appQuery(page, "SELECT id, data FROM book_element WHERE name='周三'");
+    expect(row.data).toMatch(/:3\.0,/);
+    await pushAppRoute(page, '/role_show', [books.long, row.id]);
+    const show = page.locator('[data-page="role_show"]');
+    await show.locator('[data-attr-view="身高"]').getByText('3cm', { exact: true }).waitFor();
+    expect(await show.locator('[data-attr-view="性格"]').textContent()).toBe('开朗、内向');
+    // Lets the page finish sliding in before the picture.
+    await page.waitForTimeout(400);
+    await screenshot(page, 'role-show-attributes');
+    await page.locator('[data-role-show-menu]').click();
+    await page.getByText('删除角色', { exact: true }).click();
+    await page.getByRole('button', { name: '确 定' }).click();
+    await page.getByText('已删除角色').waitFor();
+    await show.waitFor({ state: 'detached' });
+    expect(await appQuery(page, "SELECT id FROM book_element WHERE name='周三'")).toEqual([]);
+  });
+
+  it('writes only the moved sort, and keeps the page after a refused write', async () => {
+    const page = phone.page;
+    for (const name of ['甲', '乙', '丙']) await newRole(page, books.dawn, name);
+    const ids = (await appQuery(page, 'SELECT id FROM book_element WHERE bookId=?1 ORDER BY sort', [books.dawn])).map((r) => r.id as number);
+    await page.evaluate(async (middle) => {
+      const sync = (globalThis as unknown as { __roleWrites: RoleWrites }).__roleWrites;
+      await sync.modifyDocuments(await sync.getDocumentClients([middle]), [[{ key: 'sort', value: 250 }]]);
+    }, ids[1]);
+    expect((await appQuery(page, 'SELECT sort FROM book_element WHERE bookId=?1 ORDER BY sort', [books.dawn])).map((r) => r.sort)).toEqual([100, 250, 300]);
+    await pushAppRoute(page, '/role_sort', books.dawn);
+    await page.locator('[data-sort-row="丙"]').waitFor();
+    // Lets the page finish sliding in before the picture.
+    await page.waitForTimeout(400);
+    await screenshot(page, 'role-sort');
+    const before = (await roleWrites(page)).length;
+    await page.evaluate(() => ((globalThis as unknown as { __roleWrites: RoleWrites }).__roleWrites.refuseNext = '写入被拒'));
+    await page.locator('[data-sort-done]').click();
+    await page.getByText('写入被拒').waitFor();
+    expect(await page.locator('[data-sort-row="乙"]').count()).toBe(1);
+    await page.locator('[data-sort-done]').click();
+    await page.locator('[data-sort-row="乙"]').waitFor({ state: 'detached' });
+    expect((await roleWrites(page)).slice(before)).toEqual([{ method: 'modifyDocuments', keys: [['sort=200']] }]);
+    expect((await appQuery(page, 'SELECT sort FROM book_element WHERE bookId=?1 ORDER BY sort', [books.dawn])).map((r) => r.sort)).toEqual([100, 200, 300]);
+  });
+});
