@@ -188,7 +188,7 @@ describe('the material library tab', () => {
     await expect.poll(() => rowNames(page)).toEqual(['保险箱', '人物设定', 'portrait.png']);
     await screenshot(page, 'material-library-filtered');
     await page.locator('[data-type-filter]').click();
-    await page.locator('[data-sheet="material-type-filter"]').getByText('全部类型').click();
+    await page.locator('[data-sheet="material-type-filter"]').last().getByText('全部类型').click();
     await page.locator('[data-sort-button]').click();
     await page.locator('[data-sort-rule="1"]').click();
     await page.mouse.click(200, 100);
@@ -247,6 +247,82 @@ describe('the material library tab', () => {
     await page.locator('[data-material-row="portrait.png"]').click();
     await page.locator('[data-page="asset_viewer"] [data-preview-image]').waitFor({ timeout: 20_000 });
     expect(await page.evaluate((path) => (globalThis as WithApp).__app!.platform.fs.exists(path), `${folder}/${png.self}.png`)).toBe(true);
+    await page.goBack();
+    expect(phone.errors).toEqual([]);
+  });
+  it('moves the picture into a folder, and refuses a folder moved into itself', async () => {
+    const { page } = phone;
+    await page.locator('[data-material-row="portrait.png"] [data-check]').click();
+    await page.locator('[data-batch-action="move"]').click();
+    await page.locator('[data-dialog="material-move"] [data-move-folder="人物设定"]').click();
+    await page.getByRole('button', { name: '移动到此处' }).click();
+    await toast(page, '移动成功');
+    await expect.poll(() => rowNames(page)).toEqual(['保险箱', '人物设定', 'notes.txt', 'clip.webm']);
+    await page.locator('[data-material-row="人物设定"] > button').first().click();
+    await expect.poll(() => rowNames(page)).toEqual(['portrait.png']);
+    await page.locator('[data-folder-path] button').first().click();
+    await expect.poll(() => rowNames(page)).toEqual(['保险箱', '人物设定', 'notes.txt', 'clip.webm']);
+
+    await page.locator('[data-material-row="人物设定"] [data-check]').click();
+    await page.locator('[data-batch-action="move"]').click();
+    await page.locator('[data-dialog="material-move"] [data-move-folder="人物设定"]').click();
+    await toast(page, '不能将文件夹移动到自身');
+    await screenshot(page, 'material-move-refused');
+    await page.locator('[data-dialog="material-move"]').getByRole('button', { name: '取消' }).click();
+    await page.locator('[data-selection-header="shown"]').getByText('取消').click();
+    await page.locator('[data-material-add]').waitFor();
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('restores a recycled file from the trash, and empties a trash of 26 files with two traces', async () => {
+    const { page } = phone;
+    await page.locator('[data-material-row="notes.txt"] [data-check]').click();
+    await page.locator('[data-batch-action="recycle"]').click();
+    await page.getByRole('button', { name: '确 定' }).click();
+    await toast(page, '回收成功');
+    await expect.poll(() => rowNames(page)).toEqual(['保险箱', '人物设定', 'clip.webm']);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByText('回收站', { exact: true }).click();
+    await page.locator('[data-trash-row="notes.txt"]').click();
+    await page.getByRole('button', { name: '还原素材' }).click();
+    await toast(page, '恢复成功');
+    await page.locator('[data-page="asset_trash"] [data-trash-row]').waitFor({ state: 'detached' });
+    await page.goBack();
+    await expect.poll(() => rowNames(page)).toEqual(['保险箱', '人物设定', 'notes.txt', 'clip.webm']);
+
+    await page.locator('[data-material-add]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-sheet="new-material"]').getByText('文件', { exact: true }).click();
+    await (await chooser).setFiles(Array.from({ length: 26 }, (_, i) => ({ name: `batch${String(i).padStart(2, '0')}.txt`, mimeType: 'text/plain', buffer: Buffer.from(`file ${i}`) })));
+    await toast(page, '操作成功，已加入上传队列');
+    await expect.poll(async () => (await rowNames(page)).length).toBe(30);
+    for (let i = 0; i < 26; i++) await page.locator(`[data-material-row="batch${String(i).padStart(2, '0')}.txt"] [data-check]`).click();
+    await expect.poll(() => page.locator('[data-selection-header="shown"]').textContent()).toContain('已选中 26 项');
+    await page.locator('[data-batch-action="recycle"]').click();
+    await page.getByRole('button', { name: '确 定' }).click();
+    await toast(page, '回收成功');
+    const batch = (await materialRows(page)).filter((r) => r.name.startsWith('batch'));
+    expect(batch).toHaveLength(26);
+
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByText('回收站', { exact: true }).click();
+    await expect.poll(() => page.locator('[data-page="asset_trash"] [data-trash-row]').count()).toBe(26);
+    await screenshot(page, 'material-trash');
+    await testHook('assetTracesClear', {});
+    await page.getByRole('button', { name: '清空素材回收站' }).click();
+    await page.getByRole('button', { name: '确 定' }).click();
+    await toast(page, '清空成功');
+    const uid = await page.evaluate(() => (globalThis as WithApp).__app!.account.session().uid);
+    await expect.poll(async () => ((await testHook('assetTraces', {}))!.traces as { uid: number; names: string[] }[]).map((t) => [t.uid, t.names.length])).toEqual([
+      [uid, 25],
+      [uid, 1],
+    ]);
+    const traced = ((await testHook('assetTraces', {}))!.traces as { names: string[] }[]).flatMap((t) => t.names).sort();
+    expect(traced).toEqual(batch.map((r) => `${r.self}.txt`).sort());
+    expect((await materialRows(page)).filter((r) => r.name.startsWith('batch'))).toEqual([]);
+    const folder = await materialFolder(page);
+    const left = await page.evaluate(async (path) => (await (globalThis as WithApp).__app!.platform.fs.list(path)).map((f) => f.path), folder);
+    expect(left.filter((path) => batch.some((r) => path.includes(r.self)))).toEqual([]);
     await page.goBack();
     expect(phone.errors).toEqual([]);
   });

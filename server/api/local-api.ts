@@ -14,6 +14,7 @@ import { addBrokerTestHooks } from '../broker/broker-routes';
 import { accountBrokerAuth } from '../broker/broker-server';
 import { ObjectStore } from '../storage/object-store';
 import { addStorageRoutes } from '../storage/storage-routes';
+import { addAssetTraceRoutes } from '../storage/asset-trace-routes';
 import { SyncService } from '../sync/sync-service';
 import { addSyncRoutes, addSyncTestHooks, attachCloudSync } from '../sync/sync-routes';
 import { ApiRouter } from './api-router';
@@ -67,6 +68,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   const store = new ObjectStore(join(options.dataDir ?? DEFAULT_DATA_DIR, 'store'));
   const storeHost = () => `${new URL(options.origin()).hostname}:${(options.storePort ?? (() => 0))()}`;
   addStorageRoutes(router, accounts, store, { storeHost, storeOrigin: () => `http://${storeHost()}`, resourceForm: 'presigned', noticeCounts: new Map() }, testMode);
+  addAssetTraceRoutes(router, accounts, store, testMode);
   changes.signals = brokerDeviceSignals(broker);
   const sync = new SyncService(db, store, { now: () => settings.now() });
   addSyncRoutes(router, accounts, sync, store, { storeHost, now: () => settings.now() });

@@ -6,6 +6,7 @@ import { runWithLoading } from '../app/page/guarded-actions';
 import type { ViewModel } from '../app/page/view-model';
 import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
+import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showTextInputDialog } from '../ui/dialogs/text-input-dialog';
 import { showToast } from '../ui/toast';
 import { MaterialOperations } from './material-operations';
@@ -87,4 +88,39 @@ export function askFolderName(viewModel: ViewModel, parent: () => string, operat
       return done;
     },
   });
+}
+
+export const RECYCLE_MESSAGE = '素材回收后，可通过素材回收站恢复，是否确认回收？\n\n注意：被回收的素材会一直保留，期间仍然占用云空间';
+
+/** Asks, then recycles the ids; true when they went to the trash. */
+export async function confirmRecycle(viewModel: ViewModel, ids: readonly number[], operations: () => MaterialOperations): Promise<boolean> {
+  if (!(await askConfirm({ title: '回收素材', message: RECYCLE_MESSAGE }))) return false;
+  return runWithLoading(viewModel, () => operations().recycle(ids));
+}
+
+/** The rename input, starting at the name without its last extension; true once renamed. */
+export async function askRename(viewModel: ViewModel, id: number, initial: string, operations: () => MaterialOperations): Promise<boolean> {
+  let renamed = false;
+  await showTextInputDialog({
+    title: '重命名',
+    hint: '请输入新的名称',
+    maxLength: 100,
+    initialText: initial,
+    confirmHandler: async (text) => {
+      const name = text.trim();
+      if (name === '') {
+        void showToast('名称不能是空白');
+        return false;
+      }
+      renamed = await runWithLoading(viewModel, () => operations().rename(id, name));
+      return renamed;
+    },
+  });
+  return renamed;
+}
+
+/** A display name without its last extension, as the rename input starts. */
+export function nameWithoutLastExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(0, dot) : name;
 }

@@ -2,7 +2,14 @@
 // the safe box row at the library root, and the add button.
 
 import { ArrowDown, ArrowUp, ChevronDown, MoreHorizontal, Plus, Search, ArrowDownUp } from 'lucide-react';
-import { useState } from 'react';
+import { CheckCircle2, Circle } from 'lucide-react';
+import { useMemo, useRef, useState } from 'react';
+import { useRouteGuard } from '../app/navigation/route-context';
+import { BatchActionBar, SelectionHeader, useSelection } from '../ui/lists/selection-bars';
+import { SelectionState, type BatchAction } from '../ui/lists/selection';
+import { showToast } from '../ui/toast';
+import { showMoveDialog } from './material-move-dialog';
+import { showMaterialInfo } from './material-info-sheet';
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
@@ -15,12 +22,12 @@ import { AssetPicture } from '../ui/icons/asset-placeholder';
 import { pickMediaWithPermission, type PickKind } from '../ui/pickers/media-picker';
 import { FolderPathBar } from './folder-path-bar-view';
 import type { FolderChainEntry } from './folder-path-bar';
-import { askFolderName, showNewMaterialSheet } from './material-dialogs';
+import { askFolderName, askRename, confirmRecycle, nameWithoutLastExtension, showNewMaterialSheet } from './material-dialogs';
 import { materialOperations } from './material-env';
 import { FolderIcon, MaterialFileIcon, SafeBoxIcon } from './material-icon';
 import { openMaterial } from './material-open';
 import { MaterialListModel, nextSortRule, OFFERED_SORT_RULES, SORT_RULES, sortLabel } from './material-list-model';
-import { displayName, folderRecord, safeBoxRootRow, type AssetPathRow } from './material-records';
+import { displayName, folderRecord, materialLibraryRoot, safeBoxRootRow, type AssetPathRow } from './material-records';
 import { MATERIAL_TYPE_FILTERS } from './material-types';
 import { queueAssetUpload } from './material-upload';
 
@@ -149,22 +156,47 @@ const ROW_HEIGHT = 72;
 const textDim = { fontSize: 12, opacity: 0.55, marginTop: 4 } as const;
 const name2Lines = { fontSize: 15, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' } as const;
 
-function MaterialRow({ row, onOpen }: { row: WriteAsset; onOpen: () => void }) {
+const LONG_PRESS_MS = 500;
+
+function MaterialRow({ row, selected, onOpen, onToggle }: { row: WriteAsset; selected: boolean; onOpen: () => void; onToggle: () => void }) {
   const folder = row.mimetype === '';
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; fired: boolean } | null>(null);
+  const endPress = () => {
+    if (press.current) clearTimeout(press.current.timer);
+  };
   return (
-    <button
-      type="button"
+    <div
       data-material-row={displayName(row)}
       data-kind={folder ? 'folder' : 'file'}
-      onClick={onOpen}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: ROW_HEIGHT, padding: '0 16px', border: 'none', background: 'none', color: 'inherit', textAlign: 'left' }}
+      data-selected={selected}
+      style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: ROW_HEIGHT }}
     >
-      {folder ? <FolderIcon /> : <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} />}
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={name2Lines}>{displayName(row)}</span>
-        <span style={{ ...textDim, display: 'block' }}>{folder ? row.updatedTime : `${row.updatedTime}\u3000\u3000${formatByteSize(row.filesize)}`}</span>
-      </span>
-    </button>
+      <button
+        type="button"
+        onPointerDown={() => {
+          endPress();
+          const state = { fired: false, timer: setTimeout(() => ((state.fired = true), onToggle()), LONG_PRESS_MS) };
+          press.current = state;
+        }}
+        onPointerUp={endPress}
+        onPointerLeave={endPress}
+        onContextMenu={(e) => e.preventDefault()}
+        onClick={() => {
+          if (press.current?.fired) return;
+          onOpen();
+        }}
+        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, minHeight: ROW_HEIGHT, padding: '0 0 0 16px', border: 'none', background: 'none', color: 'inherit', textAlign: 'left' }}
+      >
+        {folder ? <FolderIcon /> : <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} />}
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span style={name2Lines}>{displayName(row)}</span>
+          <span style={{ ...textDim, display: 'block' }}>{folder ? row.updatedTime : `${row.updatedTime}\u3000\u3000${formatByteSize(row.filesize)}`}</span>
+        </span>
+      </button>
+      <button type="button" aria-label="选择" data-check="" onClick={onToggle} style={{ border: 'none', background: 'none', padding: '0 20px', height: ROW_HEIGHT, display: 'grid', placeItems: 'center', color: 'inherit' }}>
+        {selected ? <CheckCircle2 size={16} color="var(--color-primary, #3478f6)" /> : <Circle size={16} opacity={0.4} />}
+      </button>
+    </div>
   );
 }
 
@@ -174,7 +206,41 @@ export function MaterialLibraryTab() {
   const folder = vm.currentFolder;
   const [, redraw] = useState(0);
   const atRoot = folder.parentFolder === null;
+  const selection = useMemo(() => new SelectionState<number>([]), []);
+  useSelection(selection);
+  selection.items = vm.rows.map((r) => r.id);
+  const batch = selection.active;
   const openFolderRow = (row: WriteAsset) => void vm.openFolder(folderRecord(row, folder)).then(() => redraw((n) => n + 1));
+  const toggle = (row: WriteAsset) => {
+    if (!selection.active) selection.enter(row.id);
+    else selection.toggle(row.id);
+    if (selection.count === 0) selection.leave();
+  };
+  const chosen = () => vm.rows.filter((r) => selection.isSelected(r.id));
+  const onBatch = async (action: BatchAction) => {
+    const rows = chosen();
+    if (action === 'move') {
+      if (await showMoveDialog(vm, rows, materialLibraryRoot)) {
+        void showToast('移动成功');
+        selection.leave();
+      }
+    } else if (action === 'recycle') {
+      if (await confirmRecycle(vm, rows.map((r) => r.id), materialOperations)) {
+        void showToast('回收成功');
+        selection.leave();
+      }
+    } else if (action === 'rename') {
+      const row = rows[0]!;
+      if (await askRename(vm, row.id, nameWithoutLastExtension(displayName(row)), materialOperations)) {
+        void showToast('重命名成功');
+        selection.leave();
+      }
+    } else {
+      await showMaterialInfo(vm, rows[0]!);
+      selection.leave();
+    }
+  };
+  useRouteGuard(useMemo(() => ({ canPop: () => !selection.active, onPopInvoked: (didPop: boolean) => void (!didPop && selection.active && selection.leave()) }), [selection]));
   return (
     <div data-page="material-library" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
       <div style={{ height: 54, display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', flex: 'none', gap: 4 }}>
@@ -210,6 +276,10 @@ export function MaterialLibraryTab() {
             <FolderPathBar
               folder={chainEntry(folder)}
               onTap={(entry) => {
+                if (batch) {
+                  void showToast('正在批量操作，不能切换文件夹');
+                  return;
+                }
                 const target = folderOfEntry(folder, entry);
                 if (target) void vm.openFolder(target);
               }}
@@ -243,7 +313,7 @@ export function MaterialLibraryTab() {
               type="button"
               data-material-row="保险箱"
               data-kind="safebox"
-              onClick={() => void vm.openFolder(safeBoxRootRow())}
+              onClick={() => (batch ? void showToast('正在批量操作，不能操作保险箱') : void vm.openFolder(safeBoxRootRow()))}
               style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: ROW_HEIGHT, padding: '0 16px', border: 'none', background: 'none', color: 'inherit', textAlign: 'left', fontSize: 15 }}
             >
               <SafeBoxIcon />
@@ -256,12 +326,21 @@ export function MaterialLibraryTab() {
             </div>
           )}
           {vm.rows.map((row) => (
-            <MaterialRow key={row.id} row={row} onOpen={() => (row.mimetype === '' ? openFolderRow(row) : void openMaterial(row))} />
+            <MaterialRow
+              key={row.id}
+              row={row}
+              selected={selection.isSelected(row.id)}
+              onToggle={() => toggle(row)}
+              onOpen={() => (batch ? toggle(row) : row.mimetype === '' ? openFolderRow(row) : void openMaterial(row))}
+            />
           ))}
         </div>
       </div>
+      <SelectionHeader selection={selection} />
+      <BatchActionBar selection={selection} onAction={(action) => void onBatch(action)} />
       <button
         type="button"
+        hidden={batch}
         aria-label="新建素材"
         data-material-add=""
         onClick={() => void showNewMaterialSheet((index) => onNewMaterial(vm, index))}

@@ -1,8 +1,10 @@
 // The material library's pages by route name.
 
 import type { BuiltPages } from '../app/routes/route-table';
+import { MaterialTrashPage } from './material-trash-page';
 import { MaterialViewerPage } from './material-viewer';
 
 export const materialPages: BuiltPages = {
   '/asset_viewer': () => <MaterialViewerPage />,
+  '/asset_trash': () => <MaterialTrashPage />,
 };

@@ -241,6 +241,20 @@ export class AssetDao {
     );
   }
 
+  /** The path id of any row, recycled or not. */
+  selfOf(id: number): Promise<string | null> {
+    return this.queries.querySingle('SELECT self FROM write_asset WHERE id=?1', [id], (row) => readText(row, 'self'));
+  }
+
+  /** The stored file names of the files below a folder, at any depth; notes have none. */
+  subtreeFileNames(self: string): Promise<string[]> {
+    return this.queries.queryList(
+      `WITH RECURSIVE sub(self,mimetype,extension,depth) AS (SELECT self,mimetype,extension,0 FROM write_asset WHERE parent=?1 UNION SELECT c.self,c.mimetype,c.extension,p.depth+1 FROM write_asset c JOIN sub p ON c.parent=p.self WHERE p.depth<${TREE_DEPTH_LIMIT}) SELECT DISTINCT self,extension FROM sub WHERE mimetype!='' AND extension!='.note'`,
+      [self],
+      (row) => readText(row, 'self') + readText(row, 'extension'),
+    );
+  }
+
   /** Marks every row reachable from the safe box root hidden and every other row visible. */
   async markSafeBoxItems(): Promise<void> {
     await this.queries.execute('UPDATE write_asset SET hidden=0 WHERE hidden!=0', []);

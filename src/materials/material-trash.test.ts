@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import type { AssetTrashRow } from '../data/dao/asset-dao';
+import { deleteMaterialsForever, NO_NETWORK_TEXT, traceGroups, type TrashEnv } from './material-trash';
+
+const file = (id: number, extension = '.png'): AssetTrashRow => ({ kind: 'file', id, trashedTime: '', extension, path: `f${id}${extension}`, displayName: '', filesize: 1, mimetype: 'image/png' });
+
+function env(overrides: Partial<TrashEnv> = {}) {
+  const calls: string[] = [];
+  const e: TrashEnv = {
+    isNetworkAvailable: async () => true,
+    dao: { selfOf: async (id) => `folder${id}`, subtreeFileNames: async (self) => [`${self}-inner.txt`, 'f1.png'] },
+    deleteDocuments: async (ids) => void calls.push(`delete ${ids.join(',')}`),
+    postAssetTrace: async (names) => void calls.push(`trace ${names.length}`),
+    ...overrides,
+  };
+  return { e, calls };
+}
+
+describe('deleting materials for good', () => {
+  it.each([
+    [0, [0]],
+    [25, [25]],
+    [26, [25, 1]],
+  ])('traces %d names in groups of %j', (count, sizes) => {
+    const names = Array.from({ length: count }, (_, i) => `n${i}`);
+    const groups = traceGroups(names);
+    expect(groups.map((g) => g.length)).toEqual(sizes);
+    expect(groups.flat()).toEqual(names);
+  });
+
+  it('deletes the documents first, then traces the files of the rows and of the folders below', async () => {
+    const { e, calls } = env();
+    const names: string[][] = [];
+    e.postAssetTrace = async (group) => void names.push([...group]);
+    await deleteMaterialsForever(e, [file(1), file(2, '.note'), { kind: 'folder', id: 3, trashedTime: '', name: 'x' }]);
+    expect(calls).toEqual(['delete 1,2,3']);
+    expect(names).toEqual([['f1.png', 'folder3-inner.txt']]);
+  });
+
+  it('keeps the deletion when a trace fails, and deletes nothing without a network', async () => {
+    const { e, calls } = env({ postAssetTrace: () => Promise.reject(new Error('500')) });
+    await deleteMaterialsForever(e, Array.from({ length: 26 }, (_, i) => file(i)));
+    expect(calls).toEqual([`delete ${Array.from({ length: 26 }, (_, i) => i).join(',')}`]);
+    const offline = env({ isNetworkAvailable: async () => false });
+    await expect(deleteMaterialsForever(offline.e, [file(1)])).rejects.toThrow(NO_NETWORK_TEXT);
+    expect(offline.calls).toEqual([]);
+  });
+});
