@@ -84,6 +84,19 @@ describe('the writing page', () => {
     vm.onViewModelClose();
   });
 
+  it('takes the punctuation completion rule out and back in as the stored mode changes', async () => {
+    const { vm } = await page();
+    const has = () => vm.rules.some((rule) => rule.name === 'PunctuationComplete');
+    expect(has()).toBe(true);
+    await settingsStore().setInt('PunctuationComplete', 0);
+    expect(has()).toBe(false);
+    await settingsStore().removeKey('PunctuationComplete');
+    expect(has()).toBe(true);
+    const priorities = vm.rules.map((rule) => rule.priority);
+    expect(priorities).toEqual([...priorities].sort((a, b) => b - a));
+    vm.onViewModelClose();
+  });
+
   it('shows the refusal of a chapter that is gone instead of a panel', async () => {
     const { vm } = await page({ missing: true });
     await vm.load();
