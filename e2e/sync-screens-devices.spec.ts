@@ -187,6 +187,12 @@ describe('the sync screens on two devices of one account', () => {
     expect(await ins.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/rgba\(108, 241, 168/);
     expect(await text.locator('del').first().evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe('line-through');
     await screenshot(page, 'chapter-conflict-diff');
+    // Leaving with the conflict unsettled asks first; staying keeps the page.
+    await page.locator('[data-chapter-conflict]').page().locator('[data-title-bar]').last().getByLabel('返回').click();
+    await page.getByText('章节多端冲突尚未解决，本章节无法同步，是否确定离开？').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: '取 消' }).click();
+    await page.getByText('章节多端冲突尚未解决').waitFor({ state: 'detached' });
+    expect(await conflict.count()).toBe(1);
 
     await page.getByRole('tab', { name: '云端版本' }).click();
     await page.locator('[data-keep-version]').click();

@@ -1,0 +1,95 @@
+// The sync space page in the browser at the phone viewport with 3,000 changed chapters: from the
+// push of "/sync_cloud" to its first pending rows on screen, beside the type summary statement
+// alone run on the page's same database. Needs the built app (`npx vite build --mode e2e`) and
+// Chromium.
+
+import { openAppBrowser, PHONE } from './app-browser';
+import { beside, record } from './harness';
+
+const CHAPTERS = 3000;
+const ROUNDS = 5;
+const SUMMARY = 'SELECT type,COUNT(id) AS total FROM document WHERE change != 0 GROUP BY type ORDER BY level ASC,type ASC';
+
+interface Connection {
+  execute(sql: string, params?: unknown[]): Promise<unknown>;
+  query(sql: string, params?: unknown[]): Promise<unknown[]>;
+  batch(statements: { sql: string; params?: unknown[] }[]): Promise<unknown>;
+}
+
+interface Probe {
+  __app: { writer: { current: { connection: Connection } }; pushRoute(route: string, data?: unknown): void };
+}
+
+export default async function run(): Promise<void> {
+  const app = await openAppBrowser('index.html', '  sync space page: skipped, needs Chromium and the app built (npx vite build --mode e2e)');
+  if (!app) return;
+  const { browser, server } = app;
+  try {
+    const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
+    await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
+    // The runner keeps function names with a helper that page scripts do not have.
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+    await page.goto(new URL('/', server.url).href);
+    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 60_000 });
+    await page.waitForFunction(() => (globalThis as unknown as Probe).__app?.writer?.current !== undefined, undefined, { timeout: 60_000 });
+    // Rows written straight into the page's database: a book, two volumes and the changed chapters.
+    await page.evaluate(async (count) => {
+      const connection = (globalThis as unknown as Probe).__app.writer.current.connection;
+      const statements: { sql: string; params: unknown[] }[] = [];
+      const doc = (id: number, type: number, level: number, change: number, conflict = 0) =>
+        statements.push({ sql: "INSERT INTO document(id,cid,type,change,chain,size,conflict,level,changed,status,pid) VALUES(?1,?2,?3,?4,'',0,?5,?6,1,0,0)", params: [id, `bench${id}`, type, change, conflict, level] });
+      doc(900_001, 12, 1, 2);
+      statements.push({ sql: "INSERT INTO book(id,groupId,writeChapterId,name,cover,intro,quickInput,fee,top,plan,sort,trashedAt,createdAt) VALUES(900001,0,0,'待传之书','','','',0,0,'',0,0,0)", params: [] });
+      for (const volume of [900_002, 900_003]) {
+        doc(volume, 13, 2, -1);
+        statements.push({ sql: "INSERT INTO book_volume(id,bookId,name,intro,sort,trashedAt) VALUES(?1,900001,'分卷','',0,0)", params: [volume] });
+      }
+      for (let i = 0; i < count; i++) {
+        const id = 900_010 + i;
+        doc(id, 14, 3, 4, i % 1000 === 7 ? 1 : 0);
+        statements.push({
+          sql: "INSERT INTO book_chapter(id,bookId,volumeId,title,content,wordCount,inputCursor,history,sort,trashedAt,createdAt,updatedAt) VALUES(?1,900001,?2,?3,'',0,0,'',0,0,0,0)",
+          params: [id, i % 2 === 0 ? 900_002 : 900_003, `第${i + 1}章`],
+        });
+      }
+      await connection.batch(statements);
+    }, CHAPTERS);
+    const opens: number[] = [];
+    const floors: number[] = [];
+    for (let round = 0; round < ROUNDS + 1; round++) {
+      const floor = await page.evaluate(async (sql) => {
+        const start = performance.now();
+        await (globalThis as unknown as Probe).__app.writer.current.connection.query(sql);
+        return performance.now() - start;
+      }, SUMMARY);
+      const open = await page.evaluate(async () => {
+        const start = performance.now();
+        (globalThis as unknown as Probe).__app.pushRoute('/sync_cloud');
+        for (;;) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          if (document.querySelector('[data-sync-space] [data-pending-item]')) break;
+          if (performance.now() - start > 30_000) throw new Error('no pending rows after 30 s');
+        }
+        // The frame that shows the rows.
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        return performance.now() - start;
+      });
+      await page.goBack();
+      await page.waitForSelector('[data-sync-space]', { state: 'detached' });
+      // The first round loads the page's chunk and warms the code paths up.
+      if (round > 0) {
+        opens.push(open);
+        floors.push(floor);
+      }
+    }
+    const figure = record('sync space page: push to first pending rows on screen', opens, `${CHAPTERS} changed chapters`);
+    beside(figure, record('floor: the type summary statement alone', floors, undefined, '  '));
+  } catch (error) {
+    // A failed measurement is reported, not thrown, so that the other benchmarks still run.
+    console.log(`  sync space page, ${CHAPTERS} chapters: not measured: ${String(error).split('\n')[0]}`);
+  } finally {
+    await app.close();
+  }
+}
