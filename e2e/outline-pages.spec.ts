@@ -243,4 +243,44 @@ describe('outlines', () => {
     await leaveEditor(page);
     await leaveCatalog(page);
   });
+
+  it('sorts five outlines of a category by dragging the last to the top, then deletes one by swiping', async () => {
+    const page = phone.page;
+    const sortBook = await page.evaluate(async () => {
+      const app = (globalThis as unknown as { __app: { books(): { books: { createBook(g: number, n: string, c: string, i: string, last: boolean): Promise<{ id: number }> } } } }).__app;
+      return (await app.books().books.createBook(0, '排序书', '', '', true)).id;
+    });
+    const ids: number[] = [];
+    for (const title of ['一', '二', '三', '四', '五']) ids.push(await makeOutline(page, sortBook, title, ''));
+    await pushAppRoute(page, '/outline_sort', [sortBook, 1]);
+    await page.locator(`[data-sort-handle="${ids[4]}"]`).waitFor({ timeout: 20_000 });
+    // The keyboard sensor moves the row as a drag does.
+    await page.locator(`[data-sort-handle="${ids[4]}"]`).focus();
+    await page.keyboard.press('Space');
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('ArrowUp');
+      await settle(page, 150);
+    }
+    await page.keyboard.press('Space');
+    await settle(page, 300);
+    expect(await page.locator('[data-sort-row]').evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset['sortRow'])))).toEqual([ids[4], ...ids.slice(0, 4)]);
+    await screenshot(page, 'outline-sort');
+    await page.locator('[data-sort-done]').click();
+    await page.locator('[data-outline-sort]').waitFor({ state: 'detached', timeout: 5000 });
+    const rows = await appQuery(page, 'SELECT id, sort FROM book_outline WHERE bookId=?1 ORDER BY sort', [sortBook]);
+    expect(rows.map((r) => [Number(r['id']), Number(r['sort'])])).toEqual([ids[4], ...ids.slice(0, 4)].map((id, i) => [id, (i + 1) * 100]));
+
+    await openOutlineTab(page, sortBook, '排序书');
+    const row = page.locator(`[data-outline-row="${ids[0]}"]`).last();
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 30, box.y + box.height / 2);
+    await page.mouse.up();
+    await page.locator(`[data-swipe-cell="outline-${ids[0]}"] [data-swipe-action="删除"]`).last().click();
+    await page.locator('[role="dialog"]').last().getByText('确 定').click();
+    await expect.poll(async () => (await appQuery(page, 'SELECT id FROM book_outline WHERE id=?1', [ids[0]])).length, { timeout: 5000 }).toBe(0);
+    await row.waitFor({ state: 'detached', timeout: 5000 });
+    await leaveCatalog(page);
+  });
 });

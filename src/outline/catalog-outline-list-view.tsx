@@ -2,7 +2,10 @@
 // outlines. A row opens its outline as text, its map button as a mind map, its chip the bound
 // target; a swipe uncovers "删除".
 
-import { ListTree, Link2, Plus } from 'lucide-react';
+import { ListTree, Link2, Menu, Plus } from 'lucide-react';
+import { ChoiceDialog } from '../ui/dialogs/choice-dialog';
+import { showDialogBox } from '../ui/dialogs/dialog-box';
+import { showToast } from '../ui/toast';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { pushRoute } from '../app/navigation/navigation-helpers';
@@ -23,6 +26,7 @@ import { UNNAMED_OUTLINE } from './outline-sync';
 import { showNewOutlineDialog } from './new-outline-dialog';
 import styles from './outline-lists.module.css';
 
+export const SORT_NEEDS_CATEGORY = '请先选中大纲分类(列表上方)，再进行排序';
 export const DELETE_OUTLINE_TITLE = '删除大纲';
 export const DELETE_OUTLINE_MESSAGE = '大纲删除后，将无法恢复，是否确认删除？';
 
@@ -124,6 +128,22 @@ function OutlineRow({ model, row, mindMode }: { model: CatalogOutlineListModel; 
   );
 }
 
+/** The outline tab's menu: the sort page of the selected category, and the outline settings. */
+async function outlineTabMenu(model: CatalogOutlineListModel): Promise<void> {
+  const choice = await showDialogBox(new ChoiceDialog<string>({ title: '大纲', options: ['大纲排序', '大纲设置'] }));
+  if (choice === '大纲排序') {
+    const category = model.selectedCategory;
+    if (category === null) {
+      void showToast(SORT_NEEDS_CATEGORY);
+      return;
+    }
+    await pushRoute('/outline_sort', { data: [model.bookId, category] });
+    await model.load();
+  } else if (choice === '大纲设置') {
+    await pushRoute('/outline_setting');
+  }
+}
+
 /** The new-outline row, run under a lock: a second tap waits until the first one is through. */
 function NewOutlineRow({ model, run }: { model: CatalogOutlineListModel; run: GuardedRun }) {
   const [busy, setBusy] = useState(false);
@@ -182,6 +202,9 @@ export function CatalogOutlineListView({ bookId, run, panel = false }: { bookId:
             {outlineCategoryName(code)}
           </button>
         ))}
+        <button type="button" className={styles.chip} aria-label="大纲菜单" data-outline-menu onClick={() => void outlineTabMenu(model)}>
+          <Menu size={14} />
+        </button>
       </div>
       {items.length === 0 ? (
         <div className={styles.empty} data-outline-empty />
