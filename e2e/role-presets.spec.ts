@@ -1,0 +1,96 @@
+// Preset role attributes of a signed-in author (signed in through the login page against the local
+// server): new presets from the templates, their order sent as the moved ids with 1-based places,
+// and the clone name proposed for a system preset.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { pushAppRoute } from './app-books';
+import { accountServicesReady, createServerAccount, testHook } from './account-server';
+import { baseUrl, screenshot, usePhonePage } from './harness';
+
+const DEVICE = '1:120:0a1b2c3d4e5f60718293a4b5c6d7e8f9';
+
+async function longPress(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+async function dragBelow(page: Page, handle: string, target: string): Promise<void> {
+  const from = (await page.locator(handle).boundingBox())!;
+  const to = (await page.locator(target).boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y + to.height * 0.6 - from.y - from.height / 2) * i) / 10);
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+async function newPreset(page: Page, name: string): Promise<void> {
+  await page.locator('[data-new-preset]').click();
+  await page.locator('[data-page="create_preset_attr"]').waitFor();
+  expect(await page.locator('[data-page="create_preset_attr"] [data-preset-chip="文本"]').getAttribute('aria-pressed')).toBe('true');
+  await page.locator('[data-preset-name]').fill(name);
+  await page.locator('[data-preset-done]').click();
+  await page.locator('[data-page="create_preset_attr"]').waitFor({ state: 'detached' });
+  await page.locator(`[data-page="add_role_attr"] [data-preset-chip="${name}"][aria-pressed="true"]`).waitFor();
+}
+
+describe('presets of a signed-in author', () => {
+  const phone = usePhonePage(async (page) => {
+    await createServerAccount(DEVICE, 'presets@ex.com', 'abc_123');
+    await page.goto(baseUrl());
+    await accountServicesReady(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.locator('[data-card="user"]').click();
+    await page.locator('[data-page="login"]').waitFor();
+    await page.getByRole('tab', { name: '邮箱' }).click();
+    await page.locator('[data-page] input[name="identity"]').fill('presets@ex.com');
+    await page.locator('[data-page] input[name="credential"]').fill('abc_123');
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.locator('[data-page="login"]').waitFor({ state: 'detached', timeout: 20_000 });
+  }, { agree: true });
+
+  it('creates presets from the templates and sends only the moved ones with 1-based places', async () => {
+    const page = phone.page;
+    const bookId = await page.evaluate(async () => {
+      const app = (globalThis as unknown as { __app: { books(): { books: { createBook(g: number, n: string, c: string, i: string, l: boolean): Promise<{ id: number }> } } } }).__app;
+      return (await app.books().books.createBook(0, '预设', '', '', true)).id;
+    });
+    await pushAppRoute(page, '/role_edit', [bookId]);
+    await page.locator('[data-page="role_edit"]').waitFor();
+    await page.locator('[data-add-attr]').click();
+    await page.locator('[data-page="add_role_attr"] [data-no-user-presets]').waitFor({ timeout: 10_000 });
+    for (const name of ['甲', '乙', '丙']) await newPreset(page, name);
+    await screenshot(page, 'role-presets-own');
+    await longPress(page, '[data-page="add_role_attr"] [data-preset-chip="丙"]');
+    await page.getByText('排序', { exact: true }).click();
+    await page.locator('[data-sort-row="丙"]').waitFor();
+    // New presets hold 0, so the first "完成" places all three.
+    await page.locator('[data-sort-done]').click();
+    await page.locator('[data-sort-row="丙"]').waitFor({ state: 'detached' });
+    await longPress(page, '[data-page="add_role_attr"] [data-preset-chip="丙"]');
+    await page.getByText('排序', { exact: true }).click();
+    await page.locator('[data-sort-row="丙"]').waitFor();
+    await dragBelow(page, '[data-drag-handle="丙"]', '[data-sort-row="乙"]');
+    await expect.poll(() => page.locator('[data-sort-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-sort-row')))).toEqual(['乙', '丙', '甲']);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'role-presets-sort');
+    await page.locator('[data-sort-done]').click();
+    await page.locator('[data-sort-row="丙"]').waitFor({ state: 'detached' });
+    const sorts = (await testHook('roleAttrSorts', {})) as unknown as { ids: number[]; sorts: number[] }[];
+    expect(sorts.map((s) => s.sorts)).toEqual([[1, 2, 3], [1, 2]]);
+    expect(sorts[1].ids).toEqual([sorts[0].ids[1], sorts[0].ids[0]]);
+  });
+
+  it('proposes the clone of a system preset under its name with "_副本"', async () => {
+    const page = phone.page;
+    await longPress(page, '[data-page="add_role_attr"] [data-preset-chip="年龄"]');
+    await page.getByText('克隆属性', { exact: true }).waitFor();
+    expect(await page.locator('[data-dialog-input], textarea, input').last().inputValue()).toBe('年龄_副本');
+    await page.getByRole('button', { name: '取消' }).last().click();
+  });
+});
