@@ -43,6 +43,8 @@ const ICONS: Record<string, LucideIcon> = {
   speaker: Volume2,
 };
 
+const DRAG_CURSOR = 'dragCursor';
+
 export function FeatureIcon({ feature }: { feature: WriteFeature }) {
   const hex = feature.icon.toString(16).toUpperCase();
   if (isPunctuation(feature)) {
@@ -56,7 +58,14 @@ export function FeatureIcon({ feature }: { feature: WriteFeature }) {
   return <Icon size={20} data-icon={hex} aria-hidden />;
 }
 
-export function ToolbarActionRow({ features, layout, width, onRun }: { features: readonly WriteFeature[]; layout: RowLayout; width: number; onRun: (feature: WriteFeature) => void }) {
+/** The drag-cursor tool follows the finger instead of running on a tap. */
+export interface DragCursorHandlers {
+  down(x: number, y: number): void;
+  move(x: number, y: number): void;
+  up(): void;
+}
+
+export function ToolbarActionRow({ features, layout, width, onRun, dragCursor }: { features: readonly WriteFeature[]; layout: RowLayout; width: number; onRun: (feature: WriteFeature) => void; dragCursor?: DragCursorHandlers }) {
   const shown = layout === 'overflow' ? features.slice(features.length - navbarSlots(width, features.length)) : features;
   const paddings = rowPaddings(layout, shown.length);
   const style: CSSProperties = layout === 'rightToLeft' ? { flexDirection: 'row-reverse' } : {};
@@ -75,9 +84,20 @@ export function ToolbarActionRow({ features, layout, width, onRun }: { features:
             title={feature.description}
             data-feature={feature.name}
             // The text keeps its focus and caret while a button is pressed.
-            onPointerDown={(event) => event.preventDefault()}
+            onPointerDown={(event) => {
+              event.preventDefault();
+              if (feature.id !== DRAG_CURSOR || !dragCursor) return;
+              event.currentTarget.setPointerCapture?.(event.pointerId);
+              dragCursor.down(event.clientX, event.clientY);
+            }}
+            onPointerMove={feature.id === DRAG_CURSOR && dragCursor ? (event) => dragCursor.move(event.clientX, event.clientY) : undefined}
+            onPointerUp={feature.id === DRAG_CURSOR && dragCursor ? () => dragCursor.up() : undefined}
+            onPointerCancel={feature.id === DRAG_CURSOR && dragCursor ? () => dragCursor.up() : undefined}
             onMouseDown={(event) => event.preventDefault()}
-            onClick={() => onRun(feature)}
+            onClick={() => {
+              if (feature.id === DRAG_CURSOR && dragCursor) return;
+              onRun(feature);
+            }}
           >
             <FeatureIcon feature={feature} />
           </button>

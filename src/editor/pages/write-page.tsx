@@ -49,6 +49,7 @@ import { cssColor } from '../../base/format';
 import { NO_DOCUMENT_TEXT, WritePageViewModel } from './write-page-view-model';
 import { ChapterStatusBar, type StatusBarPage } from './status-bar';
 import { ChapterTargetNotice } from './chapter-target-notice';
+import { DRAG_GUIDE_LEARNT, DRAG_GUIDE_TEXT, DRAG_GUIDE_TRY, DragCursorGuide, GUIDE_DRAG_CURSOR } from './drag-cursor-guide';
 import { stripTextMarks } from '../../base/strip-text-marks';
 import { IDLE_WARNING_NOTICE, notificationDetails, systemNotifier } from '../../app/system-notifier';
 import { installOutlineSessions, outlinePane } from '../../outline/outline-workspace-view';
@@ -268,6 +269,40 @@ export function WritePage() {
       }),
     );
   };
+  const [dragGuideShown, setDragGuideShown] = useState(false);
+  const [dragGuide] = useState(
+    () =>
+      new DragCursorGuide({
+        guideWanted: () => settingsStore().getBool(GUIDE_DRAG_CURSOR, true),
+        setTimer: (run, ms) => setTimeout(run, ms),
+        clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+        show: () => setDragGuideShown(true),
+        close: () => setDragGuideShown(false),
+        forget: () => settingsStore().setBool(GUIDE_DRAG_CURSOR, false),
+      }),
+  );
+  const dragStart = useRef<{ x: number; y: number; view: EditorView; left: number; top: number; lineHeight: number } | null>(null);
+  // The caret floats with the finger from where it stood when the tool was touched.
+  const dragCursor = {
+    down: (x: number, y: number) => {
+      dragGuide.down(x, y);
+      const current = vm.session.currentSession();
+      const view = current ? paneEditors.get(current) : undefined;
+      const at = view?.coordsAtPos(view.state.selection.main.head);
+      dragStart.current = view && at ? { x, y, view, left: at.left, top: at.top, lineHeight: at.bottom - at.top } : null;
+    },
+    move: (x: number, y: number) => {
+      dragGuide.move(x, y);
+      const start = dragStart.current;
+      if (!start) return;
+      const pos = start.view.posAtCoords({ x: start.left + (x - start.x), y: start.top + start.lineHeight / 2 + (y - start.y) }, false);
+      start.view.dispatch({ selection: { anchor: pos }, scrollIntoView: true });
+    },
+    up: () => {
+      dragGuide.up();
+      dragStart.current = null;
+    },
+  };
   const runFeature = (feature: WriteFeature) => {
     if (!commands) {
       void showFailure(NO_DOCUMENT_TEXT);
@@ -343,6 +378,19 @@ export function WritePage() {
           <LayoutGrid size={24} />
         </button>
       </div>
+      {dragGuideShown && (
+        <div className={styles.dragGuide} role="dialog" data-drag-cursor-guide>
+          <span>{DRAG_GUIDE_TEXT}</span>
+          <div className={styles.dragGuideButtons}>
+            <button type="button" onClick={() => void dragGuide.learnt()}>
+              {DRAG_GUIDE_LEARNT}
+            </button>
+            <button type="button" onClick={() => dragGuide.tryIt()}>
+              {DRAG_GUIDE_TRY}
+            </button>
+          </div>
+        </div>
+      )}
       {vm.targetNotice && <ChapterTargetNotice notice={vm.targetNotice.notice} dismiss={vm.targetNotice.dismiss} />}
       {vm.session.tabs.length >= 2 && <DocumentTabStrip ws={vm.session} onScroller={onScroller} />}
       <div
@@ -375,11 +423,11 @@ export function WritePage() {
       {contentsOpen && vm.workspace && <ContentsPanel vm={vm} onClose={() => void vm.closePanel('contents')} />}
       {layers.toolbar && (
         <div className={toolbarStyles.keyboardBar} style={{ bottom: keyboard + layers.toolbar.bottom }} data-keyboard-toolbar>
-          {rowFeatures.left.length > 0 && <ToolbarActionRow features={rowFeatures.left} layout="leftToRight" width={width} onRun={runFeature} />}
+          {rowFeatures.left.length > 0 && <ToolbarActionRow features={rowFeatures.left} layout="leftToRight" width={width} onRun={runFeature} dragCursor={dragCursor} />}
           <div className={toolbarStyles.middle} data-toolbar-middle>
-            <ToolbarActionRow features={rowFeatures.middle} layout="leftToRight" width={width} onRun={runFeature} />
+            <ToolbarActionRow features={rowFeatures.middle} layout="leftToRight" width={width} onRun={runFeature} dragCursor={dragCursor} />
           </div>
-          {rowFeatures.right.length > 0 && <ToolbarActionRow features={rowFeatures.right} layout="rightToLeft" width={width} onRun={runFeature} />}
+          {rowFeatures.right.length > 0 && <ToolbarActionRow features={rowFeatures.right} layout="rightToLeft" width={width} onRun={runFeature} dragCursor={dragCursor} />}
         </div>
       )}
       {layers.shadow && <div className={styles.bottomShadow} style={{ bottom: keyboard + layers.shadow.bottom }} data-bottom-shadow />}
