@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { PendingUploadReader } from '../src/data/dao/pending-upload-reader';
 import { createWriterSchema } from '../src/data/writer-schema';
 import { NodeSqlOpener } from '../src/platform/node/sql';
-import type { SqlConnection } from '../src/platform/sql';
+import type { SqlConnection, SqlParam } from '../src/platform/sql';
 import { queryPendingItems } from '../src/sync/screens/pending-items';
 import { measureWithFloor } from './harness';
 
@@ -16,8 +16,8 @@ const CHAPTERS = 3000;
 const SUMMARY = 'SELECT type,COUNT(id) AS total FROM document WHERE change != 0 GROUP BY type ORDER BY level ASC,type ASC';
 
 async function seed(connection: SqlConnection): Promise<void> {
-  const documents: unknown[][] = [];
-  const chapters: unknown[][] = [];
+  const documents: SqlParam[][] = [];
+  const chapters: SqlParam[][] = [];
   let id = 1;
   const doc = (type: number, level: number, change: number, conflict = 0) => {
     documents.push([id, `cid${id}`, type, change, conflict, level]);
