@@ -17,7 +17,7 @@ const BOOK = 7;
 /** 2,000 roles, every other one with a tag, as one statement over a counter. */
 const INSERT_ROLES = `INSERT INTO book_element (id,bookId,type,sort,icon,name,intro,\`group\`,label,relate,page,data,createdAt,updatedAt,attrCount,pageText,dataText)
   WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i+1 FROM n WHERE i<?2)
-  SELECT 900000+i, ?1, 1, i*100, '3;ff7852', '角色'||i||'，别名'||i, '　　第'||i||'个角色的简介，写得长一些，好让列表取前五十个字符。', '', CASE WHEN i%2=0 THEN '丨主线 丶配角' ELSE '' END, '', '', '', 0, 0, 0, '', '' FROM n`;
+  SELECT 900000+i, ?1, 1, i*100, '3;ff7852', '角色'||i||'，别名'||i, char(12288,12288)||'第'||i||'个角色的简介，写得长一些，好让列表取前五十个字符。', '', CASE WHEN i%2=0 THEN '丨主线 丶配角' ELSE '' END, '', '', '', 0, 0, 0, '', '' FROM n`;
 
 async function queryBench(): Promise<void> {
   const connection = await new NodeSqlOpener(':memory:').open(':memory:');
