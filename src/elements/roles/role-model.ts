@@ -3,6 +3,7 @@
 
 import { messageOf, traceOf } from '../../base/error-text';
 import { logError } from '../../base/logging';
+import { WriteLock } from '../../base/write-lock';
 import type { BookElement } from '../../data/entities/book-element';
 import { ROLE_ELEMENT_TYPE } from '../../data/entities/book-element';
 import { buildAttributePageAndData, jsonColumnText, loadAttributeFields, type AttributeField } from '../attributes/attribute-field';
@@ -78,30 +79,6 @@ interface WriteValues {
   page?: string;
 }
 
-/** Runs writes one after another; a write that cannot start within the limit fails. */
-class WriteLock {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(work: () => Promise<T>): Promise<T> {
-    const before = this.tail;
-    let release!: () => void;
-    const mine = new Promise<void>((r) => (release = r));
-    this.tail = before.then(() => mine);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<void>((resolve, reject) => {
-      timer = setTimeout(() => reject(new Error('等待保存超时')), WRITE_LOCK_MS);
-      void before.then(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
-    return waited.then(work).finally(() => {
-      clearTimeout(timer);
-      release();
-    });
-  }
-}
-
 export class RoleModel {
   static readonly typeName = 'RoleModel';
   readonly bookId: number;
@@ -109,7 +86,7 @@ export class RoleModel {
   private readonly sync: RoleSync;
   private readonly store: RoleStore;
   private readonly ui: RoleModelUi;
-  private readonly lock = new WriteLock();
+  private readonly lock = new WriteLock(WRITE_LOCK_MS);
   private readonly now: () => number;
   private readonly onCreate?: () => void;
   private readonly onModify?: () => void;
