@@ -5,7 +5,7 @@
 import type { BootedApp } from '../../app/boot';
 import { materialFolder } from '../../app/directories';
 import { eventBus } from '../../app/event-bus';
-import { addHomeStartTask, type HomeController } from '../../app/home/home-controller';
+import { addHomeStartTask } from '../../app/home/home-controller';
 import { openLoginPage } from '../../app/navigation/open-pages';
 import { openSyncCloudPage, setSyncSpaceViewModel } from '../../app/routes/app-entry-points';
 import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
@@ -17,16 +17,13 @@ import { appFloatingViews } from '../../ui/overlay/floating-views';
 import { showToast, toastFailureText } from '../../ui/toast';
 import { syncManager } from '../transport/sync-manager';
 import { AloneModeMigration, migrateAloneModeData, type MigrationDatabase } from './alone-migration';
+import { promptChapterConflicts, whenShown } from './home-prompts';
 import { currentSyncIsland, setCurrentSyncIsland } from './island-registry';
 import { SyncIsland } from './sync-island';
 import { SyncSpaceViewModel } from './sync-space-view-model';
 import { SyncIslandView } from './sync-views';
 
 export const ISLAND_VIEW_KEY = 'sync-island';
-export const CONFLICT_PROMPT_TITLE = '章节多端冲突';
-export const CONFLICT_PROMPT_MESSAGE =
-  '本地改动的数据无法同步上传到云端，请解决章节多端冲突！\n\n操作流程：先点击“解决冲突”按钮，再点击黄色“章节多端冲突”字样，仔细核对本地与云端版本，最后保留正确的内容版本';
-
 function signedIn(): boolean {
   return hasLoadedSession() && currentAccount().uid > 0;
 }
@@ -72,19 +69,6 @@ function followSignIn(app: BootedApp): void {
   }
 }
 
-function whenVisible(home: HomeController): Promise<void> {
-  const flag = home.visibility;
-  if (flag.value) return Promise.resolve();
-  return new Promise((resolve) => {
-    const listener = (visible: boolean) => {
-      if (!visible) return;
-      flag.removeListener(listener);
-      resolve();
-    };
-    flag.addListener(listener);
-  });
-}
-
 export function appAloneMigration(app: BootedApp): AloneModeMigration {
   const host = app.writer;
   const manager = syncManager();
@@ -108,13 +92,6 @@ export function appAloneMigration(app: BootedApp): AloneModeMigration {
   });
 }
 
-async function promptConflicts(): Promise<void> {
-  if (!signedIn()) return;
-  if (!(await syncManager().hasConflicted())) return;
-  const confirmed = await askConfirm({ title: CONFLICT_PROMPT_TITLE, message: CONFLICT_PROMPT_MESSAGE, cancelText: '稍后处理', confirmText: '解决冲突', dismissible: false });
-  if (confirmed) await openSyncCloudPage();
-}
-
 export function installSyncScreens(app: BootedApp): void {
   setSyncSpaceViewModel(SyncSpaceViewModel);
   const migration = appAloneMigration(app);
@@ -123,10 +100,15 @@ export function installSyncScreens(app: BootedApp): void {
   bus.subscribe(SessionChangeEvent, () => followSignIn(app));
   addHomeStartTask((home) => {
     followSignIn(app);
-    promptConflicts().catch((error: unknown) => logWarn(`sync.hasConflicted:${errorText(error)}`));
+    promptChapterConflicts({
+      signedIn,
+      hasConflicted: () => syncManager().hasConflicted(),
+      askConfirm: (request) => askConfirm(request),
+      openSyncCloudPage: () => openSyncCloudPage(),
+    }).catch((error: unknown) => logWarn(`sync.hasConflicted:${errorText(error)}`));
     const offer = bus.subscribe(AccountSwitchEvent, (event) => {
       if (!event.isLogin || !event.hasStandaloneData || !migration.hasHeldData) return;
-      void whenVisible(home)
+      void whenShown(home.visibility)
         .then(() =>
           migrateAloneModeData(home, migration, {
             delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
