@@ -215,7 +215,9 @@ export class Messager {
   private onNetworkChange(status: NetworkStatus): void {
     if (this.firstNetworkEventPending) {
       this.firstNetworkEventPending = false;
-      return;
+      // The first report may only repeat the network the service started on; a loss of the
+      // network is never one to skip, or a connection would outlive it.
+      if (status.isConnected) return;
     }
     const client = this.client;
     if (!client) return;
