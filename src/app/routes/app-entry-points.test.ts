@@ -3,7 +3,9 @@ import { appNavigation } from '../navigation/navigation';
 import { Navigator } from '../navigation/navigator';
 import { setSignedInCheck } from '../navigation/open-pages';
 import { tableResolver } from '../navigation/route-entry';
-import { openMaterial, openNamedRoute, openSyncCloudPage } from './app-entry-points';
+import { ViewModel } from '../page/view-model';
+import { setToastPresenter } from '../../ui/toast';
+import { openMaterial, openNamedRoute, openSyncCloudPage, setSyncSpaceViewModel, STANDALONE_SYNC_TEXT } from './app-entry-points';
 import { forgetMarkedNames, markedNames } from './route-names';
 
 let root: Navigator<string>;
@@ -51,6 +53,23 @@ describe('opening routes by the table rules', () => {
     void openNamedRoute('/contents');
     void openSyncCloudPage();
     expect(names()).toEqual(['/home', '/sync_cloud']);
+  });
+
+  it('never opens the sync space in standalone mode, and says why', async () => {
+    const toasts: string[] = [];
+    setToastPresenter((text) => void toasts.push(text));
+    class SpaceModel extends ViewModel {
+      static override readonly typeName = 'SpaceModel';
+    }
+    let standalone = true;
+    setSyncSpaceViewModel(SpaceModel, () => standalone);
+    await openSyncCloudPage();
+    expect(names()).toEqual(['/home']);
+    expect(toasts).toEqual([STANDALONE_SYNC_TEXT]);
+    standalone = false;
+    void openSyncCloudPage();
+    expect(names()).toEqual(['/home', '/sync_cloud']);
+    setToastPresenter(null);
   });
 
   it('opens a note in the note editor and other materials in the viewer', () => {

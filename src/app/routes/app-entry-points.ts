@@ -1,6 +1,7 @@
 // Opening routes by the table's rules: which names replace the page on top, which may stand twice
 // in a row, which need an author signed in online, and the pages that exist only once.
 
+import { showToast } from '../../ui/toast';
 import { findViewModel } from '../page/view-model-container';
 import type { ViewModelType } from '../page/view-model';
 import { openRoute, popUntilRoute, pushRoute, routeInStack } from '../navigation/navigation-helpers';
@@ -31,12 +32,24 @@ export function openSingleInstance(name: string, viewModelType: ViewModelType | 
 
 /** The sync space's view model type, once the sync screens exist; until then the stack decides. */
 let syncSpaceViewModel: ViewModelType | null = null;
+/** Whether nobody is signed in; the sync screens tell, until then nobody is taken as signed out. */
+let standalone: () => boolean = () => false;
 
-export function setSyncSpaceViewModel(type: ViewModelType): void {
+export const STANDALONE_SYNC_TEXT = '当前是单机模式，不能进行云同步';
+
+export function setSyncSpaceViewModel(type: ViewModelType, isStandalone?: () => boolean): void {
   syncSpaceViewModel = type;
+  if (isStandalone) standalone = isStandalone;
 }
 
-export const openSyncCloudPage = (): Promise<unknown> => openSingleInstance('/sync_cloud', syncSpaceViewModel);
+/** In standalone mode there is no cloud to show: a toast says so and nothing opens. */
+export function openSyncCloudPage(): Promise<unknown> {
+  if (standalone()) {
+    void showToast(STANDALONE_SYNC_TEXT);
+    return Promise.resolve(undefined);
+  }
+  return openSingleInstance('/sync_cloud', syncSpaceViewModel);
+}
 
 export interface MaterialRef {
   readonly id: number;

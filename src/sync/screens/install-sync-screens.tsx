@@ -93,7 +93,7 @@ export function appAloneMigration(app: BootedApp): AloneModeMigration {
 }
 
 export function installSyncScreens(app: BootedApp): void {
-  setSyncSpaceViewModel(SyncSpaceViewModel);
+  setSyncSpaceViewModel(SyncSpaceViewModel, () => !signedIn());
   const migration = appAloneMigration(app);
   const bus = eventBus();
   bus.subscribe(AccountSwitchEvent, () => followSignIn(app));
