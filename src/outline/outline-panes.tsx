@@ -5,7 +5,7 @@
 import { RangeSet, type Extension } from '@codemirror/state';
 import { EditorView, gutter, GutterMarker } from '@codemirror/view';
 import { ListTree, Redo2, TextCursorInput, Undo2 } from 'lucide-react';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { messageOf } from '../base/error-text';
 import { settingsStore } from '../data/settings-store';
 import type { ChapterEditorConfig } from '../editor/surface/view/chapter-editor';
@@ -113,7 +113,7 @@ function SwitchButton({ toText, onPress }: { toText: boolean; onPress: () => voi
   );
 }
 
-export function OutlineTextPane({ session, config, onView, onSwitch, openTarget }: OutlinePaneProps & { session: OutlineTextSession; config: ChapterEditorConfig; onView?: (view: EditorView | null) => void }) {
+export function OutlineTextPane({ session, config, onView, onSwitch, openTarget, statusBar }: OutlinePaneProps & { session: OutlineTextSession; config: ChapterEditorConfig; onView?: (view: EditorView | null) => void; statusBar?: ReactNode }) {
   const area = session.area!;
   const mindMode = settingsStore().getBool(OUTLINE_MIND_MODE, true);
   const [selection, setSelection] = useState<Selection>({ start: -1, end: -1, focused: false, text: area.bodyText });
@@ -131,7 +131,8 @@ export function OutlineTextPane({ session, config, onView, onSwitch, openTarget 
   return (
     <div className={styles.pane} data-outline-pane="text" data-outline-id={session.request.outlineId}>
       <OutlineBindingBar controller={session.controller} openTarget={(type, bindId) => openTarget?.(type, bindId)} />
-      <div className={styles.textBody}>
+      <div className={styles.textBody} style={statusBar ? { position: 'relative' } : undefined}>
+        {statusBar}
         <ChapterBodyView area={area} config={config} onView={onView} extensions={extensions} className={styles.textBody} />
       </div>
       {showToolbar && (

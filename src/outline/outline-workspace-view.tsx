@@ -36,6 +36,8 @@ export interface OutlinePaneHost {
   workspace: WorkspaceController | null;
   config: ChapterEditorConfig;
   onView?: (session: EditorSession, view: EditorView | null) => void;
+  /** The status bar over an outline text, as over a chapter. */
+  statusBar?: (session: OutlineTextSession) => ReactNode;
 }
 
 /** The pane of an outline session; null for any other session. */
@@ -55,7 +57,7 @@ export function outlinePane(session: EditorSession, host: OutlinePaneHost): Reac
       else if (type === PLOT_OUTLINE) void pushRoute('/plot_show', { data: [session.bookId, bindId] });
       else if (type === ROLE_OUTLINE) void pushRoute('/role_show', { data: [session.bookId, bindId] });
     };
-    return <OutlineTextPane key={key} session={session} config={{ ...host.config, hint: OUTLINE_BODY_HINT }} onView={(view) => host.onView?.(session, view)} onSwitch={onSwitch} openTarget={openTarget} />;
+    return <OutlineTextPane key={key} session={session} config={{ ...host.config, hint: OUTLINE_BODY_HINT }} onView={(view) => host.onView?.(session, view)} onSwitch={onSwitch} openTarget={openTarget} statusBar={host.statusBar?.(session)} />;
   }
   return <MindOutlinePane key={key} session={session} onSwitch={onSwitch} />;
 }
