@@ -13,6 +13,10 @@ import {
   type OutlineControllerUi,
 } from './outline-controllers';
 import { FakeOutlineSync } from './test-support';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { NodeAppFs } from '../platform/node/files';
 
 const ID = 42001;
 let connection: SqlConnection;
@@ -198,5 +202,21 @@ describe('stale saves and change notices', () => {
     await connection.execute('DELETE FROM book_outline WHERE id=?1', [ID]);
     await controller.onDocumentNotice(99);
     expect(ui.closed).toBe(1);
+  });
+});
+
+describe('drafts copies', () => {
+  it('keeps a book name and title with "/" and ":" inside the drafts folder, and skips an empty text', async () => {
+    const fs = new NodeAppFs(mkdtempSync(join(tmpdir(), 'outline-drafts-')));
+    await connection.execute("UPDATE book SET name='上/下:卷' WHERE id=?1", [FIXTURE_BOOK_ID]);
+    const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, { ...deps(), fs: () => fs, storeLocation: () => '/drafts' }, recordingUi().ui);
+    await controller.load();
+    await controller.copyOutlineTextToDrafts('../人物:小传', '\u200B«角»张三‼来了');
+    const folder = '/drafts/《上_下_卷》/大纲/___人物_小传';
+    const files = await fs.list(folder);
+    expect(files).toHaveLength(1);
+    expect(new TextDecoder().decode(await fs.readFile(files[0]!.path))).toBe('\u200B张三来了');
+    await controller.copyOutlineTextToDrafts('空', '');
+    expect(controller.draftsTarget!.title).toBe('空');
   });
 });
