@@ -1,9 +1,18 @@
-// The underlined one-line fields of the account pages. A length limit waits for the end of an
-// input-method composition, so a composition in progress is not cut.
+// The underlined one-line fields of the account pages, the code row with its send button, and the
+// line that leads to the customer service. A length limit waits for the end of an input-method
+// composition, so a composition in progress is not cut.
 
-import { useRef, useSyncExternalStore, type InputHTMLAttributes } from 'react';
+import { useRef, useSyncExternalStore, type InputHTMLAttributes, type ReactNode } from 'react';
 import type { TextController } from '../../ui/views/text-controller';
-import type { FieldEdit } from './account-forms';
+import { digitsOnly, type FieldEdit } from './account-forms';
+import styles from './account-pages.module.css';
+import { showContactDialog } from './contact-dialog';
+
+/** Keeps the digits only, with the caret where it fits. */
+export const digits = (edit: FieldEdit): FieldEdit => {
+  const text = digitsOnly(edit.text);
+  return { text, caret: Math.min(edit.caret, text.length) };
+};
 
 export interface AccountFieldProps {
   controller: TextController;
@@ -46,5 +55,31 @@ export function AccountField({ controller, hint, maxLength, inputMode, type = 't
       }}
       onChange={(event) => apply(event.currentTarget)}
     />
+  );
+}
+
+/** The six-digit code field with its send button, which shows the seconds left while counting. */
+export function CodeRow({ controller, counting, seconds, onSend }: { controller: TextController; counting: boolean; seconds: number; onSend: () => void }) {
+  return (
+    <div className={styles.row}>
+      <AccountField name="code" controller={controller} hint="请输入验证码" maxLength={6} inputMode="numeric" format={digits} />
+      <button type="button" className={styles.codeButton} data-counting={counting} onClick={onSend}>
+        {counting ? `${seconds}s` : '验证码'}
+      </button>
+    </div>
+  );
+}
+
+/** "未收到验证码？ 请 联系客服" (or the page's own lead text) at the foot of a code page. */
+export function ContactLine({ lead = '未收到验证码？ 请 ' }: { lead?: ReactNode }) {
+  return (
+    <div className={styles.links}>
+      <span>
+        {lead}
+        <button type="button" className={styles.link} onClick={() => void showContactDialog()}>
+          联系客服
+        </button>
+      </span>
+    </div>
   );
 }

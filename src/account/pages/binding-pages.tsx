@@ -9,8 +9,8 @@ import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
-import { digitsOnly, formatEmailDomain, VerifyChannel, type FieldEdit } from './account-forms';
-import { AccountField } from './account-fields';
+import { formatEmailDomain, VerifyChannel } from './account-forms';
+import { AccountField, CodeRow, ContactLine, digits } from './account-fields';
 import styles from './account-pages.module.css';
 import {
   BindAccountViewModel,
@@ -21,29 +21,10 @@ import {
   readModifyPhoneData,
   VerifyPhoneViewModel,
 } from './binding-view-models';
-import { showContactDialog } from './contact-dialog';
 import { useObservable } from './use-observable';
-
-const digits = (edit: FieldEdit): FieldEdit => {
-  const text = digitsOnly(edit.text);
-  return { text, caret: Math.min(edit.caret, text.length) };
-};
 
 function frame(body: ReactNode) {
   return <PageScaffold titleBar={<TitleBar onAction={() => void popRoute()} />} body={body} backgroundColor="var(--color-background1, #ffffff)" />;
-}
-
-function ContactLine() {
-  return (
-    <div className={styles.links}>
-      <span>
-        未收到验证码？ 请{' '}
-        <button type="button" className={styles.link} onClick={() => void showContactDialog()}>
-          联系客服
-        </button>
-      </span>
-    </div>
-  );
 }
 
 class BindAccountPageState extends BasePage<BindAccountViewModel> {
@@ -96,7 +77,7 @@ export function BindAccountPage() {
       ) : null}
       <fieldset disabled={passwordStep} style={LOCKABLE}>
         <div className={styles.row}>
-        {vm.bindType === BindKind.all && !email ? (
+          {vm.bindType === BindKind.all && !email ? (
           <button type="button" className={styles.country} onClick={() => void vm.chooseCountry()}>
             +{countryCode}
           </button>
@@ -109,12 +90,7 @@ export function BindAccountPage() {
         </div>
       </fieldset>
       <fieldset disabled={passwordStep} style={LOCKABLE}>
-        <div className={styles.row}>
-        <AccountField name="code" controller={vm.codeField} hint="请输入验证码" maxLength={6} inputMode="numeric" format={digits} />
-        <button type="button" className={styles.codeButton} data-counting={counting} onClick={() => void vm.sendBindCode()}>
-          {counting ? `${seconds}s` : '验证码'}
-        </button>
-        </div>
+        <CodeRow controller={vm.codeField} counting={counting} seconds={seconds} onSend={() => void vm.sendBindCode()} />
       </fieldset>
       {vm.bindType === BindKind.all && passwordStep ? (
         <div className={styles.row}>
@@ -157,16 +133,11 @@ export function VerifyPhonePage() {
       </p>
       <p className={styles.welcome}>{email ? '请验证原邮箱' : '请验证原手机号'}</p>
       <p className={styles.hint}>验证码将发送至{vm.boundReceiver}，请注意查收</p>
-      <div className={styles.row}>
-        <AccountField name="code" controller={vm.codeField} hint="请输入验证码" maxLength={6} inputMode="numeric" format={digits} />
-        <button type="button" className={styles.codeButton} data-counting={counting} onClick={() => void vm.sendVerifyPhoneCode()}>
-          {counting ? `${seconds}s` : '验证码'}
-        </button>
-      </div>
+      <CodeRow controller={vm.codeField} counting={counting} seconds={seconds} onSend={() => void vm.sendVerifyPhoneCode()} />
       <button type="button" className={styles.mainButton} data-active={canSubmit} onClick={() => void vm.checkVerifyPhoneCode()}>
         验证
       </button>
-      <ContactLine />
+      <ContactLine lead="未收到验证码? 请 " />
     </div>,
   );
 }
@@ -209,16 +180,11 @@ export function ModifyPhonePage() {
           </>
         )}
       </div>
-      <div className={styles.row}>
-        <AccountField name="code" controller={vm.codeField} hint="请输入验证码" maxLength={6} inputMode="numeric" format={digits} />
-        <button type="button" className={styles.codeButton} data-counting={counting} onClick={() => void vm.sendNewAccountCode()}>
-          {counting ? `${seconds}s` : '验证码'}
-        </button>
-      </div>
+      <CodeRow controller={vm.codeField} counting={counting} seconds={seconds} onSend={() => void vm.sendNewAccountCode()} />
       <button type="button" className={styles.mainButton} data-active={enabled} onClick={() => void vm.submitAccountChange()}>
         确定
       </button>
-      <ContactLine />
+      <ContactLine lead="未收到验证码? 请 " />
     </div>,
   );
 }

@@ -8,17 +8,11 @@ import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
-import { digitsOnly, formatEmailDomain, VerifyChannel, type FieldEdit } from './account-forms';
-import { AccountField } from './account-fields';
+import { formatEmailDomain, VerifyChannel } from './account-forms';
+import { AccountField, CodeRow, ContactLine, digits } from './account-fields';
 import styles from './account-pages.module.css';
 import { ForgetPasswordViewModel, ForgetSetPasswordViewModel, readForgetSetData } from './forget-password-view-model';
-import { showContactDialog } from './contact-dialog';
 import { useObservable } from './use-observable';
-
-const digits = (edit: FieldEdit): FieldEdit => {
-  const text = digitsOnly(edit.text);
-  return { text, caret: Math.min(edit.caret, text.length) };
-};
 
 class ForgetPasswordPageState extends BasePage<ForgetPasswordViewModel> {
   static override readonly typeName = 'ForgetPasswordPageState';
@@ -68,23 +62,11 @@ export function ForgetPasswordPage() {
           <AccountField key="email" name="account" controller={vm.accountField} hint="请输入您的邮箱" maxLength={30} inputMode="email" format={formatEmailDomain} />
         )}
       </div>
-      <div className={styles.row}>
-        <AccountField name="code" controller={vm.codeField} hint="请输入验证码" maxLength={6} inputMode="numeric" format={digits} />
-        <button type="button" className={styles.codeButton} data-counting={counting} onClick={() => void vm.sendForgetCode()}>
-          {counting ? `${seconds}s` : '验证码'}
-        </button>
-      </div>
+      <CodeRow controller={vm.codeField} counting={counting} seconds={seconds} onSend={() => void vm.sendForgetCode()} />
       <button type="button" className={styles.mainButton} data-active={canSubmit} onClick={() => void vm.checkForgetCode()}>
         验证
       </button>
-      <div className={styles.links}>
-        <span>
-          未收到验证码？ 请{' '}
-          <button type="button" className={styles.link} onClick={() => void showContactDialog()}>
-            联系客服
-          </button>
-        </span>
-      </div>
+      <ContactLine />
     </div>
   );
   return <PageScaffold titleBar={<TitleBar onAction={() => void popRoute()} />} body={body} backgroundColor="var(--color-background1, #ffffff)" />;

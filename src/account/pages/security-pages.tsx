@@ -14,11 +14,10 @@ import { SettingValueRow } from '../../ui/views/setting-rows';
 import { TitleBar } from '../../ui/views/title-bar';
 import { refreshSessionData } from '../session/session-refresh';
 import { currentAccount } from '../session/session-store';
-import { digitsOnly, VerifyChannel, type FieldEdit } from './account-forms';
-import { AccountField } from './account-fields';
+import { VerifyChannel } from './account-forms';
+import { AccountField, CodeRow, ContactLine } from './account-fields';
 import { bindingText, watchAccountBindings } from './binding-watch';
 import styles from './account-pages.module.css';
-import { showContactDialog } from './contact-dialog';
 import {
   BoundChannelVerification,
   LOGOFF_FLOW,
@@ -30,11 +29,6 @@ import {
   type VerificationFlow,
 } from './security-view-models';
 import { useObservable } from './use-observable';
-
-const digits = (edit: FieldEdit): FieldEdit => {
-  const text = digitsOnly(edit.text);
-  return { text, caret: Math.min(edit.caret, text.length) };
-};
 
 function frame(body: ReactNode, name: string) {
   return <PageScaffold titleBar={<TitleBar onAction={() => void popRoute()} />} body={<div className={styles.body} data-page={name}>{body}</div>} backgroundColor="var(--color-background1, #ffffff)" />;
@@ -127,23 +121,11 @@ function VerificationPage({ flow, name }: { flow: VerificationFlow; name: string
           </div>
         </>
       ) : null}
-      <div className={styles.row}>
-        <AccountField name="code" controller={vm.codeField} hint="请输入验证码" maxLength={6} inputMode="numeric" format={digits} />
-        <button type="button" className={styles.codeButton} data-counting={counting} onClick={() => void vm.sendCode()}>
-          {counting ? `${seconds}s` : '验证码'}
-        </button>
-      </div>
+      <CodeRow controller={vm.codeField} counting={counting} seconds={seconds} onSend={() => void vm.sendCode()} />
       <button type="button" className={styles.mainButton} data-active={nextEnabled} onClick={() => void vm.next()}>
         {flow.nextText}
       </button>
-      <div className={styles.links}>
-        <span>
-          {flow.helpText}
-          <button type="button" className={styles.link} onClick={() => void showContactDialog()}>
-            联系客服
-          </button>
-        </span>
-      </div>
+      <ContactLine lead={flow.helpText} />
     </>,
     name,
   );
