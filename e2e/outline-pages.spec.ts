@@ -184,7 +184,7 @@ describe('outlines', () => {
     await leaveCatalog(page);
   });
 
-  it('a refused save shows "内容保存失败", and a change written elsewhere reloads the open pane', async () => {
+  it('a change written elsewhere reloads the open pane, a counter moved under unsaved text keeps it, a refused save shows "内容保存失败"', async () => {
     const page = phone.page;
     const id = await makeOutline(page, bookId, '外部', `${H1}开头`);
     await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: id, textMode: true });
@@ -200,6 +200,22 @@ describe('outlines', () => {
     await expect
       .poll(() => page.evaluate(() => (document.querySelector('[data-outline-pane="text"] [data-chapter-body]') as unknown as { editorView: { state: { doc: { toString(): string } } } }).editorView.state.doc.toString()), { timeout: 3000 })
       .toBe(`${H1}别处写的`);
+
+    // Typed text, then another writer moves the counter before it is saved: the typed text is
+    // stored on top of the fresh row once the save has run.
+    await page.locator('[data-outline-pane="text"] .cm-content').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('续');
+    await page.evaluate(
+      async ([outline]) => {
+        const repository = (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.repository();
+        const client = await repository.sync.getDocumentClient(outline as number);
+        await repository.sync.modifyDocument(client, [{ key: 'updatedAt', value: Date.now() }], false);
+      },
+      [id] as const,
+    );
+    await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 6000 }).toBe(`${H1}别处写的续`);
+    expect(await page.getByRole('heading', { name: '内容保存失败' }).count()).toBe(0);
 
     await page.evaluate(() => (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.refuseNextModify('磁盘已满'));
     await page.locator('[data-outline-pane="text"] .cm-content').click();
