@@ -6,8 +6,9 @@ import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { showToast } from '../../ui/toast';
 import { addCustomColor, colorFromText, cssColor, defaultElementColors, readCustomElementColors, removeCustomColor, roleIconEntries, storeCustomElementColors } from '../roles/role-icons';
-import { appendTag, confirmedRoleTags, formatTagText, MAX_TAGS, roleTagKindColor, roleTagRule, roleTagSpans, ROLE_TAG_MARKS, type RoleTag } from '../roles/role-tags';
-import { RoleIconSvg } from './role-list-view';
+import { appendTag, confirmedRoleTags, formatTagText, MAX_TAGS, roleTagKindColor, roleTagRule, roleTagSpans, ROLE_TAG_MARKS, RoleTag } from '../roles/role-tags';
+import { RoleIconSvg } from './role-icon-svg';
+import { RoleTagChip } from './role-list-view';
 import { roleServices } from './role-services';
 
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
@@ -163,9 +164,9 @@ function RoleTagSheet({ dialog }: { dialog: RoleTagInputDialog }) {
           <div style={{ fontSize: 13, marginBottom: 6 }}>点击添加正在使用的标签：</div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
             {inUse.map((t) => (
-              <button key={t} type="button" data-tag-in-use={t} onClick={() => add(t)} style={{ border: 'none', borderRadius: 4, padding: '2px 8px', background: 'var(--color-background2, #f2f3f5)' }}>
-                {t}
-              </button>
+              <span key={t} data-tag-in-use={t}>
+                <RoleTagChip tag={new RoleTag(t)} onTap={() => add(t)} />
+              </span>
             ))}
           </div>
         </>

@@ -12,7 +12,7 @@ import type { AttributeField } from '../attributes/attribute-field';
 import { cssColor, iconfontGlyph } from '../roles/role-icons';
 import { AttributeValueInput } from './attribute-views';
 import { showRoleIconDialog, showRoleTagDialog } from './role-dialogs';
-import { RoleGlyph } from './role-list-view';
+import { RoleGlyph, RoleTagChip } from './role-list-view';
 import { RolePageState } from './role-page-base';
 
 export const INTRO_HINT = '简单介绍（一句话描述角色）\n\n右上角可以‘添加属性’：\n介绍(可换行)、性别、年龄、身高和体重等';
@@ -101,8 +101,8 @@ export function RoleEditPage() {
           >
             <div style={{ flex: 1, display: 'flex', flexWrap: 'wrap', gap: 4 }}>
               {tags.map((t) => (
-                <span key={t.token} data-edit-tag={t.name} style={{ fontSize: 12, padding: '2px 6px', borderRadius: 4, background: 'var(--color-background2, #f2f3f5)', color: cssColor(t.color(false)) }}>
-                  #{t.name}
+                <span key={t.token} data-edit-tag={t.name}>
+                  <RoleTagChip tag={t} />
                 </span>
               ))}
               <span style={{ fontSize: 13, color: 'var(--color-secondary, #999)' }}>添加&amp;管理标签</span>
@@ -110,7 +110,7 @@ export function RoleEditPage() {
             <ChevronRight size={16} />
           </Row>
           <Row label="名字" changed={m.nameDirty}>
-            <input data-role-name value={m.nameText} maxLength={20} placeholder="请输入名字" onChange={(e) => m.setNameText(e.target.value)} style={fieldStyle} />
+            <input data-role-name value={m.nameText} maxLength={20} placeholder="请输入名字" onChange={(e) => m.setNameText(e.target.value.replace(/[\r\n]/g, ''))} style={fieldStyle} />
           </Row>
           <Row label="别名" changed={m.aliasesDirty}>
             <input data-role-aliases value={m.aliasesText} maxLength={188} placeholder="多个别名请以，隔开" onChange={(e) => m.setAliasesText(e.target.value)} style={fieldStyle} />
@@ -135,7 +135,7 @@ export function RoleEditPage() {
             <ChevronRight size={16} />
           </Row>
           <Row label="简介" changed={m.introDirty}>
-            <textarea data-role-intro value={m.introText} maxLength={800} rows={4} placeholder={INTRO_HINT} onChange={(e) => m.setIntroText(e.target.value)} style={{ ...fieldStyle, resize: 'none' }} />
+            <textarea data-role-intro value={m.introText} maxLength={800} rows={4} placeholder={INTRO_HINT} onChange={(e) => m.setIntroText(e.target.value.replace(/[\r\n]/g, ''))} style={{ ...fieldStyle, resize: 'none' }} />
           </Row>
           {m.attributeFailure ? <div data-attr-failure style={{ padding: '10px 16px', color: 'var(--color-error, #f44)', fontSize: 13 }}>{m.attributeFailure}</div> : null}
           {m.attributes.map((field) => (

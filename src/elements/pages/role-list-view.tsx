@@ -9,10 +9,13 @@ import { initAutoRefresher, type AutoRefresher } from '../../app/page/auto-refre
 import { VisibilityFlag } from '../../app/page/visibility-flag';
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import { TYPE_ELEMENT } from '../../sync/engine/document-types';
+import { isNightMode } from '../../theme/skin/current-theme';
 import { cssColor } from '../roles/role-icons';
+import type { RoleTag } from '../roles/role-tags';
 import { queryRoleItems, type RoleListItem } from '../roles/role-list-items';
 import { orderRoleItems } from '../roles/role-list-items';
 import { roleSortMode } from '../roles/role-settings';
+import { RoleIconSvg } from './role-icon-svg';
 import { roleServices } from './role-services';
 import { openRoleSearch, openRoleShow } from './role-routes-open';
 
@@ -90,19 +93,21 @@ export function RoleGlyph({ item, size }: { item: Pick<RoleListItem, 'glyph' | '
   );
 }
 
-/** Our own drawing of a role icon; the code point stays on the element so stored indexes keep meaning. */
-export function RoleIconSvg({ codePoint }: { codePoint: number }) {
-  const index = codePoint - 0xe600;
+/** One tag of a role; with a book it opens the search for the tag, with `onTap` it runs that instead. */
+export function RoleTagChip({ tag, bookId, onTap }: { tag: RoleTag; bookId?: number; onTap?: () => void }) {
+  const action = onTap ?? (bookId === undefined ? undefined : () => void openRoleSearch(bookId, tag.name, 2));
   return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" data-glyph-code={`U+${codePoint.toString(16).toUpperCase()}`} fill="currentColor">
-      <circle cx="12" cy="8" r="4" />
-      <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7z" opacity={0.85} />
-      {index > 0 ? (
-        <text x="21" y="7" fontSize="7" textAnchor="end" fontWeight="bold">
-          {index}
-        </text>
-      ) : null}
-    </svg>
+    <button
+      type="button"
+      data-tag-chip={tag.name}
+      onClick={(e) => {
+        e.stopPropagation();
+        action?.();
+      }}
+      style={{ flex: 'none', border: '1px solid var(--color-divider1, #e5e5e5)', borderRadius: 4, padding: '2px 6px', fontSize: 11, lineHeight: 1.4, background: 'var(--color-background2, #f2f3f5)', color: cssColor(tag.color(isNightMode())), cursor: action ? 'pointer' : 'default' }}
+    >
+      {tag.name}
+    </button>
   );
 }
 
@@ -110,18 +115,7 @@ export function TagChips({ bookId, item }: { bookId: number; item: RoleListItem 
   return (
     <div data-role-tags style={{ display: 'flex', gap: 4, overflowX: 'auto', maskImage: 'linear-gradient(to right, black 85%, transparent)' }}>
       {item.tags.map((tag) => (
-        <button
-          type="button"
-          key={tag.token}
-          data-tag-chip={tag.name}
-          onClick={(e) => {
-            e.stopPropagation();
-            void openRoleSearch(bookId, tag.name, 2);
-          }}
-          style={{ flex: 'none', border: 'none', borderRadius: 4, padding: '2px 6px', fontSize: 11, background: 'var(--color-background2, #f2f3f5)', color: cssColor(tag.color(false)) }}
-        >
-          #{tag.name}
-        </button>
+        <RoleTagChip key={tag.token} tag={tag} bookId={bookId} />
       ))}
     </div>
   );
@@ -203,8 +197,9 @@ export function CompactRoleList({ bookId }: { bookId: number }) {
       {model.items.map((item) => (
         <div key={item.id} role="button" tabIndex={0} data-compact-role={item.name} onClick={() => void openRoleShow(bookId, item.id)} style={{ height: 36, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
           <RoleGlyph item={item} size={16} />
-          <span style={{ flex: 1, fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
-          <ChevronRight size={14} />
+          <span style={{ flex: 'none', maxWidth: '50%', fontSize: 16, color: cssColor(item.color), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
+          <span style={{ flex: 1, minWidth: 0, fontSize: 12, color: 'var(--color-secondary, #999)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.intro}</span>
+          <ChevronRight size={12} color="var(--color-secondary, #999)" />
         </div>
       ))}
     </div>

@@ -13,14 +13,14 @@ import { TitleBar, TitleTabBar } from '../../ui/views/title-bar';
 import { showToast } from '../../ui/toast';
 import { cssColor, iconfontGlyph } from '../roles/role-icons';
 import { AttributeValueView } from './attribute-views';
-import { RoleGlyph } from './role-list-view';
+import { RoleGlyph, RoleTagChip } from './role-list-view';
 import { RolePageState } from './role-page-base';
-import { openRoleEdit, openRoleSearch } from './role-routes-open';
+import { openRoleEdit } from './role-routes-open';
 
 function Line({ label, children }: { label: string; children: React.ReactNode }) {
   return (
-    <div data-show-field={label} style={{ display: 'flex', gap: 12, padding: '10px 16px', borderBottom: '1px solid var(--color-divider1, #eee)', alignItems: 'flex-start' }}>
-      <span style={{ flex: '0 0 72px', fontSize: 14, lineHeight: '33px', color: 'var(--color-secondary, #999)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+    <div data-show-field={label} style={{ display: 'flex', gap: 12, minHeight: 44, boxSizing: 'border-box', padding: '6px 16px', marginTop: 6, borderBottom: '1px solid var(--color-divider1, #eee)', alignItems: 'flex-start' }}>
+      <span style={{ flex: '0 0 88px', fontSize: 14, lineHeight: '33px', color: 'var(--color-secondary, #999)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
       <div style={{ flex: 1, minWidth: 0, fontSize: 14, lineHeight: '21px', padding: '6px 0', wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}>{children}</div>
     </div>
   );
@@ -72,9 +72,7 @@ export function RoleShowPage() {
               <Line label="标签">
                 <span style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
                   {m.savedTags.map((t) => (
-                    <button key={t.token} type="button" data-tag-chip={t.name} onClick={() => void openRoleSearch(m.bookId, t.name, 2)} style={{ border: 'none', borderRadius: 4, padding: '2px 6px', fontSize: 12, background: 'var(--color-background2, #f2f3f5)', color: cssColor(t.color(false)) }}>
-                      #{t.name}
-                    </button>
+                    <RoleTagChip key={t.token} tag={t} bookId={m.bookId} />
                   ))}
                 </span>
               </Line>
