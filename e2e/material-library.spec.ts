@@ -9,12 +9,12 @@ import { createServerAccount, testHook } from './account-server';
 import { baseUrl, screenshot, usePhonePage } from './harness';
 
 interface AppHandle {
-  account: { session(): { uid: number; token: string } };
+  account: { session(): { uid: number; token: string; writeSetting: string } };
   platform: { fs: { list(path: string): Promise<{ path: string; isDirectory: boolean; size: number }[]>; remove(path: string): Promise<void>; exists(path: string): Promise<boolean> } };
   writer: { current: { uid: number; connection: { query(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> } } };
   dirs: { storage: string };
 }
-type WithApp = typeof globalThis & { __app?: AppHandle; __sync?: { manager: { sync(options: { manual?: boolean; kind?: number }): Promise<void> } } };
+type WithApp = typeof globalThis & { __materialsTest?: { setSafeBoxClock(now: () => number): void }; __app?: AppHandle; __sync?: { manager: { sync(options: { manual?: boolean; kind?: number }): Promise<void> } } };
 
 interface MaterialRow {
   id: number;
@@ -136,7 +136,6 @@ describe('the material library tab', () => {
       await page.locator('[data-material-add]').click();
       await page.locator('[data-sheet="new-material"]').getByText('文件夹', { exact: true }).click();
       await page.getByText('新建文件夹').first().waitFor();
-      await screenshot(page, 'material-folder-name');
       await page.locator('textarea, input[type="text"]').last().fill(name);
       await page.getByRole('button', { name: '完成' }).click();
     };
@@ -324,6 +323,104 @@ describe('the material library tab', () => {
     const left = await page.evaluate(async (path) => (await (globalThis as WithApp).__app!.platform.fs.list(path)).map((f) => f.path), folder);
     expect(left.filter((path) => batch.some((r) => path.includes(r.self)))).toEqual([]);
     await page.goBack();
+    expect(phone.errors).toEqual([]);
+  });
+  it('finds names literally and in any Latin case', async () => {
+    const { page } = phone;
+    await page.locator('[data-material-add]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-sheet="new-material"]').getByText('文件', { exact: true }).click();
+    await (
+      await chooser
+    ).setFiles(["计划50%_'.txt", '计划50xx.txt', '计划50%x.txt', 'REPORT.txt'].map((name) => ({ name, mimeType: 'text/plain', buffer: Buffer.from(name) })));
+    await toast(page, '操作成功，已加入上传队列');
+    const search = async (text: string) => {
+      await page.locator('[data-material-search]').click();
+      await page.locator('[data-page="asset_search"] input[name="material-search"]').fill(text);
+      await page.locator('[data-page="asset_search"] input[name="material-search"]').press('Enter');
+      await page.locator('[data-page="asset_search"] [data-search-empty="true"], [data-page="asset_search"] [data-search-result]').first().waitFor();
+      const found = await page.locator('[data-page="asset_search"] [data-search-result]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-search-result')));
+      await page.goBack();
+      await page.locator('[data-page="asset_search"]').waitFor({ state: 'detached' });
+      return found;
+    };
+    expect(await search("50%_'")).toEqual(["计划50%_'.txt"]);
+    expect(await search('report')).toEqual(['REPORT.txt']);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('keeps the safe box behind its password, with the grace period and the stored digest', async () => {
+    const { page } = phone;
+    const box = page.locator('[data-dialog="safe-box"]').last();
+    const password = box.locator('input[name="safe-box-password"]');
+    const openBox = () => page.locator('[data-material-row="保险箱"]').click();
+    const backToRoot = async () => {
+      await page.locator('[data-folder-path] button').first().click();
+      await page.locator('[data-material-row="人物设定"]').waitFor();
+    };
+    await openBox();
+    await box.getByText('*首次使用，请先设置保险箱密码').waitFor();
+    await password.fill('123');
+    await expect(box.getByRole('button', { name: '确定' }).isDisabled()).resolves.toBe(true);
+    await password.fill('1234');
+    await box.getByRole('button', { name: '确定' }).click();
+    await toast(page, '成功开启保险箱');
+    await expect.poll(() => rowNames(page)).toEqual([]);
+    const stored = () => page.evaluate(() => JSON.parse((globalThis as WithApp).__app!.account.session().writeSetting || '{}').strongbox as string);
+    const first = await stored();
+    const [scheme, iterations, salt, hash] = first.split('$');
+    expect([scheme, iterations]).toEqual(['pbkdf2', '600000']);
+    expect(Buffer.from(salt!, 'hex')).toHaveLength(16);
+    expect(Buffer.from(hash!, 'hex')).toHaveLength(32);
+    await backToRoot();
+
+    await openBox();
+    await password.fill('0000');
+    await box.getByRole('button', { name: '确定' }).click();
+    await toast(page, '保险箱密码错误');
+    await password.fill('1234');
+    await box.getByText('10分钟内不再检查密码').click();
+    await box.getByRole('button', { name: '确定' }).click();
+    await box.waitFor({ state: 'detached' });
+    await backToRoot();
+    await openBox();
+    await expect.poll(() => page.locator('[data-folder-path]').textContent()).toContain('保险箱');
+    expect(await box.count()).toBe(0);
+    await backToRoot();
+    await page.evaluate(() => (globalThis as WithApp).__materialsTest!.setSafeBoxClock(() => Date.now() + 10 * 60_000 + 1000));
+    await openBox();
+    await box.waitFor();
+    await box.getByRole('button', { name: '关闭' }).click();
+    await box.waitFor({ state: 'detached' });
+
+    await page.locator('[data-material-row="clip.webm"] [data-check]').click();
+    await page.locator('[data-batch-action="details"]').click();
+    await page.locator('[data-sheet="material-info"]').getByRole('button', { name: '移入保险箱' }).click();
+    await password.fill('1234');
+    await box.getByRole('button', { name: '确定' }).click();
+    await page.locator('[data-dialog="material-move"]').getByRole('button', { name: '移动到此处' }).click();
+    await expect.poll(() => rowNames(page)).not.toContain('clip.webm');
+    await page.locator('[data-material-search]').click();
+    await page.locator('[data-page="asset_search"] input[name="material-search"]').fill('clip');
+    await page.locator('[data-page="asset_search"] input[name="material-search"]').press('Enter');
+    await page.locator('[data-page="asset_search"] [data-search-empty="true"]').waitFor();
+    await page.goBack();
+
+    // A second setting of the same password stores another salt and hash.
+    await openBox();
+    await box.getByRole('button', { name: '重置密码' }).click();
+    await page.locator('[data-page="verify_password"]').waitFor();
+    await page.locator('[data-page="verify_password"] input[name="password"]').fill(PASSWORD);
+    await page.getByRole('button', { name: '验证', exact: true }).click();
+    await box.getByText('*正在重置密码，请设置保险箱密码').waitFor();
+    await password.fill('1234');
+    await box.getByRole('button', { name: '确定' }).click();
+    await toast(page, '已重置保险箱密码');
+    await expect.poll(stored).not.toBe(first);
+    expect((await stored()).split('$')[1]).toBe('600000');
+    await expect.poll(() => rowNames(page)).toEqual(['clip.webm']);
+    await screenshot(page, 'material-safe-box');
+    await backToRoot();
     expect(phone.errors).toEqual([]);
   });
 });

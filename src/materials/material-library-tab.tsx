@@ -3,7 +3,8 @@
 
 import { ArrowDown, ArrowUp, ChevronDown, MoreHorizontal, Plus, Search, ArrowDownUp } from 'lucide-react';
 import { CheckCircle2, Circle } from 'lucide-react';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { checkSafeBoxAccess, openMaterialSafeBoxOrFalse } from './safe-box';
 import { useRouteGuard } from '../app/navigation/route-context';
 import { BatchActionBar, SelectionHeader, useSelection } from '../ui/lists/selection-bars';
 import { SelectionState, type BatchAction } from '../ui/lists/selection';
@@ -26,8 +27,8 @@ import { askFolderName, askRename, confirmRecycle, nameWithoutLastExtension, sho
 import { materialOperations } from './material-env';
 import { FolderIcon, MaterialFileIcon, SafeBoxIcon } from './material-icon';
 import { openMaterial } from './material-open';
-import { MaterialListModel, nextSortRule, OFFERED_SORT_RULES, SORT_RULES, sortLabel } from './material-list-model';
-import { displayName, folderRecord, materialLibraryRoot, safeBoxRootRow, type AssetPathRow } from './material-records';
+import { MaterialListModel, setMaterialLocator, nextSortRule, OFFERED_SORT_RULES, SORT_RULES, sortLabel } from './material-list-model';
+import { displayName, folderRecord, insideSafeBox, materialLibraryRoot, safeBoxRootRow, type AssetPathRow } from './material-records';
 import { MATERIAL_TYPE_FILTERS } from './material-types';
 import { queueAssetUpload } from './material-upload';
 
@@ -40,7 +41,7 @@ export class MaterialLibraryPageState extends BasePage<MaterialListModel> {
   }
 
   override createVM(): MaterialListModel {
-    return new MaterialListModel();
+    return new MaterialListModel({ openGuard: (model, folder) => checkSafeBoxAccess(model, model.currentFolder, folder) });
   }
 }
 
@@ -158,7 +159,7 @@ const name2Lines = { fontSize: 15, overflow: 'hidden', display: '-webkit-box', W
 
 const LONG_PRESS_MS = 500;
 
-function MaterialRow({ row, selected, onOpen, onToggle }: { row: WriteAsset; selected: boolean; onOpen: () => void; onToggle: () => void }) {
+function MaterialRow({ row, selected, highlighted, onOpen, onToggle }: { row: WriteAsset; selected: boolean; highlighted: boolean; onOpen: () => void; onToggle: () => void }) {
   const folder = row.mimetype === '';
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; fired: boolean } | null>(null);
   const endPress = () => {
@@ -169,7 +170,9 @@ function MaterialRow({ row, selected, onOpen, onToggle }: { row: WriteAsset; sel
       data-material-row={displayName(row)}
       data-kind={folder ? 'folder' : 'file'}
       data-selected={selected}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: ROW_HEIGHT }}
+      data-material-self={row.self}
+      data-highlighted={highlighted}
+      style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: ROW_HEIGHT, background: highlighted ? 'color-mix(in srgb, var(--color-primary, #3478f6) 20%, transparent)' : undefined }}
     >
       <button
         type="button"
@@ -210,6 +213,15 @@ export function MaterialLibraryTab() {
   useSelection(selection);
   selection.items = vm.rows.map((r) => r.id);
   const batch = selection.active;
+  useEffect(() => {
+    setMaterialLocator((self) => void vm.locateMaterial(self));
+    return () => setMaterialLocator(null);
+  }, [vm]);
+  useEffect(() => {
+    if (!vm.highlightSelf) return;
+    document.querySelector(`[data-material-self="${CSS.escape(vm.highlightSelf)}"]`)?.scrollIntoView({ block: 'nearest' });
+  }, [vm.highlightSelf, vm.rows]);
+  const moveIntoSafeBox = async (record: WriteAsset) => (await openMaterialSafeBoxOrFalse(vm)) && showMoveDialog(vm, [record], safeBoxRootRow());
   const openFolderRow = (row: WriteAsset) => void vm.openFolder(folderRecord(row, folder)).then(() => redraw((n) => n + 1));
   const toggle = (row: WriteAsset) => {
     if (!selection.active) selection.enter(row.id);
@@ -236,7 +248,7 @@ export function MaterialLibraryTab() {
         selection.leave();
       }
     } else {
-      await showMaterialInfo(vm, rows[0]!);
+      await showMaterialInfo(vm, rows[0]!, moveIntoSafeBox);
       selection.leave();
     }
   };
@@ -247,7 +259,7 @@ export function MaterialLibraryTab() {
         <button
           type="button"
           data-material-search=""
-          onClick={() => void pushRoute('/asset_search', { data: [false, '', 1] })}
+          onClick={() => void pushRoute('/asset_search', { data: [insideSafeBox(folder), '', 1] })}
           style={{ flex: 1, height: 40, borderRadius: 20, border: 'none', display: 'flex', alignItems: 'center', gap: 6, padding: '0 14px', background: 'color-mix(in srgb, var(--color-text, #1d1f24) 6%, transparent)', color: 'inherit', opacity: 0.8, fontSize: 14 }}
         >
           <Search size={16} />
@@ -330,6 +342,7 @@ export function MaterialLibraryTab() {
               key={row.id}
               row={row}
               selected={selection.isSelected(row.id)}
+              highlighted={vm.highlightSelf === row.self}
               onToggle={() => toggle(row)}
               onOpen={() => (batch ? toggle(row) : row.mimetype === '' ? openFolderRow(row) : void openMaterial(row))}
             />

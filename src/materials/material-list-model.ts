@@ -11,7 +11,7 @@ import { settingsStore } from '../data/settings-store';
 import { TYPE_WRITE_ASSET } from '../sync/engine/document-types';
 import { showToast } from '../ui/toast';
 import { currentAssetDao } from './material-env';
-import { folderChain, materialLibraryRoot, sameFolder, type AssetPathRow } from './material-records';
+import { folderChain, folderRecord, materialLibraryRoot, safeBoxRootRow, sameFolder, type AssetPathRow } from './material-records';
 import { MATERIAL_TYPE_FILTERS, type MaterialTypeFilter } from './material-types';
 
 export const SORT_SETTING = 'AssetSortable';
@@ -49,7 +49,7 @@ export interface MaterialListOptions {
   mimetypePattern?: string;
   startFolder?: AssetPathRow;
   /** Asked before a folder is entered; false keeps the current one. */
-  openGuard?: (folder: AssetPathRow) => Promise<boolean>;
+  openGuard?: (model: MaterialListModel, folder: AssetPathRow) => Promise<boolean>;
 }
 
 export class MaterialListModel extends ViewModel {
@@ -61,6 +61,8 @@ export class MaterialListModel extends ViewModel {
   sortRule: number;
   typeFilter = 0;
   loaded = false;
+  /** The row that a locate marks for a second. */
+  highlightSelf: string | null = null;
   private filter: MaterialTypeFilter;
   private readonly fixedMimePattern: string | undefined;
   private loadCount = 0;
@@ -107,7 +109,7 @@ export class MaterialListModel extends ViewModel {
       void showToast(`不能打开文件夹:${folder.name}`);
       return false;
     }
-    if (this.options.openGuard && !(await this.options.openGuard(folder))) return false;
+    if (this.options.openGuard && !(await this.options.openGuard(this, folder))) return false;
     this.currentFolder = folder;
     await this.load();
     return true;
@@ -119,6 +121,17 @@ export class MaterialListModel extends ViewModel {
     if (!parent) return false;
     await this.openFolder(parent);
     return true;
+  }
+
+  /** Opens the folder that holds the material and marks its row for a second. */
+  async locateMaterial(self: string): Promise<void> {
+    const chain = (await currentAssetDao().assetChain(self)).slice(0, -1);
+    let folder: AssetPathRow = chain[0]?.parent === '0' ? safeBoxRootRow() : materialLibraryRoot;
+    for (const row of chain) folder = folderRecord({ id: row.id, self: row.self, name: row.name, updatedTime: '' }, folder);
+    this.currentFolder = folder;
+    this.highlightSelf = self;
+    await this.load();
+    setTimeout(() => this.setPageState(() => (this.highlightSelf = null)), 1000);
   }
 
   async setSortRule(rule: number): Promise<void> {
@@ -135,4 +148,15 @@ export class MaterialListModel extends ViewModel {
     this.setPageState();
     await this.load();
   }
+}
+
+let locator: ((self: string) => void) | null = null;
+
+/** The library tab takes the locate requests of the pages above it. */
+export function setMaterialLocator(next: ((self: string) => void) | null): void {
+  locator = next;
+}
+
+export function requestLocateMaterial(self: string): void {
+  locator?.(self);
 }

@@ -1,10 +1,12 @@
 // The material library's pages by route name.
 
 import type { BuiltPages } from '../app/routes/route-table';
+import { MaterialSearchPage } from './material-search-page';
 import { MaterialTrashPage } from './material-trash-page';
 import { MaterialViewerPage } from './material-viewer';
 
 export const materialPages: BuiltPages = {
   '/asset_viewer': () => <MaterialViewerPage />,
   '/asset_trash': () => <MaterialTrashPage />,
+  '/asset_search': () => <MaterialSearchPage />,
 };

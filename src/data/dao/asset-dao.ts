@@ -265,15 +265,22 @@ export class AssetDao {
   }
 
   /**
-   * Live rows whose display name holds the text literally (LIKE's wildcards escaped, the text
-   * bound), inside or outside the safe box. Latin letters match either case.
+   * Live rows inside or outside the safe box whose full name (mode 1) or extension (mode 2)
+   * holds the text literally: LIKE's wildcards are escaped and the text is bound, so Latin letters
+   * match either case. Each row comes with the name of its folder (null when that is no row).
    */
-  searchAssets(text: string, inSafeBox: boolean): Promise<(WriteAsset | AssetNote)[]> {
-    const pattern = `%${escapeLikePattern(text)}%`;
+  async searchAssets(text: string, inSafeBox: boolean, mode = 1, sortRule = 1): Promise<{ row: WriteAsset | AssetNote; folderName: string | null }[]> {
+    if (text === '') return [];
+    const column = mode === 1 ? '(a.name || a.extension)' : mode === 2 ? 'a.extension' : null;
+    const match = column === null ? '1=1' : `${column} LIKE ?1 ESCAPE '/'`;
+    const order = `a.${sortColumn(sortRule)}${sortRule < 0 ? ' DESC' : ''}`;
+    const columns = LISTED_COLUMNS.split(',')
+      .map((c) => (c.startsWith('NULL') ? c : `a.${c}`))
+      .join(',');
     return this.queries.queryList(
-      `SELECT ${LISTED_COLUMNS} FROM write_asset WHERE trashedAt=0 AND hidden=?2 AND (name || extension) LIKE ?1 ESCAPE '/' ORDER BY mimetype!='',updatedAt DESC`,
-      [pattern, inSafeBox ? 1 : 0],
-      writeAssetFromRow,
+      `SELECT ${columns},b.name AS folderName FROM write_asset a LEFT JOIN write_asset b ON b.self=a.parent WHERE a.trashedAt=0 AND a.hidden=?2 AND ${match} ORDER BY ${order}`,
+      [`%${escapeLikePattern(text)}%`, inSafeBox ? 1 : 0],
+      (row) => ({ row: writeAssetFromRow(row), folderName: readTextOrNull(row, 'folderName') }),
     );
   }
 

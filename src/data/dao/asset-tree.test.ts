@@ -92,9 +92,13 @@ describe('the material tree', () => {
 
   it('hides the safe box from a library search and finds the text literally, any Latin case', async () => {
     await assets.markSafeBoxItems();
-    const found = async (text: string, box: boolean) => (await assets.searchAssets(text, box)).map((r) => r.self);
+    const found = async (text: string, box: boolean) => (await assets.searchAssets(text, box)).map((r) => r.row.self);
     expect(await found("50%_'", false)).toEqual(['f23']);
     expect(await found("50%_'", true)).toEqual(['f21']);
     expect((await found('plan', false)).sort()).toEqual(['f22', 'f23']);
+    expect(await found('', false)).toEqual([]);
+    expect((await assets.searchAssets("50%_'", false))[0]!.folderName).toBeNull();
+    const inBox = await assets.searchAssets('Plan', true);
+    expect(inBox.map((r) => r.folderName)).toEqual(['n20']);
   });
 });

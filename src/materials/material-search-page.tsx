@@ -1,0 +1,168 @@
+// "/asset_search": materials found by name in the library, or in the safe box when opened from
+// there. A tap closes the search and shows the item in the library.
+
+import { useState } from 'react';
+import { closePage } from '../app/navigation/navigation-helpers';
+import { useRouteScope } from '../app/navigation/route-context';
+import { watchWithDelay } from '../app/page/auto-refresher';
+import { BasePage } from '../app/page/base-page';
+import { runWithLoading } from '../app/page/guarded-actions';
+import { usePage } from '../app/page/use-page';
+import { ViewModel } from '../app/page/view-model';
+import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
+import { formatByteSize } from '../base/format';
+import { LIBRARY_ROOT_NAME, SAFE_BOX_ROOT, SAFE_BOX_ROOT_NAME } from '../data/dao/asset-dao';
+import type { WriteAsset } from '../data/entities/write-asset';
+import { TYPE_WRITE_ASSET } from '../sync/engine/document-types';
+import { AssetPicture } from '../ui/icons/asset-placeholder';
+import { PageScaffold } from '../ui/views/page-scaffold';
+import { TitleBar } from '../ui/views/title-bar';
+import { currentAssetDao } from './material-env';
+import { FolderIcon, MaterialFileIcon } from './material-icon';
+import { requestLocateMaterial, sortLabel } from './material-list-model';
+import { displayName } from './material-records';
+
+// parent, name, trashedAt and updatedAt in the material type's attribute order.
+const SEARCH_CHANGE_MASK = (1 << 0) | (1 << 1) | (1 << 6) | (1 << 8);
+
+export interface SearchResult {
+  row: WriteAsset;
+  location: string;
+  before: string;
+  match: string;
+  after: string;
+}
+
+/** The full name split around the first case-sensitive match; without one, the bare name is the match. */
+export function splitAtMatch(row: WriteAsset, query: string): Pick<SearchResult, 'before' | 'match' | 'after'> {
+  const full = displayName(row);
+  const at = query === '' ? -1 : full.indexOf(query);
+  if (at < 0) return { before: '', match: row.name, after: '' };
+  return { before: full.slice(0, at), match: query, after: full.slice(at + query.length) };
+}
+
+class MaterialSearchModel extends ViewModel {
+  static override readonly typeName: string = 'MaterialSearchModel';
+  results: SearchResult[] = [];
+  query = '';
+  sortRule = 1;
+  searched = false;
+  private firstSearch = true;
+
+  constructor(
+    readonly inSafeBox: boolean,
+    initial: string,
+    readonly mode: number,
+  ) {
+    super();
+    this.query = initial;
+  }
+
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    this.untilClosed(watchWithDelay(() => (this.query !== '' ? this.search(this.query) : Promise.resolve()), [new DocumentChangeFilter(TYPE_WRITE_ASSET, SEARCH_CHANGE_MASK)]));
+    if (this.query !== '') void this.search(this.query);
+  }
+
+  async search(query: string): Promise<void> {
+    await runWithLoading(this, async () => {
+      const dao = currentAssetDao();
+      if (this.firstSearch) {
+        this.firstSearch = false;
+        await dao.markSafeBoxItems();
+      }
+      const found = await dao.searchAssets(query, this.inSafeBox, this.mode, this.sortRule);
+      this.setPageState(() => {
+        this.query = query;
+        this.searched = true;
+        this.results = found.map(({ row, folderName }) => ({
+          row,
+          location: folderName ?? (row.parent === SAFE_BOX_ROOT ? SAFE_BOX_ROOT_NAME : LIBRARY_ROOT_NAME),
+          ...splitAtMatch(row, query),
+        }));
+      });
+    });
+  }
+}
+
+class MaterialSearchPageState extends BasePage<MaterialSearchModel> {
+  static override readonly typeName = 'MaterialSearchPageState';
+  constructor(private readonly data: readonly unknown[]) {
+    super(MaterialSearchModel);
+  }
+  override createVM(): MaterialSearchModel {
+    const [box, text, mode] = this.data;
+    return new MaterialSearchModel(box === true, typeof text === 'string' ? text : '', typeof mode === 'number' ? mode : 1);
+  }
+}
+
+export function MaterialSearchPage() {
+  const scope = useRouteScope();
+  const page = usePage(() => new MaterialSearchPageState(Array.isArray(scope?.route.data) ? (scope.route.data as unknown[]) : []));
+  const vm = page.viewModel;
+  const [text, setText] = useState(vm.query);
+  return (
+    <PageScaffold
+      titleBar={<TitleBar title="搜索素材" onAction={() => void closePage(page)} />}
+      body={
+        <div data-page="asset_search" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <form
+            onSubmit={(e) => {
+              e.preventDefault();
+              void vm.search(text);
+            }}
+            style={{ padding: '8px 16px' }}
+          >
+            <input
+              type="search"
+              name="material-search"
+              autoFocus={vm.query === ''}
+              value={text}
+              placeholder={vm.inSafeBox ? '输入在保险箱搜索的素材内容' : '输入要搜索的素材内容'}
+              onChange={(e) => setText(e.target.value)}
+              style={{ width: '100%', boxSizing: 'border-box', height: 40, borderRadius: 20, border: 'none', padding: '0 16px', fontSize: 15, background: 'color-mix(in srgb, var(--color-text, #1d1f24) 6%, transparent)', color: 'inherit' }}
+            />
+          </form>
+          {vm.results.length === 0 ? (
+            <div data-search-empty={vm.searched} style={{ display: 'flex', justifyContent: 'center', paddingTop: 60 }}>
+              <AssetPicture path="assets/images/pic_empty.png" width={240} height={240} />
+            </div>
+          ) : (
+            <>
+              <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px', fontSize: 13 }}>
+                <span style={{ flex: 1 }}>文件搜索结果 ({vm.results.length})</span>
+                <span style={{ opacity: 0.7 }}>{sortLabel(vm.sortRule)}</span>
+              </div>
+              <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+                {vm.results.map((r) => (
+                  <button
+                    key={r.row.id}
+                    type="button"
+                    data-search-result={displayName(r.row)}
+                    onClick={() => {
+                      void closePage(page);
+                      requestLocateMaterial(r.row.self);
+                    }}
+                    style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 72, padding: '0 16px', border: 'none', background: 'none', color: 'inherit', textAlign: 'left' }}
+                  >
+                    {r.row.mimetype === '' ? <FolderIcon /> : <MaterialFileIcon fileName={r.row.path} mimetype={r.row.mimetype} />}
+                    <span style={{ flex: 1, minWidth: 0 }}>
+                      <span style={{ display: 'block', fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                        {r.before}
+                        <b style={{ color: 'var(--color-primary, #3478f6)', fontWeight: 700 }}>{r.match}</b>
+                        {r.after}
+                      </span>
+                      <span style={{ display: 'block', fontSize: 11, opacity: 0.55, marginTop: 4 }}>
+                        {r.row.mimetype === '' ? '' : `${formatByteSize(r.row.filesize)}\u3000\u3000`}位置：{r.location}
+                      </span>
+                    </span>
+                  </button>
+                ))}
+              </div>
+            </>
+          )}
+        </div>
+      }
+    />
+  );
+}
