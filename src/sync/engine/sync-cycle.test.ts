@@ -368,3 +368,54 @@ describe('pushed commits and instant sync', () => {
     await expect(b.service.scheduler.handleSyncData(103, new Uint8Array(0))).rejects.toBe('未知云同步数据');
   });
 });
+
+describe('the compress exchange', () => {
+  it('replaces the cloud history by one intact package when the server asks, and a new device applies only that', async () => {
+    const chapter = await makeBook(a, '初稿。');
+    await a.sync();
+    cloud.compressAfterBytes = 0;
+    a.service.scheduler.instantPriority = false;
+    const [stored] = await a.service.store.getDocumentClients([chapter.id]);
+    await a.service.store.modifyDocument(stored!, [attrOf(TYPE_CHAPTER, 'content', '二稿。')]);
+    await a.sync();
+    expect(a.service.engine.lastError).toBeNull();
+    expect(await a.sequence()).toBe(3);
+    expect(a.service.engine.compressDue).toBe(false);
+    expect(cloud.resources.map((resource) => [resource.sequence, resource.intact])).toEqual([[3, true]]);
+    expect(cloud.objects.size).toBe(1);
+    expect(await kvInt(a, 'cloudSize:42')).toBe(cloud.storage);
+    expect(events(a)).toEqual(expect.arrayContaining(['onUploadStart(3)', 'onUploadCommit(3)', 'onUploadStop(3)']));
+
+    const c = await cloud.addDevice('C');
+    await c.sync();
+    expect(c.service.engine.lastError).toBeNull();
+    expect(await c.sequence()).toBe(3);
+    expect(cloud.requestCount('get', c.deviceId)).toBe(1);
+    expect((await chapterOn(c, chapter.cid)).content).toBe('二稿。');
+    await settle();
+    // B never synced, so the pushed intact commit is not the next one for it: nothing is fetched outside a normal sync.
+    expect(await b.sequence()).toBe(0);
+    expect(cloud.requestCount('get', b.deviceId)).toBe(0);
+  });
+
+  it('leaves the flag set and ends normally when the server lists resources it has not applied', async () => {
+    await makeBook(a);
+    await a.sync();
+    await a.service.engine.setCompressDue(true);
+    a.online = false;
+    await makeBook(b);
+    await b.sync();
+    await settle();
+    const engine = a.service.engine;
+    await engine.runGuarded('compress', () => compressOnly(a));
+    expect(engine.lastError).toBeNull();
+    expect(engine.compressDue).toBe(true);
+    expect(cloud.resources.every((resource) => !resource.intact)).toBe(true);
+    expect(cloud.grant).toBeNull();
+  });
+});
+
+async function compressOnly(device: CloudDevice): Promise<void> {
+  const { compressCloud } = await import('./sync-cycle');
+  await compressCloud(device.service.engine);
+}

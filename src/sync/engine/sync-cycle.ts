@@ -345,10 +345,10 @@ export async function compressCloud(engine: SyncEngine): Promise<void> {
     throwSyncError(answer.error);
     stopKeepAlive = startKeepAlive(engine, '压缩续期失败，');
     const upload = answer.upload;
-    if (answer.download.length > 0 || !upload || upload.applySequence !== sequence + 1) throw NOT_ELIGIBLE;
-    const zoneName = upload.uploadZone === '' ? DEFAULT_ZONE : upload.uploadZone;
     const size = packageCloudSize(builder);
     try {
+      if (answer.download.length > 0 || !upload || upload.applySequence !== sequence + 1) throw NOT_ELIGIBLE;
+      const zoneName = upload.uploadZone === '' ? DEFAULT_ZONE : upload.uploadZone;
       const filesize = (await fs.stat(builder.path))?.size ?? 0;
       const key = await zoneOf(engine, zoneName).upload(sequence + 1, builder.path, (sent, total) => engine.events?.onSendProgress(total, sent));
       engine.events?.onUploadCommit(3);
@@ -356,7 +356,8 @@ export async function compressCloud(engine: SyncEngine): Promise<void> {
       const reply = readCommitAnswer(await engine.callMain('Biz', 'SyncApi.commit', [body]));
       throwSyncError(reply.error);
     } catch (error) {
-      await engine.callMain('Biz', 'SyncApi.discard').catch(() => undefined);
+      // A grant given for a pass that cannot go on is given back at once, not left to hold off the other devices.
+      if (upload) await engine.callMain('Biz', 'SyncApi.discard').catch(() => undefined);
       throw error;
     }
     await storeSequence(engine, sequence + 1);

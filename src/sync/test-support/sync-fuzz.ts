@@ -94,7 +94,7 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
   const fuzzDevices: FuzzDevice[] = [];
   for (const name of ['A', 'B', 'C'] as const) {
     const device = await cloud.addDevice(name);
-    device.service.scheduler.instant.timeoutMs = 30;
+    device.service.scheduler.instant.timeoutMs = 2_000;
     await device.fs.mkdir('/support/tmp', { recursive: true });
     fuzzDevices.push({ device, context: deviceContext(device, now), seen: new Map(), lastSave: new Map() });
   }
