@@ -116,6 +116,7 @@ describe('standalone data and the sync space', () => {
 
     await pushAppRoute(page, '/sync_help', undefined);
     await page.getByText('Q：同步序列有什么用？').waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, 'sync-help');
     expect(phone.errors.filter((error) => !error.startsWith('console: Failed to load resource'))).toEqual([]);
   }, 120_000);
