@@ -99,3 +99,13 @@ describe('role list settings', () => {
     expect([roleShowList(settings), roleSortMode(settings), writeElementMode(settings)]).toEqual([true, 0, 3]);
   });
 });
+
+describe('the plot tag filter', () => {
+  it('presets the current filter and changes it only for another choice', async () => {
+    const { plotTagOptions, plotTagFilterAfter } = await import('./plot-tag-choice');
+    expect(plotTagOptions(['主线', '辅线'], null)).toEqual({ options: ['全部情节', '主线', '辅线'], preset: 0 });
+    expect(plotTagOptions(['主线', '辅线'], '辅线').preset).toBe(2);
+    expect(plotTagOptions(['主线'], '旧线').preset).toBe(-1);
+    expect([plotTagFilterAfter(['全部情节', '主线'], 1, 1), plotTagFilterAfter(['全部情节', '主线'], 1, 0), plotTagFilterAfter(['全部情节', '主线'], 0, 1)]).toEqual([undefined, null, '主线']);
+  });
+});
