@@ -113,7 +113,7 @@ describe('the keyboard toolbar and the chapter commands', () => {
     const guide = page.locator('[data-new-version-guide]');
     expect(await guide.count()).toBe(1);
     await guide.getByText('知道了').click();
-    await page.locator('[data-placeholder-route="/workspace_setting"]').waitFor();
+    await page.locator('[data-page="workspace_setting"]').waitFor();
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('talmeri:GuideNewVersion') ?? 'null')?.v)).toBe('1.8.0');
     await page.goBack();
     await page.locator('[data-write-page] .cm-content').first().waitFor();
