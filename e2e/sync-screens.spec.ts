@@ -124,6 +124,9 @@ describe('standalone data and the sync space', () => {
   it('keeps the standalone books when the author gives up, and shows them again after signing out', async () => {
     const { page } = phone;
     expect(await page.evaluate(() => (globalThis as WithApp).__app.account.signOut())).toBe(true);
+    // After the migration standalone mode starts empty.
+    await page.waitForFunction(() => (globalThis as WithApp).__app.account.session().uid === 0);
+    await expect.poll(() => bookNames(page), { timeout: 10_000 }).toEqual([]);
     await openAppWithBooks(page);
     await signIn(page, '13200000072');
     await page.getByText('迁移单机数据').waitFor({ timeout: 10_000 });
