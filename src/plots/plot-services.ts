@@ -1,0 +1,102 @@
+// Where the plot pages find their data: the page's writer database and the sync service for writes.
+// Tests replace them through `setPlotServices`.
+
+import type { BookDao } from '../data/dao/book-dao';
+import type { ChapterDao } from '../data/dao/chapter-dao';
+import type { PlotDao } from '../data/dao/plot-dao';
+import type { VolumeDao } from '../data/dao/volume-dao';
+import { settingsStore, type SettingsStore } from '../data/settings-store';
+import { writerDatabaseHost } from '../data/writer-database';
+import { SyncManagerPlotSync, type PlotAttr, type PlotClient, type PlotSync } from './plot-sync';
+
+export interface PlotServices {
+  plots(): PlotDao;
+  volumes(): VolumeDao;
+  chapters(): ChapterDao;
+  books(): BookDao;
+  sync(): PlotSync;
+  settings(): SettingsStore;
+}
+
+function database() {
+  const current = writerDatabaseHost().current;
+  if (!current) throw new Error('数据库未打开');
+  return current;
+}
+
+/**
+ * What browser tests see of the plot writes: the attributes each write sent, and a write refused
+ * once on request. Test and development builds only; a production build has none.
+ */
+class RecordingPlotSync implements PlotSync {
+  static readonly typeName = 'RecordingPlotSync';
+  readonly writes: { method: string; values: string[][] }[] = [];
+  refuseNext: string | null = null;
+
+  constructor(private readonly inner: PlotSync) {}
+
+  private refuse(): void {
+    if (this.refuseNext === null) return;
+    const text = this.refuseNext;
+    this.refuseNext = null;
+    throw new Error(text);
+  }
+
+  private record(method: string, lists: readonly (readonly PlotAttr[])[]): void {
+    this.writes.push({ method, values: lists.map((l) => l.map((a) => `${a.key}=${a.value}`)) });
+  }
+
+  getDocumentClient(id: number) {
+    return this.inner.getDocumentClient(id);
+  }
+  getDocumentClients(ids: readonly number[]) {
+    return this.inner.getDocumentClients(ids);
+  }
+  createDocument(attrs: readonly PlotAttr[]) {
+    this.refuse();
+    this.record('create', [attrs]);
+    return this.inner.createDocument(attrs);
+  }
+  modifyDocument(client: PlotClient, attrs: readonly PlotAttr[]) {
+    this.refuse();
+    this.record('modify', [attrs]);
+    return this.inner.modifyDocument(client, attrs);
+  }
+  modifyDocuments(clients: readonly PlotClient[], lists: readonly (readonly PlotAttr[])[]) {
+    this.refuse();
+    this.record('modifyDocuments', lists);
+    return this.inner.modifyDocuments(clients, lists);
+  }
+  deleteDocuments(ids: readonly number[]) {
+    return this.inner.deleteDocuments(ids);
+  }
+}
+
+function makeSync(): PlotSync {
+  const inner = new SyncManagerPlotSync();
+  if (import.meta.env.MODE !== 'e2e' && !import.meta.env.DEV) return inner;
+  const recording = new RecordingPlotSync(inner);
+  (globalThis as { __plotWrites?: unknown }).__plotWrites = recording;
+  return recording;
+}
+
+let sync: PlotSync | null = null;
+
+const appServices: PlotServices = {
+  plots: () => database().plotDao,
+  volumes: () => database().volumeDao,
+  chapters: () => database().chapterDao,
+  books: () => database().bookDao,
+  sync: () => (sync ??= makeSync()),
+  settings: () => settingsStore(),
+};
+
+let services: PlotServices = appServices;
+
+export function plotServices(): PlotServices {
+  return services;
+}
+
+export function setPlotServices(next: PlotServices | null): void {
+  services = next ?? appServices;
+}
