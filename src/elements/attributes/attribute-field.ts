@@ -35,6 +35,8 @@ export abstract class AttributeField<V = unknown> {
   inputState: ValueInputState | null = null;
   /** Redraws of the views that show the value. */
   readonly viewListeners = new Set<() => void>();
+  /** Inputs that check what they hold again when the configuration changes. */
+  readonly configListeners = new Set<() => void>();
   hooks: AttributeFieldHooks = {};
 
   constructor(
@@ -90,6 +92,7 @@ export abstract class AttributeField<V = unknown> {
 
   protected configChanged(_item: AttributeConfigItem): void {
     this.redrawViews();
+    for (const l of this.configListeners) l();
   }
 
   /** The keys after id, type and name, in their written order. */

@@ -2,7 +2,7 @@
 // An input checks what is typed against the field's configuration, stores it in the field and
 // reports it; a refusal shows under it with "验证", which checks again and also toasts.
 
-import { useEffect, useReducer, useState, type CSSProperties } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { showToast } from '../../ui/toast';
 import type { AttributeConfigItem } from '../attributes/attribute-config';
 import { CheckboxAttribute, DoubleAttribute, ImageAttribute, IntAttribute, RadioAttribute, TextAttribute, UnsupportedAttribute, type AttributeField } from '../attributes/attribute-field';
@@ -82,6 +82,13 @@ function TextualInput({ field, onReport }: { field: TextAttribute | IntAttribute
       },
     };
   }, [field, message]);
+  const latest = useRef({ text, step });
+  latest.current = { text, step };
+  useEffect(() => {
+    const recheck = () => latest.current.step(latest.current.text, false);
+    field.configListeners.add(recheck);
+    return () => void field.configListeners.delete(recheck);
+  }, [field]);
   const change = (raw: string) => {
     const next = isText ? raw : filterNumberInput(field instanceof IntAttribute ? 'integer' : 'decimal', raw);
     setText(next);
@@ -97,6 +104,16 @@ function TextualInput({ field, onReport }: { field: TextAttribute | IntAttribute
 }
 
 function ChoiceInput({ field, onReport }: { field: RadioAttribute | CheckboxAttribute; onReport?: () => void }) {
+  useEffect(() => {
+    const recheck = () => {
+      const check = checkAttributeValue(field, field.value);
+      if (!check.ok || field.sameValue(check.value as never, field.value as never)) return;
+      field.setValue(check.value as never);
+      onReport?.();
+    };
+    field.configListeners.add(recheck);
+    return () => void field.configListeners.delete(recheck);
+  }, [field, onReport]);
   const options = field.options;
   if (options.isEmpty) return null;
   const wrap = field.item('wrap').value === true;

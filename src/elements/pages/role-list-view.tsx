@@ -14,7 +14,7 @@ import { cssColor } from '../roles/role-icons';
 import type { RoleTag } from '../roles/role-tags';
 import { queryRoleItems, type RoleListItem } from '../roles/role-list-items';
 import { orderRoleItems } from '../roles/role-list-items';
-import { roleSortMode } from '../roles/role-settings';
+import { ROLE_SORT_MODE, roleSortMode } from '../roles/role-settings';
 import { RoleIconSvg } from './role-icon-svg';
 import { roleServices } from './role-services';
 import { openRoleSearch, openRoleShow } from './role-routes-open';
@@ -28,6 +28,7 @@ export class RoleListModel {
   loaded = false;
   private readonly listeners = new Set<() => void>();
   private refresher: AutoRefresher | null = null;
+  private stopSortWatch: (() => void) | null = null;
   readonly visibility = new VisibilityFlag();
   private version = 0;
 
@@ -52,12 +53,15 @@ export class RoleListModel {
   start(): void {
     if (this.refresher) return;
     this.refresher = initAutoRefresher(this.visibility, () => this.load(), [new DocumentChangeFilter(TYPE_ELEMENT)], { delayMs: 300 });
+    this.stopSortWatch = roleServices().settings().onChange(ROLE_SORT_MODE, () => void this.load());
     void this.load();
   }
 
   stop(): void {
     void this.refresher?.dispose();
     this.refresher = null;
+    this.stopSortWatch?.();
+    this.stopSortWatch = null;
   }
 
   async load(): Promise<void> {
