@@ -57,7 +57,7 @@ describe('opening routes by the table rules', () => {
 
   it('never opens the sync space in standalone mode, and says why', async () => {
     const toasts: string[] = [];
-    setToastPresenter((text) => void toasts.push(text));
+    setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
     class SpaceModel extends ViewModel {
       static override readonly typeName = 'SpaceModel';
     }
