@@ -7,6 +7,7 @@ import { usePage } from '../../app/page/use-page';
 import { useRouteGuard } from '../../app/navigation/route-context';
 import { askConfirm, showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { PageScaffold } from '../../ui/views/page-scaffold';
+import { showFailure } from '../../ui/toast';
 import { TitleBar } from '../../ui/views/title-bar';
 import type { AttributeField } from '../attributes/attribute-field';
 import { cssColor, iconfontGlyph } from '../roles/role-icons';
@@ -50,6 +51,7 @@ export function RoleEditPage() {
   };
   const addAttribute = async () => {
     blurFocus();
+    if (m.attributeFailure !== null) return void showFailure(`属性读取失败，不能添加属性：${m.attributeFailure}`);
     const field = (await pushRoute('/add_role_attr', { data: m.attributes.map((a) => a.id) })) as AttributeField | undefined;
     if (field) m.addRoleAttribute(field);
   };

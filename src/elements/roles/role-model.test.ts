@@ -134,13 +134,11 @@ describe('saving an existing role', () => {
     const { m, seen } = model(sync, 9);
     await m.load();
     expect(m.attributeFailure).toBe('解析失败: value不是整数');
-    m.addRoleAttribute(parseAttributeField('{"id":4,"type":"Text","name":"新","value":""}'));
-    expect(await m.saveRoleEdit()).toBe(false);
-    expect(seen[0]).toMatch(/^保存失败，属性读取失败/);
-    expect(sync.rows.get(9)!.page.storedText).toContain('1');
-    m.removeRoleAttribute(m.attributes[0]);
+    expect(() => m.addRoleAttribute(parseAttributeField('{"id":4,"type":"Text","name":"新","value":""}'))).toThrow(/^属性读取失败，不能添加属性/);
     m.setIntroText('仍可保存');
-    expect(await m.saveRoleEdit()).toBe(false);
+    expect(await m.saveRoleEdit()).toBe(true);
+    expect(sync.sent.map((s) => keys(s.attrs))).toEqual([['intro', 'updatedAt']]);
+    expect([seen, sync.rows.get(9)!.data.storedText]).toEqual([['保存成功'], '{"1":1.5}']);
   });
 
   it('reloads on a stale counter, keeping what the author typed', async () => {

@@ -256,7 +256,9 @@ export class RoleModel {
     this.changed();
   }
 
+  /** Refused while the stored attributes could not be read: a save could not keep them. */
   addRoleAttribute(field: AttributeField): void {
+    if (this.attributeFailure !== null) throw new Error(`属性读取失败，不能添加属性：${this.attributeFailure}`);
     this.attributes = [...this.attributes, field];
     this.editors.set(field, { added: true, loaded: field.valueText(), edited: true });
     this.changeBits |= ATTRIBUTE_ADDED;
@@ -308,8 +310,8 @@ export class RoleModel {
       values = {};
       const pageChanged = this.changeBits !== 0;
       const dataChanged = this.hasAttributeValueChanges();
-      if (pageChanged || dataChanged) {
-        if (this.attributeFailure !== null) throw new Error(`属性读取失败，不能保存属性：${this.attributeFailure}`);
+      // Stored attributes that could not be read are left as they are; the other columns still save.
+      if ((pageChanged || dataChanged) && this.attributeFailure === null) {
         const built = buildAttributePageAndData(this.attributes);
         if (pageChanged) values.page = jsonColumnText(built.page);
         if (dataChanged) values.data = jsonColumnText(built.data);
