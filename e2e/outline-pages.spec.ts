@@ -299,4 +299,22 @@ describe('outlines', () => {
     await row.waitFor({ state: 'detached', timeout: 5000 });
     await leaveCatalog(page);
   });
+
+  it('binds from the chapter\'s "本章大纲" panel, which then shows the outline as text and as a map', async () => {
+    const page = phone.page;
+    const outline = await makeOutline(page, bookId, '本章细纲', `${H1}起\n${T}承`);
+    const chapterId = await createChapter(page, bookId, '正文', '第二章 归来');
+    await openChapterEditor(page, bookId, chapterId);
+    const panel = page.locator(`[data-chapter-outline-panel="${chapterId}"]`);
+    await panel.waitFor({ timeout: 10_000 });
+    await panel.locator('[data-bind-outline]').click();
+    await page.locator(`[data-bind-choice="${outline}"]`).click();
+    await page.locator('[role="dialog"]').last().getByText('完成').click();
+    await panel.locator(`[data-bound-outline-text="${outline}"]`).waitFor({ timeout: 5000 });
+    expect(await panel.locator(`[data-bound-outline-text="${outline}"]`).textContent()).toBe('本章细纲起\n承');
+    await panel.locator('[data-outline-mode-switch]').click();
+    await panel.locator(`[data-bound-outline-map="${outline}"] [data-mind-node]`).first().waitFor({ timeout: 5000 });
+    await screenshot(page, 'outline-chapter-panel');
+    await leaveEditor(page);
+  });
 });

@@ -13,6 +13,9 @@ import { CHAPTER_OUTLINE, PLOT_OUTLINE, ROLE_OUTLINE } from './outline-categorie
 import { registerSessionFactory, type WorkspaceController } from '../editor/pages/workspace-controller';
 import type { ChapterEditorConfig } from '../editor/surface/view/chapter-editor';
 import { MindOutlinePane, OutlineGonePane, OutlineTextPane } from './outline-panes';
+import { ChapterTopOutlinePanel } from './bound-outline-views';
+import { messageOf } from '../base/error-text';
+import { showFailure } from '../ui/toast';
 import { MindOutlineSession, OutlineTextSession } from './outline-sessions';
 import { outlineSessionFactory } from './outline-workspace-deps';
 
@@ -60,4 +63,17 @@ export function outlinePane(session: EditorSession, host: OutlinePaneHost): Reac
     return <OutlineTextPane key={key} session={session} config={{ ...host.config, hint: OUTLINE_BODY_HINT }} onView={(view) => host.onView?.(session, view)} onSwitch={onSwitch} openTarget={openTarget} statusBar={host.statusBar?.(session)} />;
   }
   return <MindOutlinePane key={key} session={session} onSwitch={onSwitch} />;
+}
+
+/** The chapter's sections above its text: the bound outline's "本章大纲" panel. */
+export function chapterTopSections(bookId: number, chapterId: number, workspace: WorkspaceController | null): ReactNode {
+  if (chapterId <= 0) return null;
+  const run = async (action: () => unknown) => {
+    try {
+      await action();
+    } catch (error) {
+      void showFailure(messageOf(error));
+    }
+  };
+  return <ChapterTopOutlinePanel bookId={bookId} chapterId={chapterId} run={run} openOutline={(id, textMode) => void workspace?.openOutline(outlineRequest(bookId, id, textMode))} />;
 }

@@ -39,9 +39,11 @@ export interface ChapterPanelProps {
   statusBar?: ReactNode;
   /** The page's plug-in list, which the typing effect joins. */
   plugins?: { host: EditorPluginManager; source: CurrentDocumentSource } | null;
+  /** The sections between the chapter's title and its text (the bound outline's panel). */
+  topSections?: ReactNode;
 }
 
-export function ChapterPanel({ area, look, rules, display, monitor, onView, statusBar, plugins }: ChapterPanelProps) {
+export function ChapterPanel({ area, look, rules, display, monitor, onView, statusBar, plugins, topSections }: ChapterPanelProps) {
   const title = useSyncExternalStore(
     (listener) => area.subscribe(listener),
     () => area.title,
@@ -92,6 +94,7 @@ export function ChapterPanel({ area, look, rules, display, monitor, onView, stat
           style={{ ...textCss(look.title), textAlign: look.titleAlignment, paddingLeft: side, paddingRight: side, paddingBottom: look.body.fontSize, ['--hint-color' as string]: look.hintColor ?? undefined }}
         />
       )}
+      {topSections}
       {surface.effect ? (
         // Around the whole editing area, its side paddings too, so a burst at the line's start shows whole.
         <TypingEffectArea host={surface.effect} plugins={plugins}>

@@ -52,7 +52,7 @@ import { ChapterTargetNotice } from './chapter-target-notice';
 import { DRAG_GUIDE_LEARNT, DRAG_GUIDE_TEXT, DRAG_GUIDE_TRY, DragCursorGuide, GUIDE_DRAG_CURSOR } from './drag-cursor-guide';
 import { stripTextMarks } from '../../base/strip-text-marks';
 import { IDLE_WARNING_NOTICE, notificationDetails, systemNotifier } from '../../app/system-notifier';
-import { installOutlineSessions, outlinePane } from '../../outline/outline-workspace-view';
+import { chapterTopSections, installOutlineSessions, outlinePane } from '../../outline/outline-workspace-view';
 import styles from './write-page.module.css';
 
 installOutlineSessions();
@@ -209,6 +209,7 @@ export function WritePage() {
         monitor={vm.monitor}
         plugins={effectPlugins}
         statusBar={<ChapterStatusBar area={session.area} page={statusPage} inactive={session.splitPair !== null && session.splitPair.active !== session} />}
+        topSections={chapterTopSections(session.bookId, session.editId, vm.workspace)}
         onView={(view) => {
           if (view) paneEditors.set(session, view);
           else paneEditors.delete(session);

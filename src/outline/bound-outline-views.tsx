@@ -1,0 +1,190 @@
+// The outline bound to a chapter, plot or role, shown read-only: the chapter's "本章大纲" panel
+// above its text (resizable in map mode) and the outline tab of the plot and role pages. Both show
+// the text or, with "OutlineMindMode" on, a mind map built from it on first use.
+
+import { useDrag } from '@use-gesture/react';
+import { ExternalLink, GripHorizontal, ListTree, TextCursorInput } from 'lucide-react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { messageOf } from '../base/error-text';
+import { stripTextMarks } from '../base/strip-text-marks';
+import { settingsStore } from '../data/settings-store';
+import type { OutlineDetailRow } from '../data/dao/outline-dao';
+import { subscribeSimple } from '../app/worker-channel/document-watch';
+import { mindViewStyleFromData } from '../editor/model/outline-style-map';
+import { parseOutlineText } from '../editor/model/outline-text';
+import { MindMapController } from '../mindmap/mind-controller';
+import { MindMapView } from '../mindmap/mind-map-view';
+import { showFailure } from '../ui/toast';
+import { outlineCategoryName } from './outline-categories';
+import { chooseAndBindOutline } from './outline-dialogs';
+import { OUTLINE_MIND_MODE } from './outline-panes';
+import { outlineRepository } from './outline-repository';
+import { OUTLINE_CHANGES } from './outline-workspace-deps';
+import styles from './bound-outline-views.module.css';
+
+export const WRITE_OUTLINE_MODE = 'WriteOutlineMode';
+export const EMPTY_OUTLINE_HINT = '当前大纲还没有内容呢~';
+export const PANEL_MAP_HEIGHT = 200;
+
+/** Whether the chapter shows its "本章大纲" section: 0 never, 1 always, 2 only with a bound outline. */
+export function showsChapterOutlineSection(mode: number, bound: boolean): boolean {
+  if (mode === 0) return false;
+  if (mode === 2) return bound;
+  return true;
+}
+
+/** The added height of the panel's map after a drag: never below 0. */
+export function draggedExtraHeight(start: number, dy: number): number {
+  return Math.max(0, start + dy);
+}
+
+/** The outline bound to a target, read again a second after its outline changes. */
+export function useBoundOutline(bookId: number, targetId: number): { row: OutlineDetailRow | null; loaded: boolean; reload: () => Promise<void> } {
+  const [state, setState] = useState<{ row: OutlineDetailRow | null; loaded: boolean }>({ row: null, loaded: false });
+  const reload = useMemo(
+    () => async () => {
+      const repository = outlineRepository();
+      const bound = await repository.outlineBoundTo(bookId, targetId);
+      const row = bound ? await repository.loadOutlineWithNames(bound.id) : null;
+      setState({ row, loaded: true });
+    },
+    [bookId, targetId],
+  );
+  useEffect(() => {
+    void reload().catch((error: unknown) => void showFailure(messageOf(error)));
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const cancel = subscribeSimple(() => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => void reload(), 1000);
+    }, [OUTLINE_CHANGES]);
+    return () => {
+      if (timer) clearTimeout(timer);
+      cancel();
+    };
+  }, [reload]);
+  return { ...state, reload };
+}
+
+function mindModeOn(): boolean {
+  return settingsStore().getBool(OUTLINE_MIND_MODE, true);
+}
+
+function OutlineText({ row, large }: { row: OutlineDetailRow; large: boolean }) {
+  const text = stripTextMarks(row.content);
+  return (
+    <div className={large ? styles.textLarge : styles.text} data-bound-outline-text={row.id}>
+      <div className={styles.textTitle}>{row.title}</div>
+      {text === '' ? <div className={styles.hint}>{EMPTY_OUTLINE_HINT}</div> : <div className={styles.body}>{text}</div>}
+    </div>
+  );
+}
+
+/** The map of a row, built once per row object. */
+function OutlineMap({ row, height }: { row: OutlineDetailRow; height?: number }) {
+  const controller = useMemo(() => new MindMapController(), [row]);
+  const data = useMemo(() => ({ document: parseOutlineText(row.title, row.content), style: mindViewStyleFromData(safeMap(row)) }), [row]);
+  return (
+    <div className={styles.map} style={height === undefined ? undefined : { height }} data-bound-outline-map={row.id}>
+      <MindMapView controller={controller} document={data.document} viewStyle={data.style} readOnly />
+    </div>
+  );
+}
+
+function safeMap(row: OutlineDetailRow): Readonly<Record<string, unknown>> {
+  try {
+    return row.mindMap.map;
+  } catch {
+    return {};
+  }
+}
+
+export interface ChapterTopOutlinePanelProps {
+  bookId: number;
+  chapterId: number;
+  /** Opens the bound outline in the workspace in the mode the panel shows. */
+  openOutline(outlineId: number, textMode: boolean): void;
+  /** Runs the binding under the page's loading overlay. */
+  run(action: () => unknown): Promise<unknown>;
+  /** Told while the author touches the map, so the chapter editor keeps still. */
+  onTouch?(touching: boolean): void;
+}
+
+/** "本章大纲": the chapter's bound outline above its text, or the way to bind one. */
+export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, onTouch }: ChapterTopOutlinePanelProps) {
+  const { row, loaded, reload } = useBoundOutline(bookId, chapterId);
+  const [mapMode, setMapMode] = useState(false);
+  const [extra, setExtra] = useState(0);
+  const mode = useSyncExternalStore(
+    (listener) => settingsStore().onChange(WRITE_OUTLINE_MODE, listener),
+    () => settingsStore().getInt(WRITE_OUTLINE_MODE, 1),
+  );
+  const bind = useDrag(({ first, last, movement: [, dy], memo }) => {
+    const start = first ? extra : (memo as number);
+    setExtra(draggedExtraHeight(start, dy));
+    if (last) return undefined;
+    return start;
+  });
+  if (!loaded || !showsChapterOutlineSection(mode, row !== null)) return null;
+  const mindMode = mindModeOn();
+  const showMap = mapMode && mindMode && row !== null;
+  return (
+    <section className={styles.panel} data-chapter-outline-panel={chapterId}>
+      <div className={styles.header}>
+        <span className={styles.sectionTitle}>本章大纲</span>
+        <span className={styles.actions}>
+          {row && mindMode && (
+            <button type="button" className={styles.link} data-outline-mode-switch onClick={() => setMapMode(!mapMode)}>
+              {showMap ? '文本模式' : '导图模式'}
+            </button>
+          )}
+          {row ? (
+            <button type="button" className={styles.icon} aria-label="打开大纲" data-open-bound-outline data-glyph={0xe73f} onClick={() => openOutline(row.id, !showMap)}>
+              <ExternalLink size={16} />
+            </button>
+          ) : (
+            <button type="button" className={styles.link} data-bind-outline onClick={() => void chooseAndBindOutline(bookId, 1, chapterId, run).then(() => reload())}>
+              绑定大纲
+            </button>
+          )}
+        </span>
+      </div>
+      {row && !showMap && <OutlineText row={row} large={false} />}
+      {showMap && (
+        <div onPointerDown={() => onTouch?.(true)} onPointerUp={() => onTouch?.(false)} onPointerCancel={() => onTouch?.(false)}>
+          <OutlineMap row={row} height={PANEL_MAP_HEIGHT - 32 + extra} />
+          <div className={styles.handle} style={{ cursor: extra > 0 ? 'ns-resize' : 's-resize' }} data-panel-resize {...bind()}>
+            <GripHorizontal size={16} />
+          </div>
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** The outline tab of a plot (category 2) or role (category 3) page. */
+export function OutlineBindingView({ bookId, targetId, category, run }: { bookId: number; targetId: number; category: number; run(action: () => unknown): Promise<unknown> }) {
+  const { row, loaded, reload } = useBoundOutline(bookId, targetId);
+  const [mapMode, setMapMode] = useState(false);
+  if (!loaded) return null;
+  if (!row) {
+    return (
+      <div className={styles.unbound} data-outline-binding-view={targetId}>
+        <button type="button" className={styles.bindLine} onClick={() => void chooseAndBindOutline(bookId, category, targetId, run).then(() => reload())}>
+          尚未绑定{outlineCategoryName(category)}，<span className={styles.linkText}>点此绑定</span>
+        </button>
+      </div>
+    );
+  }
+  const mindMode = mindModeOn();
+  const showMap = mapMode && mindMode;
+  return (
+    <div className={styles.tab} data-outline-binding-view={targetId}>
+      {showMap ? <OutlineMap row={row} /> : <OutlineText row={row} large />}
+      {mindMode && (
+        <button type="button" className={styles.toggle} aria-label={showMap ? '文本模式' : '导图模式'} data-outline-mode-switch onClick={() => setMapMode(!mapMode)}>
+          {showMap ? <TextCursorInput size={20} /> : <ListTree size={20} />}
+        </button>
+      )}
+    </div>
+  );
+}
