@@ -24,6 +24,7 @@ import type { MarkDisplay } from '../surface/view/mark-decorations';
 import { ChapterPanel } from './chapter-panel';
 import { ChapterSession } from './chapter-session';
 import { ContentsPanel } from './contents-panel';
+import { FindReplacePanel } from './find-replace-panel';
 import type { EditorSession } from './editor-session';
 import { EDIT_STATE_ASK_MESSAGE, EDIT_STATE_ASK_TITLE, EDIT_STATE_FORGET, EDIT_STATE_REMEMBER } from './edit-state-memory';
 import { openRequestOf } from './open-document-request';
@@ -423,6 +424,15 @@ export function WritePage() {
         <FastScrollButton area={workspaceBox} bottom={keyboard + layers.fastScroll.bottom + 8} current={() => workspaceBox.current?.querySelector<HTMLElement>('[data-tab-content]:not([hidden]) [data-pane-active] .cm-scroller, [data-tab-content]:not([hidden]) .cm-scroller') ?? null} />
       )}
       {contentsOpen && vm.workspace && <ContentsPanel vm={vm} onClose={() => void vm.closePanel('contents')} />}
+      {layers.interact?.kind === 'search' && (
+        <FindReplacePanel
+          host={vm.session.panels}
+          source={vm.session}
+          bottom={keyboard}
+          onClose={() => void vm.closePanel('search')}
+          onBookSearch={(bookId, chapterId, keyword) => void pushRoute('/book_search', { data: { bookId, chapterId, keyword } })}
+        />
+      )}
       {layers.toolbar && (
         <div className={toolbarStyles.keyboardBar} style={{ bottom: keyboard + layers.toolbar.bottom }} data-keyboard-toolbar>
           {rowFeatures.left.length > 0 && <ToolbarActionRow features={rowFeatures.left} layout="leftToRight" width={width} onRun={runFeature} dragCursor={dragCursor} />}
