@@ -1,0 +1,97 @@
+// The find and replace bar of the writing page: the counter following the caret, "替换" walking on
+// through the matches, marks never matched, and "全部替换" leaving every mark closed.
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { agreeToTerms, launchBrowser, PHONE, screenshot, watchPageErrors } from './harness';
+import { createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, placeCaret, settle } from './editor-page-helpers';
+
+describe('find and replace in the chapter editor', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+  let bookId = 0;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    await agreeToTerms(context);
+    page = await context.newPage();
+    errors = watchPageErrors(page);
+    bookId = await openAppWithBook(page, '寻章');
+    await page.evaluate(async () => {
+      const app = (globalThis as unknown as { __app: { catalog(): { settings: { setStringList(k: string, v: string[]): Promise<void>; setBool(k: string, v: boolean): Promise<void> } } } }).__app;
+      await app.catalog().settings.setStringList('shortcut_navbar', ['switchSearch']);
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const counter = () => page.locator('[data-find-counter]').innerText();
+
+  async function openPanel(): Promise<void> {
+    await placeCaret(page, 0);
+    await page.locator('[data-page="write"] [data-feature="查找替换"]').first().click();
+    await page.locator('[data-find-panel]').waitFor();
+  }
+
+  async function search(text: string): Promise<void> {
+    await page.locator('[data-find-input]').fill(text);
+    await settle(page, 200);
+  }
+
+  it('counts 1/3 on the first match and "替换" walks on while the total drops', async () => {
+    const chapterId = await createChapter(page, bookId, '你好，甲。你好，乙。你好，丙。', '第一章');
+    await openChapterEditor(page, bookId, chapterId);
+    await openPanel();
+    expect(await counter()).toBe('/');
+    await search('你好');
+    expect(await counter()).toBe('1/3');
+    expect(await editorSelection(page)).toEqual({ from: 2, to: 2 });
+    expect(await page.locator('.cm-content .cm-match-current').innerText()).toBe('你好');
+    await screenshot(page, 'find-replace-counter');
+
+    await page.locator('[data-replace-input]').fill('您');
+    await page.locator('[data-find-replace]').click();
+    await settle(page);
+    expect(await editorText(page)).toBe('您，甲。你好，乙。你好，丙。');
+    expect(await counter()).toBe('1/2');
+    expect(await editorSelection(page)).toEqual({ from: 6, to: 6 });
+
+    await page.locator('[data-find-replace]').click();
+    await settle(page);
+    expect(await editorText(page)).toBe('您，甲。您，乙。你好，丙。');
+    expect(await counter()).toBe('1/1');
+
+    await search('没有');
+    expect(await counter()).toBe('0');
+    expect(await page.locator('[data-find-replace-all]').isDisabled()).toBe(true);
+    await search('');
+    expect(await counter()).toBe('/');
+    expect(await page.locator('.cm-content .cm-match').count()).toBe(0);
+  });
+
+  it('finds only the content in a styled mark and leaves every mark closed after "全部替换"', async () => {
+    const chapterId = await createChapter(page, bookId, '«粗»粗字‼与粗细，«角»粗汉‼', '第二章');
+    await openChapterEditor(page, bookId, chapterId);
+    await openPanel();
+    await search('粗');
+    expect(await counter()).toBe('1/3');
+    await search('‼');
+    expect(await counter()).toBe('0');
+    await search('粗');
+    await page.locator('[data-replace-input]').fill('细');
+    await page.locator('[data-find-replace-all]').click();
+    await settle(page);
+    expect(await editorText(page)).toBe('«粗»细字‼与细细，«角»细汉‼');
+    expect(await counter()).toBe('0');
+    await screenshot(page, 'find-replace-all');
+
+    await page.locator('[data-find-close]').click();
+    await page.locator('[data-find-panel]').waitFor({ state: 'detached' });
+    expect(await page.locator('.cm-content .cm-match').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
