@@ -220,3 +220,23 @@ describe('drafts copies', () => {
     expect(controller.draftsTarget!.title).toBe('空');
   });
 });
+
+describe('cannot-sync notice', () => {
+  it('asks on every load while the flag is set: "我已知晓" clears it, a dismissal exports the outline', async () => {
+    const ui = recordingUi();
+    const answers = [false, true];
+    const exported: number[] = [];
+    ui.ui.askCannotSync = async () => answers.shift() ?? false;
+    ui.ui.exportOutline = () => exported.push(1);
+    sync.status = 1;
+    const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), ui.ui);
+    await controller.load();
+    await vi.waitFor(() => expect(exported).toEqual([1]));
+    expect(sync.status).toBe(1);
+    await controller.reload();
+    await vi.waitFor(() => expect(sync.status).toBe(0));
+    await controller.reload();
+    expect(answers).toEqual([]);
+    expect(exported).toEqual([1]);
+  });
+});

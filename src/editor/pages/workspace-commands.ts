@@ -7,7 +7,7 @@ import { featureScript, isPunctuation, usageEventOf } from '../../aids/toolbar-f
 import { cursorLeft, cursorRight, dividerText, NO_PARAGRAPH, NO_SENTENCE, paragraphHead, paragraphRange, paragraphTail, pasteText, readingText, sentenceRange } from '../surface/editor-commands';
 import { ChapterSession } from './chapter-session';
 import type { InputAreaState } from './input-area-state';
-import { chapterRequest, tabOptions } from './open-document-request';
+import { chapterRequest, outlineRequest, tabOptions } from './open-document-request';
 import type { WorkspaceController } from './workspace-controller';
 import type { WorkspaceTabSession } from './workspace-tab-session';
 
@@ -332,10 +332,16 @@ export class WorkspaceCommands {
         if (ports.importText) await ports.importText();
         else ports.pushRoute('/import_text', { bookId: this.controller.bookId });
         return;
-      case 'outlineSwitcher':
+      case 'outlineSwitcher': {
         if (!ports.settings.getBool('OutlineMindMode', true)) return void ports.toast('当前未开启大纲的思维导图模式');
-        if (!this.session.currentOutlineSession()) return void ports.toast('请先打开大纲，才能操作模式切换');
+        const outline = this.session.currentOutlineSession();
+        if (!outline) return void ports.toast('请先打开大纲，才能操作模式切换');
+        // The pending saves first, so the other mode reads what was typed.
+        await outline.save();
+        await this.hideKeyboard();
+        await this.controller.openOutline(outlineRequest(outline.bookId, outline.editId, outline.kind === 'outlineMind', tabOptions(true, true, outline)));
         return;
+      }
       case 'speaker': {
         const current = this.session.currentSession();
         const area = current?.isText ? current.inputArea() : null;
