@@ -94,7 +94,24 @@ describe('matches in context', () => {
     ['一二三四五六七八九十甲乙丙丁', '丙', [{ text: '丙', before: '…三四五六七八九十甲乙', after: '丁' }]],
     ['甲«b»乙‼丙丁戊己庚辛壬癸子丑寅卯', '乙', [{ text: '乙', before: '甲', after: '丙丁戊己庚辛壬癸子…' }]],
     ['a.a', '.', [{ text: '.', before: 'a', after: 'a' }]],
-  ])('in "%s" for "%s"', (text, search, expected) => expect(findMatches(text, literalPattern(search))).toEqual(expected));
+  ])('in "%s" for "%s"', (text, search, expected) => expect(findMatches(text, literalPattern(search))).toMatchObject(expected));
+
+  it.each([
+    ['at offset 3: the three characters before, no ellipsis', '甲乙丙丁戊', '丁', '甲乙丙', '戊'],
+    ['4 before the end: those 4 after, no ellipsis', '一二三四五六七八九十甲乙丙丁', '十', '一二三四五六七八九', '甲乙丙丁'],
+    ['a line break and full-width indentation show as ⏎□□', '上一段。\n　　他', '他', '上一段。⏎□□', ''],
+    ['a blank shows as ␣, a styled span by its content', '«粗»ab‼ x字', '字', 'ab␣x', ''],
+  ])('%s', (_name, text, search, before, after) => {
+    const [match] = findMatches(text, literalPattern(search));
+    expect(match).toMatchObject({ text: search, before, after });
+    expect(text.slice(match!.start, match!.end)).toBe(search);
+  });
+
+  it('never finds a style word, a role kind or a closing', () => {
+    expect(findMatches('«粗»粗字‼«角»角色‼', literalPattern('粗')).map((m) => m.start)).toEqual([3]);
+    expect(findMatches('«粗»字‼', literalPattern('‼'))).toEqual([]);
+    expect(findMatches('«角»张三‼', literalPattern('角'))).toEqual([]);
+  });
 });
 
 describe('the replace scan', () => {
@@ -105,6 +122,16 @@ describe('the replace scan', () => {
     ]);
     const scanner = new ReplaceContentScanner({ connection, tableExpression: 'book_chapter', keyColumn: 'id', bookId: 5 }, '新名');
     expect((await collect(scanner.startScan(literalPattern('旧名')))).lists.flat()).toEqual([{ id: 800, content: '新名与新名' }]);
+  });
+
+  it('rewrites no style word, role mark or closing, and leaves out a row whose only hit is inside a mark', async () => {
+    await insertRows(connection, 'book_chapter', [
+      { id: 810, bookId: 6, volumeId: 0, title: 'a', content: encodeChapterContent('«粗»粗字‼与粗'), wordCount: 4, inputCursor: -1, history: '', sort: 1, trashedAt: 0, createdAt: 0, updatedAt: 0 },
+      { id: 811, bookId: 6, volumeId: 0, title: 'b', content: encodeChapterContent('«粗»字‼'), wordCount: 1, inputCursor: -1, history: '', sort: 2, trashedAt: 0, createdAt: 0, updatedAt: 0 },
+    ]);
+    const scanner = new ReplaceContentScanner({ connection, tableExpression: 'book_chapter', keyColumn: 'id', bookId: 6 }, '细');
+    expect((await collect(scanner.startScan(literalPattern('粗')))).lists.flat()).toEqual([{ id: 810, content: '«粗»细字‼与细' }]);
+    expect((await collect(scanner.startScan(literalPattern('‼')))).lists.flat()).toEqual([]);
   });
 });
 

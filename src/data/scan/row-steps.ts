@@ -1,5 +1,7 @@
 // What a scan does with each decoded text: the find step collects every match with a little
-// context around it, the replace step answers the text with every match replaced.
+// context around it, the replace step answers the text with every match replaced. Both match on
+// the text with its «style» heads and "‼" masked (same length, so offsets stay stored offsets),
+// so style words, role marks and closings are never found nor rewritten.
 
 import { stripTextMarks } from '../../base/strip-text-marks';
 import type { SqlRow } from '../../platform/sql';
@@ -11,6 +13,9 @@ export const ELLIPSIS = '…';
 
 export interface TextMatch {
   text: string;
+  /** Offsets in the stored text. */
+  start: number;
+  end: number;
   /** Up to 10 characters before the match, marks removed, "…" in front when cut. */
   before: string;
   /** Up to 10 characters after the match, marks removed, "…" at the end when cut. */
@@ -21,11 +26,24 @@ export function globalPattern(pattern: RegExp): RegExp {
   return pattern.global ? new RegExp(pattern.source, pattern.flags) : new RegExp(pattern.source, pattern.flags + 'g');
 }
 
+const MARKS = /«[^»]+»|‼/g;
+
+/** Every mark head and closing replaced by as many U+200B as it has units. */
+export function maskTextMarks(text: string): string {
+  return text.replace(MARKS, (mark) => '\u200B'.repeat(mark.length));
+}
+
+/** A context as a result row shows it: line breaks and blanks made visible, then marks removed. */
+export function displayContext(text: string): string {
+  return stripTextMarks(text.replace(/\n/g, '⏎').replace(/ /g, '␣').replace(/\u3000/g, '□'));
+}
+
 /** Every match of the pattern in the text, in order. */
 export function findMatches(text: string, pattern: RegExp): TextMatch[] {
   const matches: TextMatch[] = [];
   const global = globalPattern(pattern);
-  for (let found = global.exec(text); found !== null; found = global.exec(text)) {
+  const masked = maskTextMarks(text);
+  for (let found = global.exec(masked); found !== null; found = global.exec(masked)) {
     const start = found.index;
     const end = start + found[0].length;
     // An empty match must not hold the search in place.
@@ -34,8 +52,10 @@ export function findMatches(text: string, pattern: RegExp): TextMatch[] {
     const to = Math.min(end + MATCH_CONTEXT, text.length);
     matches.push({
       text: found[0],
-      before: (from > 0 ? ELLIPSIS : '') + stripTextMarks(text.slice(from, start)),
-      after: stripTextMarks(text.slice(end, to)) + (to < text.length ? ELLIPSIS : ''),
+      start,
+      end,
+      before: (from > 0 ? ELLIPSIS : '') + displayContext(text.slice(from, start)),
+      after: displayContext(text.slice(end, to)) + (to < text.length ? ELLIPSIS : ''),
     });
   }
   return matches;
@@ -49,7 +69,15 @@ export interface ReplaceResult {
 /** The replace step: null when nothing changed. */
 export function replaceRowStep(replacement: string) {
   return (text: string, row: SqlRow, pattern: RegExp): ReplaceResult | null => {
-    const replaced = text.replace(globalPattern(pattern), () => replacement);
+    const found = findMatches(text, pattern);
+    if (found.length === 0) return null;
+    let replaced = '';
+    let at = 0;
+    for (const match of found) {
+      replaced += text.slice(at, match.start) + replacement;
+      at = match.end;
+    }
+    replaced += text.slice(at);
     return replaced === text ? null : { id: readInt(row, 'id'), content: replaced };
   };
 }
