@@ -18,14 +18,14 @@ async function longPress(page: Page, selector: string): Promise<void> {
   await page.mouse.up();
 }
 
-async function dragBelow(page: Page, handle: string, target: string): Promise<void> {
-  const from = (await page.locator(handle).boundingBox())!;
-  const to = (await page.locator(target).boundingBox())!;
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y + to.height * 0.6 - from.y - from.height / 2) * i) / 10);
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+/** Moves a row one place down by its handle, with the keyboard drag the handle also carries. */
+async function dragOneDown(page: Page, handle: string): Promise<void> {
+  await page.locator(handle).focus();
+  await page.keyboard.press('Space');
+  await page.waitForTimeout(100);
+  await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(250);
+  await page.keyboard.press('Space');
 }
 
 async function newPreset(page: Page, name: string): Promise<void> {
@@ -33,6 +33,10 @@ async function newPreset(page: Page, name: string): Promise<void> {
   await page.locator('[data-page="create_preset_attr"]').waitFor();
   expect(await page.locator('[data-page="create_preset_attr"] [data-preset-chip="文本"]').getAttribute('aria-pressed')).toBe('true');
   await page.locator('[data-preset-name]').fill(name);
+  if (name === '甲') {
+    await page.waitForTimeout(400);
+    await screenshot(page, 'role-preset-edit');
+  }
   await page.locator('[data-preset-done]').click();
   await page.locator('[data-page="create_preset_attr"]').waitFor({ state: 'detached' });
   await page.locator(`[data-page="add_role_attr"] [data-preset-chip="${name}"][aria-pressed="true"]`).waitFor();
@@ -75,7 +79,7 @@ describe('presets of a signed-in author', () => {
     await longPress(page, '[data-page="add_role_attr"] [data-preset-chip="丙"]');
     await page.getByText('排序', { exact: true }).click();
     await page.locator('[data-sort-row="丙"]').waitFor();
-    await dragBelow(page, '[data-drag-handle="丙"]', '[data-sort-row="乙"]');
+    await dragOneDown(page, '[data-drag-handle="丙"]');
     await expect.poll(() => page.locator('[data-sort-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-sort-row')))).toEqual(['乙', '丙', '甲']);
     await page.waitForTimeout(300);
     await screenshot(page, 'role-presets-sort');

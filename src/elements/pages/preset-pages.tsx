@@ -65,7 +65,7 @@ function Chip({ name, selected, onTap, onLong }: { name: string; selected: boole
       onPointerLeave={() => timer && clearTimeout(timer)}
       onClick={() => !long && onTap()}
       onContextMenu={(e) => e.preventDefault()}
-      style={{ flex: 'none', minWidth: 58, height: 34, padding: '0 12px', border: 'none', borderRadius: 6, fontSize: 14, background: selected ? 'var(--color-primary, #007afd)' : 'var(--color-background2, #f2f3f5)', color: selected ? '#fff' : 'inherit' }}
+      style={{ flex: 'none', minWidth: 58, height: 34, padding: '0 12px', border: `1px solid ${selected ? 'var(--color-primary, #007afd)' : 'var(--color-divider1, #e5e5e5)'}`, borderRadius: 6, fontSize: 14, background: selected ? 'var(--color-primary, #007afd)' : 'var(--color-background1, #fff)', color: selected ? '#fff' : 'inherit' }}
     >
       {name}
     </button>
