@@ -5,7 +5,8 @@ import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, usePhonePage } from './harness';
-import { createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret, storedChapter } from './editor-page-helpers';
+import { pushAppRoute } from './app-books';
+import { createChapter, editorText, leaveEditor, openAppWithBook, openChapterEditor, placeCaret, storedChapter } from './editor-page-helpers';
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('[data-write-menu-button]').click();
@@ -18,6 +19,24 @@ async function importFile(page: Page, name: string, buffer: Buffer): Promise<voi
   const chooser = page.waitForEvent('filechooser');
   await page.locator('[data-write-menu-entry="导入文本"]').click();
   await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
+}
+
+/** An outline made through the outline service, whose module the catalog's outline tab loads. */
+async function makeOutline(page: Page, bookId: number, title: string): Promise<number> {
+  await pushAppRoute(page, '/contents', [{ id: bookId, name: '长夜' }, 1]);
+  await page.locator(`[data-catalog-outlines="${bookId}"]`).last().waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(400);
+  const id = await page.evaluate(
+    async ([book, name]) => {
+      const probe = (globalThis as unknown as { __outlines: { repository(): { createOutline(b: number, t: number, n: string): Promise<{ id: number }> } } }).__outlines;
+      return (await probe.repository().createOutline(book as number, 1, name as string)).id;
+    },
+    [bookId, title] as const,
+  );
+  await page.locator(`[data-outline-row="${id}"]`).last().waitFor({ timeout: 10_000 });
+  await page.locator(`[data-outline-row="${id}"]`).last().click();
+  await page.locator(`[data-outline-pane="text"][data-outline-id="${id}"] .cm-content`).waitFor({ timeout: 20_000 });
+  return id;
 }
 
 describe('the write menu of a chapter', () => {
@@ -86,5 +105,22 @@ describe('the write menu of a chapter', () => {
     expect((await storedChapter(page, chapterId)).content).toBe('开头风起了\n雨也落下再写一句');
     await screenshot(page, 'write-menu-history');
     expect(phone.errors.filter((e) => !e.includes('showFailure'))).toEqual([]);
+  });
+
+  it('an outline gets the outline menu: four grid items, its category row, no book search, and 删除大纲 last', async () => {
+    const { page } = phone;
+    // Back from the history page of the test before, then off the writing page.
+    await page.evaluate(() => history.back());
+    await page.locator('[data-route-name="/chapter_history"]').waitFor({ state: 'detached' });
+    await leaveEditor(page);
+    await makeOutline(page, bookId, '总纲');
+    await openMenu(page);
+    const sheet = page.locator('[data-write-menu]');
+    expect(await sheet.locator('[data-write-menu-entry]').evaluateAll((list) => list.map((b) => b.getAttribute('data-write-menu-entry')))).toEqual(['一键排版', '导入文本', '详细信息', '码字设置']);
+    const rows = await sheet.locator('[data-write-menu-row]').evaluateAll((list) => list.map((r) => r.getAttribute('data-write-menu-row')));
+    expect(rows).toEqual(['切换大纲分类', '环境音效', '语音朗读', '敏感词检测', '随机取名', '小黑屋', '数据备份', '删除大纲']);
+    await screenshot(page, 'write-menu-outline');
+    await sheet.locator('[data-write-menu-entry="一键排版"]').click();
+    await page.getByText('排版完成').first().waitFor();
   });
 });

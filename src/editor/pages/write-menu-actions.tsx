@@ -14,7 +14,15 @@ import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showFailure, showToast } from '../../ui/toast';
 import type { InputAreaState } from './input-area-state';
 import { chapterTabTitle, requireCurrentChapter, saveBeforeLeaving, type ChapterInformation } from './write-menu-guards';
-import { GUIDE_WORKSPACE, writeMenuEntries, type WriteMenuRow, type WriteMenuSpec } from './write-menu-sheet';
+import { GUIDE_WORKSPACE, outlineMenuEntries, writeMenuEntries, type WriteMenuEntry, type WriteMenuHeaderInfo, type WriteMenuRow, type WriteMenuSpec } from './write-menu-sheet';
+import type { EditorSession } from './editor-session';
+import { asOutlineSession, outlineMenuRows, showOpenOutlineDetail } from '../../outline/outline-menu';
+import { OPEN_OUTLINE_FIRST } from '../../outline/outline-dialogs';
+import { OutlineTextSession } from '../../outline/outline-sessions';
+import { outlineRepository } from '../../outline/outline-repository';
+import { NO_TEXT_PANEL, typeset } from '../model/typeset-command';
+import type { LoadingPage } from '../../ui/loading/loading-overlay';
+import type { AppFs } from '../../platform/files';
 import type { WritePageViewModel } from './write-page-view-model';
 import type { ChapterSession } from './chapter-session';
 import { messageOf } from '../../base/error-text';
@@ -64,9 +72,49 @@ function notYet(): void {
   void showFailure(PLACEHOLDER_TEXT);
 }
 
+/** The ambient sound, reading-aloud and sensitive-word rows: their pages open over the menu. */
+function toolRows(vm: WritePageViewModel, track: (name: string) => void, pushRoute: (route: string) => Promise<unknown>): WriteMenuRow[] {
+  const store = settingsStore();
+  const ports = { pushRoute };
+  return [
+    {
+      label: '环境音效',
+      value: () => '未选择',
+      track: 'keepsMenu',
+      run: async () => {
+        track('环境音效');
+        await ports.pushRoute('/environment_sound');
+      },
+    },
+    {
+      label: '语音朗读',
+      value: () => readingAloudValue(store.getInt('EditingSpeak', 0)),
+      track: 'keepsMenu',
+      run: async () => {
+        track('语音朗读');
+        await ports.pushRoute('/voice_reading');
+      },
+    },
+    {
+      label: '敏感词检测',
+      value: () => sensitiveValue(store.getBool(AUTO_DETECT_KEY, false)),
+      track: 'keepsMenu',
+      run: async () => {
+        const current = vm.session.currentSession();
+        const area = current?.isText ? current.inputArea() : null;
+        if (!area) {
+          void showToast(NO_SENSITIVE_TARGET);
+          return;
+        }
+        track('敏感词检测');
+        await showSensitiveCheck(sensitiveArea(area));
+      },
+    },
+  ];
+}
+
 export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession, ports: WriteMenuPorts): WriteMenuSpec {
   const info = chapterTabTitle(chapter);
-  const store = settingsStore();
   const track = (name: string) => ports.sendUsageEvent('WriteMenu', { uid: ports.signedInUid(), name });
   const entries = writeMenuEntries(info, {
     bindOutline: (c: ChapterInformation) =>
@@ -107,39 +155,7 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
     writingSettings: () => notYet(),
   });
   const rows: WriteMenuRow[] = [
-    {
-      label: '环境音效',
-      value: () => '未选择',
-      track: 'keepsMenu',
-      run: async () => {
-        track('环境音效');
-        await ports.pushRoute('/environment_sound');
-      },
-    },
-    {
-      label: '语音朗读',
-      value: () => readingAloudValue(store.getInt('EditingSpeak', 0)),
-      track: 'keepsMenu',
-      run: async () => {
-        track('语音朗读');
-        await ports.pushRoute('/voice_reading');
-      },
-    },
-    {
-      label: '敏感词检测',
-      value: () => sensitiveValue(store.getBool(AUTO_DETECT_KEY, false)),
-      track: 'keepsMenu',
-      run: async () => {
-        const current = vm.session.currentSession();
-        const area = current?.isText ? current.inputArea() : null;
-        if (!area) {
-          void showToast(NO_SENSITIVE_TARGET);
-          return;
-        }
-        track('敏感词检测');
-        await showSensitiveCheck(sensitiveArea(area));
-      },
-    },
+    ...toolRows(vm, track, (route) => ports.pushRoute(route)),
     { label: '随机取名', track: 'first', run: () => void showRandomNames() },
     { label: '全文搜索', track: 'first', run: () => void ports.pushRoute('/book_search', { bookId: info.bookId, volumeId: info.volumeId }) },
     // The dark room is its own subsystem; its setup sheet is not built yet.
@@ -157,9 +173,14 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
       },
     },
   ];
+  return menuSpec(info.id, { kind: 'chapter', title: info.title, createdAt: info.createdAt, wordCount: info.wordCount }, entries, rows, track, ports);
+}
+
+function menuSpec(id: number, header: WriteMenuHeaderInfo, entries: WriteMenuEntry[], rows: WriteMenuRow[], track: (name: string) => void, ports: WriteMenuPorts): WriteMenuSpec {
+  const store = settingsStore();
   return {
-    id: info.id,
-    header: { kind: 'chapter', title: info.title, createdAt: info.createdAt, wordCount: info.wordCount },
+    id,
+    header,
     entries,
     rows,
     track,
@@ -170,4 +191,59 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
       ports.rebuildPanel();
     },
   };
+}
+
+export const DELETE_OUTLINE_TITLE = '删除大纲';
+export const DELETE_OUTLINE_TEXT = '大纲删除后，将无法恢复，是否确认删除？';
+
+/** The menu of an open outline, in text or mind-map form. */
+export function outlineWriteMenu(vm: WritePageViewModel, session: EditorSession, ports: WriteMenuPorts & { page: LoadingPage; fs(): AppFs | null }): WriteMenuSpec {
+  const outline = asOutlineSession(session);
+  if (!outline) throw new Error(OPEN_OUTLINE_FIRST);
+  const track = (name: string) => ports.sendUsageEvent('WriteMenu', { uid: ports.signedInUid(), name });
+  const state = outline.controller.currentOutlineEditState(outline.title(), outline.currentText());
+  const entries = outlineMenuEntries({
+    typeset: async () => {
+      const current = vm.session.currentSession();
+      const area = current instanceof OutlineTextSession ? current.area : null;
+      if (!area) {
+        void showFailure(NO_TEXT_PANEL);
+        return;
+      }
+      await typeset({
+        text: area.bodyText,
+        selectionStart: Math.max(0, area.selection.start),
+        setText: (text, caret) => {
+          area.handle.clearMatches();
+          area.handle.replaceValue(text, { start: caret, end: caret });
+        },
+      });
+    },
+    importText: () => ports.importText(),
+    details: () => showOpenOutlineDetail(vm.session.currentOutlineSession(), { signedInUid: ports.signedInUid }),
+    writingSettings: () => notYet(),
+  });
+  // 导出图片 sends its event and closes the menu itself.
+  const own = outlineMenuRows(session, { fs: ports.fs, page: ports.page, signedInUid: ports.signedInUid, trackWriteMenuItem: () => undefined, closeWriteMenu: () => undefined });
+  const rows: WriteMenuRow[] = [
+    ...own.map((row): WriteMenuRow => ({ label: row.label, track: row.keepsMenu ? 'keepsMenu' : 'first', run: () => row.run() })),
+    ...toolRows(vm, track, (route) => ports.pushRoute(route)).map((row, i) => (i === 0 && own.length > 0 ? { ...row, dividerBefore: true } : row)),
+    { label: '随机取名', track: 'first', run: () => void showRandomNames() },
+    { label: '小黑屋', track: 'first', run: () => notYet() },
+    { label: '数据备份', track: 'first', dividerBefore: true, run: () => void ports.pushRoute('/data_backup') },
+    {
+      label: DELETE_OUTLINE_TITLE,
+      track: 'afterClosing',
+      run: async () => {
+        const current = vm.session.currentOutlineSession();
+        if (!current) throw new Error(OPEN_OUTLINE_FIRST);
+        current.inputArea()?.blurBody();
+        if (!(await askConfirm({ title: DELETE_OUTLINE_TITLE, message: DELETE_OUTLINE_TEXT }))) return;
+        const still = vm.session.currentOutlineSession();
+        if (!still) throw new Error(OPEN_OUTLINE_FIRST);
+        await outlineRepository().deleteOutline(still.editId);
+      },
+    },
+  ];
+  return menuSpec(state.id, { kind: 'outline', title: state.title, createdAt: state.createdAt, wordCount: state.wordCount }, entries, rows, track, ports);
 }

@@ -41,9 +41,9 @@ import { documentStatusLabel } from './document-status-label';
 import { editingAreaLook } from './editing-area-look';
 import { writePageDeps } from './write-page-deps';
 import { showWriteMenuSheet } from './write-menu-sheet';
-import { chapterWriteMenu } from './write-menu-actions';
+import { chapterWriteMenu, outlineWriteMenu } from './write-menu-actions';
 import { importTextIntoOpenDocument } from './import-text';
-import { bookImportUi } from '../../books/book-services';
+import { bookImportUi, coverFiles } from '../../books/book-services';
 import { FastScrollButton } from './fast-scroll-button';
 import { GUIDE_TEXT, GUIDE_VERSION, GUIDE_VERSION_KEY, KeptKeyboardHeight, layerStack, pageIconColor, scrollbarSide } from './write-page-layers';
 import { cssColor } from '../../base/format';
@@ -254,23 +254,23 @@ export function WritePage() {
   }, [vm]);
   const openWriteMenu = async () => {
     const chapter = vm.currentChapter;
-    if (!chapter) {
+    const outline = chapter ? null : vm.session.currentOutlineSession();
+    if (!chapter && !outline) {
       void showToast(NO_MENU_DOCUMENT);
       return;
     }
     await commands?.hideKeyboard();
     const ports = commandPorts();
-    await showWriteMenuSheet(
-      chapterWriteMenu(vm, chapter, {
-        pushRoute: (route, data) => pushRoute(route, { data }),
-        hideKeyboard: async () => commands?.hideKeyboard(),
-        showDetails,
-        importText,
-        sendUsageEvent: (name, attributes) => ports.sendUsageEvent?.(name, attributes),
-        signedInUid: () => ports.signedInUid?.() ?? 0,
-        rebuildPanel: () => remeasured((n) => n + 1),
-      }),
-    );
+    const menuPorts = {
+      pushRoute: (route: string, data?: unknown) => pushRoute(route, { data }),
+      hideKeyboard: async () => commands?.hideKeyboard(),
+      showDetails,
+      importText,
+      sendUsageEvent: (name: string, attributes: Record<string, unknown>) => ports.sendUsageEvent?.(name, attributes),
+      signedInUid: () => ports.signedInUid?.() ?? 0,
+      rebuildPanel: () => remeasured((n) => n + 1),
+    };
+    await showWriteMenuSheet(chapter ? chapterWriteMenu(vm, chapter, menuPorts) : outlineWriteMenu(vm, outline!, { ...menuPorts, page: page as BasePage, fs: () => coverFiles()?.fs ?? null }));
   };
   const [dragGuideShown, setDragGuideShown] = useState(false);
   const [dragGuide] = useState(
