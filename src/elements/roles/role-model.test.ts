@@ -3,7 +3,7 @@ import { captureLog, type LogCapture } from '../../data/test-support/log-capture
 import { JsonTextColumn } from '../../data/dao-framework/json-text-column';
 import type { BookElement } from '../../data/entities/book-element';
 import { parseAttributeField } from '../attributes/attribute-field';
-import { RoleModel, saveRoleOrder, type RoleModelUi } from './role-model';
+import { createRoleByName, RoleModel, saveRoleOrder, type RoleModelUi } from './role-model';
 import type { RoleAttr, RoleClient, RoleSync } from './role-sync';
 import { RoleTag } from './role-tags';
 
@@ -173,6 +173,16 @@ describe('saving an existing role', () => {
     const { m: other, seen: otherSeen } = model(sync, 77);
     await other.load();
     expect([seen, otherSeen]).toEqual([['已删除角色'], ['角色不存在']]);
+  });
+});
+
+describe('a role made by name', () => {
+  it('takes the next sort and refuses an empty name', async () => {
+    const sync = new FakeSync();
+    sync.seed({ id: 1, sort: 250, type: 2 });
+    const client = await createRoleByName(sync, sync.store, 3, '路人', 5);
+    expect([sync.rows.get(client.id)!.sort, sync.rows.get(client.id)!.name, sync.rows.get(client.id)!.createdAt]).toEqual([350, '路人', 5]);
+    await expect(createRoleByName(sync, sync.store, 3, '')).rejects.toThrow('名称不能为空');
   });
 });
 

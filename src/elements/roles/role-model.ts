@@ -127,6 +127,8 @@ export class RoleModel {
     this.onCreate = options.onCreate;
     this.onModify = options.onModify;
     if (this.roleId <= 0) this.savedIconColor = DEFAULT_ELEMENT_COLOR;
+    // An existing role's fields hold a blank until its load fills them.
+    else this.nameText = this.aliasesText = this.introText = '\u3000';
   }
 
   subscribe(listener: () => void): () => void {
@@ -398,6 +400,13 @@ export class RoleModel {
   documentChanged(changed: number): void {
     if (this.client && changed !== this.client.changed) void this.reloadKeepingEdits();
   }
+}
+
+/** Creates a role of the book with only a name (role pickers, a role made from selected text). */
+export async function createRoleByName(sync: RoleSync, store: RoleStore, bookId: number, name: string, now = Date.now()): Promise<RoleClient> {
+  if (name === '') throw new Error('名称不能为空');
+  const sort = newElementSort(await store.maxElementSort(bookId));
+  return sync.createDocument(createRoleRecordAttrs(bookId, sort, { name }, now));
 }
 
 /** The sort values of a reordered list, (i + 1) × 100; only the items whose value changes. */
