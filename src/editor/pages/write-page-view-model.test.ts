@@ -84,6 +84,24 @@ describe('the writing page', () => {
     vm.onViewModelClose();
   });
 
+  it('announces the chapter target once, and again after the book plan is saved anew', async () => {
+    const { vm } = await page();
+    await vm.load();
+    const workspace = vm.workspace as unknown as { plan: unknown; changed(): void };
+    workspace.plan = { chapterWordTarget: 3, notifyReached: true, offerChapterSplit: false };
+    workspace.changed();
+    vm.area!.bodyChanged('你好呀', { start: 3, end: 3 });
+    expect(vm.targetNotice?.notice).toEqual({ kind: 'remind', words: 3 });
+    vm.targetNotice!.dismiss();
+    vm.area!.bodyChanged('你好呀呀', { start: 4, end: 4 });
+    expect(vm.targetNotice).toBeNull();
+    workspace.plan = { chapterWordTarget: 3, notifyReached: true, offerChapterSplit: false };
+    workspace.changed();
+    vm.area!.bodyChanged('你好呀呀呀', { start: 5, end: 5 });
+    expect(vm.targetNotice?.notice).toEqual({ kind: 'remind', words: 3 });
+    vm.onViewModelClose();
+  });
+
   it('takes the punctuation completion rule out and back in as the stored mode changes', async () => {
     const { vm } = await page();
     const has = () => vm.rules.some((rule) => rule.name === 'PunctuationComplete');

@@ -155,6 +155,7 @@ export class WritePageViewModel extends ViewModel {
       }),
     );
     this.workspace = this.request ? new WorkspaceController(this.request, this.session, this.ports()) : null;
+    if (this.workspace) this.untilClosed(this.workspace.onChange(() => this.followPlan()));
     registerSessionFactory('chapter', (r) => {
       const session = new ChapterSession(r as OpenDocumentRequest & { kind: 'chapter' }, {
         document: deps.document,
@@ -226,6 +227,16 @@ export class WritePageViewModel extends ViewModel {
     this.unfollowCurrent = record ? record.session.subscribe(() => this.changed()) : null;
     this.session.panels.notify(record?.isText ? record.session : null);
     this.changed();
+  }
+
+  private shownPlan: unknown = null;
+
+  /** A plan saved again is announced again in every open chapter once reached. */
+  private followPlan(): void {
+    const plan = this.workspace?.plan ?? null;
+    if (plan === this.shownPlan) return;
+    this.shownPlan = plan;
+    for (const session of this.session.allOpenSessions()) if (session instanceof ChapterSession) session.target?.setPlan(chapterWordPlan(plan as BookPlan | null));
   }
 
   private chapterTarget(session: ChapterSession): ChapterTarget {
