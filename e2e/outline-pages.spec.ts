@@ -65,7 +65,7 @@ async function leaveCatalog(page: Page): Promise<void> {
 describe('outlines', () => {
   let bookId = 0;
   const phone = usePhonePage(async (page) => {
-    await presetSettings(page.context(), { GuideNewVersion: '1.8.0' });
+    await presetSettings(page.context(), { GuideNewVersion: '1.8.0', 'guide:xiaochuangkou': true, 'guide:biaoqianye': true });
     bookId = await openAppWithBook(page, '星河');
   }, { agree: true });
 
@@ -315,6 +315,25 @@ describe('outlines', () => {
     await panel.locator('[data-outline-mode-switch]').click();
     await panel.locator(`[data-bound-outline-map="${outline}"] [data-mind-node]`).first().waitFor({ timeout: 5000 });
     await screenshot(page, 'outline-chapter-panel');
+    await leaveEditor(page);
+  });
+
+  it('lists the outlines in the contents panel with their open state, and opens one beside in a small window', async () => {
+    const page = phone.page;
+    const id = await makeOutline(page, bookId, '面板大纲', `${H1}面板`);
+    await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: id, textMode: true });
+    await page.locator(`[data-outline-pane="text"][data-outline-id="${id}"] .cm-content`).waitFor({ timeout: 20_000 });
+    await page.locator('[data-feature="码字目录"]').click();
+    await page.locator('[data-catalog-tab="大纲"]').click();
+    const row = page.locator(`[data-contents-outline="${id}"]`);
+    await row.waitFor({ timeout: 5000 });
+    expect(await row.getAttribute('data-open-state')).toBe('tab');
+    await row.locator(`[data-outline-open-menu="${id}"]`).click();
+    const entries = await page.locator(`[data-open-menu="${id}"] [role="menuitem"]`).allTextContents();
+    expect(entries).toEqual(['关闭标签', '切换小窗']);
+    await screenshot(page, 'outline-contents-panel');
+    await page.locator(`[data-open-menu="${id}"] [role="menuitem"]`, { hasText: '切换小窗' }).click();
+    await expect.poll(async () => row.getAttribute('data-open-state'), { timeout: 5000 }).toBe('miniWindow');
     await leaveEditor(page);
   });
 });

@@ -1,0 +1,132 @@
+// The outline page of the writing page's contents panel: the book's outlines (with a preview under
+// "OutlineDetail"), each marked by how it is open and carrying the open menu; a tap opens it as
+// text in place of the current tab, and the "新建大纲" row ends (or, reversed, starts) the list.
+
+import { Columns2, MoreVertical, PanelTop, Plus, SquareStack } from 'lucide-react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { messageOf } from '../base/error-text';
+import { settingsStore } from '../data/settings-store';
+import type { OutlineSyncRow } from '../data/dao/outline-dao';
+import { outlineRequest, presetOptions, type OpenPreset } from '../editor/pages/open-document-request';
+import { showSmallWindowGuideOnce, showTabGuideOnce } from '../editor/pages/workspace-guides';
+import { buildOpenMenu, documentViewKindFor, selectedTabViewKind, type OpenMenuLabel, type OpenState } from '../editor/pages/workspace-layout';
+import type { WritePageViewModel } from '../editor/pages/write-page-view-model';
+import { sessionUid } from '../chapters/pages/app-catalog-services';
+import { showFailure } from '../ui/toast';
+import { CatalogOutlineListModel, NEW_OUTLINE_ROW } from './catalog-outline-list';
+import { catalogOutlineAdd } from './catalog-outline-list-view';
+import { outlineRepository } from './outline-repository';
+import styles from './panel-outline-list.module.css';
+
+const STATE_ICONS: Record<Exclude<OpenState, null>, typeof PanelTop> = { tab: PanelTop, tabSplit: Columns2, miniWindow: SquareStack };
+
+async function runOpenEntry(vm: WritePageViewModel, id: number, label: OpenMenuLabel): Promise<void> {
+  const workspace = vm.workspace;
+  if (!workspace) return;
+  switch (label) {
+    case '直接打开':
+    case '标签页打开':
+    case '小窗口打开':
+    case '与当前页分屏': {
+      const options = presetOptions(label as OpenPreset);
+      // The menu always opens an outline as text.
+      const opened = await workspace.openOutline(outlineRequest(workspace.bookId, id, true, options));
+      if (opened && options.mode === 'tab') await showTabGuideOnce();
+      if (opened && options.mode === 'miniWindow') await showSmallWindowGuideOnce();
+      return;
+    }
+    case '关闭标签':
+    case '关闭小窗口':
+      await workspace.closeDocumentById(id);
+      return;
+    case '切换小窗':
+      if (await workspace.moveDocumentToSmallWindow(id)) await showSmallWindowGuideOnce();
+      return;
+    case '切换标签页':
+      if (await workspace.moveDocumentToTab(id)) await showTabGuideOnce();
+      return;
+    case '结束分屏':
+      await workspace.endSplitOfDocument(id);
+      return;
+    default:
+  }
+}
+
+function OutlineRow({ vm, row, onMenu }: { vm: WritePageViewModel; row: OutlineSyncRow; onMenu: () => void }) {
+  const state = documentViewKindFor(vm.session, row.id);
+  const Icon = state ? STATE_ICONS[state] : null;
+  return (
+    <div className={state ? `${styles.row} ${styles.rowOpen}` : styles.row} data-contents-outline={row.id} data-open-state={state ?? ''}>
+      <button type="button" className={styles.rowText} onClick={() => void vm.workspace?.openOutline(outlineRequest(vm.workspace.bookId, row.id, true, presetOptions('直接打开')))}>
+        <span className={styles.rowTitle}>{row.title}</span>
+        {row.preview ? <span className={styles.preview}>{row.preview}</span> : null}
+      </button>
+      {Icon && <Icon size={12} className={styles.stateIcon} />}
+      <button type="button" className={styles.rowMenu} aria-label="打开方式" data-outline-open-menu={row.id} onClick={onMenu}>
+        <MoreVertical size={14} />
+      </button>
+    </div>
+  );
+}
+
+export function PanelOutlineList({ vm }: { vm: WritePageViewModel }) {
+  const bookId = vm.request?.bookId ?? 0;
+  const [model] = useState(() => new CatalogOutlineListModel({ bookId, repository: outlineRepository(), settings: settingsStore(), panel: true, signedIn: () => sessionUid() > 0 }));
+  const [menuFor, setMenuFor] = useState<number | null>(null);
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    void model.load().catch((error: unknown) => void showFailure(messageOf(error)));
+    // The open marks follow the workspace.
+    const stop = vm.onChange(() => setVersion((v) => v + 1));
+    return () => {
+      stop();
+      model.dispose();
+    };
+  }, [vm, model]);
+  const items = useSyncExternalStore(
+    (listener) => model.subscribe(listener),
+    () => model.items,
+  );
+  const run = async (action: () => unknown) => {
+    try {
+      await action();
+    } catch (error) {
+      void showFailure(messageOf(error));
+    }
+  };
+  return (
+    <div className={styles.list} data-panel-outlines={bookId}>
+      {items.map((item) =>
+        item === NEW_OUTLINE_ROW ? (
+          <button key="new" type="button" className={styles.newRow} data-new-outline-row onClick={() => void catalogOutlineAdd(bookId, run).then(() => model.load())}>
+            <Plus size={14} />
+            新建大纲
+          </button>
+        ) : (
+          <OutlineRow key={item.id} vm={vm} row={item} onMenu={() => setMenuFor(item.id)} />
+        ),
+      )}
+      {menuFor !== null && (
+        <div className={styles.menuVeil} onClick={() => setMenuFor(null)}>
+          <div className={styles.menu} role="menu" data-open-menu={menuFor} onClick={(event) => event.stopPropagation()}>
+            {buildOpenMenu('outline', documentViewKindFor(vm.session, menuFor), selectedTabViewKind(vm.session)).map((label) => (
+              <button
+                key={label}
+                type="button"
+                role="menuitem"
+                className={styles.menuEntry}
+                onClick={() => {
+                  const id = menuFor;
+                  setMenuFor(null);
+                  runOpenEntry(vm, id, label).catch((error: unknown) => void showFailure(messageOf(error)));
+                }}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
