@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, usePhonePage } from './harness';
 import { pushAppRoute } from './app-books';
-import { createChapter, editorText, leaveEditor, openAppWithBook, openChapterEditor, placeCaret, storedChapter } from './editor-page-helpers';
+import { createChapter, editorText, leaveEditor, openAppWithBook, openChapterEditor, placeCaret, setAppSetting, storedChapter } from './editor-page-helpers';
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('[data-write-menu-button]').click();
@@ -113,6 +113,7 @@ describe('the write menu of a chapter', () => {
     await page.evaluate(() => history.back());
     await page.locator('[data-route-name="/chapter_history"]').waitFor({ state: 'detached' });
     await leaveEditor(page);
+    await setAppSetting(page, 'OutlineWriteWords', true);
     await makeOutline(page, bookId, '总纲');
     await openMenu(page);
     const sheet = page.locator('[data-write-menu]');
@@ -122,5 +123,15 @@ describe('the write menu of a chapter', () => {
     await screenshot(page, 'write-menu-outline');
     await sheet.locator('[data-write-menu-entry="一键排版"]').click();
     await page.getByText('排版完成').first().waitFor();
+  });
+
+  it('with OutlineWriteWords on, typing in the outline text starts the live information of the page', async () => {
+    const { page } = phone;
+    await page.locator('[data-outline-pane="text"] .cm-content').click();
+    await page.keyboard.type('第一');
+    const info = page.locator('[data-outline-pane="text"] [data-writing-info]');
+    await info.waitFor();
+    await expect.poll(() => info.innerText()).toContain('码字：2字');
+    expect(phone.errors.filter((e) => !e.includes('showFailure'))).toEqual([]);
   });
 });

@@ -72,6 +72,8 @@ export class InputAreaState {
    * set only while something waits for one (a quick split's double Enter).
    */
   insertListener: ((inserted: string, before: { text: string; caret: number }) => void) | null = null;
+  /** Also told of each move of the word count, by the page whose writing activity counts it. */
+  wordsListener: ((delta: number) => void) | null = null;
   /** The text `wordCount` was counted from here; a loaded count is taken on trust for showing only. */
   private countedText: string | null = null;
   /** The counted characters of the body's selection; 0 while it is collapsed. */
@@ -235,7 +237,10 @@ export class InputAreaState {
     const oldCount = this.countedText === oldText ? this.wordCount : countTextChars(oldText);
     this.wordCount = countTextChars(text);
     this.countedText = text;
-    if (this.wordCount !== oldCount) this.callbacks.onWordsChanged?.(this.wordCount - oldCount);
+    if (this.wordCount !== oldCount) {
+      this.callbacks.onWordsChanged?.(this.wordCount - oldCount);
+      this.wordsListener?.(this.wordCount - oldCount);
+    }
     if (cause !== 'systemUpdate') {
       this.textChanged = true;
       this.arm();

@@ -25,6 +25,7 @@ import { ChapterTarget, chapterWordPlan, NOTICE_MS, type TargetNotice } from './
 import { chapterRequest, tabOptions } from './open-document-request';
 import type { BookPlan } from '../../data/entities/book-plan';
 import { WritingActivity, type WritingActivityOptions } from './writing-activity';
+import { OutlineTextSession } from '../../outline/outline-sessions';
 
 export const NO_DOCUMENT_TEXT = '编辑器未打开章节或大纲正文';
 export const SHOW_QUICK_INPUT = 'ShowQuickInput';
@@ -224,7 +225,13 @@ export class WritePageViewModel extends ViewModel {
     // With no tab left the correction panel has nothing to check.
     if (index === -1 && this.bottomPanels.correct) this.bottomPanels = { quickInput: false, search: false, correct: false };
     this.unfollowCurrent?.();
-    this.unfollowCurrent = record ? record.session.subscribe(() => this.changed()) : null;
+    this.unfollowCurrent = record
+      ? record.session.subscribe(() => {
+          this.countOutlineWords(record.session);
+          this.changed();
+        })
+      : null;
+    if (record) this.countOutlineWords(record.session);
     this.session.panels.notify(record?.isText ? record.session : null);
     this.changed();
   }
@@ -297,6 +304,13 @@ export class WritePageViewModel extends ViewModel {
     this.writingInfoHidden = !this.writingInfoHidden;
     this.changed();
     return null;
+  }
+
+  /** Under "OutlineWriteWords" typing in an outline text counts as writing too. */
+  private countOutlineWords(session: EditorSession): void {
+    if (!(session instanceof OutlineTextSession) || !session.controller.countsAsWriting) return;
+    const area = session.inputArea();
+    if (area && !area.wordsListener) area.wordsListener = (delta) => this.activity.recordInput(delta);
   }
 
   private changedSession(session: EditorSession): void {
