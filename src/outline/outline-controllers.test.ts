@@ -240,3 +240,18 @@ describe('cannot-sync notice', () => {
     expect(exported).toEqual([1]);
   });
 });
+
+describe('the bound target', () => {
+  it('a renamed bound chapter changes only the name beside the outline', async () => {
+    const { FIXTURE_FIRST_CHAPTER } = await import('../data/test-support/fixture-book');
+    await connection.execute('UPDATE book_outline SET bindId=?1 WHERE id=?2', [FIXTURE_FIRST_CHAPTER, ID]);
+    const ui = recordingUi();
+    const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), ui.ui);
+    await controller.load();
+    await connection.execute('UPDATE book_chapter SET title=?1 WHERE id=?2', ['新章名', FIXTURE_FIRST_CHAPTER]);
+    await connection.execute('UPDATE book_outline SET content=?1 WHERE id=?2', ['别处', ID]);
+    await controller.refreshBindNames();
+    expect(controller.fields).toMatchObject({ bindName: '新章名', content: '\u200B第一卷' });
+    expect(ui.shown).toEqual([false]);
+  });
+});

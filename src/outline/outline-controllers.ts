@@ -236,6 +236,19 @@ export abstract class OutlineControllerBase {
     return this.noticeWait;
   }
 
+  /**
+   * The bound chapter, plot or element changed: only the names shown beside the outline are read
+   * again, so the open text is left as it is.
+   */
+  async refreshBindNames(): Promise<void> {
+    const fields = this.fields;
+    if (this.closed || !fields || fields.bindId <= 0) return;
+    const row = await this.deps.loadRow(this.outlineId);
+    if (!row || !this.fields) return;
+    this.fields = { ...this.fields, bindId: row.bindId, bindName: row.bindName, bindElementType: row.elementType, bindElementIcon: row.elementIcon };
+    this.ui.refreshTitle();
+  }
+
   /** A reset of the documents (a recovery, a new account): everything is read again. */
   onDocumentsReset(): Promise<void> {
     return this.reload();

@@ -37,6 +37,8 @@ export interface OutlineSessionDeps {
   exportOutline(title: string, content: string): void;
   /** Follows the outline's document: a change with another counter, and resets. Gives its end. */
   watch?(current: () => { id: number; changed: number } | null, onChanged: (changed: number) => void, onReset: () => void): () => void;
+  /** Follows the document of an id that may change (the bound target); ids of 0 and below watch nothing. */
+  watchId?(id: () => number, onChanged: () => void): () => void;
   /** The session was closed by a reload that found the outline gone. */
   onGone?(session: EditorSession): void;
   /** "OutlineWriteWords": typing in an outline counts as writing. */
@@ -48,6 +50,7 @@ abstract class OutlineSessionBase<C extends OutlineControllerBase> extends Edito
   abstract readonly controller: C;
   goneText: string | null = null;
   private unwatch: (() => void) | null = null;
+  private unwatchTarget: (() => void) | null = null;
 
   constructor(
     readonly request: OpenOutlineRequest,
@@ -91,6 +94,12 @@ abstract class OutlineSessionBase<C extends OutlineControllerBase> extends Edito
         (changed) => void this.controller.onDocumentNotice(changed).catch((error: unknown) => reportError(`大纲同步:${messageOf(error)}`)),
         () => void this.controller.onDocumentsReset().catch((error: unknown) => reportError(`大纲同步:${messageOf(error)}`)),
       ) ?? null;
+    // A renamed chapter, plot or element shows its new name beside the outline.
+    this.unwatchTarget =
+      this.deps.watchId?.(
+        () => this.controller.fields?.bindId ?? 0,
+        () => void this.controller.refreshBindNames().catch((error: unknown) => reportError(`大纲绑定:${messageOf(error)}`)),
+      ) ?? null;
   }
 
   /** The text without marks, for the export. */
@@ -109,6 +118,8 @@ abstract class OutlineSessionBase<C extends OutlineControllerBase> extends Edito
   override dispose(): void {
     this.unwatch?.();
     this.unwatch = null;
+    this.unwatchTarget?.();
+    this.unwatchTarget = null;
     this.controller.dispose();
     super.dispose();
   }

@@ -5,7 +5,7 @@ import { messageOf } from '../base/error-text';
 import { reportError } from '../base/logging';
 import type { AppFs } from '../platform/files';
 import { settingsStore } from '../data/settings-store';
-import { watchDocumentClient } from '../app/worker-channel/document-watch';
+import { watchDocumentClient, watchDocumentId } from '../app/worker-channel/document-watch';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
@@ -52,6 +52,7 @@ export function outlineSessionDeps(base: OutlineWorkspaceBase): OutlineSessionDe
         (document) => onChanged(document.changed),
         onReset,
       ),
+    watchId: (id, onChanged) => watchDocumentId(id, () => onChanged()),
     onGone: base.onGone,
     countsAsWriting: settingsStore().getBool(OUTLINE_WRITE_WORDS, false),
   };
