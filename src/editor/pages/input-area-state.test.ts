@@ -106,3 +106,39 @@ describe('the input area', () => {
     expect(saves.map((s) => s.text)).toEqual(['你好啊']);
   });
 });
+
+describe('what the body tells beyond its text', () => {
+  function body(text: string, caret: number, stored = text.length) {
+    const deltas: number[] = [];
+    const inserts: [string, string, number][] = [];
+    const state = new InputAreaState({ ...outlineTextState('', text, stored), selection: { start: caret, end: caret } }, { defaultTitle: () => '', onSave: async () => ({ saved: true }), onWordsChanged: (d) => deltas.push(d) });
+    state.insertListener = (inserted, before) => inserts.push([inserted, before.text, before.caret]);
+    return { state, deltas, inserts };
+  }
+
+  it.each([
+    ['a line break', 'ab', 1, 'a\nb', 2, '\n'],
+    ['a line break with the indent the typing rules add', 'ab', 2, 'ab\n\u3000\u3000', 5, '\n'],
+    ['a character', 'ab', 2, 'abc', 3, null],
+  ])('tells an insertion of %s with the text before it', (_name, text, caret, next, after, told) => {
+    const { state, inserts } = body(text, caret);
+    state.bodyChanged(next, { start: after, end: after });
+    expect(inserts).toEqual(told === null ? [] : [[told, text, caret]]);
+  });
+
+  it('reports word-count moves against the text itself, even when the stored count disagreed', () => {
+    const { state, deltas } = body('开头', 2, 0);
+    state.bodyChanged('开头你', { start: 3, end: 3 });
+    state.bodyChanged('开头', { start: 2, end: 2 });
+    state.bodyChanged('开头 ', { start: 3, end: 3 });
+    expect(deltas).toEqual([1, -1]);
+  });
+
+  it('counts the selected characters, spaces and marks left out', () => {
+    const { state } = body('你 好«粗»呀‼', 0);
+    state.selectionChanged({ start: 0, end: 3 });
+    expect(state.selectedWordCount).toBe(2);
+    state.selectionChanged({ start: 3, end: 3 });
+    expect(state.selectedWordCount).toBe(0);
+  });
+});
