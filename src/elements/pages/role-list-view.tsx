@@ -3,7 +3,9 @@
 // (document type 16) changes.
 
 import { ChevronRight } from 'lucide-react';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { VisibilityContext } from '../../app/navigation/route-context';
+import { setVisibilityFromEvent } from '../../app/page/visibility-flag';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import { initAutoRefresher, type AutoRefresher } from '../../app/page/auto-refresher';
 import { VisibilityFlag } from '../../app/page/visibility-flag';
@@ -80,10 +82,18 @@ export class RoleListModel {
 
 export function useRoleListModel(bookId: number, keyword: string | null = null, option = 0): RoleListModel {
   const model = useMemo(() => new RoleListModel(bookId, keyword, option), [bookId, option]);
+  const route = useContext(VisibilityContext);
   useEffect(() => {
+    // A list under another page waits with its reloads until it shows again.
+    const stop = route?.subscribe((batch) => {
+      for (const event of batch) setVisibilityFromEvent(model.visibility, event);
+    });
     model.start();
-    return () => model.stop();
-  }, [model]);
+    return () => {
+      stop?.();
+      model.stop();
+    };
+  }, [model, route]);
   useEffect(() => model.setKeyword(keyword), [model, keyword]);
   useSyncExternalStore(model.subscribe, model.snapshot);
   return model;
