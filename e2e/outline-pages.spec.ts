@@ -336,4 +336,51 @@ describe('outlines', () => {
     await expect.poll(async () => row.getAttribute('data-open-state'), { timeout: 5000 }).toBe('miniWindow');
     await leaveEditor(page);
   });
+
+  it('write menu rows: 切换大纲分类 in both modes, 导出图片 only as a map; a switch stores the category, a bound outline is refused', async () => {
+    const page = phone.page;
+    const id = await makeOutline(page, bookId, '菜单大纲', `${H1}菜单`);
+    const openMenu = async () => {
+      await page.getByRole('button', { name: '写作菜单' }).click();
+      await page.locator('[data-write-menu]').waitFor({ timeout: 5000 });
+    };
+    const rows = () => page.locator('[data-write-menu-row]').evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset['writeMenuRow']));
+    await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: id, textMode: true });
+    await page.locator(`[data-outline-pane="text"][data-outline-id="${id}"] .cm-content`).waitFor({ timeout: 20_000 });
+    await openMenu();
+    expect(await rows()).toContain('切换大纲分类');
+    expect(await rows()).not.toContain('导出图片');
+    await page.locator('[data-write-menu-row="切换大纲分类"] button, [data-write-menu-row="切换大纲分类"]').first().click();
+    await page.locator('[role="option"]', { hasText: '情节大纲' }).click();
+    await toast(page, '大纲分类切换成功');
+    await expect.poll(async () => Number((await appQuery(page, 'SELECT type FROM book_outline WHERE id=?1', [id]))[0]?.['type']), { timeout: 5000 }).toBe(2);
+    // The menu stays open after the switch; a tap beside it closes it.
+    await page.mouse.click(206, 120);
+    await page.locator('[data-write-menu]').waitFor({ state: 'detached', timeout: 5000 });
+    await leaveEditor(page);
+
+    // Bound, the row only says to unbind first.
+    const bound = await makeOutline(page, bookId, '已绑大纲', `${H1}绑`);
+    const chapterId = await createChapter(page, bookId, '正文', '第三章');
+    await page.evaluate(([outline, chapter, book]) => (globalThis as unknown as { __outlines: { repository(): { bindOutline(b: number, o: number, t: number): Promise<void> } } }).__outlines.repository().bindOutline(book as number, outline as number, chapter as number), [bound, chapterId, bookId] as const);
+    await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: bound, textMode: true });
+    await page.locator(`[data-outline-pane="text"][data-outline-id="${bound}"] .cm-content`).waitFor({ timeout: 20_000 });
+    await openMenu();
+    await page.locator('[data-write-menu-row="切换大纲分类"] button, [data-write-menu-row="切换大纲分类"]').first().click();
+    await toast(page, '请先解除大纲绑定，才能切换大纲分类');
+    expect(await page.locator('[role="option"]').count()).toBe(0);
+    await page.mouse.click(206, 120);
+    await page.locator('[data-write-menu]').waitFor({ state: 'detached', timeout: 5000 });
+    await leaveEditor(page);
+
+    await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: id, textMode: false });
+    await page.locator(`[data-outline-pane="map"][data-outline-id="${id}"] [data-mind-node]`).first().waitFor({ timeout: 20_000 });
+    await openMenu();
+    expect(await rows()).toEqual(expect.arrayContaining(['切换大纲分类', '导出图片']));
+    await page.locator('[data-write-menu-row="导出图片"] button, [data-write-menu-row="导出图片"]').first().click();
+    await page.locator('[data-page="mind_share"] [data-mind-share-image]').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'outline-export-image');
+    await page.evaluate(() => history.back());
+    await leaveEditor(page);
+  });
 });
