@@ -13,6 +13,7 @@ import { ThemeGallerySection } from '../theme/gallery-section';
 import { BookTypesetSection } from '../export/gallery/book-typeset-section';
 import { DialogsSection } from '../ui/gallery/dialogs-section';
 import { ViewsSection } from '../ui/gallery/views-section';
+import { OutlineBindingSection } from '../outline/gallery/outline-binding-section';
 
 export interface GallerySection {
   name: string;
@@ -34,4 +35,5 @@ export const sections: GallerySection[] = [
   { name: 'chapter-history', title: '历史版本', Section: ChapterHistorySection },
   { name: 'book-typeset', title: '全书排版', Section: BookTypesetSection },
   { name: 'editor-bench', title: '章节编辑器测速', Section: EditorBenchSection },
+  { name: 'outline-binding', title: '情节与角色的大纲', Section: OutlineBindingSection },
 ];

@@ -1,0 +1,57 @@
+// The outline tab of plots and roles on the gallery host, over a repository of two fixture
+// outlines, until the plot and role pages embed it.
+
+import { useState } from 'react';
+import { JsonTextColumn } from '../../data/dao-framework/json-text-column';
+import type { OutlineDao, OutlineDetailRow, OutlineListRow } from '../../data/dao/outline-dao';
+import { OutlineBindingView } from '../bound-outline-views';
+import { OutlineRepository, setOutlineRepository } from '../outline-repository';
+import type { OutlineSync } from '../outline-sync';
+
+const BOOK = 1;
+const ROLE = 20001;
+
+const row: OutlineDetailRow = {
+  id: 40003,
+  bookId: BOOK,
+  bindId: ROLE,
+  type: 3,
+  title: '林青小传',
+  content: '\u200B少年\n\u2060生于江南小镇\n\u200B青年\n\u2060离家远行，拜师学艺',
+  wordCount: 18,
+  mindMap: new JsonTextColumn('{"style":{"orientation":3}}'),
+  createdAt: 0,
+  updatedAt: 0,
+  bookName: '长夜',
+  bindName: '林青',
+  elementType: 1,
+  elementIcon: null,
+};
+
+const listRow = (detail: OutlineDetailRow): OutlineListRow => ({ id: detail.id, type: detail.type, title: detail.title, wordCount: detail.wordCount, sort: 100, updateTime: new Date(detail.updatedAt) });
+
+function fixtureRepository(): OutlineRepository {
+  const dao = {
+    outlineRowBoundTo: async (_bookId: number, bindId: number) => (bindId === ROLE ? listRow(row) : null),
+    outlinesWithNames: async (id: number) => (id === row.id ? row : null),
+    unboundOutlinesOfType: async () => [],
+  } as unknown as OutlineDao;
+  return new OutlineRepository({ dao: () => dao, sync: () => ({}) as OutlineSync });
+}
+
+export function OutlineBindingSection() {
+  useState(() => setOutlineRepository(fixtureRepository()));
+  const run = async (action: () => unknown) => {
+    await action();
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div style={{ height: 360, border: '1px solid #e3e5ea', position: 'relative' }} data-gallery-outline-bound>
+        <OutlineBindingView bookId={BOOK} targetId={ROLE} category={3} run={run} />
+      </div>
+      <div style={{ height: 240, border: '1px solid #e3e5ea', position: 'relative' }} data-gallery-outline-unbound>
+        <OutlineBindingView bookId={BOOK} targetId={30001} category={2} run={run} />
+      </div>
+    </div>
+  );
+}
