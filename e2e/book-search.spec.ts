@@ -1,0 +1,153 @@
+// The book search over three volumes of 200 chapters: volume-qualified rows, counts and excerpts,
+// replace and undo on a chapter's copy, "保存" marking the row stale and reaching the open editor,
+// edits that never follow the author to another chapter, and a new keyword dropping the old scan.
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { agreeToTerms, launchBrowser, PHONE, screenshot, watchPageErrors } from './harness';
+import { editorText, openAppWithBook, openChapterEditor, placeCaret, settle, storedChapter } from './editor-page-helpers';
+
+const A_TEXT = '青石在此。\n青石又在，青石三处。';
+const B_TEXT = '山下一块青石。';
+
+describe('the book search', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+  let bookId = 0;
+  let chapterA = 0;
+  let chapterB = 0;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    await agreeToTerms(context);
+    page = await context.newPage();
+    errors = watchPageErrors(page);
+    bookId = await openAppWithBook(page, '石记');
+    [chapterA, chapterB] = await page.evaluate(
+      async ([id, a, b]) => {
+        type Catalog = {
+          settings: { setStringList(k: string, v: string[]): Promise<void> };
+          chapters: { createChapter(r: unknown): Promise<{ id: number }> };
+          volumes: { createVolume(b: number, n: string): Promise<{ id: number }> };
+        };
+        const app = (globalThis as unknown as { __app: { catalog(): Catalog } }).__app.catalog();
+        await app.settings.setStringList('shortcut_navbar', ['switchSearch']);
+        const found: number[] = [];
+        for (const [v, name] of ['第一卷', '第二卷', '第三卷'].entries()) {
+          const volumeId = (await app.volumes.createVolume(id, name)).id;
+          for (let i = 1; i <= 200; i++) {
+            const content = v === 0 && i === 5 ? a : v === 1 && i === 7 ? b : `第${i}章的正文，风过林间。`;
+            const chapter = await app.chapters.createChapter({ bookId: id, volumeId, title: `第${i}章`, content, fromEditor: false, wordCount: 10 });
+            if (content !== `第${i}章的正文，风过林间。`) found.push(chapter.id);
+          }
+        }
+        return found;
+      },
+      [bookId, A_TEXT, B_TEXT] as const,
+    );
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const rows = () => page.locator('[data-book-search] [data-search-row]');
+  const row = (id: number) => page.locator(`[data-book-search] [data-search-row="${id}"]`);
+  const rowTitles = () => page.locator('[data-book-search] [data-row-title]').allInnerTexts();
+
+  async function waitRows(count: number): Promise<void> {
+    await page.waitForFunction((n) => document.querySelectorAll('[data-book-search] [data-search-row]').length === n, count, { timeout: 20_000 });
+  }
+
+  it('lists volume-qualified rows with counts and excerpts, and replaces, undoes and saves on the copy', async () => {
+    await openChapterEditor(page, bookId, chapterA);
+    await placeCaret(page, 0);
+    await page.locator('[data-page="write"] [data-feature="查找替换"]').first().click();
+    await page.locator('[data-find-input]').fill('青石');
+    await settle(page, 200);
+    await page.locator('[data-find-book]').click();
+    await page.locator('[data-book-search]').waitFor();
+    expect(await page.locator('[data-book-search-heading]').innerText()).toBe('以下章节内含有查找内容，请点击查看：');
+    await waitRows(1);
+    expect(await rowTitles()).toEqual(['第5章']);
+
+    await page.locator('[data-scope-tab="本书"]').click();
+    await waitRows(2);
+    expect(await rowTitles()).toEqual(['第一卷·第5章', '第二卷·第7章']);
+    expect(await row(chapterA).locator('[data-row-count]').innerText()).toBe('3处');
+    expect(await row(chapterA).locator('[data-row-excerpt]').innerText()).toBe('青石在此。⏎青石又在，青…');
+    await screenshot(page, 'book-search-rows');
+
+    await row(chapterA).click();
+    const chapterPage = page.locator(`[data-book-search-chapter="${chapterA}"]`);
+    await chapterPage.waitFor();
+    expect(await page.locator('[data-book-search-counter]').innerText()).toBe('1/3');
+    expect(await page.locator('[data-book-search-save]').count()).toBe(0);
+    await page.locator('[data-book-replace-input]').fill('玉石');
+    await page.locator('[data-book-search-replace]').click();
+    expect(await page.locator('[data-chapter-text]').innerText()).toBe('玉石在此。\n青石又在，青石三处。');
+    await page.locator('[data-book-search-undo]').click();
+    expect(await page.locator('[data-chapter-text]').innerText()).toBe(A_TEXT);
+    await page.locator('[data-book-search-replace-all]').click();
+    expect(await page.locator('[data-chapter-text]').innerText()).toBe('玉石在此。\n玉石又在，玉石三处。');
+    await screenshot(page, 'book-search-chapter');
+
+    await page.locator('[data-book-search-save]').click();
+    await page.locator('[data-book-search-chapter]').waitFor({ state: 'detached' });
+    expect(await row(chapterA).locator('[data-row-count]').innerText()).toBe('已失效');
+    expect((await storedChapter(page, chapterA)).content).toBe('玉石在此。\n玉石又在，玉石三处。');
+    expect(await storedChapter(page, chapterB).then((c) => c.content)).toBe(B_TEXT);
+  });
+
+  it('keeps no edit of one chapter when the scope changes and another chapter opens', async () => {
+    await page.locator('[data-scope-tab="本卷"]').click();
+    await page.locator('[data-scope-tab="本书"]').click();
+    await waitRows(1);
+    await row(chapterB).click();
+    await page.locator('[data-book-replace-input]').fill('铁');
+    await page.locator('[data-book-search-replace]').click();
+    expect(await page.locator('[data-book-search-save]').count()).toBe(1);
+    await page.locator('[data-scope-tab="本卷"]').click();
+    await page.locator('[data-scope-tab="本书"]').click();
+    await waitRows(1);
+    await row(chapterB).click();
+    await page.locator(`[data-book-search-chapter="${chapterB}"]`).waitFor();
+    expect(await page.locator('[data-book-search-save]').count()).toBe(0);
+    expect(await page.locator('[data-chapter-text]').innerText()).toBe(B_TEXT);
+    await page.locator('[data-book-search-back]').click();
+    expect((await storedChapter(page, chapterB)).content).toBe(B_TEXT);
+  });
+
+  it('drops the rows of a keyword replaced while its scan runs', async () => {
+    const input = page.locator('[data-book-search-input]');
+    await input.fill('风过');
+    await settle(page, 90);
+    await input.fill('石');
+    await page.waitForFunction(() => {
+      const titles = [...document.querySelectorAll('[data-book-search] [data-row-title]')].map((e) => e.textContent);
+      return titles.length === 2;
+    });
+    await settle(page, 1500);
+    expect(await rows().count()).toBe(2);
+    const hits = await page.locator('[data-book-search] [data-row-excerpt] b').allInnerTexts();
+    expect(hits).toEqual(['石', '石']);
+  });
+
+  it('shows the saved text in the open editor, whose next save keeps it', async () => {
+    await page.locator('[data-book-search-close]').click();
+    await page.locator('[data-book-search]').waitFor({ state: 'detached' });
+    await page.locator('[data-find-close]').click();
+    expect(await editorText(page)).toBe('玉石在此。\n玉石又在，玉石三处。');
+    await placeCaret(page, 0);
+    await page.keyboard.type('甲');
+    await page.locator('[data-write-back]').last().click();
+    await page.locator('[data-write-page]').waitFor({ state: 'detached', timeout: 10_000 });
+    // The editor's own typing rules may indent the first line; the replaced text is what counts.
+    const stored = (await storedChapter(page, chapterA)).content;
+    expect(stored.endsWith('甲玉石在此。\n玉石又在，玉石三处。')).toBe(true);
+    expect(stored).not.toContain('青石');
+    expect(errors).toEqual([]);
+  });
+});
