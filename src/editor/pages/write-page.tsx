@@ -25,6 +25,7 @@ import { ChapterPanel } from './chapter-panel';
 import { ChapterSession } from './chapter-session';
 import { ContentsPanel } from './contents-panel';
 import { FindReplacePanel } from './find-replace-panel';
+import { BOOK_SEARCH_ROUTE, openBookSearch } from './book-search-opener';
 import type { EditorSession } from './editor-session';
 import { EDIT_STATE_ASK_MESSAGE, EDIT_STATE_ASK_TITLE, EDIT_STATE_FORGET, EDIT_STATE_REMEMBER } from './edit-state-memory';
 import { openRequestOf } from './open-document-request';
@@ -237,7 +238,7 @@ export function WritePage() {
       ...commandPorts(),
       toast: (text) => void showToast(text),
       confirm: (title, message) => askConfirm({ title, message }),
-      pushRoute: (route, data) => void pushRoute(route, { data }),
+      pushRoute: (route, data) => void (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, vm.session, vm.workspace) : pushRoute(route, { data })),
       toggleContents: () => vm.togglePanel('contents'),
       togglePanel: (name) => vm.togglePanel(name),
       showDetails,
@@ -262,7 +263,7 @@ export function WritePage() {
     await commands?.hideKeyboard();
     const ports = commandPorts();
     const menuPorts = {
-      pushRoute: (route: string, data?: unknown) => pushRoute(route, { data }),
+      pushRoute: (route: string, data?: unknown) => (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, vm.session, vm.workspace) : pushRoute(route, { data })),
       hideKeyboard: async () => commands?.hideKeyboard(),
       showDetails,
       importText,
@@ -430,7 +431,7 @@ export function WritePage() {
           source={vm.session}
           bottom={keyboard}
           onClose={() => void vm.closePanel('search')}
-          onBookSearch={(bookId, chapterId, keyword) => void pushRoute('/book_search', { data: { bookId, chapterId, keyword } })}
+          onBookSearch={(bookId, chapterId, keyword) => void openBookSearch({ bookId, chapterId, keyword }, vm.session, vm.workspace)}
         />
       )}
       {layers.toolbar && (
