@@ -383,4 +383,32 @@ describe('outlines', () => {
     await page.evaluate(() => history.back());
     await leaveEditor(page);
   });
+
+  it('a root rename renames the outline, and an orientation pick keeps the stored line style', async () => {
+    const page = phone.page;
+    const id = await makeOutline(page, bookId, '旧名', `${H1}甲`);
+    await page.evaluate(
+      async ([outline]) => {
+        const repository = (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.repository();
+        const client = await repository.sync.getDocumentClient(outline as number);
+        await repository.sync.modifyDocument(client, [{ key: 'mindMap', value: '{"style":{"lineStyle":5},"other":1}' }], false);
+      },
+      [id] as const,
+    );
+    await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: id, textMode: false });
+    await page.locator(`[data-outline-pane="map"][data-outline-id="${id}"] [data-mind-node]`).first().waitFor({ timeout: 20_000 });
+    const shownStyle = await page.evaluate(() => (globalThis as unknown as { __outlineMap: { session: { viewStyle: unknown } } }).__outlineMap.session.viewStyle);
+    expect(shownStyle).toEqual({ orientation: 'leftRight', lineStyle: 'huakuohao' });
+    await page.evaluate(() => {
+      const probe = (globalThis as unknown as { __outlineMap: { controller: { rootNode(): { text: string } }; session: { onNodeChanged(l: number, d: boolean): void; onViewStyleChanged(s: unknown): void; viewStyle: { lineStyle: string } } } }).__outlineMap;
+      probe.controller.rootNode().text = '新名';
+      probe.session.onNodeChanged(0, false);
+      probe.session.onViewStyleChanged({ orientation: 'topBottom', lineStyle: probe.session.viewStyle.lineStyle });
+    });
+    await expect.poll(async () => storedOutline(page, id), { timeout: 5000 }).toMatchObject({ title: '新名', mindMap: '{"style":{"orientation":3,"lineStyle":5},"other":1}' });
+    await leaveEditor(page);
+    await openOutlineTab(page, bookId, '星河');
+    expect(await page.locator(`[data-outline-row="${id}"]`).last().textContent()).toContain('新名');
+    await leaveCatalog(page);
+  });
 });
