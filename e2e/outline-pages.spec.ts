@@ -223,7 +223,10 @@ describe('outlines', () => {
     await page.keyboard.type('加');
     await page.getByRole('heading', { name: '内容保存失败' }).waitFor({ timeout: 5000 });
     await screenshot(page, 'outline-save-failed');
-    await page.getByText('我已知晓').click();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByText('复制内容').click();
+    await toast(page, '内容复制成功');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${H1}别处写的续加`);
     await leaveEditor(page);
   });
 
