@@ -5,6 +5,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { decodeDocument } from '../src/editor/model/rich/document-proto-codec';
 import { createServerAccount, testHook } from './account-server';
 import { baseUrl, screenshot, usePhonePage } from './harness';
 
@@ -398,7 +399,10 @@ describe('the material library tab', () => {
     await page.locator('[data-sheet="material-info"]').getByRole('button', { name: '移入保险箱' }).click();
     await password.fill('1234');
     await box.getByRole('button', { name: '确定' }).click();
-    await page.locator('[data-dialog="material-move"]').getByRole('button', { name: '移动到此处' }).click();
+    const move = page.locator('[data-dialog="material-move"]').last();
+    await expect.poll(() => move.locator('[data-folder-path]').textContent()).toContain('保险箱');
+    await move.getByRole('button', { name: '移动到此处' }).click();
+    await page.locator('[data-dialog="material-move"]').waitFor({ state: 'detached' });
     await expect.poll(() => rowNames(page)).not.toContain('clip.webm');
     await page.locator('[data-material-search]').click();
     await page.locator('[data-page="asset_search"] input[name="material-search"]').fill('clip');
@@ -421,6 +425,55 @@ describe('the material library tab', () => {
     await expect.poll(() => rowNames(page)).toEqual(['clip.webm']);
     await screenshot(page, 'material-safe-box');
     await backToRoot();
+    expect(phone.errors).toEqual([]);
+  });
+  it('writes an inspiration note, saved 2 s after typing and on a quick close, with a picture from the library', async () => {
+    const { page } = phone;
+    const noteRow = () =>
+      page.evaluate(async () => {
+        const rows = (await (globalThis as WithApp).__app!.writer.current.connection.query("SELECT id,name,attachment FROM write_asset WHERE extension='.note'", [])) as { id: number; name: string; attachment: Uint8Array | null }[];
+        return rows.map((r) => ({ id: r.id, name: r.name, bytes: Array.from(r.attachment ?? []) }));
+      });
+    const texts = async () => decodeDocument(new Uint8Array((await noteRow())[0]!.bytes)).nodes.map((n) => (n as unknown as { text?: { text: string } }).text?.text ?? n.constructor.name);
+    await page.locator('[data-material-add]').click();
+    await page.locator('[data-sheet="new-material"]').getByText('灵感笔记', { exact: true }).click();
+    await page.locator('[data-page="note_edit"] [data-note-document] [contenteditable="true"], [data-page="note_edit"] [data-note-document] .ProseMirror').first().waitFor();
+    expect((await noteRow())[0]!.name).toBe('未命名笔记');
+    await page.locator('[data-page="note_edit"] input[name="note-title"]').fill('人物小传');
+    await page.locator('[data-page="note_edit"] .ProseMirror').click();
+    await page.keyboard.type('他在雨夜出场');
+    await expect.poll(texts, { timeout: 5000 }).toEqual(['他在雨夜出场']);
+    expect((await noteRow())[0]!.name).toBe('人物小传');
+
+    await page.locator('[data-page="note_edit"] .ProseMirror p').last().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('，带着一把伞');
+    await page.goBack();
+    await page.locator('[data-page="note_edit"]').waitFor({ state: 'detached' });
+    await expect.poll(texts, { timeout: 5000 }).toEqual(['他在雨夜出场，带着一把伞']);
+
+    await page.locator('[data-material-row="人物小传.note"] > button').first().click();
+    await page.locator('[data-page="note_edit"] .ProseMirror', { hasText: '他在雨夜出场，带着一把伞' }).waitFor();
+    await page.locator('[data-page="note_edit"] .ProseMirror p').last().click();
+    await page.keyboard.press('End');
+    await page.getByRole('button', { name: '图片' }).click();
+    await page.locator('[data-sheet="material-picker"] [data-picker-row="人物设定"]').click();
+    await page.locator('[data-sheet="material-picker"] [data-picker-row="portrait.png"]').click();
+    await page.locator('[data-page="note_edit"] [data-block="image"][data-picture="shown"] img').waitFor();
+    const png = (await materialRows(page)).find((r) => r.extension === '.png')!;
+    await expect
+      .poll(async () => decodeDocument(new Uint8Array((await noteRow())[0]!.bytes)).nodes.map((n) => (n as unknown as { uname?: string }).uname ?? null), { timeout: 5000 })
+      .toContain(`${png.self}.png`);
+    await screenshot(page, 'material-note-picture');
+    await page.goBack();
+    await page.locator('[data-page="note_edit"]').waitFor({ state: 'detached' });
+
+    await page.reload();
+    await appReady(page);
+    await openLibrary(page);
+    await page.locator('[data-material-row="人物小传.note"] > button').first().click();
+    await page.locator('[data-page="note_edit"] [data-block="image"][data-picture="shown"] img').waitFor({ timeout: 15_000 });
+    await page.goBack();
     expect(phone.errors).toEqual([]);
   });
 });

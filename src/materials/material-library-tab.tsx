@@ -30,7 +30,7 @@ import { openMaterial } from './material-open';
 import { MaterialListModel, setMaterialLocator, nextSortRule, OFFERED_SORT_RULES, SORT_RULES, sortLabel } from './material-list-model';
 import { displayName, folderRecord, insideSafeBox, materialLibraryRoot, safeBoxRootRow, type AssetPathRow } from './material-records';
 import { MATERIAL_TYPE_FILTERS } from './material-types';
-import { queueAssetUpload } from './material-upload';
+import { importNote, queueAssetUpload } from './material-upload';
 
 export class MaterialLibraryPageState extends BasePage<MaterialListModel> {
   static override readonly typeName = 'MaterialLibraryPageState';
@@ -66,12 +66,22 @@ function onNewMaterial(vm: MaterialListModel, index: number): void {
     void askFolderName(vm, () => vm.currentFolder.self, materialOperations);
     return;
   }
+  if (index === 1) {
+    void createNote(vm);
+    return;
+  }
   const upload = UPLOADS[index];
   if (!upload) return;
   const folder = vm.currentFolder.self;
   void pickMediaWithPermission(upload.kind, '上传文件', undefined, upload.multiple, false).then((files) => {
     if (files && files.length > 0) void queueAssetUpload(vm, folder, files);
   });
+}
+
+/** An empty untitled note in the folder shown, opened in the note editor. */
+async function createNote(vm: MaterialListModel): Promise<void> {
+  const id = await importNote(vm, vm.currentFolder.self);
+  if (id !== null) void pushRoute('/note_edit-dark', { data: id, skipIfOnTop: false });
 }
 
 class SortSheet extends StyledDialogBox<number> {

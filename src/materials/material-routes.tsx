@@ -4,9 +4,11 @@ import type { BuiltPages } from '../app/routes/route-table';
 import { MaterialSearchPage } from './material-search-page';
 import { MaterialTrashPage } from './material-trash-page';
 import { MaterialViewerPage } from './material-viewer';
+import { NoteEditPage } from './note-edit-page';
 
 export const materialPages: BuiltPages = {
   '/asset_viewer': () => <MaterialViewerPage />,
   '/asset_trash': () => <MaterialTrashPage />,
   '/asset_search': () => <MaterialSearchPage />,
+  '/note_edit-dark': () => <NoteEditPage />,
 };

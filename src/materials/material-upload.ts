@@ -44,3 +44,16 @@ export async function queueAssetUpload(viewModel: ViewModel, parent: string, pic
   void import('../net/storage/material-transfer-service').then((service) => service.materialTransfers().startMaterialTransfers());
   return true;
 }
+
+/** Imports one empty ".note" file as a new untitled note; its id, or null when that failed. */
+export async function importNote(viewModel: ViewModel, parent: string): Promise<number | null> {
+  try {
+    const clients = await runWithLoadingResult(viewModel, async () => {
+      const dao = currentAssetDao();
+      return importMaterialFiles({ store: materialStore(), sync: syncManager(), markUploads: (ids) => dao.markAssetUploads(ids) }, parent, [{ name: '未命名笔记.note', bytes: new Uint8Array(0) }]);
+    });
+    return clients[0]?.id ?? null;
+  } catch {
+    return null;
+  }
+}

@@ -4,7 +4,7 @@
 
 import { Type } from 'lucide-react';
 import { NodeSelection, type EditorState } from 'prosemirror-state';
-import { EditorView } from 'prosemirror-view';
+import { EditorView, type EditorProps } from 'prosemirror-view';
 import { useEffect, useRef, useState } from 'react';
 import type { BlockStyleOption } from '../model/rich/block-style';
 import { applyBlockStyle, currentBlockStyle } from './apply-block-style';
@@ -22,6 +22,8 @@ export interface NoteEditorProps {
   content: Uint8Array;
   onSave(bytes: Uint8Array): void;
   host: NoteMaterialHost;
+  /** How the host draws blocks, such as a picture from the material library; read once. */
+  nodeViews?: EditorProps['nodeViews'];
 }
 
 type Panel = 'blocks' | 'format' | 'none';
@@ -47,10 +49,11 @@ function handleClickOn(view: EditorView, _pos: number, node: import('prosemirror
   return true;
 }
 
-export function NoteEditor({ content, onSave, host }: NoteEditorProps) {
+export function NoteEditor({ content, onSave, host, nodeViews }: NoteEditorProps) {
   const mount = useRef<HTMLDivElement>(null);
   const viewRef = useRef<EditorView | null>(null);
   const initial = useRef(content);
+  const views = useRef(nodeViews);
   const save = useRef(onSave);
   save.current = onSave;
   const [state, setState] = useState<EditorState | null>(null);
@@ -62,6 +65,7 @@ export function NoteEditor({ content, onSave, host }: NoteEditorProps) {
     const view = new EditorView(mount.current!, {
       state: createNoteState(openNoteContent(initial.current)),
       handleClickOn,
+      nodeViews: views.current,
       dispatchTransaction(tr) {
         const next = view.state.apply(tr);
         view.updateState(next);

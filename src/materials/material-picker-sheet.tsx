@@ -1,0 +1,85 @@
+// The sheet that picks one material of a kind for a note block: the library's folders and the
+// files of that kind, starting at the library root and without the safe box.
+
+import { useEffect, useState } from 'react';
+import type { WriteAsset } from '../data/entities/write-asset';
+import { settingsStore } from '../data/settings-store';
+import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
+import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
+import { FolderPathBar } from './folder-path-bar-view';
+import type { FolderChainEntry } from './folder-path-bar';
+import { currentAssetDao } from './material-env';
+import { FolderIcon, MaterialFileIcon } from './material-icon';
+import { foldersFirst, SORT_SETTING } from './material-list-model';
+import { displayName, folderRecord, materialLibraryRoot, type AssetPathRow } from './material-records';
+
+function chainEntry(folder: AssetPathRow): FolderChainEntry {
+  return { id: folder.id, name: folder.name, kind: folder.kind, parent: folder.parentFolder ? chainEntry(folder.parentFolder) : null };
+}
+
+class MaterialPickerSheet extends StyledDialogBox<WriteAsset> {
+  static override readonly typeName: string = 'MaterialPickerSheet';
+  constructor(
+    readonly label: string,
+    readonly mimePattern: string | undefined,
+  ) {
+    super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(16), primaryBackground: true, dismissible: true, height: 616 });
+  }
+  buildContent() {
+    return <PickerContent sheet={this} />;
+  }
+}
+
+function PickerContent({ sheet }: { sheet: MaterialPickerSheet }) {
+  const handle = useDialog<WriteAsset>();
+  const [folder, setFolder] = useState<AssetPathRow>(materialLibraryRoot);
+  const [rows, setRows] = useState<WriteAsset[]>([]);
+  useEffect(() => {
+    let live = true;
+    void currentAssetDao()
+      .listFolderAssets(folder.self, { mimetypePattern: sheet.mimePattern }, settingsStore().getInt(SORT_SETTING, 1))
+      .then((found) => live && setRows(foldersFirst(found)));
+    return () => {
+      live = false;
+    };
+  }, [folder, sheet.mimePattern]);
+  return (
+    <div data-sheet="material-picker" style={{ height: 616, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px' }}>
+        <button type="button" onClick={() => handle.closeSheetWithResult()} style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 15 }}>
+          取消
+        </button>
+        <span style={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600 }}>选择素材库的{sheet.label}</span>
+        <span style={{ width: 32 }} />
+      </div>
+      <div style={{ height: 40, display: 'flex', alignItems: 'center' }}>
+        <FolderPathBar
+          folder={chainEntry(folder)}
+          onTap={(entry) => {
+            let target: AssetPathRow | null = folder;
+            while (target && !(target.kind === entry.kind && target.id === entry.id)) target = target.parentFolder;
+            if (target) setFolder(target);
+          }}
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {rows.map((row) => (
+          <button
+            key={row.id}
+            type="button"
+            data-picker-row={displayName(row)}
+            onClick={() => (row.mimetype === '' ? setFolder(folderRecord(row, folder)) : handle.closeSheetWithResult(row))}
+            style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 60, padding: '0 16px', border: 'none', background: 'none', color: 'inherit', fontSize: 15, textAlign: 'left' }}
+          >
+            {row.mimetype === '' ? <FolderIcon size={36} /> : <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} size={36} />}
+            {displayName(row)}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function pickMaterial(label: string, mimePattern?: string): Promise<WriteAsset | undefined> {
+  return showDialogBox(new MaterialPickerSheet(label, mimePattern));
+}

@@ -1,0 +1,224 @@
+// "/note_edit-dark": one inspiration note. The title and the blocks save 2 s after the last change
+// and at once on close; a change written by another writer reloads the note, but only after any
+// unsaved text has been saved, so nothing typed is discarded.
+
+import { useEffect, useMemo, useState } from 'react';
+import { closePage } from '../app/navigation/navigation-helpers';
+import { useRouteScope } from '../app/navigation/route-context';
+import { BasePage } from '../app/page/base-page';
+import { usePage } from '../app/page/use-page';
+import { ViewModel } from '../app/page/view-model';
+import { subscribeWithHandle } from '../app/worker-channel/document-watch';
+import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
+import { errorText } from '../base/logging';
+import type { AssetFileRow } from '../data/entities/write-asset';
+import { NoteEditor } from '../editor/notes/note-editor';
+import type { NoteMaterialHost } from '../editor/notes/note-material-host';
+import { TYPE_WRITE_ASSET } from '../sync/engine/document-types';
+import type { DocumentClient } from '../sync/engine/sync-records';
+import { syncManager } from '../sync/transport/sync-manager';
+import { showToast } from '../ui/toast';
+import { PageScaffold } from '../ui/views/page-scaffold';
+import { TitleBar } from '../ui/views/title-bar';
+import { currentAssetDao, materialParts, materialStore } from './material-env';
+import { fetchAssetFile } from './material-fetch';
+import { materialAttrs } from './material-operations';
+import { openMaterialBySelf } from './material-open';
+import { pickMaterial } from './material-picker-sheet';
+import { fetchPorts } from './material-viewer';
+import { NoteImageView } from './note-image-view';
+import { NoteSaver } from './note-saver';
+
+export const UNTITLED_NOTE = '未命名笔记';
+
+function sameBytes(a: Uint8Array | null, b: Uint8Array): boolean {
+  return a !== null && a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
+export class NoteEditModel extends ViewModel {
+  static override readonly typeName: string = 'NoteEditModel';
+  row: AssetFileRow | null = null;
+  client: DocumentClient | null = null;
+  error: string | null = null;
+  /** Bumped on every load, so the editor opens the loaded content. */
+  version = 0;
+  title = '';
+  content: Uint8Array = new Uint8Array(0);
+  private savedName = '';
+  private savedBytes: Uint8Array | null = null;
+  private everLoaded = false;
+  readonly saver = new NoteSaver(
+    () => this.save(),
+    (error) => void showToast(errorText(error)),
+  );
+
+  constructor(readonly id: number) {
+    super();
+  }
+
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    this.untilClosed(
+      subscribeWithHandle({
+        filters: [new DocumentChangeFilter(TYPE_WRITE_ASSET)],
+        ids: [this.id],
+        onChange: () => void this.onOutsideChange(),
+        onReset: () => void this.onOutsideChange(),
+      }),
+    );
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const [row, client] = await Promise.all([currentAssetDao().liveAssetById(this.id), syncManager().getDocumentClient(this.id)]);
+      if (!row || !client) {
+        this.setPageState(() => (this.error = this.everLoaded ? '灵感笔记被回收了' : '灵感笔记不存在\n可能被回收或删除了'));
+        return;
+      }
+      const store = materialStore();
+      if (!(await store.exists(row.path))) await store.write(row.path, new Uint8Array(0));
+      this.everLoaded = true;
+      this.setPageState(() => {
+        this.row = row;
+        this.client = client;
+        this.savedName = row.name;
+        this.savedBytes = row.attachment ?? new Uint8Array(0);
+        this.title = row.name === UNTITLED_NOTE ? '' : row.name;
+        this.content = this.savedBytes;
+        this.version += 1;
+      });
+    } catch (error) {
+      await this.toastFailureVm(error);
+    }
+  }
+
+  /** Another writer changed the row: unsaved text is saved first, then the note reloads. */
+  private async onOutsideChange(): Promise<void> {
+    // The notice of this model's own save may come before the save has finished.
+    await this.saver.idle();
+    const row = await currentAssetDao().liveAssetById(this.id);
+    const stored = row?.attachment ?? new Uint8Array(0);
+    if (row && row.name === this.savedName && sameBytes(this.savedBytes, stored)) return;
+    // What the editor already shows needs no reload either.
+    if (row && (row.name === this.title || (this.title === '' && row.name === UNTITLED_NOTE)) && sameBytes(this.content, stored)) return;
+    if (this.saver.dirty) {
+      await this.saver.flush();
+      return;
+    }
+    await this.load();
+  }
+
+  setTitle(text: string): void {
+    this.title = text;
+    this.saver.changed();
+  }
+
+  setContent(bytes: Uint8Array): void {
+    this.content = bytes;
+    this.saver.changed();
+  }
+
+  private async save(): Promise<void> {
+    const client = this.client;
+    if (!client) throw new Error('笔记未加载');
+    const title = this.title;
+    const bytes = this.content;
+    const values: Record<string, unknown> = {};
+    if (title !== this.savedName && !(title === '' && this.savedName === UNTITLED_NOTE)) values.name = title === '' ? UNTITLED_NOTE : title;
+    if (!sameBytes(this.savedBytes, bytes)) Object.assign(values, { attachment: bytes, filesize: bytes.length });
+    if (Object.keys(values).length === 0) return;
+    values.updatedAt = Date.now();
+    const next = await syncManager().modifyDocument(client, materialAttrs(values));
+    this.client = next;
+    if ('name' in values) this.savedName = values.name as string;
+    this.savedBytes = bytes;
+  }
+
+  async close(): Promise<void> {
+    await this.saver.flush();
+    void syncManager()
+      .sync({ manual: true, kind: 0 })
+      .catch(() => undefined);
+  }
+}
+
+class NoteEditPageState extends BasePage<NoteEditModel> {
+  static override readonly typeName = 'NoteEditPageState';
+  constructor(private readonly id: number) {
+    super(NoteEditModel);
+  }
+  override createVM(): NoteEditModel {
+    return new NoteEditModel(this.id);
+  }
+}
+
+async function readImageSize(path: string): Promise<{ width?: number; height?: number }> {
+  try {
+    const bytes = await materialParts().fs.readFile(path);
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch {
+    return {};
+  }
+}
+
+const noteHost: NoteMaterialHost = {
+  async pickNoteMedia(request) {
+    const row = await pickMaterial(request.title, request.mimeFilter);
+    if (!row) return null;
+    let path: string | null = null;
+    await new Promise<void>((resolve) => {
+      void fetchAssetFile(fetchPorts(), `@asset/${row.path}`, (state) => {
+        if (state.kind === 'ready') path = state.path;
+        if (state.kind !== 'waiting') resolve();
+      });
+    });
+    return path ? { uname: row.path, path } : null;
+  },
+  openNoteMaterial: (uname) => openMaterialBySelf(uname.slice(0, uname.lastIndexOf('.') < 0 ? uname.length : uname.lastIndexOf('.'))),
+  readImageSize,
+};
+
+export function NoteEditPage() {
+  const scope = useRouteScope();
+  const page = usePage(() => new NoteEditPageState(typeof scope?.route.data === 'number' ? scope.route.data : -1));
+  const vm = page.viewModel;
+  const [title, setTitle] = useState(vm.title);
+  useEffect(() => setTitle(vm.title), [vm.version, vm.title]);
+  useEffect(() => () => void vm.close(), [vm]);
+  const nodeViews = useMemo(() => ({ tm_image: (node: import('prosemirror-model').Node) => new NoteImageView(node, fetchPorts) }), []);
+  return (
+    <PageScaffold
+      titleBar={<TitleBar title="" onAction={() => void closePage(page)} />}
+      body={
+        <div data-page="note_edit" data-note-version={vm.version} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {vm.error ? (
+            <div data-note-error="" style={{ flex: 1, display: 'grid', placeItems: 'center', whiteSpace: 'pre-line', textAlign: 'center' }}>
+              {vm.error}
+            </div>
+          ) : vm.row ? (
+            <>
+              <input
+                name="note-title"
+                value={title}
+                placeholder="灵感笔记"
+                maxLength={100}
+                onChange={(e) => {
+                  setTitle(e.target.value);
+                  vm.setTitle(e.target.value);
+                }}
+                style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 22, fontWeight: 700, padding: '8px 16px', outline: 'none' }}
+              />
+              <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+                <NoteEditor key={vm.version} content={vm.content} onSave={(bytes) => vm.setContent(bytes)} host={noteHost} nodeViews={nodeViews} />
+              </div>
+            </>
+          ) : null}
+        </div>
+      }
+    />
+  );
+}

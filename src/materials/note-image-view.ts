@@ -1,0 +1,101 @@
+// The picture of a note's image block, from the material its link names. A name that begins with
+// "http" is loaded only from the app's own origin; a material that is gone, or any other host,
+// shows the missing-picture state.
+
+import type { Node as PmNode } from 'prosemirror-model';
+import type { NodeView } from 'prosemirror-view';
+import { assetLink } from './asset-links';
+import { fetchAssetFile, type FetchPorts } from './material-fetch';
+import type { FileStore } from './file-store';
+import { materialMimeType } from './material-types';
+
+/** Whether a picture name that is an address may be loaded: only from the app's own origin. */
+export function allowedPictureAddress(name: string, origin: string): boolean {
+  try {
+    return new URL(name).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+export class NoteImageView implements NodeView {
+  readonly dom: HTMLElement;
+  private closed = false;
+  private url: string | null = null;
+
+  constructor(
+    node: PmNode,
+    private readonly ports: () => FetchPorts & { store: FileStore },
+  ) {
+    const dom = document.createElement('div');
+    dom.className = 'note-media note-media-image';
+    dom.dataset.block = 'image';
+    dom.dataset.uname = (node.attrs.uname as string) ?? '';
+    dom.contentEditable = 'false';
+    dom.style.minHeight = '48px';
+    this.dom = dom;
+    void this.show((node.attrs.uname as string) ?? '');
+  }
+
+  private missing(): void {
+    this.dom.dataset.picture = 'missing';
+    this.dom.replaceChildren(Object.assign(document.createElement('span'), { className: 'note-media-label', textContent: '图片丢失' }));
+  }
+
+  private async show(uname: string): Promise<void> {
+    if (uname.startsWith('http')) {
+      if (!allowedPictureAddress(uname, location.origin)) return this.missing();
+      this.picture(uname);
+      return;
+    }
+    this.dom.dataset.picture = 'loading';
+    try {
+      const ports = this.ports();
+      await fetchAssetFile(
+        ports,
+        assetLink(uname),
+        (state) => {
+          if (this.closed) return;
+          if (state.kind === 'error') this.missing();
+          else if (state.kind === 'ready') {
+            void ports.store.read(state.fileName).then(
+              (bytes) => {
+                if (this.closed) return;
+                this.url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: materialMimeType(uname) }));
+                this.picture(this.url);
+              },
+              () => this.missing(),
+            );
+          }
+        },
+        () => this.closed,
+      );
+    } catch {
+      this.missing();
+    }
+  }
+
+  private picture(src: string): void {
+    const img = document.createElement('img');
+    img.src = src;
+    img.alt = '';
+    img.style.maxWidth = '100%';
+    img.style.display = 'block';
+    img.onerror = () => this.missing();
+    this.dom.dataset.picture = 'shown';
+    this.dom.replaceChildren(img);
+  }
+
+  stopEvent(): boolean {
+    return false;
+  }
+
+  ignoreMutation(): boolean {
+    return true;
+  }
+
+  destroy(): void {
+    this.closed = true;
+    if (this.url) URL.revokeObjectURL(this.url);
+  }
+}
