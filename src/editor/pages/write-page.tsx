@@ -26,6 +26,7 @@ import { ChapterSession } from './chapter-session';
 import { ContentsPanel } from './contents-panel';
 import { FindReplacePanel } from './find-replace-panel';
 import { BOOK_SEARCH_ROUTE, openBookSearch } from './book-search-opener';
+import { useLiveSensitive } from './use-live-sensitive';
 import type { EditorSession } from './editor-session';
 import { EDIT_STATE_ASK_MESSAGE, EDIT_STATE_ASK_TITLE, EDIT_STATE_FORGET, EDIT_STATE_REMEMBER } from './edit-state-memory';
 import { openRequestOf } from './open-document-request';
@@ -108,6 +109,7 @@ function useViewModelChanges(vm: WritePageViewModel): number {
 export function WritePage() {
   const page = usePage(() => new WritePageState());
   const vm = page.viewModel;
+  const sensitiveCount = useLiveSensitive(vm.session);
   useViewModelChanges(vm);
   useEffect(() => {
     void vm.load();
@@ -190,7 +192,7 @@ export function WritePage() {
         outlinePane(session, {
           workspace: vm.workspace,
           config: { rules: vm.rules, display, monitor: null },
-          statusBar: (outline) => (outline.area ? <ChapterStatusBar area={outline.area} page={statusPage} inactive={outline.splitPair !== null && outline.splitPair.active !== outline} /> : null),
+          statusBar: (outline) => (outline.area ? <ChapterStatusBar area={outline.area} page={statusPage} sensitiveCount={sensitiveCount(outline)} inactive={outline.splitPair !== null && outline.splitPair.active !== outline} /> : null),
           onView: (pane, view) => {
             if (view) paneEditors.set(pane, view);
             else paneEditors.delete(pane);
@@ -210,7 +212,7 @@ export function WritePage() {
         display={display}
         monitor={vm.monitor}
         plugins={effectPlugins}
-        statusBar={<ChapterStatusBar area={session.area} page={statusPage} inactive={session.splitPair !== null && session.splitPair.active !== session} />}
+        statusBar={<ChapterStatusBar area={session.area} page={statusPage} sensitiveCount={sensitiveCount(session)} inactive={session.splitPair !== null && session.splitPair.active !== session} />}
         topSections={chapterTopSections(session.bookId, session.editId, vm.workspace)}
         onView={(view) => {
           if (view) paneEditors.set(session, view);

@@ -144,4 +144,6 @@ export const highlightDecorations = [matchField, highlightRecordsField, highligh
 export const highlightTheme = EditorView.baseTheme({
   '.cm-match': { backgroundColor: 'rgba(255, 180, 0, 0.3)' },
   '.cm-match-current': { backgroundColor: 'rgba(255, 180, 0, 0.7)' },
+  '.cm-sensitive': { backgroundColor: 'rgba(229, 72, 77, 0.3)' },
+  '.cm-sensitive-strong': { backgroundColor: 'rgba(229, 72, 77, 0.6)' },
 });

@@ -1,0 +1,84 @@
+// Live sensitive-word detection in the writing page: highlights and the status bar's count of the
+// open chapter, detected again when another chapter opens, resting while the find bar is open, and
+// gone when the setting is switched off.
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pushAppRoute } from './app-books';
+import { agreeToTerms, launchBrowser, PHONE, screenshot, watchPageErrors } from './harness';
+import { createChapter, openAppWithBook, openChapterEditor, placeCaret, presetSettings, setAppSetting, settle } from './editor-page-helpers';
+
+describe('live sensitive-word detection', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+  let bookId = 0;
+  const chapters: number[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    await agreeToTerms(context);
+    await presetSettings(context, { detectCustomType: true, detectSystemType: false, AutoDetectSensitive: true });
+    page = await context.newPage();
+    errors = watchPageErrors(page);
+    bookId = await openAppWithBook(page, '果园');
+    chapters.push(await createChapter(page, bookId, '香蕉皮和香蕉', '第一章'));
+    chapters.push(await createChapter(page, bookId, '风过林间', '第二章'));
+    chapters.push(await createChapter(page, bookId, '«粗»一根香蕉‼', '第三章'));
+    await page.evaluate(async () => {
+      const app = (globalThis as unknown as { __app: { catalog(): { settings: { setStringList(k: string, v: string[]): Promise<void> } } } }).__app;
+      await app.catalog().settings.setStringList('shortcut_navbar', ['switchSearch']);
+    });
+    await pushAppRoute(page, '/custom_sensitive', undefined);
+    await page.waitForSelector('[data-page="custom_sensitive"]', { timeout: 20_000 });
+    await page.getByRole('button', { name: '新增敏感词' }).click();
+    await page.locator('[data-add-sensitive-words] input').fill('香蕉、香蕉皮');
+    await page.locator('[data-add-sensitive-done]').click();
+    await page.locator('[data-sensitive-chip="香蕉皮"]').waitFor();
+  }, 60_000);
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const box = () => page.locator('[data-sensitive-box]');
+  const highlights = () => page.locator('.cm-content .cm-sensitive, .cm-content .cm-sensitive-strong').allInnerTexts();
+
+  it('highlights the words of each chapter opened and counts them in the status bar', async () => {
+    await openChapterEditor(page, bookId, chapters[0]!);
+    await box().waitFor({ timeout: 10_000 });
+    expect(await box().innerText()).toBe('敏感词：2个');
+    expect(await highlights()).toEqual(['香蕉皮', '香蕉']);
+    await screenshot(page, 'live-sensitive');
+
+    await openChapterEditor(page, bookId, chapters[1]!);
+    await settle(page, 400);
+    expect(await box().count()).toBe(0);
+
+    await openChapterEditor(page, bookId, chapters[2]!);
+    await box().waitFor({ timeout: 10_000 });
+    expect(await box().innerText()).toBe('敏感词：1个');
+    expect(await highlights()).toEqual(['香蕉']);
+  });
+
+  it('rests while the find bar is open, detects again once it closes, and goes with the setting', async () => {
+    await placeCaret(page, 0);
+    await page.locator('[data-page="write"] [data-feature="查找替换"]').first().click();
+    await page.locator('[data-find-input]').fill('一根');
+    await settle(page, 200);
+    expect(await page.locator('.cm-content .cm-match-current').innerText()).toBe('一根');
+    await page.locator('[data-find-close]').click();
+    await page.locator('[data-find-panel]').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.querySelectorAll('.cm-content .cm-sensitive, .cm-content .cm-sensitive-strong').length === 1);
+    expect(await highlights()).toEqual(['香蕉']);
+
+    await page.evaluate(() => (globalThis as unknown as { __app: { catalog(): { settings: { removeKey(k: string): Promise<void> } } } }).__app.catalog().settings.removeKey('AutoDetectSensitive'));
+    await box().waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await highlights()).toEqual([]);
+    await setAppSetting(page, 'AutoDetectSensitive', true);
+    await box().waitFor({ timeout: 10_000 });
+    expect(await box().innerText()).toBe('敏感词：1个');
+    expect(errors).toEqual([]);
+  });
+});

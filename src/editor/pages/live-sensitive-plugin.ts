@@ -1,0 +1,131 @@
+// Live sensitive-word detection of the writing page: an exclusive plug-in at the bottom of the
+// panel stack, so it rests while find or the typo check is open and detects again when it is
+// handed the current text document. Between detections the match layer moves its spans with edits.
+
+import { errorText, logError } from '../../base/logging';
+import { stripTextMarks } from '../../base/strip-text-marks';
+import { AUTO_DETECT_KEY, LIVE_SENSITIVE_PLUGIN, sensitiveSpans } from '../../aids/sensitive/live-sensitive-spans';
+import { SensitiveWordDetector, type SensitiveDetector } from '../../aids/sensitive/sensitive-detector';
+import type { SettingsStore } from '../../data/settings-store';
+import type { EditorSession } from './editor-session';
+import { registerEditorPlugin, unregisterEditorPlugin, type CurrentDocumentSource, type CurrentTextListener, type CurrentTextListenerHost } from './workspace-panels';
+
+export const SENSITIVE_STYLE = 'cm-sensitive';
+export const SENSITIVE_STRONG_STYLE = 'cm-sensitive-strong';
+const COUNT_KEY = 'sensitiveCount';
+
+export function sensitiveCountOf(session: EditorSession): number {
+  const count = session.extras.get(COUNT_KEY);
+  return typeof count === 'number' ? count : 0;
+}
+
+export class LiveSensitivePlugin implements CurrentTextListener {
+  static readonly typeName = 'LiveSensitivePlugin';
+
+  readonly name = LIVE_SENSITIVE_PLUGIN;
+  active = false;
+  current: EditorSession | null = null;
+
+  constructor(
+    public detector: SensitiveDetector,
+    private readonly onCount: (session: EditorSession, count: number) => void,
+  ) {}
+
+  onCurrentText(session: EditorSession | null): void {
+    if (!session) return;
+    this.current = session;
+    void this.detect();
+  }
+
+  /** One detection over the current document; a failed one leaves the highlights and the count. */
+  async detect(): Promise<void> {
+    const session = this.current;
+    if (!this.active || !session) return;
+    await session.readiness;
+    const view = session.inputArea()?.handle.current;
+    if (!view || !this.active || this.current !== session) return;
+    let spans;
+    try {
+      spans = sensitiveSpans(await this.detector.detect(stripTextMarks(view.value.text)));
+    } catch (error) {
+      logError(`敏感词检测失败:${errorText(error)}`);
+      return;
+    }
+    if (!this.active || this.current !== session || !view.attached) return;
+    const kept = view.setMatches(
+      spans.map((span) => ({ start: span.start, end: span.end, text: span.word, style: SENSITIVE_STYLE, currentStyle: SENSITIVE_STRONG_STYLE })),
+      true,
+    );
+    this.onCount(session, kept.length);
+  }
+
+  dispose(): void {
+    const session = this.current;
+    this.current = null;
+    if (!session) return;
+    session.inputArea()?.handle.clearMatches();
+    this.onCount(session, 0);
+  }
+}
+
+/** Follows the "AutoDetectSensitive" setting: the plug-in is there exactly while it is on. */
+export class LiveSensitiveControl {
+  static readonly typeName = 'LiveSensitiveControl';
+
+  plugin: LiveSensitivePlugin | null = null;
+  private readonly listeners = new Set<() => void>();
+  private stopSetting: (() => void) | null = null;
+
+  constructor(
+    private readonly host: CurrentTextListenerHost,
+    private readonly source: CurrentDocumentSource,
+    private readonly settings: SettingsStore,
+  ) {}
+
+  start(): void {
+    this.stopSetting = this.settings.onChange(AUTO_DETECT_KEY, () => this.settingChanged());
+    if (this.settings.getBool(AUTO_DETECT_KEY, false)) this.ensure();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private ensure(): LiveSensitivePlugin {
+    if (this.plugin) return this.plugin;
+    const plugin = new LiveSensitivePlugin(new SensitiveWordDetector(), (session, count) => {
+      if (sensitiveCountOf(session) === count) return;
+      session.extras.set(COUNT_KEY, count);
+      for (const listener of [...this.listeners]) listener();
+    });
+    this.plugin = plugin;
+    void registerEditorPlugin(this.host, this.source, plugin, true, true);
+    return plugin;
+  }
+
+  private settingChanged(): void {
+    if (this.settings.getBool(AUTO_DETECT_KEY, false)) {
+      const plugin = this.plugin;
+      if (plugin) {
+        plugin.detector = new SensitiveWordDetector();
+        void plugin.detect();
+      } else this.ensure();
+    } else if (this.plugin) {
+      const plugin = this.plugin;
+      this.plugin = null;
+      void unregisterEditorPlugin(this.host, plugin);
+    }
+  }
+
+  /** Detects again with the plug-in's detector (the check page closed, say). */
+  rerun(): void {
+    void this.plugin?.detect();
+  }
+
+  stop(): void {
+    this.stopSetting?.();
+    this.stopSetting = null;
+    this.listeners.clear();
+  }
+}
