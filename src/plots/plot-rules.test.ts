@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../platform/sql';
 import { PlotDao } from '../data/dao/plot-dao';
 import { FIXTURE_FIRST_CHAPTER, insertRows, openFixtureDatabase, plotRow, seedFixtureBook } from '../data/test-support/fixture-book';
+import { chapterCatalogRows, selectionOfRange } from './chapter-catalog-rows';
 import { KEEP_CONTINUOUS, PICK_CONTINUOUS, tapChapter, tapVolume, type PositionedChapter } from './chapter-range-selection';
 import { savePlotOrder } from './plot-order';
 import type { PlotAttr, PlotClient, PlotSync } from './plot-sync';
@@ -162,5 +163,31 @@ describe('renaming a plot tag', () => {
     const sync = new BatchSync();
     expect(await renamePlotTag(sync, new PlotDao(connection), 1, '主线', '主线')).toBe(0);
     expect(sync.batches).toEqual([]);
+  });
+});
+
+describe('the pickers catalog', () => {
+  const at = new Date(0);
+  const chapter = (id: number, volumeId: number, sort: number) => ({ id, volumeId, sort, title: `c${id}`, wordCount: 0, updateTime: at });
+
+  it('lists a loose chapter of sort 150 between the volumes of 100 and 200, numbering straight through', () => {
+    const { rows, ordered } = chapterCatalogRows(
+      [
+        { id: 1, sort: 100, name: '第一卷' },
+        { id: 2, sort: 200, name: '第二卷' },
+      ],
+      [chapter(10, 1, 1), chapter(11, 1, 2), chapter(12, 0, 150), chapter(13, 2, 1), chapter(14, 0, 900)],
+    );
+    expect(rows.map((r) => (r.kind === 'volume' ? r.name : r.id))).toEqual(['第一卷', 12, '第二卷', 14]);
+    expect(ordered.map((c) => [c.id, c.position])).toEqual([
+      [10, 1],
+      [11, 2],
+      [12, 3],
+      [13, 4],
+      [14, 5],
+    ]);
+    expect(selectionOfRange(ordered, 11, 13).map((c) => c.id)).toEqual([11, 12, 13]);
+    expect(selectionOfRange(ordered, 13, 99).map((c) => c.id)).toEqual([13, 14]);
+    expect(selectionOfRange(ordered, 0, 0)).toEqual([]);
   });
 });

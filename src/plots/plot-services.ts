@@ -7,6 +7,7 @@ import type { PlotDao } from '../data/dao/plot-dao';
 import type { VolumeDao } from '../data/dao/volume-dao';
 import { settingsStore, type SettingsStore } from '../data/settings-store';
 import { writerDatabaseHost } from '../data/writer-database';
+import { PlotModel, type PlotValues } from './plot-model';
 import { SyncManagerPlotSync, type PlotAttr, type PlotClient, type PlotSync } from './plot-sync';
 
 export interface PlotServices {
@@ -99,4 +100,26 @@ export function plotServices(): PlotServices {
 
 export function setPlotServices(next: PlotServices | null): void {
   services = next ?? appServices;
+}
+
+/**
+ * Test and development builds: browser tests make plots through the same store the pages use, and
+ * reach the recording of the writes.
+ */
+if (import.meta.env.MODE === 'e2e' || import.meta.env.DEV) {
+  (globalThis as { __plots?: unknown }).__plots = {
+    writes: () => plotServices().sync(),
+    async createPlot(bookId: number, values: PlotValues): Promise<number> {
+      const s = plotServices();
+      const plots = s.plots();
+      const model = new PlotModel({
+        bookId,
+        sync: s.sync(),
+        store: { plotById: (id) => plots.plotById(id), maxPlotSort: (b) => plots.maxPlotSort(b), chapterWithVolumeName: (id) => s.chapters().chapterWithVolumeName(id) },
+        ui: { toast: () => undefined, failureToast: () => undefined, showSaveFailure: async () => undefined },
+      });
+      await model.writePlot(values);
+      return model.plotId;
+    },
+  };
 }

@@ -32,6 +32,7 @@ import { SwipeCell } from './swipe-cell';
 import { animateScrollTop, cubicBezier } from '../../ui/scroll-animation';
 import { guardPressRelease } from '../../ui/views/press-release-guard';
 import { CatalogRoleTab, CatalogRoleTabButtons } from '../../elements/pages/catalog-role-tab';
+import { CatalogPlotTab, CatalogPlotTabButtons } from '../../plots/catalog-plot-tab';
 import { catalogOutlineAdd, CatalogOutlineListView } from '../../outline/catalog-outline-list-view';
 import styles from './chapter-pages.module.css';
 
@@ -106,11 +107,13 @@ export function ContentsPage() {
                   <Menu size={20} />
                 </button>
               </div>
+            ) : tab === 2 ? (
+              <CatalogPlotTabButtons bookId={book.id} run={(action) => vm.runGuarded(action)} />
             ) : tab === 3 ? (
               <CatalogRoleTabButtons bookId={book.id} />
             ) : null}
           </div>
-          <div className={styles.listArea}>{tab === 0 ? <ChapterListView vm={vm} /> : tab === 1 ? <CatalogOutlineListView bookId={book.id} run={(action) => vm.runGuarded(action)} /> : tab === 3 ? <CatalogRoleTab bookId={book.id} /> : <div className={styles.placeholderTab}>{CONTENTS_TABS[tab]}</div>}</div>
+          <div className={styles.listArea}>{tab === 0 ? <ChapterListView vm={vm} /> : tab === 1 ? <CatalogOutlineListView bookId={book.id} run={(action) => vm.runGuarded(action)} /> : tab === 2 ? <CatalogPlotTab bookId={book.id} visibility={vm.visibility} /> : tab === 3 ? <CatalogRoleTab bookId={book.id} /> : <div className={styles.placeholderTab}>{CONTENTS_TABS[tab]}</div>}</div>
         </div>
       }
     />

@@ -1,0 +1,59 @@
+// The plot card's model: the plot's display record and its sync document, read again after every
+// change of that document.
+
+import { initAutoRefresherOnEntity, type AutoRefresher } from '../app/page/auto-refresher';
+import { VisibilityFlag } from '../app/page/visibility-flag';
+import { messageOf } from '../base/error-text';
+import type { PlotDetailRow } from '../data/dao/plot-dao';
+import type { PlotClient } from './plot-sync';
+import { plotServices } from './plot-services';
+
+export class PlotCardModel {
+  static readonly typeName = 'PlotCardModel';
+  detail: PlotDetailRow | null = null;
+  client: PlotClient | null = null;
+  errorText = '';
+  private refresher: AutoRefresher | null = null;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(readonly plotId: number) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.version;
+
+  private changed(): void {
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  start(): void {
+    if (this.refresher) return;
+    this.refresher = initAutoRefresherOnEntity(new VisibilityFlag(), () => this.loadPlotForPage(), () => this.plotId);
+    void this.loadPlotForPage();
+  }
+
+  stop(): void {
+    void this.refresher?.dispose();
+    this.refresher = null;
+  }
+
+  async loadPlotForPage(): Promise<void> {
+    try {
+      const detail = await plotServices().plots().plotDetail(this.plotId);
+      if (!detail) throw new Error('未找到情节信息');
+      const client = await plotServices().sync().getDocumentClient(this.plotId);
+      if (!client) throw new Error('未找到情节文档');
+      this.detail = detail;
+      this.client = client;
+      this.errorText = '';
+    } catch (error) {
+      this.errorText = messageOf(error);
+    }
+    this.changed();
+  }
+}

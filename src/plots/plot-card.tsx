@@ -1,0 +1,52 @@
+// The plot card: name with an open button, roles, stars, then detail, range, tags and remark.
+
+import { ExternalLink } from 'lucide-react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { isNightMode } from '../theme/skin/current-theme';
+import { PlotCardModel } from './plot-card-model';
+import { PlotStars } from './plot-stars';
+import styles from './plot-table.module.css';
+
+function CardRow({ label, text }: { label: string; text: React.ReactNode }) {
+  return (
+    <div className={styles.cardRow} data-card-row={label}>
+      <span className={styles.cardLabel}>{label}</span>
+      <span className={styles.cardText}>{text}</span>
+    </div>
+  );
+}
+
+export function PlotCard({ plotId, divider = true, onOpen }: { plotId: number; divider?: boolean; onOpen: () => void }) {
+  const model = useMemo(() => new PlotCardModel(plotId), [plotId]);
+  useEffect(() => {
+    model.start();
+    return () => model.stop();
+  }, [model]);
+  useSyncExternalStore(model.subscribe, model.snapshot);
+  const detail = model.detail;
+  return (
+    <div className={`${styles.card} ${isNightMode() ? styles.cardNight : ''}`} data-plot-card={plotId}>
+      {detail === null ? null : model.errorText !== '' ? (
+        <div className={styles.cardError}>{model.errorText}</div>
+      ) : (
+        <>
+          <div className={styles.cardTitle}>
+            <span className={styles.cardTitleText} data-card-name>
+              {detail.name}
+            </span>
+            <button type="button" className={styles.cardOpen} aria-label="打开情节" data-card-open onClick={onOpen}>
+              <ExternalLink size={18} />
+            </button>
+          </div>
+          <CardRow label="角色" text={detail.role === '' ? '您还未添加涉及的角色~' : detail.role} />
+          <CardRow label="星级" text={<PlotStars star={detail.star} />} />
+          {divider ? <div className={styles.cardDivider} /> : null}
+          <CardRow label="详情" text={detail.detail} />
+          <CardRow label="章节" text={detail.rangeText === '' ? '您还未添加关联的章节~' : detail.rangeText} />
+          {detail.label !== '' ? <CardRow label="标签" text={detail.label} /> : null}
+          {detail.remark !== '' ? <CardRow label="备注" text={detail.remark} /> : null}
+        </>
+      )}
+    </div>
+  );
+}

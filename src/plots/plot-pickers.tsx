@@ -1,0 +1,234 @@
+// The plot edit page's pickers: the chapter range ("选择情节对应的章节"), which keeps to one
+// unbroken run of chapters, and the roles ("选择情节涉及的角色"), where a new role can be made.
+
+import { Check, ChevronDown, ChevronRight, Square, SquareCheck, SquareMinus } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { formatDateMinutes } from '../base/dates';
+import { messageOf } from '../base/error-text';
+import type { ElementCardRow } from '../data/dao/element-dao';
+import { createRoleRecordAttrs } from '../elements/roles/role-model';
+import { newElementSort } from '../elements/roles/role-names';
+import { roleServices } from '../elements/pages/role-services';
+import { showDialogBox, useDialog } from '../ui/dialogs/dialog-box';
+import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-base';
+import { TextInputDialog } from '../ui/dialogs/text-input-dialog';
+import { showFailure, showToast } from '../ui/toast';
+import { chapterCatalogRows, selectionOfRange, type CatalogChapterRow, type CatalogRow, type CatalogVolumeRow } from './chapter-catalog-rows';
+import { tapChapter, tapVolume, type SelectionStep } from './chapter-range-selection';
+import { noChapterRange, type ChapterRange } from './plot-model';
+import { plotServices } from './plot-services';
+
+const ROW = 72;
+const dim = { color: 'var(--color-secondary, #8a8f99)' } as const;
+
+export class PlotChapterPicker extends InputDialogBase<ChapterRange> {
+  static override readonly typeName: string = 'PlotChapterPicker';
+  constructor(
+    readonly bookId: number,
+    readonly range: ChapterRange,
+  ) {
+    super({ title: '选择情节对应的章节', primaryBackground: true });
+  }
+  override isResult(value: unknown): value is ChapterRange {
+    return Array.isArray(value) && value.length === 2;
+  }
+  buildContent() {
+    return <ChapterPickerSheet dialog={this} />;
+  }
+}
+
+function ChapterPickerSheet({ dialog }: { dialog: PlotChapterPicker }) {
+  const handle = useDialog<ChapterRange>();
+  const [rows, setRows] = useState<CatalogRow[] | null>(null);
+  const [selection, setSelection] = useState<CatalogChapterRow[]>([]);
+  const [open, setOpen] = useState<Set<number>>(new Set());
+  const [touched, setTouched] = useState(false);
+  useEffect(() => {
+    const s = plotServices();
+    void Promise.all([s.volumes().volumeList(dialog.bookId), s.chapters().chapterListByVolume(dialog.bookId)])
+      .then(([volumes, chapters]) => {
+        const built = chapterCatalogRows(volumes, chapters);
+        const chosen = selectionOfRange(built.ordered, dialog.range[0].id, dialog.range[1].id);
+        setSelection(chosen);
+        const first = chosen[0];
+        if (first?.volume) setOpen(new Set([first.volume.id]));
+        setRows(built.rows);
+      })
+      .catch((error: unknown) => void showFailure(messageOf(error)));
+  }, [dialog]);
+  const apply = (step: SelectionStep<CatalogChapterRow>) => {
+    if ('refused' in step) return void showToast(step.refused);
+    setSelection(step.selection);
+    setTouched(true);
+  };
+  const chosen = new Set(selection.map((c) => c.id));
+  const shown: CatalogRow[] = [];
+  for (const row of rows ?? []) {
+    shown.push(row);
+    if (row.kind === 'volume' && open.has(row.id)) shown.push(...row.chapters);
+  }
+  const confirm = () => handle.closeSheetWithResult(selection.length === 0 ? noChapterRange : [selection[0]!, selection[selection.length - 1]!]);
+  const volumeBox = (v: CatalogVolumeRow) => {
+    if (v.chapters.length === 0) return <Square size={20} style={{ opacity: 0.3 }} />;
+    const n = v.chapters.filter((c) => chosen.has(c.id)).length;
+    return n === 0 ? <Square size={20} /> : n === v.chapters.length ? <SquareCheck size={20} /> : <SquareMinus size={20} />;
+  };
+  return (
+    <InputSheetFrame base={dialog.base} onConfirm={confirm} canConfirm={touched && rows !== null && rows.length > 0}>
+      <div style={{ height: 600, overflowY: 'auto' }} data-chapter-picker>
+        {rows === null ? null : rows.length === 0 ? (
+          <div style={{ textAlign: 'center', paddingTop: 120, fontSize: 14, ...dim }}>当前还没有章节哦~</div>
+        ) : (
+          shown.map((row) =>
+            row.kind === 'volume' ? (
+              <div key={`v${row.id}`} data-picker-volume={row.name} style={{ height: ROW, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 8, borderBottom: '1px solid var(--color-divider1, #eceef1)' }} onClick={() => row.chapters.length > 0 && setOpen((o) => new Set(o.has(row.id) ? [...o].filter((x) => x !== row.id) : [...o, row.id]))}>
+                <button
+                  type="button"
+                  aria-label="选择整卷"
+                  data-volume-box={row.name}
+                  style={{ border: 'none', background: 'none', color: 'inherit', padding: 0, display: 'inline-flex' }}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    apply(tapVolume(selection, row.chapters));
+                  }}
+                >
+                  {volumeBox(row)}
+                </button>
+                {open.has(row.id) ? <ChevronDown size={16} /> : <ChevronRight size={16} />}
+                <span style={{ flex: 1, fontSize: 15 }}>{row.name}</span>
+                <span style={{ fontSize: 12, ...dim }}>章节数：{row.chapters.length}</span>
+              </div>
+            ) : (
+              <div key={`c${row.id}`} role="checkbox" aria-checked={chosen.has(row.id)} data-picker-chapter={row.title} data-position={row.position} onClick={() => apply(tapChapter(selection, row))} style={{ height: ROW, display: 'flex', alignItems: 'center', gap: 8, padding: `0 12px 0 ${row.volume ? 36 : 12}px`, borderBottom: '1px solid var(--color-divider1, #eceef1)' }}>
+                {chosen.has(row.id) ? <SquareCheck size={20} /> : <Square size={20} />}
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <div style={{ fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.title}</div>
+                  <div style={{ fontSize: 12, ...dim }}>
+                    {row.wordCount}字 {formatDateMinutes(row.updatedAt)}
+                  </div>
+                </div>
+              </div>
+            ),
+          )
+        )}
+      </div>
+    </InputSheetFrame>
+  );
+}
+
+export function pickPlotChapters(bookId: number, range: ChapterRange): Promise<ChapterRange | undefined> {
+  return showDialogBox(new PlotChapterPicker(bookId, range));
+}
+
+/** The main name of a role's name column. */
+const mainName = (name: string) => name.split('，')[0]!;
+
+export class PlotRolePicker extends InputDialogBase<string> {
+  static override readonly typeName: string = 'PlotRolePicker';
+  constructor(
+    readonly bookId: number,
+    readonly roleText: string,
+  ) {
+    super({ title: '选择情节涉及的角色', primaryBackground: true });
+  }
+  override isResult(value: unknown): value is string {
+    return typeof value === 'string';
+  }
+  buildContent() {
+    return <RolePickerSheet dialog={this} />;
+  }
+}
+
+function RoleChip({ role, picked, onTap }: { role: ElementCardRow; picked: boolean; onTap: () => void }) {
+  const c = role.iconColor >>> 0;
+  const color = `rgb(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff})`;
+  return (
+    <button type="button" data-role-chip={mainName(role.name)} data-picked={picked} onClick={onTap} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 14, border: `1px solid ${color}`, background: 'none', color, fontSize: 13 }}>
+      {picked ? <Check size={12} /> : null}
+      {mainName(role.name)}
+    </button>
+  );
+}
+
+function RolePickerSheet({ dialog }: { dialog: PlotRolePicker }) {
+  const handle = useDialog<string>();
+  const [roles, setRoles] = useState<ElementCardRow[]>([]);
+  const [picked, setPicked] = useState<ElementCardRow[] | null>(null);
+  const [touched, setTouched] = useState(false);
+  const loadRoles = () => roleServices().elements().elementCardsOfType(dialog.bookId);
+  useEffect(() => {
+    void loadRoles()
+      .then((list) => {
+        setRoles(list);
+        const names = dialog.roleText === '' ? [] : dialog.roleText.split('、').map((n) => n.trim());
+        setPicked(names.map((n) => list.find((r) => mainName(r.name) === n)).filter((r): r is ElementCardRow => r !== undefined));
+      })
+      .catch((error: unknown) => void showFailure(messageOf(error)));
+  }, [dialog]);
+  const toggle = (role: ElementCardRow) => {
+    if (!picked) return;
+    setPicked(picked.some((r) => r.id === role.id) ? picked.filter((r) => r.id !== role.id) : [...picked, role]);
+    setTouched(true);
+  };
+  const createRole = async () => {
+    await showDialogBox(
+      new TextInputDialog({
+        title: '新建并添加角色',
+        hint: '点此输入角色名',
+        maxLength: 20,
+        confirmHandler: async (text) => {
+          try {
+            if (roles.some((r) => mainName(r.name) === text)) {
+              void showFailure('角色已存在');
+              return false;
+            }
+            const elements = roleServices().elements();
+            const sort = newElementSort(await elements.maxElementSort(dialog.bookId));
+            await roleServices().sync().createDocument(createRoleRecordAttrs(dialog.bookId, sort, { name: text }, Date.now()));
+            const list = await loadRoles();
+            setRoles(list);
+            const made = list.find((r) => mainName(r.name) === text);
+            if (made) setPicked((p) => [...(p ?? []), made]);
+            setTouched(true);
+            return true;
+          } catch (error) {
+            void showFailure(messageOf(error));
+            return false;
+          }
+        },
+      }),
+    );
+  };
+  const confirm = () => {
+    if (!picked) return handle.closeSheetWithResult(undefined);
+    handle.closeSheetWithResult(picked.map((r) => mainName(r.name).trim()).join('、'));
+  };
+  return (
+    <InputSheetFrame base={dialog.base} onConfirm={confirm} canConfirm={touched}>
+      <div style={{ height: 600, overflowY: 'auto', padding: '8px 16px', fontSize: 14 }} data-role-picker>
+        <div style={{ marginBottom: 8 }}>已选择的角色，点击移除：</div>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, minHeight: 30 }} data-picked-roles>
+          {(picked ?? []).map((r) => (
+            <RoleChip key={r.id} role={r} picked onTap={() => toggle(r)} />
+          ))}
+        </div>
+        <div style={{ borderTop: '1px solid var(--color-divider1, #eceef1)', margin: '12px 0' }} />
+        <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>
+          <span style={{ flex: 1 }}>点击添加已有的角色：</span>
+          <button type="button" data-create-role onClick={() => void createRole()} style={{ border: 'none', background: 'none', color: 'var(--color-primary, #4a7cf6)', fontSize: 14 }}>
+            新建并添加角色
+          </button>
+        </div>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }} data-all-roles>
+          {roles.map((r) => (
+            <RoleChip key={r.id} role={r} picked={picked?.some((p) => p.id === r.id) ?? false} onTap={() => toggle(r)} />
+          ))}
+        </div>
+      </div>
+    </InputSheetFrame>
+  );
+}
+
+export function pickPlotRoles(bookId: number, roleText: string): Promise<string | undefined> {
+  return showDialogBox(new PlotRolePicker(bookId, roleText));
+}

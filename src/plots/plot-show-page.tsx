@@ -1,0 +1,136 @@
+// "/plot_show": one plot read-only on "情节资料", and the outline bound to it on "情节大纲".
+
+import { ChevronRight, Menu } from 'lucide-react';
+import { useState } from 'react';
+import { closePage, pushRoute } from '../app/navigation/navigation-helpers';
+import { BasePage } from '../app/page/base-page';
+import { runWithLoading } from '../app/page/guarded-actions';
+import { usePage } from '../app/page/use-page';
+import { hexColorValue } from '../base/format';
+import { OutlineBindingView } from '../outline/bound-outline-views';
+import { chooseAndBindOutline } from '../outline/outline-dialogs';
+import { PLOT_OUTLINE } from '../outline/outline-categories';
+import { askConfirm } from '../ui/dialogs/confirm-dialog';
+import { showOptionList } from '../ui/dialogs/option-list-dialog';
+import { PageScaffold } from '../ui/views/page-scaffold';
+import { TitleBar } from '../ui/views/title-bar';
+import { hasChapterRange } from './plot-model';
+import { RangeText, RoleMarks, TagChips } from './plot-edit-page';
+import { PlotPageViewModel, readPlotRouteData } from './plot-page-model';
+import { pickPlotChapters } from './plot-pickers';
+import { PlotStars } from './plot-stars';
+import styles from './plot-pages.module.css';
+
+class PlotShowPageState extends BasePage<PlotPageViewModel> {
+  static override readonly typeName = 'PlotShowPageState';
+  constructor() {
+    super(PlotPageViewModel);
+  }
+  override createVM(): PlotPageViewModel {
+    return new PlotPageViewModel(readPlotRouteData(this.pageData), false);
+  }
+}
+
+export async function confirmDeletePlot(): Promise<boolean> {
+  return askConfirm({ title: '删除情节', message: '情节删除后，将无法恢复，是否确认删除？' });
+}
+
+function Row({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <div className={styles.showRow} data-show-row={label}>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.value}>{children}</span>
+    </div>
+  );
+}
+
+export function PlotShowPage() {
+  const page = usePage(() => new PlotShowPageState());
+  const vm = page.viewModel;
+  const model = vm.model;
+  const bookId = vm.route.bookId;
+  const [tab, setTab] = useState(0);
+  const [outlineKey, setOutlineKey] = useState(0);
+  const run = (action: () => unknown) => runWithLoading(vm, action);
+  const menu = async () => {
+    if (tab === 0) {
+      await showOptionList([
+        { label: '编辑情节', handler: () => void pushRoute('/plot_edit', { data: [bookId, model.plotId, null] }) },
+        {
+          label: '删除情节',
+          handler: () =>
+            void confirmDeletePlot().then(async (yes) => {
+              if (!yes) return;
+              await run(() => model.deletePlot());
+            }),
+        },
+      ]);
+      return;
+    }
+    await showOptionList([{ label: '绑定大纲', handler: () => void chooseAndBindOutline(bookId, PLOT_OUTLINE, model.plotId, run).then(() => setOutlineKey((k) => k + 1)) }]);
+  };
+  const range = model.currentRange;
+  const color = hexColorValue(model.currentPlotColor);
+  return (
+    <PageScaffold
+      titleBar={
+        <TitleBar
+          onAction={() => void closePage(page)}
+          titleBuilder={() => (
+            <div className={styles.tabs} role="tablist">
+              {['情节资料', '情节大纲'].map((label, i) => (
+                <button key={label} type="button" role="tab" aria-selected={tab === i} className={tab === i ? styles.tabSelected : styles.tab} onClick={() => setTab(i)}>
+                  {label}
+                </button>
+              ))}
+            </div>
+          )}
+          trailing={
+            <button type="button" aria-label="情节菜单" data-plot-show-menu onClick={() => void menu()} style={{ width: 48, height: 48, border: 'none', background: 'none', color: 'inherit' }}>
+              <Menu size={20} />
+            </button>
+          }
+        />
+      }
+      body={
+        <div className={styles.form} data-plot-show={model.plotId}>
+          <div style={{ display: tab === 0 ? 'block' : 'none' }}>
+            <Row label="名称">
+              <span data-show-name>{model.nameText}</span>
+            </Row>
+            <div className={styles.divider} />
+            <Row label="详情">
+              <span style={{ whiteSpace: 'pre-wrap' }} data-show-detail>
+                {model.detailText}
+              </span>
+            </Row>
+            <div className={styles.divider} />
+            <Row label="角色">{model.currentRole === '' ? <span className={styles.hint}>您还未添加涉及的角色~</span> : <RoleMarks roles={model.currentRole} />}</Row>
+            <Row label="星级">
+              <PlotStars star={model.currentStar} size={18} />
+            </Row>
+            <button type="button" className={styles.tapRow} data-show-range onClick={() => hasChapterRange(range) && void pickPlotChapters(bookId, range)}>
+              <span className={styles.label}>章节</span>
+              <span className={styles.value}>
+                <RangeText range={range} hint="您还未添加关联的章节~" />
+              </span>
+              {hasChapterRange(range) ? <ChevronRight size={16} /> : null}
+            </button>
+            <Row label="标签">{model.currentTags.length === 0 ? <span className={styles.hint}>您还未添加相关的标签~</span> : <TagChips tags={model.currentTags} />}</Row>
+            <Row label="标色">{model.client ? <span className={styles.swatch} data-show-color={model.currentPlotColor} style={{ background: `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${((color >>> 24) & 0xff) / 255})` }} /> : null}</Row>
+            {model.remarkText.trim() !== '' ? (
+              <>
+                <div className={styles.divider} />
+                <Row label="备注">
+                  <span style={{ whiteSpace: 'pre-wrap' }}>{model.remarkText}</span>
+                </Row>
+              </>
+            ) : null}
+            <div style={{ height: 80 }} />
+          </div>
+          {tab === 1 && model.plotId > 0 ? <OutlineBindingView key={outlineKey} bookId={bookId} targetId={model.plotId} category={PLOT_OUTLINE} run={run} /> : null}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,74 @@
+// "/plot_sort": the book's plots dragged into a new order by the handle; "完成" writes it.
+
+import { X } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { closePage } from '../app/navigation/navigation-helpers';
+import { BasePage } from '../app/page/base-page';
+import { ViewModel } from '../app/page/view-model';
+import { usePage } from '../app/page/use-page';
+import { messageOf } from '../base/error-text';
+import { logError } from '../base/logging';
+import { moveItem, SortableRows, SORT_HINT } from '../elements/pages/sortable-rows';
+import { showFailure } from '../ui/toast';
+import { PageScaffold } from '../ui/views/page-scaffold';
+import { savePlotOrder, type PlotSortItem } from './plot-order';
+import { plotServices } from './plot-services';
+
+class PlotSortPageState extends BasePage<ViewModel> {
+  static override readonly typeName = 'PlotSortPageState';
+  constructor() {
+    super(ViewModel);
+  }
+  override createVM(): ViewModel {
+    return new ViewModel();
+  }
+}
+
+export function PlotSortPage() {
+  const page = usePage(() => new PlotSortPageState());
+  const bookId = typeof page.pageData === 'number' ? page.pageData : 0;
+  const [items, setItems] = useState<PlotSortItem[] | null>(null);
+  useEffect(() => {
+    void plotServices()
+      .plots()
+      .plotNames(bookId)
+      .then((rows) => setItems(rows.map((r) => ({ ...r }))))
+      .catch((error: unknown) => void showFailure(messageOf(error)));
+  }, [bookId]);
+  const done = async () => {
+    if (!items) return void closePage(page);
+    try {
+      await savePlotOrder(plotServices().sync(), items);
+    } catch (error) {
+      logError(`PlotSort#save: ${messageOf(error)}`);
+      void showFailure(messageOf(error));
+      return;
+    }
+    await closePage(page);
+  };
+  return (
+    <PageScaffold
+      titleBar={
+        <div data-title-bar="" style={{ position: 'relative', height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--color-background1, #fff)', flex: 'none' }}>
+          <button type="button" aria-label="关闭" style={{ position: 'absolute', left: 0, width: 48, height: 48, border: 'none', background: 'none', color: 'inherit' }} onClick={() => void closePage(page)}>
+            <X size={22} />
+          </button>
+          <h1 style={{ margin: 0, fontSize: 17 }}>情节排序</h1>
+          <button type="button" data-sort-done style={{ position: 'absolute', right: 0, height: 48, padding: '0 16px', border: 'none', background: 'none', fontSize: 15, color: 'inherit' }} onClick={() => void done()}>
+            完成
+          </button>
+        </div>
+      }
+      body={
+        <div style={{ flex: 1, overflowY: 'auto' }} data-plot-sort>
+          <div style={{ fontSize: 12, padding: '8px 16px', opacity: 0.5 }}>{SORT_HINT}</div>
+          {items === null ? null : items.length === 0 ? (
+            <div style={{ padding: 60, textAlign: 'center', fontSize: 14, color: 'var(--color-secondary, #999)' }}>当前还没有情节哦~</div>
+          ) : (
+            <SortableRows items={items} keyOf={(i) => String(i.id)} nameOf={(i) => i.name} onMove={(from, to) => setItems(moveItem(items, from, to))} />
+          )}
+        </div>
+      }
+    />
+  );
+}

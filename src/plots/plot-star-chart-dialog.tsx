@@ -1,0 +1,112 @@
+// "情节星级分布图": one point per plot in list order at its star rating; a tapped point shows that
+// plot's card under the chart.
+
+import { ChevronDown } from 'lucide-react';
+import { useEffect, useMemo, useState } from 'react';
+import { watchWithDelay } from '../app/page/auto-refresher';
+import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
+import { TYPE_PLOT } from '../sync/engine/document-types';
+import { isNightMode } from '../theme/skin/current-theme';
+import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
+import { DialogButton, DialogDivider, dialogStyles, DialogTitle } from '../ui/dialogs/dialog-parts';
+import { toastFailureText } from '../ui/toast';
+import type { PlotListRow } from '../data/dao/plot-dao';
+import { PlotCard } from './plot-card';
+import type { PlotOpenAction } from './plot-open';
+import { plotServices } from './plot-services';
+import { ALL_PLOTS, choosePlotTag } from './plot-table';
+import { starChartPoints, type StarChartPoint } from './star-chart-points';
+import { StarChartView } from './star-chart-view';
+
+export const STAR_CHART_TITLE = '情节星级分布图';
+
+export class PlotStarChartDialog extends StyledDialogBox<boolean> {
+  static override readonly typeName: string = 'PlotStarChartDialog';
+
+  constructor(
+    readonly bookId: number,
+    readonly onOpen: PlotOpenAction,
+  ) {
+    super({ width: 380, overlayMode: true, primaryBackground: true });
+  }
+
+  buildContent() {
+    return <StarChartContent bookId={this.bookId} onOpen={this.onOpen} />;
+  }
+}
+
+function StarChartContent({ bookId, onOpen }: { bookId: number; onOpen: PlotOpenAction }) {
+  const dialog = useDialog<boolean>();
+  const [tag, setTag] = useState<string | null>(null);
+  const [plots, setPlots] = useState<PlotListRow[]>([]);
+  const [points, setPoints] = useState<StarChartPoint[]>([]);
+  const [selected, setSelected] = useState<number | null>(null);
+  const load = useMemo(
+    () => async () => {
+      try {
+        const rows = await plotServices().plots().plotsOfBook(bookId, tag === null ? null : `、${tag}、`);
+        setPlots(rows);
+        setPoints((previous) => starChartPoints(rows.map((r) => r.star), previous));
+      } catch (error) {
+        void toastFailureText(error);
+      }
+    },
+    [bookId, tag],
+  );
+  useEffect(() => {
+    void load();
+    const refresher = watchWithDelay(load, [new DocumentChangeFilter(TYPE_PLOT)]);
+    return () => void refresher.dispose();
+  }, [load]);
+  const night = isNightMode();
+  const plot = selected === null ? null : plots[selected];
+  return (
+    <div className={dialogStyles.column} style={{ height: 600, display: 'flex', flexDirection: 'column' }} data-star-chart-dialog>
+      <div style={{ height: 20 }} />
+      <DialogTitle>{STAR_CHART_TITLE}</DialogTitle>
+      <button
+        type="button"
+        data-star-chart-filter
+        onClick={() =>
+          void choosePlotTag(bookId, tag).then((choice) => {
+            if (choice === undefined || choice === tag) return;
+            setTag(choice);
+            setSelected(null);
+          })
+        }
+        style={{ alignSelf: 'flex-start', margin: '8px 16px 0', border: 'none', background: 'none', color: 'inherit', display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 }}
+      >
+        {tag ?? ALL_PLOTS}
+        <ChevronDown size={16} color={tag !== null ? 'var(--color-primary, #4a7cf6)' : undefined} />
+      </button>
+      <div style={{ fontSize: 12, padding: '4px 16px', color: 'var(--color-secondary, #8a8f99)' }}>*点击小圆圈查看情节详情</div>
+      <StarChartView points={points} height={203} color={night ? '#222222' : '#242A39'} onPoint={setSelected} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
+        {plot ? (
+          <div>
+            <div style={{ fontSize: 12, textAlign: 'center', marginBottom: 4 }} data-star-tip>
+              {plot.name} 星级：{plot.star}
+            </div>
+            <PlotCard
+              key={plot.id}
+              plotId={plot.id}
+              divider={false}
+              onOpen={() => {
+                dialog.closeSheetWithResult(true);
+                onOpen(bookId, plot.id);
+              }}
+            />
+          </div>
+        ) : null}
+      </div>
+      <DialogDivider />
+      <div className={dialogStyles.buttons}>
+        <DialogButton onTap={() => dialog.closeSheetWithResult(true)}>关闭</DialogButton>
+      </div>
+    </div>
+  );
+}
+
+export function showPlotStarChart(bookId: number, onOpen: PlotOpenAction): Promise<boolean | undefined> {
+  return showDialogBox(new PlotStarChartDialog(bookId, onOpen));
+}
