@@ -142,6 +142,8 @@ describe('the sync cycle against the local server', () => {
 
   it('a download one byte short fails "数据不完整", is deleted, and the first download leaves sequence and cloud size at 0', async () => {
     const [a, b] = await pair();
+    // Only the listing is cut short: B must not fetch the package from A's pushed commit first.
+    b.online = false;
     await makeBook(a);
     await a.sync();
     const state = await syncHook<{ resources: { filesize: number }[] }>(server, '/__test/syncState', { uid: a.account.uid });
