@@ -207,6 +207,13 @@ describe('the material library tab', () => {
       const stored = (await testHook('storeObject', { key: `u/${uid}/asset/${row.self}${row.extension}` }))!.bytes as string;
       expect(Buffer.from(stored, 'base64').length).toBe(row.filesize);
     }
+    await page.getByRole('button', { name: '传输列表' }).click();
+    await page.getByText('上传', { exact: true }).click();
+    await expect
+      .poll(() => page.locator('[data-page="asset_transfer"] [data-transfer-row]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-transfer-row'), e.getAttribute('data-finished')])))
+      .toEqual(expect.arrayContaining([['portrait.png', 'true'], ['notes.txt', 'true'], ['clip.webm', 'true']]));
+    await screenshot(page, 'material-transfer-uploads');
+    await page.goBack();
     const text = rows.find((r) => r.extension === '.txt')!;
     expect(Buffer.from((await testHook('storeObject', { key: `u/${uid}/asset/${text.self}.txt` }))!.bytes as string, 'base64').toString()).toBe('a'.repeat(5120));
   });
@@ -215,6 +222,8 @@ describe('the material library tab', () => {
     const { page } = phone;
     await page.locator('[data-material-row="portrait.png"]').click();
     await page.locator('[data-page="asset_viewer"] [data-preview-image]').waitFor();
+    await page.locator('[data-page="asset_viewer"] [data-preview-image]').evaluate((img: HTMLImageElement) => img.decode());
+    await page.waitForTimeout(400);
     const scale = () => page.locator('[data-page="asset_viewer"] .react-transform-component').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
     expect(await scale()).toBe(1);
     const box = (await page.locator('[data-page="asset_viewer"] [data-preview="image"]').boundingBox())!;
@@ -236,6 +245,19 @@ describe('the material library tab', () => {
     await page.locator('[data-material-row="notes.txt"]').click();
     await expect.poll(() => page.locator('[data-preview="text"]').textContent()).toBe('a'.repeat(5120));
     await page.goBack();
+
+    // A long text in the folder: its first 102,400 bytes and the notice.
+    await page.locator('[data-material-row="人物设定"] > button').first().click();
+    await page.locator('[data-material-add]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-sheet="new-material"]').getByText('文件', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'long.txt', mimeType: 'text/plain', buffer: Buffer.alloc(102_401, 'b') });
+    await page.locator('[data-material-row="long.txt"]').click();
+    await toast(page, '文件较大，仅显示部分内容');
+    await expect.poll(async () => (await page.locator('[data-preview="text"]').textContent())?.length).toBe(102_400);
+    await page.goBack();
+    await page.locator('[data-folder-path] button').first().click();
+    await page.locator('[data-material-row="notes.txt"]').waitFor();
     expect(phone.errors).toEqual([]);
   });
 
@@ -259,7 +281,7 @@ describe('the material library tab', () => {
     await toast(page, '移动成功');
     await expect.poll(() => rowNames(page)).toEqual(['保险箱', '人物设定', 'notes.txt', 'clip.webm']);
     await page.locator('[data-material-row="人物设定"] > button').first().click();
-    await expect.poll(() => rowNames(page)).toEqual(['portrait.png']);
+    await expect.poll(() => rowNames(page)).toEqual(['portrait.png', 'long.txt']);
     await page.locator('[data-folder-path] button').first().click();
     await expect.poll(() => rowNames(page)).toEqual(['保险箱', '人物设定', 'notes.txt', 'clip.webm']);
 
