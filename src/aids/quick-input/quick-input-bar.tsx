@@ -2,7 +2,7 @@
 // for a new one and the way to the manage page.
 
 import { Plus, Settings2 } from 'lucide-react';
-import { openRoute } from '../../app/navigation/navigation-helpers';
+import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { settingsStore } from '../../data/settings-store';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { useAidModel } from '../use-aid-model';
@@ -24,7 +24,8 @@ export function QuickInputBar({ model: given, target, hideKeyboard, onManaged }:
   const add = () => void showTextInputDialog({ title: '新建快捷输入', hint: '点此输入快捷输入内容', maxLength: ENTRY_MAX_CHARS, minLength: 1, confirmHandler: (text) => model.addQuickInputItem(text) });
   const manage = () => {
     hideKeyboard?.();
-    void openRoute('/quick_input_manage', model.bookId).then(() => onManaged?.());
+    // Pushed over the writing page, which stays open below it.
+    void pushRoute('/quick_input_manage', { data: model.bookId }).then(() => onManaged?.());
   };
   return (
     <div data-quick-input-bar style={{ display: 'flex', alignItems: 'center', height: 44, background: 'var(--color-background1, #fff)', borderTop: '1px solid var(--color-divider1, #e5e6eb)' }}>

@@ -27,6 +27,7 @@ import { ContentsPanel } from './contents-panel';
 import { FindReplacePanel } from './find-replace-panel';
 import { BOOK_SEARCH_ROUTE, openBookSearch } from './book-search-opener';
 import { useLiveSensitive } from './use-live-sensitive';
+import { EditorQuickInput } from './editor-quick-input';
 import type { EditorSession } from './editor-session';
 import { EDIT_STATE_ASK_MESSAGE, EDIT_STATE_ASK_TITLE, EDIT_STATE_FORGET, EDIT_STATE_REMEMBER } from './edit-state-memory';
 import { openRequestOf } from './open-document-request';
@@ -325,8 +326,7 @@ export function WritePage() {
     correct: vm.bottomPanels.correct,
     // The correction panel reports its height once it is built here; until then its smaller form.
     correctHeight: 102,
-    // The quick-input bar is not built on this page yet, so it takes no room.
-    quickInput: false,
+    quickInput: vm.bottomPanels.quickInput && vm.workspace !== null,
     keyboardHeight: keyboard,
     keptKeyboardHeight: kept.value,
     toolbarListsEmpty: rowFeatures.left.length + rowFeatures.middle.length + rowFeatures.right.length === 0,
@@ -444,6 +444,9 @@ export function WritePage() {
           </div>
           {rowFeatures.right.length > 0 && <ToolbarActionRow features={rowFeatures.right} layout="rightToLeft" width={width} onRun={runFeature} dragCursor={dragCursor} />}
         </div>
+      )}
+      {layers.quickInput && vm.workspace && (
+        <EditorQuickInput workspace={vm.workspace} session={vm.session} bottom={keyboard + layers.quickInput.bottom} hideKeyboard={() => void commands?.hideKeyboard()} />
       )}
       {layers.shadow && <div className={styles.bottomShadow} style={{ bottom: keyboard + layers.shadow.bottom }} data-bottom-shadow />}
       {layers.guide && (

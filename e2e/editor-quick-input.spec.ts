@@ -1,0 +1,85 @@
+// The quick-input bar of the writing page: a refused ";" and a new entry stored in the book row, a
+// tapped entry inserted at the caret, and the bar following the order set on the manage page.
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appQuery } from './app-books';
+import { agreeToTerms, launchBrowser, PHONE, screenshot, watchPageErrors } from './harness';
+import { createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret, settle } from './editor-page-helpers';
+
+describe('the quick-input bar of the writing page', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+  let bookId = 0;
+  let chapterId = 0;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    await agreeToTerms(context);
+    page = await context.newPage();
+    errors = watchPageErrors(page);
+    bookId = await openAppWithBook(page, '快写');
+    chapterId = await createChapter(page, bookId, '甲乙', '第一章');
+    await page.evaluate(async () => {
+      const app = (globalThis as unknown as { __app: { catalog(): { settings: { setStringList(k: string, v: string[]): Promise<void> } } } }).__app;
+      await app.catalog().settings.setStringList('shortcut_navbar', ['switchQuickInput']);
+    });
+    await openChapterEditor(page, bookId, chapterId);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const stored = async () => (await appQuery(page, 'SELECT quickInput FROM book WHERE id=?1', [bookId]))[0]?.quickInput;
+  const entries = () => page.locator('[data-editor-quick-input] [data-quick-input-entry]').evaluateAll((all) => all.map((e) => e.getAttribute('data-quick-input-entry')));
+
+  async function addEntry(text: string): Promise<void> {
+    await page.locator('[data-editor-quick-input]').getByRole('button', { name: '新建快捷输入' }).click();
+    await page.getByText('新建快捷输入', { exact: true }).last().waitFor();
+    await page.locator('textarea, input').last().fill(text);
+    await page.getByRole('button', { name: '完成' }).last().click();
+  }
+
+  it('refuses ";", stores a new entry and inserts a tapped one at the caret', async () => {
+    await page.locator('[data-page="write"] [data-feature="快捷输入"]').first().click();
+    await page.locator('[data-editor-quick-input]').waitFor();
+    await addEntry('他;');
+    await page.locator('[data-overlay-kind="toast"]', { hasText: "不能包含字符';'" }).waitFor();
+    await page.locator('textarea, input').last().fill('他们');
+    await page.getByRole('button', { name: '完成' }).last().click();
+    await page.locator('[data-editor-quick-input] [data-quick-input-entry="他们"]').waitFor();
+    await expect.poll(stored).toBe('他们');
+
+    await placeCaret(page, 1);
+    await page.locator('[data-editor-quick-input] [data-quick-input-entry="他们"]').click();
+    await settle(page);
+    expect(await editorText(page)).toBe('甲他们乙');
+    await screenshot(page, 'editor-quick-input');
+  });
+
+  it('follows the order set on the manage page', async () => {
+    await addEntry('二');
+    await page.locator('[data-editor-quick-input] [data-quick-input-entry="二"]').waitFor();
+    await addEntry('三');
+    await page.locator('[data-editor-quick-input] [data-quick-input-entry="三"]').waitFor();
+    await expect.poll(stored).toBe('他们;二;三');
+    await page.locator('[data-editor-quick-input]').getByRole('button', { name: '快捷输入管理' }).click();
+    await page.waitForSelector('[data-page="quick_input_manage"]', { timeout: 20_000 });
+    await settle(page, 500);
+    const from = (await page.locator('[data-quick-input-chip="他们"]').boundingBox())!;
+    const to = (await page.locator('[data-quick-input-chip="三"]').boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(400);
+    for (let step = 1; step <= 10; step++) await page.mouse.move(from.x + from.width / 2 + ((to.x + to.width - from.x - from.width / 2) * step) / 10, from.y + from.height / 2);
+    await page.mouse.up();
+    await expect.poll(stored).toBe('二;三;他们');
+    await page.goBack();
+    await page.locator('[data-editor-quick-input]').waitFor();
+    await expect.poll(entries).toEqual(['二', '三', '他们']);
+    expect(errors).toEqual([]);
+  });
+});
