@@ -128,7 +128,8 @@ describe('object storage against the local store', () => {
       ...http,
       fetch: (url, init) => {
         const headers = { ...(init!.headers as Record<string, string>) };
-        headers.Authorization = headers.Authorization!.replace(/q-signature=./, 'q-signature=0');
+        // Another first digit, whatever the signature's own first digit is.
+        headers.Authorization = headers.Authorization!.replace(/q-signature=(.)/, (_all, first: string) => `q-signature=${first === '0' ? '1' : '0'}`);
         return fetch(url, { ...init, headers });
       },
     };
