@@ -77,6 +77,11 @@ export class ContentScanner<R> {
     return `${this.keyColumn} ASC`;
   }
 
+  /** The statement of one page of rows. */
+  protected pageStatement(condition: string, offset: number): string {
+    return `SELECT ${this.columns()} FROM ${this.source()} WHERE ${condition} ORDER BY ${this.order()} LIMIT ${sqlInteger(this.pageSize)} OFFSET ${sqlInteger(offset)}`;
+  }
+
   /** Ends a scan still running and starts a new one; answers its stream of result lists. */
   startScan(pattern: RegExp): ResultStream<R[]> {
     this.stopScan();
@@ -109,9 +114,7 @@ export class ContentScanner<R> {
       let scanned = 0;
       let found = 0;
       for (let offset = 0; !stream.isClosed; offset += this.pageSize) {
-        const rows = await this.connection.query<SqlRow>(
-          `SELECT ${this.columns()} FROM ${this.source()} WHERE ${condition} ORDER BY ${this.order()} LIMIT ${this.pageSize} OFFSET ${sqlInteger(offset)}`,
-        );
+        const rows = await this.connection.query<SqlRow>(this.pageStatement(condition, offset));
         if (rows.length === 0) break;
         for (let start = 0; start < rows.length && !stream.isClosed; start += this.yieldInterval) {
           await pause();
@@ -202,6 +205,16 @@ export class ChapterContentScanner extends ContentScanner<ChapterFindResult> {
 
   protected override order(): string {
     return 'v.sort,c.sort';
+  }
+
+  /**
+   * The page's ids are chosen by sorting keys alone, and only those rows are read with their
+   * content: sorting whole rows, texts included, for every page kept a long book's scan busy for
+   * far longer than a frame.
+   */
+  protected override pageStatement(condition: string, offset: number): string {
+    const page = `SELECT c.id AS pageId FROM ${this.source()} WHERE ${condition} ORDER BY ${this.order()} LIMIT ${sqlInteger(this.pageSize)} OFFSET ${sqlInteger(offset)}`;
+    return `SELECT ${this.columns()} FROM (${page}) p JOIN book_chapter c ON c.id==p.pageId LEFT JOIN book_volume v ON v.id==c.volumeId ORDER BY ${this.order()}`;
   }
 }
 
