@@ -118,6 +118,14 @@ describe('the material library tab', () => {
     { agree: true },
   );
 
+  const second = usePhonePage(
+    async (page) => {
+      await page.goto(baseUrl());
+      await appReady(page);
+    },
+    { agree: true },
+  );
+
   it('refuses the add button in standalone mode', async () => {
     const { page } = phone;
     await openLibrary(page);
@@ -272,6 +280,19 @@ describe('the material library tab', () => {
     await page.goBack();
     expect(phone.errors).toEqual([]);
   });
+  it('lists the materials on a second device after a sync and downloads the text there', async () => {
+    const { page } = second;
+    await signInByPage(page);
+    await page.evaluate(() => (globalThis as WithApp).__sync!.manager.sync({ manual: true, kind: 2 }).catch(() => undefined));
+    await openLibrary(page);
+    await expect.poll(async () => (await rowNames(page)).sort(), { timeout: 30_000 }).toEqual(['clip.webm', 'notes.txt', 'portrait.png', '人物设定', '保险箱']);
+    await page.locator('[data-material-row="notes.txt"] > button').first().click();
+    await expect.poll(() => page.locator('[data-preview="text"]').textContent(), { timeout: 20_000 }).toBe('a'.repeat(5120));
+    await screenshot(page, 'material-second-device-text');
+    await page.goBack();
+    expect(second.errors).toEqual([]);
+  });
+
   it('moves the picture into a folder, and refuses a folder moved into itself', async () => {
     const { page } = phone;
     await page.locator('[data-material-row="portrait.png"] [data-check]').click();
