@@ -18,6 +18,7 @@ import {
   type UploadSource,
 } from '../../net/storage/cos-client';
 import type { DownloadEntry } from './dat-resource';
+import type { CredentialCache } from '../../net/storage/write-asset-transfer';
 
 export const CREDENTIAL_TTL_MS = 129_600_000;
 export const FILE_EXISTS_TEXT = 'FileAlreadyExists';
@@ -41,12 +42,8 @@ export function incompleteText(description: string): string {
   return `数据不完整 ${description}，请联系客服`;
 }
 
-/** Keyed texts of the user database, reached through the UI isolate. */
-export interface CredentialCache {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+/** Keyed texts of the user database, reached through the UI isolate: the one the asset transfers use. */
+export type { CredentialCache };
 
 export interface ZoneQqEnv {
   uid: number;
