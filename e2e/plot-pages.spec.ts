@@ -1,0 +1,163 @@
+// The plot pages on the real app at the phone viewport: a new plot made on "/plot_edit" with a role
+// created on the spot, a range and a tag; the plot page; the sort page after a refused write; the
+// tag rename.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appQuery, openAppWithBooks, openCatalog, type CatalogBooks } from './app-books';
+import { screenshot, usePhonePage } from './harness';
+
+interface PlotProbe {
+  createPlot(bookId: number, values: Record<string, unknown>): Promise<number>;
+  writes(): { writes: { method: string; values: string[][] }[]; refuseNext: string | null };
+}
+
+let books: CatalogBooks;
+const routeIs = (route: string) => `html[data-route="${route}"]`;
+const writes = (page: Page) => page.evaluate(() => (globalThis as unknown as { __plots: PlotProbe }).__plots.writes().writes.map((w) => ({ ...w })));
+const lastButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+
+describe('plot pages', () => {
+  const phone = usePhonePage(async (page) => {
+    books = await openAppWithBooks(page);
+    await openCatalog(page, books.long, '长夜');
+    await page.getByRole('tab', { name: '情节' }).click();
+    await page.locator('[data-new-plot]').waitFor();
+  }, { agree: true });
+
+  it('makes a plot on the edit page: a role made on the spot, stars, a continuous range, a tag and a colour', async () => {
+    const page = phone.page;
+    await page.locator('[data-new-plot]').click();
+    await page.waitForSelector(routeIs('/plot_edit'));
+    expect(await page.getByText('新建情节', { exact: true }).count()).toBe(1);
+    expect(await page.locator('[data-plot-done]').getAttribute('data-active')).toBe('false');
+    await page.locator('[data-plot-field="name"]').fill('试炼');
+    await page.locator('[data-plot-row="role"]').click();
+    await page.locator('[data-role-picker]').waitFor();
+    await page.locator('[data-create-role]').click();
+    await page.getByPlaceholder('点此输入角色名').last().fill('林风');
+    await lastButton(page, '完成').click();
+    await page.locator('[data-picked-roles] [data-role-chip="林风"]').waitFor();
+    await page.locator('[data-create-role]').click();
+    await page.getByPlaceholder('点此输入角色名').last().fill('林风');
+    await lastButton(page, '完成').click();
+    await page.getByText('角色已存在').first().waitFor();
+    await lastButton(page, '取消').click();
+    await lastButton(page, '完成').click();
+    await page.locator('[data-role-picker]').waitFor({ state: 'detached' });
+    await page.locator('[data-plot-roles] [data-role-mark="林风"]').waitFor();
+
+    await page.locator('[data-star="7"]').click();
+    await page.locator('[data-plot-row="range"]').click();
+    await page.locator('[data-chapter-picker]').waitFor();
+    await page.locator('[data-picker-volume="第一卷 起"]').click();
+    await page.locator('[data-picker-volume="第二卷 承"]').click();
+    const chapter = (position: number) => page.locator(`[data-chapter-picker] [data-position="${position}"]`);
+    await chapter(1).click();
+    await chapter(2).click();
+    await chapter(5).click();
+    await page.getByText('请选择连续章节，以保证情节完整').first().waitFor();
+    await chapter(3).click();
+    await chapter(2).click();
+    await page.getByText('请确保章节连续，以保证情节完整').first().waitFor();
+    expect(await page.locator('[data-chapter-picker] [aria-checked="true"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-position')))).toEqual(['1', '2', '3']);
+    await screenshot(page, 'plot-range-picker');
+    await lastButton(page, '完成').click();
+    await page.locator('[data-range-text]').waitFor();
+
+    await page.locator('[data-plot-row="tags"]').click();
+    await page.locator('[data-plot-tag-input]').pressSequentially('#主线');
+    await lastButton(page, '完成').click();
+    await page.locator('[data-plot-tag="主线"]').waitFor();
+    await page.locator('[data-color-cell="#45D193"]').click();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'plot-edit-new');
+    await page.locator('[data-plot-done]').click();
+    await page.waitForSelector(routeIs('/contents'));
+    const rows = await appQuery(page, 'SELECT id, name, label, role, star, color, startChapterId, endChapterId, sort FROM book_plot WHERE bookId=?1', [books.long]);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ name: '试炼', label: '、主线、', role: '林风', star: 7, color: '#45D193', sort: 100 });
+    await page.locator(`[data-plot-bar="${rows[0]!.id as number}"]`).waitFor();
+  });
+
+  it('opens the card from the bar and the plot page from the card; saving again unchanged sends nothing', async () => {
+    const page = phone.page;
+    const id = (await appQuery(page, 'SELECT id FROM book_plot WHERE bookId=?1', [books.long]))[0]!.id as number;
+    await page.locator(`[data-plot-bar="${id}"]`).click();
+    await page.locator('[data-plot-card-popup] [data-card-name]').waitFor();
+    expect(await page.locator('[data-plot-card-popup] [data-card-name]').textContent()).toBe('试炼');
+    await screenshot(page, 'plot-card');
+    await page.locator('[data-plot-card-popup] [data-card-open]').click();
+    await page.waitForSelector(routeIs('/plot_show'));
+    await page.locator('[data-show-name]', { hasText: '试炼' }).waitFor();
+    await page.locator('[data-plot-show] [data-role-mark="林风"]').waitFor();
+    expect(await page.locator('[data-plot-show] [data-plot-stars]').getAttribute('data-plot-stars')).toBe('7');
+    expect(await page.locator('[data-plot-show] [data-star-on="true"]').count()).toBe(7);
+    expect(await page.locator('[data-plot-show] [data-star-on]').count()).toBe(10);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'plot-show');
+    await page.locator('[data-plot-show-menu]').click();
+    await page.getByText('编辑情节', { exact: true }).click();
+    await page.waitForSelector(routeIs('/plot_edit'));
+    await page.waitForFunction(() => (document.querySelector('[data-plot-field="name"]') as HTMLTextAreaElement | null)?.value === '试炼');
+    const before = (await writes(page)).length;
+    await page.locator('[data-plot-done]').click();
+    await page.waitForTimeout(300);
+    expect((await writes(page)).length).toBe(before);
+    await page.goBack();
+    await page.waitForSelector(routeIs('/plot_show'));
+    await page.goBack();
+    await page.waitForSelector(routeIs('/contents'));
+  });
+
+  it('writes 100, 200, 300 after moving the last of three plots to the top, again after a refused write', async () => {
+    const page = phone.page;
+    await page.evaluate(async (bookId) => {
+      const plots = (globalThis as unknown as { __plots: PlotProbe }).__plots;
+      await plots.createPlot(bookId, { name: '乙', label: '主线' });
+      await plots.createPlot(bookId, { name: '丙', label: '支线、主线' });
+    }, books.long);
+    await page.locator('[data-plot-menu]').click();
+    await page.getByText('情节排序', { exact: true }).click();
+    await page.waitForSelector(routeIs('/plot_sort'));
+    await page.locator('[data-sort-row="丙"]').waitFor();
+    await page.waitForTimeout(400);
+    const from = (await page.locator('[data-drag-handle="丙"]').boundingBox())!;
+    const to = (await page.locator('[data-sort-row="试炼"]').boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - 10, { steps: 4 });
+    await page.mouse.move(from.x + from.width / 2, to.y + 4, { steps: 12 });
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-sort-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-sort-row')))).toEqual(['丙', '试炼', '乙']);
+    const before = (await writes(page)).length;
+    await page.evaluate(() => ((globalThis as unknown as { __plots: PlotProbe }).__plots.writes().refuseNext = '写入被拒'));
+    await page.locator('[data-sort-done]').click();
+    await page.getByText('写入被拒').first().waitFor();
+    expect(await page.locator(routeIs('/plot_sort')).count()).toBe(1);
+    await page.locator('[data-sort-done]').click();
+    await page.waitForSelector(routeIs('/contents'));
+    expect((await writes(page)).slice(before)).toEqual([{ method: 'modifyDocuments', values: [['sort=100'], ['sort=200'], ['sort=300']] }]);
+    expect((await appQuery(page, 'SELECT name FROM book_plot WHERE bookId=?1 ORDER BY sort', [books.long])).map((r) => r.name)).toEqual(['丙', '试炼', '乙']);
+  });
+
+  it('renames 主线 to 支线 in every plot, keeping a tag once where the plot had both', async () => {
+    const page = phone.page;
+    await page.locator('[data-plot-menu]').click();
+    await page.getByText('标签改名', { exact: true }).click();
+    await page.locator('[data-rename-tag="主线"]').click();
+    await page.locator('[data-rename-input]').fill('支线');
+    await page.waitForTimeout(200);
+    await screenshot(page, 'plot-tag-rename');
+    await lastButton(page, '修改').click();
+    await page.getByText('标签名称已修改').first().waitFor();
+    const labels = (await appQuery(page, 'SELECT name, label FROM book_plot WHERE bookId=?1 ORDER BY sort', [books.long])).map((r) => [r.name, r.label]);
+    expect(labels).toEqual([
+      ['丙', '、支线、'],
+      ['试炼', '、支线、'],
+      ['乙', '、支线、'],
+    ]);
+  });
+});
