@@ -517,6 +517,27 @@ describe('the material library tab', () => {
     await page.locator('[data-material-row="人物小传.note"] > button').first().click();
     await page.locator('[data-page="note_edit"] [data-block="image"][data-picture="shown"] img').waitFor({ timeout: 15_000 });
     await page.goBack();
+
+    // The picture deleted for good: the block shows the missing picture, the text stays.
+    const before = await texts();
+    await page.locator('[data-material-row="人物设定"] > button').first().click();
+    await page.locator('[data-material-row="portrait.png"] [data-check]').click();
+    await page.locator('[data-batch-action="recycle"]').click();
+    await page.getByRole('button', { name: '确 定' }).click();
+    await toast(page, '回收成功');
+    await page.locator('[data-folder-path] button').first().click();
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByText('回收站', { exact: true }).click();
+    await page.locator('[data-trash-row="portrait.png"]').click();
+    await page.getByRole('button', { name: '彻底删除' }).click();
+    await toast(page, '删除成功');
+    await page.goBack();
+    await page.locator('[data-material-row="人物小传.note"] > button').first().click();
+    await page.locator('[data-page="note_edit"] [data-block="image"][data-picture="missing"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-page="note_edit"] .ProseMirror', { hasText: '他在雨夜出场，带着一把伞' }).waitFor();
+    await screenshot(page, 'material-note-picture-missing');
+    await page.goBack();
+    expect(await texts()).toEqual(before);
     expect(phone.errors).toEqual([]);
   });
 });
