@@ -3,6 +3,7 @@
 
 import { letterBody, signature, windowIndex } from '../../src/net/http/request-signing';
 import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
+import mqtt, { type MqttClient } from 'mqtt';
 import type { RunningServer } from '../test-server';
 
 export interface SignedInDevice {
@@ -57,4 +58,24 @@ export function testPost(server: RunningServer, path: string, body: unknown): Pr
 function deviceOf(data: Record<string, unknown>, deviceId: string): SignedInDevice {
   const info = data.info as { basic: { token: string; channel: string } };
   return { uid: data.uid as number, deviceId, login: data.token as string, business: info.basic.token, channel: info.basic.channel };
+}
+
+/** A broker connection of the signed-in device, as the app opens it (MQTT 5, clean start, no reconnects). */
+export function connectDevice(server: RunningServer, device: SignedInDevice, overrides: Partial<mqtt.IClientOptions> = {}): Promise<MqttClient> {
+  const client = mqtt.connect(`mqtt://127.0.0.1:${server.brokerPort}`, {
+    protocolVersion: 5,
+    clean: true,
+    reconnectPeriod: 0,
+    clientId: `${device.uid}@${device.deviceId}`,
+    username: String(device.uid),
+    password: device.business,
+    ...overrides,
+  });
+  return new Promise((resolve, reject) => {
+    client.once('connect', () => resolve(client));
+    client.once('error', (error) => {
+      client.end(true);
+      reject(error);
+    });
+  });
 }

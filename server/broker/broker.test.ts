@@ -1,5 +1,5 @@
 import { connect as tcpConnect } from 'node:net';
-import mqtt, { type MqttClient } from 'mqtt';
+import type { MqttClient } from 'mqtt';
 import mqttPacket from 'mqtt-packet';
 import { create, toBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,28 +7,11 @@ import { PushProfileSchema } from '../../src/net/message/gen/push_pb';
 import { PushCode, framePayload } from '../../src/net/message/push-codes';
 import { startTestServer, type RunningServer } from '../test-server';
 import { mayPublish, maySubscribe } from './broker';
-import { signIn, signUp, testDeviceId, testPost, type SignedInDevice } from './broker-test-support';
+import { connectDevice, signIn, signUp, testDeviceId, testPost, type SignedInDevice } from './broker-test-support';
 
 const SUB = { qos: 0 as const, nl: true, rap: false, rh: 2 };
 
-function open(server: RunningServer, device: SignedInDevice, overrides: Partial<mqtt.IClientOptions> = {}): Promise<MqttClient> {
-  const client = mqtt.connect(`mqtt://127.0.0.1:${server.brokerPort}`, {
-    protocolVersion: 5,
-    clean: true,
-    reconnectPeriod: 0,
-    clientId: `${device.uid}@${device.deviceId}`,
-    username: String(device.uid),
-    password: device.business,
-    ...overrides,
-  });
-  return new Promise((resolve, reject) => {
-    client.once('connect', () => resolve(client));
-    client.once('error', (error) => {
-      client.end(true);
-      reject(error);
-    });
-  });
-}
+const open = connectDevice;
 
 function collect(client: MqttClient): { topic: string; code: number }[] {
   const got: { topic: string; code: number }[] = [];

@@ -4,8 +4,8 @@
 // reaches another except through the server. The scheduler's triggers are held, so a test runs
 // each sync itself.
 
-import mqtt, { type MqttClient } from 'mqtt';
-import type { SignedInDevice } from '../../../server/broker/broker-test-support';
+import type { MqttClient } from 'mqtt';
+import { connectDevice, type SignedInDevice } from '../../../server/broker/broker-test-support';
 import type { RunningServer } from '../../../server/test-server';
 import { framePayload } from '../../net/message/push-codes';
 import { uploadWithRegionCheck } from '../cloud/zone-qq';
@@ -21,24 +21,9 @@ export interface ServerDevice extends CloudDevice {
   heard: number[];
 }
 
-function connect(server: RunningServer, device: SignedInDevice): Promise<MqttClient> {
-  const client = mqtt.connect(`mqtt://127.0.0.1:${server.brokerPort}`, {
-    protocolVersion: 5,
-    clean: true,
-    reconnectPeriod: 0,
-    clientId: `${device.uid}@${device.deviceId}`,
-    username: String(device.uid),
-    password: device.business,
-  });
-  return new Promise((resolve, reject) => {
-    client.once('connect', () => resolve(client));
-    client.once('error', reject);
-  });
-}
-
 export async function serverDevice(server: RunningServer, account: SignedInDevice, name: keyof typeof DEVICE_IDS): Promise<ServerDevice> {
   const wire = await wireDevice(server, account);
-  const broker = await connect(server, account);
+  const broker = await connectDevice(server, account);
   let self: ServerDevice | null = null;
   const device = (await syncDevice(
     name,
