@@ -19,6 +19,7 @@ import { SyncService } from '../sync/sync-service';
 import { addSyncRoutes, addSyncTestHooks, attachCloudSync } from '../sync/sync-routes';
 import { ApiRouter } from './api-router';
 import { addReminderRoutes } from './reminder-routes';
+import { addCorrectionRoutes } from './correction-routes';
 import { addRoleAttrRoutes } from './role-attr-routes';
 
 /** The default data folder (git-ignored), so that accounts and secrets survive a restart. */
@@ -64,6 +65,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   router.add('writer', '/theme/skins', () => skinCatalogueData(options.origin()));
   addRoleAttrRoutes(router, db, accounts, testMode);
   addReminderRoutes(router, db, accounts, testMode);
+  addCorrectionRoutes(router, db, accounts, testMode);
   const broker = new LocalBroker({ auth: accountBrokerAuth(db, () => settings.now()) });
   const store = new ObjectStore(join(options.dataDir ?? DEFAULT_DATA_DIR, 'store'));
   const storeHost = () => `${new URL(options.origin()).hostname}:${(options.storePort ?? (() => 0))()}`;

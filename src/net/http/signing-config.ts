@@ -17,4 +17,5 @@ export const SIGNED_ENDPOINTS = {
   '/oauth/validCode/send2': { field: 'sg', text: 'tm-valid-code-2' },
   '/primary/auth/verifyCode/send2': { field: 'vs', text: 'tm-verify-code-2' },
   '/sync/commit': { field: 'sc', text: 'tm-sync-cmt' },
+  '/correct/commit': { field: 'cc', text: 'tm-correct-cmt' },
 } as const satisfies Record<string, SignedEndpoint>;
