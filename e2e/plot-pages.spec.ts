@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery, openAppWithBooks, openCatalog, type CatalogBooks } from './app-books';
+import { openChapterEditor } from './editor-page-helpers';
 import { screenshot, usePhonePage } from './harness';
 
 interface PlotProbe {
@@ -159,5 +160,26 @@ describe('plot pages', () => {
       ['试炼', '、支线、'],
       ['乙', '、支线、'],
     ]);
+  });
+
+  it('lists the plots covering the open chapter under "本章情节", and makes a plot of that chapter', async () => {
+    const page = phone.page;
+    const volume = (await appQuery(page, 'SELECT id FROM book_volume WHERE bookId=?1 ORDER BY sort LIMIT 1', [books.long]))[0]!.id as number;
+    const second = (await appQuery(page, 'SELECT id FROM book_chapter WHERE bookId=?1 AND volumeId=?2 ORDER BY sort LIMIT 1 OFFSET 1', [books.long, volume]))[0]!.id as number;
+    await openChapterEditor(page, books.long, second);
+    await page.locator(`[data-chapter-plots-panel="${second}"] [data-chapter-plot="试炼"]`).waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-chapter-plots-panel] [data-chapter-plot]').count()).toBe(1);
+    await page.locator('[data-chapter-plot="试炼"]').click();
+    await page.locator('[data-chapter-plots-panel] [data-card-name]', { hasText: '试炼' }).waitFor();
+    await screenshot(page, 'plot-chapter-panel');
+    await page.locator('[data-chapter-new-plot]').click();
+    await page.waitForSelector(routeIs('/plot_edit'));
+    await page.locator('[data-range-text]').waitFor();
+    expect(await page.locator('[data-plot-done]').getAttribute('data-active')).toBe('true');
+    await page.locator('[data-plot-field="name"]').fill('本章的事');
+    await page.locator('[data-plot-done]').click();
+    await page.locator(`[data-chapter-plots-panel="${second}"] [data-chapter-plot="本章的事"]`).waitFor({ timeout: 10_000 });
+    const made = await appQuery(page, 'SELECT startChapterId, endChapterId FROM book_plot WHERE bookId=?1 AND name=?2', [books.long, '本章的事']);
+    expect(made).toEqual([{ startChapterId: second, endChapterId: second }]);
   });
 });

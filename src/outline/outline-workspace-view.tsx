@@ -18,6 +18,7 @@ import { messageOf } from '../base/error-text';
 import { showFailure } from '../ui/toast';
 import { MindOutlineSession, OutlineTextSession } from './outline-sessions';
 import { outlineSessionFactory } from './outline-workspace-deps';
+import { ChapterPlotsPanel } from '../plots/chapter-plots-panel';
 
 export const OUTLINE_BODY_HINT = '请输入大纲内容';
 
@@ -65,7 +66,7 @@ export function outlinePane(session: EditorSession, host: OutlinePaneHost): Reac
   return <MindOutlinePane key={key} session={session} onSwitch={onSwitch} />;
 }
 
-/** The chapter's sections above its text: the bound outline's "本章大纲" panel. */
+/** The chapter's sections above its text: the bound outline's "本章大纲" panel and "本章情节". */
 export function chapterTopSections(bookId: number, chapterId: number, workspace: WorkspaceController | null): ReactNode {
   if (chapterId <= 0) return null;
   const run = async (action: () => unknown) => {
@@ -75,5 +76,10 @@ export function chapterTopSections(bookId: number, chapterId: number, workspace:
       void showFailure(messageOf(error));
     }
   };
-  return <ChapterTopOutlinePanel bookId={bookId} chapterId={chapterId} run={run} openOutline={(id, textMode) => void workspace?.openOutline(outlineRequest(bookId, id, textMode))} />;
+  return (
+    <>
+      <ChapterTopOutlinePanel bookId={bookId} chapterId={chapterId} run={run} openOutline={(id, textMode) => void workspace?.openOutline(outlineRequest(bookId, id, textMode))} />
+      <ChapterPlotsPanel bookId={bookId} chapterId={chapterId} />
+    </>
+  );
 }

@@ -1,0 +1,83 @@
+// "本章情节": above an open chapter's text, the plots whose range covers it, a way to make a plot
+// of this chapter, and a plot's card on a tap.
+
+import { Milestone } from 'lucide-react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { watchWithDelay } from '../app/page/auto-refresher';
+import { messageOf } from '../base/error-text';
+import { catalogChapterSequence, loadPlotList, type PlotListRow } from '../data/dao/plot-dao';
+import { showFailure } from '../ui/toast';
+import { PlotCard } from './plot-card';
+import { plotTableFilters } from './plot-list-model';
+import { openPlotEdit, openPlotShow } from './plot-open';
+import { plotServices } from './plot-services';
+
+const WRITE_PLOT_MODE = 'WritePlotMode';
+
+/** The plots covering one catalog position, in list order. */
+export function plotsCovering(plots: readonly PlotListRow[], position: number): PlotListRow[] {
+  return plots.filter((p) => p.startPosition !== null && p.endPosition !== null && p.startPosition <= position && position <= p.endPosition);
+}
+
+async function loadChapterPlots(bookId: number, chapterId: number): Promise<{ plots: PlotListRow[]; title: string }> {
+  const s = plotServices();
+  const [load, volumes, chapters, chapter] = await Promise.all([
+    loadPlotList({ volumes: s.volumes(), chapters: s.chapters(), plots: s.plots(), books: s.books() }, bookId),
+    s.volumes().volumeList(bookId),
+    s.chapters().chapterListByVolume(bookId),
+    s.chapters().chapterWithVolumeName(chapterId),
+  ]);
+  const at = catalogChapterSequence(volumes, chapters).findIndex((c) => c.id === chapterId);
+  return { plots: at < 0 ? [] : plotsCovering(load.plots, at + 1), title: chapter?.title ?? '' };
+}
+
+export function ChapterPlotsPanel({ bookId, chapterId }: { bookId: number; chapterId: number }) {
+  const settings = plotServices().settings();
+  const mode = useSyncExternalStore(
+    (listener) => settings.onChange(WRITE_PLOT_MODE, listener),
+    () => settings.getInt(WRITE_PLOT_MODE, 2),
+  );
+  const [state, setState] = useState<{ plots: PlotListRow[]; title: string } | null>(null);
+  const [card, setCard] = useState<number | null>(null);
+  const load = useMemo(
+    () => async () => {
+      try {
+        setState(await loadChapterPlots(bookId, chapterId));
+      } catch (error) {
+        void showFailure(messageOf(error));
+      }
+    },
+    [bookId, chapterId],
+  );
+  useEffect(() => {
+    void load();
+    const refresher = watchWithDelay(load, plotTableFilters());
+    return () => void refresher.dispose();
+  }, [load]);
+  if (mode === 0 || state === null) return null;
+  const tap = async (plotId: number) => {
+    const detail = await plotServices().plots().plotDetail(plotId);
+    setCard(detail ? plotId : null);
+  };
+  return (
+    <section data-chapter-plots-panel={chapterId} style={{ padding: '4px 0', fontSize: 14 }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px' }}>
+        <span style={{ flex: 1, fontWeight: 600 }}>本章情节</span>
+        <button type="button" data-chapter-new-plot onClick={() => void openPlotEdit(bookId, { id: chapterId, title: state.title })} style={{ border: 'none', background: 'none', color: 'var(--color-primary, #4a7cf6)', fontSize: 14 }}>
+          新建情节
+        </button>
+      </div>
+      {state.plots.map((plot) => (
+        <button key={plot.id} type="button" data-chapter-plot={plot.name} onClick={() => void tap(plot.id)} style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', padding: '4px 12px', border: 'none', background: 'none', color: 'inherit', fontSize: 14, textAlign: 'left' }}>
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{plot.name}</span>
+          <Milestone size={16} />
+        </button>
+      ))}
+      {card !== null ? (
+        <div style={{ padding: '4px 12px' }} onClick={(e) => e.target === e.currentTarget && setCard(null)}>
+          <PlotCard plotId={card} divider={false} onOpen={() => void openPlotShow(bookId, card)} />
+        </div>
+      ) : null}
+    </section>
+  );
+}
