@@ -84,6 +84,10 @@ describe('role attributes in the app', () => {
     // Lets the page finish sliding in before the picture.
     await page.waitForTimeout(400);
     await screenshot(page, 'role-show-attributes');
+    // The second tab holds the role's outline, or the offer to bind one.
+    await page.getByRole('tab', { name: '角色大纲' }).click();
+    await page.locator(`[data-role-outline] [data-outline-binding-view="${row.id}"]`).getByText('尚未绑定角色大纲').waitFor();
+    await page.getByRole('tab', { name: '角色资料' }).click();
     await page.locator('[data-role-show-menu]').click();
     await page.getByText('删除角色', { exact: true }).click();
     await page.getByRole('button', { name: '确 定' }).click();

@@ -12,6 +12,7 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar, TitleTabBar } from '../../ui/views/title-bar';
 import { showToast } from '../../ui/toast';
 import { cssColor, iconfontGlyph } from '../roles/role-icons';
+import { OutlineBindingView } from '../../outline/bound-outline-views';
 import { AttributeValueView } from './attribute-views';
 import { RoleGlyph, RoleTagChip } from './role-list-view';
 import { RolePageState } from './role-page-base';
@@ -25,6 +26,9 @@ function Line({ label, children }: { label: string; children: React.ReactNode })
     </div>
   );
 }
+
+/** The outline category of role outlines. */
+const ROLE_OUTLINE = 3;
 
 export function RoleShowPage() {
   const page = usePage(() => new RolePageState());
@@ -108,8 +112,8 @@ export function RoleShowPage() {
             ))}
           </div>
         ) : (
-          <div data-role-outline style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--color-secondary, #999)' }}>
-            暂无
+          <div data-role-outline style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+            {m.roleId > 0 ? <OutlineBindingView bookId={m.bookId} targetId={m.roleId} category={ROLE_OUTLINE} run={(action) => runWithLoading(vm, action)} /> : null}
           </div>
         )
       }
