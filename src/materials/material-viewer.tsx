@@ -3,7 +3,7 @@
 // its kind allows; the menu saves the file, shares it, or imports a text file as a book.
 
 import { MoreHorizontal } from 'lucide-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { runWithLoading } from '../app/page/guarded-actions';
@@ -19,7 +19,7 @@ import { assetLink } from './asset-links';
 import { currentAssetDao, materialStore } from './material-env';
 import { cancelMaterialDownload, fetchAssetFile, type FetchPorts, type FetchState } from './material-fetch';
 import { displayName } from './material-records';
-import { AudioPreview, DocxPreview, ImagePreview, TextPreview, UnsupportedPreview, VideoPlayerView } from './material-previews';
+import { AudioPreview, DocxPreview, ImagePreview, TextPreview, UnsupportedPreview, useFileUrl, VideoPlayerView } from './material-previews';
 import { materialMimeType, previewKind } from './material-types';
 
 export function fetchPorts(): FetchPorts {
@@ -122,6 +122,18 @@ export function useAssetFile(link: string): FetchState | null {
     };
   }, [link]);
   return state;
+}
+
+/** A picture named by an "@asset/" link, fetched like any material file; its state while it is not there. */
+export function AssetPicture({ link, alt, style }: { link: string; alt: string; style?: CSSProperties }) {
+  const state = useAssetFile(link);
+  if (state?.kind === 'ready') return <LocalPicture fileName={state.fileName} alt={alt} style={style} />;
+  return <span data-asset-picture={state?.kind ?? 'start'} style={style} />;
+}
+
+function LocalPicture({ fileName, alt, style }: { fileName: string; alt: string; style?: CSSProperties }) {
+  const url = useFileUrl(fileName);
+  return url ? <img src={url} alt={alt} data-asset-picture="ready" style={{ objectFit: 'cover', ...style }} /> : <span data-asset-picture="reading" style={style} />;
 }
 
 export function MaterialViewerBody({ record, viewModel, onActions }: { record: WriteAsset; viewModel: ViewModel; onActions?: (actions: SheetAction[]) => void }) {

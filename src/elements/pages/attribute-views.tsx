@@ -9,6 +9,9 @@ import { CheckboxAttribute, DoubleAttribute, ImageAttribute, IntAttribute, Radio
 import { checkAttributeValue, configEmptyValue, editConfigItem, filterConfigText, filterNumberInput, readNumberText } from '../attributes/attribute-input-rules';
 import { OptionList } from '../attributes/option-list';
 import { assetLinkKey, checkFileComponent, isAssetLink } from '../../materials/asset-links';
+import { assetLink } from '../../materials/asset-links';
+import { pickMaterial } from '../../materials/material-picker-sheet';
+import { AssetPicture } from '../../materials/material-viewer';
 
 export const UNSUPPORTED_TEXT = 'Talmeri版本过低，请升级到最新版本';
 const inputStyle: CSSProperties = { width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', background: 'transparent', fontSize: 14, lineHeight: 1.5, color: 'inherit', padding: '6px 0', font: 'inherit' };
@@ -151,9 +154,10 @@ function ImageTile({ reference, circle, onDelete }: { reference: string; circle:
   } catch {
     key = '素材链接无效';
   }
+  const shown = key !== '素材链接无效';
   return (
-    <div data-image-key={key} style={{ position: 'relative', flex: 'none', width: circle ? 48 : 72, height: 48, borderRadius: circle ? 24 : 6, background: 'var(--color-background2, #f2f3f5)', fontSize: 10, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', wordBreak: 'break-all', padding: 2, boxSizing: 'border-box' }}>
-      {key}
+    <div data-image-key={key} style={{ position: 'relative', flex: 'none', width: circle ? 48 : 72, height: 48, borderRadius: circle ? 24 : 6, background: 'var(--color-background2, #f2f3f5)', fontSize: 10, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', wordBreak: 'break-all', padding: shown ? 0 : 2, boxSizing: 'border-box' }}>
+      {shown ? <AssetPicture link={reference} alt={key} style={{ width: '100%', height: '100%' }} /> : key}
       {onDelete ? (
         <button type="button" aria-label="删除图片" onClick={onDelete} style={{ position: 'absolute', top: 0, right: 0, border: 'none', background: 'rgba(0,0,0,0.4)', color: '#fff', fontSize: 10, width: 14, height: 14, padding: 0 }}>
           ×
@@ -161,6 +165,12 @@ function ImageTile({ reference, circle, onDelete }: { reference: string; circle:
       ) : null}
     </div>
   );
+}
+
+/** A picture from the material library, as its "@asset/" link; none when the author picked nothing. */
+async function pickPictureMaterial(): Promise<string | null> {
+  const picked = await pickMaterial('选择图片', 'image/*');
+  return picked ? assetLink(picked.path) : null;
 }
 
 function ImageInput({ field, onReport }: { field: ImageAttribute; onReport?: () => void }) {
@@ -174,11 +184,8 @@ function ImageInput({ field, onReport }: { field: ImageAttribute; onReport?: () 
     onReport?.();
   };
   const add = async () => {
-    const picked = field.hooks.pickImage ? await field.hooks.pickImage() : null;
-    if (!picked) {
-      if (!field.hooks.pickImage) void showToast('素材库暂不可用');
-      return;
-    }
+    const picked = field.hooks.pickImage ? await field.hooks.pickImage() : await pickPictureMaterial();
+    if (!picked) return;
     store([...field.value, picked]);
   };
   return (
