@@ -120,7 +120,7 @@ describe('account file uploads against the local store', () => {
     await testPost(server, '/__test/resourceForm', { form: 'presigned' });
     const token = parseUploadToken(await requester('/primary/resource/token', { type: 1, filename: 'a.png' }));
     if (token.form !== 'presigned') throw new Error('expected a pre-signed token');
-    const forged = token.url.replace(/r%2F|r\//, 'r/').replace(/X-Signature=./, 'X-Signature=0');
+    const forged = token.url.replace(/r%2F|r\//, 'r/').replace(/X-Signature=(.)/, (_all, first: string) => `X-Signature=${first === '0' ? '1' : '0'}`);
     expect((await fetch(forged, { method: 'PUT', body: new Uint8Array([1]) })).status).toBe(403);
   });
 });
