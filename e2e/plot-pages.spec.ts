@@ -182,4 +182,33 @@ describe('plot pages', () => {
     const made = await appQuery(page, 'SELECT startChapterId, endChapterId FROM book_plot WHERE bookId=?1 AND name=?2', [books.long, '本章的事']);
     expect(made).toEqual([{ startChapterId: second, endChapterId: second }]);
   });
+
+  it('gives a role tag another kind through the role tab\'s 标签改名, in every role carrying it', async () => {
+    const page = phone.page;
+    await page.goBack();
+    await page.waitForSelector(routeIs('/contents'));
+    await page.evaluate(async (bookId) => {
+      type Attr = { key: string; value: string | number };
+      const sync = (globalThis as unknown as { __roleWrites: { createDocument(attrs: Attr[]): Promise<unknown> } }).__roleWrites;
+      const role = (name: string, label: string, sort: number): Attr[] =>
+        Object.entries({ bookId, type: 1, sort, icon: '', name, intro: '', group: '', label, relate: '', page: '', data: '', createdAt: Date.now(), updatedAt: Date.now() }).map(([key, value]) => ({ key, value }));
+      await sync.createDocument(role('甲', '丨主线 丶配角', 300));
+      await sync.createDocument(role('乙', '丶配角', 400));
+    }, books.long);
+    await page.getByRole('tab', { name: '角色' }).click();
+    await page.locator('[data-role-menu]').click();
+    await page.getByText('标签改名', { exact: true }).click();
+    await page.locator('[data-rename-role-tag="丶配角"]').click();
+    await page.locator('[data-tag-kind="丿"]').click();
+    expect(await page.locator('[data-rename-input]').inputValue()).toBe('配角');
+    await page.waitForTimeout(200);
+    await screenshot(page, 'role-tag-rename');
+    await lastButton(page, '修改').click();
+    await page.getByText('标签名称已修改').first().waitFor();
+    const labels = (await appQuery(page, 'SELECT name, label FROM book_element WHERE bookId=?1 AND label<>\'\' ORDER BY sort', [books.long])).map((r) => [r.name, r.label]);
+    expect(labels).toEqual([
+      ['甲', '丿配角 丨主线'],
+      ['乙', '丿配角'],
+    ]);
+  });
 });

@@ -1,13 +1,15 @@
 // The plot edit page's pickers: the chapter range ("选择情节对应的章节"), which keeps to one
 // unbroken run of chapters, and the roles ("选择情节涉及的角色"), where a new role can be made.
 
-import { Check, ChevronDown, ChevronRight, Square, SquareCheck, SquareMinus } from 'lucide-react';
+import { ChevronDown, ChevronRight, Square, SquareCheck, SquareMinus } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { formatDateMinutes } from '../base/dates';
+import { adaptColorToNight } from '../theme/skin/current-theme';
 import { messageOf } from '../base/error-text';
 import type { ElementCardRow } from '../data/dao/element-dao';
 import { createRoleRecordAttrs } from '../elements/roles/role-model';
 import { newElementSort } from '../elements/roles/role-names';
+import { RoleIconSvg } from '../elements/pages/role-icon-svg';
 import { roleServices } from '../elements/pages/role-services';
 import { showDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-base';
@@ -140,11 +142,19 @@ export class PlotRolePicker extends InputDialogBase<string> {
 }
 
 function RoleChip({ role, picked, onTap }: { role: ElementCardRow; picked: boolean; onTap: () => void }) {
-  const c = role.iconColor >>> 0;
+  const c = adaptColorToNight(role.iconColor >>> 0);
   const color = `rgb(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff})`;
   return (
-    <button type="button" data-role-chip={mainName(role.name)} data-picked={picked} onClick={onTap} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 14, border: `1px solid ${color}`, background: 'none', color, fontSize: 13 }}>
-      {picked ? <Check size={12} /> : null}
+    <button
+      type="button"
+      data-role-chip={mainName(role.name)}
+      data-picked={picked}
+      onClick={onTap}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 8px', borderRadius: 4, border: '1px solid var(--color-divider1, #e5e5e5)', background: 'var(--color-background2, #f2f3f5)', color, fontSize: 13 }}
+    >
+      <span data-role-glyph={role.iconGlyph.toString(16)} style={{ fontFamily: 'editor, sans-serif', fontSize: 16, width: 16, height: 16, display: 'inline-flex' }}>
+        <RoleIconSvg codePoint={role.iconGlyph} />
+      </span>
       {mainName(role.name)}
     </button>
   );

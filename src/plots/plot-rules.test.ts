@@ -7,6 +7,7 @@ import { KEEP_CONTINUOUS, PICK_CONTINUOUS, tapChapter, tapVolume, type Positione
 import { savePlotOrder } from './plot-order';
 import type { PlotAttr, PlotClient, PlotSync } from './plot-sync';
 import { renamedPlotLabel, renamePlotTag } from './plot-tag-rename';
+import { renamedRoleLabel } from './role-tag-rename';
 import { barBox, columnCount, columnWidth, zoomedScrollLeft } from './plot-table-geometry';
 import { pointIndexOfLabel, starChartPoints } from './star-chart-points';
 
@@ -189,5 +190,16 @@ describe('the pickers catalog', () => {
     expect(selectionOfRange(ordered, 11, 13).map((c) => c.id)).toEqual([11, 12, 13]);
     expect(selectionOfRange(ordered, 13, 99).map((c) => c.id)).toEqual([13, 14]);
     expect(selectionOfRange(ordered, 0, 0)).toEqual([]);
+  });
+});
+
+describe('renaming a role tag', () => {
+  it.each([
+    [['丨主线', '丶配角'], '丨主线', '丨支线', '丨支线 丶配角'],
+    [['丶配角', '丨主线'], '丨主线', '丿主线', '丿主线 丶配角'],
+    [['丨主线', '丨支线'], '丨主线', '丨支线', '丨支线'],
+    [['丨主线*'], '丨主线', '丨支线', null],
+  ])('turns %j with %s → %s into %s', (tags, oldToken, newToken, label) => {
+    expect(renamedRoleLabel(tags, oldToken, newToken)).toBe(label);
   });
 });

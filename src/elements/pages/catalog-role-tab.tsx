@@ -9,6 +9,7 @@ import { roleShowList, ROLE_SHOW_LIST, setRoleShowList } from '../roles/role-set
 import { RoleListView, useRoleListModel } from './role-list-view';
 import { openRoleSearch } from './role-routes-open';
 import { roleServices } from './role-services';
+import { runShowingFailure, showRoleTagRename } from '../../plots/plot-tag-rename-dialog';
 
 export function useRoleShowList(): boolean {
   const settings = roleServices().settings();
@@ -46,6 +47,7 @@ export function CatalogRoleTabButtons({ bookId }: { bookId: number }) {
 export async function showRoleListMenu(bookId: number): Promise<void> {
   await showOptionList([
     { label: '角色排序', handler: () => void pushRoute('/role_sort', { data: bookId }) },
+    { label: '标签改名', handler: () => void showRoleTagRename(bookId, runShowingFailure) },
     { label: '角色设置', handler: () => void pushRoute('/role_setting') },
   ]);
 }
