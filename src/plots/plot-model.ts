@@ -227,7 +227,12 @@ export class PlotModel {
   /** Loads the stored plot; false for a new plot (whose range starts at its initial chapter) or a missing one. */
   async loadPlotModel(): Promise<boolean> {
     if (this.plotId < 1) {
-      if (this.initialChapter) this.setChapterRangePair([this.initialChapter, this.initialChapter]);
+      const chapter = this.initialChapter;
+      if (chapter) {
+        // read again by id, so that the title shown carries the volume's name
+        const range = await this.loadChapterRange(chapter.id, chapter.id);
+        this.setChapterRangePair(hasChapterRange(range) ? range : [chapter, chapter]);
+      }
       return false;
     }
     const [row, client] = await Promise.all([this.store.plotById(this.plotId), this.sync.getDocumentClient(this.plotId)]);

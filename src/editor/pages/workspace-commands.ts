@@ -379,9 +379,13 @@ export class WorkspaceCommands {
       case 'openWriteRoom':
         ports.pushRoute('/dark_room');
         return;
-      case 'createPlot':
-        ports.pushRoute('/plot_create', { bookId: this.controller.bookId });
+      case 'createPlot': {
+        // A plot made from the open chapter starts with that chapter as its range.
+        const current = this.session.currentSession();
+        const chapter = current instanceof ChapterSession ? { id: current.editId, title: '' } : null;
+        ports.pushRoute('/plot_edit', [this.controller.bookId, null, chapter]);
         return;
+      }
       case 'createRole':
         ports.pushRoute('/role_create', { bookId: this.controller.bookId });
         return;
