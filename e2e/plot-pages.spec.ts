@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appQuery, openAppWithBooks, openCatalog, type CatalogBooks } from './app-books';
+import { appQuery, openAppWithBooks, openCatalog, pushAppRoute, type CatalogBooks } from './app-books';
 import { openChapterEditor } from './editor-page-helpers';
 import { screenshot, usePhonePage } from './harness';
 
@@ -210,5 +210,25 @@ describe('plot pages', () => {
       ['甲', '丿配角 丨主线'],
       ['乙', '丿配角'],
     ]);
+  });
+
+  it('binds an outline on the plot page\'s 情节大纲 tab with 绑定大纲', async () => {
+    const page = phone.page;
+    const plotId = (await appQuery(page, 'SELECT id FROM book_plot WHERE bookId=?1 AND name=?2', [books.long, '试炼']))[0]!.id as number;
+    const outline = await page.evaluate(async (bookId) => {
+      const probe = (globalThis as unknown as { __outlines: { repository(): { createOutline(b: number, t: number, title: string): Promise<{ id: number }> } } }).__outlines;
+      return (await probe.repository().createOutline(bookId, 2, '试炼细纲')).id;
+    }, books.long);
+    await pushAppRoute(page, '/plot_show', [books.long, plotId]);
+    await page.waitForSelector(routeIs('/plot_show'));
+    await page.getByRole('tab', { name: '情节大纲' }).click();
+    await page.locator(`[data-outline-binding-view="${plotId}"]`).waitFor({ timeout: 10_000 });
+    await page.locator('[data-plot-show-menu]').click();
+    await page.getByText('绑定大纲', { exact: true }).click();
+    await page.locator(`[data-bind-choice="${outline}"]`).click();
+    await page.locator('[role="dialog"]').last().getByText('完成').click();
+    await expect.poll(async () => Number((await appQuery(page, 'SELECT bindId FROM book_outline WHERE id=?1', [outline]))[0]?.['bindId']), { timeout: 5000 }).toBe(plotId);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'plot-show-outline');
   });
 });
