@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeDocument } from '../src/editor/model/rich/document-proto-codec';
 import { createServerAccount, testHook } from './account-server';
+import { pushAppRoute } from './app-books';
 import { baseUrl, screenshot, usePhonePage } from './harness';
 
 interface AppHandle {
@@ -470,6 +471,40 @@ describe('the material library tab', () => {
     await backToRoot();
     expect(phone.errors).toEqual([]);
   });
+  it('gives a role a picture attribute picked from the library, shown on the role page', async () => {
+    const { page } = phone;
+    const bookId = await page.evaluate(async () => {
+      const app = (globalThis as unknown as { __app: { books(): { books: { createBook(group: number, name: string, a: string, b: string, c: boolean): Promise<{ id: number }> } } } }).__app;
+      return (await app.books().books.createBook(0, '雨夜', '', '', true)).id;
+    });
+    await pushAppRoute(page, '/role_edit', [bookId]);
+    await page.locator('[data-page="role_edit"] [data-role-name]').fill('林一');
+    await page.locator('[data-add-attr]').click();
+    await page.locator('[data-page="add_role_attr"] [data-preset-chip="画像"]').click();
+    await page.locator('[data-attr-done]').click();
+    const attribute = page.locator('[data-page="role_edit"] [data-role-attr="画像"]');
+    await attribute.getByRole('button', { name: '添加图片' }).click();
+    await page.locator('[data-sheet="material-picker"] [data-picker-row="人物设定"]').click();
+    await page.locator('[data-sheet="material-picker"] [data-picker-row="portrait.png"]').click();
+    await attribute.locator('[data-asset-picture="ready"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-save-role]').click();
+    await page.locator('[data-page="role_edit"]').waitFor({ state: 'detached' });
+    const png = (await materialRows(page)).find((r) => r.extension === '.png')!;
+    const [role] = (await page.evaluate(
+      () => (globalThis as WithApp).__app!.writer.current.connection.query("SELECT id, data FROM book_element WHERE name='林一'", []),
+    )) as { id: number; data: string }[];
+    expect(role!.data).toContain(`@asset/${png.self}.png`);
+    await pushAppRoute(page, '/role_show', [bookId, role!.id]);
+    const picture = page.locator('[data-page="role_show"] [data-show-attr="画像"] img[data-asset-picture="ready"]');
+    await picture.waitFor({ timeout: 10_000 });
+    expect(await picture.evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth))).toBe(64);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'role-show-picture');
+    await page.goBack();
+    await page.locator('[data-page="role_show"]').waitFor({ state: 'detached' });
+    await openLibrary(page);
+  });
+
   it('writes an inspiration note, saved 2 s after typing and on a quick close, with a picture from the library', async () => {
     const { page } = phone;
     const noteRow = () =>
