@@ -225,4 +225,15 @@ describe('the plot table', () => {
     await screenshot(page, 'plots-star-chart');
     await page.getByText('关闭', { exact: true }).click();
   });
+
+  it('opens the table full screen from the tab and leaves it with its exit button', async () => {
+    const page = phone.page;
+    await page.locator('[data-plot-fullscreen]').click();
+    await page.locator('[data-plot-table="fullscreen"] [data-plot-row]').first().waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-plot-table="fullscreen"] [data-zoom-text]').textContent()).toBe('3x');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'plots-fullscreen');
+    await page.locator('[data-exit-fullscreen]').click();
+    await page.locator('[data-plot-table="fullscreen"]').waitFor({ state: 'detached' });
+  });
 });
