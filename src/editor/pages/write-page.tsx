@@ -401,7 +401,8 @@ export function WritePage() {
       {vm.session.tabs.length >= 2 && <DocumentTabStrip ws={vm.session} onScroller={onScroller} />}
       <div
         ref={workspaceBox}
-        className={`${styles.workspaceBox} ${scrollbar === null ? styles.noScrollbar : ''}`}
+        className={`${styles.workspaceBox} ${scrollbar === null ? styles.noScrollbar : scrollbar === 'left' ? styles.leftScrollbar : ''}`}
+        data-scrollbar={scrollbar ?? 'none'}
         style={{ paddingBottom: keyboard + layers.editorBottom, '--kept-space': `${layers.keptSpace}px` } as CSSProperties}
         data-editor-bottom={layers.editorBottom}
         data-kept-space={layers.keptSpace}
