@@ -7,28 +7,17 @@ import { messageOf } from '../base/error-text';
 import type { PlotDetailRow } from '../data/dao/plot-dao';
 import type { PlotClient } from './plot-sync';
 import { plotServices } from './plot-services';
+import { VersionedStore } from '../base/versioned-store';
 
-export class PlotCardModel {
+export class PlotCardModel extends VersionedStore {
   static readonly typeName = 'PlotCardModel';
   detail: PlotDetailRow | null = null;
   client: PlotClient | null = null;
   errorText = '';
   private refresher: AutoRefresher | null = null;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
-  constructor(readonly plotId: number) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  snapshot = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const l of this.listeners) l();
+  constructor(readonly plotId: number) {
+    super();
   }
 
   start(): void {

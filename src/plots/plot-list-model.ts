@@ -8,6 +8,7 @@ import { changeFilter } from '../chapters/pages/change-filters';
 import { loadPlotList, type PlotListRow } from '../data/dao/plot-dao';
 import { TYPE_BOOK, TYPE_CHAPTER, TYPE_PLOT, TYPE_VOLUME } from '../sync/engine/document-types';
 import { plotServices } from './plot-services';
+import { VersionedStore } from '../base/versioned-store';
 
 /**
  * What the table hears. Besides the plots' own fields, every catalog change that moves a chapter's
@@ -23,15 +24,13 @@ export function plotTableFilters(): DocumentChangeFilter[] {
   ];
 }
 
-export class PlotListViewModel {
+export class PlotListViewModel extends VersionedStore {
   static readonly typeName = 'PlotListViewModel';
   plots: PlotListRow[] = [];
   chapterCount = 0;
   latestChapterPosition = 0;
   loaded = false;
   private refresher: AutoRefresher | null = null;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private loadSerial = 0;
 
   constructor(
@@ -40,18 +39,8 @@ export class PlotListViewModel {
     private readonly onError: (error: unknown) => void = () => undefined,
     /** The host page's visibility: the refresher waits while the page is covered. */
     readonly visibility: VisibilityFlag = new VisibilityFlag(),
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  snapshot = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const l of this.listeners) l();
+  ) {
+    super();
   }
 
   start(): void {

@@ -20,36 +20,25 @@ import { ROLE_SORT_MODE, roleSortMode } from '../roles/role-settings';
 import { RoleIconSvg } from './role-icon-svg';
 import { roleServices } from './role-services';
 import { openRoleSearch, openRoleShow } from './role-routes-open';
+import { VersionedStore } from '../../base/versioned-store';
 
 export const ROLE_EMPTY_TEXT = '当前还没有角色哦~';
 
 /** The roles of one list, loaded by `queryRoleItems` and reloaded on element changes. */
-export class RoleListModel {
+export class RoleListModel extends VersionedStore {
   static readonly typeName = 'RoleListModel';
   items: RoleListItem[] = [];
   loaded = false;
-  private readonly listeners = new Set<() => void>();
   private refresher: AutoRefresher | null = null;
   private stopSortWatch: (() => void) | null = null;
   readonly visibility = new VisibilityFlag();
-  private version = 0;
 
   constructor(
     readonly bookId: number,
     private keyword: string | null = null,
     readonly option = 0,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  snapshot = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const l of this.listeners) l();
+  ) {
+    super();
   }
 
   start(): void {

@@ -1,7 +1,7 @@
 // The multi-select state of a list page: which items are selected (none while the mode is off),
 // and which batch actions respond to it.
 
-type Listener = () => void;
+import { VersionedStore } from '../../base/versioned-store';
 
 export type BatchAction = 'move' | 'recycle' | 'rename' | 'details';
 
@@ -12,25 +12,13 @@ export const batchActions: ReadonlyArray<{ action: BatchAction; label: string }>
   { action: 'details', label: '详情' },
 ];
 
-export class SelectionState<T> {
+export class SelectionState<T> extends VersionedStore {
   static readonly typeName = 'SelectionState';
 
   selected: Set<T> | null = null;
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
 
-  constructor(public items: readonly T[]) {}
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
+  constructor(public items: readonly T[]) {
+    super();
   }
 
   get active(): boolean {
