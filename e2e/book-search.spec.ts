@@ -4,7 +4,7 @@
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreeToTerms, launchBrowser, PHONE, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 import { editorText, openAppWithBook, openChapterEditor, placeCaret, settle, storedChapter } from './editor-page-helpers';
 
 const A_TEXT = '青石在此。\n青石又在，青石三处。';
@@ -21,7 +21,7 @@ describe('the book search', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    context = await phoneContext(browser);
     await agreeToTerms(context);
     page = await context.newPage();
     errors = watchPageErrors(page);

@@ -1,37 +1,32 @@
 // The quick-input bar of the writing page: a refused ";" and a new entry stored in the book row, a
 // tapped entry inserted at the caret, and the bar following the order set on the manage page.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { appQuery } from './app-books';
-import { agreeToTerms, launchBrowser, PHONE, screenshot, watchPageErrors } from './harness';
+import { screenshot, usePhonePage } from './harness';
 import { createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret, settle } from './editor-page-helpers';
 
 describe('the quick-input bar of the writing page', () => {
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   let errors: string[];
   let bookId = 0;
   let chapterId = 0;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-    await agreeToTerms(context);
-    page = await context.newPage();
-    errors = watchPageErrors(page);
-    bookId = await openAppWithBook(page, '快写');
-    chapterId = await createChapter(page, bookId, '甲乙', '第一章');
-    await page.evaluate(async () => {
-      const app = (globalThis as unknown as { __app: { catalog(): { settings: { setStringList(k: string, v: string[]): Promise<void> } } } }).__app;
-      await app.catalog().settings.setStringList('shortcut_navbar', ['switchQuickInput']);
-    });
-    await openChapterEditor(page, bookId, chapterId);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const phone = usePhonePage(
+    async (opened: Page) => {
+      page = opened;
+      errors = phone.errors;
+      bookId = await openAppWithBook(page, '快写');
+      chapterId = await createChapter(page, bookId, '甲乙', '第一章');
+      await page.evaluate(async () => {
+        const app = (globalThis as unknown as { __app: { catalog(): { settings: { setStringList(k: string, v: string[]): Promise<void> } } } }).__app;
+        await app.catalog().settings.setStringList('shortcut_navbar', ['switchQuickInput']);
+      });
+      await openChapterEditor(page, bookId, chapterId);
+    },
+    { agree: true },
+  );
 
   const stored = async () => (await appQuery(page, 'SELECT quickInput FROM book WHERE id=?1', [bookId]))[0]?.quickInput;
   const entries = () => page.locator('[data-editor-quick-input] [data-quick-input-entry]').evaluateAll((all) => all.map((e) => e.getAttribute('data-quick-input-entry')));

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret, presetSettings } from './editor-page-helpers';
-import { launchBrowser, PHONE, agreeToTerms, screenshot, watchPageErrors } from './harness';
+import { launchBrowser, phoneContext, agreeToTerms, screenshot, watchPageErrors } from './harness';
 
 /** The two ideographic spaces that indent a paragraph. */
 const INDENT = '\u3000\u3000';
@@ -17,7 +17,7 @@ describe('the scrollbar of the chapter body', () => {
   ])('EditorScrollbarLocation %i puts it %s', async (location, side) => {
     const browser = await launchBrowser();
     try {
-      const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+      const context = await phoneContext(browser);
       await agreeToTerms(context);
       await presetSettings(context, { EditorScrollbarLocation: location });
       const page = await context.newPage();

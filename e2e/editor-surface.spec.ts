@@ -3,7 +3,7 @@
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreeToTerms, launchBrowser, PHONE, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 import { createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, presetSettings, setAppSetting, settle, storedChapter } from './editor-page-helpers';
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
@@ -55,7 +55,7 @@ describe('the parts around the chapter text', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    context = await phoneContext(browser);
     await agreeToTerms(context);
     await presetSettings(context, { ParagraphWordMode: 2, ParagraphWordInterval: 1000, WriteEffect: 1 });
     // Counts the frames asked for, to see the effect's loop stop.

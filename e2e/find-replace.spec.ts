@@ -1,33 +1,28 @@
 // The find and replace bar of the writing page: the counter following the caret, "替换" walking on
 // through the matches, marks never matched, and "全部替换" leaving every mark closed.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreeToTerms, launchBrowser, PHONE, screenshot, watchPageErrors } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot, usePhonePage } from './harness';
 import { createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, placeCaret, settle } from './editor-page-helpers';
 
 describe('find and replace in the chapter editor', () => {
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   let errors: string[];
   let bookId = 0;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-    await agreeToTerms(context);
-    page = await context.newPage();
-    errors = watchPageErrors(page);
-    bookId = await openAppWithBook(page, '寻章');
-    await page.evaluate(async () => {
-      const app = (globalThis as unknown as { __app: { catalog(): { settings: { setStringList(k: string, v: string[]): Promise<void>; setBool(k: string, v: boolean): Promise<void> } } } }).__app;
-      await app.catalog().settings.setStringList('shortcut_navbar', ['switchSearch']);
-    });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const phone = usePhonePage(
+    async (opened: Page) => {
+      page = opened;
+      errors = phone.errors;
+      bookId = await openAppWithBook(page, '寻章');
+      await page.evaluate(async () => {
+        const app = (globalThis as unknown as { __app: { catalog(): { settings: { setStringList(k: string, v: string[]): Promise<void>; setBool(k: string, v: boolean): Promise<void> } } } }).__app;
+        await app.catalog().settings.setStringList('shortcut_navbar', ['switchSearch']);
+      });
+    },
+    { agree: true },
+  );
 
   const counter = () => page.locator('[data-find-counter]').innerText();
 

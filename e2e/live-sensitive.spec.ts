@@ -5,7 +5,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pushAppRoute } from './app-books';
-import { agreeToTerms, launchBrowser, PHONE, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 import { createChapter, openAppWithBook, openChapterEditor, placeCaret, presetSettings, setAppSetting, settle } from './editor-page-helpers';
 
 describe('live sensitive-word detection', () => {
@@ -18,7 +18,7 @@ describe('live sensitive-word detection', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    context = await phoneContext(browser);
     await agreeToTerms(context);
     await presetSettings(context, { detectCustomType: true, detectSystemType: false, AutoDetectSensitive: true });
     page = await context.newPage();

@@ -2,10 +2,9 @@
 // punctuation inserted at the caret, and the chapter switches staying inside the volume.
 
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pushAppRoute } from './app-books';
-import { agreeToTerms, launchBrowser, PHONE, screenshot, watchPageErrors } from './harness';
-import type { Browser, BrowserContext } from 'playwright-core';
+import { screenshot, usePhonePage } from './harness';
 import { editorText, openAppWithBook, placeCaret, settle } from './editor-page-helpers';
 
 const DEFAULT_TOOLBAR = ['收起键盘', '码字设置', '一键排版', '快捷输入', '随机取名', '移动光标', '逗号', '句号', '冒号', '分号', '顿号', '感叹号', '问号', '省略号', '单引号', '双引号'];
@@ -24,34 +23,29 @@ async function showKeyboard(page: Page, height: number): Promise<void> {
 }
 
 describe('the keyboard toolbar and the chapter commands', () => {
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   let errors: string[];
   let bookId = 0;
   let chapters: number[] = [];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-    await agreeToTerms(context);
-    page = await context.newPage();
-    errors = watchPageErrors(page);
-    bookId = await openAppWithBook(page, '江河');
-    chapters = await page.evaluate(async (id) => {
-      const app = (globalThis as unknown as { __app: { catalog(): { settings: { setStringList(k: string, v: string[]): Promise<void> }; chapters: { createChapter(r: unknown): Promise<{ id: number }> }; volumes: { createVolume(b: number, n: string): Promise<{ id: number }> } } } }).__app;
-      await app.catalog().settings.setStringList('ShortcutToolbarRight', ['previousChapter', 'nextChapter', 'createChapter']);
-      const volume = (await app.catalog().volumes.createVolume(id, '第一卷')).id;
-      const ids: number[] = [];
-      for (let i = 1; i <= 4; i++) ids.push((await app.catalog().chapters.createChapter({ bookId: id, volumeId: volume, title: `第${i}章`, content: `正文${i}`, fromEditor: false, wordCount: 3 })).id);
-      return ids;
-    }, bookId);
-    await pushAppRoute(page, '/write-dark', { bookId, chapterId: chapters[0] });
-    await page.waitForSelector(`[data-write-page="${chapters[0]}"] .cm-content`, { timeout: 20_000 });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const phone = usePhonePage(
+    async (opened: Page) => {
+      page = opened;
+      errors = phone.errors;
+      bookId = await openAppWithBook(page, '江河');
+      chapters = await page.evaluate(async (id) => {
+        const app = (globalThis as unknown as { __app: { catalog(): { settings: { setStringList(k: string, v: string[]): Promise<void> }; chapters: { createChapter(r: unknown): Promise<{ id: number }> }; volumes: { createVolume(b: number, n: string): Promise<{ id: number }> } } } }).__app;
+        await app.catalog().settings.setStringList('ShortcutToolbarRight', ['previousChapter', 'nextChapter', 'createChapter']);
+        const volume = (await app.catalog().volumes.createVolume(id, '第一卷')).id;
+        const ids: number[] = [];
+        for (let i = 1; i <= 4; i++) ids.push((await app.catalog().chapters.createChapter({ bookId: id, volumeId: volume, title: `第${i}章`, content: `正文${i}`, fromEditor: false, wordCount: 3 })).id);
+        return ids;
+      }, bookId);
+      await pushAppRoute(page, '/write-dark', { bookId, chapterId: chapters[0] });
+      await page.waitForSelector(`[data-write-page="${chapters[0]}"] .cm-content`, { timeout: 20_000 });
+    },
+    { agree: true },
+  );
 
   const button = (name: string) => page.locator(`[data-keyboard-toolbar] [data-feature="${name}"]`);
 

@@ -3,10 +3,10 @@
 // pane is replaced at once.
 
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openCatalog, pushAppRoute } from './app-books';
-import { agreeToTerms, launchBrowser, PHONE, screenshot, watchPageErrors } from './harness';
-import type { Browser, BrowserContext } from 'playwright-core';
+import { screenshot, usePhonePage } from './harness';
+import type { BrowserContext } from 'playwright-core';
 import { openAppWithBook, settle, storedChapter } from './editor-page-helpers';
 
 interface Fixture {
@@ -53,25 +53,22 @@ function setting(page: Page, key: string): Promise<string | null> {
 }
 
 describe('the writing workspace', () => {
-  let browser: Browser;
   let context: BrowserContext;
   let page: Page;
   let cdp: CDPSession;
   let errors: string[];
   let fixture: Fixture;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-    await agreeToTerms(context);
-    page = await context.newPage();
-    errors = watchPageErrors(page);
-    cdp = await context.newCDPSession(page);
-    fixture = await makeBook(page);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const phone = usePhonePage(
+    async (opened: Page) => {
+      page = opened;
+      errors = phone.errors;
+      context = phone.context;
+      cdp = await context.newCDPSession(page);
+      fixture = await makeBook(page);
+    },
+    { agree: true },
+  );
 
   it('opens tabs, a split and a small window from the contents panel', async () => {
     const [c1, c2, c3, c4] = fixture.chapters as [number, number, number, number];
