@@ -3,6 +3,7 @@
 
 import { Bell, ChevronRight, Gem, Settings } from 'lucide-react';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
+import { openSyncCloudPage } from '../../app/routes/app-entry-points';
 import { openLoginPage, openWriteDataPage, openWritePlanPage, openWriteToolboxPage } from '../../app/navigation/open-pages';
 import { logInfo } from '../../base/logging';
 import { settingsStore } from '../../data/settings-store';
@@ -111,7 +112,7 @@ export function MineTabPage() {
       <WeekWordsCard />
       {standalone ? null : (
         <div className={styles.cards}>
-          <button type="button" className={styles.card} data-card="cloud" style={{ border: 'none', textAlign: 'left' }} onClick={() => void pushRoute('/sync_cloud')}>
+          <button type="button" className={styles.card} data-card="cloud" style={{ border: 'none', textAlign: 'left' }} onClick={() => void openSyncCloudPage()}>
             <div className={styles.cardTitle}>同步空间</div>
             <div className={styles.bar}>
               <div className={styles.barFill} data-full={ratio >= 1} style={{ width: `${Math.min(1, ratio) * 100}%` }} />

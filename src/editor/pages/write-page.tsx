@@ -18,6 +18,7 @@ import { showFailure, showToast } from '../../ui/toast';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { backToHome } from '../../app/navigation/navigation-helpers';
+import { openSyncCloudPage } from '../../app/routes/app-entry-points';
 import { reportError } from '../../base/logging';
 import { showWordCountDetails } from '../dialogs/word-count-dialog';
 import type { MarkDisplay } from '../surface/view/mark-decorations';
@@ -364,7 +365,7 @@ export function WritePage() {
           data-document-status={vm.statusNow ?? ''}
           // Until it is synced the status leads to the sync space, where the upload can be followed.
           onClick={() => {
-            if (label) void pushRoute('/sync_cloud');
+            if (label) void openSyncCloudPage();
           }}
         >
           {label?.lines.map((line, i) => (
