@@ -81,4 +81,20 @@ describe('live sensitive-word detection', () => {
     expect(await box().innerText()).toBe('敏感词：1个');
     expect(errors).toEqual([]);
   });
+
+  it('detects again once the check page has replaced the words', async () => {
+    await openChapterEditor(page, bookId, chapters[0]!);
+    await page.waitForFunction(() => document.querySelector('[data-sensitive-box]')?.textContent === '敏感词：2个', undefined, { timeout: 10_000 });
+    await page.locator('[data-write-menu-button]').click();
+    await page.locator('[data-write-menu-row="敏感词检测"]').click();
+    const sheet = page.locator('[data-sensitive-check]');
+    await sheet.locator('[data-start-check]').click();
+    await sheet.locator('[data-found-count]').waitFor();
+    await sheet.locator('[data-replace-mode="3"]').click();
+    await sheet.getByRole('button', { name: '执行操作' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await box().waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await highlights()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });

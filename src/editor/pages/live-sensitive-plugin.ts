@@ -68,6 +68,11 @@ export class LiveSensitivePlugin implements CurrentTextListener {
   }
 }
 
+/** Detects again after the text was changed outside the typing (the check page replaced words). */
+export function rerunLiveSensitive(host: CurrentTextListenerHost): void {
+  for (const listener of host.exclusive) if (listener instanceof LiveSensitivePlugin) void listener.detect();
+}
+
 /** Follows the "AutoDetectSensitive" setting: the plug-in is there exactly while it is on. */
 export class LiveSensitiveControl {
   static readonly typeName = 'LiveSensitiveControl';

@@ -28,6 +28,7 @@ import type { ChapterSession } from './chapter-session';
 import { messageOf } from '../../base/error-text';
 import { chooseAndBindOutline } from '../../outline/outline-dialogs';
 import { CHAPTER_OUTLINE } from '../../outline/outline-categories';
+import { rerunLiveSensitive } from './live-sensitive-plugin';
 
 export const RECYCLE_CHAPTER_TITLE = '回收章节';
 export const RECYCLE_CHAPTER_TEXT = '章节回收后，可通过章节回收站恢复，是否确认回收？\n\n注意：被回收的章节会一直保留，期间仍然占用云空间';
@@ -108,6 +109,8 @@ function toolRows(vm: WritePageViewModel, track: (name: string) => void, pushRou
         }
         track('敏感词检测');
         await showSensitiveCheck(sensitiveArea(area));
+        // The status bar's count and the highlights follow the replacements just made.
+        rerunLiveSensitive(vm.session.panels);
       },
     },
   ];
