@@ -97,6 +97,14 @@ export class ContentScanner<R> {
     this.stream = null;
   }
 
+  /**
+   * Hands one slice of results on. A scanner whose consumer must finish with a slice before the
+   * next is read (a save per slice) waits here; a failure of that consumer ends the scan.
+   */
+  protected deliver(stream: ResultStream<R[]>, results: R[]): void | Promise<void> {
+    stream.add(results);
+  }
+
   private async scan(stream: ResultStream<R[]>, pattern: RegExp): Promise<void> {
     const progress = this.onProgress;
     try {
@@ -127,7 +135,7 @@ export class ContentScanner<R> {
               found++;
             }
           }
-          if (results.length > 0) stream.add(results);
+          if (results.length > 0) await this.deliver(stream, results);
         }
         if (stream.isClosed) break;
         scanned += rows.length;

@@ -1,0 +1,41 @@
+// "同步至正文" on the role page: the propagation under the page's loading overlay, one at a time
+// per page.
+
+import { runWithLoading } from '../../app/page/guarded-actions';
+import type { ViewModel } from '../../app/page/view-model';
+import { catalogServices } from '../../chapters/pages/catalog-ports';
+import { writerDatabaseHost } from '../../data/writer-database';
+import { appLoadingText } from '../../ui/loading/loading-overlay';
+import { appearanceServices } from '../appearances/appearance-index';
+import { RENAME_RUNNING, RenamePropagationTask, UPDATING_CHAPTERS, type RenamePropagationDeps } from './rename-propagation';
+
+const running = new WeakMap<ViewModel, RenamePropagationTask>();
+
+function appDeps(): RenamePropagationDeps {
+  const database = writerDatabaseHost().current;
+  if (!database) throw new Error('数据库未打开');
+  return {
+    connection: database.connection,
+    sync: catalogServices().sync(),
+    requestElementIndexRetrieval: () => appearanceServices().requestElementIndexRetrieval(),
+    setText: (text) => appLoadingText.set(text),
+  };
+}
+
+/** Completes when the propagation has ended; false when it could not start ("重复操作"). */
+export function propagateRoleRename(viewModel: ViewModel, bookId: number, oldName: string, newName: string, deps?: RenamePropagationDeps): Promise<boolean> {
+  return runWithLoading(
+    viewModel,
+    async () => {
+      if (running.get(viewModel)?.running) throw new Error(RENAME_RUNNING);
+      const task = new RenamePropagationTask(bookId, oldName, newName);
+      running.set(viewModel, task);
+      try {
+        await task.run(deps ?? appDeps());
+      } finally {
+        if (running.get(viewModel) === task) running.delete(viewModel);
+      }
+    },
+    UPDATING_CHAPTERS,
+  );
+}
