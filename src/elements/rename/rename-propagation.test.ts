@@ -69,7 +69,7 @@ describe('the rename propagation over a book', () => {
           await connection.batch(clients.map((c, i) => ({ sql: 'UPDATE book_chapter SET content=?1 WHERE id=?2', params: [encodeChapterContent((lists[i]![0]!.value as { text: string }).text), c.id] })));
           await new Promise((resolve) => setTimeout(resolve, 1));
           saving = false;
-          return [...clients];
+          return clients.map((c) => ({ ...c, attrs: [] }));
         },
       },
       requestElementIndexRetrieval: async () => {
