@@ -6,6 +6,7 @@ import { correctionRequests } from '../../src/aids/correction/correction-request
 import { CorrectionRun, progressPercent } from '../../src/aids/correction/correction-run';
 import { EndpointSet } from '../../src/net/http/endpoint-set';
 import { HttpClient } from '../../src/net/http/http-client';
+import { SignInterceptor } from '../../src/net/http/sign-interceptor';
 import { post, signUp, testDeviceId } from '../broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../test-server';
 import { checkText, TICKET_MISSING } from './correction-routes';
@@ -22,6 +23,8 @@ type Who = Awaited<ReturnType<typeof signUp>>;
 /** The app's requests on a client that carries the signed-in device's headers. */
 function requestsOf(who: Who) {
   const client = new HttpClient({ baseUrl: server.url, headers: { Device: `1:120:${who.deviceId}`, Token: who.business } });
+  // The app's client signs the commit, as the server asks.
+  client.addInterceptor(new SignInterceptor());
   return correctionRequests(() => new EndpointSet(client, `${server.url}writer/`));
 }
 

@@ -8,6 +8,8 @@ import { randomUUID } from 'node:crypto';
 import type { ServerDatabase } from '../accounts/account-db';
 import type { AccountService } from '../accounts/account-service';
 import type { ApiRouter } from './api-router';
+import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
+import { unsignBody } from '../accounts/signed-body';
 import { ApiRefusal, integer, text } from './envelope';
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS correction_scripts (
@@ -86,7 +88,8 @@ export function addCorrectionRoutes(router: ApiRouter, db: ServerDatabase, accou
   router
     .add('writer', '/correct/commit', ({ token, body }) => {
       const uid = uidOf(token);
-      const value = text(body, 'text');
+      // The app signs the commit, so its text comes under the signed body's letters.
+      const value = text(unsignBody(body, SIGNED_ENDPOINTS['/correct/commit'], ['text'], Date.now()), 'text');
       if (value.length > CORRECTION_TEXT_LIMIT) throw new ApiRefusal(400, TEXT_TOO_LONG);
       const scripted = db.prepare('SELECT steps FROM correction_scripts WHERE uid=?').get(uid) as { steps: string } | undefined;
       const steps: CorrectionStep[] = scripted ? (JSON.parse(scripted.steps) as CorrectionStep[]) : [{ queuing: 0, progress: 1, corrects: checkText(value) }];

@@ -26,6 +26,7 @@ import { ChapterPanel } from './chapter-panel';
 import { ChapterSession } from './chapter-session';
 import { ContentsPanel } from './contents-panel';
 import { FindReplacePanel } from './find-replace-panel';
+import { CorrectionPanel } from './correction-panel';
 import { BOOK_SEARCH_ROUTE, openBookSearch } from './book-search-opener';
 import { useLiveSensitive } from './use-live-sensitive';
 import { EditorQuickInput } from './editor-quick-input';
@@ -319,14 +320,16 @@ export function WritePage() {
     commands.runWriteFeature(feature).catch((error: unknown) => void showFailure(messageOf(error)));
   };
   const store = settingsStore();
+  const [correctHeight, setCorrectHeight] = useState(180);
+  const editorOf = useCallback((session: EditorSession) => paneEditors.get(session) ?? null, []);
+  const flushAll = useCallback(() => vm.flush(), [vm]);
   const layout = appToolbarLayout(settingsStore);
   const navbarFeatures = layout.slotShortcuts('navbar');
   const rowFeatures = { left: layout.slotShortcuts('toolbarLeft'), middle: layout.slotShortcuts('toolbar'), right: layout.slotShortcuts('toolbarRight') };
   const layers = layerStack({
     search: vm.bottomPanels.search,
     correct: vm.bottomPanels.correct,
-    // The correction panel reports its height once it is built here; until then its smaller form.
-    correctHeight: 102,
+    correctHeight,
     quickInput: vm.bottomPanels.quickInput && vm.workspace !== null,
     keyboardHeight: keyboard,
     keptKeyboardHeight: kept.value,
@@ -437,6 +440,9 @@ export function WritePage() {
           onClose={() => void vm.closePanel('search')}
           onBookSearch={(bookId, chapterId, keyword) => void openBookSearch({ bookId, chapterId, keyword }, vm.session, vm.workspace)}
         />
+      )}
+      {layers.interact?.kind === 'correct' && (
+        <CorrectionPanel host={vm.session.panels} source={vm.session} bottom={keyboard} editorOf={editorOf} flush={flushAll} onHeight={setCorrectHeight} onClose={() => void vm.closePanel('correct')} />
       )}
       {layers.toolbar && (
         <div className={toolbarStyles.keyboardBar} style={{ bottom: keyboard + layers.toolbar.bottom }} data-keyboard-toolbar>

@@ -129,7 +129,7 @@ export class EditorTextViewState {
   }
 
   private isReadOnly(): boolean {
-    return this.options.readOnly?.() ?? false;
+    return (this.options.readOnly?.() ?? false) || (this.target?.state.readOnly ?? false);
   }
 
   // ---- setting values ----
