@@ -84,7 +84,7 @@ async function createNote(vm: MaterialListModel): Promise<void> {
   if (id !== null) void pushRoute('/note_edit-dark', { data: id, skipIfOnTop: false });
 }
 
-class SortSheet extends StyledDialogBox<number> {
+export class SortSheet extends StyledDialogBox<number> {
   static override readonly typeName: string = 'MaterialSortSheet';
   constructor(readonly vm: MaterialListModel) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(16), primaryBackground: true, dismissible: true });

@@ -165,7 +165,8 @@ async function readImageSize(path: string): Promise<{ width?: number; height?: n
   }
 }
 
-const noteHost: NoteMaterialHost = {
+/** What the note editor asks of the material library, shared by the note page and the workspace's note panes. */
+export const noteHost: NoteMaterialHost = {
   async pickNoteMedia(request) {
     const row = await pickMaterial(request.title, request.mimeFilter);
     if (!row) return null;

@@ -19,6 +19,7 @@ import { buildOpenMenu, documentViewKindFor, selectedTabViewKind, type OpenMenuL
 import type { WritePageViewModel } from './write-page-view-model';
 import { CompactRoleList } from '../../elements/pages/role-list-view';
 import { PanelOutlineList } from '../../outline/panel-outline-list';
+import { PanelMaterialPages } from '../../materials/panel-material-list';
 import styles from './contents-panel.module.css';
 
 export const CONTENTS_PANEL_SIZE = 'ContentsPanelSize';
@@ -208,7 +209,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
         )}
       </div>
       <div className={styles.list}>
-        <div className={styles.empty}>暂无素材</div>
+        <PanelMaterialPages vm={vm} />
       </div>
     </div>
   );

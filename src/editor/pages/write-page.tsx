@@ -59,9 +59,13 @@ import { DRAG_GUIDE_LEARNT, DRAG_GUIDE_TEXT, DRAG_GUIDE_TRY, DragCursorGuide, GU
 import { stripTextMarks } from '../../base/strip-text-marks';
 import { IDLE_WARNING_NOTICE, notificationDetails, systemNotifier } from '../../app/system-notifier';
 import { chapterTopSections, installOutlineSessions, outlinePane } from '../../outline/outline-workspace-view';
+import { installMaterialSessions, materialPane } from '../../materials/material-workspace-view';
+import { MaterialSession } from '../../materials/material-session';
+import { showMaterialInfo } from '../../materials/material-info-sheet';
 import styles from './write-page.module.css';
 
 installOutlineSessions();
+installMaterialSessions();
 
 /** The write-menu button with no chapter, outline or material open. */
 const NO_MENU_DOCUMENT = '编辑器未打开章节或大纲正文';
@@ -203,6 +207,7 @@ export function WritePage() {
         }) ?? <div className={styles.empty}>{NO_DOCUMENT_TEXT}</div>
       );
     }
+    if (session instanceof MaterialSession) return materialPane(session);
     if (!(session instanceof ChapterSession)) return <div className={styles.empty}>{NO_DOCUMENT_TEXT}</div>;
     if (session.goneText || !session.area) return <div className={styles.empty}>{session.goneText ?? ''}</div>;
     const paneLook = padding ? { ...look, sidePadding: Math.max(padding[0], padding[1], 12) } : look;
@@ -261,6 +266,12 @@ export function WritePage() {
   const openWriteMenu = async () => {
     const chapter = vm.currentChapter;
     const outline = chapter ? null : vm.session.currentOutlineSession();
+    const material = vm.session.currentSession();
+    if (!chapter && !outline && material instanceof MaterialSession && material.record) {
+      await commands?.hideKeyboard();
+      await showMaterialInfo(vm, material.record);
+      return;
+    }
     if (!chapter && !outline) {
       void showToast(NO_MENU_DOCUMENT);
       return;

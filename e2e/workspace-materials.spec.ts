@@ -1,0 +1,221 @@
+// Materials in the writing workspace on the real app, signed in through the login page: the
+// contents panel's 素材 page with its open menus, a picture beside the chapter in a split tab, a
+// text file in a small window, a note in a tab that saves what is typed, the write-menu button's
+// material sheet, the panel's display mode and sort sheet, and its file card.
+
+import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createServerAccount } from './account-server';
+import { appQuery } from './app-books';
+import { createChapter, openChapterEditor } from './editor-page-helpers';
+import { baseUrl, screenshot, usePhonePage } from './harness';
+
+const DEVICE = '1:120:5b3e71a15e2e0a7e71a15e2e0a7e7ws1';
+const ADDRESS = 'workspace-materials@ex.com';
+const PASSWORD = 'pass_wm1';
+
+async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as { __app?: { account?: unknown } }).__app?.account !== undefined, undefined, { timeout: 30_000 });
+  await page.locator('[data-page="home"]').waitFor();
+}
+
+const field = (page: Page, name: string) => page.locator(`[data-page] input[name="${name}"]`);
+
+async function signInByPage(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-card="user"]').click();
+  await page.locator('[data-page="login"]').waitFor();
+  await page.getByRole('tab', { name: '邮箱' }).click();
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await field(page, 'identity').fill(ADDRESS);
+  await field(page, 'credential').fill(PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.locator('[data-page="login"]').waitFor({ state: 'detached' });
+}
+
+function crc32(bytes: Buffer): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+/** A 32 × 32 picture in two colours, built by hand. */
+function png(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([head, body, crc]);
+  };
+  const size = 32;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const raw = Buffer.alloc(size * (size * 3 + 1));
+  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) raw.set(x < 16 ? [200, 60, 40] : [40, 90, 200], y * (size * 3 + 1) + 1 + x * 3);
+  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const TEXT = '第一幕：雨夜的车站。';
+
+async function menuEntries(page: Page, id: number): Promise<string[]> {
+  await page.locator(`[data-panel-materials] [data-open-menu-button="${id}"]`).click();
+  const entries = await page.locator(`[data-open-menu="${id}"] [role="menuitem"]`).allTextContents();
+  await page.locator('[data-menu-veil]').click({ position: { x: 4, y: 4 } });
+  return entries;
+}
+
+async function menuEntry(page: Page, id: number, entry: string): Promise<void> {
+  await page.locator(`[data-panel-materials] [data-open-menu-button="${id}"]`).click();
+  await page.locator(`[data-open-menu="${id}"] [role="menuitem"]`, { hasText: entry }).click();
+}
+
+const materialId = async (page: Page, name: string, extension: string) => Number((await appQuery(page, 'SELECT id FROM write_asset WHERE name=?1 AND extension=?2', [name, extension]))[0]!.id);
+
+describe('materials in the writing workspace', () => {
+  const phone = usePhonePage(
+    async (page) => {
+      await page.goto(baseUrl());
+      await appReady(page);
+    },
+    { agree: true },
+  );
+
+  it('opens materials from the contents panel as a split side, a small window and a tab', async () => {
+    const { page } = phone;
+    await createServerAccount(DEVICE, ADDRESS, PASSWORD);
+    await signInByPage(page);
+
+    await page.getByRole('tab', { name: '素材' }).click();
+    await page.locator('[data-page="material-library"] [data-loaded="true"]').waitFor();
+    await page.locator('[data-material-add]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-sheet="new-material"]').getByText('文件', { exact: true }).click();
+    await (await chooser).setFiles([
+      { name: 'station.png', mimeType: 'image/png', buffer: png() },
+      { name: 'scene.txt', mimeType: 'text/plain', buffer: Buffer.from(TEXT) },
+    ]);
+    await page.locator('[data-material-row="scene.txt"]').waitFor();
+    await page.locator('[data-material-add]').click();
+    await page.locator('[data-sheet="new-material"]').getByText('灵感笔记', { exact: true }).click();
+    await page.locator('[data-page="note_edit"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-material-row="未命名笔记.note"]').waitFor();
+    const [pictureId, textId, noteId] = [await materialId(page, 'station', '.png'), await materialId(page, 'scene', '.txt'), await materialId(page, '未命名笔记', '.note')];
+
+    const bookId = await page.evaluate(async () => {
+      const app = (globalThis as unknown as { __app: { books(): { books: { createBook(g: number, n: string, c: string, i: string, last: boolean): Promise<{ id: number }> } } } }).__app;
+      return (await app.books().books.createBook(0, '雨夜', '', '', true)).id;
+    });
+    const chapterId = await createChapter(page, bookId, '列车进站的时候，雨下得正大。', '第一章');
+    await openChapterEditor(page, bookId, chapterId);
+    await page.locator('[data-feature="码字目录"]').click();
+    await page.locator('[data-contents-panel]').waitFor();
+    await page.locator('[data-contents-tab="素材"]').click();
+    const panel = page.locator('[data-panel-materials]');
+    await panel.locator('[data-panel-material="station.png"]').waitFor();
+    expect(await panel.locator('[data-panel-material]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-panel-material')))).toEqual(['station.png', 'scene.txt', '未命名笔记.note']);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'workspace-materials-panel');
+
+    // With a plain tab selected the menu of a closed material offers the split.
+    expect(await menuEntries(page, pictureId)).toEqual(['查看素材', '直接打开', '标签页打开', '小窗口打开', '与当前页分屏']);
+    await menuEntry(page, pictureId, '与当前页分屏');
+    const picturePane = page.locator(`[data-split-pane="${pictureId}"] [data-material-pane="${pictureId}"]`);
+    await picturePane.locator('[data-preview-image]').waitFor({ timeout: 20_000 });
+    const panes = await page.locator('[data-split-pane]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-split-pane'))));
+    expect(panes).toEqual([pictureId, chapterId]);
+    await expect.poll(() => panel.locator(`[data-panel-material="station.png"]`).getAttribute('data-open-state')).toBe('tabSplit');
+    expect(await menuEntries(page, pictureId)).toEqual(['查看素材', '关闭标签', '结束分屏']);
+
+    // A tap on the picture gives its side the focus back from the chapter.
+    await page.locator('[data-feature="码字目录"]').click();
+    await page.locator('[data-contents-panel]').waitFor({ state: 'detached' });
+    await page.locator(`[data-split-pane="${chapterId}"] .cm-content`).click();
+    await expect.poll(() => page.locator('[data-pane-active]').getAttribute('data-split-pane')).toBe(String(chapterId));
+    await picturePane.click();
+    await expect.poll(() => page.locator('[data-pane-active]').getAttribute('data-split-pane')).toBe(String(pictureId));
+    expect(await picturePane.evaluate((pane) => pane.contains(document.activeElement))).toBe(true);
+    await screenshot(page, 'workspace-materials-split');
+
+    // The write-menu button with the picture current shows its material sheet.
+    await page.locator('[data-write-menu-button]').click();
+    const sheet = page.locator('[data-sheet="material-info"]');
+    await sheet.waitFor();
+    await expect.poll(() => sheet.textContent()).toContain('station.png');
+    expect(await page.locator('[data-write-menu]').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'workspace-materials-sheet');
+    await page.mouse.click(200, 150);
+    await sheet.waitFor({ state: 'detached' });
+
+    // A tap on a file row opens it in a small window.
+    await page.locator('[data-feature="码字目录"]').click();
+    await page.locator('[data-contents-tab="素材"]').click();
+    await panel.locator('[data-panel-material="scene.txt"] button').first().click();
+    const window = page.locator(`[data-small-window="${textId}"]`);
+    await expect.poll(() => window.locator('[data-preview="text"]').textContent(), { timeout: 20_000 }).toBe(TEXT);
+    await expect.poll(() => panel.locator(`[data-panel-material="scene.txt"]`).getAttribute('data-open-state')).toBe('miniWindow');
+    expect(await menuEntries(page, textId)).toEqual(['查看素材', '关闭小窗口', '切换标签页']);
+    await screenshot(page, 'workspace-materials-window');
+    await menuEntry(page, textId, '关闭小窗口');
+    await window.waitFor({ state: 'detached' });
+
+    // The note in a tab of its own: what is typed reaches the row.
+    await menuEntry(page, noteId, '标签页打开');
+    const notePane = page.locator(`[data-note-pane="${noteId}"]`);
+    await notePane.waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator('[data-page="write"]').getAttribute('data-tab-count')).toBe('2');
+    await page.locator('[data-feature="码字目录"]').click();
+    await page.locator('[data-contents-panel]').waitFor({ state: 'detached' });
+    await notePane.locator('input[name="note-title"]').fill('车站');
+    await expect.poll(async () => (await appQuery(page, 'SELECT name FROM write_asset WHERE id=?1', [noteId]))[0]!.name, { timeout: 10_000 }).toBe('车站');
+    await screenshot(page, 'workspace-materials-note');
+  });
+
+  it('switches the panel list between detailed and compact, opens the sort sheet and the file card', async () => {
+    const { page } = phone;
+    await page.locator('[data-feature="码字目录"]').click();
+    await page.locator('[data-contents-tab="素材"]').click();
+    const panel = page.locator('[data-panel-materials]');
+    const heights = () => panel.locator('[data-panel-material]').evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().height)));
+    await expect.poll(heights).toEqual([54, 54, 54]);
+    await panel.locator('[data-panel-material-more]').click();
+    expect(await page.locator('[data-panel-material-menu] [role="menuitem"]').allTextContents()).toEqual(['以详细模式展示', '按创建时间升序']);
+    await page.locator('[data-panel-material-menu] [role="menuitem"]', { hasText: '以详细模式展示' }).click();
+    await expect.poll(heights).toEqual([36, 36, 36]);
+    expect(await page.evaluate(() => localStorage.getItem('talmeri:AssetDetail'))).toContain('false');
+    await screenshot(page, 'workspace-materials-compact');
+
+    await panel.locator('[data-panel-material-more]').click();
+    await page.locator('[data-panel-material-menu] [role="menuitem"]', { hasText: '按创建时间升序' }).click();
+    await page.locator('[data-sheet="material-sort"] [data-sort-rule="4"]').click();
+    await page.locator('[data-sheet="material-sort"] [data-sort-rule="4"]').click();
+    await page.mouse.click(200, 100);
+    await page.locator('[data-sheet="material-sort"]').waitFor({ state: 'detached' });
+    await expect.poll(() => panel.locator('[data-panel-material]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-panel-material')))).toEqual(['车站.note', 'station.png', 'scene.txt']);
+    await panel.locator('[data-panel-material-more]').click();
+    expect(await page.locator('[data-panel-material-menu] [role="menuitem"]').allTextContents()).toEqual(['以简洁模式展示', '按文件名称降序']);
+    await page.locator('[data-panel-material-menu] [role="menuitem"]', { hasText: '以简洁模式展示' }).click();
+    await expect.poll(heights).toEqual([54, 54, 54]);
+    expect(await page.evaluate(() => localStorage.getItem('talmeri:AssetDetail'))).toBeNull();
+
+    const textId = Number((await appQuery(page, "SELECT id FROM write_asset WHERE name='scene'"))[0]!.id);
+    await panel.locator(`[data-material-preview="${textId}"]`).click();
+    const card = panel.locator(`[data-material-card="${textId}"]`);
+    await expect.poll(() => card.locator('[data-preview="text"]').textContent(), { timeout: 20_000 }).toBe(TEXT);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'workspace-materials-card');
+    await card.getByText('返回').click();
+    await card.waitFor({ state: 'detached' });
+    await panel.locator('[data-panel-material="scene.txt"]').waitFor();
+    expect(phone.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import type { DocumentClient } from '../chapters/document-sync';
+import type { WriteAsset } from '../data/entities/write-asset';
+import { assetRequest } from '../editor/pages/open-document-request';
+import { ASSET_MISSING } from '../editor/pages/session-loads';
+import { MaterialSession, type MaterialSessionDeps } from './material-session';
+
+function asset(name: string, mimetype = 'image/png', extension = '.png'): WriteAsset {
+  return { id: 7, self: 'a1b2', parent: '', name, createdTime: '', updatedTime: '', path: `a1b2${extension}`, extension, filesize: 10, mimetype };
+}
+
+const client = { id: 7 } as DocumentClient;
+
+function fixture(row: WriteAsset | null, known: DocumentClient | null = client) {
+  const state = { row, notify: null as (() => void) | null, unwatched: false };
+  const deps: MaterialSessionDeps = {
+    row: () => Promise.resolve(state.row),
+    client: () => Promise.resolve(known),
+    watch: (_id, onChanged) => {
+      state.notify = onChanged;
+      return () => (state.unwatched = true);
+    },
+  };
+  return { state, session: new MaterialSession(assetRequest(3, 7), deps) };
+}
+
+describe('a material session', () => {
+  it.each([
+    ['the row is missing (recycled or deleted)', null, client],
+    ['the sync service does not know the document', asset('封面'), null],
+  ])('refuses to open when %s and keeps nothing', async (_case, row, known) => {
+    const { session } = fixture(row, known);
+    await expect(session.load()).rejects.toThrow(ASSET_MISSING);
+    expect(session.record).toBeNull();
+    expect(session.title()).toBe('');
+  });
+
+  it('is titled by the file name with its extension and follows renames until the material goes', async () => {
+    const { state, session } = fixture(asset('封面'));
+    await session.load();
+    expect(session.title()).toBe('封面.png');
+    expect(session.isNote).toBe(false);
+    state.row = asset('新封面');
+    await session.reload();
+    expect(session.title()).toBe('新封面.png');
+    state.row = null;
+    await session.reload();
+    expect(session.goneText).toBe(ASSET_MISSING);
+    expect(session.title()).toBe('新封面.png');
+    session.dispose();
+    expect(state.unwatched).toBe(true);
+  });
+
+  it('waits for the pane\'s pending note save before it closes', async () => {
+    const { session } = fixture(asset('灵感', 'application/note', '.note'));
+    await session.load();
+    expect(session.isNote).toBe(true);
+    let saved = false;
+    session.pendingSave = () => new Promise<void>((resolve) => setTimeout(() => ((saved = true), resolve()), 5));
+    await session.closingStep(true);
+    expect(saved).toBe(true);
+  });
+});

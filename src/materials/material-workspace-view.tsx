@@ -1,0 +1,143 @@
+// The writing page's side of the material sessions: their factory in the workspace's registry, and
+// the pane each one shows: the note editor for a note, the material preview for any other file.
+
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { BasePage } from '../app/page/base-page';
+import { usePage } from '../app/page/use-page';
+import { ViewModel } from '../app/page/view-model';
+import { watchDocumentId } from '../app/worker-channel/document-watch';
+import type { EditorSession } from '../editor/pages/editor-session';
+import type { OpenMaterialRequest } from '../editor/pages/open-document-request';
+import { registerSessionFactory } from '../editor/pages/workspace-controller';
+import { NoteEditor } from '../editor/notes/note-editor';
+import { syncManager } from '../sync/transport/sync-manager';
+import { currentAssetDao } from './material-env';
+import { MaterialSession, type MaterialSessionDeps } from './material-session';
+import { fetchPorts, MaterialViewerBody } from './material-viewer';
+import { NoteEditModel, noteHost } from './note-edit-page';
+import { NoteImageView } from './note-image-view';
+
+export function materialSessionDeps(): MaterialSessionDeps {
+  return {
+    row: (id) => currentAssetDao().assetRecordById(id),
+    client: (id) => syncManager().getDocumentClient(id),
+    watch: (id, onChanged) => watchDocumentId(() => id, () => onChanged()),
+  };
+}
+
+let installed = false;
+
+/** Registers the material kind once; a workspace opens materials as tabs, split sides and small windows from then on. */
+export function installMaterialSessions(): void {
+  if (installed) return;
+  installed = true;
+  registerSessionFactory('asset', (request) => new MaterialSession(request as OpenMaterialRequest, materialSessionDeps()));
+}
+
+/** The pane of a material session; null for any other session. */
+export function materialPane(session: EditorSession): ReactNode | null {
+  if (!(session instanceof MaterialSession)) return null;
+  return <MaterialPane key={session.tabViewKey ?? session.smallWindowViewKey ?? session.editId} session={session} />;
+}
+
+function MaterialPane({ session }: { session: MaterialSession }) {
+  const box = useRef<HTMLDivElement>(null);
+  useSyncExternalStore(
+    (listener) => session.subscribe(listener),
+    () => `${session.record?.updatedTime ?? ''}|${session.record?.name ?? ''}|${session.goneText ?? ''}`,
+  );
+  const record = session.record;
+  // A preview holds nothing that takes the focus; the pane takes it, so a tap makes its side of a split the active one.
+  const takeFocus = () => {
+    const pane = box.current;
+    if (pane && !pane.contains(document.activeElement)) pane.focus({ preventScroll: true });
+  };
+  return (
+    <div
+      ref={box}
+      tabIndex={-1}
+      data-material-pane={session.editId}
+      data-material-kind={session.isNote ? 'note' : 'file'}
+      onPointerDown={takeFocus}
+      style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', outline: 'none' }}
+    >
+      {session.goneText ? (
+        <div data-material-gone="" style={{ flex: 1, display: 'grid', placeItems: 'center', whiteSpace: 'pre-line', textAlign: 'center', opacity: 0.6 }}>
+          {session.goneText}
+        </div>
+      ) : !record ? null : session.isNote ? (
+        <NotePane session={session} />
+      ) : (
+        <PreviewPane session={session} />
+      )}
+    </div>
+  );
+}
+
+class PreviewModel extends ViewModel {
+  static override readonly typeName: string = 'MaterialPanePreviewModel';
+}
+
+class PreviewPaneState extends BasePage<PreviewModel> {
+  static override readonly typeName = 'MaterialPreviewPaneState';
+  override createVM(): PreviewModel {
+    return new PreviewModel();
+  }
+}
+
+function PreviewPane({ session }: { session: MaterialSession }) {
+  const page = usePage(() => new PreviewPaneState());
+  return <MaterialViewerBody record={session.record!} viewModel={page.viewModel} />;
+}
+
+class NotePaneState extends BasePage<NoteEditModel> {
+  static override readonly typeName = 'MaterialNotePaneState';
+  constructor(private readonly id: number) {
+    super(null);
+  }
+  override createVM(): NoteEditModel {
+    return new NoteEditModel(this.id);
+  }
+}
+
+/** The note editor inside a pane: it saves as the note page does, and the session waits for its save when it closes. */
+function NotePane({ session }: { session: MaterialSession }) {
+  const page = usePage(() => new NotePaneState(session.editId));
+  const vm = page.viewModel;
+  const [title, setTitle] = useState(vm.title);
+  useEffect(() => setTitle(vm.title), [vm.version, vm.title]);
+  useEffect(() => {
+    session.pendingSave = () => vm.saver.flush();
+    return () => {
+      session.pendingSave = null;
+      void vm.close();
+    };
+  }, [session, vm]);
+  const nodeViews = useMemo(() => ({ tm_image: (node: import('prosemirror-model').Node) => new NoteImageView(node, fetchPorts) }), []);
+  if (vm.error) {
+    return (
+      <div data-note-error="" style={{ flex: 1, display: 'grid', placeItems: 'center', whiteSpace: 'pre-line', textAlign: 'center' }}>
+        {vm.error}
+      </div>
+    );
+  }
+  if (!vm.row) return null;
+  return (
+    <div data-note-pane={session.editId} data-note-version={vm.version} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <input
+        name="note-title"
+        value={title}
+        placeholder="灵感笔记"
+        maxLength={100}
+        onChange={(e) => {
+          setTitle(e.target.value);
+          vm.setTitle(e.target.value);
+        }}
+        style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 20, fontWeight: 700, padding: '8px 16px', outline: 'none' }}
+      />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <NoteEditor key={vm.version} content={vm.content} onSave={(bytes) => vm.setContent(bytes)} host={noteHost} nodeViews={nodeViews} />
+      </div>
+    </div>
+  );
+}
