@@ -58,6 +58,17 @@ export class ElementLookCache {
     for (const listener of [...this.waiting]) listener();
   }
 
+  /** Forgets every look, so that names are looked up again (the book's names changed). */
+  clear(): void {
+    this.looks.clear();
+    this.asked.clear();
+  }
+
+  /** Whether a look of the name is held or on its way. */
+  holds(name: string): boolean {
+    return this.asked.has(name);
+  }
+
   onLookArrived(listener: () => void): () => void {
     this.waiting.add(listener);
     return () => this.waiting.delete(listener);

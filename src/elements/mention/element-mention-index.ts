@@ -1,0 +1,234 @@
+// The page's view of a book's mention index: the compiled name pattern that open documents mark
+// with, the looks of marked names and the appearance counts. The worker writes the index; it tells
+// the page of each write per collection and book on the topic "mention:<bid>:", and the page reads
+// the store itself.
+
+import { errorText, logError } from '../../base/logging';
+import {
+  EBookSchema,
+  EChapterCountSchema,
+  EChapterSchema,
+  EPatternSchema,
+  type EBook,
+} from '../../data/object-store/index-collections';
+import type { IndexStore } from '../../data/object-store/index-store';
+import { ElementLookCache, type ElementLook } from '../../editor/surface/view/element-looks';
+import type { PatternHolder } from './element-marking';
+
+export type CountMap = ReadonlyMap<number, number>;
+export type MarkStyle = ElementLook;
+export type PatternListener = (index: ElementMentionIndex) => void;
+
+export const MENTION_EXECUTOR = 'CreationSupervisorWorker';
+
+/** The topic of one book's index writes; its data is `{ collection }`. */
+export function mentionTopic(bookId: number): string {
+  return `mention:${bookId}:`;
+}
+
+export interface MentionChange {
+  collection: string;
+  bid: number;
+}
+
+/** What the index needs of the app: the store of the signed-in user and the worker channel. */
+export interface MentionIndexHost {
+  store(): Pick<IndexStore, 'collection' | 'findByBidName'> | null;
+  subscribe(key: string, callback: (data: unknown) => void): void;
+  cancel(key: string): void;
+  callWorker(executor: string, method: string, params: readonly unknown[]): Promise<unknown>;
+}
+
+const NOT_READY = '角色出场索引尚未启动';
+
+/** Compiles a stored pattern text; one that does not compile marks nothing and is logged. */
+export function compileNamePattern(text: string | null | undefined): RegExp | null {
+  if (!text) return null;
+  try {
+    return new RegExp(text, 'g');
+  } catch (error) {
+    logError(`ElementMentionIndex: 名称规则无法编译 ${errorText(error)}`);
+    return null;
+  }
+}
+
+export class ElementMentionIndex implements PatternHolder {
+  static readonly typeName = 'ElementMentionIndex';
+
+  pattern: RegExp | null = null;
+  /** Settles once the stored pattern has been read. */
+  readonly ready: Promise<void>;
+  /** The looks of marked names; the editor's marks read them here. */
+  readonly looks: ElementLookCache;
+  private readonly listeners = new Set<PatternListener>();
+  private readonly countListeners = new Set<(counts: CountMap) => void>();
+  private readonly key: string;
+
+  constructor(
+    readonly bookId: number,
+    private readonly host: MentionIndexHost,
+  ) {
+    this.looks = new ElementLookCache(bookId, async (bid, name) => {
+      const row = await this.requireStore().findByBidName(bid, name);
+      return row ? row.icon : null;
+    });
+    this.key = `${mentionTopic(bookId)}index`;
+    host.subscribe(this.key, (data) => this.heard(data));
+    this.ready = this.reloadPattern(false);
+  }
+
+  private requireStore() {
+    const store = this.host.store();
+    if (!store) throw new Error(NOT_READY);
+    return store;
+  }
+
+  private heard(data: unknown): void {
+    const collection = (data as Partial<MentionChange> | null)?.collection;
+    if (collection === EPatternSchema.name) void this.reloadPattern(true);
+    else if (collection === EBookSchema.name) void this.dropStaleLooks();
+    else if (collection === EChapterCountSchema.name && this.countListeners.size > 0) {
+      this.mentionCountsOf().then(
+        (counts) => {
+          for (const listener of [...this.countListeners]) listener(counts);
+        },
+        (error: unknown) => logError(`ElementMentionIndex#counts:${errorText(error)}`),
+      );
+    }
+  }
+
+  private async reloadPattern(notify: boolean): Promise<void> {
+    const before = this.pattern?.source ?? null;
+    try {
+      const store = this.host.store();
+      const record = store ? await store.collection(EPatternSchema).get(this.bookId) : null;
+      this.pattern = compileNamePattern(record?.pattern);
+    } catch (error) {
+      logError(`ElementMentionIndex#pattern:${errorText(error)}`);
+      this.pattern = null;
+    }
+    // Documents that opened before the first read are marked once it lands.
+    if (notify || (this.pattern?.source ?? null) !== before) this.notifyPatternListeners();
+  }
+
+  private async dropStaleLooks(): Promise<void> {
+    try {
+      const rows = await this.requireStore().collection(EBookSchema).where().filterEqualTo('bid', this.bookId).findAll();
+      if (rows.some((row) => this.looks.holds(row.name))) this.looks.clear();
+    } catch (error) {
+      logError(`ElementMentionIndex#looks:${errorText(error)}`);
+    }
+  }
+
+  addPatternListener(listener: PatternListener): void {
+    this.listeners.add(listener);
+  }
+
+  removePatternListener(listener: PatternListener): void {
+    this.listeners.delete(listener);
+  }
+
+  /** Every listener hears, whatever another one throws. */
+  notifyPatternListeners(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(this);
+      } catch (error) {
+        logError(`ElementMentionIndex#listener:${errorText(error)}`);
+      }
+    }
+  }
+
+  /** The look of a mark of this name, once known; `looks.onLookArrived` tells when it lands. */
+  markStyleOf(name: string): MarkStyle | undefined {
+    return this.looks.lookOf(name);
+  }
+
+  async mentionCountOf(elementId: number): Promise<number> {
+    const row = await this.requireStore().collection(EChapterCountSchema).where().indexEqualTo('eid', [elementId]).findFirst();
+    return row && row.bid === this.bookId ? row.count : 0;
+  }
+
+  async mentionCountsOf(): Promise<CountMap> {
+    const rows = await this.requireStore().collection(EChapterCountSchema).where().indexEqualTo('bid', [this.bookId]).findAll();
+    return new Map(rows.map((row) => [row.eid, row.count]));
+  }
+
+  /** A map each time the book's totals change (none at subscription); the answer stops it. */
+  mentionCountsStream(listener: (counts: CountMap) => void): () => void {
+    this.countListeners.add(listener);
+    return () => this.countListeners.delete(listener);
+  }
+
+  async chapterCountsOf(elementId: number): Promise<CountMap> {
+    const rows = await this.requireStore().collection(EChapterSchema).where().indexEqualTo('eid', [elementId]).findAll();
+    const counts = new Map<number, number>();
+    for (const row of rows) if (row.bid === this.bookId) counts.set(row.cid, (counts.get(row.cid) ?? 0) + row.count);
+    return counts;
+  }
+
+  /** The book's name row of exactly this name, through `bid_name`. */
+  findElementByName(name: string): Promise<EBook | null> {
+    return this.requireStore().findByBidName(this.bookId, name);
+  }
+
+  /** Stops hearing of the worker's writes (tests and sign-out). */
+  dispose(): void {
+    this.host.cancel(this.key);
+    this.listeners.clear();
+    this.countListeners.clear();
+  }
+}
+
+let host: MentionIndexHost | null = null;
+const books = new Map<number, ElementMentionIndex>();
+
+/** Installs the app's store and channel; indexes made before it are dropped. */
+export function installMentionIndexHost(next: MentionIndexHost | null): void {
+  for (const index of books.values()) index.dispose();
+  books.clear();
+  host = next;
+}
+
+const absentHost: MentionIndexHost = {
+  store: () => null,
+  subscribe: () => undefined,
+  cancel: () => undefined,
+  callWorker: () => Promise.reject(new Error(NOT_READY)),
+};
+
+/** The book's index, made on first use and kept while the page lives. */
+export function perBookStateFor(bookId: number): ElementMentionIndex {
+  let index = books.get(bookId);
+  if (!index) {
+    index = new ElementMentionIndex(bookId, host ?? absentHost);
+    books.set(bookId, index);
+  }
+  return index;
+}
+
+/** The indexes made so far (a change of the marking setting refreshes them all). */
+export function existingMentionIndexes(): ElementMentionIndex[] {
+  return [...books.values()];
+}
+
+export function findElementByName(bookId: number, name: string): Promise<EBook | null> {
+  return perBookStateFor(bookId).findElementByName(name);
+}
+
+function callIndex(method: string, params: readonly unknown[]): Promise<unknown> {
+  return (host ?? absentHost).callWorker(MENTION_EXECUTOR, method, params);
+}
+
+/** Counts every queued chapter and element. */
+export function requestElementIndexRetrieval(): Promise<unknown> {
+  return callIndex('retrieval', []);
+}
+
+export function rebuildMentionIndex(elementId: number, bookId: number, kind: number, iconText: string, nameColumn: string): Promise<unknown> {
+  return callIndex('rebuildIndex', [elementId, bookId, kind, iconText, nameColumn]);
+}
+
+export function invalidateMentionIndex(bookId: number): Promise<unknown> {
+  return callIndex('invalidate', [bookId]);
+}
