@@ -96,6 +96,12 @@ describe('materials in the writing workspace', () => {
     await page.getByRole('tab', { name: '素材' }).click();
     await page.locator('[data-page="material-library"] [data-loaded="true"]').waitFor();
     await page.locator('[data-material-add]').click();
+    await page.locator('[data-sheet="new-material"]').getByText('文件夹', { exact: true }).click();
+    await page.getByText('新建文件夹').first().waitFor();
+    await page.locator('textarea, input[type="text"]').last().fill('场景');
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.locator('[data-material-row="场景"]').waitFor();
+    await page.locator('[data-material-add]').click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('[data-sheet="new-material"]').getByText('文件', { exact: true }).click();
     await (await chooser).setFiles([
@@ -121,7 +127,7 @@ describe('materials in the writing workspace', () => {
     await page.locator('[data-contents-tab="素材"]').click();
     const panel = page.locator('[data-panel-materials]');
     await panel.locator('[data-panel-material="station.png"]').waitFor();
-    expect(await panel.locator('[data-panel-material]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-panel-material')))).toEqual(['station.png', 'scene.txt', '未命名笔记.note']);
+    expect(await panel.locator('[data-panel-material]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-panel-material')))).toEqual(['场景', 'station.png', 'scene.txt', '未命名笔记.note']);
     await page.waitForTimeout(400);
     await screenshot(page, 'workspace-materials-panel');
 
@@ -186,11 +192,11 @@ describe('materials in the writing workspace', () => {
     await page.locator('[data-contents-tab="素材"]').click();
     const panel = page.locator('[data-panel-materials]');
     const heights = () => panel.locator('[data-panel-material]').evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().height)));
-    await expect.poll(heights).toEqual([54, 54, 54]);
+    await expect.poll(heights).toEqual([54, 54, 54, 54]);
     await panel.locator('[data-panel-material-more]').click();
     expect(await page.locator('[data-panel-material-menu] [role="menuitem"]').allTextContents()).toEqual(['以详细模式展示', '按创建时间升序']);
     await page.locator('[data-panel-material-menu] [role="menuitem"]', { hasText: '以详细模式展示' }).click();
-    await expect.poll(heights).toEqual([36, 36, 36]);
+    await expect.poll(heights).toEqual([36, 36, 36, 36]);
     expect(await page.evaluate(() => localStorage.getItem('talmeri:AssetDetail'))).toContain('false');
     await screenshot(page, 'workspace-materials-compact');
 
@@ -200,12 +206,19 @@ describe('materials in the writing workspace', () => {
     await page.locator('[data-sheet="material-sort"] [data-sort-rule="4"]').click();
     await page.mouse.click(200, 100);
     await page.locator('[data-sheet="material-sort"]').waitFor({ state: 'detached' });
-    await expect.poll(() => panel.locator('[data-panel-material]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-panel-material')))).toEqual(['车站.note', 'station.png', 'scene.txt']);
+    await expect.poll(() => panel.locator('[data-panel-material]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-panel-material')))).toEqual(['场景', '车站.note', 'station.png', 'scene.txt']);
     await panel.locator('[data-panel-material-more]').click();
     expect(await page.locator('[data-panel-material-menu] [role="menuitem"]').allTextContents()).toEqual(['以简洁模式展示', '按文件名称降序']);
     await page.locator('[data-panel-material-menu] [role="menuitem"]', { hasText: '以简洁模式展示' }).click();
-    await expect.poll(heights).toEqual([54, 54, 54]);
+    await expect.poll(heights).toEqual([54, 54, 54, 54]);
     expect(await page.evaluate(() => localStorage.getItem('talmeri:AssetDetail'))).toBeNull();
+
+    // A folder opens in the panel, and the path leads back.
+    await panel.locator('[data-panel-material="场景"]').click();
+    await panel.locator('[data-material-empty]').waitFor();
+    expect(await panel.locator('[data-folder-path] [data-folder-entry]').allTextContents()).toEqual(['素材库', '场景']);
+    await panel.locator('[data-folder-path] [data-folder-entry]', { hasText: '素材库' }).click();
+    await panel.locator('[data-panel-material="station.png"]').waitFor();
 
     const textId = Number((await appQuery(page, "SELECT id FROM write_asset WHERE name='scene'"))[0]!.id);
     await panel.locator(`[data-material-preview="${textId}"]`).click();
