@@ -52,7 +52,13 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
     ],
     () => import('../../chapters/chapter-routes').then((m) => m.chapterPages),
   ),
-  new PageGroup('editor', ['/write-dark', '/workspace_setting', '/workspace_recommend'], () => import('../../editor/pages/editor-routes').then((m) => m.editorPages)),
+  // The writing page comes with the role card that a tapped role name shows.
+  new PageGroup('editor', ['/write-dark', '/workspace_setting', '/workspace_recommend'], () =>
+    Promise.all([import('../../editor/pages/editor-routes'), import('../../elements/card/role-card-view')]).then(([m, card]) => {
+      card.installRoleMarkCard();
+      return m.editorPages;
+    }),
+  ),
   new PageGroup('kit', ['/imageCrop', '/write_toolbox', '/fullscreen'], () => import('./kit-pages').then((m) => m.kitPages)),
   new PageGroup('account', ['/login', '/register', '/forget_password', '/forget_set_password', '/device_manage', '/account_bind', '/modify_password', '/modify_password_sure', '/logout_account', '/logout_account_reason', '/logout_account_finish', '/country_select', '/gesture_recognize', '/gesture_verify', '/verify_password', '/safety_setting', '/user_info', '/third_account_bind', '/bind_account', '/verify_phone', '/modify_phone'], () => import('../../account/pages/account-routes').then((m) => m.accountPages)),
   new PageGroup('theme', ['/theme'], () => import('../../theme/theme-routes').then((m) => m.themePages)),

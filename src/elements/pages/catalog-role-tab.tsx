@@ -10,6 +10,9 @@ import { RoleListView, useRoleListModel } from './role-list-view';
 import { openRoleSearch } from './role-routes-open';
 import { roleServices } from './role-services';
 import { runShowingFailure, showRoleTagRename } from '../../plots/plot-tag-rename-dialog';
+import { errorText, logError } from '../../base/logging';
+import { askConfirm } from '../../ui/dialogs/confirm-dialog';
+import { appearanceServices } from '../appearances/appearance-index';
 
 export function useRoleShowList(): boolean {
   const settings = roleServices().settings();
@@ -49,7 +52,16 @@ export async function showRoleListMenu(bookId: number): Promise<void> {
     { label: '角色排序', handler: () => void pushRoute('/role_sort', { data: bookId }) },
     { label: '标签改名', handler: () => void showRoleTagRename(bookId, runShowingFailure) },
     { label: '角色设置', handler: () => void pushRoute('/role_setting') },
+    { label: '重新检索', handler: () => void confirmReindex(bookId) },
   ]);
+}
+
+/** The list's counts follow through the counts stream as the worker rebuilds and recounts the book. */
+async function confirmReindex(bookId: number): Promise<void> {
+  if (!(await askConfirm({ title: '重新检索', message: '重新检索操作，会校正角色出场数和相关引用，是否执行操作？' }))) return;
+  appearanceServices()
+    .invalidateMentionIndex(bookId)
+    .catch((error: unknown) => logError(`invalidate: ${errorText(error)}`));
 }
 
 export function CatalogRoleTab({ bookId }: { bookId: number }) {

@@ -1,6 +1,6 @@
 // "/role_edit": a new role of a book, or the names, intro, icon, tags and typed attributes of one.
 
-import { ArrowUpDown, ChevronRight, Plus, Save, X } from 'lucide-react';
+import { ArrowUpDown, ChevronRight, Plus, Save, Square, SquareCheck, X } from 'lucide-react';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { usePage } from '../../app/page/use-page';
@@ -41,13 +41,23 @@ export function RoleEditPage() {
     const choice = await showConfirmDialog({ title: '内容未保存', message: '是否保存当前角色的更改', cancelText: '不保存', confirmText: '保存' });
     if (choice === undefined) return false;
     if (choice === false) return true;
-    return m.saveRoleEdit();
-  }, [m]);
+    const saved = await m.saveRoleEdit();
+    if (saved) await vm.propagation;
+    return saved;
+  }, [m, vm]);
   const guard = useMemo(() => ({ canPop: leave }), [leave]);
   useRouteGuard(guard);
   const save = async () => {
     if (!m.hasUnsavedRoleChanges()) return void closePage(page, undefined, false, true);
-    if (await m.saveRoleEdit()) await closePage(page, undefined, false, true);
+    if (!(await m.saveRoleEdit())) return;
+    // The page stays under its overlay until the new name is in the chapters.
+    await vm.propagation;
+    await closePage(page, undefined, false, true);
+  };
+  const toggleSyncToText = async () => {
+    blurFocus();
+    if (m.syncToText) return m.setSyncToText(false);
+    if (await askConfirm({ title: '同步至正文', message: '角色名字修改后，是否同步修改章节正文里的角色名字？' })) m.setSyncToText(true);
   };
   const addAttribute = async () => {
     blurFocus();
@@ -113,6 +123,12 @@ export function RoleEditPage() {
           </Row>
           <Row label="名字" changed={m.nameDirty}>
             <input data-role-name value={m.nameText} maxLength={20} placeholder="请输入名字" onChange={(e) => m.setNameText(e.target.value.replace(/[\r\n]/g, ''))} style={fieldStyle} />
+            {m.isNew ? null : (
+              <button type="button" role="checkbox" aria-checked={m.syncToText} data-sync-to-text={m.syncToText} onClick={() => void toggleSyncToText()} style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: 4, border: 'none', background: 'none', padding: 0, fontSize: 13, color: m.syncToText ? HIGHLIGHT : 'var(--color-secondary, #999)', whiteSpace: 'nowrap' }}>
+                {m.syncToText ? <SquareCheck size={16} /> : <Square size={16} />}
+                同步至正文
+              </button>
+            )}
           </Row>
           <Row label="别名" changed={m.aliasesDirty}>
             <input data-role-aliases value={m.aliasesText} maxLength={188} placeholder="多个别名请以，隔开" onChange={(e) => m.setAliasesText(e.target.value)} style={fieldStyle} />

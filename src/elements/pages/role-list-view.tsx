@@ -21,22 +21,35 @@ import { RoleIconSvg } from './role-icon-svg';
 import { roleServices } from './role-services';
 import { openRoleSearch, openRoleShow } from './role-routes-open';
 import { VersionedStore } from '../../base/versioned-store';
+import { errorText, logError } from '../../base/logging';
+import { appearanceServices, type CountMap } from '../appearances/appearance-index';
+import { showAppearanceChapters } from '../appearances/appearance-chapters-page';
 
 export const ROLE_EMPTY_TEXT = '当前还没有角色哦~';
 
-/** The roles of one list, loaded by `queryRoleItems` and reloaded on element changes. */
+/**
+ * The roles of one list, loaded by `queryRoleItems` and reloaded on element changes. A list with
+ * counts also follows the book's appearance counts and asks the index to count what is queued
+ * whenever it shows.
+ */
 export class RoleListModel extends VersionedStore {
   static readonly typeName = 'RoleListModel';
   items: RoleListItem[] = [];
   loaded = false;
+  private counts: CountMap = new Map();
   private refresher: AutoRefresher | null = null;
   private stopSortWatch: (() => void) | null = null;
+  private stopCounts: (() => void) | null = null;
   readonly visibility = new VisibilityFlag();
+  private readonly onVisibility = (visible: boolean) => {
+    if (visible) this.requestRetrieval();
+  };
 
   constructor(
     readonly bookId: number,
     private keyword: string | null = null,
     readonly option = 0,
+    readonly withCounts = true,
   ) {
     super();
   }
@@ -45,6 +58,11 @@ export class RoleListModel extends VersionedStore {
     if (this.refresher) return;
     this.refresher = initAutoRefresher(this.visibility, () => this.load(), [new DocumentChangeFilter(TYPE_ELEMENT)], { delayMs: 300 });
     this.stopSortWatch = roleServices().settings().onChange(ROLE_SORT_MODE, () => void this.load());
+    if (this.withCounts) {
+      this.stopCounts = appearanceServices().indexOf(this.bookId).mentionCountsStream((counts) => this.applyCounts(counts));
+      this.visibility.addListener(this.onVisibility);
+      this.requestRetrieval();
+    }
     void this.load();
   }
 
@@ -53,13 +71,45 @@ export class RoleListModel extends VersionedStore {
     this.refresher = null;
     this.stopSortWatch?.();
     this.stopSortWatch = null;
+    this.stopCounts?.();
+    this.stopCounts = null;
+    this.visibility.removeListener(this.onVisibility);
   }
 
   async load(): Promise<void> {
-    const items = await queryRoleItems(roleServices().elements(), this.bookId, this.keyword, this.option);
-    this.items = orderRoleItems(items, roleSortMode(roleServices().settings()));
+    const [items, counts] = await Promise.all([queryRoleItems(roleServices().elements(), this.bookId, this.keyword, this.option), this.withCounts ? this.readCounts() : null]);
+    if (counts) this.counts = counts;
+    this.items = this.ordered(items);
     this.loaded = true;
     this.changed();
+  }
+
+  /** Each role's count from the map, 0 when absent, in the order of "RoleSortMode". */
+  private ordered(items: RoleListItem[]): RoleListItem[] {
+    if (this.withCounts) for (const item of items) item.appearances = this.counts.get(item.id) ?? 0;
+    return orderRoleItems(items, roleSortMode(roleServices().settings()));
+  }
+
+  private applyCounts(counts: CountMap): void {
+    this.counts = counts;
+    this.items = this.ordered([...this.items]);
+    this.changed();
+  }
+
+  private async readCounts(): Promise<CountMap | null> {
+    try {
+      return await appearanceServices().indexOf(this.bookId).mentionCountsOf();
+    } catch (error) {
+      logError(`RoleListModel#counts: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** New counts arrive through the stream; a failure is the worker's to log. */
+  private requestRetrieval(): void {
+    appearanceServices()
+      .requestElementIndexRetrieval()
+      .catch((error: unknown) => logError(`RoleListModel#retrieval: ${errorText(error)}`));
   }
 
   setKeyword(keyword: string | null): void {
@@ -69,8 +119,8 @@ export class RoleListModel extends VersionedStore {
   }
 }
 
-export function useRoleListModel(bookId: number, keyword: string | null = null, option = 0): RoleListModel {
-  const model = useMemo(() => new RoleListModel(bookId, keyword, option), [bookId, option]);
+export function useRoleListModel(bookId: number, keyword: string | null = null, option = 0, withCounts = true): RoleListModel {
+  const model = useMemo(() => new RoleListModel(bookId, keyword, option, withCounts), [bookId, option, withCounts]);
   const route = useContext(VisibilityContext);
   useEffect(() => {
     // A list under another page waits with its reloads until it shows again.
@@ -137,7 +187,11 @@ function RoleRow({ bookId, item }: { bookId: number; item: RoleListItem }) {
           <TagChips bookId={bookId} item={item} />
         </div>
       ) : null}
-      <div style={{ paddingLeft: 28, display: 'flex', justifyContent: 'flex-end', fontSize: 12, color: 'var(--color-secondary, #999)' }}>{item.updatedAt}</div>
+      <div style={{ paddingLeft: 28, display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, color: 'var(--color-secondary, #999)' }}>
+        {item.appearances !== undefined ? <AppearanceCount bookId={bookId} item={item} /> : null}
+        <span style={{ flex: 1 }} />
+        <span>{item.updatedAt}</span>
+      </div>
     </div>
   );
 }
@@ -153,6 +207,29 @@ function RoleCard({ bookId, item }: { bookId: number; item: RoleListItem }) {
       {item.tags.length > 0 ? <TagChips bookId={bookId} item={item} /> : null}
       <div style={{ fontSize: 12, color: 'var(--color-secondary, #999)', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.intro !== '' ? item.intro : `属性数：${item.attrCount}条`}</div>
     </div>
+  );
+}
+
+/** "出场：N次", with "详细" that opens the role's chapters when it has any. */
+export function AppearanceCount({ bookId, item }: { bookId: number; item: Pick<RoleListItem, 'id' | 'name' | 'appearances'> }) {
+  const count = item.appearances ?? 0;
+  return (
+    <span data-role-count={count} style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+      出场：{count}次
+      {count > 0 ? (
+        <button
+          type="button"
+          data-role-appearances
+          onClick={(e) => {
+            e.stopPropagation();
+            void showAppearanceChapters(bookId, item.id, item.name.split('，')[0]!);
+          }}
+          style={{ border: 'none', background: 'none', padding: 0, fontSize: 12, color: 'var(--color-primary, #007afd)' }}
+        >
+          详细
+        </button>
+      ) : null}
+    </span>
   );
 }
 
@@ -193,7 +270,7 @@ const GridList = ({ style, children, ...rest }: React.HTMLAttributes<HTMLDivElem
 
 /** The role rows of the floating contents panel: 36 high, no counts, the query order. */
 export function CompactRoleList({ bookId }: { bookId: number }) {
-  const model = useRoleListModel(bookId);
+  const model = useRoleListModel(bookId, null, 0, false);
   if (!model.loaded || model.items.length === 0) return null;
   return (
     <div data-compact-role-list data-view-model="WriterCatalogRole" style={{ padding: '5px 0 10px', overflowY: 'auto', flex: 1 }}>

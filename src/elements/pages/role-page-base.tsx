@@ -11,6 +11,8 @@ import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showFailure, showToast } from '../../ui/toast';
 import { RoleModel } from '../roles/role-model';
 import { roleServices } from './role-services';
+import { propagateRoleRename } from '../rename/propagate-role-rename';
+import { renameToPropagate } from '../rename/rename-propagation';
 
 export function readRoleRouteData(data: unknown): { bookId: number; roleId: number | null } {
   const list = Array.isArray(data) ? data : [];
@@ -23,6 +25,8 @@ export class RolePageViewModel extends ViewModel {
   static override readonly typeName: string = 'RolePageViewModel';
   readonly model: RoleModel;
   private unwatch: (() => void) | null = null;
+  /** The running "同步至正文" propagation, which the edit page waits for before it closes. */
+  propagation: Promise<boolean> | null = null;
 
   constructor(bookId: number, roleId: number | null) {
     super();
@@ -32,6 +36,15 @@ export class RolePageViewModel extends ViewModel {
       roleId,
       sync: services.sync(),
       store: services.elements(),
+      onRename: (oldColumn, newColumn) => {
+        const rename = renameToPropagate(oldColumn, newColumn);
+        if (!rename) return;
+        const running = propagateRoleRename(this, bookId, rename.oldName, rename.newName);
+        this.propagation = running;
+        void running.finally(() => {
+          if (this.propagation === running) this.propagation = null;
+        });
+      },
       ui: {
         toast: (text) => void showToast(text),
         failureToast: (text) => void showFailure(text),

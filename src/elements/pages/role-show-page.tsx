@@ -2,7 +2,7 @@
 // and the menu that edits or deletes it.
 
 import { MoreHorizontal } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import { usePage } from '../../app/page/use-page';
@@ -17,6 +17,10 @@ import { AttributeValueView } from './attribute-views';
 import { RoleGlyph, RoleTagChip } from './role-list-view';
 import { RolePageState } from './role-page-base';
 import { openRoleEdit } from './role-routes-open';
+import { appearanceServices } from '../appearances/appearance-index';
+import { appearanceTotals } from '../appearances/appearance-chapters';
+import { showAppearanceChapters } from '../appearances/appearance-chapters-page';
+import { errorText, logError } from '../../base/logging';
 
 function Line({ label, children }: { label: string; children: React.ReactNode }) {
   return (
@@ -35,12 +39,24 @@ export function RoleShowPage() {
   const vm = page.viewModel;
   const m = vm.model;
   const [tab, setTab] = useState(0);
+  const totals = useRoleAppearances(m.bookId, m.roleId, m.row);
   const aliases = m.savedAliases.replaceAll('，', '/');
   const menu = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (tab === 1) return;
     await showOptionList([
       { label: '编辑角色', handler: () => void openRoleEdit(m.bookId, m.roleId) },
+      {
+        label: '重建索引',
+        handler: () =>
+          void (async () => {
+            const message = '如果存在相同的角色名称，默认最新创建或编辑的角色作为高亮目标。通过重建索引，可以将当前角色作为高亮目标，是否执行操作？';
+            if (!(await askConfirm({ title: '重建索引', message }))) return;
+            const row = m.row;
+            if (!row) return;
+            await runWithLoading(vm, () => appearanceServices().rebuildMentionIndex(row.id, row.bookId, row.type, row.icon, row.name));
+          })(),
+      },
       {
         label: '删除角色',
         danger: true,
@@ -96,6 +112,16 @@ export function RoleShowPage() {
                 <span style={{ width: 32, height: 16, borderRadius: 3, background: cssColor(m.savedIconColor) }} />
               </span>
             </Line>
+            <Line label="出场">
+              <span data-show-appearances={totals?.count ?? 0}>
+                {totals?.count ?? 0}次，涉及{totals?.chapters ?? 0}章
+                {totals && totals.count > 0 ? (
+                  <button type="button" data-show-appearance-detail onClick={() => void showAppearanceChapters(m.bookId, m.roleId, m.savedName)} style={{ marginLeft: 8, border: 'none', background: 'none', padding: 0, fontSize: 14, color: 'var(--color-primary, #007afd)' }}>
+                    详细
+                  </button>
+                ) : null}
+              </span>
+            </Line>
             {m.savedIntro !== '' ? (
               <Line label="简介">
                 <span data-show-intro>{m.savedIntro}</span>
@@ -119,4 +145,29 @@ export function RoleShowPage() {
       }
     />
   );
+}
+
+/**
+ * The role's appearances, read with each load of the role: the page opens after a silent retrieval
+ * so the figures include what was queued.
+ */
+function useRoleAppearances(bookId: number, roleId: number, row: unknown): { count: number; chapters: number } | null {
+  const [totals, setTotals] = useState<{ count: number; chapters: number } | null>(null);
+  useEffect(() => {
+    if (roleId <= 0 || !row) return;
+    let live = true;
+    const services = appearanceServices();
+    void services
+      .requestElementIndexRetrieval()
+      .catch((error: unknown) => logError(`RoleShowPage#retrieval: ${errorText(error)}`))
+      .then(() => services.indexOf(bookId).chapterCountsOf(roleId))
+      .then(
+        (counts) => live && setTotals(appearanceTotals(counts)),
+        (error: unknown) => logError(`RoleShowPage#counts: ${errorText(error)}`),
+      );
+    return () => {
+      live = false;
+    };
+  }, [bookId, roleId, row]);
+  return totals;
 }

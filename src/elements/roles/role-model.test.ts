@@ -199,3 +199,23 @@ describe('role order', () => {
     expect(await saveRoleOrder(sync, items)).toBe(0);
   });
 });
+
+describe('the rename of a saved role with "同步至正文"', () => {
+  it.each([
+    ['a new name, ticked', true, '李四', '', ['张三，小三 → 李四，小三']],
+    ['a new name, not ticked', false, '李四', '', []],
+    ['an intro change only, ticked', true, null, '新简介', []],
+  ])('%s', async (_case, ticked, name, intro, expected) => {
+    const sync = new FakeSync();
+    sync.seed({ id: 9, name: '张三，小三' });
+    const renames: string[] = [];
+    const ui: RoleModelUi = { toast: () => undefined, failureToast: () => undefined, showSaveFailure: async () => undefined, roleGone: () => undefined };
+    const m = new RoleModel({ bookId: 3, roleId: 9, sync, store: sync.store, ui, onRename: (from, to) => renames.push(`${from} → ${to}`) });
+    await m.load();
+    m.setSyncToText(ticked);
+    if (name !== null) m.setNameText(name);
+    if (intro !== '') m.setIntroText(intro);
+    expect(await m.saveRoleEdit()).toBe(true);
+    expect(renames).toEqual(expected);
+  });
+});

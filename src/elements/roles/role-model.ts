@@ -41,6 +41,8 @@ export interface RoleModelOptions {
   ui: RoleModelUi;
   onCreate?: () => void;
   onModify?: () => void;
+  /** An existing role's name column was saved changed while "同步至正文" was ticked. */
+  onRename?: (oldColumn: string, newColumn: string) => void;
   now?: () => number;
 }
 
@@ -90,6 +92,7 @@ export class RoleModel {
   private readonly now: () => number;
   private readonly onCreate?: () => void;
   private readonly onModify?: () => void;
+  private readonly onRename?: (oldColumn: string, newColumn: string) => void;
   private readonly listeners = new Set<() => void>();
 
   nameText = '';
@@ -101,6 +104,8 @@ export class RoleModel {
   pendingTags: RoleTag[] | null = null;
   pendingIconIndex: number | null = null;
   pendingIconColor: number | null = null;
+  /** "同步至正文": rewrite the old main name in the chapters after a rename. */
+  syncToText = false;
 
   row: BookElement | null = null;
   client: RoleClient | null = null;
@@ -126,6 +131,7 @@ export class RoleModel {
     this.now = options.now ?? (() => Date.now());
     this.onCreate = options.onCreate;
     this.onModify = options.onModify;
+    this.onRename = options.onRename;
     if (this.roleId <= 0) this.savedIconColor = DEFAULT_ELEMENT_COLOR;
     // An existing role's fields hold a blank until its load fills them.
     else this.nameText = this.aliasesText = this.introText = '\u3000';
@@ -241,6 +247,11 @@ export class RoleModel {
     this.changed();
   }
 
+  setSyncToText(on: boolean): void {
+    this.syncToText = on;
+    this.changed();
+  }
+
   setIntroText(text: string): void {
     this.introText = text;
     this.introDirty = text !== this.savedIntro;
@@ -327,7 +338,10 @@ export class RoleModel {
       logError(`Role#save: ${messageOf(error)}\n${traceOf(error)}`);
       return false;
     }
+    const oldColumn = this.isNew ? null : (this.row?.name ?? null);
     if (!(await this.writeRoleChanges(values))) return false;
+    const newColumn = this.row?.name ?? null;
+    if (oldColumn !== null && newColumn !== null && values.name !== undefined && newColumn !== oldColumn && this.syncToText) this.onRename?.(oldColumn, newColumn);
     if (values.name !== undefined) {
       const stored = splitStoredName(values.name === '' ? UNNAMED_ROLE : values.name);
       this.savedName = stored.main;

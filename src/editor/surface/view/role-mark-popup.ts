@@ -1,6 +1,6 @@
 // A tap on a role name shows its element's popup over the name; a second tap on the same name hides
-// it. The role card itself comes with the story elements; until then the popup shows the element's
-// name in its look (icon and colour from the look cache).
+// it. The story elements install the card the popup shows (`setMarkCardRenderer`); without one the
+// popup shows the element's name in its look (icon and colour from the look cache).
 
 import { StateEffect, StateField, type Extension } from '@codemirror/state';
 import { EditorView, showTooltip, type Tooltip, type TooltipView } from '@codemirror/view';
@@ -18,6 +18,20 @@ interface RolePopup {
 }
 
 const showRolePopup = StateEffect.define<RolePopup | null>();
+
+export interface MarkCardTarget {
+  bookId: number;
+  name: string;
+}
+
+/** Draws the card of a tapped name into the popup's box; `close` hides the popup; the answer tears it down. */
+export type MarkCardRenderer = (host: HTMLElement, target: MarkCardTarget, close: () => void) => () => void;
+
+let markCardRenderer: MarkCardRenderer | null = null;
+
+export function setMarkCardRenderer(renderer: MarkCardRenderer | null): void {
+  markCardRenderer = renderer;
+}
 
 const rolePopupField = StateField.define<RolePopup | null>({
   create: () => null,
@@ -38,7 +52,14 @@ function rolePopupView(view: EditorView, popup: RolePopup): TooltipView {
   const dom = document.createElement('div');
   dom.className = 'cm-role-popup';
   dom.dataset['rolePopup'] = popup.name;
-  const look = view.state.facet(markDisplay).looks?.lookOf(popup.name);
+  const looks = view.state.facet(markDisplay).looks;
+  if (markCardRenderer && looks) {
+    dom.classList.add('cm-role-card');
+    const destroy = markCardRenderer(dom, { bookId: looks.bookId, name: popup.name }, () => view.dispatch({ effects: showRolePopup.of(null) }));
+    dom.addEventListener('mousedown', (event) => event.preventDefault());
+    return { dom, getCoords: () => popupCoords(view, popup, dom), destroy };
+  }
+  const look = looks?.lookOf(popup.name);
   const icon = document.createElement('span');
   icon.className = 'cm-role-popup-icon';
   if (look) icon.dataset['glyph'] = look.glyph.toString(16).toUpperCase();
@@ -47,25 +68,24 @@ function rolePopupView(view: EditorView, popup: RolePopup): TooltipView {
   name.textContent = popup.name;
   dom.append(icon, name);
   dom.addEventListener('mousedown', (event) => event.preventDefault());
-  return {
-    dom,
-    getCoords() {
-      const start = view.coordsAtPos(popup.start, 1);
-      const end = view.coordsAtPos(popup.end, -1);
-      const editor = view.scrollDOM.getBoundingClientRect();
-      const screen = screenBox();
-      const lineHeight = view.defaultLineHeight;
-      const wraps = start && end ? end.top - start.top > lineHeight / 2 : false;
-      const middle = start && end ? (wraps ? (editor.left + editor.right) / 2 : (start.left + end.right) / 2) : editor.left;
-      const anchors = elementCardAnchors((start?.bottom ?? editor.top) - editor.top, (end?.bottom ?? editor.top) - editor.top, { x: editor.left, y: editor.top }, middle - editor.left, lineHeight, screen);
-      const width = dom.offsetWidth;
-      const height = dom.offsetHeight;
-      // The popup's bottom stands at the top of the name's first line.
-      const left = Math.max(8, Math.min(anchors.upper.x - width / 2, screen.width - width - 8));
-      const top = anchors.upper.y - height >= 0 ? anchors.upper.y : anchors.lower.y + height;
-      return { left, right: left + width, top, bottom: top };
-    },
-  };
+  return { dom, getCoords: () => popupCoords(view, popup, dom) };
+}
+
+function popupCoords(view: EditorView, popup: RolePopup, dom: HTMLElement): { left: number; right: number; top: number; bottom: number } {
+  const start = view.coordsAtPos(popup.start, 1);
+  const end = view.coordsAtPos(popup.end, -1);
+  const editor = view.scrollDOM.getBoundingClientRect();
+  const screen = screenBox();
+  const lineHeight = view.defaultLineHeight;
+  const wraps = start && end ? end.top - start.top > lineHeight / 2 : false;
+  const middle = start && end ? (wraps ? (editor.left + editor.right) / 2 : (start.left + end.right) / 2) : editor.left;
+  const anchors = elementCardAnchors((start?.bottom ?? editor.top) - editor.top, (end?.bottom ?? editor.top) - editor.top, { x: editor.left, y: editor.top }, middle - editor.left, lineHeight, screen);
+  const width = dom.offsetWidth;
+  const height = dom.offsetHeight;
+  // The popup's bottom stands at the top of the name's first line.
+  const left = Math.max(8, Math.min(anchors.upper.x - width / 2, screen.width - width - 8));
+  const top = anchors.upper.y - height >= 0 ? anchors.upper.y : anchors.lower.y + height;
+  return { left, right: left + width, top, bottom: top };
 }
 
 /** The tap handling, only for a view that has an element source (a look cache). */
@@ -111,6 +131,7 @@ export function roleMarkTaps(): Extension {
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
         fontSize: '14px',
       },
+      '.cm-tooltip.cm-role-popup.cm-role-card': { display: 'block', width: '220px', minHeight: '150px', maxHeight: '250px', padding: '0', overflow: 'hidden', boxSizing: 'border-box' },
       '.cm-role-popup-icon': { width: '10px', height: '10px', borderRadius: '50%', background: 'var(--color-primary, #3D7EFF)' },
     }),
   ];
