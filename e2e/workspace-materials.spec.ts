@@ -231,4 +231,44 @@ describe('materials in the writing workspace', () => {
     await panel.locator('[data-panel-material="scene.txt"]').waitFor();
     expect(phone.errors).toEqual([]);
   });
+
+  it('remembers the material tabs on leaving, and shows the notice when an open material is recycled', async () => {
+    const { page } = phone;
+    const pictureId = await materialId(page, 'station', '.png');
+    const noteId = await materialId(page, '车站', '.note');
+    await page.locator('[data-feature="码字目录"]').click();
+    await page.locator('[data-contents-panel]').waitFor({ state: 'detached' });
+    await page.locator('[data-write-back]').click();
+    const ask = page.locator('[role="dialog"]', { hasText: '记住编辑状态？' });
+    await ask.waitFor({ timeout: 5000 });
+    await ask.getByText('记住', { exact: true }).click();
+    await page.locator('[data-write-page]').waitFor({ state: 'detached' });
+    const stored = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith('talmeri:LastEditState:'))!;
+      return JSON.parse((JSON.parse(localStorage.getItem(key)!) as { v: string }).v) as { id: number; type: string; splitId?: number; splitType?: string }[];
+    });
+    expect(stored.map((e) => [e.type, e.splitType ?? null])).toEqual([
+      ['Chapter', 'Asset'],
+      ['Asset', null],
+    ]);
+    expect(stored[0]!.splitId).toBe(pictureId);
+    expect(stored[1]!.id).toBe(noteId);
+
+    const bookId = Number((await appQuery(page, "SELECT id FROM book WHERE name='雨夜'"))[0]!.id);
+    const chapterId = Number((await appQuery(page, 'SELECT id FROM book_chapter WHERE bookId=?1', [bookId]))[0]!.id);
+    await openChapterEditor(page, bookId, chapterId);
+    const picturePane = page.locator(`[data-split-pane="${pictureId}"] [data-material-pane="${pictureId}"]`);
+    await picturePane.locator('[data-preview-image]').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator('[data-tab-item]').count()).toBe(2);
+
+    // Recycled through its sheet while open: the pane keeps its place and tells why it is empty.
+    await picturePane.click();
+    await page.locator('[data-write-menu-button]').click();
+    await page.locator('[data-sheet="material-info"]').getByText('回收', { exact: true }).click();
+    await page.locator('[role="dialog"]', { hasText: '回收素材' }).getByText('确 定').click();
+    await expect.poll(() => page.locator(`[data-material-pane="${pictureId}"] [data-material-gone]`).textContent(), { timeout: 10_000 }).toBe('素材不存在\n可能被回收或删除了');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'workspace-materials-gone');
+    expect(phone.errors).toEqual([]);
+  });
 });
