@@ -183,6 +183,9 @@ describe('materials in the writing workspace', () => {
     await page.locator('[data-contents-panel]').waitFor({ state: 'detached' });
     await notePane.locator('input[name="note-title"]').fill('车站');
     await expect.poll(async () => (await appQuery(page, 'SELECT name FROM write_asset WHERE id=?1', [noteId]))[0]!.name, { timeout: 10_000 }).toBe('车站');
+    await notePane.locator('.ProseMirror').click();
+    await page.keyboard.type('站台上没有人。');
+    await expect.poll(async () => Number((await appQuery(page, 'SELECT instr(attachment, CAST(?2 AS BLOB)) AS at FROM write_asset WHERE id=?1', [noteId, '站台上没有人。']))[0]!.at), { timeout: 10_000 }).toBeGreaterThan(0);
     await screenshot(page, 'workspace-materials-note');
   });
 
@@ -228,6 +231,10 @@ describe('materials in the writing workspace', () => {
     await screenshot(page, 'workspace-materials-card');
     await card.getByText('返回').click();
     await card.waitFor({ state: 'detached' });
+    const noteId = await materialId(page, '车站', '.note');
+    await panel.locator(`[data-material-preview="${noteId}"]`).click();
+    await expect.poll(() => panel.locator(`[data-material-card="${noteId}"] [data-note-lines]`).textContent()).toBe('站台上没有人。');
+    await panel.locator(`[data-material-card="${noteId}"]`).getByText('返回').click();
     await panel.locator('[data-panel-material="scene.txt"]').waitFor();
     expect(phone.errors).toEqual([]);
   });

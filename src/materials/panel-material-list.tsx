@@ -15,8 +15,6 @@ import { ViewModel } from '../app/page/view-model';
 import { messageOf } from '../base/error-text';
 import { formatByteSize } from '../base/format';
 import { isAssetNote, type WriteAsset } from '../data/entities/write-asset';
-import { decodeDocument } from '../editor/model/rich/document-proto-codec';
-import { isTextNode } from '../editor/model/rich/note-nodes';
 import { settingsStore } from '../data/settings-store';
 import { assetRequest, presetOptions, type OpenPreset } from '../editor/pages/open-document-request';
 import { buildOpenMenu, documentViewKindFor, selectedTabViewKind, type OpenMenuLabel, type OpenState } from '../editor/pages/workspace-layout';
@@ -28,10 +26,12 @@ import { FolderPathBar } from './folder-path-bar-view';
 import type { FolderChainEntry } from './folder-path-bar';
 import { FolderIcon, MaterialFileIcon } from './material-icon';
 import { SortSheet } from './material-library-tab';
-import { MaterialListModel, sortLabel } from './material-list-model';
+import { currentAssetDao } from './material-env';
+import { MaterialListModel } from './material-list-model';
 import { openMaterial } from './material-open';
 import { displayName, folderRecord, isFolderRow, type AssetPathRow } from './material-records';
 import { MaterialViewerBody } from './material-viewer';
+import { noteTextLines, panelMoreEntries } from './panel-material-rows';
 import styles from './panel-material-list.module.css';
 
 export const MATERIAL_PANEL_NAVIGATOR = 4;
@@ -42,11 +42,6 @@ export const ASSET_DETAIL = 'AssetDetail';
 
 const DETAILED_ROW = 54;
 const COMPACT_ROW = 36;
-
-/** The entries of the panel's "more" button: the display mode as it is now, and the sort rule with its direction. */
-export function panelMoreEntries(detailed: boolean, sortRule: number): [string, string] {
-  return [`以${detailed ? '详细' : '简洁'}模式展示`, `按${sortLabel(sortRule)}${sortRule < 0 ? '降序' : '升序'}`];
-}
 
 export async function storeDetailMode(detailed: boolean): Promise<void> {
   if (detailed) await settingsStore().removeKey(ASSET_DETAIL);
@@ -297,19 +292,19 @@ class CardState extends BasePage<CardModel> {
   }
 }
 
-/** The text blocks of a note, one line each; a note that cannot be read shows nothing. */
-export function noteTextLines(bytes: Uint8Array | null): string[] {
-  if (!bytes || bytes.length === 0) return [];
-  try {
-    return decodeDocument(bytes)
-      .nodes.filter(isTextNode)
-      .map((node) => node.text.text);
-  } catch {
-    return [];
-  }
-}
-
-function NoteLines({ bytes }: { bytes: Uint8Array | null }) {
+/** The note as stored now: the list's row may be older than the last save. */
+function NoteLines({ record }: { record: WriteAsset }) {
+  const [bytes, setBytes] = useState<Uint8Array | null>(isAssetNote(record) ? record.attachment : null);
+  useEffect(() => {
+    let live = true;
+    currentAssetDao()
+      .liveAssetById(record.id)
+      .then((row) => live && row && setBytes(row.attachment))
+      .catch(fail);
+    return () => {
+      live = false;
+    };
+  }, [record]);
   return (
     <div data-note-lines="" style={{ padding: '8px 12px', fontSize: 12, lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
       {noteTextLines(bytes).map((line, i) => (
@@ -337,7 +332,7 @@ function MaterialCardPage() {
           查看
         </button>
       </div>
-      <div className={styles.cardBody}>{isAssetNote(record) ? <NoteLines bytes={record.attachment} /> : <MaterialViewerBody record={record} viewModel={page.viewModel} />}</div>
+      <div className={styles.cardBody}>{isAssetNote(record) ? <NoteLines record={record} /> : <MaterialViewerBody record={record} viewModel={page.viewModel} />}</div>
     </div>
   );
 }
