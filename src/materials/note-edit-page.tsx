@@ -62,6 +62,7 @@ export class NoteEditModel extends ViewModel {
       subscribeWithHandle({
         filters: [new DocumentChangeFilter(TYPE_WRITE_ASSET)],
         ids: [this.id],
+        kinds: ['modify', 'delete'],
         onChange: () => void this.onOutsideChange(),
         onReset: () => void this.onOutsideChange(),
       }),
@@ -97,15 +98,12 @@ export class NoteEditModel extends ViewModel {
   private async onOutsideChange(): Promise<void> {
     // The notice of this model's own save may come before the save has finished.
     await this.saver.idle();
+    if (this.saver.dirty) await this.saver.flush();
     const row = await currentAssetDao().liveAssetById(this.id);
     const stored = row?.attachment ?? new Uint8Array(0);
     if (row && row.name === this.savedName && sameBytes(this.savedBytes, stored)) return;
     // What the editor already shows needs no reload either.
     if (row && (row.name === this.title || (this.title === '' && row.name === UNTITLED_NOTE)) && sameBytes(this.content, stored)) return;
-    if (this.saver.dirty) {
-      await this.saver.flush();
-      return;
-    }
     await this.load();
   }
 
@@ -126,7 +124,9 @@ export class NoteEditModel extends ViewModel {
     const bytes = this.content;
     const values: Record<string, unknown> = {};
     if (title !== this.savedName && !(title === '' && this.savedName === UNTITLED_NOTE)) values.name = title === '' ? UNTITLED_NOTE : title;
-    if (!sameBytes(this.savedBytes, bytes)) Object.assign(values, { attachment: bytes, filesize: bytes.length });
+    // The worker channel hands byte arrays over to the worker, which leaves the sender's empty: the
+    // editor's bytes stay here as the last saved content, a copy goes.
+    if (!sameBytes(this.savedBytes, bytes)) Object.assign(values, { attachment: bytes.slice(), filesize: bytes.length });
     if (Object.keys(values).length === 0) return;
     values.updatedAt = Date.now();
     const next = await syncManager().modifyDocument(client, materialAttrs(values));
