@@ -27,6 +27,7 @@ import { ChapterSession } from './chapter-session';
 import { ContentsPanel } from './contents-panel';
 import { FindReplacePanel } from './find-replace-panel';
 import { CorrectionPanel } from './correction-panel';
+import { useDialogueHighlighter } from './dialogue-highlighter';
 import { BOOK_SEARCH_ROUTE, openBookSearch } from './book-search-opener';
 import { useLiveSensitive } from './use-live-sensitive';
 import { EditorQuickInput } from './editor-quick-input';
@@ -333,6 +334,7 @@ export function WritePage() {
   const store = settingsStore();
   const [correctHeight, setCorrectHeight] = useState(180);
   const editorOf = useCallback((session: EditorSession) => paneEditors.get(session) ?? null, []);
+  useDialogueHighlighter(vm.session, editorOf);
   const flushAll = useCallback(() => vm.flush(), [vm]);
   const layout = appToolbarLayout(settingsStore);
   const navbarFeatures = layout.slotShortcuts('navbar');

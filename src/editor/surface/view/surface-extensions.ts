@@ -9,6 +9,7 @@ import { dragSelection, highlightStrokes } from './drag-selection';
 import { roleMarkTaps } from './role-mark-popup';
 import { selectionToolbar, type SelectionToolbarOptions } from './selection-toolbar';
 import { textDecorations, textDecorationTheme, type TextDecorationOptions } from './text-decorations';
+import { textHighlights, type TextHighlightOptions } from './text-highlight-source';
 
 export interface SurfaceConfig {
   /** None for a view without the app's toolbar. */
@@ -16,6 +17,8 @@ export interface SurfaceConfig {
   /** "DragSelection", read at each press. */
   dragSelection: () => boolean;
   decorations: TextDecorationOptions;
+  /** The dialogue highlight and the typing focus; none draws neither. */
+  highlights?: TextHighlightOptions;
   onSelectionCount?: (count: number) => void;
   /** Told after the frame that follows a typed change (the typing effect's hand-over). */
   onTyped?: (view: EditorView) => void;
@@ -56,6 +59,7 @@ export function surfaceExtensions(controller: EditorTextViewState, config: Surfa
     roleMarkTaps(),
     textDecorations(config.decorations),
     textDecorationTheme,
+    textHighlights(config.highlights ?? { dialogue: null, focus: 0 }),
     config.onSelectionCount ? selectionCount(config.onSelectionCount) : [],
     config.onTyped ? typedChanges(config.onTyped) : [],
   ];

@@ -8,6 +8,20 @@ import { DEFAULT_GRIDLINE_COLOR, type EditorSettings } from '../../pages/editor-
 import { markColoursOf } from '../mark-rule-edit';
 import type { SurfaceConfig } from './surface-extensions';
 import type { GridlineType, TextDecorationOptions } from './text-decorations';
+import type { DialogueConfig } from './text-highlight-source';
+
+/** The dialogue colour when none is set: opaque orange, by day and by night. */
+export const DEFAULT_DIALOGUE_COLOR = 0xffff8900;
+
+/** The dialogue highlight the settings ask for; none while "EditorDialogueScope" is 0. */
+export function dialogueConfigOf(settings: EditorSettings): DialogueConfig | null {
+  const scope = settings.editorDialogueScope();
+  if (scope <= 0) return null;
+  const stored = settings.editorDialogueColor();
+  const colour = stored === '' ? DEFAULT_DIALOGUE_COLOR : adaptColorToNight(parseHexColor(stored));
+  const fontFamily = settings.editorDialogueFontFamily();
+  return { scope, mode: settings.editorDialogueMode(), style: { color: cssColor(colour), ...(fontFamily ? { fontFamily } : {}) } };
+}
 
 export function textDecorationOptionsOf(settings: EditorSettings): TextDecorationOptions {
   const mode = settings.paragraphWordMode();
@@ -32,6 +46,7 @@ export function surfaceConfigOf(settings: EditorSettings, extra: Pick<SurfaceCon
     toolbar: { colours: markColoursOf(store.getStringOrNull('MarkColor')), boldFont: settings.editorFontBold(), night: isNightMode() },
     dragSelection: () => settingsStore().getBool('DragSelection', true),
     decorations: textDecorationOptionsOf(settings),
+    highlights: { dialogue: dialogueConfigOf(settings), focus: settings.writeFocusing() },
     ...extra,
   };
 }

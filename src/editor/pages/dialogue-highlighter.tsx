@@ -1,0 +1,86 @@
+// The writing page's dialogue highlighter, the plug-in "dialogue" of the shared list: it follows the
+// current text session, attaches that session's editor once and lays its dialogue records over the
+// text; a change of the dialogue settings refreshes every attached editor, and a scope of 0 removes it.
+
+import type { EditorView } from '@codemirror/view';
+import { useEffect } from 'react';
+import { settingsStore } from '../../data/settings-store';
+import { dialogueConfigOf } from '../surface/view/surface-options';
+import { reconfigureDialogue, type DialogueConfig } from '../surface/view/text-highlight-source';
+import { EditorSettings } from './editor-settings';
+import type { EditorSession } from './editor-session';
+import { registerEditorPlugin, unregisterEditorPlugin, type CurrentTextListener } from './workspace-panels';
+import type { WorkspaceTabSession } from './workspace-tab-session';
+
+export const DIALOGUE_PLUGIN = 'dialogue';
+const DIALOGUE_KEYS = ['EditorDialogueScope', 'EditorDialogueMode', 'EditorDialogueColor', 'EditorDialogueFontFamily'] as const;
+
+export class DialogueHighlighter implements CurrentTextListener {
+  static readonly typeName = 'DialogueHighlighter';
+  readonly name = DIALOGUE_PLUGIN;
+  active = false;
+  private readonly views = new Set<EditorView>();
+
+  constructor(
+    private config: DialogueConfig,
+    private readonly editorOf: (session: EditorSession) => EditorView | null,
+  ) {}
+
+  onCurrentText(session: EditorSession | null): void {
+    if (!session) return;
+    void session.readiness.then(() => {
+      const view = this.active ? this.editorOf(session) : null;
+      if (view) this.attach(view);
+    });
+  }
+
+  /** An editor already attached is left alone. */
+  attach(view: EditorView): void {
+    if (this.views.has(view)) return;
+    this.views.add(view);
+    reconfigureDialogue(view, this.config);
+  }
+
+  setConfig(config: DialogueConfig): void {
+    this.config = config;
+    this.refresh();
+  }
+
+  refresh(): void {
+    for (const view of [...this.views]) {
+      if (view.dom.isConnected) reconfigureDialogue(view, this.config);
+      else this.views.delete(view);
+    }
+  }
+
+  dispose(): void {
+    for (const view of this.views) if (view.dom.isConnected) reconfigureDialogue(view, null);
+    this.views.clear();
+  }
+}
+
+/** Keeps the page's highlighter in step with the dialogue settings while the page lives. */
+export function useDialogueHighlighter(workspace: WorkspaceTabSession, editorOf: (session: EditorSession) => EditorView | null): void {
+  useEffect(() => {
+    const settings = new EditorSettings();
+    let plugin: DialogueHighlighter | null = null;
+    const apply = () => {
+      const config = dialogueConfigOf(settings);
+      if (!config) {
+        if (plugin) void unregisterEditorPlugin(workspace.panels, plugin);
+        plugin = null;
+      } else if (plugin) {
+        plugin.setConfig(config);
+      } else {
+        plugin = new DialogueHighlighter(config, editorOf);
+        void registerEditorPlugin(workspace.panels, workspace, plugin, false, true);
+      }
+    };
+    apply();
+    const stops = DIALOGUE_KEYS.map((key) => settingsStore().onChange(key, apply));
+    return () => {
+      for (const stop of stops) stop();
+      if (plugin) void unregisterEditorPlugin(workspace.panels, plugin);
+    };
+  }, [workspace, editorOf]);
+}

@@ -1,0 +1,203 @@
+// The decoration source of the highlights nobody stored: the dialogue records (behind their own
+// compartment, recomputed only when the text's length changes), the view's own records, merged into
+// runs, and the typing focus that dims all but the paragraph, sentence or laid-out line of the caret.
+// While an input method composes, the decorations only move with the text, so the composition's
+// characters are never redrawn under it.
+
+import { Compartment, EditorSelection, Facet, StateEffect, StateField, type EditorState, type Extension, type Range } from '@codemirror/state';
+import { Decoration, EditorView, ViewPlugin, type DecorationSet, type ViewUpdate } from '@codemirror/view';
+import { matchLayerOf } from '../match-field';
+import { dialogueHighlights, FOCUS_LINE, focusHighlights, focusRange, mergedHighlightRuns, type HighlightStyle, type HighlightText } from '../text-highlights';
+
+export interface DialogueConfig {
+  scope: number;
+  mode: number;
+  style: HighlightStyle;
+}
+
+/** The dialogue records of one editor; its length is the text length they were made for. */
+interface DialogueRecords {
+  config: DialogueConfig;
+  length: number;
+  records: readonly HighlightText[];
+}
+
+const dialogueConfig = Facet.define<DialogueConfig | null, DialogueConfig | null>({ combine: (values) => values[0] ?? null });
+
+function recordsOf(state: EditorState, config: DialogueConfig): DialogueRecords {
+  return { config, length: state.doc.length, records: dialogueHighlights(state.doc.toString(), config.scope, config.mode, config.style) };
+}
+
+const dialogueField = StateField.define<DialogueRecords | null>({
+  create(state) {
+    const config = state.facet(dialogueConfig);
+    return config ? recordsOf(state, config) : null;
+  },
+  update(value, tr) {
+    const config = tr.state.facet(dialogueConfig);
+    if (!config) return null;
+    if (!value || value.config !== config || tr.state.doc.length !== value.length) return recordsOf(tr.state, config);
+    if (!tr.docChanged) return value;
+    // A change that keeps the length only moves the records with it.
+    const records: HighlightText[] = [];
+    for (const record of value.records) {
+      const start = tr.changes.mapPos(record.start, 1);
+      const end = tr.changes.mapPos(record.end, -1);
+      if (end > start) records.push({ ...record, start, end });
+    }
+    return { config, length: value.length, records };
+  },
+});
+
+/** The compartment the dialogue highlighter reconfigures in every editor it is attached to. */
+export const dialogueCompartment = new Compartment();
+
+export function dialogueExtension(config: DialogueConfig | null): Extension {
+  return config && config.scope > 0 ? dialogueConfig.of(config) : [];
+}
+
+export function reconfigureDialogue(view: EditorView, config: DialogueConfig | null): void {
+  view.dispatch({ effects: dialogueCompartment.reconfigure(dialogueExtension(config)) });
+}
+
+/** The records other features set on the view itself. */
+export const setOwnHighlights = StateEffect.define<readonly HighlightText[]>();
+
+const ownField = StateField.define<readonly HighlightText[]>({
+  create: () => [],
+  update(value, tr) {
+    let next = value;
+    if (tr.docChanged && next.length > 0) next = next.map((r) => ({ ...r, start: tr.changes.mapPos(r.start, 1), end: tr.changes.mapPos(r.end, -1) })).filter((r) => r.end > r.start);
+    for (const effect of tr.effects) if (effect.is(setOwnHighlights)) next = effect.value;
+    return next;
+  },
+});
+
+const focusMode = Facet.define<number, number>({ combine: (values) => values[0] ?? 0 });
+export const focusCompartment = new Compartment();
+
+/** Asks the plug-in to draw again with a laid-out line measured after the frame. */
+const lineMeasured = StateEffect.define<null>();
+
+function cssOf(style: HighlightStyle): string {
+  let css = '';
+  if (style.color) css += `color:${style.color};`;
+  if (style.fontFamily) css += `font-family:${style.fontFamily};`;
+  return css;
+}
+
+const decorationCache = new Map<string, Decoration>();
+
+function decorationOf(style: HighlightStyle): Decoration {
+  const css = cssOf(style);
+  const key = `${css}|${style.dim ? 1 : 0}`;
+  let deco = decorationCache.get(key);
+  if (!deco) {
+    deco = Decoration.mark({ class: style.dim ? 'cm-focus-dim' : 'cm-text-highlight', attributes: css ? { style: css } : undefined });
+    decorationCache.set(key, deco);
+  }
+  return deco;
+}
+
+class TextHighlightPlugin {
+  decorations: DecorationSet = Decoration.none;
+  /** The laid-out line of the caret in single-line focus, as last measured. */
+  private line: { start: number; end: number } | null = null;
+  private stale = false;
+
+  constructor(private readonly view: EditorView) {
+    this.decorations = this.build();
+    if (view.state.facet(focusMode) === FOCUS_LINE) this.measureLine();
+  }
+
+  update(update: ViewUpdate): void {
+    if (this.line && update.docChanged) this.line = { start: update.changes.mapPos(this.line.start, -1), end: update.changes.mapPos(this.line.end, 1) };
+    if (update.view.composing) {
+      // Nothing is redrawn inside the composition; the whole source is built again once it ends.
+      this.decorations = this.decorations.map(update.changes);
+      this.stale = true;
+      return;
+    }
+    const measured = update.transactions.some((tr) => tr.effects.some((e) => e.is(lineMeasured)));
+    const relevant =
+      this.stale ||
+      measured ||
+      update.docChanged ||
+      update.selectionSet ||
+      update.focusChanged ||
+      update.startState.field(dialogueField, false) !== update.state.field(dialogueField, false) ||
+      update.startState.field(ownField) !== update.state.field(ownField) ||
+      update.startState.facet(focusMode) !== update.state.facet(focusMode) ||
+      matchLayerOf(update.startState).ranges.length !== matchLayerOf(update.state).ranges.length;
+    if (!relevant) return;
+    this.stale = false;
+    this.decorations = this.build();
+    if (!measured && update.state.facet(focusMode) === FOCUS_LINE && (update.docChanged || update.selectionSet || update.focusChanged || update.geometryChanged)) this.measureLine();
+  }
+
+  private build(): DecorationSet {
+    const { state } = this.view;
+    const text = state.doc.toString();
+    const dialogue = state.field(dialogueField, false) ?? null;
+    const runs = mergedHighlightRuns(text, dialogue ? dialogue.records : null, state.field(ownField));
+    const mode = state.facet(focusMode);
+    let records: readonly HighlightText[] = runs;
+    // The focus stands back while a panel follows its own highlights (find, the typo check).
+    if (mode > 0 && this.view.hasFocus && matchLayerOf(state).ranges.length === 0) {
+      const { from, to } = state.selection.main;
+      const range = mode === FOCUS_LINE ? this.estimatedLine(from) : focusRange(text, { start: from, end: to }, mode);
+      records = focusHighlights(text, range, runs);
+    }
+    const ranges: Range<Decoration>[] = [];
+    for (const record of records) if (record.end > record.start) ranges.push(decorationOf(record.style).range(record.start, Math.min(record.end, state.doc.length)));
+    return Decoration.set(ranges, true);
+  }
+
+  /** Until the layout is measured: the last measured line, stretched to hold the caret. */
+  private estimatedLine(caret: number): { start: number; end: number } {
+    const line = this.line;
+    if (!line) return { start: this.view.state.doc.lineAt(caret).from, end: caret };
+    if (caret >= line.start && caret <= line.end) return line;
+    return { start: Math.min(line.start, caret), end: Math.max(line.end, caret) };
+  }
+
+  /** The laid-out line at the caret, read after the layout; a different one redraws. */
+  private measureLine(): void {
+    this.view.requestMeasure({
+      key: this,
+      read: (view) => {
+        const head = view.state.selection.main.head;
+        const caret = EditorSelection.cursor(head, -1);
+        return { start: view.moveToLineBoundary(caret, false, true).head, end: view.moveToLineBoundary(caret, true, true).head };
+      },
+      write: (line, view) => {
+        if (this.line && this.line.start === line.start && this.line.end === line.end) return;
+        this.line = line;
+        // The redraw is a transaction of its own, after the measuring.
+        queueMicrotask(() => {
+          if (view.dom.isConnected) view.dispatch({ effects: lineMeasured.of(null) });
+        });
+      },
+    });
+  }
+}
+
+const textHighlightPlugin = ViewPlugin.fromClass(TextHighlightPlugin, { decorations: (plugin) => plugin.decorations });
+
+export interface TextHighlightOptions {
+  dialogue: DialogueConfig | null;
+  /** "WriteFocusing": 1 paragraph, 2 single line, 3 sentence. */
+  focus: number;
+}
+
+export function textHighlights(options: TextHighlightOptions): Extension {
+  return [dialogueCompartment.of(dialogueExtension(options.dialogue)), focusCompartment.of(focusMode.of(options.focus)), dialogueField, ownField, textHighlightPlugin, textHighlightTheme];
+}
+
+export function reconfigureFocus(view: EditorView, mode: number): void {
+  view.dispatch({ effects: focusCompartment.reconfigure(focusMode.of(mode)) });
+}
+
+const textHighlightTheme = EditorView.baseTheme({
+  '.cm-focus-dim': { opacity: 0.3, textShadow: 'none' },
+});
