@@ -2,7 +2,7 @@
 // toolbar, and edited as a mind map whose changes reach the outline row.
 
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { appQuery, pushAppRoute } from './app-books';
 import { screenshot, usePhonePage } from './harness';
 import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, settle } from './editor-page-helpers';
@@ -61,6 +61,74 @@ async function leaveCatalog(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
   await page.waitForTimeout(500);
 }
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+type MapProbe = {
+  __outlineMap: { controller: { graph: { nodes: Array<{ id: number; text: string; parent: { id: number } | null; position: Point; size: { width: number; height: number } }>; size: { width: number; height: number } } } };
+  __mindEdges: { calls: Array<{ op: string; args: number[] }>; traces: Array<{ lineStyle: string; parent: number; children: number[] }> };
+  __mindExport?: Array<Record<string, unknown>>;
+};
+
+async function openMapPane(page: Page, bookId: number, id: number): Promise<void> {
+  await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: id, textMode: false });
+  await page.locator(`[data-outline-pane="map"][data-outline-id="${id}"] [data-mind-node]`).first().waitFor({ timeout: 20_000 });
+  await settle(page, 900);
+}
+
+/** Each node's text with its place on the map, from the pane's controller. */
+function mapGeometry(page: Page): Promise<Record<string, [number, number, string | null]>> {
+  return page.evaluate(() => {
+    const nodes = (globalThis as unknown as MapProbe).__outlineMap.controller.graph.nodes;
+    const byId = new Map(nodes.map((n) => [n.id, n.text]));
+    return Object.fromEntries(nodes.map((n) => [n.text, [n.position.x, n.position.y, n.parent ? byId.get(n.parent.id)! : null]]));
+  });
+}
+
+async function centreOf(page: Page, text: string): Promise<Point> {
+  const box = (await page.locator('[data-mind-box]', { hasText: new RegExp(`^${text}$`) }).first().boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+}
+
+/** A finger held on `from` past the long press, moved onto `to` and lifted there. */
+async function longPressDrag(page: Page, from: Point, to: Point): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, 'touchStart', [from]);
+  await page.waitForTimeout(650);
+  for (let k = 1; k <= 14; k++) {
+    await touch(cdp, 'touchMove', [{ x: from.x + ((to.x - from.x) * k) / 14, y: from.y + ((to.y - from.y) * k) / 14 }]);
+    await page.waitForTimeout(40);
+  }
+  await page.waitForTimeout(250);
+  await touch(cdp, 'touchMove', [to]);
+  await page.waitForTimeout(100);
+  await touch(cdp, 'touchEnd', []);
+  await page.waitForTimeout(300);
+  await cdp.detach();
+}
+
+/** A finger moved across the background without a pause. */
+async function fingerPan(page: Page, from: Point, to: Point): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, 'touchStart', [from]);
+  for (let k = 1; k <= 10; k++) {
+    await touch(cdp, 'touchMove', [{ x: from.x + ((to.x - from.x) * k) / 10, y: from.y + ((to.y - from.y) * k) / 10 }]);
+    await page.waitForTimeout(30);
+  }
+  await touch(cdp, 'touchEnd', []);
+  await page.waitForTimeout(400);
+  await cdp.detach();
+}
+
+/** The stored text's lines without their kind marks and indents, each with its kind mark. */
+const storedLines = (content: string) => content.split('\n').map((line) => [line.charAt(0), line.slice(1).replace(/^\u3000+/, '')]);
 
 describe('outlines', () => {
   let bookId = 0;
@@ -380,8 +448,25 @@ describe('outlines', () => {
     await page.locator(`[data-outline-pane="map"][data-outline-id="${id}"] [data-mind-node]`).first().waitFor({ timeout: 20_000 });
     await openMenu();
     expect(await rows()).toEqual(expect.arrayContaining(['切换大纲分类', '导出图片']));
+    const content = await page.evaluate(() => {
+      const g = globalThis as unknown as MapProbe;
+      g.__mindExport = [];
+      return { ...g.__outlineMap.controller.graph.size };
+    });
     await page.locator('[data-write-menu-row="导出图片"] button, [data-write-menu-row="导出图片"]').first().click();
     await page.locator('[data-page="mind_share"] [data-mind-share-image]').waitFor({ timeout: 15_000 });
+    await page.waitForSelector('html[data-route="/mind_share"]');
+    const steps = await page.evaluate(() => (globalThis as unknown as MapProbe).__mindExport!);
+    expect(steps[0]).toEqual({ loading: '正在转换图片' });
+    // Wider than the screen by 100 at least, and 150 taller than the map.
+    const decoded = await page.evaluate(async () => {
+      const img = document.querySelector<HTMLImageElement>('[data-mind-share-image]')!;
+      const bitmap = await createImageBitmap(await (await fetch(img.src)).blob());
+      return { width: bitmap.width, height: bitmap.height, ratio: devicePixelRatio, screen: innerWidth };
+    });
+    expect(content.width).toBeGreaterThan(0);
+    expect(decoded.width).toBe(Math.round((Math.max(content.width, decoded.screen) + 100) * decoded.ratio));
+    expect(decoded.height).toBe(Math.round((content.height + 150) * decoded.ratio));
     await screenshot(page, 'outline-export-image');
     await page.evaluate(() => history.back());
     await leaveEditor(page);
@@ -402,6 +487,12 @@ describe('outlines', () => {
     await page.locator(`[data-outline-pane="map"][data-outline-id="${id}"] [data-mind-node]`).first().waitFor({ timeout: 20_000 });
     const shownStyle = await page.evaluate(() => (globalThis as unknown as { __outlineMap: { session: { viewStyle: unknown } } }).__outlineMap.session.viewStyle);
     expect(shownStyle).toEqual({ orientation: 'leftRight', lineStyle: 'huakuohao' });
+    // One brace per parent, curled at its ends, instead of one arc per child.
+    const edges = await page.evaluate(() => (globalThis as unknown as MapProbe).__mindEdges);
+    expect(edges.traces.length).toBeGreaterThan(0);
+    expect(edges.traces.every((t) => t.lineStyle === 'huakuohao')).toBe(true);
+    expect(edges.calls.filter((c) => c.op === 'beginPath')).toHaveLength(edges.traces.length);
+    expect(edges.calls.some((c) => c.op === 'quadraticCurveTo')).toBe(true);
     await page.evaluate(() => {
       const probe = (globalThis as unknown as { __outlineMap: { controller: { rootNode(): { text: string } }; session: { onNodeChanged(l: number, d: boolean): void; onViewStyleChanged(s: unknown): void; viewStyle: { lineStyle: string } } } }).__outlineMap;
       probe.controller.rootNode().text = '新名';
@@ -413,5 +504,86 @@ describe('outlines', () => {
     await openOutlineTab(page, bookId, '星河');
     expect(await page.locator(`[data-outline-row="${id}"]`).last().textContent()).toContain('新名');
     await leaveCatalog(page);
+  });
+  it('a long-press drag of 甲 onto 第二章 is stored as its last line; 向下分类图 from the layout button is stored alone and chosen again after reopening', async () => {
+    const page = phone.page;
+    const id = await makeOutline(page, bookId, '拖动大纲', `${H1}第一卷\n${H2}第一章\n${T}甲\n${H2}第二章\n${T}乙\n${T}丙`);
+    await openMapPane(page, bookId, id);
+    // The map opens with its root in the middle: a pan brings the chapters into view.
+    await fingerPan(page, { x: 380, y: 300 }, { x: 40, y: 300 });
+    const target = await centreOf(page, '第二章');
+    expect((await centreOf(page, '甲')).x).toBeLessThan(400);
+    await longPressDrag(page, await centreOf(page, '甲'), { x: target.x - 10, y: target.y });
+    expect((await mapGeometry(page))['甲']![2]).toBe('第二章');
+    await expect.poll(async () => storedLines((await storedOutline(page, id)).content), { timeout: 5000 }).toEqual([
+      [H1, '第一卷'],
+      [H2, '第一章'],
+      [H2, '第二章'],
+      [T, '乙'],
+      [T, '丙'],
+      [T, '甲'],
+    ]);
+
+    await page.getByRole('button', { name: '结构' }).click();
+    const dialog = page.locator('[data-mind-structure]');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '向下分类图' }).click();
+    await settle(page, 900);
+    const below = async () => {
+      const boxes = await page.locator('[data-mind-node]').evaluateAll((els) => Object.fromEntries(els.map((el) => [(el as HTMLElement).dataset['mindNode'], el.getBoundingClientRect().toJSON() as DOMRect])));
+      const nodes = await page.evaluate(() => (globalThis as unknown as MapProbe).__outlineMap.controller.graph.nodes.map((n) => [n.id, n.parent?.id ?? null] as const));
+      return nodes.filter(([, parent]) => parent !== null).every(([child, parent]) => boxes[child]!.top >= boxes[parent!]!.bottom - 1);
+    };
+    expect(await below()).toBe(true);
+    await page.keyboard.press('Escape');
+    await settle(page, 400);
+    if (await dialog.count()) await page.mouse.click(10, 890);
+    await expect.poll(async () => (await storedOutline(page, id)).mindMap, { timeout: 5000 }).toBe('{"style":{"orientation":3}}');
+    const geometry = await mapGeometry(page);
+    await screenshot(page, 'outline-map-top-bottom');
+
+    await leaveEditor(page);
+    await openMapPane(page, bookId, id);
+    expect(await mapGeometry(page)).toEqual(geometry);
+    expect(await below()).toBe(true);
+    await page.getByRole('button', { name: '结构' }).click();
+    await dialog.waitFor();
+    expect(await dialog.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe('向下分类图');
+    await page.keyboard.press('Escape');
+    await settle(page, 400);
+    if (await dialog.count()) await page.mouse.click(10, 890);
+    await leaveEditor(page);
+  });
+
+  it('asks "内容无法同步" while the outline\'s flag is set: "导出备份" downloads its text without marks, "我已知晓" clears the flag for good', async () => {
+    const page = phone.page;
+    const id = await makeOutline(page, bookId, '无法同步', `${H1}第一卷\n${T}甲`);
+    await appQuery(page, 'UPDATE document SET status = status | 1 WHERE id=?1', [id]);
+    const open = async () => {
+      await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: id, textMode: true });
+      await page.locator(`[data-outline-pane="text"][data-outline-id="${id}"] .cm-content`).waitFor({ timeout: 20_000 });
+    };
+    const question = page.locator('[role="dialog"]', { hasText: '内容无法同步' });
+    await open();
+    await question.waitFor({ timeout: 5000 });
+    await screenshot(page, 'outline-cannot-sync');
+    const [download] = await Promise.all([page.waitForEvent('download'), question.getByText('导出备份').click()]);
+    expect(download.suggestedFilename()).toBe('无法同步.txt');
+    await question.waitFor({ state: 'detached', timeout: 5000 });
+    const saved = await import('node:fs').then(async (fs) => fs.readFileSync((await download.path())!, 'utf8'));
+    expect(saved).toBe('第一卷\n甲');
+    expect(Number((await appQuery(page, 'SELECT status FROM document WHERE id=?1', [id]))[0]?.['status']) & 1).toBe(1);
+    await leaveEditor(page);
+
+    await open();
+    await question.waitFor({ timeout: 5000 });
+    await question.getByText('我已知晓').click();
+    await question.waitFor({ state: 'detached', timeout: 5000 });
+    await expect.poll(async () => Number((await appQuery(page, 'SELECT status FROM document WHERE id=?1', [id]))[0]?.['status']) & 1, { timeout: 5000 }).toBe(0);
+    await leaveEditor(page);
+    await open();
+    await settle(page, 1000);
+    expect(await question.count()).toBe(0);
+    await leaveEditor(page);
   });
 });
