@@ -17,7 +17,7 @@ class HeadlessTarget implements TextViewTarget {
 const item = (operation: number, position: number, origin: string, correct: string, explain: string | null = null): TypoCorrectionItem => ({ operation, position, origin, correct, explain });
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function panel(doc: string, replies: AcquireReply[], queuing = 0) {
+function panel(doc: string, replies: AcquireReply[], queuing = 0, commitReply?: Promise<void>) {
   const target = new HeadlessTarget(doc);
   const view = new EditorTextViewState();
   view.attach(target);
@@ -26,7 +26,10 @@ function panel(doc: string, replies: AcquireReply[], queuing = 0) {
   const readOnly: boolean[] = [];
   const heights: number[] = [];
   const requests: CorrectionRequests = {
-    commit: async () => ({ queuing, ticket: 't-1' }),
+    commit: async () => {
+      await commitReply;
+      return { queuing, ticket: 't-1' };
+    },
     acquire: async () => replies.shift()!,
     cancel: async (ticket) => void cancels.push(ticket),
   };
@@ -110,6 +113,18 @@ describe('the correction panel', () => {
     expect(t.cancels).toEqual(['t-1']);
     expect(t.readOnly).toEqual([true, false]);
     expect(t.heights).toEqual([PANEL_HEIGHT]);
+  });
+
+  it('cancels the ticket of a commit that answers after closing, and never locks the body', async () => {
+    let answer = () => undefined as void;
+    const t = panel('他在家', [], 1, new Promise<void>((resolve) => (answer = resolve)));
+    const started = t.model.start();
+    t.model.close();
+    answer();
+    await started;
+    await turn();
+    expect(t.cancels).toEqual(['t-1']);
+    expect(t.readOnly.filter(Boolean)).toEqual([]);
   });
 
   it('refuses to start on an empty text (marks and blanks do not count)', async () => {
