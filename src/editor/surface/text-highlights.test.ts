@@ -26,6 +26,13 @@ describe('merging highlight records into runs', () => {
     expect(mergedHighlightRuns(text, [], own).map((r) => r.word)).toEqual(['甲乙', '丙丁']);
     expect(mergedHighlightRuns(text, [record(0, 2, 'red', text), record(2, 4, 'red', text)], []).map((r) => r.word)).toEqual(['甲乙丙丁']);
   });
+
+  it('leaves out a word-checked record once the text under it changed', () => {
+    const checked: FocusHighlight = { ...record(0, 2, 'red', text), focus: true, checkWord: true };
+    expect(mergedHighlightRuns(text, [], [checked]).map((r) => r.word)).toEqual(['甲乙']);
+    expect(mergedHighlightRuns('乙甲丙丁', [], [checked])).toEqual([]);
+    expect(mergedHighlightRuns('乙甲丙丁', null, [checked])).toEqual([]);
+  });
 });
 
 describe('dialogue highlights', () => {

@@ -49,8 +49,9 @@ function sameStyle(a: HighlightStyle, b: HighlightStyle): boolean {
  * The walk goes from boundary to boundary, which gives the runs an offset-by-offset walk would.
  */
 export function mergedHighlightRuns(text: string, outside: readonly HighlightText[] | null, own: readonly HighlightText[]): HighlightRun[] {
-  if (outside === null) return own.map((record) => ({ ...record, records: [record] }));
-  const records = [...outside, ...own].filter((r) => r.end > r.start && r.start < text.length);
+  const applies = (r: HighlightText) => !(isFocus(r) && r.checkWord && text.slice(r.start, r.end) !== r.word);
+  if (outside === null) return own.filter(applies).map((record) => ({ ...record, records: [record] }));
+  const records = [...outside, ...own].filter((r) => r.end > r.start && r.start < text.length && applies(r));
   const cuts = new Set<number>([0, text.length]);
   for (const r of records) {
     cuts.add(Math.max(0, r.start));
