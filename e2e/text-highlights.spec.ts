@@ -28,6 +28,14 @@ describe('dialogue and focus highlights', () => {
     expect(await dialogue(page).allInnerTexts()).toEqual(['你好']);
     expect(await dialogue(page).first().evaluate((node) => getComputedStyle(node).color)).toBe('rgb(255, 137, 0)');
     await screenshot(page, 'text-highlights-dialogue');
+
+    // The open editor follows a change of the settings: the marks join in, then the highlight goes.
+    await setAppSetting(page, 'EditorDialogueScope', 2);
+    await expect.poll(() => dialogue(page).allInnerTexts()).toEqual(['“你好”']);
+    await setAppSetting(page, 'EditorDialogueScope', 0);
+    await expect.poll(() => dialogue(page).count()).toBe(0);
+    await setAppSetting(page, 'EditorDialogueScope', 1);
+    await expect.poll(() => dialogue(page).allInnerTexts()).toEqual(['你好']);
   });
 
   it('dims the sentences around the caret with sentence focus', async () => {
