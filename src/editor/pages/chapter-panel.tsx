@@ -7,6 +7,7 @@ import { ChapterBodyView } from '../surface/view/chapter-body-view';
 import type { WriteCheatMonitor } from '../model/write-cheat-monitor';
 import type { MarkDisplay } from '../surface/view/mark-decorations';
 import { surfaceConfigOf } from '../surface/view/surface-options';
+import type { SelectionToolbarOptions } from '../surface/view/selection-toolbar';
 import { TypingEffectArea, TypingEffectHost } from '../surface/view/typing-effect-area';
 import { EditorSettings } from './editor-settings';
 import type { EditingAreaLook, TextLook } from './editing-area-look';
@@ -41,9 +42,11 @@ export interface ChapterPanelProps {
   plugins?: { host: EditorPluginManager; source: CurrentDocumentSource } | null;
   /** The sections between the chapter's title and its text (the bound outline's panel). */
   topSections?: ReactNode;
+  /** The selection menu's entries after its standard actions. */
+  selectionEntries?: SelectionToolbarOptions['entries'];
 }
 
-export function ChapterPanel({ area, look, rules, display, monitor, onView, statusBar, plugins, topSections }: ChapterPanelProps) {
+export function ChapterPanel({ area, look, rules, display, monitor, onView, statusBar, plugins, topSections, selectionEntries }: ChapterPanelProps) {
   const title = useSyncExternalStore(
     (listener) => area.subscribe(listener),
     () => area.title,
@@ -53,7 +56,9 @@ export function ChapterPanel({ area, look, rules, display, monitor, onView, stat
     const settings = new EditorSettings();
     const writeEffect = settings.writeEffect();
     const effect = writeEffect >= 1 ? new TypingEffectHost(writeEffect) : null;
-    return { effect, config: surfaceConfigOf(settings, effect ? { onTyped: (view) => effect.typed(view) } : {}) };
+    const config = surfaceConfigOf(settings, effect ? { onTyped: (view) => effect.typed(view) } : {});
+    if (config.toolbar && selectionEntries) config.toolbar = { ...config.toolbar, entries: selectionEntries };
+    return { effect, config };
   });
   const config = useMemo(() => ({ rules, display, monitor, hint: BODY_HINT, surface: surface.config }), [rules, display, monitor, surface]);
   const side = look.sidePadding;

@@ -61,6 +61,7 @@ import { stripTextMarks } from '../../base/strip-text-marks';
 import { IDLE_WARNING_NOTICE, notificationDetails, systemNotifier } from '../../app/system-notifier';
 import { chapterTopSections, installOutlineSessions, outlinePane } from '../../outline/outline-workspace-view';
 import { installMaterialSessions, materialPane } from '../../materials/material-workspace-view';
+import { chapterSelectionEntries } from '../../elements/selection/chapter-selection-menu';
 import { MaterialSession } from '../../materials/material-session';
 import { showMaterialInfo } from '../../materials/material-info-sheet';
 import styles from './write-page.module.css';
@@ -223,6 +224,7 @@ export function WritePage() {
         plugins={effectPlugins}
         statusBar={<ChapterStatusBar area={session.area} page={statusPage} sensitiveCount={sensitiveCount(session)} inactive={session.splitPair !== null && session.splitPair.active !== session} />}
         topSections={chapterTopSections(session.bookId, session.editId, vm.workspace)}
+        selectionEntries={chapterSelectionEntries(vm, session)}
         onView={(view) => {
           if (view) paneEditors.set(session, view);
           else paneEditors.delete(session);

@@ -8,6 +8,7 @@ import { EditorView, showTooltip, type Tooltip, type TooltipView, type ViewUpdat
 import { MarkRule } from '../../model/mark-rule';
 import { statusBarHeight } from '../../../ui/screen';
 import type { EditorTextViewState } from '../editor-text-view-state';
+import { contentStart, isRoleMark } from '../mark-index';
 import { markIndexField } from '../mark-index-field';
 import { applyMarkRule, colorWordOf, readMarkRuleAtSelection, toggledRule, type MarkRuleField } from '../mark-rule-edit';
 import { contextMenuAnchors, toolbarPosition, type ScreenBox } from '../popup-placement';
@@ -18,6 +19,23 @@ export interface SelectionToolbarOptions {
   /** The editor's body font is set bold: no bold button. */
   boldFont: boolean;
   night: boolean;
+  /** Entries after the standard actions, asked for each time the menu is built. */
+  entries?: (selection: SelectedPassage) => readonly SelectionMenuEntry[];
+}
+
+export interface SelectedPassage {
+  /** Exactly as the text holds it, marks included. */
+  text: string;
+  from: number;
+  to: number;
+  /** The selection touches a role mark that is drawn as its raw text. */
+  touchesExpandedMark: boolean;
+}
+
+export interface SelectionMenuEntry {
+  label: string;
+  /** `collapse` puts a caret at the selection's end and closes the menu. */
+  run: (collapse: () => void) => void;
 }
 
 interface ToolbarHost {
@@ -85,6 +103,15 @@ const STYLE_BUTTONS: ReadonlyArray<[MarkRuleField, string, string, Partial<CSSSt
   ['underline', 'U', '下划线', { textDecoration: 'underline' }],
   ['deleteLine', 'S', '删除线', { textDecoration: 'line-through' }],
 ];
+
+/** A role mark whose head crosses a line break is not hidden, so the author sees its raw text. */
+function touchesExpandedRoleMark(state: EditorState, from: number, to: number): boolean {
+  for (const mark of state.field(markIndexField).marksIn(from, to)) {
+    if (!isRoleMark(mark) || mark.end < from || mark.start > to) continue;
+    if (state.sliceDoc(mark.start, contentStart(mark)).includes('\n')) return true;
+  }
+  return false;
+}
 
 function selectAllOffered(state: EditorState): boolean {
   const { from, to } = state.selection.main;
@@ -221,6 +248,12 @@ class SelectionToolbarView implements TooltipView {
           view.dispatch({ effects: [hideSelectionToolbar.of(null), EditorView.scrollIntoView(view.state.selection.main.head)] });
         }, { data: '删除' }),
       );
+    }
+    const { from, to } = view.state.selection.main;
+    const passage: SelectedPassage = { text: view.state.sliceDoc(from, to), from, to, touchesExpandedMark: touchesExpandedRoleMark(view.state, from, to) };
+    for (const entry of this.host.options.entries?.(passage) ?? []) {
+      const collapse = () => view.dispatch({ selection: { anchor: to }, effects: hideSelectionToolbar.of(null) });
+      items.push(this.button(entry.label, entry.label, () => entry.run(collapse), { data: entry.label }));
     }
     return items;
   }
