@@ -5,6 +5,7 @@
 import type { EditorView } from '@codemirror/view';
 import { useEffect } from 'react';
 import { settingsStore } from '../../data/settings-store';
+import { onFontLoaded } from '../../theme/store/fonts';
 import { dialogueConfigOf } from '../surface/view/surface-options';
 import { reconfigureDialogue, type DialogueConfig } from '../surface/view/text-highlight-source';
 import { EditorSettings } from './editor-settings';
@@ -20,11 +21,19 @@ export class DialogueHighlighter implements CurrentTextListener {
   readonly name = DIALOGUE_PLUGIN;
   active = false;
   private readonly views = new Set<EditorView>();
+  private readonly stopFonts: () => void;
 
   constructor(
     private config: DialogueConfig,
     private readonly editorOf: (session: EditorSession) => EditorView | null,
-  ) {}
+  ) {
+    // A dialogue font that arrives later changes the text's width: the editors measure again.
+    this.stopFonts = onFontLoaded(() =>
+      requestAnimationFrame(() => {
+        for (const view of this.views) if (view.dom.isConnected) view.requestMeasure();
+      }),
+    );
+  }
 
   onCurrentText(session: EditorSession | null): void {
     if (!session) return;
@@ -54,6 +63,7 @@ export class DialogueHighlighter implements CurrentTextListener {
   }
 
   dispose(): void {
+    this.stopFonts();
     for (const view of this.views) if (view.dom.isConnected) reconfigureDialogue(view, null);
     this.views.clear();
   }

@@ -4,6 +4,7 @@
 import { cssColor } from '../../../base/format';
 import { settingsStore } from '../../../data/settings-store';
 import { adaptColorToNight, isNightMode, parseHexColor } from '../../../theme/skin/current-theme';
+import { ensureAppFontLoaded, ensureFontLoaded } from '../../../theme/store/fonts';
 import { DEFAULT_GRIDLINE_COLOR, type EditorSettings } from '../../pages/editor-settings';
 import { markColoursOf } from '../mark-rule-edit';
 import type { SurfaceConfig } from './surface-extensions';
@@ -19,7 +20,9 @@ export function dialogueConfigOf(settings: EditorSettings): DialogueConfig | nul
   if (scope <= 0) return null;
   const stored = settings.editorDialogueColor();
   const colour = stored === '' ? DEFAULT_DIALOGUE_COLOR : adaptColorToNight(parseHexColor(stored));
-  const fontFamily = settings.editorDialogueFontFamily();
+  const storedFamily = settings.editorDialogueFontFamily();
+  // The font is brought in on first use; the text shows in it once it has arrived.
+  const fontFamily = storedFamily === null || storedFamily === 'system' ? null : storedFamily === 'app' ? ensureAppFontLoaded() : ensureFontLoaded(storedFamily);
   return { scope, mode: settings.editorDialogueMode(), style: { color: cssColor(colour), ...(fontFamily ? { fontFamily } : {}) } };
 }
 
