@@ -1,7 +1,7 @@
 import { EditorSelection, EditorState, type TransactionSpec } from '@codemirror/state';
 import { describe, expect, it } from 'vitest';
 import { editorTextExtensions, EditorTextViewState, type TextViewTarget } from '../../editor/surface/editor-text-view-state';
-import { CorrectionPanelModel, FINISHED_PANEL_HEIGHT, NO_CONTENT, PANEL_HEIGHT, resultCounter, resultMessage, type CorrectionMatch } from './correction-panel-model';
+import { CorrectionPanelModel, correctionView, FINISHED_PANEL_HEIGHT, NO_CONTENT, PANEL_HEIGHT, resultCounter, resultMessage, type CorrectionMatch } from './correction-panel-model';
 import type { AcquireReply, CorrectionRequests, TypoCorrectionItem } from './correction-run';
 
 class HeadlessTarget implements TextViewTarget {
@@ -131,6 +131,17 @@ describe('the correction panel', () => {
     const t = panel('«粗»  ‼\n', []);
     expect(t.model.wordCount).toBe(0);
     await expect(t.model.start()).rejects.toThrow(NO_CONTENT);
+  });
+});
+
+describe('the view a progress value shows', () => {
+  it.each([
+    ['a queued run, whatever value arrives', { progress: 0.5, queuing: 3 }, 0.8, { kind: 'queue', queuing: 3 }],
+    ['0.999', { progress: 0.999, queuing: 0 }, 0.999, { kind: 'progress', percent: 95, found: 1 }],
+    ['exactly 1', { progress: 1, queuing: -1 }, 1, { kind: 'result' }],
+    ['a stopped run', { progress: -1, queuing: 0 }, 0.4, { kind: 'start' }],
+  ])('%s', (_name, run, value, view) => {
+    expect(correctionView({ ...run, corrections: [item(1, 0, '甲', '乙')] }, value)).toEqual(view);
   });
 });
 
