@@ -165,7 +165,7 @@ describe('materials in the writing workspace', () => {
     // A tap on a file row opens it in a small window.
     await page.locator('[data-feature="码字目录"]').click();
     await page.locator('[data-contents-tab="素材"]').click();
-    await panel.locator('[data-panel-material="scene.txt"] button').first().click();
+    await panel.locator('[data-panel-material="scene.txt"] [data-material-name]').click();
     const window = page.locator(`[data-small-window="${textId}"]`);
     await expect.poll(() => window.locator('[data-preview="text"]').textContent(), { timeout: 20_000 }).toBe(TEXT);
     await expect.poll(() => panel.locator(`[data-panel-material="scene.txt"]`).getAttribute('data-open-state')).toBe('miniWindow');

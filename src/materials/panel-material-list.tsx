@@ -4,7 +4,7 @@
 // the preview shows it on the panel's own file card.
 
 import { Columns2, Eye, MoreHorizontal, MoreVertical, PanelTop, SquareStack, ChevronLeft } from 'lucide-react';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { popRoute, pushRoute } from '../app/navigation/navigation-helpers';
 import { NestedNavigatorView } from '../app/navigation/navigator-view';
@@ -247,32 +247,52 @@ function FileRow({ vm, row, detailed, height, onMenu, onPreview }: { vm: WritePa
   const Icon = state ? STATE_ICONS[state] : null;
   const name = displayName(row);
   const open = () => void runMaterialEntry(vm, row, '小窗口打开').catch(fail);
+  const stop = (action: () => void) => (event: MouseEvent<HTMLButtonElement>) => {
+    event.stopPropagation();
+    action();
+  };
+  // The whole row opens the material; in the detailed form the tools share the second line with the facts.
   return (
-    <div className={`${styles.row} ${state ? styles.rowOpen : ''}`} style={{ height }} data-panel-material={name} data-kind="file" data-open-state={state ?? ''}>
-      <button type="button" className={styles.rowMain} onClick={open}>
-        <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} size={20} />
-        <span className={styles.rowText}>
-          <span className={styles.name}>{name}</span>
-          {detailed && <span className={styles.info}>{`${row.updatedTime}\u3000${formatByteSize(row.filesize)}`}</span>}
+    <div
+      role="button"
+      tabIndex={0}
+      className={`${styles.row} ${state ? styles.rowOpen : ''}`}
+      style={{ height }}
+      data-panel-material={name}
+      data-kind="file"
+      data-open-state={state ?? ''}
+      onClick={open}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') open();
+      }}
+    >
+      <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} size={20} />
+      <span className={styles.rowText}>
+        <span className={styles.nameLine}>
+          <span className={styles.name} data-material-name="">
+            {name}
+          </span>
+          {Icon && <Icon size={12} className={styles.stateIcon} data-open-icon={state ?? ''} />}
         </span>
-      </button>
-      {Icon && <Icon size={12} data-open-icon={state ?? ''} />}
-      {detailed ? (
-        <span className={styles.tools}>
-          <button type="button" className={styles.tool} data-material-preview={row.id} onClick={onPreview}>
-            <Eye size={11} />
-            预览
-          </button>
-          <button type="button" className={styles.tool} data-open-menu-button={row.id} onClick={onMenu}>
-            多开
-          </button>
-        </span>
-      ) : (
+        {detailed && (
+          <span className={styles.infoLine}>
+            <span className={styles.info}>{`${row.updatedTime}\u3000${formatByteSize(row.filesize)}`}</span>
+            <button type="button" className={styles.tool} data-material-preview={row.id} onClick={stop(onPreview)}>
+              <Eye size={11} />
+              预览
+            </button>
+            <button type="button" className={styles.tool} data-open-menu-button={row.id} onClick={stop(onMenu)}>
+              多开
+            </button>
+          </span>
+        )}
+      </span>
+      {!detailed && (
         <>
-          <button type="button" className={styles.icon} aria-label="预览" data-material-preview={row.id} onClick={onPreview}>
+          <button type="button" className={styles.icon} aria-label="预览" data-material-preview={row.id} onClick={stop(onPreview)}>
             <Eye size={13} />
           </button>
-          <button type="button" className={styles.icon} aria-label="打开方式" data-open-menu-button={row.id} onClick={onMenu}>
+          <button type="button" className={styles.icon} aria-label="打开方式" data-open-menu-button={row.id} onClick={stop(onMenu)}>
             <MoreVertical size={14} />
           </button>
         </>
