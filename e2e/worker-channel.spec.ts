@@ -33,13 +33,16 @@ describe('the worker channel in the browser', () => {
   }, { agree: true });
 
   it('completes the start handshake with a real Web Worker', async () => {
-    const state = await phone.page.evaluate(() => {
-      const worker = (globalThis as WithApp).__app!.worker;
-      return { id: worker.id, ended: worker.hasEnded, handlers: [...worker.handlers.keys()] };
-    });
-    expect(state.ended).toBe(false);
-    expect(state.handlers).toEqual(['Biz', 'Pusher', 'kv', 'Master', 'Devices', 'WriterDocumentTypeDao']);
-    await expect.poll(() => logText(phone.page), { timeout: 5000 }).toContain(`异步任务启动 id:${state.id}`);
+    // The page speaks to the worker once its first screen has its rows.
+    const state = () =>
+      phone.page.evaluate(() => {
+        const worker = (globalThis as WithApp).__app!.worker;
+        return { id: worker.id, ended: worker.hasEnded, handlers: [...worker.handlers.keys()] };
+      });
+    await expect.poll(async () => (await state()).handlers, { timeout: 10_000 }).toEqual(['Biz', 'Pusher', 'kv', 'Master', 'Devices', 'WriterDocumentTypeDao']);
+    const started = await state();
+    expect(started.ended).toBe(false);
+    await expect.poll(() => logText(phone.page), { timeout: 5000 }).toContain(`异步任务启动 id:${started.id}`);
     await screenshot(phone.page, 'worker-channel-started');
   });
 

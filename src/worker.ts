@@ -59,5 +59,15 @@ const channel = keepUntilHeard(endpoint);
 
 void sqlPort.then((port) => serveSql(port, opener));
 
-const context = import('./worker-services').then(({ startWorkerServices }) => startWorkerServices(channel, Promise.resolve(opener), () => new OpfsAppFs()));
-catchUncaughtErrors((error) => void context.then((ready) => ready.reportUncaught(error)));
+// The services load once the page first speaks on the channel, which it does when its first screen
+// has its rows: their script would otherwise hold this thread while it opens the databases.
+let context: ReturnType<typeof loadServices> | null = null;
+function loadServices() {
+  return import('./worker-services').then(({ startWorkerServices }) => startWorkerServices(channel, Promise.resolve(opener), () => new OpfsAppFs()));
+}
+const services = () => (context ??= loadServices());
+const firstWord = endpoint.onMessage(() => {
+  firstWord();
+  void services();
+});
+catchUncaughtErrors((error) => void services().then((ready) => ready.reportUncaught(error)));

@@ -44,6 +44,8 @@ export interface BootedApp extends AppFoundation {
   users: UserDatabase;
   network: NetworkMonitor;
   session: AppSession;
+  /** Speaks to the worker first and registers the channel's services on both sides; once only. */
+  connectWorker(): Promise<void>;
 }
 
 /** What starting the worker gives the page: the channel's port and the database opener it serves. */
@@ -101,6 +103,7 @@ export interface OpenedStores {
 export interface ConnectedStores extends OpenedStores {
   session: AppSession;
   network: NetworkMonitor;
+  connectWorker(): Promise<void>;
 }
 
 /**
@@ -108,14 +111,15 @@ export interface ConnectedStores extends OpenedStores {
  * worker, together. The worker hosts every database file, so its spawn hands over the opener the
  * three others go through; the spawn itself returns at once and its port arrives later.
  *
- * The session and the worker's handshake go with them: the session loads as soon as the user
- * database is open, and the handshake starts as soon as the worker's port is there, since neither
- * reads what the other opens. The network monitor starts later.
+ * The session loads as soon as the user database is open. The worker's handshake waits until the
+ * first screen has its rows (`connectWorker`): only then does the worker load its services, whose
+ * script would otherwise take its thread while it opens these files. The network monitor starts
+ * later.
  */
 export async function openStoresAndConnect(app: AppFoundation, startWorker: StartWorker): Promise<ConnectedStores> {
   const worker = workerClient();
   let sql: SqlOpener | null = null;
-  const spawned = worker.spawnWorker((name) => {
+  worker.attachWorker((name) => {
     const started = startWorker(name);
     sql = started.sql;
     return started.endpoint;
@@ -133,14 +137,21 @@ export async function openStoresAndConnect(app: AppFoundation, startWorker: Star
   initSystemNotifier(app.platform.notifications);
   const handlers = createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network });
   const users = openUserDatabase({ opener, settings: app.settings });
-  const [boxes, openedUsers, session] = await Promise.all([
+  const opened = Promise.all([
     openBoxes(opener),
     users,
     users.then((opened) => loadSession(app.settings, opened)),
     openWriterDatabase(app.settings.getInt('MasterUid', 0), writer),
-    workerStep(spawned, '后台服务启动').then(() => workerStep(worker.startWorkerChannel(handlers), '后台服务连接')),
   ]);
-  return { sql: opener, worker, writer, boxes, users: openedUsers, session, network };
+  // A worker that fails to load never answers the opens: its failure ends the start instead.
+  const failed = worker.failureBeforeWork().catch((error: unknown) => {
+    throw error instanceof StartFailure ? error : new StartFailure(WORKER_FAILED_REASON, error);
+  });
+  const [boxes, openedUsers, session] = await Promise.race([opened, failed]);
+  let connected: Promise<void> | null = null;
+  const connectWorker = () =>
+    (connected ??= workerStep(worker.connectWorker(), '后台服务启动').then(() => workerStep(worker.startWorkerChannel(handlers), '后台服务连接')));
+  return { sql: opener, worker, writer, boxes, users: openedUsers, session, network, connectWorker };
 }
 
 /** The current session of the account code (`currentAccount`), as the start passes it on. */
@@ -166,6 +177,7 @@ export function installWorkerServicesOnPage(app: BootedApp): void {
 
 /** The worker fetches its start data and reports its services started. */
 export async function startWorkerWork(app: BootedApp): Promise<void> {
+  await app.connectWorker();
   await workerStep(app.worker.startWorkerWork(), '后台服务的数据与同步');
   logInfo(`应用启动 ${app.info.appName} ${app.info.version}+${app.info.buildNumber}`);
 }

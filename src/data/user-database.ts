@@ -268,11 +268,15 @@ let current: UserDatabase | null = null;
 export async function openUserDatabase(env: UserDatabaseEnv): Promise<UserDatabase> {
   const connection = await env.opener.open(USER_DATABASE_NAME);
   try {
-    await connection.query('PRAGMA busy_timeout = 5000');
-    await connection.query('PRAGMA journal_mode = WAL');
-    await connection.execute('PRAGMA foreign_keys = ON');
     const version = async (db: SqlConnection) => Number((await db.query<{ user_version: number }>('PRAGMA user_version'))[0]?.user_version ?? 0);
-    if ((await version(connection)) !== USER_DATABASE_VERSION) {
+    // Sent together, in order: on the page each statement waited would be a trip to the worker.
+    const [, , , stored] = await Promise.all([
+      connection.query('PRAGMA busy_timeout = 5000'),
+      connection.query('PRAGMA journal_mode = WAL'),
+      connection.execute('PRAGMA foreign_keys = ON'),
+      version(connection),
+    ]);
+    if (stored !== USER_DATABASE_VERSION) {
       await connection.transaction(async (tx) => {
         const from = await version(tx);
         if (from >= USER_DATABASE_VERSION) return;

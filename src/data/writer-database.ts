@@ -173,14 +173,19 @@ async function userVersion(connection: SqlConnection): Promise<number> {
   return Number(row?.user_version ?? 0);
 }
 
-/** The pragmas every open runs first. */
+/**
+ * The pragmas every open runs first. They are sent together: a connection runs its statements in
+ * the order they came, and on the page each one waited would be a trip to the worker.
+ */
 export async function configureWriterConnection(connection: SqlConnection): Promise<void> {
-  await connection.query('PRAGMA busy_timeout = 5000');
-  const [journal] = await connection.query<{ journal_mode: string }>('PRAGMA journal_mode = WAL');
+  const [, [journal]] = await Promise.all([
+    connection.query('PRAGMA busy_timeout = 5000'),
+    connection.query<{ journal_mode: string }>('PRAGMA journal_mode = WAL'),
+    connection.execute('PRAGMA foreign_keys = ON'),
+  ]);
   const mode = String(journal?.journal_mode ?? '').toLowerCase();
   // The browser's SQLite keeps its files where WAL is not available; it answers its own mode.
   if (mode !== 'wal') logInfo(`创作数据库日志模式: ${mode}`);
-  await connection.execute('PRAGMA foreign_keys = ON');
 }
 
 export interface OpenedVersion {
@@ -200,8 +205,8 @@ export async function prepareWriterFile(
   migrations: readonly Migration[],
   services: MigrationServices,
 ): Promise<OpenedVersion> {
-  await configureWriterConnection(connection);
-  if ((await userVersion(connection)) === WRITER_SCHEMA_VERSION) return { from: WRITER_SCHEMA_VERSION, created: false, upgraded: false };
+  const [, version] = await Promise.all([configureWriterConnection(connection), userVersion(connection)]);
+  if (version === WRITER_SCHEMA_VERSION) return { from: WRITER_SCHEMA_VERSION, created: false, upgraded: false };
   return connection.transaction(async (tx) => {
     // Read again under the write lock: the other isolate may have laid the file out meanwhile.
     const from = await userVersion(tx);
@@ -277,6 +282,9 @@ export class WriterDatabaseHost {
     const name = writerDatabaseName(uid);
     const connection = await this.env.opener.open(name);
     const migrations = this.env.migrations ?? (this.side === 'ui' ? WRITER_MIGRATIONS : []);
+    // The object store's file opens while this one is set up; the open answers once both are.
+    const indexOpening = this.env.openIndexStore?.(uid) ?? null;
+    indexOpening?.catch(() => undefined);
     let checkIndexes: boolean;
     try {
       const opened = await prepareWriterFile(connection, migrations, this.services(name));
@@ -284,6 +292,7 @@ export class WriterDatabaseHost {
       if (checkIndexes && !this.env.deferIndexCheck) await ensureWriterIndexes(connection);
     } catch (error) {
       await connection.close().catch(() => undefined);
+      void indexOpening?.then((store) => store.close()).catch(() => undefined);
       throw error;
     }
     const database = new WriterDatabase(uid, connection, this.paths, this.env.effects);
@@ -296,7 +305,7 @@ export class WriterDatabaseHost {
     }
     this.current = database;
     if (this.side === 'ui') this.migrationJobs.resume(name, RESUMED_JOB_DELAY_MS);
-    if (this.env.openIndexStore) this.indexStore = await this.env.openIndexStore(uid);
+    if (indexOpening) this.indexStore = await indexOpening;
     return database;
   }
 

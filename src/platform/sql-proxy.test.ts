@@ -66,5 +66,7 @@ describe('the database proxy between isolates', () => {
     const pending = proxy.open('never.db');
     ui.close();
     await expect(pending).rejects.toThrow(/数据库线程已停止/);
+    // Asked after the stop, it fails at once rather than waiting for an answer that never comes.
+    await expect(proxy.open('later.db')).rejects.toThrow(/数据库线程已停止/);
   });
 });

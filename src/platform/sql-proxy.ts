@@ -116,6 +116,7 @@ export function serveSql(endpoint: Endpoint, openerReady: SqlOpener | Promise<Sq
 
 class ProxyChannel {
   private nextId = 1;
+  private stopped: SqlError | null = null;
   private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
 
   constructor(private readonly endpoint: Endpoint) {
@@ -128,13 +129,16 @@ class ProxyChannel {
       else waiter.resolve(reply.result);
     });
     endpoint.onFailure((error) => {
+      this.stopped = new SqlError(`数据库线程已停止: ${error.message}`, 'SQLITE_ABORT');
       const failed = [...this.pending.values()];
       this.pending.clear();
-      for (const waiter of failed) waiter.reject(new SqlError(`数据库线程已停止: ${error.message}`, 'SQLITE_ABORT'));
+      for (const waiter of failed) waiter.reject(this.stopped);
     });
   }
 
   call<T>(request: Outgoing): Promise<T> {
+    // A thread that has stopped would never answer.
+    if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });

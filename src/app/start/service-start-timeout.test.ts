@@ -38,13 +38,14 @@ it('ends on the start-failure page with the timeout reason when the worker never
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   try {
     const done = start.startAfterConsent();
-    // The databases open for real first; then the wait for the worker's port is all that is left.
+    // The databases open for real and the first screen opens on them; the worker is spoken to
+    // only then, and the wait for its port is all that is left.
     await vi.waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
     await vi.advanceTimersByTimeAsync(WORKER_STEP_LIMIT_MS - 1000);
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['configure', 'started', 'open /home']);
     await vi.advanceTimersByTimeAsync(1000);
     await done;
-    expect(calls).toEqual([`failed ${START_TIMEOUT_REASON}`]);
+    expect(calls).toEqual(['configure', 'started', 'open /home', `failed ${START_TIMEOUT_REASON}`]);
   } finally {
     vi.useRealTimers();
   }

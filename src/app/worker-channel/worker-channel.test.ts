@@ -293,6 +293,24 @@ describe('the worker channel before the worker is there', () => {
     client.terminateWorker();
   });
 
+  it('says nothing to an attached worker until it is connected; a call made meanwhile waits for it', async () => {
+    const client = new WorkerClient({ id: 6 });
+    const [ui, worker] = endpointPair();
+    const heard: unknown[] = [];
+    worker.onMessage((data) => heard.push(data));
+    client.attachWorker(() => ui);
+    const call = client.callWorker('Probe', 'workState');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(heard).toEqual([]);
+    void startWorkerContext(worker, probeWorkerOptions(worker, false));
+    await client.connectWorker();
+    await client.startWorkerChannel(createMainHandlers(await uiServices()));
+    await client.startWorkerWork();
+    expect(heard.length).toBeGreaterThan(0);
+    await expect(call).resolves.toMatchObject({});
+    client.terminateWorker();
+  });
+
   it('fails the handshake when the worker ends before it answers', async () => {
     const client = new WorkerClient({ id: 3 });
     const [ui, worker] = endpointPair();

@@ -52,6 +52,8 @@ export class WorkerClient extends ChannelEnd {
   private readonly workReady = quietly(new Deferred<void>());
   private readonly workReadySteps: (() => void)[] = [];
   private workStarting = false;
+  private connecting = false;
+  private callsWaitForChannel = false;
 
   constructor(options: WorkerClientOptions = {}) {
     const id = options.id ?? Date.now();
@@ -64,17 +66,41 @@ export class WorkerClient extends ChannelEnd {
 
   /** Starts the worker "work-<id>" and completes when its port has arrived. */
   spawnWorker(spawn: SpawnWorker): Promise<void> {
-    if (this.isolate) return Promise.reject(new Error('Bad state: the worker isolate was set twice'));
+    try {
+      this.attachWorker(spawn);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.callsWaitForChannel = false;
+    return this.connectWorker();
+  }
+
+  /**
+   * Starts the worker "work-<id>" without speaking to it yet: its databases can serve the first
+   * screen while its services, which it loads only once spoken to, stay off its thread.
+   */
+  attachWorker(spawn: SpawnWorker): void {
+    if (this.isolate) throw new Error('Bad state: the worker isolate was set twice');
     logInfo(`异步任务启动 id:${this.id}`);
     const isolate = spawn(`work-${this.id}`);
     this.isolate = isolate;
+    this.callsWaitForChannel = true;
     isolate.onFailure((failure) => this.onWorkerFailure(failure));
     isolate.onMessage((data) => this.dispatch(data));
-    try {
-      const { data, transfer } = encodeMessage(new WorkerStart(this.id));
-      isolate.postMessage(data, transfer);
-    } catch (error) {
-      this.fail(error);
+  }
+
+  /** Speaks to the attached worker first; completes when its port has arrived. */
+  connectWorker(): Promise<void> {
+    const isolate = this.isolate;
+    if (!isolate) return Promise.reject(new Error('Bad state: no worker to connect'));
+    if (!this.connecting) {
+      this.connecting = true;
+      try {
+        const { data, transfer } = encodeMessage(new WorkerStart(this.id));
+        isolate.postMessage(data, transfer);
+      } catch (error) {
+        this.fail(error);
+      }
     }
     return this.portArrived.promise;
   }
@@ -93,6 +119,11 @@ export class WorkerClient extends ChannelEnd {
     return this.workReady.promise;
   }
 
+  /** Fails when the worker fails or ends before its work has started; never completes otherwise. */
+  failureBeforeWork(): Promise<never> {
+    return this.workReady.promise.then(() => new Promise<never>(() => undefined));
+  }
+
   /** A step run when the worker reports its work ready, before `startWorkerWork` completes. */
   addWorkReadyStep(step: () => void): void {
     this.workReadySteps.push(step);
@@ -103,6 +134,8 @@ export class WorkerClient extends ChannelEnd {
    * answer before it is done: a call made meanwhile waits for that start, and fails with it.
    */
   callWorker(executor: string, method: string, params: readonly unknown[] = []): Promise<unknown> {
+    // Attached before it is spoken to: the call goes once the worker has started its work.
+    if (this.callsWaitForChannel && !this.workReady.settled) return this.workReady.promise.then(() => this.request(executor, method, params));
     if (this.workStarting && !this.workReady.settled) return this.workReady.promise.then(() => this.request(executor, method, params));
     return this.request(executor, method, params);
   }
