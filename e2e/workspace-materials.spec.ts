@@ -239,7 +239,7 @@ describe('materials in the writing workspace', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('remembers the material tabs on leaving, and shows the notice when an open material is recycled', async () => {
+  it('remembers the material tabs on leaving, shows the notice when an open material is recycled, and saves a note whose tab closes at once', async () => {
     const { page } = phone;
     const pictureId = await materialId(page, 'station', '.png');
     const noteId = await materialId(page, '车站', '.note');
@@ -276,6 +276,16 @@ describe('materials in the writing workspace', () => {
     await expect.poll(() => page.locator(`[data-material-pane="${pictureId}"] [data-material-gone]`).textContent(), { timeout: 10_000 }).toBe('素材不存在\n可能被回收或删除了');
     await page.waitForTimeout(400);
     await screenshot(page, 'workspace-materials-gone');
+    await page.locator('[data-sheet="material-info"]').waitFor({ state: 'detached', timeout: 5000 });
+
+    // The note's tab closed at once after typing still keeps what was typed.
+    await page.locator(`[data-tab-item="${noteId}"]`).click();
+    const title = page.locator(`[data-note-pane="${noteId}"] input[name="note-title"]`);
+    await title.waitFor({ timeout: 20_000 });
+    await title.fill('夜班车站');
+    await page.locator(`[data-tab-item="${noteId}"] [data-tab-close]`).click();
+    await page.locator(`[data-note-pane="${noteId}"]`).waitFor({ state: 'detached' });
+    await expect.poll(async () => (await appQuery(page, 'SELECT name FROM write_asset WHERE id=?1', [noteId]))[0]!.name, { timeout: 1500 }).toBe('夜班车站');
     expect(phone.errors).toEqual([]);
   });
 });
