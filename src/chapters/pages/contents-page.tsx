@@ -33,6 +33,7 @@ import { animateScrollTop, cubicBezier } from '../../ui/scroll-animation';
 import { guardPressRelease } from '../../ui/views/press-release-guard';
 import { CatalogRoleTab, CatalogRoleTabButtons } from '../../elements/pages/catalog-role-tab';
 import { CatalogPlotTab, CatalogPlotTabButtons } from '../../plots/catalog-plot-tab';
+import { CatalogForeshadowingTab, CatalogForeshadowingTabButtons } from '../../plots/foreshadowing-pages/foreshadowing-tabs';
 import { catalogOutlineAdd, CatalogOutlineListView } from '../../outline/catalog-outline-list-view';
 import styles from './chapter-pages.module.css';
 
@@ -111,9 +112,11 @@ export function ContentsPage() {
               <CatalogPlotTabButtons bookId={book.id} run={(action) => vm.runGuarded(action)} />
             ) : tab === 3 ? (
               <CatalogRoleTabButtons bookId={book.id} />
+            ) : tab === 4 ? (
+              <CatalogForeshadowingTabButtons bookId={book.id} run={(action) => vm.runGuarded(action)} />
             ) : null}
           </div>
-          <div className={styles.listArea}>{tab === 0 ? <ChapterListView vm={vm} /> : tab === 1 ? <CatalogOutlineListView bookId={book.id} run={(action) => vm.runGuarded(action)} /> : tab === 2 ? <CatalogPlotTab bookId={book.id} visibility={vm.visibility} /> : tab === 3 ? <CatalogRoleTab bookId={book.id} /> : <div className={styles.placeholderTab}>{CONTENTS_TABS[tab]}</div>}</div>
+          <div className={styles.listArea}>{tab === 0 ? <ChapterListView vm={vm} /> : tab === 1 ? <CatalogOutlineListView bookId={book.id} run={(action) => vm.runGuarded(action)} /> : tab === 2 ? <CatalogPlotTab bookId={book.id} visibility={vm.visibility} /> : tab === 3 ? <CatalogRoleTab bookId={book.id} /> : <CatalogForeshadowingTab bookId={book.id} run={(action) => vm.runGuarded(action)} visibility={vm.visibility} />}</div>
         </div>
       }
     />

@@ -20,6 +20,8 @@ import type { WritePageViewModel } from './write-page-view-model';
 import { CompactRoleList } from '../../elements/pages/role-list-view';
 import { PanelOutlineList } from '../../outline/panel-outline-list';
 import { PanelMaterialPages } from '../../materials/panel-material-list';
+import { PanelForeshadowingTab } from '../../plots/foreshadowing-pages/foreshadowing-tabs';
+import { runWithLoading } from '../../app/page/guarded-actions';
 import styles from './contents-panel.module.css';
 
 export const CONTENTS_PANEL_SIZE = 'ContentsPanelSize';
@@ -190,7 +192,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
     <div className={styles.track} style={{ transform: `translateX(${-page * 50}%)`, transitionDuration: `${PAGE_SWITCH_MS}ms` }} data-contents-track={page}>
       <div className={styles.list}>
         <div role="tablist" data-catalog-tabs style={{ display: 'flex', gap: 12, padding: '4px 12px', fontSize: 13 }}>
-          {['章节', '角色', '大纲'].map((label, i) => (
+          {['章节', '角色', '大纲', '伏笔'].map((label, i) => (
             <button key={label} type="button" role="tab" aria-selected={catalogTab === i} data-catalog-tab={label} onClick={() => setCatalogTab(i)} style={{ border: 'none', background: 'none', padding: 0, fontWeight: catalogTab === i ? 600 : 400, opacity: catalogTab === i ? 1 : 0.6, color: 'inherit' }}>
               {label}
             </button>
@@ -198,6 +200,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
         </div>
         {catalogTab === 1 ? <CompactRoleList bookId={bookId} /> : null}
         {catalogTab === 2 ? <PanelOutlineList vm={vm} /> : null}
+        {catalogTab === 3 ? <PanelForeshadowingTab bookId={bookId} run={(action) => runWithLoading(vm, action)} /> : null}
         {catalogTab !== 0 ? null : rows.map((row) =>
           row.kind === 'volume' ? (
             <div key={`v${row.id}`} className={styles.volume}>

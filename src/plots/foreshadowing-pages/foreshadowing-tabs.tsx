@@ -1,0 +1,31 @@
+// Where the foreshadowing list stands: the catalog's "伏笔" tab with its buttons beside the tab bar,
+// and the fifth tab of the writing page's contents panel in the panel's smaller text.
+
+import type { VisibilityFlag } from '../../app/page/visibility-flag';
+import { ForeshadowingList, ForeshadowingTabButtons, useForeshadowingListModel, type LocateForeshadowing, type RunWithLoading } from './foreshadowing-list';
+import { locateForeshadowingRow } from './foreshadowing-locate';
+
+export function CatalogForeshadowingTabButtons({ bookId, run }: { bookId: number; run: RunWithLoading }) {
+  return <ForeshadowingTabButtons model={useForeshadowingListModel(bookId, 'catalog', run)} />;
+}
+
+export function CatalogForeshadowingTab({ bookId, run, visibility, onLocate = locateForeshadowingRow }: { bookId: number; run: RunWithLoading; visibility?: VisibilityFlag; onLocate?: LocateForeshadowing }) {
+  const model = useForeshadowingListModel(bookId, 'catalog', run, visibility);
+  return (
+    <div data-catalog-foreshadowing-tab style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ForeshadowingList model={model} onLocate={onLocate} />
+    </div>
+  );
+}
+
+export function PanelForeshadowingTab({ bookId, run, onLocate = locateForeshadowingRow }: { bookId: number; run: RunWithLoading; onLocate?: LocateForeshadowing }) {
+  const model = useForeshadowingListModel(bookId, 'panel', run);
+  return (
+    <div data-panel-foreshadowing-tab style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <ForeshadowingTabButtons model={model} />
+      </div>
+      <ForeshadowingList model={model} compact onLocate={onLocate} />
+    </div>
+  );
+}
