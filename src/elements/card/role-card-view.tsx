@@ -17,6 +17,7 @@ import { RoleGlyph, RoleTagChip } from '../pages/role-list-view';
 import { openRoleSearch, openRoleShow } from '../pages/role-routes-open';
 import { roleServices } from '../pages/role-services';
 import { RoleCardDetailRow } from '../role-card-detail-row';
+import { roleCardDetailRows } from '../role-list-reloads';
 import { RoleCardModel, ROLE_NOT_FOUND } from './role-card-model';
 
 export const UNSUPPORTED_ELEMENT = '不支持的类型，请升级新版本';
@@ -99,8 +100,9 @@ export function RoleCard({ bookId, roleId, close }: { bookId: number; roleId: nu
           </button>
         ) : null}
       </div>
-      {record.aliases.length > 0 ? <RoleCardDetailRow label="别名" value={record.aliases.join('，')} labelColor={LABEL} valueColor={VALUE} /> : null}
-      {record.intro !== '' ? <RoleCardDetailRow label="简介" value={record.intro} labelColor={LABEL} valueColor={VALUE} /> : null}
+      {roleCardDetailRows(record).map((row) => (
+        <RoleCardDetailRow key={row.label} label={row.label} value={row.value} labelColor={LABEL} valueColor={VALUE} />
+      ))}
       {model.attributes.map((field) => (
         <div key={`${field.id}-${field.name}`} data-card-attr={field.name} style={{ display: 'flex', alignItems: 'flex-start', padding: '4px 0', fontSize: 13 }}>
           <span style={{ flex: '0 0 55px', color: LABEL, lineHeight: '24px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{field.name}</span>
