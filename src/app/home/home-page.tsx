@@ -72,15 +72,20 @@ function HomeTabBar({ selected, onTap }: { selected: number; onTap: (index: numb
   );
 }
 
-/** One tab page, shown only while its tab is selected; its lifecycle follows that. */
-function TabPage({ index, shown, children }: { index: number; shown: boolean; children: ReactNode }) {
+/**
+ * One tab page, shown only while its tab is selected; its lifecycle follows that. Its body is made
+ * when the tab first shows and kept after, so the first screen draws only the tab it opens on.
+ */
+function TabPage({ index, shown, children }: { index: number; shown: boolean; children: () => ReactNode }) {
+  const [made, setMade] = useState(shown);
+  if (shown && !made) setMade(true);
   const parent = useContext(VisibilityContext);
   const [node] = useState(() => new VisibilityNode(shown ? 'active' : 'invisible', parent));
   useEffect(() => node.set(shown ? 'active' : 'invisible'), [node, shown]);
   useEffect(() => () => node.detach(), [node]);
   return (
     <div className={styles.tabPage} hidden={!shown} data-home-tab={index}>
-      <VisibilityContext.Provider value={node}>{children}</VisibilityContext.Provider>
+      <VisibilityContext.Provider value={node}>{made ? children() : null}</VisibilityContext.Provider>
     </div>
   );
 }
@@ -106,7 +111,7 @@ export function HomePage({ tabs = {} }: { tabs?: HomeTabPages }) {
         <div className={styles.homeBackground} data-asset={assetOf(style.homeImage)}>
           {bodies.map((body, index) => (
             <TabPage key={index} index={index} shown={shownPage === index}>
-              {body ? body() : <div className={styles.emptyTab} />}
+              {() => (body ? body() : <div className={styles.emptyTab} />)}
             </TabPage>
           ))}
         </div>
