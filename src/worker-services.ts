@@ -8,12 +8,14 @@ import type { SqlOpener } from './platform/sql';
 import type { Endpoint } from './platform/worker-port';
 import { startWorkerSync } from './sync/engine/worker-sync-start';
 import { startWorkerBookImport } from './books/import/worker-book-import';
+import { startWorkerMentionIndex } from './elements/mention/worker-mention-index';
 
 export function startWorkerServices(endpoint: Endpoint, opener: Promise<SqlOpener>, files: () => AppFs) {
   return startWorkerContext(endpoint, {
     onWorkStart: async (data, ready) => {
       applyWorkStartData(data);
-      const sync = await startWorkerSync(ready, data, { opener: await opener, fs: files() });
+      const mention = startWorkerMentionIndex(ready);
+      const sync = await startWorkerSync(ready, data, { opener: await opener, fs: files(), effects: mention.effects });
       startWorkerBookImport(ready, { fs: files(), store: sync.service.store, types: sync.service.engine.types });
     },
   });

@@ -90,7 +90,8 @@ export class WriterDatabase {
     readonly uid: number,
     readonly connection: SqlConnection,
     readonly paths: StoredPathConverter,
-    private readonly effects: DocumentTypeEffects = {},
+    /** Carried into the database objects of its transactions, whose writes have the same effects. */
+    readonly effects: DocumentTypeEffects = {},
   ) {
     this.queries = new QueryAdapter(connection);
   }

@@ -8,6 +8,7 @@ import type { SettingsStore } from '../../data/settings-store';
 import type { AppInfo } from '../app-info';
 import type { AppDirectories } from '../directories';
 import { logFromWorker } from '../../base/logging';
+import { writerDatabaseHost } from '../../data/writer-database';
 import type { NetworkMonitor } from '../network-monitor';
 import { MainHandler, type ArgDecl } from './channel-service';
 import { workStartAnswer } from './work-start';
@@ -52,7 +53,13 @@ function bizHandler(services: MainHandlerServices): MainHandler {
     .serve('log', ['any', 'any'], (level, text) => logFromWorker(level, text))
     .serve('onWorkReady', [], () => workStartAnswer(services.settings, services.dirs, services.info))
     .serve('network.isConnected', [], () => services.network.isNetworkAvailable())
-    .serve('network.isDisconnected', [], () => services.network.isNetworkDisconnected());
+    .serve('network.isDisconnected', [], () => services.network.isNetworkDisconnected())
+    // The mention index rebuilds a book from its elements in their sort order.
+    .serve('listElement', ['int'], async (bookId) => {
+      const database = writerDatabaseHost().current;
+      if (!database) throw new Error('创作数据库尚未打开');
+      return database.elementDao.elementsOfBookRaw(bookId);
+    });
 }
 
 export function createMainHandlers(services: MainHandlerServices): MainHandler[] {

@@ -2,6 +2,7 @@
 // subsystems that own them; until then a call gets the executor's "未找到…方法" text.
 
 import { serveBookImport } from '../../books/import/book-import-executor';
+import { serveMentionIndex } from '../../elements/mention/worker-mention-index';
 import { WorkerExecutor } from './channel-service';
 
 /** General jobs: the worker's writer database and the clean-up after a data migration. */
@@ -42,6 +43,7 @@ export class CreationSupervisorWorker extends WorkerExecutor {
   static override readonly typeName: string = 'CreationSupervisorWorker';
   constructor() {
     super('CreationSupervisorWorker');
+    serveMentionIndex(this);
   }
 }
 

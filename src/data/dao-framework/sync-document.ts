@@ -34,10 +34,23 @@ export interface SyncDocument {
 
 /**
  * Work of other services that follows a row write when the side-effect flag is false: the element
- * mention index hears of chapters that moved or changed, the writing statistics re-archive records.
+ * mention index hears of chapters that moved, changed, were trashed or deleted and of element names,
+ * icons and deletions; the writing statistics re-archive records.
  */
 export interface DocumentTypeEffects {
-  onMentionChapterMoved?(newBookId: number, chapterId: number): void | Promise<void>;
+  /**
+   * `before` is the chapter's row as it was before the move, read on the writing connection ahead
+   * of the write (a read on another connection would wait for the write's transaction).
+   */
+  onMentionChapterMoved?(newBookId: number, chapterId: number, before?: Promise<{ bookId: number; content: string } | null>): void | Promise<void>;
   onMentionContentChanged?(bookId: number | null, chapterId: number, content: string): void | Promise<void>;
+  /** A chapter went into the recycle bin (a time) or came back (0). */
+  onTrashed?(bookId: number, chapterId: number, trashedAt: number): void | Promise<void>;
+  /** A chapter row was deleted; the book is the one the row named. */
+  onMentionChapterDeleted?(bookId: number, chapterId: number): void | Promise<void>;
+  /** An element's name column was written; `row` holds the row's other written columns. */
+  onElementName?(elementId: number, nameColumn: string, row: Readonly<DocumentRow>): void | Promise<void>;
+  onElementIcon?(elementId: number, icon: string): void | Promise<void>;
+  onElementDelete?(elementId: number): void | Promise<void>;
   reArchiveWrittenRecords?(rows: readonly DocumentRow[]): void | Promise<void>;
 }

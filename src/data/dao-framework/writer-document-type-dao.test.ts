@@ -38,7 +38,16 @@ describe('the document-type DAO', () => {
     raw = openNodeConnection(':memory:');
     await createWriterSchema(raw);
     db = recordingConnection(raw);
-    effects = { onMentionChapterMoved: vi.fn(), onMentionContentChanged: vi.fn(), reArchiveWrittenRecords: vi.fn() };
+    effects = {
+      onMentionChapterMoved: vi.fn(),
+      onMentionContentChanged: vi.fn(),
+      reArchiveWrittenRecords: vi.fn(),
+      onTrashed: vi.fn(),
+      onMentionChapterDeleted: vi.fn(),
+      onElementName: vi.fn(),
+      onElementIcon: vi.fn(),
+      onElementDelete: vi.fn(),
+    };
     dao = new WriterDocumentTypeDao(db, { paths, effects });
   });
   afterEach(() => raw.close());
@@ -69,8 +78,40 @@ describe('the document-type DAO', () => {
     await dao.insertDocuments('book_chapter', [chapterDoc(1, [attr('content', '甲')])], false, true);
     expect(effects.onMentionContentChanged).not.toHaveBeenCalled();
     await dao.updateDocuments('book_chapter', [chapterDoc(1, [attr('bookId', 2), attr('content', '乙')])], false);
-    expect(effects.onMentionChapterMoved).toHaveBeenCalledWith(2, 1);
+    expect(effects.onMentionChapterMoved).toHaveBeenCalledWith(2, 1, expect.any(Promise));
+    await expect(vi.mocked(effects.onMentionChapterMoved).mock.calls[0]![2]).resolves.toMatchObject({ bookId: 1, content: '甲' });
     expect(effects.onMentionContentChanged).toHaveBeenCalledWith(2, 1, '乙');
+  });
+
+  it('stores chapter text without element marks, its cursor moved with it, and hands the unmarked text on', async () => {
+    await dao.insertDocuments('book_chapter', [chapterDoc(1, [attr('content', '甲')])], false, true);
+    await dao.updateDocuments('book_chapter', [chapterDoc(1, [attr('content', '«角»张三‼说«粗»字‼'), attr('inputCursor', 7)])], false);
+    const [stored] = await raw.query<{ content: Uint8Array; inputCursor: number }>('SELECT content, inputCursor FROM book_chapter');
+    expect(decodeChapterContent(stored!.content)).toBe('张三说«粗»字‼');
+    expect(stored!.inputCursor).toBe(3);
+    expect(effects.onMentionContentChanged).toHaveBeenCalledWith(null, 1, '张三说«粗»字‼');
+  });
+
+  it('tells the mention index of trash and restore, chapter deletions and element names, icons and deletions', async () => {
+    await dao.insertDocuments('book_chapter', [chapterDoc(7, [attr('bookId', 3), attr('content', '甲')])], false, true);
+    const inBook = (attrs: DocumentAttr[]): SyncDocument => ({ ...chapterDoc(7, attrs), parentId: 3 });
+    await dao.updateDocuments('book_chapter', [inBook([attr('trashedAt', 99)])], false);
+    await dao.updateDocuments('book_chapter', [inBook([attr('trashedAt', 0)])], true);
+    await dao.updateDocuments('book_chapter', [chapterDoc(7, [attr('trashedAt', 0)])], false);
+    expect(effects.onTrashed).toHaveBeenCalledTimes(1);
+    expect(effects.onTrashed).toHaveBeenCalledWith(3, 7, 99);
+    await dao.deleteByIds('book_chapter', [7, 8]);
+    expect(effects.onMentionChapterDeleted).toHaveBeenCalledWith(3, 7);
+    expect(effects.onMentionChapterDeleted).toHaveBeenCalledTimes(1);
+
+    const element = (attrs: DocumentAttr[]): SyncDocument => ({ id: 5, handler: { completeRow: () => undefined }, attrs });
+    dao.documentToRow('book_element', element([attr('bookId', 3), attr('type', 1), attr('name', '张三，阿三'), attr('icon', '2;#FF0000')]), true, false, null);
+    expect(effects.onElementName).toHaveBeenCalledWith(5, '张三，阿三', expect.objectContaining({ bookId: 3, type: 1 }));
+    expect(effects.onElementIcon).toHaveBeenCalledWith(5, '2;#FF0000');
+    dao.documentToRow('book_element', element([attr('name', '李四')]), false, true, null);
+    expect(effects.onElementName).toHaveBeenCalledTimes(1);
+    await dao.deleteByIds('book_element', [5]);
+    expect(effects.onElementDelete).toHaveBeenCalledWith(5);
   });
 
   it('re-archives written records when the side-effect flag is false', async () => {

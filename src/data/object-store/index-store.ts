@@ -77,6 +77,11 @@ export class IndexStore {
     return collection as IndexCollection<T>;
   }
 
+  /** Runs `work` in one write transaction; its collections write through that transaction. */
+  transaction<T>(work: (store: IndexStore) => Promise<T>): Promise<T> {
+    return this.connection.transaction((tx) => work(new IndexStore(tx)));
+  }
+
   /** The first `EBook` of the book with exactly this name (case counts), or null. */
   findByBidName(bid: number, name: string): Promise<EBook | null> {
     return this.collection(EBookSchema).where().indexEqualTo('bid_name', [bid, name]).findFirst();

@@ -14,6 +14,9 @@ import {
 import type { IndexStore } from '../../data/object-store/index-store';
 import { ElementLookCache, type ElementLook } from '../../editor/surface/view/element-looks';
 import type { PatternHolder } from './element-marking';
+import { mentionTopic } from './mention-topic';
+
+export { mentionTopic };
 
 export type CountMap = ReadonlyMap<number, number>;
 export type MarkStyle = ElementLook;
@@ -21,10 +24,6 @@ export type PatternListener = (index: ElementMentionIndex) => void;
 
 export const MENTION_EXECUTOR = 'CreationSupervisorWorker';
 
-/** The topic of one book's index writes; its data is `{ collection }`. */
-export function mentionTopic(bookId: number): string {
-  return `mention:${bookId}:`;
-}
 
 export interface MentionChange {
   collection: string;

@@ -101,7 +101,7 @@ export class DocumentStore {
       for (const type of groups.keys()) this.engine.handlerOf(type);
       await db.connection.transaction(async (tx) => {
         await new DocumentTable(tx).insertDocuments(clients);
-        const txDb = new WriterDatabase(db.uid, tx, db.paths);
+        const txDb = new WriterDatabase(db.uid, tx, db.paths, db.effects);
         for (const [type, group] of groups) await this.engine.handlerOf(type).createRows(txDb.documentTypeDao, db.paths, group);
       });
     });
@@ -129,7 +129,7 @@ export class DocumentStore {
       const db = this.engine.database();
       return db.connection.transaction(async (tx) => {
         const table = new DocumentTable(tx);
-        const txDb = new WriterDatabase(db.uid, tx, db.paths);
+        const txDb = new WriterDatabase(db.uid, tx, db.paths, db.effects);
         return work(async (attrLists) => {
           const clients = attrLists.map((attrs) => this.buildNewDocument(attrs));
           for (const client of clients) {

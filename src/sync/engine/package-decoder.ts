@@ -561,7 +561,7 @@ class PackageDecoder {
     }
     const txChanges = await db.connection.transaction(async (tx) => {
       const txTable = new DocumentTable(tx);
-      const txDb = new WriterDatabase(db.uid, tx, db.paths);
+      const txDb = new WriterDatabase(db.uid, tx, db.paths, db.effects);
       await txTable.updateDocuments(modifications);
       await txTable.insertDocuments(creations);
       await this.placeValues(txTable, creations, modifications);

@@ -182,7 +182,7 @@ async function restore(engine: SyncEngine, store: DocumentStore, path: string): 
           if (attr.mark instanceof ParentIdAttrMark) client.pid = id ?? 0;
         }
         await table.updateDocuments(kept.filter((client) => client.pid !== null));
-        const txDb = new WriterDatabase(db.uid, tx, db.paths);
+        const txDb = new WriterDatabase(db.uid, tx, db.paths, db.effects);
         const groups = new Map<number, DocumentSpecialClient[]>();
         for (const client of kept) groups.set(client.type, [...(groups.get(client.type) ?? []), client]);
         for (const [type, group] of groups) await engine.handlerOf(type).createRows(txDb.documentTypeDao, db.paths, group);

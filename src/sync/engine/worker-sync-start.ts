@@ -4,6 +4,7 @@
 import { reportDebug } from '../../base/logging';
 import type { WorkStartData } from '../../app/worker-channel/work-start';
 import type { WorkerContext } from '../../app/worker-channel/worker-context';
+import type { DocumentTypeEffects } from '../../data/dao-framework/sync-document';
 import { IndexStore } from '../../data/object-store/index-store';
 import { openWriterDatabaseForWorker, setWriterDatabaseHost, WriterDatabaseHost } from '../../data/writer-database';
 import type { AppFs } from '../../platform/files';
@@ -14,6 +15,8 @@ import { SyncService, serveSyncMethods, type SyncServiceOptions } from './sync-s
 export interface WorkerSyncPlatform {
   opener: SqlOpener;
   fs: AppFs;
+  /** What other services do after the worker's row writes (the mention index). */
+  effects?: DocumentTypeEffects;
 }
 
 export interface WorkerSync {
@@ -32,6 +35,7 @@ export async function startWorkerSync(context: WorkerContext, data: WorkStartDat
     opener: platform.opener,
     dataDirectory: () => data.supportDirectory,
     openIndexStore: (uid) => IndexStore.open(platform.opener, uid),
+    effects: platform.effects,
   });
   setWriterDatabaseHost(host);
   await openWriterDatabaseForWorker(data.masterUid, host);

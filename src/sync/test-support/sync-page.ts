@@ -10,6 +10,7 @@ import { AppDirectories } from '../../app/directories';
 import { NetworkMonitor } from '../../app/network-monitor';
 import { createMainHandlers } from '../../app/worker-channel/main-handlers';
 import { WorkerClient } from '../../app/worker-channel/worker-client';
+import { IndexStore } from '../../data/object-store/index-store';
 import { SettingsStore } from '../../data/settings-store';
 import { setWriterDatabaseHost, WriterDatabaseHost, type WriterDatabase } from '../../data/writer-database';
 import { NodeConnectivity } from '../../platform/node/connectivity';
@@ -33,7 +34,14 @@ export interface SyncPage {
   close(): Promise<void>;
 }
 
-export async function startSyncPage(uid: number, id: number): Promise<SyncPage> {
+export interface SyncPageOptions {
+  /** The worker's entry; the sync worker when absent. */
+  worker?: URL;
+  /** Also opens the user's index store on the page, as the app's page does. */
+  indexStore?: boolean;
+}
+
+export async function startSyncPage(uid: number, id: number, options: SyncPageOptions = {}): Promise<SyncPage> {
   const folder = mkdtempSync(join(tmpdir(), 'talmeri-sync-'));
   const data: SyncWorkerData = { databases: join(folder, 'db'), files: join(folder, 'files') };
   const settings = new SettingsStore();
@@ -58,14 +66,19 @@ export async function startSyncPage(uid: number, id: number): Promise<SyncPage> 
   const network = new NetworkMonitor(connectivity, () => []);
   network.start();
 
-  const host = new WriterDatabaseHost('ui', { opener: new NodeSqlOpener(data.databases), dataDirectory: () => '/support' });
+  const opener = new NodeSqlOpener(data.databases);
+  const host = new WriterDatabaseHost('ui', {
+    opener,
+    dataDirectory: () => '/support',
+    openIndexStore: options.indexStore ? (user) => IndexStore.open(opener, user) : undefined,
+  });
   setWriterDatabaseHost(host);
   mkdirSync(data.databases, { recursive: true });
   mkdirSync(data.files, { recursive: true });
   const db = await host.open(uid);
 
   const client = new WorkerClient({ id });
-  await client.spawnWorker((name) => new NodeWorkerSpawner(new URL('./sync-worker-thread.ts', import.meta.url), data).spawn(name));
+  await client.spawnWorker((name) => new NodeWorkerSpawner(options.worker ?? new URL('./sync-worker-thread.ts', import.meta.url), data).spawn(name));
   await client.startWorkerChannel(createMainHandlers({ settings, dirs, info, network }));
   const fs = new NodeAppFs(data.files);
   const manager = installSyncOnPage(client, fs, new SyncManager(client));

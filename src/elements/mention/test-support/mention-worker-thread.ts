@@ -1,0 +1,23 @@
+// The app's worker for Node tests of the mention index, in a worker_threads Worker: the real
+// executors, the sync service and the mention index's document hooks on the test's folders.
+
+import { workerData } from 'node:worker_threads';
+import { applyWorkStartData } from '../../../app/worker-channel/work-start';
+import { startWorkerContext } from '../../../app/worker-channel/worker-context';
+import { NodeAppFs } from '../../../platform/node/files';
+import { NodeSqlOpener } from '../../../platform/node/sql';
+import { catchUncaughtErrors, parentEndpoint } from '../../../platform/node/worker-port';
+import { startWorkerSync } from '../../../sync/engine/worker-sync-start';
+import type { SyncWorkerData } from '../../../sync/test-support/sync-worker-thread';
+import { startWorkerMentionIndex } from '../worker-mention-index';
+
+const given = workerData as SyncWorkerData;
+const endpoint = parentEndpoint();
+const context = startWorkerContext(endpoint, {
+  onWorkStart: async (data, ready) => {
+    applyWorkStartData(data);
+    const mention = startWorkerMentionIndex(ready);
+    await startWorkerSync(ready, data, { opener: new NodeSqlOpener(given.databases), fs: new NodeAppFs(given.files), effects: mention.effects });
+  },
+});
+catchUncaughtErrors((error) => void context.then((ready) => ready.reportUncaught(error)));
