@@ -90,13 +90,18 @@ function PreviewPane({ session }: { session: MaterialSession }) {
   return <MaterialViewerBody record={session.record!} viewModel={page.viewModel} />;
 }
 
+/** Its own name, so a note pane and the note page are kept apart among the shown view models. */
+class PaneNoteModel extends NoteEditModel {
+  static override readonly typeName: string = 'PaneNoteModel';
+}
+
 class NotePaneState extends BasePage<NoteEditModel> {
   static override readonly typeName = 'MaterialNotePaneState';
   constructor(private readonly id: number) {
-    super(null);
+    super(PaneNoteModel);
   }
   override createVM(): NoteEditModel {
-    return new NoteEditModel(this.id);
+    return new PaneNoteModel(this.id);
   }
 }
 

@@ -99,15 +99,20 @@ export function PanelMaterialPages({ vm }: { vm: WritePageViewModel }) {
   );
 }
 
+/** Its own name, so the panel's list and the library tab's are kept apart among the shown view models. */
+class PanelMaterialListModel extends MaterialListModel {
+  static override readonly typeName: string = 'PanelMaterialListModel';
+}
+
 class PanelListState extends BasePage<MaterialListModel> {
   static override readonly typeName = 'PanelMaterialListState';
   protected override readonly followsVisibility = true;
   constructor() {
-    super(MaterialListModel);
+    super(PanelMaterialListModel);
   }
   override createVM(): MaterialListModel {
     // The safe box is reached only from the library tab, behind its password.
-    return new MaterialListModel();
+    return new PanelMaterialListModel();
   }
 }
 
