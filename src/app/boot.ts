@@ -5,6 +5,7 @@ import { openBoxes, type BoxRegistry } from '../data/boxes/box-registry';
 import { initSettingsStore } from '../data/settings-migration';
 import { settingsStore, type SettingsStore } from '../data/settings-store';
 import { installMentionIndexOnPage } from '../elements/mention/install-mention-index';
+import { installForeshadowing } from '../plots/foreshadowing/install-foreshadowing';
 import { IndexStore } from '../data/object-store/index-store';
 import { openUserDatabase, type UserDatabase } from '../data/user-database';
 import { openWriterDatabase, setWriterDatabaseHost, writerDatabaseHost, WriterDatabaseHost } from '../data/writer-database';
@@ -167,6 +168,7 @@ export function installWorkerServicesOnPage(app: BootedApp): void {
   installMaterials({ fs: app.platform.fs, dirs: app.dirs, network: app.network });
   setDraftsFileSystem(app.platform.fs);
   installMentionIndexOnPage(app.worker, app.settings);
+  installForeshadowing();
   // The chapter services read the signed-in user's writer database, whichever is open now.
   setChapterDatabase(() => {
     const current = writerDatabaseHost().current;

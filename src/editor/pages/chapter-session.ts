@@ -5,6 +5,7 @@ import { countTextChars } from '../../base/strip-text-marks';
 import { ChapterDocumentController, type ChapterDocumentDeps, type ChapterDocumentUi } from '../../chapters/chapter-document';
 import { UNTITLED_CHAPTER } from '../../chapters/chapter-service';
 import type { ChapterTarget } from './chapter-target';
+import { chapterSessionAddOns } from './chapter-session-add-ons';
 import { EditorSession } from './editor-session';
 import type { EditorSettings } from './editor-settings';
 import { InputAreaState, type SaveRequest, type SaveResult } from './input-area-state';
@@ -39,6 +40,7 @@ export class ChapterSession extends EditorSession {
   /** The book's chapter target, attached by the page. */
   target: ChapterTarget | null = null;
   private pendingSelect: { start: number; end: number } | null;
+  private readonly addOnEnds: (() => void)[] = [];
 
   constructor(
     readonly request: OpenDocumentRequest & { kind: 'chapter' },
@@ -101,6 +103,7 @@ export class ChapterSession extends EditorSession {
     this.status = 'synced';
     // The panel is built from the loaded state; nothing else has to arrive first.
     this.ready();
+    if (!this.disposed) for (const addOn of chapterSessionAddOns()) this.addOnEnds.push(addOn(this));
     if (restore) {
       this.area.markUnsaved(restore.title !== '' && restore.title !== stored.title);
       void this.area.flushPendingChanges();
@@ -162,6 +165,7 @@ export class ChapterSession extends EditorSession {
   override dispose(): void {
     // The closing step has saved; what an edit in between left is still delivered.
     void this.area?.dispose();
+    for (const end of this.addOnEnds.splice(0)) end();
     super.dispose();
   }
 }

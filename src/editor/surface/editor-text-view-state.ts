@@ -4,7 +4,7 @@
 // drives an editor through the small `TextViewTarget` interface that the editor view satisfies and
 // that a test builds over a bare editor state.
 
-import { Annotation, EditorSelection, type EditorState, type Extension, type Text, type TransactionSpec } from '@codemirror/state';
+import { Annotation, EditorSelection, type EditorState, type StateEffect, type Extension, type Text, type TransactionSpec } from '@codemirror/state';
 import { errorText, logError } from '../../base/logging';
 import type { EditingValue } from '../model/editing-value';
 import { applyTypingRules, indentCaretCorrection } from './apply-typing-rules';
@@ -415,6 +415,12 @@ export class EditorTextViewState {
   }
 
   // ---- highlights and matches ----
+
+  /** Hands the view effects of the editor's own extensions (a highlight source's records), as no edit. */
+  dispatchEffects(effects: readonly StateEffect<unknown>[]): void {
+    if (!this.target || effects.length === 0) return;
+    this.target.dispatch({ effects: [...effects], annotations: reportedByController.of(true) });
+  }
 
   /**
    * Lays the ranges over the text. They come in offsets of the plain text when `adjustToMarks`

@@ -1,6 +1,7 @@
 // The input area's reference to the text view of one open body. Everything else in the app reaches
 // the text view through it; while no view is attached every call does nothing.
 
+import type { StateEffect } from '@codemirror/state';
 import type { EditingValue } from '../model/editing-value';
 import type { EditorTextViewState, SelectionCauseName } from './editor-text-view-state';
 import type { MatchRange } from './match-ranges';
@@ -10,9 +11,17 @@ export class TextViewHandle {
   static readonly typeName = 'TextViewHandle';
 
   private view: EditorTextViewState | null = null;
+  private readonly attachListeners = new Set<(view: EditorTextViewState) => void>();
 
   attach(view: EditorTextViewState): void {
     this.view = view;
+    for (const listener of [...this.attachListeners]) listener(view);
+  }
+
+  /** Told of every view attached from now on, so that what a view holds can be laid on the next. */
+  onAttach(listener: (view: EditorTextViewState) => void): () => void {
+    this.attachListeners.add(listener);
+    return () => this.attachListeners.delete(listener);
   }
 
   /** Detaches `view` (or whatever is attached when none is named). */
@@ -34,6 +43,10 @@ export class TextViewHandle {
 
   setHighlightRanges(ranges: readonly MatchRange[], adjustToMarks = true, callback?: () => void): void {
     this.current?.setHighlightRanges(ranges, adjustToMarks, callback);
+  }
+
+  dispatchEffects(effects: readonly StateEffect<unknown>[]): void {
+    this.current?.dispatchEffects(effects);
   }
 
   gotoNextMatch(from?: number, wrap = true, cause: SelectionCauseName = 'toolbar'): boolean {

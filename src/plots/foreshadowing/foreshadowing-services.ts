@@ -3,9 +3,9 @@
 
 import { watchDocumentClient } from '../../app/worker-channel/document-watch';
 import { logInfo } from '../../base/logging';
-import { sessionUid } from '../../chapters/pages/app-catalog-services';
 import type { AnnotationDao } from '../../data/dao/annotation-dao';
 import type { ChapterDao } from '../../data/dao/chapter-dao';
+import { settingsStore } from '../../data/settings-store';
 import { writerDatabaseHost } from '../../data/writer-database';
 import { TYPE_ANNOTATION } from '../../sync/engine/document-types';
 import { showFailure } from '../../ui/toast';
@@ -55,7 +55,7 @@ export function foreshadowingPorts(): ForeshadowingPorts {
     },
     sync: annotationSync(),
     now: () => Date.now(),
-    signedInUid: () => sessionUid(),
+    signedInUid: () => settingsStore().getInt('MasterUid', -1),
     // No analytics kit is wired into the app yet; the log keeps the events meanwhile.
     sendUsageEvent: (name, attributes) => logInfo(`usage:${name} ${JSON.stringify(attributes)}`),
     showFailure: (text) => void showFailure(text),

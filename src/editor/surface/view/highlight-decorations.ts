@@ -147,5 +147,6 @@ export const highlightTheme = EditorView.baseTheme({
   '.cm-sensitive': { backgroundColor: 'rgba(229, 72, 77, 0.3)' },
   '.cm-sensitive-strong': { backgroundColor: 'rgba(229, 72, 77, 0.6)' },
   '.cm-correction': { textDecoration: 'underline 2px rgba(229, 72, 77, 0.4)', textUnderlineOffset: '3px', backgroundColor: 'rgba(229, 72, 77, 0.1)' },
+  '.cm-foreshadowing': { backgroundColor: 'rgba(58, 122, 254, 0.15)', borderBottom: '1px dashed rgba(58, 122, 254, 0.8)' },
   '.cm-correction-current': { textDecoration: 'underline 2px rgb(229, 72, 77)', textUnderlineOffset: '3px', backgroundColor: 'rgba(58, 122, 254, 0.4)' },
 });

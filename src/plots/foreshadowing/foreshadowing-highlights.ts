@@ -1,0 +1,148 @@
+// The open foreshadowings of each open chapter, highlighted while the author writes. Each chapter
+// keeps one matcher per open foreshadowing; an edit moves the highlighted ranges with the text at
+// once (the highlight source maps them), and the matchers look again once typing pauses, so a key
+// never waits for them.
+
+import { setHighlightRecords, type HighlightRecord } from '../../editor/surface/view/highlight-decorations';
+import type { StateEffect } from '@codemirror/state';
+import type { BookAnnotation } from '../../data/entities/book-annotation';
+import { ForeshadowingMatcher, foreshadowingLabel, MIN_SNAPSHOT_LENGTH } from './foreshadowing-matcher';
+
+export const FORESHADOWING_SOURCE = 'foreshadowing';
+export const FORESHADOWING_CLASS = 'cm-foreshadowing';
+/** How long typing pauses before the matchers look again. */
+export const REMATCH_DELAY_MS = 300;
+
+/** What a highlighted chapter gives: its current text, a way to lay records and its changes. */
+export interface HighlightedText {
+  text(): string;
+  dispatchEffects(effects: readonly StateEffect<unknown>[]): void;
+  /** Any change of the text or selection. */
+  subscribe(listener: () => void): () => void;
+  /** A text view was attached; what it shows starts from nothing. */
+  onAttach(listener: () => void): () => void;
+}
+
+export interface ChapterForeshadowingPorts {
+  /** The chapter's open foreshadowings, in the query's order. */
+  openAnnotations(chapterId: number): Promise<BookAnnotation[]>;
+  later(run: () => void, ms: number): () => void;
+  logError(text: string): void;
+}
+
+export function matchersOf(rows: readonly BookAnnotation[]): ForeshadowingMatcher[] | null {
+  const matchers = rows.filter((row) => row.snapshot.length >= MIN_SNAPSHOT_LENGTH).map((row) => new ForeshadowingMatcher(row.id, foreshadowingLabel(row.name, row.content), row.snapshot));
+  return matchers.length > 0 ? matchers : null;
+}
+
+export function recordsOf(matchers: readonly ForeshadowingMatcher[] | null): HighlightRecord[] {
+  if (!matchers) return [];
+  return matchers.filter((m) => m.found).map((m) => ({ from: m.start, to: m.end, className: FORESHADOWING_CLASS }));
+}
+
+export class ChapterForeshadowings {
+  static readonly typeName = 'ChapterForeshadowings';
+
+  matchers: ForeshadowingMatcher[] | null = null;
+  private matchedText: string | null = null;
+  private cancelLater: (() => void) | null = null;
+  private loading: Promise<void> = Promise.resolve();
+  private readonly ends: (() => void)[] = [];
+  private disposed = false;
+
+  constructor(
+    readonly chapterId: number,
+    private readonly target: HighlightedText,
+    private readonly ports: ChapterForeshadowingPorts,
+  ) {
+    this.ends.push(
+      target.subscribe(() => this.textMaybeChanged()),
+      target.onAttach(() => this.show()),
+    );
+  }
+
+  /** Reads the chapter's open foreshadowings and lays their matchers over the text. */
+  loadChapterForeshadowings(): Promise<void> {
+    const run = this.loading.then(async () => {
+      if (this.disposed) return;
+      const rows = await this.ports.openAnnotations(this.chapterId);
+      if (this.disposed || (this.matchers === null && rows.length === 0)) return;
+      this.matchers = matchersOf(rows);
+      this.matchedText = null;
+      this.rematch();
+    });
+    this.loading = run.catch((error: unknown) => this.ports.logError(`loadChapterForeshadowings ${this.chapterId}: ${String(error)}`));
+    return this.loading;
+  }
+
+  holds(annotationId: number): boolean {
+    return this.matchers?.some((m) => m.annotationId === annotationId) ?? false;
+  }
+
+  private textMaybeChanged(): void {
+    if (!this.matchers || this.target.text() === this.matchedText || this.cancelLater) return;
+    this.cancelLater = this.ports.later(() => {
+      this.cancelLater = null;
+      this.rematch();
+    }, REMATCH_DELAY_MS);
+  }
+
+  /** Runs every matcher when the text differs from the one they last ran on, and redraws. */
+  rematch(): void {
+    if (this.disposed) return;
+    const text = this.target.text();
+    if (text === this.matchedText) return;
+    this.matchedText = text;
+    for (const matcher of this.matchers ?? []) matcher.match(text);
+    this.show();
+  }
+
+  private show(): void {
+    this.target.dispatchEffects([setHighlightRecords.of({ source: FORESHADOWING_SOURCE, records: recordsOf(this.matchers) })]);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelLater?.();
+    this.cancelLater = null;
+    for (const end of this.ends.splice(0)) end();
+  }
+}
+
+/**
+ * Which open chapters a batch of changed annotations concerns: those holding a matcher of a changed
+ * one, and those a changed one now names as its chapter (a new foreshadowing).
+ */
+export async function chaptersToReload(
+  open: readonly ChapterForeshadowings[],
+  changedIds: readonly number[],
+  chapterOf: (annotationId: number) => Promise<number | null>,
+): Promise<Set<ChapterForeshadowings>> {
+  const marked = new Set<ChapterForeshadowings>();
+  for (const id of changedIds) {
+    const holders = open.filter((chapter) => chapter.holds(id));
+    for (const chapter of holders) marked.add(chapter);
+    if (holders.length > 0) continue;
+    const chapterId = await chapterOf(id);
+    if (chapterId === null) continue;
+    for (const chapter of open) if (chapter.chapterId === chapterId) marked.add(chapter);
+  }
+  return marked;
+}
+
+const openChapters = new Set<ChapterForeshadowings>();
+
+export function trackOpenChapter(chapter: ChapterForeshadowings): () => void {
+  openChapters.add(chapter);
+  return () => openChapters.delete(chapter);
+}
+
+export function openChapterForeshadowings(): readonly ChapterForeshadowings[] {
+  return [...openChapters];
+}
+
+/** The workspace's answer to changed annotations: each concerned open chapter loads its matchers again. */
+export async function reloadForeshadowingsOnChange(changedIds: readonly number[], chapterOf: (annotationId: number) => Promise<number | null>): Promise<void> {
+  const marked = await chaptersToReload(openChapterForeshadowings(), changedIds, chapterOf);
+  await Promise.all([...marked].map((chapter) => chapter.loadChapterForeshadowings()));
+}
