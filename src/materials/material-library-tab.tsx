@@ -4,13 +4,12 @@
 import { ArrowDown, ArrowUp, ChevronDown, MoreHorizontal, Plus, Search, ArrowDownUp } from 'lucide-react';
 import { CheckCircle2, Circle } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { checkSafeBoxAccess, openMaterialSafeBoxOrFalse } from './safe-box';
+import { checkSafeBoxAccess } from './safe-box';
 import { useRouteGuard } from '../app/navigation/route-context';
 import { BatchActionBar, SelectionHeader, useSelection } from '../ui/lists/selection-bars';
 import { SelectionState, type BatchAction } from '../ui/lists/selection';
 import { showToast } from '../ui/toast';
-import { showMoveDialog } from './material-move-dialog';
-import { showMaterialInfo } from './material-info-sheet';
+import { runMaterialBatch } from './material-batch';
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
@@ -23,7 +22,7 @@ import { AssetPicture } from '../ui/icons/asset-placeholder';
 import { pickMediaWithPermission, type PickKind } from '../ui/pickers/media-picker';
 import { FolderPathBar } from './folder-path-bar-view';
 import type { FolderChainEntry } from './folder-path-bar';
-import { askFolderName, askRename, confirmRecycle, nameWithoutLastExtension, showNewMaterialSheet } from './material-dialogs';
+import { askFolderName, showNewMaterialSheet } from './material-dialogs';
 import { materialOperations } from './material-env';
 import { FolderIcon, MaterialFileIcon, SafeBoxIcon } from './material-icon';
 import { openMaterial } from './material-open';
@@ -231,7 +230,6 @@ export function MaterialLibraryTab() {
     if (!vm.highlightSelf) return;
     document.querySelector(`[data-material-self="${CSS.escape(vm.highlightSelf)}"]`)?.scrollIntoView({ block: 'nearest' });
   }, [vm.highlightSelf, vm.rows]);
-  const moveIntoSafeBox = async (record: WriteAsset) => (await openMaterialSafeBoxOrFalse(vm)) && showMoveDialog(vm, [record], safeBoxRootRow());
   const openFolderRow = (row: WriteAsset) => void vm.openFolder(folderRecord(row, folder)).then(() => redraw((n) => n + 1));
   const toggle = (row: WriteAsset) => {
     if (!selection.active) selection.enter(row.id);
@@ -240,27 +238,7 @@ export function MaterialLibraryTab() {
   };
   const chosen = () => vm.rows.filter((r) => selection.isSelected(r.id));
   const onBatch = async (action: BatchAction) => {
-    const rows = chosen();
-    if (action === 'move') {
-      if (await showMoveDialog(vm, rows, materialLibraryRoot)) {
-        void showToast('移动成功');
-        selection.leave();
-      }
-    } else if (action === 'recycle') {
-      if (await confirmRecycle(vm, rows.map((r) => r.id), materialOperations)) {
-        void showToast('回收成功');
-        selection.leave();
-      }
-    } else if (action === 'rename') {
-      const row = rows[0]!;
-      if (await askRename(vm, row.id, nameWithoutLastExtension(displayName(row)), materialOperations)) {
-        void showToast('重命名成功');
-        selection.leave();
-      }
-    } else {
-      await showMaterialInfo(vm, rows[0]!, moveIntoSafeBox);
-      selection.leave();
-    }
+    if (await runMaterialBatch(vm, action, chosen(), materialLibraryRoot)) selection.leave();
   };
   useRouteGuard(useMemo(() => ({ canPop: () => !selection.active, onPopInvoked: (didPop: boolean) => void (!didPop && selection.active && selection.leave()) }), [selection]));
   return (

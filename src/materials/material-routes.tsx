@@ -2,6 +2,7 @@
 
 import type { BuiltPages } from '../app/routes/route-table';
 import { MaterialSearchPage } from './material-search-page';
+import { MaterialSettingsPage } from './material-settings-page';
 import { MaterialTrashPage } from './material-trash-page';
 import { MaterialViewerPage } from './material-viewer';
 import { NoteEditPage } from './note-edit-page';
@@ -13,4 +14,5 @@ export const materialPages: BuiltPages = {
   '/asset_search': () => <MaterialSearchPage />,
   '/note_edit-dark': () => <NoteEditPage />,
   '/asset_transfer': () => <TransferListPage />,
+  '/asset_setting': () => <MaterialSettingsPage />,
 };

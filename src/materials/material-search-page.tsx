@@ -1,9 +1,10 @@
 // "/asset_search": materials found by name in the library, or in the safe box when opened from
 // there. A tap closes the search and shows the item in the library.
 
-import { useState } from 'react';
+import { CheckCircle2, Circle } from 'lucide-react';
+import { useMemo, useState } from 'react';
 import { closePage } from '../app/navigation/navigation-helpers';
-import { useRouteScope } from '../app/navigation/route-context';
+import { useRouteGuard, useRouteScope } from '../app/navigation/route-context';
 import { watchWithDelay } from '../app/page/auto-refresher';
 import { BasePage } from '../app/page/base-page';
 import { runWithLoading } from '../app/page/guarded-actions';
@@ -15,12 +16,15 @@ import { LIBRARY_ROOT_NAME, SAFE_BOX_ROOT, SAFE_BOX_ROOT_NAME } from '../data/da
 import type { WriteAsset } from '../data/entities/write-asset';
 import { TYPE_WRITE_ASSET } from '../sync/engine/document-types';
 import { AssetPicture } from '../ui/icons/asset-placeholder';
+import { SelectionState, type BatchAction } from '../ui/lists/selection';
+import { BatchActionBar, SelectionHeader, useSelection } from '../ui/lists/selection-bars';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { currentAssetDao } from './material-env';
 import { FolderIcon, MaterialFileIcon } from './material-icon';
 import { requestLocateMaterial, sortLabel } from './material-list-model';
-import { displayName } from './material-records';
+import { runMaterialBatch } from './material-batch';
+import { displayName, materialLibraryRoot, safeBoxRootRow } from './material-records';
 
 // parent, name, trashedAt and updatedAt in the material type's attribute order.
 const SEARCH_CHANGE_MASK = (1 << 0) | (1 << 1) | (1 << 6) | (1 << 8);
@@ -101,14 +105,32 @@ export function MaterialSearchPage() {
   const page = usePage(() => new MaterialSearchPageState(Array.isArray(scope?.route.data) ? (scope.route.data as unknown[]) : []));
   const vm = page.viewModel;
   const [text, setText] = useState(vm.query);
+  const selection = useMemo(() => new SelectionState<number>([]), []);
+  useSelection(selection);
+  selection.items = vm.results.map((r) => r.row.id);
+  const batch = selection.active;
+  const toggle = (id: number) => {
+    if (!selection.active) selection.enter(id);
+    else selection.toggle(id);
+    if (selection.count === 0) selection.leave();
+  };
+  const onBatch = async (action: BatchAction) => {
+    const rows = vm.results.filter((r) => selection.isSelected(r.row.id)).map((r) => r.row);
+    if (await runMaterialBatch(vm, action, rows, vm.inSafeBox ? safeBoxRootRow() : materialLibraryRoot)) {
+      selection.leave();
+      if (vm.query !== '') await vm.search(vm.query);
+    }
+  };
+  useRouteGuard(useMemo(() => ({ canPop: () => !selection.active, onPopInvoked: (didPop: boolean) => void (!didPop && selection.active && selection.leave()) }), [selection]));
   return (
     <PageScaffold
       titleBar={<TitleBar title="搜索素材" onAction={() => void closePage(page)} />}
       body={
-        <div data-page="asset_search" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div data-page="asset_search" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
           <form
             onSubmit={(e) => {
               e.preventDefault();
+              selection.leave();
               void vm.search(text);
             }}
             style={{ padding: '8px 16px' }}
@@ -135,32 +157,45 @@ export function MaterialSearchPage() {
               </div>
               <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
                 {vm.results.map((r) => (
-                  <button
-                    key={r.row.id}
-                    type="button"
-                    data-search-result={displayName(r.row)}
-                    onClick={() => {
-                      void closePage(page);
-                      requestLocateMaterial(r.row.self);
-                    }}
-                    style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 72, padding: '0 16px', border: 'none', background: 'none', color: 'inherit', textAlign: 'left' }}
-                  >
-                    {r.row.mimetype === '' ? <FolderIcon /> : <MaterialFileIcon fileName={r.row.path} mimetype={r.row.mimetype} />}
-                    <span style={{ flex: 1, minWidth: 0 }}>
-                      <span style={{ display: 'block', fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                        {r.before}
-                        <b style={{ color: 'var(--color-primary, #3478f6)', fontWeight: 700 }}>{r.match}</b>
-                        {r.after}
+                  <div key={r.row.id} data-search-result={displayName(r.row)} data-selected={selection.isSelected(r.row.id)} style={{ display: 'flex', alignItems: 'center' }}>
+                    <button
+                      type="button"
+                      onClick={() => {
+                        if (batch) {
+                          toggle(r.row.id);
+                          return;
+                        }
+                        void closePage(page);
+                        requestLocateMaterial(r.row.self);
+                      }}
+                      onContextMenu={(e) => {
+                        e.preventDefault();
+                        toggle(r.row.id);
+                      }}
+                      style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, height: 72, padding: '0 0 0 16px', border: 'none', background: 'none', color: 'inherit', textAlign: 'left' }}
+                    >
+                      {r.row.mimetype === '' ? <FolderIcon /> : <MaterialFileIcon fileName={r.row.path} mimetype={r.row.mimetype} />}
+                      <span style={{ flex: 1, minWidth: 0 }}>
+                        <span style={{ display: 'block', fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                          {r.before}
+                          <b style={{ color: 'var(--color-primary, #3478f6)', fontWeight: 700 }}>{r.match}</b>
+                          {r.after}
+                        </span>
+                        <span style={{ display: 'block', fontSize: 11, opacity: 0.55, marginTop: 4 }}>
+                          {r.row.mimetype === '' ? '' : `${formatByteSize(r.row.filesize)}\u3000\u3000`}位置：{r.location}
+                        </span>
                       </span>
-                      <span style={{ display: 'block', fontSize: 11, opacity: 0.55, marginTop: 4 }}>
-                        {r.row.mimetype === '' ? '' : `${formatByteSize(r.row.filesize)}\u3000\u3000`}位置：{r.location}
-                      </span>
-                    </span>
-                  </button>
+                    </button>
+                    <button type="button" aria-label="选择" data-check="" onClick={() => toggle(r.row.id)} style={{ border: 'none', background: 'none', padding: '0 20px', height: 72, display: 'grid', placeItems: 'center', color: 'inherit' }}>
+                      {selection.isSelected(r.row.id) ? <CheckCircle2 size={16} color="var(--color-primary, #3478f6)" /> : <Circle size={16} opacity={0.4} />}
+                    </button>
+                  </div>
                 ))}
               </div>
             </>
           )}
+          <SelectionHeader selection={selection} />
+          <BatchActionBar selection={selection} onAction={(action) => void onBatch(action)} />
         </div>
       }
     />

@@ -10,7 +10,9 @@ import { usePage } from '../app/page/use-page';
 import { ViewModel } from '../app/page/view-model';
 import { subscribeWithHandle } from '../app/worker-channel/document-watch';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
+import { readStoreLocation } from '../app/directories';
 import { errorText } from '../base/logging';
+import { settingsStore } from '../data/settings-store';
 import type { AssetFileRow } from '../data/entities/write-asset';
 import { NoteEditor } from '../editor/notes/note-editor';
 import type { NoteMaterialHost } from '../editor/notes/note-material-host';
@@ -26,6 +28,7 @@ import { materialAttrs } from './material-operations';
 import { openMaterialBySelf } from './material-open';
 import { pickMaterial } from './material-picker-sheet';
 import { fetchPorts } from './material-viewer';
+import { copyNoteToDrafts } from './note-drafts';
 import { NoteImageView } from './note-image-view';
 import { NoteSaver } from './note-saver';
 
@@ -128,6 +131,8 @@ export class NoteEditModel extends ViewModel {
     // editor's bytes stay here as the last saved content, a copy goes.
     if (!sameBytes(this.savedBytes, bytes)) Object.assign(values, { attachment: bytes.slice(), filesize: bytes.length });
     if (Object.keys(values).length === 0) return;
+    const drafts = bytes.length > 0 ? (readStoreLocation(settingsStore())?.dirPath ?? null) : null;
+    if (drafts !== null && this.row) void copyNoteToDrafts(materialParts().fs, drafts, title, this.row.self, bytes);
     values.updatedAt = Date.now();
     const next = await syncManager().modifyDocument(client, materialAttrs(values));
     this.client = next;

@@ -67,7 +67,7 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
   new PageGroup('outline', ['/outline_sort'], () => import('../../outline/outline-routes').then((m) => m.outlinePages)),
   new PageGroup('elements', ['/role_edit', '/role_show', '/role_attr_sort', '/add_role_attr', '/create_preset_attr', '/preset_attr_sort', '/role_sort', '/role_search', '/role_setting'], () => import('../../elements/element-routes').then((m) => m.elementPages)),
   new PageGroup('plots', ['/plot_edit', '/plot_show', '/plot_sort'], () => import('../../plots/plot-routes').then((m) => m.plotPages)),
-  new PageGroup('materials', ['/asset_viewer', '/asset_trash', '/asset_search', '/note_edit-dark', '/asset_transfer'], () => import('../../materials/material-routes').then((m) => m.materialPages)),
+  new PageGroup('materials', ['/asset_viewer', '/asset_trash', '/asset_search', '/note_edit-dark', '/asset_transfer', '/asset_setting'], () => import('../../materials/material-routes').then((m) => m.materialPages)),
   new PageGroup('sync', ['/sync_cloud', '/chapter_conflict', '/sync_help'], () => import('../../sync/screens/sync-routes').then((m) => m.syncPages)),
 ];
 

@@ -191,4 +191,26 @@ describe('the material transfer queue against the local store', () => {
     expect(errors).toEqual(['非WiFi环境，已暂停下载']);
     expect(server.api.store.requests).toEqual([]);
   });
+
+  it('starts paused entries again only through resumeTransfers, and on a mobile link tells why they stay paused', async () => {
+    const row = material({ filesize: 12 });
+    await only(row);
+    await store(`${row.self as string}${row.extension as string}`, bytes(12));
+    let kind = 'mobile';
+    const toasts: string[] = [];
+    const q = queue({ transferInWifi: () => true, networkKind: async () => kind, toast: (text) => void toasts.push(text) });
+    await q._refresh();
+    const id = row.id as number;
+    expect(q.downloadRows.get(id)!.state).toEqual({ kind: 'paused' });
+    await q.resumeTransfers([id]);
+    expect(q.downloadRows.get(id)!.state).toEqual({ kind: 'paused' });
+    expect(toasts).toEqual(['非WiFi环境，已暂停下载']);
+    kind = 'wifi';
+    // A paused entry is the author's to start: a queue step on Wi-Fi leaves it alone.
+    await q._refresh();
+    expect(q.downloadRows.get(id)!.state).toEqual({ kind: 'paused' });
+    await q.resumeTransfers([id, 999]);
+    await expect.poll(async () => (await stateOf(id))!.transferSize).toBe(12);
+    expect(toasts).toHaveLength(1);
+  });
 });

@@ -158,6 +158,33 @@ export class WriteAssetTransfer {
     });
   }
 
+  /** "全部暂停": the running entries of these ids stop and wait; one queue step follows. */
+  pauseTransfers(ids: readonly number[]): Promise<void> {
+    for (const id of ids) {
+      const row = this.uploadRows.get(id) ?? this.downloadRows.get(id);
+      if (row?.state.kind !== 'running') continue;
+      row.state.cancel.abort('暂停');
+      row.state = { kind: 'paused' };
+    }
+    return this._refresh();
+  }
+
+  /**
+   * "全部启动": paused and failed entries of these ids become ready in one queue step; the Wi-Fi
+   * rule's text comes back named for the list ("上传", or "下载" once an id is not an upload).
+   */
+  resumeTransfers(ids: readonly number[]): Promise<void> {
+    let label = '上传';
+    for (const id of ids) {
+      const row = this.uploadRows.get(id) ?? this.downloadRows.get(id);
+      if (!this.uploadRows.has(id)) label = '下载';
+      if (row && (row.state.kind === 'paused' || row.state.kind === 'failed')) row.state = { kind: 'none' };
+    }
+    return this._refresh((text) => {
+      if (text) this.env.toast(text.replace('传输', label));
+    });
+  }
+
   private async offlineText(): Promise<string | null> {
     if (!this.env.transferInWifi()) return null;
     return (await this.env.networkKind()) === 'wifi' ? null : OFF_WIFI_TEXT;

@@ -1,0 +1,197 @@
+// Material pages on the real app, signed in against the local server: the note's own autosave
+// never reloads the open note, so the caret stays in the editor while the author keeps typing; the
+// transfer settings, whose Wi-Fi switch holds uploads back on a mobile link.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { decodeDocument } from '../src/editor/model/rich/document-proto-codec';
+import { createServerAccount } from './account-server';
+import { baseUrl, screenshot, usePhonePage } from './harness';
+
+type WithApp = typeof globalThis & {
+  __app?: {
+    account: unknown;
+    writer: { current: { connection: { query(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> } } };
+    platform: { fs: { list(path: string): Promise<{ path: string }[]>; readFile(path: string): Promise<Uint8Array> } };
+  };
+  __sync?: { manager: { sync(options: { manual?: boolean; kind?: number }): Promise<void> } };
+  __setLinkType?: (type: string) => void;
+};
+
+const DEVICE = '1:120:0a7e71a15e2e0a7e71a15e2e0a7e71b2';
+const ADDRESS = 'notes@ex.com';
+const PASSWORD = 'pass_nt1';
+
+async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as WithApp).__app?.account !== undefined, undefined, { timeout: 30_000 });
+  await page.locator('[data-page="home"]').waitFor();
+}
+
+const field = (page: Page, name: string) => page.locator(`[data-page] input[name="${name}"]`);
+
+async function signInByPage(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-card="user"]').click();
+  await page.locator('[data-page="login"]').waitFor();
+  await page.getByRole('tab', { name: '邮箱' }).click();
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await field(page, 'identity').fill(ADDRESS);
+  await field(page, 'credential').fill(PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.locator('[data-page="login"]').waitFor({ state: 'detached' });
+}
+
+async function openLibrary(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '素材' }).click();
+  await page.locator('[data-page="material-library"] [data-loaded="true"]').waitFor();
+}
+
+const noteTexts = (page: Page) =>
+  page.evaluate(async () => {
+    const rows = await (globalThis as WithApp).__app!.writer.current.connection.query("SELECT attachment FROM write_asset WHERE extension='.note'", []);
+    return Array.from((rows[0]?.attachment as Uint8Array | null) ?? []);
+  });
+
+describe('inspiration notes', () => {
+  const phone = usePhonePage(
+    async (page) => {
+      // The browser's link type, which the network monitor reads; tests switch it.
+      await page.context().addInitScript(() => {
+        const link = Object.assign(new EventTarget(), { type: 'cellular' });
+        Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => link });
+        (globalThis as WithApp).__setLinkType = (type) => {
+          link.type = type;
+          link.dispatchEvent(new Event('change'));
+        };
+      });
+      await page.goto(baseUrl());
+      await appReady(page);
+      await createServerAccount(DEVICE, ADDRESS, PASSWORD);
+      await signInByPage(page);
+      await openLibrary(page);
+    },
+    { agree: true },
+  );
+
+  it('keeps the caret in the note while its own autosave comes back', async () => {
+    const { page } = phone;
+    await page.locator('[data-material-add]').click();
+    await page.locator('[data-sheet="new-material"]').getByText('灵感笔记', { exact: true }).click();
+    const editor = page.locator('[data-page="note_edit"] .ProseMirror');
+    await editor.waitFor();
+    const version = await page.locator('[data-page="note_edit"]').getAttribute('data-note-version');
+    await editor.click();
+    await page.keyboard.type('第一句');
+    // Past the save delay: the save runs and its change notice comes back while the author types on.
+    await expect.poll(async () => (await noteTexts(page)).length, { timeout: 5000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1500);
+    await page.keyboard.type('，第二句');
+    await page.waitForTimeout(2500);
+    await page.keyboard.type('，第三句');
+    expect(await page.evaluate(() => document.activeElement?.closest('.ProseMirror') !== null)).toBe(true);
+    await expect.poll(() => editor.textContent()).toBe('第一句，第二句，第三句');
+    expect(await page.locator('[data-page="note_edit"]').getAttribute('data-note-version')).toBe(version);
+    const decoded = async () => decodeDocument(new Uint8Array(await noteTexts(page))).nodes.map((n) => (n as unknown as { text?: { text: string } }).text?.text);
+    await expect.poll(decoded, { timeout: 5000 }).toEqual(['第一句，第二句，第三句']);
+    await screenshot(page, 'material-note-caret');
+
+    // Each save also leaves the plain text in the drafts location, in the untitled note's folder.
+    const drafts = () =>
+      page.evaluate(async () => {
+        const app = (globalThis as WithApp).__app!;
+        const root = (JSON.parse(JSON.parse(localStorage.getItem('talmeri:StoreLocation')!).v as string) as { dirPath: string }).dirPath;
+        const [note] = await app.writer.current.connection.query("SELECT self FROM write_asset WHERE extension='.note'", []);
+        const folder = `${root}/0灵感笔记0/未命名笔记_${note!.self as string}`;
+        const files = await app.platform.fs.list(folder).catch(() => []);
+        const last = files.map((f) => f.path).sort().at(-1);
+        return last ? [last.slice(folder.length + 1), new TextDecoder().decode(await app.platform.fs.readFile(last))] : null;
+      });
+    await expect.poll(async () => (await drafts())?.[1]).toBe('第一句，第二句，第三句\n');
+    expect((await drafts())![0]).toMatch(/^\d{4}年\d{2}月\d{2}日\d{2}时\d{2}分\.txt$/);
+    await page.goBack();
+    await page.locator('[data-page="note_edit"]').waitFor({ state: 'detached' });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('keeps the two transfer switches, and holds uploads back off Wi-Fi while the first is on', async () => {
+    const { page } = phone;
+    const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`talmeri:${k}`), key);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByText('设置', { exact: true }).click();
+    const settings = page.locator('[data-page="asset_setting"]');
+    await settings.waitFor();
+    await settings.getByText('传输网络设置').waitFor();
+    const wifi = settings.locator('[data-setting-row="仅WiFi环境上传/下载"]');
+    const webp = settings.locator('[data-setting-row="图片转换为 WebP 格式"]');
+    await webp.click();
+    await expect.poll(() => stored('ConvertWebp')).not.toBeNull();
+    await webp.click();
+    await expect.poll(() => stored('ConvertWebp')).toBeNull();
+    await wifi.click();
+    await expect.poll(() => stored('TransferInWifi')).not.toBeNull();
+    await expect.poll(() => wifi.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+    await screenshot(page, 'material-settings');
+    await page.goBack();
+    await settings.waitFor({ state: 'detached' });
+
+    await page.locator('[data-material-add]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-sheet="new-material"]').getByText('文件', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'wifi.txt', mimeType: 'text/plain', buffer: Buffer.from('仅WiFi') });
+    await page.locator('[data-material-row="wifi.txt"]').waitFor();
+    const progress = () =>
+      page.evaluate(async () => (await (globalThis as WithApp).__app!.writer.current.connection.query("SELECT progress FROM write_asset WHERE name='wifi'", []))[0]?.progress);
+    await page.evaluate(() => (globalThis as WithApp).__sync!.manager.sync({ manual: true, kind: 2 }).catch(() => undefined));
+    await page.getByRole('button', { name: '传输列表' }).click();
+    await page.getByText('上传', { exact: true }).click();
+    await page.locator('[data-transfer-row="wifi.txt"][data-finished="false"]').waitFor();
+    await page.waitForTimeout(2000);
+    expect(await progress()).toBe(0);
+    await page.getByRole('button', { name: '全部启动' }).click();
+    await page.getByText('非WiFi环境，已暂停上传', { exact: true }).first().waitFor();
+    expect(await progress()).toBe(0);
+
+    await page.evaluate(() => (globalThis as WithApp).__setLinkType!('wifi'));
+    await page.waitForTimeout(1500);
+    await page.getByRole('button', { name: '全部启动' }).click();
+    await expect.poll(progress, { timeout: 20_000 }).toBe(1);
+    await page.locator('[data-transfer-row="wifi.txt"][data-finished="true"]').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('selects search results with the selection bars and recycles them from there', async () => {
+    const { page } = phone;
+    await page.locator('[data-material-search]').click();
+    const search = page.locator('[data-page="asset_search"]');
+    await search.locator('input[name="material-search"]').fill('wifi');
+    await search.locator('input[name="material-search"]').press('Enter');
+    const result = search.locator('[data-search-result="wifi.txt"]');
+    await result.waitFor();
+    await result.locator('[data-check]').click();
+    await expect.poll(() => search.locator('[data-selection-header]').getAttribute('data-selection-header')).toBe('shown');
+    await search.getByText('已选中 1 项').waitFor();
+    expect(await search.locator('[data-batch-bar]').getAttribute('data-batch-bar')).toBe('shown');
+    await page.waitForTimeout(350);
+    const bar = (await search.locator('[data-batch-bar]').boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(915);
+    await screenshot(page, 'material-search-selection');
+    // Deselecting the last one ends the mode; the back key first ends a running one.
+    await result.locator('[data-check]').click();
+    await expect.poll(() => search.locator('[data-batch-bar]').getAttribute('data-batch-bar')).toBe('hidden');
+    await result.locator('[data-check]').click();
+    await page.goBack();
+    await expect.poll(() => search.locator('[data-batch-bar]').getAttribute('data-batch-bar')).toBe('hidden');
+    expect(await search.count()).toBe(1);
+
+    await result.locator('[data-check]').click();
+    await search.locator('[data-batch-action="recycle"]').click();
+    await page.getByRole('button', { name: '确 定' }).click();
+    await page.getByText('回收成功', { exact: true }).first().waitFor();
+    await search.locator('[data-search-empty="true"]').waitFor();
+    expect(await search.locator('[data-batch-bar]').getAttribute('data-batch-bar')).toBe('hidden');
+    await page.goBack();
+    await search.waitFor({ state: 'detached' });
+    expect(phone.errors).toEqual([]);
+  });
+});
