@@ -11,9 +11,6 @@ import { usePage } from '../../app/page/use-page';
 import { effectiveReaderTheme } from '../../theme/reader/reader-theme';
 import { isNightMode, textStyle19 } from '../../theme/skin/current-theme';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
-import { showToast } from '../../ui/toast';
-import { chapterRequest } from '../../editor/pages/open-document-request';
-import { openOrHandOver } from '../../editor/pages/open-write-page';
 import { cssColor } from '../../base/format';
 import { BookPreviewViewModel, PREVIEW_TABS, readPreviewData, type BookPreviewData } from './book-preview-view-model';
 import { CONTENT_BOTTOM, CONTENT_TOP, PageFrame, PageLines, pageLook, ScrollPages, TurnCanvas, type Turn } from './preview-page-view';
@@ -46,7 +43,7 @@ function ParagraphMenu({ vm }: { vm: BookPreviewViewModel }) {
         style={button}
         onClick={() => {
           vm.hideParagraphMenu();
-          void openOrHandOver(chapterRequest(vm.controller.bookId, tapped.chapterId), (text) => void showToast(text));
+          void import('../../plots/foreshadowing/foreshadowing-app-jumps').then((jumps) => jumps.jumpToPreviewParagraph(vm.controller.bookId, tapped.chapterId, tapped.text));
         }}
       >
         前往编辑章节正文 <ArrowRight size={16} />
