@@ -113,7 +113,7 @@ export function ContentsPage() {
             ) : tab === 3 ? (
               <CatalogRoleTabButtons bookId={book.id} />
             ) : tab === 4 ? (
-              <CatalogForeshadowingTabButtons bookId={book.id} run={(action) => vm.runGuarded(action)} />
+              <CatalogForeshadowingTabButtons bookId={book.id} run={(action) => vm.runGuarded(action)} visibility={vm.visibility} />
             ) : null}
           </div>
           <div className={styles.listArea}>{tab === 0 ? <ChapterListView vm={vm} /> : tab === 1 ? <CatalogOutlineListView bookId={book.id} run={(action) => vm.runGuarded(action)} /> : tab === 2 ? <CatalogPlotTab bookId={book.id} visibility={vm.visibility} /> : tab === 3 ? <CatalogRoleTab bookId={book.id} /> : <CatalogForeshadowingTab bookId={book.id} run={(action) => vm.runGuarded(action)} visibility={vm.visibility} />}</div>

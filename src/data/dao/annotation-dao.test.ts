@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../../platform/sql';
 import { annotationRow, FIXTURE_BOOK_ID, FIXTURE_FIRST_CHAPTER, FIXTURE_LOOSE, FIXTURE_TIME, insertRows, openFixtureDatabase, seedFixtureBook } from '../test-support/fixture-book';
+import { formatDateMinutes } from '../../base/dates';
 import { AnnotationDao } from './annotation-dao';
 
 let connection: SqlConnection;
@@ -35,6 +36,12 @@ describe('the foreshadowing list', () => {
   it('keeps to one type when asked', async () => {
     expect((await annotations.annotationsOfBook(FIXTURE_BOOK_ID, 2)).map((r) => r.name)).toEqual(['早完成', '旧信']);
     expect(() => annotations.annotationsOfBook(FIXTURE_BOOK_ID, 1.5)).toThrow('只能写入整数');
+  });
+
+  it('shows the write time, stamped in milliseconds, as local minutes', async () => {
+    await insertRows(connection, 'book_annotation', [annotationRow(50006, 123457, 1, 100, '毫秒', FIXTURE_TIME, 9)]);
+    const [row] = await annotations.annotationsOfBook(9, 0);
+    expect(row?.updatedText).toBe(formatDateMinutes(new Date(FIXTURE_TIME)));
   });
 
   it('reads full rows and counts', async () => {

@@ -5,7 +5,7 @@ import { formatDateMinutes } from '../../base/dates';
 import { QueryAdapter } from '../dao-framework/query-adapter';
 import { sqlInteger } from '../dao-framework/sql-text';
 import { AnnotationType, bookAnnotationFromRow, type BookAnnotation } from '../entities/book-annotation';
-import { readInt, readIntOrNull, readText, readTextOrNull, secondsToDate } from '../entities/column-readers';
+import { millisToDate, readInt, readIntOrNull, readText, readTextOrNull } from '../entities/column-readers';
 
 export interface AnnotationListRow {
   id: number;
@@ -28,7 +28,8 @@ function listRow(row: SqlRow): AnnotationListRow {
     finished: readInt(row, 'type') === AnnotationType.finished,
     content: readText(row, 'content'),
     snapshot: readText(row, 'snapshot'),
-    updatedText: formatDateMinutes(secondsToDate(readInt(row, 'updatedAt'))),
+    // Annotations are stamped in milliseconds, as their sync document writes them.
+    updatedText: formatDateMinutes(millisToDate(readInt(row, 'updatedAt'))),
     volumeName: readTextOrNull(row, 'volumeName'),
     chapterId: readIntOrNull(row, 'chapterId'),
     chapterName: readTextOrNull(row, 'chapterName'),

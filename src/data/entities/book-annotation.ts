@@ -17,9 +17,9 @@ export interface BookAnnotation {
   content: string;
   /** The chapter text the annotation was made on, which anchors it in the chapter. */
   snapshot: string;
-  /** Seconds. */
+  /** Milliseconds. */
   createdAt: number;
-  /** Seconds. */
+  /** Milliseconds. */
   updatedAt: number;
 }
 

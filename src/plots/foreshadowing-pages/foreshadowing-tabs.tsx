@@ -5,8 +5,9 @@ import type { VisibilityFlag } from '../../app/page/visibility-flag';
 import { ForeshadowingList, ForeshadowingTabButtons, useForeshadowingListModel, type LocateForeshadowing, type RunWithLoading } from './foreshadowing-list';
 import { locateForeshadowingRow } from './foreshadowing-locate';
 
-export function CatalogForeshadowingTabButtons({ bookId, run }: { bookId: number; run: RunWithLoading }) {
-  return <ForeshadowingTabButtons model={useForeshadowingListModel(bookId, 'catalog', run)} />;
+/** The buttons and the list share one model; whichever comes first makes it, so both pass the same inputs. */
+export function CatalogForeshadowingTabButtons({ bookId, run, visibility }: { bookId: number; run: RunWithLoading; visibility?: VisibilityFlag }) {
+  return <ForeshadowingTabButtons model={useForeshadowingListModel(bookId, 'catalog', run, visibility)} />;
 }
 
 export function CatalogForeshadowingTab({ bookId, run, visibility, onLocate = locateForeshadowingRow }: { bookId: number; run: RunWithLoading; visibility?: VisibilityFlag; onLocate?: LocateForeshadowing }) {

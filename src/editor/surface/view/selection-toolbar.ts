@@ -356,7 +356,8 @@ const selectionToolbarTheme = EditorView.baseTheme({
     transition: 'width 233ms',
   },
   '.cm-mark-toolbar.cm-mark-toolbar-night': { background: '#222222', boxShadow: 'none' },
-  '.cm-mark-content': { display: 'flex', alignItems: 'center' },
+  // The creation entries can make the row wider than a phone: it then scrolls within the screen.
+  '.cm-mark-content': { display: 'flex', alignItems: 'center', maxWidth: 'calc(100vw - 80px)', overflowX: 'auto', scrollbarWidth: 'none' },
   '.cm-mark-button': {
     display: 'inline-flex',
     alignItems: 'center',

@@ -1,0 +1,133 @@
+// Foreshadowings made from selected chapter text and kept in the catalog's "伏笔" tab: "新建伏笔"
+// opens "添加伏笔" on the passage, the list shows the new one, "已完成" on "修改伏笔" writes only the
+// type, and the filter "仅展示已完成" lists only the finished ones.
+
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appQuery, openCatalog } from './app-books';
+import { createChapter, leaveEditor, openAppWithBook, openChapterEditor } from './editor-page-helpers';
+import { screenshot, usePhonePage } from './harness';
+
+const TEXT = '他推开了门，看见一把旧剑挂在墙上。剑柄上刻着两个字。';
+const PASSAGE = '看见一把旧剑挂在墙上';
+
+function select(page: Page, anchor: number, head: number): Promise<void> {
+  return page.evaluate(
+    ([a, h]) => {
+      const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { focus(): void; dispatch(spec: unknown): void } }).editorView;
+      view.focus();
+      view.dispatch({ selection: { anchor: a, head: h } });
+    },
+    [anchor, head] as const,
+  );
+}
+
+/** Records the values of every annotation write from now on. */
+function recordModifies(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const manager = (globalThis as unknown as { __sync: { manager: { modifyDocument(client: unknown, attrs: { value: unknown }[]): Promise<unknown> } } }).__sync.manager;
+    const writes: unknown[][] = [];
+    (globalThis as unknown as { __annotationWrites: unknown[][] }).__annotationWrites = writes;
+    const modify = manager.modifyDocument.bind(manager);
+    manager.modifyDocument = (client, attrs) => {
+      writes.push(attrs.map((a) => a.value));
+      return modify(client, attrs);
+    };
+  });
+}
+
+async function annotations(page: Page, bookId: number) {
+  return appQuery(page, 'SELECT id, chapterId, type, name, content, snapshot FROM book_annotation WHERE bookId=?1 ORDER BY id', [bookId]);
+}
+
+async function openForeshadowingTab(page: Page, bookId: number): Promise<void> {
+  await openCatalog(page, bookId, '旧剑');
+  await page.getByRole('tab', { name: '伏笔' }).click();
+  await page.locator(`[data-foreshadowing-list="${bookId}"][data-loaded="true"]`).waitFor({ timeout: 10_000 });
+}
+
+async function pickFilter(page: Page, label: string): Promise<void> {
+  await page.locator('[data-foreshadowing-filter]').click();
+  await page.getByRole('option', { name: label, exact: true }).click();
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+}
+
+describe('foreshadowings from a selection and their list', () => {
+  let bookId = 0;
+  let chapterId = 0;
+  const phone = usePhonePage(async (page) => {
+    bookId = await openAppWithBook(page, '旧剑');
+    chapterId = await createChapter(page, bookId, TEXT, '第一章');
+  }, { agree: true });
+
+  it('creates one from the selection menu, marks it finished writing only the type, and filters it', async () => {
+    const page = phone.page;
+    await openChapterEditor(page, bookId, chapterId);
+    const start = TEXT.indexOf(PASSAGE);
+    await select(page, start, start + PASSAGE.length);
+    const entry = page.locator('[data-selection-toolbar] [data-toolbar-item="新建伏笔"]');
+    await entry.waitFor({ timeout: 5000 });
+    await screenshot(page, 'foreshadowing-selection-menu');
+    await entry.click();
+    const dialog = page.locator('[data-foreshadowing-dialog="0"]');
+    await dialog.waitFor({ timeout: 10_000 });
+    await page.getByRole('heading', { name: '添加伏笔' }).waitFor();
+    expect(await dialog.locator('[data-foreshadowing-snapshot]').textContent()).toBe(PASSAGE);
+    expect(await dialog.locator('[data-foreshadowing-delete]').count()).toBe(0);
+    const done = page.getByRole('button', { name: '完成', exact: true });
+    expect(await done.isDisabled()).toBe(true);
+    await dialog.locator('[data-foreshadowing-title]').fill('一二三四五六七八九十一二三四五六七八九十多出');
+    expect(await dialog.locator('[data-foreshadowing-title]').inputValue()).toBe('一二三四五六七八九十一二三四五六七八九十');
+    await dialog.locator('[data-foreshadowing-content]').fill('这把剑后来救了他');
+    expect(await dialog.locator('[data-foreshadowing-counter]').textContent()).toBe('8/1000');
+    // The sheet has slid in.
+    await page.waitForTimeout(400);
+    await screenshot(page, 'foreshadowing-add-dialog');
+    await done.click();
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(async () => (await annotations(page, bookId)).map((r) => [r['chapterId'], r['type'], r['content'], r['snapshot']])).toEqual([[chapterId, 1, '这把剑后来救了他', PASSAGE]]);
+    const id = Number((await annotations(page, bookId))[0]!['id']);
+    await leaveEditor(page);
+
+    await openForeshadowingTab(page, bookId);
+    const row = page.locator(`[data-foreshadowing-row="${id}"]`);
+    await row.waitFor();
+    expect(await row.getAttribute('data-finished')).toBe('false');
+    expect(await row.locator('[data-foreshadowing-chapter]').textContent()).toBe('第一章');
+    await screenshot(page, 'foreshadowing-list');
+
+    await recordModifies(page);
+    await row.locator('[data-foreshadowing-content-text]').click();
+    const edit = page.locator(`[data-foreshadowing-dialog="${id}"]`);
+    await edit.waitFor();
+    await page.getByRole('heading', { name: '修改伏笔' }).waitFor();
+    await expect.poll(() => edit.locator('[data-foreshadowing-content]').inputValue()).toBe('这把剑后来救了他');
+    await edit.locator('[data-foreshadowing-delete]').waitFor();
+    await edit.locator('[data-foreshadowing-finished]').click();
+    expect(await edit.locator('[data-foreshadowing-finished]').getAttribute('data-foreshadowing-finished')).toBe('true');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'foreshadowing-edit-dialog');
+    await page.getByRole('button', { name: '完成', exact: true }).click();
+    await edit.waitFor({ state: 'detached', timeout: 10_000 });
+    const writes = await page.evaluate(() => (globalThis as unknown as { __annotationWrites: unknown[][] }).__annotationWrites);
+    // The type, then the write time; nothing else.
+    expect(writes).toHaveLength(1);
+    expect(writes[0]![0]).toBe(2);
+    expect(writes[0]).toHaveLength(2);
+    expect((await annotations(page, bookId))[0]).toMatchObject({ type: 2, content: '这把剑后来救了他', name: '一二三四五六七八九十一二三四五六七八九十' });
+    await expect.poll(() => row.getAttribute('data-finished'), { timeout: 5000 }).toBe('true');
+
+    // Only the finished ones, then only the open ones (none), then all again.
+    const filter = page.locator('[data-foreshadowing-filter]');
+    expect(await filter.getAttribute('data-foreshadowing-filter')).toBe('off');
+    await pickFilter(page, '仅展示已完成');
+    await expect.poll(() => filter.getAttribute('data-foreshadowing-filter')).toBe('on');
+    await expect.poll(() => page.locator('[data-foreshadowing-row]').count()).toBe(1);
+    await pickFilter(page, '仅展示未完成');
+    await page.locator('[data-foreshadowing-empty]').waitFor();
+    await screenshot(page, 'foreshadowing-filtered-empty');
+    await pickFilter(page, '全部展示');
+    await expect.poll(() => filter.getAttribute('data-foreshadowing-filter')).toBe('off');
+    await expect.poll(() => page.locator('[data-foreshadowing-row]').count()).toBe(1);
+  });
+});
