@@ -1,6 +1,7 @@
 // An open chapter of the workspace: its document controller with the one save queue, and the text
 // panel whose changes are reported 2 s after the last edit (at once when the session closes).
 
+import { unmarkElementNames, unmarkElementText } from '../../base/element-unmark';
 import { countTextChars } from '../../base/strip-text-marks';
 import { ChapterDocumentController, type ChapterDocumentDeps, type ChapterDocumentUi } from '../../chapters/chapter-document';
 import { UNTITLED_CHAPTER } from '../../chapters/chapter-service';
@@ -122,11 +123,14 @@ export class ChapterSession extends EditorSession {
     if (!area || !unsaved) return;
     const stored = this.controller.stored;
     const titleChanged = area.title !== '' && area.title !== stored.title;
-    if (area.bodyText === stored.content && !titleChanged) return;
+    // Element marks are the open document's own; the stored text never holds them.
+    const plain = unmarkElementNames(area.bodyText, Math.max(0, area.selection.start));
+    const text = plain?.text ?? area.bodyText;
+    if (text === stored.content && !titleChanged) return;
     unsaved.keep(this.request.bookId, this.request.chapterId, {
       title: titleChanged ? area.title : '',
-      text: area.bodyText,
-      caret: Math.max(0, area.selection.start),
+      text,
+      caret: plain?.cursor ?? Math.max(0, area.selection.start),
       baseUpdatedAt: stored.updatedAt,
     });
   }
@@ -139,15 +143,19 @@ export class ChapterSession extends EditorSession {
     const area = this.area;
     if (!area) return { saved: false };
     this.setStatus('waitSave');
-    await this.controller.copyToDrafts(request.title ?? area.title, request.text ?? area.bodyText);
+    // Chapter text is stored without element marks, its cursor moved with it.
+    const plain = request.text === null ? null : unmarkElementNames(request.text, request.caretOffset ?? -1);
+    const content = plain ? plain.text : (request.text ?? undefined);
+    const inputCursor = plain && request.caretOffset !== null ? plain.cursor : (request.caretOffset ?? undefined);
+    await this.controller.copyToDrafts(request.title ?? area.title, content ?? unmarkElementText(area.bodyText));
     const outcome = await this.controller.save({
       title: request.title ?? undefined,
-      content: request.text ?? undefined,
+      content,
       wordCount: request.wordCount ?? undefined,
-      inputCursor: request.caretOffset ?? undefined,
+      inputCursor,
     });
     // Once the row holds what the panel shows, nothing waits to be rescued any more.
-    if (outcome.saved && area.bodyText === this.controller.stored.content) this.deps.unsaved?.forget(this.request.bookId, this.request.chapterId);
+    if (outcome.saved && unmarkElementText(area.bodyText) === this.controller.stored.content) this.deps.unsaved?.forget(this.request.bookId, this.request.chapterId);
     return { saved: outcome.saved };
   }
 

@@ -190,6 +190,30 @@ export class InputAreaState {
     return this.triggers !== this.delivered;
   }
 
+  private readonly replacedListeners = new Set<() => void>();
+
+  /** Told after a reload replaced the model (element marks are laid on the reloaded text). */
+  onModelReplaced(listener: () => void): () => void {
+    this.replacedListeners.add(listener);
+    return () => this.replacedListeners.delete(listener);
+  }
+
+  /**
+   * The same text with its element marks laid on or taken off, shown at once as no edit of the
+   * author: nothing is saved for it, since marks never reach the stored text.
+   */
+  replaceMarks(text: string, selection: TextSelection): void {
+    if (text === this.bodyText) return;
+    const oldText = this.bodyText;
+    this.bodyText = text;
+    this.selection = selection;
+    // Marks are not counted, so the count stays the text's.
+    if (this.countedText === oldText) this.countedText = text;
+    this.view?.setBody(text, selection.start < 0 ? { start: 0, end: 0 } : selection);
+    this.callbacks.onTextChanged?.(oldText, text, this.wordCount, 'systemUpdate');
+    this.notify();
+  }
+
   /** The session reloaded: the stored record replaces what the panel shows, as no edit. */
   replaceModel(model: TextDocumentState): void {
     this.model = model;
@@ -200,6 +224,7 @@ export class InputAreaState {
     this.view?.setBody(this.bodyText, this.selection.start < 0 ? { start: 0, end: 0 } : this.selection);
     if (oldText !== this.bodyText) this.callbacks.onTextChanged?.(oldText, this.bodyText, this.wordCount, 'systemUpdate');
     this.notify();
+    for (const listener of [...this.replacedListeners]) listener();
   }
 
   /**

@@ -16,6 +16,8 @@ import { logInfo, reportError } from '../../base/logging';
 import type { WorkspacePorts } from './workspace-controller';
 import type { CommandPorts } from './workspace-commands';
 import { catalogServices } from '../../chapters/pages/catalog-ports';
+import { perBookStateFor } from '../../elements/mention/element-mention-index';
+import { typedNameMarker } from '../../elements/mention/open-document-marks';
 
 let installed: (() => WritePageDeps) | null = null;
 
@@ -72,6 +74,8 @@ export function writePageDeps(dialogs: WritePageDeps['dialogs']): WritePageDeps 
     },
     dialogs,
     elementIcon: elementIconsOfBooks(),
+    bookLooks: (bookId) => perBookStateFor(bookId).looks,
+    typedNames: (bookId) => typedNameMarker(perBookStateFor(bookId), settingsStore()),
     signedIn: () => sessionUid() > 0,
     workspace: workspacePorts(),
     unsaved: new UnsavedChapterStore(settingsStore(), () => writerDatabaseHost().current?.uid ?? null, reportError),

@@ -10,6 +10,7 @@ import type { DocumentStatus } from '../model/document-status';
 import { WriteCheatMonitor } from '../model/write-cheat-monitor';
 import { settingsStore } from '../../data/settings-store';
 import { buildTypingRules, PUNCTUATION_BREAK, PUNCTUATION_COMPLETE, SMART_INPUT_COMMA, SMART_INPUT_PERIOD, SMART_INPUT_TALKING, switchTypingRule, type TypingRule } from '../surface/typing-rules';
+import type { MarkElementNames } from '../model/after-user-edit';
 import { ElementLookCache, type ElementIconLookup } from '../surface/view/element-looks';
 import type { UnsavedChapterStore } from './unsaved-chapter-store';
 import { ChapterSession } from './chapter-session';
@@ -65,6 +66,10 @@ export interface WritePageDeps {
   document: Omit<ChapterDocumentDeps, 'ui'>;
   dialogs: Pick<ChapterDocumentUi, 'showSaveFailure' | 'showDraftsFailure' | 'askSyncBlocked'>;
   elementIcon: ElementIconLookup;
+  /** The book's shared look cache; without it the page keeps its own over `elementIcon`. */
+  bookLooks?: (bookId: number) => ElementLookCache;
+  /** The mark writer of typed text for the book; none marks nothing while typing. */
+  typedNames?: (bookId: number) => MarkElementNames;
   signedIn(): boolean;
   settings?: EditorSettings;
   /** The workspace's links to the app; tests leave out what they do not watch. */
@@ -107,6 +112,8 @@ export class WritePageViewModel extends ViewModel {
   rules: readonly TypingRule[] = buildTypingRules();
   readonly monitor = new WriteCheatMonitor();
   readonly looks: ElementLookCache | null;
+  /** Marks the book's element names around typed text. */
+  readonly typedNames: MarkElementNames | null;
   readonly settings: EditorSettings;
   /** What the author does on this page; the status bars of every pane show it. */
   readonly activity: WritingActivity;
@@ -128,7 +135,9 @@ export class WritePageViewModel extends ViewModel {
     super();
     this.request = asOpenRequest(request);
     this.settings = deps.settings ?? editorSettings();
-    this.looks = this.request ? new ElementLookCache(this.request.bookId, deps.elementIcon) : null;
+    // One look cache per book: the book's mention index holds it, over its name rows.
+    this.looks = this.request ? (deps.bookLooks?.(this.request.bookId) ?? new ElementLookCache(this.request.bookId, deps.elementIcon)) : null;
+    this.typedNames = this.request ? (deps.typedNames?.(this.request.bookId) ?? null) : null;
     const host: WorkspaceHost = {
       rebuildView: () => {
         this.version++;

@@ -115,6 +115,10 @@ function useViewModelChanges(vm: WritePageViewModel): number {
   return version;
 }
 
+function subscribeElementMode(listener: () => void): () => void {
+  return settingsStore().onChange('WriteElementMode', listener);
+}
+
 export function WritePage() {
   const page = usePage(() => new WritePageState());
   const vm = page.viewModel;
@@ -168,7 +172,12 @@ export function WritePage() {
 
   const label = documentStatusLabel(vm.area ? vm.statusNow : null, vm.signedIn);
   const night = isNightMode();
-  const display = useMemo<MarkDisplay>(() => ({ roleMode: vm.settings.writeElementMode(), looks: vm.settings.writeElementMode() === 0 ? null : vm.looks, adaptColour: adaptColorToNight }), [vm]);
+  // The marks are drawn in the mode of the moment: a change of the setting redraws every pane.
+  const elementMode = useSyncExternalStore(subscribeElementMode, () => vm.settings.writeElementMode());
+  const display = useMemo<MarkDisplay>(
+    () => ({ roleMode: elementMode, looks: elementMode === 0 ? null : vm.looks, adaptColour: adaptColorToNight, markNames: vm.typedNames }),
+    [vm, elementMode],
+  );
   const effectPlugins = useMemo(() => ({ host: vm.session.panels, source: vm.session }), [vm]);
   const size = useSyncExternalStore(subscribeResize, windowSize);
   const [width, height] = size.split('x').map(Number) as [number, number];

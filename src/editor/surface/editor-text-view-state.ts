@@ -6,6 +6,7 @@
 
 import { Annotation, EditorSelection, type EditorState, type StateEffect, type Extension, type Text, type TransactionSpec } from '@codemirror/state';
 import { errorText, logError } from '../../base/logging';
+import { afterUserEdit, type MarkElementNames } from '../model/after-user-edit';
 import type { EditingValue } from '../model/editing-value';
 import { applyTypingRules, indentCaretCorrection } from './apply-typing-rules';
 import { clipboardOutput, cleanPastedText } from './clipboard-text';
@@ -51,6 +52,8 @@ export interface EditorTextViewOptions {
   onTextReplaced?: (oldValue: EditingValue, newValue: EditingValue) => void;
   inputMonitor?: InputMonitor;
   onMonitored?: (words: number) => void;
+  /** Marks element names in the window around typed text (the typing window of the element marks). */
+  markElementNames?: () => MarkElementNames | null;
   /** Clock in milliseconds; timers for the caret correction. */
   now?: () => number;
   setTimer?: (task: () => void, ms: number) => void;
@@ -382,6 +385,8 @@ export class EditorTextViewState {
         if (outcome.pending !== undefined) this.pendingPairRange = outcome.pending;
         indentedAtStart = outcome.indentedAtStart;
       }
+      const markNames = applyRules && edit && edit.insert !== '' ? this.options.markElementNames?.() : null;
+      if (markNames) after = afterUserEdit(before.selection, after, true, { suspended: false, elementMode: 1, instantReader: null, markElementNames: markNames }) ?? after;
     } catch (error) {
       // Rules and repairs never cost the author the input: it stays as typed.
       logError(`输入规则失败:${errorText(error)}`);

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { escapePattern } from '../../editor/model/element-marks';
-import { makingElementContent, markTypedWindow, positionTracker, unmarkElementNames, unmarkElementText } from './element-marking';
+import { afterUserEdit } from '../../editor/model/after-user-edit';
+import { makingElementContent, positionTracker, unmarkElementNames, unmarkElementText } from './element-marking';
+import { typedNameMarker } from './open-document-marks';
 
 vi.mock('../../ui/toast', () => ({ showFailure: vi.fn(() => Promise.resolve()) }));
 
@@ -64,25 +66,40 @@ describe('unmarkElementNames', () => {
   });
 });
 
-describe('markTypedWindow', () => {
-  const index = holder('张三');
+describe('the typing window', () => {
+  const settings = { getInt: (_key: string, fallback: number) => fallback };
+  const mark = typedNameMarker(holder('张三'), settings);
+  // The text before the insertion with the caret at `at`, then the typed text.
+  const typeInto = (before: string, at: number, typed: string) =>
+    afterUserEdit(
+      { start: at, end: at },
+      { text: before.slice(0, at) + typed + before.slice(at), selection: { start: at + typed.length, end: at + typed.length } },
+      true,
+      { suspended: false, elementMode: 1, instantReader: null, markElementNames: mark },
+    );
+
   it.each([
-    // text after the insertion, insertion range, caret → window or none
-    ['marks the typed name', '他说张三', [2, 4], 4, { from: 0, to: 4, text: '他说«角»张三‼', caret: 8 }],
-    ['joins a name across the insertion edge', '张三', [1, 2], 2, { from: 0, to: 2, text: '«角»张三‼', caret: 6 }],
-    ['stops after a ‼', '«角»张三‼三', [7, 8], 8, null],
-    ['does not reach past 9 characters back', '张一二三四五六七八九十', [11, 11], 11, null],
-    ['skips an insertion starting with «', '«张三', [0, 3], 3, null],
-    ['skips an insertion holding «', '张三«', [0, 3], 3, null],
-  ] as const)('%s', (_, text, [from, to], caret, expected) => {
-    expect(markTypedWindow(index, text, from, to, caret)).toEqual(expected);
+    ['marks the typed name', '他说', 2, '张三', '他说«角»张三‼', 8],
+    ['joins a name across the insertion edge', '张', 1, '三', '«角»张三‼', 6],
+    ['reaches 9 characters back', '张一二三四五六七八', 9, '张三', '张一二三四五六七八«角»张三‼', 15],
+    ['a caret inside the new name lands after it', '说三', 1, '张', '说«角»张三‼', 7],
+  ])('%s', (_, before, at, typed, text, caret) => {
+    expect(typeInto(before, at, typed)).toEqual({ text, selection: { start: caret, end: caret } });
   });
 
-  it('stops before a line end and a «, and 9 characters forward', () => {
-    expect(markTypedWindow(index, '张\n三', [0, 1][0], 1, 1)).toBeNull();
-    const far = '张' + '一二三四五六七八九' + '张三';
-    expect(markTypedWindow(index, far, 0, 1, 1)).toBeNull();
-    expect(markTypedWindow(index, '张' + '一二三四五六七八' + '张三', 0, 1, 1)).toBeNull();
-    expect(markTypedWindow(index, '张' + '一二三四五六七' + '张三', 0, 1, 1)?.text).toBe('张一二三四五六七«角»张三‼');
+  it.each([
+    ['stops after a ‼', '«角»张三‼', 7, '三'],
+    ['stops 9 characters back', '张一二三四五六七八九', 10, '三'],
+    ['stops before a line end', '张', 1, '\n三'],
+    ['skips an insertion starting with «', '张三', 0, '«'],
+    ['skips an insertion holding «', '', 0, '张三«'],
+    ['skips text typed inside an opened span', '«粗»张', 4, '三'],
+  ])('%s', (_, before, at, typed) => {
+    expect(typeInto(before, at, typed)).toBeNull();
+  });
+
+  it('marks nothing with the setting at 0', () => {
+    const off = typedNameMarker(holder('张三'), { getInt: () => 0 });
+    expect(off('张三', 2)).toBeNull();
   });
 });

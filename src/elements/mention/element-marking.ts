@@ -76,32 +76,3 @@ export function makingElementContent(index: PatternHolder, text: string, cursor:
     return null;
   }
 }
-
-/** How far the typing window reaches on each side of an insertion. */
-export const TYPING_WINDOW = 9;
-
-export interface TypedWindow {
-  from: number;
-  to: number;
-  text: string;
-  /** The caret in the marked document. */
-  caret: number;
-}
-
-/**
- * Marks the window around an insertion [from, to) of `text` (the text after the insertion): back
- * at most 9 characters (stopping after a "‼"), forward at most 9 (stopping before a line end or a
- * "«"). Null when there is nothing to mark or the insertion may build a mark by hand.
- */
-export function markTypedWindow(index: PatternHolder, text: string, from: number, to: number, caret: number): TypedWindow | null {
-  const inserted = text.slice(from, to);
-  if (inserted === '' || inserted.startsWith('«') || inserted.startsWith(MARK_END) || inserted.includes('«')) return null;
-  let start = from;
-  while (start > 0 && from - start < TYPING_WINDOW && text[start - 1] !== MARK_END) start -= 1;
-  let end = to;
-  while (end < text.length && end - to < TYPING_WINDOW && text[end] !== '\n' && text[end] !== '«') end += 1;
-  const window = text.slice(start, end);
-  const result = makingElementContent(index, window, caret >= start && caret <= end ? caret - start : -1);
-  if (!result || result.text === window) return null;
-  return { from: start, to: end, text: result.text, caret: result.cursor < 0 ? caret : start + result.cursor };
-}

@@ -13,18 +13,14 @@ import {
   rebuildMentionIndex,
   requestElementIndexRetrieval,
 } from './element-mention-index';
+import { installOpenDocumentMarks, WRITE_ELEMENT_MODE_KEY } from './open-document-marks';
 
-export const WRITE_ELEMENT_MODE_KEY = 'WriteElementMode';
+export { isElementMarkingOn } from './open-document-marks';
 
 export interface MentionChannel {
   subscribeWorkerTopic(key: string, callback: (data: unknown) => void): void;
   cancelSubscription(key: string): void;
   callWorker(executor: string, method: string, params?: readonly unknown[]): Promise<unknown>;
-}
-
-/** Marking is on from mode 1 on; the default 3 is icon and name. */
-export function isElementMarkingOn(settings: Pick<SettingsStore, 'getInt'>): boolean {
-  return settings.getInt(WRITE_ELEMENT_MODE_KEY, 3) >= 1;
 }
 
 export function installMentionIndexOnPage(channel: MentionChannel, settings: SettingsStore): void {
@@ -35,6 +31,7 @@ export function installMentionIndexOnPage(channel: MentionChannel, settings: Set
     callWorker: (executor, method, params) => channel.callWorker(executor, method, params),
   });
   setAppearanceServices({ indexOf: perBookStateFor, requestElementIndexRetrieval, rebuildMentionIndex, invalidateMentionIndex });
+  installOpenDocumentMarks(settings);
   settings.onChange(WRITE_ELEMENT_MODE_KEY, () => {
     for (const index of existingMentionIndexes()) index.notifyPatternListeners();
   });

@@ -54,6 +54,7 @@ export function chapterTextController(config: ChapterEditorConfig, onChange: Bod
     inputMonitor: monitor ? { onEdit: (before, after, seconds, counts) => monitor.onEdit(before, after, clock.seconds ?? seconds, counts) } : undefined,
     onMonitored: config.onWords,
     onTextChange: (_old, next, _length, source) => onChange(next.text, next.selection, textChangeKind(source)),
+    markElementNames: () => config.display.markNames ?? null,
   });
 }
 

@@ -7,6 +7,7 @@ import { Facet, RangeSet, StateEffect, type Range } from '@codemirror/state';
 import { Decoration, EditorView, ViewPlugin, type DecorationSet, type PluginValue, type ViewUpdate } from '@codemirror/view';
 import { contentStart, isRoleMark, type TextMark } from '../mark-index';
 import { markIndexField } from '../mark-index-field';
+import type { MarkElementNames } from '../../model/after-user-edit';
 import { ElementLookCache, type ElementLook } from './element-looks';
 import { CLOSE_BRACKET_GLYPH, GlyphWidget, OPEN_BRACKET_GLYPH } from './glyph-widgets';
 import { cssColour, spanLookCss, spanLookOf } from './style-word-looks';
@@ -18,6 +19,8 @@ export interface MarkDisplay {
   looks: ElementLookCache | null;
   /** The night adaption of span and element colours. */
   adaptColour: (argb: number) => number;
+  /** Marks the book's element names in the window around typed text; none marks nothing. */
+  markNames?: MarkElementNames | null;
 }
 
 const DEFAULT_DISPLAY: MarkDisplay = { roleMode: 3, looks: null, adaptColour: (c) => c };
