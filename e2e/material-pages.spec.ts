@@ -2,15 +2,18 @@
 // never reloads the open note, so the caret stays in the editor while the author keeps typing; the
 // transfer settings, whose Wi-Fi switch holds uploads back on a mobile link.
 
+import { create, toBinary } from '@bufbuild/protobuf';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeDocument } from '../src/editor/model/rich/document-proto-codec';
-import { createServerAccount } from './account-server';
+import { PushProfileSchema } from '../src/net/message/gen/push_pb';
+import { PushCode } from '../src/net/message/push-codes';
+import { createServerAccount, testHook } from './account-server';
 import { baseUrl, screenshot, usePhonePage } from './harness';
 
 type WithApp = typeof globalThis & {
   __app?: {
-    account: unknown;
+    account: { session(): { uid: number; writeSetting: string } };
     writer: { current: { connection: { query(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> } } };
     platform: { fs: { list(path: string): Promise<{ path: string }[]>; readFile(path: string): Promise<Uint8Array> } };
   };
@@ -39,6 +42,49 @@ async function signInByPage(page: Page): Promise<void> {
   await field(page, 'credential').fill(PASSWORD);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.locator('[data-page="login"]').waitFor({ state: 'detached' });
+}
+
+/** A WebM of coloured frames recorded in the page, with the duration its recorder leaves out written into its segment information. */
+async function recordWebm(page: Page, ms: number): Promise<Buffer> {
+  const [base64, elapsed] = await page.evaluate(async (length) => {
+    const canvas = Object.assign(document.createElement('canvas'), { width: 160, height: 120 });
+    const ctx = canvas.getContext('2d')!;
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm;codecs=vp8' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start(250);
+    const start = performance.now();
+    await new Promise<void>((resolve) => {
+      const draw = () => {
+        const t = performance.now() - start;
+        ctx.fillStyle = `hsl(${Math.floor(t / 20) % 360} 80% 50%)`;
+        ctx.fillRect(0, 0, 160, 120);
+        if (t < length) requestAnimationFrame(draw);
+        else resolve();
+      };
+      draw();
+    });
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return [btoa(text), performance.now() - start] as const;
+  }, ms);
+  const webm = Buffer.from(base64, 'base64');
+  const info = webm.indexOf(Buffer.from('1549a966', 'hex'));
+  const sizeAt = info + 4;
+  const width = Math.clz32(webm[sizeAt]!) - 23;
+  let size = webm[sizeAt]! & (0xff >> width);
+  for (let i = 1; i < width; i++) size = size * 256 + webm[sizeAt + i]!;
+  const duration = Buffer.alloc(11);
+  duration.set([0x44, 0x89, 0x88]);
+  duration.writeDoubleBE(elapsed, 3);
+  const newSize = Buffer.alloc(8);
+  newSize.writeBigUInt64BE(BigInt(size + duration.length) | (1n << 56n));
+  const body = webm.subarray(sizeAt + width, sizeAt + width + size);
+  return Buffer.concat([webm.subarray(0, sizeAt), newSize, body, duration, webm.subarray(sizeAt + width + size)]);
 }
 
 async function openLibrary(page: Page): Promise<void> {
@@ -193,5 +239,125 @@ describe('inspiration notes', () => {
     await page.goBack();
     await search.waitFor({ state: 'detached' });
     expect(phone.errors).toEqual([]);
+  });
+
+  const upload = async (page: Page, name: string, mimeType: string, buffer: Buffer) => {
+    await page.locator('[data-material-add]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-sheet="new-material"]').getByText('文件', { exact: true }).click();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+    await page.locator(`[data-material-row="${name}"]`).waitFor();
+  };
+
+  it('saves a file from its details sheet with 另存为, under its name and with its bytes', async () => {
+    const { page } = phone;
+    await upload(page, 'keep.txt', 'text/plain', Buffer.from('留下的文字'));
+    await page.locator('[data-material-row="keep.txt"] [data-check]').click();
+    await page.locator('[data-batch-action="details"]').click();
+    const saved = page.waitForEvent('download');
+    await page.locator('[data-sheet="material-info"]').getByRole('button', { name: '另存为' }).click();
+    const file = await saved;
+    expect(file.suggestedFilename()).toBe('keep.txt');
+    const stream = await file.createReadStream();
+    const parts: Buffer[] = [];
+    for await (const part of stream) parts.push(part as Buffer);
+    expect(Buffer.concat(parts).toString()).toBe('留下的文字');
+    await page.getByText('保存成功', { exact: true }).first().waitFor();
+    await page.mouse.click(200, 100);
+    await page.locator('[data-sheet="material-info"]').waitFor({ state: 'detached' });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('plays a WebM and seeks 5 s on a double tap on the right half', async () => {
+    const { page } = phone;
+    const webm = await recordWebm(page, 8000);
+    await upload(page, 'take.webm', 'video/webm', webm);
+    await page.locator('[data-material-row="take.webm"] > button').first().click();
+    const player = page.locator('[data-page="asset_viewer"] [data-preview="video"]');
+    await player.locator('video').waitFor();
+    await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(7);
+    await player.getByRole('button', { name: '播放' }).click();
+    await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
+    await player.locator('video').evaluate((v: HTMLVideoElement) => v.pause());
+    const before = await player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+    const box = (await player.boundingBox())!;
+    const [x, y] = [box.x + box.width * 0.8, box.y + box.height / 2];
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y);
+    await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(before + 4.5);
+    expect(await player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(before + 5.5);
+    await screenshot(page, 'material-video-seek');
+    await page.goBack();
+    await page.locator('[data-page="asset_viewer"]').waitFor({ state: 'detached' });
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('the safe box reset from a second device', () => {
+  const first = usePhonePage(
+    async (page) => {
+      await page.goto(baseUrl());
+      await appReady(page);
+    },
+    { agree: true },
+  );
+  const second = usePhonePage(
+    async (page) => {
+      await page.goto(baseUrl());
+      await appReady(page);
+    },
+    { agree: true },
+  );
+  const box = (page: Page) => page.locator('[data-dialog="safe-box"]').last();
+  const enter = async (page: Page, password: string) => {
+    await box(page).locator('input[name="safe-box-password"]').fill(password);
+    await box(page).getByRole('button', { name: '确定' }).click();
+  };
+  const strongbox = (page: Page) => page.evaluate(() => JSON.parse((globalThis as WithApp).__app!.account.session().writeSetting || '{}').strongbox as string | undefined);
+
+  it('makes the old password wrong and the new one open the box on the first device', async () => {
+    await signInByPage(first.page);
+    await openLibrary(first.page);
+    await first.page.locator('[data-material-row="保险箱"]').click();
+    await box(first.page).getByText('*首次使用，请先设置保险箱密码').waitFor();
+    await enter(first.page, '1234');
+    await first.page.getByText('成功开启保险箱', { exact: true }).first().waitFor();
+    await first.page.locator('[data-folder-path] button').first().click();
+    const old = await strongbox(first.page);
+
+    const { page } = second;
+    await signInByPage(page);
+    await openLibrary(page);
+    await page.locator('[data-material-row="保险箱"]').click();
+    await box(page).getByRole('button', { name: '重置密码' }).click();
+    await page.locator('[data-page="verify_password"]').waitFor();
+    await page.locator('[data-page="verify_password"] input[name="password"]').fill(PASSWORD);
+    await page.getByRole('button', { name: '验证', exact: true }).click();
+    await box(page).getByText('*正在重置密码，请设置保险箱密码').waitFor();
+    await enter(page, '5678');
+    await page.getByText('已重置保险箱密码', { exact: true }).first().waitFor();
+    const renewed = await strongbox(page);
+    expect(renewed).not.toBe(old);
+
+    // The account's write settings reach the first device through the message service.
+    const { uid, writeSetting } = await page.evaluate(() => (globalThis as WithApp).__app!.account.session());
+    const body = toBinary(PushProfileSchema, create(PushProfileSchema, { writeSetting }));
+    await expect
+      .poll(
+        async () => {
+          await testHook('push', { topic: `p/${uid}`, code: PushCode.Profile, body: Buffer.from(body).toString('base64') });
+          return strongbox(first.page);
+        },
+        { timeout: 20_000, interval: 1000 },
+      )
+      .toBe(renewed);
+    await first.page.locator('[data-material-row="保险箱"]').click();
+    await enter(first.page, '1234');
+    await first.page.getByText('保险箱密码错误', { exact: true }).first().waitFor();
+    await enter(first.page, '5678');
+    await box(first.page).waitFor({ state: 'detached' });
+    await expect.poll(() => first.page.locator('[data-folder-path]').textContent()).toContain('保险箱');
+    await screenshot(first.page, 'material-safe-box-reset-elsewhere');
+    expect([...first.errors, ...second.errors]).toEqual([]);
   });
 });

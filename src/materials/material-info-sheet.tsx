@@ -68,6 +68,7 @@ function InfoContent({ sheet }: { sheet: MaterialInfoSheet }) {
   const vm = sheet.viewModel;
   const actions: { label: string; run: () => void }[] = [];
   if (!folder && !note) actions.push({ label: '打开', run: () => handle.closeSheetWithResult(undefined, () => void openMaterial(record)) });
+  if (!folder && !note) actions.push({ label: '另存为', run: () => void import('./material-viewer').then((viewer) => viewer.saveMaterialAs(vm, record)) });
   actions.push({ label: '重命名', run: () => void askRename(vm, record.id, record.name, materialOperations) });
   actions.push({ label: '回收', run: () => void confirmRecycle(vm, [record.id], materialOperations) });
   const fact = (label: string, value: string | null) => (

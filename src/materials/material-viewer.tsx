@@ -76,6 +76,24 @@ async function saveToDevice(record: WriteAsset, fileName: string): Promise<void>
   void showToast('保存成功');
 }
 
+/**
+ * "另存为" of a file's information sheet: the file is fetched from the store when it is not on the
+ * device (under the loading overlay), then saved under its stored type and name.
+ */
+export async function saveMaterialAs(viewModel: ViewModel, record: WriteAsset): Promise<void> {
+  const fileName = `${record.self}${record.extension}`;
+  const saved = await runWithLoading(viewModel, async () => {
+    const ready = await new Promise<Extract<FetchState, { kind: 'ready' }>>((resolve, reject) => {
+      void fetchAssetFile(fetchPorts(), assetLink(fileName), (state) => {
+        if (state.kind === 'ready') resolve(state);
+        else if (state.kind === 'error') reject(new Error(state.text));
+      });
+    });
+    download(await materialStore().read(ready.fileName), displayName(record), record.mimetype || materialMimeType(fileName));
+  });
+  if (saved) void showToast('保存成功');
+}
+
 export function viewerActions(viewModel: ViewModel, record: WriteAsset, fileName: string, kind: string): SheetAction[] {
   if (kind === 'note') return [];
   const actions: SheetAction[] = [
