@@ -1,0 +1,62 @@
+// A role's appearances on the real app: the role card over a tapped role name with its tags and
+// count, the counts of the role list and its order by count, and the sheet ·出场章节 that opens a
+// chapter.
+
+import { describe, expect, it } from 'vitest';
+import { openCatalog } from './app-books';
+import { createChapter, openAppWithBook, setAppSetting } from './editor-page-helpers';
+import { screenshot, usePhonePage } from './harness';
+import { createRoles } from './role-helpers';
+
+describe('role appearances', () => {
+  let bookId = 0;
+  let second = 0;
+  const phone = usePhonePage(async (page) => {
+    bookId = await openAppWithBook(page, '出场');
+    await createChapter(page, bookId, '张三丰见张三说，李四也来了。', '第一章');
+    second = await createChapter(page, bookId, '张三又见张三，李四不语。', '第二章');
+    await createChapter(page, bookId, '空山无人。', '第三章');
+    await createRoles(page, bookId, [{ name: '张三', label: '丨剑客', icon: '2;#FFE5484D' }, { name: '张三丰' }, { name: '李四，阿四' }]);
+  }, { agree: true });
+
+  it('shows the counts in the role list and orders by them', async () => {
+    const page = phone.page;
+    await openCatalog(page, bookId, '出场');
+    await page.getByRole('tab', { name: '角色' }).click();
+    const count = (name: string) => page.locator(`[data-role-row="${name}"] [data-role-count]`).getAttribute('data-role-count');
+    await expect.poll(() => count('张三'), { timeout: 10_000 }).toBe('3');
+    expect([await count('张三丰'), await count('李四')]).toEqual(['1', '2']);
+    const order = () => page.locator('[data-role-row]').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset['roleRow']));
+    expect(await order()).toEqual(['张三', '张三丰', '李四']);
+    await setAppSetting(page, 'RoleSortMode', 1);
+    await expect.poll(order).toEqual(['张三', '李四', '张三丰']);
+    await setAppSetting(page, 'RoleSortMode', 2);
+    await expect.poll(order).toEqual(['张三丰', '李四', '张三']);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'role-list-counts');
+  });
+
+  it('shows the count and the chapter count on the role page', async () => {
+    const page = phone.page;
+    await page.locator('[data-role-row="张三"]').click();
+    const line = page.locator('[data-page="role_show"] [data-show-appearances]');
+    await expect.poll(() => line.textContent(), { timeout: 10_000 }).toBe('3次，涉及2章详细');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'role-show-appearances');
+    await page.goBack();
+    await page.locator('[data-page="role_show"]').waitFor({ state: 'detached' });
+  });
+
+  it('lists the chapters of a role in ·出场章节 and opens one', async () => {
+    const page = phone.page;
+    await page.locator('[data-role-row="张三"] [data-role-appearances]').click();
+    const sheet = page.locator('[data-sheet="appearance-chapters"]');
+    await sheet.waitFor();
+    expect(await sheet.locator('[data-appearance-title]').textContent()).toBe('张三·出场章节');
+    await expect.poll(() => sheet.locator('[data-appearance-chapter]').evaluateAll((rows) => rows.map((r) => r.textContent))).toEqual(['第一章1次', '第二章2次']);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'role-appearance-sheet');
+    await sheet.locator('[data-appearance-chapter="第二章"]').click();
+    await page.waitForSelector(`[data-write-page="${second}"] .cm-content`, { timeout: 20_000 });
+  });
+});
