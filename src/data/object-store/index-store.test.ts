@@ -116,6 +116,22 @@ describe('queries', () => {
     expect((await screens.findByBidName(3, '苏白'))?.eid).toBe(8);
   });
 
+  it('inserts many records in few statements, finds by a value list and stops at a limit, also in a transaction', async () => {
+    const { store } = await openStore();
+    const rows = Array.from({ length: 400 }, (_, i) => ({ id: null, bid: 1, cid: i + 1, count: i, eid: 7, name: '甲' }));
+    await store.transaction((tx) => tx.collection(EChapterSchema).insertMany(rows));
+    const chapters = store.collection(EChapterSchema);
+    expect(await chapters.where().count()).toBe(400);
+    expect((await chapters.where().filterAnyOf('cid', [3, 5, 999]).findAll()).map((row) => row.count)).toEqual([2, 4]);
+    expect(await chapters.where().filterAnyOf('cid', []).count()).toBe(0);
+    expect((await chapters.where().sortBy('count', 'desc').limit(2).findAll()).map((row) => row.count)).toEqual([399, 398]);
+    await expect(store.transaction(async (tx) => {
+      await tx.collection(EChapterSchema).where().filterAnyOf('cid', [1, 2]).deleteAll();
+      throw new Error('回滚');
+    })).rejects.toThrow('回滚');
+    expect(await chapters.where().count()).toBe(400);
+  });
+
   it('refuses values outside a property kind', async () => {
     const { store } = await openStore();
     await expect(store.collection(EBookSchema).put({ ...book(1, 'x', 1), type: 300 })).rejects.toThrow('超出byte的范围');

@@ -180,6 +180,23 @@ export class IndexCollection<T> {
     });
   }
 
+  /**
+   * Stores many new records with few statements, in one transaction; their ids are not read back.
+   * For records of a collection whose unique indexes the records do not share.
+   */
+  insertMany(records: readonly T[]): Promise<void> {
+    if (records.length === 0) return Promise.resolve();
+    const width = this.schema.properties.length + 1;
+    const perStatement = Math.max(1, Math.floor(999 / width));
+    return this.connection.transaction(async (tx) => {
+      for (let at = 0; at < records.length; at += perStatement) {
+        const chunk = records.slice(at, at + perStatement);
+        const rows = chunk.map((_, r) => `(${Array.from({ length: width }, (_, c) => `?${r * width + c + 1}`).join(',')})`).join(',');
+        await tx.execute(`INSERT OR REPLACE INTO ${quoted(this.schema.name)} (${this.selectList}) VALUES ${rows}`, chunk.flatMap((record) => this.valuesOf(record)));
+      }
+    });
+  }
+
   async get(id: number): Promise<T | null> {
     return (await this.getAll([id]))[0] ?? null;
   }
@@ -236,6 +253,7 @@ export class IndexQuery<T> {
   private readonly conditions: Condition[] = [];
   private readonly order: string[] = [];
   private distinct: string | null = null;
+  private most: number | null = null;
 
   constructor(private readonly collection: IndexCollection<T>) {}
 
@@ -257,6 +275,21 @@ export class IndexQuery<T> {
   filterEqualTo(propertyName: string, value: number | string): this {
     const property = this.collection.property(propertyName);
     this.conditions.push({ sql: `${quoted(property.name)}=?`, values: [value] });
+    return this;
+  }
+
+  /** A filter: the property equals one of the values (none: nothing is found). */
+  filterAnyOf(propertyName: string, values: readonly (number | string)[]): this {
+    const property = this.collection.property(propertyName);
+    if (values.length === 0) this.conditions.push({ sql: '0', values: [] });
+    else this.conditions.push({ sql: `${quoted(property.name)} IN (${values.map(() => '?').join(',')})`, values: [...values] });
+    return this;
+  }
+
+  /** At most this many records, in the query's order. */
+  limit(count: number): this {
+    if (!Number.isSafeInteger(count) || count < 0) throw new RangeError(`无效的数量: ${count}`);
+    this.most = count;
     return this;
   }
 
@@ -285,7 +318,7 @@ export class IndexQuery<T> {
   }
 
   async findAll(): Promise<T[]> {
-    const { sql, params } = this.statement('rows');
+    const { sql, params } = this.statement('rows', this.distinct ? undefined : (this.most ?? undefined));
     const rows = await this.collection.connection.query<SqlRow>(sql, params);
     let records = rows.map((row) => this.collection.fromRow(row));
     if (this.distinct) {
@@ -297,6 +330,7 @@ export class IndexQuery<T> {
         seen.add(value);
         return true;
       });
+      if (this.most !== null) records = records.slice(0, this.most);
     }
     return records;
   }

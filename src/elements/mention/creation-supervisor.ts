@@ -306,7 +306,7 @@ export class CreationSupervisor {
     if ((await queue.where().indexEqualTo('bid', [bid]).count()) === 0) return;
     const parser = await this.bookParser(bid);
     for (;;) {
-      const queued = (await queue.where().indexEqualTo('bid', [bid]).findAll()).slice(0, PAGE_SIZE);
+      const queued = await queue.where().indexEqualTo('bid', [bid]).limit(PAGE_SIZE).findAll();
       if (queued.length === 0) break;
       const rows: ScannedRow[] = [];
       if (parser.names.length > 0) for (const entry of queued) parser.scan(entry.cid, entry.content, rows);
@@ -314,8 +314,8 @@ export class CreationSupervisor {
         // Only this book's rows of the chapter: a moved chapter's rows under its new book are
         // that book's queue entry's to replace, whichever book is counted first.
         const counted = tx.collection(EChapterSchema);
-        for (const entry of queued) await counted.where().indexEqualTo('cid', [entry.cid]).filterEqualTo('bid', bid).deleteAll();
-        if (rows.length > 0) await counted.putAll(rows.map((row) => ({ ...row, id: null })));
+        await counted.where().filterEqualTo('bid', bid).filterAnyOf('cid', [...new Set(queued.map((entry) => entry.cid))]).deleteAll();
+        if (rows.length > 0) await counted.insertMany(rows.map((row) => ({ ...row, id: null })));
         // Exactly the rows read: a text queued meanwhile replaced its row under a new id and waits.
         await tx.collection(EChapterUpdateCidSchema).deleteAll(queued.map((entry) => entry.id!));
       });
@@ -362,7 +362,7 @@ export class CreationSupervisor {
           else totals.set(row.eid, { id: null, bid, eid: row.eid, count: row.count });
         }
         await store.transaction(async (tx) => {
-          await tx.collection(EChapterSchema).putAll(rows.map((row) => ({ ...row, id: null })));
+          await tx.collection(EChapterSchema).insertMany(rows.map((row) => ({ ...row, id: null })));
           await tx.collection(EChapterCountSchema).putAll([...totals.values()].map((total) => ({ ...total, id: null })));
         });
       }
