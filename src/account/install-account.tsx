@@ -22,6 +22,7 @@ import { refreshSessionData } from './session/session-refresh';
 import { currentAccount, thisDevice } from './session/session-store';
 import { TokenInterceptor } from './session/token-interceptor';
 import { checkValidCodeRequest, sendValidCodeRequest } from './signin/verification-codes';
+import { setTransferApp } from '../net/storage/transfer-app';
 import { LoginParams, submitLoginEasy } from './signin/sign-in';
 
 export function installHttpClients(app: BootedApp, info: AppInfo = app.info): void {
@@ -41,11 +42,11 @@ export function installHttpClients(app: BootedApp, info: AppInfo = app.info): vo
 }
 
 // The message client (MQTT) and the transfer queue (object storage) are not needed to show the
-// first screen: their code loads beside it, and what the session asks of them waits for it. With
-// nobody signed in the message client has nothing to connect, so its code (the largest of the
-// two) waits until the first screen has shown, unless a sign-in asks for it sooner.
+// first screen. The queue's code loads when it is first used. The message client's loads beside
+// the first screen, and what the session asks of it waits for it; with nobody signed in it has
+// nothing to connect, so its code waits until the first screen has shown, unless a sign-in asks
+// for it sooner.
 const messageService = () => import('../net/message/message-service');
-const transferService = () => import('../net/storage/material-transfer-service');
 
 type LoadedMessageService = { service: Awaited<ReturnType<typeof messageService>>; messager: ReturnType<Awaited<ReturnType<typeof messageService>>['installMessageService']> };
 
@@ -59,9 +60,7 @@ export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle):
       .catch((error: unknown) => logWarn(`messageService#${what}:${errorText(error)}`));
   };
   const signedIn = app.session.uid > 0;
-  transferService()
-    .then((service) => service.installMaterialTransfers(app))
-    .catch((error: unknown) => logWarn(`materialTransfers#install:${errorText(error)}`));
+  setTransferApp(app);
   setSessionPorts({
     callMasterExecutor: (method, args) => app.worker.callWorker('MasterExecutor', method, args ?? []),
     onMasterStatus: (signedIn) => {
@@ -120,7 +119,7 @@ export function accountTestHandle() {
     onlineDeviceCount: () => currentMessager()?.onlineDeviceCount() ?? -1,
     /** One pass of the material transfer queue; the states of its rows afterwards. */
     runMaterialTransfers: async () => {
-      const queue = (await transferService()).materialTransfers();
+      const queue = (await import('../net/storage/material-transfer-service')).materialTransfers();
       await queue._refresh();
       const states = (rows: Map<number, { state: { kind: string; message?: string } }>) => [...rows].map(([id, row]) => ({ id, ...row.state, cancel: undefined }));
       return { uploads: states(queue.uploadRows), downloads: states(queue.downloadRows), folder: queue.filePath({ fileName: '' } as never) };

@@ -15,11 +15,11 @@ import { showToast } from '../../ui/toast';
 import { parseReply } from '../http/endpoint-set';
 import { hostTable } from '../http/host-table';
 import { storageSite } from './storage-site';
+import { setTransferApp, transferApp } from './transfer-app';
 import { WriteAssetTransfer, type CredentialCache } from './write-asset-transfer';
 
 export const ASSET_TOKEN_PATH = '/asset/token';
 
-let app: BootedApp | null = null;
 let current: WriteAssetTransfer | null = null;
 let credentialCache: CredentialCache | null = null;
 let listener: SyncListener | null = null;
@@ -31,11 +31,11 @@ export function setCredentialCache(cache: CredentialCache): void {
 
 
 export function installMaterialTransfers(booted: BootedApp): void {
-  app = booted;
+  setTransferApp(booted);
 }
 
 export function materialTransfers(): WriteAssetTransfer {
-  const booted = app;
+  const booted = transferApp();
   if (!booted) throw new Error('素材传输尚未就绪');
   const db = writerDatabaseHost().current;
   if (!db) throw new Error('无效创作数据库');
