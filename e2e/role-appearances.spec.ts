@@ -4,20 +4,42 @@
 
 import { describe, expect, it } from 'vitest';
 import { openCatalog } from './app-books';
-import { createChapter, openAppWithBook, setAppSetting } from './editor-page-helpers';
+import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, setAppSetting } from './editor-page-helpers';
 import { screenshot, usePhonePage } from './harness';
 import { createRoles } from './role-helpers';
 
 describe('role appearances', () => {
   let bookId = 0;
+  let first = 0;
   let second = 0;
   const phone = usePhonePage(async (page) => {
     bookId = await openAppWithBook(page, '出场');
-    await createChapter(page, bookId, '张三丰见张三说，李四也来了。', '第一章');
+    first = await createChapter(page, bookId, '张三丰见张三说，李四也来了。', '第一章');
     second = await createChapter(page, bookId, '张三又见张三，李四不语。', '第二章');
     await createChapter(page, bookId, '空山无人。', '第三章');
     await createRoles(page, bookId, [{ name: '张三', label: '丨剑客', icon: '2;#FFE5484D' }, { name: '张三丰' }, { name: '李四，阿四' }]);
   }, { agree: true });
+
+  it('opens the role card of a tapped name with its name, tags and count', async () => {
+    const page = phone.page;
+    await openChapterEditor(page, bookId, first);
+    try {
+      const mark = page.locator('[data-chapter-body] [data-role="张三"]');
+      await mark.waitFor({ timeout: 15_000 });
+      await mark.click();
+      const card = page.locator('[data-role-card="张三"]');
+      await card.waitFor({ timeout: 10_000 });
+      expect(await card.locator('[data-card-name]').textContent()).toBe('张三');
+      expect(await card.locator('[data-tag-chip]').allTextContents()).toEqual(['剑客']);
+      // 张三 once in the first chapter (张三丰 is a name of its own) and twice in the second.
+      await expect.poll(() => card.locator('[data-card-count]').textContent()).toBe('3次');
+      await card.locator('[data-card-appearances]').waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, 'role-card');
+    } finally {
+      await leaveEditor(page);
+    }
+  });
 
   it('shows the counts in the role list and orders by them', async () => {
     const page = phone.page;
