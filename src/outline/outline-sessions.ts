@@ -23,6 +23,7 @@ import {
   type OutlineControllerUi,
 } from './outline-controllers';
 import { setLineKind } from './line-kinds';
+import { outlineTextAddOns } from './outline-text-add-ons';
 import { UNNAMED_OUTLINE } from './outline-sync';
 
 export const OUTLINE_GONE_TEXT = '大纲不存在\n可能被删除了';
@@ -131,6 +132,7 @@ export class OutlineTextSession extends OutlineSessionBase<OutlineDocumentContro
   readonly controller: OutlineDocumentController;
   area: InputAreaState | null = null;
   wordCount = 0;
+  private readonly addOnEnds: (() => void)[] = [];
 
   constructor(request: OpenOutlineRequest, deps: OutlineSessionDeps) {
     super(request, deps);
@@ -152,6 +154,8 @@ export class OutlineTextSession extends OutlineSessionBase<OutlineDocumentContro
         onSave: (save) => this.saveChange(save),
       });
       this.ready();
+      const area = this.area;
+      for (const addOn of outlineTextAddOns()) this.addOnEnds.push(addOn({ bookId: this.request.bookId, area }));
     } else {
       this.area.replaceModel(state);
     }
@@ -200,6 +204,7 @@ export class OutlineTextSession extends OutlineSessionBase<OutlineDocumentContro
 
   override dispose(): void {
     void this.area?.dispose();
+    for (const end of this.addOnEnds.splice(0)) end();
     super.dispose();
   }
 }

@@ -1,4 +1,4 @@
-// Element marks in the open chapters of the workspace: laid on when a chapter loads (and when a
+// Element marks in the open chapters and outline texts of the workspace: laid on when a chapter loads (and when a
 // reload replaces its text), laid on again in every open chapter of a book when its name pattern or
 // the marking setting changes, and in the window around typed text.
 
@@ -6,6 +6,7 @@ import type { SettingsStore } from '../../data/settings-store';
 import type { MarkElementNames } from '../../editor/model/after-user-edit';
 import { addChapterSessionAddOn } from '../../editor/pages/chapter-session-add-ons';
 import type { InputAreaState } from '../../editor/pages/input-area-state';
+import { addOutlineTextAddOn } from '../../outline/outline-text-add-ons';
 import { makingElementContent, positionTracker, unmarkElementNames, type PatternHolder } from './element-marking';
 import { perBookStateFor } from './element-mention-index';
 
@@ -59,20 +60,32 @@ export function remarkOpenDocument(area: MarkableArea, index: PatternHolder, mar
   return true;
 }
 
-/** Every chapter the workspace opens is marked while it is open. */
+type WatchedArea = MarkableArea & Pick<InputAreaState, 'onModelReplaced'>;
+
+/** Marks the area now, after each reload, and whenever the book's pattern or the setting changes. */
+function followMarks(area: WatchedArea, bookId: number, settings: Pick<SettingsStore, 'getInt'>): () => void {
+  const index = perBookStateFor(bookId);
+  const refresh = () => void remarkOpenDocument(area, index, isElementMarkingOn(settings));
+  const load = () => void remarkOpenDocument(area, index, isElementMarkingOn(settings), true);
+  load();
+  index.addPatternListener(refresh);
+  const stopReloads = area.onModelReplaced(load);
+  return () => {
+    index.removePatternListener(refresh);
+    stopReloads();
+  };
+}
+
+/**
+ * Every chapter and every outline text the workspace opens is marked while it is open; an outline's
+ * marks are renewed with the names, as a chapter's are.
+ */
 export function installOpenDocumentMarks(settings: Pick<SettingsStore, 'getInt'>): () => void {
-  return addChapterSessionAddOn((session) => {
-    const area = session.area;
-    if (!area) return () => undefined;
-    const index = perBookStateFor(session.request.bookId);
-    const refresh = () => void remarkOpenDocument(area, index, isElementMarkingOn(settings));
-    const load = () => void remarkOpenDocument(area, index, isElementMarkingOn(settings), true);
-    load();
-    index.addPatternListener(refresh);
-    const stopReloads = area.onModelReplaced(load);
-    return () => {
-      index.removePatternListener(refresh);
-      stopReloads();
-    };
-  });
+  const ends = [
+    addChapterSessionAddOn((session) => (session.area ? followMarks(session.area, session.request.bookId, settings) : () => undefined)),
+    addOutlineTextAddOn((outline) => followMarks(outline.area, outline.bookId, settings)),
+  ];
+  return () => {
+    for (const end of ends) end();
+  };
 }
