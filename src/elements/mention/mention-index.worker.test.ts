@@ -87,6 +87,9 @@ describe('the mention index over worker_threads, fed by the writer database hook
 
     // The element path over the live chapters must agree with the chapter path.
     await page.manager.modifyDocument((await page.manager.getDocumentClient(long.id))!, [attrOf(TYPE_ELEMENT, 'name', '张三丰')]);
+    await page.manager.modifyDocument((await page.manager.getDocumentClient(short.id))!, [attrOf(TYPE_ELEMENT, 'name', '张三')]);
+    await counted(book.id, 0, 2);
+    expect(await index.mentionCountsOf()).toEqual(expected);
     await invalidate(book.id);
     expect(await index.mentionCountsOf()).toEqual(expected);
     expect(await patternOf(book.id)).toBe('«[^‼]+‼|张三丰|张三');
