@@ -131,3 +131,79 @@ describe('foreshadowings from a selection and their list', () => {
     await expect.poll(() => page.locator('[data-foreshadowing-row]').count()).toBe(1);
   });
 });
+
+/** A foreshadowing written through the sync service, as another device's change arrives. */
+function addForeshadowing(page: Page, bookId: number, chapterId: number, snapshot: string): Promise<number> {
+  return page.evaluate(
+    async ([book, chapter, text]) => {
+      const sync = (globalThis as unknown as { __sync: { manager: { createDocument(attrs: unknown[]): Promise<{ id: number }> }; attr(t: number, k: string, v: unknown): unknown } }).__sync;
+      const now = Date.now();
+      const values: [string, unknown][] = [['bookId', book], ['chapterId', chapter], ['type', 1], ['sort', 100], ['icon', ''], ['name', ''], ['content', '别处写下的伏笔'], ['snapshot', text], ['createdAt', now], ['updatedAt', now]];
+      return (await sync.manager.createDocument(values.map(([k, v]) => sync.attr(17, k, v)))).id;
+    },
+    [bookId, chapterId, snapshot] as const,
+  );
+}
+
+const highlighted = (page: Page, scope = '') => page.locator(`${scope} .cm-foreshadowing`).allTextContents().then((all) => all.join(''));
+
+describe('a foreshadowing in the open chapter', () => {
+  let bookId = 0;
+  let first = 0;
+  let second = 0;
+  const phone = usePhonePage(async (page) => {
+    bookId = await openAppWithBook(page, '旧剑');
+    first = await createChapter(page, bookId, TEXT, '第一章');
+    second = await createChapter(page, bookId, '第二章的开头。窗外的雨一直没有停下来，屋里很冷。', '第二章');
+  }, { agree: true });
+
+  it('is highlighted once created, opens 修改伏笔 from its card, and loses the highlight once finished', async () => {
+    const page = phone.page;
+    await openChapterEditor(page, bookId, first);
+    const start = TEXT.indexOf(PASSAGE);
+    await select(page, start, start + PASSAGE.length);
+    await page.locator('[data-selection-toolbar] [data-toolbar-item="新建伏笔"]').click();
+    await page.locator('[data-foreshadowing-dialog="0"] [data-foreshadowing-content]').fill('旧剑的来历');
+    await page.getByRole('button', { name: '完成', exact: true }).click();
+    await expect.poll(() => highlighted(page), { timeout: 10_000 }).toBe(PASSAGE);
+
+    await page.locator('.cm-foreshadowing').first().click();
+    const card = page.locator('[data-highlight-card]');
+    await card.waitFor({ timeout: 5000 });
+    expect(await card.getAttribute('data-highlight-card')).toBe('旧剑的来历');
+    await screenshot(page, 'foreshadowing-card');
+    await card.click();
+    const edit = page.locator('[data-foreshadowing-dialog]:not([data-foreshadowing-dialog="0"])');
+    await edit.waitFor({ timeout: 10_000 });
+    await page.getByRole('heading', { name: '修改伏笔' }).waitFor();
+    await expect.poll(() => edit.locator('[data-foreshadowing-content]').inputValue()).toBe('旧剑的来历');
+    await edit.locator('[data-foreshadowing-finished]').click();
+    await page.getByRole('button', { name: '完成', exact: true }).click();
+    await edit.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => page.locator('.cm-foreshadowing').count(), { timeout: 10_000 }).toBe(0);
+    expect((await annotations(page, bookId)).map((r) => r['type'])).toEqual([2]);
+  });
+
+  it('is highlighted in a chapter beside the current one as soon as its change arrives', async () => {
+    const page = phone.page;
+    await page.locator('[data-feature="码字目录"]').click();
+    await page.locator('[data-contents-panel]').waitFor();
+    await page.locator(`[data-open-menu-button="${second}"]`).click();
+    await page.locator(`[data-open-menu="${second}"] [role="menuitem"]`, { hasText: '与当前页分屏' }).click();
+    const split = page.locator('[data-split-view]');
+    await split.waitFor({ timeout: 10_000 });
+    const beside = `[data-split-pane="${first}"]`;
+    expect(await highlighted(page, beside)).toBe('');
+    await addForeshadowing(page, bookId, first, '剑柄上刻着两个字');
+    await expect.poll(() => highlighted(page, beside), { timeout: 10_000 }).toBe('剑柄上刻着两个字');
+
+    // The panel's 伏笔 tab lists it before the finished one.
+    await page.locator('[data-contents-panel] [data-catalog-tab="伏笔"]').click();
+    await expect.poll(() => page.locator('[data-panel-foreshadowing-tab] [data-foreshadowing-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-finished')))).toEqual(['false', 'true']);
+    await screenshot(page, 'foreshadowing-panel-tab');
+    await page.getByRole('button', { name: '关闭目录' }).click();
+    await page.locator('[data-contents-panel]').waitFor({ state: 'detached', timeout: 5000 });
+    await screenshot(page, 'foreshadowing-split-highlight');
+  });
+});
+

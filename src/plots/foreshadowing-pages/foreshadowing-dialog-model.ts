@@ -1,6 +1,7 @@
 // The model behind the foreshadowing edit dialog, as the dialog sees it: the two fields, the type and
 // passage, whether the stored foreshadowing has loaded, and the store's load, save and delete.
 
+import { logError } from '../../base/logging';
 import type { TextController } from '../../ui/views/text-controller';
 
 export interface ForeshadowingDialogInputs {
@@ -46,4 +47,19 @@ export function setForeshadowingDialogModelFactory(next: ForeshadowingDialogMode
 export function makeForeshadowingDialogModel(inputs: ForeshadowingDialogInputs, close: () => void): ForeshadowingDialogModel {
   if (!factory) throw new Error('伏笔服务尚未启动');
   return factory(inputs, close);
+}
+
+export type ForeshadowingDialogOpener = (annotationId: number) => unknown;
+
+let opener: ForeshadowingDialogOpener | null = null;
+
+/** The edit dialog's module puts its opener here, for code that cannot load a view itself. */
+export function setForeshadowingDialogOpener(next: ForeshadowingDialogOpener | null): void {
+  opener = next;
+}
+
+/** "修改伏笔" for a stored foreshadowing (the card of a highlighted passage). */
+export function openForeshadowingEditDialog(annotationId: number): void {
+  if (opener) void opener(annotationId);
+  else logError(`修改伏笔:${annotationId} 弹窗未加载`);
 }

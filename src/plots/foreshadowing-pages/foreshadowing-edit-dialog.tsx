@@ -15,7 +15,7 @@ import type { TextController } from '../../ui/views/text-controller';
 import { cssColor } from '../../base/format';
 import { textStyle13, textStyle14Dim20, textStyle14Dim50, textStyle15, themeErrorColor } from '../../theme/skin/current-theme';
 import { textStyleCss } from '../../theme/views/text-style-css';
-import { makeForeshadowingDialogModel, type ForeshadowingDialogInputs, type ForeshadowingDialogModel } from './foreshadowing-dialog-model';
+import { makeForeshadowingDialogModel, setForeshadowingDialogOpener, type ForeshadowingDialogInputs, type ForeshadowingDialogModel } from './foreshadowing-dialog-model';
 import {
   ADD_TITLE,
   canConfirm,
@@ -53,6 +53,9 @@ export class ForeshadowingEditDialog extends InputDialogBase<boolean> {
     return <ForeshadowingEditSheet dialog={this} />;
   }
 }
+
+// The card of a highlighted passage opens "修改伏笔" from the text view, which cannot load a view itself.
+setForeshadowingDialogOpener((annotationId) => showForeshadowingEditDialog({ annotationId }));
 
 /** Opens "修改伏笔" with an annotation id, or "添加伏笔" with a chapter and a passage; true once saved. */
 export async function showForeshadowingEditDialog(inputs: ForeshadowingDialogInputs): Promise<boolean> {

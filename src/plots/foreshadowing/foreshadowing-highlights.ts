@@ -6,6 +6,7 @@
 import { setHighlightRecords, type HighlightRecord } from '../../editor/surface/view/highlight-decorations';
 import type { StateEffect } from '@codemirror/state';
 import type { BookAnnotation } from '../../data/entities/book-annotation';
+import { openForeshadowingEditDialog } from '../foreshadowing-pages/foreshadowing-dialog-model';
 import { ForeshadowingMatcher, foreshadowingLabel, MIN_SNAPSHOT_LENGTH } from './foreshadowing-matcher';
 
 export const FORESHADOWING_SOURCE = 'foreshadowing';
@@ -37,7 +38,7 @@ export function matchersOf(rows: readonly BookAnnotation[]): ForeshadowingMatche
 
 export function recordsOf(matchers: readonly ForeshadowingMatcher[] | null): HighlightRecord[] {
   if (!matchers) return [];
-  return matchers.filter((m) => m.found).map((m) => ({ from: m.start, to: m.end, className: FORESHADOWING_CLASS }));
+  return matchers.filter((m) => m.found).map((m) => ({ from: m.start, to: m.end, className: FORESHADOWING_CLASS, card: { label: m.label, open: () => openForeshadowingEditDialog(m.annotationId) } }));
 }
 
 export class ChapterForeshadowings {

@@ -12,6 +12,7 @@ import { EditorTextViewState, reportedByController } from '../editor-text-view-s
 import { keepTextAsGiven } from '../mark-repair-filter';
 import { textChangeKind, type TextChangeKind } from '../text-change-source';
 import type { TypingRule } from '../typing-rules';
+import { highlightCards } from './highlight-cards';
 import { highlightDecorations, highlightTheme } from './highlight-decorations';
 import { markDecorations, markDecorationTheme, markDisplay, type MarkDisplay } from './mark-decorations';
 import { surfaceExtensions, type SurfaceConfig } from './surface-extensions';
@@ -73,6 +74,7 @@ export function chapterEditorExtensions(config: ChapterEditorConfig, compartment
     markDecorations,
     markDecorationTheme,
     highlightDecorations,
+    highlightCards,
     highlightTheme,
     EditorView.lineWrapping,
     config.hint ? placeholder(config.hint) : [],
