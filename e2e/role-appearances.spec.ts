@@ -3,7 +3,7 @@
 // chapter.
 
 import { describe, expect, it } from 'vitest';
-import { openCatalog } from './app-books';
+import { openCatalog, pushAppRoute } from './app-books';
 import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, setAppSetting } from './editor-page-helpers';
 import { screenshot, usePhonePage } from './harness';
 import { createRoles } from './role-helpers';
@@ -80,5 +80,34 @@ describe('role appearances', () => {
     await screenshot(page, 'role-appearance-sheet');
     await sheet.locator('[data-appearance-chapter="第二章"]').click();
     await page.waitForSelector(`[data-write-page="${second}"] .cm-content`, { timeout: 20_000 });
+  });
+});
+
+describe('a name shared by two roles', () => {
+  let bookId = 0;
+  let chapter = 0;
+  let roles: number[] = [];
+  const phone = usePhonePage(async (page) => {
+    bookId = await openAppWithBook(page, '同名');
+    chapter = await createChapter(page, bookId, '王五来了。', '第一章');
+    // The later role holds the name until 重建索引 gives it back to the first.
+    roles = await createRoles(page, bookId, [{ name: '王五', icon: '3;#FF22AA44' }, { name: '王五，小五', icon: '1;#FFE5484D' }]);
+  }, { agree: true });
+
+  it('marks the name in the look of the role 重建索引 was run on', async () => {
+    const page = phone.page;
+    const colour = () => page.locator('[data-chapter-body] [data-role="王五"]').first().evaluate((el) => getComputedStyle(el).color);
+    await openChapterEditor(page, bookId, chapter);
+    await expect.poll(colour, { timeout: 15_000 }).toBe('rgb(229, 72, 77)');
+    await pushAppRoute(page, '/role_show', [bookId, roles[0]]);
+    await page.locator('[data-page="role_show"] [data-show-name]').filter({ hasText: '王五' }).waitFor();
+    await page.locator('[data-role-show-menu]').click();
+    await page.getByText('重建索引', { exact: true }).click();
+    await page.getByText('通过重建索引，可以将当前角色作为高亮目标', { exact: false }).waitFor();
+    await page.getByRole('button', { name: '确 定' }).click();
+    await page.locator('[data-overlay-kind="loading"]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.goBack();
+    await page.locator('[data-page="role_show"]').waitFor({ state: 'detached' });
+    await expect.poll(colour, { timeout: 15_000 }).toBe('rgb(34, 170, 68)');
   });
 });

@@ -58,10 +58,14 @@ export class ElementLookCache {
     for (const listener of [...this.waiting]) listener();
   }
 
-  /** Forgets every look, so that names are looked up again (the book's names changed). */
+  /**
+   * Forgets every look, so that names are looked up again (the book's names changed). The views
+   * hear it as they hear an arrival, so marks already drawn take the new looks too.
+   */
   clear(): void {
     this.looks.clear();
     this.asked.clear();
+    for (const listener of [...this.waiting]) listener();
   }
 
   /** Whether a look of the name is held or on its way. */
