@@ -60,7 +60,7 @@ describe('foreshadowings from a selection and their list', () => {
     chapterId = await createChapter(page, bookId, TEXT, '第一章');
   }, { agree: true });
 
-  it('creates one from the selection menu, marks it finished writing only the type, and filters it', async () => {
+  it('creates one from the selection menu, marks it finished writing only the type, filters it and deletes it', async () => {
     const page = phone.page;
     await openChapterEditor(page, bookId, chapterId);
     const start = TEXT.indexOf(PASSAGE);
@@ -78,7 +78,12 @@ describe('foreshadowings from a selection and their list', () => {
     expect(await done.isDisabled()).toBe(true);
     await dialog.locator('[data-foreshadowing-title]').fill('一二三四五六七八九十一二三四五六七八九十多出');
     expect(await dialog.locator('[data-foreshadowing-title]').inputValue()).toBe('一二三四五六七八九十一二三四五六七八九十');
-    await dialog.locator('[data-foreshadowing-content]').fill('这把剑后来救了他');
+    const content = dialog.locator('[data-foreshadowing-content]');
+    await content.fill('字'.repeat(1001));
+    expect([await dialog.locator('[data-foreshadowing-counter]').textContent(), await dialog.locator('[data-foreshadowing-counter]').getAttribute('data-over'), await done.isDisabled()]).toEqual(['1001/1000', 'true', true]);
+    await content.press('Backspace');
+    expect([await dialog.locator('[data-foreshadowing-counter]').getAttribute('data-over'), await done.isDisabled()]).toEqual(['false', false]);
+    await content.fill('这把剑后来救了他');
     expect(await dialog.locator('[data-foreshadowing-counter]').textContent()).toBe('8/1000');
     // The sheet has slid in.
     await page.waitForTimeout(400);
@@ -129,6 +134,20 @@ describe('foreshadowings from a selection and their list', () => {
     await pickFilter(page, '全部展示');
     await expect.poll(() => filter.getAttribute('data-foreshadowing-filter')).toBe('off');
     await expect.poll(() => page.locator('[data-foreshadowing-row]').count()).toBe(1);
+
+    // Confirming without a change writes nothing; 删除 asks first, and the dialog closes once it is gone.
+    await row.locator('[data-foreshadowing-content-text]').click();
+    await expect.poll(() => edit.locator('[data-foreshadowing-content]').inputValue()).toBe('这把剑后来救了他');
+    await page.getByRole('button', { name: '完成', exact: true }).click();
+    await edit.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await page.evaluate(() => (globalThis as unknown as { __annotationWrites: unknown[][] }).__annotationWrites.length)).toBe(1);
+    await row.locator('[data-foreshadowing-content-text]').click();
+    await edit.locator('[data-foreshadowing-delete]').click();
+    await page.getByText('伏笔删除后无法恢复，只能重新选中文字后添加，是否确认删除该伏笔？').waitFor();
+    await page.getByRole('button', { name: '确 定' }).click();
+    await edit.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => annotations(page, bookId)).toEqual([]);
+    await page.locator('[data-foreshadowing-empty]').waitFor({ timeout: 5000 });
   });
 });
 
