@@ -184,6 +184,8 @@ function GridRows<T>({ items, render, trailingCell, scroll }: { items: readonly 
         ref={list}
         style={{ height: '100%' }}
         data={rows}
+        // The first frame draws the rows a screen holds: the list measures itself only after it.
+        initialItemCount={Math.min(rows.length, Math.ceil(window.innerHeight / Math.max(1, (width || 393) / columns)))}
         increaseViewportBy={500}
         components={{ Header: () => <div style={{ height: 10 }} />, Footer: () => <div style={{ height: 10 }} /> }}
         itemContent={(index, row) => (
@@ -223,6 +225,8 @@ function ListRows<T>({ items, render, trailingRow, scroll }: { items: readonly T
         style={{ height: '100%' }}
         data={rows}
         fixedItemHeight={LIST_ROW_HEIGHT}
+        // The first frame draws the rows a screen holds: the list measures itself only after it.
+        initialItemCount={Math.min(rows.length, Math.ceil(window.innerHeight / LIST_ROW_HEIGHT))}
         increaseViewportBy={500}
         itemContent={(_, row) => (row === null ? <div style={{ height: LIST_ROW_HEIGHT }} /> : render(row))}
       />
