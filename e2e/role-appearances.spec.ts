@@ -54,6 +54,13 @@ describe('role appearances', () => {
     await expect.poll(order).toEqual(['张三', '李四', '张三丰']);
     await setAppSetting(page, 'RoleSortMode', 2);
     await expect.poll(order).toEqual(['张三丰', '李四', '张三']);
+    // 重新检索 rebuilds the book's index from the roles and chapters: the same counts come back.
+    await page.locator('[data-role-menu]').click();
+    await page.getByText('重新检索', { exact: true }).click();
+    await page.getByText('重新检索操作，会校正角色出场数和相关引用，是否执行操作？').waitFor();
+    await page.getByRole('button', { name: '确 定' }).click();
+    await page.waitForTimeout(500);
+    await expect.poll(async () => [await count('张三'), await count('张三丰'), await count('李四')], { timeout: 10_000 }).toEqual(['3', '1', '2']);
     await page.waitForTimeout(300);
     await screenshot(page, 'role-list-counts');
   });

@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pushAppRoute } from './app-books';
+import { openCatalog, pushAppRoute } from './app-books';
 import { createChapter, openAppWithBook, storedChapter } from './editor-page-helpers';
 import { screenshot, usePhonePage } from './harness';
 import { createRoles } from './role-helpers';
@@ -83,6 +83,11 @@ describe('a role rename written into the chapters', () => {
       return (await app.writer.current.chapterDao.trashedChapterById(id))?.content ?? null;
     }, recycled);
     expect(inBin).toBe('张三在回收站里');
+    // The retrieval at the end counts the renamed chapters: 李四 (also inside 李四丰) twice in the first, once in each of the others.
+    await openCatalog(page, bookId, '改名');
+    await page.getByRole('tab', { name: '角色' }).click();
+    await expect.poll(() => page.locator('[data-role-row="李四"] [data-role-count]').getAttribute('data-role-count'), { timeout: 10_000 }).toBe('62');
+    await page.goBack();
   });
 
   it('renames 粗 to 细 around and inside a span, keeping its style head', async () => {
