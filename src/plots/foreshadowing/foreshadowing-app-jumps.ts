@@ -1,7 +1,8 @@
 // The app's side of the jumps: the workspace (or a new writing page) opens the chapter, the toast
 // tells what could not be found.
 
-import { openOrHandOver } from '../../editor/pages/open-write-page';
+import { currentRouteName } from '../../app/navigation/navigation-helpers';
+import { openOrHandOver, WRITE_PAGE_ROUTE } from '../../editor/pages/open-write-page';
 import { showToast } from '../../ui/toast';
 import { jumpToParagraph, locateForeshadowing, type JumpPorts, type LocatableForeshadowing, type OpenedText } from './foreshadowing-jumps';
 import { foreshadowingReads } from './foreshadowing-services';
@@ -20,10 +21,11 @@ function openedText(document: unknown): OpenedText | null {
   };
 }
 
-export function appJumpPorts(handOverToast = false): JumpPorts {
+export function appJumpPorts(): JumpPorts {
   return {
     liveChapterBook: async (chapterId) => (await foreshadowingReads().chapters().liveChapterById(chapterId))?.bookId ?? null,
-    open: (request) => openOrHandOver(request, handOverToast ? (text) => void showToast(text) : undefined),
+    // A page over the writing page tells that the chapter opened behind it; the panel inside it need not.
+    open: (request) => openOrHandOver(request, currentRouteName() === WRITE_PAGE_ROUTE ? undefined : (text) => void showToast(text)),
     openedText,
     toast: (text) => void showToast(text),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -36,5 +38,5 @@ export function locateForeshadowingInApp(row: LocatableForeshadowing): Promise<v
 
 /** The book preview's "前往编辑章节正文". */
 export function jumpToPreviewParagraph(bookId: number, chapterId: number, paragraph: string): Promise<void> {
-  return jumpToParagraph(bookId, chapterId, paragraph, appJumpPorts(true));
+  return jumpToParagraph(bookId, chapterId, paragraph, appJumpPorts());
 }
