@@ -60,7 +60,8 @@ async function makeOutlines(page: Page, text: string): Promise<{ bookId: number;
 /** Push of the writing page for the outline until its pane is painted; the page is left after each. */
 async function opens(page: Page, bookId: number, outlineId: number, textMode: boolean): Promise<number[]> {
   const times: number[] = [];
-  const painted = textMode ? `[data-outline-pane="text"][data-outline-id="${outlineId}"] .cm-content` : `[data-outline-pane="map"][data-outline-id="${outlineId}"] [data-mind-node]`;
+  // A map counts as open once it is laid out with its nodes' measured sizes and its views are drawn.
+  const painted = textMode ? `[data-outline-pane="text"][data-outline-id="${outlineId}"] .cm-content` : `[data-outline-pane="map"][data-outline-id="${outlineId}"] [data-mind-canvas][data-mind-laid-out] [data-mind-node]`;
   for (let i = 0; i < OPENS + 1; i++) {
     await page.evaluate(
       ([book, outline, text]) => {

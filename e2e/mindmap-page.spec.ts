@@ -664,3 +664,73 @@ describe('the mind map page at the phone viewport', () => {
     expect(await detailOf()).toBe('一\n二');
   });
 });
+
+/** 600 lines: a volume every 100, a chapter every 10, body lines from one to four lines long. */
+function largeOutline(): string {
+  const out: string[] = [];
+  for (let i = 0; i < 600; i++) {
+    if (i % 100 === 0) out.push(`\u200B第${i / 100 + 1}卷`);
+    else if (i % 10 === 0) out.push(`\u200C第${i / 10}章 城门`);
+    else out.push(`\u2060条${i}：${'风从北面吹来，带着雪的气息。'.repeat(i % 7)}`);
+  }
+  return out.join('\n');
+}
+
+describe('a large map at the phone viewport', () => {
+  const phone = usePhonePage(async (page) => {
+    await page.goto(baseUrl());
+    await page.waitForSelector('html[data-route="/home"]', { timeout: 20_000 });
+    await page.waitForFunction(() => '__app' in globalThis);
+    await pushMap(page, largeOutline());
+  }, { agree: true });
+
+  /** Centres the node and answers its size and place before, and its view's size and the place after. */
+  async function visit(page: Page, text: string) {
+    const before = await page.evaluate((t) => {
+      const c = (globalThis as unknown as MindProbe).__mindPage.controller as unknown as { graph: { nodes: Array<{ id: number; text: string; size: { width: number; height: number }; position: Point }> }; centerNode(n: unknown): void };
+      const node = c.graph.nodes.find((n) => n.text === t)!;
+      const seen = document.querySelector(`[data-mind-node="${node.id}"]`) !== null;
+      c.centerNode(node);
+      return { id: node.id, seen, size: { ...node.size }, position: { ...node.position } };
+    }, text);
+    await page.waitForTimeout(800);
+    const after = await page.evaluate((id) => {
+      const el = document.querySelector<HTMLElement>(`[data-mind-node="${id}"]`);
+      const c = (globalThis as unknown as MindProbe).__mindPage.controller as unknown as { graph: { nodes: Array<{ id: number; position: Point }> } };
+      return { view: el ? { width: el.offsetWidth, height: el.offsetHeight } : null, position: { ...c.graph.nodes.find((n) => n.id === id)!.position } };
+    }, before.id);
+    return { before, after };
+  }
+
+  it('builds views only around the viewport, and a node sized without a view keeps its size and place once its view is built', async () => {
+    const page = phone.page;
+    const counts = await page.evaluate(() => ({ nodes: (globalThis as unknown as MindProbe).__mindPage.controller.graph.nodes.length, views: document.querySelectorAll('[data-mind-node]').length }));
+    expect(counts.nodes).toBe(601);
+    expect(counts.views).toBeLessThan(80);
+    const unsized = await page.evaluate(() => ((globalThis as unknown as MindProbe).__mindPage.controller.graph.nodes as unknown as Array<{ size: { width: number } }>).filter((n) => n.size.width === 0).length);
+    expect(unsized).toBe(0);
+    // A one-line body, a long one wrapped over lines, a chapter and a volume, all far from the root.
+    for (const text of ['条595：', `条104：${'风从北面吹来，带着雪的气息。'.repeat(6)}`, '第31章 城门', '第6卷']) {
+      const { before, after } = await visit(page, text);
+      expect(before.seen, text).toBe(false);
+      expect(after.view, text).toEqual(before.size);
+      expect(after.position, text).toEqual(before.position);
+    }
+    await screenshot(page, 'mindmap-large');
+    expect(await page.locator('[data-mind-node]').count()).toBeLessThan(80);
+
+    // Laid out downwards, the slot goes under each box: the sizes still agree.
+    await page.getByRole('button', { name: '结构' }).click();
+    const dialog = page.locator('[data-mind-structure]');
+    await dialog.getByRole('button', { name: '向下分类图' }).click();
+    await page.waitForTimeout(900);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    if (await dialog.count()) await page.mouse.click(10, 890);
+    for (const text of ['条315：', '第45章 城门']) {
+      const { before, after } = await visit(page, text);
+      expect(after.view, text).toEqual(before.size);
+      expect(after.position, text).toEqual(before.position);
+    }
+  });
+});

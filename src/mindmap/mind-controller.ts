@@ -264,6 +264,7 @@ export class MindMapController {
     // The old steps hold nodes of the graph just replaced; undoing one would put a node under a
     // parent that is gone, and the next save would write that tree.
     this.undoHistory.clear();
+    const center = this.layoutConfig.orientation === 5;
     const walk = (parent: MindMapNode, records: readonly TmMindNode[], parentValue: number) => {
       for (const record of records) {
         const node = this.createNode();
@@ -272,7 +273,13 @@ export class MindMapController {
         node.level = corrected + TM_NODE_TYPE_INFO[record.type].code;
         node.metadata = record.metadata;
         node.detail = record.detail;
-        this.attachChild(parent, node);
+        if (center) this.attachChild(parent, node);
+        else {
+          // Fresh nodes in document order: appended as they come.
+          node.parent = parent;
+          this.graph.appendNewChild(parent, node);
+          if (node.level === 0) node.level = parent.level + 1;
+        }
         if (record.nodes.length > 0) walk(node, record.nodes, record.type === 'text' ? corrected : -1);
       }
     };

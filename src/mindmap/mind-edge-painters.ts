@@ -287,6 +287,20 @@ export interface MindEdgeTrace {
   children: number[];
 }
 
+function familyMeets(parent: MindMapNode, children: readonly MindMapNode[], clip: { x: number; y: number; width: number; height: number }, reach: number): boolean {
+  let left = parent.position.x;
+  let top = parent.position.y;
+  let right = left + parent.size.width;
+  let bottom = top + parent.size.height;
+  for (const child of children) {
+    left = Math.min(left, child.position.x);
+    top = Math.min(top, child.position.y);
+    right = Math.max(right, child.position.x + child.size.width);
+    bottom = Math.max(bottom, child.position.y + child.size.height);
+  }
+  return right + reach >= clip.x && bottom + reach >= clip.y && left - reach <= clip.x + clip.width && top - reach <= clip.y + clip.height;
+}
+
 /** Keeps the painter of the configured line style and draws every edge of the graph with it. */
 export class MindEdgeRenderer {
   linePainter: MindMapPainter | null = null;
@@ -304,7 +318,17 @@ export class MindEdgeRenderer {
     if (this.linePainter?.lineStyle !== style) this.linePainter = painterFor(code);
   }
 
-  drawAllEdges(ctx: EdgeContext & Pick<PaintContext, 'strokeStyle' | 'lineWidth' | 'lineCap'>, graph: MindMapNodeGraph, paint: MindEdgePaint | null = null): void {
+  /**
+   * Draws the edges; with `clip`, only the families (a parent and its children) whose boxes, with
+   * `reach` around them for the curves, meet it, as a large map draws only the part on screen.
+   */
+  drawAllEdges(
+    ctx: EdgeContext & Pick<PaintContext, 'strokeStyle' | 'lineWidth' | 'lineCap'>,
+    graph: MindMapNodeGraph,
+    paint: MindEdgePaint | null = null,
+    clip: { x: number; y: number; width: number; height: number } | null = null,
+    reach = 0,
+  ): void {
     this.ensureLinePainter();
     const { color, width } = paint ?? DEFAULT_EDGE_PAINT;
     ctx.strokeStyle = color;
@@ -322,6 +346,7 @@ export class MindEdgeRenderer {
     for (const node of graph.nodes) {
       if (!node.expanded || node.hidden) continue;
       const children = childrenOf.get(node.id) ?? [];
+      if (clip && children.length > 0 && !familyMeets(node, children, clip, reach)) continue;
       painter.drawEdges(ctx, children, graph, node, this.config);
       if (children.length > 0) this.trace?.({ lineStyle: painter.lineStyle, parent: node.id, children: children.map((c) => c.id) });
     }

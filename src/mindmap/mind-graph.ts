@@ -138,6 +138,18 @@ export class MindMapNodeGraph {
     return edge;
   }
 
+  /**
+   * A node not yet in the graph, added last under a parent that is: what `insertEdge` does for it,
+   * without its searches of every node and edge, which made loading a large map quadratic.
+   */
+  appendNewChild(parent: MindMapNode, child: MindMapNode): MindMapEdge {
+    const edge: MindMapEdge = { from: parent, to: child };
+    this.nodes.push(child);
+    this.edges.push(edge);
+    this.notify();
+    return edge;
+  }
+
   insertEdge(edge: MindMapEdge, index?: number): void {
     let fromFound = false;
     let toFound = false;

@@ -161,7 +161,7 @@ export async function renderMindPicture(document: TmMindDocument, source: MindMa
   const root = createRoot(host);
   try {
     let laidOut = 0;
-    flushSync(() => root.render(<MindMapView controller={controller} document={document} viewStyle={source.viewStyle} readOnly onLayout={() => laidOut++} />));
+    flushSync(() => root.render(<MindMapView controller={controller} document={document} viewStyle={source.viewStyle} readOnly allNodes onLayout={() => laidOut++} />));
     // Measured sizes arrive a frame after mounting; wait until the layout stops changing.
     let seen = -1;
     for (let k = 0; k < 60 && (laidOut === 0 || seen !== laidOut); k++) {

@@ -1,7 +1,8 @@
 // The map on screen: node views in one layer moved by a single CSS transform, the edges on a canvas
 // under them and the drag feedback on one above, pan and pinch, the node menu, the detail editor,
 // the node toolbar and the round layout button. Sizes are measured once per frame for the nodes
-// that changed, and the map is laid out again from them.
+// that changed, and the map is laid out again from them. Only the part of the map around the
+// viewport has node views and canvas pixels; the other nodes are sized by the measurer.
 
 import { useGesture } from '@use-gesture/react';
 import { FileText, FileX, GitBranchPlus, LayoutGrid, ListPlus, ZoomIn, ZoomOut } from 'lucide-react';
@@ -19,11 +20,13 @@ import { MindEdgeRenderer, type MindEdgeTrace } from './mind-edge-painters';
 import type { MindMapNode } from './mind-graph';
 import { applyCanvasSpacing, MindMapLayout } from './mind-layout';
 import { menuBarPosition, MIND_MAP_COLORS, nodeFontSize } from './mind-map-colors';
+import { measureNodeBoxes } from './mind-node-measure';
 import { MindNodeView, type NodeState } from './mind-node-view';
 import { openMindStructureDialog } from './mind-structure-dialog';
 import type { MindChangeCallback, UndoStateCallback } from './mind-undo';
 import { centerNodeViewport, centerNodeWithPanelViewport, clampPan, clampScale, IDENTITY_VIEWPORT, toMap, ViewportAnimator, zoomPercent, zoomTo, type MindViewport } from './mind-viewport';
 import type { MindViewStyle } from '../editor/model/mind-view-style';
+import { canvasPixelRatio, drawnMapRect, fullMapRect, nodeInRect, type MapRect } from './mind-window';
 
 export interface MindMapViewProps {
   controller: MindMapController;
@@ -35,6 +38,8 @@ export interface MindMapViewProps {
   onViewStyleChanged?: (style: MindViewStyle) => void;
   /** Told after each layout with the map's size, for hosts that draw the map elsewhere. */
   onLayout?: (size: { width: number; height: number }) => void;
+  /** Every node gets its view, for hosts that read the views (the picture export draws from them). */
+  allNodes?: boolean;
 }
 
 /** Room around the map on the edge canvas, for lines that reach past the boxes. */
@@ -68,29 +73,41 @@ function caretTopInText(text: string, caret: number, width: number, fontSize: nu
   return top;
 }
 
+/** What a node's size depends on; the orientation moves its slot beside or under the box. */
+function sizeHash(node: MindMapNode, orientation: number): string {
+  return `${contentHash(node)}|${orientation}`;
+}
+
 function contentHash(node: MindMapNode): string {
   return `${node.level}|${node.expanded}|${node.text}|${node.hidden}|${node.side}|${node.detail ?? ''}`;
 }
 
 
 /**
- * Sizes a canvas to the map plus its edge margin at the device's pixel ratio and clears it; the
- * context draws in map coordinates.
+ * Sizes a canvas to the drawn part of the map (placed at its corner by the caller) and clears it; the
+ * context draws in map coordinates. The canvas only grows, as each new size would allocate its pixels
+ * anew while a pan or an animation moves the drawn part.
  */
-function clearedMapCanvas(canvas: HTMLCanvasElement, size: { width: number; height: number }): CanvasRenderingContext2D | null {
-  const ratio = globalThis.devicePixelRatio || 1;
-  const w = Math.max(1, size.width + 2 * EDGE_MARGIN);
-  const h = Math.max(1, size.height + 2 * EDGE_MARGIN);
-  canvas.width = Math.round(w * ratio);
-  canvas.height = Math.round(h * ratio);
-  canvas.style.width = `${w}px`;
-  canvas.style.height = `${h}px`;
+function clearedMapCanvas(canvas: HTMLCanvasElement, rect: MapRect): CanvasRenderingContext2D | null {
+  const ratio = canvasPixelRatio(globalThis.devicePixelRatio || 1, Math.max(1, rect.width), Math.max(1, rect.height));
+  const width = Math.max(Math.round(Math.max(1, rect.width) * ratio), canvas.dataset.mindRatio === String(ratio) ? canvas.width : 0);
+  const height = Math.max(Math.round(Math.max(1, rect.height) * ratio), canvas.dataset.mindRatio === String(ratio) ? canvas.height : 0);
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  canvas.dataset.mindRatio = String(ratio);
+  canvas.style.width = `${width / ratio}px`;
+  canvas.style.height = `${height / ratio}px`;
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
-  ctx.setTransform(ratio, 0, 0, ratio, ratio * EDGE_MARGIN, ratio * EDGE_MARGIN);
-  ctx.clearRect(-EDGE_MARGIN, -EDGE_MARGIN, w, h);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  ctx.setTransform(ratio, 0, 0, ratio, -ratio * rect.x, -ratio * rect.y);
   return ctx;
 }
+
+const rectKey = (rect: MapRect) => `${rect.x},${rect.y},${rect.width},${rect.height}`;
 
 export function MindMapView(props: MindMapViewProps) {
   const { controller, readOnly = false } = props;
@@ -118,6 +135,8 @@ export function MindMapView(props: MindMapViewProps) {
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastGestureAt = useRef(0);
   const detailFollow = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const drawnRect = useRef<MapRect | null>(null);
+  const [, setFrameTick] = useState(0);
 
   // Set-up: the style, the document, the host's callbacks; again when the host hands new ones.
   if (loadedDocument.current === undefined || loadedDocument.current !== (props.document ?? null)) {
@@ -187,8 +206,25 @@ export function MindMapView(props: MindMapViewProps) {
   const measure = useCallback(() => {
     frame.current = null;
     let changed = false;
+    const byId = new Map(controller.graph.nodes.map((node) => [node.id, node]));
+    // Nodes without a view on screen are sized together, in one layout pass.
+    const viewless = [...dirty.current].map((id) => byId.get(id)).filter((node): node is MindMapNode => node !== undefined && !elements.current.has(node.id));
+    // The canvas element holds them: unlike the layer it is not scaled, so their boxes read true.
+    const host = canvasRef.current;
+    if (viewless.length > 0 && host) {
+      const context = { orientation: controller.layoutConfig.orientation, slot: controller.layoutConfig.childSideSpace, collapsedCount: (node: MindMapNode) => controller.countDescendants(node, true, false) };
+      for (const [id, size] of measureNodeBoxes(host, viewless, context)) {
+        const node = byId.get(id)!;
+        if (size.width !== node.size.width || size.height !== node.size.height) {
+          node.size = size;
+          changed = true;
+        }
+        hashes.current.set(id, sizeHash(node, controller.layoutConfig.orientation));
+        dirty.current.delete(id);
+      }
+    }
     for (const id of dirty.current) {
-      const node = controller.nodeById(id);
+      const node = byId.get(id);
       if (!node) continue;
       const el = elements.current.get(id);
       const size = node.hidden || !el ? { width: 0, height: 0 } : { width: el.offsetWidth, height: el.offsetHeight };
@@ -197,7 +233,7 @@ export function MindMapView(props: MindMapViewProps) {
         node.size = size;
         changed = true;
       }
-      hashes.current.set(id, contentHash(node));
+      hashes.current.set(id, sizeHash(node, controller.layoutConfig.orientation));
     }
     dirty.current.clear();
     if (changed || pendingGraphChange.current) {
@@ -239,6 +275,15 @@ export function MindMapView(props: MindMapViewProps) {
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
 
+  // A canvas of a new size shows another part of the map.
+  useEffect(() => {
+    const el = canvasRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => setFrameTick((t) => t + 1));
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
+
   const measureRef = useCallback((id: number, el: HTMLElement | null) => {
     const old = elements.current.get(id);
     if (old === el) return;
@@ -253,7 +298,8 @@ export function MindMapView(props: MindMapViewProps) {
 
   // Nodes whose content changed are measured again after this frame.
   useLayoutEffect(() => {
-    for (const node of controller.graph.nodes) if (hashes.current.get(node.id) !== contentHash(node)) dirty.current.add(node.id);
+    const o = controller.layoutConfig.orientation;
+    for (const node of controller.graph.nodes) if (hashes.current.get(node.id) !== sizeHash(node, o)) dirty.current.add(node.id);
     if (dirty.current.size > 0) schedule();
   });
 
@@ -315,6 +361,14 @@ export function MindMapView(props: MindMapViewProps) {
   }, [animator, controller, readOnly]);
 
   // Edges, under the nodes.
+  // The drawn part: the whole map for hosts that need every view, else the part around the viewport.
+  const full = fullMapRect(controller.graph.size, EDGE_MARGIN);
+  const frameEl = canvasRef.current;
+  const frameSize = frameEl && frameEl.clientWidth > 0 ? { width: frameEl.clientWidth, height: frameEl.clientHeight } : { width: innerWidth, height: innerHeight };
+  const drawn = props.allNodes ? full : drawnMapRect(drawnRect.current, viewport, frameSize, full);
+  drawnRect.current = drawn;
+  const drawnKey = rectKey(drawn);
+
   const lineColor = useRef('#c3c8d2');
   const targetColor = useRef('#1d1f24');
   const primaryColor = useRef('#3a7afe');
@@ -324,26 +378,31 @@ export function MindMapView(props: MindMapViewProps) {
     lineColor.current = resolveCssColor(canvas, MIND_MAP_COLORS.line);
     targetColor.current = resolveCssColor(canvas, MIND_MAP_COLORS.dropTarget);
     primaryColor.current = resolveCssColor(canvas, MIND_MAP_COLORS.primary);
-    const ctx = clearedMapCanvas(canvas, controller.graph.size);
+    const rect = drawnRect.current ?? full;
+    const ctx = clearedMapCanvas(canvas, rect);
     if (!ctx) return;
     const paint = { color: lineColor.current, width: 2 };
     renderer.trace = null;
-    renderer.drawAllEdges(ctx as unknown as PaintContext, controller.graph, paint);
+    renderer.drawAllEdges(ctx as unknown as PaintContext, controller.graph, paint, rect, EDGE_MARGIN);
     if (recordPainting) {
       const rec = new RecordingContext();
       const traces: MindEdgeTrace[] = [];
       renderer.trace = (t) => traces.push(t);
-      renderer.drawAllEdges(rec, controller.graph, paint);
+      renderer.drawAllEdges(rec, controller.graph, paint, rect, EDGE_MARGIN);
       renderer.trace = null;
       publish('__mindEdges', { calls: rec.calls, traces, margin: EDGE_MARGIN } satisfies PaintRecord);
     }
-  }, [controller, renderer, layoutVersion, version]);
+    // The drawn part is read through its ref; its corners are in the key.
+  }, [controller, renderer, layoutVersion, version, drawnKey]);
 
-  // Drag feedback, over the nodes.
+  // Drag feedback, over the nodes; a canvas left clear is not touched again until there is some.
+  const feedbackShown = useRef(true);
   useLayoutEffect(() => {
     const canvas = feedbackRef.current;
     if (!canvas) return;
-    const ctx = clearedMapCanvas(canvas, controller.graph.size);
+    if (!dragging && !hasTarget && !feedbackShown.current) return;
+    feedbackShown.current = dragging || hasTarget;
+    const ctx = clearedMapCanvas(canvas, drawnRect.current ?? full);
     if (!ctx) return;
     const painters: Array<{ paint(ctx: PaintContext): void }> = [];
     if (dragging) painters.push(new DragFramePainter(controller, drag.indicator.dragged, lineColor.current));
@@ -475,10 +534,15 @@ export function MindMapView(props: MindMapViewProps) {
   }
 
   const draggedNode = drag.indicator.dragged;
+  // Views for the measured nodes in the drawn part, and always for the selected and the dragged one.
+  const shownNodes = controller.graph.nodes.filter(
+    (node) => props.allNodes || node.id === controller.selectedNodeId || node.id === draggedNode?.id || (!node.hidden && node.size.width > 0 && nodeInRect(node, drawn)),
+  );
   return (
     <div
       ref={canvasRef}
       data-mind-canvas=""
+      data-mind-laid-out={layoutVersion > 0 ? '' : undefined}
       {...bind()}
       onClick={onBackgroundTap}
       style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none', background: MIND_MAP_COLORS.background, userSelect: 'none' }}
@@ -490,8 +554,8 @@ export function MindMapView(props: MindMapViewProps) {
         data-mind-ty={viewport.ty}
         style={{ position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', transform: `translate(${viewport.tx}px, ${viewport.ty}px) scale(${viewport.scale})` }}
       >
-        <canvas ref={edgeRef} data-mind-edges="" style={{ position: 'absolute', left: -EDGE_MARGIN, top: -EDGE_MARGIN, pointerEvents: 'none' }} />
-        {controller.graph.nodes.map((node) => (
+        <canvas ref={edgeRef} data-mind-edges="" style={{ position: 'absolute', left: drawn.x, top: drawn.y, pointerEvents: 'none' }} />
+        {shownNodes.map((node) => (
           <MindNodeView
             key={node.id}
             node={node}
@@ -509,7 +573,7 @@ export function MindMapView(props: MindMapViewProps) {
             {draggedNode.text}
           </div>
         ) : null}
-        <canvas ref={feedbackRef} data-mind-feedback="" style={{ position: 'absolute', left: -EDGE_MARGIN, top: -EDGE_MARGIN, pointerEvents: 'none' }} />
+        <canvas ref={feedbackRef} data-mind-feedback="" style={{ position: 'absolute', left: drawn.x, top: drawn.y, pointerEvents: 'none' }} />
         {popupView}
       </div>
       {badge ? (

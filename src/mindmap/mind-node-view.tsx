@@ -6,7 +6,8 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties 
 import { logDebug } from '../base/logging';
 import type { MindMapController } from './mind-controller';
 import type { MindMapNode } from './mind-graph';
-import { handleSlotSide, MAX_NODE_TEXT_WIDTH, MIND_MAP_COLORS, nodeBoxLook, nodeFontSize, nodePadding, ROOT_TEXT_LIMIT } from './mind-map-colors';
+import { handleSlotSide, MIND_MAP_COLORS, nodeBoxLook, ROOT_TEXT_LIMIT } from './mind-map-colors';
+import { badgeStyle, DETAIL_ICON_STYLE, emptySlotStyle, hasNodeDetail, nodeBoxStyle, nodeShellStyle, nodeTextStyle, shownNodeText, slotFirst } from './mind-node-look';
 
 export type NodeState = 'normal' | 'selected' | 'editing';
 
@@ -131,9 +132,8 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
 
   const active = state !== 'normal';
   const look = nodeBoxLook(node, active);
-  const [pl, pt, pr, pb] = nodePadding(node);
   const side = handleSlotSide(controller.layoutConfig.orientation, node);
-  const hasDetail = node.detail !== undefined && node.detail !== '';
+  const hasDetail = hasNodeDetail(node);
 
   const onTextTap = () => {
     if (controller.viewportInteracting || state === 'editing') return;
@@ -155,7 +155,7 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
     reportChange(controller, node);
   };
 
-  let slotView = <div style={{ width: slot, height: slot, flex: 'none' }} />;
+  let slotView = <div style={emptySlotStyle(slot) as CSSProperties} />;
   if (node.expanded && !readOnly && active) {
     slotView = (
       <button
@@ -181,21 +181,14 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
           event.stopPropagation();
           setCount(controller.toggleCollapse(node));
         }}
-        style={{ minWidth: 16, height: 16, margin: (slot - 16) / 2, padding: '0 3px', flex: 'none', border: 'none', borderRadius: 8, background: MIND_MAP_COLORS.primary, color: '#fff', fontSize: 9, lineHeight: '16px' }}
+        style={{ ...(badgeStyle(slot) as CSSProperties), background: MIND_MAP_COLORS.primary, color: '#fff' }}
       >
         {count}
       </button>
     );
   }
 
-  const boxStyle: CSSProperties = {
-    display: 'flex',
-    alignItems: 'center',
-    background: look.fill,
-    border: `${look.borderWidth}px solid ${look.border}`,
-    borderRadius: look.radius,
-    boxSizing: 'border-box',
-  };
+  const boxStyle = nodeBoxStyle(look) as CSSProperties;
   const box = (
     <div data-mind-box="" style={boxStyle} onClick={onTextTap}>
       {hasDetail ? (
@@ -210,7 +203,7 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
             controller.popupKind.value = controller.popupKind.value === 'detail' ? 'none' : 'detail';
             controller.rebuild();
           }}
-          style={{ width: 16, height: 16, margin: 8, borderRadius: 3, background: MIND_MAP_COLORS.border, opacity: controller.popupKind.value === 'detail' && controller.selectedNodeId === node.id ? 1 : 0.6, flex: 'none' }}
+          style={{ ...(DETAIL_ICON_STYLE as CSSProperties), background: MIND_MAP_COLORS.border, opacity: controller.popupKind.value === 'detail' && controller.selectedNodeId === node.id ? 1 : 0.6 }}
         />
       ) : null}
       <div
@@ -229,40 +222,25 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
           }
         }}
         style={{
-          maxWidth: MAX_NODE_TEXT_WIDTH,
-          padding: `${pt}px ${pr}px ${pb}px ${pl}px`,
-          fontSize: nodeFontSize(node.level),
-          lineHeight: 1.4,
+          ...(nodeTextStyle(node) as CSSProperties),
           color: node.text === '' && state !== 'editing' ? 'color-mix(in srgb, currentColor 45%, transparent)' : look.textColor,
-          minWidth: 24,
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
           outline: 'none',
           cursor: state === 'editing' ? 'text' : 'pointer',
           userSelect: state === 'editing' ? 'text' : 'none',
         }}
       >
-        {state === 'editing' ? null : node.text === '' ? '空' : node.text}
+        {state === 'editing' ? null : shownNodeText(node)}
       </div>
     </div>
   );
 
-  const vertical = side === 'top' || side === 'bottom';
-  const parts = side === null ? [box] : side === 'left' || side === 'top' ? [slotView, box] : [box, slotView];
+  const parts = side === null ? [box] : slotFirst(side) ? [slotView, box] : [box, slotView];
   return (
     <div
       ref={(el) => measureRef(node.id, el)}
       data-mind-node={node.id}
       data-mind-state={state}
-      style={{
-        position: 'absolute',
-        left: node.position.x,
-        top: node.position.y,
-        display: 'flex',
-        flexDirection: vertical ? 'column' : 'row',
-        alignItems: 'center',
-        width: 'max-content',
-      }}
+      style={nodeShellStyle(node, side) as CSSProperties}
     >
       {parts.map((part, k) => (
         <div key={k} style={{ display: 'flex' }}>

@@ -200,3 +200,31 @@ describe('orientation icons', () => {
     expect([shape.branches.length, shape.boxes.length]).toEqual([count, count]);
   });
 });
+
+describe('edges drawn within a part of the map', () => {
+  it('draws the families whose boxes, with their reach, meet the part, and leaves the others', () => {
+    // Two families side by side: 1 → 2 at x 200..420, 3 → 4 at x 1200..1420.
+    const graph = new MindMapNodeGraph();
+    const pairs: Array<[MindMapNode, MindMapNode]> = [
+      [box(1, 200, 200, 100, 40, 0), box(2, 340, 260)],
+      [box(3, 1200, 200, 100, 40, 1), box(4, 1340, 260)],
+    ];
+    for (const [parent, child] of pairs) {
+      graph.addNode(parent);
+      child.parent = parent;
+      graph.addEdge(parent, child);
+    }
+    const traced = (clip: { x: number; y: number; width: number; height: number }) => {
+      const renderer = new MindEdgeRenderer(config(1, 1));
+      const parents: number[] = [];
+      renderer.trace = (t) => parents.push(t.parent);
+      renderer.drawAllEdges(new RecordingContext(), graph, null, clip, 40);
+      return parents;
+    };
+    expect(traced({ x: 0, y: 0, width: 2000, height: 600 })).toEqual([1, 3]);
+    expect(traced({ x: 450, y: 0, width: 720, height: 600 })).toEqual([1, 3]);
+    expect(traced({ x: 470, y: 0, width: 600, height: 600 })).toEqual([]);
+    expect(traced({ x: 1100, y: 0, width: 70, height: 600 })).toEqual([3]);
+    expect(traced({ x: 0, y: 400, width: 2000, height: 100 })).toEqual([]);
+  });
+});
