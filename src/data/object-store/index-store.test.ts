@@ -125,6 +125,7 @@ describe('queries', () => {
     expect((await chapters.where().filterAnyOf('cid', [3, 5, 999]).findAll()).map((row) => row.count)).toEqual([2, 4]);
     expect(await chapters.where().filterAnyOf('cid', []).count()).toBe(0);
     expect((await chapters.where().sortBy('count', 'desc').limit(2).findAll()).map((row) => row.count)).toEqual([399, 398]);
+    expect(await chapters.where().filterEqualTo('bid', 1).sumBy('eid', 'count')).toEqual(new Map([[7, 79_800]]));
     await expect(store.transaction(async (tx) => {
       await tx.collection(EChapterSchema).where().filterAnyOf('cid', [1, 2]).deleteAll();
       throw new Error('回滚');

@@ -349,10 +349,30 @@ export class IndexQuery<T> {
     return Number(row?.n ?? 0);
   }
 
+  private whereClause(): { where: string; params: SqlParam[] } {
+    let n = 0;
+    const where = this.conditions.map((c) => c.sql.replace(/\?/g, () => `?${++n}`)).join(' AND ');
+    return { where: where ? ` WHERE ${where}` : '', params: this.conditions.flatMap((c) => c.values) };
+  }
+
   /** Deletes every record the query finds; answers how many. */
   async deleteAll(): Promise<number> {
+    if (this.distinct === null && this.most === null) {
+      const { where, params } = this.whereClause();
+      const result = await this.collection.connection.execute(`DELETE FROM ${quoted(this.collection.schema.name)}${where}`, params);
+      return result.changes;
+    }
     const idName = this.collection.schema.idName;
     const ids = (await this.findAll()).map((record) => (record as Record<string, unknown>)[idName] as number);
     return this.collection.deleteAll(ids);
+  }
+
+  /** The sum of a number property per value of another, over the records the query finds. */
+  async sumBy(groupProperty: string, sumProperty: string): Promise<Map<number, number>> {
+    const group = quoted(this.collection.property(groupProperty).name);
+    const sum = quoted(this.collection.property(sumProperty).name);
+    const { where, params } = this.whereClause();
+    const rows = await this.collection.connection.query<{ k: number | bigint; s: number | bigint }>(`SELECT ${group} AS k, SUM(${sum}) AS s FROM ${quoted(this.collection.schema.name)}${where} GROUP BY ${group}`, params);
+    return new Map(rows.map((row) => [Number(row.k), Number(row.s)]));
   }
 }

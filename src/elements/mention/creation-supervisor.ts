@@ -327,8 +327,7 @@ export class CreationSupervisor {
 
   private async recountBook(bid: number): Promise<void> {
     const store = this.store;
-    const totals = new Map<number, number>();
-    for (const row of await store.collection(EChapterSchema).where().indexEqualTo('bid', [bid]).findAll()) totals.set(row.eid, (totals.get(row.eid) ?? 0) + row.count);
+    const totals = await store.collection(EChapterSchema).where().indexEqualTo('bid', [bid]).sumBy('eid', 'count');
     await store.transaction(async (tx) => {
       await tx.collection(EChapterCountSchema).where().indexEqualTo('bid', [bid]).deleteAll();
       await tx.collection(EChapterCountSchema).putAll([...totals].map(([eid, count]) => ({ id: null, bid, eid, count })));
