@@ -75,4 +75,18 @@ describe('the selection toolbar', () => {
     click(view, '斜体');
     expect(view.state.doc.toString()).toBe('abc');
   });
+
+  it('adds the entries it is given after the standard actions; an entry closes the menu with a caret at the end', () => {
+    const ran: string[] = [];
+    const { view } = open('«角»林风‼说', {
+      entries: (passage) => [{ label: '新建角色', run: (collapse) => (ran.push(passage.text), collapse()) }],
+    });
+    view.dispatch({ selection: EditorSelection.range(6, 7) });
+    expect(items(view)).toEqual(['标记', '剪切', '复制', '粘贴', '全选', '新建角色']);
+    click(view, '新建角色');
+    expect(ran).toEqual(['说']);
+    expect(view.state.selection.main.toJSON()).toEqual({ anchor: 7, head: 7 });
+    expect(view.dom.querySelector('[data-selection-toolbar]')).toBeNull();
+  });
 });
+

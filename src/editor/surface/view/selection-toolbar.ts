@@ -8,7 +8,6 @@ import { EditorView, showTooltip, type Tooltip, type TooltipView, type ViewUpdat
 import { MarkRule } from '../../model/mark-rule';
 import { statusBarHeight } from '../../../ui/screen';
 import type { EditorTextViewState } from '../editor-text-view-state';
-import { contentStart, isRoleMark } from '../mark-index';
 import { markIndexField } from '../mark-index-field';
 import { applyMarkRule, colorWordOf, readMarkRuleAtSelection, toggledRule, type MarkRuleField } from '../mark-rule-edit';
 import { contextMenuAnchors, toolbarPosition, type ScreenBox } from '../popup-placement';
@@ -28,7 +27,7 @@ export interface SelectedPassage {
   text: string;
   from: number;
   to: number;
-  /** The selection touches a role mark that is drawn as its raw text. */
+  /** The selection touches a role mark that is drawn as its raw text (this view never draws one so). */
   touchesExpandedMark: boolean;
 }
 
@@ -103,15 +102,6 @@ const STYLE_BUTTONS: ReadonlyArray<[MarkRuleField, string, string, Partial<CSSSt
   ['underline', 'U', '下划线', { textDecoration: 'underline' }],
   ['deleteLine', 'S', '删除线', { textDecoration: 'line-through' }],
 ];
-
-/** A role mark whose head crosses a line break is not hidden, so the author sees its raw text. */
-function touchesExpandedRoleMark(state: EditorState, from: number, to: number): boolean {
-  for (const mark of state.field(markIndexField).marksIn(from, to)) {
-    if (!isRoleMark(mark) || mark.end < from || mark.start > to) continue;
-    if (state.sliceDoc(mark.start, contentStart(mark)).includes('\n')) return true;
-  }
-  return false;
-}
 
 function selectAllOffered(state: EditorState): boolean {
   const { from, to } = state.selection.main;
@@ -250,7 +240,8 @@ class SelectionToolbarView implements TooltipView {
       );
     }
     const { from, to } = view.state.selection.main;
-    const passage: SelectedPassage = { text: view.state.sliceDoc(from, to), from, to, touchesExpandedMark: touchesExpandedRoleMark(view.state, from, to) };
+    // Role marks are atomic and always drawn as their names, so no selection touches one shown raw.
+    const passage: SelectedPassage = { text: view.state.sliceDoc(from, to), from, to, touchesExpandedMark: false };
     for (const entry of this.host.options.entries?.(passage) ?? []) {
       const collapse = () => view.dispatch({ selection: { anchor: to }, effects: hideSelectionToolbar.of(null) });
       items.push(this.button(entry.label, entry.label, () => entry.run(collapse), { data: entry.label }));
