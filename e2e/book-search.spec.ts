@@ -2,29 +2,23 @@
 // replace and undo on a chapter's copy, "保存" marking the row stale and reaching the open editor,
 // edits that never follow the author to another chapter, and a new keyword dropping the old scan.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreeToTerms, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot, usePhonePage } from './harness';
 import { editorText, openAppWithBook, openChapterEditor, placeCaret, settle, storedChapter } from './editor-page-helpers';
 
 const A_TEXT = '青石在此。\n青石又在，青石三处。';
 const B_TEXT = '山下一块青石。';
 
 describe('the book search', () => {
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
-  let errors: string[];
   let bookId = 0;
   let chapterA = 0;
   let chapterB = 0;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await phoneContext(browser);
-    await agreeToTerms(context);
-    page = await context.newPage();
-    errors = watchPageErrors(page);
+  // Three volumes of 200 chapters take a while to write.
+  const phone = usePhonePage(async (opened) => {
+    page = opened;
     bookId = await openAppWithBook(page, '石记');
     [chapterA, chapterB] = await page.evaluate(
       async ([id, a, b]) => {
@@ -48,10 +42,7 @@ describe('the book search', () => {
       },
       [bookId, A_TEXT, B_TEXT] as const,
     );
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
+  }, { agree: true, timeoutMs: 120_000 });
 
   const rows = () => page.locator('[data-book-search] [data-search-row]');
   const row = (id: number) => page.locator(`[data-book-search] [data-search-row="${id}"]`);
@@ -148,6 +139,6 @@ describe('the book search', () => {
     const stored = (await storedChapter(page, chapterA)).content;
     expect(stored.endsWith('甲玉石在此。\n玉石又在，玉石三处。')).toBe(true);
     expect(stored).not.toContain('青石');
-    expect(errors).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 });

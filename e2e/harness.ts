@@ -78,7 +78,7 @@ export interface PhonePage {
  * already agreed to the terms); read the page from the answer inside
  * the tests, after the hook has run.
  */
-export function usePhonePage(open: (page: Page) => Promise<void>, options: { agree?: boolean } = {}): PhonePage {
+export function usePhonePage(open: (page: Page) => Promise<void>, options: { agree?: boolean; timeoutMs?: number } = {}): PhonePage {
   const state = {} as PhonePage;
   beforeAll(async () => {
     state.browser = await launchBrowser();
@@ -87,7 +87,7 @@ export function usePhonePage(open: (page: Page) => Promise<void>, options: { agr
     state.page = await state.context.newPage();
     state.errors = watchPageErrors(state.page);
     await open(state.page);
-  });
+  }, options.timeoutMs);
   afterAll(async () => {
     await state.browser?.close();
   });
