@@ -60,17 +60,31 @@ export function remarkOpenDocument(area: MarkableArea, index: PatternHolder, mar
   return true;
 }
 
-type WatchedArea = MarkableArea & Pick<InputAreaState, 'onModelReplaced'>;
+type WatchedArea = MarkableArea & Pick<InputAreaState, 'onModelReplaced' | 'handle'>;
+
+/** While the input method composes, a refresh waits this long and looks again. */
+const COMPOSING_RETRY_MS = 200;
 
 /** Marks the area now, after each reload, and whenever the book's pattern or the setting changes. */
 function followMarks(area: WatchedArea, bookId: number, settings: Pick<SettingsStore, 'getInt'>): () => void {
   const index = perBookStateFor(bookId);
-  const refresh = () => void remarkOpenDocument(area, index, isElementMarkingOn(settings));
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  const refresh = () => {
+    if (retry !== null) clearTimeout(retry);
+    retry = null;
+    // A new value in the middle of a composition would cut it off: the refresh waits for its end.
+    if (area.handle.current?.composing) {
+      retry = setTimeout(refresh, COMPOSING_RETRY_MS);
+      return;
+    }
+    remarkOpenDocument(area, index, isElementMarkingOn(settings));
+  };
   const load = () => void remarkOpenDocument(area, index, isElementMarkingOn(settings), true);
   load();
   index.addPatternListener(refresh);
   const stopReloads = area.onModelReplaced(load);
   return () => {
+    if (retry !== null) clearTimeout(retry);
     index.removePatternListener(refresh);
     stopReloads();
   };
