@@ -2,9 +2,9 @@
 // local server: what one makes reaches the other through the push of its commit; offline edits of
 // different chapters on both meet once both are back; the same chapter edited on both offline puts
 // it in conflict on the later device, whose own text stays while the other waits in its conflict
-// file. Offline here is the browser's: open sockets stay up, so the checks below count what
-// reached the server meanwhile, and pass only because the app itself disconnects when it sees no
-// network.
+// file; a small edit travels inline over the message service as an instant sync. Offline here is
+// the browser's: open sockets stay up, so the checks below count what reached the server
+// meanwhile, and pass only because the app itself disconnects when it sees no network.
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -162,6 +162,36 @@ describe('two devices of one account', () => {
     await b.page.getByText('开篇').first().waitFor({ timeout: 10_000 });
     await screenshot(b.page, 'sync-two-devices-catalog');
     await expect.poll(async () => (await query(b, 'SELECT COUNT(*) AS n FROM book_chapter'))[0]!.n, { timeout: 20_000 }).toBe(5);
+  });
+
+  it("takes A's small edit to B as an instant sync: no checkout and no commit at the server", async () => {
+    const opening = await idOf(a, 'book_chapter', 'title', '开篇');
+    const openingOnB = await idOf(b, 'book_chapter', 'title', '开篇');
+    const counted = async () => ((await testHook('syncCounts', { uid })) as { counts: Record<string, number> }).counts;
+    const before = await counted();
+    const sequence = await serverSequence();
+    await saveContent(a, opening, '开篇，改了一个字。');
+    await syncNow(a);
+    await expect.poll(() => chapterText(b, openingOnB), { timeout: 20_000 }).toBe('开篇，改了一个字。');
+    const after = await counted();
+    expect(after['instant']).toBe((before['instant'] ?? 0) + 1);
+    expect(after['checkout']).toBe(before['checkout']);
+    expect(after['commit']).toBe(before['commit']);
+    expect(await serverSequence()).toBe(sequence + 1);
+
+    // A rename starts the app's own run at once, which goes the same way.
+    await a.page.evaluate((id) => (globalThis as WithApp).__app.catalog().chapters.saveChapterTitles([id], ['开篇（改）']), opening);
+    await expect.poll(async () => (await query(b, 'SELECT title FROM book_chapter WHERE id=?1', [openingOnB]))[0]!.title, { timeout: 20_000 }).toBe('开篇（改）');
+    // B's open catalog shows it too.
+    await b.page.getByText('开篇（改）').first().waitFor({ timeout: 10_000 });
+    await screenshot(b.page, 'sync-two-devices-instant');
+    const renamed = await counted();
+    expect(renamed['instant']).toBe(after['instant']! + 1);
+    expect(renamed['checkout']).toBe(before['checkout']);
+    expect(renamed['commit']).toBe(before['commit']);
+    // Nor does B check out afterwards.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect((await counted())['checkout']).toBe(before['checkout']);
   });
 
   it('meets the offline edits of different chapters on both once both are back online', async () => {
