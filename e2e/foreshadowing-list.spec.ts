@@ -100,6 +100,11 @@ describe('foreshadowings from a selection and their list', () => {
     expect(await row.getAttribute('data-finished')).toBe('false');
     expect(await row.locator('[data-foreshadowing-chapter]').textContent()).toBe('第一章');
     await screenshot(page, 'foreshadowing-list');
+    await page.locator('[data-foreshadowing-menu]').click();
+    await page.getByText('删除伏笔', { exact: true }).click();
+    await page.getByText('在修改伏笔弹窗，右下角可以删除伏笔~').waitFor();
+    await page.getByRole('button', { name: '学到了' }).click();
+    await page.getByText('在修改伏笔弹窗，右下角可以删除伏笔~').waitFor({ state: 'detached' });
 
     await recordModifies(page);
     await row.locator('[data-foreshadowing-content-text]').click();
