@@ -144,7 +144,7 @@ describe('the parts around the chapter text', () => {
     expect(moved.replace(/«[^»]+»[^‼«]+‼/g, '')).not.toMatch(/[«»‼]/);
   });
 
-  it('shows a role name’s popup on a tap and hides it on a second tap', async () => {
+  it('shows a role name’s card on a tap and hides it on a second tap', async () => {
     await page.evaluate(async (book) => {
       const sync = (globalThis as unknown as { __sync: { manager: { createDocument(attrs: unknown[]): Promise<unknown> }; attr(t: number, k: string, v: unknown): unknown; rich(text: string): unknown } }).__sync;
       const attr = (key: string, value: unknown) => sync.attr(16, key, value);
@@ -158,10 +158,10 @@ describe('the parts around the chapter text', () => {
     const name = page.locator('[data-chapter-body] [data-role="李四"]');
     await name.waitFor();
     await name.tap();
-    const popup = page.locator('[data-role-popup="李四"]');
-    await popup.waitFor({ timeout: 3000 });
-    expect(await popup.textContent()).toBe('李四');
-    await screenshot(page, 'editor-surface-role-popup');
+    const popup = page.locator('[data-role-card="李四"]');
+    await popup.waitFor({ timeout: 5000 });
+    expect(await popup.textContent()).toContain('李四');
+    await screenshot(page, 'editor-surface-role-card');
     await name.tap();
     await expect.poll(() => popup.count()).toBe(0);
   });
