@@ -1,0 +1,128 @@
+// The material library: importing 50 pictures on Node with the real sync store (copy to ".tmp",
+// the documents, the renames), per file, beside the same files written straight to their names and
+// the same documents created in one call; and in the browser at the phone viewport, opening a folder
+// of 2,000 materials to its first rows painted, beside opening an empty folder. The browser half
+// needs the built app (`npx vite build --mode e2e`) and Chromium.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { FileStore } from '../src/materials/file-store';
+import { importMaterialFiles, materialRowValues, type ImportFile } from '../src/materials/material-import';
+import { materialAttrs } from '../src/materials/material-operations';
+import { NodeAppFs } from '../src/platform/node/files';
+import { syncDevice } from '../src/sync/test-support/sync-devices';
+import { openAppBrowser, PHONE } from './app-browser';
+import { beside, record } from './harness';
+
+const PICTURES = 50;
+const PICTURE_BYTES = 200 * 1024;
+const MATERIALS = Number(process.env.BENCH_MATERIALS ?? 2000);
+const ROUNDS = 5;
+
+function pictures(round: number): ImportFile[] {
+  return Array.from({ length: PICTURES }, (_, i) => ({ name: `图${round}-${i}.png`, bytes: new Uint8Array(PICTURE_BYTES).map((_, k) => (k * (i + 7)) & 0xff) }));
+}
+
+async function importBench(): Promise<void> {
+  const device = await syncDevice('A');
+  const dir = mkdtempSync(join(tmpdir(), 'tm-material-bench-'));
+  try {
+    const fs = new NodeAppFs(dir);
+    const store = new FileStore(fs, '/assets/42');
+    const plain = new FileStore(fs, '/plain/42');
+    const sync = { createDocuments: (lists: Parameters<typeof device.service.store.createDocuments>[0]) => device.service.store.createDocuments(lists) };
+    const figures: number[] = [];
+    const floors: number[] = [];
+    for (let round = 0; round < ROUNDS + 1; round++) {
+      const files = pictures(round);
+      let start = performance.now();
+      const made = await importMaterialFiles({ store, sync, markUploads: async () => undefined }, '', files);
+      const figure = (performance.now() - start) / PICTURES;
+      if (made.length !== PICTURES) throw new Error(`imported ${made.length} of ${PICTURES}`);
+      start = performance.now();
+      await fs.mkdir(plain.folder, { recursive: true });
+      await Promise.all(files.map((file, i) => fs.writeFile(plain.path(`p${round}-${i}.png`), file.bytes)));
+      await device.service.store.createDocuments(files.map((file) => materialAttrs(materialRowValues('', file, Date.now()))));
+      const floor = (performance.now() - start) / PICTURES;
+      if (round > 0) {
+        figures.push(figure);
+        floors.push(floor);
+      }
+    }
+    const figure = record(`material import: ${PICTURES} pictures of ${PICTURE_BYTES / 1024} KB, per file (copy to .tmp, documents, rename)`, figures);
+    beside(figure, record('floor: each file written to its name, the same documents in one call, per file', floors, undefined, '  '));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+interface Probe {
+  writer: { current: { connection: { execute(sql: string, params?: unknown[]): Promise<unknown> } } };
+}
+
+/** The two folders and the 2,000 files inside the first, as one statement over a counter. */
+const INSERT_MATERIALS = `INSERT INTO write_asset (id,parent,name,extension,filesize,mimetype,progress,trashedAt,createdAt,updatedAt,self,hidden,transferType,transferSize,transferAt,attachment)
+  WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i+1 FROM n WHERE i<?1)
+  SELECT 800000+i, 'benchfull', '素材'||i, CASE i%3 WHEN 0 THEN '.png' WHEN 1 THEN '.txt' ELSE '.webm' END, 1000+i,
+    CASE i%3 WHEN 0 THEN 'image/png' WHEN 1 THEN 'text/plain' ELSE 'video/webm' END, 1, 0, 1700000000000+i, 1700000000000+i, 'bench'||i, 0, 0, 0, 0, x'' FROM n
+  UNION ALL SELECT 799998, '', '满的', '', 0, '', 1, 0, 1700000000000, 1700000000000, 'benchfull', 0, 0, 0, 0, x''
+  UNION ALL SELECT 799999, '', '空的', '', 0, '', 1, 0, 1700000000001, 1700000000001, 'benchempty', 0, 0, 0, 0, x''`;
+
+async function folderBench(): Promise<void> {
+  const app = await openAppBrowser('index.html', '  material folder: skipped, needs Chromium and the app built (npx vite build --mode e2e)');
+  if (!app) return;
+  try {
+    const context = await app.browser.newContext({ ...PHONE, locale: 'zh-CN' });
+    await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+    await page.goto(app.server.url);
+    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 30_000 });
+    await page.evaluate(
+      async ([sql, count]) => (globalThis as unknown as { __app: Probe }).__app.writer.current.connection.execute(sql as string, [count]),
+      [INSERT_MATERIALS, MATERIALS] as const,
+    );
+    await page.getByRole('tab', { name: '素材' }).click();
+    await page.waitForSelector('[data-material-row="满的"]', { timeout: 20_000 });
+    // Written as text, so that the page runs it as it stands (no helpers of the bundler's).
+    const openFolder = (name: string, self: string, ready: string): Promise<number> =>
+      page.evaluate(`new Promise((resolve, reject) => {
+        const start = performance.now();
+        document.querySelector('[data-material-row="${name}"] > button').click();
+        const look = () => {
+          if (document.querySelector('[data-material-list="${self}"][data-loaded="true"]${ready}')) requestAnimationFrame(() => resolve(performance.now() - start));
+          else if (performance.now() - start > 20000) reject(new Error('folder ${name} not shown'));
+          else requestAnimationFrame(look);
+        };
+        look();
+      })`);
+    const back = async () => {
+      await page.locator('[data-folder-path] button').first().click();
+      await page.waitForSelector('[data-material-list=""][data-loaded="true"] [data-material-row="满的"]', { timeout: 20_000 });
+    };
+    const figures: number[] = [];
+    const floors: number[] = [];
+    for (let round = 0; round < ROUNDS + 1; round++) {
+      const floor = await openFolder('空的', 'benchempty', '');
+      await back();
+      const figure = await openFolder('满的', 'benchfull', ' [data-material-row]');
+      await back();
+      if (round > 0) {
+        figures.push(figure);
+        floors.push(floor);
+      }
+    }
+    const figure = record(`material library: a folder of ${MATERIALS} materials, tap to first rows painted`, figures);
+    beside(figure, record('floor: the same tap on an empty folder', floors, undefined, '  '));
+  } catch (error) {
+    console.log(`  material folder, ${MATERIALS} materials: not measured: ${String(error).split('\n')[0]}`);
+  } finally {
+    await app.close();
+  }
+}
+
+export default async function run(): Promise<void> {
+  await importBench();
+  await folderBench();
+}
