@@ -83,6 +83,7 @@ export function measureNodeBoxes(host: HTMLElement, nodes: readonly MindMapNode[
   const whole: Array<{ node: MindMapNode; shell: HTMLElement }> = [];
   const samples = new Map<string, { node: MindMapNode; shell: HTMLElement; side: SlotSide }>();
   const texts: Array<{ node: MindMapNode; key: string; side: SlotSide; text: HTMLElement }> = [];
+  const textStyles = new Map<string, string>();
   for (const node of nodes) {
     if (node.hidden) {
       sizes.set(node.id, { width: 0, height: 0 });
@@ -95,7 +96,16 @@ export function measureNodeBoxes(host: HTMLElement, nodes: readonly MindMapNode[
       continue;
     }
     if (!samples.has(key)) samples.set(key, { node, shell: nodeShell(node, context), side });
-    texts.push({ node, key, side, text: element('div', { ...nodeTextStyle(node), position: 'absolute', left: 0, top: 0, width: 'max-content' }, shownNodeText(node)) });
+    // One style text per look: setting each property on thousands of elements costs more than their layout.
+    let css = textStyles.get(key);
+    if (css === undefined) {
+      css = element('div', { ...nodeTextStyle(node), position: 'absolute', left: 0, top: 0, width: 'max-content' }).style.cssText;
+      textStyles.set(key, css);
+    }
+    const text = document.createElement('div');
+    text.style.cssText = css;
+    text.textContent = shownNodeText(node);
+    texts.push({ node, key, side, text });
   }
   if (whole.length + texts.length === 0) return sizes;
   tray.append(...whole.map((w) => w.shell), ...[...samples.values()].map((s) => s.shell), ...texts.map((t) => t.text));
