@@ -2,6 +2,7 @@ import { EditorState, type StateEffect, type TransactionSpec } from '@codemirror
 import { describe, expect, it } from 'vitest';
 import { highlightDecorations, highlightRecordsField } from '../../editor/surface/view/highlight-decorations';
 import type { BookAnnotation } from '../../data/entities/book-annotation';
+import { setForeshadowingDialogOpener } from '../foreshadowing-pages/foreshadowing-dialog-model';
 import { ChapterForeshadowings, chaptersToReload, FORESHADOWING_SOURCE, type HighlightedText } from './foreshadowing-highlights';
 
 function annotation(id: number, snapshot: string, chapterId = 5): BookAnnotation {
@@ -14,6 +15,7 @@ class Harness implements HighlightedText {
   private listeners = new Set<() => void>();
   private attachListeners = new Set<() => void>();
   pending: (() => void) | null = null;
+  opened: number[] = [];
 
   constructor(text: string) {
     this.state = EditorState.create({ doc: text, extensions: highlightDecorations });
@@ -71,6 +73,12 @@ describe('ChapterForeshadowings', () => {
     await chapter.loadChapterForeshadowings();
     expect(chapter.matchers?.map((m) => m.annotationId)).toEqual([1]);
     expect(harness.highlighted()).toEqual(['这是一段伏笔的文字内容']);
+    // Its card opens the foreshadowing.
+    const record = harness.state.field(highlightRecordsField).get(FORESHADOWING_SOURCE)![0]!;
+    setForeshadowingDialogOpener((id) => harness.opened.push(id));
+    record.card?.open();
+    setForeshadowingDialogOpener(null);
+    expect([record.card?.label, harness.opened]).toEqual(['内容', [1]]);
 
     harness.apply({ changes: { from: 0, insert: '新的一行\n' } });
     expect(harness.highlighted()).toEqual(['这是一段伏笔的文字内容']);
