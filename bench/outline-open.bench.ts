@@ -1,8 +1,9 @@
 // Outlines in the writing page at the phone viewport: an outline of 3,000 lines (about 110,000
 // characters) opened in text mode (budget 150 ms) beside an empty outline, a keystroke in it to the
 // next frame (budget 16 ms) beside a keystroke in an empty outline, and the same outline opened as
-// a mind map (parse, graph, first layout and paint) beside laying out its graph alone. Needs the app
-// built (`npx vite build --mode e2e`) and Chromium.
+// a mind map (parse, graph, first layout and paint) beside laying out its graph alone and beside
+// laying out its node texts as plain blocks. Needs the app built (`npx vite build --mode e2e`) and
+// Chromium.
 
 import type { Page } from 'playwright-core';
 import { parseOutlineText } from '../src/editor/model/outline-text';
@@ -101,6 +102,33 @@ async function keystrokes(page: Page, bookId: number, outlineId: number): Promis
   return times;
 }
 
+/** Appends the texts as plain wrapping blocks, reads their heights once and removes them. */
+async function plainTextLayouts(page: Page, texts: string[]): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < OPENS + 1; i++) {
+    const time = await page.evaluate(
+      ([list, round]) => {
+        const start = performance.now();
+        const tray = document.createElement('div');
+        tray.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden';
+        for (const text of list as string[]) {
+          const block = document.createElement('div');
+          block.style.cssText = 'width:max-content;max-width:300px;padding:8px;font-size:12px;line-height:1.4;white-space:pre-wrap;word-break:break-word';
+          block.textContent = `${text}${round as number}`;
+          tray.append(block);
+        }
+        document.body.append(tray);
+        void tray.offsetHeight;
+        tray.remove();
+        return performance.now() - start;
+      },
+      [texts, i] as const,
+    );
+    if (i > 0) times.push(time);
+  }
+  return times;
+}
+
 export default async function run(): Promise<void> {
   const app = await openAppBrowser('index.html', '  outlines in the writing page: skipped, needs Chromium and the app built (npx vite build --mode e2e)');
   if (!app) return;
@@ -145,6 +173,11 @@ export default async function run(): Promise<void> {
       { rounds: 20, warmup: 3, note: `${controller.graph.nodes.length} nodes` },
     );
     beside(map, layoutOnly);
+    // A second floor: the texts of its nodes laid out once as plain blocks in the same page, the
+    // least the map must do to learn their sizes.
+    const texts = controller.graph.nodes.map((node) => node.text);
+    const textsOnly = record('floor: its node texts laid out as plain blocks in the page', await plainTextLayouts(page, texts), `${texts.length} texts`, '  ');
+    beside(map, textsOnly);
     await context.close();
   } catch (error) {
     console.log(`  outlines in the writing page: not measured: ${String(error).split('\n')[0]}`);
