@@ -113,8 +113,11 @@ export class ForeshadowingDialogAdapter implements ForeshadowingDialogModel {
   save(): Promise<boolean> {
     return createForeshadowing(this.model);
   }
-  remove(): Promise<void> {
-    return deleteForeshadowing(this.model.ports.sync, this.model.annotationId);
+  /** Deletes, then loads again: the row is gone, so the dialog closes whatever the watch hears. */
+  async remove(): Promise<void> {
+    if (this.model.annotationId < 1) return;
+    await deleteForeshadowing(this.model.ports.sync, this.model.annotationId);
+    await loadForeshadowing(this.model);
   }
   dispose(): void {
     this.unwatch?.();

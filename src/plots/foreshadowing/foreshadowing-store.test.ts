@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BookAnnotation } from '../../data/entities/book-annotation';
 import { CHAPTER_DELETED, createForeshadowing, ForeshadowingEditModel, loadForeshadowing, MISSING_CHAPTER_ID, PASSAGE_LOST, type ForeshadowingChapter } from './foreshadowing-store';
+import { ForeshadowingDialogAdapter } from './foreshadowing-services';
 import type { AnnotationAttr, AnnotationClient, AnnotationSync } from './foreshadowing-sync';
 
 /** The sync service and the table behind it, in memory. */
@@ -117,5 +118,17 @@ describe('createForeshadowing', () => {
     model.onClose = () => closed++;
     expect([await loadForeshadowing(model), closed]).toEqual([false, 1]);
     expect(await loadForeshadowing(world.model({}))).toBe(false);
+  });
+
+  it('closes the dialog once its foreshadowing is deleted', async () => {
+    const world = new World();
+    const first = world.model({ chapterId: 5, snapshot: '张三走进了那座旧宅院的大门' });
+    first.contentField.text = '内容';
+    await createForeshadowing(first);
+    let closed = 0;
+    const dialog = new ForeshadowingDialogAdapter(world.model({ annotationId: 41 }), () => closed++, false);
+    expect(await dialog.load()).toBe(true);
+    await dialog.remove();
+    expect([world.rows.has(41), closed]).toEqual([false, 1]);
   });
 });
