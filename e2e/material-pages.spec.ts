@@ -16,6 +16,7 @@ type WithApp = typeof globalThis & {
     account: { session(): { uid: number; writeSetting: string } };
     writer: { current: { connection: { query(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> } } };
     platform: { fs: { list(path: string): Promise<{ path: string }[]>; readFile(path: string): Promise<Uint8Array> } };
+    dirs: { temporary: string };
   };
   __sync?: { manager: { sync(options: { manual?: boolean; kind?: number }): Promise<void> } };
   __setLinkType?: (type: string) => void;
@@ -289,6 +290,25 @@ describe('inspiration notes', () => {
     await screenshot(page, 'material-video-seek');
     await page.goBack();
     await page.locator('[data-page="asset_viewer"]').waitFor({ state: 'detached' });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('shows a GIF by its first frame and a video by one of its frames, made once into the thumbnail folder', async () => {
+    const { page } = phone;
+    const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+    await upload(page, 'spin.gif', 'image/gif', gif);
+    for (const name of ['spin.gif', 'take.webm']) await page.locator(`[data-material-row="${name}"] img[data-icon="thumbnail"]`).waitFor({ timeout: 15_000 });
+    const made = await page.evaluate(async () => {
+      const app = (globalThis as WithApp).__app!;
+      const rows = await app.writer.current.connection.query("SELECT self,extension FROM write_asset WHERE extension IN ('.gif','.webm')", []);
+      const folder = `${app.dirs.temporary}/thumbnail`;
+      const out: Record<string, number[]> = {};
+      for (const row of rows) out[row.extension as string] = Array.from((await app.platform.fs.readFile(`${folder}/${row.self as string}`)).subarray(0, 4));
+      return out;
+    });
+    expect(made['.gif']).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(made['.webm']!.slice(0, 2)).toEqual([0xff, 0xd8]);
+    await screenshot(page, 'material-thumbnails');
     expect(phone.errors).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { Archive, File, FileAudio, FileImage, FileText, FileVideo, Folder, Lock,
 import { useEffect, useState } from 'react';
 import { materialIconKind, materialIconName, type MaterialIconKind } from './material-types';
 import { materialStore } from './material-env';
+import { materialThumbnail } from './material-thumbnails';
 
 const KIND_ICONS: Record<MaterialIconKind, LucideIcon> = {
   txt: FileText,
@@ -70,24 +71,26 @@ export function MaterialFileIcon({ fileName, mimetype, size = 40 }: { fileName: 
   const downloaded = useDownloaded(fileName) ?? false;
   const [url, setUrl] = useState<string | null>(null);
   const picture = downloaded && kind === 'pic' && mimetype !== 'image/gif';
+  // A GIF shows its first frame and a video one of its frames, made once into the thumbnail folder.
+  const made = downloaded && (mimetype === 'image/gif' || (kind === 'video' && (mimetype ?? '').startsWith('video/')));
   useEffect(() => {
-    if (!picture) return;
-    let made: string | null = null;
+    if (!picture && !made) return;
+    let shown: string | null = null;
     let live = true;
-    void materialStore()
-      .read(fileName)
-      .then((bytes) => {
-        if (!live) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimetype }));
-        setUrl(made);
+    const bytes = picture ? materialStore().read(fileName) : materialThumbnail(fileName, mimetype ?? '', size * devicePixelRatio);
+    void bytes
+      .then((data) => {
+        if (!live || !data) return;
+        shown = URL.createObjectURL(new Blob([data as BlobPart], { type: picture ? mimetype : mimetype === 'image/gif' ? 'image/png' : 'image/jpeg' }));
+        setUrl(shown);
       })
       .catch(() => undefined);
     return () => {
       live = false;
-      if (made) URL.revokeObjectURL(made);
+      if (shown) URL.revokeObjectURL(shown);
     };
-  }, [picture, fileName, mimetype]);
-  if (picture && url) {
+  }, [picture, made, fileName, mimetype, size]);
+  if ((picture || made) && url) {
     return <img data-icon-kind={kind} data-icon="thumbnail" src={url} alt="" width={size} height={size} style={{ objectFit: 'cover', borderRadius: 4, flex: 'none' }} />;
   }
   return <KindPicture kind={kind} downloaded={downloaded} size={size} />;

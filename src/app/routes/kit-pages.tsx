@@ -1,5 +1,6 @@
 // Route pages of the UI kit, bound to the navigator.
 
+import { heifToJpeg } from '../../ui/crop/heif-convert';
 import { ImageCropArgs } from '../../ui/crop/image-crop';
 import { ImageCropPage } from '../../ui/crop/image-crop-page';
 import { FullScreenPage, readFullScreenData } from '../../ui/views/full-screen-page';
@@ -14,7 +15,7 @@ export function ImageCropRoute() {
   const scope = useRouteScope();
   const args = scope?.route.data;
   if (!(args instanceof ImageCropArgs)) throw new Error('ImageCropPage expects ImageCropArgs as its data');
-  return <ImageCropPage args={args} onDone={(file) => void popRoute(file ?? undefined, { navigatorId: scope?.route.navigatorId ?? null, force: true })} />;
+  return <ImageCropPage args={args} convertHeif={heifToJpeg} onDone={(file) => void popRoute(file ?? undefined, { navigatorId: scope?.route.navigatorId ?? null, force: true })} />;
 }
 
 const toolboxNavigation = {
