@@ -1,0 +1,136 @@
+// Two phones of one account in headless Chromium, each its own browser context signed in through the
+// login page on the local server: a one-chapter edit on A until B's page holds it (budget 2 s from
+// the start of A's upload run), beside one publish between two clients on the local broker. Needs
+// the app built (`npx vite build --mode e2e`) and Chromium.
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { connectDevice, signIn, signUp, testDeviceId } from '../server/broker/broker-test-support';
+import { letterBody, signature, windowIndex } from '../src/net/http/request-signing';
+import { SIGNED_ENDPOINTS } from '../src/net/http/signing-config';
+import { framePayload, PushCode } from '../src/net/message/push-codes';
+import { openAppBrowser, PHONE } from './app-browser';
+import { against, beside, record } from './harness';
+
+const EDITS = 12;
+const PASSWORD = 'pass_word2';
+const CHAPTER = 14;
+
+type Post = (path: string, body: Record<string, unknown>) => Promise<{ code: number; data: Record<string, unknown> | null }>;
+
+function poster(url: string, device: string): Post {
+  return async (path, body) => (await (await fetch(new URL(path.slice(1), url), { method: 'POST', headers: { Device: device }, body: JSON.stringify(body) })).json()) as { code: number; data: Record<string, unknown> | null };
+}
+
+async function createAccount(url: string, receiver: string): Promise<void> {
+  const post = poster(url, `1:120:${'d'.repeat(32)}`);
+  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
+  const { body, signed } = letterBody({ usage: 12, receiver });
+  await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) });
+  const code = (await post('/__test/lastCode', { receiver })).data!.code as string;
+  const ticket = (await post('/oauth/validCode/check', { usage: 12, receiver, code })).data!.ticket as string;
+  await post('/oauth/loginEasy', { type: 3, identity: receiver, credential: ticket, password: PASSWORD, device: 'setup', deviceParam: {} });
+}
+
+type Probe = {
+  __app: {
+    writer: { current: { connection: { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> } } };
+    books(): { books: { createBook(g: number, n: string, c: string, i: string, last: boolean): Promise<{ id: number }> } };
+    catalog(): {
+      chapters: { createChapter(r: { bookId: number; volumeId: number; title: string | null; content: string; fromEditor: boolean; wordCount: number }): Promise<{ id: number }> };
+      volumes: { createVolume(bookId: number, name: string): Promise<{ id: number }> };
+      sync(): { getDocumentClient(id: number): Promise<unknown>; modifyDocument(client: unknown, attrs: unknown[], options?: { level?: string }): Promise<unknown> };
+      reads: { liveChapter(id: number): Promise<{ content: string } | null> };
+    };
+  };
+  __sync: { manager: { sync(options: { manual?: boolean; kind?: number }): Promise<void>; isSyncConnected: boolean } };
+};
+
+/** Polls from here: a page's own wait does not await an asynchronous check. */
+async function until(check: () => Promise<boolean>, timeoutMs: number): Promise<void> {
+  const end = performance.now() + timeoutMs;
+  while (!(await check())) {
+    if (performance.now() > end) throw new Error('等待超时');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+async function signedInPage(context: BrowserContext, url: string, address: string): Promise<Page> {
+  await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => (globalThis as unknown as Probe).__sync !== undefined, undefined, { timeout: 30_000 });
+  await page.locator('[data-page="home"]').waitFor();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-card="user"]').click();
+  await page.getByRole('tab', { name: '邮箱' }).click();
+  await page.locator('[data-page] input[name="identity"]').fill(address);
+  await page.locator('[data-page] input[name="credential"]').fill(PASSWORD);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.locator('[data-page="login"]').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => (globalThis as unknown as Probe).__sync.manager.isSyncConnected, undefined, { timeout: 20_000 });
+  return page;
+}
+
+export default async function run(): Promise<void> {
+  const app = await openAppBrowser('index.html', '  two phones in the browser: skipped, needs Chromium and the app built (npx vite build --mode e2e)');
+  if (!app) return;
+  try {
+    const url = app.server.url;
+    const address = `bench${Date.now() % 1_000_000}@ex.com`;
+    await createAccount(url, address);
+    const [a, b] = await Promise.all([0, 1].map(async () => signedInPage(await app.browser.newContext({ ...PHONE, locale: 'zh-CN' }), url, address)));
+    const chapterId = await a!.evaluate(async () => {
+      const g = globalThis as unknown as Probe;
+      const book = await g.__app.books().books.createBook(0, '测速双机', '', '', true);
+      const volume = await g.__app.catalog().volumes.createVolume(book.id, '第一卷');
+      const chapter = await g.__app.catalog().chapters.createChapter({ bookId: book.id, volumeId: volume.id, title: '开篇', content: '开篇的正文。', fromEditor: false, wordCount: 6 });
+      await g.__sync.manager.sync({ manual: true, kind: 0 });
+      return chapter.id;
+    });
+    await until(async () => (await b!.evaluate(() => (globalThis as unknown as Probe).__app.writer.current.connection.query('SELECT id FROM book_chapter WHERE title=?1', ['开篇']))).length === 1, 30_000);
+    const onB = Number((await b!.evaluate(() => (globalThis as unknown as Probe).__app.writer.current.connection.query('SELECT id FROM book_chapter WHERE title=?1', ['开篇'])))[0]!['id']);
+
+    const reach: number[] = [];
+    for (let i = 0; i <= EDITS; i++) {
+      const text = `开篇，第${i}次改动。`;
+      await a!.evaluate(
+        async ([id, content, type]) => {
+          const sync = (globalThis as unknown as Probe).__app.catalog().sync();
+          const client = await sync.getDocumentClient(id as number);
+          await sync.modifyDocument(client, [{ type, key: 'content', value: { text: content, fromEditor: false } }, { type, key: 'updatedAt', value: Date.now() }], { level: 'contentEdit' });
+        },
+        [chapterId, text, CHAPTER] as const,
+      );
+      const start = performance.now();
+      void a!.evaluate(() => (globalThis as unknown as Probe).__sync.manager.sync({ manual: true, kind: 0 }));
+      await until(async () => (await b!.evaluate(async (id) => (await (globalThis as unknown as Probe).__app.catalog().reads.liveChapter(id))?.content ?? null, onB)) === text, 20_000);
+      if (i > 0) reach.push(performance.now() - start);
+      await a!.waitForTimeout(300);
+    }
+    const figure = record('a one-chapter edit on A until B holds it, two browser pages', reach, `${EDITS} edits`);
+
+    // The floor: one publish between two clients of one account on the local broker.
+    const phone = String(13600008000 + (Date.now() % 1000));
+    const first = await signUp(app.server, phone, testDeviceId(71));
+    const sender = await connectDevice(app.server, first);
+    const listener = await connectDevice(app.server, await signIn(app.server, phone, testDeviceId(72)));
+    await listener.subscribeAsync(`p/${first.uid}`, { qos: 0 });
+    const publishes: number[] = [];
+    for (let i = 0; i <= EDITS; i++) {
+      const start = performance.now();
+      await new Promise<void>((resolve) => {
+        listener.once('message', () => resolve());
+        void sender.publishAsync(`p/${first.uid}`, Buffer.from(framePayload(PushCode.SyncCommit, new Uint8Array(0))));
+      });
+      if (i > 0) publishes.push(performance.now() - start);
+    }
+    await Promise.all([sender.endAsync(), listener.endAsync()]);
+    beside(figure, record('floor: one publish between two clients on the local broker', publishes, undefined, '  '));
+    against(figure, 2000);
+  } catch (error) {
+    console.log(`  two phones in the browser: not measured: ${String(error).split('\n')[0]}`);
+  } finally {
+    await app.close();
+  }
+}
