@@ -542,8 +542,11 @@ describe('outlines', () => {
     const geometry = await mapGeometry(page);
     await screenshot(page, 'outline-map-top-bottom');
 
+    // A mark on this session shows that the reopened map is a new one, read from the row.
+    await page.evaluate(() => ((globalThis as unknown as { __outlineMap: { session: Record<string, unknown> } }).__outlineMap.session['closedOne'] = true));
     await leaveEditor(page);
     await openMapPane(page, bookId, id);
+    expect(await page.evaluate(() => (globalThis as unknown as { __outlineMap: { session: Record<string, unknown> } }).__outlineMap.session['closedOne'] ?? false)).toBe(false);
     expect(await mapGeometry(page)).toEqual(geometry);
     expect(await below()).toBe(true);
     await page.getByRole('button', { name: '结构' }).click();
