@@ -1,14 +1,15 @@
 // The role icon dialog (icon and highlight colour, with the author's own colours) and the role tag
 // dialog (tags typed after their colour marks, or picked from the tags the book uses).
 
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { showToast } from '../../ui/toast';
 import { addCustomColor, colorFromText, cssColor, defaultElementColors, readCustomElementColors, removeCustomColor, roleIconEntries, storeCustomElementColors } from '../roles/role-icons';
-import { appendTag, confirmedRoleTags, formatTagText, MAX_TAGS, roleTagKindColor, roleTagRule, roleTagSpans, ROLE_TAG_MARKS, RoleTag } from '../roles/role-tags';
+import { confirmedRoleTags, roleTagKindColor, roleTagRule, roleTagSpans, ROLE_TAG_MARKS, RoleTag } from '../roles/role-tags';
 import { RoleIconSvg } from './role-icon-svg';
 import { RoleTagChip } from './role-list-view';
+import { TagInputSheet } from './tag-input-sheet';
 import { roleServices } from './role-services';
 
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
@@ -113,65 +114,31 @@ class RoleTagInputDialog extends InputDialogBase<RoleTag[]> {
 
 function RoleTagSheet({ dialog }: { dialog: RoleTagInputDialog }) {
   const handle = useDialog<RoleTag[]>();
-  const [text, setText] = useState(dialog.tags.map((t) => t.token).join(' '));
-  const [inUse, setInUse] = useState<string[]>([]);
-  const composing = useRef(false);
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    void roleServices()
-      .elements()
-      .roleTagsOfBook(dialog.bookId)
-      .then(setInUse)
-      .catch(() => setInUse([]));
-  }, [dialog.bookId]);
-  const count = roleTagSpans(text).length;
-  const change = (next: string) => {
-    const taken = formatTagText(roleTagRule, next, composing.current);
-    if (taken !== null) setText(taken);
-  };
-  const add = (tag: string) => {
-    setText((t) => appendTag(t, tag));
-    field.current?.focus();
-  };
+  const loadInUse = useCallback(() => roleServices().elements().roleTagsOfBook(dialog.bookId), [dialog.bookId]);
   return (
-    <InputSheetFrame base={dialog.base} canConfirm={count <= MAX_TAGS} onConfirm={() => handle.closeSheetWithResult(confirmedRoleTags(text))}>
-      <div style={{ fontSize: 13, marginBottom: 6 }}>点击下方“#”添加标签：</div>
-      <input
-        ref={field}
-        data-tag-input
-        value={text}
-        placeholder="标签最多20个字"
-        onChange={(e) => change(e.target.value)}
-        onCompositionStart={() => (composing.current = true)}
-        onCompositionEnd={(e) => {
-          composing.current = false;
-          change(e.currentTarget.value);
-        }}
-        style={{ width: '100%', boxSizing: 'border-box', fontSize: 15, padding: 8, border: '1px solid var(--color-divider1, #ddd)', borderRadius: 6 }}
-      />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, fontSize: 12 }}>
-        {ROLE_TAG_MARKS.map((mark) => (
+    <TagInputSheet
+      base={dialog.base}
+      initialText={dialog.tags.map((t) => t.token).join(' ')}
+      rule={roleTagRule}
+      count={(text) => roleTagSpans(text).length}
+      confirm={(text) => handle.closeSheetWithResult(confirmedRoleTags(text))}
+      loadInUse={loadInUse}
+      fieldAttribute="data-tag-input"
+      countAttribute="data-tag-count"
+      example="示例：正派、反派、路人甲"
+      marks={(add) =>
+        ROLE_TAG_MARKS.map((mark) => (
           <button key={mark} type="button" data-tag-mark={mark} onClick={() => add(mark)} style={{ border: 'none', background: 'none', fontSize: 18, color: cssColor(roleTagKindColor(mark, false)) }}>
             ＃
           </button>
-        ))}
-        <span style={{ flex: 1, color: 'var(--color-secondary, #999)' }}>示例：正派、反派、路人甲</span>
-        <span data-tag-count style={{ color: count > MAX_TAGS ? 'var(--color-error, #f44)' : undefined }}>{`${count}/${MAX_TAGS}`}</span>
-      </div>
-      {inUse.length > 0 ? (
-        <>
-          <div style={{ height: 1, background: 'var(--color-divider1, #eee)', margin: '10px 0' }} />
-          <div style={{ fontSize: 13, marginBottom: 6 }}>点击添加正在使用的标签：</div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-            {inUse.map((t) => (
-              <span key={t} data-tag-in-use={t}>
-                <RoleTagChip tag={new RoleTag(t)} onTap={() => add(t)} />
-              </span>
-            ))}
-          </div>
-        </>
-      ) : null}
-    </InputSheetFrame>
+        ))
+      }
+      inUseChip={(t, add) => (
+        <span key={t} data-tag-in-use={t}>
+          <RoleTagChip tag={new RoleTag(t)} onTap={() => add(t)} />
+        </span>
+      )}
+    />
   );
 }
 

@@ -1,0 +1,75 @@
+// The body of the tag dialogs of roles and plots: a field of tags typed after a mark, the mark
+// buttons under it, the count against the limit, and the tags the book already uses to add.
+
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { InputSheetFrame, type InputDialogBaseFields } from '../../ui/dialogs/input-dialog-base';
+import { appendTag, formatTagText, MAX_TAGS, type TagRule } from '../roles/role-tags';
+
+export interface TagInputSheetProps {
+  base: InputDialogBaseFields;
+  initialText: string;
+  rule: TagRule;
+  /** How many tags the text holds. */
+  count(text: string): number;
+  confirm(text: string): void;
+  loadInUse(): Promise<string[]>;
+  /** The attribute that names the field for tests and styles. */
+  fieldAttribute: string;
+  example: string;
+  /** The mark buttons, each adding its mark to the field. */
+  marks(add: (tag: string) => void): ReactNode;
+  inUseChip(tag: string, add: (tag: string) => void): ReactNode;
+  countAttribute?: string;
+}
+
+export function TagInputSheet(props: TagInputSheetProps) {
+  const { base, rule, loadInUse } = props;
+  const [text, setText] = useState(props.initialText);
+  const [inUse, setInUse] = useState<string[]>([]);
+  const composing = useRef(false);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    void loadInUse()
+      .then(setInUse)
+      .catch(() => setInUse([]));
+  }, [loadInUse]);
+  const count = props.count(text);
+  const change = (next: string) => {
+    const taken = formatTagText(rule, next, composing.current);
+    if (taken !== null) setText(taken);
+  };
+  const add = (tag: string) => {
+    setText((t) => appendTag(t, tag));
+    field.current?.focus();
+  };
+  return (
+    <InputSheetFrame base={base} canConfirm={count <= MAX_TAGS} onConfirm={() => props.confirm(text)}>
+      <div style={{ fontSize: 13, marginBottom: 6 }}>点击下方“#”添加标签：</div>
+      <input
+        ref={field}
+        {...{ [props.fieldAttribute]: '' }}
+        value={text}
+        placeholder="标签最多20个字"
+        onChange={(e) => change(e.target.value)}
+        onCompositionStart={() => (composing.current = true)}
+        onCompositionEnd={(e) => {
+          composing.current = false;
+          change(e.currentTarget.value);
+        }}
+        style={{ width: '100%', boxSizing: 'border-box', fontSize: 15, padding: 8, border: '1px solid var(--color-divider1, #ddd)', borderRadius: 6 }}
+      />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, fontSize: 12 }}>
+        {props.marks(add)}
+        <span style={{ flex: 1, color: 'var(--color-secondary, #999)' }}>{props.example}</span>
+        <span {...(props.countAttribute ? { [props.countAttribute]: '' } : {})} style={{ color: count > MAX_TAGS ? 'var(--color-error, #f44)' : undefined }}>{`${count}/${MAX_TAGS}`}</span>
+      </div>
+      {inUse.length > 0 ? (
+        <>
+          <div style={{ height: 1, background: 'var(--color-divider1, #eee)', margin: '10px 0' }} />
+          <div style={{ fontSize: 13, marginBottom: 6 }}>点击添加正在使用的标签：</div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>{inUse.map((t) => props.inUseChip(t, add))}</div>
+        </>
+      ) : null}
+    </InputSheetFrame>
+  );
+}
