@@ -38,3 +38,16 @@ export async function testHook(path: string, body: Record<string, unknown>): Pro
 export async function accountServicesReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (globalThis as { __app?: { account?: unknown } }).__app?.account !== undefined, undefined, { timeout: 30_000 });
 }
+
+/** Signs in from the home page as an author would: 我的 → the user card → 邮箱, address and password, 登录. */
+export async function signInThroughLoginPage(page: Page, address: string, password: string, timeoutMs = 20_000): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-card="user"]').click();
+  await page.locator('[data-page="login"]').waitFor();
+  await page.getByRole('tab', { name: '邮箱' }).click();
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.locator('[data-page] input[name="identity"]').fill(address);
+  await page.locator('[data-page] input[name="credential"]').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.locator('[data-page="login"]').waitFor({ state: 'detached', timeout: timeoutMs });
+}

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pushAppRoute } from './app-books';
-import { accountServicesReady, createServerAccount, testHook } from './account-server';
+import { accountServicesReady, createServerAccount, signInThroughLoginPage, testHook } from './account-server';
 import { baseUrl, screenshot, usePhonePage } from './harness';
 
 const DEVICE = '1:120:0a1b2c3d4e5f60718293a4b5c6d7e8f9';
@@ -47,15 +47,7 @@ describe('presets of a signed-in author', () => {
     await createServerAccount(DEVICE, 'presets@ex.com', 'abc_123');
     await page.goto(baseUrl());
     await accountServicesReady(page);
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.locator('[data-card="user"]').click();
-    await page.locator('[data-page="login"]').waitFor();
-    await page.getByRole('tab', { name: '邮箱' }).click();
-    await page.locator('[data-page] input[name="identity"]').fill('presets@ex.com');
-    await page.locator('[data-page] input[name="credential"]').fill('abc_123');
-    await page.getByRole('checkbox', { name: '同意协议' }).click();
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.locator('[data-page="login"]').waitFor({ state: 'detached', timeout: 20_000 });
+    await signInThroughLoginPage(page, 'presets@ex.com', 'abc_123');
   }, { agree: true });
 
   it('creates presets from the templates and sends only the moved ones with 1-based places', async () => {

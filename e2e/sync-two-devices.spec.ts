@@ -8,7 +8,7 @@
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServerAccount, testHook } from './account-server';
+import { createServerAccount, signInThroughLoginPage, testHook } from './account-server';
 import { openCatalog } from './app-books';
 import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 import type { Browser } from 'playwright-core';
@@ -55,8 +55,6 @@ let a: Phone;
 let b: Phone;
 let uid = 0;
 
-const field = (page: Page, name: string) => page.locator(`[data-page] input[name="${name}"]`);
-
 async function signedInPhone(): Promise<Phone> {
   const context = await phoneContext(browser);
   await agreeToTerms(context);
@@ -65,15 +63,7 @@ async function signedInPhone(): Promise<Phone> {
   await page.goto(baseUrl());
   await page.waitForFunction(() => (globalThis as WithApp).__app?.account !== undefined && (globalThis as WithApp).__sync !== undefined, undefined, { timeout: 30_000 });
   await page.locator('[data-page="home"]').waitFor();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('[data-card="user"]').click();
-  await page.locator('[data-page="login"]').waitFor();
-  await page.getByRole('tab', { name: '邮箱' }).click();
-  await field(page, 'identity').fill(ADDRESS);
-  await field(page, 'credential').fill(PASSWORD);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('[data-page="login"]').waitFor({ state: 'detached' });
+  await signInThroughLoginPage(page, ADDRESS, PASSWORD);
   await page.waitForFunction(() => (globalThis as WithApp).__sync.manager.isSyncConnected, undefined, { timeout: 20_000 });
   await page.getByRole('tab', { name: '书架' }).click().catch(() => undefined);
   return { context, page, errors };

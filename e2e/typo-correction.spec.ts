@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accountServicesReady, createServerAccount, testHook } from './account-server';
+import { accountServicesReady, createServerAccount, signInThroughLoginPage, testHook } from './account-server';
 import { createChapter, editorText, openChapterEditor } from './editor-page-helpers';
 import { baseUrl, screenshot, usePhonePage } from './harness';
 
@@ -36,15 +36,7 @@ describe('typo correction', () => {
       await createServerAccount(DEVICE, 'correct@ex.com', 'abc_123');
       await page.goto(baseUrl());
       await accountServicesReady(page);
-      await page.getByRole('tab', { name: '我的' }).click();
-      await page.locator('[data-card="user"]').click();
-      await page.locator('[data-page="login"]').waitFor();
-      await page.getByRole('tab', { name: '邮箱' }).click();
-      await page.locator('[data-page] input[name="identity"]').fill('correct@ex.com');
-      await page.locator('[data-page] input[name="credential"]').fill('abc_123');
-      await page.getByRole('checkbox', { name: '同意协议' }).click();
-      await page.getByRole('button', { name: '登录', exact: true }).click();
-      await page.locator('[data-page="login"]').waitFor({ state: 'detached', timeout: 20_000 });
+      await signInThroughLoginPage(page, 'correct@ex.com', 'abc_123');
       await page.waitForFunction(() => (globalThis as unknown as WithApp).__app.account.session().uid > 0);
       uid = await page.evaluate(() => (globalThis as unknown as WithApp).__app.account.session().uid);
       bookId = await page.evaluate(async () => {
