@@ -163,6 +163,8 @@ function TypeTiles({ current }: { current: number }) {
 }
 
 const ROW_HEIGHT = 72;
+const FIRST_ROWS = 40;
+const MORE_ROWS_PER_FRAME = 200;
 const textDim = { fontSize: 12, opacity: 0.55, marginTop: 4 } as const;
 const name2Lines = { fontSize: 15, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' } as const;
 
@@ -181,7 +183,16 @@ function MaterialRow({ row, selected, highlighted, onOpen, onToggle }: { row: Wr
       data-selected={selected}
       data-material-self={row.self}
       data-highlighted={highlighted}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: ROW_HEIGHT, background: highlighted ? 'color-mix(in srgb, var(--color-primary, #3478f6) 20%, transparent)' : undefined }}
+      // Rows out of view skip layout and paint, so a folder of thousands opens at the speed of one screen.
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        minHeight: ROW_HEIGHT,
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${ROW_HEIGHT}px`,
+        background: highlighted ? 'color-mix(in srgb, var(--color-primary, #3478f6) 20%, transparent)' : undefined,
+      }}
     >
       <button
         type="button"
@@ -226,6 +237,18 @@ export function MaterialLibraryTab() {
     setMaterialLocator((self) => void vm.locateMaterial(self));
     return () => setMaterialLocator(null);
   }, [vm]);
+  // A large folder paints the rows of its first screens at once and the rest over the next frames.
+  const [shown, setShown] = useState({ self: folder.self, rows: FIRST_ROWS });
+  const shownRows = shown.self === folder.self ? shown.rows : FIRST_ROWS;
+  useEffect(() => {
+    if (shownRows >= vm.rows.length) return;
+    if (vm.highlightSelf) {
+      setShown({ self: folder.self, rows: vm.rows.length });
+      return;
+    }
+    const frame = requestAnimationFrame(() => setShown({ self: folder.self, rows: shownRows + MORE_ROWS_PER_FRAME }));
+    return () => cancelAnimationFrame(frame);
+  }, [shownRows, folder.self, vm.rows.length, vm.highlightSelf]);
   useEffect(() => {
     if (!vm.highlightSelf) return;
     document.querySelector(`[data-material-self="${CSS.escape(vm.highlightSelf)}"]`)?.scrollIntoView({ block: 'nearest' });
@@ -325,7 +348,7 @@ export function MaterialLibraryTab() {
               <AssetPicture path="assets/images/pic_empty.png" width={240} height={240} />
             </div>
           )}
-          {vm.rows.map((row) => (
+          {vm.rows.slice(0, shownRows).map((row) => (
             <MaterialRow
               key={row.id}
               row={row}
