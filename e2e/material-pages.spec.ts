@@ -197,6 +197,7 @@ describe('inspiration notes', () => {
     await page.getByRole('button', { name: '全部启动' }).click();
     await page.getByText('非WiFi环境，已暂停上传', { exact: true }).first().waitFor();
     expect(await progress()).toBe(0);
+    await screenshot(page, 'material-transfer-paused');
 
     await page.evaluate(() => (globalThis as WithApp).__setLinkType!('wifi'));
     await page.waitForTimeout(1500);
