@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeDocument } from '../src/editor/model/rich/document-proto-codec';
 import { PushProfileSchema } from '../src/net/message/gen/push_pb';
 import { PushCode } from '../src/net/message/push-codes';
-import { createServerAccount, testHook } from './account-server';
+import { createServerAccount, signInThroughLoginPage, testHook } from './account-server';
 import { baseUrl, screenshot, usePhonePage } from './harness';
 
 type WithApp = typeof globalThis & {
@@ -31,19 +31,7 @@ async function appReady(page: Page): Promise<void> {
   await page.locator('[data-page="home"]').waitFor();
 }
 
-const field = (page: Page, name: string) => page.locator(`[data-page] input[name="${name}"]`);
-
-async function signInByPage(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('[data-card="user"]').click();
-  await page.locator('[data-page="login"]').waitFor();
-  await page.getByRole('tab', { name: '邮箱' }).click();
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await field(page, 'identity').fill(ADDRESS);
-  await field(page, 'credential').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('[data-page="login"]').waitFor({ state: 'detached' });
-}
+const signInByPage = (page: Page) => signInThroughLoginPage(page, ADDRESS, PASSWORD);
 
 /** A WebM of coloured frames recorded in the page, with the duration its recorder leaves out written into its segment information. */
 async function recordWebm(page: Page, ms: number): Promise<Buffer> {
