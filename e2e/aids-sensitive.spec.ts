@@ -1,19 +1,21 @@
 // Sensitive words on the real app at the phone viewport, over a chapter made through the app's
 // services: the custom lexicon page and its add dialog, then the check sheet over that chapter
-// (opened through the test build's opener, as the editor's write menu is not there yet) with its
-// count and the star replacement written back through the chapter service.
+// (opened through the test build's opener) with its count and the star replacement written back
+// through the chapter service; and the check in the chapter editor, where a role's name is marked.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pushAppRoute } from './app-books';
+import { openChapterEditor, settle } from './editor-page-helpers';
 import { baseUrl, screenshot, usePhonePage } from './harness';
+import { createRoles } from './role-helpers';
 
 interface Probe {
   books(): { books: { createBook(groupId: number, name: string, cover: string, intro: string, insertLast: boolean): Promise<{ id: number }> } };
   catalog(): { chapters: { createChapter(request: { bookId: number; volumeId: number; title: string | null; content: string; fromEditor: boolean; wordCount: number }): Promise<{ id: number }> } };
 }
 
-const made = { chapter: 0, role: 0 };
+const made = { book: 0, chapter: 0, role: 0 };
 
 const phone = usePhonePage(
   async (page) => {
@@ -25,7 +27,7 @@ const phone = usePhonePage(
         const app = (globalThis as unknown as { __app: Probe }).__app;
         const book = await app.books().books.createBook(0, '果园', '', '', true);
         const chapter = (title: string, content: string) => app.catalog().chapters.createChapter({ bookId: book.id, volumeId: 0, title, content, fromEditor: false, wordCount: 6 });
-        return { chapter: (await chapter('第一章', '香蕉皮和香蕉')).id, role: (await chapter('第二章', '«角»香蕉‼说香蕉')).id };
+        return { book: book.id, chapter: (await chapter('第一章', '香蕉皮和香蕉')).id, role: (await chapter('第二章', '香蕉王说香蕉')).id };
       }),
     );
     await pushAppRoute(page, '/custom_sensitive', undefined);
@@ -106,7 +108,13 @@ describe('the check sheet', () => {
 
   it('counts a role name but leaves it as the name of its element', async () => {
     const { page } = phone;
-    await page.evaluate((id) => (globalThis as unknown as { __aids: { openSensitiveCheck(id: number): Promise<void> } }).__aids.openSensitiveCheck(id), made.role);
+    // Stored chapter text holds no role marks: the editor marks the book's role names.
+    await createRoles(page, made.book, [{ name: '香蕉王' }]);
+    await openChapterEditor(page, made.book, made.role);
+    await page.locator('[data-chapter-body] [data-role="香蕉王"]').waitFor({ timeout: 10_000 });
+    await settle(page);
+    await page.locator('[data-write-menu-button]').click();
+    await page.locator('[data-write-menu-row="敏感词检测"]').click();
     const sheet = page.locator('[data-sensitive-check]');
     await sheet.locator('[data-start-check]').click();
     await sheet.locator('[data-found-count]').waitFor();
@@ -114,7 +122,7 @@ describe('the check sheet', () => {
     await sheet.locator('[data-replace-mode="0"]').click();
     await sheet.getByRole('button', { name: '执行操作' }).click();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => storedText(page, made.role)).toBe('«角»香蕉‼说香-蕉');
+    await expect.poll(() => storedText(page, made.role), { timeout: 10_000 }).toBe('香蕉王说香-蕉');
   });
 
   it('greys "开始检测" with every lexicon off, and a tap does nothing', async () => {

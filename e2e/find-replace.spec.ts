@@ -80,7 +80,8 @@ describe('find and replace in the chapter editor', () => {
     await page.locator('[data-replace-input]').fill('细');
     await page.locator('[data-find-replace-all]').click();
     await settle(page);
-    expect(await editorText(page)).toBe('«粗»细字‼与细细，«角»细汉‼');
+    // The book has no role 细汉 (nor 粗汉): element marks follow the book's role names.
+    expect(await editorText(page)).toBe('«粗»细字‼与细细，细汉');
     expect(await counter()).toBe('0');
     await screenshot(page, 'find-replace-all');
 

@@ -88,7 +88,8 @@ describe('standalone data and the sync space', () => {
     expect(await appQuery(page, 'SELECT d.cid, d.type FROM document d ORDER BY d.cid')).toEqual(standalone);
     expect((await appQuery(page, 'SELECT name FROM write_asset ORDER BY name')).map((row) => row.name)).toEqual(['城门地图', '灵感一则']);
     const uid = await page.evaluate(() => (globalThis as WithApp).__app.account.session().uid);
-    expect(await page.evaluate((path) => (globalThis as WithApp).__sync.readFile(path), `/storage/assets/${uid}/${self}.png`)).toEqual([137, 80, 78, 71]);
+    // The material files are copied last, after the standalone database has gone.
+    await expect.poll(() => page.evaluate((path) => (globalThis as WithApp).__sync.readFile(path).catch(() => []), `/storage/assets/${uid}/${self}.png`), { timeout: 10_000 }).toEqual([137, 80, 78, 71]);
     await expect(page.evaluate(() => (globalThis as WithApp).__sync.readFile('/storage/assets/0/x'))).rejects.toBeDefined();
 
     await pushAppRoute(page, '/sync_cloud', undefined);
