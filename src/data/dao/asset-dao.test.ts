@@ -103,6 +103,21 @@ describe('transfers', () => {
   });
 });
 
+describe('transfer history', () => {
+  it('takes only the given rows off both lists, whatever their direction', async () => {
+    const rows = [asset(20, { transferType: 1, transferSize: 100, transferAt: T }), asset(21, { transferType: 2, transferSize: 100, transferAt: T }), asset(22, { transferType: 2, transferSize: 30 })];
+    await insertRows(connection, 'write_asset', rows);
+    await assets.clearTransferHistory([20, 21]);
+    await assets.clearTransferHistory([]);
+    const read = await connection.query('SELECT id,transferType,transferSize,transferAt FROM write_asset WHERE id>=20 ORDER BY id', []);
+    expect(read).toEqual([
+      { id: 20, transferType: 0, transferSize: 0, transferAt: 0 },
+      { id: 21, transferType: 0, transferSize: 0, transferAt: 0 },
+      { id: 22, transferType: 2, transferSize: 30, transferAt: 0 },
+    ]);
+  });
+});
+
 describe('global accessors', () => {
   it('read through the open database and fail without one', async () => {
     expect((await assetRowById({ isOpen: true, assetDao: assets }, 2))?.id).toBe(2);

@@ -182,6 +182,13 @@ export class AssetDao {
     await this.queries.execute('UPDATE write_asset SET transferSize=?2 WHERE id=?1', [id, size]);
   }
 
+  /** Takes rows off both transfer lists; the ids are bound, one numbered parameter each. */
+  async clearTransferHistory(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const marks = ids.map((_, i) => `?${i + 1}`).join(',');
+    await this.queries.execute(`UPDATE write_asset SET transferType=0,transferSize=0,transferAt=0 WHERE id IN(${marks})`, [...ids]);
+  }
+
   /** Marks the transfer finished now (milliseconds). */
   async finishAssetTransfer(id: number): Promise<void> {
     await this.queries.execute('UPDATE write_asset SET transferSize=filesize,transferAt=?2 WHERE id=?1', [id, Date.now()]);
