@@ -213,4 +213,15 @@ describe('the material transfer queue against the local store', () => {
     await expect.poll(async () => (await stateOf(id))!.transferSize).toBe(12);
     expect(toasts).toHaveLength(1);
   });
+
+  it('drops removed history from the lists in the same step and keeps the rest', async () => {
+    await connection.execute('UPDATE write_asset SET transferType=0');
+    await insertRows(connection, 'write_asset', [material({ id: 60, transferSize: 10_000, transferAt: T }), material({ id: 61, transferSize: 10_000, transferAt: T })]);
+    const q = queue();
+    await q._refresh();
+    expect([...q.downloadRows.values()].map((r) => [r.id, r.finished])).toEqual([[61, true], [60, true]]);
+    await q.removeTransferHistory([60]);
+    expect([...q.downloadRows.keys()]).toEqual([61]);
+    expect((await connection.query('SELECT transferType FROM write_asset WHERE id=60', []))[0]).toEqual({ transferType: 0 });
+  });
 });

@@ -47,6 +47,7 @@ export interface TransferDao {
   assetsInTransfer(): Promise<AssetTransferRow[]>;
   setAssetTransferSize(id: number, size: number): Promise<void>;
   finishAssetTransfer(id: number): Promise<void>;
+  clearTransferHistory(ids: readonly number[]): Promise<void>;
 }
 
 /** Keyed texts of the user database ("qq:asset:<uid>"). */
@@ -183,6 +184,12 @@ export class WriteAssetTransfer {
     return this._refresh((text) => {
       if (text) this.env.toast(text.replace('传输', label));
     });
+  }
+
+  /** The rows leave the lists: the store forgets their transfer, and the next step drops them. */
+  async removeTransferHistory(ids: readonly number[]): Promise<void> {
+    await this.env.dao.clearTransferHistory(ids);
+    await this._refresh();
   }
 
   private async offlineText(): Promise<string | null> {
