@@ -128,6 +128,8 @@ export class MaterialListModel extends ViewModel {
     const chain = (await currentAssetDao().assetChain(self)).slice(0, -1);
     let folder: AssetPathRow = chain[0]?.parent === '0' ? safeBoxRootRow() : materialLibraryRoot;
     for (const row of chain) folder = folderRecord({ id: row.id, self: row.self, name: row.name, updatedTime: '' }, folder);
+    // A jump into the safe box asks for its password like any other way in.
+    if (this.options.openGuard && !(await this.options.openGuard(this, folder))) return;
     this.currentFolder = folder;
     this.highlightSelf = self;
     await this.load();

@@ -11,8 +11,15 @@ import type { WriteAssetTransfer } from '../net/storage/write-asset-transfer';
 import type { AssetTransferRow } from '../data/dao/asset-dao';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar, TitleTabBar } from '../ui/views/title-bar';
+import { askConfirm } from '../ui/dialogs/confirm-dialog';
+import { glyphs } from '../ui/icons/icon-codes';
+import { IconGlyph } from '../ui/icons/icon-glyph';
+import { runWithLoading } from '../app/page/guarded-actions';
+import { cancelMaterialDownload } from './material-fetch';
 import { currentAssetDao } from './material-env';
 import { MaterialFileIcon } from './material-icon';
+import { requestLocateMaterial } from './material-list-model';
+import { fetchPorts } from './material-viewer';
 import { TRANSFER_TABS } from './material-view-states';
 
 class TransferListModel extends ViewModel {
@@ -35,6 +42,20 @@ export function transferStateText(row: AssetTransferRow, upload: boolean): strin
   if (row.firstFlag) return upload ? '等待同步后上传' : '等待上传完成';
   return `${formatByteSize(row.transferSize)}/${formatByteSize(row.filesize)}`;
 }
+
+const ICON_COLOR = 'var(--color-icon, #3c3f46)';
+
+function RowButton({ glyph, label, onTap }: { glyph: number; label: string; onTap: () => void }) {
+  return (
+    <button type="button" aria-label={label} onClick={onTap} style={{ border: 'none', background: 'none', padding: 8, display: 'flex' }}>
+      <IconGlyph code={glyph} size={20} color={ICON_COLOR} />
+    </button>
+  );
+}
+
+const headerStyle = { display: 'flex', alignItems: 'center', padding: '8px 16px', fontSize: 13 } as const;
+const textButtonStyle = { border: 'none', background: 'none', color: 'var(--color-primary, #3478f6)', fontSize: 13 } as const;
+const nameStyle = { fontSize: 15, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' } as const;
 
 export function TransferListPage() {
   const page = usePage(() => new TransferListPageState());
@@ -68,8 +89,40 @@ export function TransferListPage() {
   const shown = upload ? rows.uploads : rows.downloads;
   const label = upload ? '上传' : '下载';
   const unfinished = shown.filter((row) => !row.secondFlag);
+  const finished = shown.filter((row) => row.secondFlag);
   const queued = (id: number) => (upload ? queueRef.current?.uploadRows : queueRef.current?.downloadRows)?.get(id);
   const anyRunning = unfinished.some((row) => queued(row.id)?.state.kind === 'running');
+  const vm = page.viewModel;
+  const withQueue = (action: (queue: WriteAssetTransfer) => Promise<void>) => {
+    const queue = queueRef.current;
+    if (queue) void runWithLoading(vm, () => action(queue));
+  };
+  const cancelDownload = async (row: AssetTransferRow) => {
+    if (!(await askConfirm({ title: '取消下载', message: '是否取消未下载完成的文件' }))) return;
+    await runWithLoading(vm, async () => {
+      const record = await currentAssetDao().assetBySelf(row.self);
+      if (!record) throw new Error(`素材不存在:${row.displayName}`);
+      await cancelMaterialDownload(fetchPorts(), record);
+    });
+  };
+  const clearHistory = async () => {
+    if (!(await askConfirm({ title: '清空历史', message: `${label}历史清空后，将无法恢复，是否执行操作？` }))) return;
+    withQueue((queue) => queue.removeTransferHistory(finished.map((row) => row.id)));
+  };
+  const locate = async (row: AssetTransferRow) => {
+    await closePage(page);
+    requestLocateMaterial(row.self);
+  };
+  const rowButtons = (row: AssetTransferRow) => {
+    const state = queued(row.id)?.state.kind;
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', minWidth: 36 }}>
+        {!upload && <RowButton glyph={glyphs.transferCancel} label="取消下载" onTap={() => void cancelDownload(row)} />}
+        {(state === 'paused' || state === 'failed') && <RowButton glyph={glyphs.transferStart} label="开始" onTap={() => withQueue((queue) => queue.resumeTransfers([row.id]))} />}
+        {state === 'running' && <RowButton glyph={glyphs.transferPause} label="暂停" onTap={() => withQueue((queue) => queue.pauseTransfers([row.id]))} />}
+      </div>
+    );
+  };
   return (
     <PageScaffold
       titleBar={<TitleBar title="传输列表" onAction={() => void closePage(page)} />}
@@ -78,30 +131,66 @@ export function TransferListPage() {
           <TitleTabBar tabs={TRANSFER_TABS.map((t) => t.title)} selected={tab} onSelect={setTab} />
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             {unfinished.length > 0 && (
-              <div data-transfer-section="unfinished" style={{ display: 'flex', alignItems: 'center', padding: '8px 16px', fontSize: 13 }}>
+              <div data-transfer-section="unfinished" style={headerStyle}>
                 <span style={{ flex: 1, opacity: 0.7 }}>{`正在${label} ${unfinished.length}`}</span>
                 <button
                   type="button"
                   onClick={() => {
                     const ids = unfinished.map((row) => row.id);
-                    void (anyRunning ? queueRef.current?.pauseTransfers(ids) : queueRef.current?.resumeTransfers(ids));
+                    withQueue((queue) => (anyRunning ? queue.pauseTransfers(ids) : queue.resumeTransfers(ids)));
                   }}
-                  style={{ border: 'none', background: 'none', color: 'var(--color-primary, #3478f6)', fontSize: 13 }}
+                  style={textButtonStyle}
                 >
                   {anyRunning ? '全部暂停' : '全部启动'}
                 </button>
               </div>
             )}
-            {shown.map((row) => (
-              <div key={row.id} data-transfer-row={row.displayName} data-finished={row.secondFlag} style={{ display: 'flex', alignItems: 'center', gap: 12, height: 72, padding: '0 16px' }}>
+            {unfinished.map((row) => (
+              <div key={row.id} data-transfer-row={row.displayName} data-finished={false} data-run-state={queued(row.id)?.state.kind ?? 'none'} style={{ display: 'flex', alignItems: 'center', gap: 12, height: 72, padding: '0 8px 0 16px' }}>
                 <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} />
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.displayName}</div>
-                  <div style={{ fontSize: 11, opacity: 0.55, marginTop: 4 }}>位置：{row.folderName}</div>
+                  <div style={nameStyle}>{row.displayName}</div>
+                  <div data-transfer-state="" style={{ fontSize: 11, opacity: 0.55, marginTop: 4, fontVariantNumeric: 'tabular-nums' }}>
+                    {transferStateText(row, upload)}
+                  </div>
                 </div>
-                <span data-transfer-state="" style={{ fontSize: 12, opacity: 0.7 }}>
-                  {transferStateText(row, upload)}
-                </span>
+                {rowButtons(row)}
+              </div>
+            ))}
+            {finished.length > 0 && (
+              <div data-transfer-section="finished" style={headerStyle}>
+                <span style={{ flex: 1, opacity: 0.7 }}>{`${label}成功 ${finished.length}`}</span>
+                <button type="button" onClick={() => void clearHistory()} style={textButtonStyle}>
+                  清空历史
+                </button>
+              </div>
+            )}
+            {finished.map((row) => (
+              <div key={row.id} data-transfer-row={row.displayName} data-finished={true} style={{ display: 'flex', alignItems: 'center', gap: 12, height: 72, padding: '0 12px 0 16px' }}>
+                <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} />
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <div style={nameStyle}>{row.displayName}</div>
+                  <div style={{ display: 'flex', alignItems: 'center', fontSize: 11, marginTop: 4, fontVariantNumeric: 'tabular-nums', minWidth: 0 }}>
+                    <span style={{ opacity: 0.55, flex: 'none' }}>{formatByteSize(row.filesize)}</span>
+                    <button
+                      type="button"
+                      data-transfer-folder=""
+                      onClick={() => void locate(row)}
+                      style={{ border: 'none', background: 'none', padding: 0, font: 'inherit', color: 'inherit', opacity: 0.55, display: 'flex', alignItems: 'center', minWidth: 0 }}
+                    >
+                      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`\u3000\u3000已${label}至：${row.folderName}`}</span>
+                      <IconGlyph code={glyphs.smallArrow} size={12} color="currentColor" />
+                    </button>
+                  </div>
+                </div>
+                <button
+                  type="button"
+                  aria-label="移除记录"
+                  onClick={() => withQueue((queue) => queue.removeTransferHistory([row.id]))}
+                  style={{ border: 'none', width: 28, height: 28, borderRadius: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', background: `color-mix(in srgb, ${ICON_COLOR} 5%, transparent)` }}
+                >
+                  <IconGlyph code={glyphs.transferCancel} size={16} color={ICON_COLOR} />
+                </button>
               </div>
             ))}
           </div>

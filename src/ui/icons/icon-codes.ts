@@ -11,6 +11,10 @@ export const glyphs = {
   titleBarAction: 58967,
   radioOn: 59070,
   radioOff: 59072,
+  transferCancel: 0xe7cc,
+  transferStart: 0xe7cd,
+  transferPause: 0xe7ce,
+  smallArrow: 0xea4e,
 } as const;
 
 /** The glyphs of the toolbar's icon button kinds, 44 with the one whose glyph its owner chooses. */
