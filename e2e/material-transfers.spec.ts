@@ -1,6 +1,7 @@
 // The transfer list's own buttons on the real app, signed in against the local server: a paused
 // upload started from its row, finished rows removed one by one and all at once, and the folder
-// link of a finished row, which closes the list and shows the material in its library folder.
+// link of a finished row, which closes the list and shows the material in its library folder; a
+// held-back download cancelled from its row once the author confirms.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -10,7 +11,9 @@ import { baseUrl, screenshot, usePhonePage } from './harness';
 type WithApp = typeof globalThis & {
   __app?: {
     account: unknown;
-    writer: { current: { connection: { query(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> } } };
+    platform: { fs: { remove(path: string): Promise<void> } };
+    dirs: { storage: string };
+    writer: { current: { uid: number; connection: { query(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> } } };
   };
   __sync?: { manager: { sync(options: { manual?: boolean; kind?: number }): Promise<void> } };
   __setLinkType?: (type: string) => void;
@@ -134,6 +137,36 @@ describe('the transfer list', () => {
     await transferList(page).locator('[data-transfer-section="finished"]').waitFor({ state: 'detached' });
     expect(await finishedNames(page)).toEqual([]);
     expect(Object.values(await transferTypes(page))).toEqual([0, 0, 0]);
+    await page.goBack();
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('cancels a held-back download from its row after asking', async () => {
+    const { page } = phone;
+    await page.evaluate(() => (globalThis as WithApp).__setLinkType!('cellular'));
+    await page.waitForTimeout(1500);
+    // Its file gone from the device, opening the material puts it on the download list.
+    await page.evaluate(async () => {
+      const app = (globalThis as WithApp).__app!;
+      const [row] = await app.writer.current.connection.query("SELECT self FROM write_asset WHERE name='one'", []);
+      await app.platform.fs.remove(`${app.dirs.storage}/assets/${app.writer.current.uid}/${String(row!.self)}.txt`);
+    });
+    await page.locator('[data-material-list] [data-material-row="one.txt"]').click();
+    await expect.poll(async () => (await transferTypes(page))['one.txt'], { timeout: 10_000 }).toBe(2);
+    await page.goBack();
+    await page.getByRole('button', { name: '传输列表' }).click();
+    await page.getByText('下载', { exact: true }).click();
+    await expect.poll(() => row(page, 'one.txt').getAttribute('data-run-state'), { timeout: 10_000 }).toBe('paused');
+    await screenshot(page, 'material-transfers-download');
+    await row(page, 'one.txt').getByRole('button', { name: '取消下载' }).click();
+    const dialog = page.locator('[role="dialog"]', { hasText: '是否取消未下载完成的文件' });
+    await dialog.getByText('取 消').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect((await transferTypes(page))['one.txt']).toBe(2);
+    await row(page, 'one.txt').getByRole('button', { name: '取消下载' }).click();
+    await dialog.getByText('确 定').click();
+    await row(page, 'one.txt').waitFor({ state: 'detached' });
+    expect((await transferTypes(page))['one.txt']).toBe(0);
     await page.goBack();
     expect(phone.errors).toEqual([]);
   });
