@@ -18,6 +18,8 @@ import { runWithLoading } from '../app/page/guarded-actions';
 import { cancelMaterialDownload } from './material-fetch';
 import { currentAssetDao } from './material-env';
 import { MaterialFileIcon } from './material-icon';
+import { openMaterial } from './material-open';
+import { transferStatusLine } from './transfer-status';
 import { requestLocateMaterial } from './material-list-model';
 import { fetchPorts } from './material-viewer';
 import { TRANSFER_TABS } from './material-view-states';
@@ -36,11 +38,20 @@ class TransferListPageState extends BasePage<TransferListModel> {
   }
 }
 
-/** What a row's state reads: finished, waiting, or the bytes moved so far. */
-export function transferStateText(row: AssetTransferRow, upload: boolean): string {
-  if (row.secondFlag) return upload ? '上传完成' : '下载完成';
-  if (row.firstFlag) return upload ? '等待同步后上传' : '等待上传完成';
-  return `${formatByteSize(row.transferSize)}/${formatByteSize(row.filesize)}`;
+/** The bar under an unfinished row: none while it waits for the other side or has no size. */
+function TransferProgress({ row, running }: { row: AssetTransferRow; running: boolean }) {
+  if (row.firstFlag || row.filesize <= 0) return null;
+  const fraction = Math.min(1, row.transferSize / row.filesize);
+  return (
+    <div data-transfer-progress={Math.floor(fraction * 100)} style={{ position: 'absolute', left: 16, right: 8, bottom: 10, height: 2, background: 'var(--color-background4, #eceef2)', borderRadius: 1, overflow: 'hidden' }}>
+      <div style={{ width: `${fraction * 100}%`, height: '100%', background: running ? 'var(--color-primary, #3478f6)' : 'var(--color-inactive, #b8bcc4)' }} />
+    </div>
+  );
+}
+
+async function openTransferRow(row: AssetTransferRow): Promise<void> {
+  const record = await currentAssetDao().assetBySelf(row.self);
+  if (record) await openMaterial(record);
 }
 
 const ICON_COLOR = 'var(--color-icon, #3c3f46)';
@@ -125,7 +136,7 @@ export function TransferListPage() {
   };
   return (
     <PageScaffold
-      titleBar={<TitleBar title="传输列表" onAction={() => void closePage(page)} />}
+      titleBar={<TitleBar title="传输管理" onAction={() => void closePage(page)} />}
       body={
         <div data-page="asset_transfer" data-tab={TRANSFER_TABS[tab]!.kind} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <TitleTabBar tabs={TRANSFER_TABS.map((t) => t.title)} selected={tab} onSelect={setTab} />
@@ -145,18 +156,31 @@ export function TransferListPage() {
                 </button>
               </div>
             )}
-            {unfinished.map((row) => (
-              <div key={row.id} data-transfer-row={row.displayName} data-finished={false} data-run-state={queued(row.id)?.state.kind ?? 'none'} style={{ display: 'flex', alignItems: 'center', gap: 12, height: 72, padding: '0 8px 0 16px' }}>
-                <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} />
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={nameStyle}>{row.displayName}</div>
-                  <div data-transfer-state="" style={{ fontSize: 11, opacity: 0.55, marginTop: 4, fontVariantNumeric: 'tabular-nums' }}>
-                    {transferStateText(row, upload)}
+            {unfinished.map((row) => {
+              const state = queued(row.id)?.state;
+              const line = transferStatusLine(row, upload, state);
+              return (
+                <div
+                  key={row.id}
+                  data-transfer-row={row.displayName}
+                  data-finished={false}
+                  data-run-state={state?.kind ?? 'none'}
+                  onClick={() => void openTransferRow(row)}
+                  style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, height: 72, padding: '0 8px 0 16px' }}
+                >
+                  <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} />
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <div style={nameStyle}>{row.displayName}</div>
+                    <div data-transfer-state="" style={{ display: 'flex', fontSize: 11, marginTop: 4, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap', minWidth: 0 }}>
+                      <span style={{ opacity: 0.55, flex: 'none' }}>{line.text}</span>
+                      {line.failure !== null && <span style={{ color: 'var(--color-error, #f44)', overflow: 'hidden', textOverflow: 'ellipsis' }}>{line.failure}</span>}
+                    </div>
                   </div>
+                  <div onClick={(event) => event.stopPropagation()}>{rowButtons(row)}</div>
+                  <TransferProgress row={row} running={state?.kind === 'running'} />
                 </div>
-                {rowButtons(row)}
-              </div>
-            ))}
+              );
+            })}
             {finished.length > 0 && (
               <div data-transfer-section="finished" style={headerStyle}>
                 <span style={{ flex: 1, opacity: 0.7 }}>{`${label}成功 ${finished.length}`}</span>
@@ -166,7 +190,7 @@ export function TransferListPage() {
               </div>
             )}
             {finished.map((row) => (
-              <div key={row.id} data-transfer-row={row.displayName} data-finished={true} style={{ display: 'flex', alignItems: 'center', gap: 12, height: 72, padding: '0 12px 0 16px' }}>
+              <div key={row.id} data-transfer-row={row.displayName} data-finished={true} onClick={() => void openTransferRow(row)} style={{ display: 'flex', alignItems: 'center', gap: 12, height: 72, padding: '0 12px 0 16px' }}>
                 <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} />
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div style={nameStyle}>{row.displayName}</div>
@@ -175,7 +199,10 @@ export function TransferListPage() {
                     <button
                       type="button"
                       data-transfer-folder=""
-                      onClick={() => void locate(row)}
+                      onClick={(event) => {
+                        event.stopPropagation();
+                        void locate(row);
+                      }}
                       style={{ border: 'none', background: 'none', padding: 0, font: 'inherit', color: 'inherit', opacity: 0.55, display: 'flex', alignItems: 'center', minWidth: 0 }}
                     >
                       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`\u3000\u3000已${label}至：${row.folderName}`}</span>
@@ -186,7 +213,10 @@ export function TransferListPage() {
                 <button
                   type="button"
                   aria-label="移除记录"
-                  onClick={() => withQueue((queue) => queue.removeTransferHistory([row.id]))}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    withQueue((queue) => queue.removeTransferHistory([row.id]));
+                  }}
                   style={{ border: 'none', width: 28, height: 28, borderRadius: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', background: `color-mix(in srgb, ${ICON_COLOR} 5%, transparent)` }}
                 >
                   <IconGlyph code={glyphs.transferCancel} size={16} color={ICON_COLOR} />
