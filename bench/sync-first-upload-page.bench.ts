@@ -1,0 +1,82 @@
+// The first upload of a book of 3,000 chapters from a phone page in headless Chromium, signed in
+// through the login page on the local server (checkout, packing in the worker, PUT, signed commit;
+// budget 10 s from the start of the run until the server holds the package), beside one PUT of a
+// file of the package's size to the local store. The book is written through the page's sync
+// service first while the page is offline, which is not timed; the run starts once it is back online
+// and connected. Needs the app built (`npx vite build --mode e2e`) and Chromium.
+
+import { signUp, testDeviceId } from '../server/broker/broker-test-support';
+import { wireDevice } from '../src/sync/test-support/wire-devices';
+import { openAppBrowser, PHONE } from './app-browser';
+import { against, beside, record } from './harness';
+import { createAccount, poster, signedInPage, until, type Probe } from './sync-pages';
+
+const CHAPTERS = 3000;
+const CHAPTER_TYPE = 14;
+const ROUNDS = 2;
+
+type SyncState = { sequence: number; storage: number };
+
+async function syncState(url: string, uid: number): Promise<SyncState> {
+  return (await poster(url, 'bench')('/__test/syncState', { uid })).data as SyncState;
+}
+
+export default async function run(): Promise<void> {
+  const app = await openAppBrowser('index.html', '  first upload from a page: skipped, needs Chromium and the app built (npx vite build --mode e2e)');
+  if (!app) return;
+  try {
+    const url = app.server.url;
+    const uploads: number[] = [];
+    const sizes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const address = `upload${round}${Date.now() % 1_000_000}@ex.com`;
+      const uid = await createAccount(url, address);
+      const context = await app.browser.newContext({ ...PHONE, locale: 'zh-CN' });
+      const page = await signedInPage(context, url, address);
+      // Offline while the book is written, so that no upload starts before the book is whole.
+      await context.setOffline(true);
+      await page.evaluate(async ([count, type]) => {
+        const g = globalThis as unknown as Probe;
+        const book = await g.__app.books().books.createBook(0, '长篇', '', '', true);
+        const volume = await g.__app.catalog().volumes.createVolume(book.id, '正文卷');
+        const text = `\u3000\u3000${'他沿着河岸走了很久，风从对岸吹来，带着潮湿的泥土气味。'.repeat(60)}`;
+        const now = Date.now();
+        // Through the sync service in batches, as an import writes a book. (No named functions in
+        // here: the page has none of the helpers the bundler would wrap them in.)
+        for (let start = 0; start < count; start += 500) {
+          const lists = Array.from({ length: Math.min(500, count - start) }, (_, n) =>
+            Object.entries({ bookId: book.id, volumeId: volume.id, title: `第${start + n + 1}章`, content: { text: `${text}${start + n}`, fromEditor: false }, wordCount: text.length, inputCursor: -1, history: { path: '' }, sort: start + n, trashedAt: 0, createdAt: now, updatedAt: now }).map(([key, value]) => ({ type, key, value })),
+          );
+          await g.__app.catalog().sync().createDocuments(lists);
+        }
+      }, [CHAPTERS, CHAPTER_TYPE] as const);
+      if ((await syncState(url, uid)).sequence !== 0) throw new Error('书写完之前已经同步过');
+      await context.setOffline(false);
+      await page.waitForFunction(() => (globalThis as unknown as Probe).__sync.manager.isSyncConnected, undefined, { timeout: 120_000 });
+      const start = performance.now();
+      void page.evaluate(() => (globalThis as unknown as Probe).__sync.manager.sync({ manual: true, kind: 0 }));
+      await until(async () => (await syncState(url, uid)).sequence > 0, 120_000);
+      uploads.push(performance.now() - start);
+      sizes.push((await syncState(url, uid)).storage);
+      await context.close();
+    }
+    const size = Math.max(...sizes);
+    const figure = record(`first upload of ${CHAPTERS} chapters from a page (${(size / 1_048_576).toFixed(1)} MiB package)`, uploads);
+
+    // The floor: a device of another account puts one file of that size into the local store.
+    const floor = await wireDevice(app.server, await signUp(app.server, String(13600009000 + (Date.now() % 1000)), testDeviceId(81)));
+    await floor.fs.writeFile('/floor.bin', new Uint8Array(size).map((_, i) => i & 0xff));
+    const puts: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      const start = performance.now();
+      await floor.newZone({ fs: floor.fs })._upload(900 + round, '/floor.bin', null);
+      puts.push(performance.now() - start);
+    }
+    beside(figure, record('floor: one PUT of a file of the package size to the local store', puts, undefined, '  '));
+    against(figure, 10_000);
+  } catch (error) {
+    console.log(`  first upload from a page: not measured: ${String(error).split('\n')[0]}`);
+  } finally {
+    await app.close();
+  }
+}
