@@ -2,11 +2,11 @@
 // mode; signed in through the login page, folders with their name checks, uploads of three kinds
 // of files into the material folder and the transfer queue, and the sort and type filter.
 
-import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeDocument } from '../src/editor/model/rich/document-proto-codec';
-import { createServerAccount, testHook } from './account-server';
+import { createServerAccount, signInThroughLoginPage, testHook } from './account-server';
+import { pngPicture } from './png-fixture';
 import { pushAppRoute } from './app-books';
 import { baseUrl, screenshot, usePhonePage } from './harness';
 
@@ -58,19 +58,7 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
 }
 
-const field = (page: Page, name: string) => page.locator(`[data-page] input[name="${name}"]`);
-
-async function signInByPage(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('[data-card="user"]').click();
-  await page.locator('[data-page="login"]').waitFor();
-  await page.getByRole('tab', { name: '邮箱' }).click();
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await field(page, 'identity').fill(ADDRESS);
-  await field(page, 'credential').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('[data-page="login"]').waitFor({ state: 'detached' });
-}
+const signInByPage = (page: Page) => signInThroughLoginPage(page, ADDRESS, PASSWORD);
 
 async function openLibrary(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '素材' }).click();
@@ -79,36 +67,8 @@ async function openLibrary(page: Page): Promise<void> {
 
 const rowNames = (page: Page) => page.locator('[data-material-list] [data-material-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-material-row')));
 
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-/** A 64 × 64 picture of colour bands, built by hand so that the test needs no image library. */
-function png(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([head, body, crc]);
-  };
-  const size = 64;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const raw = Buffer.alloc(size * (size * 3 + 1));
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) raw.set([x * 4, y * 4, 160], y * (size * 3 + 1) + 1 + x * 3);
-  }
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
+/** The picture the uploads use. */
+const png = () => pngPicture(64, (x, y) => [x * 4, y * 4, 160]);
 
 describe('the material library tab', () => {
   const phone = usePhonePage(

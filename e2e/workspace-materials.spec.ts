@@ -3,10 +3,10 @@
 // text file in a small window, a note in a tab that saves what is typed, the write-menu button's
 // material sheet, the panel's display mode and sort sheet, and its file card.
 
-import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { createServerAccount } from './account-server';
+import { createServerAccount, signInThroughLoginPage } from './account-server';
+import { pngPicture } from './png-fixture';
 import { appQuery } from './app-books';
 import { createChapter, openChapterEditor } from './editor-page-helpers';
 import { baseUrl, screenshot, usePhonePage } from './harness';
@@ -20,48 +20,10 @@ async function appReady(page: Page): Promise<void> {
   await page.locator('[data-page="home"]').waitFor();
 }
 
-const field = (page: Page, name: string) => page.locator(`[data-page] input[name="${name}"]`);
+const signInByPage = (page: Page) => signInThroughLoginPage(page, ADDRESS, PASSWORD);
 
-async function signInByPage(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('[data-card="user"]').click();
-  await page.locator('[data-page="login"]').waitFor();
-  await page.getByRole('tab', { name: '邮箱' }).click();
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await field(page, 'identity').fill(ADDRESS);
-  await field(page, 'credential').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('[data-page="login"]').waitFor({ state: 'detached' });
-}
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-/** A 32 × 32 picture in two colours, built by hand. */
-function png(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([head, body, crc]);
-  };
-  const size = 32;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const raw = Buffer.alloc(size * (size * 3 + 1));
-  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) raw.set(x < 16 ? [200, 60, 40] : [40, 90, 200], y * (size * 3 + 1) + 1 + x * 3);
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
+/** The picture the uploads use. */
+const png = () => pngPicture(32, (x) => (x < 16 ? [200, 60, 40] : [40, 90, 200]));
 
 const TEXT = '第一幕：雨夜的车站。';
 
