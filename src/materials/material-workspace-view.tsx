@@ -1,7 +1,7 @@
 // The writing page's side of the material sessions: their factory in the workspace's registry, and
 // the pane each one shows: the note editor for a note, the material preview for any other file.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
 import { ViewModel } from '../app/page/view-model';
@@ -9,13 +9,11 @@ import { watchDocumentId } from '../app/worker-channel/document-watch';
 import type { EditorSession } from '../editor/pages/editor-session';
 import type { OpenMaterialRequest } from '../editor/pages/open-document-request';
 import { registerSessionFactory } from '../editor/pages/workspace-controller';
-import { NoteEditor } from '../editor/notes/note-editor';
 import { syncManager } from '../sync/transport/sync-manager';
 import { currentAssetDao } from './material-env';
 import { MaterialSession, type MaterialSessionDeps } from './material-session';
-import { fetchPorts, MaterialViewerBody } from './material-viewer';
-import { NoteEditModel, noteHost } from './note-edit-page';
-import { NoteImageView } from './note-image-view';
+import { MaterialViewerBody } from './material-viewer';
+import { NoteEditModel, NoteTitleAndBody } from './note-edit-page';
 
 export function materialSessionDeps(): MaterialSessionDeps {
   return {
@@ -109,8 +107,6 @@ class NotePaneState extends BasePage<NoteEditModel> {
 function NotePane({ session }: { session: MaterialSession }) {
   const page = usePage(() => new NotePaneState(session.editId));
   const vm = page.viewModel;
-  const [title, setTitle] = useState(vm.title);
-  useEffect(() => setTitle(vm.title), [vm.version, vm.title]);
   useEffect(() => {
     session.pendingSave = () => vm.saver.flush();
     return () => {
@@ -118,7 +114,6 @@ function NotePane({ session }: { session: MaterialSession }) {
       void vm.close();
     };
   }, [session, vm]);
-  const nodeViews = useMemo(() => ({ tm_image: (node: import('prosemirror-model').Node) => new NoteImageView(node, fetchPorts) }), []);
   if (vm.error) {
     return (
       <div data-note-error="" style={{ flex: 1, display: 'grid', placeItems: 'center', whiteSpace: 'pre-line', textAlign: 'center' }}>
@@ -129,20 +124,7 @@ function NotePane({ session }: { session: MaterialSession }) {
   if (!vm.row) return null;
   return (
     <div data-note-pane={session.editId} data-note-version={vm.version} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <input
-        name="note-title"
-        value={title}
-        placeholder="灵感笔记"
-        maxLength={100}
-        onChange={(e) => {
-          setTitle(e.target.value);
-          vm.setTitle(e.target.value);
-        }}
-        style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 20, fontWeight: 700, padding: '8px 16px', outline: 'none' }}
-      />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <NoteEditor key={vm.version} content={vm.content} onSave={(bytes) => vm.setContent(bytes)} host={noteHost} nodeViews={nodeViews} />
-      </div>
+      <NoteTitleAndBody vm={vm} titleSize={20} />
     </div>
   );
 }

@@ -188,14 +188,36 @@ export const noteHost: NoteMaterialHost = {
   readImageSize,
 };
 
+/** A note's title field over its editor; the title is kept while typed and follows reloads. */
+export function NoteTitleAndBody({ vm, titleSize }: { vm: NoteEditModel; titleSize: number }) {
+  const [title, setTitle] = useState(vm.title);
+  useEffect(() => setTitle(vm.title), [vm.version, vm.title]);
+  const nodeViews = useMemo(() => ({ tm_image: (node: import('prosemirror-model').Node) => new NoteImageView(node, fetchPorts) }), []);
+  return (
+    <>
+      <input
+        name="note-title"
+        value={title}
+        placeholder="灵感笔记"
+        maxLength={100}
+        onChange={(e) => {
+          setTitle(e.target.value);
+          vm.setTitle(e.target.value);
+        }}
+        style={{ border: 'none', background: 'none', color: 'inherit', fontSize: titleSize, fontWeight: 700, padding: '8px 16px', outline: 'none' }}
+      />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <NoteEditor key={vm.version} content={vm.content} onSave={(bytes) => vm.setContent(bytes)} host={noteHost} nodeViews={nodeViews} />
+      </div>
+    </>
+  );
+}
+
 export function NoteEditPage() {
   const scope = useRouteScope();
   const page = usePage(() => new NoteEditPageState(typeof scope?.route.data === 'number' ? scope.route.data : -1));
   const vm = page.viewModel;
-  const [title, setTitle] = useState(vm.title);
-  useEffect(() => setTitle(vm.title), [vm.version, vm.title]);
   useEffect(() => () => void vm.close(), [vm]);
-  const nodeViews = useMemo(() => ({ tm_image: (node: import('prosemirror-model').Node) => new NoteImageView(node, fetchPorts) }), []);
   return (
     <PageScaffold
       titleBar={<TitleBar title="" onAction={() => void closePage(page)} />}
@@ -206,22 +228,7 @@ export function NoteEditPage() {
               {vm.error}
             </div>
           ) : vm.row ? (
-            <>
-              <input
-                name="note-title"
-                value={title}
-                placeholder="灵感笔记"
-                maxLength={100}
-                onChange={(e) => {
-                  setTitle(e.target.value);
-                  vm.setTitle(e.target.value);
-                }}
-                style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 22, fontWeight: 700, padding: '8px 16px', outline: 'none' }}
-              />
-              <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-                <NoteEditor key={vm.version} content={vm.content} onSave={(bytes) => vm.setContent(bytes)} host={noteHost} nodeViews={nodeViews} />
-              </div>
-            </>
+            <NoteTitleAndBody vm={vm} titleSize={22} />
           ) : null}
         </div>
       }
