@@ -147,9 +147,10 @@ describe('two devices of one account', () => {
     await b.page.getByText('双机之书').first().waitFor({ timeout: 20_000 });
     const bookOnB = await idOf(b, 'book', 'name', '双机之书');
     await openCatalog(b.page, bookOnB, '双机之书');
-    await b.page.getByText('5章').first().waitFor({ timeout: 10_000 });
+    // The catalog follows the chapters as they arrive, as the shelf did the book.
+    await b.page.getByText('5章').first().waitFor({ timeout: 20_000 });
     await b.page.getByText('第一卷').first().click();
-    await b.page.getByText('开篇').first().waitFor({ timeout: 10_000 });
+    await b.page.getByText('开篇').first().waitFor({ timeout: 20_000 });
     await screenshot(b.page, 'sync-two-devices-catalog');
     await expect.poll(async () => (await query(b, 'SELECT COUNT(*) AS n FROM book_chapter'))[0]!.n, { timeout: 20_000 }).toBe(5);
   });
