@@ -131,7 +131,8 @@ describe('the preview style panels', () => {
     const swatch = page.locator('[data-swatch]').nth(4);
     await swatch.tap();
     const wanted = await swatch.evaluate((e) => getComputedStyle(e).backgroundColor);
-    expect(await page.locator('[data-page="book_preview"]').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(wanted);
+    // At once: the next frame, without another step of the author's.
+    await expect.poll(() => page.locator('[data-page="book_preview"]').evaluate((e) => getComputedStyle(e).backgroundColor), { timeout: 1000 }).toBe(wanted);
     await screenshot(page, 'reader-style-panel');
   });
 
