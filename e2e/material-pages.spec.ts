@@ -10,6 +10,7 @@ import { PushProfileSchema } from '../src/net/message/gen/push_pb';
 import { PushCode } from '../src/net/message/push-codes';
 import { createServerAccount, signInThroughLoginPage, testHook } from './account-server';
 import { baseUrl, screenshot, usePhonePage } from './harness';
+import { setLinkType, standInLinkType } from './link-type';
 
 type WithApp = typeof globalThis & {
   __app?: {
@@ -19,7 +20,6 @@ type WithApp = typeof globalThis & {
     dirs: { temporary: string };
   };
   __sync?: { manager: { sync(options: { manual?: boolean; kind?: number }): Promise<void> } };
-  __setLinkType?: (type: string) => void;
 };
 
 const DEVICE = '1:120:0a7e71a15e2e0a7e71a15e2e0a7e71b2';
@@ -90,15 +90,7 @@ const noteTexts = (page: Page) =>
 describe('inspiration notes', () => {
   const phone = usePhonePage(
     async (page) => {
-      // The browser's link type, which the network monitor reads; tests switch it.
-      await page.context().addInitScript(() => {
-        const link = Object.assign(new EventTarget(), { type: 'cellular' });
-        Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => link });
-        (globalThis as WithApp).__setLinkType = (type) => {
-          link.type = type;
-          link.dispatchEvent(new Event('change'));
-        };
-      });
+      await standInLinkType(page.context());
       await page.goto(baseUrl());
       await appReady(page);
       await createServerAccount(DEVICE, ADDRESS, PASSWORD);
@@ -187,7 +179,7 @@ describe('inspiration notes', () => {
     expect(await progress()).toBe(0);
     await screenshot(page, 'material-transfer-paused');
 
-    await page.evaluate(() => (globalThis as WithApp).__setLinkType!('wifi'));
+    await setLinkType(page, 'wifi');
     await page.waitForTimeout(1500);
     await page.getByRole('button', { name: '全部启动' }).click();
     await expect.poll(progress, { timeout: 20_000 }).toBe(1);

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
 import { baseUrl, screenshot, usePhonePage } from './harness';
+import { setLinkType, standInLinkType } from './link-type';
 
 type WithApp = typeof globalThis & {
   __app?: {
@@ -16,7 +17,6 @@ type WithApp = typeof globalThis & {
     writer: { current: { uid: number; connection: { query(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> } } };
   };
   __sync?: { manager: { sync(options: { manual?: boolean; kind?: number }): Promise<void> } };
-  __setLinkType?: (type: string) => void;
 };
 
 const DEVICE = '1:120:0a7e71a15e2e0a7e71a15e2e0a7e71c3';
@@ -54,15 +54,7 @@ async function openUploads(page: Page): Promise<void> {
 describe('the transfer list', () => {
   const phone = usePhonePage(
     async (page) => {
-      // The browser's link type, which the network monitor reads; the test switches it.
-      await page.context().addInitScript(() => {
-        const link = Object.assign(new EventTarget(), { type: 'cellular' });
-        Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => link });
-        (globalThis as WithApp).__setLinkType = (type) => {
-          link.type = type;
-          link.dispatchEvent(new Event('change'));
-        };
-      });
+      await standInLinkType(page.context());
       await page.goto(baseUrl());
       await appReady(page);
       await createServerAccount(DEVICE, ADDRESS, PASSWORD);
@@ -101,7 +93,7 @@ describe('the transfer list', () => {
     await openUploads(page);
     for (const name of FILES) await expect.poll(() => row(page, name).getAttribute('data-run-state'), { timeout: 20_000 }).toBe('paused');
     await screenshot(page, 'material-transfers-paused');
-    await page.evaluate(() => (globalThis as WithApp).__setLinkType!('wifi'));
+    await setLinkType(page, 'wifi');
     await page.waitForTimeout(1500);
     await row(page, 'one.txt').getByRole('button', { name: '开始' }).click();
     await expect.poll(() => finishedNames(page), { timeout: 20_000 }).toEqual(['one.txt']);
@@ -143,7 +135,7 @@ describe('the transfer list', () => {
 
   it('cancels a held-back download from its row after asking', async () => {
     const { page } = phone;
-    await page.evaluate(() => (globalThis as WithApp).__setLinkType!('cellular'));
+    await setLinkType(page, 'cellular');
     await page.waitForTimeout(1500);
     // Its file gone from the device, opening the material puts it on the download list.
     await page.evaluate(async () => {
