@@ -75,6 +75,18 @@ export async function placeCaret(page: Page, offset: number): Promise<void> {
   }, offset);
 }
 
+/** Selects from `anchor` to `head` in the chapter body, with the body focused. */
+export async function selectRange(page: Page, anchor: number, head: number): Promise<void> {
+  await page.evaluate(
+    ([a, h]) => {
+      const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: EditorProbe }).editorView;
+      view.focus();
+      view.dispatch({ selection: { anchor: a, head: h } });
+    },
+    [anchor, head] as const,
+  );
+}
+
 /** What the body shows, as the author sees it. */
 export function shownText(page: Page): Promise<string> {
   return page.evaluate(() => (document.querySelector('[data-chapter-body] .cm-content') as HTMLElement).innerText);

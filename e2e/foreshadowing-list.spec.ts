@@ -5,22 +5,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appQuery, openCatalog } from './app-books';
-import { createChapter, leaveEditor, openAppWithBook, openChapterEditor } from './editor-page-helpers';
+import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, selectRange } from './editor-page-helpers';
 import { screenshot, usePhonePage } from './harness';
 
 const TEXT = '他推开了门，看见一把旧剑挂在墙上。剑柄上刻着两个字。';
 const PASSAGE = '看见一把旧剑挂在墙上';
 
-function select(page: Page, anchor: number, head: number): Promise<void> {
-  return page.evaluate(
-    ([a, h]) => {
-      const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { focus(): void; dispatch(spec: unknown): void } }).editorView;
-      view.focus();
-      view.dispatch({ selection: { anchor: a, head: h } });
-    },
-    [anchor, head] as const,
-  );
-}
 
 /** Records the values of every annotation write from now on. */
 function recordModifies(page: Page): Promise<void> {
@@ -64,7 +54,7 @@ describe('foreshadowings from a selection and their list', () => {
     const page = phone.page;
     await openChapterEditor(page, bookId, chapterId);
     const start = TEXT.indexOf(PASSAGE);
-    await select(page, start, start + PASSAGE.length);
+    await selectRange(page, start, start + PASSAGE.length);
     const entry = page.locator('[data-selection-toolbar] [data-toolbar-item="新建伏笔"]');
     await entry.waitFor({ timeout: 5000 });
     await screenshot(page, 'foreshadowing-selection-menu');
@@ -185,7 +175,7 @@ describe('a foreshadowing in the open chapter', () => {
     const page = phone.page;
     await openChapterEditor(page, bookId, first);
     const start = TEXT.indexOf(PASSAGE);
-    await select(page, start, start + PASSAGE.length);
+    await selectRange(page, start, start + PASSAGE.length);
     await page.locator('[data-selection-toolbar] [data-toolbar-item="新建伏笔"]').click();
     await page.locator('[data-foreshadowing-dialog="0"] [data-foreshadowing-content]').fill('旧剑的来历');
     await page.getByRole('button', { name: '完成', exact: true }).click();

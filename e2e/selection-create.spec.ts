@@ -5,21 +5,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appQuery } from './app-books';
-import { createChapter, editorText, leaveEditor, openAppWithBook, openChapterEditor, setAppSetting, storedChapter } from './editor-page-helpers';
+import { createChapter, editorText, leaveEditor, openAppWithBook, openChapterEditor, selectRange, setAppSetting, storedChapter } from './editor-page-helpers';
 import { screenshot, usePhonePage } from './harness';
 
 const TEXT = '林风走进院子，林风笑了。';
 
-function select(page: Page, anchor: number, head: number): Promise<void> {
-  return page.evaluate(
-    ([a, h]) => {
-      const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { focus(): void; dispatch(spec: unknown): void } }).editorView;
-      view.focus();
-      view.dispatch({ selection: { anchor: a, head: h } });
-    },
-    [anchor, head] as const,
-  );
-}
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.locator('[data-overlay-kind="toast"]', { hasText: text }).waitFor({ timeout: 10_000 });
@@ -42,7 +32,7 @@ describe('a role from a selection', () => {
   it('creates the role, marks both names with its look, and keeps the stored text unmarked', async () => {
     const page = phone.page;
     await openChapterEditor(page, bookId, chapterId);
-    await select(page, 0, 2);
+    await selectRange(page, 0, 2);
     await screenshot(page, 'selection-create-menu');
     await chooseEntry(page, '新建角色');
     await toast(page, '角色创建成功');
@@ -67,7 +57,7 @@ describe('a role from a selection', () => {
     // the plain name is selected again.
     await setAppSetting(page, 'WriteElementMode', 0);
     await expect.poll(() => editorText(page), { timeout: 10_000 }).toBe(TEXT);
-    await select(page, 0, 2);
+    await selectRange(page, 0, 2);
     await chooseEntry(page, '新建角色');
     await toast(page, '角色已存在');
     expect((await appQuery(page, 'SELECT id FROM book_element WHERE bookId=?1', [bookId])).length).toBe(1);
