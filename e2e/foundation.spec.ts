@@ -68,8 +68,11 @@ describe('the app on a phone', () => {
   it('answers every file operation as the Node file system does', async () => {
     const result = await phone.page.evaluate(
       async (source) => {
-        const scenario = new Function(`return (${source})`)() as (fs: AppFs) => Promise<unknown>;
-        return scenario((globalThis as unknown as { __app: AppHandle }).__app.platform.fs as unknown as AppFs);
+        const scenario = new Function(`return (${source})`)() as (fs: AppFs, other: AppFs) => Promise<unknown>;
+        const fs = (globalThis as unknown as { __app: AppHandle }).__app.platform.fs as unknown as AppFs;
+        // A second holder of the same files, as the app's worker or another tab has.
+        const other = new (fs.constructor as new () => AppFs)();
+        return scenario(fs, other);
       },
       fsScenario.toString(),
     );

@@ -20,6 +20,11 @@ interface MovableHandle {
   createSyncAccessHandle?(): Promise<SyncAccessHandle>;
 }
 
+/** Past this many cached folders the cache starts again. */
+const FOLDER_CACHE_LIMIT = 20_000;
+
+const folderKey = (parts: readonly string[], depth: number): string => `/${parts.slice(0, depth).join('/')}`;
+
 const encoder = new TextEncoder();
 const toBytes = (data: FileData): Uint8Array => (typeof data === 'string' ? encoder.encode(data) : data);
 
@@ -43,6 +48,7 @@ function translate(error: unknown, path: string): never {
 
 export class OpfsAppFs implements AppFs {
   private readonly locks = new Map<string, Promise<unknown>>();
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
   private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
 
   private root(): Promise<FileSystemDirectoryHandle> {
@@ -62,21 +68,56 @@ export class OpfsAppFs implements AppFs {
     return run;
   }
 
-  private async dir(parts: string[], create = false): Promise<FileSystemDirectoryHandle> {
-    let handle = await this.root();
-    for (const part of parts) handle = await handle.getDirectoryHandle(part, { create });
+  /**
+   * The folder at `parts`, from the deepest cached folder on the way down. Each step is a trip to
+   * the browser's storage process, so folders found once are kept; `fresh` walks from the root
+   * again and replaces what it finds, for a cached folder another page or worker may have removed.
+   */
+  private async dir(parts: string[], create = false, fresh = false): Promise<FileSystemDirectoryHandle> {
+    // Making a folder always asks for its last step, which also finds a cached parent gone.
+    let depth = fresh ? 0 : create ? parts.length - 1 : parts.length;
+    let handle: FileSystemDirectoryHandle | undefined;
+    while (depth > 0 && !(handle = this.folders.get(folderKey(parts, depth)))) depth--;
+    handle ??= await this.root();
+    for (let i = depth; i < parts.length; i++) {
+      handle = await handle.getDirectoryHandle(parts[i]!, { create });
+      if (this.folders.size >= FOLDER_CACHE_LIMIT) this.folders.clear();
+      this.folders.set(folderKey(parts, i + 1), handle);
+    }
     return handle;
   }
 
-  private async parentOf(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+  /**
+   * Runs `work` over cached folders; when it finds nothing there, runs it once more over folders
+   * walked afresh, so that a folder removed and made again elsewhere is not taken for missing.
+   */
+  private async cached<T>(work: (fresh: boolean) => Promise<T>): Promise<T> {
+    try {
+      return await work(false);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError') || this.folders.size === 0) throw error;
+      return work(true);
+    }
+  }
+
+  /** Forgets the cached folder at `path` and every one below it. */
+  private forget(path: string): void {
+    const key = normalizePath(path);
+    // A folder is cached only with every folder above it, so nothing below an uncached one is.
+    if (!this.folders.delete(key)) return;
+    const below = `${key}/`;
+    for (const cachedKey of [...this.folders.keys()]) if (cachedKey.startsWith(below)) this.folders.delete(cachedKey);
+  }
+
+  private async parentOf(path: string, fresh = false): Promise<[FileSystemDirectoryHandle, string]> {
     const parts = splitPath(path);
     if (parts.length === 0) throw new FsError('EISDIR', path);
     const name = parts.pop()!;
-    return [await this.dir(parts), name];
+    return [await this.dir(parts, false, fresh), name];
   }
 
-  private async fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
-    const [parent, name] = await this.parentOf(path);
+  private async fileHandle(path: string, create = false, fresh = false): Promise<FileSystemFileHandle> {
+    const [parent, name] = await this.parentOf(path, fresh);
     try {
       return await parent.getFileHandle(name, { create });
     } catch (error) {
@@ -105,15 +146,17 @@ export class OpfsAppFs implements AppFs {
     const normal = normalizePath(path);
     if (normal === '/') return { path: '/', name: '', isFile: false, isDirectory: true, size: 0, modifiedAt: 0 };
     try {
-      const [parent, name] = await this.parentOf(normal);
-      try {
-        const file = await (await parent.getFileHandle(name)).getFile();
-        return { path: normal, name, isFile: true, isDirectory: false, size: file.size, modifiedAt: file.lastModified };
-      } catch (error) {
-        if (!(error instanceof DOMException && error.name === 'TypeMismatchError')) throw error;
-        await parent.getDirectoryHandle(name);
-        return { path: normal, name, isFile: false, isDirectory: true, size: 0, modifiedAt: 0 };
-      }
+      return await this.cached(async (fresh) => {
+        const [parent, name] = await this.parentOf(normal, fresh);
+        try {
+          const file = await (await parent.getFileHandle(name)).getFile();
+          return { path: normal, name, isFile: true, isDirectory: false, size: file.size, modifiedAt: file.lastModified };
+        } catch (error) {
+          if (!(error instanceof DOMException && error.name === 'TypeMismatchError')) throw error;
+          await parent.getDirectoryHandle(name);
+          return { path: normal, name, isFile: false, isDirectory: true, size: 0, modifiedAt: 0 };
+        }
+      });
     } catch (error) {
       if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) return null;
       throw error;
@@ -122,8 +165,7 @@ export class OpfsAppFs implements AppFs {
 
   async readFile(path: string): Promise<Uint8Array> {
     try {
-      const file = await (await this.fileHandle(path)).getFile();
-      return new Uint8Array(await file.arrayBuffer());
+      return await this.cached(async (fresh) => new Uint8Array(await (await (await this.fileHandle(path, false, fresh)).getFile()).arrayBuffer()));
     } catch (error) {
       return translate(error, path);
     }
@@ -134,19 +176,21 @@ export class OpfsAppFs implements AppFs {
   }
 
   writeFile(path: string, data: FileData): Promise<void> {
+    const bytes = toBytes(data);
     return this.exclusive(path, async () => {
       try {
-        const handle = await this.fileHandle(path, true);
-        const bytes = toBytes(data);
-        const done = await this.withSync(handle, (sync) => {
-          sync.truncate(0);
-          sync.write(bytes, { at: 0 });
-          return true;
+        await this.cached(async (fresh) => {
+          const handle = await this.fileHandle(path, true, fresh);
+          const done = await this.withSync(handle, (sync) => {
+            sync.truncate(0);
+            sync.write(bytes, { at: 0 });
+            return true;
+          });
+          if (done) return;
+          const writable = await handle.createWritable();
+          await writable.write(bytes as Uint8Array<ArrayBuffer>);
+          await writable.close();
         });
-        if (done) return;
-        const writable = await handle.createWritable();
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
-        await writable.close();
       } catch (error) {
         translate(error, path);
       }
@@ -154,19 +198,21 @@ export class OpfsAppFs implements AppFs {
   }
 
   appendFile(path: string, data: FileData): Promise<void> {
+    const bytes = toBytes(data);
     return this.exclusive(path, async () => {
       try {
-        const handle = await this.fileHandle(path, true);
-        const bytes = toBytes(data);
-        const done = await this.withSync(handle, (sync) => {
-          sync.write(bytes, { at: sync.getSize() });
-          return true;
+        await this.cached(async (fresh) => {
+          const handle = await this.fileHandle(path, true, fresh);
+          const done = await this.withSync(handle, (sync) => {
+            sync.write(bytes, { at: sync.getSize() });
+            return true;
+          });
+          if (done) return;
+          const size = (await handle.getFile()).size;
+          const writable = await handle.createWritable({ keepExistingData: true });
+          await writable.write({ type: 'write', position: size, data: bytes as Uint8Array<ArrayBuffer> });
+          await writable.close();
         });
-        if (done) return;
-        const size = (await handle.getFile()).size;
-        const writable = await handle.createWritable({ keepExistingData: true });
-        await writable.write({ type: 'write', position: size, data: bytes as Uint8Array<ArrayBuffer> });
-        await writable.close();
       } catch (error) {
         translate(error, path);
       }
@@ -175,8 +221,10 @@ export class OpfsAppFs implements AppFs {
 
   async readAt(path: string, offset: number, length: number): Promise<Uint8Array> {
     try {
-      const file = await (await this.fileHandle(path)).getFile();
-      return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+      return await this.cached(async (fresh) => {
+        const file = await (await this.fileHandle(path, false, fresh)).getFile();
+        return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+      });
     } catch (error) {
       return translate(error, path);
     }
@@ -185,15 +233,17 @@ export class OpfsAppFs implements AppFs {
   writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
     return this.exclusive(path, async () => {
       try {
-        const handle = await this.fileHandle(path);
-        const done = await this.withSync(handle, (sync) => {
-          sync.write(data, { at: offset });
-          return true;
+        await this.cached(async (fresh) => {
+          const handle = await this.fileHandle(path, false, fresh);
+          const done = await this.withSync(handle, (sync) => {
+            sync.write(data, { at: offset });
+            return true;
+          });
+          if (done) return;
+          const writable = await handle.createWritable({ keepExistingData: true });
+          await writable.write({ type: 'write', position: offset, data: data as Uint8Array<ArrayBuffer> });
+          await writable.close();
         });
-        if (done) return;
-        const writable = await handle.createWritable({ keepExistingData: true });
-        await writable.write({ type: 'write', position: offset, data: data as Uint8Array<ArrayBuffer> });
-        await writable.close();
       } catch (error) {
         translate(error, path);
       }
@@ -203,15 +253,17 @@ export class OpfsAppFs implements AppFs {
   truncate(path: string, length: number): Promise<void> {
     return this.exclusive(path, async () => {
       try {
-        const handle = await this.fileHandle(path);
-        const done = await this.withSync(handle, (sync) => {
-          sync.truncate(length);
-          return true;
+        await this.cached(async (fresh) => {
+          const handle = await this.fileHandle(path, false, fresh);
+          const done = await this.withSync(handle, (sync) => {
+            sync.truncate(length);
+            return true;
+          });
+          if (done) return;
+          const writable = await handle.createWritable({ keepExistingData: true });
+          await writable.truncate(length);
+          await writable.close();
         });
-        if (done) return;
-        const writable = await handle.createWritable({ keepExistingData: true });
-        await writable.truncate(length);
-        await writable.close();
       } catch (error) {
         translate(error, path);
       }
@@ -222,17 +274,19 @@ export class OpfsAppFs implements AppFs {
     return this.exclusive(from, () =>
       this.exclusive(to, async () => {
         try {
-          const handle = await this.fileHandle(from);
-          const [targetParent, targetName] = await this.parentOf(to);
-          const move = (handle as unknown as MovableHandle).move;
-          if (typeof move === 'function') {
-            await targetParent.removeEntry(targetName).catch(() => undefined);
-            await move.call(handle, targetParent, targetName);
-            return;
-          }
-          await this.copyInto(handle, targetParent, targetName);
-          const [sourceParent, sourceName] = await this.parentOf(from);
-          await sourceParent.removeEntry(sourceName);
+          await this.cached(async (fresh) => {
+            const handle = await this.fileHandle(from, false, fresh);
+            const [targetParent, targetName] = await this.parentOf(to, fresh);
+            const move = (handle as unknown as MovableHandle).move;
+            if (typeof move === 'function') {
+              await targetParent.removeEntry(targetName).catch(() => undefined);
+              await move.call(handle, targetParent, targetName);
+              return;
+            }
+            await this.copyInto(handle, targetParent, targetName);
+            const [sourceParent, sourceName] = await this.parentOf(from, fresh);
+            await sourceParent.removeEntry(sourceName);
+          });
         } catch (error) {
           translate(error, from);
         }
@@ -250,9 +304,11 @@ export class OpfsAppFs implements AppFs {
   copyFile(from: string, to: string): Promise<void> {
     return this.exclusive(to, async () => {
       try {
-        const source = await this.fileHandle(from);
-        const [parent, name] = await this.parentOf(to);
-        await this.copyInto(source, parent, name);
+        await this.cached(async (fresh) => {
+          const source = await this.fileHandle(from, false, fresh);
+          const [parent, name] = await this.parentOf(to, fresh);
+          await this.copyInto(source, parent, name);
+        });
       } catch (error) {
         translate(error, from);
       }
@@ -263,13 +319,13 @@ export class OpfsAppFs implements AppFs {
     const parts = splitPath(path);
     try {
       if (options?.recursive) {
-        await this.dir(parts, true);
+        await this.cached((fresh) => this.dir(parts, true, fresh));
         return;
       }
       if (await this.exists(path)) throw new FsError('EEXIST', path);
       const name = parts.pop();
       if (name === undefined) throw new FsError('EEXIST', path);
-      await (await this.dir(parts)).getDirectoryHandle(name, { create: true });
+      await this.cached(async (fresh) => (await this.dir(parts, false, fresh)).getDirectoryHandle(name, { create: true }));
     } catch (error) {
       translate(error, path);
     }
@@ -278,18 +334,20 @@ export class OpfsAppFs implements AppFs {
   async list(path: string): Promise<FileStat[]> {
     const normal = normalizePath(path);
     try {
-      const handle = await this.dir(splitPath(normal));
-      const entries: FileStat[] = [];
-      for await (const [name, entry] of handle.entries()) {
-        const child = `${normal === '/' ? '' : normal}/${name}`;
-        if (entry.kind === 'file') {
-          const file = await (entry as FileSystemFileHandle).getFile();
-          entries.push({ path: child, name, isFile: true, isDirectory: false, size: file.size, modifiedAt: file.lastModified });
-        } else {
-          entries.push({ path: child, name, isFile: false, isDirectory: true, size: 0, modifiedAt: 0 });
+      return await this.cached(async (fresh) => {
+        const handle = await this.dir(splitPath(normal), false, fresh);
+        const entries: FileStat[] = [];
+        for await (const [name, entry] of handle.entries()) {
+          const child = `${normal === '/' ? '' : normal}/${name}`;
+          if (entry.kind === 'file') {
+            const file = await (entry as FileSystemFileHandle).getFile();
+            entries.push({ path: child, name, isFile: true, isDirectory: false, size: file.size, modifiedAt: file.lastModified });
+          } else {
+            entries.push({ path: child, name, isFile: false, isDirectory: true, size: 0, modifiedAt: 0 });
+          }
         }
-      }
-      return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+        return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+      });
     } catch (error) {
       return translate(error, path);
     }
@@ -298,8 +356,11 @@ export class OpfsAppFs implements AppFs {
   remove(path: string, options?: { recursive?: boolean }): Promise<void> {
     return this.exclusive(path, async () => {
       try {
-        const [parent, name] = await this.parentOf(path);
-        await parent.removeEntry(name, { recursive: options?.recursive ?? false });
+        this.forget(path);
+        await this.cached(async (fresh) => {
+          const [parent, name] = await this.parentOf(path, fresh);
+          await parent.removeEntry(name, { recursive: options?.recursive ?? false });
+        });
       } catch (error) {
         if (error instanceof DOMException && error.name === 'NotFoundError') return;
         translate(error, path);
@@ -307,4 +368,3 @@ export class OpfsAppFs implements AppFs {
     });
   }
 }
-

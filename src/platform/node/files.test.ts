@@ -8,8 +8,8 @@ import { NodeAppFs } from './files';
 
 describe('the file system on disk', () => {
   it('answers every operation as the app expects', async () => {
-    const fs = new NodeAppFs(mkdtempSync(join(tmpdir(), 'talmeri-fs-')));
-    expect(await fsScenario(fs)).toEqual(EXPECTED_FS_SCENARIO);
+    const root = mkdtempSync(join(tmpdir(), 'talmeri-fs-'));
+    expect(await fsScenario(new NodeAppFs(root), new NodeAppFs(root))).toEqual(EXPECTED_FS_SCENARIO);
   });
 });
 

@@ -3,7 +3,8 @@
 
 import type { AppFs } from '../files';
 
-export async function fsScenario(fs: AppFs): Promise<Record<string, unknown>> {
+/** `other` is a second file system over the same files, as another page or worker holds one. */
+export async function fsScenario(fs: AppFs, other: AppFs): Promise<Record<string, unknown>> {
   const out: Record<string, unknown> = {};
   const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
   const root = '/scenario';
@@ -47,6 +48,26 @@ export async function fsScenario(fs: AppFs): Promise<Record<string, unknown>> {
   await fs.remove(`${root}/a`, { recursive: true });
   await fs.remove(`${root}/a`, { recursive: true });
   out.gone = await fs.exists(`${root}/a`);
+  // Folders made, removed and made again, here and by the other holder, are found where they are now.
+  await fs.mkdir(`${root}/c/d`, { recursive: true });
+  await fs.writeFile(`${root}/c/d/one.txt`, '1');
+  await fs.remove(`${root}/c`, { recursive: true });
+  out.remadeHere = await fs.writeFile(`${root}/c/d/one.txt`, '2').then(
+    () => 'written',
+    (e: { code?: string }) => e.code,
+  );
+  await fs.mkdir(`${root}/c/d`, { recursive: true });
+  await fs.writeFile(`${root}/c/d/one.txt`, '3');
+  await other.remove(`${root}/c`, { recursive: true });
+  out.removedElsewhere = [await fs.exists(`${root}/c/d/one.txt`), await fs.exists(`${root}/c/d`)];
+  await other.mkdir(`${root}/c/d`, { recursive: true });
+  await other.writeFile(`${root}/c/d/two.txt`, '二');
+  out.remadeElsewhere = [await fs.readText(`${root}/c/d/two.txt`), (await fs.list(`${root}/c/d`)).map((e) => e.name)];
+  await other.remove(`${root}/c`, { recursive: true });
+  await fs.mkdir(`${root}/c/d`, { recursive: true });
+  await fs.writeFile(`${root}/c/d/three.txt`, '三');
+  out.madeAfterOtherRemoved = await other.readText(`${root}/c/d/three.txt`);
+  await fs.remove(root, { recursive: true });
   return out;
 }
 
@@ -71,4 +92,8 @@ export const EXPECTED_FS_SCENARIO = {
   stat: ['/scenario/a/f.txt', 'f.txt', true, 18],
   notEmpty: 'ENOTEMPTY',
   gone: false,
+  remadeHere: 'ENOENT',
+  removedElsewhere: [false, false],
+  remadeElsewhere: ['二', ['two.txt']],
+  madeAfterOtherRemoved: '三',
 };
