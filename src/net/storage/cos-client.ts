@@ -283,7 +283,9 @@ export async function sendSignedRequest(http: StorageHttp, options: SignedReques
   const query = new URLSearchParams(params).toString().replace(/=(&|$)/g, '$1');
   const url = `${base}${path.split('/').map((part) => encodeURIComponent(part)).join('/')}${query === '' ? '' : `?${query}`}`;
   const size = options.body instanceof Blob ? options.body.size : typeof options.body === 'string' ? new TextEncoder().encode(options.body).length : (options.body?.length ?? 0);
-  const reply = await http.fetch(url, { method: options.method, headers, body: (options.body ?? undefined) as BodyInit | undefined, signal: options.cancel });
+  // Bytes go as a blob: a browser hands a blob to its network side without copying it through the page.
+  const body = options.body instanceof Uint8Array ? new Blob([options.body as Uint8Array<ArrayBuffer>]) : (options.body ?? undefined);
+  const reply = await http.fetch(url, { method: options.method, headers, body, signal: options.cancel });
   options.onSendProgress?.(size, size);
   return reply;
 }

@@ -243,6 +243,29 @@ describe('what a device keeps of its own and of broken packages', () => {
     expect(row.chain).toBe('1:-1,2:4');
   });
 
+  it('a staged copy that cannot be written fails the package once every other copy has ended', async () => {
+    for (let n = 0; n < 40; n++) await oneChapter(a, chapterText(n));
+    const write = a.fs.writeFile.bind(a.fs);
+    let staging = 0;
+    let inFlight = 0;
+    a.fs.writeFile = async (path, data) => {
+      if (!path.includes('/diff/stage/')) return write(path, data);
+      inFlight++;
+      try {
+        await new Promise((resolve) => setTimeout(resolve, 2));
+        if (++staging === 5) throw new Error('磁盘已满');
+        return await write(path, data);
+      } finally {
+        inFlight--;
+      }
+    };
+    await expect(a.upload()).rejects.toThrow(/Cannot create file: .*磁盘已满/);
+    expect(inFlight).toBe(0);
+    // Nothing was committed: every document still waits for its upload.
+    const [row] = await a.ui.connection.query<{ n: number }>('SELECT COUNT(*) AS n FROM document WHERE change!=0');
+    expect(row!.n).toBe(80);
+  });
+
   it('an instant package over 4096 bytes ends with "sizeLimit"', async () => {
     await oneChapter(a, '短');
     await expect(a.upload({ instant: true })).resolves.toBeInstanceOf(Uint8Array);

@@ -28,8 +28,12 @@ import {
 } from './container-format';
 import { DocumentTable } from './document-table';
 import type { SyncEngine } from './sync-engine';
+import { SideBySide, mapSideBySide } from '../../base/side-by-side';
 import { SyncFileWriter } from './sync-file-writer';
 import type { DocumentAttr, DocumentClient } from './sync-records';
+
+/** How many files of a package's records are read or staged at once: each waits mostly on the browser's storage. */
+const STORAGE_LANES = 32;
 
 export function md5Hex(bytes: Uint8Array): string {
   return bytesToHex(md5(bytes));
@@ -38,6 +42,8 @@ export function md5Hex(bytes: Uint8Array): string {
 export class PackageBuilder {
   static readonly typeName = 'PackageBuilder';
   readonly staged: string[] = [];
+  /** The staged copies still being written; settled before the package counts as written. */
+  readonly staging = new SideBySide(STORAGE_LANES);
   deletedSize = 0;
   contentLength: number | null = null;
 
@@ -155,28 +161,64 @@ export interface PackageWriteContext {
   fs: AppFs;
   /** The account's "diff" folder. */
   diffFolder: string;
+  /** The bases read ahead for the records being written, by path. */
+  bases?: Map<string, Uint8Array | null>;
+}
+
+function baseOf(context: PackageWriteContext, cid: string, mark: number): Promise<Uint8Array | null> | Uint8Array | null {
+  const path = basePath(context.diffFolder, cid, mark);
+  const known = context.bases?.get(path);
+  return known !== undefined ? known : readBase(context.fs, path);
 }
 
 function basePath(diffFolder: string, cid: string, mark: number): string {
   return childPath(childPath(diffFolder, checkedCloudId(cid)), String(mark));
 }
 
+/** Stages the copy the next delta of the value is made against; the write runs beside the next records. */
 async function stage(context: PackageWriteContext, builder: PackageBuilder, cid: string, mark: number, bytes: Uint8Array): Promise<void> {
-  const path = childPath(childPath(childPath(context.diffFolder, 'stage'), checkedCloudId(cid)), String(mark));
-  const writer = await SyncFileWriter.create(context.fs, path);
-  await writer.writeBytes(bytes);
-  await writer.close();
+  const folder = childPath(childPath(context.diffFolder, 'stage'), checkedCloudId(cid));
+  const path = childPath(folder, String(mark));
   builder.staged.push(path);
+  await builder.staging.add(async () => {
+    try {
+      await context.fs.mkdir(folder, { recursive: true });
+      await context.fs.writeFile(path, bytes);
+    } catch (error) {
+      throw new Error(`Cannot create file: ${path}: ${String(error)}`, { cause: error });
+    }
+  });
 }
 
 async function readBase(fs: AppFs, path: string): Promise<Uint8Array | null> {
   return (await fs.exists(path)) ? fs.readFile(path) : null;
 }
 
+/** From this many values on, the copies are looked up through one listing of "diff". */
+const LISTED_FROM = 64;
+
+async function documentsWithBases(context: PackageWriteContext): Promise<Set<string>> {
+  if (!(await context.fs.exists(context.diffFolder))) return new Set();
+  return new Set((await context.fs.list(context.diffFolder)).filter((entry) => entry.isDirectory).map((entry) => entry.name));
+}
+
+/** The copies last sent of the delta-sent values of these records, read side by side, by path. */
+async function readBases(context: PackageWriteContext, documents: readonly DocumentClient[], requests: readonly EntityRequest[]): Promise<Map<string, Uint8Array | null>> {
+  const paths: string[] = [];
+  for (let i = 0; i < documents.length; i++) {
+    if (documents[i]!.change === -2) continue;
+    for (const attr of requests[i]!.attrs) if (attr.mark.diffTransfer) paths.push(basePath(context.diffFolder, documents[i]!.cid, attr.mark.mark));
+  }
+  // Many records: one listing of "diff" tells which documents have copies at all (a first upload has none).
+  const present = paths.length > LISTED_FROM ? await documentsWithBases(context) : null;
+  const bases = await mapSideBySide(paths, STORAGE_LANES, (path) => (present && !present.has(baseName(dirName(path))) ? Promise.resolve(null) : readBase(context.fs, path)));
+  return new Map(paths.map((path, i) => [path, bases[i]!]));
+}
+
 /** A `diffTransfer` value of kind text, bytes or file in an incremental package: delta and check, or whole and the intact marker. */
 async function writeDiffValue(context: PackageWriteContext, builder: PackageBuilder, cid: string, attr: DocumentAttr, next: Uint8Array): Promise<void> {
   const writer = builder.writer;
-  const base = await readBase(context.fs, basePath(context.diffFolder, cid, attr.mark.mark));
+  const base = await baseOf(context, cid, attr.mark.mark);
   let written = false;
   if (base) {
     try {
@@ -210,7 +252,7 @@ async function writeAttr(context: PackageWriteContext, builder: PackageBuilder, 
     await writer.writeByte(TAG_RICH);
     if (value.text === '') return writer.writeUint32(0);
     const whole = new TextEncoder().encode(value.text);
-    const base = await readBase(context.fs, basePath(context.diffFolder, cid, mark.mark));
+    const base = await baseOf(context, cid, mark.mark);
     let patch: Uint8Array | null = null;
     if (base) {
       try {
@@ -250,6 +292,24 @@ export async function writePackageRecords(
   documents: readonly DocumentClient[],
   requests: readonly EntityRequest[],
   sizeLimit: number | null = null,
+): Promise<void> {
+  if (!builder.intact) context = { ...context, bases: await readBases(context, documents, requests) };
+  try {
+    await writeRecords(context, builder, documents, requests, sizeLimit);
+  } catch (error) {
+    // No staged copy may still be on its way when the caller clears the stage.
+    await builder.staging.settle().catch(() => undefined);
+    throw error;
+  }
+  await builder.staging.settle();
+}
+
+async function writeRecords(
+  context: PackageWriteContext,
+  builder: PackageBuilder,
+  documents: readonly DocumentClient[],
+  requests: readonly EntityRequest[],
+  sizeLimit: number | null,
 ): Promise<void> {
   const writer = builder.writer;
   for (let i = 0; i < documents.length; i++) {
@@ -291,19 +351,22 @@ export async function commitStagedCopies(fs: AppFs, diffFolder: string, staged: 
   const stageFolder = childPath(diffFolder, 'stage');
   if (!(await fs.exists(stageFolder))) return;
   const prefix = `${normalizePath(stageFolder)}`;
+  const moves: { from: string; to: string }[] = [];
   for (const file of staged) {
     const path = normalizePath(file);
     if (!path.startsWith(`${prefix}/`)) continue;
     const rest = path.slice(prefix.length);
     if (rest.length < 34) continue;
-    const target = normalizePath(`${diffFolder}${rest}`);
-    try {
-      await fs.mkdir(dirName(target), { recursive: true });
-    } catch (error) {
-      throw new Error(`Cannot create file: ${target}: ${String(error)}`, { cause: error });
-    }
-    if (await fs.exists(path)) await fs.rename(path, target);
+    moves.push({ from: path, to: normalizePath(`${diffFolder}${rest}`) });
   }
+  await mapSideBySide(moves, STORAGE_LANES, async ({ from, to }) => {
+    try {
+      await fs.mkdir(dirName(to), { recursive: true });
+    } catch (error) {
+      throw new Error(`Cannot create file: ${to}: ${String(error)}`, { cause: error });
+    }
+    if (await fs.exists(from)) await fs.rename(from, to);
+  });
   await fs.remove(stageFolder, { recursive: true });
 }
 
