@@ -51,6 +51,8 @@ export class SyncEngine {
   tooFrequent = false;
   rateLimited = false;
   runningSince = 0;
+  /** Told once each when the running run has ended. */
+  private readonly idleWaiters: (() => void)[] = [];
   sequenceChanged: number | null = null;
   lastError: unknown = null;
   trashCleaned = false;
@@ -212,7 +214,14 @@ export class SyncEngine {
         this.logSyncDebug('状态 -> 同步序列或云空间存储大小已改变');
         this.events?.onSequenceStorage();
       }
+      for (const waiter of this.idleWaiters.splice(0)) waiter();
     }
+  }
+
+  /** Resolves once no run is going (at once when none is). */
+  whenIdle(): Promise<void> {
+    if (this.runningSince === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   reportSyncFailure(error: unknown, trace: string): void {

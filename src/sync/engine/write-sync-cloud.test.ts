@@ -137,6 +137,22 @@ describe('the sync scheduler', () => {
     expect(cycles).toHaveLength(2);
   });
 
+  it('starts a run asked for while another run holds the guard once that run has ended', async () => {
+    const { cloud, engine, cycles } = scheduler();
+    // A pushed package being applied outside the scheduler's own loop.
+    let ended!: () => void;
+    engine.runningSince = Date.now();
+    engine.whenIdle = () => new Promise<void>((resolve) => (ended = resolve));
+    await cloud.trigger(new RequestTrigger());
+    await cloud.trigger(new RequestTrigger());
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(cycles).toEqual([]);
+    engine.runningSince = 0;
+    ended();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cycles).toHaveLength(1);
+  });
+
   it('skips a run while the app is long in the background and retries six minutes later', async () => {
     const { cloud, ui, cycles } = scheduler();
     ui.inBackAt = Date.now() - 11_000;

@@ -23,6 +23,7 @@ export class WriteSyncCloud {
   pendingCount = 1;
   instantPriority = false;
   retryArmed = false;
+  private waitingForIdle = false;
   notifyFailure = false;
   private currentDelayMs = NO_TIMER_MS;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -116,7 +117,18 @@ export class WriteSyncCloud {
 
   /** The debounced run. */
   async scheduledRun(): Promise<void> {
-    if (this.engine.runningSince > 0) return;
+    if (this.engine.runningSince > 0) {
+      // Another run holds the guard (a pushed package being applied): this one starts when it ends,
+      // or a commit pushed meanwhile would wait for the next trigger.
+      if (!this.waitingForIdle) {
+        this.waitingForIdle = true;
+        void this.engine.whenIdle().then(() => {
+          this.waitingForIdle = false;
+          this.arm(0);
+        });
+      }
+      return;
+    }
     this.pendingCount = 1;
     try {
       const backAt = await this.engine.callMain('Biz', 'appLifecycle.inBackAt');
