@@ -109,6 +109,22 @@ describe('queries', () => {
     expect(await again.collection(EPatternSchema).get(12)).toEqual({ bid: 12, pattern: '林青|苏白' });
   });
 
+  it('lays out again a file from before a collection was added, and keeps its records', async () => {
+    const { store, folder } = await openStore();
+    await store.collection(EPatternSchema).put({ bid: 12, pattern: '林青' });
+    await store.close();
+    // As a file written before the chapter counts existed: no such table, and an older version.
+    const raw = await new NodeSqlOpener(folder).open('writer_indexes_9.db');
+    await raw.execute(`DROP TABLE \`${EChapterCountSchema.name}\``);
+    await raw.execute('PRAGMA user_version = 3');
+    await raw.close();
+    const { store: again } = await openStore(folder);
+    await again.collection(EChapterCountSchema).put({ id: null, bid: 12, eid: 1, count: 2 });
+    expect(await again.collection(EPatternSchema).get(12)).toEqual({ bid: 12, pattern: '林青' });
+    const [journal] = await again.connection.query<{ journal_mode: string }>('PRAGMA journal_mode');
+    expect(journal!.journal_mode).toBe('wal');
+  });
+
   it('lets a second connection, as the other isolate holds, read what the first wrote', async () => {
     const { store: worker, folder } = await openStore();
     const { store: screens } = await openStore(folder);

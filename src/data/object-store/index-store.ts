@@ -42,6 +42,16 @@ function schemaStatements(schema: CollectionSchema<unknown>): string[] {
   ];
 }
 
+const LAYOUT = INDEX_COLLECTIONS.flatMap((schema) => schemaStatements(schema as CollectionSchema<unknown>));
+
+/** A number of the layout's statements: a collection, column or index added gives another. */
+const LAYOUT_VERSION = (() => {
+  let hash = 0x811c9dc5;
+  for (const char of LAYOUT.join(';')) hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193) >>> 0;
+  // Positive and never 0, the version of a file that has none.
+  return (hash % 0x7ffffffe) + 1;
+})();
+
 export class IndexStore {
   static readonly typeName = 'IndexStore';
   private readonly collections = new Map<string, IndexCollection<unknown>>();
@@ -52,10 +62,15 @@ export class IndexStore {
   static async open(opener: SqlOpener, uid: number): Promise<IndexStore> {
     const connection = await opener.open(indexStoreFile(uid));
     try {
-      // Both isolates open the store: the worker writes while screens read. Where WAL is not
-      // available the engine answers its own mode, which serves as well.
-      await connection.query('PRAGMA journal_mode=WAL');
-      await connection.batch(INDEX_COLLECTIONS.flatMap((schema) => schemaStatements(schema as CollectionSchema<unknown>)).map((sql) => ({ sql })));
+      // A file laid out for these collections says so in its version; the start then reads one
+      // pragma instead of running the whole layout again.
+      const [row] = await connection.query<{ user_version: number }>('PRAGMA user_version');
+      if (Number(row?.user_version ?? 0) !== LAYOUT_VERSION) {
+        // Both isolates open the store: the worker writes while screens read. Where WAL is not
+        // available the engine answers its own mode, which serves as well. The mode stays with the file.
+        await connection.query('PRAGMA journal_mode=WAL');
+        await connection.batch([...LAYOUT, `PRAGMA user_version = ${LAYOUT_VERSION}`].map((sql) => ({ sql })));
+      }
     } catch (error) {
       await connection.close().catch(() => undefined);
       throw error;
