@@ -98,3 +98,12 @@ export function showsPageDots(count: number): boolean {
 export function gridColumns(width: number, cell = 108, gap = 33, sides = 40): number {
   return Math.max(1, Math.ceil((width - sides) / (cell + gap)));
 }
+
+/**
+ * About how tall a row of the grid is drawn at this width: the 3:4 covers of its cells, the two
+ * lines of name under them and the gap above the row.
+ */
+export function gridRowHeight(width: number, columns: number, gap = 33, sides = 40): number {
+  const cell = Math.max(1, (width - sides - gap * (columns - 1)) / columns);
+  return (cell * 4) / 3 + 42 + 24;
+}

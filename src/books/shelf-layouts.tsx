@@ -9,7 +9,7 @@ import { usePage } from '../app/page/use-page';
 import type { ViewModel } from '../app/page/view-model';
 import type { VisibilityFlag } from '../app/page/visibility-flag';
 import { readCardSingleScroll, type BookDisplayMode } from './bookshelf-settings';
-import { GroupLayoutViewModel, gridColumns, ShelfCardViewModel, ShelfLayoutViewModel, showsPageDots } from './shelf-layout-view-model';
+import { GroupLayoutViewModel, gridColumns, gridRowHeight, ShelfCardViewModel, ShelfLayoutViewModel, showsPageDots } from './shelf-layout-view-model';
 import {
   BookCard,
   BookGridTile,
@@ -185,7 +185,7 @@ function GridRows<T>({ items, render, trailingCell, scroll }: { items: readonly 
         style={{ height: '100%' }}
         data={rows}
         // The first frame draws the rows a screen holds: the list measures itself only after it.
-        initialItemCount={Math.min(rows.length, Math.ceil(window.innerHeight / Math.max(1, (width || 393) / columns)))}
+        initialItemCount={Math.min(rows.length, Math.ceil(window.innerHeight / gridRowHeight(width || 393, columns)))}
         increaseViewportBy={500}
         components={{ Header: () => <div style={{ height: 10 }} />, Footer: () => <div style={{ height: 10 }} /> }}
         itemContent={(index, row) => (
