@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildCompressPackage, resetDocumentSize } from './compress-pass';
 import { TYPE_BOOK, TYPE_CHAPTER, TYPE_VOLUME } from './document-types';
+import { FileRef } from './attr-values';
 import { attrOf, attrsOf } from '../test-support/document-fixtures';
 import { freshDevicesForEachTest } from '../test-support/fresh-devices';
 import type { SyncDevice } from '../test-support/sync-devices';
@@ -76,9 +77,26 @@ describe('the compress pass', () => {
     expect(sizes[0]!.size).toBeGreaterThan(200);
     expect(await a.fs.list('/support/document/42/dat')).toEqual([]);
 
+    // The reset only counts its package; the sizes are those of the package the compress pass writes.
+    await a.fs.mkdir('/support/tmp', { recursive: true });
+    await a.fs.writeFile('/support/tmp/c.history', '历史'.repeat(3000));
+    const [withHistory] = await a.service.store.getDocumentClients([chapters[1]!]);
+    await a.service.store.modifyDocument(withHistory!, [attrOf(TYPE_CHAPTER, 'history', new FileRef('/support/tmp/c.history'))]);
+    await a.upload();
+    const sizesOf = async () => (await a.ui.connection.query<{ id: number; size: number }>('SELECT id, size FROM document ORDER BY id')).map((row) => [row.id, row.size]);
+    await a.ui.connection.execute('UPDATE document SET size=1');
+    await resetDocumentSize(a.service.engine);
+    const counted = await sizesOf();
+    await a.ui.connection.execute('UPDATE document SET size=1');
+    const written = await buildCompressPackage(a.service.engine);
+    expect(written).not.toBeNull();
+    expect(await sizesOf()).toEqual(counted);
+    expect(counted.find(([id]) => id === chapters[1])![1]).toBeGreaterThan(18_000);
+    await a.fs.remove(written!.path);
+
     const [chapter] = await a.service.store.getDocumentClients([chapters[0]!]);
     await a.service.store.modifyDocument(chapter!, [attrOf(TYPE_CHAPTER, 'title', '待上传')]);
     expect(await buildCompressPackage(a.service.engine)).toBeNull();
-    expect(a.bizCalls).toContainEqual(['log', ['warn', '[7]compress:不满足压缩条件：文档变化量不正常(clientSequence=1)']]);
+    expect(a.bizCalls).toContainEqual(['log', ['warn', '[7]compress:不满足压缩条件：文档变化量不正常(clientSequence=2)']]);
   });
 });

@@ -34,7 +34,8 @@ async function intactPages(engine: SyncEngine, db: WriterDatabase, name: string,
     if (page === 1) {
       const path = childPath(engine.workFolder.datRoot(uid), name);
       if (await fs.exists(path)) await fs.remove(path);
-      builder = await PackageBuilder.open(fs, path, engine.context.deviceId, sequence, true);
+      // The size reset only learns each document's size: its package is counted, never written.
+      builder = await PackageBuilder.open(fs, path, engine.context.deviceId, sequence, true, false, variant === 2);
     }
     if (clients.length === 0) return builder;
     const requests: EntityRequest[] = [];

@@ -55,10 +55,13 @@ export class PackageBuilder {
     readonly intact: boolean,
   ) {}
 
-  /** Creates the file and writes the 41-byte header; an old file of the name must be gone already. */
-  static async open(fs: AppFs, path: string, deviceId: string, sequence: number, intact: boolean, rewriteDeleteLog = false): Promise<PackageBuilder> {
+  /**
+   * Creates the file and writes the 41-byte header; an old file of the name must be gone already.
+   * A package only measured (the size reset's) counts its bytes and writes no file.
+   */
+  static async open(fs: AppFs, path: string, deviceId: string, sequence: number, intact: boolean, rewriteDeleteLog = false, measureOnly = false): Promise<PackageBuilder> {
     if (deviceId.length !== 32) throw new Error(`无效的设备ID: ${deviceId}`);
-    const writer = await SyncFileWriter.create(fs, path);
+    const writer = measureOnly ? SyncFileWriter.counting(fs, path) : await SyncFileWriter.create(fs, path);
     await writer.writeByte(PACKAGE_VERSION);
     await writer.writeAscii(deviceId);
     await writer.writeUint32(sequence);

@@ -17,7 +17,14 @@ export class SyncFileWriter {
   private constructor(
     readonly fs: AppFs,
     readonly path: string,
+    /** Counts what it is given and writes nothing. */
+    readonly countsOnly = false,
   ) {}
+
+  /** A writer that only counts: its position is what the file would hold; no file is made. */
+  static counting(fs: AppFs, path: string): SyncFileWriter {
+    return new SyncFileWriter(fs, path, true);
+  }
 
   /** Creates the file with its folders and truncates it. */
   static async create(fs: AppFs, path: string): Promise<SyncFileWriter> {
@@ -40,6 +47,10 @@ export class SyncFileWriter {
 
   async writeBytes(bytes: Uint8Array): Promise<void> {
     if (bytes.length === 0) return;
+    if (this.countsOnly) {
+      this.position += bytes.length;
+      return;
+    }
     this.chunks.push(bytes.slice());
     this.buffered += bytes.length;
     this.position += bytes.length;
@@ -90,6 +101,10 @@ export class SyncFileWriter {
 
   /** Copies `size` bytes of a file in blocks; answers how many blocks it took. */
   async copyFrom(source: string, size: number, block: number): Promise<number> {
+    if (this.countsOnly) {
+      this.position += size;
+      return Math.ceil(size / block);
+    }
     await this.flush();
     let offset = 0;
     let blocks = 0;
@@ -132,6 +147,7 @@ export class SyncFileWriter {
     this.chunks = [];
     this.buffered = 0;
     this.closed = true;
+    if (this.countsOnly) return;
     await this.fs.remove(this.path).catch(() => undefined);
   }
 }
