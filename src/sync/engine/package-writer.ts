@@ -7,7 +7,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import jsonPatch from 'fast-json-patch';
 import type { WriterDatabase } from '../../data/writer-database';
-import type { AppFs } from '../../platform/files';
+import { FsError, type AppFs } from '../../platform/files';
 import { baseName, childPath, dirName, normalizePath } from '../../platform/paths';
 import { BytesAttrMark, FileAttrMark, IdAttrMark, RichAttrMark, TextAttrMark } from './attr-mark';
 import { FileRef, RichValue } from './attr-values';
@@ -193,8 +193,16 @@ async function stage(context: PackageWriteContext, builder: PackageBuilder, cid:
   });
 }
 
+const isMissing = (error: unknown): boolean => error instanceof FsError && (error.code === 'ENOENT' || error.code === 'ENOTDIR');
+
+/** The copy last sent, read in one call; none when there is no such file. */
 async function readBase(fs: AppFs, path: string): Promise<Uint8Array | null> {
-  return (await fs.exists(path)) ? fs.readFile(path) : null;
+  try {
+    return await fs.readFile(path);
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
 }
 
 /** From this many values on, the copies are looked up through one listing of "diff". */
@@ -207,15 +215,16 @@ async function documentsWithBases(context: PackageWriteContext): Promise<Set<str
 
 /** The copies last sent of the delta-sent values of these records, read side by side, by path. */
 async function readBases(context: PackageWriteContext, documents: readonly DocumentClient[], requests: readonly EntityRequest[]): Promise<Map<string, Uint8Array | null>> {
-  const paths: string[] = [];
+  const wanted: { cid: string; path: string }[] = [];
   for (let i = 0; i < documents.length; i++) {
-    if (documents[i]!.change === -2) continue;
-    for (const attr of requests[i]!.attrs) if (attr.mark.diffTransfer) paths.push(basePath(context.diffFolder, documents[i]!.cid, attr.mark.mark));
+    const { cid, change } = documents[i]!;
+    if (change === -2) continue;
+    for (const attr of requests[i]!.attrs) if (attr.mark.diffTransfer) wanted.push({ cid, path: basePath(context.diffFolder, cid, attr.mark.mark) });
   }
   // Many records: one listing of "diff" tells which documents have copies at all (a first upload has none).
-  const present = paths.length > LISTED_FROM ? await documentsWithBases(context) : null;
-  const bases = await mapSideBySide(paths, STORAGE_LANES, (path) => (present && !present.has(baseName(dirName(path))) ? Promise.resolve(null) : readBase(context.fs, path)));
-  return new Map(paths.map((path, i) => [path, bases[i]!]));
+  const present = wanted.length > LISTED_FROM ? await documentsWithBases(context) : null;
+  const bases = await mapSideBySide(wanted, STORAGE_LANES, ({ cid, path }) => (present && !present.has(checkedCloudId(cid)) ? Promise.resolve(null) : readBase(context.fs, path)));
+  return new Map(wanted.map(({ path }, i) => [path, bases[i]!]));
 }
 
 /** A `diffTransfer` value of kind text, bytes or file in an incremental package: delta and check, or whole and the intact marker. */
@@ -368,7 +377,10 @@ export async function commitStagedCopies(fs: AppFs, diffFolder: string, staged: 
     } catch (error) {
       throw new Error(`Cannot create file: ${to}: ${String(error)}`, { cause: error });
     }
-    if (await fs.exists(from)) await fs.rename(from, to);
+    // A listed copy that is not there is passed over.
+    await fs.rename(from, to).catch((error: unknown) => {
+      if (!isMissing(error)) throw error;
+    });
   });
   await fs.remove(stageFolder, { recursive: true });
 }
