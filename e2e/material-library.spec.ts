@@ -9,6 +9,7 @@ import { createServerAccount, signInThroughLoginPage, testHook } from './account
 import { pngPicture } from './png-fixture';
 import { pushAppRoute } from './app-books';
 import { baseUrl, screenshot, usePhonePage } from './harness';
+import { openMaterialLibrary } from './material-library-tab';
 
 interface AppHandle {
   account: { session(): { uid: number; token: string; writeSetting: string } };
@@ -60,11 +61,6 @@ async function toast(page: Page, text: string): Promise<void> {
 
 const signInByPage = (page: Page) => signInThroughLoginPage(page, ADDRESS, PASSWORD);
 
-async function openLibrary(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '素材' }).click();
-  await page.locator('[data-page="material-library"] [data-loaded="true"]').waitFor();
-}
-
 const rowNames = (page: Page) => page.locator('[data-material-list] [data-material-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-material-row')));
 
 /** The picture the uploads use. */
@@ -89,7 +85,7 @@ describe('the material library tab', () => {
 
   it('refuses the add button in standalone mode', async () => {
     const { page } = phone;
-    await openLibrary(page);
+    await openMaterialLibrary(page);
     await expect(rowNames(page)).resolves.toEqual(['保险箱']);
     await page.locator('[data-material-add]').click();
     await toast(page, '单机模式无法使用素材功能，请登录账号');
@@ -100,7 +96,7 @@ describe('the material library tab', () => {
     const { page } = phone;
     await createServerAccount(DEVICE, ADDRESS, PASSWORD);
     await signInByPage(page);
-    await openLibrary(page);
+    await openMaterialLibrary(page);
 
     const newFolder = async (name: string) => {
       await page.locator('[data-material-add]').click();
@@ -245,7 +241,7 @@ describe('the material library tab', () => {
     const { page } = second;
     await signInByPage(page);
     await page.evaluate(() => (globalThis as WithApp).__sync!.manager.sync({ manual: true, kind: 2 }).catch(() => undefined));
-    await openLibrary(page);
+    await openMaterialLibrary(page);
     await expect.poll(async () => (await rowNames(page)).sort(), { timeout: 30_000 }).toEqual(['clip.webm', 'notes.txt', 'portrait.png', '人物设定', '保险箱']);
     await page.locator('[data-material-row="notes.txt"] > button').first().click();
     await expect.poll(() => page.locator('[data-preview="text"]').textContent(), { timeout: 20_000 }).toBe('a'.repeat(5120));
@@ -462,7 +458,7 @@ describe('the material library tab', () => {
     await screenshot(page, 'role-show-picture');
     await page.goBack();
     await page.locator('[data-page="role_show"]').waitFor({ state: 'detached' });
-    await openLibrary(page);
+    await openMaterialLibrary(page);
   });
 
   it('writes an inspiration note, saved 2 s after typing and on a quick close, with a picture from the library', async () => {
@@ -508,7 +504,7 @@ describe('the material library tab', () => {
 
     await page.reload();
     await appReady(page);
-    await openLibrary(page);
+    await openMaterialLibrary(page);
     await page.locator('[data-material-row="人物小传.note"] > button').first().click();
     await page.locator('[data-page="note_edit"] [data-block="image"][data-picture="shown"] img').waitFor({ timeout: 15_000 });
     await page.goBack();

@@ -10,6 +10,7 @@ import { PushProfileSchema } from '../src/net/message/gen/push_pb';
 import { PushCode } from '../src/net/message/push-codes';
 import { createServerAccount, signInThroughLoginPage, testHook } from './account-server';
 import { baseUrl, screenshot, usePhonePage } from './harness';
+import { openMaterialLibrary } from './material-library-tab';
 import { setLinkType, standInLinkType } from './link-type';
 
 type WithApp = typeof globalThis & {
@@ -76,11 +77,6 @@ async function recordWebm(page: Page, ms: number): Promise<Buffer> {
   return Buffer.concat([webm.subarray(0, sizeAt), newSize, body, duration, webm.subarray(sizeAt + width + size)]);
 }
 
-async function openLibrary(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '素材' }).click();
-  await page.locator('[data-page="material-library"] [data-loaded="true"]').waitFor();
-}
-
 const noteTexts = (page: Page) =>
   page.evaluate(async () => {
     const rows = await (globalThis as WithApp).__app!.writer.current.connection.query("SELECT attachment FROM write_asset WHERE extension='.note'", []);
@@ -95,7 +91,7 @@ describe('inspiration notes', () => {
       await appReady(page);
       await createServerAccount(DEVICE, ADDRESS, PASSWORD);
       await signInByPage(page);
-      await openLibrary(page);
+      await openMaterialLibrary(page);
     },
     { agree: true },
   );
@@ -318,7 +314,7 @@ describe('the safe box reset from a second device', () => {
 
   it('makes the old password wrong and the new one open the box on the first device', async () => {
     await signInByPage(first.page);
-    await openLibrary(first.page);
+    await openMaterialLibrary(first.page);
     await first.page.locator('[data-material-row="保险箱"]').click();
     await box(first.page).getByText('*首次使用，请先设置保险箱密码').waitFor();
     await enter(first.page, '1234');
@@ -328,7 +324,7 @@ describe('the safe box reset from a second device', () => {
 
     const { page } = second;
     await signInByPage(page);
-    await openLibrary(page);
+    await openMaterialLibrary(page);
     await page.locator('[data-material-row="保险箱"]').click();
     await box(page).getByRole('button', { name: '重置密码' }).click();
     await page.locator('[data-page="verify_password"]').waitFor();

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
 import { baseUrl, screenshot, usePhonePage } from './harness';
+import { openMaterialLibrary } from './material-library-tab';
 import { setLinkType, standInLinkType } from './link-type';
 
 type WithApp = typeof globalThis & {
@@ -59,8 +60,7 @@ describe('the transfer list', () => {
       await appReady(page);
       await createServerAccount(DEVICE, ADDRESS, PASSWORD);
       await signInThroughLoginPage(page, ADDRESS, PASSWORD);
-      await page.getByRole('tab', { name: '素材' }).click();
-      await page.locator('[data-page="material-library"] [data-loaded="true"]').waitFor();
+      await openMaterialLibrary(page);
     },
     { agree: true },
   );

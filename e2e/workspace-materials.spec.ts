@@ -10,6 +10,7 @@ import { pngPicture } from './png-fixture';
 import { appQuery } from './app-books';
 import { createChapter, openChapterEditor } from './editor-page-helpers';
 import { baseUrl, screenshot, usePhonePage } from './harness';
+import { openMaterialLibrary } from './material-library-tab';
 
 const DEVICE = '1:120:5b3e71a15e2e0a7e71a15e2e0a7e7ws1';
 const ADDRESS = 'workspace-materials@ex.com';
@@ -55,8 +56,7 @@ describe('materials in the writing workspace', () => {
     await createServerAccount(DEVICE, ADDRESS, PASSWORD);
     await signInByPage(page);
 
-    await page.getByRole('tab', { name: '素材' }).click();
-    await page.locator('[data-page="material-library"] [data-loaded="true"]').waitFor();
+    await openMaterialLibrary(page);
     await page.locator('[data-material-add]').click();
     await page.locator('[data-sheet="new-material"]').getByText('文件夹', { exact: true }).click();
     await page.getByText('新建文件夹').first().waitFor();
