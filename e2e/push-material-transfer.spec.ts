@@ -97,18 +97,18 @@ describe('material transfers in the browser', () => {
     await signIn(first.page, true);
     const uid = (await first.page.evaluate(() => (globalThis as WithApp).__app!.account.session())).uid;
     await addMaterial(first.page, 1, 0, { name: 'm9001.bin', bytes: content });
-    await testHook('storeClear', {});
     const uploaded = await first.page.evaluate(() => (globalThis as WithApp).__app!.account.runMaterialTransfers());
     expect(uploaded.uploads).toEqual([{ id: 9001, kind: 'none' }]);
-    const putRequests = ((await testHook('storeRequests', {}))!.requests as { method: string; path: string }[]).filter((r) => r.method === 'PUT');
-    expect(putRequests.map((r) => r.path)).toEqual([`/u/${uid}/asset/m9001.bin`]);
+    const assetPath = `/u/${uid}/asset/m9001.bin`;
+    // The end of the sign-in's sync may start the same pass: the store's log is read, not cleared.
+    const putRequests = ((await testHook('storeRequests', {}))!.requests as { method: string; path: string }[]).filter((r) => r.method === 'PUT' && r.path === assetPath);
+    expect(putRequests).toHaveLength(1);
 
     await signIn(second.page, false);
     await addMaterial(second.page, 2, 1, { name: 'm9001.bin.tmp', bytes: content.slice(0, 3000) });
-    await testHook('storeClear', {});
     const downloaded = await second.page.evaluate(() => (globalThis as WithApp).__app!.account.runMaterialTransfers());
     expect(downloaded.downloads).toEqual([{ id: 9001, kind: 'none' }]);
-    const gets = ((await testHook('storeRequests', {}))!.requests as { method: string; range: string | null }[]).filter((r) => r.method === 'GET');
+    const gets = ((await testHook('storeRequests', {}))!.requests as { method: string; path: string; range: string | null }[]).filter((r) => r.method === 'GET' && r.path === assetPath);
     expect(gets.map((r) => r.range)).toEqual(['bytes=3000-']);
     const bytes = await second.page.evaluate(async (folder) => Array.from(await (globalThis as WithApp).__app!.platform.fs.readFile(`${folder}m9001.bin`)), downloaded.folder);
     expect(bytes).toEqual(content);

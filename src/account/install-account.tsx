@@ -117,10 +117,15 @@ export function accountTestHandle() {
     signOut: () => signOut().then(() => true, messageOf),
     messageConnected: () => currentMessager()?.isConnected() ?? false,
     onlineDeviceCount: () => currentMessager()?.onlineDeviceCount() ?? -1,
-    /** One pass of the material transfer queue; the states of its rows afterwards. */
+    /**
+     * One pass of the material transfer queue, then until no row is running (a pass the end of a
+     * sync started may hold a row this one skipped); the states of its rows afterwards.
+     */
     runMaterialTransfers: async () => {
       const queue = (await import('../net/storage/material-transfer-service')).materialTransfers();
       await queue._refresh();
+      const running = () => [...queue.uploadRows.values(), ...queue.downloadRows.values()].some((row) => row.state.kind === 'running');
+      for (let waited = 0; running() && waited < 20_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
       const states = (rows: Map<number, { state: { kind: string; message?: string } }>) => [...rows].map(([id, row]) => ({ id, ...row.state, cancel: undefined }));
       return { uploads: states(queue.uploadRows), downloads: states(queue.downloadRows), folder: queue.filePath({ fileName: '' } as never) };
     },
