@@ -16,7 +16,7 @@ import { against, beside, record } from './harness';
 
 const BOOKS = 100;
 const BUDGET_MS = 1000;
-const ROUNDS = 7;
+const ROUNDS = 15;
 /** The first screen should cost at most this many times its floor. */
 const GOAL = 1.25;
 const FLOOR_PAGE = 'bench/first-screen/floor.html';

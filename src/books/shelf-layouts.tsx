@@ -2,7 +2,7 @@
 // has its own view model, made with the view and released with it.
 
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
@@ -55,9 +55,13 @@ function useLandscape(): boolean {
   return landscape;
 }
 
+/**
+ * The element's width, first taken as the window's: the grids span their page, so the measure after
+ * the first frame mostly confirms it, and the rows are not all drawn a second time for it.
+ */
 function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
   const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(() => globalThis.innerWidth ?? 0);
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -170,6 +174,24 @@ export function ShelfCardLayout({ visibility, actions, onChangeMode }: LayoutPro
 
 // ---- grid and list -------------------------------------------------------------------------------
 
+// The list draws its first rows again once it has measured itself: rows whose cells are the same
+// are kept instead of drawn anew.
+const GridRow = memo(function GridRow({ first, row, columns, render }: { first: boolean; row: readonly unknown[]; columns: number; render: (item: unknown) => ReactNode }) {
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: 33, padding: `${first ? 0 : 24}px 20px 0` }}>
+      {row.map((cell, i) => (
+        <div key={i} style={{ minWidth: 0 }}>
+          {cell === null ? <div style={{ aspectRatio: '5 / 9' }} /> : render(cell)}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const ListRow = memo(function ListRow({ row, render }: { row: unknown; render: (item: unknown) => ReactNode }) {
+  return row === null ? <div style={{ height: LIST_ROW_HEIGHT }} /> : render(row);
+});
+
 function GridRows<T>({ items, render, trailingCell, scroll }: { items: readonly T[]; render: (item: T) => ReactNode; trailingCell: boolean; scroll: boolean }) {
   const [ref, width] = useWidth<HTMLDivElement>();
   const list = useRef<VirtuosoHandle>(null);
@@ -188,15 +210,7 @@ function GridRows<T>({ items, render, trailingCell, scroll }: { items: readonly 
         initialItemCount={Math.min(rows.length, Math.ceil(window.innerHeight / gridRowHeight(width || 393, columns)))}
         increaseViewportBy={500}
         components={{ Header: () => <div style={{ height: 10 }} />, Footer: () => <div style={{ height: 10 }} /> }}
-        itemContent={(index, row) => (
-          <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: 33, padding: `${index === 0 ? 0 : 24}px 20px 0` }}>
-            {row.map((cell, i) => (
-              <div key={i} style={{ minWidth: 0 }}>
-                {cell === null ? <div style={{ aspectRatio: '5 / 9' }} /> : render(cell)}
-              </div>
-            ))}
-          </div>
-        )}
+        itemContent={(index, row) => <GridRow first={index === 0} row={row} columns={columns} render={render as (item: unknown) => ReactNode} />}
       />
     </div>
   );
@@ -228,7 +242,7 @@ function ListRows<T>({ items, render, trailingRow, scroll }: { items: readonly T
         // The first frame draws the rows a screen holds: the list measures itself only after it.
         initialItemCount={Math.min(rows.length, Math.ceil(window.innerHeight / LIST_ROW_HEIGHT))}
         increaseViewportBy={500}
-        itemContent={(_, row) => (row === null ? <div style={{ height: LIST_ROW_HEIGHT }} /> : render(row))}
+        itemContent={(_, row) => <ListRow row={row} render={render as (item: unknown) => ReactNode} />}
       />
     </div>
   );
