@@ -6,6 +6,7 @@
 
 import { ApiRefusal } from '../api/envelope';
 import type { ServerDatabase } from './account-db';
+import type { PasswordLimits } from './password-limits';
 import { hashPassword, passwordMatches, tokenDigest } from './secrets';
 
 export const DEVICE_DELETED = '设备被删除';
@@ -55,11 +56,12 @@ interface DeviceRow {
 
 export class AccountChanges {
   signals: DeviceSignals = NO_SIGNALS;
-  private readonly verifyFailures = new Map<number, number[]>();
 
   constructor(
     private readonly db: ServerDatabase,
     private readonly now: () => number,
+    /** The same limit as the sign-in's: a verify is one more try of the account's password. */
+    private readonly passwords: PasswordLimits,
   ) {
     for (const statement of SCHEMA) db.exec(statement);
   }
@@ -159,19 +161,14 @@ export class AccountChanges {
   }
 
   /** "/primary/auth/account/verify": the account password, with the same failure limit as a login. */
-  async verifyPassword(uid: number, body: Record<string, unknown>): Promise<void> {
+  async verifyPassword(uid: number, client: string, body: Record<string, unknown>): Promise<void> {
     const { password } = body;
     if (typeof password !== 'string') throw new ApiRefusal(400, '缺少参数:password');
-    const since = this.now() - 15 * 60_000;
-    const failures = (this.verifyFailures.get(uid) ?? []).filter((at) => at > since);
-    if (failures.length >= 5) throw new ApiRefusal(429, '密码错误次数过多，请稍后再试');
+    const attempt = this.passwords.begin(`uid:${uid}`, client);
     const row = this.db.prepare('SELECT passwordHash, passwordSalt FROM users WHERE uid=?').get(uid) as { passwordHash: Buffer | null; passwordSalt: Buffer | null } | undefined;
     const matches = row?.passwordHash && row.passwordSalt ? await passwordMatches(password, row.passwordHash, row.passwordSalt) : false;
-    if (!matches) {
-      this.verifyFailures.set(uid, [...failures, this.now()]);
-      throw new ApiRefusal(400, '密码错误');
-    }
-    this.verifyFailures.delete(uid);
+    if (!matches) throw new ApiRefusal(400, '密码错误');
+    attempt.passed();
   }
 
   /** "/primary/user/profile/modify": the named fields, each checked, then pushed to the account's devices. */

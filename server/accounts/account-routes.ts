@@ -17,7 +17,7 @@ function section(context: ApiContext): number {
 }
 
 /** Adds the account routes; answers the account changes, whose device signals the broker fills. */
-export function addAccountRoutes(router: ApiRouter, accounts: AccountService, changes = new AccountChanges(accounts.db, () => accounts.settings.now())): AccountChanges {
+export function addAccountRoutes(router: ApiRouter, accounts: AccountService, changes = new AccountChanges(accounts.db, () => accounts.settings.now(), accounts.passwords)): AccountChanges {
   const now = () => accounts.settings.now();
   // A deleted device's old tokens say so, whichever route they reach.
   const notDeleted = (context: ApiContext) => {
@@ -34,19 +34,19 @@ export function addAccountRoutes(router: ApiRouter, accounts: AccountService, ch
   const business = (context: ApiContext) => (notDeleted(context), accounts.uidOfBusinessToken(context.token));
 
   router
-    .add('root', '/oauth/validCode/send2', ({ body }) => {
-      const values = signed('/oauth/validCode/send2', ['usage', 'receiver'], body);
-      return accounts.sendValidCode(integer(values, 'usage'), text(values, 'receiver'));
+    .add('root', '/oauth/validCode/send2', (context) => {
+      const values = signed('/oauth/validCode/send2', ['usage', 'receiver'], context.body);
+      return accounts.sendValidCode(integer(values, 'usage'), text(values, 'receiver'), context.client);
     })
-    .add('root', '/oauth/validCode/check', ({ body }) => accounts.checkValidCode(integer(body, 'usage'), text(body, 'receiver'), text(body, 'code')))
+    .add('root', '/oauth/validCode/check', ({ body, client }) => accounts.checkValidCode(integer(body, 'usage'), text(body, 'receiver'), text(body, 'code'), client))
     .add('root', '/primary/auth/verifyCode/send2', (context) => {
       const uid = business(context);
       const values = signed('/primary/auth/verifyCode/send2', ['usage'], context.body);
-      return accounts.sendVerifyCode(uid, integer(values, 'usage'));
+      return accounts.sendVerifyCode(uid, integer(values, 'usage'), context.client);
     })
     .add('root', '/primary/auth/verifyCode/check', (context) => {
       const uid = business(context);
-      return accounts.checkVerifyCode(uid, integer(context.body, 'usage'), text(context.body, 'unique'), text(context.body, 'code'));
+      return accounts.checkVerifyCode(uid, integer(context.body, 'usage'), text(context.body, 'unique'), text(context.body, 'code'), context.client);
     })
     .add('root', '/oauth/loginEasy', async (context) => {
       const device = parseDeviceHeader(context.device);
@@ -70,7 +70,7 @@ export function addAccountRoutes(router: ApiRouter, accounts: AccountService, ch
       const { uid, deviceId } = device(context);
       return changes.changePassword(uid, deviceId, context.body);
     })
-    .add('root', '/primary/auth/account/verify', (context) => changes.verifyPassword(device(context).uid, context.body))
+    .add('root', '/primary/auth/account/verify', (context) => changes.verifyPassword(device(context).uid, context.client, context.body))
     .add('root', '/primary/user/profile/modify', (context) => void changes.modifyProfile(device(context).uid, context.body))
     .add('root', '/primary/auth/account/append', (context) => void changes.appendAccount(device(context).uid, context.body))
     .add('root', '/primary/auth/account/change', (context) => void changes.changeAccount(device(context).uid, context.body))

@@ -5,6 +5,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { ApiRefusal } from '../api/envelope';
 import { serverSecret, type ServerDatabase } from './account-db';
+import { CodeLimits } from './code-limits';
+import { PasswordLimits } from './password-limits';
 import { codeDigest, hashPassword, newToken, passwordMatches, sameText, tokenDigest } from './secrets';
 
 export interface AccountSettings {
@@ -12,12 +14,27 @@ export interface AccountSettings {
   businessTokenTtlMs: number;
   codeTtlMs: number;
   ticketTtlMs: number;
-  /** Seconds before the same receiver may be sent another code. */
+  /** Seconds before the same receiver may be sent another code of the same family. */
   codeCountdownS: number;
+  /** Wrong checks that burn a code. */
   maxCodeChecks: number;
-  /** Failed password logins allowed per account and per client within the window. */
+  /** Codes sent to one receiver within an hour, and within a day. */
+  codeSendsPerHour: number;
+  codeSendsPerDay: number;
+  /** Wrong codes of one receiver within an hour before its codes are refused. */
+  codeFailuresPerHour: number;
+  /** Burnt codes of one receiver within an hour before its codes are refused. */
+  burntCodesPerHour: number;
+  /** Ceilings per client address, within an hour: codes sent, and wrong or dead codes checked. */
+  clientCodeSendsPerHour: number;
+  clientCodeFailuresPerHour: number;
+  /** Failed password tries allowed per account within the window. */
   passwordFailures: number;
+  /** The ceiling of failed password tries per client address within the window, over all accounts. */
+  clientPasswordFailures: number;
   passwordWindowMs: number;
+  /** The most receivers, accounts or addresses each limit keeps tries of. */
+  maxThrottleKeys: number;
   /** "host:port" of the message broker the basic section's channel names. */
   brokerAddress: string;
   testMode: boolean;
@@ -33,8 +50,16 @@ export const DEFAULT_ACCOUNT_SETTINGS: AccountSettings = {
   ticketTtlMs: 10 * 60_000,
   codeCountdownS: 60,
   maxCodeChecks: 5,
+  codeSendsPerHour: 5,
+  codeSendsPerDay: 10,
+  codeFailuresPerHour: 15,
+  burntCodesPerHour: 3,
+  clientCodeSendsPerHour: 200,
+  clientCodeFailuresPerHour: 50,
   passwordFailures: 5,
+  clientPasswordFailures: 100,
   passwordWindowMs: 15 * 60_000,
+  maxThrottleKeys: 10_000,
   brokerAddress: 'localhost:1883',
   testMode: false,
   now: Date.now,
@@ -44,8 +69,6 @@ export const DEFAULT_ACCOUNT_SETTINGS: AccountSettings = {
 export const LOGIN_EXPIRED = '登录状态已失效';
 export const BUSINESS_TOKEN_INVALID = '业务令牌无效';
 export const WRONG_PASSWORD = '账号或密码错误';
-export const TOO_MANY_PASSWORDS = '密码错误次数过多，请稍后再试';
-export const CODE_TOO_SOON = '验证码发送过于频繁，请稍后再试';
 export const CODE_EXPIRED = '验证码已失效，请重新获取';
 export const CODE_WRONG = '验证码错误';
 export const CODE_TOO_MANY = '验证码错误次数过多，请重新获取';
@@ -120,7 +143,8 @@ function jsonObject(text: string): Record<string, unknown> {
 
 export class AccountService {
   private readonly codeSecret: Buffer;
-  private readonly failures = new Map<string, number[]>();
+  private readonly codeLimits: CodeLimits;
+  private readonly passwordLimits: PasswordLimits;
   /** Test mode only: the last code sent to each receiver. */
   private readonly lastCodes = new Map<string, string>();
 
@@ -129,6 +153,8 @@ export class AccountService {
     readonly settings: AccountSettings,
   ) {
     this.codeSecret = serverSecret(db, 'codes');
+    this.codeLimits = new CodeLimits(settings);
+    this.passwordLimits = new PasswordLimits(settings);
   }
 
   private now(): number {
@@ -146,36 +172,42 @@ export class AccountService {
 
   // Codes ---------------------------------------------------------------------------------------
 
-  private storeCode(family: string, usage: number, receiver: string, uid: number): { uniqueId: string } {
+  private storeCode(family: string, usage: number, receiver: string, uid: number, client: string): { uniqueId: string } {
+    this.codeLimits.send(family, receiver, client);
     const now = this.now();
-    const last = this.db.prepare('SELECT sentAt FROM codes WHERE family=? AND receiver=? ORDER BY sentAt DESC LIMIT 1').get(family, receiver) as { sentAt: number } | undefined;
-    if (last && now - last.sentAt < this.settings.codeCountdownS * 1000) throw new ApiRefusal(429, CODE_TOO_SOON);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const uniqueId = randomBytes(12).toString('hex');
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM codes WHERE family=? AND receiver=?').run(family, receiver);
+      this.db.prepare('DELETE FROM codes WHERE (family=? AND receiver=?) OR expiresAt < ?').run(family, receiver, now);
       this.db
         .prepare('INSERT INTO codes (family, usage, receiver, uid, uniqueId, digest, expiresAt, sentAt) VALUES (?,?,?,?,?,?,?,?)')
         .run(family, usage, receiver, uid, uniqueId, codeDigest(this.codeSecret, `${family}:${usage}`, receiver, code), now + this.settings.codeTtlMs, now);
     })();
-    if (this.settings.testMode) this.lastCodes.set(receiver, code);
+    if (this.settings.testMode) {
+      this.lastCodes.delete(receiver);
+      this.lastCodes.set(receiver, code);
+      if (this.lastCodes.size > this.settings.maxThrottleKeys) this.lastCodes.delete(this.lastCodes.keys().next().value!);
+    }
     this.settings.announceCode(receiver, code);
     return { uniqueId };
   }
 
-  /** Checks a code; after the allowed number of wrong tries the code is gone. */
-  private checkCode(family: string, usage: number, receiver: string, code: string, uniqueId: string | null, uid: number): void {
+  /** Checks a code; the wrong check that uses up its tries burns it. */
+  private checkCode(family: string, usage: number, receiver: string, code: string, uniqueId: string | null, uid: number, client: string): void {
+    this.codeLimits.check(receiver, client);
     const row = this.db
       .prepare('SELECT * FROM codes WHERE family=? AND receiver=? AND usage=? AND uid=?')
       .get(family, receiver, usage, uid) as { id: number; uniqueId: string; digest: string; expiresAt: number; checks: number } | undefined;
-    if (!row || row.expiresAt < this.now() || (uniqueId !== null && !sameText(row.uniqueId, uniqueId))) throw new ApiRefusal(400, CODE_EXPIRED);
-    if (row.checks >= this.settings.maxCodeChecks) {
-      this.db.prepare('DELETE FROM codes WHERE id=?').run(row.id);
-      throw new ApiRefusal(400, CODE_TOO_MANY);
+    if (!row || row.expiresAt < this.now() || (uniqueId !== null && !sameText(row.uniqueId, uniqueId))) {
+      this.codeLimits.noCode(client);
+      throw new ApiRefusal(400, CODE_EXPIRED);
     }
     if (!sameText(row.digest, codeDigest(this.codeSecret, `${family}:${usage}`, receiver, code))) {
-      this.db.prepare('UPDATE codes SET checks = checks + 1 WHERE id=?').run(row.id);
-      throw new ApiRefusal(400, row.checks + 1 >= this.settings.maxCodeChecks ? CODE_TOO_MANY : CODE_WRONG);
+      const burnt = row.checks + 1 >= this.settings.maxCodeChecks;
+      if (burnt) this.db.prepare('DELETE FROM codes WHERE id=?').run(row.id);
+      else this.db.prepare('UPDATE codes SET checks = checks + 1 WHERE id=?').run(row.id);
+      this.codeLimits.wrong(receiver, client, burnt);
+      throw new ApiRefusal(400, burnt ? CODE_TOO_MANY : CODE_WRONG);
     }
     this.db.prepare('DELETE FROM codes WHERE id=?').run(row.id);
   }
@@ -196,36 +228,36 @@ export class AccountService {
     return { flag: row.flag };
   }
 
-  sendValidCode(usage: number, receiverText: string): Record<string, unknown> {
+  sendValidCode(usage: number, receiverText: string, client: string): Record<string, unknown> {
     const receiver = normalReceiver(receiverText);
     if (receiver === '' || (isPhoneUsage(usage) ? receiver.includes('@') : !receiver.includes('@'))) throw new ApiRefusal(400, '接收者格式不正确');
-    this.storeCode('valid', usage, receiver, 0);
+    this.storeCode('valid', usage, receiver, 0, client);
     const reply: Record<string, unknown> = { receiver, countdown: this.settings.codeCountdownS };
     if (!this.userByReceiver(receiver)) reply.flag = 1;
     return reply;
   }
 
-  checkValidCode(usage: number, receiverText: string, code: string): Record<string, unknown> {
+  checkValidCode(usage: number, receiverText: string, code: string, client: string): Record<string, unknown> {
     const receiver = normalReceiver(receiverText);
-    this.checkCode('valid', usage, receiver, code, null, 0);
+    this.checkCode('valid', usage, receiver, code, null, 0, client);
     const flag = this.userByReceiver(receiver) ? 0 : 1;
     const reply: Record<string, unknown> = { ticket: this.issueTicket(`valid:${usage}`, receiver, 0, flag) };
     if (flag) reply.flag = flag;
     return reply;
   }
 
-  sendVerifyCode(uid: number, usage: number): Record<string, unknown> {
+  sendVerifyCode(uid: number, usage: number, client: string): Record<string, unknown> {
     const user = this.userByUid(uid)!;
     const receiver = isPhoneUsage(usage) ? user.phone : user.email;
     if (!receiver) throw new ApiRefusal(400, isPhoneUsage(usage) ? '未绑定手机号' : '未绑定邮箱');
-    const { uniqueId } = this.storeCode('verify', usage, receiver, uid);
+    const { uniqueId } = this.storeCode('verify', usage, receiver, uid, client);
     return { unique: uniqueId, receiver, countdown: this.settings.codeCountdownS };
   }
 
-  checkVerifyCode(uid: number, usage: number, unique: string, code: string): Record<string, unknown> {
+  checkVerifyCode(uid: number, usage: number, unique: string, code: string, client: string): Record<string, unknown> {
     const user = this.userByUid(uid)!;
     const receiver = (isPhoneUsage(usage) ? user.phone : user.email) ?? '';
-    this.checkCode('verify', usage, receiver, code, unique, uid);
+    this.checkCode('verify', usage, receiver, code, unique, uid, client);
     return { ticket: this.issueTicket(`verify:${usage}`, receiver, uid, 0) };
   }
 
@@ -234,21 +266,17 @@ export class AccountService {
     return this.lastCodes.get(normalReceiver(receiver)) ?? null;
   }
 
+  /** How many receivers, accounts and addresses each limit holds tries of. */
+  throttleSizes(): Record<string, number> {
+    return { ...this.codeLimits.sizes(), ...this.passwordLimits.sizes() };
+  }
+
+  /** The limit on password tries, shared by every check of a password against an account. */
+  get passwords(): PasswordLimits {
+    return this.passwordLimits;
+  }
+
   // Sign-in ---------------------------------------------------------------------------------------
-
-  private throttleKeys(receiver: string, client: string): string[] {
-    return [`account:${receiver}`, `client:${client}`];
-  }
-
-  private throttled(keys: string[]): boolean {
-    const since = this.now() - this.settings.passwordWindowMs;
-    return keys.some((key) => (this.failures.get(key) ?? []).filter((at) => at > since).length >= this.settings.passwordFailures);
-  }
-
-  private noteFailure(keys: string[]): void {
-    const since = this.now() - this.settings.passwordWindowMs;
-    for (const key of keys) this.failures.set(key, [...(this.failures.get(key) ?? []).filter((at) => at > since), this.now()]);
-  }
 
   async loginEasy(body: Record<string, unknown>, device: ClientDevice, deviceName: string, client: string): Promise<Record<string, unknown>> {
     const type = body.type;
@@ -269,14 +297,11 @@ export class AccountService {
       }
     } else if (type === 2 || type === 4) {
       const receiver = normalReceiver(identity);
-      const keys = this.throttleKeys(receiver, client);
-      if (this.throttled(keys)) throw new ApiRefusal(429, TOO_MANY_PASSWORDS);
       const user = this.userByReceiver(receiver);
+      const attempt = this.passwordLimits.begin(user ? `uid:${user.uid}` : `receiver:${receiver}`, client);
       const matches = user?.passwordHash && user.passwordSalt ? await passwordMatches(credential, user.passwordHash, user.passwordSalt) : false;
-      if (!user || !matches) {
-        this.noteFailure(keys);
-        throw new ApiRefusal(400, WRONG_PASSWORD);
-      }
+      if (!user || !matches) throw new ApiRefusal(400, WRONG_PASSWORD);
+      attempt.passed();
       uid = user.uid;
     } else if (type === 0 && this.settings.testMode) {
       const user = /^\d+$/.test(identity) ? this.userByUid(Number(identity)) : undefined;

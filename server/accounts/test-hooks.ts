@@ -24,7 +24,21 @@ export function addTestHooks(router: ApiRouter, accounts: AccountService): void 
     })
     .add('root', `${TEST_HOOK_PREFIX}quotas`, ({ body }) => {
       const settings = accounts.settings;
-      for (const key of ['codeCountdownS', 'maxCodeChecks', 'passwordFailures', 'businessTokenTtlMs', 'loginTokenTtlMs'] as const) {
+      const keys = [
+        'codeCountdownS',
+        'maxCodeChecks',
+        'passwordFailures',
+        'businessTokenTtlMs',
+        'loginTokenTtlMs',
+        'codeSendsPerHour',
+        'codeSendsPerDay',
+        'codeFailuresPerHour',
+        'burntCodesPerHour',
+        'clientCodeSendsPerHour',
+        'clientCodeFailuresPerHour',
+        'clientPasswordFailures',
+      ] as const;
+      for (const key of keys) {
         if (typeof body[key] === 'number') settings[key] = body[key];
       }
     });

@@ -1,0 +1,251 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { letterBody, signature, windowIndex } from '../../src/net/http/request-signing';
+import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
+import { startTestServer, type RunningServer } from '../test-server';
+import type { AccountSettings } from './account-service';
+import { passwordMatches } from './secrets';
+
+// Every password check is counted, so a test can tell how many hashes a burst of tries reached.
+vi.mock('./secrets', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./secrets')>();
+  return { ...actual, passwordMatches: vi.fn(actual.passwordMatches) };
+});
+
+interface Envelope {
+  code: number;
+  desc: string;
+  data: Record<string, unknown> | null;
+}
+
+const TOO_SOON = '验证码发送过于频繁，请稍后再试';
+const CODE_LOCKED = '验证码错误次数过多，请稍后再试';
+const TOO_MANY_PASSWORDS = '密码错误次数过多，请稍后再试';
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
+
+const servers: RunningServer[] = [];
+afterEach(async () => {
+  // The store's first sweep reads its folder, which a close removes.
+  await Promise.all(servers.splice(0).map((server) => Promise.resolve((server.api.store as { ready?: Promise<void> }).ready?.catch(() => undefined)).then(() => server.close())));
+});
+
+/** A test server on a clock the test moves; the codes it announces are kept. */
+async function start(accounts: Partial<AccountSettings> = {}) {
+  const clock = { now: Date.now() };
+  const announced: { receiver: string; code: string }[] = [];
+  const server = await startTestServer({
+    staticDir: '/nonexistent',
+    accounts: { now: () => clock.now, announceCode: (receiver, code) => announced.push({ receiver, code }), ...accounts },
+  });
+  servers.push(server);
+  const post = async (path: string, body: unknown, headers: Record<string, string> = {}): Promise<Envelope> => {
+    const reply = await fetch(new URL(path.slice(1), server.url), { method: 'POST', headers: { Device: DEVICE, ...headers }, body: JSON.stringify(body) });
+    return (await reply.json()) as Envelope;
+  };
+  const send = (receiver: string, usage = 11) => {
+    const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
+    const { body, signed } = letterBody({ usage, receiver });
+    return post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(clock.now)) });
+  };
+  const lastCode = async (receiver: string) => (await post('/__test/lastCode', { receiver })).data!.code as string;
+  const check = (receiver: string, code: string, usage = 11) => post('/oauth/validCode/check', { usage, receiver, code });
+  /** Wrong checks of the receiver's live code; answers the last reply. */
+  const guess = async (receiver: string, times: number) => {
+    const code = await lastCode(receiver);
+    let reply: Envelope | null = null;
+    for (let i = 0; i < times; i++) reply = await check(receiver, code === '000000' ? '111111' : '000000');
+    return reply!;
+  };
+  const codeLogin = (receiver: string, ticket: string) => post('/oauth/loginEasy', { type: 1, identity: receiver, credential: ticket, password: 'pass_word1', device: 'x', deviceParam: {} });
+  const passwordLogin = (receiver: string, password: string) => post('/oauth/loginEasy', { type: 2, identity: receiver, credential: password, device: 'x', deviceParam: {} });
+  const signUp = async (receiver: string, password: string) => {
+    expect((await send(receiver)).code).toBe(200);
+    const ticket = (await check(receiver, await lastCode(receiver))).data!.ticket as string;
+    const reply = await post('/oauth/loginEasy', { type: 1, identity: receiver, credential: ticket, password, device: 'x', deviceParam: {} });
+    expect(reply.code).toBe(200);
+    return reply.data as { uid: number; info: { basic: { token: string } } };
+  };
+  return { server, accounts: server.api.accounts, clock, announced, post, send, lastCode, check, guess, codeLogin, passwordLogin, signUp };
+}
+
+describe('limits on sign-in codes', () => {
+  it('keeps the countdown of a burnt code, and stops a send–guess–burn loop within a few codes, for an hour', async () => {
+    const t = await start();
+    const receiver = '13900000101';
+    const { uid } = await t.signUp(receiver, 'pass_word1');
+    t.clock.now += MINUTE + 1000;
+    const firstBurn = t.clock.now;
+    expect((await t.send(receiver)).code).toBe(200);
+    expect(await t.guess(receiver, 5)).toMatchObject({ code: 400, desc: '验证码错误次数过多，请重新获取' });
+    // A check after the burn finds no code; the countdown of the burnt one still holds.
+    expect(await t.guess(receiver, 1)).toMatchObject({ code: 400 });
+    expect(await t.send(receiver)).toMatchObject({ code: 429, desc: TOO_SOON });
+
+    let burnt = 1;
+    for (; burnt < 20; burnt++) {
+      t.clock.now += MINUTE + 1000;
+      const sent = await t.send(receiver);
+      if (sent.code !== 200) {
+        expect(sent).toMatchObject({ code: 429, desc: TOO_SOON });
+        break;
+      }
+      expect((await t.guess(receiver, 5)).code).toBe(400);
+    }
+    expect(burnt).toBeLessThanOrEqual(3);
+
+    t.clock.now = firstBurn + 30 * MINUTE;
+    expect(await t.send(receiver)).toMatchObject({ code: 429, desc: TOO_SOON });
+    // Once the first burnt code is an hour old, the author signs in by a code again.
+    t.clock.now = firstBurn + HOUR + MINUTE;
+    expect((await t.send(receiver)).code).toBe(200);
+    const ticket = (await t.check(receiver, await t.lastCode(receiver))).data!.ticket as string;
+    expect(await t.codeLogin(receiver, ticket)).toMatchObject({ code: 200, data: { uid } });
+  });
+
+  it('caps the wrong checks of one receiver and of one address, even when no code is burnt', async () => {
+    const t = await start({ codeCountdownS: 0, maxCodeChecks: 1000 });
+    const receiver = '13900000201';
+    expect((await t.send(receiver)).code).toBe(200);
+    expect(await t.guess(receiver, 15)).toMatchObject({ code: 400, desc: '验证码错误' });
+    expect(await t.check(receiver, await t.lastCode(receiver))).toMatchObject({ code: 429, desc: CODE_LOCKED });
+    expect(await t.send(receiver)).toMatchObject({ code: 429, desc: TOO_SOON });
+
+    // The address's ceiling (50 an hour) over receivers that each stay under their own.
+    let failures = 15;
+    for (let i = 0; failures < 50; i++) {
+      const other = `1390000030${i}`;
+      expect((await t.send(other)).code).toBe(200);
+      const times = Math.min(10, 50 - failures);
+      expect((await t.guess(other, times)).code).toBe(400);
+      failures += times;
+    }
+    const fresh = '13900000401';
+    expect((await t.send(fresh)).code).toBe(200);
+    expect(await t.check(fresh, await t.lastCode(fresh))).toMatchObject({ code: 429, desc: CODE_LOCKED });
+    t.clock.now += HOUR + 1000;
+    expect((await t.send(fresh)).code).toBe(200);
+    expect((await t.check(fresh, await t.lastCode(fresh))).code).toBe(200);
+  });
+
+  it('caps the codes sent to one receiver by the hour and by the day', async () => {
+    const t = await start({ codeCountdownS: 0 });
+    const receiver = 'writer@example.com';
+    const sends = async (times: number) => {
+      for (let i = 0; i < times; i++) expect((await t.send(receiver, 12)).code).toBe(200);
+    };
+    await sends(5);
+    expect(await t.send(receiver, 12)).toMatchObject({ code: 429, desc: TOO_SOON });
+    expect((await t.send('other@example.com', 12)).code).toBe(200);
+    t.clock.now += HOUR + 1000;
+    await sends(5);
+    t.clock.now += HOUR + 1000;
+    expect(await t.send(receiver, 12)).toMatchObject({ code: 429, desc: TOO_SOON });
+    t.clock.now += 22 * HOUR;
+    await sends(1);
+  });
+
+  it('caps the codes one address sends over all receivers, apart from other addresses', async () => {
+    const t = await start({ codeCountdownS: 0, clientCodeSendsPerHour: 20 });
+    for (let i = 0; i < 20; i++) t.accounts.sendValidCode(11, `1380000${String(i).padStart(4, '0')}`, '10.0.0.1');
+    expect(() => t.accounts.sendValidCode(11, '13811110000', '10.0.0.1')).toThrow(TOO_SOON);
+    expect(t.accounts.sendValidCode(11, '13811110000', '10.0.0.2')).toMatchObject({ receiver: '13811110000' });
+  });
+
+  it('announces each code and lets the test hook read it, but keeps only its digest', async () => {
+    const t = await start();
+    expect((await t.send('13900000501')).code).toBe(200);
+    const code = await t.lastCode('13900000501');
+    expect(t.announced).toEqual([{ receiver: '13900000501', code }]);
+    const rows = t.server.api.db.prepare('SELECT * FROM codes').all() as Record<string, unknown>[];
+    expect(rows).toHaveLength(1);
+    for (const value of Object.values(rows[0]!)) expect(String(value)).not.toContain(code);
+  });
+});
+
+describe('limits on password tries', () => {
+  const checks = vi.mocked(passwordMatches);
+
+  it('checks at most five of 100 parallel wrong passwords, refuses the right one until the window ends, and leaves other accounts at the address alone', async () => {
+    const t = await start();
+    await t.signUp('13900000601', 'right_pw1');
+    await t.signUp('13900000602', 'right_pw2');
+    checks.mockClear();
+    const replies = await Promise.all(Array.from({ length: 100 }, () => t.passwordLogin('13900000601', 'wrong_pw')));
+    expect(checks.mock.calls.length).toBeLessThanOrEqual(5);
+    expect(replies.filter((reply) => reply.desc === '账号或密码错误').length).toBeLessThanOrEqual(5);
+    expect(replies.filter((reply) => reply.code === 429 && reply.desc === TOO_MANY_PASSWORDS).length).toBeGreaterThanOrEqual(95);
+
+    expect(await t.passwordLogin('13900000601', 'right_pw1')).toMatchObject({ code: 429, desc: TOO_MANY_PASSWORDS });
+    expect((await t.passwordLogin('13900000602', 'right_pw2')).code).toBe(200);
+    t.clock.now += 15 * MINUTE - 1000;
+    expect(await t.passwordLogin('13900000601', 'right_pw1')).toMatchObject({ code: 429, desc: TOO_MANY_PASSWORDS });
+    t.clock.now += 2000;
+    expect((await t.passwordLogin('13900000601', 'right_pw1')).code).toBe(200);
+  });
+
+  it('counts a verify of the account password in the same limit, parallel tries included', async () => {
+    const t = await start();
+    await t.signUp('13900000701', 'right_pw1');
+    const business = ((await t.passwordLogin('13900000701', 'right_pw1')).data as { info: { basic: { token: string } } }).info.basic.token;
+    const verify = (password: string) => t.post('/primary/auth/account/verify', { password }, { Token: business });
+    checks.mockClear();
+    const replies = await Promise.all(Array.from({ length: 100 }, () => verify('wrong_pw')));
+    expect(checks.mock.calls.length).toBeLessThanOrEqual(5);
+    expect(replies.filter((reply) => reply.desc === '密码错误').length).toBeLessThanOrEqual(5);
+    expect(await verify('right_pw1')).toMatchObject({ code: 429, desc: TOO_MANY_PASSWORDS });
+    expect(await t.passwordLogin('13900000701', 'right_pw1')).toMatchObject({ code: 429 });
+    t.clock.now += 15 * MINUTE + 1000;
+    expect((await verify('right_pw1')).code).toBe(200);
+  });
+
+  it("keeps one author's typos to their own account; the address's own ceiling is 100 failures", async () => {
+    const t = await start();
+    await t.signUp('13900000801', 'right_pw1');
+    await t.signUp('13900000802', 'right_pw2');
+    for (let i = 0; i < 5; i++) expect((await t.passwordLogin('13900000801', 'typo_pw')).code).toBe(400);
+    expect((await t.passwordLogin('13900000802', 'right_pw2')).code).toBe(200);
+    const unknown = (from: number, to: number) => Promise.all(Array.from({ length: to - from }, (_, i) => t.passwordLogin(`1370000${String(from + i).padStart(4, '0')}`, 'any_pw')));
+    expect((await unknown(0, 90)).every((reply) => reply.code === 400)).toBe(true);
+    // A right password gives its try back to the address.
+    for (let i = 0; i < 10; i++) expect((await t.passwordLogin('13900000802', 'right_pw2')).code).toBe(200);
+    expect((await unknown(90, 100)).map((reply) => reply.code)).toEqual([...Array(5).fill(400), ...Array(5).fill(429)]);
+    expect(await t.passwordLogin('13900000802', 'right_pw2')).toMatchObject({ code: 429, desc: TOO_MANY_PASSWORDS });
+    t.clock.now += 15 * MINUTE + 1000;
+    expect((await t.passwordLogin('13900000802', 'right_pw2')).code).toBe(200);
+  });
+});
+
+describe('the tries the limits keep', () => {
+  it('stay within the key ceiling however many receivers and addresses are tried, and age out', async () => {
+    const t = await start({ maxThrottleKeys: 100, clientCodeSendsPerHour: 1e6, clientCodeFailuresPerHour: 1e6, clientPasswordFailures: 1e6 });
+    const device = { id: '0123456789abcdef0123456789abcdef', platform: 1 };
+    const receiver = (i: number) => `136${String(i).padStart(8, '0')}`;
+    const refused = async (attempt: () => unknown) => {
+      try {
+        await attempt();
+      } catch {
+        return true;
+      }
+      return false;
+    };
+    for (let i = 0; i < 1000; i++) {
+      const client = `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`;
+      t.accounts.sendValidCode(11, receiver(i), client);
+      for (let n = 0; n < 5; n++) expect(await refused(() => t.accounts.checkValidCode(11, receiver(i), 'x', client))).toBe(true);
+      expect(await refused(() => t.accounts.loginEasy({ type: 2, identity: receiver(i), credential: 'any_pw' }, device, 'x', client))).toBe(true);
+    }
+    const sizes = t.accounts.throttleSizes();
+    expect(Object.keys(sizes).length).toBeGreaterThanOrEqual(8);
+    for (const [name, size] of Object.entries(sizes)) expect([name, size <= 100]).toEqual([name, true]);
+    // The newest keys are the ones kept: the latest receiver is still in its countdown.
+    expect(() => t.accounts.sendValidCode(11, receiver(999), '10.0.3.231')).toThrow(TOO_SOON);
+    expect(t.accounts.lastCode(receiver(999))).toBe(t.announced.at(-1)!.code);
+
+    t.clock.now += 25 * HOUR;
+    t.accounts.sendValidCode(11, receiver(0), '10.9.9.9');
+    expect(await refused(() => t.accounts.checkValidCode(11, receiver(0), 'x', '10.9.9.9'))).toBe(true);
+    expect(await refused(() => t.accounts.loginEasy({ type: 2, identity: receiver(0), credential: 'any_pw' }, device, 'x', '10.9.9.9'))).toBe(true);
+    for (const [name, size] of Object.entries(t.accounts.throttleSizes())) expect([name, size <= 1]).toEqual([name, true]);
+  });
+});

@@ -1,0 +1,98 @@
+// The limits on six-digit codes. A code is burnt after a few wrong checks, and the sends are
+// counted apart from the codes, so a burnt code keeps its countdown and a new one cannot be had at
+// once. Beyond one code: sends per receiver by the hour and by the day, wrong checks per receiver
+// and per client address, and a receiver whose codes were burnt a few times gets no codes and has
+// none checked until the first of those is an hour old. Fifteen wrong checks an hour against a
+// million codes keeps a guessed code sign-in out of reach.
+
+import { ApiRefusal } from '../api/envelope';
+import type { AccountSettings } from './account-service';
+import { AttemptLog } from './attempt-log';
+
+export const CODE_TOO_SOON = '验证码发送过于频繁，请稍后再试';
+export const CODE_LOCKED = '验证码错误次数过多，请稍后再试';
+
+const HOUR_MS = 3600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+type CodeSettings = Pick<
+  AccountSettings,
+  | 'codeCountdownS'
+  | 'codeSendsPerHour'
+  | 'codeSendsPerDay'
+  | 'codeFailuresPerHour'
+  | 'burntCodesPerHour'
+  | 'clientCodeSendsPerHour'
+  | 'clientCodeFailuresPerHour'
+  | 'maxThrottleKeys'
+  | 'now'
+>;
+
+export class CodeLimits {
+  /** The last send by code family and receiver, for the countdown. */
+  private readonly countdowns: AttemptLog;
+  private readonly sends: AttemptLog;
+  private readonly clientSends: AttemptLog;
+  private readonly failures: AttemptLog;
+  private readonly clientFailures: AttemptLog;
+  private readonly burns: AttemptLog;
+
+  constructor(private readonly settings: CodeSettings) {
+    const log = (windowMs: () => number, perKey: () => number) =>
+      new AttemptLog(() => ({ windowMs: windowMs(), perKey: perKey(), maxKeys: settings.maxThrottleKeys }), () => settings.now());
+    this.countdowns = log(() => settings.codeCountdownS * 1000, () => 1);
+    this.sends = log(() => DAY_MS, () => Math.max(settings.codeSendsPerHour, settings.codeSendsPerDay));
+    this.clientSends = log(() => HOUR_MS, () => settings.clientCodeSendsPerHour);
+    this.failures = log(() => HOUR_MS, () => settings.codeFailuresPerHour);
+    this.clientFailures = log(() => HOUR_MS, () => settings.clientCodeFailuresPerHour);
+    this.burns = log(() => HOUR_MS, () => settings.burntCodesPerHour);
+  }
+
+  /** Counts a send of a code of the family to the receiver; refused (429) when one may not be sent now. */
+  send(family: string, receiver: string, client: string): void {
+    const settings = this.settings;
+    const refused =
+      this.locked(receiver) ||
+      this.countdowns.latest(`${family}:${receiver}`) !== null ||
+      this.sends.count(receiver, HOUR_MS) >= settings.codeSendsPerHour ||
+      this.sends.count(receiver) >= settings.codeSendsPerDay ||
+      this.clientSends.count(client) >= settings.clientCodeSendsPerHour;
+    if (refused) throw new ApiRefusal(429, CODE_TOO_SOON);
+    this.countdowns.add(`${family}:${receiver}`);
+    this.sends.add(receiver);
+    this.clientSends.add(client);
+  }
+
+  /** Refused (429) while the receiver's codes are locked or the client has used its wrong checks. */
+  check(receiver: string, client: string): void {
+    if (this.locked(receiver) || this.clientFailures.count(client) >= this.settings.clientCodeFailuresPerHour) throw new ApiRefusal(429, CODE_LOCKED);
+  }
+
+  /** A wrong code for the receiver; `burnt` when it used up the code. */
+  wrong(receiver: string, client: string, burnt: boolean): void {
+    this.failures.add(receiver);
+    this.clientFailures.add(client);
+    if (burnt) this.burns.add(receiver);
+  }
+
+  /** A check with no live code behind it: it tells nothing of the receiver's code, but the client tried. */
+  noCode(client: string): void {
+    this.clientFailures.add(client);
+  }
+
+  /** How many receivers and addresses the limits hold tries of. */
+  sizes(): Record<string, number> {
+    return {
+      codeCountdowns: this.countdowns.size,
+      codeSends: this.sends.size,
+      codeClientSends: this.clientSends.size,
+      codeFailures: this.failures.size,
+      codeClientFailures: this.clientFailures.size,
+      burntCodes: this.burns.size,
+    };
+  }
+
+  private locked(receiver: string): boolean {
+    return this.burns.count(receiver) >= this.settings.burntCodesPerHour || this.failures.count(receiver) >= this.settings.codeFailuresPerHour;
+  }
+}
