@@ -67,7 +67,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   addReminderRoutes(router, db, accounts, testMode);
   addCorrectionRoutes(router, db, accounts, testMode);
   const broker = new LocalBroker({ auth: accountBrokerAuth(db, () => settings.now()) });
-  const store = new ObjectStore(join(options.dataDir ?? DEFAULT_DATA_DIR, 'store'));
+  const store = new ObjectStore(join(options.dataDir ?? DEFAULT_DATA_DIR, 'store'), { testMode });
   const storeHost = () => `${new URL(options.origin()).hostname}:${(options.storePort ?? (() => 0))()}`;
   addStorageRoutes(router, accounts, store, { storeHost, storeOrigin: () => `http://${storeHost()}`, resourceForm: 'presigned', noticeCounts: new Map() }, testMode);
   addAssetTraceRoutes(router, accounts, store, testMode);

@@ -6,10 +6,10 @@
 // credential that signed the request.
 
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync } from 'node:fs';
+import { createReadStream, createWriteStream, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import busboy from 'busboy';
 import { XMLParser } from 'fast-xml-parser';
@@ -18,7 +18,47 @@ import { cosEncode, parseAuthorization } from '../../src/net/storage/cos-sign';
 export const STORE_BUCKET = 'talmeri-1250000000';
 export const STORE_REGION = 'ap-local';
 const MAX_XML_BODY = 1 << 20;
-const MAX_RESOURCE_BYTES = 20 << 20;
+const MAX_PARTS = 10_000;
+const MiB = 1 << 20;
+
+/**
+ * What the store takes. Devices send a file up to 20 MiB in one PUT and a larger one in parts of
+ * 20 MiB (40 MiB and up only past 1000 parts); account files are at most 20 MiB.
+ */
+export interface StoreLimits {
+  /** One signed PUT. */
+  putBytes: number;
+  /** A pre-signed PUT or a form upload of an account file. */
+  resourceBytes: number;
+  /** One part of a multipart upload. */
+  partBytes: number;
+  /** A whole multipart object. */
+  objectBytes: number;
+  /** Everything stored for one user ("u/<uid>/…" and "r/<uid>/…", unfinished parts too). */
+  userBytes: number;
+}
+
+export const STORE_LIMITS: Readonly<StoreLimits> = Object.freeze({
+  putBytes: 32 * MiB,
+  resourceBytes: 20 * MiB,
+  partBytes: 64 * MiB,
+  objectBytes: MAX_PARTS * 64 * MiB,
+  userBytes: 32 * 1024 * MiB,
+});
+
+/** An unfinished multipart upload is dropped this long after it began. */
+export const UPLOAD_LIFETIME_MS = 24 * 3600_000;
+const SWEEP_EVERY_MS = 10 * 60_000;
+
+export interface ObjectStoreOptions {
+  now?: () => number;
+  /** Keeps every request in `requests`, for the test hooks; off, nothing is kept. */
+  testMode?: boolean;
+  limits?: Partial<StoreLimits>;
+  uploadLifetimeMs?: number;
+  /** How often expired uploads and credentials are dropped while the store listens. */
+  sweepEveryMs?: number;
+}
 
 export interface StoreCredential {
   secretId: string;
@@ -45,6 +85,19 @@ class StoreError extends Error {
     super(message);
   }
 }
+
+const tooLarge = () => new StoreError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed object size.');
+const overQuota = () => new StoreError(400, 'EntityTooLarge', 'Your proposed upload exceeds the storage allowed for this account.');
+const incomplete = () => new StoreError(400, 'IncompleteBody', 'You did not provide the number of bytes specified by the Content-Length HTTP header.');
+const noSuchUpload = () => new StoreError(404, 'NoSuchUpload', 'The specified upload does not exist.');
+
+/** The user a key is stored for ("u/<uid>/…", "r/<uid>/…"); null for any other key. */
+function ownerOf(key: string): string | null {
+  return /^[ur]\/(\d{1,12})\//.exec(key)?.[1] ?? null;
+}
+
+/** A temporary file an earlier version left beside its target. */
+const LEGACY_TEMP = /\.[0-9a-f]{12}\.part$/;
 
 function xmlEscape(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -74,25 +127,119 @@ const CORS_ALLOWED = ['authorization', 'content-type', 'range', 'content-md5', '
 export class ObjectStore {
   private readonly credentials = new Map<string, StoreCredential>();
   private readonly secret = randomBytes(32);
+  /** Every request since the last clear, in test mode only. */
   readonly requests: StoredRequest[] = [];
   readonly server: Server;
+  readonly limits: Readonly<StoreLimits>;
+  /** Resolves once the start-up sweep and count are done; requests wait for it. */
+  readonly ready: Promise<void>;
   private readonly objects: string;
   private readonly uploads: string;
+  /** Bodies stream here first, then move into place; emptied at start. */
+  private readonly temp: string;
+  private readonly now: () => number;
+  private readonly testMode: boolean;
+  private readonly uploadLifetimeMs: number;
+  /** Bytes stored per user, counted as they arrive. */
+  private readonly used = new Map<string, number>();
   private readonly xmlParser = new XMLParser({ parseTagValue: false, isArray: (name) => name === 'Part' });
 
-  constructor(
-    dataDir: string,
-    private readonly now: () => number = Date.now,
-  ) {
+  constructor(dataDir: string, options: ObjectStoreOptions | (() => number) = {}) {
+    const settings = typeof options === 'function' ? { now: options } : options;
+    this.now = settings.now ?? Date.now;
+    this.testMode = settings.testMode === true;
+    this.limits = Object.freeze({ ...STORE_LIMITS, ...settings.limits });
+    this.uploadLifetimeMs = settings.uploadLifetimeMs ?? UPLOAD_LIFETIME_MS;
     this.objects = join(dataDir, 'objects');
     this.uploads = join(dataDir, 'uploads');
-    mkdirSync(this.objects, { recursive: true });
-    mkdirSync(this.uploads, { recursive: true });
+    this.temp = join(dataDir, 'tmp');
+    // Whatever a stopped process left half-written is dropped before anything new is written.
+    rmSync(this.temp, { recursive: true, force: true });
+    for (const dir of [this.objects, this.uploads, this.temp]) mkdirSync(dir, { recursive: true });
+    this.ready = this.sweepAtStart().catch((error: unknown) => console.error('object store start-up sweep failed:', error instanceof Error ? error.message : error));
     this.server = createServer((request, response) => {
       this.cors(request, response);
       this.handle(request, response).catch((error: unknown) => this.fail(response, request, error));
     });
     this.server.requestTimeout = 0;
+    const every = settings.sweepEveryMs ?? SWEEP_EVERY_MS;
+    let timer: NodeJS.Timeout | null = null;
+    this.server.on('listening', () => {
+      timer ??= setInterval(() => void this.expire().catch((error: unknown) => console.error('object store sweep failed:', error instanceof Error ? error.message : error)), every).unref();
+    });
+    this.server.on('close', () => {
+      if (timer) clearInterval(timer);
+      timer = null;
+    });
+  }
+
+  /** Drops legacy temporary files and expired uploads, and counts what every user holds. */
+  private async sweepAtStart(): Promise<void> {
+    for (const entry of await readdir(this.objects, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile() || entry.name.endsWith('.etag')) continue;
+      const file = join(entry.parentPath, entry.name);
+      // An object of that name has its ETag beside it; a half-written file never has one.
+      if (LEGACY_TEMP.test(entry.name) && !existsSync(`${file}.etag`)) {
+        await rm(file, { force: true });
+        continue;
+      }
+      const owner = ownerOf(relative(this.objects, file).split(sep).join('/'));
+      if (owner !== null) this.addUsed(owner, (await stat(file).catch(() => null))?.size ?? 0);
+    }
+    const now = this.now();
+    for (const uploadId of await readdir(this.uploads)) {
+      const dir = join(this.uploads, uploadId);
+      const upload = await this.uploadInfo(uploadId);
+      if (upload === null || upload.startedAt + this.uploadLifetimeMs <= now) {
+        await rm(dir, { recursive: true, force: true });
+        continue;
+      }
+      for (const name of await readdir(dir)) if (LEGACY_TEMP.test(name)) await rm(join(dir, name), { force: true });
+      const owner = ownerOf(upload.key);
+      if (owner !== null) this.addUsed(owner, await this.partBytes(dir));
+    }
+    this.dropExpiredCredentials();
+  }
+
+  /** Drops the credentials past their lifetime and the unfinished uploads past theirs. */
+  async expire(): Promise<void> {
+    await this.ready;
+    this.dropExpiredCredentials();
+    for (const uploadId of await readdir(this.uploads)) {
+      const upload = await this.uploadInfo(uploadId);
+      if (upload !== null && this.expired(upload)) await this.dropUpload(uploadId, upload.key);
+    }
+  }
+
+  private dropExpiredCredentials(): void {
+    const now = this.now();
+    for (const [id, credential] of this.credentials) if (credential.expiresAt < now) this.credentials.delete(id);
+  }
+
+  /** How many credentials are kept. */
+  get credentialCount(): number {
+    return this.credentials.size;
+  }
+
+  /** The bytes a user holds, for the tests and the log. */
+  usedBytes(uid: number | string): number {
+    return this.used.get(String(uid)) ?? 0;
+  }
+
+  private addUsed(owner: string | null, bytes: number): void {
+    if (owner === null || bytes === 0) return;
+    const next = Math.max(0, (this.used.get(owner) ?? 0) + bytes);
+    if (next === 0) this.used.delete(owner);
+    else this.used.set(owner, next);
+  }
+
+  /** Refuses bytes that would take a user past the cap. */
+  private checkRoom(owner: string | null, bytes: number): void {
+    if (owner !== null && this.usedBytes(owner) + bytes > this.limits.userBytes) throw overQuota();
+  }
+
+  private tempFile(): string {
+    return join(this.temp, `${randomBytes(8).toString('hex')}.part`);
   }
 
   /** A new credential for keys under the prefix. */
@@ -104,6 +251,7 @@ export class ObjectStore {
       prefix,
       expiresAt: this.now() + ttlMs,
     };
+    if (this.credentials.size % 1024 === 1023) this.dropExpiredCredentials();
     this.credentials.set(credential.secretId, credential);
     return credential;
   }
@@ -131,10 +279,11 @@ export class ObjectStore {
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = new URL(request.url ?? '/', 'http://store');
     const query = Object.fromEntries(url.searchParams.entries());
-    const path = decodeURIComponent(url.pathname);
+    const path = decodePath(url.pathname);
     if (request.method === 'OPTIONS') return this.preflight(request, response);
-    this.requests.push({ method: request.method ?? '', path, query, range: (request.headers.range as string | undefined) ?? null });
+    if (this.testMode) this.requests.push({ method: request.method ?? '', path, query, range: (request.headers.range as string | undefined) ?? null });
     response.setHeader('x-cos-request-id', randomBytes(8).toString('hex'));
+    await this.ready;
     if (path.startsWith('/s3/') && request.method === 'PUT') return this.presignedPut(request, response, path.slice(4), query);
     if (path.startsWith('/r/') && request.method === 'GET') return this.getObject(request, response, this.keyOf(path.slice(1)));
     if (request.method === 'POST' && (request.headers['content-type'] ?? '').startsWith('multipart/form-data')) return this.policyUpload(request, response, path.slice(1));
@@ -150,6 +299,7 @@ export class ObjectStore {
     if (request.method === 'PUT') return this.putObject(request, response, key);
     if (request.method === 'POST' && 'uploads' in query) return this.initiate(response, key);
     if (request.method === 'POST' && query.uploadId !== undefined) return this.complete(request, response, key, query.uploadId);
+    if (request.method === 'DELETE' && query.uploadId !== undefined) return this.abort(response, key, query.uploadId);
     throw new StoreError(405, 'MethodNotAllowed', 'The specified method is not allowed');
   }
 
@@ -160,7 +310,7 @@ export class ObjectStore {
       .filter((name) => name !== '');
     const allowed = asked.filter((name) => CORS_ALLOWED.includes(name) || name.startsWith('x-cos-'));
     response.writeHead(204, {
-      'Access-Control-Allow-Methods': 'GET, PUT, POST, HEAD',
+      'Access-Control-Allow-Methods': 'GET, PUT, POST, DELETE, HEAD',
       'Access-Control-Allow-Headers': allowed.join(', '),
       'Access-Control-Max-Age': '600',
     });
@@ -183,12 +333,12 @@ export class ObjectStore {
     if (now < Number(window[1]) || now > Number(window[2])) throw new StoreError(403, 'AccessDenied', 'Request has expired');
     const headers: Record<string, string> = {};
     for (const name of auth['q-header-list']!.split(';').filter((n) => n !== '')) {
-      const value = request.headers[decodeURIComponent(name).toLowerCase()];
+      const value = request.headers[decodeName(name).toLowerCase()];
       headers[name] = Array.isArray(value) ? value.join(',') : (value ?? '');
     }
     const params: Record<string, string> = {};
     const lowerQuery = new Map(Object.entries(query).map(([k, v]) => [k.toLowerCase(), v]));
-    for (const name of auth['q-url-param-list']!.split(';').filter((n) => n !== '')) params[name] = lowerQuery.get(decodeURIComponent(name).toLowerCase()) ?? '';
+    for (const name of auth['q-url-param-list']!.split(';').filter((n) => n !== '')) params[name] = lowerQuery.get(decodeName(name).toLowerCase()) ?? '';
     // The names are already in their signed form: keep them, encode only the values.
     const signature = signListed(request.method ?? 'GET', path, params, headers, credential.secretKey, keyTime);
     const given = Buffer.from(auth['q-signature']!);
@@ -239,30 +389,74 @@ export class ObjectStore {
     await pipeline(createReadStream(file), response);
   }
 
-  /** Streams the request body into a temporary file beside the target; its MD5 and size. */
-  private async receive(request: IncomingMessage, target: string, limit = Number.MAX_SAFE_INTEGER): Promise<{ temp: string; md5: string; size: number }> {
-    mkdirSync(dirname(target), { recursive: true });
-    const temp = `${target}.${randomBytes(6).toString('hex')}.part`;
+  /**
+   * Streams the request body into a temporary file; its MD5 and size. A body past the limit, or
+   * past the owner's room, is refused as soon as it gets there, and nothing of it is kept.
+   */
+  private receive(request: IncomingMessage, limit: number, owner: string | null): Promise<{ temp: string; md5: string; size: number }> {
+    const declared = Number(request.headers['content-length'] ?? NaN);
+    if (declared > limit) return Promise.reject(tooLarge());
+    if (declared > 0) this.checkRoom(owner, declared);
+    const temp = this.tempFile();
+    const out = createWriteStream(temp);
     const hash = createHash('md5');
     let size = 0;
+    return new Promise((resolve, reject) => {
+      let done = false;
+      const finish = (error?: unknown) => {
+        if (done) return;
+        done = true;
+        request.off('data', onData).off('end', onEnd).off('close', onClose).off('error', onClose);
+        if (error === undefined) {
+          out.end();
+          out.once('close', () => {
+            if (!out.errored) return resolve({ temp, md5: hash.digest('hex'), size });
+            this.addUsed(owner, -size);
+            void rm(temp, { force: true }).finally(() => reject(out.errored));
+          });
+          return;
+        }
+        out.destroy();
+        this.addUsed(owner, -size);
+        void rm(temp, { force: true }).finally(() => reject(error));
+      };
+      const onData = (chunk: Buffer) => {
+        if (size + chunk.length > limit) return finish(tooLarge());
+        try {
+          this.checkRoom(owner, chunk.length);
+        } catch (error) {
+          return finish(error);
+        }
+        size += chunk.length;
+        this.addUsed(owner, chunk.length);
+        hash.update(chunk);
+        if (!out.write(chunk)) {
+          request.pause();
+          out.once('drain', () => request.resume());
+        }
+      };
+      const onEnd = () => finish();
+      const onClose = () => finish(incomplete());
+      // A request fails only when its client goes ("aborted"): no failure of the store's own.
+      request.on('data', onData).on('end', onEnd).on('close', onClose).on('error', onClose);
+      out.on('error', finish);
+      // A client gone while the store looked at something else has no body left to send.
+      if (request.destroyed) finish(incomplete());
+    });
+  }
+
+  /** Moves a received file into place; the bytes it replaces leave the owner's count. */
+  private async place(temp: string, target: string, size: number, owner: string | null): Promise<void> {
     try {
-      await pipeline(
-        request,
-        async function* (source: AsyncIterable<Buffer>) {
-          for await (const chunk of source) {
-            size += chunk.length;
-            if (size > limit) throw new StoreError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed object size.');
-            hash.update(chunk);
-            yield chunk;
-          }
-        },
-        createWriteStream(temp),
-      );
+      mkdirSync(dirname(target), { recursive: true });
+      const replaced = (await stat(target).catch(() => null))?.size ?? 0;
+      await rename(temp, target);
+      this.addUsed(owner, -replaced);
     } catch (error) {
       await rm(temp, { force: true });
+      this.addUsed(owner, -size);
       throw error;
     }
-    return { temp, md5: hash.digest('hex'), size };
   }
 
   /** The size of a stored object; null when there is none (or the key is unsafe). */
@@ -272,12 +466,42 @@ export class ObjectStore {
     return info?.isFile() ? info.size : null;
   }
 
+  /**
+   * The stored objects whose keys start with the prefix, with their sizes, in key order. The ETag
+   * beside each object and the temporary file of an upload still being received are no objects.
+   */
+  async listObjects(prefix: string): Promise<{ key: string; size: number }[]> {
+    const folder = prefix.slice(0, prefix.lastIndexOf('/') + 1);
+    if (folder !== '' && safeKey(folder.slice(0, -1)) === null) return [];
+    const out: { key: string; size: number }[] = [];
+    const walk = async (relative: string): Promise<void> => {
+      const entries = await readdir(join(this.objects, ...relative.split('/').filter((part) => part !== '')), { withFileTypes: true }).catch(() => []);
+      const names = new Set(entries.map((entry) => entry.name));
+      for (const entry of entries) {
+        const key = relative + entry.name;
+        if (entry.isDirectory()) {
+          if (prefix.startsWith(`${key}/`) || key.startsWith(prefix)) await walk(`${key}/`);
+          continue;
+        }
+        if (!entry.isFile() || !key.startsWith(prefix) || /\.[0-9a-f]{12}\.part$/.test(entry.name)) continue;
+        if (entry.name.endsWith('.etag') && names.has(entry.name.slice(0, -5))) continue;
+        const info = await stat(this.file(key)).catch(() => null);
+        if (info?.isFile()) out.push({ key, size: info.size });
+      }
+    };
+    await walk(folder);
+    return out.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  }
+
   /** Removes a stored object and its ETag; a missing one is no error. */
   async deleteObject(key: string): Promise<void> {
     if (safeKey(key) === null) return;
+    await this.ready;
     const file = this.file(key);
+    const info = await stat(file).catch(() => null);
     await rm(file, { force: true });
     await rm(`${file}.etag`, { force: true });
+    if (info?.isFile()) this.addUsed(ownerOf(key), -info.size);
   }
 
   private async exists(key: string): Promise<boolean> {
@@ -291,29 +515,58 @@ export class ObjectStore {
       throw new StoreError(409, 'ObjectAlreadyExists', 'The object already exists.');
     }
     const target = this.file(key);
-    const { temp, md5 } = await this.receive(request, target);
+    const owner = ownerOf(key);
+    const { temp, md5, size } = await this.receive(request, this.limits.putBytes, owner);
     if (forbid && (await this.exists(key))) {
       await rm(temp, { force: true });
+      this.addUsed(owner, -size);
       throw new StoreError(409, 'ObjectAlreadyExists', 'The object already exists.');
     }
-    await rename(temp, target);
+    await this.place(temp, target, size, owner);
     await writeFile(`${target}.etag`, `"${md5}"`);
     response.writeHead(200, { ETag: `"${md5}"` }).end();
   }
 
   private uploadDir(uploadId: string): string {
-    if (!/^[0-9a-f]{32}$/.test(uploadId)) throw new StoreError(404, 'NoSuchUpload', 'The specified upload does not exist.');
+    if (!/^[0-9a-f]{32}$/.test(uploadId)) throw noSuchUpload();
     return join(this.uploads, uploadId);
   }
 
-  private async uploadKey(uploadId: string): Promise<string | null> {
-    return readFile(join(this.uploadDir(uploadId), 'key'), 'utf8').catch(() => null);
+  /** An upload's key and when it began (an upload from before "started" was kept: its key's time). */
+  private async uploadInfo(uploadId: string): Promise<{ key: string; startedAt: number } | null> {
+    if (!/^[0-9a-f]{32}$/.test(uploadId)) return null;
+    const dir = join(this.uploads, uploadId);
+    const key = await readFile(join(dir, 'key'), 'utf8').catch(() => null);
+    if (key === null) return null;
+    const started = Number(await readFile(join(dir, 'started'), 'utf8').catch(() => NaN));
+    const startedAt = Number.isFinite(started) ? started : ((await stat(join(dir, 'key')).catch(() => null))?.mtimeMs ?? 0);
+    return { key, startedAt };
+  }
+
+  private expired(upload: { startedAt: number }): boolean {
+    return upload.startedAt + this.uploadLifetimeMs <= this.now();
+  }
+
+  /** The bytes of an upload's parts. */
+  private async partBytes(dir: string): Promise<number> {
+    let total = 0;
+    for (const name of await readdir(dir).catch(() => [])) if (/^\d+\.bin$/.test(name)) total += (await stat(join(dir, name)).catch(() => null))?.size ?? 0;
+    return total;
+  }
+
+  /** Removes an upload and its parts, which leave the owner's count. */
+  private async dropUpload(uploadId: string, key: string): Promise<void> {
+    const dir = this.uploadDir(uploadId);
+    const bytes = await this.partBytes(dir);
+    await rm(dir, { recursive: true, force: true });
+    this.addUsed(ownerOf(key), -bytes);
   }
 
   private async initiate(response: ServerResponse, key: string): Promise<void> {
     const uploadId = randomBytes(16).toString('hex');
     const dir = this.uploadDir(uploadId);
     mkdirSync(dir, { recursive: true });
+    await writeFile(join(dir, 'started'), String(this.now()));
     await writeFile(join(dir, 'key'), key);
     response.writeHead(200, { 'Content-Type': 'application/xml' });
     response.end(xml('InitiateMultipartUploadResult', el('Bucket', STORE_BUCKET) + el('Key', key) + el('UploadId', uploadId)));
@@ -322,9 +575,9 @@ export class ObjectStore {
   private async listUploads(response: ServerResponse, credential: StoreCredential, prefix: string): Promise<void> {
     let body = el('Bucket', STORE_BUCKET);
     for (const uploadId of await readdir(this.uploads)) {
-      const key = await this.uploadKey(uploadId);
-      if (key === null || !key.startsWith(credential.prefix) || !key.startsWith(prefix)) continue;
-      body += `<Upload>${el('Key', key)}${el('UploadId', uploadId)}</Upload>`;
+      const upload = await this.uploadInfo(uploadId);
+      if (upload === null || this.expired(upload) || !upload.key.startsWith(credential.prefix) || !upload.key.startsWith(prefix)) continue;
+      body += `<Upload>${el('Key', upload.key)}${el('UploadId', uploadId)}</Upload>`;
     }
     response.writeHead(200, { 'Content-Type': 'application/xml' });
     response.end(xml('ListMultipartUploadsResult', body));
@@ -332,7 +585,12 @@ export class ObjectStore {
 
   private async ownedUpload(key: string, uploadId: string): Promise<string> {
     const dir = this.uploadDir(uploadId);
-    if ((await this.uploadKey(uploadId)) !== key) throw new StoreError(404, 'NoSuchUpload', 'The specified upload does not exist.');
+    const upload = await this.uploadInfo(uploadId);
+    if (upload === null || upload.key !== key) throw noSuchUpload();
+    if (this.expired(upload)) {
+      await this.dropUpload(uploadId, key);
+      throw noSuchUpload();
+    }
     return dir;
   }
 
@@ -361,10 +619,24 @@ export class ObjectStore {
     const dir = await this.ownedUpload(key, uploadId);
     if (!/^\d{1,5}$/.test(partNumber) || Number(partNumber) < 1 || Number(partNumber) > 10000) throw new StoreError(400, 'InvalidArgument', 'Part number must be an integer between 1 and 10000');
     const target = join(dir, `${Number(partNumber)}.bin`);
-    const { temp, md5 } = await this.receive(request, target);
-    await rename(temp, target);
+    const owner = ownerOf(key);
+    const { temp, md5, size } = await this.receive(request, this.limits.partBytes, owner);
+    // An upload aborted or expired meanwhile has no folder left to take the part.
+    if ((await this.uploadInfo(uploadId))?.key !== key) {
+      await rm(temp, { force: true });
+      this.addUsed(owner, -size);
+      throw noSuchUpload();
+    }
+    await this.place(temp, target, size, owner);
     await writeFile(join(dir, `${Number(partNumber)}.etag`), `"${md5}"`);
     response.writeHead(200, { ETag: `"${md5}"` }).end();
+  }
+
+  /** Drops an unfinished upload and its parts. */
+  private async abort(response: ServerResponse, key: string, uploadId: string): Promise<void> {
+    await this.ownedUpload(key, uploadId);
+    await this.dropUpload(uploadId, key);
+    response.writeHead(204).end();
   }
 
   private async readXml(request: IncomingMessage): Promise<unknown> {
@@ -397,10 +669,13 @@ export class ObjectStore {
       const have = held.get(number);
       if (!have || have.etag !== part.ETag) throw new StoreError(400, 'InvalidPart', 'One or more of the specified parts could not be found.');
     }
+    // Parts sent before the limits were kept are measured again here.
+    const sizes = listed.map((part) => held.get(Number(part.PartNumber))!.size);
+    const total = sizes.reduce((sum, size) => sum + size, 0);
+    if (sizes.some((size) => size > this.limits.partBytes) || total > Math.min(this.limits.objectBytes, listed.length * this.limits.partBytes)) throw tooLarge();
     if (request.headers['x-cos-forbid-overwrite'] === 'true' && (await this.exists(key))) throw new StoreError(409, 'ObjectAlreadyExists', 'The object already exists.');
     const target = this.file(key);
-    mkdirSync(dirname(target), { recursive: true });
-    const temp = `${target}.${randomBytes(6).toString('hex')}.part`;
+    const temp = this.tempFile();
     const out = createWriteStream(temp);
     const hash = createHash('md5');
     try {
@@ -418,9 +693,12 @@ export class ObjectStore {
       throw error;
     }
     const etag = `"${hash.digest('hex')}-${listed.length}"`;
-    await rename(temp, target);
+    // The object's bytes were counted as parts: they move from the parts to the object.
+    const owner = ownerOf(key);
+    this.addUsed(owner, total);
+    await this.place(temp, target, total, owner);
     await writeFile(`${target}.etag`, etag);
-    await rm(dir, { recursive: true, force: true });
+    await this.dropUpload(uploadId, key);
     response.writeHead(200, { 'Content-Type': 'application/xml' });
     response.end(xml('CompleteMultipartUploadResult', el('Bucket', STORE_BUCKET) + el('Key', key) + el('ETag', etag)));
   }
@@ -433,30 +711,42 @@ export class ObjectStore {
     if (!Number.isInteger(expires) || given.length !== wanted.length || !timingSafeEqual(given, wanted)) throw new StoreError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
     if (expires * 1000 < this.now()) throw new StoreError(403, 'AccessDenied', 'Request has expired');
     const target = this.file(key);
-    const { temp, md5 } = await this.receive(request, target, MAX_RESOURCE_BYTES);
-    await rename(temp, target);
+    const owner = ownerOf(key);
+    const { temp, md5, size } = await this.receive(request, this.limits.resourceBytes, owner);
+    await this.place(temp, target, size, owner);
     await writeFile(`${target}.etag`, `"${md5}"`);
     response.writeHead(200, { ETag: `"${md5}"` }).end();
   }
 
-  /** A browser-style form upload: the policy's signature, expiry and conditions are all checked. */
+  /**
+   * A browser-style form upload: the policy's signature, expiry and conditions are all checked.
+   * However the form ends (a refusal, a broken form, a client gone mid-file), the file being
+   * received is closed and removed.
+   */
   private policyUpload(request: IncomingMessage, response: ServerResponse, rawKey: string): Promise<void> {
     const key = this.keyOf(rawKey);
+    const owner = ownerOf(key);
     return new Promise((resolve, reject) => {
       const fields: Record<string, string> = {};
       let settled = false;
       let fileSeen = false;
+      /** Closes and removes the file being received, if any. */
+      let drop: () => Promise<void> = async () => undefined;
+      const form = busboy({ headers: request.headers, limits: { fields: 20, fieldSize: 16 << 10, files: 1, fileSize: this.limits.resourceBytes } });
       const fail = (error: unknown) => {
         if (settled) return;
         settled = true;
-        request.unpipe();
-        request.resume();
-        reject(error);
+        request.unpipe(form);
+        form.destroy();
+        void drop().finally(() => {
+          request.resume();
+          reject(error);
+        });
       };
-      const form = busboy({ headers: request.headers, limits: { fields: 20, fieldSize: 16 << 10, files: 1, fileSize: MAX_RESOURCE_BYTES } });
       form.on('field', (name, value) => (fields[name] = value));
       form.on('file', (name, stream) => {
-        if (name !== 'file') {
+        stream.on('error', () => undefined);
+        if (name !== 'file' || settled) {
           stream.resume();
           return;
         }
@@ -470,35 +760,67 @@ export class ObjectStore {
           return;
         }
         const target = this.file(key);
-        mkdirSync(dirname(target), { recursive: true });
-        const temp = `${target}.${randomBytes(6).toString('hex')}.part`;
+        const temp = this.tempFile();
+        const out = createWriteStream(temp);
         const hash = createHash('md5');
         let size = 0;
+        drop = async () => {
+          stream.destroy();
+          out.destroy();
+          this.addUsed(owner, -size);
+          await rm(temp, { force: true });
+        };
+        out.on('error', fail);
+        stream.on('limit', () => fail(tooLarge()));
         stream.on('data', (chunk: Buffer) => {
+          if (settled) return;
+          if (size + chunk.length > limits.max) return fail(tooLarge());
+          try {
+            this.checkRoom(owner, chunk.length);
+          } catch (error) {
+            return fail(error);
+          }
           size += chunk.length;
+          this.addUsed(owner, chunk.length);
           hash.update(chunk);
+          if (!out.write(chunk)) {
+            stream.pause();
+            out.once('drain', () => stream.resume());
+          }
         });
-        pipeline(stream, createWriteStream(temp))
-          .then(async () => {
-            if ((stream as { truncated?: boolean }).truncated || size < limits.min || size > limits.max) {
-              await rm(temp, { force: true });
-              throw new StoreError(400, 'EntityTooLarge', 'Your proposed upload exceeds the allowed size.');
-            }
-            await rename(temp, target);
-            await writeFile(`${target}.etag`, `"${hash.digest('hex')}"`);
-            if (settled) return;
-            settled = true;
-            response.writeHead(204).end();
-            resolve();
-          })
-          .catch(async (error: unknown) => {
-            await rm(temp, { force: true });
-            fail(error);
+        stream.on('end', () => {
+          if (settled) return;
+          if ((stream as { truncated?: boolean }).truncated || size < limits.min) return fail(tooLarge());
+          // The file is whole: from here on this upload answers for itself.
+          settled = true;
+          out.end();
+          out.once('close', () => {
+            const stored = out.errored
+              ? Promise.reject(out.errored)
+              : this.place(temp, target, size, owner).then(() => writeFile(`${target}.etag`, `"${hash.digest('hex')}"`));
+            stored.then(
+              () => {
+                response.writeHead(204).end();
+                request.resume();
+                resolve();
+              },
+              async (error: unknown) => {
+                await rm(temp, { force: true });
+                if (out.errored) this.addUsed(owner, -size);
+                request.resume();
+                reject(error);
+              },
+            );
           });
+        });
       });
       form.on('error', fail);
       form.on('close', () => {
         if (!fileSeen) fail(new StoreError(400, 'InvalidArgument', 'The form has no file.'));
+      });
+      request.on('error', () => fail(incomplete()));
+      request.on('close', () => {
+        if (!request.complete) fail(incomplete());
       });
       request.pipe(form);
     });
@@ -526,7 +848,7 @@ export class ObjectStore {
     if (typeof policy.expiration !== 'string' || !(Date.parse(policy.expiration) > this.now())) throw denied('Request has expired');
     if (!Array.isArray(policy.conditions)) throw denied();
     let keyAllowed = false;
-    let limits = { min: 0, max: MAX_RESOURCE_BYTES };
+    let limits = { min: 0, max: this.limits.resourceBytes };
     for (const condition of policy.conditions as unknown[]) {
       if (Array.isArray(condition)) {
         const [op, name, value] = condition as unknown[];
@@ -537,7 +859,7 @@ export class ObjectStore {
           if (fields.Key !== key || value !== key) throw denied();
           keyAllowed = true;
         } else if (op === 'content-length-range' && typeof name === 'number' && typeof value === 'number') {
-          limits = { min: Math.max(0, name), max: Math.min(MAX_RESOURCE_BYTES, value) };
+          limits = { min: Math.max(0, name), max: Math.min(this.limits.resourceBytes, value) };
         } else throw denied();
       } else if (condition && typeof condition === 'object') {
         for (const [name, value] of Object.entries(condition)) {
@@ -568,6 +890,23 @@ export class ObjectStore {
     response.writeHead(known.status, { 'Content-Type': 'application/xml', Connection: 'close' });
     response.end(errorXml(known.code, known.message, request.url ?? '/'));
     request.resume();
+  }
+}
+
+/** A path's escapes decoded; a malformed one ("%", "%c0%ae") is the client's error. */
+function decodePath(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new StoreError(400, 'InvalidURI', "Couldn't parse the specified URI.");
+  }
+}
+
+function decodeName(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new StoreError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
   }
 }
 
