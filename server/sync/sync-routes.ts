@@ -41,14 +41,18 @@ export interface SyncRouteOptions {
 
 export function addSyncRoutes(router: ApiRouter, accounts: AccountService, service: SyncService, store: ObjectStore, options: SyncRouteOptions): void {
   const device = (token: string | undefined) => accounts.deviceOfBusinessToken(token);
+  // Grants, commits, discards and credentials wait for the start-up sweep, so that it never
+  // decides on an object a device is uploading or committing meanwhile.
   router
-    .add('root', '/sync/checkout', ({ body, token }) => {
+    .add('root', '/sync/checkout', async ({ body, token }) => {
       const { uid, deviceId } = device(token);
+      await service.ready;
       return new RawBytes(service.checkout(uid, deviceId, { sequence: sequenceOf(body), applyUpload: flag(body, 'applyUpload'), intactUpload: flag(body, 'intactUpload') }));
     })
-    .add('root', '/sync/commit', ({ body, token }) => {
+    .add('root', '/sync/commit', async ({ body, token }) => {
       const { uid, deviceId } = device(token);
       const values = unsignBody(body, SIGNED_ENDPOINTS['/sync/commit'], COMMIT_FIELDS, options.now());
+      await service.ready;
       return service.commit(uid, deviceId, {
         zone: text(values, 'zone'),
         key: text(values, 'key'),
@@ -64,12 +68,14 @@ export function addSyncRoutes(router: ApiRouter, accounts: AccountService, servi
     })
     .add('root', '/sync/discard', async ({ token }) => {
       const { uid, deviceId } = device(token);
+      await service.ready;
       await service.discard(uid, deviceId);
     })
-    .add('root', '/sync/token', ({ body, token }) => {
+    .add('root', '/sync/token', async ({ body, token }) => {
       const { uid } = device(token);
       service.count(uid, 'token');
       if (body.zone !== 'qq') throw new ApiRefusal(400, '不支持的存储区域');
+      await service.ready;
       const credential = store.issue(syncKeyPrefix(uid), CREDENTIAL_TTL_MS);
       return { credential: [credential.secretId, credential.secretKey, credential.sessionToken, STORE_REGION, STORE_BUCKET, credential.prefix, options.storeHost()].join(' ') };
     });
@@ -121,6 +127,6 @@ export function addSyncTestHooks(router: ApiRouter, service: SyncService, broker
       const uid = integer(body, 'uid');
       const state = service.store.state(uid);
       const resources = service.store.resourcesAfter(uid, 0).map(({ data, ...row }) => ({ ...row, inline: data !== null }));
-      return { sequence: state.sequence, storage: state.storage, sinceIntact: state.sinceIntact, grantDevice: state.grantDevice, resources };
+      return { sequence: state.sequence, storage: state.storage, used: service.used(uid), sinceIntact: state.sinceIntact, grantDevice: state.grantDevice, resources };
     });
 }

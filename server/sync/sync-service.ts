@@ -2,6 +2,12 @@
 // a user, commit books an uploaded package as the next sequence, running keeps a grant alive,
 // discard gives it back. Packages lie in the object store under "u/<uid>/sync/" followed by the
 // sequence; an instant package of the cloud sync service is kept inline.
+//
+// Two counts are kept per user. The space the quota is measured against is the bytes the server
+// really holds: the sizes of the committed objects and inline packages. The storage told to
+// devices is their own count of the account's documents, booked from the size each commit claims
+// (a package's content less what its deletions free); a claim can only move that count, within
+// what its package can hold, never the space in use.
 
 import { create, toBinary } from '@bufbuild/protobuf';
 import { CheckoutResultSchema, DatResourceSchema, type DatResource } from '../../src/sync/gen/sync_pb';
@@ -19,6 +25,10 @@ export const GRANT_TTL_MS = 180_000;
 export const COMPRESS_AFTER_BYTES = 16 << 20;
 /** The largest package the cloud sync service takes inline. */
 export const INSTANT_LIMIT = 4096;
+/** The header every package starts with; a package's claimed size counts only what follows it. */
+export const PACKAGE_HEADER_BYTES = 41;
+/** The most a package's deletions are believed to free, unless the account holds more. */
+export const MAX_FREED_BYTES = 2 ** 40;
 const MB = 1_048_576;
 /** The free cloud space of every account, in MB; the cloud section adds to it. */
 const FREE_SPACE_MB = 10_240;
@@ -74,6 +84,8 @@ function takeCode(codes: Map<number, number[]>, uid: number): number | null {
 export interface SyncServiceOptions {
   now?: () => number;
   compressAfterBytes?: number;
+  /** Whether the orphaned objects are swept when the service starts; true unless told. */
+  sweepAtStart?: boolean;
 }
 
 export class SyncService {
@@ -82,6 +94,8 @@ export class SyncService {
   private readonly now: () => number;
   /** Bytes appended since the last intact package after which a device is asked to compress. */
   compressAfter: number;
+  /** Settles once the start-up sweep is done; the routes that grant, commit or hand out credentials wait for it. */
+  readonly ready: Promise<void>;
 
   constructor(
     db: ConstructorParameters<typeof SyncStore>[0],
@@ -91,6 +105,16 @@ export class SyncService {
     this.store = new SyncStore(db);
     this.now = options.now ?? Date.now;
     this.compressAfter = options.compressAfterBytes ?? COMPRESS_AFTER_BYTES;
+    this.ready =
+      options.sweepAtStart === false
+        ? Promise.resolve()
+        : this.sweepOrphans().then(
+            () => undefined,
+            (error: unknown) => {
+              // A store closed while starting has nothing to sweep; anything else is worth a line.
+              if (db.open) console.error('sync sweep failed:', error instanceof Error ? error.message : error);
+            },
+          );
   }
 
   count(uid: number, route: string): void {
@@ -101,6 +125,21 @@ export class SyncService {
 
   quota(uid: number): number {
     return this.test.quotas.get(uid) ?? (FREE_SPACE_MB + this.store.extraSpaceMb(uid)) * MB;
+  }
+
+  /** The bytes the user's committed packages take in the cloud. */
+  used(uid: number): number {
+    return this.store.usedBytes(uid);
+  }
+
+  /**
+   * Whether a package's claimed size can be right: a whole number no larger than the package's
+   * content after its header; an intact package frees nothing, so its size is never negative, and
+   * an appending one frees no more than an account could hold.
+   */
+  private plausibleSize(uid: number, size: number, filesize: number, intact: boolean): boolean {
+    if (!Number.isSafeInteger(size) || !Number.isSafeInteger(filesize) || size > filesize - PACKAGE_HEADER_BYTES) return false;
+    return size >= (intact ? 0 : -Math.max(MAX_FREED_BYTES, this.quota(uid), this.store.state(uid).storage));
   }
 
   private liveGrant(state: SyncState): boolean {
@@ -120,7 +159,7 @@ export class SyncService {
     if (asksUpload && this.liveGrant(state) && state.grantDevice !== deviceId) {
       return toBinary(CheckoutResultSchema, create(CheckoutResultSchema, { error: CONCURRENT_SYNC, sequence: state.sequence }));
     }
-    if (asksUpload && state.storage >= this.quota(uid)) {
+    if (asksUpload && this.used(uid) >= this.quota(uid)) {
       return toBinary(CheckoutResultSchema, create(CheckoutResultSchema, { error: CLOUD_SPACE_FULL, sequence: state.sequence }));
     }
     const rows = request.sequence < state.sequence ? this.store.resourcesAfter(uid, request.sequence) : [];
@@ -157,8 +196,9 @@ export class SyncService {
     if (request.intact !== (state.grantIntact === 1) || request.zone !== 'qq') return { error: INVALID_UPLOAD, resource: null };
     if (request.key !== syncKeyPrefix(uid) + state.grantSequence) return { error: SEQUENCE_MISMATCH, resource: null };
     const stored = await this.objects.objectSize(request.key);
-    if (stored === null || stored !== request.filesize || !Number.isSafeInteger(request.size)) return { error: INVALID_UPLOAD, resource: null };
-    const grown = request.intact ? request.size : state.storage + request.size;
+    if (stored === null || stored !== request.filesize || !this.plausibleSize(uid, request.size, request.filesize, request.intact)) return { error: INVALID_UPLOAD, resource: null };
+    // Measured by the object itself: an intact package is all the cloud keeps after it.
+    const grown = request.intact ? stored : this.used(uid) + stored;
     if (grown > this.quota(uid)) return { error: CLOUD_SPACE_FULL, resource: null };
     const sequence = state.grantSequence;
     const replaced = this.store.commit(uid, { sequence, zone: 'qq', key: request.key, size: request.size, filesize: request.filesize, intact: request.intact ? 1 : 0, data: null });
@@ -197,9 +237,36 @@ export class SyncService {
     const state = this.store.state(uid);
     const fits = request.sequence === state.sequence && state.sequence > 0 && !this.liveGrant(state);
     const whole = request.filesize === request.datData.length && request.datData.length > 0 && request.datData.length <= INSTANT_LIMIT;
-    if (!fits || !whole) return { error: 1, compress: false };
-    if (state.storage + request.size > this.quota(uid)) return { error: CLOUD_SPACE_FULL, compress: false };
+    if (!fits || !whole || !this.plausibleSize(uid, request.size, request.filesize, false)) return { error: 1, compress: false };
+    if (this.used(uid) + request.datData.length > this.quota(uid)) return { error: CLOUD_SPACE_FULL, compress: false };
     if (!this.store.commit(uid, { sequence: state.sequence + 1, zone: 'self', key: null, size: request.size, filesize: request.filesize, intact: 0, data: Buffer.from(request.datData) })) return { error: 1, compress: false };
     return { error: 0, compress: this.compressDue(this.store.state(uid)) };
+  }
+
+  /**
+   * Removes the objects a commit cut short left behind, as after the server was killed: those of a
+   * sequence past the committed one (an upload that was never booked), and those before the newest
+   * intact package (replaced, but not yet deleted). An object a committed resource names stays, and
+   * so does the one of the sequence a device still holds a grant for, even a lapsed one: renewed, its
+   * commit can still come. The keys removed are returned.
+   */
+  async sweepOrphans(): Promise<string[]> {
+    const removed: string[] = [];
+    for (const uid of this.store.users()) {
+      const prefix = syncKeyPrefix(uid);
+      for (const { key } of await this.objects.listObjects(prefix)) {
+        const name = key.slice(prefix.length);
+        if (!/^[1-9]\d{0,15}$/.test(name)) continue;
+        const sequence = Number(name);
+        // Decided on the state as it is now, right before the removal.
+        const state = this.store.state(uid);
+        if (this.store.references(uid, key)) continue;
+        if (state.grantDevice !== null && sequence === state.grantSequence) continue;
+        if (sequence <= state.sequence && sequence >= state.intactSequence) continue;
+        await this.objects.deleteObject(key);
+        removed.push(key);
+      }
+    }
+    return removed;
   }
 }

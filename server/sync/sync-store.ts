@@ -76,6 +76,25 @@ export class SyncStore {
   }
 
   /**
+   * The bytes the committed packages of a user take: each object's size, checked against the store
+   * when it was committed, and each inline package's length. Older packages an intact one replaced
+   * have no rows any more, so this is what the cloud holds for the user.
+   */
+  usedBytes(uid: number): number {
+    return (this.db.prepare('SELECT COALESCE(SUM(filesize), 0) AS used FROM sync_resources WHERE uid=?').get(uid) as { used: number }).used;
+  }
+
+  /** Whether a committed resource of the user names the object key. */
+  references(uid: number, key: string): boolean {
+    return this.db.prepare('SELECT 1 FROM sync_resources WHERE uid=? AND key=?').get(uid, key) !== undefined;
+  }
+
+  /** The users with a sync state. */
+  users(): number[] {
+    return (this.db.prepare('SELECT uid FROM sync_state ORDER BY uid').all() as { uid: number }[]).map((row) => row.uid);
+  }
+
+  /**
    * Books a committed resource as the new sequence, in one transaction. An intact package replaces
    * every resource before it: their rows go, and their object keys are returned for deletion.
    * Null when the resource no longer follows the newest sequence (a commit that came twice).
