@@ -50,7 +50,11 @@ const messageService = () => import('../net/message/message-service');
 
 type LoadedMessageService = { service: Awaited<ReturnType<typeof messageService>>; messager: ReturnType<Awaited<ReturnType<typeof messageService>>['installMessageService']> };
 
-export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle): void {
+/**
+ * Sets up the account's services and answers the loader of the message service, through which the
+ * app object's sign-in, sign-out and session end reach it.
+ */
+export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle): () => Promise<LoadedMessageService['service']> {
   installHttpClients(app);
   let loading: Promise<LoadedMessageService> | null = null;
   const message = () => (loading ??= messageService().then((service) => ({ service, messager: service.installMessageService(app) })));
@@ -63,14 +67,8 @@ export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle):
   setTransferApp(app);
   setSessionPorts({
     callMasterExecutor: (method, args) => app.worker.callWorker('MasterExecutor', method, args ?? []),
-    onMasterStatus: (signedIn) => {
-      lifecycle.onMasterStatus(signedIn);
-      withMessage('status', ({ service }) => (signedIn ? service.onSessionOnline() : service.onSessionEnded()));
-    },
-    onMasterInvalid: () => {
-      lifecycle.onMasterInvalid();
-      withMessage('invalid', ({ service }) => service.onSessionEnded());
-    },
+    onMasterStatus: (signedIn) => lifecycle.onMasterStatus(signedIn),
+    onMasterInvalid: () => lifecycle.onMasterInvalid(),
     reconnectMessageService: () => withMessage('reconnect', ({ messager }) => messager.connectMessageService()),
     switchWriterDatabase: (uid, previousUid) => app.writer.switchAccount(uid, { force: previousUid !== 0 }),
     isSyncing: () =>
@@ -92,6 +90,7 @@ export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle):
   // A session that starts online connects as soon as the client is there.
   if (signedIn) withMessage('start', ({ service }) => service.onSessionOnline());
   else afterFirstScreen.add(() => message().then(() => undefined));
+  return () => message().then(({ service }) => service);
 }
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));

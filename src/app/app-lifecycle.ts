@@ -1,7 +1,8 @@
 // The app object: it turns the page's visibility into background, foreground and shutdown events,
-// carries the account's sign-in events, holds the app-link handlers and the lifecycle listeners.
+// carries the account's sign-in events, holds the app-link handlers, the links waiting for the
+// foreground and the lifecycle listeners.
 
-import { logInfo } from '../base/logging';
+import { errorText, logError, logInfo } from '../base/logging';
 
 export type LifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
 
@@ -33,6 +34,8 @@ export class AppLifecycle {
 
   readonly linkHandlers = new Map<string, RouteLink>();
   readonly listeners: LifecycleListener[] = [];
+  /** Links to open at the next return to the foreground, in the order they were queued. */
+  readonly pendingLinks: (() => void)[] = [];
   backgroundTime: Date | null = null;
 
   constructor(
@@ -71,7 +74,11 @@ export class AppLifecycle {
     this.services.checkNetwork?.();
     this.services.checkMessageConnection?.();
     this.services.darkRoomForeground?.();
-    this.walk((listener) => listener.onForeground());
+    try {
+      this.walk((listener) => listener.onForeground());
+    } finally {
+      this.runPendingLinks();
+    }
   }
 
   onShutdown(): void {
@@ -100,6 +107,23 @@ export class AppLifecycle {
 
   registerAppLinkHandlers(handlers: readonly RouteLink[]): void {
     for (const handler of handlers) this.registerAppLinkHandler(handler);
+  }
+
+  /** Keeps a link's opening for the next return to the foreground; see `queueAppLink`. */
+  queuePendingLink(open: () => void): void {
+    this.pendingLinks.push(open);
+  }
+
+  // The list is taken whole first: each link opens once, and one queued while they open waits for
+  // the next return. A link that fails does not keep the later ones shut.
+  private runPendingLinks(): void {
+    for (const open of this.pendingLinks.splice(0)) {
+      try {
+        open();
+      } catch (error) {
+        logError(`AppLifecycle pendingLink:${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+      }
+    }
   }
 
   addLifecycleListener(listener: LifecycleListener): void {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from './app-lifecycle';
-import { appLinkHandlers, openAppLink, parseAppLink, webLinkAddress, type LinkServices } from './app-links';
+import { appLinkHandlers, openAppLink, parseAppLink, queueAppLink, webLinkAddress, type LinkServices } from './app-links';
 import { pushRoute } from './navigation/navigation-helpers';
 import { openDataBackupPage, openThemePage } from './navigation/open-pages';
 
@@ -89,6 +89,40 @@ describe('app links', () => {
     const lifecycle = started();
     lifecycle.registerAppLinkHandler({ key: 'broken', handle: () => Promise.reject(new Error('坏了')) });
     expect(() => openAppLink(lifecycle, 'vornix://broken/x')).not.toThrow();
+  });
+});
+
+describe('links queued for the foreground', () => {
+  const hint = (text: string) => `vornix://hint/?type=toast&info=${encodeURIComponent(text)}`;
+
+  it('open at the next return to the foreground, each once and in the order they came', () => {
+    const lifecycle = started();
+    lifecycle.onStateChange('paused');
+    queueAppLink(lifecycle, hint('一'));
+    queueAppLink(lifecycle, null);
+    queueAppLink(lifecycle, hint('二'));
+    lifecycle.registerAppLinkHandler({ key: 'again', handle: () => queueAppLink(lifecycle, hint('三')) });
+    queueAppLink(lifecycle, 'vornix://again/x');
+    queueAppLink(lifecycle, hint('四'));
+    expect(toasts).toEqual([]);
+
+    lifecycle.onStateChange('resumed');
+    expect(toasts).toEqual(['info 一', 'info 二', 'info 四']);
+    // The one queued while the others opened waits for the next return.
+    lifecycle.onStateChange('paused');
+    lifecycle.onStateChange('resumed');
+    lifecycle.onStateChange('paused');
+    lifecycle.onStateChange('resumed');
+    expect(toasts).toEqual(['info 一', 'info 二', 'info 四', 'info 三']);
+  });
+
+  it('still open when a lifecycle listener fails', () => {
+    const lifecycle = started();
+    lifecycle.addLifecycleListener({ onBackground: () => undefined, onForeground: () => { throw new Error('坏了'); } });
+    lifecycle.onStateChange('paused');
+    queueAppLink(lifecycle, hint('一'));
+    expect(() => lifecycle.onStateChange('resumed')).toThrow('坏了');
+    expect(toasts).toEqual(['info 一']);
   });
 });
 

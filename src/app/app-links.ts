@@ -43,6 +43,15 @@ export function openAppLink(lifecycle: AppLifecycle, link: string | null | undef
   dispatchAppLink(lifecycle, parsed.action, parsed.path, parsed.query);
 }
 
+/**
+ * Opens the link when the app next comes back to the foreground, as for a notice tapped while the
+ * app was away; links queued together open in the order they came.
+ */
+export function queueAppLink(lifecycle: AppLifecycle, link: string | null | undefined): void {
+  if (!link) return;
+  lifecycle.queuePendingLink(() => openAppLink(lifecycle, link));
+}
+
 function logHandlerFailure(error: unknown): void {
   logError(`RouteLink#handle:${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '../../app/event-bus';
+import { isSignedInOnline, setSignedInCheck } from '../../app/navigation/open-pages';
 import { SessionChangeEvent } from '../../app/session-change-event';
 import { SettingsStore } from '../../data/settings-store';
 import { openUserDatabase, type UserDatabase } from '../../data/user-database';
@@ -11,7 +12,7 @@ import { MemoryPreferences } from '../../platform/prefs';
 import { requireOnlineAccount, resolveRecordDevices, UserBriefCache } from './account-facts';
 import { setSessionPorts } from './session-ports';
 import { setSessionBalance } from './session-refresh';
-import { blankAccount, currentAccount, isOnlineToken, loadSession, persistSession, setSessionEnv, type DeviceInfo } from './session-store';
+import { blankAccount, currentAccount, forgetSession, hasOnlineSession, isOnlineToken, loadSession, persistSession, setCurrentAccount, setSessionEnv, type DeviceInfo } from './session-store';
 import { applySessionUpdate } from './user-info';
 
 const THIS: DeviceInfo = { id: 'a'.repeat(32), name: '本机', platform: 1 };
@@ -62,6 +63,23 @@ describe('the session record', () => {
     [64, false],
     [65, true],
   ])('counts a token of %i characters as online: %s', (length, online) => expect(isOnlineToken('x'.repeat(length))).toBe(online));
+
+  // The check the start installs for the online-only pages and actions.
+  it.each([
+    ['no session loaded yet', null, false],
+    ['the standalone session', blankAccount(0), false],
+    ['an account gone offline', { ...blankAccount(42), token: 'expired', sToken: 's'.repeat(70) }, false],
+    ['an account with an online token', { ...blankAccount(42), token: 't'.repeat(65) }, true],
+  ])('tells %s as signed in online: %s', async (_name, account, online) => {
+    if (account) await setCurrentAccount(account);
+    else forgetSession();
+    setSignedInCheck(hasOnlineSession);
+    try {
+      expect(isSignedInOnline()).toBe(online);
+    } finally {
+      setSignedInCheck(() => false);
+    }
+  });
 
   it.each([
     [0, '', '单机模式无法使用同步功能，请登录账号'],

@@ -64,6 +64,14 @@ export function isOnline(account: Account = currentAccount()): boolean {
   return isOnlineToken(account.token);
 }
 
+/**
+ * Signed in with a token the server still takes: false before the session has loaded, for the
+ * standalone session and for an account that went offline (its token holds the reason).
+ */
+export function hasOnlineSession(): boolean {
+  return current !== null && current.uid > 0 && isOnline(current);
+}
+
 export function hasNoOnlineToken(): boolean {
   return !isOnline();
 }

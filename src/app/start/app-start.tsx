@@ -5,7 +5,8 @@
 import type { Root } from 'react-dom/client';
 import { settingsStore } from '../../data/settings-store';
 import { accountTestHandle, installAccountServices } from '../../account/install-account';
-import { currentAccount } from '../../account/session/session-store';
+import { currentAccount, hasOnlineSession } from '../../account/session/session-store';
+import { currentMessager } from '../../net/message/current-messager';
 import { ApiError } from '../../net/api-error';
 import { downloadObject, fetchSkinCatalogue } from '../../net/api-fetch';
 import { childPath } from '../../platform/paths';
@@ -32,7 +33,7 @@ import { HomeController, setHomeExitGuard, switchHomeTab } from '../home/home-co
 import { errorText, logInfo, logWarn } from '../../base/logging';
 import { appNavigation } from '../navigation/navigation';
 import { openRoute, popRoute, pushRoute } from '../navigation/navigation-helpers';
-import { setBiometricsCheck, canUseBiometrics } from '../navigation/open-pages';
+import { setBiometricsCheck, canUseBiometrics, setSignedInCheck } from '../navigation/open-pages';
 import { authenticateAppLock, canCheckBiometric } from '../../account/pages/biometric-lock';
 import { bookServices } from '../../books/book-services';
 import { readShelfAhead } from '../../books/shelf-first-read';
@@ -45,7 +46,7 @@ import { workerClient } from '../worker-channel/worker-client';
 import { wakeLock } from '../wake-lock';
 import { dialogConsentMessage, AGREE_TEXT, CONSENT_TITLE, REFUSE_TEXT } from './consent';
 import { setLaunchStarter } from './launch-start';
-import { appLifecycleServices } from './lifecycle-services';
+import { appLifecycleServices, type MessageSession } from './lifecycle-services';
 import { OtherTabNotice } from './other-tab-notice';
 import { ServiceStart } from './service-start';
 import { browserTabPorts, claimTab, type TabClaim, type TabOwnership, type TabPorts } from './single-tab';
@@ -100,6 +101,8 @@ function installShellPorts(): void {
   appNavigation.leaveApp = exitApp;
   // The face or fingerprint check is the browser's platform authenticator, where it has one.
   setBiometricsCheck(canCheckBiometric);
+  // Online-only pages and actions need a token the server takes, not just a stored account.
+  setSignedInCheck(hasOnlineSession);
   setErrorKinds({
     isApiError: (error): error is ApiError => error instanceof ApiError || isNamed(error, 'ApiError'),
     isCancelledRequest: (error) =>
@@ -122,8 +125,9 @@ function askSync(app: BootedApp, method: string, idle: boolean): Promise<boolean
   );
 }
 
-function configureServices(app: BootedApp, lifecycle: AppLifecycle): void {
-  installAccountServices(app, lifecycle);
+/** Sets up the services of the started app; answers the loader of the message service. */
+function configureServices(app: BootedApp, lifecycle: AppLifecycle): () => Promise<MessageSession> {
+  const loadMessageService = installAccountServices(app, lifecycle);
   installSyncScreens(app);
   const monitor = app.network;
   setNetworkListenerPort({ addListener: (callback) => monitor.addNetworkListener(callback), removeListener: (callback) => monitor.removeNetworkListener(callback) });
@@ -163,6 +167,7 @@ function configureServices(app: BootedApp, lifecycle: AppLifecycle): void {
       race: { inRoom: () => false, isStandalone: () => currentAccount().uid <= 0, join: () => undefined },
     }),
   );
+  return loadMessageService;
 }
 
 export const HANDED_OVER_NOTE = '已在另一个标签页中继续使用';
@@ -207,7 +212,16 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
   });
   try {
     const platform = createPlatform();
-    const lifecycle = new AppLifecycle(appLifecycleServices({ network: () => start?.app?.network ?? null }));
+    let loadMessageService: (() => Promise<MessageSession>) | null = null;
+    const lifecycle = new AppLifecycle(
+      appLifecycleServices({
+        network: () => start?.app?.network ?? null,
+        messager: currentMessager,
+        messageService: () => loadMessageService?.() ?? null,
+        // The word-race rooms are not built yet: no room is ever current.
+        endRaceRoom: () => undefined,
+      }),
+    );
     // The app object starts following the page only after the entry point's current step.
     setTimeout(() => followPageLifecycle(lifecycle, documentPageEvents()), 0);
     const foundation = await loadSettingsAndDirs(platform);
@@ -236,7 +250,9 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       },
       exitApp,
       initNativeLibrary: () => Promise.resolve(),
-      configure: (app) => configureServices(app, lifecycle),
+      configure: (app) => {
+        loadMessageService = configureServices(app, lifecycle);
+      },
       started: (app) => {
         // A handle for the browser tests and for looking around in the developer console; a
         // production build has none, so page scripts cannot reach the author's data through it.

@@ -82,9 +82,3 @@ export function onSessionOnline(): void {
   void notices?.refreshNoticeCount();
   setTimeout(() => void notices?.refreshNoticeBoardIfOnline(), 1000);
 }
-
-export function onSessionEnded(): void {
-  messager?.stopMessageService();
-  notices?.resetNoticeCount();
-  notices?.board.clear();
-}
