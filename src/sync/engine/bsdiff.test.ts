@@ -1,6 +1,6 @@
 import { gunzipSync, gzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { bsdiff, bspatch } from './bsdiff';
+import { DeltaError, MAX_PATCH_OUTPUT, bsdiff, bspatch } from './bsdiff';
 
 function triples(delta: Uint8Array): [number, number, number][] {
   const view = new DataView(delta.buffer, delta.byteOffset, delta.byteLength);
@@ -24,8 +24,8 @@ function seeded(length: number, seed: number): Uint8Array {
   return out;
 }
 
-/** A delta built by hand from triples and blocks. */
-function handDelta(ctrl: [number, number, number][], diff: Uint8Array, extra: Uint8Array, n: number, magic = 'BZDIFF40'): Uint8Array {
+/** A delta built by hand from triples and blocks (given as gzip when `packed`). */
+function handDelta(ctrl: [number, number, number][], diff: Uint8Array, extra: Uint8Array, n: number, magic = 'BZDIFF40', packed: { diff?: Uint8Array; extra?: Uint8Array } = {}): Uint8Array {
   const raw = new Uint8Array(ctrl.length * 24);
   const rv = new DataView(raw.buffer);
   ctrl.forEach(([x, y, z], i) => {
@@ -34,8 +34,8 @@ function handDelta(ctrl: [number, number, number][], diff: Uint8Array, extra: Ui
     rv.setBigInt64(i * 24 + 16, BigInt(z));
   });
   const c = gzipSync(raw);
-  const d = gzipSync(diff);
-  const e = gzipSync(extra);
+  const d = packed.diff ?? gzipSync(diff);
+  const e = packed.extra ?? gzipSync(extra);
   const out = new Uint8Array(32 + c.length + d.length + e.length);
   for (let i = 0; i < 8; i++) out[i] = magic.charCodeAt(i);
   const view = new DataView(out.buffer);
@@ -99,5 +99,105 @@ describe('the byte delta', () => {
     const old = Uint8Array.of(1, 2, 3);
     const delta = handDelta([[5, 0, 0]], Uint8Array.of(10, 10, 10, 10, 10), new Uint8Array(0), 5);
     expect([...bspatch(old, delta)]).toEqual([11, 12, 13, 10, 10]);
+  });
+});
+
+/** 1 GiB of zeros as gzip of about 1 MB: 64 members of 16 MiB each. */
+function gibOfZeros(): Uint8Array {
+  const member = gzipSync(new Uint8Array(16 << 20), { level: 9 });
+  const out = new Uint8Array(member.length * 64);
+  for (let i = 0; i < 64; i++) out.set(member, i * member.length);
+  return out;
+}
+
+/** How far the process's peak resident size rose while `run` ran, in bytes. */
+function peakGrowth(run: () => void): number {
+  const before = process.resourceUsage().maxRSS;
+  run();
+  return (process.resourceUsage().maxRSS - before) * 1024;
+}
+
+describe('the byte delta against its bounds', () => {
+  const old = seeded(100, 8);
+
+  it('refuses a result past its bound from the header, before a block is inflated', () => {
+    const zeros = gibOfZeros();
+    expect(zeros.length).toBeLessThan(2 << 20);
+    const delta = handDelta([[0, 2 ** 30, 0]], new Uint8Array(0), new Uint8Array(0), 2 ** 30, 'BZDIFF40', { extra: zeros });
+    let thrown: unknown;
+    const growth = peakGrowth(() => {
+      try {
+        bspatch(old, delta);
+      } catch (error) {
+        thrown = error;
+      }
+    });
+    expect(thrown).toBeInstanceOf(DeltaError);
+    expect((thrown as Error).message).toBe(`差异数据的结果过大: ${2 ** 30} > ${MAX_PATCH_OUTPUT}`);
+    expect(growth).toBeLessThan(300 << 20);
+    expect(() => bspatch(old, handDelta([[0, 2 ** 53 - 1, 0]], new Uint8Array(0), new Uint8Array(0), 2 ** 53 - 1))).toThrow('差异数据的结果过大');
+    expect(() => bspatch(old, handDelta([[0, 1000, 0]], new Uint8Array(0), new Uint8Array(1000), 1000), 999)).toThrow('差异数据的结果过大: 1000 > 999');
+    expect(bspatch(old, handDelta([[0, 1000, 0]], new Uint8Array(0), new Uint8Array(1000), 1000), 1000)).toHaveLength(1000);
+  }, 60_000);
+
+  it('stops inflating a block as soon as it passes what the result can use', () => {
+    const delta = handDelta([[0, 1000, 0]], new Uint8Array(0), new Uint8Array(0), 1000, 'BZDIFF40', { extra: gibOfZeros() });
+    let thrown: unknown;
+    const growth = peakGrowth(() => {
+      try {
+        bspatch(old, delta);
+      } catch (error) {
+        thrown = error;
+      }
+    });
+    expect(thrown).toBeInstanceOf(DeltaError);
+    expect((thrown as Error).message).toMatch(/^差异数据的结果过大: \d+ > 1000$/);
+    expect(growth).toBeLessThan(300 << 20);
+  }, 60_000);
+
+  it.each([
+    ['a negative add length', [[-1, 5, 0]], 4, '差异数据不完整或越界'],
+    ['a negative insert length', [[4, -1, 0]], 4, '差异数据不完整或越界'],
+    ['an add length of 2^63 - 1', [[Number.MAX_SAFE_INTEGER, 0, 0]], 4, 'Invalid ctrl[0]'],
+    ['adds that sum past the new size', [[3, 0, 0], [3, 0, 0]], 4, 'Invalid ctrl[0]'],
+    ['inserts that sum past the new size', [[2, 1, 0], [0, 3, 0]], 4, 'Invalid ctrl[1]'],
+    ['a seek before the old data followed by another run', [[2, 0, -3], [2, 0, 0]], 4, 'Invalid ctrl[2]'],
+    ['a seek past the old data followed by another run', [[2, 0, 99], [2, 0, 0]], 4, 'Invalid ctrl[2]'],
+    ['more triples than the new size allows', Array.from({ length: 10 }, () => [0, 0, 0]), 4, '差异数据的结果过大'],
+    ['triples that end before the new size', [[2, 0, 0]], 4, '差异数据不完整或越界'],
+  ] as [string, [number, number, number][], number, string][])('refuses %s', (_name, ctrl, n, message) => {
+    const delta = handDelta(ctrl, new Uint8Array(n), new Uint8Array(n), n);
+    expect(() => bspatch(old, delta)).toThrow(DeltaError);
+    expect(() => bspatch(old, delta)).toThrow(message);
+  });
+
+  it('refuses blocks that are cut short or are no gzip, whichever block it is', () => {
+    const base = seeded(2000, 12);
+    const next = new Uint8Array([...base.subarray(0, 900), ...seeded(300, 13), ...base.subarray(900)]);
+    next[1500] ^= 1;
+    const sound = bsdiff(base, next);
+    expect(bspatch(base, sound)).toEqual(next);
+    const blocks = (control: Uint8Array, diff: Uint8Array, extra: Uint8Array) => {
+      const out = new Uint8Array(32 + control.length + diff.length + extra.length);
+      out.set(sound.subarray(0, 32));
+      const view = new DataView(out.buffer);
+      view.setBigInt64(8, BigInt(control.length));
+      view.setBigInt64(16, BigInt(diff.length));
+      out.set(control, 32);
+      out.set(diff, 32 + control.length);
+      out.set(extra, 32 + control.length + diff.length);
+      return out;
+    };
+    const view = new DataView(sound.buffer);
+    const c = Number(view.getBigInt64(8));
+    const d = Number(view.getBigInt64(16));
+    const parts = [sound.subarray(32, 32 + c), sound.subarray(32 + c, 32 + c + d), sound.subarray(32 + c + d)];
+    for (const part of parts) expect(gunzipSync(part).length).toBeGreaterThan(0);
+    for (let i = 0; i < 3; i++) {
+      for (const replaced of [parts[i]!.subarray(0, 12), Uint8Array.of(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20)]) {
+        const damaged = parts.map((part, j) => (j === i ? replaced : part));
+        expect(() => bspatch(base, blocks(damaged[0]!, damaged[1]!, damaged[2]!)), `block ${i}`).toThrow(DeltaError);
+      }
+    }
   });
 });

@@ -3,7 +3,7 @@
 // group split of the suffix sort keeps its frames on the heap, so a long value never runs out of
 // stack, and a guard stops the encoder on values that have little in common with their base.
 
-import { gunzipSync, gzipSync } from 'fflate';
+import { Gunzip, gzipSync } from 'fflate';
 
 const MAGIC = 'BZDIFF40';
 const HEADER = 32;
@@ -297,8 +297,30 @@ export function bsdiff(old: Uint8Array, next: ArrayLike<number>): Uint8Array {
 
 // ---- decoder
 
-function outOfRange(): RangeError {
-  return new RangeError('差异数据不完整或越界');
+/**
+ * The most bytes a patch may make when its caller names no bound: the largest value sent as a
+ * delta, a chapter's history file of 50 versions, each a full chapter of 110,000 UTF-16 units at up
+ * to 3 bytes of UTF-8 and its 8-byte tail.
+ */
+export const MAX_PATCH_OUTPUT = 50 * (110_000 * 3 + 8);
+/** Compressed bytes handed to a block's inflater at a time, so no step inflates more than a few MB. */
+const FEED = 4096;
+
+/** A delta refused as damaged, out of range or larger than its bound; nothing of it is kept. */
+export class DeltaError extends RangeError {
+  static readonly typeName = 'DeltaError';
+  constructor(message: string) {
+    super(message);
+    this.name = 'DeltaError';
+  }
+}
+
+function outOfRange(): DeltaError {
+  return new DeltaError('差异数据不完整或越界');
+}
+
+function tooLarge(size: number, limit: number): DeltaError {
+  return new DeltaError(`差异数据的结果过大: ${size} > ${limit}`);
 }
 
 function safeLength(view: DataView, offset: number): number {
@@ -307,50 +329,130 @@ function safeLength(view: DataView, offset: number): number {
   return Number(value);
 }
 
-/** The bytes that `delta` makes of `old`; `old` is never changed and nothing partial is returned. */
-export function bspatch(old: Uint8Array, delta: Uint8Array): Uint8Array {
+/**
+ * One gzip block inflated as it is read: compressed input goes in small feeds only while more
+ * output is asked for, and the block fails once it has made more than `cap` bytes.
+ */
+class BlockReader {
+  private readonly chunks: Uint8Array[] = [];
+  private head = 0;
+  private buffered = 0;
+  private produced = 0;
+  private fed = 0;
+  private draining = false;
+  private readonly inflater: Gunzip;
+
+  constructor(
+    private readonly input: Uint8Array,
+    private readonly cap: number,
+  ) {
+    this.inflater = new Gunzip((chunk) => {
+      this.produced += chunk.length;
+      if (this.produced > cap) throw tooLarge(this.produced, cap);
+      if (chunk.length > 0 && !this.draining) {
+        this.chunks.push(chunk);
+        this.buffered += chunk.length;
+      }
+    });
+  }
+
+  private feed(): void {
+    const next = Math.min(this.input.length, this.fed + FEED);
+      try {
+        this.inflater.push(this.input.subarray(this.fed, next), next === this.input.length);
+      } catch (error) {
+        if (error instanceof DeltaError) throw error;
+        throw new DeltaError(`差异数据的压缩块已损坏: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      this.fed = next;
+  }
+
+  private fill(length: number): void {
+    while (this.buffered < length) {
+      if (this.fed >= this.input.length) throw outOfRange();
+      this.feed();
+    }
+  }
+
+  /** Inflates the rest of the block without keeping it, so a damaged or cut end is still found. */
+  finish(): void {
+    this.draining = true;
+    this.chunks.length = 0;
+    this.buffered = 0;
+    while (this.fed < this.input.length) this.feed();
+  }
+
+  /** The next `length` bytes copied into `target` at `at`. */
+  readInto(target: Uint8Array, at: number, length: number): void {
+    if (length > this.cap) throw tooLarge(length, this.cap);
+    this.fill(length);
+    let done = 0;
+    while (done < length) {
+      const chunk = this.chunks[0]!;
+      const take = Math.min(length - done, chunk.length - this.head);
+      target.set(chunk.subarray(this.head, this.head + take), at + done);
+      done += take;
+      this.head += take;
+      if (this.head === chunk.length) {
+        this.chunks.shift();
+        this.head = 0;
+      }
+    }
+    this.buffered -= length;
+  }
+}
+
+/**
+ * The bytes that `delta` makes of `old`; `old` is never changed and nothing partial is returned.
+ * A delta whose result would pass `limit` bytes is refused before anything is allocated for it;
+ * its blocks are inflated as the patch reads them, each held to what that result can use.
+ */
+export function bspatch(old: Uint8Array, delta: Uint8Array, limit = MAX_PATCH_OUTPUT): Uint8Array {
   if (delta.length < HEADER) {
-    if (delta.length >= 8 && String.fromCharCode(...delta.subarray(0, 8)) !== MAGIC) throw new Error('Invalid magic');
+    if (delta.length >= 8 && String.fromCharCode(...delta.subarray(0, 8)) !== MAGIC) throw new DeltaError('差异数据的标识无效 (Invalid magic)');
     throw outOfRange();
   }
-  if (String.fromCharCode(...delta.subarray(0, 8)) !== MAGIC) throw new Error('Invalid magic');
+  if (String.fromCharCode(...delta.subarray(0, 8)) !== MAGIC) throw new DeltaError('差异数据的标识无效 (Invalid magic)');
   const view = new DataView(delta.buffer, delta.byteOffset, delta.byteLength);
   const c = safeLength(view, 8);
   const d = safeLength(view, 16);
   const n = safeLength(view, 24);
+  if (n > limit) throw tooLarge(n, limit);
   if (HEADER + c + d > delta.length) throw outOfRange();
-  const control = gunzipSync(delta.subarray(HEADER, HEADER + c));
-  const diff = gunzipSync(delta.subarray(HEADER + c, HEADER + c + d));
-  const extra = gunzipSync(delta.subarray(HEADER + c + d));
-  const ctrl = new DataView(control.buffer, control.byteOffset, control.byteLength);
+  // Every triple but the last moves the output on, so a sound control block holds at most n + 1.
+  const control = new BlockReader(delta.subarray(HEADER, HEADER + c), 24 * (n + 1));
+  const diff = new BlockReader(delta.subarray(HEADER + c, HEADER + c + d), n);
+  const extra = new BlockReader(delta.subarray(HEADER + c + d), n);
+  const triple = new Uint8Array(24);
+  const ctrl = new DataView(triple.buffer);
   const result = new Uint8Array(n);
   let newpos = 0;
   let oldpos = 0;
-  let ctrlpos = 0;
-  let diffpos = 0;
-  let extrapos = 0;
   while (newpos < n) {
-    if (ctrlpos + 24 > control.length) throw outOfRange();
-    const x = Number(ctrl.getBigInt64(ctrlpos));
-    const y = Number(ctrl.getBigInt64(ctrlpos + 8));
-    const z = Number(ctrl.getBigInt64(ctrlpos + 16));
-    ctrlpos += 24;
-    if (x < 0 || y < 0) throw outOfRange();
-    if (newpos + x > n) throw new Error('Invalid ctrl[0]');
-    if (diffpos + x > diff.length) throw outOfRange();
-    result.set(diff.subarray(diffpos, diffpos + x), newpos);
-    for (let i = 0; i < x; i++) {
+    // A seek that left the old data is refused once another run would read from there.
+    if (oldpos < 0 || oldpos > old.length) throw new DeltaError(`差异数据的偏移越界 (Invalid ctrl[2]): ${oldpos}`);
+    control.readInto(triple, 0, 24);
+    const x = ctrl.getBigInt64(0);
+    const y = ctrl.getBigInt64(8);
+    const z = ctrl.getBigInt64(16);
+    if (x < 0n || y < 0n) throw outOfRange();
+    if (x > BigInt(n - newpos)) throw new DeltaError('差异数据的复制长度越界 (Invalid ctrl[0])');
+    const add = Number(x);
+    diff.readInto(result, newpos, add);
+    for (let i = 0; i < add; i++) {
       const at = oldpos + i;
       if (at >= 0 && at < old.length) result[newpos + i] = (result[newpos + i]! + old[at]!) & 0xff;
     }
-    newpos += x;
-    if (newpos + y > n) throw new Error('Invalid ctrl[1]');
-    if (extrapos + y > extra.length) throw outOfRange();
-    result.set(extra.subarray(extrapos, extrapos + y), newpos);
-    newpos += y;
-    oldpos += x + z;
-    diffpos += x;
-    extrapos += y;
+    newpos += add;
+    if (y > BigInt(n - newpos)) throw new DeltaError('差异数据的插入长度越界 (Invalid ctrl[1])');
+    const insert = Number(y);
+    extra.readInto(result, newpos, insert);
+    newpos += insert;
+    const seek = BigInt(oldpos + add) + z;
+    oldpos = seek < -1n ? -1 : seek > BigInt(old.length) ? old.length + 1 : Number(seek);
   }
+  control.finish();
+  diff.finish();
+  extra.finish();
   return result;
 }

@@ -7,6 +7,7 @@ import { baseName, childPath } from '../../platform/paths';
 import { BytesAttrMark, FileAttrMark, IntAttrMark, RichAttrMark, TextAttrMark, orBits, type AttrMark, type TextCodec } from './attr-mark';
 import { FileRef, RichValue, type AttrValue } from './attr-values';
 import { checkedCloudId, checkedFileName } from './cloud-id';
+import { DocSyncDataException, DocSyncException } from './doc-sync-exception';
 import type { DocumentTypeTable } from './document-register';
 import { RandomAccessReader } from './random-access-reader';
 import { SyncFileWriter } from './sync-file-writer';
@@ -20,6 +21,10 @@ export const INTACT_MARKER = 'intact--------------------------';
 export const TOO_OLD = 'Talmeri版本过低，请升级到最新版本';
 export const SNAPSHOT_BLOCK = 10_240;
 export const PACKAGE_BLOCK = 102_400;
+/** The code of a package refused as damaged: cut short, a length past its end, a name or id that is none. */
+export const PACKAGE_DAMAGED = 3201;
+/** The most bytes of UTF-8 a file name read from a container may take, as file systems allow. */
+export const MAX_NAME_BYTES = 255;
 
 export const TAG_BOOL = 1;
 export const TAG_UINT32 = 2;
@@ -120,11 +125,23 @@ export async function writeAttrValue(writer: SyncFileWriter, fs: AppFs, mark: At
 
 // ---- reading values
 
+/**
+ * A failure of reading a package as the sync error the app shows: the reason is kept in the
+ * message ("Talmeri版本过低…" as it is, anything else after "同步数据已损坏："). Sync errors and
+ * the engine's own thrown texts pass unchanged.
+ */
+export function damagedPackage(error: unknown): DocSyncException {
+  if (error instanceof DocSyncException) return error;
+  const text = error instanceof Error ? error.message : String(error);
+  return new DocSyncDataException(PACKAGE_DAMAGED, text.startsWith(TOO_OLD) ? text : `同步数据已损坏：${text}`);
+}
+
 export function checkedName(name: string): string {
   try {
+    if (UTF8.encode(name).length > MAX_NAME_BYTES) throw new Error('too long');
     return checkedFileName(name);
   } catch {
-    throw new Error(`同步文件中的文件名无效: ${JSON.stringify(name)}`);
+    throw new Error(`同步文件中的文件名无效: ${JSON.stringify(name.length > 80 ? `${name.slice(0, 80)}…` : name)}`);
   }
 }
 

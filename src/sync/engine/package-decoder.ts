@@ -9,9 +9,9 @@ import { Gunzip } from 'fflate';
 import { WriterDatabase } from '../../data/writer-database';
 import type { AppFs } from '../../platform/files';
 import { baseName, childPath } from '../../platform/paths';
-import { BytesAttrMark, FileAttrMark, IdAttrMark, IntAttrMark, ParentIdAttrMark, RichAttrMark, TextAttrMark, clearBits, hasBit, orBits, type AttrMark } from './attr-mark';
+import { BytesAttrMark, FileAttrMark, IdAttrMark, IntAttrMark, LengthRule, ParentIdAttrMark, RichAttrMark, TextAttrMark, clearBits, hasBit, orBits, type AttrMark } from './attr-mark';
 import { FileRef, RichValue, type AttrValue } from './attr-values';
-import { bspatch } from './bsdiff';
+import { MAX_PATCH_OUTPUT, bspatch } from './bsdiff';
 import { checkedCloudId } from './cloud-id';
 import {
   DELETE_MARKER,
@@ -28,12 +28,14 @@ import {
   checkedRecordCid,
   completeAttrs,
   copyOut,
+  damagedPackage,
   decodeText,
   maskBits,
   readIntegerOf,
   writeSyncValueFile,
 } from './container-format';
 import { deleteLogBlock, readDeleteLogRange, rewriteDeleteLog } from './delete-log';
+import { DocSyncException } from './doc-sync-exception';
 import type { DocumentRegister } from './document-register';
 import { byType, type DocumentStore } from './document-store';
 import { DocumentTable } from './document-table';
@@ -47,8 +49,17 @@ import { DocumentAttr, DocumentClient, DocumentSpecialClient } from './sync-reco
 const BIG_PACKAGE = 104_857_600;
 const SMALL_BATCH = 20_971_520;
 const GZIP_BLOCK = 102_400;
-/** No unpacked resource or snapshot may grow past this. */
+/** Compressed bytes inflated at a time, so one step never makes more than some 16 MB. */
+const GZIP_FEED = 16_384;
+/** No unpacked snapshot may grow past this. */
 export const MAX_UNPACKED = 2 ** 31;
+/**
+ * No unpacked gzip resource may grow past this. A resource is one sequence's package: the store
+ * takes at most 20 MiB of it in one request, and the server asks for a compress once 16 MiB were
+ * added since the last intact package; the texts and files a package carries shrink by far less
+ * than six times under gzip.
+ */
+export const MAX_UNPACKED_RESOURCE = 128 * 1024 * 1024;
 
 export interface CollectedChange {
   kind: DocumentChangeKind;
@@ -87,6 +98,16 @@ function lastEntryIsDeletion(chain: string): boolean {
   return chain.endsWith(':-2');
 }
 
+/**
+ * The most bytes a patch may make for a value: a text's length limit in UTF-16 units at up to 3
+ * bytes of UTF-8 each (a chapter's 110,000 give 330,000 bytes); files and texts without a limit
+ * take the largest value sent as a delta, a chapter's history file.
+ */
+export function patchLimit(mark: AttrMark): number {
+  const rule = mark.rules.find((candidate): candidate is LengthRule => candidate instanceof LengthRule);
+  return mark instanceof TextAttrMark && typeof rule?.max === 'number' ? rule.max * 3 : MAX_PATCH_OUTPUT;
+}
+
 function isGzip(head: Uint8Array): boolean {
   return head.length >= 2 && head[0] === 0x1f && head[1] === 0x8b;
 }
@@ -96,28 +117,36 @@ function isGzip(head: Uint8Array): boolean {
  * or a failure, leaves the resource as it was. Streamed in blocks, so a large file never sits in
  * memory whole.
  */
-export async function unzipResource(engine: SyncEngine, file: string): Promise<string> {
+export async function unzipResource(engine: SyncEngine, file: string, limit = MAX_UNPACKED_RESOURCE): Promise<string> {
   const fs = engine.env.fs;
   const length = (await fs.stat(file))?.size ?? 0;
   if (engine.logLevel > 2) engine.logSyncDebug(`尝试解压资源文件 file:${file} length:${length}`);
   const temp = `${file}.temp`;
   try {
     if (!isGzip(await fs.readAt(file, 0, 2))) return file;
-    await gunzipFile(fs, file, temp);
+    await gunzipFile(fs, file, temp, limit);
     await fs.rename(file, `${file}.gz`);
     await fs.rename(temp, file);
-  } catch {
+  } catch (error) {
     await fs.remove(temp).catch(() => undefined);
+    // A resource too large to unpack is refused outright; the package in it cannot be read.
+    if (error instanceof DocSyncException) throw error;
   }
   return file;
 }
 
-/** Gunzips a file into another in blocks. */
-export async function gunzipFile(fs: AppFs, source: string, target: string): Promise<void> {
+/**
+ * Gunzips a file into another in blocks. Output past `limit` bytes stops the inflating at once,
+ * before any of it is written, and the partial target is removed.
+ */
+export async function gunzipFile(fs: AppFs, source: string, target: string, limit = MAX_UNPACKED): Promise<void> {
   const writer = await SyncFileWriter.create(fs, target);
   const pending: Uint8Array[] = [];
   let ended = false;
+  let produced = 0;
   const stream = new Gunzip((chunk, final) => {
+    produced += chunk.length;
+    if (produced > limit) throw damagedPackage(`解压后的文件过大: 超过${limit}字节`);
     pending.push(chunk);
     if (final) ended = true;
   });
@@ -127,9 +156,11 @@ export async function gunzipFile(fs: AppFs, source: string, target: string): Pro
       const block = await fs.readAt(source, offset, GZIP_BLOCK);
       if (block.length === 0) break;
       offset += block.length;
-      stream.push(block, offset >= size);
-      for (const chunk of pending.splice(0)) await writer.writeBytes(chunk);
-      if (writer.position > MAX_UNPACKED) throw new Error('解压后的文件过大');
+      for (let at = 0; at < block.length; at += GZIP_FEED) {
+        const end = Math.min(block.length, at + GZIP_FEED);
+        stream.push(block.subarray(at, end), end === block.length && offset >= size);
+        for (const chunk of pending.splice(0)) await writer.writeBytes(chunk);
+      }
     }
     if (!ended) throw new Error('gzip数据不完整');
     await writer.close();
@@ -193,7 +224,7 @@ class PackageDecoder {
       const head = await fs.readAt(file, 0, 2);
       if (head.length === 0 || head[0] === 0) {
         await fs.remove(file).catch(() => undefined);
-        throw `Dat文件损坏:${local} ${baseName(file)}`;
+        throw damagedPackage(`Dat文件损坏:${local} ${baseName(file)}`);
       }
       if (head[0] === 0x04 && head[1] === 0x22) {
         await engine.callMain('Biz', 'decompressFile', [file, `${file}.tmp`]);
@@ -203,12 +234,17 @@ class PackageDecoder {
       this.reader = new RandomAccessReader(fs, file);
       const length = await this.reader.length();
       this.deletePosition = length;
-      this.version = await this.reader.readByteChecked();
-      if (this.version > PACKAGE_VERSION) throw new Error(TOO_OLD);
-      this.deviceId = this.version === 1 ? 'version:1' : await this.reader.readAscii(32);
-      this.sequence = await this.reader.readUint32();
-      this.flags = await this.reader.readUint32();
+      try {
+        this.version = await this.reader.readByteChecked();
+        if (this.version > PACKAGE_VERSION) throw new Error(TOO_OLD);
+        this.deviceId = this.version === 1 ? 'version:1' : await this.reader.readAscii(32);
+        this.sequence = await this.reader.readUint32();
+        this.flags = await this.reader.readUint32();
+      } catch (error) {
+        throw damagedPackage(error);
+      }
       if (request.continuity && this.sequence !== local + 1) throw '不是连续的序列号';
+      await this.validate(length);
       await clearStage(fs, this.diffRoot);
       this.own = !request.firstDownload && local > 0 && this.deviceId === engine.context.deviceId;
       await this.walk(length);
@@ -228,6 +264,70 @@ class PackageDecoder {
     } finally {
       await this.removeFolder(this.decodeRoot).catch(() => undefined);
     }
+  }
+
+  /**
+   * Reads every record and the delete log once without writing anything, so a damaged package is
+   * refused before any of it is applied: lengths that pass the file's end, cloud ids, file names,
+   * chains, types and marks are all checked here, by the same layout the walk reads.
+   */
+  private async validate(length: number): Promise<void> {
+    const reader = this.reader;
+    const start = reader.position;
+    try {
+      while (reader.position < length) {
+        const head = await reader.readAscii(32);
+        if (head === DELETE_MARKER) {
+          // The whole log becomes the local one, so every block of it must be sound.
+          await readDeleteLogRange(reader, reader.position, length, -1);
+          break;
+        }
+        await this.checkRecord(head, length);
+      }
+    } catch (error) {
+      throw damagedPackage(error);
+    }
+    reader.seek(start);
+  }
+
+  private async checkRecord(head: string, length: number): Promise<void> {
+    const reader = this.reader;
+    checkedRecordCid(head);
+    const type = await reader.readByteChecked();
+    const chain = await reader.readAscii(await reader.readUint32());
+    const bits = evaluateChain(chain, this.request.localSequence);
+    const register = this.engine.types.find(type);
+    if (!register) throw new Error(`${TOO_OLD}.`);
+    if (bits === -2 || (bits === 0 && lastEntryIsDeletion(chain))) return;
+    const mask = await reader.readUint32();
+    for (const bit of maskBits(mask)) {
+      const mark = register.markOf(bit);
+      if (!mark) throw new Error(`${TOO_OLD}..`);
+      const tag = await reader.readByteChecked();
+      if (bits === -1 || hasBit(bits, mark.mark)) await this.checkAttr(mark, tag);
+      else await this.skipAttr(mark, tag);
+      if (reader.position > length) throw new Error(`同步记录超出文件末尾: ${head}`);
+    }
+  }
+
+  /** Steps over a value by the layout `decodeAttr` reads, checking what names a path. */
+  private async checkAttr(mark: AttrMark, tag: number): Promise<void> {
+    const reader = this.reader;
+    if (mark instanceof IntAttrMark) {
+      await readIntegerOf(reader, tag);
+      return;
+    }
+    if (mark instanceof FileAttrMark) {
+      const name = decodeText(await reader.readFully(await reader.readUint32()));
+      if (name === '' || name.startsWith('@')) return;
+      checkedName(name);
+      reader.skip(await reader.readUint32());
+    } else if (mark instanceof TextAttrMark || mark instanceof BytesAttrMark || mark instanceof RichAttrMark) {
+      reader.skip(await reader.readUint32());
+    } else {
+      throw new Error(`未识别的类型:${(mark.constructor as unknown as { typeName: string }).typeName} - ${tag}`);
+    }
+    if (this.hasCheck(mark)) reader.skip(32);
   }
 
   private async walk(length: number): Promise<void> {
@@ -350,7 +450,7 @@ class PackageDecoder {
       return base;
     }
     try {
-      return bspatch(base, data);
+      return bspatch(base, data, patchLimit(mark));
     } catch (error) {
       this.failCheck(client, `DatMD5校验 ${kind} ${this.where(client)}: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
       return base;

@@ -23,7 +23,7 @@ export class RandomAccessReader {
     return (await this.fs.stat(this.path))?.size ?? 0;
   }
 
-  /** Up to `length` bytes from the position; fewer only at the end of the file. */
+  /** Up to `length` bytes from the position; fewer only at the end of the file, never more allocated than it holds. */
   async readBytes(length: number): Promise<Uint8Array> {
     if (length <= 0) return new Uint8Array(0);
     const offset = this.position - this.windowStart;
@@ -32,7 +32,9 @@ export class RandomAccessReader {
       return this.window.slice(offset, offset + length);
     }
     if (length >= WINDOW) {
-      const bytes = await this.fs.readAt(this.path, this.position, length);
+      // A length read from a damaged file may name gigabytes: only what the file holds is read.
+      const available = Math.max(0, (await this.length()) - this.position);
+      const bytes = await this.fs.readAt(this.path, this.position, Math.min(length, available));
       this.position += bytes.length;
       return bytes;
     }
