@@ -1,6 +1,7 @@
 // Pointer handlers that run a view's tap and long-press callbacks.
 
 import { useEffect, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { guardTapRelease } from './press-release-guard';
 import { PressTracker, type PressCallbacks } from './press-tracker';
 
 export interface PressHandlers {
@@ -24,7 +25,11 @@ export function usePress(callbacks: PressCallbacks, onTapAt?: (event: PointerEve
     },
     onPointerMove: (event) => tracker.move(event.clientX, event.clientY),
     onPointerUp: (event) => {
-      if (tracker.up()) onTapAt?.(event);
+      if (!tracker.up()) return;
+      onTapAt?.(event);
+      // A mouse sends its click with the release itself; a finger's comes after it, onto whatever
+      // the tap has put under the finger by then.
+      if (callbacks.onTap && event.pointerType !== 'mouse') guardTapRelease(event.clientX, event.clientY);
     },
     onPointerCancel: () => tracker.cancel(),
     onPointerLeave: () => tracker.cancel(),

@@ -1,0 +1,60 @@
+// A touch tap that closes a page must not reach the page beneath it: the browser sends the tap's
+// mouse events and click after the finger lifts, at the same spot, where the writing page's own
+// back button lies under the title bar's "返回".
+
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { agreeToTerms, baseUrl, launchBrowser, screenshot, watchPageErrors } from './harness';
+
+const SMALL_PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
+
+describe('a touch tap on "返回" of the toolbar layout page', () => {
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const context = await browser.newContext({ ...SMALL_PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    await agreeToTerms(context);
+    page = await context.newPage();
+    errors = watchPageErrors(page);
+    await page.goto(baseUrl());
+    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('closes only that page: the writing page and its chapter stay', async () => {
+    await page.getByText('创建书籍', { exact: true }).first().tap();
+    await page.getByPlaceholder('点此输入书籍名称').fill('远山');
+    await page.getByRole('button', { name: '完成' }).tap();
+    await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
+    await page.getByText('章节', { exact: true }).first().tap();
+    await page.waitForSelector('html[data-route="/contents"]');
+    await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
+    const row = page.locator('[data-contents-page] [data-chapter-row]').first();
+    await row.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await row.tap();
+    await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
+    const chapterId = await page.locator('[data-write-page]').getAttribute('data-write-page');
+    expect(chapterId).toMatch(/^\d+$/);
+
+    // A fresh profile shows the new-version tip; its "知道了" opens the layout page.
+    await page.locator('[data-new-version-guide]').getByRole('button', { name: '知道了' }).tap();
+    await page.locator('[data-page="workspace_setting"]').waitFor();
+    await page.waitForTimeout(600);
+    await page.locator('[data-route-name="/workspace_setting"] [data-title-bar] [aria-label="返回"]').first().tap();
+    await page.locator('[data-page="workspace_setting"]').waitFor({ state: 'detached' });
+    // Long enough for a stray click to have closed the writing page as well.
+    await page.waitForTimeout(1_000);
+    await screenshot(page, 'touch-tap-release-write-page');
+
+    expect(await page.locator('html').getAttribute('data-route')).toBe('/write-dark');
+    expect(await page.locator(`[data-write-page="${chapterId}"] .cm-content`).isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
