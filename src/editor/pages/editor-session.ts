@@ -110,6 +110,14 @@ export abstract class EditorSession {
   }
 
   /**
+   * Whether the store holds what the author sees: no change waits to be saved and the last save did
+   * not fail. A failed save keeps its change pending and has already told the author.
+   */
+  isStored(): boolean {
+    return this.status !== 'saveFailure' && !(this.inputArea()?.hasPendingChange ?? false);
+  }
+
+  /**
    * The step taken before the session goes: the pending change is delivered and its save awaited.
    * `final` is true when the session alone closes, false when the whole page closes.
    */

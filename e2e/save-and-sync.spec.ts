@@ -1,0 +1,101 @@
+// "保存并同步" on a split tab, signed in on the local server: what was typed in both panes is in
+// the chapter rows when the sync is asked for, and the sync then reaches the server.
+
+import { describe, expect, it } from 'vitest';
+import { createServerAccount, signInThroughLoginPage, testHook } from './account-server';
+import { createChapter, openAppWithBook, openChapterEditor, storedChapter } from './editor-page-helpers';
+import { baseUrl, screenshot, usePhonePage } from './harness';
+
+const ADDRESS = `savesync${Date.now() % 1_000_000}@ex.com`;
+const PASSWORD = 'pass_word3';
+const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
+
+interface SyncHandle {
+  manager: { isSyncConnected: boolean; sync(options: { manual?: boolean }): Promise<void> };
+}
+
+interface ChapterReader {
+  account: { session(): { uid: number } };
+  writer: { current: { chapterDao: { chaptersWithNames(id: number): Promise<{ content: string } | null> } } };
+}
+
+type Probe = typeof globalThis & { __sync: SyncHandle; __app: ChapterReader; __syncAsked: string[][] };
+
+/** How many sync requests of any kind (instant, commit, token...) the server has answered for the account. */
+async function serverSyncs(uid: number): Promise<number> {
+  const { counts } = (await testHook('syncCounts', { uid }))! as { counts: Record<string, number> };
+  return Object.values(counts).reduce((sum, n) => sum + n, 0);
+}
+
+describe('"保存并同步" with two panes', () => {
+  const phone = usePhonePage(
+    async (page) => {
+      await createServerAccount(DEVICE, ADDRESS, PASSWORD);
+      // The top bar carries the feature; the writing page's first-run tip is already read.
+      await page.context().addInitScript(() => {
+        localStorage.setItem('talmeri:shortcut_navbar', JSON.stringify({ k: 'stringList', v: ['saveChapter', 'undo', 'switchChapter'] }));
+        localStorage.setItem('talmeri:GuideNewVersion', JSON.stringify({ k: 'string', v: '1.8.0' }));
+      });
+      await page.goto(baseUrl());
+      await page.waitForFunction(() => (globalThis as Probe).__sync !== undefined, undefined, { timeout: 30_000 });
+      await page.locator('[data-page="home"]').waitFor();
+      await signInThroughLoginPage(page, ADDRESS, PASSWORD);
+      await page.waitForFunction(() => (globalThis as Probe).__sync.manager.isSyncConnected, undefined, { timeout: 20_000 });
+      await page.getByRole('tab', { name: '书架' }).click();
+    },
+    { agree: true, timeoutMs: 90_000 },
+  );
+
+  it('stores both panes before it asks for the sync', async () => {
+    const { page } = phone;
+    const bookId = await openAppWithBook(page, '双城');
+    const left = await createChapter(page, bookId, '东城', '第一章');
+    const right = await createChapter(page, bookId, '西城', '第二章');
+    await openChapterEditor(page, bookId, left);
+    await page.locator('[data-feature="码字目录"]').click();
+    await page.locator('[data-contents-panel]').waitFor();
+    await page.locator(`[data-open-menu-button="${right}"]`).click();
+    await page.locator(`[data-open-menu="${right}"] [role="menuitem"]`, { hasText: '与当前页分屏' }).click();
+    const panes = page.locator('[data-split-view] [data-split-pane]');
+    await expect.poll(() => panes.count(), { timeout: 10_000 }).toBe(2);
+    const guide = page.locator('[role="dialog"]', { hasText: '知道了' });
+    if (await guide.count()) await guide.getByText('知道了').click();
+    if (await page.locator('[data-contents-panel]').count()) {
+      await page.locator('[data-feature="码字目录"]').click();
+      await page.locator('[data-contents-panel]').waitFor({ state: 'detached' });
+    }
+
+    // What the sync is asked with: the rows as they are at that moment.
+    await page.evaluate(() => {
+      const probe = globalThis as Probe;
+      probe.__syncAsked = [];
+      const manager = probe.__sync.manager;
+      const sync = manager.sync.bind(manager);
+      manager.sync = async (options) => {
+        const rows = await Promise.all([...document.querySelectorAll('[data-split-pane]')].map((pane) => probe.__app.writer.current.chapterDao.chaptersWithNames(Number(pane.getAttribute('data-split-pane')))));
+        probe.__syncAsked.push(rows.map((row) => row?.content ?? ''));
+        return sync(options);
+      };
+    });
+    const uid = await page.evaluate(() => (globalThis as Probe).__app.account.session().uid);
+    const syncsBefore = await serverSyncs(uid);
+
+    // Each pane gets its own edit; the save-all follows before the pause that would save by itself.
+    for (const [id, typed] of [[left, '甲'], [right, '乙']] as const) {
+      await page.locator(`[data-split-pane="${id}"] .cm-content`).click();
+      await page.keyboard.press('End');
+      await page.keyboard.insertText(typed);
+    }
+    await page.locator('[data-write-page] [data-feature="保存并同步"]').click();
+    await page.getByText('保存成功').first().waitFor();
+
+    await expect.poll(() => page.evaluate(() => (globalThis as Probe).__syncAsked.length), { timeout: 10_000 }).toBe(1);
+    const asked = await page.evaluate(() => (globalThis as Probe).__syncAsked[0]!);
+    expect([...asked].sort()).toEqual(['东城甲', '西城乙']);
+    expect((await storedChapter(page, left)).content).toBe('东城甲');
+    expect((await storedChapter(page, right)).content).toBe('西城乙');
+    await expect.poll(() => serverSyncs(uid), { timeout: 20_000 }).toBeGreaterThan(syncsBefore);
+    await screenshot(page, 'save-and-sync-split');
+    expect(phone.errors).toEqual([]);
+  });
+});
