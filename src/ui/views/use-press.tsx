@@ -29,7 +29,7 @@ export function usePress(callbacks: PressCallbacks, onTapAt?: (event: PointerEve
       onTapAt?.(event);
       // A mouse sends its click with the release itself; a finger's comes after it, onto whatever
       // the tap has put under the finger by then.
-      if (callbacks.onTap && event.pointerType !== 'mouse') guardTapRelease(event.clientX, event.clientY);
+      if (callbacks.onTap && (event.pointerType === 'touch' || event.pointerType === 'pen')) guardTapRelease(event.clientX, event.clientY);
     },
     onPointerCancel: () => tracker.cancel(),
     onPointerLeave: () => tracker.cancel(),
