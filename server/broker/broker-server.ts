@@ -1,10 +1,11 @@
 // The broker's listeners and its view of the accounts: a TCP port of its own, and WebSocket at
-// "/mqtt" on the app's HTTP port so that the page reaches it on its own origin.
+// "/mqtt" on the app's HTTP port so that the page reaches it on its own origin. Both hand the
+// broker the peer's address, so that one set of limits holds whichever way a client comes.
 
 import type { IncomingMessage, Server } from 'node:http';
 import { createServer, type AddressInfo, type Server as TcpServer, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, createWebSocketStream } from 'ws';
+import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
 import type { ServerDatabase } from '../accounts/account-db';
 import { tokenDigest } from '../accounts/secrets';
 import { LocalBroker, type BrokerAuth } from './broker';
@@ -31,11 +32,13 @@ export function accountBrokerAuth(db: ServerDatabase, now: () => number): Broker
 
 /** Listens for MQTT over TCP on the host and port (0 picks a free one). */
 export function listenBrokerTcp(broker: LocalBroker, host: string, port: number): Promise<TcpServer> {
-  const server = createServer((socket: Socket) => broker.accept(socket));
+  const server = createServer((socket: Socket) => broker.accept(socket, socket.remoteAddress));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
       server.off('error', reject);
+      // A connection the system could not take (out of descriptors, say) costs that connection only.
+      server.on('error', (error) => console.error('broker listener:', error.message));
       resolve(server);
     });
   });
@@ -45,11 +48,24 @@ export function tcpPort(server: TcpServer): number {
   return (server.address() as AddressInfo).port;
 }
 
+/**
+ * Raises the largest message one WebSocket takes. The library fixes it per server, so this sets its
+ * receiver's own limit; were that ever missing, messages stay at the limit before CONNECT, which
+ * is still far above what the app sends.
+ */
+function raiseMessageLimit(ws: WebSocket, bytes: number): void {
+  const receiver = (ws as unknown as { _receiver?: { _maxPayload?: unknown } })._receiver;
+  if (receiver && typeof receiver._maxPayload === 'number') receiver._maxPayload = bytes;
+}
+
 /** Hands WebSocket upgrades of "/mqtt" on the HTTP server to the broker; other upgrades are refused. */
 export function attachBrokerWebSocket(http: Server, broker: LocalBroker): WebSocketServer {
   const wss = new WebSocketServer({
     noServer: true,
-    maxPayload: 1 << 20,
+    // A message is kept whole before the broker sees a byte of it, so until CONNECT is through no
+    // message may be larger than the packet the broker takes then; afterwards, one as large as
+    // its largest packet.
+    maxPayload: broker.limits.maxPacketBeforeConnect,
     handleProtocols: (protocols) => (protocols.has('mqtt') ? 'mqtt' : protocols.has('mqttv3.1') ? 'mqttv3.1' : false),
   });
   http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -58,7 +74,8 @@ export function attachBrokerWebSocket(http: Server, broker: LocalBroker): WebSoc
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(request, socket, head, (ws) => broker.accept(createWebSocketStream(ws)));
+    const address = request.socket.remoteAddress;
+    wss.handleUpgrade(request, socket, head, (ws) => broker.accept(createWebSocketStream(ws), address, { signedIn: () => raiseMessageLimit(ws, broker.limits.maxPacket) }));
   });
   return wss;
 }

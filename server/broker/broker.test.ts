@@ -1,6 +1,6 @@
 import { connect as tcpConnect } from 'node:net';
-import type { MqttClient } from 'mqtt';
-import mqttPacket from 'mqtt-packet';
+import mqtt, { type MqttClient } from 'mqtt';
+import mqttPacket, { type Packet } from 'mqtt-packet';
 import { create, toBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PushProfileSchema } from '../../src/net/message/gen/push_pb';
@@ -167,6 +167,42 @@ describe('the local broker', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
     expect(Date.now() - started).toBeLessThan(6000);
   }, 10_000);
+
+  it.each([
+    ['TCP', () => `mqtt://127.0.0.1:${server.brokerPort}`],
+    ['WebSocket', () => `ws://127.0.0.1:${server.port}/mqtt`],
+  ])('takes the app\'s client over %s as it connects: its keep-alive of 120 s kept, packets of 2 MB announced', async (_name, url) => {
+    const client = mqtt.connect(url(), { protocolVersion: 5, clean: true, reconnectPeriod: 0, keepalive: 120, clientId: `${a1.uid}@${a1.deviceId}`, username: String(a1.uid), password: a1.business });
+    const connack = await new Promise<mqttPacket.IConnackPacket>((resolve, reject) => {
+      client.once('connect', resolve);
+      client.once('error', reject);
+    });
+    expect(connack.reasonCode).toBe(0);
+    expect(connack.properties?.maximumPacketSize).toBe(2 * 1024 * 1024);
+    expect(connack.properties?.serverKeepAlive).toBeUndefined();
+    await client.endAsync(true);
+  });
+
+  it('refuses a signed-in client\'s packet announced past 2 MB with reason 0x95, before reading its body', async () => {
+    const socket = tcpConnect(server.brokerPort, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const packets: Packet[] = [];
+    const parser = mqttPacket.parser({ protocolVersion: 5 });
+    parser.on('packet', (packet: Packet) => packets.push(packet));
+    socket.on('data', (chunk: Buffer) => parser.parse(chunk));
+    socket.on('error', () => undefined);
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    const connect = { cmd: 'connect', protocolId: 'MQTT', protocolVersion: 5, clean: true, keepalive: 0, clientId: `${a1.uid}@${a1.deviceId}`, username: String(a1.uid), password: Buffer.from(a1.business) } as const;
+    socket.write(mqttPacket.generate(connect, { protocolVersion: 5 }));
+    // A PUBLISH announcing 100 MB: its header only, then a little of its body.
+    socket.write(Buffer.from([0x30, 0x80, 0x80, 0x80, 0x32]));
+    socket.write(Buffer.alloc(4096));
+    await closed;
+    expect(packets.map((packet) => packet.cmd)).toEqual(['connack', 'disconnect']);
+    // Keep-alive 0 asks never to be dropped for silence; the server names its ceiling instead.
+    expect((packets[0] as mqttPacket.IConnackPacket).properties?.serverKeepAlive).toBe(300);
+    expect(packets[1]).toMatchObject({ reasonCode: 0x95 });
+  });
 
   it('disconnects the clients of a device whose login is revoked', async () => {
     const device = await signUp(server, '13900000103', testDeviceId(4));

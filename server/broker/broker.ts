@@ -9,6 +9,9 @@ import mqtt, { type IConnectPacket, type IPublishPacket, type ISubscribePacket, 
 import { create, toBinary } from '@bufbuild/protobuf';
 import { PushDeviceStatusSchema } from '../../src/net/message/gen/push_pb';
 import { PushCode, RACE_INBOX_CODES, RACE_ROOM_CODES, framePayload, topicMatches, unframePayload } from '../../src/net/message/push-codes';
+import { DEFAULT_BROKER_LIMITS, PACKET_TOO_LARGE, QUOTA_EXCEEDED, V4_SERVER_UNAVAILABLE, environmentLimits, type BrokerLimits } from './broker-limits';
+import { PacketFramer } from './packet-framer';
+import { SubscriptionIndex } from './subscription-index';
 
 /** MQTT 5 reason code "Not authorized" (CONNACK, SUBACK). */
 export const NOT_AUTHORISED = 135;
@@ -33,31 +36,55 @@ export interface BrokerOptions {
   auth: BrokerAuth;
   /** How often the connections' sign-ins are looked at again, in milliseconds. */
   recheckMs?: number;
+  /** Overrides of the limits of connections, packets and subscriptions. */
+  limits?: Partial<BrokerLimits>;
   log?: (line: string) => void;
-}
-
-interface Subscription {
-  filter: string;
-  noLocal: boolean;
 }
 
 class BrokerClient {
   identity: BrokerIdentity | null = null;
   clientId = '';
   version = 4;
-  readonly subscriptions = new Map<string, Subscription>();
+  /** Until CONNECT is through. */
+  pending = true;
+  /** Filters and their no-local option; the broker's index holds the same. */
+  readonly subscriptions = new Map<string, boolean>();
+  /** Closes the connection if CONNECT is not through in time. */
+  connectDeadline: NodeJS.Timeout | null = null;
   private silenceTimer: NodeJS.Timeout | null = null;
   private keepAliveMs = 0;
   closed = false;
 
   constructor(
     readonly stream: Duplex,
+    /** The key the per-address counts are kept under. */
+    readonly address: string,
     private readonly onSilence: () => void,
+    /** Told once CONNECT is through, when the larger packet limit starts. */
+    private readonly onSignedIn: () => void = () => {},
   ) {}
 
-  send(packet: Packet): void {
-    if (this.closed || this.stream.destroyed) return;
-    this.stream.write(mqtt.generate(packet, { protocolVersion: this.version }));
+  /** CONNECT is through: no deadline any more, and the listener may take larger messages. */
+  signedIn(): void {
+    if (this.connectDeadline) clearTimeout(this.connectDeadline);
+    this.connectDeadline = null;
+    this.onSignedIn();
+  }
+
+  send(packet: Packet): boolean {
+    return this.write(mqtt.generate(packet, { protocolVersion: this.version }));
+  }
+
+  /** Whether the bytes were queued; false once the connection is closed. */
+  write(bytes: Buffer): boolean {
+    if (this.closed || this.stream.destroyed) return false;
+    this.stream.write(bytes);
+    return true;
+  }
+
+  /** Bytes written but not yet taken by the peer. */
+  get queuedBytes(): number {
+    return this.stream.writableLength;
   }
 
   setKeepAlive(seconds: number): void {
@@ -68,15 +95,45 @@ class BrokerClient {
   /** A client silent for 1.5 times its keep-alive is dropped. */
   heard(): void {
     if (this.silenceTimer) clearTimeout(this.silenceTimer);
-    if (this.keepAliveMs > 0 && !this.closed) this.silenceTimer = setTimeout(this.onSilence, this.keepAliveMs);
+    if (this.keepAliveMs > 0 && !this.closed) {
+      this.silenceTimer = setTimeout(this.onSilence, this.keepAliveMs);
+      this.silenceTimer.unref();
+    }
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
     if (this.silenceTimer) clearTimeout(this.silenceTimer);
+    if (this.connectDeadline) clearTimeout(this.connectDeadline);
     this.stream.destroy();
   }
+}
+
+/**
+ * The key a connection's address is counted under: an IPv4 address as it is (also one mapped into
+ * IPv6), an IPv6 address by its /64 network, which one machine usually holds whole.
+ */
+export function addressKey(address: string): string {
+  const bare = address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '').replace(/%.*$/, '');
+  if (!bare.includes(':')) return bare;
+  const [head = '', tail = ''] = bare.toLowerCase().split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = bare.includes('::') ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
+  return `${groups.slice(0, 4).map((group) => group.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+/** What the listener of a connection wants to hear of it. */
+export interface AcceptHooks {
+  /** CONNECT is through: the listener may take larger messages from now on. */
+  signedIn?: () => void;
+}
+
+/** Counts of connections from one address. */
+interface AddressCount {
+  all: number;
+  pending: number;
 }
 
 /** The race topics: "s/<room>", "s/<room>/<uid>" (a player's) and "s/<room>/0" (the room's inbox). */
@@ -115,7 +172,15 @@ export function mayPublish(uid: number, topic: string, code: number): boolean {
 export type PublishListener = (uid: number, topic: string, code: number, body: Uint8Array) => void;
 
 export class LocalBroker {
+  /** Signed-in connections. */
   private readonly clients = new Set<BrokerClient>();
+  /** Connections that have not finished CONNECT, oldest first. */
+  private readonly pending = new Set<BrokerClient>();
+  private readonly byAddress = new Map<string, AddressCount>();
+  private readonly byUser = new Map<number, Set<BrokerClient>>();
+  private readonly byClientId = new Map<string, BrokerClient>();
+  private readonly index = new SubscriptionIndex<BrokerClient>();
+  readonly limits: Readonly<BrokerLimits>;
   readonly publishListeners = new Set<PublishListener>();
   /** Publishes by devices that passed the rules, for tests that count what crossed. */
   publishCount = 0;
@@ -124,14 +189,43 @@ export class LocalBroker {
 
   constructor(private readonly options: BrokerOptions) {
     this.log = options.log ?? (() => {});
+    this.limits = { ...DEFAULT_BROKER_LIMITS, ...environmentLimits(), ...options.limits };
     this.recheckTimer = setInterval(() => this.recheckSignIns(), options.recheckMs ?? 1000);
     this.recheckTimer.unref();
   }
 
-  /** Serves one connection (a TCP socket or a WebSocket stream). */
-  accept(stream: Duplex): void {
-    const client = new BrokerClient(stream, () => this.drop(client, 'keep-alive'));
+  /**
+   * Serves one connection (a TCP socket or a WebSocket stream) from the address. A connection
+   * past its address's share is closed at once, before a byte of it is read.
+   */
+  accept(stream: Duplex, address: string | undefined, hooks: AcceptHooks = {}): void {
+    if (address === undefined || stream.destroyed) {
+      stream.destroy();
+      return;
+    }
+    const key = addressKey(address);
+    const count = this.byAddress.get(key) ?? { all: 0, pending: 0 };
+    if (count.all >= this.limits.maxConnectionsPerAddress || count.pending >= this.limits.maxPendingPerAddress) {
+      this.log(`broker: refused a connection from ${address} (${count.all} open, ${count.pending} signing in)`);
+      stream.destroy();
+      return;
+    }
+    // Past the ceiling of connections still signing in, the one waiting longest goes.
+    const oldest = this.pending.size >= this.limits.maxPending ? this.pending.values().next().value : undefined;
+    if (oldest) this.drop(oldest, 'too many signing in');
+    count.all += 1;
+    count.pending += 1;
+    this.byAddress.set(key, count);
+    const client = new BrokerClient(stream, key, () => this.drop(client, 'keep-alive'), hooks.signedIn);
+    this.pending.add(client);
+    client.connectDeadline = setTimeout(() => this.drop(client, 'no CONNECT in time'), this.limits.connectDeadlineMs);
+    client.connectDeadline.unref();
     const parser = mqtt.parser({ protocolVersion: 4 });
+    const framer = new PacketFramer();
+    const limit = () => (client.pending ? this.limits.maxPacketBeforeConnect : this.limits.maxPacket);
+    const take = (piece: Buffer) => {
+      if (!client.closed) parser.parse(piece);
+    };
     parser.on('packet', (packet: Packet) => {
       try {
         this.onPacket(client, parser, packet);
@@ -143,14 +237,27 @@ export class LocalBroker {
     // A malformed packet ends this connection only.
     parser.on('error', () => this.drop(client, 'malformed'));
     stream.on('data', (chunk: Buffer) => {
+      if (client.closed) return;
       client.heard();
-      parser.parse(chunk);
+      // The announced length is looked at before the parser keeps any of the packet.
+      const verdict = framer.feed(chunk, limit, take);
+      if (verdict === 'too large') this.refuseTooLarge(client);
+      else if (verdict === 'malformed') this.drop(client, 'malformed');
     });
     stream.on('error', () => this.drop(client, 'socket'));
     stream.on('close', () => this.drop(client, 'closed'));
+    // A WebSocket stream only ends when its peer goes; it is not closed until its own side ends too.
+    stream.on('end', () => this.drop(client, 'closed'));
+  }
+
+  /** A signed-in MQTT 5 client hears why (reason 0x95) before the connection closes. */
+  private refuseTooLarge(client: BrokerClient): void {
+    if (!client.pending && client.version === 5) client.send({ cmd: 'disconnect', reasonCode: PACKET_TOO_LARGE });
+    this.drop(client, 'packet too large');
   }
 
   private onPacket(client: BrokerClient, parser: ReturnType<typeof mqtt.parser>, packet: Packet): void {
+    if (client.closed) return;
     if (packet.cmd === 'connect') {
       if (client.identity || client.clientId) throw new Error('second CONNECT');
       (parser as unknown as { settings: { protocolVersion: number } }).settings.protocolVersion = packet.protocolVersion ?? 4;
@@ -182,9 +289,9 @@ export class LocalBroker {
   private onConnect(client: BrokerClient, packet: IConnectPacket): void {
     client.version = packet.protocolVersion === 5 ? 5 : 4;
     client.clientId = packet.clientId;
-    const refuse = () => {
-      client.send(client.version === 5 ? { cmd: 'connack', reasonCode: NOT_AUTHORISED, sessionPresent: false } : { cmd: 'connack', returnCode: V4_REFUSED, sessionPresent: false });
-      client.close();
+    const refuse = (v5Code = NOT_AUTHORISED, v4Code = V4_REFUSED) => {
+      client.send(client.version === 5 ? { cmd: 'connack', reasonCode: v5Code, sessionPresent: false } : { cmd: 'connack', returnCode: v4Code, sessionPresent: false });
+      this.drop(client, 'refused');
     };
     if (packet.protocolVersion !== 4 && packet.protocolVersion !== 5) return refuse();
     const userName = packet.username ?? '';
@@ -194,13 +301,31 @@ export class LocalBroker {
     // The client identifier names the user's own device: another user could otherwise take over
     // a device's connection by connecting with its identifier.
     if (!identity || identity.uid !== uid || !packet.clientId.startsWith(`${uid}@`)) return refuse();
-    for (const other of this.clients) {
-      if (other.clientId === packet.clientId) this.drop(other, 'taken over');
+    const previous = this.byClientId.get(packet.clientId);
+    const held = this.byUser.get(uid)?.size ?? 0;
+    // The connection this one takes over does not count against the user's share.
+    if (held - (previous ? 1 : 0) >= this.limits.maxConnectionsPerUser) {
+      this.log(`broker: ${packet.clientId} refused, ${held} connections of uid ${uid} open`);
+      return refuse(QUOTA_EXCEEDED, V4_SERVER_UNAVAILABLE);
     }
+    if (previous) this.drop(previous, 'taken over');
     client.identity = identity;
+    client.pending = false;
+    client.signedIn();
+    this.pending.delete(client);
+    const count = this.byAddress.get(client.address);
+    if (count) count.pending -= 1;
     this.clients.add(client);
-    client.setKeepAlive(packet.keepalive ?? 0);
-    client.send(client.version === 5 ? { cmd: 'connack', reasonCode: 0, sessionPresent: false } : { cmd: 'connack', returnCode: 0, sessionPresent: false });
+    this.byClientId.set(client.clientId, client);
+    const devices = this.byUser.get(uid) ?? new Set<BrokerClient>();
+    devices.add(client);
+    this.byUser.set(uid, devices);
+    // No keep-alive, or a longer one than the ceiling, gets the ceiling: no connection idles for good.
+    const asked = packet.keepalive ?? 0;
+    const keepAlive = asked === 0 || asked > this.limits.maxKeepAliveS ? this.limits.maxKeepAliveS : asked;
+    client.setKeepAlive(keepAlive);
+    const properties = { maximumPacketSize: this.limits.maxPacket, ...(keepAlive !== asked ? { serverKeepAlive: keepAlive } : {}) };
+    client.send(client.version === 5 ? { cmd: 'connack', reasonCode: 0, sessionPresent: false, properties } : { cmd: 'connack', returnCode: 0, sessionPresent: false });
     this.log(`broker: connected ${packet.clientId}`);
     this.announceDevices(uid, client.clientId, true);
   }
@@ -209,7 +334,13 @@ export class LocalBroker {
     const uid = client.identity!.uid;
     const granted = packet.subscriptions.map((entry) => {
       if (!maySubscribe(uid, entry.topic)) return client.version === 5 ? NOT_AUTHORISED : V4_SUBACK_FAILURE;
-      client.subscriptions.set(entry.topic, { filter: entry.topic, noLocal: client.version === 5 && entry.nl === true });
+      // A filter held already is only changed; a new one past the client's share is refused.
+      if (!client.subscriptions.has(entry.topic) && client.subscriptions.size >= this.limits.maxSubscriptionsPerClient) {
+        return client.version === 5 ? QUOTA_EXCEEDED : V4_SUBACK_FAILURE;
+      }
+      const noLocal = client.version === 5 && entry.nl === true;
+      client.subscriptions.set(entry.topic, noLocal);
+      this.index.add(client, entry.topic, noLocal);
       return 0;
     });
     client.send({ cmd: 'suback', messageId: packet.messageId, granted });
@@ -226,7 +357,9 @@ export class LocalBroker {
   }
 
   private onUnsubscribe(client: BrokerClient, packet: IUnsubscribePacket): void {
-    for (const topic of packet.unsubscriptions) client.subscriptions.delete(topic);
+    for (const topic of packet.unsubscriptions) {
+      if (client.subscriptions.delete(topic)) this.index.remove(client, topic);
+    }
     const answer = { cmd: 'unsuback' as const, messageId: packet.messageId, ...(client.version === 5 ? { granted: packet.unsubscriptions.map(() => 0) } : {}) };
     client.send(answer as Packet);
   }
@@ -252,19 +385,23 @@ export class LocalBroker {
   }
 
   private deliver(topic: string, payload: Uint8Array, sender: BrokerClient | null): number {
+    const receivers = this.index.receivers(topic, sender);
+    if (receivers.size === 0) return 0;
+    // One packet of each protocol version, the same bytes written to every receiver.
+    const body = Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength);
+    const bytes = new Map<number, Buffer>();
     let count = 0;
-    for (const client of this.clients) {
+    for (const client of receivers) {
       if (client.closed) continue;
-      let matched = false;
-      for (const subscription of client.subscriptions.values()) {
-        if (!topicMatches(subscription.filter, topic)) continue;
-        if (subscription.noLocal && client === sender) continue;
-        matched = true;
-        break;
+      let packet = bytes.get(client.version);
+      if (!packet) {
+        packet = mqtt.generate({ cmd: 'publish', topic, payload: body, qos: 0, retain: false, dup: false }, { protocolVersion: client.version });
+        bytes.set(client.version, packet);
       }
-      if (!matched) continue;
-      client.send({ cmd: 'publish', topic, payload: Buffer.from(payload), qos: 0, retain: false, dup: false });
+      if (!client.write(packet)) continue;
       count += 1;
+      // A client that does not read what it is sent is not kept in the server's memory.
+      if (client.queuedBytes > this.limits.maxQueuedBytes) this.drop(client, 'not reading');
     }
     return count;
   }
@@ -277,8 +414,18 @@ export class LocalBroker {
   /** Connected clients of a uid. */
   connectedCount(uid: number): number {
     let count = 0;
-    for (const client of this.clients) if (client.identity?.uid === uid && !client.closed) count += 1;
+    for (const client of this.byUser.get(uid) ?? []) if (!client.closed) count += 1;
     return count;
+  }
+
+  /** Connections open, signed in or still signing in; for tests. */
+  get connectionCount(): number {
+    return this.clients.size + this.pending.size;
+  }
+
+  /** Distinct filters subscribed; for tests that look for leftovers. */
+  get filterCount(): number {
+    return this.index.filterCount;
   }
 
   private announceDevices(uid: number, clientId: string, online: boolean): void {
@@ -295,16 +442,37 @@ export class LocalBroker {
   private drop(client: BrokerClient, why: string): void {
     if (client.closed) return;
     client.close();
+    this.forget(client);
     if (this.clients.delete(client) && client.identity) {
       this.log(`broker: ${client.clientId} gone (${why})`);
       this.announceDevices(client.identity.uid, client.clientId, false);
     }
   }
 
+  /** Takes a closed connection out of the counts and the index. */
+  private forget(client: BrokerClient): void {
+    const count = this.byAddress.get(client.address);
+    if (count) {
+      count.all -= 1;
+      if (client.pending) count.pending -= 1;
+      if (count.all === 0) this.byAddress.delete(client.address);
+    }
+    this.pending.delete(client);
+    for (const filter of client.subscriptions.keys()) this.index.remove(client, filter);
+    client.subscriptions.clear();
+    if (client.identity) {
+      const devices = this.byUser.get(client.identity.uid);
+      devices?.delete(client);
+      if (devices?.size === 0) this.byUser.delete(client.identity.uid);
+    }
+    if (this.byClientId.get(client.clientId) === client) this.byClientId.delete(client.clientId);
+  }
+
   close(): void {
     clearInterval(this.recheckTimer);
-    for (const client of [...this.clients]) {
+    for (const client of [...this.clients, ...this.pending]) {
       client.close();
+      this.forget(client);
       this.clients.delete(client);
     }
   }
