@@ -123,7 +123,9 @@ export class InstantSync {
       await engine.lock.run(() => queryWaitUpload1(engine, db, context));
       if (engine.stopped) return INSTANT_STOPPED;
       const builder = context.builder;
-      if (!builder) return INSTANT_DONE;
+      // Nothing to send says nothing of what the cloud holds: a push this device missed is only
+      // fetched by the cycle's checkout, so a run with nothing pending goes on to it.
+      if (!builder) return INSTANT_FALL_BACK;
       await finishPackage(builder, engine.workFolder.trashFile(uid));
       await closePackage(builder);
       const fileLength = (await fs.stat(builder.path))?.size ?? 0;

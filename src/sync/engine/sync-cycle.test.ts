@@ -343,6 +343,23 @@ describe('pushed commits and instant sync', () => {
     expect(a.service.engine.lastError).toBeNull();
   });
 
+  it('a device that missed the push of a commit and has nothing to send catches up at its next run', async () => {
+    const chapter = await syncedPair();
+    // B's last run went well, so its next one starts with the instant step.
+    expect(b.service.scheduler.instantPriority).toBe(true);
+    b.online = false;
+    await editOnA(chapter, '第一段，B 不在线时改的。');
+    await a.sync();
+    await settle();
+    expect(cloud.sequence).toBe(2);
+    b.online = true;
+    await b.sync();
+    expect(b.service.engine.lastError).toBeNull();
+    expect(await b.sequence()).toBe(2);
+    expect((await chapterOn(b, chapter.cid)).content).toBe('第一段，B 不在线时改的。');
+    await expectSameModel(a, b);
+  });
+
   it('a package over 4096 bytes falls back to the cycle and leaves no file behind', async () => {
     const chapter = await syncedPair();
     const big = Array.from({ length: 4097 }, (_, i) => String.fromCharCode(0x4e00 + ((i * 7919) % 20000))).join('');
