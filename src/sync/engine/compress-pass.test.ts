@@ -99,4 +99,20 @@ describe('the compress pass', () => {
     expect(await buildCompressPackage(a.service.engine)).toBeNull();
     expect(a.bizCalls).toContainEqual(['log', ['warn', '[7]compress:不满足压缩条件：文档变化量不正常(clientSequence=2)']]);
   });
+
+  it('the size reset leaves a document not yet uploaded uncounted, so its first upload counts it once', async () => {
+    const chapters = await library(a);
+    await b.receive(await a.upload());
+    const [{ bookId, volumeId }] = (await a.ui.connection.query<{ bookId: number; volumeId: number }>('SELECT bookId, volumeId FROM book_chapter WHERE id=?1', [
+      chapters[0]!,
+    ])) as [{ bookId: number; volumeId: number }];
+    const created = await a.service.store.createDocument(attrsOf(TYPE_CHAPTER, { bookId, volumeId, title: '新章', content: '还没上传的正文。'.repeat(20) }));
+    const sizeOn = async (device: SyncDevice) =>
+      (await device.ui.connection.query<{ size: number }>('SELECT size FROM document WHERE cid=?1', [created.cid]))[0]!.size;
+    await resetDocumentSize(a.service.engine);
+    expect(await sizeOn(a)).toBe(0);
+    await b.receive(await a.upload());
+    expect(await sizeOn(a)).toBeGreaterThan(0);
+    expect(await sizeOn(a)).toBe(await sizeOn(b));
+  });
 });

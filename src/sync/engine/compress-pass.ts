@@ -38,8 +38,12 @@ async function intactPages(engine: SyncEngine, db: WriterDatabase, name: string,
       builder = await PackageBuilder.open(fs, path, engine.context.deviceId, sequence, true, false, variant === 2);
     }
     if (clients.length === 0) return builder;
+    // A document still waiting for its first upload has no record in the cloud yet: the size reset
+    // leaves it uncounted, or that upload would count it a second time.
+    const counted = variant === 2 ? clients.filter((client) => client.change !== -1) : clients;
+    if (counted.length === 0) continue;
     const requests: EntityRequest[] = [];
-    for (const client of clients) {
+    for (const client of counted) {
       if (variant === 1 && client.conflict !== 0) throw `${NOT_ELIGIBLE}：文档存在冲突属性`;
       if (variant === 1 && client.change !== 0) throw `${NOT_ELIGIBLE}：文档变化量不正常`;
       requests.push({ id: client.id, type: client.type, attrs: engine.types.get(client.type).markList().map((mark) => new DocumentAttr(mark, null)) });
@@ -52,8 +56,8 @@ async function intactPages(engine: SyncEngine, db: WriterDatabase, name: string,
     }
     if (engine.stopped) return builder;
     await prepareForPackage(engine, db, requests);
-    await writePackageRecords(context, builder!, clients, requests);
-    await table.updateDocuments(clients.filter((client) => client.sizeChanged));
+    await writePackageRecords(context, builder!, counted, requests);
+    await table.updateDocuments(counted.filter((client) => client.sizeChanged));
   }
 }
 

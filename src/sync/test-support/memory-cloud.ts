@@ -118,7 +118,7 @@ export class MemoryCloud {
       this.storage = size;
       this.bytesSinceIntact = 0;
     } else {
-      this.storage += size;
+      this.grow(size);
       this.bytesSinceIntact += object.length;
     }
     this.resources.push({ sequence, key, filesize: object.length, size, intact, data: null });
@@ -126,6 +126,15 @@ export class MemoryCloud {
     this.grant = null;
     if (body.resource !== true) return { error: 0 };
     return { error: 0, resource: intact ? String(this.storage) : `qq ${sequence} ${object.length}` };
+  }
+
+  /**
+   * A package's size is its records less the sizes the deleting device counted for the documents
+   * it deleted, which can add up to more than the storage holds: as on the sync server, the storage
+   * does not go below 0 (a checkout could not even carry it).
+   */
+  private grow(size: number): void {
+    this.storage = Math.max(0, this.storage + size);
   }
 
   discard(device: string): void {
@@ -221,7 +230,7 @@ export class MemoryCloud {
       this.objects.set(key, request.datData);
       this.resources.push({ sequence, key, filesize: request.datData.length, size: request.size, intact: false, data: request.datData });
       this.sequence = sequence;
-      this.storage += request.size;
+      this.grow(request.size);
       error = 0;
     }
     const answer = toBinary(SyncResponseSchema, create(SyncResponseSchema, { requestId: request.requestId, error }));
