@@ -5,9 +5,9 @@
 // devices must hold the same rows and no saved text may be lost.
 //
 // "Lost" is judged by what each device knew: a device's last saved text of a chapter must be the
-// final text, a version in the chapter's history, or a text that the author of the final text had
-// on their device when they wrote it (a deliberate overwrite). A chapter that is gone must have been
-// deleted by some device (a permanent delete elsewhere beats an unsynced edit).
+// final text, a version in the chapter's history, or a text that the author of one of those had on
+// their device when they wrote it (a deliberate overwrite whose result survives). A chapter that is
+// gone must have been deleted by some device (a permanent delete elsewhere beats an unsynced edit).
 
 import { resolveChapterConflict } from '../../chapters/chapter-conflict';
 import { readHistoryVersions } from '../../chapters/history-file';
@@ -33,13 +33,31 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-interface Save {
+export interface Save {
   id: number;
   device: string;
   cid: string;
   text: string;
   /** The saves of this chapter its author's device knew when it wrote this one. */
   past: Set<number>;
+}
+
+/** What is left of a chapter at the end: its text, and the plain texts of its history's versions. */
+export interface ChapterRemains {
+  content: string;
+  history: readonly string[];
+}
+
+/**
+ * Whether a save's text survives in what is left of its chapter: as the text itself, as a version
+ * of the history, or overwritten by a save whose author knew it and whose own text survives there.
+ * `saves` are the saves of that chapter.
+ */
+export function saveKept(save: Save, remains: ChapterRemains, saves: readonly Save[]): boolean {
+  if (remains.content === save.text || remains.history.includes(stripTextMarks(save.text))) return true;
+  return saves.some(
+    (later) => later.past.has(save.id) && (later.text === remains.content || remains.history.includes(stripTextMarks(later.text))),
+  );
 }
 
 interface FuzzDevice {
@@ -323,12 +341,10 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
         if (!chapter) continue;
         const save = saves[saveId - 1]!;
         const content = (await contentOf(first!, chapter.id)) ?? '';
-        if (content === save.text) continue;
-        const finalSave = saveOf(cid, content);
-        if (finalSave?.past.has(save.id)) continue;
         const row = await first!.context.env.database().chapterDao.liveChapterById(chapter.id);
         const history = row && row.history !== '' ? await readHistoryVersions(first!.device.fs, row.history) : [];
-        if (history.some((version) => version.content === stripTextMarks(save.text))) continue;
+        const remains = { content, history: history.map((version) => version.content) };
+        if (saveKept(save, remains, saves.filter((item) => item.cid === cid))) continue;
         throw new SyncFuzzFailure(seed, `${f.device.name} 最后保存的正文丢失 ${cid} save:${save.id}`, steps);
       }
     }

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { saveKept, type ChapterRemains, type Save } from './sync-fuzz';
+
+// One chapter: C writes 1 and then 2; A, having synced 2, writes 3 over it; B, offline since 1,
+// writes 4. Which of them the end keeps decides whether C's last save, 2, is still there.
+const save = (id: number, device: string, past: number[]): Save => ({ id, device, cid: 'c', text: `#${id}#${device}的正文`, past: new Set(past) });
+const SAVES = [save(1, 'C', []), save(2, 'C', [1]), save(3, 'A', [1, 2]), save(4, 'B', [1])];
+const text = (id: number) => SAVES[id - 1]!.text;
+
+describe('judging whether a saved text survived', () => {
+  it.each<[string, ChapterRemains, boolean]>([
+    ['it is the final text', { content: text(2), history: [] }, true],
+    ['it is a version of the history', { content: text(4), history: [text(2)] }, true],
+    ['the final text was written over it', { content: text(3), history: [] }, true],
+    // B kept its own text in a conflict with A's, which went into the history.
+    ['the text written over it is a version of the history', { content: text(4), history: [text(3)] }, true],
+    ['neither it nor the text written over it is left', { content: text(4), history: [text(1)] }, false],
+    ['only a text written without knowing it is left', { content: text(4), history: [] }, false],
+  ])('save 2 when %s', (_case, remains, kept) => {
+    expect(saveKept(SAVES[1]!, remains, SAVES)).toBe(kept);
+  });
+});
