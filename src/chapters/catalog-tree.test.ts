@@ -120,6 +120,57 @@ describe('the catalog tree', () => {
   });
 });
 
+describe('opening and closing volumes', () => {
+  const flatLabels = (tree: CatalogTree) => tree.items.map((item) => (item.kind === 'chapter' ? `c${item.id}` : label(item)));
+
+  it('a flat list puts an opened volume\'s children right after its row and takes them out again', async () => {
+    await exampleBook();
+    const tree = new CatalogTree({ bookId: 1, flatten: true }, () => t.database);
+    await tree.load();
+    const closed = ['c1', 'c2', 'V10', 'c3', 'V11', 'c4', 'new0'];
+    expect(flatLabels(tree)).toEqual(closed);
+    expect(tree.toggleVolume(10)).toBe(true);
+    expect(flatLabels(tree)).toEqual(['c1', 'c2', 'V10', 'c20', 'new10', 'c3', 'V11', 'c4', 'new0']);
+    expect(tree.itemCount).toBe(9);
+    expect(tree.toggleVolume(10)).toBe(false);
+    expect(flatLabels(tree)).toEqual(closed);
+    // The state survives a reload.
+    tree.toggleVolume(11);
+    await tree.load();
+    expect(flatLabels(tree)).toEqual(['c1', 'c2', 'V10', 'c3', 'V11', 'new11', 'c4', 'new0']);
+  });
+
+  it('a grouped list only flips the flag and publishes', async () => {
+    await exampleBook();
+    const tree = new CatalogTree({ bookId: 1 }, () => t.database);
+    await tree.load();
+    const published: number[] = [];
+    tree.subscribe((items) => published.push(items.length));
+    expect(tree.toggleVolume(10)).toBe(true);
+    expect([flatLabels(tree).length, published, tree.itemCount]).toEqual([7, [7], 9]);
+    expect(tree.toggleVolume(404)).toBe(false);
+  });
+
+  it.each([
+    ['before the load that lists it', true],
+    ['after the load that lists it', false],
+  ])('shows a new volume open once when told %s', async (_when, early) => {
+    await exampleBook();
+    const tree = new CatalogTree({ bookId: 1, flatten: true }, () => t.database);
+    await tree.load();
+    if (early) tree.expandVolume(50);
+    await t.addVolume({ id: 50, bookId: 1, sort: 600, name: 'C' });
+    await tree.load();
+    if (!early) tree.expandVolume(50);
+    expect(flatLabels(tree).slice(-4)).toEqual(['c4', 'V50', 'new50', 'new0']);
+    // The author closes it; it stays closed from then on.
+    tree.toggleVolume(50);
+    await tree.load();
+    await tree.load();
+    expect(flatLabels(tree).slice(-3)).toEqual(['c4', 'V50', 'new0']);
+  });
+});
+
 describe('positions and plots', () => {
   it('orders a loose chapter of sort 300 before a chapter of sort 200 in a volume of sort 300', () => {
     expect(chapterPosition(0, 300)).toBe(3_000_000);

@@ -267,6 +267,8 @@ export class CatalogTree {
   currentChapterId: number | null = null;
   bookTotal = 0;
   private autoExpand = true;
+  /** Volumes to show open when a load first lists them. */
+  private readonly expandOnArrival = new Set<number>();
   private readonly afterLoad: (() => void)[] = [];
   private readonly listeners = new Set<CatalogListener>();
 
@@ -292,6 +294,41 @@ export class CatalogTree {
     for (const listener of this.listeners) listener(items);
   }
 
+  /** Flips a volume open or closed and publishes the list; answers whether it is now expanded. */
+  toggleVolume(volumeId: number): boolean {
+    const volume = this.volumeRow(volumeId);
+    if (!volume) return false;
+    this.setExpanded(volume, !volume.expanded);
+    return volume.expanded;
+  }
+
+  /**
+   * Opens a volume the author has just made, so that the "新建章节" in sight is its own and not the
+   * one outside volumes. The creation's change may load the tree before or after the caller learns
+   * the id, so a volume not listed yet is opened by the load that first lists it. Only that once:
+   * later loads keep whatever the author makes of it.
+   */
+  expandVolume(volumeId: number): void {
+    const volume = this.volumeRow(volumeId);
+    if (!volume) this.expandOnArrival.add(volumeId);
+    else if (!volume.expanded) this.setExpanded(volume, true);
+  }
+
+  private volumeRow(volumeId: number): ContentsVolumeVo | null {
+    return this.items.find((item): item is ContentsVolumeVo => item.kind === 'volume' && item.id === volumeId) ?? null;
+  }
+
+  /** A flat list carries the children of an open volume right after its row; a grouped one only the flag. */
+  private setExpanded(volume: ContentsVolumeVo, expanded: boolean): void {
+    volume.expanded = expanded;
+    if (!this.options.flatten) return this.publish(this.items);
+    const items = this.items.slice();
+    const at = items.indexOf(volume);
+    if (expanded) items.splice(at + 1, 0, ...volume.children);
+    else items.splice(at + 1, volume.children.length);
+    this.publish(items);
+  }
+
   async load(): Promise<void> {
     const { bookId, detail = false, withSync = false, reverse = false, flatten = false } = this.options;
     const { chapterDao, volumeDao } = this.database();
@@ -308,7 +345,7 @@ export class CatalogTree {
     const result: (ContentsVolumeVo | ContentsChapterVo)[] = [];
     const volumes = volumeRows.map((row) => {
       const volume = new ContentsVolumeVo(row.id, row.name, row.sort);
-      volume.expanded = previous.get(row.id) ?? false;
+      volume.expanded = this.expandOnArrival.delete(row.id) || (previous.get(row.id) ?? false);
       return volume;
     });
     const toRow = (entry: (typeof chapterRows)[number]): ContentsChapterVo => {

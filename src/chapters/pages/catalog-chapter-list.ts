@@ -1,5 +1,6 @@
-// The chapter tab of the catalog page: the book's catalog tree with its sync marks, the volumes
-// opened and closed on the page, and chapters created and recycled from the list.
+// The chapter tab of the catalog page and of the editor's contents panel: the book's catalog tree
+// (with its sync marks on the page, laid flat in the panel), the volumes opened and closed there,
+// and chapters created and recycled from the list.
 
 import { CatalogTree } from '../catalog-tree';
 import { catalogServices, type CatalogServices } from './catalog-ports';
@@ -9,6 +10,15 @@ export const chapterReverseKey = (bookId: number): string => `ChapterReverse:${b
 
 export const RECYCLE_CHAPTER_TITLE = '回收章节';
 export const RECYCLE_CHAPTER_MESSAGE = '章节回收后，可通过章节回收站恢复，是否确认回收？\n\n注意：被回收的章节会一直保留，期间仍然占用云空间';
+
+/**
+ * An empty chapter with the automatic title, right after the anchor chapter or at the end of the
+ * volume (0: outside volumes); answers its id.
+ */
+export async function newChapterInVolume(services: CatalogServices, bookId: number, volumeId: number, anchorChapterId: number | null = null): Promise<number> {
+  const created = await services.chapters.createChapter({ bookId, volumeId, title: null, content: '', fromEditor: false, wordCount: 0, anchorId: anchorChapterId });
+  return created.id;
+}
 
 export class CatalogChapterList {
   static readonly typeName = 'CatalogChapterList';
@@ -23,19 +33,24 @@ export class CatalogChapterList {
     private readonly onPublish: (list: CatalogChapterList) => void,
     private readonly onBookTotal: (words: number) => void,
     private readonly services: CatalogServices = catalogServices(),
+    /** Given, the list takes the editor's form: flat, without sync marks, marking this chapter. */
+    private readonly editorCurrentChapter: (() => Promise<number | null>) | null = null,
   ) {
     this.tree = this.makeTree(services.settings.getBool(chapterReverseKey(bookId), false));
   }
 
   private makeTree(reverse: boolean): CatalogTree {
+    const editor = this.editorCurrentChapter;
     const tree = new CatalogTree(
-      {
-        bookId: this.bookId,
-        reverse,
-        withSync: true,
-        currentChapter: () => this.services.database().bookDao.writingChapterIdOf(this.bookId),
-        onBookTotal: (words) => this.onBookTotal(words),
-      },
+      editor
+        ? { bookId: this.bookId, reverse, flatten: true, currentChapter: editor }
+        : {
+            bookId: this.bookId,
+            reverse,
+            withSync: true,
+            currentChapter: () => this.services.database().bookDao.writingChapterIdOf(this.bookId),
+            onBookTotal: (words) => this.onBookTotal(words),
+          },
       this.services.database,
     );
     tree.subscribe((items) => {
@@ -56,11 +71,12 @@ export class CatalogChapterList {
 
   /** Flips a volume open or closed; answers whether it is now expanded. */
   toggleVolume(volumeId: number): boolean {
-    const volume = this.tree.items.find((item) => item.kind === 'volume' && item.id === volumeId);
-    if (!volume || volume.kind !== 'volume') return false;
-    volume.expanded = !volume.expanded;
-    this.tree.publish(this.tree.items);
-    return volume.expanded;
+    return this.tree.toggleVolume(volumeId);
+  }
+
+  /** A volume the author has just made shows open, with its own "新建章节" row. */
+  showNewVolume(volumeId: number): void {
+    this.tree.expandVolume(volumeId);
   }
 
   /**
@@ -83,8 +99,7 @@ export class CatalogChapterList {
   createChapter(volumeId: number, anchorChapterId: number | null = null, stillShown: () => boolean = () => true): Promise<number | null> {
     const run = this.creations.then(async () => {
       if (!stillShown()) return null;
-      const created = await this.services.chapters.createChapter({ bookId: this.bookId, volumeId, title: null, content: '', fromEditor: false, wordCount: 0, anchorId: anchorChapterId });
-      return created.id;
+      return newChapterInVolume(this.services, this.bookId, volumeId, anchorChapterId);
     });
     this.creations = run.catch(() => undefined);
     return run;

@@ -15,7 +15,7 @@ import { ChapterTargetModel } from './chapter-target-model';
 import { ChapterReorderViewModel, ChapterSortViewModel } from './reorder-view-models';
 import { BookPlanViewModel, saveBookPlan } from './book-plan-view-model';
 import { catalogSections, initialCatalogOffset } from './catalog-rows';
-import { chapterReverseKey } from './catalog-chapter-list';
+import { CatalogChapterList, chapterReverseKey } from './catalog-chapter-list';
 import { ContentsVolumeSortVo } from '../catalog-tree';
 import { isolateDocumentTypes } from '../../sync/engine/document-types';
 
@@ -140,6 +140,35 @@ describe('the catalog page', () => {
     const second = vm.chapters.sections[1]!;
     expect(second.volume!.expanded).toBe(true);
     expect(second.rows).toHaveLength(5);
+  });
+
+  it('shows a volume the author just made open, so that its own new-chapter row fills it', async () => {
+    await seedBook();
+    const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }], () => undefined, host.services));
+    await vm.reloadChapterList();
+    const made = (await host.services.volumes.createVolume(BOOK, '第三卷')).id;
+    vm.chapters.showNewVolume(made);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const third = () => vm.chapters.sections.find((s) => s.volume?.id === made)!;
+    expect([third().volume!.expanded, third().rows.map((r) => r.kind)]).toEqual([true, ['newChapter']]);
+    // The older volumes stay as they were.
+    expect(vm.chapters.sections.filter((s) => s.volume?.expanded).map((s) => s.volume!.name)).toEqual(['第三卷']);
+    expect(await vm.newChapter(made)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect([third().volume!.chapterCount, third().rows.map((r) => r.kind)]).toEqual([1, ['chapter', 'newChapter']]);
+  });
+
+  it('takes the editor\'s form: flat, without sync marks, the given chapter current and its volume open', async () => {
+    const { volumes } = await seedBook();
+    const [{ id }] = (await db.query('SELECT id FROM book_chapter WHERE volumeId=?1 ORDER BY sort LIMIT 1', [volumes[1]!])) as { id: number }[];
+    const list = new CatalogChapterList(BOOK, () => undefined, () => undefined, host.services, () => Promise.resolve(id));
+    await list.load();
+    const shown = () => list.tree.items.map((item) => (item.kind === 'volume' ? item.name : item.kind === 'chapter' ? `${item.title}${item.current ? '*' : ''}` : `+${item.volumeId === volumes[1] ? 2 : item.volumeId}`));
+    expect(shown()).toEqual(['第一卷', '第二卷', '第1章*', '第2章', '第3章', '+2', '+0']);
+    expect(list.tree.currentIndex).toBe(2);
+    expect(list.tree.items.some((item) => item.kind === 'chapter' && item.change !== null)).toBe(false);
+    list.toggleVolume(volumes[1]!);
+    expect(shown()).toEqual(['第一卷', '第二卷', '+0']);
   });
 
   it('keeps the reverse order per book in its setting', async () => {

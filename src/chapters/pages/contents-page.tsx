@@ -337,7 +337,7 @@ export async function catalogAddAction(vm: ContentsViewModel): Promise<void> {
   const book = { id: vm.book.id, name: vm.book.name };
   switch (vm.tab) {
     case 0:
-      await showNewVolumeDialog(vm.book.id, (action) => vm.runGuarded(action), vm.services);
+      await showNewVolumeDialog(vm.book.id, (action) => vm.runGuarded(action), vm.services, (id) => vm.chapters.showNewVolume(id));
       return;
     case 1:
       await catalogOutlineAdd(book.id, (action) => vm.runGuarded(action));

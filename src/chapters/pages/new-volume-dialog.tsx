@@ -26,6 +26,7 @@ export class NewVolumeDialog extends TextInputDialog {
     liveVolumes: number,
     guarded: GuardedRun,
     services: CatalogServices,
+    onCreated: (volumeId: number) => void = () => undefined,
   ) {
     super({
       title: NEW_VOLUME_TITLE,
@@ -33,13 +34,17 @@ export class NewVolumeDialog extends TextInputDialog {
       maxLength: 30,
       minLength: 1,
       initialText: proposedVolumeName(liveVolumes),
-      confirmHandler: (text) => guarded(() => services.volumes.createVolume(bookId, text)),
+      confirmHandler: (text) =>
+        guarded(async () => {
+          const created = await services.volumes.createVolume(bookId, text);
+          onCreated(created.id);
+        }),
     });
   }
 }
 
 /** True when a volume was created. */
-export async function showNewVolumeDialog(bookId: number, guarded: GuardedRun, services: CatalogServices = catalogServices()): Promise<boolean> {
+export async function showNewVolumeDialog(bookId: number, guarded: GuardedRun, services: CatalogServices = catalogServices(), onCreated?: (volumeId: number) => void): Promise<boolean> {
   let count: number;
   try {
     count = await services.reads.countVolumesOfBook(bookId);
@@ -47,6 +52,6 @@ export async function showNewVolumeDialog(bookId: number, guarded: GuardedRun, s
     await showFailure(messageOf(error));
     return false;
   }
-  const name = await showDialogBox(new NewVolumeDialog(bookId, count, guarded, services));
+  const name = await showDialogBox(new NewVolumeDialog(bookId, count, guarded, services, onCreated));
   return name !== undefined;
 }

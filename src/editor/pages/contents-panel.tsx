@@ -1,16 +1,21 @@
-// The floating contents panel of the writing page: the book's catalog, each chapter row marked by
-// how its document is open and carrying the open menu built from that state. A tap on a row puts
-// the chapter in place of the current tab.
+// The floating contents panel of the writing page: the book's catalog laid flat, volumes opened and
+// closed in place, each chapter row marked by how its document is open and carrying the open menu
+// built from that state. A tap on a row puts the chapter in place of the current tab.
 
-import { Eye, MoreVertical, PanelTop, Columns2, SquareStack } from 'lucide-react';
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ChevronDown, ChevronRight, Eye, MoreVertical, PanelTop, Plus, Columns2, SquareStack } from 'lucide-react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AVOID_KEYBOARD_KEY, contentsPanelRoom, ContentsPanelSlide, HANDLE_WIDTH, PAGE_SWITCH_MS, type Tween } from './contents-slide';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { NestedNavigatorView } from '../../app/navigation/navigator-view';
 import { CATALOG_CHAPTER_ROUTE, CATALOG_HOME_ROUTE, CatalogChapterPage, CONTENTS_NAVIGATOR, type CatalogChapterTarget } from './catalog-chapter-page';
 import { messageOf } from '../../base/error-text';
-import { placeChapters } from '../../chapters/catalog-tree';
+import { CATALOG_REFRESH_MS, type ContentsChapterVo, type ContentsNewChapterVo, type ContentsVolumeVo } from '../../chapters/catalog-tree';
+import { CatalogChapterList } from '../../chapters/pages/catalog-chapter-list';
 import { catalogServices } from '../../chapters/pages/catalog-ports';
+import { catalogWatchFilters } from '../../chapters/pages/change-filters';
+import { watchWithDelay } from '../../app/page/auto-refresher';
+import { ChapterSession } from './chapter-session';
+import { panelInitialOffset, panelRowIndent } from './contents-panel-catalog';
 import { settingsStore } from '../../data/settings-store';
 import { showFailure } from '../../ui/toast';
 import { chapterRequest, presetOptions, type OpenPreset } from './open-document-request';
@@ -27,13 +32,6 @@ import styles from './contents-panel.module.css';
 export const CONTENTS_PANEL_SIZE = 'ContentsPanelSize';
 export const DEFAULT_PANEL_SIZE = { width: 200, height: 312 };
 
-interface Row {
-  kind: 'volume' | 'chapter';
-  id: number;
-  title: string;
-  wordCount: number;
-}
-
 function panelSize(): { width: number; height: number } {
   const text = settingsStore().getStringOrNull(CONTENTS_PANEL_SIZE);
   if (!text) return DEFAULT_PANEL_SIZE;
@@ -46,26 +44,13 @@ function panelSize(): { width: number; height: number } {
   return DEFAULT_PANEL_SIZE;
 }
 
-async function loadRows(bookId: number): Promise<Row[]> {
-  const reads = catalogServices().reads;
-  const [volumes, chapters] = await Promise.all([reads.volumes(bookId), reads.chapters(bookId)]);
-  const rows: Row[] = [];
-  const chapterRow = (c: { id: number; title: string; wordCount: number }): Row => ({ kind: 'chapter', id: c.id, title: c.title, wordCount: c.wordCount });
-  const byVolume = new Map<number, Row[]>();
-  const before = new Map<number, Row[]>();
-  const sorted = [...chapters].sort((a, b) => a.sort - b.sort);
-  const list = [...volumes].sort((a, b) => a.sort - b.sort);
-  const left = placeChapters(list, sorted, {
-    intoVolume: (v, c) => void (byVolume.get(v.id) ?? byVolume.set(v.id, []).get(v.id)!).push(chapterRow(c)),
-    beforeVolume: (v, c) => void (before.get(v.id) ?? before.set(v.id, []).get(v.id)!).push(chapterRow(c)),
-  });
-  for (const v of list) {
-    rows.push(...(before.get(v.id) ?? []));
-    rows.push({ kind: 'volume', id: v.id, title: v.name, wordCount: 0 });
-    rows.push(...(byVolume.get(v.id) ?? []));
-  }
-  for (const c of left) rows.push(chapterRow(c));
-  return rows;
+/** The chapter in the focused editor; else the first chapter open in the workspace; else the book's writing chapter. */
+async function panelCurrentChapter(vm: WritePageViewModel, bookId: number): Promise<number | null> {
+  const focused = vm.currentChapter;
+  if (focused) return focused.editId;
+  const open = vm.session.allOpenSessions().find((session) => session instanceof ChapterSession);
+  if (open) return open.editId;
+  return catalogServices().database().bookDao.writingChapterIdOf(bookId);
 }
 
 const STATE_ICONS: Record<Exclude<OpenState, null>, typeof PanelTop> = { tab: PanelTop, tabSplit: Columns2, miniWindow: SquareStack };
@@ -142,29 +127,27 @@ const PANEL_PAGES = [
 
 export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose: () => void }) {
   const bookId = vm.request?.bookId ?? 0;
-  const [rows, setRows] = useState<Row[]>([]);
   const [, setVersion] = useState(0);
+  const [list] = useState(() => new CatalogChapterList(bookId, () => setVersion((v) => v + 1), () => undefined, catalogServices(), () => panelCurrentChapter(vm, bookId)));
   const [menuFor, setMenuFor] = useState<number | null>(null);
   const [page, setPage] = useState(0);
   const [catalogTab, setCatalogTab] = useState(0);
   useEffect(() => {
-    let live = true;
-    const reload = () =>
-      loadRows(bookId)
-        .then((next) => live && setRows(next))
-        .catch((error: unknown) => void showFailure(messageOf(error)));
+    const reload = () => list.load().catch((error: unknown) => void showFailure(messageOf(error)));
     void reload();
+    // Chapters and volumes made, renamed or moved anywhere reach the list through the change stream.
+    const refresher = watchWithDelay(reload, catalogWatchFilters(bookId, false), { delayMs: CATALOG_REFRESH_MS, source: catalogServices().changes });
     const stopCatalog = vm.onCatalogChange((kinds) => {
       if (kinds.has('chapter')) void reload();
       setVersion((v) => v + 1);
     });
     const stopChange = vm.onChange(() => setVersion((v) => v + 1));
     return () => {
-      live = false;
+      void refresher.dispose();
       stopCatalog();
       stopChange();
     };
-  }, [vm, bookId]);
+  }, [vm, list, bookId]);
   const size = panelSize();
   const right = settingsStore().getInt('ContentsLocation', 0) === 0;
   const [, setTick] = useState(0);
@@ -190,7 +173,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   const workspace = vm.workspace;
   const home = (
     <div className={styles.track} style={{ transform: `translateX(${-page * 50}%)`, transitionDuration: `${PAGE_SWITCH_MS}ms` }} data-contents-track={page}>
-      <div className={styles.list}>
+      <div className={`${styles.list} ${catalogTab === 0 ? styles.listColumn : ''}`}>
         <div role="tablist" data-catalog-tabs style={{ display: 'flex', gap: 12, padding: '4px 12px', fontSize: 13 }}>
           {['章节', '角色', '大纲', '伏笔'].map((label, i) => (
             <button key={label} type="button" role="tab" aria-selected={catalogTab === i} data-catalog-tab={label} onClick={() => setCatalogTab(i)} style={{ border: 'none', background: 'none', padding: 0, fontWeight: catalogTab === i ? 600 : 400, opacity: catalogTab === i ? 1 : 0.6, color: 'inherit' }}>
@@ -201,15 +184,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
         {catalogTab === 1 ? <CompactRoleList bookId={bookId} /> : null}
         {catalogTab === 2 ? <PanelOutlineList vm={vm} /> : null}
         {catalogTab === 3 ? <PanelForeshadowingTab bookId={bookId} run={(action) => runWithLoading(vm, action)} /> : null}
-        {catalogTab !== 0 ? null : rows.map((row) =>
-          row.kind === 'volume' ? (
-            <div key={`v${row.id}`} className={styles.volume}>
-              {row.title}
-            </div>
-          ) : (
-            <ChapterRow key={`c${row.id}`} vm={vm} row={row} current={row.id === current} onMenu={() => setMenuFor(row.id)} />
-          ),
-        )}
+        {catalogTab === 0 ? <PanelChapterList vm={vm} list={list} current={current} onMenu={setMenuFor} /> : null}
       </div>
       <div className={styles.list}>
         <PanelMaterialPages vm={vm} />
@@ -288,7 +263,55 @@ function subscribeViewport(listener: () => void): () => void {
   return () => viewport?.removeEventListener('resize', listener);
 }
 
-function ChapterRow({ vm, row, current, onMenu }: { vm: WritePageViewModel; row: Row; current: boolean; onMenu: () => void }) {
+/** Lists that have made their first scroll; it happens once per list, not once per mount. */
+const placedLists = new WeakSet<CatalogChapterList>();
+
+function PanelChapterList({ vm, list, current, onMenu }: { vm: WritePageViewModel; list: CatalogChapterList; current: number | null; onMenu: (chapterId: number) => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const tree = list.tree;
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || !list.loaded || placedLists.has(list)) return;
+    placedLists.add(list);
+    element.scrollTop = panelInitialOffset(tree.items, tree.currentIndex, element.clientHeight);
+  });
+  if (!list.loaded) return <div className={styles.listPlaceholder} />;
+  return (
+    <div ref={scroller} className={styles.chapterList} data-panel-chapters>
+      {tree.items.map((item) =>
+        item.kind === 'volume' ? (
+          <VolumeRow key={`v${item.id}`} volume={item} onTap={() => list.toggleVolume(item.id)} />
+        ) : item.kind === 'chapter' ? (
+          <ChapterRow key={`c${item.id}`} vm={vm} row={item} current={item.id === current} onMenu={() => onMenu(item.id)} />
+        ) : (
+          <NewChapterRow key={`n${item.volumeId}`} vm={vm} list={list} row={item} />
+        ),
+      )}
+    </div>
+  );
+}
+
+function VolumeRow({ volume, onTap }: { volume: ContentsVolumeVo; onTap: () => void }) {
+  const Arrow = volume.expanded ? ChevronDown : ChevronRight;
+  return (
+    <button type="button" className={styles.volume} data-panel-volume={volume.id} data-expanded={String(volume.expanded)} onClick={onTap}>
+      <Arrow size={14} className={styles.volumeArrow} data-glyph={volume.expanded ? 'expanded' : 'collapsed'} />
+      <span className={styles.volumeName}>{volume.name}</span>
+      <span className={styles.volumeCount} data-volume-count>{`${volume.chapterCount}章`}</span>
+    </button>
+  );
+}
+
+function NewChapterRow({ vm, list, row }: { vm: WritePageViewModel; list: CatalogChapterList; row: ContentsNewChapterVo }) {
+  return (
+    <button type="button" className={styles.newRow} style={{ paddingLeft: panelRowIndent(row) }} data-new-chapter={row.volumeId} onClick={() => void runWithLoading(vm, () => list.createChapter(row.volumeId))}>
+      <Plus size={13} />
+      新建章节
+    </button>
+  );
+}
+
+function ChapterRow({ vm, row, current, onMenu }: { vm: WritePageViewModel; row: ContentsChapterVo; current: boolean; onMenu: () => void }) {
   const state = documentViewKindFor(vm.session, row.id);
   const Icon = state ? STATE_ICONS[state] : null;
   const open = () => {
@@ -297,7 +320,7 @@ function ChapterRow({ vm, row, current, onMenu }: { vm: WritePageViewModel; row:
     void workspace.openChapter(chapterRequest(workspace.bookId, row.id, presetOptions('直接打开')));
   };
   return (
-    <div className={`${styles.row} ${current || state ? styles.rowOpen : ''}`} data-contents-chapter={row.id} data-open-state={state ?? ''}>
+    <div className={`${styles.row} ${current || state ? styles.rowOpen : ''}`} style={{ paddingLeft: panelRowIndent(row) }} data-contents-chapter={row.id} data-open-state={state ?? ''}>
       <button type="button" className={styles.rowTitle} onClick={open}>
         {row.title}
       </button>
