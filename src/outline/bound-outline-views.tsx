@@ -1,20 +1,26 @@
 // The outline bound to a chapter, plot or role, shown read-only: the chapter's "本章大纲" panel
 // above its text (resizable in map mode) and the outline tab of the plot and role pages. Both show
-// the text or, with "OutlineMindMode" on, a mind map built from it on first use.
+// the text with the book's element names marked or, with "OutlineMindMode" on, a mind map built
+// from it on first use. The tab's menu ("编辑大纲", "绑定大纲") is the same on both pages.
 
 import { useDrag } from '@use-gesture/react';
 import { ExternalLink, GripHorizontal, ListTree, TextCursorInput } from 'lucide-react';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type RefObject } from 'react';
 import { messageOf } from '../base/error-text';
-import { stripTextMarks } from '../base/strip-text-marks';
 import { settingsStore } from '../data/settings-store';
 import type { OutlineDetailRow } from '../data/dao/outline-dao';
 import { subscribeSimple } from '../app/worker-channel/document-watch';
+import { outlineRequest } from '../editor/pages/open-document-request';
+import { openOrHandOver } from '../editor/pages/open-write-page';
 import { mindViewStyleFromData } from '../editor/model/outline-style-map';
 import { parseOutlineText } from '../editor/model/outline-text';
+import { perBookStateFor } from '../elements/mention/element-mention-index';
+import { WRITE_ELEMENT_MODE_KEY } from '../elements/mention/open-document-marks';
 import { MindMapController } from '../mindmap/mind-controller';
 import { MindMapView } from '../mindmap/mind-map-view';
-import { showFailure } from '../ui/toast';
+import { showOptionList } from '../ui/dialogs/option-list-dialog';
+import { showFailure, showToast } from '../ui/toast';
+import { markedOutlineText, markedTextRuns } from './bound-outline-marks';
 import { outlineCategoryName } from './outline-categories';
 import { chooseAndBindOutline } from './outline-dialogs';
 import { OUTLINE_MIND_MODE } from './outline-panes';
@@ -38,30 +44,54 @@ export function draggedExtraHeight(start: number, dy: number): number {
   return Math.max(0, start + dy);
 }
 
-/** The outline bound to a target, read again a second after its outline changes. */
-export function useBoundOutline(bookId: number, targetId: number): { row: OutlineDetailRow | null; loaded: boolean; reload: () => Promise<void> } {
-  const [state, setState] = useState<{ row: OutlineDetailRow | null; loaded: boolean }>({ row: null, loaded: false });
+/** "WriteElementMode": 0 shows no marks, 1 underlines names, 2 and 3 (the default) colour them. */
+function elementMode(): number {
+  return settingsStore().getInt(WRITE_ELEMENT_MODE_KEY, 3);
+}
+
+export interface BoundOutline {
+  /** The stored row; the mind map is built from it. */
+  row: OutlineDetailRow | null;
+  /** The row's text as shown: the book's names marked while marking is on. */
+  text: string;
+  loaded: boolean;
+  reload: () => Promise<void>;
+}
+
+/**
+ * The outline bound to a target, read again a second after its outline changes, and marked again
+ * whenever the book's names or the marking setting change.
+ */
+export function useBoundOutline(bookId: number, targetId: number): BoundOutline {
+  const [state, setState] = useState<{ row: OutlineDetailRow | null; text: string; loaded: boolean }>({ row: null, text: '', loaded: false });
   const reload = useMemo(
     () => async () => {
       const repository = outlineRepository();
       const bound = await repository.outlineBoundTo(bookId, targetId);
       const row = bound ? await repository.loadOutlineWithNames(bound.id) : null;
-      setState({ row, loaded: true });
+      const text = row ? markedOutlineText(row.content, perBookStateFor(bookId), elementMode() >= 1) : '';
+      setState({ row, text, loaded: true });
     },
     [bookId, targetId],
   );
   useEffect(() => {
-    void reload().catch((error: unknown) => void showFailure(messageOf(error)));
+    const load = () => void reload().catch((error: unknown) => void showFailure(messageOf(error)));
+    load();
     let timer: ReturnType<typeof setTimeout> | null = null;
     const cancel = subscribeSimple(() => {
       if (timer) clearTimeout(timer);
-      timer = setTimeout(() => void reload(), 1000);
+      timer = setTimeout(load, 1000);
     }, [OUTLINE_CHANGES]);
+    // The index tells its listeners when the names change, when its first pattern lands and when the
+    // marking setting changes.
+    const index = perBookStateFor(bookId);
+    index.addPatternListener(load);
     return () => {
       if (timer) clearTimeout(timer);
       cancel();
+      index.removePatternListener(load);
     };
-  }, [reload]);
+  }, [reload, bookId]);
   return { ...state, reload };
 }
 
@@ -69,12 +99,36 @@ function mindModeOn(): boolean {
   return settingsStore().getBool(OUTLINE_MIND_MODE, true);
 }
 
-function OutlineText({ row, large }: { row: OutlineDetailRow; large: boolean }) {
-  const text = stripTextMarks(row.content);
+/** A marked text drawn read-only: role names stand out by the marking mode, other marks are gone. */
+export function MarkedOutlineBody({ text, mode }: { text: string; mode: number }) {
+  return (
+    <>
+      {markedTextRuns(text, mode >= 1).map((run, i) =>
+        run.role ? (
+          <span key={i} className={mode === 1 ? styles.roleUnderline : styles.roleName} data-role-mark={run.text}>
+            {run.text}
+          </span>
+        ) : (
+          run.text
+        ),
+      )}
+    </>
+  );
+}
+
+function OutlineText({ row, text, large }: { row: OutlineDetailRow; text: string; large: boolean }) {
+  const mode = useSyncExternalStore((listener) => settingsStore().onChange(WRITE_ELEMENT_MODE_KEY, listener), elementMode);
+  const empty = markedTextRuns(text, false).length === 0;
   return (
     <div className={large ? styles.textLarge : styles.text} data-bound-outline-text={row.id}>
       <div className={styles.textTitle}>{row.title}</div>
-      {text === '' ? <div className={styles.hint}>{EMPTY_OUTLINE_HINT}</div> : <div className={styles.body}>{text}</div>}
+      {empty ? (
+        <div className={styles.hint}>{EMPTY_OUTLINE_HINT}</div>
+      ) : (
+        <div className={styles.body}>
+          <MarkedOutlineBody text={text} mode={mode} />
+        </div>
+      )}
     </div>
   );
 }
@@ -111,7 +165,7 @@ export interface ChapterTopOutlinePanelProps {
 
 /** "本章大纲": the chapter's bound outline above its text, or the way to bind one. */
 export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, onTouch }: ChapterTopOutlinePanelProps) {
-  const { row, loaded, reload } = useBoundOutline(bookId, chapterId);
+  const { row, text, loaded, reload } = useBoundOutline(bookId, chapterId);
   const [mapMode, setMapMode] = useState(false);
   const [extra, setExtra] = useState(0);
   const mode = useSyncExternalStore(
@@ -148,7 +202,7 @@ export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, on
           )}
         </span>
       </div>
-      {row && !showMap && <OutlineText row={row} large={false} />}
+      {row && !showMap && <OutlineText row={row} text={text} large={false} />}
       {showMap && (
         <div onPointerDown={() => onTouch?.(true)} onPointerUp={() => onTouch?.(false)} onPointerCancel={() => onTouch?.(false)}>
           <OutlineMap row={row} height={PANEL_MAP_HEIGHT - 32 + extra} />
@@ -161,10 +215,50 @@ export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, on
   );
 }
 
+/** What the plot and role pages reach of their outline tab: its menu. */
+export interface OutlineBindingHandle {
+  openMenu(): Promise<void>;
+}
+
+export interface OutlineBindingViewProps {
+  bookId: number;
+  targetId: number;
+  category: number;
+  run(action: () => unknown): Promise<unknown>;
+  /** Filled while the tab is shown, so the page's menu button opens the tab's menu. */
+  handle?: RefObject<OutlineBindingHandle | null>;
+}
+
+/**
+ * The tab's menu: "编辑大纲" while an outline is bound (in a tab of the open writing page's
+ * workspace, with a toast saying so, or on a new writing page), then "绑定大纲".
+ */
+export function showBoundOutlineMenu(options: { bookId: number; targetId: number; category: number; boundOutlineId: number | null; textMode: boolean; run(action: () => unknown): Promise<unknown>; afterBind(): unknown }): Promise<void> {
+  const { bookId, targetId, category, boundOutlineId, textMode, run, afterBind } = options;
+  const entries = [];
+  if (boundOutlineId !== null) {
+    entries.push({ label: '编辑大纲', handler: () => void openOrHandOver(outlineRequest(bookId, boundOutlineId, textMode), (text) => void showToast(text)) });
+  }
+  entries.push({ label: '绑定大纲', handler: () => void chooseAndBindOutline(bookId, category, targetId, run).then(() => afterBind()) });
+  return showOptionList(entries).then(() => undefined);
+}
+
 /** The outline tab of a plot (category 2) or role (category 3) page. */
-export function OutlineBindingView({ bookId, targetId, category, run }: { bookId: number; targetId: number; category: number; run(action: () => unknown): Promise<unknown> }) {
-  const { row, loaded, reload } = useBoundOutline(bookId, targetId);
+export function OutlineBindingView({ bookId, targetId, category, run, handle }: OutlineBindingViewProps) {
+  const { row, text, loaded, reload } = useBoundOutline(bookId, targetId);
   const [mapMode, setMapMode] = useState(false);
+  const mindMode = mindModeOn();
+  const showMap = mapMode && mindMode && row !== null;
+  useEffect(() => {
+    if (!handle) return undefined;
+    const own: OutlineBindingHandle = {
+      openMenu: () => showBoundOutlineMenu({ bookId, targetId, category, boundOutlineId: loaded && row ? row.id : null, textMode: !showMap, run, afterBind: reload }),
+    };
+    handle.current = own;
+    return () => {
+      if (handle.current === own) handle.current = null;
+    };
+  }, [handle, bookId, targetId, category, row, loaded, showMap, run, reload]);
   if (!loaded) return null;
   if (!row) {
     return (
@@ -175,11 +269,9 @@ export function OutlineBindingView({ bookId, targetId, category, run }: { bookId
       </div>
     );
   }
-  const mindMode = mindModeOn();
-  const showMap = mapMode && mindMode;
   return (
     <div className={styles.tab} data-outline-binding-view={targetId}>
-      {showMap ? <OutlineMap row={row} /> : <OutlineText row={row} large />}
+      {showMap ? <OutlineMap row={row} /> : <OutlineText row={row} text={text} large />}
       {mindMode && (
         <button type="button" className={styles.toggle} aria-label={showMap ? '文本模式' : '导图模式'} data-outline-mode-switch onClick={() => setMapMode(!mapMode)}>
           {showMap ? <TextCursorInput size={20} /> : <ListTree size={20} />}

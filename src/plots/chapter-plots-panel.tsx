@@ -75,7 +75,7 @@ export function ChapterPlotsPanel({ bookId, chapterId }: { bookId: number; chapt
       ))}
       {card !== null ? (
         <div style={{ padding: '4px 12px' }} onClick={(e) => e.target === e.currentTarget && setCard(null)}>
-          <PlotCard plotId={card} divider={false} onOpen={() => void openPlotShow(bookId, card)} />
+          <PlotCard plotId={card} divider={false} labelSuffix="：" onOpen={() => void openPlotShow(bookId, card)} onTitleTap={() => setCard(null)} />
         </div>
       ) : null}
     </section>

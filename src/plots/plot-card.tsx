@@ -1,6 +1,7 @@
-// The plot card: name with an open button, roles, stars, then detail, range, tags and remark.
+// The plot card: name with an open button, roles, stars, then detail, range, tags and remark. The
+// chapter's card writes its labels with "：" and closes on a tap on its name.
 
-import { ExternalLink } from 'lucide-react';
+import { ExternalLink, Milestone } from 'lucide-react';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { isNightMode } from '../theme/skin/current-theme';
 import { PlotCardModel } from './plot-card-model';
@@ -16,7 +17,17 @@ function CardRow({ label, text }: { label: string; text: React.ReactNode }) {
   );
 }
 
-export function PlotCard({ plotId, divider = true, onOpen }: { plotId: number; divider?: boolean; onOpen: () => void }) {
+export interface PlotCardProps {
+  plotId: number;
+  divider?: boolean;
+  /** Follows each label ("角色" + "：" on the chapter's card). */
+  labelSuffix?: string;
+  onOpen: () => void;
+  /** A tap on the icon and name; none leaves the top row inert. */
+  onTitleTap?: () => void;
+}
+
+export function PlotCard({ plotId, divider = true, labelSuffix = '', onOpen, onTitleTap }: PlotCardProps) {
   const model = useMemo(() => new PlotCardModel(plotId), [plotId]);
   useEffect(() => {
     model.start();
@@ -31,20 +42,29 @@ export function PlotCard({ plotId, divider = true, onOpen }: { plotId: number; d
       ) : (
         <>
           <div className={styles.cardTitle}>
-            <span className={styles.cardTitleText} data-card-name>
-              {detail.name}
-            </span>
+            {onTitleTap ? (
+              <button type="button" className={styles.cardTitleTap} data-card-title onClick={onTitleTap}>
+                <Milestone size={17} className={styles.cardTitleIcon} />
+                <span className={styles.cardTitleText} data-card-name>
+                  {detail.name}
+                </span>
+              </button>
+            ) : (
+              <span className={styles.cardTitleText} data-card-name>
+                {detail.name}
+              </span>
+            )}
             <button type="button" className={styles.cardOpen} aria-label="打开情节" data-card-open onClick={onOpen}>
               <ExternalLink size={18} />
             </button>
           </div>
-          <CardRow label="角色" text={detail.role === '' ? '您还未添加涉及的角色~' : detail.role} />
-          <CardRow label="星级" text={<PlotStars star={detail.star} />} />
+          <CardRow label={`角色${labelSuffix}`} text={detail.role === '' ? '您还未添加涉及的角色~' : detail.role} />
+          <CardRow label={`星级${labelSuffix}`} text={<PlotStars star={detail.star} />} />
           {divider ? <div className={styles.cardDivider} /> : null}
-          <CardRow label="详情" text={detail.detail} />
-          <CardRow label="章节" text={detail.rangeText === '' ? '您还未添加关联的章节~' : detail.rangeText} />
-          {detail.label !== '' ? <CardRow label="标签" text={detail.label} /> : null}
-          {detail.remark !== '' ? <CardRow label="备注" text={detail.remark} /> : null}
+          <CardRow label={`详情${labelSuffix}`} text={detail.detail} />
+          <CardRow label={`章节${labelSuffix}`} text={detail.rangeText === '' ? '您还未添加关联的章节~' : detail.rangeText} />
+          {detail.label !== '' ? <CardRow label={`标签${labelSuffix}`} text={detail.label} /> : null}
+          {detail.remark !== '' ? <CardRow label={`备注${labelSuffix}`} text={detail.remark} /> : null}
         </>
       )}
     </div>

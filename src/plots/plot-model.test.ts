@@ -224,6 +224,21 @@ describe('saving a plot', () => {
   });
 });
 
+describe('usage events', () => {
+  it('reports CreatePlot after a create and ModifyPlot after a write that sent changes, never after a refused or empty one', async () => {
+    const sync = new FakeSync();
+    const events: string[] = [];
+    const usage = { signedInUid: () => 9, sendUsageEvent: (name: string, attributes: Record<string, unknown>) => events.push(`${name} ${JSON.stringify(attributes)}`) };
+    const model = new PlotModel({ bookId: 3, sync, store: sync.store, ui: ui(), usage });
+    expect(await model.savePlotValues({ name: '初见' })).toBe(true);
+    expect(await model.savePlotValues({ name: '初见' })).toBe(true);
+    expect(await model.savePlotValues({ star: 4 })).toBe(true);
+    const orphan = new PlotModel({ bookId: 0, sync, store: sync.store, ui: ui(), usage });
+    expect(await orphan.savePlotValues({ name: '无书' })).toBe(false);
+    expect(events).toEqual(['CreatePlot {"uid":9}', 'ModifyPlot {"uid":9}']);
+  });
+});
+
 describe('colour texts', () => {
   it.each([
     ['#FF8800', 0xffff8800],

@@ -57,6 +57,18 @@ export interface PlotValues {
   startChapterId?: number;
 }
 
+/** Where the usage events of plot writes go; the signed-in user's id goes with each. */
+export interface PlotUsagePorts {
+  signedInUid(): number;
+  sendUsageEvent(name: string, attributes: Record<string, unknown>): void;
+}
+
+export type PlotEvent = 'CreatePlot' | 'ModifyPlot';
+
+export function reportPlotEvent(ports: PlotUsagePorts, name: PlotEvent): void {
+  ports.sendUsageEvent(name, { uid: ports.signedInUid() });
+}
+
 export interface PlotModelOptions {
   bookId: number;
   plotId?: number | null;
@@ -66,6 +78,8 @@ export interface PlotModelOptions {
   ui: PlotModelUi;
   onCreate?: () => void;
   onModify?: () => void;
+  /** Told "CreatePlot" after a create and "ModifyPlot" after a write that sent changes. */
+  usage?: PlotUsagePorts;
   /** Copies a changed description into the drafts folder; the save does not wait for it. */
   draftCopy?: (plotName: string, detail: string) => Promise<void>;
   now?: () => number;
@@ -390,6 +404,7 @@ export class PlotModel {
       this.plotId = this.client.id;
       this.row = await this.store.plotById(this.plotId);
       this.options.onCreate?.();
+      if (this.options.usage) reportPlotEvent(this.options.usage, 'CreatePlot');
       return;
     }
     const row = this.row;
@@ -399,6 +414,7 @@ export class PlotModel {
     this.client = await this.sync.modifyDocument(this.client, attrs);
     this.row = applyToRow(row, attrs);
     this.options.onModify?.();
+    if (this.options.usage) reportPlotEvent(this.options.usage, 'ModifyPlot');
   }
 
   async deletePlot(): Promise<void> {

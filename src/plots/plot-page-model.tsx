@@ -12,7 +12,7 @@ import { TYPE_PLOT } from '../sync/engine/document-types';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showFailure, showToast } from '../ui/toast';
 import { PlotModel, type ChapterRef } from './plot-model';
-import { plotServices } from './plot-services';
+import { plotServices, plotUsagePorts } from './plot-services';
 
 export interface PlotRouteData {
   bookId: number;
@@ -74,6 +74,7 @@ export class PlotPageViewModel extends ViewModel {
         },
       },
       draftCopy: editing ? (name, detail) => writePlotDraftCopy(route.bookId, name, detail) : undefined,
+      usage: plotUsagePorts(),
     });
     this.model.subscribe(() => this.setPageState());
   }

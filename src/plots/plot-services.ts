@@ -5,9 +5,10 @@ import type { BookDao } from '../data/dao/book-dao';
 import type { ChapterDao } from '../data/dao/chapter-dao';
 import type { PlotDao } from '../data/dao/plot-dao';
 import type { VolumeDao } from '../data/dao/volume-dao';
+import { logInfo } from '../base/logging';
 import { settingsStore, type SettingsStore } from '../data/settings-store';
 import { writerDatabaseHost } from '../data/writer-database';
-import { PlotModel, type PlotValues } from './plot-model';
+import { PlotModel, type PlotUsagePorts, type PlotValues } from './plot-model';
 import { SyncManagerPlotSync, type PlotAttr, type PlotClient, type PlotSync } from './plot-sync';
 
 export interface PlotServices {
@@ -94,6 +95,14 @@ const appServices: PlotServices = {
 
 let services: PlotServices = appServices;
 
+/** The usage events of plot writes, logged as the annotation events are until an analytics kit is wired in. */
+export function plotUsagePorts(): PlotUsagePorts {
+  return {
+    signedInUid: () => plotServices().settings().getInt('MasterUid', -1),
+    sendUsageEvent: (name, attributes) => logInfo(`usage:${name} ${JSON.stringify(attributes)}`),
+  };
+}
+
 export function plotServices(): PlotServices {
   return services;
 }
@@ -117,6 +126,7 @@ if (import.meta.env.MODE === 'e2e' || import.meta.env.DEV) {
         sync: s.sync(),
         store: { plotById: (id) => plots.plotById(id), maxPlotSort: (b) => plots.maxPlotSort(b), chapterWithVolumeName: (id) => s.chapters().chapterWithVolumeName(id) },
         ui: { toast: () => undefined, failureToast: () => undefined, showSaveFailure: async () => undefined },
+        usage: plotUsagePorts(),
       });
       await model.writePlot(values);
       return model.plotId;

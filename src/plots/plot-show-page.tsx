@@ -1,19 +1,20 @@
 // "/plot_show": one plot read-only on "情节资料", and the outline bound to it on "情节大纲".
 
 import { ChevronRight, Menu } from 'lucide-react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { closePage, pushRoute } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { runWithLoading } from '../app/page/guarded-actions';
 import { usePage } from '../app/page/use-page';
 import { hexColorValue } from '../base/format';
-import { OutlineBindingView } from '../outline/bound-outline-views';
-import { chooseAndBindOutline } from '../outline/outline-dialogs';
+import { OutlineBindingView, type OutlineBindingHandle } from '../outline/bound-outline-views';
 import { PLOT_OUTLINE } from '../outline/outline-categories';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showOptionList } from '../ui/dialogs/option-list-dialog';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
+import { adaptColorToNight } from '../theme/skin/current-theme';
+import { cssColor } from '../elements/roles/role-icons';
 import { hasChapterRange } from './plot-model';
 import { RangeText, RoleMarks, TagChips } from './plot-edit-page';
 import { PlotPageViewModel, readPlotRouteData } from './plot-page-model';
@@ -50,7 +51,7 @@ export function PlotShowPage() {
   const model = vm.model;
   const bookId = vm.route.bookId;
   const [tab, setTab] = useState(0);
-  const [outlineKey, setOutlineKey] = useState(0);
+  const outline = useRef<OutlineBindingHandle | null>(null);
   const run = (action: () => unknown) => runWithLoading(vm, action);
   const menu = async () => {
     if (tab === 0) {
@@ -67,10 +68,10 @@ export function PlotShowPage() {
       ]);
       return;
     }
-    await showOptionList([{ label: '绑定大纲', handler: () => void chooseAndBindOutline(bookId, PLOT_OUTLINE, model.plotId, run).then(() => setOutlineKey((k) => k + 1)) }]);
+    await outline.current?.openMenu();
   };
   const range = model.currentRange;
-  const color = hexColorValue(model.currentPlotColor);
+  const color = adaptColorToNight(hexColorValue(model.currentPlotColor));
   return (
     <PageScaffold
       titleBar={
@@ -117,7 +118,7 @@ export function PlotShowPage() {
               {hasChapterRange(range) ? <ChevronRight size={16} /> : null}
             </button>
             <Row label="标签">{model.currentTags.length === 0 ? <span className={styles.hint}>您还未添加相关的标签~</span> : <TagChips tags={model.currentTags} />}</Row>
-            <Row label="标色">{model.client ? <span className={styles.swatch} data-show-color={model.currentPlotColor} style={{ background: `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${((color >>> 24) & 0xff) / 255})` }} /> : null}</Row>
+            <Row label="标色">{model.client ? <span className={styles.swatch} data-show-color={model.currentPlotColor} data-swatch-argb={color} style={{ background: cssColor(color) }} /> : null}</Row>
             {model.remarkText.trim() !== '' ? (
               <>
                 <div className={styles.divider} />
@@ -128,7 +129,7 @@ export function PlotShowPage() {
             ) : null}
             <div style={{ height: 80 }} />
           </div>
-          {tab === 1 && model.plotId > 0 ? <OutlineBindingView key={outlineKey} bookId={bookId} targetId={model.plotId} category={PLOT_OUTLINE} run={run} /> : null}
+          {tab === 1 && model.plotId > 0 ? <OutlineBindingView bookId={bookId} targetId={model.plotId} category={PLOT_OUTLINE} run={run} handle={outline} /> : null}
         </div>
       }
     />

@@ -2,7 +2,7 @@
 // and the menu that edits or deletes it.
 
 import { MoreHorizontal } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import { usePage } from '../../app/page/use-page';
@@ -12,7 +12,8 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar, TitleTabBar } from '../../ui/views/title-bar';
 import { showToast } from '../../ui/toast';
 import { cssColor, iconfontGlyph } from '../roles/role-icons';
-import { OutlineBindingView } from '../../outline/bound-outline-views';
+import { OutlineBindingView, type OutlineBindingHandle } from '../../outline/bound-outline-views';
+import { adaptColorToNight } from '../../theme/skin/current-theme';
 import { AttributeValueView } from './attribute-views';
 import { RoleGlyph, RoleTagChip } from './role-list-view';
 import { RolePageState } from './role-page-base';
@@ -39,11 +40,15 @@ export function RoleShowPage() {
   const vm = page.viewModel;
   const m = vm.model;
   const [tab, setTab] = useState(0);
+  const outline = useRef<OutlineBindingHandle | null>(null);
   const totals = useRoleAppearances(m.bookId, m.roleId, m.row);
   const aliases = m.savedAliases.replaceAll('，', '/');
   const menu = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    if (tab === 1) return;
+    if (tab === 1) {
+      await outline.current?.openMenu();
+      return;
+    }
     await showOptionList([
       { label: '编辑角色', handler: () => void openRoleEdit(m.bookId, m.roleId) },
       {
@@ -109,7 +114,7 @@ export function RoleShowPage() {
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
                 <RoleGlyph item={{ glyph: iconfontGlyph(m.savedIconIndex), color: m.savedIconColor }} size={24} />
                 <span style={{ width: 1, height: 16, background: 'var(--color-divider1, #ddd)' }} />
-                <span style={{ width: 32, height: 16, borderRadius: 3, background: cssColor(m.savedIconColor) }} />
+                <span style={{ width: 32, height: 16, borderRadius: 3, background: cssColor(adaptColorToNight(m.savedIconColor >>> 0)) }} />
               </span>
             </Line>
             <Line label="出场">
@@ -139,7 +144,7 @@ export function RoleShowPage() {
           </div>
         ) : (
           <div data-role-outline style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-            {m.roleId > 0 ? <OutlineBindingView bookId={m.bookId} targetId={m.roleId} category={ROLE_OUTLINE} run={(action) => runWithLoading(vm, action)} /> : null}
+            {m.roleId > 0 ? <OutlineBindingView bookId={m.bookId} targetId={m.roleId} category={ROLE_OUTLINE} run={(action) => runWithLoading(vm, action)} handle={outline} /> : null}
           </div>
         )
       }

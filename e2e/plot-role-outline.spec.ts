@@ -1,0 +1,159 @@
+// The outlines bound to a role and a plot on the real app, reached through the shelf, the catalog
+// and the writing page: binding from the tab's menu, the role's name marked in the bound outline,
+// "编辑大纲" on a new writing page or in the open workspace; the plot's colour swatch at night; and
+// the chapter's plot card with its "：" labels, closed by a tap on its name.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appQuery } from './app-books';
+import { createChapter, leaveEditor, openAppWithBook, presetSettings } from './editor-page-helpers';
+import { screenshot, usePhonePage } from './harness';
+import { createRoles } from './role-helpers';
+
+const routeIs = (route: string) => `html[data-route="${route}"]`;
+
+interface OutlineProbe {
+  repository(): {
+    createOutline(bookId: number, type: number, title: string): Promise<{ id: number }>;
+    sync: { getDocumentClient(id: number): Promise<unknown>; modifyDocument(client: unknown, attrs: { key: string; value: unknown }[], edit: boolean): Promise<unknown> };
+  };
+}
+
+/** An outline of the category with its text, made through the outline service. */
+function makeOutline(page: Page, bookId: number, category: number, title: string, content: string): Promise<number> {
+  return page.evaluate(
+    async ([book, type, name, text]) => {
+      const repository = (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.repository();
+      const created = await repository.createOutline(book as number, type as number, name as string);
+      const client = await repository.sync.getDocumentClient(created.id);
+      await repository.sync.modifyDocument(client, [{ key: 'content', value: text }], false);
+      return created.id;
+    },
+    [bookId, category, title, content] as const,
+  );
+}
+
+async function menuEntries(page: Page, menu: string): Promise<string[]> {
+  await page.locator(menu).click();
+  const list = page.locator('[role="dialog"]').last();
+  await list.getByText('绑定大纲', { exact: true }).waitFor();
+  return (await list.getByRole('button').allTextContents()).map((t) => t.trim()).filter((t) => t.endsWith('大纲'));
+}
+
+/** "绑定大纲" from the open menu, the outline chosen, and the binding stored. */
+async function bindFromMenu(page: Page, outline: number, targetId: number): Promise<void> {
+  await page.locator('[role="dialog"]').last().getByText('绑定大纲', { exact: true }).click();
+  await page.locator(`[data-bind-choice="${outline}"]`).click();
+  await page.locator('[role="dialog"]').last().getByText('完成').click();
+  await expect.poll(async () => Number((await appQuery(page, 'SELECT bindId FROM book_outline WHERE id=?1', [outline]))[0]?.['bindId']), { timeout: 5000 }).toBe(targetId);
+}
+
+/** Source-over of the colour at 65 % onto the night background, as the theme blends colours at night. */
+function blendedAtNight(argb: number, background: [number, number, number]): string {
+  const alpha = Math.round(0.65 * 255) / 255;
+  const channel = (shift: number, i: number) => Math.round(((argb >>> shift) & 0xff) * alpha + background[i]! * (1 - alpha));
+  return `rgb(${channel(16, 0)}, ${channel(8, 1)}, ${channel(0, 2)})`;
+}
+
+describe('bound outlines of roles and plots', () => {
+  let bookId = 0;
+  let chapterId = 0;
+  let roleId = 0;
+  const phone = usePhonePage(
+    async (page) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await presetSettings(page.context(), { ThemeId: 'night' });
+      bookId = await openAppWithBook(page, '长夜');
+      [roleId] = (await createRoles(page, bookId, [{ name: '林风', icon: '3;#FFE5484D' }])) as [number];
+      chapterId = await createChapter(page, bookId, '林风推开城门。', '第一章');
+      await page.waitForFunction(
+        async (book) => {
+          const app = (globalThis as unknown as { __app: { writer: { indexStore: { connection: { query(sql: string, p: unknown[]): Promise<{ pattern: string }[]> } } } } }).__app;
+          const rows = await app.writer.indexStore.connection.query('SELECT pattern FROM EPattern WHERE bid=?1', [book]);
+          return rows[0]?.pattern === '«[^‼]+‼|林风';
+        },
+        bookId,
+        { timeout: 10_000, polling: 100 },
+      );
+      await page.getByRole('button', { name: '开始码字' }).click();
+      await page.locator(`[data-contents-page="${bookId}"] [data-chapter-row]`).first().waitFor({ timeout: 20_000 });
+    },
+    { agree: true, timeoutMs: 60_000 },
+  );
+
+  it('binds an outline on the role page, marks the role in it, and opens it on a writing page with 编辑大纲', async () => {
+    const page = phone.page;
+    await page.getByRole('tab', { name: '角色' }).click();
+    await page.locator('[data-role-row="林风"]').click();
+    await page.waitForSelector(routeIs('/role_show'));
+    await page.getByRole('tab', { name: '角色大纲' }).click();
+    await page.locator(`[data-outline-binding-view="${roleId}"]`).waitFor({ timeout: 10_000 });
+    const outline = await makeOutline(page, bookId, 3, '林风小传', '林风生于北境。');
+    expect(await menuEntries(page, '[data-role-show-menu]')).toEqual(['绑定大纲']);
+    await bindFromMenu(page, outline, roleId);
+    await page.locator(`[data-bound-outline-text="${outline}"] [data-role-mark="林风"]`).waitFor({ timeout: 5000 });
+    expect(await page.locator(`[data-bound-outline-text="${outline}"]`).innerText()).toContain('林风生于北境。');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'role-outline-tab');
+    expect(await menuEntries(page, '[data-role-show-menu]')).toEqual(['编辑大纲', '绑定大纲']);
+    await page.locator('[role="dialog"]').last().getByText('编辑大纲', { exact: true }).click();
+    await page.waitForSelector(routeIs('/write-dark'));
+    await page.locator('[data-write-page] .cm-content', { hasText: '林风生于北境' }).first().waitFor({ timeout: 20_000 });
+    await leaveEditor(page);
+    await page.waitForSelector(routeIs('/role_show'));
+    await page.goBack();
+    await page.waitForSelector(routeIs('/contents'));
+  });
+
+  it('labels the chapter plot card with "：" and closes it on a tap on its name', async () => {
+    const page = phone.page;
+    await page.getByRole('tab', { name: '章节' }).click();
+    await page.locator(`[data-contents-page="${bookId}"] [data-chapter-row]`).first().click();
+    await page.waitForSelector(`[data-write-page="${chapterId}"] .cm-content`, { timeout: 20_000 });
+    await page.evaluate(
+      async ([book, chapter]) => {
+        const plots = (globalThis as unknown as { __plots: { createPlot(b: number, v: Record<string, unknown>): Promise<number> } }).__plots;
+        await plots.createPlot(book as number, { name: '夜探', role: '林风', remark: '先写夜色', startChapterId: chapter, endChapterId: chapter, color: '#45D193' });
+      },
+      [bookId, chapterId] as const,
+    );
+    const panel = page.locator(`[data-chapter-plots-panel="${chapterId}"]`);
+    await panel.locator('[data-chapter-plot="夜探"]').click({ timeout: 10_000 });
+    await panel.locator('[data-card-name]', { hasText: '夜探' }).waitFor();
+    expect(await panel.locator('[data-card-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-card-row')))).toEqual(['角色：', '星级：', '详情：', '章节：', '备注：']);
+    await screenshot(page, 'chapter-plot-card');
+    await panel.locator('[data-card-title]').click();
+    await panel.locator('[data-plot-card]').waitFor({ state: 'detached', timeout: 3000 });
+  });
+
+  it('shows the plot colour blended for the night, binds an outline and hands it to the open workspace with 编辑大纲', async () => {
+    const page = phone.page;
+    const plotId = (await appQuery(page, 'SELECT id FROM book_plot WHERE bookId=?1 AND name=?2', [bookId, '夜探']))[0]!.id as number;
+    const panel = page.locator(`[data-chapter-plots-panel="${chapterId}"]`);
+    await panel.locator('[data-chapter-plot="夜探"]').click();
+    await panel.locator('[data-card-open]').click();
+    await page.waitForSelector(routeIs('/plot_show'));
+    const swatch = page.locator('[data-plot-show] [data-show-color]');
+    await swatch.waitFor({ timeout: 10_000 });
+    const background = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--color-background1').trim());
+    const [r, g, b] = background.match(/\d+/g)!.map(Number) as [number, number, number];
+    expect(await swatch.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(blendedAtNight(0xff45d193, [r, g, b]));
+    await screenshot(page, 'plot-show-night');
+
+    await page.getByRole('tab', { name: '情节大纲' }).click();
+    await page.locator(`[data-outline-binding-view="${plotId}"]`).waitFor({ timeout: 10_000 });
+    const outline = await makeOutline(page, bookId, 2, '夜探细纲', '林风夜探城门，守卫未觉。');
+    expect(await menuEntries(page, '[data-plot-show-menu]')).toEqual(['绑定大纲']);
+    await bindFromMenu(page, outline, plotId);
+    await page.locator(`[data-bound-outline-text="${outline}"] [data-role-mark="林风"]`).waitFor({ timeout: 5000 });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'plot-outline-tab');
+    expect(await menuEntries(page, '[data-plot-show-menu]')).toEqual(['编辑大纲', '绑定大纲']);
+    await page.locator('[role="dialog"]').last().getByText('编辑大纲', { exact: true }).click();
+    await page.locator('[data-overlay-kind="toast"]', { hasText: '已在标签页打开大纲，请前往编辑器查看~' }).first().waitFor({ timeout: 5000 });
+    expect(await page.evaluate(() => document.documentElement.dataset.route)).toBe('/plot_show');
+    await page.goBack();
+    await page.waitForSelector(routeIs('/write-dark'));
+    await page.locator('[data-write-page] .cm-content', { hasText: '守卫未觉' }).first().waitFor({ timeout: 10_000 });
+  });
+});
