@@ -59,6 +59,11 @@ export class MindMapController {
   loadedDocument: TmMindDocument | null = null;
   /** Told of a node made by an add action, so its view can start editing once shown. */
   onNodeAdded: ((node: MindMapNode) => void) | null = null;
+  /**
+   * The node just added whose view starts editing as soon as it mounts: in the commit that follows
+   * the tap, so that the field has the focus (and the soft keyboard) before the author types.
+   */
+  pendingEditNodeId: number | null = null;
   /** Set by the shown canvas: moves the viewport so that the node is in the middle. */
   centerNode: ((node: MindMapNode) => void) | null = null;
   /** Set by the shown canvas: animates to a zoom factor about the canvas centre. */

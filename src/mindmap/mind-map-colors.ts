@@ -81,3 +81,9 @@ export function menuBarPosition(node: MindMapNode, entries: number, orientation:
   const w = 46 * entries;
   return { left: node.position.x + d - w / 2 + (node.size.width - c) / 2, top: node.position.y - 46 - 8 };
 }
+
+/** The detail editor's top-left in map coordinates: 4 under the node's card, at its left edge. */
+export function detailBoxPosition(node: MindMapNode, orientation: number, slot: number): { left: number; top: number } {
+  const d = handleSlotSide(orientation, node) === 'left' ? slot : 0;
+  return { left: node.position.x + d, top: node.position.y + node.size.height + 4 };
+}

@@ -10,6 +10,7 @@ import { TitleBar } from '../ui/views/title-bar';
 import { MindMapController } from './mind-controller';
 import { MindMapView } from './mind-map-view';
 import { exportMindImage } from './mind-image-export';
+import { openNodeSearch } from './mind-search-opener';
 import type { AppFs } from '../platform/files';
 
 function mindDocOf(data: unknown): TmMindDocument | null {
@@ -43,7 +44,7 @@ export function MindMapPage() {
           }
         />
       }
-      body={<MindMapView controller={controller} document={document} readOnly={false} />}
+      body={<MindMapView controller={controller} document={document} readOnly={false} onSearch={() => void openNodeSearch(controller)} />}
     />
   );
 }

@@ -5,7 +5,7 @@
 // viewport has node views and canvas pixels; the other nodes are sized by the measurer.
 
 import { useGesture } from '@use-gesture/react';
-import { FileText, FileX, GitBranchPlus, LayoutGrid, ListPlus, ZoomIn, ZoomOut } from 'lucide-react';
+import { FileText, FileX, GitBranchPlus, LayoutGrid, ListPlus, Search, ZoomIn, ZoomOut } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { logDebug } from '../base/logging';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
@@ -19,12 +19,12 @@ import { beginNodeDrag, checkDropTarget, dropDraggedNode, MindDragState } from '
 import { MindEdgeRenderer, type MindEdgeTrace } from './mind-edge-painters';
 import type { MindMapNode } from './mind-graph';
 import { applyCanvasSpacing, MindMapLayout } from './mind-layout';
-import { menuBarPosition, MIND_MAP_COLORS, nodeFontSize } from './mind-map-colors';
+import { detailBoxPosition, menuBarPosition, MIND_MAP_COLORS, nodeFontSize } from './mind-map-colors';
 import { measureNodeBoxes } from './mind-node-measure';
 import { MindNodeView, type NodeState } from './mind-node-view';
 import { openMindStructureDialog } from './mind-structure-dialog';
 import type { MindChangeCallback, UndoStateCallback } from './mind-undo';
-import { centerNodeViewport, centerNodeWithPanelViewport, clampPan, clampScale, IDENTITY_VIEWPORT, toMap, ViewportAnimator, zoomPercent, zoomTo, type MindViewport } from './mind-viewport';
+import { centerNodeViewport, centerNodeWithPanelViewport, clampPan, clampScale, IDENTITY_VIEWPORT, keepPopupOnCanvas, toMap, ViewportAnimator, zoomPercent, zoomTo, type MindViewport } from './mind-viewport';
 import type { MindViewStyle } from '../editor/model/mind-view-style';
 import { canvasPixelRatio, drawnMapRect, fullMapRect, nodeInRect, type MapRect } from './mind-window';
 
@@ -40,6 +40,8 @@ export interface MindMapViewProps {
   onLayout?: (size: { width: number; height: number }) => void;
   /** Every node gets its view, for hosts that read the views (the picture export draws from them). */
   allNodes?: boolean;
+  /** Given by hosts that offer the node search: the search button under the zoom buttons runs it. */
+  onSearch?: () => void;
 }
 
 /** Room around the map on the edge canvas, for lines that reach past the boxes. */
@@ -327,7 +329,14 @@ export function MindMapView(props: MindMapViewProps) {
 
   useEffect(() => {
     controller.onNodeAdded = (node) => {
-      requestAnimationFrame(() => requestAnimationFrame(() => controller.nodeViews.get(node.id)?.startEdit(true)));
+      // The new node's view starts editing in the commit that mounts it. A view not mounted by the
+      // next frame is asked then, and the request is dropped, so a later scroll cannot start an edit.
+      controller.pendingEditNodeId = node.id;
+      requestAnimationFrame(() => {
+        if (controller.pendingEditNodeId !== node.id) return;
+        controller.pendingEditNodeId = null;
+        controller.nodeViews.get(node.id)?.startEdit(true);
+      });
     };
     controller.centerNode = centerNode;
     controller.zoomViewport = (scale) => {
@@ -337,6 +346,7 @@ export function MindMapView(props: MindMapViewProps) {
     };
     return () => {
       controller.onNodeAdded = null;
+      controller.pendingEditNodeId = null;
       controller.centerNode = null;
       controller.zoomViewport = null;
     };
@@ -516,6 +526,20 @@ export function MindMapView(props: MindMapViewProps) {
     },
   );
 
+  // The canvas clips the map but must never scroll: the browser scrolls it to bring a focused field
+  // or its caret into sight, which would shift the controls and every tap. That scroll becomes a
+  // move of the viewport instead, so what the browser wanted in sight stays there.
+  const onCanvasScroll = (event: React.UIEvent<HTMLDivElement>) => {
+    const el = event.currentTarget;
+    const dx = el.scrollLeft;
+    const dy = el.scrollTop;
+    if (dx === 0 && dy === 0) return;
+    el.scrollLeft = 0;
+    el.scrollTop = 0;
+    const v = viewportRef.current;
+    setViewport({ scale: v.scale, tx: v.tx - dx, ty: v.ty - dy });
+  };
+
   const onBackgroundTap = (event: React.MouseEvent) => {
     if (Date.now() - lastGestureAt.current < 300) return;
     const target = event.target as HTMLElement;
@@ -526,11 +550,13 @@ export function MindMapView(props: MindMapViewProps) {
   const selected = controller.selectedNode();
   const slot = controller.layoutConfig.childSideSpace;
 
+  // Popups are kept on the canvas as it is laid out now; before it has a size they stand where the node puts them.
+  const screen: PopupScreen = { viewport, canvas: frameEl && frameEl.clientWidth > 0 ? frameSize : { width: 0, height: 0 } };
   let popupView: ReactNode = null;
   if (popup === 'tips' && selected && !selected.hidden) {
-    popupView = <NodeMenuBar controller={controller} node={selected} readOnly={readOnly} slot={slot} onDone={() => setNodeActive(controller.selectedNodeId !== null)} />;
+    popupView = <NodeMenuBar controller={controller} node={selected} readOnly={readOnly} slot={slot} screen={screen} onDone={() => setNodeActive(controller.selectedNodeId !== null)} />;
   } else if (popup === 'detail' && selected && !selected.hidden) {
-    popupView = <DetailEditor controller={controller} node={selected} readOnly={readOnly} onFocusField={onDetailFocus} />;
+    popupView = <DetailEditor controller={controller} node={selected} readOnly={readOnly} slot={slot} screen={screen} onFocusField={onDetailFocus} />;
   }
 
   const draggedNode = drag.indicator.dragged;
@@ -545,6 +571,7 @@ export function MindMapView(props: MindMapViewProps) {
       data-mind-laid-out={layoutVersion > 0 ? '' : undefined}
       {...bind()}
       onClick={onBackgroundTap}
+      onScroll={onCanvasScroll}
       style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none', background: MIND_MAP_COLORS.background, userSelect: 'none' }}
     >
       <div
@@ -600,6 +627,7 @@ export function MindMapView(props: MindMapViewProps) {
           {[
             ['放大', <ZoomIn key="in" size={18} />, () => controller.zoomIn()] as const,
             ['缩小', <ZoomOut key="out" size={18} />, () => controller.zoomOut()] as const,
+            ...(props.onSearch && !readOnly ? [['搜索节点', <Search key="search" size={18} />, props.onSearch] as const] : []),
           ].map(([label, icon, run]) => (
             <button
               key={label}
@@ -621,7 +649,27 @@ export function MindMapView(props: MindMapViewProps) {
   );
 }
 
-function NodeMenuBar({ controller, node, readOnly, slot, onDone }: { controller: MindMapController; node: MindMapNode; readOnly: boolean; slot: number; onDone: () => void }) {
+/** What a popup needs to stay on screen: the viewport and the canvas's size. */
+interface PopupScreen {
+  viewport: MindViewport;
+  canvas: { width: number; height: number };
+}
+
+/** A popup's drawn size, measured after each layout; the estimate stands until then. */
+function usePopupSize(ref: React.RefObject<HTMLElement | null>, estimate: { width: number; height: number }) {
+  const [size, setSize] = useState(estimate);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const width = el.offsetWidth;
+    const height = el.offsetHeight;
+    if (width > 0 && (width !== size.width || height !== size.height)) setSize({ width, height });
+  });
+  return size;
+}
+
+function NodeMenuBar({ controller, node, readOnly, slot, screen, onDone }: { controller: MindMapController; node: MindMapNode; readOnly: boolean; slot: number; screen: PopupScreen; onDone: () => void }) {
+  const box = useRef<HTMLDivElement>(null);
   const entries: Array<{ label: string; run: () => void }> = [];
   if (!readOnly) entries.push({ label: '编辑', run: () => controller.nodeViews.get(node.id)?.startEdit(false) });
   if (controller.graph.hasChildren(node)) {
@@ -649,9 +697,12 @@ function NodeMenuBar({ controller, node, readOnly, slot, onDone }: { controller:
       },
     });
   }
-  const { left, top } = menuBarPosition(node, entries.length, controller.layoutConfig.orientation, slot);
+  const size = usePopupSize(box, { width: 46 * entries.length, height: 46 });
+  const at = menuBarPosition(node, entries.length, controller.layoutConfig.orientation, slot);
+  const { x: left, y: top } = keepPopupOnCanvas({ x: at.left, y: at.top }, size, screen.viewport, screen.canvas);
   return (
     <div
+      ref={box}
       data-mind-popup="tips"
       onClick={(event) => event.stopPropagation()}
       onPointerDown={(event) => event.stopPropagation()}
@@ -666,7 +717,11 @@ function NodeMenuBar({ controller, node, readOnly, slot, onDone }: { controller:
   );
 }
 
-function DetailEditor({ controller, node, readOnly, onFocusField }: { controller: MindMapController; node: MindMapNode; readOnly: boolean; onFocusField: (field: HTMLTextAreaElement, panel: HTMLElement) => void }) {
+function DetailEditor({ controller, node, readOnly, slot, screen, onFocusField }: { controller: MindMapController; node: MindMapNode; readOnly: boolean; slot: number; screen: PopupScreen; onFocusField: (field: HTMLTextAreaElement, panel: HTMLElement) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const size = usePopupSize(box, { width: 242, height: 62 });
+  const at = detailBoxPosition(node, controller.layoutConfig.orientation, slot);
+  const { x: left, y: top } = keepPopupOnCanvas({ x: at.left, y: at.top }, size, screen.viewport, screen.canvas);
   const [text, setText] = useState(node.detail ?? '');
   const hadDetail = useRef(node.detail !== undefined && node.detail !== '');
   const newDetail = useRef(false);
@@ -677,7 +732,7 @@ function DetailEditor({ controller, node, readOnly, onFocusField }: { controller
     [controller, node],
   );
   return (
-    <div data-mind-popup="detail" onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ position: 'absolute', left: node.position.x, top: node.position.y + node.size.height + 4, minWidth: 60, maxWidth: 326, background: MIND_MAP_COLORS.background, border: `1px solid ${MIND_MAP_COLORS.border}`, borderRadius: 6 }}>
+    <div ref={box} data-mind-popup="detail" onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ position: 'absolute', left, top, minWidth: 60, maxWidth: 326, background: MIND_MAP_COLORS.background, border: `1px solid ${MIND_MAP_COLORS.border}`, borderRadius: 6 }}>
       <textarea
         aria-label="详情"
         placeholder="空"

@@ -106,6 +106,10 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
       startEdit,
       isEditing: () => stateRef.current === 'editing',
     });
+    if (controller.pendingEditNodeId === node.id) {
+      controller.pendingEditNodeId = null;
+      startEdit(true);
+    }
     return () => {
       controller.nodeViews.delete(node.id);
     };
@@ -119,7 +123,8 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
     const el = textRef.current;
     if (state !== 'editing' || !el) return;
     el.textContent = node.text;
-    el.focus();
+    // The map moves itself to follow an edit; a scroll of the canvas would shift it under the author.
+    el.focus({ preventScroll: true });
     const range = document.createRange();
     range.selectNodeContents(el);
     range.collapse(false);

@@ -13,6 +13,7 @@ import { ChapterBodyView } from '../editor/surface/view/chapter-body-view';
 import { tmNodeTypeOfMark, type TmNodeType } from '../editor/model/tm-mind-document';
 import { MindMapController } from '../mindmap/mind-controller';
 import { MindMapView } from '../mindmap/mind-map-view';
+import { openNodeSearch } from '../mindmap/mind-search-opener';
 import { showFailure } from '../ui/toast';
 import { LINE_KIND_GLYPHS, LINE_KINDS, lineKindCode, markedLines, selectedMarkedLines } from './line-kinds';
 import type { MindOutlineSession, OutlineTextSession } from './outline-sessions';
@@ -200,6 +201,7 @@ export function MindOutlinePane({ session, onSwitch }: OutlinePaneProps & { sess
           onNodeChanged={(level, detail) => session.onNodeChanged(level, detail)}
           onUndoStateChanged={(canUndo, canRedo) => session.onUndoStateChanged(canUndo, canRedo)}
           onViewStyleChanged={(style) => session.onViewStyleChanged(style)}
+          onSearch={() => void openNodeSearch(controller)}
         />
       </div>
       <div className={styles.undoRow}>
