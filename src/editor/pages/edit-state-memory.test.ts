@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EditorSession, type EditorSessionKind } from './editor-session';
-import { restoreLastEditState, saveLastEditState, serializeEditState, type EditStateStore } from './edit-state-memory';
+import { restoreLastEditState, saveEditStateOnHide, saveLastEditState, serializeEditState, type EditStateStore } from './edit-state-memory';
 import { smallWindowOptions, splitOptions, tabOptions, type DocumentOpenOptions } from './open-document-request';
 import { WorkspaceTabSession } from './workspace-tab-session';
 
@@ -116,5 +116,25 @@ describe('edit-state memory', () => {
     let asked = false;
     await saveLastEditState(ws, 'k', { store, sleep: () => Promise.resolve(), askRemember: async () => ((asked = true), true) });
     expect(asked).toBe(false);
+  });
+
+  // What a reload or a closed browser tab leaves behind: no question can be asked then.
+  it.each<[string, number | undefined, number, string | undefined, string | undefined]>([
+    ['SaveEditState 0 leaves the key alone', 0, 3, 'old', 'old'],
+    ['SaveEditState 1 stores the arrangement', 1, 3, undefined, FIXTURE],
+    ['SaveEditState 1 removes the key with one document open', 1, 1, 'old', undefined],
+    ['asking stores nothing before the author has said "记住"', undefined, 3, undefined, undefined],
+    ['asking keeps a value the author agreed to current', 2, 3, 'old', FIXTURE],
+    ['asking removes the key with one document open', undefined, 1, 'old', undefined],
+  ])('on pagehide: %s', async (_name, mode, documents, before, stored) => {
+    const ws = newWorkspace();
+    if (documents > 1) await restoreLastEditState(FIXTURE, restorer(ws));
+    else await ws.bindSession(new FakeSession(1, 'chapter'), tabOptions());
+    const values: Record<string, string | number> = {};
+    if (mode !== undefined) values.SaveEditState = mode;
+    if (before !== undefined) values.k = before;
+    const { store, map } = memoryStore(values);
+    await saveEditStateOnHide(ws, 'k', store);
+    expect(map.get('k')).toBe(stored);
   });
 });

@@ -1,6 +1,6 @@
 // The remembered arrangement of a writing page, per user and per book: which documents were open,
-// which were in small windows and where, and which tabs were split. Stored on leaving the page,
-// restored before the page's own document opens.
+// which were in small windows and where, and which tabs were split. Stored on leaving the page and
+// when the browser page goes away, restored before the page's own document opens.
 
 import { SESSION_TYPE_NAMES, sideInPair, type EditorSession } from './editor-session';
 import { SPLIT_SIDES, smallWindowOptions, splitOptions, tabOptions, type DocumentOpenOptions } from './open-document-request';
@@ -93,6 +93,26 @@ export async function saveLastEditState(session: WorkspaceTabSession, key: strin
     }
   }
   if (text !== null) await ports.store.setString(key, text);
+}
+
+/**
+ * The browser page goes away (a reload, a closed browser tab) without the route being popped, so the
+ * arrangement is written here as well, by the same steps but one: no question can be asked while the
+ * page unloads. When asking is the mode, the value is only kept current once the author has answered
+ * "记住" for this book (a value is stored); otherwise the question waits for the next leave.
+ */
+export async function saveEditStateOnHide(session: WorkspaceTabSession, key: string, store: EditStateStore): Promise<void> {
+  const mode = store.getInt(SAVE_EDIT_STATE, 2);
+  if (mode <= 0) return;
+  if (session.documentCount < 2) {
+    await store.removeKey(key);
+    return;
+  }
+  const text = serializeEditState(session);
+  const stored = store.getStringOrNull(key);
+  if (text === stored) return;
+  if (mode !== 1 && stored === null) return;
+  if (text !== null) await store.setString(key, text);
 }
 
 /** Opens one stored document; the controller reports a failure itself and answers false. */

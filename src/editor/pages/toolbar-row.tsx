@@ -2,15 +2,21 @@
 // and the keyboard toolbar's left, middle and right parts. A tap keeps the text's focus.
 
 import {
-  ArrowDownToLine, ArrowLeft, ArrowRight, ArrowUpToLine, BookOpen, ChevronFirst, ChevronLast, ClipboardPaste, Copy, CornerDownLeft, Delete, FilePlus, FileText, Info, Keyboard, ListTree,
-  Minus, Redo2, Save, Settings, SkipBack, SkipForward, Sparkles, TextSelect, Trash2, Undo2, Volume2, Wand2, type LucideIcon,
+  ArrowDownToLine, ArrowLeft, ArrowRight, ArrowUpToLine, BookOpen, ChartColumn, ChevronFirst, ChevronLast, CircleDashed, ClipboardPaste, ClipboardType, Copy, CornerDownLeft, Delete, Dices,
+  FileInput, FileOutput, FilePlus, Files, FileSearch, Gamepad2, GitBranchPlus, Hash, Headphones, Heading, ImageUp, Info, KeyboardOff, ListTree, Lock, MoonStar, Move, Network,
+  Palette, Pilcrow, Redo2, Replace, Save, SeparatorHorizontal, Settings, ShieldAlert, SkipBack, SkipForward, SpellCheck, TextSelect, Trash2, Undo2, UserPlus, Volume2, Wand2, Wrench, Zap,
+  type LucideIcon,
 } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { isPunctuation, type WriteFeature } from '../../aids/toolbar-features';
 import { navbarSlots, rowPaddings, type RowLayout } from './workspace-layout';
 import styles from './toolbar-row.module.css';
 
-const ICONS: Record<string, LucideIcon> = {
+/**
+ * One drawing per feature of the catalogue, so that no two buttons look alike on the toolbars and
+ * where features are chosen. The catalogue's glyph code stays on the drawing as data-icon.
+ */
+const ICONS: Readonly<Record<string, LucideIcon>> = {
   undo: Undo2,
   redo: Redo2,
   cursorLeft: ArrowLeft,
@@ -24,23 +30,44 @@ const ICONS: Record<string, LucideIcon> = {
   insertEnter: CornerDownLeft,
   backspace: Delete,
   paste: ClipboardPaste,
-  insertDivider: Minus,
+  insertDivider: SeparatorHorizontal,
   saveChapter: Save,
-  hideKeyboard: Keyboard,
+  hideKeyboard: KeyboardOff,
   selectSentence: TextSelect,
-  selectParagraph: TextSelect,
+  selectParagraph: Pilcrow,
   createChapter: FilePlus,
   chapterInfo: Info,
-  copyTitle: Copy,
+  copyTitle: Heading,
   copyContent: Copy,
-  copyText: Copy,
-  copyArticle: Copy,
+  copyText: ClipboardType,
+  copyArticle: Files,
   deleteChapter: Trash2,
   openWriteSetting: Settings,
   format: Wand2,
   switchChapter: ListTree,
   openChapterPreview: BookOpen,
+  importText: FileInput,
+  chapterExport: FileOutput,
+  switchQuickInput: Zap,
+  switchNight: MoonStar,
+  openRandomName: Dices,
+  openSensitive: ShieldAlert,
+  switchSearch: Replace,
+  switchCorrect: SpellCheck,
+  openGlobalSearch: FileSearch,
+  chapterShareImage: ImageUp,
+  wordsInfo: ChartColumn,
+  openSpelling: Gamepad2,
   speaker: Volume2,
+  sound: Headphones,
+  createPlot: GitBranchPlus,
+  createRole: UserPlus,
+  openWriteRoom: Lock,
+  outlineSwitcher: Network,
+  dragCursor: Move,
+  contentWords: Hash,
+  theme: Palette,
+  toolbox: Wrench,
 };
 
 const DRAG_CURSOR = 'dragCursor';
@@ -54,7 +81,8 @@ export function FeatureIcon({ feature }: { feature: WriteFeature }) {
       </span>
     );
   }
-  const Icon = ICONS[feature.id] ?? (feature.group === '特色功能' ? Sparkles : FileText);
+  // An id the catalogue does not know (an older layout) shows a neutral mark.
+  const Icon = ICONS[feature.id] ?? CircleDashed;
   return <Icon size={20} data-icon={hex} aria-hidden />;
 }
 

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { themeSwitcher } from '../../theme/skin/current-theme';
+import { makeThemeEnv } from '../../theme/test-support/theme-env';
+import { setToolbarOpeners } from '../../theme/toolbar-actions';
 import { shortcutActionTable } from '../../aids/toolbar-features';
 import { EditorSession } from './editor-session';
 import { InputAreaState } from './input-area-state';
@@ -100,5 +103,31 @@ describe('workspace commands', () => {
   it('fails the chapter switch outside a chapter', async () => {
     const t = await setUp();
     await expect(t.commands.switchEditorChapter(-1)).rejects.toThrow('请先打开章节');
+  });
+
+  it('runs the theme and tool features through the toolbar action table: 日夜切换 toggles the theme', async () => {
+    const env = await makeThemeEnv();
+    try {
+      const t = await setUp();
+      const calls: string[] = [];
+      await expect(t.commands.run(feature('openRandomName'))).rejects.toThrow('_Editor未初始化');
+      setToolbarOpeners({
+        hideKeyboard: () => void calls.push('hideKeyboard'),
+        openRandomName: async () => void calls.push('openRandomName'),
+        openWriteRoom: async () => void calls.push('openWriteRoom'),
+        openRaceHome: async () => void calls.push('openRaceHome'),
+      });
+      for (const id of ['hideKeyboard', 'openRandomName', 'openSpelling']) await t.commands.run(feature(id));
+      expect(calls).toEqual(['hideKeyboard', 'hideKeyboard', 'openRandomName', 'openRaceHome']);
+      expect(themeSwitcher.id).toBe('day');
+      await t.commands.run(feature('switchNight'));
+      expect(themeSwitcher.id).toBe('night');
+      await t.commands.run(feature('switchNight'));
+      expect(themeSwitcher.id).toBe('day');
+      expect(t.toasts).toEqual([]);
+    } finally {
+      setToolbarOpeners(null);
+      env.dispose();
+    }
   });
 });

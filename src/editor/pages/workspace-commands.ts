@@ -4,6 +4,7 @@
 
 import type { WriteFeature } from '../../aids/toolbar-features';
 import { featureScript, isPunctuation, usageEventOf } from '../../aids/toolbar-features';
+import { toolbarActions } from '../../theme/toolbar-actions';
 import { cursorLeft, cursorRight, dividerText, NO_PARAGRAPH, NO_SENTENCE, paragraphHead, paragraphRange, paragraphTail, pasteText, readingText, sentenceRange } from '../surface/editor-commands';
 import { ChapterSession } from './chapter-session';
 import type { InputAreaState } from './input-area-state';
@@ -273,8 +274,6 @@ export class WorkspaceCommands {
       }
       case 'saveChapter':
         return this.saveAndSync();
-      case 'hideKeyboard':
-        return this.hideKeyboard();
       case 'selectSentence':
         return this.selectBy(sentenceRange, NO_SENTENCE);
       case 'selectParagraph':
@@ -378,12 +377,6 @@ export class WorkspaceCommands {
       case 'format':
         ports.pushRoute('/typeset');
         return;
-      case 'openRandomName':
-        ports.pushRoute('/random_name');
-        return;
-      case 'openWriteRoom':
-        ports.pushRoute('/dark_room');
-        return;
       case 'createPlot': {
         // A plot made from the open chapter starts with that chapter as its range.
         const current = this.session.currentSession();
@@ -394,12 +387,15 @@ export class WorkspaceCommands {
       case 'createRole':
         ports.pushRoute('/role_create', { bookId: this.controller.bookId });
         return;
+      case 'switchNight':
+      case 'hideKeyboard':
+      case 'openRandomName':
+      case 'openWriteRoom':
+      case 'openSpelling':
       case 'theme':
-        ports.pushRoute('/theme');
-        return;
       case 'toolbox':
-        ports.pushRoute('/write_toolbox');
-        return;
+        // The theme's and the tools' actions live in one table; the writing page registers its openers.
+        return toolbarActions[feature.id]();
       default:
         ports.toast(`${feature.name}暂不可用`);
     }

@@ -25,6 +25,7 @@ import { WRITING_NOT_STARTED } from './status-bar-texts';
 import { ChapterTarget, chapterWordPlan, NOTICE_MS, type TargetNotice } from './chapter-target';
 import { chapterRequest, tabOptions } from './open-document-request';
 import type { BookPlan } from '../../data/entities/book-plan';
+import { saveEditStateOnHide } from './edit-state-memory';
 import { WritingActivity, type WritingActivityOptions } from './writing-activity';
 import { OutlineTextSession } from '../../outline/outline-sessions';
 
@@ -438,6 +439,13 @@ export class WritePageViewModel extends ViewModel {
 
   async flush(): Promise<void> {
     await Promise.all(this.session.allOpenSessions().map((session) => session.inputArea()?.flushPendingChanges()));
+  }
+
+  /** The browser page goes away without the route being popped: the arrangement is written all the same. */
+  rememberOnHide(): void {
+    const workspace = this.workspace;
+    if (!workspace) return;
+    saveEditStateOnHide(this.session, workspace.editStateKey, this.ports().editState.store).catch((error: unknown) => reportError(`saveEditStateOnHide:${messageOf(error)}`));
   }
 
   /** The route was popped: the arrangement is read before the sessions close. */

@@ -43,10 +43,12 @@ import { ToolbarActionRow } from './toolbar-row';
 import toolbarStyles from './toolbar-row.module.css';
 import { WorkspaceCommands, type CommandPorts } from './workspace-commands';
 import { commandPorts } from './write-page-deps';
-import { documentStatusLabel } from './document-status-label';
+import { SyncStatusLabel } from '../../sync/screens/sync-views';
 import { editingAreaLook } from './editing-area-look';
 import { writePageDeps } from './write-page-deps';
 import { showWriteMenuSheet } from './write-menu-sheet';
+import { setToolbarOpeners } from '../../theme/toolbar-actions';
+import { showRandomNames } from '../../aids/random-names/random-name-panel';
 import { chapterWriteMenu, outlineWriteMenu } from './write-menu-actions';
 import { importTextIntoOpenDocument } from './import-text';
 import { bookImportUi, coverFiles } from '../../books/book-services';
@@ -138,11 +140,16 @@ export function WritePage() {
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') save();
     };
+    // A reload or a closed browser tab never pops the route, so the arrangement is written here too.
+    const onPageHide = () => {
+      save();
+      vm.rememberOnHide();
+    };
     document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', save);
+    window.addEventListener('pagehide', onPageHide);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', save);
+      window.removeEventListener('pagehide', onPageHide);
     };
   }, [vm]);
 
@@ -170,7 +177,6 @@ export function WritePage() {
     ).catch((error: unknown) => void showFailure(messageOf(error)));
   };
 
-  const label = documentStatusLabel(vm.area ? vm.statusNow : null, vm.signedIn);
   const night = isNightMode();
   // The marks are drawn in the mode of the moment: a change of the setting redraws every pane.
   const elementMode = useSyncExternalStore(subscribeElementMode, () => vm.settings.writeElementMode());
@@ -275,6 +281,26 @@ export function WritePage() {
     return new WorkspaceCommands(vm.session, vm.workspace, ports);
     // The details opener reads the current session when it runs, so one set of commands serves the page.
   }, [vm]);
+  // The toolbar's theme and tool actions reach this page's keyboard and sheets while it is open.
+  useEffect(() => {
+    if (!commands) return;
+    setToolbarOpeners({
+      hideKeyboard: () => void commands.hideKeyboard(),
+      openRandomName: () => {
+        void showRandomNames();
+        return Promise.resolve();
+      },
+      openWriteRoom: () => {
+        void pushRoute('/dark_room');
+        return Promise.resolve();
+      },
+      openRaceHome: () => {
+        void pushRoute('/spelling_home');
+        return Promise.resolve();
+      },
+    });
+    return () => setToolbarOpeners(null);
+  }, [commands]);
   const openWriteMenu = async () => {
     const chapter = vm.currentChapter;
     const outline = chapter ? null : vm.session.currentOutlineSession();
@@ -386,21 +412,10 @@ export function WritePage() {
         <button type="button" className={`${styles.barButton} ${styles.back}`} aria-label="返回" data-write-back onClick={() => void leave()}>
           <ChevronLeft size={26} />
         </button>
-        <button
-          type="button"
-          className={styles.status}
-          data-document-status={vm.statusNow ?? ''}
-          // Until it is synced the status leads to the sync space, where the upload can be followed.
-          onClick={() => {
-            if (label) void openSyncCloudPage();
-          }}
-        >
-          {label?.lines.map((line, i) => (
-            <span key={i} className={`${label.lines.length === 1 ? styles.statusSingle : ''} ${label.errorLine === i ? styles.statusError : ''}`}>
-              {line}
-            </span>
-          ))}
-        </button>
+        <div className={styles.status} data-document-status={vm.statusNow ?? ''}>
+          {/* Until it is synced the status leads to the sync space, where the upload can be followed. */}
+          {vm.area && vm.statusNow ? <SyncStatusLabel status={vm.statusNow} signedIn={vm.signedIn} onTap={() => void openSyncCloudPage()} /> : null}
+        </div>
         <ToolbarActionRow features={navbarFeatures} layout="overflow" width={width} onRun={runFeature} />
         <button
           type="button"
