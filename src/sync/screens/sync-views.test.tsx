@@ -75,4 +75,16 @@ describe('the document sync label', () => {
     rerender(<SyncStatusLabel status="synced" signedIn />);
     expect(container.textContent).toBe('');
   });
+
+  it('keeps the tappable label in place while it fades, and a tap then leads nowhere', () => {
+    const onTap = vi.fn();
+    const { container, rerender } = render(<SyncStatusLabel status="syncSuccess" signedIn onTap={onTap} />);
+    const label = container.querySelector('[data-sync-status]');
+    rerender(<SyncStatusLabel status="synced" signedIn onTap={onTap} />);
+    // The same element goes to opacity 0, so its 300 ms transition runs.
+    expect(container.querySelector('[data-sync-status]')).toBe(label);
+    expect((label as HTMLElement).style.opacity).toBe('0');
+    (container.querySelector('button') as HTMLButtonElement).click();
+    expect(onTap).not.toHaveBeenCalled();
+  });
 });

@@ -238,12 +238,14 @@ export function SyncStatusLabel({ status, signedIn, onTap }: { status: DocumentS
       ))}
     </span>
   );
-  return onTap && status !== 'synced' ? (
-    <button type="button" className={styles.plainButton} onClick={onTap}>
+  if (!onTap) return body;
+  // The same button stays while the success label fades out, so the fade is not cut by a remount;
+  // it only leads anywhere while the document is not synced.
+  const settled = status === 'synced';
+  return (
+    <button type="button" className={styles.plainButton} onClick={settled ? undefined : onTap} tabIndex={settled ? -1 : undefined} aria-disabled={settled || undefined}>
       {body}
     </button>
-  ) : (
-    body
   );
 }
 
