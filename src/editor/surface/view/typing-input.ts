@@ -29,9 +29,15 @@ interface EditContextLike {
   removeEventListener(type: string, listener: () => void): void;
 }
 
+/** What the typing keys need of the composition tracker. */
+interface CompositionSettling {
+  /** Judges a composition the view has finished but the tracker has not yet looked at; answers whether one still composes. */
+  settle(): boolean;
+}
+
 function compositionTracker(controller: EditorTextViewState, clock: CompositionClock) {
   return ViewPlugin.fromClass(
-    class implements PluginValue {
+    class implements PluginValue, CompositionSettling {
       private timer: ReturnType<typeof setTimeout> | null = null;
       private editContext: EditContextLike | null = null;
       /** The value from before the composition, with the marks it had. */
@@ -68,10 +74,25 @@ function compositionTracker(controller: EditorTextViewState, clock: CompositionC
         this.timer ??= setTimeout(() => this.check(), delay);
       }
 
+      // A key that comes between the end of a composition and the tracker's look (the next task, or
+      // the next poll) must not find the finished composition still open: the key would be declined
+      // and, where the editor dispatches Enter itself, lost. The composition is judged first.
+      settle(): boolean {
+        if (!this.before) return false;
+        if (this.stillComposing()) return true;
+        if (this.timer !== null) clearTimeout(this.timer);
+        this.check();
+        return false;
+      }
+
+      private stillComposing(): boolean {
+        return this.view.composing || this.view.compositionStarted;
+      }
+
       check(): void {
         this.timer = null;
         if (!this.before) return;
-        if (this.view.composing || this.view.compositionStarted) {
+        if (this.stillComposing()) {
           this.scheduleCheck(END_POLL_MS);
           return;
         }
@@ -100,8 +121,9 @@ function compositionTracker(controller: EditorTextViewState, clock: CompositionC
   );
 }
 
-function typingKeys(controller: EditorTextViewState): Extension {
-  const busy = (view: EditorView) => controller.composing || view.composing;
+function typingKeys(controller: EditorTextViewState, tracker: ViewPlugin<CompositionSettling>): Extension {
+  // While the input method composes, Enter and Backspace are its own.
+  const busy = (view: EditorView) => view.composing || (view.plugin(tracker)?.settle() ?? false) || controller.composing;
   return keymap.of([
     { key: 'Enter', run: (view) => !busy(view) && controller.handleEnter() },
     { key: 'Backspace', run: (view) => !busy(view) && controller.handleBackspace() },
@@ -111,11 +133,12 @@ function typingKeys(controller: EditorTextViewState): Extension {
 /** Typing, Enter and Backspace through the controller, with mark repair and snapping outside compositions. */
 export function typingInput(controller: EditorTextViewState, clock: CompositionClock): Extension {
   const composing = () => controller.composing;
+  const tracker = compositionTracker(controller, clock);
   return [
     composingNow.of(composing),
     editorTextExtensions(composing),
-    compositionTracker(controller, clock),
-    typingKeys(controller),
+    tracker,
+    typingKeys(controller, tracker),
     EditorView.inputHandler.of((view, from, to, text) => {
       if (controller.composing || view.composing) return false;
       return controller.handleTextInput(from, to, text);

@@ -1,0 +1,72 @@
+// Enter right after an input-method commit in a new chapter: the line break is the author's own edit
+// and gets its paragraph indent, however soon after the commit it comes.
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { agreeToTerms, baseUrl, launchBrowser, screenshot, watchPageErrors } from './harness';
+import { editorText, presetSettings } from './editor-page-helpers';
+
+const SMALL_PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
+
+describe('the first Enter in a new chapter', () => {
+  let browser: Browser;
+  let page: Page;
+  let cdp: CDPSession;
+  let errors: string[];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const context = await browser.newContext({ ...SMALL_PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    await agreeToTerms(context);
+    await presetSettings(context, { ComposingIndent: true });
+    page = await context.newPage();
+    errors = watchPageErrors(page);
+    cdp = await context.newCDPSession(page);
+    await page.goto(baseUrl());
+    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await page.getByText('创建书籍', { exact: true }).first().tap();
+    await page.getByPlaceholder('点此输入书籍名称').fill('远山');
+    await page.getByRole('button', { name: '完成' }).tap();
+    await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
+    await page.getByText('章节', { exact: true }).first().tap();
+    await page.waitForSelector('html[data-route="/contents"]');
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openNewChapter(index: number): Promise<void> {
+    await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
+    const rows = page.locator('[data-contents-page] [data-chapter-row]');
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(index + 1);
+    await rows.last().tap();
+    await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
+    // A fresh profile shows the new-version tip once; its "知道了" opens the layout page.
+    const guide = page.locator('[data-new-version-guide]');
+    if ((await guide.count()) > 0) {
+      await guide.getByRole('button', { name: '知道了' }).tap();
+      await page.locator('[data-page="workspace_setting"]').waitFor();
+      await page.locator('[data-route-name="/workspace_setting"] [data-title-bar] [aria-label="返回"]').first().tap();
+      await page.locator('[data-page="workspace_setting"]').waitFor({ state: 'detached' });
+    }
+    await page.locator('[data-write-page] .cm-content').tap();
+  }
+
+  async function compose(steps: readonly string[], commit: string): Promise<void> {
+    for (const text of steps) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+    await cdp.send('Input.insertText', { text: commit });
+  }
+
+  it.each([0, 1, 2])('keeps the Enter that follows the commit at once as its own paragraph (document %i)', async (index) => {
+    await openNewChapter(index);
+    await compose(['w', 'wo'], '我');
+    // No pause: the key comes before the editor has looked at the finished composition.
+    await page.keyboard.press('Enter');
+    await compose(['n', 'ni'], '你');
+    await expect.poll(() => editorText(page)).toBe('　　我\n　　你');
+    if (index === 0) await screenshot(page, 'editor-first-enter');
+    await page.locator('[data-write-back]').last().tap();
+    await page.locator('[data-write-page]').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
+});
