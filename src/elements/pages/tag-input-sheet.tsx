@@ -3,12 +3,14 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { InputSheetFrame, type InputDialogBaseFields } from '../../ui/dialogs/input-dialog-base';
-import { appendTag, formatTagText, MAX_TAGS, type TagRule } from '../roles/role-tags';
+import type { TagFieldValue, TagFormatter } from '../../editor/surface/tag-formatters';
+import { appendTag, MAX_TAGS } from '../roles/role-tags';
 
 export interface TagInputSheetProps {
   base: InputDialogBaseFields;
   initialText: string;
-  rule: TagRule;
+  /** Keeps what is typed in the field's form (the plot or the role tag formatter). */
+  rule: TagFormatter;
   /** How many tags the text holds. */
   count(text: string): number;
   confirm(text: string): void;
@@ -34,10 +36,12 @@ export function TagInputSheet(props: TagInputSheetProps) {
       .catch(() => setInUse([]));
   }, [loadInUse]);
   const count = props.count(text);
-  const change = (next: string) => {
-    const taken = formatTagText(rule, next, composing.current);
-    if (taken !== null) setText(taken);
+  const change = (next: string, selection: { start: number; end: number }) => {
+    // The field learns only that the input method composes, not where: the whole text stands for it.
+    const value = (content: string): TagFieldValue => ({ text: content, selection, composing: composing.current ? { start: 0, end: content.length } : { start: -1, end: -1 } });
+    setText(rule(value(text), value(next)).text);
   };
+  const selectionOf = (input: HTMLInputElement) => ({ start: input.selectionStart ?? input.value.length, end: input.selectionEnd ?? input.value.length });
   const add = (tag: string) => {
     setText((t) => appendTag(t, tag));
     field.current?.focus();
@@ -50,11 +54,11 @@ export function TagInputSheet(props: TagInputSheetProps) {
         {...{ [props.fieldAttribute]: '' }}
         value={text}
         placeholder="标签最多20个字"
-        onChange={(e) => change(e.target.value)}
+        onChange={(e) => change(e.target.value, selectionOf(e.target))}
         onCompositionStart={() => (composing.current = true)}
         onCompositionEnd={(e) => {
           composing.current = false;
-          change(e.currentTarget.value);
+          change(e.currentTarget.value, selectionOf(e.currentTarget));
         }}
         style={{ width: '100%', boxSizing: 'border-box', fontSize: 15, padding: 8, border: '1px solid var(--color-divider1, #ddd)', borderRadius: 6 }}
       />

@@ -3,7 +3,8 @@ import { SettingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
 import { addCustomColor, composeRoleIcon, parseIconAndColor, readCustomElementColors, removeCustomColor, roleIconEntries, storeCustomElementColors } from './role-icons';
 import { joinRoleNames, newElementSort } from './role-names';
-import { appendTag, confirmedPlotTags, confirmedRoleTags, formatTagText, parsePlotTagText, parseRoleLabel, plotTagRule, roleTagRule, RoleTag } from './role-tags';
+import type { TagFieldValue, TagFormatter } from '../../editor/surface/tag-formatters';
+import { appendTag, confirmedPlotTags, confirmedRoleTags, parsePlotTagText, parseRoleLabel, plotTagRule, roleTagRule, RoleTag } from './role-tags';
 import { roleShowList, ROLE_SHOW_LIST, ROLE_SORT_MODE, roleSortMode, setRoleShowList, setRoleSortMode, setWriteElementMode, WRITE_ELEMENT_MODE, writeElementMode } from './role-settings';
 
 describe('icons and colours', () => {
@@ -43,21 +44,26 @@ describe('role tags', () => {
     expect([plain.name, plain.mark, plain.color(true), plain.equals(new RoleTag('丨主线'))]).toEqual(['主线', '丨', 0x99242a39, false]);
   });
 
-  it.each<[string, typeof plotTagRule, string, string | null]>([
+  // The tag sheet's field: what it keeps after an edit from "#旧" (a refused edit keeps "#旧").
+  const field = (text: string, composing = false): TagFieldValue => ({ text, selection: { start: text.length, end: text.length }, composing: composing ? { start: 0, end: text.length } : { start: -1, end: -1 } });
+  it.each<[string, TagFormatter, string, string]>([
+    ['plot "＃" becomes "#"', plotTagRule, '＃古风', '#古风'],
     ['plot "、" becomes "#"', plotTagRule, '#主线、', '#主线#'],
-    ['plot "＃" becomes "#"', plotTagRule, '＃主线', '#主线'],
-    ['plot text after a space without "#"', plotTagRule, '#主线 a', null],
-    ['plot tag of 21 characters', plotTagRule, `#${'字'.repeat(21)}`, null],
+    ['plot text after a space without "#"', plotTagRule, '#主线 a', '#旧'],
+    ['plot tag of 21 characters', plotTagRule, `#${'字'.repeat(21)}`, '#旧'],
     ['plot tag of 20 characters', plotTagRule, `#${'字'.repeat(20)}`, `#${'字'.repeat(20)}`],
+    ['plot tags #a and #b', plotTagRule, '#a #b', '#a #b'],
+    ['plot line break', plotTagRule, '#a\n#b', '#旧'],
     ['role "#" becomes "丨"', roleTagRule, '#正派', '丨正派'],
     ['role tags of two kinds', roleTagRule, '丨正派 丶主角', '丨正派 丶主角'],
-    ['role text without a mark', roleTagRule, '正派', null],
+    ['role text without a mark', roleTagRule, '正派', '#旧'],
   ])('%s', (_c, rule, text, result) => {
-    expect(formatTagText(rule, text, false)).toBe(result);
+    expect(rule(field('#旧'), field(text)).text).toBe(result);
   });
 
   it('takes composing text unchanged', () => {
-    expect(formatTagText(roleTagRule, 'zheng', true)).toBe('zheng');
+    expect(roleTagRule(field('丨正'), field('丨正zheng', true)).text).toBe('丨正zheng');
+    expect(plotTagRule(field('#旧'), field('＃gu feng', true)).text).toBe('＃gu feng');
   });
 
   it('counts and confirms tags', () => {

@@ -1,5 +1,7 @@
-// Tags of roles and plots: the role tag tokens with their colour kinds, the input rules of the two
-// tag fields, the formatter that keeps typed text within them, and reading tags out of the text.
+// Tags of roles and plots: the role tag tokens with their colour kinds, the formatters of the two
+// tag fields, and reading tags out of the text.
+
+import { hashTagFormatter, markedTagFormatter, type TagFormatter } from '../../editor/surface/tag-formatters';
 
 export const ROLE_TAG_MARKS = ['丨', '亅', '丿', '丶'] as const;
 export type RoleTagMark = (typeof ROLE_TAG_MARKS)[number];
@@ -63,25 +65,10 @@ export function sameRoleTags(a: readonly RoleTag[], b: readonly RoleTag[]): bool
 
 export const MAX_TAGS = 10;
 
-export interface TagRule {
-  pattern: RegExp;
-  separators: RegExp;
-  mark: string;
-}
-
-export const plotTagRule: TagRule = { pattern: /^([#][^\n\r #]{0,20} *)*$/u, separators: /[＃、]/gu, mark: '#' };
-export const roleTagRule: TagRule = {
-  pattern: new RegExp(`^([${MARK_SET}][^\\n\\r ${MARK_SET}]{0,20} *)*$`, 'u'),
-  separators: /[#＃、]/gu,
-  mark: '丨',
-};
-
-/** The text a tag field takes for an edit, or none when the edit is refused; composing text passes. */
-export function formatTagText(rule: TagRule, newText: string, composing: boolean): string | null {
-  if (composing) return newText;
-  const replaced = newText.replace(rule.separators, rule.mark);
-  return rule.pattern.test(replaced.trimStart()) ? replaced : null;
-}
+/** The plot tags: #name. */
+export const plotTagRule: TagFormatter = hashTagFormatter;
+/** The role tags: a name after one of the four kind marks; "#" becomes "丨". */
+export const roleTagRule: TagFormatter = markedTagFormatter(MARK_SET);
 
 /** The plot tags of the field, empty ones included (so "#主线 #" counts two). */
 export function parsePlotTagText(text: string): string[] {
