@@ -1,7 +1,8 @@
 // The outlines bound to a role and a plot on the real app, reached through the shelf, the catalog
 // and the writing page: binding from the tab's menu, the role's name marked in the bound outline,
-// "编辑大纲" on a new writing page or in the open workspace; the plot's colour swatch at night; and
-// the chapter's plot card with its "：" labels, closed by a tap on its name.
+// "编辑大纲" on a new writing page or in the open workspace; the plot's colour swatch at night; the
+// chapter's plot card with its "：" labels, closed by a tap on its name; and the role's name marked
+// in the chapter shown on the contents panel's own page.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -155,5 +156,15 @@ describe('bound outlines of roles and plots', () => {
     await page.goBack();
     await page.waitForSelector(routeIs('/write-dark'));
     await page.locator('[data-write-page] .cm-content', { hasText: '守卫未觉' }).first().waitFor({ timeout: 10_000 });
+  });
+
+  it('marks the role in the chapter shown on the contents panel\'s own page', async () => {
+    const page = phone.page;
+    await page.locator('[data-feature="码字目录"]').click();
+    await page.locator(`[data-preview-chapter="${chapterId}"]`).click();
+    const chapterPage = page.locator(`[data-contents-panel] [data-catalog-chapter="${chapterId}"]`);
+    await chapterPage.locator('.cm-role-name', { hasText: '林风' }).waitFor({ timeout: 10_000 });
+    expect(await chapterPage.locator('.cm-content').innerText()).toContain('推开城门。');
+    await screenshot(page, 'contents-chapter-marks');
   });
 });

@@ -1,8 +1,10 @@
 // The controller of a chapter shown on a page of its own (the contents panel's chapter page): it
 // loads the chapter with its names and client, saves changed values straight through the shared
 // chapter modification, keeps the drafts target, and follows the sync and the book's element names
-// from the set-up of its page's view model on.
+// from the set-up of its page's view model on. The page shows the text with its element marks; the
+// controller keeps and stores it without them.
 
+import { unmarkElementNames, unmarkElementText } from '../base/element-unmark';
 import { reportError } from '../base/logging';
 import type { ChapterWithNames } from '../data/dao/chapter-dao';
 import type { AppFs } from '../platform/files';
@@ -28,8 +30,10 @@ export interface ChapterPageDeps {
   storeLocation(): string | null;
   /** The page's editor receives the loaded title, text and caret; null when there is no chapter to edit. */
   show(chapter: { title: string; content: string; inputCursor: number } | null): void;
-  /** The element-mark pass; null when nothing needed marking. */
+  /** The element-mark pass over the loaded text; null when nothing needed marking. */
   markElements?(content: string, inputCursor: number): { text: string; inputCursor: number } | null;
+  /** The page lays the book's element marks on its current text again (names or setting changed). */
+  renewMarks?(): void;
   /** The "内容保存失败" dialog of the panel; `text` is what "复制内容" copies. */
   showSaveFailure(reason: string, text: string): Promise<void>;
   showDraftsFailure(message: string): void;
@@ -38,6 +42,7 @@ export interface ChapterPageDeps {
 export type ListenerRegistration = (listener: ChapterDocumentListener) => () => void;
 export type ElementNamesSubscription = (onChange: () => void) => () => void;
 
+/** The chapter as stored: never with element marks. */
 interface Kept {
   title: string;
   content: string;
@@ -77,28 +82,25 @@ export class CatalogChapterController {
       this.deps.show(null);
       return false;
     }
-    const marked = this.deps.markElements?.(row.content, row.inputCursor) ?? null;
     this.row = row;
     this.client = found;
-    this.kept = {
-      title: row.title,
-      content: marked?.text ?? row.content,
-      wordCount: row.wordCount,
-      inputCursor: marked?.inputCursor ?? row.inputCursor,
-      history: row.history,
-    };
+    this.kept = { title: row.title, content: row.content, wordCount: row.wordCount, inputCursor: row.inputCursor, history: row.history };
     const root = this.deps.storeLocation();
     this.drafts = root === null ? null : new DraftsTarget(root, row.bookName, row.volumeName, row.title);
-    this.deps.show({ title: this.kept.title, content: this.kept.content, inputCursor: this.kept.inputCursor });
+    const marked = this.deps.markElements?.(row.content, row.inputCursor) ?? null;
+    this.deps.show({ title: row.title, content: marked?.text ?? row.content, inputCursor: marked?.inputCursor ?? row.inputCursor });
     return true;
   }
 
   /**
    * Sends the values that differ from the kept ones. Saves run one after another, so a later one
    * carries the version counter of the earlier one's result instead of being refused as stale.
+   * The values are the page's, marks and all: text and caret are stored as if never marked.
    */
   save(values: SaveValues): Promise<SaveOutcome> {
-    const run = this.saving.then(() => this.saveNow(values));
+    const plain = values.content === undefined ? null : unmarkElementNames(values.content, values.inputCursor ?? -1);
+    const stored = plain ? { ...values, content: plain.text, inputCursor: values.inputCursor === undefined ? undefined : plain.cursor } : values;
+    const run = this.saving.then(() => this.saveNow(stored));
     this.saving = run;
     return run;
   }
@@ -151,7 +153,7 @@ export class CatalogChapterController {
   }
 
   async copyToDrafts(title: string, content: string): Promise<void> {
-    this.drafts = await copyChapterToDrafts(this.deps.fs, this.drafts, title, content, new Date(this.env.now()), '章节2', (message) => this.deps.showDraftsFailure(message));
+    this.drafts = await copyChapterToDrafts(this.deps.fs, this.drafts, title, unmarkElementText(content), new Date(this.env.now()), '章节2', (message) => this.deps.showDraftsFailure(message));
   }
 
   /** The view model's set-up: follow the sync, then the book's element names. Once per controller. */
@@ -168,10 +170,8 @@ export class CatalogChapterController {
     });
     this.elementHandle =
       elementNames?.(() => {
-        const marked = this.deps.markElements?.(this.kept.content, this.kept.inputCursor) ?? null;
-        if (marked === null || !this.row) return;
-        this.kept = { ...this.kept, content: marked.text, inputCursor: marked.inputCursor };
-        this.deps.show({ title: this.kept.title, content: marked.text, inputCursor: marked.inputCursor });
+        // The marks are the page's alone: what is kept and stored stays as it is.
+        if (this.row) this.deps.renewMarks?.();
       }) ?? null;
   }
 

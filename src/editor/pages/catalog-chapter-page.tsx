@@ -1,6 +1,6 @@
 // "/write_catalog_chapter": one chapter read and edited inside the contents panel while the main
 // editor stays open. It saves through the catalog chapter controller, which writes straight through
-// the shared chapter modification.
+// the shared chapter modification. The book's element names are marked as on the writing page.
 
 import { ChevronLeft } from 'lucide-react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -8,6 +8,9 @@ import { popRoute } from '../../app/navigation/navigation-helpers';
 import { useRouteScope } from '../../app/navigation/route-context';
 import { CatalogChapterController } from '../../chapters/catalog-chapter-controller';
 import { chapterDocumentDialogs } from '../../chapters/chapter-document-dialogs';
+import { settingsStore } from '../../data/settings-store';
+import { perBookStateFor } from '../../elements/mention/element-mention-index';
+import { chapterMarkRenewal, loadedChapterMarks, patternChanges } from './catalog-chapter-marks';
 import { BODY_HINT, TITLE_HINT } from './chapter-panel';
 import { ChapterBodyView } from '../surface/view/chapter-body-view';
 import { InputAreaState } from './input-area-state';
@@ -31,18 +34,31 @@ class CatalogChapterModel {
   area: InputAreaState | null = null;
   error: string | null = null;
   readonly controller: CatalogChapterController;
+  private shown: { title: string; content: string } | null = null;
+  private readonly marks: ReturnType<typeof chapterMarkRenewal> | null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(readonly target: CatalogChapterTarget) {
+  constructor(
+    readonly target: CatalogChapterTarget,
+    bookId: number | null,
+  ) {
     const deps = writePageDeps(chapterDocumentDialogs);
+    const index = bookId === null ? null : perBookStateFor(bookId);
+    const settings = settingsStore();
+    this.marks = index ? chapterMarkRenewal(() => this.area, index, settings) : null;
     this.controller = new CatalogChapterController(target.chapterId, {
       fs: deps.document.fs,
       tempFile: deps.document.tempFile,
       storeLocation: deps.document.storeLocation,
-      show: () => undefined,
+      show: (chapter) => (this.shown = chapter),
+      markElements: index ? loadedChapterMarks(index, settings) : undefined,
+      renewMarks: this.marks?.renew,
       showSaveFailure: deps.dialogs.showSaveFailure,
       showDraftsFailure: deps.dialogs.showDraftsFailure,
     });
+    // Listening starts before the load, so a pattern that lands while the row is read still
+    // reaches the shown text. This page does not follow the sync: the text stays as loaded.
+    if (index) this.controller.setUp(() => () => undefined, patternChanges(index));
   }
 
   subscribe = (listener: () => void) => {
@@ -65,7 +81,8 @@ class CatalogChapterModel {
       return;
     }
     const kept = this.controller.kept;
-    const state = buildChapterTextState({ title: kept.title, text: kept.content, wordCount: kept.wordCount, inputCursor: -1 }, null, vm.settings);
+    const shown = this.shown ?? kept;
+    const state = buildChapterTextState({ title: shown.title, text: shown.content, wordCount: kept.wordCount, inputCursor: -1 }, null, vm.settings);
     this.area = new InputAreaState(
       { ...state, focusOnShow: false },
       {
@@ -81,6 +98,7 @@ class CatalogChapterModel {
   }
 
   dispose(): void {
+    this.marks?.stop();
     void this.area?.dispose();
     this.controller.dispose();
   }
@@ -89,13 +107,16 @@ class CatalogChapterModel {
 export function CatalogChapterPage({ vm }: { vm: WritePageViewModel }) {
   const scope = useRouteScope();
   const target = scope?.route.data as CatalogChapterTarget;
-  const [model] = useState(() => new CatalogChapterModel(target));
+  const [model] = useState(() => new CatalogChapterModel(target, vm.request?.bookId ?? null));
   useSyncExternalStore(model.subscribe, () => model.area ?? model.error);
   useEffect(() => {
     void model.load(vm);
     return () => model.dispose();
   }, [model, vm]);
-  const config = useMemo(() => ({ rules: vm.rules, display: { roleMode: vm.settings.writeElementMode(), looks: vm.looks, adaptColour: (c: number) => c }, monitor: null, hint: BODY_HINT }), [vm]);
+  const config = useMemo(() => {
+    const roleMode = vm.settings.writeElementMode();
+    return { rules: vm.rules, display: { roleMode, looks: roleMode === 0 ? null : vm.looks, adaptColour: (c: number) => c, markNames: vm.typedNames }, monitor: null, hint: BODY_HINT };
+  }, [vm]);
   const area = model.area;
   const title = useSyncExternalStore(
     (listener) => area?.subscribe(listener) ?? (() => undefined),
