@@ -210,6 +210,7 @@ export class AccountService {
       throw new ApiRefusal(400, burnt ? CODE_TOO_MANY : CODE_WRONG);
     }
     this.db.prepare('DELETE FROM codes WHERE id=?').run(row.id);
+    this.codeLimits.used(family, receiver, client);
   }
 
   private issueTicket(purpose: string, receiver: string, uid: number, flag: number): string {

@@ -145,6 +145,18 @@ describe('limits on sign-in codes', () => {
     await sends(1);
   });
 
+  it('gives back the countdown and the send of a code checked right, so a second device signs in at once', async () => {
+    const t = await start({ codeSendsPerHour: 2 });
+    const receiver = '13900000601';
+    for (let i = 0; i < 4; i++) {
+      expect((await t.send(receiver)).code).toBe(200);
+      expect((await t.check(receiver, await t.lastCode(receiver))).code).toBe(200);
+    }
+    // A code not used keeps both.
+    expect((await t.send(receiver)).code).toBe(200);
+    expect(await t.send(receiver)).toMatchObject({ code: 429, desc: TOO_SOON });
+  });
+
   it('caps the codes one address sends over all receivers, apart from other addresses', async () => {
     const t = await start({ codeCountdownS: 0, clientCodeSendsPerHour: 20 });
     for (let i = 0; i < 20; i++) t.accounts.sendValidCode(11, `1380000${String(i).padStart(4, '0')}`, '10.0.0.1');

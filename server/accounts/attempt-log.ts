@@ -72,6 +72,13 @@ export class AttemptLog {
     if (times.length === 0) this.tries.delete(key);
   }
 
+  /** Takes back the key's latest try. */
+  removeLatest(key: string): void {
+    const times = this.tries.get(key);
+    times?.pop();
+    if (times?.length === 0) this.tries.delete(key);
+  }
+
   clear(key: string): void {
     this.tries.delete(key);
   }

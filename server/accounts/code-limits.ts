@@ -63,6 +63,17 @@ export class CodeLimits {
     this.clientSends.add(client);
   }
 
+  /**
+   * The receiver's code of the family was checked right: the author has it, so its send neither
+   * holds the countdown nor counts against the receiver's or the client's sends (a second device
+   * signing in a minute later asks for a code of its own).
+   */
+  used(family: string, receiver: string, client: string): void {
+    this.countdowns.clear(`${family}:${receiver}`);
+    this.sends.removeLatest(receiver);
+    this.clientSends.removeLatest(client);
+  }
+
   /** Refused (429) while the receiver's codes are locked or the client has used its wrong checks. */
   check(receiver: string, client: string): void {
     if (this.locked(receiver) || this.clientFailures.count(client) >= this.settings.clientCodeFailuresPerHour) throw new ApiRefusal(429, CODE_LOCKED);
