@@ -1,5 +1,5 @@
-// Enter right after an input-method commit in a new chapter: the line break is the author's own edit
-// and gets its paragraph indent, however soon after the commit it comes.
+// Enter right after an input-method commit in a new chapter or outline: the line break is the
+// author's own edit and gets its paragraph indent, however soon after the commit it comes.
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,7 +8,7 @@ import { editorText, presetSettings } from './editor-page-helpers';
 
 const SMALL_PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
 
-describe('the first Enter in a new chapter', () => {
+describe('the first Enter in a new document', () => {
   let browser: Browser;
   let page: Page;
   let cdp: CDPSession;
@@ -67,6 +67,27 @@ describe('the first Enter in a new chapter', () => {
     if (index === 0) await screenshot(page, 'editor-first-enter');
     await page.locator('[data-write-back]').last().tap();
     await page.locator('[data-write-page]').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the Enter that follows the commit at once in a new outline', async () => {
+    await page.getByRole('tab', { name: '大纲', exact: true }).tap();
+    await page.locator('[data-catalog-outlines]').last().waitFor({ timeout: 20_000 });
+    await page.locator('[data-catalog-add]').tap();
+    const dialog = page.locator('[role="dialog"]').last();
+    await dialog.getByPlaceholder('点此输入大纲标题（注：非大纲内容）').fill('山行');
+    await dialog.locator('[data-category-option="0"]').tap();
+    await dialog.getByText('完成', { exact: true }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await page.locator('[data-outline-row]').first().tap();
+    const body = page.locator('[data-outline-pane="text"] .cm-content');
+    await body.waitFor({ timeout: 20_000 });
+    await body.tap();
+    await compose(['w', 'wo'], '我');
+    await page.keyboard.press('Enter');
+    await compose(['n', 'ni'], '你');
+    await expect.poll(() => editorText(page)).toBe('　　我\n　　你');
+    await screenshot(page, 'editor-first-enter-outline');
     expect(errors).toEqual([]);
   });
 });

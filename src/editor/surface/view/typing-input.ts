@@ -4,7 +4,7 @@
 // mark repair, no snapping, and the mark decorations only move with the text.
 
 import { Facet, type EditorState, type Extension } from '@codemirror/state';
-import { EditorView, ViewPlugin, keymap, type PluginValue, type ViewUpdate } from '@codemirror/view';
+import { EditorView, ViewPlugin, keymap, type KeyBinding, type PluginValue } from '@codemirror/view';
 import type { EditingValue } from '../../model/editing-value';
 import { editorTextExtensions, reportedByController, valueOf, type EditorTextViewState } from '../editor-text-view-state';
 import type { TypingRule } from '../typing-rules';
@@ -30,104 +30,123 @@ interface EditContextLike {
 }
 
 /** What the typing keys need of the composition tracker. */
-interface CompositionSettling {
+export interface CompositionSettling {
   /** Judges a composition the view has finished but the tracker has not yet looked at; answers whether one still composes. */
   settle(): boolean;
 }
 
-function compositionTracker(controller: EditorTextViewState, clock: CompositionClock) {
-  return ViewPlugin.fromClass(
-    class implements PluginValue, CompositionSettling {
-      private timer: ReturnType<typeof setTimeout> | null = null;
-      private editContext: EditContextLike | null = null;
-      /** The value from before the composition, with the marks it had. */
-      private before: { value: EditingValue; state: EditorState } | null = null;
-      private startSecond = 0;
-      private readonly onStart = () => this.begin(this.view.state);
-
-      constructor(readonly view: EditorView) {
-        // The edit context path tells its composition events to the context, not to the element;
-        // its start comes before the first text update, so the value from before is still there.
-        // The context is made after the plugins.
-        queueMicrotask(() => {
-          this.editContext = (view.contentDOM as HTMLElement & { editContext?: EditContextLike }).editContext ?? null;
-          this.editContext?.addEventListener('compositionstart', this.onStart);
-        });
-      }
-
-      begin(state: EditorState): void {
-        if (this.before) return;
-        this.before = { value: valueOf(state), state };
-        this.startSecond = Math.floor(Date.now() / 1000);
-        controller.compositionStarted(state);
-      }
-
-      update(update: ViewUpdate): void {
-        if (!this.before && (update.view.composing || update.view.compositionStarted)) this.begin(update.startState);
-        if (this.before) this.scheduleCheck();
-      }
-
-      // The first look comes right after the pending work of this turn, where the browser's commit of
-      // the composition lands; the edit context path reports no end to the element at all, so the
-      // tracker keeps looking while the view composes.
-      scheduleCheck(delay = 0): void {
-        this.timer ??= setTimeout(() => this.check(), delay);
-      }
-
-      // A key that comes between the end of a composition and the tracker's look (the next task, or
-      // the next poll) must not find the finished composition still open: the key would be declined
-      // and, where the editor dispatches Enter itself, lost. The composition is judged first.
-      settle(): boolean {
-        if (!this.before) return false;
-        if (this.stillComposing()) return true;
-        if (this.timer !== null) clearTimeout(this.timer);
-        this.check();
-        return false;
-      }
-
-      private stillComposing(): boolean {
-        return this.view.composing || this.view.compositionStarted;
-      }
-
-      check(): void {
-        this.timer = null;
-        if (!this.before) return;
-        if (this.stillComposing()) {
-          this.scheduleCheck(END_POLL_MS);
-          return;
-        }
-        this.before = null;
-        // The controller judges the composition as one edit on the text and marks from before it.
-        clock.seconds = Math.floor(Date.now() / 1000) - this.startSecond;
-        controller.compositionEnded();
-        clock.seconds = null;
-      }
-
-      destroy(): void {
-        this.editContext?.removeEventListener('compositionstart', this.onStart);
-        if (this.timer !== null) clearTimeout(this.timer);
-      }
-    },
-    {
-      eventHandlers: {
-        compositionstart(this: { begin(state: EditorState): void; view: EditorView }) {
-          this.begin(this.view.state);
-        },
-        compositionend(this: { scheduleCheck(): void }) {
-          this.scheduleCheck();
-        },
-      },
-    },
-  );
+/** What the tracker reads of the view: whether the input method composes, and the state. */
+export interface ComposingView {
+  readonly composing: boolean;
+  readonly compositionStarted: boolean;
+  readonly state: EditorState;
+  readonly contentDOM: HTMLElement;
 }
 
-function typingKeys(controller: EditorTextViewState, tracker: ViewPlugin<CompositionSettling>): Extension {
+/**
+ * Watches the input method's compositions of one view: the value from before a composition is
+ * handed to the controller when it begins, and the commit is judged once the view no longer composes.
+ */
+export class CompositionTracker implements PluginValue, CompositionSettling {
+  static readonly typeName = 'CompositionTracker';
+
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private editContext: EditContextLike | null = null;
+  /** The value from before the composition, with the marks it had. */
+  private before: { value: EditingValue; state: EditorState } | null = null;
+  private startSecond = 0;
+  private readonly onStart = () => this.begin(this.view.state);
+
+  constructor(
+    readonly view: ComposingView,
+    private readonly controller: EditorTextViewState,
+    private readonly clock: CompositionClock,
+  ) {
+    // The edit context path tells its composition events to the context, not to the element;
+    // its start comes before the first text update, so the value from before is still there.
+    // The context is made after the plugins.
+    queueMicrotask(() => {
+      this.editContext = (view.contentDOM as HTMLElement & { editContext?: EditContextLike }).editContext ?? null;
+      this.editContext?.addEventListener('compositionstart', this.onStart);
+    });
+  }
+
+  begin(state: EditorState): void {
+    if (this.before) return;
+    this.before = { value: valueOf(state), state };
+    this.startSecond = Math.floor(Date.now() / 1000);
+    this.controller.compositionStarted(state);
+  }
+
+  update(update: { readonly startState: EditorState }): void {
+    if (!this.before && this.stillComposing()) this.begin(update.startState);
+    if (this.before) this.scheduleCheck();
+  }
+
+  // The first look comes right after the pending work of this turn, where the browser's commit of
+  // the composition lands; the edit context path reports no end to the element at all, so the
+  // tracker keeps looking while the view composes.
+  scheduleCheck(delay = 0): void {
+    this.timer ??= setTimeout(() => this.check(), delay);
+  }
+
+  // A key that comes between the end of a composition and the tracker's look (the next task, or
+  // the next poll) must not find the finished composition still open: the key would be declined
+  // and, where the editor dispatches Enter itself, lost. The composition is judged first.
+  settle(): boolean {
+    if (!this.before) return false;
+    if (this.stillComposing()) return true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.check();
+    return false;
+  }
+
+  private stillComposing(): boolean {
+    return this.view.composing || this.view.compositionStarted;
+  }
+
+  check(): void {
+    this.timer = null;
+    if (!this.before) return;
+    if (this.stillComposing()) {
+      this.scheduleCheck(END_POLL_MS);
+      return;
+    }
+    this.before = null;
+    // The controller judges the composition as one edit on the text and marks from before it.
+    this.clock.seconds = Math.floor(Date.now() / 1000) - this.startSecond;
+    this.controller.compositionEnded();
+    this.clock.seconds = null;
+  }
+
+  destroy(): void {
+    this.editContext?.removeEventListener('compositionstart', this.onStart);
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+function compositionTracker(controller: EditorTextViewState, clock: CompositionClock): ViewPlugin<CompositionTracker> {
+  return ViewPlugin.define((view) => new CompositionTracker(view, controller, clock), {
+    eventHandlers: {
+      compositionstart(this: CompositionTracker) {
+        this.begin(this.view.state);
+      },
+      compositionend(this: CompositionTracker) {
+        this.scheduleCheck();
+      },
+    },
+  });
+}
+
+/** Enter and Backspace through the controller; `tracker` gives the view's composition tracker. */
+export function typingKeyBindings(controller: EditorTextViewState, tracker: (view: EditorView) => CompositionSettling | null): KeyBinding[] {
   // While the input method composes, Enter and Backspace are its own.
-  const busy = (view: EditorView) => view.composing || (view.plugin(tracker)?.settle() ?? false) || controller.composing;
-  return keymap.of([
+  const busy = (view: EditorView) => view.composing || (tracker(view)?.settle() ?? false) || controller.composing;
+  return [
     { key: 'Enter', run: (view) => !busy(view) && controller.handleEnter() },
     { key: 'Backspace', run: (view) => !busy(view) && controller.handleBackspace() },
-  ]);
+  ];
 }
 
 /** Typing, Enter and Backspace through the controller, with mark repair and snapping outside compositions. */
@@ -138,7 +157,7 @@ export function typingInput(controller: EditorTextViewState, clock: CompositionC
     composingNow.of(composing),
     editorTextExtensions(composing),
     tracker,
-    typingKeys(controller, tracker),
+    keymap.of(typingKeyBindings(controller, (view) => view.plugin(tracker))),
     EditorView.inputHandler.of((view, from, to, text) => {
       if (controller.composing || view.composing) return false;
       return controller.handleTextInput(from, to, text);
