@@ -8,6 +8,7 @@ import { Annotation, EditorSelection, type EditorState, type StateEffect, type E
 import { errorText, logError } from '../../base/logging';
 import { afterUserEdit, type MarkElementNames } from '../model/after-user-edit';
 import type { EditingValue } from '../model/editing-value';
+import { setAnnotationAnchorsEffect, type AnnotationAnchor } from './annotation-anchors';
 import { applyTypingRules, indentCaretCorrection } from './apply-typing-rules';
 import { clipboardOutput, cleanPastedText } from './clipboard-text';
 import { MarkIndex } from './mark-index';
@@ -420,6 +421,14 @@ export class EditorTextViewState {
   }
 
   // ---- highlights and matches ----
+
+  /**
+   * Lays the anchors of the body's annotations, located in the current text by their owner; none
+   * removes them. A collapsed caret standing in one shows its card (`highlightCards`).
+   */
+  setAnnotationAnchors(anchors: readonly AnnotationAnchor[] | null): void {
+    this.dispatchEffects([setAnnotationAnchorsEffect.of(anchors ?? [])]);
+  }
 
   /** Hands the view effects of the editor's own extensions (a highlight source's records), as no edit. */
   dispatchEffects(effects: readonly StateEffect<unknown>[]): void {

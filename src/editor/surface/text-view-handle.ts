@@ -3,6 +3,7 @@
 
 import type { StateEffect } from '@codemirror/state';
 import type { EditingValue } from '../model/editing-value';
+import type { AnnotationAnchor } from './annotation-anchors';
 import type { EditorTextViewState, SelectionCauseName } from './editor-text-view-state';
 import type { MatchRange } from './match-ranges';
 import type { TextRange } from './text-range';
@@ -39,6 +40,10 @@ export class TextViewHandle {
 
   selectRange(start: number, end: number): void {
     this.current?.selectRange(start, end);
+  }
+
+  setAnnotationAnchors(anchors: readonly AnnotationAnchor[] | null): void {
+    this.current?.setAnnotationAnchors(anchors);
   }
 
   setHighlightRanges(ranges: readonly MatchRange[], adjustToMarks = true, callback?: () => void): void {

@@ -49,6 +49,7 @@ export function highlightChapterForeshadowings(session: ChapterSession): () => v
     {
       text: () => area.bodyText,
       dispatchEffects: (effects) => area.handle.dispatchEffects(effects),
+      setAnnotationAnchors: (anchors) => area.handle.setAnnotationAnchors(anchors),
       subscribe: (listener) => area.subscribe(listener),
       onAttach: (listener) => area.handle.onAttach(listener),
     },

@@ -1,5 +1,6 @@
 import { EditorState, type StateEffect, type TransactionSpec } from '@codemirror/state';
 import { describe, expect, it } from 'vitest';
+import { annotationAnchorsField, setAnnotationAnchorsEffect, type AnnotationAnchor } from '../../editor/surface/annotation-anchors';
 import { highlightDecorations, highlightRecordsField } from '../../editor/surface/view/highlight-decorations';
 import type { BookAnnotation } from '../../data/entities/book-annotation';
 import { setForeshadowingDialogOpener } from '../foreshadowing-pages/foreshadowing-dialog-model';
@@ -18,13 +19,16 @@ class Harness implements HighlightedText {
   opened: number[] = [];
 
   constructor(text: string) {
-    this.state = EditorState.create({ doc: text, extensions: highlightDecorations });
+    this.state = EditorState.create({ doc: text, extensions: [highlightDecorations, annotationAnchorsField] });
   }
   text(): string {
     return this.state.doc.toString();
   }
   dispatchEffects(effects: readonly StateEffect<unknown>[]): void {
     this.apply({ effects: [...effects] });
+  }
+  setAnnotationAnchors(anchors: readonly AnnotationAnchor[] | null): void {
+    this.apply({ effects: setAnnotationAnchorsEffect.of(anchors ?? []) });
   }
   apply(spec: TransactionSpec): void {
     this.state = this.state.update(spec).state;
@@ -39,8 +43,12 @@ class Harness implements HighlightedText {
     return () => this.attachListeners.delete(listener);
   }
   reattach(): void {
-    this.state = EditorState.create({ doc: this.text(), extensions: highlightDecorations });
+    this.state = EditorState.create({ doc: this.text(), extensions: [highlightDecorations, annotationAnchorsField] });
     for (const listener of this.attachListeners) listener();
+  }
+  /** The passages that carry a card, which must be the highlighted ones. */
+  anchored(): string[] {
+    return this.state.field(annotationAnchorsField).map((a) => this.state.doc.sliceString(a.start, a.end));
   }
   highlighted(): string[] {
     const records = this.state.field(highlightRecordsField).get(FORESHADOWING_SOURCE) ?? [];
@@ -73,12 +81,13 @@ describe('ChapterForeshadowings', () => {
     await chapter.loadChapterForeshadowings();
     expect(chapter.matchers?.map((m) => m.annotationId)).toEqual([1]);
     expect(harness.highlighted()).toEqual(['这是一段伏笔的文字内容']);
-    // Its card opens the foreshadowing.
-    const record = harness.state.field(highlightRecordsField).get(FORESHADOWING_SOURCE)![0]!;
+    // Its passage is an anchor whose card opens the foreshadowing.
+    expect(harness.anchored()).toEqual(['这是一段伏笔的文字内容']);
+    const anchor = harness.state.field(annotationAnchorsField)[0]!;
     setForeshadowingDialogOpener((id) => harness.opened.push(id));
-    record.card?.open();
+    anchor.card.open();
     setForeshadowingDialogOpener(null);
-    expect([record.card?.label, harness.opened]).toEqual(['内容', [1]]);
+    expect([anchor.card.label, harness.opened]).toEqual(['内容', [1]]);
 
     harness.apply({ changes: { from: 0, insert: '新的一行\n' } });
     expect(harness.highlighted()).toEqual(['这是一段伏笔的文字内容']);
@@ -89,6 +98,7 @@ describe('ChapterForeshadowings', () => {
     expect(harness.pending).not.toBeNull();
     harness.runLater();
     expect(harness.highlighted()).toEqual(['这是一段伏改写得更长的的文字内容']);
+    expect(harness.anchored()).toEqual(['这是一段伏改写得更长的的文字内容']);
 
     const start = harness.text().indexOf('这是');
     harness.apply({ changes: { from: start, to: harness.text().indexOf('。结尾') } });
@@ -96,6 +106,7 @@ describe('ChapterForeshadowings', () => {
     harness.runLater();
     expect(chapter.matchers?.[0]?.found).toBe(false);
     expect(harness.highlighted()).toEqual([]);
+    expect(harness.anchored()).toEqual([]);
   });
 
   it('lays its highlights on a newly attached view and stays quiet when nothing is open', async () => {

@@ -3,6 +3,7 @@
 // once (the highlight source maps them), and the matchers look again once typing pauses, so a key
 // never waits for them.
 
+import type { AnnotationAnchor } from '../../editor/surface/annotation-anchors';
 import { setHighlightRecords, type HighlightRecord } from '../../editor/surface/view/highlight-decorations';
 import type { StateEffect } from '@codemirror/state';
 import type { BookAnnotation } from '../../data/entities/book-annotation';
@@ -14,10 +15,12 @@ export const FORESHADOWING_CLASS = 'cm-foreshadowing';
 /** How long typing pauses before the matchers look again. */
 export const REMATCH_DELAY_MS = 300;
 
-/** What a highlighted chapter gives: its current text, a way to lay records and its changes. */
+/** What a highlighted chapter gives: its current text, ways to lay records and anchors, and its changes. */
 export interface HighlightedText {
   text(): string;
   dispatchEffects(effects: readonly StateEffect<unknown>[]): void;
+  /** The passages whose card a caret standing in them shows. */
+  setAnnotationAnchors(anchors: readonly AnnotationAnchor[] | null): void;
   /** Any change of the text or selection. */
   subscribe(listener: () => void): () => void;
   /** A text view was attached; what it shows starts from nothing. */
@@ -38,7 +41,13 @@ export function matchersOf(rows: readonly BookAnnotation[]): ForeshadowingMatche
 
 export function recordsOf(matchers: readonly ForeshadowingMatcher[] | null): HighlightRecord[] {
   if (!matchers) return [];
-  return matchers.filter((m) => m.found).map((m) => ({ from: m.start, to: m.end, className: FORESHADOWING_CLASS, card: { label: m.label, open: () => openForeshadowingEditDialog(m.annotationId) } }));
+  return matchers.filter((m) => m.found).map((m) => ({ from: m.start, to: m.end, className: FORESHADOWING_CLASS }));
+}
+
+/** Each found passage, with the card that opens its foreshadowing. */
+export function anchorsOf(matchers: readonly ForeshadowingMatcher[] | null): AnnotationAnchor[] {
+  if (!matchers) return [];
+  return matchers.filter((m) => m.found).map((m) => ({ start: m.start, end: m.end, card: { label: m.label, open: () => openForeshadowingEditDialog(m.annotationId) } }));
 }
 
 export class ChapterForeshadowings {
@@ -100,6 +109,7 @@ export class ChapterForeshadowings {
 
   private show(): void {
     this.target.dispatchEffects([setHighlightRecords.of({ source: FORESHADOWING_SOURCE, records: recordsOf(this.matchers) })]);
+    this.target.setAnnotationAnchors(anchorsOf(this.matchers));
   }
 
   dispose(): void {

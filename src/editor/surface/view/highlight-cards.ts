@@ -1,37 +1,22 @@
-// A tap on a highlighted range that carries a card shows that card over the range: its label on one
-// line with an arrow; a tap on the card runs its action. A second tap on the range, a tap elsewhere
-// or an edit hides it.
+// The card of an annotation: while a collapsed caret stands in an annotation's passage (put there by
+// a tap or moved in by the arrow keys) its card shows over the passage, its label on one line with
+// an arrow; a tap on the card runs its action. A caret that leaves the passage, a range selection,
+// an edit or the loss of focus hides it.
 
-import { StateEffect, StateField } from '@codemirror/state';
+import { StateEffect, StateField, type EditorState, type Transaction } from '@codemirror/state';
 import { EditorView, showTooltip, type Tooltip, type TooltipView } from '@codemirror/view';
-import { highlightRecordsField, type HighlightCard } from './highlight-decorations';
-import { hideSelectionToolbar } from './selection-toolbar';
+import { anchorAtCaret, annotationAnchorsField, setAnnotationAnchorsEffect, type AnnotationAnchor } from '../annotation-anchors';
 
-interface ShownCard {
-  from: number;
-  to: number;
-  card: HighlightCard;
-}
+const showCard = StateEffect.define<AnnotationAnchor | null>();
 
-const showCard = StateEffect.define<ShownCard | null>();
-
-function cardAt(view: EditorView, pos: number): ShownCard | null {
-  for (const records of view.state.field(highlightRecordsField).values()) {
-    for (const record of records) {
-      if (record.card && record.from <= pos && pos <= record.to && record.to > record.from) return { from: record.from, to: record.to, card: record.card };
-    }
-  }
-  return null;
-}
-
-function cardView(view: EditorView, shown: ShownCard): TooltipView {
+function cardView(view: EditorView, anchor: AnnotationAnchor): TooltipView {
   const dom = document.createElement('button');
   dom.type = 'button';
   dom.className = 'cm-highlight-card';
-  dom.dataset['highlightCard'] = shown.card.label;
+  dom.dataset['highlightCard'] = anchor.card.label;
   const label = document.createElement('span');
   label.className = 'cm-highlight-card-label';
-  label.textContent = shown.card.label;
+  label.textContent = anchor.card.label;
   const arrow = document.createElement('span');
   arrow.className = 'cm-highlight-card-arrow';
   arrow.setAttribute('aria-hidden', 'true');
@@ -42,38 +27,46 @@ function cardView(view: EditorView, shown: ShownCard): TooltipView {
   dom.addEventListener('click', (event) => {
     event.preventDefault();
     view.dispatch({ effects: showCard.of(null) });
-    shown.card.open();
+    anchor.card.open();
   });
   return { dom };
 }
 
-const cardField = StateField.define<ShownCard | null>({
+function anchorsChanged(tr: Transaction): boolean {
+  return tr.effects.some((effect) => effect.is(setAnnotationAnchorsEffect));
+}
+
+const cardField = StateField.define<AnnotationAnchor | null>({
   create: () => null,
-  update(value, tr) {
+  update(shown, tr) {
     for (const effect of tr.effects) if (effect.is(showCard)) return effect.value;
-    return tr.docChanged ? null : value;
+    // An edit may have moved or removed the passage: the card goes until the caret next moves.
+    if (tr.docChanged) return null;
+    if (tr.selection) return anchorAtCaret(tr.state);
+    // Anchors laid anew keep a shown card only while the caret is still in one; none opens by itself.
+    if (shown && anchorsChanged(tr)) return anchorAtCaret(tr.state);
+    return shown;
   },
   provide: (field) =>
     showTooltip.compute([field], (state): Tooltip | null => {
-      const shown = state.field(field);
-      if (!shown) return null;
-      return { pos: shown.from, end: shown.to, above: true, arrow: false, create: (view) => cardView(view, shown) };
+      const anchor = state.field(field);
+      if (!anchor) return null;
+      return { pos: anchor.start, end: anchor.end, above: true, arrow: false, create: (view) => cardView(view, anchor) };
     }),
 });
 
+/** The annotation whose card shows; none while no card does. */
+export function shownAnnotationCard(state: EditorState): AnnotationAnchor | null {
+  return state.field(cardField, false) ?? null;
+}
+
 export const highlightCards = [
+  annotationAnchorsField,
   cardField,
   EditorView.domEventHandlers({
-    click(event, view) {
-      if (!view.state.selection.main.empty) return false;
-      const pos = view.posAtCoords({ x: event.clientX, y: event.clientY });
-      const shown = view.state.field(cardField);
-      const found = pos === null ? null : cardAt(view, pos);
-      if (!found || (shown && shown.from === found.from && shown.card === found.card)) {
-        if (shown) view.dispatch({ effects: showCard.of(null) });
-        return false;
-      }
-      view.dispatch({ effects: [hideSelectionToolbar.of(null), showCard.of(found)] });
+    blur(_event, view) {
+      // Closed after the blur's own work; a view that has its focus back by then keeps its card.
+      if (view.state.field(cardField)) setTimeout(() => !view.hasFocus && view.state.field(cardField) && view.dispatch({ effects: showCard.of(null) }), 0);
       return false;
     },
   }),

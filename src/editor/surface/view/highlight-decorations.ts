@@ -16,15 +16,6 @@ export interface HighlightRecord {
   label?: string;
   /** Drawn as an outline by the stroke layer instead of a coloured range. */
   stroke?: boolean;
-  /** Shown over the range when it is tapped (`highlightCards`). */
-  card?: HighlightCard;
-}
-
-export interface HighlightCard {
-  /** One line. */
-  label: string;
-  /** A tap on the card. */
-  open(): void;
 }
 
 /** Sources whose records follow from the text alone: made again on every change of the text. */
