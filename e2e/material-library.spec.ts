@@ -173,7 +173,7 @@ describe('the material library tab', () => {
       expect(Buffer.from(stored, 'base64').length).toBe(row.filesize);
     }
     await page.getByRole('button', { name: '传输列表' }).click();
-    await page.getByText('上传', { exact: true }).click();
+    await page.getByText('文件上传', { exact: true }).click();
     await expect
       .poll(() => page.locator('[data-page="asset_transfer"] [data-transfer-row]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-transfer-row'), e.getAttribute('data-finished')])))
       .toEqual(expect.arrayContaining([['portrait.png', 'true'], ['notes.txt', 'true'], ['clip.webm', 'true']]));

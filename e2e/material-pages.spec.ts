@@ -12,6 +12,7 @@ import { createServerAccount, signInThroughLoginPage, testHook } from './account
 import { baseUrl, screenshot, usePhonePage } from './harness';
 import { openMaterialLibrary } from './material-library-tab';
 import { setLinkType, standInLinkType } from './link-type';
+import { recordWebm } from './media-fixtures';
 
 type WithApp = typeof globalThis & {
   __app?: {
@@ -33,49 +34,6 @@ async function appReady(page: Page): Promise<void> {
 }
 
 const signInByPage = (page: Page) => signInThroughLoginPage(page, ADDRESS, PASSWORD);
-
-/** A WebM of coloured frames recorded in the page, with the duration its recorder leaves out written into its segment information. */
-async function recordWebm(page: Page, ms: number): Promise<Buffer> {
-  const [base64, elapsed] = await page.evaluate(async (length) => {
-    const canvas = Object.assign(document.createElement('canvas'), { width: 160, height: 120 });
-    const ctx = canvas.getContext('2d')!;
-    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm;codecs=vp8' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (e) => chunks.push(e.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    recorder.start(250);
-    const start = performance.now();
-    await new Promise<void>((resolve) => {
-      const draw = () => {
-        const t = performance.now() - start;
-        ctx.fillStyle = `hsl(${Math.floor(t / 20) % 360} 80% 50%)`;
-        ctx.fillRect(0, 0, 160, 120);
-        if (t < length) requestAnimationFrame(draw);
-        else resolve();
-      };
-      draw();
-    });
-    recorder.stop();
-    await stopped;
-    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return [btoa(text), performance.now() - start] as const;
-  }, ms);
-  const webm = Buffer.from(base64, 'base64');
-  const info = webm.indexOf(Buffer.from('1549a966', 'hex'));
-  const sizeAt = info + 4;
-  const width = Math.clz32(webm[sizeAt]!) - 23;
-  let size = webm[sizeAt]! & (0xff >> width);
-  for (let i = 1; i < width; i++) size = size * 256 + webm[sizeAt + i]!;
-  const duration = Buffer.alloc(11);
-  duration.set([0x44, 0x89, 0x88]);
-  duration.writeDoubleBE(elapsed, 3);
-  const newSize = Buffer.alloc(8);
-  newSize.writeBigUInt64BE(BigInt(size + duration.length) | (1n << 56n));
-  const body = webm.subarray(sizeAt + width, sizeAt + width + size);
-  return Buffer.concat([webm.subarray(0, sizeAt), newSize, body, duration, webm.subarray(sizeAt + width + size)]);
-}
 
 const noteTexts = (page: Page) =>
   page.evaluate(async () => {
@@ -166,7 +124,7 @@ describe('inspiration notes', () => {
       page.evaluate(async () => (await (globalThis as WithApp).__app!.writer.current.connection.query("SELECT progress FROM write_asset WHERE name='wifi'", []))[0]?.progress);
     await page.evaluate(() => (globalThis as WithApp).__sync!.manager.sync({ manual: true, kind: 2 }).catch(() => undefined));
     await page.getByRole('button', { name: '传输列表' }).click();
-    await page.getByText('上传', { exact: true }).click();
+    await page.getByText('文件上传', { exact: true }).click();
     await page.locator('[data-transfer-row="wifi.txt"][data-finished="false"]').waitFor();
     await page.waitForTimeout(2000);
     expect(await progress()).toBe(0);

@@ -49,7 +49,7 @@ const finishedNames = (page: Page) =>
 async function openUploads(page: Page): Promise<void> {
   await page.getByRole('button', { name: '传输列表' }).click();
   await transferList(page).waitFor();
-  await page.getByText('上传', { exact: true }).click();
+  await page.getByText('文件上传', { exact: true }).click();
 }
 
 describe('the transfer list', () => {
@@ -147,7 +147,7 @@ describe('the transfer list', () => {
     await expect.poll(async () => (await transferTypes(page))['one.txt'], { timeout: 10_000 }).toBe(2);
     await page.goBack();
     await page.getByRole('button', { name: '传输列表' }).click();
-    await page.getByText('下载', { exact: true }).click();
+    await page.getByText('文件下载', { exact: true }).click();
     await expect.poll(() => row(page, 'one.txt').getAttribute('data-run-state'), { timeout: 10_000 }).toBe('paused');
     await screenshot(page, 'material-transfers-download');
     await row(page, 'one.txt').getByRole('button', { name: '取消下载' }).click();

@@ -1,7 +1,7 @@
 // The two cover views of every screen that shows a book: a book's own cover, and a built-in cover
 // by number. A book without a cover of its own, or whose file does not load, shows cover 1.
 
-import { useEffect, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useState, type CSSProperties } from 'react';
 import { NightDim } from '../ui/views/app-image';
 import { builtInCoverAsset, builtInCoverNumber, builtInCoverSvg, DEFAULT_COVER } from './book-covers';
 import { coverFiles } from './book-services';
@@ -50,12 +50,27 @@ function useFileUrl(path: string): string | null | 'failed' {
   return url;
 }
 
+// A material's picture is fetched (downloaded first when it is not on the device) by the library.
+const MaterialPicture = lazy(() => import('../materials/material-viewer').then((viewer) => ({ default: viewer.AssetPicture })));
+
 /** A book's cover by its file; built-in covers draw from their number, other files load from disk. */
 export function BookCoverImage({ file, ...props }: CoverProps & { file: string }) {
   const builtIn = file === '' ? DEFAULT_COVER : builtInCoverNumber(file);
-  const url = useFileUrl(builtIn === null && !file.startsWith('@asset/') ? file : '');
+  const material = builtIn === null && file.startsWith('@asset/');
+  const url = useFileUrl(builtIn === null && !material ? file : '');
   const [failed, setFailed] = useState(false);
-  if (builtIn !== null || file.startsWith('@asset/') || url === 'failed' || failed) {
+  if (material) {
+    return (
+      <NightDim shape="rectangle">
+        <div data-cover-material={file} style={{ width: props.width, height: props.height, borderRadius: props.radius, overflow: 'hidden', background: 'var(--color-background1, #fff)', flex: 'none', ...props.style }}>
+          <Suspense fallback={null}>
+            <MaterialPicture link={file} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
+          </Suspense>
+        </div>
+      </NightDim>
+    );
+  }
+  if (builtIn !== null || url === 'failed' || failed) {
     return <BuiltInCoverImage n={builtIn ?? DEFAULT_COVER} {...props} />;
   }
   return (

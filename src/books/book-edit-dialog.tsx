@@ -13,6 +13,7 @@ import { cropImageOverScreen } from '../ui/crop/image-crop-overlay';
 import { ImagePickOptions, pickFiles } from '../ui/pickers/media-picker';
 import { showFailure, showToast } from '../ui/toast';
 import { childPath } from '../platform/paths';
+import { assetLink } from '../materials/asset-links';
 import { openCoverOverScreen } from './book-cover-page';
 import { BuiltInCoverImage, BookCoverImage } from './book-cover-views';
 import { BUILT_IN_COVERS, builtInCoverName, DEFAULT_COVER, ensureBuiltInCover, isBuiltInCover } from './book-covers';
@@ -123,7 +124,7 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
       new OptionListDialog({
         entries: [
           { label: '相册', handler: () => void pickCoverFromGallery(setCover) },
-          { label: '素材库', handler: () => void showToast('素材库暂不可用') },
+          { label: '素材库', handler: () => void pickCoverFromMaterials(setCover) },
         ],
       }),
     );
@@ -194,6 +195,16 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
 function openCover(cover: string): void {
   (document.activeElement as HTMLElement | null)?.blur();
   if (cover !== '') void openCoverOverScreen(cover);
+}
+
+/**
+ * A picture of the material library becomes the cover as its link, so a cover can name a picture
+ * that is not on this device yet; the cover views fetch it when they draw it.
+ */
+async function pickCoverFromMaterials(setCover: (file: string) => void): Promise<void> {
+  const { pickMaterial } = await import('../materials/material-picker-sheet');
+  const picked = await pickMaterial('图片', 'image/*');
+  if (picked) setCover(assetLink(picked.path));
 }
 
 /** Covers are cut to 3 : 4, width to height, as every cover view draws them. */

@@ -7,6 +7,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { checkSafeBoxAccess } from './safe-box';
 import { useRouteGuard } from '../app/navigation/route-context';
 import { BatchActionBar, SelectionHeader, useSelection } from '../ui/lists/selection-bars';
+import { RefreshController } from '../ui/lists/refresh-indicator';
+import { PullRefreshHeader, usePullToRefresh } from '../ui/lists/refresh-list-view';
 import { SelectionState, type BatchAction } from '../ui/lists/selection';
 import { showToast } from '../ui/toast';
 import { runMaterialBatch } from './material-batch';
@@ -40,7 +42,7 @@ export class MaterialLibraryPageState extends BasePage<MaterialListModel> {
   }
 
   override createVM(): MaterialListModel {
-    return new MaterialListModel({ openGuard: (model, folder) => checkSafeBoxAccess(model, model.currentFolder, folder) });
+    return new MaterialListModel({ openGuard: (model, folder) => checkSafeBoxAccess(model, model.currentFolder, folder), followsAccount: true });
   }
 }
 
@@ -263,6 +265,10 @@ export function MaterialLibraryTab() {
   const onBatch = async (action: BatchAction) => {
     if (await runMaterialBatch(vm, action, chosen(), materialLibraryRoot)) selection.leave();
   };
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [refresh] = useState(() => new RefreshController());
+  refresh.refreshAction = () => vm.load();
+  const settling = usePullToRefresh(scroller, refresh);
   useRouteGuard(useMemo(() => ({ canPop: () => !selection.active, onPopInvoked: (didPop: boolean) => void (!didPop && selection.active && selection.leave()) }), [selection]));
   return (
     <div data-page="material-library" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
@@ -276,8 +282,16 @@ export function MaterialLibraryTab() {
           <Search size={16} />
           搜索素材文件
         </button>
-        <button type="button" aria-label="传输列表" onClick={() => void pushRoute('/asset_transfer')} style={{ width: 54, height: 44, border: 'none', background: 'none', display: 'grid', placeItems: 'center', color: 'inherit' }}>
+        <button type="button" aria-label="传输列表" onClick={() => void pushRoute('/asset_transfer')} style={{ position: 'relative', width: 54, height: 44, border: 'none', background: 'none', display: 'grid', placeItems: 'center', color: 'inherit' }}>
           <ArrowDownUp size={20} />
+          {vm.transferPendingCount > 0 && (
+            <span
+              data-transfer-badge={vm.transferPendingCount}
+              style={{ position: 'absolute', top: 4, right: 6, minWidth: 16, height: 16, padding: '0 4px', boxSizing: 'border-box', borderRadius: 8, background: 'var(--color-error, #f44336)', color: '#fff', fontSize: 10, lineHeight: '16px', textAlign: 'center', fontVariantNumeric: 'tabular-nums' }}
+            >
+              {vm.transferPendingCount > 99 ? '99+' : vm.transferPendingCount}
+            </span>
+          )}
         </button>
         <button
           type="button"
@@ -330,7 +344,8 @@ export function MaterialLibraryTab() {
             {vm.sortRule < 0 ? <ArrowDown size={14} /> : <ArrowUp size={14} />}
           </button>
         </div>
-        <div data-material-list={folder.self} data-loaded={vm.loaded} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 96 }}>
+        <div ref={setScroller} data-material-list={folder.self} data-loaded={vm.loaded} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 96, overscrollBehaviorY: 'contain' }}>
+          <PullRefreshHeader controller={refresh} settling={settling} />
           {atRoot && (
             <button
               type="button"

@@ -3,6 +3,8 @@
 // rows, reloaded when material documents change.
 
 import { initAutoRefresher } from '../app/page/auto-refresher';
+import { eventBus } from '../app/event-bus';
+import { AccountSwitchEvent } from '../app/session-change-event';
 import { ViewModel } from '../app/page/view-model';
 import { VisibilityFlag } from '../app/page/visibility-flag';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
@@ -13,6 +15,21 @@ import { showToast } from '../ui/toast';
 import { currentAssetDao } from './material-env';
 import { folderChain, folderRecord, materialLibraryRoot, safeBoxRootRow, sameFolder, type AssetPathRow } from './material-records';
 import { MATERIAL_TYPE_FILTERS, type MaterialTypeFilter } from './material-types';
+import { TransferReload, type TransferQueueNotices } from './transfer-reload';
+
+/** What a list reads of the transfer queue besides its notices: the entries of both lists. */
+export interface TransferQueueView extends TransferQueueNotices {
+  readonly uploadRows: ReadonlyMap<number, { finished: boolean }>;
+  readonly downloadRows: ReadonlyMap<number, { finished: boolean }>;
+  watch(watcher: () => void): () => void;
+}
+
+/** The unfinished uploads and downloads, waiting ones included: the transfer button's badge. */
+export function transferPendingCount(queue: Pick<TransferQueueView, 'uploadRows' | 'downloadRows'>): number {
+  let count = 0;
+  for (const rows of [queue.uploadRows, queue.downloadRows]) for (const row of rows.values()) if (!row.finished) count += 1;
+  return count;
+}
 
 export const SORT_SETTING = 'AssetSortable';
 
@@ -50,6 +67,19 @@ export interface MaterialListOptions {
   startFolder?: AssetPathRow;
   /** Asked before a folder is entered; false keeps the current one. */
   openGuard?: (model: MaterialListModel, folder: AssetPathRow) => Promise<boolean>;
+  /** A sign-in or sign-out opens the library root (the library tab, which outlives accounts). */
+  followsAccount?: boolean;
+  /** The queue of the signed-in user; none while there is none (no database open, tests). */
+  transferQueue?: () => Promise<TransferQueueView | null>;
+}
+
+async function currentTransferQueue(): Promise<TransferQueueView | null> {
+  try {
+    return (await import('../net/storage/material-transfer-service')).materialTransfers();
+  } catch {
+    // Before start-up has made the queue, and while no writer database is open.
+    return null;
+  }
 }
 
 export class MaterialListModel extends ViewModel {
@@ -66,6 +96,10 @@ export class MaterialListModel extends ViewModel {
   private filter: MaterialTypeFilter;
   private readonly fixedMimePattern: string | undefined;
   private loadCount = 0;
+  transferPendingCount = 0;
+  private transferReload: TransferReload | null = null;
+  private unwatchQueue: (() => void) | null = null;
+  private closed = false;
 
   constructor(private readonly options: MaterialListOptions = {}) {
     super({ wantsNetwork: false });
@@ -79,6 +113,36 @@ export class MaterialListModel extends ViewModel {
     super.onViewModelInit();
     const refresher = this.untilClosed(initAutoRefresher(this.visibility, () => this.load(), [new DocumentChangeFilter(TYPE_WRITE_ASSET, LIST_CHANGE_MASK)]));
     refresher.notifyObservers();
+    this.transferReload = this.untilClosed(new TransferReload(this.visibility, () => void this.load()));
+    this.untilClosed(() => {
+      this.closed = true;
+      this.unwatchQueue?.();
+    });
+    void this.followTransferQueue();
+    if (this.options.followsAccount) this.untilClosed(eventBus().subscribe(AccountSwitchEvent, () => void this.onAccountSwitch()));
+  }
+
+  /** Registers the reload with the current user's queue and keeps the badge count. */
+  private async followTransferQueue(): Promise<void> {
+    const queue = await (this.options.transferQueue ?? currentTransferQueue)();
+    if (!queue || this.closed || !this.transferReload) return;
+    this.transferReload.follow(queue);
+    this.unwatchQueue?.();
+    const count = () => {
+      const next = transferPendingCount(queue);
+      if (next !== this.transferPendingCount) this.setPageState(() => (this.transferPendingCount = next));
+    };
+    this.unwatchQueue = queue.watch(count);
+    count();
+  }
+
+  /** Another user's library: its root, and its transfer queue. */
+  private async onAccountSwitch(): Promise<void> {
+    this.currentFolder = materialLibraryRoot;
+    this.highlightSelf = null;
+    this.setPageState();
+    await this.load();
+    await this.followTransferQueue();
   }
 
   async load(): Promise<void> {

@@ -1,8 +1,8 @@
 // The previews of the material viewer, one per kind of file: text, picture, audio, video, Word
 // document, and the notice for kinds that cannot be shown.
 
-import { Pause, Play } from 'lucide-react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Pause, Play, X } from 'lucide-react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { errorText, logError } from '../base/logging';
 import { formatByteSize } from '../base/format';
@@ -79,7 +79,7 @@ export function ImagePreview({ fileName }: { fileName: string }) {
 }
 
 function Slider({ value, max, onChange }: { value: number; max: number; onChange: (v: number) => void }) {
-  return <input type="range" min={0} max={Math.max(1, max)} value={Math.min(value, max)} onChange={(e) => onChange(Number(e.target.value))} style={{ flex: 1, minWidth: 0 }} />;
+  return <input type="range" min={0} max={Math.max(1, max)} value={Math.min(value, max)} onChange={(e) => onChange(Number(e.target.value))} style={{ flex: 1, minWidth: 0, accentColor: 'var(--color-primary, #3478f6)' }} />;
 }
 
 export function AudioPreview({ fileName, displayName, filesize }: { fileName: string; displayName: string; filesize: number }) {
@@ -142,7 +142,94 @@ export function AudioPreview({ fileName, displayName, filesize }: { fileName: st
   );
 }
 
-export function VideoPlayerView({ fileName, autostart = false }: { fileName: string; autostart?: boolean }) {
+/**
+ * The audio player of a note's audio block: the block's row on top, then the slider and the two
+ * times. It starts playing as it appears; the close button folds the block back to its row.
+ */
+export function AudioBlockPlayer({ fileName, row, onClose }: { fileName: string; row: ReactNode; onClose: () => void }) {
+  const url = useFileUrl(fileName);
+  const audio = useRef<HTMLAudioElement>(null);
+  const [playing, setPlaying] = useState(false);
+  const [position, setPosition] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const throttle = useRef(
+    new SeekThrottle((ms) => {
+      if (audio.current) audio.current.currentTime = ms / 1000;
+    }),
+  );
+  useEffect(() => {
+    const seeker = throttle.current;
+    const element = audio.current;
+    return () => {
+      seeker.dispose();
+      if (element) {
+        element.pause();
+        releaseMediaPlayer(element);
+      }
+    };
+  }, [url]);
+  const play = (a: HTMLAudioElement) => {
+    takeMediaPlayer(a);
+    void a.play().catch((error: unknown) => logError(`AudioBlockPlayer:${errorText(error)}`));
+  };
+  const toggle = () => {
+    const a = audio.current;
+    if (!a) return;
+    if (!a.paused) {
+      a.pause();
+      releaseMediaPlayer(a);
+    } else play(a);
+  };
+  const time: CSSProperties = { fontSize: 11, opacity: 0.6, fontVariantNumeric: 'tabular-nums' };
+  const icon: CSSProperties = { width: 32, height: 32, border: 'none', background: 'none', color: 'inherit', display: 'grid', placeItems: 'center', flex: 'none' };
+  return (
+    <div data-audio-player="" data-playing={playing} data-position={Math.round(position)} style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>{row}</div>
+        <button type="button" aria-label={playing ? '暂停' : '播放'} onClick={toggle} style={icon}>
+          {playing ? <Pause size={18} /> : <Play size={18} />}
+        </button>
+        <button type="button" aria-label="收起" onClick={onClose} style={icon}>
+          <X size={18} />
+        </button>
+      </div>
+      {url && (
+        <audio
+          ref={(element) => {
+            if (element && audio.current !== element) {
+              audio.current = element;
+              play(element);
+            }
+          }}
+          src={url}
+          onPlay={() => setPlaying(true)}
+          onPause={() => setPlaying(false)}
+          onEnded={() => setPlaying(false)}
+          onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime * 1000)}
+          onDurationChange={(e) => setDuration(Number.isFinite(e.currentTarget.duration) ? e.currentTarget.duration * 1000 : 0)}
+        />
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px 8px' }}>
+        <Slider
+          value={position}
+          max={duration}
+          onChange={(v) => {
+            setPosition(v);
+            const a = audio.current;
+            if (a?.paused) play(a);
+            throttle.current.request(v);
+          }}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 12px 8px' }}>
+        <span style={time}>{formatPlayTime(position / 1000)}</span>
+        <span style={time}>{formatPlayTime(duration / 1000)}</span>
+      </div>
+    </div>
+  );
+}
+
+export function VideoPlayerView({ fileName, autostart = false, corner }: { fileName: string; autostart?: boolean; corner?: ReactNode }) {
   const url = useFileUrl(fileName);
   const video = useRef<HTMLVideoElement>(null);
   const [playing, setPlaying] = useState(false);
@@ -216,7 +303,10 @@ export function VideoPlayerView({ fileName, autostart = false }: { fileName: str
           autoPlay={autostart}
           playsInline
           style={{ maxWidth: '100%', maxHeight: '100%' }}
-          onPlay={() => setPlaying(true)}
+          onPlay={(e) => {
+            takeMediaPlayer(e.currentTarget);
+            setPlaying(true);
+          }}
           onPause={() => setPlaying(false)}
           onEnded={() => setPlaying(false)}
           onError={() => setError('视频无法播放')}
@@ -247,6 +337,7 @@ export function VideoPlayerView({ fileName, autostart = false }: { fileName: str
         />
         <span>{formatPlayTime(duration / 1000)}</span>
       </div>
+      {corner ? <div style={{ ...faded, position: 'absolute', top: 8, right: 8 }}>{corner}</div> : null}
     </div>
   );
 }

@@ -7,9 +7,9 @@ import { settingsStore } from '../data/settings-store';
 import type { PickedFile } from '../ui/pickers/media-picker';
 import { syncManager } from '../sync/transport/sync-manager';
 import { showToast } from '../ui/toast';
-import { currentAssetDao, materialStore } from './material-env';
+import { currentAssetDao, materialParts, materialStore } from './material-env';
 import { importMaterialFiles, type ImportFile } from './material-import';
-import { convertToWebp } from './webp-convert';
+import { bridgeWebpPorts, convertToWebp } from './webp-convert';
 
 async function importFiles(picked: readonly PickedFile[]): Promise<ImportFile[]> {
   return Promise.all(
@@ -29,7 +29,7 @@ export async function queueAssetUpload(viewModel: ViewModel, parent: string, pic
           store: materialStore(),
           sync: syncManager(),
           markUploads: (ids) => dao.markAssetUploads(ids),
-          convertWebp: settingsStore().getBool('ConvertWebp', false) ? (file) => convertToWebp(file.bytes, file.name) : undefined,
+          convertWebp: settingsStore().getBool('ConvertWebp', false) ? (file) => convertToWebp(file, bridgeWebpPorts(materialParts().fs, materialParts().dirs.temporary)) : undefined,
           toast: (text) => void showToast(text),
         },
         parent,

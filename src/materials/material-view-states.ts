@@ -2,8 +2,8 @@
 // image preview, and the note editor's selection colour.
 
 export const TRANSFER_TABS = [
-  { kind: 'downloads', title: '下载' },
-  { kind: 'uploads', title: '上传' },
+  { kind: 'uploads', title: '文件上传' },
+  { kind: 'downloads', title: '文件下载' },
 ] as const;
 
 export const ZOOM_STEPS = [1.0, 2.0] as const;

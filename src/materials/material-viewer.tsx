@@ -13,6 +13,8 @@ import { ViewModel } from '../app/page/view-model';
 import type { WriteAsset } from '../data/entities/write-asset';
 import { showOptionList, type SheetAction } from '../ui/dialogs/option-list-dialog';
 import { showToast } from '../ui/toast';
+import { messageOf } from '../base/error-text';
+import { FsError } from '../platform/files';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { assetLink } from './asset-links';
@@ -53,22 +55,47 @@ function download(bytes: Uint8Array, name: string, type: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
-/** "其它应用打开": the share sheet where the browser can share files, else a download. */
-async function openWithApp(record: WriteAsset, fileName: string): Promise<void> {
-  const bytes = await materialStore().read(fileName);
+function isMissingFile(error: unknown): boolean {
+  return error instanceof FsError && error.code === 'ENOENT';
+}
+
+/**
+ * "其它应用打开". A web page cannot hand a file to another app by itself: where the browser can share
+ * files, its share sheet offers the apps that take them; elsewhere the file is downloaded, and the
+ * browser's downloads open it with the app the system chooses.
+ */
+export async function openWithApp(record: WriteAsset, fileName: string): Promise<void> {
+  let bytes: Uint8Array;
+  try {
+    if (!(await materialStore().exists(fileName))) {
+      void showToast('文件丢失');
+      return;
+    }
+    bytes = await materialStore().read(fileName);
+  } catch (error) {
+    if (isMissingFile(error)) {
+      void showToast('文件丢失');
+      return;
+    }
+    throw error;
+  }
   const type = materialMimeType(fileName);
   const file = new File([bytes as BlobPart], displayName(record), { type });
   const share = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
-  if (typeof share.share === 'function' && share.canShare?.({ files: [file] })) {
-    try {
-      await share.share({ files: [file] });
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return;
-      download(bytes, file.name, type);
-    }
+  if (typeof share.share !== 'function' || !share.canShare?.({ files: [file] })) {
+    download(bytes, file.name, type);
     return;
   }
-  download(bytes, file.name, type);
+  try {
+    await share.share({ files: [file] });
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') return;
+    if (error instanceof DOMException && error.name === 'NotAllowedError') {
+      void showToast('没有授予权限');
+      return;
+    }
+    void showToast('打开失败：' + messageOf(error));
+  }
 }
 
 async function saveToDevice(record: WriteAsset, fileName: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pathBarItems, pathBarScrollsToEnd, type FolderChainEntry } from './folder-path-bar';
 import { doubleTapZoomTarget, noteSelectionColor, TRANSFER_TABS } from './material-view-states';
+import { deletedMaterialText, fetchErrorText } from './note-media-texts';
 
 const root: FolderChainEntry = { id: 0, name: '素材库', parent: null };
 const parent: FolderChainEntry = { id: 4, name: '人物', parent: root };
@@ -33,7 +34,20 @@ describe('the material views', () => {
   ])('a double tap at scale %d zooms to %d', (scale, target) => expect(doubleTapZoomTarget(scale)).toBe(target));
 
   it('names the transfer tabs and tints the note selection', () => {
-    expect(TRANSFER_TABS.map((t) => t.title)).toEqual(['下载', '上传']);
+    expect(TRANSFER_TABS.map((t) => t.title)).toEqual(['文件上传', '文件下载']);
     expect(noteSelectionColor(0xff007afd).toString(16)).toBe('4a007afd');
+  });
+});
+
+describe('the notices of note media blocks', () => {
+  it.each([
+    ['file', '文件已从素材库中彻底删除'],
+    ['audio', '音频已从素材库中彻底删除'],
+    ['video', '视频已从素材库中彻底删除'],
+  ] as const)('a %s block whose material is gone reads %s', (kind, text) => expect(deletedMaterialText(kind)).toBe(text));
+
+  it('words the fetch report of a deleted material for the block, and keeps any other report', () => {
+    expect(fetchErrorText('素材已被删除')).toBe('已从素材库中彻底删除');
+    expect(fetchErrorText('素材资源丢失')).toBe('素材资源丢失');
   });
 });

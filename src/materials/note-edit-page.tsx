@@ -2,6 +2,7 @@
 // and at once on close; a change written by another writer reloads the note, but only after any
 // unsaved text has been saved, so nothing typed is discarded.
 
+import type { Node as PmNode } from 'prosemirror-model';
 import { useEffect, useMemo, useState } from 'react';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { useRouteScope } from '../app/navigation/route-context';
@@ -24,12 +25,14 @@ import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { currentAssetDao, materialParts, materialStore } from './material-env';
 import { fetchAssetFile } from './material-fetch';
+import { decodeImageSize, readImageSize } from './image-size';
 import { materialAttrs } from './material-operations';
 import { openMaterialBySelf } from './material-open';
 import { pickMaterial } from './material-picker-sheet';
 import { fetchPorts } from './material-viewer';
 import { copyNoteToDrafts } from './note-drafts';
 import { NoteImageView } from './note-image-view';
+import { NoteMediaView } from './note-media-view';
 import { NoteSaver } from './note-saver';
 
 export const UNTITLED_NOTE = '未命名笔记';
@@ -158,18 +161,6 @@ class NoteEditPageState extends BasePage<NoteEditModel> {
   }
 }
 
-async function readImageSize(path: string): Promise<{ width?: number; height?: number }> {
-  try {
-    const bytes = await materialParts().fs.readFile(path);
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
-    const size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-    return size;
-  } catch {
-    return {};
-  }
-}
-
 /** What the note editor asks of the material library, shared by the note page and the workspace's note panes. */
 export const noteHost: NoteMaterialHost = {
   async pickNoteMedia(request) {
@@ -185,14 +176,25 @@ export const noteHost: NoteMaterialHost = {
     return path ? { uname: row.path, path } : null;
   },
   openNoteMaterial: (uname) => openMaterialBySelf(uname.slice(0, uname.lastIndexOf('.') < 0 ? uname.length : uname.lastIndexOf('.'))),
-  readImageSize,
+  readImageSize: (path) => {
+    const fs = materialParts().fs;
+    return readImageSize(path, { exists: (p) => fs.exists(p), readFile: (p) => fs.readFile(p), decode: decodeImageSize, toast: (text) => void showToast(text) });
+  },
 };
 
 /** A note's title field over its editor; the title is kept while typed and follows reloads. */
 export function NoteTitleAndBody({ vm, titleSize }: { vm: NoteEditModel; titleSize: number }) {
   const [title, setTitle] = useState(vm.title);
   useEffect(() => setTitle(vm.title), [vm.version, vm.title]);
-  const nodeViews = useMemo(() => ({ tm_image: (node: import('prosemirror-model').Node) => new NoteImageView(node, fetchPorts) }), []);
+  const nodeViews = useMemo(
+    () => ({
+      tm_image: (node: PmNode) => new NoteImageView(node, fetchPorts),
+      tm_file: (node: PmNode) => new NoteMediaView(node, 'file'),
+      tm_audio: (node: PmNode) => new NoteMediaView(node, 'audio'),
+      tm_video: (node: PmNode) => new NoteMediaView(node, 'video'),
+    }),
+    [],
+  );
   return (
     <>
       <input

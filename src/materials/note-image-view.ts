@@ -8,6 +8,7 @@ import { assetLink } from './asset-links';
 import { fetchAssetFile, type FetchPorts } from './material-fetch';
 import type { FileStore } from './file-store';
 import { materialMimeType } from './material-types';
+import { FETCH_DELETED, FETCH_DELETED_TEXT } from './note-media-texts';
 
 /** Whether a picture name that is an address may be loaded: only from the app's own origin. */
 export function allowedPictureAddress(name: string, origin: string): boolean {
@@ -37,9 +38,9 @@ export class NoteImageView implements NodeView {
     void this.show((node.attrs.uname as string) ?? '');
   }
 
-  private missing(): void {
+  private missing(text = '图片丢失'): void {
     this.dom.dataset.picture = 'missing';
-    this.dom.replaceChildren(Object.assign(document.createElement('span'), { className: 'note-media-label', textContent: '图片丢失' }));
+    this.dom.replaceChildren(Object.assign(document.createElement('span'), { className: 'note-media-label', textContent: text }));
   }
 
   private async show(uname: string): Promise<void> {
@@ -56,7 +57,7 @@ export class NoteImageView implements NodeView {
         assetLink(uname),
         (state) => {
           if (this.closed) return;
-          if (state.kind === 'error') this.missing();
+          if (state.kind === 'error') this.missing(state.text === FETCH_DELETED ? `图片${FETCH_DELETED_TEXT}` : state.text);
           else if (state.kind === 'ready') {
             void ports.store.read(state.fileName).then(
               (bytes) => {

@@ -1,20 +1,44 @@
-// A picture as WebP at quality 0.75, drawn through the browser's own decoder; null where the
-// browser cannot decode the picture or write WebP.
+// Pictures of an import made smaller as WebP by the native bridge: the picture is written to the
+// temporary directory, converted there into its base name followed by ".webp", and read back.
+// Both temporary files are removed again whatever the outcome.
 
-import { materialMimeType } from './material-types';
+import { childPath } from '../platform/paths';
+import type { AppFs } from '../platform/files';
+import { nativeBridge } from '../sync/transport/native-bridge';
+import { appLoadingText } from '../ui/loading/loading-overlay';
+import type { ImportFile } from './material-import';
 
-export async function convertToWebp(bytes: Uint8Array, name: string, quality = 0.75): Promise<Uint8Array | null> {
-  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
-  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: materialMimeType(name) }));
+/** The option byte the import hands the bridge. */
+export const IMPORT_WEBP_OPTION = 150;
+export const COMPRESSING_TEXT = '正在压缩图片';
+
+export interface WebpPorts {
+  fs: AppFs;
+  temporary: string;
+  convert(source: string, target: string): Promise<void>;
+}
+
+function baseName(name: string): string {
+  const last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  const dot = last.lastIndexOf('.');
+  return dot > 0 ? last.slice(0, dot) : last;
+}
+
+export function bridgeWebpPorts(fs: AppFs, temporary: string): WebpPorts {
+  return { fs, temporary, convert: (source, target) => nativeBridge().nativeConvertWebp(source, target, IMPORT_WEBP_OPTION, false, null) };
+}
+
+export async function convertToWebp(file: ImportFile, ports: WebpPorts): Promise<Uint8Array> {
+  appLoadingText.set(COMPRESSING_TEXT);
+  await ports.fs.mkdir(ports.temporary, { recursive: true });
+  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const source = childPath(ports.temporary, `webp-source-${stamp}-${baseName(file.name)}`);
+  const target = childPath(ports.temporary, `${baseName(file.name)}-${stamp}.webp`);
   try {
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', quality));
-    if (!blob || blob.type !== 'image/webp') return null;
-    return new Uint8Array(await blob.arrayBuffer());
+    await ports.fs.writeFile(source, file.bytes);
+    await ports.convert(source, target);
+    return await ports.fs.readFile(target);
   } finally {
-    bitmap.close();
+    for (const path of [source, target]) await ports.fs.remove(path).catch(() => undefined);
   }
 }

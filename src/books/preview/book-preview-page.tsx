@@ -52,7 +52,7 @@ function ParagraphMenu({ vm }: { vm: BookPreviewViewModel }) {
         type="button"
         style={button}
         onClick={() =>
-          void showTextInputDialog({ title: '修改段落', hint: '请输入段落内容', initialText: tapped.text, maxLines: 8, minLines: 3 }).then((text) =>
+          void showTextInputDialog({ title: '修改段落', subtitle: '快速修改段落内容', hint: '请输入段落内容', initialText: tapped.text, maxLines: 8, minLines: 3 }).then((text) =>
             text === undefined ? undefined : vm.editParagraph(tapped, text),
           )
         }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NodeAppFs } from '../../platform/node/files';
-import { BUILD_CONTENT_HASH, NativeBridge } from './native-bridge';
+import { BUILD_CONTENT_HASH, NativeBridge, nativeBridge, webpQuality, type WebpEncoder } from './native-bridge';
 
 function files() {
   return new NodeAppFs(mkdtempSync(join(tmpdir(), 'talmeri-bridge-')));
@@ -49,4 +49,35 @@ describe('the native library bridge', () => {
     await expect(bridge.nativeLibraryInit()).rejects.toThrow('内容哈希不一致');
     expect(bridge.isInitialised).toBe(false);
   });
+
+  it('converts a picture file (id 3) and picture bytes (id 4) through its encoder', async () => {
+    const fs = files();
+    const asked: [number[], number][] = [];
+    const encoder: WebpEncoder = async (bytes, quality) => {
+      asked.push([[...bytes], quality]);
+      if (bytes[0] === 0) throw new Error('not a picture');
+      return Uint8Array.from([0x52, 0x49, 0x46, 0x46, ...bytes]);
+    };
+    const bridge = new NativeBridge(fs, undefined, encoder);
+    await expect(bridge.nativeConvertImageBytes(Uint8Array.from([1]), 75)).rejects.toThrow('尚未初始化');
+    expect(asked).toEqual([]);
+    await bridge.nativeLibraryInit();
+    expect(nativeBridge()).toBe(bridge);
+    await fs.writeFile('/photo.png', Uint8Array.from([7, 8]));
+    await bridge.nativeConvertWebp('/photo.png', '/photo.webp', 150, false, null);
+    expect([...(await fs.readFile('/photo.webp'))]).toEqual([0x52, 0x49, 0x46, 0x46, 7, 8]);
+    expect([...(await bridge.nativeConvertImageBytes(Uint8Array.from([9]), 75, false, null))]).toEqual([0x52, 0x49, 0x46, 0x46, 9]);
+    expect(asked.map(([, quality]) => quality)).toEqual([1, 0.75]);
+    // The encoder's failure is the call's failure, and no target file is left.
+    await fs.writeFile('/bad.png', Uint8Array.from([0]));
+    await expect(bridge.nativeConvertWebp('/bad.png', '/bad.webp', 150)).rejects.toThrow('not a picture');
+    expect(await fs.exists('/bad.webp')).toBe(false);
+  });
+
+  it.each([
+    [75, 0.75],
+    [150, 1],
+    [200, 1],
+    [0, 0.01],
+  ])('reads the option byte %i as quality %d', (option, quality) => expect(webpQuality(option)).toBe(quality));
 });

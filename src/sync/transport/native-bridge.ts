@@ -1,7 +1,8 @@
 // The layer in place of the app's native library. Sync resource files are compressed and
 // decompressed here in the standard LZ4 frame format, so files compressed elsewhere in that format
-// decode here too; the library's other jobs are not available in this build and say so. A frame
-// starts with the bytes 04 22 4D 18, by whose first two the engine tells it from a plain file.
+// decode here too; pictures become WebP through the browser's own decoder and encoder. The Word
+// and share-image jobs are not available in this build and say so. A frame starts with the bytes
+// 04 22 4D 18, by whose first two the engine tells it from a plain file.
 
 import lz4 from 'lz4js';
 import type { AppFs } from '../../platform/files';
@@ -14,6 +15,49 @@ export const MAX_DECOMPRESSED = 1 << 30;
 /** The value both sides of the bridge agree on. */
 export const BUILD_CONTENT_HASH = 0x54a1e7c3 | 0;
 
+/** Writes a picture as WebP at a quality from 0 to 1; fails when the picture cannot be read or written. */
+export type WebpEncoder = (bytes: Uint8Array, quality: number) => Promise<Uint8Array>;
+
+/**
+ * The option byte of the picture calls is the quality in per cent; the callers' larger values (150
+ * for imported pictures, 200 for an editor background) ask for the best the encoder gives.
+ */
+export function webpQuality(option: number): number {
+  return Math.min(Math.max(option, 1), 100) / 100;
+}
+
+/** The browser's canvas: the picture decoded, drawn once, and written out as "image/webp". */
+export async function canvasWebpEncoder(bytes: Uint8Array, quality: number): Promise<Uint8Array> {
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') throw new Error('此环境不能转换图片');
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('此环境不能转换图片');
+    context.drawImage(bitmap, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', quality));
+    // A browser without a WebP writer quietly hands back PNG.
+    if (!blob || blob.type !== 'image/webp') throw new Error('此浏览器不能写WebP图片');
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
+}
+
+let current: NativeBridge | null = null;
+
+function setCurrentBridge(bridge: NativeBridge): void {
+  current = bridge;
+}
+
+/** The bridge of this page, once its initialisation has finished. */
+export function nativeBridge(): NativeBridge {
+  if (!current) throw new Error('本地库桥接尚未初始化，调用前须等待初始化完成');
+  return current;
+}
+
 export class NativeBridge {
   static readonly typeName = 'NativeBridge';
   private initialised = false;
@@ -21,6 +65,7 @@ export class NativeBridge {
   constructor(
     private readonly fs: AppFs,
     private readonly libraryHash: () => number = () => BUILD_CONTENT_HASH,
+    private readonly encodeWebp: WebpEncoder = canvasWebpEncoder,
   ) {}
 
   get isInitialised(): boolean {
@@ -31,6 +76,7 @@ export class NativeBridge {
     if (this.initialised) throw new Error('本地库桥接只能初始化一次');
     this.checkNativeContentHash();
     this.initialised = true;
+    setCurrentBridge(this);
     await this.call(6, () => Promise.resolve());
   }
 
@@ -72,12 +118,22 @@ export class NativeBridge {
     });
   }
 
-  nativeConvertWebp(): Promise<void> {
-    return this.call(3, () => unavailable('图片转换'));
+  /** The flag and the optional integer are the library's own tuning and change nothing here. */
+  nativeConvertWebp(source: string, target: string, option: number, flag = false, extra: number | null = null): Promise<void> {
+    return this.call(3, async () => {
+      void flag;
+      void extra;
+      const webp = await this.encodeWebp(await this.fs.readFile(source), webpQuality(option));
+      await this.fs.writeFile(target, webp);
+    });
   }
 
-  nativeConvertImageBytes(): Promise<Uint8Array> {
-    return this.call(4, () => unavailable('图片转换'));
+  nativeConvertImageBytes(bytes: Uint8Array, option: number, flag = false, extra: number | null = null): Promise<Uint8Array> {
+    return this.call(4, () => {
+      void flag;
+      void extra;
+      return this.encodeWebp(bytes, webpQuality(option));
+    });
   }
 
   nativeWriteDocx(): Promise<void> {

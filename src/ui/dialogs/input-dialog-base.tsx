@@ -10,6 +10,8 @@ export const INPUT_CONFIRM_TEXT = '完成';
 
 export interface InputDialogBaseFields {
   title: string;
+  /** A smaller line under the title. */
+  subtitle?: string;
   /** Default "取消". */
   cancelText?: string;
   /** Default "完成". */
@@ -54,6 +56,11 @@ export function InputSheetFrame({ base, onConfirm, canConfirm = true, children }
         </button>
         <h2 className={styles.inputTitle} style={{ textAlign: base.titleAlign ?? 'center' }}>
           {base.title}
+          {base.subtitle ? (
+            <span data-dialog-subtitle="" style={{ display: 'block', fontSize: 12, fontWeight: 400, opacity: 0.55, marginTop: 2 }}>
+              {base.subtitle}
+            </span>
+          ) : null}
         </h2>
         <button type="button" className={styles.headerConfirm} disabled={!canConfirm} onClick={onConfirm}>
           {base.confirmText ?? INPUT_CONFIRM_TEXT}

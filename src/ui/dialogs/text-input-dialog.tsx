@@ -10,6 +10,7 @@ import { InputDialogBase, InputSheetFrame, INPUT_CONFIRM_TEXT } from './input-di
 
 export interface TextInputDialogFields {
   title: string;
+  subtitle?: string;
   initialText?: string;
   maxLines?: number;
   minLines?: number;
@@ -32,7 +33,7 @@ export class TextInputDialog extends InputDialogBase<string> {
   static override readonly typeName: string = 'TextInputDialog';
 
   constructor(readonly fields: TextInputDialogFields) {
-    super({ title: fields.title, cancelText: '取消', confirmText: fields.confirmText ?? INPUT_CONFIRM_TEXT, dismissible: false, primaryBackground: true });
+    super({ title: fields.title, subtitle: fields.subtitle, cancelText: '取消', confirmText: fields.confirmText ?? INPUT_CONFIRM_TEXT, dismissible: false, primaryBackground: true });
   }
 
   override isResult(value: unknown): value is string {

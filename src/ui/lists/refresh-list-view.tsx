@@ -66,21 +66,12 @@ function IndicatorBody({ mode, text, color, progressColor }: { mode: IndicatorMo
   );
 }
 
-export function RefreshListView(props: RefreshListViewProps) {
-  const [ownController] = useState(() => new RefreshController());
-  const controller = props.controller ?? ownController;
-  const header = useMode(controller.header);
-  const footer = useMode(controller.footer);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const footerRef = useRef<HTMLDivElement>(null);
+/**
+ * Pulling down at the top of the scroller pulls the controller's header out; letting go past the
+ * trigger offset runs its refresh. Answers whether the header is settling back after a release.
+ */
+export function usePullToRefresh(scroller: HTMLElement | null, controller: RefreshController): boolean {
   const [settling, setSettling] = useState(false);
-  const textColor = props.headerTextColor ?? 'var(--color-text, #1d1f24)';
-  const progressColor = props.progressColor ?? textColor;
-  const footerColor = props.footerColor ?? textColor;
-  const refresh = props.onRefresh ?? (() => {});
-  controller.refreshAction = refresh;
-
-  // The finger's pull at the top of the list.
   useEffect(() => {
     if (!scroller) return;
     let startY: number | null = null;
@@ -102,7 +93,7 @@ export function RefreshListView(props: RefreshListViewProps) {
       if (startY === null) return;
       startY = null;
       setSettling(true);
-      void controller.header.release(controller.refreshAction ?? refresh).then((result) => {
+      void controller.header.release(controller.refreshAction ?? (() => {})).then((result) => {
         if (result !== 'none' && result !== 'fail') controller.footer.resetNoMore();
       });
     };
@@ -128,6 +119,37 @@ export function RefreshListView(props: RefreshListViewProps) {
       window.removeEventListener('pointerup', onPointerUp);
     };
   }, [scroller, controller]);
+  return settling;
+}
+
+/** The pull-to-refresh header at the top of a scroller, as tall as the pull. */
+export function PullRefreshHeader({ controller, settling, textColor = 'var(--color-text, #1d1f24)', progressColor }: { controller: RefreshController; settling: boolean; textColor?: string; progressColor?: string }) {
+  const header = useMode(controller.header);
+  const visible = header.mode !== 'inactive';
+  return (
+    <div className={styles.header} data-settling={settling ? '' : undefined} style={{ height: header.offset }} data-refresh-header={header.mode}>
+      {visible ? (
+        <div className={styles.indicator}>
+          <IndicatorBody mode={header.mode} text={headerTexts[header.mode as Exclude<IndicatorMode, 'inactive'>]} color={textColor} progressColor={progressColor ?? textColor} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function RefreshListView(props: RefreshListViewProps) {
+  const [ownController] = useState(() => new RefreshController());
+  const controller = props.controller ?? ownController;
+  const footer = useMode(controller.footer);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const footerRef = useRef<HTMLDivElement>(null);
+  const textColor = props.headerTextColor ?? 'var(--color-text, #1d1f24)';
+  const progressColor = props.progressColor ?? textColor;
+  const footerColor = props.footerColor ?? textColor;
+  const refresh = props.onRefresh ?? (() => {});
+  controller.refreshAction = refresh;
+
+  const settling = usePullToRefresh(scroller, controller);
 
   // Loads more as soon as the footer comes within 70 of the view.
   const load = props.onLoad;
@@ -147,8 +169,6 @@ export function RefreshListView(props: RefreshListViewProps) {
   }, [scroller, controller, load, props.itemCount, footer.mode]);
 
   const empty = props.itemCount <= 0;
-  const headerVisible = header.mode !== 'inactive';
-  const headerText = headerVisible ? headerTexts[header.mode as Exclude<IndicatorMode, 'inactive'>] : '';
   const footerText = footerTexts(props.noMoreText)[footer.mode === 'inactive' ? 'drag' : (footer.mode as Exclude<IndicatorMode, 'inactive'>)];
 
   let body: ReactNode;
@@ -169,13 +189,7 @@ export function RefreshListView(props: RefreshListViewProps) {
 
   return (
     <div ref={setScroller} className={styles.scroller} data-refresh-list="" style={{ padding: props.padding }}>
-      <div className={styles.header} data-settling={settling ? '' : undefined} style={{ height: header.offset }} data-refresh-header={header.mode}>
-        {headerVisible ? (
-          <div className={styles.indicator}>
-            <IndicatorBody mode={header.mode} text={headerText} color={textColor} progressColor={progressColor} />
-          </div>
-        ) : null}
-      </div>
+      <PullRefreshHeader controller={controller} settling={settling} textColor={textColor} progressColor={progressColor} />
       {props.header}
       {body}
       {!empty && load ? (
