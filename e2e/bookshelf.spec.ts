@@ -301,7 +301,7 @@ describe('the bookshelf on a phone', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
     const [book] = await appQuery(page, 'SELECT cover FROM book WHERE name=?1', ['长夜将明']);
-    expect(String(book!.cover)).toMatch(/cover_\d+\.jpg$/);
+    expect(String(book!.cover)).toMatch(/cover_\d+\.webp$/);
     await page.locator('[data-list-row="长夜将明"] [data-cover-file] img').waitFor();
     await screenshot(page, 'bookshelf-cover-on-shelf');
     expect(appErrors(errors)).toEqual([]);

@@ -6,9 +6,8 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appQuery } from './app-books';
-import { agreeToTerms, baseUrl, launchBrowser, watchPageErrors } from './harness';
+import { agreeToTerms, baseUrl, createBookToCatalog, launchBrowser, phoneContext, SMALL_PHONE, watchPageErrors } from './harness';
 
-const SMALL_PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
 
 async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync('/tmp/shots', { recursive: true });
@@ -31,7 +30,7 @@ describe('volumes in the catalog', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    const context = await browser.newContext({ ...SMALL_PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const context = await phoneContext(browser, SMALL_PHONE);
     await agreeToTerms(context);
     page = await context.newPage();
     errors = watchPageErrors(page);
@@ -44,12 +43,7 @@ describe('volumes in the catalog', () => {
   });
 
   it('shows a volume made with "新建分卷" open, and its "新建章节" adds inside it', async () => {
-    await page.getByText('创建书籍', { exact: true }).first().tap();
-    await page.getByPlaceholder('点此输入书籍名称').fill('远山');
-    await page.getByRole('button', { name: '完成' }).tap();
-    await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
-    await page.getByText('章节', { exact: true }).first().tap();
-    await page.waitForSelector('html[data-route="/contents"]');
+    await createBookToCatalog(page, '远山');
     const catalog = page.locator('[data-contents-page]');
     await catalog.locator('[data-new-chapter="0"]').waitFor({ timeout: 10_000 });
 

@@ -3,10 +3,9 @@
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreeToTerms, baseUrl, launchBrowser, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, baseUrl, createBookToCatalog, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
 import { editorText, presetSettings } from './editor-page-helpers';
 
-const SMALL_PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
 
 describe('the first Enter in a new document', () => {
   let browser: Browser;
@@ -16,7 +15,7 @@ describe('the first Enter in a new document', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    const context = await browser.newContext({ ...SMALL_PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const context = await phoneContext(browser, SMALL_PHONE);
     await agreeToTerms(context);
     await presetSettings(context, { ComposingIndent: true });
     page = await context.newPage();
@@ -24,12 +23,7 @@ describe('the first Enter in a new document', () => {
     cdp = await context.newCDPSession(page);
     await page.goto(baseUrl());
     await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
-    await page.getByText('创建书籍', { exact: true }).first().tap();
-    await page.getByPlaceholder('点此输入书籍名称').fill('远山');
-    await page.getByRole('button', { name: '完成' }).tap();
-    await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
-    await page.getByText('章节', { exact: true }).first().tap();
-    await page.waitForSelector('html[data-route="/contents"]');
+    await createBookToCatalog(page, '远山');
   });
   afterAll(async () => {
     await browser?.close();

@@ -12,6 +12,8 @@ declare module 'vitest' {
 }
 
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
+/** A small phone with touch, where a new author's first hour was walked. */
+export const SMALL_PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
 
 /** Chromium from CHROME_PATH, or the first chromium on PATH. */
 export function findChromium(): string {
@@ -41,8 +43,8 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+export function phoneContext(browser: Browser, phone: typeof PHONE | typeof SMALL_PHONE = PHONE): Promise<BrowserContext> {
+  return browser.newContext({ ...phone, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
 }
 
 const isSkinPicture = (url: string) => URL.canParse(url) && new URL(url).pathname.startsWith('/assets/images/');
@@ -97,4 +99,14 @@ export function usePhonePage(open: (page: Page) => Promise<void>, options: { agr
 /** The app asks for consent on a fresh profile; tests of other things agree before the first load. */
 export async function agreeToTerms(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
+}
+
+/** From the shelf: 创建书籍 with the name, 完成, then the new book's catalog through its "章节". */
+export async function createBookToCatalog(page: Page, name: string): Promise<void> {
+  await page.getByText('创建书籍', { exact: true }).first().tap();
+  await page.getByPlaceholder('点此输入书籍名称').fill(name);
+  await page.getByRole('button', { name: '完成' }).tap();
+  await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
+  await page.getByText('章节', { exact: true }).first().tap();
+  await page.waitForSelector('html[data-route="/contents"]');
 }

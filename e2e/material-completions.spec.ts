@@ -7,7 +7,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
-import { agreeToTerms, baseUrl, launchBrowser, watchPageErrors } from './harness';
+import { agreeToTerms, baseUrl, launchBrowser, phoneContext, SMALL_PHONE, watchPageErrors } from './harness';
 import { setLinkType, standInLinkType } from './link-type';
 import { openMaterialLibrary } from './material-library-tab';
 import { recordWebm, wavTone } from './media-fixtures';
@@ -23,7 +23,6 @@ type WithApp = typeof globalThis & {
   __sync?: { manager: { sync(options: { manual?: boolean; kind?: number }): Promise<void> } };
 };
 
-const SMALL_PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
 const DEVICE = '1:120:0a7e71a15e2e0a7e71a15e2e0a7e71d4';
 const ADDRESS = 'completions@ex.com';
 const PASSWORD = 'pass_cp1';
@@ -66,7 +65,7 @@ describe('the material library on a small phone', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    const context = await browser.newContext({ ...SMALL_PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const context = await phoneContext(browser, SMALL_PHONE);
     await agreeToTerms(context);
     await standInLinkType(context);
     page = await context.newPage();

@@ -4,9 +4,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { presetSettings } from './editor-page-helpers';
-import { agreeToTerms, baseUrl, launchBrowser, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, baseUrl, createBookToCatalog, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
 
-const SMALL_PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
 
 interface MapNode {
   id: number;
@@ -46,19 +45,14 @@ describe('an outline shown as a mind map on a 390-wide touch phone', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    const context = await browser.newContext({ ...SMALL_PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const context = await phoneContext(browser, SMALL_PHONE);
     await agreeToTerms(context);
     await presetSettings(context, { GuideNewVersion: '1.8.0', 'guide:xiaochuangkou': true, 'guide:biaoqianye': true });
     page = await context.newPage();
     errors = watchPageErrors(page);
     await page.goto(baseUrl());
     await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
-    await page.getByText('创建书籍', { exact: true }).first().tap();
-    await page.getByPlaceholder('点此输入书籍名称').fill('远山');
-    await page.getByRole('button', { name: '完成' }).tap();
-    await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
-    await page.getByText('章节', { exact: true }).first().tap();
-    await page.waitForSelector('html[data-route="/contents"]');
+    await createBookToCatalog(page, '远山');
     await page.getByRole('tab', { name: '大纲' }).tap();
     await page.locator('[data-catalog-outlines]').waitFor();
     await page.locator('[data-catalog-add]').tap();

@@ -4,9 +4,8 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreeToTerms, baseUrl, launchBrowser, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, baseUrl, createBookToCatalog, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
 
-const SMALL_PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
 
 describe('a touch tap on "返回" of the toolbar layout page', () => {
   let browser: Browser;
@@ -15,7 +14,7 @@ describe('a touch tap on "返回" of the toolbar layout page', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    const context = await browser.newContext({ ...SMALL_PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const context = await phoneContext(browser, SMALL_PHONE);
     await agreeToTerms(context);
     page = await context.newPage();
     errors = watchPageErrors(page);
@@ -28,12 +27,7 @@ describe('a touch tap on "返回" of the toolbar layout page', () => {
   });
 
   it('closes only that page: the writing page and its chapter stay', async () => {
-    await page.getByText('创建书籍', { exact: true }).first().tap();
-    await page.getByPlaceholder('点此输入书籍名称').fill('远山');
-    await page.getByRole('button', { name: '完成' }).tap();
-    await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
-    await page.getByText('章节', { exact: true }).first().tap();
-    await page.waitForSelector('html[data-route="/contents"]');
+    await createBookToCatalog(page, '远山');
     await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
     const row = page.locator('[data-contents-page] [data-chapter-row]').first();
     await row.waitFor({ timeout: 10_000 });

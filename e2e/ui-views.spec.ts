@@ -103,7 +103,7 @@ describe('the kit views on a phone', () => {
     const [width, height] = (await result.getAttribute('data-crop-result'))!.split('x').map(Number);
     expect(Math.abs(width! / height! - 16 / 9)).toBeLessThan(0.01);
     expect(width).toBeGreaterThan(100);
-    expect(await result.textContent()).toMatch(/_crop_\d+\.jpg$/);
+    expect(await result.textContent()).toMatch(/img_\d+\.webp$/);
   });
 
   it('says so when a HEIF picture cannot be shown', async () => {

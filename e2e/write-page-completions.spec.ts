@@ -6,9 +6,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
 import { presetSettings, settle } from './editor-page-helpers';
-import { agreeToTerms, baseUrl, launchBrowser, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
 
-const SMALL_PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
 
 const ADDRESS = `writepage${Date.now() % 1_000_000}@ex.com`;
 const PASSWORD = 'pass_word3';
@@ -24,7 +23,7 @@ function useSmallPhone(settings: Record<string, boolean | number | string>) {
   const state = {} as { browser: Browser; context: BrowserContext; page: Page; errors: string[] };
   beforeAll(async () => {
     state.browser = await launchBrowser();
-    state.context = await state.browser.newContext({ ...SMALL_PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    state.context = await phoneContext(state.browser, SMALL_PHONE);
     await agreeToTerms(state.context);
     await presetSettings(state.context, { GuideNewVersion: '1.8.0', ...settings });
     await state.context.addInitScript(() => localStorage.setItem('talmeri:shortcut_navbar', JSON.stringify({ k: 'stringList', v: ['switchChapter', 'switchNight'] })));
