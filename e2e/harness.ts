@@ -77,14 +77,14 @@ export interface PhonePage {
 /**
  * Opens one phone-sized page for the tests of a describe block (before all of them) and closes
  * the browser after them. `open` loads what the tests need (with `agree`, on a profile that has
- * already agreed to the terms); read the page from the answer inside
- * the tests, after the hook has run.
+ * already agreed to the terms; with `phone`, on that device instead of
+ * `PHONE`); read the page from the answer inside the tests, after the hook has run.
  */
-export function usePhonePage(open: (page: Page) => Promise<void>, options: { agree?: boolean; timeoutMs?: number } = {}): PhonePage {
+export function usePhonePage(open: (page: Page) => Promise<void>, options: { agree?: boolean; timeoutMs?: number; phone?: typeof PHONE | typeof SMALL_PHONE } = {}): PhonePage {
   const state = {} as PhonePage;
   beforeAll(async () => {
     state.browser = await launchBrowser();
-    state.context = await phoneContext(state.browser);
+    state.context = await phoneContext(state.browser, options.phone);
     if (options.agree) await agreeToTerms(state.context);
     state.page = await state.context.newPage();
     state.errors = watchPageErrors(state.page);

@@ -1,10 +1,11 @@
 // "保存并同步" on a split tab, signed in on the local server: what was typed in both panes is in
 // the chapter rows when the sync is asked for, and the sync then reaches the server.
 
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createServerAccount, signInThroughLoginPage, testHook } from './account-server';
-import { createChapter, openAppWithBook, openChapterEditor, storedChapter } from './editor-page-helpers';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { storedChapter } from './editor-page-helpers';
+import { baseUrl, createBookToCatalog, screenshot, SMALL_PHONE, usePhonePage } from './harness';
 
 const ADDRESS = `savesync${Date.now() % 1_000_000}@ex.com`;
 const PASSWORD = 'pass_word3';
@@ -27,6 +28,14 @@ async function serverSyncs(uid: number): Promise<number> {
   return Object.values(counts).reduce((sum, n) => sum + n, 0);
 }
 
+/** The document a split pane's editor holds. */
+function paneText(page: Page, id: number): Promise<string> {
+  return page.evaluate(
+    (pane) => (document.querySelector(`[data-split-pane="${pane}"] [data-chapter-body]`) as unknown as { editorView: { state: { doc: { toString(): string } } } }).editorView.state.doc.toString(),
+    id,
+  );
+}
+
 describe('"保存并同步" with two panes', () => {
   const phone = usePhonePage(
     async (page) => {
@@ -41,27 +50,36 @@ describe('"保存并同步" with two panes', () => {
       await page.locator('[data-page="home"]').waitFor();
       await signInThroughLoginPage(page, ADDRESS, PASSWORD);
       await page.waitForFunction(() => (globalThis as Probe).__sync.manager.isSyncConnected, undefined, { timeout: 20_000 });
-      await page.getByRole('tab', { name: '书架' }).click();
+      await page.getByRole('tab', { name: '书架' }).tap();
+      await page.locator('[data-page="bookshelf"]').waitFor();
     },
-    { agree: true, timeoutMs: 90_000 },
+    { agree: true, timeoutMs: 90_000, phone: SMALL_PHONE },
   );
 
   it('stores both panes before it asks for the sync', async () => {
     const { page } = phone;
-    const bookId = await openAppWithBook(page, '双城');
-    const left = await createChapter(page, bookId, '东城', '第一章');
-    const right = await createChapter(page, bookId, '西城', '第二章');
-    await openChapterEditor(page, bookId, left);
-    await page.locator('[data-feature="码字目录"]').click();
+    await createBookToCatalog(page, '双城');
+    const rows = page.locator('[data-contents-page] [data-chapter-row]');
+    for (const count of [1, 2]) {
+      await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
+      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(count);
+    }
+    const ids = await rows.evaluateAll((found) => found.map((row) => Number(row.getAttribute('data-chapter-id'))));
+    const [first, second] = ids as [number, number];
+    await rows.first().tap();
+    await page.locator('[data-write-page] .cm-content').first().waitFor({ timeout: 20_000 });
+
+    // The second chapter joins from the contents panel's row menu.
+    await page.locator('[data-feature="码字目录"]').tap();
     await page.locator('[data-contents-panel]').waitFor();
-    await page.locator(`[data-open-menu-button="${right}"]`).click();
-    await page.locator(`[data-open-menu="${right}"] [role="menuitem"]`, { hasText: '与当前页分屏' }).click();
+    await page.locator(`[data-open-menu-button="${second}"]`).tap();
+    await page.locator(`[data-open-menu="${second}"] [role="menuitem"]`, { hasText: '与当前页分屏' }).tap();
     const panes = page.locator('[data-split-view] [data-split-pane]');
     await expect.poll(() => panes.count(), { timeout: 10_000 }).toBe(2);
     const guide = page.locator('[role="dialog"]', { hasText: '知道了' });
-    if (await guide.count()) await guide.getByText('知道了').click();
+    if (await guide.count()) await guide.getByText('知道了').tap();
     if (await page.locator('[data-contents-panel]').count()) {
-      await page.locator('[data-feature="码字目录"]').click();
+      await page.locator('[data-feature="码字目录"]').tap();
       await page.locator('[data-contents-panel]').waitFor({ state: 'detached' });
     }
 
@@ -72,8 +90,8 @@ describe('"保存并同步" with two panes', () => {
       const manager = probe.__sync.manager;
       const sync = manager.sync.bind(manager);
       manager.sync = async (options) => {
-        const rows = await Promise.all([...document.querySelectorAll('[data-split-pane]')].map((pane) => probe.__app.writer.current.chapterDao.chaptersWithNames(Number(pane.getAttribute('data-split-pane')))));
-        probe.__syncAsked.push(rows.map((row) => row?.content ?? ''));
+        const stored = await Promise.all([...document.querySelectorAll('[data-split-pane]')].map((pane) => probe.__app.writer.current.chapterDao.chaptersWithNames(Number(pane.getAttribute('data-split-pane')))));
+        probe.__syncAsked.push(stored.map((row) => row?.content ?? ''));
         return sync(options);
       };
     });
@@ -81,19 +99,20 @@ describe('"保存并同步" with two panes', () => {
     const syncsBefore = await serverSyncs(uid);
 
     // Each pane gets its own edit; the save-all follows before the pause that would save by itself.
-    for (const [id, typed] of [[left, '甲'], [right, '乙']] as const) {
-      await page.locator(`[data-split-pane="${id}"] .cm-content`).click();
-      await page.keyboard.press('End');
-      await page.keyboard.insertText(typed);
+    for (const [id, typed] of [[first, '东城'], [second, '西城']] as const) {
+      await page.locator(`[data-split-pane="${id}"] .cm-content`).tap();
+      await page.keyboard.type(typed);
+      await expect.poll(() => paneText(page, id)).toContain(typed);
     }
-    await page.locator('[data-write-page] [data-feature="保存并同步"]').click();
+    const shown = [await paneText(page, first), await paneText(page, second)];
+    await page.locator('[data-write-page] [data-feature="保存并同步"]').tap();
     await page.getByText('保存成功').first().waitFor();
 
     await expect.poll(() => page.evaluate(() => (globalThis as Probe).__syncAsked.length), { timeout: 10_000 }).toBe(1);
     const asked = await page.evaluate(() => (globalThis as Probe).__syncAsked[0]!);
-    expect([...asked].sort()).toEqual(['东城甲', '西城乙']);
-    expect((await storedChapter(page, left)).content).toBe('东城甲');
-    expect((await storedChapter(page, right)).content).toBe('西城乙');
+    expect([...asked].sort()).toEqual([...shown].sort());
+    expect((await storedChapter(page, first)).content).toBe(shown[0]);
+    expect((await storedChapter(page, second)).content).toBe(shown[1]);
     await expect.poll(() => serverSyncs(uid), { timeout: 20_000 }).toBeGreaterThan(syncsBefore);
     await screenshot(page, 'save-and-sync-split');
     expect(phone.errors).toEqual([]);
