@@ -20,6 +20,8 @@ import { afterFirstScreen } from './start/after-first-screen';
 import { StartFailure, WORKER_FAILED_REASON, withinTime } from './start/start-failure';
 import { initSystemNotifier } from './system-notifier';
 import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
+import { nativeBridge } from '../sync/transport/native-bridge';
+import { setCropImageEncoder } from '../ui/crop/image-crop';
 import { startSession } from '../account/session/session-start';
 import { installMaterials } from '../materials/material-env';
 import { installBookshelf } from '../books/install-bookshelf';
@@ -164,6 +166,7 @@ export async function loadSession(settings: SettingsStore, users: UserDatabase):
 /** The page's ends of the worker's services; what they ask of the worker waits for its start. */
 export function installWorkerServicesOnPage(app: BootedApp): void {
   installSyncOnPage(app.worker, app.platform.fs);
+  setCropImageEncoder((bytes, option, sizeLimit) => nativeBridge().nativeConvertImageBytes(bytes, option, false, sizeLimit));
   installBookshelf({ fs: app.platform.fs, dirs: app.dirs, worker: app.worker });
   installMaterials({ fs: app.platform.fs, dirs: app.dirs, network: app.network });
   setDraftsFileSystem(app.platform.fs);

@@ -10,6 +10,8 @@ import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { effectiveReaderTheme } from '../../theme/reader/reader-theme';
 import { isNightMode, textStyle19 } from '../../theme/skin/current-theme';
+import { cssFontFamily } from '../../theme/css-variables';
+import { writingFontFamily } from '../../theme/store/fonts';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { cssColor } from '../../base/format';
 import { BookPreviewViewModel, PREVIEW_TABS, readPreviewData, type BookPreviewData } from './book-preview-view-model';
@@ -33,6 +35,12 @@ export function openDarkBookPreview(data: BookPreviewData): Promise<unknown> {
   return pushRoute('/book_preview-dark', { data });
 }
 
+/** A paragraph is corrected in the font it is written in. */
+function paragraphTextStyle(): { fontFamily: string; fontSize: number; fontWeight: number } {
+  const family = writingFontFamily();
+  return { fontFamily: cssFontFamily(family === 'system' ? undefined : family), fontSize: 15, fontWeight: 400 };
+}
+
 function ParagraphMenu({ vm }: { vm: BookPreviewViewModel }) {
   const tapped = vm.tapped!;
   const button: CSSProperties = { flex: 1, height: 40, border: 'none', borderRadius: 8, background: 'var(--color-primary, #2196f3)', color: '#fff', fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 };
@@ -52,9 +60,15 @@ function ParagraphMenu({ vm }: { vm: BookPreviewViewModel }) {
         type="button"
         style={button}
         onClick={() =>
-          void showTextInputDialog({ title: '修改段落', subtitle: '快速修改段落内容', hint: '请输入段落内容', initialText: tapped.text, maxLines: 8, minLines: 3 }).then((text) =>
-            text === undefined ? undefined : vm.editParagraph(tapped, text),
-          )
+          void showTextInputDialog({
+            title: '修改段落',
+            subtitle: '快速修改段落内容',
+            hint: '请输入段落内容',
+            initialText: tapped.text,
+            maxLines: 8,
+            minLines: 3,
+            textStyle: paragraphTextStyle(),
+          }).then((text) => (text === undefined ? undefined : vm.editParagraph(tapped, text)))
         }
       >
         修改段落

@@ -1,4 +1,5 @@
-// The page that lets the user move and scale a picture under a crop frame and returns the cut file.
+// The page that lets the user move and scale a picture under a crop frame and returns the cut
+// picture as a WebP file.
 
 import { useGesture } from '@use-gesture/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -6,7 +7,8 @@ import { glyphs } from '../icons/icon-codes';
 import { IconGlyph } from '../icons/icon-glyph';
 import { TapBox } from '../views/tap-box';
 import { clampView, cropFrame, cropRect, initialView, zoomAt, type CropView, type Size } from './crop-geometry';
-import { cropToFile, loadCropPicture, noHeifConverter, type HeifConverter, type ImageCropArgs } from './image-crop';
+import { showToast } from '../toast';
+import { cutPicture, loadCropPicture, noHeifConverter, registeredCropEncoder, saveCroppedImage, type CropImageEncoder, type HeifConverter, type ImageCropArgs } from './image-crop';
 import styles from './image-crop-page.module.css';
 
 export interface ImageCropPageProps {
@@ -14,16 +16,25 @@ export interface ImageCropPageProps {
   /** Called with the cut file, or none when the page is left. */
   onDone: (file: File | null) => void;
   convertHeif?: HeifConverter;
+  /** The WebP encoder of the cut picture; the one the start registered unless given. */
+  encode?: CropImageEncoder;
 }
 
 /** status: none while loading, "" when ready, otherwise the text shown. */
-export function ImageCropPage({ args, onDone, convertHeif = noHeifConverter }: ImageCropPageProps) {
+export function ImageCropPage({ args, onDone, convertHeif = noHeifConverter, encode = registeredCropEncoder }: ImageCropPageProps) {
   const [status, setStatus] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [picture, setPicture] = useState<{ bitmap: ImageBitmap; file: File; url: string } | null>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const [area, setArea] = useState<Size | null>(null);
   const [view, setView] = useState<CropView | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -89,11 +100,16 @@ export function ImageCropPage({ args, onDone, convertHeif = noHeifConverter }: I
   const finish = async () => {
     if (!picture || !view || !frame || busy) return;
     setBusy(true);
-    try {
-      onDone(await cropToFile(picture.bitmap, cropRect(view, frame), ratio, picture.file, args.options));
-    } finally {
-      setBusy(false);
-    }
+    const rect = cropRect(view, frame);
+    const file = await saveCroppedImage(() => cutPicture(picture.bitmap, rect, ratio, args.options), args.options, {
+      encode,
+      now: Date.now,
+      toast: (text) => void showToast(text),
+    });
+    // The author may have left while the picture was encoded; then nobody waits for it.
+    if (!shown.current) return;
+    if (file) onDone(file);
+    else setBusy(false);
   };
 
   return (

@@ -1,5 +1,6 @@
-// Loading a picture for the crop page, and cutting the chosen part into a new image file.
+// Loading a picture for the crop page, and cutting the chosen part into a new WebP file.
 
+import { errorText, logError } from '../../base/logging';
 import type { ImagePickOptions } from '../pickers/media-picker';
 import { outputSize, type CropRect } from './crop-geometry';
 
@@ -46,29 +47,68 @@ export async function loadCropPicture(file: File, convertHeif: HeifConverter = n
   }
 }
 
-function croppedName(original: string, extension: string): string {
-  const dot = original.lastIndexOf('.');
-  const base = dot > 0 ? original.slice(0, dot) : original;
-  return `${base}_crop_${Date.now()}.${extension}`;
+/**
+ * Writes a cut picture's bytes as WebP. The option byte is the crop's quality (75 unless the caller
+ * asks otherwise); the size limit, where given, bounds the encoded picture.
+ */
+export type CropImageEncoder = (bytes: Uint8Array, option: number, sizeLimit: number | null) => Promise<Uint8Array>;
+
+let imageEncoder: CropImageEncoder | null = null;
+
+/** The start hands over the app's picture encoder once its native bridge exists. */
+export function setCropImageEncoder(next: CropImageEncoder | null): void {
+  imageEncoder = next;
 }
 
-/** Cuts the part into a JPEG at the options' quality (a PNG with round corners for a circular crop). */
-export async function cropToFile(bitmap: ImageBitmap, rect: CropRect, ratio: number | null, original: File, options?: ImagePickOptions): Promise<File> {
+/** The encoder the start registered; it fails at the call while none is. */
+export const registeredCropEncoder: CropImageEncoder = (bytes, option, sizeLimit) => {
+  if (!imageEncoder) return Promise.reject(new Error('图片编码尚未就绪'));
+  return imageEncoder(bytes, option, sizeLimit);
+};
+
+export const CROP_FAILED_PREFIX = '处理失败，';
+
+/** "img_" and the time in whole seconds: two crops within one second share the name, the later one wins. */
+export function croppedImageName(nowMs: number): string {
+  return `img_${Math.floor(nowMs / 1000)}.webp`;
+}
+
+/** Cuts the part out as lossless PNG bytes at the size the options allow, round for a circular crop. */
+export async function cutPicture(bitmap: ImageBitmap, rect: CropRect, ratio: number | null, options?: ImagePickOptions): Promise<Uint8Array> {
   const size = outputSize(rect, ratio, options?.sizeLimit);
   const canvas = new OffscreenCanvas(size.width, size.height);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2d canvas');
-  const circular = options?.circular ?? false;
-  if (circular) {
+  if (options?.circular) {
     ctx.beginPath();
     ctx.ellipse(size.width / 2, size.height / 2, size.width / 2, size.height / 2, 0, 0, Math.PI * 2);
     ctx.clip();
   }
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height, 0, 0, size.width, size.height);
-  const type = circular ? 'image/png' : 'image/jpeg';
-  const blob = await canvas.convertToBlob({ type, quality: (options?.quality ?? 75) / 100 });
-  return new File([blob], croppedName(original.name, circular ? 'png' : 'jpg'), { type });
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+export interface CropSaveDeps {
+  encode: CropImageEncoder;
+  now: () => number;
+  toast: (text: string) => void;
+}
+
+/**
+ * The crop's "完成": the cut picture encoded as WebP under "img_<seconds>.webp". A failure is logged,
+ * shown as "处理失败，" and its message, and gives none so the page stays open for another try.
+ */
+export async function saveCroppedImage(cut: () => Promise<Uint8Array>, options: ImagePickOptions | undefined, deps: CropSaveDeps): Promise<File | null> {
+  try {
+    const webp = await deps.encode(await cut(), options?.quality ?? 75, options?.sizeLimit ?? null);
+    return new File([webp as BlobPart], croppedImageName(deps.now()), { type: 'image/webp' });
+  } catch (error) {
+    logError(`saveCroppedImage:${errorText(error)}`);
+    deps.toast(CROP_FAILED_PREFIX + (error instanceof Error ? error.message : String(error)));
+    return null;
+  }
 }
 
 /** Opens the crop page and completes with the cut file, or none when the page was left. */

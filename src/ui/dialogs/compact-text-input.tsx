@@ -1,7 +1,7 @@
 // The app's compact text input of input dialogs and target settings: one line, or several lines
 // between minLines and maxLines, with an optional length limit.
 
-import { forwardRef, type HTMLAttributes } from 'react';
+import { forwardRef, type CSSProperties, type HTMLAttributes } from 'react';
 import { limitLength, textLength } from '../../base/text-length';
 import styles from './compact-text-input.module.css';
 
@@ -18,13 +18,15 @@ export interface CompactTextInputProps {
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   formatters?: readonly InputFormatter[];
   onSubmit?: () => void;
+  /** The text's font, where a caller sets it in place of the input's own (15, bold, the app's font). */
+  textStyle?: Pick<CSSProperties, 'fontFamily' | 'fontSize' | 'fontWeight'>;
 }
 
 // The limit and the counter count what the store's length rules count (see text-length.ts).
 export { limitLength } from '../../base/text-length';
 
 export const CompactTextInput = forwardRef<HTMLInputElement & HTMLTextAreaElement, CompactTextInputProps>(function CompactTextInput(props, ref) {
-  const { value, onChange, hint, maxLength, minLines = 1, maxLines = 1, inputMode, formatters = [], onSubmit } = props;
+  const { value, onChange, hint, maxLength, minLines = 1, maxLines = 1, inputMode, formatters = [], onSubmit, textStyle } = props;
   const change = (raw: string) => {
     const formatted = formatters.reduce((text, format) => format(text, value), raw);
     onChange(limitLength(formatted, maxLength));
@@ -39,7 +41,7 @@ export const CompactTextInput = forwardRef<HTMLInputElement & HTMLTextAreaElemen
           value={value}
           placeholder={hint}
           rows={Math.max(1, minLines)}
-          style={{ maxHeight: `calc(${maxLines} * 1.4em + 22px)` }}
+          style={{ ...textStyle, maxHeight: `calc(${maxLines} * 1.4em + 22px)` }}
           inputMode={inputMode}
           onChange={(e) => change(e.target.value)}
         />
@@ -53,6 +55,7 @@ export const CompactTextInput = forwardRef<HTMLInputElement & HTMLTextAreaElemen
         ref={ref}
         className={styles.input}
         type="text"
+        style={textStyle}
         value={value}
         placeholder={hint}
         inputMode={inputMode}

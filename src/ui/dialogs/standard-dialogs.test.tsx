@@ -180,6 +180,18 @@ describe('the other standard dialogs', () => {
     expect(await cancelled).toBeUndefined();
   });
 
+  it('draws the sub-title and sets the field, one line or several, in the font it is given', async () => {
+    for (const maxLines of [1, 8]) {
+      const shown = showTextInputDialog({ title: '修改段落', subtitle: '快速修改段落内容', maxLines, textStyle: { fontFamily: '"WriteFace"', fontSize: 15, fontWeight: 400 } });
+      await flush();
+      expect(screen.getByText('快速修改段落内容').closest('h2')?.textContent).toBe('修改段落快速修改段落内容');
+      const field = screen.getByRole('textbox') as HTMLElement;
+      expect([field.tagName, field.style.fontFamily, field.style.fontSize, field.style.fontWeight]).toEqual([maxLines > 1 ? 'TEXTAREA' : 'INPUT', '"WriteFace"', '15px', '400']);
+      fireEvent.click(screen.getByText('取消'));
+      expect(await shown).toBeUndefined();
+    }
+  });
+
   it.each([
     ['Chinese', '长'.repeat(45), '长'.repeat(40), '40/40'],
     ['emoji', '😀'.repeat(30), '😀'.repeat(20), '40/40'],

@@ -25,6 +25,8 @@ export interface TextInputDialogFields {
   tip?: string;
   /** Confirm is enabled from this many characters on; default 0. */
   minLength?: number;
+  /** The field's font in place of the sheet's own. */
+  textStyle?: CompactTextInputProps['textStyle'];
   /** Awaited on confirm; the sheet closes only when it answers true. */
   confirmHandler?: (text: string) => boolean | Promise<boolean>;
 }
@@ -92,6 +94,7 @@ function TextInputSheet({ dialog }: { dialog: TextInputDialog }) {
         inputMode={f.inputMode}
         formatters={f.formatters}
         onSubmit={() => void confirm()}
+        textStyle={f.textStyle}
       />
       {f.tip ? <div style={{ marginTop: 8, fontSize: 12, color: 'var(--color-secondary, #8a8f99)' }}>{f.tip}</div> : null}
     </InputSheetFrame>

@@ -2,7 +2,8 @@
 
 import { useState } from 'react';
 import { ImageCropPage } from '../crop/image-crop-page';
-import { ImageCropArgs } from '../crop/image-crop';
+import { ImageCropArgs, type CropImageEncoder } from '../crop/image-crop';
+import { canvasWebpEncoder, webpQuality } from '../../sync/transport/native-bridge';
 import { FileDropZone } from '../pickers/file-drop-zone';
 import { ImagePickOptions, pickMediaWithPermission, type PickerDeps } from '../pickers/media-picker';
 import { showToast } from '../toast';
@@ -42,6 +43,9 @@ export function FilePickerDemo() {
   );
 }
 
+// The gallery runs without the app's start, so the crop encodes through the bridge's encoder itself.
+const demoEncoder: CropImageEncoder = (bytes, option) => canvasWebpEncoder(bytes, webpQuality(option));
+
 export function CropDemo() {
   const [args, setArgs] = useState<ImageCropArgs | null>(null);
   const [result, setResult] = useState<{ width: number; height: number; name: string } | null>(null);
@@ -71,6 +75,7 @@ export function CropDemo() {
         <div className={styles.cropLayer}>
           <ImageCropPage
             args={args}
+            encode={demoEncoder}
             onDone={(file) => {
               setArgs(null);
               if (!file) return;

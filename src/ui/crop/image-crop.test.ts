@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ImagePickOptions } from '../pickers/media-picker';
+import { croppedImageName, registeredCropEncoder, saveCroppedImage, setCropImageEncoder, type CropImageEncoder } from './image-crop';
+
+const cutBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+const webpBytes = new Uint8Array([0x52, 0x49, 0x46, 0x46, 1, 2]);
+
+function deps(encode: CropImageEncoder, now = 1_700_000_123_999) {
+  return { encode: vi.fn(encode), now: () => now, toast: vi.fn() };
+}
+
+describe('saving a crop', () => {
+  it('encodes the cut picture and names it "img_" with the time in whole seconds', async () => {
+    const d = deps(() => Promise.resolve(webpBytes));
+    const file = await saveCroppedImage(() => Promise.resolve(cutBytes), undefined, d);
+    expect(file?.name).toBe('img_1700000123.webp');
+    expect(file?.type).toBe('image/webp');
+    expect(new Uint8Array(await file!.arrayBuffer())).toEqual(webpBytes);
+    expect(d.encode).toHaveBeenCalledWith(cutBytes, 75, null);
+    expect(d.toast).not.toHaveBeenCalled();
+  });
+
+  it("hands the encoder the crop's quality and size limit", async () => {
+    const d = deps(() => Promise.resolve(webpBytes));
+    await saveCroppedImage(() => Promise.resolve(cutBytes), new ImagePickOptions('background', { quality: 200, sizeLimit: 144 }), d);
+    expect(d.encode).toHaveBeenCalledWith(cutBytes, 200, 144);
+  });
+
+  it('gives two crops within one second the same name', () => {
+    expect(croppedImageName(1_700_000_123_000)).toBe(croppedImageName(1_700_000_123_999));
+    expect(croppedImageName(1_700_000_124_000)).toBe('img_1700000124.webp');
+  });
+
+  it.each([
+    ['the encoder fails', () => Promise.resolve(cutBytes), () => Promise.reject(new Error('此浏览器不能写WebP图片')), '处理失败，此浏览器不能写WebP图片'],
+    ['the cut fails', () => Promise.reject(new Error('no 2d canvas')), () => Promise.resolve(webpBytes), '处理失败，no 2d canvas'],
+    ['the encoder throws a plain value', () => Promise.resolve(cutBytes), () => Promise.reject('bad option'), '处理失败，bad option'],
+  ])('shows "处理失败，" and the message and gives no file when %s', async (_case, cut, encode, shown) => {
+    const d = deps(encode as CropImageEncoder);
+    expect(await saveCroppedImage(cut as () => Promise<Uint8Array>, undefined, d)).toBeNull();
+    expect(d.toast).toHaveBeenCalledExactlyOnceWith(shown);
+  });
+
+  it('fails through the toast while the start has registered no encoder, and uses the one it registers', async () => {
+    setCropImageEncoder(null);
+    const d = deps(registeredCropEncoder);
+    expect(await saveCroppedImage(() => Promise.resolve(cutBytes), undefined, d)).toBeNull();
+    expect(d.toast).toHaveBeenCalledWith('处理失败，图片编码尚未就绪');
+    const encoder = vi.fn<CropImageEncoder>(() => Promise.resolve(webpBytes));
+    setCropImageEncoder(encoder);
+    try {
+      expect((await saveCroppedImage(() => Promise.resolve(cutBytes), undefined, d))?.size).toBe(webpBytes.length);
+      expect(encoder).toHaveBeenCalledWith(cutBytes, 75, null);
+    } finally {
+      setCropImageEncoder(null);
+    }
+  });
+});
