@@ -1,7 +1,8 @@
 // The book search scan over 5,000 chapters of 3,000 characters: the time until the first batch of
 // results arrives (budget 300 ms), the whole scan, and the longest stretch the event loop was kept
-// busy while it ran (budget 50 ms, the gap a frame would see), beside the plainest scan: every row
-// read in one statement, decoded and searched with indexOf.
+// busy while it ran (budget 50 ms, the gap a frame would see), beside the plainest scan: the same
+// rows (the same columns and order) read in one statement, decoded and matched with the same
+// matcher, so the floor does the scan's matching work without its pages and pauses.
 
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,7 @@ import { join } from 'node:path';
 import { decodeChapterContent, encodeChapterContent } from '../src/data/dao-framework/content-codec';
 import { readContent } from '../src/data/entities/column-readers';
 import { ChapterContentScanner, literalPattern } from '../src/data/scan/content-scanner';
+import { findMatches } from '../src/data/scan/row-steps';
 import { FIXTURE_BOOK_ID, seedFixtureBook } from '../src/data/test-support/fixture-book';
 import { createWriterSchema } from '../src/data/writer-schema';
 import { NodeSqlOpener } from '../src/platform/node/sql';
@@ -35,6 +37,7 @@ export default async function run(): Promise<void> {
   let first = 0;
   let longestGap = 0;
   let found = 0;
+  let floorFound = 0;
   const scan = await measureWithFloor(
     `book search scan of ${CHAPTERS} chapters of 3,000 characters`,
     () =>
@@ -61,16 +64,20 @@ export default async function run(): Promise<void> {
           },
         });
       }),
-    'every row in one statement, decoded and searched with indexOf',
+    'the same rows in one statement, decoded and matched with the same matcher',
     async () => {
-      const rows = await connection.query<SqlRow>(`SELECT id,content FROM book_chapter WHERE bookId=${FIXTURE_BOOK_ID} AND trashedAt=0`);
+      const rows = await connection.query<SqlRow>(
+        `SELECT c.id as chapterId,c.bookId,c.volumeId,c.title,v.name,content FROM book_chapter c LEFT JOIN book_volume v ON v.id==c.volumeId WHERE c.bookId=${FIXTURE_BOOK_ID} AND c.trashedAt=0 ORDER BY v.sort,c.sort`,
+      );
+      const pattern = literalPattern(WORD);
       let n = 0;
-      for (const row of rows) if (decodeChapterContent(readContent(row, 'content')).includes(WORD)) n++;
+      for (const row of rows) if (findMatches(decodeChapterContent(readContent(row, 'content')), pattern).length > 0) n++;
+      floorFound = n;
       return n;
     },
-    { rounds: 5, warmup: 1 },
+    { rounds: 5, warmup: 1, goal: 2 },
   );
-  if (found === 0) throw new Error('the scan found nothing');
+  if (found === 0 || found !== floorFound) throw new Error(`the scan found ${found} chapters, the floor ${floorFound}`);
   console.log(`  first batch after ${first.toFixed(1)} ms (budget 300 ms); ${found} chapters found; longest busy stretch ${longestGap.toFixed(1)} ms (budget 50 ms)`);
   against(scan.figure, 5000);
   await connection.close();

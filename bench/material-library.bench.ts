@@ -26,6 +26,8 @@ function pictures(round: number): ImportFile[] {
 
 async function importBench(): Promise<void> {
   const device = await syncDevice('A');
+  // No sync cycle may run between rounds (nor leave its retry timer behind): the figure is the import's alone.
+  device.state.network = false;
   const dir = mkdtempSync(join(tmpdir(), 'tm-material-bench-'));
   try {
     const fs = new NodeAppFs(dir);
@@ -53,6 +55,7 @@ async function importBench(): Promise<void> {
     const figure = record(`material import: ${PICTURES} pictures of ${PICTURE_BYTES / 1024} KB, per file (copy to .tmp, documents, rename)`, figures);
     beside(figure, record('floor: each file written to its name, the same documents in one call, per file', floors, undefined, '  '));
   } finally {
+    await device.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,9 +1,16 @@
 // Runs every bench/*.bench.ts (or those whose names contain the first argument), then sums up each
-// figure beside its floor, and names any figure that was printed without one.
+// figure beside its floor, and names any figure that was printed without one. The benchmarks that
+// drive a page need the e2e build: unless APP_OUT_DIR names one made already, a build of their own
+// is made first, into a folder no other build uses.
 
-import { readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { allComparisons, allResults } from './harness';
+
+const BENCH_BUILD = 'dist-bench';
 
 const folder = fileURLToPath(new URL('.', import.meta.url));
 const filter = process.argv[2] ?? '';
@@ -11,10 +18,55 @@ const files = readdirSync(folder)
   .filter((name) => name.endsWith('.bench.ts') && name.includes(filter))
   .sort();
 
+/** A benchmark drives a page when it launches the browser, itself or through `app-browser.ts`. */
+const drivesPage = (file: string) => /from '(playwright-core|\.\/app-browser)'/.test(readFileSync(join(folder, file), 'utf8'));
+
+/** Makes the e2e build in the project's `out` folder; answers whether it was made. */
+function buildForBrowser(out: string): boolean {
+  const vite = createRequire(import.meta.url).resolve('vite/package.json');
+  const bin = (JSON.parse(readFileSync(vite, 'utf8')) as { bin: { vite: string } }).bin.vite;
+  const started = performance.now();
+  const result = spawnSync(process.execPath, [join(dirname(vite), bin), 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
+    cwd: join(folder, '..'),
+    env: { ...process.env, APP_OUT_DIR: out },
+    encoding: 'utf8',
+  });
+  if (result.status === 0) {
+    console.log(`  built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    return true;
+  }
+  console.log(`${result.stdout ?? ''}${result.stderr ?? ''}${result.error ? String(result.error) : ''}`.trim());
+  return false;
+}
+
+const pageBenches = files.filter(drivesPage);
+if (pageBenches.length > 0) {
+  const given = process.env.APP_OUT_DIR;
+  // Set before anything loads the server, which reads it once to find the build.
+  process.env.APP_OUT_DIR = given ?? BENCH_BUILD;
+  const { findChromium } = await import('./app-browser');
+  const names = pageBenches.map((file) => file.replace('.bench.ts', '')).join(', ');
+  if (!findChromium()) {
+    console.log(`skipped without Chromium (install it or set CHROME_PATH): ${names}`);
+  } else if (given) {
+    console.log(`the browser benchmarks (${names}) drive the build in ${given}/ as it is`);
+  } else {
+    console.log(`building the e2e build into ${BENCH_BUILD}/ for the browser benchmarks (${names})`);
+    if (!buildForBrowser(BENCH_BUILD)) console.log(`the build failed, so they are skipped; \`APP_OUT_DIR=${BENCH_BUILD} npx vite build --mode e2e\` shows why`);
+  }
+}
+
+// A benchmark that fails is named and the others still run; the run then ends with exit code 1.
+const failed: string[] = [];
 for (const file of files) {
   console.log(`\n# ${file}`);
-  const module = (await import(pathToFileURL(`${folder}/${file}`).href)) as { default: () => Promise<void> };
-  await module.default();
+  try {
+    const module = (await import(pathToFileURL(`${folder}/${file}`).href)) as { default: () => Promise<void> };
+    await module.default();
+  } catch (error) {
+    console.log(`  failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    failed.push(file);
+  }
 }
 
 const comparisons = allComparisons();
@@ -27,3 +79,14 @@ if (comparisons.length > 0) {
 const compared = new Set(comparisons.flatMap(({ figure, floor }) => [figure, floor]));
 const alone = allResults().filter((result) => !compared.has(result));
 if (alone.length > 0) console.log(`\nwithout a floor: ${alone.map((result) => result.name).join('; ')}`);
+if (failed.length > 0) {
+  console.log(`\nfailed: ${failed.join(', ')}`);
+  process.exitCode = 1;
+}
+
+// Every benchmark closes what it opened, so the process ends here by itself. If something is still
+// open a moment later, say what, so the leak is named rather than waited on.
+setTimeout(() => {
+  const open = process.getActiveResourcesInfo().filter((kind) => kind !== 'TTYWrap');
+  if (open.length > 0) console.log(`\nstill open after the benchmarks, so the process keeps running: ${open.join(', ')}`);
+}, 2_000).unref();

@@ -87,6 +87,15 @@ describe('queries', () => {
     expect((await books.where().idEqualTo(b!).findFirst())?.name).toBe('Lin Qing');
   });
 
+  it('answers each value of a property once, in the order its first record was stored', async () => {
+    const { store } = await openStore();
+    const queue = store.collection(EChapterUpdateCidSchema);
+    await queue.putAll([3, 1, 3, 2, 1].map((bid, i) => ({ id: null, bid, cid: i + 1, content: `第${i}章` })));
+    expect(await queue.where().distinctValues('bid')).toEqual([3, 1, 2]);
+    expect(await queue.where().filterAnyOf('cid', [2, 4, 5]).distinctValues('bid')).toEqual([1, 2]);
+    expect(await queue.where().filterEqualTo('bid', 9).distinctValues('bid')).toEqual([]);
+  });
+
   it('names the index or property a collection lacks', async () => {
     const { store } = await openStore();
     const chapters = store.collection(EChapterSchema);

@@ -382,6 +382,21 @@ export class IndexQuery<T> {
     return this.collection.deleteAll(ids);
   }
 
+  /**
+   * The values a property takes over the records the query finds, each once, in the order of the
+   * first record (by id) that holds it. Only that column is read, not the records.
+   */
+  async distinctValues(propertyName: string): Promise<(number | string)[]> {
+    const property = this.collection.property(propertyName);
+    const column = quoted(property.name);
+    const { where, params } = this.whereClause();
+    const rows = await this.collection.connection.query<{ v: SqlRow[string] }>(
+      `SELECT ${column} AS v FROM ${quoted(this.collection.schema.name)}${where} GROUP BY ${column} ORDER BY MIN(${quoted(this.collection.schema.idName)})`,
+      params,
+    );
+    return rows.map(({ v }) => (v === null || v === undefined ? ABSENT[property.kind] : typeof v === 'bigint' ? Number(v) : (v as number | string)));
+  }
+
   /** The sum of a number property per value of another, over the records the query finds. */
   async sumBy(groupProperty: string, sumProperty: string): Promise<Map<number, number>> {
     const group = quoted(this.collection.property(groupProperty).name);

@@ -62,6 +62,31 @@ describe('the chapter find scan', () => {
     expect(recording.statements.length).toBe(before);
   });
 
+  it('leaves out chapters recycled after the order was read, and reads on past a page that lost all its chapters', async () => {
+    const own = await openFixtureDatabase();
+    await seedFixtureBook(own, 40);
+    let order: number[] = [];
+    const recycled: number[] = [];
+    const watched: SqlConnection = {
+      ...own,
+      query: async (sql, params) => {
+        const rows = await own.query(sql, params);
+        if (sql.includes('pageId') && order.length === 0) {
+          order = rows.map((row) => Number((row as { pageId: number }).pageId));
+          // The whole first page of five, and one chapter of a later page.
+          recycled.push(...order.slice(0, 5), order[12]!);
+          await own.execute(`UPDATE book_chapter SET trashedAt=1 WHERE id IN (${recycled.join(',')})`);
+        }
+        return rows as never;
+      },
+    };
+    const scanner = new ChapterContentScanner({ connection: watched, bookId: FIXTURE_BOOK_ID, pageSize: 5 });
+    const results = (await collect(scanner.startScan(literalPattern('苏白')))).lists.flat();
+    expect(order).toHaveLength(43);
+    expect(results.map((r) => r.chapterId)).toEqual(order.filter((id) => !recycled.includes(id)));
+    await own.close();
+  });
+
   it('delivers nothing more once stopped', async () => {
     const scanner = new ChapterContentScanner({ connection, bookId: FIXTURE_BOOK_ID });
     const stream = scanner.startScan(literalPattern('林青'));

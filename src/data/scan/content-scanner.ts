@@ -1,7 +1,7 @@
 // Find and replace over the stored text of a whole book or one volume, without loading it at once:
-// the scanner pages through rows with LIMIT and OFFSET, decodes each content, hands it to its row
-// step and delivers the results per slice of rows, pausing between slices so the screen keeps
-// running.
+// the scanner pages through rows, decodes each content, hands it to its row step and delivers the
+// results per slice of rows, pausing whenever it has worked for a few milliseconds so the screen
+// keeps running.
 
 import type { SqlConnection, SqlRow } from '../../platform/sql';
 import { decodeChapterContent } from '../dao-framework/content-codec';
@@ -22,9 +22,13 @@ export interface ContentScannerOptions<R> {
   bookId: number;
   rowStep: RowStep<R>;
   pageSize?: number;
+  /** Rows per slice: each slice's results are delivered as one list. */
   yieldInterval?: number;
   onProgress?: ProgressCallback;
 }
+
+/** How long a scan works before it pauses for the screen: under half a frame. */
+export const SCAN_BUSY_LIMIT_MS = 8;
 
 const TABLE_EXPRESSION = /^[A-Za-z_][A-Za-z0-9_]*( [A-Za-z_][A-Za-z0-9_]*)?$/;
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -82,6 +86,15 @@ export class ContentScanner<R> {
     return `SELECT ${this.columns()} FROM ${this.source()} WHERE ${condition} ORDER BY ${this.order()} LIMIT ${sqlInteger(this.pageSize)} OFFSET ${sqlInteger(offset)}`;
   }
 
+  /** The scan's rows a page at a time, in the scan's order. A page may come empty (its rows went meanwhile). */
+  protected async *pages(condition: string): AsyncGenerator<SqlRow[]> {
+    for (let offset = 0; ; offset += this.pageSize) {
+      const rows = await this.connection.query<SqlRow>(this.pageStatement(condition, offset));
+      if (rows.length === 0) return;
+      yield rows;
+    }
+  }
+
   /** Ends a scan still running and starts a new one; answers its stream of result lists. */
   startScan(pattern: RegExp): ResultStream<R[]> {
     this.stopScan();
@@ -121,11 +134,16 @@ export class ContentScanner<R> {
       }
       let scanned = 0;
       let found = 0;
-      for (let offset = 0; !stream.isClosed; offset += this.pageSize) {
-        const rows = await this.connection.query<SqlRow>(this.pageStatement(condition, offset));
-        if (rows.length === 0) break;
+      let workingSince = performance.now();
+      for await (const rows of this.pages(condition)) {
+        if (stream.isClosed) break;
         for (let start = 0; start < rows.length && !stream.isClosed; start += this.yieldInterval) {
-          await pause();
+          // A pause per slice would cost more than the slice: a timer's turn is a millisecond or
+          // more (4 ms in a browser once timers nest), against well under one for ten chapters.
+          if (performance.now() - workingSince >= SCAN_BUSY_LIMIT_MS) {
+            await pause();
+            workingSince = performance.now();
+          }
           const results: R[] = [];
           for (const row of rows.slice(start, start + this.yieldInterval)) {
             if (stream.isClosed) break;
@@ -165,6 +183,7 @@ export interface ChapterScannerOptions {
   connection: SqlConnection;
   bookId: number;
   volumeId?: number | null;
+  pageSize?: number;
   onProgress?: ProgressCallback;
 }
 
@@ -180,6 +199,7 @@ export class ChapterContentScanner extends ContentScanner<ChapterFindResult> {
       tableExpression: 'book_chapter c',
       keyColumn: 'chapterId',
       bookId: options.bookId,
+      pageSize: options.pageSize,
       onProgress: options.onProgress,
       rowStep: (text, row, pattern) => {
         const matches = findMatches(text, pattern);
@@ -216,13 +236,29 @@ export class ChapterContentScanner extends ContentScanner<ChapterFindResult> {
   }
 
   /**
-   * The page's ids are chosen by sorting keys alone, and only those rows are read with their
-   * content: sorting whole rows, texts included, for every page kept a long book's scan busy for
-   * far longer than a frame.
+   * The order of the chapters is read once, as ids, and each page reads its ids' rows with their
+   * content. `sort` and `trashedAt` are stored after the content, so SQLite reaches them only by
+   * walking each text's overflow pages: sorting again for every page read the whole book's texts
+   * once per page. A chapter recycled or moved out of the volume since the order was read is
+   * left out of its page by the same condition.
    */
-  protected override pageStatement(condition: string, offset: number): string {
-    const page = `SELECT c.id AS pageId FROM ${this.source()} WHERE ${condition} ORDER BY ${this.order()} LIMIT ${sqlInteger(this.pageSize)} OFFSET ${sqlInteger(offset)}`;
-    return `SELECT ${this.columns()} FROM (${page}) p JOIN book_chapter c ON c.id==p.pageId LEFT JOIN book_volume v ON v.id==c.volumeId ORDER BY ${this.order()}`;
+  protected override async *pages(condition: string): AsyncGenerator<SqlRow[]> {
+    const order = await this.connection.query<SqlRow>(`SELECT c.id AS pageId FROM ${this.source()} WHERE ${condition} ORDER BY ${this.order()}`);
+    const ids = order.map((row) => readInt(row, 'pageId'));
+    for (let at = 0; at < ids.length; at += this.pageSize) {
+      const page = ids.slice(at, at + this.pageSize);
+      const rows = await this.connection.query<SqlRow>(
+        `SELECT ${this.columns()} FROM ${this.source()} WHERE c.id IN (${page.map((_, i) => `?${i + 1}`).join(',')}) AND ${condition}`,
+        page,
+      );
+      const byId = new Map(rows.map((row) => [readInt(row, 'chapterId'), row]));
+      const ordered: SqlRow[] = [];
+      for (const id of page) {
+        const row = byId.get(id);
+        if (row) ordered.push(row);
+      }
+      yield ordered;
+    }
   }
 }
 

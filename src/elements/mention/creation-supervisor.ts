@@ -279,9 +279,10 @@ export class CreationSupervisor {
     if (this.busy) return;
     this.busy = true;
     try {
-      const chapterBooks = (await this.store.collection(EChapterUpdateCidSchema).where().distinctBy('bid').findAll()).map((row) => row.bid);
+      // Only the books are read here: the queued texts are read a page at a time, once.
+      const chapterBooks = (await this.store.collection(EChapterUpdateCidSchema).where().distinctValues('bid')) as number[];
       for (const bid of chapterBooks) await this.processChapterQueue(bid);
-      const elementBooks = (await this.store.collection(EChapterUpdateEidSchema).where().distinctBy('bid').findAll()).map((row) => row.bid);
+      const elementBooks = (await this.store.collection(EChapterUpdateEidSchema).where().distinctValues('bid')) as number[];
       for (const bid of elementBooks) await this.processElementQueue(bid);
     } catch (error) {
       reportError(traced('retrieval:', error), { toMain: true });
