@@ -1,4 +1,4 @@
-// A 45 MiB multipart upload (three parts) and a ranged download into a file against the local
+// A 30 MiB multipart upload (two parts; a single PUT is capped at 32 MiB) and a ranged download into a file against the local
 // object store, each beside the floor of one plain PUT and one plain GET of the same bytes.
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -20,7 +20,7 @@ export default async function run(): Promise<void> {
     const credential = StorageCredential.parse(((await reply.json()) as { data: { credential: string } }).data.credential);
     const http: StorageHttp = { fetch, site: { scheme: 'http', domain: '.local' } };
     const fs = new NodeAppFs(dir);
-    const size = 45 * 1024 * 1024;
+    const size = 30 * 1024 * 1024;
     const bytes = new Uint8Array(size).map((_, i) => i & 0xff);
     let n = 0;
     const request = (key: string, threshold: number): UploadRequest => ({
@@ -28,7 +28,7 @@ export default async function run(): Promise<void> {
       secretId: credential.secretId, secretKey: credential.secretKey, sessionToken: credential.sessionToken, region: credential.region, multipartThreshold: threshold, partSize: 20_971_520,
     });
     await measureWithFloor(
-      'storage: 45 MiB multipart upload (3 parts)',
+      'storage: 30 MiB multipart upload (2 parts)',
       () => uploadObject(request(`multi-${n++}.bin`, 20_971_520), { http, host: credential.host }),
       'one plain PUT of the same bytes',
       () => putObject(request(`plain-${n++}.bin`, Number.MAX_SAFE_INTEGER), { http, host: credential.host }),
@@ -39,7 +39,7 @@ export default async function run(): Promise<void> {
     const config = configOf(credential, http.site);
     let m = 0;
     await measureWithFloor(
-      'storage: ranged download of 45 MiB into a partial file (from 3 MiB)',
+      'storage: ranged download of 30 MiB into a partial file (from 3 MiB)',
       async () => {
         const target = `/dl-${m++}.tmp`;
         await fs.writeFile(target, bytes.subarray(0, 3 * 1024 * 1024));
