@@ -1,27 +1,51 @@
-// Decoding and applying one package of 3,000 chapters on a new device, beside one sequential read
-// of the same file (the least any decode must do), and the memory the apply takes beside the
-// package's size: the package is read by position and applied in batches, never held whole.
+// Decoding and applying one package of 3,000 chapters on a new device, as it arrives from the
+// server (gzip), beside the least any apply must do in the same run: inflating the package and
+// writing the same documents through the store's fastest path, `createDocumentsTogether` (every
+// row in one transaction). The memory the apply takes is printed beside the package's size: the
+// package is read by position and applied in batches, never held whole.
 
+import { gunzipSync, gzipSync } from 'fflate';
 import { TYPE_BOOK, TYPE_CHAPTER, TYPE_VOLUME } from '../src/sync/engine/document-types';
+import type { DocumentAttr } from '../src/sync/engine/sync-records';
 import { attrsOf } from '../src/sync/test-support/document-fixtures';
 import { syncDevice, type SyncDevice } from '../src/sync/test-support/sync-devices';
 import { beside, record } from './harness';
 
 const CHAPTERS = 3000;
+const ROUNDS = 4;
+const TEXT = `\u3000\u3000${'他沿着河岸走了很久，风从对岸吹来，带着潮湿的泥土气味。'.repeat(60)}`;
+
+const bookOf = () => attrsOf(TYPE_BOOK, { name: '长篇', createdAt: 1_700_000_000 });
+const volumeOf = (bookId: number) => attrsOf(TYPE_VOLUME, { bookId, name: '正文卷' });
+const chaptersOf = (bookId: number, volumeId: number, start: number, count: number): DocumentAttr[][] =>
+  Array.from({ length: count }, (_, i) =>
+    attrsOf(TYPE_CHAPTER, { bookId, volumeId, title: `第${start + i + 1}章`, content: `${TEXT}${start + i}`, sort: start + i, createdAt: 1_700_000_000 }),
+  );
 
 async function writerWithBooks(): Promise<SyncDevice> {
   const a = await syncDevice('A');
   const store = a.service.store;
-  const book = await store.createDocument(attrsOf(TYPE_BOOK, { name: '长篇', createdAt: 1_700_000_000 }));
-  const volume = await store.createDocument(attrsOf(TYPE_VOLUME, { bookId: book.id, name: '正文卷' }));
-  const text = `\u3000\u3000${'他沿着河岸走了很久，风从对岸吹来，带着潮湿的泥土气味。'.repeat(60)}`;
-  for (let start = 0; start < CHAPTERS; start += 500) {
-    const lists = Array.from({ length: Math.min(500, CHAPTERS - start) }, (_, i) =>
-      attrsOf(TYPE_CHAPTER, { bookId: book.id, volumeId: volume.id, title: `第${start + i + 1}章`, content: `${text}${start + i}`, sort: start + i, createdAt: 1_700_000_000 }),
-    );
-    await store.createDocuments(lists);
-  }
+  const book = await store.createDocument(bookOf());
+  const volume = await store.createDocument(volumeOf(book.id));
+  for (let start = 0; start < CHAPTERS; start += 500) await store.createDocuments(chaptersOf(book.id, volume.id, start, Math.min(500, CHAPTERS - start)));
   return a;
+}
+
+/** The floor: the package inflated in memory, then the same 3,002 documents created in one transaction. */
+async function floorOnce(gzipped: Uint8Array): Promise<number> {
+  const device = await syncDevice('C');
+  try {
+    const start = performance.now();
+    if (gunzipSync(gzipped).length === 0) throw new Error('empty package');
+    await device.service.store.createDocumentsTogether(async (create) => {
+      const [book] = await create([bookOf()]);
+      const [volume] = await create([volumeOf(book!.id)]);
+      await create(chaptersOf(book!.id, volume!.id, 0, CHAPTERS));
+    });
+    return performance.now() - start;
+  } finally {
+    await device.close();
+  }
 }
 
 function heapNow(): number {
@@ -29,39 +53,50 @@ function heapNow(): number {
   return usage.heapUsed + usage.arrayBuffers;
 }
 
-export default async function run(): Promise<void> {
-  const a = await writerWithBooks();
-  const bytes = await a.upload();
-  const applyTimes: number[] = [];
-  const readTimes: number[] = [];
-  let peakGrowth = 0;
-  for (let round = 0; round < 4; round++) {
-    const b = await syncDevice('B');
-    await b.fs.mkdir('/support/in', { recursive: true });
-    await b.fs.writeFile('/support/in/whole', bytes);
-    let start = performance.now();
-    for (let offset = 0; offset < bytes.length; offset += 65_536) await b.fs.readAt('/support/in/whole', offset, 65_536);
-    readTimes.push(performance.now() - start);
+/** One apply of the gzip package on a new device: its time and the memory it grew by at its peak. */
+async function applyOnce(gzipped: Uint8Array): Promise<{ took: number; growth: number }> {
+  const device = await syncDevice('B');
+  try {
     (globalThis as { gc?: () => void }).gc?.();
     const before = heapNow();
     let peak = before;
     const sampler = setInterval(() => (peak = Math.max(peak, heapNow())), 5);
-    start = performance.now();
-    await b.receive(bytes);
+    const start = performance.now();
+    await device.receive(gzipped);
     const took = performance.now() - start;
     clearInterval(sampler);
     peak = Math.max(peak, heapNow());
-    if (round > 0) {
-      applyTimes.push(took);
-      readTimes.splice(0, readTimes.length - applyTimes.length);
-      peakGrowth = Math.max(peakGrowth, peak - before);
-    }
-    await b.close();
+    const rows = await device.ui.connection.query<{ n: number }>('SELECT COUNT(*) AS n FROM book_chapter');
+    if (Number(rows[0]?.n) !== CHAPTERS) throw new Error(`applied ${String(rows[0]?.n)} chapters of ${CHAPTERS}`);
+    return { took, growth: peak - before };
+  } finally {
+    await device.close();
   }
+}
+
+export default async function run(): Promise<void> {
+  const a = await writerWithBooks();
+  const bytes = await a.upload();
   await a.close();
+  const gzipped = gzipSync(bytes, { level: 6 });
+  const applyTimes: number[] = [];
+  const floorTimes: number[] = [];
+  let peakGrowth = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    // Which of the two goes first alternates, so neither always runs on the other's warm caches.
+    const floorFirst = round % 2 === 0;
+    const floor = floorFirst ? await floorOnce(gzipped) : 0;
+    const apply = await applyOnce(gzipped);
+    const floorAfter = floorFirst ? floor : await floorOnce(gzipped);
+    // The first round warms the code paths; it is not counted.
+    if (round === 0) continue;
+    applyTimes.push(apply.took);
+    floorTimes.push(floorAfter);
+    peakGrowth = Math.max(peakGrowth, apply.growth);
+  }
   const mb = (value: number) => (value / 1_048_576).toFixed(1);
-  const figure = record(`decode and apply of ${CHAPTERS} chapters`, applyTimes, `package ${mb(bytes.length)} MB`);
-  const floor = record('floor: one sequential read of the package', readTimes, undefined, '  ');
-  beside(figure, floor);
-  console.log(`  memory growth while applying: peak ${mb(peakGrowth)} MB beside the package's ${mb(bytes.length)} MB (${(peakGrowth / bytes.length).toFixed(2)} ×)`);
+  const figure = record(`decode and apply of ${CHAPTERS} chapters`, applyTimes, `package ${mb(bytes.length)} MB (gzip ${mb(gzipped.length)} MB)`);
+  const floor = record(`floor: gunzip + createDocumentsTogether of ${CHAPTERS + 2} documents`, floorTimes, undefined, '  ');
+  beside(figure, floor, 2);
+  console.log(`  memory growth while applying: peak ${mb(peakGrowth)} MB beside the package's ${mb(bytes.length)} MB (${(peakGrowth / bytes.length).toFixed(2)} ×, goal ≤ 2.00 ×)`);
 }

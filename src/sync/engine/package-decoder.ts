@@ -7,8 +7,10 @@
 import jsonPatch, { type Operation } from 'fast-json-patch';
 import { Gunzip } from 'fflate';
 import { WriterDatabase } from '../../data/writer-database';
-import type { AppFs } from '../../platform/files';
-import { baseName, childPath } from '../../platform/paths';
+import { FsError, type AppFs } from '../../platform/files';
+import { baseName, childPath, dirName } from '../../platform/paths';
+import { SideBySide, mapSideBySide } from '../../base/side-by-side';
+import { splitIntoChunks } from '../../data/dao-framework/id-list';
 import { BytesAttrMark, FileAttrMark, IdAttrMark, IntAttrMark, LengthRule, ParentIdAttrMark, RichAttrMark, TextAttrMark, clearBits, hasBit, orBits, type AttrMark } from './attr-mark';
 import { FileRef, RichValue, type AttrValue } from './attr-values';
 import { MAX_PATCH_OUTPUT, bspatch } from './bsdiff';
@@ -39,7 +41,7 @@ import { DocSyncException } from './doc-sync-exception';
 import type { DocumentRegister } from './document-register';
 import { byType, type DocumentStore } from './document-store';
 import { DocumentTable } from './document-table';
-import { commitStagedCopies, clearStage, md5Hex, stagedFiles } from './package-writer';
+import { clearStage, md5Hex } from './package-writer';
 import { RandomAccessReader } from './random-access-reader';
 import type { LockToken } from './reentrant-lock';
 import type { DocumentChangeKind, SyncEngine } from './sync-engine';
@@ -60,6 +62,12 @@ export const MAX_UNPACKED = 2 ** 31;
  * than six times under gzip.
  */
 export const MAX_UNPACKED_RESOURCE = 128 * 1024 * 1024;
+/** Staged copies written, and moved into place, this many at a time: each waits on the storage. */
+const STORAGE_LANES = 32;
+/** From this many records on, one listing of "diff" tells which documents have base copies at all. */
+const LISTED_FROM = 64;
+/** Entity rows written per statement batch within a batch's transaction. */
+const ENTITY_RUN = 250;
 
 export interface CollectedChange {
   kind: DocumentChangeKind;
@@ -174,6 +182,15 @@ interface Batch {
   entries: Map<string, DocumentSpecialClient>;
 }
 
+/** A base copy written beside the records, moved onto its place in "diff" once its batch is committed. */
+interface StagedCopy {
+  cid: string;
+  from: string;
+  to: string;
+}
+
+const isMissing = (error: unknown): boolean => error instanceof FsError && (error.code === 'ENOENT' || error.code === 'ENOTDIR');
+
 class PackageDecoder {
   readonly fs: AppFs;
   readonly uid: number;
@@ -185,6 +202,12 @@ class PackageDecoder {
   own = false;
   deletePosition = 0;
   deletedSize = 0;
+  records = 0;
+  /** The documents with a folder in "diff"; null when each copy is looked up by itself. */
+  private bases: Set<string> | null = null;
+  private readonly staging = new SideBySide(STORAGE_LANES);
+  private staged = new Map<string, StagedCopy>();
+  private stageMade = false;
 
   constructor(
     readonly engine: SyncEngine,
@@ -246,6 +269,7 @@ class PackageDecoder {
       if (request.continuity && this.sequence !== local + 1) throw '不是连续的序列号';
       await this.validate(length);
       await clearStage(fs, this.diffRoot);
+      this.bases = this.records >= LISTED_FROM ? await this.documentsWithBases() : null;
       this.own = !request.firstDownload && local > 0 && this.deviceId === engine.context.deviceId;
       await this.walk(length);
       if ((this.flags & 2) === 2) await rewriteDeleteLog(fs, engine.workFolder.trashFile(this.uid));
@@ -259,6 +283,8 @@ class PackageDecoder {
       if (engine.logLevel > 2) engine.logSyncDebug(`结束解码资源文件 file:${file}`);
       return this.sequence;
     } catch (error) {
+      // Writes still running must end before the stage goes, or they would make it again.
+      await this.staging.settle().catch(() => undefined);
       await clearStage(fs, this.diffRoot).catch(() => undefined);
       throw error;
     } finally {
@@ -283,6 +309,7 @@ class PackageDecoder {
           break;
         }
         await this.checkRecord(head, length);
+        this.records++;
       }
     } catch (error) {
       throw damagedPackage(error);
@@ -371,6 +398,7 @@ class PackageDecoder {
     if (bits === -2) {
       await this.removeFolder(childPath(this.attrRoot, cid));
       await this.removeFolder(childPath(this.diffRoot, cid));
+      this.bases?.delete(cid);
     } else if (!(bits === 0 && lastEntryIsDeletion(chain))) {
       const mask = await reader.readUint32();
       for (const bit of maskBits(mask)) {
@@ -437,8 +465,7 @@ class PackageDecoder {
    */
   private async rebuild(client: DocumentSpecialClient, mark: AttrMark, data: Uint8Array, check: string | null, kind: number): Promise<Uint8Array | null> {
     if (check === INTACT_MARKER) return data;
-    const basePath = childPath(childPath(this.diffRoot, client.cid), String(mark.mark));
-    const base = (await this.fs.exists(basePath)) ? await this.fs.readFile(basePath) : null;
+    const base = await this.readBase(client.cid, mark);
     if (!base) {
       if (check === null) return data;
       this.failCheck(client, `DatMD5校验 ${kind} ${this.where(client)}: 没有差异基准，补丁无法应用`);
@@ -457,11 +484,69 @@ class PackageDecoder {
     }
   }
 
+  private async documentsWithBases(): Promise<Set<string>> {
+    const root = this.diffRoot;
+    if (!(await this.fs.exists(root))) return new Set();
+    return new Set((await this.fs.list(root)).filter((entry) => entry.isDirectory && entry.name !== 'stage').map((entry) => entry.name));
+  }
+
+  /** The copy a delta of the value was made against, read in one call; none when there is no such file. */
+  private async readBase(cid: string, mark: AttrMark): Promise<Uint8Array | null> {
+    if (this.bases && !this.bases.has(cid)) return null;
+    try {
+      return await this.fs.readFile(childPath(childPath(this.diffRoot, cid), String(mark.mark)));
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  /**
+   * Stages the value's new base copy; the write runs beside the next records and is settled before
+   * the batch's transaction, so a copy that cannot be written fails the batch before it changes
+   * anything. The stage is flat: one file per value, no folder per document.
+   */
   private async stageBytes(cid: string, mark: AttrMark, bytes: Uint8Array): Promise<void> {
-    const path = childPath(childPath(childPath(this.diffRoot, 'stage'), cid), String(mark.mark));
-    const writer = await SyncFileWriter.create(this.fs, path);
-    await writer.writeBytes(bytes);
-    await writer.close();
+    const stageRoot = childPath(this.diffRoot, 'stage');
+    const from = childPath(stageRoot, `${cid}-${mark.mark}`);
+    // A value staged twice in one batch: the earlier write must end before the later one starts.
+    if (this.staged.has(from)) await this.staging.settle();
+    this.staged.set(from, { cid, from, to: childPath(childPath(this.diffRoot, cid), String(mark.mark)) });
+    if (!this.stageMade) {
+      await this.fs.mkdir(stageRoot, { recursive: true });
+      this.stageMade = true;
+    }
+    await this.staging.add(async () => {
+      try {
+        await this.fs.writeFile(from, bytes);
+      } catch (error) {
+        throw new Error(`Cannot create file: ${from}: ${String(error)}`, { cause: error });
+      }
+    });
+  }
+
+  /** Moves the batch's staged copies onto their places in "diff", then deletes the stage. */
+  private async commitStaged(): Promise<void> {
+    const copies = [...this.staged.values()];
+    this.staged = new Map();
+    if (!this.stageMade) return;
+    const bases = this.bases;
+    await mapSideBySide(copies, STORAGE_LANES, async ({ cid, from, to }) => {
+      if (!bases?.has(cid)) {
+        try {
+          await this.fs.mkdir(dirName(to), { recursive: true });
+        } catch (error) {
+          throw new Error(`Cannot create file: ${to}: ${String(error)}`, { cause: error });
+        }
+      }
+      // A staged copy that is not there is passed over.
+      await this.fs.rename(from, to).catch((error: unknown) => {
+        if (!isMissing(error)) throw error;
+      });
+      bases?.add(cid);
+    });
+    await clearStage(this.fs, this.diffRoot);
+    this.stageMade = false;
   }
 
   private async decodeAttr(client: DocumentSpecialClient, mark: AttrMark, tag: number): Promise<{ value: AttrValue | undefined; fileBytes: number }> {
@@ -506,8 +591,8 @@ class PackageDecoder {
       if (!mark.diffTransfer || data.length === 0) return { value: new RichValue(decodeText(data)), fileBytes: 0 };
       let text = decodeText(data);
       if (!this.intact) {
-        const basePath = childPath(childPath(this.diffRoot, client.cid), String(mark.mark));
-        if (await this.fs.exists(basePath)) text = this.patchRich(client, decodeText(await this.fs.readFile(basePath)), data);
+        const base = await this.readBase(client.cid, mark);
+        if (base) text = this.patchRich(client, decodeText(base), data);
       }
       await this.stageBytes(client.cid, mark, new TextEncoder().encode(text));
       return { value: new RichValue(text), fileBytes: 0 };
@@ -547,6 +632,7 @@ class PackageDecoder {
           );
           await this.removeFolder(childPath(this.attrRoot, entry.cid));
           await this.removeFolder(childPath(this.diffRoot, entry.cid));
+          this.bases?.delete(entry.cid);
         }
       }
     }
@@ -595,6 +681,7 @@ class PackageDecoder {
     const table = new DocumentTable(db.connection);
     const rows = await table.documentsByCids([...batch.entries.keys()]);
     if (engine.stopped) throw 'sync shutdown';
+    await this.staging.settle();
     const creations: DocumentSpecialClient[] = [];
     const modifications: DocumentSpecialClient[] = [];
     const deletions: DocumentClient[] = [];
@@ -665,9 +752,15 @@ class PackageDecoder {
       await txTable.updateDocuments(modifications);
       await txTable.insertDocuments(creations);
       await this.placeValues(txTable, creations, modifications);
-      for (const [type, group] of byType(creations)) await engine.handlerOf(type).createRows(txDb.documentTypeDao, db.paths, group);
+      // The entity rows go in runs: a run's rows and their stored forms (a chapter's text encoded
+      // again) are let go before the next is built, inside the same transaction.
+      for (const [type, group] of byType(creations)) {
+        for (const run of splitIntoChunks(group, ENTITY_RUN)) await engine.handlerOf(type).createRows(txDb.documentTypeDao, db.paths, run);
+      }
       const changed = modifications.filter((client) => client.attrs.length > 0);
-      for (const [type, group] of byType(changed)) await engine.handlerOf(type).modifyRows(txDb.documentTypeDao, db.paths, group);
+      for (const [type, group] of byType(changed)) {
+        for (const run of splitIntoChunks(group, ENTITY_RUN)) await engine.handlerOf(type).modifyRows(txDb.documentTypeDao, db.paths, run);
+      }
       return changed;
     });
     void txChanges;
@@ -680,7 +773,7 @@ class PackageDecoder {
       modifications.map((client) => eventOf(client, client.modifyChange ?? 0)),
     );
     if (deletions.length > 0) await this.applyDeletions(deletions, token);
-    await commitStagedCopies(this.fs, this.diffRoot, await stagedFiles(this.fs, this.diffRoot));
+    await this.commitStaged();
   }
 
   /** References become local ids, files move from the decode folder into the attribute folders. */

@@ -11,6 +11,7 @@ export class RandomAccessReader {
   static readonly typeName = 'RandomAccessReader';
   position = 0;
   private window: Uint8Array = new Uint8Array(0);
+  private view = new DataView(this.window.buffer);
   private windowStart = 0;
 
   constructor(
@@ -38,11 +39,35 @@ export class RandomAccessReader {
       this.position += bytes.length;
       return bytes;
     }
-    this.window = await this.fs.readAt(this.path, this.position, WINDOW);
-    this.windowStart = this.position;
+    await this.refill();
     const bytes = this.window.slice(0, Math.min(length, this.window.length));
     this.position += bytes.length;
     return bytes;
+  }
+
+  private async refill(): Promise<void> {
+    this.window = await this.fs.readAt(this.path, this.position, WINDOW);
+    this.windowStart = this.position;
+    this.view = new DataView(this.window.buffer, this.window.byteOffset, this.window.byteLength);
+  }
+
+  /**
+   * Where `length` bytes (less than the window) from the position start in the window, the window
+   * read again when they pass it; the position moves past them. Fewer bytes left in the file are
+   * passed over and the read fails, as `readExactly` does.
+   */
+  private async windowed(length: number): Promise<number> {
+    let offset = this.position - this.windowStart;
+    if (offset < 0 || offset + length > this.window.length) {
+      await this.refill();
+      offset = 0;
+      if (length > this.window.length) {
+        this.position += this.window.length;
+        throw new FsError('EIO', this.path, `readInto failed: ${this.path}`);
+      }
+    }
+    this.position += length;
+    return offset;
   }
 
   private async readExactly(length: number): Promise<DataView> {
@@ -59,37 +84,50 @@ export class RandomAccessReader {
 
   async readByteChecked(): Promise<number> {
     try {
-      return (await this.readExactly(1)).getUint8(0);
+      const offset = await this.windowed(1);
+      return this.window[offset]!;
     } catch (error) {
       throw new FsError('EIO', this.path, `readByte failed: ${this.path}: ${String(error)}`);
     }
   }
 
   async readUint32(): Promise<number> {
-    return (await this.readExactly(4)).getUint32(0);
+    const offset = await this.windowed(4);
+    return this.view.getUint32(offset);
   }
 
   async readInt32(): Promise<number> {
-    return (await this.readExactly(4)).getInt32(0);
+    const offset = await this.windowed(4);
+    return this.view.getInt32(offset);
   }
 
   async readInt64(): Promise<number> {
-    return Number((await this.readExactly(8)).getBigInt64(0));
+    const offset = await this.windowed(8);
+    return Number(this.view.getBigInt64(offset));
   }
 
   async readUint64(): Promise<number> {
-    return Number((await this.readExactly(8)).getBigUint64(0));
+    const offset = await this.windowed(8);
+    return Number(this.view.getBigUint64(offset));
   }
 
   async readFloat32(): Promise<number> {
-    return (await this.readExactly(4)).getFloat32(0);
+    const offset = await this.windowed(4);
+    return this.view.getFloat32(offset);
   }
 
   /** `length` bytes read one character each, as cloud ids, chains and markers are written. */
   async readAscii(length: number): Promise<string> {
-    const bytes = await this.readFully(length);
+    if (length <= 0) return '';
+    let bytes: Uint8Array;
+    if (length < WINDOW) {
+      const offset = await this.windowed(length);
+      bytes = this.window.subarray(offset, offset + length);
+    } else {
+      bytes = await this.readFully(length);
+    }
     let text = '';
-    for (const byte of bytes) text += String.fromCharCode(byte);
+    for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]!);
     return text;
   }
 
