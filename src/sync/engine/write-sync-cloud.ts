@@ -158,10 +158,12 @@ export class WriteSyncCloud {
   private armRetry(): void {
     if (this.pendingCount <= 0 || this.retryArmed) return;
     this.retryArmed = true;
-    setTimeout(() => {
+    const timer = setTimeout(() => {
       this.retryArmed = false;
-      if (this.pendingCount > 0) this.runFromTimer();
+      if (this.pendingCount > 0 && !this.engine.stopped) this.runFromTimer();
     }, RETRY_DELAY_MS);
+    // A retry six minutes out is no reason for a Node process (a test, a benchmark) to stay up.
+    (timer as { unref?: () => void }).unref?.();
   }
 
   private async runLoop(): Promise<void> {
