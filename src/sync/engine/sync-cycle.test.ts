@@ -2,7 +2,7 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { childPath } from '../../platform/paths';
 import { SyncCommitSchema, SyncRequestSchema } from '../gen/sync_pb';
-import { TYPE_CHAPTER } from './document-types';
+import { TYPE_BOOK, TYPE_CHAPTER } from './document-types';
 import { attrOf, bookAttrs, chapterAttrs, volumeAttrs } from '../test-support/document-fixtures';
 import { MemoryCloud, type CloudDevice } from '../test-support/memory-cloud';
 import type { DocumentSpecialClient } from './sync-records';
@@ -436,3 +436,67 @@ async function compressOnly(device: CloudDevice): Promise<void> {
   const { compressCloud } = await import('./sync-cycle');
   await compressCloud(device.service.engine);
 }
+
+describe('documents that arrive under a container deleted here', () => {
+  const volumesOn = (device: CloudDevice) =>
+    device.ui.connection.query<{ cid: string; book: string | null }>(
+      'SELECT d.cid, (SELECT cid FROM document WHERE id=v.bookId) AS book FROM book_volume v JOIN document d ON d.id=v.id',
+    );
+
+  it('a volume and its chapter made on B in a book A deleted meanwhile go with A\'s delete at once', async () => {
+    const chapter = await makeBook(a);
+    await a.sync();
+    await b.sync();
+    await settle();
+    const [{ bookId }] = await a.ui.connection.query<{ bookId: number }>('SELECT c.bookId FROM book_chapter c JOIN document d ON d.id=c.id WHERE d.cid=?1', [chapter.cid]);
+    const [{ bookId: bookOnB }] = await b.ui.connection.query<{ bookId: number }>('SELECT c.bookId FROM book_chapter c JOIN document d ON d.id=c.id WHERE d.cid=?1', [chapter.cid]);
+    a.online = false;
+    await a.service.store.deleteDocument(bookId);
+    const volume = await b.service.store.createDocument(volumeAttrs(bookOnB, '第二卷'));
+    await b.service.store.createDocument(chapterAttrs(bookOnB, volume.id, '第二章', '写在第二卷里。'));
+    await b.sync();
+    await settle();
+    a.online = true;
+    await a.sync();
+    await settle();
+    expect(a.service.engine.lastError).toBeNull();
+    // Nothing is left on A under the book it deleted, nothing for it to write into.
+    expect(await volumesOn(a)).toEqual([]);
+    expect(await a.ui.connection.query('SELECT id FROM book_chapter')).toEqual([]);
+    await b.sync();
+    await a.sync();
+    await settle();
+    expect(await volumesOn(b)).toEqual([]);
+    expect(await a.service.store.hasSynced()).toBe(true);
+    await expectSameModel(a, b);
+  });
+
+  it('a book that B points at a chapter A deleted meanwhile stays, with its other chapters', async () => {
+    const kept = await makeBook(a, '留下的正文。');
+    const [{ bookId }] = await a.ui.connection.query<{ bookId: number }>('SELECT bookId FROM book_chapter WHERE id=?1', [kept.id]);
+    const [{ volumeId }] = await a.ui.connection.query<{ volumeId: number }>('SELECT volumeId FROM book_chapter WHERE id=?1', [kept.id]);
+    const doomed = await a.service.store.createDocument(chapterAttrs(bookId, volumeId, '第二章', '删掉的正文。'));
+    await a.sync();
+    await b.sync();
+    await settle();
+    const onB = async (cid: string) => (await b.ui.connection.query<{ id: number }>('SELECT id FROM document WHERE cid=?1', [cid]))[0]!.id;
+    a.online = false;
+    await a.service.store.deleteDocument(doomed.id);
+    const bookOnB = await b.service.store.getDocumentClient(await onB((await a.service.store.getDocumentClient(bookId))!.cid));
+    await b.service.store.modifyDocument(bookOnB!, [attrOf(TYPE_BOOK, 'writeChapterId', await onB(doomed.cid))]);
+    await b.sync();
+    await settle();
+    a.online = true;
+    await a.sync();
+    await settle();
+    expect(a.service.engine.lastError).toBeNull();
+    expect(await a.ui.connection.query('SELECT id FROM book')).toHaveLength(1);
+    expect((await chapterOn(a, kept.cid)).title).toBe('第一章');
+    await b.sync();
+    await a.sync();
+    await settle();
+    expect(await b.ui.connection.query('SELECT id FROM book')).toHaveLength(1);
+    expect(await b.ui.connection.query('SELECT id FROM book_chapter')).toHaveLength(1);
+    await expectSameModel(a, b);
+  });
+});

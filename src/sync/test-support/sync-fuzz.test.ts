@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { saveKept, type ChapterRemains, type Save } from './sync-fuzz';
+import { inDeletedContainer, saveKept, type ChapterRemains, type Save } from './sync-fuzz';
 
 // One chapter: C writes 1 and then 2; A, having synced 2, writes 3 over it; B, offline since 1,
 // writes 4. Which of them the end keeps decides whether C's last save, 2, is still there.
@@ -18,5 +18,24 @@ describe('judging whether a saved text survived', () => {
     ['only a text written without knowing it is left', { content: text(4), history: [] }, false],
   ])('save 2 when %s', (_case, remains, kept) => {
     expect(saveKept(SAVES[1]!, remains, SAVES)).toBe(kept);
+  });
+});
+
+// Book b1 was deleted; volume v1 is one of its volumes, v2 belongs to the live book b2. On the device
+// that deleted b1 and got v1 only afterwards, v1 points at a book that is no longer there (null).
+describe('judging whether a chapter went with a deleted container', () => {
+  const volumeBooks = new Map([
+    ['v1', 'b1'],
+    ['v2', 'b2'],
+  ]);
+  it.each<[string, string | null, string | null, readonly string[], boolean]>([
+    ['its volume was deleted', 'v2', 'b2', ['v2'], true],
+    ['its book was deleted', 'v2', 'b2', ['b2'], true],
+    ['its volume is in a deleted book no longer on the device', 'v1', null, ['b1'], true],
+    ['its volume is in a live book', 'v2', 'b2', ['b1'], false],
+    ['its volume was never seen in a book', 'v3', null, ['b1'], false],
+    ['nothing it is in was deleted', 'v1', 'b1', [], false],
+  ])('when %s', (_case, volume, book, deleted, gone) => {
+    expect(inDeletedContainer(volume, book, volumeBooks, new Set(deleted))).toBe(gone);
   });
 });

@@ -60,6 +60,25 @@ export function saveKept(save: Save, remains: ChapterRemains, saves: readonly Sa
   );
 }
 
+/**
+ * Whether a chapter placed in this volume and book goes with a deleted container: the volume or the
+ * book was deleted, or the volume belongs to a deleted book, whose delete takes the volume along.
+ * The last is what a device sees that got a volume only after it had deleted the volume's book
+ * itself: there the volume points at a book that is already gone, so only the book another device
+ * saw it in (`volumeBooks`, volume cid to book cid) tells where it stands.
+ */
+export function inDeletedContainer(
+  volumeCid: string | null,
+  bookCid: string | null,
+  volumeBooks: ReadonlyMap<string, string>,
+  deleted: ReadonlySet<string>,
+): boolean {
+  if (volumeCid !== null && deleted.has(volumeCid)) return true;
+  if (bookCid !== null && deleted.has(bookCid)) return true;
+  const volumeBook = volumeCid === null ? undefined : volumeBooks.get(volumeCid);
+  return volumeBook !== undefined && deleted.has(volumeBook);
+}
+
 interface FuzzDevice {
   device: CloudDevice;
   context: DeviceContext;
@@ -282,14 +301,26 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
   // A container deleted anywhere takes along whatever any device had moved into it.
   const deletedContainers = new Set<string>();
   const markDeletedContainer = (cid: string) => deletedContainers.add(cid);
+  const volumeBooks = new Map<string, string>();
 
   const allChapterCids = new Set<string>();
   const noteChapters = async () => {
     for (const f of fuzzDevices) {
+      const placed = await rows<{ cid: string; bookCid: string }>(
+        f,
+        'SELECT d.cid, b.cid AS bookCid FROM book_volume v JOIN document d ON d.id=v.id JOIN document b ON b.id=v.bookId',
+      );
+      for (const volume of placed) volumeBooks.set(volume.cid, volume.bookCid);
+    }
+    for (const f of fuzzDevices) {
       for (const chapter of await chapters(f)) {
         allChapterCids.add(chapter.cid);
-        const container = await rows<{ cid: string }>(f, 'SELECT cid FROM document WHERE id IN (?1, ?2)', [chapter.volumeId, chapter.bookId]);
-        if (container.some((row) => deletedContainers.has(row.cid))) exempt.add(chapter.cid);
+        const [container] = await rows<{ volumeCid: string | null; bookCid: string | null }>(
+          f,
+          'SELECT (SELECT cid FROM document WHERE id=?1) AS volumeCid, (SELECT cid FROM document WHERE id=?2) AS bookCid',
+          [chapter.volumeId, chapter.bookId],
+        );
+        if (inDeletedContainer(container?.volumeCid ?? null, container?.bookCid ?? null, volumeBooks, deletedContainers)) exempt.add(chapter.cid);
       }
     }
   };
