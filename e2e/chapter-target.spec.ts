@@ -29,7 +29,9 @@ function createCountedChapter(page: Page, bookId: number, content: string): Prom
 const BODY = `${'字'.repeat(1000)}\n`.repeat(2) + '字'.repeat(999);
 
 describe('the chapter target with quick split', () => {
-  const phone = usePhonePage(async () => undefined, { agree: true });
+  // The page's clock is Playwright's: paused, it makes the gap the page sees between two Enters
+  // exactly the one asked for, however long the busy page takes to handle each key.
+  const phone = usePhonePage((page) => page.clock.install(), { agree: true });
   let bookId: number;
 
   async function reachTarget(): Promise<number> {
@@ -52,9 +54,12 @@ describe('the chapter target with quick split', () => {
     expect(await notice.innerText()).toContain('本章字数已经达到: 3000字');
     expect(await notice.innerText()).toContain('快速按两下回车即可分章');
     await screenshot(page, 'chapter-target-notice');
+    // A second ahead: the page's clock must not have passed that point when the pause arrives.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await page.keyboard.press('Enter');
+    await page.clock.resume();
     await expect.poll(() => page.locator('[data-write-page]').getAttribute('data-write-page'), { timeout: 10_000 }).not.toBe(String(id));
     await page.getByText('已进入下一章').first().waitFor({ timeout: 5000 });
     expect(await editorText(page)).toBe('');

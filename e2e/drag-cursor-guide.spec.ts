@@ -15,6 +15,8 @@ async function showKeyboard(page: Page): Promise<void> {
 }
 
 async function toolCentre(page: Page): Promise<{ x: number; y: number }> {
+  // The tool must stand still: the writing page sliding in moves it from under the pointer.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const box = (await page.locator('[data-keyboard-toolbar] [data-feature="移动光标"]').boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

@@ -3,13 +3,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    baseUrl: string;
-  }
-}
+import { afterAll, beforeAll } from 'vitest';
 
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
 /** A small phone with touch, where a new author's first hour was walked. */
@@ -39,8 +33,17 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+let fileServerUrl: string | undefined;
+
+/** Set by file-server.ts once the test file's own server listens, and cleared when it closes. */
+export function useBaseUrl(url: string | undefined): void {
+  fileServerUrl = url;
+}
+
+/** The address of this test file's local server ("http://localhost:port/"), from its hooks on. */
 export function baseUrl(): string {
-  return inject('baseUrl');
+  if (fileServerUrl === undefined) throw new Error('No local server for this file yet: call baseUrl() inside a hook or a test, not while the file is collected');
+  return fileServerUrl;
 }
 
 export function phoneContext(browser: Browser, phone: typeof PHONE | typeof SMALL_PHONE = PHONE): Promise<BrowserContext> {

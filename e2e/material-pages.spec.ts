@@ -139,6 +139,9 @@ describe('inspiration notes', () => {
     await expect.poll(progress, { timeout: 20_000 }).toBe(1);
     await page.locator('[data-transfer-row="wifi.txt"][data-finished="true"]').waitFor({ timeout: 10_000 });
     await page.goBack();
+    // The next tests start on the library: the transfer list must be gone, not just on its way out.
+    await page.locator('[data-page="asset_transfer"]').waitFor({ state: 'detached' });
+    await page.locator('[data-material-search]').waitFor();
     expect(phone.errors).toEqual([]);
   });
 

@@ -28,6 +28,15 @@ describe('the navigator on a phone', () => {
     page.evaluate(([r, d, s]) => globalThis.__navigation!.push(r as string, d, s as boolean), [route, data, skipIfOnTop] as const);
   const resultOf = (id: string) => page.evaluate((i) => globalThis.__navigation!.results[i], id);
   const placeholder = (route: string) => page.locator(`${ROOT} [data-placeholder-route="${route}"]`);
+  // Browser back presses, each one taken before the next: a press that comes while the route on
+  // top is still deciding on the one before is not counted as a second pop.
+  const backPops = async (times: number) => {
+    for (let i = 0; i < times; i++) {
+      const before = await depth();
+      await page.goBack({ waitUntil: 'commit' });
+      await page.waitForFunction((d) => globalThis.__navigation!.depth() === d - 1, before);
+    }
+  };
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -82,7 +91,7 @@ describe('the navigator on a phone', () => {
     expect(await top()).toBe('/asset_viewer');
     expect(await below.getAttribute('data-lifecycle')).toBe('active');
     expect(await below.getAttribute('data-visible')).toBe('true');
-    for (let i = 0; i < 2; i++) await page.goBack({ waitUntil: 'commit' });
+    await backPops(2);
     await page.waitForFunction(() => globalThis.__navigation!.depth() === 1);
     expect(await top()).toBe('/home');
     // On the last route the back button asks the home page: it does not pop itself, and without
@@ -100,7 +109,7 @@ describe('the navigator on a phone', () => {
     expect(await marks.getAttribute('data-orientation')).toBe('any');
     await push('/yearly_report.portrait.night.', ['bgm']);
     await page.waitForSelector(`${MARKS}[data-orientation="portrait"][data-system-bars="theme"]`);
-    for (let i = 0; i < 2; i++) await page.goBack({ waitUntil: 'commit' });
+    await backPops(2);
     await page.waitForSelector(`${MARKS}[data-orientation="any"][data-system-bars="theme"]`);
     expect(await top()).toBe('/home');
   });
@@ -110,7 +119,7 @@ describe('the navigator on a phone', () => {
     await page.getByText('平台数据助手').tap();
     await page.waitForSelector(`${ROOT}[data-route="/login"]`);
     await screenshot(page, 'navigation-toolbox-login');
-    for (let i = 0; i < 2; i++) await page.goBack({ waitUntil: 'commit' });
+    await backPops(2);
     await page.waitForSelector(`${ROOT}[data-route="/home"]`);
   });
 
