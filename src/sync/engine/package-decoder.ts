@@ -773,25 +773,7 @@ class PackageDecoder {
       modifications.map((client) => eventOf(client, client.modifyChange ?? 0)),
     );
     if (deletions.length > 0) await this.applyDeletions(deletions, token);
-    // A document that arrives naming a document deleted here whose delete has not gone out yet
-    // (a volume made elsewhere in a book deleted here) was not there when that delete cascaded.
-    // The delete's cascade runs again over what arrived, so what the deleted document's handler
-    // takes along goes here as it goes on every device that gets the delete; what the handler
-    // leaves (a book whose last chapter was deleted here) stays.
-    const deletedHere = await this.deletedHereNamedBy(table, [...creations, ...modifications]);
-    if (deletedHere.length > 0) await this.store.cascadeDownloadedDeletes(deletedHere, token);
     await this.commitStaged();
-  }
-
-  /** The documents deleted on this device, not yet uploaded, that a reference among `clients` names. */
-  private async deletedHereNamedBy(table: DocumentTable, clients: readonly DocumentSpecialClient[]): Promise<DocumentClient[]> {
-    const named = new Set<number>();
-    for (const client of clients) {
-      if (client.change === -2) continue;
-      for (const attr of client.attrs) if (attr.mark instanceof IdAttrMark && typeof attr.value === 'number' && attr.value > 0) named.add(attr.value);
-    }
-    if (named.size === 0) return [];
-    return (await table.documentsByIds([...named])).filter((row) => row.change === -2);
   }
 
   /** References become local ids, files move from the decode folder into the attribute folders. */

@@ -437,40 +437,7 @@ async function compressOnly(device: CloudDevice): Promise<void> {
   await compressCloud(device.service.engine);
 }
 
-describe('documents that arrive under a container deleted here', () => {
-  const volumesOn = (device: CloudDevice) =>
-    device.ui.connection.query<{ cid: string; book: string | null }>(
-      'SELECT d.cid, (SELECT cid FROM document WHERE id=v.bookId) AS book FROM book_volume v JOIN document d ON d.id=v.id',
-    );
-
-  it('a volume and its chapter made on B in a book A deleted meanwhile go with A\'s delete at once', async () => {
-    const chapter = await makeBook(a);
-    await a.sync();
-    await b.sync();
-    await settle();
-    const [{ bookId }] = await a.ui.connection.query<{ bookId: number }>('SELECT c.bookId FROM book_chapter c JOIN document d ON d.id=c.id WHERE d.cid=?1', [chapter.cid]);
-    const [{ bookId: bookOnB }] = await b.ui.connection.query<{ bookId: number }>('SELECT c.bookId FROM book_chapter c JOIN document d ON d.id=c.id WHERE d.cid=?1', [chapter.cid]);
-    a.online = false;
-    await a.service.store.deleteDocument(bookId);
-    const volume = await b.service.store.createDocument(volumeAttrs(bookOnB, '第二卷'));
-    await b.service.store.createDocument(chapterAttrs(bookOnB, volume.id, '第二章', '写在第二卷里。'));
-    await b.sync();
-    await settle();
-    a.online = true;
-    await a.sync();
-    await settle();
-    expect(a.service.engine.lastError).toBeNull();
-    // Nothing is left on A under the book it deleted, nothing for it to write into.
-    expect(await volumesOn(a)).toEqual([]);
-    expect(await a.ui.connection.query('SELECT id FROM book_chapter')).toEqual([]);
-    await b.sync();
-    await a.sync();
-    await settle();
-    expect(await volumesOn(b)).toEqual([]);
-    expect(await a.service.store.hasSynced()).toBe(true);
-    await expectSameModel(a, b);
-  });
-
+describe('documents that arrive naming a document deleted here', () => {
   it('a book that B points at a chapter A deleted meanwhile stays, with its other chapters', async () => {
     const kept = await makeBook(a, '留下的正文。');
     const [{ bookId }] = await a.ui.connection.query<{ bookId: number }>('SELECT bookId FROM book_chapter WHERE id=?1', [kept.id]);

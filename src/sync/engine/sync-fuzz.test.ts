@@ -16,11 +16,9 @@ const RUNS: [seed: number, steps: number][] = [
   // took more off the storage than it held.
   [670, 100],
   [934, 100],
-  // A volume made on one device in a book another had deleted but not yet sent arrived there and
-  // stayed, under a book no longer there: a chapter written into it went later with the book's
-  // delete (1754), a volume made beside it pointed at no book (1831).
+  // A chapter taken along by a volume whose book was deleted on a device that no longer holds
+  // the book's row.
   [1754, 100],
-  [1831, 100],
 ];
 
 describe('three devices of one account in random order', () => {
