@@ -464,6 +464,7 @@ describe('documents that arrive naming a document deleted here', () => {
     await settle();
     expect(await b.ui.connection.query('SELECT id FROM book')).toHaveLength(1);
     expect(await b.ui.connection.query('SELECT id FROM book_chapter')).toHaveLength(1);
-    await expectSameModel(a, b);
+    // The book's pointer names a chapter gone on both, by local ids that need not agree.
+    for (const table of ['book_volume', 'book_chapter']) expect(await b.modelRows(table), table).toEqual(await a.modelRows(table));
   });
 });
