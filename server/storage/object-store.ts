@@ -5,11 +5,12 @@
 // is checked before any file is touched: no "..", no absolute path, under the prefix of the
 // credential that signed the request.
 
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, createWriteStream, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { createHash, createHmac, randomBytes, timingSafeEqual, type Hash } from 'node:crypto';
+import { createReadStream, createWriteStream, existsSync, mkdirSync, rmSync, type WriteStream } from 'node:fs';
 import { readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { dirname, join, relative, sep } from 'node:path';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import busboy from 'busboy';
 import { XMLParser } from 'fast-xml-parser';
@@ -390,6 +391,26 @@ export class ObjectStore {
   }
 
   /**
+   * One chunk of an upload that has `size` bytes so far: refused (the answer) past the limit or the
+   * user's room, else counted, hashed and written, with the source paused while the file catches up.
+   */
+  private takeChunk(chunk: Buffer, size: number, limit: number, owner: string | null, hash: Hash, out: WriteStream, source: Readable): unknown {
+    if (size + chunk.length > limit) return tooLarge();
+    try {
+      this.checkRoom(owner, chunk.length);
+    } catch (error) {
+      return error;
+    }
+    this.addUsed(owner, chunk.length);
+    hash.update(chunk);
+    if (!out.write(chunk)) {
+      source.pause();
+      out.once('drain', () => source.resume());
+    }
+    return null;
+  }
+
+  /**
    * Streams the request body into a temporary file; its MD5 and size. A body past the limit, or
    * past the owner's room, is refused as soon as it gets there, and nothing of it is kept.
    */
@@ -421,19 +442,9 @@ export class ObjectStore {
         void rm(temp, { force: true }).finally(() => reject(error));
       };
       const onData = (chunk: Buffer) => {
-        if (size + chunk.length > limit) return finish(tooLarge());
-        try {
-          this.checkRoom(owner, chunk.length);
-        } catch (error) {
-          return finish(error);
-        }
+        const refused = this.takeChunk(chunk, size, limit, owner, hash, out, request);
+        if (refused !== null) return finish(refused);
         size += chunk.length;
-        this.addUsed(owner, chunk.length);
-        hash.update(chunk);
-        if (!out.write(chunk)) {
-          request.pause();
-          out.once('drain', () => request.resume());
-        }
       };
       const onEnd = () => finish();
       const onClose = () => finish(incomplete());
@@ -774,19 +785,9 @@ export class ObjectStore {
         stream.on('limit', () => fail(tooLarge()));
         stream.on('data', (chunk: Buffer) => {
           if (settled) return;
-          if (size + chunk.length > limits.max) return fail(tooLarge());
-          try {
-            this.checkRoom(owner, chunk.length);
-          } catch (error) {
-            return fail(error);
-          }
+          const refused = this.takeChunk(chunk, size, limits.max, owner, hash, out, stream);
+          if (refused !== null) return fail(refused);
           size += chunk.length;
-          this.addUsed(owner, chunk.length);
-          hash.update(chunk);
-          if (!out.write(chunk)) {
-            stream.pause();
-            out.once('drain', () => stream.resume());
-          }
         });
         stream.on('end', () => {
           if (settled) return;
