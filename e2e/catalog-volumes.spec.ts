@@ -2,17 +2,10 @@
 // "新建分卷" shows open so that its own "新建章节" fills it, and the writing page's contents panel
 // opens and closes volumes in place with their chapters set further in.
 
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { appQuery } from './app-books';
-import { agreeToTerms, baseUrl, createBookToCatalog, launchBrowser, phoneContext, SMALL_PHONE, watchPageErrors } from './harness';
-
-
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync('/tmp/shots', { recursive: true });
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
-}
+import { baseUrl, createBookToCatalog, screenshot, SMALL_PHONE, usePhonePage } from './harness';
 
 interface StoredChapter {
   id: number;
@@ -23,26 +16,17 @@ const chapters = async (page: Page): Promise<StoredChapter[]> =>
   (await appQuery(page, 'SELECT id, volumeId FROM book_chapter WHERE trashedAt=0 ORDER BY id')).map((r) => ({ id: Number(r['id']), volumeId: Number(r['volumeId']) }));
 
 describe('volumes in the catalog', () => {
-  let browser: Browser;
-  let page: Page;
-  let errors: string[];
+  const phone = usePhonePage(
+    async (page) => {
+      await page.goto(baseUrl());
+      await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    },
+    { agree: true, phone: SMALL_PHONE },
+  );
   let volumeId = 0;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    const context = await phoneContext(browser, SMALL_PHONE);
-    await agreeToTerms(context);
-    page = await context.newPage();
-    errors = watchPageErrors(page);
-    await page.goto(baseUrl());
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it('shows a volume made with "新建分卷" open, and its "新建章节" adds inside it', async () => {
+    const { page } = phone;
     await createBookToCatalog(page, '远山');
     const catalog = page.locator('[data-contents-page]');
     await catalog.locator('[data-new-chapter="0"]').waitFor({ timeout: 10_000 });
@@ -60,10 +44,11 @@ describe('volumes in the catalog', () => {
     await catalog.locator(`[data-new-chapter="${volumeId}"]`).tap();
     await expect.poll(() => volume.locator('[data-volume-meta]').textContent(), { timeout: 10_000 }).toMatch(/^1章/);
     expect((await chapters(page)).map((c) => c.volumeId)).toEqual([volumeId]);
-    await shoot(page, 'catalog-new-volume');
+    await screenshot(page, 'catalog-new-volume');
   });
 
   it('opens and closes volumes in the writing page\'s contents panel, chapters set in 20 and 28', async () => {
+    const { page, errors } = phone;
     const catalog = page.locator('[data-contents-page]');
     // A chapter outside volumes, listed after the volume.
     await catalog.locator('[data-new-chapter="0"]').tap();
@@ -103,7 +88,7 @@ describe('volumes in the catalog', () => {
       return box ? box.x + box.width : Infinity;
     };
     await expect.poll(rightEdge).toBeLessThanOrEqual(SMALL_PHONE.viewport.width);
-    await shoot(page, 'contents-panel-volumes');
+    await screenshot(page, 'contents-panel-volumes');
 
     await volume.tap();
     await insideRow.waitFor({ state: 'detached' });

@@ -2,31 +2,20 @@
 // mouse events and click after the finger lifts, at the same spot, where the writing page's own
 // back button lies under the title bar's "返回".
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreeToTerms, baseUrl, createBookToCatalog, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
-
+import { describe, expect, it } from 'vitest';
+import { baseUrl, createBookToCatalog, screenshot, SMALL_PHONE, usePhonePage } from './harness';
 
 describe('a touch tap on "返回" of the toolbar layout page', () => {
-  let browser: Browser;
-  let page: Page;
-  let errors: string[];
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    const context = await phoneContext(browser, SMALL_PHONE);
-    await agreeToTerms(context);
-    page = await context.newPage();
-    errors = watchPageErrors(page);
-    await page.goto(baseUrl());
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const phone = usePhonePage(
+    async (page) => {
+      await page.goto(baseUrl());
+      await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    },
+    { agree: true, phone: SMALL_PHONE },
+  );
 
   it('closes only that page: the writing page and its chapter stay', async () => {
+    const { page, errors } = phone;
     await createBookToCatalog(page, '远山');
     await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
     const row = page.locator('[data-contents-page] [data-chapter-row]').first();
