@@ -7,7 +7,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
-import { agreeToTerms, baseUrl, launchBrowser, phoneContext, SMALL_PHONE, watchPageErrors } from './harness';
+import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
 import { setLinkType, standInLinkType } from './link-type';
 import { openMaterialLibrary } from './material-library-tab';
 import { recordWebm, wavTone } from './media-fixtures';
@@ -28,7 +28,6 @@ const ADDRESS = 'completions@ex.com';
 const PASSWORD = 'pass_cp1';
 
 const query = (page: Page, sql: string) => page.evaluate((text) => (globalThis as WithApp).__app!.writer.current.connection.query(text, []), sql);
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/${name}.png` });
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
 const note = (page: Page) => page.locator('[data-page="note_edit"]');
 
@@ -93,7 +92,7 @@ describe('the material library on a small phone', () => {
     await page.evaluate(() => (globalThis as WithApp).__sync!.manager.sync({ manual: true, kind: 2 }).catch(() => undefined));
     const badge = page.getByRole('button', { name: '传输列表' }).locator('[data-transfer-badge]');
     await expect.poll(() => badge.getAttribute('data-transfer-badge'), { timeout: 20_000 }).toBe('1');
-    await shot(page, 'material-library-badge');
+    await screenshot(page, 'material-library-badge');
 
     await page.getByRole('button', { name: '传输列表' }).tap();
     const list = page.locator('[data-page="asset_transfer"]');
@@ -101,7 +100,7 @@ describe('the material library on a small phone', () => {
     expect(await list.getByRole('tab').allTextContents()).toEqual(['文件上传', '文件下载']);
     expect(await list.getAttribute('data-tab')).toBe('uploads');
     await expect.poll(() => list.locator('[data-transfer-row="held.txt"]').getAttribute('data-run-state'), { timeout: 20_000 }).toBe('paused');
-    await shot(page, 'material-transfer-tabs');
+    await screenshot(page, 'material-transfer-tabs');
     await page.goBack();
     await list.waitFor({ state: 'detached' });
 
@@ -115,7 +114,7 @@ describe('the material library on a small phone', () => {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
     await touch('touchStart', box.y + 20);
     for (let dy = 20; dy <= 240; dy += 20) await touch('touchMove', box.y + 20 + dy);
-    await shot(page, 'material-library-pull');
+    await screenshot(page, 'material-library-pull');
     await touch('touchEnd', 0);
     await page.locator('[data-material-list] [data-material-row="改过.txt"]').waitFor({ timeout: 10_000 });
     await setLinkType(page, 'wifi');
@@ -138,7 +137,7 @@ describe('the material library on a small phone', () => {
     const preview = page.locator('[data-book-edit] [data-cover-preview] [data-cover-material] img');
     await preview.waitFor({ timeout: 10_000 });
     expect(await preview.evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth))).toBe(60);
-    await shot(page, 'book-cover-from-library');
+    await screenshot(page, 'book-cover-from-library');
     await page.getByRole('button', { name: '完成' }).tap();
     await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
     const [material] = await query(page, "SELECT self FROM write_asset WHERE name='portrait'");
@@ -178,7 +177,7 @@ describe('the material library on a small phone', () => {
     await expect.poll(() => player.getAttribute('data-playing'), { timeout: 10_000 }).toBe('true');
     await slide(player.locator('input[type="range"]'), 2500);
     await expect.poll(async () => Number(await player.getAttribute('data-position')), { timeout: 5000 }).toBeGreaterThanOrEqual(2500);
-    await shot(page, 'note-audio-playing');
+    await screenshot(page, 'note-audio-playing');
     await audio.getByRole('button', { name: '收起' }).tap();
     await audio.locator('[data-audio-player]').waitFor({ state: 'detached' });
 
@@ -188,7 +187,7 @@ describe('the material library on a small phone', () => {
     await expect.poll(() => screen.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 10_000 }).toBe(true);
     await slide(screen.locator('input[type="range"]'), 2000);
     await expect.poll(() => screen.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 }).toBeGreaterThanOrEqual(2);
-    await shot(page, 'note-video-playing');
+    await screenshot(page, 'note-video-playing');
     await video.getByRole('button', { name: '收起' }).tap();
     await video.locator('[data-media-state="ready"]').waitFor();
     await page.goBack();
@@ -216,7 +215,7 @@ describe('the material library on a small phone', () => {
     await files.getByText('文件已从素材库中彻底删除', { exact: true }).waitFor();
     // The page has slid in before the picture is taken.
     await page.waitForTimeout(400);
-    await shot(page, 'note-file-blocks');
+    await screenshot(page, 'note-file-blocks');
     await kept.getByRole('button', { name: '下载' }).tap();
     await kept.getByRole('button', { name: '打开' }).waitFor({ timeout: 20_000 });
     expect(await page.evaluate((path) => (globalThis as WithApp).__app!.platform.fs.exists(path), `${folder}/${String(keep!.self)}.txt`)).toBe(true);
@@ -236,7 +235,7 @@ describe('the material library on a small phone', () => {
     expect(await page.evaluate(() => (globalThis as WithApp).__app!.account.signOut())).toBe(true);
     await expect.poll(() => page.locator('[data-material-list]').getAttribute('data-material-list'), { timeout: 10_000 }).toBe('');
     await page.locator('[data-material-list] [data-material-row="保险箱"]').waitFor();
-    await shot(page, 'material-library-signed-out');
+    await screenshot(page, 'material-library-signed-out');
     expect(errors).toEqual([]);
   });
 });
