@@ -5,7 +5,7 @@
 // replaced would open the databases for nothing, and its fetches keep the old build in charge, so
 // the switch stalls until the page reloads in the middle of it (which can leave the tab hanging).
 
-import { AGREE_KEY } from './app/start/consent';
+import { AGREE_KEY } from './composition/start/consent';
 import { createBrowserPlatform, prestartAppWorker, spawnAppWorker } from './platform/browser';
 import { LocalStoragePreferences } from './platform/browser/prefs';
 import { serviceWorkerWanted, startServiceWorker } from './platform/browser/service-worker';
@@ -28,7 +28,7 @@ const root = document.getElementById('root')!;
 const reloading = serviceWorkerWanted({ mode: import.meta.env.MODE, dev: import.meta.env.DEV }, storage) ? startServiceWorker() : Promise.resolve(false);
 const startWorker = reloading.then((onNewBuild) => (agreed && !onNewBuild ? prestartAppWorker() : spawnAppWorker));
 
-Promise.all([import('react-dom/client'), import('./app/start/app-start'), reloading, startWorker]).then(
+Promise.all([import('react-dom/client'), import('./composition/start/app-start'), reloading, startWorker]).then(
   ([{ createRoot }, { startApp }, onNewBuild, spawn]) => (onNewBuild ? undefined : startApp(createRoot(root), createBrowserPlatform, spawn)),
   (error: unknown) => {
     // Without the app's scripts there is no start-failure page either: say it plainly.

@@ -9,7 +9,7 @@ import { catchUncaughtErrors, workerScopeEndpoint } from './platform/browser/wor
 import type { SqlOpener } from './platform/sql';
 import { serveSql } from './platform/sql-proxy';
 import { keepUntilHeard } from './platform/worker-port';
-import { DATA_IN_USE_REASON, StartFailure, startFailureReason, withinTime } from './app/start/start-failure';
+import { DATA_IN_USE_REASON, StartFailure, startFailureReason, withinTime } from './composition/start/start-failure';
 import { OpfsAppFs } from './platform/browser/files';
 
 const OPENER_LIMIT_MS = 30_000;
@@ -63,7 +63,7 @@ void sqlPort.then((port) => serveSql(port, opener));
 // has its rows: their script would otherwise hold this thread while it opens the databases.
 let context: ReturnType<typeof loadServices> | null = null;
 function loadServices() {
-  return import('./worker-services').then(({ startWorkerServices }) => startWorkerServices(channel, Promise.resolve(opener), () => new OpfsAppFs()));
+  return import('./composition/worker-services').then(({ startWorkerServices }) => startWorkerServices(channel, Promise.resolve(opener), () => new OpfsAppFs()));
 }
 const services = () => (context ??= loadServices());
 const firstWord = endpoint.onMessage(() => {

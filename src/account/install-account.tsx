@@ -4,8 +4,8 @@
 
 import { deviceHeader, type AppInfo } from '../app/app-info';
 import type { AppLifecycle } from '../app/app-lifecycle';
-import type { BootedApp } from '../app/boot';
-import { afterFirstScreen } from '../app/start/after-first-screen';
+import type { BootedApp } from '../app/booted-app';
+import { afterFirstScreen } from '../app/after-first-screen';
 import { errorText, logWarn } from '../base/logging';
 import { backToHome, pushRoute } from '../app/navigation/navigation-helpers';
 import type { ViewModel } from '../app/page/view-model';

@@ -1,7 +1,7 @@
 // The writing aids' pages by route name. Test and development builds also publish openers of the
 // aids' sheets, which the editor page opens in the app, so browser tests can reach them on a chapter.
 
-import type { BuiltPages } from '../app/routes/route-table';
+import type { BuiltPages } from '../app/navigation/route-context';
 import { appChapterTextPorts } from './chapter-text-ports';
 import { QuickInputManagePage } from './quick-input/quick-input-manage-page';
 import { showRandomNames } from './random-names/random-name-panel';

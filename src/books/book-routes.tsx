@@ -1,7 +1,7 @@
 // The bookshelf's pages by route name, and its tab of the home page.
 
 import type { ReactNode } from 'react';
-import type { BuiltPages } from '../app/routes/route-table';
+import type { BuiltPages } from '../app/navigation/route-context';
 import { BookBatchPage } from './book-batch-page';
 import { BookCoverPage } from './book-cover-page';
 import { BookInGroupPage } from './book-in-group-page';

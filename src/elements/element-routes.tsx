@@ -1,6 +1,6 @@
 // The role pages by route name.
 
-import type { BuiltPages } from '../app/routes/route-table';
+import type { BuiltPages } from '../app/navigation/route-context';
 import { AddRoleAttributePage, PresetAttributeEditPage } from './pages/preset-pages';
 import { RoleEditPage } from './pages/role-edit-page';
 import { RoleSearchPage, RoleSettingPage } from './pages/role-search-settings-pages';

@@ -2,7 +2,7 @@
 
 import type { ComponentType } from 'react';
 import { BookImportSection } from '../books/import/test-support/import-gallery-section';
-import { NavigationSection } from '../app/navigation/gallery-section';
+import { NavigationSection } from '../composition/gallery-section';
 import { HomeMenuSection } from '../app/home/home-menu-gallery-section';
 import { CatalogSection, ChapterBatchSection } from '../chapters/pages/gallery/catalog-section';
 import { VersionDiffSection } from '../chapters/version-diff-gallery-section';

@@ -1,6 +1,6 @@
 // The material library's pages by route name.
 
-import type { BuiltPages } from '../app/routes/route-table';
+import type { BuiltPages } from '../app/navigation/route-context';
 import { MaterialSearchPage } from './material-search-page';
 import { MaterialSettingsPage } from './material-settings-page';
 import { MaterialTrashPage } from './material-trash-page';

@@ -1,6 +1,6 @@
 // The plot pages by route name.
 
-import type { BuiltPages } from '../app/routes/route-table';
+import type { BuiltPages } from '../app/navigation/route-context';
 import { PlotEditPage } from './plot-edit-page';
 import { PlotShowPage } from './plot-show-page';
 import { PlotSortPage } from './plot-sort-page';

@@ -3,7 +3,8 @@
 // - only entry points, tests and tools import platform/browser or platform/node;
 // - a lower layer never imports a higher one: platform, base, data, the kit (ui), the shell (app),
 //   then the cores (sync, theme, the editor's model, the network client and the session), then the
-//   feature folders. The shell's composition roots assemble every layer and may import any.
+//   feature folders, and on top the composition root (composition), which alone assembles several
+//   features: nothing below it imports it. The entry points (main.tsx, worker.ts) stand above all.
 
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -89,19 +90,16 @@ const LAYERS = [
 const FEATURES_IN_CORES = ['sync/screens'];
 const FEATURE_RANK = LAYERS.length;
 
-/** The shell's files that put the app together: the start, the route table, the root view, the home frame and the worker channel's registries. */
-const COMPOSITION_ROOTS = [
-  /^src\/(main\.tsx|worker\.ts|worker-services\.ts)$/,
-  /^src\/app\/(boot\.ts|root-view\.tsx)$/,
-  /^src\/app\/(start|routes|home)\//,
-  /^src\/app\/worker-channel\/(channel-types|main-handlers|worker-executors)\.ts$/,
-];
+/** The composition root: the start, the route table, the home frame and the worker's service lists. */
+const COMPOSITION = 'composition';
+const COMPOSITION_RANK = FEATURE_RANK + 1;
 
 /** The layer of a path relative to the project ('src/…'), or null outside src/. */
 function layerOf(rel) {
   const match = /^src\/(.+)$/.exec(rel);
   if (!match) return null;
   const inner = match[1];
+  if (inner.startsWith(`${COMPOSITION}/`)) return { rank: COMPOSITION_RANK, name: COMPOSITION };
   const feature = FEATURES_IN_CORES.find((folder) => inner.startsWith(`${folder}/`));
   if (feature) return { rank: FEATURE_RANK, name: feature };
   for (let rank = 0; rank < LAYERS.length; rank++) {
@@ -111,8 +109,7 @@ function layerOf(rel) {
 }
 
 function exemptFromLayers(rel) {
-  if (/\.(test|spec)\.tsx?$/.test(rel) || rel.includes('/test-support/') || rel.includes('/gallery/') || /gallery-section\.tsx$/.test(rel)) return true;
-  return COMPOSITION_ROOTS.some((pattern) => pattern.test(rel));
+  return /\.(test|spec)\.tsx?$/.test(rel) || rel.includes('/test-support/') || rel.includes('/gallery/') || /gallery-section\.tsx$/.test(rel);
 }
 
 const layerOrder = {

@@ -29,14 +29,21 @@ describe('the layer order', () => {
     ['src/outline/outline-page.tsx', '../editor/model/outline-text', true],
     ['src/sync/screens/sync-space-page.tsx', '../../chapters/history-versions', true],
     ['src/sync/transport/sync-manager.ts', '../screens/sync-island', false],
+    ['src/app/worker-channel/channel-types.ts', '../../sync/engine/doc-sync-exception', false],
+    ['src/app/navigation/route-context.tsx', '../../composition/routes/route-table', false],
+    ['src/books/book-routes.tsx', '../composition/routes/route-table', false],
+    ['src/sync/screens/install-sync-screens.tsx', '../../composition/boot', false],
+    ['src/books/book-routes.tsx', '../app/navigation/route-context', true],
+    ['src/composition/routes/route-table.tsx', '../../books/book-routes', true],
+    ['src/composition/start/app-start.tsx', '../../theme/store/fonts', true],
+    ['src/composition/boot.ts', '../app/booted-app', true],
   ])('%s importing %s is allowed: %s', (file, source, allowed) => {
     expect(layerErrors(file, source)).toHaveLength(allowed ? 0 : 1);
   });
 
-  it('lets the composition roots, tests and gallery sections import any layer', () => {
-    expect(layerErrors('src/app/routes/route-table.tsx', '../../books/book-routes')).toEqual([]);
-    expect(layerErrors('src/app/start/app-start.tsx', '../../theme/store/fonts')).toEqual([]);
+  it('lets tests and gallery sections import any layer, and names the layers of a refusal', () => {
     expect(layerErrors('src/data/dao/chapter-dao.test.ts', '../../books/book-services')).toEqual([]);
+    expect(layerErrors('src/books/book-routes.tsx', '../composition/routes/route-table')).toEqual(['books must not import composition, a higher layer (../composition/routes/route-table): move the shared part down or pass it in.']);
     expect(layerErrors('src/app/navigation/navigation.ts', '../../theme/skin/current-theme')).toEqual(['app must not import theme, a higher layer (../../theme/skin/current-theme): move the shared part down or pass it in.']);
   });
 });

@@ -3,7 +3,7 @@ import { BasePage } from '../page/base-page';
 import { viewModelContainer } from '../page/view-model-container';
 import { currentTimeMillis } from './current-time';
 import { HomeController, HomeModel, setHomeExitGuard, switchHomeTab } from './home-controller';
-import { homeFrameStyle, titleStripHeight } from './home-frame-style';
+import { homeFrameStyle, titleStripHeight } from '../../composition/home/home-frame-style';
 import { pageStateOf } from './page-state-of';
 
 class HomeState extends BasePage<HomeController> {

@@ -7,6 +7,9 @@ import type { VisibilityNode } from './route-visibility';
 
 export type PageElement = ReactNode;
 
+/** Pages built so far, by route name: each feature's route file hands the table its own. */
+export type BuiltPages = Readonly<Record<string, () => PageElement>>;
+
 export interface RouteScope {
   readonly route: StackRoute<PageElement>;
   readonly navigator: Navigator<PageElement>;

@@ -5,7 +5,7 @@ import { SqlError } from '../../platform/sql';
 import { SettingsTypeError } from '../../data/settings-store';
 import { DocSyncDataException } from '../../sync/engine/doc-sync-exception';
 import { ChannelCodecError, decodeMessage, encodeMessage, registerRecordClass } from './channel-codec';
-import { registerChannelTypes } from './channel-types';
+import { registerAppChannelTypes } from '../../composition/worker-channel/app-channel-types';
 import { Task, TaskResult } from './task';
 
 class Marker {
@@ -30,7 +30,7 @@ function cross(value: unknown): unknown {
 }
 
 beforeAll(() => {
-  registerChannelTypes();
+  registerAppChannelTypes();
   registerRecordClass(Marker);
 });
 

@@ -1,21 +1,19 @@
-// The records and errors that cross between the isolates, each under its explicit name. Both ends
-// register the same list before their first message; a class that travels must be listed here.
+// The records and errors of the channel itself that cross between the isolates, each under its
+// explicit name. Both ends register the same list before their first message; the classes of the
+// services above the channel (the network's and the sync's) are added by the composition root.
 
-import { ApiError } from '../../net/api-error';
 import { FsError, type FsErrorCode } from '../../platform/files';
 import { SqlError } from '../../platform/sql';
-import { DocSyncDataException, DocSyncException, DocSyncServerException } from '../../sync/engine/doc-sync-exception';
-import { registerSyncChannelTypes } from '../../sync/transport/sync-channel-types';
 import { AppInfo } from '../app-info';
 import { registerErrorClass, registerRecordClass } from './channel-codec';
 import { Task, TaskResult, TopicEvent, WorkerFault, WorkerPortReady, WorkerStart, WorkStartFailure } from './task';
 
-interface ErrorFields {
+export interface ErrorFields {
   message: string;
   stack?: string;
 }
 
-function withStack<E extends Error>(error: E, fields: ErrorFields): E {
+export function withStack<E extends Error>(error: E, fields: ErrorFields): E {
   if (fields.stack !== undefined) error.stack = fields.stack;
   return error;
 }
@@ -69,22 +67,6 @@ export function registerChannelTypes(): void {
     decode: (fields) => AppInfo.fromJSON(fields as ReturnType<AppInfo['toJSON']>),
   });
 
-  for (const Kind of [DocSyncException, DocSyncServerException, DocSyncDataException]) {
-    registerErrorClass(Kind, {
-      encode: (error) => ({ error: error.error, message: error.message, stack: error.stack }),
-      decode: (raw) => {
-        const fields = raw as ErrorFields & { error: number };
-        return withStack(new Kind(fields.error, fields.message), fields);
-      },
-    });
-  }
-  registerErrorClass(ApiError, {
-    encode: (error, encode) => ({ code: error.code, message: error.message, response: encode(error.response), stack: error.stack }),
-    decode: (raw, decode) => {
-      const fields = raw as ErrorFields & { code: number; response: unknown };
-      return withStack(new ApiError(fields.code, fields.message, decode(fields.response)), fields);
-    },
-  });
   registerErrorClass(SqlError, {
     encode: (error) => ({ code: error.code, message: error.message, stack: error.stack }),
     decode: (raw) => {
@@ -99,5 +81,4 @@ export function registerChannelTypes(): void {
       return withStack(new FsError(fields.code, fields.path, fields.message), fields);
     },
   });
-  registerSyncChannelTypes();
 }

@@ -6,10 +6,14 @@ import { NodeConnectivity } from '../../platform/node/connectivity';
 import { AppInfo } from '../app-info';
 import { AppDirectories } from '../directories';
 import { NetworkMonitor } from '../network-monitor';
-import { createMainHandlers } from './main-handlers';
+import { createMainHandlers } from '../../composition/worker-channel/main-handlers';
 import { probeWorkerOptions } from './test-support/probe-worker';
 import { WorkerClient } from './worker-client';
 import { startWorkerContext } from './worker-context';
+import { registerAppChannelTypes } from '../../composition/worker-channel/app-channel-types';
+
+// The sync's and the network's classes cross the channel as in the app.
+registerAppChannelTypes();
 
 async function handlers() {
   const settings = new SettingsStore();

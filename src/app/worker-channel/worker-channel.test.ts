@@ -12,13 +12,17 @@ import { NetworkMonitor } from '../network-monitor';
 import { encodeMessage } from './channel-codec';
 import { DocumentChangeFilter } from './document-change-filter';
 import { subscribeWithHandle } from './document-watch';
-import { createMainHandlers } from './main-handlers';
+import { createMainHandlers } from '../../composition/worker-channel/main-handlers';
 import { TaskResult } from './task';
 import { captureLog, type LogCapture } from './test-support/log-capture';
 import { probeWorkerOptions } from './test-support/probe-worker';
 import { statusTopic } from './topics';
 import { WorkerClient, type SpawnWorker } from './worker-client';
 import { startWorkerContext } from './worker-context';
+import { registerAppChannelTypes } from '../../composition/worker-channel/app-channel-types';
+
+// The sync's and the network's classes cross the channel as in the app.
+registerAppChannelTypes();
 
 const INFO = AppInfo.fromJSON({
   deviceKind: 1,

@@ -22,10 +22,9 @@ import {
   WorkStartFailure,
 } from './task';
 import { readWorkStartData, type WorkStartData } from './work-start';
-import { workerExecutors } from './worker-executors';
 
 export interface WorkerContextOptions {
-  /** The executors registered on signal 10, in order; the app's own five unless given. */
+  /** The executors registered on signal 10, in order (the composition root names the app's five); none unless given. */
   executors?: (context: WorkerContext) => readonly WorkerExecutor[];
   /** The work start after the start data has arrived: directories, database, sync service. */
   onWorkStart?: (data: WorkStartData, context: WorkerContext) => unknown;
@@ -115,7 +114,7 @@ export class WorkerContext extends ChannelEnd {
 
   private registerExecutors(): void {
     this.executors.clear();
-    for (const executor of (this.options.executors ?? workerExecutors)(this)) this.executors.set(executor.name, executor);
+    for (const executor of (this.options.executors?.(this) ?? [])) this.executors.set(executor.name, executor);
     this.mainPort.postMessage(SIGNAL_EXECUTORS_REGISTERED);
   }
 

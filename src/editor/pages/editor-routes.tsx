@@ -1,6 +1,6 @@
 // The pages of the writing workspace by route name.
 
-import type { BuiltPages } from '../../app/routes/route-table';
+import type { BuiltPages } from '../../app/navigation/route-context';
 import { WritePage } from './write-page';
 import { RecommendedLayoutsPage, ToolbarLayoutPage } from './workspace-settings-page';
 

@@ -12,6 +12,10 @@ import { attrOf, attrsOf, bookAttrs, chapterAttrs } from '../../sync/test-suppor
 import { startSyncPage, type SyncPage } from '../../sync/test-support/sync-page';
 import { makingElementContent } from './element-marking';
 import { ElementMentionIndex, MENTION_EXECUTOR } from './element-mention-index';
+import { registerAppChannelTypes } from '../../composition/worker-channel/app-channel-types';
+
+// The sync's and the network's classes cross the channel as in the app.
+registerAppChannelTypes();
 
 const UID = 77;
 

@@ -1,7 +1,7 @@
 // The app's one message service: the `Messager` bound to the session, the network monitor, the
 // sync and the notice counter. Start-up installs it; the session's ports start and stop it.
 
-import type { BootedApp } from '../../app/boot';
+import type { BootedApp } from '../../app/booted-app';
 import { eventBus } from '../../app/event-bus';
 import { goOfflineForReason } from '../../account/session/offline-mode';
 import { postSessionChange, refreshSessionData, refreshUserSection1 } from '../../account/session/session-refresh';

@@ -1,7 +1,7 @@
 // The material transfer queue of the current user on the UI isolate: made on first use with the
 // uid of the open writer database and registered as a listener of the sync.
 
-import type { BootedApp } from '../../app/boot';
+import type { BootedApp } from '../../app/booted-app';
 import { materialFolder } from '../../app/directories';
 import { CredentialStore } from '../../data/credential-store';
 import { userDatabase } from '../../data/user-database';

@@ -2,7 +2,7 @@
 // signed in, the question after a login that kept standalone data, the conflict prompt when the
 // home page starts, and the sync space's view model for `openSyncCloudPage`.
 
-import type { BootedApp } from '../../app/boot';
+import type { BootedApp } from '../../app/booted-app';
 import { materialFolder } from '../../app/directories';
 import { eventBus } from '../../app/event-bus';
 import { addHomeStartTask } from '../../app/home/home-controller';

@@ -1,6 +1,6 @@
 // The pages of the sync screens by route name.
 
-import type { BuiltPages } from '../../app/routes/route-table';
+import type { BuiltPages } from '../../app/navigation/route-context';
 import { ChapterConflictPage } from './chapter-conflict-page';
 import { SyncHelpPage } from './sync-help-page';
 import { SyncSpacePage } from './sync-space-page';

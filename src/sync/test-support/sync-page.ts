@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { AppInfo } from '../../app/app-info';
 import { AppDirectories } from '../../app/directories';
 import { NetworkMonitor } from '../../app/network-monitor';
-import { createMainHandlers } from '../../app/worker-channel/main-handlers';
+import { createMainHandlers } from '../../composition/worker-channel/main-handlers';
 import { WorkerClient } from '../../app/worker-channel/worker-client';
 import { IndexStore } from '../../data/object-store/index-store';
 import { SettingsStore } from '../../data/settings-store';
@@ -21,6 +21,10 @@ import { MemoryPreferences } from '../../platform/prefs';
 import { installSyncOnPage } from '../transport/install-sync-on-page';
 import { SyncManager } from '../transport/sync-manager';
 import type { SyncWorkerData } from './sync-worker-thread';
+import { registerAppChannelTypes } from '../../composition/worker-channel/app-channel-types';
+
+// The sync's and the network's classes cross the channel as in the app.
+registerAppChannelTypes();
 
 export const TEST_DEVICE_ID = '0123456789abcdef0123456789abcdef';
 

@@ -8,6 +8,11 @@ import { NodeAppFs } from '../../platform/node/files';
 import { NodeSqlOpener } from '../../platform/node/sql';
 import { catchUncaughtErrors, parentEndpoint } from '../../platform/node/worker-port';
 import { startWorkerSync } from '../engine/worker-sync-start';
+import { registerAppChannelTypes } from '../../composition/worker-channel/app-channel-types';
+import { workerExecutors } from '../../composition/worker-channel/worker-executors';
+
+// The sync's and the network's classes cross the channel as in the app.
+registerAppChannelTypes();
 
 export interface SyncWorkerData {
   /** The folder of the database files. */
@@ -19,6 +24,7 @@ export interface SyncWorkerData {
 const given = workerData as SyncWorkerData;
 const endpoint = parentEndpoint();
 const context = startWorkerContext(endpoint, {
+  executors: workerExecutors,
   onWorkStart: async (data, ready) => {
     applyWorkStartData(data);
     await startWorkerSync(ready, data, { opener: new NodeSqlOpener(given.databases), fs: new NodeAppFs(given.files) });

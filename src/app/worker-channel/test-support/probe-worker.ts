@@ -8,7 +8,11 @@ import { WorkerExecutor } from '../channel-service';
 import { TaskResult } from '../task';
 import { applyWorkStartData, type WorkStartData } from '../work-start';
 import type { WorkerContext, WorkerContextOptions } from '../worker-context';
-import { WorkExecutor, workerExecutors } from '../worker-executors';
+import { WorkExecutor, workerExecutors } from '../../../composition/worker-channel/worker-executors';
+import { registerAppChannelTypes } from '../../../composition/worker-channel/app-channel-types';
+
+// The sync's and the network's classes cross the channel as in the app.
+registerAppChannelTypes();
 
 /** A kind of executor that no worker registers. */
 export class UnregisteredExecutor extends WorkerExecutor {

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { RootNavigatorView } from '../../../app/navigation/navigator-view';
 import { pushRoute } from '../../../app/navigation/navigation-helpers';
-import { appRouteTable } from '../../../app/routes/route-table';
+import { appRouteTable } from '../../../composition/routes/route-table';
 import { encodeChapterContent } from '../../../data/dao-framework/content-codec';
 import { settingsStore } from '../../../data/settings-store';
 import { createWriterSchema } from '../../../data/writer-schema';

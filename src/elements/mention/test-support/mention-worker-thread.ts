@@ -10,10 +10,16 @@ import { catchUncaughtErrors, parentEndpoint } from '../../../platform/node/work
 import { startWorkerSync } from '../../../sync/engine/worker-sync-start';
 import type { SyncWorkerData } from '../../../sync/test-support/sync-worker-thread';
 import { startWorkerMentionIndex } from '../worker-mention-index';
+import { workerExecutors } from '../../../composition/worker-channel/worker-executors';
+import { registerAppChannelTypes } from '../../../composition/worker-channel/app-channel-types';
+
+// The sync's and the network's classes cross the channel as in the app.
+registerAppChannelTypes();
 
 const given = workerData as SyncWorkerData;
 const endpoint = parentEndpoint();
 const context = startWorkerContext(endpoint, {
+  executors: workerExecutors,
   onWorkStart: async (data, ready) => {
     applyWorkStartData(data);
     const mention = startWorkerMentionIndex(ready);

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { loadSettingsAndDirs, type AppFoundation } from '../boot';
 import { flushLog } from '../../base/logging';
-import { workerClient } from '../worker-channel/worker-client';
+import { workerClient } from '../../app/worker-channel/worker-client';
 import { forgetServiceStart, ServiceStart } from './service-start';
 import { heldStart } from './test-support/held-start';
 

@@ -2,8 +2,8 @@
 // exists is looked up when the event comes, since the app object is made before the services start.
 
 import { errorText, logWarn } from '../../base/logging';
-import type { LifecycleServices } from '../app-lifecycle';
-import type { NetworkMonitor } from '../network-monitor';
+import type { LifecycleServices } from '../../app/app-lifecycle';
+import type { NetworkMonitor } from '../../app/network-monitor';
 
 /** What the app object asks of the running message keeper. */
 export interface MessageConnection {

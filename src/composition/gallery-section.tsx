@@ -2,19 +2,19 @@
 // with data, pop with a result, and two side-panel navigators.
 
 import { useState } from 'react';
-import { HomePage } from '../home/home-page';
-import { AppNavigator } from '../routes/app-navigator';
-import { ImageCropRoute, WriteToolboxRoute } from '../routes/kit-pages';
-import { appRouteTable } from '../routes/route-table';
-import { routeCatalogue } from '../routes/route-catalogue';
-import { markedNames } from '../routes/route-names';
-import { appNavigation } from './navigation';
-import { currentRouteName, popRoute, pushRoute } from './navigation-helpers';
-import { openCatalogOutline } from './open-pages';
-import type { PageElement } from './route-context';
-import type { RouteEntry } from './route-entry';
-import { NestedNavigatorView } from './navigator-view';
-import { PlaceholderPage } from '../routes/placeholder-page';
+import { HomePage } from './home/home-page';
+import { AppNavigator } from './routes/app-navigator';
+import { ImageCropRoute, WriteToolboxRoute } from './routes/kit-pages';
+import { appRouteTable } from './routes/route-table';
+import { routeCatalogue } from '../app/routes/route-catalogue';
+import { markedNames } from '../app/routes/route-names';
+import { appNavigation } from '../app/navigation/navigation';
+import { currentRouteName, popRoute, pushRoute } from '../app/navigation/navigation-helpers';
+import { openCatalogOutline } from '../app/navigation/open-pages';
+import type { PageElement } from '../app/navigation/route-context';
+import type { RouteEntry } from '../app/navigation/route-entry';
+import { NestedNavigatorView } from '../app/navigation/navigator-view';
+import { PlaceholderPage } from '../app/routes/placeholder-page';
 
 // Only the shell's own pages: every other route is its placeholder, so the navigator is
 // tried without the feature pages and their services.

@@ -5,7 +5,7 @@
 import { Component, useSyncExternalStore, type ReactNode } from 'react';
 import { ThemeRoot } from '../theme/views/theme-provider';
 import { OverlayHost } from '../ui/overlay/overlay-host';
-import { appExit, EXITED_TEXT } from './exit-guard';
+import { appExit, EXITED_TEXT } from '../app/exit-guard';
 import { errorText, logError } from '../base/logging';
 import { AppNavigator } from './routes/app-navigator';
 import styles from './root-view.module.css';

@@ -4,8 +4,8 @@
 import type { NodePlatform } from '../../../platform/node';
 import { endpointPair } from '../../../platform/node/worker-port';
 import type { AppFoundation } from '../../boot';
-import { probeWorkerOptions } from '../../worker-channel/test-support/probe-worker';
-import { startWorkerContext } from '../../worker-channel/worker-context';
+import { probeWorkerOptions } from '../../../app/worker-channel/test-support/probe-worker';
+import { startWorkerContext } from '../../../app/worker-channel/worker-context';
 import type { ServiceStartPorts } from '../service-start';
 import { startFailureReason } from '../start-failure';
 

@@ -2,7 +2,6 @@
 // The first screen (the launch page, the home frame and its bookshelf) ships with the shell; every
 // other page group is a chunk of its own, loaded on the first push of one of its routes.
 
-import type { ReactNode } from 'react';
 import { MineTabPage } from '../../account/pages/mine-tab-page';
 import { BookshelfPage } from '../../books/bookshelf-page';
 import { appCatalogServices, sessionUid } from '../../chapters/pages/app-catalog-services';
@@ -10,13 +9,13 @@ import { setDefaultCatalogServices } from '../../chapters/pages/catalog-ports';
 import { HostEnvironmentPage } from '../dev-tools/host-environment-page';
 import { HomePage } from '../home/home-page';
 import { MaterialTab } from '../home/material-tab';
-import type { PageElement } from '../navigation/route-context';
-import type { RouteEntry, TransitionKind } from '../navigation/route-entry';
+import type { BuiltPages, PageElement } from '../../app/navigation/route-context';
+import type { RouteEntry, TransitionKind } from '../../app/navigation/route-entry';
 import { LaunchPage } from '../start/launch-page';
-import { lazyPages } from './lazy-route-page';
-import { PageGroup } from './page-group';
-import { routeCatalogue } from './route-catalogue';
-import { PlaceholderPage } from './placeholder-page';
+import { lazyPages } from '../../app/routes/lazy-route-page';
+import { PageGroup } from '../../app/routes/page-group';
+import { routeCatalogue } from '../../app/routes/route-catalogue';
+import { PlaceholderPage } from '../../app/routes/placeholder-page';
 
 /** Routes that come in their own way; all others slide in from the right. */
 const TRANSITIONS: Readonly<Record<string, { transition: TransitionKind; durationMs?: number }>> = {
@@ -25,8 +24,6 @@ const TRANSITIONS: Readonly<Record<string, { transition: TransitionKind; duratio
   '/home': { transition: 'fade', durationMs: 800 },
 };
 
-/** Pages built so far, by route name; the feature subsystems add theirs here. */
-export type BuiltPages = Readonly<Record<string, () => ReactNode>>;
 
 /**
  * The page groups in chunks of their own. A group lists its routes here, so that the table knows

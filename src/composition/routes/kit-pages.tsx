@@ -5,10 +5,10 @@ import { ImageCropArgs } from '../../ui/crop/image-crop';
 import { ImageCropPage } from '../../ui/crop/image-crop-page';
 import { FullScreenPage, readFullScreenData } from '../../ui/views/full-screen-page';
 import { WritingToolboxPage } from '../../ui/views/writing-toolbox-page';
-import { popRoute } from '../navigation/navigation-helpers';
-import { isSignedInOnline } from '../navigation/open-pages';
-import { useRouteScope } from '../navigation/route-context';
-import { openNamedRoute } from './app-entry-points';
+import { popRoute } from '../../app/navigation/navigation-helpers';
+import { isSignedInOnline } from '../../app/navigation/open-pages';
+import { useRouteScope } from '../../app/navigation/route-context';
+import { openNamedRoute } from '../../app/routes/app-entry-points';
 
 /** "/imageCrop": closes with the cut file, or nothing when the author leaves. */
 export function ImageCropRoute() {

@@ -8,11 +8,11 @@ import { appColorScheme, currentSkinSetting } from '../../theme/skin/current-the
 import type { SceneBackgroundImage } from '../../theme/skin/skin-theme';
 import { cssColor } from '../../base/format';
 import { statusBarHeight } from '../../ui/screen';
-import { useRouteGuard, VisibilityContext } from '../navigation/route-context';
-import { VisibilityNode } from '../navigation/route-visibility';
-import { BasePage } from '../page/base-page';
-import { usePage } from '../page/use-page';
-import { HomeController, switchHomeTab } from './home-controller';
+import { useRouteGuard, VisibilityContext } from '../../app/navigation/route-context';
+import { VisibilityNode } from '../../app/navigation/route-visibility';
+import { BasePage } from '../../app/page/base-page';
+import { usePage } from '../../app/page/use-page';
+import { HomeController, switchHomeTab } from '../../app/home/home-controller';
 import { homeFrameStyle, titleStripHeight } from './home-frame-style';
 import { HOME_TABS } from './home-tabs';
 import styles from './home-page.module.css';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { exitApp } from './exit-guard';
+import { exitApp } from '../app/exit-guard';
 import { RootView } from './root-view';
 import { StartFailurePage } from './start/start-failure-page';
 

@@ -5,13 +5,13 @@
 import { kvHandlerMethods } from '../../data/settings-kv-handler';
 import { addSyncHandlerMethods } from '../../sync/transport/main-services';
 import type { SettingsStore } from '../../data/settings-store';
-import type { AppInfo } from '../app-info';
-import type { AppDirectories } from '../directories';
+import type { AppInfo } from '../../app/app-info';
+import type { AppDirectories } from '../../app/directories';
 import { logFromWorker } from '../../base/logging';
 import { writerDatabaseHost } from '../../data/writer-database';
-import type { NetworkMonitor } from '../network-monitor';
-import { MainHandler, type ArgDecl } from './channel-service';
-import { workStartAnswer } from './work-start';
+import type { NetworkMonitor } from '../../app/network-monitor';
+import { MainHandler, type ArgDecl } from '../../app/worker-channel/channel-service';
+import { workStartAnswer } from '../../app/worker-channel/work-start';
 
 export interface MainHandlerServices {
   settings: SettingsStore;

@@ -1,7 +1,7 @@
 // The service start that the launch page runs: consent, then the app's services in their order and
 // groups, then the worker's own start, the first-start work and the first screen.
 
-import { defaultStoreDirectory, setStoreLocation } from '../directories';
+import { defaultStoreDirectory, setStoreLocation } from '../../app/directories';
 import { traceOf } from '../../base/error-text';
 import { errorText, logError, logInfo, logWarn } from '../../base/logging';
 import {
@@ -13,7 +13,7 @@ import {
   type BootedApp,
   type StartWorker,
 } from '../boot';
-import { afterFirstScreen } from './after-first-screen';
+import { afterFirstScreen } from '../../app/after-first-screen';
 import { askAgreementConsent, type ConsentPorts } from './consent';
 import { withinTime } from './start-failure';
 

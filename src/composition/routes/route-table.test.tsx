@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { groupMismatch } from './page-group';
-import { forgetRouteCatalogue, routeCatalogue } from './route-catalogue';
-import { forgetMarkedNames, markedNames } from './route-names';
+import { groupMismatch } from '../../app/routes/page-group';
+import { forgetRouteCatalogue, routeCatalogue } from '../../app/routes/route-catalogue';
+import { forgetMarkedNames, markedNames } from '../../app/routes/route-names';
 import { appRouteTable, PAGE_GROUPS } from './route-table';
 
 beforeEach(() => markedNames(() => true));

@@ -5,7 +5,7 @@ import { afterAll, expect, it, vi } from 'vitest';
 import { createNodePlatform } from '../../platform/node';
 import { loadSettingsAndDirs } from '../boot';
 import { flushLog } from '../../base/logging';
-import { workerClient } from '../worker-channel/worker-client';
+import { workerClient } from '../../app/worker-channel/worker-client';
 import { ServiceStart } from './service-start';
 import { WORKER_FAILED_REASON } from './start-failure';
 import { heldStart } from './test-support/held-start';

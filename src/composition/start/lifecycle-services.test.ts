@@ -5,8 +5,8 @@ import { Messager } from '../../net/message/messager';
 import { NOTICE_COUNT_KEY, NoticeCounter } from '../../net/message/notice-counter';
 import type { PushPorts } from '../../net/message/push-receivers';
 import type { Connectivity, ConnectivityKind } from '../../platform/connectivity';
-import { AppLifecycle } from '../app-lifecycle';
-import { NetworkMonitor } from '../network-monitor';
+import { AppLifecycle } from '../../app/app-lifecycle';
+import { NetworkMonitor } from '../../app/network-monitor';
 import { appLifecycleServices, type LifecycleTargets } from './lifecycle-services';
 
 function targets(given: Partial<LifecycleTargets>): LifecycleTargets {

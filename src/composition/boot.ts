@@ -11,14 +11,13 @@ import { openUserDatabase, type UserDatabase } from '../data/user-database';
 import { openWriterDatabase, setWriterDatabaseHost, writerDatabaseHost, WriterDatabaseHost } from '../data/writer-database';
 import type { Platform } from '../platform/platform';
 import type { SqlOpener } from '../platform/sql';
-import type { Endpoint } from '../platform/worker-port';
-import { appInfo, loadAppInfo, type AppInfo } from './app-info';
-import { appDirectories, initAppDirectories, logFolder, type AppDirectories } from './directories';
+import { appInfo, loadAppInfo, type AppInfo } from '../app/app-info';
+import { appDirectories, initAppDirectories, logFolder } from '../app/directories';
 import { logInfo, setDebugMode, setLogTarget } from '../base/logging';
-import { initNetworkMonitor, type NetworkMonitor } from './network-monitor';
-import { afterFirstScreen } from './start/after-first-screen';
+import { initNetworkMonitor, type NetworkMonitor } from '../app/network-monitor';
+import { afterFirstScreen } from '../app/after-first-screen';
 import { StartFailure, WORKER_FAILED_REASON, withinTime } from './start/start-failure';
-import { initSystemNotifier } from './system-notifier';
+import { initSystemNotifier } from '../app/system-notifier';
 import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
 import { nativeBridge } from '../sync/transport/native-bridge';
 import { setCropImageEncoder } from '../ui/crop/image-crop';
@@ -27,43 +26,12 @@ import { installMaterials } from '../materials/material-env';
 import { installBookshelf } from '../books/install-bookshelf';
 import { setChapterDatabase } from '../chapters/chapter-env';
 import { setDraftsFileSystem } from '../chapters/pages/drafts-text-file';
+import { registerAppChannelTypes } from './worker-channel/app-channel-types';
 import { createMainHandlers } from './worker-channel/main-handlers';
-import { workerClient, type WorkerClient } from './worker-channel/worker-client';
+import { workerClient, type WorkerClient } from '../app/worker-channel/worker-client';
+import type { AppFoundation, AppSession, BootedApp, StartWorker } from '../app/booted-app';
 
-/** What the entry point has ready before the first frame. */
-export interface AppFoundation {
-  platform: Platform;
-  settings: SettingsStore;
-  dirs: AppDirectories;
-}
-
-/** Everything the service start has opened. */
-export interface BootedApp extends AppFoundation {
-  info: AppInfo;
-  sql: SqlOpener;
-  worker: WorkerClient;
-  writer: WriterDatabaseHost;
-  boxes: BoxRegistry;
-  users: UserDatabase;
-  network: NetworkMonitor;
-  session: AppSession;
-  /** Speaks to the worker first and registers the channel's services on both sides; once only. */
-  connectWorker(): Promise<void>;
-}
-
-/** What starting the worker gives the page: the channel's port and the database opener it serves. */
-export interface StartedWorker {
-  endpoint: Endpoint;
-  sql: SqlOpener;
-}
-
-export type StartWorker = (name: string) => StartedWorker;
-
-/** The signed-in account as far as the start needs it; uid -1 is nobody. */
-export interface AppSession {
-  uid: number;
-  account: Awaited<ReturnType<UserDatabase['accountDao']['accountByUid']>>;
-}
+export type { AppFoundation, AppSession, BootedApp, StartedWorker, StartWorker } from '../app/booted-app';
 
 /**
  * How long a step of the worker's handshake may take. The database upgrades run on the page before
@@ -120,6 +88,7 @@ export interface ConnectedStores extends OpenedStores {
  * later.
  */
 export async function openStoresAndConnect(app: AppFoundation, startWorker: StartWorker): Promise<ConnectedStores> {
+  registerAppChannelTypes();
   const worker = workerClient();
   let sql: SqlOpener | null = null;
   worker.attachWorker((name) => {

@@ -4,11 +4,11 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { themeSwitcher } from '../../theme/skin/current-theme';
-import { appNavigation, type Navigation } from '../navigation/navigation';
-import { RootNavigatorView } from '../navigation/navigator-view';
-import type { PageElement } from '../navigation/route-context';
-import type { RouteEntry } from '../navigation/route-entry';
-import { NIGHT_DIM_COLOR, RouteMarkReaction, type RouteMarkState } from './route-marks';
+import { appNavigation, type Navigation } from '../../app/navigation/navigation';
+import { RootNavigatorView } from '../../app/navigation/navigator-view';
+import type { PageElement } from '../../app/navigation/route-context';
+import type { RouteEntry } from '../../app/navigation/route-entry';
+import { NIGHT_DIM_COLOR, RouteMarkReaction, type RouteMarkState } from '../../app/routes/route-marks';
 import { appRouteTable } from './route-table';
 
 export function AppNavigator({

@@ -12,9 +12,9 @@ import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { showOptionList } from '../../ui/dialogs/option-list-dialog';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { showFailure, showToast } from '../../ui/toast';
-import type { AppInfo } from '../app-info';
+import type { AppInfo } from '../../app/app-info';
 import type { BootedApp } from '../boot';
-import { logFolder } from '../directories';
+import { logFolder } from '../../app/directories';
 import { clearCreationData } from './creation-data';
 import { exportLogFile } from './log-export';
 import {

@@ -1,9 +1,9 @@
 // The page of the route "/": shown while the services start; its view model starts them once it is
 // registered, without waiting for them.
 
-import { BasePage } from '../page/base-page';
-import { usePage } from '../page/use-page';
-import { ViewModel } from '../page/view-model';
+import { BasePage } from '../../app/page/base-page';
+import { usePage } from '../../app/page/use-page';
+import { ViewModel } from '../../app/page/view-model';
 import { logWarn } from '../../base/logging';
 import { launchStarter } from './launch-start';
 import styles from './launch-page.module.css';

@@ -3,7 +3,7 @@
 
 import { serveBookImport } from '../../books/import/book-import-executor';
 import { serveMentionIndex } from '../../elements/mention/worker-mention-index';
-import { WorkerExecutor } from './channel-service';
+import { WorkerExecutor } from '../../app/worker-channel/channel-service';
 
 /** General jobs: the worker's writer database and the clean-up after a data migration. */
 export class WorkExecutor extends WorkerExecutor {

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigation } from '../navigation/navigation';
-import { pushRoute } from '../navigation/navigation-helpers';
-import { RootNavigatorView } from '../navigation/navigator-view';
-import { BasePage } from '../page/base-page';
-import type { PageLifecycleEvent } from '../page/page-lifecycle';
-import { usePage } from '../page/use-page';
-import { viewModelContainer } from '../page/view-model-container';
-import { setHomeExitGuard } from './home-controller';
+import { Navigation } from '../../app/navigation/navigation';
+import { pushRoute } from '../../app/navigation/navigation-helpers';
+import { RootNavigatorView } from '../../app/navigation/navigator-view';
+import { BasePage } from '../../app/page/base-page';
+import type { PageLifecycleEvent } from '../../app/page/page-lifecycle';
+import { usePage } from '../../app/page/use-page';
+import { viewModelContainer } from '../../app/page/view-model-container';
+import { setHomeExitGuard } from '../../app/home/home-controller';
 import { HomePage } from './home-page';
 
 const seen: PageLifecycleEvent[] = [];

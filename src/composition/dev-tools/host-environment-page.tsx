@@ -4,7 +4,7 @@ import { settingsStore } from '../../data/settings-store';
 import { showToast } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
-import { popRoute } from '../navigation/navigation-helpers';
+import { popRoute } from '../../app/navigation/navigation-helpers';
 import { switchEnvironment, testHosts, type HostTable } from './host-environment';
 import styles from './host-environment-page.module.css';
 

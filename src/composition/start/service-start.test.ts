@@ -10,11 +10,11 @@ import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { endpointPair } from '../../platform/node/worker-port';
 import { loadSettingsAndDirs, type AppFoundation, type BootedApp } from '../boot';
 import { flushLog } from '../../base/logging';
-import { probeWorkerOptions } from '../worker-channel/test-support/probe-worker';
-import { startWorkerContext } from '../worker-channel/worker-context';
+import { probeWorkerOptions } from '../../app/worker-channel/test-support/probe-worker';
+import { startWorkerContext } from '../../app/worker-channel/worker-context';
 import { IndexStore } from '../../data/object-store/index-store';
 import { startWorkerSync, type WorkerSync } from '../../sync/engine/worker-sync-start';
-import { AppDirectories, readStoreLocation } from '../directories';
+import { AppDirectories, readStoreLocation } from '../../app/directories';
 import { ServiceStart, type ServiceStartPorts } from './service-start';
 import { STORAGE_FULL_REASON, startFailureReason } from './start-failure';
 

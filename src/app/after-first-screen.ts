@@ -2,7 +2,7 @@
 // database thread with the first screen's reads. Work handed in once the screen has shown runs
 // after the same pause.
 
-import { errorText, logWarn } from '../../base/logging';
+import { errorText, logWarn } from '../base/logging';
 
 /** The pause between opening the first screen and the work left for after it. */
 export const AFTER_FIRST_SCREEN_MS = 1000;

@@ -1,0 +1,26 @@
+// The worker's services, loaded by the worker's entry (worker.ts) while SQLite loads: the worker
+// channel's context and, at the work start, the sync engine and the book import.
+
+import { applyWorkStartData } from '../app/worker-channel/work-start';
+import { startWorkerContext } from '../app/worker-channel/worker-context';
+import type { AppFs } from '../platform/files';
+import type { SqlOpener } from '../platform/sql';
+import type { Endpoint } from '../platform/worker-port';
+import { startWorkerSync } from '../sync/engine/worker-sync-start';
+import { startWorkerBookImport } from '../books/import/worker-book-import';
+import { startWorkerMentionIndex } from '../elements/mention/worker-mention-index';
+import { registerAppChannelTypes } from './worker-channel/app-channel-types';
+import { workerExecutors } from './worker-channel/worker-executors';
+
+export function startWorkerServices(endpoint: Endpoint, opener: Promise<SqlOpener>, files: () => AppFs) {
+  registerAppChannelTypes();
+  return startWorkerContext(endpoint, {
+    executors: workerExecutors,
+    onWorkStart: async (data, ready) => {
+      applyWorkStartData(data);
+      const mention = startWorkerMentionIndex(ready);
+      const sync = await startWorkerSync(ready, data, { opener: await opener, fs: files(), effects: mention.effects });
+      startWorkerBookImport(ready, { fs: files(), store: sync.service.store, types: sync.service.engine.types });
+    },
+  });
+}
