@@ -123,6 +123,7 @@ export function createAppServer(
       }
       if (api.router.handle(request, response, path)) return;
       if (handleSkinRequest(request, response, path)) return;
+      if (api.handlePage(request, response, path)) return;
       if (request.method !== 'GET' && request.method !== 'HEAD') {
         if (isStaticPath(path)) {
           response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end('method not allowed');

@@ -213,20 +213,28 @@ export class AccountService {
     this.codeLimits.used(family, receiver, client);
   }
 
-  private issueTicket(purpose: string, receiver: string, uid: number, flag: number): string {
+  /** A single-use ticket of the purpose for the receiver and account, alive for `ttlMs`. */
+  issueTicket(purpose: string, receiver: string, uid: number, flag: number, ttlMs = this.settings.ticketTtlMs): string {
     const ticket = newToken(32);
     this.db.prepare('DELETE FROM tickets WHERE expiresAt < ?').run(this.now());
-    this.db.prepare('INSERT INTO tickets (digest, purpose, receiver, uid, flag, expiresAt) VALUES (?,?,?,?,?,?)').run(tokenDigest(ticket), purpose, receiver, uid, flag, this.now() + this.settings.ticketTtlMs);
+    this.db.prepare('INSERT INTO tickets (digest, purpose, receiver, uid, flag, expiresAt) VALUES (?,?,?,?,?,?)').run(tokenDigest(ticket), purpose, receiver, uid, flag, this.now() + ttlMs);
     return ticket;
+  }
+
+  /** Uses up a ticket of the purpose for the receiver and answers its account; refused when it is not one. */
+  takeTicket(ticket: string, purpose: string, receiver: string): { uid: number; flag: number } {
+    const digest = tokenDigest(ticket);
+    const row = this.db.prepare('SELECT * FROM tickets WHERE digest=?').get(digest) as { purpose: string; receiver: string; uid: number; flag: number; expiresAt: number } | undefined;
+    this.db.prepare('DELETE FROM tickets WHERE digest=?').run(digest);
+    if (!row || row.expiresAt < this.now() || row.purpose !== purpose || row.receiver !== receiver) throw new ApiRefusal(400, TICKET_INVALID);
+    return { uid: row.uid, flag: row.flag };
   }
 
   /** Uses up a ticket of the purpose for the receiver (and account); refused when it is not one. */
   private consumeTicket(ticket: string, purpose: string, receiver: string, uid: number): { flag: number } {
-    const digest = tokenDigest(ticket);
-    const row = this.db.prepare('SELECT * FROM tickets WHERE digest=?').get(digest) as { purpose: string; receiver: string; uid: number; flag: number; expiresAt: number } | undefined;
-    this.db.prepare('DELETE FROM tickets WHERE digest=?').run(digest);
-    if (!row || row.expiresAt < this.now() || row.purpose !== purpose || row.receiver !== receiver || row.uid !== uid) throw new ApiRefusal(400, TICKET_INVALID);
-    return { flag: row.flag };
+    const taken = this.takeTicket(ticket, purpose, receiver);
+    if (taken.uid !== uid) throw new ApiRefusal(400, TICKET_INVALID);
+    return { flag: taken.flag };
   }
 
   sendValidCode(usage: number, receiverText: string, client: string): Record<string, unknown> {

@@ -2,6 +2,7 @@
 // skin catalogue of the writer host and, in test mode only, the test hooks.
 
 import { join } from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { openServerDatabase, type ServerDatabase } from '../accounts/account-db';
 import { addAccountRoutes } from '../accounts/account-routes';
@@ -21,6 +22,8 @@ import { ApiRouter } from './api-router';
 import { addReminderRoutes } from './reminder-routes';
 import { addCorrectionRoutes } from './correction-routes';
 import { addRoleAttrRoutes } from './role-attr-routes';
+import { addHelpRoutes } from '../help/help-routes';
+import { handleFeedbackPage } from '../help/feedback-page';
 
 /** The default data folder (git-ignored), so that accounts and secrets survive a restart. */
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../.data/server', import.meta.url));
@@ -48,6 +51,8 @@ export interface LocalApi {
   store: ObjectStore;
   /** The sync service of "/sync/" and of the instant packages on the broker. */
   sync: SyncService;
+  /** The GET pages the API serves itself (the feedback page), answered before the app's files; false for any other path. */
+  handlePage(request: IncomingMessage, response: ServerResponse, path: string): boolean;
   close(): void;
 }
 
@@ -66,6 +71,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   addRoleAttrRoutes(router, db, accounts, testMode);
   addReminderRoutes(router, db, accounts, testMode);
   addCorrectionRoutes(router, db, accounts, testMode);
+  addHelpRoutes(router, accounts, testMode);
   const broker = new LocalBroker({ auth: accountBrokerAuth(db, () => settings.now()) });
   const store = new ObjectStore(join(options.dataDir ?? DEFAULT_DATA_DIR, 'store'), { testMode });
   const storeHost = () => `${new URL(options.origin()).hostname}:${(options.storePort ?? (() => 0))()}`;
@@ -90,6 +96,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
     broker,
     store,
     sync,
+    handlePage: (request, response, path) => handleFeedbackPage(request, response, path, accounts),
     close: () => {
       broker.close();
       db.close();

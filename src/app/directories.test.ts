@@ -8,7 +8,9 @@ import { MemoryPreferences } from '../platform/prefs';
 import {
   AppDirectories,
   cacheSizeText,
+  clearCacheFolders,
   copyFileIntoFolder,
+  datedLogFile,
   ensureResourceDir,
   initAppDirectories,
   logFileFor,
@@ -85,6 +87,45 @@ describe('app directories', () => {
     await p.fs.mkdir('/support/log', { recursive: true });
     await p.fs.writeFile('/support/log/l.log', new Uint8Array(512));
     expect(await cacheSizeText(p.fs, dirs)).toBe('1.50KB');
+  });
+});
+
+describe('cleaning the cache folders', () => {
+  const today = new Date(2026, 4, 20, 9, 30);
+
+  it('empties the temporary and log folders but keeps today\'s log', async () => {
+    const p = platform();
+    const dirs = await resolved(p);
+    await p.fs.mkdir('/cache/share/deep', { recursive: true });
+    await p.fs.writeFile('/cache/share/deep/a.png', 'png');
+    await p.fs.writeFile('/cache/b.txt', 'b');
+    await p.fs.mkdir('/support/log', { recursive: true });
+    await p.fs.writeFile('/support/log/vornix_2026年05月19日.log', 'yesterday');
+    await p.fs.writeFile('/support/log/vornix_2026年05月20日.log', 'today');
+    await p.fs.writeFile('/support/log/spelling.log', 'race');
+    await p.fs.mkdir('/support/app', { recursive: true });
+    await p.fs.writeFile('/support/app/keep.txt', 'not a cache');
+    expect(datedLogFile(dirs, today)).toBe('/support/log/vornix_2026年05月20日.log');
+    await clearCacheFolders(p.fs, dirs, today);
+    expect((await p.fs.list('/cache')).map((e) => e.name)).toEqual([]);
+    expect((await p.fs.list('/support/log')).map((e) => e.name)).toEqual(['vornix_2026年05月20日.log']);
+    expect(await p.fs.readText('/support/app/keep.txt')).toBe('not a cache');
+    expect(await cacheSizeText(p.fs, dirs)).toBe('5B');
+  });
+
+  it('skips missing folders and files that cannot be deleted, and goes on with the rest', async () => {
+    const p = platform();
+    const dirs = await resolved(p);
+    await p.fs.mkdir('/cache', { recursive: true });
+    await p.fs.writeFile('/cache/locked', 'x');
+    await p.fs.writeFile('/cache/free', 'y');
+    const fs = { ...p.fs, exists: p.fs.exists.bind(p.fs), list: p.fs.list.bind(p.fs), remove: (path: string, options?: { recursive?: boolean }) => (path === '/cache/locked' ? Promise.reject(new Error('busy')) : p.fs.remove(path, options)) };
+    await clearCacheFolders(fs, dirs, today);
+    expect((await p.fs.list('/cache')).map((e) => e.name)).toEqual(['locked']);
+  });
+
+  it('has no daily log without the directories, as in the worker', () => {
+    expect(() => datedLogFile(new AppDirectories())).toThrow('工作环境不能打印UI环境的日志');
   });
 });
 

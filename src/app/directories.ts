@@ -6,6 +6,8 @@ import type { PlatformDirectories } from '../platform/directories';
 import type { AppFs } from '../platform/files';
 import { baseName, childPath, joinPath } from '../platform/paths';
 import { formatByteSize } from '../base/format';
+import { logFileName } from '../base/log-format';
+import { errorText, logWarn, WORKER_LOG_ERROR } from '../base/logging';
 import { showFailure } from '../ui/toast';
 
 export type BaseDirectory = 'support' | 'temporary' | 'storage';
@@ -97,6 +99,12 @@ export function logFolder(dirs = appDirectories()): string {
   return joinPath(dirs.support, 'log');
 }
 
+/** Today's daily log of the UI isolate; the worker has no directories and so no daily log. */
+export function datedLogFile(dirs = appDirectories(), now: Date = new Date()): string {
+  if (!dirs.isReady) throw new Error(WORKER_LOG_ERROR);
+  return childPath(logFolder(dirs), logFileName(now));
+}
+
 export function tempFile(name: string, dirs = appDirectories()): string {
   return childPath(dirs.temporary, name);
 }
@@ -150,6 +158,26 @@ export async function cacheSizeText(fs: AppFs, dirs = appDirectories()): Promise
     void showFailure(error);
   }
   return formatByteSize(temporary.bytes + logs.bytes);
+}
+
+/**
+ * Empties the temporary folder and the log folder, keeping today's log, which the log is still
+ * writing. A file that cannot be deleted stays and the rest goes on; a folder that cannot be listed
+ * ends the cleaning with its error.
+ */
+export async function clearCacheFolders(fs: AppFs, dirs = appDirectories(), now: Date = new Date()): Promise<void> {
+  const todaysLog = datedLogFile(dirs, now);
+  for (const folder of [dirs.temporary, logFolder(dirs)]) {
+    if (!(await fs.exists(folder))) continue;
+    for (const entry of await fs.list(folder)) {
+      if (entry.path === todaysLog) continue;
+      try {
+        await fs.remove(entry.path, { recursive: entry.isDirectory });
+      } catch (error) {
+        logWarn(`clearCacheFolders:${entry.path}:${errorText(error)}`);
+      }
+    }
+  }
 }
 
 export interface StoreDirectory {

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { BookImportSection } from '../books/import/test-support/import-gallery-section';
 import { NavigationSection } from '../composition/gallery-section';
 import { HomeMenuSection } from '../app/home/home-menu-gallery-section';
+import { SettingsGallerySection } from '../settings/gallery/settings-gallery-section';
 import { CatalogSection, ChapterBatchSection } from '../chapters/pages/gallery/catalog-section';
 import { VersionDiffSection } from '../chapters/version-diff-gallery-section';
 import { ChapterHistorySection } from '../chapters/history-page/test-support/history-gallery-section';
@@ -27,6 +28,7 @@ export const sections: GallerySection[] = [
   { name: 'note-editor', title: '笔记编辑器', Section: NoteEditorSection },
   { name: 'navigation', title: '导航与页面', Section: NavigationSection },
   { name: 'home-menu', title: '首页菜单', Section: HomeMenuSection },
+  { name: 'settings', title: '设置', Section: SettingsGallerySection },
   { name: 'theme', title: '主题与皮肤', Section: ThemeGallerySection },
   { name: 'book-import', title: '书籍导入', Section: BookImportSection },
   { name: 'catalog', title: '目录与章节', Section: CatalogSection },

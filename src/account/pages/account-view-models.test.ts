@@ -73,7 +73,7 @@ describe('new view models', () => {
       avatar: vm.avatar.value,
       stones: vm.spiritStones.value,
       visible: vm.visible.value,
-      menu: vm.menuEntries,
+      menu: vm.menuEntries.value,
     }).toEqual({ days: 0, totalWords: '0', online: false, userName: '未登录', cloudUsage: '0/0M', ratio: 0, standalone: true, avatar: '', stones: 0, visible: true, menu: [] });
   });
 });

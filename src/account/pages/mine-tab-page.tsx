@@ -10,6 +10,8 @@ import { settingsStore } from '../../data/settings-store';
 import { currentAccount } from '../session/session-store';
 import { HIDDEN_MENUS_KEY, mineMenuEntries } from './mine-menu';
 import { showContactDialog } from './contact-dialog';
+import { openExternalUrl } from '../../app/external-url';
+import { MAKER_WEBSITE } from '../../settings/maker-website';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { UserAvatar } from '../../ui/views/app-image';
@@ -32,8 +34,8 @@ setMinePorts({
         if (kind === 'writingToolbox') return openWriteToolboxPage();
         if (kind === 'writingPlan') return openWritePlanPage();
         if (kind === 'customerService') return showContactDialog();
-        // The desktop version is told of by the help pages.
-        return pushRoute('/help_desc');
+        // The desktop version is told of on the maker's web site; a window that did not open is let be.
+        return openExternalUrl(MAKER_WEBSITE);
       },
     }),
 });
@@ -78,6 +80,7 @@ export function MineTabPage() {
   const cloud = useObservable(vm.cloudUsage);
   const ratio = useObservable(vm.cloudUsageRatio);
   const stones = useObservable(vm.spiritStones);
+  const menuEntries = useObservable(vm.menuEntries);
   const openUser = () => void (standalone ? openLoginPage() : pushRoute('/user_info'));
   return (
     <div className={styles.mine} data-page="mine">
@@ -128,9 +131,9 @@ export function MineTabPage() {
           </div>
         </div>
       )}
-      {vm.menuEntries.length > 0 ? (
+      {menuEntries.length > 0 ? (
         <div className={styles.card}>
-          {vm.menuEntries.map((entry) => (
+          {menuEntries.map((entry) => (
             <button key={entry.key} type="button" className={styles.userCard} onClick={() => entry.run()}>
               <span className={styles.userLines}>{entry.title}</span>
               <span className={styles.small}>{entry.value ?? ''}</span>

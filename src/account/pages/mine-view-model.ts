@@ -73,7 +73,8 @@ export class MineViewModel extends ViewModel {
   readonly avatar = new ObservableValue('');
   readonly spiritStones = new ObservableValue(0);
   readonly visible = new ObservableValue(true);
-  readonly menuEntries: readonly MineMenuEntry[] = minePorts().visibleMenus();
+  /** The shortcut rows; taken again when the author changes which of them are hidden. */
+  readonly menuEntries = new ObservableValue<readonly MineMenuEntry[]>(minePorts().visibleMenus());
 
   override onViewModelInit(): void {
     super.onViewModelInit();
@@ -95,6 +96,10 @@ export class MineViewModel extends ViewModel {
       }),
     );
     this.untilClosed(bus.subscribe(SessionChangeEvent, () => this.bindSessionObservables()));
+  }
+
+  refreshMenuEntries(): void {
+    this.menuEntries.value = minePorts().visibleMenus();
   }
 
   bindSessionObservables(): void {

@@ -27,6 +27,10 @@ describe('the home menu', () => {
     ]);
   });
 
+  it('lets the author hide every entry but 数据备份, 外观主题 and 帮助中心', () => {
+    expect(HOME_MENU.filter((e) => !e.hideable).map((e) => e.name)).toEqual(['数据备份', '外观主题', '帮助中心']);
+  });
+
   it('sends the usage event before the page opens', async () => {
     const { d, seen } = deps();
     await pressHomeMenuEntry(HOME_MENU[1]!, d);

@@ -1,5 +1,5 @@
-// The entries of the home menu, in order, and what a tap on one does: the usage event "HomeMenu"
-// first, then the entry's action, never twice at once for one entry.
+// The entries of the home menu, in order, which of them the author may hide, and what a tap on one
+// does: the usage event "HomeMenu" first, then the entry's action, never twice at once for one entry.
 
 import { runExclusiveByKey } from '../../ui/exclusive-runner';
 
@@ -14,12 +14,13 @@ export interface HomeMenuEntry {
   readonly name: string;
   /** Code point of the icon font "Iconfont". */
   readonly icon: number;
-  readonly flag1: boolean;
+  /** Whether the author may hide the entry from the mine tab's menu. */
+  readonly hideable: boolean;
   readonly flag2: boolean;
   readonly action: HomeMenuAction;
 }
 
-const entry = (name: string, icon: number, flag1: boolean, flag2: boolean, action: HomeMenuAction): HomeMenuEntry => ({ name, icon, flag1, flag2, action });
+const entry = (name: string, icon: number, hideable: boolean, flag2: boolean, action: HomeMenuAction): HomeMenuEntry => ({ name, icon, hideable, flag2, action });
 
 export const HOME_MENU: readonly HomeMenuEntry[] = [
   entry('休闲拼字', 59111, true, false, { kind: 'route', route: '/spelling_home' }),

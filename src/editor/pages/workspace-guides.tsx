@@ -8,12 +8,18 @@ const GUIDES = {
   xiaochuangkou: { key: 'guide:xiaochuangkou', title: '小窗口操作', text: '按住小横条可拖动小窗口；单击小横条，出现操作按钮，可放大、缩小文字；双击小横条，关闭小窗口；按住边框和四角拖动，可以调整小窗口大小；' },
 } as const;
 
-async function showOnce(kind: keyof typeof GUIDES): Promise<void> {
+export type WorkspaceGuideKind = keyof typeof GUIDES;
+
+/** Shows the guide whether or not it was seen; closing it with "知道了" marks it seen. */
+export async function showWorkspaceGuide(kind: WorkspaceGuideKind): Promise<void> {
   const guide = GUIDES[kind];
-  const store = settingsStore();
-  if (store.getBool(guide.key, false)) return;
   const agreed = await showAnimatedGuide({ key: kind, kind: 1, title: guide.title, animation: kind }, guide.text, () => undefined);
-  if (agreed) await store.setBool(guide.key, true);
+  if (agreed) await settingsStore().setBool(guide.key, true);
+}
+
+async function showOnce(kind: WorkspaceGuideKind): Promise<void> {
+  if (settingsStore().getBool(GUIDES[kind].key, false)) return;
+  await showWorkspaceGuide(kind);
 }
 
 export function showTabGuideOnce(): Promise<void> {

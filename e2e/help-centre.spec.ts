@@ -1,0 +1,105 @@
+// The help centre, reached from 我的 → 帮助中心: the topic cards and the server's common questions;
+// the writing topic with its guide buttons; a topic opened again answered from the kept reply; and
+// "反馈", which opens the local server's feedback page with a one-use ticket, not the session token.
+
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createServerAccount, testHook } from './account-server';
+import { baseUrl, usePhonePage } from './harness';
+
+type Handle = {
+  session(): { uid: number; token: string };
+  submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean>;
+};
+type WithApp = typeof globalThis & { __app?: { account?: Handle } };
+
+const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('/tmp/shots', { recursive: true });
+  // Taken once the page's slide and the dialog's fade have ended.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+}
+
+const issueHits = async () => (await testHook('hits', { path: '/issue' }))!.count as number;
+
+describe('the help centre', () => {
+  const phone = usePhonePage(
+    async (page) => {
+      await createServerAccount(DEVICE, 'help@ex.com', 'help_pw1');
+      await page.goto(baseUrl());
+      await page.waitForFunction(() => (globalThis as WithApp).__app?.account !== undefined, undefined, { timeout: 30_000 });
+      expect(await page.evaluate(() => (globalThis as WithApp).__app!.account!.submitLoginEasy(4, 'help@ex.com', 'help_pw1', null, null))).toBe(true);
+      await page.locator('[data-page="home"]').waitFor();
+    },
+    { agree: true, timeoutMs: 60_000 },
+  );
+
+  it('shows the cards and the common questions, the writing topic with its guides, and asks again for no topic it has', async () => {
+    const page = phone.page;
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '帮助中心' }).click();
+    const centre = page.locator('[data-page="help_desc"]');
+    await centre.waitFor();
+    await centre.getByText('Q：没有登录也能使用吗？').waitFor();
+    expect(await centre.locator('[data-help-card]').allInnerTexts()).toEqual(['基础说明\n点击查看详情', '码字功能相关\n点击查看详情', '拼字规则相关\n点击查看详情', '数据备份\n点击查看详情']);
+    expect(await centre.locator('[data-help-entry]').count()).toBe(3);
+    await expect(page.getByRole('heading', { name: '帮助中心' }).isVisible()).resolves.toBe(true);
+    await shot(page, 'help-centre');
+    expect(await issueHits()).toBe(1);
+
+    const openWriting = async () => {
+      await centre.getByRole('button', { name: /码字功能相关/ }).click();
+      const detail = page.locator('[data-page="help_detail"]');
+      await detail.getByText('Q：码字时如何快速插入常用词？').waitFor();
+      return detail;
+    };
+    const detail = await openWriting();
+    await expect(page.getByRole('heading', { name: '码字功能相关' }).isVisible()).resolves.toBe(true);
+    const guides = detail.locator('[data-help-guides]');
+    expect(await guides.getByRole('button').allInnerTexts()).toEqual(['标签页操作', '小窗口操作']);
+    await shot(page, 'help-detail-write');
+    expect(await issueHits()).toBe(2);
+
+    await guides.getByRole('button', { name: '小窗口操作' }).click();
+    await page.getByText('按住小横条可拖动小窗口').waitFor();
+    await shot(page, 'help-guide-small-window');
+    await page.getByRole('button', { name: '知道了' }).click();
+    await page.getByText('按住小横条可拖动小窗口').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await detail.waitFor({ state: 'detached' });
+    await openWriting();
+    expect(await issueHits()).toBe(2);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.locator('[data-page="help_detail"]').waitFor({ state: 'detached' });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('"反馈" opens the feedback page with a ticket in place of the session token', async () => {
+    const page = phone.page;
+    const { uid, token } = await page.evaluate(() => (globalThis as WithApp).__app!.account!.session());
+    expect(token.length).toBeGreaterThan(64);
+    const popup = page.waitForEvent('popup');
+    await page.locator('[data-page="help_desc"]').waitFor();
+    await page.getByRole('button', { name: '反馈' }).click();
+    const feedback = await popup;
+    await feedback.waitForLoadState();
+    const address = new URL(feedback.url());
+    expect(address.pathname).toBe('/feedback');
+    expect(feedback.url()).not.toContain(token);
+    expect(decodeURIComponent(feedback.url())).not.toContain(token);
+    expect(address.searchParams.get('t')).toMatch(/.+/);
+    expect(address.searchParams.get('d')).toMatch(/^1:\d+:[0-9a-z]{32}$/);
+    await expect(feedback.locator('[data-feedback="accepted"]').isVisible()).resolves.toBe(true);
+    await expect(feedback.locator('[data-feedback-account]').innerText()).resolves.toBe(`ID ${uid}`);
+    await shot(feedback, 'help-feedback');
+    // The address is spent: opened again, the page refuses it.
+    await feedback.reload();
+    await feedback.locator('[data-feedback="refused"]').waitFor();
+    await feedback.close();
+    expect(phone.errors).toEqual([]);
+  });
+});

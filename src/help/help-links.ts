@@ -1,0 +1,47 @@
+// Opening the help pages, the race rules and the feedback page.
+
+import { openExternalUrl } from '../app/external-url';
+import { appInfo, deviceHeader } from '../app/app-info';
+import { pushRoute } from '../app/navigation/navigation-helpers';
+import { markedNames } from '../app/routes/route-names';
+import { hasOnlineSession } from '../account/session/session-store';
+import { hostTable } from '../net/http/host-table';
+import { browserSystemText, feedbackAddress, fetchFeedbackTicket } from './feedback-address';
+import type { HelpCard } from './help-section';
+
+export const FEEDBACK_OPEN_FAILED = '打开反馈页面失败';
+
+export const openHelpDescription = (): Promise<unknown> => pushRoute('/help_desc');
+
+export const openHelpDetail = (card: HelpCard): Promise<unknown> => pushRoute('/help_detail', { data: card });
+
+/** The race rules page; a second one may open above the first. */
+export const openRaceRulesPage = (): Promise<unknown> => pushRoute(markedNames().spellingRule, { skipIfOnTop: false });
+
+export interface FeedbackPorts {
+  signedIn(): boolean;
+  ticket(): Promise<string>;
+  /** The primary host's address, ending with "/". */
+  host(): string;
+  device(): string;
+  version(): string;
+  system(): string;
+  open(url: string): Promise<boolean>;
+}
+
+const appFeedbackPorts: FeedbackPorts = {
+  signedIn: hasOnlineSession,
+  ticket: () => fetchFeedbackTicket(),
+  host: () => hostTable().hosts.HostPrimary,
+  device: () => deviceHeader(appInfo()),
+  version: () => appInfo().version,
+  system: () => browserSystemText(),
+  open: openExternalUrl,
+};
+
+/** Opens the feedback page in the browser; a failed ticket request or launch fails with its text. */
+export async function openFeedbackPage(ports: FeedbackPorts = appFeedbackPorts): Promise<void> {
+  const ticket = ports.signedIn() ? await ports.ticket() : '';
+  const address = feedbackAddress(ports.host(), { ticket, device: ports.device(), version: ports.version(), system: ports.system() });
+  if (!(await ports.open(address))) throw new Error(FEEDBACK_OPEN_FAILED);
+}

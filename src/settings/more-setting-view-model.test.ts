@@ -1,0 +1,114 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppDirectories } from '../app/directories';
+import { BasePage } from '../app/page/base-page';
+import { setSessionPorts } from '../account/session/session-ports';
+import { currentAccount } from '../account/session/session-store';
+import { settle, startHarness, type Harness } from '../account/test-support/account-harness';
+import { SettingsStore } from '../data/settings-store';
+import { createNodePlatform } from '../platform/node';
+import { MemoryPreferences } from '../platform/prefs';
+import type { AppFs } from '../platform/files';
+import { setToastPresenter } from '../ui/toast';
+import { moreSettingRows } from './more-setting-rows';
+import { CACHE_CLEAR_FAILED_TEXT, currentSessionFacts, MoreSettingViewModel, SIGNED_OUT_TEXT, type MoreSettingPorts } from './more-setting-view-model';
+
+let toasts: string[];
+
+beforeEach(() => {
+  toasts = [];
+  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+});
+afterEach(() => setToastPresenter(null));
+
+class MoreSettingTestPage extends BasePage<MoreSettingViewModel> {
+  static override readonly typeName = 'MoreSettingTestPage';
+  constructor(private readonly ports: Partial<MoreSettingPorts>) {
+    super(MoreSettingViewModel);
+  }
+  override createVM(): MoreSettingViewModel {
+    return new MoreSettingViewModel(this.ports);
+  }
+}
+
+function openPage(ports: Partial<MoreSettingPorts>): { vm: MoreSettingViewModel; closed: number[] } {
+  const closed: number[] = [];
+  const page = new MoreSettingTestPage({ close: () => void closed.push(1), ...ports });
+  page.mount({ view: {}, afterFrame: () => undefined });
+  page.initPageState();
+  return { vm: page.viewModel, closed };
+}
+
+async function files(): Promise<{ fs: AppFs; dirs: AppDirectories; settings: SettingsStore }> {
+  const platform = createNodePlatform({ root: mkdtempSync(join(tmpdir(), 'talmeri-settings-')) });
+  const dirs = new AppDirectories();
+  dirs.set('support', '/support');
+  dirs.set('temporary', '/cache');
+  dirs.set('storage', '/storage');
+  const settings = new SettingsStore();
+  await settings.open(new MemoryPreferences());
+  return { fs: platform.fs, dirs, settings };
+}
+
+describe('the sign-out of 更多设置', () => {
+  let h: Harness;
+  afterEach(() => h.close());
+
+  it.each([
+    ['in the dark room', '13500001001', { isInDarkRoom: () => true }, '您在小黑屋中，无法退出登录'],
+    ['while a sync runs', '13500001002', { isSyncing: () => Promise.resolve(true) }, '正在云同步，请稍后再操作'],
+  ])('is refused %s: the refusal shows, the author stays signed in and the page open', async (_when, phone, refusal, text) => {
+    h = await startHarness();
+    await h.signUpByCode(phone, 'pass_word1');
+    const before = { ...currentAccount() };
+    setSessionPorts({ ...h.ports, ...refusal });
+    const env = await files();
+    const { vm, closed } = openPage({ env: () => env });
+    await vm.signOut();
+    expect(toasts).toEqual([text]);
+    expect(closed).toEqual([]);
+    expect(currentAccount()).toEqual(before);
+    expect(h.settings.getInt('MasterUid', -1)).toBe(before.uid);
+    expect(moreSettingRows(currentSessionFacts()).some((row) => row.kind === 'signOut')).toBe(true);
+  });
+
+  it('signs out to the standalone session, says so and closes the page', async () => {
+    h = await startHarness();
+    await h.signUpByCode('13500001009', 'pass_word9');
+    const env = await files();
+    const { vm, closed } = openPage({ env: () => env });
+    await vm.signOut();
+    await settle();
+    expect(toasts).toEqual([SIGNED_OUT_TEXT]);
+    expect(closed).toEqual([1]);
+    expect(currentAccount().uid).toBe(0);
+    expect(moreSettingRows(currentSessionFacts()).map((row) => row.kind)).toContain('signInNote');
+  });
+});
+
+describe('the cache cleaning of 更多设置', () => {
+  it('measures the size, cleans, says so and measures again', async () => {
+    const env = await files();
+    await env.fs.mkdir('/cache', { recursive: true });
+    await env.fs.writeFile('/cache/a', new Uint8Array(2048));
+    await env.settings.setString('cacheX', 'v');
+    const { vm } = openPage({ env: () => env });
+    await expect.poll(() => vm.cacheSize.value).toBe('2KB');
+    await vm.clearCache();
+    expect(toasts).toEqual(['缓存清理完成']);
+    expect(vm.cacheSize.value).toBe('0B');
+    expect(env.settings.containsKey('cacheX')).toBe(false);
+  });
+
+  it('shows its own failure text, and no success, when the cleaning fails', async () => {
+    const env = await files();
+    let current = env;
+    const { vm } = openPage({ env: () => current });
+    await expect.poll(() => vm.cacheSize.value).toBe('0B');
+    current = { ...env, fs: { exists: () => Promise.resolve(true), list: () => Promise.reject(new Error('EIO: /cache')) } as unknown as AppFs };
+    await vm.clearCache();
+    expect(toasts).toEqual([CACHE_CLEAR_FAILED_TEXT]);
+  });
+});
