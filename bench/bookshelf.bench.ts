@@ -2,8 +2,8 @@
 // from the start of the navigation until the shelf shows (the empty shelf's card, or the first
 // book of 100), beside the floor page of the same build and server: a worker that opens the writer
 // database with the same SQLite build on OPFS and reads the shelf's rows, the least work that can
-// show a shelf. Both are timed inside the page, the same way. Also: the script bytes the first
-// screen fetches, compressed as a server would send them.
+// show a shelf. Both are timed inside the page, the same way. Also: the script the page decodes
+// before its first screen, against its budget, and what page and worker fetch, compressed.
 // Needs the app built with its test pages (`npx vite build --mode e2e`) and Chromium.
 
 import { existsSync, readFileSync } from 'node:fs';
@@ -93,8 +93,28 @@ const gzipSize = (bytes: Buffer) => gzipSync(bytes, { level: 6 }).length;
 const brotliSize = (bytes: Buffer) => brotliCompressSync(bytes).length;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
-/** The scripts a fresh profile fetches until the empty shelf shows, page and worker together. */
-async function firstScreenScripts(page: Page, base: string): Promise<void> {
+/** The page may decode at most this much script before the empty shelf shows (the worker's apart). */
+const PAGE_SCRIPT_BUDGET_KB = 460;
+
+// Runs in the page when the shelf shows: the scripts the page itself fetched by then (module
+// preloads included), with their decoded sizes. The worker's scripts are in its own timeline.
+const PAGE_SCRIPTS = `performance.getEntriesByType('resource')
+  .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+  .filter((entry) => entry.responseEnd <= (globalThis.__shownAt ?? Infinity))
+  .map((entry) => ({ path: new URL(entry.name).pathname, initiator: entry.initiatorType, decoded: entry.decodedBodySize }))`;
+
+interface PageScript {
+  path: string;
+  initiator: string;
+  decoded: number;
+}
+
+/**
+ * What a fresh profile fetches until the empty shelf shows: the page's scripts with their decoded
+ * sizes against the budget, the worker's own scripts apart, and everything compressed as a server
+ * would send it.
+ */
+export async function firstScreenScripts(page: Page, base: string): Promise<void> {
   const scripts = new Set<string>();
   let wasm = 0;
   let counting = true;
@@ -104,24 +124,28 @@ async function firstScreenScripts(page: Page, base: string): Promise<void> {
     if (path.endsWith('.js')) scripts.add(path);
     if (path.endsWith('.wasm')) wasm += readFileSync(join(DEFAULT_STATIC_DIR, path)).length;
   });
+  const workers = new Set<string>();
+  page.on('worker', (worker) => workers.add(new URL(worker.url()).pathname));
   // A page of the origin that loads nothing, so that the probe's storage can be written first.
   await page.goto(new URL('health', base).href);
   await timeShown(page, base, '[data-empty-shelf]');
+  const pageScripts = ((await page.evaluate(PAGE_SCRIPTS)) as PageScript[]).filter((script) => !workers.has(script.path));
   counting = false;
+  const decoded = pageScripts.reduce((sum, script) => sum + script.decoded, 0);
+  const verdict = decoded <= PAGE_SCRIPT_BUDGET_KB * 1024 ? 'within' : 'over';
+  console.log(`page script decoded before the empty shelf: ${kb(decoded)} in ${pageScripts.length} files, ${verdict} the ${PAGE_SCRIPT_BUDGET_KB} KB budget (the worker's own script apart)`);
+  const largestFirst = [...pageScripts].sort((a, b) => b.decoded - a.decoded);
+  console.log(`  each: ${largestFirst.map((script) => `${script.path.replace('/assets/', '')} ${kb(script.decoded)}`).join(', ')}`);
   let raw = 0;
   let gzip = 0;
   let brotli = 0;
-  const files: string[] = [];
-  for (const path of [...scripts].sort()) {
+  for (const path of scripts) {
     const bytes = readFileSync(join(DEFAULT_STATIC_DIR, path));
     raw += bytes.length;
     gzip += gzipSize(bytes);
     brotli += brotliSize(bytes);
-    files.push(`${path.replace('/assets/', '')} ${kb(gzipSize(bytes))}`);
   }
-  // The page's and the worker's scripts together: both are fetched before the shelf can show.
-  console.log(`first screen scripts (page and worker): ${scripts.size} files, ${kb(raw)}, compressed ${kb(gzip)} gzip, ${kb(brotli)} brotli; besides ${kb(wasm)} of SQLite wasm`);
-  console.log(`  gzip each: ${files.join(', ')}`);
+  console.log(`scripts fetched by then, page and worker: ${scripts.size} files, ${kb(raw)}, compressed ${kb(gzip)} gzip, ${kb(brotli)} brotli; besides ${kb(wasm)} of SQLite wasm`);
 }
 
 export default async function run(): Promise<void> {

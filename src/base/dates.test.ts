@@ -129,3 +129,21 @@ describe('day choices', () => {
     expect(addDays(target.days.values[0]!, 1)).toEqual(target.days.values[1]);
   });
 });
+
+describe('formatDateTime patterns', () => {
+  const value = new Date(2024, 2, 7, 9, 5, 3, 45);
+  it.each([
+    ['yyyy.MM.dd HH:mm:ss', '2024.03.07 09:05:03'],
+    ['yyyy年MM月dd日', '2024年03月07日'],
+    ['MM-dd', '03-07'],
+    ['yy/M/d H:m:s', '24/3/7 9:5:3'],
+    ['HH:mm:ss.SSS', '09:05:03.045'],
+    ["yyyy 'at' HH''mm", "2024 at 09'05"],
+  ])('%s gives %s', (pattern, expected) => {
+    expect(formatDateTime(pattern, value)).toBe(expected);
+  });
+
+  it('refuses a letter it does not know, as the pattern would otherwise print it', () => {
+    expect(() => formatDateTime('yyyy EEE', value)).toThrow(RangeError);
+  });
+});

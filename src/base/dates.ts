@@ -1,7 +1,6 @@
 // Building, comparing and printing dates and times. A date-time is the platform's Date; a value
 // made "as UTC" reads its calendar parts in UTC, every other value in local time.
 
-import { format } from 'date-fns';
 
 const utcValues = new WeakSet<Date>();
 
@@ -55,8 +54,60 @@ function asLocalParts(value: Date): Date {
   return local;
 }
 
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** The value of one run of a pattern letter; undefined for a letter this formatter does not know. */
+function fieldText(letter: string, width: number, value: Date): string | undefined {
+  switch (letter) {
+    case 'y':
+      return width === 2 ? pad(value.getFullYear() % 100, 2) : pad(value.getFullYear(), width);
+    case 'M':
+      return pad(value.getMonth() + 1, width);
+    case 'd':
+      return pad(value.getDate(), width);
+    case 'H':
+      return pad(value.getHours(), width);
+    case 'm':
+      return pad(value.getMinutes(), width);
+    case 's':
+      return pad(value.getSeconds(), width);
+    case 'S':
+      return pad(Math.floor(value.getMilliseconds() / 10 ** Math.max(0, 3 - width)), width).slice(0, width);
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The date in the pattern's form: runs of y, M, d, H, m, s and S are the calendar fields (padded to
+ * the run's length; "yy" is the year's last two digits), text in single quotes stands as it is
+ * ('' is a quote), and everything that is not a Latin letter is copied. Another letter is refused.
+ */
 export function formatDateTime(pattern: string, value: Date = new Date()): string {
-  return format(asLocalParts(value), pattern);
+  const local = asLocalParts(value);
+  let out = '';
+  for (let i = 0; i < pattern.length; ) {
+    const c = pattern[i];
+    if (c === "'") {
+      const end = pattern.indexOf("'", i + 1);
+      const closed = end < 0 ? pattern.length : end;
+      out += closed === i + 1 ? "'" : pattern.slice(i + 1, closed);
+      i = closed + 1;
+      continue;
+    }
+    if (!/[a-zA-Z]/.test(c)) {
+      out += c;
+      i++;
+      continue;
+    }
+    let run = 1;
+    while (pattern[i + run] === c) run++;
+    const text = fieldText(c, run, local);
+    if (text === undefined) throw new RangeError(`Format string contains an unescaped latin alphabet character \`${c}\``);
+    out += text;
+    i += run;
+  }
+  return out;
 }
 
 export function formatDateMinutes(value: Date): string {

@@ -1,7 +1,6 @@
 // The shelf's document operations on the app's sync service: attribute changes become the
 // engine's attributes of the book and group types, and the record-only level is its silent trigger.
 
-import { subscribeWithHandle } from '../app/worker-channel/document-watch';
 import { FileRef } from '../sync/engine/attr-values';
 import { isolateDocumentTypes } from '../sync/engine/document-types';
 import type { DocumentTypeTable } from '../sync/engine/document-register';
@@ -9,7 +8,7 @@ import { DocumentAttr, type DocumentClient } from '../sync/engine/sync-records';
 import { SilentTrigger } from '../sync/engine/sync-trigger';
 import type { SyncManager } from '../sync/transport/sync-manager';
 import type { AttrValue } from '../sync/engine/attr-values';
-import type { AttrChange, BookDocumentClient, BookSync, DocumentEventSource } from './book-sync';
+import type { AttrChange, BookDocumentClient, BookSync } from './book-sync';
 
 function engineAttr(types: DocumentTypeTable, change: AttrChange): DocumentAttr {
   const mark = types.get(change.type).markByKey(change.key);
@@ -33,6 +32,3 @@ export function bookSyncOf(manager: SyncManager, types: DocumentTypeTable = isol
   };
 }
 
-/** The sync service's deletions, as the worker's change topics announce them. */
-export const syncDocumentEvents: DocumentEventSource = (listener) =>
-  subscribeWithHandle({ kinds: ['delete'], onChange: (documents) => listener('delete', documents) });

@@ -2,16 +2,20 @@
 // menu, the notice slots, and the shelf in the chosen layout.
 
 import { Menu, Trash2 } from 'lucide-react';
+import { lazy, Suspense } from 'react';
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
+import { onFirstUse, withLoaded } from '../app/page/first-use';
 import { usePage } from '../app/page/use-page';
 import { currentAccount, hasLoadedSession } from '../account/session/session-store';
-import { SyncStatusIndicator } from '../sync/screens/sync-status-indicator';
-import { openBookEditDialog } from './book-edit-dialog';
 import { BookshelfViewModel } from './bookshelf-view-model';
-import { openBookItemMenu, openBookshelfMenu, openGroupItemMenu } from './shelf-menus';
 import { ShelfLayoutHost } from './shelf-layouts';
 import type { ItemActions } from './shelf-item-views';
+
+// The menus, the book dialog and the sync indicator come after the shelf's first frame.
+const shelfMenus = onFirstUse(() => import('./shelf-menus'));
+const bookEditDialog = onFirstUse(() => import('./book-edit-dialog'));
+const SyncStatusIndicator = lazy(() => import('../sync/screens/sync-status-indicator').then((m) => ({ default: m.SyncStatusIndicator })));
 
 export class BookshelfPageState extends BasePage<BookshelfViewModel> {
   static override readonly typeName = 'BookshelfPageState';
@@ -33,9 +37,9 @@ export function BookshelfPage() {
   const vm = page.viewModel;
   const mode = vm.mode;
   const actions: ItemActions = {
-    onBookMenu: (book) => openBookItemMenu(book, vm),
-    onGroupMenu: (group) => openGroupItemMenu(group),
-    onCreateBook: () => void openBookEditDialog({ kind: 'create', groupId: 0 }, vm),
+    onBookMenu: (book) => withLoaded(shelfMenus, '书籍菜单', (m) => m.openBookItemMenu(book, vm)),
+    onGroupMenu: (group) => withLoaded(shelfMenus, '分组菜单', (m) => m.openGroupItemMenu(group)),
+    onCreateBook: () => withLoaded(bookEditDialog, '新建书籍', (m) => m.openBookEditDialog({ kind: 'create', groupId: 0 }, vm)),
   };
   return (
     <div data-page="bookshelf" data-display={mode} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, paddingTop: 'env(safe-area-inset-top)' }}>
@@ -44,11 +48,15 @@ export function BookshelfPage() {
           书架
         </button>
         <div style={{ flex: 1 }} />
-        {hasLoadedSession() && currentAccount().uid > 0 ? <SyncStatusIndicator /> : null}
+        {hasLoadedSession() && currentAccount().uid > 0 ? (
+          <Suspense fallback={null}>
+            <SyncStatusIndicator />
+          </Suspense>
+        ) : null}
         <button type="button" aria-label="书籍回收站" style={{ ...headerButton, width: 42 }} onClick={() => void pushRoute('/book_trash')}>
           <Trash2 size={22} color="var(--color-icon, #3c3f46)" />
         </button>
-        <button type="button" aria-label="书架菜单" style={{ ...headerButton, width: 50, marginRight: 8 }} onClick={() => openBookshelfMenu(vm, () => page.setPageState())}>
+        <button type="button" aria-label="书架菜单" style={{ ...headerButton, width: 50, marginRight: 8 }} onClick={() => withLoaded(shelfMenus, '书架菜单', (m) => m.openBookshelfMenu(vm, () => page.setPageState()))}>
           <Menu size={22} color="var(--color-icon, #3c3f46)" />
         </button>
       </div>

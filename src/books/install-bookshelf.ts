@@ -3,10 +3,10 @@
 
 import type { AppFs } from '../platform/files';
 import { pickMediaWithPermission } from '../ui/pickers/media-picker';
-import { syncManager } from '../sync/transport/sync-manager';
+import { subscribeWithHandle } from '../app/worker-channel/document-watch';
+import { onFirstUse } from '../app/page/first-use';
 import { configureBookServices } from './book-services';
-import { bookSyncOf, syncDocumentEvents } from './book-sync-manager';
-import type { BookSync } from './book-sync';
+import type { BookSync, DocumentEventSource } from './book-sync';
 import { IMPORT_EXTENSIONS } from './import/import-file';
 
 export interface BookshelfHost {
@@ -16,10 +16,29 @@ export interface BookshelfHost {
   worker: { callWorker(executor: string, method: string, params?: readonly unknown[]): Promise<unknown> };
 }
 
+/** The sync service's deletions, as the worker's change topics announce them. */
+export const syncDocumentEvents: DocumentEventSource = (listener) =>
+  subscribeWithHandle({ kinds: ['delete'], onChange: (documents) => listener('delete', documents) });
+
+// The sync's records come with the first change to a book, not with the shelf's first frame.
+const loadBookSync = onFirstUse(async () => {
+  const [{ bookSyncOf }, { syncManager }] = await Promise.all([import('./book-sync-manager'), import('../sync/transport/sync-manager')]);
+  return bookSyncOf(syncManager());
+});
+
+const bookSync: BookSync = {
+  getDocumentClient: (id) => loadBookSync().then((sync) => sync.getDocumentClient(id)),
+  getDocumentClients: (ids) => loadBookSync().then((sync) => sync.getDocumentClients(ids)),
+  createDocument: (changes) => loadBookSync().then((sync) => sync.createDocument(changes)),
+  modifyDocument: (client, changes, recordOnly) => loadBookSync().then((sync) => sync.modifyDocument(client, changes, recordOnly)),
+  modifyDocuments: (clients, lists) => loadBookSync().then((sync) => sync.modifyDocuments(clients, lists)),
+  deleteDocument: (id) => loadBookSync().then((sync) => sync.deleteDocument(id)),
+  deleteDocuments: (ids) => loadBookSync().then((sync) => sync.deleteDocuments(ids)),
+};
+
 export function installBookshelf(app: BookshelfHost): void {
-  let sync: BookSync | null = null;
   configureBookServices({
-    sync: () => (sync ??= bookSyncOf(syncManager())),
+    sync: () => bookSync,
     events: syncDocumentEvents,
     files: { fs: app.fs, dataDirectory: () => app.dirs.support },
     importUi: () => ({

@@ -4,11 +4,9 @@
 import { openBoxes, type BoxRegistry } from '../data/boxes/box-registry';
 import { initSettingsStore } from '../data/settings-migration';
 import { settingsStore, type SettingsStore } from '../data/settings-store';
-import { installMentionIndexOnPage } from '../elements/mention/install-mention-index';
-import { installForeshadowing } from '../plots/foreshadowing/install-foreshadowing';
 import { IndexStore } from '../data/object-store/index-store';
 import { openUserDatabase, type UserDatabase } from '../data/user-database';
-import { openWriterDatabase, setWriterDatabaseHost, writerDatabaseHost, WriterDatabaseHost } from '../data/writer-database';
+import { openWriterDatabase, setWriterDatabaseHost, WriterDatabaseHost } from '../data/writer-database';
 import type { Platform } from '../platform/platform';
 import type { SqlOpener } from '../platform/sql';
 import { appInfo, loadAppInfo, type AppInfo } from '../app/app-info';
@@ -18,16 +16,8 @@ import { initNetworkMonitor, type NetworkMonitor } from '../app/network-monitor'
 import { afterFirstScreen } from '../app/after-first-screen';
 import { StartFailure, WORKER_FAILED_REASON, withinTime } from './start/start-failure';
 import { initSystemNotifier } from '../app/system-notifier';
-import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
-import { nativeBridge } from '../sync/transport/native-bridge';
-import { setCropImageEncoder } from '../ui/crop/image-crop';
 import { startSession } from '../account/session/session-start';
-import { installMaterials } from '../materials/material-env';
 import { installBookshelf } from '../books/install-bookshelf';
-import { setChapterDatabase } from '../chapters/chapter-env';
-import { setDraftsFileSystem } from '../chapters/pages/drafts-text-file';
-import { registerAppChannelTypes } from './worker-channel/app-channel-types';
-import { createMainHandlers } from './worker-channel/main-handlers';
 import { workerClient, type WorkerClient } from '../app/worker-channel/worker-client';
 import type { AppFoundation, AppSession, BootedApp, StartWorker } from '../app/booted-app';
 
@@ -88,7 +78,6 @@ export interface ConnectedStores extends OpenedStores {
  * later.
  */
 export async function openStoresAndConnect(app: AppFoundation, startWorker: StartWorker): Promise<ConnectedStores> {
-  registerAppChannelTypes();
   const worker = workerClient();
   let sql: SqlOpener | null = null;
   worker.attachWorker((name) => {
@@ -107,7 +96,8 @@ export async function openStoresAndConnect(app: AppFoundation, startWorker: Star
   setWriterDatabaseHost(writer);
   const network = initNetworkMonitor(app.platform.connectivity, app.settings);
   initSystemNotifier(app.platform.notifications);
-  const handlers = createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network });
+  // The page's handlers come with the worker's connection, after the first screen.
+  const handlers = () => import('./worker-channel/main-handlers').then((m) => m.createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network }));
   const users = openUserDatabase({ opener, settings: app.settings });
   const opened = Promise.all([
     openBoxes(opener),
@@ -122,7 +112,8 @@ export async function openStoresAndConnect(app: AppFoundation, startWorker: Star
   const [boxes, openedUsers, session] = await Promise.race([opened, failed]);
   let connected: Promise<void> | null = null;
   const connectWorker = () =>
-    (connected ??= workerStep(worker.connectWorker(), '后台服务启动').then(() => workerStep(worker.startWorkerChannel(handlers), '后台服务连接')));
+    // The classes of the network and the sync cross the channel from its first task on.
+    (connected ??= workerStep(import('./worker-channel/app-channel-types').then((m) => m.registerAppChannelTypes()).then(() => worker.connectWorker()), '后台服务启动').then(async () => workerStep(worker.startWorkerChannel(await handlers()), '后台服务连接')));
   return { sql: opener, worker, writer, boxes, users: openedUsers, session, network, connectWorker };
 }
 
@@ -132,21 +123,9 @@ export async function loadSession(settings: SettingsStore, users: UserDatabase):
   return { uid: account.uid, account };
 }
 
-/** The page's ends of the worker's services; what they ask of the worker waits for its start. */
+/** What the first screen needs of the page's services: the shelf's. */
 export function installWorkerServicesOnPage(app: BootedApp): void {
-  installSyncOnPage(app.worker, app.platform.fs);
-  setCropImageEncoder((bytes, option, sizeLimit) => nativeBridge().nativeConvertImageBytes(bytes, option, false, sizeLimit));
   installBookshelf({ fs: app.platform.fs, dirs: app.dirs, worker: app.worker });
-  installMaterials({ fs: app.platform.fs, dirs: app.dirs, network: app.network });
-  setDraftsFileSystem(app.platform.fs);
-  installMentionIndexOnPage(app.worker, app.settings);
-  installForeshadowing();
-  // The chapter services read the signed-in user's writer database, whichever is open now.
-  setChapterDatabase(() => {
-    const current = writerDatabaseHost().current;
-    if (!current) throw new Error('创作数据库尚未打开');
-    return current;
-  });
 }
 
 /** The worker fetches its start data and reports its services started. */

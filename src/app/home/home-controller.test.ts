@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BasePage } from '../page/base-page';
 import { viewModelContainer } from '../page/view-model-container';
 import { currentTimeMillis } from './current-time';
-import { HomeController, HomeModel, setHomeExitGuard, switchHomeTab } from './home-controller';
+import { addHomeStartTask, HomeController, HomeModel, setHomeExitGuard, switchHomeTab } from './home-controller';
 import { homeFrameStyle, titleStripHeight } from '../../composition/home/home-frame-style';
 import { pageStateOf } from './page-state-of';
 
@@ -58,6 +58,27 @@ describe('the home controller', () => {
 
   it('fails to find a page state of a view model that is not registered', () => {
     expect(() => pageStateOf(HomeController, HomeState)).toThrow('未找到 "HomeController"');
+  });
+});
+
+describe('the start tasks of the home page', () => {
+  it('runs a task added before and after the page started, each once, and ends both with the page', () => {
+    const seen: [string, HomeController][] = [];
+    const task = (name: string) => (home: HomeController) => {
+      seen.push([`start ${name}`, home]);
+      return () => seen.push([`stop ${name}`, home]);
+    };
+    const removeEarly = addHomeStartTask(task('early'));
+    const { page, home } = openHome();
+    // A feature installed once the first screen has drawn adds its task to the page already open.
+    const removeLate = addHomeStartTask(task('late'));
+    // Homes of the tests before are still open; only this test's page counts.
+    const ofThisPage = () => seen.filter(([, of]) => of === home).map(([what]) => what);
+    expect(ofThisPage()).toEqual(['start early', 'start late']);
+    page.releaseViewModel();
+    expect(ofThisPage()).toEqual(['start early', 'start late', 'stop early', 'stop late']);
+    removeEarly();
+    removeLate();
   });
 });
 

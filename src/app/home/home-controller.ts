@@ -52,9 +52,13 @@ export function setHomeExitGuard(guard: HomeExitGuard): void {
 export type HomeStartTask = (home: HomeController) => (() => void) | void;
 
 const homeStartTasks: HomeStartTask[] = [];
+/** The home pages running now: a task added after one started (its feature installed late) starts with it at once. */
+const runningHomes = new Set<HomeController>();
+
 
 export function addHomeStartTask(task: HomeStartTask): () => void {
   homeStartTasks.push(task);
+  for (const home of runningHomes) home.startTask(task);
   return () => {
     const at = homeStartTasks.indexOf(task);
     if (at >= 0) homeStartTasks.splice(at, 1);
@@ -90,13 +94,18 @@ export class HomeController extends ViewModel<HomeModel> {
   override onViewModelInit(): void {
     this.tabPages ??= new TabPageController(this.selectedTab.value);
     super.onViewModelInit();
-    for (const task of [...homeStartTasks]) {
-      const stop = task(this);
-      if (stop) this.untilClosed(stop);
-    }
+    runningHomes.add(this);
+    for (const task of [...homeStartTasks]) this.startTask(task);
+  }
+
+  /** Runs a feature's start task with this page; what it answers ends with the page. */
+  startTask(task: HomeStartTask): void {
+    const stop = task(this);
+    if (stop) this.untilClosed(stop);
   }
 
   override onViewModelClose(): void {
+    runningHomes.delete(this);
     super.onViewModelClose();
     this.selected?.dispose();
     this.tabPages?.dispose();

@@ -29,7 +29,7 @@ import {
   toggleDebugMode,
   toggleOldWordColours,
 } from './developer-tools';
-import { productionHosts } from './host-environment-page';
+import { productionHosts } from './host-environment';
 
 export interface DeveloperToolServices {
   info: AppInfo;

@@ -5,18 +5,8 @@ import { showToast } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { popRoute } from '../../app/navigation/navigation-helpers';
-import { switchEnvironment, testHosts, type HostTable } from './host-environment';
+import { productionHosts, switchEnvironment, testHosts } from './host-environment';
 import styles from './host-environment-page.module.css';
-
-/**
- * This build talks to production; its hosts are the app's own server unless configured: the
- * primary and sync roles at its root, the writer, race-room and site-tracking roles under their
- * path prefixes, as the HTTP client's defaults.
- */
-export function productionHosts(origin: string = globalThis.location?.origin ?? ''): HostTable {
-  const root = origin.endsWith('/') ? origin : `${origin}/`;
-  return { primary: root, sync: root, writer: `${root}writer/`, assistant: `${root}assistant/`, spelling: `${root}spelling/`, spellingShare: root };
-}
 
 async function toTest(): Promise<void> {
   const settings = settingsStore();

@@ -66,3 +66,13 @@ export function developerCodeMatches(settings: Pick<SettingsStore, 'getStringOrN
   const code = settings.getStringOrNull(DEVELOPER_CODE_KEY);
   return code !== null && /^\d{4}$/.test(code) && input === code;
 }
+
+/**
+ * This build talks to production; its hosts are the app's own server unless configured: the
+ * primary and sync roles at its root, the writer, race-room and site-tracking roles under their
+ * path prefixes, as the HTTP client's defaults.
+ */
+export function productionHosts(origin: string = globalThis.location?.origin ?? ''): HostTable {
+  const root = origin.endsWith('/') ? origin : `${origin}/`;
+  return { primary: root, sync: root, writer: `${root}writer/`, assistant: `${root}assistant/`, spelling: `${root}spelling/`, spellingShare: root };
+}

@@ -2,20 +2,17 @@
 // The first screen (the launch page, the home frame and its bookshelf) ships with the shell; every
 // other page group is a chunk of its own, loaded on the first push of one of its routes.
 
-import { MineTabPage } from '../../account/pages/mine-tab-page';
+import { lazy, Suspense } from 'react';
 import { BookshelfPage } from '../../books/bookshelf-page';
-import { appCatalogServices, sessionUid } from '../../chapters/pages/app-catalog-services';
-import { setDefaultCatalogServices } from '../../chapters/pages/catalog-ports';
-import { HostEnvironmentPage } from '../dev-tools/host-environment-page';
 import { HomePage } from '../home/home-page';
 import { MaterialTab } from '../home/material-tab';
+import { MineTab } from '../home/mine-tab';
 import type { BuiltPages, PageElement } from '../../app/navigation/route-context';
 import type { RouteEntry, TransitionKind } from '../../app/navigation/route-entry';
 import { LaunchPage } from '../start/launch-page';
 import { lazyPages } from '../../app/routes/lazy-route-page';
 import { PageGroup } from '../../app/routes/page-group';
 import { routeCatalogue } from '../../app/routes/route-catalogue';
-import { PlaceholderPage } from '../../app/routes/placeholder-page';
 
 /** Routes that come in their own way; all others slide in from the right. */
 const TRANSITIONS: Readonly<Record<string, { transition: TransitionKind; durationMs?: number }>> = {
@@ -66,18 +63,17 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
   new PageGroup('plots', ['/plot_edit', '/plot_show', '/plot_sort'], () => import('../../plots/plot-routes').then((m) => m.plotPages)),
   new PageGroup('materials', ['/asset_viewer', '/asset_trash', '/asset_search', '/note_edit-dark', '/asset_transfer', '/asset_setting'], () => import('../../materials/material-routes').then((m) => m.materialPages)),
   new PageGroup('sync', ['/sync_cloud', '/chapter_conflict', '/sync_help'], () => import('../../sync/screens/sync-routes').then((m) => m.syncPages)),
+  new PageGroup('settings', ['/more_setting', '/setting_custom'], () => import('../../settings/settings-routes').then((m) => m.settingsPages)),
+  new PageGroup('help', ['/help_desc', '/help_detail'], () => import('../../help/help-routes').then((m) => m.helpPages)),
+  new PageGroup('debug', ['/debug'], () => import('../dev-tools/dev-tools-routes').then((m) => m.devToolsPages)),
 ];
 
-// The app's chapter services answer from the first screen on (the start-up hands them out), not
-// only once the chapters' chunk has loaded; the sync marks and the forced sync show only for a
-// signed-in author.
-setDefaultCatalogServices(() => appCatalogServices({ signedInUid: () => sessionUid() }));
+// The page of a route not built yet comes with its first push.
+const PlaceholderPage = lazy(() => import('../../app/routes/placeholder-page').then((m) => ({ default: m.PlaceholderPage })));
 
 const BUILT: BuiltPages = {
   '/': () => <LaunchPage />,
-  '/home': () => <HomePage tabs={{ bookshelf: () => <BookshelfPage />, material: () => <MaterialTab />, mine: () => <MineTabPage /> }} />,
-  // The start-up reads the production hosts from this page's module, so it ships with the shell.
-  '/debug': () => <HostEnvironmentPage />,
+  '/home': () => <HomePage tabs={{ bookshelf: () => <BookshelfPage />, material: () => <MaterialTab />, mine: () => <MineTab /> }} />,
   ...Object.assign({}, ...PAGE_GROUPS.map(lazyPages)),
 };
 
@@ -87,7 +83,13 @@ export function appRouteTable(built: BuiltPages = BUILT): RouteEntry<PageElement
   if (table && built === BUILT) return table;
   const entries = routeCatalogue().map(({ name, page }) => ({
     name,
-    page: built[name] ?? (() => <PlaceholderPage page={page} />),
+    page:
+      built[name] ??
+      (() => (
+        <Suspense fallback={null}>
+          <PlaceholderPage page={page} />
+        </Suspense>
+      )),
     ...TRANSITIONS[name],
   }));
   if (built === BUILT) table = entries;

@@ -4,11 +4,9 @@
 
 import type { Root } from 'react-dom/client';
 import { settingsStore } from '../../data/settings-store';
-import { accountTestHandle, installAccountServices } from '../../account/install-account';
 import { currentAccount, hasOnlineSession } from '../../account/session/session-store';
 import { currentMessager } from '../../net/message/current-messager';
 import { ApiError } from '../../net/api-error';
-import { downloadObject, fetchSkinCatalogue } from '../../net/api-fetch';
 import { childPath } from '../../platform/paths';
 import type { Platform } from '../../platform/platform';
 import { FontFaceRegistrar } from '../../theme/store/font-face-registrar';
@@ -16,25 +14,18 @@ import { bindThemeFonts, textScaleFactor } from '../../theme/store/fonts';
 import { themeSwitcher } from '../../theme/skin/current-theme';
 import { startThemes } from '../../theme/store/skin-files';
 import { setThemeEnvironment, type FilePicker } from '../../theme/theme-env';
-import { ConfirmDialog, showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
-import { showDialogBox } from '../../ui/dialogs/dialog-box';
-import { showMessageDialog } from '../../ui/dialogs/message-dialog';
-import { HtmlFilePicker } from '../../ui/pickers/html-file-picker';
-import { setFilePickerPort } from '../../ui/pickers/media-picker';
-import { installPickerDialogs } from '../../ui/pickers/picker-dialogs';
+import type { HtmlFilePicker } from '../../ui/pickers/html-file-picker';
 import { showToast } from '../../ui/toast';
 import { AppLifecycle, documentPageEvents, followPageLifecycle, setAppLifecycle } from '../../app/app-lifecycle';
 import { appLinkHandlers, openAppLink } from '../../app/app-links';
 import { loadSettingsAndDirs, type AppFoundation, type BootedApp, type StartWorker } from '../boot';
-import { hostsInEffect } from '../dev-tools/host-environment';
-import { productionHosts } from '../dev-tools/host-environment-page';
+import { hostsInEffect, productionHosts } from '../dev-tools/host-environment';
 import { exitApp, homeExitGuard } from '../../app/exit-guard';
 import { HomeController, setHomeExitGuard, switchHomeTab } from '../../app/home/home-controller';
 import { errorText, logInfo, logWarn } from '../../base/logging';
 import { appNavigation } from '../../app/navigation/navigation';
 import { openRoute, popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
 import { setBiometricsCheck, canUseBiometrics, setSignedInCheck } from '../../app/navigation/open-pages';
-import { authenticateAppLock, canCheckBiometric } from '../../account/pages/biometric-lock';
 import { bookServices } from '../../books/book-services';
 import { readShelfAhead } from '../../books/shelf-first-read';
 import { catalogServices } from '../../chapters/pages/catalog-ports';
@@ -49,10 +40,10 @@ import { setLaunchStarter } from './launch-start';
 import { appLifecycleServices, type MessageSession } from './lifecycle-services';
 import { OtherTabNotice } from './other-tab-notice';
 import { ServiceStart } from './service-start';
+import type { LaterServices } from '../later-services';
 import { browserTabPorts, claimTab, type TabClaim, type TabOwnership, type TabPorts } from './single-tab';
 import { withinTime } from './start-failure';
 import { StartFailurePage } from './start-failure-page';
-import { installSyncScreens } from '../../sync/screens/install-sync-screens';
 
 /** The theme's primary colour as eight hex digits, alpha first. */
 function primaryHex(): string {
@@ -65,9 +56,14 @@ function isNamed(error: unknown, ...names: string[]): boolean {
   return typeof error === 'object' && error !== null && names.includes((error as { name?: unknown }).name as string);
 }
 
-function appFilePicker(app: AppFoundation, picker: HtmlFilePicker): FilePicker {
+// The dialogs, the app lock's check and the services after the first screen come in chunks of
+// their own, when first asked for.
+const dialogs = () => Promise.all([import('../../ui/dialogs/confirm-dialog'), import('../../ui/dialogs/dialog-box'), import('../../ui/dialogs/message-dialog')]);
+const biometricLock = () => import('../../account/pages/biometric-lock');
+
+function appFilePicker(app: AppFoundation, picker: () => Promise<HtmlFilePicker>): FilePicker {
   return async (request) => {
-    const picked = await picker.pick({ kind: 'custom', allowedExtensions: request.extensions, multiple: false, withData: true });
+    const picked = await (await picker()).pick({ kind: 'custom', allowedExtensions: request.extensions, multiple: false, withData: true });
     const file = picked?.[0];
     if (!file?.bytes) return null;
     const folder = childPath(app.dirs.temporary, 'picked');
@@ -78,14 +74,14 @@ function appFilePicker(app: AppFoundation, picker: HtmlFilePicker): FilePicker {
   };
 }
 
-async function startThemeServices(app: AppFoundation, picker: HtmlFilePicker): Promise<void> {
+async function startThemeServices(app: AppFoundation, picker: () => Promise<HtmlFilePicker>): Promise<void> {
   setThemeEnvironment({
     settings: app.settings,
     fs: app.platform.fs,
     dirs: app.dirs,
     api: {
-      fetchSkinList: () => fetchSkinCatalogue(),
-      downloadObject: (address, file) => downloadObject(app.platform.fs, address, file),
+      fetchSkinList: () => import('../../net/api-fetch').then((m) => m.fetchSkinCatalogue()),
+      downloadObject: (address, file) => import('../../net/api-fetch').then((m) => m.downloadObject(app.platform.fs, address, file)),
     },
     fonts: new FontFaceRegistrar(),
     pickFile: appFilePicker(app, picker),
@@ -100,7 +96,7 @@ async function startThemeServices(app: AppFoundation, picker: HtmlFilePicker): P
 function installShellPorts(): void {
   appNavigation.leaveApp = exitApp;
   // The face or fingerprint check is the browser's platform authenticator, where it has one.
-  setBiometricsCheck(canCheckBiometric);
+  setBiometricsCheck(() => biometricLock().then((m) => m.canCheckBiometric()));
   // Online-only pages and actions need a token the server takes, not just a stored account.
   setSignedInCheck(hasOnlineSession);
   setErrorKinds({
@@ -108,7 +104,6 @@ function installShellPorts(): void {
     isCancelledRequest: (error) =>
       isNamed(error, 'RequestCancelledError', 'AbortError') || (typeof error === 'object' && error !== null && (error as { kind?: unknown }).kind === 'cancel'),
   });
-  installPickerDialogs();
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') wakeLock.onPageShown();
   });
@@ -125,10 +120,8 @@ function askSync(app: BootedApp, method: string, idle: boolean): Promise<boolean
   );
 }
 
-/** Sets up the services of the started app; answers the loader of the message service. */
-function configureServices(app: BootedApp, lifecycle: AppLifecycle): () => Promise<MessageSession> {
-  const loadMessageService = installAccountServices(app, lifecycle);
-  installSyncScreens(app);
+/** Sets up the ports of the started app that the first screen may already call on. */
+function configureServices(app: BootedApp, lifecycle: AppLifecycle): void {
   const monitor = app.network;
   setNetworkListenerPort({ addListener: (callback) => monitor.addNetworkListener(callback), removeListener: (callback) => monitor.removeNetworkListener(callback) });
   setHomeExitGuard(
@@ -139,7 +132,7 @@ function configureServices(app: BootedApp, lifecycle: AppLifecycle): () => Promi
       isSyncing: () => askSync(app, 'isSyncing', false),
       hasSynced: () => askSync(app, 'hasSynced', true),
       hasConflicted: () => askSync(app, 'hasConflicted', false),
-      confirm: (request) => showConfirmDialog(request),
+      confirm: (request) => dialogs().then(([{ showConfirmDialog }]) => showConfirmDialog(request)),
       openConflicts: () => void app.worker.callWorker('sync', 'openConflicts').catch(() => undefined),
       startUploadSync: () => void app.worker.callWorker('sync', 'startSync', [2]).catch(() => undefined),
       exit: exitApp,
@@ -149,7 +142,7 @@ function configureServices(app: BootedApp, lifecycle: AppLifecycle): () => Promi
     appLinkHandlers({
       toast: (text) => void showToast(text),
       infoToast: (text) => void showToast(text),
-      showMessage: (title, content, button) => void showMessageDialog(title, content, button),
+      showMessage: (title, content, button) => void dialogs().then(([, , { showMessageDialog }]) => showMessageDialog(title, content, button)),
       openStore: () => Promise.reject(new Error('no app store')),
       selectHomeTab: (index) => {
         const home = viewModelContainer.find(HomeController.typeName, null);
@@ -167,7 +160,6 @@ function configureServices(app: BootedApp, lifecycle: AppLifecycle): () => Promi
       race: { inRoom: () => false, isStandalone: () => currentAccount().uid <= 0, join: () => undefined },
     }),
   );
-  return loadMessageService;
 }
 
 export const HANDED_OVER_NOTE = '已在另一个标签页中继续使用';
@@ -201,6 +193,8 @@ async function handOver(root: Root, start: ServiceStart | null): Promise<void> {
   root.render(<ExitedScreen note={HANDED_OVER_NOTE} />);
 }
 
+let filePickerReady: (() => Promise<HtmlFilePicker>) | null = null;
+
 export async function startApp(root: Root, createPlatform: () => Platform, startWorker: StartWorker, tabs: TabPorts = browserTabPorts()): Promise<void> {
   const ownership = await claimThisTab(root, tabs);
   let start: ServiceStart | null = null;
@@ -225,17 +219,25 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     // The app object starts following the page only after the entry point's current step.
     setTimeout(() => followPageLifecycle(lifecycle, documentPageEvents()), 0);
     const foundation = await loadSettingsAndDirs(platform);
-    const picker = new HtmlFilePicker();
-    setFilePickerPort(picker);
-    await startThemeServices(foundation, picker);
+    // The browser's file picker serves the pickers of every page, from its first use on.
+    let picker: Promise<HtmlFilePicker> | null = null;
+    const filePicker = () =>
+      (picker ??= Promise.all([import('../../ui/pickers/html-file-picker'), import('../../ui/pickers/media-picker')]).then(([{ HtmlFilePicker }, { setFilePickerPort }]) => {
+        const made = new HtmlFilePicker();
+        setFilePickerPort(made);
+        return made;
+      }));
+    filePickerReady = filePicker;
+    await startThemeServices(foundation, filePicker);
     installShellPorts();
     start = new ServiceStart({
       foundation,
       startWorker,
       consent: {
         delay,
-        ask: () =>
-          showDialogBox(
+        ask: async () => {
+          const [{ ConfirmDialog }, { showDialogBox }] = await dialogs();
+          return showDialogBox(
             new ConfirmDialog({
               title: CONSENT_TITLE,
               message: dialogConsentMessage(primaryHex()),
@@ -246,13 +248,12 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
               // The agreements have no page of their own in this build.
               linkHandler: () => undefined,
             }),
-          ),
+          );
+        },
       },
       exitApp,
       initNativeLibrary: () => Promise.resolve(),
-      configure: (app) => {
-        loadMessageService = configureServices(app, lifecycle);
-      },
+      configure: (app) => configureServices(app, lifecycle),
       started: (app) => {
         // A handle for the browser tests and for looking around in the developer console; a
         // production build has none, so page scripts cannot reach the author's data through it.
@@ -264,13 +265,19 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
           pushRoute: (route: string, data?: unknown) => void pushRoute(route, { data, skipIfOnTop: false }),
           books: () => bookServices(),
           catalog: () => catalogServices(),
-          account: accountTestHandle(),
         };
+      },
+      afterFirstPaint: async (app) => {
+        await filePickerReady?.();
+        const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle);
+        loadMessageService = later.loadMessageService;
+        const handle = (globalThis as { __app?: Record<string, unknown> }).__app;
+        if (handle) handle.account = later.accountTestHandle();
       },
       openRoute: (route) => void openRoute(route),
       closeLaunchPage: () => void popRoute(),
       failed: (error) => root.render(<StartFailurePage error={error} />),
-      appLock: { canCheck: canUseBiometrics, authenticate: () => authenticateAppLock() },
+      appLock: { canCheck: canUseBiometrics, authenticate: () => biometricLock().then((m) => m.authenticateAppLock()) },
       readFirstScreen: (route) => (route === '/home' ? readShelfAhead() : Promise.resolve()),
     });
     const launched = start;

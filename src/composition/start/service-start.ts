@@ -44,6 +44,25 @@ export interface ServiceStartPorts {
   appLock: AppLockPort;
   /** Starts the reads of the first screen's rows, as it opens; the worker's own start follows them. */
   readFirstScreen?(route: string): Promise<void>;
+  /**
+   * The services the first screen draws without (the account's clients, the sync's page side and
+   * screens, materials, marks), installed once it has drawn and before the worker's own start;
+   * their code loads then. A failure ends the start on the start-failure page.
+   */
+  afterFirstPaint?(app: BootedApp): Promise<void>;
+}
+
+/** Waits until the browser has painted what the page committed last (or a moment, in a hidden tab). */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => setTimeout(resolve, 0);
+    const timer = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      done();
+    });
+  });
 }
 
 /** How long the worker's own start waits for the first screen's reads. */
@@ -134,6 +153,12 @@ export class ServiceStart {
     // Set at once unless a lock check is asked first; that one must not hold the worker back.
     const reads = this.firstReads as Promise<void> | null;
     if (reads) await withinTime(reads, FIRST_READS_LIMIT_MS, '首屏数据').catch(() => undefined);
+    if (this.ports.afterFirstPaint) {
+      await afterNextPaint();
+      if (this.stopped) return;
+      await this.ports.afterFirstPaint(app);
+    }
+    if (this.stopped) return;
     await startWorkerWork(app);
     if (this.stopped) return;
     void this.markFirstStartup(app).catch((error: unknown) => logError(`首次启动:${errorText(error)}\n${traceOf(error)}`));

@@ -14,7 +14,6 @@ import type { SkinFolder } from '../skin/skin-parser';
 import type { SkinTheme } from '../skin/skin-theme';
 import { applyCurrentSkin, resolvedThemeId } from '../skin/theme-mode';
 import { themeEnv } from '../theme-env';
-import { unpackArchive } from './archive';
 import type { SkinCatalogue, SkinInfo } from './skin-catalogue';
 
 export const SKIN_DOCUMENT = 'mobile.json';
@@ -107,6 +106,8 @@ export async function importSkinArchive(fs: AppFs, archiveFile: string, targetFo
   try {
     if (!archiveFile.endsWith('.skin') || baseName(archiveFile) === '.skin') throw new SkinError('皮肤文件格式错误(.skin)');
     await fs.remove(staging, { recursive: true });
+    // The archive reader comes only when a skin is unpacked, never at a start.
+    const { unpackArchive } = await import('./archive');
     await unpackArchive(fs, await fs.readFile(archiveFile), staging);
     await checkUnpackedSkin(fs, staging);
     replacing = true;

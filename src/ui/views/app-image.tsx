@@ -1,7 +1,6 @@
 // The app's image view for local files, network addresses and the app's own assets.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { useGesture } from '@use-gesture/react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AssetPicture } from '../icons/asset-placeholder';
 import { screenMeasure } from '../screen';
 import { currentUserAvatar, subscribeCurrentUserAvatar } from './current-user-avatar';
@@ -79,21 +78,25 @@ function NetworkPicture({ url, options }: { url: string; options: AppImageOption
   );
 }
 
+const GestureFilePicture = lazy(() => import('./app-image-gesture').then((m) => ({ default: m.GestureFilePicture })));
+
 function FilePicture({ file, options, loadStateBuilder, gesture }: { file: Blob; options: AppImageOptions; loadStateBuilder?: (state: LoadState) => ReactNode; gesture: boolean }) {
+  if (gesture) {
+    return (
+      <Suspense fallback={null}>
+        <GestureFilePicture file={file} options={options} loadStateBuilder={loadStateBuilder} />
+      </Suspense>
+    );
+  }
+  return <StillFilePicture file={file} options={options} loadStateBuilder={loadStateBuilder} />;
+}
+
+function StillFilePicture({ file, options, loadStateBuilder }: { file: Blob; options: AppImageOptions; loadStateBuilder?: (state: LoadState) => ReactNode }) {
   const url = useMemo(() => URL.createObjectURL(file), [file]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const [state, setState] = useState<LoadState>('loading');
-  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
-  const ref = useRef<HTMLDivElement>(null);
-  useGesture(
-    {
-      onDrag: ({ offset: [x, y] }) => setView((v) => ({ ...v, x, y })),
-      onPinch: ({ offset: [scale] }) => setView((v) => ({ ...v, scale })),
-    },
-    { target: ref, enabled: gesture, drag: { from: () => [view.x, view.y] }, pinch: { scaleBounds: { min: 1, max: 5 } }, eventOptions: { passive: false } },
-  );
   return (
-    <div ref={ref} style={{ width: '100%', height: '100%', touchAction: gesture ? 'none' : undefined }}>
+    <div style={{ width: '100%', height: '100%' }}>
       <img
         src={url}
         alt=""
@@ -106,7 +109,6 @@ function FilePicture({ file, options, loadStateBuilder, gesture }: { file: Blob;
           height: '100%',
           objectFit: objectFit(options.fit),
           display: state === 'failed' && loadStateBuilder ? 'none' : 'block',
-          transform: gesture ? `translate(${view.x}px, ${view.y}px) scale(${view.scale})` : undefined,
         }}
       />
       {loadStateBuilder && state !== 'loaded' ? <div style={{ position: 'absolute', inset: 0 }}>{loadStateBuilder(state)}</div> : null}

@@ -1,0 +1,13 @@
+// The body of the home page's "我的" tab, loaded as a chunk of its own when the tab first shows.
+
+import { lazy, Suspense } from 'react';
+
+const MineTabPage = lazy(() => import('../../account/pages/mine-tab-page').then((m) => ({ default: m.MineTabPage })));
+
+export function MineTab() {
+  return (
+    <Suspense fallback={null}>
+      <MineTabPage />
+    </Suspense>
+  );
+}

@@ -1,0 +1,51 @@
+// The page's services that its first screen draws without, in a chunk of their own: the start
+// installs them once the first screen has drawn, before the worker's own start. What the worker
+// asks of them waits on the channel until then.
+
+import type { AppLifecycle } from '../app/app-lifecycle';
+import type { BootedApp } from '../app/booted-app';
+import { accountTestHandle, installAccountServices } from '../account/install-account';
+import { setChapterDatabase } from '../chapters/chapter-env';
+import { setDraftsFileSystem } from '../chapters/pages/drafts-text-file';
+import { writerDatabaseHost } from '../data/writer-database';
+import { appCatalogServices, sessionUid } from '../chapters/pages/app-catalog-services';
+import { setDefaultCatalogServices } from '../chapters/pages/catalog-ports';
+import { installMentionIndexOnPage } from '../elements/mention/install-mention-index';
+import { installMaterials } from '../materials/material-env';
+import { installForeshadowing } from '../plots/foreshadowing/install-foreshadowing';
+import { setSettingsEnv } from '../settings/settings-env';
+import { installSyncScreens } from '../sync/screens/install-sync-screens';
+import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
+import { nativeBridge } from '../sync/transport/native-bridge';
+import { setCropImageEncoder } from '../ui/crop/image-crop';
+import { installPickerDialogs } from '../ui/pickers/picker-dialogs';
+
+export interface LaterServices {
+  /** Loads the message service of the signed-in session. */
+  loadMessageService: ReturnType<typeof installAccountServices>;
+  /** The account's handle for the browser tests. */
+  accountTestHandle: typeof accountTestHandle;
+}
+
+export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): LaterServices {
+  installPickerDialogs();
+  setSettingsEnv({ fs: app.platform.fs, dirs: app.dirs, settings: app.settings });
+  const loadMessageService = installAccountServices(app, lifecycle);
+  installSyncScreens(app);
+  setDraftsFileSystem(app.platform.fs);
+  // The chapter services read the signed-in user's writer database, whichever is open now.
+  setChapterDatabase(() => {
+    const current = writerDatabaseHost().current;
+    if (!current) throw new Error('创作数据库尚未打开');
+    return current;
+  });
+  // The app's chapter services, for every page that opens after the first screen; the sync marks
+  // and the forced sync show only for a signed-in author.
+  setDefaultCatalogServices(() => appCatalogServices({ signedInUid: () => sessionUid() }));
+  installSyncOnPage(app.worker, app.platform.fs);
+  setCropImageEncoder((bytes, option, sizeLimit) => nativeBridge().nativeConvertImageBytes(bytes, option, false, sizeLimit));
+  installMaterials({ fs: app.platform.fs, dirs: app.dirs, network: app.network });
+  installMentionIndexOnPage(app.worker, app.settings);
+  installForeshadowing();
+  return { loadMessageService, accountTestHandle };
+}
