@@ -1,7 +1,8 @@
 // The three layouts of the shelf and of a group page: the card pager, the grid and the list. Each
 // has its own view model, made with the view and released with it.
 
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { laterModule, useLaterModule } from '../app/page/later-module';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
 import type { ViewModel } from '../app/page/view-model';
@@ -21,7 +22,7 @@ import {
   ListPlaceholderRow,
   type ItemActions,
 } from './shelf-item-views';
-import { CARD_PAGE_PERCENT, CardPagerFrame, type CardPagerProps } from './shelf-card-frame';
+import { CardPager } from './shelf-card-pager';
 import type { RowsProps } from './shelf-virtual-lists';
 import type { ShelfBookVo, ShelfEntry } from './shelf-items';
 
@@ -62,26 +63,21 @@ export interface LayoutProps {
   groupId?: number | null;
 }
 
-const virtualLists = () => import('./shelf-virtual-lists');
-/** Starts the lists' chunk as soon as a grid or list layout is made, while its rows are read. */
-const preloadLists = () => void virtualLists().catch(() => undefined);
-const LazyGridRows = lazy(() => virtualLists().then((m) => ({ default: m.GridRows })));
-const LazyListRows = lazy(() => virtualLists().then((m) => ({ default: m.ListRows })));
+// The grid and list draw on a virtualised list that comes in a chunk of its own, fetched as soon as
+// such a layout is made (while its rows are read). It does not wait in a Suspense boundary: an
+// update in a transition would hold the whole shelf back until the chunk came.
+const virtualLists = laterModule(() => import('./shelf-virtual-lists'));
 
 function GridRows<T>(props: RowsProps<T>) {
-  return (
-    <Suspense fallback={<div style={{ flex: 1 }} />}>
-      <LazyGridRows {...(props as RowsProps<unknown>)} />
-    </Suspense>
-  );
+  const lists = useLaterModule(virtualLists);
+  if (!lists) return <div style={{ flex: 1 }} />;
+  return <lists.GridRows {...(props as RowsProps<unknown>)} />;
 }
 
 function ListRows<T>(props: RowsProps<T>) {
-  return (
-    <Suspense fallback={<div style={{ flex: 1 }} />}>
-      <LazyListRows {...(props as RowsProps<unknown>)} />
-    </Suspense>
-  );
+  const lists = useLaterModule(virtualLists);
+  if (!lists) return <div style={{ flex: 1 }} />;
+  return <lists.ListRows {...(props as RowsProps<unknown>)} />;
 }
 
 const EMPTY_GROUP_TEXT = '还没有书籍呢~';
@@ -92,19 +88,6 @@ function EmptyGroupText() {
 
 // ---- card pager ----------------------------------------------------------------------------------
 
-
-const cardPager = () => import('./shelf-card-pager');
-const LazyCardPager = lazy(() => cardPager().then((m) => ({ default: m.CardPager })));
-
-function CardPager(props: CardPagerProps) {
-  // Where the carousel centres the start page: half the free width in, one page width per page.
-  const offset = (100 - CARD_PAGE_PERCENT) / 2 - props.startPage * CARD_PAGE_PERCENT;
-  return (
-    <Suspense fallback={<CardPagerFrame entries={props.entries} dots={props.dots} selected={props.startPage} transform={`translate3d(${offset}%, 0px, 0px)`} />}>
-      <LazyCardPager {...props} />
-    </Suspense>
-  );
-}
 
 function shelfCard(entry: ShelfEntry, actions: ItemActions): ReactNode {
   if (entry.kind === 'book') return <BookCard book={entry} actions={actions} />;
@@ -143,14 +126,14 @@ function shelfRow(entry: ShelfEntry, actions: ItemActions): ReactNode {
 }
 
 export function ShelfGridLayout({ visibility, actions }: LayoutProps) {
-  useState(preloadLists);
+  useState(() => void virtualLists.load());
   const vm = useLayoutModel(() => new ShelfLayoutViewModel(visibility, 'grid'));
   if (!vm.items) return <div style={{ flex: 1 }} />;
   return <GridRows items={vm.items} render={(entry) => shelfTile(entry, actions)} trailing scroll />;
 }
 
 export function ShelfListLayout({ visibility, actions }: LayoutProps) {
-  useState(preloadLists);
+  useState(() => void virtualLists.load());
   const vm = useLayoutModel(() => new ShelfLayoutViewModel(visibility, 'list'));
   if (!vm.items) return <div style={{ flex: 1 }} />;
   return <ListRows items={vm.items} render={(entry) => shelfRow(entry, actions)} trailing scroll />;

@@ -255,13 +255,29 @@ describe('the back button', () => {
     mirrorBrowserHistory(navigation, history);
     void pushRoute('/contents', { navigation });
     void pushRoute('/login', { navigation });
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
     history.back();
-    await Promise.resolve();
+    await settled();
     expect(names()).toEqual(['/home', '/contents']);
     history.back();
-    await Promise.resolve();
+    await settled();
     expect(names()).toEqual(['/home']);
     expect(history.entries).toHaveLength(2);
+  });
+
+  it('applies a second back press made while the top page still decides to the page below it', async () => {
+    const { navigation, root, names } = setUp();
+    void pushRoute('/contents', { navigation });
+    void pushRoute('/login', { navigation });
+    let decide!: () => void;
+    const decision = new Promise<boolean>((resolve) => (decide = () => resolve(true)));
+    root.addGuard(root.top!.key, { canPop: () => decision });
+    const first = navigation.systemBack();
+    const second = navigation.systemBack();
+    await Promise.resolve();
+    decide();
+    await Promise.all([first, second]);
+    expect(names()).toEqual(['/home']);
   });
 
   it('leaves the app from the last route unless the page keeps it', async () => {

@@ -58,11 +58,21 @@ export class Navigation {
     return found;
   }
 
+  private backs: Promise<void> = Promise.resolve();
+
   /**
    * The system back gesture: the overlay takes it first; then the top page may refuse; a page
-   * below is popped; with nothing left to pop the app leaves.
+   * below is popped; with nothing left to pop the app leaves. A second gesture made while the top
+   * page still decides about the first waits for it, so it applies to the page then on top
+   * instead of being lost on the one already leaving.
    */
-  async systemBack(): Promise<void> {
+  systemBack(): Promise<void> {
+    const next = this.backs.then(() => this.oneBack());
+    this.backs = next.catch(() => undefined);
+    return next;
+  }
+
+  private async oneBack(): Promise<void> {
     if (this.overlay.back()) return;
     const root = this.rootNavigator;
     if (!root) return;
