@@ -1,14 +1,15 @@
 // The app's image view for local files, network addresses and the app's own assets.
 
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AssetPicture } from '../icons/asset-placeholder';
+import { FileImage, type LoadState } from './file-image';
 import { screenMeasure } from '../screen';
 import { currentUserAvatar, subscribeCurrentUserAvatar } from './current-user-avatar';
 import { decodeSize, NETWORK_RETRIES, NETWORK_RETRY_DELAY_MS, objectFit, thumbnailUrl, type ImageFit } from './image-sizing';
 import { radiiCss, type CornerRadii } from './layout-values';
 
 export type ImageShape = 'rectangle' | 'circle';
-export type LoadState = 'loading' | 'loaded' | 'failed';
+export type { LoadState } from './file-image';
 
 export interface AppImageOptions {
   width?: number;
@@ -81,38 +82,11 @@ function NetworkPicture({ url, options }: { url: string; options: AppImageOption
 const GestureFilePicture = lazy(() => import('./app-image-gesture').then((m) => ({ default: m.GestureFilePicture })));
 
 function FilePicture({ file, options, loadStateBuilder, gesture }: { file: Blob; options: AppImageOptions; loadStateBuilder?: (state: LoadState) => ReactNode; gesture: boolean }) {
-  if (gesture) {
-    return (
-      <Suspense fallback={null}>
-        <GestureFilePicture file={file} options={options} loadStateBuilder={loadStateBuilder} />
-      </Suspense>
-    );
-  }
-  return <StillFilePicture file={file} options={options} loadStateBuilder={loadStateBuilder} />;
-}
-
-function StillFilePicture({ file, options, loadStateBuilder }: { file: Blob; options: AppImageOptions; loadStateBuilder?: (state: LoadState) => ReactNode }) {
-  const url = useMemo(() => URL.createObjectURL(file), [file]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  const [state, setState] = useState<LoadState>('loading');
+  if (!gesture) return <FileImage file={file} fit={options.fit} loadStateBuilder={loadStateBuilder} />;
   return (
-    <div style={{ width: '100%', height: '100%' }}>
-      <img
-        src={url}
-        alt=""
-        draggable={false}
-        data-load-state={state}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-        style={{
-          width: '100%',
-          height: '100%',
-          objectFit: objectFit(options.fit),
-          display: state === 'failed' && loadStateBuilder ? 'none' : 'block',
-        }}
-      />
-      {loadStateBuilder && state !== 'loaded' ? <div style={{ position: 'absolute', inset: 0 }}>{loadStateBuilder(state)}</div> : null}
-    </div>
+    <Suspense fallback={null}>
+      <GestureFilePicture file={file} fit={options.fit} loadStateBuilder={loadStateBuilder} />
+    </Suspense>
   );
 }
 

@@ -1,0 +1,43 @@
+// A picture of a local file: the object address made and released with the view, the load state
+// on the element, and the caller's stand-in while it loads or after it failed.
+
+import { useEffect, useMemo, useState, type ReactNode, type Ref } from 'react';
+import { objectFit, type ImageFit } from './image-sizing';
+
+export type LoadState = 'loading' | 'loaded' | 'failed';
+
+export interface FileImageProps {
+  file: Blob;
+  fit?: ImageFit;
+  loadStateBuilder?: (state: LoadState) => ReactNode;
+  /** The frame, where a gesture listens. */
+  frame?: Ref<HTMLDivElement>;
+  touchAction?: 'none';
+  transform?: string;
+}
+
+export function FileImage({ file, fit, loadStateBuilder, frame, touchAction, transform }: FileImageProps) {
+  const url = useMemo(() => URL.createObjectURL(file), [file]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const [state, setState] = useState<LoadState>('loading');
+  return (
+    <div ref={frame} style={{ width: '100%', height: '100%', touchAction }}>
+      <img
+        src={url}
+        alt=""
+        draggable={false}
+        data-load-state={state}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: objectFit(fit),
+          display: state === 'failed' && loadStateBuilder ? 'none' : 'block',
+          transform,
+        }}
+      />
+      {loadStateBuilder && state !== 'loaded' ? <div style={{ position: 'absolute', inset: 0 }}>{loadStateBuilder(state)}</div> : null}
+    </div>
+  );
+}
