@@ -2,9 +2,14 @@
 // server (gzip), beside the least any apply must do in the same run: inflating the package and
 // writing the same documents through the store's fastest path, `createDocumentsTogether` (every
 // row in one transaction). The memory the apply takes is printed beside the package's size: the
-// package is read by position and applied in batches, never held whole.
+// package is read by position and applied in batches, never held whole. Memory is the JS heap in
+// use plus the array buffers, garbage not yet collected included, sampled every millisecond the
+// event loop is free, from a fully collected heap at the start of each apply; the largest growth
+// of the rounds is printed.
 
 import { gunzipSync, gzipSync } from 'fflate';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { TYPE_BOOK, TYPE_CHAPTER, TYPE_VOLUME } from '../src/sync/engine/document-types';
 import type { DocumentAttr } from '../src/sync/engine/sync-records';
 import { attrsOf } from '../src/sync/test-support/document-fixtures';
@@ -48,6 +53,12 @@ async function floorOnce(gzipped: Uint8Array): Promise<number> {
   }
 }
 
+// A full collection before each apply, so its growth is counted from what is live, not from
+// whatever garbage the run before it left (which the apply's own collections would then hide).
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/** The JS heap in use and the memory of array buffers outside it, garbage not yet collected included. */
 function heapNow(): number {
   const usage = process.memoryUsage();
   return usage.heapUsed + usage.arrayBuffers;
@@ -57,10 +68,10 @@ function heapNow(): number {
 async function applyOnce(gzipped: Uint8Array): Promise<{ took: number; growth: number }> {
   const device = await syncDevice('B');
   try {
-    (globalThis as { gc?: () => void }).gc?.();
+    collectGarbage();
     const before = heapNow();
     let peak = before;
-    const sampler = setInterval(() => (peak = Math.max(peak, heapNow())), 5);
+    const sampler = setInterval(() => (peak = Math.max(peak, heapNow())), 1);
     const start = performance.now();
     await device.receive(gzipped);
     const took = performance.now() - start;
@@ -98,5 +109,5 @@ export default async function run(): Promise<void> {
   const figure = record(`decode and apply of ${CHAPTERS} chapters`, applyTimes, `package ${mb(bytes.length)} MB (gzip ${mb(gzipped.length)} MB)`);
   const floor = record(`floor: gunzip + createDocumentsTogether of ${CHAPTERS + 2} documents`, floorTimes, undefined, '  ');
   beside(figure, floor, 2);
-  console.log(`  memory growth while applying: peak ${mb(peakGrowth)} MB beside the package's ${mb(bytes.length)} MB (${(peakGrowth / bytes.length).toFixed(2)} ×, goal ≤ 2.00 ×)`);
+  console.log(`  memory growth while applying (heap and array buffers, garbage included): peak ${mb(peakGrowth)} MB beside the package's ${mb(bytes.length)} MB (${(peakGrowth / bytes.length).toFixed(2)} ×, goal ≤ 2.00 ×)`);
 }

@@ -226,6 +226,15 @@ export function completeAttrs(marks: readonly AttrMark[], present: readonly Docu
 /** The set bits of a mask from the lowest. */
 export function maskBits(mask: number): number[] {
   const bits: number[] = [];
+  // A record's mask is read as 32 bits: plain numbers do, without a big integer per step.
+  if (Number.isInteger(mask) && mask >= 0 && mask <= 0xffffffff) {
+    for (let rest = mask >>> 0; rest !== 0; ) {
+      const low = (rest & -rest) >>> 0;
+      bits.push(low);
+      rest = (rest ^ low) >>> 0;
+    }
+    return bits;
+  }
   let rest = BigInt.asUintN(64, BigInt(mask));
   while (rest !== 0n) {
     const low = rest & -rest;

@@ -275,6 +275,26 @@ export class DocumentStore {
     if (dependents.length > 0) await this.deleteDocuments(dependents, new SilentTrigger(), token);
   }
 
+  /**
+   * After the cloud accepted these deletions made here: documents that arrived from elsewhere
+   * while they waited for upload (a volume made on another device in a book deleted here) were not
+   * there when the deletions cascaded, and still name them. Every device that gets the deletions
+   * takes those along; here they go now, as deletions of this device. Not before the acceptance:
+   * until then another device may still move what the container holds out of it.
+   */
+  async cascadeAcceptedDeletes(rows: readonly DocumentClient[]): Promise<void> {
+    if (rows.length === 0) return;
+    const engine = this.engine;
+    const call = (handler: string, method: string, args: unknown[]) => engine.callMain(handler, method, args);
+    await engine.lock.run(async (token) => {
+      const found = new Set<number>();
+      for (const [type, group] of byType(rows)) {
+        for (const id of (await engine.handlerOf(type).onDelete(call, engine.userId, group.map((row) => row.id))) ?? []) found.add(id);
+      }
+      if (found.size > 0) await this.deleteDocuments([...found], null, token);
+    });
+  }
+
   /** Asks the handlers for the dependents of the deleted documents and removes the entity rows. */
   private async cascadeDeletes(rows: readonly DocumentClient[]): Promise<number[]> {
     const engine = this.engine;

@@ -160,6 +160,12 @@ export class DocumentTable {
     await this.dao.updateDocumentRows(clients.map((client) => client.fields()));
   }
 
+  /** Sets only the parent ids of these rows. */
+  async updateParentIds(rows: readonly { id: number; pid: number | null }[]): Promise<void> {
+    if (rows.length === 0) return;
+    await this.dao.documentRowWriter.updateRowsById('document', rows.map(({ id, pid }) => ({ id, pid })), 'ABORT');
+  }
+
   async deleteDocumentRows(clients: readonly DocumentClient[]): Promise<void> {
     if (clients.length === 0) return;
     await this.dao.deleteDocumentRows(clients.map((client) => client.id));

@@ -147,6 +147,34 @@ describe('damaged packages', () => {
     expect(refused).toBeGreaterThan(0);
   }, 120_000);
 
+  // A gzip resource is checked while it is unpacked, not from the unpacked file: that check must
+  // refuse what the check of the file refuses, with the same words, and pass what it passes.
+  it.each([4, 5, 6])('seed %i: a damaged package packed as gzip is refused as the plain package is', async (seed) => {
+    const [first, second] = await twoPackages();
+    const next = random(seed);
+    const outcome = async (bytes: Uint8Array, incremental: boolean, name: string) => {
+      await b.fs.remove(ROOT, { recursive: true }).catch(() => undefined);
+      await b.ui.connection.execute('DELETE FROM document');
+      for (const table of ['book', 'book_volume', 'book_chapter']) await b.ui.connection.execute(`DELETE FROM ${table}`);
+      await b.settings.setInt('sequence:42', 0);
+      if (incremental) await b.receive(first, { localSequence: 0 });
+      const failure = await b.receive(bytes, { localSequence: incremental ? 1 : 0, name }).then(
+        () => null,
+        (error: unknown) => (error instanceof Error ? error.message : String(error)),
+      );
+      return { failure, sequence: await b.sequence(), books: await b.modelRows('book'), chapters: await b.modelRows('book_chapter') };
+    };
+    let refused = 0;
+    for (let round = 0; round < 12; round++) {
+      const incremental = round % 2 === 1;
+      const damaged = damage(incremental ? second : first, next);
+      const plain = await outcome(damaged, incremental, `damaged-${seed}-${round}`);
+      if (plain.failure !== null) refused++;
+      expect(await outcome(gzipSync(damaged), incremental, `damaged-${seed}-${round}`), `round ${round}`).toEqual(plain);
+    }
+    expect(refused).toBeGreaterThan(0);
+  }, 120_000);
+
   const BOOK = '0123456789abcdef0123456789abcdef';
   it.each([
     ['a name that leaves its folder', '../x'],

@@ -42,17 +42,27 @@ import type { DocumentRegister } from './document-register';
 import { byType, type DocumentStore } from './document-store';
 import { DocumentTable } from './document-table';
 import { clearStage, md5Hex } from './package-writer';
-import { RandomAccessReader } from './random-access-reader';
+import { ChunkReads } from './chunk-reads';
+import { NotInWindow, RandomAccessReader, type WindowReads } from './random-access-reader';
 import type { LockToken } from './reentrant-lock';
+import type { UploadEntry } from './type-handlers';
 import type { DocumentChangeKind, SyncEngine } from './sync-engine';
 import { SyncFileWriter } from './sync-file-writer';
 import { DocumentAttr, DocumentClient, DocumentSpecialClient } from './sync-records';
 
-const BIG_PACKAGE = 104_857_600;
-const SMALL_BATCH = 20_971_520;
+/**
+ * Record bytes read before their batch is written, each batch in a transaction of its own; the
+ * values a batch holds are let go once it is written, so applying a package never holds much
+ * more than one batch of it. Bytes of file values are copied out as they are read and not counted.
+ */
+const BATCH_BYTES = 2 * 1024 * 1024;
 const GZIP_BLOCK = 102_400;
-/** Compressed bytes inflated at a time, so one step never makes more than some 16 MB. */
-const GZIP_FEED = 16_384;
+/**
+ * Compressed bytes inflated at a time. A kilobyte makes at most about a megabyte (deflate does not
+ * shrink more than some thousand times), so the inflater's rolling buffer keeps its size and each
+ * step's output is written and let go while it is small.
+ */
+const GZIP_FEED = 1024;
 /** No unpacked snapshot may grow past this. */
 export const MAX_UNPACKED = 2 ** 31;
 /**
@@ -64,8 +74,15 @@ export const MAX_UNPACKED = 2 ** 31;
 export const MAX_UNPACKED_RESOURCE = 128 * 1024 * 1024;
 /** Staged copies written, and moved into place, this many at a time: each waits on the storage. */
 const STORAGE_LANES = 32;
+/**
+ * Held copies written in place at a time. They are written while the next batch is decoded and
+ * its rows written, when the files' callbacks are seldom heard: many at once keep the storage busy.
+ */
+const PLACING_LANES = 256;
 /** From this many records on, one listing of "diff" tells which documents have base copies at all. */
 const LISTED_FROM = 64;
+/** Package bytes read at a time: a package is read through (twice when it came unpacked), in few reads that wait on the storage. */
+const READ_WINDOW = 512 * 1024;
 /** Entity rows written per statement batch within a batch's transaction. */
 const ENTITY_RUN = 250;
 
@@ -83,6 +100,8 @@ export interface DecodeRequest {
   firstDownload?: boolean;
   /** Gathers the announcements for the caller to send once; without it each batch announces its own. */
   collector?: CollectedChange[] | null;
+  /** Record bytes per batch, `BATCH_BYTES` unless a test asks for smaller batches. */
+  batchBytes?: number;
 }
 
 /** The change bits a chain gives since the local sequence: 0 none, -1 created, -2 deleted, else marks. */
@@ -123,31 +142,33 @@ function isGzip(head: Uint8Array): boolean {
 /**
  * Gzip data becomes the resource (the compressed file kept beside it as ".gz"); anything else,
  * or a failure, leaves the resource as it was. Streamed in blocks, so a large file never sits in
- * memory whole.
+ * memory whole; `watch` is handed each unpacked chunk before it is written. Answers whether the
+ * resource was unpacked.
  */
-export async function unzipResource(engine: SyncEngine, file: string, limit = MAX_UNPACKED_RESOURCE): Promise<string> {
+async function unpackGzip(engine: SyncEngine, file: string, limit: number, watch?: (chunk: Uint8Array) => void): Promise<boolean> {
   const fs = engine.env.fs;
   const length = (await fs.stat(file))?.size ?? 0;
   if (engine.logLevel > 2) engine.logSyncDebug(`尝试解压资源文件 file:${file} length:${length}`);
   const temp = `${file}.temp`;
   try {
-    if (!isGzip(await fs.readAt(file, 0, 2))) return file;
-    await gunzipFile(fs, file, temp, limit);
+    if (!isGzip(await fs.readAt(file, 0, 2))) return false;
+    await gunzipFile(fs, file, temp, limit, watch);
     await fs.rename(file, `${file}.gz`);
     await fs.rename(temp, file);
+    return true;
   } catch (error) {
     await fs.remove(temp).catch(() => undefined);
     // A resource too large to unpack is refused outright; the package in it cannot be read.
     if (error instanceof DocSyncException) throw error;
+    return false;
   }
-  return file;
 }
 
 /**
  * Gunzips a file into another in blocks. Output past `limit` bytes stops the inflating at once,
  * before any of it is written, and the partial target is removed.
  */
-export async function gunzipFile(fs: AppFs, source: string, target: string, limit = MAX_UNPACKED): Promise<void> {
+export async function gunzipFile(fs: AppFs, source: string, target: string, limit = MAX_UNPACKED, watch?: (chunk: Uint8Array) => void): Promise<void> {
   const writer = await SyncFileWriter.create(fs, target);
   const pending: Uint8Array[] = [];
   let ended = false;
@@ -167,7 +188,11 @@ export async function gunzipFile(fs: AppFs, source: string, target: string, limi
       for (let at = 0; at < block.length; at += GZIP_FEED) {
         const end = Math.min(block.length, at + GZIP_FEED);
         stream.push(block.subarray(at, end), end === block.length && offset >= size);
-        for (const chunk of pending.splice(0)) await writer.writeBytes(chunk);
+        // Each chunk is the inflater's own copy, written as it is.
+        for (const chunk of pending.splice(0)) {
+          watch?.(chunk);
+          await writer.writeOwned(chunk);
+        }
       }
     }
     if (!ended) throw new Error('gzip数据不完整');
@@ -182,11 +207,50 @@ interface Batch {
   entries: Map<string, DocumentSpecialClient>;
 }
 
+/** What a value read at once answers when it needs files: the record is read again by `readRecord`. */
+const NEEDS_FILES = Symbol('needs files');
+
+/**
+ * Bytes of an unpacking package kept for the record being checked: a record larger than this (a
+ * big file value) is left to the check of the unpacked file.
+ */
+const STREAM_KEEP = 4 * 1024 * 1024;
+
+/** The check of a package's records made while it was unpacked; the delete log is checked from the file. */
+interface StreamCheck {
+  reads: ChunkReads;
+  stage: 'header' | 'records' | 'over';
+  /** Where the record being checked starts. */
+  start: number;
+  records: number;
+  /** Where the delete log's marker is, when there is one. */
+  marker: number | null;
+  /** The first damage found, refused where the check of the file would refuse it. */
+  failure: { error: unknown } | null;
+  /** The check could not be made on the stream. */
+  left: boolean;
+}
+
+/** A reference of a written document to a document that no batch written so far had brought. */
+interface PendingReference {
+  id: number;
+  type: number;
+  mark: IdAttrMark;
+  cid: string;
+}
+
 /** A base copy written beside the records, moved onto its place in "diff" once its batch is committed. */
 interface StagedCopy {
   cid: string;
   from: string;
   to: string;
+}
+
+/** The base copies of a document new here: kept until its batch is committed, then written in place. */
+interface HeldCopies {
+  cid: string;
+  folder: string;
+  files: { mark: AttrMark; path: string; bytes: Uint8Array }[];
 }
 
 const isMissing = (error: unknown): boolean => error instanceof FsError && (error.code === 'ENOENT' || error.code === 'ENOTDIR');
@@ -208,6 +272,12 @@ class PackageDecoder {
   private readonly staging = new SideBySide(STORAGE_LANES);
   private staged = new Map<string, StagedCopy>();
   private stageMade = false;
+  private held = new Map<string, HeldCopies>();
+  /** The writes of committed batches' held copies, running beside the next batch. */
+  private placing: Promise<void> = Promise.resolve();
+  private placingFailure: { error: unknown } | null = null;
+  private pending: PendingReference[] = [];
+  private streamed: StreamCheck | null = null;
 
   constructor(
     readonly engine: SyncEngine,
@@ -222,16 +292,25 @@ class PackageDecoder {
     return (this.flags & 1) === 1;
   }
 
+  // The folders of the account, worked out once: they are named for every record.
+  private roots: { diff: string; decode: string; attr: string } | null = null;
+
+  private get folders(): { diff: string; decode: string; attr: string } {
+    const folder = this.engine.workFolder;
+    this.roots ??= { diff: folder.diffRoot(this.uid), decode: childPath(folder.cacheRoot(this.uid), 'datDecode'), attr: folder.attrRoot(this.uid) };
+    return this.roots;
+  }
+
   get diffRoot(): string {
-    return this.engine.workFolder.diffRoot(this.uid);
+    return this.folders.diff;
   }
 
   get decodeRoot(): string {
-    return childPath(this.engine.workFolder.cacheRoot(this.uid), 'datDecode');
+    return this.folders.decode;
   }
 
   get attrRoot(): string {
-    return this.engine.workFolder.attrRoot(this.uid);
+    return this.folders.attr;
   }
 
   private async removeFolder(path: string): Promise<void> {
@@ -243,6 +322,7 @@ class PackageDecoder {
     const file = request.file;
     const local = request.localSequence;
     try {
+      await this.unzipChecking(file);
       if (engine.logLevel > 2) engine.logSyncDebug(`开始解码资源文件 file:${file} length:${(await fs.stat(file))?.size ?? 0}`);
       const head = await fs.readAt(file, 0, 2);
       if (head.length === 0 || head[0] === 0) {
@@ -254,7 +334,7 @@ class PackageDecoder {
         await fs.remove(file);
         await fs.rename(`${file}.tmp`, file);
       }
-      this.reader = new RandomAccessReader(fs, file);
+      this.reader = new RandomAccessReader(fs, file, READ_WINDOW);
       const length = await this.reader.length();
       this.deletePosition = length;
       try {
@@ -272,6 +352,7 @@ class PackageDecoder {
       this.bases = this.records >= LISTED_FROM ? await this.documentsWithBases() : null;
       this.own = !request.firstDownload && local > 0 && this.deviceId === engine.context.deviceId;
       await this.walk(length);
+      await this.settlePlacing();
       if ((this.flags & 2) === 2) await rewriteDeleteLog(fs, engine.workFolder.trashFile(this.uid));
       engine.cloudSequence = this.sequence;
       engine.sequenceChanged = this.sequence;
@@ -285,6 +366,7 @@ class PackageDecoder {
     } catch (error) {
       // Writes still running must end before the stage goes, or they would make it again.
       await this.staging.settle().catch(() => undefined);
+      await this.settlePlacing().catch(() => undefined);
       await clearStage(fs, this.diffRoot).catch(() => undefined);
       throw error;
     } finally {
@@ -300,15 +382,32 @@ class PackageDecoder {
   private async validate(length: number): Promise<void> {
     const reader = this.reader;
     const start = reader.position;
+    const streamed = this.streamed;
+    this.streamed = null;
+    if (streamed && !streamed.left) {
+      if (streamed.failure) throw damagedPackage(streamed.failure.error);
+      this.records = streamed.records;
+      try {
+        if (streamed.marker !== null) await readDeleteLogRange(reader, streamed.marker + 32, length, -1);
+      } catch (error) {
+        throw damagedPackage(error);
+      }
+      reader.seek(start);
+      return;
+    }
     try {
       while (reader.position < length) {
-        const head = await reader.readAscii(32);
+        const head = reader.holds(32) ? reader.asciiNow(32) : await reader.readAscii(32);
         if (head === DELETE_MARKER) {
           // The whole log becomes the local one, so every block of it must be sound.
           await readDeleteLogRange(reader, reader.position, length, -1);
           break;
         }
-        await this.checkRecord(head, length);
+        const body = reader.position;
+        if (!this.checkRecordNow(head, length)) {
+          reader.seek(body);
+          await this.checkRecord(head, length);
+        }
         this.records++;
       }
     } catch (error) {
@@ -337,6 +436,172 @@ class PackageDecoder {
     }
   }
 
+  /**
+   * A gzip resource is unpacked in place and its records are checked as
+   * their bytes go by, by the same reads the check of the file makes, so that check need not read
+   * the whole file once more. What the stream cannot tell (a header it cannot read, a record
+   * larger than `STREAM_KEEP`, a read past the end) is left to the check of the file.
+   */
+  private async unzipChecking(file: string): Promise<void> {
+    const check: StreamCheck = { reads: new ChunkReads(), stage: 'header', start: 0, records: 0, marker: null, failure: null, left: false };
+    const unpacked = await unpackGzip(this.engine, file, MAX_UNPACKED_RESOURCE, (chunk) => this.checkStream(check, chunk, false));
+    if (!unpacked) return;
+    this.checkStream(check, null, true);
+    this.streamed = check;
+  }
+
+  private checkStream(check: StreamCheck, chunk: Uint8Array | null, final: boolean): void {
+    if (check.stage === 'over') return;
+    const reads = check.reads;
+    if (chunk) reads.push(chunk);
+    const leave = () => {
+      check.left = true;
+      check.stage = 'over';
+    };
+    if (check.stage === 'header') {
+      reads.position = 0;
+      try {
+        const version = reads.byteNow();
+        if (version > PACKAGE_VERSION) return leave();
+        if (version !== 1) reads.skip(32);
+        reads.skip(4);
+        const flags = reads.uint32Now();
+        // What the records' layout depends on; the header is read from the file again.
+        this.version = version;
+        this.flags = flags;
+      } catch (error) {
+        if (!(error instanceof NotInWindow)) throw error;
+        if (final) leave();
+        return;
+      }
+      check.start = reads.position;
+      check.stage = 'records';
+    }
+    for (;;) {
+      reads.release(check.start);
+      if (final && check.start >= reads.end) {
+        check.stage = 'over';
+        return;
+      }
+      reads.position = check.start;
+      let head: string;
+      try {
+        head = reads.asciiNow(32);
+      } catch (error) {
+        if (!(error instanceof NotInWindow)) throw error;
+        if (final) leave();
+        return;
+      }
+      if (head === DELETE_MARKER) {
+        check.marker = check.start;
+        check.stage = 'over';
+        return;
+      }
+      let read: boolean;
+      try {
+        read = this.checkRecordNow(head, final ? reads.end : Number.POSITIVE_INFINITY, reads);
+      } catch (error) {
+        check.failure = { error };
+        check.stage = 'over';
+        return;
+      }
+      // A record is done only once every byte it names has arrived.
+      if (!read || reads.position > reads.end) {
+        if (final || reads.kept > STREAM_KEEP) leave();
+        return;
+      }
+      check.records++;
+      check.start = reads.position;
+    }
+  }
+
+  /**
+   * `checkRecord` on the read window at once; false, with nothing checked for good, when a field
+   * passes the window.
+   */
+  private checkRecordNow(head: string, length: number, reader: WindowReads = this.reader): boolean {
+    try {
+      checkedRecordCid(head);
+      const type = reader.byteNow();
+      const chain = reader.asciiNow(reader.uint32Now());
+      const bits = evaluateChain(chain, this.request.localSequence);
+      const register = this.engine.types.find(type);
+      if (!register) throw new Error(`${TOO_OLD}.`);
+      if (bits === -2 || (bits === 0 && lastEntryIsDeletion(chain))) return true;
+      const mask = reader.uint32Now();
+      for (const bit of maskBits(mask)) {
+        const mark = register.markOf(bit);
+        if (!mark) throw new Error(`${TOO_OLD}..`);
+        const tag = reader.byteNow();
+        if (bits === -1 || hasBit(bits, mark.mark)) this.checkAttrNow(reader, mark, tag);
+        else this.skipAttrNow(reader, mark, tag);
+        if (reader.position > length) throw new Error(`同步记录超出文件末尾: ${head}`);
+      }
+      return true;
+    } catch (error) {
+      if (error instanceof NotInWindow) return false;
+      throw error;
+    }
+  }
+
+  private checkAttrNow(reader: WindowReads, mark: AttrMark, tag: number): void {
+    if (mark instanceof IntAttrMark) {
+      this.integerNow(reader, tag);
+      return;
+    }
+    if (mark instanceof FileAttrMark) {
+      const name = decodeText(reader.viewNow(reader.uint32Now()));
+      if (name === '' || name.startsWith('@')) return;
+      checkedName(name);
+      reader.skip(reader.uint32Now());
+    } else if (mark instanceof TextAttrMark || mark instanceof BytesAttrMark || mark instanceof RichAttrMark) {
+      reader.skip(reader.uint32Now());
+    } else {
+      throw new Error(`未识别的类型:${(mark.constructor as unknown as { typeName: string }).typeName} - ${tag}`);
+    }
+    if (this.hasCheck(mark)) reader.skip(32);
+  }
+
+  /** `readIntegerOf` on the window at once. */
+  private integerNow(reader: WindowReads, tag: number): number | null {
+    switch (tag) {
+      case TAG_UINT32:
+        return reader.uint32Now();
+      case TAG_INT32:
+        return reader.int32Now();
+      case TAG_INT64:
+      case TAG_NEG64:
+        return reader.int64Now();
+      default:
+        return null;
+    }
+  }
+
+  /** `skipAttr` on the window at once. */
+  private skipAttrNow(reader: WindowReads, mark: AttrMark, tag: number): number {
+    if (tag === TAG_UINT32 || tag === TAG_INT32) {
+      reader.skip(4);
+      return 0;
+    }
+    if (tag === TAG_INT64 || tag === TAG_NEG64) {
+      reader.skip(8);
+      return 0;
+    }
+    if (mark instanceof IntAttrMark) return 0;
+    const count = reader.uint32Now();
+    let fileBytes = 0;
+    if (tag === TAG_FILE) {
+      const name = decodeText(reader.viewNow(count));
+      if (name === '' || name.startsWith('@')) return 0;
+      fileBytes = reader.uint32Now();
+      reader.skip(fileBytes);
+    } else {
+      reader.skip(count);
+    }
+    if (this.hasCheck(mark)) reader.skip(32);
+    return fileBytes;
+  }
+
   /** Steps over a value by the layout `decodeAttr` reads, checking what names a path. */
   private async checkAttr(mark: AttrMark, tag: number): Promise<void> {
     const reader = this.reader;
@@ -359,26 +624,125 @@ class PackageDecoder {
 
   private async walk(length: number): Promise<void> {
     const reader = this.reader;
-    const batchLimit = length <= BIG_PACKAGE ? BIG_PACKAGE : SMALL_BATCH;
-    let limit = reader.position + batchLimit;
+    const batchBytes = this.request.batchBytes ?? BATCH_BYTES;
+    let limit = reader.position + batchBytes;
     let batch: Batch = { entries: new Map() };
+    // Deletions wait for the last batch, where the delete log's join them: nothing goes before
+    // every record of the package is written, as a reference to a document deleted here still
+    // finds its row, and a record's deletion that the log names again counts once.
+    const deletions = new Map<string, DocumentSpecialClient>();
     while (reader.position < length) {
       const start = reader.position;
-      const head = await reader.readAscii(32);
+      const head = reader.holds(32) ? reader.asciiNow(32) : await reader.readAscii(32);
       if (head === DELETE_MARKER) {
-        await this.deleteSection(start, length, batch);
+        await this.deleteSection(start, length, deletions);
         break;
       }
-      const record = await this.readRecord(head, start);
+      const record = await this.readRecordAtOnce(head, start);
       limit += record.fileBytes;
-      if (record.client) batch.entries.set(record.client.cid, record.client);
+      const client = record.client;
+      if (client) (client.change === -2 ? deletions : batch.entries).set(client.cid, client);
       if (reader.position >= limit) {
-        await this.applyBatch(batch);
+        await this.applyBatch(batch, false);
         batch = { entries: new Map() };
-        limit += batchLimit;
+        limit = reader.position + batchBytes;
       }
     }
-    if (batch.entries.size > 0) await this.applyBatch(batch);
+    for (const [cid, client] of deletions) batch.entries.set(cid, client);
+    if (batch.entries.size > 0 || this.pending.length > 0) await this.applyBatch(batch, true);
+  }
+
+  /**
+   * A record read on the window at once when it can be: its values need no file written and no
+   * base copy read. Otherwise, or when a field passes the window, `readRecord` reads it again.
+   */
+  private async readRecordAtOnce(head: string, start: number): Promise<{ client: DocumentSpecialClient | null; fileBytes: number }> {
+    const reader = this.reader;
+    const body = reader.position;
+    const read = this.readRecordNow(head, start);
+    if (!read) {
+      reader.seek(body);
+      return this.readRecord(head, start);
+    }
+    if (read.client) for (const [mark, bytes] of read.copies) await this.keepBase(read.client, mark, bytes);
+    return read;
+  }
+
+  private readRecordNow(head: string, start: number): { client: DocumentSpecialClient | null; fileBytes: number; copies: [AttrMark, Uint8Array][] } | null {
+    const reader = this.reader;
+    try {
+      const cid = checkedRecordCid(head);
+      const type = reader.byteNow();
+      const chain = reader.asciiNow(reader.uint32Now());
+      const bits = evaluateChain(chain, this.request.localSequence);
+      const register = this.engine.types.find(type);
+      if (!register) throw new Error(`${TOO_OLD}.`);
+      // A deletion removes folders: `readRecord` does that.
+      if (bits === -2) return null;
+      const client = new DocumentSpecialClient(
+        { id: 0, cid, type, change: bits, chain, size: 0, conflict: 0, level: register.level, changed: 0, status: 0, pid: null },
+        register,
+        [],
+      );
+      const copies: [AttrMark, Uint8Array][] = [];
+      let fileBytes = 0;
+      if (!(bits === 0 && lastEntryIsDeletion(chain))) {
+        const mask = reader.uint32Now();
+        for (const bit of maskBits(mask)) {
+          const mark = register.markOf(bit);
+          if (!mark) throw new Error(`${TOO_OLD}..`);
+          const tag = reader.byteNow();
+          if (bits === -1 || hasBit(bits, mark.mark)) {
+            const value = this.decodeAttrNow(client, mark, tag, copies);
+            if (value === NEEDS_FILES) return null;
+            if (value !== undefined) client.attrs.push(new DocumentAttr(mark, value));
+          } else {
+            fileBytes += this.skipAttrNow(reader, mark, tag);
+          }
+        }
+        if (bits === -1) client.attrs = completeAttrs(register.markList(), client.attrs);
+      }
+      client.size = reader.position - start;
+      return { client: bits === 0 ? null : client, fileBytes, copies };
+    } catch (error) {
+      if (error instanceof NotInWindow) return null;
+      throw error;
+    }
+  }
+
+  /**
+   * `decodeAttr` on the window at once for values that need no file: the base copies to keep go
+   * into `copies`. A file to write or a base to read answers `NEEDS_FILES`.
+   */
+  private decodeAttrNow(client: DocumentSpecialClient, mark: AttrMark, tag: number, copies: [AttrMark, Uint8Array][]): AttrValue | undefined | typeof NEEDS_FILES {
+    const reader = this.reader;
+    if (mark instanceof IntAttrMark) return this.integerNow(reader, tag) ?? undefined;
+    if (mark instanceof TextAttrMark || mark instanceof BytesAttrMark) {
+      const view = reader.viewNow(reader.uint32Now());
+      const data = mark instanceof TextAttrMark ? view : view.slice();
+      if (mark.diffTransfer && !this.intact) {
+        const check = this.hasCheck(mark) ? reader.asciiNow(32) : null;
+        // A whole value; a delta is rebuilt on its base by `decodeAttr`.
+        if (check !== INTACT_MARKER) return NEEDS_FILES;
+        copies.push([mark, data]);
+      }
+      return mark instanceof TextAttrMark ? decodeText(data, mark.codec) : data;
+    }
+    if (mark instanceof FileAttrMark) {
+      const name = decodeText(reader.viewNow(reader.uint32Now()));
+      if (name === '') return new FileRef('');
+      if (name.startsWith('@')) return new FileRef(name);
+      return NEEDS_FILES;
+    }
+    if (mark instanceof RichAttrMark) {
+      const data = reader.viewNow(reader.uint32Now());
+      if (!mark.diffTransfer || data.length === 0) return new RichValue(decodeText(data));
+      if (!this.intact && !(this.bases && !this.bases.has(client.cid))) return NEEDS_FILES;
+      const text = decodeText(data);
+      copies.push([mark, new TextEncoder().encode(text)]);
+      return new RichValue(text);
+    }
+    throw new Error(`未识别的类型:${(mark.constructor as unknown as { typeName: string }).typeName} - ${tag}`);
   }
 
   private async readRecord(head: string, start: number): Promise<{ client: DocumentSpecialClient | null; fileBytes: number }> {
@@ -502,6 +866,72 @@ class PackageDecoder {
   }
 
   /**
+   * Keeps the value's new base copy. A document created since the local sequence is most likely
+   * new here: its copies are held until its batch is known, and written in place after the commit
+   * when it is (a copy missing after a failure only makes the next upload of the value whole).
+   * Any other copy is staged: a base that a later delta will be checked against must not change
+   * before its document does.
+   */
+  private async keepBase(client: DocumentSpecialClient, mark: AttrMark, bytes: Uint8Array): Promise<void> {
+    if (client.change !== -1) {
+      await this.stageBytes(client.cid, mark, bytes);
+      return;
+    }
+    let held = this.held.get(client.cid);
+    if (!held) {
+      // A record's cloud id was checked as it was read: it names a folder as it is.
+      held = { cid: client.cid, folder: `${this.diffRoot}/${client.cid}`, files: [] };
+      this.held.set(client.cid, held);
+    }
+    held.files.push({ mark, path: `${held.folder}/${mark.mark}`, bytes });
+  }
+
+  /** The held copies of documents this batch creates; the others are staged like any copy. */
+  private async sortHeld(creations: readonly DocumentSpecialClient[]): Promise<HeldCopies[]> {
+    const created: HeldCopies[] = [];
+    if (this.held.size === 0) return created;
+    const held = this.held;
+    this.held = new Map();
+    for (const client of creations) {
+      const copies = held.get(client.cid);
+      if (!copies) continue;
+      created.push(copies);
+      held.delete(client.cid);
+    }
+    for (const copies of held.values()) for (const file of copies.files) await this.stageBytes(copies.cid, file.mark, file.bytes);
+    return created;
+  }
+
+  /** Writes a committed batch's held copies in place, beside whatever comes next. */
+  private placeHeld(copies: HeldCopies[]): void {
+    if (copies.length === 0) return;
+    const bases = this.bases;
+    const write = async ({ cid, folder, files }: HeldCopies) => {
+      try {
+        if (!bases?.has(cid)) await this.fs.mkdir(folder, { recursive: true });
+        for (const file of files) await this.fs.writeFile(file.path, file.bytes);
+      } catch (error) {
+        throw new Error(`Cannot create file: ${folder}: ${String(error)}`, { cause: error });
+      }
+      bases?.add(cid);
+    };
+    const placing = this.placing.then(async () => {
+      await mapSideBySide(copies, PLACING_LANES, write);
+    });
+    // Awaited by `settlePlacing`; the next batch hears of a failure before it starts.
+    placing.catch((error: unknown) => {
+      this.placingFailure ??= { error };
+    });
+    this.placing = placing;
+  }
+
+  private async settlePlacing(): Promise<void> {
+    const placing = this.placing;
+    this.placing = Promise.resolve();
+    await placing;
+  }
+
+  /**
    * Stages the value's new base copy; the write runs beside the next records and is settled before
    * the batch's transaction, so a copy that cannot be written fails the batch before it changes
    * anything. The stage is flat: one file per value, no folder per document.
@@ -556,13 +986,16 @@ class PackageDecoder {
       return { value: value ?? undefined, fileBytes: 0 };
     }
     if (mark instanceof TextAttrMark || mark instanceof BytesAttrMark) {
-      const data = await reader.readFully(await reader.readUint32());
+      // A text's bytes are decoded (and staged) and let go: a view of the read window does. Bytes
+      // values are kept as they are, so they get a copy of their own.
+      const length = await reader.readUint32();
+      const data = mark instanceof TextAttrMark ? await reader.readView(length) : await reader.readFully(length);
       let bytes: Uint8Array | null = data;
       if (mark.diffTransfer && !this.intact) {
         const check = this.hasCheck(mark) ? await reader.readAscii(32) : null;
         bytes = await this.rebuild(client, mark, data, check, mark instanceof BytesAttrMark ? 0 : 1);
         if (bytes === null) return { value: undefined, fileBytes: 0 };
-        await this.stageBytes(client.cid, mark, bytes);
+        await this.keepBase(client, mark, bytes);
       }
       return { value: mark instanceof TextAttrMark ? decodeText(bytes, mark.codec) : bytes, fileBytes: 0 };
     }
@@ -577,7 +1010,7 @@ class PackageDecoder {
         const check = this.hasCheck(mark) ? await reader.readAscii(32) : null;
         const bytes = await this.rebuild(client, mark, data, check, 2);
         if (bytes === null) return { value: undefined, fileBytes: size };
-        await this.stageBytes(client.cid, mark, bytes);
+        await this.keepBase(client, mark, bytes);
         const writer = await SyncFileWriter.create(this.fs, target);
         await writer.writeBytes(bytes);
         await writer.close();
@@ -587,14 +1020,14 @@ class PackageDecoder {
       return { value: new FileRef(target), fileBytes: size };
     }
     if (mark instanceof RichAttrMark) {
-      const data = await reader.readFully(await reader.readUint32());
+      const data = await reader.readView(await reader.readUint32());
       if (!mark.diffTransfer || data.length === 0) return { value: new RichValue(decodeText(data)), fileBytes: 0 };
       let text = decodeText(data);
       if (!this.intact) {
         const base = await this.readBase(client.cid, mark);
         if (base) text = this.patchRich(client, decodeText(base), data);
       }
-      await this.stageBytes(client.cid, mark, new TextEncoder().encode(text));
+      await this.keepBase(client, mark, new TextEncoder().encode(text));
       return { value: new RichValue(text), fileBytes: 0 };
     }
     throw new Error(`未识别的类型:${(mark.constructor as unknown as { typeName: string }).typeName} - ${tag}`);
@@ -615,14 +1048,14 @@ class PackageDecoder {
     }
   }
 
-  private async deleteSection(marker: number, length: number, batch: Batch): Promise<void> {
+  private async deleteSection(marker: number, length: number, deletions: Map<string, DocumentSpecialClient>): Promise<void> {
     this.deletePosition = marker;
     const local = this.request.localSequence;
     if (local > 0) {
       for (const block of await readDeleteLogRange(this.reader, marker + 32, length, local)) {
         for (const entry of block.entries) {
           const register = this.engine.types.find(entry.type) ?? null;
-          batch.entries.set(
+          deletions.set(
             entry.cid,
             new DocumentSpecialClient(
               { id: 0, cid: entry.cid, type: entry.type, change: -2, chain: '', size: 0, conflict: 0, level: register?.level ?? 0, changed: 0, status: 0, pid: null },
@@ -659,23 +1092,42 @@ class PackageDecoder {
     else this.store.postChange(kind, clients, false);
   }
 
-  private async applyBatch(batch: Batch): Promise<void> {
-    await this.engine.lock.run((token) => this.applyUnderLock(batch, token));
+  private async applyBatch(batch: Batch, last: boolean): Promise<void> {
+    if (this.placingFailure) throw this.placingFailure.error;
+    await this.engine.lock.run((token) => this.applyUnderLock(batch, token, last));
   }
 
-  private async localWins(local: DocumentClient, cloud: DocumentSpecialClient, db: WriterDatabase): Promise<boolean> {
-    const register = cloud.register;
-    if (local.change <= 0 || !register?.updateTimeAttr) return true;
-    const timeMark = register.updateTimeAttr;
-    const cloudTime = cloud.attrs.find((attr) => attr.mark.mark === timeMark.mark)?.value;
-    if (typeof cloudTime !== 'number') return true;
-    const entry = { id: local.id, attrs: [new DocumentAttr(timeMark, null)] };
-    await this.engine.handlerOf(local.type).fillDocumentEntity(db.documentTypeDao, [entry]);
-    const localTime = entry.attrs[0]!.value;
-    return !(typeof localTime === 'number' && localTime < cloudTime);
+  /**
+   * Which of the documents edited both here and in the cloud keep their local values where both
+   * changed: those whose local update time is not older than the cloud's, and those without one.
+   * The local times are read per type in one go.
+   */
+  private async localWinners(pairs: readonly [DocumentClient, DocumentSpecialClient][], db: WriterDatabase): Promise<Set<DocumentClient>> {
+    const winners = new Set<DocumentClient>();
+    const timed: { local: DocumentClient; cloudTime: number; entry: UploadEntry }[] = [];
+    for (const [local, cloud] of pairs) {
+      const timeMark = cloud.register?.updateTimeAttr;
+      const cloudTime = timeMark ? cloud.attrs.find((attr) => attr.mark.mark === timeMark.mark)?.value : undefined;
+      if (local.change <= 0 || !timeMark || typeof cloudTime !== 'number') {
+        winners.add(local);
+        continue;
+      }
+      timed.push({ local, cloudTime, entry: { id: local.id, attrs: [new DocumentAttr(timeMark, null)] } });
+    }
+    for (const [type, group] of byType(timed.map((item) => ({ type: item.local.type, item })))) {
+      await this.engine.handlerOf(type).fillDocumentEntity(
+        db.documentTypeDao,
+        group.map(({ item }) => item.entry),
+      );
+    }
+    for (const { local, cloudTime, entry } of timed) {
+      const localTime = entry.attrs[0]!.value;
+      if (!(typeof localTime === 'number' && localTime < cloudTime)) winners.add(local);
+    }
+    return winners;
   }
 
-  private async applyUnderLock(batch: Batch, token: LockToken): Promise<void> {
+  private async applyUnderLock(batch: Batch, token: LockToken, last: boolean): Promise<void> {
     const engine = this.engine;
     const db = engine.database();
     const table = new DocumentTable(db.connection);
@@ -685,6 +1137,7 @@ class PackageDecoder {
     const creations: DocumentSpecialClient[] = [];
     const modifications: DocumentSpecialClient[] = [];
     const deletions: DocumentClient[] = [];
+    const edited: [DocumentClient, DocumentSpecialClient][] = [];
     const conflictRoot = engine.workFolder.conflictRoot(this.uid);
     for (const local of rows) {
       const cloud = batch.entries.get(local.cid);
@@ -711,31 +1164,40 @@ class PackageDecoder {
       if (engine.logLevel > 2) engine.logSyncDebug(`修改 ${cloud.toString()}`);
       cloud.conflict = local.conflict;
       cloud.modifyChange = 0;
-      const cloudBits = cloud.change;
       if (this.own) {
         cloud.status = local.status;
         cloud.changed = local.changed;
         cloud.attrs = [];
+        cloud.change = local.change;
+        cloud.eventChange = local.change;
+        modifications.push(cloud);
       } else {
-        const localStatus = local.status === -1 ? local.status : clearBits(local.status, 1);
-        cloud.status = orBits(cloud.status, localStatus);
-        cloud.changed = local.changed + 1;
-        const localWins = await this.localWins(local, cloud, db);
-        const kept: DocumentAttr[] = [];
-        for (const attr of cloud.attrs) {
-          const both = local.change !== 0 && hasBit(cloudBits, attr.mark.mark) && hasBit(local.change, attr.mark.mark);
-          if (both && attr.mark.conflictCheck) {
-            cloud.conflict = orBits(cloud.conflict, attr.mark.mark);
-            cloud.modifyChange = orBits(cloud.modifyChange, attr.mark.mark);
-            await writeSyncValueFile(this.fs, childPath(childPath(conflictRoot, checkedCloudId(cloud.cid)), String(attr.mark.mark)), attr.value);
-            continue;
-          }
-          if (both && localWins) continue;
-          kept.push(attr);
-          cloud.modifyChange = orBits(cloud.modifyChange, attr.mark.mark);
-        }
-        cloud.attrs = kept;
+        edited.push([local, cloud]);
       }
+    }
+    const winners = edited.length > 0 ? await this.localWinners(edited, db) : null;
+    for (const [local, cloud] of edited) {
+      const cloudBits = cloud.change;
+      const localStatus = local.status === -1 ? local.status : clearBits(local.status, 1);
+      cloud.status = orBits(cloud.status, localStatus);
+      cloud.changed = local.changed + 1;
+      const localWins = winners!.has(local);
+      const kept: DocumentAttr[] = [];
+      let modifyChange = 0;
+      for (const attr of cloud.attrs) {
+        const both = local.change !== 0 && hasBit(cloudBits, attr.mark.mark) && hasBit(local.change, attr.mark.mark);
+        if (both && attr.mark.conflictCheck) {
+          cloud.conflict = orBits(cloud.conflict, attr.mark.mark);
+          modifyChange = orBits(modifyChange, attr.mark.mark);
+          await writeSyncValueFile(this.fs, childPath(childPath(conflictRoot, checkedCloudId(cloud.cid)), String(attr.mark.mark)), attr.value);
+          continue;
+        }
+        if (both && localWins) continue;
+        kept.push(attr);
+        modifyChange = orBits(modifyChange, attr.mark.mark);
+      }
+      cloud.attrs = kept;
+      cloud.modifyChange = modifyChange;
       cloud.change = local.change;
       cloud.eventChange = local.change;
       modifications.push(cloud);
@@ -746,12 +1208,13 @@ class PackageDecoder {
       creations.push(cloud);
       if (engine.logLevel > 2) engine.logSyncDebug(`创建 ${cloud.toString()}`);
     }
-    const txChanges = await db.connection.transaction(async (tx) => {
+    const created = await this.sortHeld(creations);
+    await this.staging.settle();
+    await db.connection.transaction(async (tx) => {
       const txTable = new DocumentTable(tx);
       const txDb = new WriterDatabase(db.uid, tx, db.paths, db.effects);
-      await txTable.updateDocuments(modifications);
-      await txTable.insertDocuments(creations);
-      await this.placeValues(txTable, creations, modifications);
+      await this.placeFiles(creations, modifications);
+      await this.placeReferences(txTable, txDb, creations, modifications, last);
       // The entity rows go in runs: a run's rows and their stored forms (a chapter's text encoded
       // again) are let go before the next is built, inside the same transaction.
       for (const [type, group] of byType(creations)) {
@@ -761,9 +1224,8 @@ class PackageDecoder {
       for (const [type, group] of byType(changed)) {
         for (const run of splitIntoChunks(group, ENTITY_RUN)) await engine.handlerOf(type).modifyRows(txDb.documentTypeDao, db.paths, run);
       }
-      return changed;
     });
-    void txChanges;
+    this.placeHeld(created);
     this.announce(
       'create',
       creations.map((client) => eventOf(client, client.change === 0 ? -1 : client.change)),
@@ -776,50 +1238,112 @@ class PackageDecoder {
     await this.commitStaged();
   }
 
-  /** References become local ids, files move from the decode folder into the attribute folders. */
-  private async placeValues(table: DocumentTable, creations: DocumentSpecialClient[], modifications: DocumentSpecialClient[]): Promise<void> {
-    const references: [DocumentSpecialClient, DocumentAttr][] = [];
-    const pidUpdates = new Set<DocumentSpecialClient>();
-    for (const client of [...creations, ...modifications]) {
+  /** Files move from the decode folder into the attribute folders; a changed file replaces the folder's. */
+  private async placeFiles(creations: DocumentSpecialClient[], modifications: DocumentSpecialClient[]): Promise<void> {
+    const place = async (client: DocumentSpecialClient, modified: boolean) => {
       for (const attr of client.attrs) {
-        if (attr.mark instanceof IdAttrMark) {
-          if (attr.value === '' || attr.value === null) {
-            attr.value = 0;
-            if (attr.mark instanceof ParentIdAttrMark) {
-              client.pid = 0;
-              pidUpdates.add(client);
-            }
-          } else {
-            references.push([client, attr]);
-          }
-        } else if (attr.mark instanceof FileAttrMark && attr.value instanceof FileRef) {
-          const markFolder = childPath(childPath(this.attrRoot, checkedCloudId(client.cid)), String(attr.mark.mark));
-          if (modifications.includes(client)) await this.removeFolder(markFolder);
-          const path = attr.value.path;
-          if (path !== '' && !path.startsWith('@')) {
-            const target = childPath(markFolder, checkedName(baseName(path)));
-            await this.fs.mkdir(markFolder, { recursive: true });
-            await this.fs.rename(path, target);
-            attr.value = new FileRef(target);
-          }
+        if (!(attr.mark instanceof FileAttrMark && attr.value instanceof FileRef)) continue;
+        const path = attr.value.path;
+        const placed = path !== '' && !path.startsWith('@');
+        if (!modified && !placed) continue;
+        const markFolder = childPath(childPath(this.attrRoot, checkedCloudId(client.cid)), String(attr.mark.mark));
+        if (modified) await this.removeFolder(markFolder);
+        if (!placed) continue;
+        const target = childPath(markFolder, checkedName(baseName(path)));
+        await this.fs.mkdir(markFolder, { recursive: true });
+        await this.fs.rename(path, target);
+        attr.value = new FileRef(target);
+      }
+    };
+    for (const client of creations) await place(client, false);
+    for (const client of modifications) await place(client, true);
+  }
+
+  /**
+   * References become local ids and the records' rows are written: the new ones level by level,
+   * so a parent (a chapter's book) is in before its children and their rows carry its id from
+   * the start. A document named that no batch written so far brought is written as 0 for now;
+   * the batch that brings it sets it (a book's pointer at its last written chapter, which comes
+   * after it); what the whole package does not bring stays 0 and is logged.
+   */
+  private async placeReferences(table: DocumentTable, db: WriterDatabase, creations: DocumentSpecialClient[], modifications: DocumentSpecialClient[], last: boolean): Promise<void> {
+    const earlier = this.pending;
+    this.pending = [];
+    const wanted = new Set<string>(earlier.map((reference) => reference.cid));
+    for (const client of [...creations, ...modifications]) {
+      for (const attr of client.attrs) if (attr.mark instanceof IdAttrMark && attr.value !== '' && attr.value !== null) wanted.add(String(attr.value));
+    }
+    const ids = new Map(wanted.size === 0 ? [] : (await table.documentIdsByCids([...wanted])).map((row) => [row.cid, row.id]));
+    for (let start = 0; start < creations.length; ) {
+      let end = start + 1;
+      while (end < creations.length && creations[end]!.level === creations[start]!.level) end++;
+      const group = creations.slice(start, end);
+      for (const client of group) {
+        for (const attr of client.attrs) {
+          if (!(attr.mark instanceof ParentIdAttrMark)) continue;
+          const id = attr.value === '' || attr.value === null ? 0 : ids.get(String(attr.value));
+          if (id !== undefined) client.pid = id;
         }
       }
+      await table.insertDocuments(group);
+      for (const client of group) if (wanted.has(client.cid)) ids.set(client.cid, client.id);
+      start = end;
     }
-    if (references.length > 0) {
-      const cids = [...new Set(references.map(([, attr]) => String(attr.value)))];
-      const ids = new Map((await table.documentIdsByCids(cids)).map((row) => [row.cid, row.id]));
-      for (const [client, attr] of references) {
+    const lateParents: DocumentClient[] = [];
+    for (const client of creations) this.resolveReferences(client, ids, last, (pid) => pid !== client.pid && lateParents.push(client));
+    for (const client of modifications) this.resolveReferences(client, ids, last, () => undefined);
+    await table.updateDocuments(modifications);
+    await table.updateParentIds(lateParents);
+    await this.settlePending(table, db, earlier, ids, last);
+  }
+
+  /** Sets the client's references to local ids; `parentSet` hears the parent id about to be set. */
+  private resolveReferences(client: DocumentSpecialClient, ids: ReadonlyMap<string, number>, last: boolean, parentSet: (pid: number) => void): void {
+    for (const attr of client.attrs) {
+      if (!(attr.mark instanceof IdAttrMark)) continue;
+      let id = 0;
+      if (attr.value !== '' && attr.value !== null) {
         const cid = String(attr.value);
-        const id = ids.get(cid) ?? 0;
-        if (id === 0 && this.engine.logLevel >= 2) this.engine.logSyncWarn(`文档CID映射ID失败，cid:${cid} value:${attr.mark.toString()}`);
-        attr.value = id;
-        if (attr.mark instanceof ParentIdAttrMark) {
-          client.pid = id;
-          pidUpdates.add(client);
+        id = ids.get(cid) ?? 0;
+        if (id === 0) {
+          if (last) this.logUnmapped(cid, attr.mark);
+          else this.pending.push({ id: client.id, type: client.type, mark: attr.mark, cid });
         }
       }
+      attr.value = id;
+      if (attr.mark instanceof ParentIdAttrMark) {
+        parentSet(id);
+        client.pid = id;
+      }
     }
-    await table.updateDocuments([...pidUpdates]);
+  }
+
+  private logUnmapped(cid: string, mark: AttrMark): void {
+    if (this.engine.logLevel >= 2) this.engine.logSyncWarn(`文档CID映射ID失败，cid:${cid} value:${mark.toString()}`);
+  }
+
+  /** The references of earlier batches to documents this batch brought are set in their rows. */
+  private async settlePending(table: DocumentTable, db: WriterDatabase, earlier: readonly PendingReference[], ids: ReadonlyMap<string, number>, last: boolean): Promise<void> {
+    const documents = new Map<number, DocumentSpecialClient>();
+    const parents: { id: number; pid: number }[] = [];
+    for (const reference of earlier) {
+      const id = ids.get(reference.cid);
+      if (id === undefined) {
+        if (last) this.logUnmapped(reference.cid, reference.mark);
+        else this.pending.push(reference);
+        continue;
+      }
+      let document = documents.get(reference.id);
+      if (!document) {
+        const fields = { id: reference.id, cid: '', type: reference.type, change: 0, chain: '', size: 0, conflict: 0, level: 0, changed: 0, status: 0, pid: null };
+        document = new DocumentSpecialClient(fields, null, []);
+        documents.set(reference.id, document);
+      }
+      document.attrs.push(new DocumentAttr(reference.mark, id));
+      if (reference.mark instanceof ParentIdAttrMark) parents.push({ id: reference.id, pid: id });
+    }
+    for (const [type, group] of byType([...documents.values()])) await this.engine.handlerOf(type).writeReferences(db.documentTypeDao, db.paths, group);
+    await table.updateParentIds(parents);
   }
 
   private async applyDeletions(deletions: DocumentClient[], token: LockToken): Promise<void> {

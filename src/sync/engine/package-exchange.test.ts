@@ -197,6 +197,74 @@ describe('packages handed from one device to another', () => {
   }, 60_000);
 });
 
+describe('a package applied batch by batch', () => {
+  let a: SyncDevice;
+  let b: SyncDevice;
+  let c: SyncDevice;
+
+  freshDevicesForEachTest(['A', 'B', 'C'], (devices) => ([a, b, c] = devices));
+
+  /** Everything an apply leaves: sync records by cloud id, model rows, the cloud size, the delete log and the base copies. */
+  async function applied(device: SyncDevice) {
+    const engine = device.service.engine;
+    const documents = await device.ui.connection.query(
+      'SELECT cid, type, change, chain, size, conflict, level, changed, status, (SELECT cid FROM document p WHERE p.id=d.pid) AS parent FROM document d ORDER BY cid',
+    );
+    const models = await Promise.all(MODEL_TABLES.map((table) => device.modelRows(table)));
+    const diff = engine.workFolder.diffRoot(42);
+    const bases: [string, string][] = [];
+    for (const folder of await device.fs.list(diff)) {
+      for (const file of await device.fs.list(folder.path)) bases.push([`${folder.name}/${file.name}`, md5Hex(await device.fs.readFile(file.path))]);
+    }
+    const trash = await device.fs.readFile(engine.workFolder.trashFile(42)).catch(() => null);
+    return { documents, models, bases, trash, cloudSize: await device.settings.getInt('cloudSize:42', 0) };
+  }
+
+  it('in batches of one record ends as in one batch, references to later records and base copies included', async () => {
+    const chapters = await makeLibrary(a);
+    const first = await a.upload();
+    await b.receive(first, { batchBytes: 1 });
+    await c.receive(first);
+    expect(await applied(b)).toEqual(await applied(c));
+    // The second package edits a text against its base, points a book at a chapter that comes
+    // after the book in the package, and deletes a chapter.
+    await a.service.store.modifyDocument(chapters[7]!, [attrOf(TYPE_CHAPTER, 'content', `${chapterText(7)}\n又一段。`)]);
+    const [book] = await a.ui.connection.query<{ id: number }>('SELECT bookId AS id FROM book_chapter WHERE id=?1', [chapters[0]!.id]);
+    const [volume] = await a.ui.connection.query<{ id: number }>('SELECT volumeId AS id FROM book_chapter WHERE id=?1', [chapters[0]!.id]);
+    const added = await a.service.store.createDocument(attrsOf(TYPE_CHAPTER, { bookId: book!.id, volumeId: volume!.id, title: '新章', content: '新的一章。', createdAt: 1 }));
+    const [bookClient] = await a.service.store.getDocumentClients([book!.id]);
+    await a.service.store.modifyDocument(bookClient!, [attrOf(TYPE_BOOK, 'writeChapterId', added.id)]);
+    await a.service.store.deleteDocument(chapters[3]!.id);
+    const second = await a.upload();
+    await b.receive(second, { batchBytes: 1 });
+    await c.receive(second);
+    expect(await applied(b)).toEqual(await applied(c));
+    await expectSameModel(a, b);
+    const [edited] = await b.ui.connection.query<{ status: number }>('SELECT status FROM document WHERE cid=?1', [chapters[7]!.cid]);
+    expect(edited!.status).toBe(0);
+  }, 60_000);
+
+  it('a base copy that cannot be written after its batch fails the apply; applied again, the package leaves every copy', async () => {
+    await makeLibrary(a);
+    const first = await a.upload();
+    const write = b.fs.writeFile.bind(b.fs);
+    let refused = 0;
+    b.fs.writeFile = async (path, data) => {
+      if (refused === 0 && path.includes('/diff/') && !path.includes('/diff/stage/')) {
+        refused++;
+        throw new Error('磁盘已满');
+      }
+      return write(path, data);
+    };
+    await expect(b.receive(first, { batchBytes: 1 })).rejects.toThrow(/Cannot create file: .*磁盘已满/);
+    expect(await b.sequence()).toBe(0);
+    expect(await b.receive(first, { batchBytes: 1 })).toBe(1);
+    await c.receive(first);
+    expect((await applied(b)).bases).toEqual((await applied(c)).bases);
+    await expectSameModel(b, c);
+  }, 60_000);
+});
+
 describe('what a device keeps of its own and of broken packages', () => {
   let a: SyncDevice;
   let b: SyncDevice;

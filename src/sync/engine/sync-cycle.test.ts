@@ -438,6 +438,73 @@ async function compressOnly(device: CloudDevice): Promise<void> {
 }
 
 describe('documents that arrive naming a document deleted here', () => {
+  const volumesOn = (device: CloudDevice) =>
+    device.ui.connection.query<{ cid: string; book: string | null }>(
+      'SELECT d.cid, (SELECT cid FROM document WHERE id=v.bookId) AS book FROM book_volume v JOIN document d ON d.id=v.id',
+    );
+  const idOn = async (device: CloudDevice, cid: string) => (await device.ui.connection.query<{ id: number }>('SELECT id FROM document WHERE cid=?1', [cid]))[0]!.id;
+  const placeOf = (device: CloudDevice, id: number) =>
+    device.ui.connection.query<{ bookId: number; volumeId: number }>('SELECT bookId, volumeId FROM book_chapter WHERE id=?1', [id]).then(([row]) => row!);
+
+  it('a volume and its chapter made on B in a book A deleted meanwhile go once the cloud accepts the delete', async () => {
+    const chapter = await makeBook(a);
+    await a.sync();
+    await b.sync();
+    await settle();
+    const { bookId } = await placeOf(a, chapter.id);
+    const { bookId: bookOnB } = await placeOf(b, await idOn(b, chapter.cid));
+    a.online = false;
+    await a.service.store.deleteDocument(bookId);
+    const volume = await b.service.store.createDocument(volumeAttrs(bookOnB, '第二卷'));
+    await b.service.store.createDocument(chapterAttrs(bookOnB, volume.id, '第二章', '写在第二卷里。'));
+    await b.sync();
+    await settle();
+    a.online = true;
+    // A gets the volume and the chapter before its own delete goes out, in the same run.
+    await a.sync();
+    await settle();
+    expect(a.service.engine.lastError).toBeNull();
+    // Nothing is left on A under the book it deleted, nothing for it to write into.
+    expect(await volumesOn(a)).toEqual([]);
+    expect(await a.ui.connection.query('SELECT id FROM book_chapter')).toEqual([]);
+    await b.sync();
+    await a.sync();
+    await settle();
+    expect(await volumesOn(b)).toEqual([]);
+    expect(await a.service.store.hasSynced()).toBe(true);
+    await expectSameModel(a, b);
+  });
+
+  it('a chapter B made in a volume A deleted meanwhile and then moved out of it stays', async () => {
+    const first = await makeBook(a);
+    const { bookId } = await placeOf(a, first.id);
+    const kept = await a.service.store.createDocument(volumeAttrs(bookId, '第二卷'));
+    await a.sync();
+    await b.sync();
+    await settle();
+    const { bookId: bookOnB, volumeId: doomedOnB } = await placeOf(b, await idOn(b, first.cid));
+    a.online = false;
+    // A deletes the first volume with its chapter; B, not knowing, writes a new chapter into it
+    // and then moves that chapter to the second volume, two packages before A's delete goes out.
+    await a.service.store.deleteDocument((await placeOf(a, first.id)).volumeId);
+    const moved = await b.service.store.createDocument(chapterAttrs(bookOnB, doomedOnB, '第二章', '挪走的正文。'));
+    await b.sync();
+    const [stored] = await b.service.store.getDocumentClients([moved.id]);
+    await b.service.store.modifyDocument(stored!, [attrOf(TYPE_CHAPTER, 'volumeId', await idOn(b, kept.cid))]);
+    await b.sync();
+    await settle();
+    a.online = true;
+    await a.sync();
+    await b.sync();
+    await a.sync();
+    await settle();
+    expect(a.service.engine.lastError).toBeNull();
+    for (const device of [a, b]) expect((await chapterOn(device, moved.cid)).content).toBe('挪走的正文。');
+    expect((await volumesOn(a)).map((volume) => volume.cid)).toEqual([kept.cid]);
+    expect(await a.service.store.hasSynced()).toBe(true);
+    await expectSameModel(a, b);
+  });
+
   it('a book that B points at a chapter A deleted meanwhile stays, with its other chapters', async () => {
     const kept = await makeBook(a, '留下的正文。');
     const [{ bookId }] = await a.ui.connection.query<{ bookId: number }>('SELECT bookId FROM book_chapter WHERE id=?1', [kept.id]);

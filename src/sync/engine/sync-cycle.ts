@@ -10,7 +10,7 @@ import { buildCompressPackage, NOT_ELIGIBLE, resetDocumentSize } from './compres
 import { deleteLogBlock } from './delete-log';
 import { throwSyncError } from './doc-sync-exception';
 import { DocumentTable } from './document-table';
-import { decodeResource, unzipResource, type CollectedChange } from './package-decoder';
+import { decodeResource, type CollectedChange } from './package-decoder';
 import { clearStage, closePackage, commitStagedCopies, discardPackage, emptyFolder, finishPackage, packageCloudSize, type PackageBuilder } from './package-writer';
 import type { SyncEngine } from './sync-engine';
 import type { DocumentClient } from './sync-records';
@@ -142,8 +142,8 @@ export async function downloadResources(engine: SyncEngine, localSequence: numbe
     if (engine.stopped) return running;
     for (let i = 0; i < entries.length; i++) {
       engine.events?.onParseProgress(entries.length, i + 1);
-      const file = await unzipResource(engine, entries[i]!.target);
-      running = await decodeResource(engine, engine.storeOf(), { localSequence: running, file, firstDownload: first, collector });
+      // A gzip resource is unpacked by the decoder, which checks the package as it unpacks it.
+      running = await decodeResource(engine, engine.storeOf(), { localSequence: running, file: entries[i]!.target, firstDownload: first, collector });
       if (engine.stopped) return running;
     }
     await emptyFolder(fs, datRoot);
@@ -219,12 +219,13 @@ async function mainCloudSize(engine: SyncEngine): Promise<number> {
   return Number((await engine.callMain('Master', 'cloudSize')) ?? 0) || 0;
 }
 
-/** The deleted documents' rows go, their keys join the delete log under the sequence. */
+/** The deleted documents' rows go, their keys join the delete log under the sequence, and what arrived under them since goes too. */
 export async function finishDeletedClients(engine: SyncEngine, deleted: readonly DocumentClient[], sequence: number): Promise<void> {
   if (deleted.length === 0) return;
   const text = deleted.map((client) => (client.level <= 2 ? `${client.cid}${client.type}` : client.cid)).join(',');
   await engine.env.fs.appendFile(engine.workFolder.trashFile(engine.userId), deleteLogBlock(text, sequence));
   await engine.lock.run(() => new DocumentTable(engine.database().connection).deleteDocumentRows(deleted));
+  await engine.storeOf().cascadeAcceptedDeletes(deleted);
 }
 
 /** What follows an accepted package: rows written back, deletions finalised, bases moved, listeners told. */
@@ -319,8 +320,7 @@ export async function applyInstantData(engine: SyncEngine, localSequence: number
     const target = childPath(datRoot, String(localSequence + 1));
     if (await fs.exists(target)) await fs.remove(target);
     await fs.writeFile(target, data);
-    const file = await unzipResource(engine, target);
-    await decodeResource(engine, engine.storeOf(), { localSequence, file, continuity: true, collector });
+    await decodeResource(engine, engine.storeOf(), { localSequence, file: target, continuity: true, collector });
     engine.events?.onDownloadStop(1);
   } finally {
     announceCollected(engine, collector);

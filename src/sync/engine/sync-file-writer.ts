@@ -45,13 +45,22 @@ export class SyncFileWriter {
     return writer;
   }
 
-  async writeBytes(bytes: Uint8Array): Promise<void> {
+  writeBytes(bytes: Uint8Array): Promise<void> {
+    return this.buffer(bytes, true);
+  }
+
+  /** As `writeBytes`, for bytes the caller hands over and never changes again: they are kept without a copy. */
+  writeOwned(bytes: Uint8Array): Promise<void> {
+    return this.buffer(bytes, false);
+  }
+
+  private async buffer(bytes: Uint8Array, copy: boolean): Promise<void> {
     if (bytes.length === 0) return;
     if (this.countsOnly) {
       this.position += bytes.length;
       return;
     }
-    this.chunks.push(bytes.slice());
+    this.chunks.push(copy ? bytes.slice() : bytes);
     this.buffered += bytes.length;
     this.position += bytes.length;
     if (this.buffered >= FLUSH_AT) await this.flush();
@@ -121,11 +130,14 @@ export class SyncFileWriter {
 
   async flush(): Promise<void> {
     if (this.buffered === 0) return;
-    const out = new Uint8Array(this.buffered);
-    let at = 0;
-    for (const chunk of this.chunks) {
-      out.set(chunk, at);
-      at += chunk.length;
+    let out = this.chunks[0]!;
+    if (this.chunks.length > 1) {
+      out = new Uint8Array(this.buffered);
+      let at = 0;
+      for (const chunk of this.chunks) {
+        out.set(chunk, at);
+        at += chunk.length;
+      }
     }
     this.chunks = [];
     this.buffered = 0;

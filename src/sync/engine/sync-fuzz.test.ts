@@ -19,6 +19,9 @@ const RUNS: [seed: number, steps: number][] = [
   // A chapter taken along by a volume whose book was deleted on a device that no longer holds
   // the book's row.
   [1754, 100],
+  // A volume made on one device in a book another had deleted but not yet sent arrived there and
+  // stayed under the book once its delete was accepted; volumes made beside it pointed at no book.
+  [1831, 100],
 ];
 
 describe('three devices of one account in random order', () => {

@@ -115,6 +115,12 @@ export class DocumentTypeHandler {
     return dao.updateDocuments(this.def.table, changed.map((client) => this.syncDocument(client, paths)), false);
   }
 
+  /** Sets reference columns of rows written already; nothing else of their documents changed, so no change is handed on. */
+  writeReferences(dao: WriterDocumentTypeDao, paths: StoredPathConverter, clients: readonly DocumentSpecialClient[]): Promise<void> {
+    if (clients.length === 0) return Promise.resolve();
+    return dao.updateDocuments(this.def.table, clients.map((client) => this.syncDocument(client, paths)), true);
+  }
+
   preDelete(call: CallMainIsolate, uid: number, ids: readonly number[]): Promise<number[] | null> {
     return deleteHooksOf(this.def.type, call).preDelete(uid, ids);
   }

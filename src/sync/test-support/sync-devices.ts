@@ -4,9 +4,9 @@
 
 import { WriterDatabase } from '../../data/writer-database';
 import { childPath } from '../../platform/paths';
-import { deleteLogBlock } from '../engine/delete-log';
-import { decodeResource, unzipResource, type DecodeRequest } from '../engine/package-decoder';
+import { decodeResource, type DecodeRequest } from '../engine/package-decoder';
 import { closePackage, commitStagedCopies, finishPackage, packageCloudSize } from '../engine/package-writer';
+import { finishDeletedClients } from '../engine/sync-cycle';
 import { mergeUploadedClients, queryWaitUpload1, queryWaitUpload2, UploadPassContext } from '../engine/upload-passes';
 import { engineHarness, type EngineHarness, type MainCallRoute } from './engine-harness';
 
@@ -52,16 +52,8 @@ export async function syncDevice(name: keyof typeof DEVICE_IDS, route?: MainCall
       await closePackage(builder);
       const bytes = await h.fs.readFile(builder.path);
       await options.beforeMerge?.();
-      await engine.lock.run(async () => {
-        await mergeUploadedClients(db, context);
-        const table = db.connection;
-        const deleted = context.deleted.map((client) => client.id);
-        if (deleted.length > 0) await table.execute(`DELETE FROM document WHERE id IN (${deleted.map(Number).join(',')})`);
-      });
-      if (context.deleted.length > 0) {
-        const text = context.deleted.map((client) => (client.level <= 2 ? `${client.cid}${client.type}` : client.cid)).join(',');
-        await h.fs.appendFile(engine.workFolder.trashFile(engine.userId), deleteLogBlock(text, sequence));
-      }
+      await engine.lock.run(() => mergeUploadedClients(db, context));
+      await finishDeletedClients(engine, context.deleted, sequence);
       await commitStagedCopies(h.fs, engine.workFolder.diffRoot(engine.userId), builder.staged);
       await engine.callMain('kv', 'setInt', [`sequence:${engine.userId}`, sequence]);
       await engine.callMain('kv', 'setInt', [`cloudSize:${engine.userId}`, packageCloudSize(builder)]);
@@ -74,8 +66,7 @@ export async function syncDevice(name: keyof typeof DEVICE_IDS, route?: MainCall
       const file = childPath(folder, options.name ?? `package-${++received}`);
       await h.fs.writeFile(file, bytes);
       const localSequence = options.localSequence ?? (await engine.readSequence());
-      const resource = await unzipResource(engine, file);
-      return decodeResource(engine, h.service.store, { firstDownload: localSequence === 0, ...options, localSequence, file: resource });
+      return decodeResource(engine, h.service.store, { firstDownload: localSequence === 0, ...options, localSequence, file });
     },
     async modelRows(table: string) {
       const db: WriterDatabase = engine.database();
