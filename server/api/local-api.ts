@@ -15,6 +15,7 @@ import { addBrokerTestHooks } from '../broker/broker-routes';
 import { accountBrokerAuth } from '../broker/broker-server';
 import { ObjectStore } from '../storage/object-store';
 import { addStorageRoutes } from '../storage/storage-routes';
+import { addNoticeRoutes, newNoticeState } from '../notices/notice-routes';
 import { addAssetTraceRoutes } from '../storage/asset-trace-routes';
 import { SyncService } from '../sync/sync-service';
 import { addSyncRoutes, addSyncTestHooks, attachCloudSync } from '../sync/sync-routes';
@@ -24,6 +25,8 @@ import { addCorrectionRoutes } from './correction-routes';
 import { addRoleAttrRoutes } from './role-attr-routes';
 import { addHelpRoutes } from '../help/help-routes';
 import { handleFeedbackPage } from '../help/feedback-page';
+import { handleAgreementPage } from '../help/agreement-pages';
+import { addVersionRoutes } from '../help/version-routes';
 
 /** The default data folder (git-ignored), so that accounts and secrets survive a restart. */
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../.data/server', import.meta.url));
@@ -51,7 +54,7 @@ export interface LocalApi {
   store: ObjectStore;
   /** The sync service of "/sync/" and of the instant packages on the broker. */
   sync: SyncService;
-  /** The GET pages the API serves itself (the feedback page), answered before the app's files; false for any other path. */
+  /** The GET pages the API serves itself (the feedback and agreement pages), answered before the app's files; false for any other path. */
   handlePage(request: IncomingMessage, response: ServerResponse, path: string): boolean;
   close(): void;
 }
@@ -72,10 +75,12 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   addReminderRoutes(router, db, accounts, testMode);
   addCorrectionRoutes(router, db, accounts, testMode);
   addHelpRoutes(router, accounts, testMode);
+  addVersionRoutes(router, testMode, () => settings.now());
   const broker = new LocalBroker({ auth: accountBrokerAuth(db, () => settings.now()) });
   const store = new ObjectStore(join(options.dataDir ?? DEFAULT_DATA_DIR, 'store'), { testMode });
   const storeHost = () => `${new URL(options.origin()).hostname}:${(options.storePort ?? (() => 0))()}`;
-  addStorageRoutes(router, accounts, store, { storeHost, storeOrigin: () => `http://${storeHost()}`, resourceForm: 'presigned', noticeCounts: new Map() }, testMode);
+  addStorageRoutes(router, accounts, store, { storeHost, storeOrigin: () => `http://${storeHost()}`, resourceForm: 'presigned' }, testMode);
+  addNoticeRoutes(router, accounts, newNoticeState(), testMode, () => settings.now());
   addAssetTraceRoutes(router, accounts, store, testMode);
   changes.signals = brokerDeviceSignals(broker);
   const sync = new SyncService(db, store, { now: () => settings.now() });
@@ -96,7 +101,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
     broker,
     store,
     sync,
-    handlePage: (request, response, path) => handleFeedbackPage(request, response, path, accounts),
+    handlePage: (request, response, path) => handleFeedbackPage(request, response, path, accounts) || handleAgreementPage(request, response, path),
     close: () => {
       broker.close();
       db.close();

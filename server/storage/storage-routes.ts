@@ -1,10 +1,9 @@
-// The endpoints that hand out storage access: the material credential of "/asset/token", the
-// upload tokens of account files (pre-signed PUT or a credential for a POST policy), and the
-// notice count and board.
+// The endpoints that hand out storage access: the material credential of "/asset/token" and the
+// upload tokens of account files (pre-signed PUT or a credential for a POST policy).
 
 import { randomBytes } from 'node:crypto';
 import { ApiRefusal, integer, text } from '../api/envelope';
-import { WithHeaders, type ApiRouter } from '../api/api-router';
+import type { ApiRouter } from '../api/api-router';
 import type { AccountService } from '../accounts/account-service';
 import { STORE_BUCKET, STORE_REGION, type ObjectStore } from './object-store';
 
@@ -19,7 +18,6 @@ export interface StorageRouteState {
   storeHost: () => string;
   storeOrigin: () => string;
   resourceForm: ResourceForm;
-  noticeCounts: Map<number, number>;
 }
 
 /** A file's base name as a key segment: path parts dropped, unusual characters replaced. */
@@ -58,11 +56,6 @@ export function addStorageRoutes(router: ApiRouter, accounts: AccountService, st
         key,
         link,
       };
-    })
-    .add('root', '/primary/notice/profile', ({ token }) => ({ count: state.noticeCounts.get(business(token)) ?? 0 }))
-    .add('root', '/primary/notice/board', ({ token }) => {
-      business(token);
-      return new WithHeaders([], { lifecycle: String(Math.floor(Date.now() / 1000) + 600) });
     });
   if (!testMode) return;
   router
@@ -71,7 +64,6 @@ export function addStorageRoutes(router: ApiRouter, accounts: AccountService, st
       if (form !== 'presigned' && form !== 'policy' && form !== 'policy-no-token') throw new ApiRefusal(400, `未知的上传方式:${form}`);
       state.resourceForm = form;
     })
-    .add('root', '/__test/noticeCount', ({ body }) => void state.noticeCounts.set(integer(body, 'uid'), integer(body, 'count')))
     .add('root', '/__test/storeRequests', () => ({ requests: store.requests }))
     .add('root', '/__test/storeClear', () => void (store.requests.length = 0))
     .add('root', '/__test/storeObject', async ({ body }) => ({ bytes: (await store.readObject(text(body, 'key')))?.toString('base64') ?? null }));

@@ -82,7 +82,11 @@ describe('app links', () => {
     openAppLink(lifecycle, 'vornix://spelling/invite?roomNo=12');
     openAppLink(lifecycle, 'vornix://activity/?name=AnLi&link=l&imageBody=b&imageJoin=j');
     expect(opened).toEqual(['room 12']);
-    expect(pushRoute).toHaveBeenCalledWith('/activity_an_li', { data: ['l', 'b', 'j'] });
+    // The promotion page comes even over one already on top; one missing a part is no promotion.
+    expect(pushRoute).toHaveBeenCalledWith('/activity_an_li', { data: ['l', 'b', 'j'], skipIfOnTop: false });
+    openAppLink(lifecycle, 'vornix://activity/?name=AnLi&link=l&imageBody=b');
+    expect(pushRoute).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['Talmeri版本过低，请升级到最新版本']);
   });
 
   it('logs a failing handler and goes on', async () => {

@@ -92,6 +92,11 @@ export interface LinkServices {
 
 const outdated = (services: LinkServices) => services.toast(OUTDATED_TEXT);
 
+/** The promotion page with its link and pictures; pushed even over a promotion page already on top. */
+export function openPromotionActivity(link: string, imageBody: string, imageJoin: string): Promise<unknown> {
+  return pushRoute('/activity_an_li', { data: [link, imageBody, imageJoin], skipIfOnTop: false });
+}
+
 function link(key: string, handle: (path: string, query: ReadonlyMap<string, string>) => unknown): RouteLink {
   return { key, handle };
 }
@@ -116,7 +121,7 @@ export function appLinkHandlers(services: LinkServices): RouteLink[] {
       const name = query.get('name');
       if (name === 'AnLi') {
         const [href, body, join] = [query.get('link'), query.get('imageBody'), query.get('imageJoin')];
-        if (href !== undefined && body !== undefined && join !== undefined) return pushRoute('/activity_an_li', { data: [href, body, join] });
+        if (href !== undefined && body !== undefined && join !== undefined) return openPromotionActivity(href, body, join);
       } else if (name === 'YearlyReport2026') {
         const music = query.get('music');
         if (music !== undefined) return pushRoute(markedNames().yearlyReport, { data: music });

@@ -2,12 +2,13 @@
 // menu, the notice slots, and the shelf in the chosen layout.
 
 import { Menu, Trash2 } from 'lucide-react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { onFirstUse, withLoaded } from '../app/page/first-use';
 import { usePage } from '../app/page/use-page';
 import { currentAccount, hasLoadedSession } from '../account/session/session-store';
+import { floatingOverlay } from '../net/message/floating-overlay';
 import { BookshelfViewModel } from './bookshelf-view-model';
 import { ShelfLayoutHost } from './shelf-layouts';
 import type { ItemActions } from './shelf-item-views';
@@ -16,6 +17,8 @@ import type { ItemActions } from './shelf-item-views';
 const shelfMenus = onFirstUse(() => import('./shelf-menus'));
 const bookEditDialog = onFirstUse(() => import('./book-edit-dialog'));
 const SyncStatusIndicator = lazy(() => import('../sync/screens/sync-status-indicator').then((m) => ({ default: m.SyncStatusIndicator })));
+// The notice views come with a signed-in session, the one notices come to.
+const ShelfNotices = lazy(() => import('../notices/home-notices').then((m) => ({ default: m.ShelfNotices })));
 
 export class BookshelfPageState extends BasePage<BookshelfViewModel> {
   static override readonly typeName = 'BookshelfPageState';
@@ -36,6 +39,7 @@ export function BookshelfPage() {
   const page = usePage(() => new BookshelfPageState());
   const vm = page.viewModel;
   const mode = vm.mode;
+  const notices = useSyncExternalStore(floatingOverlay.subscribe, floatingOverlay.getSnapshot);
   const actions: ItemActions = {
     onBookMenu: (book) => withLoaded(shelfMenus, '书籍菜单', (m) => m.openBookItemMenu(book, vm)),
     onGroupMenu: (group) => withLoaded(shelfMenus, '分组菜单', (m) => m.openGroupItemMenu(group)),
@@ -53,6 +57,11 @@ export function BookshelfPage() {
             <SyncStatusIndicator />
           </Suspense>
         ) : null}
+        {vm.pendingVersion ? (
+          <button type="button" data-version-badge="" onClick={() => vm.openUpdateDialog()} style={{ border: 'none', borderRadius: 15, padding: '1px 5px', marginLeft: 8, fontSize: 13, background: 'var(--color-error, #e5484d)', color: '#fff' }}>
+            新版本
+          </button>
+        ) : null}
         <button type="button" aria-label="书籍回收站" style={{ ...headerButton, width: 42 }} onClick={() => void pushRoute('/book_trash')}>
           <Trash2 size={22} color="var(--color-icon, #3c3f46)" />
         </button>
@@ -60,8 +69,11 @@ export function BookshelfPage() {
           <Menu size={22} color="var(--color-icon, #3c3f46)" />
         </button>
       </div>
-      <div data-key="MarqueeNotice" />
-      <div data-key="TopNotice" />
+      {notices ? (
+        <Suspense fallback={null}>
+          <ShelfNotices />
+        </Suspense>
+      ) : null}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ShelfLayoutHost mode={mode} visibility={vm.visibility} actions={actions} onChangeMode={(m) => vm.changeDisplay(m)} />
       </div>

@@ -13,6 +13,8 @@ import { setDefaultCatalogServices } from '../chapters/pages/catalog-ports';
 import { installMentionIndexOnPage } from '../elements/mention/install-mention-index';
 import { installMaterials } from '../materials/material-env';
 import { installForeshadowing } from '../plots/foreshadowing/install-foreshadowing';
+import { installNotices } from '../notices/install-notices';
+import { installHelpServices } from './help-services';
 import { setSettingsEnv } from '../settings/settings-env';
 import { installSyncScreens } from '../sync/screens/install-sync-screens';
 import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
@@ -47,5 +49,8 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
   installMaterials({ fs: app.platform.fs, dirs: app.dirs, network: app.network });
   installMentionIndexOnPage(app.worker, app.settings);
   installForeshadowing();
+  installNotices();
+  // After the HTTP clients: the about page's tools, and the shelf's quiet version check.
+  installHelpServices(app);
   return { loadMessageService, accountTestHandle };
 }

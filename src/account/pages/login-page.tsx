@@ -13,6 +13,7 @@ import { AccountField } from './account-fields';
 import styles from './account-pages.module.css';
 import { defaultLoginPorts, LoginViewModel } from './login-view-model';
 import { showContactDialog } from './contact-dialog';
+import { agreementAddresses, openPrivacyPolicy, openServiceAgreement } from '../../help/agreements';
 import { platformKitAvailable } from './platform-kit';
 import { useObservable } from './use-observable';
 
@@ -46,17 +47,6 @@ const line = (edit: { text: string; caret: number }) => {
 import { CONTACT_TEXT } from './contact-text';
 
 export { CONTACT_TEXT };
-
-export const USER_AGREEMENT_PATH = 'static/user-service.html';
-export const PRIVACY_PATH = 'static/privacy.html';
-
-function openDocument(path: string): void {
-  try {
-    globalThis.open?.(new URL(path, globalThis.location?.href).href, '_blank', 'noopener');
-  } catch {
-    // Opening the agreement is best effort.
-  }
-}
 
 export function LoginPage() {
   const page = usePage(() => new LoginPageState());
@@ -132,10 +122,10 @@ export function LoginPage() {
           {agreed ? <Check size={12} /> : null}
         </button>
         <span onClick={() => (vm.agreed.value = !agreed)}>我已阅读并同意 </span>
-        <a href={USER_AGREEMENT_PATH} onClick={(event) => (event.preventDefault(), openDocument(USER_AGREEMENT_PATH))}>
+        <a href={agreementAddresses().serviceAgreementUrl} onClick={(event) => (event.preventDefault(), void openServiceAgreement())}>
           《用户协议》
         </a>
-        <a href={PRIVACY_PATH} onClick={(event) => (event.preventDefault(), openDocument(PRIVACY_PATH))}>
+        <a href={agreementAddresses().privacyPolicyUrl} onClick={(event) => (event.preventDefault(), void openPrivacyPolicy())}>
           《隐私政策》
         </a>
       </div>

@@ -1,7 +1,7 @@
 // The mine tab of "/home": the user card, the week's words, the cloud space and spirit stones, and
 // the shortcut rows.
 
-import { Bell, ChevronRight, Gem, Settings } from 'lucide-react';
+import { ChevronRight, Gem, Settings } from 'lucide-react';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { openSyncCloudPage } from '../../app/routes/app-entry-points';
 import { openLoginPage, openWriteDataPage, openWritePlanPage, openWriteToolboxPage } from '../../app/navigation/open-pages';
@@ -20,6 +20,9 @@ import { MineViewModel, setMinePorts } from './mine-view-model';
 import { syncManager } from '../../sync/transport/sync-manager';
 import { useObservable } from './use-observable';
 import { weekDays } from './week-days';
+import { currentSkinSetting } from '../../theme/skin/current-theme';
+import { MineMiddleNotice, MineTopNotice } from '../../notices/mine-notices';
+import { NoticeBell } from '../../notices/notice-bell';
 
 // The cloud figures come from the sync service of the page's worker; the shortcut rows are the
 // home menu's entries. There is no analytics sink yet: the usage event goes to the log.
@@ -85,9 +88,9 @@ export function MineTabPage() {
   return (
     <div className={styles.mine} data-page="mine">
       <div className={styles.mineTop}>
-        <button type="button" className={`${styles.iconButton} ${styles.bell}`} aria-label="通知" onClick={() => void (online ? pushRoute('/notice_info') : openLoginPage())}>
-          <Bell size={22} />
-        </button>
+        {/* The title shows only with a skin that colours the title bar; a "mineTop" notice takes its place. */}
+        <MineTopNotice>{currentSkinSetting().titleBar ? <h1 className={styles.mineTitle} style={{ color: 'var(--title-bar-fg)' }}>我的</h1> : <span className={styles.mineTitle} />}</MineTopNotice>
+        <NoticeBell online={online} />
         <button type="button" className={styles.iconButton} aria-label="设置" onClick={() => void pushRoute('/more_setting')}>
           <Settings size={22} />
         </button>
@@ -131,6 +134,7 @@ export function MineTabPage() {
           </div>
         </div>
       )}
+      <MineMiddleNotice />
       {menuEntries.length > 0 ? (
         <div className={styles.card}>
           {menuEntries.map((entry) => (

@@ -9,7 +9,6 @@ import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
-import { showOptionList } from '../../ui/dialogs/option-list-dialog';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { showFailure, showToast } from '../../ui/toast';
 import type { AppInfo } from '../../app/app-info';
@@ -47,6 +46,12 @@ export interface DeveloperToolServices {
 
 const toast = (text: string) => void showToast(text);
 
+/** A list of tools under its title; the chosen one's handler runs once the list has closed. */
+async function showToolList(title: string, entries: { label: string; handler: () => void }[]): Promise<void> {
+  const chosen = await showDialogBox(new ChoiceDialog({ title, options: entries, labelOf: (entry) => entry.label }));
+  chosen?.handler();
+}
+
 async function confirmed(text: string): Promise<boolean> {
   return (await showConfirmDialog({ title: '操作确认', message: `是否执行下面的操作\n${text}` })) === true;
 }
@@ -68,7 +73,7 @@ export async function showDeveloperTools(services: DeveloperToolServices): Promi
         if (yes) services.run(action);
       }),
   });
-  await showOptionList([
+  await showToolList('调试工具（请勿私自操作）', [
     entry('使用旧版导出word配色', async () => toast(await toggleOldWordColours(settings))),
     entry('网络代理', async () => {
       const input = await showTextInputDialog({ title: '网络代理配置', initialText: settings.getStringOrNull('Proxy') ?? '', hint: 'PROXY localhost:8888' });
@@ -143,7 +148,7 @@ export function showLogExport(fs: AppFs, folder: string = logFolder()): Promise<
 
 export async function showDeveloperPage(services: DeveloperToolServices): Promise<void> {
   const settings = settingsStore();
-  await showOptionList([
+  await showToolList('开发工具', [
     {
       label: '自定义服务器地址',
       handler: () =>

@@ -3,7 +3,7 @@
 // gesture never pops this route; it runs the exit check.
 
 import { BookOpen, Image, User, type LucideIcon } from 'lucide-react';
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { appColorScheme, currentSkinSetting } from '../../theme/skin/current-theme';
 import type { SceneBackgroundImage } from '../../theme/skin/skin-theme';
 import { cssColor } from '../../base/format';
@@ -13,6 +13,7 @@ import { VisibilityNode } from '../../app/navigation/route-visibility';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { HomeController, switchHomeTab } from '../../app/home/home-controller';
+import { floatingOverlay } from '../../net/message/floating-overlay';
 import { homeFrameStyle, titleStripHeight } from './home-frame-style';
 import { HOME_TABS } from './home-tabs';
 import styles from './home-page.module.css';
@@ -32,6 +33,9 @@ export class HomePageState extends BasePage<HomeController> {
 }
 
 const TAB_ICONS: readonly LucideIcon[] = [BookOpen, Image, User];
+
+// The floating notice window is there from a sign-in to the sign-out; its code comes with it.
+const FloatingNoticeWindow = lazy(() => import('../../notices/home-notices').then((m) => ({ default: m.FloatingNoticeWindow })));
 
 /** The tab pages; a subsystem that is not built yet leaves its tab empty. */
 export interface HomeTabPages {
@@ -95,6 +99,7 @@ export function HomePage({ tabs = {} }: { tabs?: HomeTabPages }) {
   const home = page.viewModel;
   const selected = useSyncExternalStore(home.selectedTab.subscribe, home.selectedTab.getSnapshot);
   const shownPage = useSyncExternalStore(home.tabPageController.page.subscribe, home.tabPageController.page.getSnapshot);
+  const floating = useSyncExternalStore(floatingOverlay.subscribe, floatingOverlay.getSnapshot);
   const guard = useMemo(() => ({ canPop: () => false, onPopInvoked: (didPop: boolean) => home.onHomeBack(didPop) }), [home]);
   useRouteGuard(guard);
 
@@ -115,7 +120,13 @@ export function HomePage({ tabs = {} }: { tabs?: HomeTabPages }) {
             </TabPage>
           ))}
         </div>
-        <div className={styles.floatingNotice} data-key="FloatingNotice" />
+        <div className={styles.floatingNotice} data-key="FloatingNotice">
+          {floating ? (
+            <Suspense fallback={null}>
+              <FloatingNoticeWindow />
+            </Suspense>
+          ) : null}
+        </div>
       </div>
       <HomeTabBar selected={selected} onTap={(index) => switchHomeTab(home, index)} />
     </div>

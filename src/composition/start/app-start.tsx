@@ -56,10 +56,12 @@ function isNamed(error: unknown, ...names: string[]): boolean {
   return typeof error === 'object' && error !== null && names.includes((error as { name?: unknown }).name as string);
 }
 
-// The dialogs, the app lock's check and the services after the first screen come in chunks of
-// their own, when first asked for.
+// The dialogs, the app lock's check, the agreement links, the opener of web pages and the services
+// after the first screen come in chunks of their own, when first asked for.
 const dialogs = () => Promise.all([import('../../ui/dialogs/confirm-dialog'), import('../../ui/dialogs/dialog-box'), import('../../ui/dialogs/message-dialog')]);
 const biometricLock = () => import('../../account/pages/biometric-lock');
+const agreements = () => import('../../help/agreements');
+const externalUrl = () => import('../../app/external-url');
 
 function appFilePicker(app: AppFoundation, picker: () => Promise<HtmlFilePicker>): FilePicker {
   return async (request) => {
@@ -148,7 +150,7 @@ function configureServices(app: BootedApp, lifecycle: AppLifecycle): void {
         const home = viewModelContainer.find(HomeController.typeName, null);
         if (home instanceof HomeController) switchHomeTab(home, index);
       },
-      openWebPage: (url) => void window.open(url, '_blank', 'noopener'),
+      openWebPage: (url) => void externalUrl().then((m) => m.openExternalUrl(url)),
       currentUser: () => {
         const account = currentAccount();
         return account.uid > 0 ? { uid: account.uid, nickname: account.name } : null;
@@ -245,8 +247,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
               confirmText: AGREE_TEXT,
               richMessage: true,
               dismissible: false,
-              // The agreements have no page of their own in this build.
-              linkHandler: () => undefined,
+              linkHandler: (link) => void agreements().then((m) => m.openAgreementLink(link)),
             }),
           );
         },
@@ -254,9 +255,14 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       exitApp,
       initNativeLibrary: () => Promise.resolve(),
       configure: (app) => configureServices(app, lifecycle),
-      started: (app) => {
-        // A handle for the browser tests and for looking around in the developer console; a
-        // production build has none, so page scripts cannot reach the author's data through it.
+      started: () => undefined,
+      afterFirstPaint: async (app) => {
+        await filePickerReady?.();
+        const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle);
+        loadMessageService = later.loadMessageService;
+        // A handle for the browser tests and for looking around in the developer console, once
+        // every service is installed; a production build has none, so page scripts cannot reach
+        // the author's data through it.
         if (import.meta.env.MODE !== 'e2e' && !import.meta.env.DEV) return;
         (globalThis as { __app?: unknown }).__app = {
           ...app,
@@ -265,14 +271,8 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
           pushRoute: (route: string, data?: unknown) => void pushRoute(route, { data, skipIfOnTop: false }),
           books: () => bookServices(),
           catalog: () => catalogServices(),
+          account: later.accountTestHandle(),
         };
-      },
-      afterFirstPaint: async (app) => {
-        await filePickerReady?.();
-        const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle);
-        loadMessageService = later.loadMessageService;
-        const handle = (globalThis as { __app?: Record<string, unknown> }).__app;
-        if (handle) handle.account = later.accountTestHandle();
       },
       openRoute: (route) => void openRoute(route),
       closeLaunchPage: () => void popRoute(),

@@ -3,6 +3,8 @@ import type { MqttClient } from 'mqtt';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Messager } from '../../net/message/messager';
 import { NOTICE_COUNT_KEY, NoticeCounter } from '../../net/message/notice-counter';
+import { floatingOverlay } from '../../net/message/floating-overlay';
+import { NoticeSlots } from '../../net/message/notice-slots';
 import type { PushPorts } from '../../net/message/push-receivers';
 import type { Connectivity, ConnectivityKind } from '../../platform/connectivity';
 import { AppLifecycle } from '../../app/app-lifecycle';
@@ -148,18 +150,22 @@ describe('the message connection across the app object\'s events', () => {
     vi.useFakeTimers();
     const keeper = messageKeeper();
     const stored = new Map([[NOTICE_COUNT_KEY, unread]]);
-    const notices = new NoticeCounter({
-      settings: { getInt: (key, fallback = 0) => stored.get(key) ?? fallback, setInt: (key, value) => Promise.resolve(void stored.set(key, value)) },
-      isNetworkAvailable: () => Promise.resolve(true),
-      post: () => Promise.reject(new Error('no server')),
-      uid: () => 7,
-    });
+    const notices = new NoticeCounter(
+      {
+        settings: { getInt: (key, fallback = 0) => stored.get(key) ?? fallback, setInt: (key, value) => Promise.resolve(void stored.set(key, value)) },
+        isNetworkAvailable: () => Promise.resolve(true),
+        post: () => Promise.reject(new Error('no server')),
+        uid: () => 7,
+      },
+      new NoticeSlots(),
+    );
     const heard: number[] = [];
     notices.listen((count) => heard.push(count));
-    notices.board.showNoticeBoard([
+    notices.showNoticeBoard([
       { id: 1, scope: 'floating', source: null, link: null, extra: null },
       { id: 2, scope: 'mineTop', source: null, link: null, extra: null },
     ]);
+    floatingOverlay.value = true;
     const raceEnds: string[] = [];
     const lifecycle = new AppLifecycle(
       appLifecycleServices(
@@ -186,7 +192,9 @@ describe('the message connection across the app object\'s events', () => {
     expect(raceEnds).toEqual(['end']);
     expect(heard).toEqual(published);
     expect(notices.count).toBe(published.length ? 0 : unread);
-    expect(['floating', 'mineTop'].filter((scope) => notices.board.items(scope).length > 0)).toHaveLength(slotsLeft);
+    expect((['floating', 'mineTop'] as const).filter((scope) => notices.board.slot(scope).value !== null)).toHaveLength(slotsLeft);
+    // Only a sign-out takes the floating notice window away.
+    expect(floatingOverlay.value).toBe(slotsLeft > 0);
   });
 
   it('connects once on sign-in through the loaded service', async () => {

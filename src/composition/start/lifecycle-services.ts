@@ -4,6 +4,7 @@
 import { errorText, logWarn } from '../../base/logging';
 import type { LifecycleServices } from '../../app/app-lifecycle';
 import type { NetworkMonitor } from '../../app/network-monitor';
+import { floatingOverlay } from '../../net/message/floating-overlay';
 
 /** What the app object asks of the running message keeper. */
 export interface MessageConnection {
@@ -54,11 +55,14 @@ export function appLifecycleServices(targets: LifecycleTargets): LifecycleServic
     },
     masterSignedIn: () => withMessageService('signedIn', (service) => service.onSessionOnline()),
     // The connection itself ends with the session end steps the app object runs next.
-    masterSignedOut: () =>
+    masterSignedOut: () => {
+      // The floating notice window goes with the session.
+      floatingOverlay.value = false;
       withMessageService('signedOut', (service) => {
         const notices = service.noticeCounter();
         notices?.resetNoticeCount();
         notices?.board.clear();
-      }),
+      });
+    },
   };
 }

@@ -1,5 +1,7 @@
 // The app's one message service: the `Messager` bound to the session, the network monitor, the
-// sync and the notice counter. Start-up installs it; the session's ports start and stop it.
+// sync and the notice counter. Start-up installs it; the session's ports start and stop it. The
+// notice board is loaded a second after a session goes online and again whenever the network
+// comes back.
 
 import type { BootedApp } from '../../app/booted-app';
 import { eventBus } from '../../app/event-bus';
@@ -12,13 +14,16 @@ import { syncManager } from '../../sync/transport/sync-manager';
 import { showToast } from '../../ui/toast';
 import type { PushInSpelling } from './gen/push_pb';
 import { setCurrentMessager } from './current-messager';
-import { logError } from '../../base/logging';
+import { errorText, logError } from '../../base/logging';
 import { Messager } from './messager';
-import { DeviceStatusEvent, NoticeCounter } from './notice-counter';
+import { DeviceStatusEvent, NoticeCounter, onNetworkReturn } from './notice-counter';
+import { floatingOverlay } from './floating-overlay';
 import { SubscribeCheckout } from './subscribe-checkout';
 
 let messager: Messager | null = null;
 let notices: NoticeCounter | null = null;
+let counterReady: (counter: NoticeCounter) => void = () => undefined;
+const counterInstalled = new Promise<NoticeCounter>((resolve) => (counterReady = resolve));
 /** The race rooms answer the reminder; until they exist nobody is asked. */
 let raceReminder: (message: PushInSpelling) => Promise<void> = async () => {};
 
@@ -26,6 +31,17 @@ export { currentMessager } from './current-messager';
 
 export function noticeCounter(): NoticeCounter | null {
   return notices;
+}
+
+/** The notice counter once the service is installed. */
+export function whenNoticeCounter(): Promise<NoticeCounter> {
+  return counterInstalled;
+}
+
+const BOARD_DELAY_MS = 1000;
+
+function loadNoticeBoard(): void {
+  notices?.loadNoticeBoard().catch((error: unknown) => logError(`NoticeCenter.loadNoticeBoard:${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`));
 }
 
 export function setRaceReminder(remind: (message: PushInSpelling) => Promise<void>): void {
@@ -36,7 +52,7 @@ export function installMessageService(app: BootedApp): Messager {
   notices = new NoticeCounter({
     settings: app.settings,
     isNetworkAvailable: () => app.network.isNetworkAvailable(),
-    post: async (path, options) => parseReply(await hostTable().primary.post(path, {}, options.lifecycle ? { lifecycle: true } : {}), (data) => data, true),
+    post: async (path, options) => parseReply(await hostTable().primary.post(path, {}, { lifecycle: options.lifecycle, list: options.list }), (data) => data, true),
     uid: () => currentAccount().uid,
   });
   const counter = notices;
@@ -63,7 +79,7 @@ export function installMessageService(app: BootedApp): Messager {
       postSessionChange: (mask) => postSessionChange(mask),
       goOfflineForReason: (reason) => goOfflineForReason(reason),
       addNoticeCount: (count) => counter.addNoticeCount(count),
-      showNoticeBoard: (items) => counter.board.showNoticeBoard(items),
+      showNoticeBoard: (items) => counter.showNoticeBoard(items),
       remindRaceOnOtherDevice: (message) => raceReminder(message),
       raceRemindOn: () => app.settings.getBool('InSpellingRemind', true),
       handleSyncData: (code, body) => syncManager().handleSyncData(code, body),
@@ -72,13 +88,25 @@ export function installMessageService(app: BootedApp): Messager {
     },
   });
   setCurrentMessager(messager);
+  // A session signed in online sees the board again when the network comes back.
+  onNetworkReturn(app.network, () => {
+    if (hasLoadedSession() && currentAccount().uid > 0 && isOnline()) loadNoticeBoard();
+  });
+  counterReady(counter);
   return messager;
 }
 
-/** Signed in online: connect, refresh the notice count and a second later the board. */
+/** Creates the floating notice window unless it is there; the sign-out removes it. */
+export function installFloatingOverlay(): void {
+  floatingOverlay.value = true;
+}
+
+/** Signed in: the floating notice window; online also connect, refresh the notice count and a second later the board. */
 export function onSessionOnline(): void {
-  if (!messager || !hasLoadedSession() || !isOnline()) return;
+  if (!messager || !hasLoadedSession() || currentAccount().uid <= 0) return;
+  installFloatingOverlay();
+  if (!isOnline()) return;
   messager.connectMessageService();
   void notices?.refreshNoticeCount();
-  setTimeout(() => void notices?.refreshNoticeBoardIfOnline(), 1000);
+  setTimeout(loadNoticeBoard, BOARD_DELAY_MS);
 }

@@ -1,12 +1,18 @@
-// The unread-notice count ("NoticeCnt") and the notice-board items. The notice centre that shows
-// the items comes later: until then they wait in a slot store by scope, and nothing is shown.
+// The unread-notice count ("NoticeCnt") and the loading of the notice board, whose notices the
+// notice centre hands to their places (`dispatchNoticeProfile`).
 
 import { errorText, logError } from '../../base/logging';
-import type { NoticeBoardDto } from './push-receivers';
+import { appNoticeBoardPorts, dispatchNoticeProfile, readNoticeBoard } from './notice-board';
+import { noticeSlots, type NoticeBoardDto, type NoticeSlots } from './notice-slots';
 
 export const NOTICE_COUNT_KEY = 'NoticeCnt';
 export const NOTICE_PROFILE_PATH = '/primary/notice/profile';
 export const NOTICE_BOARD_PATH = '/primary/notice/board';
+
+/** The largest start-dialog notice id the user has tapped is stored under this key. */
+export function noticeHomepageKey(uid: number): string {
+  return `NoticeHomepage:${uid}`;
+}
 
 export interface NoticeSettings {
   getInt(key: string, fallback?: number): number;
@@ -16,45 +22,9 @@ export interface NoticeSettings {
 export interface NoticeEnv {
   settings: NoticeSettings;
   isNetworkAvailable: () => Promise<boolean>;
-  /** The reply data of a POST to the primary host with the session's token; the board asks for the reply cache. */
-  post: (path: string, options: { lifecycle?: boolean }) => Promise<unknown>;
+  /** The reply data of a POST to the primary host with the session's token; the board asks for the reply cache and a list. */
+  post: (path: string, options: { lifecycle?: boolean; list?: boolean }) => Promise<unknown>;
   uid: () => number;
-}
-
-/** Board items by scope, for the notice centre to show. */
-export class NoticeBoardSlots {
-  private readonly slots = new Map<string, NoticeBoardDto[]>();
-  private readonly listeners = new Set<() => void>();
-
-  showNoticeBoard(items: readonly NoticeBoardDto[]): void {
-    for (const item of items) {
-      const scope = item.scope ?? '';
-      this.slots.set(scope, [...(this.slots.get(scope) ?? []).filter((old) => old.id !== item.id), item]);
-    }
-    for (const listener of this.listeners) listener();
-  }
-
-  items(scope: string): readonly NoticeBoardDto[] {
-    return this.slots.get(scope) ?? [];
-  }
-
-  clear(): void {
-    this.slots.clear();
-    for (const listener of this.listeners) listener();
-  }
-
-  listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
-
-function boardItem(value: unknown): NoticeBoardDto | null {
-  if (!value || typeof value !== 'object') return null;
-  const v = value as Record<string, unknown>;
-  if (typeof v.id !== 'number') return null;
-  const text = (key: string) => (typeof v[key] === 'string' ? (v[key] as string) : null);
-  return { id: v.id, scope: text('scope'), source: text('source'), link: text('link'), extra: text('extra') };
 }
 
 export class NoticeCounter {
@@ -63,7 +33,8 @@ export class NoticeCounter {
 
   constructor(
     private readonly env: NoticeEnv,
-    readonly board: NoticeBoardSlots = new NoticeBoardSlots(),
+    /** The slots the board fills; sign-out empties them. */
+    readonly board: NoticeSlots = noticeSlots,
   ) {}
 
   get count(): number {
@@ -112,20 +83,33 @@ export class NoticeCounter {
     }
   }
 
-  async refreshNoticeBoardIfOnline(): Promise<void> {
-    if (!(await this.env.isNetworkAvailable())) return;
-    try {
-      const data = await this.env.post(NOTICE_BOARD_PATH, { lifecycle: true });
-      const items = (Array.isArray(data) ? data : []).map(boardItem).filter((item): item is NoticeBoardDto => item !== null);
-      this.board.showNoticeBoard(items);
-    } catch (error) {
-      logError(`NoticeCenter.board:${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
-    }
+  /** Hands board notices (a loaded board, or one pushed) to their places. */
+  showNoticeBoard(notices: readonly NoticeBoardDto[]): void {
+    dispatchNoticeProfile(notices, { ...appNoticeBoardPorts(), slots: this.board });
+  }
+
+  /** The board, from the reply cache while the server's expiry has not passed; a failed request shows nothing and fails. */
+  async loadNoticeBoard(): Promise<void> {
+    const data = await this.env.post(NOTICE_BOARD_PATH, { lifecycle: true, list: true });
+    this.showNoticeBoard(readNoticeBoard(data));
   }
 
   noticeHomepageKey(): string {
-    return `NoticeHomepage:${this.env.uid()}`;
+    return noticeHomepageKey(this.env.uid());
   }
+}
+
+/**
+ * Runs `run` each time the network comes back. The first status the monitor reports is where it
+ * starts from, not a return: a start that finds the network must not load twice.
+ */
+export function onNetworkReturn(network: { addNetworkListener(listener: (status: { isConnected: boolean }) => void): void }, run: () => void): void {
+  let connected: boolean | null = null;
+  network.addNetworkListener((status) => {
+    const back = connected === false && status.isConnected;
+    connected = status.isConnected;
+    if (back) run();
+  });
 }
 
 export class DeviceStatusEvent {

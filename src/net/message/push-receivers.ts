@@ -22,17 +22,9 @@ import {
 } from './gen/push_pb';
 import { PushReceiverBase, Subscription } from './message-client';
 import { PushCode } from './push-codes';
+import type { NoticeBoardDto } from './notice-slots';
 
 export type PushHandler = (body: Uint8Array) => Promise<void> | void;
-
-/** One notice-board item as the notice centre places it by scope. */
-export interface NoticeBoardDto {
-  id: number;
-  scope: string | null;
-  source: string | null;
-  link: string | null;
-  extra: string | null;
-}
 
 /** What the pushed events act on; start-up binds the app's answers, tests their own. */
 export interface PushPorts {

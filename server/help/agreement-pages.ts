@@ -1,0 +1,71 @@
+// The two agreement pages the app links to at the primary host: the service agreement
+// "static/user-service.html" and the privacy policy "static/privacy.html". Plain pages, answered
+// by GET (and HEAD) before the app's own files.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const SERVICE_AGREEMENT_PATH = '/static/user-service.html';
+export const PRIVACY_POLICY_PATH = '/static/privacy.html';
+
+const PAGE_HEADERS = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'Cache-Control': 'no-cache',
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+};
+
+interface AgreementPage {
+  title: string;
+  sections: readonly [string, string][];
+}
+
+const PAGES: ReadonlyMap<string, AgreementPage> = new Map([
+  [
+    SERVICE_AGREEMENT_PATH,
+    {
+      title: '用户服务协议',
+      sections: [
+        ['一、协议的范围', '本协议是您与Talmeri创作之间就使用Talmeri创作应用及相关服务所订立的协议。您注册、登录或使用本服务，即表示您已阅读并同意本协议。'],
+        ['二、账号', '您应妥善保管账号与密码，因您保管不善造成的损失由您自行承担。发现账号被他人使用时，请及时联系客服。'],
+        ['三、您的作品', '您在本服务中创作的作品及其权利归您所有。云同步仅为保存与同步您的数据而存储作品，未经您的同意不会公开或另作他用。'],
+        ['四、使用规范', '您不得利用本服务发布违反法律法规的内容，不得干扰本服务的正常运行。'],
+        ['五、协议的变更', '本协议变更时将在应用内提示，您继续使用本服务即视为接受变更后的协议。'],
+      ],
+    },
+  ],
+  [
+    PRIVACY_POLICY_PATH,
+    {
+      title: '隐私政策',
+      sections: [
+        ['一、我们收集的信息', '为向您提供服务，我们会收集您的设备标识、操作日志等信息，用于分析、优化应用性能；注册登录时收集您提供的手机号或邮箱。'],
+        ['二、信息的使用', '收集的信息仅用于提供、维护和改进本服务，以及保障账号与数据的安全。'],
+        ['三、信息的存储与保护', '您的数据存储在本服务的服务器上，我们采取合理的安全措施防止信息泄露、损毁或丢失。'],
+        ['四、您的权利', '您可以在应用内查看、更正您的个人信息，也可以注销账号；注销后我们将删除您的个人信息。'],
+        ['五、联系我们', '如对本政策有任何疑问，请通过应用内的“联系客服”与我们联系。'],
+      ],
+    },
+  ],
+]);
+
+function html(page: AgreementPage): string {
+  const sections = page.sections.map(([heading, text]) => `<h2>${heading}</h2><p>${text}</p>`).join('');
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${page.title}</title>
+<style>body{margin:0;font:15px/1.7 system-ui,sans-serif;color:#1d1f24;background:#fff}main{max-width:720px;margin:0 auto;padding:16px 20px 40px}h1{font-size:20px;margin:8px 0 16px}h2{font-size:16px;margin:20px 0 6px}p{margin:0;color:#3c3f46}</style>
+</head><body><main data-agreement><h1>${page.title}</h1>${sections}</main></body></html>`;
+}
+
+/** Answers an agreement page; false for any other path. */
+export function handleAgreementPage(request: IncomingMessage, response: ServerResponse, path: string): boolean {
+  const page = PAGES.get(path);
+  if (!page) return false;
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end('method not allowed');
+    return true;
+  }
+  const body = html(page);
+  response.writeHead(200, { ...PAGE_HEADERS, 'Content-Length': String(Buffer.byteLength(body)) });
+  response.end(request.method === 'HEAD' ? undefined : body);
+  return true;
+}

@@ -1,0 +1,43 @@
+// The about page's reach into the developer tools and the log export, which live in the
+// composition root, and the start of the shelf's quiet version check, both once the first screen
+// has drawn. The tools' code comes on their first use.
+
+import type { BootedApp } from '../app/booted-app';
+import { exitApp } from '../app/exit-guard';
+import { errorText, logWarn } from '../base/logging';
+import { currentAccount, hasLoadedSession } from '../account/session/session-store';
+import { openShelfStartChecks } from '../books/bookshelf-view-model';
+import { onFirstUse, withLoaded } from '../app/page/first-use';
+import { setAboutPorts } from '../help/about-ports';
+import { checkUpdateOnStart } from '../help/version-check';
+
+const toolDialogs = () => import('./dev-tools/developer-tools-dialogs');
+const upgradeDialog = onFirstUse(() => import('../help/version-upgrade-dialog'));
+
+export function installHelpServices(app: BootedApp): void {
+  // The running process keeps the log level it started with.
+  const debugMode = app.settings.getBool('Debug');
+  setAboutPorts({
+    showDeveloperTools: (run) =>
+      toolDialogs().then((m) =>
+        m.showDeveloperTools({
+          info: app.info,
+          debugMode,
+          uid: () => (hasLoadedSession() ? currentAccount().uid : 0),
+          run,
+          callWorker: (executor, method, params) => app.worker.callWorker(executor, method, params),
+          clearCreationData: m.clearCreationDataOf(app),
+          exitApp,
+        }),
+      ),
+    showLogExport: () => toolDialogs().then((m) => m.showLogExport(app.platform.fs)),
+  });
+  openShelfStartChecks({
+    checkUpdateOnStart: (shelf) =>
+      void checkUpdateOnStart({
+        offer: (info) => shelf.setPageState(() => (shelf.pendingVersion = info)),
+        openUpdateDialog: () => shelf.openUpdateDialog(),
+      }).catch((error: unknown) => logWarn(`checkUpdate:${errorText(error)}`)),
+    openUpdateDialog: (shelf, info) => withLoaded(upgradeDialog, '版本更新', (m) => m.showVersionUpgradeDialog(info, () => shelf.setPageState(() => (shelf.pendingVersion = null)))),
+  });
+}

@@ -1,0 +1,50 @@
+// The about page's view model: the status text of the version check it runs when the page opens,
+// the log export, and the app information dialog behind the version name.
+
+import { runCatchingAction, runWithLoading } from '../app/page/guarded-actions';
+import { ViewModel } from '../app/page/view-model';
+import { aboutPorts, type AboutPorts } from './about-ports';
+import { runManualVersionCheck } from './version-check';
+import type { VersionInfo } from './version-info';
+
+export interface AboutViewModelPorts {
+  check?(cached: boolean): Promise<VersionInfo>;
+  /** The update dialog without the ignore action. */
+  openDialog(info: VersionInfo): void;
+  tools?(): AboutPorts;
+}
+
+export class AboutViewModel extends ViewModel {
+  static override readonly typeName = 'AboutViewModel';
+
+  /** Under the version name; "" until the check has answered. */
+  status = '';
+
+  constructor(private readonly ports: AboutViewModelPorts) {
+    super();
+  }
+
+  /** Failures other than "current" are the page's: a failure toast. */
+  checkVersion(): Promise<void> {
+    return runCatchingAction(this, () =>
+      runManualVersionCheck({
+        check: this.ports.check,
+        setStatus: (text) => this.setPageState(() => (this.status = text)),
+        openDialog: (info) => this.ports.openDialog(info),
+      }),
+    ).then(() => undefined);
+  }
+
+  exportLogs(): Promise<void> {
+    return runCatchingAction(this, () => this.tools().showLogExport()).then(() => undefined);
+  }
+
+  /** The tools' actions run under the page's loading overlay, their failures as a toast. */
+  showDeveloperTools(): Promise<void> {
+    return runCatchingAction(this, () => this.tools().showDeveloperTools((action) => void runWithLoading(this, action))).then(() => undefined);
+  }
+
+  private tools(): AboutPorts {
+    return this.ports.tools?.() ?? aboutPorts();
+  }
+}

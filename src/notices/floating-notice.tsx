@@ -1,0 +1,119 @@
+// The floating notice window over the home page: the "floating" notice's picture in a window that
+// starts at the top centre, is dragged with a finger and snaps to the nearer side when let go. It is
+// there from a sign-in to the sign-out; it shows while the slot holds a notice, and fades out 300 ms
+// after the slot empties.
+
+import { X } from 'lucide-react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { NoticeBoardDto } from '../net/message/notice-slots';
+import { decodeNoticeExtra, extraFlag, usableNotice } from '../net/message/notice-board';
+import { statusBarHeight } from '../ui/screen';
+import { AppImage } from '../ui/views/app-image';
+import { SnappingFloatState } from '../ui/views/snapping-float';
+import { openNoticeLink } from './notice-links';
+import styles from './notices.module.css';
+import { closeNoticeSlot, useNoticeSlot } from './use-notice-slot';
+
+export const FLOATING_WIDTH = 136;
+const HIDE_DELAY_MS = 300;
+const EDGE_MARGIN = 8;
+/** A finger that moves less than this is a tap, not a drag. */
+const DRAG_SLOP = 6;
+
+/** The notice on show: the slot's, kept for the hide delay after the slot empties. */
+function useShownNotice(): { notice: NoticeBoardDto | null; hiding: boolean } {
+  const current = useNoticeSlot('floating');
+  const usable = usableNotice(current) ? current : null;
+  const [kept, setKept] = useState<NoticeBoardDto | null>(usable);
+  useEffect(() => {
+    if (usable) {
+      setKept(usable);
+      return;
+    }
+    const timer = setTimeout(() => setKept(null), HIDE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [usable]);
+  return { notice: usable ?? kept, hiding: usable === null };
+}
+
+export function FloatingNoticeWindow() {
+  const { notice, hiding } = useShownNotice();
+  const windowRef = useRef<HTMLDivElement>(null);
+  const [, rerender] = useState(0);
+  const [state] = useState(() => new SnappingFloatState('onRightAndTop', EDGE_MARGIN, () => rerender((n) => n + 1)));
+  const [dragging, setDragging] = useState(false);
+  const last = useRef<{ x: number; y: number } | null>(null);
+  const moved = useRef(false);
+  const shown = notice !== null;
+
+  useLayoutEffect(() => {
+    const own = windowRef.current;
+    const area = own?.parentElement;
+    if (!own || !area) return;
+    state.setSize(own.offsetWidth, own.offsetHeight);
+    state.layout({ width: area.clientWidth, height: area.clientHeight });
+    // The window starts at the top centre, just below the status bar.
+    state.dragBy((area.clientWidth - FLOATING_WIDTH) / 2 - state.x, statusBarHeight() - state.y);
+    const observer = new ResizeObserver(() => {
+      state.setSize(own.offsetWidth, own.offsetHeight);
+      state.areaChanged({ width: area.clientWidth, height: area.clientHeight });
+    });
+    observer.observe(area);
+    return () => {
+      observer.disconnect();
+      state.dispose();
+    };
+    // Placed once per showing: a later notice keeps the place the author dragged the window to.
+  }, [state, shown]);
+
+  if (!notice) return null;
+  const closable = extraFlag(decodeNoticeExtra(notice), 'closable') ?? true;
+  return (
+    <div
+      ref={windowRef}
+      className={styles.floatingWindow}
+      data-floating-notice=""
+      data-dragging={dragging ? '' : undefined}
+      data-hiding={hiding ? '' : undefined}
+      style={{ left: state.x, top: state.y }}
+      onPointerDown={(event) => {
+        event.currentTarget.setPointerCapture(event.pointerId);
+        last.current = { x: event.clientX, y: event.clientY };
+        moved.current = false;
+      }}
+      onPointerMove={(event) => {
+        if (!last.current) return;
+        const dx = event.clientX - last.current.x;
+        const dy = event.clientY - last.current.y;
+        if (!dragging && Math.hypot(dx, dy) < DRAG_SLOP) return;
+        setDragging(true);
+        moved.current = true;
+        last.current = { x: event.clientX, y: event.clientY };
+        state.dragBy(dx, dy);
+      }}
+      onPointerUp={() => {
+        last.current = null;
+        if (!dragging) return;
+        setDragging(false);
+        state.dragEnd();
+      }}
+    >
+      <button
+        type="button"
+        className={styles.imageButton}
+        aria-label="浮动公告"
+        onClick={() => {
+          // The release of a drag is no tap on the picture.
+          if (!moved.current) openNoticeLink(notice.link);
+        }}
+      >
+        <AppImage source={{ kind: 'network', url: notice.source! }} width={FLOATING_WIDTH} height={FLOATING_WIDTH} fit="cover" borderRadius={8} />
+      </button>
+      {closable ? (
+        <button type="button" className={styles.topClose} aria-label="关闭公告" data-glyph="e659" onClick={() => closeNoticeSlot('floating')}>
+          <X size={12} strokeWidth={2.5} />
+        </button>
+      ) : null}
+    </div>
+  );
+}

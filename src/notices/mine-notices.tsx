@@ -1,0 +1,45 @@
+// The mine tab's two notice slots: `MineTopNotice` shows the "mineTop" picture in place of the
+// tab's title, `MineMiddleNotice` a banner between the cards and the menu that the author may close
+// for the session.
+
+import { X } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { decodeNoticeExtra, extraFlag, usableNotice } from '../net/message/notice-board';
+import { AppImage, NightDim } from '../ui/views/app-image';
+import { openNoticeLink } from './notice-links';
+import styles from './notices.module.css';
+import { closeNoticeSlot, useNoticeSlot } from './use-notice-slot';
+
+/** The picture's box: 44 high, and at most four times as wide, the picture kept whole inside. */
+const TOP_IMAGE = { width: 176, height: 44 } as const;
+
+export function MineTopNotice({ children }: { children: ReactNode }) {
+  const notice = useNoticeSlot('mineTop');
+  if (!usableNotice(notice)) return <>{children}</>;
+  return (
+    <button type="button" className={styles.mineTopImage} data-notice="mineTop" aria-label="我的公告" onClick={() => openNoticeLink(notice.link)}>
+      <NightDim shape="rectangle">
+        <AppImage source={{ kind: 'network', url: notice.source! }} {...TOP_IMAGE} fit="contain" />
+      </NightDim>
+    </button>
+  );
+}
+
+export function MineMiddleNotice() {
+  const notice = useNoticeSlot('mineMiddle');
+  if (!usableNotice(notice)) return null;
+  const closable = extraFlag(decodeNoticeExtra(notice), 'closable') ?? true;
+  return (
+    <div className={styles.mineMiddle} data-key="MiddleNotice" data-notice="mineMiddle">
+      <button type="button" className={styles.imageButton} aria-label="活动公告" onClick={() => openNoticeLink(notice.link)}>
+        <AppImage source={{ kind: 'network', url: notice.source! }} width={Infinity} height={Infinity} fit="fill" />
+      </button>
+      {closable ? (
+        <button type="button" className={styles.middleClose} aria-label="关闭公告" data-glyph="e659" onClick={() => closeNoticeSlot('mineMiddle')}>
+          <X size={12} strokeWidth={2.5} />
+        </button>
+      ) : null}
+      <div data-night-dim="" style={{ position: 'absolute', inset: 0, borderRadius: 12, background: 'var(--night-dim-color, transparent)', pointerEvents: 'none' }} />
+    </div>
+  );
+}
