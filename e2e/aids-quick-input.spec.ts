@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery, pushAppRoute } from './app-books';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
 
 interface Probe {
   books(): { books: { createBook(groupId: number, name: string, cover: string, intro: string, insertLast: boolean): Promise<{ id: number }> } };
@@ -16,7 +16,7 @@ const made = { book: 0 };
 const phone = usePhonePage(
   async (page) => {
     await page.goto(baseUrl());
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
     made.book = await page.evaluate(async () => (await (globalThis as unknown as { __app: Probe }).__app.books().books.createBook(0, '快写', '', '', true)).id);
     await pushAppRoute(page, '/quick_input_manage', made.book);
     await page.waitForSelector('[data-page="quick_input_manage"]', { timeout: 20_000 });

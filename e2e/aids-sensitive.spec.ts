@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pushAppRoute } from './app-books';
 import { openChapterEditor, settle } from './editor-page-helpers';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
 import { createRoles } from './role-helpers';
 
 interface Probe {
@@ -20,7 +20,7 @@ const made = { book: 0, chapter: 0, role: 0 };
 const phone = usePhonePage(
   async (page) => {
     await page.goto(baseUrl());
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
     Object.assign(
       made,
       await page.evaluate(async () => {

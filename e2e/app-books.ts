@@ -2,7 +2,7 @@
 // and volume services, so that every write goes through the worker's sync service.
 
 import type { Page } from 'playwright-core';
-import { baseUrl } from './harness';
+import { appReady, baseUrl } from './harness';
 
 interface ChapterWrites {
   createChapter(request: { bookId: number; volumeId: number; title: string | null; content: string; fromEditor: boolean; wordCount: number }): Promise<{ id: number }>;
@@ -25,7 +25,7 @@ export interface CatalogBooks {
 /** Opens the app on its shelf and writes the two books. */
 export async function openAppWithBooks(page: Page): Promise<CatalogBooks> {
   await page.goto(baseUrl());
-  await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+  await appReady(page, 20_000);
   return page.evaluate(async () => {
     const app = (globalThis as unknown as { __app: AppProbe }).__app;
     const { chapters, volumes } = app.catalog();

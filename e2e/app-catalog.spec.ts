@@ -2,12 +2,12 @@
 // service, its catalog opened from the shelf card, a chapter created there and stored.
 
 import { describe, expect, it } from 'vitest';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
 
 describe('a book and its catalog in the app', () => {
   const phone = usePhonePage(async (page) => {
     await page.goto(baseUrl());
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
   }, { agree: true });
 
   it('opens the catalog of a new book from the shelf and creates its first chapter', async () => {
@@ -55,7 +55,7 @@ describe('a book and its catalog in the app', () => {
   it('tells the author in plain words that a page is not built yet, and lets them go back', async () => {
     const page = phone.page;
     await page.goto(baseUrl());
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
     await page.evaluate(() => (globalThis as unknown as { __app: { pushRoute(route: string, data: unknown): void } }).__app.pushRoute('/spelling_report', { id: 7, room: 'rooms/7' }));
     const placeholder = page.locator('[data-placeholder-route="/spelling_report"]');
     await placeholder.waitFor();

@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { appQuery } from './app-books';
-import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, appReady, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 // The log's own complaint about worker lines is the logging layer's, not the shelf's.
 const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('console: Failed to load resource') && !e.includes('日志写入失败'));
@@ -12,7 +12,7 @@ const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('cons
 async function openShelf(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await page.waitForSelector('html[data-route="/home"]', { timeout: 20_000 });
-  await page.waitForSelector('[data-page="bookshelf"]');
+  await appReady(page);
 }
 
 const shelf = (page: Page) => page.locator('[data-page="bookshelf"]');

@@ -3,7 +3,7 @@
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { appQuery, pushAppRoute } from './app-books';
-import { baseUrl } from './harness';
+import { appReady, baseUrl } from './harness';
 
 interface EditorProbe {
   state: { doc: { toString(): string; length: number }; selection: { main: { from: number; to: number; head: number } } };
@@ -25,7 +25,7 @@ export async function presetSettings(context: BrowserContext, settings: Record<s
 /** Opens the app on its shelf and makes one book. */
 export async function openAppWithBook(page: Page, name = '长夜'): Promise<number> {
   await page.goto(baseUrl());
-  await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+  await appReady(page, 20_000);
   return page.evaluate(async (bookName) => {
     const app = (globalThis as unknown as { __app: { books(): { books: { createBook(g: number, n: string, c: string, i: string, last: boolean): Promise<{ id: number }> } } } }).__app;
     return (await app.books().books.createBook(0, bookName, '', '', true)).id;

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openCatalog, pushAppRoute } from './app-books';
 import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, storedChapter } from './editor-page-helpers';
-import { screenshot, usePhonePage } from './harness';
+import { appReady, screenshot, usePhonePage } from './harness';
 
 const PASSAGE = '看见一把旧剑挂在墙上，剑鞘已经发黑';
 const TEXT = `他推开了门，${PASSAGE}。\n剑柄上刻着两个字。`;
@@ -124,7 +124,7 @@ describe('foreshadowing highlights', () => {
     await expect.poll(() => highlighted(page, chapterId), { timeout: 10_000 }).toBe(rewritten);
 
     await page.reload();
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
     await openChapterEditor(page, bookId, chapterId);
     await expect.poll(() => highlighted(page, chapterId), { timeout: 10_000 }).toBe(rewritten);
 

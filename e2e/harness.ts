@@ -113,3 +113,12 @@ export async function createBookToCatalog(page: Page, name: string): Promise<voi
   await page.getByText('章节', { exact: true }).first().tap();
   await page.waitForSelector('html[data-route="/contents"]');
 }
+
+/**
+ * Waits until the app shows its shelf and has installed the services it installs after the first
+ * frame: the test handle `__app` is published then.
+ */
+export async function appReady(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForSelector('[data-page="bookshelf"]', { timeout });
+  await page.waitForFunction(() => (globalThis as { __app?: unknown }).__app !== undefined, undefined, { timeout });
+}

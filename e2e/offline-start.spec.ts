@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_STATIC_DIR } from '../server/app-server';
 import { startTestServer, type RunningServer } from '../server/test-server';
 import { TEST_OPT_IN_KEY } from '../src/platform/browser/service-worker';
-import { agreeToTerms, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, appReady, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 async function offlineReadyContext(browser: Browser): Promise<BrowserContext> {
   const context = await phoneContext(browser);
@@ -62,7 +62,7 @@ describe('the app without its server', () => {
     const page = await context.newPage();
     const errors = watchPageErrors(page);
     await page.goto(server.url);
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
     await page.getByText('创建书籍', { exact: true }).first().click();
     await page.getByPlaceholder('点此输入书籍名称').fill('远山');
     await page.getByRole('button', { name: '完成' }).click();
@@ -79,8 +79,9 @@ describe('the app without its server', () => {
     const failed: string[] = [];
     page.on('requestfailed', (request) => {
       const path = new URL(request.url()).pathname;
-      // The built-in skins name pictures that this build does not ship (the server answers 404 for them).
-      if (path !== '/health' && !path.startsWith('/assets/images/')) failed.push(request.url());
+      // The built-in skins name pictures that this build does not ship (the server answers 404 for
+      // them); the quiet version check at the start asks the server, and its failure is only logged.
+      if (path !== '/health' && path !== '/version/check' && !path.startsWith('/assets/images/')) failed.push(request.url());
     });
     expect(await serverAnswers(page)).toBe(false);
 
@@ -119,11 +120,11 @@ describe('the app without its server', () => {
       const warnings: string[] = [];
       page.on('console', (message) => message.type() === 'warning' && message.text().startsWith('service worker') && warnings.push(message.text()));
       await page.goto(server.url);
-      await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+      await appReady(page, 20_000);
       await serviceWorkerReady(page);
       // The next start is controlled by the first build's worker.
       await page.reload();
-      await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+      await appReady(page, 20_000);
       const first = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);
       expect(first).toMatch(/\/sw\.js$/);
 
@@ -148,7 +149,7 @@ describe('the app without its server', () => {
         }), { timeout: 20_000, message: `warnings: ${JSON.stringify(warnings)}` })
         .toEqual({ waiting: false, controlledByActive: true });
       expect(warnings).toEqual([]);
-      await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+      await appReady(page, 20_000);
       expect(await starts(page)).toBe(startsBefore + 2);
       expect(errors).toEqual([]);
       await context.close();

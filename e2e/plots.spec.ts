@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery, openCatalog } from './app-books';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
 
 interface PlotProbe {
   createPlot(bookId: number, values: Record<string, unknown>): Promise<number>;
@@ -29,7 +29,7 @@ const TAG = "星*?'";
 
 async function makeBook(page: Page): Promise<Fixture> {
   await page.goto(baseUrl());
-  await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+  await appReady(page, 20_000);
   return page.evaluate(async () => {
     type App = {
       books(): { books: { createBook(g: number, n: string, c: string, i: string, last: boolean): Promise<{ id: number }> } };

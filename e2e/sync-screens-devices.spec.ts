@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appQuery, pushAppRoute } from './app-books';
 import { createServerAccount, testHook } from './account-server';
 import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, placeCaret, setAppSetting } from './editor-page-helpers';
-import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, appReady, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 interface Handles {
   __app: { account: { session(): { uid: number }; submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean> } };
@@ -216,7 +216,7 @@ describe('the sync screens on two devices of one account', () => {
   it('tells a full cloud space on the island, and do-not-disturb hides the island until a reload', async () => {
     const page = a.page;
     await page.goto(baseUrl());
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
     await testHook('syncQuota', { uid, bytes: 1 });
     await setContent(page, '第一章', '　　写满了云空间的一章。');
     const island = page.locator('[data-sync-island="failure"]');
@@ -236,13 +236,13 @@ describe('the sync screens on two devices of one account', () => {
     await page.getByRole('button', { name: '确 定' }).click();
     await page.getByText('免打扰模式：开启').waitFor();
     await page.locator('[data-write-back], [aria-label="返回"]').first().click().catch(() => page.goBack());
-    await page.waitForSelector('[data-page="bookshelf"]');
+    await appReady(page);
     await page.evaluate(() => (globalThis as WithHandles).__sync.manager.checkout(1));
     await page.waitForTimeout(3000);
     expect(await page.locator('[data-floating-view] [data-sync-island]').count()).toBe(0);
 
     await page.reload();
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
     await page.waitForFunction(() => (globalThis as WithHandles).__sync !== undefined);
     await page.evaluate(() => (globalThis as WithHandles).__sync.manager.checkout(1));
     await page.locator('[data-floating-view] [data-sync-island]').first().waitFor({ timeout: 30_000 });

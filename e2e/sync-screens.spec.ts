@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery, openAppWithBooks, pushAppRoute } from './app-books';
 import { accountServicesReady, testHook } from './account-server';
-import { baseUrl, phoneContext, screenshot, usePhonePage } from './harness';
+import { appReady, baseUrl, phoneContext, screenshot, usePhonePage } from './harness';
 
 interface SyncHandle {
   manager: { createDocument(attrs: unknown[]): Promise<{ id: number }> };
@@ -108,7 +108,7 @@ describe('standalone data and the sync space', () => {
     const other = await (await phoneContext(phone.browser)).newPage();
     await other.context().addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
     await other.goto(baseUrl());
-    await other.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(other, 20_000);
     await signIn(other, '13200000071', null);
     await expect.poll(() => bookNames(other), { timeout: 30_000 }).toEqual(['晨星', '长夜']);
     await expect.poll(async () => (await appQuery(other, 'SELECT name FROM write_asset ORDER BY name')).map((row) => row.name), { timeout: 30_000 }).toEqual(['城门地图', '灵感一则']);

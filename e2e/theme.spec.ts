@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
 
 const FONT_FILE = '/usr/share/fonts/truetype/dejavu/DejaVuSansMono.ttf';
 
@@ -157,7 +157,7 @@ describe('the theme pages in the app', () => {
         if (/lxgwwenkai/i.test(request.url())) fontRequests.push(new URL(request.url()).pathname);
       });
       await page.goto(baseUrl());
-      await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+      await appReady(page, 20_000);
     },
     { agree: true },
   );

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
 import { presetSettings, settle } from './editor-page-helpers';
-import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
+import { agreeToTerms, appReady, baseUrl, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
 
 
 const ADDRESS = `writepage${Date.now() % 1_000_000}@ex.com`;
@@ -38,6 +38,7 @@ function useSmallPhone(settings: Record<string, boolean | number | string>) {
 
 /** Makes a book of three chapters through the app's services, while the shelf shows. */
 async function makeBook(page: Page, name: string): Promise<number[]> {
+  await appReady(page);
   return page.evaluate(async (bookName) => {
     const app = (globalThis as Probe).__app;
     const bookId = (await app.books().books.createBook(0, bookName, '', '', true)).id;

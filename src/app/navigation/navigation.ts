@@ -62,17 +62,19 @@ export class Navigation {
 
   /**
    * The system back gesture: the overlay takes it first; then the top page may refuse; a page
-   * below is popped; with nothing left to pop the app leaves. A second gesture made while the top
-   * page still decides about the first waits for it, so it applies to the page then on top
-   * instead of being lost on the one already leaving.
+   * below is popped; with nothing left to pop the app leaves. The overlay answers at once; a
+   * gesture for the pages made while the top page still decides about the one before waits for
+   * it, so it applies to the page then on top instead of being lost on the one already leaving.
    */
   systemBack(): Promise<void> {
-    const next = this.backs.then(() => this.oneBack());
+    if (this.overlay.back()) return Promise.resolve();
+    const next = this.backs.then(() => this.pageBack());
     this.backs = next.catch(() => undefined);
     return next;
   }
 
-  private async oneBack(): Promise<void> {
+  private async pageBack(): Promise<void> {
+    // A dialog that came up while this gesture waited takes it.
     if (this.overlay.back()) return;
     const root = this.rootNavigator;
     if (!root) return;
