@@ -6,13 +6,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pushAppRoute } from './app-books';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
 
 const phone = usePhonePage(
   async (page) => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
     await page.goto(baseUrl());
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
     // Loads the aids' chunk, which publishes the opener.
     await pushAppRoute(page, '/custom_sensitive', undefined);
     await page.waitForSelector('[data-page="custom_sensitive"]', { timeout: 20_000 });

@@ -48,6 +48,7 @@ export async function openAppWithBooks(page: Page): Promise<CatalogBooks> {
 
 /** Pushes a route over whatever is on top, as the app's own buttons do. */
 export async function pushAppRoute(page: Page, route: string, data: unknown): Promise<void> {
+  await page.waitForFunction(() => (globalThis as { __app?: unknown }).__app !== undefined);
   await page.evaluate(([r, d]) => (globalThis as unknown as { __app: AppProbe }).__app.pushRoute(r as string, d), [route, data] as const);
 }
 

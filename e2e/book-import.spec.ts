@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeGbk } from '../src/books/import/test-support/gbk-encode';
 import { volumeBook, wordDocumentXml, wordFile, wordParagraph } from '../src/books/import/test-support/import-fixtures';
-import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, appReady, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 async function importFiles(page: Page, files: { name: string; buffer: Buffer }[]): Promise<void> {
   // The toast of the last import is gone first, so the next one read is this import's.
@@ -146,7 +146,7 @@ async function importThroughShelfMenu(browser: Browser, file: { name: string; mi
   await agreeToTerms(context);
   const page = await context.newPage();
   await page.goto(baseUrl());
-  await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+  await appReady(page, 20_000);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '书架菜单' }).click();
   await page.locator('[data-menu="bookshelfMenu"]').getByText('导入书籍', { exact: true }).click();
@@ -169,7 +169,7 @@ describe('book import in the app', () => {
     await page.getByText('风起', { exact: true }).first().waitFor();
     await screenshot(page, 'book-import-app-shelf');
     await page.reload();
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
     await page.getByText('风起', { exact: true }).first().waitFor();
 
     await page.getByRole('button', { name: '选项' }).first().click();

@@ -173,8 +173,7 @@ describe('the bookshelf on a phone', () => {
     await page.waitForTimeout(400);
     await page.mouse.move(to!.x + 10, to!.y + to!.height / 2, { steps: 12 });
     await page.mouse.up();
-    await page.waitForTimeout(300);
-    expect(await names()).toEqual(['连载中', '星河彼岸·新']);
+    await expect.poll(names).toEqual(['连载中', '星河彼岸·新']);
     // A screen reader hears the drop in Chinese, with the names on the tiles.
     expect(await page.locator('[id^="DndLiveRegion"]').textContent()).toBe('「连载中」已放到「星河彼岸·新」的位置。');
     expect(await page.locator('[id^="DndDescribedBy"]').textContent()).toBe('按住后拖动，可调整顺序。');

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery } from './app-books';
-import { baseUrl, createBookToCatalog, screenshot, SMALL_PHONE, usePhonePage } from './harness';
+import { appReady, baseUrl, createBookToCatalog, screenshot, SMALL_PHONE, usePhonePage } from './harness';
 
 interface StoredChapter {
   id: number;
@@ -19,7 +19,7 @@ describe('volumes in the catalog', () => {
   const phone = usePhonePage(
     async (page) => {
       await page.goto(baseUrl());
-      await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+      await appReady(page, 20_000);
     },
     { agree: true, phone: SMALL_PHONE },
   );

@@ -3,7 +3,7 @@
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreeToTerms, baseUrl, createBookToCatalog, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
+import { agreeToTerms, appReady, baseUrl, createBookToCatalog, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
 import { editorText, presetSettings } from './editor-page-helpers';
 
 
@@ -22,7 +22,7 @@ describe('the first Enter in a new document', () => {
     errors = watchPageErrors(page);
     cdp = await context.newCDPSession(page);
     await page.goto(baseUrl());
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
     await createBookToCatalog(page, '远山');
   });
   afterAll(async () => {

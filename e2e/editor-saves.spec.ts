@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { countTextChars } from '../src/base/strip-text-marks';
 import { openCatalog, pushAppRoute } from './app-books';
 import type { Page } from 'playwright-core';
-import { baseUrl, screenshot, usePhonePage, watchPageErrors } from './harness';
+import { appReady, baseUrl, screenshot, usePhonePage, watchPageErrors } from './harness';
 import { createChapter, editorSelection, editorText, leaveEditor, openAppWithBook, openChapterEditor, placeCaret, setAppSetting, settle, storedChapter } from './editor-page-helpers';
 
 describe('saving the chapter being written', () => {
@@ -22,7 +22,7 @@ describe('saving the chapter being written', () => {
     phone.errors.push(...watchPageErrors(page));
     phone.page = page;
     await page.goto(baseUrl());
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
     return page;
   }
 

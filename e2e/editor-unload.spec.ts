@@ -2,7 +2,7 @@
 // cannot finish in an unloading page, so the text is kept at once and saved when the chapter opens.
 
 import { describe, expect, it } from 'vitest';
-import { screenshot, usePhonePage } from './harness';
+import { appReady, screenshot, usePhonePage } from './harness';
 import { createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret, settle, storedChapter } from './editor-page-helpers';
 
 describe('typing just before the page unloads', () => {
@@ -19,7 +19,7 @@ describe('typing just before the page unloads', () => {
     await page.keyboard.type('重新加载前写下的句子。');
     await settle(page, 300);
     await page.reload();
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
     await openChapterEditor(page, bookId, id);
     expect(await editorText(page)).toBe('　　开头。重新加载前写下的句子。');
     await expect.poll(async () => (await storedChapter(page, id)).content, { timeout: 5000 }).toBe('　　开头。重新加载前写下的句子。');
@@ -35,7 +35,7 @@ describe('typing just before the page unloads', () => {
     await page.keyboard.type('未存');
     await settle(page, 300);
     await page.reload();
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
     // The row moved on meanwhile (another device, a later save): the kept text was typed on an older one.
     await page.evaluate(() => {
       const key = Object.keys(localStorage).find((k) => k.startsWith('talmeri:UnsavedChapter:'));
@@ -44,7 +44,7 @@ describe('typing just before the page unloads', () => {
       localStorage.setItem(key, JSON.stringify({ ...entry, v: JSON.stringify({ ...JSON.parse(entry.v), baseUpdatedAt: 1 }) }));
     });
     await page.reload();
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
     await openChapterEditor(page, bookId, id);
     await page.getByText('上次离开前未保存的内容与现在的章节不同', { exact: false }).waitFor({ timeout: 5000 });
     expect(await editorText(page)).toBe('原文');

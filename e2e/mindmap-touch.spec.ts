@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { presetSettings } from './editor-page-helpers';
-import { agreeToTerms, baseUrl, createBookToCatalog, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
+import { agreeToTerms, appReady, baseUrl, createBookToCatalog, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
 
 
 interface MapNode {
@@ -51,7 +51,7 @@ describe('an outline shown as a mind map on a 390-wide touch phone', () => {
     page = await context.newPage();
     errors = watchPageErrors(page);
     await page.goto(baseUrl());
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
     await createBookToCatalog(page, '远山');
     await page.getByRole('tab', { name: '大纲' }).tap();
     await page.locator('[data-catalog-outlines]').waitFor();

@@ -1,12 +1,12 @@
 // The mine tab's shortcut rows are the home menu: each opens its page.
 
 import { describe, expect, it } from 'vitest';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
 
 describe('the shortcut rows of the mine tab', () => {
   const phone = usePhonePage(async (page) => {
     await page.goto(baseUrl());
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
   }, { agree: true });
 
   it('lists the home menu entries, and "外观主题" opens the theme page', async () => {

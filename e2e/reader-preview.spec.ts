@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pushAppRoute } from './app-books';
 import { createChapter, openAppWithBook, presetSettings } from './editor-page-helpers';
-import { screenshot, usePhonePage } from './harness';
+import { appReady, screenshot, usePhonePage } from './harness';
 
 const BOOK_NAME = '一二三四五六七八九十甲乙丙丁戊';
 const LONG_NAME = `${BOOK_NAME}己`;
@@ -140,7 +140,7 @@ describe('the preview style panels', () => {
     const { page } = phone;
     await page.evaluate(() => localStorage.removeItem('talmeri:ReaderTheme'));
     await page.reload();
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(page, 20_000);
     await openPreview(page, ids.first);
     await page.locator('[data-tap="menu"]').tap();
     await page.locator('[data-tab="设置"]').tap();

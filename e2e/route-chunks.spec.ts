@@ -4,7 +4,7 @@
 
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
 
 // Texts that only the catalog page's code contains: its root element's attribute and its button.
 const CATALOG_CODE = ['data-contents-page', '新建章节'];
@@ -36,7 +36,7 @@ describe('page chunks', () => {
     async (page) => {
       scripts = collectScripts(page);
       await page.goto(baseUrl());
-      await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+      await appReady(page, 20_000);
       // Lets the first screen settle, so that anything it would fetch early is in the list.
       await page.waitForLoadState('networkidle');
     },

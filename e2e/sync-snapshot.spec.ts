@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appQuery, openAppWithBooks, openCatalog } from './app-books';
-import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, appReady, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 interface SnapshotHandle {
   manager: {
@@ -58,7 +58,7 @@ describe('a snapshot carried to another browser', () => {
 
     const second = await openPage(browser);
     await second.page.goto(baseUrl());
-    await second.page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    await appReady(second.page, 20_000);
     await second.page.waitForFunction(() => (globalThis as WithSync).__sync !== undefined);
     await second.page.evaluate(async (bytes) => {
       const sync = (globalThis as WithSync).__sync!;

@@ -3,13 +3,13 @@
 // back button lies under the title bar's "返回".
 
 import { describe, expect, it } from 'vitest';
-import { baseUrl, createBookToCatalog, screenshot, SMALL_PHONE, usePhonePage } from './harness';
+import { appReady, baseUrl, createBookToCatalog, screenshot, SMALL_PHONE, usePhonePage } from './harness';
 
 describe('a touch tap on "返回" of the toolbar layout page', () => {
   const phone = usePhonePage(
     async (page) => {
       await page.goto(baseUrl());
-      await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+      await appReady(page, 20_000);
     },
     { agree: true, phone: SMALL_PHONE },
   );

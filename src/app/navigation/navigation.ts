@@ -18,6 +18,9 @@ export interface OverlayPort {
 
 const noOverlay: OverlayPort = { hasOpen: () => false, back: () => false, closeTop: () => false };
 
+/** How long a back gesture waits for the one before it to be decided. */
+const BACK_WAIT_MS = 1000;
+
 export class Navigation {
   static readonly typeName = 'Navigation';
 
@@ -68,7 +71,9 @@ export class Navigation {
    */
   systemBack(): Promise<void> {
     if (this.overlay.back()) return Promise.resolve();
-    const next = this.backs.then(() => this.pageBack());
+    // A page that never finishes deciding must not hold the back button for good.
+    const before = Promise.race([this.backs, new Promise<void>((resolve) => setTimeout(resolve, BACK_WAIT_MS))]);
+    const next = before.then(() => this.pageBack());
     this.backs = next.catch(() => undefined);
     return next;
   }
