@@ -63,7 +63,7 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
   new PageGroup('plots', ['/plot_edit', '/plot_show', '/plot_sort'], () => import('../../plots/plot-routes').then((m) => m.plotPages)),
   new PageGroup('materials', ['/asset_viewer', '/asset_trash', '/asset_search', '/note_edit-dark', '/asset_transfer', '/asset_setting'], () => import('../../materials/material-routes').then((m) => m.materialPages)),
   new PageGroup('sync', ['/sync_cloud', '/chapter_conflict', '/sync_help'], () => import('../../sync/screens/sync-routes').then((m) => m.syncPages)),
-  new PageGroup('settings', ['/more_setting', '/setting_custom'], () => import('../../settings/settings-routes').then((m) => m.settingsPages)),
+  new PageGroup('settings', ['/more_setting', '/setting_custom', '/chapter_setting', '/outline_setting', '/plot_setting'], () => import('../../settings/settings-routes').then((m) => m.settingsPages)),
   new PageGroup('help', ['/help_desc', '/help_detail', '/about_us'], () => import('../../help/help-routes').then((m) => m.helpPages)),
   new PageGroup('notices', ['/notice_info', '/activity_an_li'], () => import('../../notices/notice-routes').then((m) => m.noticePages)),
   new PageGroup('debug', ['/debug'], () => import('../dev-tools/dev-tools-routes').then((m) => m.devToolsPages)),
