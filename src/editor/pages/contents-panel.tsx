@@ -4,7 +4,7 @@
 
 import { ChevronDown, ChevronRight, Eye, MoreVertical, PanelTop, Plus, Columns2, SquareStack } from 'lucide-react';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AVOID_KEYBOARD_KEY, contentsPanelRoom, ContentsPanelSlide, HANDLE_WIDTH, PAGE_SWITCH_MS, type Tween } from './contents-slide';
+import { AVOID_KEYBOARD_KEY, collapsedX, contentsPanelRoom, ContentsPanelSlide, expandedX, HANDLE_WIDTH, PAGE_SWITCH_MS, type Tween } from './contents-slide';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { NestedNavigatorView } from '../../app/navigation/navigator-view';
 import { CATALOG_CHAPTER_ROUTE, CATALOG_HOME_ROUTE, CatalogChapterPage, CONTENTS_NAVIGATOR, type CatalogChapterTarget } from './catalog-chapter-page';
@@ -17,6 +17,12 @@ import { watchWithDelay } from '../../app/page/auto-refresher';
 import { ChapterSession } from './chapter-session';
 import { panelInitialOffset, panelRowIndent } from './contents-panel-catalog';
 import { settingsStore } from '../../data/settings-store';
+import { performHapticFeedback } from '../../ui/haptics';
+import { guideDue, markGuideShown } from '../../ui/guides/step-guide';
+import { SidePanelHint } from '../../ui/guides/sliding-side-panel';
+import { ContentsPanelController, type ContentsPanelView } from '../../settings/frames/contents-panel-controller';
+import { contentsPanelSizeKey, contentsPanelSizeText, floorPanelSize, guidePullDone, resizeByCorner, type PanelSize } from '../../settings/frames/contents-panel-size';
+import { editorSettings } from './editor-settings';
 import { showFailure } from '../../ui/toast';
 import { chapterRequest, presetOptions, type OpenPreset } from './open-document-request';
 import { showSmallWindowGuideOnce, showTabGuideOnce } from './workspace-guides';
@@ -28,21 +34,6 @@ import { PanelMaterialPages } from '../../materials/panel-material-list';
 import { PanelForeshadowingTab } from '../../plots/foreshadowing-pages/foreshadowing-tabs';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import styles from './contents-panel.module.css';
-
-export const CONTENTS_PANEL_SIZE = 'ContentsPanelSize';
-export const DEFAULT_PANEL_SIZE = { width: 200, height: 312 };
-
-function panelSize(): { width: number; height: number } {
-  const text = settingsStore().getStringOrNull(CONTENTS_PANEL_SIZE);
-  if (!text) return DEFAULT_PANEL_SIZE;
-  try {
-    const value = JSON.parse(text) as { w?: unknown; h?: unknown };
-    if (typeof value.w === 'number' && typeof value.h === 'number' && value.w > 0 && value.h > 0) return { width: value.w, height: value.h };
-  } catch {
-    // A broken stored size falls back to the default.
-  }
-  return DEFAULT_PANEL_SIZE;
-}
 
 /** The chapter in the focused editor; else the first chapter open in the workspace; else the book's writing chapter. */
 async function panelCurrentChapter(vm: WritePageViewModel, bookId: number): Promise<number | null> {
@@ -148,17 +139,56 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
       stopChange();
     };
   }, [vm, list, bookId]);
-  const size = panelSize();
-  const right = settingsStore().getInt('ContentsLocation', 0) === 0;
+  const right = editorSettings().contentsLocation() === 0;
+  const [size, setSize] = useState(() => floorPanelSize(editorSettings().contentsPanelSize(isLandscape())));
+  const sizeNow = useRef(size);
+  sizeNow.current = size;
+  const [controller] = useState(() => vm.contentsPanel ?? new ContentsPanelController(true, (expanded) => vm.publishContentsPanelState(expanded)));
   const [, setTick] = useState(0);
-  const [slide] = useState(() => new ContentsPanelSlide(window.innerWidth, size.width, frameTween(() => setTick((n) => n + 1)), (ms) => new Promise((r) => setTimeout(r, ms)), () => setTick((n) => n + 1)));
+  const [slide] = useState(() => new ContentsPanelSlide(window.innerWidth, size.width, frameTween(() => setTick((n) => n + 1)), (ms) => new Promise((r) => setTimeout(r, ms)), (expanded) => {
+    controller.setExpanded(expanded);
+    setTick((n) => n + 1);
+  }));
+  // The guide runs at the right edge until it was finished once: 1 pull the corner, 2 tap the bar.
+  const [guideStep, setGuideStep] = useState(() => (right && guideDue(settingsStore(), GUIDE_WRITE_CONTENTS) ? 1 : 0));
+  const guideNow = useRef(guideStep);
+  guideNow.current = guideStep;
+  const tapBar = async () => {
+    if (!(await slide.toggle())) return;
+    if (guideNow.current === 2) {
+      setGuideStep(3);
+      performHapticFeedback('success');
+      await markGuideShown(settingsStore(), GUIDE_WRITE_CONTENTS);
+    }
+  };
   useEffect(() => {
-    void slide.slideIn();
-    vm.contentsSlideOut = () => slide.slideOut();
-    return () => {
-      if (vm.contentsSlideOut) vm.contentsSlideOut = null;
+    if (controller.startExpanded) void slide.slideIn();
+    else {
+      slide.expanded = false;
+      slide.x = collapsedX(slide.width);
+      setTick((n) => n + 1);
+    }
+    const view: ContentsPanelView = {
+      close: () => slide.slideOut(),
+      expand: async () => {
+        if (!slide.expanded) await tapBar();
+      },
     };
-  }, [vm, slide]);
+    controller.attach(view);
+    return () => {
+      controller.detach(view);
+      storePanelSize(sizeNow.current);
+    };
+    // Built once per controller; tapBar reads the guide step through its ref.
+  }, [controller, slide]);
+  const resize = useRef<{ startX: number; startY: number; from: PanelSize; pulledX: number; pulledY: number } | null>(null);
+  const resizeTo = (next: PanelSize) => {
+    const width = Math.min(next.width, Math.max(window.innerWidth - HANDLE_WIDTH, 200));
+    const fitted = { width, height: next.height };
+    slide.panelWidth = width;
+    if (slide.expanded) slide.x = expandedX(slide.width, width);
+    setSize(fitted);
+  };
   const keyboard = useSyncExternalStore(subscribeViewport, keyboardInset);
   const room = contentsPanelRoom(window.innerHeight - PANEL_TOP - keyboard, keyboard, settingsStore().getBool(AVOID_KEYBOARD_KEY, true));
   const height = Math.max(0, Math.min(size.height, room - 8));
@@ -192,7 +222,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
     </div>
   );
   const handle = (
-    <button type="button" className={styles.slideHandle} aria-label={slide.expanded ? '收起目录' : '展开目录'} data-contents-handle onClick={() => void slide.toggle()}>
+    <button type="button" className={styles.slideHandle} aria-label={slide.expanded ? '收起目录' : '展开目录'} data-contents-handle onClick={() => void tapBar()}>
       <span className={styles.slideGrip} />
     </button>
   );
@@ -203,7 +233,12 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
       data-contents-slide={slide.expanded ? 'expanded' : 'collapsed'}
     >
       {handle}
-    <div className={styles.panel} style={{ width: size.width, height }} data-contents-panel>
+      {guideStep === 1 || guideStep === 2 ? (
+        <div className={styles.guideHint} style={{ top: guideStep === 1 ? Math.max(0, height - 130) : 0, [right ? 'right' : 'left']: size.width + HANDLE_WIDTH + 4 }} data-contents-guide={guideStep}>
+          <SidePanelHint gesture={guideStep === 1 ? 'pull' : 'click'} />
+        </div>
+      ) : null}
+    <div className={styles.panel} style={{ width: size.width, height }} data-contents-panel data-panel-size={`${size.width}x${size.height}`}>
       <div className={styles.header}>
         <div className={styles.switch}>
           {['目录', '素材'].map((label, i) => (
@@ -228,10 +263,45 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
           <NestedNavigatorView id={CONTENTS_NAVIGATOR} pages={PANEL_PAGES} initialRoute={CATALOG_HOME_ROUTE} />
         </div>
       </PanelContext.Provider>
+      <div
+        className={`${styles.resizeCorner} ${right ? styles.resizeCornerLeft : styles.resizeCornerRight}`}
+        data-contents-resize
+        onPointerDown={(event) => {
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+          resize.current = { startX: event.clientX, startY: event.clientY, from: sizeNow.current, pulledX: 0, pulledY: 0 };
+        }}
+        onPointerMove={(event) => {
+          const drag = resize.current;
+          if (!drag) return;
+          const dx = event.clientX - drag.startX;
+          const dy = event.clientY - drag.startY;
+          resizeTo(resizeByCorner(drag.from, dx, dy, right));
+          if (guideNow.current === 1 && guidePullDone(dx, dy)) {
+            setGuideStep(2);
+            performHapticFeedback('success');
+          }
+        }}
+        onPointerUp={() => (resize.current = null)}
+        onPointerCancel={() => (resize.current = null)}
+      />
       {menuFor !== null && workspace && <ChapterMenu vm={vm} id={menuFor} state={documentViewKindFor(vm.session, menuFor)} onClose={() => setMenuFor(null)} />}
     </div>
     </div>
   );
+}
+
+const GUIDE_WRITE_CONTENTS = 'GuideWriteContents';
+
+function isLandscape(): boolean {
+  return window.innerWidth > window.innerHeight;
+}
+
+/** Kept under the key of the orientation the panel is left in; the smallest size keeps no key. */
+function storePanelSize(size: PanelSize): void {
+  const key = contentsPanelSizeKey(isLandscape());
+  const text = contentsPanelSizeText(size);
+  const store = settingsStore();
+  void (text === null ? store.removeKey(key) : store.setString(key, text)).catch((error: unknown) => void showFailure(messageOf(error)));
 }
 
 const TOP_BAR_HEIGHT = 44;

@@ -30,7 +30,7 @@ export class ContentsPanelSlide {
 
   constructor(
     readonly width: number,
-    readonly panelWidth: number,
+    public panelWidth: number,
     private readonly tween: Tween,
     private readonly wait: (ms: number) => Promise<void>,
     private readonly changed: (expanded: boolean) => void,

@@ -219,3 +219,20 @@ export function saveFloatAreaConfig(session: Pick<EditorSession, 'extras'>, area
   const text = JSON.stringify(map);
   new Debouncer(() => store.setString(FLOAT_AREA_CONFIG, text), SAVE_CONFIG_TAG).debounce(SAVE_CONFIG_DELAY_MS);
 }
+
+/** Puts a small window's document back at the end of the tab list; a split tab is refused. */
+export async function returnWindowToTabs(ws: WorkspaceTabSession, session: EditorSession): Promise<void> {
+  await ws.moveSmallWindowToTab(session);
+}
+
+/** Makes a small window's document the current tab, right after the tab that was current; the window closes. */
+export async function switchToOpenDocument(ws: WorkspaceTabSession, session: EditorSession): Promise<void> {
+  if (!ws.smallWindows.includes(session)) {
+    await ws.activateOpenDocument(session);
+    return;
+  }
+  const before = ws.currentIndex;
+  await ws.moveSmallWindowToTab(session);
+  const at = ws.tabs.indexOf(session);
+  if (before >= 0 && at > before + 1) await ws.moveTab(at, before + 1);
+}

@@ -6,7 +6,7 @@ import { closestCenter, DndContext, PointerSensor, useSensor, useSensors, type D
 import { horizontalListSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { GripHorizontal, X } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Group, Panel, Separator } from 'react-resizable-panels';
 import { messageOf } from '../../base/error-text';
 import { settingsStore } from '../../data/settings-store';
@@ -15,7 +15,8 @@ import { showFailure } from '../../ui/toast';
 import type { EditorSession, SplitPair } from './editor-session';
 import type { SplitSide } from './open-document-request';
 import { showSmallWindowGuideOnce } from './workspace-guides';
-import { FLOAT_AREA_CONFIG, smallWindowInitialArea, splitPanePaddings, tabMenuEntries, tabStripInitialOffset } from './workspace-layout';
+import { FLOAT_AREA_CONFIG, returnWindowToTabs, saveFloatAreaConfig, smallWindowInitialArea, splitPanePaddings, switchToOpenDocument, tabMenuEntries, tabStripInitialOffset } from './workspace-layout';
+import { SmallWindowFrame } from '../../settings/frames/small-window-frame';
 import { TAB_EXTENT, type WorkspaceTabSession } from './workspace-tab-session';
 import styles from './workspace-view.module.css';
 
@@ -245,7 +246,7 @@ function SplitView({ ws, pair, side, build }: { ws: WorkspaceTabSession; pair: S
 }
 
 function SmallWindow({ ws, session, position, front, build }: { ws: WorkspaceTabSession; session: EditorSession; position: number; front: boolean | null; build: PaneBuilder }) {
-  const [area] = useState(() => {
+  const [initial] = useState(() => {
     const store = settingsStore();
     const result = smallWindowInitialArea({
       position,
@@ -258,26 +259,35 @@ function SmallWindow({ ws, session, position, front, build }: { ws: WorkspaceTab
       textWindow: session.isText,
     });
     if (result.dropSetting) void store.removeKey(FLOAT_AREA_CONFIG);
-    return result.area;
+    return result;
   });
   useEffect(() => {
-    session.windowArea = area;
-  }, [session, area]);
+    session.windowArea ??= initial.area;
+  }, [session, initial]);
+  const layer = useRef<HTMLElement | null>(null);
+  const available = useCallback(() => {
+    const element = layer.current;
+    return element ? { width: element.clientWidth, height: element.clientHeight } : { width: window.innerWidth, height: window.innerHeight };
+  }, []);
   return (
-    <div
-      className={styles.window}
-      style={{ left: area.x, top: area.y, width: area.width, height: area.height }}
-      data-small-window={session.editId}
-      data-window-front={front === null ? undefined : String(front)}
-      onPointerDownCapture={() => run(ws.activateOpenDocument(session))}
-    >
-      <div className={styles.windowHeader}>
-        <span className={styles.windowTitle}>{session.title()}</span>
-        <button type="button" className={styles.windowClose} aria-label="关闭小窗口" data-window-close onClick={() => run(ws.closeSession(session))}>
-          <X size={14} />
-        </button>
-      </div>
-      <div className={styles.windowBody}>{build(session, [12, 12])}</div>
+    <div ref={(element) => void (layer.current = element?.parentElement ?? null)} className={styles.windowSlot}>
+      <SmallWindowFrame
+        id={session.editId}
+        initial={initial.area}
+        initialTextOffset={session.isText ? initial.fontSize : null}
+        active={front !== false}
+        front={front}
+        available={available}
+        onActivate={() => run(ws.activateOpenDocument(session))}
+        onSwitchToTab={() => run(switchToOpenDocument(ws, session))}
+        onReturnToTabs={() => run(returnWindowToTabs(ws, session))}
+        onChange={(area, textOffset) => {
+          session.windowArea = area;
+          saveFloatAreaConfig(session, area, textOffset, settingsStore());
+        }}
+      >
+        {() => build(session, [12, 12])}
+      </SmallWindowFrame>
     </div>
   );
 }

@@ -177,6 +177,33 @@ describe('the workspace of the page', () => {
     vm.togglePanel('contents');
     expect(vm.contentsOpen).toBe(false);
   });
+
+  it('opens the contents panel collapsed when asked, and keeps it while its slide runs', async () => {
+    const { vm } = await page();
+    vm.openEditorPanel('contents', false);
+    const panel = vm.contentsPanel!;
+    expect([panel.startExpanded, panel.expanded]).toEqual([false, false]);
+    let sliding = true;
+    const expanded: string[] = [];
+    panel.attach({ close: async () => !sliding, expand: async () => void expanded.push('out') });
+    vm.openEditorPanel('contents');
+    expect(vm.contentsPanel).toBe(panel);
+    expect(expanded).toEqual(['out']);
+    await vm.closePanel('contents');
+    expect(vm.contentsOpen).toBe(true);
+    sliding = false;
+    await vm.closePanel('contents');
+    expect(vm.contentsOpen).toBe(false);
+  });
+
+  it('copies the panel\'s expanded state into the page a turn later', async () => {
+    const { vm } = await page();
+    vm.openEditorPanel('contents');
+    vm.contentsPanel!.setExpanded(true);
+    expect(vm.contentsExpanded).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(vm.contentsExpanded).toBe(true);
+  });
 });
 
 describe('the status label', () => {

@@ -28,6 +28,7 @@ import type { BookPlan } from '../../data/entities/book-plan';
 import { saveEditStateOnHide } from './edit-state-memory';
 import { WritingActivity, type WritingActivityOptions } from './writing-activity';
 import { OutlineTextSession } from '../../outline/outline-sessions';
+import { ContentsPanelController } from '../../settings/frames/contents-panel-controller';
 
 export const NO_DOCUMENT_TEXT = '编辑器未打开章节或大纲正文';
 export const SHOW_QUICK_INPUT = 'ShowQuickInput';
@@ -102,9 +103,10 @@ export class WritePageViewModel extends ViewModel {
   version = 0;
   loadError: string | null = null;
   bottomPanels: BottomPanelFlags = { quickInput: false, search: false, correct: false };
-  contentsOpen = false;
-  /** Set by the shown contents panel: slides it out, false while a slide already runs. */
-  contentsSlideOut: (() => Promise<boolean>) | null = null;
+  /** Present while the floating contents panel is shown. */
+  contentsPanel: ContentsPanelController | null = null;
+  /** The page's record that the contents panel is out, copied from its controller a turn later. */
+  contentsExpanded = false;
   /**
    * The system bars the page asks for: with "HideStatusBar" only the bottom bar. A web page cannot
    * hide the phone's status bar, so the mode is kept for the shell to apply where it can.
@@ -182,7 +184,8 @@ export class WritePageViewModel extends ViewModel {
     this.followRuleSettings();
     const store = settingsStore();
     this.systemBars = store.getBool('HideStatusBar', false) ? 'bottomOnly' : 'default';
-    this.contentsOpen = this.request !== null && store.getBool('DisplayContents', false);
+    // The bar shown from the start stays collapsed until the author pulls the panel out.
+    if (this.request !== null && store.getBool('DisplayContents', false)) this.contentsPanel = this.newContentsPanel(false);
     this.bottomPanels = { quickInput: store.getBool(SHOW_QUICK_INPUT, false), search: false, correct: false };
   }
 
@@ -369,7 +372,28 @@ export class WritePageViewModel extends ViewModel {
     return this.currentChapter?.wordCount ?? this.area?.wordCount ?? 0;
   }
 
+  get contentsOpen(): boolean {
+    return this.contentsPanel !== null;
+  }
+
+  private newContentsPanel(startExpanded: boolean): ContentsPanelController {
+    return new ContentsPanelController(startExpanded, (expanded) => this.publishContentsPanelState(expanded));
+  }
+
+  /** After every change of the panel's `expanded`: the page takes it up on the next turn. */
+  publishContentsPanelState(expanded: boolean): void {
+    setTimeout(() => {
+      this.contentsExpanded = expanded;
+      this.changed();
+    }, 0);
+  }
+
   openPanel(name: PanelName): void {
+    this.openEditorPanel(name);
+  }
+
+  /** `startExpanded` counts for the contents panel only: false shows it collapsed to its bar. */
+  openEditorPanel(name: PanelName, startExpanded = true): void {
     switch (name) {
       case 'quickInput':
         this.bottomPanels = { quickInput: true, search: false, correct: false };
@@ -377,7 +401,8 @@ export class WritePageViewModel extends ViewModel {
         void settingsStore().setBool(SHOW_QUICK_INPUT, true);
         break;
       case 'contents':
-        this.contentsOpen = true;
+        if (this.contentsPanel) this.contentsPanel.expandFromOutside();
+        else this.contentsPanel = this.newContentsPanel(startExpanded);
         break;
       case 'search':
         this.bottomPanels = { quickInput: false, search: true, correct: false };
@@ -396,9 +421,10 @@ export class WritePageViewModel extends ViewModel {
         await settingsStore().removeKey(SHOW_QUICK_INPUT);
         break;
       case 'contents': {
-        const slideOut = this.contentsSlideOut;
-        if (slideOut && !(await slideOut())) return;
-        this.contentsOpen = false;
+        const panel = this.contentsPanel;
+        // A panel still sliding stays; the controller answers false then.
+        if (panel && panel.attached && !(await panel.close())) return;
+        if (this.contentsPanel === panel) this.contentsPanel = null;
         break;
       }
       case 'search':

@@ -1,0 +1,260 @@
+// The frames of the writing page: the floating contents panel (its guide, its corner resize and the
+// size kept per orientation, the bar shown from the start) and the small floating windows (drag,
+// edges and corners, the double lift, the action bar's text size, the area kept over a reload).
+
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, createBookToCatalog, screenshot, usePhonePage } from './harness';
+
+const BOOK = '山海';
+
+function setting(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`talmeri:${k}`);
+    return raw ? (JSON.parse(raw) as { v: unknown }).v : null;
+  }, key);
+}
+
+function putSetting(page: Page, key: string, value: boolean): Promise<void> {
+  return page.evaluate(([k, v]) => localStorage.setItem(`talmeri:${k as string}`, JSON.stringify({ k: 'bool', v })), [key, value] as const);
+}
+
+/** From the catalog page: the chapter row by its place, into the editor. */
+async function openChapterRow(page: Page, index: number): Promise<void> {
+  await page.locator('[data-contents-page] [data-chapter-row]').nth(index).tap();
+  await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
+  // A fresh profile shows the new-version tip once; its "知道了" opens the layout page.
+  const guide = page.locator('[data-new-version-guide]');
+  if ((await guide.count()) > 0) {
+    await guide.getByRole('button', { name: '知道了' }).tap();
+    await page.locator('[data-page="workspace_setting"]').waitFor();
+    await page.locator('[data-route-name="/workspace_setting"] [data-title-bar] [aria-label="返回"]').first().tap();
+    await page.locator('[data-page="workspace_setting"]').waitFor({ state: 'detached' });
+  }
+}
+
+/** After a reload: the shelf's book, its catalog, the first chapter. */
+async function reloadToChapter(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+  await page.getByText('章节', { exact: true }).first().tap();
+  await page.waitForSelector('html[data-route="/contents"]');
+  await openChapterRow(page, 0);
+}
+
+async function dragBy(page: Page, target: Locator, dx: number, dy: number, steps = 4): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps });
+  await page.mouse.up();
+}
+
+async function tapCentre(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const panel = (page: Page) => page.locator('[data-contents-panel]');
+const slideState = (page: Page) => page.locator('[data-contents-slide]').getAttribute('data-contents-slide');
+
+/** The panel out and at rest: its far side on the screen's right edge. */
+async function panelAtRest(page: Page): Promise<void> {
+  await expect.poll(async () => {
+    const box = await panel(page).boundingBox();
+    return box ? Math.round(box.x + box.width) : null;
+  }).toBe(412);
+}
+
+async function closePanel(page: Page): Promise<void> {
+  await page.locator('[data-feature="码字目录"]').tap();
+  await panel(page).waitFor({ state: 'detached' });
+}
+
+describe('the frames of the writing page', () => {
+  const phone = usePhonePage(
+    async (page) => {
+      await page.goto(baseUrl());
+      await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+      await createBookToCatalog(page, BOOK);
+      for (const count of [1, 2]) {
+        await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
+        await page.locator('[data-contents-page] [data-chapter-row]').nth(count - 1).waitFor({ timeout: 10_000 });
+      }
+      await openChapterRow(page, 0);
+    },
+    { agree: true, timeoutMs: 60_000 },
+  );
+
+  it('runs the panel guide, stores a resized panel as "240.0,360.0" and opens at that size after a reload', async () => {
+    const { page } = phone;
+    await page.locator('[data-feature="码字目录"]').tap();
+    await panel(page).waitFor();
+    await panelAtRest(page);
+    expect(await page.locator('[data-contents-guide]').getAttribute('data-contents-guide')).toBe('1');
+    await screenshot(page, 'frames-panel-guide-pull');
+
+    // At the right edge the corner sits at the bottom left: 40 to the left and 48 down.
+    await dragBy(page, page.locator('[data-contents-resize]'), -40, 48);
+    await expect.poll(() => panel(page).getAttribute('data-panel-size')).toBe('240x360');
+    expect(await page.locator('[data-contents-guide]').getAttribute('data-contents-guide')).toBe('2');
+    const box = (await panel(page).boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([240, 360]);
+    await screenshot(page, 'frames-panel-guide-click');
+
+    await page.locator('[data-contents-handle]').tap();
+    await expect.poll(() => slideState(page)).toBe('collapsed');
+    expect(await page.locator('[data-contents-guide]').count()).toBe(0);
+    expect(await setting(page, 'GuideWriteContents')).toBe(true);
+
+    await closePanel(page);
+    expect(await setting(page, 'ContentsPanelSize')).toBe('240.0,360.0');
+    expect(await setting(page, 'ContentsPanelSize_')).toBe(null);
+
+    await reloadToChapter(page);
+    await page.locator('[data-feature="码字目录"]').tap();
+    await panel(page).waitFor();
+    await panelAtRest(page);
+    expect(await panel(page).getAttribute('data-panel-size')).toBe('240x360');
+    // The guide was finished once and does not come back.
+    expect(await page.locator('[data-contents-guide]').count()).toBe(0);
+
+    // Down to the smallest size and beyond: 200 × 312, and no key.
+    await dragBy(page, page.locator('[data-contents-resize]'), 100, -100);
+    await expect.poll(() => panel(page).getAttribute('data-panel-size')).toBe('200x312');
+    await closePanel(page);
+    expect(await setting(page, 'ContentsPanelSize')).toBe(null);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('shows the bar from the start collapsed, and a close asked for during a slide leaves the panel', async () => {
+    const { page } = phone;
+    await putSetting(page, 'DisplayContents', true);
+    await reloadToChapter(page);
+    await panel(page).waitFor();
+    await expect.poll(() => slideState(page)).toBe('collapsed');
+    await screenshot(page, 'frames-panel-collapsed');
+
+    // The bar's tap starts a 300 ms slide; the close that comes at once is refused.
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('[data-contents-handle]')!.click();
+      document.querySelector<HTMLElement>('[data-feature="码字目录"]')!.click();
+    });
+    await expect.poll(() => slideState(page)).toBe('expanded');
+    expect(await panel(page).count()).toBe(1);
+
+    // Once the slide has ended the same close goes through.
+    await closePanel(page);
+    await putSetting(page, 'DisplayContents', false);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('moves and resizes a small window by pointer, and closes it by two quick lifts', async () => {
+    const { page } = phone;
+    await page.locator('[data-feature="码字目录"]').tap();
+    await panel(page).waitFor();
+    const second = Number(await page.locator('[data-contents-chapter]').nth(1).getAttribute('data-contents-chapter'));
+    await page.locator(`[data-open-menu-button="${second}"]`).tap();
+    await page.locator(`[data-open-menu="${second}"] [role="menuitem"]`, { hasText: '小窗口打开' }).tap();
+    const window = page.locator(`[data-small-window="${second}"]`);
+    await window.waitFor();
+    const tip = page.locator('[role="dialog"]', { has: page.getByRole('img', { name: '小窗口操作' }) });
+    await tip.waitFor({ timeout: 5000 });
+    await tip.getByText('知道了').tap();
+    await tip.waitFor({ state: 'detached' });
+
+    // The window's own guide, three steps, once the first tip has gone.
+    const guide = page.locator('[data-step-guide]');
+    await guide.waitFor();
+    expect(await guide.getAttribute('aria-label')).toBe('“拖拽”浮窗的三条边和四个角\n可以调整小窗口大小');
+    await screenshot(page, 'frames-window-guide');
+    await page.locator('[data-step-guide-button]').tap();
+    expect(await guide.getAttribute('aria-label')).toBe('“双击”浮窗顶部的椭圆块\n快速关闭小窗口');
+    await page.locator('[data-step-guide-button]').tap();
+    expect(await guide.getAttribute('aria-label')).toBe('“单击”浮窗顶部的区域\n调整字体大小~');
+    expect(await page.locator('[data-step-guide-button]').textContent()).toBe('我学会了');
+    await page.locator('[data-step-guide-button]').tap();
+    await guide.waitFor({ state: 'detached' });
+    expect(await setting(page, 'GuideFloatArea')).toBe(true);
+    await closePanel(page);
+
+    const area = async () => (await window.getAttribute('data-window-area'))!.split(',').map(Number);
+    expect(await area()).toEqual([4, 52, 184, 252]);
+    await dragBy(page, window.locator('[data-window-top-bar]'), 30, 40);
+    expect(await area()).toEqual([34, 92, 184, 252]);
+    const moves: [string, number, number, number[]][] = [
+      ['right', 20, 0, [34, 92, 204, 252]],
+      ['bottom', 0, 20, [34, 92, 204, 272]],
+      ['left', -20, 0, [14, 92, 224, 272]],
+      ['bottomRight', 10, 10, [14, 92, 234, 282]],
+      ['bottomLeft', -10, 10, [4, 92, 244, 292]],
+      ['topRight', 10, -10, [4, 82, 254, 302]],
+      ['topLeft', 10, 10, [14, 92, 244, 292]],
+    ];
+    for (const [handle, dx, dy, expected] of moves) {
+      await dragBy(page, window.locator(`[data-window-handle="${handle}"]`), dx, dy);
+      expect([handle, ...(await area())]).toEqual([handle, ...expected]);
+    }
+    // Pushed past the floor by its left edge, a 120-wide window keeps its right edge.
+    await dragBy(page, window.locator('[data-window-handle="left"]'), 200, 0, 8);
+    expect(await area()).toEqual([138, 92, 120, 292]);
+    await dragBy(page, window.locator('[data-window-handle="left"]'), -200, 0, 8);
+    expect(await area()).toEqual([14, 92, 244, 292]);
+    await expect.poll(() => setting(page, 'FloatAreaConfig'), { timeout: 5000 }).toBe('{"w":244,"h":292,"x":14,"y":92,"f":0}');
+    await screenshot(page, 'frames-window-resized');
+
+    // Lifts 600 ms apart show and hide the action bar.
+    const bar = window.locator('[data-window-top-bar]');
+    await page.waitForTimeout(400);
+    await tapCentre(page, bar);
+    await window.locator('[data-window-actions]').waitFor();
+    await page.waitForTimeout(600);
+    await tapCentre(page, bar);
+    await window.locator('[data-window-actions]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    await tapCentre(page, bar);
+    await window.locator('[data-window-actions]').waitFor();
+    await screenshot(page, 'frames-window-actions');
+
+    // The text size goes from -4 to 20.
+    const larger = window.locator('[data-window-text="larger"]');
+    const smaller = window.locator('[data-window-text="smaller"]');
+    for (let i = 0; i < 20; i++) await larger.tap();
+    expect(await window.locator('[data-window-text-offset]').getAttribute('data-window-text-offset')).toBe('20');
+    expect(await larger.isDisabled()).toBe(true);
+    for (let i = 0; i < 24; i++) await smaller.tap();
+    expect(await window.locator('[data-window-text-offset]').getAttribute('data-window-text-offset')).toBe('-4');
+    expect(await smaller.isDisabled()).toBe(true);
+    await larger.tap();
+    await expect.poll(() => setting(page, 'FloatAreaConfig'), { timeout: 5000 }).toBe('{"w":244,"h":292,"x":14,"y":92,"f":-3}');
+
+    // Two quick lifts put the document into the current tab.
+    await page.waitForTimeout(400);
+    await tapCentre(page, bar);
+    await tapCentre(page, bar);
+    await window.waitFor({ state: 'detached' });
+    await page.locator(`[data-tab-item="${second}"]`).waitFor();
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('opens the next small window at the area kept over a reload', async () => {
+    const { page } = phone;
+    await reloadToChapter(page);
+    await page.locator('[data-feature="码字目录"]').tap();
+    await panel(page).waitFor();
+    const second = Number(await page.locator('[data-contents-chapter]').nth(1).getAttribute('data-contents-chapter'));
+    const entries = await (async () => {
+      await page.locator(`[data-open-menu-button="${second}"]`).tap();
+      return page.locator(`[data-open-menu="${second}"] [role="menuitem"]`).allTextContents();
+    })();
+    const entry = entries.includes('小窗口打开') ? '小窗口打开' : '切换小窗';
+    await page.locator(`[data-open-menu="${second}"] [role="menuitem"]`, { hasText: entry }).tap();
+    const window = page.locator(`[data-small-window="${second}"]`);
+    await window.waitFor();
+    expect(await window.getAttribute('data-window-area')).toBe('14,92,244,292');
+    expect(await window.locator('[data-window-text-offset]').getAttribute('data-window-text-offset')).toBe('-3');
+    expect(phone.errors).toEqual([]);
+  });
+});

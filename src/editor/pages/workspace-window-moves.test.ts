@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { EditorSession, type EditorSessionKind } from './editor-session';
+import { smallWindowOptions, tabOptions } from './open-document-request';
+import { returnWindowToTabs, switchToOpenDocument } from './workspace-layout';
+import { WorkspaceTabSession, type WorkspaceHost } from './workspace-tab-session';
+
+class FakeSession extends EditorSession {
+  constructor(
+    id: number,
+    readonly kind: EditorSessionKind = 'chapter',
+  ) {
+    super(id, 1);
+  }
+  override async load(): Promise<void> {
+    this.ready();
+  }
+}
+
+const host: WorkspaceHost = {
+  rebuildView: () => undefined,
+  publishCurrent: () => undefined,
+  setTabStripOffset: () => undefined,
+  scrollTabsTo: () => undefined,
+  notifyCatalogs: () => undefined,
+  sleep: () => Promise.resolve(),
+};
+
+async function workspace(): Promise<{ ws: WorkspaceTabSession; window: EditorSession }> {
+  const ws = new WorkspaceTabSession(host);
+  for (const id of [1, 2, 3]) await ws.bindSession(new FakeSession(id), tabOptions(true, false));
+  await ws.activateOpenDocument(ws.tabs[0]!);
+  const window = new FakeSession(9);
+  await ws.bindSession(window, smallWindowOptions({ activate: false }));
+  return { ws, window };
+}
+
+const layout = (ws: WorkspaceTabSession) => `${ws.tabs.map((t, i) => (i === ws.currentIndex ? `${t.editId}*` : `${t.editId}`)).join(' ')} / ${ws.smallWindows.map((w) => w.editId).join(' ')}`;
+
+describe('a small window back among the tabs', () => {
+  it('switches into the place after the current tab', async () => {
+    const { ws, window } = await workspace();
+    await switchToOpenDocument(ws, window);
+    expect(layout(ws)).toBe('1 9* 2 3 / ');
+  });
+
+  it('returns to the end of the tab list', async () => {
+    const { ws, window } = await workspace();
+    await returnWindowToTabs(ws, window);
+    expect(layout(ws)).toBe('1 2 3 9* / ');
+  });
+});
