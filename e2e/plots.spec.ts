@@ -130,7 +130,8 @@ describe('the plot table', () => {
     fx = await makePlots(page, base);
     await page.getByRole('tab', { name: '情节' }).click();
     await page.locator('[data-plot-table="main"] [data-plot-row]').first().waitFor({ timeout: 20_000 });
-  }, { agree: true });
+    // Three hundred chapters are written one by one through the app's services first.
+  }, { agree: true, timeoutMs: 120_000 });
 
   it('draws a bar across a volume boundary at (s − 1) · w, (e − s + 1) · w wide, its row (r − 1) · 44 down', async () => {
     const page = phone.page;
