@@ -67,6 +67,8 @@ async function openThroughApp(browser: Browser, base: string): Promise<number[] 
   try {
     await page.goto(base);
     await page.waitForSelector('[data-page="bookshelf"]', { timeout: 30_000 });
+    // The app's handle is put up once its later services are installed, after the first paint.
+    await page.waitForFunction(() => (globalThis as { __app?: unknown }).__app !== undefined, undefined, { timeout: 30_000 });
     const ids = await page.evaluate(async (chars) => {
       const app = (globalThis as unknown as { __app: AppHandle }).__app;
       const book = await app.books().books.createBook(0, '测速', '', '', true);

@@ -161,6 +161,21 @@ describe('committed input', () => {
   });
 });
 
+describe('the counted length', () => {
+  it('is of the attached text once first needed, whether asked for or taken ahead, and of each new text after', () => {
+    const asked = open('«粗»甲乙‼丙', 0).view;
+    expect(asked.lastCountedLength).toBe(3);
+    const ahead = open('«角»张三‼说，', 0).view;
+    ahead.countText();
+    expect(ahead.lastCountedLength).toBe(4);
+    const changes: number[] = [];
+    const { view } = open('«粗»甲‼', 5, { onTextChange: (_o, _n, counted) => changes.push(counted) });
+    view.handleTextInput(5, 5, '乙');
+    expect(changes).toEqual([2]);
+    expect(view.lastCountedLength).toBe(2);
+  });
+});
+
 describe('changes the editor makes by itself', () => {
   it('are reported as the author\'s, with the count of the new text', () => {
     const changes: [string, number, number][] = [];

@@ -85,7 +85,8 @@ export class EditorTextViewState {
   /** Set by a change of the author or the app; a refresh of what is shown leaves it. */
   documentChanged = false;
   changeCount = 0;
-  lastCountedLength = 0;
+  /** The counted length of the last value reported; null until the attached text is counted. */
+  private countedLength: number | null = 0;
 
   private target: TextViewTarget | null = null;
   private valueBeforeComposition: EditingValue | null = null;
@@ -104,8 +105,20 @@ export class EditorTextViewState {
   attach(target: TextViewTarget): void {
     this.target = target;
     this.liveCount.reset();
-    this.lastCountedLength = this.liveCount.countOf(docText(target.state.doc));
+    // A long text is counted when the count is first needed, not while it opens.
+    this.countedLength = null;
     this.notifiedCurrent = matchLayerOf(target.state).current;
+  }
+
+  /** The counted length of the text: of the last value reported, or of the text attached. */
+  get lastCountedLength(): number {
+    if (this.countedLength === null && this.target) this.countedLength = this.liveCount.countOf(docText(this.target.state.doc));
+    return this.countedLength ?? 0;
+  }
+
+  /** Counts the attached text now, so that the first edit recounts only the text around it. */
+  countText(): void {
+    void this.lastCountedLength;
   }
 
   detach(): void {
@@ -182,7 +195,7 @@ export class EditorTextViewState {
     } else if (oldValue.text === newValue.text) {
       return;
     }
-    this.lastCountedLength = this.countOf(newValue.text, newValue.selection.start);
+    this.countedLength = this.countOf(newValue.text, newValue.selection.start);
     try {
       this.options.onTextChange?.(oldValue, newValue, this.lastCountedLength, source);
     } catch (error) {

@@ -40,4 +40,42 @@ describe('the mark index', () => {
       expect(index.kindMarks).toEqual(fresh.kindMarks);
     }
   });
+
+  it('answers every question as the whole scan does, however little of the text has been read', () => {
+    const next = random(11);
+    const alphabet = ['a', '\n', '«', '»', '‼', '角', '\u200B', '\u200D', '«粗»', '«角»名‼', '‼x', 'bcdefgh'];
+    const pick = () => alphabet[Math.floor(next() * alphabet.length)]!;
+    const askAbout = (index: MarkIndex, text: string, a: number, b: number) => {
+      const whole = MarkIndex.build(text);
+      const shown = Math.max(b, a + 1);
+      expect(index.marksIn(a, b)).toEqual(whole.marks.filter((m) => m.end > a && m.start < shown));
+      expect(index.markAt(a)).toEqual(whole.marks.find((m) => m.start <= a && a < m.end) ?? null);
+      expect(index.kindMarksIn(a, b)).toEqual(whole.kindMarks.filter((k) => k >= a && k < b));
+    };
+    for (let round = 0; round < 60; round++) {
+      let text = Array.from({ length: 60 }, pick).join('');
+      let index = MarkIndex.build(text);
+      for (let step = 0; step < 80; step++) {
+        const from = Math.floor(next() * (text.length + 1));
+        const to = Math.min(text.length, from + Math.floor(next() * 6));
+        // Questions whose scan stops somewhere around the coming edit, or anywhere.
+        for (let q = Math.floor(next() * 3); q > 0; q--) {
+          const a = Math.max(0, next() < 0.5 ? from - Math.floor(next() * 8) : Math.floor(next() * (text.length + 2)));
+          askAbout(index, text, a, a + Math.floor(next() * 12));
+        }
+        if (next() < 0.03) {
+          expect(index.marks).toEqual(MarkIndex.build(text).marks);
+          expect(index.kindMarks).toEqual(MarkIndex.build(text).kindMarks);
+        }
+        const insert = next() < 0.3 ? '' : pick();
+        const before = { index, text };
+        text = text.slice(0, from) + insert + text.slice(to);
+        index = index.update(text, from, to, from + insert.length);
+        // The index of the text before the edit still answers for that text.
+        if (next() < 0.2) askAbout(before.index, before.text, Math.floor(next() * before.text.length), before.text.length + 1);
+      }
+      expect(index.marks).toEqual(MarkIndex.build(text).marks);
+      expect(index.kindMarks).toEqual(MarkIndex.build(text).kindMarks);
+    }
+  });
 });

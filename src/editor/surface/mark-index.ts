@@ -1,6 +1,7 @@
 // Where the marks of a chapter or outline body stand: every styled span «style»content‼ and role
-// mark «角»name‼, and every kind mark. The index is built once per document and afterwards patched
-// for each edit, so a keystroke in a long chapter rescans only the few marks around the edit.
+// mark «角»name‼, and every kind mark. The index is scanned once per document, only as far as it is
+// read, and afterwards patched for each edit, so a keystroke in a long chapter rescans only the few
+// marks around the edit.
 
 import { ROLE_STYLE } from '../model/mark-rule';
 
@@ -32,12 +33,6 @@ export const MARK_PATTERN_SOURCE = '«([^»]+)»([^‼]+)‼';
 /** The paragraph kind marks the index keeps (the outline's text kind mark U+2060 shows as text). */
 const KIND_MARK = /[\u200B-\u200E]/g;
 
-function scanMarks(text: string, from: number, out: TextMark[]): void {
-  const pattern = new RegExp(MARK_PATTERN_SOURCE, 'g');
-  pattern.lastIndex = from;
-  for (let m = pattern.exec(text); m; m = pattern.exec(text)) out.push({ start: m.index, end: m.index + m[0].length, style: m[1]! });
-}
-
 function scanKindMarks(text: string, from: number, to: number, out: number[]): void {
   KIND_MARK.lastIndex = 0;
   const piece = text.slice(from, to);
@@ -56,34 +51,92 @@ function lowerBound<T>(items: readonly T[], value: number, key: (item: T) => num
   return lo;
 }
 
+/**
+ * The marks of one text. The scan is made as far as it is asked for: opening a long chapter reads
+ * the marks of its first screen, and the rest is scanned when a reader needs it. What has been
+ * scanned is always the start of what a whole scan finds, so every answer is the whole scan's.
+ */
 export class MarkIndex {
   static readonly typeName = 'MarkIndex';
 
   private constructor(
+    /** The indexed text while part of it is still to be scanned. */
+    private text: string,
+    /** The marks found so far, in text order. */
     private list: TextMark[],
+    /** The scan of marks goes on from here (the end of the last mark found); -1 once it is done. */
+    private resume: number,
     private kinds: number[],
+    /** Kind marks are known below this offset; the text's length once they all are. */
+    private kindsTo: number,
   ) {}
 
   static build(text: string): MarkIndex {
-    const marks: TextMark[] = [];
-    const kinds: number[] = [];
-    scanMarks(text, 0, marks);
-    scanKindMarks(text, 0, text.length, kinds);
-    return new MarkIndex(marks, kinds);
+    return new MarkIndex(text, [], 0, [], 0);
+  }
+
+  /** Scans on until every mark that starts before `offset` is known. */
+  private scanTo(offset: number): void {
+    if (this.resume < 0) return;
+    const last = this.list[this.list.length - 1];
+    if (last && last.start >= offset) return;
+    const pattern = new RegExp(MARK_PATTERN_SOURCE, 'g');
+    pattern.lastIndex = this.resume;
+    for (let m = pattern.exec(this.text); ; m = pattern.exec(this.text)) {
+      if (!m) {
+        this.resume = -1;
+        this.release();
+        return;
+      }
+      const mark = { start: m.index, end: m.index + m[0].length, style: m[1]! };
+      this.list.push(mark);
+      if (mark.start >= offset) {
+        this.resume = mark.end;
+        return;
+      }
+    }
+  }
+
+  private scanKindsTo(offset: number): void {
+    const to = Math.min(offset, this.text.length);
+    if (to <= this.kindsTo) return;
+    scanKindMarks(this.text, this.kindsTo, to, this.kinds);
+    this.kindsTo = to;
+    this.release();
+  }
+
+  /** The text is let go once nothing of it is left to scan. */
+  private release(): void {
+    if (this.resume < 0 && this.kindsTo >= this.text.length) {
+      this.kindsTo = Infinity;
+      this.text = '';
+    }
   }
 
   /** The marks in text order. */
   get marks(): readonly TextMark[] {
+    this.scanTo(Infinity);
     return this.list;
   }
 
   /** Offsets of the kind marks U+200B..U+200E, ascending. */
   get kindMarks(): readonly number[] {
+    this.scanKindsTo(Infinity);
     return this.kinds;
+  }
+
+  /** Offsets of the kind marks in [from, to), ascending. */
+  kindMarksIn(from: number, to: number): number[] {
+    this.scanKindsTo(to);
+    const kinds = this.kinds;
+    const out: number[] = [];
+    for (let i = lowerBound(kinds, from, (k) => k); i < kinds.length && kinds[i]! < to; i++) out.push(kinds[i]!);
+    return out;
   }
 
   /** The mark with start ≤ offset < end, or null. */
   markAt(offset: number): TextMark | null {
+    this.scanTo(offset + 1);
     const i = lowerBound(this.list, offset + 1, (m) => m.end);
     const mark = this.list[i];
     return mark && mark.start <= offset ? mark : null;
@@ -91,10 +144,12 @@ export class MarkIndex {
 
   /** The marks that overlap [from, to) (or touch `from` when the range is empty), in text order. */
   marksIn(from: number, to: number): TextMark[] {
+    const until = Math.max(to, from + 1);
+    this.scanTo(until);
     const out: TextMark[] = [];
     for (let i = lowerBound(this.list, from + 1, (m) => m.end); i < this.list.length; i++) {
       const mark = this.list[i]!;
-      if (mark.start >= Math.max(to, from + 1)) break;
+      if (mark.start >= until) break;
       out.push(mark);
     }
     return out;
@@ -104,39 +159,60 @@ export class MarkIndex {
    * The index of `newText`, which differs from the indexed text only in [from, toOld) → [from, toNew).
    * The scan restarts at the end of the last mark wholly before the edit: a match attempt that ended
    * there looked at nothing after it, so nothing before it can change. It stops as soon as it finds,
-   * behind the edit, a mark the old index also has: from there both scans see the same text.
+   * behind the edit, a mark the old index also has: from there both scans see the same text. Where
+   * the old index had not been scanned that far, the new one is left unscanned from there on too.
    */
   update(newText: string, from: number, toOld: number, toNew: number): MarkIndex {
     const delta = toNew - toOld;
     const old = this.list;
     const keep = lowerBound(old, from + 1, (m) => m.end);
     const resume = keep > 0 ? old[keep - 1]!.end : 0;
+    const done = this.resume < 0;
+    const kinds = this.kindsUpdated(newText, from, toOld, toNew);
+    // Nothing found reaches into the edit: the marks before it stand, the rest is scanned later.
+    if (!done && keep === old.length) return new MarkIndex(newText, old.slice(), resume, kinds.list, kinds.to);
+    const lastKnown = done ? Infinity : old[old.length - 1]!.start;
     const pattern = new RegExp(MARK_PATTERN_SOURCE, 'g');
     pattern.lastIndex = resume;
     const fresh: TextMark[] = [];
     let sync = old.length;
+    let next = -1;
     for (let m = pattern.exec(newText); m; m = pattern.exec(newText)) {
       const start = m.index;
       const end = start + m[0].length;
       if (start >= toNew) {
+        if (start - delta > lastKnown) {
+          // Past what the old index knew: no twin to meet, so the scan pauses here.
+          fresh.push({ start, end, style: m[1]! });
+          next = end;
+          break;
+        }
         const j = lowerBound(old, start - delta, (mark) => mark.start);
         const twin = old[j];
         if (j >= keep && twin && twin.start === start - delta && twin.end === end - delta) {
           sync = j;
+          next = done ? -1 : this.resume + delta;
           break;
         }
       }
       fresh.push({ start, end, style: m[1]! });
     }
-    const tail = old.slice(sync).map((mark) => (delta === 0 ? mark : { start: mark.start + delta, end: mark.end + delta, style: mark.style }));
-    const marks = old.slice(0, keep).concat(fresh, tail);
+    const tail = sync < old.length ? old.slice(sync).map((mark) => (delta === 0 ? mark : { start: mark.start + delta, end: mark.end + delta, style: mark.style })) : [];
+    const index = new MarkIndex(newText, old.slice(0, keep).concat(fresh, tail), next, kinds.list, kinds.to);
+    index.release();
+    return index;
+  }
 
+  /** The kind marks after an edit, known as far as the old ones were (or up to the edit). */
+  private kindsUpdated(newText: string, from: number, toOld: number, toNew: number): { list: number[]; to: number } {
     const kinds = this.kinds;
+    const delta = toNew - toOld;
     const before = lowerBound(kinds, from, (k) => k);
+    if (this.kindsTo < toOld) return { list: kinds.slice(0, before), to: Math.min(this.kindsTo, from) };
     const after = lowerBound(kinds, toOld, (k) => k);
     const found: number[] = [];
     scanKindMarks(newText, from, toNew, found);
-    const kindList = kinds.slice(0, before).concat(found, delta === 0 ? kinds.slice(after) : kinds.slice(after).map((k) => k + delta));
-    return new MarkIndex(marks, kindList);
+    const list = kinds.slice(0, before).concat(found, delta === 0 ? kinds.slice(after) : kinds.slice(after).map((k) => k + delta));
+    return { list, to: this.kindsTo === Infinity ? newText.length : this.kindsTo + delta };
   }
 }

@@ -18,7 +18,7 @@ export function markSnappingFilter(composing: () => boolean = () => false): Exte
     EditorState.transactionFilter.of((tr) => {
       if (tr.docChanged || !tr.selection || composing()) return tr;
       const index = tr.startState.field(markIndexField, false);
-      if (!index || index.marks.length === 0) return tr;
+      if (!index) return tr;
       const old = tr.startState.selection.main;
       const next = tr.selection.main;
       const previous: ViewSelection = { base: old.anchor, extent: old.head, affinity: old.assoc < 0 ? 'upstream' : 'downstream' };

@@ -6,7 +6,7 @@ import { EditorView } from '@codemirror/view';
 import { useEffect, useRef } from 'react';
 import { WriteCheatMonitor } from '../../model/write-cheat-monitor';
 import { buildTypingRules } from '../../surface/typing-rules';
-import { ChapterEditorCompartments, chapterEditorExtensions, chapterEditorState, chapterTextController, CompositionClock } from '../../surface/view/chapter-editor';
+import { ChapterEditorCompartments, chapterEditorExtensions, chapterEditorState, chapterEditorView, chapterTextController, CompositionClock } from '../../surface/view/chapter-editor';
 import { ElementLookCache } from '../../surface/view/element-looks';
 import { InputAreaState } from '../input-area-state';
 import { outlineTextState } from '../text-document-state';
@@ -61,7 +61,7 @@ class BenchHost {
       const config = { rules: buildTypingRules(), display: { roleMode: 3, looks, adaptColour: (c: number) => c }, monitor: new WriteCheatMonitor() };
       const clock = new CompositionClock();
       const controller = chapterTextController(config, (body, range, kind) => area.bodyChanged(body, range, kind), () => config.rules, clock);
-      this.view = new EditorView({ state: chapterEditorState(text, { start: 0, end: 0 }, chapterEditorExtensions(config, new ChapterEditorCompartments(), controller, clock)), parent: this.parent });
+      this.view = chapterEditorView(chapterEditorState(text, { start: 0, end: 0 }, chapterEditorExtensions(config, new ChapterEditorCompartments(), controller, clock)), this.parent);
       controller.attach(this.view);
     }
     this.view.dom.style.height = '800px';

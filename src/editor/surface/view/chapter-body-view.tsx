@@ -7,7 +7,7 @@ import { EditorView } from '@codemirror/view';
 import { useEffect, useRef } from 'react';
 import { keyboardInset } from '../../../ui/overlay/screen-size';
 import type { InputAreaState } from '../../pages/input-area-state';
-import { ChapterEditorCompartments, chapterEditorExtensions, chapterEditorState, chapterTextController, CompositionClock, replaceChapterText, type ChapterEditorConfig } from './chapter-editor';
+import { ChapterEditorCompartments, chapterEditorExtensions, chapterEditorState, chapterEditorView, chapterTextController, CompositionClock, replaceChapterText, type ChapterEditorConfig } from './chapter-editor';
 import { markDisplay } from './mark-decorations';
 import { typingRules } from './typing-input';
 
@@ -40,10 +40,7 @@ export function ChapterBodyView({ area, config, className, onView, extensions }:
       const { from, to } = update.state.selection.main;
       area.selectionChanged({ start: from, end: to });
     });
-    view = new EditorView({
-      state: chapterEditorState(area.bodyText, selection, chapterEditorExtensions(configRef.current, compartments, controller, clock, [caret, extensions ?? []])),
-      parent,
-    });
+    view = chapterEditorView(chapterEditorState(area.bodyText, selection, chapterEditorExtensions(configRef.current, compartments, controller, clock, [caret, extensions ?? []])), parent);
     controller.attach(view);
     area.handle.attach(controller);
     viewRef.current = view;

@@ -91,6 +91,18 @@ export function chapterEditorState(text: string, selection: { start: number; end
   return EditorState.create({ doc: text, selection: { anchor: clamp(selection.start), head: clamp(selection.end) }, extensions });
 }
 
+/**
+ * The chapter body's view over `state`, put into `parent` once it is built. Built in place, its
+ * lines would go into the live document one by one, and making a view reads the document's font
+ * state, which in Chromium lays out the whole document: the first screen would be laid out there,
+ * before the marks have their looks, and again once they have.
+ */
+export function chapterEditorView(state: EditorState, parent: HTMLElement): EditorView {
+  const view = new EditorView({ state });
+  parent.appendChild(view.dom);
+  return view;
+}
+
 /** Set on the transaction that puts stored data into the view: no edit of the author. */
 export const storedDataPushed = Annotation.define<boolean>();
 

@@ -1,6 +1,7 @@
 // The bracket glyphs U+E701/U+E702 around the styled span that holds the caret, and the element
-// icons of role marks, drawn as small SVG pictures: there is no icon font. Each picture stands for
-// exactly one stored character and keeps its code point in a data attribute.
+// icons of role marks, drawn as small SVG pictures: there is no icon font. A bracket stands for one
+// stored character, an element icon for the whole head «角» of its role mark; each keeps its code
+// point in a data attribute.
 
 import { WidgetType } from '@codemirror/view';
 
@@ -30,7 +31,10 @@ const BRACKETS: Readonly<Record<number, readonly string[]>> = {
   [CLOSE_BRACKET_GLYPH]: ['M4 4 L8 4 L8 20 L4 20'],
 };
 
-/** One drawn glyph in place of one stored character. */
+/** The pictures drawn so far, by code point and colour, to be copied. */
+const pictures = new Map<string, HTMLElement>();
+
+/** One drawn glyph in place of the stored characters it stands for. */
 export class GlyphWidget extends WidgetType {
   constructor(
     readonly codePoint: number,
@@ -44,13 +48,19 @@ export class GlyphWidget extends WidgetType {
   }
 
   toDOM(): HTMLElement {
-    const box = document.createElement('span');
-    box.className = BRACKETS[this.codePoint] ? 'cm-mark-glyph' : 'cm-mark-glyph cm-element-icon';
-    box.dataset['glyph'] = this.codePoint.toString(16).toUpperCase();
-    const paths = BRACKETS[this.codePoint];
-    if (paths) box.append(svg(paths, this.colour));
-    else box.append(elementIcon(this.codePoint, this.colour));
-    return box;
+    // A chapter draws the same few pictures many times: each is built once and copied.
+    const key = `${this.codePoint} ${this.colour}`;
+    let picture = pictures.get(key);
+    if (!picture) {
+      picture = document.createElement('span');
+      picture.className = BRACKETS[this.codePoint] ? 'cm-mark-glyph' : 'cm-mark-glyph cm-element-icon';
+      picture.dataset['glyph'] = this.codePoint.toString(16).toUpperCase();
+      const paths = BRACKETS[this.codePoint];
+      if (paths) picture.append(svg(paths, this.colour));
+      else picture.append(elementIcon(this.codePoint, this.colour));
+      pictures.set(key, picture);
+    }
+    return picture.cloneNode(true) as HTMLElement;
   }
 
   override ignoreEvent(): boolean {

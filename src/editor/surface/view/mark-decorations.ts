@@ -9,6 +9,7 @@ import { contentStart, isRoleMark, type TextMark } from '../mark-index';
 import { markIndexField } from '../mark-index-field';
 import type { MarkElementNames } from '../../model/after-user-edit';
 import { ElementLookCache, type ElementLook } from './element-looks';
+import { afterFirstFrame } from './first-frame';
 import { CLOSE_BRACKET_GLYPH, GlyphWidget, OPEN_BRACKET_GLYPH } from './glyph-widgets';
 import { cssColour, spanLookCss, spanLookOf } from './style-word-looks';
 
@@ -81,7 +82,8 @@ function roleNameDecoration(name: string, look: ElementLook | undefined, display
   return Decoration.mark({ class: 'cm-role-name', attributes });
 }
 
-function build(view: EditorView): Built {
+/** Decorates the visible ranges up to `limit`; the lines after it are drawn empty. */
+function build(view: EditorView, limit = Infinity): Built {
   const index = view.state.field(markIndexField);
   const display = view.state.facet(markDisplay);
   const doc = view.state.doc;
@@ -89,23 +91,18 @@ function build(view: EditorView): Built {
   const atomic: Range<Decoration>[] = [];
   const seen = new Set<number>();
   const visible: TextMark[] = [];
-  for (const { from, to } of view.visibleRanges) {
+  for (const range of view.visibleRanges) {
+    const from = range.from;
+    const to = Math.min(range.to, limit);
+    if (to < from) break;
     for (const mark of index.marksIn(from, to)) {
       if (seen.has(mark.start)) continue;
       seen.add(mark.start);
       visible.push(mark);
     }
-    const kinds = index.kindMarks;
-    let lo = 0;
-    let hi = kinds.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (kinds[mid]! < from) lo = mid + 1;
-      else hi = mid;
-    }
-    for (let i = lo; i < kinds.length && kinds[i]! < to; i++) {
-      decos.push(hidden.range(kinds[i]!, kinds[i]! + 1));
-      atomic.push(atomicMark.range(kinds[i]!, kinds[i]! + 1));
+    for (const kind of index.kindMarksIn(from, to)) {
+      decos.push(hidden.range(kind, kind + 1));
+      atomic.push(atomicMark.range(kind, kind + 1));
     }
   }
   const caretMark = caretMarkOf(view, visible);
@@ -118,9 +115,10 @@ function build(view: EditorView): Built {
       const name = doc.sliceString(head, close);
       const look = display.looks?.lookOf(name);
       if (display.looks && look && display.roleMode !== 1 && display.roleMode !== 2) {
-        decos.push(hidden.range(mark.start, head - 1));
+        // The element's icon stands in for the whole head «角», which is never shown: one widget,
+        // where a hidden head beside the icon would be two, each with its cursor buffers.
         const glyph = look.color == null ? 'currentColor' : cssColour(display.adaptColour(look.color));
-        decos.push(Decoration.replace({ widget: new GlyphWidget(look.glyph, glyph) }).range(head - 1, head));
+        decos.push(Decoration.replace({ widget: new GlyphWidget(look.glyph, glyph) }).range(mark.start, head));
       } else {
         decos.push(hidden.range(mark.start, head));
       }
@@ -141,26 +139,136 @@ function build(view: EditorView): Built {
     }
     atomic.push(atomicMark.range(mark.start, head), atomicMark.range(close, mark.end));
   }
+  if (limit < view.viewport.to) hideLinesAfter(view, limit, visible, decos);
   return { decorations: Decoration.set(decos, true), atomic: RangeSet.of(atomic, true) };
 }
+
+/**
+ * The lines of the viewport from `limit` on, below the screen in the first frame, are drawn empty
+ * for that frame: laying out their text would cost it for nothing. They start after every mark
+ * decorated above them.
+ */
+function hideLinesAfter(view: EditorView, limit: number, decorated: readonly TextMark[], decos: Range<Decoration>[]): void {
+  const doc = view.state.doc;
+  let from = limit;
+  for (const mark of decorated) from = Math.max(from, mark.end);
+  if (from > doc.length) return;
+  const first = doc.lineAt(from);
+  for (let pos = first.from === from ? from : first.to + 1; pos < view.viewport.to && pos <= doc.length; ) {
+    const line = doc.lineAt(pos);
+    if (line.to > line.from) decos.push(hidden.range(line.from, line.to));
+    pos = line.to + 1;
+  }
+}
+
+/** Room kept below the lowest pixel that can be on screen, for the rounding of measured heights. */
+const FIRST_FRAME_SLACK_PX = 4;
+
+/** Chinese ideographs: in any font of the editor none is narrower than 0.9 em. */
+const IDEOGRAPHS = /[\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF]/g;
+const IDEOGRAPH_LEAST_EM = 0.9;
+
+function ideographsIn(text: string): number {
+  return text.match(IDEOGRAPHS)?.length ?? 0;
+}
+
+/**
+ * The least height of a line not drawn yet: one line, or as many lines as the ideographs it shows
+ * fill at their narrowest (the hidden heads of its marks left out, a small span's at its size).
+ */
+function leastLineHeight(view: EditorView, from: number, to: number, em: number, spacing: number, width: number): number {
+  const doc = view.state.doc;
+  let shown = ideographsIn(doc.sliceString(from, to));
+  for (const mark of view.state.field(markIndexField).marksIn(from, to)) {
+    shown -= ideographsIn(doc.sliceString(Math.max(from, mark.start), Math.min(to, contentStart(mark))));
+    const scale = isRoleMark(mark) ? 1 : (spanLookOf(mark.style).fontScale ?? 1);
+    if (scale < 1) shown -= (1 - scale) * ideographsIn(doc.sliceString(Math.max(from, contentStart(mark)), Math.min(to, mark.end)));
+  }
+  const lines = Math.ceil((Math.max(0, shown) * Math.max(0, IDEOGRAPH_LEAST_EM * em + spacing)) / width);
+  return view.defaultLineHeight * Math.max(1, lines);
+}
+
+/**
+ * The end of the last line that can be on screen, from the layout the view has just measured: the
+ * bottom of the scroller, cut at the bottom of the window. The lines in `drawn` have been drawn and
+ * measured; any other line is taken to be as low as it can be, so that no line on screen is missed.
+ * Infinity when the view is not laid out.
+ */
+function lastShownPosition(view: EditorView, drawn: { from: number; to: number }): number {
+  const scroller = view.scrollDOM.getBoundingClientRect();
+  const line = view.contentDOM.querySelector('.cm-line');
+  const width = view.contentDOM.clientWidth;
+  if (scroller.height <= 0 || !line || width <= 0) return Infinity;
+  const style = getComputedStyle(line);
+  const em = Number.parseFloat(style.fontSize);
+  const spacing = Number.parseFloat(style.letterSpacing) || 0;
+  const windowBottom = view.dom.ownerDocument.defaultView?.innerHeight ?? scroller.bottom;
+  const bottom = Math.min(scroller.bottom, windowBottom) - view.documentTop + FIRST_FRAME_SLACK_PX;
+  const blocks = view.viewportLineBlocks;
+  if (!Number.isFinite(bottom) || !Number.isFinite(em) || blocks.length === 0) return Infinity;
+  let top = blocks[0]!.top;
+  for (const block of blocks) {
+    if (top > bottom) return block.from;
+    top += block.from >= drawn.from && block.to <= drawn.to ? block.height : leastLineHeight(view, block.from, block.to, em, spacing, width);
+  }
+  return Infinity;
+}
+
+/** Sent once the first frame is painted: the lines left empty under the screen are drawn. */
+const firstFramePainted = StateEffect.define<null>();
 
 class MarkDecorations implements PluginValue {
   decorations: DecorationSet;
   atomic: RangeSet<Decoration>;
   private readonly stopLooks: (() => void) | null;
+  /**
+   * Until the first frame is painted, a viewport the view widens after measuring is decorated only
+   * as far as the screen reaches: the lines it adds below are a margin for scrolling, drawn empty
+   * for that one frame and decorated right after it, before they can be scrolled to. Each decorated
+   * line costs the browser several elements to lay out, and each line of text its line breaking.
+   */
+  private firstFrame = true;
+  /** Where the decorations end while the first frame is cut; Infinity after it. */
+  private limit = Infinity;
+  private leftEmpty = false;
+  /** The viewport the view last drew, whose lines it has measured since. */
+  private drawn: { from: number; to: number };
+  private readonly stopFirstFrame: () => void;
+  private destroyed = false;
 
   constructor(readonly view: EditorView) {
     const built = build(view);
     this.decorations = built.decorations;
     this.atomic = built.atomic;
+    this.drawn = view.viewport;
     const looks = view.state.facet(markDisplay).looks;
-    // A look that arrives later redraws the marks on the next frame.
-    this.stopLooks = looks ? looks.onLookArrived(() => requestAnimationFrame(() => this.redraw())) : null;
+    // A look that arrives later redraws the marks on the next frame. Looks answered while the view
+    // is being built (from memory) are drawn right after, before anything has laid the lines out,
+    // so that the first screen is laid out once, with its icons.
+    let building = true;
+    let cameWhileBuilding = false;
+    this.stopLooks = looks
+      ? looks.onLookArrived(() => {
+          if (building) cameWhileBuilding = true;
+          else requestAnimationFrame(() => this.redraw());
+        })
+      : null;
+    queueMicrotask(() => {
+      building = false;
+      if (cameWhileBuilding && !this.destroyed) this.redraw();
+    });
+    this.stopFirstFrame = afterFirstFrame(() => this.endFirstFrame());
   }
 
   private redraw(): void {
     if (this.view.state.facet(composingNow)()) return;
     this.view.dispatch({ effects: looksArrived.of(null) });
+  }
+
+  private endFirstFrame(): void {
+    if (!this.firstFrame) return;
+    this.firstFrame = false;
+    if (this.leftEmpty && !this.view.state.facet(composingNow)()) this.view.dispatch({ effects: firstFramePainted.of(null) });
   }
 
   update(update: ViewUpdate): void {
@@ -173,15 +281,25 @@ class MarkDecorations implements PluginValue {
       return;
     }
     const displayChanged = update.startState.facet(markDisplay) !== update.state.facet(markDisplay);
-    if (update.docChanged || update.viewportChanged || update.selectionSet || update.focusChanged || displayChanged || update.transactions.some((tr) => tr.effects.some((e) => e.is(looksArrived)))) {
-      const built = build(update.view);
+    // A change of the text, the selection or the display ends the first frame: from then on the
+    // whole viewport is decorated, so that the caret always meets whole marks.
+    if (update.docChanged || update.selectionSet || displayChanged) this.firstFrame = false;
+    const looksCame = update.transactions.some((tr) => tr.effects.some((e) => e.is(looksArrived)));
+    if (update.docChanged || update.viewportChanged || update.selectionSet || update.focusChanged || displayChanged || looksCame || update.transactions.some((tr) => tr.effects.some((e) => e.is(firstFramePainted)))) {
+      if (!this.firstFrame) this.limit = Infinity;
+      else if (update.viewportChanged) this.limit = lastShownPosition(update.view, this.drawn);
+      const built = build(update.view, this.limit);
+      this.leftEmpty = this.limit < update.view.viewport.to;
       this.decorations = built.decorations;
       this.atomic = built.atomic;
     }
+    this.drawn = update.view.viewport;
   }
 
   destroy(): void {
+    this.destroyed = true;
     this.stopLooks?.();
+    this.stopFirstFrame();
   }
 }
 

@@ -8,6 +8,7 @@ import { EditorView, ViewPlugin, keymap, type KeyBinding, type PluginValue } fro
 import type { EditingValue } from '../../model/editing-value';
 import { editorTextExtensions, reportedByController, valueOf, type EditorTextViewState } from '../editor-text-view-state';
 import type { TypingRule } from '../typing-rules';
+import { afterFirstFrame } from './first-frame';
 import { composingNow } from './mark-decorations';
 
 /** The rule list of the editor page; put in a compartment so a settings change swaps it live. */
@@ -166,5 +167,7 @@ export function typingInput(controller: EditorTextViewState, clock: CompositionC
       const reported = update.transactions.some((tr) => tr.annotation(reportedByController));
       controller.afterViewUpdate(update.startState, reported);
     }),
+    // The text's count is not shown by the first frame; it is taken right after, before the first key.
+    ViewPlugin.define(() => ({ destroy: afterFirstFrame(() => controller.countText()) })),
   ];
 }
