@@ -4,7 +4,7 @@
 import { letterBody, signature, windowIndex } from '../../src/net/http/request-signing';
 import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
 import mqtt, { type MqttClient } from 'mqtt';
-import type { RunningServer } from '../test-server';
+import { startTestServer, type RunningServer } from '../test-server';
 
 export interface SignedInDevice {
   uid: number;
@@ -78,4 +78,12 @@ export function connectDevice(server: RunningServer, device: SignedInDevice, ove
       reject(error);
     });
   });
+}
+
+/** A test server whose account clock the test moves, with two accounts signed up on devices `first` and `first + 1`. */
+export async function serverWithTwoAccounts(first: number, now: () => number): Promise<{ server: RunningServer; a: SignedInDevice; b: SignedInDevice }> {
+  const server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined, now } });
+  const a = await signUp(server, `1390000${first}`, testDeviceId(first));
+  const b = await signUp(server, `1390000${first + 1}`, testDeviceId(first + 1));
+  return { server, a, b };
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { post, signIn, signUp, testDeviceId, type SignedInDevice } from '../broker/broker-test-support';
+import { post, serverWithTwoAccounts, signIn, testDeviceId, type SignedInDevice } from '../broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../test-server';
 import { FEEDBACK_LINK_EXPIRED, FEEDBACK_LINK_MALFORMED, FEEDBACK_QUERY_LIMITS } from './feedback-page';
 import { DEFAULT_HELP_OPTIONS, MAX_SECTION_ENTRIES, UNKNOWN_SECTION } from './help-routes';
@@ -43,9 +43,7 @@ describe('the help centre on the local server', () => {
   let a: SignedInDevice;
   let b: SignedInDevice;
   beforeAll(async () => {
-    server = await startTestServer({ staticDir: '/nonexistent', accounts: { ...quiet, now: () => clock } });
-    a = await signUp(server, '13900004101', testDeviceId(4101));
-    b = await signUp(server, '13900004102', testDeviceId(4102));
+    ({ server, a, b } = await serverWithTwoAccounts(4101, () => clock));
   });
   afterAll(() => server.close());
 

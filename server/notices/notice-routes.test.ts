@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { post, signUp, testDeviceId, type SignedInDevice } from '../broker/broker-test-support';
+import { post, serverWithTwoAccounts, signUp, testDeviceId, type SignedInDevice } from '../broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../test-server';
 import { BAD_PAGE, DEFAULT_BOARD_LIFECYCLE_S, NOTICE_LIMITS, UNKNOWN_NOTICE_KIND } from './notice-routes';
 
@@ -20,9 +20,7 @@ describe('the notices of the local server', () => {
   let a: SignedInDevice;
   let b: SignedInDevice;
   beforeAll(async () => {
-    server = await startTestServer({ staticDir: '/nonexistent', accounts: { ...quiet, now: () => clock } });
-    a = await signUp(server, '13900004201', testDeviceId(4201));
-    b = await signUp(server, '13900004202', testDeviceId(4202));
+    ({ server, a, b } = await serverWithTwoAccounts(4201, () => clock));
   });
   afterAll(() => server.close());
 
