@@ -170,7 +170,8 @@ describe('the bookshelf on a phone', () => {
     const to = await page.locator('[data-sort-item="星河彼岸·新"]').boundingBox();
     await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(400);
+    // The tile is picked up once held still for the press delay; a busy machine may take longer.
+    await page.locator('[data-sort-item="连载中"][aria-pressed="true"]').waitFor({ timeout: 10_000 });
     await page.mouse.move(to!.x + 10, to!.y + to!.height / 2, { steps: 12 });
     await page.mouse.up();
     await expect.poll(names).toEqual(['连载中', '星河彼岸·新']);
