@@ -114,7 +114,7 @@ interface PageScript {
  * sizes against the budget, the worker's own scripts apart, and everything compressed as a server
  * would send it.
  */
-export async function firstScreenScripts(page: Page, base: string): Promise<void> {
+async function firstScreenScripts(page: Page, base: string): Promise<void> {
   const scripts = new Set<string>();
   let wasm = 0;
   let counting = true;

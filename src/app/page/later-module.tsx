@@ -4,6 +4,7 @@
 
 import { useEffect, useState } from 'react';
 import { errorText, logError } from '../../base/logging';
+import { onFirstUse } from './first-use';
 
 export interface LaterModule<M> {
   /** The module once loaded; none before. */
@@ -14,22 +15,16 @@ export interface LaterModule<M> {
 
 export function laterModule<M>(importer: () => Promise<M>): LaterModule<M> {
   let loaded: M | null = null;
-  let loading: Promise<M | null> | null = null;
+  const loadOnce = onFirstUse(() => importer().then((module) => (loaded = module)));
   return {
     get loaded() {
       return loaded;
     },
-    load() {
-      loading ??= importer().then(
-        (module) => (loaded = module),
-        (error: unknown) => {
-          loading = null;
-          logError(`模块加载失败:${errorText(error)}`);
-          return null;
-        },
-      );
-      return loading;
-    },
+    load: () =>
+      loadOnce().catch((error: unknown) => {
+        logError(`模块加载失败:${errorText(error)}`);
+        return null;
+      }),
   };
 }
 
