@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { testHook } from './account-server';
-import { baseUrl, launchBrowser, phoneContext, usePhonePage, watchPageErrors } from './harness';
+import { animationsSettled, baseUrl, launchBrowser, phoneContext, usePhonePage, watchPageErrors } from './harness';
 
 type Fs = { list(path: string): Promise<{ name: string; isFile: boolean }[]>; remove(path: string): Promise<void> };
 type WithApp = typeof globalThis & { __app?: { platform: { fs: Fs }; dirs: { support: string } } };
@@ -18,7 +18,7 @@ const WEBSITE = 'https://www.talmeri.example/';
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('/tmp/shots', { recursive: true });
   // Taken once the page's slide and the dialog's fade have ended.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+  await animationsSettled(page);
   await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
 

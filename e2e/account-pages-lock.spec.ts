@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createServerAccount } from './account-server';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, screenshot, usePhonePage } from './harness';
 
 type WithApp = typeof globalThis & {
   __app?: { account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean> }; pushRoute(route: string, data?: unknown): void };
@@ -20,7 +20,7 @@ const createAccount = (receiver: string, password: string) => createServerAccoun
 /** Drags through the dots of the pad (0 to 8, row by row). */
 async function draw(page: Page, dots: number[]): Promise<void> {
   // The pad must stand still: a page sliding in moves it under the pointer.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await animationsSettled(page);
   const box = (await page.locator('[data-pattern-pad]').boundingBox())!;
   const at = (dot: number) => ({ x: box.x + ((2 * (dot % 3) + 1) * box.width) / 6, y: box.y + ((2 * Math.trunc(dot / 3) + 1) * box.height) / 6 });
   await page.mouse.move(at(dots[0]!).x, at(dots[0]!).y);

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, screenshot, usePhonePage } from './harness';
 import { accountServicesReady, testHook } from './account-server';
 
 interface AccountHandle {
@@ -62,7 +62,7 @@ describe('an account session in the browser', () => {
     await expect(page.getByText('当前设备的登录认证状态已过期，请选择您要执行的操作').isVisible()).resolves.toBe(true);
     // The mine tab behind the dialog has a "重新上线" of its own: the dialog's is its button.
     await expect(page.getByRole('button', { name: '重新上线' }).isVisible()).resolves.toBe(true);
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await animationsSettled(page);
     await screenshot(page, 'account-offline-notice');
     await page.getByRole('button', { name: '离线使用' }).click();
     await notice.waitFor({ state: 'detached' });

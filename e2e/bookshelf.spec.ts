@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { appQuery } from './app-books';
-import { agreeToTerms, appReady, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, animationsSettled, appReady, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 // The log's own complaint about worker lines is the logging layer's, not the shelf's.
 const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('console: Failed to load resource') && !e.includes('日志写入失败'));
@@ -37,6 +37,7 @@ async function shelfMenu(page: Page, entry: string): Promise<void> {
 
 /** Holds a real finger still on the element for the long press, then lifts it. */
 async function touchLongPress(page: Page, target: Locator): Promise<void> {
+  await animationsSettled(page);
   const box = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
@@ -166,6 +167,8 @@ describe('the bookshelf on a phone', () => {
     const before = await names();
     // The sort page goes by the stored sort alone: the pinned book stands where its sort puts it.
     expect(before).toEqual(['星河彼岸·新', '连载中']);
+    // The tiles are measured once the page has slid in, or the press lands beside the tile.
+    await animationsSettled(page);
     const from = await page.locator('[data-sort-item="连载中"]').boundingBox();
     const to = await page.locator('[data-sort-item="星河彼岸·新"]').boundingBox();
     await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);

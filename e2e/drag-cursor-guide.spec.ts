@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, usePhonePage } from './harness';
+import { animationsSettled, screenshot, usePhonePage } from './harness';
 import { createChapter, editorSelection, openAppWithBook, openChapterEditor, placeCaret } from './editor-page-helpers';
 
 async function showKeyboard(page: Page): Promise<void> {
@@ -16,7 +16,7 @@ async function showKeyboard(page: Page): Promise<void> {
 
 async function toolCentre(page: Page): Promise<{ x: number; y: number }> {
   // The tool must stand still: the writing page sliding in moves it from under the pointer.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await animationsSettled(page);
   const box = (await page.locator('[data-keyboard-toolbar] [data-feature="移动光标"]').boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

@@ -122,3 +122,15 @@ export async function appReady(page: Page, timeout = 20_000): Promise<void> {
   await page.waitForSelector('[data-page="bookshelf"]', { timeout });
   await page.waitForFunction(() => (globalThis as { __app?: unknown }).__app !== undefined, undefined, { timeout });
 }
+
+/**
+ * Waits until no animation of the page runs (a page sliding in, a dialog fading), so that a box
+ * measured now is where the pointer will find it; endless animations (a spinner) are not waited for.
+ */
+export async function animationsSettled(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout },
+  );
+}

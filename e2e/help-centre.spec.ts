@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createServerAccount, testHook } from './account-server';
-import { baseUrl, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, usePhonePage } from './harness';
 
 type Handle = {
   session(): { uid: number; token: string };
@@ -19,7 +19,7 @@ const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('/tmp/shots', { recursive: true });
   // Taken once the page's slide and the dialog's fade have ended.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+  await animationsSettled(page);
   await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
 

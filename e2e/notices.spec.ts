@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createServerAccount, testHook } from './account-server';
-import { baseUrl, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, usePhonePage } from './harness';
 
 type Handle = {
   session(): { uid: number };
@@ -43,7 +43,7 @@ const START_AND_SLOTS = [
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('/tmp/shots', { recursive: true });
   // Taken once the page's slide and the dialogs' fade have ended.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+  await animationsSettled(page);
   await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
 

@@ -6,7 +6,7 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { KickoutType, PushKickoutSchema } from '../src/net/message/gen/push_pb';
 import { PushCode } from '../src/net/message/push-codes';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, screenshot, usePhonePage } from './harness';
 import { accountServicesReady, testHook } from './account-server';
 
 interface AccountHandle {
@@ -61,7 +61,7 @@ describe('the message service in the browser', () => {
     await page.getByText('请增加登录设备数').waitFor();
     await expect(page.getByRole('button', { name: '离线使用' }).isVisible()).resolves.toBe(true);
     await expect(page.getByRole('button', { name: '重新上线' }).isVisible()).resolves.toBe(true);
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await animationsSettled(page);
     await screenshot(page, 'push-kickout-notice');
     await page.getByRole('button', { name: '离线使用' }).click();
     await page.waitForFunction(() => (globalThis as WithApp).__app!.account.session().token === 'userLoginLimit');

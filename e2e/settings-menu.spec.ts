@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accountServicesReady, createServerAccount } from './account-server';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, screenshot, usePhonePage } from './harness';
 
 type Fs = {
   exists(path: string): Promise<boolean>;
@@ -37,7 +37,7 @@ const storedHiddenMenus = (page: Page) => page.evaluate(() => localStorage.getIt
 
 /** A screenshot once the page has slid in and its cache size is measured. */
 async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+  await animationsSettled(page);
   await screenshot(page, name);
 }
 

@@ -2,11 +2,12 @@ import { EditorState, type TransactionSpec } from '@codemirror/state';
 import { describe, expect, it } from 'vitest';
 import { EditorTextViewState, editorTextExtensions } from '../surface/editor-text-view-state';
 import { counterText } from '../surface/find-matches';
+import { TextViewHandle } from '../surface/text-view-handle';
 import type { EditorSession } from './editor-session';
 import { FindReplaceController, NO_DOCUMENT_TEXT, NOT_ACTIVE_TEXT } from './find-replace-controller';
 
 /** A text document as the controller sees it: its input area's text view over a bare editor state. */
-function document(text: string, caret = 0) {
+function document(text: string, caret = 0, mounted = true) {
   let state = EditorState.create({ doc: text, selection: { anchor: caret }, extensions: editorTextExtensions() });
   const listeners = new Set<() => void>();
   const view = new EditorTextViewState({ onTextChange: () => listeners.forEach((l) => l()) });
@@ -18,8 +19,10 @@ function document(text: string, caret = 0) {
       state = state.update(...specs).state;
     },
   });
+  const handle = new TextViewHandle();
+  if (mounted) handle.attach(view);
   const area = {
-    handle: { current: view, clearMatches: () => view.clearMatches() },
+    handle,
     get bodyText() {
       return view.value.text;
     },
@@ -29,7 +32,7 @@ function document(text: string, caret = 0) {
     },
   };
   const session = { readiness: Promise.resolve(), inputArea: () => area } as unknown as EditorSession;
-  return { session, view, text: () => view.value.text, caret: () => view.value.selection.start };
+  return { session, view, mount: () => handle.attach(view), text: () => view.value.text, caret: () => view.value.selection.start };
 }
 
 function activeController(): { controller: FindReplaceController; counter: () => string } {
@@ -45,6 +48,18 @@ describe('the find controller', () => {
     expect(controller.searchText).toBe('甲');
     controller.active = true;
     expect(() => controller.findNext()).toThrow(NO_DOCUMENT_TEXT);
+  });
+
+  it('searches a document loaded before its view was mounted once the view is there, and follows its edits', async () => {
+    const doc = document('你好，甲。你好，乙。', 0, false);
+    const { controller, counter } = activeController();
+    controller.bind(doc.session);
+    controller.setFindText('你好');
+    await doc.session.readiness;
+    doc.mount();
+    expect(counter()).toBe('1/2');
+    doc.view.replaceValue('你好，你好，你好。');
+    expect(counter()).toBe('1/3');
   });
 
   it('counts from the match at the caret and walks on with each replacement', () => {

@@ -26,6 +26,8 @@ export class DocumentSearch {
   /** The body text last searched, so that a notice without a text change searches nothing. */
   searchedText: string | null = null;
   unfollow: (() => void) | null = null;
+  /** The stop of the wait for the document's text view, while it is not mounted yet. */
+  awaitingView: (() => void) | null = null;
 
   constructor(readonly document: EditorSession) {}
 }
@@ -79,8 +81,16 @@ export class FindReplaceController implements CurrentTextListener {
   private follow(search: DocumentSearch): void {
     if (search.unfollow || this.currentSearch !== search) return;
     const area = search.document.inputArea();
-    const view = area?.handle.current;
-    if (!area || !view) return;
+    if (!area) return;
+    const view = area.handle.current;
+    if (!view) {
+      // Loaded before its view was mounted: followed once the view is there.
+      search.awaitingView ??= area.handle.onNextAttach(() => {
+        search.awaitingView = null;
+        this.follow(search);
+      });
+      return;
+    }
     const stop = area.subscribe(() => {
       if (this.currentSearch === search && area.bodyText !== search.searchedText) this.rerun(search);
     });
@@ -155,19 +165,20 @@ export class FindReplaceController implements CurrentTextListener {
   /** Searches the document's present text again with its search text. */
   private rerun(search: DocumentSearch): void {
     const { area, view } = this.areaOf(search);
-    const text = view ? view.value.text : area.bodyText;
     search.searchedText = area.bodyText;
-    const jump = search.jumpAfterSearch;
-    search.jumpAfterSearch = false;
     const searchText = search.searchText ?? '';
     if (searchText === '') {
+      search.jumpAfterSearch = false;
       search.searchText = null;
       view?.clearMatches();
       this.refreshCounter(search);
       return;
     }
-    const ranges = findMatchRanges(searchText, text, { style: MATCH_STYLE, currentStyle: CURRENT_MATCH_STYLE });
+    // Without a view there is nothing to lay the matches on; the jump waits for the view's search.
     if (!view) return;
+    const ranges = findMatchRanges(searchText, view.value.text, { style: MATCH_STYLE, currentStyle: CURRENT_MATCH_STYLE });
+    const jump = search.jumpAfterSearch;
+    search.jumpAfterSearch = false;
     if (ranges.length === 0) view.clearMatches();
     else {
       view.setMatches(ranges, false);
@@ -202,6 +213,8 @@ export class FindReplaceController implements CurrentTextListener {
     for (const search of this.searches.values()) {
       search.unfollow?.();
       search.unfollow = null;
+      search.awaitingView?.();
+      search.awaitingView = null;
       search.document.inputArea()?.handle.clearMatches();
     }
     this.searches.clear();

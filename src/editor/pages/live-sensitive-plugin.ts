@@ -7,6 +7,7 @@ import { stripTextMarks } from '../../base/strip-text-marks';
 import { AUTO_DETECT_KEY, LIVE_SENSITIVE_PLUGIN, sensitiveSpans } from '../../aids/sensitive/live-sensitive-spans';
 import { SensitiveWordDetector, type SensitiveDetector } from '../../aids/sensitive/sensitive-detector';
 import type { SettingsStore } from '../../data/settings-store';
+import type { TextViewHandle } from '../surface/text-view-handle';
 import type { EditorSession } from './editor-session';
 import { registerEditorPlugin, unregisterEditorPlugin, type CurrentDocumentSource, type CurrentTextListener, type CurrentTextListenerHost } from './workspace-panels';
 
@@ -25,6 +26,8 @@ export class LiveSensitivePlugin implements CurrentTextListener {
   readonly name = LIVE_SENSITIVE_PLUGIN;
   active = false;
   current: EditorSession | null = null;
+  /** Text views awaited by a detection that found none attached, with the stop of each wait. */
+  private readonly waiting = new Map<TextViewHandle, () => void>();
 
   constructor(
     public detector: SensitiveDetector,
@@ -37,13 +40,22 @@ export class LiveSensitivePlugin implements CurrentTextListener {
     void this.detect();
   }
 
-  /** One detection over the current document; a failed one leaves the highlights and the count. */
+  /**
+   * One detection over the current document; a failed one leaves the highlights and the count. A
+   * document loaded before its text view is mounted (or whose view is replaced meanwhile) is
+   * detected once the next view is attached.
+   */
   async detect(): Promise<void> {
     const session = this.current;
     if (!this.active || !session) return;
     await session.readiness;
-    const view = session.inputArea()?.handle.current;
-    if (!view || !this.active || this.current !== session) return;
+    const handle = session.inputArea()?.handle;
+    if (!handle || !this.active || this.current !== session) return;
+    const view = handle.current;
+    if (!view) {
+      this.detectOnAttach(handle);
+      return;
+    }
     let spans;
     try {
       spans = sensitiveSpans(await this.detector.detect(stripTextMarks(view.value.text)));
@@ -51,7 +63,11 @@ export class LiveSensitivePlugin implements CurrentTextListener {
       logError(`敏感词检测失败:${errorText(error)}`);
       return;
     }
-    if (!this.active || this.current !== session || !view.attached) return;
+    if (!this.active || this.current !== session) return;
+    if (!view.attached) {
+      this.detectOnAttach(handle);
+      return;
+    }
     const kept = view.setMatches(
       spans.map((span) => ({ start: span.start, end: span.end, text: span.word, style: SENSITIVE_STYLE, currentStyle: SENSITIVE_STRONG_STYLE })),
       true,
@@ -59,7 +75,20 @@ export class LiveSensitivePlugin implements CurrentTextListener {
     this.onCount(session, kept.length);
   }
 
+  private detectOnAttach(handle: TextViewHandle): void {
+    if (this.waiting.has(handle)) return;
+    this.waiting.set(
+      handle,
+      handle.onNextAttach(() => {
+        this.waiting.delete(handle);
+        void this.detect();
+      }),
+    );
+  }
+
   dispose(): void {
+    for (const stop of this.waiting.values()) stop();
+    this.waiting.clear();
     const session = this.current;
     this.current = null;
     if (!session) return;

@@ -25,6 +25,16 @@ export class TextViewHandle {
     return () => this.attachListeners.delete(listener);
   }
 
+  /** Told once, of the next view attached; returns the stop of the wait. */
+  onNextAttach(listener: (view: EditorTextViewState) => void): () => void {
+    const once = (view: EditorTextViewState) => {
+      this.attachListeners.delete(once);
+      listener(view);
+    };
+    this.attachListeners.add(once);
+    return () => this.attachListeners.delete(once);
+  }
+
   /** Detaches `view` (or whatever is attached when none is named). */
   detach(view?: EditorTextViewState): void {
     if (!view || this.view === view) this.view = null;
