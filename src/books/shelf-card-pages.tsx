@@ -1,0 +1,52 @@
+// The pages of the shelf's card pager as the carousel lays them out: the cards side by side, the
+// shown one centred, and the page dots under them.
+
+import type { CSSProperties, ReactNode, Ref } from 'react';
+
+/**
+ * The cards drawn on each side of the shown one. The pages keep their width, so the pager's
+ * geometry stays the same, but a shelf of a hundred books draws five cards instead of a hundred
+ * before the first one can show.
+ */
+const NEARBY_CARDS = 2;
+
+/** A page's share of the pager's width; the shown page is centred, its neighbours peek in. */
+const PAGE_SHARE = 93.5;
+
+/** Where the track stands with `page` centred, as the carousel itself would place it. */
+export function centredTrack(page: number): string {
+  return `translate3d(${(100 - PAGE_SHARE) / 2 - page * PAGE_SHARE}%, 0px, 0px)`;
+}
+
+export interface CardPagesProps {
+  entries: readonly ReactNode[];
+  dots: boolean;
+  selected: number;
+  viewport?: Ref<HTMLDivElement>;
+  /** The track's first position; the carousel moves it from there. */
+  trackTransform: string;
+}
+
+export function CardPages({ entries, dots, selected, viewport, trackTransform }: CardPagesProps) {
+  const track: CSSProperties = { display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom', transform: trackTransform };
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <div ref={viewport} data-card-pager="" style={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
+        <div style={track}>
+          {entries.map((entry, i) => (
+            <div key={i} data-card-page={i} style={{ flex: `0 0 ${PAGE_SHARE}%`, minWidth: 0, position: 'relative', height: '100%' }}>
+              {Math.abs(i - selected) <= NEARBY_CARDS ? entry : null}
+            </div>
+          ))}
+        </div>
+      </div>
+      {dots ? (
+        <div data-page-dots="" style={{ display: 'flex', justifyContent: 'center', gap: 6, marginTop: 15, marginBottom: 30 }}>
+          {entries.map((_, i) => (
+            <span key={i} style={{ width: 6, height: 6, borderRadius: 3, background: i === selected ? 'var(--color-primary, #3f7cff)' : 'var(--color-divider1, #d9dbe0)' }} />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
