@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   argbColor,
+  cleanFileName,
   colorToArgbHex,
   colorToHashHex,
   colorToHex,
   decodeJsonObjectOrEmpty,
   ellipsize,
+  exportFileName,
   fileNameOf,
   formatByteSize,
   formatThousands,
@@ -49,6 +51,24 @@ describe('names and short texts', () => {
     expect(safeFileName('#%&*|:"<>\\x')).toBe('_________\\x');
     expect(safeFileName(12.5)).toBe('12_5');
     expect(safeFileName(null)).toBeNull();
+  });
+
+  it.each([
+    ['   ', '', '未命名'],
+    ['a/b:c?', 'a_b_c_', 'a_b_c_'],
+    ['第1.5卷', '第1_5卷', '第1_5卷'],
+    ['\u3000书名 \u3000', '书名', '书名'],
+    ['\u3000\u3000', '', '未命名'],
+  ])('cleans the typed name %j to %j, exported as %j', (typed, cleaned, exported) => {
+    expect(cleanFileName(typed)).toBe(cleaned);
+    expect(exportFileName(typed)).toBe(exported);
+  });
+
+  it('leaves no name as none and fills it on export', () => {
+    expect(cleanFileName(null)).toBeNull();
+    expect(exportFileName(undefined)).toBe('未命名');
+    // The unsafe characters alone neither trim nor fill.
+    expect(safeFileName(' a ')).toBe(' a ');
   });
 
   it('takes the last path component', () => {

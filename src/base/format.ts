@@ -43,6 +43,23 @@ export function safeFileName(value: unknown): string | null {
   return String(value).replace(UNSAFE_FILE_NAME_CHARS, '_');
 }
 
+/**
+ * A typed name as it may become part of a path: white space (the ideographic space too) trimmed at
+ * both ends, then each unsafe character replaced by "_"; none stays none.
+ */
+export function cleanFileName(value: string | null | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  return safeFileName(value.trim());
+}
+
+export const UNNAMED_FILE = '未命名';
+
+/** The cleaned name, or "未命名" when nothing is left of it. */
+export function exportFileName(value: string | null | undefined): string {
+  const cleaned = cleanFileName(value);
+  return cleaned === null || cleaned === '' ? UNNAMED_FILE : cleaned;
+}
+
 /** The last component of a path. */
 export function fileNameOf(file: string | { path: string }): string {
   const path = typeof file === 'string' ? file : file.path;
