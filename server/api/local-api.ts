@@ -23,6 +23,7 @@ import { ApiRouter } from './api-router';
 import { addReminderRoutes } from './reminder-routes';
 import { addCorrectionRoutes } from './correction-routes';
 import { addRoleAttrRoutes } from './role-attr-routes';
+import { addShareTemplateRoutes } from './share-templates';
 import { addHelpRoutes } from '../help/help-routes';
 import { handleFeedbackPage } from '../help/feedback-page';
 import { handleAgreementPage } from '../help/agreement-pages';
@@ -76,6 +77,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   addCorrectionRoutes(router, db, accounts, testMode);
   addHelpRoutes(router, accounts, testMode);
   addVersionRoutes(router, testMode, () => settings.now());
+  addShareTemplateRoutes(router);
   const broker = new LocalBroker({ auth: accountBrokerAuth(db, () => settings.now()) });
   const store = new ObjectStore(join(options.dataDir ?? DEFAULT_DATA_DIR, 'store'), { testMode });
   const storeHost = () => `${new URL(options.origin()).hostname}:${(options.storePort ?? (() => 0))()}`;

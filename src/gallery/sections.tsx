@@ -15,6 +15,8 @@ import { BookTypesetSection } from '../export/gallery/book-typeset-section';
 import { DialogsSection } from '../ui/gallery/dialogs-section';
 import { ViewsSection } from '../ui/gallery/views-section';
 import { OutlineBindingSection } from '../outline/gallery/outline-binding-section';
+import { CaptureSection } from '../ui/share/gallery/capture-section';
+import { SharePanelsSection } from '../share/gallery/share-panels-section';
 
 export interface GallerySection {
   name: string;
@@ -38,4 +40,6 @@ export const sections: GallerySection[] = [
   { name: 'book-typeset', title: '全书排版', Section: BookTypesetSection },
   { name: 'editor-bench', title: '章节编辑器测速', Section: EditorBenchSection },
   { name: 'outline-binding', title: '情节与角色的大纲', Section: OutlineBindingSection },
+  { name: 'share-capture', title: '截图与长图拼接', Section: CaptureSection },
+  { name: 'share-panels', title: '分享面板', Section: SharePanelsSection },
 ];

@@ -4,6 +4,9 @@
 // The kits are phone kits a browser cannot host: `PlatformKit` is what the services ask of one;
 // builds without a kit hide the platform buttons. The WeChat app secret never reaches the app:
 // the authorisation code is exchanged by the server's own endpoint.
+// The same objects share an image file or an invitation link: through the kit for QQ, WeChat and
+// Weibo, through the system share sheet of `PlatformEnv.sheet` for `system`. A build without a kit
+// answers the platforms' default failure texts.
 
 export const OPERATION_UNFINISHED = '操作未完成';
 
@@ -23,11 +26,50 @@ export type KitAnswer =
   | { platform: 'wb'; errorCode: number; errorMessage?: string; userId?: string; accessToken?: string }
   | { platform: 'wx'; errorCode: number; errorMessage?: string; code?: string };
 
+/** A kit's answer to a share request: code 0 is success. */
+export interface KitShareAnswer {
+  kind: 'share';
+  platform: ThirdPlatform;
+  code: number;
+  message?: string;
+}
+
+/** Anything a kit sends; share answers carry their kind, sign-in answers go to the sign-in. */
+export type KitResponse = KitAnswer | KitShareAnswer;
+
+/** What a share asks of a kit: an image (a file URI, or the bytes for Weibo) or a web page. */
+export type KitShareRequest =
+  | { kind: 'image'; scene?: 0; fileUri?: string; imageBytes?: Uint8Array; extInt?: 0 }
+  | { kind: 'webpage'; scene?: 0; title: string; description?: string; url: string; thumbnail?: Uint8Array; extInt?: 0 };
+
 export interface PlatformKit {
   /** Subscribes to the kit's answers; the function ends the subscription. */
-  subscribe(platform: ThirdPlatform, listener: (answer: KitAnswer) => void): () => void;
+  subscribe(platform: ThirdPlatform, listener: (answer: KitResponse) => void): () => void;
   /** Asks the kit to sign in; the answer arrives through the subscription. */
   requestSignIn(platform: ThirdPlatform, request: Record<string, unknown>): void;
+  /** Asks the kit to share; its `KitShareAnswer` arrives through the subscription. */
+  requestShare(platform: ThirdPlatform, request: KitShareRequest): void;
+}
+
+export const SHARE_IMAGE_FAILED = '图片分享失败';
+export const SHARE_LINK_FAILED = '链接分享失败';
+export const SHARE_CANCELLED = '已取消';
+export const SHARE_UNAVAILABLE = '不可用';
+export const WEIBO_IMAGE_TOO_LARGE = '图片大小不能超过2M';
+/** The largest image Weibo takes, 2 MB. */
+export const WEIBO_IMAGE_LIMIT = 2_097_152;
+
+/** The outcome of the system share sheet. */
+export type SheetOutcome = 'shared' | 'cancelled' | 'unavailable';
+
+/** The system share sheet, and the files the share services read. */
+export interface ShareFacilities {
+  /** Offers the one file at the path to other apps, without a subject. */
+  shareFile(path: string): Promise<SheetOutcome>;
+  shareText(text: string): Promise<SheetOutcome>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** The app's logo picture, the thumbnail of a shared link. */
+  logoBytes(): Promise<Uint8Array>;
 }
 
 export interface PlatformSettings {
@@ -188,24 +230,53 @@ export abstract class PlatformService {
   registered = false;
   protected subscription: (() => void) | null = null;
   protected pendingSignIn: Pending<KitAnswer> | null = null;
+  protected pendingShare: Pending<KitShareAnswer> | null = null;
 
   constructor(
     readonly platform: ThirdPlatform,
     protected readonly kit: PlatformKit | null,
     protected readonly web: PlatformWeb | null,
+    protected readonly facilities: ShareFacilities | null = null,
   ) {}
 
   abstract signIn(): Promise<LoginResult>;
+
+  /** Shares the image file at the path: none on success, else the text to show. */
+  abstract shareImageFile(path: string): Promise<string | null>;
+
+  /** Shares an invitation link: none on success, else the text to show. */
+  abstract shareInviteLink(title: string, description: string, url: string): Promise<string | null>;
 
   protected register(): void {
     if (this.registered) return;
     if (!this.kit) throw new Error('当前版本不支持第三方登录');
     this.registered = true;
     this.subscription = this.kit.subscribe(this.platform, (answer) => {
+      // Each answer goes to what waits for its kind; an answer for which nothing waits is dropped.
+      if ('kind' in answer) {
+        const waiting = this.pendingShare;
+        if (waiting && !waiting.done) waiting.resolve(answer);
+        return;
+      }
       const waiting = this.pendingSignIn;
-      // An answer while no sign-in waits is dropped.
       if (waiting && !waiting.done) waiting.resolve(answer);
     });
+  }
+
+  /** Sends a share request and waits, without a time limit, for the kit's share answer. */
+  protected askShare(request: KitShareRequest): Promise<KitShareAnswer> {
+    this.register();
+    this.pendingShare = pending<KitShareAnswer>();
+    const answer = this.pendingShare.promise;
+    this.kit!.requestShare(this.platform, request);
+    return answer;
+  }
+
+  /** A kit share: none for code 0, else the answer's message or the default text. */
+  protected async kitShare(request: KitShareRequest, failure: string): Promise<string | null> {
+    if (!this.kit) return failure;
+    const answer = await this.askShare(request);
+    return answer.code === 0 ? null : answer.message || failure;
   }
 
   protected ask(request: Record<string, unknown>): Promise<KitAnswer> {
@@ -220,6 +291,9 @@ export abstract class PlatformService {
     const waiting = this.pendingSignIn;
     if (waiting && !waiting.done) waiting.reject(new Error(OPERATION_UNFINISHED));
     this.pendingSignIn = null;
+    const share = this.pendingShare;
+    if (share && !share.done) share.reject(new Error(OPERATION_UNFINISHED));
+    this.pendingShare = null;
     this.subscription?.();
     this.subscription = null;
     return Promise.resolve();
@@ -238,6 +312,17 @@ export class QqService extends PlatformService {
     if (hasError(userInfo, 'ret')) throw errorOf('QQ操作错误:', userInfo.msg, userInfo.ret);
     return qqResult(openIdReply, userInfo);
   }
+
+  shareImageFile(path: string): Promise<string | null> {
+    return this.kitShare({ kind: 'image', scene: 0, fileUri: fileUri(path), extInt: 0 }, SHARE_IMAGE_FAILED);
+  }
+
+  shareInviteLink(title: string, description: string, url: string): Promise<string | null> {
+    // QQ leaves the summary out when there is none.
+    const request: KitShareRequest = { kind: 'webpage', scene: 0, title, url, extInt: 0 };
+    if (description !== '') request.description = description;
+    return this.kitShare(request, SHARE_LINK_FAILED);
+  }
 }
 
 export class WeiboService extends PlatformService {
@@ -246,8 +331,9 @@ export class WeiboService extends PlatformService {
     kit: PlatformKit | null,
     web: PlatformWeb | null,
     private readonly settings: Pick<PlatformSettings, 'weiboAppKey' | 'weiboRedirectUrl'>,
+    facilities: ShareFacilities | null = null,
   ) {
-    super(ThirdPlatform.wb, kit, web);
+    super(ThirdPlatform.wb, kit, web, facilities);
   }
   async signIn(): Promise<LoginResult> {
     const answer = await this.ask({ appKey: this.settings.weiboAppKey, scope: ['all'].join(','), redirectUrl: this.settings.weiboRedirectUrl });
@@ -257,6 +343,19 @@ export class WeiboService extends PlatformService {
     const user = await this.web!.fetchWeiboUserInfo(answer.accessToken ?? '', answer.userId ?? '');
     if (hasError(user, 'error_code')) throw errorOf('微博操作错误:', user.error, user.error_code);
     return weiboResult(user);
+  }
+
+  /** The size rule is Weibo's own, so it holds before any kit is asked; a larger file raises. */
+  async shareImageFile(path: string): Promise<string | null> {
+    if (!this.facilities) return SHARE_IMAGE_FAILED;
+    const bytes = await this.facilities.readBytes(path);
+    if (bytes.byteLength > WEIBO_IMAGE_LIMIT) throw new Error(WEIBO_IMAGE_TOO_LARGE);
+    return this.kitShare({ kind: 'image', imageBytes: bytes }, SHARE_IMAGE_FAILED);
+  }
+
+  async shareInviteLink(title: string, description: string, url: string): Promise<string | null> {
+    if (!this.kit) return SHARE_LINK_FAILED;
+    return this.kitShare({ kind: 'webpage', title, description, url, thumbnail: await logoOf(this.facilities) }, SHARE_LINK_FAILED);
   }
 }
 
@@ -273,6 +372,15 @@ export class WeChatService extends PlatformService {
     if (info.errcode !== 0) throw errorOf('微信操作错误:', info.errmsg, info.errcode);
     return weChatResult(info);
   }
+
+  shareImageFile(path: string): Promise<string | null> {
+    return this.kitShare({ kind: 'image', scene: 0, fileUri: fileUri(path) }, SHARE_IMAGE_FAILED);
+  }
+
+  async shareInviteLink(title: string, description: string, url: string): Promise<string | null> {
+    if (!this.kit) return SHARE_LINK_FAILED;
+    return this.kitShare({ kind: 'webpage', scene: 0, title, description, url, thumbnail: await logoOf(this.facilities) }, SHARE_LINK_FAILED);
+  }
 }
 
 /** No page asks these to sign in: Apple stays unoffered, and `system` is no platform. */
@@ -281,35 +389,71 @@ export class NeutralService extends PlatformService {
   signIn(): Promise<LoginResult> {
     return Promise.reject(new Error(this.platform === ThirdPlatform.apple ? '取消登录' : OPERATION_UNFINISHED));
   }
+
+  /** `system` opens the share sheet with the one file; no other neutral platform shares. */
+  async shareImageFile(path: string): Promise<string | null> {
+    if (this.platform !== ThirdPlatform.system || !this.facilities) return SHARE_IMAGE_FAILED;
+    return sheetText(await this.facilities.shareFile(path));
+  }
+
+  /** The sheet gets one text; a dismissed sheet is no failure, since nothing was sent. */
+  async shareInviteLink(title: string, description: string, url: string): Promise<string | null> {
+    if (this.platform !== ThirdPlatform.system || !this.facilities) return SHARE_LINK_FAILED;
+    const outcome = await this.facilities.shareText(inviteText(title, description, url));
+    return outcome === 'unavailable' ? SHARE_UNAVAILABLE : null;
+  }
+}
+
+/** The invitation as one text: the title, then the description and the link. */
+export function inviteText(title: string, description: string, url: string): string {
+  return description === '' ? `${title} ${url}` : `${title}\n${description} ${url}`;
+}
+
+function sheetText(outcome: SheetOutcome): string | null {
+  return outcome === 'shared' ? null : outcome === 'cancelled' ? SHARE_CANCELLED : SHARE_UNAVAILABLE;
+}
+
+/** The file URI of an absolute path, each segment escaped. */
+export function fileUri(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+async function logoOf(facilities: ShareFacilities | null): Promise<Uint8Array> {
+  return facilities ? facilities.logoBytes() : new Uint8Array();
 }
 
 export interface PlatformEnv {
   kit: PlatformKit | null;
   web: PlatformWeb | null;
   settings: Pick<PlatformSettings, 'weiboAppKey' | 'weiboRedirectUrl'>;
+  /** What the shares need beyond the kit; the sign-in needs none. */
+  facilities?: ShareFacilities | null;
 }
 
 export function thirdLoginServiceFor(platform: ThirdPlatform, env: PlatformEnv): PlatformService {
   switch (platform) {
     case ThirdPlatform.qq:
-      return new QqService(ThirdPlatform.qq, env.kit, env.web);
+      return new QqService(ThirdPlatform.qq, env.kit, env.web, env.facilities);
     case ThirdPlatform.wx:
-      return new WeChatService(ThirdPlatform.wx, env.kit, env.web);
+      return new WeChatService(ThirdPlatform.wx, env.kit, env.web, env.facilities);
     case ThirdPlatform.wb:
-      return new WeiboService(env.kit, env.web, env.settings);
+      return new WeiboService(env.kit, env.web, env.settings, env.facilities);
     default:
-      return new NeutralService(platform, env.kit, env.web);
+      return new NeutralService(platform, env.kit, env.web, env.facilities);
   }
 }
 
-/** The kit of test builds: it answers each sign-in with the answer a test has queued. */
+/** The kit of test builds: it answers each sign-in and each share with the answer a test has queued. */
 export class StubPlatformKit implements PlatformKit {
   static readonly typeName = 'StubPlatformKit';
-  private readonly listeners = new Map<ThirdPlatform, Set<(answer: KitAnswer) => void>>();
+  private readonly listeners = new Map<ThirdPlatform, Set<(answer: KitResponse) => void>>();
   readonly answers: KitAnswer[] = [];
   readonly requests: { platform: ThirdPlatform; request: Record<string, unknown> }[] = [];
+  /** The answers of the next shares, in order; a share with none queued waits. */
+  readonly shareAnswers: { code: number; message?: string }[] = [];
+  readonly shareRequests: { platform: ThirdPlatform; request: KitShareRequest }[] = [];
 
-  subscribe(platform: ThirdPlatform, listener: (answer: KitAnswer) => void): () => void {
+  subscribe(platform: ThirdPlatform, listener: (answer: KitResponse) => void): () => void {
     const set = this.listeners.get(platform) ?? new Set();
     set.add(listener);
     this.listeners.set(platform, set);
@@ -322,8 +466,19 @@ export class StubPlatformKit implements PlatformKit {
     if (answer) queueMicrotask(() => this.answer(platform, answer));
   }
 
+  requestShare(platform: ThirdPlatform, request: KitShareRequest): void {
+    this.shareRequests.push({ platform, request });
+    const queued = this.shareAnswers.shift();
+    if (queued) queueMicrotask(() => this.answer(platform, { kind: 'share', platform, ...queued }));
+  }
+
+  /** Queues the answer of a later share: code 0 is success. */
+  queueShareAnswer(code: number, message?: string): void {
+    this.shareAnswers.push(message === undefined ? { code } : { code, message });
+  }
+
   /** Sends an answer as the kit would, to whoever listens now. */
-  answer(platform: ThirdPlatform, answer: KitAnswer): void {
+  answer(platform: ThirdPlatform, answer: KitResponse): void {
     for (const listener of [...(this.listeners.get(platform) ?? [])]) listener(answer);
   }
 }

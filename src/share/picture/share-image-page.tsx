@@ -1,0 +1,262 @@
+// The chapter's share picture: a dialog at the bottom of the screen with the preview above and the
+// settings panel below ("图片样式", "水印设置", "格式设置"); "去分享" offers the picture to the
+// share targets, made on the first target chosen and reused while the targets are open.
+
+import { CheckSquare, Square } from 'lucide-react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { errorText, logInfo } from '../../base/logging';
+import { settingsStore } from '../../data/settings-store';
+import { showDialogIfOnline } from '../../ui/dialogs/dialog-if-online';
+import { StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
+import { Alignments, radiusAll } from '../../ui/dialogs/dialog-layout';
+import { hidePageLoading, showLoadingOverlay, type LoadingPage } from '../../ui/loading/loading-overlay';
+import { showFailure } from '../../ui/toast';
+import { baseName } from '../../platform/paths';
+import { ImageSharePanel } from '../image-share-panel';
+import { captureSharePicture } from './share-capture-host';
+import { shareImageFilePath, UNMOUNTED } from './share-image-file';
+import { sliderOfOpacity, type ShareAccount, type ShareChapter } from './share-image-state';
+import { ShareImageViewModel, type ShareImagePorts } from './share-image-view-model';
+import { buildShareLayers, DEFAULT_WATER_NAME, templateLogoSource } from './share-layers';
+import { fetchShareTemplates } from './share-template-requests';
+import { sessionShareAccount, sessionShareUid } from './share-session';
+import { measureWatermarkArea } from './watermark-area';
+import styles from './share-image-page.module.css';
+
+export const MAKING_IMAGE_TEXT = '正在生成分享图';
+const TABS = ['图片样式', '水印设置', '格式设置'] as const;
+const AUTHOR_MAX = 10;
+
+/** What the page needs of the app beyond the chapter. */
+export interface ShareImageAppPorts {
+  account(): ShareAccount;
+  uid(): number;
+}
+
+export class ShareImagePage extends StyledDialogBox<void> {
+  static override readonly typeName: string = 'ShareImagePage';
+  readonly vm: ShareImageViewModel;
+  readonly loading: LoadingPage = { loadingOverlay: null };
+  mounted = false;
+  private making: Promise<{ path: string; name: string }> | null = null;
+
+  constructor(chapter: ShareChapter, app: ShareImageAppPorts, ports: Partial<ShareImagePorts> = {}) {
+    super({ alignment: Alignments.bottomCenter, cornerRadius: radiusAll(0), dismissible: true });
+    this.vm = new ShareImageViewModel(chapter, {
+      fetchTemplates: fetchShareTemplates,
+      options: settingsStore(),
+      account: () => app.account(),
+      uid: () => app.uid(),
+      // No analytics kit is wired into the app yet; the log keeps the events meanwhile.
+      sendUsageEvent: (name, attributes) => logInfo(`usage:${name} ${JSON.stringify(attributes)}`),
+      failure: (text) => void showFailure(text),
+      ...ports,
+    });
+  }
+
+  /** The picture file: made once under the loading overlay, kept until the author returns to the settings. */
+  generateShareImage(): Promise<{ path: string; name: string }> {
+    if (this.vm.imageFile) return Promise.resolve(this.vm.imageFile);
+    this.making ??= (async () => {
+      void showLoadingOverlay(this.loading, MAKING_IMAGE_TEXT);
+      try {
+        if (!this.mounted) throw new Error(UNMOUNTED);
+        const path = await shareImageFilePath();
+        await captureSharePicture(this.vm.state, path);
+        this.vm.imageFile = { path, name: baseName(path) };
+        return this.vm.imageFile;
+      } catch (error) {
+        void showFailure(errorText(error));
+        throw error;
+      } finally {
+        hidePageLoading(this.loading);
+        this.making = null;
+      }
+    })();
+    return this.making;
+  }
+
+  async openShareTargets(): Promise<void> {
+    this.vm.goShare();
+    await ImageSharePanel.show(() => this.generateShareImage());
+    this.vm.closeShare();
+  }
+
+  buildContent() {
+    return <SharePage page={this} />;
+  }
+}
+
+/** Opens the dialog for a signed-in online author; otherwise the guard tells why not. */
+export async function showShareImagePage(chapter: ShareChapter, app: ShareImageAppPorts = { account: sessionShareAccount, uid: sessionShareUid }): Promise<void> {
+  await showDialogIfOnline(new ShareImagePage(chapter, app));
+}
+
+function useVersion(subscribe: (listener: () => void) => () => void, version: () => number): number {
+  return useSyncExternalStore(subscribe, version);
+}
+
+function SharePage({ page }: { page: ShareImagePage }) {
+  const vm = page.vm;
+  const handle = useDialog<void>();
+  useVersion(vm.subscribe, () => vm.version);
+  const state = vm.state;
+  useVersion(state.subscribe, () => state.version);
+  const pictureRef = useRef<HTMLDivElement>(null);
+  const [tab, setTab] = useState(0);
+
+  useEffect(() => {
+    page.mounted = true;
+    vm.closeDialog = () => handle.closeSheetWithResult();
+    void vm.initShareTemplates();
+    return () => {
+      page.mounted = false;
+    };
+  }, [page, vm, handle]);
+
+  useLayoutEffect(() => {
+    if (vm.mode === 'loading') return;
+    const picture = pictureRef.current;
+    measureWatermarkArea(state, picture ? picture.getBoundingClientRect().height : null);
+  });
+
+  const closeOutside = (event: React.MouseEvent) => {
+    if (pictureRef.current?.contains(event.target as Node)) return;
+    handle.closeSheetWithResult();
+  };
+
+  if (vm.mode === 'loading') return <div className={styles.page} data-share-image-page="loading" />;
+  return (
+    <div className={styles.page} data-share-image-page={vm.mode}>
+      <div className={styles.preview} onClick={closeOutside} data-share-preview>
+        <div className={styles.previewBox}>
+          <div ref={pictureRef}>{buildShareLayers(state)}</div>
+        </div>
+      </div>
+      <div className={styles.panel}>
+        {tab === 0 ? <TemplateTiles vm={vm} /> : tab === 1 ? <WatermarkSettings vm={vm} /> : <FormatSettings vm={vm} />}
+        <div className={styles.bar}>
+          {TABS.map((label, i) => (
+            <button key={label} type="button" role="tab" className={styles.tab} aria-selected={tab === i} onClick={() => setTab(i)}>
+              {label}
+            </button>
+          ))}
+          <button type="button" className={styles.go} data-share-go onClick={() => void page.openShareTargets()}>
+            去分享
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function TemplateTiles({ vm }: { vm: ShareImageViewModel }) {
+  return (
+    <div className={styles.tiles} data-share-tiles>
+      {vm.templates.map((template, index) => (
+        <button key={template.id ?? index} type="button" className={styles.tile} aria-selected={index === vm.selectedIndex} data-template={template.id} onClick={() => vm.selectShareTemplate(index, template)}>
+          <img className={styles.cover} alt="" src={template.cover} />
+          <span>{template.name}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Check({ on, label, onToggle }: { on: boolean; label: string; onToggle: () => void }) {
+  return (
+    <button type="button" role="checkbox" aria-checked={on} className={styles.check} onClick={onToggle}>
+      <span className={styles.checkBox}>{on ? <CheckSquare size={16} /> : <Square size={16} />}</span>
+      {label}
+    </button>
+  );
+}
+
+function WatermarkSettings({ vm }: { vm: ShareImageViewModel }) {
+  const state = vm.state;
+  const [position, setPosition] = useState(() => sliderOfOpacity(state.values.waterOpacity));
+  return (
+    <div data-share-watermark-settings>
+      <div className={styles.kinds}>
+        <button type="button" className={styles.kind} aria-selected={vm.watermarkKind === 0} onClick={() => vm.chooseWatermarkKind(0)}>
+          <span className={styles.kindSample}>
+            <img alt="" src={templateLogoSource(state.logoPath)} style={{ width: 11.3, height: 12.8 }} />
+            <span>{DEFAULT_WATER_NAME}</span>
+          </span>
+          默认水印
+        </button>
+        <button type="button" className={styles.kind} aria-selected={vm.watermarkKind === 1} onClick={() => vm.chooseWatermarkKind(1)}>
+          <span className={styles.kindSample} style={{ fontSize: 10 }}>
+            <span>自定义</span>
+          </span>
+          自定义
+        </button>
+      </div>
+      <div className={styles.spacer} />
+      <div className={styles.label}>水印透明度</div>
+      <input
+        type="range"
+        className={styles.slider}
+        min={0}
+        max={100}
+        step={1}
+        value={position}
+        aria-label="水印透明度"
+        data-water-opacity
+        onChange={(event) => {
+          const next = Number(event.target.value);
+          setPosition(next);
+          vm.setWatermarkOpacity(next);
+        }}
+      />
+      {state.values.customWater ? (
+        <>
+          <div className={styles.spacer} />
+          <div className={styles.label}>自定义水印显示</div>
+          <div className={styles.checks}>
+            <Check on={state.values.showLogo} label="Talmerilogo" onToggle={() => vm.toggle('showLogo')} />
+            <Check on={state.values.showEditTime} label="最后编辑时间" onToggle={() => vm.toggle('showEditTime')} />
+            <Check on={state.values.showAuthor} label="作者名" onToggle={() => vm.toggle('showAuthor')} />
+          </div>
+        </>
+      ) : null}
+      <div className={styles.spacer} />
+    </div>
+  );
+}
+
+function FormatSettings({ vm }: { vm: ShareImageViewModel }) {
+  const state = vm.state;
+  const [typed, setTyped] = useState(() => vm.authorFieldText());
+  const composing = useRef(false);
+  const commit = (text: string) => {
+    const cut = Array.from(text).slice(0, AUTHOR_MAX).join('');
+    setTyped(cut);
+    vm.editAuthor(cut);
+  };
+  return (
+    <div data-share-format-settings>
+      <div className={styles.spacer} />
+      <div className={styles.label}>格式设置</div>
+      <div className={styles.authorRow}>
+        <Check on={state.values.customAuthor} label="替换作者名为" onToggle={() => vm.toggleCustomAuthor()} />
+        <input
+          className={styles.authorField}
+          value={typed}
+          data-share-author
+          onCompositionStart={() => (composing.current = true)}
+          onCompositionEnd={(event) => {
+            composing.current = false;
+            commit(event.currentTarget.value);
+          }}
+          onChange={(event) => (composing.current ? setTyped(event.target.value) : commit(event.target.value))}
+        />
+      </div>
+      <div className={styles.checks}>
+        <Check on={state.values.keepMarks} label="保留标记格式（倾斜、加粗、变色...）" onToggle={() => vm.toggleKeepMarks()} />
+      </div>
+      <div style={{ height: 48 }} />
+    </div>
+  );
+}
+

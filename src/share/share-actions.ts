@@ -1,0 +1,107 @@
+// What the entries of the share panels do: save the panel's picture to the album, share it through
+// a platform, hand a CSV file over, and share a race invitation. Every outcome ends in a toast.
+
+import { errorText, logError } from '../base/logging';
+import { baseName } from '../platform/paths';
+import { hidePageLoading, showLoadingOverlay, type LoadingPage } from '../ui/loading/loading-overlay';
+import { showFailure, showToast } from '../ui/toast';
+import type { ShareChannel } from './share-channel';
+import { shareEnv, type ShareEnv } from './share-env';
+import type { PanelImage } from './panel-image';
+
+export const SAVING_IMAGE_TEXT = '正在保存图片...';
+export const RACE_INVITE_TITLE = '风铃起，我在Talmeri拼字等你';
+export const CSV_MIME = 'text/csv';
+
+/** What the race room gives its invitation. */
+export interface RaceInvitation {
+  description: string;
+  link: string;
+}
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** Runs the work under the panel's loading overlay, when the panel has one. */
+async function underLoading<T>(loading: LoadingPage | null, work: () => Promise<T>): Promise<T> {
+  if (!loading) return work();
+  void showLoadingOverlay(loading, SAVING_IMAGE_TEXT);
+  try {
+    return await work();
+  } finally {
+    hidePageLoading(loading);
+  }
+}
+
+export async function saveImageEntry(image: PanelImage, loading: LoadingPage | null = null, env: ShareEnv = shareEnv()): Promise<void> {
+  let saved: boolean;
+  try {
+    saved = await underLoading(loading, async () => env.saveImageToAlbum((await image.get()).path));
+  } catch (error) {
+    logError(`保存相册失败 ${errorText(error)}`);
+    await showToast('保存相册失败');
+    return;
+  }
+  if (saved) {
+    await showToast('保存相册成功');
+    return;
+  }
+  logError('保存相册失败 已取消');
+  await showToast('保存相册失败');
+}
+
+/** "QQ", "微信", "微博" and "更多" of an image panel: the service's text, or "分享成功". */
+export async function shareImageEntry(channel: ShareChannel, image: PanelImage, loading: LoadingPage | null = null, env: ShareEnv = shareEnv()): Promise<void> {
+  const share = async () => {
+    const file = await image.get();
+    const service = env.service(channel);
+    try {
+      return await service.shareImageFile(file.path);
+    } finally {
+      void service.dispose();
+    }
+  };
+  try {
+    await showToast((await underLoading(loading, share)) ?? '分享成功');
+  } catch (error) {
+    logError(`分享失败，${errorText(error)}`);
+    await showToast('分享失败');
+  }
+}
+
+/** The suggested name of an exported CSV file: its name up to the last ".", unless that starts it. */
+export function csvSuggestedName(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot <= 0 ? fileName : fileName.slice(0, dot);
+}
+
+export async function saveCsvFile(title: string, path: string, env: ShareEnv = shareEnv()): Promise<void> {
+  try {
+    if (await env.shareFileToApps(title, path, CSV_MIME, csvSuggestedName(baseName(path)), 'csv', false)) await showToast('保存成功');
+  } catch (error) {
+    logError(`保存 csv 失败：${errorText(error)}`);
+    await showToast('保存失败');
+  }
+}
+
+export async function shareCsvFile(title: string, path: string, env: ShareEnv = shareEnv()): Promise<void> {
+  try {
+    await env.shareFileToApps(title, path, CSV_MIME, csvSuggestedName(baseName(path)), 'csv', true);
+  } catch (error) {
+    logError(`分享 csv 失败：${errorText(error)}`);
+    await showToast('分享失败');
+  }
+}
+
+/** One entry of the race invitation's menu; the service is released in every case. */
+export async function shareRaceInvitation(channel: ShareChannel, invitation: RaceInvitation, env: ShareEnv = shareEnv()): Promise<void> {
+  const service = env.service(channel);
+  try {
+    const failure = await service.shareInviteLink(RACE_INVITE_TITLE, invitation.description, invitation.link);
+    if (failure !== null) throw new Error(failure);
+  } catch (error) {
+    logError(`分享失败\n${errorText(error)}`);
+    await showFailure(`分享失败，${messageOf(error)}`);
+  } finally {
+    await service.dispose();
+  }
+}

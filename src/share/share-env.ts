@@ -1,0 +1,68 @@
+// What the share targets and panels use of the app: the platform services with the kit of the build
+// and the system share sheet, the files of the temporary folder, the hand-over and the album. The
+// files are the hand-over's, installed at start; tests replace the whole environment.
+
+import { StubPlatformKit, thirdLoginServiceFor, type PlatformEnv, type PlatformKit, type PlatformService, type ShareFacilities } from '../account/platform/platform-services';
+import { childPath } from '../platform/paths';
+import { handOverFs, saveImageToAlbum, shareFileToApps, shareImageFolder } from '../ui/share/file-hand-over';
+import type { ShareChannel } from './share-channel';
+import { webShareSheet } from './web-share-sheet';
+
+export interface ShareEnv {
+  service(channel: ShareChannel): PlatformService;
+  /** Writes a picture made for a share into the folder "share" of the temporary folder; answers its path. */
+  writeShareImage(name: string, bytes: Uint8Array): Promise<string>;
+  saveImageToAlbum(path: string): Promise<boolean>;
+  shareFileToApps: typeof shareFileToApps;
+  now(): number;
+}
+
+/**
+ * Test and development builds carry the stub kit, so the browser tests can queue the platforms'
+ * answers (`__shareKit.queueShareAnswer(code, message)`); the product build has no kit, as for
+ * the sign-in, and its QQ, WeChat and Weibo answer their failure texts.
+ */
+const buildKit: PlatformKit | null = import.meta.env.MODE === 'e2e' || import.meta.env.DEV ? new StubPlatformKit() : null;
+if (buildKit) (globalThis as { __shareKit?: PlatformKit }).__shareKit = buildKit;
+
+async function logoBytes(): Promise<Uint8Array> {
+  try {
+    const reply = await fetch('assets/images/logo.png');
+    return reply.ok ? new Uint8Array(await reply.arrayBuffer()) : new Uint8Array();
+  } catch {
+    return new Uint8Array();
+  }
+}
+
+const facilities: ShareFacilities = {
+  ...webShareSheet,
+  readBytes: (path) => handOverFs().readFile(path),
+  logoBytes,
+};
+
+/** The platform services as the shares see them: the build's kit and the app's facilities. */
+export function sharePlatformEnv(kit: PlatformKit | null = buildKit): PlatformEnv {
+  return { kit, web: null, settings: { weiboAppKey: '', weiboRedirectUrl: '' }, facilities };
+}
+
+const appShareEnv: ShareEnv = {
+  service: (channel) => thirdLoginServiceFor(channel, sharePlatformEnv()),
+  async writeShareImage(name, bytes) {
+    const path = childPath(await shareImageFolder(), name);
+    await handOverFs().writeFile(path, bytes);
+    return path;
+  },
+  saveImageToAlbum: (path) => saveImageToAlbum(path),
+  shareFileToApps: (...args) => shareFileToApps(...args),
+  now: () => Date.now(),
+};
+
+let env: ShareEnv = appShareEnv;
+
+export function shareEnv(): ShareEnv {
+  return env;
+}
+
+export function setShareEnv(next: ShareEnv | null): void {
+  env = next ?? appShareEnv;
+}
