@@ -1,10 +1,10 @@
 // The bookshelf on the real app at the phone viewport: creating, editing, grouping, pinning,
 // sorting, batch recycling, the recycle bin and the three layouts.
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { appQuery } from './app-books';
-import { agreeToTerms, animationsSettled, appReady, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, animationsSettled, appReady, baseUrl, launchBrowser, phoneContext, screenshot, touchLongPress, watchPageErrors } from './harness';
 
 // The log's own complaint about worker lines is the logging layer's, not the shelf's.
 const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('console: Failed to load resource') && !e.includes('日志写入失败'));
@@ -33,17 +33,6 @@ async function createBook(page: Page, name: string, opener: () => Promise<void>,
 async function shelfMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: '书架菜单' }).click();
   await page.locator('[data-menu="bookshelfMenu"]').getByText(entry, { exact: true }).click();
-}
-
-/** Holds a real finger still on the element for the long press, then lifts it. */
-async function touchLongPress(page: Page, target: Locator): Promise<void> {
-  await animationsSettled(page);
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Cycles the title until the shelf shows the mode. */

@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery, openAppWithBooks, openCatalog, pushAppRoute } from './app-books';
-import { screenshot, usePhonePage } from './harness';
+import { saveAsDownloads, screenshot, usePhonePage } from './harness';
 
 const books = { long: 0, dawn: 0 };
 
@@ -75,11 +75,14 @@ describe('the chapter batch page', () => {
     await action(page, '导出').click();
     const sheet = page.locator('[data-chapter-export]');
     await sheet.waitFor();
-    expect(await sheet.locator('[data-export-count]').textContent()).toBe('共2章');
-    expect(await sheet.locator('[data-export-name]').textContent()).toBe('长夜.txt');
+    expect(await sheet.getAttribute('data-chapter-export')).toBe('2');
+    await sheet.getByRole('radio', { name: '合并导出' }).click();
+    await sheet.getByRole('textbox', { name: '文件名称' }).fill('长夜');
     await page.waitForTimeout(300);
     await screenshot(page, 'chapter-batch-export');
-    const [download] = await Promise.all([page.waitForEvent('download'), sheet.locator('[data-export-start]').click()]);
+    // Without a save picker the save-as is a download.
+    await saveAsDownloads(page);
+    const [download] = await Promise.all([page.waitForEvent('download'), sheet.getByRole('button', { name: '保存本地' }).click()]);
     expect(download.suggestedFilename()).toBe('长夜.txt');
     const text = await readFile((await download.path())!, 'utf8');
     expect(text).toBe('尾声\n故事到此为止。\n\n第2章\n风从北面吹来带着雪的气息。');

@@ -3,8 +3,8 @@
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreeToTerms, appReady, baseUrl, createBookToCatalog, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
-import { editorText, presetSettings } from './editor-page-helpers';
+import { agreeToTerms, appReady, baseUrl, createBookToCatalog, launchBrowser, passNewVersionGuide, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
+import { createOutlineFromCatalog, editorText, presetSettings } from './editor-page-helpers';
 
 
 describe('the first Enter in a new document', () => {
@@ -35,14 +35,7 @@ describe('the first Enter in a new document', () => {
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(index + 1);
     await rows.last().tap();
     await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
-    // A fresh profile shows the new-version tip once; its "知道了" opens the layout page.
-    const guide = page.locator('[data-new-version-guide]');
-    if ((await guide.count()) > 0) {
-      await guide.getByRole('button', { name: '知道了' }).tap();
-      await page.locator('[data-page="workspace_setting"]').waitFor();
-      await page.locator('[data-route-name="/workspace_setting"] [data-title-bar] [aria-label="返回"]').first().tap();
-      await page.locator('[data-page="workspace_setting"]').waitFor({ state: 'detached' });
-    }
+    await passNewVersionGuide(page);
     await page.locator('[data-write-page] .cm-content').tap();
   }
 
@@ -65,17 +58,7 @@ describe('the first Enter in a new document', () => {
   });
 
   it('keeps the Enter that follows the commit at once in a new outline', async () => {
-    await page.getByRole('tab', { name: '大纲', exact: true }).tap();
-    await page.locator('[data-catalog-outlines]').last().waitFor({ timeout: 20_000 });
-    await page.locator('[data-catalog-add]').tap();
-    const dialog = page.locator('[role="dialog"]').last();
-    await dialog.getByPlaceholder('点此输入大纲标题（注：非大纲内容）').fill('山行');
-    await dialog.locator('[data-category-option="0"]').tap();
-    await dialog.getByText('完成', { exact: true }).tap();
-    await dialog.waitFor({ state: 'detached' });
-    await page.locator('[data-outline-row]').first().tap();
-    const body = page.locator('[data-outline-pane="text"] .cm-content');
-    await body.waitFor({ timeout: 20_000 });
+    const body = await createOutlineFromCatalog(page, '山行');
     await body.tap();
     await compose(['w', 'wo'], '我');
     await page.keyboard.press('Enter');

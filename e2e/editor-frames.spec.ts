@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, createBookToCatalog, screenshot, usePhonePage } from './harness';
+import { baseUrl, createBookToCatalog, passNewVersionGuide, screenshot, usePhonePage } from './harness';
 
 const BOOK = '山海';
 
@@ -23,14 +23,7 @@ function putSetting(page: Page, key: string, value: boolean): Promise<void> {
 async function openChapterRow(page: Page, index: number): Promise<void> {
   await page.locator('[data-contents-page] [data-chapter-row]').nth(index).tap();
   await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
-  // A fresh profile shows the new-version tip once; its "知道了" opens the layout page.
-  const guide = page.locator('[data-new-version-guide]');
-  if ((await guide.count()) > 0) {
-    await guide.getByRole('button', { name: '知道了' }).tap();
-    await page.locator('[data-page="workspace_setting"]').waitFor();
-    await page.locator('[data-route-name="/workspace_setting"] [data-title-bar] [aria-label="返回"]').first().tap();
-    await page.locator('[data-page="workspace_setting"]').waitFor({ state: 'detached' });
-  }
+  await passNewVersionGuide(page);
 }
 
 /** After a reload: the shelf's book, its catalog, the first chapter. */

@@ -122,3 +122,19 @@ export function setAppSetting(page: Page, key: string, value: boolean | number):
     [key, value] as const,
   );
 }
+
+/** From the catalog's 大纲 tab: a new text outline with the title, opened in the editor; answers its text body. */
+export async function createOutlineFromCatalog(page: Page, title: string) {
+  await page.getByRole('tab', { name: '大纲', exact: true }).tap();
+  await page.locator('[data-catalog-outlines]').last().waitFor({ timeout: 20_000 });
+  await page.locator('[data-catalog-add]').tap();
+  const dialog = page.locator('[role="dialog"]').last();
+  await dialog.getByPlaceholder('点此输入大纲标题（注：非大纲内容）').fill(title);
+  await dialog.locator('[data-category-option="0"]').tap();
+  await dialog.getByText('完成', { exact: true }).tap();
+  await dialog.waitFor({ state: 'detached' });
+  await page.locator('[data-outline-row]').first().tap();
+  const body = page.locator('[data-outline-pane="text"] .cm-content');
+  await body.waitFor({ timeout: 20_000 });
+  return body;
+}

@@ -2,7 +2,7 @@
 
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
@@ -133,4 +133,33 @@ export async function animationsSettled(page: Page, timeout = 20_000): Promise<v
     undefined,
     { timeout },
   );
+}
+
+/**
+ * Takes the save-as dialog out of the page, so that the app falls back to a download that the test
+ * receives (a browser without the file picker does the same).
+ */
+export async function saveAsDownloads(page: Page): Promise<void> {
+  await page.evaluate(() => delete (globalThis as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+}
+
+/** A fresh profile shows the new-version tip once over the editor; its "知道了" opens the layout page, which is left again. */
+export async function passNewVersionGuide(page: Page): Promise<void> {
+  const guide = page.locator('[data-new-version-guide]');
+  if ((await guide.count()) === 0) return;
+  await guide.getByRole('button', { name: '知道了' }).tap();
+  await page.locator('[data-page="workspace_setting"]').waitFor();
+  await page.locator('[data-route-name="/workspace_setting"] [data-title-bar] [aria-label="返回"]').first().tap();
+  await page.locator('[data-page="workspace_setting"]').waitFor({ state: 'detached' });
+}
+
+/** Holds a real finger still on the element for a long press, then lifts it. */
+export async function touchLongPress(page: Page, target: Locator): Promise<void> {
+  await animationsSettled(page);
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -9,7 +9,7 @@ import { decodeDocument } from '../src/editor/model/rich/document-proto-codec';
 import { PushProfileSchema } from '../src/net/message/gen/push_pb';
 import { PushCode } from '../src/net/message/push-codes';
 import { createServerAccount, signInThroughLoginPage, testHook } from './account-server';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { baseUrl, saveAsDownloads, screenshot, usePhonePage } from './harness';
 import { openMaterialLibrary } from './material-library-tab';
 import { setLinkType, standInLinkType } from './link-type';
 import { recordWebm } from './media-fixtures';
@@ -193,6 +193,8 @@ describe('inspiration notes', () => {
     await upload(page, 'keep.txt', 'text/plain', Buffer.from('留下的文字'));
     await page.locator('[data-material-row="keep.txt"] [data-check]').click();
     await page.locator('[data-batch-action="details"]').click();
+    // Without the save picker, save-as is a download.
+    await saveAsDownloads(page);
     const saved = page.waitForEvent('download');
     await page.locator('[data-sheet="material-info"]').getByRole('button', { name: '另存为' }).click();
     const file = await saved;

@@ -4,7 +4,7 @@ import { parseOutlineText } from '../src/editor/model/outline-text';
 import { MindMapNode, MindMapNodeGraph } from '../src/mindmap/mind-graph';
 import { applyCanvasSpacing, initialLayoutConfig, MindMapLayout } from '../src/mindmap/mind-layout';
 import { VOLUME_OUTLINE } from '../src/mindmap/mind-test-fixtures';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { baseUrl, saveAsDownloads, screenshot, usePhonePage } from './harness';
 
 interface NodeState {
   id: number;
@@ -560,7 +560,7 @@ describe('the mind map page at the phone viewport', () => {
     await page.waitForTimeout(600);
     await screenshot(page, 'mindmap-share');
 
-    await page.evaluate(() => delete (globalThis as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+    await saveAsDownloads(page);
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '保存本地' }).click()]);
     expect(download.suggestedFilename()).toBe(name);
     const saved = await import('node:fs').then(async (fs) => fs.readFileSync((await download.path())!));

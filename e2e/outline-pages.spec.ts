@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { appQuery, pushAppRoute } from './app-books';
-import { screenshot, usePhonePage } from './harness';
+import { saveAsDownloads, screenshot, usePhonePage } from './harness';
 import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, settle } from './editor-page-helpers';
 
 const H1 = '\u200B';
@@ -570,6 +570,7 @@ describe('outlines', () => {
     await open();
     await question.waitFor({ timeout: 5000 });
     await screenshot(page, 'outline-cannot-sync');
+    await saveAsDownloads(page);
     const [download] = await Promise.all([page.waitForEvent('download'), question.getByText('导出备份').click()]);
     expect(download.suggestedFilename()).toBe('无法同步.txt');
     await question.waitFor({ state: 'detached', timeout: 5000 });

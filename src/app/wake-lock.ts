@@ -17,6 +17,8 @@ export class WakeLock {
   count = 0;
   private sentinel: { release(): Promise<void> } | null = null;
   private requesting = false;
+  /** Turned on directly, outside the count. */
+  private direct = false;
 
   constructor(private readonly port: ScreenLockPort | null) {}
 
@@ -28,12 +30,28 @@ export class WakeLock {
   release(): void {
     if (this.count === 1 || this.count - 1 < 0) {
       this.count = 0;
+      this.direct = false;
       const held = this.sentinel;
       this.sentinel = null;
       void held?.release().catch(() => undefined);
       return;
     }
     this.count--;
+  }
+
+  /**
+   * Turns keeping the screen on on or off at once, whatever the count; a later acquire or release
+   * counts as before.
+   */
+  setScreenOn(on: boolean): void {
+    this.direct = on;
+    if (on) {
+      this.keepOn();
+      return;
+    }
+    const held = this.sentinel;
+    this.sentinel = null;
+    void held?.release().catch(() => undefined);
   }
 
   /** The page shows again: the browser has let go of the lock. */
@@ -43,12 +61,12 @@ export class WakeLock {
   }
 
   private keepOn(): void {
-    if (!this.port || this.count === 0 || this.sentinel || this.requesting) return;
+    if (!this.port || (this.count === 0 && !this.direct) || this.sentinel || this.requesting) return;
     this.requesting = true;
     this.port.request().then(
       (sentinel) => {
         this.requesting = false;
-        if (this.count === 0) void sentinel.release().catch(() => undefined);
+        if (this.count === 0 && !this.direct) void sentinel.release().catch(() => undefined);
         else this.sentinel = sentinel;
       },
       (error: unknown) => {
@@ -63,3 +81,4 @@ export const wakeLock = new WakeLock(typeof navigator === 'undefined' ? null : b
 
 export const acquireWakeLock = (): void => wakeLock.acquire();
 export const releaseWakeLock = (): void => wakeLock.release();
+export const setScreenWakeLock = (on: boolean): void => wakeLock.setScreenOn(on);

@@ -21,6 +21,9 @@ import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
 import { nativeBridge } from '../sync/transport/native-bridge';
 import { setCropImageEncoder } from '../ui/crop/image-crop';
 import { installPickerDialogs } from '../ui/pickers/picker-dialogs';
+import { installFileHandOver } from '../ui/share/file-hand-over';
+import { setOnlineCheck } from '../ui/dialogs/dialog-if-online';
+import { requireOnlineAccount } from '../account/session/account-facts';
 
 export interface LaterServices {
   /** Loads the message service of the signed-in session. */
@@ -31,6 +34,7 @@ export interface LaterServices {
 
 export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): LaterServices {
   installPickerDialogs();
+  installFileHandOver({ fs: app.platform.fs, temporaryFolder: () => app.dirs.temporary });
   setSettingsEnv({ fs: app.platform.fs, dirs: app.dirs, settings: app.settings });
   const loadMessageService = installAccountServices(app, lifecycle);
   installSyncScreens(app);
@@ -52,5 +56,10 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
   installNotices();
   // After the HTTP clients: the about page's tools, and the shelf's quiet version check.
   installHelpServices(app);
+  // The guard of online dialogs: a signed-in online author, and the network monitor's last word.
+  let connected = true;
+  app.network.addNetworkListener((status) => (connected = status.isConnected));
+  void app.network.isNetworkAvailable().then((available) => (connected = available));
+  setOnlineCheck({ requireOnlineAccount: () => requireOnlineAccount(), isConnected: () => connected && navigator.onLine !== false });
   return { loadMessageService, accountTestHandle };
 }

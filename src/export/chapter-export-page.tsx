@@ -1,68 +1,72 @@
-// The chapter export sheet: the chapters it was given, in that order, saved as one text file.
+// "导出单章" / "导出多章": the sheet that exports the chapters it was given, in that order, as one
+// file, as one file per chapter in a ZIP archive, or merged into one file.
 
-import { FileText } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { BasePage } from '../app/page/base-page';
+import { usePage } from '../app/page/use-page';
 import { showDialogForBool, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
-import { SheetHeader } from '../ui/dialogs/sheet-header';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
-import { chapterExportFileName, saveChaptersAsText, type ChapterExportRow, type ChapterExportSource } from './chapter-export';
-import styles from './chapter-export-page.module.css';
+import { SheetHeader } from '../ui/dialogs/sheet-header';
+import { MODE_MERGED, MODE_ZIP, type ChapterExportMode, type ChapterExportRow } from './chapter-export';
+import { ChapterExportViewModel, ZIP_NOTE, type ChapterExportRun } from './chapter-export-view-model';
+import { ChoiceRow, ExportButtons, exportSheetStyles as styles, NameRow, useFieldFocus } from './export-sheet';
+import { EXPORT_FORMATS, exportFormatInfo } from './export-format';
+
+const FORMAT_CHOICES = EXPORT_FORMATS.map((value) => ({ label: exportFormatInfo(value).label, value }));
+const MODE_CHOICES: { label: string; value: ChapterExportMode }[] = [
+  { label: '分章导出', value: MODE_ZIP },
+  { label: '合并导出', value: MODE_MERGED },
+];
+const TIME_CHOICES = [
+  { label: '无', value: false },
+  { label: '当前时间', value: true },
+];
 
 export class ChapterExportPage extends StyledDialogBox<boolean> {
   static override readonly typeName: string = 'ChapterExportPage';
 
   constructor(
-    readonly rows: readonly ChapterExportRow[],
-    readonly source: ChapterExportSource,
+    readonly chapters: readonly ChapterExportRow[],
+    readonly run?: ChapterExportRun,
   ) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), primaryBackground: true });
   }
 
   buildContent() {
-    return <ExportSheet sheet={this} />;
+    return <ChapterExportSheet sheet={this} />;
   }
 }
 
-/** True when a file was exported. */
+/** True when the chapters were exported and handed over. */
 export function showChapterExport(sheet: ChapterExportPage): Promise<boolean> {
   return showDialogForBool(sheet);
 }
 
-function ExportSheet({ sheet }: { sheet: ChapterExportPage }) {
+class ChapterExportPageState extends BasePage<ChapterExportViewModel> {
+  static override readonly typeName: string = 'ChapterExportPageState';
+
+  constructor(private readonly sheet: ChapterExportPage) {
+    super(ChapterExportViewModel);
+  }
+
+  override createVM(): ChapterExportViewModel {
+    return new ChapterExportViewModel(this.sheet.chapters, this.sheet.run);
+  }
+}
+
+function ChapterExportSheet({ sheet }: { sheet: ChapterExportPage }) {
   const handle = useDialog<boolean>();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const rows = sheet.rows;
-  const start = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const done = await saveChaptersAsText(sheet.source, rows);
-    running.current = false;
-    setBusy(false);
-    if (done) handle.closeSheetWithResult(true);
-  };
-  const span = rows.length > 1 ? `${rows[0]!.title} 至 ${rows[rows.length - 1]!.title}` : (rows[0]?.title ?? '');
+  const vm = usePage(() => new ChapterExportPageState(sheet)).viewModel;
+  const [input, focus] = useFieldFocus();
   return (
-    <div className={styles.sheet} data-chapter-export={rows.length}>
-      <SheetHeader title="导出章节" onClose={() => handle.closeSheetWithResult(false)} />
+    <div className={styles.sheet} data-chapter-export={sheet.chapters.length}>
+      <SheetHeader title={vm.title} onClose={() => handle.closeSheetWithResult(false)} />
       <div className={styles.body}>
-        <div className={styles.summary}>
-          <span data-export-count>{`共${rows.length}章`}</span>
-          <span className={styles.span}>{span}</span>
-        </div>
-        <div className={styles.format} aria-checked="true" role="radio" data-export-format="txt">
-          <FileText size={22} />
-          <div className={styles.formatText}>
-            <span>文本文件</span>
-            <span className={styles.fileName} data-export-name>
-              {chapterExportFileName(sheet.source.bookName, rows)}
-            </span>
-          </div>
-        </div>
-        <button type="button" className={styles.action} disabled={busy || rows.length === 0} data-export-start onClick={() => void start()}>
-          {busy ? '正在导出…' : '导出'}
-        </button>
+        {vm.single ? null : <ChoiceRow label="导出方式" choices={MODE_CHOICES} value={vm.mode} onChoose={(mode) => vm.setMode(mode)} />}
+        <ChoiceRow label="导出格式" choices={FORMAT_CHOICES} value={vm.format} onChoose={(format) => vm.setFormat(format)} />
+        <ChoiceRow label="导出时间" choices={TIME_CHOICES} value={vm.timeText !== ''} onChoose={(on) => vm.setTimeAppended(on)} />
+        <NameRow vm={vm} input={input} />
+        {vm.mode === MODE_ZIP ? <p className={styles.note}>{ZIP_NOTE}</p> : null}
+        <ExportButtons vm={vm} focus={focus} onDone={() => handle.closeSheetWithResult(true)} />
       </div>
     </div>
   );

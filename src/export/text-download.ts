@@ -1,14 +1,13 @@
-// Hands a text file to the browser as a download, which stands in for saving it on the phone.
+// A text file handed to the author through the one hand-over: written into the temporary folder,
+// then offered to the save-as dialog (a download where the browser has none).
 
-export function downloadTextFile(name: string, text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: 'text/plain;charset=utf-8' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has taken the data by the time the link is revoked.
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
+import { exportFolder, shareFileToApps, TEXT_MIME, writeTextExport } from '../ui/share/file-hand-over';
+
+export const TEXT_EXPORT_SUBJECT = '导出章节';
+
+/** Saves the text under the name (its ".txt" is kept as the extension); true once it was saved. */
+export async function downloadTextFile(name: string, text: string, subject: string = TEXT_EXPORT_SUBJECT): Promise<boolean> {
+  const stem = name.endsWith('.txt') ? name.slice(0, -'.txt'.length) : name;
+  const path = await writeTextExport(text, exportFolder(), stem);
+  return shareFileToApps(subject, path, TEXT_MIME, null, null, false);
 }

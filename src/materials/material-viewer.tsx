@@ -1,6 +1,6 @@
 // "/asset_viewer": one material file full screen. The body brings the file onto the device first
 // (downloading it through the transfer queue when it is only in the cloud), then shows the preview
-// its kind allows; the menu saves the file, shares it, or imports a text file as a book.
+// its kind allows; the menu saves the file, offers it to other apps, or imports a text file as a book.
 
 import { MoreHorizontal } from 'lucide-react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
@@ -12,9 +12,7 @@ import { pageDataRecord } from '../app/page/view-model-factories';
 import { ViewModel } from '../app/page/view-model';
 import type { WriteAsset } from '../data/entities/write-asset';
 import { showOptionList, type SheetAction } from '../ui/dialogs/option-list-dialog';
-import { showToast } from '../ui/toast';
-import { messageOf } from '../base/error-text';
-import { FsError } from '../platform/files';
+import { exportedFileActions, saveExportedFile, type ExportedFile } from '../ui/share/file-hand-over';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { assetLink } from './asset-links';
@@ -46,61 +44,13 @@ export class MaterialViewerPageState extends BasePage<MaterialViewerModel> {
   }
 }
 
-function download(bytes: Uint8Array, name: string, type: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.click();
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
-}
-
-function isMissingFile(error: unknown): boolean {
-  return error instanceof FsError && error.code === 'ENOENT';
-}
-
-/**
- * "其它应用打开". A web page cannot hand a file to another app by itself: where the browser can share
- * files, its share sheet offers the apps that take them; elsewhere the file is downloaded, and the
- * browser's downloads open it with the app the system chooses.
- */
-export async function openWithApp(record: WriteAsset, fileName: string): Promise<void> {
-  let bytes: Uint8Array;
-  try {
-    if (!(await materialStore().exists(fileName))) {
-      void showToast('文件丢失');
-      return;
-    }
-    bytes = await materialStore().read(fileName);
-  } catch (error) {
-    if (isMissingFile(error)) {
-      void showToast('文件丢失');
-      return;
-    }
-    throw error;
-  }
-  const type = materialMimeType(fileName);
-  const file = new File([bytes as BlobPart], displayName(record), { type });
-  const share = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
-  if (typeof share.share !== 'function' || !share.canShare?.({ files: [file] })) {
-    download(bytes, file.name, type);
-    return;
-  }
-  try {
-    await share.share({ files: [file] });
-  } catch (error) {
-    if (error instanceof DOMException && error.name === 'AbortError') return;
-    if (error instanceof DOMException && error.name === 'NotAllowedError') {
-      void showToast('没有授予权限');
-      return;
-    }
-    void showToast('打开失败：' + messageOf(error));
-  }
-}
-
-async function saveToDevice(record: WriteAsset, fileName: string): Promise<void> {
-  download(await materialStore().read(fileName), displayName(record), materialMimeType(fileName));
-  void showToast('保存成功');
+/** The previewed file as the hand-over takes it: on the device in the material store, under the item's name. */
+function exportedMaterial(record: WriteAsset, fileName: string): ExportedFile {
+  return {
+    localPath: async () => ((await materialStore().exists(fileName)) ? materialStore().path(fileName) : null),
+    name: displayName(record),
+    mimeType: record.mimetype || materialMimeType(fileName),
+  };
 }
 
 /**
@@ -109,26 +59,23 @@ async function saveToDevice(record: WriteAsset, fileName: string): Promise<void>
  */
 export async function saveMaterialAs(viewModel: ViewModel, record: WriteAsset): Promise<void> {
   const fileName = `${record.self}${record.extension}`;
-  const saved = await runWithLoading(viewModel, async () => {
+  const fetched: string[] = [];
+  const done = await runWithLoading(viewModel, async () => {
     const ready = await new Promise<Extract<FetchState, { kind: 'ready' }>>((resolve, reject) => {
       void fetchAssetFile(fetchPorts(), assetLink(fileName), (state) => {
         if (state.kind === 'ready') resolve(state);
         else if (state.kind === 'error') reject(new Error(state.text));
       });
     });
-    download(await materialStore().read(ready.fileName), displayName(record), record.mimetype || materialMimeType(fileName));
+    fetched.push(ready.fileName);
   });
-  if (saved) void showToast('保存成功');
+  if (done && fetched[0] !== undefined) await saveExportedFile(exportedMaterial(record, fetched[0]));
 }
 
 export function viewerActions(viewModel: ViewModel, record: WriteAsset, fileName: string, kind: string): SheetAction[] {
   if (kind === 'note') return [];
-  const actions: SheetAction[] = [
-    { label: '另存文件', glyph: 0xe7d4, handler: () => void saveToDevice(record, fileName) },
-    { label: '其它应用打开', glyph: 0xe7de, handler: () => void openWithApp(record, fileName) },
-  ];
-  if (kind === 'text') actions.push({ label: '导入书籍', glyph: 0xe685, handler: () => void importAsBook(viewModel, record, fileName) });
-  return actions;
+  const own: SheetAction[] = kind === 'text' ? [{ label: '导入书籍', glyph: 0xe685, handler: () => void importAsBook(viewModel, record, fileName) }] : [];
+  return exportedFileActions(exportedMaterial(record, fileName), own);
 }
 
 async function importAsBook(viewModel: ViewModel, record: WriteAsset, fileName: string): Promise<void> {

@@ -190,6 +190,7 @@ export async function exportMindImage(options: MindImageExport): Promise<File | 
   void showLoadingOverlay(options.page, EXPORTING_TEXT);
   trace({ loading: EXPORTING_TEXT });
   let file: File | null = null;
+  let path = '';
   try {
     const document = liveMindDocument(options.source);
     const blob = document ? await renderMindPicture(document, options.source) : null;
@@ -198,7 +199,8 @@ export async function exportMindImage(options: MindImageExport): Promise<File | 
       await options.fs.mkdir(folder, { recursive: true });
       const name = shareImageFileName(options.now?.() ?? new Date());
       const bytes = new Uint8Array(await blob.arrayBuffer());
-      await options.fs.writeFile(childPath(folder, name), bytes);
+      path = childPath(folder, name);
+      await options.fs.writeFile(path, bytes);
       file = new File([bytes], name, { type: 'image/png' });
       trace({ written: childPath(folder, name) });
     }
@@ -214,6 +216,6 @@ export async function exportMindImage(options: MindImageExport): Promise<File | 
     return null;
   }
   if (options.open) options.open(file);
-  else void pushRoute(SHARE_ROUTE, { data: { file } });
+  else void pushRoute(SHARE_ROUTE, { data: { file, path } });
   return file;
 }

@@ -1,12 +1,14 @@
 // "/mind_share": the exported picture of a map at the page's full width, with "保存本地" and "分享".
-// A browser has no photo gallery: saving is a file save where the browser offers one, else a
-// download; sharing goes to the system share sheet where files can be shared, else a download.
+// Both hand the written file over: saving goes to the album (a PNG save-as in a browser), sharing
+// to the share sheet.
 
 import { Download, Share2 } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { messageOf } from '../base/error-text';
 import { reportError } from '../base/logging';
 import { popRoute } from '../app/navigation/navigation-helpers';
 import { useRouteScope } from '../app/navigation/route-context';
+import { PNG_MIME, saveImageToAlbum, shareFileOrSave } from '../ui/share/file-hand-over';
 import { showFailure, showToast } from '../ui/toast';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
@@ -15,68 +17,31 @@ export const SAVED = '保存相册成功';
 export const SAVE_FAILED = '保存相册失败';
 export const SHARE_TITLE = '导图图片分享';
 
-export interface SaveAnswer {
-  isSuccess: boolean;
-  errorMessage?: string;
-}
-
-interface SavePickerWindow {
-  showSaveFilePicker?: (options: unknown) => Promise<{ createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }> }>;
-}
-
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.click();
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
-}
-
-/** Saves the picture where the author chooses, or as a download. */
-export async function saveMindImage(file: File, host: SavePickerWindow = globalThis as SavePickerWindow): Promise<SaveAnswer> {
+/** "保存本地": the picture saved where pictures go (a PNG save-as in a browser), told with a toast. */
+export async function saveMindImage(path: string): Promise<void> {
   try {
-    if (typeof host.showSaveFilePicker === 'function') {
-      const handle = await host.showSaveFilePicker({ suggestedName: file.name, types: [{ description: 'PNG', accept: { 'image/png': ['.png'] } }] });
-      const writable = await handle.createWritable();
-      await writable.write(file);
-      await writable.close();
-    } else {
-      download(file);
-    }
-    return { isSuccess: true };
+    if (await saveImageToAlbum(path)) await showToast(SAVED);
   } catch (error) {
-    return { isSuccess: false, errorMessage: error instanceof Error ? error.message : String(error) };
+    reportError(`${SAVE_FAILED} ${messageOf(error)}`);
+    await showFailure(SAVE_FAILED);
   }
 }
 
-export async function saveMindImageWithToast(file: File, host?: SavePickerWindow): Promise<void> {
-  const answer = await saveMindImage(file, host);
-  if (answer.isSuccess) {
-    await showToast(SAVED);
-    return;
+/** "分享": the share sheet, or the save-as where the browser has no sheet for pictures. */
+export async function shareMindImage(path: string): Promise<void> {
+  try {
+    await shareFileOrSave(SHARE_TITLE, path, PNG_MIME);
+  } catch (error) {
+    reportError(`${SHARE_TITLE}:${messageOf(error)}`);
+    await showFailure(messageOf(error));
   }
-  reportError(`${SAVE_FAILED} ${answer.errorMessage ?? ''}`);
-  await showFailure(SAVE_FAILED);
-}
-
-export async function shareMindImage(file: File): Promise<void> {
-  const data = { title: SHARE_TITLE, files: [file] };
-  if (typeof navigator.canShare === 'function' && navigator.canShare(data)) {
-    try {
-      await navigator.share(data);
-    } catch {
-      // Whatever the share sheet reports is its own.
-    }
-    return;
-  }
-  download(file);
 }
 
 export function MindImageSharePage() {
   const scope = useRouteScope();
-  const data = scope?.route.data as { file?: unknown } | undefined;
+  const data = scope?.route.data as { file?: unknown; path?: unknown } | undefined;
   const file = data?.file instanceof File ? data.file : null;
+  const path = typeof data?.path === 'string' ? data.path : null;
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!file) return;
@@ -86,7 +51,7 @@ export function MindImageSharePage() {
   }, [file]);
   const back = () => void popRoute(undefined, { navigatorId: scope?.route.navigatorId ?? null });
   const action = (label: string, icon: React.ReactNode, run: () => void) => (
-    <button type="button" onClick={run} disabled={!file} style={{ border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, color: 'var(--color-text, #1d1f24)', fontSize: 13 }}>
+    <button type="button" onClick={run} disabled={!path} style={{ border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, color: 'var(--color-text, #1d1f24)', fontSize: 13 }}>
       {icon}
       {label}
     </button>
@@ -101,8 +66,8 @@ export function MindImageSharePage() {
       }
       bottomBar={
         <div style={{ display: 'flex', justifyContent: 'center', gap: 115, padding: '8px 0 15px' }}>
-          {action('保存本地', <Download size={28} />, () => file && void saveMindImageWithToast(file))}
-          {action('分享', <Share2 size={28} />, () => file && void shareMindImage(file))}
+          {action('保存本地', <Download size={28} />, () => path && void saveMindImage(path))}
+          {action('分享', <Share2 size={28} />, () => path && void shareMindImage(path))}
         </div>
       }
     />

@@ -1,9 +1,10 @@
 // The ".txt" export of an open outline: its text without marks, named after its title (made safe
-// for a file name), shared where the browser shares files, else downloaded.
+// for a file name), written into the temporary folder and shared where the browser shares files,
+// else saved.
 
 import { safeFileName } from '../base/format';
 import { stripTextMarks } from '../base/strip-text-marks';
-import { downloadTextFile } from '../export/text-download';
+import { exportFolder, shareFileOrSave, TEXT_MIME, writeTextExport } from '../ui/share/file-hand-over';
 import { UNNAMED_OUTLINE } from './outline-sync';
 
 export const EXPORT_OUTLINE_TITLE = '导出大纲';
@@ -16,17 +17,6 @@ export function outlineExportFileName(title: string): string {
 
 export async function exportOutlineText(title: string, content: string): Promise<void> {
   const name = outlineExportFileName(title);
-  const text = stripTextMarks(content);
-  const file = typeof File === 'function' ? new File([text], name, { type: 'text/plain' }) : null;
-  const nav = typeof navigator === 'undefined' ? null : navigator;
-  if (file && nav && typeof nav.canShare === 'function' && nav.canShare({ files: [file] })) {
-    try {
-      await nav.share({ files: [file], title: EXPORT_OUTLINE_TITLE });
-      return;
-    } catch (error) {
-      // The author closed the share sheet: nothing more to do.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
-    }
-  }
-  downloadTextFile(name, text);
+  const path = await writeTextExport(stripTextMarks(content), exportFolder(), name.slice(0, -'.txt'.length));
+  await shareFileOrSave(EXPORT_OUTLINE_TITLE, path, TEXT_MIME);
 }

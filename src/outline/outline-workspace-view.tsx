@@ -2,11 +2,12 @@
 // the pane each one shows.
 
 import type { EditorView } from '@codemirror/view';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { readStoreLocation } from '../app/directories';
 import { coverFiles } from '../books/book-services';
 import { settingsStore } from '../data/settings-store';
 import type { EditorSession } from '../editor/pages/editor-session';
+import { editorSettings } from '../editor/pages/editor-settings';
 import { chapterRequest, outlineRequest, tabOptions } from '../editor/pages/open-document-request';
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import { CHAPTER_OUTLINE, PLOT_OUTLINE, ROLE_OUTLINE } from './outline-categories';
@@ -19,6 +20,7 @@ import { showFailure } from '../ui/toast';
 import { MindOutlineSession, OutlineTextSession } from './outline-sessions';
 import { outlineSessionFactory } from './outline-workspace-deps';
 import { ChapterPlotsPanel } from '../plots/chapter-plots-panel';
+import topStyles from './chapter-top-sections.module.css';
 
 export const OUTLINE_BODY_HINT = '请输入大纲内容';
 
@@ -76,10 +78,11 @@ export function chapterTopSections(bookId: number, chapterId: number, workspace:
       void showFailure(messageOf(error));
     }
   };
+  const settings = editorSettings();
   return (
-    <>
+    <div className={topStyles.top} style={{ '--chapter-top-font-size': `${settings.chapterTopFontSize() + 9}px` } as CSSProperties} data-chapter-top={settings.chapterTopEffect() === 1 ? 'fixed' : 'scrolling'}>
       <ChapterTopOutlinePanel bookId={bookId} chapterId={chapterId} run={run} openOutline={(id, textMode) => void workspace?.openOutline(outlineRequest(bookId, id, textMode))} />
       <ChapterPlotsPanel bookId={bookId} chapterId={chapterId} />
-    </>
+    </div>
   );
 }

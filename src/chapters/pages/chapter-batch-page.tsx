@@ -192,5 +192,5 @@ export async function mergeSelection(vm: ChapterBatchViewModel): Promise<void> {
 
 function exportSelection(vm: ChapterBatchViewModel): Promise<boolean> {
   const rows = vm.selectionInCatalogOrder().map((row) => ({ id: row.id, title: row.title }));
-  return showChapterExport(new ChapterExportPage(rows, { bookName: vm.book.name, chapterText: (id) => vm.chapterText(id) }));
+  return showChapterExport(new ChapterExportPage(rows));
 }

@@ -4,7 +4,7 @@ import { TestPages } from '../test-support/catalog-test-host';
 import { CatalogChapterEntry } from '../../data/dao/chapter-dao';
 import { SettingsStore } from '../../data/settings-store';
 import { openFixtureDatabase } from '../../data/test-support/fixture-book';
-import { exportChaptersAsText } from '../../export/chapter-export';
+import { mergedChapterText } from '../../export/chapter-export';
 import { MemoryPreferences } from '../../platform/prefs';
 import type { SqlConnection } from '../../platform/sql';
 import { setToastPresenter } from '../../ui/toast';
@@ -214,8 +214,8 @@ describe('the actions', () => {
     const { vm, first } = await pickAcrossVolumes();
     vm.toggleChapter(chapterRow(vm, '第1章', first));
     const rows = vm.selectionInCatalogOrder();
-    const exported = await exportChaptersAsText(vm.book.name, rows, (id) => vm.chapterText(id));
-    expect(exported).toEqual({ name: '长夜.txt', text: '外篇\n城外\n\n第1章\n夜色\n\n第2章\n风雪' });
+    const chapters = await Promise.all(rows.map((row) => vm.chapterText(row.id)));
+    expect(mergedChapterText(chapters)).toBe('外篇\n城外\n\n第1章\n夜色\n\n第2章\n风雪');
   });
 
   it('recycles after the question, toasts and closes; a refusal changes nothing', async () => {

@@ -10,6 +10,7 @@ import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
+import { shareFileOrSave } from '../../ui/share/file-hand-over';
 import { showFailure, showToast } from '../../ui/toast';
 import type { AppInfo } from '../../app/app-info';
 import type { BootedApp } from '../boot';
@@ -124,23 +125,13 @@ export function clearCreationDataOf(app: BootedApp): () => Promise<void> {
     });
 }
 
-/** The browser's share and save facility for a file of the app: a download of it. */
-async function downloadAppFile(fs: AppFs, file: string, type: string): Promise<void> {
-  const url = URL.createObjectURL(new Blob([(await fs.readFile(file)) as BlobPart], { type }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.slice(file.lastIndexOf('/') + 1);
-  link.click();
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
-}
-
 /** The about page's log export: one daily log file, chosen from the newest down. */
 export function showLogExport(fs: AppFs, folder: string = logFolder()): Promise<void> {
   return exportLogFile({
     fs,
     logFolder: folder,
     choose: (title, names) => showDialogBox(new ChoiceDialog<string>({ title, options: names })),
-    share: (file, _title, type) => downloadAppFile(fs, file, type),
+    share: async (file, title, type) => void (await shareFileOrSave(title, file, type)),
     toast,
     failure: (error) => void showFailure(error),
   });

@@ -1,7 +1,7 @@
 // The chapter panel: the title field above the body editor, laid out by the editing area's look.
 
 import type { EditorView } from '@codemirror/view';
-import { useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { TypingRule } from '../surface/typing-rules';
 import { ChapterBodyView } from '../surface/view/chapter-body-view';
 import type { WriteCheatMonitor } from '../model/write-cheat-monitor';
@@ -26,6 +26,7 @@ function textCss(look: TextLook): CSSProperties {
     letterSpacing: look.letterSpacing ? `${look.letterSpacing}px` : undefined,
     color: look.color ?? undefined,
     fontFamily: look.fontFamily,
+    textShadow: look.textShadow,
   };
 }
 
@@ -44,22 +45,30 @@ export interface ChapterPanelProps {
   topSections?: ReactNode;
   /** The selection menu's entries after its standard actions. */
   selectionEntries?: SelectionToolbarOptions['entries'];
+  /** Bumped when the writing settings changed: the settings around the text are read again. */
+  settingsVersion?: number;
 }
 
-export function ChapterPanel({ area, look, rules, display, monitor, onView, statusBar, plugins, topSections, selectionEntries }: ChapterPanelProps) {
+export function ChapterPanel({ area, look, rules, display, monitor, onView, statusBar, plugins, topSections, selectionEntries, settingsVersion = 0 }: ChapterPanelProps) {
   const title = useSyncExternalStore(
     (listener) => area.subscribe(listener),
     () => area.title,
   );
-  // The settings around the text are read once, when the text view is made.
-  const [surface] = useState(() => {
-    const settings = new EditorSettings();
-    const writeEffect = settings.writeEffect();
-    const effect = writeEffect >= 1 ? new TypingEffectHost(writeEffect) : null;
-    const config = surfaceConfigOf(settings, effect ? { onTyped: (view) => effect.typed(view) } : {});
-    if (config.toolbar && selectionEntries) config.toolbar = { ...config.toolbar, entries: selectionEntries };
-    return { effect, config };
+  // The typing effect is chosen once, when the text view is made; a change shows when the chapter
+  // opens again.
+  const [effect] = useState(() => {
+    const writeEffect = new EditorSettings().writeEffect();
+    return writeEffect >= 1 ? new TypingEffectHost(writeEffect) : null;
   });
+  const entries = useRef(selectionEntries);
+  entries.current = selectionEntries;
+  // The settings around the text are read again on each rebuild the writing settings ask for; the
+  // text view itself stays.
+  const surface = useMemo(() => {
+    const config = surfaceConfigOf(new EditorSettings(), effect ? { onTyped: (view) => effect.typed(view) } : {});
+    if (config.toolbar && entries.current) config.toolbar = { ...config.toolbar, entries: entries.current };
+    return { effect, config };
+  }, [effect, settingsVersion]);
   const config = useMemo(() => ({ rules, display, monitor, hint: BODY_HINT, surface: surface.config }), [rules, display, monitor, surface]);
   const side = look.sidePadding;
   const columnStyle: CSSProperties = look.fixedColumnWidth !== null ? { width: look.fixedColumnWidth, margin: '0 auto' } : look.maxStackWidth !== null ? { maxWidth: look.maxStackWidth, margin: '0 auto', width: '100%' } : {};
@@ -71,6 +80,7 @@ export function ChapterPanel({ area, look, rules, display, monitor, onView, stat
     paddingTop: look.bodyTopPadding,
     '--body-bottom-space': `${look.bottomSpace}px`,
     '--hint-color': look.hintColor ?? undefined,
+    '--cursor-color': look.caretColor ?? undefined,
   } as CSSProperties;
   const body = (
     <div className={styles.body} style={bodyStyle}>

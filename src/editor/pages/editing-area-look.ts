@@ -2,6 +2,8 @@
 // space kept below the text, the centred column on wide landscape screens, and the fonts, colours
 // and alignment of the title and the body.
 
+import { cssColor, hexColorValue } from '../../base/format';
+import { fontShadowFromSetting, parseFontShadow } from '../../theme/editor/font-shadow';
 import type { EditorSettings } from './editor-settings';
 
 export type TitleAlignment = 'none' | 'left' | 'center' | 'right';
@@ -14,6 +16,8 @@ export interface TextLook {
   /** Null in night black: the night look decides. */
   color: string | null;
   fontFamily?: string;
+  /** CSS text shadow; none without a stored shadow. */
+  textShadow?: string;
 }
 
 export interface EditingAreaLook {
@@ -30,6 +34,8 @@ export interface EditingAreaLook {
   /** The body's own top padding: 24 when there is no title field. */
   bodyTopPadding: number;
   hintColor: string | null;
+  /** The text cursor's colour; null for the theme's primary colour. */
+  caretColor: string | null;
 }
 
 export interface AreaBox {
@@ -48,6 +54,14 @@ export function cssOfArgbText(text: string): string {
   if (!/^[0-9a-fA-F]{8}$/.test(full)) return text;
   const n = Number.parseInt(full, 16) >>> 0;
   return `rgba(${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}, ${Number((((n >>> 24) & 0xff) / 255).toFixed(3))})`;
+}
+
+/** The stored shadow as CSS, its colour kind 1 taking the text colour. */
+function textShadowCss(settings: EditorSettings): string | undefined {
+  const text = settings.editorFontShadow();
+  if (text === null) return undefined;
+  const shadow = fontShadowFromSetting(parseFontShadow(text), hexColorValue(settings.editorFontColorOrDefault()));
+  return `${shadow.offsetX}px ${shadow.offsetY}px ${shadow.blur}px ${cssColor(shadow.color)}`;
 }
 
 function titleAlignmentOf(location: number): TitleAlignment {
@@ -86,10 +100,12 @@ export function editingAreaLook(settings: EditorSettings, box: AreaBox): Editing
       letterSpacing: settings.editorLetterSpace(),
       color: colour,
       fontFamily: box.fontFamily,
+      textShadow: textShadowCss(settings),
     },
     titleAlignment,
     textAlignment: settings.editorJustify() ? 'justify' : 'start',
     bodyTopPadding: titleAlignment === 'none' ? 24 : 0,
     hintColor: box.nightBlack ? null : cssOfArgbText('#26242A39'),
+    caretColor: settings.cursorColor() === '' ? null : cssOfArgbText(settings.cursorColor()),
   };
 }

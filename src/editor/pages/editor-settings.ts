@@ -49,6 +49,10 @@ export class EditorSettings {
   editorFontColorOrDefault(): string {
     return colourOr(this.editorFontColor(), DEFAULT_FONT_COLOR);
   }
+  /** "kind:opacity:blur:dx:dy", or none for no shadow. */
+  editorFontShadow(): string | null {
+    return this.s.getStringOrNull('EditorFontShadow');
+  }
   editorTitleLocation(): number {
     return this.s.getInt('EditorTitleLocation', 1);
   }

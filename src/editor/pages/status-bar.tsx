@@ -20,6 +20,8 @@ export interface StatusBarPage {
   toggleWritingInfo(): void;
   showWordCountDetail(): void;
   moveToSensitiveWord?(): void;
+  /** A tap on the live writing information: its settings sheet "实时码字信息显示". */
+  showWritingInfoSettings?(): void;
 }
 
 export interface StatusBarProps {
@@ -111,9 +113,10 @@ function WritingInfoItem({ page, v, opacity, bits }: { page: StatusBarPage; v: n
   const empty = info.kind === 'plain' && info.text === null;
   // Today's total waits for the day's stored words, which the writing statistics provide; until
   // then the indicator stays empty.
-  if (empty) return <div className={styles.info} style={style} data-writing-info="" />;
+  const open = () => page.showWritingInfoSettings?.();
+  if (empty) return <div className={styles.info} style={style} data-writing-info="" onClick={open} />;
   return (
-    <div className={styles.info} style={style} data-writing-info>
+    <div className={styles.info} style={style} data-writing-info onClick={open}>
       {info.kind === 'plain' ? info.text : <AnimatedCountText start={0} end={info.speed} durationMs={1000} prefix={info.prefix} suffix={info.suffix} />}
     </div>
   );

@@ -59,6 +59,21 @@ describe('workspace commands', () => {
     expect(t.events).toEqual([`Workspace {"uid":7,"name":"${feature('format').name}"}`]);
   });
 
+  it('"码字设置" stores the open text first, then shows the sheet, never the layout page', async () => {
+    const t = await setUp();
+    const steps: string[] = [];
+    const ports = (t.commands as unknown as { ports: CommandPorts }).ports;
+    const save = t.session.save.bind(t.session);
+    t.session.save = async () => {
+      await save();
+      steps.push('saved');
+    };
+    ports.pushRoute = (route) => void steps.push(route);
+    ports.openWritingSettings = () => void steps.push('sheet');
+    await t.commands.run(feature('openWriteSetting'));
+    expect(steps).toEqual(['saved', 'sheet']);
+  });
+
   it('saves on every tap but syncs once while the guard holds', async () => {
     const t = await setUp();
     await t.commands.run(feature('saveChapter'));

@@ -6,6 +6,7 @@ import type { WriteFeature } from '../../aids/toolbar-features';
 import { featureScript, isPunctuation, usageEventOf } from '../../aids/toolbar-features';
 import { toolbarActions } from '../../theme/toolbar-actions';
 import { cursorLeft, cursorRight, dividerText, NO_PARAGRAPH, NO_SENTENCE, paragraphHead, paragraphRange, paragraphTail, pasteText, readingText, sentenceRange } from '../surface/editor-commands';
+import { COMPOSING_INDENT, COMPOSING_KEEP_LINE } from '../model/composing-settings';
 import { ChapterSession } from './chapter-session';
 import type { InputAreaState } from './input-area-state';
 import { chapterRequest, outlineRequest, tabOptions } from './open-document-request';
@@ -49,6 +50,8 @@ export interface CommandPorts {
   togglePanel?(name: 'quickInput' | 'search' | 'correct'): void;
   showDetails(): void;
   showWordDetails(text: string): void;
+  /** Opens the chapter export sheet "导出单章" for the chapter. */
+  openChapterExport?(chapter: { id: number; title: string }): void;
   speak(text: string): void;
   settings: { getBool(key: string, fallback: boolean): boolean; getInt(key: string, fallback: number): number };
   sleep(ms: number): Promise<void>;
@@ -61,6 +64,10 @@ export interface CommandPorts {
   /** Hands a usage event to the usage-analytics sink; nothing waits for it. */
   sendUsageEvent?(name: string, attributes: Record<string, unknown>): void;
   signedInUid?(): number;
+  /** Shows the writing settings sheet "码字设置" over the page. */
+  openWritingSettings?(): void;
+  /** Opens the share picture of the saved chapter. */
+  shareChapterImage?(chapter: ChapterSession): void;
 }
 
 const running = new Set<string>();
@@ -269,7 +276,7 @@ export class WorkspaceCommands {
         if (!this.session.currentSession()?.isText) return void ports.toast(NO_DOCUMENT);
         const area = this.bodyFocused();
         if (!area) return void ports.toast(CLICK_TEXT_FIRST);
-        area.insertAtCaret(dividerText(ports.settings.getBool('ComposingIndent', false), ports.settings.getInt('ComposingKeepLine', 0)));
+        area.insertAtCaret(dividerText(ports.settings.getBool(COMPOSING_INDENT, true), ports.settings.getInt(COMPOSING_KEEP_LINE, 0)));
         return;
       }
       case 'saveChapter':
@@ -313,14 +320,22 @@ export class WorkspaceCommands {
         ports.pushRoute('/book_preview-dark', { bookId: this.controller.bookId, chapterId: chapter.editId });
         return;
       }
-      case 'chapterExport':
-      case 'chapterShareImage':
-      case 'openGlobalSearch': {
-        const chapter = feature.id === 'chapterExport' ? this.chapterGuard() : this.chapterNotOutlineGuard();
+      case 'chapterExport': {
+        const chapter = this.chapterGuard();
         if (!chapter) return;
         await this.hideKeyboard();
         await chapter.save();
-        ports.pushRoute(feature.id === 'chapterExport' ? '/chapter_export' : feature.id === 'chapterShareImage' ? '/chapter_share_image' : '/book_search', { bookId: this.controller.bookId, chapterId: chapter.editId });
+        ports.openChapterExport?.({ id: chapter.editId, title: chapter.inputArea()?.title || chapter.controller.stored.title });
+        return;
+      }
+      case 'chapterShareImage':
+      case 'openGlobalSearch': {
+        const chapter = this.chapterNotOutlineGuard();
+        if (!chapter) return;
+        await this.hideKeyboard();
+        await chapter.save();
+        if (feature.id === 'chapterShareImage' && ports.shareChapterImage) return void ports.shareChapterImage(chapter);
+        ports.pushRoute(feature.id === 'chapterShareImage' ? '/chapter_share_image' : '/book_search', { bookId: this.controller.bookId, chapterId: chapter.editId });
         return;
       }
       case 'wordsInfo': {
@@ -371,8 +386,9 @@ export class WorkspaceCommands {
         ports.toggleContents();
         return;
       case 'openWriteSetting':
+        // What was typed is stored before the sheet covers the text.
         await this.session.saveCurrentDocument();
-        ports.pushRoute('/workspace_setting');
+        ports.openWritingSettings?.();
         return;
       case 'format':
         ports.pushRoute('/typeset');

@@ -26,6 +26,7 @@ import type { AppFs } from '../../platform/files';
 import type { WritePageViewModel } from './write-page-view-model';
 import type { ChapterSession } from './chapter-session';
 import { messageOf } from '../../base/error-text';
+import { reportError } from '../../base/logging';
 import { chooseAndBindOutline } from '../../outline/outline-dialogs';
 import { CHAPTER_OUTLINE } from '../../outline/outline-categories';
 import { rerunLiveSensitive } from './live-sensitive-plugin';
@@ -67,6 +68,29 @@ function sensitiveArea(area: InputAreaState): SensitiveEditingArea {
 
 function replaceBody(area: InputAreaState, text: string): void {
   area.handle.replaceValue(text, { start: text.length, end: text.length });
+}
+
+/**
+ * Shows the writing settings sheet "码字设置" over the page. The sheet is loaded on its first use, so
+ * the page does not carry the settings rows until the author asks for them.
+ */
+export async function openWritingSettings(vm: WritePageViewModel): Promise<void> {
+  try {
+    const { showWritingSettingsPage } = await import('../../settings/writing/writing-settings-page');
+    await showWritingSettingsPage(vm);
+  } catch (error) {
+    reportError(`openWritingSettings: ${messageOf(error)}`);
+  }
+}
+
+/** The status bar's live information opens its settings over the usual dimmed barrier. */
+export async function openLiveWritingInfo(vm: WritePageViewModel): Promise<void> {
+  try {
+    const [{ showLiveWritingInfoSheet }, { writingSheetScope }] = await Promise.all([import('../../settings/writing/live-writing-info-sheet'), import('../../settings/writing/writing-sheet-scope')]);
+    await showLiveWritingInfoSheet(writingSheetScope(vm), { dimmed: true, refresh: () => vm.refreshPage() });
+  } catch (error) {
+    reportError(`openLiveWritingInfo: ${messageOf(error)}`);
+  }
 }
 
 function notYet(): void {
@@ -116,6 +140,18 @@ function toolRows(vm: WritePageViewModel, track: (name: string) => void, pushRou
   ];
 }
 
+/** The chapter's share picture, from its saved text; the dialog is loaded on its first use. */
+export async function openChapterShareImage(chapter: ChapterSession): Promise<void> {
+  try {
+    const stored = chapter.controller.stored;
+    const { showShareImagePage } = await import('../../share/picture/share-image-page');
+    await showShareImagePage({ title: stored.title, content: stored.content, updatedAtSeconds: stored.updatedAt });
+  } catch (error) {
+    reportError(`openChapterShareImage: ${messageOf(error)}`);
+    void showFailure(messageOf(error));
+  }
+}
+
 export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession, ports: WriteMenuPorts): WriteMenuSpec {
   const info = chapterTabTitle(chapter);
   const track = (name: string) => ports.sendUsageEvent('WriteMenu', { uid: ports.signedInUid(), name });
@@ -132,16 +168,14 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
       const current = requireCurrentChapter(vm.session);
       await ports.hideKeyboard();
       await saveBeforeLeaving(vm.session);
-      const stored = current.controller;
-      await showChapterExport(
-        new ChapterExportPage([{ id: c.id, title: c.title }], {
-          bookName: vm.workspace?.bookName ?? '',
-          chapterText: async () => ({ title: current.area?.title || stored.stored.title, content: current.area?.bodyText ?? stored.stored.content }),
-        }),
-      );
+      await showChapterExport(new ChapterExportPage([{ id: c.id, title: current.area?.title || current.controller.stored.title }]));
     },
     importText: () => ports.importText(),
-    share: (c) => void ports.pushRoute('/chapter_share_image', { bookId: c.bookId, chapterId: c.id }),
+    share: async () => {
+      await ports.hideKeyboard();
+      await saveBeforeLeaving(vm.session);
+      await openChapterShareImage(requireCurrentChapter(vm.session));
+    },
     preview: async (c) => {
       await saveBeforeLeaving(vm.session);
       void ports.pushRoute('/book_preview-dark', { bookId: c.bookId, chapterId: c.id });
@@ -154,8 +188,7 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
       requireCurrentChapter(vm.session);
       ports.showDetails();
     },
-    // The writing settings sheet comes with the writing settings pages.
-    writingSettings: () => notYet(),
+    writingSettings: () => void openWritingSettings(vm),
   });
   const rows: WriteMenuRow[] = [
     ...toolRows(vm, track, (route) => ports.pushRoute(route)),
@@ -224,7 +257,7 @@ export function outlineWriteMenu(vm: WritePageViewModel, session: EditorSession,
     },
     importText: () => ports.importText(),
     details: () => showOpenOutlineDetail(vm.session.currentOutlineSession(), { signedInUid: ports.signedInUid }),
-    writingSettings: () => notYet(),
+    writingSettings: () => void openWritingSettings(vm),
   });
   // 导出图片 sends its event and closes the menu itself.
   const own = outlineMenuRows(session, { fs: ports.fs, page: ports.page, signedInUid: ports.signedInUid, trackWriteMenuItem: () => undefined, closeWriteMenu: () => undefined });

@@ -143,6 +143,43 @@ describe('the writing page', () => {
     expect((await stored()).content).toBe('你好');
   });
 
+  it('adds an input rule once, sorted by priority, and removes it only on the next turn', async () => {
+    vi.useFakeTimers();
+    try {
+      const { vm } = await page();
+      vm.addInputRule('PunctuationBreak');
+      vm.addInputRule('PunctuationBreak');
+      expect(vm.rules.map((r) => r.name)).toEqual(['PunctuationBreak', 'PunctuationComplete', 'Default']);
+      vm.removeInputRule('PunctuationBreak');
+      expect(vm.rules.map((r) => r.name)).toContain('PunctuationBreak');
+      vi.advanceTimersByTime(0);
+      expect(vm.rules.map((r) => r.name)).toEqual(['PunctuationComplete', 'Default']);
+      // Switched off and straight on again: the waiting removal does not take the new rule away.
+      vm.addInputRule('SmartInputComma');
+      vm.removeInputRule('SmartInputComma');
+      vm.addInputRule('SmartInputComma');
+      vi.advanceTimersByTime(0);
+      expect(vm.rules.map((r) => r.name)).toContain('SmartInputComma');
+      vm.onViewModelClose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('rebuilds on a refresh of the writing settings without touching the open text', async () => {
+    const { vm } = await page();
+    await vm.load();
+    const area = vm.area!;
+    area.bodyChanged('你好呀', { start: 2, end: 2 });
+    const heard = vi.fn();
+    vm.onChange(heard);
+    const before = vm.settingsVersion;
+    vm.refreshPage();
+    expect([vm.settingsVersion, heard.mock.calls.length]).toEqual([before + 1, 1]);
+    expect([vm.area, area.bodyText, area.selection]).toEqual([area, '你好呀', { start: 2, end: 2 }]);
+    vm.onViewModelClose();
+  });
+
   it('switches a typing rule live when its setting changes', async () => {
     const { vm } = await page();
     expect(vm.rules.map((r) => r.name)).not.toContain('SmartInputTalking');

@@ -29,6 +29,8 @@ import { saveEditStateOnHide } from './edit-state-memory';
 import { WritingActivity, type WritingActivityOptions } from './writing-activity';
 import { OutlineTextSession } from '../../outline/outline-sessions';
 import { ContentsPanelController } from '../../settings/frames/contents-panel-controller';
+import { HIDE_STATUS_BAR, setSystemUiMode } from '../../settings/writing/display-system-bars';
+import { acquireWakeLock, releaseWakeLock } from '../../app/wake-lock';
 
 export const NO_DOCUMENT_TEXT = '编辑器未打开章节或大纲正文';
 export const SHOW_QUICK_INPUT = 'ShowQuickInput';
@@ -101,6 +103,8 @@ export class WritePageViewModel extends ViewModel {
   tabStripOffset = 0;
   /** Bumped on every rebuild of the tab area. */
   version = 0;
+  /** Bumped when the writing settings changed: the panes read their keys again. */
+  settingsVersion = 0;
   loadError: string | null = null;
   bottomPanels: BottomPanelFlags = { quickInput: false, search: false, correct: false };
   /** Present while the floating contents panel is shown. */
@@ -127,6 +131,7 @@ export class WritePageViewModel extends ViewModel {
   targetNotice: { notice: TargetNotice; dismiss: () => void } | null = null;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly changeListeners = new Set<() => void>();
+  private readonly pendingRuleRemovals = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly catalogListeners = new Set<(kinds: ReadonlySet<CatalogKind>) => void>();
   private scroller: ((index: number) => void) | null = null;
   private unfollowCurrent: (() => void) | null = null;
@@ -168,7 +173,13 @@ export class WritePageViewModel extends ViewModel {
       }),
     );
     this.workspace = this.request ? new WorkspaceController(this.request, this.session, this.ports()) : null;
-    if (this.workspace) this.untilClosed(this.workspace.onChange(() => this.followPlan()));
+    if (this.workspace)
+      this.untilClosed(
+        this.workspace.onChange(() => {
+          this.followPlan();
+          this.followFee();
+        }),
+      );
     registerSessionFactory('chapter', (r) => {
       const session = new ChapterSession(r as OpenDocumentRequest & { kind: 'chapter' }, {
         document: deps.document,
@@ -225,6 +236,28 @@ export class WritePageViewModel extends ViewModel {
     this.untilClosed(store.onChange(PUNCTUATION_COMPLETE, () => this.switchRule(PUNCTUATION_COMPLETE, store.getInt(PUNCTUATION_COMPLETE, 1) > 0)));
   }
 
+  /** Adds the rule `name` to the page's input rule chain; one already there stays alone. */
+  addInputRule(name: string): void {
+    // A removal still waiting for its turn would take back what is added now.
+    const pending = this.pendingRuleRemovals.get(name);
+    if (pending) clearTimeout(pending);
+    this.pendingRuleRemovals.delete(name);
+    this.switchRule(name, true);
+  }
+
+  /** Removes the rule `name` on the next turn, never while the current input event runs. */
+  removeInputRule(name: string): void {
+    const pending = this.pendingRuleRemovals.get(name);
+    if (pending) clearTimeout(pending);
+    this.pendingRuleRemovals.set(
+      name,
+      setTimeout(() => {
+        this.pendingRuleRemovals.delete(name);
+        this.switchRule(name, false);
+      }, 0),
+    );
+  }
+
   private switchRule(name: string, on: boolean): void {
     const next = switchTypingRule(this.rules, name, on);
     if (next.length === this.rules.length && next.every((rule, i) => rule === this.rules[i])) return;
@@ -257,6 +290,15 @@ export class WritePageViewModel extends ViewModel {
     if (plan === this.shownPlan) return;
     this.shownPlan = plan;
     for (const session of this.session.allOpenSessions()) if (session instanceof ChapterSession) session.target?.setPlan(chapterWordPlan(plan as BookPlan | null));
+  }
+
+  private shownFee = 0;
+
+  /** A fee changed on the book (as by the writing settings) shows in every word-count box. */
+  private followFee(): void {
+    if (this.fee === this.shownFee) return;
+    this.shownFee = this.fee;
+    this.changed();
   }
 
   private chapterTarget(session: ChapterSession): ChapterTarget {
@@ -343,6 +385,15 @@ export class WritePageViewModel extends ViewModel {
 
   setTabScroller(scroll: ((index: number) => void) | null): void {
     this.scroller = scroll;
+  }
+
+  /**
+   * Rebuilds the page after a change of the writing settings: every pane reads its keys again,
+   * while the open documents, their text and their carets stay as they are.
+   */
+  refreshPage(): void {
+    this.settingsVersion++;
+    this.changed();
   }
 
   private changed(): void {
@@ -483,8 +534,17 @@ export class WritePageViewModel extends ViewModel {
     return Promise.all([remembered, closed]).then(() => undefined);
   }
 
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    if (this.settings.keepLighting()) acquireWakeLock();
+    if (this.systemBars === 'bottomOnly') setSystemUiMode('bottomOnly');
+  }
+
   override onViewModelClose(): void {
     super.onViewModelClose();
+    // Read again: the writing settings sheet may have switched either while the page was open.
+    if (this.settings.keepLighting()) releaseWakeLock();
+    if (settingsStore().getBool(HIDE_STATUS_BAR, false)) setSystemUiMode('edgeToEdge');
     this.unfollowCurrent?.();
     this.activity.dispose();
     if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);

@@ -45,11 +45,13 @@ import { WorkspaceCommands, type CommandPorts } from './workspace-commands';
 import { commandPorts } from './write-page-deps';
 import { SyncStatusLabel } from '../../sync/screens/sync-views';
 import { editingAreaLook } from './editing-area-look';
+import { EditorBackgroundLayer } from './editor-background-layer';
 import { writePageDeps } from './write-page-deps';
 import { showWriteMenuSheet } from './write-menu-sheet';
 import { setToolbarOpeners } from '../../theme/toolbar-actions';
 import { showRandomNames } from '../../aids/random-names/random-name-panel';
-import { chapterWriteMenu, outlineWriteMenu } from './write-menu-actions';
+import { chapterWriteMenu, openChapterShareImage, openLiveWritingInfo, openWritingSettings, outlineWriteMenu } from './write-menu-actions';
+import { ChapterExportPage, showChapterExport } from '../../export/chapter-export-page';
 import { importTextIntoOpenDocument } from './import-text';
 import { bookImportUi, coverFiles } from '../../books/book-services';
 import { FastScrollButton } from './fast-scroll-button';
@@ -208,6 +210,12 @@ export function WritePage() {
       void commands?.hideKeyboard();
       void showWordCountDetails(stripTextMarks(area.bodyText));
     },
+    showWritingInfoSettings: () =>
+      void (async () => {
+        await commands?.hideKeyboard();
+        await vm.session.saveCurrentDocument();
+        await openLiveWritingInfo(vm);
+      })(),
   };
 
   const buildPane = (session: EditorSession, padding: [number, number] | null) => {
@@ -240,6 +248,7 @@ export function WritePage() {
         statusBar={<ChapterStatusBar area={session.area} page={statusPage} sensitiveCount={sensitiveCount(session)} inactive={session.splitPair !== null && session.splitPair.active !== session} />}
         topSections={chapterTopSections(session.bookId, session.editId, vm.workspace)}
         selectionEntries={chapterSelectionEntries(vm, session)}
+        settingsVersion={vm.settingsVersion}
         onView={(view) => {
           if (view) paneEditors.set(session, view);
           else paneEditors.delete(session);
@@ -271,7 +280,10 @@ export function WritePage() {
       togglePanel: (name) => vm.togglePanel(name),
       showDetails,
       showWordDetails: (text) => void showWordCountDetails(text),
+      openChapterExport: (chapter) => void showChapterExport(new ChapterExportPage([chapter])),
       importText: () => importText(),
+      openWritingSettings: () => void openWritingSettings(vm),
+      shareChapterImage: (chapter) => void openChapterShareImage(chapter),
       history: (step) => {
         const current = vm.session.currentSession();
         const view = current ? paneEditors.get(current) : undefined;
@@ -408,6 +420,7 @@ export function WritePage() {
       data-page="write"
       data-night-black={nightBlack ? '' : undefined}
       data-write-page={chapterId} data-tab-count={vm.session.tabs.length} data-window-count={vm.session.smallWindows.length}>
+      <EditorBackgroundLayer nightBlack={nightBlack} />
       <div className={styles.topBar}>
         <button type="button" className={`${styles.barButton} ${styles.back}`} aria-label="返回" data-write-back onClick={() => void leave()}>
           <ChevronLeft size={26} />

@@ -161,3 +161,55 @@ describe('formatDuration', () => {
     expect(formatDuration(seconds)).toBe(text);
   });
 });
+
+describe('a change of the speed unit', () => {
+  /** A fixed random number away from the middle, so the first-moment spread shows. */
+  class SpreadClock extends FakeClock {
+    override random(): number {
+      return 0.9;
+    }
+  }
+  function writing(words: number) {
+    const clock = new SpreadClock(new Date(2026, 5, 1, 10, 0, 0));
+    const activity = new WritingActivity({ clock });
+    activity.recordInput(words);
+    const heard: boolean[] = [];
+    activity.subscribe((first) => heard.push(first));
+    return { clock, activity, heard };
+  }
+
+  it('takes the unit at once and does nothing more when no stretch runs', () => {
+    const activity = new WritingActivity({ clock: new SpreadClock(new Date(2026, 5, 1)) });
+    const heard: boolean[] = [];
+    activity.subscribe((first) => heard.push(first));
+    activity.setSpeedPerHour(true);
+    expect([activity.speedScale, activity.speed, heard]).toEqual([3600, 0, []]);
+  });
+
+  it('in the first moment of a stretch counts the words as written in one second, spread by r', () => {
+    const { activity, heard } = writing(10);
+    activity.setSpeedPerHour(true);
+    // 10 × (1 + (0.9 − 0.5) ÷ 2) × 3600
+    expect(activity.speed).toBe(43200);
+    expect(heard).toEqual([true]);
+  });
+
+  it('after the timer ticked divides by the seconds of writing, cut toward zero, both ways', () => {
+    const { clock, activity, heard } = writing(10);
+    clock.pass(2);
+    heard.length = 0;
+    expect(activity.creditedSeconds).toBe(3);
+    activity.setSpeedPerHour(true);
+    expect(activity.speed).toBe(12000);
+    activity.setSpeedPerHour(false);
+    expect(activity.speed).toBe(200);
+    expect(heard).toEqual([false, false]);
+  });
+
+  it('shows 0 while more words were deleted than written', () => {
+    const { clock, activity } = writing(-3);
+    clock.pass(1);
+    activity.setSpeedPerHour(true);
+    expect(activity.speed).toBe(0);
+  });
+});

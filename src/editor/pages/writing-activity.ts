@@ -94,7 +94,8 @@ export class WritingActivity {
   idleSeconds = -1;
   lazyCount = 0;
   speed = 0;
-  readonly speedScale: 60 | 3600;
+  /** Seconds per unit of the shown speed: 60 for words a minute, 3600 for words an hour. */
+  speedScale: 60 | 3600;
   /** -1 until the first notification, then the number of notifications. */
   secondsCounter = -1;
   events: WriteEventUnit[];
@@ -203,9 +204,7 @@ export class WritingActivity {
     if (this.idleTicks >= 0) this.idleSeconds++;
     if (this.creditedSeconds < this.writingSeconds) {
       this.creditedSeconds++;
-      if (this.wordsTyped < 0) this.speed = 0;
-      else if (t === 0) this.speed = Math.trunc(this.wordsTyped * (1 + (this.clock.random() - 0.5) / 2) * this.speedScale);
-      else this.speed = Math.trunc((this.wordsTyped / this.creditedSeconds) * this.speedScale);
+      this.speed = this.speedNow(t === 0);
     }
     this.refresh(t === 0);
     if (t >= this.flushAt) {
@@ -220,6 +219,28 @@ export class WritingActivity {
       entry.remaining -= entry.step;
       if (entry.remaining <= 0) this.countdowns.delete(key);
     }
+  }
+
+  /**
+   * The speed at this moment. In the first moment of a stretch the words count as written in one
+   * second, varied by up to a quarter either way, so the first figure does not look computed.
+   */
+  private speedNow(firstMoment: boolean): number {
+    if (this.wordsTyped < 0) return 0;
+    if (firstMoment) return Math.trunc(this.wordsTyped * (1 + (this.clock.random() - 0.5) / 2) * this.speedScale);
+    return this.creditedSeconds > 0 ? Math.trunc((this.wordsTyped / this.creditedSeconds) * this.speedScale) : 0;
+  }
+
+  /**
+   * "WriteSpeedHour" changed: the speed is shown in the new unit at once. During a stretch the
+   * speed is computed again as a tick would, and the listeners hear of it.
+   */
+  setSpeedPerHour(perHour: boolean): void {
+    this.speedScale = perHour ? 3600 : 60;
+    if (!this.stopTicker) return;
+    const firstMoment = this.tickCount === 0;
+    this.speed = this.speedNow(firstMoment);
+    this.refresh(firstMoment);
   }
 
   dispose(): void {

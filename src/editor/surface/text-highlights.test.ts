@@ -46,8 +46,23 @@ describe('dialogue highlights', () => {
     ['他说“你好\n再见”', 1, 1, []],
     ['他说“你好', 2, 1, []],
     ['他说“你好”。', 0, 1, []],
-  ])('%s with scope %i in mode %i', (text, scope, mode, words) => {
-    expect(dialogueHighlights(text, scope, mode, style).map((r) => r.word)).toEqual(words);
+    ['“你好”他说“再见”', 1, 1, ['你好', '再见']],
+    ['“你好”他说“再见”', 7, 1, ['“你好”', '“再见”']],
+    ['"甲"说"乙"', 1, 1, ['甲', '乙']],
+    ['张三：你好：再见', 1, 2, ['你好：再见']],
+    ['张三：你好：再见', 2, 3, ['：你好：再见']],
+    ['张三：\n李四说', 2, 2, []],
+  ])('%s with scope %i in mode %i', (text, scope, mode, spans) => {
+    expect(dialogueHighlights(text, scope, mode, style).map((r) => text.slice(r.start, r.end))).toEqual(spans);
+  });
+
+  it('keeps the whole match, marks included, as the word of a span without its marks', () => {
+    const text = '“你好”他说“再见”';
+    expect(dialogueHighlights(text, 1, 1, style).map((r) => [r.start, r.end, r.word])).toEqual([
+      [1, 3, '“你好”'],
+      [7, 9, '“再见”'],
+    ]);
+    expect(dialogueHighlights('张三：走吧', 1, 2, style).map((r) => [r.start, r.end, r.word])).toEqual([[3, 5, '：走吧']]);
   });
 });
 

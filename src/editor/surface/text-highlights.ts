@@ -91,7 +91,10 @@ export function mergedHighlightRuns(text: string, outside: readonly HighlightTex
 export const QUOTED_SPEECH = /[“"「『][^”"」』\n\r]+[”"」』]/g;
 export const SCRIPT_LINE = /[：:][^\n\r]+/g;
 
-/** Quoted speech in mode 1, script lines (after a colon) otherwise; scope 1 leaves the marks out. */
+/**
+ * Quoted speech in mode 1, script lines (after a colon) otherwise; scope 1 leaves the marks out of
+ * the span, and a span's word is its whole match, marks included.
+ */
 export function dialogueHighlights(text: string, scope: number, mode: number, style: HighlightStyle): HighlightText[] {
   if (scope <= 0) return [];
   const pattern = new RegExp(mode === 1 ? QUOTED_SPEECH : SCRIPT_LINE);
@@ -103,7 +106,7 @@ export function dialogueHighlights(text: string, scope: number, mode: number, st
       start += 1;
       if (mode === 1) end -= 1;
     }
-    if (end > start) records.push({ start, end, word: text.slice(start, end), style });
+    if (end > start) records.push({ start, end, word: match[0], style });
   }
   return records;
 }

@@ -1,8 +1,9 @@
 // The layer in place of the app's native library. Sync resource files are compressed and
 // decompressed here in the standard LZ4 frame format, so files compressed elsewhere in that format
-// decode here too; pictures become WebP through the browser's own decoder and encoder. The Word
-// and share-image jobs are not available in this build and say so. A frame starts with the bytes
-// 04 22 4D 18, by whose first two the engine tells it from a plain file.
+// decode here too; pictures become WebP through the browser's own decoder and encoder; the share
+// picture's slices are joined row by row. The Word job is not available in this build and says
+// so. A frame starts with the bytes 04 22 4D 18, by whose first two the engine tells it from a
+// plain file.
 
 import lz4 from 'lz4js';
 import type { AppFs } from '../../platform/files';
@@ -140,8 +141,9 @@ export class NativeBridge {
     return this.call(9, () => unavailable('Word导出'));
   }
 
-  nativeWriteShareImage(): Promise<void> {
-    return this.call(12, () => unavailable('分享长图'));
+  /** The share picture joined from its slices (see `nativeJoinImageSlices`), written to the path. */
+  nativeWriteShareImage(restHeight: number, slices: readonly Uint8Array[], path: string): Promise<void> {
+    return this.call(12, async () => (await import('../../ui/share/image-slices')).nativeJoinImageSlices(restHeight, slices, path, this.fs));
   }
 }
 

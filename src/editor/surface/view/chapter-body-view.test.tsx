@@ -7,6 +7,8 @@ import { MemoryPreferences } from '../../../platform/prefs';
 import { InputAreaState } from '../../pages/input-area-state';
 import { outlineTextState } from '../../pages/text-document-state';
 import { ChapterBodyView } from './chapter-body-view';
+import type { SurfaceConfig } from './surface-extensions';
+import { focusModeOf } from './text-highlight-source';
 
 beforeAll(async () => {
   await settingsStore().open(new MemoryPreferences());
@@ -56,5 +58,24 @@ describe('the chapter body', () => {
     act(() => area.replaceModel(outlineTextState('第1章', '新的', 2)));
     expect(view!.state.doc.toString()).toBe('新的');
     expect(area.hasPendingChange).toBe(false);
+  });
+
+  it('follows a new typing focus mode of new surface settings in the same editor', () => {
+    const area = new InputAreaState({ ...outlineTextState('第1章', '甲\n乙', 0), selection: { start: 0, end: 0 } }, { defaultTitle: () => '', onSave: () => Promise.resolve({ saved: true }) });
+    const surface = (focus: number): SurfaceConfig => ({
+      toolbar: null,
+      dragSelection: () => true,
+      decorations: { paragraphWordMode: 0, paragraphWordThreshold: 0, ruledLines: null, lineBand: null, kindIcons: false },
+      highlights: { dialogue: null, focus },
+    });
+    let view: EditorView | null = null;
+    const shown = render(<ChapterBodyView area={area} config={{ ...config, surface: surface(0) }} onView={(v) => (view = v)} />);
+    const first = view!;
+    expect(focusModeOf(first.state)).toBe(0);
+    shown.rerender(<ChapterBodyView area={area} config={{ ...config, surface: surface(1) }} onView={(v) => (view = v)} />);
+    expect(view).toBe(first);
+    expect(focusModeOf(first.state)).toBe(1);
+    shown.rerender(<ChapterBodyView area={area} config={{ ...config, surface: surface(0) }} onView={(v) => (view = v)} />);
+    expect(focusModeOf(first.state)).toBe(0);
   });
 });

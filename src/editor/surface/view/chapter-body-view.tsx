@@ -7,6 +7,8 @@ import { EditorView } from '@codemirror/view';
 import { useEffect, useRef } from 'react';
 import { keyboardInset } from '../../../ui/overlay/screen-size';
 import type { InputAreaState } from '../../pages/input-area-state';
+import { surfaceExtensions } from './surface-extensions';
+import { reconfigureFocus } from './text-highlight-source';
 import { ChapterEditorCompartments, chapterEditorExtensions, chapterEditorState, chapterEditorView, chapterTextController, CompositionClock, replaceChapterText, type ChapterEditorConfig } from './chapter-editor';
 import { markDisplay } from './mark-decorations';
 import { typingRules } from './typing-input';
@@ -27,6 +29,7 @@ export function ChapterBodyView({ area, config, className, onView, extensions }:
   const compartments = useRef(new ChapterEditorCompartments()).current;
   const configRef = useRef(config);
   configRef.current = config;
+  const controllerRef = useRef<ReturnType<typeof chapterTextController> | null>(null);
 
   useEffect(() => {
     const parent = host.current!;
@@ -42,6 +45,7 @@ export function ChapterBodyView({ area, config, className, onView, extensions }:
     });
     view = chapterEditorView(chapterEditorState(area.bodyText, selection, chapterEditorExtensions(configRef.current, compartments, controller, clock, [caret, extensions ?? []])), parent);
     controller.attach(view);
+    controllerRef.current = controller;
     area.handle.attach(controller);
     viewRef.current = view;
     view.dom.dataset['chapterBody'] = '';
@@ -92,6 +96,19 @@ export function ChapterBodyView({ area, config, className, onView, extensions }:
     if (view.state.facet(markDisplay) !== config.display) effects.push(compartments.display.reconfigure(markDisplay.of(config.display)));
     if (effects.length > 0) view.dispatch({ effects });
   }, [config.rules, config.display, compartments]);
+
+  // New surface settings (the writing settings sheet) reach the same editor: its text, caret and
+  // history stay.
+  const shownSurface = useRef(config.surface);
+  useEffect(() => {
+    const view = viewRef.current;
+    const controller = controllerRef.current;
+    if (!view || !controller || shownSurface.current === config.surface) return;
+    shownSurface.current = config.surface;
+    view.dispatch({ effects: compartments.surface.reconfigure(config.surface ? surfaceExtensions(controller, config.surface) : []) });
+    // The focus mode sits in a compartment of its own, which keeps its content through the reconfigure.
+    reconfigureFocus(view, config.surface?.highlights?.focus ?? 0);
+  }, [config.surface, compartments]);
 
   return <div ref={host} className={className} />;
 }

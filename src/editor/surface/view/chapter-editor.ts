@@ -37,6 +37,8 @@ export class ChapterEditorCompartments {
   readonly rules = new Compartment();
   readonly display = new Compartment();
   readonly editable = new Compartment();
+  /** The surface's toolbar, decorations and highlights, made again when the settings change. */
+  readonly surface = new Compartment();
 }
 
 export { CompositionClock };
@@ -78,7 +80,7 @@ export function chapterEditorExtensions(config: ChapterEditorConfig, compartment
     highlightTheme,
     EditorView.lineWrapping,
     config.hint ? placeholder(config.hint) : [],
-    config.surface ? surfaceExtensions(controller, config.surface) : [],
+    compartments.surface.of(config.surface ? surfaceExtensions(controller, config.surface) : []),
     EditorView.clipboardOutputFilter.of((text) => clipboardOutput(text)),
     EditorView.clipboardInputFilter.of((text) => cleanPastedText(text) ?? ''),
     extra,

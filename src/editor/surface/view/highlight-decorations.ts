@@ -62,7 +62,17 @@ export const highlightRecordsField = StateField.define<RecordsBySource>({
       }
       next = moved;
     }
-    if (tr.docChanged || tr.startState.facet(computedHighlightSources) !== tr.state.facet(computedHighlightSources)) next = withComputed(next, tr.state);
+    const reconfigured = tr.startState.facet(computedHighlightSources) !== tr.state.facet(computedHighlightSources);
+    if (reconfigured) {
+      // A source taken out of the editor (a setting switched off) takes its records along.
+      const gone = tr.startState.facet(computedHighlightSources).filter((s) => !computed.has(s.source));
+      if (gone.length > 0) {
+        const copy = new Map(next);
+        for (const { source } of gone) copy.delete(source);
+        next = copy;
+      }
+    }
+    if (tr.docChanged || reconfigured) next = withComputed(next, tr.state);
     for (const effect of tr.effects) {
       if (!effect.is(setHighlightRecords)) continue;
       const copy = new Map(next);

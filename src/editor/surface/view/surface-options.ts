@@ -26,6 +26,9 @@ export function dialogueConfigOf(settings: EditorSettings): DialogueConfig | nul
   return { scope, mode: settings.editorDialogueMode(), style: { color: cssColor(colour), ...(fontFamily ? { fontFamily } : {}) } };
 }
 
+/** The edit line when no colour is set: the theme's text colour at 15 %. */
+export const EDIT_LINE_DEFAULT = 'color-mix(in srgb, var(--color-text, #242A39) 15%, transparent)';
+
 export function textDecorationOptionsOf(settings: EditorSettings): TextDecorationOptions {
   const mode = settings.paragraphWordMode();
   const type = settings.gridlineType();
@@ -38,7 +41,7 @@ export function textDecorationOptionsOf(settings: EditorSettings): TextDecoratio
       type >= 1 && type <= 4
         ? { type: type as GridlineType, alignToText: settings.gridlineY() !== 0, bold: settings.gridlineBold(), color: cssColor(parseHexColor(settings.gridlineColor() || DEFAULT_GRIDLINE_COLOR)) }
         : null,
-    lineBand: lineScope === 1 || lineScope === 2 ? { wholeLine: lineScope === 1, color: lineColour === '' ? 'color-mix(in srgb, var(--color-primary, #3D7EFF) 15%, transparent)' : cssColor(adaptColorToNight(parseHexColor(lineColour))) } : null,
+    lineBand: lineScope === 1 || lineScope === 2 ? { wholeLine: lineScope === 1, color: lineColour === '' ? EDIT_LINE_DEFAULT : cssColor(adaptColorToNight(parseHexColor(lineColour))) } : null,
     kindIcons: true,
   };
 }

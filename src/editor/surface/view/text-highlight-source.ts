@@ -194,6 +194,11 @@ export function textHighlights(options: TextHighlightOptions): Extension {
   return [dialogueCompartment.of(dialogueExtension(options.dialogue)), focusCompartment.of(focusMode.of(options.focus)), dialogueField, ownField, textHighlightPlugin, textHighlightTheme];
 }
 
+/** The typing focus mode the editor follows. */
+export function focusModeOf(state: EditorState): number {
+  return state.facet(focusMode);
+}
+
 export function reconfigureFocus(view: EditorView, mode: number): void {
   view.dispatch({ effects: focusCompartment.reconfigure(focusMode.of(mode)) });
 }

@@ -1,0 +1,116 @@
+// A book of 3,000 chapters (about 10 MB of text) exported as TXT and as .docx through the book
+// export, each beside the plain read of its chapters with `chapterTextsOfBook`. The Word file is
+// built in a worker thread of its own, as the page builds it in a worker, and that worker's
+// largest heap is printed.
+
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { encodeChapterContent } from '../src/data/dao-framework/content-codec';
+import { StoredPathConverter } from '../src/data/dao-framework/stored-path';
+import { BookDao } from '../src/data/dao/book-dao';
+import { ChapterDao } from '../src/data/dao/chapter-dao';
+import { VolumeDao } from '../src/data/dao/volume-dao';
+import { FIXTURE_BOOK_ID, seedFixtureBook } from '../src/data/test-support/fixture-book';
+import { createWriterSchema } from '../src/data/writer-schema';
+import { exportBook, type BookExportDeps } from '../src/export/book-export';
+import type { BuiltDocx, DocxBuilder } from '../src/export/docx-background';
+import type { DocxRequest } from '../src/export/docx-records';
+import { NodeAppFs } from '../src/platform/node/files';
+import { NodeSqlOpener } from '../src/platform/node/sql';
+import { measureWithFloor } from './harness';
+
+const CHAPTERS = 3000;
+
+/** About 3,400 bytes of marked prose per chapter. */
+function chapterText(n: number): string {
+  const paragraph = `\u200B\u3000\u3000«粗»林青‼推开门，看见了苏白。窗外的雨声一阵紧似一阵，第${n}章的夜色浓得化不开，他们谁也没有说话。\n`;
+  return paragraph.repeat(22);
+}
+
+// The worker's code: it builds the document with the same module the page's worker loads, samples
+// its own heap while it does, and answers the bytes with the largest heap seen.
+const WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const v8 = require('node:v8');
+let peak = 0;
+const sample = () => (peak = Math.max(peak, v8.getHeapStatistics().used_heap_size));
+const timer = setInterval(sample, 5);
+// A worker thread starts without the TypeScript loader of the main thread.
+import(workerData.loader).then(({ register }) => (register(), import(workerData.module))).then(async ({ docxBytes }) => {
+  parentPort.once('message', async (request) => {
+    sample();
+    const bytes = await docxBytes(request);
+    sample();
+    clearInterval(timer);
+    parentPort.postMessage({ bytes, peakHeapBytes: peak }, [bytes.buffer]);
+  });
+  parentPort.postMessage('ready');
+});
+`;
+
+const docxModule = new URL('../src/export/docx-document.ts', import.meta.url).href;
+const tsxLoader = import.meta.resolve('tsx/esm/api');
+let lastPeak = 0;
+
+/** One short-lived worker thread per document, as in the page. */
+const buildInWorkerThread: DocxBuilder = (request: DocxRequest) =>
+  new Promise<BuiltDocx>((resolve, reject) => {
+    const worker = new Worker(WORKER, { eval: true, workerData: { module: docxModule, loader: tsxLoader } });
+    worker.on('error', reject);
+    worker.on('message', (message: 'ready' | BuiltDocx) => {
+      if (message === 'ready') return worker.postMessage(request);
+      lastPeak = message.peakHeapBytes;
+      void worker.terminate();
+      resolve(message);
+    });
+  });
+
+export default async function run(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'talmeri-export-bench-'));
+  const connection = await new NodeSqlOpener(folder).open('writer_database_1.db');
+  await connection.query('PRAGMA journal_mode=WAL');
+  await createWriterSchema(connection);
+  const { chapterIds } = await seedFixtureBook(connection, CHAPTERS);
+  await connection.transaction(async (tx) => {
+    for (const [i, id] of chapterIds.entries()) await tx.execute('UPDATE book_chapter SET content=?1 WHERE id=?2', [encodeChapterContent(chapterText(i + 1)), id]);
+  });
+  const paths = new StoredPathConverter(() => '/data');
+  const chapters = new ChapterDao(connection, paths);
+  const volumes = new VolumeDao(connection);
+  const books = new BookDao(connection, paths);
+  const fs = new NodeAppFs(join(folder, 'files'));
+
+  const deps: BookExportDeps = {
+    reads: {
+      bookBrief: (id) => books.bookBrief(id),
+      volumeNames: (id) => volumes.volumeNames(id),
+      chapterTextsOfBook: (id) => chapters.chapterTextsOfBook(id),
+    },
+    files: { fs, temporary: '/tmp' },
+    authorName: '林青',
+    nameColor: null,
+    handOver: () => Promise.resolve(true),
+    buildDocx: buildInWorkerThread,
+  };
+  const read = () => chapters.chapterTextsOfBook(FIXTURE_BOOK_ID);
+  const bytes = (await read()).reduce((sum, row) => sum + Buffer.byteLength(row.content), 0);
+  const note = `${CHAPTERS} chapters, ${(bytes / 1e6).toFixed(1)} MB of text`;
+
+  await exportBook(FIXTURE_BOOK_ID, 1, '长夜行', false, deps);
+  const txt = (await fs.stat('/tmp/长夜行.txt'))!.size;
+  await measureWithFloor('book TXT export', () => exportBook(FIXTURE_BOOK_ID, 1, '长夜行', false, deps), 'chapterTextsOfBook of the book', read, {
+    note: `${note}, file ${(txt / 1e6).toFixed(1)} MB`,
+    rounds: 6,
+  });
+
+  await measureWithFloor('book .docx export (worker thread)', () => exportBook(FIXTURE_BOOK_ID, 2, '长夜行', false, deps), 'chapterTextsOfBook of the book', read, {
+    note,
+    rounds: 3,
+    warmup: 1,
+  });
+  const docx = (await fs.stat('/tmp/长夜行.docx'))!.size;
+  console.log(`  .docx file ${(docx / 1e6).toFixed(1)} MB; the docx worker's heap peaked at ${(lastPeak / 1e6).toFixed(0)} MB`);
+  await connection.close();
+}

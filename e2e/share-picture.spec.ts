@@ -1,0 +1,183 @@
+// The chapter's share picture on the phone, entered through the app's own menus: a signed-in author
+// makes a book and a chapter from the shelf, opens the dialog from the write menu's "分享章节" and
+// from the toolbar's 章节分享, picks templates from "/share/list", sets the watermark opacity, and
+// hands the picture to the share sheet ("更多", a stub that reads the PNG's header) and to QQ (the
+// test kit's queued answers). Offline, the dialog guard turns the author away.
+
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createServerAccount, signInThroughLoginPage } from './account-server';
+import { animationsSettled, baseUrl, createBookToCatalog, passNewVersionGuide, screenshot, usePhonePage } from './harness';
+
+interface SharedPicture {
+  name: string;
+  type: string;
+  head: number[];
+  height: number;
+  base64: string;
+}
+
+type Probe = typeof globalThis & {
+  __shared: SharedPicture[];
+  __sharePictureHeight?: number;
+  __shareKit: { queueShareAnswer(code: number, message?: string): void };
+};
+
+const DEVICE = '1:120:5a7e71a15e2e0a7e71a15e2e0a7e7191';
+const ADDRESS = 'picture@ex.com';
+const PASSWORD = 'pass_pic1';
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** Long enough for a picture of more than one slice. */
+const CHAPTER_TEXT = Array.from({ length: 24 }, (_, i) => `第${i + 1}段，夜色沉沉，风从山口吹来，灯火在远处一明一灭，他把缰绳又握紧了些。`).join('\n');
+
+const phone = usePhonePage(
+  async (page) => {
+    await page.context().addInitScript(() => {
+      const g = globalThis as Probe;
+      g.__shared = [];
+      localStorage.setItem('talmeri:shortcut_navbar', JSON.stringify({ k: 'stringList', v: ['switchChapter', 'chapterShareImage'] }));
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => (data.files?.length ?? 0) > 0 });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          for (const file of data.files ?? []) {
+            const bytes = new Uint8Array(await file.arrayBuffer());
+            const base64 = await new Promise<string>((resolve) => {
+              const reader = new FileReader();
+              reader.onload = () => resolve(String(reader.result).split(',')[1] ?? '');
+              reader.readAsDataURL(file);
+            });
+            g.__shared.push({ name: file.name, type: file.type, head: [...bytes.subarray(0, 8)], height: new DataView(bytes.buffer).getUint32(20), base64 });
+          }
+        },
+      });
+    });
+    await page.goto(baseUrl());
+    await page.waitForFunction(() => (globalThis as { __app?: { account?: unknown } }).__app?.account !== undefined, undefined, { timeout: 30_000 });
+    await createServerAccount(DEVICE, ADDRESS, PASSWORD);
+    await signInThroughLoginPage(page, ADDRESS, PASSWORD);
+    await page.getByRole('tab', { name: '书架' }).tap();
+    await createBookToCatalog(page, '长夜');
+    await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
+    const row = page.locator('[data-contents-page] [data-chapter-row]').first();
+    await row.waitFor({ timeout: 10_000 });
+    await row.tap();
+    await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
+    await passNewVersionGuide(page);
+    await page.locator('[data-write-page] .cm-content').tap();
+    await page.keyboard.insertText(CHAPTER_TEXT);
+  },
+  { agree: true, timeoutMs: 90_000 },
+);
+
+const dialog = (page: Page) => page.locator('[data-share-image-page="shareTemplate"]');
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('[data-overlay-kind="toast"]', { hasText: text }).first().waitFor({ timeout: 15_000 });
+}
+
+async function toastsGone(page: Page): Promise<void> {
+  await page.locator('[data-overlay-kind="toast"]').first().waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+const selected = (page: Page) => dialog(page).locator('[data-template][aria-selected="true"]').getAttribute('data-template');
+
+async function closeDialog(page: Page): Promise<void> {
+  // Beside the picture, in the preview's margin.
+  await animationsSettled(page);
+  const box = (await page.locator('[data-share-preview]').boundingBox())!;
+  await page.touchscreen.tap(box.x + 10, box.y + 40);
+  await page.locator('[data-share-image-page]').waitFor({ state: 'detached' });
+}
+
+describe('the chapter share picture', () => {
+  it('opens from the write menu with the offered templates and keeps the choice when a template does not load', async () => {
+    const { page } = phone;
+    await page.locator('[data-write-menu-button]').tap();
+    await page.locator('[data-write-menu-entry="分享章节"]').tap();
+    await dialog(page).waitFor({ timeout: 15_000 });
+    const tiles = dialog(page).locator('[data-template]');
+    expect(await tiles.evaluateAll((all) => all.map((tile) => [tile.getAttribute('data-template'), tile.textContent]))).toEqual([
+      ['default', '简约'],
+      ['letter', '信笺'],
+      ['broken', '残卷'],
+    ]);
+    expect(await selected(page)).toBe('default');
+    await dialog(page).locator('[data-share-title]').getByText('第1章').waitFor();
+    await animationsSettled(page);
+    await screenshot(page, 'share-picture-default');
+
+    await dialog(page).locator('[data-template="letter"]').tap();
+    await expect.poll(() => selected(page)).toBe('letter');
+    await dialog(page).locator('[data-template="broken"]').tap();
+    await toast(page, '该模版加载失败，请稍后再试！');
+    expect(await selected(page)).toBe('letter');
+    expect(await dialog(page).locator('[data-author-row="4"]').count()).toBe(1);
+    await toastsGone(page);
+    await screenshot(page, 'share-picture-letter');
+    expect(await page.getByText('未注册的路由').count()).toBe(0);
+  });
+
+  it('stores the watermark opacity of the slider', async () => {
+    const { page } = phone;
+    await dialog(page).getByRole('tab', { name: '水印设置' }).tap();
+    const slider = dialog(page).locator('[data-water-opacity]');
+    await slider.focus();
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('PageUp');
+    await expect.poll(() => slider.inputValue()).toBe('50');
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('talmeri:waterOpacity') ?? 'null')?.v)).toBe(0.2);
+    await screenshot(page, 'share-picture-watermark');
+  });
+
+  it('hands the share sheet a PNG as tall as the picture at ratio 2.75, and shows the platform answers', async () => {
+    const { page } = phone;
+    await dialog(page).getByRole('button', { name: '去分享' }).tap();
+    const panel = page.locator('[data-share-panel="ImageSharePanel"]');
+    await panel.waitFor();
+    await panel.getByText('更多', { exact: true }).tap();
+    await page.waitForFunction(() => (globalThis as Probe).__shared.length === 1, undefined, { timeout: 60_000 });
+    const [{ base64, ...shared }] = await page.evaluate(() => (globalThis as Probe).__shared);
+    await writeFile(join('test-results', 'share-picture-file.png'), Buffer.from(base64, 'base64'));
+    const height = (await page.evaluate(() => (globalThis as Probe).__sharePictureHeight))!;
+    expect(height).toBeGreaterThan(1000);
+    expect(shared).toEqual({ name: expect.stringMatching(/^章节分享_\d+\.png$/), type: 'image/png', head: PNG_SIGNATURE, height: Math.trunc(height * 2.75) });
+    await toast(page, '分享成功');
+    await toastsGone(page);
+
+    await page.evaluate(() => (globalThis as Probe).__shareKit.queueShareAnswer(1));
+    await panel.getByText('QQ', { exact: true }).tap();
+    // The panel shows the platform's own failure text.
+    await toast(page, '图片分享失败');
+    await toastsGone(page);
+    await page.evaluate(() => (globalThis as Probe).__shareKit.queueShareAnswer(0));
+    await panel.getByText('QQ', { exact: true }).tap();
+    await toast(page, '分享成功');
+    await toastsGone(page);
+    await page.goBack();
+    await panel.waitFor({ state: 'detached' });
+    await dialog(page).waitFor();
+    await closeDialog(page);
+  });
+
+  it('opens from the toolbar, and offline the guard says why not', async () => {
+    const { page } = phone;
+    await page.locator('[data-page="write"] [data-feature="章节分享"]').first().tap();
+    await dialog(page).waitFor({ timeout: 15_000 });
+    expect(await selected(page)).toBe('default');
+    await closeDialog(page);
+    expect(phone.errors).toEqual([]);
+    await page.context().setOffline(true);
+    try {
+      await page.locator('[data-page="write"] [data-feature="章节分享"]').first().tap();
+      await toast(page, '当前网络不可用，请检查您的网络设置');
+      expect(await page.locator('[data-share-image-page]').count()).toBe(0);
+    } finally {
+      await page.context().setOffline(false);
+    }
+    // Offline, only the app's own network probes fail to load.
+    expect(phone.errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  });
+});

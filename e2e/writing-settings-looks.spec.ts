@@ -1,0 +1,292 @@
+// The look rows of the writing settings sheet: the tab "字体", the tab "背景" (colours, preset and
+// picked pictures, the night black ground) and the spacing wheels of "排版". Each row is changed
+// through its own control, its effect read on the editor behind the open sheet, then the page is
+// reloaded, the sheet reopened, and effect and row are checked again.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { presetSettings } from './editor-page-helpers';
+import { animationsSettled, appReady, baseUrl, screenshot, usePhonePage } from './harness';
+import { chapterBody, chooseWheelValue, chosenWheelValue, closeWritingSettings, openWritingSettings, settingsTab, showSettingsTab, valueWheel, writingSettingsSheet } from './writing-settings-helpers';
+
+const PNG = readFileSync(join(import.meta.dirname, 'writing-background.png'));
+
+interface LookCase {
+  name: string;
+  /** Changes the row through its own control, on the open tab. */
+  change(page: Page): Promise<void>;
+  /** The effect on the editor behind the sheet. */
+  effect(page: Page): Promise<unknown>;
+  expected: unknown;
+  /** What the row shows. */
+  row(page: Page): Promise<unknown>;
+  shown: unknown;
+  stored: [key: string, value: unknown];
+}
+
+function storedSetting(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`talmeri:${k}`);
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  }, key);
+}
+
+const bodyStyle = (name: keyof CSSStyleDeclaration) => (page: Page) => chapterBody(page).evaluate((node, n) => String(getComputedStyle(node)[n as keyof CSSStyleDeclaration]), name as string);
+
+function tabOf(page: Page, tab: string) {
+  return settingsTab(page, tab);
+}
+
+async function tapSwitch(page: Page, tab: string, title: string): Promise<void> {
+  await tabOf(page, tab).locator(`[data-setting-row="${title}"] [role="switch"]`).tap();
+}
+
+function switchShown(tab: string, title: string) {
+  return (page: Page) => tabOf(page, tab).locator(`[data-setting-row="${title}"] [role="switch"]`).getAttribute('aria-checked');
+}
+
+function rowValue(tab: string, title: string) {
+  return (page: Page) => tabOf(page, tab).locator(`[data-setting-row="${title}"]`).innerText();
+}
+
+async function chooseOption(page: Page, label: string): Promise<void> {
+  await page.getByRole('option', { name: label, exact: true }).tap();
+  await page.getByRole('option', { name: label, exact: true }).waitFor({ state: 'detached' });
+}
+
+function wheelCase(name: string, wheel: number, label: string, effect: LookCase['effect'], expected: unknown, stored: LookCase['stored']): LookCase {
+  return { name, change: (page) => chooseWheelValue(page, wheel, label), effect, expected, row: (page) => chosenWheelValue(page, wheel), shown: label, stored };
+}
+
+const layer = (page: Page) => page.locator('[data-write-page] [data-editor-background-layer]');
+const layerColour = (page: Page) => layer(page).evaluate((node) => getComputedStyle(node).backgroundColor);
+/** The picture behind the editor, once it has loaded: its address, or none. */
+const layerPicture = (page: Page) =>
+  layer(page)
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 ? img.getAttribute('src') : null))
+    .catch(() => null);
+
+async function checkEffects(page: Page, cases: readonly LookCase[]): Promise<void> {
+  for (const c of cases) {
+    await expect.poll(() => c.effect(page), { message: `${c.name}: effect`, timeout: 10_000 }).toEqual(c.expected);
+  }
+}
+
+async function reopen(page: Page, tab: string): Promise<void> {
+  await page.reload();
+  await appReady(page, 20_000);
+  await openWritingSettings(page, tab);
+}
+
+/** Changes every case in turn, then reloads once and checks them all again. */
+async function runCases(page: Page, tab: string, cases: readonly LookCase[]): Promise<void> {
+  if ((await writingSettingsSheet(page).count()) === 0) await openWritingSettings(page, tab);
+  else await showSettingsTab(page, tab);
+  for (const c of cases) {
+    await c.change(page);
+    await checkEffects(page, [c]);
+    expect(await storedSetting(page, c.stored[0]), `${c.name}: stored`).toEqual(c.stored[1]);
+  }
+  await closeWritingSettings(page);
+  await reopen(page, tab);
+  await checkEffects(page, cases);
+  for (const c of cases) expect(await c.row(page), `${c.name}: row`).toEqual(c.shown);
+}
+
+const FONT_CASES: readonly LookCase[] = [
+  wheelCase('size 11', 101, '11', bodyStyle('fontSize'), '20px', ['EditorEditFontSize', 11]),
+  {
+    name: 'bold',
+    change: (page) => tapSwitch(page, '字体', '正文加粗'),
+    effect: bodyStyle('fontWeight'),
+    expected: '700',
+    row: switchShown('字体', '正文加粗'),
+    shown: 'true',
+    stored: ['EditorFontBold', true],
+  },
+  wheelCase('letter spacing', 104, '3', bodyStyle('letterSpacing'), '3px', ['EditorLetterSpace', 3]),
+  {
+    name: 'font colour',
+    change: (page) => tabOf(page, '字体').locator('[data-swatch-grid="自定义字体"] [data-swatch="#FFB24878"]').tap(),
+    effect: bodyStyle('color'),
+    expected: 'rgb(178, 72, 120)',
+    row: (page) => tabOf(page, '字体').locator('[data-swatch-grid="自定义字体"] [data-swatch="#FFB24878"]').getAttribute('aria-pressed'),
+    shown: 'true',
+    stored: ['EditorFontColor', '#FFB24878'],
+  },
+  {
+    name: 'writing font',
+    change: async (page) => {
+      await tabOf(page, '字体').locator('[data-setting-row="码字字体"]').tap();
+      await chooseOption(page, '默认字体');
+    },
+    effect: bodyStyle('fontFamily'),
+    expected: 'system',
+    row: rowValue('字体', '码字字体'),
+    shown: '码字字体\n默认字体',
+    stored: ['WriteFont', JSON.stringify({ name: '默认字体', family: 'system' })],
+  },
+  {
+    name: 'text shadow',
+    change: async (page) => {
+      await tabOf(page, '字体').locator('[data-setting-row="字体阴影"]').tap();
+      const dialog = page.locator('[data-dialog="FontShadowDialog"]');
+      await dialog.locator('input[type="checkbox"]').check();
+      await dialog.getByRole('button', { name: '完成' }).tap();
+      await dialog.waitFor({ state: 'detached' });
+    },
+    effect: bodyStyle('textShadow'),
+    expected: 'rgba(178, 72, 120, 0.3) 1px 1px 6px',
+    row: (page) => storedSetting(page, 'EditorFontShadow'),
+    shown: '1:0.3:6.0:1.0:1.0',
+    stored: ['EditorFontShadow', '1:0.3:6.0:1.0:1.0'],
+  },
+  wheelCase('word-count size', 102, '5', (page) => page.locator('[data-write-page] [data-word-box]').first().evaluate((n) => getComputedStyle(n).fontSize), '12px', ['EditorWordsFontSize', 5]),
+  wheelCase('chapter top size', 103, '4', (page) => page.locator('[data-write-page] [data-chapter-top]').first().evaluate((n) => getComputedStyle(n).fontSize), '13px', ['ChapterTopFontSize', 4]),
+  {
+    name: 'icon colour follows the font colour',
+    change: async (page) => {
+      await tabOf(page, '字体').locator('[data-setting-row="图标颜色"]').tap();
+      await chooseOption(page, '跟随字体颜色');
+    },
+    effect: (page) => page.locator('[data-page="write"]').evaluate((n) => (n as HTMLElement).style.getPropertyValue('--write-icon-color')),
+    expected: 'rgba(178, 72, 120, 1)',
+    row: rowValue('字体', '图标颜色'),
+    shown: '图标颜色\n（导航/工具栏的功能图标）\n跟随字体颜色',
+    stored: ['IconColor', ''],
+  },
+];
+
+const SPACING_CASES: readonly LookCase[] = [
+  wheelCase('line height 2.0', 111, '2.0', (page) => chapterBody(page).evaluate((n) => parseFloat(getComputedStyle(n).lineHeight) / parseFloat(getComputedStyle(n).fontSize)), 2, ['EditorLineSpace', 2]),
+  wheelCase('width 70%', 112, '70%', (page) => chapterBody(page).evaluate((n) => Math.round((parseFloat(getComputedStyle(n).paddingLeft) / innerWidth) * 1000) / 1000), 0.15, ['EditorInputWidth', 70]),
+  wheelCase('bottom space 中间', 113, '中间', (page) => chapterBody(page).evaluate((n) => parseFloat(getComputedStyle(n).getPropertyValue('--body-bottom-space')) / innerHeight), 0.5, ['EditorBottomSpace', 50]),
+];
+
+describe('the look rows of the writing settings sheet', () => {
+  const phone = usePhonePage(
+    async (page) => {
+      await page.goto(baseUrl());
+      await appReady(page, 20_000);
+    },
+    { agree: true, timeoutMs: 60_000 },
+  );
+
+  it('字体: every row shows on the editor behind the sheet and again after a reload; size 7 removes its key', { timeout: 120_000 }, async () => {
+    const { page } = phone;
+    await runCases(page, '字体', FONT_CASES);
+    await screenshot(page, 'writing-settings-font');
+    await valueWheel(page, 104).scrollIntoViewIfNeeded();
+    await screenshot(page, 'writing-settings-font-wheels');
+    await chooseWheelValue(page, 101, '7');
+    await expect.poll(() => bodyStyle('fontSize')(page)).toBe('16px');
+    expect(await storedSetting(page, 'EditorEditFontSize')).toBeNull();
+    await closeWritingSettings(page);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('排版: line height, width and bottom space, before and after a reload', { timeout: 90_000 }, async () => {
+    const { page } = phone;
+    await runCases(page, '排版', SPACING_CASES);
+    await screenshot(page, 'writing-settings-spacing');
+    await closeWritingSettings(page);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('背景: a colour, a preset picture and a picked PNG, each kept over a reload', { timeout: 150_000 }, async () => {
+    const { page } = phone;
+    const backgroundTab = (p: Page) => tabOf(p, '背景');
+    const cases: LookCase[] = [
+      {
+        name: 'colour',
+        change: (p) => backgroundTab(p).locator('[data-swatch-grid="自定义背景"] [data-swatch="#FFC5E1E4"]').tap(),
+        effect: layerColour,
+        expected: 'rgb(197, 225, 228)',
+        row: (p) => backgroundTab(p).locator('[data-swatch-grid="自定义背景"] [data-swatch="#FFC5E1E4"]').getAttribute('aria-pressed'),
+        shown: 'true',
+        stored: ['EditorBackground', '#FFC5E1E4'],
+      },
+      {
+        name: 'preset picture',
+        change: (p) => backgroundTab(p).locator('[data-background-preset="write_background3"]').tap(),
+        effect: layerPicture,
+        expected: 'assets/images/book/write_background3.webp',
+        row: (p) => backgroundTab(p).locator('[data-background-preset="write_background3"]').getAttribute('aria-pressed'),
+        shown: 'true',
+        stored: ['EditorBackground', 'write_background3'],
+      },
+    ];
+    for (const c of cases) await runCases(page, '背景', [c]);
+    await screenshot(page, 'writing-settings-background');
+
+    // A picture of the author's own: picked, cut, given its effect, and kept with "@data".
+    const chooser = page.waitForEvent('filechooser');
+    await backgroundTab(page).locator('[data-background-image-add]').tap();
+    await (await chooser).setFiles({ name: 'paper.png', mimeType: 'image/png', buffer: PNG });
+    const crop = page.locator('[data-crop-overlay] [data-crop-page]');
+    await expect.poll(() => crop.getAttribute('data-crop-page'), { timeout: 10_000 }).toBe('ready');
+    await crop.getByRole('button', { name: '完成' }).tap();
+    const effect = page.locator('[data-dialog="ImageEffectDialog"]');
+    await effect.waitFor({ timeout: 10_000 });
+    await animationsSettled(page);
+    await screenshot(page, 'writing-settings-background-effect');
+    await effect.getByRole('button', { name: '完成' }).tap();
+    await effect.waitFor({ state: 'detached' });
+    await expect.poll(() => storedSetting(page, 'EditorBackground')).toMatch(/^@data\/write\/background\/\d+img_\d+\.webp$/);
+    await expect.poll(() => layerPicture(page), { timeout: 10_000 }).toMatch(/^blob:/);
+    const tile = backgroundTab(page).locator('[data-background-image]');
+    await expect.poll(() => tile.count()).toBe(1);
+    expect(await tile.getAttribute('aria-pressed')).toBe('true');
+    await screenshot(page, 'writing-settings-background-picture');
+    await closeWritingSettings(page);
+    await reopen(page, '背景');
+    await expect.poll(() => layerPicture(page), { timeout: 10_000 }).toMatch(/^blob:/);
+    expect(await backgroundTab(page).locator('[data-background-image]').getAttribute('aria-pressed')).toBe('true');
+    await closeWritingSettings(page);
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('the night black ground of the editor', () => {
+  const phone = usePhonePage(
+    async (page) => {
+      await presetSettings(page.context(), { ThemeId: 'night' });
+      await page.goto(baseUrl());
+      await appReady(page, 20_000);
+    },
+    { agree: true, timeoutMs: 60_000 },
+  );
+
+  it('背景: "编辑器显示黑底白字" off shows the chosen colour and the font colour in the night skin, also after a reload', { timeout: 120_000 }, async () => {
+    const { page } = phone;
+    await page.waitForFunction(() => document.documentElement.dataset.theme === 'night');
+    await openWritingSettings(page, '背景');
+    await tabOf(page, '背景').locator('[data-swatch-grid="自定义背景"] [data-swatch="#FFC5E1E4"]').tap();
+    await expect.poll(() => storedSetting(page, 'EditorBackground')).toBe('#FFC5E1E4');
+    // The black ground is on by default: no colour behind the text, the night text colour.
+    expect(await layer(page).count()).toBe(0);
+    const nightText = await bodyStyle('color')(page);
+    expect(nightText).not.toBe('rgb(36, 42, 57)');
+    const cases: LookCase[] = [
+      {
+        name: 'black ground off',
+        change: (p) => tapSwitch(p, '背景', '编辑器显示黑底白字'),
+        effect: async (p) => [await layer(p).count(), await bodyStyle('color')(p)],
+        expected: [1, 'rgb(36, 42, 57)'],
+        row: switchShown('背景', '编辑器显示黑底白字'),
+        shown: 'false',
+        stored: ['EditorNightBackground', false],
+      },
+    ];
+    await runCases(page, '背景', cases);
+    await screenshot(page, 'writing-settings-background-night');
+    await tapSwitch(page, '背景', '编辑器显示黑底白字');
+    await expect.poll(() => layer(page).count()).toBe(0);
+    expect(await storedSetting(page, 'EditorNightBackground')).toBeNull();
+    await closeWritingSettings(page);
+    expect(phone.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,23 @@
+// The book export sheet's state: TXT or Word and the file name, first the book's own.
+
+import { exportBook } from './book-export';
+import { ExportSheetModel } from './export-sheet-model';
+import type { ExportFormat } from './export-format';
+
+export type BookExportRun = (bookId: number, format: ExportFormat, name: string, share: boolean) => Promise<boolean>;
+
+export class BookExportViewModel extends ExportSheetModel {
+  static override readonly typeName: string = 'BookExportViewModel';
+
+  constructor(
+    readonly bookId: number,
+    bookName: string,
+    private readonly run: BookExportRun = (id, format, name, share) => exportBook(id, format, name, share),
+  ) {
+    super(bookName);
+  }
+
+  protected exportFile(share: boolean): Promise<boolean> {
+    return this.run(this.bookId, this.format, this.name, share);
+  }
+}

@@ -1,0 +1,36 @@
+// @vitest-environment jsdom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BACKGROUND_COLOR_PRESETS, FONT_COLOR_PRESETS } from '../../theme/editor/look-presets';
+import { ColorSwatchGrid } from './background-swatch-grid';
+
+afterEach(cleanup);
+
+function grid(emptyColour: string, presets: readonly string[], custom: string[], selected: string) {
+  const { container } = render(<ColorSwatchGrid name="g" presets={presets} custom={custom} selected={selected} emptyColour={emptyColour} onSelect={() => undefined} onDeleteCustom={() => undefined} onAdd={() => undefined} />);
+  const swatch = (text: string) => [...container.querySelectorAll<HTMLElement>('[data-swatch]')].find((node) => node.getAttribute('data-swatch') === text)!;
+  return { container, swatch };
+}
+
+describe('the colour swatch grid', () => {
+  it('draws the theme background and a custom "#ffffffff" as bordered circles, other colours as discs', () => {
+    const { swatch } = grid('theme', BACKGROUND_COLOR_PRESETS.flat(), ['#ffffffff', '#FFFFFFFF'], '#ffffffff');
+    const bordered = (text: string) => swatch(text).hasAttribute('data-swatch-outlined');
+    expect([bordered(''), bordered('#ffffffff'), bordered('#FFFFFFFF'), bordered('#FFF1F5FA')]).toEqual([true, true, false, false]);
+    expect([swatch('#ffffffff').getAttribute('aria-pressed'), swatch('').getAttribute('aria-pressed')]).toEqual(['true', 'false']);
+  });
+
+  it('draws the empty font colour in the default text colour', () => {
+    const { swatch } = grid('#FF242A39', FONT_COLOR_PRESETS, [], '');
+    expect(swatch('').style.background).toBe('rgb(36, 42, 57)');
+    expect(swatch('').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('fills the third row to seven cells: the add button, the custom colours, blanks', () => {
+    const { container } = grid('theme', BACKGROUND_COLOR_PRESETS.flat(), ['#FF112233', '#FF445566'], '');
+    const rows = container.querySelectorAll('[data-swatch-grid] > div');
+    expect(rows[0]!.children).toHaveLength(14);
+    expect(rows[2]!.children).toHaveLength(7);
+    expect(rows[2]!.querySelector('[data-swatch-add]')).not.toBeNull();
+  });
+});

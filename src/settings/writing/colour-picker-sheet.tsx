@@ -1,0 +1,55 @@
+// The picker of the writing settings' own colours: the colour picker sheet with, above its
+// controls, a live sample of what the colour is for (a cursor in the sample text, a dialogue line,
+// a grid line under the text, ...).
+
+import { useState } from 'react';
+import { PREVIEW_PICKERS, type PreviewPicker } from '../../theme/editor/look-presets';
+import { ColourPickerPreview } from '../../theme/views/colour-previews';
+import { colorOfPicker, pickerColorOf, type ArgbColor } from '../../ui/color-picker/color';
+import { ColorPickerPanel } from '../../ui/color-picker/color-picker-panel';
+import { ColourPickerDialog } from '../../ui/color-picker/colour-picker-dialog';
+import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
+import { InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
+import { settingColourText } from '../setting-values';
+
+/** The barrier of the writing settings' pickers: the sheet behind stays visible. */
+const TRANSPARENT_BARRIER = 'rgba(0, 0, 0, 0)';
+
+export class SettingColourPickerDialog extends ColourPickerDialog {
+  static override readonly typeName: string = 'SettingColourPickerDialog';
+
+  constructor(pickerName: string, initialColour: ArgbColor) {
+    super(pickerName, initialColour, TRANSPARENT_BARRIER, () => undefined);
+  }
+
+  override buildContent() {
+    return <SettingColourSheet dialog={this} />;
+  }
+}
+
+function isPreviewPicker(name: string): name is PreviewPicker {
+  return (PREVIEW_PICKERS as readonly string[]).includes(name);
+}
+
+function SettingColourSheet({ dialog }: { dialog: SettingColourPickerDialog }) {
+  const handle = useDialog<ArgbColor>();
+  const [value, setValue] = useState(() => pickerColorOf(dialog.initialPickerColor));
+  const name = dialog.kindName;
+  const confirm = () => {
+    if (dialog.isShowing) handle.closeSheetWithResult(colorOfPicker(value));
+  };
+  return (
+    <div style={{ height: name === '功能图标' ? 510 : 500, display: 'flex', flexDirection: 'column', overflowY: 'auto' }} data-setting-colour-picker={name}>
+      <InputSheetFrame base={dialog.base} onConfirm={confirm}>
+        {isPreviewPicker(name) ? <ColourPickerPreview picker={name} color={colorOfPicker(value)} /> : null}
+        <ColorPickerPanel kindName={name} value={value} onChanged={setValue} />
+      </InputSheetFrame>
+    </div>
+  );
+}
+
+/** Opens the picker titled "添加" + name + "颜色"; the stored form of the chosen colour, or nothing when dismissed. */
+export async function pickSettingColour(pickerName: string, initialColour: ArgbColor): Promise<string | undefined> {
+  const picked = await showDialogBox(new SettingColourPickerDialog(pickerName, initialColour));
+  return picked === undefined ? undefined : settingColourText(picked);
+}

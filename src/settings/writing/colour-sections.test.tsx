@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SettingsStore } from '../../data/settings-store';
+import { MemoryPreferences } from '../../platform/prefs';
+import { GridLineColorSection, IconColorSection, MarkColorSection } from './colour-sections';
+import { TextHighlightRows } from './text-highlight-sheet';
+import { WheelFade } from './wheel-fade';
+import { WritingSheetContext, type WritingSheetScope } from './writing-sheet-scope';
+
+let store: SettingsStore;
+let refreshed: ReturnType<typeof vi.fn<() => void>>;
+
+beforeEach(async () => {
+  store = new SettingsStore();
+  await store.open(new MemoryPreferences());
+  refreshed = vi.fn<() => void>();
+});
+afterEach(cleanup);
+
+function show(node: ReactNode) {
+  const scope: WritingSheetScope = { settings: store, refreshEditorPage: refreshed, fade: new WheelFade(), editorPage: () => null };
+  return render(<WritingSheetContext.Provider value={scope}>{node}</WritingSheetContext.Provider>);
+}
+
+const row = (title: string) => document.querySelector(`[data-setting-row="${title}"]`);
+const swatches = (section: string) => [...document.querySelectorAll<HTMLElement>(`[data-colour-section="${section}"] [data-swatch]`)];
+
+describe('the highlight sheet rows', () => {
+  it('shows stored positions past the last option as the last one, with the rows that follow them', async () => {
+    await store.setInt('WriteFocusing', 9);
+    await store.setInt('EditorDialogueScope', 7);
+    show(<TextHighlightRows />);
+    expect(row('码字聚焦')?.textContent).toContain('句子聚焦');
+    expect(row('编辑行高亮')?.textContent).toContain('关闭');
+    expect(row('人物对白高亮')?.textContent).toContain('符号与内容高亮');
+    expect(row('人物对白高亮字体')?.textContent).toContain('跟随码字字体');
+    expect(screen.getByRole('switch', { name: '人物对白剧本模式' }).getAttribute('aria-checked')).toBe('false');
+    // The edit line has no colours while it is off; dialogue has its one preset.
+    expect(swatches('edit-line')).toHaveLength(0);
+    expect(swatches('dialogue').map((s) => s.dataset['swatch'])).toEqual(['']);
+  });
+
+  it('follows the store: the script switch stores 2, off removes it', async () => {
+    await store.setInt('EditorDialogueScope', 1);
+    await store.setString('EditorDialogueFontName', '楷体');
+    show(<TextHighlightRows />);
+    expect(row('人物对白高亮字体')?.textContent).toContain('楷体');
+    const script = screen.getByRole('switch', { name: '人物对白剧本模式' });
+    await act(async () => script.click());
+    expect(store.getIntOrNull('EditorDialogueMode')).toBe(2);
+    expect(screen.getByRole('switch', { name: '人物对白剧本模式' }).getAttribute('aria-checked')).toBe('true');
+    await act(async () => screen.getByRole('switch', { name: '人物对白剧本模式' }).click());
+    expect(store.containsKey('EditorDialogueMode')).toBe(false);
+  });
+});
+
+describe('swatch rows', () => {
+  it('numbers the chosen mark colours in the order chosen and leaves the others unchecked', async () => {
+    await store.setString('MarkColor', '#FFFFB400;#FF45D193');
+    await store.setString('MarkColorCustom', '#FF123456');
+    show(<MarkColorSection />);
+    expect(swatches('mark').map((s) => [s.dataset['swatch'], s.dataset['markOrder'] ?? null, 'swatchPreset' in s.dataset])).toEqual([
+      ['#FF45D193', '2', true],
+      ['#FF007AFD', null, true],
+      ['#FFFF7951', null, true],
+      ['#FFFFB400', '1', true],
+      ['#FF123456', null, false],
+    ]);
+  });
+
+  it('checks the first grid-line preset while no colour is stored, and a stored own colour otherwise', async () => {
+    await store.setString('GridlineColorCustom', '#FF00AA00');
+    show(<GridLineColorSection />);
+    const checked = () => swatches('grid-line').filter((s) => s.dataset['checked'] === 'true').map((s) => s.dataset['swatch']);
+    expect(checked()).toEqual(['']);
+    await act(() => store.setString('GridlineColor', '#FF00AA00'));
+    expect(checked()).toEqual(['#FF00AA00']);
+  });
+
+  it.each([
+    [null, '跟随主题配色', []],
+    ['', '跟随字体颜色', []],
+    ['#FF242A39', '自定义颜色', ['#FF242A39']],
+  ])('shows the icon colour %j as %s, with the colour row only for a colour of its own', async (stored, label, checked) => {
+    if (stored !== null) await store.setString('IconColor', stored);
+    show(<IconColorSection />);
+    expect(row('图标颜色')?.textContent).toContain(label);
+    expect(swatches('icon').filter((s) => s.dataset['checked'] === 'true').map((s) => s.dataset['swatch'])).toEqual(checked);
+  });
+});

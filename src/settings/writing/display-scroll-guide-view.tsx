@@ -1,0 +1,42 @@
+// Runs the one-time scroll guide on the scroll view that holds a settings tab.
+
+import { useEffect, useRef } from 'react';
+import type { SettingsStore } from '../../data/settings-store';
+import { animateScrollTop, cubicBezier } from '../../ui/scroll-animation';
+import { markGuideShown, peekScrollGuide } from './display-scroll-guide';
+
+const EASE_IN_OUT = cubicBezier(0.42, 0, 0.58, 1);
+
+/** Put the returned ref on an element inside the tab; the nearest scrolling box is the one guided. */
+export function useScrollGuide<E extends HTMLElement>(store: SettingsStore, key: string) {
+  const ref = useRef<E>(null);
+  useEffect(() => {
+    if (!markGuideShown(store, key)) return;
+    let stopped = false;
+    let cancelMove: (() => void) | null = null;
+    const box = () => {
+      const element = ref.current;
+      return element ? ((element.closest('[data-settings-tab]') as HTMLElement | null) ?? element.parentElement) : null;
+    };
+    void peekScrollGuide({
+      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      attached: () => !stopped && box()?.isConnected === true,
+      maxScroll: () => {
+        const element = box();
+        return element ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
+      },
+      scrollTo: (top, durationMs) =>
+        new Promise((resolve) => {
+          const element = box();
+          if (!element || stopped) return resolve();
+          cancelMove = animateScrollTop(element, top, durationMs, EASE_IN_OUT);
+          setTimeout(resolve, durationMs);
+        }),
+    });
+    return () => {
+      stopped = true;
+      cancelMove?.();
+    };
+  }, [store, key]);
+  return ref;
+}
