@@ -131,7 +131,7 @@ export function showLogExport(fs: AppFs, folder: string = logFolder()): Promise<
     fs,
     logFolder: folder,
     choose: (title, names) => showDialogBox(new ChoiceDialog<string>({ title, options: names })),
-    share: async (file, title, type) => void (await shareFileOrSave(title, file, type)),
+    share: (file, title, type) => shareFileOrSave(title, file, type),
     toast,
     failure: (error) => void showFailure(error),
   });

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { NodeAppFs } from '../../platform/node/files';
 import { exportLogFile } from './log-export';
 
-async function exportWith(files: string[], options: { pick?: (names: readonly string[]) => string | undefined; shareFails?: boolean } = {}) {
+async function exportWith(files: string[], options: { pick?: (names: readonly string[]) => string | undefined; shareFails?: boolean; cancelled?: boolean } = {}) {
   const fs = new NodeAppFs(mkdtempSync(join(tmpdir(), 'talmeri-logs-')));
   if (files.length > 0) await fs.mkdir('/support/log/old', { recursive: true });
   for (const name of files) await fs.writeFile(`/support/log/${name}`, 'line');
@@ -17,7 +17,7 @@ async function exportWith(files: string[], options: { pick?: (names: readonly st
       seen.push(`${title}: ${names.join(' ')}`);
       return Promise.resolve(options.pick ? options.pick(names) : names[0]);
     },
-    share: (file, title, type) => (options.shareFails ? Promise.reject(new Error('分享被取消')) : Promise.resolve(void seen.push(`${title} ${type} ${file}`))),
+    share: (file, title, type) => (options.shareFails ? Promise.reject(new Error('分享失败')) : Promise.resolve(seen.push(`${title} ${type} ${file}`) > 0 && !options.cancelled)),
     toast: (text) => seen.push(`toast ${text}`),
     failure: (error) => seen.push(`failure ${(error as Error).message}`),
   });
@@ -36,7 +36,8 @@ describe('exporting a log file', () => {
   it.each([
     ['no log folder yet', [], {}, ['toast 还没有日志呢~']],
     ['a closed list', ['vornix_2026年12月30日.log'], { pick: () => undefined }, ['请选择日志文件: vornix_2026年12月30日.log']],
-    ['a failing share', ['vornix_2026年12月30日.log'], { shareFails: true }, ['请选择日志文件: vornix_2026年12月30日.log', 'failure 分享被取消']],
+    ['a failing share', ['vornix_2026年12月30日.log'], { shareFails: true }, ['请选择日志文件: vornix_2026年12月30日.log', 'failure 分享失败']],
+    ['a closed share sheet, with no success told', ['vornix_2026年12月30日.log'], { cancelled: true }, ['请选择日志文件: vornix_2026年12月30日.log', '导出日志文件 text/plain /support/log/vornix_2026年12月30日.log']],
   ])('ends %s in its own way', async (_case, files, options, expected) => {
     expect(await exportWith(files, options)).toEqual(expected);
   });

@@ -13,8 +13,8 @@ export interface LogExportDeps {
   logFolder: string;
   /** Shows the names under the title; none when the author closes the list. */
   choose(title: string, names: readonly string[]): Promise<string | undefined>;
-  /** The platform's share and save facility; it fails with its error. */
-  share(file: string, title: string, type: string): Promise<void>;
+  /** The platform's share and save facility: whether the author went through with it; it fails with its error. */
+  share(file: string, title: string, type: string): Promise<boolean>;
   toast(text: string): void;
   failure(error: unknown): void;
 }
@@ -45,8 +45,8 @@ export async function exportLogFile(deps: LogExportDeps): Promise<void> {
   const chosen = await deps.choose(LOG_CHOICE_TITLE, names);
   if (chosen === undefined) return;
   try {
-    await deps.share(`${deps.logFolder}/${chosen}`, LOG_SHARE_TITLE, 'text/plain');
-    deps.toast(LOG_EXPORTED);
+    // A closed share sheet or save dialog exported nothing, and says nothing.
+    if (await deps.share(`${deps.logFolder}/${chosen}`, LOG_SHARE_TITLE, 'text/plain')) deps.toast(LOG_EXPORTED);
   } catch (error) {
     deps.failure(error);
   }
