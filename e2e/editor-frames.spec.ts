@@ -50,6 +50,14 @@ async function tapCentre(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** The computed font size in pixels of a text view's content. */
+async function textSize(target: Locator): Promise<number> {
+  return target.locator('.cm-content').first().evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+}
+
+/** The body size of the chapter in the current tab. */
+const tabTextSize = (page: Page) => textSize(page.locator('[data-tab-content]:not([hidden])'));
+
 const panel = (page: Page) => page.locator('[data-contents-panel]');
 const slideState = (page: Page) => page.locator('[data-contents-slide]').getAttribute('data-contents-slide');
 
@@ -211,16 +219,22 @@ describe('the frames of the writing page', () => {
     await window.locator('[data-window-actions]').waitFor();
     await screenshot(page, 'frames-window-actions');
 
-    // The text size goes from -4 to 20.
+    // The text size goes from -4 to 20, the window's text following each tap and the tab's staying.
+    const base = await tabTextSize(page);
+    expect(await textSize(window)).toBe(base);
     const larger = window.locator('[data-window-text="larger"]');
     const smaller = window.locator('[data-window-text="smaller"]');
     for (let i = 0; i < 20; i++) await larger.tap();
     expect(await window.locator('[data-window-text-offset]').getAttribute('data-window-text-offset')).toBe('20');
     expect(await larger.isDisabled()).toBe(true);
+    expect([await textSize(window), await tabTextSize(page)]).toEqual([base + 20, base]);
+    await screenshot(page, 'frames-window-text-larger');
     for (let i = 0; i < 24; i++) await smaller.tap();
     expect(await window.locator('[data-window-text-offset]').getAttribute('data-window-text-offset')).toBe('-4');
     expect(await smaller.isDisabled()).toBe(true);
+    expect([await textSize(window), await tabTextSize(page)]).toEqual([base - 4, base]);
     await larger.tap();
+    expect(await textSize(window)).toBe(base - 3);
     await expect.poll(() => setting(page, 'FloatAreaConfig'), { timeout: 5000 }).toBe('{"w":244,"h":292,"x":14,"y":92,"f":-3}');
 
     // Two quick lifts put the document into the current tab.
@@ -248,6 +262,9 @@ describe('the frames of the writing page', () => {
     await window.waitFor();
     expect(await window.getAttribute('data-window-area')).toBe('14,92,244,292');
     expect(await window.locator('[data-window-text-offset]').getAttribute('data-window-text-offset')).toBe('-3');
+    await window.locator('.cm-content').waitFor();
+    const base = await tabTextSize(page);
+    expect([await textSize(window), base]).toEqual([base - 3, base]);
     expect(phone.errors).toEqual([]);
   });
 });

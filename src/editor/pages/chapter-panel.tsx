@@ -1,7 +1,8 @@
 // The chapter panel: the title field above the body editor, laid out by the editing area's look.
 
 import type { EditorView } from '@codemirror/view';
-import { useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import type { TypingRule } from '../surface/typing-rules';
 import { ChapterBodyView } from '../surface/view/chapter-body-view';
 import type { WriteCheatMonitor } from '../model/write-cheat-monitor';
@@ -9,10 +10,11 @@ import type { MarkDisplay } from '../surface/view/mark-decorations';
 import { surfaceConfigOf } from '../surface/view/surface-options';
 import type { SelectionToolbarOptions } from '../surface/view/selection-toolbar';
 import { TypingEffectArea, TypingEffectHost } from '../surface/view/typing-effect-area';
-import { EditorSettings } from './editor-settings';
+import { editorSettings, EditorSettings } from './editor-settings';
 import type { EditingAreaLook, TextLook } from './editing-area-look';
 import type { InputAreaState } from './input-area-state';
 import type { CurrentDocumentSource, EditorPluginManager } from './workspace-panels';
+import { lookWithTextOffset, WindowTextOffset } from './window-text-size';
 import styles from './write-page.module.css';
 
 export const TITLE_HINT = '请输入标题';
@@ -49,7 +51,9 @@ export interface ChapterPanelProps {
   settingsVersion?: number;
 }
 
-export function ChapterPanel({ area, look, rules, display, monitor, onView, statusBar, plugins, topSections, selectionEntries, settingsVersion = 0 }: ChapterPanelProps) {
+export function ChapterPanel({ area, look: areaLook, rules, display, monitor, onView, statusBar, plugins, topSections, selectionEntries, settingsVersion = 0 }: ChapterPanelProps) {
+  // Inside a small window the body follows the window's text-size buttons.
+  const look = lookWithTextOffset(areaLook, useContext(WindowTextOffset));
   const title = useSyncExternalStore(
     (listener) => area.subscribe(listener),
     () => area.title,
@@ -70,6 +74,24 @@ export function ChapterPanel({ area, look, rules, display, monitor, onView, stat
     return { effect, config };
   }, [effect, settingsVersion]);
   const config = useMemo(() => ({ rules, display, monitor, hint: BODY_HINT, surface: surface.config }), [rules, display, monitor, surface]);
+  // With the top sections scrolling away, they lie inside the editor's own scroller over the text's
+  // top padding, so the one scroller moves them with the text and keeps its caret and position.
+  const scrollsAway = topSections != null && topSections !== false && editorSettings().chapterTopEffect() !== 1;
+  const [shownView, setShownView] = useState<EditorView | null>(null);
+  const viewListener = useRef(onView);
+  viewListener.current = onView;
+  const reportView = useCallback((view: EditorView | null) => {
+    setShownView(view);
+    viewListener.current?.(view);
+  }, []);
+  const scroller = shownView?.scrollDOM ?? null;
+  const stripHeight = useScrollingStrip(scrollsAway ? scroller : null);
+  const topSpace = scrollsAway ? stripHeight.height + look.bodyTopPadding : 0;
+  // The editor watches its scroller's size, not its content's padding: it measures again here, so
+  // taps and caret scrolling count the space the strip takes.
+  useLayoutEffect(() => {
+    shownView?.requestMeasure();
+  }, [shownView, topSpace]);
   const side = look.sidePadding;
   const columnStyle: CSSProperties = look.fixedColumnWidth !== null ? { width: look.fixedColumnWidth, margin: '0 auto' } : look.maxStackWidth !== null ? { maxWidth: look.maxStackWidth, margin: '0 auto', width: '100%' } : {};
   const bodyStyle = {
@@ -77,14 +99,23 @@ export function ChapterPanel({ area, look, rules, display, monitor, onView, stat
     textAlign: look.textAlignment === 'justify' ? 'justify' : 'start',
     // The side paddings lie inside the editor, so the edited-line band, ruled lines and kind icons can use them.
     '--body-side': `${side}px`,
-    paddingTop: look.bodyTopPadding,
+    paddingTop: scrollsAway ? 0 : look.bodyTopPadding,
+    '--body-top-space': scrollsAway ? `${topSpace}px` : undefined,
     '--body-bottom-space': `${look.bottomSpace}px`,
     '--hint-color': look.hintColor ?? undefined,
     '--cursor-color': look.caretColor ?? undefined,
   } as CSSProperties;
   const body = (
     <div className={styles.body} style={bodyStyle}>
-      <ChapterBodyView area={area} config={config} onView={onView} className={styles.body} />
+      <ChapterBodyView area={area} config={config} onView={reportView} className={styles.body} />
+      {scrollsAway && scroller
+        ? createPortal(
+            <div ref={stripHeight.ref} className={styles.scrollingTop} data-chapter-top-strip>
+              {topSections}
+            </div>,
+            scroller,
+          )
+        : null}
     </div>
   );
   return (
@@ -109,7 +140,7 @@ export function ChapterPanel({ area, look, rules, display, monitor, onView, stat
           style={{ ...textCss(look.title), textAlign: look.titleAlignment, paddingLeft: side, paddingRight: side, paddingBottom: look.body.fontSize, ['--hint-color' as string]: look.hintColor ?? undefined }}
         />
       )}
-      {topSections}
+      {scrollsAway ? null : topSections}
       {surface.effect ? (
         // Around the whole editing area, its side paddings too, so a burst at the line's start shows whole.
         <TypingEffectArea host={surface.effect} plugins={plugins}>
@@ -120,4 +151,22 @@ export function ChapterPanel({ area, look, rules, display, monitor, onView, stat
       )}
     </div>
   );
+}
+
+/** The measured height of the strip that scrolls with the text; `ref` goes on the strip. */
+function useScrollingStrip(scroller: HTMLElement | null): { height: number; ref: (node: HTMLDivElement | null) => void } {
+  const [node, setNode] = useState<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!scroller || !node) {
+      setHeight(0);
+      return;
+    }
+    const measure = () => setHeight(node.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [scroller, node]);
+  return { height, ref: setNode };
 }

@@ -18,6 +18,7 @@ import { showSmallWindowGuideOnce } from './workspace-guides';
 import { FLOAT_AREA_CONFIG, returnWindowToTabs, saveFloatAreaConfig, smallWindowInitialArea, splitPanePaddings, switchToOpenDocument, tabMenuEntries, tabStripInitialOffset } from './workspace-layout';
 import { SmallWindowFrame } from '../../settings/frames/small-window-frame';
 import { TAB_EXTENT, type WorkspaceTabSession } from './workspace-tab-session';
+import { WindowTextOffset } from './window-text-size';
 import styles from './workspace-view.module.css';
 
 /** Builds one pane of a session with its left and right padding. */
@@ -286,7 +287,7 @@ function SmallWindow({ ws, session, position, front, build }: { ws: WorkspaceTab
           saveFloatAreaConfig(session, area, textOffset, settingsStore());
         }}
       >
-        {() => build(session, [12, 12])}
+        {(textOffset) => <WindowTextOffset.Provider value={textOffset}>{build(session, [12, 12])}</WindowTextOffset.Provider>}
       </SmallWindowFrame>
     </div>
   );

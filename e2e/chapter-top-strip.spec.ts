@@ -1,0 +1,190 @@
+// The strip at the top of an open chapter ("本章大纲", "本章情节") on the real app at a phone's size:
+// by default it scrolls away with the text under a real finger and comes back with it; with
+// "固定在顶部" chosen on the chapter settings page it stays above the text.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { animationsSettled, baseUrl, screenshot, usePhonePage } from './harness';
+import { chapterBody, openChapterFromShelf } from './writing-settings-helpers';
+
+const BOOK = '长卷';
+const STRIP = '[data-write-page] [data-chapter-top]';
+const SCROLLER = '[data-write-page] [data-chapter-panel] .cm-scroller';
+
+interface Boxes {
+  scrollTop: number;
+  scrollerTop: number;
+  stripTop: number;
+  stripHeight: number;
+  firstLineTop: number;
+}
+
+function boxes(page: Page): Promise<Boxes> {
+  return page.evaluate(
+    ([strip, scroller]) => {
+      const scroll = document.querySelector(scroller)!;
+      const top = document.querySelector(strip)!.getBoundingClientRect();
+      const line = scroll.querySelector('.cm-line')!.getBoundingClientRect();
+      return { scrollTop: scroll.scrollTop, scrollerTop: scroll.getBoundingClientRect().top, stripTop: top.top, stripHeight: top.height, firstLineTop: line.top };
+    },
+    [STRIP, SCROLLER] as const,
+  );
+}
+
+/** A finger put down at (x, y), moved up by `distance` in small steps and lifted. */
+async function drag(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 12;
+  for (let step = 1; step <= steps; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * step) / steps }] });
+  // The finger rests before it lifts, so no fling carries the text on.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - distance }] });
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** Fills the open chapter with a long text, caret at its start. */
+async function fillLongChapter(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { state: { doc: { length: number } }; dispatch(spec: unknown): void } }).editorView;
+    const text = Array.from({ length: 160 }, (_, i) => `第${i + 1}段，山路弯弯，云雾缭绕。`).join('\n');
+    view.dispatch({ changes: { from: 0, to: view.state.doc.length, insert: text }, selection: { anchor: 0 } });
+  });
+  await expect.poll(() => page.locator(SCROLLER).evaluate((node) => node.scrollHeight > node.clientHeight * 3)).toBe(true);
+}
+
+describe('the strip at the top of an open chapter', () => {
+  const phone = usePhonePage(
+    async (page) => {
+      await page.goto(baseUrl());
+      await page.waitForSelector('[data-page="bookshelf"]', { timeout: 20_000 });
+    },
+    { agree: true },
+  );
+
+  it('scrolls away with the text under the finger by default and comes back with it', async () => {
+    const { page } = phone;
+    await openChapterFromShelf(page, BOOK);
+    await page.locator('[data-chapter-outline-panel]').waitFor({ timeout: 10_000 });
+    expect(await page.locator(STRIP).getAttribute('data-chapter-top')).toBe('scrolling');
+    await fillLongChapter(page);
+    await animationsSettled(page);
+    await page.locator(SCROLLER).evaluate((node) => node.scrollTo(0, 0));
+    const start = await boxes(page);
+    expect(start.stripHeight).toBeGreaterThan(20);
+    // The text starts under the strip, not under it hidden.
+    expect(start.firstLineTop).toBeGreaterThanOrEqual(start.stripTop + start.stripHeight - 1);
+    await screenshot(page, 'chapter-top-strip-scrolling-start');
+    // The editor counts the strip's space: a tap on a line puts the caret on that line.
+    expect(await page.evaluate(() => (document.querySelector('[data-chapter-body]') as unknown as { editorView: { documentTop: number } }).editorView.documentTop)).toBeCloseTo(start.firstLineTop, 0);
+    const third = (await page.locator(`${SCROLLER} .cm-line`).nth(2).boundingBox())!;
+    await page.touchscreen.tap(third.x + 40, third.y + third.height / 2);
+    await expect.poll(() => page.evaluate(() => {
+      const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { state: { doc: { lineAt(pos: number): { number: number } }; selection: { main: { head: number } } } } }).editorView;
+      return view.state.doc.lineAt(view.state.selection.main.head).number;
+    })).toBe(3);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.locator(SCROLLER).evaluate((node) => node.scrollTo(0, 0));
+
+    // A short drag on the text: the strip and the text move up by the same amount, the finger's.
+    const x = 200;
+    const y = start.firstLineTop + 300;
+    await drag(page, x, y, 40);
+    const partly = await boxes(page);
+    expect(partly.scrollTop).toBeGreaterThan(0);
+    expect(partly.scrollTop).toBeLessThan(start.stripHeight);
+    expect(Math.abs(partly.scrollTop - 40)).toBeLessThanOrEqual(16);
+    expect(partly.stripTop).toBeCloseTo(start.stripTop - partly.scrollTop, 0);
+    expect(partly.firstLineTop).toBeCloseTo(start.firstLineTop - partly.scrollTop, 0);
+    await screenshot(page, 'chapter-top-strip-scrolling-partly');
+
+    // Past the strip's height the strip is gone from view and the text still follows the finger.
+    await drag(page, x, y, 300);
+    const far = await boxes(page);
+    expect(far.scrollTop).toBeGreaterThan(start.stripHeight);
+    expect(far.firstLineTop).toBeCloseTo(start.firstLineTop - far.scrollTop, 0);
+    const shown = Math.min(Math.max(far.stripTop + far.stripHeight - far.scrollerTop, 0), far.stripHeight);
+    expect(shown).toBe(start.stripHeight - Math.min(far.scrollTop, start.stripHeight));
+    expect(shown).toBe(0);
+    await screenshot(page, 'chapter-top-strip-scrolled-away');
+
+    // Back at the top of the text the strip shows whole again.
+    await drag(page, x, start.firstLineTop + 50, -600);
+    const back = await boxes(page);
+    expect(back.scrollTop).toBe(0);
+    expect(back.stripTop).toBeCloseTo(start.stripTop, 0);
+
+    // Typing at the end of the long chapter keeps the caret in view without a jump to the top.
+    await page.evaluate(() => {
+      const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { state: { doc: { length: number } }; dispatch(spec: unknown): void; focus(): void } }).editorView;
+      view.focus();
+      view.dispatch({ selection: { anchor: view.state.doc.length }, scrollIntoView: true });
+    });
+    await expect.poll(async () => (await boxes(page)).scrollTop).toBeGreaterThan(start.stripHeight);
+    const before = (await boxes(page)).scrollTop;
+    await page.keyboard.type('终章');
+    await expect.poll(() => chapterBody(page).innerText()).toContain('终章');
+    const after = await boxes(page);
+    expect(Math.abs(after.scrollTop - before)).toBeLessThan(100);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('stays above the text with "固定在顶部" chosen on the chapter settings page', async () => {
+    const { page } = phone;
+    await page.locator('[data-write-back]').last().tap();
+    await page.waitForSelector('html[data-route="/contents"]');
+    await page.locator('[data-chapter-menu]').tap();
+    await page.getByText('章节设置', { exact: true }).tap();
+    await page.waitForSelector('html[data-route="/chapter_setting"]');
+    await page.locator('[data-radio-list="章节顶部效果"] [data-radio-option="固定在顶部"]').tap();
+    await expect.poll(() => page.locator('[data-radio-list="章节顶部效果"] [role="radio"][aria-checked="true"]').innerText()).toBe('固定在顶部');
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await page.waitForSelector('html[data-route="/contents"]');
+    await page.locator('[data-contents-page] [data-chapter-row]').first().tap();
+    await chapterBody(page).waitFor({ timeout: 20_000 });
+    await page.locator('[data-chapter-outline-panel]').waitFor({ timeout: 10_000 });
+    expect(await page.locator(STRIP).getAttribute('data-chapter-top')).toBe('fixed');
+    await animationsSettled(page);
+    await page.locator(SCROLLER).evaluate((node) => node.scrollTo(0, 0));
+    const start = await boxes(page);
+    // The text's scroller begins under the strip.
+    expect(start.scrollerTop).toBeGreaterThanOrEqual(start.stripTop + start.stripHeight - 1);
+    await drag(page, 200, start.firstLineTop + 300, 300);
+    const moved = await boxes(page);
+    expect(moved.scrollTop).toBeGreaterThan(start.stripHeight);
+    expect(moved.firstLineTop).toBeCloseTo(start.firstLineTop - moved.scrollTop, 0);
+    expect(moved.stripTop).toBe(start.stripTop);
+    await screenshot(page, 'chapter-top-strip-fixed-scrolled');
+    expect(phone.errors).toEqual([]);
+  });
+  it('scrolls again once "随正文滚动" is chosen, and a tap on a reopened long chapter finds its line', async () => {
+    const { page } = phone;
+    await page.locator('[data-write-back]').last().tap();
+    await page.waitForSelector('html[data-route="/contents"]');
+    await page.locator('[data-chapter-menu]').tap();
+    await page.getByText('章节设置', { exact: true }).tap();
+    await page.waitForSelector('html[data-route="/chapter_setting"]');
+    await page.locator('[data-radio-list="章节顶部效果"] [data-radio-option="随正文滚动"]').tap();
+    await expect.poll(() => page.locator('[data-radio-list="章节顶部效果"] [role="radio"][aria-checked="true"]').innerText()).toBe('随正文滚动');
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await page.waitForSelector('html[data-route="/contents"]');
+    await page.locator('[data-contents-page] [data-chapter-row]').first().tap();
+    await page.locator(`${SCROLLER} [data-chapter-outline-panel]`).waitFor({ timeout: 20_000 });
+    await animationsSettled(page);
+    const start = await boxes(page);
+    expect(start.firstLineTop).toBeGreaterThanOrEqual(start.stripTop + start.stripHeight - 1);
+    const line = (await page.locator(`${SCROLLER} .cm-line`).nth(3).boundingBox())!;
+    await page.touchscreen.tap(line.x + 40, line.y + line.height / 2);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { state: { doc: { lineAt(pos: number): { number: number } }; selection: { main: { head: number } } } } }).editorView;
+          return view.state.doc.lineAt(view.state.selection.main.head).number;
+        }),
+      )
+      .toBe(4);
+    expect(phone.errors).toEqual([]);
+  });
+});
