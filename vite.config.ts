@@ -36,6 +36,18 @@ const offlineStart = VitePWA({
       { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
       { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
+    // An installed app opened with one of these files finds it in the launch queue on the home page.
+    file_handlers: [
+      {
+        action: '/',
+        accept: {
+          'application/octet-stream': ['.bak'],
+          'font/ttf': ['.ttf'],
+          'font/otf': ['.otf'],
+          'text/plain': ['.txt'],
+        },
+      },
+    ],
   },
   workbox: {
     // The writing aids' name list and default sensitive-word list are text assets the app reads.

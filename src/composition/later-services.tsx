@@ -22,6 +22,7 @@ import { nativeBridge } from '../sync/transport/native-bridge';
 import { setCropImageEncoder } from '../ui/crop/image-crop';
 import { installPickerDialogs } from '../ui/pickers/picker-dialogs';
 import { installFileHandOver } from '../ui/share/file-hand-over';
+import { installReceivedFiles } from '../backup/received/install-received-files';
 import { setOnlineCheck } from '../ui/dialogs/dialog-if-online';
 import { requireOnlineAccount } from '../account/session/account-facts';
 
@@ -35,6 +36,7 @@ export interface LaterServices {
 export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): LaterServices {
   installPickerDialogs();
   installFileHandOver({ fs: app.platform.fs, temporaryFolder: () => app.dirs.temporary });
+  installReceivedFiles({ fs: app.platform.fs, dirs: app.dirs });
   setSettingsEnv({ fs: app.platform.fs, dirs: app.dirs, settings: app.settings });
   const loadMessageService = installAccountServices(app, lifecycle);
   installSyncScreens(app);

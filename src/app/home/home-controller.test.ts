@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BasePage } from '../page/base-page';
 import { viewModelContainer } from '../page/view-model-container';
 import { currentTimeMillis } from './current-time';
-import { addHomeStartTask, HomeController, HomeModel, setHomeExitGuard, switchHomeTab } from './home-controller';
+import { addHomeStartTask, HomeController, HomeModel, launchLinkDispatcher, setHomeExitGuard, switchHomeTab } from './home-controller';
 import { homeFrameStyle, titleStripHeight } from '../../composition/home/home-frame-style';
 import { pageStateOf } from './page-state-of';
 
@@ -98,5 +98,22 @@ describe('the home frame', () => {
     [0, 0],
   ])('counts %f ms as %i', (ms, expected) => {
     expect(currentTimeMillis(() => ms)).toBe(expected);
+  });
+});
+
+describe('the launch link', () => {
+  it.each([
+    ['vornix://data_backup/home', ['vornix://data_backup/home']],
+    ['vornix://theme/home?tab=1', ['vornix://theme/home?tab=1']],
+    [null, []],
+    ['', []],
+    ['https://example.invalid/x', []],
+    ['vornix://no_such_host/home', []],
+  ])('dispatches %j once, and only an app link', (link, opened) => {
+    const seen: string[] = [];
+    const dispatch = launchLinkDispatcher(link, (text) => seen.push(text));
+    dispatch();
+    dispatch();
+    expect(seen).toEqual(opened);
   });
 });

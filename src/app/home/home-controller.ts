@@ -1,6 +1,10 @@
 // The view model of the home page: which tab is shown, the page view that shows it, and the back
 // gesture, which leaves the app unless the exit check keeps it.
 
+import { logWarn } from '../../base/logging';
+import { parseAppLink } from '../../ui/link-uri';
+import { appLifecycle } from '../app-lifecycle';
+import { openAppLink } from '../app-links';
 import { appNavigation } from '../navigation/navigation';
 import { ChildModel, ViewModel } from '../page/view-model';
 import { VisibilityFlag } from '../page/visibility-flag';
@@ -65,6 +69,30 @@ export function addHomeStartTask(task: HomeStartTask): () => void {
   };
 }
 
+/**
+ * The link that launched the app: the start address's "?link=", read before anything moves the
+ * address. A browser has no plugin that reports later links to a running app, so this is the only one.
+ */
+const launchLinkText: string | null = typeof location === 'undefined' ? null : new URLSearchParams(location.search).get('link');
+
+/** A dispatch of `link` that runs once; a link that is not the app's own is refused with a log line. */
+export function launchLinkDispatcher(link: string | null, open: (link: string) => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    if (!link) return;
+    if (!parseAppLink(link)) {
+      logWarn(`拒绝打开链接:${link}`);
+      return;
+    }
+    open(link);
+  };
+}
+
+/** Opens the launching link once per run of the app; a later home page finds it done. */
+const dispatchLaunchLink = launchLinkDispatcher(launchLinkText, (link) => openAppLink(appLifecycle(), link));
+
 export class HomeController extends ViewModel<HomeModel> {
   static override readonly typeName = 'HomeController';
   protected override readonly mainModelType = HomeModel;
@@ -96,6 +124,7 @@ export class HomeController extends ViewModel<HomeModel> {
     super.onViewModelInit();
     runningHomes.add(this);
     for (const task of [...homeStartTasks]) this.startTask(task);
+    dispatchLaunchLink();
   }
 
   /** Runs a feature's start task with this page; what it answers ends with the page. */

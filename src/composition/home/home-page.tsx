@@ -13,6 +13,7 @@ import { VisibilityNode } from '../../app/navigation/route-visibility';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { HomeController, switchHomeTab } from '../../app/home/home-controller';
+import { handDroppedFiles } from '../../app/received/dropped-files';
 import { floatingOverlay } from '../../net/message/floating-overlay';
 import { homeFrameStyle, titleStripHeight } from './home-frame-style';
 import { HOME_TABS } from './home-tabs';
@@ -110,7 +111,20 @@ export function HomePage({ tabs = {} }: { tabs?: HomeTabPages }) {
   };
   const bodies = [tabs.bookshelf, tabs.material, tabs.mine];
   return (
-    <div className={styles.page} style={{ backgroundColor: cssColor(style.background) }} data-page="home">
+    <div
+      className={styles.page}
+      style={{ backgroundColor: cssColor(style.background) }}
+      data-page="home"
+      // Files dropped on the home page are handed to the app like files another app opens it with.
+      onDragOver={(event) => {
+        if (event.dataTransfer.types.includes('Files')) event.preventDefault();
+      }}
+      onDrop={(event) => {
+        if (event.dataTransfer.files.length === 0) return;
+        event.preventDefault();
+        handDroppedFiles([...event.dataTransfer.files]);
+      }}
+    >
       <div className={styles.body}>
         <div className={styles.strip} style={stripStyle} data-layer="title-strip" data-asset={assetOf(style.stripImage)} />
         <div className={styles.homeBackground} data-asset={assetOf(style.homeImage)}>

@@ -37,6 +37,15 @@ describe('fonts', () => {
     expect(await importFontFile()).toBe(false);
   });
 
+  it('imports a given file under its base name without asking the picker', async () => {
+    await env.fs.writeFile('/cache/字体.TTF', 'font');
+    env.picked = { name: 'other.ttf', path: '/cache/other.ttf' };
+    expect(await importFontFile({ name: '../字体.TTF', path: '/cache/字体.TTF' })).toBe(true);
+    expect(await env.fs.readText(`${FONT_DIR}/字体.TTF`)).toBe('font');
+    expect((await listFonts()).map((font) => font.family)).toEqual(['system', 'app', '字体.TTF']);
+    await expect(importFontFile({ name: '字体.woff', path: '/cache/字体.TTF' })).rejects.toThrow('不支持导入该文件类型\n字体.woff');
+  });
+
   it('registers an imported family once, and again after a failed load', async () => {
     ensureFontLoaded('楷体.ttf');
     await flush();

@@ -140,12 +140,15 @@ export function isImportedFont(choice: FontChoice): boolean {
   return /(ttf|otf)$/i.test(choice.family);
 }
 
-/** Picks a ".ttf" or ".otf" file and copies it into the font folder; false when nothing was picked. */
-export async function importFontFile(): Promise<boolean> {
+/**
+ * Copies a ".ttf" or ".otf" file into the font folder under its own base name: the given file, or
+ * without one a file the author picks; false when nothing was picked.
+ */
+export async function importFontFile(given?: { name: string; path: string }): Promise<boolean> {
   const { fs, dirs, pickFile } = themeEnv();
-  const picked = await pickFile({ title: '导入字体', extensions: ['ttf', 'otf'] });
+  const picked = given ?? (await pickFile({ title: '导入字体', extensions: ['ttf', 'otf'] }));
   if (!picked) return false;
-  const name = picked.name || baseName(picked.path);
+  const name = baseName(picked.name || picked.path);
   const dot = name.lastIndexOf('.');
   const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
   if (extension !== 'ttf' && extension !== 'otf') throw new Error(`不支持导入该文件类型\n${name}`);
