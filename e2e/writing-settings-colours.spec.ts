@@ -237,10 +237,18 @@ describe('the colour rows of the writing settings', () => {
     expect(await stored(page, 'GridlineColor')).toBe('#66E18682');
     await touchLongPress(page, sheet.locator('[data-swatch="#66E18682"]'));
     await toast(page, '不能删除默认颜色');
+    const lineHeight = () => page.locator('[data-write-page] .cm-ruled-line-3').first().evaluate((line) => line.getBoundingClientRect().height);
+    const thin = await lineHeight();
     await sheet.getByRole('switch', { name: '线条尺寸加粗显示' }).tap();
     expect(await stored(page, 'GridlineBold')).toBe(true);
+    // The lines behind the sheet are drawn thicker at once.
+    await expect.poll(lineHeight).toBeGreaterThan(thin);
+    await sheet.getByRole('switch', { name: '线条紧贴文本底部' }).tap();
+    expect(await stored(page, 'GridlineY')).toBe(1);
     await screenshot(page, 'writing-settings-grid-line');
     // A second tap on the selected type turns the lines off.
+    await sheet.getByRole('switch', { name: '线条紧贴文本底部' }).tap();
+    expect(await stored(page, 'GridlineY')).toBeNull();
     await sheet.locator('[data-grid-line-type="3"]').tap();
     await expect.poll(() => stored(page, 'GridlineType')).toBeNull();
     await expect.poll(() => page.locator('[data-write-page] .cm-ruled-line-3').count()).toBe(0);
