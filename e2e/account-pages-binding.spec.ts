@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createServerAccount, serverPost } from './account-server';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { baseUrl, homeReady, screenshot, usePhonePage } from './harness';
 
 type Handle = {
   session(): { uid: number; phone: string };
@@ -43,7 +43,7 @@ describe('binding and changing the phone of an account', () => {
     await post('/__test/quotas', { codeCountdownS: 0 });
     try {
       await createServerAccount(DEVICE, ADDRESS, 'bind_pw1');
-      await page.locator('[data-page="home"]').waitFor();
+      await homeReady(page);
       expect(await page.evaluate((a) => (globalThis as WithApp).__app!.account.submitLoginEasy(4, a, 'bind_pw1', null, null), ADDRESS)).toBe(true);
       await page.evaluate(() => (globalThis as WithApp).__app!.pushRoute('/account_bind'));
       await page.locator('[data-page="account_bind"]').waitFor();

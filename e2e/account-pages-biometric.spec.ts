@@ -6,7 +6,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createServerAccount } from './account-server';
-import { agreeToTerms, animationsSettled, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, animationsSettled, baseUrl, homeReady, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 type WithApp = typeof globalThis & {
   __app?: { account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean> }; pushRoute(route: string, data?: unknown): void };
@@ -59,7 +59,7 @@ describe('face/fingerprint unlock', () => {
 
       await page.goto(localhostUrl());
       await page.waitForFunction(() => (globalThis as WithApp).__app?.account !== undefined, undefined, { timeout: 30_000 });
-      await page.locator('[data-page="home"]').waitFor();
+      await homeReady(page);
       expect(await page.evaluate((a) => (globalThis as WithApp).__app!.account.submitLoginEasy(4, a, 'pass_fc1', null, null), ADDRESS)).toBe(true);
       await page.evaluate(() => (globalThis as WithApp).__app!.pushRoute('/safety_setting'));
       await page.locator('[data-page="safety_setting"]').waitFor();
@@ -84,7 +84,7 @@ describe('face/fingerprint unlock', () => {
 
       await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId });
       await page.reload();
-      await page.locator('[data-page="home"]').waitFor({ timeout: 30_000 });
+      await homeReady(page, 30_000);
       await page.evaluate(() => (globalThis as WithApp).__app!.pushRoute('/safety_setting'));
       await page.locator('[data-page="safety_setting"]').waitFor();
       await switches(page).nth(1).click();

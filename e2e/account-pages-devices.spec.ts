@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, serverPost } from './account-server';
-import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, baseUrl, homeReady, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 type Handle = {
   session(): { uid: number; token: string };
@@ -128,7 +128,7 @@ describe('forgotten password and login devices', () => {
     // answer 401 "设备被删除" from then on (the server's own tests show that).
     await b.page.getByText('下线通知').waitFor({ timeout: 15_000 });
     await expect(b.page.getByText('当前设备被删除，已切换至单机模式').isVisible()).resolves.toBe(true);
-    await b.page.locator('[data-page="home"]').waitFor();
+    await homeReady(b.page);
     await screenshot(b.page, 'account-device-deleted');
     await expect.poll(() => b.page.evaluate(() => (globalThis as WithApp).__app!.account.session().uid)).toBe(0);
     expect(a.errors).toEqual([]);

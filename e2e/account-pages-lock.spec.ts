@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createServerAccount } from './account-server';
-import { animationsSettled, baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, homeReady, screenshot, usePhonePage } from './harness';
 
 type WithApp = typeof globalThis & {
   __app?: { account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean> }; pushRoute(route: string, data?: unknown): void };
@@ -43,7 +43,7 @@ describe('the gesture lock', () => {
   it('sets a gesture, asks for it at start, and gives way to the account password', async () => {
     const { page } = phone;
     await createAccount(ADDRESS, 'pass_lk1');
-    await page.locator('[data-page="home"]').waitFor();
+    await homeReady(page);
     expect(await page.evaluate((a) => (globalThis as WithApp).__app!.account.submitLoginEasy(4, a, 'pass_lk1', null, null), ADDRESS)).toBe(true);
     await page.evaluate(() => (globalThis as WithApp).__app!.pushRoute('/safety_setting'));
     await page.locator('[data-page="safety_setting"]').waitFor();

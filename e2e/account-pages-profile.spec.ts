@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, testHook } from './account-server';
-import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, baseUrl, homeReady, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 type WithApp = typeof globalThis & {
   __app?: { account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean> } };
@@ -23,7 +23,7 @@ async function signedIn(context: BrowserContext): Promise<{ page: Page; errors: 
   const errors = watchPageErrors(page);
   await page.goto(baseUrl());
   await page.waitForFunction(() => (globalThis as WithApp).__app?.account !== undefined, undefined, { timeout: 30_000 });
-  await page.locator('[data-page="home"]').waitFor();
+  await homeReady(page);
   expect(await page.evaluate((a) => (globalThis as WithApp).__app!.account.submitLoginEasy(4, a, 'pass_pf1', null, null), ADDRESS)).toBe(true);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.locator('[data-page="mine"]').waitFor();

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createServerAccount, serverPost } from './account-server';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { baseUrl, homeReady, screenshot, usePhonePage } from './harness';
 
 type Handle = {
   session(): { uid: number; token: string };
@@ -46,7 +46,7 @@ describe('password change and cancellation', () => {
     await post('/__test/quotas', { codeCountdownS: 0 });
     try {
       await createAccount(ADDRESS, 'old_pw1');
-      await page.locator('[data-page="home"]').waitFor();
+      await homeReady(page);
       expect(await page.evaluate((a) => (globalThis as WithApp).__app!.account.submitLoginEasy(4, a, 'old_pw1', null, null), ADDRESS)).toBe(true);
 
       await page.evaluate(() => (globalThis as WithApp).__app!.pushRoute('/account_bind'));
@@ -77,7 +77,7 @@ describe('password change and cancellation', () => {
       await page.getByRole('button', { name: '返回首页 8s' }).waitFor();
       await screenshot(page, 'account-logoff-finish');
       await page.getByRole('button', { name: '返回首页 7s' }).waitFor();
-      await page.locator('[data-page="home"]').waitFor({ state: 'visible', timeout: 15_000 });
+      await homeReady(page, 15_000);
       await page.locator('[data-page="logout_account_finish"]').waitFor({ state: 'detached' });
       expect(await page.evaluate(() => (globalThis as WithApp).__app!.account.session().uid)).toBe(0);
       expect(await passwordLogin('new_pw1')).toMatchObject({ code: 400, desc: '账号已申请注销，处于冻结状态' });

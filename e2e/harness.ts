@@ -163,3 +163,12 @@ export async function touchLongPress(page: Page, target: Locator): Promise<void>
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Waits until the home page shows and the app has published its test handle `__app` (after the
+ * first frame), for a home page that may open on another tab than the shelf.
+ */
+export async function homeReady(page: Page, timeout = 30_000): Promise<void> {
+  await page.locator('[data-page="home"]').waitFor({ timeout });
+  await page.waitForFunction(() => (globalThis as { __app?: unknown }).__app !== undefined, undefined, { timeout });
+}

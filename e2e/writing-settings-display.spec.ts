@@ -166,6 +166,15 @@ describe('the writing settings tabs 显示, 其它 and the typesetting rules', (
       await row(page, '显示', title).tap();
       await page.waitForSelector(`html[data-route="${route}"]`);
       await animationsSettled(page);
+      if (route === '/outline_setting') {
+        // With the writing page's workspace behind it, the outline-words switch tells that open outlines keep their rule.
+        const words = page.locator('[data-route-name="/outline_setting"] [data-setting-row="统计大纲码字字数"]').getByRole('switch');
+        await words.tap();
+        await page.getByRole('status').filter({ hasText: '编辑大纲将记录码字字数' }).first().waitFor();
+        await words.tap();
+        await page.getByRole('status').filter({ hasText: '编辑大纲不记录码字字数' }).first().waitFor();
+        await expect.poll(() => stored(page, 'OutlineWriteWords')).toBe(null);
+      }
       await page.locator(`[data-route-name="${route}"] [aria-label="返回"]`).first().tap();
       await page.waitForSelector('html[data-route="/write-dark"]');
       await writingSettingsSheet(page).waitFor({ state: 'detached' });
