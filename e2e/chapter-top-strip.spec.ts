@@ -55,6 +55,21 @@ async function fillLongChapter(page: Page): Promise<void> {
   await expect.poll(() => page.locator(SCROLLER).evaluate((node) => node.scrollHeight > node.clientHeight * 3)).toBe(true);
 }
 
+
+/** From the open chapter: the catalog's 章节设置, the top effect chosen there, back, and the first chapter opened again. */
+async function chooseTopEffectAndReopen(page: Page, option: string): Promise<void> {
+  await page.locator('[data-write-back]').last().tap();
+  await page.waitForSelector('html[data-route="/contents"]');
+  await page.locator('[data-chapter-menu]').tap();
+  await page.getByText('章节设置', { exact: true }).tap();
+  await page.waitForSelector('html[data-route="/chapter_setting"]');
+  await page.locator(`[data-radio-list="章节顶部效果"] [data-radio-option="${option}"]`).tap();
+  await expect.poll(() => page.locator('[data-radio-list="章节顶部效果"] [role="radio"][aria-checked="true"]').innerText()).toBe(option);
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await page.waitForSelector('html[data-route="/contents"]');
+  await page.locator('[data-contents-page] [data-chapter-row]').first().tap();
+}
+
 describe('the strip at the top of an open chapter', () => {
   const phone = usePhonePage(
     async (page) => {
@@ -133,16 +148,7 @@ describe('the strip at the top of an open chapter', () => {
 
   it('stays above the text with "固定在顶部" chosen on the chapter settings page', async () => {
     const { page } = phone;
-    await page.locator('[data-write-back]').last().tap();
-    await page.waitForSelector('html[data-route="/contents"]');
-    await page.locator('[data-chapter-menu]').tap();
-    await page.getByText('章节设置', { exact: true }).tap();
-    await page.waitForSelector('html[data-route="/chapter_setting"]');
-    await page.locator('[data-radio-list="章节顶部效果"] [data-radio-option="固定在顶部"]').tap();
-    await expect.poll(() => page.locator('[data-radio-list="章节顶部效果"] [role="radio"][aria-checked="true"]').innerText()).toBe('固定在顶部');
-    await page.getByRole('button', { name: '返回' }).last().tap();
-    await page.waitForSelector('html[data-route="/contents"]');
-    await page.locator('[data-contents-page] [data-chapter-row]').first().tap();
+    await chooseTopEffectAndReopen(page, '固定在顶部');
     await chapterBody(page).waitFor({ timeout: 20_000 });
     await page.locator('[data-chapter-outline-panel]').waitFor({ timeout: 10_000 });
     expect(await page.locator(STRIP).getAttribute('data-chapter-top')).toBe('fixed');
@@ -161,16 +167,7 @@ describe('the strip at the top of an open chapter', () => {
   });
   it('scrolls again once "随正文滚动" is chosen, and a tap on a reopened long chapter finds its line', async () => {
     const { page } = phone;
-    await page.locator('[data-write-back]').last().tap();
-    await page.waitForSelector('html[data-route="/contents"]');
-    await page.locator('[data-chapter-menu]').tap();
-    await page.getByText('章节设置', { exact: true }).tap();
-    await page.waitForSelector('html[data-route="/chapter_setting"]');
-    await page.locator('[data-radio-list="章节顶部效果"] [data-radio-option="随正文滚动"]').tap();
-    await expect.poll(() => page.locator('[data-radio-list="章节顶部效果"] [role="radio"][aria-checked="true"]').innerText()).toBe('随正文滚动');
-    await page.getByRole('button', { name: '返回' }).last().tap();
-    await page.waitForSelector('html[data-route="/contents"]');
-    await page.locator('[data-contents-page] [data-chapter-row]').first().tap();
+    await chooseTopEffectAndReopen(page, '随正文滚动');
     await page.locator(`${SCROLLER} [data-chapter-outline-panel]`).waitFor({ timeout: 20_000 });
     await animationsSettled(page);
     const start = await boxes(page);
