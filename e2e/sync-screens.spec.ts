@@ -60,7 +60,9 @@ async function signIn(page: Page, phone: string, password: string | null = 'pass
     },
     [phone, code, password] as const,
   );
-  expect(done).toBe(true);
+  // A refused sign-in is shown as a toast: its text goes with the failure.
+  const shown = done ? [] : await page.getByRole('status').allInnerTexts();
+  expect(done, shown.join(' / ')).toBe(true);
 }
 
 const bookNames = async (page: Page) => (await appQuery(page, 'SELECT name FROM book ORDER BY name')).map((row) => row.name);
