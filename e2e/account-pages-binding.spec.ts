@@ -10,7 +10,7 @@ import { baseUrl, homeReady, screenshot, usePhonePage } from './harness';
 
 type Handle = {
   session(): { uid: number; phone: string };
-  submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean>;
+  submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string>;
 };
 type WithApp = typeof globalThis & { __app?: { account: Handle; pushRoute(route: string, data?: unknown): void } };
 

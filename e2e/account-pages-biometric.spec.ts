@@ -9,7 +9,7 @@ import { createServerAccount } from './account-server';
 import { agreeToTerms, animationsSettled, baseUrl, homeReady, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 type WithApp = typeof globalThis & {
-  __app?: { account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean> }; pushRoute(route: string, data?: unknown): void };
+  __app?: { account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string> }; pushRoute(route: string, data?: unknown): void };
 };
 
 const ADDRESS = 'face@ex.com';

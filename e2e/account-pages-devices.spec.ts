@@ -10,7 +10,7 @@ import { agreeToTerms, baseUrl, homeReady, launchBrowser, phoneContext, screensh
 type Handle = {
   session(): { uid: number; token: string };
   deviceId(): string;
-  submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean>;
+  submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string>;
 };
 type WithApp = typeof globalThis & { __app?: { account: Handle; pushRoute(route: string, data?: unknown): void } };
 

@@ -8,7 +8,7 @@ import { createServerAccount } from './account-server';
 import { animationsSettled, baseUrl, homeReady, screenshot, usePhonePage } from './harness';
 
 type WithApp = typeof globalThis & {
-  __app?: { account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean> }; pushRoute(route: string, data?: unknown): void };
+  __app?: { account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string> }; pushRoute(route: string, data?: unknown): void };
 };
 
 const ADDRESS = 'lock@ex.com';

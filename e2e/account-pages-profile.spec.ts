@@ -8,7 +8,7 @@ import { createServerAccount, testHook } from './account-server';
 import { agreeToTerms, baseUrl, homeReady, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 type WithApp = typeof globalThis & {
-  __app?: { account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean> } };
+  __app?: { account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string> } };
 };
 
 const ADDRESS = 'profile@ex.com';

@@ -11,7 +11,7 @@ interface AccountHandle {
   session(): { uid: number; token: string; sToken: string; phone: string };
   sendValidCode(usage: number, receiver: string): Promise<{ receiver: string; countdown: number; flag?: number }>;
   checkValidCode(usage: number, receiver: string, code: string): Promise<{ ticket: string; flag?: number }>;
-  submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean>;
+  submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string>;
   refreshSessionData(mask: number): Promise<true | string>;
 }
 

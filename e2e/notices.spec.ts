@@ -11,7 +11,7 @@ import { animationsSettled, baseUrl, usePhonePage } from './harness';
 
 type Handle = {
   session(): { uid: number };
-  submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean>;
+  submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string>;
   signOut(): Promise<true | string>;
 };
 type WithApp = typeof globalThis & { __app?: { account?: Handle; network: { isNetworkAvailable(): Promise<boolean> } } };

@@ -14,7 +14,7 @@ interface AccountHandle {
   deviceId(): string;
   sendValidCode(usage: number, receiver: string): Promise<unknown>;
   checkValidCode(usage: number, receiver: string, code: string): Promise<{ ticket: string; flag?: number }>;
-  submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean>;
+  submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string>;
   messageConnected(): boolean;
   onlineDeviceCount(): number;
 }

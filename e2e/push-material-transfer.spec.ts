@@ -17,7 +17,7 @@ interface AppHandle {
     session(): { uid: number };
     sendValidCode(usage: number, receiver: string): Promise<unknown>;
     checkValidCode(usage: number, receiver: string, code: string): Promise<{ ticket: string; flag?: number }>;
-    submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean>;
+    submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string>;
     runMaterialTransfers(): Promise<{ uploads: RowState[]; downloads: RowState[]; folder: string }>;
   };
   platform: { fs: { mkdir(path: string, options: { recursive: boolean }): Promise<void>; writeFile(path: string, data: Uint8Array): Promise<void>; readFile(path: string): Promise<Uint8Array> } };

@@ -21,7 +21,7 @@ type AppHandle = {
   account: {
     session(): { uid: number };
     deviceId(): string;
-    submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean>;
+    submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string>;
   };
 };
 type WithApp = typeof globalThis & { __app: AppHandle };

@@ -11,7 +11,7 @@ import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, placeCa
 import { agreeToTerms, appReady, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 interface Handles {
-  __app: { account: { session(): { uid: number }; submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean> } };
+  __app: { account: { session(): { uid: number }; submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string> } };
   __sync: {
     manager: {
       getDocumentClient(id: number): Promise<unknown>;

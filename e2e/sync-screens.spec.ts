@@ -20,7 +20,7 @@ interface AccountHandle {
   session(): { uid: number };
   sendValidCode(usage: number, receiver: string): Promise<unknown>;
   checkValidCode(usage: number, receiver: string, code: string): Promise<{ ticket: string; flag?: number }>;
-  submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean>;
+  submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string>;
   signOut(): Promise<true | string>;
 }
 
@@ -60,9 +60,8 @@ async function signIn(page: Page, phone: string, password: string | null = 'pass
     },
     [phone, code, password] as const,
   );
-  // A refused sign-in is shown as a toast: its text goes with the failure.
-  const shown = done ? [] : await page.getByRole('status').allInnerTexts();
-  expect(done, shown.join(' / ')).toBe(true);
+  // A refused sign-in answers the text it showed.
+  expect(done).toBe(true);
 }
 
 const bookNames = async (page: Page) => (await appQuery(page, 'SELECT name FROM book ORDER BY name')).map((row) => row.name);

@@ -10,7 +10,7 @@ import { baseUrl, screenshot, usePhonePage } from './harness';
 interface AppHandle {
   account: {
     session(): { uid: number };
-    submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<boolean>;
+    submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string>;
   };
 }
 

@@ -23,7 +23,8 @@ import { currentAccount, thisDevice } from './session/session-store';
 import { TokenInterceptor } from './session/token-interceptor';
 import { checkValidCodeRequest, sendValidCodeRequest } from './signin/verification-codes';
 import { setTransferApp } from '../net/storage/transfer-app';
-import { LoginParams, submitLoginEasy } from './signin/sign-in';
+import { LoginParams, signInEasy } from './signin/sign-in';
+import { runWithLoadingResult } from '../app/page/guarded-actions';
 
 export function installHttpClients(app: BootedApp, info: AppInfo = app.info): void {
   const header = deviceHeader(info);
@@ -107,10 +108,16 @@ export function accountTestHandle() {
     deviceId: () => thisDevice().id,
     sendValidCode: (usage: number, receiver: string) => sendValidCodeRequest(usage, receiver),
     checkValidCode: (usage: number, receiver: string, code: string) => checkValidCodeRequest({ usage, receiver, code }),
-    submitLoginEasy: (type: number, identity: string, credential: string, flag: number | null, password: string | null) => {
+    /** As the login page signs in, but a failure answers its message (the page shows it as a toast), so a test can say why. */
+    submitLoginEasy: async (type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string> => {
       const params = new LoginParams(type, identity, credential, flag);
       if (password !== null) params.password = password;
-      return submitLoginEasy(shownViewModel(), params);
+      try {
+        await runWithLoadingResult(shownViewModel(), () => signInEasy(params));
+        return true;
+      } catch (error) {
+        return messageOf(error);
+      }
     },
     refreshSessionData: (mask: number) => refreshSessionData(mask).then(() => true, messageOf),
     signOut: () => signOut().then(() => true, messageOf),
