@@ -215,10 +215,15 @@ export async function setStoreLocation(settings: SettingsStore, fs: AppFs, store
   await settings.setString('StoreLocation', storeDirectoryToJson(store));
 }
 
+/**
+ * The folder `name` in the storage directory (the app's own files), with the display text under
+ * which the author finds it there.
+ */
+export function appStoreLocation(name: string, packageName: string, storage: string): StoreDirectory {
+  return { dirPath: joinPath(storage, name), display: `根目录/Android/data/${packageName}/files/${name}` };
+}
+
 /** The default storage location: the folder "存稿" in the storage directory. */
 export function defaultStoreDirectory(packageName: string, dirs = appDirectories()): StoreDirectory {
-  return {
-    dirPath: joinPath(dirs.storage, DEFAULT_STORE_FOLDER),
-    display: `根目录/Android/data/${packageName}/files/${DEFAULT_STORE_FOLDER}`,
-  };
+  return appStoreLocation(DEFAULT_STORE_FOLDER, packageName, dirs.storage);
 }

@@ -7,9 +7,9 @@ import { exportFileName, formatByteSize } from '../base/format';
 import { messageOf } from '../base/error-text';
 import { errorText } from '../base/logging';
 import { OUTDATED_TEXT } from '../app/app-links';
-import { copyFileIntoFolder, SNAPSHOT_FOLDER, storeDirectoryFromJson, storeDirectoryToJson, type StoreDirectory } from '../app/directories';
+import { appStoreLocation, copyFileIntoFolder, SNAPSHOT_FOLDER, storeDirectoryFromJson, storeDirectoryToJson, type StoreDirectory } from '../app/directories';
 import { subscribeWithHandle, type SubscriptionHandle } from '../app/worker-channel/document-watch';
-import { baseName, childPath, joinPath } from '../platform/paths';
+import { baseName, childPath } from '../platform/paths';
 import type { PickedFile } from '../ui/pickers/media-picker';
 import {
   AUTO_SNAPSHOT_DURATION_KEY,
@@ -209,10 +209,7 @@ export class SnapshotService {
   ) {}
 
   defaultLocation(): StoreDirectory {
-    return {
-      dirPath: joinPath(this.env.storageDirectory(), SNAPSHOT_FOLDER),
-      display: `根目录/Android/data/${this.env.packageName()}/files/${SNAPSHOT_FOLDER}`,
-    };
+    return appStoreLocation(SNAPSHOT_FOLDER, this.env.packageName(), this.env.storageDirectory());
   }
 
   /** The stored folder; when none is stored or it does not read, the default, which is stored then. */

@@ -1,7 +1,8 @@
 // The app's file system in the browser: the origin-private file system. Inside a worker, positioned
 // reads and writes go through sync access handles; on the page they use writable streams. Changes
 // to one path run one at a time, because two open writable streams on one file lose each other's
-// writes.
+// writes. Folders the author picked elsewhere are mounted at "/picked/<key>" (folder-mounts.ts),
+// which loads only once such a path is used.
 
 import { FsError, type AppFs, type FileData, type FileStat } from '../files';
 import { normalizePath, splitPath } from '../paths';
@@ -22,6 +23,13 @@ interface MovableHandle {
 
 /** Past this many cached folders the cache starts again. */
 const FOLDER_CACHE_LIMIT = 20_000;
+
+/** The key of a mounted folder's path ("/picked/<key>/…"); the mounts load only for such a path. */
+const mountKey = (parts: readonly string[]): string | null => (parts.length >= 2 && parts[0] === 'picked' ? parts[1]! : null);
+
+async function mountedFolder(key: string): Promise<FileSystemDirectoryHandle> {
+  return (await import('../folder-mounts')).mountedFolder(key);
+}
 
 const folderKey = (parts: readonly string[], depth: number): string => `/${parts.slice(0, depth).join('/')}`;
 
@@ -75,10 +83,13 @@ export class OpfsAppFs implements AppFs {
    */
   private async dir(parts: string[], create = false, fresh = false): Promise<FileSystemDirectoryHandle> {
     // Making a folder always asks for its last step, which also finds a cached parent gone.
-    let depth = fresh ? 0 : create ? parts.length - 1 : parts.length;
+    // A mounted folder stands in for the root, two steps down.
+    const key = mountKey(parts);
+    const floor = key === null ? 0 : 2;
+    let depth = Math.max(floor, fresh ? 0 : create ? parts.length - 1 : parts.length);
     let handle: FileSystemDirectoryHandle | undefined;
-    while (depth > 0 && !(handle = this.folders.get(folderKey(parts, depth)))) depth--;
-    handle ??= await this.root();
+    while (depth > floor && !(handle = this.folders.get(folderKey(parts, depth)))) depth--;
+    handle ??= key === null ? await this.root() : await mountedFolder(key);
     for (let i = depth; i < parts.length; i++) {
       handle = await handle.getDirectoryHandle(parts[i]!, { create });
       if (this.folders.size >= FOLDER_CACHE_LIMIT) this.folders.clear();
@@ -126,10 +137,19 @@ export class OpfsAppFs implements AppFs {
     }
   }
 
-  private async withSync<T>(handle: FileSystemFileHandle, work: (sync: SyncAccessHandle) => T): Promise<T | undefined> {
+  private async withSync<T>(handle: FileSystemFileHandle, path: string, work: (sync: SyncAccessHandle) => T): Promise<T | undefined> {
     const create = (handle as unknown as MovableHandle).createSyncAccessHandle;
     if (typeof create !== 'function') return undefined;
-    const sync = await create.call(handle);
+    let sync: SyncAccessHandle;
+    try {
+      sync = await create.call(handle);
+    } catch (error) {
+      // Only files of the private file system have them: a picked folder elsewhere is written
+      // through streams. A file held by another handle stays a failure.
+      const held = error instanceof DOMException && (error.name === 'NoModificationAllowedError' || error.name === 'NotFoundError');
+      if (error instanceof DOMException && !held && mountKey(splitPath(path)) !== null) return undefined;
+      throw error;
+    }
     try {
       return work(sync);
     } finally {
@@ -145,6 +165,16 @@ export class OpfsAppFs implements AppFs {
   async stat(path: string): Promise<FileStat | null> {
     const normal = normalizePath(path);
     if (normal === '/') return { path: '/', name: '', isFile: false, isDirectory: true, size: 0, modifiedAt: 0 };
+    const parts = splitPath(normal);
+    if (parts.length === 2 && mountKey(parts) !== null) {
+      try {
+        await mountedFolder(parts[1]!);
+        return { path: normal, name: parts[1]!, isFile: false, isDirectory: true, size: 0, modifiedAt: 0 };
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+        throw error;
+      }
+    }
     try {
       return await this.cached(async (fresh) => {
         const [parent, name] = await this.parentOf(normal, fresh);
@@ -181,7 +211,7 @@ export class OpfsAppFs implements AppFs {
       try {
         await this.cached(async (fresh) => {
           const handle = await this.fileHandle(path, true, fresh);
-          const done = await this.withSync(handle, (sync) => {
+          const done = await this.withSync(handle, path, (sync) => {
             sync.truncate(0);
             sync.write(bytes, { at: 0 });
             return true;
@@ -203,7 +233,7 @@ export class OpfsAppFs implements AppFs {
       try {
         await this.cached(async (fresh) => {
           const handle = await this.fileHandle(path, true, fresh);
-          const done = await this.withSync(handle, (sync) => {
+          const done = await this.withSync(handle, path, (sync) => {
             sync.write(bytes, { at: sync.getSize() });
             return true;
           });
@@ -235,7 +265,7 @@ export class OpfsAppFs implements AppFs {
       try {
         await this.cached(async (fresh) => {
           const handle = await this.fileHandle(path, false, fresh);
-          const done = await this.withSync(handle, (sync) => {
+          const done = await this.withSync(handle, path, (sync) => {
             sync.write(data, { at: offset });
             return true;
           });
@@ -255,7 +285,7 @@ export class OpfsAppFs implements AppFs {
       try {
         await this.cached(async (fresh) => {
           const handle = await this.fileHandle(path, false, fresh);
-          const done = await this.withSync(handle, (sync) => {
+          const done = await this.withSync(handle, path, (sync) => {
             sync.truncate(length);
             return true;
           });
@@ -354,6 +384,9 @@ export class OpfsAppFs implements AppFs {
   }
 
   remove(path: string, options?: { recursive?: boolean }): Promise<void> {
+    const parts = splitPath(path);
+    // The author's own folder is emptied at most, never removed.
+    if (parts.length === 2 && mountKey(parts) !== null) return Promise.reject(new FsError('EINVAL', path));
     return this.exclusive(path, async () => {
       try {
         this.forget(path);
