@@ -1,6 +1,7 @@
 // The snapshot service's surroundings in the running app: the UI isolate's files, settings,
-// sync manager, network monitor, session and dialogs. The WebDAV drive is installed by the
-// backup pages' client; until then no drive is configured.
+// sync manager, network monitor, session and dialogs. The WebDAV drive is installed once the
+// first screen has drawn (automatic snapshots upload too); the `webdav` package itself loads
+// only with the first remote step.
 
 import { currentAccount } from '../account/session/session-store';
 import { appDirectories } from '../app/directories';
@@ -9,20 +10,44 @@ import { appLifecycle } from '../app/app-lifecycle';
 import { openAppLink } from '../app/app-links';
 import { networkMonitor } from '../app/network-monitor';
 import { logError } from '../base/logging';
+import { CredentialStore } from '../data/credential-store';
 import { settingsStore } from '../data/settings-store';
+import { userDatabase } from '../data/user-database';
+import type { AppFs } from '../platform/files';
 import { FileRef } from '../sync/engine/attr-values';
 import { syncManager } from '../sync/transport/sync-manager';
 import { showGoThereDialog } from '../ui/dialogs/message-dialog';
 import { pickMediaWithPermission } from '../ui/pickers/media-picker';
-import { handOverFs, shareFileToApps } from '../ui/share/file-hand-over';
+import { handOverFs, shareFileOrSave } from '../ui/share/file-hand-over';
 import { showToast } from '../ui/toast';
 import { unconfiguredRemote, type SnapshotEnv, type SnapshotRemote } from './snapshot-ports';
+import { WebDavClientHolder } from './webdav/webdav-client-holder';
+import type { WebDavConfigStores } from './webdav/webdav-config';
+import { webDavSnapshotRemote } from './webdav/webdav-snapshot-remote';
 
 let remoteFactory: () => SnapshotRemote = unconfiguredRemote;
 
 /** Gives the services their drive; the factory is asked again for each remote step. */
 export function installSnapshotRemote(factory: (() => SnapshotRemote) | null): void {
   remoteFactory = factory ?? unconfiguredRemote;
+}
+
+let credentials: { connection: unknown; store: CredentialStore } | null = null;
+
+/** Where the configuration lives: the settings, and the user database's credential store. */
+export function webDavStores(): WebDavConfigStores {
+  const { connection } = userDatabase();
+  if (credentials?.connection !== connection) credentials = { connection, store: new CredentialStore(connection) };
+  return { settings: settingsStore(), credentials: credentials.store };
+}
+
+/**
+ * Gives every snapshot service the stored drive. One holder serves them all; it makes a new client
+ * after each change of the configuration.
+ */
+export function installWebDavDrive(fs: AppFs): void {
+  const remote = webDavSnapshotRemote(webDavStores, fs, new WebDavClientHolder());
+  installSnapshotRemote(() => remote);
 }
 
 export function appSnapshotEnv(): SnapshotEnv {
@@ -44,7 +69,8 @@ export function appSnapshotEnv(): SnapshotEnv {
       toast: (text) => void showToast(text),
       goThere: (title, message, dismissible) => showGoThereDialog(title, message, dismissible),
       openAppLink: (link) => openAppLink(appLifecycle(), link),
-      shareFile: (subject, path, mimeType) => shareFileToApps(subject, path, mimeType),
+      // A browser without a share sheet for the file saves it as a download instead.
+      shareFile: (subject, path, mimeType) => shareFileOrSave(subject, path, mimeType),
       pickFile: (featureText) => pickMediaWithPermission('any', featureText),
     },
     storageDirectory: () => appDirectories().storage,

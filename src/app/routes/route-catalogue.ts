@@ -81,7 +81,7 @@ export function routeCatalogue(): readonly RouteCatalogueEntry[] {
     ['/logout_account_reason', 'LogoutAccountReasonPage', 'map'],
     ['/logout_account_finish', 'LogoutAccountFinishPage', 'none'],
     ['/imageCrop', 'ImageCropPage', 'record'],
-    ['/data_backup', 'DraftsFolderPage', 'none'],
+    ['/data_backup', 'DataBackupPage', 'none'],
     ['/book_store_browser', 'BookStoreBrowserPage', 'record'],
     ['/book_store_text', 'BookStoreTextPage', 'record'],
     ['/snapshot_list', 'SnapshotListPage', 'none'],

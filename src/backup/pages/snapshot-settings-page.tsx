@@ -1,0 +1,72 @@
+// "/snapshot_setting": the automatic snapshots, their frequency, the drive and its settings.
+
+import { useSyncExternalStore } from 'react';
+import { openExternalUrl } from '../../app/external-url';
+import { networkMonitor } from '../../app/network-monitor';
+import { popRoute } from '../../app/navigation/navigation-helpers';
+import { BasePage } from '../../app/page/base-page';
+import { runCatchingAction } from '../../app/page/guarded-actions';
+import { usePage } from '../../app/page/use-page';
+import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
+import { showDialogBox } from '../../ui/dialogs/dialog-box';
+import { PageScaffold } from '../../ui/views/page-scaffold';
+import { SettingSwitchRow, SettingValueRow } from '../../ui/views/setting-rows';
+import { TitleBar } from '../../ui/views/title-bar';
+import { appSnapshotEnv, webDavStores } from '../snapshot-env';
+import { showWebDavConfigDialog } from '../webdav/webdav-config-dialog';
+import { webDavConfig } from '../webdav/webdav-config';
+import styles from './snapshot-pages.module.css';
+import { CONFIGURED_TEXT, FREQUENCY_CHOICES, NOT_CONFIGURED_TEXT, SnapshotSettingsViewModel } from './snapshot-settings-view-model';
+
+/** The tutorial of the drive settings; a build names its own through VITE_WEBDAV_TUTORIAL_URL. */
+export const WEBDAV_TUTORIAL_URL: string = (import.meta.env.VITE_WEBDAV_TUTORIAL_URL as string | undefined) || 'https://www.talmeri.example/help/webdav';
+
+export const SNAPSHOT_SETTINGS_NOTE = '*Talmeri快照默认存储至当前设备，完成网盘WebDAV配置后将自动存储至网盘，手动清除WebDAV配置即可关闭';
+
+class SnapshotSettingsPageState extends BasePage<SnapshotSettingsViewModel> {
+  static override readonly typeName = 'SnapshotSettingsPageState';
+  constructor() {
+    super(SnapshotSettingsViewModel);
+  }
+  override createVM(): SnapshotSettingsViewModel {
+    return new SnapshotSettingsViewModel(appSnapshotEnv());
+  }
+}
+
+async function chooseFrequency(vm: SnapshotSettingsViewModel): Promise<void> {
+  const current = FREQUENCY_CHOICES.findIndex((choice) => choice.value === vm.state.value.auto);
+  const chosen = await showDialogBox(new ChoiceDialog({ title: '自动快照频率', options: FREQUENCY_CHOICES, currentIndex: current, labelOf: (choice) => choice.label }));
+  if (chosen) await vm.chooseFrequency(chosen.value);
+}
+
+async function configureDrive(vm: SnapshotSettingsViewModel): Promise<void> {
+  const stores = webDavStores();
+  const stored = await webDavConfig(stores);
+  await showWebDavConfigDialog(stored, { stores, network: networkMonitor() });
+  vm.reload();
+}
+
+export function SnapshotSettingsPage() {
+  const page = usePage(() => new SnapshotSettingsPageState());
+  const vm = page.viewModel;
+  const state = useSyncExternalStore(vm.state.subscribe, vm.state.getSnapshot);
+  const autoOn = state.auto !== 'never';
+  const body = (
+    <div className={styles.body} data-page="snapshot_setting">
+      <SettingSwitchRow title="自动快照" value={autoOn} onChanged={(on) => void vm.switchAuto(on)} />
+      {autoOn ? <SettingValueRow title="自动快照频率" value={vm.frequencyLabel()} onTap={() => void chooseFrequency(vm)} /> : null}
+      <SettingSwitchRow title="仅保留最近20个快照" value={state.keepRecent} onChanged={(on) => void vm.switchKeepRecent(on)} />
+      <SettingValueRow title="网盘WebDAV配置" value={state.configured ? CONFIGURED_TEXT : NOT_CONFIGURED_TEXT} onTap={() => void runCatchingAction(vm, () => configureDrive(vm))} />
+      <SettingSwitchRow title="仅在WIFI下自动存储至网盘" value={state.onlyWifi} onChanged={(on) => void vm.switchOnlyWifi(on)} />
+      <p className={styles.note}>{SNAPSHOT_SETTINGS_NOTE}</p>
+      <div className={styles.spacer} />
+      <p className={styles.tutorial}>
+        不会操作网盘存储？
+        <button type="button" className={styles.link} onClick={() => void openExternalUrl(WEBDAV_TUTORIAL_URL)}>
+          《WebDAV存储教程》
+        </button>
+      </p>
+    </div>
+  );
+  return <PageScaffold titleBar={<TitleBar title="快照设置" onAction={() => void popRoute()} />} body={body} backgroundColor="var(--color-background1, #ffffff)" />;
+}

@@ -1,0 +1,47 @@
+// The snapshot services' drive: the stored configuration, read anew for each step, with a client
+// that one holder keeps while that configuration stands. The snapshot folder does not exist on a
+// drive that never received a snapshot; its listing then is empty rather than a failure.
+
+import type { AppFs } from '../../platform/files';
+import { NO_WEBDAV_CONFIG, REMOTE_SNAPSHOT_FOLDER } from '../snapshot-files';
+import type { RemoteSnapshotEntry, SnapshotRemote } from '../snapshot-ports';
+import { remoteSnapshotOf, remoteSnapshotPath } from './remote-snapshots';
+import type { WebDavClient } from './webdav-client';
+import type { WebDavClientHolder } from './webdav-client-holder';
+import { hasWebDavConfig, webDavConfig, type WebDavConfigStores } from './webdav-config';
+import { WebDavError } from './webdav-error';
+
+export function webDavSnapshotRemote(stores: () => WebDavConfigStores, fs: AppFs, holder: WebDavClientHolder): SnapshotRemote {
+  const client = async (): Promise<WebDavClient> => {
+    const config = await webDavConfig(stores());
+    if (config === null) throw new Error(NO_WEBDAV_CONFIG);
+    return holder.client(config);
+  };
+  return {
+    configured: () => Promise.resolve(hasWebDavConfig(stores().settings)),
+    upload: async (path, name) => {
+      const drive = await client();
+      await drive.check();
+      await drive.upload(fs, path, remoteSnapshotPath(name));
+    },
+    list: async () => {
+      const drive = await client();
+      let entries;
+      try {
+        entries = await drive.list(REMOTE_SNAPSHOT_FOLDER);
+      } catch (error) {
+        if (error instanceof WebDavError && error.status === 404) return [];
+        throw error;
+      }
+      const listed: RemoteSnapshotEntry[] = [];
+      for (const entry of entries) {
+        const snapshot = remoteSnapshotOf(entry);
+        if (!snapshot) continue;
+        listed.push({ name: snapshot.name, path: snapshot.filepath, size: entry.size, createdAt: entry.created?.getTime() ?? null, modifiedAt: entry.modified?.getTime() ?? null });
+      }
+      return listed;
+    },
+    download: async (name, to) => (await client()).download(fs, remoteSnapshotPath(name), to),
+    delete: async (name) => (await client()).delete(remoteSnapshotPath(name)),
+  };
+}
