@@ -23,8 +23,12 @@ import { setCropImageEncoder } from '../ui/crop/image-crop';
 import { installPickerDialogs } from '../ui/pickers/picker-dialogs';
 import { installFileHandOver } from '../ui/share/file-hand-over';
 import { installReceivedFiles } from '../backup/received/install-received-files';
+import { installSnapshotWatch } from '../backup/install-snapshot-watch';
+import { installWebDavDrive } from '../backup/snapshot-env';
 import { setOnlineCheck } from '../ui/dialogs/dialog-if-online';
 import { requireOnlineAccount } from '../account/session/account-facts';
+import { chooseStorageFolder, installStorageFolderHost } from '../app/storage-folder';
+import { showMessageDialog } from '../ui/dialogs/message-dialog';
 
 export interface LaterServices {
   /** Loads the message service of the signed-in session. */
@@ -37,6 +41,12 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
   installPickerDialogs();
   installFileHandOver({ fs: app.platform.fs, temporaryFolder: () => app.dirs.temporary });
   installReceivedFiles({ fs: app.platform.fs, dirs: app.dirs });
+  // Before any backup page: an automatic snapshot uploads to the drive as well.
+  installWebDavDrive(app.platform.fs);
+  installSnapshotWatch();
+  installStorageFolderHost({ message: (title, text) => showMessageDialog(title, text).then(() => undefined) });
+  // The browser tests pick folders as the location dialog does.
+  if (import.meta.env.MODE === 'e2e') (globalThis as { __storageFolder?: unknown }).__storageFolder = { choose: chooseStorageFolder };
   setSettingsEnv({ fs: app.platform.fs, dirs: app.dirs, settings: app.settings });
   const loadMessageService = installAccountServices(app, lifecycle);
   installSyncScreens(app);

@@ -10,26 +10,45 @@ import type { AppFs } from '../../platform/files';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showToast } from '../../ui/toast';
 import { importFontFile } from '../../theme/store/fonts';
-import { defaultSnapshotImport } from './default-snapshot-import';
+import { bookImportUi } from '../../books/book-services';
+import { runWithLoading } from '../../app/page/guarded-actions';
+import { viewModelContainer } from '../../app/page/view-model-container';
 import { handleReceivedFiles, type BookTextImport, type ReceivedFilesDeps, type SnapshotImportPort } from './received-files-handler';
 
 export interface ReceivedFilesEnv {
   fs: AppFs;
   dirs: AppDirectories;
-  /** A snapshot port per import; without one, files go into the default snapshot folder. */
+  /** A snapshot port per import; without one, the snapshot service's own, into its chosen folder. */
   snapshots?: () => SnapshotImportPort;
   importBookText?: BookTextImport | null;
 }
+
+// The snapshot service comes with the first handed snapshot, not with the home page.
+const serviceSnapshotImport: SnapshotImportPort = {
+  async importSnapshotFile(path) {
+    const [{ SnapshotService }, { appSnapshotEnv }] = await Promise.all([import('../snapshot-service'), import('../snapshot-env')]);
+    return new SnapshotService(appSnapshotEnv()).importSnapshotFile(path);
+  },
+};
+
+/** A handed text becomes a new book as the shelf's import makes one, under the shown page's overlay. */
+const shelfBookImport: BookTextImport = async (file) => {
+  const ui = bookImportUi();
+  const viewModel = viewModelContainer.findAny(null);
+  if (!ui || !viewModel?.hasPage) return void showToast('导入书籍暂不可用');
+  const { showCreatedBooksSummary } = await import('../../books/import/book-import-flow');
+  await runWithLoading(viewModel, () => showCreatedBooksSummary(ui, [{ name: file.name, path: file.path }]), '正在解析书籍');
+};
 
 export function receivedFilesDeps(env: ReceivedFilesEnv): ReceivedFilesDeps {
   return {
     confirm: (title, message, confirmText) => showConfirmDialog({ title, message, confirmText }),
     toast: (text) => void showToast(text),
     get snapshots() {
-      return env.snapshots?.() ?? defaultSnapshotImport(env.fs, env.dirs);
+      return env.snapshots?.() ?? serviceSnapshotImport;
     },
     importFont: (file) => importFontFile(file),
-    importBookText: env.importBookText ?? null,
+    importBookText: env.importBookText === undefined ? shelfBookImport : env.importBookText,
   };
 }
 

@@ -1,0 +1,18 @@
+// The automatic snapshots start watching the author's changes a while after the home page has
+// started, so that the start's own work comes first; the service loads only then.
+
+import { addHomeStartTask } from '../app/home/home-controller';
+import { errorText, logError } from '../base/logging';
+
+export const SNAPSHOT_WATCH_DELAY_MS = 6_000;
+
+export function installSnapshotWatch(delayMs = SNAPSHOT_WATCH_DELAY_MS): () => void {
+  return addHomeStartTask(() => {
+    const timer = setTimeout(() => {
+      Promise.all([import('./snapshot-service'), import('./snapshot-env')])
+        .then(([{ startSnapshotWatch }, { appSnapshotEnv }]) => startSnapshotWatch(appSnapshotEnv()))
+        .catch((error: unknown) => logError(`startSnapshotWatch:${errorText(error)}`));
+    }, delayMs);
+    return () => clearTimeout(timer);
+  });
+}
