@@ -79,6 +79,19 @@ describe('files handed to the app', () => {
     expect(files.some((path) => path.endsWith('/快照/a.bak') || path.endsWith('/快照/c.bak') || path.includes('/快照/备份'))).toBe(false);
   });
 
+  it('makes a new book of a handed text, which names the book it made and no other toast', async () => {
+    const page = phone.page;
+    await hand(page, ['长夜.txt']);
+    await dialogTitle(page, '书籍导入').waitFor({ timeout: 10_000 });
+    expect(await page.getByText('文件名：长夜.txt').count()).toBe(1);
+    await answer(page, '书籍导入', '导入');
+    const summary = page.getByRole('status').filter({ hasText: '创建书籍' });
+    await summary.waitFor({ timeout: 20_000 });
+    expect(await summary.innerText()).toContain('《长夜》');
+    expect(await page.getByText('导入成功').count()).toBe(0);
+    await page.locator('[data-page="home"]').getByText('长夜', { exact: true }).first().waitFor({ timeout: 10_000 });
+  });
+
   it('offers a file dropped on the home page', async () => {
     const page = phone.page;
     const data = await page.evaluateHandle(() => {
