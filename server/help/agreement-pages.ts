@@ -1,11 +1,12 @@
-// The two agreement pages the app links to at the primary host: the service agreement
-// "static/user-service.html" and the privacy policy "static/privacy.html". Plain pages, answered
-// by GET (and HEAD) before the app's own files.
+// The plain pages the app links to at the primary host: the service agreement
+// "static/user-service.html", the privacy policy "static/privacy.html" and the WebDAV tutorial
+// "static/webdav.html". Answered by GET (and HEAD) before the app's own files.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const SERVICE_AGREEMENT_PATH = '/static/user-service.html';
 export const PRIVACY_POLICY_PATH = '/static/privacy.html';
+export const WEBDAV_TUTORIAL_PATH = '/static/webdav.html';
 
 const PAGE_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
@@ -45,6 +46,19 @@ const PAGES: ReadonlyMap<string, AgreementPage> = new Map([
       ],
     },
   ],
+  [
+    WEBDAV_TUTORIAL_PATH,
+    {
+      title: 'WebDAV存储教程',
+      sections: [
+        ['一、准备网盘', '选择一个支持WebDAV的网盘或自建服务，在其设置中开启WebDAV，记下服务器地址、账号和密码（有的网盘称为应用密码）。'],
+        ['二、填写配置', '打开“数据备份” → “快照设置” → “网盘WebDAV配置”，依次填写服务器地址（以http://或https://开头）、账号和密码，点击“完成”。验证通过后显示“已配置”。'],
+        ['三、网页版的要求', '在浏览器中使用时，网盘须允许本应用所在网址的跨域访问（CORS），放行Authorization、Depth请求头和PROPFIND、MKCOL、PUT、DELETE方法，否则会提示“配置错误”。'],
+        ['四、存储位置', '快照存放在网盘的“Talmeri创作”文件夹中。创建快照后会自动上传；开启“仅在WIFI下自动存储至网盘”时，只在WIFI下上传。'],
+        ['五、恢复', '在“快照列表” → “网盘快照”中选择快照，点击“恢复”。清除WebDAV配置即可关闭网盘存储。'],
+      ],
+    },
+  ],
 ]);
 
 function html(page: AgreementPage): string {
@@ -56,7 +70,7 @@ function html(page: AgreementPage): string {
 </head><body><main data-agreement><h1>${page.title}</h1>${sections}</main></body></html>`;
 }
 
-/** Answers an agreement page; false for any other path. */
+/** Answers one of the pages; false for any other path. */
 export function handleAgreementPage(request: IncomingMessage, response: ServerResponse, path: string): boolean {
   const page = PAGES.get(path);
   if (!page) return false;

@@ -47,6 +47,16 @@ describe('the help centre on the local server', () => {
   });
   afterAll(() => server.close());
 
+  it('serves the agreements and the WebDAV tutorial as plain pages, to GET and HEAD only', async () => {
+    for (const [path, title] of [['static/user-service.html', '用户服务协议'], ['static/privacy.html', '隐私政策'], ['static/webdav.html', 'WebDAV存储教程']] as const) {
+      const page = await fetch(new URL(path, server.url));
+      expect(page.status).toBe(200);
+      expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(await page.text()).toContain(`<h1>${title}</h1>`);
+      expect((await fetch(new URL(path, server.url), { method: 'POST', body: 'x' })).status).toBe(405);
+    }
+  });
+
   it('answers each topic its fixture entries without a token, with the expiry the app keeps the reply until', async () => {
     for (const section of ['common', 'basic', 'write', 'spelling', 'backup']) {
       const { envelope, lifecycle } = await askIssue(server, { section });

@@ -4,10 +4,11 @@ import { agreementAddressesAt, openAgreementLink } from './agreements';
 describe('the agreement links', () => {
   const urls = () => agreementAddressesAt('https://primary.talmeri.example/');
 
-  it('puts both pages below the primary host', () => {
+  it('puts the pages below the primary host', () => {
     expect(urls()).toEqual({
       serviceAgreementUrl: 'https://primary.talmeri.example/static/user-service.html',
       privacyPolicyUrl: 'https://primary.talmeri.example/static/privacy.html',
+      webDavTutorialUrl: 'https://primary.talmeri.example/static/webdav.html',
     });
   });
 

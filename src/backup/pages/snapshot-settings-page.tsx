@@ -1,7 +1,6 @@
 // "/snapshot_setting": the automatic snapshots, their frequency, the drive and its settings.
 
 import { useSyncExternalStore } from 'react';
-import { openExternalUrl } from '../../app/external-url';
 import { networkMonitor } from '../../app/network-monitor';
 import { popRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
@@ -15,11 +14,10 @@ import { TitleBar } from '../../ui/views/title-bar';
 import { appSnapshotEnv, webDavStores } from '../snapshot-env';
 import { showWebDavConfigDialog } from '../webdav/webdav-config-dialog';
 import { webDavConfig } from '../webdav/webdav-config';
+import { openWebDavTutorial } from '../../help/agreements';
 import styles from './snapshot-pages.module.css';
 import { CONFIGURED_TEXT, FREQUENCY_CHOICES, NOT_CONFIGURED_TEXT, SnapshotSettingsViewModel } from './snapshot-settings-view-model';
 
-/** The tutorial of the drive settings; a build names its own through VITE_WEBDAV_TUTORIAL_URL. */
-export const WEBDAV_TUTORIAL_URL: string = (import.meta.env.VITE_WEBDAV_TUTORIAL_URL as string | undefined) || 'https://www.talmeri.example/help/webdav';
 
 export const SNAPSHOT_SETTINGS_NOTE = '*Talmeri快照默认存储至当前设备，完成网盘WebDAV配置后将自动存储至网盘，手动清除WebDAV配置即可关闭';
 
@@ -62,7 +60,7 @@ export function SnapshotSettingsPage() {
       <div className={styles.spacer} />
       <p className={styles.tutorial}>
         不会操作网盘存储？
-        <button type="button" className={styles.link} onClick={() => void openExternalUrl(WEBDAV_TUTORIAL_URL)}>
+        <button type="button" className={styles.link} onClick={() => void openWebDavTutorial()}>
           《WebDAV存储教程》
         </button>
       </p>
