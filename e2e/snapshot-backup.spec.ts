@@ -192,6 +192,26 @@ async function writeBook(page: Page): Promise<void> {
   await page.locator('[data-page="home"]').waitFor();
 }
 
+const noteCount = async (page: Page) => Number((await appQuery(page, "SELECT count(*) AS n FROM write_asset WHERE extension = '.note'"))[0]!.n);
+
+/** An inspiration note typed in the 素材 tab, saved before it returns to the shelf. */
+async function writeNote(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '素材' }).click();
+  await page.locator('[data-page="material-library"] [data-loaded="true"]').waitFor();
+  await page.locator('[data-material-add]').click();
+  await page.locator('[data-sheet="new-material"]').getByText('灵感笔记', { exact: true }).click();
+  const editor = page.locator('[data-page="note_edit"] .ProseMirror');
+  await editor.waitFor();
+  await editor.click();
+  await page.keyboard.type('灵感：山后还有一座城');
+  await expect
+    .poll(async () => Number((await appQuery(page, "SELECT count(*) AS n FROM write_asset WHERE extension = '.note' AND length(attachment) > 0"))[0]!.n), { timeout: 15_000 })
+    .toBe(1);
+  await page.goBack();
+  await page.locator('[data-page="note_edit"]').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: '书架' }).click();
+}
+
 describe('backup to a WebDAV drive, wipe and restore', () => {
   let browser: Browser;
   let drive: WebDavTestServer;
@@ -211,6 +231,8 @@ describe('backup to a WebDAV drive, wipe and restore', () => {
     const first = await openApp(browser);
     await signInThroughLoginPage(first.page, 'snap@ex.com', 'snap_pw1', 30_000);
     await writeBook(first.page);
+    await writeNote(first.page);
+    expect(await noteCount(first.page)).toBe(1);
     const before = await stored(first.page);
     expect(before.volumes.map((v) => v.recycled)).toEqual([0, 1]);
     expect(before.chapters).toHaveLength(3);
@@ -261,6 +283,8 @@ describe('backup to a WebDAV drive, wipe and restore', () => {
     await shot(second.page, 'snapshot-restored');
     const after = await stored(second.page);
     expect(after).toEqual(before);
+    // Notes are materials, which a snapshot leaves out.
+    expect(await noteCount(second.page)).toBe(0);
 
     // Exporting the drive's copy hands over the drive's bytes.
     const download = second.page.waitForEvent('download', { timeout: 20_000 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isHostLookupFailure, uploadFailureReason, WebDavError, webDavFailureText } from './webdav-error';
+import { driveFailure, isHostLookupFailure, uploadFailureReason, WebDavError, webDavFailureText } from './webdav-error';
 
 const lookup = Object.assign(new Error('getaddrinfo ENOTFOUND drive.invalid'), { code: 'ENOTFOUND' });
 
@@ -32,4 +32,23 @@ describe('the reason an upload failure shows', () => {
     [new Error('盘满了'), '盘满了'],
     ['plain', 'plain'],
   ])('%s', (error, reason) => expect(uploadFailureReason(error)).toBe(reason));
+});
+
+describe('the text of a failed listing, download or deletion', () => {
+  it.each<[string, unknown, string]>([
+    ['a request that could not be made', new WebDavError('unknown', 'Invalid URL'), 'WebDAV网址错误'],
+    ['refused credentials', new WebDavError('badResponse', 'Invalid response: 401 Unauthorized', 401, 'denied'), '账号验证失败：denied'],
+    ['another failing status', new WebDavError('badResponse', 'Invalid response: 500 Internal Server Error', 500, 'broken'), '网盘请求失败：500'],
+    ['a cut or missing reply', new WebDavError('noReply', 'network error', null, null, new TypeError('network error')), '无法连接网盘，请检查网络后重试'],
+    ['an answer that did not read', new WebDavError('other', 'Unexpected token <'), '无法连接网盘，请检查网络后重试'],
+  ])('%s', (_case, error, text) => {
+    const failure = driveFailure(error) as Error;
+    expect(failure.message).toBe(text);
+    expect(failure.cause).toBe(error);
+  });
+
+  it('passes other failures on unchanged', () => {
+    const own = new Error('未配置WebDAV信息');
+    expect(driveFailure(own)).toBe(own);
+  });
 });

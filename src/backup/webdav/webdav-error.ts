@@ -67,3 +67,21 @@ export function uploadFailureReason(error: unknown): string {
   }
   return error instanceof Error ? error.message : String(error);
 }
+
+export const DRIVE_UNREACHABLE_TEXT = '无法连接网盘，请检查网络后重试';
+export const DRIVE_REQUEST_FAILED_PREFIX = '网盘请求失败：';
+
+/**
+ * A failure of listing, downloading or deleting as the author reads it: the client's messages are
+ * the library's or the browser's ("Failed to fetch", "network error"), so each kind has its own
+ * text. The failure stays the cause, for the log. Other failures pass unchanged.
+ */
+export function driveFailure(error: unknown): unknown {
+  if (!(error instanceof WebDavError)) return error;
+  if (error.kind === 'unknown') return new Error(BAD_ADDRESS_TEXT, { cause: error });
+  if (error.kind === 'badResponse') {
+    const text = error.status === 401 || error.status === 403 ? BAD_ACCOUNT_PREFIX + (error.body ?? 'null') : `${DRIVE_REQUEST_FAILED_PREFIX}${error.status ?? 'null'}`;
+    return new Error(text, { cause: error });
+  }
+  return new Error(DRIVE_UNREACHABLE_TEXT, { cause: error });
+}

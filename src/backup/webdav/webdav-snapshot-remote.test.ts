@@ -9,6 +9,7 @@ import { MemoryPreferences } from '../../platform/prefs';
 import { NO_WEBDAV_CONFIG } from '../snapshot-files';
 import { startWebDavTestServer, type WebDavTestServer } from '../test-support/webdav-test-server';
 import { WebDavClientHolder } from './webdav-client-holder';
+import { DRIVE_REQUEST_FAILED_PREFIX, DRIVE_UNREACHABLE_TEXT } from './webdav-error';
 import { saveWebDavConfig, type WebDavConfigStores } from './webdav-config';
 import { webDavSnapshotRemote } from './webdav-snapshot-remote';
 
@@ -78,8 +79,24 @@ describe('the snapshot services\' drive', () => {
     await saveWebDavConfig(stores, good());
     await remote.upload('/storage/a.bak', 'a.bak');
     await saveWebDavConfig(stores, { ...good(), password: 'replaced' });
-    await expect(remote.list()).rejects.toMatchObject({ status: 401 });
+    await expect(remote.list()).rejects.toMatchObject({ message: expect.stringMatching(/^账号验证失败：/), cause: { status: 401 } });
     await saveWebDavConfig(stores, null);
     await expect(remote.list()).rejects.toThrow(NO_WEBDAV_CONFIG);
+  });
+
+  it('names a broken drive in its own text, never in the client\'s, and keeps that failure as the cause', async () => {
+    const { stores, fs, remote } = await openRemote();
+    await saveWebDavConfig(stores, good());
+    await remote.upload('/storage/a.bak', 'a.bak');
+    await server.setFault('drop');
+    await expect(remote.download('a.bak', '/support/in/a.bak')).rejects.toMatchObject({ message: DRIVE_UNREACHABLE_TEXT, cause: { kind: 'noReply' } });
+    expect(await fs.exists('/support/in/a.bak')).toBe(false);
+    await server.setFault('broken');
+    await expect(remote.list()).rejects.toThrow(`${DRIVE_REQUEST_FAILED_PREFIX}500`);
+    await server.setFault('down');
+    await expect(remote.list()).rejects.toThrow(DRIVE_UNREACHABLE_TEXT);
+    await expect(remote.delete('a.bak')).rejects.toThrow(DRIVE_UNREACHABLE_TEXT);
+    await server.setFault('none');
+    await expect(remote.download('gone.bak', '/support/in/gone.bak')).rejects.toThrow(`${DRIVE_REQUEST_FAILED_PREFIX}404`);
   });
 });

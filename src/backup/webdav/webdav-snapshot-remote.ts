@@ -1,6 +1,8 @@
 // The snapshot services' drive: the stored configuration, read anew for each step, with a client
 // that one holder keeps while that configuration stands. The snapshot folder does not exist on a
-// drive that never received a snapshot; its listing then is empty rather than a failure.
+// drive that never received a snapshot; its listing then is empty rather than a failure. Failures
+// of listing, downloading and deleting carry a text of their own; an upload's keeps the client's
+// message, which the upload failure dialog names as the reason.
 
 import type { AppFs } from '../../platform/files';
 import { NO_WEBDAV_CONFIG, REMOTE_SNAPSHOT_FOLDER } from '../snapshot-files';
@@ -9,7 +11,7 @@ import { remoteSnapshotOf, remoteSnapshotPath } from './remote-snapshots';
 import type { WebDavClient } from './webdav-client';
 import type { WebDavClientHolder } from './webdav-client-holder';
 import { hasWebDavConfig, webDavConfig, type WebDavConfigStores } from './webdav-config';
-import { WebDavError } from './webdav-error';
+import { driveFailure, WebDavError } from './webdav-error';
 
 export function webDavSnapshotRemote(stores: () => WebDavConfigStores, fs: AppFs, holder: WebDavClientHolder): SnapshotRemote {
   const client = async (): Promise<WebDavClient> => {
@@ -31,7 +33,7 @@ export function webDavSnapshotRemote(stores: () => WebDavConfigStores, fs: AppFs
         entries = await drive.list(REMOTE_SNAPSHOT_FOLDER);
       } catch (error) {
         if (error instanceof WebDavError && error.status === 404) return [];
-        throw error;
+        throw driveFailure(error);
       }
       const listed: RemoteSnapshotEntry[] = [];
       for (const entry of entries) {
@@ -41,7 +43,17 @@ export function webDavSnapshotRemote(stores: () => WebDavConfigStores, fs: AppFs
       }
       return listed;
     },
-    download: async (name, to) => (await client()).download(fs, remoteSnapshotPath(name), to),
-    delete: async (name) => (await client()).delete(remoteSnapshotPath(name)),
+    download: async (name, to) => {
+      const drive = await client();
+      await drive.download(fs, remoteSnapshotPath(name), to).catch((error: unknown) => {
+        throw driveFailure(error);
+      });
+    },
+    delete: async (name) => {
+      const drive = await client();
+      await drive.delete(remoteSnapshotPath(name)).catch((error: unknown) => {
+        throw driveFailure(error);
+      });
+    },
   };
 }
