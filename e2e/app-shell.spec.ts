@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { appQuery } from './app-books';
 import { agreeToTerms, baseUrl, launchBrowser, PHONE, phoneContext, screenshot, watchPageErrors } from './harness';
+import { opfsEntries } from './opfs';
 
 interface BookProbe {
   books(): { books: { createBook(groupId: number, name: string, cover: string, intro: string, insertLast: boolean): Promise<{ id: number }> } };
@@ -17,21 +18,6 @@ interface ShellHandle {
 }
 
 const top = (page: Page) => page.locator('html').getAttribute('data-route');
-
-/** Every entry of the origin's private file system, as paths. */
-function opfsEntries(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const found: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
-      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        found.push(`${prefix}/${name}`);
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}/${name}`);
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return found;
-  });
-}
 
 async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser);

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { animationsSettled, appReady, baseUrl, usePhonePage } from './harness';
+import { opfsFiles } from './opfs';
 
 interface ReceivedFilesHook {
   hand(files: File[]): Promise<void>;
@@ -15,21 +16,6 @@ function hand(page: Page, names: string[]): Promise<void> {
     (list) => (globalThis as unknown as { __receivedFiles: ReceivedFilesHook }).__receivedFiles.hand(list.map((name) => new File([`bytes of ${name}`], name))),
     names,
   );
-}
-
-/** Every file of the origin's private file system, as paths. */
-function opfsFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const found: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
-      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}/${name}`);
-        else found.push(`${prefix}/${name}`);
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return found;
-  });
 }
 
 const dialogTitle = (page: Page, title: string) => page.getByText(title, { exact: true });

@@ -12,6 +12,7 @@ import { startWebDavTestServer, type WebDavTestServer } from '../src/backup/test
 import { appQuery } from './app-books';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
 import { agreeToTerms, animationsSettled, appReady, baseUrl, launchBrowser, phoneContext } from './harness';
+import { opfsBytes } from './opfs';
 
 const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
 const PASSWORD = 'drive-密码-7Q';
@@ -45,25 +46,6 @@ async function openApp(browser: Browser): Promise<Opened> {
 }
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-
-/** The bytes of the first file of the origin's private file system whose path ends so. */
-async function opfsBytes(page: Page, suffix: string): Promise<Uint8Array> {
-  const bytes = await page.evaluate(async (suffix) => {
-    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<number[] | null> => {
-      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        const path = `${prefix}/${name}`;
-        if (handle.kind === 'directory') {
-          const found = await walk(handle as FileSystemDirectoryHandle, path);
-          if (found) return found;
-        } else if (path.endsWith(suffix)) return [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())];
-      }
-      return null;
-    };
-    return walk(await navigator.storage.getDirectory(), '');
-  }, suffix);
-  if (!bytes) throw new Error(`no file ${suffix}`);
-  return new Uint8Array(bytes);
-}
 
 /** The texts of every file under a "log" folder of the origin's private file system. */
 function logTexts(page: Page): Promise<string[]> {

@@ -13,6 +13,7 @@ import { startWebDavTestServer, type WebDavTestServer } from '../src/backup/test
 import { DRIVE_UNREACHABLE_TEXT } from '../src/backup/webdav/webdav-error';
 import { appQuery } from './app-books';
 import { agreeToTerms, animationsSettled, appReady, baseUrl, launchBrowser, phoneContext } from './harness';
+import { opfsBytes, opfsSizes } from './opfs';
 
 const PASSWORD = 'fault-密码-3K';
 const COVER = 'cover-0001.jpg';
@@ -119,48 +120,14 @@ async function stored(page: Page) {
   };
 }
 
-/** Every file path of the origin's private file system, with its size. */
-function opfsFiles(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    const files: Record<string, number> = {};
-    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
-      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        const path = `${prefix}/${name}`;
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, path);
-        else files[path] = (await (handle as FileSystemFileHandle).getFile()).size;
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return files;
-  });
-}
-
 /** The paths that are new since `before`, leaving out the app's log files and database files. */
 function newPaths(before: Record<string, number>, after: Record<string, number>): string[] {
   return Object.keys(after).filter((path) => !(path in before) && !/\/log\//.test(path) && !/\.(db|sqlite3?)(-journal|-wal|-shm)?$/.test(path));
 }
 
-async function opfsBytes(page: Page, suffix: string): Promise<Buffer> {
-  const bytes = await page.evaluate(async (suffix) => {
-    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<number[] | null> => {
-      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        const path = `${prefix}/${name}`;
-        if (handle.kind === 'directory') {
-          const found = await walk(handle as FileSystemDirectoryHandle, path);
-          if (found) return found;
-        } else if (path.endsWith(suffix)) return [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())];
-      }
-      return null;
-    };
-    return walk(await navigator.storage.getDirectory(), '');
-  }, suffix);
-  if (!bytes) throw new Error(`no file ${suffix}`);
-  return Buffer.from(bytes);
-}
-
 /** The count of snapshot files in the default folder. */
 async function snapshotCount(page: Page): Promise<number> {
-  return Object.keys(await opfsFiles(page)).filter((path) => /\/快照\/[^/]+\.bak$/.test(path)).length;
+  return Object.keys(await opfsSizes(page)).filter((path) => /\/快照\/[^/]+\.bak$/.test(path)).length;
 }
 
 function logTexts(page: Page): Promise<string> {
@@ -269,7 +236,7 @@ describe('snapshots under bad input and a misbehaving drive', () => {
     expect(String(before.books[0]!.cover)).toContain(COVER);
     await openList(page, '本地快照');
     for (const name of damaged) {
-      const files = await opfsFiles(page);
+      const files = await opfsSizes(page);
       await importFile(page, join(work, name));
       await toast(page, '导入成功').waitFor({ timeout: 15_000 });
       await page.locator(`[data-snapshot-tab="本地快照"] [data-snapshot-row="${name}"]`).waitFor();
@@ -279,7 +246,7 @@ describe('snapshots under bad input and a misbehaving drive', () => {
       if (name === '上级.bak') await shot(page, 'snapshot-damaged-restore');
       await failure.waitFor({ state: 'detached', timeout: 15_000 });
       expect(await stored(page), name).toEqual(before);
-      const after = await opfsFiles(page);
+      const after = await opfsSizes(page);
       expect(Object.keys(after).filter((path) => /\.temp$|\/bakDecode(\/|$)|\.part$/.test(path)), name).toEqual([]);
       // The imported copy is the only new file: nothing landed outside the attribute folders.
       expect(newPaths(files, after), name).toEqual([expect.stringMatching(new RegExp(`/快照/${name}$`))]);
@@ -288,13 +255,13 @@ describe('snapshots under bad input and a misbehaving drive', () => {
     // A file of another kind is not taken in.
     const zip = join(work, '快照.zip');
     writeFileSync(zip, readFileSync(original));
-    const files = await opfsFiles(page);
+    const files = await opfsSizes(page);
     await importFile(page, zip);
     const refused = toast(page, '不支持导入该文件类型');
     await refused.waitFor({ timeout: 15_000 });
     expect(await refused.innerText()).toBe('不支持导入该文件类型\n快照.zip');
     await shot(page, 'snapshot-import-zip');
-    expect(newPaths(files, await opfsFiles(page))).toEqual([]);
+    expect(newPaths(files, await opfsSizes(page))).toEqual([]);
 
     // The undamaged snapshot still restores, and as it holds only what is there, creates nothing.
     await rowAction(page, '本地快照', '原样.bak', '恢复');
@@ -313,7 +280,7 @@ describe('snapshots under bad input and a misbehaving drive', () => {
     await toast(page, '快照创建成功').waitFor({ state: 'detached', timeout: 15_000 });
     await expect.poll(async () => (await drive.readBytes('/Talmeri创作/网盘一份.bak').catch(() => Buffer.alloc(0))).length, { timeout: 15_000 }).toBeGreaterThan(0);
     const before = await stored(page);
-    const files = await opfsFiles(page);
+    const files = await opfsSizes(page);
 
     await drive.setFault('drop');
     try {
@@ -329,7 +296,7 @@ describe('snapshots under bad input and a misbehaving drive', () => {
     }
     expect(await stored(page)).toEqual(before);
     // No partial download: the only file of that name is the local snapshot.
-    const after = await opfsFiles(page);
+    const after = await opfsSizes(page);
     expect(newPaths(files, after)).toEqual([]);
     expect(Object.keys(after).filter((path) => path.includes('网盘一份'))).toEqual([expect.stringMatching(/\/快照\/网盘一份\.bak$/)]);
     await back(page, 'snapshot_list');
