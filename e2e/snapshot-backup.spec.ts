@@ -5,45 +5,18 @@
 // in no `localStorage` entry, log file or console line.
 
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWebDavTestServer, type WebDavTestServer } from '../src/backup/test-support/webdav-test-server';
 import { appQuery } from './app-books';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
-import { agreeToTerms, animationsSettled, appReady, baseUrl, launchBrowser, phoneContext } from './harness';
+import { launchBrowser } from './harness';
 import { opfsBytes } from './opfs';
+import { back, openApp, openDataBackup, row, shot, toast } from './backup-pages';
 
 const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
 const PASSWORD = 'drive-密码-7Q';
 const SNAPSHOT = '周末_备份_1.bak';
-
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  /** Every console line of the page, of any level. */
-  lines: string[];
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('/tmp/shots', { recursive: true });
-  await animationsSettled(page);
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
-}
-
-async function openApp(browser: Browser): Promise<Opened> {
-  const context = await phoneContext(browser);
-  await agreeToTerms(context);
-  // Headless browsers have no share sheet for files; the hand-over then saves as a download.
-  await context.addInitScript(() => delete (globalThis as { showSaveFilePicker?: unknown }).showSaveFilePicker);
-  const page = await context.newPage();
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
-  await page.goto(baseUrl());
-  await appReady(page, 30_000);
-  return { context, page, lines };
-}
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -62,21 +35,7 @@ function logTexts(page: Page): Promise<string[]> {
   });
 }
 
-const toast = (page: Page, text: string | RegExp) => page.locator('[data-overlay-kind="toast"]', { hasText: text }).first();
 
-// "立即前往" opens the data backup page again over the one it came from: the top one counts.
-const row = (page: Page, pageName: string, title: string) => page.locator(`[data-page="${pageName}"] [data-setting-row="${title}"]`).last();
-
-async function openDataBackup(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await page.getByRole('button', { name: '数据备份' }).tap();
-  await page.locator('[data-page="data_backup"]').waitFor({ timeout: 15_000 });
-}
-
-async function back(page: Page, from: string): Promise<void> {
-  await page.locator(`[data-route-name="/${from}"] [data-title-bar] [aria-label="返回"]`).tap();
-  await page.locator(`[data-page="${from}"]`).waitFor({ state: 'detached', timeout: 10_000 });
-}
 
 const dialog = (page: Page) => page.locator('[data-dialog="webdav_config"]');
 const field = (page: Page, key: string) => dialog(page).locator(`[data-webdav-field="${key}"]`);

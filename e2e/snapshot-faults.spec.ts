@@ -4,25 +4,20 @@
 // and the automatic schedule under the page clock makes one snapshot per interval.
 
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWebDavTestServer, type WebDavTestServer } from '../src/backup/test-support/webdav-test-server';
 import { DRIVE_UNREACHABLE_TEXT } from '../src/backup/webdav/webdav-error';
 import { appQuery } from './app-books';
-import { agreeToTerms, animationsSettled, appReady, baseUrl, launchBrowser, phoneContext } from './harness';
+import { launchBrowser } from './harness';
 import { opfsBytes, opfsSizes } from './opfs';
+import { back, openApp, openDataBackup, row, shot, toast } from './backup-pages';
 
 const PASSWORD = 'fault-密码-3K';
 const COVER = 'cover-0001.jpg';
-
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  lines: string[];
-}
 
 interface AppProbe {
   platform: { fs: { mkdir(path: string, options?: { recursive?: boolean }): Promise<void>; writeFile(path: string, bytes: Uint8Array): Promise<void> } };
@@ -33,39 +28,6 @@ interface AppProbe {
   };
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('/tmp/shots', { recursive: true });
-  await animationsSettled(page);
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
-}
-
-async function openApp(browser: Browser, withClock = false): Promise<Opened> {
-  const context = await phoneContext(browser);
-  await agreeToTerms(context);
-  const page = await context.newPage();
-  // The clock runs on at its own pace until a test jumps it forward.
-  if (withClock) await page.clock.install({ time: new Date('2026-03-01T09:00:00') });
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
-  await page.goto(baseUrl());
-  await appReady(page, 30_000);
-  return { context, page, lines };
-}
-
-const toast = (page: Page, text: string | RegExp) => page.locator('[data-overlay-kind="toast"]', { hasText: text }).first();
-const row = (page: Page, pageName: string, title: string) => page.locator(`[data-page="${pageName}"] [data-setting-row="${title}"]`).last();
-
-async function openDataBackup(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await page.getByRole('button', { name: '数据备份' }).tap();
-  await page.locator('[data-page="data_backup"]').waitFor({ timeout: 15_000 });
-}
-
-async function back(page: Page, from: string): Promise<void> {
-  await page.locator(`[data-route-name="/${from}"] [data-title-bar] [aria-label="返回"]`).last().tap();
-  await page.locator(`[data-page="${from}"]`).waitFor({ state: 'detached', timeout: 10_000 });
-}
 
 const dialog = (page: Page) => page.locator('[data-dialog="webdav_config"]');
 
