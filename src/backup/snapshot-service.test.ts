@@ -602,6 +602,24 @@ describe('restoring, deleting, exporting, importing and clearing', () => {
     await expect(service.importPickedSnapshot()).rejects.toThrow(new Error('不支持导入该文件类型\n备份.zip'));
   });
 
+  it('a picked snapshot that does not fit leaves the earlier one of its name and nothing listed', async () => {
+    const s = await makeEnv();
+    const service = new SnapshotService(s.env);
+    s.fs.put(`${FOLDER}/a.bak`, 'old');
+    const write = s.fs.writeFile.bind(s.fs);
+    // The file is made, then the quota stops the bytes.
+    s.fs.writeFile = async (path: string) => {
+      await write(path, '');
+      throw Object.assign(new Error('The operation failed because it would cause the application to exceed its storage quota.'), { name: 'QuotaExceededError' });
+    };
+    s.env.ui.pickFile = async () => [{ name: 'a.bak', size: 3, bytes: new TextEncoder().encode('new') }];
+    await expect(service.importPickedSnapshot()).rejects.toThrow(/storage quota/);
+    s.env.ui.pickFile = async () => [{ name: 'b.bak', size: 3, bytes: new TextEncoder().encode('new') }];
+    await expect(service.importPickedSnapshot()).rejects.toThrow(/storage quota/);
+    expect((await service.listLocalSnapshots()).map((file) => file.name)).toEqual(['a.bak']);
+    expect([await s.fs.readText(`${FOLDER}/a.bak`), [...s.fs.files.keys()].filter((path) => path.startsWith(FOLDER))]).toEqual(['old', [`${FOLDER}/a.bak`]]);
+  });
+
   it('copies a handed file into the folder under its own name', async () => {
     const s = await makeEnv();
     s.fs.put('/cache/快照1.BAK', 'handed');

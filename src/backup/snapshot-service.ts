@@ -394,7 +394,15 @@ export class SnapshotService {
     const bytes = picked.bytes ?? (picked.file ? new Uint8Array(await picked.file.arrayBuffer()) : null);
     if (!bytes) throw new Error(`${UNSUPPORTED_IMPORT}${picked.name}`);
     await this.env.fs.mkdir(folder, { recursive: true });
-    await this.env.fs.writeFile(target, bytes);
+    // Copied under a name no list takes and renamed once whole: a full disk leaves nothing listed.
+    const partial = `${target}.part`;
+    try {
+      await this.env.fs.writeFile(partial, bytes);
+      await this.env.fs.rename(partial, target);
+    } catch (error) {
+      await this.env.fs.remove(partial).catch(() => undefined);
+      throw error;
+    }
     return target;
   }
 

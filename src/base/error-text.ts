@@ -9,3 +9,27 @@ export function messageOf(error: unknown): string {
 export function traceOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
 }
+
+/** What the author reads when a write finds the device, or the browser's share of it, full. */
+export const STORAGE_FULL_TEXT = '存储空间不足，请清理设备存储空间后重试';
+
+// Across the worker channel and the file layer an error keeps only its message, with the
+// browser's or SQLite's own words somewhere inside it.
+const STORAGE_FULL_WORDS = /QuotaExceededError|exceed its storage quota|SQLITE_FULL|database or disk is full|存储空间已满/i;
+
+/** Whether the failure, or any error it was caused by, is a full storage. */
+export function isStorageFull(error: unknown): boolean {
+  const seen = new Set<unknown>();
+  for (let current = error; current !== undefined && current !== null && !seen.has(current); ) {
+    seen.add(current);
+    const record = typeof current === 'object' ? (current as { name?: unknown; code?: unknown; cause?: unknown }) : {};
+    if (record.name === 'QuotaExceededError' || record.code === 'SQLITE_FULL' || STORAGE_FULL_WORDS.test(messageOf(current))) return true;
+    current = record.cause;
+  }
+  return false;
+}
+
+/** The text a failure is shown with: the storage text when storage is full, else its message. */
+export function failureText(error: unknown): string {
+  return isStorageFull(error) ? STORAGE_FULL_TEXT : messageOf(error);
+}

@@ -125,6 +125,27 @@ describe('the book as text', () => {
   });
 });
 
+describe('a full disk during the export', () => {
+  it.each([
+    ['TXT', 1, 'appendFile', '/tmp/长夜.txt'],
+    ['Word', 2, 'writeFile', '/tmp/长夜.docx'],
+  ] as const)('%s: a write that stops half way leaves no file and hands nothing over', async (_, format, method, path) => {
+    const real = fs[method].bind(fs);
+    let calls = 0;
+    // The first write (the empty file, or the first run of text) fits; the next stops after half its bytes.
+    vi.spyOn(fs, method).mockImplementation(async (target: string, data: string | Uint8Array) => {
+      if (calls++ === 0) return real(target, data);
+      await real(target, data.slice(0, data.length >> 1) as never);
+      throw Object.assign(new Error('The operation failed because it would cause the application to exceed its storage quota.'), { name: 'QuotaExceededError' });
+    });
+    const handOver = vi.fn(() => Promise.resolve(true));
+    const long = '长'.repeat(3 << 19);
+    const book = { chapters: [{ volumeId: 0, title: '第1章', content: long }, { volumeId: 0, title: '第2章', content: long }] };
+    await expect(exportBook(1, format, '长夜', false, depsOf(book, handOver))).rejects.toThrow(/storage quota/);
+    expect([await fs.exists(path), handOver.mock.calls.length]).toEqual([false, 0]);
+  });
+});
+
 describe('the book as Word', () => {
   const book: Fixture = {
     intro: '简介文字',

@@ -86,7 +86,13 @@ export async function writeBook(bookId: number, writer: BookWriter, deps: Pick<B
 /** Completes with the hand-over's answer: true once the author saved or shared the file. */
 export async function exportBook(bookId: number, format: ExportFormat, name: string, share: boolean, deps: BookExportDeps = appBookExportDeps()): Promise<boolean> {
   const writer = bookWriterFor(format, exportFileName(name), deps);
-  await writer.prepare();
-  await writeBook(bookId, writer, deps);
+  try {
+    await writer.prepare();
+    await writeBook(bookId, writer, deps);
+  } catch (error) {
+    // A file cut short by a full disk or a failed read is no export: nothing of it stays.
+    await deps.files.fs.remove(writer.path).catch(() => undefined);
+    throw error;
+  }
   return deps.handOver(BOOK_EXPORT_SUBJECT, writer.path, exportFormatInfo(format).mimeType, null, null, share);
 }

@@ -8,7 +8,7 @@ import { hideLoadingOf } from './base-page';
 import type { CancelToken } from '../../ui/loading/loading-overlay';
 import { errorKinds } from './error-kinds';
 import type { ViewModel } from './view-model';
-import { messageOf, traceOf } from '../../base/error-text';
+import { failureText, traceOf } from '../../base/error-text';
 
 export type Action<T> = () => T | Promise<T>;
 
@@ -19,7 +19,7 @@ export async function handleError(viewModel: ViewModel, error: unknown, trace: s
   const kinds = errorKinds();
   if (kinds.isApiError(error)) await showFailure(error.message);
   else if (kinds.isCancelledRequest(error)) return;
-  else await showFailure(messageOf(error));
+  else await showFailure(failureText(error));
 }
 
 /** Shows the overlay; a failure to show it stands for the action's failure. */

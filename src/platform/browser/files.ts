@@ -36,6 +36,20 @@ const folderKey = (parts: readonly string[], depth: number): string => `/${parts
 const encoder = new TextEncoder();
 const toBytes = (data: FileData): Uint8Array => (typeof data === 'string' ? encoder.encode(data) : data);
 
+/**
+ * Writes through a writable stream and commits; a write that fails (a full quota, most often) is
+ * aborted, so the browser drops its swap file and the space it holds.
+ */
+async function writeAndClose(writable: FileSystemWritableFileStream, chunk: FileSystemWriteChunkType): Promise<void> {
+  try {
+    await writable.write(chunk);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
 function translate(error: unknown, path: string): never {
   if (error instanceof DOMException) {
     switch (error.name) {
@@ -218,8 +232,7 @@ export class OpfsAppFs implements AppFs {
           });
           if (done) return;
           const writable = await handle.createWritable();
-          await writable.write(bytes as Uint8Array<ArrayBuffer>);
-          await writable.close();
+          await writeAndClose(writable, bytes as Uint8Array<ArrayBuffer>);
         });
       } catch (error) {
         translate(error, path);
@@ -240,8 +253,7 @@ export class OpfsAppFs implements AppFs {
           if (done) return;
           const size = (await handle.getFile()).size;
           const writable = await handle.createWritable({ keepExistingData: true });
-          await writable.write({ type: 'write', position: size, data: bytes as Uint8Array<ArrayBuffer> });
-          await writable.close();
+          await writeAndClose(writable, { type: 'write', position: size, data: bytes as Uint8Array<ArrayBuffer> });
         });
       } catch (error) {
         translate(error, path);
@@ -271,8 +283,7 @@ export class OpfsAppFs implements AppFs {
           });
           if (done) return;
           const writable = await handle.createWritable({ keepExistingData: true });
-          await writable.write({ type: 'write', position: offset, data: data as Uint8Array<ArrayBuffer> });
-          await writable.close();
+          await writeAndClose(writable, { type: 'write', position: offset, data: data as Uint8Array<ArrayBuffer> });
         });
       } catch (error) {
         translate(error, path);

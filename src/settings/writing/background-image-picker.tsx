@@ -6,6 +6,7 @@ import { themeEnv } from '../../theme/theme-env';
 import { ImageEffectDialog } from '../../theme/views/image-effect-dialog';
 import { cropImageOverScreen } from '../../ui/crop/image-crop-overlay';
 import { ImagePickOptions, pickMediaWithPermission } from '../../ui/pickers/media-picker';
+import { checkPictureFile } from '../../ui/pickers/picture-file';
 import { selectBackground } from './background-choices';
 import { showOwnDialog } from './font-dialogs';
 
@@ -15,6 +16,7 @@ export async function addBackgroundImage(): Promise<boolean> {
   if (!picked) return false;
   const file = picked.file ?? (picked.bytes ? new File([picked.bytes as BlobPart], picked.name) : null);
   if (!file) return false;
+  await checkPictureFile(file);
   const ratio = window.innerWidth / window.innerHeight;
   // The crop page over the sheet: pushed as a route it would open below it.
   const cut = await cropImageOverScreen(file, new ImagePickOptions('', { aspectRatio: ratio }));

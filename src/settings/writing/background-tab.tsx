@@ -2,7 +2,7 @@
 
 import { Check, Plus } from 'lucide-react';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { messageOf } from '../../base/error-text';
+import { failureText } from '../../base/error-text';
 import { editorBackgroundSetting } from '../../theme/editor/editor-background';
 import { BACKGROUND_COLOR_PRESETS, BACKGROUND_PICTURES, backgroundPictureSample } from '../../theme/editor/look-presets';
 import { isNightMode } from '../../theme/skin/current-theme';
@@ -71,7 +71,7 @@ export function BackgroundTab() {
     let live = true;
     listBackgroundImages().then(
       (files) => live && setImages(files.map((f) => f.path)),
-      (error: unknown) => void showFailure(messageOf(error)),
+      (error: unknown) => void showFailure(failureText(error)),
     );
     return () => {
       live = false;
@@ -82,7 +82,7 @@ export function BackgroundTab() {
   const run = (work: () => Promise<unknown>) => {
     work().then(
       () => refreshEditorPage(),
-      (error: unknown) => void showFailure(messageOf(error)),
+      (error: unknown) => void showFailure(failureText(error)),
     );
   };
   const choose = (value: string) => run(() => selectBackground(value));

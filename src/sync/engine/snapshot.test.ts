@@ -79,6 +79,16 @@ describe('snapshots and their recovery', () => {
     expect(await a.fs.exists('/support/backup/坏.bak.gz')).toBe(false);
   });
 
+  it('a failed snapshot under the name of an earlier one keeps that one, and none is ever half there under its name', async () => {
+    await library(a);
+    const earlier = await createSnapshot(a.service.engine, { folder: '/support/backup', name: '同名', uid: null, compress: true });
+    const bytes = await a.fs.readFile(earlier.path);
+    await a.ui.connection.execute('DELETE FROM book_chapter WHERE sort=0 AND title=?1', ['第2章']);
+    await expect(createSnapshot(a.service.engine, { folder: '/support/backup', name: '同名', uid: null, compress: true })).rejects.toBeDefined();
+    expect((await a.fs.list('/support/backup')).map((entry) => entry.name)).toEqual(['同名.bak']);
+    expect(await a.fs.readFile(earlier.path)).toEqual(bytes);
+  });
+
   it('names a snapshot by its local time', () => {
     expect(defaultSnapshotName(new Date(2026, 0, 2, 3, 4, 5))).toBe('Talmeri快照_2026年01月02日03时04分05秒');
   });

@@ -71,10 +71,13 @@ export async function createSnapshot(engine: SyncEngine, options: SnapshotOption
   const now = options.now ?? new Date();
   const name = options.name ?? defaultSnapshotName(now);
   const file = childPath(options.folder, `${checkedName(name)}.bak`);
+  // Written under a name no list takes for a snapshot, and renamed once complete: a run cut short
+  // (a full disk, a closed tab) is never listed or restored, nor does it replace an earlier one.
+  const partial = `${file}.part`;
   const db = options.uid === null ? engine.database() : engine.env.databaseFor(options.uid);
   await engine.lock.run(async () => {
     engine.logSyncDebug('执行快照操作');
-    const writer = await SnapshotWriter.open(fs, file, Math.floor(now.getTime() / 1000));
+    const writer = await SnapshotWriter.open(fs, partial, Math.floor(now.getTime() / 1000));
     try {
       const table = new DocumentTable(db.connection);
       for (let page = 1; ; page++) {
@@ -96,14 +99,18 @@ export async function createSnapshot(engine: SyncEngine, options: SnapshotOption
       throw error;
     }
   });
-  if (!options.compress) return new FileRef(file);
-  const packed = `${file}.gz`;
+  const packed = `${partial}.gz`;
   try {
-    await gzipFile(fs, file, packed);
-    await fs.rename(packed, file);
+    if (options.compress) {
+      await gzipFile(fs, partial, packed);
+      await fs.remove(partial);
+      await fs.rename(packed, file);
+    } else {
+      await fs.rename(partial, file);
+    }
   } catch (error) {
     await fs.remove(packed).catch(() => undefined);
-    await fs.remove(file).catch(() => undefined);
+    await fs.remove(partial).catch(() => undefined);
     throw error;
   }
   return new FileRef(file);

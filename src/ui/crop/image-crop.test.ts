@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ImagePickOptions } from '../pickers/media-picker';
-import { croppedImageName, registeredCropEncoder, saveCroppedImage, setCropImageEncoder, type CropImageEncoder } from './image-crop';
+import { NOT_A_PICTURE } from '../pickers/picture-file';
+import { croppedImageName, loadCropPicture, registeredCropEncoder, saveCroppedImage, setCropImageEncoder, type CropImageEncoder } from './image-crop';
 
 const cutBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const webpBytes = new Uint8Array([0x52, 0x49, 0x46, 0x46, 1, 2]);
@@ -53,6 +54,17 @@ describe('saving a crop', () => {
       expect(encoder).toHaveBeenCalledWith(cutBytes, 75, null);
     } finally {
       setCropImageEncoder(null);
+    }
+  });
+});
+
+describe('loading a picture for the crop page', () => {
+  it("shows a picture the browser cannot decode by its name, not by the browser's words", async () => {
+    vi.stubGlobal('createImageBitmap', () => Promise.reject(new DOMException('The source image could not be decoded.', 'InvalidStateError')));
+    try {
+      expect(await loadCropPicture(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], '坏.png', { type: 'image/png' }))).toEqual({ ok: false, status: `${NOT_A_PICTURE}坏.png` });
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -2,6 +2,7 @@
 
 import { errorText, logError } from '../../base/logging';
 import type { ImagePickOptions } from '../pickers/media-picker';
+import { NOT_A_PICTURE } from '../pickers/picture-file';
 import { outputSize, type CropRect } from './crop-geometry';
 
 export const CROP_ROUTE = '/imageCrop';
@@ -43,7 +44,9 @@ export async function loadCropPicture(file: File, convertHeif: HeifConverter = n
   try {
     return { ok: true, bitmap: await createImageBitmap(source), file: source };
   } catch (error) {
-    return { ok: false, status: error instanceof Error ? error.message : String(error) };
+    // The browser's own words ("The source image could not be decoded.") go to the log only.
+    logError(`loadCropPicture:${source.name}:${errorText(error)}`);
+    return { ok: false, status: `${NOT_A_PICTURE}${file.name}` };
   }
 }
 

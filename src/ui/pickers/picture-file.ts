@@ -1,0 +1,32 @@
+// Whether a picked file holds a picture the browser can draw, told by its first bytes: a picker's
+// type filter goes by the name, so a text renamed ".png" or an empty ".jpg" gets through it.
+
+export const NOT_A_PICTURE = '所选文件不是可用的图片：';
+
+const RIFF = [0x52, 0x49, 0x46, 0x46];
+const WEBP = [0x57, 0x45, 0x42, 0x50];
+const FTYP = [0x66, 0x74, 0x79, 0x70];
+
+const startsWith = (bytes: Uint8Array, sign: readonly number[], at = 0) => bytes.length >= at + sign.length && sign.every((byte, i) => bytes[at + i] === byte);
+
+/** The first 12 bytes are enough for every kind known here. */
+export const PICTURE_HEAD_BYTES = 12;
+
+/** The kind of picture the bytes begin with, or none. */
+export function pictureKind(head: Uint8Array): 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp' | 'ico' | 'heif' | null {
+  if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (startsWith(head, [0xff, 0xd8, 0xff])) return 'jpeg';
+  if (startsWith(head, [0x47, 0x49, 0x46, 0x38])) return 'gif';
+  if (startsWith(head, RIFF) && startsWith(head, WEBP, 8)) return 'webp';
+  if (startsWith(head, [0x42, 0x4d]) && head.length >= 6) return 'bmp';
+  if (startsWith(head, [0x00, 0x00, 0x01, 0x00]) && head.length >= 6) return 'ico';
+  // HEIF and AVIF: an ISO box "ftyp" first.
+  if (startsWith(head, FTYP, 4)) return 'heif';
+  return null;
+}
+
+/** Fails with "所选文件不是可用的图片：" and the name when the file does not begin as a picture. */
+export async function checkPictureFile(file: Blob & { name: string }): Promise<void> {
+  const head = new Uint8Array(await file.slice(0, PICTURE_HEAD_BYTES).arrayBuffer());
+  if (pictureKind(head) === null) throw new Error(`${NOT_A_PICTURE}${file.name}`);
+}
