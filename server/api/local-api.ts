@@ -28,6 +28,7 @@ import { addHelpRoutes } from '../help/help-routes';
 import { handleFeedbackPage } from '../help/feedback-page';
 import { handleAgreementPage } from '../help/agreement-pages';
 import { addVersionRoutes } from '../help/version-routes';
+import { addStatReportRoutes } from '../stats/stat-report-routes';
 
 /** The default data folder (git-ignored), so that accounts and secrets survive a restart. */
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../.data/server', import.meta.url));
@@ -75,6 +76,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   addRoleAttrRoutes(router, db, accounts, testMode);
   addReminderRoutes(router, db, accounts, testMode);
   addCorrectionRoutes(router, db, accounts, testMode);
+  addStatReportRoutes(router, db, accounts, { testMode, now: () => settings.now() });
   addHelpRoutes(router, accounts, testMode);
   addVersionRoutes(router, testMode, () => settings.now());
   addShareTemplateRoutes(router);

@@ -4,6 +4,8 @@ import {
   buildDayChoices,
   copyDateTimeWith,
   dateTimeFromMillis,
+  dateTimeFromWallSeconds,
+  dayStart,
   epochSeconds,
   fitTextLength,
   formatDateChinese,
@@ -16,6 +18,7 @@ import {
   isSameDay,
   isSameMonth,
   minutesText,
+  wallSeconds,
   weekdayName,
   type ReplaceableList,
 } from './dates';
@@ -145,5 +148,29 @@ describe('formatDateTime patterns', () => {
 
   it('refuses a letter it does not know, as the pattern would otherwise print it', () => {
     expect(() => formatDateTime('yyyy EEE', value)).toThrow(RangeError);
+  });
+});
+
+describe('wall seconds', () => {
+  it('reads a day value back as its date', () => {
+    expect(formatDateTime('yyyy-MM-dd', dateTimeFromWallSeconds(1_767_052_800))).toBe('2025-12-30');
+  });
+
+  it.each([
+    ['a local value', new Date(2024, 2, 5, 21, 30, 15, 999), '2024-03-05T21:30:15Z', '2024-03-05T00:00:00Z'],
+    ['a UTC-form value', dateTimeFromMillis(Date.parse('2024-03-05T21:30:15.5Z'), true), '2024-03-05T21:30:15Z', '2024-03-05T00:00:00Z'],
+    ['February 29 of a leap year', new Date(2024, 1, 29, 23, 59, 59), '2024-02-29T23:59:59Z', '2024-02-29T00:00:00Z'],
+    ['a year below 100', (() => { const d = new Date(2024, 0, 1, 8); d.setFullYear(42); return d; })(), '0042-01-01T08:00:00Z', '0042-01-01T00:00:00Z'],
+  ])('of %s are its fields read as UTC, and its day value the 00:00 of its date', (_name, value, wall, day) => {
+    expect(wallSeconds(value)).toBe(Date.parse(wall) / 1000);
+    expect(dayStart(value)).toBe(Date.parse(day) / 1000);
+  });
+
+  it('read back are a UTC-form value that keeps the local fields', () => {
+    const local = new Date(2024, 2, 5, 21, 30, 15);
+    const back = dateTimeFromWallSeconds(wallSeconds(local));
+    expect(formatDateTime('yyyy-MM-dd HH:mm:ss', back)).toBe('2024-03-05 21:30:15');
+    expect(wallSeconds(back)).toBe(wallSeconds(local));
+    expect(dayStart(back)).toBe(dayStart(local));
   });
 });

@@ -144,6 +144,35 @@ export function dateTimeFromMillis(millis: number, asUtc = false): Date {
   return value;
 }
 
+/**
+ * Wall seconds: the value's calendar date and time read as if they were UTC, in whole seconds
+ * since 1970-01-01 (so 21:30 local is 21:30 UTC, whatever the zone). The writing statistics keep
+ * every time this way, so a day keeps its hours when the device changes time zone.
+ */
+export function wallSeconds(value: Date = new Date()): number {
+  const p = calendarParts(value);
+  return Math.floor(utcMillisOf(p.year, p.month, p.day, p.hour, p.minute, p.second) / 1000);
+}
+
+/** The day value of the value's calendar date: the wall seconds of its 00:00. */
+export function dayStart(value: Date = new Date()): number {
+  const p = calendarParts(value);
+  return utcMillisOf(p.year, p.month, p.day, 0, 0, 0) / 1000;
+}
+
+/** Wall seconds read back: a UTC-form date-time whose calendar fields are the local ones. */
+export function dateTimeFromWallSeconds(seconds: number): Date {
+  return dateTimeFromMillis(seconds * 1000, true);
+}
+
+function utcMillisOf(year: number, month: number, day: number, hour: number, minute: number, second: number): number {
+  // Not Date.UTC: it reads the years 0 to 99 as 1900 to 1999.
+  const value = new Date(0);
+  value.setUTCFullYear(year, month - 1, day);
+  value.setUTCHours(hour, minute, second, 0);
+  return value.getTime();
+}
+
 export function localDateFromMillis(millis: number): Date {
   return dateTimeFromMillis(millis);
 }

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { messageOf } from '../base/error-text';
 import { logError } from '../base/logging';
-import type { LineChartHandle } from './echarts-line';
+import type { LineChartHandle } from '../ui/charts/echarts-charts';
 import type { StarChartPoint } from './star-chart-points';
 
 export function StarChartView({ points, color, height, onPoint }: { points: readonly StarChartPoint[]; color: string; height: number; onPoint: (index: number) => void }) {
@@ -16,7 +16,7 @@ export function StarChartView({ points, color, height, onPoint }: { points: read
 
   useEffect(() => {
     let gone = false;
-    import('./echarts-line')
+    import('../ui/charts/echarts-charts')
       .then(({ mountLineChart }) => {
         if (gone || !box.current) return;
         handle.current = mountLineChart(box.current, (index) => tap.current(index));

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NodeAppFs } from '../../platform/node/files';
-import { compressWritingData, dayText, type ArchivedRecord, type WordsFileFormat } from './writing-data-compaction';
+import { encodeWriteEvents, parseWordsFile, wordsFileHeader } from '../../stats/words/words-file';
+import { WriteEventUnitBook, WriteEventUnitEnter, WriteEventUnitInput, WriteEventUnitLazy, WriteEventUnitLeave } from '../../stats/words/write-event';
+import { compressWritingData, type ArchivedRecord, type WordsFileFormat } from './writing-data-compaction';
 
 // A stand-in format: a file is a list of word deltas, one per byte; the rewrite merges runs of
 // events into one, and a file named "lossy" loses a word on the way.
@@ -70,6 +72,44 @@ describe('compressing the writing data', () => {
     await expect(run({ merged: [3, 4] }, undefined, false)).rejects.toThrow('码字数据的文件格式尚未安装，暂不能压缩');
     expect((await run({}, undefined, false)).result).toBe(false);
   });
+});
 
-  it('logs the day as its date', () => expect(dayText(DAY)).toBe('2025-12-30'));
+describe('compressing with the ".words" format of the writing statistics', () => {
+  it('hands over an archived day merged, with its word total kept', async () => {
+    const at = DAY + 9 * 3600;
+    const events = [
+      new WriteEventUnitEnter(at),
+      new WriteEventUnitBook(at, 'c'.repeat(32)),
+      new WriteEventUnitInput(at, 20),
+      new WriteEventUnitInput(at, 20),
+      new WriteEventUnitInput(10, 5),
+      new WriteEventUnitInput(10, -2),
+      new WriteEventUnitInput(0, 7),
+      new WriteEventUnitLazy(131),
+      new WriteEventUnitInput(200, 3),
+      new WriteEventUnitLeave(at + 300),
+    ];
+    const original = new Uint8Array([...wordsFileHeader(2, 'd'.repeat(32), DAY), ...encodeWriteEvents(events)]);
+    await fs.mkdir('/support/days', { recursive: true });
+    await fs.mkdir('/tmp', { recursive: true });
+    await fs.writeFile('/support/days/day.words', original);
+    const handed: Uint8Array[] = [];
+    const result = await compressWritingData({
+      archivedRecords: () => Promise.resolve([{ id: 1, day: DAY, words: '/support/days/day.words' }]),
+      fs,
+      temporaryDirectory: '/tmp',
+      sync: {
+        getDocumentClient: (id) => Promise.resolve({ id }),
+        replaceWordsFile: async (_client, file) => void handed.push(await fs.readFile(file)),
+        forceIntactSync: () => Promise.resolve(),
+        startUpload: () => Promise.resolve(),
+      },
+    });
+    expect(result).toBe(true);
+    expect(handed).toHaveLength(1);
+    const [before, after] = [parseWordsFile(original, 'before', true), parseWordsFile(handed[0]!, 'after', true)];
+    expect(handed[0]!.length).toBe(original.length - 3 * 9);
+    expect([after.words, after.day, after.deviceId]).toEqual([before.words, DAY, 'd'.repeat(32)]);
+    expect(after.events.filter((e) => e instanceof WriteEventUnitInput).map((e) => (e as WriteEventUnitInput).alter)).toEqual([40, 10, 3]);
+  });
 });

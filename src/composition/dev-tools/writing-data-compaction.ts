@@ -4,6 +4,8 @@
 import type { AppFs } from '../../platform/files';
 import { childPath } from '../../platform/paths';
 import { logInfo } from '../../base/logging';
+import { dateTimeFromWallSeconds, formatDateTime } from '../../base/dates';
+import { wordsFileFormat } from '../../stats/words/words-file-format';
 
 export const COMPACTION_UNAVAILABLE = '码字数据的文件格式尚未安装，暂不能压缩';
 
@@ -36,23 +38,18 @@ export interface CompactionSync<Client> {
 
 export interface CompactionSteps<Client> {
   archivedRecords(): Promise<ArchivedRecord[]>;
-  /** None until the writing statistics install theirs. */
-  format: WordsFileFormat | null;
+  /** The writing statistics' ".words" format unless named; null when none is installed. */
+  format?: WordsFileFormat | null;
   fs: AppFs;
   temporaryDirectory: string;
   sync: CompactionSync<Client>;
-}
-
-/** The day value as the date it stands for, "yyyy-MM-dd". */
-export function dayText(day: number): string {
-  return new Date(day * 1000).toISOString().slice(0, 10);
 }
 
 /** Answers whether any record was compressed. */
 export async function compressWritingData<Client>(steps: CompactionSteps<Client>): Promise<boolean> {
   const records = await steps.archivedRecords();
   if (records.length === 0) return false;
-  const format = steps.format;
+  const format = steps.format === undefined ? wordsFileFormat(steps.fs) : steps.format;
   if (!format) throw new Error(COMPACTION_UNAVAILABLE);
   const { fs, sync } = steps;
   let compressed = 0;
@@ -65,7 +62,7 @@ export async function compressWritingData<Client>(steps: CompactionSteps<Client>
       if (!before || !after || before.size === after.size) continue;
       // A rewrite that loses or adds a single word is worse than a large file.
       if ((await format.wordTotal(record.words)) !== (await format.wordTotal(target))) continue;
-      logInfo(`压缩码字数据:${dayText(record.day)}(${record.day})`);
+      logInfo(`压缩码字数据:${formatDateTime('yyyy-MM-dd', dateTimeFromWallSeconds(record.day))}(${record.day})`);
       // A record the sync service no longer knows keeps its file, and is not counted as done.
       const client = await sync.getDocumentClient(record.id);
       if (!client) continue;

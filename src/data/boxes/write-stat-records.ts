@@ -1,7 +1,28 @@
 // The writing calendar's records as the box "calendar_<uid>" keeps them: one `WriteStatDay` per
 // day key, with the books and devices written on that day, and the `WriteStatOverview` totals.
 
+import { dateTimeFromMillis, formatDateTime, isUtcDateTime } from '../../base/dates';
 import type { BoxAdapter, RecordFields } from './box-adapter';
+
+/** 2024-03-05 21:30:00.000, with a "Z" for a value read as UTC (the wall times of the statistics). */
+export function statDateText(value: Date | null): string {
+  if (value === null) return 'null';
+  return formatDateTime('yyyy-MM-dd HH:mm:ss.SSS', value) + (isUtcDateTime(value) ? 'Z' : '');
+}
+
+function mapText(map: Map<number, number> | null): string {
+  return map === null ? 'null' : `{${[...map].map(([k, v]) => `${k}: ${v}`).join(', ')}}`;
+}
+
+// The box keeps only a date's instant; every time of these records is a wall time (the local
+// reading stored as UTC), so it is read back in its UTC form.
+function wallDate(fields: RecordFields, number: number): Date {
+  return dateTimeFromMillis(fields.date(number).getTime(), true);
+}
+
+function wallDateOrNull(fields: RecordFields, number: number): Date | null {
+  return fields.has(number) ? wallDate(fields, number) : null;
+}
 
 export class WriteStatDayBook {
   static readonly typeName = 'WriteStatDayBook';
@@ -11,6 +32,10 @@ export class WriteStatDayBook {
     public word: number,
     public time: number,
   ) {}
+
+  toString(): string {
+    return `WriteStatDayBook{cid: ${this.cid}, writeTime: ${statDateText(this.writeTime)}, word: ${this.word}, time: ${this.time}}`;
+  }
 }
 
 export class WriteStatDayDevice {
@@ -21,6 +46,10 @@ export class WriteStatDayDevice {
     public word: number,
     public time: number,
   ) {}
+
+  toString(): string {
+    return `WriteStatDayDevice{cid: ${this.cid}, writeTime: ${statDateText(this.writeTime)}, word: ${this.word}, time: ${this.time}}`;
+  }
 }
 
 export interface WriteStatDayFields {
@@ -57,6 +86,10 @@ export class WriteStatDay {
   leave: Date | null;
   books: WriteStatDayBook[] | null;
   devices: WriteStatDayDevice[] | null;
+  /** Not stored: filled in by the calendar store on the records it hands out. */
+  daysInRow = 0;
+  /** Not stored: the day's words over the plan's daily words, -1 without a plan. */
+  planCompletion = 0;
 
   constructor(fields: WriteStatDayFields) {
     this.day = fields.day;
@@ -71,6 +104,16 @@ export class WriteStatDay {
     this.leave = fields.leave ?? null;
     this.books = fields.books ?? null;
     this.devices = fields.devices ?? null;
+  }
+
+  toString(): string {
+    const list = (items: object[] | null) => (items === null ? 'null' : `[${items.join(', ')}]`);
+    return (
+      `WriteStatDay{day: ${statDateText(this.day)}, word: ${this.word}, time: ${this.time}, lazy: ${this.lazy}, ` +
+      `lazyDuration: ${this.lazyDuration}, frequents: ${mapText(this.frequents)}, enter: ${statDateText(this.enter)}, ` +
+      `begin: ${statDateText(this.begin)}, finish: ${statDateText(this.finish)}, leave: ${statDateText(this.leave)}, ` +
+      `books: ${list(this.books)}, devices: ${list(this.devices)}}`
+    );
   }
 }
 
@@ -101,6 +144,8 @@ export class WriteStatOverview {
   dayCount: number;
   /** Not stored: counted by whoever shows it. */
   bookCount = -1;
+  /** Not stored: the book documents the sync service counts, its trash included; -1 = not counted. */
+  createdBookCount = -1;
 
   constructor(fields: WriteStatOverviewFields) {
     this.maxWord = fields.maxWord;
@@ -113,6 +158,15 @@ export class WriteStatOverview {
     this.finishTime = fields.finishTime ?? null;
     this.frequents = fields.frequents ?? new Map();
     this.dayCount = fields.dayCount ?? 0;
+  }
+
+  toString(): string {
+    return (
+      `WriteStatOverview{maxWord: ${this.maxWord}, maxTime: ${this.maxTime}, totalWord: ${this.totalWord}, ` +
+      `totalTime: ${this.totalTime}, totalLazy: ${this.totalLazy}, totalLazyTime: ${this.totalLazyTime}, ` +
+      `beginTime: ${statDateText(this.beginTime)}, finishTime: ${statDateText(this.finishTime)}, ` +
+      `frequents: ${mapText(this.frequents)}, dayCount: ${this.dayCount}, bookCount: ${this.bookCount}}`
+    );
   }
 }
 
@@ -136,16 +190,16 @@ export const writeStatDayAdapter: BoxAdapter<WriteStatDay> = {
     ]),
   read: (f: RecordFields) =>
     new WriteStatDay({
-      day: f.date(0),
+      day: wallDate(f, 0),
       word: f.int(1),
       time: f.int(2),
       lazy: f.int(3, 0),
       lazyDuration: f.int(4, 0),
       frequents: f.intMapOrNull(5),
-      enter: f.dateOrNull(6),
-      begin: f.dateOrNull(7),
-      finish: f.dateOrNull(8),
-      leave: f.dateOrNull(9),
+      enter: wallDateOrNull(f, 6),
+      begin: wallDateOrNull(f, 7),
+      finish: wallDateOrNull(f, 8),
+      leave: wallDateOrNull(f, 9),
       books: f.listOrNull(10, WriteStatDayBook),
       devices: f.listOrNull(11, WriteStatDayDevice),
     }),
@@ -175,8 +229,8 @@ export const writeStatOverviewAdapter: BoxAdapter<WriteStatOverview> = {
       totalTime: f.int(3),
       totalLazy: f.int(4, 0),
       totalLazyTime: f.int(5, 0),
-      beginTime: f.dateOrNull(6),
-      finishTime: f.dateOrNull(7),
+      beginTime: wallDateOrNull(f, 6),
+      finishTime: wallDateOrNull(f, 7),
       frequents: f.intMapOrNull(8) ?? new Map(),
       dayCount: f.int(9, 0),
     }),
@@ -186,12 +240,12 @@ export const writeStatDayBookAdapter: BoxAdapter<WriteStatDayBook> = {
   typeId: 4,
   recordType: WriteStatDayBook,
   write: (r) => new Map<number, unknown>([[0, r.cid], [1, r.writeTime], [2, r.word], [3, r.time]]),
-  read: (f: RecordFields) => new WriteStatDayBook(f.text(0), f.date(1), f.int(2), f.int(3)),
+  read: (f: RecordFields) => new WriteStatDayBook(f.text(0), wallDate(f, 1), f.int(2), f.int(3)),
 };
 
 export const writeStatDayDeviceAdapter: BoxAdapter<WriteStatDayDevice> = {
   typeId: 5,
   recordType: WriteStatDayDevice,
   write: (r) => new Map<number, unknown>([[0, r.cid], [1, r.writeTime], [2, r.word], [3, r.time]]),
-  read: (f: RecordFields) => new WriteStatDayDevice(f.text(0), f.date(1), f.int(2), f.int(3)),
+  read: (f: RecordFields) => new WriteStatDayDevice(f.text(0), wallDate(f, 1), f.int(2), f.int(3)),
 };

@@ -24,7 +24,7 @@ class FakeClock implements ActivityClock {
 }
 
 function recording() {
-  const days: { day: string; appended: WriteEventUnit[][]; finished: WriteEventUnit[] | null }[] = [];
+  const days: { day: number; appended: WriteEventUnit[][]; finished: WriteEventUnit[] | null }[] = [];
   const collectors: WriteWordsCollectors = {
     open: (day) => {
       const entry = { day, appended: [] as WriteEventUnit[][], finished: null as WriteEventUnit[] | null };
@@ -34,6 +34,10 @@ function recording() {
   };
   return { days, collectors };
 }
+
+/** The wall seconds of a local date and time: its fields read as UTC. */
+const wallOf = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) =>
+  Date.UTC(year, month - 1, day, hour, minute, second) / 1000;
 
 function setUp(start = new Date(2026, 5, 1, 10, 0, 0)) {
   const clock = new FakeClock(start);
@@ -123,12 +127,32 @@ describe('writing activity', () => {
     activity.recordInput(4);
     clock.pass(20);
     activity.recordInput(5);
-    expect(days.map((d) => d.day)).toEqual(['2026-06-01', '2026-06-02']);
+    expect(days.map((d) => d.day)).toEqual([wallOf(2026, 6, 1), wallOf(2026, 6, 2)]);
     const finished = days[0]!.finished!;
     expect(finished[finished.length - 1]!.kind).toBe('leave');
     expect(activity.events.map((e) => e.kind)).toEqual(['enter', 'book', 'input']);
     expect(activity.events[1]).toMatchObject({ cid: '7' });
     expect(activity.events[2]).toMatchObject({ alter: 5 });
+  });
+
+  it('keeps enter, leave and the first input of a stretch in wall seconds, and each day under its day value', () => {
+    const { clock, activity, days } = setUp(new Date(2026, 5, 1, 21, 30, 0));
+    activity.recordInput(2);
+    expect(days[0]!.day).toBe(wallOf(2026, 6, 1));
+    expect(activity.events.map((e) => e.second)).toEqual([wallOf(2026, 6, 1, 21, 30), wallOf(2026, 6, 1, 21, 30)]);
+    clock.pass(10);
+    activity.recordInput(3);
+    expect(activity.events).toEqual([{ kind: 'input', second: 10, alter: 3 }]);
+  });
+
+  it('takes the same day of the next month for a new day', () => {
+    const { clock, activity, days } = setUp(new Date(2026, 0, 15, 12, 0, 0));
+    activity.recordInput(1);
+    clock.time = new Date(2026, 1, 15, 12, 0, 0);
+    clock.pass(1);
+    activity.recordInput(1);
+    expect(days.map((d) => d.day)).toEqual([wallOf(2026, 1, 15), wallOf(2026, 2, 15)]);
+    expect(days[0]!.finished!.at(-1)).toMatchObject({ kind: 'leave', second: wallOf(2026, 2, 15, 12, 0, 1) });
   });
 
   it('notifies on each input and each tick, the first tick and inputs flagged; the counter starts at -1', () => {

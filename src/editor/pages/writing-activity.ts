@@ -1,6 +1,9 @@
 // What the author does on one writing page, second by second: words typed, writing time earned by
 // inputs and credited one second per tick, idle time, idle stretches and speed, and the events of
 // the day's writing record. The clock and the ticker are injected, so tests step seconds by hand.
+// Event seconds are wall seconds; the `timestamp` of enter and leave stays in epoch milliseconds.
+
+import { dayStart, wallSeconds } from '../../base/dates';
 
 /** One event of the day's writing record. */
 export type WriteEventUnit =
@@ -12,15 +15,15 @@ export type WriteEventUnit =
 
 /** The record of one calendar day; the writing statistics keep it in the day's ".words" file. */
 export interface WriteWordsCollector {
-  /** The local calendar date the collector records, "YYYY-MM-DD". */
-  readonly day: string;
+  /** The day value of the local date the collector records (`dayStart`). */
+  readonly day: number;
   append(events: readonly WriteEventUnit[]): void;
   /** The day is over: its last events, ending with a leave event. */
   finish(events: readonly WriteEventUnit[]): void;
 }
 
 export interface WriteWordsCollectors {
-  open(day: string): WriteWordsCollector;
+  open(day: number): WriteWordsCollector;
 }
 
 /**
@@ -69,16 +72,6 @@ const FLUSH_TICKS = 5;
 const IDLE_RESTART = -61;
 const LAZY_AT = 59;
 
-export function localDay(date: Date): string {
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${m}-${d}`;
-}
-
-function wholeSeconds(date: Date): number {
-  return Math.floor(date.getTime() / 1000);
-}
-
 /** Writing time one input earns on its own: 1 s for a deletion, half a second a word up to a minute. */
 export function inputTimeValue(words: number): number {
   return words < 1 ? 1 : Math.min(60, Math.ceil(words / 2));
@@ -120,7 +113,7 @@ export class WritingActivity {
     this.speedScale = options.speedPerHour ? 3600 : 60;
     this.bookId = options.bookId ?? '';
     const now = this.clock.now();
-    this.events = [{ kind: 'enter', second: wholeSeconds(now), timestamp: now.getTime() }];
+    this.events = [{ kind: 'enter', second: wallSeconds(now), timestamp: now.getTime() }];
   }
 
   get started(): boolean {
@@ -145,8 +138,8 @@ export class WritingActivity {
     const now = this.clock.now();
     let earned: number;
     if (!this.stopTicker) {
-      this.collector = this.collectors.open(localDay(now));
-      this.events.push({ kind: 'input', second: wholeSeconds(now), alter: words });
+      this.collector = this.collectors.open(dayStart(now));
+      this.events.push({ kind: 'input', second: wallSeconds(now), alter: words });
       earned = inputTimeValue(words);
       this.stopTicker = this.clock.every(1000, () => this.tick(++this.tickCount));
       this.flushAt = FLUSH_TICKS;
@@ -159,13 +152,13 @@ export class WritingActivity {
     earned = this.tickCount - this.lastInputTick;
     this.lastInputTick = this.tickCount;
     if (earned > 60) earned = inputTimeValue(words);
-    const today = localDay(now);
+    const today = dayStart(now);
     if (this.collector && this.collector.day === today) {
       this.mergeInput(this.tickCount - this.dayStartTick, words);
     } else {
-      this.collector?.finish([...this.events, { kind: 'leave', second: wholeSeconds(now), timestamp: now.getTime() }]);
+      this.collector?.finish([...this.events, { kind: 'leave', second: wallSeconds(now), timestamp: now.getTime() }]);
       this.collector = this.collectors.open(today);
-      const second = wholeSeconds(now);
+      const second = wallSeconds(now);
       this.events = [
         { kind: 'enter', second, timestamp: now.getTime() },
         { kind: 'book', second, cid: this.bookId },

@@ -18,4 +18,5 @@ export const SIGNED_ENDPOINTS = {
   '/primary/auth/verifyCode/send2': { field: 'vs', text: 'tm-verify-code-2' },
   '/sync/commit': { field: 'sc', text: 'tm-sync-cmt' },
   '/correct/commit': { field: 'cc', text: 'tm-correct-cmt' },
+  '/stat/report2': { field: 'sr', text: 'tm-stat-rpt-02' },
 } as const satisfies Record<string, SignedEndpoint>;

@@ -7,6 +7,8 @@ import type { DocumentRow, DocumentAttr as RowAttr, SyncDocument } from '../../d
 import type { WriterDocumentTypeDao } from '../../data/dao-framework/writer-document-type-dao';
 import { deleteHooksOf, type CallMainIsolate } from '../../data/dao/delete-hooks';
 import type { ModelTable } from '../../data/writer-schema';
+import { dayStart } from '../../base/dates';
+import { errorText, reportError } from '../../base/logging';
 import { ElementDataAttrMark, ElementPageAttrMark, FileAttrMark, RichAttrMark } from './attr-mark';
 import { FileRef, RichValue, type AttrValue } from './attr-values';
 import { DOCUMENT_COUNT_MISMATCH, dataException } from './doc-sync-exception';
@@ -61,7 +63,11 @@ function rowAttr(key: string, value: DocumentRow[string]): RowAttr {
 export class DocumentTypeHandler {
   static readonly typeName = 'DocumentTypeHandler';
 
-  constructor(private readonly def: HandlerDef) {}
+  constructor(
+    private readonly def: HandlerDef,
+    /** Today's day value (wall seconds of local 00:00), read when a writing record is written. */
+    private readonly today: () => number = () => dayStart(),
+  ) {}
 
   get type(): number {
     return this.def.type;
@@ -104,15 +110,37 @@ export class DocumentTypeHandler {
   }
 
   /** Inserts one row per document; runs inside the create transaction. */
-  createRows(dao: WriterDocumentTypeDao, paths: StoredPathConverter, clients: readonly DocumentSpecialClient[]): Promise<void> {
-    return dao.insertDocuments(this.def.table, clients.map((client) => this.syncDocument(client, paths)), false, false);
+  async createRows(dao: WriterDocumentTypeDao, paths: StoredPathConverter, clients: readonly DocumentSpecialClient[]): Promise<void> {
+    await dao.insertDocuments(this.def.table, clients.map((client) => this.syncDocument(client, paths)), false, false);
+    await this._unarchiveArchivedRecord(dao, clients);
   }
 
   /** Updates the rows with the changed attributes; documents without attributes write nothing. */
-  modifyRows(dao: WriterDocumentTypeDao, paths: StoredPathConverter, clients: readonly DocumentSpecialClient[]): Promise<void> {
+  async modifyRows(dao: WriterDocumentTypeDao, paths: StoredPathConverter, clients: readonly DocumentSpecialClient[]): Promise<void> {
     const changed = clients.filter((client) => client.attrs.length > 0);
-    if (changed.length === 0) return Promise.resolve();
-    return dao.updateDocuments(this.def.table, changed.map((client) => this.syncDocument(client, paths)), false);
+    if (changed.length === 0) return;
+    await dao.updateDocuments(this.def.table, changed.map((client) => this.syncDocument(client, paths)), false);
+    await this._unarchiveArchivedRecord(dao, changed);
+  }
+
+  /**
+   * A past day whose records were filed into the writing calendar is reopened as a whole when any
+   * of its records is written again, so the next filing rebuilds it from every device's file.
+   * Today is never filed, so its rows need nothing. A failure leaves the written rows as they are.
+   */
+  private async _unarchiveArchivedRecord(dao: WriterDocumentTypeDao, clients: readonly DocumentSpecialClient[]): Promise<void> {
+    if (this.def.table !== 'write_record') return;
+    try {
+      const today = this.today();
+      const days = new Set<number>();
+      for (const client of clients) {
+        const day = client.attrs.find((attr) => attr.mark.key === 'day')?.value;
+        if (typeof day === 'number' && Number.isInteger(day) && day !== today) days.add(day);
+      }
+      for (const day of days) await dao.queries.execute('UPDATE write_record SET archive=0 WHERE day=?1 AND archive=1', [day]);
+    } catch (error) {
+      reportError(`_unarchiveArchivedRecord:${errorText(error)}`, { toMain: true });
+    }
   }
 
   /** Sets reference columns of rows written already; nothing else of their documents changed, so no change is handed on. */
@@ -166,8 +194,8 @@ function attrValueOf(attr: DocumentAttr, value: unknown): AttrValue {
 }
 
 /** The handler registry, in the order the service builds it. */
-export function buildTypeHandlers(): Map<number, DocumentTypeHandler> {
-  return new Map(HANDLER_DEFS.map((def) => [def.type, new DocumentTypeHandler(def)]));
+export function buildTypeHandlers(today?: () => number): Map<number, DocumentTypeHandler> {
+  return new Map(HANDLER_DEFS.map((def) => [def.type, new DocumentTypeHandler(def, today)]));
 }
 
 export function missingHandlerError(type: number): Error {

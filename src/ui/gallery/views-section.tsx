@@ -24,6 +24,7 @@ import { PopupBubble } from '../views/popup-bubble';
 import { CheckRow, RadioIcon, SettingSwitchRow, SettingValueRow } from '../views/setting-rows';
 import { TapBox } from '../views/tap-box';
 import { TextController } from '../views/text-controller';
+import { CalendarDemo, ChartsDemo } from './views-charts-demo';
 import { CropDemo, FilePickerDemo } from './views-pickers-demo';
 import { RefreshListDemo, SelectionDemo } from './views-lists-demo';
 import styles from './views-section.module.css';
@@ -285,6 +286,12 @@ export function ViewsSection() {
       </Card>
       <Card title="多选" demo="selection">
         <SelectionDemo />
+      </Card>
+      <Card title="柱状图" demo="column-charts">
+        <ChartsDemo />
+      </Card>
+      <Card title="月历与年月选择" demo="month-calendar">
+        <CalendarDemo />
       </Card>
     </div>
   );

@@ -1,12 +1,21 @@
-// The one place that loads echarts: only the pieces a line chart with an area, a tip and inside
-// zoom needs, drawn as SVG. Loaded with the first chart that opens, never with the app.
+// The one place that loads echarts: only the pieces the app's line and column charts need (an
+// area, a tip, inside zoom), drawn as SVG. Loaded with the first chart that opens, never with the app.
 
-import { LineChart } from 'echarts/charts';
+import { BarChart, LineChart } from 'echarts/charts';
 import { DataZoomInsideComponent, GridComponent, TooltipComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
+import type { EChartsCoreOption } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 
-echarts.use([LineChart, GridComponent, TooltipComponent, DataZoomInsideComponent, SVGRenderer]);
+echarts.use([LineChart, BarChart, GridComponent, TooltipComponent, DataZoomInsideComponent, SVGRenderer]);
+
+const exposeOption = import.meta.env.MODE === 'e2e';
+
+/** Test builds put every drawn option on the chart's element as JSON, for the browser tests to read. */
+function drawOption(chart: echarts.ECharts, element: HTMLElement, option: EChartsCoreOption): void {
+  chart.setOption(option, true);
+  if (exposeOption) element.dataset.chartOption = JSON.stringify(option);
+}
 
 export interface LinePoint {
   label: string;
@@ -31,7 +40,9 @@ export function mountLineChart(element: HTMLElement, onPoint: (index: number) =>
   return {
     update(points, color) {
       const end = points.length <= VISIBLE_POINTS ? 100 : (VISIBLE_POINTS / points.length) * 100;
-      chart.setOption(
+      drawOption(
+        chart,
+        element,
         {
           animation: false,
           grid: { left: 28, right: 12, top: 12, bottom: 24 },
@@ -51,8 +62,29 @@ export function mountLineChart(element: HTMLElement, onPoint: (index: number) =>
             },
           ],
         },
-        true,
       );
+    },
+    dispose() {
+      resize.disconnect();
+      chart.dispose();
+    },
+  };
+}
+
+export interface OptionChartHandle {
+  /** Draws the option afresh, dropping whatever the last one drew. */
+  draw(option: EChartsCoreOption): void;
+  dispose(): void;
+}
+
+/** A chart drawn from a whole option, as the column charts build it (column-chart-option.ts). */
+export function mountOptionChart(element: HTMLElement): OptionChartHandle {
+  const chart = echarts.init(element, undefined, { renderer: 'svg' });
+  const resize = new ResizeObserver(() => chart.resize());
+  resize.observe(element);
+  return {
+    draw(option) {
+      drawOption(chart, element, option);
     },
     dispose() {
       resize.disconnect();

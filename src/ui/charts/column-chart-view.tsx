@@ -1,0 +1,74 @@
+// A column chart in a box of the given height: loads the chart module on first show and draws the
+// spec again whenever it (or the redraw signal) changes. In test builds the drawn option can be read
+// off the chart's element, `[data-chart="<name>"] [data-chart-option]` (echarts-charts.ts).
+
+import { useEffect, useRef, useState } from 'react';
+import { messageOf } from '../../base/error-text';
+import { logError } from '../../base/logging';
+import { columnChartOption, type ColumnChartSpec } from './column-chart-option';
+import type { OptionChartHandle } from './echarts-charts';
+
+const VARIABLE = /^var\(\s*(--[\w-]+)\s*(?:,\s*(.+))?\)$/;
+
+/** The chart paints SVG attributes, which take no CSS variables: a "var(--x, y)" colour is read off the box. */
+export function resolveCssColor(color: string | undefined, element: Element): string | undefined {
+  const match = color ? VARIABLE.exec(color.trim()) : null;
+  if (!match) return color;
+  const value = getComputedStyle(element).getPropertyValue(match[1]!).trim();
+  return value || match[2]?.trim() || color;
+}
+
+function resolvedSpec(spec: ColumnChartSpec, element: Element): ColumnChartSpec {
+  return {
+    ...spec,
+    labelColor: resolveCssColor(spec.labelColor, element),
+    series: spec.series.map((s) => ({ ...s, fill: { ...s.fill, color: resolveCssColor(s.fill.color, element) ?? s.fill.color } })),
+  };
+}
+
+export interface ColumnChartViewProps {
+  spec: ColumnChartSpec;
+  height: number;
+  /** Names the chart for the browser tests (`data-chart`). */
+  name: string;
+  /** A change redraws the chart even when the spec is the same. */
+  redraw?: number;
+}
+
+export function ColumnChartView({ spec, height, name, redraw = 0 }: ColumnChartViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const handle = useRef<OptionChartHandle | null>(null);
+  const [ready, setReady] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  useEffect(() => {
+    let gone = false;
+    import('./echarts-charts')
+      .then(({ mountOptionChart }) => {
+        if (gone || !box.current) return;
+        handle.current = mountOptionChart(box.current);
+        setReady(true);
+      })
+      .catch((error: unknown) => {
+        logError(`ColumnChart#load: ${messageOf(error)}`);
+        setFailure('图表加载失败，请检查网络后重试');
+      });
+    return () => {
+      gone = true;
+      handle.current?.dispose();
+      handle.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!ready || !box.current || !handle.current) return;
+    handle.current.draw(columnChartOption(resolvedSpec(spec, box.current)));
+  }, [ready, spec, redraw]);
+
+  return (
+    <div data-chart={name} style={{ height, position: 'relative' }}>
+      <div ref={box} style={{ position: 'absolute', inset: 0 }} />
+      {failure ? <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13 }}>{failure}</div> : null}
+    </div>
+  );
+}
