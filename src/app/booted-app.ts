@@ -5,6 +5,7 @@ import type { BoxRegistry } from '../data/boxes/box-registry';
 import type { SettingsStore } from '../data/settings-store';
 import type { UserDatabase } from '../data/user-database';
 import type { WriterDatabaseHost } from '../data/writer-database';
+import type { OpenedWriterFile } from '../data/writer-file';
 import type { Platform } from '../platform/platform';
 import type { SqlOpener } from '../platform/sql';
 import type { Endpoint } from '../platform/worker-port';
@@ -20,19 +21,34 @@ export interface AppFoundation {
   dirs: AppDirectories;
 }
 
-/** Everything the service start has opened. */
-export interface BootedApp extends AppFoundation {
+/**
+ * What the service start has opened before the first screen: everything but the page's writer
+ * database host, whose module (every DAO and upgrade step) loads once the first screen has drawn,
+ * and the boxes, which open with it.
+ */
+export interface FirstScreenApp extends AppFoundation {
   info: AppInfo;
   sql: SqlOpener;
   worker: WorkerClient;
-  writer: WriterDatabaseHost;
-  boxes: BoxRegistry;
+  /** The current user's writer file as first opened; the host takes its connection over. */
+  writerFile: OpenedWriterFile;
   users: UserDatabase;
   network: NetworkMonitor;
   session: AppSession;
   /** Speaks to the worker first and registers the channel's services on both sides; once only. */
   connectWorker(): Promise<void>;
+  /** Loads the page's database layer and opens the writer database of `writerFile` and the boxes; once only. */
+  openPageStores(): Promise<PageStores>;
 }
+
+/** What the page opens once its first screen has drawn. */
+export interface PageStores {
+  writer: WriterDatabaseHost;
+  boxes: BoxRegistry;
+}
+
+/** Everything the service start has opened. */
+export interface BootedApp extends FirstScreenApp, PageStores {}
 
 /** What starting the worker gives the page: the channel's port and the database opener it serves. */
 export interface StartedWorker {

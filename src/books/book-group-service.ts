@@ -15,7 +15,8 @@ export class BookGroupService {
   static readonly typeName = 'BookGroupService';
 
   constructor(
-    private readonly database: () => WriterDatabase,
+    /** Answers once the database is open. */
+    private readonly database: () => Promise<WriterDatabase>,
     private readonly sync: () => BookSync,
     private readonly shelf: BookshelfService,
     private readonly books: BookService,
@@ -44,12 +45,12 @@ export class BookGroupService {
     return this.books.setGroupSorts(groupIds, sorts);
   }
 
-  groupById(groupId: number): Promise<GroupVo | null> {
-    return this.database().bookGroupDao.groupById(groupId);
+  async groupById(groupId: number): Promise<GroupVo | null> {
+    return (await this.database()).bookGroupDao.groupById(groupId);
   }
 
-  allGroups(): Promise<GroupVo[]> {
-    return this.database().bookGroupDao.allGroups();
+  async allGroups(): Promise<GroupVo[]> {
+    return (await this.database()).bookGroupDao.allGroups();
   }
 
   /** On a delete event: the books (recycled ones too) of each deleted group go to the end of the shelf. */
@@ -57,7 +58,8 @@ export class BookGroupService {
     if (kind !== 'delete') return;
     for (const document of documents) {
       if (document.type !== BOOK_GROUP_TYPE) continue;
-      const ids = await this.database().bookDao.bookIdsOfGroup(document.id);
+      const db = await this.database();
+      const ids = await db.bookDao.bookIdsOfGroup(document.id);
       if (ids.length > 0) await this.books.moveBooksToGroup(ids, 0);
     }
   }

@@ -2,9 +2,9 @@
 // service, and answers the reads about single books. Holds no state of its own.
 
 import type { WriterDatabase } from '../data/writer-database';
-import type { Book } from '../data/entities/book';
+import { quickInputEntries, type Book } from '../data/entities/book';
 import { parseBookPlan, type BookPlan } from '../data/entities/book-plan';
-import { quickInputEntries, type BookCardRow, type BookCountsRow } from '../data/dao/book-dao';
+import type { BookCardRow, BookCountsRow } from '../data/dao/book-dao';
 import { formatDateTime } from '../base/dates';
 import { BOOK_GROUP_TYPE, BOOK_TYPE } from './book-documents';
 import type { AttrChange, BookDocumentClient, BookSync } from './book-sync';
@@ -28,13 +28,14 @@ export class BookService {
   static readonly typeName = 'BookService';
 
   constructor(
-    private readonly database: () => WriterDatabase,
+    /** Answers once the database is open. */
+    private readonly database: () => Promise<WriterDatabase>,
     private readonly sync: () => BookSync,
     private readonly shelf: BookshelfService,
     private readonly now: () => number = Date.now,
   ) {}
 
-  private get db(): WriterDatabase {
+  private db(): Promise<WriterDatabase> {
     return this.database();
   }
 
@@ -83,7 +84,8 @@ export class BookService {
   }
 
   async restoreBook(bookId: number): Promise<void> {
-    const groupId = (await this.db.bookDao.groupIdOfBook(bookId)) ?? 0;
+    const db = await this.db();
+    const groupId = (await db.bookDao.groupIdOfBook(bookId)) ?? 0;
     const base = await this.shelf.maxShelfSort(groupId);
     await this.modifyOne(bookId, [bookAttr('trashedAt', 0), bookAttr('sort', base + 100)]);
   }
@@ -132,7 +134,8 @@ export class BookService {
   }
 
   async setWritingChapter(bookId: number, chapterId: number): Promise<void> {
-    if ((await this.db.bookDao.writingChapterIdOf(bookId)) === chapterId) return;
+    const db = await this.db();
+    if ((await db.bookDao.writingChapterIdOf(bookId)) === chapterId) return;
     const client = await this.sync().getDocumentClient(bookId);
     if (!client) return;
     await this.sync().modifyDocument(client, [bookAttr('writeChapterId', chapterId)], true);
@@ -156,45 +159,47 @@ export class BookService {
     return this.sync().getDocumentClient(bookId);
   }
 
-  loadBookInfo(bookId: number): Promise<BookInfoVo | null> {
-    return this.db.bookDao.bookCardRow(bookId);
+  async loadBookInfo(bookId: number): Promise<BookInfoVo | null> {
+    return (await this.db()).bookDao.bookCardRow(bookId);
   }
 
-  bookById(bookId: number): Promise<Book | null> {
-    return this.db.bookDao.bookById(bookId);
+  async bookById(bookId: number): Promise<Book | null> {
+    return (await this.db()).bookDao.bookById(bookId);
   }
 
-  bookCounts(bookId: number): Promise<BookCountsRow> {
-    return this.db.bookDao.bookCounts(bookId);
+  async bookCounts(bookId: number): Promise<BookCountsRow> {
+    return (await this.db()).bookDao.bookCounts(bookId);
   }
 
-  countBooks(): Promise<number> {
-    return this.db.bookDao.countBooks();
+  async countBooks(): Promise<number> {
+    return (await this.db()).bookDao.countBooks();
   }
 
-  allBookNames(): Promise<Pick<Book, 'id' | 'name'>[]> {
-    return this.db.bookDao.allBookNames();
+  async allBookNames(): Promise<Pick<Book, 'id' | 'name'>[]> {
+    return (await this.db()).bookDao.allBookNames();
   }
 
   async bookQuickInputs(bookId: number): Promise<string[]> {
-    return quickInputEntries(await this.db.bookDao.quickInputOf(bookId));
+    const db = await this.db();
+    return quickInputEntries(await db.bookDao.quickInputOf(bookId));
   }
 
-  bookFee(bookId: number): Promise<number> {
-    return this.db.bookDao.bookFee(bookId);
+  async bookFee(bookId: number): Promise<number> {
+    return (await this.db()).bookDao.bookFee(bookId);
   }
 
-  bookPlan(bookId: number): Promise<BookPlan | null> {
-    return this.db.bookDao.bookPlan(bookId);
+  async bookPlan(bookId: number): Promise<BookPlan | null> {
+    return (await this.db()).bookDao.bookPlan(bookId);
   }
 
-  bookSettingsRow(bookId: number) {
-    return this.db.bookDao.bookSettingsRow(bookId);
+  async bookSettingsRow(bookId: number) {
+    return (await this.db()).bookDao.bookSettingsRow(bookId);
   }
 
   /** Each record gets the live book of its cloud id, or the deleted-book record. */
   async bookNamesForIds<R extends { cloudId: string; book?: BookVo }>(records: readonly R[]): Promise<void> {
-    const found = await this.db.bookDao.booksByCloudIds([...new Set(records.map((r) => r.cloudId))]);
+    const db = await this.db();
+    const found = await db.bookDao.booksByCloudIds([...new Set(records.map((r) => r.cloudId))]);
     for (const record of records) {
       const row = found.get(record.cloudId);
       record.book = row ? { id: row.id, name: row.name, cover: row.cover, wordsText: '' } : { id: 0, name: DELETED_BOOK_NAME, cover: '', wordsText: '' };
@@ -205,21 +210,23 @@ export class BookService {
   async ensureBookCreatedAt(bookId: number): Promise<number> {
     const client = await this.sync().getDocumentClient(bookId);
     if (!client) throw new Error('书籍不存在');
-    const time = (await this.db.chapterDao.firstChapterCreatedAt(bookId)) ?? this.now();
+    const db = await this.db();
+    const time = (await db.chapterDao.firstChapterCreatedAt(bookId)) ?? this.now();
     await this.sync().modifyDocument(client, [bookAttr('createdAt', time)]);
     return time;
   }
 
   async latestChapterLine(book: Pick<Book, 'writeChapterId'>): Promise<string> {
     if (book.writeChapterId <= 0) return NO_RECENT_CHAPTER;
-    const chapter = await this.db.chapterDao.liveChapterById(book.writeChapterId);
+    const db = await this.db();
+    const chapter = await db.chapterDao.liveChapterById(book.writeChapterId);
     if (!chapter) return NO_RECENT_CHAPTER;
     return formatDateTime('MM.dd', new Date(chapter.updatedAt)) + ' 更新：' + chapter.title;
   }
 
   /** The recycle bin, most recently recycled first, each with its word count. */
   async trashedBooksWithWords(): Promise<TrashedBookVo[]> {
-    const db = this.db;
+    const db = await this.db();
     const [rows, words] = await Promise.all([
       db.bookDao.trashedBooks(),
       db.bookDao.wordCountsByBook(),

@@ -2,7 +2,9 @@
 // isolate's current writer database and the sync service each time they are used, so an account
 // switch needs no new instances.
 
-import { writerDatabaseHost, INVALID_DATABASE_MESSAGE, type WriterDatabase } from '../data/writer-database';
+import type { WriterDatabase } from '../data/writer-database';
+import { INVALID_DATABASE_MESSAGE } from '../data/writer-file';
+import { writerDatabaseHost, writerDatabaseReady } from '../data/writer-host-slot';
 import type { TopicSource } from '../app/worker-channel/document-watch';
 import type { BookSync, DocumentEventSource } from './book-sync';
 import type { CoverFiles } from './book-covers';
@@ -45,9 +47,11 @@ export function configureBookServices(next: Partial<BookServiceEnv> & Pick<BookS
   stopFollowing?.();
   stopFollowing = null;
   env = { database: next.database ?? currentDatabase, sync: next.sync, events: next.events ?? null, topics: next.topics ?? null, files: next.files ?? null, importUi: next.importUi ?? null };
-  const shelf = new BookshelfService(() => requireEnv().database());
-  const books = new BookService(() => requireEnv().database(), () => requireEnv().sync(), shelf);
-  const groups = new BookGroupService(() => requireEnv().database(), () => requireEnv().sync(), shelf, books);
+  // The page's database opens after the shelf's first frame; a read or write asked for sooner waits.
+  const database = () => writerDatabaseReady().then(() => requireEnv().database());
+  const shelf = new BookshelfService(database);
+  const books = new BookService(database, () => requireEnv().sync(), shelf);
+  const groups = new BookGroupService(database, () => requireEnv().sync(), shelf, books);
   services = { shelf, books, groups };
   if (env.events) stopFollowing = groups.followDeletedGroups(env.events);
   return services;

@@ -2,7 +2,9 @@
 // answers them before the worker's own start and the shelf draws them without a read of its own.
 // The first load of the shelf's layout takes them once, when it asks for the same rows.
 
+import type { ShelfRowReads } from '../data/dao/shelf-rows';
 import { bookServices } from './book-services';
+import { shelfItemsFrom } from './bookshelf-service';
 import { readBookDisplay } from './bookshelf-settings';
 import type { ShelfItem } from './shelf-items';
 
@@ -17,10 +19,15 @@ let ahead: { previewLimit: number | null; items: Promise<ShelfItem[]>; read: She
 /** The preview count of a layout: every book of a group on its card, four elsewhere. */
 export const shelfPreviewLimit = (mode: string): number | null => (mode === 'card' ? null : 4);
 
-/** Starts reading the rows of the shelf in its stored layout; completes when they are read or failed. */
-export function readShelfAhead(): Promise<void> {
+/**
+ * Starts reading the rows of the shelf in its stored layout; completes when they are read or failed.
+ * The start hands in the reads of the writer file it has opened, which answer before the page's
+ * database layer has loaded; without them the shelf's service reads.
+ */
+export function readShelfAhead(reads: ShelfRowReads | null = null): Promise<void> {
   const previewLimit = shelfPreviewLimit(readBookDisplay());
-  const items = bookServices().shelf.shelfItems({ withWords: true, previewLimit });
+  const options = { withWords: true, previewLimit };
+  const items = reads ? shelfItemsFrom(reads, options) : bookServices().shelf.shelfItems(options);
   // A failure reaches the layout's load, which reports it as one of its own.
   items.catch(() => undefined);
   const entry: NonNullable<typeof ahead> = { previewLimit, items, read: null, at: Date.now() };

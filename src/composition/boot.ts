@@ -1,27 +1,25 @@
 // The start-up steps on the page. The entry point runs the first one (settings and directories,
 // logging); the launch page runs the others in their order once the author has agreed to the terms.
 
-import { openBoxes, type BoxRegistry } from '../data/boxes/box-registry';
 import { initSettingsStore } from '../data/settings-migration';
 import { settingsStore, type SettingsStore } from '../data/settings-store';
-import { IndexStore } from '../data/object-store/index-store';
 import { openUserDatabase, type UserDatabase } from '../data/user-database';
-import { openWriterDatabase, setWriterDatabaseHost, WriterDatabaseHost } from '../data/writer-database';
+import { openWriterFile, type OpenedWriterFile } from '../data/writer-file';
+import { holdUntilWriterDatabaseOpen } from '../data/writer-host-slot';
 import type { Platform } from '../platform/platform';
 import type { SqlOpener } from '../platform/sql';
 import { appInfo, loadAppInfo, type AppInfo } from '../app/app-info';
 import { appDirectories, initAppDirectories, logFolder } from '../app/directories';
 import { logInfo, setDebugMode, setLogTarget } from '../base/logging';
 import { initNetworkMonitor, type NetworkMonitor } from '../app/network-monitor';
-import { afterFirstScreen } from '../app/after-first-screen';
 import { StartFailure, WORKER_FAILED_REASON, withinTime } from './start/start-failure';
 import { initSystemNotifier } from '../app/system-notifier';
 import { startSession } from '../account/session/session-start';
 import { installBookshelf } from '../books/install-bookshelf';
 import { workerClient, type WorkerClient } from '../app/worker-channel/worker-client';
-import type { AppFoundation, AppSession, BootedApp, StartWorker } from '../app/booted-app';
+import type { AppFoundation, AppSession, BootedApp, FirstScreenApp, PageStores, StartWorker } from '../app/booted-app';
 
-export type { AppFoundation, AppSession, BootedApp, StartedWorker, StartWorker } from '../app/booted-app';
+export type { AppFoundation, AppSession, BootedApp, FirstScreenApp, PageStores, StartedWorker, StartWorker } from '../app/booted-app';
 
 /**
  * How long a step of the worker's handshake may take. The database upgrades run on the page before
@@ -55,8 +53,7 @@ export async function loadAppAndDevice(app: AppFoundation): Promise<AppInfo> {
 export interface OpenedStores {
   sql: SqlOpener;
   worker: WorkerClient;
-  writer: WriterDatabaseHost;
-  boxes: BoxRegistry;
+  writerFile: OpenedWriterFile;
   users: UserDatabase;
 }
 
@@ -65,12 +62,17 @@ export interface ConnectedStores extends OpenedStores {
   session: AppSession;
   network: NetworkMonitor;
   connectWorker(): Promise<void>;
+  openPageStores(): Promise<PageStores>;
 }
 
 /**
- * The boxes, the user database, the writer database of the stored uid (0 when none) and the
- * worker, together. The worker hosts every database file, so its spawn hands over the opener the
- * three others go through; the spawn itself returns at once and its port arrives later.
+ * The user database, the writer file of the stored uid (0 when none) and the worker, together. The
+ * worker hosts every database file, so its spawn hands over the opener the two others go through;
+ * the spawn itself returns at once and its port arrives later.
+ *
+ * The writer file is only opened here, enough for the shelf's first rows: the page's database
+ * layer, which upgrades the file and holds the DAOs, loads with the boxes when the start asks
+ * (`openPageStores`), after the first frame. Until then the page's users of the database wait.
  *
  * The session loads as soon as the user database is open. The worker's handshake waits until the
  * first screen has its rows (`connectWorker`): only then does the worker load its services, whose
@@ -87,34 +89,36 @@ export async function openStoresAndConnect(app: AppFoundation, startWorker: Star
   });
   if (!sql) throw new Error('工作线程没有提供数据库');
   const opener: SqlOpener = sql;
-  const writer = new WriterDatabaseHost('ui', {
-    opener,
-    dataDirectory: () => app.dirs.support,
-    openIndexStore: (uid) => IndexStore.open(opener, uid),
-    deferIndexCheck: (check) => afterFirstScreen.add(check),
-  });
-  setWriterDatabaseHost(writer);
   const network = initNetworkMonitor(app.platform.connectivity, app.settings);
   initSystemNotifier(app.platform.notifications);
   // The page's handlers come with the worker's connection, after the first screen.
   const handlers = () => import('./worker-channel/main-handlers').then((m) => m.createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network }));
   const users = openUserDatabase({ opener, settings: app.settings });
   const opened = Promise.all([
-    openBoxes(opener),
     users,
     users.then((opened) => loadSession(app.settings, opened)),
-    openWriterDatabase(app.settings.getInt('MasterUid', 0), writer),
+    openWriterFile(opener, app.settings.getInt('MasterUid', 0)),
   ]);
   // A worker that fails to load never answers the opens: its failure ends the start instead.
   const failed = worker.failureBeforeWork().catch((error: unknown) => {
     throw error instanceof StartFailure ? error : new StartFailure(WORKER_FAILED_REASON, error);
   });
-  const [boxes, openedUsers, session] = await Promise.race([opened, failed]);
+  const [openedUsers, session, writerFile] = await Promise.race([opened, failed]);
+  let settle!: { opened: (stores: PageStores) => void; failed: (error: unknown) => void };
+  holdUntilWriterDatabaseOpen(new Promise<PageStores>((opened, failed) => (settle = { opened, failed })));
+  let pageStores: Promise<PageStores> | null = null;
+  const openPageStores = () => {
+    if (pageStores) return pageStores;
+    const files = { sql: opener, writerFile, dirs: app.dirs };
+    pageStores = Promise.race([import('./page-database').then((m) => m.openPageDatabase(files)), failed]);
+    pageStores.then(settle.opened, settle.failed);
+    return pageStores;
+  };
   let connected: Promise<void> | null = null;
   const connectWorker = () =>
     // The classes of the network and the sync cross the channel from its first task on.
     (connected ??= workerStep(import('./worker-channel/app-channel-types').then((m) => m.registerAppChannelTypes()).then(() => worker.connectWorker()), '后台服务启动').then(async () => workerStep(worker.startWorkerChannel(await handlers()), '后台服务连接')));
-  return { sql: opener, worker, writer, boxes, users: openedUsers, session, network, connectWorker };
+  return { sql: opener, worker, writerFile, users: openedUsers, session, network, connectWorker, openPageStores };
 }
 
 /** The current session of the account code (`currentAccount`), as the start passes it on. */
@@ -124,7 +128,7 @@ export async function loadSession(settings: SettingsStore, users: UserDatabase):
 }
 
 /** What the first screen needs of the page's services: the shelf's. */
-export function installWorkerServicesOnPage(app: BootedApp): void {
+export function installWorkerServicesOnPage(app: FirstScreenApp): void {
   installBookshelf({ fs: app.platform.fs, dirs: app.dirs, worker: app.worker });
 }
 

@@ -7,7 +7,7 @@ import { errorText, logError, logInfo } from '../base/logging';
 import type { SettingsStore } from './settings-store';
 import { QueryAdapter } from './dao-framework/query-adapter';
 import { intColumn, textColumn } from './dao-framework/row-values';
-import { scheduleWithTimer } from './writer-migrations';
+import { scheduleWithTimer } from './upgrade-timer';
 
 export const USER_DATABASE_NAME = 'user_database.db';
 export const USER_DATABASE_VERSION = 12;

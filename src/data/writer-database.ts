@@ -3,10 +3,9 @@
 // upgrades old files, the worker opens without upgrade steps.
 
 import type { SqlConnection, SqlOpener } from '../platform/sql';
-import { errorText, logInfo, logWarn } from '../base/logging';
+import { errorText, logWarn } from '../base/logging';
 import { DependentIdsReader } from './dao-framework/dependent-ids';
 import { QueryAdapter } from './dao-framework/query-adapter';
-import { sqlInteger } from './dao-framework/sql-text';
 import { StoredPathConverter } from './dao-framework/stored-path';
 import type { DocumentTypeEffects } from './dao-framework/sync-document';
 import { TableChangeChannel } from './dao-framework/table-changes';
@@ -26,15 +25,14 @@ import { WriteRecordDao } from './dao/write-record-dao';
 import { MIGRATION_JOBS, runMigrations, scheduleWithTimer, WRITER_MIGRATIONS, type Migration, type MigrationServices } from './writer-migrations';
 import { MigrationJobRunner, settingsPendingJobs, type PendingJobStore } from './migration-jobs';
 import { settingsStore } from './settings-store';
-import { createWriterSchema, ensureWriterIndexes, WRITER_SCHEMA_VERSION } from './writer-schema';
+import { createWriterSchema, ensureWriterIndexes } from './writer-schema';
+import { writerDatabaseHost } from './writer-host-slot';
+import { configureWriterConnection, INVALID_DATABASE_MESSAGE, userVersion, WRITER_SCHEMA_VERSION, writerDatabaseName } from './writer-file';
 
-export const INVALID_DATABASE_MESSAGE = '无效创作数据库';
+export { configureWriterConnection, INVALID_DATABASE_MESSAGE, writerDatabaseName } from './writer-file';
+export { setWriterDatabaseHost, writerDatabaseHost } from './writer-host-slot';
 
 export type IsolateSide = 'ui' | 'worker';
-
-export function writerDatabaseName(uid: number): string {
-  return `writer_database_${sqlInteger(uid)}.db`;
-}
 
 /** Something that is closed with its database: the object store of indexes. */
 export interface ClosableStore {
@@ -167,26 +165,6 @@ export class WriterDatabase {
     this.changes.close();
     await this.connection.close();
   }
-}
-
-async function userVersion(connection: SqlConnection): Promise<number> {
-  const [row] = await connection.query<{ user_version: number }>('PRAGMA user_version');
-  return Number(row?.user_version ?? 0);
-}
-
-/**
- * The pragmas every open runs first. They are sent together: a connection runs its statements in
- * the order they came, and on the page each one waited would be a trip to the worker.
- */
-export async function configureWriterConnection(connection: SqlConnection): Promise<void> {
-  const [, [journal]] = await Promise.all([
-    connection.query('PRAGMA busy_timeout = 5000'),
-    connection.query<{ journal_mode: string }>('PRAGMA journal_mode = WAL'),
-    connection.execute('PRAGMA foreign_keys = ON'),
-  ]);
-  const mode = String(journal?.journal_mode ?? '').toLowerCase();
-  // The browser's SQLite keeps its files where WAL is not available; it answers its own mode.
-  if (mode !== 'wal') logInfo(`创作数据库日志模式: ${mode}`);
 }
 
 export interface OpenedVersion {
@@ -367,18 +345,6 @@ export class WriterDatabaseHost {
 /** Deletes a database file with its journal companions. */
 export function deleteDatabaseFiles(opener: SqlOpener, name: string): Promise<void> {
   return opener.remove(name);
-}
-
-// Each isolate is its own realm in the browser, so one host per module instance is one per isolate.
-let isolateHost: WriterDatabaseHost | null = null;
-
-export function setWriterDatabaseHost(host: WriterDatabaseHost | null): void {
-  isolateHost = host;
-}
-
-export function writerDatabaseHost(): WriterDatabaseHost {
-  if (!isolateHost) throw new Error(INVALID_DATABASE_MESSAGE);
-  return isolateHost;
 }
 
 /** UI isolate: opens the uid's files, upgrading old ones. */

@@ -10,6 +10,8 @@ import { MigrationJobRunner, type MigrationJob } from './migration-jobs';
 import { rebuildChapterTableWithByteContent } from './writer-migration-chapter-content';
 import { WRITER_SCHEMA_VERSION } from './writer-schema';
 
+export { scheduleWithTimer } from './upgrade-timer';
+
 export const NO_MIGRATION_MESSAGE =
   'There is no migration supplied to update the database to the current version. Aborting the migration.';
 
@@ -307,11 +309,4 @@ export async function runMigrations(
   services: MigrationServices,
 ): Promise<void> {
   for (const migration of migrationPath(oldVersion, migrations)) await migration.migrate(connection, services);
-}
-
-/** Runs delayed jobs on the event loop; their failures are logged. */
-export function scheduleWithTimer(delayMs: number, job: () => Promise<void>): void {
-  setTimeout(() => {
-    job().catch(defaultScheduledJobFailure('数据库升级后续任务失败:'));
-  }, delayMs);
 }

@@ -5,7 +5,7 @@
 import type { SqlConnection } from '../platform/sql';
 import { errorText, logInfo, logWarn } from '../base/logging';
 
-export const WRITER_SCHEMA_VERSION = 18;
+export { WRITER_SCHEMA_VERSION } from './writer-file';
 
 export type ColumnType = 'INTEGER' | 'TEXT' | 'BLOB';
 

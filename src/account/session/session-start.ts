@@ -3,7 +3,7 @@
 import type { AppInfo } from '../../app/app-info';
 import type { SettingsStore } from '../../data/settings-store';
 import type { Account, UserDatabase } from '../../data/user-database';
-import { writerDatabaseHost } from '../../data/writer-database';
+import { writerDatabaseHost, writerDatabaseReady } from '../../data/writer-host-slot';
 import { loadSession, setSessionEnv, type DeviceInfo } from './session-store';
 
 export function thisDeviceOf(info: AppInfo): DeviceInfo {
@@ -16,6 +16,7 @@ export async function startSession(settings: SettingsStore, users: UserDatabase,
     settings,
     thisDevice: () => thisDeviceOf(info),
     firstChapterEver: async () => {
+      await writerDatabaseReady();
       const current = writerDatabaseHost().current;
       return current ? current.chapterDao.firstChapterEver() : null;
     },

@@ -1,6 +1,10 @@
 // A group of pages that ships in a chunk of its own: the route table knows the group's route names,
 // and the group's module (its pages by route name) is loaded on the first push of any of them.
 // One load serves every page of the group; a load that failed is tried again on the next use.
+// Pages read the page's writer database, which opens after the first screen: a group's load also
+// waits for it.
+
+import { writerDatabaseReady } from '../../data/writer-host-slot';
 
 /** Builds a route's page; the same form as the route table's builders, without naming React. */
 export type PageBuilders<P> = Readonly<Record<string, () => P>>;
@@ -24,8 +28,8 @@ export class PageGroup<P> {
 
   load(): Promise<PageBuilders<P>> {
     if (this.loading) return this.loading;
-    const loading = this.loader().then(
-      (pages) => {
+    const loading = Promise.all([this.loader(), writerDatabaseReady()]).then(
+      ([pages]) => {
         this.pages = pages;
         return pages;
       },

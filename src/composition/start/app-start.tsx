@@ -18,7 +18,7 @@ import type { HtmlFilePicker } from '../../ui/pickers/html-file-picker';
 import { showToast } from '../../ui/toast';
 import { AppLifecycle, documentPageEvents, followPageLifecycle, setAppLifecycle } from '../../app/app-lifecycle';
 import { appLinkHandlers, openAppLink } from '../../app/app-links';
-import { loadSettingsAndDirs, type AppFoundation, type BootedApp, type StartWorker } from '../boot';
+import { loadSettingsAndDirs, type AppFoundation, type FirstScreenApp, type StartWorker } from '../boot';
 import { hostsInEffect, productionHosts } from '../dev-tools/host-environment';
 import { exitApp, homeExitGuard } from '../../app/exit-guard';
 import { HomeController, setHomeExitGuard, switchHomeTab } from '../../app/home/home-controller';
@@ -28,6 +28,7 @@ import { openRoute, popRoute, pushRoute } from '../../app/navigation/navigation-
 import { setBiometricsCheck, canUseBiometrics, setSignedInCheck } from '../../app/navigation/open-pages';
 import { bookServices } from '../../books/book-services';
 import { readShelfAhead } from '../../books/shelf-first-read';
+import { firstShelfReads } from '../../data/dao/shelf-rows';
 import { catalogServices } from '../../chapters/pages/catalog-ports';
 import { setErrorKinds } from '../../app/page/error-kinds';
 import { setNetworkListenerPort } from '../../app/page/network-port';
@@ -112,7 +113,7 @@ function installShellPorts(): void {
 }
 
 /** Asks the worker's sync service; until it answers such questions, the answer is the idle one. */
-function askSync(app: BootedApp, method: string, idle: boolean): Promise<boolean> {
+function askSync(app: FirstScreenApp, method: string, idle: boolean): Promise<boolean> {
   return app.worker.callWorker('sync', method).then(
     (answer) => answer === true,
     (error: unknown) => {
@@ -123,7 +124,7 @@ function askSync(app: BootedApp, method: string, idle: boolean): Promise<boolean
 }
 
 /** Sets up the ports of the started app that the first screen may already call on. */
-function configureServices(app: BootedApp, lifecycle: AppLifecycle): void {
+function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle): void {
   const monitor = app.network;
   setNetworkListenerPort({ addListener: (callback) => monitor.addNetworkListener(callback), removeListener: (callback) => monitor.removeNetworkListener(callback) });
   setHomeExitGuard(
@@ -185,9 +186,16 @@ async function claimThisTab(root: Root, tabs: TabPorts): Promise<TabOwnership> {
 async function handOver(root: Root, start: ServiceStart | null): Promise<void> {
   logInfo('应用交给另一个标签页');
   start?.stop();
-  const app = start?.app;
+  const app = start?.firstScreenApp;
+  // Before the page's writer database is open, its file's first connection is all there is of it.
+  const stores = start?.app;
   const closing: Promise<unknown> = app
-    ? Promise.allSettled([app.writer.closeAll(), app.users.connection.close(), app.boxes.store.close(), app.worker.callWorker('Work', 'deinitWorkDb')])
+    ? Promise.allSettled([
+        stores ? stores.writer.closeAll() : app.writerFile.connection.close(),
+        app.users.connection.close(),
+        stores?.boxes.store.close(),
+        app.worker.callWorker('Work', 'deinitWorkDb'),
+      ])
     : Promise.resolve();
   await withinTime(closing, HAND_OVER_LIMIT_MS, '关闭数据库').catch(() => undefined);
   workerClient().terminateWorker();
@@ -211,7 +219,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     let loadMessageService: (() => Promise<MessageSession>) | null = null;
     const lifecycle = new AppLifecycle(
       appLifecycleServices({
-        network: () => start?.app?.network ?? null,
+        network: () => start?.firstScreenApp?.network ?? null,
         messager: currentMessager,
         messageService: () => loadMessageService?.() ?? null,
         // The word-race rooms are not built yet: no room is ever current.
@@ -278,7 +286,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       closeLaunchPage: () => void popRoute(),
       failed: (error) => root.render(<StartFailurePage error={error} />),
       appLock: { canCheck: canUseBiometrics, authenticate: () => biometricLock().then((m) => m.authenticateAppLock()) },
-      readFirstScreen: (route) => (route === '/home' ? readShelfAhead() : Promise.resolve()),
+      readFirstScreen: (route, app) => (route === '/home' ? readShelfAhead(firstShelfReads(app.writerFile, () => app.dirs.support)) : Promise.resolve()),
     });
     const launched = start;
     if (handedOver) {

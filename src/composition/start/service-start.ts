@@ -11,8 +11,10 @@ import {
   startWorkerWork,
   type AppFoundation,
   type BootedApp,
+  type FirstScreenApp,
   type StartWorker,
 } from '../boot';
+import { readableBeforeUpgrade } from '../../data/writer-file';
 import { afterFirstScreen } from '../../app/after-first-screen';
 import { askAgreementConsent, type ConsentPorts } from './consent';
 import { withinTime } from './start-failure';
@@ -34,20 +36,21 @@ export interface ServiceStartPorts {
   /** The app's own native code; none in the browser. */
   initNativeLibrary(): Promise<void>;
   /** Steps that need the opened services: the HTTP clients, the app-link handlers and the like. */
-  configure(app: BootedApp): void;
+  configure(app: FirstScreenApp): void;
   /** Told once the services have started and the worker's own start is under way, as the first screen opens. */
-  started(app: BootedApp): void;
+  started(app: FirstScreenApp): void;
   openRoute(route: string): void;
   closeLaunchPage(): void;
   /** The start failed before the first screen: the start-failure page takes the app's place. */
   failed(error: unknown): void;
   appLock: AppLockPort;
   /** Starts the reads of the first screen's rows, as it opens; the worker's own start follows them. */
-  readFirstScreen?(route: string): Promise<void>;
+  readFirstScreen?(route: string, app: FirstScreenApp): Promise<void>;
   /**
    * The services the first screen draws without (the account's clients, the sync's page side and
-   * screens, materials, marks), installed once it has drawn and before the worker's own start;
-   * their code loads then. A failure ends the start on the start-failure page.
+   * screens, materials, marks), installed once it has drawn and the page's writer database is
+   * open, before the worker's own start; their code loads then. A failure ends the start on the
+   * start-failure page.
    */
   afterFirstPaint?(app: BootedApp): Promise<void>;
 }
@@ -77,6 +80,9 @@ export function forgetServiceStart(): void {
 
 export class ServiceStart {
   static readonly typeName = 'ServiceStart';
+  /** What is open before the first screen. */
+  firstScreenApp: FirstScreenApp | null = null;
+  /** The same, once the page's writer database is open too. */
   app: BootedApp | null = null;
   private stopped = false;
   private firstReads: Promise<void> | null = null;
@@ -128,36 +134,47 @@ export class ServiceStart {
     const { foundation } = this.ports;
     const info = await loadAppAndDevice(foundation);
     const stores = await openStoresAndConnect(foundation, this.ports.startWorker);
-    const app: BootedApp = { ...foundation, info, ...stores };
-    this.app = app;
+    const app: FirstScreenApp = { ...foundation, info, ...stores };
+    this.firstScreenApp = app;
     this.ports.configure(app);
+  }
+
+  /** The page's writer database and boxes, opened once; the app object gains them. */
+  private async openPageStores(opened: FirstScreenApp): Promise<BootedApp> {
+    const stores = await opened.openPageStores();
+    this.app ??= Object.assign(opened, stores);
+    return this.app;
   }
 
   /**
    * The first screen opens before the worker's own start: the screen reads through the page's own
-   * connections, and its first rows are read before that start takes the database thread. What the
-   * page asks of the worker meanwhile waits on the channel until the start is done; a failed start
-   * still ends on the start-failure page, and the first-start work follows it, as before.
+   * connections, and its first rows are read before that start takes the database thread. The
+   * page's database layer loads and opens after them (before them only for a file that must be
+   * upgraded first), and whatever needs it waits until then. What the page asks of the worker
+   * meanwhile waits on the channel until the start is done; a failed start still ends on the
+   * start-failure page, and the first-start work follows it, as before.
    */
   async finishStartup(): Promise<void> {
-    const app = this.app;
-    if (!app) throw new Error('Bad state: the services have not started');
-    installWorkerServicesOnPage(app);
+    const opened = this.firstScreenApp;
+    if (!opened) throw new Error('Bad state: the services have not started');
+    installWorkerServicesOnPage(opened);
     if (this.stopped) return;
-    this.ports.started(app);
+    if (!readableBeforeUpgrade(opened.writerFile)) await this.openPageStores(opened);
+    if (this.stopped) return;
+    this.ports.started(opened);
     this.firstReads = null;
-    void this.openFirstScreen(app).then(
+    void this.openFirstScreen(opened).then(
       () => afterFirstScreen.firstScreenShown(),
       (error: unknown) => this.fail(error),
     );
     // Set at once unless a lock check is asked first; that one must not hold the worker back.
     const reads = this.firstReads as Promise<void> | null;
     if (reads) await withinTime(reads, FIRST_READS_LIMIT_MS, '首屏数据').catch(() => undefined);
-    if (this.ports.afterFirstPaint) {
-      await afterNextPaint();
-      if (this.stopped) return;
-      await this.ports.afterFirstPaint(app);
-    }
+    if (this.ports.afterFirstPaint) await afterNextPaint();
+    if (this.stopped) return;
+    const app = await this.openPageStores(opened);
+    if (this.stopped) return;
+    if (this.ports.afterFirstPaint) await this.ports.afterFirstPaint(app);
     if (this.stopped) return;
     await startWorkerWork(app);
     if (this.stopped) return;
@@ -176,16 +193,16 @@ export class ServiceStart {
   }
 
   // Only a head start: the screen reads its rows itself when this could not.
-  private readAhead(route: string): Promise<void> | null {
+  private readAhead(route: string, app: FirstScreenApp): Promise<void> | null {
     try {
-      return this.ports.readFirstScreen?.(route) ?? null;
+      return this.ports.readFirstScreen?.(route, app) ?? null;
     } catch (error) {
       logWarn(`首屏数据预读失败:${errorText(error)}`);
       return null;
     }
   }
 
-  async openFirstScreen(app: BootedApp): Promise<void> {
+  async openFirstScreen(app: FirstScreenApp): Promise<void> {
     const gesture = app.settings.getString('gesture_lock', '');
     if (app.settings.getBool('auth_lock', false)) {
       const lock = this.ports.appLock;
@@ -200,7 +217,7 @@ export class ServiceStart {
     }
     const route = gesture !== '' ? '/gesture_verify' : '/home';
     logInfo(`首页:${route}`);
-    this.firstReads = this.readAhead(route);
+    this.firstReads = this.readAhead(route, app);
     this.ports.openRoute(route);
   }
 }

@@ -2,32 +2,17 @@
 // book pages and the statistics need. Books are written only through the sync service.
 
 import type { SqlConnection, SqlRow } from '../../platform/sql';
-import { formatDateMinutes } from '../../base/dates';
 import { idListStatement, runInChunks } from '../dao-framework/id-list';
 import { QueryAdapter } from '../dao-framework/query-adapter';
 import { sqlInteger } from '../dao-framework/sql-text';
 import type { StoredPathConverter } from '../dao-framework/stored-path';
-import { bookFromRow, type Book } from '../entities/book';
+import { bookFromRow, quickInputEntries, type Book } from '../entities/book';
 import { parseBookPlan, type BookPlan } from '../entities/book-plan';
 import { millisToDate, readInt, readIntOrNull, readText, readTextOrNull } from '../entities/column-readers';
+import { bookBriefOf, readShelfBooks, readWordCountsByBook, type BookBriefRow, type ShelfBookRow } from './shelf-rows';
 
-export interface BookBriefRow {
-  id: number;
-  name: string;
-  /** The cover file's path. */
-  cover: string;
-  /** Left for the caller to fill. */
-  wordsText?: string;
-}
-
-export interface ShelfBookRow extends BookBriefRow {
-  top: number;
-  /** The shelf may replace it (pinned books first). */
-  sort: number;
-  writeChapterId: number | null;
-  lastEditText: string;
-  lastWriteText: string;
-}
+export { LAST_EDIT_PREFIX, LAST_WRITE_PREFIX, type BookBriefRow, type ShelfBookRow } from './shelf-rows';
+export { quickInputEntries } from '../entities/book';
 
 export interface TrashedBookRow extends BookBriefRow {
   trashedAt: Date;
@@ -51,10 +36,6 @@ export interface BookSettings {
   plan: BookPlan | null;
 }
 
-export const LAST_EDIT_PREFIX = '最新编辑：';
-export const LAST_WRITE_PREFIX = '上一次码字：';
-const NONE_TEXT = '无';
-
 export class BookDao {
   static readonly typeName = 'BookDao';
   readonly queries: QueryAdapter;
@@ -67,28 +48,12 @@ export class BookDao {
   }
 
   private brief(row: SqlRow): BookBriefRow {
-    return { id: readInt(row, 'id'), name: readText(row, 'name'), cover: this.paths.toFile(readText(row, 'cover')) };
+    return bookBriefOf(row, this.paths);
   }
 
   /** The books of a group (0: the shelf), pinned first, each with the chapter last written in. */
   booksForShelf(groupId: number): Promise<ShelfBookRow[]> {
-    return this.queries.queryList(
-      'SELECT book.id,book.top,book.sort,book.name,book.cover,chapter.id as writeChapterId,chapter.title as writeChapterTitle,chapter.updatedAt as writeChapterTime FROM book LEFT JOIN book_chapter chapter ON book.writeChapterId=chapter.id AND chapter.trashedAt=0 WHERE groupId=?1 AND book.trashedAt=0 ORDER BY book.top DESC,book.sort,book.createdAt',
-      [groupId],
-      (row) => {
-        const title = readTextOrNull(row, 'writeChapterTitle');
-        // Chapter times are kept in milliseconds, like every time of `book_chapter`.
-        const time = readIntOrNull(row, 'writeChapterTime');
-        return {
-          ...this.brief(row),
-          top: readInt(row, 'top'),
-          sort: readInt(row, 'sort'),
-          writeChapterId: readIntOrNull(row, 'writeChapterId'),
-          lastEditText: LAST_EDIT_PREFIX + (title ?? NONE_TEXT),
-          lastWriteText: LAST_WRITE_PREFIX + (time === null ? NONE_TEXT : formatDateMinutes(millisToDate(time))),
-        };
-      },
-    );
+    return readShelfBooks(this.queries, this.paths, groupId);
   }
 
   /** The recycle bin, most recently recycled first. */
@@ -185,12 +150,8 @@ export class BookDao {
   }
 
   /** Book id → words of its live chapters; books without a live chapter are absent. */
-  async wordCountsByBook(): Promise<Map<number, number>> {
-    const rows = await this.queries.queryList('SELECT bookId,SUM(wordCount) as words FROM book_chapter WHERE trashedAt=0 GROUP BY bookId', [], (row) => [
-      readInt(row, 'bookId'),
-      readIntOrNull(row, 'words') ?? 0,
-    ] as const);
-    return new Map(rows);
+  wordCountsByBook(): Promise<Map<number, number>> {
+    return readWordCountsByBook(this.queries);
   }
 
   async bookCounts(bookId: number): Promise<BookCountsRow> {
@@ -225,11 +186,6 @@ export class BookDao {
     });
     return new Map(rows);
   }
-}
-
-/** The book's quick-input entries: none for an empty text, otherwise every entry, empty ones kept. */
-export function quickInputEntries(text: string | null): string[] {
-  return text ? text.split(';') : [];
 }
 
 /**

@@ -6,16 +6,12 @@ import type { SqlConnection, SqlRow } from '../../platform/sql';
 import { QueryAdapter } from '../dao-framework/query-adapter';
 import type { StoredPathConverter } from '../dao-framework/stored-path';
 import type { BookGroup } from '../entities/book-group';
-import { readInt, readIntOrNull, readText, readTextOrNull } from '../entities/column-readers';
+import { readInt, readText } from '../entities/column-readers';
+import { readGroupsWithBooks, type GroupBookRow } from './shelf-rows';
+
+export type { GroupBookRow } from './shelf-rows';
 
 export type GroupNameRow = Pick<BookGroup, 'id' | 'name'>;
-
-export interface GroupBookRow extends BookGroup {
-  bookId: number | null;
-  bookName: string | null;
-  /** The cover file's path. */
-  bookCover: string | null;
-}
 
 function groupName(row: SqlRow): GroupNameRow {
   return { id: readInt(row, 'id'), name: readText(row, 'name') };
@@ -48,21 +44,7 @@ export class BookGroupDao {
 
   /** One row per group and book, one row without book for an empty group; grouped by group id. */
   groupsWithBooks(): Promise<GroupBookRow[]> {
-    return this.queries.queryList(
-      'SELECT book_group.id,book_group.name,book_group.sort,book.id as bookId,book.name as bookName,book.cover as bookCover FROM book_group LEFT JOIN (SELECT groupId,id,name,cover,sort FROM book WHERE trashedAt=0 AND groupId != 0 ORDER BY sort,id) as book ON book.groupId=book_group.id ORDER BY book_group.id,book_group.sort,book.sort',
-      [],
-      (row) => {
-        const cover = readTextOrNull(row, 'bookCover');
-        return {
-          id: readInt(row, 'id'),
-          name: readText(row, 'name'),
-          sort: readInt(row, 'sort'),
-          bookId: readIntOrNull(row, 'bookId'),
-          bookName: readTextOrNull(row, 'bookName'),
-          bookCover: cover === null ? null : this.paths.toFile(cover),
-        };
-      },
-    );
+    return readGroupsWithBooks(this.queries, this.paths);
   }
 
   /** The largest sort of the shelf's top level (its books and the groups); none when empty. */

@@ -44,3 +44,8 @@ export function bookFromRow(row: SqlRow, paths: StoredPathConverter): Book {
     createdAt: readInt(row, 'createdAt'),
   };
 }
+
+/** The book's quick-input entries: none for an empty text, otherwise every entry, empty ones kept. */
+export function quickInputEntries(text: string | null): string[] {
+  return text ? text.split(';') : [];
+}

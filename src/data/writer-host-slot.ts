@@ -1,0 +1,38 @@
+// Where an isolate finds its writer database host, and when. The page sets its host once the first
+// screen has drawn, since the host's module brings every DAO and upgrade step with it; whatever
+// reads or writes the database through the page's DAOs before then waits for `writerDatabaseReady`.
+// Outside such a start the database is ready at once.
+
+import type { WriterDatabaseHost } from './writer-database';
+import { INVALID_DATABASE_MESSAGE } from './writer-file';
+
+// Each isolate is its own realm in the browser, so one host per module instance is one per isolate.
+let isolateHost: WriterDatabaseHost | null = null;
+let opening: Promise<void> = Promise.resolve();
+
+export function setWriterDatabaseHost(host: WriterDatabaseHost | null): void {
+  isolateHost = host;
+}
+
+export function writerDatabaseHost(): WriterDatabaseHost {
+  if (!isolateHost) throw new Error(INVALID_DATABASE_MESSAGE);
+  return isolateHost;
+}
+
+/** The host, or none before one is set. */
+export function writerDatabaseHostOrNull(): WriterDatabaseHost | null {
+  return isolateHost;
+}
+
+/** Settles when the isolate's current writer database is open (or its open failed). */
+export function writerDatabaseReady(): Promise<void> {
+  return opening;
+}
+
+/** Holds the users of the writer database back until this open settles. */
+export function holdUntilWriterDatabaseOpen(open: Promise<unknown>): void {
+  const opened = open.then(() => undefined);
+  // The start reports a failed open itself; a waiter hears of it when it waits.
+  opened.catch(() => undefined);
+  opening = opened;
+}
