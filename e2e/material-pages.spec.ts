@@ -138,6 +138,8 @@ describe('inspiration notes', () => {
     await page.getByRole('button', { name: '全部启动' }).click();
     await expect.poll(progress, { timeout: 20_000 }).toBe(1);
     await page.locator('[data-transfer-row="wifi.txt"][data-finished="true"]').waitFor({ timeout: 10_000 });
+    // "全部启动" runs under the loading overlay, which stays a moment after the row is done and takes a back press.
+    await page.locator('[data-overlay-kind="loading"]').waitFor({ state: 'detached', timeout: 10_000 });
     await page.goBack();
     // The next tests start on the library: the transfer list must be gone, not just on its way out.
     await page.locator('[data-page="asset_transfer"]').waitFor({ state: 'detached' });
