@@ -24,6 +24,7 @@ import { installPickerDialogs } from '../ui/pickers/picker-dialogs';
 import { installFileHandOver } from '../ui/share/file-hand-over';
 import { installReceivedFiles } from '../backup/received/install-received-files';
 import { installSnapshotWatch } from '../backup/install-snapshot-watch';
+import { installWriteRecords } from '../stats/records/install-write-records';
 import { installWebDavDrive } from '../backup/snapshot-env';
 import { setOnlineCheck } from '../ui/dialogs/dialog-if-online';
 import { requireOnlineAccount } from '../account/session/account-facts';
@@ -44,6 +45,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
   // Before any backup page: an automatic snapshot uploads to the drive as well.
   installWebDavDrive(app.platform.fs);
   installSnapshotWatch();
+  installWriteRecords({ fs: app.platform.fs, settings: app.settings, network: app.network });
   installStorageFolderHost({ message: (title, text) => showMessageDialog(title, text).then(() => undefined) });
   // The browser tests pick folders as the location dialog does.
   if (import.meta.env.MODE === 'e2e') (globalThis as { __storageFolder?: unknown }).__storageFolder = { choose: chooseStorageFolder };
