@@ -1,93 +1,153 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as logging from '../../base/logging';
 import type { EditingValue } from './editing-value';
-import { WriteCheatMonitor } from './write-cheat-monitor';
+import { decayRepeats, WriteCheatMonitor } from './write-cheat-monitor';
 
 function value(text: string, start: number, end = start): EditingValue {
   return { text, selection: { start, end } };
 }
 
-/** A monitor on a fake clock that keeps its log lines. */
+/** A monitor on a fake millisecond clock that keeps its log lines. */
 function monitor() {
-  const clock = { now: 100_000 };
+  const clock = { now: 1_767_000_000_000 };
   const lines: string[] = [];
-  const m = new WriteCheatMonitor({ nowSeconds: () => clock.now, log: (line) => lines.push(line) });
-  return { m, clock, lines };
+  const m = new WriteCheatMonitor({ nowMs: () => clock.now, log: (line) => lines.push(line) });
+  return { m, clock, lines, session: new Session(m) };
 }
 
-/** Runs edits on one text: insert at the end, or delete the last n characters. */
+/** Runs changes on one text: insert at the end, or remove the last n characters. */
 class Session {
   text = '';
   constructor(private readonly m: WriteCheatMonitor) {}
-  type(piece: string, compositionSeconds = 0): number | null {
+  type(piece: string, composingMs = 0): number | null {
     const before = value(this.text, this.text.length);
     this.text += piece;
-    return this.m.onEdit(before, value(this.text, this.text.length), compositionSeconds);
+    return this.m.checkInput(before, value(this.text, this.text.length), composingMs);
   }
-  deleteLast(n: number): number | null {
+  removeLast(n: number): number | null {
     const before = value(this.text, this.text.length - n, this.text.length);
     this.text = this.text.slice(0, -n);
-    return this.m.onEdit(before, value(this.text, this.text.length), 0);
+    return this.m.checkInput(before, value(this.text, this.text.length), 0);
   }
 }
 
+afterEach(() => vi.restoreAllMocks());
+
 describe('WriteCheatMonitor', () => {
-  it('reports typing, holds back a big deletion and ignores the same text typed back', () => {
-    const { m, lines } = monitor();
-    const s = new Session(m);
-    expect(s.type('他推开门，走了进去。', 3)).toBe(10);
-    expect(s.deleteLast(6)).toBeNull();
-    expect(s.type('，走了进去。', 2)).toBeNull();
-    expect(s.deleteLast(2)).toBe(-2);
-    expect(s.type('去。', 1)).toBe(2);
+  it('counts two ASCII keys 3 ms apart', () => {
+    const { clock, session, lines } = monitor();
+    expect(session.type('a')).toBe(1);
+    clock.now += 3;
+    expect(session.type('b')).toBe(1);
     expect(lines).toEqual([]);
   });
 
-  it('ignores edits that do not change the count', () => {
+  it('holds back ASCII keys at a steady 100 ms rhythm from the sixth, until a longer interval or a pause', () => {
+    const { m, clock, session, lines } = monitor();
+    const results: (number | null)[] = [];
+    const thresholds: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      if (i > 0) clock.now += 100;
+      results.push(session.type('x'));
+      thresholds.push(m.fasterThreshold);
+    }
+    expect(results).toEqual([1, 1, 1, 1, 1, null, null, null]);
+    expect(thresholds).toEqual([0, 25, 50, 75, 100, 100, 100, 100]);
+    expect(lines).toEqual(Array(3).fill('WriteCheatMonitor onWriteFaster word:1 interval:100'));
+    clock.now += 150; // above the threshold: counts and raises it
+    expect(session.type('y')).toBe(1);
+    expect(m.fasterThreshold).toBe(125);
+    clock.now += 1001; // a pause: counts and starts over
+    expect(session.type('z')).toBe(1);
+    expect(m.fasterThreshold).toBe(0);
+  });
+
+  it('judges a single non-ASCII character like any other insertion', () => {
+    const { clock, session } = monitor();
+    const results = [session.type('字')];
+    for (let i = 0; i < 6; i++) {
+      clock.now += 100;
+      results.push(session.type(String.fromCharCode(0x4e00 + i)));
+    }
+    expect(results).toEqual([1, 1, 1, 1, 1, 1, 1]);
+  });
+
+  it.each([
+    ['40 words pasted', '句'.repeat(40), 0, null, 'WriteCheatMonitor onWritePaste word:40'],
+    ['40 words composed', '句'.repeat(40), 1800, 40, null],
+    ['40 words composed in under a second', '句'.repeat(40), 400, 40, null],
+    ['30 words pasted', '句'.repeat(30), 0, 30, null],
+    ['300 characters', '字'.repeat(300), 2000, null, 'WriteCheatMonitor onWriteMany word:300 length:300'],
+    ['250 characters', '字'.repeat(250), 2000, null, 'WriteCheatMonitor onWriteMany word:250 length:250'],
+    ['249 characters composed', '字'.repeat(249), 2000, 249, null],
+    ['300 characters of 150 words', '字 '.repeat(150), 2000, null, 'WriteCheatMonitor onWriteMany word:150 length:300'],
+  ])('%s', (_name, piece, composingMs, counted, line) => {
+    const { session, lines } = monitor();
+    expect(session.type(piece, composingMs)).toBe(counted);
+    expect(lines).toEqual(line ? [line] : []);
+  });
+
+  it('counts neither a cut of 10 words nor pasting them back, and a removal of 3 words as -3', () => {
+    const { session, lines } = monitor();
+    const words = '他推开门走了进去天黑';
+    expect(session.type(words, 1200)).toBe(10);
+    expect(session.removeLast(10)).toBeNull();
+    expect(session.type(words)).toBeNull();
+    expect(session.removeLast(3)).toBe(-3);
+    expect(session.text).toBe('他推开门走了进');
+    expect(lines).toEqual([]);
+  });
+
+  it('ignores changes that leave the count as it was', () => {
     const { m } = monitor();
-    expect(m.onEdit(value('ab', 2), value('ab ', 3), 0)).toBeNull();
-    expect(m.onEdit(value('ab', 2), value('a«粗»b‼', 6), 0)).toBeNull();
+    expect(m.checkInput(value('ab', 2), value('ab ', 3), 0)).toBeNull();
+    expect(m.checkInput(value('ab', 2), value('a«粗»b‼', 6), 0)).toBeNull();
   });
 
-  it('judges single ASCII keys by the gap since the last one', () => {
-    const { m, clock, lines } = monitor();
-    const s = new Session(m);
-    expect(s.type('a')).toBe(1); // first key: a gap above 1000 s resets the allowance
-    clock.now += 10;
-    expect(s.type('b')).toBe(1); // 10 s above the allowance 0: allowance 25
-    clock.now += 10;
-    expect(s.type('c')).toBeNull(); // 10 s within the allowance
-    clock.now += 2;
-    expect(s.type('d')).toBe(1); // under 6 s
-    clock.now += 30;
-    expect(s.type('e')).toBe(1); // above the allowance again: allowance 50
-    clock.now += 40;
-    expect(s.type('f')).toBeNull();
-    expect(lines).toEqual(['WriteCheatMonitor onWriteFaster word:1 interval:10', 'WriteCheatMonitor onWriteFaster word:1 interval:40']);
-  });
-
-  it('holds back 500 characters at once and a paste of 31 words or more', () => {
-    const { m, lines } = monitor();
-    const s = new Session(m);
-    expect(s.type('字'.repeat(600))).toBeNull();
-    expect(s.type('句'.repeat(40))).toBeNull();
-    expect(s.type('句'.repeat(40), 1)).toBe(40);
-    expect(s.type('短'.repeat(30))).toBe(30);
-    expect(lines).toEqual(['WriteCheatMonitor onWriteMany word:600 length:600', 'WriteCheatMonitor onWritePaste word:40']);
-  });
-
-  it('stops counting a piece repeated more often than 10 divided by its length', () => {
-    const { m, lines } = monitor();
-    const s = new Session(m);
-    const results = Array.from({ length: 6 }, () => s.type('哈哈', 1));
+  it('stops counting the sixth of six equal two-character insertions, and counts again once the ticks decayed them', () => {
+    const { m, session, lines } = monitor();
+    const results = Array.from({ length: 6 }, () => session.type('哈哈', 300));
     expect(results).toEqual([2, 2, 2, 2, 2, null]);
-    expect(lines).toEqual(['WriteCheatMonitor onWriteRepeat word:2 repeat:6']);
-    // Deleting that piece forgets its repeats.
-    expect(s.deleteLast(2)).toBe(-2);
-    expect(s.type('哈哈', 1)).toBe(2);
+    expect(lines).toEqual(['WriteCheatMonitor onWriteRepeat word:2 repeat:6.0']);
+    decayRepeats(m.repeats);
+    expect(m.repeats.get('哈哈')).toEqual({ count: 1, limit: 5 });
+    expect(session.type('哈哈', 300)).toBe(2);
+    decayRepeats(m.repeats);
+    expect(m.repeats.has('哈哈')).toBe(false);
+    // Removing a counted piece forgets its repeats as well.
+    session.type('好的', 300);
+    expect(session.removeLast(2)).toBe(-2);
+    expect(m.repeats.has('好的')).toBe(false);
   });
 
-  it('reports the change when the selections do not describe the edit', () => {
+  it('logs a repeat count that decayed to a fraction as a real number', () => {
+    const { m, session, lines } = monitor();
+    // Four characters: limit 2.5.
+    expect([0, 1, 2].map(() => session.type('哈哈哈哈', 300))).toEqual([4, 4, null]);
+    decayRepeats(m.repeats); // 3 - 2.5
+    expect([0, 1, 2].map(() => session.type('哈哈哈哈', 300))).toEqual([4, 4, null]);
+    expect(lines).toEqual(['WriteCheatMonitor onWriteRepeat word:4 repeat:3.0', 'WriteCheatMonitor onWriteRepeat word:4 repeat:3.5']);
+  });
+
+  it('decays entries by their own limit and removes those spent', () => {
+    const repeats = new Map([
+      ['a', { count: 2, limit: 10 }],
+      ['一二三四五', { count: 3, limit: 2 }],
+      ['一二', { count: 5, limit: 5 }],
+    ]);
+    decayRepeats(repeats);
+    expect([...repeats]).toEqual([['一二三四五', { count: 1, limit: 2 }]]);
+  });
+
+  it('reports the change when the selections do not describe it', () => {
     const { m } = monitor();
-    expect(m.onEdit(value('ab', 5), value('abc', 9), 0)).toBe(1);
+    expect(m.checkInput(value('ab', 5), value('abc', 9), 0)).toBe(1);
+  });
+
+  it('logs its refusals at warning level', () => {
+    const warn = vi.spyOn(logging, 'logWarn').mockImplementation(() => undefined);
+    const m = new WriteCheatMonitor();
+    expect(m.checkInput(value('', 0), value('句'.repeat(40), 40), 0)).toBeNull();
+    expect(warn).toHaveBeenCalledWith('WriteCheatMonitor onWritePaste word:40');
   });
 });

@@ -22,6 +22,8 @@ export interface WorkspaceBook {
   quickInput: string;
   fee: number;
   plan: unknown;
+  /** The book's 32-character cloud id, once it has one. */
+  cid?: string | null;
 }
 
 /** A made session, not yet loaded. */
@@ -225,7 +227,13 @@ export class WorkspaceController {
     return true;
   }
 
+  /** The book's cid and how often the book was (re)loaded, for the writing record's book events. */
+  bookCid: string | null = null;
+  bookLoads = 0;
+
   private takeBook(book: WorkspaceBook): void {
+    this.bookCid = book.cid ?? null;
+    this.bookLoads++;
     this.bookName = book.name;
     this.quickInputWords = book.quickInput === '' ? [] : book.quickInput.split(';');
     this.fee = book.fee;

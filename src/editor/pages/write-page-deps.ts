@@ -18,6 +18,7 @@ import type { CommandPorts } from './workspace-commands';
 import { catalogServices } from '../../chapters/pages/catalog-ports';
 import { perBookStateFor } from '../../elements/mention/element-mention-index';
 import { typedNameMarker } from '../../elements/mention/open-document-marks';
+import { appActivityFailures, appWordsCollectors } from '../../stats/words/app-words-collectors';
 
 let installed: (() => WritePageDeps) | null = null;
 
@@ -61,7 +62,8 @@ function elementIconsOfBooks(): ElementIconLookup {
   };
 }
 
-export function writePageDeps(dialogs: WritePageDeps['dialogs']): WritePageDeps {
+/** `showMessage` is the page's message dialog, for failures of the day's writing record. */
+export function writePageDeps(dialogs: WritePageDeps['dialogs'], showMessage: (title: string, message: string) => void = (title, message) => reportError(`${title}:${message}`)): WritePageDeps {
   if (installed) return installed();
   const files = coverFiles();
   if (!files) throw new Error('编辑器尚未就绪');
@@ -79,6 +81,7 @@ export function writePageDeps(dialogs: WritePageDeps['dialogs']): WritePageDeps 
     signedIn: () => sessionUid() > 0,
     workspace: workspacePorts(),
     unsaved: new UnsavedChapterStore(settingsStore(), () => writerDatabaseHost().current?.uid ?? null, reportError),
+    activity: { collectors: appWordsCollectors(showMessage), failures: appActivityFailures },
   };
 }
 
@@ -90,7 +93,7 @@ function workspacePorts(): Partial<WorkspacePorts> {
       const database = writerDatabaseHost().current;
       if (!database) return null;
       const row = await database.bookDao.liveBookSettings(bookId);
-      return row ? { name: row.name, quickInput: row.quickInput, fee: row.fee, plan: row.plan } : null;
+      return row ? { name: row.name, quickInput: row.quickInput, fee: row.fee, plan: row.plan, cid: row.cid } : null;
     },
     subscribe: (type, ids, kinds, onChange) =>
       subscribeWithHandle({ filters: [new DocumentChangeFilter(type)], ids: ids ?? undefined, kinds: kinds ?? undefined, onChange: (documents) => onChange(documents.map((d) => ({ id: d.id, change: d.change }))) }),

@@ -4,6 +4,11 @@ import { settingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
 import { documentStatusLabel } from './document-status-label';
 import { writePageRequest, WritePageViewModel, type WritePageDeps } from './write-page-view-model';
+import type { WriteWordsCollectors } from './writing-activity';
+import { memoryWordsPorts } from '../../stats/words/memory-words-ports';
+import { parseWordsFile } from '../../stats/words/words-file';
+import { WriteEventKind } from '../../stats/words/write-event';
+import { WriteWordsCollector } from '../../stats/words/write-words-collector';
 import { OPEN_OUTLINE_FIRST, requireCurrentChapter, requireCurrentOutline, chapterTabTitle } from './write-menu-guards';
 
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
@@ -32,7 +37,7 @@ function manualClock() {
   };
 }
 
-async function page(options: { missing?: boolean; failSaves?: boolean; clock?: ReturnType<typeof manualClock>; warnIdle?: () => void } = {}) {
+async function page(options: { missing?: boolean; failSaves?: boolean; clock?: ReturnType<typeof manualClock>; warnIdle?: () => void; collectors?: WriteWordsCollectors; bookCid?: string } = {}) {
   const t = await chapterTestEnv();
   await t.addBook(1);
   if (!options.missing) await t.addChapter({ id: 5, bookId: 1, sort: 1, title: '第1章', content: '你好', wordCount: 2 });
@@ -50,8 +55,9 @@ async function page(options: { missing?: boolean; failSaves?: boolean; clock?: R
     },
     elementIcon: () => Promise.resolve(null),
     signedIn: () => false,
-    activity: options.clock ? { clock: options.clock } : undefined,
+    activity: options.clock ? { clock: options.clock, collectors: options.collectors } : undefined,
     warnIdle: options.warnIdle,
+    workspace: options.bookCid ? { loadBook: async () => ({ name: '书1', quickInput: '', fee: 0, plan: '', cid: options.bookCid }) } : undefined,
   };
   const vm = new WritePageViewModel(writePageRequest({ bookId: 1, chapterId: 5 }), deps);
   const stored = async () => (await t.database.chapterDao.chaptersWithNames(5))!;
@@ -82,6 +88,23 @@ describe('the writing page', () => {
     expect(warnings).toEqual([1, 2]);
     await settingsStore().removeKey('WriteLazyWarn');
     vm.onViewModelClose();
+  });
+
+  it("records the visit in the day's file: enter, the book by its cid, the inputs and, on closing, the leave with the report", async () => {
+    const clock = manualClock();
+    const memory = memoryWordsPorts();
+    const made: WriteWordsCollector[] = [];
+    const collectors = { open: (start: Date) => made[made.push(new WriteWordsCollector(start, memory.ports)) - 1]! };
+    const cid = 'e'.repeat(32);
+    const { vm } = await page({ clock, collectors, bookCid: cid });
+    await vm.load();
+    vm.area!.bodyChanged('你好呀呀', { start: 4, end: 4 });
+    clock.pass(5);
+    vm.onViewModelClose();
+    await vi.waitFor(() => expect(memory.changes.at(-1)).toMatchObject({ syncNow: true, report: true }));
+    const info = parseWordsFile(memory.files.get(made[0]!.file!)!, '', true);
+    expect(info.events.map((e) => e.event)).toEqual([WriteEventKind.enter, WriteEventKind.book, WriteEventKind.input, WriteEventKind.leave]);
+    expect(info.books!.map((b) => [b.cid, b.word])).toEqual([[cid, 2]]);
   });
 
   it('announces the chapter target once, and again after the book plan is saved anew', async () => {

@@ -26,7 +26,7 @@ import { ChapterTarget, chapterWordPlan, NOTICE_MS, type TargetNotice } from './
 import { chapterRequest, tabOptions } from './open-document-request';
 import type { BookPlan } from '../../data/entities/book-plan';
 import { saveEditStateOnHide } from './edit-state-memory';
-import { WritingActivity, type WritingActivityOptions } from './writing-activity';
+import { followAppVisibility, WritingActivity, type WritingActivityOptions } from './writing-activity';
 import { OutlineTextSession } from '../../outline/outline-sessions';
 import { ContentsPanelController } from '../../settings/frames/contents-panel-controller';
 import { HIDE_STATUS_BAR, setSystemUiMode } from '../../settings/writing/display-system-bars';
@@ -81,7 +81,7 @@ export interface WritePageDeps {
   /** Where typed text waits when the page unloads before its save. */
   unsaved?: UnsavedChapterStore;
   /** The writing activity's clock, collectors and hooks; tests step its seconds. */
-  activity?: Omit<WritingActivityOptions, 'speedPerHour' | 'bookId'>;
+  activity?: Omit<WritingActivityOptions, 'speedPerHour'>;
   /** "WriteLazyWarn" is on and a new idle stretch began. */
   warnIdle?(): void;
   /** Makes the chapter after a quick split through the chapter service; answers its id. */
@@ -117,7 +117,8 @@ export class WritePageViewModel extends ViewModel {
    */
   readonly systemBars: 'default' | 'bottomOnly';
   rules: readonly TypingRule[] = buildTypingRules();
-  readonly monitor = new WriteCheatMonitor();
+  /** Judges each change of a chapter; its repeated insertions decay with the activity's ticks. */
+  readonly monitor: WriteCheatMonitor;
   readonly looks: ElementLookCache | null;
   /** Marks the book's element names around typed text. */
   readonly typedNames: MarkElementNames | null;
@@ -163,7 +164,9 @@ export class WritePageViewModel extends ViewModel {
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     };
     this.session = new WorkspaceTabSession(host);
-    this.activity = new WritingActivity({ ...deps.activity, speedPerHour: this.settings.writeSpeedHour(), bookId: this.request ? String(this.request.bookId) : '' });
+    this.activity = new WritingActivity({ ...deps.activity, speedPerHour: this.settings.writeSpeedHour() });
+    this.untilClosed(followAppVisibility(this.activity));
+    this.monitor = new WriteCheatMonitor({ repeats: this.activity.repeats });
     this.untilClosed(
       this.activity.subscribe(() => {
         // The first notification brings the live information onto every pane; later ones reach
@@ -176,6 +179,7 @@ export class WritePageViewModel extends ViewModel {
     if (this.workspace)
       this.untilClosed(
         this.workspace.onChange(() => {
+          this.followBookCid();
           this.followPlan();
           this.followFee();
         }),
@@ -209,7 +213,7 @@ export class WritePageViewModel extends ViewModel {
         const database = env?.database();
         if (!database) return null;
         const row = await database.bookDao.liveBookSettings(bookId);
-        return row ? { name: row.name, quickInput: row.quickInput, fee: row.fee, plan: row.plan } : null;
+        return row ? { name: row.name, quickInput: row.quickInput, fee: row.fee, plan: row.plan, cid: row.cid } : null;
       },
       subscribe: noSubscription,
       addSyncListener: () => undefined,
@@ -540,13 +544,24 @@ export class WritePageViewModel extends ViewModel {
     if (this.systemBars === 'bottomOnly') setSystemUiMode('bottomOnly');
   }
 
+  private bookLoadsSeen = 0;
+
+  /** Each load or change of the book gives the writing record a book event with its cid. */
+  private followBookCid(): void {
+    const workspace = this.workspace;
+    if (!workspace || workspace.bookLoads === this.bookLoadsSeen) return;
+    this.bookLoadsSeen = workspace.bookLoads;
+    if (workspace.bookCid) this.activity.setBook(workspace.bookCid);
+  }
+
   override onViewModelClose(): void {
     super.onViewModelClose();
     // Read again: the writing settings sheet may have switched either while the page was open.
     if (this.settings.keepLighting()) releaseWakeLock();
     if (settingsStore().getBool(HIDE_STATUS_BAR, false)) setSystemUiMode('edgeToEdge');
     this.unfollowCurrent?.();
-    this.activity.dispose();
+    // The visit's leave event and pending events are its finishing write, which asks for the report.
+    void this.activity.leave();
     if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
     this.leave().catch((error: unknown) => reportError(`WritePage#close:${messageOf(error)}`));
   }

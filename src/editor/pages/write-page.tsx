@@ -84,7 +84,7 @@ class WritePageState extends BasePage<WritePageViewModel> {
   }
 
   override createVM(): WritePageViewModel {
-    const deps = writePageDeps(chapterDocumentDialogs);
+    const deps = writePageDeps(chapterDocumentDialogs, (title, message) => void showMessageDialog(title, message));
     return new WritePageViewModel(openRequestOf(this.pageData), {
       ...deps,
       warnIdle: () => void warnIdle(),
@@ -526,7 +526,7 @@ async function warnIdle(): Promise<void> {
   const notice = IDLE_WARNING_NOTICE;
   if (document.visibilityState === 'hidden') {
     try {
-      await systemNotifier().showSystemNotification(notice.id, notice.title, notice.text, notificationDetails(notice.channel));
+      await systemNotifier().showSystemNotification(notice.id, notice.title, notice.text, notificationDetails(notice.channel), 'writeLazyWarn');
     } catch (error) {
       reportError(`warnIdle:${messageOf(error)}`);
     }

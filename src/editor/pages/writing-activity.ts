@@ -1,51 +1,43 @@
 // What the author does on one writing page, second by second: words typed, writing time earned by
 // inputs and credited one second per tick, idle time, idle stretches and speed, and the events of
-// the day's writing record. The clock and the ticker are injected, so tests step seconds by hand.
-// Event seconds are wall seconds; the `timestamp` of enter and leave stays in epoch milliseconds.
+// the day's ".words" file, handed in batches to the day's `WriteWordsCollector`. The clock, the
+// ticker and the collectors are injected, so tests step seconds by hand. Event seconds are wall
+// seconds, or seconds since the first input of a stretch.
 
+import { errorText } from '../../base/logging';
+import { messageOf } from '../../base/error-text';
 import { dayStart, wallSeconds } from '../../base/dates';
+import {
+  WriteEventUnitBook,
+  WriteEventUnitEnter,
+  WriteEventUnitInput,
+  WriteEventUnitLazy,
+  WriteEventUnitPause,
+  WriteEventUnitResume,
+  type WriteEventUnit,
+} from '../../stats/words/write-event';
+import { recordLeaveEvent, type WriteWordsCollector } from '../../stats/words/write-words-collector';
+import { decayRepeats, type RepeatTable } from '../model/write-cheat-monitor';
 
-/** One event of the day's writing record. */
-export type WriteEventUnit =
-  | { kind: 'input'; second: number; alter: number }
-  | { kind: 'enter'; second: number; timestamp: number }
-  | { kind: 'leave'; second: number; timestamp: number }
-  | { kind: 'book'; second: number; cid: string }
-  | { kind: 'lazy'; second: number };
+export type { WriteEventUnit };
 
-/** The record of one calendar day; the writing statistics keep it in the day's ".words" file. */
-export interface WriteWordsCollector {
-  /** The day value of the local date the collector records (`dayStart`). */
-  readonly day: number;
-  append(events: readonly WriteEventUnit[]): void;
-  /** The day is over: its last events, ending with a leave event. */
-  finish(events: readonly WriteEventUnit[]): void;
-}
-
+/** Makes the collector of a visit, or of the new day, created at that moment. */
 export interface WriteWordsCollectors {
-  open(day: number): WriteWordsCollector;
+  open(startTime: Date): WriteWordsCollector;
 }
 
-/**
- * Until the writing statistics store their days, a collector keeps nothing; today's stored words
- * are then unknown, and the indicator that shows them stays empty.
- */
-export const keepNothingCollectors: WriteWordsCollectors = {
-  open: (day) => ({ day, append: () => undefined, finish: () => undefined }),
-};
-
-/** Where each input also goes: a running word race and an active dark-room stay. */
-export interface WritingInputHooks {
-  race(words: number): void;
-  darkRoom(words: number): void;
+/** How a failed hand-over is told: logged and toasted. */
+export interface ActivityFailures {
+  logError(text: string): void;
+  toast(text: string): void;
 }
-
-export const noInputHooks: WritingInputHooks = { race: () => undefined, darkRoom: () => undefined };
 
 export interface ActivityClock {
   now(): Date;
   every(ms: number, run: () => void): () => void;
   random(): number;
+  /** A one-shot timer; the returned function cancels it. */
+  after?(ms: number, run: () => void): () => void;
 }
 
 export const realActivityClock: ActivityClock = {
@@ -55,15 +47,21 @@ export const realActivityClock: ActivityClock = {
     return () => clearInterval(handle);
   },
   random: () => Math.random(),
+  after: (ms, run) => {
+    const handle = setTimeout(run, ms);
+    return () => clearTimeout(handle);
+  },
 };
 
 export interface WritingActivityOptions {
   clock?: ActivityClock;
-  collectors?: WriteWordsCollectors;
-  hooks?: WritingInputHooks;
+  /** None: the events are kept in memory only. */
+  collectors?: WriteWordsCollectors | null;
+  failures?: ActivityFailures;
   /** "WriteSpeedHour": words per hour instead of per minute. */
   speedPerHour?: boolean;
-  bookId?: string;
+  /** The 32-character cid of the page's book, when known at the start. */
+  bookCid?: string;
 }
 
 const NOTHING_PENDING = 1_000_000_000;
@@ -71,6 +69,11 @@ const FLUSH_TICKS = 5;
 /** Idle ticks restart here: the first minute after an input is not idle time. */
 const IDLE_RESTART = -61;
 const LAZY_AT = 59;
+/** A stay in the background this long is recorded as a pause. */
+const PAUSE_AFTER_MS = 120_000;
+const BOOK_CID_LENGTH = 32;
+
+const consoleFailures: ActivityFailures = { logError: (text) => console.error(text), toast: () => undefined };
 
 /** Writing time one input earns on its own: 1 s for a deletion, half a second a word up to a minute. */
 export function inputTimeValue(words: number): number {
@@ -97,23 +100,38 @@ export class WritingActivity {
   private dayStartTick = 0;
   private tickCount = 0;
   private collector: WriteWordsCollector | null = null;
+  /** The day value of the stretch's events; a new date starts a new collector. */
+  private eventsDay = 0;
   private stopTicker: (() => void) | null = null;
+  private cancelPause: (() => void) | null = null;
+  private paused = false;
+  private firstWriteDone = false;
+  /** Told once, when the visit's first batch is written (today's words changed). */
+  firstWriteListener: (() => void) | null = null;
   private readonly clock: ActivityClock;
-  private readonly collectors: WriteWordsCollectors;
-  private readonly hooks: WritingInputHooks;
-  private readonly bookId: string;
+  private readonly collectors: WriteWordsCollectors | null;
+  private readonly failures: ActivityFailures;
+  private bookCid = '';
   private readonly listeners = new Set<(first: boolean) => void>();
-  /** Entries the text areas count down one step per tick; removed at 0 or below. */
-  readonly countdowns = new Map<string, { remaining: number; step: number }>();
+  /** The cheat monitor's recently inserted texts, decayed once per tick. */
+  readonly repeats: RepeatTable = new Map();
 
   constructor(options: WritingActivityOptions = {}) {
     this.clock = options.clock ?? realActivityClock;
-    this.collectors = options.collectors ?? keepNothingCollectors;
-    this.hooks = options.hooks ?? noInputHooks;
+    this.collectors = options.collectors ?? null;
+    this.failures = options.failures ?? consoleFailures;
     this.speedScale = options.speedPerHour ? 3600 : 60;
-    this.bookId = options.bookId ?? '';
-    const now = this.clock.now();
-    this.events = [{ kind: 'enter', second: wallSeconds(now), timestamp: now.getTime() }];
+    this.events = [new WriteEventUnitEnter(wallSeconds(this.clock.now()))];
+    if (options.bookCid) this.setBook(options.bookCid);
+  }
+
+  /** The page's book was loaded or changed; a book event right before replaces the last one. */
+  setBook(cid: string): void {
+    if (cid.length !== BOOK_CID_LENGTH) return;
+    this.bookCid = cid;
+    const book = new WriteEventUnitBook(wallSeconds(this.clock.now()), cid);
+    if (this.events[this.events.length - 1] instanceof WriteEventUnitBook) this.events[this.events.length - 1] = book;
+    else this.events.push(book);
   }
 
   get started(): boolean {
@@ -138,53 +156,115 @@ export class WritingActivity {
     const now = this.clock.now();
     let earned: number;
     if (!this.stopTicker) {
-      this.collector = this.collectors.open(dayStart(now));
-      this.events.push({ kind: 'input', second: wallSeconds(now), alter: words });
+      this.collector = this.collectors?.open(now) ?? null;
+      this.eventsDay = dayStart(now);
+      this.events.push(new WriteEventUnitInput(wallSeconds(now), words));
       earned = inputTimeValue(words);
       this.stopTicker = this.clock.every(1000, () => this.tick(++this.tickCount));
       this.flushAt = FLUSH_TICKS;
       this.writingSeconds += earned;
-      this.hooks.race(words);
-      this.hooks.darkRoom(words);
+      this.collector?._onInput(words, earned);
       this.tick(0);
       return;
     }
     earned = this.tickCount - this.lastInputTick;
     this.lastInputTick = this.tickCount;
     if (earned > 60) earned = inputTimeValue(words);
+    // A new day is told by the whole date: the same day of the next month is a new day too.
     const today = dayStart(now);
-    if (this.collector && this.collector.day === today) {
+    if (today === this.eventsDay) {
       this.mergeInput(this.tickCount - this.dayStartTick, words);
     } else {
-      this.collector?.finish([...this.events, { kind: 'leave', second: wallSeconds(now), timestamp: now.getTime() }]);
-      this.collector = this.collectors.open(today);
+      if (this.collector) void this.finishCollector(this.collector, this.events, false);
+      this.collector = this.collectors?.open(now) ?? null;
+      this.eventsDay = today;
       const second = wallSeconds(now);
-      this.events = [
-        { kind: 'enter', second, timestamp: now.getTime() },
-        { kind: 'book', second, cid: this.bookId },
-        { kind: 'input', second, alter: words },
-      ];
+      this.events = [new WriteEventUnitEnter(second)];
+      if (this.bookCid !== '') this.events.push(new WriteEventUnitBook(second, this.bookCid));
+      this.events.push(new WriteEventUnitInput(second, words));
       this.dayStartTick = this.tickCount;
     }
     this.flushAt = this.tickCount + FLUSH_TICKS;
     this.writingSeconds += earned;
-    this.hooks.race(words);
-    this.hooks.darkRoom(words);
+    this.collector?._onInput(words, earned);
     this.refresh(true);
   }
 
   private mergeInput(at: number, words: number): void {
     const last = this.events[this.events.length - 1];
-    if (last?.kind === 'input' && at === 0) {
+    if (last instanceof WriteEventUnitInput && at === 0) {
       last.alter += words;
       return;
     }
-    if (last?.kind === 'input' && last.second === at) {
+    if (last instanceof WriteEventUnitInput && last.second === at) {
       last.alter += words;
       if (last.alter === 0) this.events.pop();
       return;
     }
-    this.events.push({ kind: 'input', second: at, alter: words });
+    this.events.push(new WriteEventUnitInput(at, words));
+  }
+
+  /** Hands a batch to the collector; a failure is logged and toasted, the page goes on. */
+  collectInput(events: WriteEventUnit[]): Promise<void> {
+    const collector = this.collector;
+    if (!collector) return Promise.resolve();
+    return collector._write(events, false, false, false).then(
+      () => {
+        if (this.firstWriteDone) return;
+        this.firstWriteDone = true;
+        this.firstWriteListener?.();
+      },
+      (error: unknown) => {
+        this.failures.logError(`collectInput:${errorText(error)}`);
+        this.failures.toast(`保存码字字数失败，${messageOf(error)}`);
+      },
+    );
+  }
+
+  private finishCollector(collector: WriteWordsCollector, events: WriteEventUnit[], report: boolean): Promise<void> {
+    return recordLeaveEvent(collector, events, report, this.clock.now()).catch((error: unknown) => {
+      this.failures.logError(`recordLeaveEvent:${errorText(error)}`);
+    });
+  }
+
+  /** The app went to the background: pending events are written at the next tick, a long stay is a pause. */
+  toBackground(): void {
+    if (!this.stopTicker) return;
+    if (this.events.length > 0) this.flushAt = this.tickCount;
+    const second = wallSeconds(this.clock.now());
+    this.cancelPause?.();
+    const onPause = () => {
+      this.cancelPause = null;
+      this.paused = true;
+      this.events.push(new WriteEventUnitPause(second, false));
+    };
+    this.cancelPause = this.clock.after ? this.clock.after(PAUSE_AFTER_MS, onPause) : realActivityClock.after!(PAUSE_AFTER_MS, onPause);
+  }
+
+  /** Back in the foreground: nothing after a short stay, a resume event after a recorded pause. */
+  toForeground(): void {
+    if (!this.stopTicker) return;
+    if (this.cancelPause) {
+      this.cancelPause();
+      this.cancelPause = null;
+      return;
+    }
+    if (!this.paused) return;
+    this.paused = false;
+    this.events.push(new WriteEventUnitResume(wallSeconds(this.clock.now())));
+  }
+
+  /**
+   * The page closes: with a collector, the pending events and a leave event are its finishing
+   * write, which asks for the day's report.
+   */
+  leave(): Promise<void> {
+    const collector = this.collector;
+    this.collector = null;
+    const events = this.events;
+    this.events = [];
+    this.dispose();
+    return collector ? this.finishCollector(collector, events, true) : Promise.resolve();
   }
 
   private tick(t: number): void {
@@ -192,7 +272,7 @@ export class WritingActivity {
     this.idleTicks++;
     if (before === LAZY_AT) {
       this.lazyCount++;
-      this.events.push({ kind: 'lazy', second: t - this.dayStartTick });
+      this.events.push(new WriteEventUnitLazy(t - this.dayStartTick));
     }
     if (this.idleTicks >= 0) this.idleSeconds++;
     if (this.creditedSeconds < this.writingSeconds) {
@@ -205,13 +285,10 @@ export class WritingActivity {
       if (this.events.length > 0) {
         const pending = this.events;
         this.events = [];
-        this.collector?.append(pending);
+        void this.collectInput(pending);
       }
     }
-    for (const [key, entry] of this.countdowns) {
-      entry.remaining -= entry.step;
-      if (entry.remaining <= 0) this.countdowns.delete(key);
-    }
+    decayRepeats(this.repeats);
   }
 
   /**
@@ -238,8 +315,18 @@ export class WritingActivity {
 
   dispose(): void {
     this.stopTicker?.();
+    this.cancelPause?.();
+    this.cancelPause = null;
     this.listeners.clear();
   }
+}
+
+/** The activity follows the page going to and coming from the background. */
+export function followAppVisibility(activity: WritingActivity, doc: Document | undefined = globalThis.document): () => void {
+  if (!doc) return () => undefined;
+  const onChange = () => (doc.visibilityState === 'hidden' ? activity.toBackground() : activity.toForeground());
+  doc.addEventListener('visibilitychange', onChange);
+  return () => doc.removeEventListener('visibilitychange', onChange);
 }
 
 /** Whole minutes with at least two digits, " : ", two-digit seconds: 125 s is "02 : 05". */

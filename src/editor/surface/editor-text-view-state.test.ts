@@ -72,7 +72,7 @@ describe('committed input', () => {
     const seen: string[] = [];
     const spy: TypingRule = { name: 'spy', priority: 100, apply: (c) => (seen.push(`${c.oldValue.text}+${c.inserted}`), null) };
     let now = 10_000;
-    const monitor = { onEdit: vi.fn((_b: EditingValue, _a: EditingValue, _s: number) => 1) };
+    const monitor = { checkInput: vi.fn((_b: EditingValue, _a: EditingValue, _s: number) => 1) };
     const { target, view } = open('书', 1, { typingRules: () => [spy, ...buildTypingRules()], now: () => now, inputMonitor: monitor });
     view.compositionStarted();
     for (const piece of ['s', 'sh', 'shu', '《']) {
@@ -83,8 +83,8 @@ describe('committed input', () => {
     view.compositionEnded();
     expect(seen).toEqual(['书+《']);
     expect(target.shown).toBe('书《|》');
-    expect(monitor.onEdit).toHaveBeenCalledTimes(1);
-    expect(monitor.onEdit.mock.calls[0]![2]).toBe(3);
+    expect(monitor.checkInput).toHaveBeenCalledTimes(1);
+    expect(monitor.checkInput.mock.calls[0]![2]).toBe(3400);
   });
 
   it.each<[string, string, number]>([

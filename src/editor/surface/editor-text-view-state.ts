@@ -38,7 +38,8 @@ export interface TextViewTarget {
 export type SelectionCauseName = 'keyboard' | 'toolbar' | 'longPress' | 'none';
 
 export interface InputMonitor {
-  onEdit(before: EditingValue, after: EditingValue, compositionSeconds: number, counts?: { before: number; after: number }): number | null;
+  /** `composingMs`: how long the change was composed in the input method, 0 for direct input. */
+  checkInput(oldValue: EditingValue, newValue: EditingValue, composingMs: number, counts?: { before: number; after: number }): number | null;
 }
 
 export interface EditorTextViewOptions {
@@ -92,7 +93,7 @@ export class EditorTextViewState {
   private valueBeforeComposition: EditingValue | null = null;
   /** The marks of the text from before the composition, which the committed edit is mended against. */
   private marksBeforeComposition: MarkIndex | null = null;
-  private compositionStartSecond = 0;
+  private compositionStartMs = 0;
   private currentMatchListener: ((match: MatchRange | null) => void) | null = null;
   private notifiedCurrent: MatchRange | null = null;
   private readonly config: TypingRuleConfigValues;
@@ -311,7 +312,7 @@ export class EditorTextViewState {
     const state = before ?? this.target.state;
     this.valueBeforeComposition = valueOf(state);
     this.marksBeforeComposition = this.marksOf(state);
-    this.compositionStartSecond = Math.floor(this.now() / 1000);
+    this.compositionStartMs = this.now();
   }
 
   /** The composition was committed: the rules run once, against the value from before it began. */
@@ -321,8 +322,7 @@ export class EditorTextViewState {
     this.valueBeforeComposition = null;
     this.marksBeforeComposition = null;
     if (!before || !this.target) return;
-    const seconds = Math.floor(this.now() / 1000) - this.compositionStartSecond;
-    this.commit(before, this.value, seconds, marks);
+    this.commit(before, this.value, this.now() - this.compositionStartMs, marks);
   }
 
   get composing(): boolean {
@@ -365,16 +365,16 @@ export class EditorTextViewState {
     return true;
   }
 
-  private commit(before: EditingValue, after: EditingValue, seconds: number, marksBefore: MarkIndex | null = null): void {
+  private commit(before: EditingValue, after: EditingValue, composingMs: number, marksBefore: MarkIndex | null = null): void {
     const diff = textDifference(before.text, after.text, Math.min(before.selection.start, after.selection.start));
-    this.applyEdit(before, diff.from === diff.to && diff.insert === '' ? null : diff, true, seconds, after, marksBefore);
+    this.applyEdit(before, diff.from === diff.to && diff.insert === '' ? null : diff, true, composingMs, after, marksBefore);
   }
 
   /**
    * The road of one committed input: the pending pair, mark repair, the typing rules against the value
    * from before the input, then one transaction with the final value.
    */
-  private applyEdit(before: EditingValue, edit: { from: number; to: number; insert: string } | null, applyRules: boolean, seconds: number, typed?: EditingValue, marksBefore: MarkIndex | null = null): void {
+  private applyEdit(before: EditingValue, edit: { from: number; to: number; insert: string } | null, applyRules: boolean, composingMs: number, typed?: EditingValue, marksBefore: MarkIndex | null = null): void {
     const target = this.target;
     if (!target) return;
     let after: EditingValue = typed ?? (edit ? { text: before.text.slice(0, edit.from) + edit.insert + before.text.slice(edit.to), selection: { start: edit.from + edit.insert.length, end: edit.from + edit.insert.length } } : before);
@@ -410,7 +410,7 @@ export class EditorTextViewState {
     if (final.text !== before.text) this.tellReplaced(before, final);
     if (applyRules && final.text !== before.text && this.options.inputMonitor) {
       const counts = { before: this.countOf(before.text, before.selection.start), after: this.countOf(final.text, final.selection.start) };
-      const words = this.options.inputMonitor.onEdit(before, final, seconds, counts);
+      const words = this.options.inputMonitor.checkInput(before, final, composingMs, counts);
       if (words !== null) this.options.onMonitored?.(words);
     }
     if (indentedAtStart) this.scheduleIndentCorrection(final.text);

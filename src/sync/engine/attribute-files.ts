@@ -46,6 +46,16 @@ export class AttributeFiles {
     return new FileRef(editable);
   }
 
+  /**
+   * Appends whole records to an editable copy. Only a copy made by `createEditableAttrFile` takes
+   * them: the stored file changes only when the copy is handed back as the new value.
+   */
+  async appendAttrFile(file: FileRef, bytes: Uint8Array): Promise<void> {
+    if (!file.path.endsWith(EDITABLE)) throw '无效资源文件';
+    const path = await this.checkInsideRoot(file, '资源文件不存在 append:');
+    if (bytes.length > 0) await this.fs.appendFile(path, bytes);
+  }
+
   async fetchEditableAttrFile(file: FileRef): Promise<FileRef> {
     const path = await this.checkInsideRoot(file, '资源文件不存在 fetch:');
     const editable = path + EDITABLE;

@@ -121,6 +121,7 @@ export function serveSyncMethods(executor: WorkerExecutor, service: SyncService)
     .serve('createDocuments', ['list', 'any?'], (lists, level) => store.createDocuments(lists.map(attrList), trigger(level)))
     .serve('fetchEditableAttrFile', ['any'], (value) => store.files.fetchEditableAttrFile(file(value)))
     .serve('createEditableAttrFile', ['any'], (value) => store.files.createEditableAttrFile(file(value)))
+    .serve('appendAttrFile', ['any', 'bytes'], (value, bytes) => store.files.appendAttrFile(file(value), bytes))
     .serve('modifyDocument', ['any', 'list', 'any?'], (value, attrs, level) => store.modifyDocument(client(value), attrList(attrs), trigger(level)))
     .serve('modifyDocuments', ['list', 'list', 'any?'], (clients, lists, level) =>
       store.modifyDocuments(clients.map(client), lists.map(attrList), trigger(level)),

@@ -125,6 +125,11 @@ export class SyncManager {
     return this.call('createEditableAttrFile', [file]);
   }
 
+  /** Appends whole records to an editable copy of a file attribute. */
+  async appendAttrFile(file: FileRef, bytes: Uint8Array): Promise<void> {
+    await this.call('appendAttrFile', [file, bytes]);
+  }
+
   modifyDocument(client: DocumentClient, attrs: readonly DocumentAttr[], options: LevelOption = {}): Promise<DocumentSpecialClient> {
     return this.call('modifyDocument', [client, [...attrs], options.level ?? null]);
   }

@@ -1,14 +1,17 @@
 import { EditorState, type TransactionSpec } from '@codemirror/state';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WriteCheatMonitor } from '../../model/write-cheat-monitor';
 import type { EditingValue } from '../../model/editing-value';
 import { chapterTextController, CompositionClock } from './chapter-editor';
+import { CompositionTracker } from './typing-input';
 
 class CountingMonitor extends WriteCheatMonitor {
   readonly counts: ({ before: number; after: number } | undefined)[] = [];
-  override onEdit(before: EditingValue, after: EditingValue, seconds: number, counts?: { before: number; after: number }): number | null {
+  readonly composing: number[] = [];
+  override checkInput(before: EditingValue, after: EditingValue, composingMs: number, counts?: { before: number; after: number }): number | null {
     this.counts.push(counts);
-    return super.onEdit(before, after, seconds, counts);
+    this.composing.push(composingMs);
+    return super.checkInput(before, after, composingMs, counts);
   }
 }
 
@@ -28,5 +31,39 @@ describe('the chapter body controller', () => {
     controller.handleTextInput(text.length, text.length, '好');
     expect(target.state.doc.length).toBe(text.length + 1);
     expect(monitor.counts).toEqual([{ before: 110_000, after: 110_001 }]);
+  });
+
+  describe('a finished composition', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('tells the monitor how many milliseconds it took, so a quick commit of 40 words counts', () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(1_767_000_000_000);
+      const monitor = new CountingMonitor({ log: () => undefined });
+      const words: number[] = [];
+      const config = { rules: [], display: { roleMode: 3, looks: null, adaptColour: (c: number) => c }, monitor, onWords: (n: number) => words.push(n) };
+      const clock = new CompositionClock();
+      const controller = chapterTextController(config, () => undefined, () => [], clock);
+      const view = {
+        composing: true,
+        compositionStarted: false,
+        contentDOM: {} as HTMLElement,
+        state: EditorState.create({ doc: '' }),
+        dispatch(...specs: TransactionSpec[]) {
+          this.state = this.state.update(...specs).state;
+        },
+      };
+      controller.attach(view);
+      const tracker = new CompositionTracker(view, controller, clock);
+      const startState = view.state;
+      view.dispatch({ changes: { from: 0, insert: '句'.repeat(40) }, selection: { anchor: 40 } });
+      tracker.update({ startState });
+      vi.setSystemTime(1_767_000_000_400);
+      view.composing = false;
+      tracker.check();
+      tracker.destroy();
+      expect(monitor.composing).toEqual([400]);
+      expect(words).toEqual([40]);
+    });
   });
 });

@@ -19,10 +19,10 @@ export const typingRules = Facet.define<readonly TypingRule[], readonly TypingRu
 /** While the input method still composes, its end is looked for again after this long. */
 const END_POLL_MS = 20;
 
-/** The seconds of the composition being committed, for the input monitor; null outside a commit. */
+/** The milliseconds of the composition being committed, for the input monitor; null outside a commit. */
 export class CompositionClock {
   static readonly typeName = 'CompositionClock';
-  seconds: number | null = null;
+  ms: number | null = null;
 }
 
 interface EditContextLike {
@@ -55,7 +55,7 @@ export class CompositionTracker implements PluginValue, CompositionSettling {
   private editContext: EditContextLike | null = null;
   /** The value from before the composition, with the marks it had. */
   private before: { value: EditingValue; state: EditorState } | null = null;
-  private startSecond = 0;
+  private startMs = 0;
   private readonly onStart = () => this.begin(this.view.state);
 
   constructor(
@@ -75,7 +75,7 @@ export class CompositionTracker implements PluginValue, CompositionSettling {
   begin(state: EditorState): void {
     if (this.before) return;
     this.before = { value: valueOf(state), state };
-    this.startSecond = Math.floor(Date.now() / 1000);
+    this.startMs = Date.now();
     this.controller.compositionStarted(state);
   }
 
@@ -115,9 +115,9 @@ export class CompositionTracker implements PluginValue, CompositionSettling {
     }
     this.before = null;
     // The controller judges the composition as one edit on the text and marks from before it.
-    this.clock.seconds = Math.floor(Date.now() / 1000) - this.startSecond;
+    this.clock.ms = Date.now() - this.startMs;
     this.controller.compositionEnded();
-    this.clock.seconds = null;
+    this.clock.ms = null;
   }
 
   destroy(): void {
