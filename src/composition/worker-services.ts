@@ -9,6 +9,7 @@ import type { Endpoint } from '../platform/worker-port';
 import { startWorkerSync } from '../sync/engine/worker-sync-start';
 import { startWorkerBookImport } from '../books/import/worker-book-import';
 import { startWorkerMentionIndex } from '../elements/mention/worker-mention-index';
+import { startWorkerCalendarFiling } from '../stats/calendar/calendar-filing-worker';
 import { registerAppChannelTypes } from './worker-channel/app-channel-types';
 import { workerExecutors } from './worker-channel/worker-executors';
 
@@ -21,6 +22,7 @@ export function startWorkerServices(endpoint: Endpoint, opener: Promise<SqlOpene
       const mention = startWorkerMentionIndex(ready);
       const sync = await startWorkerSync(ready, data, { opener: await opener, fs: files(), effects: mention.effects });
       startWorkerBookImport(ready, { fs: files(), store: sync.service.store, types: sync.service.engine.types });
+      startWorkerCalendarFiling(files());
     },
   });
 }

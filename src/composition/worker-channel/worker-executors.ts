@@ -3,13 +3,15 @@
 
 import { serveBookImport } from '../../books/import/book-import-executor';
 import { serveMentionIndex } from '../../elements/mention/worker-mention-index';
+import { serveCalendarFiling } from '../../stats/calendar/calendar-filing-worker';
 import { WorkerExecutor } from '../../app/worker-channel/channel-service';
 
-/** General jobs: the worker's writer database and the clean-up after a data migration. */
+/** General jobs: the worker's writer database, the clean-up after a data migration, the writing calendar's filing. */
 export class WorkExecutor extends WorkerExecutor {
   static override readonly typeName: string = 'WorkExecutor';
   constructor() {
     super('Work');
+    serveCalendarFiling(this);
   }
 }
 

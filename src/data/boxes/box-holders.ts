@@ -30,8 +30,13 @@ export class CalendarBoxHolder {
     for (;;) {
       const name = calendarBoxName(this.currentUid());
       if (!this.request) {
-        this.request = this.registry.openBox(name);
-        return this.request;
+        const request = this.registry.openBox(name);
+        this.request = request;
+        // A box that failed to open is not kept: the next request tries again.
+        request.catch(() => {
+          if (this.request === request) this.request = null;
+        });
+        return request;
       }
       const box = await this.request;
       if (box.name === name && box.isOpen) return box;

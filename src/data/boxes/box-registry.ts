@@ -20,7 +20,14 @@ export class BoxRegistry {
   /** Counts one more holder of the name before the box is opened. */
   openBox<T = unknown>(name: string, recordType: (abstract new (...args: never[]) => T) | null = null): Promise<Box<T>> {
     this.boxOpenCounts.set(name, (this.boxOpenCounts.get(name) ?? 0) + 1);
-    return this.store.openBox<T>(name, recordType);
+    const opening = this.store.openBox<T>(name, recordType);
+    // A failed opening holds nothing.
+    opening.catch(() => {
+      const count = this.boxOpenCounts.get(name) ?? 0;
+      if (count <= 1) this.boxOpenCounts.delete(name);
+      else this.boxOpenCounts.set(name, count - 1);
+    });
+    return opening;
   }
 
   /** Releases one holder; the last one (or one the map does not know) closes the box. */

@@ -95,6 +95,22 @@ export class Box<T = unknown> {
     this.decoded.set(key, value);
   }
 
+  /** Writes every entry in one transaction; each replaces the entry under its key. */
+  async putAll(entries: Iterable<readonly [BoxKey, T]>): Promise<void> {
+    this.checkOpen();
+    const encoded = [...entries].map(([key, value]) => {
+      checkKey(key);
+      if (this.recordType && !(value instanceof this.recordType)) throw new TypeError(`盒子${this.name}只存放${this.recordType.name}记录`);
+      return { key, value, entry: this.store.encodeEntry(value) };
+    });
+    if (encoded.length === 0) return;
+    await this.queued(() => this.store.writeEntries(this.name, encoded));
+    for (const { key, value, entry } of encoded) {
+      this.entries.set(key, entry);
+      this.decoded.set(key, value);
+    }
+  }
+
   async delete(key: BoxKey): Promise<void> {
     this.checkOpen();
     await this.queued(() => this.store.deleteEntry(this.name, key));
@@ -240,6 +256,16 @@ export class BoxStore implements RecordCodec {
       entry.fieldCount,
       entry.fields,
     ]);
+  }
+
+  /** @internal */
+  async writeEntries(box: string, entries: readonly { key: BoxKey; entry: StoredEntry }[]): Promise<void> {
+    await this.connection.batch(
+      entries.map(({ key, entry }) => ({
+        sql: 'INSERT OR REPLACE INTO box_entry (box,entryKey,typeId,fieldCount,fields) VALUES (?1,?2,?3,?4,?5)',
+        params: [box, key, entry.typeId, entry.fieldCount, entry.fields],
+      })),
+    );
   }
 
   /** @internal */

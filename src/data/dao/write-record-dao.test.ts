@@ -47,6 +47,14 @@ describe('writing records', () => {
     expect(await records.hasNoWriteRecords()).toBe(false);
   });
 
+  it('open again every record of the days of the given records', async () => {
+    await records.archiveWriteRecordsBefore(20260104);
+    await records.reopenDaysOfWriteRecords([4, 9]);
+    expect((await records.unarchivedWriteRecordsBefore(20260104)).map((r) => r.id).sort()).toEqual([3, 4, 5]);
+    await records.reopenDaysOfWriteRecords([]);
+    await records.reopenAllWriteRecords();
+  });
+
   it('fail a full-row query over a row whose archive is null', async () => {
     const damaged = await openFixtureDatabase();
     await damaged.execute('DROP TABLE write_record');

@@ -7,6 +7,9 @@ import type { StoredPathConverter } from '../dao-framework/stored-path';
 import { readInt } from '../entities/column-readers';
 import { writeRecordFromRow, writeRecordWordsFromRow, type WriteRecord } from '../entities/write-record';
 
+/** Ids bound in one statement, well below SQLite's limit on parameters. */
+const ID_CHUNK = 500;
+
 export type WriteRecordWords = Pick<WriteRecord, 'id' | 'words'>;
 
 export class WriteRecordDao {
@@ -45,6 +48,20 @@ export class WriteRecordDao {
 
   async archiveWriteRecordsBefore(day: number): Promise<void> {
     await this.queries.execute('UPDATE write_record SET archive=1 WHERE day<?1 AND archive=0', [day]);
+  }
+
+  /**
+   * Opens again every record of the days of the given records, so that those days are read whole
+   * at the next archiving.
+   */
+  async reopenDaysOfWriteRecords(ids: readonly number[]): Promise<void> {
+    for (let start = 0; start < ids.length; start += ID_CHUNK) {
+      const chunk = ids.slice(start, start + ID_CHUNK);
+      await this.queries.execute(
+        `UPDATE write_record SET archive=0 WHERE archive=1 AND day IN (SELECT day FROM write_record WHERE id IN (${chunk.map(() => '?').join(',')}))`,
+        chunk,
+      );
+    }
   }
 
   archivedWriteRecords(): Promise<WriteRecord[]> {

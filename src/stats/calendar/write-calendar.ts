@@ -1,0 +1,62 @@
+// The app's one writing calendar, made on first use from the app's services: the boxes, the
+// signed-in user, the page's writer database, the worker's filing and the shelf's books.
+
+import { resolveRecordDevices } from '../../account/session/account-facts';
+import { currentAccount, hasLoadedSession } from '../../account/session/session-store';
+import { workerClient } from '../../app/worker-channel/worker-client';
+import { logError } from '../../base/logging';
+import { boxRegistry } from '../../data/boxes/box-registry';
+import type { WriterDatabase } from '../../data/writer-database';
+import { writerDatabaseHost, writerDatabaseReady } from '../../data/writer-host-slot';
+import { INVALID_DATABASE_MESSAGE } from '../../data/writer-file';
+import { showFailure } from '../../ui/toast';
+import { bookServices } from '../../books/book-services';
+import type { BookVo } from '../../books/shelf-items';
+import { writeRecordHost } from '../records/write-record-host';
+import { READ_PAST_WRITE_DAYS } from './calendar-filing-worker';
+import type { MergedDaysWire } from './day-reading';
+import { WriteCalendarStore, type DayBookShown, type WriteCalendarEnv } from './write-calendar-store';
+
+/** The sync's document type of a book. */
+const BOOK_DOCUMENT_TYPE = 12;
+
+async function database(): Promise<WriterDatabase> {
+  await writerDatabaseReady();
+  const current = writerDatabaseHost().current;
+  if (!current?.isOpen) throw new Error(INVALID_DATABASE_MESSAGE);
+  return current;
+}
+
+/** Each cloud id's book of the shelf; a missing or recycled one reads "已删除书籍". */
+async function resolveBooks(items: { cloudId: string; book?: DayBookShown }[]): Promise<void> {
+  const lookups: { cloudId: string; book?: BookVo }[] = items.map((item) => ({ cloudId: item.cloudId }));
+  await bookServices().books.bookNamesForIds(lookups);
+  items.forEach((item, i) => {
+    const book = lookups[i]!.book;
+    item.book = book ? { id: book.id, name: book.name, cover: book.cover } : undefined;
+  });
+}
+
+export function appCalendarEnv(): WriteCalendarEnv {
+  return {
+    registry: boxRegistry,
+    uid: () => (hasLoadedSession() ? currentAccount().uid : 0),
+    records: async () => (await database()).writeRecordDao,
+    readPastDays: (today) => workerClient().callWorker('Work', READ_PAST_WRITE_DAYS, [today]) as Promise<MergedDaysWire>,
+    readFile: (path) => writeRecordHost().fs.readFile(path),
+    countBooks: async () => (await database()).bookDao.countBooks(),
+    countCreatedBooks: async () => Number(await workerClient().callWorker('sync', 'countDocument', [BOOK_DOCUMENT_TYPE, true])),
+    resolveBooks,
+    resolveDevices: (items) => resolveRecordDevices(items as { deviceId: string; device?: { id: string; name: string; platform: number } }[]),
+    logError,
+    showFailure: (text) => void showFailure(text),
+    now: () => new Date(),
+  };
+}
+
+let store: WriteCalendarStore | null = null;
+
+export function writeCalendarStore(): WriteCalendarStore {
+  store ??= new WriteCalendarStore(appCalendarEnv());
+  return store;
+}
