@@ -2,11 +2,9 @@
 // spec again whenever it (or the redraw signal) changes. In test builds the drawn option can be read
 // off the chart's element, `[data-chart="<name>"] [data-chart-option]` (echarts-charts.ts).
 
-import { useEffect, useRef, useState } from 'react';
-import { messageOf } from '../../base/error-text';
-import { logError } from '../../base/logging';
+import { useEffect } from 'react';
 import { columnChartOption, type ColumnChartSpec } from './column-chart-option';
-import type { OptionChartHandle } from './echarts-charts';
+import { useLazyChart } from './use-lazy-chart';
 
 const VARIABLE = /^var\(\s*(--[\w-]+)\s*(?:,\s*(.+))?\)$/;
 
@@ -36,29 +34,7 @@ export interface ColumnChartViewProps {
 }
 
 export function ColumnChartView({ spec, height, name, redraw = 0 }: ColumnChartViewProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const handle = useRef<OptionChartHandle | null>(null);
-  const [ready, setReady] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-
-  useEffect(() => {
-    let gone = false;
-    import('./echarts-charts')
-      .then(({ mountOptionChart }) => {
-        if (gone || !box.current) return;
-        handle.current = mountOptionChart(box.current);
-        setReady(true);
-      })
-      .catch((error: unknown) => {
-        logError(`ColumnChart#load: ${messageOf(error)}`);
-        setFailure('图表加载失败，请检查网络后重试');
-      });
-    return () => {
-      gone = true;
-      handle.current?.dispose();
-      handle.current = null;
-    };
-  }, []);
+  const { box, handle, ready, failure } = useLazyChart('ColumnChart', (charts, element) => charts.mountOptionChart(element));
 
   useEffect(() => {
     if (!ready || !box.current || !handle.current) return;
