@@ -48,7 +48,7 @@ async function drag(page: Page, x: number, y: number, distance: number): Promise
 /** Fills the open chapter with a long text, caret at its start. */
 async function fillLongChapter(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { state: { doc: { length: number } }; dispatch(spec: unknown): void } }).editorView;
+    const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { state: { doc: { length: number } }; dispatch(transaction: unknown): void } }).editorView;
     const text = Array.from({ length: 160 }, (_, i) => `第${i + 1}段，山路弯弯，云雾缭绕。`).join('\n');
     view.dispatch({ changes: { from: 0, to: view.state.doc.length, insert: text }, selection: { anchor: 0 } });
   });
@@ -133,7 +133,7 @@ describe('the strip at the top of an open chapter', () => {
 
     // Typing at the end of the long chapter keeps the caret in view without a jump to the top.
     await page.evaluate(() => {
-      const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { state: { doc: { length: number } }; dispatch(spec: unknown): void; focus(): void } }).editorView;
+      const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { state: { doc: { length: number } }; dispatch(transaction: unknown): void; focus(): void } }).editorView;
       view.focus();
       view.dispatch({ selection: { anchor: view.state.doc.length }, scrollIntoView: true });
     });

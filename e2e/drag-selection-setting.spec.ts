@@ -10,7 +10,7 @@ import { closeWritingSettings, openWritingSettings, settingsTab } from './writin
 interface ViewProbe {
   state: { doc: { length: number } };
   focus(): void;
-  dispatch(spec: unknown): void;
+  dispatch(transaction: unknown): void;
   coordsAtPos(pos: number, side?: number): { left: number; right: number; top: number; bottom: number } | null;
 }
 

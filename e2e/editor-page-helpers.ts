@@ -9,7 +9,7 @@ interface EditorProbe {
   state: { doc: { toString(): string; length: number }; selection: { main: { from: number; to: number; head: number } } };
   hasFocus: boolean;
   focus(): void;
-  dispatch(spec: unknown): void;
+  dispatch(transaction: unknown): void;
 }
 
 /** Settings the app reads at start, written before it loads. */

@@ -11,7 +11,7 @@ type Browser = Awaited<ReturnType<typeof launchBrowser>>;
 interface ViewProbe {
   state: { doc: { length: number } };
   focus(): void;
-  dispatch(spec: unknown): void;
+  dispatch(transaction: unknown): void;
   coordsAtPos(pos: number, side?: number): { left: number; right: number; top: number; bottom: number } | null;
 }
 

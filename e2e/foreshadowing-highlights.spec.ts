@@ -69,7 +69,7 @@ function highlighted(page: Page, chapterId: number): Promise<string> {
 }
 
 interface ViewProbe {
-  editorView: { state: { doc: { toString(): string }; selection: { main: { from: number; to: number } } }; focus(): void; dispatch(spec: unknown): void };
+  editorView: { state: { doc: { toString(): string }; selection: { main: { from: number; to: number } } }; focus(): void; dispatch(transaction: unknown): void };
 }
 
 function selectionIn(page: Page, chapterId: number): Promise<{ text: string; from: number; to: number } | null> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colorWithOpacity, columnChartOption, columnGradient, twoStepValueAxis, type ColumnChartSpec } from './column-chart-option';
+import { colorWithOpacity, columnChartOption, columnGradient, twoStepValueAxis, type ColumnChartSetup } from './column-chart-option';
 
 type Option = {
   xAxis: { data: string[]; axisLabel: { interval: number } };
@@ -8,14 +8,14 @@ type Option = {
   series: { type: string; data: number[]; barWidth: string; itemStyle: { borderRadius: number[]; color: unknown } }[];
 };
 
-const spec = (over: Partial<ColumnChartSpec> = {}): ColumnChartSpec => ({
+const setup = (over: Partial<ColumnChartSetup> = {}): ColumnChartSetup => ({
   labels: ['一', '二', '三'],
   series: [{ values: [0, 1.2, 0.4], fill: { color: '#ff5b2c', opacities: [1, 0.7] } }],
   axis: { max: 2, interval: 1, label: '{value}k' },
   ...over,
 });
 
-const option = (over: Partial<ColumnChartSpec> = {}) => columnChartOption(spec(over)) as unknown as Option;
+const option = (over: Partial<ColumnChartSetup> = {}) => columnChartOption(setup(over)) as unknown as Option;
 
 describe('the column chart option', () => {
   it.each([
@@ -34,7 +34,7 @@ describe('the column chart option', () => {
   });
 
   it('draws one bar series per series, 0.7 of the slot wide with the top corners rounded by 2', () => {
-    const o = option({ series: [spec().series[0]!, { values: [3, 2, 1], fill: { color: '#000', opacities: [1] } }] });
+    const o = option({ series: [setup().series[0]!, { values: [3, 2, 1], fill: { color: '#000', opacities: [1] } }] });
     expect(o.series.map((s) => [s.type, s.data, s.barWidth, s.itemStyle.borderRadius])).toEqual([
       ['bar', [0, 1.2, 0.4], '70%', [2, 2, 0, 0]],
       ['bar', [3, 2, 1], '70%', [2, 2, 0, 0]],
@@ -50,7 +50,7 @@ describe('the column chart option', () => {
   });
 
   it('survives the trip to JSON that the test builds make, the tooltip formatter aside', () => {
-    const o = columnChartOption(spec({ tooltip: () => '' }));
+    const o = columnChartOption(setup({ tooltip: () => '' }));
     const copy = JSON.parse(JSON.stringify(o)) as Option;
     expect(copy.series[0]!.itemStyle.color).toEqual(option().series[0]!.itemStyle.color);
     expect(copy.tooltip.formatter).toBeUndefined();

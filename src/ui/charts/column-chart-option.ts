@@ -24,7 +24,7 @@ export interface ValueAxis {
   label: string;
 }
 
-export interface ColumnChartSpec {
+export interface ColumnChartSetup {
   labels: readonly string[];
   series: readonly ColumnSeries[];
   axis: ValueAxis;
@@ -88,18 +88,18 @@ interface TooltipParam {
   dataIndex?: number;
 }
 
-export function columnChartOption(spec: ColumnChartSpec): EChartsCoreOption {
-  const every = Math.max(1, Math.trunc(spec.labelEvery ?? 1));
-  const radius = spec.cornerRadius ?? DEFAULT_COLUMN_RADIUS;
-  const width = `${Math.round((spec.columnWidth ?? DEFAULT_COLUMN_WIDTH) * 100)}%`;
-  const axisText = { color: spec.labelColor, fontSize: spec.labelSize ?? 10 };
-  const tooltip = spec.tooltip;
+export function columnChartOption(setup: ColumnChartSetup): EChartsCoreOption {
+  const every = Math.max(1, Math.trunc(setup.labelEvery ?? 1));
+  const radius = setup.cornerRadius ?? DEFAULT_COLUMN_RADIUS;
+  const width = `${Math.round((setup.columnWidth ?? DEFAULT_COLUMN_WIDTH) * 100)}%`;
+  const axisText = { color: setup.labelColor, fontSize: setup.labelSize ?? 10 };
+  const tooltip = setup.tooltip;
   return {
     animation: false,
     grid: { left: 36, right: 8, top: 12, bottom: 24 },
     xAxis: {
       type: 'category',
-      data: [...spec.labels],
+      data: [...setup.labels],
       axisTick: { show: false },
       // The chart's interval counts the labels skipped between two drawn ones.
       axisLabel: { interval: every - 1, ...axisText },
@@ -107,9 +107,9 @@ export function columnChartOption(spec: ColumnChartSpec): EChartsCoreOption {
     yAxis: {
       type: 'value',
       min: 0,
-      max: spec.axis.max,
-      interval: spec.axis.interval,
-      axisLabel: { formatter: spec.axis.label, ...axisText },
+      max: setup.axis.max,
+      interval: setup.axis.interval,
+      axisLabel: { formatter: setup.axis.label, ...axisText },
       splitLine: { lineStyle: { type: 'dashed', opacity: 0.4 } },
     },
     tooltip: tooltip
@@ -127,7 +127,7 @@ export function columnChartOption(spec: ColumnChartSpec): EChartsCoreOption {
           },
         }
       : { show: false },
-    series: spec.series.map((s) => ({
+    series: setup.series.map((s) => ({
       type: 'bar',
       data: [...s.values],
       barWidth: width,

@@ -1,9 +1,9 @@
 // A column chart in a box of the given height: loads the chart module on first show and draws the
-// spec again whenever it (or the redraw signal) changes. In test builds the drawn option can be read
+// setup again whenever it (or the redraw signal) changes. In test builds the drawn option can be read
 // off the chart's element, `[data-chart="<name>"] [data-chart-option]` (echarts-charts.ts).
 
 import { useEffect } from 'react';
-import { columnChartOption, type ColumnChartSpec } from './column-chart-option';
+import { columnChartOption, type ColumnChartSetup } from './column-chart-option';
 import { useLazyChart } from './use-lazy-chart';
 
 const VARIABLE = /^var\(\s*(--[\w-]+)\s*(?:,\s*(.+))?\)$/;
@@ -16,30 +16,30 @@ export function resolveCssColor(color: string | undefined, element: Element): st
   return value || match[2]?.trim() || color;
 }
 
-function resolvedSpec(spec: ColumnChartSpec, element: Element): ColumnChartSpec {
+function resolvedSetup(setup: ColumnChartSetup, element: Element): ColumnChartSetup {
   return {
-    ...spec,
-    labelColor: resolveCssColor(spec.labelColor, element),
-    series: spec.series.map((s) => ({ ...s, fill: { ...s.fill, color: resolveCssColor(s.fill.color, element) ?? s.fill.color } })),
+    ...setup,
+    labelColor: resolveCssColor(setup.labelColor, element),
+    series: setup.series.map((s) => ({ ...s, fill: { ...s.fill, color: resolveCssColor(s.fill.color, element) ?? s.fill.color } })),
   };
 }
 
 export interface ColumnChartViewProps {
-  spec: ColumnChartSpec;
+  setup: ColumnChartSetup;
   height: number;
   /** Names the chart for the browser tests (`data-chart`). */
   name: string;
-  /** A change redraws the chart even when the spec is the same. */
+  /** A change redraws the chart even when the setup is the same. */
   redraw?: number;
 }
 
-export function ColumnChartView({ spec, height, name, redraw = 0 }: ColumnChartViewProps) {
+export function ColumnChartView({ setup, height, name, redraw = 0 }: ColumnChartViewProps) {
   const { box, handle, ready, failure } = useLazyChart('ColumnChart', (charts, element) => charts.mountOptionChart(element));
 
   useEffect(() => {
     if (!ready || !box.current || !handle.current) return;
-    handle.current.draw(columnChartOption(resolvedSpec(spec, box.current)));
-  }, [ready, spec, redraw]);
+    handle.current.draw(columnChartOption(resolvedSetup(setup, box.current)));
+  }, [ready, setup, redraw]);
 
   return (
     <div data-chart={name} style={{ height, position: 'relative' }}>

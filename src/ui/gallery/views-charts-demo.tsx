@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'react';
 import { weekdayName } from '../../base/dates';
 import { chartTooltipBubbleHtml, tooltipDurationText } from '../charts/chart-tooltip-bubble';
-import { twoStepValueAxis, type ColumnChartSpec } from '../charts/column-chart-option';
+import { twoStepValueAxis, type ColumnChartSetup } from '../charts/column-chart-option';
 import { ColumnChartView } from '../charts/column-chart-view';
 import { showDateTimePicker } from '../pickers/date-time-picker';
 import type { YearMonth } from '../pickers/date-time-picker-model';
@@ -23,7 +23,7 @@ function weekDate(i: number): Date {
 
 export function ChartsDemo() {
   const [inThousands, setInThousands] = useState(true);
-  const words = useMemo<ColumnChartSpec>(() => {
+  const words = useMemo<ColumnChartSetup>(() => {
     const values = weekWords.map((w) => (inThousands ? w / 1000 : w));
     const max = inThousands ? Math.ceil(Math.max(...weekWords) / 1000) : Math.max(...weekWords);
     return {
@@ -33,7 +33,7 @@ export function ChartsDemo() {
       tooltip: (i) => chartTooltipBubbleHtml({ date: weekDate(i), value: `${weekWords[i]}字`, valueColor: PRIMARY }),
     };
   }, [inThousands]);
-  const time = useMemo<ColumnChartSpec>(
+  const time = useMemo<ColumnChartSetup>(
     () => ({
       labels: Array.from({ length: 31 }, (_, i) => String(i + 1)),
       series: [{ values: Array.from({ length: 31 }, (_, i) => Math.trunc(weekSeconds[i % 7]! / 60)), fill: { color: SECONDARY, opacities: [1, 0.5] } }],
@@ -43,7 +43,7 @@ export function ChartsDemo() {
     }),
     [],
   );
-  const hours = useMemo<ColumnChartSpec>(
+  const hours = useMemo<ColumnChartSetup>(
     () => ({
       labels: Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`),
       series: [{ values: Array.from({ length: 24 }, (_, h) => (h >= 20 ? 30 - h : h > 8 && h < 12 ? 6 : 0)), fill: { color: WARN, opacities: [1, 0.7, 0.3] } }],
@@ -59,9 +59,9 @@ export function ChartsDemo() {
           {inThousands ? '按字显示' : '按千字显示'}
         </button>
       </div>
-      <ColumnChartView name="words" spec={words} height={178} />
-      <ColumnChartView name="time" spec={time} height={178} />
-      <ColumnChartView name="hours" spec={hours} height={178} />
+      <ColumnChartView name="words" setup={words} height={178} />
+      <ColumnChartView name="time" setup={time} height={178} />
+      <ColumnChartView name="hours" setup={hours} height={178} />
     </div>
   );
 }
