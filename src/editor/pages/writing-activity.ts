@@ -17,6 +17,7 @@ import {
   type WriteEventUnit,
 } from '../../stats/words/write-event';
 import { recordLeaveEvent, type WriteWordsCollector } from '../../stats/words/write-words-collector';
+import { estimatedSeconds } from '../../stats/words/words-file';
 import { decayRepeats, type RepeatTable } from '../model/write-cheat-monitor';
 
 export type { WriteEventUnit };
@@ -74,11 +75,6 @@ const PAUSE_AFTER_MS = 120_000;
 const BOOK_CID_LENGTH = 32;
 
 const consoleFailures: ActivityFailures = { logError: (text) => console.error(text), toast: () => undefined };
-
-/** Writing time one input earns on its own: 1 s for a deletion, half a second a word up to a minute. */
-export function inputTimeValue(words: number): number {
-  return words < 1 ? 1 : Math.min(60, Math.ceil(words / 2));
-}
 
 export class WritingActivity {
   static readonly typeName = 'WritingActivity';
@@ -159,7 +155,7 @@ export class WritingActivity {
       this.collector = this.collectors?.open(now) ?? null;
       this.eventsDay = dayStart(now);
       this.events.push(new WriteEventUnitInput(wallSeconds(now), words));
-      earned = inputTimeValue(words);
+      earned = estimatedSeconds(words);
       this.stopTicker = this.clock.every(1000, () => this.tick(++this.tickCount));
       this.flushAt = FLUSH_TICKS;
       this.writingSeconds += earned;
@@ -169,7 +165,7 @@ export class WritingActivity {
     }
     earned = this.tickCount - this.lastInputTick;
     this.lastInputTick = this.tickCount;
-    if (earned > 60) earned = inputTimeValue(words);
+    if (earned > 60) earned = estimatedSeconds(words);
     // A new day is told by the whole date: the same day of the next month is a new day too.
     const today = dayStart(now);
     if (today === this.eventsDay) {
