@@ -15,7 +15,7 @@ export const STORAGE_FULL_TEXT = '存储空间不足，请清理设备存储空�
 
 // Across the worker channel and the file layer an error keeps only its message, with the
 // browser's or SQLite's own words somewhere inside it.
-const STORAGE_FULL_WORDS = /QuotaExceededError|exceed its storage quota|SQLITE_FULL|database or disk is full|存储空间已满/i;
+const STORAGE_FULL_WORDS = /quota|disk is full|SQLITE_FULL|存储空间已满/i;
 
 /** Whether the failure, or any error it was caused by, is a full storage. */
 export function isStorageFull(error: unknown): boolean {

@@ -2,7 +2,7 @@
 // from SQLite in the worker or from the app's own steps, often in English and often wrapped; the
 // reason is picked from the whole chain of causes, the most specific kind first.
 
-import { messageOf } from '../../base/error-text';
+import { isStorageFull, messageOf } from '../../base/error-text';
 
 /** A start step that failed: its Chinese reason, with the error underneath as the cause. */
 export class StartFailure extends Error {
@@ -50,7 +50,7 @@ function errorChain(error: unknown): ErrorLike[] {
 }
 
 const RULES: readonly [reason: string, test: (error: ErrorLike) => boolean][] = [
-  [STORAGE_FULL_REASON, (e) => e.name === 'QuotaExceededError' || e.code === 'SQLITE_FULL' || /quota|disk is full|SQLITE_FULL|存储空间已满/i.test(e.message)],
+  [STORAGE_FULL_REASON, (e) => isStorageFull(e.raw)],
   [OPFS_MISSING_REASON, (e) => e.name === 'OpfsUnavailable' || /Missing required OPFS|getDirectory is not a function|createSyncAccessHandle is not|OPFS）/.test(e.message)],
   [DATA_IN_USE_REASON, (e) => e.name === 'NoModificationAllowedError' || /another open Access Handle|Access Handles cannot be created|另一个标签页使用/.test(e.message)],
   [START_TIMEOUT_REASON, (e) => e.name === 'StartTimeout'],
