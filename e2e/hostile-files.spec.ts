@@ -75,7 +75,8 @@ async function limitQuota(cdp: CDPSession, page: Page, headroom: number | null):
 /** What a write cut short could leave anywhere: the browser's swap files, partial copies, packs. */
 const leftovers = async (page: Page) => Object.keys(await opfsFiles(page)).filter((path) => /\.(crswap|part|gz|temp)$/.test(path));
 
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
+// Only a toast counts: the same text may stand hidden on a page below.
+const toast = (page: Page, text: string) => page.locator('[data-overlay-kind="toast"]').getByText(text, { exact: true }).first();
 
 describe('a full origin quota', () => {
   const phone = usePhonePage(
