@@ -105,6 +105,8 @@ describe('the app shell on a phone', () => {
     for (const tab of ['书架', '素材', '我的']) await expect(page.getByRole('tab', { name: tab }).count()).resolves.toBe(1);
     await page.waitForTimeout(900);
     await screenshot(page, 'app-shell-home');
+    // The drafts location is stored once the page's database has opened after the first paint.
+    await page.waitForFunction(() => (globalThis as unknown as { __app?: ShellHandle }).__app?.settings.getStringOrNull('StoreLocation') != null, undefined, { timeout: 20_000 });
 
     await page.reload();
     await page.waitForSelector('html[data-route="/home"]', { timeout: 20_000 });
