@@ -131,7 +131,14 @@ export function parseWordsFile(bytes: Uint8Array, path: string, keepEvents = fal
   let base: number | null = null;
   let lastRelative = 0;
   let idle = false;
-  const countHour = (time: Date) => info.frequents.set(time.getUTCHours(), (info.frequents.get(time.getUTCHours()) ?? 0) + 1);
+  // Times stay wall seconds while reading and become dates once at the end: a file holds
+  // thousands of inputs, and their hour and minute are plain arithmetic on wall seconds.
+  let beginSecond: number | null = null;
+  let finishSecond: number | null = null;
+  const countHour = (wall: number) => {
+    const hour = Math.floor(wall / 3600) % 24;
+    info.frequents.set(hour, (info.frequents.get(hour) ?? 0) + 1);
+  };
 
   for (let offset = WORDS_HEADER_SIZE; offset < bytes.length; ) {
     if (offset + 5 > bytes.length) break;
@@ -158,11 +165,10 @@ export function parseWordsFile(bytes: Uint8Array, path: string, keepEvents = fal
           info.lazyDuration -= 60;
         }
         if (second > ABSOLUTE_SECONDS) {
-          const time = dateTimeFromWallSeconds(second);
-          info.beginTime ??= time;
-          countHour(time);
+          beginSecond ??= second;
+          countHour(second);
           base = second;
-          info.finishTime = time;
+          finishSecond = second;
         }
         lastRelative = 0;
       } else {
@@ -171,9 +177,9 @@ export function parseWordsFile(bytes: Uint8Array, path: string, keepEvents = fal
         if (idle) info.lazyDuration += gap - 60;
         credited = gap <= 60 ? gap : estimatedSeconds(alter);
         if (base !== null) {
-          const time = dateTimeFromWallSeconds(base + second);
-          if (time.getUTCMinutes() !== info.finishTime?.getUTCMinutes()) countHour(time);
-          info.finishTime = time;
+          const wall = base + second;
+          if (finishSecond === null || minuteOf(wall) !== minuteOf(finishSecond)) countHour(wall);
+          finishSecond = wall;
         }
         lastRelative = second;
       }
@@ -197,7 +203,13 @@ export function parseWordsFile(bytes: Uint8Array, path: string, keepEvents = fal
       }
     }
   }
+  if (beginSecond !== null) info.beginTime = dateTimeFromWallSeconds(beginSecond);
+  if (finishSecond !== null) info.finishTime = dateTimeFromWallSeconds(finishSecond);
   return info;
+}
+
+function minuteOf(wall: number): number {
+  return Math.floor(wall / 60) % 60;
 }
 
 export async function readWordsFile(fs: AppFs, path: string, keepEvents = false): Promise<WriteWordsInfo> {
