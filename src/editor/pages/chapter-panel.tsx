@@ -38,6 +38,8 @@ export interface ChapterPanelProps {
   rules: readonly TypingRule[];
   display: MarkDisplay;
   monitor: WriteCheatMonitor | null;
+  /** The words the monitor lets through for each typed change of the body. */
+  onWords?: (words: number) => void;
   onView?: (view: EditorView | null) => void;
   /** Lies over the top-right corner of the panel. */
   statusBar?: ReactNode;
@@ -51,7 +53,7 @@ export interface ChapterPanelProps {
   settingsVersion?: number;
 }
 
-export function ChapterPanel({ area, look: areaLook, rules, display, monitor, onView, statusBar, plugins, topSections, selectionEntries, settingsVersion = 0 }: ChapterPanelProps) {
+export function ChapterPanel({ area, look: areaLook, rules, display, monitor, onWords, onView, statusBar, plugins, topSections, selectionEntries, settingsVersion = 0 }: ChapterPanelProps) {
   // Inside a small window the body follows the window's text-size buttons.
   const look = lookWithTextOffset(areaLook, useContext(WindowTextOffset));
   const title = useSyncExternalStore(
@@ -73,7 +75,12 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
     if (config.toolbar && entries.current) config.toolbar = { ...config.toolbar, entries: entries.current };
     return { effect, config };
   }, [effect, settingsVersion]);
-  const config = useMemo(() => ({ rules, display, monitor, hint: BODY_HINT, surface: surface.config }), [rules, display, monitor, surface]);
+  const wordsSink = useRef(onWords);
+  wordsSink.current = onWords;
+  const config = useMemo(
+    () => ({ rules, display, monitor, onWords: (words: number) => wordsSink.current?.(words), hint: BODY_HINT, surface: surface.config }),
+    [rules, display, monitor, surface],
+  );
   // With the top sections scrolling away, they lie inside the editor's own scroller over the text's
   // top padding, so the one scroller moves them with the text and keeps its caret and position.
   const scrollsAway = topSections != null && topSections !== false && editorSettings().chapterTopEffect() !== 1;

@@ -27,7 +27,7 @@ export interface ChapterSessionDeps {
   /** The session was closed by a reload that found the chapter gone. */
   onGone?(session: ChapterSession): void;
   onWordCount?(session: ChapterSession): void;
-  /** Each change of the word count made by an edit, for the page's writing activity. */
+  /** The words a typed change of the body adds, as the writing monitor judged it, for the page's writing activity. */
   onWordsTyped?(delta: number): void;
 }
 
@@ -43,6 +43,10 @@ export class ChapterSession extends EditorSession {
   private pendingSelect: { start: number; end: number } | null;
   private readonly addOnEnds: (() => void)[] = [];
 
+  /** A typed change of the body that the writing monitor let through with its words. */
+  wordsTyped(words: number): void {
+    this.deps.onWordsTyped?.(words);
+  }
   constructor(
     readonly request: OpenDocumentRequest & { kind: 'chapter' },
     private readonly deps: ChapterSessionDeps,
@@ -91,7 +95,6 @@ export class ChapterSession extends EditorSession {
     this.wordCount = state.wordCount;
     this.area = new InputAreaState(state, {
       defaultTitle: () => UNTITLED_CHAPTER,
-      onWordsChanged: (delta) => this.deps.onWordsTyped?.(delta),
       onTextChanged: (_old, _new, words, cause) => {
         this.wordCount = words;
         if (cause !== 'systemUpdate') this.target?.check();

@@ -3,6 +3,7 @@ import { chapterTestEnv } from '../../chapters/test-support/chapter-test-env';
 import { settingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
 import { documentStatusLabel } from './document-status-label';
+import { ChapterSession } from './chapter-session';
 import { writePageRequest, WritePageViewModel, type WritePageDeps } from './write-page-view-model';
 import type { WriteWordsCollectors } from './writing-activity';
 import { memoryWordsPorts } from '../../stats/words/memory-words-ports';
@@ -64,6 +65,15 @@ async function page(options: { missing?: boolean; failSaves?: boolean; clock?: R
   return { vm, failures, stored };
 }
 
+
+/** A typed change of the body as the editor hands it on: the new text, then the words the monitor let through. */
+function typed(vm: WritePageViewModel, text: string): void {
+  const area = vm.area!;
+  const before = area.wordCount;
+  area.bodyChanged(text, { start: text.length, end: text.length });
+  (vm.session.currentSession() as ChapterSession).wordsTyped(area.wordCount - before);
+}
+
 describe('the writing page', () => {
   it('reads its request from the page data, and none without a chapter', () => {
     expect(writePageRequest({ bookId: 1, chapterId: 5, selection: { start: 2, end: 3 } })).toEqual({ bookId: 1, chapterId: 5, pendingSelection: { start: 2, end: 3 } });
@@ -78,12 +88,12 @@ describe('the writing page', () => {
     await vm.load();
     expect(vm.toggleWritingInfo()).toBe('您还没有开始码字呢~');
     await settingsStore().setBool('WriteLazyWarn', true);
-    vm.area!.bodyChanged('你好呀呀', { start: 4, end: 4 });
+    typed(vm, '你好呀呀');
     expect(vm.activity.wordsTyped).toBe(2);
     expect(vm.toggleWritingInfo()).toBeNull();
     expect(vm.writingInfoHidden).toBe(true);
     clock.pass(130);
-    vm.area!.bodyChanged('你好呀', { start: 3, end: 3 });
+    typed(vm, '你好呀');
     clock.pass(130);
     expect(warnings).toEqual([1, 2]);
     await settingsStore().removeKey('WriteLazyWarn');
@@ -98,7 +108,7 @@ describe('the writing page', () => {
     const cid = 'e'.repeat(32);
     const { vm } = await page({ clock, collectors, bookCid: cid });
     await vm.load();
-    vm.area!.bodyChanged('你好呀呀', { start: 4, end: 4 });
+    typed(vm, '你好呀呀');
     clock.pass(5);
     vm.onViewModelClose();
     await vi.waitFor(() => expect(memory.changes.at(-1)).toMatchObject({ syncNow: true, report: true }));
@@ -113,14 +123,14 @@ describe('the writing page', () => {
     const workspace = vm.workspace as unknown as { plan: unknown; changed(): void };
     workspace.plan = { chapterWordTarget: 3, notifyReached: true, offerChapterSplit: false };
     workspace.changed();
-    vm.area!.bodyChanged('你好呀', { start: 3, end: 3 });
+    typed(vm, '你好呀');
     expect(vm.targetNotice?.notice).toEqual({ kind: 'remind', words: 3 });
     vm.targetNotice!.dismiss();
-    vm.area!.bodyChanged('你好呀呀', { start: 4, end: 4 });
+    typed(vm, '你好呀呀');
     expect(vm.targetNotice).toBeNull();
     workspace.plan = { chapterWordTarget: 3, notifyReached: true, offerChapterSplit: false };
     workspace.changed();
-    vm.area!.bodyChanged('你好呀呀呀', { start: 5, end: 5 });
+    typed(vm, '你好呀呀呀');
     expect(vm.targetNotice?.notice).toEqual({ kind: 'remind', words: 3 });
     vm.onViewModelClose();
   });

@@ -244,6 +244,7 @@ export function WritePage() {
         rules={vm.rules}
         display={display}
         monitor={vm.monitor}
+        onWords={(words) => session.wordsTyped(words)}
         plugins={effectPlugins}
         statusBar={<ChapterStatusBar area={session.area} page={statusPage} sensitiveCount={sensitiveCount(session)} inactive={session.splitPair !== null && session.splitPair.active !== session} />}
         topSections={chapterTopSections(session.bookId, session.editId, vm.workspace)}
