@@ -104,9 +104,9 @@ export async function agreeToTerms(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
 }
 
-/** From the shelf: 创建书籍 with the name, 完成, then the new book's catalog through its "章节". */
+/** From the shelf: 创建书籍 (点此创建书籍 on a shelf with books) with the name, 完成, then the new book's catalog through its "章节". */
 export async function createBookToCatalog(page: Page, name: string): Promise<void> {
-  await page.getByText('创建书籍', { exact: true }).first().tap();
+  await page.getByText(/^(点此)?创建书籍$/).first().tap();
   await page.getByPlaceholder('点此输入书籍名称').fill(name);
   await page.getByRole('button', { name: '完成' }).tap();
   await page.locator('[data-book-edit]').waitFor({ state: 'detached' });

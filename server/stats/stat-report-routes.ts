@@ -66,13 +66,18 @@ export function readStatReport(values: Record<string, unknown>): Record<string, 
 
 export function addStatReportRoutes(router: ApiRouter, db: ServerDatabase, accounts: AccountService, options: StatReportOptions): StatReportStore {
   const store = new StatReportStore(db, options.limits);
+  let accepted = 0;
   router.add('writer', STAT_REPORT_PATH, ({ token, body }) => {
     const { uid, deviceId } = accounts.deviceOfBusinessToken(token);
     const report = readStatReport(unsignBody(body, SIGNED_ENDPOINTS[STAT_REPORT_PATH], STAT_REPORT_FIELDS, options.now()));
     store.keep(uid, deviceId, report.day as number, report, options.now());
+    accepted += 1;
   });
   if (options.testMode) {
-    router.add('root', '/__test/statReports', ({ body }) => ({ list: store.reportsOf(integer(body, 'uid')) }));
+    router
+      .add('root', '/__test/statReports', ({ body }) => ({ list: store.reportsOf(integer(body, 'uid')) }))
+      // Every request of the route against the ones whose letters and signature held.
+      .add('root', '/__test/statReportHits', () => ({ hits: router.hits.get(router.keyOf(`/writer${STAT_REPORT_PATH}`)) ?? 0, accepted }));
   }
   return store;
 }

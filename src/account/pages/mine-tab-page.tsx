@@ -55,10 +55,16 @@ export class MineTabPageState extends BasePage<MineViewModel> {
   }
 }
 
+/** The week card opens the writing data page, counted as the usage event "DataStatGoto". */
+function openWriteDataFromCard(): void {
+  logInfo(`usage:DataStatGoto ${JSON.stringify({ uid: currentAccount().uid })}`);
+  void openWriteDataPage();
+}
+
 function WeekWordsCard() {
   const days = weekDays(new Date());
   return (
-    <button type="button" className={`${styles.card} ${styles.week}`} data-card="week" onClick={() => void openWriteDataPage()}>
+    <button type="button" className={`${styles.card} ${styles.week}`} data-card="week" onClick={openWriteDataFromCard}>
       {days.map((day) => (
         <div key={day.label} className={styles.day} data-later={day.later}>
           <div className={styles.small}>{day.label}</div>

@@ -7,7 +7,8 @@ import { AnimatedCountText } from '../../ui/views/animated-count-text';
 import { usePress } from '../../ui/views/use-press';
 import type { EditorSettings } from './editor-settings';
 import type { InputAreaState } from './input-area-state';
-import { wordCountBoxText, writingInfoText } from './status-bar-texts';
+import { TodayWordsIndicator } from '../../stats/pages/today-words-indicator';
+import { DisplayWritingBits, wordCountBoxText, writingInfoText } from './status-bar-texts';
 import type { WritingActivity } from './writing-activity';
 import styles from './status-bar.module.css';
 
@@ -111,13 +112,18 @@ function WritingInfoItem({ page, v, opacity, bits }: { page: StatusBarPage; v: n
     padding: `${(v - 1) / 2 + 4.5}px ${(v - 1) / 2 + 7}px`,
   };
   const empty = info.kind === 'plain' && info.text === null;
-  // Today's total waits for the day's stored words, which the writing statistics provide; until
-  // then the indicator stays empty.
   const open = () => page.showWritingInfoSettings?.();
-  if (empty) return <div className={styles.info} style={style} data-writing-info="" onClick={open} />;
+  // Today's words stand under the other lines, 2 apart.
+  const today = (bits & DisplayWritingBits.today) !== 0 && (
+    <div style={{ marginTop: empty ? 0 : 2 }} data-today-words-line>
+      <TodayWordsIndicator figures={activity} fontSize={v + 7} displayTodayPlan={settings.displayTodayPlan()} />
+    </div>
+  );
+  if (empty) return <div className={styles.info} style={style} data-writing-info="" onClick={open}>{today}</div>;
   return (
     <div className={styles.info} style={style} data-writing-info onClick={open}>
       {info.kind === 'plain' ? info.text : <AnimatedCountText start={0} end={info.speed} durationMs={1000} prefix={info.prefix} suffix={info.suffix} />}
+      {today}
     </div>
   );
 }

@@ -9,6 +9,7 @@ export const glyphs = {
   checkBoxEmpty: 58949,
   checkBoxChecked: 58950,
   titleBarAction: 58967,
+  closeCross: 0xe659,
   radioOn: 59070,
   radioOff: 59072,
   transferCancel: 0xe7cc,

@@ -10,6 +10,7 @@ const drawings: Record<number, LucideIcon> = {
   [glyphs.checkBoxEmpty]: Square,
   [glyphs.checkBoxChecked]: SquareCheck,
   [glyphs.titleBarAction]: ChevronLeft,
+  [glyphs.closeCross]: X,
   [glyphs.radioOn]: CircleDot,
   [glyphs.radioOff]: Circle,
   [glyphs.transferCancel]: X,

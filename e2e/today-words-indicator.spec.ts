@@ -1,0 +1,97 @@
+// Today's words in the writing information of the chapter editor: reached from the shelf through the
+// book's catalog, they follow the typing and, after the editor was left and opened again, start from
+// the words the day's file already holds; an account's daily plan adds the ring, then the check mark.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createServerAccount, serverPost, signInThroughLoginPage } from './account-server';
+import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
+
+const DEVICE = '1:120:7d0a11c5e2e07d0a11c5e2e07d0a11c5';
+const ADDRESS = 'today-words@ex.com';
+const PASSWORD = 'pass_tw1';
+
+const todayWords = (page: Page) => page.locator('[data-writing-info] [data-today-words-text]').first();
+
+/** A new chapter of a new book, made through the shelf and the catalog, open in the editor. */
+async function openNewChapter(page: Page, bookName: string): Promise<void> {
+  await page.getByText('创建书籍', { exact: true }).first().click();
+  await page.getByPlaceholder('点此输入书籍名称').fill(bookName);
+  await page.getByRole('button', { name: '完成' }).click();
+  await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
+  await page.getByText('章节', { exact: true }).first().click();
+  await page.waitForSelector('html[data-route="/contents"]');
+  await page.locator('[data-contents-page]').getByText('新建章节').first().click();
+  await page.locator('[data-contents-page] [data-chapter-row]').first().click();
+  await page.waitForSelector('[data-write-page] .cm-content');
+}
+
+/** An account on the server whose writing settings hold the plan before the app signs in. */
+async function accountWithPlan(plan: string): Promise<void> {
+  await createServerAccount(DEVICE, ADDRESS, PASSWORD);
+  const login = await serverPost(DEVICE)('/oauth/loginEasy', { type: 4, identity: ADDRESS, credential: PASSWORD, device: 'setup', deviceParam: {} });
+  const token = (login.data!.info as { basic: { token: string } }).basic.token;
+  const reply = await fetch(new URL('primary/user/write/modify', baseUrl()), { method: 'POST', headers: { Device: DEVICE, Token: token }, body: JSON.stringify({ plan }) });
+  expect(((await reply.json()) as { code: number }).code).toBe(200);
+}
+
+async function typeInBody(page: Page, text: string): Promise<void> {
+  await page.locator('[data-write-page] .cm-content').first().click();
+  await page.keyboard.press('End');
+  await page.keyboard.type(text);
+}
+
+describe("today's words in the chapter editor", () => {
+  const phone = usePhonePage(async (page) => {
+    await page.goto(baseUrl());
+    await appReady(page, 20_000);
+  }, { agree: true });
+
+  it('count the words typed, without a ring while no plan is set', async () => {
+    const page = phone.page;
+    await openNewChapter(page, '晨光');
+    await typeInBody(page, '你好世界');
+    // The day's file is written 5 s after the last input; from then on the stored words count.
+    await expect.poll(() => todayWords(page).textContent(), { timeout: 15_000 }).toBe('今日码字4字');
+    expect(await page.locator('[data-writing-info] [data-today-words]').first().getAttribute('data-today-words')).toBe('text');
+    expect(await page.locator('[data-writing-info] [data-plan-ring]').count()).toBe(0);
+    await screenshot(page, 'today-words-indicator');
+  });
+
+  it('start from the words of the day already stored when the chapter is opened again', async () => {
+    const page = phone.page;
+    await page.locator('[data-write-back]').last().click();
+    await page.locator('[data-write-page]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('[data-contents-page] [data-chapter-row]').first().click();
+    await page.waitForSelector('[data-write-page] .cm-content');
+    await typeInBody(page, '早');
+    await expect.poll(() => todayWords(page).textContent(), { timeout: 15_000 }).toBe('今日码字5字');
+    expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  });
+});
+
+describe("today's words with a daily plan", () => {
+  const phone = usePhonePage(async (page) => {
+    await page.goto(baseUrl());
+    await appReady(page, 20_000);
+  }, { agree: true });
+
+  it('draw a ring that fills towards the target and becomes the check mark once it is reached', async () => {
+    const page = phone.page;
+    await accountWithPlan('10;1;70');
+    await signInThroughLoginPage(page, ADDRESS, PASSWORD);
+    await page.getByRole('tab', { name: '书架' }).click();
+    await openNewChapter(page, '远行');
+    await typeInBody(page, '春风十里');
+    await expect.poll(() => todayWords(page).textContent(), { timeout: 15_000 }).toBe('今日码字4字');
+    const ring = page.locator('[data-writing-info] [data-plan-ring]').first();
+    expect(await ring.getAttribute('data-plan-ring')).toBe('0.400');
+    await screenshot(page, 'today-words-ring');
+    await page.locator('[data-writing-info]').first().screenshot({ path: 'test-results/today-words-ring-box.png' });
+    await page.keyboard.type('不如你的笑容');
+    await expect.poll(() => todayWords(page).textContent(), { timeout: 15_000 }).toBe('今日码字10字');
+    expect(await page.locator('[data-writing-info] [data-today-words]').first().getAttribute('data-today-words')).toBe('check');
+    await screenshot(page, 'today-words-check');
+    await page.locator('[data-writing-info]').first().screenshot({ path: 'test-results/today-words-check-box.png' });
+  });
+});

@@ -1,0 +1,136 @@
+// The cards of the writing data page on a phone: the today overview with its day switcher, the
+// 周/月 switch of the words chart with the chart it draws, and the book and device detail of a day
+// written in the editor.
+
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { placeCaret, presetSettings, settle } from './editor-page-helpers';
+import { appReady, baseUrl, createBookToCatalog, passNewVersionGuide, screenshot, usePhonePage } from './harness';
+
+const PIECES = '春风又绿江南岸明月何时照我还两岸猿声啼不住轻舟已过万重山朝辞白帝彩云间千里江陵一日还故人西辞黄鹤楼烟花三月下扬州孤帆远影碧空尽';
+
+async function openWriteData(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await page.locator('[data-card="week"]').tap();
+  await page.locator('[data-page="write_data"]').waitFor({ timeout: 15_000 });
+}
+
+interface DrawnOption {
+  xAxis: { data: string[]; axisLabel: { interval: number } };
+  series: { data: number[] }[];
+}
+
+async function chartOption(page: Page, name: string): Promise<DrawnOption | null> {
+  const text = await page.locator(`[data-chart="${name}"] [data-chart-option]`).getAttribute('data-chart-option', { timeout: 10_000 });
+  return text ? (JSON.parse(text) as DrawnOption) : null;
+}
+
+const today = (page: Page) => page.locator('[data-card="today"]');
+const value = (page: Page, selector: string) => page.locator(selector).first().getAttribute('data-value');
+
+describe('the cards of the writing data page', () => {
+  const phone = usePhonePage((page) => presetSettings(page.context(), { WriteDataShowSingleBook: true, WriteDataShowSingleDevice: true }), { agree: true });
+
+  it('shows an empty today, steps a day back and forth, and switches the words chart to the month', async () => {
+    const { page } = phone;
+    await page.goto(baseUrl());
+    await appReady(page, 20_000);
+    await openWriteData(page);
+
+    const rows = today(page).locator('[data-grid-row]');
+    expect(await rows.count()).toBe(3);
+    expect(await rows.nth(0).locator('[data-figure]').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-figure')))).toEqual(['wordCount', 'writeTime', 'writeSpeed']);
+    expect(await value(page, '[data-figure="wordCount"]')).toBe('0字');
+    expect(await value(page, '[data-figure="writeTime"]')).toBe('0分');
+    expect(await value(page, '[data-figure="writePlan"]')).toBe('未设置计划');
+    // An empty day shows no detail card.
+    expect(await page.locator('[data-card="book-detail"], [data-card="device-detail"]').count()).toBe(0);
+
+    const title = today(page).locator('h2');
+    const next = page.getByRole('button', { name: '后一天' });
+    expect(await title.innerText()).toBe('今日概览');
+    expect(await next.getAttribute('data-dimmed')).toBe('true');
+    await page.getByRole('button', { name: '前一天' }).tap();
+    await expect.poll(() => title.innerText()).toMatch(/^\d{1,2}\.\d{1,2} 当日概览$/);
+    // The view model marks the day as another than today once its figures have loaded.
+    await expect.poll(() => next.getAttribute('data-dimmed')).toBe('false');
+    await next.tap();
+    await expect.poll(() => title.innerText()).toBe('今日概览');
+
+    await expect.poll(async () => (await chartOption(page, 'words'))?.xAxis.data).toEqual(['一', '二', '三', '四', '五', '六', '日']);
+    await screenshot(page, 'write-data-cards-empty');
+
+    const words = page.locator('[data-card="words-chart"]');
+    await words.getByRole('button', { name: '月' }).tap();
+    const daysOfMonth = await page.evaluate(() => {
+      const d = new Date();
+      return new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
+    });
+    await expect.poll(async () => (await chartOption(page, 'words'))?.xAxis.data.length).toBe(daysOfMonth);
+    const option = (await chartOption(page, 'words'))!;
+    expect(option.xAxis.axisLabel.interval + 1).toBe(Math.trunc((daysOfMonth - 1) / 7));
+    expect(await words.locator('[data-figure="words-total"]').innerText()).toBe('本月累计码字0字');
+    expect(await page.locator('[data-card="time-chart"] [data-figure="time-total"]').innerText()).toBe('本周累计码字0时0分');
+    const hours = (await chartOption(page, 'hours'))!;
+    expect(hours.xAxis.data).toHaveLength(24);
+    expect(hours.xAxis.axisLabel.interval).toBe(5);
+    await page.locator('[data-card="time-chart"]').scrollIntoViewIfNeeded();
+    await screenshot(page, 'write-data-cards-charts');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('lists the written book and this device with the day\'s words, and the book card alone switches to 时', async () => {
+    const { page } = phone;
+    await page.goBack();
+    await page.getByRole('tab', { name: '书架' }).tap();
+    await page.locator('[data-page="bookshelf"]').waitFor({ timeout: 10_000 });
+    await createBookToCatalog(page, '夜航');
+    await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
+    await page.locator('[data-contents-page] [data-chapter-row]').first().tap();
+    await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
+    await passNewVersionGuide(page);
+    await placeCaret(page, 0);
+    const cdp: CDPSession = await phone.context.newCDPSession(page);
+    for (let i = 0; i < 3; i++) {
+      await cdp.send('Input.insertText', { text: PIECES.slice(i * 20, i * 20 + 20) });
+      await settle(page, 200);
+    }
+    await page.locator('[data-write-back]').last().tap();
+    await page.locator('[data-write-page]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.goBack();
+    await page.locator('[data-page="bookshelf"]').waitFor({ timeout: 10_000 });
+    await openWriteData(page);
+
+    const book = page.locator('[data-card="book-detail"]');
+    const device = page.locator('[data-card="device-detail"]');
+    await book.waitFor({ timeout: 15_000 });
+    expect(await book.locator('[data-row] [data-name]').allInnerTexts()).toEqual(['夜航']);
+    expect(await value(page, '[data-card="book-detail"] [data-row]')).toBe('60字');
+    expect(await value(page, '[data-card="device-detail"] [data-row]')).toBe('60字');
+    expect(await device.locator('[data-asset]').first().getAttribute('data-asset')).toBe('devices/pic_load_phone_android');
+    expect(await value(page, '[data-figure="writeBook"]')).toBe('1本');
+    expect(await value(page, '[data-figure="deviceCount"]')).toBe('1台');
+    // Written only today: no comparison with the day before.
+    expect(await page.locator('[data-comparison]').count()).toBe(0);
+
+    await book.getByRole('button', { name: '时' }).tap();
+    await expect.poll(() => value(page, '[data-card="book-detail"] [data-row]')).toMatch(/^\d+分$/);
+    expect(await value(page, '[data-card="device-detail"] [data-row]')).toBe('60字');
+    await screenshot(page, 'write-data-cards-detail');
+
+    // A touch on today's column of the week chart shows its date and whole words.
+    const chart = page.locator('[data-chart="words"]');
+    await chart.scrollIntoViewIfNeeded();
+    const box = (await chart.boundingBox())!;
+    const weekday = await page.evaluate(() => (new Date().getDay() + 6) % 7);
+    // The chart's grid leaves 36 at the left and 8 at the right; the column sits mid-slot.
+    await page.touchscreen.tap(box.x + 36 + ((box.width - 44) * (weekday + 0.5)) / 7, box.y + box.height - 40);
+    const dateText = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
+    });
+    await expect.poll(() => page.locator('[data-chart-bubble]').first().innerText().catch(() => ''), { timeout: 5000 }).toBe(`${dateText}\n60字`);
+    await screenshot(page, 'write-data-cards-chart-data');
+    expect(phone.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,175 @@
+// The three statistics cards of the writing data page: words per day and writing time per day of
+// the current week or month (with their 周/月 switch and the running total), and the writing counts
+// by hour of the day.
+
+import { useMemo } from 'react';
+import { chartTooltipBubbleHtml, tooltipDurationText } from '../../ui/charts/chart-tooltip-bubble';
+import type { ColumnChartSetup } from '../../ui/charts/column-chart-option';
+import { twoStepValueAxis } from '../../ui/charts/column-chart-option';
+import { ColumnChartView } from '../../ui/charts/column-chart-view';
+import type { ChartData } from '../calc/chart-data';
+import { chartDateLabel, MONTH_RANGE, WEEK_RANGE, type ChartRange } from '../calc/range-charts';
+import { useWriteDataState } from './use-write-data-state';
+import styles from './write-data-cards.module.css';
+import type { WriteDataSource } from './write-data-state';
+
+const PRIMARY = 'var(--color-primary, #3478f6)';
+const SECONDARY = 'var(--color-secondary, #8a8f99)';
+const WARN = 'var(--color-warn, #f79009)';
+const AXIS_TEXT = 'var(--color-text3, #9a9ea6)';
+const CHART_HEIGHT = 178;
+const HOUR_LABEL_EVERY = 6;
+
+/** The whole words a words column stands for: back from thousands when the chart was scaled. */
+export function tooltipWords(point: Pick<ChartData, 'y' | 'scaled'>): number {
+  return point.scaled ? Math.round(point.y * 1000) : Math.trunc(point.y);
+}
+
+/**
+ * The whole seconds a time column stands for: back from hours when the chart was scaled, else from
+ * minutes with the fraction dropped. The columns were whole seconds divided by 60, and that
+ * division and the multiplication back can land a hair under the whole second (123 ÷ 60 × 60), which
+ * must not lose it.
+ */
+export function tooltipSeconds(point: Pick<ChartData, 'y' | 'scaled'>): number {
+  return point.scaled ? Math.round(point.y * 3600) : Math.trunc(point.y * 60 + 1e-6);
+}
+
+export function wordsTooltipHtml(point: ChartData, background?: string): string {
+  return chartTooltipBubbleHtml({ date: point.x, value: `${tooltipWords(point)}字`, valueColor: PRIMARY, background });
+}
+
+export function durationTooltipHtml(point: ChartData, background?: string): string {
+  return chartTooltipBubbleHtml({ date: point.x, value: tooltipDurationText(tooltipSeconds(point)), valueColor: SECONDARY, background });
+}
+
+interface RangeChartInput {
+  points: readonly ChartData[];
+  max: number;
+  axisLabel: string;
+  labelInterval: number;
+}
+
+/** The column chart of a words or time card: the gradient from full colour to `bottom` opacity. */
+export function rangeChartSetup(input: RangeChartInput, color: string, bottom: number, tooltip: (point: ChartData) => string): ColumnChartSetup {
+  const points = input.points;
+  return {
+    labels: points.map(chartDateLabel),
+    series: [{ values: points.map((p) => p.y), fill: { color, opacities: [1, bottom] } }],
+    axis: twoStepValueAxis(input.max, input.axisLabel),
+    labelEvery: input.labelInterval,
+    labelColor: AXIS_TEXT,
+    tooltip: (index) => (points[index] ? tooltip(points[index]) : ''),
+  };
+}
+
+/** The hour chart: 24 columns in the warn colour, "00:00" to "18:00" every 6th, an unlabelled axis in halves. */
+export function hourChartSetup(points: readonly { x: string; y: number }[], max: number): ColumnChartSetup {
+  return {
+    labels: points.map((p) => p.x),
+    series: [{ values: points.map((p) => p.y), fill: { color: WARN, opacities: [1, 0.7, 0.3] } }],
+    axis: { max, interval: max / 2, label: ' ' },
+    labelEvery: HOUR_LABEL_EVERY,
+    labelColor: AXIS_TEXT,
+    tooltip: null,
+  };
+}
+
+interface RangeSwitchProps {
+  showsWeek: boolean;
+  onSwitch: (range: ChartRange) => void;
+}
+
+/** The 周/月 tabs of a statistics card. */
+export function RangeSwitch({ showsWeek, onSwitch }: RangeSwitchProps) {
+  return (
+    <div className={styles.toggle} role="group" data-toggle="range">
+      <button type="button" className={styles.tab} aria-pressed={showsWeek} onClick={() => onSwitch(WEEK_RANGE)}>
+        周
+      </button>
+      <button type="button" className={styles.tab} aria-pressed={!showsWeek} onClick={() => onSwitch(MONTH_RANGE)}>
+        月
+      </button>
+    </div>
+  );
+}
+
+export interface StatChartCardProps {
+  source: WriteDataSource;
+  /** The tooltip bubble's fill; the card colour when not given. */
+  tooltipBackground?: string;
+}
+
+export function WordsChartCard({ source, tooltipBackground }: StatChartCardProps) {
+  const s = useWriteDataState(source);
+  const setup = useMemo(
+    () =>
+      rangeChartSetup(
+        { points: s.wordsChartPoints, max: s.wordsChartMax, axisLabel: s.wordsAxisLabel, labelInterval: s.wordsLabelInterval },
+        PRIMARY,
+        0.7,
+        (p) => wordsTooltipHtml(p, tooltipBackground),
+      ),
+    [s.wordsChartPoints, s.wordsChartMax, s.wordsAxisLabel, s.wordsLabelInterval, tooltipBackground],
+  );
+  return (
+    <section className={styles.card} data-card="words-chart">
+      <div className={styles.titleRow}>
+        <h2 className={styles.cardTitle}>码字字数统计</h2>
+        <RangeSwitch showsWeek={s.wordsShowWeek} onSwitch={(range) => source.switchWordsRange(range)} />
+      </div>
+      <div className={styles.subtitle} data-figure="words-total">
+        {s.wordsTotalText}
+      </div>
+      <div className={styles.chart}>
+        <ColumnChartView name="words" setup={setup} height={CHART_HEIGHT} redraw={s.wordsChartRedraw} />
+      </div>
+    </section>
+  );
+}
+
+export function TimeChartCard({ source, tooltipBackground }: StatChartCardProps) {
+  const s = useWriteDataState(source);
+  const setup = useMemo(
+    () =>
+      rangeChartSetup(
+        { points: s.timeChartPoints, max: s.timeChartMax, axisLabel: s.timeAxisLabel, labelInterval: s.timeLabelInterval },
+        SECONDARY,
+        0.5,
+        (p) => durationTooltipHtml(p, tooltipBackground),
+      ),
+    [s.timeChartPoints, s.timeChartMax, s.timeAxisLabel, s.timeLabelInterval, tooltipBackground],
+  );
+  return (
+    <section className={styles.card} data-card="time-chart">
+      <div className={styles.titleRow}>
+        <h2 className={styles.cardTitle}>码字时长统计</h2>
+        <RangeSwitch showsWeek={s.timeShowWeek} onSwitch={(range) => source.switchTimeRange(range)} />
+      </div>
+      <div className={styles.subtitle} data-figure="time-total">
+        {s.timeTotalText}
+      </div>
+      <div className={styles.chart}>
+        <ColumnChartView name="time" setup={setup} height={CHART_HEIGHT} redraw={s.timeChartRedraw} />
+      </div>
+    </section>
+  );
+}
+
+export function HourChartCard({ source }: { source: WriteDataSource }) {
+  const s = useWriteDataState(source);
+  const setup = useMemo(() => hourChartSetup(s.hourChartPoints, s.hourChartMax), [s.hourChartPoints, s.hourChartMax]);
+  return (
+    <section className={styles.card} data-card="hour-chart">
+      <div className={styles.titleRow}>
+        <h2 className={styles.cardTitle}>码字时段统计</h2>
+      </div>
+      <div className={styles.subtitle} data-figure="hour-preference">
+        {s.hourPreferenceText}
+      </div>
+      <div className={styles.chart}>
+        <ColumnChartView name="hours" setup={setup} height={CHART_HEIGHT} redraw={s.hourChartRedraw} />
+      </div>
+    </section>
+  );
+}

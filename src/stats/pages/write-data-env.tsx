@@ -1,0 +1,49 @@
+// The writing data page's view model as the app wires it: the app's calendar, settings, session,
+// sync service and dialogs.
+
+import { currentAccount, hasLoadedSession } from '../../account/session/session-store';
+import { runWithLoading } from '../../app/page/guarded-actions';
+import { logDebug, logError } from '../../base/logging';
+import type { WriteRecordDao } from '../../data/dao/write-record-dao';
+import { settingsStore } from '../../data/settings-store';
+import { INVALID_DATABASE_MESSAGE } from '../../data/writer-file';
+import { writerDatabaseHost, writerDatabaseReady } from '../../data/writer-host-slot';
+import { syncManager } from '../../sync/transport/sync-manager';
+import type { SyncListener } from '../../sync/transport/sync-listener';
+import { askConfirm } from '../../ui/dialogs/confirm-dialog';
+import { writeCalendarStore } from '../calendar/write-calendar';
+import { loadWritingPlanFromProfile, WritingPlanHolder } from '../plan/writing-plan';
+import type { WriteDataEnv } from './write-data-ports';
+
+async function writeRecordDao(): Promise<WriteRecordDao> {
+  await writerDatabaseReady();
+  const current = writerDatabaseHost().current;
+  if (!current?.isOpen) throw new Error(INVALID_DATABASE_MESSAGE);
+  return current.writeRecordDao;
+}
+
+export function appWriteDataEnv(): WriteDataEnv {
+  return {
+    calendar: writeCalendarStore(),
+    settings: settingsStore,
+    loadPlan: () => {
+      const holder = new WritingPlanHolder();
+      loadWritingPlanFromProfile(holder);
+      return holder;
+    },
+    registerTime: () => (hasLoadedSession() ? currentAccount().registerTime : null),
+    onSyncFinished: (callback) => {
+      const listener: SyncListener = { onSyncFinish: callback };
+      syncManager().addSyncListener(listener);
+      return () => syncManager().removeSyncListener(listener);
+    },
+    confirm: (title, message) => askConfirm({ title, message }),
+    runWithLoading: (viewModel, action) => runWithLoading(viewModel, action),
+    writeRecords: writeRecordDao,
+    deleteDocuments: (ids) => syncManager().deleteDocuments(ids),
+    cleanTrash: () => syncManager().cleanTrash(),
+    logDebug,
+    logError,
+    now: () => new Date(),
+  };
+}

@@ -1,0 +1,50 @@
+// The menu of the writing data page: subscriptions, the display settings page, and the two
+// actions that rebuild or clear the stored writing data.
+
+import { BellRing, LayoutDashboard, RefreshCw, Trash, type LucideIcon } from 'lucide-react';
+import { errorText, logError } from '../../base/logging';
+import type { WriteDataActions } from './write-data-state';
+
+export const CUSTOM_DISPLAY_ROUTE = '/write_data_custom';
+export const SUBSCRIPTION_PENDING = '该功能正在开发中，敬请期待';
+
+export interface WriteDataMenuDeps {
+  /** Passes when an online account is signed in; otherwise it tells the author why not. */
+  requireOnlineAccount(): boolean;
+  toast(text: string): void;
+  /** Opens the route and completes with the page's result. */
+  pushRoute(route: string): Promise<unknown>;
+}
+
+/** One entry of the menu's option list. */
+export interface WriteDataMenuEntry {
+  label: string;
+  glyph: number;
+  icon: LucideIcon;
+  handler: () => void;
+}
+
+function entry(label: string, glyph: number, icon: LucideIcon, handler: () => void): WriteDataMenuEntry {
+  return { label, glyph, icon, handler };
+}
+
+/** Logs a failure the action itself did not turn into a toast. */
+function run(name: string, action: () => Promise<unknown>): void {
+  void action().catch((error: unknown) => logError(`WriteDataPage#${name}:${errorText(error)}`));
+}
+
+export function writeDataMenuEntries(actions: Pick<WriteDataActions, 'loadWriteDataPage' | 'rebuildWriteData' | 'clearWriteData'>, deps: WriteDataMenuDeps): WriteDataMenuEntry[] {
+  return [
+    entry('订阅管理', 0xe7e8, BellRing, () => {
+      // The reminder subscription sheet is not built yet; the account check comes first all the same.
+      if (deps.requireOnlineAccount()) deps.toast(SUBSCRIPTION_PENDING);
+    }),
+    entry('自定义展示', 0xe78a, LayoutDashboard, () =>
+      run('custom', async () => {
+        if ((await deps.pushRoute(CUSTOM_DISPLAY_ROUTE)) === true) await actions.loadWriteDataPage();
+      }),
+    ),
+    entry('重建码字数据', 0xe76e, RefreshCw, () => run('rebuild', () => actions.rebuildWriteData())),
+    entry('清空码字数据', 0xe686, Trash, () => run('clear', () => actions.clearWriteData())),
+  ];
+}
