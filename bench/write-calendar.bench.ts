@@ -15,41 +15,17 @@ import { insertRows, openFixtureDatabase } from '../src/data/test-support/fixtur
 import { NodeSqlOpener } from '../src/platform/node/sql';
 import { mergeDayRecordFiles, mergedDaysToWire } from '../src/stats/calendar/day-reading';
 import { WriteCalendarStore } from '../src/stats/calendar/write-calendar-store';
-import { encodeWriteEvents, wordsFileHeader } from '../src/stats/words/words-file';
-import { WriteEventUnitBook, WriteEventUnitEnter, WriteEventUnitInput, WriteEventUnitLazy, WriteEventUnitLeave, type WriteEventUnit } from '../src/stats/words/write-event';
+import type { WriteEventUnit } from '../src/stats/words/write-event';
 import { measureWithFloor } from './harness';
+import { dayFileBytes, seeded, sittingEvents } from './write-day-files';
 
 const DAYS = 365;
 const DEVICES = ['a'.repeat(32), 'b'.repeat(32)];
 const FIRST_DAY = Date.UTC(2024, 0, 1) / 1000;
 
-/** A seeded generator, so every run writes the same files. */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (Math.imul(state, 1103515245) + 12345) & 0x7fffffff;
-    return state / 0x7fffffff;
-  };
-}
-
 /** Two sittings of about 150 inputs each, a book event, an idle stretch in each. */
 function dayEvents(key: number, random: () => number): WriteEventUnit[] {
-  const events: WriteEventUnit[] = [];
-  for (const hour of [9, 21]) {
-    const start = key + hour * 3600;
-    events.push(new WriteEventUnitEnter(start - 10), new WriteEventUnitBook(start - 5, 'c'.repeat(32)), new WriteEventUnitInput(start, 20));
-    let second = 0;
-    for (let i = 0; i < 150; i++) {
-      second += 2 + Math.floor(random() * 20);
-      if (i === 75) {
-        events.push(new WriteEventUnitLazy(second + 121));
-        second += 200;
-      }
-      events.push(new WriteEventUnitInput(second, 1 + Math.floor(random() * 30)));
-    }
-    events.push(new WriteEventUnitLeave(start + second + 30));
-  }
-  return events;
+  return [9, 21].flatMap((hour) => sittingEvents(key + hour * 3600, 'c'.repeat(32), random));
 }
 
 export default async function run(): Promise<void> {
@@ -65,7 +41,7 @@ export default async function run(): Promise<void> {
     const key = FIRST_DAY + day * 86_400;
     for (const device of DEVICES) {
       const path = join(folder, 'words', `${id}.words`);
-      writeFileSync(path, new Uint8Array([...wordsFileHeader(2, device, key), ...encodeWriteEvents(dayEvents(key, random))]));
+      writeFileSync(path, dayFileBytes(device, key, dayEvents(key, random)));
       paths.push(path);
       rows.push({ id, day: key, deviceId: device, words: path, archive: 0 });
       id++;

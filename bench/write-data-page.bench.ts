@@ -16,10 +16,9 @@ import type { SqlConnection } from '../src/platform/sql';
 import { NodeSqlOpener } from '../src/platform/node/sql';
 import { mergeDayRecordFiles } from '../src/stats/calendar/day-reading';
 import { WriteCalendarStore, type WriteCalendarEnv } from '../src/stats/calendar/write-calendar-store';
-import { encodeWriteEvents, wordsFileHeader } from '../src/stats/words/words-file';
-import { WriteEventUnitBook, WriteEventUnitEnter, WriteEventUnitInput, WriteEventUnitLazy, WriteEventUnitLeave, type WriteEventUnit } from '../src/stats/words/write-event';
 import { openAppBrowser, PHONE } from './app-browser';
 import { beside, record } from './harness';
+import { dayFileBytes, seeded, sittingEvents } from './write-day-files';
 
 const DAYS = 365;
 const ROUNDS = 10;
@@ -48,32 +47,6 @@ interface Probe {
   };
 }
 
-/** A seeded generator, so every run files the same year. */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (Math.imul(state, 1103515245) + 12345) & 0x7fffffff;
-    return state / 0x7fffffff;
-  };
-}
-
-/** One device's day: a sitting of about 150 inputs at its hour, in one of the two books, with an idle stretch. */
-function dayEvents(key: number, hour: number, book: string, random: () => number): WriteEventUnit[] {
-  const start = key + hour * 3600 + Math.floor(random() * 1800);
-  const events: WriteEventUnit[] = [new WriteEventUnitEnter(start - 10), new WriteEventUnitBook(start - 5, book), new WriteEventUnitInput(start, 20)];
-  let second = 0;
-  for (let i = 0; i < 150; i++) {
-    second += 2 + Math.floor(random() * 20);
-    if (i === 75) {
-      events.push(new WriteEventUnitLazy(second + 121));
-      second += 200;
-    }
-    events.push(new WriteEventUnitInput(second, 1 + Math.floor(random() * 30)));
-  }
-  events.push(new WriteEventUnitLeave(start + second + 30));
-  return events;
-}
-
 /**
  * The box rows of a year of writing ending the day before `today` (a day value): the days merged
  * from their files as the filing merges them, put into a box with the overview the filing stores.
@@ -86,7 +59,9 @@ async function yearBoxRows(today: number): Promise<BoxRow[]> {
     const key = today - day * SECONDS_PER_DAY;
     DEVICES.forEach((device, i) => {
       const path = `${key}-${i}.words`;
-      files.set(path, new Uint8Array([...wordsFileHeader(2, device, key), ...encodeWriteEvents(dayEvents(key, i === 0 ? 9 : 21, BOOKS[(day + i) % 2]!, random))]));
+      // One sitting a device a day, at 9 or 21 and up to half an hour later, in one of the two books.
+      const start = key + (i === 0 ? 9 : 21) * 3600 + Math.floor(random() * 1800);
+      files.set(path, dayFileBytes(device, key, sittingEvents(start, BOOKS[(day + i) % 2]!, random)));
       rows.push({ id: rows.length + 1, words: path });
     });
   }

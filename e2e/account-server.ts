@@ -2,11 +2,12 @@
 // (signed as the app signs it), read back from the server's test hook, checked, and a sign-in that
 // sets the password.
 
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { letterBody, signature, windowIndex } from '../src/net/http/request-signing';
 import { SIGNED_ENDPOINTS } from '../src/net/http/signing-config';
-import { baseUrl } from './harness';
+import { presetSettings } from './editor-page-helpers';
+import { agreeToTerms, baseUrl, phoneContext, watchPageErrors } from './harness';
 
 export type ServerPost = (path: string, body: Record<string, unknown>) => Promise<{ code: number; desc: string; data: Record<string, unknown> | null }>;
 
@@ -50,4 +51,42 @@ export async function signInThroughLoginPage(page: Page, address: string, passwo
   await page.locator('[data-page] input[name="credential"]').fill(password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.locator('[data-page="login"]').waitFor({ state: 'detached', timeout: timeoutMs });
+}
+
+export interface SignedInPhone {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught exceptions of the page so far. */
+  errors: string[];
+}
+
+interface SyncHandle {
+  __app?: { account?: unknown };
+  __sync?: { manager: { isSyncConnected: boolean } };
+}
+
+/**
+ * A phone of its own profile that has agreed to the terms, signed in through the login page and
+ * connected to sync, back on the 书架 tab. `settings` are preset before the app starts; with
+ * `clock`, the page's clock is installed at the real time, so that the signed requests keep their windows.
+ */
+export async function signedInPhone(
+  browser: Browser,
+  address: string,
+  password: string,
+  options: { settings?: Record<string, boolean | number | string>; clock?: boolean } = {},
+): Promise<SignedInPhone> {
+  const context = await phoneContext(browser);
+  await agreeToTerms(context);
+  if (options.settings) await presetSettings(context, options.settings);
+  const page = await context.newPage();
+  const errors = watchPageErrors(page);
+  if (options.clock) await page.clock.install();
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => (globalThis as SyncHandle).__app?.account !== undefined && (globalThis as SyncHandle).__sync !== undefined, undefined, { timeout: 30_000 });
+  await page.locator('[data-page="home"]').waitFor();
+  await signInThroughLoginPage(page, address, password);
+  await page.waitForFunction(() => (globalThis as SyncHandle).__sync!.manager.isSyncConnected, undefined, { timeout: 20_000 });
+  await page.getByRole('tab', { name: '书架' }).click().catch(() => undefined);
+  return { context, page, errors };
 }

@@ -206,7 +206,7 @@ describe('the plot table', () => {
   it('shows one dot per plot on the star chart; panning reaches 40 and a dot opens its card', async () => {
     const page = phone.page;
     await page.locator('[data-plot-star-chart]').click();
-    await page.locator('[data-star-chart-dialog] svg').waitFor({ timeout: 20_000 });
+    await page.locator('[data-star-chart-dialog] [data-star-chart] svg').waitFor({ timeout: 20_000 });
     expect(await page.locator('[data-star-chart]').getAttribute('data-star-chart')).toBe('40');
     const labels = () => page.locator('[data-star-chart-dialog] svg text').allTextContents();
     expect(await labels()).not.toContain('40');

@@ -6,22 +6,15 @@
 // the browser's: open sockets stay up, so the checks below count what reached the server
 // meanwhile, and pass only because the app itself disconnects when it sees no network.
 
-import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServerAccount, signInThroughLoginPage, testHook } from './account-server';
+import { createServerAccount, signedInPhone, testHook, type SignedInPhone as Phone } from './account-server';
 import { openCatalog } from './app-books';
-import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { launchBrowser, screenshot } from './harness';
 import type { Browser } from 'playwright-core';
 
 const ADDRESS = `twophones${Date.now() % 1_000_000}@ex.com`;
 const PASSWORD = 'pass_word2';
 const CHAPTER = 14;
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
 
 interface AppProbe {
   account: { session(): { uid: number } };
@@ -54,20 +47,6 @@ let browser: Browser;
 let a: Phone;
 let b: Phone;
 let uid = 0;
-
-async function signedInPhone(): Promise<Phone> {
-  const context = await phoneContext(browser);
-  await agreeToTerms(context);
-  const page = await context.newPage();
-  const errors = watchPageErrors(page);
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => (globalThis as WithApp).__app?.account !== undefined && (globalThis as WithApp).__sync !== undefined, undefined, { timeout: 30_000 });
-  await page.locator('[data-page="home"]').waitFor();
-  await signInThroughLoginPage(page, ADDRESS, PASSWORD);
-  await page.waitForFunction(() => (globalThis as WithApp).__sync.manager.isSyncConnected, undefined, { timeout: 20_000 });
-  await page.getByRole('tab', { name: '书架' }).click().catch(() => undefined);
-  return { context, page, errors };
-}
 
 function query(phone: Phone, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
   return phone.page.evaluate(([s, p]) => (globalThis as WithApp).__app.writer.current.connection.query(s as string, p as unknown[]), [sql, params] as const);
@@ -124,8 +103,8 @@ describe('two devices of one account', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     await createServerAccount(`1:120:${'c'.repeat(32)}`, ADDRESS, PASSWORD);
-    a = await signedInPhone();
-    b = await signedInPhone();
+    a = await signedInPhone(browser, ADDRESS, PASSWORD);
+    b = await signedInPhone(browser, ADDRESS, PASSWORD);
     uid = await a.page.evaluate(() => (globalThis as WithApp).__app.account.session().uid);
   }, 120_000);
 

@@ -6,25 +6,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createServerAccount, serverPost, signInThroughLoginPage } from './account-server';
 import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
+import { openFirstChapter, openNewChapter } from './write-data-pages';
 
 const DEVICE = '1:120:7d0a11c5e2e07d0a11c5e2e07d0a11c5';
 const ADDRESS = 'today-words@ex.com';
 const PASSWORD = 'pass_tw1';
 
 const todayWords = (page: Page) => page.locator('[data-writing-info] [data-today-words-text]').first();
-
-/** A new chapter of a new book, made through the shelf and the catalog, open in the editor. */
-async function openNewChapter(page: Page, bookName: string): Promise<void> {
-  await page.getByText('创建书籍', { exact: true }).first().click();
-  await page.getByPlaceholder('点此输入书籍名称').fill(bookName);
-  await page.getByRole('button', { name: '完成' }).click();
-  await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
-  await page.getByText('章节', { exact: true }).first().click();
-  await page.waitForSelector('html[data-route="/contents"]');
-  await page.locator('[data-contents-page]').getByText('新建章节').first().click();
-  await page.locator('[data-contents-page] [data-chapter-row]').first().click();
-  await page.waitForSelector('[data-write-page] .cm-content');
-}
 
 /** An account on the server whose writing settings hold the plan before the app signs in. */
 async function accountWithPlan(plan: string): Promise<void> {
@@ -62,8 +50,7 @@ describe("today's words in the chapter editor", () => {
     const page = phone.page;
     await page.locator('[data-write-back]').last().click();
     await page.locator('[data-write-page]').waitFor({ state: 'detached', timeout: 10_000 });
-    await page.locator('[data-contents-page] [data-chapter-row]').first().click();
-    await page.waitForSelector('[data-write-page] .cm-content');
+    await openFirstChapter(page);
     await typeInBody(page, '早');
     await expect.poll(() => todayWords(page).textContent(), { timeout: 15_000 }).toBe('今日码字5字');
     expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);

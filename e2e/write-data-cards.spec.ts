@@ -2,18 +2,13 @@
 // 周/月 switch of the words chart with the chart it draws, and the book and device detail of a day
 // written in the editor.
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { placeCaret, presetSettings, settle } from './editor-page-helpers';
-import { appReady, baseUrl, createBookToCatalog, passNewVersionGuide, screenshot, usePhonePage } from './harness';
+import { presetSettings } from './editor-page-helpers';
+import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
+import { openWriteData, writeVisit } from './write-data-pages';
 
 const PIECES = '春风又绿江南岸明月何时照我还两岸猿声啼不住轻舟已过万重山朝辞白帝彩云间千里江陵一日还故人西辞黄鹤楼烟花三月下扬州孤帆远影碧空尽';
-
-async function openWriteData(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await page.locator('[data-card="week"]').tap();
-  await page.locator('[data-page="write_data"]').waitFor({ timeout: 15_000 });
-}
 
 interface DrawnOption {
   xAxis: { data: string[]; axisLabel: { interval: number } };
@@ -82,23 +77,7 @@ describe('the cards of the writing data page', () => {
   it('lists the written book and this device with the day\'s words, and the book card alone switches to 时', async () => {
     const { page } = phone;
     await page.goBack();
-    await page.getByRole('tab', { name: '书架' }).tap();
-    await page.locator('[data-page="bookshelf"]').waitFor({ timeout: 10_000 });
-    await createBookToCatalog(page, '夜航');
-    await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
-    await page.locator('[data-contents-page] [data-chapter-row]').first().tap();
-    await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
-    await passNewVersionGuide(page);
-    await placeCaret(page, 0);
-    const cdp: CDPSession = await phone.context.newCDPSession(page);
-    for (let i = 0; i < 3; i++) {
-      await cdp.send('Input.insertText', { text: PIECES.slice(i * 20, i * 20 + 20) });
-      await settle(page, 200);
-    }
-    await page.locator('[data-write-back]').last().tap();
-    await page.locator('[data-write-page]').waitFor({ state: 'detached', timeout: 10_000 });
-    await page.goBack();
-    await page.locator('[data-page="bookshelf"]').waitFor({ timeout: 10_000 });
+    await writeVisit(phone, '夜航', [0, 1, 2].map((i) => PIECES.slice(i * 20, i * 20 + 20)), 200);
     await openWriteData(page);
 
     const book = page.locator('[data-card="book-detail"]');

@@ -4,7 +4,8 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsSettled, appReady, baseUrl, screenshot, usePhonePage } from './harness';
+import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
+import { openDisplaySettings, openWriteData } from './write-data-pages';
 
 const DEFAULT_IDS = ['wordCount', 'writeTime', 'writeSpeed', 'lazyCount', 'lazyTime', 'deviceCount', 'writePlan', 'continueWrite', 'writeBook'];
 const SWAPPED = ['writeBook', ...DEFAULT_IDS.slice(1, 8), 'wordCount'];
@@ -12,13 +13,8 @@ const CUSTOM = '[data-route-name="/write_data_custom"]';
 
 /** From the shelf: 我的 → the week card → the menu's "自定义展示". */
 async function openCustom(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await page.locator('[data-card="week"]').tap();
-  await page.locator('[data-page="write_data"]').waitFor({ timeout: 15_000 });
-  await page.locator('[data-write-data-menu]').tap();
-  await page.getByText('自定义展示', { exact: true }).tap();
-  await page.locator('[data-page="write_data_custom"]').waitFor({ timeout: 10_000 });
-  await animationsSettled(page);
+  await openWriteData(page);
+  await openDisplaySettings(page);
 }
 
 const cells = (page: Page) => page.locator(`${CUSTOM} [data-overview-grid] [data-overview-card]`);
@@ -94,10 +90,7 @@ describe('the display settings of the writing data', () => {
     expect((await cardIds(page)).slice(0, 3)).toEqual(['writeBook', 'writeSpeed', 'writeTime']);
     await page.locator(`${CUSTOM} [data-title-bar] [aria-label="返回"]`).tap();
     await page.locator('[data-page="write_data_custom"]').waitFor({ state: 'detached', timeout: 10_000 });
-    await page.locator('[data-write-data-menu]').tap();
-    await page.getByText('自定义展示', { exact: true }).tap();
-    await page.locator('[data-page="write_data_custom"]').waitFor({ timeout: 10_000 });
-    await animationsSettled(page);
+    await openDisplaySettings(page);
     expect(await cardIds(page)).toEqual(SWAPPED);
     expect(await enabledFlags(page)).toEqual(SWAPPED.map((id) => String(id !== 'lazyCount')));
     expect(phone.errors).toEqual([]);

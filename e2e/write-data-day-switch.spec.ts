@@ -2,17 +2,11 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsSettled, appReady, baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, screenshot, usePhonePage } from './harness';
+import { openAppAt, openDisplaySettings, openWriteData, scrollToCard, WRITE_DATA } from './write-data-pages';
 
 /** Tuesday 12 May 2026. */
 const START = new Date('2026-05-12T09:00:00');
-const WRITE_DATA = '[data-page="write_data"]';
-
-async function openWriteData(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await page.locator('[data-card="week"]').tap();
-  await page.locator(WRITE_DATA).waitFor({ timeout: 15_000 });
-}
 
 const todayCard = (page: Page) => page.locator(`${WRITE_DATA} [data-card="today"]`);
 
@@ -25,14 +19,7 @@ async function columns(chart: Locator): Promise<number> {
 }
 
 describe('the writing data page switching days and ranges', () => {
-  const phone = usePhonePage(
-    async (page) => {
-      await page.clock.install({ time: START });
-      await page.goto(baseUrl());
-      await appReady(page, 20_000);
-    },
-    { agree: true },
-  );
+  const phone = usePhonePage(openAppAt(START), { agree: true });
 
   it('steps back a day and forward again, never past today', async () => {
     const { page } = phone;
@@ -69,10 +56,7 @@ describe('the writing data page switching days and ranges', () => {
     await expect.poll(() => words.locator('[data-figure="words-total"]').innerText()).toBe('本月累计码字0字');
     await expect.poll(() => columns(words)).toBe(31);
 
-    await page.locator('[data-write-data-menu]').tap();
-    await page.getByText('自定义展示', { exact: true }).tap();
-    await page.locator('[data-page="write_data_custom"]').waitFor({ timeout: 10_000 });
-    await animationsSettled(page);
+    await openDisplaySettings(page);
     await page.getByRole('button', { name: '完成' }).tap();
     await page.locator('[data-page="write_data_custom"]').waitFor({ state: 'detached', timeout: 10_000 });
 
@@ -80,7 +64,7 @@ describe('the writing data page switching days and ranges', () => {
     expect(await words.locator('[data-figure="words-total"]').innerText()).toBe('本月累计码字0字');
     const time = page.locator(`${WRITE_DATA} [data-card="time-chart"]`);
     expect(await columns(time)).toBe(7);
-    await words.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await scrollToCard(page, 'words-chart');
     await animationsSettled(page);
     await screenshot(page, 'write-data-day-switch-month');
     expect(phone.errors).toEqual([]);

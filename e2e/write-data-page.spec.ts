@@ -1,35 +1,15 @@
 // The writing data page as the author reaches it from the mine tab: its cards in order, the
 // calendar's month switch through the year-month picker, the long press on a day and the menu.
 
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { placeCaret, presetSettings, settle } from './editor-page-helpers';
-import { animationsSettled, appReady, baseUrl, createBookToCatalog, passNewVersionGuide, screenshot, touchLongPress, usePhonePage } from './harness';
+import { presetSettings } from './editor-page-helpers';
+import { animationsSettled, screenshot, touchLongPress, usePhonePage } from './harness';
+import { leaveToShelf, openAppAt, openNewChapter, openWriteData, scrollToCard, toast, typePieces } from './write-data-pages';
 
 const START = new Date('2026-05-12T09:00:00');
 
-async function openWriteData(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await page.locator('[data-card="week"]').tap();
-  await page.locator('[data-page="write_data"]').waitFor({ timeout: 15_000 });
-}
-
-const toast = (page: Page, text: string) => page.locator('[data-overlay-kind="toast"]', { hasText: text }).first();
-
-/** Scrolls the page's body so that the card's top is at the top of the screen. */
-async function scrollToCard(page: Page, card: string): Promise<void> {
-  await page.locator(`[data-page="write_data"] [data-card="${card}"]`).evaluate((el) => el.scrollIntoView({ block: 'start' }));
-}
-
 describe('the writing data page', () => {
-  const phone = usePhonePage(
-    async (page) => {
-      await page.clock.install({ time: START });
-      await page.goto(baseUrl());
-      await appReady(page, 20_000);
-    },
-    { agree: true },
-  );
+  const phone = usePhonePage(openAppAt(START), { agree: true });
 
   it('opens from the week card with its cards in order and today in the calendar', async () => {
     const { page } = phone;
@@ -118,33 +98,19 @@ describe('the writing data page after a day of writing', () => {
   const phone = usePhonePage(
     async (page) => {
       await presetSettings(page.context(), { WriteDataHighlightNoWrite: true, WriteDataCalculateNoWrite: true, WriteDataShowSingleDevice: true, WriteDataShowSingleBook: true });
-      await page.clock.install({ time: START });
-      await page.goto(baseUrl());
-      await appReady(page, 20_000);
+      await openAppAt(START)(page);
     },
     { agree: true },
   );
 
   it('shows the day written in the calendar, its detail cards and the days without writing', async () => {
     const { page } = phone;
-    await createBookToCatalog(page, '夜航');
-    await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
-    await page.locator('[data-contents-page] [data-chapter-row]').first().tap();
-    await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
-    await passNewVersionGuide(page);
-    await placeCaret(page, 0);
+    await openNewChapter(page, '夜航');
     const cdp = await phone.context.newCDPSession(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    for (let i = 0; i < 3; i++) {
-      await cdp.send('Input.insertText', { text: PIECES.slice(i * 20, i * 20 + 20) });
-      await settle(page, 50);
-      await page.clock.runFor(10_000);
-    }
+    await typePieces(page, cdp, [0, 1, 2].map((i) => PIECES.slice(i * 20, i * 20 + 20)), 50, () => page.clock.runFor(10_000));
     await page.clock.resume();
-    await page.locator('[data-write-back]').last().tap();
-    await page.locator('[data-write-page]').waitFor({ state: 'detached', timeout: 10_000 });
-    await page.goBack();
-    await page.locator('[data-page="bookshelf"]').waitFor({ timeout: 10_000 });
+    await leaveToShelf(page);
     await openWriteData(page);
 
     const body = page.locator('[data-page="write_data"]');

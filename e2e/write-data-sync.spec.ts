@@ -2,20 +2,14 @@
 // data page adds up both devices, files the day once it is past, reports each closed visit once,
 // and its management actions (deleting a day, rebuilding, clearing) reach both phones.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServerAccount, signInThroughLoginPage, testHook } from './account-server';
-import { presetSettings, placeCaret, settle } from './editor-page-helpers';
-import { agreeToTerms, animationsSettled, baseUrl, createBookToCatalog, launchBrowser, passNewVersionGuide, phoneContext, screenshot, touchLongPress, watchPageErrors } from './harness';
+import { createServerAccount, signedInPhone, testHook, type SignedInPhone as Phone } from './account-server';
+import { animationsSettled, launchBrowser, screenshot, touchLongPress } from './harness';
+import { closeWriteData, openWriteData, scrollToCard, todayFigure, writeVisit } from './write-data-pages';
 
 const ADDRESS = `writedata${Date.now() % 1_000_000}@ex.com`;
 const PASSWORD = 'pass_word2';
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
 
 interface Probe {
   __app: {
@@ -32,22 +26,8 @@ let a: Phone;
 let b: Phone;
 let uid = 0;
 
-async function signedInPhone(): Promise<Phone> {
-  const context = await phoneContext(browser);
-  await agreeToTerms(context);
-  await presetSettings(context, { WriteDataShowSingleDevice: true });
-  const page = await context.newPage();
-  const errors = watchPageErrors(page);
-  // The page's clock starts at the real time, so that the signed requests keep their windows.
-  await page.clock.install();
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => (globalThis as WithApp).__app?.account !== undefined && (globalThis as WithApp).__sync !== undefined, undefined, { timeout: 30_000 });
-  await page.locator('[data-page="home"]').waitFor();
-  await signInThroughLoginPage(page, ADDRESS, PASSWORD);
-  await page.waitForFunction(() => (globalThis as WithApp).__sync.manager.isSyncConnected, undefined, { timeout: 20_000 });
-  await page.getByRole('tab', { name: '书架' }).tap();
-  return { context, page, errors };
-}
+/** A phone of the account whose page clock can be moved on to the next day. */
+const signedInWritingPhone = () => signedInPhone(browser, ADDRESS, PASSWORD, { settings: { WriteDataShowSingleDevice: true }, clock: true });
 
 function query(phone: Phone, sql: string): Promise<Record<string, unknown>[]> {
   return phone.page.evaluate((s) => (globalThis as WithApp).__app.writer.current.connection.query(s), sql);
@@ -79,47 +59,6 @@ async function syncBoth(): Promise<void> {
   await syncNow(a);
   await syncNow(b);
   await syncNow(a);
-}
-
-/**
- * A visit of a chapter: of a new book made on the shelf, or (without a name) of the first chapter of
- * the book the shelf shows; the pieces typed a moment apart, then back to the shelf.
- */
-async function writeVisit(phone: Phone, bookName: string | null, pieces: string[]): Promise<void> {
-  const { page } = phone;
-  await page.getByRole('tab', { name: '书架' }).tap();
-  if (bookName) {
-    await createBookToCatalog(page, bookName);
-    await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
-  } else {
-    await page.getByText('章节', { exact: true }).filter({ visible: true }).first().tap();
-    await page.waitForSelector('html[data-route="/contents"]');
-  }
-  await page.locator('[data-contents-page] [data-chapter-row]').first().tap();
-  await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
-  await passNewVersionGuide(page);
-  await placeCaret(page, 0);
-  const cdp = await phone.context.newCDPSession(page);
-  for (const text of pieces) {
-    await cdp.send('Input.insertText', { text });
-    await settle(page, 400);
-  }
-  await cdp.detach();
-  await page.locator('[data-write-back]').last().tap();
-  await page.locator('[data-write-page]').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.goBack();
-  await page.locator('[data-page="bookshelf"]').waitFor({ timeout: 10_000 });
-}
-
-async function openWriteData(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await page.locator('[data-card="week"]').tap();
-  await page.locator('[data-page="write_data"]').waitFor({ timeout: 15_000 });
-}
-
-async function closeWriteData(page: Page): Promise<void> {
-  await page.goBack();
-  await page.locator('[data-page="write_data"]').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 interface PageDay {
@@ -160,10 +99,6 @@ async function pickCalendarMonth(page: Page, key: string): Promise<void> {
   await picker.waitFor({ state: 'detached' });
 }
 
-async function figure(page: Page, id: string): Promise<string> {
-  return (await page.locator(`[data-card="today"] [data-figure="${id}"]`).innerText()).replace(/\s+/g, '');
-}
-
 async function confirmDialog(page: Page, title: string): Promise<void> {
   await page.getByText(title, { exact: true }).first().waitFor();
   await page.getByRole('button', { name: '确 定' }).last().tap();
@@ -180,8 +115,8 @@ describe('the writing data of two devices', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     await createServerAccount(`1:120:${'d'.repeat(32)}`, ADDRESS, PASSWORD);
-    a = await signedInPhone();
-    b = await signedInPhone();
+    a = await signedInWritingPhone();
+    b = await signedInWritingPhone();
     uid = await a.page.evaluate(() => (globalThis as WithApp).__app.account.session().uid);
   }, 120_000);
 
@@ -190,7 +125,7 @@ describe('the writing data of two devices', () => {
   });
 
   it('adds up both devices on the day they wrote, and reports each closed visit once, validly signed', async () => {
-    await writeVisit(a, '甲书', ['一二三四五六七八九十', '壹贰叁肆伍陆柒捌玖拾', '甲乙丙丁戊己庚辛壬癸', '子丑寅卯辰巳午未申酉']);
+    await writeVisit(a, '甲书', ['一二三四五六七八九十', '壹贰叁肆伍陆柒捌玖拾', '甲乙丙丁戊己庚辛壬癸', '子丑寅卯辰巳午未申酉'], 400);
     // B writes in the book A made, once it has arrived.
     await expect
       .poll(
@@ -201,7 +136,7 @@ describe('the writing data of two devices', () => {
         { timeout: 30_000 },
       )
       .toBe(1);
-    await writeVisit(b, null, ['春夏秋冬东南西北上下', '金木水火土日月星辰风']);
+    await writeVisit(b, null, ['春夏秋冬东南西北上下', '金木水火土日月星辰风'], 400);
     await expect.poll(async () => (await testHook('statReportHits', {}))!, { timeout: 20_000 }).toEqual({ hits: 2, accepted: 2 });
     await expect
       .poll(
@@ -214,7 +149,7 @@ describe('the writing data of two devices', () => {
       .toBe(2);
     first = await pageDay(a.page);
     await openWriteData(a.page);
-    await expect.poll(() => figure(a.page, 'wordCount'), { timeout: 15_000 }).toContain('60字');
+    await expect.poll(() => todayFigure(a.page, 'wordCount'), { timeout: 15_000 }).toContain('60字');
     expect(await calendarDay(a.page, first).innerText()).toContain('60');
     const devices = a.page.locator('[data-card="device-detail"] [data-row]');
     await expect.poll(() => devices.count()).toBe(2);
@@ -236,7 +171,7 @@ describe('the writing data of two devices', () => {
     if (sameMonth) expect(before.day).toContain('60');
     // The day switcher's previous day reads yesterday from the box.
     await a.page.locator('[data-card="today"]').getByRole('button', { name: '前一天' }).tap();
-    await expect.poll(() => figure(a.page, 'wordCount')).toContain('60字');
+    await expect.poll(() => todayFigure(a.page, 'wordCount')).toContain('60字');
     await a.page.reload();
     await a.page.locator('[data-page="home"]').waitFor({ timeout: 30_000 });
     await openWriteData(a.page);
@@ -267,6 +202,8 @@ describe('the writing data of two devices', () => {
   it('a long press on the past day deletes its data on both devices', async () => {
     // On the 1st of a month yesterday is in the month before: the calendar is switched to it.
     if (first.month !== (await pageDay(a.page)).month) await pickCalendarMonth(a.page, first.key);
+    // The finger lands where the day is on screen: the calendar is scrolled to first.
+    await scrollToCard(a.page, 'calendar');
     await touchLongPress(a.page, calendarDay(a.page, first));
     await confirmDialog(a.page, '删除码字数据');
     const overview = a.page.locator('[data-card="overview"]');
@@ -289,14 +226,14 @@ describe('the writing data of two devices', () => {
     // Back to the real time, so that the new visit's report is signed in its window.
     await b.page.clock.setSystemTime(new Date());
     await closeWriteData(b.page);
-    await writeVisit(b, null, ['天地玄黄宇宙洪荒日月']);
+    await writeVisit(b, null, ['天地玄黄宇宙洪荒日月'], 400);
     await syncBoth();
     await openWriteData(b.page);
-    await expect.poll(() => figure(b.page, 'wordCount'), { timeout: 15_000 }).toContain('10字');
+    await expect.poll(() => todayFigure(b.page, 'wordCount'), { timeout: 15_000 }).toContain('10字');
     await menuEntry(b.page, '清空码字数据');
     await confirmDialog(b.page, '🚫清空全部码字数据🚫');
     await expect.poll(() => query(b, 'SELECT id FROM write_record'), { timeout: 15_000 }).toEqual([]);
-    await expect.poll(() => figure(b.page, 'wordCount'), { timeout: 15_000 }).toContain('0字');
+    await expect.poll(() => todayFigure(b.page, 'wordCount'), { timeout: 15_000 }).toContain('0字');
     expect([...a.errors, ...b.errors].filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });
 });

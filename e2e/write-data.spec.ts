@@ -5,9 +5,10 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery } from './app-books';
-import { editorText, placeCaret } from './editor-page-helpers';
+import { editorText } from './editor-page-helpers';
 import { opfsBytes } from './opfs';
-import { appReady, baseUrl, createBookToCatalog, passNewVersionGuide, screenshot, usePhonePage } from './harness';
+import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
+import { closeWriteData, leaveToShelf, openFirstChapter, openNewChapter, openWriteData, todayFigure } from './write-data-pages';
 
 const START = new Date('2026-05-12T09:00:00');
 /** The n-th piece of 20 characters, none of them in another piece. */
@@ -35,24 +36,6 @@ async function insert(cdp: CDPSession, text: string): Promise<void> {
   await cdp.send('Input.insertText', { text });
 }
 
-/** From the shelf: 我的 → the week card → "码字数据". */
-async function openWriteData(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await page.locator('[data-card="week"]').tap();
-  await page.locator('[data-page="write_data"]').waitFor({ timeout: 15_000 });
-}
-
-async function figure(page: Page, id: string): Promise<string> {
-  return (await page.locator(`[data-card="today"] [data-figure="${id}"]`).innerText()).replace(/\s+/g, '');
-}
-
-async function leaveToShelf(page: Page): Promise<void> {
-  await page.locator('[data-write-back]').last().tap();
-  await page.locator('[data-write-page]').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.goBack();
-  await page.locator('[data-page="bookshelf"]').waitFor({ timeout: 10_000 });
-}
-
 describe('a visit of the editor in the writing data', () => {
   const phone = usePhonePage((page) => page.clock.install({ time: START }), { agree: true });
 
@@ -60,12 +43,7 @@ describe('a visit of the editor in the writing data', () => {
     const { page } = phone;
     await page.goto(baseUrl());
     await appReady(page, 20_000);
-    await createBookToCatalog(page, '夜航');
-    await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
-    await page.locator('[data-contents-page] [data-chapter-row]').first().tap();
-    await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
-    await passNewVersionGuide(page);
-    await placeCaret(page, 0);
+    await openNewChapter(page, '夜航');
     const cdp = await phone.context.newCDPSession(page);
     // A second ahead: the page's clock must not have passed that point when the pause arrives.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -88,11 +66,11 @@ describe('a visit of the editor in the writing data', () => {
     await leaveToShelf(page);
 
     await openWriteData(page);
-    await expect.poll(() => figure(page, 'wordCount'), { timeout: 15_000 }).toContain('220字');
-    expect(await figure(page, 'writeTime')).toContain('1分');
-    expect(await figure(page, 'writeSpeed')).toContain('7200/时');
-    expect(await figure(page, 'lazyCount')).toContain('1次');
-    expect(await figure(page, 'lazyTime')).toContain('2分');
+    await expect.poll(() => todayFigure(page, 'wordCount'), { timeout: 15_000 }).toContain('220字');
+    expect(await todayFigure(page, 'writeTime')).toContain('1分');
+    expect(await todayFigure(page, 'writeSpeed')).toContain('7200/时');
+    expect(await todayFigure(page, 'lazyCount')).toContain('1次');
+    expect(await todayFigure(page, 'lazyTime')).toContain('2分');
     await screenshot(page, 'write-data-visit');
 
     // The day's file, as the worker's sync service keeps it: version 2, this device, today's day.
@@ -116,13 +94,10 @@ describe('a visit of the editor in the writing data', () => {
 
   it('a paste of 40 words and an insert of 300 characters add nothing to the day', async () => {
     const { page } = phone;
-    await page.goBack();
-    await page.locator('[data-page="write_data"]').waitFor({ state: 'detached', timeout: 10_000 });
+    await closeWriteData(page);
     await page.getByRole('tab', { name: '书架' }).tap();
     await page.getByText('章节', { exact: true }).first().tap();
-    await page.locator('[data-contents-page] [data-chapter-row]').first().tap();
-    await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
-    await placeCaret(page, 0);
+    await openFirstChapter(page);
     const cdp = await phone.context.newCDPSession(page);
     await insert(cdp, piece(20) + piece(21));
     await expect.poll(() => editorText(page)).toContain(piece(21));
@@ -130,7 +105,7 @@ describe('a visit of the editor in the writing data', () => {
     await expect.poll(() => editorText(page)).toContain('山'.repeat(300));
     await leaveToShelf(page);
     await openWriteData(page);
-    await expect.poll(() => figure(page, 'wordCount'), { timeout: 15_000 }).toContain('220字');
+    await expect.poll(() => todayFigure(page, 'wordCount'), { timeout: 15_000 }).toContain('220字');
     expect(phone.errors).toEqual([]);
   });
 });

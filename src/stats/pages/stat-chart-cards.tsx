@@ -11,7 +11,7 @@ import type { ChartData } from '../calc/chart-data';
 import { chartDateLabel, MONTH_RANGE, WEEK_RANGE, type ChartRange } from '../calc/range-charts';
 import { useWriteDataState } from './use-write-data-state';
 import styles from './write-data-cards.module.css';
-import type { WriteDataSource } from './write-data-state';
+import type { WriteDataSource, WriteDataState } from './write-data-state';
 
 const PRIMARY = 'var(--color-primary, #3478f6)';
 const SECONDARY = 'var(--color-secondary, #8a8f99)';
@@ -100,61 +100,55 @@ export interface StatChartCardProps {
   tooltipBackground?: string;
 }
 
-export function WordsChartCard({ source, tooltipBackground }: StatChartCardProps) {
-  const s = useWriteDataState(source);
+/** What tells the words card from the time card: the state's figures it shows and how it is drawn. */
+interface RangeCardKind {
+  title: string;
+  color: string;
+  /** The gradient's opacity at the foot of a column. */
+  bottom: number;
+  tooltipHtml: (point: ChartData, background?: string) => string;
+  figures: (s: WriteDataState) => RangeChartInput & { showsWeek: boolean; totalText: string; redraw: number };
+  switchRange: (source: WriteDataSource, range: ChartRange) => void;
+}
+
+const RANGE_CARDS: Record<'words' | 'time', RangeCardKind> = {
+  words: {
+    title: '码字字数统计', color: PRIMARY, bottom: 0.7, tooltipHtml: wordsTooltipHtml, switchRange: (source, range) => source.switchWordsRange(range),
+    figures: (s) => ({ points: s.wordsChartPoints, max: s.wordsChartMax, axisLabel: s.wordsAxisLabel, labelInterval: s.wordsLabelInterval, showsWeek: s.wordsShowWeek, totalText: s.wordsTotalText, redraw: s.wordsChartRedraw }),
+  },
+  time: {
+    title: '码字时长统计', color: SECONDARY, bottom: 0.5, tooltipHtml: durationTooltipHtml, switchRange: (source, range) => source.switchTimeRange(range),
+    figures: (s) => ({ points: s.timeChartPoints, max: s.timeChartMax, axisLabel: s.timeAxisLabel, labelInterval: s.timeLabelInterval, showsWeek: s.timeShowWeek, totalText: s.timeTotalText, redraw: s.timeChartRedraw }),
+  },
+};
+
+/** The words or time card: its title with the 周/月 switch, the running total and the column chart. */
+function RangeChartCard({ kind, source, tooltipBackground }: StatChartCardProps & { kind: keyof typeof RANGE_CARDS }) {
+  const card = RANGE_CARDS[kind];
+  const { points, max, axisLabel, labelInterval, showsWeek, totalText, redraw } = card.figures(useWriteDataState(source));
   const setup = useMemo(
-    () =>
-      rangeChartSetup(
-        { points: s.wordsChartPoints, max: s.wordsChartMax, axisLabel: s.wordsAxisLabel, labelInterval: s.wordsLabelInterval },
-        PRIMARY,
-        0.7,
-        (p) => wordsTooltipHtml(p, tooltipBackground),
-      ),
-    [s.wordsChartPoints, s.wordsChartMax, s.wordsAxisLabel, s.wordsLabelInterval, tooltipBackground],
+    () => rangeChartSetup({ points, max, axisLabel, labelInterval }, card.color, card.bottom, (p) => card.tooltipHtml(p, tooltipBackground)),
+    [points, max, axisLabel, labelInterval, card, tooltipBackground],
   );
   return (
-    <section className={styles.card} data-card="words-chart">
+    <section className={styles.card} data-card={`${kind}-chart`}>
       <div className={styles.titleRow}>
-        <h2 className={styles.cardTitle}>码字字数统计</h2>
-        <RangeSwitch showsWeek={s.wordsShowWeek} onSwitch={(range) => source.switchWordsRange(range)} />
+        <h2 className={styles.cardTitle}>{card.title}</h2>
+        <RangeSwitch showsWeek={showsWeek} onSwitch={(range) => card.switchRange(source, range)} />
       </div>
-      <div className={styles.subtitle} data-figure="words-total">
-        {s.wordsTotalText}
+      <div className={styles.subtitle} data-figure={`${kind}-total`}>
+        {totalText}
       </div>
       <div className={styles.chart}>
-        <ColumnChartView name="words" setup={setup} height={CHART_HEIGHT} redraw={s.wordsChartRedraw} />
+        <ColumnChartView name={kind} setup={setup} height={CHART_HEIGHT} redraw={redraw} />
       </div>
     </section>
   );
 }
 
-export function TimeChartCard({ source, tooltipBackground }: StatChartCardProps) {
-  const s = useWriteDataState(source);
-  const setup = useMemo(
-    () =>
-      rangeChartSetup(
-        { points: s.timeChartPoints, max: s.timeChartMax, axisLabel: s.timeAxisLabel, labelInterval: s.timeLabelInterval },
-        SECONDARY,
-        0.5,
-        (p) => durationTooltipHtml(p, tooltipBackground),
-      ),
-    [s.timeChartPoints, s.timeChartMax, s.timeAxisLabel, s.timeLabelInterval, tooltipBackground],
-  );
-  return (
-    <section className={styles.card} data-card="time-chart">
-      <div className={styles.titleRow}>
-        <h2 className={styles.cardTitle}>码字时长统计</h2>
-        <RangeSwitch showsWeek={s.timeShowWeek} onSwitch={(range) => source.switchTimeRange(range)} />
-      </div>
-      <div className={styles.subtitle} data-figure="time-total">
-        {s.timeTotalText}
-      </div>
-      <div className={styles.chart}>
-        <ColumnChartView name="time" setup={setup} height={CHART_HEIGHT} redraw={s.timeChartRedraw} />
-      </div>
-    </section>
-  );
-}
+export const WordsChartCard = (props: StatChartCardProps) => <RangeChartCard kind="words" {...props} />;
+
+export const TimeChartCard = (props: StatChartCardProps) => <RangeChartCard kind="time" {...props} />;
 
 export function HourChartCard({ source }: { source: WriteDataSource }) {
   const s = useWriteDataState(source);

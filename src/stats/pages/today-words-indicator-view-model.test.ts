@@ -8,23 +8,9 @@ import {
   reloadTodayWordsIndicators,
   todayWordsDisplay,
   todayWordsTarget,
-  type LiveWritingFigures,
   type TodayWordsSources,
 } from './today-words-indicator-view-model';
-
-class FakeSession implements LiveWritingFigures {
-  wordsTyped = 0;
-  firstWriteListener: (() => void) | null = null;
-  private readonly listeners = new Set<() => void>();
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  type(words: number): void {
-    this.wordsTyped += words;
-    for (const listener of this.listeners) listener();
-  }
-}
+import { FakeSession } from './today-words-test-support';
 
 const plan = (dailyWords: number): WritingPlan => ({ dailyWords, kind: WritingPlanKind.week, periodWords: dailyWords * 7 });
 

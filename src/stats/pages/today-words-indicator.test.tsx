@@ -4,21 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalTopicSource } from '../../app/worker-channel/local-topic-source';
 import { WritingPlanKind, type WritingPlan } from '../plan/writing-plan';
 import { TodayWordsIndicator } from './today-words-indicator';
-import type { LiveWritingFigures, TodayWordsSources } from './today-words-indicator-view-model';
-
-class FakeSession implements LiveWritingFigures {
-  wordsTyped = 0;
-  firstWriteListener: (() => void) | null = null;
-  private readonly listeners = new Set<() => void>();
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  type(words: number): void {
-    this.wordsTyped += words;
-    for (const listener of this.listeners) listener();
-  }
-}
+import type { TodayWordsSources } from './today-words-indicator-view-model';
+import { FakeSession } from './today-words-test-support';
 
 function sourcesWith(stored: { word: number }, plan: { current: WritingPlan | null }): TodayWordsSources {
   return {
