@@ -100,6 +100,13 @@ describe('the cards of the writing data page', () => {
     // A touch on today's column of the week chart shows its date and whole words.
     const chart = page.locator('[data-chart="words"]');
     await chart.scrollIntoViewIfNeeded();
+    // The chart is drawn again once the visit's words are stored, if the page opened before that.
+    await expect
+      .poll(async () => {
+        const option = JSON.parse((await chart.locator('[data-chart-option]').getAttribute('data-chart-option')) ?? '{}') as { series?: { data?: unknown[] }[] };
+        return JSON.stringify(option.series?.[0]?.data ?? []);
+      })
+      .toContain('60');
     const box = (await chart.boundingBox())!;
     const weekday = await page.evaluate(() => (new Date().getDay() + 6) % 7);
     // The chart's grid leaves 36 at the left and 8 at the right; the column sits mid-slot.

@@ -14,6 +14,9 @@ import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { writeCalendarStore } from '../calendar/write-calendar';
 import { loadWritingPlanFromProfile, WritingPlanHolder } from '../plan/writing-plan';
 import type { WriteDataEnv } from './write-data-ports';
+import { watchWithDelay } from '../../app/page/auto-refresher';
+import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
+import { TYPE_WRITE_RECORD } from '../../sync/engine/document-types';
 
 async function writeRecordDao(): Promise<WriteRecordDao> {
   await writerDatabaseReady();
@@ -36,6 +39,10 @@ export function appWriteDataEnv(): WriteDataEnv {
       const listener: SyncListener = { onSyncFinish: callback };
       syncManager().addSyncListener(listener);
       return () => syncManager().removeSyncListener(listener);
+    },
+    onWriteRecordsChanged: (callback) => {
+      const refresher = watchWithDelay(callback, [new DocumentChangeFilter(TYPE_WRITE_RECORD)]);
+      return () => void refresher.dispose();
     },
     confirm: (title, message) => askConfirm({ title, message }),
     runWithLoading: (viewModel, action) => runWithLoading(viewModel, action),

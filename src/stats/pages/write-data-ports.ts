@@ -26,6 +26,11 @@ export interface WriteDataEnv {
   registerTime(): number | null;
   /** Calls back at the end of every sync run; answers the removal. */
   onSyncFinished(callback: () => void): () => void;
+  /**
+   * Calls back after writing records changed (changes within a second together): a visit the
+   * author just left may still be storing its first words when the page opens. Answers the removal.
+   */
+  onWriteRecordsChanged?(callback: () => void): () => void;
   confirm(title: string, message: string): Promise<boolean>;
   /** The overlay around an action; false when it failed (the failure already shown). */
   runWithLoading(viewModel: ViewModel, action: () => Promise<unknown>): Promise<boolean>;

@@ -335,6 +335,23 @@ describe('WriteDataViewModel sync listener', () => {
     vm.onViewModelClose();
     expect(f.syncCallbacks.size).toBe(0);
   });
+
+  it('loads again when writing records change, e.g. the visit just left storing its first words', async () => {
+    const f = await fake();
+    const changes = new Set<() => void>();
+    f.env.onWriteRecordsChanged = (callback) => {
+      changes.add(callback);
+      return () => changes.delete(callback);
+    };
+    const vm = new WriteDataViewModel(f.env);
+    vm.onViewModelInit();
+    await flush();
+    for (const callback of changes) callback();
+    await flush();
+    expect(f.calls.filter((c) => c === 'week')).toHaveLength(2);
+    vm.onViewModelClose();
+    expect(changes.size).toBe(0);
+  });
 });
 
 describe('WriteDataViewModel management', () => {

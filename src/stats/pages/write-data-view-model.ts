@@ -163,8 +163,10 @@ export class WriteDataViewModel extends ViewModel implements WriteDataSource {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.untilClosed(this.env.onSyncFinished(() => void this.loadWriteDataPage().catch((e: unknown) => this.fail('loadWriteDataPage', e))));
-    void this.loadWriteDataPage().catch((e: unknown) => this.fail('loadWriteDataPage', e));
+    const reload = () => void this.loadWriteDataPage().catch((e: unknown) => this.fail('loadWriteDataPage', e));
+    this.untilClosed(this.env.onSyncFinished(reload));
+    if (this.env.onWriteRecordsChanged) this.untilClosed(this.env.onWriteRecordsChanged(reload));
+    reload();
   }
 
   private showsCurrentMonth(now: Date): boolean {
