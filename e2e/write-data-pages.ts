@@ -102,3 +102,26 @@ export async function writeVisit(phone: { context: BrowserContext; page: Page },
   await cdp.detach();
   await leaveToShelf(page);
 }
+
+/** A day of writing for `seedWriteDays`: its words over its seconds from `hour`, on this device unless given. */
+export interface SeedEntry {
+  date: string;
+  words: number;
+  seconds: number;
+  lazy?: number;
+  deviceId?: string;
+  bookCid?: string;
+  hour?: number;
+}
+
+/**
+ * Stores the days as the editor would have (".words" files and their type-21 records) through the
+ * e2e build's `__app.seedWriteDays`, once the handle is there; answers the records' ids.
+ */
+export async function seedWriteDays(page: Page, entries: SeedEntry[]): Promise<number[]> {
+  await page.waitForFunction(() => typeof (globalThis as { __app?: { seedWriteDays?: unknown } }).__app?.seedWriteDays === 'function', undefined, { timeout: 20_000 });
+  return page.evaluate(async (days) => {
+    const app = (globalThis as unknown as { __app: { seedWriteDays(entries: unknown): Promise<{ id: number }[]> } }).__app;
+    return (await app.seedWriteDays(days)).map((seeded) => seeded.id);
+  }, entries);
+}

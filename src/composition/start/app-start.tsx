@@ -280,6 +280,10 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
           books: () => bookServices(),
           catalog: () => catalogServices(),
           account: later.accountTestHandle(),
+          // Made-up writing days for the browser tests; loaded on the first call only.
+          ...(import.meta.env.MODE === 'e2e'
+            ? { seedWriteDays: (entries: Parameters<typeof import('../../stats/words/seed-write-days').seedWriteDays>[0]) => import('../../stats/words/seed-write-days').then((m) => m.seedWriteDays(entries)) }
+            : {}),
         };
       },
       openRoute: (route) => void openRoute(route),
