@@ -28,7 +28,9 @@ import { addHelpRoutes } from '../help/help-routes';
 import { handleFeedbackPage } from '../help/feedback-page';
 import { handleAgreementPage } from '../help/agreement-pages';
 import { addVersionRoutes } from '../help/version-routes';
+import { addReportTestHooks, handleReportMusic } from '../stats/report-test-fixtures';
 import { addStatReportRoutes } from '../stats/stat-report-routes';
+import { addRaceRecordRoutes } from '../stats/race-record-routes';
 
 /** The default data folder (git-ignored), so that accounts and secrets survive a restart. */
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../.data/server', import.meta.url));
@@ -74,9 +76,10 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   const changes = addAccountRoutes(router, accounts);
   router.add('writer', '/theme/skins', () => skinCatalogueData(options.origin()));
   addRoleAttrRoutes(router, db, accounts, testMode);
-  addReminderRoutes(router, db, accounts, testMode);
+  addReminderRoutes(router, db, accounts, { testMode, now: () => settings.now() });
   addCorrectionRoutes(router, db, accounts, testMode);
   addStatReportRoutes(router, db, accounts, { testMode, now: () => settings.now() });
+  addRaceRecordRoutes(router, accounts);
   addHelpRoutes(router, accounts, testMode);
   addVersionRoutes(router, testMode, () => settings.now());
   addShareTemplateRoutes(router);
@@ -94,6 +97,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
     addTestHooks(router, accounts);
     addBrokerTestHooks(router, broker);
     addSyncTestHooks(router, sync, broker);
+    addReportTestHooks(router, db);
   }
   return {
     router,
@@ -105,7 +109,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
     broker,
     store,
     sync,
-    handlePage: (request, response, path) => handleFeedbackPage(request, response, path, accounts) || handleAgreementPage(request, response, path),
+    handlePage: (request, response, path) => handleFeedbackPage(request, response, path, accounts) || handleAgreementPage(request, response, path) || (testMode && handleReportMusic(request, response, path, router)),
     close: () => {
       broker.close();
       db.close();
