@@ -36,40 +36,100 @@ export async function unbindWeChatMapping(): Promise<void> {
   expectSuccess(await hostTable().writer.post('/wx/mp/mapping/unbind', {}));
 }
 
-export const ReminderKind = { writingPlan: 1, weeklyReport: 2 } as const;
-export type ReminderKind = (typeof ReminderKind)[keyof typeof ReminderKind];
+/** The reminder kinds the subscription sheet manages, by their type code on the server. */
+export const ReminderType = { writePlan: 1, weeklyPlan: 2 } as const;
+export type ReminderType = (typeof ReminderType)[keyof typeof ReminderType];
 
-export interface ReminderSetting {
+/** One reminder setting of the user as the server keeps it. */
+export interface ReminderConfigDto {
   id: number;
   uid: number;
   reminderType: number;
+  /** [hour, minute]. */
   reminderTime: [number, number];
   reminderTypeDesc: string;
   enabled: boolean;
   extraData: Record<string, unknown> | null;
 }
 
-export function readReminderSetting(data: unknown): ReminderSetting {
-  const map = (data ?? {}) as Record<string, unknown>;
+function requireInteger(map: Record<string, unknown>, key: string): number {
+  const value = map[key];
+  if (!Number.isInteger(value)) throw new TypeError(`提醒设置字段${key}格式错误`);
+  return value as number;
+}
+
+/** Each key with its type; a wrong type fails the mapping. "extraData" is none when absent or null. */
+export function readReminderConfig(data: unknown): ReminderConfigDto {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('提醒设置格式错误');
+  const map = data as Record<string, unknown>;
   const time = map.reminderTime;
   if (!Array.isArray(time) || time.length !== 2 || !time.every((n) => Number.isInteger(n))) throw new TypeError('提醒时间格式错误');
+  if (typeof map.reminderTypeDesc !== 'string') throw new TypeError('提醒设置字段reminderTypeDesc格式错误');
+  if (typeof map.enabled !== 'boolean') throw new TypeError('提醒设置字段enabled格式错误');
+  const extra = map.extraData;
+  if (extra !== undefined && extra !== null && (typeof extra !== 'object' || Array.isArray(extra))) throw new TypeError('提醒设置字段extraData格式错误');
   return {
-    id: Number.isInteger(map.id) ? (map.id as number) : 0,
-    uid: Number.isInteger(map.uid) ? (map.uid as number) : 0,
-    reminderType: Number.isInteger(map.reminderType) ? (map.reminderType as number) : 0,
+    id: requireInteger(map, 'id'),
+    uid: requireInteger(map, 'uid'),
+    reminderType: requireInteger(map, 'reminderType'),
     reminderTime: [time[0] as number, time[1] as number],
-    reminderTypeDesc: typeof map.reminderTypeDesc === 'string' ? map.reminderTypeDesc : '',
-    enabled: map.enabled === true,
-    extraData: map.extraData !== null && typeof map.extraData === 'object' ? (map.extraData as Record<string, unknown>) : null,
+    reminderTypeDesc: map.reminderTypeDesc,
+    enabled: map.enabled,
+    extraData: (extra ?? null) as Record<string, unknown> | null,
   };
 }
 
-export async function loadReminderSetting(kind: ReminderKind): Promise<ReminderSetting> {
-  return parseReply(await hostTable().writer.post('/reminder/config', { type: kind }), readReminderSetting);
+/** All keys in order, "extraData" only when present. */
+export function reminderConfigJson(config: ReminderConfigDto): Record<string, unknown> {
+  const json: Record<string, unknown> = {
+    id: config.id,
+    uid: config.uid,
+    reminderType: config.reminderType,
+    reminderTime: [...config.reminderTime],
+    reminderTypeDesc: config.reminderTypeDesc,
+    enabled: config.enabled,
+  };
+  if (config.extraData !== null) json.extraData = config.extraData;
+  return json;
+}
+
+export function reminderConfigText(config: ReminderConfigDto): string {
+  const extra = config.extraData === null ? 'null' : JSON.stringify(config.extraData);
+  return `ReminderConfigDto{id: ${config.id}, uid: ${config.uid}, reminderType: ${config.reminderType}, reminderTime: [${config.reminderTime.join(', ')}], reminderTypeDesc: ${config.reminderTypeDesc}, enabled: ${config.enabled}, extraData: ${extra}}`;
+}
+
+/** Hour and minute with two digits each, joined by ":". */
+export function reminderTimeText(hour: number, minute: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(hour)}:${two(minute)}`;
+}
+
+/** The user's setting of the kind, or none while it has none. */
+export async function loadReminderSetting(type: ReminderType): Promise<ReminderConfigDto | null> {
+  return parseReply(await hostTable().writer.post('/reminder/config', { type }), readReminderConfig, true);
+}
+
+export async function createReminderSetting(type: ReminderType, reminderTime: string, extraData: string | null): Promise<ReminderConfigDto> {
+  return parseReply(await hostTable().writer.post('/reminder/config/create', { reminderType: type, reminderTime, extraData }), readReminderConfig);
+}
+
+/** Every key is sent, null where the caller gives no value; "extraData" goes as JSON text. */
+export async function updateReminderSetting(id: number, isEnabled: boolean | null, reminderTime: string | null, extraData: string | null): Promise<ReminderConfigDto> {
+  return parseReply(await hostTable().writer.post('/reminder/config/update', { id, reminderTime, isEnabled, extraData }), readReminderConfig);
+}
+
+/**
+ * A pass code for the service account: short-lived, good for one binding, made by the server for
+ * the signed-in user. The session's own credentials never leave the app this way.
+ */
+export async function requestBindingCode(): Promise<string> {
+  return parseReply(await hostTable().writer.post('/wx/mp/mapping/code', {}), (data) => {
+    if (typeof data.code !== 'string' || data.code === '') throw new TypeError('关联口令格式错误');
+    return data.code;
+  });
 }
 
 /** What a subscription page shows of a setting: its switch and the time as "08:05". */
-export function applyReminderSetting(setting: ReminderSetting): { enabled: boolean; timeText: string } {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return { enabled: setting.enabled, timeText: `${two(setting.reminderTime[0])}:${two(setting.reminderTime[1])}` };
+export function applyReminderSetting(setting: ReminderConfigDto): { enabled: boolean; timeText: string } {
+  return { enabled: setting.enabled, timeText: reminderTimeText(setting.reminderTime[0], setting.reminderTime[1]) };
 }

@@ -6,7 +6,6 @@ import { errorText, logError } from '../../base/logging';
 import type { WriteDataActions } from './write-data-state';
 
 export const CUSTOM_DISPLAY_ROUTE = '/write_data_custom';
-export const SUBSCRIPTION_PENDING = '该功能正在开发中，敬请期待';
 
 export interface WriteDataMenuDeps {
   /** Passes when an online account is signed in; otherwise it tells the author why not. */
@@ -14,6 +13,8 @@ export interface WriteDataMenuDeps {
   toast(text: string): void;
   /** Opens the route and completes with the page's result. */
   pushRoute(route: string): Promise<unknown>;
+  /** Opens the reminder sheet of the weekly report. */
+  openSubscriptions(): Promise<unknown>;
 }
 
 /** One entry of the menu's option list. */
@@ -36,8 +37,7 @@ function run(name: string, action: () => Promise<unknown>): void {
 export function writeDataMenuEntries(actions: Pick<WriteDataActions, 'loadWriteDataPage' | 'rebuildWriteData' | 'clearWriteData'>, deps: WriteDataMenuDeps): WriteDataMenuEntry[] {
   return [
     entry('订阅管理', 0xe7e8, BellRing, () => {
-      // The reminder subscription sheet is not built yet; the account check comes first all the same.
-      if (deps.requireOnlineAccount()) deps.toast(SUBSCRIPTION_PENDING);
+      if (deps.requireOnlineAccount()) run('subscriptions', () => deps.openSubscriptions());
     }),
     entry('自定义展示', 0xe78a, LayoutDashboard, () =>
       run('custom', async () => {

@@ -7,7 +7,7 @@ import { MemoryPreferences } from '../../platform/prefs';
 import { LONG_PRESS_MS } from '../../ui/views/press-tracker';
 import { statDayFromValue, WriteStatDay } from '../model/write-stat-day';
 import { CALCULATE_NO_WRITE_KEY, HIGHLIGHT_NO_WRITE_KEY, SHOW_SINGLE_BOOK_KEY, SHOW_SINGLE_DEVICE_KEY, SHOW_TOTAL_BOOKS_KEY } from './overview-cards';
-import { SUBSCRIPTION_PENDING, writeDataMenuEntries } from './write-data-menu';
+import { writeDataMenuEntries } from './write-data-menu';
 import type { WriteDataSource, WriteDataState } from './write-data-state';
 
 // The cards of their own files stand in as markers: this file checks what the page places and when.
@@ -178,16 +178,18 @@ describe('the menu', () => {
     const { source, calls } = fakeSource();
     const toasts: string[] = [];
     const routes: string[] = [];
+    let sheets = 0;
     const entries = writeDataMenuEntries(source, {
       requireOnlineAccount: () => online,
       toast: (t) => void toasts.push(t),
       pushRoute: async (route) => (routes.push(route), pushResult),
+      openSubscriptions: async () => void sheets++,
     });
     const choose = async (label: string) => {
       entries.find((e) => e.label === label)!.handler();
       await new Promise((r) => setTimeout(r, 0));
     };
-    return { entries, calls, toasts, routes, choose };
+    return { entries, calls, toasts, routes, choose, sheets: () => sheets };
   }
 
   it('lists its four entries in order', () => {
@@ -199,10 +201,10 @@ describe('the menu', () => {
   it('checks for an online account before anything of the subscriptions', async () => {
     const offline = menu(false, null);
     await offline.choose('订阅管理');
-    expect(offline.toasts).toEqual([]);
+    expect(offline.sheets()).toBe(0);
     const online = menu(true, null);
     await online.choose('订阅管理');
-    expect(online.toasts).toEqual([SUBSCRIPTION_PENDING]);
+    expect(online.sheets()).toBe(1);
   });
 
   it.each([

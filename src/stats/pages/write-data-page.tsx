@@ -22,6 +22,8 @@ import { HourChartCard, TimeChartCard, WordsChartCard } from './stat-chart-cards
 import { TodayOverviewCard } from './today-overview-card';
 import { WriteCalendarCard } from './write-calendar-card';
 import { writeDataMenuEntries } from './write-data-menu';
+import { openReminderSubscription } from '../reminders/reminder-sheet';
+import { ReminderType } from '../../account/wx-mp-mapping';
 import styles from './write-data-page.module.css';
 import type { WriteDataSource } from './write-data-state';
 import { useWriteDataState } from './use-write-data-state';
@@ -50,6 +52,7 @@ function showMenu(source: WriteDataSource): void {
     requireOnlineAccount: () => requireOnlineAccount(),
     toast: (text) => void showToast(text),
     pushRoute: (route) => pushRoute(route),
+    openSubscriptions: () => openReminderSubscription(ReminderType.weeklyPlan),
   });
   void showDialogBox(new OptionListDialog({ entries }));
 }
