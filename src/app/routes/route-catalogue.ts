@@ -116,7 +116,7 @@ export function routeCatalogue(): readonly RouteCatalogueEntry[] {
     ['/write_room_white_apps_select', 'WhitelistSelectPage', 'list'],
     ['/write_room_friend_rescue', 'FriendRescuePage', 'none'],
     ['/write_room_rescue', 'RescueFriendPage', 'none'],
-    ['/weekly_statistics', 'WeeklyStatisticsPage', 'none'],
+    ['/weekly_statistics', 'WeeklyReportPage', 'none'],
     ['/voice_reading', 'VoiceReadingPage', 'none'],
     ['/environment_sound', 'AmbientSoundPage', 'none'],
     [names.yearlyReport, 'AnnualReportPage', 'list'],

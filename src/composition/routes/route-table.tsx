@@ -13,6 +13,7 @@ import { LaunchPage } from '../start/launch-page';
 import { lazyPages } from '../../app/routes/lazy-route-page';
 import { PageGroup } from '../../app/routes/page-group';
 import { routeCatalogue } from '../../app/routes/route-catalogue';
+import { markedRouteName } from '../../app/routes/route-marks';
 
 /** Routes that come in their own way; all others slide in from the right. */
 const TRANSITIONS: Readonly<Record<string, { transition: TransitionKind; durationMs?: number }>> = {
@@ -66,7 +67,7 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
   new PageGroup('settings', ['/more_setting', '/setting_custom', '/chapter_setting', '/outline_setting', '/plot_setting'], () => import('../../settings/settings-routes').then((m) => m.settingsPages)),
   new PageGroup('help', ['/help_desc', '/help_detail', '/about_us'], () => import('../../help/help-routes').then((m) => m.helpPages)),
   new PageGroup('backup', ['/data_backup', '/book_store_browser', '/snapshot_list', '/snapshot_setting'], () => import('../../backup/pages/backup-routes').then((m) => m.backupPages)),
-  new PageGroup('stats', ['/write_data', '/write_data_custom'], () => import('../../stats/stats-routes').then((m) => m.statsPages)),
+  new PageGroup('stats', ['/write_data', '/write_data_custom', '/write_plan', '/weekly_statistics', markedRouteName('/yearly_report', { portrait: true, night: true })], () => import('../../stats/stats-routes').then((m) => m.statsPages)),
   new PageGroup('notices', ['/notice_info', '/activity_an_li'], () => import('../../notices/notice-routes').then((m) => m.noticePages)),
   new PageGroup('debug', ['/debug'], () => import('../dev-tools/dev-tools-routes').then((m) => m.devToolsPages)),
 ];

@@ -1,0 +1,226 @@
+// The writing plan page as an online author reaches it, 我的 → "码字计划": the form's proposals
+// and checks, the plan stored in the account's writeSetting on the local server, the progress view
+// with its calendar over seeded days, the plan reminder's sheet behind the bell, and the removal.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createServerAccount, serverPost, signInThroughLoginPage } from './account-server';
+import { letterBody, signature, windowIndex } from '../src/net/http/request-signing';
+import { SIGNED_ENDPOINTS } from '../src/net/http/signing-config';
+import { animationsSettled, baseUrl, screenshot, usePhonePage } from './harness';
+import { seedWriteDays, toast } from './write-data-pages';
+
+const ADDRESS = `writeplan${Date.now() % 1_000_000}@ex.com`;
+const PASSWORD = 'pass_word2';
+const PLAN = '[data-page="write_plan"]';
+/** Pixels per 100 words on the ruler. */
+const TICK = 8;
+const SETUP_DEVICE = '1:120:abcdefabcdefabcdefabcdefabcdef51';
+const PROBE_DEVICE = '1:120:abcdefabcdefabcdefabcdefabcdef52';
+
+/** The account as another device of the author sees it on the server: its login and business tokens. */
+async function probeTokens(): Promise<{ login: string; business: string }> {
+  const post = serverPost(PROBE_DEVICE);
+  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
+  const { body, signed } = letterBody({ usage: 12, receiver: ADDRESS });
+  expect((await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) })).code).toBe(200);
+  const code = (await post('/__test/lastCode', { receiver: ADDRESS })).data!.code as string;
+  const ticket = (await post('/oauth/validCode/check', { usage: 12, receiver: ADDRESS, code })).data!.ticket as string;
+  const reply = await post('/oauth/loginEasy', { type: 3, identity: ADDRESS, credential: ticket, password: PASSWORD, device: 'probe', deviceParam: {} });
+  const data = reply.data as { token: string; info: { basic: { token: string } } };
+  return { login: data.token, business: data.info.basic.token };
+}
+
+async function serverPlan(tokens: { login: string }): Promise<unknown> {
+  const reply = await fetch(new URL('primary/user/info', baseUrl()), { method: 'POST', headers: { Device: PROBE_DEVICE, Token: tokens.login }, body: JSON.stringify({ section: 2 }) });
+  const data = ((await reply.json()) as { data: { profile: { writeSetting: Record<string, unknown> } } }).data;
+  return data.profile.writeSetting['plan'];
+}
+
+async function serverReminder(tokens: { business: string }): Promise<{ enabled: boolean; reminderTime: number[]; extraData: unknown } | null> {
+  const reply = await fetch(new URL('writer/reminder/config', baseUrl()), { method: 'POST', headers: { Device: PROBE_DEVICE, Token: tokens.business }, body: JSON.stringify({ type: 1 }) });
+  return ((await reply.json()) as { data: { enabled: boolean; reminderTime: number[]; extraData: unknown } | null }).data;
+}
+
+const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+const planStatus = (page: Page) => page.locator('[data-plan-status]').innerText();
+
+async function openPlan(page: Page): Promise<void> {
+  // A test that failed may have left the page open.
+  if ((await page.locator(PLAN).count()) > 0) await closePlan(page);
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await page.getByRole('button', { name: /码字计划/ }).first().tap();
+  await page.locator(PLAN).waitFor({ timeout: 15_000 });
+  await animationsSettled(page);
+}
+
+async function closePlan(page: Page): Promise<void> {
+  await page.goBack();
+  await page.locator(PLAN).waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+const rulerValue = async (page: Page, ruler: 'daily' | 'period') => Number(await page.locator(`${PLAN} [data-plan-ruler="${ruler}"] [data-ruler-value]`).getAttribute('data-ruler-value'));
+
+/** Scrolls a ruler to the value; `byHand` touches it first, as a finger would. */
+async function setRuler(page: Page, ruler: 'daily' | 'period', value: number, byHand = true): Promise<void> {
+  const scroller = page.locator(`${PLAN} [data-plan-ruler="${ruler}"] [data-ruler-scroller]`);
+  await scroller.evaluate(
+    (el, [offset, touch]) => {
+      if (touch) el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      el.scrollLeft = offset as number;
+    },
+    [(value / 100) * TICK, byHand] as const,
+  );
+  await expect.poll(() => rulerValue(page, ruler)).toBe(value);
+}
+
+describe('the writing plan of an online author', () => {
+  const phone = usePhonePage(
+    async (page) => {
+      await createServerAccount(SETUP_DEVICE, ADDRESS, PASSWORD);
+      // The page's clock starts at the real time, so that signed requests keep their windows.
+      await page.clock.install();
+      await page.goto(baseUrl());
+      await page.locator('[data-page="home"]').waitFor({ timeout: 30_000 });
+      await signInThroughLoginPage(page, ADDRESS, PASSWORD);
+    },
+    { agree: true, timeoutMs: 60_000 },
+  );
+  let tokens: { login: string; business: string };
+
+  it('starts a week plan of 2000 a day, stored on the server, with the calendar over seeded days', async () => {
+    const { page } = phone;
+    // The days of the page's own time zone.
+    const [year, month, date] = await page.evaluate(() => {
+      const now = new Date();
+      return [now.getFullYear(), now.getMonth(), now.getDate()];
+    });
+    const today = new Date(year, month, date);
+    const yesterday = new Date(year, month, date - 1);
+    const dayBefore = new Date(year, month, date - 2);
+    tokens = await probeTokens();
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await expect.poll(() => planStatus(page), { timeout: 15_000 }).toBe('未设置');
+    await seedWriteDays(page, [
+      { date: dayText(dayBefore), words: 1999, seconds: 1200 },
+      { date: dayText(yesterday), words: 2000, seconds: 1200 },
+      { date: dayText(today), words: 1000, seconds: 600 },
+    ]);
+
+    await openPlan(page);
+    const form = page.locator(`${PLAN} [data-plan-form="create"]`);
+    await form.waitFor();
+    expect(await form.getByText('我的码字计划').count()).toBe(1);
+    expect(await page.locator('[data-plan-kind="week"]').getAttribute('aria-checked')).toBe('true');
+    expect([await rulerValue(page, 'daily'), await rulerValue(page, 'period')]).toEqual([100, 700]);
+    expect(await page.locator('[data-plan-auto]').getAttribute('data-plan-auto')).toBe('true');
+    await screenshot(page, 'write-plan-form');
+
+    await setRuler(page, 'daily', 2000);
+    await expect.poll(() => rulerValue(page, 'period')).toBe(14000);
+    await page.locator('[data-plan-start]').tap();
+    await page.locator(`${PLAN}[data-plan-mode="planning"]`).waitFor({ timeout: 15_000 });
+    await expect.poll(() => serverPlan(tokens)).toBe('2000;1;14000');
+
+    await screenshot(page, 'write-plan-progress-first');
+    await expect.poll(() => page.locator('[data-plan-today-words]').innerText(), { timeout: 15_000 }).toBe('1000');
+    expect(await page.locator('[data-plan-today-percent]').innerText()).toBe('50%');
+    expect(await page.getByText('本周累计码字').count()).toBe(1);
+    // The seeded days may lie in the month before.
+    for (const [day, reached] of [
+      [yesterday, 'true'],
+      [dayBefore, 'false'],
+    ] as const) {
+      const cell = page.locator(`${PLAN} [data-plan-calendar] [data-day="${dayText(day)}"]`);
+      if (day.getMonth() !== today.getMonth()) await page.getByRole('button', { name: '上个月' }).tap();
+      await expect.poll(() => cell.locator('[data-day-words]').innerText(), { timeout: 15_000 }).toBe(String(day === yesterday ? 2000 : 1999));
+      expect(await cell.locator('[data-reached]').getAttribute('data-reached')).toBe(reached);
+      expect(await cell.locator('[data-reached]').isVisible()).toBe(reached === 'true');
+      if (day === yesterday) await screenshot(page, 'write-plan-calendar');
+      if (day.getMonth() !== today.getMonth()) await page.getByRole('button', { name: '下个月' }).tap();
+    }
+    // The next-month arrow does nothing on the current month.
+    const shown = await page.locator('[data-plan-month]').innerText();
+    await page.getByRole('button', { name: '下个月' }).tap({ force: true });
+    expect(await page.locator('[data-plan-month]').innerText()).toBe(shown);
+    await screenshot(page, 'write-plan-progress');
+
+    // The mine tab under the page already shows today's share of the plan.
+    await closePlan(page);
+    await expect.poll(() => planStatus(page), { timeout: 15_000 }).toContain('50');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('the bell opens "码字计划通知": the time asks for the switch first, then 09:30 is stored', async () => {
+    const { page } = phone;
+    await openPlan(page);
+    await page.locator('[data-plan-bell="off"]').tap();
+    const sheet = page.locator('[data-reminder-sheet]');
+    await sheet.getByText('码字计划通知').waitFor({ timeout: 10_000 });
+    await sheet.locator('[data-reminder-time]').tap();
+    await toast(page, '请先开启提醒').waitFor({ timeout: 10_000 });
+    await sheet.locator('[data-reminder-switch]').tap();
+    await expect.poll(async () => (await serverReminder(tokens))?.enabled, { timeout: 10_000 }).toBe(true);
+    await sheet.locator('[data-reminder-time]').tap();
+    const picker = page.locator('[data-reminder-time-picker]');
+    await picker.waitFor();
+    await picker.locator('[data-picker-column="hour"] [role="option"]').nth(3).tap();
+    await picker.locator('[data-picker-column="minute"] [role="option"]').nth(1).tap();
+    await picker.getByRole('button', { name: '确定' }).tap();
+    await toast(page, '提醒修改成功，将在每天 09:30 提醒您').waitFor({ timeout: 10_000 });
+    expect((await serverReminder(tokens))?.reminderTime).toEqual([9, 30]);
+    await screenshot(page, 'write-plan-reminder');
+    // Closing the sheet reads the reminder's switch again: the bell rings.
+    await sheet.getByRole('button', { name: '关闭' }).tap();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => page.locator('[data-plan-bell]').getAttribute('data-plan-bell'), { timeout: 10_000 }).toBe('on');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('"删除计划" brings back the form with its defaults and switches the plan reminder off', async () => {
+    const { page } = phone;
+    // Opened again, the page reads the switched-on reminder from the server.
+    await openPlan(page);
+    await page.locator(`${PLAN}[data-plan-mode="planning"]`).waitFor();
+    await expect.poll(() => page.locator('[data-plan-bell]').getAttribute('data-plan-bell'), { timeout: 10_000 }).toBe('on');
+    await page.locator('[data-plan-more]').tap();
+    await page.getByText('删除计划', { exact: true }).tap();
+    await page.getByText('预设码字计划不会影响数据，可重新添加，是否确认删除码字计划？').waitFor();
+    await page.getByRole('button', { name: /确\s*定/ }).tap();
+    await page.locator(`${PLAN} [data-plan-form="create"]`).waitFor({ timeout: 15_000 });
+    await expect.poll(() => rulerValue(page, 'daily')).toBe(100);
+    await expect.poll(() => rulerValue(page, 'period')).toBe(700);
+    expect(await page.locator('[data-plan-kind="week"]').getAttribute('aria-checked')).toBe('true');
+    expect(await page.locator('[data-plan-auto]').getAttribute('data-plan-auto')).toBe('true');
+    await expect.poll(() => serverPlan(tokens)).toBeUndefined();
+    await expect.poll(async () => (await serverReminder(tokens))?.enabled, { timeout: 10_000 }).toBe(false);
+    await closePlan(page);
+    await expect.poll(() => planStatus(page), { timeout: 15_000 }).toBe('未设置');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('proposes 29 days in February 2028 and refuses a month below 30 days in April', async () => {
+    const { page } = phone;
+    await page.clock.setSystemTime(new Date('2028-02-15T10:00:00'));
+    await openPlan(page);
+    await page.locator('[data-plan-kind="month"]').tap();
+    expect(await page.getByText('一个月计划码多少字？').count()).toBe(1);
+    await expect.poll(() => rulerValue(page, 'period')).toBe(2900);
+    await setRuler(page, 'daily', 1000);
+    await expect.poll(() => rulerValue(page, 'period')).toBe(29000);
+
+    await page.clock.setSystemTime(new Date('2028-04-10T10:00:00'));
+    await page.locator('[data-plan-kind="week"]').tap();
+    await page.locator('[data-plan-kind="month"]').tap();
+    await expect.poll(() => rulerValue(page, 'period')).toBe(30000);
+    await setRuler(page, 'period', 29900);
+    expect(await page.locator('[data-plan-auto]').getAttribute('data-plan-auto')).toBe('false');
+    await page.locator('[data-plan-start]').tap();
+    await toast(page, '月字数不得小于每日字数*30').waitFor({ timeout: 10_000 });
+    expect(await page.locator(`${PLAN} [data-plan-form="create"]`).count()).toBe(1);
+    expect(await serverPlan(tokens)).toBeUndefined();
+    await screenshot(page, 'write-plan-april');
+    expect(phone.errors).toEqual([]);
+  });
+});
