@@ -7,7 +7,7 @@ import { openSyncCloudPage } from '../../app/routes/app-entry-points';
 import { openLoginPage, openWriteDataPage, openWritePlanPage, openWriteToolboxPage } from '../../app/navigation/open-pages';
 import { logInfo } from '../../base/logging';
 import { settingsStore } from '../../data/settings-store';
-import { currentAccount } from '../session/session-store';
+import { currentAccount, hasOnlineSession } from '../session/session-store';
 import { HIDDEN_MENUS_KEY, mineMenuEntries } from './mine-menu';
 import { showContactDialog } from './contact-dialog';
 import { openExternalUrl } from '../../app/external-url';
@@ -19,7 +19,9 @@ import styles from './account-pages.module.css';
 import { MineViewModel, setMinePorts } from './mine-view-model';
 import { syncManager } from '../../sync/transport/sync-manager';
 import { useObservable } from './use-observable';
-import { weekDays } from './week-days';
+import { weekDayKey, weekDayWords, weekDays } from './week-days';
+import { MineWeekCardState, PlanStatusState, setMineWritingSources } from './mine-writing-cards';
+import { writeCalendarStore } from '../../stats/calendar/write-calendar';
 import { currentSkinSetting } from '../../theme/skin/current-theme';
 import { MineMiddleNotice, MineTopNotice } from '../../notices/mine-notices';
 import { NoticeBell } from '../../notices/notice-bell';
@@ -28,6 +30,7 @@ import { NoticeBell } from '../../notices/notice-bell';
 // home menu's entries. There is no analytics sink yet: the usage event goes to the log.
 setMinePorts({
   cloudStat: () => syncManager().getCloudStat(),
+  totalWords: async () => (await writeCalendarStore().getOverview()).totalWord,
   visibleMenus: () =>
     mineMenuEntries(settingsStore().getStringList(HIDDEN_MENUS_KEY, []), {
       uid: () => (currentAccount().uid > 0 ? currentAccount().uid : null),
@@ -43,8 +46,12 @@ setMinePorts({
     }),
 });
 
+// The writing cards read the app's writing calendar; the plan status needs a session the server takes.
+setMineWritingSources(() => ({ records: writeCalendarStore(), hasOnlineToken: hasOnlineSession }));
+
 export class MineTabPageState extends BasePage<MineViewModel> {
   static override readonly typeName = 'MineTabPageState';
+  protected override readonly followsVisibility = true;
 
   constructor() {
     super(MineViewModel);
@@ -55,6 +62,9 @@ export class MineTabPageState extends BasePage<MineViewModel> {
   }
 }
 
+/** The menu entry that carries the plan status. */
+const WRITING_PLAN_ENTRY = '码字计划';
+
 /** The week card opens the writing data page, counted as the usage event "DataStatGoto". */
 function openWriteDataFromCard(): void {
   logInfo(`usage:DataStatGoto ${JSON.stringify({ uid: currentAccount().uid })}`);
@@ -62,18 +72,33 @@ function openWriteDataFromCard(): void {
 }
 
 function WeekWordsCard() {
+  const page = usePage(() => new MineWeekCardState());
   const days = weekDays(new Date());
+  const words = weekDayWords(days, page.viewModel.weekRecords);
   return (
-    <button type="button" className={`${styles.card} ${styles.week}`} data-card="week" onClick={openWriteDataFromCard}>
-      {days.map((day) => (
-        <div key={day.label} className={styles.day} data-later={day.later}>
+    <button type="button" className={`${styles.card} ${styles.week}`} data-card="week" data-loaded={page.viewModel.loaded} onClick={openWriteDataFromCard}>
+      {days.map((day, index) => (
+        <div key={day.label} className={styles.day} data-later={day.later} data-week-day={weekDayKey(day.date)}>
           <div className={styles.small}>{day.label}</div>
           <div className={day.today ? styles.today : undefined}>{day.today ? '今' : day.date.getDate()}</div>
-          <div className={styles.small}>{day.later ? '' : '0'}</div>
+          <div className={styles.small} data-words>
+            {words[index]}
+          </div>
         </div>
       ))}
       <ChevronRight size={18} />
     </button>
+  );
+}
+
+/** The plan's state beside the entry "码字计划": "未设置", "登录后设置" or today's percentage. */
+function PlanStatusView() {
+  const page = usePage(() => new PlanStatusState());
+  const vm = page.viewModel;
+  return (
+    <span className={styles.small} data-plan-status data-plan-reached={vm.statusText === '' && vm.reached}>
+      {vm.label}
+    </span>
   );
 }
 
@@ -146,7 +171,7 @@ export function MineTabPage() {
           {menuEntries.map((entry) => (
             <button key={entry.key} type="button" className={styles.userCard} onClick={() => entry.run()}>
               <span className={styles.userLines}>{entry.title}</span>
-              <span className={styles.small}>{entry.value ?? ''}</span>
+              {entry.key === WRITING_PLAN_ENTRY ? <PlanStatusView /> : <span className={styles.small}>{entry.value ?? ''}</span>}
               <ChevronRight size={16} />
             </button>
           ))}

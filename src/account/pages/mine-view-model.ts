@@ -6,7 +6,12 @@ import { eventBus } from '../../app/event-bus';
 import { ObservableValue } from '../../app/home/observable-value';
 import { reportDebug } from '../../base/logging';
 import { ViewModel } from '../../app/page/view-model';
+import { VisibilityFlag } from '../../app/page/visibility-flag';
+import { initAutoRefresher } from '../../app/page/auto-refresher';
+import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
+import { TYPE_WRITE_RECORD } from '../../sync/engine/document-types';
 import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
+import type { TopicSource } from '../../app/worker-channel/document-watch';
 import { formatByteSize } from '../../base/format';
 import { currentAccount, hasLoadedSession, isOnline, now } from '../session/session-store';
 
@@ -29,6 +34,8 @@ export interface MinePorts {
   /** The total of words written, or none while no writing records exist. */
   totalWords(): Promise<number | null>;
   visibleMenus(): readonly MineMenuEntry[];
+  /** The worker's change topics unless given. */
+  topics?: TopicSource;
 }
 
 let ports: MinePorts = {
@@ -73,6 +80,8 @@ export class MineViewModel extends ViewModel {
   readonly avatar = new ObservableValue('');
   readonly spiritStones = new ObservableValue(0);
   readonly visible = new ObservableValue(true);
+  /** Follows the tab: a change of writing records while it is hidden reloads once it shows. */
+  override readonly visibility = new VisibilityFlag();
   /** The shortcut rows; taken again when the author changes which of them are hidden. */
   readonly menuEntries = new ObservableValue<readonly MineMenuEntry[]>(minePorts().visibleMenus());
 
@@ -96,6 +105,15 @@ export class MineViewModel extends ViewModel {
       }),
     );
     this.untilClosed(bus.subscribe(SessionChangeEvent, () => this.bindSessionObservables()));
+    const followVisibility = (shown: boolean) => (this.visible.value = shown);
+    this.visibility.addListener(followVisibility);
+    this.untilClosed(() => this.visibility.removeListener(followVisibility));
+    // The words and the cloud figures change as writing records are written here or synced in.
+    this.untilClosed(
+      initAutoRefresher(this.visibility, () => Promise.all([this.refreshCloudSpaceUsage(), this.refreshAccountSummary()]), [new DocumentChangeFilter(TYPE_WRITE_RECORD)], {
+        source: minePorts().topics,
+      }),
+    );
   }
 
   refreshMenuEntries(): void {
