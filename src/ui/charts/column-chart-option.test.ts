@@ -42,6 +42,17 @@ describe('the column chart option', () => {
     expect(o.xAxis.data).toEqual(['一', '二', '三']);
   });
 
+  it('rounds all four corners and writes each column\'s value above it when asked', () => {
+    const o = columnChartOption(setup({ cornerRadius: 20, roundBottom: true, valueLabel: (v) => (v < 1 ? '' : String(Math.trunc(v))) })) as unknown as {
+      series: { itemStyle: { borderRadius: number[] }; label?: { show: boolean; position: string; formatter: (p: { value: number }) => string } }[];
+    };
+    const [s] = o.series;
+    expect(s!.itemStyle.borderRadius).toEqual([20, 20, 20, 20]);
+    expect([s!.label!.show, s!.label!.position]).toEqual([true, 'top']);
+    expect([0, 1.2, 0.4].map((value) => s!.label!.formatter({ value }))).toEqual(['', '1', '']);
+    expect(option().series[0]).not.toHaveProperty('label');
+  });
+
   it('asks the bubble of the touched point, and shows no tooltip without one', () => {
     const o = option({ tooltip: (i) => `<b>${i}</b>` });
     expect(o.tooltip.formatter!([{ dataIndex: 2 }])).toBe('<b>2</b>');

@@ -34,6 +34,10 @@ export interface ColumnChartSetup {
   columnWidth?: number;
   /** Radius of the column's top corners. */
   cornerRadius?: number;
+  /** The bottom corners take the radius too. */
+  roundBottom?: boolean;
+  /** The text above each column; none draws none. */
+  valueLabel?: ((value: number) => string) | null;
   /** Colour of the axis labels. */
   labelColor?: string;
   labelSize?: number;
@@ -94,6 +98,7 @@ export function columnChartOption(setup: ColumnChartSetup): EChartsCoreOption {
   const width = `${Math.round((setup.columnWidth ?? DEFAULT_COLUMN_WIDTH) * 100)}%`;
   const axisText = { color: setup.labelColor, fontSize: setup.labelSize ?? 10 };
   const tooltip = setup.tooltip;
+  const valueLabel = setup.valueLabel;
   return {
     animation: false,
     grid: { left: 36, right: 8, top: 12, bottom: 24 },
@@ -131,7 +136,8 @@ export function columnChartOption(setup: ColumnChartSetup): EChartsCoreOption {
       type: 'bar',
       data: [...s.values],
       barWidth: width,
-      itemStyle: { color: columnGradient(s.fill), borderRadius: [radius, radius, 0, 0] },
+      itemStyle: { color: columnGradient(s.fill), borderRadius: setup.roundBottom ? [radius, radius, radius, radius] : [radius, radius, 0, 0] },
+      ...(valueLabel ? { label: { show: true, position: 'top', ...axisText, formatter: (p: { value?: unknown }) => valueLabel(Number(p.value)) } } : {}),
     })),
   };
 }

@@ -5,7 +5,7 @@ import { useMemo, useRef, type PointerEvent } from 'react';
 import { colorOfHsv, cssColor, type Hsv } from './color';
 import { PaintedCanvas } from './painted-canvas';
 import { colorPanelThumbPainter } from './painters';
-import { useBoxWidth } from './use-box-width';
+import { useBoxWidth } from '../views/use-box-width';
 import styles from './color-picker.module.css';
 
 const HEIGHT = 160;

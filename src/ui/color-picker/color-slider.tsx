@@ -6,7 +6,7 @@ import { cssColor, type ArgbColor } from './color';
 import { PaintedCanvas } from './painted-canvas';
 import { sliderThumbPainter } from './painters';
 import { SLIDER_THUMB_WIDTH, SLIDER_TRACK_HEIGHT, sliderThumbOffset, sliderValueAt } from './slider-geometry';
-import { useBoxWidth } from './use-box-width';
+import { useBoxWidth } from '../views/use-box-width';
 import styles from './color-picker.module.css';
 
 const HEIGHT = 30;

@@ -1,0 +1,127 @@
+// The weekly report from "码字数据" → "周报", over two seeded weeks under the page clock: the last
+// complete week with its trends, the step to the current week and back, the "订阅通知" tip that
+// stays gone, and the shared picture saved through "保存相册".
+
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { animationsSettled, appReady, baseUrl, PHONE, saveAsDownloads, screenshot, usePhonePage } from './harness';
+import { openWriteData, seedWriteDays } from './write-data-pages';
+
+// Wednesday 13 May 2026: the last complete week is 4 to 10 May, the one before 27 April to 3 May.
+const START = new Date('2026-05-13T09:00:00');
+const REPORT = '[data-page="weekly_statistics"]';
+
+async function openWeeklyReport(page: Page): Promise<void> {
+  await page.locator('[data-write-data-capsule] [data-weekly-report]').tap();
+  await page.locator(REPORT).waitFor({ timeout: 15_000 });
+  await animationsSettled(page);
+}
+
+const text = async (page: Page, selector: string) => (await page.locator(`${REPORT} ${selector}`).innerText()).replace(/\s+/g, '');
+
+const trendOf = (page: Page, card: string) => page.locator(`${REPORT} [data-card="${card}"] [data-trend]`);
+
+describe('the weekly report', () => {
+  const phone = usePhonePage(
+    async (page) => {
+      await page.clock.install({ time: START });
+      await page.goto(baseUrl());
+      await appReady(page, 20_000);
+      await seedWriteDays(page, [
+        { date: '2026-04-28', words: 5000, seconds: 3900, lazy: 2, hour: 9 },
+        { date: '2026-05-04', words: 3000, seconds: 3600, hour: 8 },
+        { date: '2026-05-06', words: 2600, seconds: 4200, lazy: 2, hour: 21 },
+      ]);
+      await openWriteData(page);
+    },
+    { agree: true },
+  );
+
+  it('opens on the last complete week with its trends against the week before', async () => {
+    const { page } = phone;
+    await openWeeklyReport(page);
+    await page.locator(`${REPORT} [data-report-state="report"] [data-figure="week-words"]`, { hasText: '5600' }).waitFor({ timeout: 15_000 });
+    expect(await text(page, '[data-week-text]')).toBe('5月4日-5月10日');
+    expect(await text(page, '[data-range-scope]')).toBe('统计范围：2026年5月4日~5月10日');
+    expect(await text(page, '[data-figure="days-written"]')).toBe('2');
+    expect(await page.locator(`${REPORT} [data-day-mark]`).evaluateAll((marks) => marks.map((m) => m.getAttribute('data-day-mark')))).toEqual(['set', 'empty', 'set', 'empty', 'empty', 'empty', 'empty']);
+    // 7800 s and two idle minutes this week against 3900 s and two idle minutes: 1时5分 more.
+    expect(await text(page, '[data-figure="total-time"]')).toBe('2时12分');
+    expect(await trendOf(page, 'total-time').getAttribute('data-trend')).toBe('increase');
+    expect(await trendOf(page, 'total-time').innerText()).toBe('1时5分');
+    expect(await text(page, '[data-figure="best-day"]')).toBe('2026年5月4日你最勤奋，码了3000字');
+    expect(await text(page, '[data-figure="earliest"]')).toBe('08:00');
+    expect(await page.locator(`${REPORT} [data-chart="minutes"] canvas`).getAttribute('data-bars')).toBe('7');
+    // Nothing reaches past the screen's edge.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.viewport.width);
+    expect(await page.locator('[data-weekly-share]').evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(PHONE.viewport.width);
+    await screenshot(page, 'weekly-report');
+    await page.locator(`${REPORT} [data-card="other"]`).evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await screenshot(page, 'weekly-report-end');
+  });
+
+  it('steps to the current week, which is pending with the next arrow dimmed and no share glyph, and back', async () => {
+    const { page } = phone;
+    const next = page.locator(`${REPORT} [data-week-next]`);
+    const share = page.locator('[data-weekly-share]');
+    expect(await next.getAttribute('data-enabled')).toBe('true');
+    await next.tap();
+    await page.locator(`${REPORT} [data-report-state="pending"]`).waitFor();
+    expect(await text(page, '[data-pending-text]')).toBe('5月11日~5月17日数据生成中，请耐心等候');
+    expect(await next.getAttribute('data-enabled')).toBe('false');
+    expect(await next.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.25');
+    await share.waitFor({ state: 'detached' });
+    await screenshot(page, 'weekly-report-current-week');
+    // A dimmed arrow does nothing.
+    await next.tap({ force: true });
+    expect(await text(page, '[data-week-text]')).toBe('5月11日-5月17日');
+
+    await page.locator(`${REPORT} [data-week-previous]`).tap();
+    await page.locator(`${REPORT} [data-report-state="report"] [data-figure="week-words"]`, { hasText: '5600' }).waitFor();
+    await share.waitFor();
+    expect(await next.getAttribute('data-enabled')).toBe('true');
+  });
+
+  it('hides "订阅通知" after "不再显示", also when the page is opened again', async () => {
+    const { page } = phone;
+    const tip = page.locator(`${REPORT} [data-reminder-tip]`);
+    await tip.tap();
+    const dialog = page.locator('[data-overlay-tag="ConfirmDialog"]').last();
+    await dialog.getByText('订阅周报通知').waitFor();
+    await dialog.getByText('我知道了', { exact: true }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await tip.count()).toBe(1);
+
+    await tip.tap();
+    await page.locator('[data-overlay-tag="ConfirmDialog"]').last().getByText('不再显示', { exact: true }).tap();
+    await tip.waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.locator(REPORT).waitFor({ state: 'detached' });
+    await openWeeklyReport(page);
+    await page.locator(`${REPORT} [data-report-state="report"] [data-figure="week-words"]`, { hasText: '5600' }).waitFor();
+    expect(await tip.count()).toBe(0);
+  });
+
+  it('saves one "周报_<ms>.png" of the screen\'s width through "保存相册"', async () => {
+    const { page } = phone;
+    await saveAsDownloads(page);
+    await page.locator('[data-weekly-share]').tap();
+    const panel = page.locator('[data-share-panel="ReportSharePanel"], [data-overlay-tag="ReportSharePanel"]').first();
+    await panel.locator('[data-share-mode] [data-share-footer]').waitFor();
+    expect(await panel.locator('[data-week-switcher], [data-reminder-tip]').count()).toBe(0);
+    await screenshot(page, 'weekly-report-share-panel');
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByText('保存相册', { exact: true }).tap()]);
+    await page.locator('[data-overlay-kind="toast"]', { hasText: '保存相册成功' }).first().waitFor();
+    expect(download.suggestedFilename()).toMatch(/^周报_\d{13}\.png$/);
+    const bytes = readFileSync((await download.path())!);
+    const size = await page.evaluate(async (data) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(data)], { type: 'image/png' }));
+      return { width: bitmap.width, height: bitmap.height };
+    }, [...bytes]);
+    expect(Math.abs(size.width - PHONE.viewport.width * PHONE.deviceScaleFactor)).toBeLessThanOrEqual(1);
+    expect(size.height).toBeGreaterThan(size.width);
+    mkdirSync('test-results', { recursive: true });
+    writeFileSync('test-results/weekly-report-shared.png', bytes);
+  });
+});
