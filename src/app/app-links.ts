@@ -124,7 +124,7 @@ export function appLinkHandlers(services: LinkServices): RouteLink[] {
         if (href !== undefined && body !== undefined && join !== undefined) return openPromotionActivity(href, body, join);
       } else if (name === 'YearlyReport2026') {
         const music = query.get('music');
-        if (music !== undefined) return pushRoute(markedNames().yearlyReport, { data: music });
+        if (music !== undefined) return pushRoute(markedNames().yearlyReport, { data: [music] });
       } else if (name === 'InviteUser') {
         services.toast('活动已下线');
         return;

@@ -6,7 +6,7 @@ import { formatDateMinutes } from '../../base/dates';
 import { parseIntOr } from '../../base/format';
 import { JsonTextColumn } from '../dao-framework/json-text-column';
 import { QueryAdapter } from '../dao-framework/query-adapter';
-import { escapeGlobPattern, escapeLikePattern, sqlInteger } from '../dao-framework/sql-text';
+import { boundInteger, escapeGlobPattern, escapeLikePattern } from '../dao-framework/sql-text';
 import { bookElementFromRow, ROLE_ELEMENT_TYPE, type BookElement } from '../entities/book-element';
 import { readInt, readText, secondsToDate } from '../entities/column-readers';
 
@@ -199,10 +199,14 @@ export class ElementDao {
     return (await this.queries.querySingle('SELECT sort FROM book_element WHERE bookId=?1 ORDER BY sort DESC LIMIT 1', [bookId], (row) => readInt(row, 'sort'))) ?? 0;
   }
 
-  /** Roles created between the two times (seconds, both included). */
-  async countRolesCreatedBetween(from: number, to: number): Promise<number> {
-    const sql =
-      'SELECT COUNT(*) as elementCount FROM book_element WHERE type=' + sqlInteger(ROLE_ELEMENT_TYPE) + ' AND createdAt BETWEEN ' + sqlInteger(from) + ' AND ' + sqlInteger(to);
-    return (await this.queries.querySingle(sql, [], (row) => readInt(row, 'elementCount'))) ?? 0;
+  /** Elements of the type created between the two times (milliseconds, both included). */
+  async countElementsCreatedBetween(type: number, from: number, to: number): Promise<number> {
+    const sql = 'SELECT COUNT(*) as elementCount FROM book_element WHERE type=?1 AND createdAt BETWEEN ?2 AND ?3';
+    return (await this.queries.querySingle(sql, [boundInteger(type), boundInteger(from), boundInteger(to)], (row) => readInt(row, 'elementCount'))) ?? 0;
+  }
+
+  /** Roles created between the two times (milliseconds, both included). */
+  countRolesCreatedBetween(from: number, to: number): Promise<number> {
+    return this.countElementsCreatedBetween(ROLE_ELEMENT_TYPE, from, to);
   }
 }

@@ -1,0 +1,217 @@
+// The annual report opened from a board notice whose link is the in-app action "YearlyReport2026",
+// its music served by the local server: the refusal of an account registered after the year, the
+// consent, the music played from one download, the books page of seeded words, the six pages to
+// the summary and its poster shared as one 1125 × 2040 picture, and the system bars put back.
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createServerAccount, testHook } from './account-server';
+import { animationsSettled, baseUrl, usePhonePage } from './harness';
+import { seedWriteDays } from './write-data-pages';
+
+type Handle = {
+  session(): { uid: number };
+  submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string>;
+  signOut(): Promise<true | string>;
+};
+type WithApp = typeof globalThis & { __app?: { account?: Handle } };
+
+interface Offered {
+  files: { name: string; type: string; head: number[] }[];
+}
+type ShareProbe = typeof globalThis & { __offered: Offered[]; __lastShared: string | null };
+
+const DEVICE = '1:120:0123456789abcdef0123456789abcd46';
+const EMAIL = 'annual@ex.com';
+const PASSWORD = 'annual_pw1';
+const MUSIC_PATH = '/__test/reportMusic.wav';
+const REPORT = '[data-page="yearly_report"]';
+
+const musicUrl = () => `${baseUrl()}${MUSIC_PATH.slice(1)}?token=abc`;
+const reportLink = () => `vornix://activity/?${new URLSearchParams({ name: 'YearlyReport2026', music: musicUrl() })}`;
+
+function picture(label: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="136" height="136"><rect width="100%" height="100%" rx="68" fill="#5eb4d1"/><text x="50%" y="50%" font-size="28" fill="#fff" text-anchor="middle" dominant-baseline="middle">${label}</text></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('/tmp/shots', { recursive: true });
+  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+}
+
+async function toast(page: Page, text: string): Promise<string> {
+  const found = page.locator('[data-overlay-kind="toast"]', { hasText: text }).first();
+  await found.waitFor({ timeout: 15_000 });
+  return found.innerText();
+}
+
+const handle = (page: Page) => page.evaluate(() => (globalThis as WithApp).__app!.account!.session());
+const musicHits = async () => (await testHook('hits', { path: MUSIC_PATH }))!.count as number;
+const themeColor = (page: Page) => page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? null);
+
+/** Signs in again, so that the app reads the account's registration time afresh. */
+async function signInAgain(page: Page): Promise<void> {
+  // A sign-out waits for the sync that the sign-in started.
+  await expect.poll(() => page.evaluate(() => (globalThis as WithApp).__app!.account!.signOut()), { timeout: 20_000 }).toBe(true);
+  expect(await page.evaluate(([email, password]) => (globalThis as WithApp).__app!.account!.submitLoginEasy(4, email!, password!, null, null), [EMAIL, PASSWORD])).toBe(true);
+}
+
+async function registeredAt(page: Page, time: Date): Promise<void> {
+  const { uid } = await handle(page);
+  await testHook('registerTime', { uid, time: time.getTime() });
+  await signInAgain(page);
+}
+
+/** The floating notice on the shelf opens the report. */
+async function openReport(page: Page): Promise<void> {
+  const floating = page.locator('[data-floating-notice]');
+  await floating.waitFor({ timeout: 20_000 });
+  await floating.tap();
+  await page.locator(`${REPORT} [data-report-cover]`).waitFor({ timeout: 20_000 });
+  await animationsSettled(page);
+}
+
+async function closeReport(page: Page): Promise<void> {
+  await page.locator(`${REPORT} [data-report-back]`).tap();
+  await page.locator(REPORT).waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Taps "下一步" and waits until the pager stands still on the page. */
+async function nextPage(page: Page, expected: number): Promise<void> {
+  await page.locator(`${REPORT} [data-report-next]`).tap();
+  await page.waitForFunction(
+    (n) => {
+      const pager = document.querySelector<HTMLElement>('[data-report-pages]');
+      return pager !== null && Math.abs(pager.scrollTop - n * pager.clientHeight) < 1;
+    },
+    expected,
+    { timeout: 10_000 },
+  );
+}
+
+/** The PNG's signature, width and height from its first 24 bytes. */
+function pngHead(head: number[]): { signature: number[]; width: number; height: number } {
+  const at = (i: number) => ((head[i]! << 24) | (head[i + 1]! << 16) | (head[i + 2]! << 8) | head[i + 3]!) >>> 0;
+  return { signature: head.slice(0, 8), width: at(16), height: at(20) };
+}
+
+describe('the annual report', () => {
+  const phone = usePhonePage(
+    async (page) => {
+      await createServerAccount(DEVICE, EMAIL, PASSWORD);
+      await testHook('noticeBoard', { items: [{ id: 46, scope: 'floating', source: picture('2026'), link: reportLink(), extra: null }], lifecycle: 0 });
+      await page.context().addInitScript(() => {
+        const g = globalThis as ShareProbe;
+        g.__offered = [];
+        g.__lastShared = null;
+        Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: async (data: ShareData) => {
+            const files = await Promise.all((data.files ?? []).map(async (f) => ({ name: f.name, type: f.type, head: [...new Uint8Array(await f.slice(0, 24).arrayBuffer())] })));
+            g.__offered.push({ files });
+            const file = data.files?.[0];
+            if (file) g.__lastShared = btoa(Array.from(new Uint8Array(await file.arrayBuffer()), (byte) => String.fromCharCode(byte)).join(''));
+          },
+        });
+      });
+      await page.goto(baseUrl());
+      await page.waitForFunction(() => (globalThis as WithApp).__app?.account !== undefined, undefined, { timeout: 30_000 });
+      expect(await page.evaluate(([email, password]) => (globalThis as WithApp).__app!.account!.submitLoginEasy(4, email!, password!, null, null), [EMAIL, PASSWORD])).toBe(true);
+      await page.locator('[data-page="home"]').waitFor();
+    },
+    { agree: true, timeoutMs: 90_000 },
+  );
+
+  it('asks for the consent, refuses an account registered in 2027, and puts the system bar back on close', async () => {
+    const { page } = phone;
+    await registeredAt(page, new Date(2027, 2, 1, 10, 0, 0));
+    const before = await themeColor(page);
+    await openReport(page);
+    expect(await themeColor(page)).toBe('#000000');
+    await shot(page, 'annual-report-cover');
+
+    await page.locator(`${REPORT} [data-report-start]`).tap();
+    await toast(page, '您还未勾选同意授权框呢~');
+    await page.locator(`${REPORT} [data-report-consent]`).tap();
+    expect(await page.locator(`${REPORT} [data-report-start]`).getAttribute('data-report-start')).toBe('active');
+    await page.locator(`${REPORT} [data-report-start]`).tap();
+    await page.getByText('是否播放背景音乐？').waitFor();
+    await page.getByText('不播放', { exact: true }).tap();
+    expect(await toast(page, '您的账号注册于2027年')).toBe('您的账号注册于2027年\n今年努力码字，明年再来看吧！');
+    // The cover stays, and nothing was downloaded.
+    await expect(page.locator(`${REPORT} [data-report-cover]`).isVisible()).resolves.toBe(true);
+    expect(await musicHits()).toBe(0);
+
+    await closeReport(page);
+    // The page puts the bars back when it is disposed, just after it leaves the screen.
+    await expect.poll(() => themeColor(page)).toBe(before);
+  });
+
+  it('plays the music from one download, measures the seeded words in books, and shares one 1125 × 2040 poster', async () => {
+    const { page } = phone;
+    await registeredAt(page, new Date(2026, 2, 1, 10, 0, 0));
+    await seedWriteDays(page, [
+      { date: '2026-06-01', words: 4000, seconds: 3000, hour: 22 },
+      { date: '2026-12-30', words: 2076, seconds: 1260, hour: 22 },
+    ]);
+
+    await openReport(page);
+    await page.locator(`${REPORT} [data-report-consent]`).tap();
+    await page.locator(`${REPORT} [data-report-start]`).tap();
+    await page.getByText('是否播放背景音乐？').waitFor();
+    await page.getByText('确 定', { exact: true }).tap();
+    await page.locator(`${REPORT} [data-report-pager]`).waitFor({ timeout: 20_000 });
+    expect(await page.locator(`${REPORT} [data-music-switch]`).getAttribute('data-music-switch')).toBe('on');
+    const playedFrom = await page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-report-music]')!.currentTime);
+    await page.waitForFunction((from) => (document.querySelector<HTMLAudioElement>('audio[data-report-music]')?.currentTime ?? 0) > from + 0.2, playedFrom, { timeout: 10_000 });
+    expect(await page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-report-music]')!.loop)).toBe(true);
+    expect(await musicHits()).toBe(1);
+    await animationsSettled(page);
+    await shot(page, 'annual-report-page-1');
+
+    await nextPage(page, 1);
+    await nextPage(page, 2);
+    const books = page.locator(`${REPORT} [data-pager-page="2"] [data-book-ratio]`);
+    expect((await books.innerText()).replace(/\s+/g, '')).toBe('相当于0.51本《论语》');
+    expect((await page.locator(`${REPORT} [data-pager-page="2"]`).innerText()).replace(/\s+/g, '')).toContain('码了6076字');
+    await animationsSettled(page);
+    await shot(page, 'annual-report-page-3');
+    for (const n of [3, 4, 5]) await nextPage(page, n);
+    await page.locator(`${REPORT} [data-report-next]`).tap();
+    const summary = page.locator(`${REPORT} [data-report-summary]`);
+    await summary.waitFor();
+    await animationsSettled(page);
+    await shot(page, 'annual-report-summary');
+
+    for (let round = 0; round < 2; round++) {
+      await page.locator(`${REPORT} [data-report-share]`).tap();
+      await page.locator('[data-share-panel="ImageSharePanel"]').waitFor({ timeout: 15_000 });
+      await animationsSettled(page);
+      await page.getByText('更多', { exact: true }).tap();
+      await toast(page, '分享成功');
+      await page.touchscreen.tap(200, 40);
+      await page.locator('[data-share-panel]').first().waitFor({ state: 'detached' });
+    }
+    const offered = await page.evaluate(() => (globalThis as ShareProbe).__offered);
+    expect(offered).toHaveLength(2);
+    const [first, second] = offered.map((entry) => entry.files[0]!);
+    expect(first!.name).toMatch(/^Talmeri年度报告_\d{10}\.png$/);
+    expect(second!.name).toBe(first!.name);
+    expect(pngHead(first!.head)).toEqual({ signature: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], width: 1125, height: 2040 });
+    expect(await summary.getAttribute('data-poster-captures')).toBe('1');
+    writeFileSync('/tmp/shots/annual-report-shared.png', Buffer.from((await page.evaluate(() => (globalThis as ShareProbe).__lastShared))!, 'base64'));
+
+    // A second opening plays the cached music without a download; leaving stops it.
+    await closeReport(page);
+    expect(await page.locator('audio[data-report-music]').count()).toBe(0);
+    await openReport(page);
+    await page.locator(`${REPORT} [data-music-switch]`).tap();
+    await page.locator(`${REPORT} [data-music-switch="on"]`).waitFor({ timeout: 10_000 });
+    expect(await musicHits()).toBe(1);
+    await closeReport(page);
+    expect(phone.errors).toEqual([]);
+  });
+});

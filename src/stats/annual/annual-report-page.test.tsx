@@ -1,0 +1,19 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { musicUrlOf, POSTER_PIXELS, visibleUnit } from './annual-report-page';
+
+describe('the annual report page', () => {
+  it('takes the music address from item 0 of the page data, and nothing else', () => {
+    expect(musicUrlOf(['https://cdn.example/m.mp3?x=1'])).toBe('https://cdn.example/m.mp3?x=1');
+    // The bare text the in-app action used to push, and other kinds, are type errors.
+    for (const wrong of ['https://cdn.example/m.mp3', [1], [], null, undefined]) expect(() => musicUrlOf(wrong)).toThrow(TypeError);
+  });
+
+  it('shows the poster at its design size where it fits, smaller where it does not', () => {
+    // 1125 physical pixels at 3 are 375 layout units: a 412 × 915 screen holds that.
+    expect(visibleUnit(3, 412, 915) * POSTER_PIXELS.width).toBeCloseTo(375);
+    // At 2.625 the poster would be 428.6 wide: it is fitted to the screen less its margins.
+    expect(visibleUnit(2.625, 412, 915) * POSTER_PIXELS.width).toBeCloseTo(388);
+    expect(visibleUnit(3, 412, 600) * 1800).toBeCloseTo(600 - 215);
+  });
+});

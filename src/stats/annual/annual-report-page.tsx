@@ -1,0 +1,267 @@
+// "/yearly_report" (年度报告): the cover with the consent row and the start button, a snapping
+// vertical pager of the six story pages with "下一步", and the summary with the poster, "回顾" and
+// the share. A title bar with "返回" and the music switch lies over all three. The page shows black
+// system bars while it is open and puts the app's back when it closes.
+
+import { Check, ChevronLeft, Music, VolumeX } from 'lucide-react';
+import { useRef, type CSSProperties, type ReactElement } from 'react';
+import { currentAccount } from '../../account/session/session-store';
+import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
+import { BasePage } from '../../app/page/base-page';
+import { usePage } from '../../app/page/use-page';
+import { markedNames } from '../../app/routes/route-names';
+import { downloadObject } from '../../net/api-fetch';
+import { ImageSharePanel } from '../../share/image-share-panel';
+import { shareEnv } from '../../share/share-env';
+import { ConfirmDialog } from '../../ui/dialogs/confirm-dialog';
+import { showDialogBox } from '../../ui/dialogs/dialog-box';
+import { Glyph } from '../../ui/dialogs/glyph';
+import { exportFolder, handOverFs } from '../../ui/share/file-hand-over';
+import { captureElement } from '../../ui/share/view-capture';
+import { showToast } from '../../ui/toast';
+import { loadAnnualReportData, REPORT_YEAR, reportPictureAsset } from './annual-report-data';
+import { AnnualReportViewModel, MUSIC_QUESTION, MUSIC_TITLE, NO_MUSIC_TEXT, type AnnualReportPorts } from './annual-report-view-model';
+import { reportPicture } from './report-assets';
+import { htmlAudioOf } from './report-music';
+import { ReportPoster, STORY_PAGE_COUNT, StoryPage } from './report-story-pages';
+import { applyBarStyle, applyReportBars, type SavedBarStyle } from './report-system-bar';
+import styles from './annual-report.module.css';
+
+export const CONSENT_TEXT = '同意授权Talmeri创作使用您的相关创作数据生成年度报告';
+export const RANGE_TEXT = `数据统计时间为：${REPORT_YEAR}.01.01~${REPORT_YEAR}.12.31`;
+export const PAGER_CAPTION = '打开Talmeri创作\n查看「年度报告」';
+/** The capture layer in physical pixels: the shared picture's size on every screen. */
+export const POSTER_PIXELS = { width: 1125, height: 2040 } as const;
+
+/** The poster's own height in design pixels (its paper). */
+const POSTER_DESIGN_HEIGHT = 1800;
+const SUMMARY_SIDE_MARGIN = 24;
+/** The title bar, the two buttons with their gaps and a margin around the poster. */
+const SUMMARY_CHROME_HEIGHT = 44 + 44 + 15 + 52 + 20 + 40;
+
+const BACK_GLYPH = 0xe657;
+const MUSIC_OFF_GLYPH = 0xe73d;
+const MUSIC_ON_GLYPH = 0xe742;
+const TICKED_GLYPH = 0xe646;
+const UNTICKED_GLYPH = 0xe645;
+
+/** Opens the report with its music address as the page data. */
+export function openAnnualReport(musicUrl: string): Promise<unknown> {
+  return pushRoute(markedNames().yearlyReport, { data: [musicUrl] });
+}
+
+const pixelRatio = (): number => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+
+/** The page data's item 0, the music address; anything else is a type error. */
+export function musicUrlOf(pageData: unknown): string {
+  const item = Array.isArray(pageData) ? (pageData as unknown[])[0] : undefined;
+  if (typeof item !== 'string') throw new TypeError(`年度报告的页面参数不是文本：${String(item)}`);
+  return item;
+}
+
+function appPorts(capture: () => HTMLElement | null): AnnualReportPorts {
+  return {
+    load: (page) => loadAnnualReportData(page),
+    music: {
+      fs: handOverFs(),
+      temporaryFolder: () => exportFolder(),
+      download: (address, file) => downloadObject(handOverFs(), address, file),
+      createAudio: htmlAudioOf,
+    },
+    async askMusic() {
+      const answer = await showDialogBox(new ConfirmDialog({ title: MUSIC_TITLE, message: MUSIC_QUESTION, cancelText: NO_MUSIC_TEXT }));
+      return typeof answer === 'boolean' ? answer : null;
+    },
+    toast: (text) => void showToast(text),
+    async capturePoster() {
+      const layer = capture();
+      if (!layer) throw new Error('海报尚未显示');
+      return captureElement(layer, pixelRatio());
+    },
+    writeShareImage: (name, bytes) => shareEnv().writeShareImage(name, bytes),
+    openSharePanel: (file) => ImageSharePanel.show(file),
+    now: () => shareEnv().now(),
+  };
+}
+
+export class AnnualReportPageState extends BasePage<AnnualReportViewModel> {
+  static override readonly typeName = 'AnnualReportPageState';
+  savedBarStyle: SavedBarStyle | null = null;
+  /** The capture layer while the summary is shown. */
+  captureLayer: HTMLElement | null = null;
+
+  constructor(private readonly ports: AnnualReportPorts | null = null) {
+    super(AnnualReportViewModel);
+  }
+
+  override createVM(): AnnualReportViewModel {
+    return new AnnualReportViewModel(musicUrlOf(this.pageData), this.ports ?? appPorts(() => this.captureLayer));
+  }
+
+  override initPageState(): void {
+    super.initPageState();
+    this.savedBarStyle = applyReportBars();
+  }
+
+  protected override disposeOwn(): void {
+    if (this.savedBarStyle) applyBarStyle(this.savedBarStyle);
+    this.savedBarStyle = null;
+  }
+}
+
+function Art({ asset, width, className, fit }: { asset: string; width?: number; className?: string; fit?: boolean }) {
+  const art = reportPicture(asset);
+  const size: CSSProperties = fit ? { position: 'absolute', inset: 0 } : { width, height: Math.round((width ?? 0) * art.aspect) };
+  return <div className={className} style={{ ...size, background: art.background, backgroundSize: fit ? 'cover' : undefined }} data-asset={asset} />;
+}
+
+function TitleBar({ vm, onBack }: { vm: AnnualReportViewModel; onBack: () => void }) {
+  const playing = vm.player !== null;
+  return (
+    <div className={styles.titleBar}>
+      <button type="button" className={styles.back} onClick={onBack} data-report-back="">
+        <Glyph code={BACK_GLYPH} icon={ChevronLeft} size={18} color="#ffffff" />
+        返回
+      </button>
+      <button type="button" className={styles.musicSwitch} onClick={() => void vm.toggleReportMusic()} aria-label={playing ? '关闭音乐' : '播放音乐'} data-music-switch={playing ? 'on' : 'off'}>
+        <Glyph code={playing ? MUSIC_ON_GLYPH : MUSIC_OFF_GLYPH} icon={playing ? Music : VolumeX} size={18} color="#ffffff" />
+      </button>
+    </div>
+  );
+}
+
+function Cover({ vm }: { vm: AnnualReportViewModel }) {
+  const button = reportPictureAsset(vm.agreed ? 'report/btn_active' : 'report/btn_inactive');
+  return (
+    <div className={styles.background} data-report-cover="">
+      <Art asset={reportPictureAsset('report/pic_cover_bg')} fit />
+      <div className={`${styles.body} ${styles.cover}`}>
+        <div className={styles.coverTitle}>
+          <Art asset="assets/images/report/pic_h5_title.webp" width={305} />
+        </div>
+        <div className={styles.coverBook}>
+          <Art asset="assets/images/report/pic_cover_book.webp" width={248} />
+        </div>
+        <button type="button" className={styles.startButton} onClick={() => void vm.start()} aria-label="开启年度报告" data-report-start={vm.agreed ? 'active' : 'inactive'}>
+          <Art asset={button} width={332} />
+        </button>
+        <button type="button" className={styles.consent} onClick={() => vm.toggleConsent()} aria-pressed={vm.agreed} data-report-consent={vm.agreed ? 'ticked' : 'unticked'}>
+          <span className={`${styles.check} ${vm.agreed ? styles.checked : ''}`}>
+            {vm.agreed ? <Glyph code={TICKED_GLYPH} icon={Check} size={9} /> : <Glyph code={UNTICKED_GLYPH} icon={Check} size={9} color="transparent" />}
+          </span>
+          {CONSENT_TEXT}
+        </button>
+        <div className={styles.range}>{RANGE_TEXT}</div>
+      </div>
+    </div>
+  );
+}
+
+/** Scrolls the pager to the page with the report's page-change curve. */
+function scrollToPage(pager: HTMLElement, page: number): void {
+  pager.scrollTo({ top: page * pager.clientHeight, behavior: 'smooth' });
+}
+
+function currentPage(pager: HTMLElement): number {
+  return pager.clientHeight > 0 ? Math.round(pager.scrollTop / pager.clientHeight) : 0;
+}
+
+function Pager({ vm, pages, hidden }: { vm: AnnualReportViewModel; pages: readonly ReactElement[]; hidden: boolean }) {
+  const pager = useRef<HTMLDivElement>(null);
+  const next = () => {
+    const element = pager.current;
+    if (!element) return;
+    const page = currentPage(element);
+    if (page >= STORY_PAGE_COUNT - 1) {
+      vm.showPoster();
+      element.scrollTop = 0;
+    } else scrollToPage(element, page + 1);
+  };
+  return (
+    <div className={styles.background} style={hidden ? { visibility: 'hidden' } : undefined} aria-hidden={hidden} data-report-pager="">
+      <Art asset={reportPictureAsset('report/pic_h5_bg')} fit />
+      <div className={styles.pager} ref={pager} data-report-pages="">
+        {pages.map((page, index) => (
+          <section key={index} className={styles.pagerPage} data-pager-page={index}>
+            {page}
+          </section>
+        ))}
+      </div>
+      <div className={styles.caption}>{PAGER_CAPTION}</div>
+      <button type="button" className={styles.next} onClick={next} data-report-next="">
+        <Art asset={reportPictureAsset('report/pic_page_arrow')} width={16} />
+        下一步
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The poster on screen: at its design size where it fits (one design pixel a physical pixel),
+ * smaller on a screen too narrow or too short for it. The capture layer always has the design size.
+ */
+export function visibleUnit(ratio: number, width: number = window.innerWidth, height: number = window.innerHeight): number {
+  return Math.min(1 / ratio, (width - SUMMARY_SIDE_MARGIN) / POSTER_PIXELS.width, (height - SUMMARY_CHROME_HEIGHT) / POSTER_DESIGN_HEIGHT);
+}
+
+function Summary({ vm, state }: { vm: AnnualReportViewModel; state: AnnualReportPageState }) {
+  const data = vm.data!;
+  const ratio = pixelRatio();
+  const unit = 1 / ratio;
+  const avatar = currentAccount().avatar || null;
+  const background = reportPictureAsset('report/pic_report_page_bg');
+  return (
+    <div className={styles.background} data-report-summary="" data-poster-captures={vm.posterShare?.captures ?? 0}>
+      <div className={styles.captureHolder}>
+        <div
+          className={styles.captureLayer}
+          style={{ width: POSTER_PIXELS.width / ratio, height: POSTER_PIXELS.height / ratio }}
+          ref={(element) => {
+            state.captureLayer = element;
+          }}
+          data-poster-capture=""
+        >
+          <Art asset={background} fit />
+          <ReportPoster data={data} unit={unit} avatar={avatar} />
+        </div>
+      </div>
+      <div className={styles.summaryLayer}>
+        <Art asset={background} fit />
+        <div className={`${styles.body} ${styles.summary}`}>
+          <div className={styles.posterSlot} data-poster-slot="">
+            <ReportPoster data={data} unit={visibleUnit(ratio)} avatar={avatar} />
+          </div>
+          <div className={styles.summaryButtons}>
+            <button type="button" className={styles.imageButton} onClick={() => vm.review()} aria-label="回顾" data-report-review="">
+              <Art asset={reportPictureAsset('report/btn_review')} width={124} />
+            </button>
+            <button type="button" className={styles.imageButton} onClick={() => void vm.sharePoster().then(() => vm.setPageState())} aria-label="分享" data-report-share="">
+              <Art asset={reportPictureAsset('report/btn_share')} width={204} />
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The story pages, each built once per opening of the report. */
+function useStoryPages(vm: AnnualReportViewModel): readonly ReactElement[] | null {
+  const cache = useRef<ReactElement[] | null>(null);
+  if (!vm.data) return null;
+  cache.current ??= Array.from({ length: STORY_PAGE_COUNT }, (_, page) => <StoryPage key={page} page={page} data={vm.data!} />);
+  return cache.current;
+}
+
+export function AnnualReportPage({ ports = null }: { ports?: AnnualReportPorts | null } = {}) {
+  const state = usePage(() => new AnnualReportPageState(ports));
+  const vm = state.viewModel;
+  const pages = useStoryPages(vm);
+  return (
+    <div className={styles.page} data-page="yearly_report">
+      {pages === null ? <Cover vm={vm} /> : <Pager vm={vm} pages={pages} hidden={vm.showSummary} />}
+      {pages !== null && vm.showSummary ? <Summary vm={vm} state={state} /> : null}
+      <TitleBar vm={vm} onBack={() => void closePage(state)} />
+    </div>
+  );
+}
