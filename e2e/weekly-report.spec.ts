@@ -22,6 +22,55 @@ const text = async (page: Page, selector: string) => (await page.locator(`${REPO
 
 const trendOf = (page: Page, card: string) => page.locator(`${REPORT} [data-card="${card}"] [data-trend]`);
 
+interface ChartBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  viewWidth: number;
+}
+
+/**
+ * Notes where the column charts stand in the view drawn offscreen for the picture, relative to the
+ * view, as long as it is laid out (`window.capturedCharts`).
+ */
+async function watchCapturedCharts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const boxes: Record<string, ChartBox> = {};
+    (window as unknown as { capturedCharts: Record<string, ChartBox> }).capturedCharts = boxes;
+    new MutationObserver(() => {
+      const view = document.querySelector('[data-capture-host] > div');
+      if (!view) return;
+      const frame = view.getBoundingClientRect();
+      for (const chart of view.querySelectorAll<HTMLElement>('[data-chart^="weekly-"]')) {
+        const box = chart.getBoundingClientRect();
+        if (box.width > 0) boxes[chart.dataset.chart!] = { x: box.x - frame.x, y: box.y - frame.y, width: box.width, height: box.height, viewWidth: frame.width };
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+/** The picture's pixels of a clear colour (not white, grey or black) inside each noted chart box. */
+function colouredPixels(page: Page, png: Buffer): Promise<Record<string, number>> {
+  return page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(data)], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const counts: Record<string, number> = {};
+    for (const [chart, box] of Object.entries((window as unknown as { capturedCharts: Record<string, ChartBox> }).capturedCharts)) {
+      const scale = bitmap.width / box.viewWidth;
+      const pixels = context.getImageData(Math.round(box.x * scale), Math.round(box.y * scale), Math.round(box.width * scale), Math.round(box.height * scale)).data;
+      let count = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        if (pixels[i + 3]! > 128 && Math.max(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!) - Math.min(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!) > 60) count += 1;
+      }
+      counts[chart] = count;
+    }
+    return counts;
+  }, [...png]);
+}
+
 describe('the weekly report', () => {
   const phone = usePhonePage(
     async (page) => {
@@ -111,6 +160,7 @@ describe('the weekly report', () => {
     await panel.locator('[data-share-mode] [data-share-footer]').waitFor();
     expect(await panel.locator('[data-week-switcher], [data-reminder-tip]').count()).toBe(0);
     await screenshot(page, 'weekly-report-share-panel');
+    await watchCapturedCharts(page);
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByText('保存相册', { exact: true }).tap()]);
     await page.locator('[data-overlay-kind="toast"]', { hasText: '保存相册成功' }).first().waitFor();
     expect(download.suggestedFilename()).toMatch(/^周报_\d{13}\.png$/);
@@ -123,5 +173,12 @@ describe('the weekly report', () => {
     expect(size.height).toBeGreaterThan(size.width);
     mkdirSync('test-results', { recursive: true });
     writeFileSync('test-results/weekly-report-shared.png', bytes);
+    // Both column charts are drawn in the picture: their boxes hold the columns' colour, where a
+    // chart captured before it was drawn leaves the card's white.
+    const coloured = await colouredPixels(page, bytes);
+    expect(Object.keys(coloured).sort()).toEqual(['weekly-hours', 'weekly-words']);
+    for (const [chart, count] of Object.entries(coloured)) {
+      expect(count, `coloured pixels in the picture's ${chart} chart`).toBeGreaterThan(2000);
+    }
   });
 });

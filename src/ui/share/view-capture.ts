@@ -3,6 +3,7 @@
 // foreign object, which the browser paints onto a canvas.
 
 import { toBlob } from 'html-to-image';
+import { DRAWING_MARK } from './drawing-mark';
 
 export const CAPTURE_FAILED = '图片捕获失败';
 
@@ -10,12 +11,41 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-/** The element's fonts and pictures are drawn only once they have loaded. */
+/** How long a capture waits at most for the parts of its element still being drawn. */
+export const DRAWING_WAIT_MS = 5000;
+
+/**
+ * Resolves once no part of the element carries the drawing mark (drawing-mark.ts), and a frame
+ * has passed for the last one to be painted; after `limitMs` it resolves whatever is left.
+ */
+async function partsDrawn(element: HTMLElement, limitMs: number): Promise<void> {
+  const drawing = () => element.matches(`[${DRAWING_MARK}]`) || element.querySelector(`[${DRAWING_MARK}]`) !== null;
+  if (!drawing()) return;
+  await new Promise<void>((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!drawing()) done();
+    });
+    const timer = setTimeout(done, limitMs);
+    function done() {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    }
+    observer.observe(element, { subtree: true, childList: true, attributes: true, attributeFilter: [DRAWING_MARK] });
+  });
+  await nextFrame();
+}
+
+/**
+ * The element's fonts and pictures are drawn only once they have loaded, and its charts once they
+ * have drawn: a view just laid out may still be loading its chart module when it is captured.
+ */
 async function settled(element: HTMLElement): Promise<void> {
   await document.fonts?.ready;
   await Promise.all(
     [...element.querySelectorAll('img')].map((image) => (image.complete ? Promise.resolve() : image.decode().catch(() => undefined))),
   );
+  await partsDrawn(element, DRAWING_WAIT_MS);
 }
 
 /**
