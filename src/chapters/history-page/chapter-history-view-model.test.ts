@@ -25,15 +25,14 @@ afterEach(() => {
   for (const page of pages.splice(0)) page.dispose();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 /** A page on the route with the given data; its view model loads at once. */
 async function open(data: unknown = 5): Promise<{ page: ChapterHistoryPageState; vm: ChapterHistoryViewModel }> {
   const page = new ChapterHistoryPageState({ env: t.env, fs: t.fs, tempFile: (name) => `/tmp/${name}` }, (_: BasePage, ...result: unknown[]) => closed.push(result));
   page.mount({ view: {}, routeData: data, afterFrame: () => undefined });
   page.initPageState();
   pages.push(page);
-  await settle();
+  // Ends once the versions are read, or once a page that found no chapter has closed.
+  await vi.waitFor(() => expect(page.viewModel.loaded || closed.length > 0).toBe(true), { timeout: 5000, interval: 5 });
   return { page, vm: page.viewModel };
 }
 
