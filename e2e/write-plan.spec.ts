@@ -1,6 +1,7 @@
 // The writing plan page as an online author reaches it, 我的 → "码字计划": the form's proposals
 // and checks, the plan stored in the account's writeSetting on the local server, the progress view
-// with its calendar over seeded days, the plan reminder's sheet behind the bell, and the removal.
+// with its calendar over seeded days and today's words typed in the editor, the plan reminder's sheet
+// behind the bell, and the removal.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -8,7 +9,7 @@ import { createServerAccount, serverPost, signInThroughLoginPage } from './accou
 import { letterBody, signature, windowIndex } from '../src/net/http/request-signing';
 import { SIGNED_ENDPOINTS } from '../src/net/http/signing-config';
 import { animationsSettled, baseUrl, screenshot, usePhonePage } from './harness';
-import { seedWriteDays, toast } from './write-data-pages';
+import { seedWriteDays, toast, writeVisit } from './write-data-pages';
 
 const ADDRESS = `writeplan${Date.now() % 1_000_000}@ex.com`;
 const PASSWORD = 'pass_word2';
@@ -149,6 +150,30 @@ describe('the writing plan of an online author', () => {
     // The mine tab under the page already shows today's share of the plan.
     await closePlan(page);
     await expect.poll(() => planStatus(page), { timeout: 15_000 }).toContain('50');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('adds 200 words typed in the editor today to the seeded 1000: 1200 and 60% on the page and the mine tab', async () => {
+    const { page } = phone;
+    // Ten pieces of 20 characters, each taken in as an input of its own, none of them in another.
+    const pieces = Array.from({ length: 10 }, (_, n) => String.fromCodePoint(...Array.from({ length: 20 }, (_, i) => 0x4e00 + n * 20 + i)));
+    await writeVisit(phone, '计划之书', pieces, 200);
+
+    await openPlan(page);
+    await page.locator(`${PLAN}[data-plan-mode="planning"]`).waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.locator('[data-plan-today-words]').innerText(), { timeout: 15_000 }).toBe('1200');
+    expect(await page.locator('[data-plan-today-percent]').innerText()).toBe('60%');
+    // Today's cell of the calendar counts them too, still short of the 2000.
+    const [year, month, date] = await page.evaluate(() => {
+      const now = new Date();
+      return [now.getFullYear(), now.getMonth(), now.getDate()];
+    });
+    const cell = page.locator(`${PLAN} [data-plan-calendar] [data-day="${dayText(new Date(year, month, date))}"]`);
+    await expect.poll(() => cell.locator('[data-day-words]').innerText(), { timeout: 15_000 }).toBe('1200');
+    expect(await cell.locator('[data-reached]').getAttribute('data-reached')).toBe('false');
+    await screenshot(page, 'write-plan-typed');
+    await closePlan(page);
+    await expect.poll(() => planStatus(page), { timeout: 15_000 }).toBe('60%');
     expect(phone.errors).toEqual([]);
   });
 
