@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
 import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
-import { seedWriteDays } from './write-data-pages';
+import { openAppAt, seedWriteDays } from './write-data-pages';
 
 const weekDay = (page: Page, date: string): Locator => page.locator(`[data-card="week"] [data-week-day="${date}"]`);
 const dayWords = (page: Page, date: string) => weekDay(page, date).locator('[data-words]').innerText();
@@ -23,14 +23,7 @@ const pageToday = (page: Page) =>
 describe('the week card of 我的', () => {
   // A Wednesday: the week runs from Monday 11 May to Sunday 17 May.
   const START = new Date('2026-05-13T10:00:00');
-  const phone = usePhonePage(
-    async (page) => {
-      await page.clock.install({ time: START });
-      await page.goto(baseUrl());
-      await appReady(page, 20_000);
-    },
-    { agree: true },
-  );
+  const phone = usePhonePage(openAppAt(START), { agree: true });
 
   it('shows the seeded days of the week, picks up a day written while the tab is open, and asks a standalone author to sign in for a plan', async () => {
     const { page } = phone;

@@ -4,8 +4,8 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
-import { openWriteData, scrollToCard, seedWriteDays, WRITE_DATA } from './write-data-pages';
+import { screenshot, usePhonePage } from './harness';
+import { openAppAt, openWriteData, scrollToCard, seedWriteDays, WRITE_DATA } from './write-data-pages';
 
 const START = new Date('2026-05-12T09:00:00');
 
@@ -13,14 +13,7 @@ const overviewValue = async (page: Page, id: string) =>
   (await page.locator(`${WRITE_DATA} [data-card="overview"] [data-overview="${id}"] [data-overview-value]`).innerText()).replace(/\s+/g, '');
 
 describe('seeded writing days', () => {
-  const phone = usePhonePage(
-    async (page) => {
-      await page.clock.install({ time: START });
-      await page.goto(baseUrl());
-      await appReady(page, 20_000);
-    },
-    { agree: true },
-  );
+  const phone = usePhonePage(openAppAt(START), { agree: true });
 
   it('shows two seeded past days in the calendar and the overview', async () => {
     const { page } = phone;
