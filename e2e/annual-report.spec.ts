@@ -130,7 +130,7 @@ describe('the annual report', () => {
     await registeredAt(page, new Date(2027, 2, 1, 10, 0, 0));
     const before = await themeColor(page);
     await openReport(page);
-    expect(await themeColor(page)).toBe('#000000');
+    await expect.poll(() => themeColor(page)).toBe('#000000');
     await shot(page, 'annual-report-cover');
 
     await page.locator(`${REPORT} [data-report-start]`).tap();

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { musicUrlOf, POSTER_PIXELS, visibleUnit } from './annual-report-page';
+import { AnnualReportPageState, musicUrlOf, POSTER_PIXELS, visibleUnit } from './annual-report-page';
+import type { AnnualReportPorts } from './annual-report-view-model';
 
 describe('the annual report page', () => {
   it('takes the music address from item 0 of the page data, and nothing else', () => {
@@ -15,5 +16,26 @@ describe('the annual report page', () => {
     // At 2.625 the poster would be 428.6 wide: it is fitted to the screen less its margins.
     expect(visibleUnit(2.625, 412, 915) * POSTER_PIXELS.width).toBeCloseTo(388);
     expect(visibleUnit(3, 412, 600) * 1800).toBeCloseTo(600 - 215);
+  });
+
+  it('changes the bars only once it is on screen, and puts back what it found', () => {
+    document.head.innerHTML = '<meta name="theme-color" content="#ffffff">';
+    const bar = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+    const state = () => {
+      const made = new AnnualReportPageState({} as AnnualReportPorts);
+      made.mount({ view: {}, routeData: ['https://cdn.example/m.mp3'], afterFrame: () => undefined });
+      made.initPageState();
+      return made;
+    };
+    // A state made for a render that never reached the screen changes nothing.
+    const discarded = state();
+    expect(bar()).toBe('#ffffff');
+    const shown = state();
+    shown.afterFirstFrame();
+    expect(bar()).toBe('#000000');
+    discarded.dispose();
+    expect(bar()).toBe('#000000');
+    shown.dispose();
+    expect(bar()).toBe('#ffffff');
   });
 });

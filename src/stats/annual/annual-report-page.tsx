@@ -98,9 +98,12 @@ export class AnnualReportPageState extends BasePage<AnnualReportViewModel> {
     return new AnnualReportViewModel(musicUrlOf(this.pageData), this.ports ?? appPorts(() => this.captureLayer));
   }
 
-  override initPageState(): void {
-    super.initPageState();
-    this.savedBarStyle = applyReportBars();
+  // The bars change once the page is on screen: a page state made for a render that never
+  // committed (a suspended render makes another) must not save the report's own bars as the ones
+  // to put back.
+  override afterFirstFrame(): void {
+    super.afterFirstFrame();
+    this.savedBarStyle ??= applyReportBars();
   }
 
   protected override disposeOwn(): void {
