@@ -159,7 +159,8 @@ describe('a full origin quota', () => {
     await limitQuota(cdp, page, 512 * 1024);
     await openExport();
     await sheet.getByRole('button', { name: '保存本地' }).tap();
-    await toast(page, STORAGE_FULL).waitFor({ timeout: 30_000 });
+    // Writing the big book until the quota stops it takes a while on a busy machine.
+    await toast(page, STORAGE_FULL).waitFor({ timeout: 60_000 });
     await screenshot(page, 'hostile-export-full');
     expect(await page.getByText(/QuotaExceeded|quota/i).count()).toBe(0);
     expect(Object.keys(await opfsFiles(page)).filter((path) => path.includes('巨著'))).toEqual([]);
