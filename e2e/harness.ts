@@ -165,6 +165,23 @@ export async function touchLongPress(page: Page, target: Locator): Promise<void>
 }
 
 /**
+ * Holds a real finger on the element until `shown` appears (what its long press opens), then lifts
+ * it: on a busy machine the page's long-press timer can fire later than a fixed hold lasts.
+ */
+export async function touchHoldUntil(page: Page, target: Locator, shown: Locator, timeout = 10_000): Promise<void> {
+  await animationsSettled(page);
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  try {
+    await shown.first().waitFor({ timeout });
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+}
+
+/**
  * Waits until the home page shows and the app has published its test handle `__app` (after the
  * first frame), for a home page that may open on another tab than the shelf.
  */

@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, testHook, type SignedInPhone as Phone } from './account-server';
-import { animationsSettled, launchBrowser, screenshot, touchLongPress } from './harness';
+import { animationsSettled, launchBrowser, screenshot, touchHoldUntil } from './harness';
 import { closeWriteData, openWriteData, scrollToCard, todayFigure, writeVisit } from './write-data-pages';
 
 const ADDRESS = `writedata${Date.now() % 1_000_000}@ex.com`;
@@ -204,7 +204,7 @@ describe('the writing data of two devices', () => {
     if (first.month !== (await pageDay(a.page)).month) await pickCalendarMonth(a.page, first.key);
     // The finger lands where the day is on screen: the calendar is scrolled to first.
     await scrollToCard(a.page, 'calendar');
-    await touchLongPress(a.page, calendarDay(a.page, first));
+    await touchHoldUntil(a.page, calendarDay(a.page, first), a.page.getByText('删除码字数据', { exact: true }));
     await confirmDialog(a.page, '删除码字数据');
     const overview = a.page.locator('[data-card="overview"]');
     await expect.poll(async () => (await overview.innerText()).replace(/\s+/g, ''), { timeout: 15_000 }).toContain('码字天数0天');
