@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, testHook, type SignedInPhone as Phone } from './account-server';
 import { animationsSettled, launchBrowser, screenshot, touchHoldUntil } from './harness';
-import { closeWriteData, openWriteData, scrollToCard, todayFigure, writeVisit } from './write-data-pages';
+import { closeWriteData, openWriteData, todayFigure, writeVisit } from './write-data-pages';
 
 const ADDRESS = `writedata${Date.now() % 1_000_000}@ex.com`;
 const PASSWORD = 'pass_word2';
@@ -202,8 +202,10 @@ describe('the writing data of two devices', () => {
   it('a long press on the past day deletes its data on both devices', async () => {
     // On the 1st of a month yesterday is in the month before: the calendar is switched to it.
     if (first.month !== (await pageDay(a.page)).month) await pickCalendarMonth(a.page, first.key);
-    // The finger lands where the day is on screen: the calendar is scrolled to first.
-    await scrollToCard(a.page, 'calendar');
+    // The finger lands on the day itself: no loading overlay left from the rebuild over the page,
+    // and the day in the middle of the screen, clear of the title bar and the sync's notice.
+    await a.page.locator('[data-overlay-kind="loading"]').waitFor({ state: 'detached', timeout: 30_000 });
+    await calendarDay(a.page, first).evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await touchHoldUntil(a.page, calendarDay(a.page, first), a.page.getByText('删除码字数据', { exact: true }));
     await confirmDialog(a.page, '删除码字数据');
     const overview = a.page.locator('[data-card="overview"]');
