@@ -5,7 +5,7 @@ import { pushRoute, popRoute } from '../app/navigation/navigation-helpers';
 import { openLoginPage } from '../app/navigation/open-pages';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
-import { useObservable } from '../account/pages/use-observable';
+import { useObservable } from '../app/home/use-observable';
 import { ThemedDivider } from '../ui/views/divider';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { SettingValueRow } from '../ui/views/setting-rows';

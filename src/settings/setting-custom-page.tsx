@@ -6,7 +6,7 @@ import type { HomeMenuEntry } from '../app/home/home-menu';
 import { popRoute } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
-import { useObservable } from '../account/pages/use-observable';
+import { useObservable } from '../app/home/use-observable';
 import { ThemedDivider } from '../ui/views/divider';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TapBox } from '../ui/views/tap-box';

@@ -18,7 +18,7 @@ import styles from './account-pages.module.css';
 import { AUTH_LOCK_KEY, BiometricUnavailable, enrollBiometric, verifyBiometric } from './biometric-lock';
 import { GESTURE_LOCK_KEY } from './gesture-lock';
 import { GestureViewModel, readVerifyPasswordData, VerifyPasswordViewModel, type GestureMode } from './gesture-view-model';
-import { useObservable } from './use-observable';
+import { useObservable } from '../../app/home/use-observable';
 
 class GesturePageState extends BasePage<GestureViewModel> {
   static override readonly typeName = 'GesturePageState';

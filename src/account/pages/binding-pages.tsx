@@ -21,7 +21,7 @@ import {
   readModifyPhoneData,
   VerifyPhoneViewModel,
 } from './binding-view-models';
-import { useObservable } from './use-observable';
+import { useObservable } from '../../app/home/use-observable';
 
 function frame(body: ReactNode) {
   return <PageScaffold titleBar={<TitleBar onAction={() => void popRoute()} />} body={body} backgroundColor="var(--color-background1, #ffffff)" />;

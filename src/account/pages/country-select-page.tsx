@@ -14,7 +14,7 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { fetchRegionCodes } from './account-requests';
 import { buildCountryList, COUNTRY_FILE, headerShown, type CountryVo } from './country-codes';
-import { useObservable } from './use-observable';
+import { useObservable } from '../../app/home/use-observable';
 
 export class CountrySelectViewModel extends ViewModel {
   static override readonly typeName = 'CountrySelectViewModel';

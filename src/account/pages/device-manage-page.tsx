@@ -15,7 +15,7 @@ import { requireOnlineAccount } from '../session/account-facts';
 import type { LoginDevice } from './account-requests';
 import styles from './account-pages.module.css';
 import { DeviceManageViewModel } from './device-manage-view-model';
-import { useObservable } from './use-observable';
+import { useObservable } from '../../app/home/use-observable';
 
 class DeviceManagePageState extends BasePage<DeviceManageViewModel> {
   static override readonly typeName = 'DeviceManagePageState';

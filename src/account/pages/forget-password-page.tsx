@@ -12,7 +12,7 @@ import { formatEmailDomain, VerifyChannel } from './account-forms';
 import { AccountField, CodeRow, ContactLine, digits } from './account-fields';
 import styles from './account-pages.module.css';
 import { ForgetPasswordViewModel, ForgetSetPasswordViewModel, readForgetSetData } from './forget-password-view-model';
-import { useObservable } from './use-observable';
+import { useObservable } from '../../app/home/use-observable';
 
 class ForgetPasswordPageState extends BasePage<ForgetPasswordViewModel> {
   static override readonly typeName = 'ForgetPasswordPageState';

@@ -15,7 +15,7 @@ import { defaultLoginPorts, LoginViewModel } from './login-view-model';
 import { showContactDialog } from './contact-dialog';
 import { agreementAddresses, openPrivacyPolicy, openServiceAgreement } from '../../help/agreements';
 import { platformKitAvailable } from './platform-kit';
-import { useObservable } from './use-observable';
+import { useObservable } from '../../app/home/use-observable';
 
 export class LoginPageState extends BasePage<LoginViewModel> {
   static override readonly typeName = 'LoginPageState';

@@ -18,7 +18,7 @@ import { UserAvatar } from '../../ui/views/app-image';
 import styles from './account-pages.module.css';
 import { MineViewModel, setMinePorts } from './mine-view-model';
 import { syncManager } from '../../sync/transport/sync-manager';
-import { useObservable } from './use-observable';
+import { useObservable } from '../../app/home/use-observable';
 import { weekDayKey, weekDayWords, weekDays } from './week-days';
 import { MineWeekCardState, PlanStatusState, setMineWritingSources } from './mine-writing-cards';
 import { writeCalendarStore } from '../../stats/calendar/write-calendar';

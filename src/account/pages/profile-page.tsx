@@ -15,7 +15,7 @@ import { ImagePickOptions, pickFiles } from '../../ui/pickers/media-picker';
 import { uploadAvatar } from '../avatar-upload';
 import styles from './account-pages.module.css';
 import { UserInfoViewModel } from './profile-view-model';
-import { useObservable } from './use-observable';
+import { useObservable } from '../../app/home/use-observable';
 
 /** Avatars are cut round at 1 : 1 into a picture of 144 pixels. */
 const AVATAR_CROP = new ImagePickOptions('avatar', { aspectRatio: 1, circular: true, sizeLimit: 144, quality: 75 });

@@ -9,7 +9,7 @@ import { TitleBar } from '../../ui/views/title-bar';
 import { AccountField } from './account-fields';
 import styles from './account-pages.module.css';
 import { RegisterViewModel } from './register-view-model';
-import { useObservable } from './use-observable';
+import { useObservable } from '../../app/home/use-observable';
 
 export class RegisterPageState extends BasePage<RegisterViewModel> {
   static override readonly typeName = 'RegisterPageState';

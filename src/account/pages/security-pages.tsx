@@ -28,7 +28,7 @@ import {
   readTicketData,
   type VerificationFlow,
 } from './security-view-models';
-import { useObservable } from './use-observable';
+import { useObservable } from '../../app/home/use-observable';
 
 function frame(body: ReactNode, name: string) {
   return <PageScaffold titleBar={<TitleBar onAction={() => void popRoute()} />} body={<div className={styles.body} data-page={name}>{body}</div>} backgroundColor="var(--color-background1, #ffffff)" />;

@@ -1,20 +1,19 @@
 // The first card of the writing data page: the selected day's title with its day switcher, the day's
 // summary line and the grid of figures the author chose (three to a row).
 
-import { BookOpen, CalendarCheck, ChevronDown, Clock, Fish, Gauge, PenLine, Smartphone, Target, Timer, type LucideIcon } from 'lucide-react';
+import { ChevronDown } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { calendarParts } from '../../base/dates';
 import { settingsStore, type SettingsStore } from '../../data/settings-store';
 import { Glyph } from '../../ui/dialogs/glyph';
 import { NO_PLAN_TEXT, planCompletionText } from '../calc/day-figures';
 import { isSelectedDayToday } from '../calc/stat-dates';
-import { effectiveOverviewCards, overviewCardIcon, type WriteDataCard } from './overview-cards';
+import { OverviewCardIcon } from './overview-card-icon';
+import { effectiveOverviewCards, type WriteDataCard } from './overview-cards';
 import { useWriteDataState } from './use-write-data-state';
 import styles from './write-data-cards.module.css';
 import type { WriteDataSource, WriteDataState } from './write-data-state';
 
-const PRIMARY = 'var(--color-primary, #3478f6)';
-const SECONDARY = 'var(--color-secondary, #8a8f99)';
 const DAY_SWITCH_GLYPH = 0xe76d;
 const FIGURES_PER_ROW = 3;
 
@@ -51,7 +50,6 @@ function durationParts(hours: string, minutes: string): ValuePart[] {
 
 interface FigureDrawing {
   label: string;
-  icon: LucideIcon;
   /** None for a plan not set: the figure shows "未设置计划" instead. */
   parts: ValuePart[] | null;
 }
@@ -60,25 +58,25 @@ interface FigureDrawing {
 export function overviewFigure(id: string, state: WriteDataState): FigureDrawing | null {
   switch (id) {
     case 'wordCount':
-      return { label: '码字字数', icon: PenLine, parts: [{ value: state.dayWordsText }, { unit: '字' }] };
+      return { label: '码字字数', parts: [{ value: state.dayWordsText }, { unit: '字' }] };
     case 'writeTime':
-      return { label: '码字时长', icon: Clock, parts: durationParts(state.dayTimeHours, state.dayTimeMinutes) };
+      return { label: '码字时长', parts: durationParts(state.dayTimeHours, state.dayTimeMinutes) };
     case 'writeSpeed':
-      return { label: '码字速度', icon: Gauge, parts: [{ value: state.daySpeedText }, { unit: '/时' }] };
+      return { label: '码字速度', parts: [{ value: state.daySpeedText }, { unit: '/时' }] };
     case 'lazyCount':
-      return { label: '摸鱼次数', icon: Fish, parts: [{ value: state.dayLazyText }, { unit: '次' }] };
+      return { label: '摸鱼次数', parts: [{ value: state.dayLazyText }, { unit: '次' }] };
     case 'lazyTime':
-      return { label: '摸鱼时长', icon: Timer, parts: durationParts(state.dayLazyHours, state.dayLazyMinutes) };
+      return { label: '摸鱼时长', parts: durationParts(state.dayLazyHours, state.dayLazyMinutes) };
     case 'deviceCount':
-      return { label: '码字设备', icon: Smartphone, parts: [{ value: state.dayDeviceCountText }, { unit: '台' }] };
+      return { label: '码字设备', parts: [{ value: state.dayDeviceCountText }, { unit: '台' }] };
     case 'writePlan': {
       const text = planCompletionText(state.dayPlanCompletion);
-      return { label: '码字计划', icon: Target, parts: text === NO_PLAN_TEXT ? null : [{ value: text }, { unit: '完成度' }] };
+      return { label: '码字计划', parts: text === NO_PLAN_TEXT ? null : [{ value: text }, { unit: '完成度' }] };
     }
     case 'continueWrite':
-      return { label: '连续码字', icon: CalendarCheck, parts: [{ value: String(state.dayInRow) }, { unit: '天' }] };
+      return { label: '连续码字', parts: [{ value: String(state.dayInRow) }, { unit: '天' }] };
     case 'writeBook':
-      return { label: '码字书籍', icon: BookOpen, parts: [{ value: String(state.dayBookStats?.length ?? 0) }, { unit: '本' }] };
+      return { label: '码字书籍', parts: [{ value: String(state.dayBookStats?.length ?? 0) }, { unit: '本' }] };
     default:
       return null;
   }
@@ -113,7 +111,7 @@ function OverviewFigure({ id, state, column }: { id: string; state: WriteDataSta
   return (
     <div className={styles.figure} data-figure={id} data-value={value}>
       <span className={styles.figureIcon}>
-        <Glyph code={overviewCardIcon(id).codePointAt(0)!} icon={figure.icon} size={16} color={column === 1 ? SECONDARY : PRIMARY} />
+        <OverviewCardIcon id={id} column={column} />
       </span>
       <div className={styles.figureBody}>
         <span className={styles.label}>{figure.label}</span>

@@ -3,14 +3,13 @@
 // page's display switches. The close icon leaves without saving; "完成" saves and closes with true.
 
 import { DndContext, DragOverlay, MouseSensor, pointerWithin, TouchSensor, useDraggable, useDroppable, useSensor, useSensors, type DragEndEvent, type DragStartEvent } from '@dnd-kit/core';
-import { BookOpen, CalendarCheck, Clock, Fish, Gauge, PenLine, Smartphone, Target, Timer, type LucideIcon } from 'lucide-react';
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { ObservableValue } from '../../app/home/observable-value';
+import { useObservable } from '../../app/home/use-observable';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { settingsStore } from '../../data/settings-store';
-import { Glyph } from '../../ui/dialogs/glyph';
 import { glyphs } from '../../ui/icons/icon-codes';
 import { IconGlyph } from '../../ui/icons/icon-glyph';
 import { LONG_PRESS_MS } from '../../ui/views/press-tracker';
@@ -19,28 +18,15 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { SettingSwitchRow } from '../../ui/views/setting-rows';
 import { TitleBar } from '../../ui/views/title-bar';
 import { showToast } from '../../ui/toast';
-import { overviewCardIcon, type WriteDataCard } from './overview-cards';
+import { OverviewCardIcon, OVERVIEW_PRIMARY } from './overview-card-icon';
+import type { WriteDataCard } from './overview-cards';
 import { WriteDataSettingsViewModel } from './write-data-settings-view-model';
 import styles from './write-data-settings-page.module.css';
 
 export const SETTINGS_PAGE_TITLE = '码字数据自定义';
-const PRIMARY = 'var(--color-primary, #3478f6)';
-const SECONDARY = 'var(--color-secondary, #8a8f99)';
+const PRIMARY = OVERVIEW_PRIMARY;
 /** A card is lifted by a still press of the long-press time; moving sooner scrolls the page. */
 const DRAG_PRESS = { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 8 } };
-
-/** Drawings of the cards' icon-font glyphs; an id without one draws the words glyph. */
-const CARD_DRAWINGS: Readonly<Record<string, LucideIcon>> = {
-  wordCount: PenLine,
-  writeTime: Clock,
-  writeSpeed: Gauge,
-  lazyCount: Fish,
-  lazyTime: Timer,
-  deviceCount: Smartphone,
-  writePlan: Target,
-  continueWrite: CalendarCheck,
-  writeBook: BookOpen,
-};
 
 class WriteDataSettingsPageState extends BasePage<WriteDataSettingsViewModel> {
   static override readonly typeName = 'WriteDataSettingsPageState';
@@ -54,16 +40,12 @@ class WriteDataSettingsPageState extends BasePage<WriteDataSettingsViewModel> {
   }
 }
 
-function useObservable<T>(value: ObservableValue<T>): T {
-  return useSyncExternalStore(value.subscribe, value.getSnapshot);
-}
-
 function CardBox({ card, index, lifted = false }: { card: WriteDataCard; index: number; lifted?: boolean }) {
   const column = index % 3;
   return (
     <div className={`${styles.cardBox} ${lifted ? styles.lifted : ''}`}>
       <div className={styles.cardHead}>
-        <Glyph code={overviewCardIcon(card.id).codePointAt(0)!} icon={CARD_DRAWINGS[card.id] ?? PenLine} size={16} color={column === 1 ? SECONDARY : PRIMARY} />
+        <OverviewCardIcon id={card.id} column={column} />
         <span className={styles.cardTitle}>{card.title}</span>
       </div>
       <div className={styles.cardCheck} data-card-enabled={card.isEnabled}>
