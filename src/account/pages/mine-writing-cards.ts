@@ -54,7 +54,15 @@ function sourcesOrDefault(given: MineWritingSources | undefined): MineWritingSou
   return defaultSources();
 }
 
-const writingRecordChanges = () => [new DocumentChangeFilter(TYPE_WRITE_RECORD)];
+/** Runs `load` now and after writing records change (a hidden card once it shows), until the view model closes. */
+function followWritingRecords(visibility: VisibilityFlag, sources: MineWritingSources, load: () => Promise<void>): AutoRefresher {
+  const refresher = initAutoRefresher(visibility, load, [new DocumentChangeFilter(TYPE_WRITE_RECORD)], {
+    delayMs: sources.refreshDelayMs ?? REFRESH_DELAY_MS,
+    source: sources.topics,
+  });
+  refresher.notifyObservers();
+  return refresher;
+}
 
 /** The status text beside "码字计划": the percentage of today's target, rounded down, while a plan is shown. */
 export function planStatusLabel(statusText: string, percent: number): string {
@@ -92,13 +100,7 @@ export class PlanStatusViewModel extends ViewModel {
   override onViewModelInit(): void {
     super.onViewModelInit();
     this.untilClosed(eventBus().subscribe(AccountSwitchEvent, () => void this.reloadPlanStatus()));
-    this.refresher = this.untilClosed(
-      initAutoRefresher(this.visibility, () => this.refreshPlanStatus(), writingRecordChanges(), {
-        delayMs: this.sources.refreshDelayMs ?? REFRESH_DELAY_MS,
-        source: this.sources.topics,
-      }),
-    );
-    this.refresher.notifyObservers();
+    this.refresher = this.untilClosed(followWritingRecords(this.visibility, this.sources, () => this.refreshPlanStatus()));
   }
 
   /** Computes today's progress with the plan already held; the last load started wins. */
@@ -178,13 +180,7 @@ export class MineWeekCardViewModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.refresher = this.untilClosed(
-      initAutoRefresher(this.visibility, () => this.loadWeekDateWords(), writingRecordChanges(), {
-        delayMs: this.sources.refreshDelayMs ?? REFRESH_DELAY_MS,
-        source: this.sources.topics,
-      }),
-    );
-    this.refresher.notifyObservers();
+    this.refresher = this.untilClosed(followWritingRecords(this.visibility, this.sources, () => this.loadWeekDateWords()));
   }
 
   /** The current week's day records, Monday to today; days that could not be read are left out there. */
