@@ -3,29 +3,16 @@
 // of 110,000 characters with a styled span and a role mark in every paragraph. Budget: 2 ms. The
 // floor is the plainest form of the same edit, a splice of the chapter string.
 
-import { EditorSelection, EditorState, type TransactionSpec } from '@codemirror/state';
 import { settingsStore } from '../src/data/settings-store';
 import { WriteCheatMonitor } from '../src/editor/model/write-cheat-monitor';
-import { editorTextExtensions, EditorTextViewState, type TextViewTarget } from '../src/editor/surface/editor-text-view-state';
+import { EditorTextViewState } from '../src/editor/surface/editor-text-view-state';
 import { buildTypingRules } from '../src/editor/surface/typing-rules';
 import { MemoryPreferences } from '../src/platform/prefs';
 import { against, measureWithFloor } from './harness';
+import { HeadlessTarget, repeatedChapter } from './headless-chapter';
 
 function markedChapter(length: number): string {
-  const paragraph = (i: number) => `\u3000\u3000第${i}段，«角»林远‼推开门，«粗 蓝»风从走廊那头吹过来‼，带着雨的气味。他说：“你来了。”她没有回答，只是看着窗外。\n`;
-  let text = '';
-  for (let i = 0; text.length < length; i++) text += paragraph(i);
-  return text.slice(0, length);
-}
-
-class HeadlessTarget implements TextViewTarget {
-  state: EditorState;
-  constructor(doc: string, caret: number) {
-    this.state = EditorState.create({ doc, selection: EditorSelection.cursor(caret), extensions: editorTextExtensions() });
-  }
-  dispatch(...specs: TransactionSpec[]): void {
-    this.state = this.state.update(...specs).state;
-  }
+  return repeatedChapter(length, (i: number) => `\u3000\u3000第${i}段，«角»林远‼推开门，«粗 蓝»风从走廊那头吹过来‼，带着雨的气味。他说：“你来了。”她没有回答，只是看着窗外。\n`);
 }
 
 export default async function run(): Promise<void> {

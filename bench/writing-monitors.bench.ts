@@ -2,34 +2,21 @@
 // cheat monitor (with the recount of both texts it needs) and the page's writing tracker that takes
 // the counted words. The floor is the same keystroke through the same editor road without them.
 
-import { EditorSelection, EditorState, type TransactionSpec } from '@codemirror/state';
 import { settingsStore } from '../src/data/settings-store';
 import { WriteCheatMonitor } from '../src/editor/model/write-cheat-monitor';
 import { WritingActivity, type ActivityClock } from '../src/editor/pages/writing-activity';
-import { editorTextExtensions, EditorTextViewState, type TextViewTarget } from '../src/editor/surface/editor-text-view-state';
+import { EditorTextViewState } from '../src/editor/surface/editor-text-view-state';
 import { buildTypingRules } from '../src/editor/surface/typing-rules';
 import { MemoryPreferences } from '../src/platform/prefs';
 import { measureWithFloor } from './harness';
+import { HeadlessTarget, repeatedChapter } from './headless-chapter';
 
 const CHAPTER_LENGTH = 110_000;
 /** Typed in turn, so the repeat table sees what an author's typing gives it. */
 const KEYS = '他推开门走进去风从走廊那头吹过来带着雨的气味她没有回答只是看着窗外天色暗了下来远处传来钟声一二三四五六七八九十';
 
 function chapter(length: number): string {
-  const paragraph = (i: number) => `\u3000\u3000第${i}段，«角»林远‼推开门，«粗 蓝»风从走廊那头吹过来‼，带着雨的气味。\n`;
-  let text = '';
-  for (let i = 0; text.length < length; i++) text += paragraph(i);
-  return text.slice(0, length);
-}
-
-class HeadlessTarget implements TextViewTarget {
-  state: EditorState;
-  constructor(doc: string, caret: number) {
-    this.state = EditorState.create({ doc, selection: EditorSelection.cursor(caret), extensions: editorTextExtensions() });
-  }
-  dispatch(...specs: TransactionSpec[]): void {
-    this.state = this.state.update(...specs).state;
-  }
+  return repeatedChapter(length, (i: number) => `\u3000\u3000第${i}段，«角»林远‼推开门，«粗 蓝»风从走廊那头吹过来‼，带着雨的气味。\n`);
 }
 
 /** A clock whose ticker never runs: the benchmark measures the keystroke, not the seconds. */
