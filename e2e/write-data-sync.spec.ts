@@ -193,14 +193,18 @@ describe('the writing data of two devices', () => {
     ]);
     await menuEntry(a.page, '重建码字数据');
     await confirmDialog(a.page, '重建码字数据');
+    // The rebuild runs under the loading overlay until its reload is done; on a busy machine that
+    // outlasts the box's refill, and the overlay would take the next test's touches.
+    const loading = a.page.locator('[data-overlay-kind="loading"]');
+    await loading.waitFor({ state: 'attached', timeout: 5000 }).catch(() => undefined);
+    await loading.waitFor({ state: 'detached', timeout: 60_000 });
     const overview = a.page.locator('[data-card="overview"]');
     await expect.poll(async () => (await overview.innerText()).replace(/\s+/g, ''), { timeout: 15_000 }).toContain('累计码字60字');
     expect((await overview.innerText()).replace(/\s+/g, '')).toContain('码字天数1天');
     await expect.poll(() => boxDays(a), { timeout: 15_000 }).toEqual(stale);
   });
 
-  // Passes on its own; among the whole suite the long press opens no dialog yet, so it waits.
-  it.skip('a long press on the past day deletes its data on both devices', async () => {
+  it('a long press on the past day deletes its data on both devices', async () => {
     // On the 1st of a month yesterday is in the month before: the calendar is switched to it.
     if (first.month !== (await pageDay(a.page)).month) await pickCalendarMonth(a.page, first.key);
     // The finger lands on the day itself: no loading overlay left from the rebuild over the page,
@@ -225,8 +229,7 @@ describe('the writing data of two devices', () => {
     await screenshot(b.page, 'write-data-day-deleted');
   });
 
-  // Follows the deletion above.
-  it.skip('"清空码字数据" leaves an empty calendar', async () => {
+  it('"清空码字数据" leaves an empty calendar', async () => {
     // Back to the real time, so that the new visit's report is signed in its window.
     await b.page.clock.setSystemTime(new Date());
     await closeWriteData(b.page);
