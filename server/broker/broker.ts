@@ -1,8 +1,9 @@
 // The local message broker: MQTT 5 (and 3.1.1) at QoS 0 over TCP and WebSocket, in the server's
 // process. Every client signs in with its uid and that uid's business token; what it may subscribe
 // and publish is fixed by the topic rules below, so that a device can never speak with the
-// server's voice (the account kinds) nor listen on another user's topics. Nothing is retained and
-// no session outlives its connection.
+// server's voice (the account kinds) nor listen on another user's topics. On the race topics the
+// race server's guard has the last word: only a room's members hear and speak in it, and only in
+// their own name. Nothing is retained and no session outlives its connection.
 
 import type { Duplex } from 'node:stream';
 import mqtt, { type IConnectPacket, type IPublishPacket, type ISubscribePacket, type IUnsubscribePacket, type Packet } from 'mqtt-packet';
@@ -13,7 +14,7 @@ import { DEFAULT_BROKER_LIMITS, PACKET_TOO_LARGE, QUOTA_EXCEEDED, V4_SERVER_UNAV
 import { PacketFramer } from './packet-framer';
 import { SubscriptionIndex } from './subscription-index';
 
-/** MQTT 5 reason code "Not authorized" (CONNACK, SUBACK). */
+/** MQTT 5 reason code "Not authorized" (CONNACK, SUBACK, PUBACK). */
 export const NOT_AUTHORISED = 135;
 const V4_REFUSED = 5;
 const V4_SUBACK_FAILURE = 0x80;
@@ -139,6 +140,12 @@ interface AddressCount {
 /** The race topics: "s/<room>", "s/<room>/<uid>" (a player's) and "s/<room>/0" (the room's inbox). */
 const RACE_TOPIC = /^s\/(\d+)(?:\/(\d+))?$/;
 
+/** A room or player number as the app writes it (no leading zeros), or null. */
+function canonicalNumber(digits: string): number | null {
+  const value = Number(digits);
+  return Number.isSafeInteger(value) && String(value) === digits ? value : null;
+}
+
 function personalPrefix(uid: number): string {
   return `p/${uid}`;
 }
@@ -171,6 +178,20 @@ export function mayPublish(uid: number, topic: string, code: number): boolean {
 /** Told of every publish a device makes that passed the rules (the cloud sync service listens). */
 export type PublishListener = (uid: number, topic: string, code: number, body: Uint8Array) => void;
 
+/** Told after each subscription the broker granted (the race server answers a device's personal topic). */
+export type SubscribeListener = (uid: number, clientId: string, filter: string) => void;
+
+/**
+ * The race server's say over the race topics, beyond the code rules above: who is in which room
+ * and whose uid a race message carries is known to the race server only.
+ */
+export interface RaceTopicGuard {
+  /** A race filter "s/<room>" (playerUid null) or "s/<room>/<player>" (player may be 0 for the inbox: refused for devices). */
+  maySubscribe(uid: number, roomNo: number, playerUid: number | null): boolean;
+  /** A device's publish on "s/<room>" or "s/<room>/0" that passed the code rules: the race code decodes the body. */
+  mayPublish(uid: number, roomNo: number, toInbox: boolean, code: number, body: Uint8Array): boolean;
+}
+
 export class LocalBroker {
   /** Signed-in connections. */
   private readonly clients = new Set<BrokerClient>();
@@ -182,6 +203,8 @@ export class LocalBroker {
   private readonly index = new SubscriptionIndex<BrokerClient>();
   readonly limits: Readonly<BrokerLimits>;
   readonly publishListeners = new Set<PublishListener>();
+  readonly subscribeListeners = new Set<SubscribeListener>();
+  private raceGuard: RaceTopicGuard | null = null;
   /** Publishes by devices that passed the rules, for tests that count what crossed. */
   publishCount = 0;
   private readonly recheckTimer: NodeJS.Timeout;
@@ -333,7 +356,7 @@ export class LocalBroker {
   private onSubscribe(client: BrokerClient, packet: ISubscribePacket): void {
     const uid = client.identity!.uid;
     const granted = packet.subscriptions.map((entry) => {
-      if (!maySubscribe(uid, entry.topic)) return client.version === 5 ? NOT_AUTHORISED : V4_SUBACK_FAILURE;
+      if (!maySubscribe(uid, entry.topic) || !this.guardAllowsSubscribe(uid, entry.topic)) return client.version === 5 ? NOT_AUTHORISED : V4_SUBACK_FAILURE;
       // A filter held already is only changed; a new one past the client's share is refused.
       if (!client.subscriptions.has(entry.topic) && client.subscriptions.size >= this.limits.maxSubscriptionsPerClient) {
         return client.version === 5 ? QUOTA_EXCEEDED : V4_SUBACK_FAILURE;
@@ -350,6 +373,51 @@ export class LocalBroker {
     if (packet.subscriptions.some((entry, i) => granted[i] === 0 && topicMatches(entry.topic, own))) {
       client.send({ cmd: 'publish', topic: own, payload: Buffer.from(framePayload(PushCode.DeviceStatus, this.statusBody(uid, client.clientId, true))), qos: 0, retain: false, dup: false });
     }
+    packet.subscriptions.forEach((entry, i) => {
+      if (granted[i] !== 0) return;
+      for (const listener of this.subscribeListeners) {
+        try {
+          listener(uid, client.clientId, entry.topic);
+        } catch (error) {
+          this.log(`broker: subscribe listener failed: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
+    });
+  }
+
+  /**
+   * The race guard's word on a race filter the code rules let through. With a guard, a room or
+   * player number is only taken as written by the app (no leading zeros), so that one room has one
+   * topic.
+   */
+  private guardAllowsSubscribe(uid: number, filter: string): boolean {
+    const guard = this.raceGuard;
+    const race = guard ? RACE_TOPIC.exec(filter) : null;
+    if (!guard || !race) return true;
+    const room = canonicalNumber(race[1]!);
+    const player = race[2] === undefined ? null : canonicalNumber(race[2]);
+    if (room === null || (race[2] !== undefined && player === null)) return false;
+    return this.askGuard(() => guard.maySubscribe(uid, room, player));
+  }
+
+  /** The race guard's word on a race publish the code rules let through. */
+  private guardAllowsPublish(uid: number, topic: string, code: number, body: Uint8Array): boolean {
+    const guard = this.raceGuard;
+    const race = guard ? RACE_TOPIC.exec(topic) : null;
+    if (!guard || !race) return true;
+    const room = canonicalNumber(race[1]!);
+    if (room === null) return false;
+    return this.askGuard(() => guard.mayPublish(uid, room, race[2] === '0', code, body));
+  }
+
+  /** A guard that fails refuses. */
+  private askGuard(ask: () => boolean): boolean {
+    try {
+      return ask() === true;
+    } catch (error) {
+      this.log(`broker: race guard failed: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
   }
 
   private statusBody(uid: number, clientId: string, online: boolean): Uint8Array {
@@ -365,11 +433,17 @@ export class LocalBroker {
   }
 
   private onPublish(client: BrokerClient, packet: IPublishPacket): void {
-    if (packet.qos > 0) client.send({ cmd: 'puback', messageId: packet.messageId });
+    const uid = client.identity!.uid;
     const payload = typeof packet.payload === 'string' ? Buffer.from(packet.payload) : packet.payload;
     const framed = unframePayload(payload);
-    // A message that breaks the rules is dropped without a word, as MQTT 5 does at QoS 0.
-    if (!framed || !mayPublish(client.identity!.uid, packet.topic, framed.code)) {
+    const allowed = framed !== null && mayPublish(uid, packet.topic, framed.code) && this.guardAllowsPublish(uid, packet.topic, framed.code, framed.body);
+    // The answer comes after the rules: a refused QoS 1 publish hears "not authorised" on MQTT 5
+    // (3.1.1 has no way to say it); at QoS 0 a message that breaks the rules is dropped without a word.
+    if (packet.qos > 0) {
+      const reasonCode = allowed ? 0 : NOT_AUTHORISED;
+      client.send(client.version === 5 ? { cmd: 'puback', messageId: packet.messageId, reasonCode } : { cmd: 'puback', messageId: packet.messageId });
+    }
+    if (!allowed) {
       this.log(`broker: dropped ${framed?.code ?? '-'} on ${packet.topic} from ${client.clientId}`);
       return;
     }
@@ -409,6 +483,45 @@ export class LocalBroker {
   /** A message of the server itself: the account events and sync answers. Returns the receivers. */
   push(topic: string, code: number, body?: Uint8Array): number {
     return this.deliver(topic, framePayload(code, body), null);
+  }
+
+  /** The race server's guard of the race topics; null leaves them to the code rules alone. */
+  setRaceGuard(guard: RaceTopicGuard | null): void {
+    this.raceGuard = guard;
+  }
+
+  /**
+   * A message of the server to one connection only, if that connection holds a filter matching the
+   * topic. Returns 1 when it was sent, else 0.
+   */
+  pushTo(clientId: string, topic: string, code: number, body?: Uint8Array): number {
+    const client = this.byClientId.get(clientId);
+    if (!client || client.closed || !client.identity) return 0;
+    let holds = false;
+    for (const filter of client.subscriptions.keys()) {
+      if (topicMatches(filter, topic)) {
+        holds = true;
+        break;
+      }
+    }
+    if (!holds) return 0;
+    const payload = framePayload(code, body);
+    const packet = mqtt.generate({ cmd: 'publish', topic, payload: Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength), qos: 0, retain: false, dup: false }, { protocolVersion: client.version });
+    if (!client.write(packet)) return 0;
+    if (client.queuedBytes > this.limits.maxQueuedBytes) this.drop(client, 'not reading');
+    return 1;
+  }
+
+  /** Takes the room's race filters from every connection of the uid; the client just stops hearing the room. */
+  dropRoomSubscriptions(uid: number, roomNo: number): void {
+    for (const client of this.byUser.get(uid) ?? []) {
+      for (const filter of [...client.subscriptions.keys()]) {
+        const race = RACE_TOPIC.exec(filter);
+        if (race === null || Number(race[1]) !== roomNo) continue;
+        client.subscriptions.delete(filter);
+        this.index.remove(client, filter);
+      }
+    }
   }
 
   /** Connected clients of a uid. */
