@@ -77,6 +77,9 @@ export const LOGIN_TYPE_UNSUPPORTED = '不支持的登录方式';
 export const PASSWORD_RULE = '请输入6-20位，字母、数字密码';
 export const NO_DEVICE = '缺少设备信息';
 
+/** The spirit stones a dark-room stay puts at stake, the price of each spending record (key or escape). */
+export const DARK_ROOM_STAKE = 100;
+
 const LOGIN_TOKEN_BYTES = 54; // 72 characters
 const BUSINESS_TOKEN_BYTES = 32;
 const PASSWORD_PATTERN = /^[a-zA-Z0-9_]{6,20}$/;
@@ -425,17 +428,20 @@ export class AccountService {
     this.db.prepare('UPDATE users SET writeSetting=? WHERE uid=?').run(text, uid);
   }
 
-  /** Spirit-stone spendings "kind:seconds;…": kind 1 an early unlock key, kind 2 an escape penalty. */
+  /**
+   * Spirit-stone spendings "kind:seconds;…": kind 1 an early unlock key, kind 2 an escape penalty.
+   * Each is priced at the dark room's stake, what the app takes off at once, so the reply does not
+   * undo the app's own deduction. The balance may go below 0 (a race may leave it there), and
+   * stays there.
+   */
   consumeLing(uid: number, credits: string): { ling: number } {
     const entries = credits === '' ? [] : credits.split(';');
-    const costs: Record<string, number> = { '1': 10, '2': 20 };
     let total = 0;
     for (const entry of entries) {
-      const match = /^([12]):(\d+)$/.exec(entry);
-      if (!match) throw new ApiRefusal(400, `灵石记录格式错误:${entry}`);
-      total += costs[match[1]!]!;
+      if (!/^[12]:\d+$/.test(entry)) throw new ApiRefusal(400, `灵石记录格式错误:${entry}`);
+      total += DARK_ROOM_STAKE;
     }
-    this.db.prepare('UPDATE users SET ling = MAX(0, ling - ?) WHERE uid=?').run(total, uid);
+    this.db.prepare('UPDATE users SET ling = ling - ? WHERE uid=?').run(total, uid);
     return { ling: this.userByUid(uid)!.ling };
   }
 
@@ -456,6 +462,19 @@ export class AccountService {
   setLing(uid: number, ling: number): void {
     this.db.prepare('UPDATE users SET ling=? WHERE uid=?').run(ling, uid);
   }
+
+  /** The public profile of a user (what other users may see), or null for no such user. */
+  userBrief(uid: number): UserBriefRow | null {
+    const user = this.userByUid(uid);
+    return user ? { uid: user.uid, name: user.name, avatar: user.avatar, gender: user.gender } : null;
+  }
+}
+
+export interface UserBriefRow {
+  uid: number;
+  name: string;
+  avatar: string;
+  gender: number;
 }
 
 /** A new account's name: "作者" and the last four characters of the phone, or of the mail's local part. */

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { letterBody, signature, windowIndex } from '../../src/net/http/request-signing';
 import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
 import { startTestServer, type RunningServer } from '../test-server';
+import { DARK_ROOM_STAKE } from './account-service';
 
 interface Envelope {
   code: number;
@@ -91,8 +92,28 @@ describe('accounts of the local server', () => {
     await api.post('/primary/ling/consume', { credits: '2:1', uid: b.uid }, { Token: a.business });
     const infoA = await api.post('/primary/user/info', { section: 2 | 4 | 16, uid: b.uid }, { Token: a.login });
     const infoB = await api.post('/primary/user/info', { section: 2 | 4 | 16 }, { Token: b.login });
-    expect(infoA.data).toMatchObject({ account: { phone: '13900000004' }, wallet: { ling: 80 }, profile: { writeSetting: { uid: b.uid } } });
+    expect(infoA.data).toMatchObject({ account: { phone: '13900000004' }, wallet: { ling: 100 - DARK_ROOM_STAKE }, profile: { writeSetting: { uid: b.uid } } });
     expect(infoB.data).toMatchObject({ account: { phone: '13900000005' }, wallet: { ling: 100 }, profile: { writeSetting: {} } });
+  });
+
+  it.each([
+    ['no records', '13900000021', 50, '', 50],
+    ['a key', '13900000022', 50, '1:1700000000', 50 - DARK_ROOM_STAKE],
+    ['an escape and a key, below 0', '13900000023', 150, '2:1700000000;1:1700000060', 150 - 2 * DARK_ROOM_STAKE],
+    ['an escape from a race\'s negative balance', '13900000024', -30, '2:1700000000', -30 - DARK_ROOM_STAKE],
+    ['nothing from a negative balance', '13900000025', -30, '', -30],
+  ])('prices spendings at the stake and keeps a balance below 0: %s', async (_name, phone, start, credits, ling) => {
+    const a = await api.signUp(phone, 'pass_word2');
+    await api.post('/__test/setLing', { uid: a.uid, ling: start });
+    expect(await api.post('/primary/ling/consume', { credits }, { Token: a.business })).toMatchObject({ code: 200, data: { ling } });
+    expect((await api.post('/primary/user/info', { section: 16 }, { Token: a.login })).data).toMatchObject({ wallet: { ling } });
+  });
+
+  it('refuses a malformed spending record and leaves the balance', async () => {
+    const a = await api.signUp('13900000030', 'pass_word3');
+    await api.post('/__test/setLing', { uid: a.uid, ling: -30 });
+    expect(await api.post('/primary/ling/consume', { credits: '2:1;3:5' }, { Token: a.business })).toMatchObject({ code: 400, desc: '灵石记录格式错误:3:5' });
+    expect((await api.post('/primary/user/info', { section: 16 }, { Token: a.login })).data).toMatchObject({ wallet: { ling: -30 } });
   });
 
   it('stops checking a code after the allowed attempts, and a ticket serves one sign-in of its receiver', async () => {

@@ -3,6 +3,7 @@ import { SessionChangeEvent } from '../../app/session-change-event';
 import { settle, startHarness, type Harness } from '../test-support/account-harness';
 import { consumeLing, refreshSessionData } from './session-refresh';
 import { currentAccount } from './session-store';
+import { DARK_ROOM_STAKE } from '../../../server/accounts/account-service';
 
 const INFO = '/primary/user/info';
 
@@ -35,6 +36,7 @@ describe('refreshing the session', () => {
     const report = consumeLing();
     currentAccount().lingCC += '1:300;';
     await report;
-    expect(currentAccount()).toMatchObject({ ling: 70, lingCC: '1:300;' });
+    // Each record costs the local server's stake, and the balance may go below zero.
+    expect(currentAccount()).toMatchObject({ ling: 100 - 2 * DARK_ROOM_STAKE, lingCC: '1:300;' });
   });
 });
