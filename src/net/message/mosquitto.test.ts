@@ -95,6 +95,41 @@ describe.skipIf(!available && process.env.CI === undefined)('MessageClient again
     b.destroy();
   });
 
+  it('carries a race room\'s RecordWord to the other player and never back to its sender', async () => {
+    // The race topics as the app subscribes them: the room and each player's own topic. The
+    // broker knows nothing of rooms, so only what it grants and delivers is looked at here.
+    const room = 's/4321';
+    const a = client(async () => 'good-token');
+    const b = client(async () => 'good-token');
+    const granted: boolean[] = [];
+    class Granted extends Recorder {
+      override onSubscribed(ok: boolean): void {
+        granted.push(ok);
+      }
+    }
+    const aRoom = new Granted(room);
+    const bRoom = new Granted(room);
+    const bPlayer = new Granted(`${room}/42`);
+    for (const [messages, subscription] of [[a, aRoom], [b, bRoom], [b, bPlayer]] as const) await messages.subscribe(subscription);
+    await a.connect();
+    await b.connect();
+    const end = Date.now() + 3000;
+    while (granted.length < 3 && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(granted).toEqual([true, true, true]);
+    expect(aRoom.options).toMatchObject({ qos: 0, nl: true });
+    // A RecordWord body: uid 42, words 5.
+    await aRoom.publish(room, 1200, new Uint8Array([0x08, 42, 0x10, 5]));
+    // Then a chat line from B, which A hears: by then A's own record would have come back, if ever.
+    while (bRoom.codes.length === 0 && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 20));
+    await bRoom.publish(room, 1320);
+    while (aRoom.codes.length === 0 && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(bRoom.codes).toEqual([1200]);
+    expect(aRoom.codes).toEqual([1320]);
+    expect(bPlayer.codes).toEqual([]);
+    a.destroy();
+    b.destroy();
+  });
+
   it('is refused with reason 135 for a bad password, renews once and then connects', async () => {
     const asked: boolean[] = [];
     const states: boolean[] = [];
