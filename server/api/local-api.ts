@@ -30,7 +30,7 @@ import { handleAgreementPage } from '../help/agreement-pages';
 import { addVersionRoutes } from '../help/version-routes';
 import { addReportTestHooks, handleReportMusic } from '../stats/report-test-fixtures';
 import { addStatReportRoutes } from '../stats/stat-report-routes';
-import { addRaceRecordRoutes } from '../stats/race-record-routes';
+import { attachRaceServer, type RaceServer } from '../race/race-server';
 
 /** The default data folder (git-ignored), so that accounts and secrets survive a restart. */
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../.data/server', import.meta.url));
@@ -58,6 +58,8 @@ export interface LocalApi {
   store: ObjectStore;
   /** The sync service of "/sync/" and of the instant packages on the broker. */
   sync: SyncService;
+  /** The race server: live rooms and their game over the broker (`race.game`), records and settings. */
+  race: RaceServer;
   /** The GET pages the API serves itself (the feedback and agreement pages), answered before the app's files; false for any other path. */
   handlePage(request: IncomingMessage, response: ServerResponse, path: string): boolean;
   close(): void;
@@ -79,7 +81,6 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   addReminderRoutes(router, db, accounts, { testMode, now: () => settings.now() });
   addCorrectionRoutes(router, db, accounts, testMode);
   addStatReportRoutes(router, db, accounts, { testMode, now: () => settings.now() });
-  addRaceRecordRoutes(router, accounts);
   addHelpRoutes(router, accounts, testMode);
   addVersionRoutes(router, testMode, () => settings.now());
   addShareTemplateRoutes(router);
@@ -93,6 +94,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   const sync = new SyncService(db, store, { now: () => settings.now() });
   addSyncRoutes(router, accounts, sync, store, { storeHost, now: () => settings.now() });
   attachCloudSync(broker, sync);
+  const race = attachRaceServer(broker, accounts, db, router, { testMode, now: () => settings.now() });
   if (testMode) {
     addTestHooks(router, accounts);
     addBrokerTestHooks(router, broker);
@@ -109,8 +111,10 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
     broker,
     store,
     sync,
+    race,
     handlePage: (request, response, path) => handleFeedbackPage(request, response, path, accounts) || handleAgreementPage(request, response, path) || (testMode && handleReportMusic(request, response, path, router)),
     close: () => {
+      race.close();
       broker.close();
       db.close();
     },

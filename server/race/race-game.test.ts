@@ -1,0 +1,319 @@
+// The race server end to end: rooms made and entered over HTTP, the game over the local broker
+// with raw MQTT clients, time driven through the race clock.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
+import { startTestServer, type RunningServer } from '../test-server';
+import { connectDevice, signIn, testDeviceId } from '../broker/broker-test-support';
+import { PushCode } from '../../src/net/message/push-codes';
+import { PushInSpellingSchema, PushWalletSchema } from '../../src/net/message/gen/push_pb';
+import { RaceCode, inboxTopic, playerTopic, roomTopic } from '../../src/race/protocol/room-payload';
+import {
+  ChatPlayerSchema,
+  EventClearingSchema,
+  EventExitSchema,
+  EventRaceStageSchema,
+  EventReconnectSchema,
+  ExitType,
+  GameLifecycle,
+  OnlineSchema,
+  OpKickSchema,
+  OpPrepareSchema,
+  OpStartSchema,
+  RecordWordSchema,
+  SyncGameRaceSchema,
+  SyncGameSchema,
+  ErrorSchema as RoomErrorSchema,
+} from '../../src/race/protocol/gen/race_pb';
+import { FakeRaceClock, RacePeer, racePeer, racePost } from './race-test-support';
+import { LING_NEGATIVE, RECORD_BURST_WORDS, VERSION_TOO_LOW, WRONG_ROOM_PASSWORD } from './race-game';
+
+const NOT_AUTHORISED = 135;
+
+function bytes<Desc extends DescMessage>(schema: Desc, init: MessageInitShape<Desc>): Uint8Array {
+  return toBinary(schema, create(schema, init));
+}
+
+let server: RunningServer;
+let clock: FakeRaceClock;
+const peers: RacePeer[] = [];
+let deviceNo = 10;
+
+beforeAll(async () => {
+  server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
+  clock = new FakeRaceClock(Date.now());
+  server.api.race.game.useClock(clock);
+});
+
+afterAll(async () => {
+  for (const peer of peers) peer.end();
+  await server.close();
+});
+
+async function peer(ling = 100): Promise<RacePeer> {
+  const made = await racePeer(server, deviceNo++, ling);
+  peers.push(made);
+  return made;
+}
+
+async function createRoom(owner: RacePeer, body: Record<string, unknown>): Promise<number> {
+  const reply = await racePost(server, owner.device, '/room/create', { version: 8, min: 1, max: 10, ...body });
+  expect(reply.desc).toBe('成功');
+  return reply.data!.roomNo as number;
+}
+
+/** Subscribes the room's two topics and announces the device, as the app's session does. */
+async function join(member: RacePeer, roomNo: number): Promise<void> {
+  expect(await member.subscribe([roomTopic(roomNo), playerTopic(roomNo, member.uid)])).toEqual([0, 0]);
+  const from = member.heard.length;
+  await member.publish(inboxTopic(roomNo), RaceCode.Online, bytes(OnlineSchema, { uid: BigInt(member.uid), deviceId: member.device.deviceId }));
+  await member.next(RaceCode.SyncGame, from);
+}
+
+async function enter(member: RacePeer, roomNo: number, password?: string) {
+  return racePost(server, member.device, '/room/entry', { version: 8, start: false, roomNo, ...(password === undefined ? {} : { password }) });
+}
+
+function lastSync(member: RacePeer, from = 0) {
+  const found = member.heard.slice(from).filter((message) => message.code === RaceCode.SyncGame).at(-1);
+  return found ? fromBinary(SyncGameSchema, found.body) : null;
+}
+
+function ling(uid: number): number {
+  return (server.api.db.prepare('SELECT ling FROM users WHERE uid=?').get(uid) as { ling: number }).ling;
+}
+
+/** Owner A and player B in a started word race of 500; the count has begun. */
+async function startedWordRace(password = '012345') {
+  const a = await peer();
+  const b = await peer();
+  const roomNo = await createRoom(a, { play: 1, condition: '500', password, max: 2, name: '晨间拼字', intro: '一起写' });
+  await join(a, roomNo);
+  expect((await enter(b, roomNo, password)).desc).toBe('成功');
+  await join(b, roomNo);
+  await b.publish(inboxTopic(roomNo), RaceCode.OpPrepare, bytes(OpPrepareSchema, { uid: BigInt(b.uid), action: true }));
+  const from = a.heard.length;
+  await a.publish(inboxTopic(roomNo), RaceCode.OpStart, bytes(OpStartSchema, { uid: BigInt(a.uid) }));
+  await a.next(RaceCode.SyncGame, from, (message) => fromBinary(SyncGameSchema, message.body).lifecycle === GameLifecycle.running);
+  const startTime = lastSync(a, from)!.start!.startTime;
+  clock.advance(10_000);
+  return { a, b, roomNo, startTime };
+}
+
+describe('a word race', () => {
+  it('runs from creation to the settlement, with the records counted', async () => {
+    const c = await peer();
+    const { a, b, roomNo, startTime } = await startedWordRace();
+    expect(startTime).toBe(Math.floor((clock.now() - 10_000) / 1000) + 10);
+    // The room is full: C watches.
+    expect((await enter(c, roomNo, '012345')).desc).toBe('成功');
+    await join(c, roomNo);
+    expect(lastSync(c)!.audiences.map(Number)).toEqual([c.uid]);
+    clock.advance(20_000);
+    const fromA = a.heard.length;
+    expect(await b.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(b.uid), words: 200, startTime, eventTime: 0 }))).toBe(0);
+    expect(fromBinary(RecordWordSchema, (await a.next(RaceCode.RecordWord, fromA)).body).words).toBe(200);
+    clock.advance(20_000);
+    const wallet = b.heard.length;
+    await b.client.subscribeAsync(`p/${b.uid}`);
+    expect(await b.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(b.uid), words: 500, startTime: 0, eventTime: 0 }))).toBe(0);
+    const clearing = await b.next(RaceCode.EventClearing, wallet);
+    const finish = fromBinary(SyncGameSchema, (await a.next(RaceCode.SyncGame, fromA, (m) => fromBinary(SyncGameSchema, m.body).lifecycle === GameLifecycle.finish)).body);
+    const ranks = finish.end!.ranks.map((rank) => ({ uid: Number(rank.uid), lingChange: rank.lingChange, victory: rank.victory }));
+    // Two players: the winner gets victoryLevel0No1 (10); A wrote nothing, below 10% of the target: passive (-30).
+    expect(ranks).toEqual([
+      { uid: b.uid, lingChange: 10, victory: true },
+      { uid: a.uid, lingChange: -30, victory: false },
+    ]);
+    expect(fromBinary(EventClearingSchema, clearing.body).ling).toBe(110);
+    expect(ling(b.uid)).toBe(110);
+    expect(ling(a.uid)).toBe(70);
+    expect(fromBinary(PushWalletSchema, (await b.next(PushCode.Wallet, wallet, (m) => m.topic === `p/${b.uid}`)).body).ling).toBe(110);
+    const records = await racePost(server, b.device, '/record/list', { page: 1 });
+    expect((records.data!.data as { rank: string; words: number; victory: boolean }[])[0]).toMatchObject({ rank: '第1名', words: 500, victory: true });
+    expect(c.codes().includes(RaceCode.EventClearing)).toBe(false);
+    // After the pause the next game prepares with a new build time.
+    const round = a.heard.length;
+    clock.advance(5_000);
+    const next = fromBinary(SyncGameSchema, (await a.next(RaceCode.SyncGame, round)).body);
+    expect(next.lifecycle).toBe(GameLifecycle.prepare);
+    expect(next.buildTime).toBeGreaterThan(finish.buildTime);
+  });
+
+  it('refuses forged, stale, too fast and spectators\' counts and changes nothing', async () => {
+    const { a, b, roomNo, startTime } = await startedWordRace();
+    const c = await peer();
+    expect((await enter(c, roomNo, '012345')).desc).toBe('成功');
+    await join(c, roomNo);
+    clock.advance(5_000);
+    const record = (uid: number, words: number, start = startTime) => bytes(RecordWordSchema, { uid: BigInt(uid), words, startTime: start, eventTime: 0 });
+    const cases: [string, RacePeer, string, number, Uint8Array][] = [
+      ['A\'s uid', b, roomTopic(roomNo), RaceCode.RecordWord, record(a.uid, 100)],
+      ['a stale startTime', b, roomTopic(roomNo), RaceCode.RecordWord, record(b.uid, 100, startTime - 60)],
+      ['above the ceiling', b, roomTopic(roomNo), RaceCode.RecordWord, record(b.uid, RECORD_BURST_WORDS + 7 * 20)],
+      ['a spectator', c, roomTopic(roomNo), RaceCode.RecordWord, record(c.uid, 10)],
+      ['a chat line with A\'s uid', b, roomTopic(roomNo), RaceCode.ChatPlayer, bytes(ChatPlayerSchema, { id: 1n, uid: BigInt(a.uid), text: '我是房主' })],
+      ['a chat line too long', b, roomTopic(roomNo), RaceCode.ChatPlayer, bytes(ChatPlayerSchema, { id: 1n, uid: BigInt(b.uid), text: '字'.repeat(201) })],
+      ['an OpKick in A\'s name', b, inboxTopic(roomNo), RaceCode.OpKick, bytes(OpKickSchema, { uid: BigInt(a.uid), targetUid: BigInt(b.uid) })],
+      ['a SyncGame of B', b, roomTopic(roomNo), RaceCode.SyncGame, bytes(SyncGameSchema, { owner: BigInt(b.uid) })],
+      ['an EventExit of B', b, roomTopic(roomNo), RaceCode.EventExit, bytes(EventExitSchema, { uid: 0n, type: ExitType.systemKick })],
+      ['anything on A\'s topic', b, playerTopic(roomNo, a.uid), RaceCode.RecordWord, record(b.uid, 10)],
+    ];
+    const heardBefore = a.heard.length;
+    for (const [name, sender, topic, code, body] of cases) {
+      expect(await sender.publish(topic, code, body), name).toBe(NOT_AUTHORISED);
+    }
+    // A count within the ceiling still goes through, and the refused ones left it at 0 before.
+    expect(server.api.race.game.syncGameOf(roomNo)!.playerRecords.map((r) => r.words)).toEqual([0, 0]);
+    expect(await b.publish(roomTopic(roomNo), RaceCode.RecordWord, record(b.uid, 300))).toBe(0);
+    await a.next(RaceCode.RecordWord, heardBefore);
+    expect(a.codes(heardBefore)).toEqual([RaceCode.RecordWord]);
+    expect(server.api.race.game.syncGameOf(roomNo)!.playerRecords.map((r) => r.words)).toEqual([0, 300]);
+    expect(ling(a.uid)).toBe(100);
+  });
+
+  it('refuses a non-member\'s subscription and publish, and a kicked player\'s return', async () => {
+    const a = await peer();
+    const b = await peer();
+    const d = await peer();
+    const roomNo = await createRoom(a, { play: 1, condition: '1000' });
+    await join(a, roomNo);
+    expect(await d.subscribe([roomTopic(roomNo), playerTopic(roomNo, d.uid), inboxTopic(roomNo)])).toEqual([NOT_AUTHORISED, NOT_AUTHORISED, NOT_AUTHORISED]);
+    expect(await d.publish(inboxTopic(roomNo), RaceCode.OpStart, bytes(OpStartSchema, { uid: BigInt(d.uid) }))).toBe(NOT_AUTHORISED);
+    expect((await enter(b, roomNo)).desc).toBe('成功');
+    await join(b, roomNo);
+    const from = b.heard.length;
+    await a.publish(inboxTopic(roomNo), RaceCode.OpKick, bytes(OpKickSchema, { uid: BigInt(a.uid), targetUid: BigInt(b.uid) }));
+    const exit = fromBinary(EventExitSchema, (await b.next(RaceCode.EventExit, from)).body);
+    expect({ uid: Number(exit.uid), type: exit.type }).toEqual({ uid: b.uid, type: ExitType.ownerKick });
+    expect(await b.subscribe([roomTopic(roomNo)])).toEqual([NOT_AUTHORISED]);
+    expect((await enter(b, roomNo)).desc).toBe('您已被房主踢出房间，请稍后再来');
+  });
+});
+
+describe('the room endpoints', () => {
+  it('refuse what the rules and the room refuse', async () => {
+    const a = await peer();
+    const poor = await peer(-1);
+    const roomNo = await createRoom(a, { play: 1, condition: '500', password: '012345' });
+    const entry = await racePost(server, a.device, '/lobby/welcome', {});
+    expect(entry.data).toMatchObject({ version: 8, room: { roomNo, password: '012345', deviceId: a.device.deviceId, deviceName: '测试机' } });
+    const b = await peer();
+    const cases: [string, string, Record<string, unknown>, string][] = [
+      ['wrong version', '/room/entry', { version: 7, start: false, roomNo, password: '012345' }, VERSION_TOO_LOW],
+      ['wrong password', '/room/entry', { version: 8, start: false, roomNo, password: '123456' }, WRONG_ROOM_PASSWORD],
+      ['no password', '/room/entry', { version: 8, start: false, roomNo }, WRONG_ROOM_PASSWORD],
+      ['password of 5 digits', '/room/entry', { version: 8, start: false, roomNo, password: '01234' }, '参数错误:password'],
+      ['target too small', '/room/create', { version: 8, play: 1, condition: '499', min: 1, max: 2 }, '目标字数不能小于500'],
+      ['unknown level race', '/room/create', { version: 8, play: 3, condition: '3000:9', min: 1, max: 2 }, '不存在目标闯关: 3000-9'],
+      ['max above the room maximum', '/room/create', { version: 8, play: 1, condition: '500', min: 1, max: 51 }, '参数错误:max'],
+      ['name too long', '/room/create', { version: 8, play: 1, condition: '500', min: 1, max: 2, name: '名'.repeat(21) }, '参数错误:name'],
+      ['intro too long', '/room/create', { version: 8, play: 1, condition: '500', min: 1, max: 2, intro: '介'.repeat(101) }, '参数错误:intro'],
+      ['half-way join in a level race', '/room/create', { version: 8, play: 3, condition: '3000:1', min: 1, max: 2, halfJoin: true }, '参数错误:halfJoin'],
+    ];
+    for (const [name, path, body, desc] of cases) expect((await racePost(server, b.device, path, body)).desc, name).toBe(desc);
+    expect((await racePost(server, poor.device, '/room/entry', { version: 8, start: false, roomNo, password: '012345' })).desc).toBe(LING_NEGATIVE);
+    expect((await racePost(server, poor.device, '/room/create', { version: 8, play: 1, condition: '500', min: 1, max: 2 })).desc).toBe(LING_NEGATIVE);
+    expect((await racePost(server, b.device, '/lobby/search', { roomNo })).data).toMatchObject({ roomNo, lock: true, start: false, count: 1 });
+  });
+});
+
+describe('devices', () => {
+  it('a second device takes the race over, and the personal topic of another device hears of the race', async () => {
+    const { b, roomNo } = await startedWordRace();
+    const second = await signIn(server, await phoneOf(b.uid), testDeviceId(deviceNo++));
+    const other = new RacePeer(second, await connectDevice(server, second));
+    peers.push(other);
+    const pushFrom = other.heard.length;
+    await other.client.subscribeAsync(`p/${b.uid}`);
+    const push = fromBinary(PushInSpellingSchema, (await other.next(PushCode.InSpelling, pushFrom)).body);
+    expect(push).toMatchObject({ roomNo, play: 1, condition: '500', deviceName: '测试机' });
+    const reply = await racePost(server, second, '/room/entry', { version: 8, start: true, roomNo });
+    expect(reply.data).toMatchObject({ roomNo, deviceId: second.deviceId });
+    const from = b.heard.length;
+    await join(other, roomNo);
+    const reconnect = fromBinary(EventReconnectSchema, (await b.next(RaceCode.EventReconnect, from)).body);
+    expect({ uid: Number(reconnect.uid), deviceId: reconnect.deviceId }).toEqual({ uid: b.uid, deviceId: second.deviceId });
+    expect((await racePost(server, b.device, '/lobby/welcome', {})).data).toMatchObject({ room: { deviceId: second.deviceId } });
+  });
+});
+
+async function phoneOf(uid: number): Promise<string> {
+  return (server.api.db.prepare('SELECT phone FROM users WHERE uid=?').get(uid) as { phone: string }).phone;
+}
+
+describe('a level race', () => {
+  it('defeats a player below the stage target at its end; the defeated ranks last and loses the stake', async () => {
+    const a = await peer();
+    const b = await peer();
+    const roomNo = await createRoom(a, { play: 3, condition: '3000:1', max: 2 });
+    await join(a, roomNo);
+    await enter(b, roomNo);
+    await join(b, roomNo);
+    await b.publish(inboxTopic(roomNo), RaceCode.OpPrepare, bytes(OpPrepareSchema, { uid: BigInt(b.uid), action: true }));
+    await a.publish(inboxTopic(roomNo), RaceCode.OpStart, bytes(OpStartSchema, { uid: BigInt(a.uid) }));
+    clock.advance(10_000 + 60_000);
+    await a.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(a.uid), words: 1000, startTime: 0, eventTime: 0 }));
+    await b.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(b.uid), words: 400, startTime: 0, eventTime: 0 }));
+    const from = b.heard.length;
+    clock.advance(40 * 60_000);
+    const stage = fromBinary(EventRaceStageSchema, (await b.next(RaceCode.EventRaceStage, from)).body);
+    expect(stage.nowStage).toBe(2);
+    expect(stage.racePlayerRecords.map((r) => ({ uid: Number(r.uid), defeat: r.defeat, last: r.lastStageEndWord }))).toEqual([
+      { uid: a.uid, defeat: false, last: 1000 },
+      { uid: b.uid, defeat: true, last: 0 },
+    ]);
+    // B is out: its counts are refused.
+    expect(await b.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(b.uid), words: 900, startTime: 0, eventTime: 0 }))).toBe(NOT_AUTHORISED);
+    await a.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(a.uid), words: 2000, startTime: 0, eventTime: 0 }));
+    const end = a.heard.length;
+    clock.advance(60_000);
+    await a.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(a.uid), words: 3000, startTime: 0, eventTime: 0 }));
+    const finish = await a.next(RaceCode.SyncGame, end, (m) => fromBinary(SyncGameRaceSchema, m.body).basic!.lifecycle === GameLifecycle.finish);
+    const state = fromBinary(SyncGameRaceSchema, finish.body);
+    expect(state.basic!.end!.ranks.map((r) => ({ uid: Number(r.uid), lingChange: r.lingChange, defeat: r.defeat, victory: r.victory }))).toEqual([
+      // raceLevelBase 10 × difficulty 1, and the 2-player winner's 10.
+      { uid: a.uid, lingChange: 20, defeat: false, victory: true },
+      { uid: b.uid, lingChange: -10, defeat: true, victory: false },
+    ]);
+    expect(state.racePlayerRecords.map((r) => r.defeat)).toEqual([false, true]);
+  });
+});
+
+describe('a time race', () => {
+  it('ends when its minutes are up; a leader below 500 words costs everyone timeDefeatLing', async () => {
+    const a = await peer();
+    const b = await peer();
+    const roomNo = await createRoom(a, { play: 2, condition: '30' });
+    await join(a, roomNo);
+    await enter(b, roomNo);
+    await join(b, roomNo);
+    await b.publish(inboxTopic(roomNo), RaceCode.OpPrepare, bytes(OpPrepareSchema, { uid: BigInt(b.uid), action: true }));
+    await a.publish(inboxTopic(roomNo), RaceCode.OpStart, bytes(OpStartSchema, { uid: BigInt(a.uid) }));
+    clock.advance(10_000 + 60_000);
+    await b.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(b.uid), words: 300, startTime: 0, eventTime: 0 }));
+    const from = a.heard.length;
+    clock.advance(29 * 60_000);
+    const finish = fromBinary(SyncGameSchema, (await a.next(RaceCode.SyncGame, from, (m) => fromBinary(SyncGameSchema, m.body).lifecycle === GameLifecycle.finish)).body);
+    expect(finish.end!.totalTime).toBeGreaterThanOrEqual(30 * 60);
+    expect(finish.end!.ranks.map((r) => [Number(r.uid), r.lingChange, r.defeat])).toEqual([
+      [b.uid, -10, true],
+      [a.uid, -10, true],
+    ]);
+    expect([ling(a.uid), ling(b.uid)]).toEqual([90, 90]);
+  });
+});
+
+describe('operations', () => {
+  it('refuses a start while a player is not prepared, with an Error on the owner\'s topic', async () => {
+    const a = await peer();
+    const b = await peer();
+    const roomNo = await createRoom(a, { play: 2, condition: '30' });
+    await join(a, roomNo);
+    await enter(b, roomNo);
+    await join(b, roomNo);
+    const from = a.heard.length;
+    await a.publish(inboxTopic(roomNo), RaceCode.OpStart, bytes(OpStartSchema, { uid: BigInt(a.uid) }));
+    expect(fromBinary(RoomErrorSchema, (await a.next(RaceCode.Error, from)).body).info).toBe('还有玩家未准备，无法开始拼字');
+  });
+});
