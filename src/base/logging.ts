@@ -108,6 +108,10 @@ class AppLogger {
     this.minimum = debug ? 'debug' : 'info';
   }
 
+  get debugMode(): boolean {
+    return this.minimum === 'debug';
+  }
+
   setTarget(target: LogTarget | null): void {
     this.target = target;
   }
@@ -165,6 +169,11 @@ export function namedLogFile(name: string): NamedLogFile {
 /** Debug lines are written only when the setting "Debug" was on at start. */
 export function setDebugMode(debug: boolean): void {
   logger.setDebugMode(debug);
+}
+
+/** Whether debug lines are written: the setting "Debug" as it was at start. */
+export function isDebugMode(): boolean {
+  return logger.debugMode;
 }
 
 /** Points the log of this isolate at its daily files; the UI isolate does this at start. */

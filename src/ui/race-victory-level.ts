@@ -35,3 +35,9 @@ export function readRaceVictoryLevel(json: unknown): RaceVictoryLevel {
   if (!Array.isArray(stages)) throw new TypeError('stages: expected a list');
   return { word: integerField(map, 'word'), time: integerField(map, 'time'), level: integerField(map, 'level'), stages: stages.map(readRaceStage) };
 }
+
+/** A list of levels in its order; any element that does not read fails the list. */
+export function readRaceVictoryLevels(json: unknown, what = 'conditions'): RaceVictoryLevel[] {
+  if (!Array.isArray(json)) throw new TypeError(`${what}: expected a list`);
+  return json.map(readRaceVictoryLevel);
+}

@@ -14,12 +14,24 @@ export class PageGroup<P> {
 
   private loading: Promise<PageBuilders<P>> | null = null;
   private pages: PageBuilders<P> | null = null;
+  private routeList: readonly string[] | (() => readonly string[]);
 
+  /**
+   * `routes` may be given as a function for names that depend on a setting (the race pages' marks):
+   * it is asked at the first use, after the settings have loaded, and its answer is kept.
+   */
   constructor(
     readonly name: string,
-    readonly routes: readonly string[],
+    routes: readonly string[] | (() => readonly string[]),
     private readonly loader: () => Promise<PageBuilders<P>>,
-  ) {}
+  ) {
+    this.routeList = routes;
+  }
+
+  get routes(): readonly string[] {
+    if (typeof this.routeList === 'function') this.routeList = this.routeList();
+    return this.routeList;
+  }
 
   /** The group's pages once loaded, so that a later push builds its page at once. */
   get loaded(): PageBuilders<P> | null {

@@ -14,6 +14,7 @@ import { lazyPages } from '../../app/routes/lazy-route-page';
 import { PageGroup } from '../../app/routes/page-group';
 import { routeCatalogue } from '../../app/routes/route-catalogue';
 import { markedRouteName } from '../../app/routes/route-marks';
+import { markedNames } from '../../app/routes/route-names';
 
 /** Routes that come in their own way; all others slide in from the right. */
 const TRANSITIONS: Readonly<Record<string, { transition: TransitionKind; durationMs?: number }>> = {
@@ -69,22 +70,32 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
   new PageGroup('backup', ['/data_backup', '/book_store_browser', '/snapshot_list', '/snapshot_setting'], () => import('../../backup/pages/backup-routes').then((m) => m.backupPages)),
   new PageGroup('stats', ['/write_data', '/write_data_custom', '/write_plan', '/weekly_statistics', markedRouteName('/yearly_report', { portrait: true, night: true })], () => import('../../stats/stats-routes').then((m) => m.statsPages)),
   new PageGroup('notices', ['/notice_info', '/activity_an_li'], () => import('../../notices/notice-routes').then((m) => m.noticePages)),
+  new PageGroup('race', () => [markedNames().spellingSetting], () => import('../../race/race-routes').then((m) => m.racePages)),
   new PageGroup('debug', ['/debug'], () => import('../dev-tools/dev-tools-routes').then((m) => m.devToolsPages)),
 ];
 
 // The page of a route not built yet comes with its first push.
 const PlaceholderPage = lazy(() => import('../../app/routes/placeholder-page').then((m) => ({ default: m.PlaceholderPage })));
 
-const BUILT: BuiltPages = {
-  '/': () => <LaunchPage />,
-  '/home': () => <HomePage tabs={{ bookshelf: () => <BookshelfPage />, material: () => <MaterialTab />, mine: () => <MineTab /> }} />,
-  ...Object.assign({}, ...PAGE_GROUPS.map(lazyPages)),
-};
+// Built at the first use: some grouped names (the race pages') depend on a setting.
+let appBuilt: BuiltPages | null = null;
+
+function builtPages(): BuiltPages {
+  if (appBuilt) return appBuilt;
+  const pages: BuiltPages = {
+    '/': () => <LaunchPage />,
+    '/home': () => <HomePage tabs={{ bookshelf: () => <BookshelfPage />, material: () => <MaterialTab />, mine: () => <MineTab /> }} />,
+    ...Object.assign({}, ...PAGE_GROUPS.map(lazyPages)),
+  };
+  appBuilt = pages;
+  return pages;
+}
 
 let table: RouteEntry<PageElement>[] | null = null;
 
-export function appRouteTable(built: BuiltPages = BUILT): RouteEntry<PageElement>[] {
-  if (table && built === BUILT) return table;
+export function appRouteTable(built: BuiltPages = builtPages()): RouteEntry<PageElement>[] {
+  const own = built === builtPages();
+  if (table && own) return table;
   const entries = routeCatalogue().map(({ name, page }) => ({
     name,
     page:
@@ -96,6 +107,6 @@ export function appRouteTable(built: BuiltPages = BUILT): RouteEntry<PageElement
       )),
     ...TRANSITIONS[name],
   }));
-  if (built === BUILT) table = entries;
+  if (own) table = entries;
   return entries;
 }
