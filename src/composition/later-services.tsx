@@ -30,6 +30,7 @@ import { setOnlineCheck } from '../ui/dialogs/dialog-if-online';
 import { requireOnlineAccount } from '../account/session/account-facts';
 import { chooseStorageFolder, installStorageFolderHost } from '../app/storage-folder';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
+import { errorText, logWarn } from '../base/logging';
 
 export interface LaterServices {
   /** Loads the message service of the signed-in session. */
@@ -75,5 +76,10 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
   app.network.addNetworkListener((status) => (connected = status.isConnected));
   void app.network.isNetworkAvailable().then((available) => (connected = available));
   setOnlineCheck({ requireOnlineAccount: () => requireOnlineAccount(), isConnected: () => connected && navigator.onLine !== false });
+  // The race service and its protocol come in a chunk of their own; the shell asks only the slot of
+  // the current room, which needs none of it.
+  void import('../race/service/install-race-service')
+    .then(({ installRaceService }) => installRaceService(app, loadMessageService))
+    .catch((error: unknown) => logWarn(`raceService#install:${errorText(error)}`));
   return { loadMessageService, accountTestHandle };
 }

@@ -18,6 +18,7 @@ import type { HtmlFilePicker } from '../../ui/pickers/html-file-picker';
 import { showToast } from '../../ui/toast';
 import { AppLifecycle, documentPageEvents, followPageLifecycle, setAppLifecycle } from '../../app/app-lifecycle';
 import { appLinkHandlers, openAppLink } from '../../app/app-links';
+import { endCurrentRaceRoom, inRaceRoom, joinRaceInvite } from '../../race/service/current-race-room';
 import { loadSettingsAndDirs, type AppFoundation, type FirstScreenApp, type StartWorker } from '../boot';
 import { hostsInEffect, productionHosts } from '../dev-tools/host-environment';
 import { exitApp, homeExitGuard } from '../../app/exit-guard';
@@ -160,7 +161,11 @@ function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle): void {
         const hosts = Object.values(hostsInEffect(app.settings, productionHosts()));
         return [location.hostname, ...hosts.flatMap((host) => URL.canParse(host) ? [new URL(host).hostname] : [])].map((h) => h.toLowerCase());
       },
-      race: { inRoom: () => false, isStandalone: () => currentAccount().uid <= 0, join: () => undefined },
+      race: {
+        inRoom: () => inRaceRoom(),
+        isStandalone: () => currentAccount().uid <= 0,
+        join: (roomNo) => joinRaceInvite(roomNo),
+      },
     }),
   );
 }
@@ -222,8 +227,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
         network: () => start?.firstScreenApp?.network ?? null,
         messager: currentMessager,
         messageService: () => loadMessageService?.() ?? null,
-        // The word-race rooms are not built yet: no room is ever current.
-        endRaceRoom: () => undefined,
+        endRaceRoom: () => endCurrentRaceRoom(),
       }),
     );
     // The app object starts following the page only after the entry point's current step.

@@ -127,6 +127,18 @@ export class MessageClient {
     if (this.connected === true) this.sendSubscribe(subscription);
   }
 
+  /** Removes the subscription: its topic is unsubscribed while connected, and it is unlinked from this client. */
+  unsubscribe(subscription: Subscription): void {
+    if (this.subscriptions.get(subscription.filter) !== subscription) return;
+    this.subscriptions.delete(subscription.filter);
+    subscription.client = null;
+    subscription.subscribed = false;
+    const client = this.mqttClient;
+    if (client && this.connected === true) client.unsubscribe(subscription.filter, (error) => {
+      if (error) this.trace(`消息服务::取消订阅失败 ${subscription.filter} ${error.message}`);
+    });
+  }
+
   async connect(): Promise<void> {
     if (this.destroyed) throw new Error(DESTROYED_TEXT);
     if (this.connecting || this.connected === true) return;

@@ -1,0 +1,123 @@
+// Makes the process's race service with the app's own ports: the race host, the message client,
+// the settings, the kit's dialogs and toasts, the navigator and the system notifications; then
+// answers the personal push's race reminder and, for an online session, reconnects the room this
+// device was in.
+
+import type { BootedApp } from '../../app/booted-app';
+import { appLifecycle } from '../../app/app-lifecycle';
+import { openAppLink } from '../../app/app-links';
+import { popUntilRoute, pushRoute, routeInStack } from '../../app/navigation/navigation-helpers';
+import { openLoginPage } from '../../app/navigation/open-pages';
+import { runWithLoading, runWithLoadingResult } from '../../app/page/guarded-actions';
+import { markedNames } from '../../app/routes/route-names';
+import { notificationDetails, systemNotifier } from '../../app/system-notifier';
+import { errorText, logWarn, reportError } from '../../base/logging';
+import { setSessionBalance } from '../../account/session/session-refresh';
+import { currentAccount, hasLoadedSession, hasOnlineSession, isOnline } from '../../account/session/session-store';
+import { currentMessager } from '../../net/message/current-messager';
+import type { PushInSpelling } from '../../net/message/gen/push_pb';
+import { askConfirm } from '../../ui/dialogs/confirm-dialog';
+import { showMessageDialog } from '../../ui/dialogs/message-dialog';
+import { assetImagePngPath } from '../../ui/screen';
+import { showFailure, showToast } from '../../ui/toast';
+import { createRoomSession, type RaceSessionPorts } from '../session/race-room-session';
+import { setRaceInviteJoiner } from './current-race-room';
+import { RaceApi } from './race-api';
+import { openRaceLogWriter } from './race-log';
+import { NOT_CONNECTED_TEXT, RaceService, setRaceService, type JoinDialogRequest, type RaceMessageClient, type RaceUiPorts } from './race-service';
+
+/** The message service's module, once loaded: where the personal push's race reminder is set. */
+export interface RaceMessageService {
+  setRaceReminder(remind: (message: PushInSpelling) => Promise<void>): void;
+}
+
+/** The room session's clock and kit, from the real timers and the app's toasts. */
+export function appRaceSessionPorts(): RaceSessionPorts {
+  return {
+    now: () => Date.now(),
+    every: (ms, fn) => {
+      const id = setInterval(fn, ms);
+      return () => clearInterval(id);
+    },
+    after: (ms, fn) => {
+      const id = setTimeout(fn, ms);
+      return () => clearTimeout(id);
+    },
+    toast: (text) => void showToast(text),
+    showFailure: (text) => void showFailure(text),
+    setBalance: (ling) => setSessionBalance(ling),
+    reportError: (text) => reportError(text),
+  };
+}
+
+function loadImage(path: string): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const image = new Image();
+    // A picture that cannot load leaves the page to show its placeholder.
+    image.onload = image.onerror = () => resolve();
+    image.src = path;
+  });
+}
+
+/** Until the join dialogs exist, a room that asks for them cannot be joined from here. */
+const joinDialogMissing = (request: JoinDialogRequest) => logWarn(`拼字加入对话框尚未提供 roomNo:${request.room.roomNo}`);
+
+export function appRaceUiPorts(): RaceUiPorts {
+  return {
+    runWithLoading: (viewModel, action) => runWithLoading(viewModel, action),
+    runWithLoadingResult: (viewModel, action) => runWithLoadingResult(viewModel, action),
+    toast: (text) => void showToast(text),
+    showFailure: (text) => void showFailure(text),
+    confirm: (request) => askConfirm({ title: request.title, message: request.content, cancelText: request.cancel, confirmText: request.confirm }),
+    showTip: async (title, text) => (await showMessageDialog(title, text)) === true,
+    openAppLink: (link) => openAppLink(appLifecycle(), link),
+    showPasswordDialog: joinDialogMissing,
+    showHalfJoinDialog: joinDialogMissing,
+    preloadImages: async (_context, paths) => {
+      await Promise.all(paths.map(loadImage));
+    },
+    pngAsset: (name) => assetImagePngPath(name),
+    routeInStack: (route) => routeInStack(route),
+    popUntilRoute: (route) => popUntilRoute(route),
+    pushRoute: (route, data) => pushRoute(route, { data, skipIfOnTop: false }),
+    roomRoute: () => markedNames().spellingRoom,
+    homeRoute: () => markedNames().spellingHome,
+    isSignedInOnline: () => hasOnlineSession(),
+    openLoginPage: () => void openLoginPage(),
+    notify: (notice) => systemNotifier().showSystemNotification(notice.id, notice.title, notice.text, notificationDetails(notice.channel)),
+    reportError: (text) => reportError(text),
+  };
+}
+
+/**
+ * Makes the race service. `loadMessageService` loads the message service (and, for a session that
+ * starts online, has asked it to connect); the room's client is the connected one.
+ */
+export function installRaceService(app: Pick<BootedApp, 'info' | 'settings'>, loadMessageService: () => Promise<RaceMessageService>): RaceService {
+  const connectedMessageClient = async (): Promise<RaceMessageClient> => {
+    await loadMessageService();
+    const messager = currentMessager();
+    if (!messager) throw new Error(NOT_CONNECTED_TEXT);
+    return messager.connectedMessageClient();
+  };
+  const service = new RaceService({
+    endpoints: new RaceApi(),
+    connectedMessageClient,
+    selfUid: () => currentAccount().uid,
+    deviceId: () => app.info.deviceId,
+    settings: app.settings,
+    createLogWriter: () => openRaceLogWriter(),
+    createSession: createRoomSession,
+    sessionPorts: appRaceSessionPorts(),
+    ui: appRaceUiPorts(),
+  });
+  setRaceService(service);
+  setRaceInviteJoiner((roomNo) => void service.joinInvite(roomNo).catch((error: unknown) => logWarn(`spelling#invite:${errorText(error)}`)));
+  void loadMessageService()
+    .then((messages) => messages.setRaceReminder((message) => service.remindRaceOnOtherDevice(message)))
+    .catch((error: unknown) => logWarn(`raceReminder:${errorText(error)}`));
+  // An online session re-enters the room this device was in; the start does not wait for it.
+  if (hasLoadedSession() && currentAccount().uid > 0 && isOnline()) void service.reconnectRaceRoom(() => service.ensureRaceFloat(null, true));
+  return service;
+}
