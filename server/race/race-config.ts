@@ -5,34 +5,10 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { readRaceVictoryLevels, type RaceVictoryLevel } from '../../src/ui/race-victory-level';
+import { RULE_INTEGER_KEYS, type RaceRuleConfig } from '../../src/race/service/race-rules';
 
-/** The "/rule" reply as is: seconds, a fraction and stones. */
-export interface RaceRuleValues {
-  prepareTimeout: number;
-  runningTimeout: number;
-  halfPercent: number;
-  victoryLevel0No1: number;
-  victoryLevel1No1: number;
-  victoryLevel2No1: number;
-  victoryLevel2No2: number;
-  victoryLevel2No3: number;
-  victoryLevel3No1: number;
-  victoryLevel3No2: number;
-  victoryLevel3No3: number;
-  victoryLevel4No1: number;
-  victoryLevel4No2: number;
-  victoryLevel4No3: number;
-  victoryLevel5No1: number;
-  victoryLevel5No2: number;
-  victoryLevel5No3: number;
-  waiverLing: number;
-  passiveLing: number;
-  wordDefeatLing: number;
-  timeDefeatLing: number;
-  raceLevelBase: number;
-  dailySpellingShare: number;
-  dailySpellingVictory: number;
-}
+/** The "/rule" reply as is: seconds, a fraction and stones, as the app reads it. */
+export type RaceRuleValues = RaceRuleConfig;
 
 export interface RaceServerConfig {
   /** The "/room/config" reply as is, one item per race kind. */
@@ -43,31 +19,7 @@ export interface RaceServerConfig {
 export const RACE_CONFIG_FILE = fileURLToPath(new URL('./race-config.json', import.meta.url));
 
 /** The integer rule keys; `halfPercent` is the one fraction. */
-export const RACE_RULE_INTEGER_KEYS = [
-  'prepareTimeout',
-  'runningTimeout',
-  'victoryLevel0No1',
-  'victoryLevel1No1',
-  'victoryLevel2No1',
-  'victoryLevel2No2',
-  'victoryLevel2No3',
-  'victoryLevel3No1',
-  'victoryLevel3No2',
-  'victoryLevel3No3',
-  'victoryLevel4No1',
-  'victoryLevel4No2',
-  'victoryLevel4No3',
-  'victoryLevel5No1',
-  'victoryLevel5No2',
-  'victoryLevel5No3',
-  'waiverLing',
-  'passiveLing',
-  'wordDefeatLing',
-  'timeDefeatLing',
-  'raceLevelBase',
-  'dailySpellingShare',
-  'dailySpellingVictory',
-] as const satisfies readonly (keyof RaceRuleValues)[];
+export const RACE_RULE_INTEGER_KEYS = RULE_INTEGER_KEYS;
 
 /** The keys each kind's room configuration must carry as integers (1 word, 2 time, 3 level race). */
 const ROOM_INTEGER_KEYS: Record<number, readonly string[]> = {

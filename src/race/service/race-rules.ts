@@ -300,7 +300,8 @@ export interface RaceRuleConfig {
   dailySpellingVictory: number;
 }
 
-const RULE_INTEGER_KEYS = [
+/** The integer keys of the rule values; `halfPercent` is the one fraction. The local server checks its file by them too. */
+export const RULE_INTEGER_KEYS = [
   'prepareTimeout',
   'runningTimeout',
   'victoryLevel0No1',
