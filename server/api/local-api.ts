@@ -24,6 +24,7 @@ import { addReminderRoutes } from './reminder-routes';
 import { addCorrectionRoutes } from './correction-routes';
 import { addRoleAttrRoutes } from './role-attr-routes';
 import { addShareTemplateRoutes } from './share-templates';
+import { addReportRoutes } from './report-routes';
 import { addHelpRoutes } from '../help/help-routes';
 import { handleFeedbackPage } from '../help/feedback-page';
 import { handleAgreementPage } from '../help/agreement-pages';
@@ -84,6 +85,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   addHelpRoutes(router, accounts, testMode);
   addVersionRoutes(router, testMode, () => settings.now());
   addShareTemplateRoutes(router);
+  addReportRoutes(router, db, accounts, { testMode, now: () => settings.now() });
   const broker = new LocalBroker({ auth: accountBrokerAuth(db, () => settings.now()) });
   const store = new ObjectStore(join(options.dataDir ?? DEFAULT_DATA_DIR, 'store'), { testMode });
   const storeHost = () => `${new URL(options.origin()).hostname}:${(options.storePort ?? (() => 0))()}`;

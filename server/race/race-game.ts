@@ -178,6 +178,13 @@ interface LevelConfig {
   stages: LevelStage[];
 }
 
+/** The lobby's start-time choice: 1 within 5 minutes, 2 within 10, 3 later; a room without an automatic start matches none. */
+function startsWithin(autoStartTime: number, nowS: number, timing: number): boolean {
+  if (autoStartTime <= 0) return false;
+  const left = autoStartTime - nowS;
+  return timing === 1 ? left <= 300 : timing === 2 ? left <= 600 : left > 600;
+}
+
 function num(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
@@ -358,13 +365,14 @@ export class RaceGame {
 
   /** One page of the lobby: rooms of the started state asked for, filtered, newest first. */
   lobbyPage(page: number, started: boolean, filter: { play?: number; lock?: number; timing?: number; repeat?: number }): { next: boolean; data: RoomReply[] } {
+    const nowS = this.nowS();
     const matches = [...this.rooms.rooms.values()]
       .filter((room) => (room.phase !== Phase.prepare) === started)
       // A room whose owner is offline without an automatic start is hidden while it prepares.
       .filter((room) => !(room.phase === Phase.prepare && room.players.get(room.owner)?.isOffline === true && room.autoStartTime === 0))
       .filter((room) => filter.play === undefined || room.play === filter.play)
-      .filter((room) => filter.lock === undefined || (room.password !== '') === (filter.lock === 1))
-      .filter((room) => filter.timing === undefined || (room.timing > 0) === (filter.timing === 1))
+      .filter((room) => filter.lock === undefined || (room.password !== '') === (filter.lock === 2))
+      .filter((room) => filter.timing === undefined || startsWithin(room.autoStartTime, nowS, filter.timing))
       .filter((room) => filter.repeat === undefined || room.repeat === (filter.repeat === 1))
       .sort((a, b) => b.buildTime - a.buildTime || b.roomNo - a.roomNo);
     const from = (page - 1) * LOBBY_PAGE_SIZE;

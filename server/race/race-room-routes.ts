@@ -114,9 +114,10 @@ export function addRaceRoomRoutes(router: ApiRouter, accounts: AccountService, g
     const start = bool(body, 'start');
     return game.lobbyPage(page, start, {
       play: optionalInt(body, 'play', RacePlay.word, RacePlay.level),
-      lock: optionalInt(body, 'lock', 0, 1),
-      timing: optionalInt(body, 'timing', 0, 1),
-      repeat: optionalInt(body, 'repeat', 0, 1),
+      // The lobby filter's codes: lock 1 open, 2 locked; timing 1 within 5 min, 2 within 10, 3 later; repeat 1 yes, 2 no.
+      lock: optionalInt(body, 'lock', 1, 2),
+      timing: optionalInt(body, 'timing', 1, 3),
+      repeat: optionalInt(body, 'repeat', 1, 2),
     });
   });
 }
