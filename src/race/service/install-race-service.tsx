@@ -20,11 +20,13 @@ import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { assetImagePngPath } from '../../ui/screen';
 import { showFailure, showToast } from '../../ui/toast';
+import { installRaceFloat } from '../pages/float/install-race-float';
 import { createRoomSession, type RaceSessionPorts } from '../session/race-room-session';
 import { setRaceInviteJoiner } from './current-race-room';
+import { showHalfJoinDialog, showRoomPasswordDialog } from '../pages/dialogs/join-dialogs';
 import { RaceApi } from './race-api';
 import { openRaceLogWriter } from './race-log';
-import { NOT_CONNECTED_TEXT, RaceService, setRaceService, type JoinDialogRequest, type RaceMessageClient, type RaceUiPorts } from './race-service';
+import { NOT_CONNECTED_TEXT, RaceService, setRaceService, type RaceMessageClient, type RaceUiPorts } from './race-service';
 
 /** The message service's module, once loaded: where the personal push's race reminder is set. */
 export interface RaceMessageService {
@@ -60,9 +62,6 @@ function loadImage(path: string): Promise<void> {
   });
 }
 
-/** Until the join dialogs exist, a room that asks for them cannot be joined from here. */
-const joinDialogMissing = (request: JoinDialogRequest) => logWarn(`拼字加入对话框尚未提供 roomNo:${request.room.roomNo}`);
-
 export function appRaceUiPorts(): RaceUiPorts {
   return {
     runWithLoading: (viewModel, action) => runWithLoading(viewModel, action),
@@ -72,8 +71,8 @@ export function appRaceUiPorts(): RaceUiPorts {
     confirm: (request) => askConfirm({ title: request.title, message: request.content, cancelText: request.cancel, confirmText: request.confirm }),
     showTip: async (title, text) => (await showMessageDialog(title, text)) === true,
     openAppLink: (link) => openAppLink(appLifecycle(), link),
-    showPasswordDialog: joinDialogMissing,
-    showHalfJoinDialog: joinDialogMissing,
+    showPasswordDialog: (request) => showRoomPasswordDialog(request),
+    showHalfJoinDialog: (request) => showHalfJoinDialog(request),
     preloadImages: async (_context, paths) => {
       await Promise.all(paths.map(loadImage));
     },
@@ -113,6 +112,7 @@ export function installRaceService(app: Pick<BootedApp, 'info' | 'settings'>, lo
     ui: appRaceUiPorts(),
   });
   setRaceService(service);
+  installRaceFloat(service);
   setRaceInviteJoiner((roomNo) => void service.joinInvite(roomNo).catch((error: unknown) => logWarn(`spelling#invite:${errorText(error)}`)));
   void loadMessageService()
     .then((messages) => messages.setRaceReminder((message) => service.remindRaceOnOtherDevice(message)))
