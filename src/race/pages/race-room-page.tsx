@@ -1,0 +1,303 @@
+// "/spelling_room": the joined room, over its background: the header with the room number, the
+// target line and the menu; the player panel; the chat; and the bottom bar with the status line,
+// the chat input and the prepare, start and urge buttons. Every part rebuilds from the session's
+// signals. Failures of the buttons and the menu come back as failure toasts.
+
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useObservable } from '../../app/home/use-observable';
+import { popRoute } from '../../app/navigation/navigation-helpers';
+import { BasePage } from '../../app/page/base-page';
+import type { PageLifecycleEvent } from '../../app/page/page-lifecycle';
+import { usePage } from '../../app/page/use-page';
+import { currentMessager } from '../../net/message/current-messager';
+import { isNightMode } from '../../theme/skin/current-theme';
+import { showFailure, showToast } from '../../ui/toast';
+import { currentRaceRoom } from '../service/current-race-room';
+import { whenRaceService } from '../service/race-service';
+import { RoomLifecycle, type RaceRoomSession } from '../session/race-room-session';
+import { openRoomMenu, showConditionTip, showStartConfirm } from './menu/room-menu';
+import { InGamePanel } from './panels/in-game-panel';
+import { ElapsedText, StageRemainingText } from './panels/live-time-texts';
+import { PreparePanel } from './panels/prepare-panel';
+import { raceTargetLine, stageLine } from './panels/race-target-line';
+import { roomRole } from './panels/room-role';
+import { RoomChatInput, RoomChatList } from './room/room-chat-view';
+import { RaceRoomViewModel, type ConnectionSource, type RaceRoomEnv } from './room/race-room-view-model';
+import { autoStartTag, DISCONNECTED_TEXT, NO_ROOM_TEXT, roomButtons, roomStatusLine, type RoomButton } from './room/room-status';
+import { useRaceSignal } from './room/use-race-signal';
+import styles from './room/race-room-page.module.css';
+
+export { raceRoomPageVisible } from './room/room-visibility';
+export { RoomChatView } from './room/room-chat-view';
+
+/** The message service's connection: none while there is no client. */
+const messageConnection: ConnectionSource = (listener) => {
+  const client = currentMessager()?.client;
+  if (!client) {
+    listener(false);
+    return () => undefined;
+  }
+  return client.onConnectionState(listener);
+};
+
+function appRoomEnv(): RaceRoomEnv {
+  return {
+    currentRoom: currentRaceRoom,
+    connection: messageConnection,
+    toast: (text) => showToast(text),
+    showFloat: async (show) => {
+      const service = await whenRaceService();
+      await service.ensureRaceFloat(null, show);
+    },
+    confirmStart: (session) => showStartConfirm(session),
+  };
+}
+
+class RaceRoomPageState extends BasePage<RaceRoomViewModel> {
+  static override readonly typeName = 'RaceRoomPageState';
+  protected override readonly followsVisibility = true;
+
+  constructor() {
+    super(RaceRoomViewModel);
+  }
+
+  override createVM(): RaceRoomViewModel {
+    return new RaceRoomViewModel(appRoomEnv());
+  }
+
+  protected override onLifecycleEvent(event: PageLifecycleEvent): void {
+    super.onLifecycleEvent(event);
+    if (!this.hasViewModel) return;
+    if (event === 'visible') this.viewModel.setVisible(true);
+    else if (event === 'invisible' || event === 'pop') this.viewModel.setVisible(false);
+  }
+}
+
+/** Runs a button's or menu's action; a failure becomes a failure toast. */
+function run(action: () => Promise<unknown>): void {
+  let started: Promise<unknown>;
+  try {
+    started = action();
+  } catch (error) {
+    started = Promise.reject(error);
+  }
+  started.catch((error: unknown) => void showFailure(error instanceof Error ? error.message : String(error)));
+}
+
+/** The height the on-screen keyboard takes from the bottom of the layout viewport. */
+function keyboardInset(): number {
+  const viewport = window.visualViewport;
+  if (!viewport) return 0;
+  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+}
+
+function subscribeViewport(listener: () => void): () => void {
+  const viewport = window.visualViewport;
+  viewport?.addEventListener('resize', listener);
+  viewport?.addEventListener('scroll', listener);
+  window.addEventListener('resize', listener);
+  return () => {
+    viewport?.removeEventListener('resize', listener);
+    viewport?.removeEventListener('scroll', listener);
+    window.removeEventListener('resize', listener);
+  };
+}
+
+function useKeyboardInset(): number {
+  return useSyncExternalStore(subscribeViewport, keyboardInset, () => 0);
+}
+
+function TargetLine({ session }: { session: RaceRoomSession }) {
+  useRaceSignal(session.conditionSignal);
+  const running = session.lifecycle === RoomLifecycle.running || session.lifecycle === RoomLifecycle.finish;
+  const text = session.isLevelRace && running ? stageLine(session) : raceTargetLine(session.condition);
+  return (
+    <button type="button" className={styles.target} onClick={() => run(() => showConditionTip(session))} data-room-target>
+      {text}
+    </button>
+  );
+}
+
+function RoomNumber({ session }: { session: RaceRoomSession }) {
+  useRaceSignal(session.conditionSignal);
+  const lifecycle = session.lifecycle;
+  if (lifecycle === RoomLifecycle.initial || lifecycle === RoomLifecycle.prepare) {
+    return (
+      <span className={styles.roomNo} data-room-no={session.roomNo}>
+        No.{session.roomNo}
+      </span>
+    );
+  }
+  return (
+    <span className={styles.roomNoRunning} data-room-no={session.roomNo}>
+      <span className={styles.roomNoSmall}>No.{session.roomNo}</span>
+      <span className={styles.liveTime}>
+        {session.isLevelRace ? <StageRemainingText endSecond={session.stageEndSecond ?? 0} color="rgba(255,255,255,0.5)" /> : <ElapsedText startSecond={session.startTime} color="rgba(255,255,255,0.5)" />}
+      </span>
+    </span>
+  );
+}
+
+function RoomHeader({ session }: { session: RaceRoomSession }) {
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const initial = session.lifecycle === RoomLifecycle.initial;
+  return (
+    <header className={styles.header} data-picture="spelling/pic_spelling_room_top_bg" data-room-header>
+      <button type="button" className={styles.navButton} data-picture="pic_spelling_nav_btn_bg" aria-label="返回" onClick={() => void popRoute()}>
+        <span className={styles.backIcon} data-picture="ic_spelling_nav_back" />
+      </button>
+      <RoomNumber session={session} />
+      {!initial && (
+        <div className={styles.headerRight} data-picture="pic_spelling_nav_btn_bg">
+          <TargetLine session={session} />
+          <span className={styles.divider} />
+          <button ref={menuButton} type="button" className={styles.menuButton} data-picture="ic_spelling_nav_setting" aria-label="房间菜单" onClick={() => run(() => openRoomMenu(session, menuButton.current))}>
+            <span className={styles.menuDots} />
+          </button>
+          <span className={styles.divider} />
+        </div>
+      )}
+    </header>
+  );
+}
+
+function StatusLine({ session }: { session: RaceRoomSession }) {
+  useRaceSignal(session.recordsSignal);
+  useRaceSignal(session.playersSignal);
+  return (
+    <span className={styles.status} data-room-status>
+      {roomStatusLine(session)}
+    </span>
+  );
+}
+
+/** Rebuilds every second while the own urge cool-down runs. */
+function useCooldownTicks(session: RaceRoomSession, running: boolean): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => {
+      setTick((n) => n + 1);
+      if (session.selfPlayer?.remindCooldown == null) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [session, running]);
+}
+
+function RoomButtons({ vm }: { vm: RaceRoomViewModel }) {
+  const session = vm.session;
+  useRaceSignal(session.playersSignal);
+  const buttons = roomButtons(session);
+  useCooldownTicks(session, session.selfPlayer?.remindCooldown != null);
+  const tap = (button: RoomButton) => {
+    if (!button.tappable) return;
+    if (button.key === 'start') run(() => vm.start());
+    else if (button.key === 'prepare') run(() => vm.prepare());
+    else run(() => vm.remind());
+  };
+  return (
+    <div className={styles.buttons}>
+      {buttons.map((button) => (
+        <button
+          key={button.key}
+          type="button"
+          className={button.able ? styles.operate : styles.operateUnable}
+          data-picture={button.able ? 'btn_spelling_room_operate_able' : 'btn_spelling_room_operate_unable'}
+          data-room-button={button.key}
+          disabled={!button.tappable}
+          onClick={() => tap(button)}
+        >
+          {button.text}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function RoomBottomBar({ vm }: { vm: RaceRoomViewModel }) {
+  const session = vm.session;
+  const prepare = session.lifecycle === RoomLifecycle.prepare;
+  useRaceSignal(session.playersSignal);
+  return (
+    <div className={styles.bottomBar} data-room-bottom>
+      <div className={styles.barTop} data-picture="pic_spelling_room_bottom_top_bg" />
+      <div className={styles.barBottom} data-picture="pic_spelling_room_bottom_bottom_bg" />
+      <div className={styles.barRow}>
+        <StatusLine session={session} />
+        {prepare && <RoomButtons vm={vm} />}
+      </div>
+      <div className={styles.inputLine}>
+        <RoomChatInput key={roomRole(session)} session={session} send={(text) => vm.sendChat(text)} />
+      </div>
+    </div>
+  );
+}
+
+function RoomBody({ vm, keyboard }: { vm: RaceRoomViewModel; keyboard: number }) {
+  const session = vm.session;
+  useObservable(vm.roomVersion);
+  useRaceSignal(session.playersSignal);
+  const autoStart = autoStartTag(session.room);
+  const preparing = session.lifecycle === RoomLifecycle.prepare || session.countdown >= 0;
+  return (
+    <>
+      <div className={styles.chatArea}>
+        <RoomChatList session={session} keyboardInset={keyboard} />
+      </div>
+      <div className={styles.panelArea}>{preparing ? <PreparePanel session={session} /> : <InGamePanel session={session} />}</div>
+      <RoomBottomBar vm={vm} />
+      {autoStart && (
+        <span className={styles.autoStart} data-room-auto-start>
+          {autoStart}
+        </span>
+      )}
+    </>
+  );
+}
+
+function RoomPageView() {
+  const page = usePage(() => new RaceRoomPageState());
+  const vm = page.viewModel;
+  const session = vm.session;
+  useRaceSignal(session.lifecycleSignal);
+  const connected = useObservable(vm.connected);
+  const keyboard = useKeyboardInset();
+  const initial = session.lifecycle === RoomLifecycle.initial;
+  return (
+    <div className={styles.page} data-page="spelling_room" data-lifecycle={RoomLifecycle[session.lifecycle]} data-connected={connected}>
+      <div className={styles.background} data-picture="spelling/pic_spelling_room_bg" />
+      <div className={styles.body} style={{ bottom: keyboard }}>
+        {initial ? <div className={styles.spinner} data-room-spinner /> : <RoomBody vm={vm} keyboard={keyboard} />}
+        {!connected && (
+          <div className={styles.veil} data-room-veil>
+            <p className={styles.veilText}>{DISCONNECTED_TEXT}</p>
+          </div>
+        )}
+      </div>
+      <RoomHeader session={session} />
+      {isNightMode() && <div className={styles.nightMask} data-picture="blackmask" />}
+    </div>
+  );
+}
+
+/** Without a current room the page cannot be made: it says so and stays empty. */
+function NoRoomView() {
+  useEffect(() => {
+    void showFailure(NO_ROOM_TEXT);
+  }, []);
+  return (
+    <div className={styles.page} data-page="spelling_room" data-no-room>
+      <div className={styles.background} data-picture="spelling/pic_spelling_room_bg" />
+      <header className={styles.header}>
+        <button type="button" className={styles.navButton} aria-label="返回" onClick={() => void popRoute()}>
+          <span className={styles.backIcon} />
+        </button>
+      </header>
+    </div>
+  );
+}
+
+export function RaceRoomPage() {
+  const [hasRoom] = useState(() => currentRaceRoom() !== null);
+  return hasRoom ? <RoomPageView /> : <NoRoomView />;
+}
