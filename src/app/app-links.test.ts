@@ -30,7 +30,7 @@ function started(): AppLifecycle {
     openWebPage: (url) => opened.push(url),
     currentUser: () => ({ uid: 42, nickname: '墨 客' }),
     trustedHosts: () => ['talmeri.example'],
-    race: { inRoom: () => inRoom, isStandalone: () => false, join: (no) => opened.push(`room ${no}`) },
+    race: { inRoom: () => inRoom, isStandalone: () => false, join: (no) => opened.push(`room ${no}`), openHome: async () => opened.push('race home') },
   };
   const lifecycle = new AppLifecycle();
   lifecycle.registerAppLinkHandlers(appLinkHandlers(services));
@@ -87,6 +87,12 @@ describe('app links', () => {
     openAppLink(lifecycle, 'vornix://activity/?name=AnLi&link=l&imageBody=b');
     expect(pushRoute).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual(['Talmeri版本过低，请升级到最新版本']);
+  });
+
+  it('opens the race hall through the race service, never by pushing a route of its own', () => {
+    openAppLink(started(), 'vornix://spelling/home');
+    expect(opened).toEqual(['race home']);
+    expect(pushRoute).not.toHaveBeenCalled();
   });
 
   it('logs a failing handler and goes on', async () => {

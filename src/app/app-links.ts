@@ -87,6 +87,8 @@ export interface LinkServices {
     inRoom(): boolean;
     isStandalone(): boolean;
     join(roomNo: number): void;
+    /** The race hall through the race service, which opens the login page unless signed in online. */
+    openHome(): Promise<unknown>;
   };
 }
 
@@ -162,7 +164,7 @@ export function appLinkHandlers(services: LinkServices): RouteLink[] {
       }
     }),
     link('spelling', (path, query) => {
-      if (path === 'home') return pushRoute(markedNames().spellingHome);
+      if (path === 'home') return services.race.openHome();
       if (path !== 'invite') return outdated(services);
       const roomNo = Number.parseInt(query.get('roomNo') ?? '', 10);
       if (!Number.isSafeInteger(roomNo)) return outdated(services);

@@ -37,6 +37,7 @@ setMinePorts({
       track: (event, values) => logInfo(`${event}:${JSON.stringify(values)}`),
       openRoute: (route) => pushRoute(route),
       run: (kind) => {
+        if (kind === 'raceHome') return import('../../race/pages/hall/open-race-home').then((m) => m.openRaceHome());
         if (kind === 'writingToolbox') return openWriteToolboxPage();
         if (kind === 'writingPlan') return openWritePlanPage();
         if (kind === 'customerService') return showContactDialog();

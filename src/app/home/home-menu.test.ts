@@ -37,6 +37,12 @@ describe('the home menu', () => {
     expect(seen).toEqual(['HomeMenu {"uid":7,"name":"环境音效"}', 'open /environment_sound']);
   });
 
+  it('opens the race hall through its own action, never as a bare route', async () => {
+    const { d, seen } = deps();
+    await pressHomeMenuEntry(HOME_MENU[0]!, d);
+    expect(seen).toEqual(['HomeMenu {"uid":7,"name":"休闲拼字"}', 'run raceHome']);
+  });
+
   it('drops a second tap while the first still runs, and runs again after a failure', async () => {
     let finish!: () => void;
     const { d, seen } = deps(() => new Promise<void>((resolve) => (finish = resolve)));

@@ -5,6 +5,8 @@ import { runExclusiveByKey } from '../../ui/exclusive-runner';
 
 export type HomeMenuAction =
   | { kind: 'route'; route: string }
+  /** The race hall, through the race service's online check. */
+  | { kind: 'raceHome' }
   | { kind: 'customerService' }
   | { kind: 'writingPlan' }
   | { kind: 'desktopVersion' }
@@ -23,7 +25,7 @@ export interface HomeMenuEntry {
 const entry = (name: string, icon: number, hideable: boolean, flag2: boolean, action: HomeMenuAction): HomeMenuEntry => ({ name, icon, hideable, flag2, action });
 
 export const HOME_MENU: readonly HomeMenuEntry[] = [
-  entry('休闲拼字', 59111, true, false, { kind: 'route', route: '/spelling_home' }),
+  entry('休闲拼字', 59111, true, false, { kind: 'raceHome' }),
   entry('环境音效', 59175, true, true, { kind: 'route', route: '/environment_sound' }),
   entry('码字计划', 59262, true, false, { kind: 'writingPlan' }),
   entry('数据备份', 59000, false, false, { kind: 'route', route: '/data_backup' }),

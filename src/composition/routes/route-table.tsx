@@ -70,7 +70,7 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
   new PageGroup('backup', ['/data_backup', '/book_store_browser', '/snapshot_list', '/snapshot_setting'], () => import('../../backup/pages/backup-routes').then((m) => m.backupPages)),
   new PageGroup('stats', ['/write_data', '/write_data_custom', '/write_plan', '/weekly_statistics', markedRouteName('/yearly_report', { portrait: true, night: true })], () => import('../../stats/stats-routes').then((m) => m.statsPages)),
   new PageGroup('notices', ['/notice_info', '/activity_an_li'], () => import('../../notices/notice-routes').then((m) => m.noticePages)),
-  new PageGroup('race', () => [markedNames().spellingSetting], () => import('../../race/race-routes').then((m) => m.racePages)),
+  new PageGroup('race', () => [markedNames().spellingHome, markedNames().spellingRoom, markedNames().spellingSetting, markedNames().spellingBlocklist, markedNames().spellingRule, '/spelling_report'], () => import('../../race/race-routes').then((m) => m.racePages)),
   new PageGroup('debug', ['/debug'], () => import('../dev-tools/dev-tools-routes').then((m) => m.devToolsPages)),
 ];
 

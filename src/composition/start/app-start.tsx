@@ -165,6 +165,8 @@ function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle): void {
         inRoom: () => inRaceRoom(),
         isStandalone: () => currentAccount().uid <= 0,
         join: (roomNo) => joinRaceInvite(roomNo),
+        // The hall's opener comes with its first use: the first screen stays light.
+        openHome: () => import('../../race/pages/hall/open-race-home').then((m) => m.openRaceHome()),
       },
     }),
   );

@@ -19,7 +19,8 @@ import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { backToHome } from '../../app/navigation/navigation-helpers';
 import { openSyncCloudPage } from '../../app/routes/app-entry-points';
-import { reportError } from '../../base/logging';
+import { errorText, logWarn, reportError } from '../../base/logging';
+import { openRaceHome } from '../../race/pages/hall/open-race-home';
 import { showWordCountDetails } from '../dialogs/word-count-dialog';
 import type { MarkDisplay } from '../surface/view/mark-decorations';
 import { ChapterPanel } from './chapter-panel';
@@ -308,7 +309,7 @@ export function WritePage() {
         return Promise.resolve();
       },
       openRaceHome: () => {
-        void pushRoute('/spelling_home');
+        void openRaceHome().catch((error: unknown) => logWarn(`openRaceHome:${errorText(error)}`));
         return Promise.resolve();
       },
     });
