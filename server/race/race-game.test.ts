@@ -216,6 +216,13 @@ describe('the room endpoints', () => {
     expect((await racePost(server, poor.device, '/room/create', { version: 8, play: 1, condition: '500', min: 1, max: 2 })).desc).toBe(LING_NEGATIVE);
     expect((await racePost(server, b.device, '/lobby/search', { roomNo })).data).toMatchObject({ roomNo, lock: true, start: false, count: 1 });
   });
+
+  it('names a room created without a name after its owner', async () => {
+    const a = await peer();
+    const roomNo = await createRoom(a, { play: 1, condition: '500' });
+    const owner = server.api.accounts.userBrief(a.uid)!.name;
+    expect((await racePost(server, a.device, '/lobby/search', { roomNo })).data).toMatchObject({ roomNo, name: `${owner}的房间` });
+  });
 });
 
 describe('devices', () => {

@@ -89,6 +89,8 @@ export function addRaceRoomRoutes(router: ApiRouter, accounts: AccountService, g
   router.add('spelling', '/room/create', ({ body, token }) => {
     const { uid, device } = caller(token);
     const settings = readCreateBody(body, game);
+    // A room created without a name is called after its owner, as the creation dialog tells.
+    if (settings.name.trim() === '') settings.name = [...`${accounts.userBrief(uid)?.name ?? `玩家${uid}`}的房间`].slice(0, MAX_NAME_CHARS).join('');
     return game.createRoom(uid, device, settings);
   });
   router.add('spelling', '/room/entry', ({ body, token }) => {
