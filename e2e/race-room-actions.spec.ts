@@ -205,10 +205,10 @@ describe('the room actions between two phones', () => {
     try {
       await veil.waitFor({ timeout: 60_000 });
       expect(await veil.innerText()).toBe('拼字连接已断开，请检查您的网络设置\n若设备网络正常，请联系客服反馈问题');
-      // The veil takes the touches over the body; the button's own tap is sent to it directly.
+      // The veil lets the tap through to the button, which says why it failed.
       const prepare = room.locator('[data-room-button="prepare"]');
       expect(await prepare.innerText()).toBe('准备');
-      await prepare.dispatchEvent('click');
+      await prepare.tap();
       await page.getByText(/^操作失败: /).first().waitFor({ timeout: 15_000 });
       await screenshot(page, 'race-actions-veil');
     } finally {
