@@ -38,7 +38,8 @@ export class RaceResultCardDialog extends StyledDialogBox<boolean> {
     readonly result: RaceResult,
     readonly onTap: () => void,
   ) {
-    super({ overlayMode: true, dismissible: true, maskColor: 'rgba(0, 0, 0, 0.5)' });
+    // The card is its own face: 300 × 300 in a box without a background of its own.
+    super({ overlayMode: true, dismissible: true, maskColor: 'rgba(0, 0, 0, 0.5)', width: 300, height: 300, decoration: { background: 'transparent' } });
   }
 
   buildContent() {

@@ -47,7 +47,8 @@ class StartCountdownDialog extends StyledDialogBox<void> {
   static override readonly typeName: string = 'StartCountdownDialog';
 
   constructor() {
-    super({ overlayMode: true, dismissible: false, decoration: { background: 'transparent' } });
+    // The box takes the picture's size, so that the overlay centres it on the screen.
+    super({ overlayMode: true, dismissible: false, width: 260, height: 260, decoration: { background: 'transparent' } });
   }
 
   buildContent() {
