@@ -10,6 +10,7 @@ import { decodeNoticeExtra, extraFlag, usableNotice } from '../net/message/notic
 import { statusBarHeight } from '../ui/screen';
 import { AppImage } from '../ui/views/app-image';
 import { SnappingFloatState } from '../ui/views/snapping-float';
+import { useFloatDrag } from '../ui/views/use-float-drag';
 import { openNoticeLink } from './notice-links';
 import styles from './notices.module.css';
 import { closeNoticeSlot, useNoticeSlot } from './use-notice-slot';
@@ -18,7 +19,6 @@ export const FLOATING_WIDTH = 136;
 const HIDE_DELAY_MS = 300;
 const EDGE_MARGIN = 8;
 /** A finger that moves less than this is a tap, not a drag. */
-const DRAG_SLOP = 6;
 
 /** The notice on show: the slot's, kept for the hide delay after the slot empties. */
 function useShownNotice(): { notice: NoticeBoardDto | null; hiding: boolean } {
@@ -41,9 +41,7 @@ export function FloatingNoticeWindow() {
   const windowRef = useRef<HTMLDivElement>(null);
   const [, rerender] = useState(0);
   const [state] = useState(() => new SnappingFloatState('onRightAndTop', EDGE_MARGIN, () => rerender((n) => n + 1)));
-  const [dragging, setDragging] = useState(false);
-  const last = useRef<{ x: number; y: number } | null>(null);
-  const moved = useRef(false);
+  const { dragging, moved, handlers } = useFloatDrag(state);
   const shown = notice !== null;
 
   useLayoutEffect(() => {
@@ -76,27 +74,7 @@ export function FloatingNoticeWindow() {
       data-dragging={dragging ? '' : undefined}
       data-hiding={hiding ? '' : undefined}
       style={{ left: state.x, top: state.y }}
-      onPointerDown={(event) => {
-        event.currentTarget.setPointerCapture(event.pointerId);
-        last.current = { x: event.clientX, y: event.clientY };
-        moved.current = false;
-      }}
-      onPointerMove={(event) => {
-        if (!last.current) return;
-        const dx = event.clientX - last.current.x;
-        const dy = event.clientY - last.current.y;
-        if (!dragging && Math.hypot(dx, dy) < DRAG_SLOP) return;
-        setDragging(true);
-        moved.current = true;
-        last.current = { x: event.clientX, y: event.clientY };
-        state.dragBy(dx, dy);
-      }}
-      onPointerUp={() => {
-        last.current = null;
-        if (!dragging) return;
-        setDragging(false);
-        state.dragEnd();
-      }}
+      {...handlers}
     >
       <button
         type="button"
@@ -104,7 +82,7 @@ export function FloatingNoticeWindow() {
         aria-label="浮动公告"
         onClick={() => {
           // The release of a drag is no tap on the picture.
-          if (!moved.current) openNoticeLink(notice.link);
+          if (!moved()) openNoticeLink(notice.link);
         }}
       >
         <AppImage source={{ kind: 'network', url: notice.source! }} width={FLOATING_WIDTH} height={FLOATING_WIDTH} fit="cover" borderRadius={8} />

@@ -3,7 +3,8 @@
 // built from that state. A tap on a row puts the chapter in place of the current tab.
 
 import { ChevronDown, ChevronRight, Eye, MoreVertical, PanelTop, Plus, Columns2, SquareStack } from 'lucide-react';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useKeyboardInset } from '../../ui/overlay/screen-hooks';
 import { AVOID_KEYBOARD_KEY, collapsedX, contentsPanelRoom, ContentsPanelSlide, expandedX, HANDLE_WIDTH, PAGE_SWITCH_MS, type Tween } from './contents-slide';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { NestedNavigatorView } from '../../app/navigation/navigator-view';
@@ -189,7 +190,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
     if (slide.expanded) slide.x = expandedX(slide.width, width);
     setSize(fitted);
   };
-  const keyboard = useSyncExternalStore(subscribeViewport, keyboardInset);
+  const keyboard = useKeyboardInset();
   const room = contentsPanelRoom(window.innerHeight - PANEL_TOP - keyboard, keyboard, settingsStore().getBool(AVOID_KEYBOARD_KEY, true));
   const height = Math.max(0, Math.min(size.height, room - 8));
   const [moving, setMoving] = useState(false);
@@ -321,17 +322,7 @@ function frameTween(redraw: () => void): Tween {
   };
 }
 
-function keyboardInset(): number {
-  const viewport = window.visualViewport;
-  if (!viewport) return 0;
-  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
-}
 
-function subscribeViewport(listener: () => void): () => void {
-  const viewport = window.visualViewport;
-  viewport?.addEventListener('resize', listener);
-  return () => viewport?.removeEventListener('resize', listener);
-}
 
 /** Lists that have made their first scroll; it happens once per list, not once per mount. */
 const placedLists = new WeakSet<CatalogChapterList>();

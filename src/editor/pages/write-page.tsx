@@ -6,6 +6,8 @@ import { ChevronLeft, LayoutGrid } from 'lucide-react';
 import { redo, undo } from '@codemirror/commands';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { messageOf } from '../../base/error-text';
+import { useKeyboardInset } from '../../ui/overlay/screen-hooks';
+import { keyboardInset } from '../../ui/overlay/screen-size';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
@@ -259,7 +261,7 @@ export function WritePage() {
     );
   };
 
-  const keyboard = useSyncExternalStore(subscribeViewport, keyboardInset);
+  const keyboard = useKeyboardInset();
   const [, remeasured] = useState(0);
   const [kept] = useState(() => new KeptKeyboardHeight((run, ms) => void setTimeout(run, ms), () => remeasured((n) => n + 1)));
   useEffect(() => kept.observe(keyboard, keyboardInset), [kept, keyboard]);
@@ -545,19 +547,4 @@ function windowSize(): string {
   return `${window.innerWidth}x${window.innerHeight}`;
 }
 
-/** The height the soft keyboard takes from the bottom of the layout viewport. */
-function keyboardInset(): number {
-  const viewport = window.visualViewport;
-  if (!viewport) return 0;
-  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
-}
 
-function subscribeViewport(listener: () => void): () => void {
-  const viewport = window.visualViewport;
-  viewport?.addEventListener('resize', listener);
-  viewport?.addEventListener('scroll', listener);
-  return () => {
-    viewport?.removeEventListener('resize', listener);
-    viewport?.removeEventListener('scroll', listener);
-  };
-}

@@ -3,7 +3,8 @@
 // the chat input and the prepare, start and urge buttons. Every part rebuilds from the session's
 // signals. Failures of the buttons and the menu come back as failure toasts.
 
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useKeyboardInset } from '../../ui/overlay/screen-hooks';
 import { useObservable } from '../../app/home/use-observable';
 import { popRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
@@ -84,28 +85,8 @@ function run(action: () => Promise<unknown>): void {
   started.catch((error: unknown) => void showFailure(error instanceof Error ? error.message : String(error)));
 }
 
-/** The height the on-screen keyboard takes from the bottom of the layout viewport. */
-function keyboardInset(): number {
-  const viewport = window.visualViewport;
-  if (!viewport) return 0;
-  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
-}
 
-function subscribeViewport(listener: () => void): () => void {
-  const viewport = window.visualViewport;
-  viewport?.addEventListener('resize', listener);
-  viewport?.addEventListener('scroll', listener);
-  window.addEventListener('resize', listener);
-  return () => {
-    viewport?.removeEventListener('resize', listener);
-    viewport?.removeEventListener('scroll', listener);
-    window.removeEventListener('resize', listener);
-  };
-}
 
-function useKeyboardInset(): number {
-  return useSyncExternalStore(subscribeViewport, keyboardInset, () => 0);
-}
 
 function TargetLine({ session }: { session: RaceRoomSession }) {
   useRaceSignal(session.conditionSignal);

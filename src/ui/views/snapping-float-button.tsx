@@ -2,6 +2,7 @@
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { SnappingFloatState, type SnapRule } from './snapping-float';
+import { useFloatDrag } from './use-float-drag';
 import styles from './floating-views.module.css';
 
 export function SnappingFloatArea({ rule, margin = 16, button, children }: { rule: SnapRule; margin?: number; button: ReactNode; children?: ReactNode }) {
@@ -9,8 +10,7 @@ export function SnappingFloatArea({ rule, margin = 16, button, children }: { rul
   const buttonRef = useRef<HTMLDivElement>(null);
   const [, rerender] = useState(0);
   const [state] = useState(() => new SnappingFloatState(rule, margin, () => rerender((n) => n + 1)));
-  const [dragging, setDragging] = useState(false);
-  const last = useRef<{ x: number; y: number } | null>(null);
+  const { dragging, handlers } = useFloatDrag(state);
 
   useLayoutEffect(() => {
     const area = areaRef.current!;
@@ -36,25 +36,7 @@ export function SnappingFloatArea({ rule, margin = 16, button, children }: { rul
         data-dragging={dragging ? '' : undefined}
         data-float-button=""
         style={{ left: state.x, top: state.y }}
-        onPointerDown={(event) => {
-          event.currentTarget.setPointerCapture(event.pointerId);
-          last.current = { x: event.clientX, y: event.clientY };
-        }}
-        onPointerMove={(event) => {
-          if (!last.current) return;
-          const dx = event.clientX - last.current.x;
-          const dy = event.clientY - last.current.y;
-          if (!dragging && Math.hypot(dx, dy) < 6) return;
-          setDragging(true);
-          last.current = { x: event.clientX, y: event.clientY };
-          state.dragBy(dx, dy);
-        }}
-        onPointerUp={() => {
-          last.current = null;
-          if (!dragging) return;
-          setDragging(false);
-          state.dragEnd();
-        }}
+        {...handlers}
       >
         {button}
       </div>

@@ -1,10 +1,11 @@
 // The race float's view: a 60 by 61 window with the room's state picture and caption, dragged with
 // a finger and snapped to the nearer side edge when let go; a tap goes to the controller.
 
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { isNightMode } from '../../../theme/skin/current-theme';
 import { useAppTheme } from '../../../theme/views/theme-provider';
 import { SnappingFloatState } from '../../../ui/views/snapping-float';
+import { useFloatDrag } from '../../../ui/views/use-float-drag';
 import { RoomLifecycle } from '../../session/race-room-session';
 import { FLOAT_SNAP, FLOAT_START, levelFloatMark, raceFloatLook, ringTone, stageTimeLeft, type RaceFloatController, type RaceFloatLook } from './race-float-controller';
 import styles from './race-float.module.css';
@@ -12,7 +13,6 @@ import styles from './race-float.module.css';
 export const FLOAT_WIDTH = 60;
 export const FLOAT_HEIGHT = 61;
 /** A finger that moves less than this is a tap, not a drag. */
-const DRAG_SLOP = 6;
 
 function useTicking(active: boolean, ms = 1000): number {
   const [n, setN] = useState(0);
@@ -117,9 +117,7 @@ export function RaceFloatBody({ controller }: { controller: RaceFloatController 
 export function RaceFloatView({ controller }: { controller: RaceFloatController }) {
   const [, rerender] = useState(0);
   const [state] = useState(() => new SnappingFloatState('onLeftAndTop', FLOAT_SNAP.margin, () => rerender((n) => n + 1)));
-  const [dragging, setDragging] = useState(false);
-  const last = useRef<{ x: number; y: number } | null>(null);
-  const moved = useRef(false);
+  const { dragging, moved, handlers } = useFloatDrag(state);
 
   useLayoutEffect(() => {
     state.setSize(FLOAT_WIDTH, FLOAT_HEIGHT);
@@ -142,30 +140,10 @@ export function RaceFloatView({ controller }: { controller: RaceFloatController 
       tabIndex={-1}
       aria-label="拼字浮窗"
       style={{ left: state.x, top: state.y, width: FLOAT_WIDTH, height: FLOAT_HEIGHT, transitionDuration: dragging ? '0ms' : `${FLOAT_SNAP.duration}ms` }}
-      onPointerDown={(event) => {
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-        last.current = { x: event.clientX, y: event.clientY };
-        moved.current = false;
-      }}
-      onPointerMove={(event) => {
-        if (!last.current) return;
-        const dx = event.clientX - last.current.x;
-        const dy = event.clientY - last.current.y;
-        if (!dragging && Math.hypot(dx, dy) < DRAG_SLOP) return;
-        setDragging(true);
-        moved.current = true;
-        last.current = { x: event.clientX, y: event.clientY };
-        state.dragBy(dx, dy);
-      }}
-      onPointerUp={() => {
-        last.current = null;
-        if (!dragging) return;
-        setDragging(false);
-        state.dragEnd();
-      }}
+      {...handlers}
       onClick={() => {
         // The release of a drag is no tap.
-        if (!moved.current) controller.tap();
+        if (!moved()) controller.tap();
       }}
     >
       <RaceFloatBody controller={controller} />
