@@ -266,6 +266,10 @@ describe('a word race between two phones', () => {
       await final.waitFor({ timeout: 15_000 });
       await final.getByText('目标：500字').waitFor();
       await animationsSettled(page);
+      // The winner's bar is full: its fill is as wide as its track.
+      const track = (await final.locator('[data-progress="1"]').first().boundingBox())!;
+      const fill = (await final.locator('[data-progress="1"] > span').first().boundingBox())!;
+      expect(Math.abs(fill.width - track.width)).toBeLessThan(1);
       await screenshot(page, `race-match-final-${page === a.page ? 'a' : 'b'}`);
       await final.getByRole('button', { name: '关闭' }).click();
       await final.waitFor({ state: 'detached' });
