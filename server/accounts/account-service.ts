@@ -150,6 +150,8 @@ export class AccountService {
   private readonly passwordLimits: PasswordLimits;
   /** Test mode only: the last code sent to each receiver. */
   private readonly lastCodes = new Map<string, string>();
+  /** The price of each of the user's spending records: the stake of the user's dark room. */
+  stakeOf: (uid: number) => number = () => DARK_ROOM_STAKE;
 
   constructor(
     readonly db: ServerDatabase,
@@ -430,16 +432,17 @@ export class AccountService {
 
   /**
    * Spirit-stone spendings "kind:seconds;…": kind 1 an early unlock key, kind 2 an escape penalty.
-   * Each is priced at the dark room's stake, what the app takes off at once, so the reply does not
-   * undo the app's own deduction. The balance may go below 0 (a race may leave it there), and
-   * stays there.
+   * Each is priced at the stake of the user's dark room (`stakeOf`), what the app takes off at
+   * once from the stay's ling, so the reply does not undo the app's own deduction. The balance may
+   * go below 0 (a race may leave it there), and stays there.
    */
   consumeLing(uid: number, credits: string): { ling: number } {
     const entries = credits === '' ? [] : credits.split(';');
+    const price = this.stakeOf(uid);
     let total = 0;
     for (const entry of entries) {
       if (!/^[12]:\d+$/.test(entry)) throw new ApiRefusal(400, `灵石记录格式错误:${entry}`);
-      total += DARK_ROOM_STAKE;
+      total += price;
     }
     this.db.prepare('UPDATE users SET ling = ling - ? WHERE uid=?').run(total, uid);
     return { ling: this.userByUid(uid)!.ling };

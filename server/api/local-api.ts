@@ -32,6 +32,8 @@ import { addVersionRoutes } from '../help/version-routes';
 import { addReportTestHooks, handleReportMusic } from '../stats/report-test-fixtures';
 import { addStatReportRoutes } from '../stats/stat-report-routes';
 import { attachRaceServer, type RaceServer } from '../race/race-server';
+import { addDarkRoomRoutes } from '../darkroom/dark-room-routes';
+import type { DarkRoomRooms, DarkRoomSettings } from '../darkroom/dark-room-rooms';
 
 /** The default data folder (git-ignored), so that accounts and secrets survive a restart. */
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../.data/server', import.meta.url));
@@ -46,6 +48,7 @@ export interface LocalApiOptions {
   /** The object store's port; known once it listens. */
   storePort?: () => number;
   accounts?: Partial<AccountSettings>;
+  darkRoom?: Partial<DarkRoomSettings>;
 }
 
 export interface LocalApi {
@@ -61,6 +64,8 @@ export interface LocalApi {
   sync: SyncService;
   /** The race server: live rooms and their game over the broker (`race.game`), records and settings. */
   race: RaceServer;
+  /** The dark room's rescue rooms; they also price the spirit-stone spendings. */
+  darkRoom: DarkRoomRooms;
   /** The GET pages the API serves itself (the feedback and agreement pages), answered before the app's files; false for any other path. */
   handlePage(request: IncomingMessage, response: ServerResponse, path: string): boolean;
   close(): void;
@@ -97,6 +102,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   addSyncRoutes(router, accounts, sync, store, { storeHost, now: () => settings.now() });
   attachCloudSync(broker, sync);
   const race = attachRaceServer(broker, accounts, db, router, { testMode, now: () => settings.now() });
+  const darkRoom = addDarkRoomRoutes(router, accounts, { settings: options.darkRoom, testMode, now: () => settings.now() });
   if (testMode) {
     addTestHooks(router, accounts);
     addBrokerTestHooks(router, broker);
@@ -114,6 +120,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
     store,
     sync,
     race,
+    darkRoom,
     handlePage: (request, response, path) => handleFeedbackPage(request, response, path, accounts) || handleAgreementPage(request, response, path) || (testMode && handleReportMusic(request, response, path, router)),
     close: () => {
       race.close();

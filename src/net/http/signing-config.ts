@@ -19,4 +19,5 @@ export const SIGNED_ENDPOINTS = {
   '/sync/commit': { field: 'sc', text: 'tm-sync-cmt' },
   '/correct/commit': { field: 'cc', text: 'tm-correct-cmt' },
   '/stat/report2': { field: 'sr', text: 'tm-stat-rpt-02' },
+  '/room/rescue': { field: 'rr', text: 'tm-room-rsc' },
 } as const satisfies Record<string, SignedEndpoint>;
