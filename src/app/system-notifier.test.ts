@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingNotifications } from '../platform/node/notifications';
 import {
-  DARK_ROOM_ESCAPE_NOTICE,
   IDLE_WARNING_NOTICE,
   notificationDetails,
   RACE_START_REMINDER_NOTICE,
   SystemNotifier,
   type SystemNotice,
 } from './system-notifier';
+import { DARK_ROOM_ESCAPE_NOTICE } from '../darkroom/core/escape-notice';
 import { captureLog, type LogCapture } from './worker-channel/test-support/log-capture';
 
 const show = (notifier: SystemNotifier, notice: SystemNotice) =>

@@ -18,14 +18,6 @@ export interface SystemNotice {
   text: string;
 }
 
-// The dark-room escape and the race reminder share the id 24, so one replaces the other.
-export const DARK_ROOM_ESCAPE_NOTICE: SystemNotice = {
-  id: 24,
-  channel: { id: 'rooming', name: '小黑屋', description: '小黑屋事件提醒' },
-  title: '逃离小黑屋',
-  text: '由于您已逃离小黑屋，未在规定时间之前回到Talmeri创作，判定为解锁失败，已扣除灵石和禁用小黑屋！',
-};
-
 export const IDLE_WARNING_NOTICE: SystemNotice = {
   id: 22,
   channel: { id: 'writeLazyWarn', name: '摸鱼提醒', description: '当你开始摸鱼的时候，将会发出通知提醒' },

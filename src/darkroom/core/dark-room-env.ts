@@ -1,0 +1,112 @@
+// What the dark room's core needs from the app, handed in once by the install: the clock of its
+// timers, the settings, the files, the whitelist box, the room app's client, the account and the
+// screens. Tests hand in fakes.
+
+import type { AppDirectories } from '../../app/directories';
+import type { ViewModel } from '../../app/page/view-model';
+import type { Box } from '../../data/boxes/box-store';
+import type { Whitelist } from '../../data/boxes/whitelist-record';
+import type { SettingsStore } from '../../data/settings-store';
+import type { Account } from '../../data/user-database';
+import type { EndpointSet } from '../../net/http/endpoint-set';
+import type { AppFs } from '../../platform/files';
+import type { WriteRoomHostApi } from '../bridge/write-room-host-api';
+import type { DarkRoomSession, DarkRoomStay } from './dark-room-session';
+
+export interface DarkRoomClock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  /** Runs fn every ms milliseconds until the answer is called. */
+  every(ms: number, fn: () => void): () => void;
+  /** Runs fn once after ms milliseconds unless the answer is called first. */
+  after(ms: number, fn: () => void): () => void;
+}
+
+/** The browser's timers and clock. */
+export const systemClock: DarkRoomClock = {
+  now: () => Date.now(),
+  every(ms, fn) {
+    const id = setInterval(fn, ms);
+    return () => clearInterval(id);
+  },
+  after(ms, fn) {
+    const id = setTimeout(fn, ms);
+    return () => clearTimeout(id);
+  },
+};
+
+/** What the leave summary's card shows. */
+export interface DarkRoomShareCardData {
+  goalText: string;
+  resultLabel: string;
+  resultValue: string;
+}
+
+export interface DarkRoomFloatIconPort {
+  show(stay: DarkRoomStay): void;
+  hide(): void;
+  drop(): void;
+}
+
+export interface DarkRoomUi {
+  toast(text: string): void;
+  showFailure(text: string): void;
+  /** Runs the action under the page's loading overlay; a failure is shown and raised again. */
+  runWithLoading<T>(viewModel: ViewModel, action: () => T | Promise<T>): Promise<T>;
+  /** A message dialog that a tap outside does not close. */
+  showMessage(title: string, text: string): Promise<void>;
+  requestNotificationPermission(): Promise<boolean>;
+  /** Posts the escape notification. */
+  notifyEscape(): void;
+  /** The room app dialog; true when the room app is ready after it. */
+  showRoomAppSetup(session: DarkRoomSession): Promise<boolean>;
+  showShareCard(card: DarkRoomShareCardData): Promise<void>;
+  floatIcon: DarkRoomFloatIconPort;
+  acquireWakeLock(): void;
+  releaseWakeLock(): void;
+}
+
+/** The counted open and close of the box "whitelist". */
+export interface WhitelistBoxPort {
+  open(): Promise<Box<Whitelist>>;
+  close(): Promise<void>;
+}
+
+/** The signed-in account as the dark room spends from it. */
+export interface DarkRoomAccountPort {
+  currentAccount(): Account;
+  persistSession(account: Account): Promise<void>;
+  /** Sends the pending spendings (single flight, never fails). */
+  consumeLing(): Promise<void>;
+  /** Tells the screens that the balance changed locally. */
+  balanceChanged?(): void;
+}
+
+export interface DarkRoomEnv {
+  clock: DarkRoomClock;
+  settings: SettingsStore;
+  fs: AppFs;
+  dirs: AppDirectories;
+  whitelistBox: WhitelistBoxPort;
+  /** A new client of the room app's host channels. */
+  hostApi(): WriteRoomHostApi;
+  account: DarkRoomAccountPort;
+  /** The writer role's endpoints, which carry the rescue requests. */
+  writerHost(): EndpointSet;
+  ui: DarkRoomUi;
+}
+
+let env: DarkRoomEnv | null = null;
+
+export function setDarkRoomEnv(next: DarkRoomEnv | null): void {
+  env = next;
+}
+
+export function darkRoomEnv(): DarkRoomEnv {
+  if (!env) throw new Error('小黑屋尚未初始化');
+  return env;
+}
+
+export function hasDarkRoomEnv(): boolean {
+  return env !== null;
+}

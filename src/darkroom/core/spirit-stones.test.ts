@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { consumeLing } from '../../account/session/session-refresh';
+import { currentAccount, persistSession } from '../../account/session/session-store';
+import { settle as settleAccount, startHarness, type Harness } from '../../account/test-support/account-harness';
+import { appendSpending, deductSpiritStones } from './spirit-stones';
+import { makeTestDarkRoom, type TestDarkRoom } from './test-support/dark-room-test-env';
+
+describe('the pending records', () => {
+  it.each([
+    ['', 2, 1000, '2:1000;'],
+    ['1:900;', 2, 1000, '1:900;2:1000;'],
+    ['1:900', 1, 1000, '1:900;1:1000;'],
+  ])('%j with kind %i at %i gives %j', (pending, kind, seconds, next) => {
+    expect(appendSpending(pending, kind, seconds)).toBe(next);
+  });
+
+  it('lowers the balance before anything is awaited', async () => {
+    const t: TestDarkRoom = await makeTestDarkRoom();
+    try {
+      const spending = deductSpiritStones(2, 100);
+      expect(t.account).toMatchObject({ ling: 0, lingCC: `2:${Math.trunc(t.clock.now() / 1000)};` });
+      await spending;
+      expect(t.uploads).toBe(1);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('spending against the local server', () => {
+  let h: Harness;
+  let t: TestDarkRoom;
+  afterEach(async () => {
+    await t.close();
+    await h.close();
+  });
+
+  it('a key bought with 30 stones reads -70 at once and after the reply, with nothing left pending', async () => {
+    h = await startHarness();
+    t = await makeTestDarkRoom();
+    t.env.account = { currentAccount, persistSession, consumeLing };
+    await h.signUpByCode('13300004901', 'pass_word9');
+    await h.hook('setLing', { uid: currentAccount().uid, ling: 30 });
+    currentAccount().ling = 30;
+    await deductSpiritStones(1, 100);
+    expect(currentAccount().ling).toBe(-70);
+    await expect.poll(() => currentAccount().lingCC).toBe('');
+    await settleAccount();
+    expect(currentAccount().ling).toBe(-70);
+  });
+});
