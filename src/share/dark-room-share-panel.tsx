@@ -1,6 +1,6 @@
 // The share panel of the dark room's result: the result view above the five targets. The picture
 // is that view as the panel shows it, captured on the first entry chosen and reused while the
-// panel is open.
+// panel is open; a capture that failed is tried again by the next entry.
 
 import type { ReactNode } from 'react';
 import { showDialogBox, StyledDialogBox } from '../ui/dialogs/dialog-box';
@@ -21,9 +21,11 @@ export type CaptureView = (element: HTMLElement, pixelRatio: number) => Promise<
 
 export class DarkRoomSharePanel extends StyledDialogBox<void> {
   static override readonly typeName: string = 'DarkRoomSharePanel';
-  readonly image: PanelImage;
+  /** The picture of this panel; a making that failed is not kept, so the next entry makes it again. */
+  image: PanelImage;
   /** The shown result view, the capture's source. */
   viewElement: HTMLElement | null = null;
+  private readonly makeImage: () => PanelImage;
 
   constructor(
     private readonly result: DarkRoomResultViewPort,
@@ -31,12 +33,15 @@ export class DarkRoomSharePanel extends StyledDialogBox<void> {
     capture: CaptureView = captureElement,
   ) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), overlayMode: false, primaryBackground: true, dismissible: true });
-    this.image = new PanelImage(async () => {
-      if (!this.viewElement) throw new Error('图片捕获失败');
-      const bytes = await capture(this.viewElement, screenPixelRatio());
-      const name = `小黑屋_${Math.floor(env.now() / 1000)}.png`;
-      return { path: await env.writeShareImage(name, bytes), name };
-    });
+    this.makeImage = () =>
+      new PanelImage(async () => {
+        if (!this.viewElement) throw new Error('图片捕获失败');
+        const bytes = await capture(this.viewElement, screenPixelRatio());
+        if (bytes.length === 0) throw new Error('图片捕获失败');
+        const name = `小黑屋_${Math.floor(env.now() / 1000)}.png`;
+        return { path: await env.writeShareImage(name, bytes), name };
+      });
+    this.image = this.makeImage();
   }
 
   static show(result: DarkRoomResultViewPort): Promise<void> {
@@ -44,6 +49,10 @@ export class DarkRoomSharePanel extends StyledDialogBox<void> {
   }
 
   choose(target: ShareTargetName): Promise<void> {
+    const image = this.image;
+    image.get().catch(() => {
+      if (this.image === image) this.image = this.makeImage();
+    });
     return target === 'album' ? saveImageEntry(this.image, null, this.env) : shareImageEntry(target, this.image, null, this.env);
   }
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOverlay, appToasts } from '../overlay/app-overlay';
-import { setDialogCoverTracker } from '../overlay/dialog-cover';
+import { addDialogCoverTracker } from '../overlay/dialog-cover';
 import { OverlayHost } from '../overlay/overlay-host';
 import { ChoiceDialog } from './choice-dialog';
 import { askConfirm, ConfirmDialog, showConfirmDialog } from './confirm-dialog';
@@ -27,6 +27,8 @@ const screen = {
 /** Lets the overlay draw and settles the dialog's promise. */
 const flush = () => act(async () => {});
 
+let removeTracker: (() => void) | null = null;
+
 beforeEach(() => {
   render(<OverlayHost />);
 });
@@ -38,7 +40,8 @@ afterEach(async () => {
   vi.useRealTimers();
   await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
   cleanup();
-  setDialogCoverTracker(null);
+  removeTracker?.();
+  removeTracker = null;
 });
 
 describe('the confirm dialog', () => {
@@ -99,7 +102,7 @@ describe('the confirm dialog', () => {
 
   it('hides the floating overlays while it is up, also when closed by a mask tap', async () => {
     const covers: boolean[] = [];
-    setDialogCoverTracker({ dialogCovers: (c) => covers.push(c) });
+    removeTracker = addDialogCoverTracker({ dialogCovers: (c) => covers.push(c) });
     const shown = showConfirmDialog({ title: 't', message: 'm' });
     await flush();
     expect(covers).toEqual([true]);

@@ -10,7 +10,8 @@ import { markedNames } from '../../../app/routes/route-names';
 import { settingsStore } from '../../../data/settings-store';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../../ui/dialogs/dialog-box';
 import { appOverlay } from '../../../ui/overlay/app-overlay';
-import { setDialogCoverTracker } from '../../../ui/overlay/dialog-cover';
+import { addDialogCoverTracker, openDialogCovers } from '../../../ui/overlay/dialog-cover';
+import { FloatCover } from '../../../ui/overlay/float-cover';
 import { appFloatingViews } from '../../../ui/overlay/floating-views';
 import { showFailure, showToast } from '../../../ui/toast';
 import { currentRaceRoom } from '../../service/current-race-room';
@@ -22,7 +23,7 @@ import { RaceResultCard } from '../panels/race-result-card';
 import { showStartCountdown } from '../panels/start-countdown-overlay';
 import { showWarReport } from '../panels/war-report-dialog';
 import { raceRoomPageVisible } from '../room/room-visibility';
-import { CLOSE_NOTICE_CONFIRM, FloatCover, RACE_FLOAT_KEY, REJOIN_TEXT, RaceFloatController, type RaceFloatPorts } from './race-float-controller';
+import { CLOSE_NOTICE_CONFIRM, RACE_FLOAT_KEY, REJOIN_TEXT, RaceFloatController, type RaceFloatPorts } from './race-float-controller';
 import { RaceFloatView } from './race-float-view';
 import styles from './race-float.module.css';
 
@@ -110,10 +111,10 @@ export interface RaceFloatHost {
 /** The float port over the ports; the room page's mark and the cover state are followed from now on. */
 export function createRaceFloatHost(ports: RaceFloatPorts): RaceFloatHost {
   let controller: RaceFloatController | null = null;
-  const cover = new FloatCover((covered) => controller?.coverChanged(covered));
-  setDialogCoverTracker(cover);
   const routeDialogOpen = () => appOverlay.entries().some((entry) => entry.kind === 'route' && entry.phase === 'open');
+  const cover = new FloatCover((covered) => controller?.coverChanged(covered), openDialogCovers(), routeDialogOpen());
   const stops = [
+    addDialogCoverTracker(cover),
     appOverlay.subscribe(() => cover.routeDialogChanged(routeDialogOpen())),
     raceRoomPageVisible.subscribe(() => controller?.roomPageVisibilityChanged(raceRoomPageVisible.value)),
   ];
@@ -136,7 +137,6 @@ export function createRaceFloatHost(ports: RaceFloatPorts): RaceFloatHost {
       controller?.destroy();
       controller = null;
       for (const stop of stops) stop();
-      setDialogCoverTracker(null);
     },
   };
 }

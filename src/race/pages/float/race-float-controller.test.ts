@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FloatCover } from '../../../ui/overlay/float-cover';
 import { GameLifecycle } from '../../protocol/gen/race_pb';
 import type { RacePlayerState, RaceResult, RaceRoomSession } from '../../session/race-room-session';
 import { RoomLifecycle } from '../../session/race-room-session';
@@ -6,7 +7,6 @@ import { fullState, makeSession, OTHER, SELF, settle } from '../../session/race-
 import {
   CLOSE_NOTICE_DELAY_MS,
   FINISH_TOAST,
-  FloatCover,
   levelFloatMark,
   raceFloatLook,
   RaceFloatController,

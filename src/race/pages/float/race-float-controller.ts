@@ -199,35 +199,6 @@ export class RaceFloatController implements RaceRoomListener {
   }
 }
 
-/**
- * Whether something covers the screen: overlay dialogs come and go in pairs through the cover
- * tracker, and a dialog route on top of the overlay covers while it is open.
- */
-export class FloatCover {
-  static readonly typeName = 'FloatCover';
-  private count = 0;
-  private routeDialog = false;
-
-  constructor(private readonly changed: (covered: boolean) => void) {}
-
-  get covered(): boolean {
-    return this.count > 0 || this.routeDialog;
-  }
-
-  dialogCovers(covered: boolean): void {
-    const before = this.covered;
-    this.count = Math.max(0, this.count + (covered ? 1 : -1));
-    if (this.covered !== before) this.changed(this.covered);
-  }
-
-  routeDialogChanged(open: boolean): void {
-    if (open === this.routeDialog) return;
-    const before = this.covered;
-    this.routeDialog = open;
-    if (this.covered !== before) this.changed(this.covered);
-  }
-}
-
 /** What the float view draws. */
 export type RaceFloatLook =
   | { kind: 'warning'; caption: string }

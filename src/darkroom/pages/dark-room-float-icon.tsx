@@ -1,0 +1,116 @@
+// The floating icon's view: the dark room's picture with the stay's remaining amount at its bottom
+// centre, dragged with a finger and snapped to the nearer side edge when let go; a tap goes to the
+// controller. `installDarkRoomFloatIcon` gives the dark room its one icon.
+
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { isNightMode } from '../../theme/skin/current-theme';
+import { useAppTheme } from '../../theme/views/theme-provider';
+import { appOverlay } from '../../ui/overlay/app-overlay';
+import { addDialogCoverTracker, openDialogCovers } from '../../ui/overlay/dialog-cover';
+import { appFloatingViews } from '../../ui/overlay/floating-views';
+import { showToast } from '../../ui/toast';
+import { SnappingFloatState } from '../../ui/views/snapping-float';
+import { useFloatDrag } from '../../ui/views/use-float-drag';
+import type { DarkRoomFloatIconPort } from '../core/dark-room-env';
+import { currentDarkRoomSession, isInDarkRoom } from '../core/dark-room-session';
+import { DARK_ROOM_FLOAT_KEY, DarkRoomFloatIcon, FLOAT_ICON_SNAP, FLOAT_ICON_START, type FloatIconPorts } from './dark-room-float-icon-controller';
+import { showDarkRoomLockPopup } from './dark-room-lock-popup';
+import styles from './dark-room-float-icon.module.css';
+
+export { DarkRoomFloatIcon };
+
+export const FLOAT_ICON_WIDTH = 56;
+export const FLOAT_ICON_HEIGHT = 64;
+
+function windowArea(): { width: number; height: number } {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+function routeDialogOpen(): boolean {
+  return appOverlay.entries().some((entry) => entry.kind === 'route' && entry.phase === 'open');
+}
+
+export function appFloatIconPorts(): FloatIconPorts {
+  return {
+    mount: (icon) => appFloatingViews.set(DARK_ROOM_FLOAT_KEY, icon ? () => <DarkRoomFloatIconView icon={icon} /> : null),
+    followDialogCovers: (tracker) => ({ open: openDialogCovers(), stop: addDialogCoverTracker(tracker) }),
+    followRouteDialogs: (listener) => ({ open: routeDialogOpen(), stop: appOverlay.subscribe(() => listener(routeDialogOpen())) }),
+    inDarkRoom: () => isInDarkRoom(),
+    openPopup: () => {
+      const session = currentDarkRoomSession();
+      if (session) void showDarkRoomLockPopup(session);
+    },
+    toast: (text) => void showToast(text),
+  };
+}
+
+/** The stay's short remaining text, read again whenever the tracker changes. */
+function useRemainingText(icon: DarkRoomFloatIcon): string {
+  const value = icon.stay?.progressValue ?? null;
+  useSyncExternalStore(value ? value.subscribe : noSubscription, value ? value.getRevision : noRevision, value ? value.getRevision : noRevision);
+  return value ? value.value.remainingText() : '';
+}
+
+const noSubscription = () => () => undefined;
+const noRevision = () => 0;
+
+/** The icon's face: the picture, its night veil and the remaining amount. */
+export function DarkRoomFloatIconBody({ remaining }: { remaining: string }) {
+  useAppTheme();
+  return (
+    <div className={styles.body} data-picture="rooming/pic_floating_darkroom">
+      {isNightMode() ? <div className={styles.nightMask} data-picture="rooming/pic_floating_darkroom_night_mask" /> : null}
+      <span className={styles.remaining} data-float-remaining="">
+        {remaining}
+      </span>
+    </div>
+  );
+}
+
+/** The icon in the floating layer: placed at its start, dragged, snapped. */
+export function DarkRoomFloatIconView({ icon }: { icon: DarkRoomFloatIcon }) {
+  const [, rerender] = useState(0);
+  const [state] = useState(() => new SnappingFloatState('onRightAndTop', FLOAT_ICON_SNAP.margin, () => rerender((n) => n + 1)));
+  const { dragging, moved, handlers } = useFloatDrag(state);
+  useLayoutEffect(() => {
+    const area = windowArea();
+    state.setSize(FLOAT_ICON_WIDTH, FLOAT_ICON_HEIGHT);
+    state.startOnRule();
+    state.layout(area);
+    state.dragBy(area.width - FLOAT_ICON_WIDTH - FLOAT_ICON_START.right - state.x, FLOAT_ICON_START.top - state.y);
+    const onResize = () => state.areaChanged(windowArea());
+    window.addEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      state.dispose();
+    };
+  }, [state]);
+  const remaining = useRemainingText(icon);
+  return (
+    <div
+      className={styles.float}
+      data-dark-room-float={remaining}
+      data-dragging={dragging ? '' : undefined}
+      role="button"
+      tabIndex={-1}
+      aria-label="小黑屋浮窗"
+      style={{ left: state.x, top: state.y, width: FLOAT_ICON_WIDTH, height: FLOAT_ICON_HEIGHT, transitionDuration: dragging ? '0ms' : `${FLOAT_ICON_SNAP.duration}ms` }}
+      {...handlers}
+      onClick={() => {
+        // The release of a drag is no tap.
+        if (!moved()) icon.tap();
+      }}
+    >
+      <DarkRoomFloatIconBody remaining={remaining} />
+    </div>
+  );
+}
+
+let installed: DarkRoomFloatIcon | null = null;
+
+/** The dark room's one floating icon, for the env's `ui.floatIcon`. */
+export function installDarkRoomFloatIcon(ports: FloatIconPorts = appFloatIconPorts()): DarkRoomFloatIconPort {
+  installed ??= new DarkRoomFloatIcon(ports);
+  const icon = installed;
+  return { show: (stay) => icon.show(stay), hide: () => icon.hide(), drop: () => icon.drop() };
+}

@@ -1,0 +1,41 @@
+// How every opener reaches the dark room: while a stay runs, the lock popup on it; otherwise,
+// for an online account only, the setup dialog.
+
+import { requireOnlineAccount } from '../../account/session/account-facts';
+import { showDialogBox, type DialogBox } from '../../ui/dialogs/dialog-box';
+import { activeDarkRoomSession } from '../core/dark-room-session';
+import type { DarkRoomSession } from '../core/dark-room-session';
+import { showDarkRoomLockPopup } from './dark-room-lock-popup';
+import { DarkRoomSetupPage } from './dark-room-setup-page';
+
+export interface OpenDarkRoomPorts {
+  /** The session of the running stay, or none. */
+  runningSession(): DarkRoomSession | null;
+  showLockPopup(session: DarkRoomSession): Promise<void>;
+  /** False after it has told why (offline or not signed in). */
+  requireOnline(): boolean;
+  show(dialog: DialogBox<unknown>): Promise<unknown>;
+}
+
+export const appOpenPorts: OpenDarkRoomPorts = {
+  runningSession: activeDarkRoomSession,
+  showLockPopup: (session) => showDarkRoomLockPopup(session),
+  requireOnline: () => requireOnlineAccount(),
+  show: (dialog) => (dialog instanceof DarkRoomSetupPage ? dialog.present() : showDialogBox(dialog)),
+};
+
+/** Shows the dialog unless a stay runs (the lock popup instead) or the account is not online; completes when what it showed has closed. */
+export async function openUnlessDarkRoom(dialog: DialogBox<unknown>, ports: OpenDarkRoomPorts = appOpenPorts): Promise<void> {
+  const running = ports.runningSession();
+  if (running) {
+    await ports.showLockPopup(running);
+    return;
+  }
+  if (!ports.requireOnline()) return;
+  await ports.show(dialog);
+}
+
+/** What every opener calls: the write menu's "小黑屋", the toolbar's key and the floating icon. */
+export function openDarkRoomSetup(ports: OpenDarkRoomPorts = appOpenPorts): Promise<void> {
+  return openUnlessDarkRoom(new DarkRoomSetupPage(), ports);
+}

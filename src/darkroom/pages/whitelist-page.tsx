@@ -1,0 +1,127 @@
+// "/write_room_white_apps": the apps the author may open during a stay, with a delete icon on each
+// and, while there is room, a row that adds apps through the chooser.
+
+import { Trash2 } from 'lucide-react';
+import { useEffect } from 'react';
+import { useObservable } from '../../app/home/use-observable';
+import { popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
+import { BasePage } from '../../app/page/base-page';
+import { runCatchingAction, runRequest } from '../../app/page/guarded-actions';
+import { usePage } from '../../app/page/use-page';
+import { IconGlyph } from '../../ui/icons/icon-glyph';
+import { PageScaffold } from '../../ui/views/page-scaffold';
+import { TitleBar } from '../../ui/views/title-bar';
+import { callRoomApp } from '../bridge/call-room-app';
+import { darkRoomEnv } from '../core/dark-room-env';
+import { darkRoomSession, loadWhitelist, openWhitelistBox, whitelistAppOf, type DarkRoomSession } from '../core/dark-room-session';
+import { DarkRoomAppIcon, type IconReader } from './dark-room-app-icon';
+import {
+  ADD_APPS_TEXT,
+  saveWhitelistInto,
+  WHITELIST_BOTTOM_NOTE,
+  WHITELIST_CARD_TITLE,
+  WHITELIST_LIMIT,
+  WHITELIST_TITLE,
+  WHITELIST_TOP_NOTE,
+  WhitelistViewModel,
+  type ShownApp,
+  type WhitelistPorts,
+} from './whitelist-view-model';
+import styles from './whitelist-page.module.css';
+
+export { WHITELIST_LIMIT };
+
+export const CHOOSER_ROUTE = '/write_room_white_apps_select';
+/** Icon-font code points of the row's delete icon and the add row's forward arrow. */
+const DELETE_GLYPH = 59123;
+const FORWARD_GLYPH = 58948;
+
+/** Replaces the whitelist of the session's box with the chosen apps (icons read first). */
+export async function saveWhitelist(session: DarkRoomSession, apps: readonly ShownApp[]): Promise<void> {
+  const box = await openWhitelistBox(session);
+  await saveWhitelistInto(box, darkRoomEnv().fs, apps);
+}
+
+/** The page's ports over the session taken when the page is made. */
+export function appWhitelistPorts(session: DarkRoomSession = darkRoomSession()): WhitelistPorts {
+  return {
+    loadWhitelist: () => loadWhitelist(session),
+    removeEntry: async (packageName) => {
+      const box = await openWhitelistBox(session);
+      await box.delete(packageName);
+    },
+    installedApps: async () => {
+      const answered = await callRoomApp(() => session.hostApi.getAllAppInfo());
+      return answered.map((info) => whitelistAppOf(info));
+    },
+    choose: async (apps, selected, limit) => {
+      const result = await pushRoute(CHOOSER_ROUTE, { data: [apps, selected, limit] });
+      return Array.isArray(result) ? (result as ShownApp[]) : null;
+    },
+    save: (apps) => saveWhitelist(session, apps),
+    underRequest: (viewModel, action) => runRequest(viewModel, action),
+    catching: (viewModel, action) => runCatchingAction(viewModel, action),
+  };
+}
+
+const readIconFile: IconReader = (path) => darkRoomEnv().fs.readFile(path);
+
+class WhitelistPageState extends BasePage<WhitelistViewModel> {
+  static override readonly typeName = 'WhitelistPageState';
+  constructor(private readonly ports: () => WhitelistPorts) {
+    super(WhitelistViewModel);
+  }
+  override createVM(): WhitelistViewModel {
+    return new WhitelistViewModel(this.ports());
+  }
+}
+
+function AppRow({ app, readIcon, onDelete }: { app: ShownApp; readIcon: IconReader; onDelete: () => void }) {
+  return (
+    <div className={styles.row} data-whitelist-app={app.packageName}>
+      <DarkRoomAppIcon path={app.iconPath} size={40} read={readIcon} />
+      <span className={styles.name}>{app.appName}</span>
+      <button type="button" className={styles.delete} aria-label={`删除${app.appName}`} data-glyph={DELETE_GLYPH} onClick={onDelete}>
+        <Trash2 size={20} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+export function WhitelistPage({ ports, readIcon = readIconFile }: { ports?: () => WhitelistPorts; readIcon?: IconReader } = {}) {
+  const page = usePageOf(ports);
+  const vm = page.viewModel;
+  const entries = useObservable(vm.entries);
+  useEffect(() => {
+    void vm.reload();
+    return () => vm.pageClosed();
+  }, [vm]);
+  const body = (
+    <div className={styles.body} data-page="write_room_white_apps">
+      <p className={styles.note}>{WHITELIST_TOP_NOTE}</p>
+      <section className={styles.card}>
+        <h2 className={styles.cardTitle}>{WHITELIST_CARD_TITLE}</h2>
+        {entries === null ? null : (
+          <div className={styles.list} data-whitelist-count={entries.length}>
+            {entries.map((app) => (
+              <AppRow key={app.packageName} app={app} readIcon={readIcon} onDelete={() => void vm.removeWhitelistApp(app)} />
+            ))}
+            {entries.length < WHITELIST_LIMIT ? (
+              <button type="button" className={styles.addRow} data-whitelist-add="" onClick={() => void vm.addWhitelistApps()}>
+                <span className={styles.addSquare} />
+                <span className={styles.name}>{ADD_APPS_TEXT}</span>
+                <IconGlyph code={FORWARD_GLYPH} size={20} color="var(--color-text3, #a0a3ab)" />
+              </button>
+            ) : null}
+          </div>
+        )}
+      </section>
+      <p className={styles.warning}>{WHITELIST_BOTTOM_NOTE}</p>
+    </div>
+  );
+  return <PageScaffold titleBar={<TitleBar title={WHITELIST_TITLE} onAction={() => void popRoute()} />} body={body} backgroundColor="var(--color-background2, #f5f6f8)" />;
+}
+
+function usePageOf(ports: (() => WhitelistPorts) | undefined): WhitelistPageState {
+  return usePage(() => new WhitelistPageState(ports ?? (() => appWhitelistPorts())));
+}
