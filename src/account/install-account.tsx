@@ -25,6 +25,7 @@ import { checkValidCodeRequest, sendValidCodeRequest } from './signin/verificati
 import { setTransferApp } from '../net/storage/transfer-app';
 import { LoginParams, signInEasy } from './signin/sign-in';
 import { runWithLoadingResult } from '../app/page/guarded-actions';
+import { inDarkRoomNow, judgeDarkRoomEscape } from '../darkroom/core/dark-room-slot';
 
 export function installHttpClients(app: BootedApp, info: AppInfo = app.info): void {
   const header = deviceHeader(info);
@@ -87,6 +88,8 @@ export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle):
     openLogin: () => void pushRoute('/login'),
     backToHome: () => backToHome(),
     toast: (text) => void showToast(text),
+    isInDarkRoom: () => inDarkRoomNow(),
+    judgeEscape: (reason) => judgeDarkRoomEscape(reason),
   });
   // A session that starts online connects as soon as the client is there.
   if (signedIn) withMessage('start', ({ service }) => service.onSessionOnline());

@@ -31,12 +31,15 @@ import { requireOnlineAccount } from '../account/session/account-facts';
 import { chooseStorageFolder, installStorageFolderHost } from '../app/storage-folder';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { errorText, logWarn } from '../base/logging';
+import type { DarkRoomTestHandle } from '../darkroom/install-dark-room';
 
 export interface LaterServices {
   /** Loads the message service of the signed-in session. */
   loadMessageService: ReturnType<typeof installAccountServices>;
   /** The account's handle for the browser tests. */
   accountTestHandle: typeof accountTestHandle;
+  /** The dark room's room app for the browser tests: the simulated one in place of the browser's, once installed. */
+  darkRoomTestHandle(): Promise<DarkRoomTestHandle>;
 }
 
 export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): LaterServices {
@@ -80,6 +83,10 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
   // the current room, which needs none of it.
   void import('../race/service/install-race-service')
     .then(({ installRaceService }) => installRaceService(app, loadMessageService))
-    .catch((error: unknown) => logWarn(`raceService#install:${errorText(error)}`));
-  return { loadMessageService, accountTestHandle };
+    .catch((error: unknown) => logWarn(`raceService#install:${errorText(error)}`))
+    // The dark room follows: its start-up check comes after the race's reconnect was started.
+    .then(() => import('../darkroom/install-dark-room'))
+    .then(({ installDarkRoom }) => installDarkRoom(app))
+    .catch((error: unknown) => logWarn(`darkRoom#install:${errorText(error)}`));
+  return { loadMessageService, accountTestHandle, darkRoomTestHandle: () => import('../darkroom/install-dark-room').then((m) => m.darkRoomTestHandle()) };
 }

@@ -71,6 +71,7 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
   new PageGroup('stats', ['/write_data', '/write_data_custom', '/write_plan', '/weekly_statistics', markedRouteName('/yearly_report', { portrait: true, night: true })], () => import('../../stats/stats-routes').then((m) => m.statsPages)),
   new PageGroup('notices', ['/notice_info', '/activity_an_li'], () => import('../../notices/notice-routes').then((m) => m.noticePages)),
   new PageGroup('race', () => [markedNames().spellingHome, markedNames().spellingRoom, markedNames().spellingSetting, markedNames().spellingBlocklist, markedNames().spellingRule, '/spelling_report'], () => import('../../race/race-routes').then((m) => m.racePages)),
+  new PageGroup('darkroom', ['/write_room_white_apps', '/write_room_white_apps_select', '/write_room_friend_rescue', '/write_room_rescue'], () => import('../../darkroom/darkroom-routes').then((m) => m.darkRoomPages)),
   new PageGroup('debug', ['/debug'], () => import('../dev-tools/dev-tools-routes').then((m) => m.devToolsPages)),
 ];
 

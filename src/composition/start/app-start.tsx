@@ -19,6 +19,7 @@ import { showToast } from '../../ui/toast';
 import { AppLifecycle, documentPageEvents, followPageLifecycle, setAppLifecycle } from '../../app/app-lifecycle';
 import { appLinkHandlers, openAppLink } from '../../app/app-links';
 import { endCurrentRaceRoom, inRaceRoom, joinRaceInvite } from '../../race/service/current-race-room';
+import { inDarkRoomNow } from '../../darkroom/core/dark-room-slot';
 import { loadSettingsAndDirs, type AppFoundation, type FirstScreenApp, type StartWorker } from '../boot';
 import { hostsInEffect, productionHosts } from '../dev-tools/host-environment';
 import { exitApp, homeExitGuard } from '../../app/exit-guard';
@@ -132,7 +133,7 @@ function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle): void {
     homeExitGuard({
       now: () => Date.now(),
       toast: (text) => void showToast(text),
-      inDarkRoom: () => false,
+      inDarkRoom: () => inDarkRoomNow(),
       isSyncing: () => askSync(app, 'isSyncing', false),
       hasSynced: () => askSync(app, 'hasSynced', true),
       hasConflicted: () => askSync(app, 'hasConflicted', false),
@@ -286,6 +287,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
           books: () => bookServices(),
           catalog: () => catalogServices(),
           account: later.accountTestHandle(),
+          darkRoom: later.darkRoomTestHandle,
           // Made-up writing days for the browser tests; loaded on the first call only.
           ...(import.meta.env.MODE === 'e2e'
             ? { seedWriteDays: (entries: Parameters<typeof import('../../stats/words/seed-write-days').seedWriteDays>[0]) => import('../../stats/words/seed-write-days').then((m) => m.seedWriteDays(entries)) }

@@ -5,6 +5,7 @@ import { errorText, logWarn } from '../../base/logging';
 import type { LifecycleServices } from '../../app/app-lifecycle';
 import type { NetworkMonitor } from '../../app/network-monitor';
 import { floatingOverlay } from '../../net/message/floating-overlay';
+import { darkRoomBackground, darkRoomForeground } from '../../darkroom/core/dark-room-slot';
 
 /** What the app object asks of the running message keeper. */
 export interface MessageConnection {
@@ -53,6 +54,9 @@ export function appLifecycleServices(targets: LifecycleTargets): LifecycleServic
       messager?.cancelReconnect();
       targets.endRaceRoom();
     },
+    // The slot answers only while a stay runs.
+    darkRoomBackground: () => darkRoomBackground(),
+    darkRoomForeground: () => darkRoomForeground(),
     masterSignedIn: () => withMessageService('signedIn', (service) => service.onSessionOnline()),
     // The connection itself ends with the session end steps the app object runs next.
     masterSignedOut: () => {

@@ -6,7 +6,6 @@ import { showRandomNames } from '../../aids/random-names/random-name-panel';
 import { AUTO_DETECT_KEY } from '../../aids/sensitive/live-sensitive-spans';
 import { showSensitiveCheck } from '../../aids/sensitive/sensitive-check-page';
 import type { SensitiveEditingArea } from '../../aids/sensitive/sensitive-editing-area';
-import { PLACEHOLDER_TEXT } from '../../app/routes/placeholder-page';
 import { catalogServices } from '../../chapters/pages/catalog-ports';
 import { settingsStore } from '../../data/settings-store';
 import { ChapterExportPage, showChapterExport } from '../../export/chapter-export-page';
@@ -93,8 +92,11 @@ export async function openLiveWritingInfo(vm: WritePageViewModel): Promise<void>
   }
 }
 
-function notYet(): void {
-  void showFailure(PLACEHOLDER_TEXT);
+/** The dark room's setup, or its lock popup while a stay runs; its code loads on first use. */
+export function openDarkRoom(): Promise<void> {
+  return import('../../darkroom/pages/open-dark-room')
+    .then((m) => m.openDarkRoomSetup())
+    .catch((error: unknown) => reportError(`openDarkRoom: ${messageOf(error)}`));
 }
 
 /** The ambient sound, reading-aloud and sensitive-word rows: their pages open over the menu. */
@@ -194,8 +196,7 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
     ...toolRows(vm, track, (route) => ports.pushRoute(route)),
     { label: '随机取名', track: 'first', run: () => void showRandomNames() },
     { label: '全文搜索', track: 'first', run: () => void ports.pushRoute('/book_search', { bookId: info.bookId, volumeId: info.volumeId }) },
-    // The dark room is its own subsystem; its setup sheet is not built yet.
-    { label: '小黑屋', track: 'first', run: () => notYet() },
+    { label: '小黑屋', track: 'first', run: () => void openDarkRoom() },
     { label: '数据备份', track: 'first', dividerBefore: true, run: () => void ports.pushRoute('/data_backup') },
     {
       label: '回收章节',
@@ -265,7 +266,7 @@ export function outlineWriteMenu(vm: WritePageViewModel, session: EditorSession,
     ...own.map((row): WriteMenuRow => ({ label: row.label, track: row.keepsMenu ? 'keepsMenu' : 'first', run: () => row.run() })),
     ...toolRows(vm, track, (route) => ports.pushRoute(route)).map((row, i) => (i === 0 && own.length > 0 ? { ...row, dividerBefore: true } : row)),
     { label: '随机取名', track: 'first', run: () => void showRandomNames() },
-    { label: '小黑屋', track: 'first', run: () => notYet() },
+    { label: '小黑屋', track: 'first', run: () => void openDarkRoom() },
     { label: '数据备份', track: 'first', dividerBefore: true, run: () => void ports.pushRoute('/data_backup') },
     {
       label: DELETE_OUTLINE_TITLE,

@@ -19,8 +19,8 @@ import { catalogServices } from '../../chapters/pages/catalog-ports';
 import { perBookStateFor } from '../../elements/mention/element-mention-index';
 import { typedNameMarker } from '../../elements/mention/open-document-marks';
 import { appActivityFailures, appWordsCollectors } from '../../stats/words/app-words-collectors';
-import { noInputHooks } from '../../stats/words/write-words-collector';
 import { addRaceInputWords } from '../../race/service/current-race-room';
+import { addDarkRoomInput } from '../../darkroom/core/dark-room-slot';
 
 let installed: (() => WritePageDeps) | null = null;
 
@@ -83,7 +83,7 @@ export function writePageDeps(dialogs: WritePageDeps['dialogs'], showMessage: (t
     signedIn: () => sessionUid() > 0,
     workspace: workspacePorts(),
     unsaved: new UnsavedChapterStore(settingsStore(), () => writerDatabaseHost().current?.uid ?? null, reportError),
-    activity: { collectors: appWordsCollectors(showMessage, { ...noInputHooks, race: addRaceInputWords }), failures: appActivityFailures },
+    activity: { collectors: appWordsCollectors(showMessage, { race: addRaceInputWords, darkRoom: addDarkRoomInput }), failures: appActivityFailures },
   };
 }
 

@@ -53,7 +53,7 @@ import { writePageDeps } from './write-page-deps';
 import { showWriteMenuSheet } from './write-menu-sheet';
 import { setToolbarOpeners } from '../../theme/toolbar-actions';
 import { showRandomNames } from '../../aids/random-names/random-name-panel';
-import { chapterWriteMenu, openChapterShareImage, openLiveWritingInfo, openWritingSettings, outlineWriteMenu } from './write-menu-actions';
+import { chapterWriteMenu, openChapterShareImage, openDarkRoom, openLiveWritingInfo, openWritingSettings, outlineWriteMenu } from './write-menu-actions';
 import { ChapterExportPage, showChapterExport } from '../../export/chapter-export-page';
 import { importTextIntoOpenDocument } from './import-text';
 import { bookImportUi, coverFiles } from '../../books/book-services';
@@ -306,9 +306,10 @@ export function WritePage() {
         void showRandomNames();
         return Promise.resolve();
       },
-      openWriteRoom: () => {
-        void pushRoute('/dark_room');
-        return Promise.resolve();
+      // The keyboard goes first, so the dialog is not squeezed above it.
+      openWriteRoom: async () => {
+        await commands.hideKeyboard();
+        void openDarkRoom();
       },
       openRaceHome: () => {
         void openRaceHome().catch((error: unknown) => logWarn(`openRaceHome:${errorText(error)}`));

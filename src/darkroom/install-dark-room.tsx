@@ -1,0 +1,125 @@
+// Gives the dark room the app's own ports: the clock, the settings and files, the whitelist box,
+// the room app's channel, the account, the writer host and the kit's screens; then, for an online
+// login, continues or judges a stay left behind by the last run.
+
+import type { BootedApp } from '../app/booted-app';
+import { runWithLoadingResult } from '../app/page/guarded-actions';
+import { SessionChangeEvent } from '../app/session-change-event';
+import { notificationDetails, systemNotifier } from '../app/system-notifier';
+import { acquireWakeLock, releaseWakeLock } from '../app/wake-lock';
+import { errorText, logError } from '../base/logging';
+import { WhitelistHolder } from '../data/boxes/box-holders';
+import { consumeLing, postSessionChange } from '../account/session/session-refresh';
+import { currentAccount, hasLoadedSession, isOnline, persistSession } from '../account/session/session-store';
+import { hostTable } from '../net/http/host-table';
+import { showMessageDialog } from '../ui/dialogs/message-dialog';
+import { showFailure, showToast } from '../ui/toast';
+import { roomAppChannel, setRoomAppChannel, type RoomAppChannel } from './bridge/room-app-channel';
+import { SimulatedRoomApp } from './bridge/simulated-room-app';
+import { registeredWriteRoomAppApi, registerWriteRoomAppApi } from './bridge/write-room-app-api';
+import { WriteRoomHostApi } from './bridge/write-room-host-api';
+import { systemClock, type DarkRoomEnv } from './core/dark-room-env';
+import { DARK_ROOM_ESCAPE_NOTICE } from './core/escape-notice';
+import { darkRoomStartupCheck, installDarkRoomCore } from './core/dark-room-stay';
+import { showDarkRoomShareCard } from './pages/dark-room-share-card';
+import { installDarkRoomFloatIcon } from './pages/dark-room-float-icon';
+import { showRoomAppSetup } from './pages/room-app-setup-page';
+
+/** The browser tests' choice of the simulated room app, kept across a reload of the tab. */
+const SIMULATED_KEY = 'darkRoom.simulatedRoomApp';
+
+export function appDarkRoomEnv(app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>): DarkRoomEnv {
+  const whitelist = new WhitelistHolder(app.boxes);
+  const floatIcon = installDarkRoomFloatIcon();
+  return {
+    clock: systemClock,
+    settings: app.settings,
+    fs: app.platform.fs,
+    dirs: app.dirs,
+    whitelistBox: { open: () => whitelist.box(), close: () => whitelist.release() },
+    hostApi: () => new WriteRoomHostApi(followingChannel),
+    account: {
+      currentAccount: () => currentAccount(),
+      persistSession: (account) => persistSession(account),
+      consumeLing: () => consumeLing(),
+      balanceChanged: () => postSessionChange(SessionChangeEvent.WALLET),
+    },
+    writerHost: () => hostTable().writer,
+    ui: {
+      toast: (text) => void showToast(text),
+      showFailure: (text) => void showFailure(text),
+      runWithLoading: (viewModel, action) => runWithLoadingResult(viewModel, async () => action()),
+      showMessage: async (title, text) => {
+        await showMessageDialog(title, text, null, false);
+      },
+      requestNotificationPermission: () => systemNotifier().requestNotificationPermission(),
+      notifyEscape: () => {
+        const notice = DARK_ROOM_ESCAPE_NOTICE;
+        void systemNotifier()
+          .showSystemNotification(notice.id, notice.title, notice.text, notificationDetails(notice.channel))
+          .catch((error: unknown) => logError(`小黑屋：${errorText(error)}`));
+      },
+      showRoomAppSetup: (session) => showRoomAppSetup(session),
+      showShareCard: (card) => showDarkRoomShareCard(card),
+      floatIcon,
+      acquireWakeLock: () => acquireWakeLock(),
+      releaseWakeLock: () => releaseWakeLock(),
+    },
+  };
+}
+
+/** The process's channel as it is at each call, so that a switch reaches a session made before it. */
+const followingChannel: RoomAppChannel = {
+  send: (channel, message) => roomAppChannel().send(channel, message),
+  setHandler: (channel, handler) => roomAppChannel().setHandler(channel, handler),
+};
+
+/** Swaps the room app; the running session's handlers move along, so a stay keeps its answers. */
+function switchRoomApp(next: RoomAppChannel | null): void {
+  const handler = registeredWriteRoomAppApi(roomAppChannel());
+  if (handler) registerWriteRoomAppApi(null, roomAppChannel());
+  setRoomAppChannel(next);
+  if (handler) registerWriteRoomAppApi(handler, roomAppChannel());
+}
+
+let simulated: SimulatedRoomApp | null = null;
+
+function useSimulated(app: Pick<BootedApp, 'platform' | 'dirs'>): SimulatedRoomApp {
+  simulated ??= new SimulatedRoomApp({ fs: app.platform.fs, iconFolder: () => `${app.dirs.temporary}/appIcon` });
+  switchRoomApp(simulated);
+  return simulated;
+}
+
+/** What the browser tests and the developer tools reach: the simulated room app in place of the browser's. */
+export interface DarkRoomTestHandle {
+  useSimulatedRoomApp(): SimulatedRoomApp;
+  useBrowserRoomApp(): void;
+  simulated(): SimulatedRoomApp | null;
+}
+
+let handle: DarkRoomTestHandle | null = null;
+
+export function darkRoomTestHandle(): DarkRoomTestHandle {
+  if (!handle) throw new Error('小黑屋尚未初始化');
+  return handle;
+}
+
+/** Once per start, after the race's reconnect was started; the start does not wait for it. */
+export function installDarkRoom(app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>): void {
+  installDarkRoomCore(appDarkRoomEnv(app));
+  handle = {
+    useSimulatedRoomApp: () => {
+      sessionStorage.setItem(SIMULATED_KEY, '1');
+      return useSimulated(app);
+    },
+    useBrowserRoomApp: () => {
+      sessionStorage.removeItem(SIMULATED_KEY);
+      switchRoomApp(null);
+    },
+    simulated: () => simulated,
+  };
+  if (import.meta.env.MODE === 'e2e' && sessionStorage.getItem(SIMULATED_KEY) === '1') useSimulated(app);
+  if (hasLoadedSession() && currentAccount().uid > 0 && isOnline()) {
+    void darkRoomStartupCheck().catch((error: unknown) => logError(`小黑屋：${errorText(error)}`));
+  }
+}
