@@ -81,12 +81,15 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
   setOnlineCheck({ requireOnlineAccount: () => requireOnlineAccount(), isConnected: () => connected && navigator.onLine !== false });
   // The race service and its protocol come in a chunk of their own; the shell asks only the slot of
   // the current room, which needs none of it.
-  void import('../race/service/install-race-service')
+  const darkRoom = import('../race/service/install-race-service')
     .then(({ installRaceService }) => installRaceService(app, loadMessageService))
     .catch((error: unknown) => logWarn(`raceService#install:${errorText(error)}`))
     // The dark room follows: its start-up check comes after the race's reconnect was started.
     .then(() => import('../darkroom/install-dark-room'))
-    .then(({ installDarkRoom }) => installDarkRoom(app))
-    .catch((error: unknown) => logWarn(`darkRoom#install:${errorText(error)}`));
-  return { loadMessageService, accountTestHandle, darkRoomTestHandle: () => import('../darkroom/install-dark-room').then((m) => m.darkRoomTestHandle()) };
+    .then((module) => {
+      module.installDarkRoom(app);
+      return module;
+    });
+  darkRoom.catch((error: unknown) => logWarn(`darkRoom#install:${errorText(error)}`));
+  return { loadMessageService, accountTestHandle, darkRoomTestHandle: () => darkRoom.then((module) => module.darkRoomTestHandle()) };
 }
