@@ -1,7 +1,7 @@
 // A PNG of one colour, made without a canvas: the simulated room app's app icons.
 
 import { zlibSync } from 'fflate';
-import { PNG_SIGNATURE, pngChunk } from '../../ui/share/image-slices';
+import { concatBytes, PNG_SIGNATURE, pngChunk } from '../../ui/share/image-slices';
 
 /** A width × height RGBA picture filled with the colour 0xRRGGBB, fully opaque. */
 export function solidPng(width: number, height: number, rgb: number): Uint8Array {
@@ -23,12 +23,5 @@ export function solidPng(width: number, height: number, rgb: number): Uint8Array
       rows[at + 3] = 0xff;
     }
   }
-  const parts = [PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', zlibSync(rows)), pngChunk('IEND', new Uint8Array(0))];
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return concatBytes([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', zlibSync(rows)), pngChunk('IEND', new Uint8Array(0))]);
 }

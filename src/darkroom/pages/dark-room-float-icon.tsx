@@ -2,15 +2,14 @@
 // centre, dragged with a finger and snapped to the nearer side edge when let go; a tap goes to the
 // controller. `installDarkRoomFloatIcon` gives the dark room its one icon.
 
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { isNightMode } from '../../theme/skin/current-theme';
 import { useAppTheme } from '../../theme/views/theme-provider';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { addDialogCoverTracker, openDialogCovers } from '../../ui/overlay/dialog-cover';
 import { appFloatingViews } from '../../ui/overlay/floating-views';
 import { showToast } from '../../ui/toast';
-import { SnappingFloatState } from '../../ui/views/snapping-float';
-import { useFloatDrag } from '../../ui/views/use-float-drag';
+import { SnappingFloatView } from '../../ui/views/snapping-float-view';
 import type { DarkRoomFloatIconPort } from '../core/dark-room-env';
 import { currentDarkRoomSession, isInDarkRoom } from '../core/dark-room-session';
 import { DARK_ROOM_FLOAT_KEY, DarkRoomFloatIcon, FLOAT_ICON_SNAP, FLOAT_ICON_START, type FloatIconPorts } from './dark-room-float-icon-controller';
@@ -21,10 +20,6 @@ export { DarkRoomFloatIcon };
 
 export const FLOAT_ICON_WIDTH = 56;
 export const FLOAT_ICON_HEIGHT = 64;
-
-function windowArea(): { width: number; height: number } {
-  return { width: window.innerWidth, height: window.innerHeight };
-}
 
 function routeDialogOpen(): boolean {
   return appOverlay.entries().some((entry) => entry.kind === 'route' && entry.phase === 'open');
@@ -69,40 +64,25 @@ export function DarkRoomFloatIconBody({ remaining }: { remaining: string }) {
 
 /** The icon in the floating layer: placed at its start, dragged, snapped. */
 export function DarkRoomFloatIconView({ icon }: { icon: DarkRoomFloatIcon }) {
-  const [, rerender] = useState(0);
-  const [state] = useState(() => new SnappingFloatState('onRightAndTop', FLOAT_ICON_SNAP.margin, () => rerender((n) => n + 1)));
-  const { dragging, moved, handlers } = useFloatDrag(state);
-  useLayoutEffect(() => {
-    const area = windowArea();
-    state.setSize(FLOAT_ICON_WIDTH, FLOAT_ICON_HEIGHT);
-    state.startOnRule();
-    state.layout(area);
-    state.dragBy(area.width - FLOAT_ICON_WIDTH - FLOAT_ICON_START.right - state.x, FLOAT_ICON_START.top - state.y);
-    const onResize = () => state.areaChanged(windowArea());
-    window.addEventListener('resize', onResize);
-    return () => {
-      window.removeEventListener('resize', onResize);
-      state.dispose();
-    };
-  }, [state]);
   const remaining = useRemainingText(icon);
   return (
-    <div
-      className={styles.float}
-      data-dark-room-float={remaining}
-      data-dragging={dragging ? '' : undefined}
-      role="button"
-      tabIndex={-1}
-      aria-label="小黑屋浮窗"
-      style={{ left: state.x, top: state.y, width: FLOAT_ICON_WIDTH, height: FLOAT_ICON_HEIGHT, transitionDuration: dragging ? '0ms' : `${FLOAT_ICON_SNAP.duration}ms` }}
-      {...handlers}
-      onClick={() => {
-        // The release of a drag is no tap.
-        if (!moved()) icon.tap();
+    <SnappingFloatView
+      rule="onRightAndTop"
+      margin={FLOAT_ICON_SNAP.margin}
+      width={FLOAT_ICON_WIDTH}
+      height={FLOAT_ICON_HEIGHT}
+      snapMs={FLOAT_ICON_SNAP.duration}
+      start={(state, area) => {
+        state.startOnRule();
+        state.layout(area);
+        state.dragBy(area.width - FLOAT_ICON_WIDTH - FLOAT_ICON_START.right - state.x, FLOAT_ICON_START.top - state.y);
       }}
+      onTap={() => icon.tap()}
+      label="小黑屋浮窗"
+      marks={{ 'data-dark-room-float': remaining }}
     >
       <DarkRoomFloatIconBody remaining={remaining} />
-    </div>
+    </SnappingFloatView>
   );
 }
 

@@ -5,6 +5,7 @@
 import type { ViewModel } from '../../app/page/view-model';
 import type { SettingsStore } from '../../data/settings-store';
 import { LockMode } from '../core/lock-mode';
+import { VersionedStore } from '../../base/versioned-store';
 
 export const GUIDE_WRITE_ROOM_KEY = 'GuideWriteRoom';
 export const RULES_COUNTDOWN_SECONDS = 5;
@@ -60,7 +61,7 @@ export interface DarkRoomSetupPorts {
 /** How the dialog closes: for good, or for a page shown in its place after which it comes back. */
 export type SetupClose = { kind: 'done' } | { kind: 'detour'; page: () => Promise<void> };
 
-export class DarkRoomSetupModel {
+export class DarkRoomSetupModel extends VersionedStore {
   static readonly typeName = 'DarkRoomSetupModel';
 
   showRules: boolean;
@@ -73,26 +74,13 @@ export class DarkRoomSetupModel {
   private stopCountdown: (() => void) | null = null;
   private closer: ((how: SetupClose) => void) | null = null;
   private busy = false;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(readonly ports: DarkRoomSetupPorts) {
+    super();
     this.showRules = ports.settings().getBool(GUIDE_WRITE_ROOM_KEY, true);
   }
 
-  // ---- rebuilds -----------------------------------------------------------------------------
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
+  // ---- the view ----------------------------------------------------------------------------
 
   /** The view is on screen and closes the dialog through `close`; the rules countdown may start. */
   attach(close: (how: SetupClose) => void): void {

@@ -109,7 +109,7 @@ class SetupPageState extends BasePage<SetupViewModel> {
 }
 
 function useModel(model: DarkRoomSetupModel): void {
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
 }
 
 function SetupView({ dialog }: { dialog: DarkRoomSetupPage }) {

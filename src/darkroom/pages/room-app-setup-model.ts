@@ -3,6 +3,7 @@
 // Plain TypeScript; the dialog's view draws it and forwards the taps.
 
 import { AUTO_START_TIP_SUFFIX, isPermissionGranted, RoomAppPermission, ROOM_APP_NAME, shownPermissionRows } from './room-app-permission';
+import { VersionedStore } from '../../base/versioned-store';
 
 export const ROOM_APP_HEADER_TEXT = '完成授权获取完整使用体验';
 export const ONE_KEY_TEXT = '一键授权并安装';
@@ -92,28 +93,16 @@ export interface RoomAppBody {
 
 const EMPTY_BODY: RoomAppBody = { versionKnown: false, version: null, permissions: null, autoStartTip: '' };
 
-export class RoomAppSetupModel {
+export class RoomAppSetupModel extends VersionedStore {
   static readonly typeName = 'RoomAppSetupModel';
 
   body: RoomAppBody = EMPTY_BODY;
 
   private closer: ((result: boolean) => void) | null = null;
   private generation = 0;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
-  constructor(readonly ports: RoomAppSetupPorts) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+  constructor(readonly ports: RoomAppSetupPorts) {
+    super();
   }
 
   get open(): boolean {

@@ -64,7 +64,7 @@ function RoomAppSetupView({ dialog }: { dialog: RoomAppSetupPage }) {
   const handle = useDialog<boolean>();
   const page = usePage(() => new RoomAppSetupPageState(dialog));
   const model = page.viewModel.model;
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
   useEffect(() => {
     model.attach((result) => handle.closeSheetWithResult(result));
     return () => model.detach();

@@ -112,7 +112,8 @@ export async function canvasSliceDecoder(bytes: Uint8Array): Promise<PixelRows> 
   }
 }
 
-function concat(parts: readonly Uint8Array[]): Uint8Array {
+/** The parts one after another in one array. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let at = 0;
   for (const part of parts) {
@@ -125,5 +126,5 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
 /** Joins the PNG slices (only the bottom `restHeight` rows of the last one when above 0) into one PNG at `path`. */
 export async function nativeJoinImageSlices(restHeight: number, slices: readonly Uint8Array[], path: string, fs: AppFs = handOverFs(), decode: SliceDecoder = canvasSliceDecoder): Promise<void> {
   const parts = await joinSlicesToPng(restHeight, slices, decode);
-  await fs.writeFile(path, concat(parts));
+  await fs.writeFile(path, concatBytes(parts));
 }

@@ -1,11 +1,10 @@
 // The race float's view: a 60 by 61 window with the room's state picture and caption, dragged with
 // a finger and snapped to the nearer side edge when let go; a tap goes to the controller.
 
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { isNightMode } from '../../../theme/skin/current-theme';
 import { useAppTheme } from '../../../theme/views/theme-provider';
-import { SnappingFloatState } from '../../../ui/views/snapping-float';
-import { useFloatDrag } from '../../../ui/views/use-float-drag';
+import { SnappingFloatView } from '../../../ui/views/snapping-float-view';
 import { RoomLifecycle } from '../../session/race-room-session';
 import { FLOAT_SNAP, FLOAT_START, levelFloatMark, raceFloatLook, ringTone, stageTimeLeft, type RaceFloatController, type RaceFloatLook } from './race-float-controller';
 import styles from './race-float.module.css';
@@ -22,10 +21,6 @@ function useTicking(active: boolean, ms = 1000): number {
     return () => clearInterval(id);
   }, [active, ms]);
   return n;
-}
-
-function windowArea(): { width: number; height: number } {
-  return { width: window.innerWidth, height: window.innerHeight };
 }
 
 const PICTURES: Record<'warning' | 'wait' | 'ready' | 'shine', string> = {
@@ -115,38 +110,22 @@ export function RaceFloatBody({ controller }: { controller: RaceFloatController 
 
 /** The float in the floating layer: placed at its start, dragged, snapped. */
 export function RaceFloatView({ controller }: { controller: RaceFloatController }) {
-  const [, rerender] = useState(0);
-  const [state] = useState(() => new SnappingFloatState('onLeftAndTop', FLOAT_SNAP.margin, () => rerender((n) => n + 1)));
-  const { dragging, moved, handlers } = useFloatDrag(state);
-
-  useLayoutEffect(() => {
-    state.setSize(FLOAT_WIDTH, FLOAT_HEIGHT);
-    state.layout(windowArea());
-    state.dragBy(FLOAT_START.left - state.x, FLOAT_START.top - state.y);
-    const onResize = () => state.areaChanged(windowArea());
-    window.addEventListener('resize', onResize);
-    return () => {
-      window.removeEventListener('resize', onResize);
-      state.dispose();
-    };
-  }, [state]);
-
   return (
-    <div
-      className={styles.float}
-      data-race-float=""
-      data-dragging={dragging ? '' : undefined}
-      role="button"
-      tabIndex={-1}
-      aria-label="拼字浮窗"
-      style={{ left: state.x, top: state.y, width: FLOAT_WIDTH, height: FLOAT_HEIGHT, transitionDuration: dragging ? '0ms' : `${FLOAT_SNAP.duration}ms` }}
-      {...handlers}
-      onClick={() => {
-        // The release of a drag is no tap.
-        if (!moved()) controller.tap();
+    <SnappingFloatView
+      rule="onLeftAndTop"
+      margin={FLOAT_SNAP.margin}
+      width={FLOAT_WIDTH}
+      height={FLOAT_HEIGHT}
+      snapMs={FLOAT_SNAP.duration}
+      start={(state, area) => {
+        state.layout(area);
+        state.dragBy(FLOAT_START.left - state.x, FLOAT_START.top - state.y);
       }}
+      onTap={() => controller.tap()}
+      label="拼字浮窗"
+      marks={{ 'data-race-float': '' }}
     >
       <RaceFloatBody controller={controller} />
-    </div>
+    </SnappingFloatView>
   );
 }
