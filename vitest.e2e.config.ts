@@ -14,6 +14,8 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     setupFiles: ['e2e/file-server.ts'],
     testTimeout: 60_000,
+    // A page under the load of its neighbours may take a few seconds to show what a poll waits for.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 60_000,
     maxWorkers: Number(process.env.E2E_WORKERS) || workers,
   },

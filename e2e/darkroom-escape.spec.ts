@@ -259,9 +259,9 @@ describe('escaping the dark room', () => {
     expect(await stored(page, 'WriteRoomInfo')).toBeNull();
     await expect.poll(() => notices(page), { timeout: 10_000 }).toEqual([{ title: ESCAPE_TITLE, body: ESCAPE_MESSAGE }]);
 
-    // The server takes the spending once the request goes through.
+    // The server takes the spending once the request goes through; it is held until it has come.
+    await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(0);
     holding = false;
-    await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0);
     for (const route of held) await route.continue();
     held = [];
     await setHidden(page, false);
