@@ -185,10 +185,19 @@ async function abandonEntry(session: DarkRoomSession): Promise<void> {
 
 /** Takes back what `enterRoom` set up in memory: tracker, timers, icon, wake lock, box, and the room app's lock. */
 function rollBackStay(session: DarkRoomSession, roomAppLocked = false): void {
-  const { ui, settings } = darkRoomEnv();
+  const { settings } = darkRoomEnv();
   session.progress?.stop();
   session.progress = null;
   session.progressValue = null;
+  releaseStayHolds(session);
+  inBackground(settings.removeKey(ROOM_LIFE_TIME_KEY));
+  inBackground(closeWhitelistBox(session));
+  if (roomAppLocked) inBackground(callRoomApp(() => session.hostApi.leave()));
+}
+
+/** Lets go of what a running stay holds in memory: the icon, the timers and the wake lock. */
+function releaseStayHolds(session: DarkRoomSession): void {
+  const { ui } = darkRoomEnv();
   if (session.stay) {
     session.stay = null;
     ui.floatIcon.hide();
@@ -200,9 +209,6 @@ function rollBackStay(session: DarkRoomSession, roomAppLocked = false): void {
     session.wakeLockHeld = false;
     ui.releaseWakeLock();
   }
-  inBackground(settings.removeKey(ROOM_LIFE_TIME_KEY));
-  inBackground(closeWhitelistBox(session));
-  if (roomAppLocked) inBackground(callRoomApp(() => session.hostApi.leave()));
 }
 
 function cancelTimers(session: DarkRoomSession): void {
@@ -387,13 +393,8 @@ export async function finishStay(session: DarkRoomSession, progress: LockProgres
   progress?.finish(endText);
   // closeRoom
   inBackground(writeRoomLog(LEAVE_LOG));
-  if (session.stay) {
-    session.stay = null;
-    ui.floatIcon.hide();
-    ui.floatIcon.drop();
-  }
-  cancelTimers(session);
-  session.hiddenAt = null;
+  // The wake lock goes with the rest at once: a leave that fails below must not keep the screen on.
+  releaseStayHolds(session);
   let leaveFailure: { error: unknown } | null = null;
   try {
     await closeWhitelistBox(session);
@@ -406,10 +407,6 @@ export async function finishStay(session: DarkRoomSession, progress: LockProgres
     leaveFailure = { error };
   }
   clearWriteRoomAppApiLater(session.appApiHandler, clock);
-  if (session.wakeLockHeld) {
-    session.wakeLockHeld = false;
-    ui.releaseWakeLock();
-  }
   ui.toast(endText);
   dropDarkRoomSession(session);
   if (leaveFailure) throw leaveFailure.error;
