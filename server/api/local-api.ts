@@ -34,6 +34,7 @@ import { addStatReportRoutes } from '../stats/stat-report-routes';
 import { attachRaceServer, type RaceServer } from '../race/race-server';
 import { addDarkRoomRoutes } from '../darkroom/dark-room-routes';
 import type { DarkRoomRooms, DarkRoomSettings } from '../darkroom/dark-room-rooms';
+import { addSoundRoutes } from '../sound/sound-routes';
 
 /** The default data folder (git-ignored), so that accounts and secrets survive a restart. */
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../.data/server', import.meta.url));
@@ -103,6 +104,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   attachCloudSync(broker, sync);
   const race = attachRaceServer(broker, accounts, db, router, { testMode, now: () => settings.now() });
   const darkRoom = addDarkRoomRoutes(router, accounts, { settings: options.darkRoom, testMode, now: () => settings.now() });
+  const sound = addSoundRoutes(router, { testMode, origin: options.origin });
   if (testMode) {
     addTestHooks(router, accounts);
     addBrokerTestHooks(router, broker);
@@ -121,7 +123,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
     sync,
     race,
     darkRoom,
-    handlePage: (request, response, path) => handleFeedbackPage(request, response, path, accounts) || handleAgreementPage(request, response, path) || (testMode && handleReportMusic(request, response, path, router)),
+    handlePage: (request, response, path) => handleFeedbackPage(request, response, path, accounts) || handleAgreementPage(request, response, path) || sound.handleFile(request, response, path) || (testMode && handleReportMusic(request, response, path, router)),
     close: () => {
       race.close();
       broker.close();
