@@ -1,0 +1,165 @@
+// The interpreter against the real QuickJS build, in-process: limits, imports, globals and the
+// facade calls that reach the host.
+
+import { newQuickJSWASMModuleFromVariant, type QuickJSWASMModule } from 'quickjs-emscripten-core';
+import variant from '@jitl/quickjs-wasmfile-release-sync';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { scriptModuleSpec, scriptProgramText, PANEL_MODULE_NAME, WORKSPACE_MODULE_NAMES } from './script-modules';
+import { ScriptSandbox, UNFINISHED_SCRIPT, type ScriptBridge } from './script-sandbox';
+
+const specs = [...WORKSPACE_MODULE_NAMES, PANEL_MODULE_NAME].map(scriptModuleSpec);
+const pathOf = (key: string) => specs.find((spec) => spec.key === key)?.path ?? null;
+
+interface Recorded {
+  calls: { module: string; method: string; args: unknown[] }[];
+  logs: string[];
+}
+
+function recordingBridge(answer: (module: string, method: string, args: unknown[]) => unknown = () => undefined): ScriptBridge & Recorded {
+  const calls: Recorded['calls'] = [];
+  const logs: string[] = [];
+  return {
+    calls,
+    logs,
+    call: async (module, method, args) => {
+      calls.push({ module, method, args });
+      return answer(module, method, args);
+    },
+    log: (level, text) => logs.push(`${level}:${text}`),
+  };
+}
+
+let quickjs: QuickJSWASMModule;
+beforeAll(async () => {
+  quickjs = await newQuickJSWASMModuleFromVariant(variant);
+});
+
+const run = (source: string, bridge: ScriptBridge = recordingBridge()) => new ScriptSandbox(quickjs, specs).run(scriptProgramText(source, pathOf), bridge);
+
+describe('the limits of a run', () => {
+  it.each([
+    ['an endless loop', 'while (true) {}', 'interrupted'],
+    ['an allocation loop', 'const kept = []; for (;;) kept.push({ a: kept.length, b: [1, 2, 3] });', 'out of memory'],
+    ['unbounded recursion', 'function down(n) { return down(n + 1) + 1; }\ndown(0);', 'stack overflow'],
+  ])('%s ends the run with its cause', async (_what, source, cause) => {
+    const outcome = await run(source);
+    expect(outcome.ok).toBe(false);
+    expect(outcome.message).toContain(cause);
+  }, 20_000);
+
+  it('a run after a stopped one starts with a full budget and works', async () => {
+    const sandbox = new ScriptSandbox(quickjs, specs);
+    expect((await sandbox.run('while (true) {}', recordingBridge())).message).toContain('interrupted');
+    const bridge = recordingBridge();
+    expect(await sandbox.run(scriptProgramText("logInfo('again');", pathOf), bridge)).toEqual({ ok: true, calls: 0 });
+    expect(bridge.logs).toEqual(['info:again']);
+  }, 20_000);
+
+  it('time spent waiting for the host does not count against the budget', async () => {
+    const sandbox = new ScriptSandbox(quickjs, specs, { deadlineMs: 100, memoryBytes: 32 * 1024 * 1024, stackBytes: 256 * 1024 });
+    const bridge = recordingBridge(() => new Promise((resolve) => setTimeout(() => resolve('later'), 300)));
+    const outcome = await sandbox.run(scriptProgramText("const t = await _Clipboard.getData();\nlogInfo(t);", pathOf), bridge);
+    expect(outcome).toEqual({ ok: true, calls: 1 });
+    expect(bridge.logs).toEqual(['info:later']);
+  });
+});
+
+describe('imports', () => {
+  it.each([
+    ['a module outside the app', "import 'https://example.com/x.js';"],
+    ['an unregistered core module', "import 'app:core/network.js';"],
+    ['the path of a module under another root', "import 'core/composing.js';"],
+    ['a relative path', "import './composing.js';"],
+    ['the interpreter library', "import * as std from 'std';\nstd.exit(0);"],
+  ])('%s fails the run', async (_what, source) => {
+    const outcome = await run(source);
+    expect(outcome.ok).toBe(false);
+    expect(outcome.message).toMatch(/不可导入的模块|could not load module/);
+  });
+
+  it('a dynamic import of an address fails the run', async () => {
+    const outcome = await run("await import('https://example.com/x.js');");
+    expect(outcome.ok).toBe(false);
+    expect(outcome.message).toContain('不可导入的模块');
+  });
+
+  it('an import line binds the module class as a global of its key', async () => {
+    const bridge = recordingBridge();
+    const outcome = await run("logInfo(typeof _Composing + ',' + typeof _Toast + ',' + typeof globalThis._Composing.format);", bridge);
+    expect(outcome.ok).toBe(true);
+    expect(bridge.logs).toEqual(['info:function,undefined,function']);
+  });
+});
+
+describe('globals', () => {
+  it('a script sees no DOM, network, timer or WebAssembly', async () => {
+    const names = ['document', 'window', 'self', 'navigator', 'fetch', 'XMLHttpRequest', 'WebSocket', 'importScripts', 'postMessage', 'setTimeout', 'setInterval', 'queueMicrotask', 'WebAssembly', 'process', 'require', 'console'];
+    const bridge = recordingBridge();
+    const outcome = await run(`logInfo(JSON.stringify([${names.map((name) => `typeof ${name}`).join(', ')}]));`, bridge);
+    expect(outcome.ok).toBe(true);
+    expect(JSON.parse(bridge.logs[0].slice('info:'.length))).toEqual(names.map(() => 'undefined'));
+  });
+
+  it.each([
+    ['document.body.innerHTML = ""', 'document'],
+    ["fetch('/')", 'fetch'],
+  ])('%s fails as an unknown name', async (source, name) => {
+    const outcome = await run(source);
+    expect(outcome).toMatchObject({ ok: false, message: expect.stringContaining(name) });
+  });
+
+  it('the five log functions write at their levels', async () => {
+    const bridge = recordingBridge();
+    await run("logTrace('t'); logDebug('d'); logInfo('i'); logWarn('w'); logError('e');", bridge);
+    expect(bridge.logs).toEqual(['trace:t', 'debug:d', 'info:i', 'warn:w', 'error:e']);
+  });
+});
+
+describe('facade calls', () => {
+  it('the format script reaches the host once with no arguments', async () => {
+    const bridge = recordingBridge();
+    expect(await run('_Composing.format();\n', bridge)).toEqual({ ok: true, calls: 1 });
+    expect(bridge.calls).toEqual([{ module: '_Composing', method: 'format', args: [] }]);
+  });
+
+  it('named arguments reach the host as a trailing plain object', async () => {
+    const bridge = recordingBridge();
+    await run("await _Composing.format({ content: '正文', showInfo: false });\nawait _Chapter.switchChapter(-1);", bridge);
+    expect(bridge.calls).toEqual([
+      { module: '_Composing', method: 'format', args: [{ content: '正文', showInfo: false }] },
+      { module: '_Chapter', method: 'switchChapter', args: [-1] },
+    ]);
+  });
+
+  it('a host promise is awaited at the top level of the module', async () => {
+    const bridge = recordingBridge((_module, method) => (method === 'getData' ? { text: '剪贴板', n: [1, null, true] } : undefined));
+    const outcome = await run('const data = await _Clipboard.getData();\nawait _Toast.showInfo(JSON.stringify(data));', bridge);
+    expect(outcome).toEqual({ ok: true, calls: 2 });
+    expect(bridge.calls[1]).toEqual({ module: '_Toast', method: 'showInfo', args: ['{"text":"剪贴板","n":[1,null,true]}'] });
+  });
+
+  it.each([
+    ['the scroll scripts, on a module without functions', '_Editor.scrollToBottom();\n', 'not a function'],
+    ['a refused call not awaited', "_Toast.showInfo('x');", '_Toast.showInfo: _Toast未初始化'],
+    ['a refused call awaited', "await _Toast.showInfo('x');", '_Toast未初始化'],
+  ])('%s fail the run', async (_what, source, message) => {
+    const bridge = recordingBridge(() => {
+      throw new Error('_Toast未初始化');
+    });
+    const outcome = await run(source, bridge);
+    expect(outcome).toMatchObject({ ok: false, calls: 0 });
+    expect(outcome.message).toContain(message);
+  });
+
+  it('a direct call of the host function reaches only registered functions', async () => {
+    const bridge = recordingBridge();
+    const outcome = await run("await globalThis.__appHost('_Network', 'get', []);", bridge);
+    expect(outcome.ok).toBe(false);
+    expect(outcome.message).toContain('不可调用的函数');
+    expect(bridge.calls).toEqual([]);
+  });
+
+  it('a script waiting for a promise nobody settles fails instead of hanging', async () => {
+    expect(await run('await new Promise(() => {});')).toEqual({ ok: false, message: UNFINISHED_SCRIPT, calls: 0 });
+  });
+});

@@ -1,0 +1,223 @@
+// The script interpreter itself: QuickJS (the synchronous WASM build) running one program text per
+// run in a fresh runtime with a time budget, a memory limit and a stack limit. Scripts see the
+// registered modules, imported as "app:core/<file part>.js", and the five log functions; every
+// module function is a call to the host, answered asynchronously. This runs inside the script
+// worker in the app and in-process in Node tests.
+
+import { shouldInterruptAfterDeadline, type QuickJSContext, type QuickJSDeferredPromise, type QuickJSHandle, type QuickJSWASMModule } from 'quickjs-emscripten-core';
+import { SCRIPT_LOG_FUNCTIONS, type ScriptLogLevel, type ScriptModuleSpec } from './script-modules';
+
+export interface ScriptLimits {
+  /** Interpreter time a run may use, in ms; time spent waiting for the host does not count. */
+  deadlineMs: number;
+  memoryBytes: number;
+  stackBytes: number;
+}
+
+export const SCRIPT_LIMITS: ScriptLimits = { deadlineMs: 1000, memoryBytes: 32 * 1024 * 1024, stackBytes: 256 * 1024 };
+
+/** The outside a script reaches: the facade calls of the registered modules and the app log. */
+export interface ScriptBridge {
+  call(module: string, method: string, args: unknown[]): Promise<unknown>;
+  log(level: ScriptLogLevel, text: string): void;
+  /** Told when the script has nothing left to compute until a facade call is answered. */
+  waiting?(): void;
+}
+
+export interface ScriptRunOutcome {
+  ok: boolean;
+  /** Why the run failed: the interpreter's error as "<name>: <message>", or a refused import or call. */
+  message?: string;
+  /** Facade calls the host answered without failing, so the caller knows whether anything happened. */
+  calls: number;
+}
+
+const HOST_FUNCTION = '__appHost';
+export const SCRIPT_FILE_NAME = 'script.js';
+export const UNFINISHED_SCRIPT = '脚本等待的结果永远不会到来';
+
+/** The module text of one registered module: a class of static host calls, set as a global of its key. */
+export function moduleSource(spec: ScriptModuleSpec): string {
+  const key = JSON.stringify(spec.key);
+  const functions = spec.functions.map((name) => `  static ${name}(...args) { return host(${key}, ${JSON.stringify(name)}, args); }\n`).join('');
+  return `const host = globalThis.${HOST_FUNCTION};\nclass ${spec.key} {\n${functions}}\nglobalThis.${spec.key} = ${spec.key};\nexport default ${spec.key};\n`;
+}
+
+export class ScriptSandbox {
+  static readonly typeName = 'ScriptSandbox';
+  private readonly byPath = new Map<string, ScriptModuleSpec>();
+  private readonly byKey = new Map<string, ScriptModuleSpec>();
+
+  constructor(
+    private readonly quickjs: QuickJSWASMModule,
+    modules: readonly ScriptModuleSpec[],
+    private readonly limits: ScriptLimits = SCRIPT_LIMITS,
+  ) {
+    for (const spec of modules) {
+      this.byPath.set(spec.path, spec);
+      this.byKey.set(spec.key, spec);
+    }
+  }
+
+  /** Runs a program text as a module; completes when its top level and every facade call it made have ended. */
+  async run(program: string, bridge: ScriptBridge): Promise<ScriptRunOutcome> {
+    const runtime = this.quickjs.newRuntime();
+    runtime.setMemoryLimit(this.limits.memoryBytes);
+    runtime.setMaxStackSize(this.limits.stackBytes);
+    let budget = this.limits.deadlineMs;
+    let resumedAt = 0;
+    const resume = () => {
+      resumedAt = Date.now();
+      runtime.setInterruptHandler(shouldInterruptAfterDeadline(resumedAt + budget));
+    };
+    const pause = () => {
+      budget -= Date.now() - resumedAt;
+    };
+    runtime.setModuleLoader(
+      (name) => {
+        const spec = this.byPath.get(name);
+        return spec ? moduleSource(spec) : { error: new Error(`不可导入的模块: ${name}`) };
+      },
+      (_base, requested) => requested,
+    );
+    const vm = runtime.newContext();
+    const pending = new Set<Promise<void>>();
+    const deferreds: QuickJSDeferredPromise[] = [];
+    let calls = 0;
+    let refusal: string | null = null;
+    let outcome: ScriptRunOutcome;
+    let done: QuickJSHandle | null = null;
+    try {
+      this.installGlobals(vm, bridge, (module, method, args) => {
+        const deferred = vm.newPromise();
+        deferreds.push(deferred);
+        const settle = this.callHost(bridge, module, method, args).then(
+          (value) => {
+            if (!vm.alive) return;
+            calls += 1;
+            const handle = toHandle(vm, value);
+            deferred.resolve(handle);
+            handle.dispose();
+          },
+          (error: unknown) => {
+            if (!vm.alive) return;
+            const message = errorText(error);
+            refusal ??= `${module}.${method}: ${message}`;
+            const handle = vm.newError(message);
+            deferred.reject(handle);
+            handle.dispose();
+          },
+        );
+        const tracked = settle.finally(() => pending.delete(tracked));
+        pending.add(tracked);
+        return deferred.handle;
+      });
+      resume();
+      const evaluated = vm.evalCode(program, SCRIPT_FILE_NAME, { type: 'module' });
+      if (evaluated.error) {
+        outcome = { ok: false, message: this.describe(vm, runtime, evaluated.error), calls };
+        evaluated.error.dispose();
+        return outcome;
+      }
+      done = evaluated.value;
+      for (;;) {
+        const jobs = runtime.executePendingJobs();
+        if (jobs.error) {
+          outcome = { ok: false, message: this.describe(vm, runtime, jobs.error), calls };
+          jobs.error.dispose();
+          return outcome;
+        }
+        const state = vm.getPromiseState(done);
+        if (state.type === 'rejected') {
+          outcome = { ok: false, message: this.describe(vm, runtime, state.error), calls };
+          state.error.dispose();
+          return outcome;
+        }
+        if (state.type === 'fulfilled' && !state.notAPromise) state.value.dispose();
+        if (pending.size === 0) {
+          if (state.type === 'pending') return { ok: false, message: UNFINISHED_SCRIPT, calls };
+          return refusal === null ? { ok: true, calls } : { ok: false, message: refusal, calls };
+        }
+        pause();
+        bridge.waiting?.();
+        await Promise.race(pending);
+        resume();
+      }
+    } finally {
+      done?.dispose();
+      for (const deferred of deferreds) if (deferred.alive) deferred.dispose();
+      vm.dispose();
+      runtime.dispose();
+    }
+  }
+
+  private callHost(bridge: ScriptBridge, module: string, method: string, args: unknown[]): Promise<unknown> {
+    const spec = this.byKey.get(module);
+    if (!spec || !spec.functions.includes(method)) return Promise.reject(new Error(`不可调用的函数: ${module}.${method}`));
+    try {
+      return Promise.resolve(bridge.call(module, method, args));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  private installGlobals(vm: QuickJSContext, bridge: ScriptBridge, hostCall: (module: string, method: string, args: unknown[]) => QuickJSHandle): void {
+    const host = vm.newFunction(HOST_FUNCTION, (module, method, args) => {
+      const list: unknown = vm.dump(args);
+      return hostCall(String(vm.dump(module)), String(vm.dump(method)), Array.isArray(list) ? list : []);
+    });
+    vm.defineProp(vm.global, HOST_FUNCTION, { value: host, configurable: false, enumerable: false });
+    host.dispose();
+    for (const [name, level] of Object.entries(SCRIPT_LOG_FUNCTIONS)) {
+      const log = vm.newFunction(name, (text) => {
+        bridge.log(level, String(vm.dump(text)));
+      });
+      vm.setProp(vm.global, name, log);
+      log.dispose();
+    }
+  }
+
+  /** The error of a failed run as "<name>: <message>"; dumping may allocate, so the memory limit is lifted first. */
+  private describe(vm: QuickJSContext, runtime: { setMemoryLimit(bytes: number): void; setInterruptHandler(handler: () => boolean): void }, error: QuickJSHandle): string {
+    runtime.setMemoryLimit(-1);
+    runtime.setInterruptHandler(() => false);
+    const dumped: unknown = vm.dump(error);
+    if (dumped && typeof dumped === 'object' && 'message' in dumped) {
+      const { name, message } = dumped as { name?: unknown; message?: unknown };
+      return name ? `${String(name)}: ${String(message)}` : String(message);
+    }
+    return String(dumped);
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A plain host value (JSON-like) as a handle of the script's world. */
+function toHandle(vm: QuickJSContext, value: unknown): QuickJSHandle {
+  if (value === undefined) return vm.undefined;
+  if (value === null) return vm.null;
+  if (typeof value === 'boolean') return value ? vm.true : vm.false;
+  if (typeof value === 'number') return vm.newNumber(value);
+  if (typeof value === 'string') return vm.newString(value);
+  if (Array.isArray(value)) {
+    const array = vm.newArray();
+    value.forEach((item, index) => {
+      const handle = toHandle(vm, item);
+      vm.setProp(array, index, handle);
+      handle.dispose();
+    });
+    return array;
+  }
+  if (typeof value === 'object') {
+    const object = vm.newObject();
+    for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+      const handle = toHandle(vm, item);
+      vm.setProp(object, key, handle);
+      handle.dispose();
+    }
+    return object;
+  }
+  return vm.newString(String(value));
+}
