@@ -182,8 +182,9 @@ describe('progress input through the slot', () => {
     expect(t.ui.toasts.at(-1)).toBe(TARGET_MET);
     expect(t.ui.cards).toEqual([{ goalText: '码字字数 100字', resultLabel: '总用时', resultValue: '0时1分' }]);
     await expectNoStay();
-    const log = await t.fs.readText(logFileFor(ROOM_LOG_FILE, t.dirs));
-    expect(log.trim().split('\n').map((line) => line.replace(/^.*?\.\d{6} /, ''))).toEqual([expect.stringMatching(/^进入小黑屋 /), '离开小黑屋']);
+    // The leave line is appended behind the end of the stay.
+    const lines = async () => (await t.fs.readText(logFileFor(ROOM_LOG_FILE, t.dirs))).trim().split('\n').map((line) => line.replace(/^.*?\.\d{6} /, ''));
+    await expect.poll(lines, { timeout: 5000 }).toEqual([expect.stringMatching(/^进入小黑屋 /), '离开小黑屋']);
   });
 
   it.each([
