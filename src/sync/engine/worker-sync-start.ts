@@ -38,6 +38,41 @@ export async function startWorkerSync(context: WorkerContext, data: WorkStartDat
     effects: platform.effects,
   });
   setWriterDatabaseHost(host);
+  // The account hooks answer from the worker's first moment: a sign-in that comes while the sync
+  // service is still starting waits for it, rather than finding no method.
+  let started!: (service: SyncService) => void;
+  let failed!: (error: unknown) => void;
+  const whenStarted = new Promise<SyncService>((resolve, reject) => {
+    started = resolve;
+    failed = reject;
+  });
+  whenStarted.catch(() => undefined);
+  const reset = (service: SyncService) => service.store.postChange('reset', [], false);
+  executor(context, 'MasterExecutor')
+    .serve('onAccountLogin', ['int', 'bool?'], async (uid, keep) => {
+      const service = await whenStarted;
+      await host.switchAccount(uid, { keep: keep === true });
+      await service.engine.restartSync(uid);
+      reset(service);
+    })
+    .serve('onAccountLogout', [], async () => {
+      const service = await whenStarted;
+      await host.switchAccount(0, { keep: false });
+      await service.engine.restartSync(0);
+      reset(service);
+    })
+    .serve('onTokenInvalid', [], async () => (await whenStarted).engine.stop());
+  try {
+    const service = await startSync(context, data, platform, host);
+    started(service);
+    return { host, service };
+  } catch (error) {
+    failed(error);
+    throw error;
+  }
+}
+
+async function startSync(context: WorkerContext, data: WorkStartData, platform: WorkerSyncPlatform, host: WriterDatabaseHost): Promise<SyncService> {
   await openWriterDatabaseForWorker(data.masterUid, host);
 
   const options: SyncServiceOptions = {
@@ -60,7 +95,6 @@ export async function startWorkerSync(context: WorkerContext, data: WorkStartDat
     downloadAll: (entries, progress) => zoneQqOf(engine).downloadAll(entries, progress),
     upload: (sequence, file, progress) => uploadWithRegionCheck(zoneQqOf(engine), 'qq', sequence, file, (sent, total) => progress(sent, total)),
   };
-  const reset = () => service.store.postChange('reset', [], false);
   executor(context, 'Work')
     .serve('initWorkDb', ['int'], async (uid) => void (await host.open(uid)))
     .serve('deinitWorkDb', [], () => host.closeCurrent())
@@ -69,17 +103,5 @@ export async function startWorkerSync(context: WorkerContext, data: WorkStartDat
       host.previous = null;
       await previous?.close();
     });
-  executor(context, 'MasterExecutor')
-    .serve('onAccountLogin', ['int', 'bool?'], async (uid, keep) => {
-      await host.switchAccount(uid, { keep: keep === true });
-      await engine.restartSync(uid);
-      reset();
-    })
-    .serve('onAccountLogout', [], async () => {
-      await host.switchAccount(0, { keep: false });
-      await engine.restartSync(0);
-      reset();
-    })
-    .serve('onTokenInvalid', [], () => engine.stop());
-  return { host, service };
+  return service;
 }
