@@ -5,7 +5,7 @@ import { newQuickJSWASMModuleFromVariant, type QuickJSWASMModule } from 'quickjs
 import variant from '@jitl/quickjs-wasmfile-release-sync';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { scriptModuleSpec, scriptProgramText, PANEL_MODULE_NAME, WORKSPACE_MODULE_NAMES } from './script-modules';
-import { ScriptSandbox, UNFINISHED_SCRIPT, type ScriptBridge } from './script-sandbox';
+import { ScriptSandbox, SCRIPT_LIMITS, UNFINISHED_SCRIPT, type ScriptBridge } from './script-sandbox';
 
 const specs = [...WORKSPACE_MODULE_NAMES, PANEL_MODULE_NAME].map(scriptModuleSpec);
 const pathOf = (key: string) => specs.find((spec) => spec.key === key)?.path ?? null;
@@ -34,15 +34,20 @@ beforeAll(async () => {
   quickjs = await newQuickJSWASMModuleFromVariant(variant);
 });
 
-const run = (source: string, bridge: ScriptBridge = recordingBridge()) => new ScriptSandbox(quickjs, specs).run(scriptProgramText(source, pathOf), bridge);
+const run = (source: string, bridge: ScriptBridge = recordingBridge(), limits = SCRIPT_LIMITS) =>
+  new ScriptSandbox(quickjs, specs, limits).run(scriptProgramText(source, pathOf), bridge);
+
+// The memory and stack cases get a long deadline, so that on a slow machine the clock does not
+// stop them before the limit under test is reached.
+const patient = { ...SCRIPT_LIMITS, deadlineMs: 15_000, memoryBytes: 8 * 1024 * 1024 };
 
 describe('the limits of a run', () => {
   it.each([
-    ['an endless loop', 'while (true) {}', 'interrupted'],
-    ['an allocation loop', 'const kept = []; for (;;) kept.push({ a: kept.length, b: [1, 2, 3] });', 'out of memory'],
-    ['unbounded recursion', 'function down(n) { return down(n + 1) + 1; }\ndown(0);', 'stack overflow'],
-  ])('%s ends the run with its cause', async (_what, source, cause) => {
-    const outcome = await run(source);
+    ['an endless loop', 'while (true) {}', 'interrupted', SCRIPT_LIMITS],
+    ['an allocation loop', 'const kept = []; for (;;) kept.push({ a: kept.length, b: [1, 2, 3] });', 'out of memory', patient],
+    ['unbounded recursion', 'function down(n) { return down(n + 1) + 1; }\ndown(0);', 'stack overflow', patient],
+  ])('%s ends the run with its cause', async (_what, source, cause, limits) => {
+    const outcome = await run(source, recordingBridge(), limits);
     expect(outcome.ok).toBe(false);
     expect(outcome.message).toContain(cause);
   }, 20_000);
