@@ -11,9 +11,9 @@ const APP_NAME = 'Talmeri创作';
 const THEME_COLOR = '#ffffff';
 
 // The service worker precaches the whole built app (scripts of the page and of its workers, styles,
-// the SQLite wasm, icons), so the app starts without the server. A new build installs beside the
-// running one and takes over only at a start (see src/platform/browser/service-worker.ts), so a
-// session never mixes the chunks of two builds.
+// the SQLite and QuickJS wasm, icons), so the app starts without the server. A new build installs
+// beside the running one and takes over only at a start (see src/platform/browser/service-worker.ts),
+// so a session never mixes the chunks of two builds.
 const offlineStart = VitePWA({
   strategies: 'generateSW',
   injectRegister: false,
@@ -78,8 +78,9 @@ export default defineConfig(({ mode }) => ({
     __APP_BUILD__: JSON.stringify(BUILD_NUMBER),
   },
   worker: { format: 'es' },
-  // The wasm build of SQLite locates its .wasm file relative to its own module; pre-bundling breaks that.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // The wasm builds of SQLite and of the script interpreter (QuickJS, loaded in the script worker)
+  // locate their .wasm files relative to their own modules; pre-bundling breaks that.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@jitl/quickjs-wasmfile-release-sync'] },
   build: {
     target: 'es2022',
     outDir: process.env.APP_OUT_DIR ?? 'dist',

@@ -21,7 +21,7 @@ describe('the write feature catalogue', () => {
 
   it('gives scripts only to the three script features, and nothing for an unknown id', () => {
     const table = shortcutActionTable();
-    expect(featureScript(table.byId('format')!)).toBe('fun main {\n  _Composing.format();\n}\n');
+    expect(['format', 'scrollToBottom', 'scrollToTop'].map((id) => featureScript(table.byId(id)!))).toEqual(['_Composing.format();\n', '_Editor.scrollToBottom();\n', '_Editor.scrollToTop();\n']);
     expect(() => featureScript(table.byId('undo')!)).toThrow('不可执行的脚本');
     expect(table.byId('oldFeature')).toBeNull();
   });

@@ -130,19 +130,47 @@ export function featureText(feature: WriteFeature): string {
   return `WriteFeature{id: ${feature.id}, name: ${feature.name}}`;
 }
 
+/** The scripts shipped with the app: JavaScript modules whose top level runs. */
 const SCRIPTS: Readonly<Record<string, string>> = {
-  format: 'fun main {\n  _Composing.format();\n}\n',
-  scrollToTop: 'fun main {\n  _Editor.scrollToTop();\n}\n',
-  scrollToBottom: 'fun main {\n  _Editor.scrollToBottom();\n}\n',
+  format: '_Composing.format();\n',
+  scrollToTop: '_Editor.scrollToTop();\n',
+  scrollToBottom: '_Editor.scrollToBottom();\n',
 };
 
 export const NOT_A_SCRIPT = '不可执行的脚本';
 
+/** Script texts the browser tests put in place of a shipped one; only an e2e build honours them. */
+const testOverrides = new Map<string, string>();
+
+/**
+ * Replaces a feature's script text (null restores the shipped one). Only for the browser tests: a
+ * production build refuses, since no script text may come from anywhere but the table above.
+ */
+export function setScriptOverride(featureId: string, text: string | null): void {
+  if (import.meta.env.MODE !== 'e2e') throw new Error('只有测试构建可以替换脚本');
+  if (text === null) testOverrides.delete(featureId);
+  else testOverrides.set(featureId, text);
+}
+
 /** The script a feature runs through the scripting bridge; most have none. */
 export function featureScript(feature: WriteFeature): string {
+  if (import.meta.env.MODE === 'e2e') {
+    const override = testOverrides.get(feature.id);
+    if (override !== undefined) return override;
+  }
   const script = SCRIPTS[feature.id];
   if (script === undefined) throw new Error(NOT_A_SCRIPT);
   return script;
+}
+
+/**
+ * Features that act on the caret or the keystroke itself: they never go through the scripting
+ * bridge, so a tap takes effect at once and exactly once.
+ */
+const NATIVE_ONLY = new Set(['undo', 'redo', 'cursorLeft', 'cursorRight', 'moveParagraphHead', 'moveParagraphTail', 'insertEnter', 'backspace', 'paste', 'dragCursor', 'contentWords', 'hideKeyboard']);
+
+export function isNativeOnlyAction(feature: WriteFeature): boolean {
+  return isPunctuation(feature) || NATIVE_ONLY.has(feature.id);
 }
 
 export class ShortcutActionTable {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countriesWithout, groupHeads, resetScriptFacades, runQueuedCallbacks, scriptModuleFacades } from './shell-routines';
+import { countriesWithout, groupHeads, runQueuedCallbacks } from './shell-routines';
 
 describe('shell routines', () => {
   it('marks the first item of each group, and keeps the countries not excluded', () => {
@@ -13,11 +13,5 @@ describe('shell routines', () => {
     expect(order).toEqual([1, 2]);
     const queue: (() => void)[] = [() => queue.push(() => undefined)];
     expect(() => runQueuedCallbacks(queue)).toThrow('Concurrent modification');
-  });
-
-  it('drops every script facade', () => {
-    scriptModuleFacades[3] = {};
-    resetScriptFacades();
-    expect(scriptModuleFacades.every((f) => f === null)).toBe(true);
   });
 });

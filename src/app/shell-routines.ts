@@ -8,14 +8,6 @@ export function extraFontList(): Promise<never[]> {
   return Promise.resolve([]);
 }
 
-/** The facades of the script modules, one per module; none until first used. */
-export const scriptModuleFacades: (unknown | null)[] = new Array<unknown | null>(8).fill(null);
-
-/** The next use of each script module makes a fresh facade. */
-export function resetScriptFacades(): void {
-  scriptModuleFacades.fill(null);
-}
-
 /**
  * A page's reload: runs the load step without the loading overlay and returns at once; a failure
  * goes to the view model's error handling.

@@ -35,6 +35,7 @@ export interface ScriptRunOutcome {
 const HOST_FUNCTION = '__appHost';
 export const SCRIPT_FILE_NAME = 'script.js';
 export const UNFINISHED_SCRIPT = '脚本等待的结果永远不会到来';
+export const SPENT_INSTANCE = '脚本解释器已失效';
 
 /** The module text of one registered module: a class of static host calls, set as a global of its key. */
 export function moduleSource(spec: ScriptModuleSpec): string {
@@ -46,6 +47,7 @@ export function moduleSource(spec: ScriptModuleSpec): string {
 export class ScriptSandbox {
   static readonly typeName = 'ScriptSandbox';
   private readonly byPath = new Map<string, ScriptModuleSpec>();
+  private spentInstance = false;
   private readonly byKey = new Map<string, ScriptModuleSpec>();
 
   constructor(
@@ -61,6 +63,7 @@ export class ScriptSandbox {
 
   /** Runs a program text as a module; completes when its top level and every facade call it made have ended. */
   async run(program: string, bridge: ScriptBridge): Promise<ScriptRunOutcome> {
+    if (this.spentInstance) return { ok: false, message: SPENT_INSTANCE, calls: 0 };
     const runtime = this.quickjs.newRuntime();
     runtime.setMemoryLimit(this.limits.memoryBytes);
     runtime.setMaxStackSize(this.limits.stackBytes);
@@ -144,11 +147,22 @@ export class ScriptSandbox {
         resume();
       }
     } finally {
-      done?.dispose();
-      for (const deferred of deferreds) if (deferred.alive) deferred.dispose();
-      vm.dispose();
-      runtime.dispose();
+      try {
+        done?.dispose();
+        for (const deferred of deferreds) if (deferred.alive) deferred.dispose();
+        vm.dispose();
+        runtime.dispose();
+      } catch {
+        // Freeing a runtime a limit stopped half-way can abort the WASM instance (its object list
+        // is not empty). The run's own cause stands; the instance is spent and not run again.
+        this.spentInstance = true;
+      }
     }
+  }
+
+  /** Whether the WASM instance behind this sandbox aborted while a run was freed; it must be replaced. */
+  get spent(): boolean {
+    return this.spentInstance;
   }
 
   private callHost(bridge: ScriptBridge, module: string, method: string, args: unknown[]): Promise<unknown> {

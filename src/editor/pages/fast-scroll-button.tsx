@@ -12,7 +12,7 @@ const SCROLL_MS = 300;
 
 type Direction = 'forward' | 'reverse';
 
-function animateScroll(scroller: HTMLElement, to: number): void {
+export function animateScroll(scroller: HTMLElement, to: number): void {
   const from = scroller.scrollTop;
   const started = performance.now();
   const step = (now: number) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { themeSwitcher } from '../../theme/skin/current-theme';
 import { makeThemeEnv } from '../../theme/test-support/theme-env';
 import { setToolbarOpeners } from '../../theme/toolbar-actions';
@@ -8,7 +8,13 @@ import { InputAreaState } from './input-area-state';
 import { tabOptions } from './open-document-request';
 import { outlineTextState } from './text-document-state';
 import { WorkspaceCommands, type CommandPorts } from './workspace-commands';
-import type { WorkspaceController } from './workspace-controller';
+import { ScriptModuleRegistry, type WorkspaceController } from './workspace-controller';
+import { registerScriptModules } from '../../script/script-registration';
+import { resetScriptFacades } from '../../script/script-facades';
+import { ScriptRunError } from '../../script/script-interpreter';
+import { setToastPresenter } from '../../ui/toast';
+import { settingsStore } from '../../data/settings-store';
+import { MemoryPreferences } from '../../platform/prefs';
 import { WorkspaceTabSession } from './workspace-tab-session';
 
 class TextSession extends EditorSession {
@@ -44,9 +50,16 @@ async function setUp(account: 'standalone' | 'offline' | 'online' = 'online') {
     sendUsageEvent: (name: string, attributes: Record<string, unknown>) => void events.push(`${name} ${JSON.stringify(attributes)}`),
     signedInUid: () => 7,
     pushRoute: () => undefined,
+    // The scripts run nowhere: each text is only kept.
+    runScript: async (source: string) => void scripts.push(source),
   } as unknown as CommandPorts;
+  const scripts: string[] = [];
   const commands = new WorkspaceCommands(ws, { bookId: 1, openChapter: async () => true } as unknown as WorkspaceController, ports);
-  return { commands, session, toasts, events, syncs: () => syncs, release: () => release() };
+  const registry = new ScriptModuleRegistry();
+  const targets = commands.scriptTargets;
+  registerScriptModules(registry, { editor: targets.Editor, composing: targets.Composing, asset: targets.Asset, chapter: targets.Chapter, outline: targets.Outline, toast: { show: (text) => void toasts.push(text), showFail: (text) => void toasts.push(text) }, clipboard: { setText: async (text) => void copied.push(text), getData: async () => null } });
+  const copied: string[] = [];
+  return { commands, ports, session, toasts, events, scripts, copied, registry, syncs: () => syncs, release: () => release() };
 }
 
 const feature = (id: string) => shortcutActionTable().byId(id)!;
@@ -144,5 +157,52 @@ describe('workspace commands', () => {
       setToolbarOpeners(null);
       env.dispose();
     }
+  });
+
+  describe('through the scripting bridge', () => {
+    const presented: string[] = [];
+    afterEach(() => {
+      setToastPresenter(null);
+      resetScriptFacades();
+      presented.length = 0;
+    });
+
+    it('"一键排版" hands the shipped script over; when it cannot run, the own operation typesets instead of opening a page', async () => {
+      await settingsStore().open(new MemoryPreferences());
+      setToastPresenter(async (text) => void presented.push(text));
+      const t = await setUp();
+      const routes: string[] = [];
+      t.ports.pushRoute = (route) => void routes.push(route);
+      await t.commands.runWriteFeature(feature('format'));
+      expect([t.scripts, presented]).toEqual([['_Composing.format();\n'], []]);
+      t.ports.runScript = () => Promise.reject(new ScriptRunError('interrupted', 0));
+      await t.commands.runWriteFeature(feature('format'));
+      expect([presented, routes]).toEqual([['排版完成'], []]);
+    });
+
+    it('a script that had an effect before it failed does not run the own operation a second time', async () => {
+      setToastPresenter(async (text) => void presented.push(text));
+      const t = await setUp();
+      t.ports.runScript = () => Promise.reject(new ScriptRunError('boom', 1));
+      await t.commands.runWriteFeature(feature('format'));
+      expect(presented).toEqual([]);
+    });
+
+    it('the copy keys copy through the clipboard facade; "复制纯文本" keeps the non-blank characters', async () => {
+      const t = await setUp();
+      for (const id of ['copyTitle', 'copyContent', 'copyArticle']) await t.commands.runWriteFeature(feature(id));
+      expect(t.copied).toEqual(['标题', '正文', '标题\n正文']);
+      expect(t.toasts).toEqual(['复制成功', '复制成功', '复制成功']);
+    });
+
+    it('the scroll keys end in the page\'s scroll, since the editor module offers scripts nothing', async () => {
+      const t = await setUp();
+      const scrolled: string[] = [];
+      t.ports.scrollBody = (to) => void scrolled.push(to);
+      t.ports.runScript = () => Promise.reject(new ScriptRunError('not a function', 0));
+      await t.commands.runWriteFeature(feature('scrollToTop'));
+      await t.commands.runWriteFeature(feature('scrollToBottom'));
+      expect(scrolled).toEqual(['top', 'bottom']);
+    });
   });
 });

@@ -3,14 +3,18 @@
 // it is built) or say why they cannot run.
 
 import type { WriteFeature } from '../../aids/toolbar-features';
-import { featureScript, isPunctuation, usageEventOf } from '../../aids/toolbar-features';
+import { toolbarReadingText } from '../../sound/read-aloud/toolbar-reading';
+import { isPunctuation, usageEventOf } from '../../aids/toolbar-features';
+import { ChapterFacade, facadeActions } from '../../script/script-facades';
+import { runScript } from '../../script/script-runner';
+import { typeset } from '../model/typeset-command';
 import { toolbarActions } from '../../theme/toolbar-actions';
-import { cursorLeft, cursorRight, dividerText, NO_PARAGRAPH, NO_SENTENCE, paragraphHead, paragraphRange, paragraphTail, pasteText, readingText, sentenceRange } from '../surface/editor-commands';
+import { cursorLeft, cursorRight, dividerText, NO_PARAGRAPH, NO_SENTENCE, paragraphHead, paragraphRange, paragraphTail, pasteText, sentenceRange } from '../surface/editor-commands';
 import { COMPOSING_INDENT, COMPOSING_KEEP_LINE } from '../model/composing-settings';
 import { ChapterSession } from './chapter-session';
 import type { InputAreaState } from './input-area-state';
 import { chapterRequest, outlineRequest, tabOptions } from './open-document-request';
-import type { WorkspaceController } from './workspace-controller';
+import type { WorkspaceController, WorkspaceScriptTargets } from './workspace-controller';
 import type { WorkspaceTabSession } from './workspace-tab-session';
 
 export const CLICK_TEXT_FIRST = '请先点击章节或大纲正文内容';
@@ -52,13 +56,23 @@ export interface CommandPorts {
   showWordDetails(text: string): void;
   /** Opens the chapter export sheet "导出单章" for the chapter. */
   openChapterExport?(chapter: { id: number; title: string }): void;
-  speak(text: string): void;
+  /**
+   * The read-aloud key: stops a running reading, or reads the text `pickText` gives (a blank text
+   * reads its notice); completes when that ended.
+   */
+  readAloud(pickText: () => string): Promise<void>;
   settings: { getBool(key: string, fallback: boolean): boolean; getInt(key: string, fallback: number): number };
   sleep(ms: number): Promise<void>;
   /** Undo and redo of the focused body's history. */
   history?(step: 'undo' | 'redo'): void;
-  /** Runs a feature's script when the scripting bridge exists; none until then. */
+  /** Runs a script text in the interpreter; the workspace's own script host when not given. */
   runScript?(script: string): Promise<void>;
+  /** Animates the shown body's scroll view to its start or its end. */
+  scrollBody?(to: 'top' | 'bottom'): void;
+  /** Opens the details sheet of the open outline. */
+  showOutlineDetails?(): void;
+  /** Opens the information sheet of the shown material. */
+  showAssetInfo?(): void;
   /** Appends a picked file's text to the open text; the page's import when it has one. */
   importText?(): Promise<void>;
   /** Hands a usage event to the usage-analytics sink; nothing waits for it. */
@@ -86,11 +100,113 @@ async function exclusive(key: string, step: () => Promise<void>, releaseAfter: (
 export class WorkspaceCommands {
   static readonly typeName = 'WorkspaceCommands';
 
+  /** What the workspace's script facades act on; handed to the workspace when the commands are made. */
+  readonly scriptTargets: WorkspaceScriptTargets;
+
   constructor(
     private readonly session: WorkspaceTabSession,
     private readonly controller: WorkspaceController,
     private readonly ports: CommandPorts,
-  ) {}
+  ) {
+    this.scriptTargets = this.makeScriptTargets();
+    controller.scriptTargets = this.scriptTargets;
+  }
+
+  private textArea(): InputAreaState | null {
+    const current = this.session.currentSession();
+    return current?.isText ? current.inputArea() : null;
+  }
+
+  private openChapterInfo() {
+    const current = this.session.currentSession();
+    if (!(current instanceof ChapterSession)) return null;
+    const volumeId = current.controller.row?.volumeId ?? current.controller.volumeId;
+    return { bookId: this.controller.bookId, chapterId: current.editId, volumeId, sort: current.controller.stored.sort, title: current.inputArea()?.title ?? current.controller.stored.title };
+  }
+
+  private makeScriptTargets(): WorkspaceScriptTargets {
+    const ports = this.ports;
+    const chapterSession = (): ChapterSession => {
+      const current = this.session.currentSession();
+      if (!(current instanceof ChapterSession)) throw new Error(OPEN_CHAPTER_FIRST);
+      return current;
+    };
+    return {
+      Editor: {
+        text: () => {
+          const area = this.textArea();
+          return area ? { title: area.title, body: area.bodyText, selection: area.selection, bodyFocused: area.hasFocus(), titleFocused: area.titleFocused } : null;
+        },
+        hideKeyboard: () => this.hideKeyboard(),
+        select: (start, end) => this.textArea()?.select(start, end),
+        insertAtFocus: (text, caretOffset) => this.textArea()?.insertAtCaret(text, caretOffset) ?? false,
+        scroll: (to) => ports.scrollBody?.(to),
+        history: (step) => ports.history?.(step),
+        save: () => this.session.saveCurrentDocument(),
+        showWordCount: (text) => ports.showWordDetails(text),
+        importText: async () => {
+          if (ports.importText) await ports.importText();
+          else ports.pushRoute('/import_text', { bookId: this.controller.bookId });
+        },
+        focusBody: () => this.textArea()?.focusBody(),
+        toast: (text) => ports.toast(text),
+      },
+      Composing: {
+        hasTextDocument: () => this.textArea() !== null,
+        typeset: async (content, showInfo) => {
+          const area = this.textArea();
+          const panel = area && {
+            text: area.bodyText,
+            selectionStart: Math.max(0, area.selection.start),
+            setText: (text: string, caret: number) => {
+              area.handle.clearMatches();
+              area.handle.replaceValue(text, { start: caret, end: caret });
+            },
+          };
+          await typeset(panel, content, showInfo);
+        },
+        keepLines: () => ports.settings.getInt(COMPOSING_KEEP_LINE, -1),
+        indent: () => ports.settings.getBool(COMPOSING_INDENT, true),
+        toast: (text) => ports.toast(text),
+      },
+      Chapter: {
+        openChapter: () => this.openChapterInfo(),
+        showChapterInfo: () => ports.showDetails(),
+        previewChapter: async () => {
+          const chapter = chapterSession();
+          await this.hideKeyboard();
+          await chapter.save();
+          ports.pushRoute('/book_preview-dark', { bookId: this.controller.bookId, chapterId: chapter.editId });
+        },
+        exportChapter: async () => {
+          const chapter = chapterSession();
+          await this.hideKeyboard();
+          await chapter.save();
+          ports.openChapterExport?.({ id: chapter.editId, title: chapter.inputArea()?.title || chapter.controller.stored.title });
+        },
+        recycleOpenChapter: async () => {
+          const chapter = chapterSession();
+          await this.hideKeyboard();
+          if (!(await ports.confirm(RECYCLE_TITLE, RECYCLE_MESSAGE))) return;
+          await ports.recycleChapter(chapter.editId);
+        },
+        adjacentChapter: (chapter, direction) => ports.adjacentChapter(chapter.bookId, chapter.volumeId, chapter.sort, direction),
+        createChapter: (chapter) => ports.createChapter(chapter.bookId, chapter.volumeId),
+        openInTab: (bookId, chapterId) => this.controller.openChapter(chapterRequest(bookId, chapterId, tabOptions(true, true))),
+        toast: (text) => ports.toast(text),
+      },
+      Outline: {
+        showOutlineInfo: () => {
+          if (!this.session.currentOutlineSession()) return false;
+          ports.showOutlineDetails?.();
+          return true;
+        },
+      },
+      Asset: {
+        showAssetInfo: () => ports.showAssetInfo?.(),
+      },
+    };
+  }
 
   private activeText(): InputAreaState | null {
     const current = this.session.currentSession();
@@ -160,25 +276,8 @@ export class WorkspaceCommands {
   }
 
   /** A chapter id, 0 for a new chapter, −1 previous, −2 next; the target replaces the current tab. */
-  async switchEditorChapter(target: number): Promise<boolean> {
-    const current = this.session.currentSession();
-    if (!(current instanceof ChapterSession)) throw new Error(OPEN_CHAPTER_FIRST);
-    if (target < -2) return false;
-    const { bookId } = this.controller;
-    const volumeId = current.controller.row?.volumeId ?? current.controller.volumeId;
-    const sort = current.controller.stored.sort;
-    let id = target;
-    if (target === current.editId) return false;
-    if (target === 0) id = await this.ports.createChapter(bookId, volumeId);
-    if (target === -1 || target === -2) {
-      const found = await this.ports.adjacentChapter(bookId, volumeId, sort, target === -1 ? -1 : 1);
-      if (found === null) {
-        this.ports.toast(target === -1 ? NO_PREVIOUS : NO_NEXT);
-        return false;
-      }
-      id = found;
-    }
-    return this.controller.openChapter(chapterRequest(bookId, id, tabOptions(true, true)));
+  switchEditorChapter(target: number): Promise<boolean> {
+    return ChapterFacade.chapterSwitch(target);
   }
 
   private async saveAndSync(): Promise<void> {
@@ -206,27 +305,17 @@ export class WorkspaceCommands {
     return false;
   }
 
-  /** Runs a feature: its script through the bridge when there is one and a bridge, else its own operation. */
+  /**
+   * Runs a toolbar feature: its shipped script through the interpreter when it has one, else (or
+   * when the script cannot run and had no effect yet) its own operation.
+   */
   async runWriteFeature(feature: WriteFeature): Promise<void> {
     const event = usageEventOf(feature, this.ports.signedInUid?.() ?? 0);
     if (event) this.ports.sendUsageEvent?.(event.name, event.attributes);
-    if (this.ports.runScript) {
-      let script: string | null;
-      try {
-        script = featureScript(feature);
-      } catch {
-        script = null;
-      }
-      if (script !== null) {
-        try {
-          await this.ports.runScript(script);
-          return;
-        } catch {
-          // A failing script falls back to the feature's own operation.
-        }
-      }
-    }
-    await this.run(feature);
+    await runScript(feature, {
+      own: () => this.run(feature),
+      script: (source) => (this.ports.runScript ? this.ports.runScript(source) : this.controller.scripts.run(source)),
+    });
   }
 
   async run(feature: WriteFeature): Promise<void> {
@@ -242,7 +331,8 @@ export class WorkspaceCommands {
         const area = this.bodyFocused();
         if (!area) return void ports.toast(CLICK_TEXT_FIRST);
         if (feature.id === 'backspace') area.handle.current?.handleBackspace();
-        else ports.history?.(feature.id);
+        else if (feature.id === 'undo') facadeActions.undo();
+        else facadeActions.redo();
         return;
       }
       case 'cursorLeft':
@@ -295,39 +385,29 @@ export class WorkspaceCommands {
       }
       case 'copyTitle':
       case 'copyContent':
-      case 'copyText':
-      case 'copyArticle': {
+      case 'copyArticle':
+        if (!this.textArea()) return void ports.toast(NO_DOCUMENT);
+        return facadeActions[feature.id]();
+      case 'copyText': {
+        // The toolbar's "复制纯文本" keeps only the non-blank characters.
         const area = this.session.currentSession()?.inputArea();
         if (!area) return void ports.toast(NO_DOCUMENT);
-        const text = feature.id === 'copyTitle' ? area.title : feature.id === 'copyContent' ? area.bodyText : feature.id === 'copyText' ? area.bodyText.replace(/\s/g, '') : `${area.title}\n${area.bodyText}`;
-        await navigator.clipboard?.writeText(text);
+        await navigator.clipboard?.writeText(area.bodyText.replace(/\s/g, ''));
         ports.toast('复制成功');
         return;
       }
-      case 'deleteChapter': {
-        const chapter = this.chapterGuard();
-        if (!chapter) return;
-        await this.hideKeyboard();
-        if (!(await ports.confirm(RECYCLE_TITLE, RECYCLE_MESSAGE))) return;
-        await ports.recycleChapter(chapter.editId);
+      case 'deleteChapter':
+        if (this.chapterGuard()) await ChapterFacade.recycleOpenChapter();
         return;
-      }
-      case 'openChapterPreview': {
-        const chapter = this.chapterGuard();
-        if (!chapter) return;
-        await this.hideKeyboard();
-        await chapter.save();
-        ports.pushRoute('/book_preview-dark', { bookId: this.controller.bookId, chapterId: chapter.editId });
+      case 'openChapterPreview':
+        if (this.chapterGuard()) await ChapterFacade.previewChapter();
         return;
-      }
-      case 'chapterExport': {
-        const chapter = this.chapterGuard();
-        if (!chapter) return;
-        await this.hideKeyboard();
-        await chapter.save();
-        ports.openChapterExport?.({ id: chapter.editId, title: chapter.inputArea()?.title || chapter.controller.stored.title });
+      case 'chapterExport':
+        if (this.chapterGuard()) await ChapterFacade.chapterExport();
         return;
-      }
+      case 'scrollToTop':
+      case 'scrollToBottom':
+        return facadeActions[feature.id]();
       case 'chapterShareImage':
       case 'openGlobalSearch': {
         const chapter = this.chapterNotOutlineGuard();
@@ -365,7 +445,7 @@ export class WorkspaceCommands {
         const current = this.session.currentSession();
         const area = current?.isText ? current.inputArea() : null;
         const active = this.bodyFocused();
-        ports.speak(readingText(area?.bodyText ?? '', active ? active.selection : null));
+        await ports.readAloud(() => toolbarReadingText(area?.bodyText ?? '', active ? active.selection : null));
         return;
       }
       case 'sound':
@@ -380,8 +460,7 @@ export class WorkspaceCommands {
         ports.togglePanel?.('quickInput');
         return;
       case 'switchSearch':
-        ports.togglePanel?.('search');
-        return;
+        return facadeActions.searchPanel();
       case 'switchChapter':
         ports.toggleContents();
         return;
@@ -391,8 +470,7 @@ export class WorkspaceCommands {
         ports.openWritingSettings?.();
         return;
       case 'format':
-        ports.pushRoute('/typeset');
-        return;
+        return facadeActions.format();
       case 'createPlot': {
         // A plot made from the open chapter starts with that chapter as its range.
         const current = this.session.currentSession();

@@ -9,6 +9,9 @@ import type { EditorSession, EditorSessionKind } from './editor-session';
 import { editStateKey, restoreLastEditState, RESTORE_TITLES, saveLastEditState, type EditStatePorts } from './edit-state-memory';
 import { assetRequest, chapterRequest, outlineRequest, requestDocumentId, type DocumentOpenOptions, type OpenDocumentRequest } from './open-document-request';
 import type { WorkspaceTabSession } from './workspace-tab-session';
+import type { ScriptFacadeTargets, ScriptTargetSource } from '../../script/script-facades';
+import { registerScriptModules } from '../../script/script-registration';
+import { WorkspaceScriptHost } from '../../script/script-runner';
 
 export const BOOK_MISSING_TITLE = '温馨提示';
 export const BOOK_MISSING_MESSAGE = '当前书籍不存在\n1.可能被回收或删除了\n2.可能登录账号变更了';
@@ -72,6 +75,7 @@ export interface WorkspacePorts {
 
 /** A script module of the workspace; its facade knows the controller once. */
 export interface ScriptModule {
+  /** The module's name, "Chapter" for `_Chapter`. */
   readonly name?: string;
   dispose?(): void;
 }
@@ -96,21 +100,34 @@ export class ScriptModuleRegistry {
   }
 }
 
+/** The workspace's modules whose facades reach it through a back reference. */
+export type WorkspaceModuleName = 'Editor' | 'Composing' | 'Asset' | 'Chapter' | 'Outline';
+
+/** What the page's commands give the workspace's facades to act on. */
+export type WorkspaceScriptTargets = Pick<ScriptFacadeTargets, WorkspaceModuleName>;
+
 /** A facade of a script module: it reaches the workspace through a back reference set once. */
-export class WorkspaceFacade implements ScriptModule {
+export class WorkspaceFacade<K extends WorkspaceModuleName = WorkspaceModuleName> implements ScriptModule, ScriptTargetSource<ScriptFacadeTargets[K]> {
   static readonly typeName: string = 'WorkspaceFacade';
   private owner: WorkspaceController | null = null;
 
-  constructor(readonly name: string) {}
+  constructor(readonly name: K) {}
 
   bind(controller: WorkspaceController): void {
-    if (this.owner) throw new Error(`${this.name} 已绑定工作区`);
+    if (this.owner) throw new Error(`_${this.name} 已绑定工作区`);
     this.owner = controller;
   }
 
   get controller(): WorkspaceController {
-    if (!this.owner) throw new Error(`${this.name}未初始化`);
+    if (!this.owner) throw new Error(`_${this.name}未初始化`);
     return this.owner;
+  }
+
+  /** What the workspace acts on for this module; fails until the page's commands are there. */
+  get scriptTarget(): ScriptFacadeTargets[K] {
+    const targets = this.controller.scriptTargets;
+    if (!targets) throw new Error(`_${this.name}未初始化`);
+    return targets[this.name] as ScriptFacadeTargets[K];
   }
 }
 
@@ -140,7 +157,11 @@ export class WorkspaceController {
   fee = 0;
   plan: unknown = null;
   readonly modules = new ScriptModuleRegistry();
-  readonly facades: WorkspaceFacade[];
+  readonly facades: { [K in WorkspaceModuleName]: WorkspaceFacade<K> };
+  /** The scripts' host: its interpreter is made at the first script run and kept while the workspace lives. */
+  readonly scripts = new WorkspaceScriptHost(this.modules);
+  /** Set by the page's commands; the facades act through it. */
+  scriptTargets: WorkspaceScriptTargets | null = null;
   private cancels: (() => void)[] = [];
   private syncListener: SyncEvents | null = null;
   private disposed = false;
@@ -152,8 +173,8 @@ export class WorkspaceController {
     private readonly ports: WorkspacePorts,
   ) {
     this.bookId = request.bookId;
-    this.facades = ['Asset', 'Chapter', 'Outline', 'Composing'].map((name) => new WorkspaceFacade(name));
-    for (const facade of this.facades) facade.bind(this);
+    this.facades = { Editor: new WorkspaceFacade('Editor'), Composing: new WorkspaceFacade('Composing'), Asset: new WorkspaceFacade('Asset'), Chapter: new WorkspaceFacade('Chapter'), Outline: new WorkspaceFacade('Outline') };
+    for (const facade of Object.values(this.facades)) facade.bind(this);
   }
 
   onChange(listener: () => void): () => void {
@@ -171,10 +192,8 @@ export class WorkspaceController {
 
   /** The start: modules, the sync listener, the book, the remembered arrangement, then the page's own document. */
   async initWorkspace(): Promise<void> {
-    this.modules.register('_Editor', { dispose: () => undefined });
-    for (const facade of this.facades) this.modules.register(`_${facade.name}`, facade);
-    this.modules.register('_Clipboard', {});
-    this.modules.register('_Toast', {});
+    const { Editor, Composing, Asset, Chapter, Outline } = this.facades;
+    registerScriptModules(this.modules, { editor: Editor, composing: Composing, asset: Asset, chapter: Chapter, outline: Outline });
     this.syncListener = {
       onUploadStart: (kind) => {
         if (kind !== COMPRESS_UPLOAD) this.moveStatus('waitSync', 'syncing');
@@ -395,6 +414,7 @@ export class WorkspaceController {
     for (const cancel of this.cancels) cancel();
     this.cancels = [];
     if (this.syncListener) this.ports.removeSyncListener(this.syncListener);
+    this.scripts.dispose();
     this.modules.dispose();
     this.changeListeners.clear();
     await this.session.dispose();

@@ -1,0 +1,166 @@
+// Toolbar actions run through the interpreter against the real QuickJS build, served in-process:
+// the shipped scripts, the fallback to an action's own operation, and the facade function table.
+
+import { newQuickJSWASMModuleFromVariant } from 'quickjs-emscripten-core';
+import variant from '@jitl/quickjs-wasmfile-release-sync';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLog, type LogCapture } from '../data/test-support/log-capture';
+import { shortcutActionTable, type WriteFeature } from '../aids/toolbar-features';
+import { ScriptModuleRegistry } from '../editor/pages/workspace-controller';
+import { endpointPair } from '../platform/node/worker-port';
+import type { Endpoint } from '../platform/worker-port';
+import { resetScriptFacades, type ChapterTarget, type EditorTarget } from './script-facades';
+import { registerPanelModule, registerScriptModules } from './script-registration';
+import { callScriptFunction, runScript, WorkspaceScriptHost } from './script-runner';
+import { serveScriptWorker } from './script-worker-serve';
+
+const quickjs = newQuickJSWASMModuleFromVariant(variant);
+
+function spawn(): Endpoint {
+  const [page, worker] = endpointPair();
+  serveScriptWorker(worker, () => quickjs);
+  return {
+    ...page,
+    close: () => {
+      page.close();
+      worker.close();
+    },
+  };
+}
+
+interface Workspace {
+  host: WorkspaceScriptHost;
+  steps: string[];
+  formats: { content?: string; showInfo: boolean }[];
+  own(action: WriteFeature): () => Promise<void>;
+}
+
+function workspace(): Workspace {
+  const steps: string[] = [];
+  const formats: Workspace['formats'] = [];
+  const registry = new ScriptModuleRegistry();
+  const editor = {
+    text: () => ({ title: '', body: '正文', selection: { start: 0, end: 0 }, bodyFocused: true, titleFocused: false }),
+    scroll: (to: string) => void steps.push(`scroll ${to}`),
+  } as unknown as EditorTarget;
+  const chapter = {
+    openChapter: () => ({ bookId: 1, chapterId: 4, volumeId: 1, sort: 1, title: '' }),
+    openInTab: async (_book: number, id: number) => {
+      steps.push(`open ${id}`);
+      return true;
+    },
+    adjacentChapter: async () => null,
+    toast: (text: string) => void steps.push(`toast ${text}`),
+    showChapterInfo: () => void steps.push('chapterInfo'),
+  } as unknown as ChapterTarget;
+  registerScriptModules(registry, {
+    editor,
+    composing: {
+      hasTextDocument: () => true,
+      typeset: async (content, showInfo) => void formats.push(content === undefined ? { showInfo } : { content, showInfo }),
+      keepLines: () => -1,
+      indent: () => true,
+      toast: () => undefined,
+    },
+    asset: { showAssetInfo: () => void steps.push('assetInfo') },
+    chapter,
+    outline: { showOutlineInfo: () => false },
+    clipboard: { setText: async (text) => void steps.push(`copy ${text}`), getData: async () => '剪贴' },
+    toast: { show: (text) => void steps.push(`toast ${text}`), showFail: (text) => void steps.push(`fail ${text}`) },
+  });
+  registerPanelModule(registry, { bottomPanels: { quickInput: false, search: false, correct: false }, openEditorPanel: () => undefined, closePanel: async () => undefined });
+  const host = new WorkspaceScriptHost(registry, spawn);
+  hosts.push(host);
+  return { host, steps, formats, own: (action) => async () => void steps.push(`own ${action.id}`) };
+}
+
+const hosts: WorkspaceScriptHost[] = [];
+let log: LogCapture;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => {
+  log.stop();
+  for (const host of hosts.splice(0)) host.dispose();
+  resetScriptFacades();
+});
+
+const action = (id: string) => shortcutActionTable().byId(id)!;
+
+describe('runScript', () => {
+  it('"一键排版" runs its script: format is called once with no named arguments, and the own operation does not run', async () => {
+    const w = workspace();
+    await runScript(action('format'), { own: w.own(action('format')), script: (source) => w.host.run(source) });
+    expect(w.formats).toEqual([{ showInfo: true }]);
+    expect(w.steps).toEqual([]);
+  });
+
+  it.each(['scrollToTop', 'scrollToBottom'])('%s: `_Editor` offers nothing, so the script fails, is logged and the own operation runs', async (id) => {
+    const w = workspace();
+    await runScript(action(id), { own: w.own(action(id)), script: (source) => w.host.run(source) });
+    expect(w.steps).toEqual([`own ${id}`]);
+    expect(log.has(/runScript: .*not a function/)).toBe(true);
+  });
+
+  it('a native-only action never reaches the interpreter', async () => {
+    let scripts = 0;
+    const steps: string[] = [];
+    for (const id of ['逗号', 'undo', 'backspace']) {
+      await runScript(action(id), { own: async () => void steps.push(id), script: async () => void scripts++ });
+    }
+    expect([scripts, steps]).toEqual([0, ['逗号', 'undo', 'backspace']]);
+  });
+
+  it('an action without a script runs its own operation and logs nothing', async () => {
+    let scripts = 0;
+    const steps: string[] = [];
+    await runScript(action('saveChapter'), { own: async () => void steps.push('own'), script: async () => void scripts++ });
+    expect([scripts, steps, log.has(/runScript:/)]).toEqual([0, ['own'], false]);
+  });
+
+  it.each<[string, string, string[]]>([
+    ["switchChapter given a text fails its type check: the own operation runs", "_Chapter.switchChapter('x');", ['own format']],
+    ['a failure after a facade call took effect leaves the own operation out', "_Toast.showInfo('一');\nthrow new Error('停');", ['toast 一']],
+    ['an unregistered module fails the script before any call', '_Network.get();', ['own format']],
+  ])('%s', async (_what, source, steps) => {
+    const w = workspace();
+    // The format key stands for any scripted action; the text run is the test's own.
+    await runScript(action('format'), { own: w.own(action('format')), script: () => w.host.run(source) });
+    expect(w.steps).toEqual(steps);
+    expect(log.has(/runScript: /)).toBe(true);
+  });
+
+  it('runs of one workspace share one interpreter; a script switching chapters and logging reaches both', async () => {
+    const w = workspace();
+    await w.host.run("_Chapter.switchChapter(8);\nlogInfo('换章');\n_Chapter.switchChapter(-1);\n");
+    await w.host.run('_Asset.showAssetInfo();\n');
+    expect(w.steps).toEqual(['open 8', 'toast 没有上一章了', 'assetInfo']);
+    expect(log.has(/换章/)).toBe(true);
+    expect(w.host.interpreter().workersMade).toBe(1);
+  });
+});
+
+describe('the facade function table', () => {
+  it.each<[string, string, unknown[], unknown, string[]]>([
+    ['format with its named arguments', '_Composing', 'format', [{ content: '文', showInfo: false }], null],
+    ['help names the module', '_Toast', 'help', [], '模块：Toast\nshowInfo(text)：提示信息\nshowFail(text)：提示失败信息'],
+    ['getData answers the clipboard text', '_Clipboard', 'getData', [], '剪贴'],
+    ['setText copies', '_Clipboard', 'setText', ['复'], null],
+  ].map(([what, module, method, args, result]) => [what as string, `${module as string}.${method as string}`, args as unknown[], result, []]))('%s', async (_what, call, args, result) => {
+    const w = workspace();
+    const [module, method] = call.split('.') as [string, string];
+    expect(await callScriptFunction(module, method, args)).toEqual(result);
+    if (method === 'format') expect(w.formats).toEqual([{ content: '文', showInfo: false }]);
+  });
+
+  it.each<[string, string, unknown[], string]>([
+    ['a wrong positional type', '_Toast.showInfo', [3], 'showInfo'],
+    ['a float for an id', '_Chapter.switchChapter', [1.5], 'switchChapter'],
+    ['a wrong named type', '_Composing.format', [{ showInfo: 'yes' }], 'showInfo'],
+    ['a module without functions', '_Editor.scrollToTop', [], '脚本函数不存在'],
+  ])('refuses %s', async (_what, call, args, text) => {
+    workspace();
+    const [module, method] = call.split('.') as [string, string];
+    await expect(callScriptFunction(module, method, args)).rejects.toThrow(text);
+  });
+});
