@@ -12,15 +12,13 @@ export function writeElementMode(): number {
   return settingsStore().getInt(WRITE_ELEMENT_MODE, WRITE_ELEMENT_MODE_DEFAULT);
 }
 
-const SENTENCE_END = /[，。？！、,.?!…]/;
 const WINDOW_REACH = 9;
 
-export interface InstantReader {
-  mode: 'sentence' | 'word';
-  /** The reader's own punctuation list. */
-  punctuation: readonly string[];
-  speak(text: string): void;
-}
+/**
+ * Reads aloud what an edit of the author typed, when instant reading is on: given the selection
+ * before the edit and the value after it. It does not wait for the reading.
+ */
+export type TypedTextReader = (before: { selection: TextSelection }, after: EditingValue) => void;
 
 /** The mark writer of the element subsystem: the window with names marked, and the new caret in it. */
 export type MarkElementNames = (windowText: string, caret: number) => { text: string; caret: number } | null;
@@ -30,22 +28,9 @@ export interface AfterEditContext {
   suspended: boolean;
   /** The setting "WriteElementMode". */
   elementMode: number;
-  instantReader: InstantReader | null;
-  markElementNames: MarkElementNames;
-}
-
-/** What the instant reader speaks for an insertion at [s, e) of `text`, or null. */
-export function instantReadText(reader: InstantReader, text: string, s: number, e: number): string | null {
-  const inserted = text.slice(s, e);
-  if (reader.mode === 'word') {
-    if (inserted.length === 1 && reader.punctuation.includes(inserted)) return null;
-    return inserted;
-  }
-  const found = SENTENCE_END.exec(inserted);
-  if (!found) return null;
-  let from = s;
-  while (from > 0 && !reader.punctuation.includes(text[from - 1]!)) from--;
-  return text.slice(from, s + found.index + 1);
+  instantReader: TypedTextReader | null;
+  /** None while element names are not marked. */
+  markElementNames: MarkElementNames | null;
 }
 
 /**
@@ -65,12 +50,10 @@ export function afterUserEdit(
   const first = text[s];
   if (first === '«' || first === '‼') return null;
 
-  if (typedByAuthor && context.instantReader) {
-    const spoken = instantReadText(context.instantReader, text, s, e);
-    if (spoken) context.instantReader.speak(spoken);
-  }
+  if (typedByAuthor && context.instantReader) context.instantReader({ selection: oldSelection }, newValue);
 
-  if (context.suspended || context.elementMode <= 0) return null;
+  const markElementNames = context.markElementNames;
+  if (context.suspended || context.elementMode <= 0 || !markElementNames) return null;
 
   let windowStart = s;
   while (windowStart > 0 && s - windowStart < WINDOW_REACH && text[windowStart - 1] !== '‼') windowStart--;
@@ -79,7 +62,7 @@ export function afterUserEdit(
   const opening = text.indexOf('«', s);
   if (opening !== -1 && opening < windowEnd) return null;
 
-  const result = context.markElementNames(text.slice(windowStart, windowEnd), e - windowStart);
+  const result = markElementNames(text.slice(windowStart, windowEnd), e - windowStart);
   if (!result) return null;
   const caret = windowStart + result.caret;
   return { text: text.slice(0, windowStart) + result.text + text.slice(windowEnd), selection: { start: caret, end: caret } };

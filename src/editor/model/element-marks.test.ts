@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { EChapter } from './mention-index-rows';
-import { afterUserEdit, instantReadText, type AfterEditContext, type InstantReader } from './after-user-edit';
+import { afterUserEdit, type AfterEditContext } from './after-user-edit';
 import { ElementMarkParser, roleMarks } from './element-marks';
 import { buildExcerptSource, excerptPattern } from './excerpt-pattern';
 
@@ -127,23 +127,25 @@ describe('afterUserEdit', () => {
     expect(markElementNames).not.toHaveBeenCalled();
   });
 
-  it('hands typed text to the instant reader even when marking is off', () => {
-    const reader: InstantReader = { mode: 'word', punctuation: ['，', '。'], speak: vi.fn() };
-    afterUserEdit({ start: 2, end: 2 }, { text: '你好世界', selection: { start: 4, end: 4 } }, true, context({ instantReader: reader, elementMode: 0 }));
-    expect(reader.speak).toHaveBeenCalledWith('世界');
+  it.each([
+    ['marking is off', { elementMode: 0 }],
+    ['no mark writer is given', { markElementNames: null }],
+    ['names are marked', {}],
+  ])('hands the author\'s edit to the instant reader when %s', (_, overrides) => {
+    const instantReader = vi.fn();
+    const value = { text: '你好世界', selection: { start: 4, end: 4 } };
+    afterUserEdit({ start: 2, end: 2 }, value, true, context({ ...overrides, instantReader }));
+    expect(instantReader.mock.calls).toEqual([[{ selection: { start: 2, end: 2 } }, value]]);
   });
-});
-
-describe('instantReadText', () => {
-  const sentence: InstantReader = { mode: 'sentence', punctuation: ['，', '。', '！'], speak: () => undefined };
-  const word: InstantReader = { ...sentence, mode: 'word' };
 
   it.each([
-    ['reads back to the previous punctuation in sentence mode', sentence, '他来了。我们走吧，', 8, 9, '我们走吧，'],
-    ['reads nothing before a sentence ends', sentence, '我们走', 2, 3, null],
-    ['reads the inserted text in word mode', word, '我们走', 1, 3, '们走'],
-    ['skips a single punctuation mark in word mode', word, '我们。', 2, 3, null],
-  ])('%s', (_, reader, text, s, e, spoken) => {
-    expect(instantReadText(reader, text, s, e)).toBe(spoken);
+    ['the change is not the author\'s', { start: 2, end: 2 }, '你好世界', 4, false],
+    ['nothing was inserted', { start: 4, end: 4 }, '你好世界', 4, true],
+    ['the insertion begins with «', { start: 1, end: 1 }, '林«粗»远‼', 2, true],
+    ['the insertion begins with ‼', { start: 1, end: 1 }, '林‼远', 2, true],
+  ])('reads nothing when %s', (_, oldSelection, text, end, byAuthor) => {
+    const instantReader = vi.fn();
+    afterUserEdit(oldSelection, { text, selection: { start: end, end } }, byAuthor, context({ instantReader }));
+    expect(instantReader).not.toHaveBeenCalled();
   });
 });

@@ -9,6 +9,7 @@ import {
 } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { isPunctuation, type WriteFeature } from '../../aids/toolbar-features';
+import { SpeakerKeyIcon } from '../../sound/read-aloud/pages/editor-read-aloud-view';
 import { navbarSlots, rowPaddings, type RowLayout } from './workspace-layout';
 import styles from './toolbar-row.module.css';
 
@@ -81,6 +82,8 @@ export function FeatureIcon({ feature }: { feature: WriteFeature }) {
       </span>
     );
   }
+  // The read-aloud key shows whether it reads.
+  if (feature.id === 'speaker') return <SpeakerKeyIcon hex={hex} />;
   // An id the catalogue does not know (an older layout) shows a neutral mark.
   const Icon = ICONS[feature.id] ?? CircleDashed;
   return <Icon size={20} data-icon={hex} aria-hidden />;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cursorLeft, cursorRight, dividerText, paragraphHead, paragraphRange, paragraphTail, pasteText, readingText, sentenceRange } from './editor-commands';
+import { cursorLeft, cursorRight, dividerText, paragraphHead, paragraphRange, paragraphTail, pasteText, sentenceRange } from './editor-commands';
 
 describe('editor commands on the text', () => {
   it('stops caret moves at the ends', () => {
@@ -43,12 +43,5 @@ describe('editor commands on the text', () => {
   it('pastes without carriage returns and line separators, nothing from an empty clipboard', () => {
     expect(pasteText('甲\r\n乙\u2028丙')).toBe('甲\n乙丙');
     expect(pasteText('')).toBeNull();
-  });
-
-  it('reads the selection, the rest from the caret, or a notice at the very end', () => {
-    expect(readingText('甲乙丙', { start: 0, end: 2 })).toBe('甲乙');
-    expect(readingText('甲乙丙', { start: 1, end: 1 })).toBe('乙丙');
-    expect(readingText('甲乙丙', { start: 3, end: 3 })).toBe('当前没有可朗读的文本');
-    expect(readingText('甲乙丙', null)).toBe('甲乙丙');
   });
 });

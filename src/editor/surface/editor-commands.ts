@@ -64,14 +64,3 @@ export function pasteText(clip: string | null): string | null {
   if (!clip) return null;
   return clip.replace(/[\r\u2028]/g, '');
 }
-
-export const NOTHING_TO_READ = '当前没有可朗读的文本';
-
-/** What reading aloud reads: the selection, the text from the caret, or the whole text without focus. */
-export function readingText(text: string, selection: Range | null): string {
-  let part: string;
-  if (!selection) part = text;
-  else if (selection.start !== selection.end) part = text.slice(selection.start, selection.end);
-  else part = text.slice(selection.start);
-  return part.trim() === '' ? NOTHING_TO_READ : part;
-}

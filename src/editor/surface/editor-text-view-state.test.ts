@@ -367,3 +367,16 @@ describe('loaded content', () => {
     expect(told).toEqual(['旧的正文:4:0', '新的 正文:4:0']);
   });
 });
+
+describe('the instant reader after an input', () => {
+  it.each([
+    ['names are not marked', null],
+    ['names are marked', () => null],
+  ])('gets every typed input when %s, and no loaded or pasted text', (_, marker) => {
+    const instantReader = vi.fn();
+    const { view } = open('今天', 2, { markElementNames: () => marker, instantReader: () => instantReader });
+    view.handleTextInput(2, 2, '好');
+    view.setEditorText('换了正文', 0);
+    expect(instantReader.mock.calls).toEqual([[{ selection: { start: 2, end: 2 } }, { text: '今天好', selection: { start: 3, end: 3 } }]]);
+  });
+});

@@ -6,7 +6,7 @@
 
 import { Annotation, EditorSelection, type EditorState, type StateEffect, type Extension, type Text, type TransactionSpec } from '@codemirror/state';
 import { errorText, logError } from '../../base/logging';
-import { afterUserEdit, type MarkElementNames } from '../model/after-user-edit';
+import { afterUserEdit, type MarkElementNames, type TypedTextReader } from '../model/after-user-edit';
 import type { EditingValue } from '../model/editing-value';
 import { setAnnotationAnchorsEffect, type AnnotationAnchor } from './annotation-anchors';
 import { applyTypingRules, indentCaretCorrection } from './apply-typing-rules';
@@ -56,6 +56,8 @@ export interface EditorTextViewOptions {
   onMonitored?: (words: number) => void;
   /** Marks element names in the window around typed text (the typing window of the element marks). */
   markElementNames?: () => MarkElementNames | null;
+  /** Reads aloud what the author typed (instant reading), whether or not names are marked. */
+  instantReader?: () => TypedTextReader | null;
   /** Clock in milliseconds; timers for the caret correction. */
   now?: () => number;
   setTimer?: (task: () => void, ms: number) => void;
@@ -399,8 +401,11 @@ export class EditorTextViewState {
         if (outcome.pending !== undefined) this.pendingPairRange = outcome.pending;
         indentedAtStart = outcome.indentedAtStart;
       }
-      const markNames = applyRules && edit && edit.insert !== '' ? this.options.markElementNames?.() : null;
-      if (markNames) after = afterUserEdit(before.selection, after, true, { suspended: false, elementMode: 1, instantReader: null, markElementNames: markNames }) ?? after;
+      if (applyRules && edit && edit.insert !== '') {
+        const markNames = this.options.markElementNames?.() ?? null;
+        const instantReader = this.options.instantReader?.() ?? null;
+        if (markNames || instantReader) after = afterUserEdit(before.selection, after, true, { suspended: false, elementMode: markNames ? 1 : 0, instantReader, markElementNames: markNames }) ?? after;
+      }
     } catch (error) {
       // Rules and repairs never cost the author the input: it stays as typed.
       logError(`输入规则失败:${errorText(error)}`);

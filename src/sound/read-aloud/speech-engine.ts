@@ -36,6 +36,8 @@ export class SpeechEngine {
   private port: SpeechPort | null = null;
   private sessions: SpeakingSession[] | null = null;
   private current: SpeakingSession | null = null;
+  // The message of the last error event, for the log line of the piece that met it.
+  private lastError = '';
 
   constructor(
     private readonly obtainPort: () => SpeechPort,
@@ -94,8 +96,11 @@ export class SpeechEngine {
         await port.setPitch(1);
         this.current = session;
       }
+      this.lastError = '';
       const result = await port.speak(text);
       if (this.settings.getBool(DEBUG)) logInfo(`speak result:${result}`);
+      // The error itself reached the session through its event; the log names the failed speak too.
+      if (result === 'error') logError(`TTSUtil#_speak:${this.lastError}\n${traceOf(new Error(this.lastError))}`);
     } catch (error) {
       logError(`TTSUtil#_speak:${messageOf(error)}\n${traceOf(error)}`);
       throw error;
@@ -120,7 +125,10 @@ export class SpeechEngine {
       start: () => this.current?.handleStart(),
       end: () => this.current?.handleEnd(false),
       cancel: () => this.current?.handleEnd(true),
-      error: (message) => this.current?.handleError(message),
+      error: (message) => {
+        this.lastError = message;
+        this.current?.handleError(message);
+      },
     });
     this.port = port;
     return port;

@@ -21,7 +21,7 @@ describe('what the read-aloud key reads', () => {
 describe('the read-aloud key', () => {
   async function setUp() {
     const fixture = await speechFixture();
-    const ports = { redraw: vi.fn(), showFailure: vi.fn() };
+    const ports = { redraw: vi.fn(), showFailure: vi.fn(), ended: vi.fn() };
     return { ...fixture, ports, key: new ToolbarReading(() => fixture.engine, ports) };
   }
 
@@ -36,6 +36,7 @@ describe('the read-aloud key', () => {
     expect(port.spoken).toHaveLength(1);
     expect(key.isReadingAloud).toBe(false);
     expect(ports.redraw).toHaveBeenCalledTimes(2);
+    expect(ports.ended.mock.calls).toEqual([['cancel']]);
     const third = key.press(() => '再读');
     await speakThrough(port, 2);
     await third;

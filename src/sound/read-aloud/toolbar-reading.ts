@@ -27,6 +27,8 @@ export interface ToolbarReadingPorts {
   redraw(): void;
   /** The failure dialog, with the failure's text. */
   showFailure(message: string): void;
+  /** A reading ended: spoken to its end, or stopped. */
+  ended?(outcome: 'completion' | 'cancel'): void;
 }
 
 export class ToolbarReading {
@@ -49,11 +51,18 @@ export class ToolbarReading {
     }
     const text = pickText();
     const redraw = (): void => this.ports.redraw();
+    const ended = (outcome: 'completion' | 'cancel'): void => {
+      redraw();
+      this.ports.ended?.(outcome);
+    };
     this.controller ??= new ReadAloudController(this.engine(), {
       onStart: redraw,
-      onCompletion: redraw,
-      onCancel: redraw,
-      onError: (message) => this.ports.showFailure(message),
+      onCompletion: () => ended('completion'),
+      onCancel: () => ended('cancel'),
+      onError: (message) => {
+        redraw();
+        this.ports.showFailure(message);
+      },
     });
     try {
       await this.controller.readAloud(text);

@@ -147,6 +147,7 @@ describe('failures', () => {
     await expect(reading).resolves.toBeUndefined();
     expect(heard.heard).toEqual(['error:synthesis-failed']);
     expect(logged).toContain('TtsSession#_handleError:synthesis-failed');
+    expect(logged.some((line) => line.startsWith('TTSUtil#_speak:synthesis-failed\n'))).toBe(true);
   });
 
   it('fails the reading with the engine error when no callback takes it', async () => {

@@ -58,6 +58,7 @@ export function chapterTextController(config: ChapterEditorConfig, onChange: Bod
     onMonitored: config.onWords,
     onTextChange: (_old, next, _length, source) => onChange(next.text, next.selection, textChangeKind(source)),
     markElementNames: () => config.display.markNames ?? null,
+    instantReader: () => config.display.instantReader ?? null,
   });
 }
 

@@ -7,7 +7,7 @@ import { Facet, RangeSet, StateEffect, type Range } from '@codemirror/state';
 import { Decoration, EditorView, ViewPlugin, type DecorationSet, type PluginValue, type ViewUpdate } from '@codemirror/view';
 import { contentStart, isRoleMark, type TextMark } from '../mark-index';
 import { markIndexField } from '../mark-index-field';
-import type { MarkElementNames } from '../../model/after-user-edit';
+import type { MarkElementNames, TypedTextReader } from '../../model/after-user-edit';
 import { ElementLookCache, type ElementLook } from './element-looks';
 import { afterFirstFrame } from './first-frame';
 import { CLOSE_BRACKET_GLYPH, GlyphWidget, OPEN_BRACKET_GLYPH } from './glyph-widgets';
@@ -22,6 +22,8 @@ export interface MarkDisplay {
   adaptColour: (argb: number) => number;
   /** Marks the book's element names in the window around typed text; none marks nothing. */
   markNames?: MarkElementNames | null;
+  /** Reads aloud what the author just typed; none reads nothing. */
+  instantReader?: TypedTextReader | null;
 }
 
 const DEFAULT_DISPLAY: MarkDisplay = { roleMode: 3, looks: null, adaptColour: (c) => c };
