@@ -3,7 +3,7 @@
 
 import { ChevronRight, Gem, Settings } from 'lucide-react';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
-import { openSyncCloudPage } from '../../app/routes/app-entry-points';
+import { openNamedRoute, openSyncCloudPage } from '../../app/routes/app-entry-points';
 import { openLoginPage, openWriteDataPage, openWritePlanPage, openWriteToolboxPage } from '../../app/navigation/open-pages';
 import { logInfo } from '../../base/logging';
 import { settingsStore } from '../../data/settings-store';
@@ -35,7 +35,8 @@ setMinePorts({
     mineMenuEntries(settingsStore().getStringList(HIDDEN_MENUS_KEY, []), {
       uid: () => (currentAccount().uid > 0 ? currentAccount().uid : null),
       track: (event, values) => logInfo(`${event}:${JSON.stringify(values)}`),
-      openRoute: (route) => pushRoute(route),
+      // By the table's rules, so an online-only page opens the login page for a signed-out author.
+      openRoute: (route) => openNamedRoute(route, undefined, false),
       run: (kind) => {
         if (kind === 'raceHome') return import('../../race/pages/hall/open-race-home').then((m) => m.openRaceHome());
         if (kind === 'writingToolbox') return openWriteToolboxPage();

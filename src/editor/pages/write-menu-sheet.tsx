@@ -15,7 +15,7 @@ import {
   Wand2,
   type LucideIcon,
 } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { messageOf } from '../../base/error-text';
 import { formatDateMinutes } from '../../base/dates';
 import { themeBackground1, themeBackground3, themeErrorColor, themeIconColor25, themeWarnColor } from '../../theme/skin/current-theme';
@@ -90,7 +90,8 @@ export function outlineMenuEntries(actions: OutlineMenuActions): WriteMenuEntry[
  */
 export interface WriteMenuRow {
   label: string;
-  value?: () => string | undefined;
+  /** A text, or a view of its own (the ambient sound's control). */
+  value?: () => ReactNode;
   track: 'first' | 'afterClosing' | 'keepsMenu';
   run(): void | Promise<void>;
   /** A divider with its gaps goes above this row. */

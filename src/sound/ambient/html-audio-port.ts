@@ -14,7 +14,11 @@ class HtmlAudioTrack implements AmbientTrack {
   private disposed = false;
   onEnded: (() => void) | null = null;
 
-  constructor(private readonly fs: AppFs) {
+  constructor(
+    private readonly fs: AppFs,
+    private readonly live: Set<HTMLAudioElement> | null,
+  ) {
+    live?.add(this.element);
     this.element.preload = 'auto';
     this.element.volume = 0.5;
     this.element.addEventListener('ended', this.handleEnded);
@@ -62,6 +66,7 @@ class HtmlAudioTrack implements AmbientTrack {
 
   dispose(): void {
     this.disposed = true;
+    this.live?.delete(this.element);
     this.element.removeEventListener('ended', this.handleEnded);
     this.onEnded = null;
     this.element.removeAttribute('src');
@@ -75,6 +80,7 @@ class HtmlAudioTrack implements AmbientTrack {
   }
 }
 
-export function htmlAudioPort(fs: AppFs): AmbientAudioPort {
-  return { createTrack: () => new HtmlAudioTrack(fs) };
+/** With `live`, the set holds every element from its track's creation until it is disposed. */
+export function htmlAudioPort(fs: AppFs, live: Set<HTMLAudioElement> | null = null): AmbientAudioPort {
+  return { createTrack: () => new HtmlAudioTrack(fs, live) };
 }

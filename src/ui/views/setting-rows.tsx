@@ -27,7 +27,7 @@ export interface SettingValueRowProps {
   hint?: string;
   icon?: number;
   height?: number;
-  value?: string;
+  value?: ReactNode;
   flag?: boolean;
   padding?: Insets;
   onTap?: () => void;
