@@ -32,6 +32,9 @@ import { chooseStorageFolder, installStorageFolderHost } from '../app/storage-fo
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { errorText, logWarn } from '../base/logging';
 import type { DarkRoomTestHandle } from '../darkroom/install-dark-room';
+import type { SpeechTestHandle } from '../sound/read-aloud/install-speech';
+import { sessionPorts, setSessionPorts } from '../account/session/session-ports';
+import { ambientTestHandle, installAmbientSoundOnPage } from '../sound/ambient/install-ambient-sound';
 
 export interface LaterServices {
   /** Loads the message service of the signed-in session. */
@@ -40,6 +43,10 @@ export interface LaterServices {
   accountTestHandle: typeof accountTestHandle;
   /** The dark room's room app for the browser tests: the simulated one in place of the browser's, once installed. */
   darkRoomTestHandle(): Promise<DarkRoomTestHandle>;
+  /** The speech stand-in of the browser tests, or the switch to the browser's own speech. */
+  speechTestHandle(): Promise<SpeechTestHandle>;
+  /** The ambient sound's audio elements for the browser tests; none outside them. */
+  ambientTestHandle: ReturnType<typeof ambientTestHandle> | null;
 }
 
 export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): LaterServices {
@@ -55,6 +62,9 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
   if (import.meta.env.MODE === 'e2e') (globalThis as { __storageFolder?: unknown }).__storageFolder = { choose: chooseStorageFolder };
   setSettingsEnv({ fs: app.platform.fs, dirs: app.dirs, settings: app.settings });
   const loadMessageService = installAccountServices(app, lifecycle);
+  // Sign-out stops every ambient sound; the player is made only when a sound first plays.
+  const liveAudio = import.meta.env.MODE === 'e2e' ? new Set<HTMLAudioElement>() : null;
+  setSessionPorts({ ...sessionPorts(), releaseAmbientAudio: installAmbientSoundOnPage({ fs: app.platform.fs, settings: app.settings, dirs: app.dirs, network: app.network }, liveAudio) });
   installSyncScreens(app);
   setDraftsFileSystem(app.platform.fs);
   // The chapter services read the signed-in user's writer database, whichever is open now.
@@ -91,5 +101,17 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
       return module;
     });
   darkRoom.catch((error: unknown) => logWarn(`darkRoom#install:${errorText(error)}`));
-  return { loadMessageService, accountTestHandle, darkRoomTestHandle: () => darkRoom.then((module) => module.darkRoomTestHandle()) };
+  // Reading aloud: the engine is made at the first reading, on the port of this build.
+  const speech = import('../sound/read-aloud/install-speech').then((module) => {
+    module.installAppSpeech(app.settings);
+    return module;
+  });
+  speech.catch((error: unknown) => logWarn(`speech#install:${errorText(error)}`));
+  return {
+    loadMessageService,
+    accountTestHandle,
+    darkRoomTestHandle: () => darkRoom.then((module) => module.darkRoomTestHandle()),
+    speechTestHandle: () => speech.then((module) => module.speechTestHandle()),
+    ambientTestHandle: liveAudio ? ambientTestHandle(liveAudio) : null,
+  };
 }

@@ -117,7 +117,7 @@ export function routeCatalogue(): readonly RouteCatalogueEntry[] {
     ['/write_room_friend_rescue', 'FriendRescuePage', 'none'],
     ['/write_room_rescue', 'RescueFriendPage', 'none'],
     ['/weekly_statistics', 'WeeklyReportPage', 'none'],
-    ['/voice_reading', 'VoiceReadingPage', 'none'],
+    ['/voice_reading', 'ReadAloudSettingsPage', 'none'],
     ['/environment_sound', 'AmbientSoundPage', 'none'],
     [names.yearlyReport, 'AnnualReportPage', 'list'],
     ['/xmind', 'MindMapPage', 'map'],

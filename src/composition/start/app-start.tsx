@@ -288,9 +288,15 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
           catalog: () => catalogServices(),
           account: later.accountTestHandle(),
           darkRoom: later.darkRoomTestHandle,
+          speech: later.speechTestHandle,
+          ambient: later.ambientTestHandle,
           // Made-up writing days for the browser tests; loaded on the first call only.
           ...(import.meta.env.MODE === 'e2e'
-            ? { seedWriteDays: (entries: Parameters<typeof import('../../stats/words/seed-write-days').seedWriteDays>[0]) => import('../../stats/words/seed-write-days').then((m) => m.seedWriteDays(entries)) }
+            ? {
+                seedWriteDays: (entries: Parameters<typeof import('../../stats/words/seed-write-days').seedWriteDays>[0]) => import('../../stats/words/seed-write-days').then((m) => m.seedWriteDays(entries)),
+                // A toolbar feature's script text in place of the shipped one (null restores it).
+                setScriptOverride: (featureId: string, text: string | null) => import('../../aids/toolbar-features').then((m) => m.setScriptOverride(featureId, text)),
+              }
             : {}),
         };
       },

@@ -28,6 +28,7 @@ import { messageOf } from '../../base/error-text';
 import { reportError } from '../../base/logging';
 import { chooseAndBindOutline } from '../../outline/outline-dialogs';
 import { CHAPTER_OUTLINE } from '../../outline/outline-categories';
+import { AmbientMenuControl } from '../../sound/ambient/pages/ambient-menu-control';
 import { rerunLiveSensitive } from './live-sensitive-plugin';
 
 export const RECYCLE_CHAPTER_TITLE = '回收章节';
@@ -106,21 +107,18 @@ function toolRows(vm: WritePageViewModel, track: (name: string) => void, pushRou
   return [
     {
       label: '环境音效',
-      value: () => '未选择',
-      track: 'keepsMenu',
-      run: async () => {
-        track('环境音效');
-        await ports.pushRoute('/environment_sound');
-      },
+      value: () => <AmbientMenuControl />,
+      // The page shows over the editor, not under the menu: the menu closes first.
+      track: 'first',
+      run: () => void ports.pushRoute('/environment_sound'),
     },
     {
       label: '语音朗读',
       value: () => readingAloudValue(store.getInt('EditingSpeak', 0)),
-      track: 'keepsMenu',
-      run: async () => {
-        track('语音朗读');
-        await ports.pushRoute('/voice_reading');
-      },
+      // As above: the page shows over the editor, so the menu closes first; it shows the new mode
+      // when it opens again.
+      track: 'first',
+      run: () => void ports.pushRoute('/voice_reading'),
     },
     {
       label: '敏感词检测',

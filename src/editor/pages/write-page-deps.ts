@@ -21,6 +21,7 @@ import { typedNameMarker } from '../../elements/mention/open-document-marks';
 import { appActivityFailures, appWordsCollectors } from '../../stats/words/app-words-collectors';
 import { addRaceInputWords } from '../../race/service/current-race-room';
 import { addDarkRoomInput } from '../../darkroom/core/dark-room-slot';
+import { pressReadAloudKey } from '../../sound/read-aloud/editor-read-aloud';
 
 let installed: (() => WritePageDeps) | null = null;
 
@@ -151,11 +152,7 @@ export function commandPorts(): Omit<CommandPorts, 'toast' | 'confirm' | 'pushRo
     recycleChapter: (chapterId) => catalogServices().chapters.recycleChapter(chapterId),
     account: () => (sessionUid() > 0 ? 'online' : 'standalone'),
     syncNow: () => syncManager().sync({ manual: true }),
-    speak: (text) => {
-      if (typeof speechSynthesis === 'undefined') return;
-      speechSynthesis.cancel();
-      speechSynthesis.speak(new SpeechSynthesisUtterance(text));
-    },
+    readAloud: (pickText) => pressReadAloudKey(pickText),
     settings: settingsStore(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     // No analytics kit is wired into the app yet; the log keeps the events meanwhile.

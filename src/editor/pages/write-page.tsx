@@ -57,7 +57,8 @@ import { chapterWriteMenu, openChapterShareImage, openDarkRoom, openLiveWritingI
 import { ChapterExportPage, showChapterExport } from '../../export/chapter-export-page';
 import { importTextIntoOpenDocument } from './import-text';
 import { bookImportUi, coverFiles } from '../../books/book-services';
-import { FastScrollButton } from './fast-scroll-button';
+import { animateScroll, FastScrollButton } from './fast-scroll-button';
+import { registerPanelModule } from '../../script/script-registration';
 import { GUIDE_TEXT, GUIDE_VERSION, GUIDE_VERSION_KEY, KeptKeyboardHeight, layerStack, pageIconColor, scrollbarSide } from './write-page-layers';
 import { cssColor } from '../../base/format';
 import { NO_DOCUMENT_TEXT, WritePageViewModel } from './write-page-view-model';
@@ -71,6 +72,8 @@ import { installMaterialSessions, materialPane } from '../../materials/material-
 import { chapterSelectionEntries } from '../../elements/selection/chapter-selection-menu';
 import { MaterialSession } from '../../materials/material-session';
 import { showMaterialInfo } from '../../materials/material-info-sheet';
+import { readTypedText } from '../../sound/read-aloud/instant-reading';
+import { useEditorReadAloud } from '../../sound/read-aloud/pages/editor-read-aloud-view';
 import styles from './write-page.module.css';
 
 installOutlineSessions();
@@ -134,6 +137,8 @@ export function WritePage() {
   useEffect(() => {
     void vm.load();
   }, [vm]);
+  // The page hosts the toolbar's read-aloud key; leaving it stops the reading.
+  useEditorReadAloud();
 
   // A hidden or closed page saves what is pending, so nothing typed is lost to the switch.
   useEffect(() => {
@@ -186,7 +191,7 @@ export function WritePage() {
   // The marks are drawn in the mode of the moment: a change of the setting redraws every pane.
   const elementMode = useSyncExternalStore(subscribeElementMode, () => vm.settings.writeElementMode());
   const display = useMemo<MarkDisplay>(
-    () => ({ roleMode: elementMode, looks: elementMode === 0 ? null : vm.looks, adaptColour: adaptColorToNight, markNames: vm.typedNames }),
+    () => ({ roleMode: elementMode, looks: elementMode === 0 ? null : vm.looks, adaptColour: adaptColorToNight, markNames: vm.typedNames, instantReader: readTypedText }),
     [vm, elementMode],
   );
   const effectPlugins = useMemo(() => ({ host: vm.session.panels, source: vm.session }), [vm]);
@@ -293,9 +298,26 @@ export function WritePage() {
         const view = current ? paneEditors.get(current) : undefined;
         if (view) (step === 'undo' ? undo : redo)(view);
       },
+      scrollBody: (to) => {
+        const current = vm.session.currentSession();
+        const scroller = current ? paneEditors.get(current)?.scrollDOM : undefined;
+        if (scroller) animateScroll(scroller, to === 'top' ? 0 : scroller.scrollHeight - scroller.clientHeight);
+      },
     };
     return new WorkspaceCommands(vm.session, vm.workspace, ports);
     // The details opener reads the current session when it runs, so one set of commands serves the page.
+  }, [vm]);
+  // The scripts' panel module is this page.
+  useEffect(() => {
+    if (!vm.workspace) return;
+    registerPanelModule(vm.workspace.modules, {
+      get bottomPanels() {
+        return vm.bottomPanels;
+      },
+      openEditorPanel: (name, startExpanded) => vm.openEditorPanel(name, startExpanded),
+      closePanel: (name) => vm.closePanel(name),
+      focusBody: () => vm.session.currentSession()?.inputArea()?.focusBody(),
+    });
   }, [vm]);
   // The toolbar's theme and tool actions reach this page's keyboard and sheets while it is open.
   useEffect(() => {
