@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { createLocalApi, type LocalApi, type LocalApiOptions } from './api/local-api';
 import { attachBrokerWebSocket, listenBrokerTcp, tcpPort } from './broker/broker-server';
 import { handleSkinRequest } from './skins/skin-routes';
+import { createFakeSite } from './tracking/fake-site';
 import { isStaticPath, serveStatic } from './static-files';
 
 /** How long a connection may take or idle before the server drops it, in milliseconds. */
@@ -105,6 +106,7 @@ export function createAppServer(
   const started = Date.now();
   const originNow = () => configuredOrigin ?? listeningOrigin(server.address() as AddressInfo);
   const api = createLocalApi({ dataDir: options.dataDir, testMode: options.testMode, origin: originNow, accounts: options.accounts, brokerPort, storePort });
+  const fakeSite = createFakeSite({ testMode: options.testMode === true });
   const server = createServer(
     {
       headersTimeout: timeouts.headersMs,
@@ -123,6 +125,7 @@ export function createAppServer(
       }
       if (api.router.handle(request, response, path)) return;
       if (handleSkinRequest(request, response, path)) return;
+      if (fakeSite.handle(request, response, path)) return;
       if (api.handlePage(request, response, path)) return;
       if (request.method !== 'GET' && request.method !== 'HEAD') {
         if (isStaticPath(path)) {

@@ -35,6 +35,7 @@ import { attachRaceServer, type RaceServer } from '../race/race-server';
 import { addDarkRoomRoutes } from '../darkroom/dark-room-routes';
 import type { DarkRoomRooms, DarkRoomSettings } from '../darkroom/dark-room-rooms';
 import { addSoundRoutes } from '../sound/sound-routes';
+import { addAssistantRoutes } from '../tracking/assistant-routes';
 
 /** The default data folder (git-ignored), so that accounts and secrets survive a restart. */
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../.data/server', import.meta.url));
@@ -92,6 +93,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   addVersionRoutes(router, testMode, () => settings.now());
   addShareTemplateRoutes(router);
   addReportRoutes(router, db, accounts, { testMode, now: () => settings.now() });
+  addAssistantRoutes(router, db, accounts, { testMode, now: () => settings.now() });
   const broker = new LocalBroker({ auth: accountBrokerAuth(db, () => settings.now()) });
   const store = new ObjectStore(join(options.dataDir ?? DEFAULT_DATA_DIR, 'store'), { testMode });
   const storeHost = () => `${new URL(options.origin()).hostname}:${(options.storePort ?? (() => 0))()}`;
