@@ -72,6 +72,7 @@ import { installMaterialSessions, materialPane } from '../../materials/material-
 import { chapterSelectionEntries } from '../../elements/selection/chapter-selection-menu';
 import { MaterialSession } from '../../materials/material-session';
 import { showMaterialInfo } from '../../materials/material-info-sheet';
+import { showOpenOutlineDetail } from '../../outline/outline-menu';
 import { readTypedText } from '../../sound/read-aloud/instant-reading';
 import { useEditorReadAloud } from '../../sound/read-aloud/pages/editor-read-aloud-view';
 import styles from './write-page.module.css';
@@ -297,6 +298,15 @@ export function WritePage() {
         const current = vm.session.currentSession();
         const view = current ? paneEditors.get(current) : undefined;
         if (view) (step === 'undo' ? undo : redo)(view);
+      },
+      // The scripts' outline and material modules open the same sheets as the menu does.
+      showOutlineDetails: () => {
+        const base = commandPorts();
+        showOpenOutlineDetail(vm.session.currentOutlineSession(), { signedInUid: () => base.signedInUid?.() ?? 0 }).catch((error: unknown) => void showFailure(messageOf(error)));
+      },
+      showAssetInfo: () => {
+        const material = vm.session.currentSession();
+        if (material instanceof MaterialSession && material.record) void showMaterialInfo(vm, material.record);
       },
       scrollBody: (to) => {
         const current = vm.session.currentSession();
