@@ -61,17 +61,25 @@ interface EventPort {
   start?(): void;
 }
 
+export interface EventEndpointOptions {
+  /** The failure's text when the port tells no message of its own, and for a message it cannot decode. */
+  failureText?: string;
+  /** The endpoint's owner answers the failure itself: the page's own error handler is not told. */
+  handled?: boolean;
+}
+
 /**
  * An endpoint over anything with DOM-style message events: a Web Worker, the worker's own global
  * scope, or a MessagePort on either platform.
  */
-export function eventEndpoint(port: EventPort, close: () => void): Endpoint {
+export function eventEndpoint(port: EventPort, close: () => void, options: EventEndpointOptions = {}): Endpoint {
   const messages = new ListenerSet<unknown>();
   const failures = new ListenerSet<Error>();
   port.addEventListener('message', (event: MessageEvent) => messages.emit(event.data));
-  port.addEventListener('messageerror', () => failures.emit(new Error('消息无法解码')));
+  port.addEventListener('messageerror', () => failures.emit(new Error(options.failureText ?? '消息无法解码')));
   port.addEventListener('error', (event: Event) => {
-    const message = (event as ErrorEvent).message || '工作线程出错';
+    if (options.handled) event.preventDefault();
+    const message = (event as ErrorEvent).message || (options.failureText ?? '工作线程出错');
     failures.emit(new Error(message));
   });
   port.start?.();

@@ -3,7 +3,7 @@
 // order by the `ScriptHost`. A run that is still computing a grace period after its deadline is
 // ended by ending the worker: that run fails, and the next run makes a fresh worker.
 
-import type { Endpoint } from '../platform/worker-port';
+import { eventEndpoint, type Endpoint } from '../platform/worker-port';
 import { scriptProgramText, type ScriptLogLevel, type ScriptModuleSpec } from './script-modules';
 import { SCRIPT_LIMITS, type ScriptLimits, type ScriptRunOutcome } from './script-sandbox';
 import type { FromScriptWorker, ToScriptWorker } from './script-worker-protocol';
@@ -202,28 +202,7 @@ export class ScriptInterpreter {
 /** The browser's script worker, a dedicated module worker. */
 export function spawnScriptWorker(): Endpoint {
   const worker = new Worker(new URL('./script-worker.ts', import.meta.url), { type: 'module', name: 'script' });
-  const failures = new Set<(error: Error) => void>();
-  worker.addEventListener('error', (event: ErrorEvent) => {
-    // The failure is answered by the interpreter; the page's own error handler need not see it too.
-    event.preventDefault();
-    for (const listener of failures) listener(new Error(event.message || SCRIPT_WORKER_ENDED));
-  });
-  worker.addEventListener('messageerror', () => {
-    for (const listener of failures) listener(new Error(SCRIPT_WORKER_ENDED));
-  });
-  return {
-    postMessage: (message) => worker.postMessage(message),
-    onMessage: (listener) => {
-      const heard = (event: MessageEvent) => listener(event.data);
-      worker.addEventListener('message', heard);
-      return () => worker.removeEventListener('message', heard);
-    },
-    onFailure: (listener) => {
-      failures.add(listener);
-      return () => failures.delete(listener);
-    },
-    close: () => worker.terminate(),
-  };
+  return eventEndpoint(worker, () => worker.terminate(), { failureText: SCRIPT_WORKER_ENDED, handled: true });
 }
 
 const interpreters = new WeakMap<ScriptHost, ScriptInterpreter>();

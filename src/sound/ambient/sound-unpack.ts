@@ -10,7 +10,7 @@ import { ERR_INVALID_PASSWORD, Uint8ArrayReader, Writer, ZipReader, type Entry }
 import { logError } from '../../base/logging';
 import type { AppFs } from '../../platform/files';
 import { dirName } from '../../platform/paths';
-import type { Endpoint } from '../../platform/worker-port';
+import { eventEndpoint, type Endpoint } from '../../platform/worker-port';
 import { ArchiveEntryError, ArchiveLimitError, entryTarget, type ArchiveLimits } from '../../theme/store/archive';
 import type { EnvironmentSoundResource } from './sound-config';
 import { packFolder, readSoundScheme } from './sound-pack-files';
@@ -247,29 +247,7 @@ export function unpackThroughWorker(spawn: () => Endpoint, request: UnpackSoundR
 /** The browser's unpack worker, a dedicated module worker. */
 export function spawnSoundUnpackWorker(): Endpoint {
   const worker = new Worker(new URL('./sound-unpack-worker.ts', import.meta.url), { type: 'module', name: 'sound-unpack' });
-  const failures = new Set<(error: Error) => void>();
-  const fail = (error: Error) => {
-    for (const listener of failures) listener(error);
-  };
-  worker.addEventListener('error', (event: ErrorEvent) => {
-    // The failure is answered by the unpack; the page's own error handler need not see it too.
-    event.preventDefault();
-    fail(new Error(event.message || SOUND_UNPACK_WORKER_FAILED));
-  });
-  worker.addEventListener('messageerror', () => fail(new Error(SOUND_UNPACK_WORKER_FAILED)));
-  return {
-    postMessage: (message) => worker.postMessage(message),
-    onMessage: (listener) => {
-      const heard = (event: MessageEvent) => listener(event.data);
-      worker.addEventListener('message', heard);
-      return () => worker.removeEventListener('message', heard);
-    },
-    onFailure: (listener) => {
-      failures.add(listener);
-      return () => failures.delete(listener);
-    },
-    close: () => worker.terminate(),
-  };
+  return eventEndpoint(worker, () => worker.terminate(), { failureText: SOUND_UNPACK_WORKER_FAILED, handled: true });
 }
 
 /**
