@@ -69,6 +69,21 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join('test-results', `${name}.png`) });
 }
 
+/** The texts of every file under a "log" folder of the origin's private file system: the app's log files. */
+export function appLogTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, inLog: boolean) => {
+      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, inLog || name === 'log');
+        else if (inLog) texts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), false);
+    return texts;
+  });
+}
+
 export interface PhonePage {
   browser: Browser;
   context: BrowserContext;

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone } from './account-server';
 import { pushAppRoute } from './app-books';
 import { placeCaret } from './editor-page-helpers';
-import { animationsSettled, baseUrl, launchBrowser, passNewVersionGuide, screenshot } from './harness';
+import { animationsSettled, appLogTexts, baseUrl, launchBrowser, passNewVersionGuide, screenshot } from './harness';
 
 const ADDRESS = 'read-aloud@ex.com';
 const PASSWORD = 'read_pw1';
@@ -258,7 +258,7 @@ describe('reading aloud', () => {
     await failure.getByText('文本朗读：synthesis-failed').waitFor({ timeout: 20_000 });
     await animationsSettled(page);
     await screenshot(page, 'read-aloud-failure');
-    await expect.poll(async () => (await logTexts(page)).includes('TTSUtil#_speak:synthesis-failed')).toBe(true);
+    await expect.poll(async () => (await appLogTexts(page)).join('\n').includes('TTSUtil#_speak:synthesis-failed')).toBe(true);
     await failure.getByRole('button', { name: '已重启' }).click();
     const advice = page.getByRole('dialog').filter({ hasText: '引擎更换建议' });
     await advice.getByRole('button', { name: '修改语音引擎' }).click();
@@ -268,17 +268,3 @@ describe('reading aloud', () => {
   });
 });
 
-/** The texts of the app's log files in the origin's private file system. */
-function logTexts(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const texts: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, inLog: boolean) => {
-      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, inLog || name === 'log');
-        else if (inLog) texts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), false);
-    return texts.join('\n');
-  });
-}

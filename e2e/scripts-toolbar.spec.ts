@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone } from './account-server';
 import { pushAppRoute } from './app-books';
-import { launchBrowser, passNewVersionGuide, screenshot } from './harness';
+import { appLogTexts, launchBrowser, passNewVersionGuide, screenshot } from './harness';
 import { editorText, storedChapter } from './editor-page-helpers';
 
 const ADDRESS = 'scripts-toolbar@ex.com';
@@ -85,19 +85,7 @@ function traceScriptWorkers(): void {
 }
 
 /** Every line of the app's log files. */
-function logLines(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const texts: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, inLog: boolean) => {
-      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, inLog || name === 'log');
-        else if (inLog) texts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), false);
-    return texts.join('\n').split('\n');
-  });
-}
+const logLines = async (page: Page) => (await appLogTexts(page)).join('\n').split('\n');
 
 const scriptFailures = async (page: Page) => (await logLines(page)).filter((line) => line.includes('runScript:'));
 

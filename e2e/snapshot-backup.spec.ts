@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWebDavTestServer, type WebDavTestServer } from '../src/backup/test-support/webdav-test-server';
 import { appQuery } from './app-books';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
-import { launchBrowser } from './harness';
+import { appLogTexts, launchBrowser } from './harness';
 import { opfsBytes } from './opfs';
 import { back, openApp, openDataBackup, row, shot, toast } from './backup-pages';
 
@@ -19,23 +19,6 @@ const PASSWORD = 'drive-密码-7Q';
 const SNAPSHOT = '周末_备份_1.bak';
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-
-/** The texts of every file under a "log" folder of the origin's private file system. */
-function logTexts(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const texts: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, inLog: boolean) => {
-      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, inLog || name === 'log');
-        else if (inLog) texts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), false);
-    return texts;
-  });
-}
-
-
 
 const dialog = (page: Page) => page.locator('[data-dialog="webdav_config"]');
 const field = (page: Page, key: string) => dialog(page).locator(`[data-webdav-field="${key}"]`);
@@ -246,7 +229,7 @@ describe('backup to a WebDAV drive, wipe and restore', () => {
       const storage = await opened.page.evaluate(() => Object.entries(localStorage).map(([key, value]) => `${key}=${value}`));
       expect(storage.filter((entry) => entry.includes(PASSWORD))).toEqual([]);
       expect(storage.some((entry) => entry.startsWith('talmeri:WebDavConfig='))).toBe(true);
-      expect((await logTexts(opened.page)).filter((text) => text.includes(PASSWORD))).toEqual([]);
+      expect((await appLogTexts(opened.page)).filter((text) => text.includes(PASSWORD))).toEqual([]);
       expect(opened.lines.filter((line) => line.includes(PASSWORD))).toEqual([]);
       expect(opened.lines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     }
@@ -274,7 +257,7 @@ describe('backup to a WebDAV drive, wipe and restore', () => {
     await openList(page, '本地快照');
     await page.locator('[data-snapshot-tab="本地快照"] [data-snapshot-row="满了.bak"]').waitFor();
     // One failure, one log line in the app's log files; the password is in none of them.
-    await expect.poll(async () => (await logTexts(page)).join('\n').split('_unableUploadWebDav:').length - 1, { timeout: 10_000 }).toBe(1);
+    await expect.poll(async () => (await appLogTexts(page)).join('\n').split('_unableUploadWebDav:').length - 1, { timeout: 10_000 }).toBe(1);
     expect(lines.filter((line) => line.includes(PASSWORD))).toEqual([]);
   }, 120_000);
 });

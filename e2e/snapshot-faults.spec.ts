@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWebDavTestServer, type WebDavTestServer } from '../src/backup/test-support/webdav-test-server';
 import { DRIVE_UNREACHABLE_TEXT } from '../src/backup/webdav/webdav-error';
 import { appQuery } from './app-books';
-import { launchBrowser } from './harness';
+import { appLogTexts, launchBrowser } from './harness';
 import { opfsBytes, opfsSizes } from './opfs';
 import { back, openApp, openDataBackup, row, shot, toast } from './backup-pages';
 
@@ -27,7 +27,6 @@ interface AppProbe {
     volumes: { createVolume(bookId: number, name: string): Promise<{ id: number }> };
   };
 }
-
 
 const dialog = (page: Page) => page.locator('[data-dialog="webdav_config"]');
 
@@ -90,20 +89,6 @@ function newPaths(before: Record<string, number>, after: Record<string, number>)
 /** The count of snapshot files in the default folder. */
 async function snapshotCount(page: Page): Promise<number> {
   return Object.keys(await opfsSizes(page)).filter((path) => /\/快照\/[^/]+\.bak$/.test(path)).length;
-}
-
-function logTexts(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const texts: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, inLog: boolean) => {
-      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, inLog || name === 'log');
-        else if (inLog) texts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), false);
-    return texts.join('\n');
-  });
 }
 
 /** 远山 with a cover file, a volume and two chapters, written through the app's services. */
@@ -307,7 +292,7 @@ describe('snapshots under bad input and a misbehaving drive', () => {
       // The worker names automatic snapshots by its own clock to the second, so two made within one
       // real second share a file: the execute mark tells that the third one ran.
       await expect.poll(() => settingOf(page, 'SnapshotExecute:'), { timeout: 30_000 }).toBe(await settingOf(page, 'SnapshotTrigger:'));
-      await expect.poll(async () => (await logTexts(page)).split('_unableUploadWebDav:').length - 1, { timeout: 15_000 }).toBe(3);
+      await expect.poll(async () => (await appLogTexts(page)).join('\n').split('_unableUploadWebDav:').length - 1, { timeout: 15_000 }).toBe(3);
       expect(await failure.count()).toBe(1);
       await shot(page, 'snapshot-upload-refused-three');
       await page.getByRole('button', { name: '立即前往' }).tap();
