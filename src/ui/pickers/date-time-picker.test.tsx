@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appOverlay } from '../overlay/app-overlay';
 import { OverlayHost } from '../overlay/overlay-host';
-import { PICKER_FIRST_YEAR, PICKER_YEARS_AHEAD, pickerYears, presetYearMonth } from './date-time-picker-model';
+import { clampPicked, dayColumns, PICKER_FIRST_YEAR, PICKER_YEARS_AHEAD, pickerYears, presetYearMonth } from './date-time-picker-model';
 import { showDateTimePicker } from './date-time-picker';
 
 const ROW = 40;
@@ -74,5 +74,66 @@ describe('what the picker offers', () => {
     expect(presetYearMonth(new Date(2024, 1, 29))).toEqual({ year: 2024, month: 2 });
     expect(presetYearMonth({ year: 2024, month: 13 })).toEqual({ year: 2024, month: 12 });
     expect(presetYearMonth({ year: 2024, month: 0 })).toEqual({ year: 2024, month: 1 });
+  });
+});
+
+describe('the day and day-hour pickers between 2024-01-01 and now', () => {
+  const earliest = new Date(2024, 0, 1);
+  const now = new Date(2026, 2, 15, 9, 30);
+
+  it.each([
+    ['a day before the earliest', { year: 2023, month: 12, day: 31, hour: 23 }, { year: 2024, month: 1, day: 1, hour: 0 }],
+    ['a moment after now', { year: 2026, month: 3, day: 15, hour: 10 }, { year: 2026, month: 3, day: 15, hour: 9 }],
+    ['the 31st of a 29-day February', { year: 2024, month: 2, day: 31, hour: 5 }, { year: 2024, month: 2, day: 29, hour: 5 }],
+    ['a month beyond now in the current year', { year: 2026, month: 6, day: 1, hour: 0 }, { year: 2026, month: 3, day: 15, hour: 9 }],
+  ])('day-hour: %s is brought within', (_name, picked, expected) => {
+    expect(clampPicked('dayHour', picked, earliest, now)).toEqual(expected);
+  });
+
+  it('day mode compares whole days and answers no hour', () => {
+    expect(clampPicked('day', { year: 2026, month: 3, day: 15, hour: 23 }, earliest, now)).toEqual({ year: 2026, month: 3, day: 15 });
+    expect(clampPicked('day', { year: 2026, month: 3, day: 16 }, earliest, now)).toEqual({ year: 2026, month: 3, day: 15 });
+  });
+
+  it('offers only what lies within the limits on each wheel', () => {
+    const atNow = dayColumns('dayHour', { year: 2026, month: 3, day: 15, hour: 9 }, earliest, now);
+    expect(atNow.years).toEqual([2024, 2025, 2026]);
+    expect(atNow.months).toEqual([1, 2, 3]);
+    expect(atNow.days).toHaveLength(15);
+    expect(atNow.hours).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    const inside = dayColumns('day', { year: 2025, month: 2, day: 10 }, earliest, now);
+    expect(inside.months).toHaveLength(12);
+    expect(inside.days).toHaveLength(28);
+    expect(inside.hours).toBeUndefined();
+  });
+
+  it('answers the picked day and hour; a later year keeps the day within its month and the limits', async () => {
+    const answer = showDateTimePicker('dayHour', new Date(2024, 0, 31, 20), '确定', {}, { earliest, latest: now });
+    await flush();
+    const open = document.querySelector<HTMLElement>('[data-phase="open"] [data-date-time-picker="dayHour"]')!;
+    expect(within(open).getByText('31日')).toBeTruthy();
+    expect(within(open).getByText('20时')).toBeTruthy();
+    // 2026 offers January to March only: January 31st stays.
+    const wheel = open.querySelector('[data-picker-field="year"] [data-wheel-picker]')!;
+    Object.defineProperty(wheel, 'scrollTop', { configurable: true, value: 2 * ROW, writable: true });
+    act(() => {
+      wheel.dispatchEvent(new Event('scrollend'));
+    });
+    fireEvent.click(within(open).getByText('确定'));
+    expect(await answer).toEqual({ year: 2026, month: 1, day: 31, hour: 20 });
+  });
+
+  it('answers no hour in the day mode, and none when cancelled', async () => {
+    const answer = showDateTimePicker('day', new Date(2025, 4, 6, 13), '确定', {}, { earliest, latest: now });
+    await flush();
+    const open = document.querySelector<HTMLElement>('[data-phase="open"] [data-date-time-picker="day"]')!;
+    expect(open.querySelector('[data-picker-field="hour"]')).toBeNull();
+    fireEvent.click(within(open).getByText('确定'));
+    expect(await answer).toEqual({ year: 2025, month: 5, day: 6 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    const cancelled = showDateTimePicker('day', new Date(2025, 4, 6), '确定', {}, { earliest, latest: now });
+    await flush();
+    fireEvent.click(within(document.querySelector<HTMLElement>('[data-phase="open"] [data-date-time-picker="day"]')!).getByText('取消'));
+    expect(await cancelled).toBeUndefined();
   });
 });
