@@ -35,6 +35,7 @@ import type { DarkRoomTestHandle } from '../darkroom/install-dark-room';
 import type { SpeechTestHandle } from '../sound/read-aloud/install-speech';
 import { sessionPorts, setSessionPorts } from '../account/session/session-ports';
 import { ambientTestHandle, installAmbientSoundOnPage } from '../sound/ambient/install-ambient-sound';
+import { installSiteTracking } from '../tracking/data/install-tracking';
 
 export interface LaterServices {
   /** Loads the message service of the signed-in session. */
@@ -84,6 +85,8 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
   installNotices();
   // After the HTTP clients: the about page's tools, and the shelf's quiet version check.
   installHelpServices(app);
+  // The data assistant's site reads and its repository, on the host table set up with the HTTP clients.
+  installSiteTracking({ settings: app.settings, origin: location.origin });
   // The guard of online dialogs: a signed-in online author, and the network monitor's last word.
   let connected = true;
   app.network.addNetworkListener((status) => (connected = status.isConnected));

@@ -16,13 +16,13 @@ function startWith(spellingPortrait: boolean) {
 }
 
 describe('the route table', () => {
-  it('holds 113 unique names, "/" first and the toolbox last', () => {
+  it('holds 114 unique names, "/" first and the toolbox last', () => {
     const table = startWith(true);
-    expect(table).toHaveLength(113);
-    expect(new Set(table.map((r) => r.name)).size).toBe(113);
+    expect(table).toHaveLength(114);
+    expect(new Set(table.map((r) => r.name)).size).toBe(114);
     expect(table[0]).toEqual({ name: '/', page: 'LaunchPage', data: 'none' });
     expect(table[1]!.page).toBe('HomePage');
-    expect(table[112]!.name).toBe('/write_toolbox');
+    expect(table[113]!.name).toBe('/write_toolbox');
   });
 
   it('fixes the marked names at first use, by the setting "SpellingPortrait"', () => {

@@ -4,7 +4,7 @@
 import { markedNames } from './route-names';
 
 /** The form of a route's `data`: the page casts it to what it expects. */
-export type RouteDataKind = 'none' | 'number' | 'record' | 'optional' | 'list' | 'map';
+export type RouteDataKind = 'none' | 'number' | 'text' | 'record' | 'optional' | 'list' | 'map';
 
 export interface RouteCatalogueEntry {
   readonly name: string;
@@ -126,9 +126,10 @@ export function routeCatalogue(): readonly RouteCatalogueEntry[] {
     ['/fullscreen', 'FullscreenPage', 'list'],
     ['/debug', 'HostEnvironmentPage', 'none'],
     ['/mind_share', 'MindMapShareImagePage', 'record'],
-    ['/jinjiang_stats', 'SiteStatsPage', 'none'],
-    ['/jinjiang_book_detail', 'SiteBookDetailPage', 'map'],
-    ['/jinjiang_author_detail', 'SiteAuthorDetailPage', 'number'],
+    ['/jinjiang_stats', 'SiteTrackingHomePage', 'none'],
+    ['/jinjiang_subscription', 'TrackingManagementPage', 'none'],
+    ['/jinjiang_book_detail', 'BookDetailPage', 'map'],
+    ['/jinjiang_author_detail', 'AuthorDetailPage', 'text'],
     ['/jinjiang_clip_predict', 'ClipPredictPage', 'none'],
     ['/king_ticket', 'KingTicketPage', 'none'],
     ['/king_ticket_comments', 'KingTicketCommentsPage', 'map'],

@@ -9,6 +9,7 @@ import { popRoute } from '../../app/navigation/navigation-helpers';
 import { isSignedInOnline } from '../../app/navigation/open-pages';
 import { useRouteScope } from '../../app/navigation/route-context';
 import { openNamedRoute } from '../../app/routes/app-entry-points';
+import { openSiteStats } from '../../tracking/open-site-stats';
 
 /** "/imageCrop": closes with the cut file, or nothing when the author leaves. */
 export function ImageCropRoute() {
@@ -21,6 +22,7 @@ export function ImageCropRoute() {
 const toolboxNavigation = {
   openRoute: (route: string) => void openNamedRoute(route),
   isOnlineAccount: isSignedInOnline,
+  openSiteStats: () => void openSiteStats(),
   back: () => void popRoute(undefined, { closeOverlays: true }),
 };
 

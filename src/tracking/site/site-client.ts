@@ -127,10 +127,19 @@ export interface SiteGet {
   replyType: ReplyType;
 }
 
+// A page may not choose these: the browser refuses them (with a console error) and sends its own.
+const BROWSER_OWN_HEADERS = new Set(['user-agent', 'referer']);
+
+/** The headers a read can send here: all of them outside a browser page, the others in one. */
+export function sendableHeaders(headers: Record<string, string>, inPage = typeof document !== 'undefined'): Record<string, string> {
+  if (!inPage) return headers;
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !BROWSER_OWN_HEADERS.has(name.toLowerCase())));
+}
+
 /** One GET of the site, limited with the others; a failed exchange throws `SiteReadFailure`. */
 export async function siteGet(context: SiteReadContext, get: SiteGet): Promise<SiteReply> {
   return context.limiter.run(async () => {
-    const request = context.client.newRequest({ path: get.url, query: get.query, headers: get.headers, replyType: get.replyType });
+    const request = context.client.newRequest({ path: get.url, query: get.query, headers: sendableHeaders(get.headers), replyType: get.replyType });
     try {
       const reply = await context.client.send(request);
       return { status: reply.status, body: reply.data };

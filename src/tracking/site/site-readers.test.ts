@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
-import { defaultSiteHosts, newSiteReadContext, SITE_HOST_KEYS, siteHostsFrom, type SiteReadContext } from './site-client';
+import { defaultSiteHosts, newSiteReadContext, sendableHeaders, SITE_HOST_KEYS, siteHostsFrom, type SiteReadContext } from './site-client';
 import {
   APP_USER_AGENT,
   DESKTOP_USER_AGENT,
@@ -145,6 +145,12 @@ describe('good pages', () => {
 });
 
 describe('headers the site sees', () => {
+  it('a browser page leaves out the headers only the browser may set, and keeps the rest', () => {
+    const headers = { 'User-Agent': 'desk', Referer: 'http://site/', Accept: '*/*', 'X-Requested-With': 'app' };
+    expect(sendableHeaders(headers, true)).toEqual({ Accept: '*/*', 'X-Requested-With': 'app' });
+    expect(sendableHeaders(headers, false)).toEqual(headers);
+  });
+
   it('desktop headers on page and counter reads, exactly the four app-interface headers on its reads', async () => {
     await readSiteBookPage('1001', site);
     await readSiteNovelInfo('1001', site);
