@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, testHook, type SignedInPhone } from './account-server';
 import { animationsSettled, launchBrowser, screenshot } from './harness';
+import { hourAgo } from './site-tracking';
 
 const ADDRESS = 'site-book-detail@ex.com';
 const PASSWORD = 'book_detail_pw1';
@@ -44,13 +45,6 @@ async function openFromFollows(page: Page): Promise<void> {
     throw error;
   });
   await detailPage(page).locator('[data-book-detail-state="shown"]').waitFor({ timeout: 20_000 });
-}
-
-const pad = (value: number) => String(value).padStart(2, '0');
-/** The local hour `back` hours ago, as the server's series hook takes it. */
-function hourAgo(back: number): string {
-  const at = new Date(Date.now() - back * 3_600_000);
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}`;
 }
 
 describe('the book detail page', () => {

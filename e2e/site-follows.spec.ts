@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, testHook, type SignedInPhone } from './account-server';
 import { animationsSettled, launchBrowser, screenshot } from './harness';
+import { hourAgo } from './site-tracking';
 
 const ADDRESS = 'site-follows@ex.com';
 const PASSWORD = 'site_follows_pw1';
@@ -58,13 +59,6 @@ async function figuresShown(page: Page, ids: readonly string[]): Promise<void> {
   for (const id of ids) {
     await expect.poll(() => bookRow(page, id).locator('[data-follow-figure="总收藏数"]').textContent(), { timeout: 20_000 }).not.toContain('加载中');
   }
-}
-
-const pad = (value: number) => String(value).padStart(2, '0');
-/** The local hour `back` hours ago, as the server's series hook takes it. */
-function hourAgo(back: number): string {
-  const at = new Date(Date.now() - back * 3_600_000);
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}`;
 }
 
 describe('the follows of the data assistant', () => {
