@@ -117,14 +117,11 @@ describe('the follows of the data assistant', () => {
     await expect.poll(() => hits(EXTRA_PATH), { timeout: 15_000 }).toBeGreaterThan(before);
     await testHook('site/figures', { novelId: '1002', collectedCount: '1000' });
     await testHook('site/figures', { novelId: '1003', collectedCount: '200' });
+    // Hours go by: the server's copies of both novels are stale now, so the list reads the site again.
+    for (const novelId of ['1002', '1003']) await testHook('assistant/stale', { novelId });
 
     await openAssistant(page);
     await figuresShown(page, ['1002', '1003']);
-    // The server's copy of each novel is fresh for hours, so the rows show it; a refresh reads the site.
-    for (const id of ['1002', '1003']) {
-      await bookRow(page, id).locator(`[data-follow-refresh="${id}"]`).click();
-      await bookRow(page, id).locator(`[data-follow-refresh="${id}"]`).waitFor({ timeout: 20_000 });
-    }
     const change = (id: string) => bookRow(page, id).locator('[data-follow-figure="总收藏数"] [data-follow-change]');
     await expect.poll(() => change('1002').textContent(), { timeout: 20_000 }).toBe(' +20');
     expect(await change('1003').textContent()).toBe(' -10');
