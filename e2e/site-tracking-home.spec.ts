@@ -29,9 +29,10 @@ async function chooseTab(page: Page, label: string, key: string): Promise<void> 
 /** Opens a tools tile and comes back to the home by the browser's back. */
 async function openTileAndReturn(page: Page, label: string, route: string): Promise<void> {
   await page.locator(`[data-tool="${label}"]`).click();
-  await page.locator(`[data-placeholder-route="${route}"]`).waitFor({ timeout: 15_000 });
+  const opened = page.locator(`[data-route-name="${route}"]`);
+  await opened.waitFor({ timeout: 15_000 });
   await page.goBack();
-  await page.locator(`[data-placeholder-route="${route}"]`).waitFor({ state: 'detached', timeout: 10_000 });
+  await opened.waitFor({ state: 'detached', timeout: 10_000 });
   await home(page).waitFor();
 }
 
@@ -79,19 +80,18 @@ describe('the data assistant home, signed in online', () => {
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
   });
 
-  it('switches tabs from the bar: the lists wait for a later build, "夹子" titles its tab, "更多" has no action', async () => {
+  it('switches tabs from the bar: the rankings and the jiazi list show, "夹子" titles its tab with the chosen date, "更多" has no action', async () => {
     const { page } = phone;
     await chooseTab(page, '榜单', 'rank');
-    await page.locator('[data-home-pane="rank"] [data-tab-placeholder]').waitFor();
+    await page.locator('[data-home-pane="rank"] [data-ranking-book]').first().waitFor({ timeout: 20_000 });
     expect(await page.locator('[data-home-action]').getAttribute('data-home-action')).toBe('export');
-    // No list is there to export: the tap changes nothing.
-    await page.locator('[data-home-action]').click();
-    expect(await home(page).getAttribute('data-selected-tab')).toBe('rank');
     await screenshot(page, 'site-tracking-home-rank');
 
     await chooseTab(page, '夹子', 'clip');
-    expect(await page.locator('[data-title-bar] [data-home-title]').getAttribute('data-home-title')).toBe('夹子');
+    await page.locator('[data-home-pane="clip"] [data-jiazi-row]').first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator('[data-title-bar] [data-home-title]').getAttribute('data-home-title')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(await page.locator('[data-home-action]').getAttribute('data-home-action')).toBe('export');
+    await screenshot(page, 'site-tracking-home-clip');
 
     await chooseTab(page, '更多', 'tools');
     expect(await page.locator('[data-home-action]').count()).toBe(0);

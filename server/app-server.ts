@@ -7,6 +7,7 @@ import { createLocalApi, type LocalApi, type LocalApiOptions } from './api/local
 import { attachBrokerWebSocket, listenBrokerTcp, tcpPort } from './broker/broker-server';
 import { handleSkinRequest } from './skins/skin-routes';
 import { createFakeSite } from './tracking/fake-site';
+import { startSeriesRecorder } from './tracking/series-recorder';
 import { isStaticPath, serveStatic } from './static-files';
 
 /** How long a connection may take or idle before the server drops it, in milliseconds. */
@@ -46,6 +47,8 @@ export interface AppServerOptions {
   brokerPort?: number;
   /** The object store's port (default 0: a free one). */
   storePort?: number;
+  /** How often the tracked novels and authors get a point of their series from the site (default one hour; 0: never on its own). */
+  seriesIntervalMs?: number;
 }
 
 export interface RunningServer {
@@ -107,6 +110,7 @@ export function createAppServer(
   const originNow = () => configuredOrigin ?? listeningOrigin(server.address() as AddressInfo);
   const api = createLocalApi({ dataDir: options.dataDir, testMode: options.testMode, origin: originNow, accounts: options.accounts, brokerPort, storePort });
   const fakeSite = createFakeSite({ testMode: options.testMode === true });
+  const seriesRecorder = startSeriesRecorder(api.assistant.store, fakeSite, { intervalMs: options.seriesIntervalMs, now: api.assistant.now });
   const server = createServer(
     {
       headersTimeout: timeouts.headersMs,
@@ -144,7 +148,10 @@ export function createAppServer(
   );
   // A socket that stays silent is dropped (no 'timeout' listener: Node destroys it).
   server.setTimeout(timeouts.idleMs);
-  server.on('close', () => api.close());
+  server.on('close', () => {
+    seriesRecorder.stop();
+    api.close();
+  });
   attachBrokerWebSocket(server, api.broker);
   return { server, api };
 }

@@ -36,6 +36,8 @@ import { addDarkRoomRoutes } from '../darkroom/dark-room-routes';
 import type { DarkRoomRooms, DarkRoomSettings } from '../darkroom/dark-room-rooms';
 import { addSoundRoutes } from '../sound/sound-routes';
 import { addAssistantRoutes } from '../tracking/assistant-routes';
+import { addListRoutes } from '../tracking/list-routes';
+import type { AssistantStore } from '../tracking/assistant-store';
 
 /** The default data folder (git-ignored), so that accounts and secrets survive a restart. */
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../.data/server', import.meta.url));
@@ -68,6 +70,8 @@ export interface LocalApi {
   race: RaceServer;
   /** The dark room's rescue rooms; they also price the spirit-stone spendings. */
   darkRoom: DarkRoomRooms;
+  /** The data assistant's store of follows, copies and series, on the server's clock (`now`). */
+  assistant: { store: AssistantStore; now: () => number };
   /** The GET pages the API serves itself (the feedback and agreement pages), answered before the app's files; false for any other path. */
   handlePage(request: IncomingMessage, response: ServerResponse, path: string): boolean;
   close(): void;
@@ -93,7 +97,8 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   addVersionRoutes(router, testMode, () => settings.now());
   addShareTemplateRoutes(router);
   addReportRoutes(router, db, accounts, { testMode, now: () => settings.now() });
-  addAssistantRoutes(router, db, accounts, { testMode, now: () => settings.now() });
+  const assistant = addAssistantRoutes(router, db, accounts, { testMode, now: () => settings.now() });
+  addListRoutes(router, db, accounts, assistant, { testMode, now: () => settings.now(), origin: options.origin });
   const broker = new LocalBroker({ auth: accountBrokerAuth(db, () => settings.now()) });
   const store = new ObjectStore(join(options.dataDir ?? DEFAULT_DATA_DIR, 'store'), { testMode });
   const storeHost = () => `${new URL(options.origin()).hostname}:${(options.storePort ?? (() => 0))()}`;
@@ -125,6 +130,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
     sync,
     race,
     darkRoom,
+    assistant: { store: assistant, now: () => settings.now() },
     handlePage: (request, response, path) => handleFeedbackPage(request, response, path, accounts) || handleAgreementPage(request, response, path) || sound.handleFile(request, response, path) || (testMode && handleReportMusic(request, response, path, router)),
     close: () => {
       race.close();

@@ -389,13 +389,16 @@ export function addAssistantRoutes(router: ApiRouter, db: ServerDatabase, accoun
 const SERIES_NAMES: readonly SeriesName[] = ['favorite', 'chapter', 'growth'];
 const LIMIT_KEYS: readonly (keyof AssistantLimits)[] = ['follows', 'tracked', 'details', 'points', 'shared'];
 
-/** Test mode: set a series' points, an author record of the server, and smaller limits. */
+/** Test mode: set a series' points, age a novel's copy, an author record of the server, and smaller limits. */
 function addAssistantTestHooks(router: ApiRouter, store: AssistantStore): void {
   router
     .add('root', '/__test/assistant/series', ({ body }) => {
       const series = text(body, 'series') as SeriesName;
       if (!SERIES_NAMES.includes(series)) throw new ApiRefusal(400, '参数格式错误:series');
       store.setPoints(series, siteId(body, 'id'), seriesPoints(series, body.points));
+    })
+    .add('root', '/__test/assistant/stale', ({ body }) => {
+      if (!store.ageDetail(siteId(body, 'novelId'))) throw new ApiRefusal(404, NO_BOOK_DETAIL);
     })
     .add('root', '/__test/assistant/author', ({ body }) => {
       const record = body.record;

@@ -167,6 +167,22 @@ export class AssistantStore {
     })();
   }
 
+  /** The items the user tracks, newest start first. */
+  trackedItems(uid: number, kind: FollowKind): { itemId: string; startedAt: string }[] {
+    return this.db.prepare('SELECT itemId, startedAt FROM tracking_items WHERE uid=? AND kind=? ORDER BY startedAt DESC, itemId').all(uid, kind) as { itemId: string; startedAt: string }[];
+  }
+
+  /** The items of a kind that someone tracks, each once, those tracked longest first, at most `limit`. */
+  trackedIds(kind: FollowKind, limit: number): string[] {
+    const rows = this.db.prepare('SELECT itemId FROM tracking_items WHERE kind=? GROUP BY itemId ORDER BY MIN(startedAt), itemId LIMIT ?').all(kind, limit) as { itemId: string }[];
+    return rows.map((row) => row.itemId);
+  }
+
+  /** Ages the server's copy of a novel past any freshness window (the test hook for time gone by). */
+  ageDetail(novelId: string): boolean {
+    return this.db.prepare('UPDATE tracking_book_details SET savedAt=0 WHERE novelId=?').run(novelId).changes > 0;
+  }
+
   anyTracks(kind: FollowKind, id: string): boolean {
     return this.db.prepare('SELECT 1 FROM tracking_items WHERE kind=? AND itemId=? LIMIT 1').get(kind, id) !== undefined;
   }

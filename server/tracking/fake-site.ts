@@ -16,6 +16,7 @@ import {
   novelInfoReply,
   novelPageHtml,
   pictureSvg,
+  type FixtureAuthor,
   type FixtureNovel,
 } from './fake-site-fixtures';
 
@@ -97,6 +98,7 @@ export interface FakeSite {
   /** Answers a site GET or, in test mode, a hook POST; false for any other path. */
   handle(request: IncomingMessage, response: ServerResponse, path: string): boolean;
   readonly novels: Map<string, FixtureNovel>;
+  readonly authors: Map<string, FixtureAuthor>;
   readonly requests: readonly SeenRequest[];
   readonly maxInFlight: number;
 }
@@ -324,6 +326,7 @@ export function createFakeSite(options: { testMode: boolean }): FakeSite {
       return false;
     },
     novels,
+    authors,
     get requests() {
       return seen;
     },

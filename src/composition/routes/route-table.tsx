@@ -73,7 +73,7 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
   new PageGroup('race', () => [markedNames().spellingHome, markedNames().spellingRoom, markedNames().spellingSetting, markedNames().spellingBlocklist, markedNames().spellingRule, '/spelling_report'], () => import('../../race/race-routes').then((m) => m.racePages)),
   new PageGroup('darkroom', ['/write_room_white_apps', '/write_room_white_apps_select', '/write_room_friend_rescue', '/write_room_rescue'], () => import('../../darkroom/darkroom-routes').then((m) => m.darkRoomPages)),
   new PageGroup('sound', ['/voice_reading', '/environment_sound'], () => import('../../sound/sound-routes').then((m) => m.soundPages)),
-  new PageGroup('tracking', ['/jinjiang_stats', '/jinjiang_book_detail', '/jinjiang_author_detail'], () => import('../../tracking/tracking-routes').then((m) => m.trackingPages)),
+  new PageGroup('tracking', ['/jinjiang_stats', '/jinjiang_book_detail', '/jinjiang_author_detail', '/king_ticket', '/king_ticket_comments', '/jinjiang_subscription', '/jinjiang_clip_predict'], () => import('../../tracking/tracking-routes').then((m) => m.trackingPages)),
   new PageGroup('debug', ['/debug'], () => import('../dev-tools/dev-tools-routes').then((m) => m.devToolsPages)),
 ];
 

@@ -26,6 +26,13 @@ export const SITE_TRACKING_PATHS = {
   authorTrackingState: '/author/tracking/state',
   bookTrackingStart: '/book/tracking/start',
   authorTrackingStart: '/author/tracking/start',
+  bookTrackingList: '/book/tracking/list',
+  authorTrackingList: '/author/tracking/list',
+  kingTicketDaily: '/kingticket/daily',
+  kingTicketComment: '/kingticket/comment',
+  jinjiangFullpage: '/jinjiang/fullpage',
+  jinjiangChannelV2: '/jinjiang/channelv2',
+  favObservation: '/jinjiang/favobservation',
 } as const;
 
 type Body = Record<string, unknown>;
@@ -125,5 +132,35 @@ export class SiteTrackingApi {
 
   postAuthorTrackingStart(body: Body): Promise<ApiResponse> {
     return this.send(SITE_TRACKING_PATHS.authorTrackingStart, body);
+  }
+
+  /** An empty body map. */
+  postBookTrackingList(): Promise<ApiResponse> {
+    return this.send(SITE_TRACKING_PATHS.bookTrackingList, {}, LIST);
+  }
+
+  /** An empty body map. */
+  postAuthorTrackingList(): Promise<ApiResponse> {
+    return this.send(SITE_TRACKING_PATHS.authorTrackingList, {}, LIST);
+  }
+
+  postKingTicketDaily(body: Body): Promise<ApiResponse> {
+    return this.send(SITE_TRACKING_PATHS.kingTicketDaily, body);
+  }
+
+  postKingTicketComment(body: Body): Promise<ApiResponse> {
+    return this.send(SITE_TRACKING_PATHS.kingTicketComment, body);
+  }
+
+  postJinjiangFullpage(body: Body): Promise<ApiResponse> {
+    return this.send(SITE_TRACKING_PATHS.jinjiangFullpage, body, LIST);
+  }
+
+  postJinjiangChannelV2(body: Body): Promise<ApiResponse> {
+    return this.send(SITE_TRACKING_PATHS.jinjiangChannelV2, body);
+  }
+
+  postJinjiangFavObservation(body: Body): Promise<ApiResponse> {
+    return this.send(SITE_TRACKING_PATHS.favObservation, body);
   }
 }

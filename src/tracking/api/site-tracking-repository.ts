@@ -29,6 +29,15 @@ import {
   type TrackingStartDto,
   type TrackingStateDto,
 } from '../records/tracking-records';
+import { readKingTicketComment, readKingTicketDaily, type KingTicketCommentDto, type KingTicketDailyDto } from '../king/king-ticket-records';
+import { readJinjiangChannelV2, readJinjiangRank, type JinjiangChannelV2Dto, type JinjiangRankDto } from '../rankings/rankings-records';
+import {
+  readAuthorTrackingListItem,
+  readBookTrackingListItem,
+  type AuthorTrackingListItemDto,
+  type BookTrackingListItemDto,
+} from '../manage/tracking-list-records';
+import { readFavObservation, type JinjiangFavObservationDto } from '../jiazi/jiazi-records';
 import { SiteTrackingApi } from './site-tracking-api';
 
 /** A list reply's elements, each read as a map, in reply order. */
@@ -116,6 +125,16 @@ export class SiteTrackingRepository {
     return parseReply(await this.api.postAuthorTrackingStart({ authorId }), readTrackingStart);
   }
 
+  // ---- tracked lists ----
+
+  async getTrackedBooks(): Promise<BookTrackingListItemDto[]> {
+    return parseReply(await this.api.postBookTrackingList(), listOf(readBookTrackingListItem));
+  }
+
+  async getTrackedAuthors(): Promise<AuthorTrackingListItemDto[]> {
+    return parseReply(await this.api.postAuthorTrackingList(), listOf(readAuthorTrackingListItem));
+  }
+
   // ---- follows ----
 
   async fetchFollowBooks(): Promise<FollowBookDto[]> {
@@ -149,6 +168,38 @@ export class SiteTrackingRepository {
     if (figures.firstChapterClick !== null) body.firstChapterClick = figures.firstChapterClick;
     if (figures.bawangTicket !== null) body.bawangTicket = figures.bawangTicket;
     return parseReply(await this.api.postFollowBookExtraUpdate(body), readFollowItem);
+  }
+
+  // ---- king tickets ----
+
+  /** A new request each time; "forceRefresh" is always false. */
+  async fetchKingTicketDaily(channelKey: string): Promise<KingTicketDailyDto> {
+    return parseReply(await this.api.postKingTicketDaily({ channel: channelKey, forceRefresh: false }), readKingTicketDaily);
+  }
+
+  /** The remark as the server stored it, or none when the reply carries none. */
+  async addKingTicketComment(novelId: string, content: string, channel: string): Promise<KingTicketCommentDto | null> {
+    return parseReply(await this.api.postKingTicketComment({ novelId, content, channel }), readKingTicketComment, true);
+  }
+
+  // ---- rankings ----
+
+  /** "version" is always "22"; "channelName" only when not empty. */
+  async getRankings(channelKey: string, rankingName: string, forceRefresh: boolean): Promise<JinjiangRankDto[]> {
+    const body: Json = { channel: channelKey, version: '22', forceRefresh };
+    if (rankingName !== '') body.channelName = rankingName;
+    return parseReply(await this.api.postJinjiangFullpage(body), listOf(readJinjiangRank));
+  }
+
+  async getRankChannels(): Promise<JinjiangChannelV2Dto> {
+    return parseReply(await this.api.postJinjiangChannelV2({ forceRefresh: false }), readJinjiangChannelV2);
+  }
+
+  // ---- the new-book list ----
+
+  /** The day as "yyyy-MM-dd", or the literal "today" for the live list. */
+  async fetchFavObservation(day: string): Promise<JinjiangFavObservationDto> {
+    return parseReply(await this.api.postJinjiangFavObservation({ day }), readFavObservation);
   }
 }
 

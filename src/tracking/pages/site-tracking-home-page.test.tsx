@@ -9,6 +9,7 @@ vi.mock('../follows/follows-page', () => ({
     return <div data-follows-body="" />;
   },
 }));
+vi.mock('../rankings/rankings-page', () => ({ RankingsPage: () => <div data-rankings-body="" /> }));
 
 import { ObservableValue } from '../../app/home/observable-value';
 import { setToastPresenter } from '../../ui/toast';
@@ -56,7 +57,7 @@ describe('the data assistant home', () => {
     expect(q('[data-home-pane="follow"]')!.hidden).toBe(false);
     expect(q('[data-home-pane="tools"] [data-home-tools]')).not.toBeNull();
     fireEvent.click(tab('榜单'));
-    expect(q('[data-home-pane="rank"] [data-tab-placeholder="rank"]')).not.toBeNull();
+    expect(q('[data-home-pane="rank"] [data-rankings-body]')).not.toBeNull();
     expect(q('[data-home-action]')!.dataset.homeAction).toBe('export');
     // The export finds no list and does nothing.
     fireEvent.click(q('[data-home-action]')!);

@@ -2,7 +2,7 @@
 // bottom; a tab's page is built the first time it is chosen and then kept while the home is open.
 
 import { BookOpen, ChartColumn, FileOutput, Heart, LayoutGrid, ListChecks, ListOrdered, Paperclip, Plus, TrendingUp, Trophy, type LucideIcon } from 'lucide-react';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useObservable } from '../../app/home/use-observable';
 import { popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
 import { openLoginPage } from '../../app/navigation/open-pages';
@@ -15,6 +15,9 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { themeText } from '../../ui/views/text-styles';
 import { TITLE_BAR_FOREGROUND, TitleBar } from '../../ui/views/title-bar';
 import { FollowsPage } from '../follows/follows-page';
+import { JiaziListTab } from '../jiazi/jiazi-list-tab';
+import { RankingsPage } from '../rankings/rankings-page';
+import { exportHomeList } from '../export/csv-export-ports';
 import {
   ADD_GLYPH,
   CLIP_TAB,
@@ -39,6 +42,7 @@ const appHomePorts: SiteTrackingHomePorts = {
   pushRoute: (route) => pushRoute(route),
   openLoginPage,
   isOnlineSession,
+  exportList: (tab, viewModel) => exportHomeList(tab, viewModel),
 };
 
 class SiteTrackingHomePageState extends BasePage<SiteTrackingHomeViewModel> {
@@ -71,6 +75,12 @@ const noSubscription = () => () => undefined;
 /** The jiazi list's date while its view model is registered, "夹子" otherwise. */
 function ClipTitle({ vm }: { vm: SiteTrackingHomeViewModel }) {
   const source = vm.clipListDate();
+  // The tab's view model registers while the tab is first drawn, after this title: look again once.
+  const [, lookAgain] = useState(0);
+  useEffect(() => {
+    if (!source) lookAgain((n) => n + 1);
+    // Only the first draw looks again; later draws find the registered view model.
+  }, []);
   const date = useSyncExternalStore(source?.subscribe ?? noSubscription, () => source?.value ?? '');
   const text = date === '' ? CLIP_TAB_FALLBACK_TITLE : date;
   return (
@@ -128,6 +138,8 @@ export function ToolsTab({ onOpen }: { onOpen: (entry: ToolEntry) => void }) {
 
 function tabBody(index: number, vm: SiteTrackingHomeViewModel): ReactNode {
   if (index === FOLLOW_TAB) return <FollowsPage />;
+  if (HOME_TABS[index]?.key === 'rank') return <RankingsPage />;
+  if (index === CLIP_TAB) return <JiaziListTab />;
   if (index === TOOLS_TAB) return <ToolsTab onOpen={(entry) => vm.openTool(entry)} />;
   return <TabPlaceholder tab={HOME_TABS[index]!.key} />;
 }

@@ -73,6 +73,8 @@ export interface SiteTrackingHomePorts {
   openLoginPage(): unknown;
   /** Whether the session's token is an online one. */
   isOnlineSession(): boolean;
+  /** The export button of "榜单" or "夹子" on the tab's registered list view model. */
+  exportList?(tab: 'rank' | 'clip', viewModel: object): unknown;
 }
 
 /** The names of the view models whose pages are the tabs' bodies; each tab's action looks its own one up. */
@@ -125,13 +127,19 @@ export class SiteTrackingHomeViewModel extends ViewModel {
         return;
       }
       case RANK_TAB:
-        void (this.lookUp(RANKINGS_VIEW_MODEL) as ListExport | null)?.exportList?.();
+        this.exportTabList('rank', this.lookUp(RANKINGS_VIEW_MODEL) as ListExport | null);
         return;
       case CLIP_TAB:
-        void (this.lookUp(JIAZI_VIEW_MODEL) as ListExport | null)?.exportList?.();
+        this.exportTabList('clip', this.lookUp(JIAZI_VIEW_MODEL) as ListExport | null);
         return;
       default:
     }
+  }
+
+  private exportTabList(tab: 'rank' | 'clip', list: ListExport | null): void {
+    if (!list) return;
+    if (this.ports.exportList) void this.ports.exportList(tab, list);
+    else void list.exportList?.();
   }
 
   /** The date of the jiazi list while its view model is registered; none otherwise. */

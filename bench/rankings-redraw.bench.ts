@@ -1,0 +1,115 @@
+// The rankings tab in Chromium at the phone size: a ranking of 200 books whose 200 details arrive
+// one at a time, each arrival re-sorting and redrawing the list, beside the same 200 details set at
+// once and drawn once, in the same run. The details are replies recorded from the stand-in site of
+// an in-process local server, so no network wait enters the figures. Needs Chromium; skipped without it.
+
+import { fileURLToPath } from 'node:url';
+import { buildSync } from 'esbuild';
+import { chromium } from 'playwright-core';
+import { startTestServer } from '../server/test-server';
+import { EndpointSet } from '../src/net/http/endpoint-set';
+import { HttpClient } from '../src/net/http/http-client';
+import { SiteTrackingApi } from '../src/tracking/api/site-tracking-api';
+import { SiteTrackingRepository } from '../src/tracking/api/site-tracking-repository';
+import { requestBookDetail } from '../src/tracking/data/book-detail-data';
+import type { JinjiangBookDetailDto, JinjiangBookDto } from '../src/tracking/records/jinjiang-records';
+import { defaultSiteHosts, newSiteReadContext } from '../src/tracking/site/site-client';
+import { findChromium, PHONE } from './app-browser';
+import { beside, record } from './harness';
+
+/** What the page side hands back (see rankings-redraw-page.tsx). */
+interface RedrawTimings {
+  arrivals: number[];
+  floor: number[];
+  rows: number;
+}
+
+const BOOKS = 200;
+const ROUNDS = 5;
+const FIXTURE_NOVELS = ['1001', '1002', '1003'];
+
+/** Three details read from the stand-in site, the site first as the rankings read them. */
+async function recordedDetails(): Promise<JinjiangBookDetailDto[]> {
+  const server = await startTestServer({ staticDir: '/nonexistent' });
+  try {
+    const client = new HttpClient({ baseUrl: server.url, headers: {} });
+    const repository = new SiteTrackingRepository(new SiteTrackingApi(new EndpointSet(client, new URL('assistant/', server.url).href)));
+    const site = newSiteReadContext(defaultSiteHosts(server.url));
+    // Not signed in: the on-list record and the report are refused, the site's own read stands.
+    return await Promise.all(FIXTURE_NOVELS.map((id) => requestBookDetail(id, { skipOnListRecord: true }, { repository, site, schedule: () => undefined })));
+  } finally {
+    await server.close();
+  }
+}
+
+/** 200 books and their details over the recorded ones, each with its own id and figures. */
+function rankingOf(recorded: JinjiangBookDetailDto[]): { books: JinjiangBookDto[]; details: JinjiangBookDetailDto[] } {
+  const books: JinjiangBookDto[] = [];
+  const details: JinjiangBookDetailDto[] = [];
+  for (let i = 0; i < BOOKS; i++) {
+    const base = recorded[i % recorded.length]!;
+    const novelId = String(900_000 + i);
+    // A spread of figures, so the order changes as they come.
+    const favorites = String(1000 + ((i * 7919) % 5000));
+    const book: JinjiangBookDto = { ...base.bookInfo, novelId, title: `${base.bookInfo.title}${i}`, ranking: String(i + 1), otherInfo: null, onListRecord: null, chapterList: null };
+    books.push(book);
+    details.push({
+      ...base,
+      bookInfo: { ...base.bookInfo, novelId },
+      otherInfo: { ...(base.otherInfo ?? { avgClicksPerNonVipChapter: null, totalReviews: null, articleScore: null, nutritionCount: null, overlordCount: null, overlordGap: null, overlordTicketNum: null, cacheValid: null }), currentFavorites: favorites, firstChapterClick: String(200 + i) },
+      onListRecord: { novelId, onListTime: '2024-05-03 21:15:07', favoriteCount: '1000', firstChapterClick: '100', nutritionCount: null, overlordCount: null, authorFavoriteCount: null },
+    });
+  }
+  // The arrival order is not the list's order.
+  const order = details.map((_, i) => (i * 37) % BOOKS);
+  return { books, details: order.map((i) => details[i]!) };
+}
+
+export default async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('skipped: no Chromium found (set CHROME_PATH)');
+    return;
+  }
+  const { books, details } = rankingOf(await recordedDetails());
+  const entry = fileURLToPath(new URL('./rankings-redraw-page.tsx', import.meta.url));
+  const built = buildSync({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    outdir: 'out',
+    format: 'iife',
+    target: 'es2022',
+    jsx: 'automatic',
+    loader: { '.module.css': 'local-css', '.css': 'css', '.png': 'dataurl', '.svg': 'dataurl', '.webp': 'dataurl', '.woff2': 'empty', '.wasm': 'empty' },
+    define: {
+      'import.meta.env': JSON.stringify({ MODE: 'bench', DEV: false, PROD: true, BASE_URL: '/' }),
+      __APP_NAME__: '"Talmeri"',
+      __APP_PACKAGE__: '"bench"',
+      __APP_VERSION__: '"0"',
+      __APP_BUILD__: '"0"',
+      'process.env.NODE_ENV': '"production"',
+    },
+    logLevel: 'silent',
+  });
+  const script = built.outputFiles.find((file) => file.path.endsWith('.js'))!.text;
+  const css = built.outputFiles.find((file) => file.path.endsWith('.css'))?.text ?? '';
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-gpu'] });
+  try {
+    const page = await browser.newPage(PHONE);
+    await page.setContent('<!doctype html><meta charset="utf-8"><body style="margin:0"></body>');
+    await page.addStyleTag({ content: css });
+    await page.addScriptTag({ content: script });
+    const timings = await page.evaluate(
+      ([n, list, arriving]) => (globalThis as unknown as { __rankingsBench: { rounds(n: number, b: unknown, d: unknown): Promise<RedrawTimings> } }).__rankingsBench.rounds(n, list, arriving),
+      [ROUNDS, books, details] as const,
+    );
+    if (timings.rows !== BOOKS) throw new Error(`${timings.rows} rows showed their details, not ${BOOKS}`);
+    const figure = record(`${BOOKS} details arriving one at a time, each re-sorting and redrawing ${BOOKS} rows`, timings.arrivals);
+    const floor = record(`floor: the ${BOOKS} details set at once, one sort and draw`, timings.floor, undefined, '  ');
+    beside(figure, floor);
+    console.log(`  cost per arrival: ${(figure.medianMs / BOOKS).toFixed(3)} ms`);
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,143 @@
+// The rankings against the local server in-process: strict reads of the replies, and the details
+// read site first from the fake site and reported back.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type RunningServer } from '../../../server/test-server';
+import { runCatchingAction } from '../../app/page/guarded-actions';
+import { BasePage } from '../../app/page/base-page';
+import { ApiError } from '../../net/api-error';
+import { EndpointSet } from '../../net/http/endpoint-set';
+import { HttpClient } from '../../net/http/http-client';
+import { letterBody, signature, windowIndex } from '../../net/http/request-signing';
+import { SIGNED_ENDPOINTS } from '../../net/http/signing-config';
+import { setToastPresenter } from '../../ui/toast';
+import { SiteTrackingApi, type TrackingEndpoints } from '../api/site-tracking-api';
+import { SiteTrackingRepository } from '../api/site-tracking-repository';
+import { requestBookDetail } from '../data/book-detail-data';
+import { defaultSiteHosts, newSiteReadContext, type SiteReadContext } from '../site/site-client';
+import { RankingsViewModel } from './rankings-view-model';
+
+const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
+
+let server: RunningServer;
+let site: SiteReadContext;
+let token: string;
+const toasts: string[] = [];
+
+async function post(path: string, body?: unknown): Promise<{ code: number; desc: string; data: unknown }> {
+  const reply = await fetch(new URL(path.slice(1), server.url), { method: 'POST', headers: { 'Content-Type': 'application/json', Device: DEVICE }, body: body === undefined ? undefined : JSON.stringify(body) });
+  return (await reply.json()) as { code: number; desc: string; data: unknown };
+}
+
+async function signUp(receiver: string): Promise<string> {
+  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
+  const { body, signed } = letterBody({ usage: 11, receiver });
+  await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) });
+  const code = ((await post('/__test/lastCode', { receiver })).data as { code: string }).code;
+  const ticket = ((await post('/oauth/validCode/check', { usage: 11, receiver, code })).data as { ticket: string }).ticket;
+  const reply = await post('/oauth/loginEasy', { type: 1, identity: receiver, credential: ticket, password: 'pw_123456', device: '测试机', deviceParam: {} });
+  return (reply.data as { info: { basic: { token: string } } }).info.basic.token;
+}
+
+type Rewrite = (path: string, data: unknown) => void;
+
+/** A repository on the assistant role, signed in; `rewrite` may change a reply's data before it is read. */
+function wire(rewrite: Rewrite = () => undefined): SiteTrackingRepository {
+  const client = new HttpClient({ baseUrl: server.url, headers: { Device: DEVICE, Token: token } });
+  const endpoints = new EndpointSet(client, new URL('assistant/', server.url).href);
+  const rewriting: TrackingEndpoints = {
+    post: async (path, body, options) => {
+      const reply = await endpoints.post(path, body, options);
+      rewrite(path, reply.data);
+      return reply;
+    },
+  };
+  return new SiteTrackingRepository(new SiteTrackingApi(rewriting));
+}
+
+class HostPage extends BasePage<RankingsViewModel> {
+  static override readonly typeName = 'HostPage';
+  constructor() {
+    super(RankingsViewModel);
+  }
+}
+
+function rankings(repository: SiteTrackingRepository): RankingsViewModel {
+  const vm = new RankingsViewModel({
+    repository,
+    requestBookDetail: (novelId, options) => requestBookDetail(novelId, options, { repository, site, schedule: (task) => task() }),
+    runCatching: (viewModel, action) => runCatchingAction(viewModel, action),
+    sendUsageEvent: () => undefined,
+  });
+  vm.bindTo(new HostPage());
+  return vm;
+}
+
+const hits = async (path: string) => ((await post('/__test/hits', { path })).data as { count: number }).count;
+const siteRequests = async () => ((await post('/__test/site/requests')).data as { requests: { route: string }[] }).requests;
+
+beforeAll(async () => {
+  server = await startTestServer({ staticDir: '/nonexistent' });
+  site = newSiteReadContext(defaultSiteHosts(server.url));
+  token = await signUp('13900005412');
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await post('/__test/site/reset');
+  toasts.length = 0;
+  setToastPresenter(async (text) => void toasts.push(text));
+});
+afterEach(() => setToastPresenter(null));
+
+describe('the rankings on the local server', () => {
+  it('loads the tabs and the first ranking, reads the missing details site first and reports them', async () => {
+    const repository = wire();
+    const vm = rankings(repository);
+    const reportsBefore = await hits('/assistant/jinjiang/book/detail/update');
+    vm.startRankings();
+    await expect.poll(() => vm.rankings.value.length > 0 && !vm.rankingsLoading.value).toBe(true);
+    expect(vm.sites.value[0]!.channelName).toBe('首页');
+    expect(vm.channels.value.map((chip) => chip.channelName)).toEqual(['书城', '作品库']);
+    expect(vm.rankingListType()).toBe(`index_${vm.rankings.value[0]!.channelName}`);
+    const books = vm.currentRankingBooks();
+    expect(books.length).toBeGreaterThan(0);
+    // Every book ends with a detail: those the reply lacked come from the site.
+    await expect.poll(() => books.every((book) => vm.bookDetailOf(book.novelId) !== null), { timeout: 10_000 }).toBe(true);
+    const needing = books.filter((book) => !book.otherInfo || !book.onListRecord?.favoriteCount || !book.onListRecord.firstChapterClick || book.otherInfo.cacheValid === false);
+    expect(needing.length).toBeGreaterThan(0);
+    expect((await siteRequests()).length).toBeGreaterThan(0);
+    await expect.poll(() => hits('/assistant/jinjiang/book/detail/update')).toBeGreaterThanOrEqual(reportsBefore + needing.length);
+
+    const bh = vm.sites.value.findIndex((item) => item.channel === 'bh');
+    vm.selectSite(bh);
+    expect(vm.channelless.value).toBe(true);
+    expect(vm.channels.value).toEqual([]);
+    expect(vm.channelKey).toBe('bh');
+  });
+
+  it('fails the whole rankings call on a ranking without a required key, shown as a failure', async () => {
+    const repository = wire((path, data) => {
+      if (path === '/jinjiang/fullpage' && Array.isArray(data)) delete (data[1] as Record<string, unknown>).rankId;
+    });
+    await expect(repository.getRankings('index', 'default', false)).rejects.toBeInstanceOf(ApiError);
+    const vm = rankings(repository);
+    await vm.loadRankingList();
+    expect(vm.rankings.value).toEqual([]);
+    expect(vm.rankingsLoading.value).toBe(false);
+    expect(toasts.join()).toContain('rankId');
+  });
+
+  it('sends the rankings body with the version, and the name only when not empty', async () => {
+    const sent: unknown[] = [];
+    const client = new HttpClient({ baseUrl: server.url, headers: { Device: DEVICE, Token: token } });
+    const endpoints = new EndpointSet(client, new URL('assistant/', server.url).href);
+    const repository = new SiteTrackingRepository(new SiteTrackingApi({ post: (path, body, options) => (sent.push([path, body]), endpoints.post(path, body, options)) }));
+    await repository.getRankings('yq', '', true);
+    await repository.getRankings('yq', '新晋榜', false);
+    await repository.getRankChannels();
+    expect(sent).toEqual([
+      ['/jinjiang/fullpage', { channel: 'yq', version: '22', forceRefresh: true }],
+      ['/jinjiang/fullpage', { channel: 'yq', version: '22', forceRefresh: false, channelName: '新晋榜' }],
+      ['/jinjiang/channelv2', { forceRefresh: false }],
+    ]);
+  });
+});
