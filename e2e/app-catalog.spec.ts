@@ -56,15 +56,15 @@ describe('a book and its catalog in the app', () => {
     const page = phone.page;
     await page.goto(baseUrl());
     await appReady(page, 20_000);
-    await page.evaluate(() => (globalThis as unknown as { __app: { pushRoute(route: string, data: unknown): void } }).__app.pushRoute('/king_ticket', { id: 7, room: 'rooms/7' }));
-    const placeholder = page.locator('[data-placeholder-route="/king_ticket"]');
+    await page.evaluate(() => (globalThis as unknown as { __app: { pushRoute(route: string, data: unknown): void } }).__app.pushRoute('/unbuilt_page', { id: 7, room: 'rooms/7' }));
+    const placeholder = page.locator('[data-placeholder-route="/unbuilt_page"]');
     await placeholder.waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'app-placeholder');
     const shown = await placeholder.evaluate((el: HTMLElement) => el.innerText);
     expect(shown).toContain('该功能正在开发中，敬请期待');
     // No route name, page type, page data or lifecycle trace reaches the author's eyes.
-    for (const trace of ['/king_ticket', 'KingTicketPage', 'rooms/7', 'active', '→', '{']) expect(shown).not.toContain(trace);
+    for (const trace of ['/unbuilt_page', 'UnbuiltPage', 'rooms/7', 'active', '→', '{']) expect(shown).not.toContain(trace);
     await placeholder.getByRole('button', { name: '返回' }).click();
     await page.waitForSelector('html[data-route="/home"]');
   });

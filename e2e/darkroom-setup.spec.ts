@@ -386,6 +386,8 @@ describe('the dark room setup, room app dialog and whitelist', () => {
     await page.locator('[data-write-back]').last().click();
     await page.locator('[data-write-page]').waitFor({ state: 'detached', timeout: 10_000 });
     await page.waitForSelector('html[data-route="/home"]');
+    // The way back to the home ends when its slide has; a back key pressed during it goes to the page leaving.
+    await animationsSettled(page);
     await page.evaluate(() => history.back());
     await toast('再按一次退出Talmeri创作');
     expect(await page.getByText('小黑屋锁定中，不能退出应用').count()).toBe(0);

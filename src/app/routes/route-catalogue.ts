@@ -133,7 +133,11 @@ export function routeCatalogue(): readonly RouteCatalogueEntry[] {
     ['/jinjiang_clip_predict', 'ClipPredictPage', 'none'],
     ['/king_ticket', 'KingTicketPage', 'none'],
     ['/king_ticket_comments', 'KingTicketCommentsPage', 'map'],
-    ['/write_toolbox', 'WriteToolboxPage', 'none'],  ];
+    ['/write_toolbox', 'WriteToolboxPage', 'none'],
+  ];
+  // Every page of the app is built; the browser tests' build keeps one route without a page, so the
+  // placeholder that stands in for a missing page stays tried.
+  if (import.meta.env.MODE === 'e2e') rows.push(['/unbuilt_page', 'UnbuiltPage', 'record']);
   catalogue = rows.map(([name, page, data]) => ({ name, page, data }));
   return catalogue;
 }
