@@ -50,7 +50,8 @@ function siteId(body: Body, name: string): string {
   return value;
 }
 
-function boundedText(body: Body, name: string, limit: number, optional: boolean): string | undefined {
+/** A text field of at most `limit` characters; an optional one may be missing. */
+export function boundedText(body: Body, name: string, limit: number, optional: boolean): string | undefined {
   const value = body[name];
   if (optional && (value === undefined || value === null)) return undefined;
   if (typeof value !== 'string') throw new ApiRefusal(400, `缺少参数或类型错误:${name}`);
@@ -58,7 +59,8 @@ function boundedText(body: Body, name: string, limit: number, optional: boolean)
   return value;
 }
 
-function flag(body: Body, name: string): boolean {
+/** A truth-value field; missing reads as false. */
+export function flag(body: Body, name: string): boolean {
   const value = body[name];
   if (value === undefined || value === null) return false;
   if (typeof value !== 'boolean') throw new ApiRefusal(400, `参数类型错误:${name}`);

@@ -8,6 +8,7 @@ import type { AccountService } from '../accounts/account-service';
 import type { ServerDatabase } from '../accounts/account-db';
 import type { ApiContext, ApiRouter } from '../api/api-router';
 import { ApiRefusal } from '../api/envelope';
+import { boundedText, flag } from './assistant-routes';
 import { localDateTime, localHour, type AssistantStore } from './assistant-store';
 import { channelV2, favObservation, fullPage, JIAZI_COPY_IDS, KING_TICKET_CHANNELS, kingTicketItems, serverCopyOf } from './list-fixtures';
 
@@ -72,21 +73,6 @@ const CHANNEL = /^[A-Za-z0-9_]+$/;
 const SITE_ID = /^[A-Za-z0-9_-]{1,32}$/;
 /** The server's copies of the jiazi rows without counters belong to no user. */
 const FIXTURE_OWNER = 0;
-
-function boundedText(body: Body, name: string, limit: number, optional: boolean): string | undefined {
-  const value = body[name];
-  if (optional && (value === undefined || value === null)) return undefined;
-  if (typeof value !== 'string') throw new ApiRefusal(400, `缺少参数或类型错误:${name}`);
-  if (value.length > limit) throw new ApiRefusal(400, `参数过长:${name}`);
-  return value;
-}
-
-function flag(body: Body, name: string): boolean {
-  const value = body[name];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new ApiRefusal(400, `参数类型错误:${name}`);
-  return value;
-}
 
 function channelOf(body: Body): string {
   const channel = boundedText(body, 'channel', CHANNEL_LIMIT, false)!;
