@@ -72,11 +72,17 @@ export async function consumeLing(): Promise<void> {
     }
     const at = account.lingCC.indexOf(sent);
     if (at >= 0) account.lingCC = account.lingCC.slice(0, at) + account.lingCC.slice(at + sent.length + 1);
+  } catch (error) {
+    logError(`consumeLing:${errorText(error)}`);
+    return;
+  } finally {
+    // Once the records are settled the next report may start, even while this one is being stored.
+    reporting = false;
+  }
+  try {
     await persistSession(account);
   } catch (error) {
     logError(`consumeLing:${errorText(error)}`);
-  } finally {
-    reporting = false;
   }
 }
 
