@@ -2,6 +2,7 @@
 // only the extra keys it needs, answered by the envelope; and the reply handlers that turn an
 // envelope into the parsed record or an `ApiError`.
 
+import { messageOf } from '../../base/error-text';
 import { errorText, logError } from '../../base/logging';
 import { ApiError } from '../api-error';
 import { toApiError } from './api-failure';
@@ -88,7 +89,7 @@ export class EndpointSet {
     try {
       return readApiResponse(data, options.list === true);
     } catch (error) {
-      throw new ApiError(0, errorText(error));
+      throw new ApiError(0, messageOf(error));
     }
   }
 }
@@ -123,7 +124,7 @@ export async function postForBytes(endpoints: EndpointSet, path: string, body?: 
     if (!isJsonObject(data)) throw new Error('响应不是JSON对象');
     envelope = readApiResponse(data, false);
   } catch (error) {
-    throw new ApiError(0, errorText(error));
+    throw new ApiError(0, messageOf(error));
   }
   checkEnvelope(envelope);
   throw new ApiError(0, '响应不是二进制数据', envelope);
@@ -149,7 +150,7 @@ export function parseReply<T>(envelope: ApiResponse, parse: (data: Record<string
     return parse(envelope.data as Record<string, unknown>);
   } catch (error) {
     logError(`FlatResponseJson#handleData:${errorText(error)}\n${error instanceof Error ? error.stack ?? '' : ''}\n${envelope.toString()}`);
-    throw error instanceof ApiError ? error : new ApiError(0, errorText(error), envelope);
+    throw error instanceof ApiError ? error : new ApiError(0, messageOf(error), envelope);
   }
 }
 

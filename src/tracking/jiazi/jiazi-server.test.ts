@@ -1,9 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
+import { BasePage } from '../../app/page/base-page';
+import { runCatchingAction } from '../../app/page/guarded-actions';
+import { ApiResponse } from '../../net/http/api-response';
 import { EndpointSet } from '../../net/http/endpoint-set';
 import { HttpClient } from '../../net/http/http-client';
 import { letterBody, signature, windowIndex } from '../../net/http/request-signing';
 import { SIGNED_ENDPOINTS } from '../../net/http/signing-config';
+import { setToastPresenter } from '../../ui/toast';
 import { SiteTrackingApi, type TrackingEndpoints } from '../api/site-tracking-api';
 import { SiteTrackingRepository } from '../api/site-tracking-repository';
 import { requestBookDetail } from '../data/book-detail-data';
@@ -34,15 +38,21 @@ async function signUp(receiver: string): Promise<string> {
 const hits = async (path: string) => ((await post('/__test/hits', { path })).data as { count: number }).count;
 const siteRequests = async () => ((await post('/__test/site/requests')).data as { requests: unknown[] }).requests;
 
-/** The list-mode view model on the local server, noting each call it sends and each failure it shows. */
-function wire() {
+type Row = Record<string, unknown>;
+
+/** The list-mode view model on the local server, noting each call it sends and each failure it shows; `tamper` may change a day's data before it is read. */
+function wire(tamper: (data: Row) => void = () => undefined) {
   const client = new HttpClient({ baseUrl: server.url, headers: { Device: DEVICE, Token: token } });
   const endpoints = new EndpointSet(client, new URL('assistant/', server.url).href);
   const sent: { path: string; body: unknown }[] = [];
   const noting: TrackingEndpoints = {
-    post: (path, body, options) => {
+    post: async (path, body, options) => {
       sent.push({ path, body });
-      return endpoints.post(path, body, options);
+      const reply = await endpoints.post(path, body, options);
+      if (path !== '/jinjiang/favobservation') return reply;
+      const data = structuredClone(reply.data) as Row;
+      tamper(data);
+      return new ApiResponse(reply.code, reply.desc, data);
     },
   };
   const repository = new SiteTrackingRepository(new SiteTrackingApi(noting));
@@ -71,7 +81,14 @@ function wire() {
     while (pending.size > 0) await Promise.allSettled([...pending]);
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { vm: new JiaziViewModel(false, ports), sent, failures, settled };
+  return { vm: new JiaziViewModel(false, ports), ports, sent, failures, settled };
+}
+
+class HostPage extends BasePage<JiaziViewModel> {
+  static override readonly typeName = 'HostPage';
+  constructor() {
+    super(JiaziViewModel);
+  }
 }
 
 beforeAll(async () => {
@@ -80,6 +97,7 @@ beforeAll(async () => {
   token = await signUp('13900005211');
 });
 afterAll(() => server.close());
+afterEach(() => setToastPresenter(null));
 
 describe('the new-book list on the local server', () => {
   it('today\'s list and its missing details come from the server alone, never the site', async () => {
@@ -112,5 +130,31 @@ describe('the new-book list on the local server', () => {
     await settled();
     expect(failures.slice(before).map((error) => (error as Error).message)).toEqual(['服务繁忙']);
     expect([vm.observation.value, vm.loading.value, vm.visibleBooks()]).toEqual([null, false, []]);
+  });
+});
+
+describe('a day whose reply does not read', () => {
+  const firstSite = (data: Row) => (data.fenzhan as Row[])[0]!;
+  const firstBook = (data: Row) => (data.books as Row[])[0]!;
+
+  it.each<[string, (data: Row) => void, string]>([
+    ['a sub-site index that is a number', (data) => (firstSite(data).index = 3), '响应缺少字段index'],
+    ['a sub-site without a name', (data) => delete firstSite(data).name, '响应缺少字段name'],
+    ['a sub-site that is no map', (data) => ((data.fenzhan as unknown[])[0] = 'yq'), '字段fenzhan[0]类型不正确'],
+    ['sub-sites that are no list', (data) => (data.fenzhan = { index: 'yq', name: '言情' }), '字段fenzhan类型不正确'],
+    ['a book without its title', (data) => delete firstBook(data).title, '响应缺少字段title'],
+  ])('%s fails the whole day, shown through the error handler, with no row and no detail read', async (_name, tamper, shown) => {
+    const toasts: string[] = [];
+    setToastPresenter(async (text) => void toasts.push(text));
+    const { ports, sent, settled } = wire(tamper);
+    // The app's own runner, so the failure reaches the page's error handler.
+    const vm = new JiaziViewModel(false, { ...ports, runCatching: (viewModel, action) => runCatchingAction(viewModel, action) });
+    vm.bindTo(new HostPage());
+    vm.onJiaziReady();
+    await settled();
+    await expect.poll(() => vm.loading.value).toBe(false);
+    expect(toasts).toEqual([shown]);
+    expect([vm.observation.value, vm.visibleBooks(), vm.subSites.value]).toEqual([null, [], []]);
+    expect(sent.map((call) => call.path)).toEqual(['/jinjiang/favobservation']);
   });
 });

@@ -1,19 +1,24 @@
 // The tracking lists against the local server in-process: what the calls send, what comes back,
 // and the rows' details read from the fake site.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import axios from 'axios';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
+import { BasePage } from '../../app/page/base-page';
+import { runRequest } from '../../app/page/guarded-actions';
 import { ApiResponse } from '../../net/http/api-response';
 import { EndpointSet } from '../../net/http/endpoint-set';
-import { HttpClient } from '../../net/http/http-client';
+import { axiosTransport, HttpClient } from '../../net/http/http-client';
+import { requestUrl, type HttpRequest } from '../../net/http/http-types';
 import { letterBody, signature, windowIndex } from '../../net/http/request-signing';
 import { SIGNED_ENDPOINTS } from '../../net/http/signing-config';
+import { setToastPresenter } from '../../ui/toast';
 import { SiteTrackingApi, type TrackingEndpoints } from '../api/site-tracking-api';
 import { SiteTrackingRepository } from '../api/site-tracking-repository';
 import { fetchAuthorRecord } from '../data/author-data';
 import { requestBookDetail } from '../data/book-detail-data';
 import { defaultSiteHosts, newSiteReadContext, type SiteReadContext } from '../site/site-client';
-import { TRACKED_AUTHORS_TAB, TrackingManagementViewModel } from './tracking-management-view-model';
+import { TRACKED_AUTHORS_TAB, TRACKED_BOOKS_TAB, TrackingManagementViewModel } from './tracking-management-view-model';
 
 const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
 
@@ -65,6 +70,14 @@ beforeAll(async () => {
   await repository.startAuthorTracking('2001');
 });
 afterAll(() => server.close());
+afterEach(() => setToastPresenter(null));
+
+class HostPage extends BasePage<TrackingManagementViewModel> {
+  static override readonly typeName = 'HostPage';
+  constructor() {
+    super(TrackingManagementViewModel);
+  }
+}
 
 describe('the tracking lists on the local server', () => {
   it('send an empty map, while the follow lists send no body', async () => {
@@ -72,10 +85,12 @@ describe('the tracking lists on the local server', () => {
     const books = await repository.getTrackedBooks();
     const authors = await repository.getTrackedAuthors();
     await repository.fetchFollowBooks();
+    await repository.fetchFollowAuthors();
     expect(sent).toEqual([
       { path: '/book/tracking/list', body: {} },
       { path: '/author/tracking/list', body: {} },
       { path: '/follow/books', body: undefined },
+      { path: '/follow/authors', body: undefined },
     ]);
     expect(books.map((row) => row.novelId).sort()).toEqual(['1001', '1002']);
     for (const row of books) expect(row.startedAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
@@ -123,5 +138,54 @@ describe('the tracking lists on the local server', () => {
     await vm.startTrackingManagement();
     await vm.selectTrackingTab(TRACKED_AUTHORS_TAB);
     await expect.poll(() => [vm.bookDetails.get('1001')?.bookInfo.title, vm.bookDetails.get('1002')?.bookInfo.title, vm.authorRecords.get('2001')?.authorName]).toEqual(['雾港来信', '纸鸢与灯塔', '青檐']);
+  });
+
+  it('put an empty map on the wire for the tracking lists and no body at all for the follow lists', async () => {
+    const leaving: HttpRequest[] = [];
+    const send = axiosTransport(axios.create());
+    const client = new HttpClient({ baseUrl: server.url, headers: { Device: DEVICE, Token: token } }, (request) => (leaving.push(request), send(request)));
+    const repository = new SiteTrackingRepository(new SiteTrackingApi(new EndpointSet(client, new URL('assistant/', server.url).href)));
+    await repository.getTrackedBooks();
+    await repository.getTrackedAuthors();
+    await repository.fetchFollowBooks();
+    await repository.fetchFollowAuthors();
+    expect(leaving.map((request) => [requestUrl(request).pathname, request.method, request.data])).toEqual([
+      ['/assistant/book/tracking/list', 'POST', {}],
+      ['/assistant/author/tracking/list', 'POST', {}],
+      ['/assistant/follow/books', 'POST', undefined],
+      ['/assistant/follow/authors', 'POST', undefined],
+    ]);
+  });
+
+  it.each<[string, string, (row: Record<string, unknown>) => void, number, string]>([
+    ['a number under "startedAt"', '/book/tracking/list', (row) => (row.startedAt = 20260301), TRACKED_BOOKS_TAB, '字段startedAt类型不正确'],
+    ['a truth under "startedAt"', '/book/tracking/list', (row) => (row.startedAt = true), TRACKED_BOOKS_TAB, '字段startedAt类型不正确'],
+    ['a number under "novelId"', '/book/tracking/list', (row) => (row.novelId = 1001), TRACKED_BOOKS_TAB, '字段novelId类型不正确'],
+    ['a text under "status"', '/book/tracking/list', (row) => (row.status = '1'), TRACKED_BOOKS_TAB, '字段status类型不正确'],
+    ['a number under "authorId"', '/author/tracking/list', (row) => (row.authorId = 2001), TRACKED_AUTHORS_TAB, '字段authorId类型不正确'],
+  ])('fail the whole list on %s of its last row, shown through the error handler, with no row shown or read', async (_name, listPath, tamper, tab, shown) => {
+    const toasts: string[] = [];
+    setToastPresenter(async (text) => void toasts.push(text));
+    const { repository, sent } = wire((path, reply) => {
+      if (path !== listPath) return reply;
+      const rows = structuredClone(reply.data) as Record<string, unknown>[];
+      tamper(rows.at(-1)!);
+      return new ApiResponse(reply.code, reply.desc, rows);
+    });
+    const details: string[] = [];
+    const vm = new TrackingManagementViewModel({
+      repository,
+      requestBookDetail: (novelId) => (details.push(novelId), Promise.resolve(null)),
+      fetchAuthorRecord: (authorId) => (details.push(authorId), Promise.resolve(null)),
+      request: (viewModel, action) => runRequest(viewModel, action),
+      openBookDetail: () => undefined,
+      openAuthor: () => undefined,
+    });
+    vm.bindTo(new HostPage());
+    if (tab === TRACKED_BOOKS_TAB) await vm.startTrackingManagement();
+    else await vm.selectTrackingTab(tab);
+    expect(toasts).toEqual([shown]);
+    expect([vm.trackedBooks.value, vm.trackedAuthors.value, details]).toEqual([[], [], []]);
+    expect(sent.map((call) => call.path)).toEqual([listPath]);
   });
 });

@@ -73,7 +73,18 @@ function rankings(repository: SiteTrackingRepository): RankingsViewModel {
 }
 
 const hits = async (path: string) => ((await post('/__test/hits', { path })).data as { count: number }).count;
-const siteRequests = async () => ((await post('/__test/site/requests')).data as { requests: { route: string }[] }).requests;
+const siteRequests = async () => ((await post('/__test/site/requests')).data as { requests: { route: string; query: Record<string, string> }[] }).requests;
+
+/** The novels of the shown ranking whose figures the reply lacked, once each has its detail and the host has had each report. */
+async function detailsReported(vm: RankingsViewModel, reportsBefore: number): Promise<string[]> {
+  const needing = vm
+    .currentRankingBooks()
+    .filter((book) => !book.otherInfo || !book.onListRecord?.favoriteCount || !book.onListRecord.firstChapterClick || book.otherInfo.cacheValid === false)
+    .map((book) => book.novelId);
+  await expect.poll(() => needing.every((novelId) => vm.bookDetailOf(novelId) !== null), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => hits('/assistant/jinjiang/book/detail/update')).toBe(reportsBefore + needing.length);
+  return needing;
+}
 
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent' });
@@ -124,6 +135,66 @@ describe('the rankings on the local server', () => {
     expect(vm.rankings.value).toEqual([]);
     expect(vm.rankingsLoading.value).toBe(false);
     expect(toasts.join()).toContain('rankId');
+  });
+
+  it.each<[string, (ranking: Record<string, unknown>) => void, string]>([
+    ['without "rankId"', (ranking) => delete ranking.rankId, '响应缺少字段rankId'],
+    ['without "channelName"', (ranking) => delete ranking.channelName, '响应缺少字段channelName'],
+    ['without "type"', (ranking) => delete ranking.type, '响应缺少字段type'],
+    ['without "rankGroupType"', (ranking) => delete ranking.rankGroupType, '响应缺少字段rankGroupType'],
+    ['without "channelMoreId"', (ranking) => delete ranking.channelMoreId, '响应缺少字段channelMoreId'],
+    ['with a number under "channelName"', (ranking) => (ranking.channelName = 7), '响应缺少字段channelName'],
+    ['with books that are no list', (ranking) => (ranking.books = {}), '字段books类型不正确'],
+  ])('fails the whole rankings call on the first ranking %s, shown through the error handler, with no detail read', async (_name, tamper, shown) => {
+    const paths: string[] = [];
+    const repository = wire((path, data) => {
+      paths.push(path);
+      if (path === '/jinjiang/fullpage' && Array.isArray(data)) tamper(data[0] as Record<string, unknown>);
+    });
+    const vm = rankings(repository);
+    await vm.loadRankingList();
+    expect([vm.rankings.value, vm.rankingsLoading.value, vm.currentRankingBooks()]).toEqual([[], false, []]);
+    expect(toasts).toEqual([shown]);
+    expect(paths).toEqual(['/jinjiang/fullpage']);
+    expect(await siteRequests()).toEqual([]);
+  });
+
+  it('shows a tab reply of the wrong shape through the error handler, and still shows the first site\'s rankings', async () => {
+    const repository = wire((path, data) => {
+      if (path === '/jinjiang/channelv2') ((data as { site: Record<string, unknown>[] }).site[1]!).channel = 3;
+    });
+    const vm = rankings(repository);
+    const reportsBefore = await hits('/assistant/jinjiang/book/detail/update');
+    vm.startRankings();
+    await expect.poll(() => vm.rankings.value.length > 0 && !vm.rankingsLoading.value).toBe(true);
+    expect(toasts).toEqual(['响应缺少字段channel']);
+    expect([vm.sites.value, vm.channels.value, vm.channelKey]).toEqual([[], [], 'index']);
+    await detailsReported(vm, reportsBefore);
+  });
+
+  it('reads every detail the ranking lacks from the fake site, never the server\'s copy, and reports each one under the list type', async () => {
+    const sent: { path: string; body: Record<string, unknown> | undefined }[] = [];
+    const client = new HttpClient({ baseUrl: server.url, headers: { Device: DEVICE, Token: token } });
+    const endpoints = new EndpointSet(client, new URL('assistant/', server.url).href);
+    const repository = new SiteTrackingRepository(new SiteTrackingApi({ post: (path, body, options) => (sent.push({ path, body }), endpoints.post(path, body, options)) }));
+    const vm = rankings(repository);
+    const reportsBefore = await hits('/assistant/jinjiang/book/detail/update');
+    vm.startRankings();
+    await expect.poll(() => vm.rankings.value.length > 0 && !vm.rankingsLoading.value).toBe(true);
+    const books = vm.currentRankingBooks();
+    const needing = await detailsReported(vm, reportsBefore);
+    expect(needing.length).toBeGreaterThan(2);
+
+    // The site answered for each of them, so the server's copy was never asked for.
+    const siteNovels = new Set((await siteRequests()).flatMap((request) => Object.values(request.query)));
+    for (const novelId of needing) expect(siteNovels.has(novelId), novelId).toBe(true);
+    expect(sent.filter((call) => call.path === '/jinjiang/book/detail')).toEqual([]);
+    const reports = sent.filter((call) => call.path === '/jinjiang/book/detail/update');
+    expect(reports.map((call) => call.body!.listType)).toEqual(needing.map(() => 'index_千字金榜'));
+    const reported = reports.map((call) => (JSON.parse(call.body!.data as string) as { bookInfo: { novelId: string } }).bookInfo.novelId);
+    expect(reported.sort()).toEqual([...needing].sort());
+    // The books with complete figures keep the ranking's own and are neither read nor reported.
+    for (const book of books.filter((item) => !needing.includes(item.novelId))) expect(siteNovels.has(book.novelId), book.novelId).toBe(false);
   });
 
   it('sends the rankings body with the version, and the name only when not empty', async () => {
