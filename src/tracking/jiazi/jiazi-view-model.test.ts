@@ -224,6 +224,20 @@ describe('replies of a load left behind', () => {
     expect(vm.detailOf('61')?.bookInfo.title).toBe('新');
   });
 
+  it('a detail that lands between a refresh and its reply still reaches its row', async () => {
+    const { vm, observations, details } = harness(false);
+    vm.onJiaziReady();
+    observations[0]!.resolve(reply([book('65')]));
+    await settle();
+    const refreshed = vm.refreshDay();
+    details[0]!.reply.resolve(detail(book('65', { title: '早到' })));
+    await settle();
+    observations[1]!.resolve(reply([book('65')]));
+    await refreshed;
+    expect(details).toHaveLength(1);
+    expect(vm.detailOf('65')?.bookInfo.title).toBe('早到');
+  });
+
   it('a failed day leaves the list empty, keeps the sub-sites and is asked again later', async () => {
     const { vm, observations, failures } = harness(false);
     vm.onJiaziReady();

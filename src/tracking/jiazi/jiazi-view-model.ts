@@ -272,6 +272,8 @@ export class JiaziViewModel extends ViewModel {
     const record = !forecast && complete ? book.onListRecord : null;
     const cached = this.detailCache.get(key);
     if (cached) {
+      // A detail that a load left behind stored for this day has not reached the rows yet.
+      if (this.bookDetails.value.get(book.novelId) !== cached) this.putDetail(book.novelId, cached);
       if (cached.otherInfo?.cacheValid === false) void this.fetchDetail(book.novelId, key, forecast, record, generation, false);
       return;
     }

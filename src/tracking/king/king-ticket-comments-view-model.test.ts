@@ -22,6 +22,8 @@ describe('the poster tag', () => {
     [0xdeadbeef, 'deadbeef'],
     [0x1234567890, '12345678'],
     [Number.MAX_SAFE_INTEGER, '1fffffff'],
+    [-255, '-ff'],
+    [-0x123456789, '-1234567'],
   ])('uid %i shows %s', (uid, tag) => {
     expect(remarkAuthorTag(uid)).toBe(tag);
   });

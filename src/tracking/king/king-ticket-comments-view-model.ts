@@ -16,9 +16,9 @@ export const EMPTY_COMMENT_TEXT = '请输入备注内容';
 export const COMMENT_SENT_TEXT = '提交成功';
 export const COMMENT_FAILED_TEXT = '提交失败';
 
-/** The poster's tag: the uid in lowercase hexadecimal, at most its first 8 digits. */
+/** The poster's tag: the uid in lowercase hexadecimal, at most its first 8 characters (a minus sign counts). */
 export function remarkAuthorTag(uid: number): string {
-  const hex = (uid < 0 ? BigInt.asUintN(64, BigInt(uid)) : BigInt(uid)).toString(16);
+  const hex = uid.toString(16);
   return hex.length > 8 ? hex.slice(0, 8) : hex;
 }
 

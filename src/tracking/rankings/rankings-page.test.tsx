@@ -87,6 +87,34 @@ describe('RankingsPage', () => {
     await waitFor(() => expect(order()).toEqual(['3:1', '2:2', '1:3']));
   });
 
+  it('closes the ranking panel on a tap anywhere outside it', async () => {
+    rankingsReply = () => Promise.resolve([rank('千字金榜', []), rank('新晋榜', []), rank('收藏榜', [])]);
+    render(<RankingsPage ports={ports} />);
+    await waitFor(() => expect(all('[data-ranking-tab]')).toHaveLength(3));
+    const toggle = () => q('[data-ranking-panel-toggle]')!;
+    const tapOn = (target: HTMLElement) => {
+      fireEvent.pointerDown(target);
+      fireEvent.click(target);
+    };
+    const outsides: [string, () => HTMLElement][] = [
+      ['the veil over the list', () => q('[data-ranking-panel-veil]')!],
+      ['a ranking tab', () => q('[data-ranking-tab="收藏榜"]')!],
+      ['the expand button', toggle],
+      // The chip reloads the rankings; the panel stays shut once they are back.
+      ['a channel chip', () => q('[data-ranking-channel="other"]')!],
+    ];
+    for (const [where, target] of outsides) {
+      tapOn(toggle());
+      expect(q('[data-ranking-panel]'), where).not.toBeNull();
+      // A tap inside the panel, between its chips, keeps it open.
+      tapOn(q('[data-ranking-panel]')!);
+      expect(q('[data-ranking-panel]'), where).not.toBeNull();
+      tapOn(target());
+      await waitFor(() => expect(all('[data-ranking-tab]')).toHaveLength(3));
+      expect(q('[data-ranking-panel]'), where).toBeNull();
+    }
+  });
+
   it('shows no chips on the site "bh", and the empty states of rankings and books', async () => {
     rankingsReply = (channel) => Promise.resolve(channel === 'bh' ? [] : [rank('千字金榜', [])]);
     render(<RankingsPage ports={ports} />);

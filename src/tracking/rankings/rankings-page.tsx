@@ -118,11 +118,12 @@ function animateBarScroll(bar: HTMLElement, target: number, running: { current: 
   running.current = requestAnimationFrame(step);
 }
 
-function RankingBar({ vm, panelOpen, onTogglePanel, barRef, tabRefs }: {
+function RankingBar({ vm, panelOpen, onTogglePanel, barRef, toggleRef, tabRefs }: {
   vm: RankingsViewModel;
   panelOpen: boolean;
   onTogglePanel: () => void;
   barRef: React.RefObject<HTMLDivElement | null>;
+  toggleRef: React.RefObject<HTMLButtonElement | null>;
   tabRefs: React.RefObject<Map<number, HTMLButtonElement>>;
 }) {
   const rankings = useObservable(vm.rankings);
@@ -149,6 +150,7 @@ function RankingBar({ vm, panelOpen, onTogglePanel, barRef, tabRefs }: {
         ))}
       </div>
       <button
+        ref={toggleRef}
         type="button"
         className={styles.panelButton}
         aria-label={panelOpen ? '收起榜单' : '展开榜单'}
@@ -163,11 +165,17 @@ function RankingBar({ vm, panelOpen, onTogglePanel, barRef, tabRefs }: {
   );
 }
 
-function RankingPanel({ vm, maxHeight, onPick, onClose }: { vm: RankingsViewModel; maxHeight: number; onPick: (index: number) => void; onClose: () => void }) {
+function RankingPanel({ vm, maxHeight, veilRef, onPick, onClose }: {
+  vm: RankingsViewModel;
+  maxHeight: number;
+  veilRef: React.RefObject<HTMLDivElement | null>;
+  onPick: (index: number) => void;
+  onClose: () => void;
+}) {
   const rankings = useObservable(vm.rankings);
   const chosen = useObservable(vm.rankingIndex);
   return (
-    <div className={styles.panelVeil} data-ranking-panel-veil="" onClick={onClose}>
+    <div className={styles.panelVeil} ref={veilRef} data-ranking-panel-veil="" onClick={onClose}>
       <div className={styles.panel} style={{ maxHeight: Math.max(0, maxHeight) }} data-ranking-panel="" onClick={(event) => event.stopPropagation()}>
         {rankings.map((rank, index) => (
           <button
@@ -198,17 +206,17 @@ const BookRowBody = memo(function BookRowBody({ book, detail, listType }: { book
         <span className={styles.bookMain}>
           <span className={styles.title}>{book.title}</span>
           <span className={styles.idLine}>
-            {book.novelId}
             <button
               type="button"
               className={styles.copy}
-              aria-label="复制"
+              aria-label={`复制 ${book.novelId}`}
               data-ranking-copy={book.novelId}
               onClick={(event) => {
                 event.stopPropagation();
                 void copyNovelId(book.novelId);
               }}
             >
+              {book.novelId}
               <Copy size={12} aria-hidden="true" />
             </button>
           </span>
@@ -305,6 +313,8 @@ function RankingsBody({ vm }: { vm: RankingsViewModel }) {
   const [controller] = useState(() => new RefreshController());
   const bodyRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
+  const toggleRef = useRef<HTMLButtonElement>(null);
+  const veilRef = useRef<HTMLDivElement>(null);
   const tabRefs = useRef(new Map<number, HTMLButtonElement>());
   const running = useRef(0);
   controller.refreshAction = () => vm.refreshRankings();
@@ -320,6 +330,19 @@ function RankingsBody({ vm }: { vm: RankingsViewModel }) {
   }, [vm, scroller]);
 
   useEffect(() => () => cancelAnimationFrame(running.current), []);
+
+  // A tap anywhere outside the panel closes it: the veil over the list closes it on its own click,
+  // the expand button toggles it, and a tap elsewhere (the bars above, the home) closes it here.
+  useEffect(() => {
+    if (!panelOpen) return;
+    const outside = (event: PointerEvent) => {
+      const target = event.target instanceof Node ? event.target : null;
+      if (target && (veilRef.current?.contains(target) || toggleRef.current?.contains(target))) return;
+      setPanelOpen(false);
+    };
+    document.addEventListener('pointerdown', outside, true);
+    return () => document.removeEventListener('pointerdown', outside, true);
+  }, [panelOpen]);
 
   const bringTabIntoView = (index: number) => {
     const scrollToTab = () => {
@@ -356,7 +379,7 @@ function RankingsBody({ vm }: { vm: RankingsViewModel }) {
   const panelHeight = (bodyRef.current?.clientHeight ?? 0) - PANEL_MARGIN;
   return (
     <div className={styles.rankingBody} ref={bodyRef}>
-      <RankingBar vm={vm} panelOpen={panelOpen} onTogglePanel={() => setPanelOpen((open) => !open)} barRef={barRef} tabRefs={tabRefs} />
+      <RankingBar vm={vm} panelOpen={panelOpen} onTogglePanel={() => setPanelOpen((open) => !open)} barRef={barRef} toggleRef={toggleRef} tabRefs={tabRefs} />
       <div className={styles.listArea}>
         <Header vm={vm} />
         <ThemedDivider />
@@ -368,6 +391,7 @@ function RankingsBody({ vm }: { vm: RankingsViewModel }) {
           <RankingPanel
             vm={vm}
             maxHeight={panelHeight}
+            veilRef={veilRef}
             onClose={() => setPanelOpen(false)}
             onPick={(index) => {
               vm.selectRanking(index);

@@ -1,7 +1,6 @@
 // The rankings' ports on the running app: the process's repository, the one detail read, the page
 // framework's error handler and the usage log.
 
-import { errorText, logWarn } from '../../base/logging';
 import { runCatchingAction } from '../../app/page/guarded-actions';
 import { siteTrackingRepository } from '../api/site-tracking-repository';
 import { requestBookDetail } from '../data/book-detail-data';
@@ -11,14 +10,7 @@ import type { RankingsPorts } from './rankings-view-model';
 export function appRankingsPorts(): RankingsPorts {
   return {
     repository: siteTrackingRepository(),
-    requestBookDetail: async (novelId, options) => {
-      try {
-        return await requestBookDetail(novelId, options);
-      } catch (error) {
-        logWarn(`rankings#detail:${novelId}:${errorText(error)}`);
-        throw error;
-      }
-    },
+    requestBookDetail: (novelId, options) => requestBookDetail(novelId, options),
     runCatching: (viewModel, action) => runCatchingAction(viewModel, action),
     sendUsageEvent: (name) => sendTrackingUsageEvent(name),
   };

@@ -127,7 +127,7 @@ class Harness {
 }
 
 const POOL = [chip('gywx', '古言'), chip('xddm', '现耽'), chip('dsyq', '都市'), chip('yc_light', '轻幻'), chip('nocp', '无CP')];
-const SITES = [chip('index', '原名'), chip('yq', '言情'), chip('bh', '百合'), chip('zz', '未列站')];
+const SITES = [chip('index', '原名'), chip('yq', '言情'), chip('bh', '百合'), chip('zz', '未列站'), chip('constructor', '原型站')];
 
 describe('the tabs of the rankings', () => {
   it.each([
@@ -136,6 +136,8 @@ describe('the tabs of the rankings', () => {
     [1, ['所有:yq', '古言:gywx', '都市:dsyq'], false],
     [2, [], true],
     [3, ['所有:zz', '古言:gywx', '现耽:xddm', '都市:dsyq', '轻幻:yc_light', '无CP:nocp'], false],
+    // A key that only the map's prototype knows is missing from the groups as well.
+    [4, ['所有:constructor', '古言:gywx', '现耽:xddm', '都市:dsyq', '轻幻:yc_light', '无CP:nocp'], false],
   ] as const)('site %i shows the chips %j', async (site, chips, channelless) => {
     const h = new Harness();
     await h.start({ site: SITES, channel: POOL });
@@ -294,9 +296,12 @@ describe('the details of the books', () => {
     h.vm.loadRankingDetails();
     expect(h.detailCalls).toHaveLength(3);
 
-    h.detailCalls[1]!.reply.reject(new Error('no such novel'));
+    const missing = new Error('no such novel');
+    h.detailCalls[1]!.reply.reject(missing);
     h.detailCalls[0]!.reply.resolve(detailOf(book('stale', { current: '99', cacheValid: true, onList: ['5', '5'] })));
     await settle();
+    // The failed read is shown through the page's error handler.
+    expect(h.failures).toEqual([missing]);
     expect(h.vm.bookDetailOf('stale')?.otherInfo?.currentFavorites).toBe('99');
     expect(h.vm.bookLoading.get('bare')).toBe(false);
     expect(h.vm.bookDetailOf('bare')).toBeNull();

@@ -225,7 +225,7 @@ export class RankingsViewModel extends ViewModel {
     if (key === INDEX_CHANNEL) {
       this.channels.value = [...INDEX_SITE_CHIPS];
     } else {
-      const group = channelGroups[key] ?? [];
+      const group = Object.hasOwn(channelGroups, key) ? channelGroups[key]! : [];
       const chips = group.length > 0 ? this.channelPool.filter((item) => group.includes(item.channel)) : [...this.channelPool];
       this.channels.value = [ownChip(ALL_CHANNELS_LABEL, key), ...chips];
     }
@@ -395,9 +395,10 @@ export class RankingsViewModel extends ViewModel {
     const listType = this.rankingListType();
     let detail: JinjiangBookDetailDto | null = null;
     try {
-      detail = await this.detailLimiter.run(() => this.ports.requestBookDetail(novelId, { reportAlways: true, listType }));
+      // A failure is shown through the page; the book is tried again at the next load of details.
+      detail = await this.ports.runCatching(this, () => this.detailLimiter.run(() => this.ports.requestBookDetail(novelId, { reportAlways: true, listType })));
     } catch {
-      // The detail read shows its own failure; the book is tried again at the next load of details.
+      // The page closed before the failure could be shown.
     }
     this.bookLoading.set(novelId, false);
     if (detail) this.storeDetail(novelId, detail);
