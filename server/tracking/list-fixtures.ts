@@ -150,13 +150,15 @@ const dayNumber = (date: string) => Math.round(Date.UTC(Number(date.slice(0, 4))
 
 /**
  * The observation of `date` ("yyyy-MM-dd"), given `today` of the same form. Days up to today have
- * their list (with chapters and on-list records); the next three days are forecasts, without them;
- * later days have no list yet. The rows turn by one place a day; their figures are the same every day.
+ * their list (with chapters and on-list records); the next days are forecasts, without them; later
+ * days have no list yet. A phone's calendar may run a day ahead of this server's (its time zone), so
+ * the forecasts reach one day past the three the prediction looks ahead. The rows turn by one place
+ * a day; their figures are the same every day.
  */
 export function favObservation(date: string, today: string, origin: string): Body {
   const ahead = dayNumber(date) - dayNumber(today);
   const fenzhan = JIAZI_FENZHAN.map((f) => ({ ...f }));
-  if (ahead > 3) return { books: [], fenzhan };
+  if (ahead > 4) return { books: [], fenzhan };
   const shift = ((dayNumber(date) % JIAZI_ROWS.length) + JIAZI_ROWS.length) % JIAZI_ROWS.length;
   const rows = [...JIAZI_ROWS.slice(shift), ...JIAZI_ROWS.slice(0, shift)];
   const books = rows.map((row) => rowRecord(row, origin, { listed: ahead <= 0, onListTime: `${date} 12:00:00` }));
