@@ -6,8 +6,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, testHook, type SignedInPhone } from './account-server';
-import { animationsSettled, launchBrowser, screenshot } from './harness';
-import { hourAgo } from './site-tracking';
+import { launchBrowser, screenshot } from './harness';
+import { back, hits, hourAgo, openAssistantRow, settledShot, toastAfter } from './site-tracking';
 
 const ADDRESS = 'site-book-detail@ex.com';
 const PASSWORD = 'book_detail_pw1';
@@ -16,27 +16,6 @@ const NOVEL = '1001';
 
 const detailPage = (page: Page) => page.locator('[data-page="jinjiang_book_detail"]');
 const metricValue = (page: Page, label: string) => detailPage(page).locator(`[data-metric="${label}"] [data-metric-value]`).textContent();
-
-async function hits(path: string): Promise<number> {
-  return ((await testHook('hits', { path }))?.count as number | undefined) ?? 0;
-}
-
-/** Runs the action once no toast of the text is left from before, then waits for the toast. */
-async function toastAfter(page: Page, text: string, action: () => Promise<unknown>): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden', timeout: 15_000 });
-  await action();
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
-}
-
-async function back(page: Page, from: string): Promise<void> {
-  await page.evaluate(() => history.back());
-  await page.locator(`[data-page="${from}"]`).waitFor({ state: 'detached', timeout: 10_000 });
-}
-
-async function settledShot(page: Page, name: string): Promise<void> {
-  await animationsSettled(page);
-  await screenshot(page, name);
-}
 
 /** From the follows list of the home to the novel's detail, shown. */
 async function openFromFollows(page: Page): Promise<void> {
@@ -59,9 +38,7 @@ describe('the book detail page', () => {
     page = phone.page;
     await testHook('site/reset', {});
     // 我的 → 写作工具箱 → 平台数据助手, then the add icon of the follows.
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '写作工具箱' }).click();
-    await page.getByText('平台数据助手', { exact: true }).click();
+    await openAssistantRow(page);
     await page.locator('[data-page="jinjiang_stats"]').waitFor({ timeout: 20_000 });
     await page.locator('[data-page="jinjiang_follows"]').waitFor({ timeout: 20_000 });
     await page.locator('[data-home-action="add"]').click();

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, testHook, type SignedInPhone } from './account-server';
 import { animationsSettled, launchBrowser, screenshot } from './harness';
-import { hourAgo } from './site-tracking';
+import { back, hits, hourAgo, toastAfter } from './site-tracking';
 
 const ADDRESS = 'site-follows@ex.com';
 const PASSWORD = 'site_follows_pw1';
@@ -21,23 +21,6 @@ interface SettingsHandle {
 const follows = (page: Page) => page.locator('[data-page="jinjiang_follows"]');
 const bookRow = (page: Page, id: string) => follows(page).locator(`[data-follow-book="${id}"]`);
 const setting = (page: Page, key: string) => page.evaluate((k) => (globalThis as unknown as SettingsHandle).__app.settings.getString(k, ''), key);
-
-async function hits(path: string): Promise<number> {
-  return ((await testHook('hits', { path }))?.count as number | undefined) ?? 0;
-}
-
-/** Runs the action once no toast of the text is left from before, then waits for the toast. */
-async function toastAfter(page: Page, text: string, action: () => Promise<unknown>): Promise<void> {
-  const toast = page.locator('[data-overlay-kind="toast"]').getByText(text, { exact: true }).first();
-  await toast.waitFor({ state: 'hidden', timeout: 15_000 });
-  await action();
-  await toast.waitFor({ timeout: 15_000 });
-}
-
-async function back(page: Page, from: string): Promise<void> {
-  await page.evaluate(() => history.back());
-  await page.locator(`[data-page="${from}"]`).waitFor({ state: 'detached', timeout: 10_000 });
-}
 
 async function openAssistant(page: Page): Promise<void> {
   await page.getByText('平台数据助手', { exact: true }).click();

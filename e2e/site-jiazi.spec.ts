@@ -4,11 +4,11 @@
 // on-list figures, a sub-site chip narrowing the list, the list's CSV export saved as a download and
 // read back, and the prediction page of the tools tab with its list date three days on.
 
-import Papa from 'papaparse';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, type SignedInPhone } from './account-server';
 import { animationsSettled, launchBrowser, saveAsDownloads, screenshot } from './harness';
+import { openAssistantRow, readSavedCsv } from './site-tracking';
 
 const ADDRESS = 'site-jiazi@ex.com';
 const PASSWORD = 'site_jiazi_pw1';
@@ -99,9 +99,7 @@ describe('the jiazi list and its prediction', () => {
     phone = await signedInPhone(browser, ADDRESS, PASSWORD);
     page = phone.page;
     days = watchObservationDays(page);
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '写作工具箱' }).click();
-    await page.getByText('平台数据助手', { exact: true }).click();
+    await openAssistantRow(page);
     await home(page).waitFor({ timeout: 20_000 });
   }, 120_000);
 
@@ -204,14 +202,7 @@ describe('the jiazi list and its prediction', () => {
     expect(handOver).toMatchObject({ subject: '导出夹子', share: false, mimeType: 'text/csv' });
     expect(download.suggestedFilename()).toMatch(new RegExp(`^夹子_全部_${dayText(0)}_\\d{4}年\\d{2}月\\d{2}日 \\d{2}时\\d{2}分\\.csv$`));
 
-    const parts: Buffer[] = [];
-    for await (const part of await download.createReadStream()) parts.push(part as Buffer);
-    const bytes = Buffer.concat(parts);
-    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    const text = bytes.subarray(3).toString('utf8');
-    expect(text.endsWith('\r\n')).toBe(false);
-    expect(text.replaceAll('\r\n', '').includes('\n')).toBe(false);
-    const lines = text.split('\r\n');
+    const { lines, header, rows: body } = await readSavedCsv(download);
     expect(lines).toHaveLength(shown.length + 1);
     // The comma, quote and leading-blank titles are quoted; the "=" title is kept from running as a formula.
     expect(lines.find((l) => l.includes(',1004,'))).toContain(',"晴天,雨天",1004,');
@@ -219,9 +210,6 @@ describe('the jiazi list and its prediction', () => {
     expect(lines.find((l) => l.includes(',1006,'))).toContain('," 空白之前",1006,');
     expect(lines.find((l) => l.includes(',1007,'))).toContain(`,'=月光公式,1007,`);
 
-    const parsed = Papa.parse<string[]>(text, { newline: '\r\n' });
-    expect(parsed.errors).toEqual([]);
-    const [header, ...body] = parsed.data;
     expect(header).toEqual(['日期', '书籍名称', '书籍ID', '书籍类型', '上夹时作者被收藏数', '排名', '上夹时被收藏数', '上夹时首章点击数', '(当前)被收藏数', '(当前)首章点击数', '在夹新增收藏', '在夹新增首章点击']);
     expect(body.every((row) => row.length === 12)).toBe(true);
     expect(body.map((row) => row[2])).toEqual(shown.map((r) => r.id));

@@ -6,7 +6,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, testHook, type SignedInPhone } from './account-server';
-import { animationsSettled, launchBrowser, screenshot } from './harness';
+import { launchBrowser } from './harness';
+import { back, hits, openAssistantRow, settledShot, toastAfter } from './site-tracking';
 
 const ADDRESS = 'site-king-ticket@ex.com';
 const PASSWORD = 'king_ticket_pw1';
@@ -23,28 +24,6 @@ const row = (page: Page, id: string) => kingPage(page).locator(`[data-king-row="
 const shownOrder = (page: Page) => kingPage(page).locator('[data-king-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-king-row')));
 const ticketCells = (page: Page) => kingPage(page).locator('[data-king-row] [data-king-cell="0"]').allTextContents();
 
-async function hits(path: string): Promise<number> {
-  return ((await testHook('hits', { path }))?.count as number | undefined) ?? 0;
-}
-
-/** Runs the action once no toast of the text is left from before, then waits for the toast. */
-async function toastAfter(page: Page, text: string, action: () => Promise<unknown>): Promise<void> {
-  const toast = page.locator('[data-overlay-kind="toast"]').getByText(text, { exact: true }).first();
-  await toast.waitFor({ state: 'hidden', timeout: 15_000 });
-  await action();
-  await toast.waitFor({ timeout: 15_000 });
-}
-
-async function back(page: Page, from: string): Promise<void> {
-  await page.evaluate(() => history.back());
-  await page.locator(`[data-page="${from}"]`).waitFor({ state: 'detached', timeout: 10_000 });
-}
-
-async function settledShot(page: Page, name: string): Promise<void> {
-  await animationsSettled(page);
-  await screenshot(page, name);
-}
-
 describe('the king-ticket list of the data assistant', () => {
   let browser: Browser;
   let phone: SignedInPhone;
@@ -56,9 +35,7 @@ describe('the king-ticket list of the data assistant', () => {
     phone = await signedInPhone(browser, ADDRESS, PASSWORD);
     page = phone.page;
     await testHook('site/reset', {});
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '写作工具箱' }).click();
-    await page.getByText('平台数据助手', { exact: true }).click();
+    await openAssistantRow(page);
     await page.locator('[data-page="jinjiang_follows"] [data-follow-empty]').waitFor({ timeout: 20_000 });
     await page.locator('[data-home-tab="更多"]').click();
     await page.locator('[data-tool="霸王打投"]').click();

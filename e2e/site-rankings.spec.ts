@@ -3,12 +3,12 @@
 // older reply the server holds back until after the newer one, the order "按新增收藏" with the place
 // badges following it, and the export of the list on show read back from the browser's download.
 
-import Papa from 'papaparse';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fullPage } from '../server/tracking/list-fixtures';
 import { createServerAccount, signedInPhone, testHook, type SignedInPhone } from './account-server';
 import { animationsSettled, launchBrowser, saveAsDownloads, screenshot } from './harness';
+import { openAssistantRow, readSavedCsv } from './site-tracking';
 
 const ADDRESS = 'site-rankings@ex.com';
 const PASSWORD = 'site_rankings_pw1';
@@ -77,9 +77,7 @@ describe('the rankings tab of the data assistant', () => {
     phone = await signedInPhone(browser, ADDRESS, PASSWORD);
     page = phone.page;
     await testHook('site/reset', {});
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '写作工具箱' }).click();
-    await page.getByText('平台数据助手', { exact: true }).click();
+    await openAssistantRow(page);
     await page.locator('[data-page="jinjiang_stats"]').waitFor({ timeout: 20_000 });
     await page.locator('[data-home-tab="榜单"]').click();
     await bookRows(page).first().waitFor({ timeout: 20_000 });
@@ -210,18 +208,8 @@ describe('the rankings tab of the data assistant', () => {
     const handOver = await page.evaluate(() => ((globalThis as { __handOvers?: { subject: string; share: boolean }[] }).__handOvers ?? []).at(-1));
     expect(handOver).toMatchObject({ subject: '导出榜单', share: false });
 
-    const parts: Buffer[] = [];
-    for await (const part of await download.createReadStream()) parts.push(part as Buffer);
-    const bytes = Buffer.concat(parts);
-    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    const text = bytes.subarray(3).toString('utf8');
-    expect(text.endsWith('\r\n')).toBe(false);
-    expect(text.replaceAll('\r\n', '').includes('\n')).toBe(false);
-    expect(text.split('\r\n')).toHaveLength(shown.length + 1);
-
-    const parsed = Papa.parse<string[]>(text, { newline: '\r\n' });
-    expect(parsed.errors).toEqual([]);
-    const [header, ...rows] = parsed.data;
+    const { lines, header, rows } = await readSavedCsv(download);
+    expect(lines).toHaveLength(shown.length + 1);
     expect(header).toEqual(['排名', '书籍名称', '书籍ID', '上榜时间', '上榜时被收藏数', '上榜时首章点击数', '当前被收藏数', '当前首章点击数', '在榜新增收藏', '在榜新增首章点击']);
     expect(rows.every((row) => row.length === 10)).toBe(true);
     expect(rows.map((row) => row[2])).toEqual(shown.map((row) => row.id));
@@ -244,10 +232,10 @@ describe('the rankings tab of the data assistant', () => {
       blank: ' 空白之前',
       formula: "'=月光公式",
     });
-    expect(text).toContain(',"晴天,雨天",1004,');
-    expect(text).toContain(',"他说""再见""",1005,');
-    expect(text).toContain('," 空白之前",1006,');
-    expect(text).toContain(",'=月光公式,1007,");
+    expect(lines.join('\r\n')).toContain(',"晴天,雨天",1004,');
+    expect(lines.join('\r\n')).toContain(',"他说""再见""",1005,');
+    expect(lines.join('\r\n')).toContain('," 空白之前",1006,');
+    expect(lines.join('\r\n')).toContain(",'=月光公式,1007,");
     expect(phone.errors).toEqual([]);
   });
 });

@@ -7,16 +7,11 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, type SignedInPhone } from './account-server';
 import { animationsSettled, appReady, baseUrl, launchBrowser, passNewVersionGuide, screenshot, usePhonePage } from './harness';
+import { openAssistantRow } from './site-tracking';
 
 const ADDRESS = 'site-tracking-home@ex.com';
 const PASSWORD = 'tracking_pw1';
 const DEVICE = '1:120:abcdefabcdefabcdefabcdefab0e5101';
-
-async function openAssistantRow(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '写作工具箱' }).click();
-  await page.getByText('平台数据助手', { exact: true }).click();
-}
 
 const home = (page: Page) => page.locator('[data-page="jinjiang_stats"]');
 const homeTab = (page: Page, label: string) => page.locator(`[data-home-tab="${label}"]`);
