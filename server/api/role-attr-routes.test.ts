@@ -2,30 +2,16 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { letterBody, signature, windowIndex } from '../../src/net/http/request-signing';
-import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
 import { EndpointSet } from '../../src/net/http/endpoint-set';
 import { HttpClient } from '../../src/net/http/http-client';
 import { PresetRepository, readPresetIdResponse } from '../../src/elements/presets/preset-repository';
+import { testClient } from '../test-client';
 import { startTestServer, type RunningServer } from '../test-server';
 
 const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
 let server: RunningServer;
 
-async function post(path: string, body: unknown, token?: string) {
-  const reply = await fetch(new URL(path.slice(1), server.url), { method: 'POST', headers: { Device: DEVICE, ...(token ? { Token: token } : {}) }, body: JSON.stringify(body) });
-  return (await reply.json()) as { code: number; desc: string; data: unknown };
-}
-
-async function signUp(receiver: string): Promise<string> {
-  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
-  const { body, signed } = letterBody({ usage: 11, receiver });
-  await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) });
-  const code = ((await post('/__test/lastCode', { receiver })).data as { code: string }).code;
-  const ticket = ((await post('/oauth/validCode/check', { usage: 11, receiver, code })).data as { ticket: string }).ticket;
-  const reply = await post('/oauth/loginEasy', { type: 1, identity: receiver, credential: ticket, password: 'pw_123456', device: '测试机', deviceParam: {} });
-  return (reply.data as { info: { basic: { token: string } } }).info.basic.token;
-}
+const { post, signUp } = testClient(() => server, DEVICE);
 
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent', dataDir: mkdtempSync(join(tmpdir(), 'tm-presets-')), accounts: { codeCountdownS: 0, announceCode: () => undefined } });

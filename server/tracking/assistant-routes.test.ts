@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { letterBody, signature, windowIndex } from '../../src/net/http/request-signing';
-import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
+import { testClient, type TestReply } from '../test-client';
 import { startTestServer, type RunningServer } from '../test-server';
 import { DEFAULT_ASSISTANT_LIMITS, localHour } from './assistant-store';
 
@@ -14,28 +13,9 @@ let c: string;
 let d: string;
 let e: string;
 
-interface Reply {
-  code: number;
-  desc: string;
-  data: unknown;
-}
-
-async function post(path: string, body?: unknown, token?: string): Promise<Reply> {
-  const reply = await fetch(new URL(path.slice(1), server.url), { method: 'POST', headers: { Device: DEVICE, ...(token ? { Token: token } : {}) }, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await reply.json()) as Reply;
-}
+const { post, signUp } = testClient(() => server, DEVICE);
 
 const api = (path: string, body: unknown, token: string) => post(`/assistant${path}`, body, token);
-
-async function signUp(receiver: string): Promise<string> {
-  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
-  const { body, signed } = letterBody({ usage: 11, receiver });
-  await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) });
-  const code = ((await post('/__test/lastCode', { receiver })).data as { code: string }).code;
-  const ticket = ((await post('/oauth/validCode/check', { usage: 11, receiver, code })).data as { ticket: string }).ticket;
-  const reply = await post('/oauth/loginEasy', { type: 1, identity: receiver, credential: ticket, password: 'pw_123456', device: '测试机', deviceParam: {} });
-  return (reply.data as { info: { basic: { token: string } } }).info.basic.token;
-}
 
 async function withLimits<T>(limits: Record<string, number>, run: () => Promise<T>): Promise<T> {
   await post('/__test/assistant/limits', limits);
@@ -336,7 +316,7 @@ describe('the assistant test hooks', () => {
     const plain = await startTestServer({ staticDir: '/nonexistent', testMode: false });
     try {
       const reply = await fetch(new URL('__test/assistant/series', plain.url), { method: 'POST', body: '{}' });
-      const answer = reply.headers.get('content-type')?.includes('json') ? ((await reply.json()) as Reply) : null;
+      const answer = reply.headers.get('content-type')?.includes('json') ? ((await reply.json()) as TestReply) : null;
       expect(answer?.code === 200).toBe(false);
     } finally {
       await plain.close();

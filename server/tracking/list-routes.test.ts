@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { letterBody, signature, windowIndex } from '../../src/net/http/request-signing';
-import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
 import { isOnListRecordIncomplete, readJinjiangBook, readJinjiangBookDetail } from '../../src/tracking/records/jinjiang-records';
 import type { Json } from '../../src/tracking/records/json-fields';
+import { testClient } from '../test-client';
 import { startTestServer, type RunningServer } from '../test-server';
 import { DEFAULT_REMARK_LIMITS, DELAY_MS_LIMIT, DELAY_TIMES_LIMIT, NOT_ON_TICKET_LIST, REMARK_BLANK, REMARK_TOO_LONG, remarksPerNovelText, remarksPerUserText } from './list-routes';
 
@@ -12,18 +11,9 @@ let a: string;
 let b: string;
 const crowd: string[] = [];
 
-interface Reply {
-  code: number;
-  desc: string;
-  data: unknown;
-}
-
 type Row = Record<string, unknown>;
 
-async function post(path: string, body?: unknown, token?: string): Promise<Reply> {
-  const reply = await fetch(new URL(path.slice(1), server.url), { method: 'POST', headers: { Device: DEVICE, ...(token ? { Token: token } : {}) }, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await reply.json()) as Reply;
-}
+const { post, signUp } = testClient(() => server, DEVICE);
 
 const api = (path: string, body: unknown, token: string) => post(`/assistant${path}`, body, token);
 const data = async <T = Row>(path: string, body: unknown, token = a): Promise<T> => {
@@ -31,16 +21,6 @@ const data = async <T = Row>(path: string, body: unknown, token = a): Promise<T>
   expect(reply, path).toMatchObject({ code: 200 });
   return reply.data as T;
 };
-
-async function signUp(receiver: string): Promise<string> {
-  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
-  const { body, signed } = letterBody({ usage: 11, receiver });
-  await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) });
-  const code = ((await post('/__test/lastCode', { receiver })).data as { code: string }).code;
-  const ticket = ((await post('/oauth/validCode/check', { usage: 11, receiver, code })).data as { ticket: string }).ticket;
-  const reply = await post('/oauth/loginEasy', { type: 1, identity: receiver, credential: ticket, password: 'pw_123456', device: '测试机', deviceParam: {} });
-  return (reply.data as { info: { basic: { token: string } } }).info.basic.token;
-}
 
 async function withRemarkLimits<T>(limits: Partial<typeof DEFAULT_REMARK_LIMITS>, run: () => Promise<T>): Promise<T> {
   await post('/__test/assistant/remark-limits', limits);

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { letterBody, signature, windowIndex } from '../../src/net/http/request-signing';
-import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
+import { testClient } from '../test-client';
 import { startTestServer, type RunningServer } from '../test-server';
 import { localHour } from './assistant-store';
 import { fixtureAuthors, fixtureNovels } from './fake-site-fixtures';
@@ -12,26 +11,7 @@ let server: RunningServer;
 let clockOffset = 0;
 let token: string;
 
-interface Reply {
-  code: number;
-  desc: string;
-  data: unknown;
-}
-
-async function post(path: string, body?: unknown, auth?: string): Promise<Reply> {
-  const reply = await fetch(new URL(path.slice(1), server.url), { method: 'POST', headers: { Device: DEVICE, ...(auth ? { Token: auth } : {}) }, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await reply.json()) as Reply;
-}
-
-async function signUp(receiver: string): Promise<string> {
-  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
-  const { body, signed } = letterBody({ usage: 11, receiver });
-  await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) });
-  const code = ((await post('/__test/lastCode', { receiver })).data as { code: string }).code;
-  const ticket = ((await post('/oauth/validCode/check', { usage: 11, receiver, code })).data as { ticket: string }).ticket;
-  const reply = await post('/oauth/loginEasy', { type: 1, identity: receiver, credential: ticket, password: 'pw_123456', device: '测试机', deviceParam: {} });
-  return (reply.data as { info: { basic: { token: string } } }).info.basic.token;
-}
+const { post, signUp } = testClient(() => server, DEVICE);
 
 const now = () => Date.now() + clockOffset;
 const points = (series: 'favorite' | 'chapter' | 'growth', id: string) => server.api.assistant.store.points(series, id);

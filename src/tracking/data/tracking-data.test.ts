@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testClient } from '../../../server/test-client';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
 import { eventBus } from '../../app/event-bus';
 import { ApiError } from '../../net/api-error';
-import { EndpointSet } from '../../net/http/endpoint-set';
-import { HttpClient } from '../../net/http/http-client';
-import { letterBody, signature, windowIndex } from '../../net/http/request-signing';
-import { SIGNED_ENDPOINTS } from '../../net/http/signing-config';
-import { SiteTrackingApi, type TrackingEndpoints } from '../api/site-tracking-api';
 import { SiteTrackingRepository } from '../api/site-tracking-repository';
 import type { JinjiangBookDetailDto } from '../records/jinjiang-records';
 import { defaultSiteHosts, newSiteReadContext, type SiteReadContext } from '../site/site-client';
+import { assistantEndpoints, notingRepository, type SentCall } from '../test-support/assistant-server';
 import { fetchAuthorRecord, isAuthorFollowed, requestAuthorFollowed, requestAuthorGrowth } from './author-data';
 import { formatLocalDateTime, requestBookDetail, requestChapterHourly, requestFavoriteHourly, type BookDetailPorts } from './book-detail-data';
 import { FollowedAuthorsChangedEvent, FollowedBooksChangedEvent, postFollowedAuthorsChanged, postFollowedBooksChanged } from './tracking-events';
@@ -21,45 +18,15 @@ let server: RunningServer;
 let site: SiteReadContext;
 let token: string;
 
-interface Sent {
-  path: string;
-  body: Record<string, unknown> | undefined;
-}
-
-async function post(path: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ code: number; desc: string; data: unknown }> {
-  const reply = await fetch(new URL(path.slice(1), server.url), { method: 'POST', headers: { 'Content-Type': 'application/json', Device: DEVICE, ...headers }, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await reply.json()) as { code: number; desc: string; data: unknown };
-}
-
-async function signUp(receiver: string): Promise<string> {
-  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
-  const { body, signed } = letterBody({ usage: 11, receiver });
-  await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) });
-  const code = ((await post('/__test/lastCode', { receiver })).data as { code: string }).code;
-  const ticket = ((await post('/oauth/validCode/check', { usage: 11, receiver, code })).data as { ticket: string }).ticket;
-  const reply = await post('/oauth/loginEasy', { type: 1, identity: receiver, credential: ticket, password: 'pw_123456', device: '测试机', deviceParam: {} });
-  return (reply.data as { info: { basic: { token: string } } }).info.basic.token;
-}
+const { post, signUp, hits } = testClient(() => server, DEVICE, { 'Content-Type': 'application/json' });
 
 /** A repository on the local server's assistant role, signed in, that notes every call it sends. */
-function wire(): { repository: SiteTrackingRepository; sent: Sent[] } {
-  const client = new HttpClient({ baseUrl: server.url, headers: { Device: DEVICE, Token: token } });
-  const endpoints = new EndpointSet(client, new URL('assistant/', server.url).href);
-  const sent: Sent[] = [];
-  const noting: TrackingEndpoints = {
-    post: (path, body, options) => {
-      sent.push({ path, body: body as Record<string, unknown> | undefined });
-      return endpoints.post(path, body, options);
-    },
-  };
-  return { repository: new SiteTrackingRepository(new SiteTrackingApi(noting)), sent };
-}
+const wire = () => notingRepository(assistantEndpoints(server, DEVICE, token));
 
-const hits = async (path: string) => ((await post('/__test/hits', { path })).data as { count: number }).count;
 const siteHook = (name: string, body: Record<string, unknown> = {}) => post(`/__test/site/${name}`, body);
 const siteRequests = async () => ((await siteHook('requests')).data as { requests: { route: string }[] }).requests;
-const reportsOf = (sent: Sent[]) => sent.filter((call) => call.path.endsWith('/jinjiang/book/detail/update'));
-const reportedDetail = (call: Sent) => JSON.parse(call.body!.data as string) as Record<string, Record<string, unknown>>;
+const reportsOf = (sent: SentCall[]) => sent.filter((call) => call.path.endsWith('/jinjiang/book/detail/update'));
+const reportedDetail = (call: SentCall) => JSON.parse(call.body!.data as string) as Record<string, Record<string, unknown>>;
 
 function ports(repository: SiteTrackingRepository, extra: Partial<BookDetailPorts> = {}): BookDetailPorts {
   return { repository, site, now: () => NOW, ...extra };

@@ -1,17 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { testClient } from '../../../server/test-client';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
-import { BasePage } from '../../app/page/base-page';
 import { runCatchingAction } from '../../app/page/guarded-actions';
-import { ApiResponse } from '../../net/http/api-response';
-import { EndpointSet } from '../../net/http/endpoint-set';
-import { HttpClient } from '../../net/http/http-client';
-import { letterBody, signature, windowIndex } from '../../net/http/request-signing';
-import { SIGNED_ENDPOINTS } from '../../net/http/signing-config';
 import { setToastPresenter } from '../../ui/toast';
-import { SiteTrackingApi, type TrackingEndpoints } from '../api/site-tracking-api';
-import { SiteTrackingRepository } from '../api/site-tracking-repository';
 import { requestBookDetail } from '../data/book-detail-data';
 import { defaultSiteHosts, newSiteReadContext, type SiteReadContext } from '../site/site-client';
+import { assistantEndpoints, HostPage, notingRepository, tamperingData } from '../test-support/assistant-server';
 import { JiaziViewModel, type JiaziPorts } from './jiazi-view-model';
 
 const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
@@ -20,42 +14,15 @@ let server: RunningServer;
 let site: SiteReadContext;
 let token: string;
 
-async function post(path: string, body?: unknown): Promise<{ code: number; desc: string; data: unknown }> {
-  const reply = await fetch(new URL(path.slice(1), server.url), { method: 'POST', headers: { 'Content-Type': 'application/json', Device: DEVICE }, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await reply.json()) as { code: number; desc: string; data: unknown };
-}
+const { post, signUp, hits } = testClient(() => server, DEVICE, { 'Content-Type': 'application/json' });
 
-async function signUp(receiver: string): Promise<string> {
-  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
-  const { body, signed } = letterBody({ usage: 11, receiver });
-  await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) });
-  const code = ((await post('/__test/lastCode', { receiver })).data as { code: string }).code;
-  const ticket = ((await post('/oauth/validCode/check', { usage: 11, receiver, code })).data as { ticket: string }).ticket;
-  const reply = await post('/oauth/loginEasy', { type: 1, identity: receiver, credential: ticket, password: 'pw_123456', device: '测试机', deviceParam: {} });
-  return (reply.data as { info: { basic: { token: string } } }).info.basic.token;
-}
-
-const hits = async (path: string) => ((await post('/__test/hits', { path })).data as { count: number }).count;
 const siteRequests = async () => ((await post('/__test/site/requests')).data as { requests: unknown[] }).requests;
 
 type Row = Record<string, unknown>;
 
 /** The list-mode view model on the local server, noting each call it sends and each failure it shows; `tamper` may change a day's data before it is read. */
 function wire(tamper: (data: Row) => void = () => undefined) {
-  const client = new HttpClient({ baseUrl: server.url, headers: { Device: DEVICE, Token: token } });
-  const endpoints = new EndpointSet(client, new URL('assistant/', server.url).href);
-  const sent: { path: string; body: unknown }[] = [];
-  const noting: TrackingEndpoints = {
-    post: async (path, body, options) => {
-      sent.push({ path, body });
-      const reply = await endpoints.post(path, body, options);
-      if (path !== '/jinjiang/favobservation') return reply;
-      const data = structuredClone(reply.data) as Row;
-      tamper(data);
-      return new ApiResponse(reply.code, reply.desc, data);
-    },
-  };
-  const repository = new SiteTrackingRepository(new SiteTrackingApi(noting));
+  const { repository, sent } = notingRepository(assistantEndpoints(server, DEVICE, token), tamperingData('/jinjiang/favobservation', tamper));
   const failures: unknown[] = [];
   const pending = new Set<Promise<unknown>>();
   const track = <T>(promise: Promise<T>): Promise<T> => {
@@ -82,13 +49,6 @@ function wire(tamper: (data: Row) => void = () => undefined) {
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
   return { vm: new JiaziViewModel(false, ports), ports, sent, failures, settled };
-}
-
-class HostPage extends BasePage<JiaziViewModel> {
-  static override readonly typeName = 'HostPage';
-  constructor() {
-    super(JiaziViewModel);
-  }
 }
 
 beforeAll(async () => {
@@ -149,7 +109,7 @@ describe('a day whose reply does not read', () => {
     const { ports, sent, settled } = wire(tamper);
     // The app's own runner, so the failure reaches the page's error handler.
     const vm = new JiaziViewModel(false, { ...ports, runCatching: (viewModel, action) => runCatchingAction(viewModel, action) });
-    vm.bindTo(new HostPage());
+    vm.bindTo(new HostPage(JiaziViewModel));
     vm.onJiaziReady();
     await settled();
     await expect.poll(() => vm.loading.value).toBe(false);

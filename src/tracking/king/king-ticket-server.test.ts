@@ -2,17 +2,12 @@
 // record, the defaults of what a reply leaves out, and a reply of the wrong shape failing the whole
 // list through the page's error handler.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testClient } from '../../../server/test-client';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
-import { BasePage } from '../../app/page/base-page';
 import { runRequest } from '../../app/page/guarded-actions';
-import { ApiResponse } from '../../net/http/api-response';
-import { EndpointSet } from '../../net/http/endpoint-set';
-import { HttpClient } from '../../net/http/http-client';
-import { letterBody, signature, windowIndex } from '../../net/http/request-signing';
-import { SIGNED_ENDPOINTS } from '../../net/http/signing-config';
 import { setToastPresenter } from '../../ui/toast';
-import { SiteTrackingApi, type TrackingEndpoints } from '../api/site-tracking-api';
-import { SiteTrackingRepository } from '../api/site-tracking-repository';
+import type { SiteTrackingRepository } from '../api/site-tracking-repository';
+import { assistantEndpoints, HostPage, notingRepository, tamperingData } from '../test-support/assistant-server';
 import type { KingTicketItemDto } from './king-ticket-records';
 import { KingTicketChannels, KingTicketViewModel } from './king-ticket-view-model';
 
@@ -24,42 +19,11 @@ const toasts: string[] = [];
 
 type Row = Record<string, unknown>;
 
-async function post(path: string, body?: unknown): Promise<{ code: number; desc: string; data: unknown }> {
-  const reply = await fetch(new URL(path.slice(1), server.url), { method: 'POST', headers: { 'Content-Type': 'application/json', Device: DEVICE }, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await reply.json()) as { code: number; desc: string; data: unknown };
-}
-
-async function signUp(receiver: string): Promise<string> {
-  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
-  const { body, signed } = letterBody({ usage: 11, receiver });
-  await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) });
-  const code = ((await post('/__test/lastCode', { receiver })).data as { code: string }).code;
-  const ticket = ((await post('/oauth/validCode/check', { usage: 11, receiver, code })).data as { ticket: string }).ticket;
-  const reply = await post('/oauth/loginEasy', { type: 1, identity: receiver, credential: ticket, password: 'pw_123456', device: '测试机', deviceParam: {} });
-  return (reply.data as { info: { basic: { token: string } } }).info.basic.token;
-}
+const { signUp } = testClient(() => server, DEVICE, { 'Content-Type': 'application/json' });
 
 /** A signed-in repository; `tamper` may change the daily list's data before it is read. */
 function wire(tamper: (data: Row) => void = () => undefined): SiteTrackingRepository {
-  const client = new HttpClient({ baseUrl: server.url, headers: { Device: DEVICE, Token: token } });
-  const endpoints = new EndpointSet(client, new URL('assistant/', server.url).href);
-  const tampering: TrackingEndpoints = {
-    post: async (path, body, options) => {
-      const reply = await endpoints.post(path, body, options);
-      if (path !== '/kingticket/daily') return reply;
-      const data = structuredClone(reply.data) as Row;
-      tamper(data);
-      return new ApiResponse(reply.code, reply.desc, data);
-    },
-  };
-  return new SiteTrackingRepository(new SiteTrackingApi(tampering));
-}
-
-class HostPage extends BasePage<KingTicketViewModel> {
-  static override readonly typeName = 'HostPage';
-  constructor() {
-    super(KingTicketViewModel);
-  }
+  return notingRepository(assistantEndpoints(server, DEVICE, token), tamperingData('/kingticket/daily', tamper)).repository;
 }
 
 /** The list's view model on the app's own runner, so a failure goes through the page's error handler. */
@@ -75,7 +39,7 @@ function kingTickets(repository: SiteTrackingRepository): KingTicketViewModel {
     confirm: () => Promise.resolve(false),
     openComments: () => Promise.resolve(undefined),
   });
-  vm.bindTo(new HostPage());
+  vm.bindTo(new HostPage(KingTicketViewModel));
   return vm;
 }
 

@@ -3,21 +3,19 @@
 
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { testClient } from '../../../server/test-client';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
-import { BasePage } from '../../app/page/base-page';
 import { runRequest } from '../../app/page/guarded-actions';
 import { ApiResponse } from '../../net/http/api-response';
-import { EndpointSet } from '../../net/http/endpoint-set';
-import { axiosTransport, HttpClient } from '../../net/http/http-client';
+import { axiosTransport } from '../../net/http/http-client';
 import { requestUrl, type HttpRequest } from '../../net/http/http-types';
-import { letterBody, signature, windowIndex } from '../../net/http/request-signing';
-import { SIGNED_ENDPOINTS } from '../../net/http/signing-config';
 import { setToastPresenter } from '../../ui/toast';
-import { SiteTrackingApi, type TrackingEndpoints } from '../api/site-tracking-api';
+import { SiteTrackingApi } from '../api/site-tracking-api';
 import { SiteTrackingRepository } from '../api/site-tracking-repository';
 import { fetchAuthorRecord } from '../data/author-data';
 import { requestBookDetail } from '../data/book-detail-data';
 import { defaultSiteHosts, newSiteReadContext, type SiteReadContext } from '../site/site-client';
+import { assistantEndpoints, HostPage, notingRepository, tamperingData, type ReplyChange } from '../test-support/assistant-server';
 import { TRACKED_AUTHORS_TAB, TRACKED_BOOKS_TAB, TrackingManagementViewModel } from './tracking-management-view-model';
 
 const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
@@ -26,39 +24,10 @@ let server: RunningServer;
 let site: SiteReadContext;
 let token: string;
 
-async function post(path: string, body?: unknown): Promise<{ code: number; desc: string; data: unknown }> {
-  const reply = await fetch(new URL(path.slice(1), server.url), { method: 'POST', headers: { 'Content-Type': 'application/json', Device: DEVICE }, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await reply.json()) as { code: number; desc: string; data: unknown };
-}
-
-async function signUp(receiver: string): Promise<string> {
-  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
-  const { body, signed } = letterBody({ usage: 11, receiver });
-  await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) });
-  const code = ((await post('/__test/lastCode', { receiver })).data as { code: string }).code;
-  const ticket = ((await post('/oauth/validCode/check', { usage: 11, receiver, code })).data as { ticket: string }).ticket;
-  const reply = await post('/oauth/loginEasy', { type: 1, identity: receiver, credential: ticket, password: 'pw_123456', device: '测试机', deviceParam: {} });
-  return (reply.data as { info: { basic: { token: string } } }).info.basic.token;
-}
-
-interface Sent {
-  path: string;
-  body: unknown;
-}
+const { signUp } = testClient(() => server, DEVICE, { 'Content-Type': 'application/json' });
 
 /** A signed-in repository that notes each call; `tamper` may change a reply before it is read. */
-function wire(tamper: (path: string, reply: ApiResponse) => ApiResponse = (_path, reply) => reply) {
-  const client = new HttpClient({ baseUrl: server.url, headers: { Device: DEVICE, Token: token } });
-  const endpoints = new EndpointSet(client, new URL('assistant/', server.url).href);
-  const sent: Sent[] = [];
-  const noting: TrackingEndpoints = {
-    post: async (path, body, options) => {
-      sent.push({ path, body });
-      return tamper(path, await endpoints.post(path, body, options));
-    },
-  };
-  return { repository: new SiteTrackingRepository(new SiteTrackingApi(noting)), sent };
-}
+const wire = (tamper?: ReplyChange) => notingRepository(assistantEndpoints(server, DEVICE, token), tamper);
 
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent' });
@@ -71,13 +40,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 afterEach(() => setToastPresenter(null));
-
-class HostPage extends BasePage<TrackingManagementViewModel> {
-  static override readonly typeName = 'HostPage';
-  constructor() {
-    super(TrackingManagementViewModel);
-  }
-}
 
 describe('the tracking lists on the local server', () => {
   it('send an empty map, while the follow lists send no body', async () => {
@@ -143,8 +105,7 @@ describe('the tracking lists on the local server', () => {
   it('put an empty map on the wire for the tracking lists and no body at all for the follow lists', async () => {
     const leaving: HttpRequest[] = [];
     const send = axiosTransport(axios.create());
-    const client = new HttpClient({ baseUrl: server.url, headers: { Device: DEVICE, Token: token } }, (request) => (leaving.push(request), send(request)));
-    const repository = new SiteTrackingRepository(new SiteTrackingApi(new EndpointSet(client, new URL('assistant/', server.url).href)));
+    const repository = new SiteTrackingRepository(new SiteTrackingApi(assistantEndpoints(server, DEVICE, token, (request) => (leaving.push(request), send(request)))));
     await repository.getTrackedBooks();
     await repository.getTrackedAuthors();
     await repository.fetchFollowBooks();
@@ -166,12 +127,7 @@ describe('the tracking lists on the local server', () => {
   ])('fail the whole list on %s of its last row, shown through the error handler, with no row shown or read', async (_name, listPath, tamper, tab, shown) => {
     const toasts: string[] = [];
     setToastPresenter(async (text) => void toasts.push(text));
-    const { repository, sent } = wire((path, reply) => {
-      if (path !== listPath) return reply;
-      const rows = structuredClone(reply.data) as Record<string, unknown>[];
-      tamper(rows.at(-1)!);
-      return new ApiResponse(reply.code, reply.desc, rows);
-    });
+    const { repository, sent } = wire(tamperingData<Record<string, unknown>[]>(listPath, (rows) => tamper(rows.at(-1)!)));
     const details: string[] = [];
     const vm = new TrackingManagementViewModel({
       repository,
@@ -181,7 +137,7 @@ describe('the tracking lists on the local server', () => {
       openBookDetail: () => undefined,
       openAuthor: () => undefined,
     });
-    vm.bindTo(new HostPage());
+    vm.bindTo(new HostPage(TrackingManagementViewModel));
     if (tab === TRACKED_BOOKS_TAB) await vm.startTrackingManagement();
     else await vm.selectTrackingTab(tab);
     expect(toasts).toEqual([shown]);

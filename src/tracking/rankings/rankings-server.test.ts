@@ -1,19 +1,16 @@
 // The rankings against the local server in-process: strict reads of the replies, and the details
 // read site first from the fake site and reported back.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testClient } from '../../../server/test-client';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
 import { runCatchingAction } from '../../app/page/guarded-actions';
-import { BasePage } from '../../app/page/base-page';
 import { ApiError } from '../../net/api-error';
-import { EndpointSet } from '../../net/http/endpoint-set';
-import { HttpClient } from '../../net/http/http-client';
-import { letterBody, signature, windowIndex } from '../../net/http/request-signing';
-import { SIGNED_ENDPOINTS } from '../../net/http/signing-config';
 import { setToastPresenter } from '../../ui/toast';
-import { SiteTrackingApi, type TrackingEndpoints } from '../api/site-tracking-api';
+import { SiteTrackingApi } from '../api/site-tracking-api';
 import { SiteTrackingRepository } from '../api/site-tracking-repository';
 import { requestBookDetail } from '../data/book-detail-data';
 import { defaultSiteHosts, newSiteReadContext, type SiteReadContext } from '../site/site-client';
+import { assistantEndpoints, HostPage, notingRepository } from '../test-support/assistant-server';
 import { RankingsViewModel } from './rankings-view-model';
 
 const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
@@ -23,42 +20,13 @@ let site: SiteReadContext;
 let token: string;
 const toasts: string[] = [];
 
-async function post(path: string, body?: unknown): Promise<{ code: number; desc: string; data: unknown }> {
-  const reply = await fetch(new URL(path.slice(1), server.url), { method: 'POST', headers: { 'Content-Type': 'application/json', Device: DEVICE }, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await reply.json()) as { code: number; desc: string; data: unknown };
-}
-
-async function signUp(receiver: string): Promise<string> {
-  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
-  const { body, signed } = letterBody({ usage: 11, receiver });
-  await post('/oauth/validCode/send2', { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(Date.now())) });
-  const code = ((await post('/__test/lastCode', { receiver })).data as { code: string }).code;
-  const ticket = ((await post('/oauth/validCode/check', { usage: 11, receiver, code })).data as { ticket: string }).ticket;
-  const reply = await post('/oauth/loginEasy', { type: 1, identity: receiver, credential: ticket, password: 'pw_123456', device: '测试机', deviceParam: {} });
-  return (reply.data as { info: { basic: { token: string } } }).info.basic.token;
-}
+const { post, signUp, hits } = testClient(() => server, DEVICE, { 'Content-Type': 'application/json' });
 
 type Rewrite = (path: string, data: unknown) => void;
 
 /** A repository on the assistant role, signed in; `rewrite` may change a reply's data before it is read. */
 function wire(rewrite: Rewrite = () => undefined): SiteTrackingRepository {
-  const client = new HttpClient({ baseUrl: server.url, headers: { Device: DEVICE, Token: token } });
-  const endpoints = new EndpointSet(client, new URL('assistant/', server.url).href);
-  const rewriting: TrackingEndpoints = {
-    post: async (path, body, options) => {
-      const reply = await endpoints.post(path, body, options);
-      rewrite(path, reply.data);
-      return reply;
-    },
-  };
-  return new SiteTrackingRepository(new SiteTrackingApi(rewriting));
-}
-
-class HostPage extends BasePage<RankingsViewModel> {
-  static override readonly typeName = 'HostPage';
-  constructor() {
-    super(RankingsViewModel);
-  }
+  return notingRepository(assistantEndpoints(server, DEVICE, token), (path, reply) => (rewrite(path, reply.data), reply)).repository;
 }
 
 function rankings(repository: SiteTrackingRepository): RankingsViewModel {
@@ -68,11 +36,10 @@ function rankings(repository: SiteTrackingRepository): RankingsViewModel {
     runCatching: (viewModel, action) => runCatchingAction(viewModel, action),
     sendUsageEvent: () => undefined,
   });
-  vm.bindTo(new HostPage());
+  vm.bindTo(new HostPage(RankingsViewModel));
   return vm;
 }
 
-const hits = async (path: string) => ((await post('/__test/hits', { path })).data as { count: number }).count;
 const siteRequests = async () => ((await post('/__test/site/requests')).data as { requests: { route: string; query: Record<string, string> }[] }).requests;
 
 /** The novels of the shown ranking whose figures the reply lacked, once each has its detail and the host has had each report. */
@@ -173,10 +140,7 @@ describe('the rankings on the local server', () => {
   });
 
   it('reads every detail the ranking lacks from the fake site, never the server\'s copy, and reports each one under the list type', async () => {
-    const sent: { path: string; body: Record<string, unknown> | undefined }[] = [];
-    const client = new HttpClient({ baseUrl: server.url, headers: { Device: DEVICE, Token: token } });
-    const endpoints = new EndpointSet(client, new URL('assistant/', server.url).href);
-    const repository = new SiteTrackingRepository(new SiteTrackingApi({ post: (path, body, options) => (sent.push({ path, body }), endpoints.post(path, body, options)) }));
+    const { repository, sent } = notingRepository(assistantEndpoints(server, DEVICE, token));
     const vm = rankings(repository);
     const reportsBefore = await hits('/assistant/jinjiang/book/detail/update');
     vm.startRankings();
@@ -199,8 +163,7 @@ describe('the rankings on the local server', () => {
 
   it('sends the rankings body with the version, and the name only when not empty', async () => {
     const sent: unknown[] = [];
-    const client = new HttpClient({ baseUrl: server.url, headers: { Device: DEVICE, Token: token } });
-    const endpoints = new EndpointSet(client, new URL('assistant/', server.url).href);
+    const endpoints = assistantEndpoints(server, DEVICE, token);
     const repository = new SiteTrackingRepository(new SiteTrackingApi({ post: (path, body, options) => (sent.push([path, body]), endpoints.post(path, body, options)) }));
     await repository.getRankings('yq', '', true);
     await repository.getRankings('yq', '新晋榜', false);
