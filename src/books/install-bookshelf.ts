@@ -2,7 +2,6 @@
 // for covers, and what the shelf menu's import runs with.
 
 import type { AppFs } from '../platform/files';
-import { pickMediaWithPermission } from '../ui/pickers/media-picker';
 import { subscribeWithHandle } from '../app/worker-channel/document-watch';
 import { onFirstUse } from '../app/page/first-use';
 import { configureBookServices } from './book-services';
@@ -45,7 +44,8 @@ export function installBookshelf(app: BookshelfHost): void {
       fs: app.fs,
       temporaryDirectory: app.dirs.temporary,
       callWorker: (executor, method, params) => app.worker.callWorker(executor, method, params),
-      pickFiles: (title) => pickMediaWithPermission('custom', title, IMPORT_EXTENSIONS, true),
+      // The picker's code comes with the import, which has loaded it by the time it asks.
+      pickFiles: (title) => import('../ui/pickers/media-picker').then((m) => m.pickMediaWithPermission('custom', title, IMPORT_EXTENSIONS, true)),
     }),
   });
 }

@@ -1,11 +1,15 @@
 // The base of every dialog: how it shows itself (in the app-wide overlay, tagged by its class name,
-// or as a route of the root navigator), how its card looks, and how it closes with a result.
+// or as a route of the root navigator), how its card looks, and how it closes with a result. The
+// card is drawn here too, so the overlay host carries no dialog code until a dialog's chunk loads.
 
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { appOverlay } from '../overlay/app-overlay';
-import type { OverlayKind } from '../overlay/overlay-store';
+import type { OverlayEntry, OverlayKind } from '../overlay/overlay-store';
 import { notifyDialogCovers } from '../overlay/dialog-cover';
+import { useKeyboardInset, useScreenSize } from '../overlay/screen-hooks';
 import {
+  cardLook,
+  cardWidthRange,
   maskColorOf,
   resolveDialogOptions,
   routeTransitionFor,
@@ -16,6 +20,7 @@ import {
   type DialogTheme,
   type ResolvedDialogOptions,
 } from './dialog-layout';
+import styles from './dialog-frame.module.css';
 
 /** The delay after a close of a route-mode dialog before its `then` runs, and before first focus. */
 export const DIALOG_DELAY_MS = 300;
@@ -55,6 +60,11 @@ export abstract class DialogBox<R> {
 
   get isShowing(): boolean {
     return this.entryId !== null && appOverlay.isOpen(this.entryId);
+  }
+
+  /** @internal the mask and card of the overlay entry that shows this dialog. */
+  drawFrame(entry: OverlayEntry): ReactNode {
+    return <DialogFrame entry={entry} dialog={this as DialogBox<unknown>} />;
   }
 }
 
@@ -155,4 +165,79 @@ export function closeDialogHandle<R>(dialog: DialogBox<R>, result?: R, then?: ()
 /** Closes the topmost overlay of the kind with the tag (any tag when none is given). */
 export function dismissDialogByTag(kind: OverlayKind, tag?: string | null, result?: unknown): Promise<void> {
   return appOverlay.dismissByTag(kind, tag, result);
+}
+
+// ---- the card in the overlay ------------------------------------------------------------------
+// Sized, coloured and placed by the dialog's options; it follows the on-screen keyboard up.
+
+const radiusCss = (r: CornerRadii) => `${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px`;
+
+function DialogFrame({ entry, dialog }: { entry: OverlayEntry; dialog: DialogBox<unknown> }) {
+  const screen = useScreenSize();
+  const keyboard = useKeyboardInset();
+  const focusTarget = useRef<HTMLElement | null>(null);
+  const o = dialog.options;
+
+  const handle = useMemo<DialogHandle>(
+    () => ({
+      dialog,
+      closeSheetWithResult: (result, then) => closeDialogHandle(dialog, result, then),
+      setFocusTarget: (element) => {
+        focusTarget.current = element;
+      },
+    }),
+    [dialog],
+  );
+
+  useEffect(() => {
+    const timer = setTimeout(() => focusTarget.current?.focus(), DIALOG_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const { min, max } = cardWidthRange(o, screen);
+  const look = cardLook(o);
+  const { x, y } = o.alignment;
+  const fx = ((x + 1) / 2) * 100;
+  const fy = ((y + 1) / 2) * 100;
+  const extra = o.extraInset;
+  const available = `calc(100dvh - env(safe-area-inset-top) - ${keyboard + extra.top + extra.bottom}px)`;
+
+  const cardStyle: CSSProperties = {
+    width: max,
+    minWidth: min,
+    maxHeight: o.height != null ? `min(${o.height}px, ${available})` : available,
+    background: look?.background,
+    borderRadius: look ? radiusCss(look.radius) : undefined,
+    boxShadow: look?.boxShadow ?? undefined,
+    border: look?.border ?? undefined,
+    animationDuration: entry.phase === 'open' ? `${entry.openDuration}ms` : '200ms',
+  };
+  // A card at an edge keeps its content clear of the system bars on that side.
+  const contentStyle: CSSProperties = {
+    paddingTop: y === -1 ? 'env(safe-area-inset-top)' : undefined,
+    paddingBottom: y === 1 ? 'env(safe-area-inset-bottom)' : undefined,
+    paddingLeft: x === -1 ? 'env(safe-area-inset-left)' : undefined,
+    paddingRight: x === 1 ? 'env(safe-area-inset-right)' : undefined,
+  };
+  const animation = styles[`${entry.phase === 'open' ? 'in' : 'out'}-${entry.transition}`];
+
+  return (
+    <div className={styles.layer} data-overlay-kind={entry.kind} data-overlay-tag={entry.tag ?? undefined} data-phase={entry.phase}>
+      <div className={styles.mask} style={{ background: entry.maskColor }} data-overlay-mask="" onClick={() => appOverlay.tapMask(entry.id)} />
+      <div
+        className={styles.area}
+        style={{ top: extra.top, left: extra.left, right: extra.right, bottom: keyboard + extra.bottom, transitionDuration: `${o.insetDuration}ms` }}
+      >
+        <div className={styles.placer} style={{ left: `${fx}%`, top: `${fy}%`, transform: `translate(${-fx}%, ${-fy}%)` }}>
+          <div className={`${styles.card} ${animation ?? ''}`} style={cardStyle} role="dialog" aria-modal="true" data-dialog={dialog.tag}>
+            <DialogContext.Provider value={handle}>
+              <div className={o.selfScrolling ? styles.fixed : styles.scroll} style={contentStyle}>
+                {dialog.buildContent()}
+              </div>
+            </DialogContext.Provider>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -4,7 +4,6 @@
 import { Info } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { DialogBox } from '../dialogs/dialog-box';
-import { DialogFrame } from '../dialogs/dialog-frame';
 import { Glyph } from '../dialogs/glyph';
 import { LoadingLayer } from '../loading/loading-view';
 import { setToastPresenter } from '../toast';
@@ -20,7 +19,7 @@ function Entry({ entry }: { entry: OverlayEntry }) {
   switch (entry.kind) {
     case 'custom':
     case 'route':
-      return <DialogFrame entry={entry} dialog={entry.content as DialogBox<unknown>} />;
+      return (entry.content as DialogBox<unknown>).drawFrame(entry);
     case 'loading':
       return <LoadingLayer entry={entry} />;
     case 'popup':
