@@ -1,6 +1,11 @@
 // A connection over a synchronous SQLite driver that serves many asynchronous callers: every
 // statement, batch and transaction takes its turn, so statements of one caller never land inside
 // another caller's open transaction.
+//
+// Two connections of one thread may share a file (the two isolates of the worker each keep one).
+// SQLite's own busy wait cannot help there: the holder of the lock runs on the same thread and
+// cannot go on while the waiter waits. So a statement outside a transaction, or the start of one,
+// that finds the file locked waits here without holding the thread, and tries again.
 
 import type { SqlConnection, SqlParams, SqlRow, SqlRunResult, SqlStatement } from './sql';
 
@@ -84,6 +89,24 @@ class HeldConnection implements SqlConnection {
   }
 }
 
+/** How long a statement waits for a file another connection holds, and how often it looks. */
+export const BUSY_WAIT = { totalMs: 10_000, stepMs: 10 };
+
+const isBusy = (error: unknown) => (error as { code?: unknown } | null)?.code === 'SQLITE_BUSY';
+
+/** Runs the work, again after a short pause while the file is locked by another connection. */
+async function whenFree<T>(work: () => T): Promise<T> {
+  const until = Date.now() + BUSY_WAIT.totalMs;
+  for (;;) {
+    try {
+      return work();
+    } catch (error) {
+      if (!isBusy(error) || Date.now() >= until) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, BUSY_WAIT.stepMs));
+  }
+}
+
 function runAll(driver: SqlDriver, statements: readonly SqlStatement[]): SqlRunResult[] {
   return statements.map((s) => driver.run(s.sql, s.params));
 }
@@ -104,16 +127,16 @@ export class QueuedConnection implements SqlConnection {
   }
 
   execute(sql: string, params?: SqlParams): Promise<SqlRunResult> {
-    return this.turn(() => this.driver.run(sql, params));
+    return this.turn(() => whenFree(() => this.driver.run(sql, params)));
   }
 
   query<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
-    return this.turn(() => this.driver.all(sql, params) as T[]);
+    return this.turn(() => whenFree(() => this.driver.all(sql, params) as T[]));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
-    return this.turn(() => {
-      this.driver.run('BEGIN IMMEDIATE');
+    return this.turn(async () => {
+      await whenFree(() => this.driver.run('BEGIN IMMEDIATE'));
       try {
         const results = runAll(this.driver, statements);
         this.driver.run('COMMIT');
@@ -126,7 +149,7 @@ export class QueuedConnection implements SqlConnection {
 
   transaction<T>(work: (tx: SqlConnection) => Promise<T>): Promise<T> {
     return this.turn(async () => {
-      this.driver.run('BEGIN IMMEDIATE');
+      await whenFree(() => this.driver.run('BEGIN IMMEDIATE'));
       const held = new HeldConnection(this.driver);
       try {
         const result = await work(held);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SqlError, STORAGE_FULL_TEXT, type SqlConnection } from '../sql';
+import { BUSY_WAIT } from '../sql-queue';
 import { NodeSqlOpener } from './sql';
 
 const folder = () => mkdtempSync(join(tmpdir(), 'talmeri-sql-'));
@@ -113,5 +114,46 @@ describe('SQLite connections in Node', () => {
 
   it('refuses database names that leave the folder', async () => {
     await expect(new NodeSqlOpener(folder()).open('../x.db')).rejects.toThrow(/无效的数据库文件名/);
+  });
+
+  it('lets a second connection of the same thread wait for the file without holding the thread', async () => {
+    const dir = folder();
+    const holder = await new NodeSqlOpener(dir).open('shared.db');
+    const other = await new NodeSqlOpener(dir).open('shared.db');
+    // SQLite's own wait would hold this thread, and with it the transaction it waits for.
+    await other.execute('PRAGMA busy_timeout = 0');
+    await holder.execute('create table t(v integer not null)');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const transaction = holder.transaction(async (tx) => {
+      await tx.execute('insert into t values(1)');
+      await held;
+      await tx.execute('insert into t values(2)');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A statement and a transaction of the other connection wait for the holder's commit.
+    const statement = other.execute('insert into t values(3)');
+    const batch = other.batch([{ sql: 'insert into t values(4)' }]);
+    setTimeout(release, 60);
+    await transaction;
+    await Promise.all([statement, batch]);
+    expect((await other.query<{ v: number }>('select v from t order by v')).map((row) => row.v)).toEqual([1, 2, 3, 4]);
+
+    // A holder that never lets go: the waiter gives up with the busy failure.
+    const { totalMs } = BUSY_WAIT;
+    BUSY_WAIT.totalMs = 50;
+    try {
+      let end!: () => void;
+      const never = new Promise<void>((resolve) => (end = resolve));
+      const stuck = holder.transaction(() => never);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const failure = await other.execute('insert into t values(5)').catch((e: unknown) => e);
+      expect((failure as SqlError).code).toBe('SQLITE_BUSY');
+      end();
+      await stuck;
+    } finally {
+      BUSY_WAIT.totalMs = totalMs;
+    }
+    await Promise.all([holder.close(), other.close()]);
   });
 });
