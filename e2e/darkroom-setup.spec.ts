@@ -98,6 +98,24 @@ describe('the dark room setup, room app dialog and whitelist', () => {
   }
 
   /**
+   * The home's back key until it offers to leave. A sync the stay started makes the home refuse
+   * ("正在云同步，请勿退出应用"), so the key is pressed again once that has passed; the first press
+   * waits out the exit window, so no earlier press can make it the leaving one.
+   */
+  async function pressBackUntilExitOffered(): Promise<void> {
+    await page.waitForTimeout(2_100);
+    const offered = page.locator('[data-overlay-kind="toast"]', { hasText: '再按一次退出Talmeri创作' });
+    const answered = page.locator('[data-overlay-kind="toast"]', { hasText: /再按一次退出Talmeri创作|正在云同步，请勿退出应用/ });
+    for (let press = 0; press < 10; press++) {
+      await page.evaluate(() => history.back());
+      await answered.first().waitFor({ timeout: 10_000 });
+      if ((await offered.count()) > 0) return;
+      await answered.first().waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    throw new Error('the home never offered to leave');
+  }
+
+  /**
    * Ends the running stay from the room app's side. The room app's unlock counts as an escape, so
    * the ban it leaves is taken away again for the next entry (the stones it costs are there).
    */
@@ -388,8 +406,7 @@ describe('the dark room setup, room app dialog and whitelist', () => {
     await page.waitForSelector('html[data-route="/home"]');
     // The way back to the home ends when its slide has; a back key pressed during it goes to the page leaving.
     await animationsSettled(page);
-    await page.evaluate(() => history.back());
-    await toast('再按一次退出Talmeri创作');
+    await pressBackUntilExitOffered();
     expect(await page.getByText('小黑屋锁定中，不能退出应用').count()).toBe(0);
     expect(await float().count()).toBe(0);
     await simulate({ failEnter: null });

@@ -6,13 +6,25 @@ import type { Page } from 'playwright-core';
 function walkOpfs(page: Page, filesOnly: boolean): Promise<[string, number][]> {
   return page.evaluate(async (filesOnly) => {
     const found: [string, number][] = [];
+    // The app may remove a temporary entry while it is walked: what is gone by then is left out.
+    const gone = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
     const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
-      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        const path = `${prefix}/${name}`;
-        if (handle.kind === 'directory') {
-          if (!filesOnly) found.push([path, 0]);
-          await walk(handle as FileSystemDirectoryHandle, path);
-        } else found.push([path, (await (handle as FileSystemFileHandle).getFile()).size]);
+      try {
+        for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+          const path = `${prefix}/${name}`;
+          if (handle.kind === 'directory') {
+            if (!filesOnly) found.push([path, 0]);
+            await walk(handle as FileSystemDirectoryHandle, path);
+            continue;
+          }
+          try {
+            found.push([path, (await (handle as FileSystemFileHandle).getFile()).size]);
+          } catch (error) {
+            if (!gone(error)) throw error;
+          }
+        }
+      } catch (error) {
+        if (!gone(error)) throw error;
       }
     };
     await walk(await navigator.storage.getDirectory(), '');
