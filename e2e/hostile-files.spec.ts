@@ -11,6 +11,8 @@ import { animationsSettled, appReady, baseUrl, screenshot, usePhonePage } from '
 import { closeWritingSettings, openWritingSettings, settingsTab } from './writing-settings-helpers';
 
 const STORAGE_FULL = '存储空间不足，请清理设备存储空间后重试';
+/** What a write the browser ended without naming the quota reads (Chromium's page-side streams may). */
+const STORAGE_IO = '存储读写失败，可能是存储空间不足，请清理设备存储空间后重试';
 const NOT_A_PICTURE = '所选文件不是可用的图片：';
 
 interface AppProbe {
@@ -61,15 +63,43 @@ function opfsFiles(page: Page): Promise<Record<string, number>> {
 const books = (page: Page) =>
   appQuery(page, 'SELECT c.title, c.content, c.volumeId FROM book_chapter c JOIN book b ON b.id = c.bookId WHERE b.name = ?1 ORDER BY c.id', ['巨著']);
 
-/** The origin's quota: `headroom` bytes above what it holds now, or back to the browser's own with none. */
+/** Whether a file of `size` bytes can be written now (the probe is removed either way). */
+const writeFits = (page: Page, size: number) =>
+  page.evaluate(async (bytes) => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const writable = await (await root.getFileHandle('quota-probe', { create: true })).createWritable();
+      try {
+        await writable.write(new Uint8Array(bytes));
+        await writable.close();
+        return true;
+      } catch {
+        await writable.abort().catch(() => undefined);
+        return false;
+      }
+    } catch {
+      return false;
+    } finally {
+      await root.removeEntry('quota-probe').catch(() => undefined);
+    }
+  }, size);
+
+/**
+ * The origin's quota: `headroom` bytes above what it holds now, or back to the browser's own with
+ * none. The browser holds writes to a new quota only a while later (its estimate never shows it),
+ * so a probe write says when it does.
+ */
 async function limitQuota(cdp: CDPSession, page: Page, headroom: number | null): Promise<void> {
   const origin = new URL(page.url()).origin;
+  const probe = 2 * 1024 * 1024;
   if (headroom === null) {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await expect.poll(() => writeFits(page, probe), { timeout: 20_000, interval: 200 }).toBe(true);
     return;
   }
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + headroom });
+  await expect.poll(() => writeFits(page, Math.max(probe, 4 * headroom)), { timeout: 20_000, interval: 200 }).toBe(false);
 }
 
 /** What a write cut short could leave anywhere: the browser's swap files, partial copies, packs. */
@@ -142,7 +172,7 @@ describe('a full origin quota', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('a TXT export that does not fit fails with the same text, leaves no file, and saves once there is room', { timeout: 120_000 }, async () => {
+  it('a TXT export that does not fit fails with a storage text, leaves no file, and saves once there is room', { timeout: 120_000 }, async () => {
     const { page } = phone;
     const before = await books(page);
     await page.getByRole('tab', { name: '书架' }).tap();
@@ -160,7 +190,7 @@ describe('a full origin quota', () => {
     await openExport();
     await sheet.getByRole('button', { name: '保存本地' }).tap();
     // Writing the big book until the quota stops it takes a while on a busy machine.
-    await toast(page, STORAGE_FULL).waitFor({ timeout: 60_000 });
+    await page.locator('[data-overlay-kind="toast"]').getByText(new RegExp(`^(${STORAGE_FULL}|${STORAGE_IO})$`)).first().waitFor({ timeout: 60_000 });
     await screenshot(page, 'hostile-export-full');
     expect(await page.getByText(/QuotaExceeded|quota/i).count()).toBe(0);
     expect(Object.keys(await opfsFiles(page)).filter((path) => path.includes('巨著'))).toEqual([]);

@@ -5,6 +5,7 @@
 // which loads only once such a path is used.
 
 import { FsError, type AppFs, type FileData, type FileStat } from '../files';
+import { STORAGE_IO_TEXT } from '../storage-texts';
 import { normalizePath, splitPath } from '../paths';
 
 interface SyncAccessHandle {
@@ -61,6 +62,10 @@ function translate(error: unknown, path: string): never {
         throw new FsError('ENOTEMPTY', path);
       case 'TypeError':
         throw new FsError('EINVAL', path);
+      case 'AbortError':
+        // The browser ended the read or write itself. Chromium reports a write its quota refuses
+        // this way too ("Failed to write data to data pipe"), never saying so.
+        throw new FsError('EIO', path, STORAGE_IO_TEXT);
       default:
         throw new FsError('EIO', path, `${error.name}: ${error.message} (${path})`);
     }

@@ -6,9 +6,8 @@ import sqlite3InitModule, { type Database, type OpfsSAHPoolDatabase, type SAHPoo
 import { checkDatabaseName, sqliteFailure, type SqlOpener, type SqlParams, type SqlRow, type SqlRunResult, type SqlConnection } from '../sql';
 import { bindParams, compileSql } from '../sql-params';
 import { QueuedConnection, type SqlDriver } from '../sql-queue';
+import { STORAGE_IO_TEXT } from '../storage-texts';
 
-/** A failed read or write of the database files; in the browser that is nearly always the storage quota. */
-export const STORAGE_IO_TEXT = '存储读写失败，可能是存储空间不足，请清理设备存储空间后重试';
 
 class WasmDriver implements SqlDriver {
   constructor(
