@@ -3,7 +3,8 @@
 
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { buildSync } from 'esbuild';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { DEFAULT_STATIC_DIR, type RunningServer } from '../server/app-server';
 import { startTestServer } from '../server/test-server';
 
@@ -44,4 +45,42 @@ export async function openAppBrowser(page: 'index.html' | 'gallery.html', skippe
       await server.close();
     },
   };
+}
+
+/**
+ * Bundles one page module of the benchmarks (with its CSS modules) and runs `work` on it in
+ * Chromium at the phone size; the browser closes afterwards.
+ */
+export async function withBundledPage<T>(entry: string, executablePath: string, work: (page: Page) => Promise<T>): Promise<T> {
+  const built = buildSync({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    outdir: 'out',
+    format: 'iife',
+    target: 'es2022',
+    jsx: 'automatic',
+    loader: { '.module.css': 'local-css', '.css': 'css', '.png': 'dataurl', '.svg': 'dataurl', '.webp': 'dataurl', '.woff2': 'empty', '.wasm': 'empty' },
+    define: {
+      'import.meta.env': JSON.stringify({ MODE: 'bench', DEV: false, PROD: true, BASE_URL: '/' }),
+      __APP_NAME__: '"Talmeri"',
+      __APP_PACKAGE__: '"bench"',
+      __APP_VERSION__: '"0"',
+      __APP_BUILD__: '"0"',
+      'process.env.NODE_ENV': '"production"',
+    },
+    logLevel: 'silent',
+  });
+  const script = built.outputFiles.find((file) => file.path.endsWith('.js'))!.text;
+  const css = built.outputFiles.find((file) => file.path.endsWith('.css'))?.text ?? '';
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-gpu'] });
+  try {
+    const page = await browser.newPage(PHONE);
+    await page.setContent('<!doctype html><meta charset="utf-8"><body style="margin:0"></body>');
+    await page.addStyleTag({ content: css });
+    await page.addScriptTag({ content: script });
+    return await work(page);
+  } finally {
+    await browser.close();
+  }
 }

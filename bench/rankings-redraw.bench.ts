@@ -4,8 +4,6 @@
 // an in-process local server, so no network wait enters the figures. Needs Chromium; skipped without it.
 
 import { fileURLToPath } from 'node:url';
-import { buildSync } from 'esbuild';
-import { chromium } from 'playwright-core';
 import { startTestServer } from '../server/test-server';
 import { EndpointSet } from '../src/net/http/endpoint-set';
 import { HttpClient } from '../src/net/http/http-client';
@@ -14,7 +12,7 @@ import { SiteTrackingRepository } from '../src/tracking/api/site-tracking-reposi
 import { requestBookDetail } from '../src/tracking/data/book-detail-data';
 import type { JinjiangBookDetailDto, JinjiangBookDto } from '../src/tracking/records/jinjiang-records';
 import { defaultSiteHosts, newSiteReadContext } from '../src/tracking/site/site-client';
-import { findChromium, PHONE } from './app-browser';
+import { findChromium, withBundledPage } from './app-browser';
 import { beside, record } from './harness';
 
 /** What the page side hands back (see rankings-redraw-page.tsx). */
@@ -73,33 +71,7 @@ export default async function run(): Promise<void> {
   }
   const { books, details } = rankingOf(await recordedDetails());
   const entry = fileURLToPath(new URL('./rankings-redraw-page.tsx', import.meta.url));
-  const built = buildSync({
-    entryPoints: [entry],
-    bundle: true,
-    write: false,
-    outdir: 'out',
-    format: 'iife',
-    target: 'es2022',
-    jsx: 'automatic',
-    loader: { '.module.css': 'local-css', '.css': 'css', '.png': 'dataurl', '.svg': 'dataurl', '.webp': 'dataurl', '.woff2': 'empty', '.wasm': 'empty' },
-    define: {
-      'import.meta.env': JSON.stringify({ MODE: 'bench', DEV: false, PROD: true, BASE_URL: '/' }),
-      __APP_NAME__: '"Talmeri"',
-      __APP_PACKAGE__: '"bench"',
-      __APP_VERSION__: '"0"',
-      __APP_BUILD__: '"0"',
-      'process.env.NODE_ENV': '"production"',
-    },
-    logLevel: 'silent',
-  });
-  const script = built.outputFiles.find((file) => file.path.endsWith('.js'))!.text;
-  const css = built.outputFiles.find((file) => file.path.endsWith('.css'))?.text ?? '';
-  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-gpu'] });
-  try {
-    const page = await browser.newPage(PHONE);
-    await page.setContent('<!doctype html><meta charset="utf-8"><body style="margin:0"></body>');
-    await page.addStyleTag({ content: css });
-    await page.addScriptTag({ content: script });
+  await withBundledPage(entry, executablePath, async (page) => {
     const timings = await page.evaluate(
       ([n, list, arriving]) => (globalThis as unknown as { __rankingsBench: { rounds(n: number, b: unknown, d: unknown): Promise<RedrawTimings> } }).__rankingsBench.rounds(n, list, arriving),
       [ROUNDS, books, details] as const,
@@ -109,7 +81,5 @@ export default async function run(): Promise<void> {
     const floor = record(`floor: the ${BOOKS} details set at once, one sort and draw`, timings.floor, undefined, '  ');
     beside(figure, floor);
     console.log(`  cost per arrival: ${(figure.medianMs / BOOKS).toFixed(3)} ms`);
-  } finally {
-    await browser.close();
-  }
+  });
 }
