@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JinjiangBookDetailDto, JinjiangBookDto, JinjiangChapterDto, JinjiangOtherInfoDto } from '../records/jinjiang-records';
 import type { BookTrackingChapterHourlyItemDto } from '../records/tracking-records';
+import { otherInfo } from '../test-support/jinjiang-builders';
 import {
   bookIntroText,
   bookMetrics,
@@ -51,28 +52,12 @@ function book(fields: Partial<JinjiangBookDto> = {}): JinjiangBookDto {
   } as JinjiangBookDto;
 }
 
-function other(fields: Partial<JinjiangOtherInfoDto> = {}): JinjiangOtherInfoDto {
-  return {
-    avgClicksPerNonVipChapter: null,
-    totalReviews: null,
-    currentFavorites: null,
-    articleScore: null,
-    firstChapterClick: null,
-    nutritionCount: null,
-    overlordCount: null,
-    overlordGap: null,
-    overlordTicketNum: null,
-    cacheValid: null,
-    ...fields,
-  } as JinjiangOtherInfoDto;
-}
-
 const chapter = (title: string, clicks: string | null, vip: boolean | null = false, updateTime: string | null = null): JinjiangChapterDto =>
   ({ chapterNo: title, title, summary: null, wordCount: null, clicks, chapterClick: clicks, updateTime, chapterUrl: null, vip }) as JinjiangChapterDto;
 
 const detailOf = (fields: { book?: Partial<JinjiangBookDto>; otherInfo?: JinjiangOtherInfoDto | null; chapters?: JinjiangChapterDto[] | null } = {}): JinjiangBookDetailDto => ({
   bookInfo: book(fields.book),
-  otherInfo: fields.otherInfo === undefined ? other() : fields.otherInfo,
+  otherInfo: fields.otherInfo === undefined ? otherInfo() : fields.otherInfo,
   chapters: fields.chapters === undefined ? [] : fields.chapters,
   onListRecord: null,
 });
@@ -111,7 +96,7 @@ describe('next-chapter retention colour, by the unrounded value', () => {
 
 describe('the full-book chapter table', () => {
   it('takes first-chapter retention against the site figure and next-chapter retention row to row', () => {
-    const detail = detailOf({ otherInfo: other({ firstChapterClick: '1000' }), chapters: [chapter('一', '1000'), chapter('二', '800'), chapter('三', '0'), chapter('四', '500')] });
+    const detail = detailOf({ otherInfo: otherInfo({ firstChapterClick: '1000' }), chapters: [chapter('一', '1000'), chapter('二', '800'), chapter('三', '0'), chapter('四', '500')] });
     const rows = chapterClickTable(detail).rows;
     expect(rows.map((row) => row.retention.first)).toEqual(['-', '80.0%', '-', '50.0%']);
     expect(rows.map((row) => [row.retention.next.text, row.retention.next.tone])).toEqual([
@@ -124,7 +109,7 @@ describe('the full-book chapter table', () => {
   });
 
   it('shows exactly 90 in the primary tone and exactly 50 in the normal one', () => {
-    const detail = detailOf({ otherInfo: other({ firstChapterClick: '1000' }), chapters: [chapter('一', '1000'), chapter('二', '900'), chapter('三', '450')] });
+    const detail = detailOf({ otherInfo: otherInfo({ firstChapterClick: '1000' }), chapters: [chapter('一', '1000'), chapter('二', '900'), chapter('三', '450')] });
     const next = chapterClickTable(detail).rows.map((row) => row.retention.next);
     expect(next).toEqual([
       { text: '90.0%', tone: 'primary' },
@@ -134,7 +119,7 @@ describe('the full-book chapter table', () => {
   });
 
   it('skips a VIP chapter: its neighbours compare with each other and are numbered 1 and 2', () => {
-    const detail = detailOf({ otherInfo: other({ firstChapterClick: '400' }), chapters: [chapter('甲', '400', null, '2026-03-01 10:00'), chapter('乙', '9999', true), chapter('丙', '200')] });
+    const detail = detailOf({ otherInfo: otherInfo({ firstChapterClick: '400' }), chapters: [chapter('甲', '400', null, '2026-03-01 10:00'), chapter('乙', '9999', true), chapter('丙', '200')] });
     const table = chapterClickTable(detail);
     expect(table.countLine).toBe('共4章/非VIP 2章');
     expect(table.rows.map((row) => [row.label, row.updateTime, row.clicks, row.retention.first, row.retention.next.text])).toEqual([
@@ -160,11 +145,11 @@ describe('the full-book chapter table', () => {
 
 describe('the metrics grid', () => {
   it.each([
-    ['5000 clicks over 2000 favourites', detailOf({ otherInfo: other({ firstChapterClick: '5000', currentFavorites: '2000' }) }), '2.5'],
-    ['no current favourites', detailOf({ otherInfo: other({ firstChapterClick: '5000', currentFavorites: '0' }) }), '-'],
+    ['5000 clicks over 2000 favourites', detailOf({ otherInfo: otherInfo({ firstChapterClick: '5000', currentFavorites: '2000' }) }), '2.5'],
+    ['no current favourites', detailOf({ otherInfo: otherInfo({ firstChapterClick: '5000', currentFavorites: '0' }) }), '-'],
     ['no other info, the book has 300 favourites', detailOf({ otherInfo: null, book: { favoriteCount: '300' } }), '0.0'],
     ['no other info, the book has no favourites', detailOf({ otherInfo: null, book: { favoriteCount: '0' } }), '-'],
-    ['no current favourites field: the book count', detailOf({ otherInfo: other({ firstChapterClick: '150' }), book: { favoriteCount: '100' } }), '1.5'],
+    ['no current favourites field: the book count', detailOf({ otherInfo: otherInfo({ firstChapterClick: '150' }), book: { favoriteCount: '100' } }), '1.5'],
     ['no detail', null, '-'],
   ])('点收比 with %s is %s', (_name, detail, ratio) => expect(metric(detail, '点收比')).toBe(ratio));
 
@@ -177,10 +162,10 @@ describe('the metrics grid', () => {
   });
 
   it('drops the commas of the article score and writes the ticket lines only when given', () => {
-    const full = bookMetrics(detailOf({ otherInfo: other({ articleScore: '1,234,567', overlordCount: '12', overlordTicketNum: '8', overlordGap: '3' }) }));
+    const full = bookMetrics(detailOf({ otherInfo: otherInfo({ articleScore: '1,234,567', overlordCount: '12', overlordTicketNum: '8', overlordGap: '3' }) }));
     expect(full.rows[1][2].value).toBe('1234567');
     expect(full.overlord).toMatchObject({ value: '12', ticketLine: 'No.8', gapLine: '差3票' });
-    const bare = bookMetrics(detailOf({ otherInfo: other({ overlordTicketNum: '', overlordGap: '' }) })).overlord;
+    const bare = bookMetrics(detailOf({ otherInfo: otherInfo({ overlordTicketNum: '', overlordGap: '' }) })).overlord;
     expect([bare.ticketLine, bare.gapLine]).toEqual([null, null]);
   });
 

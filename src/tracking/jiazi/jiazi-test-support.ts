@@ -1,23 +1,10 @@
 // Small builders of the new-book list's records for the tests.
 
-import type { JinjiangBookDetailDto, JinjiangBookDto, JinjiangOnListRecordDto, JinjiangOtherInfoDto } from '../records/jinjiang-records';
+import type { JinjiangBookDetailDto, JinjiangBookDto, JinjiangOnListRecordDto } from '../records/jinjiang-records';
 import { emptyOnListRecord } from '../records/jinjiang-records';
+import { otherInfo } from '../test-support/jinjiang-builders';
 
-export function otherInfo(fields: Partial<JinjiangOtherInfoDto> = {}): JinjiangOtherInfoDto {
-  return {
-    avgClicksPerNonVipChapter: null,
-    totalReviews: null,
-    currentFavorites: null,
-    articleScore: null,
-    firstChapterClick: null,
-    nutritionCount: null,
-    overlordCount: null,
-    overlordGap: null,
-    overlordTicketNum: null,
-    cacheValid: null,
-    ...fields,
-  };
-}
+export { otherInfo };
 
 export function onListRecord(fields: Partial<JinjiangOnListRecordDto> = {}): JinjiangOnListRecordDto {
   return { ...emptyOnListRecord(), ...fields };
