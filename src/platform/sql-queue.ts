@@ -96,12 +96,14 @@ const isBusy = (error: unknown) => (error as { code?: unknown } | null)?.code ==
 
 /** Runs the work, again after a short pause while the file is locked by another connection. */
 async function whenFree<T>(work: () => T): Promise<T> {
-  const until = Date.now() + BUSY_WAIT.totalMs;
+  let until = 0;
   for (;;) {
     try {
       return work();
     } catch (error) {
-      if (!isBusy(error) || Date.now() >= until) throw error;
+      if (!isBusy(error)) throw error;
+      until ||= Date.now() + BUSY_WAIT.totalMs;
+      if (Date.now() >= until) throw error;
     }
     await new Promise((resolve) => setTimeout(resolve, BUSY_WAIT.stepMs));
   }
