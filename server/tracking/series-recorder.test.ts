@@ -40,13 +40,14 @@ describe("the server's own series of tracked items", () => {
     expect(chapters[0]).toEqual({ chapterNo: '1', chapterName: fixture.chapters[0]!.title, totalClicks: Number(fixture.chapters[0]!.clicks!.replace(/,/g, '')) });
     expect(await pointAt('growth', '2001', first)).toBe(3210);
 
-    // The site's figures change; the next hour's point carries them, the earlier one stays.
-    const hook = await post('/__test/site/figures', { novelId: '1001', collectedCount: '6,000', chapterClicks: ['77'] });
-    expect(hook.code).toBe(200);
+    // The site's figures change; the next hour's point carries them, the earlier one stays. The
+    // recorder keeps the running hour's point up to date, so the hour moves on before they change.
     clockOffset += HOUR;
     const second = localHour(now());
-    expect(await pointAt('favorite', '1001', second)).toBe(6000);
-    expect(((await pointAt('chapter', '1001', second)) as { totalClicks: number }[])[0]!.totalClicks).toBe(77);
+    const hook = await post('/__test/site/figures', { novelId: '1001', collectedCount: '6,000', chapterClicks: ['77'] });
+    expect(hook.code).toBe(200);
+    await expect.poll(() => pointAt('favorite', '1001', second), { timeout: 10_000, interval: 20 }).toBe(6000);
+    await expect.poll(async () => ((await pointAt('chapter', '1001', second)) as { totalClicks: number }[])[0]!.totalClicks, { timeout: 10_000, interval: 20 }).toBe(77);
     expect(points('favorite', '1001').map((p) => p.value)).toEqual([5321, 6000]);
 
     // What the app reads back is the recorded series.
