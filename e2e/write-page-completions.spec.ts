@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
 import { presetSettings, settle } from './editor-page-helpers';
-import { agreeToTerms, appReady, baseUrl, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
+import { agreeToTerms, animationsSettled, appReady, baseUrl, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
 
 
 const ADDRESS = `writepage${Date.now() % 1_000_000}@ex.com`;
@@ -209,6 +209,8 @@ describe('the sync island on the writing page', () => {
       await page.evaluate(([t, d]) => (globalThis as Probe).__sync.manager.dispatchSyncEvent('onSyncFail', [t, d]), [title, detail]);
       const notice = page.locator('[data-sync-island="failure"]', { hasText: detail });
       await notice.waitFor();
+      // The writing page may still be sliding in on a busy machine; its bar is tried once it stands.
+      await animationsSettled(page);
       await screenshot(page, 'write-page-island-notice');
       // Every control of the top bar answers at its centre.
       const covered = await page.evaluate(() => {
