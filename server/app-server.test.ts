@@ -3,7 +3,7 @@ import { get as httpGet } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { staticFilePath } from './static-files';
 import { startChildServer, startTestServer, type RunningServer } from './test-server';
 
@@ -82,6 +82,37 @@ describe('the local server', () => {
     await fetch(new URL('broken.bin', server.url))
       .then((reply) => reply.arrayBuffer())
       .catch(() => undefined);
+    expect((await fetch(new URL('health', server.url))).status).toBe(200);
+  });
+
+  it('answers 500 when a handler throws, and keeps answering', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = vi.spyOn(server.api, 'handlePage').mockImplementation(() => {
+      throw new Error('page broke');
+    });
+    try {
+      const reply = await fetch(new URL('contents', server.url));
+      expect(reply.status).toBe(500);
+      expect(reply.headers.get('connection')).toBe('close');
+      expect(logged).toHaveBeenCalledWith('request failed:', expect.stringContaining('page broke'));
+    } finally {
+      page.mockRestore();
+      logged.mockRestore();
+    }
+    expect((await fetch(new URL('health', server.url))).status).toBe(200);
+  });
+
+  it.each([
+    ['app', () => server.server],
+    ['object store', () => server.api.store.server],
+  ])('logs an error the %s listener reports once it listens, and keeps answering', async (name, listener) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      listener().emit('error', Object.assign(new Error('accept EMFILE'), { code: 'EMFILE' }));
+      expect(logged).toHaveBeenCalledWith(`${name} listener:`, 'accept EMFILE');
+    } finally {
+      logged.mockRestore();
+    }
     expect((await fetch(new URL('health', server.url))).status).toBe(200);
   });
 

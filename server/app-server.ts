@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createLocalApi, type LocalApi, type LocalApiOptions } from './api/local-api';
 import { attachBrokerWebSocket, listenBrokerTcp, tcpPort } from './broker/broker-server';
+import { requestTarget } from './http/request-target';
 import { handleSkinRequest } from './skins/skin-routes';
 import { createFakeSite } from './tracking/fake-site';
 import { startSeriesRecorder } from './tracking/series-recorder';
@@ -80,6 +81,17 @@ function sendJson(response: ServerResponse, body: unknown): void {
   response.end(text);
 }
 
+/** A throw out of a handler costs its own request only: a 500 while nothing was sent, else the connection. */
+function answerFailure(response: ServerResponse, error: unknown): void {
+  console.error('request failed:', error instanceof Error ? (error.stack ?? error.message) : error);
+  if (response.writableEnded) return;
+  if (response.headersSent) {
+    response.destroy();
+    return;
+  }
+  response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' }).end('internal error');
+}
+
 const LOOPBACK = new Set(['127.0.0.1', '::1', '0.0.0.0', '::']);
 
 /**
@@ -111,6 +123,37 @@ export function createAppServer(
   const api = createLocalApi({ dataDir: options.dataDir, testMode: options.testMode, origin: originNow, accounts: options.accounts, brokerPort, storePort });
   const fakeSite = createFakeSite({ testMode: options.testMode === true });
   const seriesRecorder = startSeriesRecorder(api.assistant.store, fakeSite, { intervalMs: options.seriesIntervalMs, now: api.assistant.now });
+  const answer = (request: IncomingMessage, response: ServerResponse) => {
+    if (options.verbose) console.log(`${request.method} ${request.url}`);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value!);
+    const target = requestTarget(request);
+    if (target === null) {
+      response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' }).end('bad request');
+      return;
+    }
+    const path = target.pathname;
+    if (path === '/health') {
+      sendJson(response, { code: 200, desc: '成功', data: { uptime: Math.round((Date.now() - started) / 1000) } });
+      return;
+    }
+    if (api.router.handle(request, response, path)) return;
+    if (handleSkinRequest(request, response, path)) return;
+    if (fakeSite.handle(request, response, path)) return;
+    if (api.handlePage(request, response, path)) return;
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      if (isStaticPath(path)) {
+        response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end('method not allowed');
+        return;
+      }
+      sendJson(response, { code: 404, desc: '接口不存在', data: null });
+      return;
+    }
+    serveStatic(staticDir, request, response).catch((error: unknown) => {
+      console.error('static file failed:', error instanceof Error ? error.message : error);
+      if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end();
+    });
+  };
   const server = createServer(
     {
       headersTimeout: timeouts.headersMs,
@@ -120,30 +163,11 @@ export function createAppServer(
       connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(timeouts.headersMs / 4))),
     },
     (request: IncomingMessage, response: ServerResponse) => {
-      if (options.verbose) console.log(`${request.method} ${request.url}`);
-      for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value!);
-      const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-      if (path === '/health') {
-        sendJson(response, { code: 200, desc: '成功', data: { uptime: Math.round((Date.now() - started) / 1000) } });
-        return;
+      try {
+        answer(request, response);
+      } catch (error) {
+        answerFailure(response, error);
       }
-      if (api.router.handle(request, response, path)) return;
-      if (handleSkinRequest(request, response, path)) return;
-      if (fakeSite.handle(request, response, path)) return;
-      if (api.handlePage(request, response, path)) return;
-      if (request.method !== 'GET' && request.method !== 'HEAD') {
-        if (isStaticPath(path)) {
-          response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end('method not allowed');
-          return;
-        }
-        sendJson(response, { code: 404, desc: '接口不存在', data: null });
-        return;
-      }
-      serveStatic(staticDir, request, response).catch((error: unknown) => {
-        console.error('static file failed:', error instanceof Error ? error.message : error);
-        if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
-        response.end();
-      });
     },
   );
   // A socket that stays silent is dropped (no 'timeout' listener: Node destroys it).
@@ -166,7 +190,11 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     brokerTcp = await listenBrokerTcp(api.broker, host, options.brokerPort ?? 0);
     storePort = await new Promise<number>((resolve, reject) => {
       api.store.server.once('error', reject);
-      api.store.server.listen(options.storePort ?? 0, host, () => resolve((api.store.server.address() as AddressInfo).port));
+      api.store.server.listen(options.storePort ?? 0, host, () => {
+        api.store.server.off('error', reject);
+        api.store.server.on('error', (error) => console.error('object store listener:', error.message));
+        resolve((api.store.server.address() as AddressInfo).port);
+      });
     });
   } catch (error) {
     api.close();
@@ -182,9 +210,12 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
       }),
     ]).then(() => undefined);
   return new Promise((resolve, reject) => {
-    server.once('error', (error) => void closeBroker().then(() => reject(error)));
+    const failedToListen = (error: Error) => void closeBroker().then(() => reject(error));
+    server.once('error', failedToListen);
     server.listen(options.port ?? 0, host, () => {
-      server.removeAllListeners('error');
+      server.off('error', failedToListen);
+      // As with the broker: a connection the system could not take costs that connection only.
+      server.on('error', (error) => console.error('app listener:', error.message));
       const address = server.address() as AddressInfo;
       resolve({
         server,

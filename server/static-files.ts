@@ -4,6 +4,7 @@ import { open, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { pipeline } from 'node:stream';
+import { requestTarget } from './http/request-target';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -77,9 +78,9 @@ function sendText(response: ServerResponse, status: number, text: string): void 
 }
 
 export async function serveStatic(root: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
-  const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
-  const path = staticFilePath(root, urlPath);
-  if (path === null) {
+  const urlPath = requestTarget(request)?.pathname;
+  const path = urlPath === undefined ? null : staticFilePath(root, urlPath);
+  if (urlPath === undefined || path === null) {
     response.writeHead(400).end();
     return;
   }

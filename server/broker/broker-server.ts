@@ -8,6 +8,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
 import type { ServerDatabase } from '../accounts/account-db';
 import { tokenDigest } from '../accounts/secrets';
+import { requestTarget } from '../http/request-target';
 import { LocalBroker, type BrokerAuth } from './broker';
 
 export const BROKER_WS_PATH = '/mqtt';
@@ -32,7 +33,14 @@ export function accountBrokerAuth(db: ServerDatabase, now: () => number): Broker
 
 /** Listens for MQTT over TCP on the host and port (0 picks a free one). */
 export function listenBrokerTcp(broker: LocalBroker, host: string, port: number): Promise<TcpServer> {
-  const server = createServer((socket: Socket) => broker.accept(socket, socket.remoteAddress));
+  const server = createServer((socket: Socket) => {
+    try {
+      broker.accept(socket, socket.remoteAddress);
+    } catch (error) {
+      console.error('broker connection failed:', error instanceof Error ? (error.stack ?? error.message) : error);
+      socket.destroy();
+    }
+  });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -58,6 +66,11 @@ function raiseMessageLimit(ws: WebSocket, bytes: number): void {
   if (receiver && typeof receiver._maxPayload === 'number') receiver._maxPayload = bytes;
 }
 
+/** Answers an upgrade that is not taken and closes its connection, also when the peer keeps its side open. */
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`, () => socket.destroy());
+}
+
 /** Hands WebSocket upgrades of "/mqtt" on the HTTP server to the broker; other upgrades are refused. */
 export function attachBrokerWebSocket(http: Server, broker: LocalBroker): WebSocketServer {
   const wss = new WebSocketServer({
@@ -69,13 +82,19 @@ export function attachBrokerWebSocket(http: Server, broker: LocalBroker): WebSoc
     handleProtocols: (protocols) => (protocols.has('mqtt') ? 'mqtt' : protocols.has('mqttv3.1') ? 'mqttv3.1' : false),
   });
   http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (path !== BROKER_WS_PATH) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-      return;
+    // Node takes its own listeners off an upgraded socket: without this a peer that resets it
+    // before the WebSocket library has it would be an error nobody hears, which ends the process.
+    socket.on('error', () => socket.destroy());
+    try {
+      const target = requestTarget(request);
+      if (target === null) return refuseUpgrade(socket, '400 Bad Request');
+      if (target.pathname !== BROKER_WS_PATH) return refuseUpgrade(socket, '404 Not Found');
+      const address = request.socket.remoteAddress;
+      wss.handleUpgrade(request, socket, head, (ws) => broker.accept(createWebSocketStream(ws), address, { signedIn: () => raiseMessageLimit(ws, broker.limits.maxPacket) }));
+    } catch (error) {
+      console.error('broker upgrade failed:', error instanceof Error ? (error.stack ?? error.message) : error);
+      socket.destroy();
     }
-    const address = request.socket.remoteAddress;
-    wss.handleUpgrade(request, socket, head, (ws) => broker.accept(createWebSocketStream(ws), address, { signedIn: () => raiseMessageLimit(ws, broker.limits.maxPacket) }));
   });
   return wss;
 }

@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiRefusal } from '../api/envelope';
 import type { AccountService } from '../accounts/account-service';
+import { requestTarget } from '../http/request-target';
 import { FEEDBACK_PURPOSE } from './help-routes';
 
 export const FEEDBACK_PATH = '/feedback';
@@ -53,7 +54,7 @@ export function handleFeedbackPage(request: IncomingMessage, response: ServerRes
     response.writeHead(405, { Allow: 'GET', 'Content-Type': 'text/plain; charset=utf-8' }).end('method not allowed');
     return true;
   }
-  const query = new URL(request.url ?? '/', 'http://localhost').searchParams;
+  const query = requestTarget(request)?.searchParams ?? new URLSearchParams();
   const values = { t: query.get('t') ?? '', d: query.get('d') ?? '', v: query.get('v') ?? '', o: query.get('o') ?? '' };
   const device = DEVICE_TEXT.exec(values.d);
   const tooLong = (Object.keys(values) as (keyof typeof values)[]).some((key) => values[key].length > FEEDBACK_QUERY_LIMITS[key]);

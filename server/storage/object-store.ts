@@ -15,6 +15,7 @@ import { pipeline } from 'node:stream/promises';
 import busboy from 'busboy';
 import { XMLParser } from 'fast-xml-parser';
 import { cosEncode, parseAuthorization } from '../../src/net/storage/cos-sign';
+import { requestTarget } from '../http/request-target';
 
 export const STORE_BUCKET = 'talmeri-1250000000';
 export const STORE_REGION = 'ap-local';
@@ -278,7 +279,8 @@ export class ObjectStore {
   }
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const url = new URL(request.url ?? '/', 'http://store');
+    const url = requestTarget(request);
+    if (url === null) throw new StoreError(400, 'InvalidURI', "Couldn't parse the specified URI.");
     const query = Object.fromEntries(url.searchParams.entries());
     const path = decodePath(url.pathname);
     if (request.method === 'OPTIONS') return this.preflight(request, response);

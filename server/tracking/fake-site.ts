@@ -5,6 +5,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiRefusal, readJsonObject, sendEnvelope } from '../api/envelope';
+import { requestTarget } from '../http/request-target';
 import {
   authorColumnReply,
   changedNovelPageHtml,
@@ -218,14 +219,14 @@ export function createFakeSite(options: { testMode: boolean }): FakeSite {
   };
 
   const serve = (request: IncomingMessage, response: ServerResponse, path: string) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
+    const query = requestTarget(request)?.searchParams ?? new URLSearchParams();
     const inner = path.slice(FAKE_SITE_PREFIX.length);
     const route = routeOf(inner);
     if (!route) {
       response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
       return;
     }
-    record(route, request, url.searchParams);
+    record(route, request, query);
     inFlight += 1;
     maxInFlight = Math.max(maxInFlight, inFlight);
     let done = false;
@@ -237,7 +238,7 @@ export function createFakeSite(options: { testMode: boolean }): FakeSite {
     response.once('close', finish);
     const host = request.headers.host ?? 'localhost';
     const mainBase = `http://${host}${FAKE_SITE_PREFIX}www`;
-    const novel = novels.get(url.searchParams.get('novelid') ?? url.searchParams.get('novelId') ?? '');
+    const novel = novels.get(query.get('novelid') ?? query.get('novelId') ?? '');
     const fault = takeFault(route);
     const send = (reply: Answer) => {
       if (response.destroyed || response.writableEnded) return;
@@ -259,7 +260,7 @@ export function createFakeSite(options: { testMode: boolean }): FakeSite {
             ? garbage(route)
             : fault === 'layout'
               ? changedLayout(route, novel)
-              : answer(route, inner, url.searchParams, mainBase);
+              : answer(route, inner, query, mainBase);
     if (delayMs > 0) {
       const timer = setTimeout(() => send(reply), delayMs);
       response.once('close', () => clearTimeout(timer));
