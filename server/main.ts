@@ -17,6 +17,11 @@ function option(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
+// Every listener answers its own failures; whatever still slips past is logged, and the process
+// keeps serving, since its exit would stop the API, the broker, the store and sync at once.
+process.on('uncaughtException', (error) => console.error('本地服务未处理的错误:', error));
+process.on('unhandledRejection', (reason) => console.error('本地服务未处理的拒绝:', reason));
+
 const port = Number(option('port') ?? process.env.PORT ?? 8787);
 const host = option('host') ?? process.env.HOST ?? '127.0.0.1';
 const origin = option('origin') ?? process.env.APP_ORIGIN;
