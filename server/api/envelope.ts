@@ -24,8 +24,13 @@ export const BODY_TOO_LARGE = '请求体过大';
 const BODY_LIMIT = 256 * 1024;
 
 export function sendEnvelope(response: ServerResponse, envelope: Envelope, headers: Record<string, string> = {}): void {
-  response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
-  response.end(JSON.stringify(envelope));
+  const text = JSON.stringify(envelope);
+  // An answer given before the body has come in full (a refusal of its size) ends the connection:
+  // kept open, it would hold the unread rest, and the client's next request on it would wait for
+  // an answer that never comes.
+  const unread = response.req.complete ? {} : { Connection: 'close' };
+  response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers, ...unread });
+  response.end(text);
 }
 
 export function ok(data: unknown = null): Envelope {
@@ -34,6 +39,7 @@ export function ok(data: unknown = null): Envelope {
 
 /** The body as a JSON object; anything else is refused before a handler sees it. */
 export async function readJsonObject(request: IncomingMessage): Promise<Record<string, unknown>> {
+  if (Number(request.headers['content-length']) > BODY_LIMIT) throw new ApiRefusal(413, BODY_TOO_LARGE);
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request as AsyncIterable<Buffer>) {
