@@ -1,12 +1,15 @@
 import { once } from 'node:events';
 import { Agent, request, type IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testClient } from '../test-client';
 import { startTestServer, type RunningServer } from '../test-server';
 
 let server: RunningServer;
+let token: string;
 
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
+  token = await testClient(() => server, '1:120:0123456789abcdef0123456789abcdef').signUp('13900007101');
 });
 afterAll(() => server.close());
 
@@ -69,5 +72,30 @@ describe('a body over the limit', () => {
     } finally {
       agent.destroy();
     }
+  });
+});
+
+describe('the nesting of a body', () => {
+  const nested = (depth: number) => `{"plan":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+  const modify = async (text: string) => {
+    const reply = await fetch(new URL('primary/user/write/modify', server.url), { method: 'POST', headers: { Token: token }, body: text });
+    return (await reply.json()) as { code: number; desc: string };
+  };
+
+  it.each([
+    ['33 levels', nested(33)],
+    ['100,000 levels', nested(100_000)],
+    ['40,000 levels of objects', `${'{"a":'.repeat(40_000)}1${'}'.repeat(40_000)}`],
+  ])('is refused at %s', async (_name, text) => {
+    expect(await modify(text)).toEqual({ code: 400, desc: '请求体嵌套过深', data: null });
+  });
+
+  it.each([
+    ['32 levels', nested(32)],
+    ['brackets inside a text', JSON.stringify({ plan: `${'['.repeat(40)}{{` })],
+    ['brackets after an escaped quote in a text', JSON.stringify({ plan: `"${'['.repeat(40)}` })],
+    ['brackets after an escaped backslash', JSON.stringify({ plan: ['\\', '[[[', [[1]]] })],
+  ])('is read at %s', async (_name, text) => {
+    expect(await modify(text)).toMatchObject({ code: 200, desc: '成功' });
   });
 });

@@ -21,7 +21,15 @@ export class ApiRefusal extends Error {
 
 export const BAD_BODY = '请求体必须是JSON对象';
 export const BODY_TOO_LARGE = '请求体过大';
+export const BODY_TOO_DEEP = '请求体嵌套过深';
 const BODY_LIMIT = 256 * 1024;
+/**
+ * The app's bodies are flat maps whose values are at most lists of plain values (a tree such as a
+ * book's detail travels as JSON text in a string): two levels in all. Handlers copy and store
+ * bodies with recursive steps (JSON.stringify), which a body thousands of levels deep runs out of
+ * stack in.
+ */
+export const DEPTH_LIMIT = 32;
 
 export function sendEnvelope(response: ServerResponse, envelope: Envelope, headers: Record<string, string> = {}): void {
   const text = JSON.stringify(envelope);
@@ -49,6 +57,7 @@ export async function readJsonObject(request: IncomingMessage): Promise<Record<s
   }
   const text = Buffer.concat(chunks).toString('utf8');
   if (text.trim() === '') return {};
+  if (nestsDeeper(text)) throw new ApiRefusal(400, BODY_TOO_DEEP);
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -57,6 +66,34 @@ export async function readJsonObject(request: IncomingMessage): Promise<Record<s
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ApiRefusal(400, BAD_BODY);
   return value as Record<string, unknown>;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_ARRAY = 0x5b;
+const CLOSE_ARRAY = 0x5d;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+
+/**
+ * Whether arrays and objects nest deeper than the limit in a JSON text, counted in one pass
+ * without recursion and before the text is parsed. Text that is no JSON may count wrong; the
+ * parser refuses it anyway.
+ */
+export function nestsDeeper(text: string, limit: number = DEPTH_LIMIT): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) inString = false;
+    } else if (c === QUOTE) inString = true;
+    else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
+      if (++depth > limit) return true;
+    } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) depth--;
+  }
+  return false;
 }
 
 /** A field of a request body with its type; a missing or mistyped one is refused by name. */

@@ -239,6 +239,7 @@ describe('the assistant routes on the local server', () => {
     ['a detail with counters as numbers', '/jinjiang/book/detail/update', { data: JSON.stringify(detail('1', { otherInfo: { currentFavorites: 2000 } })), listType: '' }, '书籍数据格式错误'],
     ['a detail as an object', '/jinjiang/book/detail/update', { data: detail('1'), listType: '' }, '缺少参数或类型错误:data'],
     ['a detail that is too large', '/jinjiang/book/detail/update', { data: JSON.stringify(detail('1', { pad: 'x'.repeat(129 * 1024) })), listType: '' }, '参数过长:data'],
+    ['a detail nested 50,000 deep', '/jinjiang/book/detail/update', { data: `${JSON.stringify(detail('1')).slice(0, -1)},"pad":${'['.repeat(50_000)}${']'.repeat(50_000)}}`, listType: '' }, '书籍数据格式错误'],
     ['a figure that is too long', '/follow/book/extra/update', { novelId: '3200', favoriteCount: '9'.repeat(33) }, '参数过长:favoriteCount'],
     ['an hour in another form', '/book/tracking/chapter/hourly', { novelId: '1', startHour: '2026-12-31 9', endHour: null }, '参数格式错误:startHour'],
     ['a date in another form', '/author/tracking/growth/daily', { authorId: '1', startDate: '2026/12/31', endDate: '2026-12-31' }, '参数格式错误:startDate'],

@@ -5,7 +5,7 @@
 
 import type { AccountService } from '../accounts/account-service';
 import type { ApiRouter } from '../api/api-router';
-import { ApiRefusal, text } from '../api/envelope';
+import { ApiRefusal, nestsDeeper, text } from '../api/envelope';
 import type { ServerDatabase } from '../accounts/account-db';
 import {
   AssistantStore,
@@ -147,6 +147,8 @@ const fitsBook = (value: unknown) =>
  * of the novel, and one copy the app cannot read would fail their whole follow list.
  */
 function readReportedDetail(data: string): { detail: Body; novelId: string; authorId: string } {
+  // The copy is stored and served with recursive steps, which a text nested thousands deep overflows.
+  if (nestsDeeper(data)) throw new ApiRefusal(400, BAD_DETAIL);
   let detail: unknown;
   try {
     detail = JSON.parse(data);
