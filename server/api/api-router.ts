@@ -40,6 +40,7 @@ export class RawBytes {
 }
 
 export const UNKNOWN_API = '接口不存在';
+const SERVER_FAILURE: Envelope = { code: 500, desc: '服务器内部错误', data: null };
 
 export function splitRole(path: string): { role: Role; inner: string } {
   for (const role of ROLE_PREFIXES) {
@@ -76,10 +77,18 @@ export class ApiRouter {
     const handler = this.routes.get(key);
     if (!handler || request.method !== 'POST') return false;
     this.hits.set(key, (this.hits.get(key) ?? 0) + 1);
-    void this.answer(request, key, handler).then((answer) => {
-      if (answer.raw) response.writeHead(200, { 'Content-Type': 'application/x-protobuf', 'Content-Length': String(answer.raw.length), 'Cache-Control': 'no-store' }).end(answer.raw);
-      else sendEnvelope(response, answer.envelope, answer.headers);
-    });
+    void this.answer(request, key, handler)
+      .then((answer) => {
+        if (answer.raw) response.writeHead(200, { 'Content-Type': 'application/x-protobuf', 'Content-Length': String(answer.raw.length), 'Cache-Control': 'no-store' }).end(answer.raw);
+        else sendEnvelope(response, answer.envelope, answer.headers);
+      })
+      .catch((error: unknown) => {
+        // Data the envelope cannot be written from (nested past the stack, a BigInt) fails this
+        // request, not the process with an unhandled rejection.
+        console.error(`api ${key} failed to answer:`, error instanceof Error ? error.message : error);
+        if (response.headersSent) response.destroy();
+        else sendEnvelope(response, SERVER_FAILURE);
+      });
     return true;
   }
 
@@ -99,7 +108,7 @@ export class ApiRouter {
     } catch (error) {
       if (error instanceof ApiRefusal) return { envelope: { code: error.code, desc: error.message, data: null } };
       console.error(`api ${key} failed:`, error instanceof Error ? error.message : error);
-      return { envelope: { code: 500, desc: '服务器内部错误', data: null } };
+      return { envelope: SERVER_FAILURE };
     }
   }
 }
