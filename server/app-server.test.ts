@@ -127,6 +127,16 @@ describe('the local server', () => {
     expect(reply.headers.get('allow')).toBe('GET, HEAD');
   });
 
+  it.each([
+    ['/user/nothing', '404'],
+    ['/index.html', '405'],
+  ])('closes the connection when %s is answered before its body is read', async (path, code) => {
+    const head = `POST ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Length: 10000000\r\n\r\n`;
+    const { reply } = await rawConnection(server.url, [head, 'x'.repeat(1000)]);
+    expect(reply).toContain(code === '404' ? '接口不存在' : 'HTTP/1.1 405');
+    expect(reply.toLowerCase()).toContain('connection: close');
+  });
+
   it('answers unknown API calls with the reply envelope', async () => {
     const reply = await fetch(new URL('user/nothing', server.url), { method: 'POST', body: '{}' });
     expect(await reply.json()).toMatchObject({ code: 404, desc: '接口不存在' });

@@ -75,9 +75,14 @@ export const SECURITY_HEADERS: Readonly<OutgoingHttpHeaders> = {
   'X-Frame-Options': 'DENY',
 };
 
-function sendJson(response: ServerResponse, body: unknown): void {
+/** Answers that leave the body unread close the connection, so no body is drained without a bound. */
+function unreadBody(request: IncomingMessage): OutgoingHttpHeaders {
+  return request.complete ? {} : { Connection: 'close' };
+}
+
+function sendJson(response: ServerResponse, body: unknown, headers: OutgoingHttpHeaders = {}): void {
   const text = JSON.stringify(body);
-  response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
   response.end(text);
 }
 
@@ -142,10 +147,10 @@ export function createAppServer(
     if (api.handlePage(request, response, path)) return;
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       if (isStaticPath(path)) {
-        response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end('method not allowed');
+        response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8', ...unreadBody(request) }).end('method not allowed');
         return;
       }
-      sendJson(response, { code: 404, desc: '接口不存在', data: null });
+      sendJson(response, { code: 404, desc: '接口不存在', data: null }, unreadBody(request));
       return;
     }
     serveStatic(staticDir, request, response).catch((error: unknown) => {
