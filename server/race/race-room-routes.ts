@@ -1,12 +1,14 @@
-// The room endpoints of the race role: creating and entering a room, the search, the lobby's
-// welcome and its room list. Everything after the entry happens over the broker (race-game.ts).
+// The room endpoints of the race role: creating and entering a room (a locked room's password
+// under its try limit), the search, the lobby's welcome and its room list. Everything after the
+// entry happens over the broker (race-game.ts).
 
 import type { AccountService } from '../accounts/account-service';
 import type { ApiRouter } from '../api/api-router';
 import { ApiRefusal } from '../api/envelope';
 import { RacePlay } from './race-rooms';
-import { MAX_INTRO_CHARS, MAX_NAME_CHARS, RACE_VERSION, VERSION_TOO_LOW, type NewRoomSettings, type RaceGame } from './race-game';
+import { MAX_INTRO_CHARS, MAX_NAME_CHARS, RACE_VERSION, VERSION_TOO_LOW, WRONG_ROOM_PASSWORD, type NewRoomSettings, type RaceGame, type RoomReply } from './race-game';
 import type { RoomDevice } from './race-rooms';
+import { RoomPasswordLimits } from './room-password-limits';
 
 /** The lobby's scrolling line. */
 export const LOBBY_MARQUEE = '欢迎来到拼字大厅，文明拼字，友好交流';
@@ -81,7 +83,27 @@ export function readCreateBody(body: Record<string, unknown>, game: RaceGame): N
   };
 }
 
-export function addRaceRoomRoutes(router: ApiRouter, accounts: AccountService, game: RaceGame): void {
+/**
+ * The entry with the password limit around it. Only an entry that would compare a password is
+ * limited: one into a locked room the user is not in already. A guess is a password given; an
+ * entry without one learns nothing and costs no try.
+ */
+function limitedEntry(game: RaceGame, limits: RoomPasswordLimits, uid: number, roomNo: number, password: string | null, enter: () => RoomReply): RoomReply {
+  const room = game.rooms.rooms.get(roomNo);
+  if (!room || room.password === '' || game.rooms.roomOf(uid) === room) return enter();
+  limits.check(uid, roomNo);
+  let reply: RoomReply;
+  try {
+    reply = enter();
+  } catch (error) {
+    if (password !== null && error instanceof ApiRefusal && error.message === WRONG_ROOM_PASSWORD) limits.failed(uid, roomNo);
+    throw error;
+  }
+  limits.passed(uid, roomNo);
+  return reply;
+}
+
+export function addRaceRoomRoutes(router: ApiRouter, accounts: AccountService, game: RaceGame, passwordLimits = new RoomPasswordLimits(() => game.clock.now())): void {
   const caller = (token: string | undefined): { uid: number; device: RoomDevice } => {
     const { uid, deviceId } = accounts.deviceOfBusinessToken(token);
     return { uid, device: game.deviceOf(uid, deviceId) ?? { deviceId, deviceName: '未知设备', platform: 0 } };
@@ -98,8 +120,8 @@ export function addRaceRoomRoutes(router: ApiRouter, accounts: AccountService, g
     checkVersion(body);
     bool(body, 'start');
     const roomNo = int(body, 'roomNo', 1, 99999);
-    const password = optionalText(body, 'password', 6, PASSWORD);
-    return game.enterRoom(uid, device, roomNo, password ?? null);
+    const password = optionalText(body, 'password', 6, PASSWORD) ?? null;
+    return limitedEntry(game, passwordLimits, uid, roomNo, password, () => game.enterRoom(uid, device, roomNo, password));
   });
   router.add('spelling', '/lobby/search', ({ body, token }) => {
     accounts.uidOfBusinessToken(token);

@@ -9,7 +9,8 @@ import type { MqttClient } from 'mqtt';
 import { startTestServer, type RunningServer } from '../../server/test-server';
 import { connectDevice } from '../../server/broker/broker-test-support';
 import { FakeRaceClock } from '../../server/race/race-test-support';
-import { RECORD_BURST_WORDS, RECORD_WORDS_PER_SECOND } from '../../server/race/race-game';
+import { RECORD_BURST_WORDS, RECORD_WORDS_PER_SECOND, WRONG_ROOM_PASSWORD } from '../../server/race/race-game';
+import { ROOM_PASSWORD_LIMITS, TOO_MANY_ROOM_PASSWORDS } from '../../server/race/room-password-limits';
 import {
   ChatPlayerSchema,
   EventExitSchema,
@@ -456,5 +457,18 @@ describe('cheating and foreign publishes', { timeout: 30_000 }, () => {
     await waitFor(() => a.balances.length === 1, 'A 收到结算');
     expect([a.balances, ling(a.uid), ling(c.uid), ling(d.uid)]).toEqual([[70], 70, 100, 100]);
     expect(d.sessions).toEqual([]);
+  });
+});
+
+describe('a locked room\'s password', { timeout: 30_000 }, () => {
+  it('shows the server\'s refusal of each wrong password, then of too many, even for the right one', async () => {
+    const a = await user('A');
+    const b = await user('B');
+    const roomNo = (await a.service.createRaceRoom({ play: 1, condition: '500', min: 1, max: 2, password: '012345' })).entry.roomNo;
+    const { perRoom } = ROOM_PASSWORD_LIMITS;
+    for (let i = 0; i <= perRoom; i++) expect(await b.service.enterRaceRoom(b.viewModel, 'lobby', false, roomNo, '111111')).toBe(false);
+    expect(await b.service.enterRaceRoom(b.viewModel, 'lobby', false, roomNo, '012345')).toBe(false);
+    expect(b.failures).toEqual([...Array.from({ length: perRoom }, () => WRONG_ROOM_PASSWORD), TOO_MANY_ROOM_PASSWORDS, TOO_MANY_ROOM_PASSWORDS]);
+    expect(b.service.currentRoom).toBeNull();
   });
 });
