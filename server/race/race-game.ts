@@ -1067,10 +1067,6 @@ export class RaceGame {
     const records: StoredRaceRecord[] = [];
     for (const row of rows) {
       const player = room.players.get(row.uid)!;
-      const ling = this.ling(row.uid) + row.lingChange;
-      if (row.lingChange !== 0) this.accounts.setLing(row.uid, ling);
-      this.pushPlayer(room, row.uid, RaceCode.EventClearing, EventClearingSchema, create(EventClearingSchema, { ling }));
-      this.broker.push(`p/${row.uid}`, PushCode.Wallet, toBinary(PushWalletSchema, create(PushWalletSchema, { ling })));
       const until = player.exitAt > 0 ? player.exitAt : now;
       records.push({
         uid: row.uid,
@@ -1087,7 +1083,19 @@ export class RaceGame {
       });
       player.passive = row.passive;
     }
-    this.store.addRecords(records);
+    // The balances and the records are written together or not at all; only a committed
+    // settlement is told. One that failed changed nothing, so the result shows no stone change.
+    let balances: Map<number, number> | null = null;
+    try {
+      balances = this.store.settle(rows, records);
+    } catch (error) {
+      console.error(`race ${room.roomNo}: settlement failed, no balance changed:`, error);
+      room.ranks = room.ranks.map((rank) => ({ ...rank, lingChange: 0 }));
+    }
+    for (const [uid, ling] of balances ?? []) {
+      this.pushPlayer(room, uid, RaceCode.EventClearing, EventClearingSchema, create(EventClearingSchema, { ling }));
+      this.broker.push(`p/${uid}`, PushCode.Wallet, toBinary(PushWalletSchema, create(PushWalletSchema, { ling })));
+    }
     this.syncRoom(room);
     this.arm(room, 'round', now + this.finishHoldMs, () => this.newRound(room));
   }

@@ -1,6 +1,6 @@
 // The settlement of a finished race: each player's place, spirit-stone change, defeat and victory
-// from the served rule values. Pure: the game engine applies the result to the balances and the
-// records.
+// from the served rule values. Pure: the game engine has the race store write the balances and
+// the records in one transaction.
 
 import type { RaceRuleValues } from './race-config';
 import { RacePlay } from './race-rooms';

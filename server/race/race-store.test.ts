@@ -40,6 +40,34 @@ describe('race records', () => {
   });
 });
 
+describe('a race\'s settlement', () => {
+  /** A store over a database with the accounts' users (7 with 100 stones, 8 with 50) beside it. */
+  function settling(): { races: RaceStore; db: Database.Database; balances: () => number[] } {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE users (uid INTEGER PRIMARY KEY, ling INTEGER NOT NULL DEFAULT 0)');
+    db.exec('INSERT INTO users (uid, ling) VALUES (7, 100), (8, 50)');
+    const balances = () => (db.prepare('SELECT ling FROM users ORDER BY uid').all() as { ling: number }[]).map((row) => row.ling);
+    return { races: new RaceStore(db), db, balances };
+  }
+
+  it('changes every balance by its amount and stores the records', () => {
+    const { races, balances } = settling();
+    const after = races.settle([{ uid: 7, lingChange: 10 }, { uid: 8, lingChange: -30 }], [record(7, 1, { victory: true }), record(8, 1)]);
+    expect([...after]).toEqual([[7, 110], [8, 20]]);
+    expect(balances()).toEqual([110, 20]);
+    expect([races.recordCount(7), races.recordCount(8)]).toEqual([1, 1]);
+  });
+
+  it('changes no balance when a record cannot be written', () => {
+    const { races, db, balances } = settling();
+    // The second player's record fails after the first one's went in.
+    db.exec(`CREATE TEMP TRIGGER full_disk BEFORE INSERT ON race_records WHEN NEW.uid = 8 BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    expect(() => races.settle([{ uid: 7, lingChange: 10 }, { uid: 8, lingChange: -30 }], [record(7, 1), record(8, 1)])).toThrow('database or disk is full');
+    expect(balances()).toEqual([100, 50]);
+    expect([races.recordCount(7), races.recordCount(8)]).toEqual([0, 0]);
+  });
+});
+
 describe('blocks and lobby settings', () => {
   it('keeps the first block of a target and refuses a block beyond the ceiling', () => {
     const races = store({ blocksPerUser: 2 });

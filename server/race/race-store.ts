@@ -1,6 +1,6 @@
 // The race server's lasting state in the server database: each user's race records, blocks and
-// lobby settings. Every table is bounded per user: old records give way to new ones, and a user's
-// block list has a ceiling.
+// lobby settings, and a finished race's settlement written with its records. Every table is
+// bounded per user: old records give way to new ones, and a user's block list has a ceiling.
 
 import type { ServerDatabase } from '../accounts/account-db';
 
@@ -104,6 +104,12 @@ interface RecordRowData {
 
 export type BlockOutcome = 'added' | 'kept' | 'full';
 
+/** A user's spirit stones won or lost in one race. */
+export interface LingChange {
+  uid: number;
+  lingChange: number;
+}
+
 export class RaceStore {
   readonly limits: RaceStoreLimits;
 
@@ -133,6 +139,26 @@ export class RaceStore {
         users.add(row.uid);
       }
       for (const uid of users) prune.run(uid, uid, this.limits.recordsPerUser);
+    })();
+  }
+
+  /**
+   * Writes one race's settlement: every balance change and the race's records in one transaction,
+   * so a stop or a failure between them leaves all of it or none. The balances are the accounts'
+   * `users.ling` in this same database and connection; each changes by its amount in place, never
+   * by a value read earlier. Answers every user's balance after the race, by uid.
+   */
+  settle(changes: readonly LingChange[], records: StoredRaceRecord[]): Map<number, number> {
+    const change = this.db.prepare('UPDATE users SET ling = ling + ? WHERE uid=? RETURNING ling');
+    const read = this.db.prepare('SELECT ling FROM users WHERE uid=?');
+    return this.db.transaction(() => {
+      const balances = new Map<number, number>();
+      for (const { uid, lingChange } of changes) {
+        const row = (lingChange === 0 ? read.get(uid) : change.get(lingChange, uid)) as { ling: number } | undefined;
+        balances.set(uid, row?.ling ?? 0);
+      }
+      this.addRecords(records);
+      return balances;
     })();
   }
 
