@@ -33,7 +33,10 @@ export interface AccountSettings {
   /** The ceiling of failed password tries per client address within the window, over all accounts. */
   clientPasswordFailures: number;
   passwordWindowMs: number;
-  /** The most receivers, accounts or addresses each limit keeps tries of. */
+  /**
+   * The most receivers, accounts or addresses each limit keeps tries of, and the most addresses
+   * whose receivers or accounts past that ceiling it keeps in an overflow bucket each.
+   */
   maxThrottleKeys: number;
   /** "host:port" of the message broker the basic section's channel names. */
   brokerAddress: string;
@@ -312,7 +315,7 @@ export class AccountService {
     } else if (type === 2 || type === 4) {
       const receiver = normalReceiver(identity);
       const user = this.userByReceiver(receiver);
-      const attempt = this.passwordLimits.begin(user ? `uid:${user.uid}` : `receiver:${receiver}`, client);
+      const attempt = this.passwordLimits.begin(user ? `uid:${user.uid}` : null, client);
       const matches = user?.passwordHash && user.passwordSalt ? await passwordMatches(credential, user.passwordHash, user.passwordSalt) : false;
       if (!user || !matches) throw new ApiRefusal(400, WRONG_PASSWORD);
       attempt.passed();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { letterBody, signature, windowIndex } from '../../src/net/http/request-signing';
 import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
+import { ApiRefusal } from '../api/envelope';
 import { startTestServer, type RunningServer } from '../test-server';
 import type { AccountSettings } from './account-service';
 import { passwordMatches } from './secrets';
@@ -241,23 +242,141 @@ describe('the tries the limits keep', () => {
       }
       return false;
     };
+    let sent = 0;
     for (let i = 0; i < 1000; i++) {
       const client = `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`;
-      t.accounts.sendValidCode(11, receiver(i), client);
+      if (!(await refused(() => t.accounts.sendValidCode(11, receiver(i), client)))) sent++;
       for (let n = 0; n < 5; n++) expect(await refused(() => t.accounts.checkValidCode(11, receiver(i), 'x', client))).toBe(true);
       expect(await refused(() => t.accounts.loginEasy({ type: 2, identity: receiver(i), credential: 'any_pw' }, device, 'x', client))).toBe(true);
     }
     const sizes = t.accounts.throttleSizes();
     expect(Object.keys(sizes).length).toBeGreaterThanOrEqual(8);
     for (const [name, size] of Object.entries(sizes)) expect([name, size <= 100]).toEqual([name, true]);
-    // The newest keys are the ones kept: the latest receiver is still in its countdown.
-    expect(() => t.accounts.sendValidCode(11, receiver(999), '10.0.3.231')).toThrow(TOO_SOON);
-    expect(t.accounts.lastCode(receiver(999))).toBe(t.announced.at(-1)!.code);
+    // A live key is never pushed out: addresses past the ceiling are refused, and the first
+    // receiver is still in its countdown.
+    expect(sent).toBe(100);
+    expect(() => t.accounts.sendValidCode(11, receiver(0), '10.0.0.0')).toThrow(TOO_SOON);
+    expect(t.accounts.lastCode(receiver(99))).toBe(t.announced.at(-1)!.code);
 
     t.clock.now += 25 * HOUR;
     t.accounts.sendValidCode(11, receiver(0), '10.9.9.9');
     expect(await refused(() => t.accounts.checkValidCode(11, receiver(0), 'x', '10.9.9.9'))).toBe(true);
     expect(await refused(() => t.accounts.loginEasy({ type: 2, identity: receiver(0), credential: 'any_pw' }, device, 'x', '10.9.9.9'))).toBe(true);
     for (const [name, size] of Object.entries(t.accounts.throttleSizes())) expect([name, size <= 1]).toEqual([name, true]);
+  });
+});
+
+/** The text a try was refused with, or null when it went through. */
+async function refusal(attempt: () => unknown): Promise<string | null> {
+  try {
+    await attempt();
+    return null;
+  } catch (error) {
+    if (!(error instanceof ApiRefusal)) throw error;
+    return error.message;
+  }
+}
+
+describe('a flood of made-up names past the key ceiling', () => {
+  const CEILING = 40;
+  const VICTIM = '13900000901';
+  const device = { id: '0123456789abcdef0123456789abcdef', platform: 1 };
+  type Test = Awaited<ReturnType<typeof start>>;
+
+  /** Three ceilings of names, ten from each of twelve addresses; refusals are part of a flood. */
+  const flood = async (attempt: (name: string, client: string) => unknown) => {
+    for (let i = 0; i < 3 * CEILING; i++) await refusal(() => attempt(`135${String(i).padStart(8, '0')}`, `10.9.${i % 12}.1`));
+  };
+  const wrong = (code: string | null) => (code === '000000' ? '111111' : '000000');
+  /** A code sent to each name, then checked wrong. */
+  const codeFlood = (t: Test) =>
+    flood((name, client) => {
+      t.accounts.sendValidCode(11, name, client);
+      t.accounts.checkValidCode(11, name, wrong(t.accounts.lastCode(name)), client);
+    });
+  const send = (t: Test, receiver: string, client: string) => refusal(() => t.accounts.sendValidCode(11, receiver, client));
+  const check = (t: Test, receiver: string, client: string, code: string) => refusal(() => t.accounts.checkValidCode(11, receiver, code, client));
+
+  it('keeps a locked account locked through wrong passwords on names with no account, until its window ends', async () => {
+    const t = await start({ maxThrottleKeys: CEILING });
+    await t.signUp(VICTIM, 'right_pw1');
+    for (let i = 0; i < 5; i++) expect((await t.passwordLogin(VICTIM, 'wrong_pw')).code).toBe(400);
+    const lockedAt = t.clock.now;
+    await flood((name, client) => t.accounts.loginEasy({ type: 2, identity: name, credential: 'any_pw' }, device, 'x', client));
+
+    expect(await t.passwordLogin(VICTIM, 'right_pw1')).toMatchObject({ code: 429, desc: TOO_MANY_PASSWORDS });
+    t.clock.now = lockedAt + 15 * MINUTE - 1000;
+    expect(await t.passwordLogin(VICTIM, 'right_pw1')).toMatchObject({ code: 429, desc: TOO_MANY_PASSWORDS });
+    t.clock.now = lockedAt + 15 * MINUTE + 1000;
+    expect((await t.passwordLogin(VICTIM, 'right_pw1')).code).toBe(200);
+  });
+
+  it.each([
+    {
+      lock: 'its countdown',
+      settings: {},
+      windowMs: MINUTE,
+      checks: false,
+      make: (t: Test) => send(t, VICTIM, '10.0.0.1'),
+    },
+    {
+      lock: 'its sends of the hour',
+      settings: { codeCountdownS: 1 },
+      windowMs: HOUR,
+      checks: false,
+      make: async (t: Test) => {
+        for (let i = 0; i < 5; i++, t.clock.now += 2000) expect(await send(t, VICTIM, '10.0.0.1')).toBeNull();
+      },
+    },
+    {
+      lock: 'its wrong checks',
+      settings: { maxCodeChecks: 1000 },
+      windowMs: HOUR,
+      checks: true,
+      make: async (t: Test) => {
+        await send(t, VICTIM, '10.0.0.1');
+        for (let i = 0; i < 15; i++) expect(await check(t, VICTIM, '10.0.0.1', wrong(t.accounts.lastCode(VICTIM)))).toBe('验证码错误');
+      },
+    },
+    {
+      lock: 'its burnt codes',
+      settings: { maxCodeChecks: 1 },
+      windowMs: HOUR,
+      checks: true,
+      make: async (t: Test) => {
+        for (let i = 0; i < 3; i++, t.clock.now += MINUTE + 1000) {
+          expect(await send(t, VICTIM, '10.0.0.1')).toBeNull();
+          expect(await check(t, VICTIM, '10.0.0.1', wrong(t.accounts.lastCode(VICTIM)))).toBe('验证码错误次数过多，请重新获取');
+        }
+      },
+    },
+  ])('keeps a receiver held by $lock through a flood of codes to made-up receivers, until its window ends', async ({ settings, windowMs, checks, make }) => {
+    const t = await start({ maxThrottleKeys: CEILING, ...settings });
+    const lockedAt = t.clock.now;
+    await make(t);
+    await codeFlood(t);
+
+    const held = async () => {
+      expect(await send(t, VICTIM, '10.0.0.2')).toBe(TOO_SOON);
+      if (checks) expect(await check(t, VICTIM, '10.0.0.2', '123456')).toBe(CODE_LOCKED);
+    };
+    await held();
+    t.clock.now = lockedAt + windowMs - 1000;
+    await held();
+    t.clock.now = lockedAt + windowMs + 1000;
+    expect(await send(t, VICTIM, '10.0.0.2')).toBeNull();
+    expect(await check(t, VICTIM, '10.0.0.2', t.accounts.lastCode(VICTIM)!)).toBeNull();
+  });
+
+  it('holds back only the flooding addresses: a new receiver from another address still gets its first code', async () => {
+    const t = await start({ maxThrottleKeys: CEILING });
+    await codeFlood(t);
+    // A flooder's new receivers share one receiver's budget, whose countdown its last send holds.
+    expect(await send(t, '13900001001', '10.9.0.1')).toBe(TOO_SOON);
+
+    const receiver = '13900001002';
+    expect(await send(t, receiver, '10.0.0.2')).toBeNull();
+    const ticket = t.accounts.checkValidCode(11, receiver, t.accounts.lastCode(receiver)!, '10.0.0.2').ticket as string;
+    expect((await t.codeLogin(receiver, ticket)).code).toBe(200);
   });
 });

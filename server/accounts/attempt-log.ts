@@ -1,7 +1,9 @@
-// Recent tries by key (a receiver, an account, a client address), for the limits on codes and
-// passwords. A key keeps only its tries inside the window, and no more of them than a limit ever
-// asks about; past the key ceiling the key tried least recently goes first, so the log stays
-// bounded however many receivers a client makes up.
+// Recent tries by key, for the limits on codes and passwords. A key keeps only its tries inside the
+// window, and no more of them than a limit ever asks about. A live key is never dropped to make
+// room: whoever pushed it out would get its tries back, so a flood of made-up receivers would
+// unlock the account or receiver it was aimed at. A full log instead holds no new key, and its user
+// says what happens then: a name anyone can make up goes to its address's overflow bucket
+// (`NameAttemptLog`), and an address the log cannot hold is refused.
 
 export interface AttemptLogLimits {
   windowMs: number;
@@ -20,6 +22,7 @@ export class AttemptLog {
   ) {}
 
   get size(): number {
+    this.prune();
     return this.tries.size;
   }
 
@@ -37,30 +40,27 @@ export class AttemptLog {
     return at !== undefined && at > this.now() - this.limits().windowMs ? at : null;
   }
 
-  /** Notes a try now; answers its time, for `remove`. */
+  /** Whether the key has a try within the window. */
+  has(key: string): boolean {
+    return this.latest(key) !== null;
+  }
+
+  /** Whether a try of the key can be noted now: the key is held already, or there is room for it. */
+  holds(key: string): boolean {
+    this.prune();
+    return this.tries.has(key) || this.tries.size < Math.max(1, this.limits().maxKeys);
+  }
+
+  /** Notes a try now; answers its time, for `remove`. Only for a key the log `holds`. */
   add(key: string): number {
-    const { windowMs, perKey, maxKeys } = this.limits();
+    if (!this.holds(key)) throw new Error(`the attempt log is full: ${key}`);
+    const { windowMs, perKey } = this.limits();
     const now = this.now();
     const kept = (this.tries.get(key) ?? []).filter((at) => at > now - windowMs);
     kept.push(now);
     this.tries.delete(key);
     this.tries.set(key, kept.slice(-Math.max(1, perKey)));
-    this.prune();
-    // Past the ceiling the key tried least recently goes, live or not; never the one just tried.
-    for (const oldest of this.tries.keys()) {
-      if (this.tries.size <= Math.max(1, maxKeys)) break;
-      this.tries.delete(oldest);
-    }
     return now;
-  }
-
-  /** Drops the keys whose tries have all aged out: they are in front, so this stops at the first live one. */
-  private prune(): void {
-    const since = this.now() - this.limits().windowMs;
-    for (const [oldest, times] of this.tries) {
-      if (times.length > 0 && times.at(-1)! > since) break;
-      this.tries.delete(oldest);
-    }
   }
 
   /** Takes back one try that turned out well. */
@@ -81,5 +81,79 @@ export class AttemptLog {
 
   clear(key: string): void {
     this.tries.delete(key);
+  }
+
+  /**
+   * Drops the keys whose tries have all aged out: they are in front, so this stops at the first
+   * live one. A key whose latest try was taken back keeps its place until those in front are gone,
+   * so the log never holds more keys than were tried within one window.
+   */
+  private prune(): void {
+    const since = this.now() - this.limits().windowMs;
+    for (const [oldest, times] of this.tries) {
+      if (times.length > 0 && times.at(-1)! > since) break;
+      this.tries.delete(oldest);
+    }
+  }
+}
+
+/**
+ * Tries of names anyone may make up (receivers, accounts), each made from a client address. A name
+ * is counted on its own while the log holds it. A new name the full log cannot hold is counted in
+ * the overflow bucket of the address that tried it, and so is every new name of that address while
+ * its bucket is live: a flooder's later names share one name's budget, so the flood holds back only
+ * the flooder, and a name from an address that is not flooding still has a whole budget. An
+ * address the overflow cannot hold either is refused (`holds` answers false).
+ */
+export class NameAttemptLog {
+  private readonly names: AttemptLog;
+  private readonly overflow: AttemptLog;
+
+  constructor(limits: () => AttemptLogLimits, now: () => number) {
+    this.names = new AttemptLog(limits, now);
+    this.overflow = new AttemptLog(limits, now);
+  }
+
+  /** The tries within the last `spanMs` of the name as tried from the client. */
+  count(name: string, client: string, spanMs?: number): number {
+    const { log, key } = this.place(name, client);
+    return log.count(key, spanMs);
+  }
+
+  latest(name: string, client: string): number | null {
+    const { log, key } = this.place(name, client);
+    return log.latest(key);
+  }
+
+  holds(name: string, client: string): boolean {
+    const { log, key } = this.place(name, client);
+    return log.holds(key);
+  }
+
+  add(name: string, client: string): number {
+    const { log, key } = this.place(name, client);
+    return log.add(key);
+  }
+
+  removeLatest(name: string, client: string): void {
+    const { log, key } = this.place(name, client);
+    log.removeLatest(key);
+  }
+
+  /** Takes back the name's tries; in an overflow bucket, whose tries cannot be told apart, only the latest. */
+  clear(name: string, client: string): void {
+    const { log, key } = this.place(name, client);
+    if (log === this.names) log.clear(key);
+    else log.removeLatest(key);
+  }
+
+  /** How many names, and how many addresses' overflow buckets, the log holds. */
+  sizes(label: string): Record<string, number> {
+    return { [label]: this.names.size, [`${label}Overflow`]: this.overflow.size };
+  }
+
+  private place(name: string, client: string): { log: AttemptLog; key: string } {
+    const own = this.names.has(name) || (!this.overflow.has(client) && this.names.holds(name));
+    return own ? { log: this.names, key: name } : { log: this.overflow, key: client };
   }
 }

@@ -2,11 +2,13 @@
 // when the password was right, so tries sent in parallel cannot all pass the limit while the first
 // hashes are still running. Tries count per account; a client address has a ceiling of its own,
 // far higher, since one address may be a whole office behind one router, and one author's typos
-// must not lock the others out.
+// must not lock the others out. A name with no account behind it has no count of its own, only
+// its address's, so made-up names cannot fill the accounts' log; past the key ceiling an account's
+// tries are counted in its address's overflow bucket, never in place of an account still counted.
 
 import { ApiRefusal } from '../api/envelope';
 import type { AccountSettings } from './account-service';
-import { AttemptLog } from './attempt-log';
+import { AttemptLog, NameAttemptLog } from './attempt-log';
 
 export const TOO_MANY_PASSWORDS = '密码错误次数过多，请稍后再试';
 
@@ -18,25 +20,30 @@ export interface PasswordTry {
 }
 
 export class PasswordLimits {
-  private readonly accounts: AttemptLog;
+  private readonly accounts: NameAttemptLog;
   private readonly clients: AttemptLog;
 
   constructor(private readonly settings: PasswordSettings) {
     const now = () => settings.now();
-    this.accounts = new AttemptLog(() => ({ windowMs: settings.passwordWindowMs, perKey: settings.passwordFailures, maxKeys: settings.maxThrottleKeys }), now);
+    this.accounts = new NameAttemptLog(() => ({ windowMs: settings.passwordWindowMs, perKey: settings.passwordFailures, maxKeys: settings.maxThrottleKeys }), now);
     this.clients = new AttemptLog(() => ({ windowMs: settings.passwordWindowMs, perKey: settings.clientPasswordFailures, maxKeys: settings.maxThrottleKeys }), now);
   }
 
-  /** Counts a try of the account's password from the client; refused (429) once either has used its tries. */
-  begin(account: string, client: string): PasswordTry {
-    if (this.accounts.count(account) >= this.settings.passwordFailures || this.clients.count(client) >= this.settings.clientPasswordFailures) {
-      throw new ApiRefusal(429, TOO_MANY_PASSWORDS);
-    }
-    this.accounts.add(account);
+  /**
+   * Counts a try of the account's password from the client (`account` null: the name has no
+   * account); refused (429) once either has used its tries, or when the try could not be kept.
+   */
+  begin(account: string | null, client: string): PasswordTry {
+    const refused =
+      (account !== null && (this.accounts.count(account, client) >= this.settings.passwordFailures || !this.accounts.holds(account, client))) ||
+      this.clients.count(client) >= this.settings.clientPasswordFailures ||
+      !this.clients.holds(client);
+    if (refused) throw new ApiRefusal(429, TOO_MANY_PASSWORDS);
+    if (account !== null) this.accounts.add(account, client);
     const at = this.clients.add(client);
     return {
       passed: () => {
-        this.accounts.clear(account);
+        if (account !== null) this.accounts.clear(account, client);
         this.clients.remove(client, at);
       },
     };
@@ -44,6 +51,6 @@ export class PasswordLimits {
 
   /** How many accounts and addresses the limit holds tries of. */
   sizes(): Record<string, number> {
-    return { passwordAccounts: this.accounts.size, passwordClients: this.clients.size };
+    return { ...this.accounts.sizes('passwordAccounts'), passwordClients: this.clients.size };
   }
 }
