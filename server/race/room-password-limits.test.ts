@@ -96,3 +96,14 @@ describe('the counts of RoomPasswordLimits', () => {
     limits.check(8, 1);
   });
 });
+
+describe('full logs of RoomPasswordLimits', () => {
+  it('refuse a new guesser rather than forget a live count', () => {
+    const limits = new RoomPasswordLimits(() => 0, { perRoom: 2, perUser: 3, windowMs, maxKeys: 2 });
+    limits.failed(1, 1);
+    limits.failed(2, 1);
+    expect(() => limits.check(3, 1)).toThrow(TOO_MANY_ROOM_PASSWORDS);
+    limits.failed(1, 1);
+    expect(() => limits.check(1, 1)).toThrow(TOO_MANY_ROOM_PASSWORDS);
+  });
+});

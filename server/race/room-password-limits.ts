@@ -14,7 +14,7 @@ export interface RoomPasswordLimitValues {
   /** Wrong passwords a user may give all rooms together within the window. */
   perUser: number;
   windowMs: number;
-  /** Keys each log holds at most; past it the key tried least recently goes. */
+  /** Keys each log holds at most; a live key is never dropped, so past it a new guesser is refused. */
   maxKeys: number;
 }
 
@@ -22,7 +22,7 @@ export interface RoomPasswordLimitValues {
  * Five tries leave room for the typos of someone who was told the password; ten over all rooms let
  * a user mistype in two rooms a minute. One account then needs over 130 days for the 10⁶ passwords
  * of one room, and accounts are bounded by their sign-up. Each user adds at most `perUser` keys a
- * minute, so the key ceiling evicts a live count only when thousands of accounts guess at once.
+ * minute, so the key ceiling refuses a new guesser only when thousands of accounts guess at once.
  */
 export const ROOM_PASSWORD_LIMITS: RoomPasswordLimitValues = { perRoom: 5, perUser: 10, windowMs: 60_000, maxKeys: 50_000 };
 
@@ -38,9 +38,15 @@ export class RoomPasswordLimits {
     this.users = new AttemptLog(() => ({ windowMs: limits.windowMs, perKey: limits.perUser, maxKeys: limits.maxKeys }), now);
   }
 
-  /** Refuses (429) a user who has used up the wrong passwords of the room or of all rooms. */
+  /**
+   * Refuses (429) a user who has used up the wrong passwords of the room or of all rooms, and one
+   * whose next wrong password the full logs could not count.
+   */
   check(uid: number, roomNo: number): void {
-    if (this.rooms.count(roomKey(uid, roomNo)) >= this.limits.perRoom || this.users.count(String(uid)) >= this.limits.perUser) {
+    const room = roomKey(uid, roomNo);
+    const user = String(uid);
+    if (!this.rooms.holds(room) || !this.users.holds(user)) throw new ApiRefusal(429, TOO_MANY_ROOM_PASSWORDS);
+    if (this.rooms.count(room) >= this.limits.perRoom || this.users.count(user) >= this.limits.perUser) {
       throw new ApiRefusal(429, TOO_MANY_ROOM_PASSWORDS);
     }
   }
