@@ -1,6 +1,8 @@
 // The off-screen host the share picture is captured in: a scroll view 1080 ÷ 2.75 wide, one slice
-// high, in the app's top overlay; the picture in it is 1080 ÷ the screen's pixel ratio wide. The
-// host is removed again whether the capture succeeded or not.
+// high, in the app's top overlay, with the picture built at that same width. The captures are
+// taken at 2.75, so the saved PNG is 1080 wide on every screen; a picture built at 1080 ÷ the
+// screen's own ratio would be cut off on the right, or end short of it, wherever that ratio is not
+// 2.75. The host is removed again whether the capture succeeded or not.
 
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -29,10 +31,9 @@ export async function captureSharePicture(state: ShareImageState, path: string):
   host.append(scroller);
   const root = createRoot(scroller);
   try {
-    const width = 1080 / (window.devicePixelRatio || 1);
     flushSync(() =>
       root.render(
-        <div data-share-capture style={{ width, background: 'var(--color-background1, #fff)' }}>
+        <div data-share-capture style={{ width: CAPTURE_HOST_WIDTH, background: 'var(--color-background1, #fff)' }}>
           {buildShareLayers(state)}
         </div>,
       ),
