@@ -1,7 +1,8 @@
 // The chapter's share picture saved with "保存相册" on phones of two pixel ratios, read back from the
 // download: the picture fills the saved PNG from edge to edge with its own margins, so the first
 // and last columns are background, the text keeps about the same distance from either edge and the
-// title sits in the middle. The save picker is deleted in the page, so the album save is a download.
+// title sits in the middle. The save picker is deleted in the page, so the album save is a download;
+// the share sheet is a stub that notes the subject and the file it is offered on "更多".
 
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -12,6 +13,8 @@ import { agreeToTerms, animationsSettled, baseUrl, createBookToCatalog, launchBr
 import { decodePng, type DecodedPng } from './png-read';
 
 /** Long enough for a picture of more than one slice. */
+type Probe = typeof globalThis & { __offered: { title: string | null; names: string[] }[] };
+
 const CHAPTER_TEXT = Array.from({ length: 30 }, (_, i) => `第${i + 1}段，夜色沉沉，风从山口吹来，灯火在远处一明一灭，他把缰绳又握紧了些。`).join('\n');
 
 /** A pixel of the text: the template's text colour is dark, the watermark and the background light. */
@@ -72,7 +75,13 @@ describe.each([
     browser = await launchBrowser();
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: ratio, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     await agreeToTerms(context);
-    await context.addInitScript(() => delete (globalThis as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+    await context.addInitScript(() => {
+      const g = globalThis as Probe;
+      delete (g as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+      g.__offered = [];
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => (data.files?.length ?? 0) > 0 });
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void g.__offered.push({ title: data.title ?? null, names: (data.files ?? []).map((f) => f.name) }) });
+    });
     page = await context.newPage();
     errors = watchPageErrors(page);
     await page.goto(baseUrl());
@@ -114,6 +123,13 @@ describe.each([
     const titleSpan = inkSpan(png, title.top, title.bottom)!;
     const titleMiddle = (titleSpan.left + titleSpan.right) / 2;
     expect(Math.abs(titleMiddle - (png.width - 1) / 2), `title from ${titleSpan.left} to ${titleSpan.right}`).toBeLessThan(12);
+    expect(errors).toEqual([]);
+  });
+
+  it('offers the same picture on "更多" under the subject 章节图片分享', async () => {
+    const panel = page.locator('[data-share-panel="ImageSharePanel"]');
+    await panel.getByText('更多', { exact: true }).tap();
+    await expect.poll(() => page.evaluate(() => (globalThis as Probe).__offered)).toEqual([{ title: '章节图片分享', names: [expect.stringMatching(/^章节分享_\d+\.png$/)] }]);
     expect(errors).toEqual([]);
   });
 });

@@ -9,7 +9,10 @@ import type { ShareChannel } from './share-channel';
 import { webShareSheet } from './web-share-sheet';
 
 export interface ShareEnv {
-  service(channel: ShareChannel): PlatformService;
+  /** Whether QQ, WeChat and Weibo have a kit to go through; without one the panels leave them out. */
+  hasPlatformKit: boolean;
+  /** The service of the channel; the system share sheet offers a picture under `subject` ("" for none). */
+  service(channel: ShareChannel, subject?: string): PlatformService;
   /** Writes a picture made for a share into the folder "share" of the temporary folder; answers its path. */
   writeShareImage(name: string, bytes: Uint8Array): Promise<string>;
   saveImageToAlbum(path: string): Promise<boolean>;
@@ -17,12 +20,24 @@ export interface ShareEnv {
   now(): number;
 }
 
+/** In the browser tests' build, a page that sets this session key before the app loads gets the product build's lack of a kit. */
+export const WITHOUT_KIT_KEY = 'share.withoutPlatformKit';
+
+function withoutKitAsked(): boolean {
+  if (import.meta.env.MODE !== 'e2e') return false;
+  try {
+    return sessionStorage.getItem(WITHOUT_KIT_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Test and development builds carry the stub kit, so the browser tests can queue the platforms'
  * answers (`__shareKit.queueShareAnswer(code, message)`); the product build has no kit, as for
- * the sign-in, and its QQ, WeChat and Weibo answer their failure texts.
+ * the sign-in, and offers only the album and the share sheet.
  */
-const buildKit: PlatformKit | null = import.meta.env.MODE === 'e2e' || import.meta.env.DEV ? new StubPlatformKit() : null;
+const buildKit: PlatformKit | null = (import.meta.env.MODE === 'e2e' || import.meta.env.DEV) && !withoutKitAsked() ? new StubPlatformKit() : null;
 if (buildKit) (globalThis as { __shareKit?: PlatformKit }).__shareKit = buildKit;
 
 async function logoBytes(): Promise<Uint8Array> {
@@ -34,19 +49,22 @@ async function logoBytes(): Promise<Uint8Array> {
   }
 }
 
-const facilities: ShareFacilities = {
-  ...webShareSheet,
-  readBytes: (path) => handOverFs().readFile(path),
-  logoBytes,
-};
+function facilities(subject: string): ShareFacilities {
+  return {
+    ...webShareSheet(subject),
+    readBytes: (path) => handOverFs().readFile(path),
+    logoBytes,
+  };
+}
 
 /** The platform services as the shares see them: the build's kit and the app's facilities. */
-export function sharePlatformEnv(kit: PlatformKit | null = buildKit): PlatformEnv {
-  return { kit, web: null, settings: { weiboAppKey: '', weiboRedirectUrl: '' }, facilities };
+export function sharePlatformEnv(kit: PlatformKit | null = buildKit, subject = ''): PlatformEnv {
+  return { kit, web: null, settings: { weiboAppKey: '', weiboRedirectUrl: '' }, facilities: facilities(subject) };
 }
 
 const appShareEnv: ShareEnv = {
-  service: (channel) => thirdLoginServiceFor(channel, sharePlatformEnv()),
+  hasPlatformKit: buildKit !== null,
+  service: (channel, subject = '') => thirdLoginServiceFor(channel, sharePlatformEnv(buildKit, subject)),
   async writeShareImage(name, bytes) {
     const path = childPath(await shareImageFolder(), name);
     await handOverFs().writeFile(path, bytes);

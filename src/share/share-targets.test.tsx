@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const logged = vi.hoisted(() => [] as string[]);
@@ -15,6 +18,8 @@ import {
   type ShareFacilities,
   type SheetOutcome,
 } from '../account/platform/platform-services';
+import { NodeAppFs } from '../platform/node/files';
+import { installFileHandOver } from '../ui/share/file-hand-over';
 import { setToastPresenter } from '../ui/toast';
 import { CsvFileSheet } from './csv-file-sheet';
 import { ImageSharePanel } from './image-share-panel';
@@ -23,6 +28,7 @@ import { ReportSharePanel } from './report-share-panel';
 import { csvSuggestedName, RACE_INVITE_TITLE } from './share-actions';
 import { ShareChannel, type ShareImageFile } from './share-channel';
 import type { ShareEnv } from './share-env';
+import { ShareImagePage } from './picture/share-image-page';
 
 const FILE: ShareImageFile = { path: '/cache/share/p.png', name: 'p.png' };
 
@@ -65,6 +71,7 @@ function fixture(kit: PlatformKit | null = new StubPlatformKit()): Fixture {
     written: [],
     disposed: 0,
     env: {
+      hasPlatformKit: kit !== null,
       service: (channel) => {
         const service = thirdLoginServiceFor(channel, { kit, web: null, settings: { weiboAppKey: '', weiboRedirectUrl: '' }, facilities });
         const dispose = service.dispose.bind(service);
@@ -168,7 +175,7 @@ describe('the image panels', () => {
   ])('shows the kit answer with code %i and message %s as "%s"', async (code, message, toast) => {
     const f = fixture();
     f.kit.queueShareAnswer(code, message);
-    await new ImageSharePanel(FILE, f.env).choose(ShareChannel.qq);
+    await new ImageSharePanel(FILE, '', f.env).choose(ShareChannel.qq);
     expect(toasts).toEqual([toast]);
     expect(f.kit.shareRequests[0]!.request).toEqual({ kind: 'image', scene: 0, fileUri: 'file:///cache/share/p.png', extInt: 0 });
     expect(f.disposed).toBe(1);
@@ -177,7 +184,7 @@ describe('the image panels', () => {
   it('shows "分享失败" for a raised error such as the Weibo limit', async () => {
     const f = fixture();
     f.facilities.size = 3_000_000;
-    await new ImageSharePanel(FILE, f.env).choose(ShareChannel.wb);
+    await new ImageSharePanel(FILE, '', f.env).choose(ShareChannel.wb);
     expect(toasts).toEqual(['分享失败']);
     expect(logged[0]).toMatch(/^分享失败，图片大小不能超过2M\n/);
   });
@@ -188,7 +195,7 @@ describe('the image panels', () => {
   ])('saves to the album (saved: %s) and says "%s"', async (saved, toast) => {
     const f = fixture();
     f.env.saveImageToAlbum = () => Promise.resolve(saved);
-    await new ImageSharePanel(FILE, f.env).choose('album');
+    await new ImageSharePanel(FILE, '', f.env).choose('album');
     expect(toasts).toEqual([toast]);
   });
 
@@ -212,7 +219,7 @@ describe('the image panels', () => {
   it('keeps a failed making, so the later entries of the panel fail too', async () => {
     const f = fixture();
     let makes = 0;
-    const panel = new ImageSharePanel(() => ((makes += 1), Promise.reject(new Error('图片捕获失败'))), f.env);
+    const panel = new ImageSharePanel(() => ((makes += 1), Promise.reject(new Error('图片捕获失败'))), '', f.env);
     await Promise.all([panel.choose(ShareChannel.qq), panel.choose(ShareChannel.wx)]);
     await panel.choose('album');
     await panel.choose(ShareChannel.system);
@@ -267,5 +274,39 @@ describe('the race invitation menu', () => {
     expect(toasts).toEqual(['分享失败，链接分享失败']);
     expect(logged).toEqual([expect.stringMatching(/^分享失败\n链接分享失败\n/), 'showFailure:分享失败，链接分享失败']);
     expect(f.disposed).toBe(1);
+  });
+});
+
+describe('the subject of the share sheet', () => {
+  let root: string;
+  let offered: ShareData[];
+
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'share-subject-'));
+    const fs = new NodeAppFs(root);
+    await fs.mkdir('/cache/share', { recursive: true });
+    await fs.writeFile(FILE.path, new Uint8Array([137, 80, 78, 71]));
+    installFileHandOver({ fs, temporaryFolder: () => '/cache' });
+    offered = [];
+    vi.stubGlobal('navigator', { canShare: () => true, share: (data: ShareData) => Promise.resolve(void offered.push(data)) });
+  });
+
+  afterEach(async () => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    installFileHandOver(null);
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it('offers the chapter picture on "更多" as "章节图片分享"', async () => {
+    const show = vi.spyOn(ImageSharePanel, 'show').mockResolvedValue(undefined);
+    const options = { getBool: () => false, getString: () => '', getDoubleOrNull: () => null, setBool: async () => undefined, setString: async () => undefined, setDouble: async () => undefined };
+    const page = new ShareImagePage({ title: '第一章', content: '', updatedAtSeconds: 0 }, { account: () => ({ online: true, name: '林中' }), uid: () => 7 }, { options, fetchTemplates: async () => [], sendUsageEvent: () => undefined });
+    await page.openShareTargets();
+    const subject = show.mock.calls[0]![1]!;
+    // The panel as the page opened it, on the app's own share sheet.
+    await new ImageSharePanel(FILE, subject).choose(ShareChannel.system);
+    expect(offered.map((data) => [data.title, data.files?.map((file) => file.name)])).toEqual([['章节图片分享', ['p.png']]]);
+    expect(toasts).toEqual(['分享成功']);
   });
 });

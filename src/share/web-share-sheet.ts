@@ -1,5 +1,5 @@
-// The system share sheet of a browser: Web Share. A file goes through the one hand-over of the app;
-// a text goes to `navigator.share` as it stands.
+// The system share sheet of a browser: Web Share. A file goes through the one hand-over of the app
+// with the subject of the share that offers it; a text goes to `navigator.share` as it stands.
 
 import type { SheetOutcome } from '../account/platform/platform-services';
 import { PNG_MIME, shareFileToApps } from '../ui/share/file-hand-over';
@@ -20,22 +20,30 @@ export function canShareImages(nav: SharingNavigator | null = sharing()): boolea
 
 const isAbort = (error: unknown): boolean => error instanceof Error && error.name === 'AbortError';
 
-export const webShareSheet = {
-  async shareFile(path: string): Promise<SheetOutcome> {
-    if (!canShareImages()) return 'unavailable';
-    // The hand-over answers false for a dismissed sheet.
-    return (await shareFileToApps('', path, PNG_MIME)) ? 'shared' : 'cancelled';
-  },
+export interface WebShareSheet {
+  shareFile(path: string): Promise<SheetOutcome>;
+  shareText(text: string): Promise<SheetOutcome>;
+}
 
-  async shareText(text: string): Promise<SheetOutcome> {
-    const nav = sharing();
-    if (!nav || typeof nav.share !== 'function' || nav.canShare?.({ text }) === false) return 'unavailable';
-    try {
-      await nav.share({ text });
-      return 'shared';
-    } catch (error) {
-      if (isAbort(error)) return 'cancelled';
-      throw error;
-    }
-  },
-};
+/** The share sheet of one share: a picture goes with `subject` ("" for a share that names none). */
+export function webShareSheet(subject: string): WebShareSheet {
+  return {
+    async shareFile(path) {
+      if (!canShareImages()) return 'unavailable';
+      // The hand-over answers false for a dismissed sheet.
+      return (await shareFileToApps(subject, path, PNG_MIME)) ? 'shared' : 'cancelled';
+    },
+
+    async shareText(text) {
+      const nav = sharing();
+      if (!nav || typeof nav.share !== 'function' || nav.canShare?.({ text }) === false) return 'unavailable';
+      try {
+        await nav.share({ text });
+        return 'shared';
+      } catch (error) {
+        if (isAbort(error)) return 'cancelled';
+        throw error;
+      }
+    },
+  };
+}

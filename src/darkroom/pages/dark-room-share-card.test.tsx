@@ -40,6 +40,7 @@ beforeEach(() => {
   sharedTo = [];
   setToastPresenter(async (text) => void toasts.push(text));
   const env: ShareEnv = {
+    hasPlatformKit: true,
     service: (channel) =>
       ({
         shareImageFile: (path: string) => (sharedTo.push(`${channel} ${path}`), Promise.resolve(null)),

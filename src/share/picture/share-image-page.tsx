@@ -24,6 +24,8 @@ import { measureWatermarkArea } from './watermark-area';
 import styles from './share-image-page.module.css';
 
 export const MAKING_IMAGE_TEXT = '正在生成分享图';
+/** The subject the share sheet ("更多") offers the picture under. */
+export const CHAPTER_SHARE_SUBJECT = '章节图片分享';
 const TABS = ['图片样式', '水印设置', '格式设置'] as const;
 const AUTHOR_MAX = 10;
 
@@ -78,7 +80,7 @@ export class ShareImagePage extends StyledDialogBox<void> {
 
   async openShareTargets(): Promise<void> {
     this.vm.goShare();
-    await ImageSharePanel.show(() => this.generateShareImage());
+    await ImageSharePanel.show(() => this.generateShareImage(), CHAPTER_SHARE_SUBJECT);
     this.vm.closeShare();
   }
 

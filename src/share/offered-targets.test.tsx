@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../base/logging', async (real) => ({ ...(await real<typeof import('../base/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportError: vi.fn() }));
+
+import type { PlatformService } from '../account/platform/platform-services';
+import { appOverlay } from '../ui/overlay/app-overlay';
+import { OverlayHost } from '../ui/overlay/overlay-host';
+import { DarkRoomSharePanel } from './dark-room-share-panel';
+import { ImageSharePanel } from './image-share-panel';
+import { RaceInviteMenu } from './race-invite-menu';
+import { ReportSharePanel } from './report-share-panel';
+import { setShareEnv } from './share-env';
+
+function useEnv(hasPlatformKit: boolean): void {
+  setShareEnv({
+    hasPlatformKit,
+    service: () => ({ dispose: () => Promise.resolve() }) as unknown as PlatformService,
+    writeShareImage: (name) => Promise.resolve(`/tmp/share/${name}`),
+    saveImageToAlbum: () => Promise.resolve(true),
+    shareFileToApps: () => Promise.resolve(true),
+    now: () => 0,
+  });
+}
+
+afterEach(async () => {
+  for (const entry of appOverlay.entries()) appOverlay.close(entry.id);
+  // A closed panel stays on screen while it fades out.
+  await waitFor(() => expect(appOverlay.entries()).toEqual([]), { timeout: 2000 });
+  cleanup();
+  setShareEnv(null);
+});
+
+const PANELS: [string, () => Promise<unknown>, string[]][] = [
+  ['the picture panel', () => ImageSharePanel.show({ path: '/tmp/share/p.png', name: 'p.png' }), ['album', 'qq', 'wx', 'wb', 'system']],
+  ['the weekly report panel', () => ReportSharePanel.show({ view: () => <div /> }), ['album', 'qq', 'wx', 'wb', 'system']],
+  ['the dark room panel', () => DarkRoomSharePanel.show({ view: () => <div /> }), ['album', 'qq', 'wx', 'wb', 'system']],
+  ['the race invitation menu', () => RaceInviteMenu.show({ description: '', link: 'https://r/1' }), ['qq', 'wx', 'wb', 'system']],
+];
+
+async function shownTargets(open: () => Promise<unknown>): Promise<string[]> {
+  render(<OverlayHost />);
+  void open();
+  await waitFor(() => expect(document.querySelector('[data-share-panel] [data-share-target]')).not.toBeNull());
+  return [...document.querySelectorAll('[data-share-panel] [data-share-target]')].map((button) => button.getAttribute('data-share-target')!);
+}
+
+describe('the targets a share panel offers', () => {
+  it.each(PANELS)('%s leaves QQ, WeChat and Weibo out in a build without a kit', async (_panel, open, withKit) => {
+    useEnv(false);
+    expect(await shownTargets(open)).toEqual(withKit.filter((target) => target === 'album' || target === 'system'));
+    expect(document.querySelector('[data-share-panel]')!.textContent).not.toMatch(/QQ|微信|微博/);
+  });
+
+  it.each(PANELS)('%s offers every target where a kit is present', async (_panel, open, withKit) => {
+    useEnv(true);
+    expect(await shownTargets(open)).toEqual(withKit);
+  });
+});
