@@ -25,6 +25,13 @@ describe('the customer-service forms', () => {
   ])('with %s', (_case, service, form) => {
     expect(contactForm({ qq: '400500600', keyAndroid: 'mqqapi://x', service })).toEqual(form);
   });
+
+  it.each([
+    ['no contact at all', '', { message: '暂未设置客服联系方式', cancelText: null, confirmText: null, cancel: null, confirm: null }],
+    ['only a WeChat customer service', 'https://kefu.talmeri.example/x', { message: '暂未设置QQ群号，可以联系微信客服~', cancelText: null, confirmText: '微信客服', cancel: null, confirm: 'service' }],
+  ])('without a QQ group, with %s, shows no number', (_case, service, form) => {
+    expect(contactForm({ qq: '', keyAndroid: '', service })).toEqual(form);
+  });
 });
 
 /** The dialog on a browser window that records what it opened, answering the form with `answer`. */
@@ -110,5 +117,12 @@ describe('the contacts from the server', () => {
     const run = dialogPorts(fetchContactInfo, undefined);
     await runContactDialog(run.ports, BUILT_IN);
     expect(run.forms).toEqual([contactForm(BUILT_IN)]);
+  });
+
+  it.each([true, false, undefined])('says no contact is set where neither the server nor the build names one, and a tap (%s) copies and opens nothing', async (answer) => {
+    const run = dialogPorts(fetchContactInfo, answer);
+    await runContactDialog(run.ports);
+    expect(run.forms.map((form) => form.message)).toEqual(['暂未设置客服联系方式']);
+    expect(run.seen).toEqual([]);
   });
 });
