@@ -5,6 +5,7 @@ import { logWarn } from '../../base/logging';
 import { parseAppLink } from '../../ui/link-uri';
 import { appLifecycle } from '../app-lifecycle';
 import { openAppLink } from '../app-links';
+import { takeLaunchLink } from '../launch-link';
 import { appNavigation } from '../navigation/navigation';
 import { ChildModel, ViewModel } from '../page/view-model';
 import { VisibilityFlag } from '../page/visibility-flag';
@@ -69,12 +70,6 @@ export function addHomeStartTask(task: HomeStartTask): () => void {
   };
 }
 
-/**
- * The link that launched the app: the start address's "?link=", read before anything moves the
- * address. A browser has no plugin that reports later links to a running app, so this is the only one.
- */
-const launchLinkText: string | null = typeof location === 'undefined' ? null : new URLSearchParams(location.search).get('link');
-
 /** A dispatch of `link` that runs once; a link that is not the app's own is refused with a log line. */
 export function launchLinkDispatcher(link: string | null, open: (link: string) => void): () => void {
   let done = false;
@@ -90,8 +85,13 @@ export function launchLinkDispatcher(link: string | null, open: (link: string) =
   };
 }
 
+let launchDispatch: (() => void) | null = null;
+
 /** Opens the launching link once per run of the app; a later home page finds it done. */
-const dispatchLaunchLink = launchLinkDispatcher(launchLinkText, (link) => openAppLink(appLifecycle(), link));
+function dispatchLaunchLink(): void {
+  launchDispatch ??= launchLinkDispatcher(takeLaunchLink(), (link) => openAppLink(appLifecycle(), link));
+  launchDispatch();
+}
 
 export class HomeController extends ViewModel<HomeModel> {
   static override readonly typeName = 'HomeController';

@@ -18,6 +18,7 @@ import type { HtmlFilePicker } from '../../ui/pickers/html-file-picker';
 import { showToast } from '../../ui/toast';
 import { AppLifecycle, documentPageEvents, followPageLifecycle, setAppLifecycle } from '../../app/app-lifecycle';
 import { appLinkHandlers, openAppLink } from '../../app/app-links';
+import { takeLaunchLink } from '../../app/launch-link';
 import { endCurrentRaceRoom, inRaceRoom, joinRaceInvite } from '../../race/service/current-race-room';
 import { inDarkRoomNow } from '../../darkroom/core/dark-room-slot';
 import { loadSettingsAndDirs, type AppFoundation, type FirstScreenApp, type StartWorker } from '../boot';
@@ -215,6 +216,8 @@ let filePickerReady: (() => Promise<HtmlFilePicker>) | null = null;
 
 export async function startApp(root: Root, createPlatform: () => Platform, startWorker: StartWorker, tabs: TabPorts = browserTabPorts()): Promise<void> {
   const ownership = await claimThisTab(root, tabs);
+  // Before the navigation lays its history entries over the address, which they would copy.
+  takeLaunchLink();
   let start: ServiceStart | null = null;
   // Another tab may take the app over before the start below has made its service start.
   let handedOver = false;
