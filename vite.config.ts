@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
+import { SERVER_PATHS } from './src/platform/server-paths';
 
 // The build number grows with every release; the version text is the package's own.
 const BUILD_NUMBER = '1';
@@ -59,7 +60,8 @@ const offlineStart = VitePWA({
     runtimeCaching: [{ urlPattern: /\/assets\/lxgwwenkai-[^/]+\.woff2$/, handler: 'CacheFirst', options: { cacheName: 'app-font' } }],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/(health|theme|gallery|bench)(\/|\.|$)/],
+    // The server's own pages and files open past the app, also in a tab of their own.
+    navigateFallbackDenylist: [SERVER_PATHS],
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     clientsClaim: false,
