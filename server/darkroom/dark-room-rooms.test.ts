@@ -7,6 +7,7 @@ import {
   DEFAULT_DARK_ROOM_SETTINGS,
   LOCK_MODE_UNSUPPORTED,
   LOCK_TARGET_RANGE,
+  ENTER_TIME_AHEAD_S,
   ENTER_TIME_INVALID,
   RESCUE_LIMIT_REACHED,
   RESCUED_FRIEND_TODAY,
@@ -65,8 +66,11 @@ describe('the dark room tables', () => {
     [{ ...STAY, enterTime: -1 }, ENTER_TIME_INVALID],
     [{ ...STAY, enterTime: '1700000000' }, ENTER_TIME_INVALID],
     [{ lockMode: 1, lockTarget: 100 }, ENTER_TIME_INVALID],
+    [{ ...STAY, enterTime: LATE_EVENING / 1000 + ENTER_TIME_AHEAD_S }, null],
+    [{ ...STAY, enterTime: LATE_EVENING / 1000 + ENTER_TIME_AHEAD_S + 1 }, ENTER_TIME_INVALID],
+    [{ ...STAY, enterTime: LATE_EVENING / 1000 + 365 * 86_400 }, ENTER_TIME_INVALID],
   ])('reads the stay %j', (body, message) => {
-    expect(refusal(() => checkStayRequest(body))?.message ?? null).toBe(message);
+    expect(refusal(() => checkStayRequest(body, LATE_EVENING))?.message ?? null).toBe(message);
   });
 
   it('gives distinct numbers of the alphabet, one live room per user, and drops the oldest over the cap', () => {

@@ -26,6 +26,9 @@ export const RESCUES_BUSY = '今日解救人数过多，请稍后再试';
 /** The targets each lock mode allows: words, writing minutes, real minutes. */
 const LOCK_TARGETS: Readonly<Record<number, readonly [number, number]>> = { 1: [100, 20000], 2: [5, 1440], 3: [5, 1440] };
 
+/** How far a stay's enter time may be ahead of the server's clock: device clocks drift. */
+export const ENTER_TIME_AHEAD_S = 5 * 60;
+
 const DAY_MS = 24 * 3600_000;
 /** The rescue day turns at midnight in UTC+8, the app's home time. */
 const DAY_OFFSET_MS = 8 * 3600_000;
@@ -88,12 +91,15 @@ export function checkRoomNo(value: unknown): string {
   return value;
 }
 
-export function checkStayRequest(body: Record<string, unknown>): StayRequest {
+/** The stay of a room request; its enter time, in seconds, at most a few minutes ahead of the server's clock. */
+export function checkStayRequest(body: Record<string, unknown>, nowMs: number): StayRequest {
   const { lockMode, lockTarget, enterTime } = body;
   const range = typeof lockMode === 'number' ? LOCK_TARGETS[lockMode] : undefined;
   if (!range) throw new ApiRefusal(400, LOCK_MODE_UNSUPPORTED);
   if (typeof lockTarget !== 'number' || !Number.isInteger(lockTarget) || lockTarget < range[0] || lockTarget > range[1]) throw new ApiRefusal(400, LOCK_TARGET_RANGE);
-  if (typeof enterTime !== 'number' || !Number.isSafeInteger(enterTime) || enterTime < 0) throw new ApiRefusal(400, ENTER_TIME_INVALID);
+  if (typeof enterTime !== 'number' || !Number.isSafeInteger(enterTime) || enterTime < 0 || enterTime > nowMs / 1000 + ENTER_TIME_AHEAD_S) {
+    throw new ApiRefusal(400, ENTER_TIME_INVALID);
+  }
   return { lockMode: lockMode as number, lockTarget, enterTime };
 }
 

@@ -6,6 +6,8 @@ import { startTestServer, type RunningServer } from '../test-server';
 import { BAD_SIGNATURE } from '../accounts/signed-body';
 import { BUSINESS_TOKEN_INVALID } from '../accounts/account-service';
 import {
+  ENTER_TIME_AHEAD_S,
+  ENTER_TIME_INVALID,
   RESCUE_LIMIT_REACHED,
   RESCUE_OWN_ROOM,
   RESCUED_FRIEND_TODAY,
@@ -56,6 +58,16 @@ describe('the dark room endpoints of the local server', () => {
     expect(second).not.toBe(roomNo);
     expect(await check(a, roomNo)).toMatchObject({ code: 400, desc: ROOM_UNKNOWN });
     expect(await check(a, second)).toMatchObject({ code: 200, data: { roomNo: second, lockMode: 1, lockTarget: 100 } });
+  });
+
+  it('refuses a stay that enters more than a few minutes ahead of the server\'s clock', async () => {
+    const a = await user();
+    const ahead = (seconds: number) => ({ ...STAY, enterTime: Math.floor(now() / 1000) + seconds });
+    // A device clock a little fast still gets its room.
+    expect(await call('/writer/room/requestRescue', ahead(ENTER_TIME_AHEAD_S - 10), a)).toMatchObject({ code: 200 });
+    for (const stay of [ahead(ENTER_TIME_AHEAD_S + 60), ahead(365 * 86_400), { ...STAY, enterTime: Number.MAX_SAFE_INTEGER }]) {
+      expect(await call('/writer/room/requestRescue', stay, a)).toMatchObject({ code: 400, desc: ENTER_TIME_INVALID });
+    }
   });
 
   it('answers only a signed-in user, and only about its own room', async () => {

@@ -36,7 +36,7 @@ export function addDarkRoomRoutes(router: ApiRouter, accounts: AccountService, o
   router
     .add('writer', '/room/requestRescue', ({ token, body }) => {
       const uid = uidOf(token);
-      return rooms.request(uid, checkStayRequest(body));
+      return rooms.request(uid, checkStayRequest(body, options.now()));
     })
     .add('writer', '/room/checkRescue', ({ token, body }) => {
       const uid = uidOf(token);
