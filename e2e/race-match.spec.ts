@@ -8,6 +8,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, serverPost, signInThroughLoginPage, testHook } from './account-server';
+import { RECORD_BURST_WORDS, RECORD_WORDS_PER_SECOND } from '../server/race/race-game';
 import { agreeToTerms, animationsSettled, baseUrl, createBookToCatalog, homeReady, launchBrowser, passNewVersionGuide, phoneContext, screenshot, watchPageErrors } from './harness';
 
 const PASSWORD = 'race_pw1';
@@ -64,12 +65,23 @@ function typingPieces(count: number, length: number): string[] {
   return Array.from({ length: count }, (_, index) => Array.from({ length }, (_, at) => pool[(index * 7 + at * (index % 5 + 1)) % pool.length]).join(''));
 }
 
-/** Types the pieces into the focused editor as a hand does: one insertion each, a typing pause between. */
-async function typePieces(page: Page, pieces: readonly string[]): Promise<void> {
+/** B's writing in the race: the words typed so far, and a time at or after the server's start. */
+interface Writing {
+  startedAt: number;
+  words: number;
+}
+
+/**
+ * Types the pieces into the focused editor as a hand does: one insertion each, a typing pause
+ * between, never ahead of a fast writer, whom the server counts at most RECORD_WORDS_PER_SECOND
+ * words a second after the first RECORD_BURST_WORDS.
+ */
+async function typePieces(page: Page, writing: Writing, pieces: readonly string[]): Promise<void> {
   for (const piece of pieces) {
+    const due = writing.startedAt + ((writing.words + piece.length - RECORD_BURST_WORDS) / RECORD_WORDS_PER_SECOND) * 1000;
+    await page.waitForTimeout(Math.max(700, due - Date.now()));
     await page.keyboard.insertText(piece);
-    // A writer's pace: the server counts at most 20 words a second after its first 250.
-    await page.waitForTimeout(700);
+    writing.words += piece.length;
   }
 }
 
@@ -182,6 +194,8 @@ describe('a word race between two phones', () => {
         await screenshot(page, `race-match-started-${page === a.page ? 'a' : 'b'}`);
       }),
     );
+    // Both have seen the start, so the server's count runs from before now.
+    const writing: Writing = { startedAt: Date.now(), words: 0 };
     // At the overlay's end the app leaves the room page for the shelf; the float stays over it.
     await Promise.all(
       [a, b].map(async ({ page }) => {
@@ -222,7 +236,7 @@ describe('a word race between two phones', () => {
     expect(await floatB.locator('[data-float-state]').getAttribute('data-lifecycle')).toBe('running');
 
     const pieces = typingPieces(20, 25);
-    await typePieces(pageB, pieces.slice(0, 8));
+    await typePieces(pageB, writing, pieces.slice(0, 8));
     await animationsSettled(pageB);
     await screenshot(pageB, 'race-match-editor-b');
 
@@ -242,11 +256,11 @@ describe('a word race between two phones', () => {
     await liveA.waitFor({ state: 'detached' });
 
     // B writes on to the target; at 500 the race ends.
-    await typePieces(pageB, pieces.slice(8, 12));
+    await typePieces(pageB, writing, pieces.slice(8, 12));
     const cardB = pageB.locator('[data-race-result-card]');
     for (const piece of pieces.slice(12)) {
       if ((await cardB.count()) > 0) break;
-      await typePieces(pageB, [piece]);
+      await typePieces(pageB, writing, [piece]);
     }
     const cardA = a.page.locator('[data-race-result-card]');
     await Promise.all([cardA.waitFor({ timeout: 30_000 }), cardB.waitFor({ timeout: 30_000 })]);

@@ -26,7 +26,8 @@ import {
   ErrorSchema as RoomErrorSchema,
 } from '../../src/race/protocol/gen/race_pb';
 import { FakeRaceClock, RacePeer, racePeer, racePost } from './race-test-support';
-import { LING_NEGATIVE, RECORD_BURST_WORDS, VERSION_TOO_LOW, WRONG_ROOM_PASSWORD } from './race-game';
+import { LING_NEGATIVE, RECORD_BURST_WORDS, RECORD_WORDS_PER_SECOND, VERSION_TOO_LOW, WRONG_ROOM_PASSWORD } from './race-game';
+import { COUNT_BURST } from './room-topic-limits';
 
 const NOT_AUTHORISED = 135;
 
@@ -113,7 +114,7 @@ describe('a word race', () => {
     const fromA = a.heard.length;
     expect(await b.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(b.uid), words: 200, startTime, eventTime: 0 }))).toBe(0);
     expect(fromBinary(RecordWordSchema, (await a.next(RaceCode.RecordWord, fromA)).body).words).toBe(200);
-    clock.advance(20_000);
+    clock.advance(60_000);
     const wallet = b.heard.length;
     await b.client.subscribeAsync(`p/${b.uid}`);
     expect(await b.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(b.uid), words: 500, startTime: 0, eventTime: 0 }))).toBe(0);
@@ -150,7 +151,7 @@ describe('a word race', () => {
     const cases: [string, RacePeer, string, number, Uint8Array][] = [
       ['A\'s uid', b, roomTopic(roomNo), RaceCode.RecordWord, record(a.uid, 100)],
       ['a stale startTime', b, roomTopic(roomNo), RaceCode.RecordWord, record(b.uid, 100, startTime - 60)],
-      ['above the ceiling', b, roomTopic(roomNo), RaceCode.RecordWord, record(b.uid, RECORD_BURST_WORDS + 7 * 20)],
+      ['above the ceiling', b, roomTopic(roomNo), RaceCode.RecordWord, record(b.uid, RECORD_BURST_WORDS + 7 * RECORD_WORDS_PER_SECOND)],
       ['a spectator', c, roomTopic(roomNo), RaceCode.RecordWord, record(c.uid, 10)],
       ['a chat line with A\'s uid', b, roomTopic(roomNo), RaceCode.ChatPlayer, bytes(ChatPlayerSchema, { id: 1n, uid: BigInt(a.uid), text: '我是房主' })],
       ['a chat line too long', b, roomTopic(roomNo), RaceCode.ChatPlayer, bytes(ChatPlayerSchema, { id: 1n, uid: BigInt(b.uid), text: '字'.repeat(201) })],
@@ -165,10 +166,10 @@ describe('a word race', () => {
     }
     // A count within the ceiling still goes through, and the refused ones left it at 0 before.
     expect(server.api.race.game.syncGameOf(roomNo)!.playerRecords.map((r) => r.words)).toEqual([0, 0]);
-    expect(await b.publish(roomTopic(roomNo), RaceCode.RecordWord, record(b.uid, 300))).toBe(0);
+    expect(await b.publish(roomTopic(roomNo), RaceCode.RecordWord, record(b.uid, 120))).toBe(0);
     await a.next(RaceCode.RecordWord, heardBefore);
     expect(a.codes(heardBefore)).toEqual([RaceCode.RecordWord]);
-    expect(server.api.race.game.syncGameOf(roomNo)!.playerRecords.map((r) => r.words)).toEqual([0, 300]);
+    expect(server.api.race.game.syncGameOf(roomNo)!.playerRecords.map((r) => r.words)).toEqual([0, 120]);
     expect(ling(a.uid)).toBe(100);
   });
 
@@ -259,7 +260,7 @@ describe('a level race', () => {
     await join(b, roomNo);
     await b.publish(inboxTopic(roomNo), RaceCode.OpPrepare, bytes(OpPrepareSchema, { uid: BigInt(b.uid), action: true }));
     await a.publish(inboxTopic(roomNo), RaceCode.OpStart, bytes(OpStartSchema, { uid: BigInt(a.uid) }));
-    clock.advance(10_000 + 60_000);
+    clock.advance(10_000 + 200_000);
     await a.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(a.uid), words: 1000, startTime: 0, eventTime: 0 }));
     await b.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(b.uid), words: 400, startTime: 0, eventTime: 0 }));
     const from = b.heard.length;
@@ -322,5 +323,119 @@ describe('operations', () => {
     const from = a.heard.length;
     await a.publish(inboxTopic(roomNo), RaceCode.OpStart, bytes(OpStartSchema, { uid: BigInt(a.uid) }));
     expect(fromBinary(RoomErrorSchema, (await a.next(RaceCode.Error, from)).body).info).toBe('还有玩家未准备，无法开始拼字');
+  });
+});
+
+describe('the word ceiling', () => {
+  /** Owner A with players B and C in a started race of the kind; the clock stands at its start. */
+  async function startedRace(play: number, condition: string, halfJoin = false) {
+    const [a, b, c] = [await peer(), await peer(), await peer()];
+    const roomNo = await createRoom(a, { play, condition, halfJoin });
+    await join(a, roomNo);
+    for (const member of [b, c]) {
+      expect((await enter(member, roomNo)).desc).toBe('成功');
+      await join(member, roomNo);
+      await member.publish(inboxTopic(roomNo), RaceCode.OpPrepare, bytes(OpPrepareSchema, { uid: BigInt(member.uid), action: true }));
+    }
+    // The server runs an operation before the client reads its PUBACK.
+    await a.publish(inboxTopic(roomNo), RaceCode.OpStart, bytes(OpStartSchema, { uid: BigInt(a.uid) }));
+    const startTime = server.api.race.game.syncGameOf(roomNo)!.start!.startTime;
+    clock.advance(startTime * 1000 - clock.now());
+    const count = (member: RacePeer, words: number, qos: 0 | 1 = 1) =>
+      member.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(member.uid), words, startTime, eventTime: Math.floor(clock.now() / 1000) }), qos);
+    return { a, b, c, roomNo, count };
+  }
+
+  /** The counts the member heard after `from`, by sender. */
+  function heardCounts(member: RacePeer, from = 0): [number, number][] {
+    return member.heard
+      .slice(from)
+      .filter((message) => message.code === RaceCode.RecordWord)
+      .map((message) => fromBinary(RecordWordSchema, message.body))
+      .map((record) => [Number(record.uid), record.words]);
+  }
+
+  function heardCount(member: RacePeer, sender: RacePeer, words: number, from = 0) {
+    return member.next(RaceCode.RecordWord, from, (message) => {
+      const record = fromBinary(RecordWordSchema, message.body);
+      return Number(record.uid) === sender.uid && record.words === words;
+    });
+  }
+
+  it.each([
+    ['word', 1, '2000'],
+    ['time', 2, '30'],
+    ['level', 3, '3000:1'],
+  ])('in a %s race takes 3 characters a second and a long phrase after a pause, and drops a count above the ceiling until the next is within', async (_kind, play, condition) => {
+    const { a, b, c, roomNo, count } = await startedRace(play, condition);
+    const ceiling = (seconds: number) => RECORD_BURST_WORDS + RECORD_WORDS_PER_SECOND * seconds;
+    const answers: { got: [string, number][]; expected: [string, number][] } = { got: [], expected: [] };
+    const answer = async (name: string, sent: Promise<number>, expected: number) => {
+      answers.got.push([name, await sent]);
+      answers.expected.push([name, expected]);
+    };
+    for (let t = 1; t <= 120; t++) {
+      clock.advance(1000);
+      // B types 3 characters a second and sends on every sixth second, as the app does.
+      if (t % 6 === 0) await answer(`B ${3 * t} at ${t} s`, count(b, 3 * t), 0);
+      // C thinks for 45 seconds, then commits a phrase of 250 characters.
+      if (t === 45) await answer('C 250 at 45 s', count(c, 250), 0);
+      // A is a script: 20 words a second after 250 is far too fast; one word above the ceiling is
+      // dropped, and the same count a second later stands.
+      if (t === 6) await answer('A at 20 a second', count(a, 250 + 20 * 6), NOT_AUTHORISED);
+      if (t === 30) await answer('A above the ceiling', count(a, ceiling(30) + 1), NOT_AUTHORISED);
+      if (t === 31) await answer('A catching up', count(a, ceiling(30) + 1), 0);
+    }
+    expect(answers.got).toEqual(answers.expected);
+    expect(server.api.race.game.syncGameOf(roomNo)!.playerRecords.map((record) => [Number(record.uid), record.words])).toEqual([
+      [a.uid, ceiling(30) + 1],
+      [b.uid, 360],
+      [c.uid, 250],
+    ]);
+    // The others heard what stood, and nothing else.
+    await heardCount(a, b, 360);
+    await heardCount(c, b, 360);
+    expect(heardCounts(a).filter(([uid]) => uid === b.uid).map(([, words]) => words)).toEqual(Array.from({ length: 20 }, (_, i) => 18 * (i + 1)));
+    expect(heardCounts(c).filter(([uid]) => uid === a.uid)).toEqual([[a.uid, ceiling(30) + 1]]);
+    expect(heardCounts(a).filter(([uid]) => uid === c.uid)).toEqual([[c.uid, 250]]);
+  });
+
+  it.each([
+    ['word', 1, '2000'],
+    ['time', 2, '30'],
+  ])('in a %s race counts a half-way joiner\'s ceiling from its join', async (_kind, play, condition) => {
+    const { roomNo, count } = await startedRace(play, condition, true);
+    clock.advance(60_000);
+    const d = await peer();
+    expect((await enter(d, roomNo)).desc).toBe('成功');
+    await join(d, roomNo);
+    clock.advance(1000);
+    // What the 61 seconds since the start would allow is too much a second after joining.
+    expect(await count(d, RECORD_BURST_WORDS + RECORD_WORDS_PER_SECOND * 61)).toBe(NOT_AUTHORISED);
+    const answers: number[] = [];
+    for (let t = 2; t <= 60; t++) {
+      clock.advance(1000);
+      if (t % 6 === 0) answers.push(await count(d, 3 * t));
+    }
+    expect(answers).toEqual(Array(10).fill(0));
+  });
+
+  it('cuts a flood of counts to nothing above the ceiling and to the pace below it, while the others\' counts pass', async () => {
+    const { a, b, c, count } = await startedRace(1, '2000');
+    clock.advance(60_000);
+    const from = a.heard.length;
+    // 1,000 and more in a minute: above the ceiling, each dropped.
+    for (let i = 0; i < 2000; i++) await count(b, 1000 + i, 0);
+    expect(await count(b, 1000)).toBe(NOT_AUTHORISED);
+    expect(await count(c, 150)).toBe(0);
+    await heardCount(a, c, 150, from);
+    expect(heardCounts(a, from)).toEqual([[c.uid, 150]]);
+    // Within the ceiling the same count again and again: only the burst of the pace goes out.
+    clock.advance(10_000);
+    for (let i = 0; i < 2000; i++) await count(b, 100, 0);
+    expect(await count(b, 100)).toBe(NOT_AUTHORISED);
+    expect(await count(c, 160)).toBe(0);
+    await heardCount(a, c, 160, from);
+    expect(heardCounts(a, from)).toEqual([[c.uid, 150], ...Array(COUNT_BURST).fill([b.uid, 100]), [c.uid, 160]]);
   });
 });

@@ -62,21 +62,21 @@ import type { RaceRuleValues, RaceServerConfig } from './race-config';
 import type { RaceStore, StoredRaceRecord } from './race-store';
 import { MAX_AUDIENCES, Phase, RacePlay, RaceRooms, newPlayer, racing, realRaceClock, type LevelStage, type RaceClock, type RaceRoom, type RoomDevice, type RoomPlayer } from './race-rooms';
 import { settleRace } from './race-settlement';
+import { CHAT_TOO_FREQUENT, ChatPace, MAX_CHAT_BODY_BYTES, MAX_COUNT_BODY_BYTES, RoomTopicPace, chatLineFits } from './room-topic-limits';
 
 export const RACE_VERSION = 8;
 
 /**
- * The ceiling of a RecordWord: the count may stand at most RECORD_BURST_WORDS above
- * RECORD_WORDS_PER_SECOND × the seconds since the start. The editor's cheat monitor counts no
- * single change of 250 characters or more (its MANY_CHARACTERS), so one accepted change adds at
- * most 249; 20 words a second held for a whole race is about six times the fastest typing, so an
- * honest count never meets the ceiling while a forged jump (or a count sent long before it could
- * have been typed) does.
+ * The ceiling of a RecordWord: a racer's count may stand at most RECORD_BURST_WORDS above
+ * RECORD_WORDS_PER_SECOND × the seconds since the racer's start (the game's, or a half-way join).
+ * Five characters a second is what a fast writer keeps up through an input method. Counts are
+ * totals since the start, so a pause is allowance kept and the phrase committed after it fits;
+ * the burst is for the first seconds: a first phrase committed at once, and an app that came back
+ * during the countdown counts from then, up to ten seconds early. A count above is dropped, and
+ * the racer's next count within the ceiling catches up.
  */
-export const RECORD_BURST_WORDS = 250;
-export const RECORD_WORDS_PER_SECOND = 20;
-/** Longest chat line relayed, in characters. */
-export const MAX_CHAT_CHARS = 200;
+export const RECORD_BURST_WORDS = 100;
+export const RECORD_WORDS_PER_SECOND = 5;
 /** Seconds between OpStart and the start of the count. */
 export const START_COUNTDOWN_S = 10;
 /** A player may urge the owner once a minute. */
@@ -202,6 +202,8 @@ export class RaceGame {
   private readonly presenceSweepMs: number;
   private closed = false;
   readonly guard: RaceTopicGuard;
+  /** The members' pace of chat lines and counts on the room topics. */
+  readonly pace = new RoomTopicPace(() => this.clock.now());
 
   constructor(
     private readonly broker: LocalBroker,
@@ -526,14 +528,21 @@ export class RaceGame {
       return message !== null && Number(message.uid ?? 0n) === uid;
     }
     if (code === RaceCode.RecordWord) {
+      if (!this.pace.wordCount(uid) || body.byteLength > MAX_COUNT_BODY_BYTES) return false;
       const record = this.decode(RecordWordSchema, body);
       return record !== null && this.recordVerdict(room, uid, record);
     }
-    if (code === RaceCode.ChatPlayer) {
-      const line = this.decode(ChatPlayerSchema, body);
-      return line !== null && Number(line.uid) === uid && [...line.text].length <= MAX_CHAT_CHARS && line.text.trim() !== '';
-    }
+    if (code === RaceCode.ChatPlayer) return this.chatVerdict(room, uid, body);
     return false;
+  }
+
+  /** Whether a chat line is relayed; a member whose lines are dropped for their pace hears so now and then. */
+  private chatVerdict(room: RaceRoom, uid: number, body: Uint8Array): boolean {
+    const pace = this.pace.chatLine(uid);
+    if (pace === ChatPace.dropAndTell) this.refuseOp(room, uid, CHAT_TOO_FREQUENT);
+    if (pace !== ChatPace.pass || body.byteLength > MAX_CHAT_BODY_BYTES) return false;
+    const line = this.decode(ChatPlayerSchema, body);
+    return line !== null && chatLineFits(line, uid, (named) => this.rooms.isMember(named, room.roomNo));
   }
 
   /** Whether a word count may stand: from a player still racing in this game, below the ceiling. */
@@ -975,6 +984,7 @@ export class RaceGame {
     if (this.rooms.userRoom.get(uid) === room.roomNo) this.rooms.userRoom.delete(uid);
     room.devices.delete(uid);
     room.reminded.delete(uid);
+    this.pace.forget(uid);
     this.broker.dropRoomSubscriptions(uid, room.roomNo);
   }
 
@@ -1143,6 +1153,7 @@ export class RaceGame {
 
   close(): void {
     this.closed = true;
+    this.pace.clear();
     if (this.presenceTimer !== null) this.clock.clearTimeout(this.presenceTimer);
     this.presenceTimer = null;
     for (const room of this.rooms.rooms.values()) {

@@ -1,10 +1,14 @@
 // Test helpers of the race server: a clock the test moves, signed-in players with raw MQTT
-// clients on the room's topics, and waiting for a room message of a code.
+// clients on the room's topics, waiting for a room message of a code, and rooms made, entered and
+// joined as the app does.
 
 import type { MqttClient } from 'mqtt';
+import { create, toBinary } from '@bufbuild/protobuf';
 import { connectDevice, post, signUp, testDeviceId, type SignedInDevice } from '../broker/broker-test-support';
 import type { RunningServer } from '../test-server';
 import { framePayload, unframePayload } from '../../src/net/message/push-codes';
+import { OnlineSchema } from '../../src/race/protocol/gen/race_pb';
+import { RaceCode, inboxTopic, playerTopic, roomTopic } from '../../src/race/protocol/room-payload';
 import type { RaceClock } from './race-rooms';
 
 interface FakeTimer {
@@ -153,4 +157,26 @@ export async function racePeer(server: RunningServer, deviceNo: number, ling = 1
 /** A POST of the race role as the peer's device. */
 export async function racePost(server: RunningServer, device: SignedInDevice, path: string, body: unknown): Promise<{ code: number; desc: string; data: Record<string, unknown> | null }> {
   return post(server, `/spelling${path}`, body, device.deviceId, device.business);
+}
+
+/** A room made by the owner over HTTP; its number. */
+export async function createRaceRoom(server: RunningServer, owner: RacePeer, body: Record<string, unknown>): Promise<number> {
+  const reply = await racePost(server, owner.device, '/room/create', { version: 8, min: 1, max: 10, ...body });
+  if (reply.desc !== '成功') throw new Error(reply.desc);
+  return reply.data!.roomNo as number;
+}
+
+/** Enters the room over HTTP, as the hall does before the topics are subscribed. */
+export async function enterRaceRoom(server: RunningServer, member: RacePeer, roomNo: number, password?: string): Promise<void> {
+  const reply = await racePost(server, member.device, '/room/entry', { version: 8, start: false, roomNo, ...(password === undefined ? {} : { password }) });
+  if (reply.desc !== '成功') throw new Error(reply.desc);
+}
+
+/** Subscribes the room's two topics and announces the device, as the app's session does; resolves with the full state heard. */
+export async function joinRaceRoom(member: RacePeer, roomNo: number): Promise<void> {
+  const granted = await member.subscribe([roomTopic(roomNo), playerTopic(roomNo, member.uid)]);
+  if (granted.some((code) => code !== 0)) throw new Error(`uid ${member.uid}: room ${roomNo} refused ${granted.join(',')}`);
+  const from = member.heard.length;
+  await member.publish(inboxTopic(roomNo), RaceCode.Online, toBinary(OnlineSchema, create(OnlineSchema, { uid: BigInt(member.uid), deviceId: member.device.deviceId })));
+  await member.next(RaceCode.SyncGame, from);
 }

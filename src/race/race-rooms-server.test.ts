@@ -181,25 +181,25 @@ describe('a word race from creation to its records', { timeout: 30_000 }, () => 
       expect(member.events().countdown, member.label).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0]);
     }
 
-    // B writes 25 words a second through the writing page's race hook; C, watching, writes too.
+    // B writes 5 words a second, as fast as the server counts, through the writing page's race
+    // hook; C, watching, writes too.
     const expected: { tick: number; words: number }[] = [];
     let typed = 0;
     let lastSent = 0;
     while (typed < 500) {
       tickAll([a, b, c], serverClock, 1);
       const tick = b.tickAt(b.clock.now());
-      if (tick % 6 === 0 && typed !== lastSent) expected.push({ tick, words: (lastSent = typed) });
-      b.type(25);
+      if (tick % 6 === 0 && typed !== lastSent) {
+        expected.push({ tick, words: (lastSent = typed) });
+        // The count arrives before the server's clock moves on, as it does six seconds apart.
+        await waitFor(() => serverWords(roomNo).get(b.uid) === lastSent, `服务器收到 ${lastSent} 字`);
+      }
+      b.type(5);
       c.type(40);
-      typed += 25;
+      typed += 5;
       if (typed >= 500) expected.push({ tick, words: typed });
     }
-    expect(expected).toEqual([
-      { tick: 18, words: 150 },
-      { tick: 24, words: 300 },
-      { tick: 30, words: 450 },
-      { tick: 31, words: 500 },
-    ]);
+    expect(expected).toEqual([...Array.from({ length: 16 }, (_, i) => ({ tick: 18 + 6 * i, words: 30 * (i + 1) })), { tick: 111, words: 500 }]);
     expect(b.sentRecords().map(({ tick, words }) => ({ tick, words }))).toEqual(expected);
     expect(b.sentRecords().every((record) => record.startTime === startTime)).toBe(true);
     expect(c.sent.filter((message) => message.code === RaceCode.RecordWord)).toEqual([]);
@@ -230,9 +230,9 @@ describe('a word race from creation to its records', { timeout: 30_000 }, () => 
     expect((await a.api.loadRecords(1)).data).toEqual([expect.objectContaining({ play: 1, rank: '第2名', words: 0, victory: false })]);
     expect((await c.api.loadRecords(1)).data).toEqual([]);
     const range = [stamp(serverClock.now() - 86_400_000), stamp(serverClock.now() + 86_400_000)] as const;
-    // Thirty-one seconds after the start, less the ten of the countdown.
-    expect(await b.api.loadReportRange(...range)).toEqual({ playCount: 1, winCount: 1, word: 500, time: 21 });
-    expect(await a.api.loadReportRange(...range)).toEqual({ playCount: 1, winCount: 0, word: 0, time: 21 });
+    // A hundred and eleven seconds after the start, less the ten of the countdown.
+    expect(await b.api.loadReportRange(...range)).toEqual({ playCount: 1, winCount: 1, word: 500, time: 101 });
+    expect(await a.api.loadReportRange(...range)).toEqual({ playCount: 1, winCount: 0, word: 0, time: 101 });
     // The room's password reached neither the race log nor the app log of any member.
     for (const member of [a, b, c]) {
       expect(member.raceLog.length, member.label).toBeGreaterThan(0);
@@ -250,8 +250,8 @@ describe('the other race kinds', { timeout: 30_000 }, () => {
     await enterRoom(b, roomNo);
     const startTime = await startRace(a, b, [a, b]);
     tickAll([a, b], serverClock, 11);
-    // A minute on the server first, so that 60 words a second stay below its ceiling.
-    serverClock.advance(60_000);
+    // Five minutes on the server first, so that 60 words a second stay below its ceiling.
+    serverClock.advance(5 * 60_000);
     for (let i = 0; i < 12; i++) {
       tickAll([a, b], serverClock, 1);
       a.type(30);
@@ -286,8 +286,8 @@ describe('the other race kinds', { timeout: 30_000 }, () => {
     tickAll([a, b], serverClock, 12);
     expect(b.toasts).toEqual(['第1关：1000字 限时40分钟']);
     expect(a.toasts).toEqual(['第1关：1000字 限时40分钟']);
-    // A minute in, B has the stage's words: they go out at once.
-    serverClock.advance(60_000);
+    // Four minutes in, B has the stage's words: they go out at once.
+    serverClock.advance(4 * 60_000);
     b.type(1000);
     expect(b.sentRecords().at(-1)?.words).toBe(1000);
     await waitFor(() => serverWords(roomNo).get(b.uid) === 1000, '服务器收到 B 的第一关');
@@ -446,7 +446,7 @@ describe('cheating and foreign publishes', { timeout: 30_000 }, () => {
     expect(sessionOf(a).chat.items.filter((item) => item.type === 'text').map((item) => item.sender)).toEqual([b.uid]);
 
     // The race ends as if nothing had been sent.
-    serverClock.advance(30_000);
+    serverClock.advance(90_000);
     b.type(400);
     await waitFor(() => [a, b, c].every((member) => member.events().results.length === 1), '全员收到结果');
     const rows = [
