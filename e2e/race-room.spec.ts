@@ -1,7 +1,7 @@
 // The race room page on the real app against the local server: a room created from the hall opens
 // the page with its header, target line, status line and start button; a chat line of 150
-// characters is sent and one of 151 refused; and the veil covers the page while the message
-// service is down.
+// characters is sent and one of 151 refused; the veil covers the page while the message service
+// is down; and lines sent faster than the room relays them bring its notice.
 
 import { describe, expect, it } from 'vitest';
 import { createServerAccount } from './account-server';
@@ -70,6 +70,21 @@ describe('the race room page', () => {
     await context.setOffline(false);
     await room.locator('[data-room-veil]').waitFor({ state: 'detached', timeout: 60_000 });
     // Requests made while offline fail as they should.
+    expect(phone.errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  });
+
+  it('says "发言过于频繁，请稍后再试" when lines come faster than the room relays them', async () => {
+    const { page } = phone;
+    const room = page.locator('[data-page="spelling_room"]');
+    const field = room.getByRole('textbox', { name: '聊天内容' });
+    const notice = page.getByText('发言过于频繁，请稍后再试');
+    // The room relays five lines at once and two a second after them; a hand on Enter is faster.
+    for (let i = 0; i < 40 && (await notice.count()) === 0; i++) {
+      await field.fill(`第${i + 1}句`);
+      await field.press('Enter');
+    }
+    await notice.waitFor();
+    await screenshot(page, 'race-room-chat-flood');
     expect(phone.errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 });

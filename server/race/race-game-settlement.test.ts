@@ -52,7 +52,8 @@ async function startedWordRace() {
   const from = a.heard.length;
   await a.publish(inboxTopic(roomNo), RaceCode.OpStart, bytes(OpStartSchema, { uid: BigInt(a.uid) }));
   await a.next(RaceCode.SyncGame, from, (message) => fromBinary(SyncGameSchema, message.body).lifecycle === GameLifecycle.running);
-  clock.advance(10_000 + 40_000);
+  // The countdown, then long enough for 500 words under the ceiling of counts.
+  clock.advance(10_000 + 100_000);
   return { a, b, roomNo };
 }
 

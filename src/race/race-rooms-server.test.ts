@@ -11,6 +11,7 @@ import { connectDevice } from '../../server/broker/broker-test-support';
 import { FakeRaceClock } from '../../server/race/race-test-support';
 import { RECORD_BURST_WORDS, RECORD_WORDS_PER_SECOND, WRONG_ROOM_PASSWORD } from '../../server/race/race-game';
 import { ROOM_PASSWORD_LIMITS, TOO_MANY_ROOM_PASSWORDS } from '../../server/race/room-password-limits';
+import { CHAT_BURST_LINES, CHAT_TOO_FREQUENT } from '../../server/race/room-topic-limits';
 import {
   ChatPlayerSchema,
   EventExitSchema,
@@ -25,6 +26,7 @@ import { framePayload } from '../net/message/push-codes';
 import { RaceCode, inboxTopic, playerTopic, roomTopic } from './protocol/room-payload';
 import { RoomLifecycle, type RaceRoomSession, type RaceResultRow } from './session/race-room-session';
 import { RaceOpSender } from './session/race-op-sender';
+import { RaceRoomViewModel } from './pages/room/race-room-view-model';
 import { makeRaceUser, tickAll, waitFor, type RaceUser } from './test-support/race-users';
 
 const NOT_AUTHORISED = 135;
@@ -470,5 +472,37 @@ describe('a locked room\'s password', { timeout: 30_000 }, () => {
     expect(await b.service.enterRaceRoom(b.viewModel, 'lobby', false, roomNo, '012345')).toBe(false);
     expect(b.failures).toEqual([...Array.from({ length: perRoom }, () => WRONG_ROOM_PASSWORD), TOO_MANY_ROOM_PASSWORDS, TOO_MANY_ROOM_PASSWORDS]);
     expect(b.service.currentRoom).toBeNull();
+  });
+});
+
+describe('a chat flood', { timeout: 30_000 }, () => {
+  it('reaches the others only up to the burst, and the room page of the flooder says why', async () => {
+    const a = await user('A');
+    const b = await user('B');
+    const roomNo = (await a.service.createRaceRoom({ play: 1, condition: '500', min: 1, max: 2 })).entry.roomNo;
+    await waitFor(() => sessionOf(a).lifecycle === RoomLifecycle.prepare, 'A 收到全量状态');
+    await enterRoom(b, roomNo);
+    const toasts: string[] = [];
+    const page = new RaceRoomViewModel({
+      currentRoom: () => b.service.currentRoom,
+      connection: (listener) => (listener(true), () => undefined),
+      toast: (text) => void toasts.push(text),
+      showFloat: async () => undefined,
+      confirmStart: async () => undefined,
+    });
+    page.onViewModelInit();
+    const linesOfB = () => sessionOf(a).chat.items.flatMap((item) => (item.type === 'text' && item.sender === b.uid ? [item.content] : []));
+    for (let i = 0; i < 3 * CHAT_BURST_LINES; i++) await page.sendChat(`第${i}句`);
+    await waitFor(() => toasts.length > 0, 'B 的房间页提示');
+    expect(toasts).toEqual([CHAT_TOO_FREQUENT]);
+    // A line a second later comes after the flood on B's connection: once A has it, A had the rest.
+    serverClock.advance(1000);
+    await page.sendChat('好了不刷了');
+    await waitFor(() => linesOfB().includes('好了不刷了'), 'A 收到 B 最后一句');
+    expect(linesOfB()).toEqual([...Array.from({ length: CHAT_BURST_LINES }, (_, i) => `第${i}句`), '好了不刷了']);
+    // B's own list shows every line it sent; the toast is the one notice.
+    expect(b.chatTexts().filter((text) => text.startsWith('第'))).toHaveLength(3 * CHAT_BURST_LINES);
+    expect(toasts).toEqual([CHAT_TOO_FREQUENT]);
+    page.onViewModelClose();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GameLifecycle } from '../../protocol/gen/race_pb';
+import { GameLifecycle, ErrorSchema as RoomErrorSchema } from '../../protocol/gen/race_pb';
 import { RaceCode } from '../../protocol/room-payload';
 import type { CurrentRaceRoom } from '../../service/current-race-room';
 import { fullState, makeSession, NOT_CONNECTED_TEXT, OTHER, SELF, settle, type Harness } from '../../session/race-session-test-support';
@@ -61,6 +61,18 @@ describe('room page view model', () => {
     vm.onViewModelInit();
     h.session.roomSubscriber.onReceive('s/12345', RaceCode.EventRemind, new Uint8Array(0));
     expect(t.toasts).toEqual(['有人提醒你开始拼字']);
+    vm.onViewModelClose();
+  });
+
+  it('shows the text of a room Error for this device, and none for another device\'s', () => {
+    const h = makeSession();
+    h.sync(fullState(GameLifecycle.prepare, [{ uid: SELF }, { uid: OTHER }]));
+    const t = setUp(h);
+    const vm = new RaceRoomViewModel(t.env);
+    vm.onViewModelInit();
+    h.receive(RaceCode.Error, RoomErrorSchema, { info: '发言过于频繁，请稍后再试', deviceId: '' });
+    h.receive(RaceCode.Error, RoomErrorSchema, { info: '只有房主才能进行此操作', deviceId: 'dev-b' });
+    expect(t.toasts).toEqual(['发言过于频繁，请稍后再试']);
     vm.onViewModelClose();
   });
 

@@ -1,6 +1,7 @@
 // The room page's view model: the current room for the page's lifetime, the message service's
 // connection state, the page's visibility mark for the race float, and the bottom bar's actions.
-// Failures of the actions come back as rejected promises; the page shows them as failure toasts.
+// Failures of the actions come back as rejected promises; the page shows them as failure toasts,
+// and the server's refusals arrive as the room's Error, shown as toasts too.
 
 import { ObservableValue } from '../../../app/home/observable-value';
 import { ViewModel } from '../../../app/page/view-model';
@@ -67,6 +68,11 @@ export class RaceRoomViewModel extends ViewModel implements RaceRoomListener {
 
   onRemind(): void {
     this.env.toast(REMINDED_TOAST);
+  }
+
+  /** The server refused something the user did here (an operation, or chat lines sent too often): its text says what. */
+  onRoomError(info: string): void {
+    this.env.toast(info);
   }
 
   /** The page came on screen (true) or left it (false): the float is hidden while the mark is set. */
