@@ -1,6 +1,7 @@
 // Today's words in the writing information of the chapter editor: reached from the shelf through the
-// book's catalog, they follow the typing and, after the editor was left and opened again, start from
-// the words the day's file already holds; an account's daily plan adds the ring, then the check mark.
+// book's catalog, they follow the typing from the visit's first input on, seconds before the day's
+// file holds it, and, after the editor was left and opened again, start from the words the day's
+// file already holds; an account's daily plan adds the ring, then the check mark.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -29,6 +30,35 @@ async function typeInBody(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text);
 }
 
+/** The text put in as one input, as a finished input method composition gives it. */
+async function insertInBody(page: Page, text: string): Promise<void> {
+  await page.locator('[data-write-page] .cm-content').first().click();
+  await page.keyboard.press('End');
+  await page.keyboard.insertText(text);
+}
+
+/**
+ * From now on every text the indicator shows is kept in the page, in order, so a test sees the
+ * figure of the first moment however late it looks.
+ */
+async function watchTodayWords(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (globalThis as { todayWordsSeen?: string[] }).todayWordsSeen = seen;
+    const look = () => {
+      const text = document.querySelector('[data-writing-info] [data-today-words-text]')?.textContent;
+      if (text && text !== seen.at(-1)) seen.push(text);
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** The texts the indicator showed since `watchTodayWords`, once it showed any. */
+async function todayWordsSeen(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => ((globalThis as { todayWordsSeen?: string[] }).todayWordsSeen ?? []).length > 0, undefined, { timeout: 10_000 });
+  return page.evaluate(() => [...(globalThis as { todayWordsSeen?: string[] }).todayWordsSeen!]);
+}
+
 describe("today's words in the chapter editor", () => {
   const phone = usePhonePage(async (page) => {
     await page.goto(baseUrl());
@@ -38,8 +68,10 @@ describe("today's words in the chapter editor", () => {
   it('count the words typed, without a ring while no plan is set', async () => {
     const page = phone.page;
     await openNewChapter(page, '晨光');
-    await typeInBody(page, '你好世界');
-    // The day's file is written 5 s after the last input; from then on the stored words count.
+    await watchTodayWords(page);
+    await insertInBody(page, '你好世界');
+    // The day's file is written 5 s after the last input; the first figure counts the input already.
+    expect((await todayWordsSeen(page))[0]).toBe('今日码字4字');
     await expect.poll(() => todayWords(page).textContent(), { timeout: 15_000 }).toBe('今日码字4字');
     expect(await page.locator('[data-writing-info] [data-today-words]').first().getAttribute('data-today-words')).toBe('text');
     expect(await page.locator('[data-writing-info] [data-plan-ring]').count()).toBe(0);
@@ -51,7 +83,9 @@ describe("today's words in the chapter editor", () => {
     await page.locator('[data-write-back]').last().click();
     await page.locator('[data-write-page]').waitFor({ state: 'detached', timeout: 10_000 });
     await openFirstChapter(page);
+    await watchTodayWords(page);
     await typeInBody(page, '早');
+    expect((await todayWordsSeen(page))[0]).toBe('今日码字5字');
     await expect.poll(() => todayWords(page).textContent(), { timeout: 15_000 }).toBe('今日码字5字');
     expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });
@@ -69,10 +103,12 @@ describe("today's words with a daily plan", () => {
     await signInThroughLoginPage(page, ADDRESS, PASSWORD);
     await page.getByRole('tab', { name: '书架' }).click();
     await openNewChapter(page, '远行');
-    await typeInBody(page, '春风十里');
-    await expect.poll(() => todayWords(page).textContent(), { timeout: 15_000 }).toBe('今日码字4字');
+    await watchTodayWords(page);
+    await insertInBody(page, '春风十里');
+    expect((await todayWordsSeen(page))[0]).toBe('今日码字4字');
     const ring = page.locator('[data-writing-info] [data-plan-ring]').first();
     expect(await ring.getAttribute('data-plan-ring')).toBe('0.400');
+    await expect.poll(() => todayWords(page).textContent(), { timeout: 15_000 }).toBe('今日码字4字');
     await screenshot(page, 'today-words-ring');
     await page.locator('[data-writing-info]').first().screenshot({ path: 'test-results/today-words-ring-box.png' });
     await page.keyboard.type('不如你的笑容');

@@ -363,6 +363,25 @@ describe('the events of a visit in the day file', () => {
     expect(failures.toasts).toEqual(['保存码字字数失败，WriteWordsCollector Finished']);
   });
 
+  it('counts as written only the words whose batch has been written, over the collectors of every day', async () => {
+    const { clock, activity, days } = setUp(new Date(2026, 5, 1, 23, 59, 50));
+    activity.recordInput(3);
+    clock.pass(2);
+    activity.recordInput(4);
+    await settle();
+    expect([activity.wordsTyped, activity.wordsWritten]).toEqual([7, 0]);
+    clock.pass(20);
+    await settle();
+    expect(activity.wordsWritten).toBe(7);
+    activity.recordInput(5);
+    await settle();
+    expect([activity.wordsTyped, activity.wordsWritten]).toEqual([12, 7]);
+    clock.pass(5);
+    await settle();
+    expect(days).toHaveLength(2);
+    expect(activity.wordsWritten).toBe(12);
+  });
+
   it('tells the first-write listener once, after the visit\'s first batch is written', async () => {
     const { clock, activity } = setUp();
     let told = 0;

@@ -96,6 +96,8 @@ export class WritingActivity {
   private dayStartTick = 0;
   private tickCount = 0;
   private collector: WriteWordsCollector | null = null;
+  /** Every collector of the visit, one a day, whose written words the stored figures hold. */
+  private readonly visitCollectors: WriteWordsCollector[] = [];
   /** The day value of the stretch's events; a new date starts a new collector. */
   private eventsDay = 0;
   private stopTicker: (() => void) | null = null;
@@ -152,7 +154,7 @@ export class WritingActivity {
     const now = this.clock.now();
     let earned: number;
     if (!this.stopTicker) {
-      this.collector = this.collectors?.open(now) ?? null;
+      this.collector = this.openCollector(now);
       this.eventsDay = dayStart(now);
       this.events.push(new WriteEventUnitInput(wallSeconds(now), words));
       earned = estimatedSeconds(words);
@@ -172,7 +174,7 @@ export class WritingActivity {
       this.mergeInput(this.tickCount - this.dayStartTick, words);
     } else {
       if (this.collector) void this.finishCollector(this.collector, this.events, false);
-      this.collector = this.collectors?.open(now) ?? null;
+      this.collector = this.openCollector(now);
       this.eventsDay = today;
       const second = wallSeconds(now);
       this.events = [new WriteEventUnitEnter(second)];
@@ -184,6 +186,17 @@ export class WritingActivity {
     this.writingSeconds += earned;
     this.collector?._onInput(words, earned);
     this.refresh(true);
+  }
+
+  private openCollector(now: Date): WriteWordsCollector | null {
+    const collector = this.collectors?.open(now) ?? null;
+    if (collector) this.visitCollectors.push(collector);
+    return collector;
+  }
+
+  /** The words typed whose write is over; the rest of `wordsTyped` is in no stored figure yet. */
+  get wordsWritten(): number {
+    return this.visitCollectors.reduce((words, collector) => words + collector.wordsWritten, 0);
   }
 
   private mergeInput(at: number, words: number): void {

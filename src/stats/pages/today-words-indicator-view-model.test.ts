@@ -46,6 +46,7 @@ describe('TodayWordsIndicatorViewModel', () => {
   it('takes the base once per load from the working copies and adds the live count at every draw', async () => {
     const session = new FakeSession();
     session.type(10);
+    session.write();
     const { sources, reads } = fakeSources();
     const model = new TodayWordsIndicatorViewModel(session, sources);
     expect(model.display(null)).toEqual({ kind: 'empty' });
@@ -60,6 +61,49 @@ describe('TodayWordsIndicatorViewModel', () => {
     expect(model.display(null)).toEqual({ kind: 'text', text: '今日码字170字' });
     expect(sources.getTodayRecord).toHaveBeenCalledTimes(1);
     model.stop();
+  });
+
+  // The visit's first input mounts the indicator seconds before its batch reaches the day's file.
+  it.each([
+    ['the first visit of the day', 0, 10, 10],
+    ['a second visit', 34, 5, 39],
+  ])('on %s counts the input not yet written, and the same once it is', async (_visit, stored, typed, shown) => {
+    const session = new FakeSession();
+    session.type(typed);
+    const { sources, words } = fakeSources();
+    Object.assign(words, { 'a.words.edit': stored, 'b.words': 0 });
+    const model = new TodayWordsIndicatorViewModel(session, sources);
+    model.start();
+    await flush();
+    expect(model.display(null)).toEqual({ kind: 'text', text: `今日码字${shown}字` });
+    words['a.words.edit']! += session.write();
+    session.firstWriteListener?.();
+    await flush();
+    expect(sources.getTodayRecord).toHaveBeenCalledTimes(2);
+    expect(model.display(null)).toEqual({ kind: 'text', text: `今日码字${shown}字` });
+    session.type(3);
+    expect(model.display(null)).toEqual({ kind: 'text', text: `今日码字${shown + 3}字` });
+    model.stop();
+  });
+
+  it('reads again when a write of the session ends during the read, which may have missed it', async () => {
+    const session = new FakeSession();
+    session.type(10);
+    const { sources, words } = fakeSources();
+    const read = sources.getTodayRecord;
+    let writeDuringRead = true;
+    sources.getTodayRecord = vi.fn(async (options: TodayRecordOptions) => {
+      const record = await read(options);
+      if (writeDuringRead) {
+        writeDuringRead = false;
+        words['a.words.edit']! += session.write();
+      }
+      return record;
+    });
+    const model = new TodayWordsIndicatorViewModel(session, sources);
+    await model.load();
+    expect(sources.getTodayRecord).toHaveBeenCalledTimes(2);
+    expect(model.display(null)).toEqual({ kind: 'text', text: '今日码字160字' });
   });
 
   it('reloads after changes of writing records, a burst within a second giving one load, other types none', async () => {

@@ -1,6 +1,8 @@
 // Today's words across all devices for the editor's writing information: the day's stored words are
-// read once per load and the open writing session's live count is added at every draw, so typing
-// shows at once while the stored figure follows the sync's changes and the visit's first write.
+// read once per load and the open writing session's words not yet written are added at every draw,
+// so typing shows at once while the stored figure follows the sync's changes and the visit's first
+// write. Only the written part of the live count is in the stored figure: the first input of a
+// visit is shown before its batch reaches the day's file, seconds later.
 
 import { watchWithDelay, REFRESH_DELAY_MS, type AutoRefresher } from '../../app/page/auto-refresher';
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
@@ -15,6 +17,8 @@ import type { WritingPlan } from '../plan/writing-plan';
 export interface LiveWritingFigures {
   /** The sum of the word deltas the session has collected so far. */
   readonly wordsTyped: number;
+  /** The part of `wordsTyped` whose write to the day's record is over, and so in the stored words. */
+  readonly wordsWritten: number;
   /** Told on every input and every tick. */
   subscribe(listener: () => void): () => void;
   /** Told once, when the visit's first batch of writing events was written. */
@@ -60,6 +64,9 @@ export function todayWordsDisplay(base: number | null, live: number, target: num
   return { kind: 'ring', text, progress: Math.min(1, Math.max(0, words / target)) };
 }
 
+/** Reads of the stored words, while writes of the session keep ending during them, before one is taken. */
+const MAX_READS = 3;
+
 /** The started indicators of each writing session, which its first write reloads. */
 const started = new Map<LiveWritingFigures, Set<TodayWordsIndicatorViewModel>>();
 const firstWriteHooks = new WeakMap<LiveWritingFigures, () => void>();
@@ -72,7 +79,7 @@ export function reloadTodayWordsIndicators(figures: LiveWritingFigures): void {
 export class TodayWordsIndicatorViewModel extends VersionedStore {
   static readonly typeName = 'TodayWordsIndicatorViewModel';
 
-  /** Today's stored words minus the live count at the last load; none before the first load. */
+  /** Today's stored words minus the session's written words at the last load; none before the first load. */
   base: number | null = null;
   private refresher: AutoRefresher | null = null;
   private loads = 0;
@@ -132,17 +139,23 @@ export class TodayWordsIndicatorViewModel extends VersionedStore {
   /** Reads today's record, the working copies' latest events included; the last load started wins. */
   async load(): Promise<void> {
     const load = ++this.loads;
-    let word: number;
-    try {
-      const record = await this.sources.getTodayRecord({ fetchFile: (path) => this.fetchWorkingCopy(path) });
-      word = record.word;
-    } catch (error) {
-      this.sources.logError(`TodayWordsIndicatorViewModel#load:${errorText(error)}`);
+    for (let reads = 1; ; reads++) {
+      const writtenBefore = this.figures.wordsWritten;
+      let word: number;
+      try {
+        const record = await this.sources.getTodayRecord({ fetchFile: (path) => this.fetchWorkingCopy(path) });
+        word = record.word;
+      } catch (error) {
+        this.sources.logError(`TodayWordsIndicatorViewModel#load:${errorText(error)}`);
+        return;
+      }
+      if (load !== this.loads) return;
+      // A write that ended during the read may or may not be in the words read: read once more.
+      if (this.figures.wordsWritten !== writtenBefore && reads < MAX_READS) continue;
+      this.base = word - this.figures.wordsWritten;
+      this.changed();
       return;
     }
-    if (load !== this.loads) return;
-    this.base = word - this.liveWordCount;
-    this.changed();
   }
 
   /** A working copy that cannot be found leaves the record's own file to be read. */

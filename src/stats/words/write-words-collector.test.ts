@@ -32,6 +32,19 @@ describe('WriteWordsCollector', () => {
     ]);
   });
 
+  it('counts the input words of a batch as written once the file holds them, before the record keeper is told', async () => {
+    const m = memoryWordsPorts();
+    const collector = new WriteWordsCollector(START, m.ports);
+    const change = m.ports.change;
+    let seen = -1;
+    m.ports.change = (...args) => {
+      seen = collector.wordsWritten;
+      return change(...args);
+    };
+    await collector._write([...visit(10), new WriteEventUnitInput(3, -4)], false, false, false);
+    expect([seen, collector.wordsWritten]).toEqual([6, 6]);
+  });
+
   it('a second visit of the same day appends to the same record', async () => {
     const m = memoryWordsPorts();
     await recordLeaveEvent(new WriteWordsCollector(START, m.ports), visit(10), true);
@@ -101,6 +114,8 @@ describe('WriteWordsCollector', () => {
     const collector = new WriteWordsCollector(START, m.ports);
     m.failNext(step, new Error('磁盘已满'));
     await collector._write(visit(1), false, false, false);
+    // A batch lost with its write waits for nothing more, so it counts as written too.
+    expect(collector.wordsWritten).toBe(1);
     expect(m.logs).toHaveLength(1);
     expect(m.logs[0]).toMatch(/^WriteWordsCollector#_write:磁盘已满\n/);
     expect(m.failures).toHaveLength(1);

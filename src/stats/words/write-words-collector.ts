@@ -7,7 +7,7 @@ import { errorText } from '../../base/logging';
 import { messageOf } from '../../base/error-text';
 import { dayStart, wallSeconds } from '../../base/dates';
 import { encodeWriteEvents, WORDS_FILE_VERSION, wordsFileHeader } from './words-file';
-import { WriteEventUnitLeave, type WriteEventUnit } from './write-event';
+import { WriteEventUnitInput, WriteEventUnitLeave, type WriteEventUnit } from './write-event';
 
 export const COLLECTOR_FINISHED = 'WriteWordsCollector Finished';
 const BUSY_POLL_MS = 100;
@@ -52,6 +52,11 @@ export class WriteWordsCollector {
   recordId = 0;
   finished = false;
   busy = false;
+  /**
+   * The words of the inputs whose write is over: appended to the working copy, or lost with a
+   * failed write and so never to be stored. What the visit typed beyond these still waits.
+   */
+  wordsWritten = 0;
   private tickets = 0;
   private serving = 0;
 
@@ -75,11 +80,17 @@ export class WriteWordsCollector {
     if (this.finished) throw new Error(COLLECTOR_FINISHED);
     if (finish) this.finished = true;
     this.busy = true;
+    const words = inputWords(events);
+    let counted = false;
     try {
       const file = this.file ?? (await this.openFile());
       await this.ports.appendAttrFile(file, encodeWriteEvents(events));
+      // Counted as soon as the file holds them, so a read of the working copy that follows agrees.
+      this.wordsWritten += words;
+      counted = true;
       await this.ports.change(this.recordId, this.day, file, syncNow, report);
     } catch (error) {
+      if (!counted) this.wordsWritten += words;
       const text = errorText(error);
       this.ports.logError(`WriteWordsCollector#_write:${text}`);
       this.ports.showFailure('字数保存失败', `当前码字字数无法保存，请截图并反馈客服。\n${text}`);
@@ -112,6 +123,12 @@ export class WriteWordsCollector {
       this.ports.toast(`码字计数失败，${messageOf(error)}`);
     }
   }
+}
+
+function inputWords(events: readonly WriteEventUnit[]): number {
+  let words = 0;
+  for (const event of events) if (event instanceof WriteEventUnitInput) words += event.alter;
+  return words;
 }
 
 /** The finishing write: the pending events with a leave event of now. */
