@@ -25,13 +25,17 @@ const phone = usePhonePage(
   { agree: true },
 );
 
-async function openPreview(page: Page, chapterId: number): Promise<void> {
-  // One preview at a time, so its elements are the only ones of their kind.
+/** Back out of every open preview, so the next one's elements are the only ones of their kind. */
+async function closePreviews(page: Page): Promise<void> {
   for (let open = await page.locator('[data-page="book_preview"]').count(); open > 0; open--) {
     if (await page.locator('[data-dim]').count()) await page.locator('[data-dim]').tap({ position: { x: 200, y: 100 } });
     await page.goBack();
     await page.waitForFunction((left) => document.querySelectorAll('[data-page="book_preview"]').length < left, open, { timeout: 5000 });
   }
+}
+
+async function openPreview(page: Page, chapterId: number): Promise<void> {
+  await closePreviews(page);
   await pushAppRoute(page, '/book_preview-dark', { bookId: ids.book, chapterId });
   await page.locator('[data-page="book_preview"] [data-preview-title]').waitFor({ timeout: 15_000 });
   await page.waitForTimeout(300);
@@ -114,7 +118,7 @@ describe('the book preview pages', () => {
 });
 
 describe('the preview style panels', () => {
-  const storedTheme = (page: Page) => page.evaluate(() => JSON.parse((JSON.parse(localStorage.getItem('talmeri:ReaderTheme') ?? 'null') as { v: string } | null)?.v ?? 'null') as { backgroundColor: string; pageStyle: { contentStyle: { fontSize: number }; titleStyle: { fontSize: number } } } | null);
+  const storedTheme = (page: Page) => page.evaluate(() => JSON.parse((JSON.parse(localStorage.getItem('talmeri:ReaderTheme') ?? 'null') as { v: string } | null)?.v ?? 'null') as { backgroundColor: string; pageStyle: { contentStyle: { fontSize: number }; titleStyle: { fontSize: number }; lineHeight: number; paraHeight: number; paddingSize: number; titlePadding: number } } | null);
 
   it('changes the text size with "+" and stores it, and a swatch changes the background at once', async () => {
     const { page } = phone;
@@ -150,5 +154,37 @@ describe('the preview style panels', () => {
     const stored = (await storedTheme(page))!;
     expect([stored.pageStyle.contentStyle.fontSize, stored.pageStyle.titleStyle.fontSize]).toEqual([18, 21]);
     await screenshot(page, 'reader-preset-panel');
+  });
+
+  it('brings the own style back with one tap on "当前样式" after a preset was tried, on a preview opened from the shelf', async () => {
+    const { page } = phone;
+    await closePreviews(page);
+    await page.getByRole('button', { name: '选项' }).first().tap();
+    await page.locator('[data-menu="bookItemMenu"]').getByText('书籍预览', { exact: true }).tap();
+    await page.locator('[data-page="book_preview"] [data-preview-title]').waitFor({ timeout: 15_000 });
+    const numbers = async () => {
+      const s = (await storedTheme(page))!.pageStyle;
+      return [s.contentStyle.fontSize, s.titleStyle.fontSize, s.lineHeight, s.paraHeight, s.paddingSize, s.titlePadding];
+    };
+    const fontSize = () => page.locator('[data-preview-page] [data-line="content"]').first().evaluate((e) => getComputedStyle(e).fontSize);
+    // An own style of no preset: one size up and the line spacing moved.
+    await page.locator('[data-tap="menu"]').tap();
+    await page.locator('[data-tab="样式"]').tap();
+    const before = await numbers();
+    await page.locator('[data-size-step="+"]').tap();
+    await page.locator('[data-slider="行距"] input').fill('0.3');
+    await expect.poll(async () => (await numbers())[2], { timeout: 5000 }).toBe(15);
+    await expect.poll(async () => (await numbers())[0], { timeout: 5000 }).toBe((before[0] as number) + 1);
+    const mine = await numbers();
+    const mineSize = await fontSize();
+    await page.locator('[data-tab="设置"]').tap();
+    expect(await page.locator('[data-current="true"]').allInnerTexts()).toEqual(['当前样式']);
+    await page.locator('[data-preset="某茄阅读"]').tap();
+    await expect.poll(async () => (await numbers())[0], { timeout: 5000 }).toBe(16);
+    await page.locator('[data-current-style]').tap();
+    await expect.poll(numbers, { timeout: 5000 }).toEqual(mine);
+    await expect.poll(fontSize, { timeout: 5000 }).toBe(mineSize);
+    expect(await page.locator('[data-current="true"]').allInnerTexts()).toEqual(['当前样式']);
+    await screenshot(page, 'reader-preset-current-style');
   });
 });

@@ -13,6 +13,7 @@ import { cssColor } from '../../base/format';
 import { showToast } from '../../ui/toast';
 import {
   applyPreviewStylePreset,
+  currentStyleEntry,
   FONT_SIZES,
   isCurrentPreset,
   NIGHT_SWATCH,
@@ -25,6 +26,7 @@ import {
   themeWithFontFamily,
   themeWithSize,
   themeWithSlider,
+  type PreviewStylePreset,
   type SliderName,
 } from './preview-style';
 
@@ -167,34 +169,37 @@ export function ChapterPreviewStylePage({ theme, apply }: { theme: ReaderTheme; 
   );
 }
 
+/** A built-in style, or (`own`) the author's style the panel started with, across the whole row. */
+function PresetButton({ preset, chosen, onChoose, own = false }: { preset: PreviewStylePreset; chosen: boolean; onChoose: (preset: PreviewStylePreset) => void; own?: boolean }) {
+  return (
+    <button
+      type="button"
+      data-preset={own ? undefined : preset.name}
+      data-current-style={own ? '' : undefined}
+      data-current={chosen}
+      onClick={chosen ? undefined : () => onChoose(preset)}
+      style={{ gridColumn: own ? '1 / -1' : undefined, height: 44, borderRadius: 8, border: chosen ? '2px solid var(--color-primary, #2196f3)' : '1px solid var(--color-divider1, #ddd)', background: 'none', color: chosen ? 'var(--color-primary, #2196f3)' : 'inherit', fontSize: 14 }}
+    >
+      {preset.name}
+    </button>
+  );
+}
+
 export function PreviewStylePresetList({ theme, apply }: { theme: ReaderTheme; apply: (theme: ReaderTheme) => unknown }) {
+  const [own] = useState(() => currentStyleEntry(theme));
   const [current, setCurrent] = useState(() => styleNumbers(theme));
+  const choose = (preset: PreviewStylePreset) => {
+    void apply(applyPreviewStylePreset(preset, theme));
+    setCurrent(preset);
+  };
   return (
     <div data-panel="预览界面样式" style={{ padding: 16 }}>
       <div style={{ fontSize: 15, fontWeight: 600, marginBottom: 12 }}>预览界面样式</div>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
-        {PREVIEW_STYLE_PRESETS.map((preset) => {
-          const chosen = isCurrentPreset(preset, current);
-          return (
-            <button
-              key={preset.name}
-              type="button"
-              data-preset={preset.name}
-              data-current={chosen}
-              onClick={
-                chosen
-                  ? undefined
-                  : () => {
-                      void apply(applyPreviewStylePreset(preset, theme));
-                      setCurrent(preset);
-                    }
-              }
-              style={{ height: 44, borderRadius: 8, border: chosen ? '2px solid var(--color-primary, #2196f3)' : '1px solid var(--color-divider1, #ddd)', background: 'none', color: chosen ? 'var(--color-primary, #2196f3)' : 'inherit', fontSize: 14 }}
-            >
-              {preset.name}
-            </button>
-          );
-        })}
+        <PresetButton preset={own} chosen={isCurrentPreset(own, current)} onChoose={choose} own />
+        {PREVIEW_STYLE_PRESETS.map((preset) => (
+          <PresetButton key={preset.name} preset={preset} chosen={isCurrentPreset(preset, current)} onChoose={choose} />
+        ))}
       </div>
     </div>
   );
