@@ -231,6 +231,64 @@ describe('a stale save carried by the waiting save', () => {
   });
 });
 
+describe('a change of the open chapter from the sync', () => {
+  beforeEach(async () => {
+    await t.addChapter({ id: 5, bookId: 1, sort: 100, title: '第1章', content: '旧' });
+  });
+
+  /** The editor's change that has not reached `save` yet, handed on when the controller asks. */
+  function withUnsaved(doc: ChapterDocumentController, values: { content: string; wordCount: number } | null): void {
+    let pending = values;
+    ui.hasUnsavedEdits = () => pending !== null;
+    ui.flushEdits = async () => {
+      const sent = pending;
+      pending = null;
+      if (sent) await doc.save(sent);
+    };
+  }
+
+  it('reloads a new counter with the text it reports, and a notice of the held counter not at all', async () => {
+    const doc = controller(5);
+    await doc.load();
+    withUnsaved(doc, null);
+    await doc.onDocumentChanged(doc.client!);
+    expect(ui.shown).toEqual([]);
+    await t.sync.touch(5, [chapterAttr('content', contentValue('别处的改动', false))]);
+    await doc.onDocumentChanged((await t.sync.getDocumentClient(5))!);
+    expect(ui.shown).toEqual(['别处的改动']);
+    expect(doc.stored.content).toBe('别处的改动');
+  });
+
+  it.each([
+    ['the text changed elsewhere', [chapterAttr('content', contentValue('别处的改动', false))], '别处的改动', ['别处的改动'], [[STALE_REASON, '新写的']]],
+    ['only the counter moved, the text being this device\'s', [chapterAttr('wordCount', 9)], '新写的', [], []],
+  ] as const)('saves the typed change before it reloads when %s: stored on top or offered for copying', async (_name, change, stored, shown, offered) => {
+    const doc = controller(5);
+    await doc.load();
+    withUnsaved(doc, { content: '新写的', wordCount: 3 });
+    await t.sync.touch(5, [...change]);
+    await doc.onDocumentChanged((await t.sync.getDocumentClient(5))!);
+    expect(await t.database.chapterDao.chapterContent(5)).toBe(stored);
+    expect(ui.shown).toEqual(shown);
+    expect(ui.failures).toEqual(offered);
+  });
+
+  it('waits for a save on its way, so the notice of that very save reloads nothing', async () => {
+    const doc = controller(5);
+    await doc.load();
+    withUnsaved(doc, null);
+    const door = gate();
+    const saving = doc.save({ content: '新写的', wordCount: 3 });
+    await heldAt(door);
+    // The store announces the save's new counter before its answer is back.
+    const notice = doc.onDocumentChanged({ ...doc.client!, changed: doc.client!.changed + 1 });
+    door.release();
+    await Promise.all([saving, notice]);
+    expect(ui.shown).toEqual([]);
+    expect(doc.stored.content).toBe('新写的');
+  });
+});
+
 describe('loading and the first save', () => {
   it('refuses a missing or moved chapter on opening', async () => {
     await expect(controller(77).load()).rejects.toThrow(CHAPTER_MISSING);

@@ -101,6 +101,10 @@ export interface ChapterDocumentUi {
   showChapter(title: string, content: string, inputCursor: number): void;
   /** A reload found the chapter gone or in another book. */
   closeDocument(): void;
+  /** Whether the editor holds a change of the author's that has not been handed to `save` yet. */
+  hasUnsavedEdits?(): boolean;
+  /** Hands that change to `save` now; completes when its save has. */
+  flushEdits?(): Promise<void>;
   /** The "内容保存失败" dialog; `text` is what "复制内容" copies. */
   showSaveFailure(reason: string, text: string): Promise<void>;
   showDraftsFailure(message: string): void;
@@ -216,6 +220,8 @@ export class ChapterDocumentController {
   private running: Deferred | null = null;
   private waiting: Deferred | null = null;
   private waitingValues: SaveValues | null = null;
+  /** A sync notice that waits for the author's unsaved change to be saved before it reloads. */
+  private noticeWait: Promise<void> | null = null;
   /**
    * The title and text the database holds as far as this controller knows: as read at the last
    * load (before the element marks and the blank clean-up) or as sent by the last save. A stale
@@ -307,10 +313,29 @@ export class ChapterDocumentController {
     else this.deps.ui.exportChapter();
   }
 
-  /** The sync listener: a change with a new version counter reloads with the reported client. */
+  /**
+   * The sync listener: a change with a new version counter reloads with the reported client. A
+   * reload replaces what the editor shows, so a change the author typed and a save still on its way
+   * go first: the typed text is then either stored on top (the counter alone moved, or the chapter is
+   * in conflict and keeps this device's text) or offered for copying by the stale-data answer. The
+   * counter is read again afterwards, since the notice may have been this device's own save.
+   */
   onDocumentChanged(client: DocumentClient): Promise<void> {
     if (this.client && client.changed === this.client.changed) return Promise.resolve();
-    return this.load(client, true);
+    if (!this.noticeWait && this.running === null && !(this.deps.ui.hasUnsavedEdits?.() ?? false)) return this.load(client, true);
+    this.noticeWait ??= this.reloadAfterSaves();
+    return this.noticeWait;
+  }
+
+  private async reloadAfterSaves(): Promise<void> {
+    try {
+      await this.deps.ui.flushEdits?.();
+      while (this.running !== null) await this.running.promise;
+    } finally {
+      this.noticeWait = null;
+    }
+    const fresh = await this.env.sync().getDocumentClient(this.target.chapterId);
+    if (!fresh || !this.client || fresh.changed !== this.client.changed) await this.load(fresh, true);
   }
 
   onDocumentsReset(): Promise<void> {

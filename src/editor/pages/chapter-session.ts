@@ -1,9 +1,13 @@
 // An open chapter of the workspace: its document controller with the one save queue, and the text
-// panel whose changes are reported 2 s after the last edit (at once when the session closes).
+// panel whose changes are reported 2 s after the last edit (at once when the session closes). It
+// follows the sync, so an edit downloaded from another device shows up while the chapter is open.
 
 import { unmarkElementNames, unmarkElementText } from '../../base/element-unmark';
+import { messageOf, traceOf } from '../../base/error-text';
+import { reportError } from '../../base/logging';
 import { countTextChars } from '../../base/strip-text-marks';
 import { ChapterDocumentController, type ChapterDocumentDeps, type ChapterDocumentUi } from '../../chapters/chapter-document';
+import type { DocumentClient } from '../../chapters/document-sync';
 import { UNTITLED_CHAPTER } from '../../chapters/chapter-service';
 import type { ChapterTarget } from './chapter-target';
 import { chapterSessionAddOns } from './chapter-session-add-ons';
@@ -29,6 +33,12 @@ export interface ChapterSessionDeps {
   onWordCount?(session: ChapterSession): void;
   /** The words a typed change of the body adds, as the writing monitor judged it, for the page's writing activity. */
   onWordsTyped?(delta: number): void;
+  /**
+   * Follows the sync's changes of the held document: `onChanged` with the changed document when its
+   * version counter differs from the held one, `onReset` when every document was read anew. Gives
+   * what ends it. Without it the open chapter takes in no other device's edit.
+   */
+  watch?(held: () => DocumentClient | null, onChanged: (client: DocumentClient) => void, onReset: () => void): () => void;
 }
 
 export class ChapterSession extends EditorSession {
@@ -42,6 +52,7 @@ export class ChapterSession extends EditorSession {
   target: ChapterTarget | null = null;
   private pendingSelect: { start: number; end: number } | null;
   private readonly addOnEnds: (() => void)[] = [];
+  private unwatch: (() => void) | null = null;
 
   /** A typed change of the body that the writing monitor let through with its words. */
   wordsTyped(words: number): void {
@@ -75,7 +86,23 @@ export class ChapterSession extends EditorSession {
         this.deps.onGone?.(this);
       },
       exportChapter: () => undefined,
+      hasUnsavedEdits: () => this.area?.hasPendingChange ?? false,
+      flushEdits: async () => {
+        await this.area?.flushPendingChanges();
+      },
     };
+  }
+
+  /** Another device's edit, downloaded while the chapter is open, is shown in place. */
+  private followSync(): void {
+    const watch = this.deps.watch;
+    if (!watch || this.disposed || this.unwatch) return;
+    const failed = (error: unknown) => reportError(`章节同步:${messageOf(error)}\n${traceOf(error)}`);
+    this.unwatch = watch(
+      () => this.controller.client,
+      (client) => void this.controller.onDocumentChanged(client).catch(failed),
+      () => void this.controller.onDocumentsReset().catch(failed),
+    );
   }
 
   override async load(): Promise<void> {
@@ -108,6 +135,7 @@ export class ChapterSession extends EditorSession {
     // The panel is built from the loaded state; nothing else has to arrive first.
     this.ready();
     if (!this.disposed) for (const addOn of chapterSessionAddOns()) this.addOnEnds.push(addOn(this));
+    this.followSync();
     if (restore) {
       this.area.markUnsaved(restore.title !== '' && restore.title !== stored.title);
       void this.area.flushPendingChanges();
@@ -176,6 +204,8 @@ export class ChapterSession extends EditorSession {
   override dispose(): void {
     // The closing step has saved; what an edit in between left is still delivered.
     void this.area?.dispose();
+    this.unwatch?.();
+    this.unwatch = null;
     for (const end of this.addOnEnds.splice(0)) end();
     super.dispose();
   }

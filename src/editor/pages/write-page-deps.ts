@@ -9,7 +9,8 @@ import { writerDatabaseHost } from '../../data/writer-database';
 import type { ElementIconLookup } from '../surface/view/element-looks';
 import type { WritePageDeps } from './write-page-view-model';
 import { UnsavedChapterStore } from './unsaved-chapter-store';
-import { subscribeWithHandle } from '../../app/worker-channel/document-watch';
+import { subscribeWithHandle, watchDocumentClient } from '../../app/worker-channel/document-watch';
+import { CHAPTER_TYPE, type DocumentClient } from '../../chapters/document-sync';
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import { syncManager } from '../../sync/transport/sync-manager';
 import { logInfo, reportError } from '../../base/logging';
@@ -84,6 +85,16 @@ export function writePageDeps(dialogs: WritePageDeps['dialogs'], showMessage: (t
     signedIn: () => sessionUid() > 0,
     workspace: workspacePorts(),
     unsaved: new UnsavedChapterStore(settingsStore(), () => writerDatabaseHost().current?.uid ?? null, reportError),
+    watchChapter: (held, onChanged, onReset) =>
+      watchDocumentClient(
+        () => {
+          const client = held();
+          return client ? { id: client.id, type: CHAPTER_TYPE, change: 0, changed: client.changed } : null;
+        },
+        // The worker's record of the document, the same the sync service answers for it.
+        (changed) => onChanged(changed as unknown as DocumentClient),
+        onReset,
+      ),
     activity: { collectors: appWordsCollectors(showMessage, { race: addRaceInputWords, darkRoom: addDarkRoomInput }), failures: appActivityFailures },
   };
 }

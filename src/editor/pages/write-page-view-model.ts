@@ -13,7 +13,7 @@ import { buildTypingRules, PUNCTUATION_BREAK, PUNCTUATION_COMPLETE, SMART_INPUT_
 import type { MarkElementNames } from '../model/after-user-edit';
 import { ElementLookCache, type ElementIconLookup } from '../surface/view/element-looks';
 import type { UnsavedChapterStore } from './unsaved-chapter-store';
-import { ChapterSession } from './chapter-session';
+import { ChapterSession, type ChapterSessionDeps } from './chapter-session';
 import type { EditorSession } from './editor-session';
 import { editorSettings, type EditorSettings } from './editor-settings';
 import type { InputAreaState } from './input-area-state';
@@ -80,6 +80,8 @@ export interface WritePageDeps {
   workspace?: Partial<WorkspacePorts>;
   /** Where typed text waits when the page unloads before its save. */
   unsaved?: UnsavedChapterStore;
+  /** How an open chapter follows the sync's changes of its document; none follows nothing. */
+  watchChapter?: ChapterSessionDeps['watch'];
   /** The writing activity's clock, collectors and hooks; tests step its seconds. */
   activity?: Omit<WritingActivityOptions, 'speedPerHour'>;
   /** "WriteLazyWarn" is on and a new idle stretch began. */
@@ -190,6 +192,7 @@ export class WritePageViewModel extends ViewModel {
         dialogs: deps.dialogs,
         settings: this.settings,
         unsaved: deps.unsaved,
+        watch: deps.watchChapter,
         onGone: (session) => this.changedSession(session),
         onWordsTyped: (delta) => this.activity.recordInput(delta),
       });
