@@ -18,7 +18,8 @@ import { installHelpServices } from './help-services';
 import { setSettingsEnv } from '../settings/settings-env';
 import { installSyncScreens } from '../sync/screens/install-sync-screens';
 import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
-import { nativeBridge } from '../sync/transport/native-bridge';
+import { installNativeDocxWriter, nativeBridge } from '../sync/transport/native-bridge';
+import { nativeDocxWriter } from './native-docx-writer';
 import { setCropImageEncoder } from '../ui/crop/image-crop';
 import { installPickerDialogs } from '../ui/pickers/picker-dialogs';
 import { installFileHandOver } from '../ui/share/file-hand-over';
@@ -79,6 +80,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
   setDefaultCatalogServices(() => appCatalogServices({ signedInUid: () => sessionUid() }));
   installSyncOnPage(app.worker, app.platform.fs);
   setCropImageEncoder((bytes, option, sizeLimit) => nativeBridge().nativeConvertImageBytes(bytes, option, false, sizeLimit));
+  installNativeDocxWriter(nativeDocxWriter(app.platform.fs));
   installMaterials({ fs: app.platform.fs, dirs: app.dirs, network: app.network });
   installMentionIndexOnPage(app.worker, app.settings);
   installForeshadowing();

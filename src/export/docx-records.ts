@@ -8,8 +8,8 @@ export interface DocxParagraph {
   title: string;
   /** The chapter text, marks removed. */
   text: string;
-  /** Styled ranges [text, start, end]; the exports pass none. */
-  styles: readonly [string, number, number][] | null;
+  /** Styled ranges [style text of the editor's marks, start, end] over `text`, end exclusive; the exports pass none. */
+  styles: readonly (readonly [string, number, number])[] | null;
 }
 
 /** The document's description, written into its core properties. */

@@ -1,12 +1,13 @@
 // The layer in place of the app's native library. Sync resource files are compressed and
 // decompressed here in the standard LZ4 frame format, so files compressed elsewhere in that format
 // decode here too; pictures become WebP through the browser's own decoder and encoder; the share
-// picture's slices are joined row by row. The Word job is not available in this build and says
-// so. A frame starts with the bytes 04 22 4D 18, by whose first two the engine tells it from a
-// plain file.
+// picture's slices are joined row by row; the Word file is written by the export's own document
+// writer, which the composition root installs, since this layer may not reach up to a feature. A
+// frame starts with the bytes 04 22 4D 18, by whose first two the engine tells it from a plain file.
 
 import lz4 from 'lz4js';
 import type { AppFs } from '../../platform/files';
+import { checkDocxArguments, type NativeDocxParagraph, type NativeDocxStyle, type NativeDocxWriter } from './native-docx-call';
 
 export const COMPRESSED_MAGIC = [0x04, 0x22] as const;
 
@@ -48,6 +49,12 @@ export async function canvasWebpEncoder(bytes: Uint8Array, quality: number): Pro
 }
 
 let current: NativeBridge | null = null;
+let docxWriter: NativeDocxWriter | null = null;
+
+/** The writer behind the Word call (id 9); none leaves the call refused as unavailable. */
+export function installNativeDocxWriter(writer: NativeDocxWriter | null): void {
+  docxWriter = writer;
+}
 
 function setCurrentBridge(bridge: NativeBridge): void {
   current = bridge;
@@ -137,8 +144,13 @@ export class NativeBridge {
     });
   }
 
-  nativeWriteDocx(): Promise<void> {
-    return this.call(9, () => unavailable('Word导出'));
+  /** The ".docx" file of the style record and the paragraphs, written at the target path. */
+  nativeWriteDocx(target: string, style: NativeDocxStyle, paragraphs: readonly NativeDocxParagraph[]): Promise<void> {
+    return this.call(9, async () => {
+      const checked = checkDocxArguments(target, style, paragraphs);
+      if (!docxWriter) return unavailable('Word导出');
+      await docxWriter(...checked);
+    });
   }
 
   /** The share picture joined from its slices (see `nativeJoinImageSlices`), written to the path. */
