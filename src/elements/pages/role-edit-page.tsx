@@ -3,12 +3,15 @@
 import { ArrowUpDown, ChevronRight, Plus, Save, Square, SquareCheck, X } from 'lucide-react';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
+import { openSyncCloudPage } from '../../app/routes/app-entry-points';
 import { usePage } from '../../app/page/use-page';
 import { useRouteGuard } from '../../app/navigation/route-context';
 import { askConfirm, showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { showFailure } from '../../ui/toast';
-import { TitleBar } from '../../ui/views/title-bar';
+import { SyncStatusLabel } from '../../sync/screens/sync-views';
+import { themeText } from '../../ui/views/text-styles';
+import { TITLE_BAR_FOREGROUND, TitleBar } from '../../ui/views/title-bar';
 import type { AttributeField } from '../attributes/attribute-field';
 import { cssColor, iconfontGlyph } from '../roles/role-icons';
 import { AttributeValueInput } from './attribute-views';
@@ -76,12 +79,22 @@ export function RoleEditPage() {
   const tags = m.shownTags;
   const unsaved = m.hasUnsavedRoleChanges();
   const icon = { glyph: iconfontGlyph(m.shownIconIndex), color: m.shownIconColor };
+  const status = vm.status;
+  const title = m.isNew ? '新建角色' : '编辑角色';
   const button = { width: 40, height: 48, border: 'none', background: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: 'inherit' } as const;
   return (
     <PageScaffold
       titleBar={
         <TitleBar
-          title={m.isNew ? '新建角色' : '编辑角色'}
+          titleBuilder={() => (
+            <>
+              <h1 style={{ margin: 0, ...themeText(17, TITLE_BAR_FOREGROUND) }}>{title}</h1>
+              {/* Beside the back control, as over a chapter; until it is synced it leads to the sync space. */}
+              <div data-role-status data-document-status={status ?? ''} style={{ position: 'absolute', left: 48, top: 0, bottom: 0, display: 'flex', alignItems: 'center', color: 'var(--color-text2, #7b8190)' }}>
+                {status ? <SyncStatusLabel status={status} signedIn={vm.signedIn} onTap={() => void openSyncCloudPage()} /> : null}
+              </div>
+            </>
+          )}
           onAction={() => void popWithGuard(page)}
           trailing={
             <div style={{ display: 'flex' }}>

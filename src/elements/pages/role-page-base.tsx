@@ -1,14 +1,19 @@
 // The page frame the role pages share: a view model that owns a `RoleModel`, follows its document
-// and closes the page when the role is gone.
+// (its content and its sync state) and closes the page when the role is gone.
 
+import { MASTER_UID_KEY } from '../../account/session/session-store';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { ViewModel } from '../../app/page/view-model';
 import type { WatchedDocument } from '../../app/worker-channel/document-change';
-import { watchDocumentClient } from '../../app/worker-channel/document-watch';
+import { watchDocumentClient, watchDocumentId } from '../../app/worker-channel/document-watch';
+import type { DocumentStatus } from '../../editor/model/document-status';
 import { TYPE_ELEMENT } from '../../sync/engine/document-types';
+import type { SyncListener } from '../../sync/transport/sync-listener';
+import { syncManager } from '../../sync/transport/sync-manager';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showFailure, showToast } from '../../ui/toast';
+import { RoleDocumentStatus } from '../roles/role-document-status';
 import { RoleModel } from '../roles/role-model';
 import { roleServices } from './role-services';
 import { propagateRoleRename } from '../rename/propagate-role-rename';
@@ -25,6 +30,12 @@ export class RolePageViewModel extends ViewModel {
   static override readonly typeName: string = 'RolePageViewModel';
   readonly model: RoleModel;
   private unwatch: (() => void) | null = null;
+  private unwatchStatus: (() => void) | null = null;
+  private readonly documentStatus = new RoleDocumentStatus(() => this.setPageState());
+  private readonly syncListener: SyncListener = {
+    onUploadStart: (kind) => this.documentStatus.uploadStarted(kind),
+    onSyncFail: () => this.documentStatus.syncFailed(),
+  };
   /** The running "同步至正文" propagation, which the edit page waits for before it closes. */
   propagation: Promise<boolean> | null = null;
 
@@ -36,6 +47,8 @@ export class RolePageViewModel extends ViewModel {
       roleId,
       sync: services.sync(),
       store: services.elements(),
+      onCreate: () => this.documentStatus.saved(this.model.client?.change ?? 0),
+      onModify: () => this.documentStatus.saved(this.model.client?.change ?? 0),
       onRename: (oldColumn, newColumn) => {
         const rename = renameToPropagate(oldColumn, newColumn);
         if (!rename) return;
@@ -49,6 +62,7 @@ export class RolePageViewModel extends ViewModel {
         toast: (text) => void showToast(text),
         failureToast: (text) => void showFailure(text),
         showSaveFailure: async (reason) => {
+          this.documentStatus.saveFailed();
           await askConfirm({ title: '角色保存失败', message: `当前角色内容保存失败，为防止数据丢失，请务必备份当前编辑内容，再联系客服反馈问题。\n失败原因：${reason}`, cancelText: '关闭', confirmText: '自行复制' });
         },
         roleGone: (message) => {
@@ -60,6 +74,15 @@ export class RolePageViewModel extends ViewModel {
     this.model.subscribe(() => this.setPageState());
   }
 
+  /** The role's save and sync state for its status label; none for a new role not yet typed in. */
+  get status(): DocumentStatus | null {
+    return this.documentStatus.shown(this.model.hasUnsavedRoleChanges());
+  }
+
+  get signedIn(): boolean {
+    return roleServices().settings().getInt(MASTER_UID_KEY, -1) > 0;
+  }
+
   override onViewModelInit(): void {
     super.onViewModelInit();
     this.unwatch = watchDocumentClient<WatchedDocument>(
@@ -67,7 +90,18 @@ export class RolePageViewModel extends ViewModel {
       (document) => this.model.documentChanged(document.changed),
       () => void this.model.reloadKeepingEdits(),
     );
-    void this.model.load().catch((error: unknown) => void showFailure(error));
+    // Every notice of the role's document, its own saves and the uploads' results among them.
+    this.unwatchStatus = watchDocumentId<WatchedDocument>(
+      () => this.model.roleId,
+      (document) => this.documentStatus.documentChanged(document.change),
+    );
+    syncManager().addSyncListener(this.syncListener);
+    void this.model
+      .load()
+      .then((found) => {
+        if (found) this.documentStatus.loaded(this.model.client?.change ?? 0);
+      })
+      .catch((error: unknown) => void showFailure(error));
   }
 
   override onViewModelClose(): void {
@@ -79,6 +113,9 @@ export class RolePageViewModel extends ViewModel {
   stopWatching(): void {
     this.unwatch?.();
     this.unwatch = null;
+    this.unwatchStatus?.();
+    this.unwatchStatus = null;
+    syncManager().removeSyncListener(this.syncListener);
   }
 }
 

@@ -10,7 +10,8 @@ export type RoleKey = 'bookId' | 'type' | 'sort' | 'icon' | 'name' | 'intro' | '
 
 export type RoleAttr = PlainAttr<RoleKey>;
 
-export type RoleClient = DocumentHandle;
+/** The engine's client carries the change bits since the last upload, 0 when in step. */
+export type RoleClient = DocumentHandle & { change?: number };
 
 export type RoleSync = TypedDocumentSync<RoleKey>;
 
