@@ -463,8 +463,9 @@ export function WritePage() {
           <ChevronLeft size={26} />
         </button>
         <div className={styles.status} data-document-status={vm.statusNow ?? ''}>
-          {/* Until it is synced the status leads to the sync space, where the upload can be followed. */}
-          {vm.area && vm.statusNow ? <SyncStatusLabel status={vm.statusNow} signedIn={vm.signedIn} onTap={() => void openSyncCloudPage()} /> : null}
+          {/* Every open document with a status shows it, a mind-map outline as well as a text; until
+              it is synced the status leads to the sync space, where the upload can be followed. */}
+          {vm.statusNow ? <SyncStatusLabel status={vm.statusNow} signedIn={vm.signedIn} onTap={() => void openSyncCloudPage()} /> : null}
         </div>
         <ToolbarActionRow features={navbarFeatures} layout="overflow" width={width} onRun={runFeature} />
         <button
