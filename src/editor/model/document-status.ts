@@ -9,6 +9,9 @@ export interface DocumentStatusView {
 
 export const SYNC_SUCCESS_SHOWN_MS = 1000;
 
+/** The kind of upload event the sync's compress pass sends: it uploads no document, so none moves from waiting to syncing. */
+export const COMPRESS_UPLOAD = 3;
+
 export interface DocumentStatusOptions {
   initial?: DocumentStatus;
   /** Whether the panel shows a sync success before it settles on synced. */

@@ -3,7 +3,7 @@
 // follows its changes, keeps the sessions' sync status in step with sync events, registers the
 // workspace's script modules, and restores and saves the remembered arrangement.
 
-import type { DocumentStatus } from '../model/document-status';
+import { COMPRESS_UPLOAD, type DocumentStatus } from '../model/document-status';
 import type { AttrChange, DocumentClient, DocumentSync } from '../../chapters/document-sync';
 import type { EditorSession, EditorSessionKind } from './editor-session';
 import { editStateKey, restoreLastEditState, RESTORE_TITLES, saveLastEditState, type EditStatePorts } from './edit-state-memory';
@@ -17,8 +17,6 @@ export const BOOK_MISSING_TITLE = '温馨提示';
 export const BOOK_MISSING_MESSAGE = '当前书籍不存在\n1.可能被回收或删除了\n2.可能登录账号变更了';
 export const UNSUPPORTED_TARGET = '不支持编辑目标';
 export const NO_SESSION_FACTORY = '暂不支持编辑该类文档';
-/** The compress pass of a sync upload does not move waiting documents to syncing. */
-export const COMPRESS_UPLOAD = 3;
 
 export interface WorkspaceBook {
   name: string;

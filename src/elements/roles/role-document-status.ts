@@ -2,10 +2,7 @@
 // role saves only when the author taps save, so edits not yet saved read as waiting for the save;
 // the rest follows the role's document: its change bits, and the sync's upload and failure events.
 
-import { DocumentPanelStatus, type DocumentStatus } from '../../editor/model/document-status';
-
-/** The sync's compress pass uploads no document, so a waiting role stays waiting through it. */
-const COMPRESS_PASS = 3;
+import { COMPRESS_UPLOAD, DocumentPanelStatus, type DocumentStatus } from '../../editor/model/document-status';
 
 export class RoleDocumentStatus {
   static readonly typeName = 'RoleDocumentStatus';
@@ -45,7 +42,7 @@ export class RoleDocumentStatus {
   }
 
   uploadStarted(kind: number): void {
-    if (kind !== COMPRESS_PASS && this.panel.status === 'waitSync') this.panel.setStatus('syncing');
+    if (kind !== COMPRESS_UPLOAD && this.panel.status === 'waitSync') this.panel.setStatus('syncing');
   }
 
   syncFailed(): void {
