@@ -3,6 +3,7 @@
 // the page of each write per collection and book on the topic "mention:<bid>:", and the page reads
 // the store itself.
 
+import { PerBookStates } from '../../app/per-book-states';
 import { errorText, logError } from '../../base/logging';
 import {
   EBookSchema,
@@ -180,14 +181,6 @@ export class ElementMentionIndex implements PatternHolder {
 }
 
 let host: MentionIndexHost | null = null;
-const books = new Map<number, ElementMentionIndex>();
-
-/** Installs the app's store and channel; indexes made before it are dropped. */
-export function installMentionIndexHost(next: MentionIndexHost | null): void {
-  for (const index of books.values()) index.dispose();
-  books.clear();
-  host = next;
-}
 
 const absentHost: MentionIndexHost = {
   store: () => null,
@@ -196,19 +189,30 @@ const absentHost: MentionIndexHost = {
   callWorker: () => Promise.reject(new Error(NOT_READY)),
 };
 
-/** The book's index, made on first use and kept while the page lives. */
+const books = new PerBookStates(
+  (bookId) => new ElementMentionIndex(bookId, host ?? absentHost),
+  (index) => index.dispose(),
+);
+
+/** Installs the app's store and channel; indexes made before it are dropped. */
+export function installMentionIndexHost(next: MentionIndexHost | null): void {
+  books.clear();
+  host = next;
+}
+
+/** Lets every book's index go, once the database they were read from is gone. */
+export function clearPerBookStates(): void {
+  books.clear();
+}
+
+/** The book's index, made on first use and kept until the per-book states are cleared. */
 export function perBookStateFor(bookId: number): ElementMentionIndex {
-  let index = books.get(bookId);
-  if (!index) {
-    index = new ElementMentionIndex(bookId, host ?? absentHost);
-    books.set(bookId, index);
-  }
-  return index;
+  return books.stateFor(bookId);
 }
 
 /** The indexes made so far (a change of the marking setting refreshes them all). */
 export function existingMentionIndexes(): ElementMentionIndex[] {
-  return [...books.values()];
+  return books.existing();
 }
 
 export function findElementByName(bookId: number, name: string): Promise<EBook | null> {
