@@ -6,7 +6,9 @@ import { SettingsStore } from '../../data/settings-store';
 import { twoIsolates, type TwoIsolates } from '../../data/test-support/writer-env';
 import { NodeAppFs } from '../../platform/node/files';
 import { MemoryPreferences } from '../../platform/prefs';
-import { clearCreationData } from './creation-data';
+import type { BootedApp } from '../../app/booted-app';
+import { installMentionIndexHost, mentionTopic, perBookStateFor } from '../../elements/mention/element-mention-index';
+import { clearCreationData, clearCreationDataOf } from './creation-data';
 
 let isolates: TwoIsolates;
 afterEach(() => isolates?.close());
@@ -41,6 +43,7 @@ async function installation(uid: number, masterUid: number) {
     boxes: { deleteBoxFromDisk: (name: string) => Promise.resolve(void deletedBoxes.push(name)) },
     fs,
     supportDirectory: '/support',
+    releaseBookStates: () => void calls.push('releaseBookStates'),
   };
   return { steps, settings, fs, calls, deletedBoxes };
 }
@@ -57,7 +60,7 @@ describe('clearing the creation data', () => {
     expect(deletedBoxes).toEqual(['calendar_8']);
     expect([await fs.exists('/support/document/8'), await fs.exists('/support/document/99/other.bin')]).toEqual([false, true]);
     expect(['sequence:8', 'deletedSize:8', 'cloudSize:8'].some((key) => settings.containsKey(key))).toBe(false);
-    expect(calls).toEqual(['Work.deinitWorkDb', 'Work.initWorkDb 8', 'sync.resetCheckout 8']);
+    expect(calls).toEqual(['Work.deinitWorkDb', 'releaseBookStates', 'Work.initWorkDb 8', 'sync.resetCheckout 8']);
   });
 
   it('clears the standalone files while nobody is signed in, keeps the counters and ends with a refresh', async () => {
@@ -67,15 +70,39 @@ describe('clearing the creation data', () => {
     expect(deletedBoxes).toEqual(['calendar_0']);
     expect(settings.getInt('sequence:-1')).toBe(5);
     // The worker opens the same files as the page, not a database of uid -1.
-    expect(calls).toEqual(['Work.deinitWorkDb', 'Work.initWorkDb 0', 'sync.refreshDocument']);
+    expect(calls).toEqual(['Work.deinitWorkDb', 'releaseBookStates', 'Work.initWorkDb 0', 'sync.refreshDocument']);
   });
 
   it('stops at the first failing step and clears the rest when run again', async () => {
     const { steps, calls } = await installation(8, 8);
     const failing = { ...steps, boxes: { deleteBoxFromDisk: () => Promise.reject(new Error('disk I/O error')) } };
     await expect(clearCreationData(failing)).rejects.toThrow('disk I/O error');
-    expect(calls).toEqual(['Work.deinitWorkDb']);
+    expect(calls).toEqual(['Work.deinitWorkDb', 'releaseBookStates']);
     await clearCreationData(steps);
     expect(await groups()).toEqual([]);
+  });
+});
+
+describe('clearing the creation data of the running app', () => {
+  afterEach(() => installMentionIndexHost(null));
+
+  it('lets every book’s mention index go, so a book of the emptied database starts afresh', async () => {
+    const { steps } = await installation(8, 8);
+    const cancelled: string[] = [];
+    installMentionIndexHost({ store: () => null, subscribe: () => undefined, cancel: (key) => void cancelled.push(key), callWorker: () => Promise.resolve() });
+    const before = perBookStateFor(1);
+    const app = {
+      session: { uid: 8 },
+      worker: { callWorker: steps.callWorker },
+      writer: steps.writer,
+      sql: steps.sql,
+      settings: steps.settings,
+      boxes: steps.boxes,
+      platform: { fs: steps.fs },
+      dirs: { support: steps.supportDirectory },
+    } as unknown as BootedApp;
+    await clearCreationDataOf(app)();
+    expect(cancelled).toEqual([`${mentionTopic(1)}index`]);
+    expect(perBookStateFor(1)).not.toBe(before);
   });
 });

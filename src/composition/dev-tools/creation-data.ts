@@ -1,8 +1,9 @@
 // "清空创作数据": removes everything the author has written on this device for the current account
-// (the writer database, its object store, the writing calendar and the documents folder) and
-// opens empty databases again. The worker lets go of its databases first and opens them again
+// (the writer database, its object store, the books' cached states, the writing calendar and the
+// documents folder) and opens empty databases again. The worker lets go of its databases first and opens them again
 // last, so it never holds a file that is being deleted.
 
+import type { BootedApp } from '../../app/booted-app';
 import { calendarBoxName } from '../../data/boxes/box-holders';
 import { IndexStore } from '../../data/object-store/index-store';
 import type { SettingsStore } from '../../data/settings-store';
@@ -10,6 +11,7 @@ import { writerDatabaseName, type WriterDatabaseHost } from '../../data/writer-d
 import type { AppFs } from '../../platform/files';
 import { joinPath } from '../../platform/paths';
 import type { SqlOpener } from '../../platform/sql';
+import { clearPerBookStates } from '../../elements/mention/element-mention-index';
 
 export interface CreationDataSteps {
   /** The signed-in account's uid; 0 or less when nobody is signed in. */
@@ -22,8 +24,8 @@ export interface CreationDataSteps {
   boxes: { deleteBoxFromDisk(name: string): Promise<void> };
   fs: AppFs;
   supportDirectory: string;
-  /** Lets every book's cached state go, where such a cache exists. */
-  releaseBookStates?: () => void;
+  /** Lets every book's cached state go (the per-book state registry). */
+  releaseBookStates(): void;
 }
 
 /** Stops at the first failing step; running it again finishes a half-cleared state. */
@@ -34,7 +36,7 @@ export async function clearCreationData(steps: CreationDataSteps): Promise<void>
   await callWorker('Work', 'deinitWorkDb');
   await writer.closeCurrent();
   await IndexStore.remove(sql, dataUid);
-  steps.releaseBookStates?.();
+  steps.releaseBookStates();
   if (uid > 0) {
     for (const key of [`sequence:${uid}`, `deletedSize:${uid}`, `cloudSize:${uid}`]) await settings.removeKey(key);
   }
@@ -47,4 +49,20 @@ export async function clearCreationData(steps: CreationDataSteps): Promise<void>
   await callWorker('Work', 'initWorkDb', [reopened.uid]);
   if (uid < 1) await callWorker('sync', 'refreshDocument');
   else await callWorker('sync', 'resetCheckout', [uid]);
+}
+
+/** "清空创作数据" on the app's own databases, boxes and files, for the account signed in now. */
+export function clearCreationDataOf(app: BootedApp): () => Promise<void> {
+  return () =>
+    clearCreationData({
+      uid: app.session.uid,
+      callWorker: (executor, method, params) => app.worker.callWorker(executor, method, params),
+      writer: app.writer,
+      sql: app.sql,
+      settings: app.settings,
+      boxes: app.boxes,
+      fs: app.platform.fs,
+      supportDirectory: app.dirs.support,
+      releaseBookStates: clearPerBookStates,
+    });
 }
