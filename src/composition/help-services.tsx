@@ -26,6 +26,7 @@ export function installHelpServices(app: BootedApp): void {
           uid: () => (hasLoadedSession() ? currentAccount().uid : 0),
           run,
           callWorker: (executor, method, params) => app.worker.callWorker(executor, method, params),
+          compressWritingData: m.compressWritingDataOf(app),
           clearCreationData: m.clearCreationDataOf(app),
           exitApp,
         }),

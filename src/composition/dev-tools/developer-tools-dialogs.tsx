@@ -13,9 +13,7 @@ import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { shareFileOrSave } from '../../ui/share/file-hand-over';
 import { showFailure, showToast } from '../../ui/toast';
 import type { AppInfo } from '../../app/app-info';
-import type { BootedApp } from '../boot';
 import { logFolder } from '../../app/directories';
-import { clearCreationData } from './creation-data';
 import { exportLogFile } from './log-export';
 import {
   applyCustomHosts,
@@ -31,6 +29,9 @@ import {
 } from './developer-tools';
 import { productionHosts } from './host-environment';
 
+export { clearCreationDataOf } from './creation-data';
+export { compressWritingDataOf } from './app-writing-data-compaction';
+
 export interface DeveloperToolServices {
   info: AppInfo;
   /** The debug flag the process started with. */
@@ -40,8 +41,9 @@ export interface DeveloperToolServices {
   /** The about page's guarded runner: loading overlay, failures as a toast. */
   run(action: () => Promise<unknown>): void;
   callWorker(executor: string, method: string, params?: unknown[]): Promise<unknown>;
-  compressWritingData?(): Promise<boolean>;
-  clearCreationData?(): Promise<void>;
+  /** Answers whether any archived writing record was compressed. */
+  compressWritingData(): Promise<boolean>;
+  clearCreationData(): Promise<void>;
   exitApp(): void;
 }
 
@@ -85,15 +87,9 @@ export async function showDeveloperTools(services: DeveloperToolServices): Promi
       toast('操作成功');
     }),
     entry('清除传输凭证', async () => toast(await clearTransferCredentials(new CredentialStore(userDatabase().connection), services.uid()))),
-    entry('压缩码字数据', async () => {
-      if (!services.compressWritingData) throw new Error('压缩码字数据暂不可用');
-      toast((await services.compressWritingData()) ? '操作成功' : '无需压缩码字数据');
-    }),
+    entry('压缩码字数据', async () => toast((await services.compressWritingData()) ? '操作成功' : '无需压缩码字数据')),
     entry(services.debugMode ? '关闭调试模式' : '开启调试模式', async () => toast(await toggleDebugMode(settings, services.debugMode))),
-    entry('清空创作数据（危险操作）', async () => {
-      if (!services.clearCreationData) throw new Error('清空创作数据暂不可用');
-      await services.clearCreationData();
-    }),
+    entry('清空创作数据（危险操作）', () => services.clearCreationData()),
     entry('切换设备号', async () => {
       const yes = await showConfirmDialog({ title: '🚫切换设备号🚫', message: deviceSwitchMessage(settings, info.deviceId), cancelText: '取消', confirmText: '确定' });
       if (yes !== true) return;
@@ -108,21 +104,6 @@ export async function showDeveloperTools(services: DeveloperToolServices): Promi
       if (answer.opens) setTimeout(() => void showDeveloperPage(services), 1000);
     }),
   ]);
-}
-
-/** "清空创作数据" on the app's own databases, boxes and files, for the account signed in now. */
-export function clearCreationDataOf(app: BootedApp): () => Promise<void> {
-  return () =>
-    clearCreationData({
-      uid: app.session.uid,
-      callWorker: (executor, method, params) => app.worker.callWorker(executor, method, params),
-      writer: app.writer,
-      sql: app.sql,
-      settings: app.settings,
-      boxes: app.boxes,
-      fs: app.platform.fs,
-      supportDirectory: app.dirs.support,
-    });
 }
 
 /** The about page's log export: one daily log file, chosen from the newest down. */
