@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { iconTileGeometry } from './icon-tile-geometry';
 
 /** Drags a finger straight down with the browser's own touch events. */
 async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number, steps = 12): Promise<void> {
@@ -149,6 +150,17 @@ describe('the kit views on a phone', () => {
     await header.locator('text=全选').click();
     await expect.poll(() => header.textContent()).toContain('取消全选');
     await screenshot(page, 'ui-views-selection');
+  });
+
+  it('draws the menu tiles as 72-pixel gradient squares with a centred 40-pixel picture and the label under it', async () => {
+    const card = page.locator('[data-demo-card=icon-tiles]');
+    await card.scrollIntoViewIfNeeded();
+    const tiles = await iconTileGeometry(card.locator('[data-icon-tile]'));
+    expect(tiles.map((tile) => tile.label)).toEqual(['绑定大纲', '导出章节', '书籍预览', '历史版本']);
+    for (const tile of tiles) expect(tile).toMatchObject({ square: [72, 72], image: [40, 40], imageCentred: true, labelUnder: true, roundedGradient: true });
+    await card.locator('[data-icon-tile="书籍预览"]').click();
+    await expect.poll(() => card.locator('[data-icon-tile-tapped]').getAttribute('data-icon-tile-tapped')).toBe('书籍预览');
+    await screenshot(page, 'ui-views-icon-tiles');
   });
 
   it('has rendered every view without a page error', async () => {

@@ -18,11 +18,12 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { messageOf } from '../../base/error-text';
 import { formatDateMinutes } from '../../base/dates';
-import { themeBackground1, themeBackground3, themeErrorColor, themeIconColor25, themeWarnColor } from '../../theme/skin/current-theme';
+import { themeBackground1, themeBackground3, themeErrorColor, themeWarnColor } from '../../theme/skin/current-theme';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { cssColor } from '../../base/format';
 import { showFailure } from '../../ui/toast';
+import { IconTile } from '../../ui/views/icon-tile';
 import { SettingValueRow } from '../../ui/views/setting-rows';
 import { dismissEditorPopup, EditorPopupController, showEditorPopup } from './editor-popup-controller';
 import type { ChapterInformation } from './write-menu-guards';
@@ -234,12 +235,7 @@ function WriteMenuBody({ sheet }: { sheet: WriteMenuSheet }) {
       <div className={styles.divider} />
       <div className={`${styles.grid} ${second ? styles.shown : ''}`} style={{ transitionDuration: `${SHEET_SWITCH_MS}ms` }}>
         {spec.entries.map((entry) => (
-          <button key={entry.label} type="button" className={styles.entry} data-write-menu-entry={entry.label} onClick={() => runEntry(entry)}>
-            <span className={styles.icon} style={{ background: cssColor(themeIconColor25()) }}>
-              <entry.icon size={22} />
-            </span>
-            <span className={styles.label}>{entry.label}</span>
-          </button>
+          <IconTile key={entry.label} label={entry.label} icon={entry.icon} onTap={() => runEntry(entry)} marks={{ 'data-write-menu-entry': entry.label }} />
         ))}
       </div>
       <div className={styles.divider} />

@@ -1,6 +1,7 @@
 // Gallery section: 视图与列表. Every standard and composite view of the kit, as the browser tests
 // and screenshots see them at the phone viewport.
 
+import { BookOpen, Download, History, Link2 } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { glyphs, iconButtonGlyphs } from '../icons/icon-codes';
 import { installPickerDialogs } from '../pickers/picker-dialogs';
@@ -18,6 +19,7 @@ import { UserAvatar } from '../views/app-image';
 import { roundedBoxDecoration, shadowBoxDecoration } from '../views/decorations';
 import { ThemedDivider } from '../views/divider';
 import { iconButtonKinds } from '../views/icon-font-button';
+import { IconTile } from '../views/icon-tile';
 import { InputBox } from '../views/input-box';
 import { NoticeStrip } from '../views/notice-strip';
 import { PopupBubble } from '../views/popup-bubble';
@@ -222,6 +224,28 @@ function FieldsDemo() {
   );
 }
 
+function IconTilesDemo() {
+  const [tapped, setTapped] = useState('');
+  const tiles = [
+    { label: '绑定大纲', icon: Link2 },
+    { label: '导出章节', icon: Download },
+    { label: '书籍预览', icon: BookOpen },
+    { label: '历史版本', icon: History },
+  ];
+  return (
+    <>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gridAutoRows: 94, placeItems: 'center', padding: '0 12px' }}>
+        {tiles.map((tile) => (
+          <IconTile key={tile.label} label={tile.label} icon={tile.icon} onTap={() => setTapped(tile.label)} />
+        ))}
+      </div>
+      <div style={{ padding: '4px 16px 8px', fontSize: 12 }} data-icon-tile-tapped={tapped}>
+        {tapped === '' ? '点一个图标' : `点了${tapped}`}
+      </div>
+    </>
+  );
+}
+
 function NoticesDemo() {
   return (
     <>
@@ -280,6 +304,9 @@ export function ViewsSection() {
       </Card>
       <Card title="输入框与选择器" demo="fields">
         <FieldsDemo />
+      </Card>
+      <Card title="图标菜单" demo="icon-tiles">
+        <IconTilesDemo />
       </Card>
       <Card title="通知条与气泡" demo="notices">
         <NoticesDemo />
