@@ -74,6 +74,24 @@ describe('the catalog tree', () => {
     expect(frames).toEqual([]);
   });
 
+  it('runs the waiting callbacks in order, and one queued meanwhile after the next load', async () => {
+    await exampleBook();
+    const frames: (() => void)[] = [];
+    const tree = new CatalogTree({ bookId: 1, afterFrame: (run) => frames.push(run) }, () => t.database);
+    const order: string[] = [];
+    tree.runAfterLoad(() => {
+      order.push('first');
+      tree.runAfterLoad(() => order.push('queued meanwhile'));
+    });
+    tree.runAfterLoad(() => order.push('second'));
+    await tree.load();
+    frames.shift()!();
+    expect(order).toEqual(['first', 'second']);
+    await tree.load();
+    frames.shift()!();
+    expect(order).toEqual(['first', 'second', 'queued meanwhile']);
+  });
+
   it('matches a plain model of the placement on seeded random books', async () => {
     let seed = 20261230;
     const random = (n: number) => {

@@ -3,6 +3,7 @@
 // chapter in the book and the plots that cover a chapter.
 
 import { SyncChapterEntry, type CatalogChapterEntry } from '../data/dao/chapter-dao';
+import { runQueuedCallbacks } from '../app/shell-routines';
 import { formatDateMinutes } from '../base/dates';
 import { formatThousands } from '../base/format';
 import type { ChapterDatabase } from './chapter-env';
@@ -405,8 +406,9 @@ export class CatalogTree {
     this.bookTotal = total;
     this.publish(items);
     this.options.onBookTotal?.(total);
+    // A callback queued while these run waits for the next load.
     const callbacks = this.afterLoad.splice(0);
-    if (callbacks.length > 0) (this.options.afterFrame ?? nextFrame)(() => callbacks.forEach((callback) => callback()));
+    if (callbacks.length > 0) (this.options.afterFrame ?? nextFrame)(() => runQueuedCallbacks(callbacks));
   }
 }
 
