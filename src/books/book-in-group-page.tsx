@@ -40,8 +40,8 @@ function openGroupPageMenu(vm: BookInGroupViewModel): void {
         { label: '新建书籍', handler: () => void openBookEditDialog({ kind: 'create', groupId: group.id }, vm) },
         { label: '组内排序', handler: () => void pushRoute('/book_sort', { data: group.id }) },
         { label: '批量操作', handler: () => void pushRoute('/book_batch', { data: group.id }) },
-        { label: '重命名分组', handler: () => void renameGroupDialog(group).then((done) => (done ? vm.reloadGroup() : undefined)) },
-        { label: '解散分组', handler: () => void confirmDissolveGroup(group).then((done) => (done ? vm.reloadGroup() : undefined)) },
+        { label: '重命名分组', handler: () => void renameGroupDialog(group).then((done) => (done ? vm.reload() : undefined)) },
+        { label: '解散分组', handler: () => void confirmDissolveGroup(group).then((done) => (done ? vm.reload() : undefined)) },
       ],
     }),
   );

@@ -1,9 +1,9 @@
 // "/book_in_group": the group shown, refreshed from its document; a group that is gone closes the page.
 
 import { closePage } from '../app/navigation/navigation-helpers';
-import { runCatchingAction } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
 import { VisibilityFlag } from '../app/page/visibility-flag';
+import { reloadAction } from '../app/shell-routines';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import { BOOK_GROUP_TYPE } from './book-documents';
 import { bookServices } from './book-services';
@@ -21,18 +21,21 @@ export class BookInGroupViewModel extends ViewModel {
   override onViewModelInit(): void {
     super.onViewModelInit();
     // The layouts load the books; this refresher only follows the group itself and does not run at start.
-    this.untilClosed(shelfRefresher(this.visibility, () => this.reloadGroup(), [new DocumentChangeFilter(BOOK_GROUP_TYPE)], [this.group.id]));
+    this.untilClosed(shelfRefresher(this.visibility, this.reload, [new DocumentChangeFilter(BOOK_GROUP_TYPE)], [this.group.id]));
   }
 
+  /** The group read again, bound to this view model for the page's menu and the refresher. */
+  get reload(): () => void {
+    return reloadAction(this, () => this.loadGroup());
+  }
 
-  async reloadGroup(): Promise<void> {
-    const found = await runCatchingAction(this, async () => ({ group: await bookServices().groups.groupById(this.group.id) }));
-    if (!found) return;
-    if (!found.group) {
+  /** Reads the group again by its id: a group that no longer exists closes the page, otherwise the page is rebuilt. */
+  async loadGroup(): Promise<void> {
+    const group = await bookServices().groups.groupById(this.group.id);
+    if (!group) {
       await closePage(this.page);
       return;
     }
-    const group = found.group;
     this.setPageState(() => {
       this.group = group;
     });

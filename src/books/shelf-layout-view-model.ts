@@ -1,9 +1,9 @@
 // The view models of the shelf's and the group page's layouts: each loads its items when its view
 // is made and again when its refresher fires, and keeps the old list when a load fails.
 
-import { runCatchingAction } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
 import type { VisibilityFlag } from '../app/page/visibility-flag';
+import { reloadAction } from '../app/shell-routines';
 import { bookServices } from './book-services';
 import type { BookDisplayMode } from './bookshelf-settings';
 import { shelfPreviewLimit, takeShelfAhead } from './shelf-first-read';
@@ -32,16 +32,20 @@ export class ShelfLayoutViewModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.untilClosed(shelfRefresher(this.hostVisibility, () => this.load(), SHELF_FILTERS));
+    this.untilClosed(shelfRefresher(this.hostVisibility, this.reload, SHELF_FILTERS));
     const ahead = takeShelfAhead(this.previewLimit);
     if (Array.isArray(ahead)) this.items = shelfEntries(ahead);
-    else void this.load(ahead);
+    else reloadAction(this, () => this.loadItems(ahead))();
   }
 
-  /** Reads the shelf, or takes the given read of it. */
-  async load(read: Promise<ShelfItem[]> | null = null): Promise<void> {
-    const items = await runCatchingAction(this, () => read ?? bookServices().shelf.shelfItems({ withWords: true, previewLimit: this.previewLimit }));
-    if (!items) return;
+  /** The shelf read again, bound to this view model; a failed read keeps the list shown. */
+  get reload(): () => void {
+    return reloadAction(this, () => this.loadItems());
+  }
+
+  /** Reads the shelf for this layout, or takes the given read of it; an empty shelf is one placeholder entry. */
+  async loadItems(read: Promise<ShelfItem[]> | null = null): Promise<void> {
+    const items = await (read ?? bookServices().shelf.shelfItems({ withWords: true, previewLimit: this.previewLimit }));
     this.setPageState(() => {
       this.items = shelfEntries(items);
     });
@@ -75,14 +79,18 @@ export class GroupLayoutViewModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.untilClosed(shelfRefresher(this.hostVisibility, () => this.load(), GROUP_BOOK_FILTERS));
-    void this.load();
+    this.untilClosed(shelfRefresher(this.hostVisibility, this.reload, GROUP_BOOK_FILTERS));
+    this.reload();
   }
 
+  /** The group's books read again, bound to this view model; a failed read keeps the list shown. */
+  get reload(): () => void {
+    return reloadAction(this, () => this.loadBooks());
+  }
 
-  async load(): Promise<void> {
-    const books = await runCatchingAction(this, () => bookServices().shelf.booksOfGroup(this.groupId, true));
-    if (!books) return;
+  /** Reads the books of the kept group into the list and rebuilds the layout. */
+  async loadBooks(): Promise<void> {
+    const books = await bookServices().shelf.booksOfGroup(this.groupId, true);
     this.setPageState(() => {
       this.books = books;
     });
