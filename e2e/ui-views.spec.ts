@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { animationsSettled, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 import { iconTileGeometry } from './icon-tile-geometry';
 
 /** Drags a finger straight down with the browser's own touch events. */
@@ -155,6 +155,7 @@ describe('the kit views on a phone', () => {
   it('draws the menu tiles as 72-pixel gradient squares with a centred 40-pixel picture and the label under it', async () => {
     const card = page.locator('[data-demo-card=icon-tiles]');
     await card.scrollIntoViewIfNeeded();
+    await animationsSettled(page);
     const tiles = await iconTileGeometry(card.locator('[data-icon-tile]'));
     expect(tiles.map((tile) => tile.label)).toEqual(['绑定大纲', '导出章节', '书籍预览', '历史版本']);
     for (const tile of tiles) expect(tile).toMatchObject({ square: [72, 72], image: [40, 40], imageCentred: true, labelUnder: true, roundedGradient: true });

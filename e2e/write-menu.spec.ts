@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, usePhonePage } from './harness';
+import { animationsSettled, screenshot, usePhonePage } from './harness';
 import { iconTileGeometry } from './icon-tile-geometry';
 import { pushAppRoute } from './app-books';
 import { createChapter, editorText, leaveEditor, openAppWithBook, openChapterEditor, placeCaret, setAppSetting, storedChapter } from './editor-page-helpers';
@@ -63,6 +63,7 @@ describe('the write menu of a chapter', () => {
       '码字设置',
     ]);
     // The grid's items are the kit's icon tiles, each whole inside its 94-high cell.
+    await animationsSettled(page);
     const tiles = await iconTileGeometry(sheet.locator('[data-write-menu-entry]'));
     for (const tile of tiles) expect(tile).toMatchObject({ square: [72, 72], image: [40, 40], imageCentred: true, labelUnder: true, roundedGradient: true });
     const rows = await sheet.locator('[data-write-menu-entry]').evaluateAll((list) => list.map((b) => Math.round(b.getBoundingClientRect().height)));
