@@ -24,6 +24,7 @@ import { inDarkRoomNow } from '../../darkroom/core/dark-room-slot';
 import { loadSettingsAndDirs, type AppFoundation, type FirstScreenApp, type StartWorker } from '../boot';
 import { hostsInEffect, productionHosts } from '../dev-tools/host-environment';
 import { exitApp, homeExitGuard } from '../../app/exit-guard';
+import { exitSyncPorts } from './exit-sync-ports';
 import { HomeController, setHomeExitGuard, switchHomeTab } from '../../app/home/home-controller';
 import { errorText, logInfo, logWarn } from '../../base/logging';
 import { appNavigation } from '../../app/navigation/navigation';
@@ -139,8 +140,7 @@ function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle): void {
       hasSynced: () => askSync(app, 'hasSynced', true),
       hasConflicted: () => askSync(app, 'hasConflicted', false),
       confirm: (request) => dialogs().then(([{ showConfirmDialog }]) => showConfirmDialog(request)),
-      openConflicts: () => void app.worker.callWorker('sync', 'openConflicts').catch(() => undefined),
-      startUploadSync: () => void app.worker.callWorker('sync', 'startSync', [2]).catch(() => undefined),
+      ...exitSyncPorts({ callWorker: (executor, method, params) => app.worker.callWorker(executor, method, params), pushRoute: (route) => pushRoute(route) }),
       exit: exitApp,
     }),
   );
