@@ -22,6 +22,7 @@ import { roleServices } from './role-services';
 import { openRoleSearch, openRoleShow } from './role-routes-open';
 import { VersionedStore } from '../../base/versioned-store';
 import { errorText, logError } from '../../base/logging';
+import { showFailure } from '../../ui/toast';
 import { appearanceServices, type CountMap } from '../appearances/appearance-index';
 import { showAppearanceChapters } from '../appearances/appearance-chapters-page';
 
@@ -57,13 +58,13 @@ export class RoleListModel extends VersionedStore {
   start(): void {
     if (this.refresher) return;
     this.refresher = initAutoRefresher(this.visibility, () => this.load(), [new DocumentChangeFilter(TYPE_ELEMENT)], { delayMs: 300 });
-    this.stopSortWatch = roleServices().settings().onChange(ROLE_SORT_MODE, () => void this.load());
+    this.stopSortWatch = roleServices().settings().onChange(ROLE_SORT_MODE, () => this.reload());
     if (this.withCounts) {
       this.stopCounts = appearanceServices().indexOf(this.bookId).mentionCountsStream((counts) => this.applyCounts(counts));
       this.visibility.addListener(this.onVisibility);
       this.requestRetrieval();
     }
-    void this.load();
+    this.reload();
   }
 
   stop(): void {
@@ -82,6 +83,16 @@ export class RoleListModel extends VersionedStore {
     this.items = this.ordered(items);
     this.loaded = true;
     this.changed();
+  }
+
+  /** A load nobody awaits: a failed read keeps the list it had, shown, and says why. */
+  private reload(): void {
+    this.load().catch((error: unknown) => {
+      logError(`RoleListModel#load: ${errorText(error)}`);
+      this.loaded = true;
+      this.changed();
+      void showFailure(error);
+    });
   }
 
   /** Each role's count from the map, 0 when absent, in the order of "RoleSortMode". */
@@ -115,7 +126,7 @@ export class RoleListModel extends VersionedStore {
   setKeyword(keyword: string | null): void {
     if (keyword === this.keyword) return;
     this.keyword = keyword;
-    void this.load();
+    this.reload();
   }
 }
 
