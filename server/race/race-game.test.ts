@@ -1,9 +1,8 @@
 // The race server end to end: rooms made and entered over HTTP, the game over the local broker
 // with raw MQTT clients, time driven through the race clock.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
-import { startTestServer, type RunningServer } from '../test-server';
 import { connectDevice, signIn, testDeviceId } from '../broker/broker-test-support';
 import { PushCode } from '../../src/net/message/push-codes';
 import { PushInSpellingSchema, PushWalletSchema } from '../../src/net/message/gen/push_pb';
@@ -25,7 +24,8 @@ import {
   SyncGameSchema,
   ErrorSchema as RoomErrorSchema,
 } from '../../src/race/protocol/gen/race_pb';
-import { FakeRaceClock, RacePeer, racePeer, racePost } from './race-test-support';
+import { RacePeer, racePost } from './race-test-support';
+import { raceTestBed } from './race-test-bed';
 import { LING_NEGATIVE, RECORD_BURST_WORDS, RECORD_WORDS_PER_SECOND, VERSION_TOO_LOW, WRONG_ROOM_PASSWORD } from './race-game';
 import { COUNT_BURST } from './room-topic-limits';
 
@@ -35,30 +35,12 @@ function bytes<Desc extends DescMessage>(schema: Desc, init: MessageInitShape<De
   return toBinary(schema, create(schema, init));
 }
 
-let server: RunningServer;
-let clock: FakeRaceClock;
-const peers: RacePeer[] = [];
-let deviceNo = 10;
+const bed = raceTestBed(10);
 
-beforeAll(async () => {
-  server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
-  clock = new FakeRaceClock(Date.now());
-  server.api.race.game.useClock(clock);
-});
-
-afterAll(async () => {
-  for (const peer of peers) peer.end();
-  await server.close();
-});
-
-async function peer(ling = 100): Promise<RacePeer> {
-  const made = await racePeer(server, deviceNo++, ling);
-  peers.push(made);
-  return made;
-}
+const peer = bed.peer;
 
 async function createRoom(owner: RacePeer, body: Record<string, unknown>): Promise<number> {
-  const reply = await racePost(server, owner.device, '/room/create', { version: 8, min: 1, max: 10, ...body });
+  const reply = await racePost(bed.server, owner.device, '/room/create', { version: 8, min: 1, max: 10, ...body });
   expect(reply.desc).toBe('成功');
   return reply.data!.roomNo as number;
 }
@@ -72,7 +54,7 @@ async function join(member: RacePeer, roomNo: number): Promise<void> {
 }
 
 async function enter(member: RacePeer, roomNo: number, password?: string) {
-  return racePost(server, member.device, '/room/entry', { version: 8, start: false, roomNo, ...(password === undefined ? {} : { password }) });
+  return racePost(bed.server, member.device, '/room/entry', { version: 8, start: false, roomNo, ...(password === undefined ? {} : { password }) });
 }
 
 function lastSync(member: RacePeer, from = 0) {
@@ -81,7 +63,7 @@ function lastSync(member: RacePeer, from = 0) {
 }
 
 function ling(uid: number): number {
-  return (server.api.db.prepare('SELECT ling FROM users WHERE uid=?').get(uid) as { ling: number }).ling;
+  return (bed.server.api.db.prepare('SELECT ling FROM users WHERE uid=?').get(uid) as { ling: number }).ling;
 }
 
 /** Owner A and player B in a started word race of 500; the count has begun. */
@@ -97,7 +79,7 @@ async function startedWordRace(password = '012345') {
   await a.publish(inboxTopic(roomNo), RaceCode.OpStart, bytes(OpStartSchema, { uid: BigInt(a.uid) }));
   await a.next(RaceCode.SyncGame, from, (message) => fromBinary(SyncGameSchema, message.body).lifecycle === GameLifecycle.running);
   const startTime = lastSync(a, from)!.start!.startTime;
-  clock.advance(10_000);
+  bed.clock.advance(10_000);
   return { a, b, roomNo, startTime };
 }
 
@@ -105,16 +87,16 @@ describe('a word race', () => {
   it('runs from creation to the settlement, with the records counted', async () => {
     const c = await peer();
     const { a, b, roomNo, startTime } = await startedWordRace();
-    expect(startTime).toBe(Math.floor((clock.now() - 10_000) / 1000) + 10);
+    expect(startTime).toBe(Math.floor((bed.clock.now() - 10_000) / 1000) + 10);
     // The room is full: C watches.
     expect((await enter(c, roomNo, '012345')).desc).toBe('成功');
     await join(c, roomNo);
     expect(lastSync(c)!.audiences.map(Number)).toEqual([c.uid]);
-    clock.advance(20_000);
+    bed.clock.advance(20_000);
     const fromA = a.heard.length;
     expect(await b.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(b.uid), words: 200, startTime, eventTime: 0 }))).toBe(0);
     expect(fromBinary(RecordWordSchema, (await a.next(RaceCode.RecordWord, fromA)).body).words).toBe(200);
-    clock.advance(60_000);
+    bed.clock.advance(60_000);
     const wallet = b.heard.length;
     await b.client.subscribeAsync(`p/${b.uid}`);
     expect(await b.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(b.uid), words: 500, startTime: 0, eventTime: 0 }))).toBe(0);
@@ -130,12 +112,12 @@ describe('a word race', () => {
     expect(ling(b.uid)).toBe(110);
     expect(ling(a.uid)).toBe(70);
     expect(fromBinary(PushWalletSchema, (await b.next(PushCode.Wallet, wallet, (m) => m.topic === `p/${b.uid}`)).body).ling).toBe(110);
-    const records = await racePost(server, b.device, '/record/list', { page: 1 });
+    const records = await racePost(bed.server, b.device, '/record/list', { page: 1 });
     expect((records.data!.data as { rank: string; words: number; victory: boolean }[])[0]).toMatchObject({ rank: '第1名', words: 500, victory: true });
     expect(c.codes().includes(RaceCode.EventClearing)).toBe(false);
     // After the pause the next game prepares with a new build time.
     const round = a.heard.length;
-    clock.advance(5_000);
+    bed.clock.advance(5_000);
     const next = fromBinary(SyncGameSchema, (await a.next(RaceCode.SyncGame, round)).body);
     expect(next.lifecycle).toBe(GameLifecycle.prepare);
     expect(next.buildTime).toBeGreaterThan(finish.buildTime);
@@ -146,7 +128,7 @@ describe('a word race', () => {
     const c = await peer();
     expect((await enter(c, roomNo, '012345')).desc).toBe('成功');
     await join(c, roomNo);
-    clock.advance(5_000);
+    bed.clock.advance(5_000);
     const record = (uid: number, words: number, start = startTime) => bytes(RecordWordSchema, { uid: BigInt(uid), words, startTime: start, eventTime: 0 });
     const cases: [string, RacePeer, string, number, Uint8Array][] = [
       ['A\'s uid', b, roomTopic(roomNo), RaceCode.RecordWord, record(a.uid, 100)],
@@ -165,11 +147,11 @@ describe('a word race', () => {
       expect(await sender.publish(topic, code, body), name).toBe(NOT_AUTHORISED);
     }
     // A count within the ceiling still goes through, and the refused ones left it at 0 before.
-    expect(server.api.race.game.syncGameOf(roomNo)!.playerRecords.map((r) => r.words)).toEqual([0, 0]);
+    expect(bed.server.api.race.game.syncGameOf(roomNo)!.playerRecords.map((r) => r.words)).toEqual([0, 0]);
     expect(await b.publish(roomTopic(roomNo), RaceCode.RecordWord, record(b.uid, 120))).toBe(0);
     await a.next(RaceCode.RecordWord, heardBefore);
     expect(a.codes(heardBefore)).toEqual([RaceCode.RecordWord]);
-    expect(server.api.race.game.syncGameOf(roomNo)!.playerRecords.map((r) => r.words)).toEqual([0, 120]);
+    expect(bed.server.api.race.game.syncGameOf(roomNo)!.playerRecords.map((r) => r.words)).toEqual([0, 120]);
     expect(ling(a.uid)).toBe(100);
   });
 
@@ -197,7 +179,7 @@ describe('the room endpoints', () => {
     const a = await peer();
     const poor = await peer(-1);
     const roomNo = await createRoom(a, { play: 1, condition: '500', password: '012345' });
-    const entry = await racePost(server, a.device, '/lobby/welcome', {});
+    const entry = await racePost(bed.server, a.device, '/lobby/welcome', {});
     expect(entry.data).toMatchObject({ version: 8, room: { roomNo, password: '012345', deviceId: a.device.deviceId, deviceName: '测试机' } });
     const b = await peer();
     const cases: [string, string, Record<string, unknown>, string][] = [
@@ -212,42 +194,42 @@ describe('the room endpoints', () => {
       ['intro too long', '/room/create', { version: 8, play: 1, condition: '500', min: 1, max: 2, intro: '介'.repeat(101) }, '参数错误:intro'],
       ['half-way join in a level race', '/room/create', { version: 8, play: 3, condition: '3000:1', min: 1, max: 2, halfJoin: true }, '参数错误:halfJoin'],
     ];
-    for (const [name, path, body, desc] of cases) expect((await racePost(server, b.device, path, body)).desc, name).toBe(desc);
-    expect((await racePost(server, poor.device, '/room/entry', { version: 8, start: false, roomNo, password: '012345' })).desc).toBe(LING_NEGATIVE);
-    expect((await racePost(server, poor.device, '/room/create', { version: 8, play: 1, condition: '500', min: 1, max: 2 })).desc).toBe(LING_NEGATIVE);
-    expect((await racePost(server, b.device, '/lobby/search', { roomNo })).data).toMatchObject({ roomNo, lock: true, start: false, count: 1 });
+    for (const [name, path, body, desc] of cases) expect((await racePost(bed.server, b.device, path, body)).desc, name).toBe(desc);
+    expect((await racePost(bed.server, poor.device, '/room/entry', { version: 8, start: false, roomNo, password: '012345' })).desc).toBe(LING_NEGATIVE);
+    expect((await racePost(bed.server, poor.device, '/room/create', { version: 8, play: 1, condition: '500', min: 1, max: 2 })).desc).toBe(LING_NEGATIVE);
+    expect((await racePost(bed.server, b.device, '/lobby/search', { roomNo })).data).toMatchObject({ roomNo, lock: true, start: false, count: 1 });
   });
 
   it('names a room created without a name after its owner', async () => {
     const a = await peer();
     const roomNo = await createRoom(a, { play: 1, condition: '500' });
-    const owner = server.api.accounts.userBrief(a.uid)!.name;
-    expect((await racePost(server, a.device, '/lobby/search', { roomNo })).data).toMatchObject({ roomNo, name: `${owner}的房间` });
+    const owner = bed.server.api.accounts.userBrief(a.uid)!.name;
+    expect((await racePost(bed.server, a.device, '/lobby/search', { roomNo })).data).toMatchObject({ roomNo, name: `${owner}的房间` });
   });
 });
 
 describe('devices', () => {
   it('a second device takes the race over, and the personal topic of another device hears of the race', async () => {
     const { b, roomNo } = await startedWordRace();
-    const second = await signIn(server, await phoneOf(b.uid), testDeviceId(deviceNo++));
-    const other = new RacePeer(second, await connectDevice(server, second));
-    peers.push(other);
+    const second = await signIn(bed.server, await phoneOf(b.uid), testDeviceId(bed.nextDevice()));
+    const other = new RacePeer(second, await connectDevice(bed.server, second));
+    bed.keep(other);
     const pushFrom = other.heard.length;
     await other.client.subscribeAsync(`p/${b.uid}`);
     const push = fromBinary(PushInSpellingSchema, (await other.next(PushCode.InSpelling, pushFrom)).body);
     expect(push).toMatchObject({ roomNo, play: 1, condition: '500', deviceName: '测试机' });
-    const reply = await racePost(server, second, '/room/entry', { version: 8, start: true, roomNo });
+    const reply = await racePost(bed.server, second, '/room/entry', { version: 8, start: true, roomNo });
     expect(reply.data).toMatchObject({ roomNo, deviceId: second.deviceId });
     const from = b.heard.length;
     await join(other, roomNo);
     const reconnect = fromBinary(EventReconnectSchema, (await b.next(RaceCode.EventReconnect, from)).body);
     expect({ uid: Number(reconnect.uid), deviceId: reconnect.deviceId }).toEqual({ uid: b.uid, deviceId: second.deviceId });
-    expect((await racePost(server, b.device, '/lobby/welcome', {})).data).toMatchObject({ room: { deviceId: second.deviceId } });
+    expect((await racePost(bed.server, b.device, '/lobby/welcome', {})).data).toMatchObject({ room: { deviceId: second.deviceId } });
   });
 });
 
 async function phoneOf(uid: number): Promise<string> {
-  return (server.api.db.prepare('SELECT phone FROM users WHERE uid=?').get(uid) as { phone: string }).phone;
+  return (bed.server.api.db.prepare('SELECT phone FROM users WHERE uid=?').get(uid) as { phone: string }).phone;
 }
 
 describe('a level race', () => {
@@ -260,11 +242,11 @@ describe('a level race', () => {
     await join(b, roomNo);
     await b.publish(inboxTopic(roomNo), RaceCode.OpPrepare, bytes(OpPrepareSchema, { uid: BigInt(b.uid), action: true }));
     await a.publish(inboxTopic(roomNo), RaceCode.OpStart, bytes(OpStartSchema, { uid: BigInt(a.uid) }));
-    clock.advance(10_000 + 200_000);
+    bed.clock.advance(10_000 + 200_000);
     await a.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(a.uid), words: 1000, startTime: 0, eventTime: 0 }));
     await b.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(b.uid), words: 400, startTime: 0, eventTime: 0 }));
     const from = b.heard.length;
-    clock.advance(40 * 60_000);
+    bed.clock.advance(40 * 60_000);
     const stage = fromBinary(EventRaceStageSchema, (await b.next(RaceCode.EventRaceStage, from)).body);
     expect(stage.nowStage).toBe(2);
     expect(stage.racePlayerRecords.map((r) => ({ uid: Number(r.uid), defeat: r.defeat, last: r.lastStageEndWord }))).toEqual([
@@ -275,7 +257,7 @@ describe('a level race', () => {
     expect(await b.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(b.uid), words: 900, startTime: 0, eventTime: 0 }))).toBe(NOT_AUTHORISED);
     await a.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(a.uid), words: 2000, startTime: 0, eventTime: 0 }));
     const end = a.heard.length;
-    clock.advance(60_000);
+    bed.clock.advance(60_000);
     await a.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(a.uid), words: 3000, startTime: 0, eventTime: 0 }));
     const finish = await a.next(RaceCode.SyncGame, end, (m) => fromBinary(SyncGameRaceSchema, m.body).basic!.lifecycle === GameLifecycle.finish);
     const state = fromBinary(SyncGameRaceSchema, finish.body);
@@ -298,10 +280,10 @@ describe('a time race', () => {
     await join(b, roomNo);
     await b.publish(inboxTopic(roomNo), RaceCode.OpPrepare, bytes(OpPrepareSchema, { uid: BigInt(b.uid), action: true }));
     await a.publish(inboxTopic(roomNo), RaceCode.OpStart, bytes(OpStartSchema, { uid: BigInt(a.uid) }));
-    clock.advance(10_000 + 60_000);
+    bed.clock.advance(10_000 + 60_000);
     await b.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(b.uid), words: 300, startTime: 0, eventTime: 0 }));
     const from = a.heard.length;
-    clock.advance(29 * 60_000);
+    bed.clock.advance(29 * 60_000);
     const finish = fromBinary(SyncGameSchema, (await a.next(RaceCode.SyncGame, from, (m) => fromBinary(SyncGameSchema, m.body).lifecycle === GameLifecycle.finish)).body);
     expect(finish.end!.totalTime).toBeGreaterThanOrEqual(30 * 60);
     expect(finish.end!.ranks.map((r) => [Number(r.uid), r.lingChange, r.defeat])).toEqual([
@@ -339,10 +321,10 @@ describe('the word ceiling', () => {
     }
     // The server runs an operation before the client reads its PUBACK.
     await a.publish(inboxTopic(roomNo), RaceCode.OpStart, bytes(OpStartSchema, { uid: BigInt(a.uid) }));
-    const startTime = server.api.race.game.syncGameOf(roomNo)!.start!.startTime;
-    clock.advance(startTime * 1000 - clock.now());
+    const startTime = bed.server.api.race.game.syncGameOf(roomNo)!.start!.startTime;
+    bed.clock.advance(startTime * 1000 - bed.clock.now());
     const count = (member: RacePeer, words: number, qos: 0 | 1 = 1) =>
-      member.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(member.uid), words, startTime, eventTime: Math.floor(clock.now() / 1000) }), qos);
+      member.publish(roomTopic(roomNo), RaceCode.RecordWord, bytes(RecordWordSchema, { uid: BigInt(member.uid), words, startTime, eventTime: Math.floor(bed.clock.now() / 1000) }), qos);
     return { a, b, c, roomNo, count };
   }
 
@@ -375,7 +357,7 @@ describe('the word ceiling', () => {
       answers.expected.push([name, expected]);
     };
     for (let t = 1; t <= 120; t++) {
-      clock.advance(1000);
+      bed.clock.advance(1000);
       // B types 3 characters a second and sends on every sixth second, as the app does.
       if (t % 6 === 0) await answer(`B ${3 * t} at ${t} s`, count(b, 3 * t), 0);
       // C thinks for 45 seconds, then commits a phrase of 250 characters.
@@ -387,7 +369,7 @@ describe('the word ceiling', () => {
       if (t === 31) await answer('A catching up', count(a, ceiling(30) + 1), 0);
     }
     expect(answers.got).toEqual(answers.expected);
-    expect(server.api.race.game.syncGameOf(roomNo)!.playerRecords.map((record) => [Number(record.uid), record.words])).toEqual([
+    expect(bed.server.api.race.game.syncGameOf(roomNo)!.playerRecords.map((record) => [Number(record.uid), record.words])).toEqual([
       [a.uid, ceiling(30) + 1],
       [b.uid, 360],
       [c.uid, 250],
@@ -405,16 +387,16 @@ describe('the word ceiling', () => {
     ['time', 2, '30'],
   ])('in a %s race counts a half-way joiner\'s ceiling from its join', async (_kind, play, condition) => {
     const { roomNo, count } = await startedRace(play, condition, true);
-    clock.advance(60_000);
+    bed.clock.advance(60_000);
     const d = await peer();
     expect((await enter(d, roomNo)).desc).toBe('成功');
     await join(d, roomNo);
-    clock.advance(1000);
+    bed.clock.advance(1000);
     // What the 61 seconds since the start would allow is too much a second after joining.
     expect(await count(d, RECORD_BURST_WORDS + RECORD_WORDS_PER_SECOND * 61)).toBe(NOT_AUTHORISED);
     const answers: number[] = [];
     for (let t = 2; t <= 60; t++) {
-      clock.advance(1000);
+      bed.clock.advance(1000);
       if (t % 6 === 0) answers.push(await count(d, 3 * t));
     }
     expect(answers).toEqual(Array(10).fill(0));
@@ -422,7 +404,7 @@ describe('the word ceiling', () => {
 
   it('cuts a flood of counts to nothing above the ceiling and to the pace below it, while the others\' counts pass', async () => {
     const { a, b, c, count } = await startedRace(1, '2000');
-    clock.advance(60_000);
+    bed.clock.advance(60_000);
     const from = a.heard.length;
     // 1,000 and more in a minute: above the ceiling, each dropped.
     for (let i = 0; i < 2000; i++) await count(b, 1000 + i, 0);
@@ -431,7 +413,7 @@ describe('the word ceiling', () => {
     await heardCount(a, c, 150, from);
     expect(heardCounts(a, from)).toEqual([[c.uid, 150]]);
     // Within the ceiling the same count again and again: only the burst of the pace goes out.
-    clock.advance(10_000);
+    bed.clock.advance(10_000);
     for (let i = 0; i < 2000; i++) await count(b, 100, 0);
     expect(await count(b, 100)).toBe(NOT_AUTHORISED);
     expect(await count(c, 160)).toBe(0);

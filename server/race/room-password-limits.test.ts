@@ -1,47 +1,29 @@
 // Guessing a locked room's password through "/room/entry": wrong passwords are cut per user and
 // room and per user over all rooms, on the race clock.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type RunningServer } from '../test-server';
+import { describe, expect, it } from 'vitest';
 import { WRONG_ROOM_PASSWORD } from './race-game';
-import { FakeRaceClock, RacePeer, racePeer, racePost } from './race-test-support';
+import { RacePeer, racePost } from './race-test-support';
+import { raceTestBed } from './race-test-bed';
 import { ROOM_PASSWORD_LIMITS, RoomPasswordLimits, TOO_MANY_ROOM_PASSWORDS } from './room-password-limits';
 
 const PASSWORD = '012345';
 const { perRoom, perUser, windowMs } = ROOM_PASSWORD_LIMITS;
 
-let server: RunningServer;
-let clock: FakeRaceClock;
-const peers: RacePeer[] = [];
-let deviceNo = 40;
+const bed = raceTestBed(40);
 
-beforeAll(async () => {
-  server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
-  clock = new FakeRaceClock(Date.now());
-  server.api.race.game.useClock(clock);
-});
-
-afterAll(async () => {
-  for (const peer of peers) peer.end();
-  await server.close();
-});
-
-async function peer(): Promise<RacePeer> {
-  const made = await racePeer(server, deviceNo++);
-  peers.push(made);
-  return made;
-}
+const peer = bed.peer;
 
 /** A room locked with PASSWORD, made by an owner of its own. */
 async function lockedRoom(): Promise<number> {
   const owner = await peer();
-  const reply = await racePost(server, owner.device, '/room/create', { version: 8, min: 1, max: 10, play: 1, condition: '500', password: PASSWORD });
+  const reply = await racePost(bed.server, owner.device, '/room/create', { version: 8, min: 1, max: 10, play: 1, condition: '500', password: PASSWORD });
   expect(reply.desc).toBe('成功');
   return reply.data!.roomNo as number;
 }
 
 async function enter(member: RacePeer, roomNo: number, password: string): Promise<{ code: number; desc: string }> {
-  const { code, desc } = await racePost(server, member.device, '/room/entry', { version: 8, start: false, roomNo, password });
+  const { code, desc } = await racePost(bed.server, member.device, '/room/entry', { version: 8, start: false, roomNo, password });
   return { code, desc };
 }
 
@@ -61,9 +43,9 @@ describe('a locked room\'s password', () => {
     expect(await enter(guesser, roomNo, PASSWORD)).toEqual(tooMany);
     // The room's friends are not locked out by a stranger's guesses.
     expect(await enter(friend, roomNo, PASSWORD)).toEqual(entered);
-    clock.advance(windowMs - 1);
+    bed.clock.advance(windowMs - 1);
     expect(await enter(guesser, roomNo, PASSWORD)).toEqual(tooMany);
-    clock.advance(1);
+    bed.clock.advance(1);
     expect(await enter(guesser, roomNo, PASSWORD)).toEqual(entered);
   });
 
@@ -77,7 +59,7 @@ describe('a locked room\'s password', () => {
     const fresh = rooms.at(-1)!;
     expect(await enter(guesser, fresh, '999999')).toEqual(tooMany);
     expect(await enter(guesser, fresh, PASSWORD)).toEqual(tooMany);
-    clock.advance(windowMs);
+    bed.clock.advance(windowMs);
     expect(await enter(guesser, fresh, PASSWORD)).toEqual(entered);
   });
 });

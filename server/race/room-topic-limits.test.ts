@@ -2,47 +2,29 @@
 // the race clock moved by hand. What a member floods is cut, the others keep talking, and what the
 // server sends and keeps stays bounded.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { create, fromBinary, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
-import { startTestServer, type RunningServer } from '../test-server';
 import { RaceCode, inboxTopic, playerTopic, roomTopic } from '../../src/race/protocol/room-payload';
 import { ChatPlayerSchema, OpDissolveSchema, OpExitSchema, ErrorSchema as RoomErrorSchema } from '../../src/race/protocol/gen/race_pb';
 import { MAX_CHAT_UNITS } from '../../src/race/pages/room/room-chat-send';
-import { FakeRaceClock, createRaceRoom, enterRaceRoom, joinRaceRoom, racePeer, type RacePeer } from './race-test-support';
+import { createRaceRoom, enterRaceRoom, joinRaceRoom, type RacePeer } from './race-test-support';
+import { raceTestBed } from './race-test-bed';
 import { CHAT_BURST_LINES, CHAT_LINES_PER_SECOND, CHAT_TOO_FREQUENT, MAX_CHAT_BODY_BYTES } from './room-topic-limits';
 
 const NOT_AUTHORISED = 135;
 
-let server: RunningServer;
-let clock: FakeRaceClock;
-const peers: RacePeer[] = [];
-let deviceNo = 200;
+const bed = raceTestBed(200);
 
-beforeAll(async () => {
-  server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
-  clock = new FakeRaceClock(Date.now());
-  server.api.race.game.useClock(clock);
-});
-
-afterAll(async () => {
-  for (const peer of peers) peer.end();
-  await server.close();
-});
-
-async function peer(): Promise<RacePeer> {
-  const made = await racePeer(server, deviceNo++);
-  peers.push(made);
-  return made;
-}
+const peer = bed.peer;
 
 /** Owner A with B and C in a word race room that prepares. */
 async function room() {
   const [a, b, c] = [await peer(), await peer(), await peer()];
-  const roomNo = await createRaceRoom(server, a, { play: 1, condition: '500' });
+  const roomNo = await createRaceRoom(bed.server, a, { play: 1, condition: '500' });
   await joinRaceRoom(a, roomNo);
   for (const member of [b, c]) {
-    await enterRaceRoom(server, member, roomNo);
+    await enterRaceRoom(bed.server, member, roomNo);
     await joinRaceRoom(member, roomNo);
   }
   return { a, b, c, roomNo };
@@ -107,7 +89,7 @@ describe('a member\'s chat pace', () => {
     // B was never held back by A's flood.
     await fence(b, [a, c], roomNo);
 
-    clock.advance(1000);
+    bed.clock.advance(1000);
     const answers: number[] = [];
     for (let i = 0; i <= CHAT_LINES_PER_SECOND; i++) answers.push(await a.publish(roomTopic(roomNo), RaceCode.ChatPlayer, line(a, `一秒后${i}`)));
     expect(answers).toEqual([...Array(CHAT_LINES_PER_SECOND).fill(0), NOT_AUTHORISED]);
@@ -116,7 +98,7 @@ describe('a member\'s chat pace', () => {
     expect(errorsOf(a, roomNo, fromA)).toHaveLength(1);
 
     // Ten seconds on the allowance is full again, and a new flood is told again.
-    clock.advance(10_000);
+    bed.clock.advance(10_000);
     await flood(a, roomNo, Array.from({ length: 50 }, (_, i) => line(a, `再刷${i}`)));
     await fence(c, [a, b], roomNo);
     expect(textsOf(b, a, fromB).slice(CHAT_BURST_LINES + 2)).toHaveLength(CHAT_BURST_LINES);
@@ -141,7 +123,7 @@ describe('a chat line\'s body', () => {
     const from = b.heard.length;
     for (const [name, body, relayed] of cases) {
       // A second between lines: the pace lets each through to the body's checks.
-      clock.advance(1000);
+      bed.clock.advance(1000);
       expect(await a.publish(roomTopic(roomNo), RaceCode.ChatPlayer, body), name).toBe(relayed ? 0 : NOT_AUTHORISED);
     }
     await fence(c, [a, b], roomNo);
@@ -153,7 +135,7 @@ describe('a chat line\'s body', () => {
 
 describe('what the server holds', () => {
   it('sends nothing of 40 lines of 0.55 MB, and keeps a pace only for the members who spoke until they go', async () => {
-    const game = server.api.race.game;
+    const game = bed.server.api.race.game;
     const { a, b, c, roomNo } = await room();
     const bytesHeard = (member: RacePeer, from: number) => member.heard.slice(from).reduce((sum, message) => sum + message.body.byteLength, 0);
     const [fromB, fromC] = [b.heard.length, c.heard.length];
