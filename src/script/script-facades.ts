@@ -82,6 +82,8 @@ export interface OutlineTarget {
 export interface ToastTarget {
   show(text: string): void;
   showFail(text: string): void;
+  /** Takes back a toast that is still waiting for its turn. */
+  withdraw?(text: string): void;
 }
 
 export interface ClipboardTarget {
@@ -396,6 +398,13 @@ export class ToastFacade {
 
   static toastShowFail(text: string): void {
     ToastFacade.instance.showFail(text);
+  }
+
+  /** Takes back the toasts of a script that was stopped; with no toast module there is nothing to take back. */
+  static toastWithdraw(texts: readonly string[]): void {
+    if (!scriptModuleFacades.Toast) return;
+    const instance = ToastFacade.instance;
+    for (const text of texts) instance.withdraw?.(text);
   }
 }
 

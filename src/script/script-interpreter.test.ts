@@ -9,6 +9,7 @@ import { endpointPair, NodeWorkerSpawner } from '../platform/node/worker-port';
 import type { Endpoint } from '../platform/worker-port';
 import { PANEL_MODULE_NAME, scriptModuleSpec, WORKSPACE_MODULE_NAMES } from './script-modules';
 import { ScriptInterpreter, SCRIPT_STOPPED, ScriptRunError, scriptInterpreter, splitScriptArguments, type ScriptHost } from './script-interpreter';
+import { SCRIPT_LIMITS } from './script-sandbox';
 import { serveScriptWorker } from './script-worker-serve';
 import type { ToScriptWorker } from './script-worker-protocol';
 
@@ -146,18 +147,47 @@ describe('a worker that does not answer', () => {
       });
       return { ...page, close: () => (closed.push(number), page.close(), worker.close()) };
     };
-    const interpreter = new ScriptInterpreter(stuck, specs, recordingHost(), { limits: { deadlineMs: 30, memoryBytes: 1 << 20, stackBytes: 1 << 16 }, graceMs: 30 });
+    const interpreter = new ScriptInterpreter(stuck, specs, recordingHost(), { limits: { ...SCRIPT_LIMITS, deadlineMs: 30, memoryBytes: 1 << 20, stackBytes: 1 << 16 }, graceMs: 30 });
     opened.push(interpreter);
-    await expect(interpreter.run('for (;;) {}')).resolves.toEqual({ ok: false, message: SCRIPT_STOPPED, calls: 0 });
+    await expect(interpreter.run('for (;;) {}')).resolves.toEqual({ ok: false, message: SCRIPT_STOPPED, calls: 0, stopped: true });
     expect(closed).toEqual([1]);
     await expect(interpreter.run('x')).resolves.toMatchObject({ message: SCRIPT_STOPPED });
     expect(closed).toEqual([1, 2]);
     expect(interpreter.workersMade).toBe(2);
   });
 
+  it('drops the facade calls a stopped run left waiting for their turn', async () => {
+    const stuck = (): Endpoint => {
+      const [page, worker] = endpointPair();
+      // Asks for three toasts at once and never ends, so the last two wait behind the first.
+      worker.onMessage((data) => {
+        const message = data as ToScriptWorker;
+        if (message.kind !== 'run') return;
+        worker.postMessage({ kind: 'started', id: message.id });
+        for (const seq of [1, 2, 3]) worker.postMessage({ kind: 'call', id: message.id, seq, module: '_Toast', method: 'showInfo', args: [`第${seq}条`] });
+      });
+      return { ...page, close: () => (page.close(), worker.close()) };
+    };
+    let release = () => {};
+    const host = recordingHost();
+    const first = new Promise<void>((resolve) => (release = resolve));
+    const call = host.call.bind(host);
+    host.call = async (module, method, args) => {
+      const answer = call(module, method, args);
+      if (host.calls.length === 1) await first;
+      return answer;
+    };
+    const interpreter = new ScriptInterpreter(stuck, specs, host, { limits: { ...SCRIPT_LIMITS, deadlineMs: 30 }, graceMs: 30 });
+    opened.push(interpreter);
+    await expect(interpreter.run('x')).resolves.toEqual({ ok: false, message: SCRIPT_STOPPED, calls: 0, stopped: true });
+    release();
+    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(host.calls.map((c) => c.args)).toEqual([['第1条']]);
+  });
+
   it('does not count the time the host takes to answer', async () => {
     const host = recordingHost(() => 'ok', 150);
-    const interpreter = new ScriptInterpreter(inProcessWorkers().spawn, specs, host, { limits: { deadlineMs: 40, memoryBytes: 32 << 20, stackBytes: 256 << 10 }, graceMs: 40 });
+    const interpreter = new ScriptInterpreter(inProcessWorkers().spawn, specs, host, { limits: { ...SCRIPT_LIMITS, deadlineMs: 40 }, graceMs: 40 });
     opened.push(interpreter);
     await interpreter.addModuleImports("await _Clipboard.getData();\nawait _Clipboard.getData();");
     expect(interpreter.workersMade).toBe(1);
@@ -180,7 +210,7 @@ describe('through a real worker thread', () => {
 
   it('a builtin loop that outruns the interrupt check is ended with its worker, and the next run gets a fresh one', async () => {
     const host = recordingHost();
-    const interpreter = new ScriptInterpreter(() => spawner.spawn('script'), specs, host, { limits: { deadlineMs: 200, memoryBytes: 32 << 20, stackBytes: 256 << 10 }, graceMs: 300 });
+    const interpreter = new ScriptInterpreter(() => spawner.spawn('script'), specs, host, { limits: { ...SCRIPT_LIMITS, deadlineMs: 200 }, graceMs: 300 });
     opened.push(interpreter);
     await interpreter.addModuleImports("logInfo('warm');");
     const concat = 'const a = new Array(200000).fill(1);\nlet n = 0;\nfor (;;) n += a.concat(a).length;';

@@ -18,12 +18,16 @@ export interface ScriptHost {
 export const SCRIPT_STOPPED = '脚本运行超时，已停止';
 export const SCRIPT_WORKER_ENDED = '脚本线程已结束';
 
-/** A failed script run; `calls` says how many facade calls had already been answered without failing. */
+/**
+ * A failed script run; `calls` says how many facade calls had already been answered without failing,
+ * `stopped` that a limit ended it part-way.
+ */
 export class ScriptRunError extends Error {
   static readonly typeName = 'ScriptRunError';
   constructor(
     message: string,
     readonly calls: number,
+    readonly stopped = false,
   ) {
     super(message);
     this.name = 'ScriptRunError';
@@ -89,7 +93,7 @@ export class ScriptInterpreter {
   /** Puts the import lines of the modules a script uses in front of it and runs it; fails with a `ScriptRunError`. */
   async addModuleImports(source: string): Promise<void> {
     const outcome = await this.run(scriptProgramText(source, (key) => this.paths.get(key) ?? null));
-    if (!outcome.ok) throw new ScriptRunError(outcome.message ?? '', outcome.calls);
+    if (!outcome.ok) throw new ScriptRunError(outcome.message ?? '', outcome.calls, outcome.stopped === true);
   }
 
   /** Runs a whole program text; runs take turns. */
@@ -152,7 +156,7 @@ export class ScriptInterpreter {
     run.timer = setTimeout(() => {
       if (this.active !== run) return;
       this.endWorker();
-      run.finish({ ok: false, message: SCRIPT_STOPPED, calls: run.calls });
+      run.finish({ ok: false, message: SCRIPT_STOPPED, calls: run.calls, stopped: true });
     }, Math.max(0, run.left) + this.graceMs);
   }
 
@@ -175,6 +179,8 @@ export class ScriptInterpreter {
   }
 
   private async answer(run: ActiveRun, call: Extract<FromScriptWorker, { kind: 'call' }>): Promise<void> {
+    // Calls wait for their turn behind slower ones; those of a run that has ended take no effect.
+    if (this.active !== run) return;
     let reply: ToScriptWorker;
     try {
       const value = await this.host.call(call.module, call.method, call.args);

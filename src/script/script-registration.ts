@@ -2,6 +2,7 @@
 // module when the editor page sets itself up), each setting its facade's slot. Releasing a module
 // empties its slot unless a later registration has taken it over.
 
+import { appToasts as toastQueue } from '../ui/overlay/app-overlay';
 import { showFailure, showToast } from '../ui/toast';
 import { setScriptFacade, scriptModuleFacades, type ScriptFacadeTargets, type ScriptTargetSource } from './script-facades';
 import { PANEL_MODULE_NAME, ScriptModuleDescriptor, scriptModuleSpec, WORKSPACE_MODULE_NAMES, type ScriptModuleName, type ScriptModuleSpec } from './script-modules';
@@ -50,6 +51,7 @@ export const browserClipboard: ScriptFacadeTargets['Clipboard'] = {
 export const appToasts: ScriptFacadeTargets['Toast'] = {
   show: (text) => void showToast(text),
   showFail: (text) => void showFailure(text),
+  withdraw: (text) => toastQueue.withdraw(text),
 };
 
 export interface WorkspaceModuleInstances {

@@ -3,13 +3,15 @@
 
 import { newQuickJSWASMModuleFromVariant } from 'quickjs-emscripten-core';
 import variant from '@jitl/quickjs-wasmfile-release-sync';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastQueue, TOAST_DISPLAY_MS, TOAST_FADE_MS } from '../ui/overlay/toast-queue';
+import { SCRIPT_INTERRUPTED, SCRIPT_LIMITS, TOO_MANY_CALLS } from './script-sandbox';
 import { captureLog, type LogCapture } from '../data/test-support/log-capture';
 import { shortcutActionTable, type WriteFeature } from '../aids/toolbar-features';
 import { ScriptModuleRegistry } from '../editor/pages/workspace-controller';
 import { endpointPair } from '../platform/node/worker-port';
 import type { Endpoint } from '../platform/worker-port';
-import { resetScriptFacades, type ChapterTarget, type EditorTarget } from './script-facades';
+import { resetScriptFacades, type ChapterTarget, type EditorTarget, type ToastTarget } from './script-facades';
 import { registerPanelModule, registerScriptModules } from './script-registration';
 import { callScriptFunction, runScript, WorkspaceScriptHost } from './script-runner';
 import { serveScriptWorker } from './script-worker-serve';
@@ -35,7 +37,7 @@ interface Workspace {
   own(action: WriteFeature): () => Promise<void>;
 }
 
-function workspace(): Workspace {
+function workspace(toast?: ToastTarget): Workspace {
   const steps: string[] = [];
   const formats: Workspace['formats'] = [];
   const registry = new ScriptModuleRegistry();
@@ -66,7 +68,7 @@ function workspace(): Workspace {
     chapter,
     outline: { showOutlineInfo: () => false },
     clipboard: { setText: async (text) => void steps.push(`copy ${text}`), getData: async () => '剪贴' },
-    toast: { show: (text) => void steps.push(`toast ${text}`), showFail: (text) => void steps.push(`fail ${text}`) },
+    toast: toast ?? { show: (text) => void steps.push(`toast ${text}`), showFail: (text) => void steps.push(`fail ${text}`) },
   });
   registerPanelModule(registry, { bottomPanels: { quickInput: false, search: false, correct: false }, openEditorPanel: () => undefined, closePanel: async () => undefined });
   const host = new WorkspaceScriptHost(registry, spawn);
@@ -129,6 +131,47 @@ describe('runScript', () => {
     expect(w.steps).toEqual(steps);
     expect(log.has(/runScript: /)).toBe(true);
   });
+
+  it.each([
+    ['a non-awaited async function', 'async function spin() { await null; for (;;) {} }\nspin();'],
+    ['a promise callback', 'Promise.resolve().then(() => { for (;;) {} });'],
+  ])('a runaway loop in %s fails the script: the cause is logged and the own operation runs', async (_where, source) => {
+    const w = workspace();
+    await runScript(action('format'), { own: w.own(action('format')), script: () => w.host.run(source) });
+    expect(w.steps).toEqual(['own format']);
+    expect(log.has(new RegExp(`runScript: ${SCRIPT_INTERRUPTED}`))).toBe(true);
+  }, 20_000);
+
+  it('a loop of awaited toasts stops at the bound, and none of its toasts shows after the stop', async () => {
+    // Only the toasts' timers are faked: the deadline reads the real clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const queue = new ToastQueue();
+      const seen: string[] = [];
+      queue.subscribe(() => {
+        const text = queue.shown()?.text;
+        if (text !== undefined && seen.at(-1) !== text) seen.push(text);
+      });
+      let shows = 0;
+      const w = workspace({
+        // Far past the bound the stand-in refuses, so that without one the run still ends.
+        show: (text) => {
+          if (++shows > SCRIPT_LIMITS.callsPerRun * 20) throw new Error('还在提示');
+          void queue.show(text);
+        },
+        showFail: (text) => void queue.show(text),
+        withdraw: (text) => queue.withdraw(text),
+      });
+      await runScript(action('format'), { own: w.own(action('format')), script: () => w.host.run("let n = 0;\nfor (;;) await _Toast.showInfo('第' + ++n + '次');") });
+      expect(shows).toBe(SCRIPT_LIMITS.callsPerRun);
+      expect(log.has(new RegExp(`runScript: ${TOO_MANY_CALLS}`))).toBe(true);
+      vi.advanceTimersByTime(5 * (TOAST_DISPLAY_MS + TOAST_FADE_MS));
+      expect(seen).toEqual(['第1次']);
+      expect(shows).toBe(SCRIPT_LIMITS.callsPerRun);
+    } finally {
+      vi.useRealTimers();
+    }
+  }, 20_000);
 
   it('runs of one workspace share one interpreter; a script switching chapters and logging reaches both', async () => {
     const w = workspace();

@@ -91,6 +91,8 @@ export class WorkspaceScriptHost implements ScriptHost {
   private made: ScriptInterpreter | null = null;
   /** Facade calls that reached the page and were not refused, answered or not. */
   private reached = 0;
+  /** The texts the running script handed to the toast module, taken back if a limit stops it. */
+  private toasts: string[] = [];
 
   constructor(
     private readonly registry: ScriptModuleMap,
@@ -101,10 +103,17 @@ export class WorkspaceScriptHost implements ScriptHost {
     // Counted from the start, so a script that fails before the answer is back still had it; a
     // refused call had no effect and is taken back.
     this.reached += 1;
-    return callScriptFunction(module, method, args).catch((error: unknown) => {
-      this.reached -= 1;
-      throw error;
-    });
+    const toasts = this.toasts;
+    return callScriptFunction(module, method, args).then(
+      (value) => {
+        if (module === '_Toast' && method !== 'help' && typeof args[0] === 'string') toasts.push(args[0]);
+        return value;
+      },
+      (error: unknown) => {
+        this.reached -= 1;
+        throw error;
+      },
+    );
   }
 
   log(level: ScriptLogLevel, text: string): void {
@@ -123,11 +132,15 @@ export class WorkspaceScriptHost implements ScriptHost {
    */
   async run(source: string): Promise<void> {
     const before = this.reached;
+    const toasts: string[] = [];
+    this.toasts = toasts;
     try {
       await this.interpreter().addModuleImports(source);
     } catch (error) {
+      // A stopped script's toasts would otherwise keep coming long after it was stopped.
+      if (error instanceof ScriptRunError && error.stopped) ToastFacade.toastWithdraw(toasts);
       const calls = Math.max(error instanceof ScriptRunError ? error.calls : 0, this.reached - before);
-      throw new ScriptRunError(error instanceof Error ? error.message : String(error), calls);
+      throw new ScriptRunError(error instanceof Error ? error.message : String(error), calls, error instanceof ScriptRunError && error.stopped);
     }
   }
 

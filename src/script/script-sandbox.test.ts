@@ -5,7 +5,7 @@ import { newQuickJSWASMModuleFromVariant, type QuickJSWASMModule } from 'quickjs
 import variant from '@jitl/quickjs-wasmfile-release-sync';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { scriptModuleSpec, scriptProgramText, PANEL_MODULE_NAME, WORKSPACE_MODULE_NAMES } from './script-modules';
-import { ScriptSandbox, SCRIPT_LIMITS, UNFINISHED_SCRIPT, type ScriptBridge } from './script-sandbox';
+import { ScriptSandbox, SCRIPT_INTERRUPTED, SCRIPT_LIMITS, TOO_MANY_CALLS, UNFINISHED_SCRIPT, type ScriptBridge } from './script-sandbox';
 
 const specs = [...WORKSPACE_MODULE_NAMES, PANEL_MODULE_NAME].map(scriptModuleSpec);
 const pathOf = (key: string) => specs.find((spec) => spec.key === key)?.path ?? null;
@@ -40,6 +40,8 @@ const run = (source: string, bridge: ScriptBridge = recordingBridge(), limits = 
 // The memory and stack cases get a long deadline, so that on a slow machine the clock does not
 // stop them before the limit under test is reached.
 const patient = { ...SCRIPT_LIMITS, deadlineMs: 15_000, memoryBytes: 8 * 1024 * 1024 };
+// The runaway cases only need the deadline to pass.
+const brief = { ...SCRIPT_LIMITS, deadlineMs: 150 };
 
 describe('the limits of a run', () => {
   it.each([
@@ -52,6 +54,40 @@ describe('the limits of a run', () => {
     expect(outcome.message).toContain(cause);
   }, 20_000);
 
+  // Code that runs after the top level has ended: QuickJS turns the interrupt into a rejection of a
+  // promise nobody awaits, so only the sandbox's own record of the interrupt shows it.
+  it.each([
+    ['a non-awaited async function, before its first await', 'async function spin() { for (;;) {} }\nspin();'],
+    ['a non-awaited async function, after an await', 'async function spin() { await null; for (;;) {} }\nspin();'],
+    ['a promise callback', 'Promise.resolve().then(() => { for (;;) {} });'],
+  ])('a runaway loop in %s stops the run as interrupted', async (_where, source) => {
+    const outcome = await run(source, recordingBridge(), brief);
+    expect(outcome).toEqual({ ok: false, message: SCRIPT_INTERRUPTED, calls: 0, stopped: true });
+  }, 20_000);
+
+  it('code queued behind an interrupted callback reaches no facade', async () => {
+    const bridge = recordingBridge();
+    const outcome = await run("Promise.resolve().then(() => { for (;;) {} });\nawait null;\nawait null;\n_Toast.showInfo('之后');", bridge, brief);
+    expect(outcome).toMatchObject({ ok: false, stopped: true });
+    expect(bridge.calls).toEqual([]);
+  }, 20_000);
+
+  // Facade calls pause the deadline, so only a bound on their number ends a loop of them.
+  it.each([
+    ['awaited one by one', "for (;;) await _Toast.showInfo('又一次');"],
+    ['not awaited', "for (let i = 0; ; i++) _Toast.showInfo('第' + i + '次');"],
+    ['from a callback', "const again = () => _Toast.showInfo('又').then(again);\nagain();"],
+  ])('facade calls %s stop at the bound', async (_how, source) => {
+    const bound = SCRIPT_LIMITS.callsPerRun;
+    // Far past the bound the stand-in refuses, so that without one the run still ends.
+    const bridge = recordingBridge((_module, _method, args) => {
+      if (bridge.calls.length > bound * 20) throw new Error(`第${String(args[0])}次之后还在调用`);
+    });
+    const outcome = await run(source, bridge);
+    expect(outcome).toMatchObject({ ok: false, message: TOO_MANY_CALLS, stopped: true });
+    expect(bridge.calls).toHaveLength(bound);
+  }, 20_000);
+
   it('a run after a stopped one starts with a full budget and works', async () => {
     const sandbox = new ScriptSandbox(quickjs, specs);
     expect((await sandbox.run('while (true) {}', recordingBridge())).message).toContain('interrupted');
@@ -61,7 +97,7 @@ describe('the limits of a run', () => {
   }, 20_000);
 
   it('time spent waiting for the host does not count against the budget', async () => {
-    const sandbox = new ScriptSandbox(quickjs, specs, { deadlineMs: 100, memoryBytes: 32 * 1024 * 1024, stackBytes: 256 * 1024 });
+    const sandbox = new ScriptSandbox(quickjs, specs, { ...SCRIPT_LIMITS, deadlineMs: 100 });
     const bridge = recordingBridge(() => new Promise((resolve) => setTimeout(() => resolve('later'), 300)));
     const outcome = await sandbox.run(scriptProgramText("const t = await _Clipboard.getData();\nlogInfo(t);", pathOf), bridge);
     expect(outcome).toEqual({ ok: true, calls: 1 });

@@ -1,8 +1,8 @@
 // The script interpreter itself: QuickJS (the synchronous WASM build) running one program text per
-// run in a fresh runtime with a time budget, a memory limit and a stack limit. Scripts see the
-// registered modules, imported as "app:core/<file part>.js", and the five log functions; every
-// module function is a call to the host, answered asynchronously. This runs inside the script
-// worker in the app and in-process in Node tests.
+// run in a fresh runtime with a time budget, a memory limit, a stack limit and a bound on facade
+// calls. Scripts see the registered modules, imported as "app:core/<file part>.js", and the five
+// log functions; every module function is a call to the host, answered asynchronously. This runs
+// inside the script worker in the app and in-process in Node tests.
 
 import { shouldInterruptAfterDeadline, type QuickJSContext, type QuickJSDeferredPromise, type QuickJSHandle, type QuickJSWASMModule } from 'quickjs-emscripten-core';
 import { SCRIPT_LOG_FUNCTIONS, type ScriptLogLevel, type ScriptModuleSpec } from './script-modules';
@@ -12,9 +12,14 @@ export interface ScriptLimits {
   deadlineMs: number;
   memoryBytes: number;
   stackBytes: number;
+  /**
+   * Facade calls a run may make. Waiting for the host pauses the deadline, so without a bound a loop
+   * of awaited calls never ends; the shipped scripts make one call each.
+   */
+  callsPerRun: number;
 }
 
-export const SCRIPT_LIMITS: ScriptLimits = { deadlineMs: 1000, memoryBytes: 32 * 1024 * 1024, stackBytes: 256 * 1024 };
+export const SCRIPT_LIMITS: ScriptLimits = { deadlineMs: 1000, memoryBytes: 32 * 1024 * 1024, stackBytes: 256 * 1024, callsPerRun: 100 };
 
 /** The outside a script reaches: the facade calls of the registered modules and the app log. */
 export interface ScriptBridge {
@@ -30,12 +35,17 @@ export interface ScriptRunOutcome {
   message?: string;
   /** Facade calls the host answered without failing, so the caller knows whether anything happened. */
   calls: number;
+  /** A limit stopped the run part-way (its deadline or its bound of calls): what it left queued is to be dropped. */
+  stopped?: true;
 }
 
 const HOST_FUNCTION = '__appHost';
 export const SCRIPT_FILE_NAME = 'script.js';
 export const UNFINISHED_SCRIPT = '脚本等待的结果永远不会到来';
 export const SPENT_INSTANCE = '脚本解释器已失效';
+/** QuickJS's own text for an interrupted run, also when the interrupt ended a callback instead of the top level. */
+export const SCRIPT_INTERRUPTED = 'InternalError: interrupted';
+export const TOO_MANY_CALLS = '脚本调用次数超过上限，已停止';
 
 /** The module text of one registered module: a class of static host calls, set as a global of its key. */
 export function moduleSource(spec: ScriptModuleSpec): string {
@@ -69,9 +79,17 @@ export class ScriptSandbox {
     runtime.setMaxStackSize(this.limits.stackBytes);
     let budget = this.limits.deadlineMs;
     let resumedAt = 0;
+    // Set once a limit stops the run. An interrupt inside an async function or a promise callback
+    // only rejects a promise the script may never look at, so the run's end is decided by this,
+    // not by what the script's promises say; and once it is set, every check interrupts at once.
+    let stop: string | null = null;
     const resume = () => {
       resumedAt = Date.now();
-      runtime.setInterruptHandler(shouldInterruptAfterDeadline(resumedAt + budget));
+      const overdue = shouldInterruptAfterDeadline(resumedAt + budget);
+      runtime.setInterruptHandler((rt) => {
+        if (stop === null && overdue(rt)) stop = SCRIPT_INTERRUPTED;
+        return stop !== null;
+      });
     };
     const pause = () => {
       budget -= Date.now() - resumedAt;
@@ -87,11 +105,17 @@ export class ScriptSandbox {
     const pending = new Set<Promise<void>>();
     const deferreds: QuickJSDeferredPromise[] = [];
     let calls = 0;
+    let made = 0;
     let refusal: string | null = null;
     let outcome: ScriptRunOutcome;
     let done: QuickJSHandle | null = null;
+    const stopped = (): ScriptRunOutcome => ({ ok: false, message: stop ?? SCRIPT_INTERRUPTED, calls, stopped: true });
     try {
       this.installGlobals(vm, bridge, (module, method, args) => {
+        if (stop === null && made >= this.limits.callsPerRun) stop = TOO_MANY_CALLS;
+        // A stopped run's script may still compute until the next interrupt check; nothing it asks for reaches the host.
+        if (stop !== null) return vm.undefined;
+        made += 1;
         const deferred = vm.newPromise();
         deferreds.push(deferred);
         const settle = this.callHost(bridge, module, method, args).then(
@@ -118,18 +142,19 @@ export class ScriptSandbox {
       resume();
       const evaluated = vm.evalCode(program, SCRIPT_FILE_NAME, { type: 'module' });
       if (evaluated.error) {
-        outcome = { ok: false, message: this.describe(vm, runtime, evaluated.error), calls };
+        outcome = stop === null ? { ok: false, message: this.describe(vm, runtime, evaluated.error), calls } : stopped();
         evaluated.error.dispose();
         return outcome;
       }
       done = evaluated.value;
       for (;;) {
-        const jobs = runtime.executePendingJobs();
-        if (jobs.error) {
-          outcome = { ok: false, message: this.describe(vm, runtime, jobs.error), calls };
+        const jobs = stop === null ? runtime.executePendingJobs() : null;
+        if (jobs?.error) {
+          outcome = stop === null ? { ok: false, message: this.describe(vm, runtime, jobs.error), calls } : stopped();
           jobs.error.dispose();
           return outcome;
         }
+        if (stop !== null) return stopped();
         const state = vm.getPromiseState(done);
         if (state.type === 'rejected') {
           outcome = { ok: false, message: this.describe(vm, runtime, state.error), calls };

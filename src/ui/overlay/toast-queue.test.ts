@@ -34,6 +34,20 @@ describe('toasts', () => {
     expect(toasts.shown()).toBeNull();
   });
 
+  it('a withdrawn waiting toast never shows; the one on screen keeps its time', () => {
+    const toasts = new ToastQueue();
+    const seen: string[] = [];
+    toasts.subscribe(() => {
+      const t = toasts.shown();
+      if (t && seen.at(-1) !== t.text) seen.push(t.text);
+    });
+    for (const text of ['一', '二', '三']) void toasts.show(text);
+    toasts.withdraw('一');
+    toasts.withdraw('二');
+    vi.advanceTimersByTime(3 * 2200);
+    expect(seen).toEqual(['一', '三']);
+  });
+
   it('completes as soon as the toast is handed over', async () => {
     const toasts = new ToastQueue();
     void toasts.show('第一');

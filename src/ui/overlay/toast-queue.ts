@@ -35,6 +35,12 @@ export class ToastQueue {
     return Promise.resolve();
   }
 
+  /** Takes a waiting text out of the line; one already on screen stays for its time. */
+  withdraw(text: string): void {
+    const at = this.waiting.indexOf(text);
+    if (at >= 0) this.waiting.splice(at, 1);
+  }
+
   private next(): void {
     const text = this.waiting.shift();
     if (text === undefined) {
