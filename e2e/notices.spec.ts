@@ -154,6 +154,17 @@ describe('the notices', () => {
     const mine = page.locator('[data-page="mine"]');
     await mine.getByRole('heading', { name: '我的' }).waitFor();
     await mine.locator('[data-notice-dot]').waitFor({ timeout: 15_000 });
+    // The floating window floats over the pages opened from here too: drag it down out of the way
+    // of their title bars and tabs; it snaps to the nearer side and keeps its height.
+    const floating = page.locator('[data-floating-notice]');
+    await floating.waitFor();
+    await animationsSettled(page);
+    const box = (await floating.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height - 12);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height + 400, { steps: 40 });
+    await page.mouse.up();
+    await expect.poll(async () => (await floating.boundingBox())!.y).toBeGreaterThan(300);
     await shot(page, 'notices-bell');
     const before = await listHits();
 
@@ -200,7 +211,7 @@ describe('the notices', () => {
     await floating.waitFor();
     expect(await page.evaluate(() => (globalThis as WithApp).__app!.account!.signOut())).toBe(true);
     await floating.waitFor({ state: 'detached' });
-    expect(await page.locator('[data-key="FloatingNotice"]').evaluate((layer) => layer.childElementCount)).toBe(0);
+    expect(await page.locator('[data-floating-view="FloatingNotice"]').count()).toBe(0);
     expect(errors()).toEqual([]);
   });
 });

@@ -1,12 +1,14 @@
 // The app's root view: the theme over everything, the root navigator of the route table, and the
-// overlay of dialogs and toasts above the pages. Leaving the app replaces all of it by the exited
+// overlay of dialogs, toasts and floating windows (the floating notice window among them) above
+// the pages. Leaving the app replaces all of it by the exited
 // screen; a failing page shows its error in place of the app.
 
-import { Component, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ThemeRoot } from '../theme/views/theme-provider';
 import { OverlayHost } from '../ui/overlay/overlay-host';
 import { appExit, EXITED_TEXT } from '../app/exit-guard';
 import { errorText, logError } from '../base/logging';
+import { placeFloatingNotice } from './floating-notice-place';
 import { AppNavigator } from './routes/app-navigator';
 import styles from './root-view.module.css';
 import { traceOf } from '../base/error-text';
@@ -56,6 +58,7 @@ export interface RootViewProps {
 
 export function RootView({ textScale }: RootViewProps) {
   const exited = useSyncExternalStore(appExit.subscribe, appExit.isExited);
+  useEffect(() => placeFloatingNotice(), []);
   if (exited) return <ExitedScreen />;
   return (
     <ThemeRoot textScale={textScale}>

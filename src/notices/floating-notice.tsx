@@ -1,7 +1,7 @@
-// The floating notice window over the home page: the "floating" notice's picture in a window that
-// starts at the top centre, is dragged with a finger and snaps to the nearer side when let go. It is
-// there from a sign-in to the sign-out; it shows while the slot holds a notice, and fades out 300 ms
-// after the slot empties.
+// The floating notice window above every page, in the root overlay: the "floating" notice's picture
+// in a window that starts at the top centre of the screen, is dragged with a finger and snaps to the
+// nearer side when let go. It is there from a sign-in to the sign-out; it shows while the slot holds
+// a notice, and fades out 300 ms after the slot empties.
 
 import { X } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -18,7 +18,10 @@ import { closeNoticeSlot, useNoticeSlot } from './use-notice-slot';
 export const FLOATING_WIDTH = 136;
 const HIDE_DELAY_MS = 300;
 const EDGE_MARGIN = 8;
-/** A finger that moves less than this is a tap, not a drag. */
+/** The window moves over the whole screen: it floats above every page. */
+function screenArea(): { width: number; height: number } {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
 
 /** The notice on show: the slot's, kept for the hide delay after the slot empties. */
 function useShownNotice(): { notice: NoticeBoardDto | null; hiding: boolean } {
@@ -46,19 +49,18 @@ export function FloatingNoticeWindow() {
 
   useLayoutEffect(() => {
     const own = windowRef.current;
-    const area = own?.parentElement;
-    if (!own || !area) return;
+    if (!own) return;
     state.setSize(own.offsetWidth, own.offsetHeight);
-    state.layout({ width: area.clientWidth, height: area.clientHeight });
+    state.layout(screenArea());
     // The window starts at the top centre, just below the status bar.
-    state.dragBy((area.clientWidth - FLOATING_WIDTH) / 2 - state.x, statusBarHeight() - state.y);
-    const observer = new ResizeObserver(() => {
+    state.dragBy((window.innerWidth - FLOATING_WIDTH) / 2 - state.x, statusBarHeight() - state.y);
+    const onResize = () => {
       state.setSize(own.offsetWidth, own.offsetHeight);
-      state.areaChanged({ width: area.clientWidth, height: area.clientHeight });
-    });
-    observer.observe(area);
+      state.areaChanged(screenArea());
+    };
+    window.addEventListener('resize', onResize);
     return () => {
-      observer.disconnect();
+      window.removeEventListener('resize', onResize);
       state.dispose();
     };
     // Placed once per showing: a later notice keeps the place the author dragged the window to.

@@ -1,9 +1,9 @@
 // The frame of the home page: the skin's background and title-bar strip, the page view of the three
-// tab pages (moved only by the tab bar), the floating notice layer and the bottom tab bar. The back
-// gesture never pops this route; it runs the exit check.
+// tab pages (moved only by the tab bar) and the bottom tab bar. The back gesture never pops this
+// route; it runs the exit check.
 
 import { BookOpen, Image, User, type LucideIcon } from 'lucide-react';
-import { lazy, Suspense, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { appColorScheme, currentSkinSetting } from '../../theme/skin/current-theme';
 import type { SceneBackgroundImage } from '../../theme/skin/skin-theme';
 import { cssColor } from '../../base/format';
@@ -14,7 +14,6 @@ import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { HomeController, switchHomeTab } from '../../app/home/home-controller';
 import { handDroppedFiles } from '../../app/received/dropped-files';
-import { floatingOverlay } from '../../net/message/floating-overlay';
 import { homeFrameStyle, titleStripHeight } from './home-frame-style';
 import { HOME_TABS } from './home-tabs';
 import styles from './home-page.module.css';
@@ -34,9 +33,6 @@ export class HomePageState extends BasePage<HomeController> {
 }
 
 const TAB_ICONS: readonly LucideIcon[] = [BookOpen, Image, User];
-
-// The floating notice window is there from a sign-in to the sign-out; its code comes with it.
-const FloatingNoticeWindow = lazy(() => import('../../notices/home-notices').then((m) => ({ default: m.FloatingNoticeWindow })));
 
 /** The tab pages; a subsystem that is not built yet leaves its tab empty. */
 export interface HomeTabPages {
@@ -100,7 +96,6 @@ export function HomePage({ tabs = {} }: { tabs?: HomeTabPages }) {
   const home = page.viewModel;
   const selected = useSyncExternalStore(home.selectedTab.subscribe, home.selectedTab.getSnapshot);
   const shownPage = useSyncExternalStore(home.tabPageController.page.subscribe, home.tabPageController.page.getSnapshot);
-  const floating = useSyncExternalStore(floatingOverlay.subscribe, floatingOverlay.getSnapshot);
   const guard = useMemo(() => ({ canPop: () => false, onPopInvoked: (didPop: boolean) => home.onHomeBack(didPop) }), [home]);
   useRouteGuard(guard);
 
@@ -133,13 +128,6 @@ export function HomePage({ tabs = {} }: { tabs?: HomeTabPages }) {
               {() => (body ? body() : <div className={styles.emptyTab} />)}
             </TabPage>
           ))}
-        </div>
-        <div className={styles.floatingNotice} data-key="FloatingNotice">
-          {floating ? (
-            <Suspense fallback={null}>
-              <FloatingNoticeWindow />
-            </Suspense>
-          ) : null}
         </div>
       </div>
       <HomeTabBar selected={selected} onTap={(index) => switchHomeTab(home, index)} />
