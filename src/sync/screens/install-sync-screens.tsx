@@ -1,6 +1,7 @@
 // Binds the sync screens to the running app: the sync island above every page while an author is
-// signed in, the question after a login that kept standalone data, the conflict prompt when the
-// home page starts, and the sync space's view model for `openSyncCloudPage`.
+// signed in, placed for what the home page shows; the question after a login that kept standalone
+// data, the conflict prompt when the home page starts, and the sync space's view model for
+// `openSyncCloudPage`.
 
 import type { BootedApp } from '../../app/booted-app';
 import { materialFolder } from '../../app/directories';
@@ -18,10 +19,10 @@ import { showToast, toastFailureText } from '../../ui/toast';
 import { syncManager } from '../transport/sync-manager';
 import { AloneModeMigration, migrateAloneModeData, type MigrationDatabase } from './alone-migration';
 import { promptChapterConflicts, whenShown } from './home-prompts';
-import { currentSyncIsland, setCurrentSyncIsland } from './island-registry';
-import { SyncIsland } from './sync-island';
+import { currentSyncIsland, floatingIslandPlace, setCurrentSyncIsland } from './island-registry';
+import { followHomePage, SyncIsland } from './sync-island';
 import { SyncSpaceViewModel } from './sync-space-view-model';
-import { SyncIslandView } from './sync-views';
+import { FloatingSyncIsland } from './sync-views';
 
 export const ISLAND_VIEW_KEY = 'sync-island';
 function signedIn(): boolean {
@@ -60,7 +61,7 @@ function followSignIn(app: BootedApp): void {
     const made = makeIsland(app);
     setCurrentSyncIsland(made);
     syncManager().addSyncListener(made.listener, true);
-    appFloatingViews.set(ISLAND_VIEW_KEY, () => <SyncIslandView island={made} />);
+    appFloatingViews.set(ISLAND_VIEW_KEY, () => <FloatingSyncIsland island={made} place={floatingIslandPlace} />);
   } else if (!signedIn() && island) {
     syncManager().removeSyncListener(island.listener);
     island.dispose();
@@ -99,6 +100,7 @@ export function installSyncScreens(app: BootedApp): void {
   bus.subscribe(AccountSwitchEvent, () => followSignIn(app));
   bus.subscribe(SessionChangeEvent, () => followSignIn(app));
   addHomeStartTask((home) => {
+    const unplace = followHomePage({ visibility: home.visibility, shownTab: home.tabPageController.page }, floatingIslandPlace);
     followSignIn(app);
     promptChapterConflicts({
       signedIn,
@@ -118,6 +120,9 @@ export function installSyncScreens(app: BootedApp): void {
         )
         .catch((error: unknown) => logWarn(`migrateAloneModeData:${errorText(error)}`));
     });
-    return offer;
+    return () => {
+      offer();
+      unplace();
+    };
   });
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SyncIsland, type ConfirmAsk, type IslandPorts } from './sync-island';
+import { ObservableValue } from '../../app/home/observable-value';
+import { VisibilityFlag } from '../../app/page/visibility-flag';
+import { followHomePage, MINE_TAB, SyncIsland, type ConfirmAsk, type IslandPlace, type IslandPorts } from './sync-island';
 
 function island(overrides: Partial<IslandPorts> = {}) {
   const calls: string[] = [];
@@ -127,5 +129,38 @@ describe('the sync island', () => {
     const { island: shown, calls } = island({ syncConnected: () => false });
     await shown.tapOfflineNotice();
     expect(calls).toEqual(['dialog:云同步已暂停|重新连接|同步空间']);
+  });
+});
+
+describe("the floating island's place", () => {
+  it.each<[string, boolean, number, IslandPlace]>([
+    ['我的 on the home page', true, MINE_TAB, 'inTopRow'],
+    ['another tab', true, 0, 'belowTitleBar'],
+    ['a page over the home page on 我的', false, MINE_TAB, 'belowTitleBar'],
+  ])('with %s is %s', (_what, shown, tab, expected) => {
+    const visibility = new VisibilityFlag();
+    const shownTab = new ObservableValue(0);
+    const place = new ObservableValue<IslandPlace>('belowTitleBar');
+    followHomePage({ visibility, shownTab }, place);
+    visibility.value = shown;
+    shownTab.value = tab;
+    expect(place.value).toBe(expected);
+  });
+
+  it('follows the tab and the pages pushed over home, and goes back below the title bars when the home page ends', () => {
+    const visibility = new VisibilityFlag();
+    const shownTab = new ObservableValue(MINE_TAB);
+    const place = new ObservableValue<IslandPlace>('belowTitleBar');
+    const seen: IslandPlace[] = [];
+    place.subscribe(() => seen.push(place.value));
+    const stop = followHomePage({ visibility, shownTab }, place);
+    visibility.value = false;
+    visibility.value = true;
+    shownTab.value = 1;
+    shownTab.value = MINE_TAB;
+    stop();
+    shownTab.value = 0;
+    shownTab.value = MINE_TAB;
+    expect(seen).toEqual(['inTopRow', 'belowTitleBar', 'inTopRow', 'belowTitleBar', 'inTopRow', 'belowTitleBar']);
   });
 });

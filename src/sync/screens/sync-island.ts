@@ -4,6 +4,7 @@
 
 import type { SyncListener } from '../transport/sync-listener';
 import { SyncCallbackListener } from '../transport/sync-listener';
+import type { ShownFlag } from './home-prompts';
 import { nextIslandStatus, type IslandEvent, type IslandStatus } from './island-status';
 
 export const SHRINK_AFTER_MS = 3333;
@@ -24,6 +25,38 @@ export const PAUSED_TITLE = '云同步已暂停';
 export const SYNC_SPACE_TEXT = '同步空间';
 
 export type IslandLook = 'normal' | 'standalone' | 'disconnected';
+
+/**
+ * Where the floating island hangs at the top of the app: just below the pages' 44-pixel title bars,
+ * or, while the home page shows 我的, in the free middle of that tab's top row, since the row below
+ * holds the author's avatar and name.
+ */
+export type IslandPlace = 'belowTitleBar' | 'inTopRow';
+
+/** The index of 我的 among the home page's tabs. */
+export const MINE_TAB = 2;
+
+/** What the island's place depends on: whether the home page can be seen, and the tab it shows. */
+export interface HomeView {
+  readonly visibility: ShownFlag;
+  readonly shownTab: { readonly value: number; subscribe(listener: () => void): () => void };
+}
+
+/** Keeps the place in step with the home page until the answer is called; then it is below the title bars again. */
+export function followHomePage(home: HomeView, place: { value: IslandPlace }): () => void {
+  const update = () => {
+    place.value = home.visibility.value && home.shownTab.value === MINE_TAB ? 'inTopRow' : 'belowTitleBar';
+  };
+  const onShown = () => update();
+  home.visibility.addListener(onShown);
+  const unsubscribe = home.shownTab.subscribe(update);
+  update();
+  return () => {
+    home.visibility.removeListener(onShown);
+    unsubscribe();
+    place.value = 'belowTitleBar';
+  };
+}
 
 export interface IslandNotice {
   readonly title: string;

@@ -12,7 +12,8 @@ import type { DocumentStatus } from '../../editor/model/document-status';
 import { documentStatusLabel, type StatusLabel } from '../../editor/pages/document-status-label';
 import { prepareCanvas, resolveCssColor } from '../../ui/painting/canvas-setup';
 import { syncManager } from '../transport/sync-manager';
-import type { SyncIsland } from './sync-island';
+import type { ObservableValue } from '../../app/home/observable-value';
+import type { IslandPlace, SyncIsland } from './sync-island';
 import { countdownText, PENDING_TEXT, secondsLeft, SyncStatusTicker, type SyncStatusSources, type VisibleSource } from './sync-status-ticker';
 import { COUNTDOWN_KEY } from './sync-switches';
 import { paintUsageBar, type UsageBarContext } from './usage-bar';
@@ -169,17 +170,24 @@ function useIsland(island: SyncIsland): void {
   useSyncExternalStore(island.subscribe, island.getVersion, island.getVersion);
 }
 
+/** The floating island, where the page below leaves room for it. */
+export function FloatingSyncIsland({ island, place }: { island: SyncIsland; place: ObservableValue<IslandPlace> }) {
+  const where = useSyncExternalStore(place.subscribe, place.getSnapshot, place.getSnapshot);
+  return <SyncIslandView island={island} place={where} />;
+}
+
 /** The island's pill: the floating one above every page, or the one in the sync space's title bar. */
-export function SyncIslandView({ island, inTitleBar = false }: { island: SyncIsland; inTitleBar?: boolean }) {
+export function SyncIslandView({ island, inTitleBar = false, place = 'belowTitleBar' }: { island: SyncIsland; inTitleBar?: boolean; place?: IslandPlace }) {
   useIsland(island);
   const look = island.look;
   const status = island.status;
   if (!inTitleBar && !island.floatingShown) return null;
   const notice = island.notice && island.noticeExpanded ? island.notice : null;
+  const floating = place === 'inTopRow' ? `${styles.island} ${styles.inTopRow}` : styles.island;
   const icon = look === 'normal' ? <Cloud size={18} /> : <CloudOff size={18} />;
   if (status) {
     return (
-      <button type="button" className={inTitleBar ? styles.islandInBar : styles.island} data-sync-island="status" onClick={() => void island.tapIsland()}>
+      <button type="button" className={inTitleBar ? styles.islandInBar : floating} data-sync-island="status" onClick={() => void island.tapIsland()}>
         {icon}
         <span className={styles.islandText}>
           <span className={styles.islandTitle}>{status.title}</span>
@@ -195,7 +203,7 @@ export function SyncIslandView({ island, inTitleBar = false }: { island: SyncIsl
   }
   if (notice) {
     return (
-      <button type="button" className={inTitleBar ? styles.islandInBar : styles.island} data-sync-island="failure" onClick={() => void island.tapFailureNotice()}>
+      <button type="button" className={inTitleBar ? styles.islandInBar : floating} data-sync-island="failure" onClick={() => void island.tapFailureNotice()}>
         <CloudOff size={18} color="var(--color-error, #e5484d)" />
         <span className={styles.islandText}>
           <span className={styles.islandTitle}>{notice.title}</span>
@@ -206,7 +214,7 @@ export function SyncIslandView({ island, inTitleBar = false }: { island: SyncIsl
   }
   if (look === 'disconnected' && !inTitleBar) {
     return (
-      <button type="button" className={styles.island} data-sync-island="offline" onClick={() => void island.tapOfflineNotice()}>
+      <button type="button" className={floating} data-sync-island="offline" onClick={() => void island.tapOfflineNotice()}>
         {icon}
         <span className={styles.islandTitle}>{island.offlineTitle}</span>
       </button>
