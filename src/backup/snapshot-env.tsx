@@ -63,7 +63,7 @@ export function appSnapshotEnv(): SnapshotEnv {
     remote: () => remoteFactory(),
     network: {
       isConnected: () => networkMonitor().isNetworkAvailable(),
-      isWifi: async () => (await networkMonitor().currentStatus()).result === 'wifi',
+      linkKind: async () => (await networkMonitor().currentStatus()).result,
     },
     ui: {
       toast: (text) => void showToast(text),

@@ -2,6 +2,7 @@
 // and settings, the worker's sync service, the WebDAV drive, the network, the clock and the UI.
 
 import type { SettingsStore } from '../data/settings-store';
+import type { ConnectivityKind } from '../platform/connectivity';
 import type { AppFs } from '../platform/files';
 import type { TopicSource } from '../app/worker-channel/document-watch';
 import type { PickedFile } from '../ui/pickers/media-picker';
@@ -41,7 +42,8 @@ export interface SnapshotWorker {
 
 export interface SnapshotNetwork {
   isConnected(): Promise<boolean>;
-  isWifi(): Promise<boolean>;
+  /** The kind of link as the platform reports it; "other" when it does not say. */
+  linkKind(): Promise<ConnectivityKind>;
 }
 
 export interface SnapshotUi {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsStore } from '../data/settings-store';
 import { FsError, type AppFs, type FileData, type FileStat } from '../platform/files';
+import type { ConnectivityKind } from '../platform/connectivity';
 import { MemoryPreferences } from '../platform/prefs';
 import { baseName, dirName, normalizePath } from '../platform/paths';
 import type { TopicCallback } from '../app/worker-channel/worker-client';
@@ -167,7 +168,7 @@ async function makeEnv() {
   const logs: string[] = [];
   const dialogs: { title: string; message: string; dismissible: boolean; answer: (go: boolean) => void }[] = [];
   const shared: { subject: string; path: string; mimeType: string }[] = [];
-  const network = { connected: true, wifi: true };
+  const network: { connected: boolean; kind: ConnectivityKind } = { connected: true, kind: 'wifi' };
   const recover = vi.fn(async (_file: { path: string }) => undefined);
   let counter = 0;
   const env: SnapshotEnv = {
@@ -185,7 +186,7 @@ async function makeEnv() {
       recover,
     },
     remote: () => remote,
-    network: { isConnected: async () => network.connected, isWifi: async () => network.wifi },
+    network: { isConnected: async () => network.connected, linkKind: async () => network.kind },
     ui: {
       toast: (text) => toasts.push(text),
       goThere: (title, message, dismissible) => new Promise((answer) => dialogs.push({ title, message, dismissible, answer })),
@@ -390,18 +391,21 @@ describe('making a snapshot', () => {
     expect(service.snapshotDirectory()).toBe(FOLDER);
   });
 
-  // [configured, forceUpload, only on Wi-Fi, on Wi-Fi, uploaded]
-  const uploads: [boolean, boolean, boolean, boolean, boolean][] = [
-    [false, true, false, true, false],
-    [true, true, true, false, true],
-    [true, false, false, false, true],
-    [true, false, true, true, true],
-    [true, false, true, false, false],
+  // [configured, forceUpload, only on Wi-Fi, the link the platform reports, uploaded]
+  const uploads: [boolean, boolean, boolean, ConnectivityKind, boolean][] = [
+    [false, true, false, 'wifi', false],
+    [true, true, true, 'mobile', true],
+    [true, false, false, 'mobile', true],
+    [true, false, true, 'wifi', true],
+    [true, false, true, 'mobile', false],
+    // Most browsers name no link type: an unknown link is not held back.
+    [true, false, true, 'other', true],
+    [true, false, true, 'ethernet', true],
   ];
-  it.each(uploads)('configured %s, forced %s, only on Wi-Fi %s, on Wi-Fi %s: uploaded %s', async (configured, force, onlyWifi, wifi, uploaded) => {
+  it.each(uploads)('configured %s, forced %s, only on Wi-Fi %s, on %s: uploaded %s', async (configured, force, onlyWifi, kind, uploaded) => {
     const s = await makeEnv();
     s.remote.isConfigured = configured;
-    s.network.wifi = wifi;
+    s.network.kind = kind;
     if (onlyWifi) await s.settings.setBool('WebDavOnlyWifi', true);
     await new SnapshotService(s.env).createSnapshotNow('a', force);
     expect([...s.remote.files.keys()]).toEqual(uploaded ? ['a.bak'] : []);

@@ -199,6 +199,16 @@ function recoveryFailure(error: unknown, name: string): unknown {
   return new Error(`${DAMAGED_SNAPSHOT}${name}`, { cause: error });
 }
 
+/**
+ * Whether "仅在WIFI下自动存储至网盘" lets a snapshot made without the author's asking go up now.
+ * Most browsers never say which kind of link they use, so only a link reported as cellular holds
+ * the upload back; an unknown one would otherwise keep every automatic snapshot off the drive.
+ */
+async function automaticUploadAllowed(env: SnapshotEnv): Promise<boolean> {
+  if (!env.settings.getBool(WEBDAV_ONLY_WIFI_KEY)) return true;
+  return (await env.network.linkKind()) !== 'mobile';
+}
+
 /** The snapshot operations of one page or one automatic run; cheap to make. */
 export class SnapshotService {
   static readonly typeName = 'SnapshotService';
@@ -247,7 +257,7 @@ export class SnapshotService {
     // Read once the file is complete: changes recorded while it was written are in it.
     await env.settings.setInt(snapshotExecuteKey(uid), env.settings.getInt(snapshotTriggerKey(uid), 0));
     if (await env.remote().configured()) {
-      if (forceUpload || !env.settings.getBool(WEBDAV_ONLY_WIFI_KEY) || (await env.network.isWifi())) await uploadSnapshotToWebDav(env, file.path);
+      if (forceUpload || (await automaticUploadAllowed(env))) await uploadSnapshotToWebDav(env, file.path);
     }
     if (env.settings.getBool(KEEP_RECENT_KEY)) void this.pruneSnapshots();
     return file.path;

@@ -78,7 +78,7 @@ async function openList(configured: boolean) {
       const remote = webDavSnapshotRemote(() => stores, fs, new WebDavClientHolder());
       return () => remote;
     })(),
-    network: { isConnected: async () => true, isWifi: async () => true },
+    network: { isConnected: async () => true, linkKind: async () => 'wifi' },
     ui: { toast: () => undefined, goThere: async () => false, openAppLink: () => undefined, shareFile: async (_s, path) => (shared.push(path), true), pickFile: async () => null },
     storageDirectory: () => '/storage',
     dataDirectory: () => '/support',

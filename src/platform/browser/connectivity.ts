@@ -25,6 +25,8 @@ function currentKinds(): ConnectivityKind[] {
     case 'none':
       return ['none'];
     default:
+      // Desktop Chromium leaves the type empty, and Safari and Firefox have no connection at all:
+      // a link of unknown kind, which may well be Wi-Fi.
       return ['other'];
   }
 }
