@@ -3,7 +3,7 @@ import { viewModelContainer } from '../../app/page/view-model-container';
 import { EditorSession, type EditorSessionKind } from './editor-session';
 import { chapterRequest, outlineRequest, smallWindowOptions, tabOptions, type OpenDocumentRequest } from './open-document-request';
 import { openOrHandOver } from './open-write-page';
-import { registerSessionFactory, WorkspaceController, type SyncEvents, type WorkspacePorts } from './workspace-controller';
+import { registerSessionFactory, WorkspaceController, type DocumentChangeRecord, type SyncEvents, type WorkspacePorts } from './workspace-controller';
 import { WorkspaceTabSession } from './workspace-tab-session';
 
 vi.mock('../../app/navigation/navigation-helpers', () => ({ pushRoute: vi.fn(() => Promise.resolve()) }));
@@ -129,6 +129,29 @@ describe('WorkspaceController', () => {
     expect(made[0]!.status).toBe('syncing');
     sync().onSyncFail!('1', '失败');
     expect(made[0]!.status).toBe('syncFailure');
+  });
+
+  it('leaves 正在上传 once the upload reports the document in step, but not while a change of it remains', async () => {
+    const heard: { type: number; kinds: readonly string[] | null; onChange: (documents: DocumentChangeRecord[]) => void }[] = [];
+    const { controller, made, sync } = setUp({ subscribe: (type, _ids, kinds, onChange) => (heard.push({ type, kinds, onChange }), () => undefined) });
+    await controller.initWorkspace();
+    const modified = (type: number, documents: DocumentChangeRecord[]) => {
+      for (const subscription of heard) if (subscription.type === type && (subscription.kinds?.includes('modify') ?? true)) subscription.onChange(documents);
+    };
+    const chapter = made[0]!;
+    chapter.status = 'waitSync';
+    sync().onUploadStart!(2);
+    expect(chapter.status).toBe('syncing');
+    // Edited while the upload ran, or another chapter sent: this one is still on its way.
+    modified(14, [{ id: 5, change: 4 }]);
+    modified(14, [{ id: 6, change: 0 }]);
+    expect(chapter.status).toBe('syncing');
+    modified(14, [{ id: 6, change: 0 }, { id: 5, change: 0 }]);
+    expect(chapter.status).toBe('synced');
+    // A failed sync is mended by the next upload that takes the document.
+    chapter.status = 'syncFailure';
+    modified(14, [{ id: 5, change: 0 }]);
+    expect(chapter.status).toBe('synced');
   });
 
   it('stores a new quick-input word as the book attribute joined with ";"', async () => {

@@ -17,6 +17,8 @@ export const BOOK_MISSING_TITLE = '温馨提示';
 export const BOOK_MISSING_MESSAGE = '当前书籍不存在\n1.可能被回收或删除了\n2.可能登录账号变更了';
 export const UNSUPPORTED_TARGET = '不支持编辑目标';
 export const NO_SESSION_FACTORY = '暂不支持编辑该类文档';
+/** The document types a workspace session edits as text: chapters and outlines. */
+const SESSION_DOCUMENT_TYPES = [14, 15] as const;
 
 export interface WorkspaceBook {
   name: string;
@@ -199,6 +201,7 @@ export class WorkspaceController {
       onSyncFail: () => this.moveStatus('syncing', 'syncFailure'),
     };
     this.ports.addSyncListener(this.syncListener);
+    for (const type of SESSION_DOCUMENT_TYPES) this.cancels.push(this.ports.subscribe(type, null, ['modify'], (documents) => this.settleUploaded(documents)));
     if (!(await this.openBookWorkspace())) return;
     const stored = this.ports.editState.store.getStringOrNull(this.editStateKey);
     if (stored !== null) {
@@ -212,9 +215,20 @@ export class WorkspaceController {
     await this.openEditTarget(this.request);
   }
 
-  private moveStatus(from: DocumentStatus, to: DocumentStatus): void {
+  /**
+   * A finished upload reports the documents it sent, each with no change left unless it was edited
+   * meanwhile: those are in step again, so "正在上传" (or a failure an upload has since mended) goes.
+   */
+  private settleUploaded(documents: readonly DocumentChangeRecord[]): void {
+    const inStep = new Set(documents.filter((document) => document.change === 0).map((document) => document.id));
+    if (inStep.size === 0) return;
+    this.moveStatus('syncing', 'synced', inStep);
+    this.moveStatus('syncFailure', 'synced', inStep);
+  }
+
+  private moveStatus(from: DocumentStatus, to: DocumentStatus, only: ReadonlySet<number> | null = null): void {
     for (const session of this.session.allOpenSessions()) {
-      if (session.status !== from) continue;
+      if (session.status !== from || (only && !only.has(session.editId))) continue;
       if (session.kind === 'chapter' && this.ports.inConflict?.(session)) continue;
       const pair = session.splitPair;
       // The inactive side of a split keeps what it shows; its status is still moved on.
