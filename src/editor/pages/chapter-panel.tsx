@@ -106,6 +106,7 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
     textAlign: look.textAlignment === 'justify' ? 'justify' : 'start',
     // The side paddings lie inside the editor, so the edited-line band, ruled lines and kind icons can use them.
     '--body-side': `${side}px`,
+    '--body-side-end': `${look.endPadding}px`,
     paddingTop: scrollsAway ? 0 : look.bodyTopPadding,
     '--body-top-space': scrollsAway ? `${topSpace}px` : undefined,
     '--body-bottom-space': `${look.bottomSpace}px`,

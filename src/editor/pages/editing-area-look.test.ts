@@ -30,6 +30,24 @@ describe('the editing area look', () => {
     expect(editingAreaLook(settings, phone)).toMatchObject({ fixedColumnWidth: fixed, sidePadding: padding });
   });
 
+  // [EditorInputWidth, FastScroll, screen width, landscape, the right padding]
+  it.each([
+    [88, true, 400, false, 36],
+    [100, true, 400, false, 36],
+    [60, true, 400, false, 80],
+    [88, false, 400, false, 24],
+    [100, false, 400, false, 0],
+    // A narrow fixed column or a centred stack leaves the button room beside the text.
+    [300, true, 400, false, 0],
+    [380, true, 400, false, 26],
+    [88, true, 1000, true, 60],
+  ])('EditorInputWidth %i with the fast-scroll button %s on a %i px screen (landscape %s) pads the right by %i', async (width, fastScroll, screen, landscape, end) => {
+    await store.setInt('EditorInputWidth', width);
+    await store.setBool('FastScroll', fastScroll);
+    await store.setBool('EditorCenter', true);
+    expect(editingAreaLook(settings, { ...phone, width: screen, landscape }).endPadding).toBeCloseTo(end, 5);
+  });
+
   it.each([
     [1000, true, true, 666.67],
     [700, true, true, null],

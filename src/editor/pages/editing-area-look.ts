@@ -1,10 +1,11 @@
-// The editing area's layout and type from the settings: the column's width and side margins, the
-// space kept below the text, the centred column on wide landscape screens, and the fonts, colours
+// The editing area's layout and type from the settings: the column's width and side margins (the
+// right one clear of the fast-scroll button), the space kept below the text, the centred column on wide landscape screens, and the fonts, colours
 // and alignment of the title and the body.
 
 import { cssColor, hexColorValue } from '../../base/format';
 import { fontShadowFromSetting, parseFontShadow } from '../../theme/editor/font-shadow';
 import type { EditorSettings } from './editor-settings';
+import { FAST_SCROLL_WIDTH } from './write-page-layers';
 
 export type TitleAlignment = 'none' | 'left' | 'center' | 'right';
 
@@ -24,6 +25,8 @@ export interface EditingAreaLook {
   /** A fixed column width (from 101 on), or null for a share of the area. */
   fixedColumnWidth: number | null;
   sidePadding: number;
+  /** The right padding: the side padding, or more where the fast-scroll button would cover text. */
+  endPadding: number;
   bottomSpace: number;
   /** A narrower, centred stack on wide landscape screens; null for none. */
   maxStackWidth: number | null;
@@ -77,6 +80,19 @@ function titleAlignmentOf(location: number): TitleAlignment {
   }
 }
 
+/** The space kept between the ends of lines and the fast-scroll button. */
+const FAST_SCROLL_GAP = 4;
+
+/**
+ * The text's right padding. The fast-scroll button floats over the right edge of the page while a
+ * document scrolls; a column that reaches that edge keeps the button's width free, so that the last
+ * characters of its lines never lie under it. `outerMargin` is the space right of the column.
+ */
+export function endPaddingOf(sidePadding: number, outerMargin: number, fastScroll: boolean): number {
+  if (!fastScroll) return sidePadding;
+  return Math.max(sidePadding, FAST_SCROLL_WIDTH + FAST_SCROLL_GAP - outerMargin);
+}
+
 export function editingAreaLook(settings: EditorSettings, box: AreaBox): EditingAreaLook {
   const w = settings.editorInputWidth();
   const fixed = w >= 101 ? w : null;
@@ -84,12 +100,14 @@ export function editingAreaLook(settings: EditorSettings, box: AreaBox): Editing
   const sidePadding = fixed === null ? (columnWidth * (1 - Math.max(0, w) / 100)) / 2 : 0;
   const bottomSpace = (box.height * settings.editorBottomSpace()) / 100;
   const maxStackWidth = columnWidth > 750 && box.landscape && settings.editorCenter() ? (columnWidth * 2) / 3 : null;
+  const outerMargin = maxStackWidth !== null ? (columnWidth - maxStackWidth) / 2 : Math.max(0, (box.width - columnWidth) / 2);
   const fontSize = settings.editorEditFontSize() + 9;
   const colour = box.nightBlack ? null : cssOfArgbText(settings.editorFontColorOrDefault());
   const titleAlignment = titleAlignmentOf(settings.editorTitleLocation());
   return {
     fixedColumnWidth: fixed,
     sidePadding,
+    endPadding: endPaddingOf(sidePadding, outerMargin, settings.fastScroll()),
     bottomSpace,
     maxStackWidth,
     title: { fontSize: fontSize + 8, lineHeight: 1.5, color: colour, fontFamily: box.fontFamily },

@@ -5,6 +5,7 @@
 import { ArrowDownToLine, ArrowUpToLine } from 'lucide-react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import styles from './write-page.module.css';
+import { FAST_SCROLL_WIDTH } from './write-page-layers';
 
 const LINGER_MS = 2000;
 const FADE_MS = 400;
@@ -72,13 +73,13 @@ export function FastScrollButton({ area, bottom, current }: { area: RefObject<HT
     <button
       type="button"
       className={styles.fastScroll}
-      style={{ bottom, opacity: fading ? 0 : 1, transition: fading ? `opacity ${FADE_MS}ms cubic-bezier(0, 0, 0.58, 1)` : 'none' }}
+      style={{ bottom, width: FAST_SCROLL_WIDTH, opacity: fading ? 0 : 1, transition: fading ? `opacity ${FADE_MS}ms cubic-bezier(0, 0, 0.58, 1)` : 'none' }}
       aria-label={direction === 'reverse' ? '滚动到底部' : '滚动到顶部'}
       data-fast-scroll={direction}
       data-icon={direction === 'reverse' ? 'e716' : 'e715'}
       onClick={tap}
     >
-      <Icon size={24} />
+      <Icon size={20} />
     </button>
   );
 }

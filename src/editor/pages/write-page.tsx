@@ -47,7 +47,7 @@ import toolbarStyles from './toolbar-row.module.css';
 import { WorkspaceCommands, type CommandPorts } from './workspace-commands';
 import { commandPorts } from './write-page-deps';
 import { SyncStatusLabel } from '../../sync/screens/sync-views';
-import { editingAreaLook } from './editing-area-look';
+import { editingAreaLook, endPaddingOf } from './editing-area-look';
 import { EditorBackgroundLayer } from './editor-background-layer';
 import { writePageDeps } from './write-page-deps';
 import { showWriteMenuSheet } from './write-menu-sheet';
@@ -244,7 +244,8 @@ export function WritePage() {
     if (session instanceof MaterialSession) return materialPane(session);
     if (!(session instanceof ChapterSession)) return <div className={styles.empty}>{NO_DOCUMENT_TEXT}</div>;
     if (session.goneText || !session.area) return <div className={styles.empty}>{session.goneText ?? ''}</div>;
-    const paneLook = padding ? { ...look, sidePadding: Math.max(padding[0], padding[1], 12) } : look;
+    const paneSide = padding ? Math.max(padding[0], padding[1], 12) : null;
+    const paneLook = paneSide !== null ? { ...look, sidePadding: paneSide, endPadding: endPaddingOf(paneSide, 0, vm.settings.fastScroll()) } : look;
     return (
       <ChapterPanel
         key={session.tabViewKey ?? session.smallWindowViewKey ?? session.editId}

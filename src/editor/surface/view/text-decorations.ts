@@ -157,7 +157,7 @@ export function textDecorations(options: TextDecorationOptions): Extension {
   if (options.kindIcons) parts.push(kindIconGutter());
   if (options.lineBand) {
     parts.push(lineBand(options.lineBand.wholeLine));
-    parts.push(EditorView.theme({ '.cm-edit-line': { backgroundColor: options.lineBand.color }, '.cm-edit-line-whole': { boxShadow: `calc(-1 * var(--body-side, 0px)) 0 0 ${options.lineBand.color}, var(--body-side, 0px) 0 0 ${options.lineBand.color}` } }));
+    parts.push(EditorView.theme({ '.cm-edit-line': { backgroundColor: options.lineBand.color }, '.cm-edit-line-whole': { boxShadow: `calc(-1 * var(--body-side, 0px)) 0 0 ${options.lineBand.color}, var(--body-side-end, var(--body-side, 0px)) 0 0 ${options.lineBand.color}` } }));
   }
   if (options.ruledLines) {
     const colour = options.ruledLines.color;

@@ -1,0 +1,63 @@
+// The fast-scroll button of the writing page at the phone viewport: while it floats over the right
+// edge of a scrolled chapter, no character of a line lies under it, with the side margins of a fresh
+// install and with none at all.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, setAppSetting } from './editor-page-helpers';
+import { screenshot, usePhonePage } from './harness';
+
+/** Paragraphs long enough to fill each line to its end. */
+const TEXT = Array.from({ length: 120 }, (_, i) => `\u3000\u3000第${i + 1}段，夜色渐深，城门早已落锁，风从北面吹来，带着雪的气息，一直吹到长街的尽头。`).join('\n');
+
+/** The text boxes of the shown lines that reach under the button, as the line and its right edge; none while no button shows. */
+function textUnderButton(page: Page): Promise<string[] | null> {
+  return page.evaluate(() => {
+    const button = document.querySelector('[data-fast-scroll]')?.getBoundingClientRect();
+    if (!button) return null;
+    const covered: string[] = [];
+    for (const line of document.querySelectorAll('[data-write-page] .cm-line')) {
+      const range = document.createRange();
+      range.selectNodeContents(line);
+      for (const box of range.getClientRects()) {
+        const beside = box.bottom > button.top && box.top < button.bottom;
+        if (beside && box.width > 0 && box.right > button.left) covered.push(`${(line.textContent ?? '').slice(0, 8)} ends at ${Math.round(box.right)}`);
+      }
+    }
+    return covered;
+  });
+}
+
+describe('the fast-scroll button', () => {
+  const phone = usePhonePage((page) => presetSettings(page.context(), { GuideNewVersion: '1.8.0' }), { agree: true, timeoutMs: 60_000 });
+  let bookId = 0;
+  let chapterId = 0;
+
+  it.each([
+    ['the side margins of a fresh install', null],
+    ['no side margins', 100],
+  ])('leaves the ends of lines uncovered with %s', async (_case, inputWidth) => {
+    const { page } = phone;
+    if (bookId === 0) {
+      bookId = await openAppWithBook(page, '长夜');
+      chapterId = await createChapter(page, bookId, TEXT, '第一章');
+    } else {
+      await leaveEditor(page);
+    }
+    if (inputWidth !== null) await setAppSetting(page, 'EditorInputWidth', inputWidth);
+    await openChapterEditor(page, bookId, chapterId);
+    const scroller = page.locator('[data-write-page] .cm-scroller').first();
+    await expect.poll(() => scroller.evaluate((node) => node.scrollHeight > node.clientHeight * 3)).toBe(true);
+    await scroller.evaluate((node) => node.scrollBy(0, 1500));
+    await page.locator('[data-fast-scroll]').waitFor();
+    await screenshot(page, `fast-scroll-${inputWidth ?? 'default'}`);
+    // The button fades 2 s after the scroll stops: each look scrolls a little first.
+    const covered = async () => {
+      await scroller.evaluate((node) => node.scrollBy(0, 30));
+      return textUnderButton(page);
+    };
+    await expect.poll(covered).not.toBeNull();
+    expect(await covered()).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
+});
