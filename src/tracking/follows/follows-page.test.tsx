@@ -69,7 +69,7 @@ describe('FollowsPage', () => {
     expect(q('[data-follow-book="1002"]')!.dataset.followPinned).toBe('false');
   });
 
-  it('shows the empty text of the authors once their list came back empty', async () => {
+  it('shows the empty text of the authors once their list came back empty, without a placeholder picture', async () => {
     render(<FollowsPage ports={ports} />);
     await waitFor(() => expect(q('[data-follow-book="1001"]')).not.toBeNull());
     await act(async () => {
@@ -77,5 +77,6 @@ describe('FollowsPage', () => {
       await Promise.resolve();
     });
     await waitFor(() => expect(q('[data-follow-empty]')!.textContent).toBe(EMPTY_AUTHORS_TEXT));
+    expect(q('[data-follow-empty]')!.querySelector('svg, img, [data-asset]')).toBeNull();
   });
 });

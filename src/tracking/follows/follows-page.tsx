@@ -7,11 +7,9 @@ import { memo } from 'react';
 import { useObservable } from '../../app/home/use-observable';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
-import { themedAssetPath } from '../../theme/skin/themed-asset';
 import { findViewModel } from '../../app/page/view-model-container';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { showOptionList } from '../../ui/dialogs/option-list-dialog';
-import { AssetPicture } from '../../ui/icons/asset-placeholder';
 import { ThemedDivider } from '../../ui/views/divider';
 import { showFollowIdDialog } from '../pages/follow-id-dialog';
 import { SiteImageView } from '../pages/site-image-view';
@@ -169,10 +167,11 @@ const AuthorRow = memo(function AuthorRow({ vm, follow, pinned }: { vm: FollowsV
   );
 });
 
+// The skins' empty-list picture does not ship with this build, and a stand-in drawing would read as
+// a broken image: the text stands alone.
 function EmptyList({ text }: { text: string }) {
   return (
     <div className={styles.empty} data-follow-empty="">
-      <AssetPicture path={themedAssetPath('content_empty')} width={240} height={240} />
       <span>{text}</span>
     </div>
   );
