@@ -85,11 +85,12 @@ describe('the data backup page', () => {
     // "恢复初始位置" stores the snapshot folder inside the app's own files.
     await row('更换快照位置').tap();
     await page.getByText('快照位置', { exact: true }).waitFor();
-    expect(await page.getByText(/当前快照位置：/).innerText()).toContain('在文件管理器可以找到该目录，也可以更换快照位置。');
+    // The app's own folders lie in the storage the browser keeps for it, named as every folder is.
+    expect(await page.getByText(/当前快照位置：/).innerText()).toBe('当前快照位置：根目录/快照\n该目录在浏览器为本应用保留的存储中，文件管理器里看不到，可以更换快照位置。');
     await shot(page, 'data-backup-location-dialog');
     await page.getByRole('button', { name: '恢复初始位置' }).tap();
     await page.getByText('快照位置', { exact: true }).waitFor({ state: 'detached' });
-    expect(await row('更换快照位置').innerText()).toContain('/files/快照');
+    expect(await row('更换快照位置').innerText()).toContain('根目录/快照');
     expect(JSON.parse(JSON.parse((await storedSetting(page, 'SnapshotLocation'))!).v as string)).toMatchObject({ dirPath: '/storage/快照' });
 
     // The name field takes 30 characters, not 31; the name is cleaned into the file's name.

@@ -17,6 +17,7 @@ import {
   materialFolder,
   readStoreLocation,
   setStoreLocation,
+  storeDirectoryToJson,
   tempFile,
 } from './directories';
 
@@ -141,9 +142,21 @@ describe('the storage location', () => {
     const p = platform();
     const settings = new SettingsStore();
     await settings.open(new MemoryPreferences());
-    const location = { dirPath: '/storage/存稿', display: '根目录/Android/data/app.talmeri.writer/files/存稿' };
+    const location = { dirPath: '/storage/存稿', display: '根目录/存稿' };
     await setStoreLocation(settings, p.fs, location);
     expect(await p.fs.exists('/storage/存稿')).toBe(true);
     expect(readStoreLocation(settings)).toEqual(location);
+  });
+
+  it.each([
+    ['根目录/Android/data/app.talmeri.writer/files/存稿', '根目录/存稿'],
+    ['根目录/Android/data/app.talmeri.writer/files/快照/旧', '根目录/快照/旧'],
+    ['根目录/Talmeri创作/存稿', '根目录/Talmeri创作/存稿'],
+    ['我的备份', '我的备份'],
+  ])('shows the stored display %s as %s', async (stored, shown) => {
+    const settings = new SettingsStore();
+    await settings.open(new MemoryPreferences());
+    await settings.setString('StoreLocation', storeDirectoryToJson({ dirPath: '/storage/存稿', display: stored }));
+    expect(readStoreLocation(settings)).toEqual({ dirPath: '/storage/存稿', display: shown });
   });
 });

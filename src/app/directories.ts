@@ -189,13 +189,16 @@ export function storeDirectoryToJson(store: StoreDirectory): string {
   return JSON.stringify({ dirPath: store.dirPath, display: store.display });
 }
 
+/** The display an earlier build stored for the app's own folders, an Android path a browser never had. */
+const ANDROID_FILES_DISPLAY = /^根目录\/Android\/data\/[^/]+\/files\//;
+
 export function storeDirectoryFromJson(text: string): StoreDirectory | null {
   try {
     const parsed = JSON.parse(text) as unknown;
     if (typeof parsed !== 'object' || parsed === null) return null;
     const { dirPath, display } = parsed as Record<string, unknown>;
     if (typeof dirPath !== 'string' || typeof display !== 'string') return null;
-    return { dirPath, display };
+    return { dirPath, display: display.replace(ANDROID_FILES_DISPLAY, `${STORAGE_ROOT_DISPLAY}/`) };
   } catch {
     return null;
   }
@@ -215,15 +218,21 @@ export async function setStoreLocation(settings: SettingsStore, fs: AppFs, store
   await settings.setString('StoreLocation', storeDirectoryToJson(store));
 }
 
-/**
- * The folder `name` in the storage directory (the app's own files), with the display text under
- * which the author finds it there.
- */
-export function appStoreLocation(name: string, packageName: string, storage: string): StoreDirectory {
-  return { dirPath: joinPath(storage, name), display: `根目录/Android/data/${packageName}/files/${name}` };
+/** How every folder path is shown to the author: the storage directory reads as this. */
+export const STORAGE_ROOT_DISPLAY = '根目录';
+
+/** A folder path as the author reads it, from "根目录" (the storage directory) on. */
+export function folderDisplay(path: string, storage: string): string {
+  return path.split(storage).join(STORAGE_ROOT_DISPLAY);
+}
+
+/** The folder `name` in the storage directory (the app's own files), with its display text. */
+export function appStoreLocation(name: string, storage: string): StoreDirectory {
+  const dirPath = joinPath(storage, name);
+  return { dirPath, display: folderDisplay(dirPath, storage) };
 }
 
 /** The default storage location: the folder "存稿" in the storage directory. */
-export function defaultStoreDirectory(packageName: string, dirs = appDirectories()): StoreDirectory {
-  return appStoreLocation(DEFAULT_STORE_FOLDER, packageName, dirs.storage);
+export function defaultStoreDirectory(dirs = appDirectories()): StoreDirectory {
+  return appStoreLocation(DEFAULT_STORE_FOLDER, dirs.storage);
 }

@@ -1,15 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appInfo } from './app-info';
 import { appDirectories, defaultStoreDirectory } from './directories';
 import { chooseStorageFolder, installStorageFolderHost, NO_PICKER_TEXT, NOT_DONE_TITLE, PICKER_FAILED_TEXT, storeLocationFor, type StorageFolderHost } from './storage-folder';
-
-const PACKAGE = 'app.talmeri.writer';
 
 beforeAll(() => {
   appDirectories().set('support', '/support');
   appDirectories().set('temporary', '/cache');
   appDirectories().set('storage', '/storage');
-  appInfo().set('packageName', PACKAGE);
 });
 
 afterEach(() => installStorageFolderHost(null));
@@ -77,11 +73,11 @@ describe('choosing a storage folder', () => {
 });
 
 describe('the app\'s own folders', () => {
-  it('storeLocationFor gives the folder in the storage directory with the files display', () => {
-    expect(storeLocationFor('快照')).toEqual({ dirPath: '/storage/快照', display: `根目录/Android/data/${PACKAGE}/files/快照` });
+  it('storeLocationFor gives the folder in the storage directory, shown from "根目录" as every folder is', () => {
+    expect(storeLocationFor('快照')).toEqual({ dirPath: '/storage/快照', display: '根目录/快照' });
   });
 
   it('the default drafts folder is the one storeLocationFor gives', () => {
-    expect(defaultStoreDirectory(PACKAGE)).toEqual(storeLocationFor('存稿'));
+    expect(defaultStoreDirectory()).toEqual(storeLocationFor('存稿'));
   });
 });

@@ -5,8 +5,7 @@
 
 import { mountPickedFolder } from '../platform/folder-mounts';
 import { joinPath } from '../platform/paths';
-import { appInfo } from './app-info';
-import { appDirectories, appStoreLocation, type StoreDirectory } from './directories';
+import { appDirectories, appStoreLocation, folderDisplay, type StoreDirectory } from './directories';
 
 /** The folder of the app's works inside the storage directory. */
 export const WORKS_FOLDER = 'Talmeri创作';
@@ -41,11 +40,6 @@ function pickerOf(current: StorageFolderHost): DirectoryPicker | undefined {
   return own?.bind(globalThis);
 }
 
-/** The folder path as the author reads it: the storage directory reads "根目录". */
-function displayOf(path: string, root: string): string {
-  return path.split(root).join('根目录');
-}
-
 /**
  * Without a pick: the folder `name` in "Talmeri创作" of the storage directory. With one: the
  * folder the author picks, kept and mounted; none, after a message saying so, when the author
@@ -55,7 +49,7 @@ export async function chooseStorageFolder(name: string, pick = false): Promise<S
   const root = appDirectories().storage;
   if (!pick) {
     const dirPath = joinPath(root, WORKS_FOLDER, name);
-    return { dirPath, display: displayOf(dirPath, root) };
+    return { dirPath, display: folderDisplay(dirPath, root) };
   }
   const current = host;
   if (!current) throw new Error(HOST_MISSING);
@@ -79,5 +73,5 @@ export async function chooseStorageFolder(name: string, pick = false): Promise<S
 
 /** The folder `name` in the app's own files directory, with its display text. */
 export function storeLocationFor(name: string): StoreDirectory {
-  return appStoreLocation(name, appInfo().packageName, appDirectories().storage);
+  return appStoreLocation(name, appDirectories().storage);
 }

@@ -5,7 +5,6 @@
 
 import { currentAccount } from '../account/session/session-store';
 import { appDirectories } from '../app/directories';
-import { appInfo } from '../app/app-info';
 import { appLifecycle } from '../app/app-lifecycle';
 import { openAppLink } from '../app/app-links';
 import { networkMonitor } from '../app/network-monitor';
@@ -75,7 +74,6 @@ export function appSnapshotEnv(): SnapshotEnv {
     },
     storageDirectory: () => appDirectories().storage,
     dataDirectory: () => appDirectories().support,
-    packageName: () => appInfo().packageName,
     logError,
   };
 }

@@ -80,8 +80,6 @@ export interface SnapshotEnv {
   storageDirectory(): string;
   /** The app's data directory, into which remote snapshots are downloaded. */
   dataDirectory(): string;
-  /** The app's package name, as the default folder's display shows it. */
-  packageName(): string;
   logError(text: string): void;
 }
 

@@ -200,7 +200,6 @@ async function makeEnv() {
     topics,
     storageDirectory: () => STORAGE,
     dataDirectory: () => '/support',
-    packageName: () => 'app.test',
     logError: (text) => logs.push(text),
   };
   return { env, settings, fs, topics, remote, snapshots, toasts, links, logs, dialogs, shared, network, recover };
@@ -378,7 +377,7 @@ describe('making a snapshot', () => {
     const file = await new SnapshotService(s.env).createSnapshotNow('  周末/备份.1 ');
     expect(s.snapshots[0]!.name).toBe('周末_备份_1');
     expect(file).toBe(`${FOLDER}/周末_备份_1.bak`);
-    expect(s.settings.getString('SnapshotLocation')).toBe(JSON.stringify({ dirPath: FOLDER, display: '根目录/Android/data/app.test/files/快照' }));
+    expect(s.settings.getString('SnapshotLocation')).toBe(JSON.stringify({ dirPath: FOLDER, display: '根目录/快照' }));
   });
 
   it('keeps a stored folder and replaces an unreadable one by the default', async () => {

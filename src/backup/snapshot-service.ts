@@ -219,7 +219,7 @@ export class SnapshotService {
   ) {}
 
   defaultLocation(): StoreDirectory {
-    return appStoreLocation(SNAPSHOT_FOLDER, this.env.packageName(), this.env.storageDirectory());
+    return appStoreLocation(SNAPSHOT_FOLDER, this.env.storageDirectory());
   }
 
   /** The stored folder; when none is stored or it does not read, the default, which is stored then. */

@@ -90,6 +90,11 @@ export function mountPath(key: string): string {
   return `/${PICKED_ROOT}/${key}`;
 }
 
+/** Whether the path lies in a folder the author picked, rather than in the app's own storage. */
+export function isPickedFolderPath(path: string): boolean {
+  return path.startsWith(`/${PICKED_ROOT}/`);
+}
+
 interface PermissionHandle {
   queryPermission?(options: { mode: 'readwrite' }): Promise<PermissionState>;
   requestPermission?(options: { mode: 'readwrite' }): Promise<PermissionState>;

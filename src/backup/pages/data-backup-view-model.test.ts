@@ -61,9 +61,11 @@ describe('the automatic drafts switch', () => {
 
 describe('the location dialog', () => {
   it.each([
-    ['快照', '快照位置', '当前快照位置：显示/s\n在文件管理器可以找到该目录，也可以更换快照位置。', at('/s')],
-    ['存稿', '存稿位置', '当前存稿位置：\n在文件管理器可以找到该目录，也可以更换存稿位置。', null],
-  ] as const)('names the %s folder', (kind, title, message, current) => {
+    ['快照', '快照位置', '当前快照位置：显示/storage/快照\n该目录在浏览器为本应用保留的存储中，文件管理器里看不到，可以更换快照位置。', at('/storage/快照')],
+    ['存稿', '存稿位置', '当前存稿位置：\n该目录在浏览器为本应用保留的存储中，文件管理器里看不到，可以更换存稿位置。', null],
+    // Only a folder the author picked is one a file manager shows.
+    ['快照', '快照位置', '当前快照位置：显示/picked/k1\n在文件管理器可以找到该目录，也可以更换快照位置。', at('/picked/k1')],
+  ] as const)('names the %s folder and where to find it', (kind, title, message, current) => {
     expect(locationDialogFields(kind, current)).toEqual({ title, message, cancelText: '恢复初始位置', confirmText: '自定义位置' });
   });
 

@@ -6,6 +6,7 @@ import { ViewModel } from '../../app/page/view-model';
 import { DEFAULT_STORE_FOLDER, isStoreLocationSet, readStoreLocation, setStoreLocation, SNAPSHOT_FOLDER, type StoreDirectory } from '../../app/directories';
 import type { SettingsStore } from '../../data/settings-store';
 import type { AppFs } from '../../platform/files';
+import { isPickedFolderPath } from '../../platform/folder-mounts';
 
 export const DATA_BACKUP_TITLE = '数据备份';
 export const LOCATION_UNREADABLE = '文件夹路径错误';
@@ -33,11 +34,20 @@ export interface DataBackupEnv {
   storeLocationFor(name: string): StoreDirectory;
 }
 
+/**
+ * Where the author finds the folder: a picked one in the file manager; any other lies in the
+ * storage the browser keeps for the app, which no file manager shows.
+ */
+function folderWhereText(kind: BackupFolderKind, current: StoreDirectory | null): string {
+  if (current && isPickedFolderPath(current.dirPath)) return `在文件管理器可以找到该目录，也可以更换${kind}位置。`;
+  return `该目录在浏览器为本应用保留的存储中，文件管理器里看不到，可以更换${kind}位置。`;
+}
+
 /** The texts of the location dialog of one folder; its cancel side restores the default folder. */
 export function locationDialogFields(kind: BackupFolderKind, current: StoreDirectory | null): { title: string; message: string; cancelText: string; confirmText: string } {
   return {
     title: `${kind}位置`,
-    message: `当前${kind}位置：${current?.display ?? ''}\n在文件管理器可以找到该目录，也可以更换${kind}位置。`,
+    message: `当前${kind}位置：${current?.display ?? ''}\n${folderWhereText(kind, current)}`,
     cancelText: RESTORE_DEFAULT_LOCATION,
     confirmText: CUSTOM_LOCATION,
   };

@@ -82,7 +82,6 @@ async function openList(configured: boolean) {
     ui: { toast: () => undefined, goThere: async () => false, openAppLink: () => undefined, shareFile: async (_s, path) => (shared.push(path), true), pickFile: async () => null },
     storageDirectory: () => '/storage',
     dataDirectory: () => '/support',
-    packageName: () => 'app.test',
     logError: () => undefined,
   };
   const page = new TestPage(env);

@@ -102,7 +102,7 @@ describe('the service start on a fresh installation', () => {
     // The first start makes the drafts folder the storage location, so that drafts copies have a place.
     await vi.waitFor(() => expect(readStoreLocation(settingsStore())).not.toBeNull());
     const location = readStoreLocation(settingsStore())!;
-    expect(location).toEqual({ dirPath: '/storage/存稿', display: '根目录/Android/data/app.talmeri.writer/files/存稿' });
+    expect(location).toEqual({ dirPath: '/storage/存稿', display: '根目录/存稿' });
     expect(await platform.fs.exists(location.dirPath)).toBe(true);
 
     const again = portsFor(platform);

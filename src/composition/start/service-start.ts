@@ -188,7 +188,7 @@ export class ServiceStart {
   async markFirstStartup(app: BootedApp): Promise<void> {
     app.network.start();
     if (app.settings.containsKey(FIRST_STARTUP_KEY)) return;
-    await setStoreLocation(app.settings, app.platform.fs, defaultStoreDirectory(app.info.packageName, app.dirs));
+    await setStoreLocation(app.settings, app.platform.fs, defaultStoreDirectory(app.dirs));
     await app.settings.setBool(FIRST_STARTUP_KEY, true);
   }
 
