@@ -37,6 +37,22 @@ describe('the edit sheet', () => {
     // Lets the closed sheet finish leaving the shared overlay before the next case.
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
   });
+
+  it('names the built-in covers as an author reads them', async () => {
+    const info = { id: 3, name: '长夜', cover: '', intro: '' };
+    const database = { bookDao: { bookCardRow: () => Promise.resolve(info) } } as unknown as WriterDatabase;
+    configureBookServices({ database: () => database, sync: () => ({}) as BookSync });
+    render(<OverlayHost />);
+    const closed = act(() => openBookEditDialog({ kind: 'edit', book: { id: 3, name: '长夜', cover: '' } }, new ViewModel()));
+    await flush();
+    const tiles = [...document.querySelectorAll('[data-cover-tile]')].map((tile) => tile.getAttribute('aria-label'));
+    // The sheet leaves the shared overlay before the next case, whatever the names were.
+    const cancel = [...document.querySelectorAll<HTMLElement>('button')].find((button) => button.textContent === '取消');
+    await act(async () => cancel!.click());
+    expect(await closed).toBeFalsy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(tiles).toEqual(['封面1', '封面2', '封面3', '封面4']);
+  });
 });
 
 describe('the book chooser', () => {

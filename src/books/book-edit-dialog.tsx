@@ -177,7 +177,7 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
           </button>
           <span style={{ width: 1, height: 40, background: 'var(--color-divider1, #e5e6ea)' }} />
           {BUILT_IN_COVERS.map((n) => (
-            <button key={n} type="button" aria-label={builtInCoverName(n)} data-cover-tile={n} style={tileStyle(cover.includes(builtInCoverName(n)))} onClick={() => chooseBuiltIn(n)}>
+            <button key={n} type="button" aria-label={`封面${n}`} data-cover-tile={n} style={tileStyle(cover.includes(builtInCoverName(n)))} onClick={() => chooseBuiltIn(n)}>
               <BuiltInCoverImage n={n} width={45} height={61} />
             </button>
           ))}

@@ -79,6 +79,13 @@ describe('swatch rows', () => {
     expect(checked()).toEqual(['#FF00AA00']);
   });
 
+  it('names each swatch by its colour in words, never by its stored text', async () => {
+    await store.setString('GridlineColorCustom', '#FF00AA00');
+    show(<GridLineColorSection />);
+    const names = swatches('grid-line').map((s) => s.closest('[role="button"]')?.getAttribute('aria-label'));
+    expect(names).toEqual(['默认颜色', '半透明浅灰色', '半透明棕色', '半透明红色', '绿色']);
+  });
+
   it.each([
     [null, '跟随主题配色', []],
     ['', '跟随字体颜色', []],

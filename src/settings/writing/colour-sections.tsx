@@ -8,6 +8,7 @@ import { cssColor } from '../../base/format';
 import { DEFAULT_DIALOGUE_COLOR, EDIT_LINE_DEFAULT } from '../../editor/surface/view/surface-options';
 import { listFonts } from '../../theme/store/fonts';
 import { adaptColorToNight } from '../../theme/skin/current-theme';
+import { colourName } from '../../ui/color-picker/colour-name';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { showToast } from '../../ui/toast';
@@ -77,10 +78,16 @@ function checkColourOn(value: string): string {
   return luminance * alpha + (1 - alpha) > 0.7 ? '#242A39' : '#ffffff';
 }
 
+/** What a swatch is called to someone who cannot see it: its colour in words, not its stored text. */
+export function swatchLabel(value: string): string {
+  if (value === '') return '默认颜色';
+  return value.startsWith('#') ? `${colourName(settingColour(value))}色` : value;
+}
+
 function Swatch({ value, draw, faint, check, preset, onTap, onLongPress }: { value: string; draw: string; faint?: boolean; check: boolean | number; preset: boolean; onTap: () => void; onLongPress: () => void }) {
   const on = check !== false;
   return (
-    <TapBox onTap={onTap} onLongPress={onLongPress} width={40} height={40} label={value === '' ? '默认颜色' : value} style={{ flex: 'none' }}>
+    <TapBox onTap={onTap} onLongPress={onLongPress} width={40} height={40} label={swatchLabel(value)} style={{ flex: 'none' }}>
       <span
         data-swatch={value}
         data-swatch-preset={preset ? '' : undefined}

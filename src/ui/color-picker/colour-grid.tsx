@@ -2,6 +2,7 @@
 
 import { Plus } from 'lucide-react';
 import { cssColor, type ArgbColor } from './color';
+import { colourName } from './colour-name';
 import { showColourPickerDialog } from './colour-picker-dialog';
 import styles from './color-picker.module.css';
 
@@ -23,7 +24,7 @@ export function ColourGrid({ kindName, colours, initialColour, onAdd, onSelect }
           type="button"
           className={styles.cell}
           style={{ background: cssColor(colour) }}
-          aria-label={cssColor(colour)}
+          aria-label={`${colourName(colour)}色`}
           onClick={() => onSelect?.(colour)}
         />
       ))}
