@@ -189,6 +189,9 @@ export function storeDirectoryToJson(store: StoreDirectory): string {
   return JSON.stringify({ dirPath: store.dirPath, display: store.display });
 }
 
+/** How every folder path is shown to the author: the storage directory reads as this. */
+const STORAGE_ROOT_DISPLAY = '根目录';
+
 /** The display an earlier build stored for the app's own folders, an Android path a browser never had. */
 const ANDROID_FILES_DISPLAY = /^根目录\/Android\/data\/[^/]+\/files\//;
 
@@ -217,9 +220,6 @@ export async function setStoreLocation(settings: SettingsStore, fs: AppFs, store
   await fs.mkdir(store.dirPath, { recursive: true });
   await settings.setString('StoreLocation', storeDirectoryToJson(store));
 }
-
-/** How every folder path is shown to the author: the storage directory reads as this. */
-export const STORAGE_ROOT_DISPLAY = '根目录';
 
 /** A folder path as the author reads it, from "根目录" (the storage directory) on. */
 export function folderDisplay(path: string, storage: string): string {

@@ -79,7 +79,7 @@ function checkColourOn(value: string): string {
 }
 
 /** What a swatch is called to someone who cannot see it: its colour in words, not its stored text. */
-export function swatchLabel(value: string): string {
+function swatchLabel(value: string): string {
   if (value === '') return '默认颜色';
   return value.startsWith('#') ? `${colourName(settingColour(value))}色` : value;
 }
