@@ -192,6 +192,15 @@ describe('the material transfer queue against the local store', () => {
     expect(server.api.store.requests).toEqual([]);
   });
 
+  it.each([null, 'wifi', 'ethernet'])('under Wi-Fi only, transfers while the link reads %s', async (kind) => {
+    const row = material({ filesize: 12 });
+    await only(row);
+    await store(`${row.self as string}${row.extension as string}`, bytes(12));
+    const q = queue({ transferInWifi: () => true, networkKind: async () => kind });
+    await q._refresh();
+    await expect.poll(async () => (await stateOf(row.id as number))!.transferSize).toBe(12);
+  });
+
   it('starts paused entries again only through resumeTransfers, and on a mobile link tells why they stay paused', async () => {
     const row = material({ filesize: 12 });
     await only(row);

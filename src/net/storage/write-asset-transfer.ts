@@ -192,9 +192,13 @@ export class WriteAssetTransfer {
     await this._refresh();
   }
 
+  /**
+   * Most browsers never say which kind of link they use, so only a link reported as cellular holds
+   * transfers back under "Wi-Fi only"; an unknown one would otherwise pause every transfer for good.
+   */
   private async offlineText(): Promise<string | null> {
     if (!this.env.transferInWifi()) return null;
-    return (await this.env.networkKind()) === 'wifi' ? null : OFF_WIFI_TEXT;
+    return (await this.env.networkKind()) === 'mobile' ? OFF_WIFI_TEXT : null;
   }
 
   /** Another user's manager takes over: this one starts nothing more and cancels what runs. */
