@@ -33,4 +33,13 @@ describe('the colour swatch grid', () => {
     expect(rows[2]!.children).toHaveLength(7);
     expect(rows[2]!.querySelector('[data-swatch-add]')).not.toBeNull();
   });
+
+  it('names each swatch for an author, not by its colour text', () => {
+    const { swatch, container } = grid('theme', BACKGROUND_COLOR_PRESETS.flat(), ['#66D3D7DA'], '');
+    expect(swatch('').getAttribute('aria-label')).toBe('默认颜色');
+    expect(swatch('#66D3D7DA').getAttribute('aria-label')).toBe('半透明浅灰色');
+    expect(container.querySelector('[data-swatch-add]')!.getAttribute('aria-label')).toBe('添加颜色');
+    const names = [...container.querySelectorAll('[data-swatch]')].map((node) => node.getAttribute('aria-label') ?? '');
+    expect(names.filter((name) => name === '' || name.includes('#'))).toEqual([]);
+  });
 });

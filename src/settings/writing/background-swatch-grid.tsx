@@ -10,6 +10,7 @@ import { GestureArea } from '../../ui/views/gesture-area';
 import { BACKGROUND1_COLOR, ICON_SELECT_COLOR } from '../../ui/views/text-styles';
 import type { SettingsStore } from '../../data/settings-store';
 import { showColourPickerDialog } from '../../ui/color-picker/colour-picker-dialog';
+import { colourName } from '../../ui/color-picker/colour-name';
 import { showToast } from '../../ui/toast';
 import { addCustomColour, customColourRoom, readSettingList, settingColourText, writeSettingList } from '../setting-values';
 
@@ -36,6 +37,8 @@ function Swatch({ text, drawAs, selected, onTap, onLongPress }: { text: string; 
       <div
         data-swatch={text}
         data-swatch-outlined={outlined || undefined}
+        role="button"
+        aria-label={text === '' ? '默认颜色' : `${colourName(parseHexColor(text))}色`}
         aria-pressed={selected}
         style={{ width: 32, height: 32, borderRadius: 16, background: fill, border: outlined ? `1px solid ${DIVIDER1_COLOR}` : 'none', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
@@ -65,7 +68,7 @@ export function ColorSwatchGrid({ name, presets, custom, selected, emptyColour, 
       <div style={{ height: 1, background: DIVIDER1_COLOR, margin: '6px 16px' }} />
       <div style={grid}>
         <GestureArea onTap={onAdd} style={{ display: 'flex', justifyContent: 'center' }}>
-          <div data-swatch-add={name} style={{ width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div data-swatch-add={name} role="button" aria-label="添加颜色" style={{ width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Plus size={26} color={ICON_SELECT_COLOR} />
           </div>
         </GestureArea>
