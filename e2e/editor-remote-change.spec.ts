@@ -8,10 +8,10 @@ import { createServerAccount, signedInPhone, type SignedInPhone as Phone } from 
 import { appQuery } from './app-books';
 import { editorText, openChapterEditor, placeCaret, shownText } from './editor-page-helpers';
 import { launchBrowser, screenshot } from './harness';
+import { saveChapterContent, syncNow as syncPage } from './sync-phones';
 
 const ADDRESS = `reloads${Date.now() % 1_000_000}@ex.com`;
 const PASSWORD = 'pass_word2';
-const CHAPTER = 14;
 
 interface AppProbe {
   books(): { books: { createBook(groupId: number, name: string, cover: string, intro: string, insertLast: boolean): Promise<{ id: number }> } };
@@ -32,7 +32,7 @@ let a: Phone;
 let b: Phone;
 
 function syncNow(phone: Phone): Promise<void> {
-  return phone.page.evaluate(() => (globalThis as WithApp).__sync.manager.sync({ manual: true, kind: 0 }));
+  return syncPage(phone.page);
 }
 
 async function idOf(phone: Phone, table: string, column: string, value: string): Promise<number> {
@@ -45,24 +45,8 @@ function storedText(phone: Phone, chapterId: number): Promise<string | null> {
   return phone.page.evaluate(async (id) => (await (globalThis as WithApp).__app.catalog().reads.liveChapter(id))?.content ?? null, chapterId);
 }
 
-/** A content save as the chapter services make one, through the app's sync service. */
 function saveContent(phone: Phone, chapterId: number, text: string): Promise<void> {
-  return phone.page.evaluate(
-    async ([id, content, type]) => {
-      const sync = (globalThis as WithApp).__app.catalog().sync();
-      const client = await sync.getDocumentClient(id as number);
-      await sync.modifyDocument(
-        client,
-        [
-          { type, key: 'content', value: { text: content, fromEditor: false } },
-          { type, key: 'wordCount', value: (content as string).length },
-          { type, key: 'updatedAt', value: Date.now() },
-        ],
-        { level: 'contentEdit' },
-      );
-    },
-    [chapterId, text, CHAPTER] as const,
-  );
+  return saveChapterContent(phone.page, chapterId, text);
 }
 
 /** A book with one chapter made on A and downloaded by B; answers the chapter's ids on both. */

@@ -10,11 +10,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, testHook, type SignedInPhone as Phone } from './account-server';
 import { openCatalog } from './app-books';
 import { launchBrowser, screenshot } from './harness';
+import { saveChapterContent, syncNow as syncPage } from './sync-phones';
 import type { Browser } from 'playwright-core';
 
 const ADDRESS = `twophones${Date.now() % 1_000_000}@ex.com`;
 const PASSWORD = 'pass_word2';
-const CHAPTER = 14;
 
 interface AppProbe {
   account: { session(): { uid: number } };
@@ -58,27 +58,11 @@ async function idOf(phone: Phone, table: string, column: string, value: string):
 }
 
 function syncNow(phone: Phone): Promise<void> {
-  return phone.page.evaluate(() => (globalThis as WithApp).__sync.manager.sync({ manual: true, kind: 0 }));
+  return syncPage(phone.page);
 }
 
-/** A content save as the chapter services make it: the text with its count, through the app's sync service. */
 function saveContent(phone: Phone, chapterId: number, text: string): Promise<void> {
-  return phone.page.evaluate(
-    async ([id, content, type]) => {
-      const sync = (globalThis as WithApp).__app.catalog().sync();
-      const client = await sync.getDocumentClient(id as number);
-      await sync.modifyDocument(
-        client,
-        [
-          { type, key: 'content', value: { text: content, fromEditor: false } },
-          { type, key: 'wordCount', value: (content as string).length },
-          { type, key: 'updatedAt', value: Date.now() },
-        ],
-        { level: 'contentEdit' },
-      );
-    },
-    [chapterId, text, CHAPTER] as const,
-  );
+  return saveChapterContent(phone.page, chapterId, text);
 }
 
 async function serverSequence(): Promise<number> {
