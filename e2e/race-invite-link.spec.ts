@@ -4,10 +4,11 @@
 // joins nothing. On a phone without an account and on one whose account went offline the link
 // only says why it cannot join.
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, testHook, type SignedInPhone } from './account-server';
 import { agreeToTerms, baseUrl, homeReady, launchBrowser, phoneContext, screenshot } from './harness';
+import { createRoom, roomOf, toHall } from './race-hall';
 
 const A = { address: 'racer-invite-a@ex.com', device: '1:120:abcdefabcdefabcdefabcdefab0c2081' };
 const B = { address: 'racer-invite-b@ex.com', device: '1:120:abcdefabcdefabcdefabcdefab0c2082' };
@@ -16,28 +17,6 @@ const PASSWORD = 'race_pw1';
 
 type ShareProbe = typeof globalThis & { __sharedTexts: string[] };
 type WithApp = typeof globalThis & { __app?: { account: { session(): { uid: number }; refreshSessionData(mask: number): Promise<true | string> } } };
-
-const roomOf = (page: Page) => page.locator('[data-page="spelling_room"]');
-
-/** The mine tab's "休闲拼字", from wherever the home page is. */
-async function toHall(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '休闲拼字' }).click();
-  const hall = page.locator('[data-page="spelling_home"]');
-  await hall.locator('[data-hall-action="create"]').waitFor({ timeout: 20_000 });
-  return hall;
-}
-
-/** Creates a 字数赛 of 500 from the hall and waits for its room in prepare; answers the room number. */
-async function createRoom(page: Page): Promise<number> {
-  await page.locator('[data-hall-action="create"]').click();
-  const dialog = page.locator('[data-race-dialog="room-edit"]');
-  await dialog.getByRole('textbox', { name: '目标字数', exact: true }).fill('500', { timeout: 15_000 });
-  await dialog.getByRole('button', { name: '确认创建' }).click();
-  const room = roomOf(page);
-  await expect.poll(() => room.getAttribute('data-lifecycle'), { timeout: 20_000 }).toBe('prepare');
-  return Number((await room.locator('[data-room-no]').innerText()).replace('No.', ''));
-}
 
 /** "分享房间" → "更多": the text the system sheet is handed, whose last word is the link. */
 async function shareLink(page: Page): Promise<string> {

@@ -8,6 +8,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, testHook, type SignedInPhone } from './account-server';
 import { animationsSettled, launchBrowser, screenshot, touchLongPress } from './harness';
+import { createRoom, roomOf, toHall } from './race-hall';
 
 const A = { address: 'racer-actions-a@ex.com', device: '1:120:abcdefabcdefabcdefabcdefab0c2071' };
 const B = { address: 'racer-actions-b@ex.com', device: '1:120:abcdefabcdefabcdefabcdefab0c2072' };
@@ -16,28 +17,7 @@ const PASSWORD = 'race_pw1';
 type SharedText = { text: string | null; title: string | null };
 type ShareProbe = typeof globalThis & { __sharedTexts: SharedText[] };
 
-/** The mine tab's "休闲拼字", from wherever the home page is. */
-async function toHall(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '休闲拼字' }).click();
-  const hall = page.locator('[data-page="spelling_home"]');
-  await hall.locator('[data-hall-action="create"]').waitFor({ timeout: 20_000 });
-  return hall;
-}
-
-const roomOf = (page: Page) => page.locator('[data-page="spelling_room"]');
 const openDialog = (page: Page, text: string) => page.locator('[data-phase="open"]').filter({ hasText: text });
-
-/** Creates a 字数赛 of 500 from the hall and waits for its room in prepare; answers the room number. */
-async function createRoom(page: Page): Promise<number> {
-  await page.locator('[data-hall-action="create"]').click();
-  const dialog = page.locator('[data-race-dialog="room-edit"]');
-  await dialog.getByRole('textbox', { name: '目标字数', exact: true }).fill('500', { timeout: 15_000 });
-  await dialog.getByRole('button', { name: '确认创建' }).click();
-  const room = roomOf(page);
-  await expect.poll(() => room.getAttribute('data-lifecycle'), { timeout: 20_000 }).toBe('prepare');
-  return Number((await room.locator('[data-room-no]').innerText()).replace('No.', ''));
-}
 
 /** The hall's search with the room number; waits for the room page in prepare. */
 async function joinBySearch(page: Page, roomNo: number): Promise<void> {
