@@ -3,7 +3,7 @@
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { appQuery, pushAppRoute } from './app-books';
-import { appReady, baseUrl } from './harness';
+import { appReady, baseUrl, createBookToCatalog, passNewVersionGuide } from './harness';
 
 interface EditorProbe {
   state: { doc: { toString(): string; length: number }; selection: { main: { from: number; to: number; head: number } } };
@@ -47,6 +47,23 @@ export async function openChapterEditor(page: Page, bookId: number, chapterId: n
   if ((await page.locator('[data-write-page]').count()) > 0) await leaveEditor(page);
   await pushAppRoute(page, '/write-dark', { bookId, chapterId });
   await page.waitForSelector(`[data-write-page="${chapterId}"] .cm-content`, { timeout: 20_000 });
+}
+
+/**
+ * As an author starts: a new book from the shelf tab, its first chapter made in the catalog and
+ * opened in the writing page, and the text typed into it.
+ */
+export async function writeFirstChapter(page: Page, bookName: string, text: string): Promise<void> {
+  await page.getByRole('tab', { name: '书架' }).tap();
+  await createBookToCatalog(page, bookName);
+  await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
+  const row = page.locator('[data-contents-page] [data-chapter-row]').first();
+  await row.waitFor({ timeout: 10_000 });
+  await row.tap();
+  await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
+  await passNewVersionGuide(page);
+  await page.locator('[data-write-page] .cm-content').tap();
+  await page.keyboard.insertText(text);
 }
 
 /** The back button of the writing page; waits until the page is gone. */

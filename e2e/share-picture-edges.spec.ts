@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
-import { agreeToTerms, animationsSettled, baseUrl, createBookToCatalog, launchBrowser, passNewVersionGuide, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, animationsSettled, baseUrl, launchBrowser, screenshot, watchPageErrors } from './harness';
+import { writeFirstChapter } from './editor-page-helpers';
 import { decodePng, type DecodedPng } from './png-read';
 
 /** Long enough for a picture of more than one slice. */
@@ -89,16 +90,7 @@ describe.each([
     const address = `edges-${tag}@ex.com`;
     await createServerAccount(`1:120:${tag.padEnd(32, '7')}`, address, 'pass_edge1');
     await signInThroughLoginPage(page, address, 'pass_edge1');
-    await page.getByRole('tab', { name: '书架' }).tap();
-    await createBookToCatalog(page, '长夜');
-    await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
-    const row = page.locator('[data-contents-page] [data-chapter-row]').first();
-    await row.waitFor({ timeout: 10_000 });
-    await row.tap();
-    await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
-    await passNewVersionGuide(page);
-    await page.locator('[data-write-page] .cm-content').tap();
-    await page.keyboard.insertText(CHAPTER_TEXT);
+    await writeFirstChapter(page, '长夜', CHAPTER_TEXT);
   }, 90_000);
 
   afterAll(async () => {

@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
-import { animationsSettled, baseUrl, createBookToCatalog, passNewVersionGuide, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, screenshot, usePhonePage } from './harness';
+import { writeFirstChapter } from './editor-page-helpers';
 
 interface SharedPicture {
   name: string;
@@ -58,16 +59,7 @@ const phone = usePhonePage(
     await page.waitForFunction(() => (globalThis as { __app?: { account?: unknown } }).__app?.account !== undefined, undefined, { timeout: 30_000 });
     await createServerAccount(DEVICE, ADDRESS, PASSWORD);
     await signInThroughLoginPage(page, ADDRESS, PASSWORD);
-    await page.getByRole('tab', { name: '书架' }).tap();
-    await createBookToCatalog(page, '长夜');
-    await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
-    const row = page.locator('[data-contents-page] [data-chapter-row]').first();
-    await row.waitFor({ timeout: 10_000 });
-    await row.tap();
-    await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
-    await passNewVersionGuide(page);
-    await page.locator('[data-write-page] .cm-content').tap();
-    await page.keyboard.insertText(CHAPTER_TEXT);
+    await writeFirstChapter(page, '长夜', CHAPTER_TEXT);
   },
   { agree: true, timeoutMs: 90_000 },
 );
