@@ -720,10 +720,10 @@ class PackageDecoder {
     if (mark instanceof TextAttrMark || mark instanceof BytesAttrMark) {
       const view = reader.viewNow(reader.uint32Now());
       const data = mark instanceof TextAttrMark ? view : view.slice();
-      if (mark.diffTransfer && !this.intact) {
+      if (mark.diffTransfer) {
         const check = this.hasCheck(mark) ? reader.asciiNow(32) : null;
         // A whole value; a delta is rebuilt on its base by `decodeAttr`.
-        if (check !== INTACT_MARKER) return NEEDS_FILES;
+        if (!this.intact && check !== INTACT_MARKER) return NEEDS_FILES;
         copies.push([mark, data]);
       }
       return mark instanceof TextAttrMark ? decodeText(data, mark.codec) : data;
@@ -991,10 +991,11 @@ class PackageDecoder {
       const length = await reader.readUint32();
       const data = mark instanceof TextAttrMark ? await reader.readView(length) : await reader.readFully(length);
       let bytes: Uint8Array | null = data;
-      if (mark.diffTransfer && !this.intact) {
+      if (mark.diffTransfer) {
         const check = this.hasCheck(mark) ? await reader.readAscii(32) : null;
-        bytes = await this.rebuild(client, mark, data, check, mark instanceof BytesAttrMark ? 0 : 1);
+        bytes = this.intact ? data : await this.rebuild(client, mark, data, check, mark instanceof BytesAttrMark ? 0 : 1);
         if (bytes === null) return { value: undefined, fileBytes: 0 };
+        // An intact package's whole values are what the next deltas of every device are made against.
         await this.keepBase(client, mark, bytes);
       }
       return { value: mark instanceof TextAttrMark ? decodeText(bytes, mark.codec) : bytes, fileBytes: 0 };
@@ -1016,6 +1017,7 @@ class PackageDecoder {
         await writer.close();
       } else {
         await copyOut(reader, this.fs, target, size, PACKAGE_BLOCK);
+        if (mark.diffTransfer) await this.keepBase(client, mark, await this.fs.readFile(target));
       }
       return { value: new FileRef(target), fileBytes: size };
     }
