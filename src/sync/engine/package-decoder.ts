@@ -48,6 +48,7 @@ import type { LockToken } from './reentrant-lock';
 import type { UploadEntry } from './type-handlers';
 import type { DocumentChangeKind, SyncEngine } from './sync-engine';
 import { SyncFileWriter } from './sync-file-writer';
+import { ChangeTrigger } from './sync-trigger';
 import { DocumentAttr, DocumentClient, DocumentSpecialClient } from './sync-records';
 
 /**
@@ -1204,8 +1205,17 @@ class PackageDecoder {
       cloud.eventChange = local.change;
       modifications.push(cloud);
     }
+    const tombstones: DocumentSpecialClient[] = [];
     for (const cloud of batch.entries.values()) {
       if (cloud.change !== -1) continue;
+      // A document of this device's own package that is no longer here was deleted after an upload
+      // whose answer never came: the other devices have it now, so its deletion waits for upload.
+      if (this.own) {
+        cloud.change = -2;
+        cloud.attrs = [];
+        tombstones.push(cloud);
+        continue;
+      }
       cloud.change = 0;
       creations.push(cloud);
       if (engine.logLevel > 2) engine.logSyncDebug(`创建 ${cloud.toString()}`);
@@ -1215,6 +1225,7 @@ class PackageDecoder {
     await db.connection.transaction(async (tx) => {
       const txTable = new DocumentTable(tx);
       const txDb = new WriterDatabase(db.uid, tx, db.paths, db.effects);
+      await txTable.insertDocuments(tombstones);
       await this.placeFiles(creations, modifications);
       await this.placeReferences(txTable, txDb, creations, modifications, last);
       // The entity rows go in runs: a run's rows and their stored forms (a chapter's text encoded
@@ -1228,6 +1239,7 @@ class PackageDecoder {
       }
     });
     this.placeHeld(created);
+    if (tombstones.length > 0) await engine.scheduler.trigger(new ChangeTrigger(), 0).catch(() => undefined);
     this.announce(
       'create',
       creations.map((client) => eventOf(client, client.change === 0 ? -1 : client.change)),
