@@ -11,6 +11,8 @@ let b: CloudDevice;
 
 beforeEach(async () => {
   cloud = new MemoryCloud();
+  // Pushes stay queued: the devices meet each other's packages through their own syncs only.
+  cloud.autoDeliver = false;
   a = await cloud.addDevice('A');
   b = await cloud.addDevice('B');
 });
@@ -74,6 +76,33 @@ describe('a package committed without the device hearing it', () => {
       expect(await device.sequence(), device.name).toBe(cloud.sequence);
       expect(await chapterTexts(device), device.name).toEqual(texts);
       expect(await device.service.conflicts.hasConflicted(), device.name).toBe(false);
+    }
+  });
+
+  it('a chapter sent again as new there reaches a device that deleted it meanwhile, which keeps its deletion', async () => {
+    const store = a.service.store;
+    const book = await store.createDocument(bookAttrs('山河'));
+    const volume = await store.createDocument(volumeAttrs(book.id, '第一卷'));
+    await store.createDocument(chapterAttrs(book.id, volume.id, '一', '第一章'));
+    await a.sync();
+    await b.sync();
+
+    const second = await store.createDocument(chapterAttrs(book.id, volume.id, '二', '第二章'.repeat(40)));
+    loseNextCommitAnswer();
+    a.service.scheduler.instantPriority = false;
+    await a.sync();
+    await b.sync();
+    const [onB] = await b.ui.connection.query<{ id: number }>('SELECT id FROM document WHERE cid=?1', [second.cid]);
+    await b.service.store.deleteDocument(onB!.id);
+
+    await store.modifyDocument(second, [attrOf(TYPE_CHAPTER, 'content', `${'第二章'.repeat(40)}又一段。`)]);
+    await syncAsScheduled(a);
+    await syncAsScheduled(b);
+    await a.sync();
+    for (const device of [a, b]) {
+      expect(device.service.engine.lastError, device.name).toBeNull();
+      expect(await device.sequence(), device.name).toBe(cloud.sequence);
+      expect(await chapterTexts(device), device.name).toEqual(['第一章']);
     }
   });
 });

@@ -228,9 +228,9 @@ async function readBases(context: PackageWriteContext, documents: readonly Docum
 }
 
 /** A `diffTransfer` value of kind text, bytes or file in an incremental package: delta and check, or whole and the intact marker. */
-async function writeDiffValue(context: PackageWriteContext, builder: PackageBuilder, cid: string, attr: DocumentAttr, next: Uint8Array): Promise<void> {
+async function writeDiffValue(context: PackageWriteContext, builder: PackageBuilder, cid: string, attr: DocumentAttr, next: Uint8Array, whole: boolean): Promise<void> {
   const writer = builder.writer;
-  const base = await baseOf(context, cid, attr.mark.mark);
+  const base = whole ? null : await baseOf(context, cid, attr.mark.mark);
   let written = false;
   if (base) {
     try {
@@ -256,15 +256,20 @@ function jsonObject(text: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-async function writeAttr(context: PackageWriteContext, builder: PackageBuilder, cid: string, attr: DocumentAttr): Promise<void> {
+/**
+ * One attribute of a record. A creation's values go whole (`whole`): a device that never had the
+ * document, or deleted it meanwhile, has no copy to apply a delta to, as when a creation is sent
+ * again after a commit whose answer never came.
+ */
+async function writeAttr(context: PackageWriteContext, builder: PackageBuilder, cid: string, attr: DocumentAttr, whole: boolean): Promise<void> {
   const { mark, value } = attr;
   const writer = builder.writer;
   if (!mark.diffTransfer || builder.intact) return writeAttrValue(writer, context.fs, mark, value, PACKAGE_BLOCK);
   if (mark instanceof RichAttrMark && value instanceof RichValue) {
     await writer.writeByte(TAG_RICH);
     if (value.text === '') return writer.writeUint32(0);
-    const whole = new TextEncoder().encode(value.text);
-    const base = await baseOf(context, cid, mark.mark);
+    const text = new TextEncoder().encode(value.text);
+    const base = whole ? null : await baseOf(context, cid, mark.mark);
     let patch: Uint8Array | null = null;
     if (base) {
       try {
@@ -274,22 +279,22 @@ async function writeAttr(context: PackageWriteContext, builder: PackageBuilder, 
         patch = null;
       }
     }
-    await writer.writeCounted(patch ?? whole);
-    return stage(context, builder, cid, mark.mark, whole);
+    await writer.writeCounted(patch ?? text);
+    return stage(context, builder, cid, mark.mark, text);
   }
   if (mark instanceof TextAttrMark && typeof value === 'string') {
     await writer.writeByte(TAG_TEXT);
-    return writeDiffValue(context, builder, cid, attr, encodeText(value, mark.codec));
+    return writeDiffValue(context, builder, cid, attr, encodeText(value, mark.codec), whole);
   }
   if (mark instanceof BytesAttrMark && value instanceof Uint8Array) {
     await writer.writeByte(TAG_BYTES);
-    return writeDiffValue(context, builder, cid, attr, value);
+    return writeDiffValue(context, builder, cid, attr, value, whole);
   }
   if (mark instanceof FileAttrMark && value instanceof FileRef) {
     if (value.path === '' || value.path.startsWith('@')) return writeAttrValue(writer, context.fs, mark, value, PACKAGE_BLOCK);
     await writer.writeByte(TAG_FILE);
     await writer.writeCounted(new TextEncoder().encode(baseName(value.path)));
-    return writeDiffValue(context, builder, cid, attr, await context.fs.readFile(value.path));
+    return writeDiffValue(context, builder, cid, attr, await context.fs.readFile(value.path), whole);
   }
   return writeAttrValue(writer, context.fs, mark, value, PACKAGE_BLOCK);
 }
@@ -339,7 +344,8 @@ async function writeRecords(
       builder.deletedSize += document.size;
     } else {
       await writer.writeUint32(markMask(request.attrs));
-      for (const attr of request.attrs) await writeAttr(context, builder, document.cid, attr);
+      const creation = document.chain.endsWith(':-1');
+      for (const attr of request.attrs) await writeAttr(context, builder, document.cid, attr, creation);
       const length = writer.position - start;
       if (builder.intact) {
         if (document.size !== length) document.sizeChanged = true;
