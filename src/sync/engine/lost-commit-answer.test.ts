@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TYPE_CHAPTER } from './document-types';
+import { TYPE_BOOK, TYPE_CHAPTER } from './document-types';
 import { attrOf, bookAttrs, chapterAttrs, volumeAttrs } from '../test-support/document-fixtures';
 import { MemoryCloud, type CloudDevice } from '../test-support/memory-cloud';
 
@@ -99,6 +99,54 @@ describe('a package committed without the device hearing it', () => {
     await syncAsScheduled(a);
     await syncAsScheduled(b);
     await a.sync();
+    for (const device of [a, b]) {
+      expect(device.service.engine.lastError, device.name).toBeNull();
+      expect(await device.sequence(), device.name).toBe(cloud.sequence);
+      expect(await chapterTexts(device), device.name).toEqual(['第一章']);
+    }
+  });
+
+  // The cloud books the device's next package and no answer reaches it: a commit's HTTP answer,
+  // or the cloud sync service's answer to an instant package, after which the run goes no further.
+  const loseAnswer: Record<string, () => void> = {
+    commit: () => {
+      loseNextCommitAnswer();
+      a.service.scheduler.instantPriority = false;
+    },
+    instant: () => {
+      cloud.deliver = (delivery) => !(delivery.type === 102 && delivery.to === a);
+      a.service.scheduler.instant.timeoutMs = 20;
+      cloud.injectedCheckoutErrors.push(9999);
+    },
+  };
+
+  it.each(['commit', 'instant'])('a chapter deleted there after its %s answer was lost stays deleted once the cloud was compressed meanwhile', async (lost) => {
+    const store = a.service.store;
+    const book = await store.createDocument(bookAttrs('山河'));
+    const volume = await store.createDocument(volumeAttrs(book.id, '第一卷'));
+    await store.createDocument(chapterAttrs(book.id, volume.id, '一', '第一章'));
+    await a.sync();
+    await b.sync();
+
+    const second = await store.createDocument(chapterAttrs(book.id, volume.id, '二', '第二章'));
+    loseAnswer[lost]!();
+    await a.sync();
+    cloud.deliver = () => true;
+    expect(a.service.engine.lastError).not.toBeNull();
+    expect(cloud.sequence).toBe(2);
+    await store.deleteDocument(second.id);
+
+    // B takes the chapter and replaces the cloud history by one intact package holding it.
+    cloud.compressAfterBytes = 0;
+    await b.sync();
+    const [onB] = await b.service.store.getDocumentClients([(await b.ui.connection.query<{ id: number }>('SELECT id FROM book'))[0]!.id]);
+    await b.service.store.modifyDocument(onB!, [attrOf(TYPE_BOOK, 'name', '山河志')]);
+    b.service.scheduler.instantPriority = false;
+    await b.sync();
+    expect(cloud.resources.map((resource) => resource.intact)).toEqual([true]);
+
+    await syncAsScheduled(a);
+    await b.sync();
     for (const device of [a, b]) {
       expect(device.service.engine.lastError, device.name).toBeNull();
       expect(await device.sequence(), device.name).toBe(cloud.sequence);

@@ -14,7 +14,7 @@ import { decodeResource, type CollectedChange } from './package-decoder';
 import { clearStage, closePackage, commitStagedCopies, discardPackage, emptyFolder, finishPackage, packageCloudSize, type PackageBuilder } from './package-writer';
 import type { SyncEngine } from './sync-engine';
 import type { DocumentClient } from './sync-records';
-import { hasPendingUpload, mergeUploadedClients, queryWaitUpload2, UploadPassContext } from './upload-passes';
+import { hasPendingUpload, markUnansweredCreations, mergeUploadedClients, queryWaitUpload2, UploadPassContext } from './upload-passes';
 
 export const NOT_CONNECTED_TEXT = '未连接同步服务';
 export const NOTHING_TO_UPLOAD = '不满足上传条件';
@@ -272,7 +272,14 @@ export async function uploadPackage(engine: SyncEngine, applySequence: number, z
         cloudSize: cloudSize !== 0 ? cloudSize : null,
         assetSize: assets !== 0 ? assets : null,
       };
-      const answer = readCommitAnswer(await engine.callMain('Biz', 'SyncApi.commit', [body]));
+      let reply: unknown;
+      try {
+        reply = await engine.callMain('Biz', 'SyncApi.commit', [body]);
+      } catch (error) {
+        await engine.lock.run(() => markUnansweredCreations(db, context));
+        throw error;
+      }
+      const answer = readCommitAnswer(reply);
       throwSyncError(answer.error);
       await finishSentPackage(engine, context, builder);
       await storeSequence(engine, applySequence);
