@@ -65,6 +65,8 @@ export class SyncEngine {
   syncCycle: (instantPriority: boolean) => Promise<void> = (instantPriority) => this.runSyncJob(instantPriority);
   /** How many times one job reruns after the object store refused to overwrite a package. */
   private fileExistsReruns = 0;
+  /** The wait before a job tries again behind another device; a test passes its own clock's time. */
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
   constructor(readonly env: SyncEngineEnv) {
     this.workFolder = new SyncWorkFolder(env.fs);
@@ -258,7 +260,7 @@ export class SyncEngine {
         this.logSyncDebug('状态 -> 等待其它端同步完成');
         this.events?.onWaitOther(true);
         this.tooFrequent = true;
-        await new Promise((resolve) => setTimeout(resolve, 10_000));
+        await this.wait(this.retryDelaySeconds * 1000);
         this.tooFrequent = false;
         if (this.stopped) return;
         this.logSyncDebug('状态 -> 等待其它端同步完成');

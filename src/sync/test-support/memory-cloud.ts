@@ -3,12 +3,46 @@
 // message service. It keeps the rules the local sync service keeps (one upload grant at a time,
 // every resource after the client's sequence listed, the commit checked against the grant and the
 // stored object), and counts what it was asked.
+//
+// It can also fail on purpose: a fault planned for a device plays on that device's next request
+// of its kind (a request lost on the way, an answer lost after the cloud acted on it, a refusal, a
+// transfer cut short), and a halted device can be started again on what it left.
 
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { ApiError } from '../../net/api-error';
+import { RECEIVE_TIMEOUT_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../net/http/api-failure';
+import { uploadWithRegionCheck, ZoneQq } from '../cloud/zone-qq';
 import { CheckoutResultSchema, DatResourceSchema, SyncRequestSchema, SyncResponseSchema, UploadParamSchema, DatLinkSchema } from '../gen/sync_pb';
+import { CLOUD_SPACE_FULL } from '../engine/doc-sync-exception';
+import { RESPONSE_TIMEOUT } from '../engine/instant-sync';
 import type { DownloadEntry, SyncZone } from '../engine/sync-cycle';
 import type { MainCallRoute } from './engine-harness';
+import { memoryStorageHttp, STORAGE_HOST, type StorageFault } from './memory-storage';
 import { syncDevice, type DEVICE_IDS, type SyncDevice } from './sync-devices';
+
+/** The memory cloud's codes of a commit without a live grant and of one whose object is not in place. */
+export const NO_GRANT = 2201;
+export const OBJECT_MISMATCH = 2202;
+/** "差量序列号不匹配": the sequence the commit names is not the granted one. */
+export const SEQUENCE_TAKEN = 2241;
+
+/**
+ * A failure the cloud plays on a device's next request of its kind, named as the counts show it:
+ * "lost" never reached the cloud, "answer-lost" was done by the cloud but its answer never came
+ * back, "full" is refused for the cloud space, "refused" for another reason.
+ */
+export type CloudFault =
+  | 'checkout.lost'
+  | 'checkout.answer-lost'
+  | 'checkout.full'
+  | 'commit.lost'
+  | 'commit.answer-lost'
+  | 'commit.full'
+  | 'commit.refused'
+  | 'discard.lost'
+  | 'instant.answer-lost'
+  | 'instant.refused'
+  | StorageFault;
 
 interface StoredResource {
   sequence: number;
@@ -28,7 +62,17 @@ export interface CloudDevice extends SyncDevice {
   sync(): Promise<void>;
 }
 
-type Delivery = { to: CloudDevice; type: number; bytes: Uint8Array };
+export type Delivery = { to: CloudDevice; type: number; bytes: Uint8Array };
+
+/** The device stops waiting for the answer to its instant request, as its five seconds would end it. */
+function timeOut(device: CloudDevice, requestId: number): void {
+  const pending = device.service.scheduler.instant.pending;
+  const entry = pending.get(requestId);
+  if (!entry) return;
+  clearTimeout(entry.timer);
+  pending.delete(requestId);
+  entry.waiter?.reject(RESPONSE_TIMEOUT);
+}
 
 export class MemoryCloud {
   static readonly typeName = 'MemoryCloud';
@@ -53,8 +97,53 @@ export class MemoryCloud {
   compressAfterBytes = Number.POSITIVE_INFINITY;
   /** Grants an upload even to a checkout that did not ask for one. */
   grantEveryCheckout = false;
+  /** Devices added from now on transfer through the zone client over the memory store's HTTP. */
+  overHttp = false;
   private bytesSinceIntact = 0;
   now: () => number = () => Date.now();
+  /** Faults planned per device id, in the order they play. */
+  private readonly planned = new Map<string, CloudFault[]>();
+  /** Faults that played, and any other a test counts here, by name. */
+  readonly played = new Map<string, number>();
+  /** Session tokens of the store that have not expired. */
+  readonly tokens = new Set<string>();
+  private issued = 0;
+  /** Each device's credential cache, kept in its database, so it outlives a restart. */
+  private readonly credentialCaches = new Map<string, Map<string, string>>();
+  /** The share of a cut transfer that still arrives, in [0, 1); a fuzz draws it from its seed. */
+  share: () => number = () => 0.5;
+
+  /** The fault plays on the device's next request of its kind. */
+  plan(device: SyncDevice, fault: CloudFault): void {
+    const list = this.planned.get(device.deviceId) ?? [];
+    list.push(fault);
+    this.planned.set(device.deviceId, list);
+  }
+
+  /** Drops the device's faults that have not played. */
+  unplan(device: SyncDevice): void {
+    this.planned.delete(device.deviceId);
+  }
+
+  countFault(name: string): void {
+    this.played.set(name, (this.played.get(name) ?? 0) + 1);
+  }
+
+  private takeFault(device: string, endpoint: string): CloudFault | null {
+    const list = this.planned.get(device);
+    const index = list?.findIndex((fault) => fault.startsWith(`${endpoint}.`)) ?? -1;
+    if (index < 0) return null;
+    const [fault] = list!.splice(index, 1);
+    this.countFault(fault!);
+    return fault!;
+  }
+
+  /** A credential line of the store: a fresh session token under the account's key prefix. */
+  private issueCredential(): string {
+    const token = `t${++this.issued}`;
+    this.tokens.add(token);
+    return `id${this.issued} key${this.issued} ${token} ap-memory bucket u/42/sync/ ${STORAGE_HOST}`;
+  }
 
   private count(name: string, device: string): void {
     const key = `${name}:${device}`;
@@ -106,10 +195,10 @@ export class MemoryCloud {
     const expected = ['zone', 'key', 'size', 'filesize', 'intact', 'resource', 'cloudSize', 'assetSize'];
     if (keys.join() !== expected.join()) throw new Error(`提交的键不对: ${keys.join()}`);
     const grant = this.liveGrant();
-    if (!grant || grant.device !== device) return { error: 2201 };
+    if (!grant || grant.device !== device) return { error: NO_GRANT };
     const key = String(body.key);
     const object = this.objects.get(key);
-    if (!object || object.length !== body.filesize || key !== `u/42/sync/${grant.applySequence}`) return { error: 2202 };
+    if (!object || object.length !== body.filesize || key !== `u/42/sync/${grant.applySequence}`) return { error: OBJECT_MISMATCH };
     const sequence = grant.applySequence;
     const intact = body.intact === true;
     const size = Number(body.size);
@@ -137,9 +226,13 @@ export class MemoryCloud {
     this.storage = Math.max(0, this.storage + size);
   }
 
+  /** Gives the grant back; an object uploaded for it but never committed goes too, as on the sync server. */
   discard(device: string): void {
     this.count('discard', device);
-    if (this.grant?.device === device) this.grant = null;
+    if (this.grant?.device !== device) return;
+    const key = `u/42/sync/${this.grant.applySequence}`;
+    if (this.grant.applySequence > this.sequence && !this.resources.some((resource) => resource.key === key)) this.objects.delete(key);
+    this.grant = null;
   }
 
   running(device: string): void {
@@ -223,8 +316,9 @@ export class MemoryCloud {
     this.push(from, type, bytes);
     if (type !== 101 || !this.cloudServiceOn) return;
     const request = fromBinary(SyncRequestSchema, bytes);
+    const fault = this.takeFault(from, 'instant');
     let error = 1;
-    if (request.sequence === this.sequence && !this.liveGrant() && request.datData.length === request.filesize) {
+    if (fault !== 'instant.refused' && request.sequence === this.sequence && !this.liveGrant() && request.datData.length === request.filesize) {
       const sequence = this.sequence + 1;
       const key = `u/42/sync/${sequence}`;
       this.objects.set(key, request.datData);
@@ -235,16 +329,49 @@ export class MemoryCloud {
     }
     const answer = toBinary(SyncResponseSchema, create(SyncResponseSchema, { requestId: request.requestId, error }));
     this.push(from, 102, answer);
-    // The sender waits for its answer while it runs, so that one is never held back in the queue.
     const sender = this.devices.find((device) => device.deviceId === from);
+    if (fault === 'instant.answer-lost') {
+      // The sender's wait runs out as if its five seconds had passed.
+      if (sender) setTimeout(() => timeOut(sender, request.requestId), 0);
+      return;
+    }
+    // The sender waits for its answer while it runs, so that one is never held back in the queue.
     if (sender?.online) this.post({ to: sender, type: 102, bytes: answer }, true);
+  }
+
+  /** A request to the sync host with the fault planned for it: the call lost, its answer lost, or refused. */
+  private request<T>(device: string, endpoint: string, serve: () => T, refused: (fault: CloudFault) => T): Promise<T> {
+    const fault = this.takeFault(device, endpoint);
+    if (fault?.endsWith('.lost')) return Promise.reject(new ApiError(0, SERVICE_UNAVAILABLE_TEXT));
+    if (fault && !fault.endsWith('answer-lost')) return Promise.resolve(refused(fault));
+    const answer = serve();
+    return fault ? Promise.reject(new ApiError(0, RECEIVE_TIMEOUT_TEXT)) : Promise.resolve(answer);
   }
 
   route(device: () => string): MainCallRoute {
     return (handler, method, args) => {
-      if (handler === 'Biz' && method === 'SyncApi.checkout') return Promise.resolve(this.checkout(device(), args[0] as { sequence: number }));
-      if (handler === 'Biz' && method === 'SyncApi.commit') return Promise.resolve(this.commit(device(), args[0] as Record<string, unknown>));
-      if (handler === 'Biz' && method === 'SyncApi.discard') return Promise.resolve(this.discard(device()));
+      if (handler === 'Biz' && method === 'SyncApi.checkout') {
+        const body = args[0] as { sequence: number; applyUpload?: boolean };
+        return this.request(
+          device(),
+          'checkout',
+          () => this.checkout(device(), body),
+          () => toBinary(CheckoutResultSchema, create(CheckoutResultSchema, { error: CLOUD_SPACE_FULL, sequence: this.sequence })),
+        );
+      }
+      if (handler === 'Biz' && method === 'SyncApi.commit') {
+        const body = args[0] as Record<string, unknown>;
+        return this.request(
+          device(),
+          'commit',
+          () => this.commit(device(), body),
+          (fault) => {
+            this.count('commit', device());
+            return { error: fault === 'commit.full' ? CLOUD_SPACE_FULL : SEQUENCE_TAKEN };
+          },
+        );
+      }
+      if (handler === 'Biz' && method === 'SyncApi.discard') return this.request(device(), 'discard', () => this.discard(device()), () => undefined);
       if (handler === 'Biz' && method === 'SyncApi.running') return Promise.resolve(this.running(device()));
       if (handler === 'Pusher' && method === 'onlineDeviceCount') return Promise.resolve(this.devices.filter((item) => item.online).length);
       if (handler === 'Pusher' && method === 'sendSyncData') {
@@ -258,9 +385,83 @@ export class MemoryCloud {
     };
   }
 
+  /** The device's zone client over the memory store, as the worker makes it when it starts. */
+  private httpZone(device: CloudDevice): SyncZone {
+    const cache = this.credentialCaches.get(device.deviceId) ?? new Map<string, string>();
+    this.credentialCaches.set(device.deviceId, cache);
+    const id = device.deviceId;
+    const http = memoryStorageHttp({
+      objects: this.objects,
+      tokens: this.tokens,
+      takeFault: (kind) => this.takeFault(id, kind) as StorageFault | null,
+      count: (name) => this.count(name, id),
+      share: () => this.share(),
+    });
+    // A request to the store is a write of the device when it puts an object: a halted one sends nothing.
+    const guarded = {
+      ...http,
+      fetch: (input: RequestInfo | URL, init?: RequestInit) => {
+        try {
+          if ((init?.method ?? 'GET') === 'GET') device.power.read();
+          else device.power.write('storage.put');
+        } catch (error) {
+          return Promise.reject(error);
+        }
+        return http.fetch(input, init);
+      },
+    };
+    const zone = new ZoneQq({
+      uid: 42,
+      fs: device.fs,
+      http: () => Promise.resolve(guarded),
+      allowedOrigins: () => Promise.resolve([]),
+      syncToken: () => Promise.resolve(this.issueCredential()),
+      cache: {
+        get: (key) => Promise.resolve(cache.get(key) ?? null),
+        set: (key, value) => {
+          cache.set(key, value);
+          return Promise.resolve();
+        },
+        remove: (key) => {
+          cache.delete(key);
+          return Promise.resolve();
+        },
+      },
+      isNetworkAvailable: () => Promise.resolve(true),
+      logError: () => undefined,
+      now: () => this.now(),
+      processors: 4,
+    });
+    return {
+      downloadAll: (entries, progress) => zone.downloadAll(entries, progress),
+      upload: (sequence, file, progress) => uploadWithRegionCheck(zone, 'qq', sequence, file, (sent, total) => progress(sent, total)),
+    };
+  }
+
   async addDevice(name: keyof typeof DEVICE_IDS): Promise<CloudDevice> {
+    const device = await this.startDevice(name, null);
+    this.devices.push(device);
+    return device;
+  }
+
+  /**
+   * The halted device's app opened again: a new process on the databases, files and settings the
+   * halted one left, with nothing of its memory. Pushes still on their way reach the new one.
+   */
+  async restart(halted: CloudDevice): Promise<CloudDevice> {
+    if (!halted.power.halted) halted.power.halt('restart');
+    halted.service.scheduler.instant.clear();
+    await halted.close();
+    const device = await this.startDevice(halted.name as keyof typeof DEVICE_IDS, halted);
+    device.online = halted.online;
+    this.devices[this.devices.indexOf(halted)] = device;
+    for (const delivery of this.queued) if (delivery.to === halted) delivery.to = device;
+    return device;
+  }
+
+  private async startDevice(name: keyof typeof DEVICE_IDS, halted: CloudDevice | null): Promise<CloudDevice> {
     let id = '';
-    const device = (await syncDevice(name, this.route(() => id))) as CloudDevice;
+    const device = (await syncDevice(name, this.route(() => id), undefined, halted?.storage)) as CloudDevice;
     id = device.deviceId;
     device.online = true;
     device.triggers = [];
@@ -272,8 +473,7 @@ export class MemoryCloud {
     // The six-minute retry is the scheduler's business between real runs; a test runs each sync itself.
     scheduler.retryArmed = true;
     device.sync = () => scheduler.scheduledRun();
-    device.service.engine.zone = this.zone(() => id);
-    this.devices.push(device);
+    device.service.engine.zone = this.overHttp ? this.httpZone(device) : this.zone(() => id);
     return device;
   }
 

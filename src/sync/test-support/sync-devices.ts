@@ -8,7 +8,7 @@ import { decodeResource, type DecodeRequest } from '../engine/package-decoder';
 import { closePackage, commitStagedCopies, finishPackage, packageCloudSize } from '../engine/package-writer';
 import { finishDeletedClients } from '../engine/sync-cycle';
 import { mergeUploadedClients, queryWaitUpload1, queryWaitUpload2, UploadPassContext } from '../engine/upload-passes';
-import { engineHarness, type EngineHarness, type MainCallRoute } from './engine-harness';
+import { engineHarness, type EngineHarness, type HarnessStorage, type MainCallRoute } from './engine-harness';
 
 export interface SyncDevice extends EngineHarness {
   name: string;
@@ -32,9 +32,10 @@ export const DEVICE_IDS = {
   C: 'cccccccccccccccccccccccccccccccc',
 } as const;
 
-export async function syncDevice(name: keyof typeof DEVICE_IDS, route?: MainCallRoute, account?: { uid: number; deviceId: string }): Promise<SyncDevice> {
+/** A device; on `from`, the storage a halted device left, it is that device started again. */
+export async function syncDevice(name: keyof typeof DEVICE_IDS, route?: MainCallRoute, account?: { uid: number; deviceId: string }, from?: HarnessStorage): Promise<SyncDevice> {
   const deviceId = account?.deviceId ?? DEVICE_IDS[name];
-  const h = await engineHarness(account?.uid ?? 42, deviceId, route);
+  const h = await engineHarness(account?.uid ?? 42, deviceId, route, from);
   const engine = h.service.engine;
   let received = 0;
   const device: SyncDevice = Object.assign(h, {
