@@ -300,7 +300,8 @@ export class SyncEngine {
 /** The title and text a failed run is shown with. */
 export function failureTexts(error: unknown): [string, string] {
   if (error instanceof ApiError) return ['同步失败', error.message];
-  if (!(error instanceof DocSyncException)) return ['同步异常', String(error)];
+  // An error object's text is its message: the author reads "连接被断开", not the kind of object that carried it.
+  if (!(error instanceof DocSyncException)) return ['同步异常', error instanceof Error && error.message !== '' ? error.message : String(error)];
   if (error.error === CLOUD_SPACE_FULL) return ['云空间已满', '点击查看解决办法'];
   return ['同步错误', error.message];
 }

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bookAttrs, chapterAttrs, volumeAttrs } from '../test-support/document-fixtures';
+import { MemoryCloud, type CloudDevice } from '../test-support/memory-cloud';
+import type { DocumentSpecialClient } from './sync-records';
+
+// Devices with their own databases and files per test: room for a loaded machine.
+vi.setConfig({ testTimeout: 30_000 });
+
+let cloud: MemoryCloud;
+let a: CloudDevice;
+let b: CloudDevice;
+
+beforeEach(async () => {
+  cloud = new MemoryCloud();
+  cloud.overHttp = true;
+  a = await cloud.addDevice('A');
+  b = await cloud.addDevice('B');
+});
+
+afterEach(() => cloud.close());
+
+async function makeBook(device: CloudDevice, content = '第一段。'): Promise<DocumentSpecialClient> {
+  const store = device.service.store;
+  const book = await store.createDocument(bookAttrs('山河'));
+  const volume = await store.createDocument(volumeAttrs(book.id, '第一卷'));
+  return store.createDocument(chapterAttrs(book.id, volume.id, '第一章', content));
+}
+
+function failures(device: CloudDevice): string[] {
+  return device.posted
+    .filter(([topic, data]) => topic === 'sync:' && (data as unknown[])[0] === 'onSyncFail')
+    .map(([, data]) => (data as [string, [string, string]])[1].join('：'));
+}
+
+describe('a sync whose transfers fail', () => {
+  it('shows the transfer text of an upload that keeps being cut, and keeps the change waiting', async () => {
+    await makeBook(a);
+    for (let run = 0; run < 3; run++) {
+      cloud.plan(a, 'put.cut');
+      await a.sync();
+    }
+    expect(failures(a)).toEqual(['同步异常：连接被断开', '同步异常：连接被断开', '同步异常：连接被断开']);
+    expect(a.service.engine.failureState).toEqual({ title: '同步异常', text: '连接被断开' });
+    expect(await a.service.store.hasSynced()).toBe(false);
+    expect(cloud.grant).toBeNull();
+    expect(cloud.sequence).toBe(0);
+
+    await a.sync();
+    expect(a.service.engine.lastError).toBeNull();
+    expect(cloud.sequence).toBe(1);
+    await b.sync();
+    expect(await b.modelRows('book_chapter')).toEqual(await a.modelRows('book_chapter'));
+  });
+
+});
