@@ -214,8 +214,11 @@ export class ZoneQq {
           throw new Error(`文件范围错误，尝试重新同步(${length})`, { cause: error });
         }
         if (error instanceof ObjectServiceError && code === null && error.statusCode !== null) throw new Error(`下载失败(${error.statusCode})`, { cause: error });
-        if (error instanceof Error && !(error instanceof ObjectServiceError) && error.message !== '') throw error;
-        throw new Error(await transferErrorText(error, { isNetworkAvailable: this.env.isNetworkAvailable }), { cause: error });
+        // The storage client wraps what the platform's fetch reported (a connection reset while the
+        // body came) in an error of its own; the author reads the transfer text of that, not its words.
+        const transfer = error instanceof Error && error.cause instanceof Error ? error.cause : null;
+        if (error instanceof Error && !(error instanceof ObjectServiceError) && error.message !== '' && transfer === null) throw error;
+        throw new Error(await transferErrorText(transfer ?? error, { isNetworkAvailable: this.env.isNetworkAvailable }), { cause: error });
       }
     }
   }
@@ -358,7 +361,8 @@ export class ZoneQq {
           this.env.logError(`资源下载出错 resource:${entry.description} file:${entry.target}\n${errorText(error)}\n${stackOf(error)}`);
           if (!failed) {
             failed = true;
-            reject(new Error(errorText(error), { cause: error }));
+            // The pass fails with the failure's text, which the author reads; its trace went to the log above.
+            reject(new Error(error instanceof Error ? error.message : String(error), { cause: error }));
           }
           return;
         }

@@ -52,4 +52,17 @@ describe('a sync whose transfers fail', () => {
     expect(await b.modelRows('book_chapter')).toEqual(await a.modelRows('book_chapter'));
   });
 
+  it.each([
+    ['cut short by a reset connection', 'get.cut', '连接被断开'],
+    ['refused by a busy store', 'get.error', '下载失败(503)'],
+  ] as const)('shows the text of a download %s alone, and the next run fetches it', async (_case, fault, text) => {
+    await makeBook(a);
+    await a.sync();
+    cloud.plan(b, fault);
+    await b.sync();
+    expect(failures(b)).toEqual([`同步异常：${text}`]);
+    await b.sync();
+    expect(b.service.engine.lastError).toBeNull();
+    expect(await b.modelRows('book_chapter')).toEqual(await a.modelRows('book_chapter'));
+  });
 });
