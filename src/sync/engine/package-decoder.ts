@@ -701,7 +701,6 @@ class PackageDecoder {
             fileBytes += this.skipAttrNow(reader, mark, tag);
           }
         }
-        if (bits === -1) client.attrs = completeAttrs(register.markList(), client.attrs);
       }
       client.size = reader.position - start;
       return { client: bits === 0 ? null : client, fileBytes, copies };
@@ -778,7 +777,6 @@ class PackageDecoder {
           fileBytes += await this.skipAttr(mark, tag);
         }
       }
-      if (bits === -1) client.attrs = completeAttrs(register.markList(), client.attrs);
     }
     client.size = reader.position - start;
     return { client: bits === 0 ? null : client, fileBytes };
@@ -1216,6 +1214,9 @@ class PackageDecoder {
         tombstones.push(cloud);
         continue;
       }
+      // Only a document new here needs every attribute. A creation sent again by a device that never
+      // learnt its commit went through meets a known row instead, which keeps what could not be rebuilt.
+      cloud.attrs = completeAttrs(cloud.register!.markList(), cloud.attrs);
       cloud.change = 0;
       creations.push(cloud);
       if (engine.logLevel > 2) engine.logSyncDebug(`创建 ${cloud.toString()}`);

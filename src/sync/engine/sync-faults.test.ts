@@ -26,11 +26,53 @@ async function makeBook(device: CloudDevice, content = '第一段。'): Promise<
   return store.createDocument(chapterAttrs(book.id, volume.id, '第一章', content));
 }
 
+async function localId(device: CloudDevice, cid: string): Promise<number> {
+  const [row] = await device.ui.connection.query<{ id: number }>('SELECT id FROM document WHERE cid=?1', [cid]);
+  return row!.id;
+}
+
 function failures(device: CloudDevice): string[] {
   return device.posted
     .filter(([topic, data]) => topic === 'sync:' && (data as unknown[])[0] === 'onSyncFail')
     .map(([, data]) => (data as [string, [string, string]])[1].join('：'));
 }
+
+describe('a commit the cloud took whose answer was lost', () => {
+  it('sends its creations again, which a device whose delete of one has not gone out yet passes over instead of failing on them', async () => {
+    const first = await makeBook(a);
+    await a.sync();
+    await b.sync();
+    const bookId = first.attrs.find((attr) => attr.mark.key === 'bookId')!.value as number;
+    // Too large to go inline, so the cycle carries it.
+    const chapter = await a.service.store.createDocument(chapterAttrs(bookId, 0, '第二章', '山'.repeat(2000)));
+    cloud.plan(a, 'commit.answer-lost');
+    await a.sync();
+    expect(a.service.engine.failureState).toEqual({ title: '同步失败', text: '响应超时，请检查您的网络设置' });
+    expect(cloud.sequence).toBe(2);
+    await cloud.idle();
+    await b.sync();
+    // Packing the delete drops the chapter's delta base; then the delete fails to go out.
+    await b.service.store.deleteDocument(await localId(b, chapter.cid));
+    cloud.plan(b, 'instant.refused');
+    cloud.plan(b, 'put.cut');
+    await b.sync();
+    expect(b.service.engine.failureState).toEqual({ title: '同步异常', text: '连接被断开' });
+
+    // A learns of its own package only now and sends the chapter again as new, its text as a delta
+    // against the base that package left, which B no longer has.
+    await a.sync();
+    expect(a.service.engine.lastError).toBeNull();
+    expect(cloud.sequence).toBe(3);
+    await cloud.idle();
+    await b.sync();
+    expect(b.service.engine.lastError).toBeNull();
+    expect(cloud.sequence).toBe(4);
+    await cloud.idle();
+    await a.sync();
+    for (const table of ['book', 'book_volume', 'book_chapter']) expect(await a.modelRows(table), table).toEqual(await b.modelRows(table));
+    expect((await a.modelRows('book_chapter')).map((row) => row.title)).toEqual(['第一章']);
+  });
+});
 
 describe('a sync whose transfers fail', () => {
   it('shows the transfer text of an upload that keeps being cut, and keeps the change waiting', async () => {
