@@ -160,6 +160,12 @@ export class DocumentTable {
     await this.dao.updateDocumentRows(clients.map((client) => client.fields()));
   }
 
+  /** Sets only the chains of these rows. */
+  async updateChains(rows: readonly { id: number; chain: string }[]): Promise<void> {
+    if (rows.length === 0) return;
+    await this.dao.documentRowWriter.updateRowsById('document', rows.map(({ id, chain }) => ({ id, chain })), 'ABORT');
+  }
+
   /** Sets only the parent ids of these rows. */
   async updateParentIds(rows: readonly { id: number; pid: number | null }[]): Promise<void> {
     if (rows.length === 0) return;

@@ -8,7 +8,7 @@ import { syncException } from './doc-sync-exception';
 import { clearStage, closePackage, discardPackage, emptyFolder, finishPackage, packageCloudSize } from './package-writer';
 import { finishSentPackage, NOT_CONNECTED_TEXT, storeSequence, updateCloudSize } from './sync-cycle';
 import type { SyncEngine } from './sync-engine';
-import { INSTANT_SIZE_LIMIT, markUnansweredCreations, queryWaitUpload1, UploadPassContext } from './upload-passes';
+import { INSTANT_SIZE_LIMIT, keepFirstChains, markUnansweredCreations, queryWaitUpload1, UploadPassContext } from './upload-passes';
 
 export const DATA_SYNC_COMMIT = 100;
 export const DATA_SYNC_REQUEST = 101;
@@ -132,6 +132,7 @@ export class InstantSync {
       // The delete log joins the package after its records, so the limit holds for the whole file.
       if (fileLength > INSTANT_SIZE_LIMIT) throw SIZE_LIMIT;
       const size = packageCloudSize(builder);
+      await keepFirstChains(engine, engine.database(), context);
       await this.sendInstantRequest(local, engine.context.deviceId, size, fileLength, builder.path);
       await finishSentPackage(engine, context, builder);
       await storeSequence(engine, local + 1);

@@ -14,7 +14,7 @@ import { decodeResource, type CollectedChange } from './package-decoder';
 import { clearStage, closePackage, commitStagedCopies, discardPackage, emptyFolder, finishPackage, packageCloudSize, type PackageBuilder } from './package-writer';
 import type { SyncEngine } from './sync-engine';
 import type { DocumentClient } from './sync-records';
-import { hasPendingUpload, markUnansweredCreations, mergeUploadedClients, queryWaitUpload2, UploadPassContext } from './upload-passes';
+import { hasPendingUpload, keepFirstChains, markUnansweredCreations, mergeUploadedClients, queryWaitUpload2, UploadPassContext } from './upload-passes';
 
 export const NOT_CONNECTED_TEXT = '未连接同步服务';
 export const NOTHING_TO_UPLOAD = '不满足上传条件';
@@ -262,6 +262,7 @@ export async function uploadPackage(engine: SyncEngine, applySequence: number, z
         assetSize(engine),
       ]);
       engine.events?.onUploadCommit(2);
+      await keepFirstChains(engine, db, context);
       const body = {
         zone: zoneName,
         key,

@@ -74,6 +74,33 @@ describe('a commit the cloud took whose answer was lost', () => {
   });
 });
 
+describe('a document deleted after an upload whose answer never came', () => {
+  it.each([
+    ['a commit', ['commit.answer-lost'], 2000],
+    // The cycle the device falls back to fails too, so it has not fetched its own package yet.
+    ['an instant package', ['instant.answer-lost', 'checkout.lost'], 20],
+  ] as const)('stays deleted when %s carried it to the cloud', async (_case, faults, size) => {
+    const first = await makeBook(a);
+    await a.sync();
+    await b.sync();
+    const bookId = first.attrs.find((attr) => attr.mark.key === 'bookId')!.value as number;
+    const chapter = await a.service.store.createDocument(chapterAttrs(bookId, 0, '第二章', '山'.repeat(size)));
+    for (const fault of faults) cloud.plan(a, fault);
+    await a.sync();
+    expect(cloud.sequence).toBe(2);
+    expect(await a.sequence()).toBe(1);
+    await cloud.idle();
+    await a.service.store.deleteDocument(await localId(a, chapter.cid));
+
+    await a.sync();
+    await cloud.idle();
+    await b.sync();
+    await cloud.idle();
+    await a.sync();
+    for (const device of [a, b]) expect((await device.modelRows('book_chapter')).map((row) => row.title)).toEqual(['第一章']);
+  });
+});
+
 describe('a sync whose transfers fail', () => {
   it('shows the transfer text of an upload that keeps being cut, and keeps the change waiting', async () => {
     await makeBook(a);

@@ -23,6 +23,8 @@ export class UploadPassContext {
   readonly uploaded: DocumentClient[] = [];
   readonly deleted: DocumentClient[] = [];
   readonly announced: DocumentClient[] = [];
+  /** The documents this package is the first to bring to the cloud. */
+  readonly firstUploads: DocumentClient[] = [];
 
   constructor(
     /** The sequence the package brings the account to. */
@@ -60,6 +62,7 @@ async function queryWaitUpload(engine: SyncEngine, db: WriterDatabase, context: 
     for (const client of clients) {
       const request = uploadRequest(engine, client);
       const change = client.change;
+      if (client.chain === '') context.firstUploads.push(client);
       client.chain = appendChain(client.chain, context.sequence, change);
       client.touched = true;
       client.modifyChange = 0;
@@ -95,6 +98,17 @@ export function queryWaitUpload2(engine: SyncEngine, db: WriterDatabase, context
 /** The instant sync's pass: a package over 4096 bytes fails with "sizeLimit". */
 export function queryWaitUpload1(engine: SyncEngine, db: WriterDatabase, context: UploadPassContext): Promise<void> {
   return queryWaitUpload(engine, db, context, 1);
+}
+
+/**
+ * Before the package can reach the cloud, the documents it brings there first keep their chain:
+ * an empty chain tells a delete that the cloud never held the document, so the row is simply
+ * dropped. Written only after the commit, a commit whose answer is lost, or a device stopped
+ * before it records one, would leave the cloud holding a document whose delete is never sent.
+ */
+export async function keepFirstChains(engine: SyncEngine, db: WriterDatabase, context: UploadPassContext): Promise<void> {
+  if (context.firstUploads.length === 0) return;
+  await engine.lock.run(() => new DocumentTable(db.connection).updateChains(context.firstUploads));
 }
 
 /** After the commit: documents edited while the upload ran keep their newer change. */
