@@ -271,7 +271,9 @@ export class DocumentStore {
   /** After deletions that arrived from the cloud: the entity rows go, then what depends on them. */
   async cascadeDownloadedDeletes(rows: readonly DocumentClient[], token: LockToken): Promise<void> {
     if (rows.length === 0) return;
-    const dependents = await this.cascadeDeletes(rows);
+    // What the package deletes itself is no dependent to delete here: its rows go with the package.
+    const deleted = new Set(rows.map((row) => row.id));
+    const dependents = (await this.cascadeDeletes(rows)).filter((id) => !deleted.has(id));
     if (dependents.length > 0) await this.deleteDocuments(dependents, new SilentTrigger(), token);
   }
 

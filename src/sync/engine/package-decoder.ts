@@ -1384,8 +1384,11 @@ class PackageDecoder {
         engine.logError(`DocumentRegister#onDelete2: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
       }
     }
-    await new DocumentTable(engine.database().connection).deleteDocumentRows(deletions);
+    // The entity rows go before the document rows: a device stopped in between applies the
+    // package again and its deletions still find their documents. The other way round they would
+    // find none, and the entities would stay behind for good.
     await this.store.cascadeDownloadedDeletes(deletions, token);
+    await new DocumentTable(engine.database().connection).deleteDocumentRows(deletions);
     this.announce(
       'delete',
       deletions.map((row) => eventOf(row, -2)),

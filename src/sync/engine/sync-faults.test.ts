@@ -101,6 +101,28 @@ describe('a document deleted after an upload whose answer never came', () => {
   });
 });
 
+describe('a device stopped while it applies a package', () => {
+  it('is started again on what it wrote and leaves no chapter of a deleted document behind', async () => {
+    const chapter = await makeBook(a);
+    await a.sync();
+    await b.sync();
+    // B stops as it applies the delete, right after the chapter's document row went, before its entity row.
+    b.power.onWrite = (kind) => {
+      if (kind.startsWith('WriterDocumentTypeDao.preDelByChapterIdList')) b.power.haltAfter(0);
+    };
+    await a.service.store.deleteDocument(chapter.id);
+    await a.sync();
+    await cloud.idle();
+    expect(b.power.halted).toBe(true);
+    b = await cloud.restart(b);
+    await b.sync();
+    expect(b.service.engine.lastError).toBeNull();
+    expect(await b.sequence()).toBe(cloud.sequence);
+    expect(await b.modelRows('book_chapter')).toEqual([]);
+    expect(await b.modelRows('book_chapter')).toEqual(await a.modelRows('book_chapter'));
+  });
+});
+
 describe('a sync whose transfers fail', () => {
   it('shows the transfer text of an upload that keeps being cut, and keeps the change waiting', async () => {
     await makeBook(a);
