@@ -10,11 +10,24 @@ let cloud: MemoryCloud;
 let a: CloudDevice;
 let b: CloudDevice;
 
+// The cloud's grants expire on this clock, and a device's wait behind another's grant passes on it.
+let clock = 0;
+
+function onClock(device: CloudDevice): CloudDevice {
+  device.service.engine.wait = (ms) => {
+    clock += ms;
+    return Promise.resolve();
+  };
+  return device;
+}
+
 beforeEach(async () => {
   cloud = new MemoryCloud();
   cloud.overHttp = true;
-  a = await cloud.addDevice('A');
-  b = await cloud.addDevice('B');
+  clock = 1_700_000_000_000;
+  cloud.now = () => clock;
+  a = onClock(await cloud.addDevice('A'));
+  b = onClock(await cloud.addDevice('B'));
 });
 
 afterEach(() => cloud.close());
@@ -114,12 +127,35 @@ describe('a device stopped while it applies a package', () => {
     await a.sync();
     await cloud.idle();
     expect(b.power.halted).toBe(true);
-    b = await cloud.restart(b);
+    b = onClock(await cloud.restart(b));
     await b.sync();
     expect(b.service.engine.lastError).toBeNull();
     expect(await b.sequence()).toBe(cloud.sequence);
     expect(await b.modelRows('book_chapter')).toEqual([]);
     expect(await b.modelRows('book_chapter')).toEqual(await a.modelRows('book_chapter'));
+  });
+});
+
+describe('a device stopped before its upload went out', () => {
+  it('takes the package another device committed for that sequence, not the one it left of its own', async () => {
+    // Two books of the same shape make two packages of the same size.
+    await makeBook(a, '甲乙丙丁');
+    await makeBook(b, '子丑寅卯');
+    a.power.onWrite = (kind) => {
+      if (kind === 'storage.put') a.power.haltAfter(0);
+    };
+    await a.sync();
+    expect(a.power.halted).toBe(true);
+    a = onClock(await cloud.restart(a));
+    await b.sync();
+    expect(cloud.sequence).toBe(1);
+
+    await a.sync();
+    expect(a.service.engine.lastError).toBeNull();
+    await cloud.idle();
+    await b.sync();
+    for (const table of ['book', 'book_volume', 'book_chapter']) expect(await a.modelRows(table), table).toEqual(await b.modelRows(table));
+    expect(await a.modelRows('book')).toHaveLength(2);
   });
 });
 

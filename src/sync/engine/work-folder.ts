@@ -41,11 +41,19 @@ export class SyncWorkFolder {
     return joinPath(this.documentFolder(uid), 'trash');
   }
 
-  /** Makes the folders a signed-in user's sync needs, each only when missing. */
+  /**
+   * Makes the folders a signed-in user's sync needs, each only when missing, and clears what a run
+   * that was killed left in the resource folder. A package this device built for its own upload
+   * bears the name the download of that sequence takes, and a file of the expected size there is
+   * taken as downloaded; only the partial downloads (".tmp") stay, to be resumed.
+   */
   async prepare(uid: number): Promise<void> {
     if (uid <= 0) return;
     for (const folder of [this.datRoot(uid), this.attrRoot(uid), this.diffRoot(uid), this.conflictRoot(uid)]) {
       if (!(await this.fs.exists(folder))) await this.fs.mkdir(folder, { recursive: true });
+    }
+    for (const entry of await this.fs.list(this.datRoot(uid))) {
+      if (!entry.name.endsWith('.tmp')) await this.fs.remove(entry.path, { recursive: true });
     }
   }
 }
