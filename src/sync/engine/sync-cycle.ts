@@ -143,7 +143,7 @@ export async function downloadResources(engine: SyncEngine, localSequence: numbe
     for (let i = 0; i < entries.length; i++) {
       engine.events?.onParseProgress(entries.length, i + 1);
       // A gzip resource is unpacked by the decoder, which checks the package as it unpacks it.
-      running = await decodeResource(engine, engine.storeOf(), { localSequence: running, file: entries[i]!.target, firstDownload: first, collector });
+      running = await decodeResource(engine, engine.storeOf(), { localSequence: running, file: entries[i]!.target, firstDownload: first, collector, batchBytes: engine.applyBatchBytes });
       if (engine.stopped) return running;
     }
     await emptyFolder(fs, datRoot);
@@ -328,7 +328,7 @@ export async function applyInstantData(engine: SyncEngine, localSequence: number
     const target = childPath(datRoot, String(localSequence + 1));
     if (await fs.exists(target)) await fs.remove(target);
     await fs.writeFile(target, data);
-    await decodeResource(engine, engine.storeOf(), { localSequence, file: target, continuity: true, collector });
+    await decodeResource(engine, engine.storeOf(), { localSequence, file: target, continuity: true, collector, batchBytes: engine.applyBatchBytes });
     engine.events?.onDownloadStop(1);
   } finally {
     announceCollected(engine, collector);

@@ -65,6 +65,8 @@ export class SyncEngine {
   syncCycle: (instantPriority: boolean) => Promise<void> = (instantPriority) => this.runSyncJob(instantPriority);
   /** How many times one job reruns after the object store refused to overwrite a package. */
   private fileExistsReruns = 0;
+  /** Record bytes per apply batch of a downloaded package; unset, the decoder's own. A test asks for smaller ones. */
+  applyBatchBytes: number | undefined = undefined;
   /** The wait before a job tries again behind another device; a test passes its own clock's time. */
   wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
