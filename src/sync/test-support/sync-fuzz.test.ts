@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inDeletedContainer, saveKept, type ChapterRemains, type Save } from './sync-fuzz';
+import { duplicateNames, inDeletedContainer, saveKept, type ChapterRemains, type Save } from './sync-fuzz';
 
 // One chapter: C writes 1 and then 2; A, having synced 2, writes 3 over it; B, offline since 1,
 // writes 4. Which of them the end keeps decides whether C's last save, 2, is still there.
@@ -37,5 +37,17 @@ describe('judging whether a chapter went with a deleted container', () => {
     ['nothing it is in was deleted', 'v1', 'b1', [], false],
   ])('when %s', (_case, volume, book, deleted, gone) => {
     expect(inDeletedContainer(volume, book, volumeBooks, new Set(deleted))).toBe(gone);
+  });
+});
+
+// The fuzz gives every book, volume and chapter a name of its own, so a name found twice at the end
+// is a document applied twice.
+describe('judging whether a document was applied twice', () => {
+  it.each<[string, string[], string[], string | null]>([
+    ['every name once', ['书1', '书2'], ['章3', '章4'], null],
+    ['a chapter title twice', ['书1'], ['章3', '章4', '章3'], 'book_chapter 章3'],
+    ['a book name twice', ['书1', '书1'], [], 'book 书1'],
+  ])('with %s', (_case, books, chapters, found) => {
+    expect(duplicateNames([{ table: 'book', names: books }, { table: 'book_chapter', names: chapters }])).toBe(found);
   });
 });

@@ -4,6 +4,12 @@
 // nothing is pending, each conflict is settled as the conflict page settles it, and then the
 // devices must hold the same rows and no saved text may be lost.
 //
+// With faults, the cloud and the devices also fail on purpose, drawn from a second stream of the
+// seed: a device halted between two writes of a run and started again on what it wrote, requests
+// lost, refused or answered after the cloud acted, transfers cut short, pushes lost, doubled or
+// late (see fuzz-faults.ts). Then nothing may be applied twice either: no document appears twice
+// and every chapter's text is one some device saved for it, so no paragraph came in twice.
+//
 // "Lost" is judged by what each device knew: a device's last saved text of a chapter must be the
 // final text, a version in the chapter's history, or a text that the author of one of those had on
 // their device when they wrote it (a deliberate overwrite whose result survives). A chapter that is
@@ -12,11 +18,12 @@
 import { resolveChapterConflict } from '../../chapters/chapter-conflict';
 import { readHistoryVersions } from '../../chapters/history-file';
 import { stripTextMarks } from '../../base/strip-text-marks';
-import { TYPE_BOOK, TYPE_CHAPTER } from '../engine/document-types';
+import { TYPE_BOOK, TYPE_CHAPTER, TYPE_VOLUME } from '../engine/document-types';
 import type { DocumentAttr } from '../engine/sync-records';
 import { deviceContext, type DeviceContext } from './device-context';
 import { attrOf, bookAttrs, chapterAttrs, volumeAttrs } from './document-fixtures';
-import { MemoryCloud, type CloudDevice } from './memory-cloud';
+import { FAULT_BATCH_BYTES, FAULT_TEXTS, FuzzFaults, planHalt, unplanHalt, type PushFate } from './fuzz-faults';
+import { MemoryCloud, type CloudDevice, type CloudFault, type Delivery } from './memory-cloud';
 
 const MODEL_TABLES = ['book', 'book_volume', 'book_chapter'];
 const WORDS = ['山', '河', '风', '雨', '城', '灯', '剑', '书', '夜', '舟', '云', '梦', '长街', '旧事', '归人', '远方'];
@@ -90,6 +97,8 @@ export interface FuzzOptions {
   steps?: number;
   /** Called with each step's text, for a failure report. */
   trace?: (line: string) => void;
+  /** Whether devices, requests and pushes fail on purpose. */
+  faults?: boolean;
 }
 
 export interface FuzzResult {
@@ -98,6 +107,37 @@ export interface FuzzResult {
   sequence: number;
   chapters: number;
   conflictsResolved: number;
+  /** The faults that played, by kind. */
+  faults: Map<string, number>;
+}
+
+/** Where two devices' rows of a table part, for the failure report; null when they are the same. */
+export function firstDifference(ours: readonly Record<string, unknown>[], theirs: readonly Record<string, unknown>[]): string | null {
+  const shown = (value: unknown) => (value === undefined ? '-' : JSON.stringify(value, (_key, item: unknown) => (item instanceof Uint8Array ? `${item.length} bytes` : item)).slice(0, 60));
+  for (let i = 0; i < Math.max(ours.length, theirs.length); i++) {
+    const a = ours[i];
+    const b = theirs[i];
+    if (!a || !b || a.cid !== b.cid) return `cid ${shown(a?.cid)} / ${shown(b?.cid)}`;
+    for (const key of new Set([...Object.keys(a), ...Object.keys(b)])) {
+      if (JSON.stringify(a[key]) !== JSON.stringify(b[key])) return `${String(a.cid)} ${key} ${shown(a[key])} / ${shown(b[key])}`;
+    }
+  }
+  return null;
+}
+
+/**
+ * Whether the final rows hold a document twice: two chapters of one title, two volumes or two
+ * books of one name. The fuzz never gives two documents one name, so a second is one applied again.
+ */
+export function duplicateNames(rows: { table: string; names: readonly string[] }[]): string | null {
+  for (const { table, names } of rows) {
+    const seen = new Set<string>();
+    for (const name of names) {
+      if (seen.has(name)) return `${table} ${name}`;
+      seen.add(name);
+    }
+  }
+  return null;
 }
 
 export class SyncFuzzFailure extends Error {
@@ -123,18 +163,79 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
   cloud.autoDeliver = false;
   let clock = 1_700_000_000_000;
   const now = () => (clock += 1000);
+  const faulty = options.faults === true;
+  const faultRandom = seededRandom(seed ^ 0x5eed_f417);
+  const faults = new FuzzFaults(faultRandom);
+  if (faulty) {
+    cloud.overHttp = true;
+    cloud.now = () => clock;
+    cloud.share = faultRandom;
+  }
+  // Pushes held back until their device's next checkout.
+  const late: Delivery[] = [];
   const saves: Save[] = [];
   const exempt = new Set<string>();
   let counter = 0;
   let conflictsResolved = 0;
 
+  /** The device as its app starts: its waits on the fuzz's clock, its page services new. */
+  const prepare = (device: CloudDevice) => {
+    device.service.scheduler.instant.timeoutMs = 2_000;
+    if (faulty) {
+      device.service.engine.applyBatchBytes = FAULT_BATCH_BYTES;
+      // A halted device's grant holds the others off until it expires: their ten seconds behind it
+      // pass on the clock the cloud's grants expire by.
+      device.service.engine.wait = (ms) => {
+        clock += ms;
+        return Promise.resolve();
+      };
+    }
+    // A container's delete, once the cloud took it, takes along the chapters that arrived in it
+    // while the delete waited: the deleting device deletes them, though no step named them.
+    const store = device.service.store;
+    const accepted = store.cascadeAcceptedDeletes.bind(store);
+    store.cascadeAcceptedDeletes = async (deleted) => {
+      const ids = deleted.filter((row) => row.type === TYPE_BOOK || row.type === TYPE_VOLUME).map((row) => row.id);
+      if (ids.length > 0) {
+        const list = ids.join(',');
+        const taken = await device.ui.connection.query<{ cid: string }>(
+          `SELECT d.cid FROM book_chapter c JOIN document d ON d.id=c.id WHERE c.volumeId IN (${list}) OR c.bookId IN (${list})`,
+        );
+        for (const { cid } of taken) exempt.add(cid);
+      }
+      return accepted(deleted);
+    };
+    return deviceContext(device, now);
+  };
   const fuzzDevices: FuzzDevice[] = [];
   for (const name of ['A', 'B', 'C'] as const) {
     const device = await cloud.addDevice(name);
-    device.service.scheduler.instant.timeoutMs = 2_000;
     await device.fs.mkdir('/support/tmp', { recursive: true });
-    fuzzDevices.push({ device, context: deviceContext(device, now), seen: new Map(), lastSave: new Map() });
+    fuzzDevices.push({ device, context: prepare(device), seen: new Map(), lastSave: new Map() });
   }
+
+  /** A halted device's app opened again; what its author knew stays with the author. */
+  const restartIfHalted = async (f: FuzzDevice, point: string) => {
+    unplanHalt(f.device.power);
+    if (!f.device.power.halted) return false;
+    cloud.countFault(`halt.${point}`);
+    log(`${f.device.name} 停止于 ${point}（${f.device.power.haltedAt}），重新启动`);
+    f.device = await cloud.restart(f.device);
+    f.context = prepare(f.device);
+    return true;
+  };
+
+  /** What the author reads after a run that failed through these faults. */
+  const checkShown = (f: FuzzDevice, played: readonly CloudFault[]) => {
+    const engine = f.device.service.engine;
+    if (engine.lastError === null || played.length === 0) return;
+    const shown = engine.failureState;
+    const expected = played.map((fault) => FAULT_TEXTS[fault]).filter((texts) => texts !== undefined);
+    if (expected.length === 0) return;
+    if (!expected.some(([title, text]) => shown?.title === title && shown.text === text)) {
+      throw new SyncFuzzFailure(seed, `${f.device.name} 故障 ${played.join(',')} 后显示 ${shown?.title ?? '-'}：${shown?.text ?? '-'}`, steps);
+    }
+  };
 
   const text = (size: number) => {
     counter += 1;
@@ -203,8 +304,37 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
     await refreshSeen(f);
   };
 
-  const sync = async (f: FuzzDevice) => {
+  const fuzzDeviceOf = (device: CloudDevice) => fuzzDevices.find((item) => item.device.deviceId === device.deviceId)!;
+
+  /** Hands one push to its device, which may halt while it applies it. */
+  const hand = async (delivery: Delivery, halting: boolean) => {
+    const target = fuzzDeviceOf(delivery.to);
+    if (!target.device.online) return;
+    const halt = halting ? faults.pushHalt() : null;
+    if (halt) planHalt(target.device.power, halt.point, halt.offset, true);
+    await target.device.service.scheduler.handleSyncData(delivery.type, delivery.bytes).catch(() => undefined);
+    // A pushed package applies in the queue's task, which may still be running.
+    await target.device.service.engine.whenIdle();
+    if (halt) await restartIfHalted(target, `push-${halt.point}`);
+    await refreshSeen(target);
+  };
+
+  const sync = async (f: FuzzDevice, withFaults = faulty) => {
+    const halt = withFaults ? faults.halt() : null;
+    const planned = withFaults ? faults.runFaults() : [];
+    for (const fault of planned) cloud.plan(f.device, fault);
+    if (halt) planHalt(f.device.power, halt.point, halt.offset);
+    const before = new Map(cloud.played);
     await f.device.sync();
+    cloud.unplan(f.device);
+    const played = planned.filter((fault) => (cloud.played.get(fault) ?? 0) > (before.get(fault) ?? 0));
+    if (played.length > 0) log(`${f.device.name} 故障 ${played.join(',')}`);
+    if (!(await restartIfHalted(f, halt?.point ?? 'none'))) checkShown(f, played);
+    // Pushes held back for this device come after its checkout.
+    for (const delivery of late.filter((item) => item.to.deviceId === f.device.deviceId)) {
+      late.splice(late.indexOf(delivery), 1);
+      await hand(delivery, false);
+    }
     await refreshSeen(f);
     await resolveConflicts(f);
   };
@@ -212,10 +342,17 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
   const deliverPushes = async (loss: number) => {
     const queued = cloud.queued.splice(0);
     for (const delivery of queued) {
-      if (chance(loss) || !delivery.to.online) continue;
-      await delivery.to.service.scheduler.handleSyncData(delivery.type, delivery.bytes).catch(() => undefined);
-      const target = fuzzDevices.find((item) => item.device === delivery.to)!;
-      await refreshSeen(target);
+      if (!faulty || loss === 0) {
+        if (chance(loss) || !delivery.to.online) continue;
+        await hand(delivery, false);
+        continue;
+      }
+      const fate: PushFate = faults.push();
+      if (fate !== 'delivered') cloud.countFault(`push.${fate}`);
+      if (fate === 'lost') continue;
+      if (fate === 'late' || fate === 'twice-late') late.push(delivery);
+      if (fate !== 'late') await hand(delivery, true);
+      if (fate === 'twice') await hand(delivery, true);
     }
     for (const f of fuzzDevices) await resolveConflicts(f);
   };
@@ -333,11 +470,13 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
     }
     log('收尾：全部上线并同步');
     for (const f of fuzzDevices) f.device.online = true;
+    // Late pushes still held arrive now, before the last rounds.
+    for (const delivery of late.splice(0)) await hand(delivery, false);
     let settled = false;
     for (let round = 0; round < 15 && !settled; round++) {
       for (const f of fuzzDevices) {
         await deliverPushes(0);
-        await sync(f);
+        await sync(f, false);
         await noteChapters();
       }
       await deliverPushes(0);
@@ -356,13 +495,26 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
 
     const [first, ...others] = fuzzDevices;
     for (const table of MODEL_TABLES) {
-      const expected = JSON.stringify(await first!.device.modelRows(table));
+      const expected = await first!.device.modelRows(table);
       for (const f of others) {
-        if (JSON.stringify(await f.device.modelRows(table)) !== expected) throw new SyncFuzzFailure(seed, `${table} 在 ${first!.device.name} 与 ${f.device.name} 不同`, steps);
+        const difference = firstDifference(expected, await f.device.modelRows(table));
+        if (difference !== null) throw new SyncFuzzFailure(seed, `${table} 在 ${first!.device.name} 与 ${f.device.name} 不同：${difference}`, steps);
       }
     }
 
+    const names = async (sql: string) => (await rows<{ name: string }>(first!, sql)).map((row) => row.name);
+    const twice = duplicateNames([
+      { table: 'book', names: await names('SELECT name FROM book') },
+      { table: 'book_volume', names: await names('SELECT name FROM book_volume') },
+      { table: 'book_chapter', names: await names('SELECT title AS name FROM book_chapter WHERE trashedAt=0') },
+    ]);
+    if (twice !== null) throw new SyncFuzzFailure(seed, `文档出现了两次：${twice}`, steps);
+
     const finalChapters = new Map((await chapters(first!)).map((chapter) => [chapter.cid, chapter]));
+    for (const chapter of finalChapters.values()) {
+      const content = (await contentOf(first!, chapter.id)) ?? '';
+      if (!saves.some((item) => item.cid === chapter.cid && item.text === content)) throw new SyncFuzzFailure(seed, `章节 ${chapter.cid} 的正文无人写过`, steps);
+    }
     for (const cid of allChapterCids) {
       if (!finalChapters.has(cid) && !exempt.has(cid)) throw new SyncFuzzFailure(seed, `章节 ${cid} 无人删除却不见了`, steps);
     }
@@ -379,7 +531,7 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
         throw new SyncFuzzFailure(seed, `${f.device.name} 最后保存的正文丢失 ${cid} save:${save.id}`, steps);
       }
     }
-    return { seed, steps, sequence: cloud.sequence, chapters: finalChapters.size, conflictsResolved };
+    return { seed, steps, sequence: cloud.sequence, chapters: finalChapters.size, conflictsResolved, faults: new Map(cloud.played) };
   } catch (error) {
     if (error instanceof SyncFuzzFailure) throw error;
     throw new SyncFuzzFailure(seed, error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error), steps);
