@@ -24,7 +24,8 @@ import type { DocumentAttr } from '../engine/sync-records';
 import { deviceContext, type DeviceContext } from './device-context';
 import { attrOf, bookAttrs, chapterAttrs, volumeAttrs } from './document-fixtures';
 import { BROKER_MARKER, closeServerDevice, reconnectServerDevice, serverDevice, type ServerDevice } from './server-devices';
-import { inDeletedContainer, saveKept, seededRandom, type Save } from './sync-fuzz';
+import { SaveLedger } from './save-ledger';
+import { inDeletedContainer, saveKept, seededRandom } from './sync-fuzz';
 
 /** Where in a device's sync the server goes down. */
 export const RESTART_POINTS = ['before-upload', 'before-commit', 'commit-while-down', 'answer-lost'] as const;
@@ -223,7 +224,8 @@ export async function runWithServerRestarts(seed: number, options: RestartRunOpt
   // ---- the devices and what they saved
 
   const cloudSequence = () => server.api.sync.store.state(devices[0]!.device.account.uid).sequence;
-  const saves: Save[] = [];
+  const ledger = new SaveLedger();
+  const saves = ledger.saves;
   const exempt = new Set<string>();
   const deletedContainers = new Set<string>();
   const volumeBooks = new Map<string, string>();
@@ -244,29 +246,12 @@ export async function runWithServerRestarts(seed: number, options: RestartRunOpt
   const books = (f: RunDevice) => rows<{ id: number; cid: string }>(f, 'SELECT b.id, d.cid FROM book b JOIN document d ON d.id=b.id');
   const contentOf = async (f: RunDevice, id: number) => (await f.context.env.database().chapterDao.liveChapterById(id))?.content ?? null;
 
-  const saveOf = (cid: string, content: string) => {
-    for (let i = saves.length - 1; i >= 0; i--) if (saves[i]!.cid === cid && saves[i]!.text === content) return saves[i]!;
-    return null;
-  };
   const refreshSeen = async (f: RunDevice) => {
     for (const chapter of await chapters(f)) {
-      const content = await contentOf(f, chapter.id);
-      const save = content === null ? null : saveOf(chapter.cid, content);
-      if (!save) continue;
-      const known = f.seen.get(chapter.cid) ?? new Set<number>();
-      known.add(save.id);
-      for (const id of save.past) known.add(id);
-      f.seen.set(chapter.cid, known);
+      ledger.learn(f, chapter.cid, await contentOf(f, chapter.id));
     }
   };
-  const recordSave = (f: RunDevice, cid: string, content: string) => {
-    const known = f.seen.get(cid) ?? new Set<number>();
-    const save: Save = { id: saves.length + 1, device: f.device.name, cid, text: content, past: new Set(known) };
-    saves.push(save);
-    known.add(save.id);
-    f.seen.set(cid, known);
-    f.lastSave.set(cid, save.id);
-  };
+  const recordSave = (f: RunDevice, cid: string, content: string) => ledger.record(f, f.device.name, cid, content);
 
   const modify = async (f: RunDevice, id: number, attrs: DocumentAttr[]) => {
     const [client] = await f.device.service.store.getDocumentClients([id]);
@@ -464,7 +449,7 @@ export async function runWithServerRestarts(seed: number, options: RestartRunOpt
     }
     for (const [cid, chapter] of finalChapters) {
       const content = (await contentOf(reference!, chapter.id)) ?? '';
-      if (saveOf(cid, content) === null) throw new RestartRunFailure(seed, `章节 ${cid} 的正文不是任何一次保存的正文（有段落重复或缺失）`, steps);
+      if (ledger.saveOf(cid, content) === null) throw new RestartRunFailure(seed, `章节 ${cid} 的正文不是任何一次保存的正文（有段落重复或缺失）`, steps);
     }
     for (const f of devices) {
       for (const [cid, saveId] of f.lastSave) {

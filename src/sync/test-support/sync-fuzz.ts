@@ -24,6 +24,7 @@ import { deviceContext, type DeviceContext } from './device-context';
 import { attrOf, bookAttrs, chapterAttrs, volumeAttrs } from './document-fixtures';
 import { FAULT_BATCH_BYTES, FAULT_TEXTS, FuzzFaults, planHalt, unplanHalt, type PushFate } from './fuzz-faults';
 import { MemoryCloud, type CloudDevice, type CloudFault, type Delivery } from './memory-cloud';
+import { SaveLedger, type Save } from './save-ledger';
 
 const MODEL_TABLES = ['book', 'book_volume', 'book_chapter'];
 const WORDS = ['山', '河', '风', '雨', '城', '灯', '剑', '书', '夜', '舟', '云', '梦', '长街', '旧事', '归人', '远方'];
@@ -40,14 +41,7 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-export interface Save {
-  id: number;
-  device: string;
-  cid: string;
-  text: string;
-  /** The saves of this chapter its author's device knew when it wrote this one. */
-  past: Set<number>;
-}
+export type { Save } from './save-ledger';
 
 /** What is left of a chapter at the end: its text, and the plain texts of its history's versions. */
 export interface ChapterRemains {
@@ -173,7 +167,8 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
   }
   // Pushes held back until their device's next checkout.
   const late: Delivery[] = [];
-  const saves: Save[] = [];
+  const ledger = new SaveLedger();
+  const saves = ledger.saves;
   const exempt = new Set<string>();
   let counter = 0;
   let conflictsResolved = 0;
@@ -253,33 +248,15 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
   const books = (f: FuzzDevice) => rows<{ id: number; cid: string }>(f, 'SELECT b.id, d.cid FROM book b JOIN document d ON d.id=b.id');
   const contentOf = async (f: FuzzDevice, id: number) => (await f.context.env.database().chapterDao.liveChapterById(id))?.content ?? null;
 
-  const saveOf = (cid: string, content: string) => {
-    for (let i = saves.length - 1; i >= 0; i--) if (saves[i]!.cid === cid && saves[i]!.text === content) return saves[i]!;
-    return null;
-  };
 
   /** What the device holds now joins what it knows. */
   const refreshSeen = async (f: FuzzDevice) => {
     for (const chapter of await chapters(f)) {
-      const content = await contentOf(f, chapter.id);
-      if (content === null) continue;
-      const save = saveOf(chapter.cid, content);
-      if (!save) continue;
-      const known = f.seen.get(chapter.cid) ?? new Set<number>();
-      known.add(save.id);
-      for (const id of save.past) known.add(id);
-      f.seen.set(chapter.cid, known);
+      ledger.learn(f, chapter.cid, await contentOf(f, chapter.id));
     }
   };
 
-  const recordSave = (f: FuzzDevice, cid: string, content: string) => {
-    const known = f.seen.get(cid) ?? new Set<number>();
-    const save: Save = { id: saves.length + 1, device: f.device.name, cid, text: content, past: new Set(known) };
-    saves.push(save);
-    known.add(save.id);
-    f.seen.set(cid, known);
-    f.lastSave.set(cid, save.id);
-  };
+  const recordSave = (f: FuzzDevice, cid: string, content: string) => ledger.record(f, f.device.name, cid, content);
 
   const modify = async (f: FuzzDevice, id: number, attrs: DocumentAttr[]) => {
     const [client] = await f.device.service.store.getDocumentClients([id]);
