@@ -39,6 +39,17 @@ async function syncAsScheduled(device: CloudDevice): Promise<void> {
   }
 }
 
+/** A book with a volume and its first chapter, made on A and synced to B. */
+async function sharedVolume(): Promise<{ book: { id: number }; volume: { id: number } }> {
+  const store = a.service.store;
+  const book = await store.createDocument(bookAttrs('山河'));
+  const volume = await store.createDocument(volumeAttrs(book.id, '第一卷'));
+  await store.createDocument(chapterAttrs(book.id, volume.id, '一', '第一章'));
+  await a.sync();
+  await b.sync();
+  return { book, volume };
+}
+
 async function chapterTexts(device: CloudDevice): Promise<string[]> {
   const rows = await device.ui.connection.query<{ id: number }>('SELECT id FROM book_chapter ORDER BY id');
   const texts: string[] = [];
@@ -54,11 +65,7 @@ describe('a package committed without the device hearing it', () => {
     ['edited there before the next sync ends with the edit everywhere', 'edit', ['第一章', '第二章改过']],
   ] as const)('a chapter %s', async (_case, then, texts) => {
     const store = a.service.store;
-    const book = await store.createDocument(bookAttrs('山河'));
-    const volume = await store.createDocument(volumeAttrs(book.id, '第一卷'));
-    await store.createDocument(chapterAttrs(book.id, volume.id, '一', '第一章'));
-    await a.sync();
-    await b.sync();
+    const { book, volume } = await sharedVolume();
 
     const second = await store.createDocument(chapterAttrs(book.id, volume.id, '二', '第二章'));
     loseNextCommitAnswer();
@@ -81,11 +88,7 @@ describe('a package committed without the device hearing it', () => {
 
   it('a chapter sent again as new there reaches a device that deleted it meanwhile, which keeps its deletion', async () => {
     const store = a.service.store;
-    const book = await store.createDocument(bookAttrs('山河'));
-    const volume = await store.createDocument(volumeAttrs(book.id, '第一卷'));
-    await store.createDocument(chapterAttrs(book.id, volume.id, '一', '第一章'));
-    await a.sync();
-    await b.sync();
+    const { book, volume } = await sharedVolume();
 
     const second = await store.createDocument(chapterAttrs(book.id, volume.id, '二', '第二章'.repeat(40)));
     loseNextCommitAnswer();
@@ -122,11 +125,7 @@ describe('a package committed without the device hearing it', () => {
 
   it.each(['commit', 'instant'])('a chapter deleted there after its %s answer was lost stays deleted once the cloud was compressed meanwhile', async (lost) => {
     const store = a.service.store;
-    const book = await store.createDocument(bookAttrs('山河'));
-    const volume = await store.createDocument(volumeAttrs(book.id, '第一卷'));
-    await store.createDocument(chapterAttrs(book.id, volume.id, '一', '第一章'));
-    await a.sync();
-    await b.sync();
+    const { book, volume } = await sharedVolume();
 
     const second = await store.createDocument(chapterAttrs(book.id, volume.id, '二', '第二章'));
     loseAnswer[lost]!();
