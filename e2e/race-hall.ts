@@ -25,3 +25,32 @@ export async function createRoom(page: Page): Promise<number> {
   await expect.poll(() => room.getAttribute('data-lifecycle'), { timeout: 20_000 }).toBe('prepare');
   return Number((await room.locator('[data-room-no]').innerText()).replace('No.', ''));
 }
+
+export interface SharedText {
+  text: string | null;
+  title: string | null;
+}
+
+type ShareProbe = typeof globalThis & { __sharedTexts: SharedText[] };
+
+/** The system share sheet stood in for: it notes each text and title it is handed. */
+export async function recordShares(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const g = globalThis as ShareProbe;
+    g.__sharedTexts = [];
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        g.__sharedTexts.push({ text: data.text ?? null, title: data.title ?? null });
+        return Promise.resolve();
+      },
+    });
+  });
+}
+
+/** The one share handed over since `recordShares`, once it has come. */
+export async function onlyShare(page: Page): Promise<SharedText> {
+  await expect.poll(() => page.evaluate(() => (globalThis as ShareProbe).__sharedTexts.length), { timeout: 10_000 }).toBe(1);
+  return page.evaluate(() => (globalThis as ShareProbe).__sharedTexts[0]!);
+}

@@ -8,39 +8,26 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, testHook, type SignedInPhone } from './account-server';
 import { agreeToTerms, baseUrl, homeReady, launchBrowser, phoneContext, screenshot } from './harness';
-import { createRoom, roomOf, toHall } from './race-hall';
+import { createRoom, onlyShare, recordShares, roomOf, toHall } from './race-hall';
 
 const A = { address: 'racer-invite-a@ex.com', device: '1:120:abcdefabcdefabcdefabcdefab0c2081' };
 const B = { address: 'racer-invite-b@ex.com', device: '1:120:abcdefabcdefabcdefabcdefab0c2082' };
 const C = { address: 'racer-invite-c@ex.com', device: '1:120:abcdefabcdefabcdefabcdefab0c2083' };
 const PASSWORD = 'race_pw1';
 
-type ShareProbe = typeof globalThis & { __sharedTexts: string[] };
 type WithApp = typeof globalThis & { __app?: { account: { session(): { uid: number }; refreshSessionData(mask: number): Promise<true | string> } } };
 
 /** "分享房间" → "更多": the text the system sheet is handed, whose last word is the link. */
 async function shareLink(page: Page): Promise<string> {
-  await page.evaluate(() => {
-    const g = globalThis as ShareProbe;
-    g.__sharedTexts = [];
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => {
-        g.__sharedTexts.push(data.text ?? '');
-        return Promise.resolve();
-      },
-    });
-  });
+  await recordShares(page);
   await roomOf(page).getByRole('button', { name: '房间菜单' }).click();
   const menu = page.locator('[data-room-menu]');
   await menu.waitFor();
   await menu.getByRole('menuitem', { name: '分享房间' }).click();
   const sheet = page.locator('[data-phase="open"]').filter({ has: page.getByText('更多', { exact: true }) });
   await sheet.getByText('更多', { exact: true }).click();
-  await expect.poll(() => page.evaluate(() => (globalThis as ShareProbe).__sharedTexts.length), { timeout: 10_000 }).toBe(1);
-  const text = await page.evaluate(() => (globalThis as ShareProbe).__sharedTexts[0]!);
-  return text.split(/\s+/).at(-1)!;
+  const { text } = await onlyShare(page);
+  return (text ?? '').split(/\s+/).at(-1)!;
 }
 
 describe('a room invite link', () => {

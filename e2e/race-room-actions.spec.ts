@@ -8,14 +8,12 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, testHook, type SignedInPhone } from './account-server';
 import { animationsSettled, launchBrowser, screenshot, touchLongPress } from './harness';
-import { createRoom, roomOf, toHall } from './race-hall';
+import { createRoom, onlyShare, recordShares, roomOf, toHall } from './race-hall';
 
 const A = { address: 'racer-actions-a@ex.com', device: '1:120:abcdefabcdefabcdefabcdefab0c2071' };
 const B = { address: 'racer-actions-b@ex.com', device: '1:120:abcdefabcdefabcdefabcdefab0c2072' };
 const PASSWORD = 'race_pw1';
 
-type SharedText = { text: string | null; title: string | null };
-type ShareProbe = typeof globalThis & { __sharedTexts: SharedText[] };
 
 const openDialog = (page: Page, text: string) => page.locator('[data-phase="open"]').filter({ hasText: text });
 
@@ -76,19 +74,7 @@ describe('the room actions between two phones', () => {
     await createServerAccount(A.device, A.address, PASSWORD);
     await createServerAccount(B.device, B.address, PASSWORD);
     [a, b] = await Promise.all([signedInPhone(browser, A.address, PASSWORD), signedInPhone(browser, B.address, PASSWORD)]);
-    // The share stand-in: the system sheet notes each text it is handed.
-    await a.page.evaluate(() => {
-      const g = globalThis as ShareProbe;
-      g.__sharedTexts = [];
-      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: (data: ShareData) => {
-          g.__sharedTexts.push({ text: data.text ?? null, title: data.title ?? null });
-          return Promise.resolve();
-        },
-      });
-    });
+    await recordShares(a.page);
   }, 120_000);
 
   afterAll(async () => {
@@ -137,8 +123,7 @@ describe('the room actions between two phones', () => {
     await animationsSettled(page);
     await screenshot(page, 'race-actions-invite-sheet');
     await sheet.getByText('更多', { exact: true }).click();
-    await expect.poll(() => page.evaluate(() => (globalThis as ShareProbe).__sharedTexts.length), { timeout: 10_000 }).toBe(1);
-    const shared = await page.evaluate(() => (globalThis as ShareProbe).__sharedTexts[0]!);
+    const shared = await onlyShare(page);
     const origin = new URL(page.url()).origin;
     const title = `拼字不是博弈，而是和优秀的你一起努力！\n房间号: ${roomNo} 字数赛: 500字`;
     expect(shared.text).toBe(`风铃起，我在Talmeri拼字等你\n${title} ${origin}/s/${roomNo}`);
