@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { childPath } from '../../platform/paths';
 import { SyncCommitSchema, SyncRequestSchema } from '../gen/sync_pb';
 import { TYPE_BOOK, TYPE_CHAPTER } from './document-types';
-import { attrOf, bookAttrs, chapterAttrs, volumeAttrs } from '../test-support/document-fixtures';
+import { attrOf, bookWithChapter, chapterAttrs, volumeAttrs } from '../test-support/document-fixtures';
 import { MemoryCloud, type CloudDevice } from '../test-support/memory-cloud';
 import type { DocumentSpecialClient } from './sync-records';
 
@@ -27,11 +27,8 @@ afterEach(async () => {
   await cloud.close();
 });
 
-async function makeBook(device: CloudDevice, content = '第一段。'): Promise<DocumentSpecialClient> {
-  const store = device.service.store;
-  const book = await store.createDocument(bookAttrs('山河'));
-  const volume = await store.createDocument(volumeAttrs(book.id, '第一卷'));
-  return store.createDocument(chapterAttrs(book.id, volume.id, '第一章', content));
+function makeBook(device: CloudDevice, content?: string): Promise<DocumentSpecialClient> {
+  return bookWithChapter(device.service.store, content);
 }
 
 /** The chapter's title and its text as the upload reads it. */

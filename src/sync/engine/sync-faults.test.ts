@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bookAttrs, chapterAttrs, volumeAttrs } from '../test-support/document-fixtures';
+import { bookWithChapter, chapterAttrs } from '../test-support/document-fixtures';
 import { MemoryCloud, type CloudDevice } from '../test-support/memory-cloud';
 import type { DocumentSpecialClient } from './sync-records';
 
@@ -32,11 +32,8 @@ beforeEach(async () => {
 
 afterEach(() => cloud.close());
 
-async function makeBook(device: CloudDevice, content = '第一段。'): Promise<DocumentSpecialClient> {
-  const store = device.service.store;
-  const book = await store.createDocument(bookAttrs('山河'));
-  const volume = await store.createDocument(volumeAttrs(book.id, '第一卷'));
-  return store.createDocument(chapterAttrs(book.id, volume.id, '第一章', content));
+function makeBook(device: CloudDevice, content?: string): Promise<DocumentSpecialClient> {
+  return bookWithChapter(device.service.store, content);
 }
 
 async function localId(device: CloudDevice, cid: string): Promise<number> {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { signIn, signUp, testDeviceId } from '../../../server/broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
 import { TYPE_CHAPTER } from './document-types';
-import { attrOf, bookAttrs, chapterAttrs, volumeAttrs } from '../test-support/document-fixtures';
+import { attrOf, bookWithChapter } from '../test-support/document-fixtures';
 import { closeServerDevice, serverDevice, type ServerDevice } from '../test-support/server-devices';
 import { syncHook } from '../test-support/wire-devices';
 import type { DocumentSpecialClient } from './sync-records';
@@ -38,11 +38,8 @@ async function pair(): Promise<[ServerDevice, ServerDevice]> {
   return [a, b];
 }
 
-async function makeBook(device: ServerDevice, content = '第一段。'): Promise<DocumentSpecialClient> {
-  const store = device.service.store;
-  const book = await store.createDocument(bookAttrs('山河'));
-  const volume = await store.createDocument(volumeAttrs(book.id, '第一卷'));
-  return store.createDocument(chapterAttrs(book.id, volume.id, '第一章', content));
+function makeBook(device: ServerDevice, content?: string): Promise<DocumentSpecialClient> {
+  return bookWithChapter(device.service.store, content);
 }
 
 async function contentOn(device: ServerDevice, cid: string): Promise<unknown> {

@@ -5,7 +5,8 @@ import type { AttrValue } from '../engine/attr-values';
 import { FileRef, RichValue } from '../engine/attr-values';
 import { FileAttrMark, IdAttrMark, IntAttrMark, RichAttrMark, BytesAttrMark, type AttrMark } from '../engine/attr-mark';
 import { isolateDocumentTypes, TYPE_BOOK, TYPE_CHAPTER, TYPE_VOLUME } from '../engine/document-types';
-import { DocumentAttr } from '../engine/sync-records';
+import type { DocumentStore } from '../engine/document-store';
+import { DocumentAttr, type DocumentSpecialClient } from '../engine/sync-records';
 
 function plainValue(mark: AttrMark): AttrValue {
   if (mark instanceof IdAttrMark) return 0;
@@ -35,3 +36,10 @@ export const bookAttrs = (name: string) => attrsOf(TYPE_BOOK, { name, createdAt:
 export const volumeAttrs = (bookId: number, name: string) => attrsOf(TYPE_VOLUME, { bookId, name });
 export const chapterAttrs = (bookId: number, volumeId: number, title: string, content = '') =>
   attrsOf(TYPE_CHAPTER, { bookId, volumeId, title, content, createdAt: 1_700_000_000, updatedAt: 1_700_000_000 });
+
+/** A book "山河" with a volume and one chapter "第一章" of the text given; answers the chapter. */
+export async function bookWithChapter(store: DocumentStore, content = '第一段。'): Promise<DocumentSpecialClient> {
+  const book = await store.createDocument(bookAttrs('山河'));
+  const volume = await store.createDocument(volumeAttrs(book.id, '第一卷'));
+  return store.createDocument(chapterAttrs(book.id, volume.id, '第一章', content));
+}
