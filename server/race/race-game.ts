@@ -96,6 +96,13 @@ export const LOBBY_PAGE_SIZE = 20;
 export const VERSION_TOO_LOW = 'APP版本过低，请升级最新版本';
 export const ROOM_NOT_FOUND = '房间不存在或已解散';
 export const WRONG_ROOM_PASSWORD = '房间密码错误';
+
+/** A locked room's password did not match; the entry route counts these against the guesser. */
+export class WrongRoomPassword extends ApiRefusal {
+  constructor() {
+    super(400, WRONG_ROOM_PASSWORD);
+  }
+}
 export const ROOM_FULL = '房间人数已满';
 export const BLOCKED_BY_OWNER = '您已被房主拉黑，无法进入该房间';
 export const KICKED_RECENTLY = '您已被房主踢出房间，请稍后再来';
@@ -445,7 +452,7 @@ export class RaceGame {
     const banned = room.kicked.get(uid);
     if (banned !== undefined && banned > this.clock.now()) throw new ApiRefusal(400, KICKED_RECENTLY);
     room.kicked.delete(uid);
-    if (room.password !== '' && password !== room.password) throw new ApiRefusal(400, WRONG_ROOM_PASSWORD);
+    if (room.password !== '' && password !== room.password) throw new WrongRoomPassword();
     const seatFree = this.activePlayers(room).length < room.max;
     const name = this.userName(uid);
     if (room.phase === Phase.running) {

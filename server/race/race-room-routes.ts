@@ -6,7 +6,7 @@ import type { AccountService } from '../accounts/account-service';
 import type { ApiRouter } from '../api/api-router';
 import { ApiRefusal } from '../api/envelope';
 import { RacePlay } from './race-rooms';
-import { MAX_INTRO_CHARS, MAX_NAME_CHARS, RACE_VERSION, VERSION_TOO_LOW, WRONG_ROOM_PASSWORD, type NewRoomSettings, type RaceGame, type RoomReply } from './race-game';
+import { MAX_INTRO_CHARS, MAX_NAME_CHARS, RACE_VERSION, VERSION_TOO_LOW, WrongRoomPassword, type NewRoomSettings, type RaceGame, type RoomReply } from './race-game';
 import type { RoomDevice } from './race-rooms';
 import { RoomPasswordLimits } from './room-password-limits';
 
@@ -96,7 +96,7 @@ function limitedEntry(game: RaceGame, limits: RoomPasswordLimits, uid: number, r
   try {
     reply = enter();
   } catch (error) {
-    if (password !== null && error instanceof ApiRefusal && error.message === WRONG_ROOM_PASSWORD) limits.failed(uid, roomNo);
+    if (password !== null && error instanceof WrongRoomPassword) limits.failed(uid, roomNo);
     throw error;
   }
   limits.passed(uid, roomNo);
