@@ -172,11 +172,6 @@ export class DocumentTable {
     await this.dao.documentRowWriter.updateRowsById('document', rows.map(({ id, pid }) => ({ id, pid })), 'ABORT');
   }
 
-  /** Sets the chain of each row that has none yet, and of no other. */
-  async setFirstChains(rows: readonly { id: number; chain: string }[]): Promise<void> {
-    for (const { id, chain } of rows) await this.queries.connection.execute("UPDATE document SET chain=?1 WHERE id=?2 AND chain=''", [chain, id]);
-  }
-
   async deleteDocumentRows(clients: readonly DocumentClient[]): Promise<void> {
     if (clients.length === 0) return;
     await this.dao.deleteDocumentRows(clients.map((client) => client.id));

@@ -8,7 +8,7 @@ import { syncException } from './doc-sync-exception';
 import { clearStage, closePackage, discardPackage, emptyFolder, finishPackage, packageCloudSize } from './package-writer';
 import { finishSentPackage, NOT_CONNECTED_TEXT, storeSequence, updateCloudSize } from './sync-cycle';
 import type { SyncEngine } from './sync-engine';
-import { INSTANT_SIZE_LIMIT, keepFirstChains, markUnansweredCreations, queryWaitUpload1, UploadPassContext } from './upload-passes';
+import { INSTANT_SIZE_LIMIT, keepFirstChains, queryWaitUpload1, UploadPassContext } from './upload-passes';
 
 export const DATA_SYNC_COMMIT = 100;
 export const DATA_SYNC_REQUEST = 101;
@@ -142,8 +142,6 @@ export class InstantSync {
     } catch (error) {
       if (context.builder) await discardPackage(context.builder);
       await clearStage(fs, engine.workFolder.diffRoot(uid)).catch(() => undefined);
-      // Sent, but no answer: the cloud may have taken the package as the next sequence.
-      if (error === RESPONSE_TIMEOUT) await engine.lock.run(() => markUnansweredCreations(engine.database(), context));
       if (error === SIZE_LIMIT || error === RESPONSE_TIMEOUT) return INSTANT_FALL_BACK;
       if (textOf(error) === SIZE_LIMIT) return INSTANT_FALL_BACK;
       if (error instanceof InstantRefused) {

@@ -14,7 +14,7 @@ import { decodeResource, type CollectedChange } from './package-decoder';
 import { clearStage, closePackage, commitStagedCopies, discardPackage, emptyFolder, finishPackage, packageCloudSize, type PackageBuilder } from './package-writer';
 import type { SyncEngine } from './sync-engine';
 import type { DocumentClient } from './sync-records';
-import { hasPendingUpload, keepFirstChains, markUnansweredCreations, mergeUploadedClients, queryWaitUpload2, UploadPassContext } from './upload-passes';
+import { hasPendingUpload, keepFirstChains, mergeUploadedClients, queryWaitUpload2, UploadPassContext } from './upload-passes';
 
 export const NOT_CONNECTED_TEXT = '未连接同步服务';
 export const NOTHING_TO_UPLOAD = '不满足上传条件';
@@ -273,13 +273,7 @@ export async function uploadPackage(engine: SyncEngine, applySequence: number, z
         cloudSize: cloudSize !== 0 ? cloudSize : null,
         assetSize: assets !== 0 ? assets : null,
       };
-      let reply: unknown;
-      try {
-        reply = await engine.callMain('Biz', 'SyncApi.commit', [body]);
-      } catch (error) {
-        await engine.lock.run(() => markUnansweredCreations(db, context));
-        throw error;
-      }
+      const reply = await engine.callMain('Biz', 'SyncApi.commit', [body]);
       const answer = readCommitAnswer(reply);
       throwSyncError(answer.error);
       await finishSentPackage(engine, context, builder);

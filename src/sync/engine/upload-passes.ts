@@ -127,15 +127,6 @@ export async function mergeUploadedClients(db: WriterDatabase, context: UploadPa
   context.announced.push(...context.uploaded);
 }
 
-/**
- * After a package went out and no answer came: the cloud may have taken it, and the documents it
- * created with it. They stay new here, waiting for upload, but take the package's chain entry, so
- * that one deleted before the next upload goes up as a deletion instead of vanishing here only.
- */
-export async function markUnansweredCreations(db: WriterDatabase, context: UploadPassContext): Promise<void> {
-  const created = context.uploaded.filter((client) => client.chain === `${context.sequence}:-1`);
-  await new DocumentTable(db.connection).setFirstChains(created);
-}
 
 export function hasPendingUpload(db: WriterDatabase): Promise<boolean> {
   return new DocumentTable(db.connection).hasPendingOutsideConflicts();
