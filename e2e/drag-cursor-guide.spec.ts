@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { animationsSettled, screenshot, usePhonePage } from './harness';
-import { createChapter, editorSelection, openAppWithBook, openChapterEditor, placeCaret } from './editor-page-helpers';
+import { createChapter, editorSelection, openAppWithBook, openChapterEditor, placeCaret, presetSettings, shownText } from './editor-page-helpers';
 
 async function showKeyboard(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -15,20 +15,32 @@ async function showKeyboard(page: Page): Promise<void> {
 }
 
 async function toolCentre(page: Page): Promise<{ x: number; y: number }> {
-  // The tool must stand still: the writing page sliding in moves it from under the pointer.
+  // The tool must stand still: the writing page sliding in, and the toolbar following the keyboard
+  // up, move it from under the pointer. Two frames in a row must find it in the same place.
   await animationsSettled(page);
-  const box = (await page.locator('[data-keyboard-toolbar] [data-feature="移动光标"]').boundingBox())!;
+  const tool = page.locator('[data-keyboard-toolbar] [data-feature="移动光标"]');
+  let box = (await tool.boundingBox())!;
+  for (;;) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const next = (await tool.boundingBox())!;
+    if (next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 describe('the drag-cursor tool', () => {
-  const phone = usePhonePage(async () => undefined, { agree: true });
+  // The new-version tip over the editor would take the touches meant for the toolbar.
+  const phone = usePhonePage((page) => presetSettings(page.context(), { GuideNewVersion: '1.8.0' }), { agree: true });
 
   it('a drag moves the caret without the guide; a still hold shows the guide a second later', async () => {
     const { page } = phone;
     const bookId = await openAppWithBook(page);
-    const id = await createChapter(page, bookId, '一二三四五六七八九十一二三四五六七八九十');
+    const text = '一二三四五六七八九十一二三四五六七八九十';
+    const id = await createChapter(page, bookId, text);
     await openChapterEditor(page, bookId, id);
+    // The caret is placed in the loaded text, not in the empty body shown before it arrives.
+    await expect.poll(() => shownText(page)).toContain(text);
     await placeCaret(page, 0);
     await showKeyboard(page);
     await page.locator('[data-keyboard-toolbar] [data-feature="移动光标"]').waitFor();
