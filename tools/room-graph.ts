@@ -1,0 +1,206 @@
+// How the rooms of src/ stand on each other, read off the production imports (tests, test-support
+// and the gallery apart): the pairs of rooms that import each other, the circles of rooms and of
+// files, and the files nothing reaches from an entry point. All four are 0 when the order holds.
+//
+//   npx tsx tools/room-graph.ts            the four counts, with what they count
+//   npx tsx tools/room-graph.ts --edges    every room-to-room import count as well
+//   npx tsx tools/room-graph.ts --sites A B  the import sites from room A into room B
+//   npx tsx tools/room-graph.ts --against  the imports against the order of rooms (tools/eslint/rooms.js)
+//
+// It exits with 1 when any count is not 0.
+
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import ts from 'typescript';
+import { mayImport, roomOf, stepOf } from './eslint/rooms.js';
+
+const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
+const SOURCE = /\.(ts|tsx|mts)$/;
+const WORKER_URL = /new URL\(\s*['"]([^'"]+)['"]\s*,\s*import\.meta\.url\s*\)/g;
+
+/** A test, test support or the gallery: they may reach anything and are no part of the order. */
+function outsideOrder(rel: string): boolean {
+  return /\.(test|spec)\.tsx?$/.test(rel) || rel.includes('/test-support/') || rel.includes('/gallery/') || /(^|\/)gallery[^/]*\.tsx?$/.test(rel);
+}
+
+function walk(dir: string, out: string[]): string[] {
+  if (!existsSync(dir)) return out;
+  for (const name of readdirSync(dir)) {
+    if (name === 'node_modules' || name === 'dist' || name.startsWith('.')) continue;
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) walk(full, out);
+    else if (SOURCE.test(name) && !name.endsWith('.d.ts')) out.push(full);
+  }
+  return out;
+}
+
+/** The file a relative specifier names, or null for a package, an asset or a file that is not there. */
+function resolveSpecifier(from: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(from), specifier.replace(/\?.*$/, ''));
+  const tries = [base, base.replace(/\.js$/, '.ts'), `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')];
+  return tries.find((path) => SOURCE.test(path) && existsSync(path) && statSync(path).isFile()) ?? null;
+}
+
+function resolveAll(file: string, specifiers: readonly string[]): string[] {
+  return specifiers.map((specifier) => resolveSpecifier(file, specifier)).filter((path): path is string => path !== null);
+}
+
+interface Graph {
+  files: string[];
+  /** What each file imports (a worker's script it starts is no import: it runs apart). */
+  imports: Map<string, string[]>;
+  /** The scripts each file starts as workers. */
+  workers: Map<string, string[]>;
+}
+
+function readGraph(): Graph {
+  const files = ['src', 'server', 'tools', 'bench', 'e2e'].flatMap((dir) => walk(join(ROOT, dir), []));
+  const imports = new Map<string, string[]>();
+  const workers = new Map<string, string[]>();
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8');
+    imports.set(file, resolveAll(file, ts.preProcessFile(text, true, true).importedFiles.map((entry) => entry.fileName)));
+    workers.set(file, resolveAll(file, [...text.matchAll(WORKER_URL)].map((match) => match[1]!)));
+  }
+  return { files, imports, workers };
+}
+
+/** Tarjan's strongly connected sets of more than one member (or one that imports itself). */
+function circles(nodes: readonly string[], next: (node: string) => Iterable<string>): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const found: string[][] = [];
+  let counter = 0;
+  const visit = (start: string) => {
+    // Iterative, so a long chain of files cannot overflow the call stack.
+    const work: { node: string; edges: Iterator<string> }[] = [];
+    const enter = (node: string) => {
+      index.set(node, counter);
+      low.set(node, counter++);
+      stack.push(node);
+      onStack.add(node);
+      work.push({ node, edges: next(node)[Symbol.iterator]() });
+    };
+    enter(start);
+    while (work.length > 0) {
+      const top = work[work.length - 1]!;
+      const step = top.edges.next();
+      if (!step.done) {
+        const to = step.value;
+        if (!index.has(to)) enter(to);
+        else if (onStack.has(to)) low.set(top.node, Math.min(low.get(top.node)!, index.get(to)!));
+        continue;
+      }
+      work.pop();
+      if (work.length > 0) {
+        const parent = work[work.length - 1]!.node;
+        low.set(parent, Math.min(low.get(parent)!, low.get(top.node)!));
+      }
+      if (low.get(top.node) === index.get(top.node)) {
+        const set: string[] = [];
+        let member: string;
+        do {
+          member = stack.pop()!;
+          onStack.delete(member);
+          set.push(member);
+        } while (member !== top.node);
+        if (set.length > 1 || [...next(top.node)].includes(top.node)) found.push(set.sort());
+      }
+    }
+  };
+  for (const node of nodes) if (!index.has(node)) visit(node);
+  return found;
+}
+
+/** What the app, the server and the tools start from; tests count, so what a test alone uses is not dead. */
+function isEntry(rel: string): boolean {
+  if (/^src\/(main\.tsx|worker\.ts)$/.test(rel) || rel === 'server/main.ts') return true;
+  // Run by hand when the sound packs are made again.
+  if (rel === 'server/sound/make-packs.ts') return true;
+  if (/^(tools|bench|e2e)\//.test(rel) || /\.config\.ts$/.test(rel)) return true;
+  return outsideOrder(rel);
+}
+
+function deadFiles(graph: Graph): string[] {
+  const seen = new Set<string>();
+  const queue = graph.files.filter((file) => isEntry(relative(ROOT, file)));
+  for (const file of queue) seen.add(file);
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    for (const to of [...graph.imports.get(file)!, ...graph.workers.get(file)!]) {
+      if (seen.has(to)) continue;
+      seen.add(to);
+      queue.push(to);
+    }
+  }
+  return graph.files.filter((file) => !seen.has(file)).map((file) => relative(ROOT, file)).sort();
+}
+
+function main(): number {
+  const args = process.argv.slice(2);
+  const graph = readGraph();
+  const production = graph.files.filter((file) => {
+    const rel = relative(ROOT, file);
+    return rel.startsWith('src/') && !outsideOrder(rel);
+  });
+  const inOrder = new Set(production);
+  const roomEdges = new Map<string, number>();
+  const sites: string[] = [];
+  const against: string[] = [];
+  const unplaced = new Set<string>();
+  const [siteFrom, siteTo] = args[0] === '--sites' ? [args[1], args[2]] : [];
+  for (const file of production) {
+    const from = roomOf(relative(ROOT, file));
+    for (const target of graph.imports.get(file)!) {
+      if (!inOrder.has(target)) continue;
+      const to = roomOf(relative(ROOT, target));
+      if (!from || !to || from === to) continue;
+      for (const room of [from, to]) if (stepOf(room) === undefined) unplaced.add(room);
+      if (!mayImport(from, to)) against.push(`${from} -> ${to}: ${relative(ROOT, file)} -> ${relative(ROOT, target)}`);
+      const key = `${from} -> ${to}`;
+      roomEdges.set(key, (roomEdges.get(key) ?? 0) + 1);
+      if (from === siteFrom && to === siteTo) sites.push(`${relative(ROOT, file)} -> ${relative(ROOT, target)}`);
+    }
+  }
+  if (siteFrom) {
+    for (const site of sites.sort()) console.log(site);
+    return 0;
+  }
+  if (args.includes('--against')) {
+    console.log(`rooms the order does not place: ${[...unplaced].sort().join(', ') || 'none'}`);
+    console.log(`imports against the order: ${against.length}`);
+    for (const site of against.sort()) console.log(`  ${site}`);
+    return against.length + unplaced.size === 0 ? 0 : 1;
+  }
+
+  const count = (from: string, to: string) => roomEdges.get(`${from} -> ${to}`) ?? 0;
+  const pairs: string[] = [];
+  for (const key of roomEdges.keys()) {
+    const [from, to] = key.split(' -> ') as [string, string];
+    if (from < to && count(to, from) > 0) pairs.push(`${from} <-> ${to}: ${count(from, to)} / ${count(to, from)}`);
+  }
+  const rooms = [...new Set([...roomEdges.keys()].flatMap((key) => key.split(' -> ')))].sort();
+  const roomNext = (room: string) => rooms.filter((to) => count(room, to) > 0);
+  const roomCircles = circles(rooms, roomNext);
+  const fileCircles = circles(production, (file) => graph.imports.get(file)!.filter((to) => inOrder.has(to))).map((set) => set.map((file) => relative(ROOT, file)));
+  const dead = deadFiles(graph);
+
+  if (args.includes('--edges')) {
+    console.log('room imports:');
+    for (const key of [...roomEdges.keys()].sort()) console.log(`  ${key}: ${roomEdges.get(key)}`);
+  }
+  console.log(`rooms that import each other: ${pairs.length}`);
+  for (const pair of pairs.sort()) console.log(`  ${pair}`);
+  console.log(`circles of rooms: ${roomCircles.length}`);
+  for (const set of roomCircles) console.log(`  ${set.join(', ')}`);
+  console.log(`circles of files: ${fileCircles.length}`);
+  for (const set of fileCircles) console.log(`  ${set.join(', ')}`);
+  console.log(`dead files: ${dead.length}`);
+  for (const file of dead) console.log(`  ${file}`);
+  return pairs.length + roomCircles.length + fileCircles.length + dead.length === 0 ? 0 : 1;
+}
+
+process.exitCode = main();
