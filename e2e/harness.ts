@@ -6,6 +6,8 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { afterAll, beforeAll } from 'vitest';
 
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
+/** The phone's clock runs in China's time, whatever the machine running the tests keeps. */
+export const PHONE_TIME_ZONE = 'Asia/Shanghai';
 /** A small phone with touch, where a new author's first hour was walked. */
 export const SMALL_PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
 
@@ -47,7 +49,7 @@ export function baseUrl(): string {
 }
 
 export function phoneContext(browser: Browser, phone: typeof PHONE | typeof SMALL_PHONE = PHONE): Promise<BrowserContext> {
-  return browser.newContext({ ...phone, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  return browser.newContext({ ...phone, locale: 'zh-CN', timezoneId: PHONE_TIME_ZONE });
 }
 
 const isSkinPicture = (url: string) => URL.canParse(url) && new URL(url).pathname.startsWith('/assets/images/');

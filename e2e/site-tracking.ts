@@ -4,14 +4,18 @@ import Papa from 'papaparse';
 import type { Download, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { testHook } from './account-server';
-import { animationsSettled, screenshot } from './harness';
+import { animationsSettled, PHONE_TIME_ZONE, screenshot } from './harness';
 
-const pad = (value: number) => String(value).padStart(2, '0');
 
-/** The local hour `back` hours ago, as the server's series hook takes it. */
+const PHONE_HOUR = new Intl.DateTimeFormat('en-CA', { timeZone: PHONE_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', hourCycle: 'h23' });
+
+/**
+ * The hour `back` hours ago on the phone's clock (not the test runner's, whose day may differ), as
+ * the server's series hook takes it.
+ */
 export function hourAgo(back: number): string {
-  const at = new Date(Date.now() - back * 3_600_000);
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}`;
+  const parts = Object.fromEntries(PHONE_HOUR.formatToParts(new Date(Date.now() - back * 3_600_000)).map((part) => [part.type, part.value]));
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}`;
 }
 
 /** The local server's count of requests to the path. */
