@@ -8,6 +8,7 @@
 
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
+import { mayImport, roomOf, stepOf } from './rooms.js';
 
 const REACT = /^(react|react-dom)(\/.*)?$/;
 
@@ -134,4 +135,40 @@ const layerOrder = {
   },
 };
 
-export default { rules: { 'no-view-imports': viewImports, 'platform-imports': platformImports, 'layer-order': layerOrder } };
+/** The order of rooms (tools/eslint/rooms.js): an import of a room on the same step or above fails. */
+const roomOrder = {
+  meta: {
+    type: 'problem',
+    messages: {
+      higher: '{{from}} must not import {{to}}, a room above it ({{source}}): move the shared part down, open the page by its route, or pass it in.',
+      beside: '{{from}} must not import {{to}}, a room on the same step ({{source}}): move the shared part down into a room below both, or pass it in.',
+      unplaced: 'The folder {{room}} is not in the order of rooms: place it in tools/eslint/rooms.js.',
+    },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const root = context.cwd;
+    const rel = relative(root, file).split(sep).join('/');
+    const own = roomOf(rel);
+    if (!own || exemptFromLayers(rel)) return {};
+    if (stepOf(own) === undefined) {
+      return { Program: (node) => context.report({ node, messageId: 'unplaced', data: { room: own } }) };
+    }
+    const check = (node, source) => {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = roomOf(relative(root, resolve(dirname(file), source)).split(sep).join('/'));
+      if (!target || mayImport(own, target)) return;
+      const messageId = stepOf(target) === stepOf(own) ? 'beside' : 'higher';
+      context.report({ node, messageId, data: { from: own, to: target, source } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+    };
+  },
+};
+
+export default { rules: { 'no-view-imports': viewImports, 'platform-imports': platformImports, 'layer-order': layerOrder, 'room-order': roomOrder } };

@@ -1,5 +1,6 @@
 import { Linter } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import tseslint from 'typescript-eslint';
 import layering from './import-rules.js';
 
 const root = '/project';
@@ -45,5 +46,62 @@ describe('the layer order', () => {
     expect(layerErrors('src/data/dao/chapter-dao.test.ts', '../../books/book-services')).toEqual([]);
     expect(layerErrors('src/books/book-routes.tsx', '../composition/routes/route-table')).toEqual(['books must not import composition, a higher layer (../composition/routes/route-table): move the shared part down or pass it in.']);
     expect(layerErrors('src/app/navigation/navigation.ts', '../../theme/skin/current-theme')).toEqual(['app must not import theme, a higher layer (../../theme/skin/current-theme): move the shared part down or pass it in.']);
+  });
+});
+
+function roomErrors(file: string, source: string, code = `import type { x } from '${source}';\nexport const y: typeof x = x;\n`): string[] {
+  const linter = new Linter({ cwd: root });
+  const messages = linter.verify(
+    code,
+    [{ files: ['**/*.ts', '**/*.tsx'], plugins: { layering }, languageOptions: { sourceType: 'module', parser: tseslint.parser }, rules: { 'layering/room-order': 'error' } }],
+    `${root}/${file}`,
+  );
+  return messages.map((message) => message.message);
+}
+
+describe('the order of rooms', () => {
+  it.each([
+    // The layers beneath the features.
+    ['src/data/dao/catalog-actions.ts', '../../ui/toast', false],
+    ['src/ui/toast.ts', '../base/logging', true],
+    ['src/app/worker-channel/channel-types.ts', '../../sync/engine/doc-sync-exception', false],
+    // The cores: the network client, then the session, then the sync.
+    ['src/net/http/api-fetch.ts', '../../account/session/session-store', false],
+    ['src/account/session/session-store.ts', '../../net/api-error', true],
+    ['src/sync/transport/sync-manager.ts', '../../account/session/session-store', true],
+    ['src/net/http/compact-id.ts', '../../sync/engine/cloud-id', false],
+    ['src/theme/skin/current-theme.ts', '../../net/api-error', false],
+    ['src/sync/transport/sync-manager.ts', '../screens/sync-island', false],
+    ['src/sync/screens/sync-island.ts', '../transport/sync-manager', true],
+    // Features stand on each other one way only, and not on a feature of their own step.
+    ['src/chapters/volume-service.ts', '../books/book-service', true],
+    ['src/books/book-service.ts', '../chapters/volume-service', false],
+    ['src/export/book-export-page.tsx', '../settings/setting-values', false],
+    ['src/outline/outline-page.tsx', '../plots/plot-show-page', true],
+    ['src/editor/surface/mark-index.ts', '../../outline/outline-menu', false],
+    ['src/assembly/write/write-page.tsx', '../../outline/outline-menu', true],
+    ['src/composition/routes/route-table.tsx', '../../assembly/write/write-page', true],
+    ['src/books/book-routes.tsx', '../composition/routes/route-table', false],
+    // The entry points stand above every room.
+    ['src/main.tsx', './composition/boot', true],
+  ])('%s importing %s is allowed: %s', (file, source, allowed) => {
+    expect(roomErrors(file, source)).toHaveLength(allowed ? 0 : 1);
+  });
+
+  it('says which way a refused import goes, and asks for a new folder to be placed', () => {
+    expect(roomErrors('src/books/book-service.ts', '../chapters/volume-service')).toEqual([
+      'books must not import chapters, a room above it (../chapters/volume-service): move the shared part down, open the page by its route, or pass it in.',
+    ]);
+    expect(roomErrors('src/theme/skin/current-theme.ts', '../../net/api-error')).toEqual([
+      'theme must not import net, a room on the same step (../../net/api-error): move the shared part down into a room below both, or pass it in.',
+    ]);
+    expect(roomErrors('src/newroom/thing.ts', '../base/logging')).toEqual(['The folder newroom is not in the order of rooms: place it in tools/eslint/rooms.js.']);
+  });
+
+  it('counts type-only imports, re-exports and lazy imports, and leaves tests and gallery sections out', () => {
+    expect(roomErrors('src/books/book-service.ts', '', `export { x } from '../chapters/volume-service';\n`)).toHaveLength(1);
+    expect(roomErrors('src/books/book-service.ts', '', `export const y = () => import('../chapters/volume-service');\n`)).toHaveLength(1);
+    expect(roomErrors('src/books/book-service.test.ts', '../chapters/volume-service')).toEqual([]);
+    expect(roomErrors('src/books/gallery-section.tsx', '../chapters/volume-service')).toEqual([]);
   });
 });
