@@ -2,7 +2,12 @@
 // Bytes travel handed over (transferred), not copied, both ways.
 
 import type { ArchiveLimits } from '../../theme/store/archive';
-import type { InflatedEntry } from './sound-unpack';
+
+/** One entry of a pack, checked and inflated: where it goes, and its bytes (none for a folder). */
+export interface InflatedEntry {
+  target: string;
+  data: Uint8Array | null;
+}
 
 /** The archive's bytes, the pack folder the entries must stay in, and what opening it takes. */
 export interface SoundUnpackTask {

@@ -14,7 +14,7 @@ import { eventEndpoint, type Endpoint } from '../../platform/worker-port';
 import { ArchiveEntryError, ArchiveLimitError, entryTarget, type ArchiveLimits } from '../../theme/store/archive';
 import type { EnvironmentSoundResource } from './sound-config';
 import { packFolder, readSoundScheme } from './sound-pack-files';
-import type { SoundUnpackReply, SoundUnpackTask } from './sound-unpack-worker-protocol';
+import type { InflatedEntry, SoundUnpackReply, SoundUnpackTask } from './sound-unpack-worker-protocol';
 
 export const SOUND_RESOURCE_MISSING = '声音资源不存在';
 export const SOUND_RESOURCE_UNREADABLE = '声音资源解析失败，e:';
@@ -101,12 +101,6 @@ function planEntries(entries: readonly Entry[], folder: string, limits: ArchiveL
     if (target !== null) planned.push({ entry, target });
   }
   return planned;
-}
-
-/** One entry of a pack, checked and inflated: where it goes, and its bytes (none for a folder). */
-export interface InflatedEntry {
-  target: string;
-  data: Uint8Array | null;
 }
 
 /**
