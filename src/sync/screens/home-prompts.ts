@@ -1,7 +1,7 @@
 // What the home page asks when it starts or after a login: settle chapter conflicts, and (once it
 // can be seen) whether to move the standalone data into the account.
 
-import type { ConfirmAsk } from './sync-island';
+import type { ConfirmAsk } from './confirm-ask';
 
 export const CONFLICT_PROMPT_TITLE = '章节多端冲突';
 export const CONFLICT_PROMPT_MESSAGE =

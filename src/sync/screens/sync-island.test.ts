@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ObservableValue } from '../../app/home/observable-value';
 import { VisibilityFlag } from '../../app/page/visibility-flag';
-import { followHomePage, MINE_TAB, SyncIsland, type ConfirmAsk, type IslandPlace, type IslandPorts } from './sync-island';
+import type { ConfirmAsk } from './confirm-ask';
+import { followHomePage, MINE_TAB, SyncIsland, type IslandPlace, type IslandPorts } from './sync-island';
 
 function island(overrides: Partial<IslandPorts> = {}) {
   const calls: string[] = [];

@@ -4,6 +4,7 @@
 
 import type { SyncListener } from '../transport/sync-listener';
 import { SyncCallbackListener } from '../transport/sync-listener';
+import type { ConfirmAsk } from './confirm-ask';
 import type { ShownFlag } from './home-prompts';
 import { nextIslandStatus, type IslandEvent, type IslandStatus } from './island-status';
 
@@ -61,14 +62,6 @@ export function followHomePage(home: HomeView, place: { value: IslandPlace }): (
 export interface IslandNotice {
   readonly title: string;
   readonly detail: string;
-}
-
-export interface ConfirmAsk {
-  title: string;
-  message: string;
-  cancelText: string;
-  confirmText: string;
-  dismissible?: boolean;
 }
 
 export interface IslandPorts {

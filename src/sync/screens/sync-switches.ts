@@ -1,7 +1,7 @@
 // The three switches of the sync space page: the countdown badge, do-not-disturb and manual
 // upload. Turning a switch away from its default asks first; turning it back does not.
 
-import type { ConfirmAsk } from './sync-island';
+import type { ConfirmAsk } from './confirm-ask';
 
 export const COUNTDOWN_KEY = 'AutoSyncCountdown';
 /** The scheduler's base delay before an automatic upload, in seconds. */
