@@ -20,7 +20,7 @@ import {
   ResponseRaceConditionSchema,
 } from '../protocol/gen/race_pb';
 import { inboxTopic, RaceCode } from '../protocol/room-payload';
-import type { RacePlayerState } from './race-room-session';
+import type { RacePlayerState } from './race-room-state';
 
 /** Seconds before the own `remind` may be used again. */
 export const REMIND_COOLDOWN_SECONDS = 60;

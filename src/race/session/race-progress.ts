@@ -1,7 +1,7 @@
 // Progress and ranking of the live records and of the result rows.
 
 import { LevelRaceCondition, TimeCondition, WordCondition, type RaceCondition } from '../service/race-rules';
-import type { RaceLiveRecord, RaceResultRow } from './race-room-session';
+import type { RaceLiveRecord, RaceResultRow } from './race-room-state';
 
 /** Words per minute a time race counts as its whole target. */
 export const TIME_RACE_WORDS_PER_MINUTE = 300;

@@ -41,11 +41,13 @@ import { RoomLifecycle, lifecycleOfWire } from './race-lifecycle';
 import { LevelRaceOpSender, RaceOpSender } from './race-op-sender';
 import type { RaceProfileLoader } from './race-profiles';
 import { clockText, isRecordOut, rankBy, rankResultRows, recordProgress } from './race-progress';
+import type { RaceLiveRecord, RacePlayerState, RaceResultRow } from './race-room-state';
 import { RaceSignal } from './race-signal';
 import { Recorder } from './recorder';
 
 export { RoomLifecycle } from './race-lifecycle';
 export type { RaceCondition } from '../service/race-rules';
+export type { RaceLiveRecord, RacePlayerState, RaceResultRow } from './race-room-state';
 
 /** The room settings. */
 export interface RaceRoomInfo {
@@ -65,44 +67,6 @@ export interface RaceRoomInfo {
   autoStartTime: number;
   repeat: boolean;
   halfJoin: boolean;
-}
-
-export interface RacePlayerState {
-  uid: number;
-  platform: number;
-  isPrepare: boolean;
-  isOffline: boolean;
-  /** Seconds until the own `remind` may be used again; only kept on the own entry. */
-  remindCooldown: number | null;
-}
-
-export interface RaceLiveRecord {
-  uid: number;
-  /** Never below 0. */
-  words: number;
-  /** 0 to 1, cut to two decimals. */
-  progress: number;
-  isWaiver: boolean;
-  /** Words arrived within the last 5 s. */
-  typing: boolean;
-  /** Unix milliseconds of the last update, 0 at first. */
-  lastInputAt: number;
-  /** Level race: failed a stage. */
-  defeat?: boolean;
-  /** Level race: the words at the end of the previous stage. */
-  lastStageEndWord?: number;
-}
-
-export interface RaceResultRow {
-  uid: number;
-  words: number;
-  progress: number;
-  lingChange: number;
-  isWaiver: boolean;
-  defeat: boolean;
-  victory: boolean;
-  /** From 1. */
-  rank: number;
 }
 
 export interface RaceResult {
