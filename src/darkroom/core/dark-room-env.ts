@@ -11,29 +11,17 @@ import type { Account } from '../../data/user-database';
 import type { EndpointSet } from '../../net/http/endpoint-set';
 import type { AppFs } from '../../platform/files';
 import type { WriteRoomHostApi } from '../bridge/write-room-host-api';
-import type { DarkRoomSession, DarkRoomStay } from './dark-room-session';
+import type { DarkRoomClock } from './dark-room-clock';
+import type { ProgressValue } from './lock-progress';
+import type { WriteRoomInfo } from './write-room-info';
 
-export interface DarkRoomClock {
-  /** Milliseconds since the epoch. */
-  now(): number;
-  /** Runs fn every ms milliseconds until the answer is called. */
-  every(ms: number, fn: () => void): () => void;
-  /** Runs fn once after ms milliseconds unless the answer is called first. */
-  after(ms: number, fn: () => void): () => void;
+export { systemClock, type DarkRoomClock } from './dark-room-clock';
+
+/** The stay being run, as the floating icon and the lock popup read it. */
+export interface DarkRoomStay {
+  info: WriteRoomInfo;
+  progressValue: ProgressValue;
 }
-
-/** The browser's timers and clock. */
-export const systemClock: DarkRoomClock = {
-  now: () => Date.now(),
-  every(ms, fn) {
-    const id = setInterval(fn, ms);
-    return () => clearInterval(id);
-  },
-  after(ms, fn) {
-    const id = setTimeout(fn, ms);
-    return () => clearTimeout(id);
-  },
-};
 
 /** What the leave summary's card shows. */
 export interface DarkRoomShareCardData {
@@ -59,7 +47,7 @@ export interface DarkRoomUi {
   /** Posts the escape notification. */
   notifyEscape(): void;
   /** The room app dialog; true when the room app is ready after it. */
-  showRoomAppSetup(session: DarkRoomSession): Promise<boolean>;
+  showRoomAppSetup(session: { readonly hostApi: WriteRoomHostApi }): Promise<boolean>;
   showShareCard(card: DarkRoomShareCardData): Promise<void>;
   floatIcon: DarkRoomFloatIconPort;
   acquireWakeLock(): void;

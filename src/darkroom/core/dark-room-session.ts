@@ -12,9 +12,10 @@ import type { AppInfo } from '../bridge/room-app-codec';
 import type { WriteRoomAppApiHandler } from '../bridge/write-room-app-api';
 import { registerWriteRoomAppApi } from '../bridge/write-room-app-api';
 import type { WriteRoomHostApi } from '../bridge/write-room-host-api';
-import { darkRoomEnv } from './dark-room-env';
+import { darkRoomEnv, type DarkRoomStay } from './dark-room-env';
 import type { LockProgress, ProgressValue } from './lock-progress';
-import type { WriteRoomInfo } from './write-room-info';
+
+export type { DarkRoomStay } from './dark-room-env';
 
 export const ROOM_LOG_FILE = 'rooming.log';
 /** The icon cache folder's name in the temporary directory. */
@@ -44,12 +45,6 @@ export interface WhitelistApp {
   packageName: string;
   appName: string;
   iconPath: string;
-}
-
-/** The stay being run, as the floating icon and the lock popup read it. */
-export interface DarkRoomStay {
-  info: WriteRoomInfo;
-  progressValue: ProgressValue;
 }
 
 /** The cache file of a package's icon. */

@@ -26,7 +26,7 @@ import {
 import type { LockMode } from './lock-mode';
 import { LockMode as Modes } from './lock-mode';
 import { makeLockProgress, ProgressValue, type LockProgress, type LockProgressHost } from './lock-progress';
-import { checkRescueStatus, RESCUED_CODE } from './rescue';
+import { checkRescueStatus, RESCUED_CODE } from './rescue-service';
 import { deductSpiritStones, SPEND_ESCAPE } from './spirit-stones';
 import { formatHoursMinutes, formatThousands } from './summary';
 import {

@@ -4,7 +4,7 @@
 import { ObservableValue } from '../../app/home/observable-value';
 import { logError, errorText } from '../../base/logging';
 import { LockMode } from './lock-mode';
-import type { DarkRoomClock } from './dark-room-env';
+import type { DarkRoomClock } from './dark-room-clock';
 import type { SettingsStore } from '../../data/settings-store';
 import { WRITE_MODER_KEY, type WriteRoomInfo } from './write-room-info';
 

@@ -3,20 +3,14 @@
 
 import { logInfo } from '../../base/logging';
 import { ApiError } from '../../net/api-error';
-import { expectSuccess, parseReply } from '../../net/http/endpoint-set';
-import { SIGNED_ENDPOINTS } from '../../net/http/signing-config';
 import { darkRoomEnv } from './dark-room-env';
 import type { DarkRoomSession } from './dark-room-session';
 import type { LockProgress } from './lock-progress';
 import { LEFT_DARK_ROOM, finishStay, takeProgress } from './dark-room-stay';
+import { checkRescueStatus, darkRoomService, RESCUED_CODE } from './rescue-service';
 import { deductSpiritStones, SPEND_KEY } from './spirit-stones';
-import { mergeWriteRoomInfo, readWriteRoomInfoDto, storeWriteRoomInfo, ROOM_ENTER_TIMES_KEY, type WriteRoomInfo, type WriteRoomInfoDto } from './write-room-info';
+import { mergeWriteRoomInfo, storeWriteRoomInfo, ROOM_ENTER_TIMES_KEY, type WriteRoomInfo, type WriteRoomInfoDto } from './write-room-info';
 
-export const CHECK_RESCUE_PATH = '/room/checkRescue';
-export const REQUEST_RESCUE_PATH = '/room/requestRescue';
-export const RESCUE_PATH = '/room/rescue';
-/** The error code of a room that a friend has rescued. */
-export const RESCUED_CODE = 4011;
 /** The characters of a room number: digits and capitals without "O". */
 export const RESCUE_ROOM_ALPHABET = '0123456789ABCDEFGHIJKLMNPQRSTUVWXYZ';
 export const RESCUE_ROOM_LENGTH = 7;
@@ -39,29 +33,6 @@ export function keyQuestion(ling: number): string {
 /** A room number of seven characters of the alphabet. */
 export function isRescueRoomNo(text: string): boolean {
   return text.length === RESCUE_ROOM_LENGTH && [...text].every((c) => RESCUE_ROOM_ALPHABET.includes(c));
-}
-
-/** The dark room's three endpoints on the writer host. */
-export class DarkRoomService {
-  static readonly typeName = 'DarkRoomService';
-
-  async checkRescue(roomNo: string): Promise<WriteRoomInfoDto> {
-    return parseReply(await darkRoomEnv().writerHost().post(CHECK_RESCUE_PATH, { roomNo }), readWriteRoomInfoDto);
-  }
-
-  async requestRescue(lockMode: number, lockTarget: number, enterTime: number): Promise<WriteRoomInfoDto> {
-    return parseReply(await darkRoomEnv().writerHost().post(REQUEST_RESCUE_PATH, { lockMode, lockTarget, enterTime }), readWriteRoomInfoDto);
-  }
-
-  async rescue(roomNo: string): Promise<void> {
-    expectSuccess(await darkRoomEnv().writerHost().post(RESCUE_PATH, { roomNo }, { sign: SIGNED_ENDPOINTS[RESCUE_PATH] }));
-  }
-}
-
-export const darkRoomService = new DarkRoomService();
-
-export function checkRescueStatus(roomNo: string): Promise<WriteRoomInfoDto> {
-  return darkRoomService.checkRescue(roomNo);
 }
 
 function runningStay(session: DarkRoomSession | null): WriteRoomInfo {
