@@ -5,7 +5,7 @@
 import { traceOf } from '../base/error-text';
 import { errorText, logError } from '../base/logging';
 import { openExternalUrl } from '../app/external-url';
-import { MAKER_WEBSITE } from '../settings/maker-website';
+import { MAKER_WEBSITE } from '../app/maker-website';
 import type { VersionInfo } from './version-info';
 
 export const IGNORE_BUTTON = '忽略版本';

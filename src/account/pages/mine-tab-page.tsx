@@ -11,7 +11,7 @@ import { currentAccount, hasOnlineSession } from '../session/session-store';
 import { HIDDEN_MENUS_KEY, mineMenuEntries } from './mine-menu';
 import { showContactDialog } from './contact-dialog';
 import { openExternalUrl } from '../../app/external-url';
-import { MAKER_WEBSITE } from '../../settings/maker-website';
+import { MAKER_WEBSITE } from '../../app/maker-website';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { UserAvatar } from '../../ui/views/app-image';

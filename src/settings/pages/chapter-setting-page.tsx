@@ -10,7 +10,7 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { SettingValueRow } from '../../ui/views/setting-rows';
 import { TitleBar } from '../../ui/views/title-bar';
 import { CHAPTER_TOP_EFFECT, chosenOption, FIRST_OPERATE, storeOption } from './page-settings';
-import { RadioList, SectionDivider, SectionHeading, SettingNote } from './setting-page-parts';
+import { RadioList, SectionDivider, SectionHeading, SettingNote } from '../../ui/views/setting-page-parts';
 
 class ChapterSettingViewModel extends ViewModel {
   static override readonly typeName: string = 'ChapterSettingViewModel';

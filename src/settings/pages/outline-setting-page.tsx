@@ -21,7 +21,7 @@ import {
   switchOutlineWords,
   WRITE_OUTLINE_MODE,
 } from './page-settings';
-import { RadioList, SectionDivider, SectionHeading } from './setting-page-parts';
+import { RadioList, SectionDivider, SectionHeading } from '../../ui/views/setting-page-parts';
 
 class OutlineSettingViewModel extends ViewModel {
   static override readonly typeName: string = 'OutlineSettingViewModel';

@@ -8,7 +8,7 @@ import { ViewModel } from '../../app/page/view-model';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { chosenOption, storeOption, WRITE_PLOT_MODE } from './page-settings';
-import { RadioList, SectionHeading } from './setting-page-parts';
+import { RadioList, SectionHeading } from '../../ui/views/setting-page-parts';
 
 class PlotSettingViewModel extends ViewModel {
   static override readonly typeName: string = 'PlotSettingViewModel';

@@ -7,7 +7,7 @@ import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { useDialog } from '../../ui/dialogs/dialog-box';
 import { ThemedDivider } from '../../ui/views/divider';
 import { SettingSwitchRow, SettingValueRow } from '../../ui/views/setting-rows';
-import { SettingNote } from '../pages/setting-page-parts';
+import { SettingNote } from '../../ui/views/setting-page-parts';
 import { writeBoolSetting } from '../setting-values';
 import { showContentsPanelSettingsSheet } from './contents-panel-settings-sheet';
 import { SCROLLBAR_LOCATION, TITLE_LOCATION, WRITE_EFFECT } from './display-option-choosers';

@@ -3,7 +3,7 @@
 
 import { COMPOSING_INDENT } from '../../editor/model/composing-settings';
 import { SettingSwitchRow } from '../../ui/views/setting-rows';
-import { SectionHeading } from '../pages/setting-page-parts';
+import { SectionHeading } from '../../ui/views/setting-page-parts';
 import { writeBoolSetting } from '../setting-values';
 import { COMPOSING_BACKSPACE_CHOOSER, COMPOSING_KEEP_LINE_CHOOSER, COMPOSING_KEEP_SPACE_CHOOSER } from './display-option-choosers';
 import { OptionChooserRow } from './display-option-row';

@@ -9,7 +9,7 @@ import { usePage } from '../../../app/page/use-page';
 import { ViewModel } from '../../../app/page/view-model';
 import { errorText, reportError } from '../../../base/logging';
 import { settingsStore } from '../../../data/settings-store';
-import { RadioList, SectionHeading } from '../../../settings/pages/setting-page-parts';
+import { RadioList, SectionHeading } from '../../../ui/views/setting-page-parts';
 import { ChoiceDialog } from '../../../ui/dialogs/choice-dialog';
 import { showDialogBox } from '../../../ui/dialogs/dialog-box';
 import { glyphs } from '../../../ui/icons/icon-codes';

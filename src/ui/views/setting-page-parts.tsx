@@ -1,11 +1,11 @@
 // The pieces of the small settings pages: a section heading, a dim note, and the radio list of an
 // option setting whose current row takes no taps.
 
-import { glyphs } from '../../ui/icons/icon-codes';
-import { ThemedDivider } from '../../ui/views/divider';
-import { CheckIcon } from '../../ui/views/setting-rows';
-import { TapBox } from '../../ui/views/tap-box';
-import { themeText } from '../../ui/views/text-styles';
+import { glyphs } from '../icons/icon-codes';
+import { ThemedDivider } from './divider';
+import { CheckIcon } from './setting-rows';
+import { TapBox } from './tap-box';
+import { themeText } from './text-styles';
 
 const FAINT = 'var(--color-text-faint, #9aa0aa)';
 const FAINTER = 'var(--color-text-fainter, #b8bcc4)';
