@@ -11,7 +11,7 @@ import { usePage } from '../app/page/use-page';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { AboutViewModel } from './about-view-model';
-import { openPrivacyPolicy, openServiceAgreement } from './agreements';
+import { openPrivacyPolicy, openServiceAgreement } from '../account/agreements';
 import styles from './about.module.css';
 
 export const ABOUT_TITLE = '关于';

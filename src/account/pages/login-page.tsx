@@ -13,7 +13,7 @@ import { AccountField } from './account-fields';
 import styles from './account-pages.module.css';
 import { defaultLoginPorts, LoginViewModel } from './login-view-model';
 import { showContactDialog } from './contact-dialog';
-import { agreementAddresses, openPrivacyPolicy, openServiceAgreement } from '../../help/agreements';
+import { agreementAddresses, openPrivacyPolicy, openServiceAgreement } from '../agreements';
 import { platformKitAvailable } from './platform-kit';
 import { useObservable } from '../../app/home/use-observable';
 

@@ -14,7 +14,7 @@ import { TitleBar } from '../../ui/views/title-bar';
 import { appSnapshotEnv, webDavStores } from '../snapshot-env';
 import { showWebDavConfigDialog } from '../webdav/webdav-config-dialog';
 import { webDavConfig } from '../webdav/webdav-config';
-import { openWebDavTutorial } from '../../help/agreements';
+import { openWebDavTutorial } from '../../account/agreements';
 import styles from './snapshot-pages.module.css';
 import { CONFIGURED_TEXT, FREQUENCY_CHOICES, NOT_CONFIGURED_TEXT, SnapshotSettingsViewModel } from './snapshot-settings-view-model';
 

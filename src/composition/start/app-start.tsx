@@ -65,7 +65,7 @@ function isNamed(error: unknown, ...names: string[]): boolean {
 // after the first screen come in chunks of their own, when first asked for.
 const dialogs = () => Promise.all([import('../../ui/dialogs/confirm-dialog'), import('../../ui/dialogs/dialog-box'), import('../../ui/dialogs/message-dialog')]);
 const biometricLock = () => import('../../account/pages/biometric-lock');
-const agreements = () => import('../../help/agreements');
+const agreements = () => import('../../account/agreements');
 const externalUrl = () => import('../../app/external-url');
 
 function appFilePicker(app: AppFoundation, picker: () => Promise<HtmlFilePicker>): FilePicker {
