@@ -17,7 +17,7 @@ import { showConfirmDialog } from '../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { showToast } from '../ui/toast';
 import { handleAuthFailure, signOut } from './session/offline-mode';
-import { setSessionPorts } from './session/session-ports';
+import { setSessionPorts, type SessionPorts } from './session/session-ports';
 import { refreshSessionData } from './session/session-refresh';
 import { currentAccount, thisDevice } from './session/session-store';
 import { TokenInterceptor } from './session/token-interceptor';
@@ -25,7 +25,6 @@ import { checkValidCodeRequest, sendValidCodeRequest } from './signin/verificati
 import { setTransferApp } from '../net/storage/transfer-app';
 import { LoginParams, signInEasy } from './signin/sign-in';
 import { runWithLoadingResult } from '../app/page/guarded-actions';
-import { inDarkRoomNow, judgeDarkRoomEscape } from '../darkroom/core/dark-room-slot';
 
 export function installHttpClients(app: BootedApp, info: AppInfo = app.info): void {
   const header = deviceHeader(info);
@@ -52,11 +51,14 @@ const messageService = () => import('../net/message/message-service');
 
 type LoadedMessageService = { service: Awaited<ReturnType<typeof messageService>>; messager: ReturnType<Awaited<ReturnType<typeof messageService>>['installMessageService']> };
 
+/** What the session asks of the dark room, which stands above the account: the composition root hands it in. */
+export type DarkRoomGuards = Pick<SessionPorts, 'isInDarkRoom' | 'judgeEscape'>;
+
 /**
  * Sets up the account's services and answers the loader of the message service, through which the
  * app object's sign-in, sign-out and session end reach it.
  */
-export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle): () => Promise<LoadedMessageService['service']> {
+export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle, darkRoom: DarkRoomGuards): () => Promise<LoadedMessageService['service']> {
   installHttpClients(app);
   let loading: Promise<LoadedMessageService> | null = null;
   const message = () => (loading ??= messageService().then((service) => ({ service, messager: service.installMessageService(app) })));
@@ -88,8 +90,8 @@ export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle):
     openLogin: () => void pushRoute('/login'),
     backToHome: () => backToHome(),
     toast: (text) => void showToast(text),
-    isInDarkRoom: () => inDarkRoomNow(),
-    judgeEscape: (reason) => judgeDarkRoomEscape(reason),
+    isInDarkRoom: () => darkRoom.isInDarkRoom(),
+    judgeEscape: (reason) => darkRoom.judgeEscape(reason),
   });
   // A session that starts online connects as soon as the client is there.
   if (signedIn) withMessage('start', ({ service }) => service.onSessionOnline());

@@ -32,6 +32,7 @@ import { requireOnlineAccount } from '../account/session/account-facts';
 import { chooseStorageFolder, installStorageFolderHost } from '../app/storage-folder';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { errorText, logWarn } from '../base/logging';
+import { inDarkRoomNow, judgeDarkRoomEscape } from '../darkroom/core/dark-room-slot';
 import type { DarkRoomTestHandle } from '../darkroom/install-dark-room';
 import type { SpeechTestHandle } from '../sound/read-aloud/install-speech';
 import { sessionPorts, setSessionPorts } from '../account/session/session-ports';
@@ -63,7 +64,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
   // The browser tests pick folders as the location dialog does.
   if (import.meta.env.MODE === 'e2e') (globalThis as { __storageFolder?: unknown }).__storageFolder = { choose: chooseStorageFolder };
   setSettingsEnv({ fs: app.platform.fs, dirs: app.dirs, settings: app.settings });
-  const loadMessageService = installAccountServices(app, lifecycle);
+  const loadMessageService = installAccountServices(app, lifecycle, { isInDarkRoom: () => inDarkRoomNow(), judgeEscape: (reason) => judgeDarkRoomEscape(reason) });
   // Sign-out stops every ambient sound; the player is made only when a sound first plays.
   const liveAudio = import.meta.env.MODE === 'e2e' ? new Set<HTMLAudioElement>() : null;
   setSessionPorts({ ...sessionPorts(), releaseAmbientAudio: installAmbientSoundOnPage({ fs: app.platform.fs, settings: app.settings, dirs: app.dirs, network: app.network }, liveAudio) });

@@ -15,7 +15,7 @@ import { checkVerifyCode, CodeCountdown, sendVerifyCode, startCodeCountdown, sto
 import { SHORT_CREDENTIAL_TEXT, VerifyChannel } from './account-forms';
 import { changePasswordRequest, logoffCheckRequest, logoffRequest } from './account-requests';
 import { newPasswordFailure } from './forget-password-view-model';
-import { inRaceRoom } from '../../race/service/current-race-room';
+import { inRaceRoomNow } from './race-room-probe';
 
 export const EMPTY_CODE_TEXT = '验证码不能为空';
 export const NO_CODE_SENT_TEXT = '未发送验证码';
@@ -122,7 +122,7 @@ export class BoundChannelVerification extends ViewModel {
 export const logoffGuards = {
   isSyncing: (): Promise<boolean> => sessionPorts().isSyncing(),
   isInDarkRoom: (): boolean => sessionPorts().isInDarkRoom(),
-  inRaceRoom: (): boolean => inRaceRoom(),
+  inRaceRoom: (): boolean => inRaceRoomNow(),
   check: logoffCheckRequest,
 };
 

@@ -21,6 +21,7 @@ import { appLinkHandlers, openAppLink } from '../../app/app-links';
 import { takeLaunchLink } from '../../app/launch-link';
 import { endCurrentRaceRoom, inRaceRoom, joinRaceInvite } from '../../race/service/current-race-room';
 import { inDarkRoomNow } from '../../darkroom/core/dark-room-slot';
+import { setRaceRoomProbe } from '../../account/pages/race-room-probe';
 import { loadSettingsAndDirs, type AppFoundation, type FirstScreenApp, type StartWorker } from '../boot';
 import { hostsInEffect, productionHosts } from '../dev-tools/host-environment';
 import { exitApp, homeExitGuard } from '../../app/exit-guard';
@@ -144,6 +145,7 @@ function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle): void {
       exit: exitApp,
     }),
   );
+  setRaceRoomProbe(() => inRaceRoom());
   lifecycle.registerAppLinkHandlers(
     appLinkHandlers({
       toast: (text) => void showToast(text),
