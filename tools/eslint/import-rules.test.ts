@@ -21,7 +21,7 @@ describe('the layer order', () => {
     ['src/ui/toast.ts', '../app/logging', false],
     ['src/base/debouncer.ts', '../data/settings-store', false],
     ['src/editor/model/outline-text.ts', '../../outline/outline-page', false],
-    ['src/net/message/push-receivers.ts', '../../account/pages/mine-tab-page', false],
+    ['src/net/message/push-receivers.ts', '../../assembly/mine/mine-tab-page', false],
     ['src/sync/engine/engine.ts', '../../books/bookshelf-page', false],
     ['src/ui/toast.ts', '../base/logging', true],
     ['src/data/writer-database.ts', '../platform/sql', true],

@@ -2,7 +2,7 @@
 
 import { lazy, Suspense } from 'react';
 
-const MineTabPage = lazy(() => import('../../account/pages/mine-tab-page').then((m) => ({ default: m.MineTabPage })));
+const MineTabPage = lazy(() => import('../../assembly/mine/mine-tab-page').then((m) => ({ default: m.MineTabPage })));
 
 export function MineTab() {
   return (

@@ -19,7 +19,7 @@ import {
   planStatusLabel,
   type MineWritingSources,
 } from './mine-writing-cards';
-import { MineViewModel, setMinePorts } from './mine-view-model';
+import { MineViewModel, setMinePorts } from '../../account/pages/mine-view-model';
 import { weekDayWords, weekDays } from './week-days';
 
 vi.mock('../../base/logging', async (importOriginal) => ({ ...(await importOriginal<object>()), logInfo: vi.fn(), logError: vi.fn() }));
