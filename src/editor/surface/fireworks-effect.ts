@@ -4,7 +4,7 @@
 
 import { newParticle, type EffectParticle } from '../../ui/typing-effects/effect-particle';
 import type { PaintContext } from '../../ui/painting/paint-context';
-import type { EffectRect } from './typing-effect';
+import type { EffectRect } from './effect-rect';
 
 type Random = () => number;
 

@@ -6,6 +6,7 @@ import type { EffectParticle } from '../../ui/typing-effects/effect-particle';
 import { advanceParticles, falling, newParticle, risingQuickSway, risingSlowSway, type MotionRule } from '../../ui/typing-effects/effect-particle';
 import type { CustomParticleDrawing, EffectKind } from '../../ui/typing-effects/particle-painters';
 import type { PaintContext } from '../../ui/painting/paint-context';
+import type { EffectRect } from './effect-rect';
 import { drawFireworkParticle, Fireworks } from './fireworks-effect';
 
 /** The values of "WriteEffect" and their labels, in the chooser's order. */
@@ -14,13 +15,6 @@ export const WRITE_EFFECT_LABELS: readonly string[] = ['关闭', '多彩贴纸',
 export const STICKER_PALETTE = [0xffff5252, 0xffff9800, 0xffffeb3b, 0xff4caf50, 0xffe91e63, 0xff9c27b0, 0xfff44336, 0xffffc107, 0xff8bc34a, 0xff03a9f4];
 const BUBBLE_PALETTE = STICKER_PALETTE.map((c) => ((0xaa << 24) | (c & 0xffffff)) >>> 0);
 const HEART_PALETTE = [0xffff6b6b, 0xffff8e8e, 0xffffafcc, 0xffff99c8, 0xffff6bb5, 0xfff15bb5, 0xffee4266];
-
-export interface EffectRect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
 
 type Random = () => number;
 
