@@ -10,7 +10,6 @@ import { ChapterDocumentController, type ChapterDocumentDeps, type ChapterDocume
 import type { DocumentClient } from '../../chapters/document-sync';
 import { UNTITLED_CHAPTER } from '../../chapters/chapter-service';
 import type { ChapterTarget } from './chapter-target';
-import { chapterSessionAddOns } from './chapter-session-add-ons';
 import { EditorSession } from './editor-session';
 import type { EditorSettings } from './editor-settings';
 import { InputAreaState, type SaveRequest, type SaveResult } from './input-area-state';
@@ -39,6 +38,8 @@ export interface ChapterSessionDeps {
    * what ends it. Without it the open chapter takes in no other device's edit.
    */
   watch?(held: () => DocumentClient | null, onChanged: (client: DocumentClient) => void, onReset: () => void): () => void;
+  /** The work that follows the chapter from its load to its close, each giving what ends it. */
+  addOns?(): readonly ((session: ChapterSession) => () => void)[];
 }
 
 export class ChapterSession extends EditorSession {
@@ -134,7 +135,7 @@ export class ChapterSession extends EditorSession {
     this.status = 'synced';
     // The panel is built from the loaded state; nothing else has to arrive first.
     this.ready();
-    if (!this.disposed) for (const addOn of chapterSessionAddOns()) this.addOnEnds.push(addOn(this));
+    if (!this.disposed) for (const addOn of this.deps.addOns?.() ?? []) this.addOnEnds.push(addOn(this));
     this.followSync();
     if (restore) {
       this.area.markUnsaved(restore.title !== '' && restore.title !== stored.title);

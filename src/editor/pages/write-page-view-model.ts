@@ -14,6 +14,7 @@ import type { MarkElementNames } from '../model/after-user-edit';
 import { ElementLookCache, type ElementIconLookup } from '../surface/view/element-looks';
 import type { UnsavedChapterStore } from './unsaved-chapter-store';
 import { ChapterSession, type ChapterSessionDeps } from './chapter-session';
+import { chapterSessionAddOns } from './chapter-session-add-ons';
 import type { EditorSession } from './editor-session';
 import { editorSettings, type EditorSettings } from './editor-settings';
 import type { InputAreaState } from './input-area-state';
@@ -195,6 +196,7 @@ export class WritePageViewModel extends ViewModel {
         watch: deps.watchChapter,
         onGone: (session) => this.changedSession(session),
         onWordsTyped: (delta) => this.activity.recordInput(delta),
+        addOns: chapterSessionAddOns,
       });
       session.target = this.chapterTarget(session);
       return session;
