@@ -4,8 +4,8 @@
 // takes them as they are and moves the later ones with every accepted edit.
 
 import { countTextChars } from '../../base/strip-text-marks';
-import type { MatchRange } from '../../editor/surface/match-ranges';
-import type { TextRange } from '../../editor/surface/text-range';
+import type { MatchRange } from '../../editor/model/match-ranges';
+import type { TextRange } from '../../editor/model/text-range';
 import { acceptCorrection, correctionMarks, correctionText, type CorrectionMark, type CorrectionText } from './correction-marks';
 import { CorrectionRun, progressPercent, type CorrectionRunEnv, type TypoCorrectionItem } from './correction-run';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { WordLocation } from '../../aids/sensitive/sensitive-dfa';
 import type { SensitiveDetector } from '../../aids/sensitive/sensitive-detector';
 import type { EditorTextViewState } from '../surface/editor-text-view-state';
-import type { MatchRange } from '../surface/match-ranges';
+import type { MatchRange } from '../model/match-ranges';
 import { TextViewHandle } from '../surface/text-view-handle';
 import type { EditorSession } from './editor-session';
 import { LiveSensitivePlugin } from './live-sensitive-plugin';

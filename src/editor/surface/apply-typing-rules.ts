@@ -6,7 +6,7 @@ import { isKindMark } from '../../base/kind-marks';
 import type { EditingValue } from '../model/editing-value';
 import type { InputHookContext, InputHookResult } from './typing-rules';
 import type { TypingRuleConfigValues } from './typing-rule-config';
-import type { TextRange } from './text-range';
+import type { TextRange } from '../model/text-range';
 
 export const INDENT = '　　';
 

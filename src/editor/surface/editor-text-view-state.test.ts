@@ -5,7 +5,7 @@ import { settingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
 import type { EditingValue } from '../model/editing-value';
 import { editorTextExtensions, EditorTextViewState, type EditorTextViewOptions, type TextViewTarget } from './editor-text-view-state';
-import type { MatchRange } from './match-ranges';
+import type { MatchRange } from '../model/match-ranges';
 import { TextViewHandle } from './text-view-handle';
 import { buildTypingRules, runTypingRules, type TypingRule } from './typing-rules';
 

@@ -2,8 +2,8 @@
 // every offset found is an offset of the stored text and no part of a mark can ever match; the
 // match layer then takes the ranges as they are, with no plain-to-stored mapping.
 
-import { MARK_PATTERN_SOURCE, contentStart, isRoleMark, type TextMark } from './mark-index';
-import type { MatchRange } from './match-ranges';
+import { MARK_PATTERN_SOURCE, contentStart, isRoleMark, type TextMark } from '../model/mark-index';
+import type { MatchRange } from '../model/match-ranges';
 
 const MARKS = /«[^»]+»|‼/g;
 

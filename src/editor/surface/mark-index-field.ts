@@ -2,7 +2,7 @@
 // changes it, so decorations, repair and snapping all read the same marks.
 
 import { StateField, type Text } from '@codemirror/state';
-import { MarkIndex } from './mark-index';
+import { MarkIndex } from '../model/mark-index';
 
 /** The one changed stretch covering all changes of a transaction, as [from, toOld) → [from, toNew). */
 export function coveringChange(changes: { iterChangedRanges(f: (fromA: number, toA: number, fromB: number, toB: number) => void): void }): { from: number; toOld: number; toNew: number } | null {

@@ -1,6 +1,6 @@
 import { EditorState } from '@codemirror/state';
 import { describe, expect, it } from 'vitest';
-import { MarkIndex } from './mark-index';
+import { MarkIndex } from '../model/mark-index';
 import { applyEdit, repairMarkEdit, type TextEdit } from './mark-repair';
 import { markRepairFilter } from './mark-repair-filter';
 

@@ -2,7 +2,7 @@
 // its head, and the rest of the chapter would read differently. Every edit of the text view goes
 // through `repairMarkEdit`, which turns it into the nearest edit that keeps every mark whole.
 
-import { contentStart, MarkIndex, type TextMark } from './mark-index';
+import { contentStart, MarkIndex, type TextMark } from '../model/mark-index';
 import { textDifference } from './text-difference';
 
 /** Replace [from, to) of a text by `insert`. */

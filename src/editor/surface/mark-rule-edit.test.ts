@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MarkRule } from '../model/mark-rule';
-import { MarkIndex } from './mark-index';
+import { MarkIndex } from '../model/mark-index';
 import { applyMarkRule, markColoursOf, readMarkRuleAtSelection, toggledRule } from './mark-rule-edit';
 
 /** Selects the first occurrence of `shown` after `after` characters, as the author sees it. */

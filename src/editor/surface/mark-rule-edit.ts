@@ -3,8 +3,8 @@
 // the raw marked text and its mark index, so they run without a view and are tested in Node.
 
 import { MarkRule, NAMED_COLOURS } from '../model/mark-rule';
-import { contentStart, type TextMark } from './mark-index';
-import type { TextRange } from './text-range';
+import { contentStart, type TextMark } from '../model/mark-index';
+import type { TextRange } from '../model/text-range';
 
 /** The span toolbar's four default colours, in their order. */
 export const DEFAULT_MARK_COLOURS: readonly string[] = ['#FF45D193', '#FF007AFD', '#FFFF7951', '#FFFFB400'];

@@ -1,6 +1,6 @@
 import { EditorSelection, EditorState } from '@codemirror/state';
 import { describe, expect, it } from 'vitest';
-import { MarkIndex } from './mark-index';
+import { MarkIndex } from '../model/mark-index';
 import { markSnappingFilter } from './mark-snapping-filter';
 import { snapSelectionToMarks, type SelectionCause, type ViewSelection } from './mark-snapping';
 

@@ -3,7 +3,7 @@
 // keeps the marks whole. Snapping is for selection-only changes outside a composition; the input
 // method's own caret is left alone while it composes.
 
-import { contentStart, isRoleMark, type TextMark } from './mark-index';
+import { contentStart, isRoleMark, type TextMark } from '../model/mark-index';
 
 export type Affinity = 'upstream' | 'downstream';
 

@@ -3,7 +3,7 @@
 
 import { StateEffect, StateField, type EditorState } from '@codemirror/state';
 import { coveringChange } from './mark-index-field';
-import { currentMatchFor, updateMatchesAfterEdit, type MatchRange } from './match-ranges';
+import { currentMatchFor, updateMatchesAfterEdit, type MatchRange } from '../model/match-ranges';
 
 export interface MatchLayer {
   readonly ranges: readonly MatchRange[];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MarkIndex } from './mark-index';
+import { MarkIndex } from '../model/mark-index';
 import { dropOffset, moveTextRange, widenToWholeMarks } from './move-text-range';
 
 describe('moveTextRange', () => {

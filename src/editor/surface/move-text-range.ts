@@ -2,7 +2,7 @@
 // widened to whole marks first and the drop point is kept out of mark heads, so a drop never leaves
 // a lone ‼ or a «style» without its text behind.
 
-import { contentStart, type TextMark } from './mark-index';
+import { contentStart, type TextMark } from '../model/mark-index';
 
 /**
  * The text with [a, b) cut out and put in again at `t` (an offset of the text before the cut). A drop

@@ -2,7 +2,7 @@
 // along with later edits and dropped once an edit leaves it. Enter inside it leaves the pair.
 
 import type { EditingValue } from '../model/editing-value';
-import type { TextRange } from './text-range';
+import type { TextRange } from '../model/text-range';
 
 export interface PendingPairUpdate {
   readonly range: TextRange | null;

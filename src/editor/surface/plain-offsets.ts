@@ -2,9 +2,9 @@
 // its own plain text, from which every mark head «…», every "‼" and every U+2028 is gone (kind marks
 // stay). The range is turned back into offsets of the stored text.
 
-import { isRoleMark, type TextMark } from './mark-index';
-import { PlainOffsetMap } from './match-ranges';
-import type { TextRange } from './text-range';
+import { isRoleMark, type TextMark } from '../model/mark-index';
+import { PlainOffsetMap } from '../model/match-ranges';
+import type { TextRange } from '../model/text-range';
 
 const PREVIEW_HIDDEN = '«[^»]+»|‼|\u2028';
 

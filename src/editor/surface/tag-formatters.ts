@@ -2,7 +2,7 @@
 // separated by blanks. A formatter gets the old and the new value and answers the value to keep.
 
 import { escapePattern } from '../model/element-marks';
-import type { TextRange } from './text-range';
+import type { TextRange } from '../model/text-range';
 
 export interface TagFieldValue {
   readonly text: string;

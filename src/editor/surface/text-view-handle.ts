@@ -5,8 +5,8 @@ import type { StateEffect } from '@codemirror/state';
 import type { EditingValue } from '../model/editing-value';
 import type { AnnotationAnchor } from './annotation-anchors';
 import type { EditorTextViewState, SelectionCauseName } from './editor-text-view-state';
-import type { MatchRange } from './match-ranges';
-import type { TextRange } from './text-range';
+import type { MatchRange } from '../model/match-ranges';
+import type { TextRange } from '../model/text-range';
 
 export class TextViewHandle {
   static readonly typeName = 'TextViewHandle';

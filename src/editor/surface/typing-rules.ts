@@ -4,7 +4,7 @@
 
 import { settingsStore } from '../../data/settings-store';
 import type { EditingValue } from '../model/editing-value';
-import type { TextRange } from './text-range';
+import type { TextRange } from '../model/text-range';
 
 export const PUNCTUATION_COMPLETE = 'PunctuationComplete';
 export const PUNCTUATION_BREAK = 'PunctuationBreak';

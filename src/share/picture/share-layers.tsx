@@ -4,8 +4,8 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { hexColorValue, cssColor } from '../../base/format';
-import { MARK_PATTERN_SOURCE } from '../../editor/surface/mark-index';
-import { spanLookCss, spanLookOf } from '../../editor/surface/view/style-word-looks';
+import { MARK_PATTERN_SOURCE } from '../../editor/model/mark-index';
+import { spanLookCss, spanLookOf } from '../../editor/model/style-word-looks';
 import { chineseMonthDay } from './chinese-month-day';
 import { shareTemplateConfig, type ShareTemplateConfig } from './share-template-config';
 import { DEFAULT_LOGO, type ShareImageState } from './share-image-state';

@@ -5,13 +5,13 @@
 
 import { Facet, RangeSet, StateEffect, type Range } from '@codemirror/state';
 import { Decoration, EditorView, ViewPlugin, type DecorationSet, type PluginValue, type ViewUpdate } from '@codemirror/view';
-import { contentStart, isRoleMark, type TextMark } from '../mark-index';
+import { contentStart, isRoleMark, type TextMark } from '../../model/mark-index';
 import { markIndexField } from '../mark-index-field';
 import type { MarkElementNames, TypedTextReader } from '../../model/after-user-edit';
 import { ElementLookCache, type ElementLook } from './element-looks';
 import { afterFirstFrame } from './first-frame';
 import { CLOSE_BRACKET_GLYPH, GlyphWidget, OPEN_BRACKET_GLYPH } from './glyph-widgets';
-import { cssColour, spanLookCss, spanLookOf } from './style-word-looks';
+import { cssColour, spanLookCss, spanLookOf } from '../../model/style-word-looks';
 
 export interface MarkDisplay {
   /** "WriteElementMode": 1 underline, 2 colour, any other icon and colour. */

@@ -5,7 +5,7 @@
 import { StateEffect, StateField, type Extension } from '@codemirror/state';
 import { EditorView, showTooltip, type Tooltip, type TooltipView } from '@codemirror/view';
 import { cssColor } from '../../../base/format';
-import { contentStart, isRoleMark } from '../mark-index';
+import { contentStart, isRoleMark } from '../../model/mark-index';
 import { markIndexField } from '../mark-index-field';
 import { elementCardAnchors } from '../popup-placement';
 import { markDisplay } from './mark-decorations';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { elementLookOfIcon } from './element-looks';
-import { parseStyleColour, spanLookCss, spanLookOf } from './style-word-looks';
+import { parseStyleColour, spanLookCss, spanLookOf } from '../../model/style-word-looks';
 
 describe('the look of style words', () => {
   it.each([

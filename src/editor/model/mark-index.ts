@@ -3,7 +3,7 @@
 // read, and afterwards patched for each edit, so a keystroke in a long chapter rescans only the few
 // marks around the edit.
 
-import { ROLE_STYLE } from '../model/mark-rule';
+import { ROLE_STYLE } from './mark-rule';
 
 /** One «style»content‼ run of the stored text; offsets are UTF-16 units, `end` is after "‼". */
 export interface TextMark {

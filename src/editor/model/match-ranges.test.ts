@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MarkIndex } from './mark-index';
 import { acceptMatches, currentMatchFor, matchAt, nextMatch, previousMatch, updateMatchesAfterEdit, type MatchRange } from './match-ranges';
-import { selectRangeFromPlainOffsets } from './plain-offsets';
+import { selectRangeFromPlainOffsets } from '../surface/plain-offsets';
 
 const hit = (start: number, end: number, text = 'x'): MatchRange => ({ start, end, text });
 

@@ -1,7 +1,7 @@
 // How the style words of a styled span look on screen, as CSS: weight, italics, lines, size and
 // colour. The later size or colour word wins; unknown words change nothing.
 
-import { NAMED_COLOURS } from '../../model/mark-rule';
+import { NAMED_COLOURS } from './mark-rule';
 
 export interface SpanLook {
   fontWeight?: number;
