@@ -1,7 +1,7 @@
 // The list of a topic's entries, shared by the help centre and the topic pages: a card per question
 // with its answer, and for the guide row the two buttons of the workspace guides.
 
-import { showWorkspaceGuide } from '../editor/pages/workspace-guides';
+import { showWorkspaceGuide } from './workspace-guides';
 import type { AnswerQuestion } from './answer-question';
 import styles from './help.module.css';
 

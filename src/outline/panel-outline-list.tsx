@@ -8,7 +8,7 @@ import { messageOf } from '../base/error-text';
 import { settingsStore } from '../data/settings-store';
 import type { OutlineSyncRow } from '../data/dao/outline-dao';
 import { outlineRequest, presetOptions, type OpenPreset } from '../editor/pages/open-document-request';
-import { showSmallWindowGuideOnce, showTabGuideOnce } from '../editor/pages/workspace-guides';
+import { showSmallWindowGuideOnce, showTabGuideOnce } from '../help/workspace-guides';
 import { buildOpenMenu, documentViewKindFor, selectedTabViewKind, type OpenMenuLabel, type OpenState } from '../editor/pages/workspace-layout';
 import type { WritePageViewModel } from '../editor/pages/write-page-view-model';
 import { sessionUid } from '../chapters/pages/app-catalog-services';

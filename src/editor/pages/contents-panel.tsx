@@ -26,7 +26,7 @@ import { contentsPanelSizeKey, contentsPanelSizeText, floorPanelSize, guidePullD
 import { editorSettings } from './editor-settings';
 import { showFailure } from '../../ui/toast';
 import { chapterRequest, presetOptions, type OpenPreset } from './open-document-request';
-import { showSmallWindowGuideOnce, showTabGuideOnce } from './workspace-guides';
+import { showSmallWindowGuideOnce, showTabGuideOnce } from '../../help/workspace-guides';
 import { buildOpenMenu, documentViewKindFor, selectedTabViewKind, type OpenMenuLabel, type OpenState } from './workspace-layout';
 import type { WritePageViewModel } from './write-page-view-model';
 import { CompactRoleList } from '../../elements/pages/role-list-view';

@@ -14,7 +14,7 @@ import { PopupMenuAnchor, type MenuEntry } from '../../ui/overlay/popup-menu';
 import { showFailure } from '../../ui/toast';
 import type { EditorSession, SplitPair } from './editor-session';
 import type { SplitSide } from './open-document-request';
-import { showSmallWindowGuideOnce } from './workspace-guides';
+import { showSmallWindowGuideOnce } from '../../help/workspace-guides';
 import { FLOAT_AREA_CONFIG, returnWindowToTabs, saveFloatAreaConfig, smallWindowInitialArea, splitPanePaddings, switchToOpenDocument, tabMenuEntries, tabStripInitialOffset } from './workspace-layout';
 import { SmallWindowFrame } from '../../settings/frames/small-window-frame';
 import { TAB_EXTENT, type WorkspaceTabSession } from './workspace-tab-session';

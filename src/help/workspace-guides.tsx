@@ -1,7 +1,7 @@
 // The one-time guides of tabs and small windows, shown after the first open of each kind.
 
-import { settingsStore } from '../../data/settings-store';
-import { showAnimatedGuide } from '../../ui/guides/animated-guide-dialog';
+import { settingsStore } from '../data/settings-store';
+import { showAnimatedGuide } from '../ui/guides/animated-guide-dialog';
 
 const GUIDES = {
   biaoqianye: { key: 'guide:biaoqianye', title: '标签页操作', text: '按住选中标签，可拖动变换位置；按住未选中标签，可切换为小窗口，或关闭标签页' },
