@@ -16,7 +16,7 @@ import type { EditorSession, SplitPair } from './editor-session';
 import type { SplitSide } from './open-document-request';
 import { showSmallWindowGuideOnce } from '../../help/workspace-guides';
 import { FLOAT_AREA_CONFIG, returnWindowToTabs, saveFloatAreaConfig, smallWindowInitialArea, splitPanePaddings, switchToOpenDocument, tabMenuEntries, tabStripInitialOffset } from './workspace-layout';
-import { SmallWindowFrame } from '../../settings/frames/small-window-frame';
+import { SmallWindowFrame } from '../frames/small-window-frame';
 import { TAB_EXTENT, type WorkspaceTabSession } from './workspace-tab-session';
 import { WindowTextOffset } from './window-text-size';
 import styles from './workspace-view.module.css';

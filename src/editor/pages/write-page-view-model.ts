@@ -29,8 +29,8 @@ import type { BookPlan } from '../../data/entities/book-plan';
 import { saveEditStateOnHide } from './edit-state-memory';
 import { followAppVisibility, WritingActivity, type WritingActivityOptions } from './writing-activity';
 import { OutlineTextSession } from '../../outline/outline-sessions';
-import { ContentsPanelController } from '../../settings/frames/contents-panel-controller';
-import { HIDE_STATUS_BAR, setSystemUiMode } from '../../settings/writing/display-system-bars';
+import { ContentsPanelController } from '../frames/contents-panel-controller';
+import { HIDE_STATUS_BAR, setSystemUiMode } from '../frames/display-system-bars';
 import { acquireWakeLock, releaseWakeLock } from '../../app/wake-lock';
 
 export const NO_DOCUMENT_TEXT = '编辑器未打开章节或大纲正文';

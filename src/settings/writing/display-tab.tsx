@@ -15,7 +15,7 @@ import { OptionChooserRow } from './display-option-row';
 import { gridLineRowText, liveWritingInfoRowText } from './display-row-values';
 import { GUIDE_DISPLAY_SETTING } from './display-scroll-guide';
 import { useScrollGuide } from './display-scroll-guide-view';
-import { HIDE_STATUS_BAR, setSystemUiMode, systemUiModeFor } from './display-system-bars';
+import { HIDE_STATUS_BAR, setSystemUiMode, systemUiModeFor } from '../../editor/frames/display-system-bars';
 import { editEstimatedFee, editorFee } from './fee-dialog';
 import { feeRowText } from './fee-estimate';
 import { showGridLineSheet } from './grid-line-sheet';

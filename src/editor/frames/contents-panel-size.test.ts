@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EditorSettings } from '../../editor/pages/editor-settings';
+import { EditorSettings } from '../pages/editor-settings';
 import { contentsPanelSizeKey, contentsPanelSizeText, floorPanelSize, guidePullDone, resizeByCorner } from './contents-panel-size';
 
 describe('the stored contents panel size', () => {
