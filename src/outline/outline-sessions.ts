@@ -140,6 +140,10 @@ export class OutlineTextSession extends OutlineSessionBase<OutlineDocumentContro
     this.controller.countsAsWriting = deps.countsAsWriting ?? false;
   }
 
+  override typingCountsAsWriting(): boolean {
+    return this.controller.countsAsWriting;
+  }
+
   protected showFields(reload: boolean): void {
     const fields = this.controller.fields!;
     this.wordCount = fields.wordCount;

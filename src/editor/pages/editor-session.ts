@@ -100,6 +100,11 @@ export abstract class EditorSession {
     return null;
   }
 
+  /** Whether typing in it counts as the author's writing besides a chapter's ("OutlineWriteWords"). */
+  typingCountsAsWriting(): boolean {
+    return false;
+  }
+
   title(): string {
     return this.inputArea()?.title ?? '';
   }

@@ -28,7 +28,6 @@ import { chapterRequest, tabOptions } from './open-document-request';
 import type { BookPlan } from '../../data/entities/book-plan';
 import { saveEditStateOnHide } from './edit-state-memory';
 import { followAppVisibility, WritingActivity, type WritingActivityOptions } from './writing-activity';
-import { OutlineTextSession } from '../../outline/outline-sessions';
 import { ContentsPanelController } from '../frames/contents-panel-controller';
 import { HIDE_STATUS_BAR, setSystemUiMode } from '../frames/display-system-bars';
 import { acquireWakeLock, releaseWakeLock } from '../../app/wake-lock';
@@ -372,7 +371,7 @@ export class WritePageViewModel extends ViewModel {
 
   /** Under "OutlineWriteWords" typing in an outline text counts as writing too. */
   private countOutlineWords(session: EditorSession): void {
-    if (!(session instanceof OutlineTextSession) || !session.controller.countsAsWriting) return;
+    if (!session.typingCountsAsWriting()) return;
     const area = session.inputArea();
     if (area && !area.wordsListener) area.wordsListener = (delta) => this.activity.recordInput(delta);
   }
