@@ -50,7 +50,7 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
   ),
   // The writing page comes with the role card that a tapped role name shows.
   new PageGroup('editor', ['/write-dark', '/workspace_setting', '/workspace_recommend'], () =>
-    Promise.all([import('../../editor/pages/editor-routes'), import('../../elements/card/role-card-view')]).then(([m, card]) => {
+    Promise.all([import('../../assembly/write/editor-routes'), import('../../elements/card/role-card-view')]).then(([m, card]) => {
       card.installRoleMarkCard();
       return m.editorPages;
     }),

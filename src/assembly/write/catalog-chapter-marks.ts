@@ -6,7 +6,7 @@ import type { ChapterPageDeps, ElementNamesSubscription } from '../../chapters/c
 import type { SettingsStore } from '../../data/settings-store';
 import { makingElementContent, type PatternHolder } from '../../elements/mention/element-marking';
 import { isElementMarkingOn, remarkOpenDocument } from '../../elements/mention/open-document-marks';
-import type { InputAreaState } from './input-area-state';
+import type { InputAreaState } from '../../editor/pages/input-area-state';
 
 type MarkingSetting = Pick<SettingsStore, 'getInt'>;
 

@@ -2,8 +2,8 @@
 // appended after the last character of the open chapter or outline text as one edit by the author.
 
 import { pickTextForImport, type BookImportUi } from '../../books/import/book-import-flow';
-import type { InputAreaState } from './input-area-state';
-import type { WorkspaceTabSession } from './workspace-tab-session';
+import type { InputAreaState } from '../../editor/pages/input-area-state';
+import type { WorkspaceTabSession } from '../../editor/pages/workspace-tab-session';
 
 export const NO_TEXT_DOCUMENT = '编辑器未打开章节或大纲正文';
 /** The keyboard is let go before the picker comes up. */

@@ -2,7 +2,7 @@
 
 import type { BuiltPages } from '../../app/navigation/route-context';
 import { WritePage } from './write-page';
-import { RecommendedLayoutsPage, ToolbarLayoutPage } from './workspace-settings-page';
+import { RecommendedLayoutsPage, ToolbarLayoutPage } from '../../editor/pages/workspace-settings-page';
 
 export const editorPages: BuiltPages = {
   '/write-dark': () => <WritePage />,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readingAloudValue, sensitiveValue } from './write-menu-actions';
-import { headerSubtitle } from './write-menu-sheet';
+import { headerSubtitle } from '../../editor/pages/write-menu-sheet';
 
 describe('write menu texts', () => {
   it('names the creation time and the words of the document', () => {

@@ -11,12 +11,12 @@ import { chapterDocumentDialogs } from '../../chapters/chapter-document-dialogs'
 import { settingsStore } from '../../data/settings-store';
 import { perBookStateFor } from '../../elements/mention/element-mention-index';
 import { chapterMarkRenewal, loadedChapterMarks, patternChanges } from './catalog-chapter-marks';
-import { BODY_HINT, TITLE_HINT } from './chapter-panel';
-import { ChapterBodyView } from '../surface/view/chapter-body-view';
-import { InputAreaState } from './input-area-state';
-import { buildChapterTextState } from './text-document-state';
+import { BODY_HINT, TITLE_HINT } from '../../editor/pages/chapter-panel';
+import { ChapterBodyView } from '../../editor/surface/view/chapter-body-view';
+import { InputAreaState } from '../../editor/pages/input-area-state';
+import { buildChapterTextState } from '../../editor/pages/text-document-state';
 import { writePageDeps } from './write-page-deps';
-import type { WritePageViewModel } from './write-page-view-model';
+import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
 import styles from './contents-panel.module.css';
 
 export const CATALOG_CHAPTER_ROUTE = '/write_catalog_chapter';

@@ -4,8 +4,8 @@ import { chapterTestEnv, type ChapterTestEnv } from '../../chapters/test-support
 import { captureLog, type LogCapture } from '../../data/test-support/log-capture';
 import { compileNamePattern } from '../../elements/mention/element-mention-index';
 import { chapterMarkRenewal, loadedChapterMarks, patternChanges, type ChapterMarkSource } from './catalog-chapter-marks';
-import { InputAreaState } from './input-area-state';
-import { outlineTextState } from './text-document-state';
+import { InputAreaState } from '../../editor/pages/input-area-state';
+import { outlineTextState } from '../../editor/pages/text-document-state';
 
 const STORED = '林风走了，见张三';
 const MARKED = '«角»林风‼走了，见«角»张三‼';
