@@ -3,8 +3,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { readCardSingleScroll } from './bookshelf-settings';
-import type { CardPagerProps } from './shelf-card-pager';
-import { CardPages, centredTrack } from './shelf-card-pages';
+import { CardPages, centredTrack, type CardPagerProps } from './shelf-card-pages';
 import { useScrollRequest } from './shelf-layout-hooks';
 
 export function CardCarousel({ entries, startPage, onPage, dots, scroll }: CardPagerProps) {

@@ -3,17 +3,7 @@
 // carousel's code follows right after and takes them over.
 
 import { laterModule, useLaterModule } from '../app/page/later-module';
-import type { ReactNode } from 'react';
-import { CardPages, centredTrack } from './shelf-card-pages';
-
-export interface CardPagerProps {
-  entries: readonly ReactNode[];
-  dots: boolean;
-  startPage: number;
-  onPage: (page: number) => void;
-  /** Whether the shelf's pending scroll request (to the first or last card) is this pager's. */
-  scroll: boolean;
-}
+import { CardPages, centredTrack, type CardPagerProps } from './shelf-card-pages';
 
 const carousel = laterModule(() => import('./shelf-card-carousel'));
 

@@ -18,6 +18,16 @@ export function centredTrack(page: number): string {
   return `translate3d(${(100 - PAGE_SHARE) / 2 - page * PAGE_SHARE}%, 0px, 0px)`;
 }
 
+/** What the pager is given, and the carousel that takes it over after the first frame. */
+export interface CardPagerProps {
+  entries: readonly ReactNode[];
+  dots: boolean;
+  startPage: number;
+  onPage: (page: number) => void;
+  /** Whether the shelf's pending scroll request (to the first or last card) is this pager's. */
+  scroll: boolean;
+}
+
 export interface CardPagesProps {
   entries: readonly ReactNode[];
   dots: boolean;
