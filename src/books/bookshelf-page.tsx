@@ -16,7 +16,7 @@ import type { ItemActions } from './shelf-item-views';
 // The menus, the book dialog and the sync indicator come after the shelf's first frame.
 const shelfMenus = onFirstUse(() => import('./shelf-menus'));
 const bookEditDialog = onFirstUse(() => import('./book-edit-dialog'));
-const SyncStatusIndicator = lazy(() => import('../sync/screens/sync-status-indicator').then((m) => ({ default: m.SyncStatusIndicator })));
+const SyncStatusIndicator = lazy(() => import('./sync-status-indicator').then((m) => ({ default: m.SyncStatusIndicator })));
 // The notice views come with a signed-in session, the one notices come to.
 const ShelfNotices = lazy(() => import('../notices/home-notices').then((m) => ({ default: m.ShelfNotices })));
 

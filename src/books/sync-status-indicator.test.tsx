@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SyncListener } from '../transport/sync-listener';
+import type { SyncListener } from '../sync/transport/sync-listener';
 import { SyncIndicatorModel } from './sync-status-indicator';
 
 function indicator(running: boolean) {

@@ -3,9 +3,9 @@
 
 import { Cloud, RefreshCw } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { openSyncCloudPage } from '../../app/routes/app-entry-points';
-import { SyncCallbackListener, type SyncListener } from '../transport/sync-listener';
-import { syncManager } from '../transport/sync-manager';
+import { openSyncCloudPage } from '../app/routes/app-entry-points';
+import { SyncCallbackListener, type SyncListener } from '../sync/transport/sync-listener';
+import { syncManager } from '../sync/transport/sync-manager';
 import styles from './sync-status-indicator.module.css';
 
 export interface IndicatorSources {
