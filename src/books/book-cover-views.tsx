@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useState, type CSSProperties } from 'react';
 import { NightDim } from '../ui/views/app-image';
 import { builtInCoverAsset, builtInCoverNumber, builtInCoverSvg, DEFAULT_COVER } from './book-covers';
 import { coverFiles } from './book-services';
+import { shelfPorts } from './shelf-ports';
 
 export interface CoverProps {
   width: number | string;
@@ -51,7 +52,7 @@ function useFileUrl(path: string): string | null | 'failed' {
 }
 
 // A material's picture is fetched (downloaded first when it is not on the device) by the library.
-const MaterialPicture = lazy(() => import('../materials/material-viewer').then((viewer) => ({ default: viewer.AssetPicture })));
+const MaterialPicture = lazy(async () => ({ default: await shelfPorts().loadAssetPicture() }));
 
 /** A book's cover by its file; built-in covers draw from their number, other files load from disk. */
 export function BookCoverImage({ file, ...props }: CoverProps & { file: string }) {

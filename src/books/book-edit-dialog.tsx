@@ -13,12 +13,12 @@ import { cropImageOverScreen } from '../ui/crop/image-crop-overlay';
 import { ImagePickOptions, pickFiles } from '../ui/pickers/media-picker';
 import { showFailure, showToast } from '../ui/toast';
 import { childPath } from '../platform/paths';
-import { assetLink } from '../materials/asset-links';
 import { openCoverOverScreen } from './book-cover-page';
 import { BuiltInCoverImage, BookCoverImage } from './book-cover-views';
 import { BUILT_IN_COVERS, builtInCoverName, DEFAULT_COVER, ensureBuiltInCover, isBuiltInCover } from './book-covers';
 import type { BookInfoVo } from './book-service';
 import { bookServices, coverFiles } from './book-services';
+import { shelfPorts } from './shelf-ports';
 import { setShelfScrollRequest } from './shelf-scroll-request';
 
 export const NEW_BOOK_TITLE = '新建书籍';
@@ -202,9 +202,8 @@ function openCover(cover: string): void {
  * that is not on this device yet; the cover views fetch it when they draw it.
  */
 async function pickCoverFromMaterials(setCover: (file: string) => void): Promise<void> {
-  const { pickMaterial } = await import('../materials/material-picker-sheet');
-  const picked = await pickMaterial('图片', 'image/*');
-  if (picked) setCover(assetLink(picked.path));
+  const link = await shelfPorts().pickMaterial('图片', 'image/*');
+  if (link) setCover(link);
 }
 
 /** Covers are cut to 3 : 4, width to height, as every cover view draws them. */

@@ -1,0 +1,17 @@
+// The ports that the shelf and the catalog's rooms declare for the rooms above them, filled here:
+// the material library and the export sheet for the shelf. Each loads its code on first use.
+
+import { setShelfPorts } from '../books/shelf-ports';
+
+/** Before the shelf's first frame, which may already draw a cover of the library. */
+export function installShelfPorts(): void {
+  setShelfPorts({
+    loadAssetPicture: () => import('../materials/material-viewer').then((viewer) => viewer.AssetPicture),
+    pickMaterial: async (label, mimePattern) => {
+      const [{ pickMaterial }, { assetLink }] = await Promise.all([import('../materials/material-picker-sheet'), import('../materials/asset-links')]);
+      const picked = await pickMaterial(label, mimePattern);
+      return picked ? assetLink(picked.path) : null;
+    },
+    exportBook: (book) => import('../export/book-export-page').then((page) => page.showBookExportPage(book)),
+  });
+}
