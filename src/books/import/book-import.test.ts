@@ -14,7 +14,7 @@ import { encodeGbk } from './test-support/gbk-encode';
 import { MemoryImportStore, volumeBook, wordDocumentXml, wordFile, wordParagraph } from './test-support/import-fixtures';
 import { detectCharset, NOT_TEXT } from './charset';
 import { DOCX_NO_TEXT, DOCX_UNREADABLE } from './docx-text';
-import { importDoneText } from './import-chapters';
+import { importDoneText } from '../../chapters/import-chapters';
 import { NOT_TEXT_FILE } from './import-file';
 import { convertToUtf8Copies } from './utf8-copies';
 

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { bookImportUi } from '../../books/book-services';
-import { pickAndImportChapters } from '../../books/import/import-to-volume-dialog';
+import { pickAndImportChapters } from './import-to-volume-dialog';
 import { showBookTypesetPage } from '../../export/book-typeset-page';
 import { BasePage } from '../../app/page/base-page';
 import type { PageLifecycleEvent } from '../../app/page/page-lifecycle';

@@ -1,9 +1,9 @@
 // Writing imported chapters into the volume the author chose: after the highest sort of that
 // place, in file order, all in one create request of the sync service.
 
-import { chapterAttr, contentValue, NO_FILE, type DocumentSync } from '../../chapters/document-sync';
-import { SORT_STEP, type VolumeService } from '../../chapters/volume-service';
-import type { DocumentValues } from './import-store';
+import { chapterAttr, contentValue, NO_FILE, type DocumentSync } from './document-sync';
+import { SORT_STEP, type VolumeService } from './volume-service';
+import type { DocumentValues } from '../books/import/import-store';
 
 export const IMPORT_DONE = '导入成功';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AttrChange } from '../../chapters/document-sync';
+import type { AttrChange } from './document-sync';
 import { importChaptersIntoVolume } from './import-chapters';
 
 const chapter = (title: string) => ({ title, content: `${title}的正文`, wordCount: 4, inputCursor: -1, history: '', trashedAt: 0, createdAt: 7, updatedAt: 7 });
