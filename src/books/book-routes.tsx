@@ -10,7 +10,6 @@ import { BookSortPage } from './book-sort-page';
 import { BookTrashPage } from './book-trash-page';
 import { BookshelfPage } from './bookshelf-page';
 import { BookshelfSettingPage } from './bookshelf-setting-page';
-import { BookPreviewPage } from './preview/book-preview-page';
 
 export const bookPages: BuiltPages = {
   '/book_info': () => <BookInfoPage />,
@@ -20,7 +19,6 @@ export const bookPages: BuiltPages = {
   '/bookshelf_setting': () => <BookshelfSettingPage />,
   '/book_sort': () => <BookSortPage />,
   '/book_batch': () => <BookBatchPage />,
-  '/book_preview-dark': () => <BookPreviewPage />,
 };
 
 /** Builds the body of the home page's bookshelf tab. */

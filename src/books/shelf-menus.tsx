@@ -236,7 +236,7 @@ function ModeSheetContent({ sheet }: { sheet: BookshelfModeSheet }) {
 
 export function openBookItemMenu(book: ShelfBookVo, host: ViewModel): void {
   const entries: MenuEntry[] = [
-    { label: '书籍预览', icon: icon(BookOpen), run: () => import('./preview/book-preview-page').then(({ openDarkBookPreview }) => openDarkBookPreview({ bookId: book.id, chapterId: null })) },
+    { label: '书籍预览', icon: icon(BookOpen), run: () => pushRoute('/book_preview-dark', { data: { bookId: book.id, chapterId: null } }) },
     { label: '导出书籍', icon: icon(Download), run: () => shelfPorts().exportBook({ id: book.id, name: book.name }) },
     { label: '移至分组', icon: icon(FolderInput), run: () => openMoveToGroupDialog([book.id]) },
     { label: '书籍信息', icon: icon(Info), run: () => pushRoute('/book_info', { data: book.id }) },

@@ -29,9 +29,8 @@ const TRANSITIONS: Readonly<Record<string, { transition: TransitionKind; duratio
  * them before the chunk is loaded; its module's page map must build exactly these (a test checks).
  */
 export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
-  new PageGroup('books', ['/book_info', '/book_cover', '/book_in_group', '/book_trash', '/bookshelf_setting', '/book_sort', '/book_batch', '/book_preview-dark'], () =>
-    import('../../books/book-routes').then((m) => m.bookPages),
-  ),
+  new PageGroup('books', ['/book_info', '/book_cover', '/book_in_group', '/book_trash', '/bookshelf_setting', '/book_sort', '/book_batch'], () => import('../../books/book-routes').then((m) => m.bookPages)),
+  new PageGroup('book-preview', ['/book_preview-dark'], () => import('../../book-preview/book-preview-routes').then((m) => m.bookPreviewPages)),
   new PageGroup(
     'chapters',
     [

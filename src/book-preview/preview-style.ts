@@ -1,9 +1,9 @@
 // The preview's style and preset panels: what they show when they open, the themes their
 // controls build, and the one debounced delivery of a changed theme to the preview.
 
-import { copyPageStyle, copyReaderTheme, type PageTurnMode, type ReaderTheme } from '../../theme/reader/reader-theme';
-import type { Color } from '../../theme/skin/skin-theme';
-import { Debouncer } from '../../base/debouncer';
+import { copyPageStyle, copyReaderTheme, type PageTurnMode, type ReaderTheme } from '../theme/reader/reader-theme';
+import type { Color } from '../theme/skin/skin-theme';
+import { Debouncer } from '../base/debouncer';
 
 export const FONT_SIZES = Array.from({ length: 20 }, (_, i) => i + 1);
 export const DEFAULT_SIZE_INDEX = 7;

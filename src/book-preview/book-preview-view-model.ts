@@ -2,24 +2,24 @@
 // tabs, the guide step and the paragraph the author tapped; it reloads the book 300 ms after a
 // volume or chapter changed elsewhere.
 
-import { runWithLoading } from '../../app/page/guarded-actions';
-import { ChildModel, ViewModel } from '../../app/page/view-model';
-import { VisibilityFlag } from '../../app/page/visibility-flag';
-import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
-import type { AutoRefresher } from '../../app/page/auto-refresher';
-import { settingsStore, type SettingsStore } from '../../data/settings-store';
-import { copyPageStyle, copyReaderTheme, loadReaderTheme, saveReaderTheme, type ReaderTheme } from '../../theme/reader/reader-theme';
-import { showToast } from '../../ui/toast';
-import { CHAPTER_TYPE, chapterMark, marksOf } from '../book-documents';
-import { storeSetting } from '../bookshelf-settings';
-import { shelfRefresher } from '../shelf-refresher';
+import { runWithLoading } from '../app/page/guarded-actions';
+import { ChildModel, ViewModel } from '../app/page/view-model';
+import { VisibilityFlag } from '../app/page/visibility-flag';
+import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
+import type { AutoRefresher } from '../app/page/auto-refresher';
+import { settingsStore, type SettingsStore } from '../data/settings-store';
+import { copyPageStyle, copyReaderTheme, loadReaderTheme, saveReaderTheme, type ReaderTheme } from '../theme/reader/reader-theme';
+import { showToast } from '../ui/toast';
+import { CHAPTER_TYPE, chapterMark, marksOf } from '../books/book-documents';
+import { storeSetting } from '../books/bookshelf-settings';
+import { shelfRefresher } from '../books/shelf-refresher';
 import { buildBookDirectory, type DirectoryGroup, type DirectoryItem } from './preview-directory';
 import type { LayoutBox } from './preview-layout';
 import { PreviewPager } from './preview-pager';
-import { ChapterPager, pageStyleChangesLayout, pageTurnChangesLayout } from '../../editor/surface/reader/chapter-pager';
-import type { ReaderPage } from '../../editor/surface/reader/reader-page';
-import { defaultMeasurer, type AdvanceMeasurer } from '../../editor/surface/reader/text-measurer';
-import type { PagedBook } from '../../editor/surface/reader/page-window';
+import { ChapterPager, pageStyleChangesLayout, pageTurnChangesLayout } from '../editor/surface/reader/chapter-pager';
+import type { ReaderPage } from '../editor/surface/reader/reader-page';
+import { defaultMeasurer, type AdvanceMeasurer } from '../editor/surface/reader/text-measurer';
+import type { PagedBook } from '../editor/surface/reader/page-window';
 import { previewSource, type PreviewSource } from './preview-source';
 import { displayParagraphs, displayText, editableParagraph, replaceParagraph } from './preview-text';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { copyReaderTheme, defaultReaderTheme } from '../../theme/reader/reader-theme';
+import { copyReaderTheme, defaultReaderTheme } from '../theme/reader/reader-theme';
 import { BookPreviewController } from './book-preview-view-model';
 import { buildBookDirectory, type DirectoryItem } from './preview-directory';
 import { layoutChapterPages } from './preview-layout';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { copyPageStyle, copyReaderTheme, type ReaderTheme } from '../../theme/reader/reader-theme';
+import { copyPageStyle, copyReaderTheme, type ReaderTheme } from '../theme/reader/reader-theme';
 import { styleNumbers } from './preview-style';
 import { PreviewStylePresetList } from './preview-style-panel';
 

@@ -2,7 +2,7 @@
 // the pages of at most three chapters around it, each laid out when first needed and kept until
 // the next reload.
 
-import type { ReaderPage as ListPage } from '../../theme/reader/page-lists';
+import type { ReaderPage as ListPage } from '../theme/reader/page-lists';
 import type { DirectoryItem } from './preview-directory';
 
 export const MISSING_CHAPTER = '不存在的小说章节';

@@ -2,14 +2,14 @@
 // DAOs and the chapter document operation of the sync service. Start-up installs it; the gallery
 // and tests install their own.
 
-import { appDirectories } from '../../app/directories';
-import type { AppFs } from '../../platform/files';
-import { coverFiles } from '../book-services';
-import { childPath } from '../../platform/paths';
-import { chapterEnv, type ChapterDatabase, type ChapterEnv } from '../../chapters/chapter-env';
-import { writerDatabaseHost } from '../../data/writer-database';
-import { modifyChapter } from '../../chapters/chapter-document';
-import { countTextChars } from '../../base/strip-text-marks';
+import { appDirectories } from '../app/directories';
+import type { AppFs } from '../platform/files';
+import { coverFiles } from '../books/book-services';
+import { childPath } from '../platform/paths';
+import { chapterEnv, type ChapterDatabase, type ChapterEnv } from '../chapters/chapter-env';
+import { writerDatabaseHost } from '../data/writer-database';
+import { modifyChapter } from '../chapters/chapter-document';
+import { countTextChars } from '../base/strip-text-marks';
 import type { DirectoryChapterRow, DirectoryVolumeRow } from './preview-directory';
 
 export interface PreviewSource {

@@ -4,17 +4,17 @@
 
 import { ArrowRight, Check, ChevronLeft, ChevronRight, List, Palette, Settings } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
-import { appNavigation } from '../../app/navigation/navigation';
-import { BasePage } from '../../app/page/base-page';
-import { usePage } from '../../app/page/use-page';
-import { effectiveReaderTheme } from '../../theme/reader/reader-theme';
-import { isNightMode, textStyle19 } from '../../theme/skin/current-theme';
-import { cssFontFamily } from '../../theme/css-variables';
-import { writingFontFamily } from '../../theme/store/fonts';
-import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
-import { cssColor } from '../../base/format';
-import { BookPreviewViewModel, PREVIEW_TABS, readPreviewData, type BookPreviewData } from './book-preview-view-model';
+import { closePage } from '../app/navigation/navigation-helpers';
+import { appNavigation } from '../app/navigation/navigation';
+import { BasePage } from '../app/page/base-page';
+import { usePage } from '../app/page/use-page';
+import { effectiveReaderTheme } from '../theme/reader/reader-theme';
+import { isNightMode, textStyle19 } from '../theme/skin/current-theme';
+import { cssFontFamily } from '../theme/css-variables';
+import { writingFontFamily } from '../theme/store/fonts';
+import { showTextInputDialog } from '../ui/dialogs/text-input-dialog';
+import { cssColor } from '../base/format';
+import { BookPreviewViewModel, PREVIEW_TABS, readPreviewData } from './book-preview-view-model';
 import { CONTENT_BOTTOM, CONTENT_TOP, PageFrame, PageLines, pageLook, ScrollPages, TurnCanvas, type Turn } from './preview-page-view';
 import { BrightnessVeil, ChapterPreviewStylePage, PreviewStylePresetList } from './preview-style-panel';
 
@@ -29,10 +29,6 @@ export class BookPreviewPageState extends BasePage<BookPreviewViewModel> {
   override createVM(): BookPreviewViewModel {
     return this.made ? this.made() : new BookPreviewViewModel(readPreviewData(this.pageData));
   }
-}
-
-export function openDarkBookPreview(data: BookPreviewData): Promise<unknown> {
-  return pushRoute('/book_preview-dark', { data });
 }
 
 /** A paragraph is corrected in the font it is written in. */
@@ -51,7 +47,7 @@ function ParagraphMenu({ vm }: { vm: BookPreviewViewModel }) {
         style={button}
         onClick={() => {
           vm.hideParagraphMenu();
-          void import('../../plots/foreshadowing/foreshadowing-app-jumps').then((jumps) => jumps.jumpToPreviewParagraph(vm.controller.bookId, tapped.chapterId, tapped.text));
+          void import('../plots/foreshadowing/foreshadowing-app-jumps').then((jumps) => jumps.jumpToPreviewParagraph(vm.controller.bookId, tapped.chapterId, tapped.text));
         }}
       >
         前往编辑章节正文 <ArrowRight size={16} />

@@ -2,8 +2,8 @@
 // character's advance (full width for CJK, a little over half for Latin), paragraphs break pages
 // only between lines. The page view draws with the same sizes, so a page holds what it measures.
 
-import type { ReaderPage } from '../../theme/reader/page-lists';
-import type { ReaderTheme } from '../../theme/reader/reader-theme';
+import type { ReaderPage } from '../theme/reader/page-lists';
+import type { ReaderTheme } from '../theme/reader/reader-theme';
 
 export interface LayoutBox {
   width: number;

@@ -1,7 +1,7 @@
 // The reading order and the directory of the book preview: every chapter outside volumes first,
 // then each volume's chapters, each group expanded when it holds the chapter to keep in view.
 
-import { bookDirectory } from '../../chapters/catalog-tree';
+import { bookDirectory } from '../chapters/catalog-tree';
 
 export interface DirectoryItem {
   id: number;

@@ -3,13 +3,13 @@
 // from each page's recorded picture.
 
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { TURN_MS, drawTurnFrame, type TurnContext } from '../../editor/surface/reader/page-turn';
-import { PagePicturePainter, chapterWordsText, pageNumberText, shownBookName, type PageLayoutLook, type PaintContext } from '../../editor/surface/reader/page-painter';
-import { ScrollPageWindow, TRIM_DELAY_MS } from '../../editor/surface/reader/page-window';
-import type { ReaderContentLine, ReaderLine, ReaderPage } from '../../editor/surface/reader/reader-page';
-import { cssFamily, type ReaderTextStyle } from '../../editor/surface/reader/text-measurer';
-import type { ReaderTheme } from '../../theme/reader/reader-theme';
-import { cssColor } from '../../base/format';
+import { TURN_MS, drawTurnFrame, type TurnContext } from '../editor/surface/reader/page-turn';
+import { PagePicturePainter, chapterWordsText, pageNumberText, shownBookName, type PageLayoutLook, type PaintContext } from '../editor/surface/reader/page-painter';
+import { ScrollPageWindow, TRIM_DELAY_MS } from '../editor/surface/reader/page-window';
+import type { ReaderContentLine, ReaderLine, ReaderPage } from '../editor/surface/reader/reader-page';
+import { cssFamily, type ReaderTextStyle } from '../editor/surface/reader/text-measurer';
+import type { ReaderTheme } from '../theme/reader/reader-theme';
+import { cssColor } from '../base/format';
 import type { BookPreviewViewModel } from './book-preview-view-model';
 
 export const FRAME_TOP = 12;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ReaderBrightness } from '../../theme/reader/reader-brightness';
-import { copyPageStyle, copyReaderTheme, type ReaderTheme } from '../../theme/reader/reader-theme';
+import { ReaderBrightness } from '../theme/reader/reader-brightness';
+import { copyPageStyle, copyReaderTheme, type ReaderTheme } from '../theme/reader/reader-theme';
 import { applyPreviewStylePreset, currentStyleEntry, isCurrentPreset, openStylePanel, PREVIEW_STYLE_PRESETS, READER_PALETTE, ReaderThemeNotifier, styleNumbers, themeWithSize, themeWithSlider } from './preview-style';
 
 const base: ReaderTheme = {

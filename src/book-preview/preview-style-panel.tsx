@@ -3,14 +3,14 @@
 
 import { Check, ChevronLeft, ChevronRight, Sun } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { pushRoute } from '../../app/navigation/navigation-helpers';
-import { errorText } from '../../base/logging';
-import { ReaderBrightness, readerBrightness } from '../../theme/reader/reader-brightness';
-import { pageTurnLabel, type ReaderTheme } from '../../theme/reader/reader-theme';
-import { isNightMode, textStyle19 } from '../../theme/skin/current-theme';
-import { setThemeMode } from '../../theme/skin/theme-mode';
-import { cssColor } from '../../base/format';
-import { showToast } from '../../ui/toast';
+import { pushRoute } from '../app/navigation/navigation-helpers';
+import { errorText } from '../base/logging';
+import { ReaderBrightness, readerBrightness } from '../theme/reader/reader-brightness';
+import { pageTurnLabel, type ReaderTheme } from '../theme/reader/reader-theme';
+import { isNightMode, textStyle19 } from '../theme/skin/current-theme';
+import { setThemeMode } from '../theme/skin/theme-mode';
+import { cssColor } from '../base/format';
+import { showToast } from '../ui/toast';
 import {
   applyPreviewStylePreset,
   currentStyleEntry,
