@@ -45,7 +45,8 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
       '/chapter_history',
       '/chapter_batch',
     ],
-    () => import('../../chapters/chapter-routes').then((m) => m.chapterPages),
+    // The catalog "/contents" stands above the chapters, with the tabs it assembles, and comes with them.
+    () => Promise.all([import('../../chapters/chapter-routes'), import('../../assembly/contents/contents-routes')]).then(([chapters, contents]) => ({ ...chapters.chapterPages, ...contents.contentsPages })),
   ),
   // The writing page comes with the role card that a tapped role name shows.
   new PageGroup('editor', ['/write-dark', '/workspace_setting', '/workspace_recommend'], () =>

@@ -9,10 +9,10 @@ import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { setToastPresenter } from '../../ui/toast';
 import { ChapterListView, chapterTabMenu, IMPORT_UNAVAILABLE } from './contents-page';
-import { ContentsViewModel } from './contents-view-model';
-import { catalogTestHost } from '../test-support/catalog-test-host';
-import type { LocalCatalogHost } from './local-catalog-host';
-import { ChapterPageState } from './page-state';
+import { ContentsViewModel } from '../../chapters/pages/contents-view-model';
+import { catalogTestHost } from '../../chapters/test-support/catalog-test-host';
+import type { LocalCatalogHost } from '../../chapters/pages/local-catalog-host';
+import { ChapterPageState } from '../../chapters/pages/page-state';
 
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
