@@ -1,10 +1,12 @@
 // The ports that the shelf and the catalog's rooms declare for the rooms above them, filled here:
-// the material library and the export sheet for the shelf. Each loads its code on first use.
+// the material library and the export sheet for the shelf, the export sheet for the chapters'
+// batch page. Each loads its code on first use.
 
 import { setShelfPorts } from '../books/shelf-ports';
+import { setChapterExportOpener } from '../chapters/pages/chapter-export-port';
 
 /** Before the shelf's first frame, which may already draw a cover of the library. */
-export function installShelfPorts(): void {
+export function installShelfAndCatalogPorts(): void {
   setShelfPorts({
     loadAssetPicture: () => import('../materials/material-viewer').then((viewer) => viewer.AssetPicture),
     pickMaterial: async (label, mimePattern) => {
@@ -14,4 +16,5 @@ export function installShelfPorts(): void {
     },
     exportBook: (book) => import('../export/book-export-page').then((page) => page.showBookExportPage(book)),
   });
+  setChapterExportOpener((chapters) => import('../export/chapter-export-page').then((page) => page.showChapterExport(new page.ChapterExportPage(chapters))));
 }

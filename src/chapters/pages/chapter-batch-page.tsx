@@ -7,13 +7,13 @@ import { Virtuoso } from 'react-virtuoso';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import type { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
-import { ChapterExportPage, showChapterExport } from '../../export/chapter-export-page';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import type { ContentsChapterVo, ContentsVolumeVo } from '../catalog-tree';
 import { batchBookOf, ChapterBatchViewModel, type BatchRow, type VolumeCheck } from './chapter-batch-view-model';
+import { openChapterExport } from './chapter-export-port';
 import { CopyChaptersDialog, MoveChaptersDialog, showChapterTargetDialog } from './chapter-target-dialog';
 import { ChapterPageState } from './page-state';
 import shared from './chapter-pages.module.css';
@@ -192,5 +192,5 @@ export async function mergeSelection(vm: ChapterBatchViewModel): Promise<void> {
 
 function exportSelection(vm: ChapterBatchViewModel): Promise<boolean> {
   const rows = vm.selectionInCatalogOrder().map((row) => ({ id: row.id, title: row.title }));
-  return showChapterExport(new ChapterExportPage(rows));
+  return openChapterExport(rows);
 }

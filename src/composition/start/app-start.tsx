@@ -46,7 +46,7 @@ import { setLaunchStarter } from './launch-start';
 import { appLifecycleServices, type MessageSession } from './lifecycle-services';
 import { OtherTabNotice } from './other-tab-notice';
 import { ServiceStart } from './service-start';
-import { installShelfPorts } from '../shelf-catalog-ports';
+import { installShelfAndCatalogPorts } from '../shelf-catalog-ports';
 import type { LaterServices } from '../later-services';
 import { browserTabPorts, claimTab, type TabClaim, type TabOwnership, type TabPorts } from './single-tab';
 import { withinTime } from './start-failure';
@@ -131,7 +131,7 @@ function askSync(app: FirstScreenApp, method: string, idle: boolean): Promise<bo
 
 /** Sets up the ports of the started app that the first screen may already call on. */
 function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle): void {
-  installShelfPorts();
+  installShelfAndCatalogPorts();
   const monitor = app.network;
   setNetworkListenerPort({ addListener: (callback) => monitor.addNetworkListener(callback), removeListener: (callback) => monitor.removeNetworkListener(callback) });
   setHomeExitGuard(
