@@ -23,7 +23,7 @@ import {
   type OutlineControllerUi,
 } from './outline-controllers';
 import { setLineKind } from './line-kinds';
-import { outlineTextAddOns } from './outline-text-add-ons';
+import { outlineTextAddOns } from '../editor/pages/outline-text-add-ons';
 import { UNNAMED_OUTLINE } from './outline-sync';
 
 export const OUTLINE_GONE_TEXT = '大纲不存在\n可能被删除了';

@@ -6,7 +6,7 @@ import type { SettingsStore } from '../../data/settings-store';
 import type { MarkElementNames } from '../../editor/model/after-user-edit';
 import { addChapterSessionAddOn } from '../../editor/pages/chapter-session-add-ons';
 import type { InputAreaState } from '../../editor/pages/input-area-state';
-import { addOutlineTextAddOn } from '../../outline/outline-text-add-ons';
+import { addOutlineTextAddOn } from '../../editor/pages/outline-text-add-ons';
 import { makingElementContent, positionTracker, unmarkElementNames, type PatternHolder } from './element-marking';
 import { perBookStateFor } from './element-mention-index';
 

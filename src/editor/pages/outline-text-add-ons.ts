@@ -1,7 +1,7 @@
 // Work that follows each outline opened as text from its load to its close (its element marks).
 // Kept apart from the session so that start-up can register it without loading the outline code.
 
-import type { InputAreaState } from '../editor/pages/input-area-state';
+import type { InputAreaState } from './input-area-state';
 
 /** What an add-on sees of the open outline; gives what ends it. */
 export type OutlineTextAddOn = (outline: { bookId: number; area: InputAreaState }) => () => void;
