@@ -5,7 +5,7 @@
 
 import { useDrag } from '@use-gesture/react';
 import { ExternalLink, GripHorizontal, ListTree, TextCursorInput } from 'lucide-react';
-import { useEffect, useMemo, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { messageOf } from '../base/error-text';
 import { settingsStore } from '../data/settings-store';
 import type { OutlineDetailRow } from '../data/dao/outline-dao';
@@ -16,6 +16,7 @@ import { mindViewStyleFromData } from '../editor/model/outline-style-map';
 import { parseOutlineText } from '../editor/model/outline-text';
 import { perBookStateFor } from '../elements/mention/element-mention-index';
 import { WRITE_ELEMENT_MODE_KEY } from '../elements/mention/open-document-marks';
+import type { OutlineBindingHandle, OutlineBindingViewProps } from '../elements/pages/outline-binding-tab';
 import { MindMapController } from '../mindmap/mind-controller';
 import { MindMapView } from '../mindmap/mind-map-view';
 import { showOptionList } from '../ui/dialogs/option-list-dialog';
@@ -213,20 +214,6 @@ export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, on
       )}
     </section>
   );
-}
-
-/** What the plot and role pages reach of their outline tab: its menu. */
-export interface OutlineBindingHandle {
-  openMenu(): Promise<void>;
-}
-
-export interface OutlineBindingViewProps {
-  bookId: number;
-  targetId: number;
-  category: number;
-  run(action: () => unknown): Promise<unknown>;
-  /** Filled while the tab is shown, so the page's menu button opens the tab's menu. */
-  handle?: RefObject<OutlineBindingHandle | null>;
 }
 
 /**

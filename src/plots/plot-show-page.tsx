@@ -7,13 +7,12 @@ import { BasePage } from '../app/page/base-page';
 import { runWithLoading } from '../app/page/guarded-actions';
 import { usePage } from '../app/page/use-page';
 import { hexColorValue } from '../base/format';
-import { OutlineBindingView, type OutlineBindingHandle } from '../outline/bound-outline-views';
-import { PLOT_OUTLINE } from '../outline/outline-categories';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showOptionList } from '../ui/dialogs/option-list-dialog';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { adaptColorToNight } from '../theme/skin/current-theme';
+import { OutlineBindingTab, type OutlineBindingHandle } from '../elements/pages/outline-binding-tab';
 import { cssColor } from '../elements/roles/role-icons';
 import { hasChapterRange } from './plot-model';
 import { RangeText, RoleMarks, TagChips } from './plot-edit-page';
@@ -21,6 +20,9 @@ import { PlotPageViewModel, readPlotRouteData } from './plot-page-model';
 import { pickPlotChapters } from './plot-pickers';
 import { PlotStars } from './plot-stars';
 import styles from './plot-pages.module.css';
+
+/** The outline category of plot outlines. */
+const PLOT_OUTLINE = 2;
 
 class PlotShowPageState extends BasePage<PlotPageViewModel> {
   static override readonly typeName = 'PlotShowPageState';
@@ -129,7 +131,7 @@ export function PlotShowPage() {
             ) : null}
             <div style={{ height: 80 }} />
           </div>
-          {tab === 1 && model.plotId > 0 ? <OutlineBindingView bookId={bookId} targetId={model.plotId} category={PLOT_OUTLINE} run={run} handle={outline} /> : null}
+          {tab === 1 && model.plotId > 0 ? <OutlineBindingTab bookId={bookId} targetId={model.plotId} category={PLOT_OUTLINE} run={run} handle={outline} /> : null}
         </div>
       }
     />

@@ -24,6 +24,14 @@ const TRANSITIONS: Readonly<Record<string, { transition: TransitionKind; duratio
 };
 
 
+/** A group's pages once the outline tab of the role and plot pages is in place. */
+function withOutlineTab(pages: Promise<BuiltPages>): Promise<BuiltPages> {
+  return Promise.all([pages, import('../../outline/bound-outline-views'), import('../../elements/pages/outline-binding-tab')]).then(([built, outline, tab]) => {
+    tab.setOutlineBindingView(outline.OutlineBindingView);
+    return built;
+  });
+}
+
 /**
  * The page groups in chunks of their own. A group lists its routes here, so that the table knows
  * them before the chunk is loaded; its module's page map must build exactly these (a test checks).
@@ -61,8 +69,9 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
   new PageGroup('aids', ['/custom_sensitive', '/quick_input_manage'], () => import('../../aids/aids-routes').then((m) => m.aidsPages)),
   new PageGroup('mindmap', ['/xmind', '/mind_search', '/mind_share'], () => import('../../mindmap/mindmap-routes').then((m) => m.mindMapPages)),
   new PageGroup('outline', ['/outline_sort'], () => import('../../outline/outline-routes').then((m) => m.outlinePages)),
-  new PageGroup('elements', ['/role_edit', '/role_show', '/role_attr_sort', '/add_role_attr', '/create_preset_attr', '/preset_attr_sort', '/role_sort', '/role_search', '/role_setting'], () => import('../../elements/element-routes').then((m) => m.elementPages)),
-  new PageGroup('plots', ['/plot_edit', '/plot_show', '/plot_sort'], () => import('../../plots/plot-routes').then((m) => m.plotPages)),
+  // The role and plot pages come with the outline tab they show, which the outline code draws.
+  new PageGroup('elements', ['/role_edit', '/role_show', '/role_attr_sort', '/add_role_attr', '/create_preset_attr', '/preset_attr_sort', '/role_sort', '/role_search', '/role_setting'], () => withOutlineTab(import('../../elements/element-routes').then((m) => m.elementPages))),
+  new PageGroup('plots', ['/plot_edit', '/plot_show', '/plot_sort'], () => withOutlineTab(import('../../plots/plot-routes').then((m) => m.plotPages))),
   new PageGroup('materials', ['/asset_viewer', '/asset_trash', '/asset_search', '/note_edit-dark', '/asset_transfer', '/asset_setting'], () => import('../../materials/material-routes').then((m) => m.materialPages)),
   new PageGroup('sync', ['/sync_cloud', '/chapter_conflict', '/sync_help'], () => import('../../sync/screens/sync-routes').then((m) => m.syncPages)),
   new PageGroup('settings', ['/more_setting', '/setting_custom', '/chapter_setting', '/outline_setting', '/plot_setting'], () => import('../../settings/settings-routes').then((m) => m.settingsPages)),

@@ -12,9 +12,9 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar, TitleTabBar } from '../../ui/views/title-bar';
 import { showToast } from '../../ui/toast';
 import { cssColor, iconfontGlyph } from '../roles/role-icons';
-import { OutlineBindingView, type OutlineBindingHandle } from '../../outline/bound-outline-views';
 import { adaptColorToNight } from '../../theme/skin/current-theme';
 import { AttributeValueView } from './attribute-views';
+import { OutlineBindingTab, type OutlineBindingHandle } from './outline-binding-tab';
 import { RoleGlyph, RoleTagChip } from './role-list-view';
 import { RolePageState } from './role-page-base';
 import { openRoleEdit } from './role-routes-open';
@@ -144,7 +144,7 @@ export function RoleShowPage() {
           </div>
         ) : (
           <div data-role-outline style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-            {m.roleId > 0 ? <OutlineBindingView bookId={m.bookId} targetId={m.roleId} category={ROLE_OUTLINE} run={(action) => runWithLoading(vm, action)} handle={outline} /> : null}
+            {m.roleId > 0 ? <OutlineBindingTab bookId={m.bookId} targetId={m.roleId} category={ROLE_OUTLINE} run={(action) => runWithLoading(vm, action)} handle={outline} /> : null}
           </div>
         )
       }
