@@ -9,7 +9,8 @@ import { showOptionList } from '../ui/dialogs/option-list-dialog';
 import { openPlot } from './plot-open';
 import { showPlotStarChart } from './plot-star-chart-dialog';
 import { PlotTable } from './plot-table';
-import { showPlotTagRename, type GuardedRun } from './plot-tag-rename-dialog';
+import type { GuardedRun } from '../elements/pages/role-tag-rename-dialog';
+import { showPlotTagRename } from './plot-tag-rename-dialog';
 import styles from './plot-table.module.css';
 
 const tabFilters = new Map<number, string | null>();

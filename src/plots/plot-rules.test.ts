@@ -7,7 +7,7 @@ import { KEEP_CONTINUOUS, PICK_CONTINUOUS, tapChapter, tapVolume, type Positione
 import { savePlotOrder } from './plot-order';
 import type { PlotAttr, PlotClient, PlotSync } from './plot-sync';
 import { renamedPlotLabel, renamePlotTag } from './plot-tag-rename';
-import { renamedRoleLabel } from './role-tag-rename';
+import { renamedRoleLabel } from '../elements/roles/role-tag-rename';
 import { barBox, columnCount, columnWidth, zoomedScrollLeft } from './plot-table-geometry';
 import { pointIndexOfLabel, starChartPoints } from './star-chart-points';
 

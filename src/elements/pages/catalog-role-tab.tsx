@@ -9,7 +9,7 @@ import { roleShowList, ROLE_SHOW_LIST, setRoleShowList } from '../roles/role-set
 import { RoleListView, useRoleListModel } from './role-list-view';
 import { openRoleSearch } from './role-routes-open';
 import { roleServices } from './role-services';
-import { runShowingFailure, showRoleTagRename } from '../../plots/plot-tag-rename-dialog';
+import { runShowingFailure, showRoleTagRename } from './role-tag-rename-dialog';
 import { errorText, logError } from '../../base/logging';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { appearanceServices } from '../appearances/appearance-index';

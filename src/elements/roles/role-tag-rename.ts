@@ -1,6 +1,6 @@
 // Renaming one role tag (its name, its kind or both) in every role of a book that carries it.
 
-import { ElementSearchField, type ElementCardRow } from '../data/dao/element-dao';
+import { ElementSearchField, type ElementCardRow } from '../../data/dao/element-dao';
 
 export interface RoleLabelSource {
   searchElementCards(bookId: number, text: string, field: number, caseSensitive: boolean): Promise<ElementCardRow[]>;
