@@ -5,12 +5,12 @@ import { runWithLoading } from '../../app/page/guarded-actions';
 import type { ViewModel } from '../../app/page/view-model';
 import type { ChapterSession } from '../../editor/pages/chapter-session';
 import type { SelectedPassage, SelectionMenuEntry } from '../../editor/surface/view/selection-toolbar';
-import { showForeshadowingEditDialog } from '../../plots/foreshadowing-pages/foreshadowing-edit-dialog';
 import { showToast } from '../../ui/toast';
 import { findElementByName } from '../mention/element-mention-index';
 import { roleServices } from '../pages/role-services';
 import { createRoleByName } from '../roles/role-model';
 import { createElementFromSelection } from './create-from-selection';
+import { openNewForeshadowingDialog } from './new-foreshadowing-port';
 
 export function chapterSelectionEntries(workspace: ViewModel, session: ChapterSession): (passage: SelectedPassage) => SelectionMenuEntry[] {
   return createElementFromSelection(
@@ -27,7 +27,7 @@ export function chapterSelectionEntries(workspace: ViewModel, session: ChapterSe
         const services = roleServices();
         return createRoleByName(services.sync(), services.elements(), bookId, name);
       },
-      openForeshadowingDialog: (chapterId, passage) => showForeshadowingEditDialog({ chapterId, snapshot: passage }),
+      openForeshadowingDialog: (chapterId, passage) => openNewForeshadowingDialog(chapterId, passage),
     },
   );
 }
