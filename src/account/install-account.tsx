@@ -11,7 +11,7 @@ import { backToHome, pushRoute } from '../app/navigation/navigation-helpers';
 import type { ViewModel } from '../app/page/view-model';
 import { viewModelContainer } from '../app/page/view-model-container';
 import { setAuthFailureHandler } from '../net/http/endpoint-set';
-import { currentMessager } from '../net/message/current-messager';
+import { currentMessager } from './session/current-messager';
 import { hostTable, setUpHttpClients } from '../net/http/host-table';
 import { showConfirmDialog } from '../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
@@ -47,7 +47,7 @@ export function installHttpClients(app: BootedApp, info: AppInfo = app.info): vo
 // the first screen, and what the session asks of it waits for it; with nobody signed in it has
 // nothing to connect, so its code waits until the first screen has shown, unless a sign-in asks
 // for it sooner.
-const messageService = () => import('../net/message/message-service');
+const messageService = () => import('../sync/transport/message-service');
 
 type LoadedMessageService = { service: Awaited<ReturnType<typeof messageService>>; messager: ReturnType<Awaited<ReturnType<typeof messageService>>['installMessageService']> };
 
@@ -133,7 +133,7 @@ export function accountTestHandle() {
      * sync started may hold a row this one skipped); the states of its rows afterwards.
      */
     runMaterialTransfers: async () => {
-      const queue = (await import('../net/storage/material-transfer-service')).materialTransfers();
+      const queue = (await import('../sync/transport/material-transfer-service')).materialTransfers();
       await queue._refresh();
       const running = () => [...queue.uploadRows.values(), ...queue.downloadRows.values()].some((row) => row.state.kind === 'running');
       for (let waited = 0; running() && waited < 20_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));

@@ -75,7 +75,7 @@ export interface MaterialListOptions {
 
 async function currentTransferQueue(): Promise<TransferQueueView | null> {
   try {
-    return (await import('../net/storage/material-transfer-service')).materialTransfers();
+    return (await import('../sync/transport/material-transfer-service')).materialTransfers();
   } catch {
     // Before start-up has made the queue, and while no writer database is open.
     return null;

@@ -38,7 +38,7 @@ function trashEnv(): TrashEnv {
     dao,
     deleteDocuments: (ids) => syncManager().deleteDocuments(ids),
     postAssetTrace: async (names) => void parseReply(await hostTable().sync.post(ASSET_TRACE_PATH, { del: [...names] }), () => null, true),
-    afterStorageChange: () => void import('../net/storage/material-transfer-service').then((s) => s.materialTransfers()._refresh()),
+    afterStorageChange: () => void import('../sync/transport/material-transfer-service').then((s) => s.materialTransfers()._refresh()),
   };
 }
 

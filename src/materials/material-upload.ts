@@ -41,7 +41,7 @@ export async function queueAssetUpload(viewModel: ViewModel, parent: string, pic
   }
   if (!ok) return false;
   void showToast('操作成功，已加入上传队列');
-  void import('../net/storage/material-transfer-service').then((service) => service.materialTransfers().startMaterialTransfers());
+  void import('../sync/transport/material-transfer-service').then((service) => service.materialTransfers().startMaterialTransfers());
   return true;
 }
 

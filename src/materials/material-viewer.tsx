@@ -26,7 +26,7 @@ export function fetchPorts(): FetchPorts {
   return {
     store: materialStore(),
     dao: currentAssetDao(),
-    queue: async () => (await import('../net/storage/material-transfer-service')).materialTransfers(),
+    queue: async () => (await import('../sync/transport/material-transfer-service')).materialTransfers(),
   };
 }
 

@@ -82,7 +82,7 @@ export function TransferListPage() {
     };
     void load();
     let unwatch: (() => void) | null = null;
-    void import('../net/storage/material-transfer-service').then((service) => {
+    void import('../sync/transport/material-transfer-service').then((service) => {
       if (!live) return;
       const queue = service.materialTransfers();
       queueRef.current = queue;

@@ -15,7 +15,7 @@ export const NOTICE_TABS: readonly { kind: NoticeKind; title: string }[] = [
 export type NoticePageFetch = (page: number, kind: NoticeKind) => Promise<NoticeListDto>;
 
 const clearNoticeCount = () =>
-  void import('../net/message/message-service').then((service) => service.noticeCounter()?.resetNoticeCount());
+  void import('../sync/transport/message-service').then((service) => service.noticeCounter()?.resetNoticeCount());
 
 const appFetch: NoticePageFetch = (page, kind) => fetchNoticeList(page, [kind], { endpoints: hostTable().primary, clearNoticeCount });
 

@@ -11,7 +11,7 @@ import { onFirstUse } from '../app/page/first-use';
 import { errorText, logInfo, logWarn } from '../base/logging';
 import styles from './notices.module.css';
 
-const messageService = onFirstUse(() => import('../net/message/message-service'));
+const messageService = onFirstUse(() => import('../sync/transport/message-service'));
 
 /** The unread count, from the counter's current value on; online the count is asked of the server once. */
 function useUnreadCount(online: boolean): number {

@@ -5,7 +5,7 @@
 import type { Root } from 'react-dom/client';
 import { settingsStore } from '../../data/settings-store';
 import { currentAccount, hasOnlineSession } from '../../account/session/session-store';
-import { currentMessager } from '../../net/message/current-messager';
+import { currentMessager } from '../../account/session/current-messager';
 import { ApiError } from '../../net/api-error';
 import { childPath } from '../../platform/paths';
 import type { Platform } from '../../platform/platform';

@@ -1,11 +1,11 @@
 import { EventEmitter } from 'node:events';
 import type { MqttClient } from 'mqtt';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Messager } from '../../net/message/messager';
+import { Messager } from '../../account/session/messager';
 import { NOTICE_COUNT_KEY, NoticeCounter } from '../../net/message/notice-counter';
 import { floatingOverlay } from '../../net/message/floating-overlay';
 import { NoticeSlots } from '../../net/message/notice-slots';
-import type { PushPorts } from '../../net/message/push-receivers';
+import type { PushPorts } from '../../account/session/push-receivers';
 import type { Connectivity, ConnectivityKind } from '../../platform/connectivity';
 import { AppLifecycle } from '../../app/app-lifecycle';
 import { NetworkMonitor } from '../../app/network-monitor';

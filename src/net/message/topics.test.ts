@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MessageClient, Subscription, brokerUrl } from './message-client';
 import { framePayload, topicMatches } from './push-codes';
-import { pushTopicMatches } from './push-receivers';
+import { pushTopicMatches } from '../../account/session/push-receivers';
 
 describe('topic filters', () => {
   it.each([

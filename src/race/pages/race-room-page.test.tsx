@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setCurrentMessager } from '../../net/message/current-messager';
-import type { Messager } from '../../net/message/messager';
+import { setCurrentMessager } from '../../account/session/current-messager';
+import type { Messager } from '../../account/session/messager';
 import { GameLifecycle } from '../protocol/gen/race_pb';
 import { setCurrentRaceRoom, type CurrentRaceRoom } from '../service/current-race-room';
 import { setToastPresenter } from '../../ui/toast';

@@ -10,7 +10,7 @@ import { popRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import type { PageLifecycleEvent } from '../../app/page/page-lifecycle';
 import { usePage } from '../../app/page/use-page';
-import { currentMessager } from '../../net/message/current-messager';
+import { currentMessager } from '../../account/session/current-messager';
 import { isNightMode } from '../../theme/skin/current-theme';
 import { showFailure, showToast } from '../../ui/toast';
 import { currentRaceRoom } from '../service/current-race-room';

@@ -14,7 +14,7 @@ import { notificationDetails, systemNotifier } from '../../app/system-notifier';
 import { errorText, logWarn, reportError } from '../../base/logging';
 import { setSessionBalance } from '../../account/session/session-refresh';
 import { currentAccount, hasLoadedSession, hasOnlineSession, isOnline } from '../../account/session/session-store';
-import { currentMessager } from '../../net/message/current-messager';
+import { currentMessager } from '../../account/session/current-messager';
 import type { PushInSpelling } from '../../net/message/gen/push_pb';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';

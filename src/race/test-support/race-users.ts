@@ -10,7 +10,7 @@ import { fromBinary } from '@bufbuild/protobuf';
 import type { RunningServer } from '../../../server/test-server';
 import { signIn, signUp, testDeviceId, type SignedInDevice } from '../../../server/broker/broker-test-support';
 import { messageOf } from '../../base/error-text';
-import { parseChannel } from '../../net/message/messager';
+import { parseChannel } from '../../account/session/messager';
 import { unframePayload } from '../../net/message/push-codes';
 import type { MessageClient, Subscription } from '../../net/message/message-client';
 import { RecordWordSchema } from '../protocol/gen/race_pb';

@@ -12,7 +12,7 @@ import { openSyncCloudPage, setSyncSpaceViewModel } from '../../app/routes/app-e
 import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
 import { errorText, logWarn } from '../../base/logging';
 import { currentAccount, hasLoadedSession, isOnline } from '../../account/session/session-store';
-import { currentMessager } from '../../net/message/current-messager';
+import { currentMessager } from '../../account/session/current-messager';
 import { askConfirm, showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { appFloatingViews } from '../../ui/overlay/floating-views';
 import { showToast, toastFailureText } from '../../ui/toast';

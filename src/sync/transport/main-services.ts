@@ -16,7 +16,7 @@ import type { SettingsStore } from '../../data/settings-store';
 import { writerDatabaseHost } from '../../data/writer-database';
 import type { AppFs } from '../../platform/files';
 import { showFailure, showToast } from '../../ui/toast';
-import { currentMessager } from '../../net/message/current-messager';
+import { currentMessager } from '../../account/session/current-messager';
 import { CredentialStore } from '../../data/credential-store';
 import { userDatabase } from '../../data/user-database';
 import { hostTable } from '../../net/http/host-table';

@@ -1,13 +1,13 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { blankAccount } from '../../account/session/session-store';
+import { blankAccount } from './session-store';
 import { NetworkStatus } from '../../app/network-monitor';
 import type { Account } from '../../data/user-database';
 import { renewBusiness, signIn, signUp, testDeviceId, testPost, type SignedInDevice } from '../../../server/broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
-import { KickoutType, PushAccountSchema, PushInSpellingSchema, PushKickoutSchema } from './gen/push_pb';
+import { KickoutType, PushAccountSchema, PushInSpellingSchema, PushKickoutSchema } from '../../net/message/gen/push_pb';
 import { Messager, parseChannel, type MessagerEnv } from './messager';
-import { PushCode } from './push-codes';
+import { PushCode } from '../../net/message/push-codes';
 import type { PushPorts } from './push-receivers';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -4,7 +4,7 @@
 
 import { errorText, logError, logInfo } from '../../base/logging';
 import type { NetworkStatus } from '../../app/network-monitor';
-import { MessageClient, isLoopbackHost, type BrokerEndpoint, type MessageClientOptions } from './message-client';
+import { MessageClient, isLoopbackHost, type BrokerEndpoint, type MessageClientOptions } from '../../net/message/message-client';
 import { GlobalPushReceiver, PushHandlers, PushReceiver, type PushPorts } from './push-receivers';
 
 export const NOT_CONNECTED_TEXT = '未连接消息服务';

@@ -8,17 +8,17 @@ import { eventBus } from '../../app/event-bus';
 import { goOfflineForReason } from '../../account/session/offline-mode';
 import { postSessionChange, refreshSessionData, refreshUserSection1 } from '../../account/session/session-refresh';
 import { currentAccount, hasLoadedSession, isOnline, persistSession } from '../../account/session/session-store';
-import { hostTable } from '../http/host-table';
-import { parseReply } from '../http/endpoint-set';
-import { syncManager } from '../../sync/transport/sync-manager';
+import { hostTable } from '../../net/http/host-table';
+import { parseReply } from '../../net/http/endpoint-set';
+import { syncManager } from './sync-manager';
 import { showToast } from '../../ui/toast';
-import type { PushInSpelling } from './gen/push_pb';
-import { setCurrentMessager } from './current-messager';
+import type { PushInSpelling } from '../../net/message/gen/push_pb';
+import { setCurrentMessager } from '../../account/session/current-messager';
 import { errorText, logError } from '../../base/logging';
-import { Messager } from './messager';
-import { DeviceStatusEvent, NoticeCounter, onNetworkReturn } from './notice-counter';
-import { floatingOverlay } from './floating-overlay';
-import { SubscribeCheckout } from './subscribe-checkout';
+import { Messager } from '../../account/session/messager';
+import { DeviceStatusEvent, NoticeCounter, onNetworkReturn } from '../../net/message/notice-counter';
+import { floatingOverlay } from '../../net/message/floating-overlay';
+import { SubscribeCheckout } from '../../net/message/subscribe-checkout';
 
 let messager: Messager | null = null;
 let notices: NoticeCounter | null = null;
@@ -27,7 +27,7 @@ const counterInstalled = new Promise<NoticeCounter>((resolve) => (counterReady =
 /** The race rooms answer the reminder; until they exist nobody is asked. */
 let raceReminder: (message: PushInSpelling) => Promise<void> = async () => {};
 
-export { currentMessager } from './current-messager';
+export { currentMessager } from '../../account/session/current-messager';
 
 export function noticeCounter(): NoticeCounter | null {
   return notices;

@@ -6,8 +6,8 @@ import { fromBinary } from '@bufbuild/protobuf';
 import { errorText, reportError } from '../../base/logging';
 import type { Account } from '../../data/user-database';
 import { SessionChangeEvent } from '../../app/session-change-event';
-import { applyBindingSection, applyProfileSection, applyWalletSection, decodeSettingText } from '../../account/session/user-info';
-import type { OfflineReason } from '../../account/session/offline-mode';
+import { applyBindingSection, applyProfileSection, applyWalletSection, decodeSettingText } from './user-info';
+import type { OfflineReason } from './offline-mode';
 import {
   KickoutType,
   PushAccountSchema,
@@ -19,10 +19,10 @@ import {
   PushProfileSchema,
   PushWalletSchema,
   type PushInSpelling,
-} from './gen/push_pb';
-import { PushReceiverBase, Subscription } from './message-client';
-import { PushCode } from './push-codes';
-import type { NoticeBoardDto } from './notice-slots';
+} from '../../net/message/gen/push_pb';
+import { PushReceiverBase, Subscription } from '../../net/message/message-client';
+import { PushCode } from '../../net/message/push-codes';
+import type { NoticeBoardDto } from '../../net/message/notice-slots';
 
 export type PushHandler = (body: Uint8Array) => Promise<void> | void;
 

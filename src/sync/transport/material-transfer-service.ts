@@ -7,16 +7,16 @@ import { CredentialStore } from '../../data/credential-store';
 import { userDatabase } from '../../data/user-database';
 import { writerDatabaseHost } from '../../data/writer-database';
 import { isOnline } from '../../account/session/session-store';
-import { isolateDocumentTypes, TYPE_WRITE_ASSET } from '../../sync/engine/document-types';
-import { DocumentAttr } from '../../sync/engine/sync-records';
-import type { SyncListener } from '../../sync/transport/sync-listener';
-import { syncManager } from '../../sync/transport/sync-manager';
+import { isolateDocumentTypes, TYPE_WRITE_ASSET } from '../engine/document-types';
+import { DocumentAttr } from '../engine/sync-records';
+import type { SyncListener } from './sync-listener';
+import { syncManager } from './sync-manager';
 import { showToast } from '../../ui/toast';
-import { parseReply } from '../http/endpoint-set';
-import { hostTable } from '../http/host-table';
-import { storageSite } from './storage-site';
-import { setTransferApp, transferApp } from './transfer-app';
-import { WriteAssetTransfer, type CredentialCache } from './write-asset-transfer';
+import { parseReply } from '../../net/http/endpoint-set';
+import { hostTable } from '../../net/http/host-table';
+import { storageSite } from '../../net/storage/storage-site';
+import { setTransferApp, transferApp } from '../../net/storage/transfer-app';
+import { WriteAssetTransfer, type CredentialCache } from '../../net/storage/write-asset-transfer';
 
 export const ASSET_TOKEN_PATH = '/asset/token';
 
