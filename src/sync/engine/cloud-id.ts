@@ -1,24 +1,6 @@
-// Cloud ids: a time-ordered UUID of version 7 written as its 32 lowercase hexadecimal digits.
-// Cloud ids and names also name files and folders of the engine, so whatever reaches a path is
-// checked here first.
-
-const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
-
-/** A new UUID v7 without its dashes: 48 bits of Unix milliseconds, version 7, variant 10, random rest. */
-export function newCloudId(now = Date.now()): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  let time = Math.floor(now);
-  for (let i = 5; i >= 0; i--) {
-    bytes[i] = time % 256;
-    time = Math.floor(time / 256);
-  }
-  bytes[6] = 0x70 | (bytes[6]! & 0x0f);
-  bytes[8] = 0x80 | (bytes[8]! & 0x3f);
-  let text = '';
-  for (const byte of bytes) text += HEX[byte];
-  return text;
-}
+// Cloud ids: a time-ordered UUID of version 7 written as its 32 lowercase hexadecimal digits (a new
+// one is `newCompactId` of net/http/compact-id.ts). Cloud ids and names also name files and folders
+// of the engine, so whatever reaches a path is checked here first.
 
 export function isCloudId(text: unknown): text is string {
   return typeof text === 'string' && /^[0-9a-f]{32}$/.test(text);

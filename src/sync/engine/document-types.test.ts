@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { RichValue } from './attr-values';
-import { isCloudId, newCloudId } from './cloud-id';
 import { DocSyncDataException, DocSyncException, DocSyncServerException, syncErrorText, throwSyncError, ValidateException } from './doc-sync-exception';
 import { DocumentRegister, DocumentTypeTable } from './document-register';
 import { appendChain } from './document-table';
@@ -103,16 +102,6 @@ describe('the sync records', () => {
     expect(lines).toHaveLength(3);
     expect(lines[0]).toBe(`Document{cid: ${'c'.repeat(32)}, type: 14, change: -1}`);
     expect(lines[1]).toBe('DocumentClient{id: 3, chain: , size: 0, conflict: 0, level: 4, changed: 0, status: 0, modifyChange: null}');
-  });
-
-  it('makes cloud ids of UUID version 7 without dashes, ordered by time', () => {
-    const earlier = newCloudId(1_700_000_000_000);
-    const later = newCloudId(1_700_000_000_001);
-    expect(isCloudId(earlier)).toBe(true);
-    expect(earlier[12]).toBe('7');
-    expect('89ab').toContain(earlier[16]);
-    expect(earlier.slice(0, 12)).toBe((1_700_000_000_000).toString(16).padStart(12, '0'));
-    expect(earlier < later).toBe(true);
   });
 
   it.each([
