@@ -1,7 +1,7 @@
 // The object-storage client: the credential the server hands out, the endpoints of a bucket, GET
 // into a ".tmp" file with a "Range" (written as it arrives, so a partial download resumes), the
-// signed requests of the upload side, a single PUT, the choice of a multipart upload, the error
-// records and the user texts of transfer failures.
+// signed requests of the upload side, a single PUT, the error records and the user texts of
+// transfer failures.
 
 import { XMLParser } from 'fast-xml-parser';
 import mime from 'mime';
@@ -314,13 +314,6 @@ export async function putObject(request: UploadRequest, context: UploadContext):
   await expectOk(reply);
   context.callbacks?.onSuccess?.(new PutObjectResult(request.taskId));
   return request.key;
-}
-
-export async function uploadObject(request: UploadRequest, context: UploadContext): Promise<void> {
-  if (request.source.length > request.multipartThreshold) {
-    const { multipartUpload } = await import('./multipart');
-    await multipartUpload(request, context);
-  } else await putObject(request, context);
 }
 
 export interface NetworkCheck {

@@ -6,7 +6,8 @@ import { NodeAppFs } from '../../platform/node/files';
 import { signUp, testDeviceId, type SignedInDevice } from '../../../server/broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
 import { safeKey } from '../../../server/storage/object-store';
-import { COSException, ObjectServiceError, StorageCredential, configOf, getObject, transferErrorText, uploadObject, type StorageHttp, type UploadRequest, type UploadSource } from './cos-client';
+import { COSException, ObjectServiceError, StorageCredential, configOf, getObject, transferErrorText, type StorageHttp, type UploadRequest, type UploadSource } from './cos-client';
+import { uploadObject } from './upload-object';
 import { authorizationHeader, filterHeaders, keyLists, signObjectRequest } from './cos-sign';
 import { planParts } from './multipart';
 

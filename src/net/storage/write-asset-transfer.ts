@@ -7,7 +7,8 @@ import { errorText, logError } from '../../base/logging';
 import type { AssetTransferRow } from '../../data/dao/asset-dao';
 import type { AppFs } from '../../platform/files';
 import { formatByteSize } from '../../base/format';
-import { COSException, ObjectServiceError, PART_SIZE, StorageCredential, configOf, getObject, transferErrorText, uploadObject, type PutObjectResult, type StorageHttp, type UploadSource } from './cos-client';
+import { COSException, ObjectServiceError, PART_SIZE, StorageCredential, configOf, getObject, transferErrorText, type PutObjectResult, type StorageHttp, type UploadSource } from './cos-client';
+import { uploadObject } from './upload-object';
 
 export const OFF_WIFI_TEXT = '非WiFi环境，已暂停传输';
 export const CANCELLED_TEXT = '素材已被取消下载';

@@ -13,10 +13,10 @@ import {
   configOf,
   getObject,
   transferErrorText,
-  uploadObject,
   type StorageHttp,
   type UploadSource,
 } from '../../net/storage/cos-client';
+import { uploadObject } from '../../net/storage/upload-object';
 import type { DownloadEntry } from './dat-resource';
 import type { CredentialCache } from '../../net/storage/write-asset-transfer';
 
