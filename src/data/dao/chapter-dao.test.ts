@@ -18,8 +18,8 @@ import {
   seedFixtureBook,
   type FixtureBook,
 } from '../test-support/fixture-book';
-import { ChapterDao, contentPreview, lastSortIn, UNNAMED_VOLUME } from './chapter-dao';
-import { VolumeDao } from './volume-dao';
+import { ChapterDao, contentPreview, UNNAMED_VOLUME } from './chapter-dao';
+import { lastSortIn, VolumeDao } from './volume-dao';
 
 const paths = new StoredPathConverter(() => '/data');
 let connection: SqlConnection;

@@ -11,7 +11,6 @@ import { QueryAdapter } from '../dao-framework/query-adapter';
 import type { StoredPathConverter } from '../dao-framework/stored-path';
 import { bookChapterFromRow, type BookChapter } from '../entities/book-chapter';
 import { millisToDate, readContent, readInt, readIntOrNull, readText, readTextOrNull } from '../entities/column-readers';
-import type { VolumeDao } from './volume-dao';
 
 /** The volume name shown for a chapter whose volume row is missing. */
 export const UNNAMED_VOLUME = '无名卷';
@@ -335,14 +334,4 @@ export class ChapterDao {
 
 function idTitleSort(row: SqlRow): Pick<BookChapter, 'id' | 'title' | 'sort'> {
   return { id: readInt(row, 'id'), title: readText(row, 'title'), sort: readInt(row, 'sort') };
-}
-
-/**
- * The sort after which a new item of the place goes: the last chapter's sort in a volume; at the
- * book's top level (volume 0) the larger of the last volume's sort and the last loose chapter's.
- */
-export async function lastSortIn(chapters: ChapterDao, volumes: VolumeDao, bookId: number, volumeId: number): Promise<number> {
-  if (volumeId !== 0) return chapters.maxChapterSort(bookId, volumeId);
-  const [volumeSort, chapterSort] = await Promise.all([volumes.maxVolumeSort(bookId), chapters.maxChapterSort(bookId, 0)]);
-  return Math.max(volumeSort, chapterSort);
 }

@@ -1,5 +1,6 @@
 // The read side of `book_volume`: the catalog's volumes, the volume pickers, the volume summaries
-// of a book and the largest volume sort. Order of every list: sort, then id.
+// of a book, the largest volume sort and the last sort of a place. Order of every list: sort, then
+// id.
 
 import type { SqlConnection, SqlRow } from '../../platform/sql';
 import { formatThousands } from '../../base/format';
@@ -7,7 +8,7 @@ import { idListStatement, idsPerStatement, runInChunks } from '../dao-framework/
 import { QueryAdapter } from '../dao-framework/query-adapter';
 import type { BookVolume } from '../entities/book-volume';
 import { readInt, readText } from '../entities/column-readers';
-import type { CatalogChapterEntry } from './chapter-dao';
+import type { CatalogChapterEntry, ChapterDao } from './chapter-dao';
 
 /** A volume of the catalog; the catalog fills its chapters. */
 export class CatalogVolumeEntry {
@@ -137,4 +138,14 @@ export class VolumeDao {
 
 function idName(row: SqlRow): Pick<BookVolume, 'id' | 'name'> {
   return { id: readInt(row, 'id'), name: readText(row, 'name') };
+}
+
+/**
+ * The sort after which a new item of the place goes: the last chapter's sort in a volume; at the
+ * book's top level (volume 0) the larger of the last volume's sort and the last loose chapter's.
+ */
+export async function lastSortIn(chapters: ChapterDao, volumes: VolumeDao, bookId: number, volumeId: number): Promise<number> {
+  if (volumeId !== 0) return chapters.maxChapterSort(bookId, volumeId);
+  const [volumeSort, chapterSort] = await Promise.all([volumes.maxVolumeSort(bookId), chapters.maxChapterSort(bookId, 0)]);
+  return Math.max(volumeSort, chapterSort);
 }
