@@ -7,7 +7,7 @@ import type { AppFs } from '../platform/files';
 import { coverFiles } from '../books/book-services';
 import { childPath } from '../platform/paths';
 import { chapterEnv, type ChapterDatabase, type ChapterEnv } from '../chapters/chapter-env';
-import { writerDatabaseHost } from '../data/writer-database';
+import { writerDatabaseHost } from '../data/writer-host-slot';
 import { modifyChapter } from '../chapters/chapter-document';
 import { countTextChars } from '../base/strip-text-marks';
 import type { DirectoryChapterRow, DirectoryVolumeRow } from './preview-directory';

@@ -7,7 +7,7 @@ import type { BootedApp } from '../app/booted-app';
 import { accountTestHandle, installAccountServices } from '../account/install-account';
 import { setChapterDatabase } from '../chapters/chapter-env';
 import { setDraftsFileSystem } from '../chapters/pages/drafts-text-file';
-import { writerDatabaseHost } from '../data/writer-database';
+import { writerDatabaseHost } from '../data/writer-host-slot';
 import { appCatalogServices, sessionUid } from '../chapters/pages/app-catalog-services';
 import { setDefaultCatalogServices } from '../chapters/pages/catalog-ports';
 import { installMentionIndexOnPage } from '../elements/mention/install-mention-index';

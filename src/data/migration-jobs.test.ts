@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeSqlOpener } from '../platform/node/sql';
 import type { SqlConnection } from '../platform/sql';
-import { MigrationJobRunner, type PendingJobStore } from './migration-jobs';
+import { MigrationJobRunner, type MigrationServices, type PendingJobStore } from './migration-jobs';
 import { captureLog, type LogCapture } from './test-support/log-capture';
 import { buildOldWriterFile } from './test-support/old-writer-file';
 import { twoIsolates, type ScheduledJob, type TwoIsolates } from './test-support/writer-env';
 import { WriterDatabaseHost, writerDatabaseName } from './writer-database';
-import { MIGRATION_JOBS, WRITER_MIGRATIONS, type MigrationServices } from './writer-migrations';
+import { MIGRATION_JOBS, WRITER_MIGRATIONS } from './writer-migrations';
 
 function memoryStore(): PendingJobStore & { entries: string[] } {
   const store = {

@@ -1,10 +1,36 @@
 // The delayed jobs some upgrade steps leave behind. The file's version moves on when the step
 // ends, so a job that cannot run yet (a service it calls is not there) must not be lost with it:
 // it stays pending, is remembered across restarts, and runs once everything it needs is present.
+// Here too the services the steps and their jobs are handed.
 
+import type { SqlConnection, SqlOpener } from '../platform/sql';
+import type { AppFs } from '../platform/files';
 import { errorText, logError, logInfo } from '../base/logging';
-import type { MigrationServices } from './writer-migrations';
+import type { StoredPathConverter } from './dao-framework/stored-path';
 import type { SettingsStore } from './settings-store';
+
+/** What the steps need beyond the connection; services that do not exist yet are left out. */
+export interface MigrationServices {
+  /** The database file's name, as the opener knows it. */
+  databaseName: string;
+  opener: SqlOpener;
+  /** Runs a job later, after the open; the job's failure must not reach the open. */
+  schedule(delayMs: number, job: () => Promise<void>): void;
+  /** The isolate's current writer database connection, when the delayed jobs run; none while another file is current. */
+  currentConnection(): SqlConnection | null;
+  /** Keeps the delayed jobs until they can run; without one a job is tried once, after its delay. */
+  jobs?: MigrationJobRunner;
+  removeSetting?(key: string): Promise<void>;
+  sessionUid?(): number;
+  clearSessionToken?(): Promise<void> | void;
+  refreshUserSection1?(): Promise<void> | void;
+  /** The worker's "sync" service method "resetDocumentSize". */
+  resetDocumentSize?(): Promise<void>;
+  deviceId?: string;
+  fs?: AppFs;
+  paths?: StoredPathConverter;
+  storeDayWords?(recordId: number, day: number, editableFile: string, modifyExisting: boolean): Promise<void>;
+}
 
 export interface MigrationJob {
   /** Stable: pending jobs are remembered by this name. */

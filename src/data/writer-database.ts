@@ -22,15 +22,13 @@ import { PendingUploadReader } from './dao/pending-upload-reader';
 import { PlotDao } from './dao/plot-dao';
 import { VolumeDao } from './dao/volume-dao';
 import { WriteRecordDao } from './dao/write-record-dao';
-import { MIGRATION_JOBS, runMigrations, scheduleWithTimer, WRITER_MIGRATIONS, type Migration, type MigrationServices } from './writer-migrations';
-import { MigrationJobRunner, settingsPendingJobs, type PendingJobStore } from './migration-jobs';
+import { MIGRATION_JOBS, runMigrations, scheduleWithTimer, WRITER_MIGRATIONS, type Migration } from './writer-migrations';
+import { MigrationJobRunner, settingsPendingJobs, type MigrationServices, type PendingJobStore } from './migration-jobs';
 import { settingsStore } from './settings-store';
 import { createWriterSchema, ensureWriterIndexes } from './writer-schema';
-import { writerDatabaseHost } from './writer-host-slot';
 import { configureWriterConnection, INVALID_DATABASE_MESSAGE, userVersion, WRITER_SCHEMA_VERSION, writerDatabaseName } from './writer-file';
 
 export { configureWriterConnection, INVALID_DATABASE_MESSAGE, writerDatabaseName } from './writer-file';
-export { setWriterDatabaseHost, writerDatabaseHost } from './writer-host-slot';
 
 export type IsolateSide = 'ui' | 'worker';
 
@@ -345,31 +343,4 @@ export class WriterDatabaseHost {
 /** Deletes a database file with its journal companions. */
 export function deleteDatabaseFiles(opener: SqlOpener, name: string): Promise<void> {
   return opener.remove(name);
-}
-
-/** UI isolate: opens the uid's files, upgrading old ones. */
-export async function openWriterDatabase(uid: number, host = writerDatabaseHost()): Promise<WriterDatabase> {
-  if (host.side !== 'ui') throw new Error('openWriterDatabase 只能在UI环境调用');
-  return host.open(uid);
-}
-
-/** Worker isolate: opens the uid's files without upgrade steps. */
-export async function openWriterDatabaseForWorker(uid: number, host = writerDatabaseHost()): Promise<WriterDatabase> {
-  if (host.side !== 'worker') throw new Error('openWriterDatabaseForWorker 只能在工作环境调用');
-  return host.open(uid);
-}
-
-/** UI isolate: the open database of a user id, or "无效创作数据库". */
-export function writerDatabaseFor(uid: number, host = writerDatabaseHost()): WriterDatabase {
-  return host.databaseFor(uid);
-}
-
-/** Worker isolate: the open database of a user id, or "无效创作数据库". */
-export function creationDatabaseFor(uid: number, host = writerDatabaseHost()): WriterDatabase {
-  return host.databaseFor(uid);
-}
-
-/** Worker isolate: the document-type DAO of a user's open database. */
-export function typeDaoForDatabase(uid: number, host = writerDatabaseHost()): WriterDocumentTypeDao {
-  return creationDatabaseFor(uid, host).documentTypeDao;
 }

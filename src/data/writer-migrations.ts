@@ -2,11 +2,9 @@
 // with their statements as older releases left the files. A step's failure either fails the open
 // (propagate), ends the step quietly (swallowed) or ends it with an error line (logged).
 
-import type { SqlConnection, SqlOpener } from '../platform/sql';
-import type { AppFs } from '../platform/files';
+import type { SqlConnection } from '../platform/sql';
 import { errorText, logError, logInfo } from '../base/logging';
-import type { StoredPathConverter } from './dao-framework/stored-path';
-import { MigrationJobRunner, type MigrationJob } from './migration-jobs';
+import { MigrationJobRunner, type MigrationJob, type MigrationServices } from './migration-jobs';
 import { rebuildChapterTableWithByteContent } from './writer-migration-chapter-content';
 import { WRITER_SCHEMA_VERSION } from './writer-schema';
 
@@ -14,29 +12,6 @@ export { scheduleWithTimer } from './upgrade-timer';
 
 export const NO_MIGRATION_MESSAGE =
   'There is no migration supplied to update the database to the current version. Aborting the migration.';
-
-/** What the steps need beyond the connection; services that do not exist yet are left out. */
-export interface MigrationServices {
-  /** The database file's name, as the opener knows it. */
-  databaseName: string;
-  opener: SqlOpener;
-  /** Runs a job later, after the open; the job's failure must not reach the open. */
-  schedule(delayMs: number, job: () => Promise<void>): void;
-  /** The isolate's current writer database connection, when the delayed jobs run; none while another file is current. */
-  currentConnection(): SqlConnection | null;
-  /** Keeps the delayed jobs until they can run; without one a job is tried once, after its delay. */
-  jobs?: MigrationJobRunner;
-  removeSetting?(key: string): Promise<void>;
-  sessionUid?(): number;
-  clearSessionToken?(): Promise<void> | void;
-  refreshUserSection1?(): Promise<void> | void;
-  /** The worker's "sync" service method "resetDocumentSize". */
-  resetDocumentSize?(): Promise<void>;
-  deviceId?: string;
-  fs?: AppFs;
-  paths?: StoredPathConverter;
-  storeDayWords?(recordId: number, day: number, editableFile: string, modifyExisting: boolean): Promise<void>;
-}
 
 export interface Migration {
   startVersion: number;

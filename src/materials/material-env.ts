@@ -4,7 +4,7 @@
 import type { NetworkMonitor } from '../app/network-monitor';
 import { materialFolder, type AppDirectories } from '../app/directories';
 import type { AssetDao } from '../data/dao/asset-dao';
-import { writerDatabaseHost } from '../data/writer-database';
+import { writerDatabaseHost } from '../data/writer-host-slot';
 import type { AppFs } from '../platform/files';
 import { syncManager } from '../sync/transport/sync-manager';
 import { FileStore } from './file-store';

@@ -2,7 +2,7 @@
 // open outline's own saves (creation, binding, sort, category, delete) through the sync service.
 
 import { OutlineDao, type OutlineDetailRow, type OutlineListRow, type OutlineSyncRow } from '../data/dao/outline-dao';
-import { writerDatabaseHost } from '../data/writer-database';
+import { writerDatabaseHost } from '../data/writer-host-slot';
 import type { DocumentSpecialClient } from '../chapters/document-sync';
 import { outlineAttr, refuseNextOutlineModify, SyncManagerOutlineSync, UNNAMED_OUTLINE, type OutlineAttr, type OutlineSync } from './outline-sync';
 

@@ -2,7 +2,7 @@
 
 import { X } from 'lucide-react';
 import { useEffect, type ReactNode } from 'react';
-import { writerDatabaseHost } from '../../data/writer-database';
+import { writerDatabaseHost } from '../../data/writer-host-slot';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { showToast } from '../../ui/toast';

@@ -5,7 +5,7 @@ import { appDirectories, readStoreLocation, tempFile } from '../../app/directori
 import { coverFiles } from '../../books/book-services';
 import { sessionUid } from '../../chapters/pages/app-catalog-services';
 import { settingsStore } from '../../data/settings-store';
-import { writerDatabaseHost } from '../../data/writer-database';
+import { writerDatabaseHost } from '../../data/writer-host-slot';
 import type { ElementIconLookup } from '../../editor/surface/view/element-looks';
 import type { WritePageDeps } from '../../editor/pages/write-page-view-model';
 import { UnsavedChapterStore } from '../../editor/pages/unsaved-chapter-store';

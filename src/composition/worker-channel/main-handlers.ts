@@ -8,7 +8,7 @@ import type { SettingsStore } from '../../data/settings-store';
 import type { AppInfo } from '../../app/app-info';
 import type { AppDirectories } from '../../app/directories';
 import { logFromWorker } from '../../base/logging';
-import { writerDatabaseHost } from '../../data/writer-database';
+import { writerDatabaseHost } from '../../data/writer-host-slot';
 import type { NetworkMonitor } from '../../app/network-monitor';
 import { MainHandler, type ArgDecl } from '../../app/worker-channel/channel-service';
 import { workStartAnswer } from '../../app/worker-channel/work-start';

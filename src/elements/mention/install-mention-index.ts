@@ -3,7 +3,7 @@
 
 import type { IndexStore } from '../../data/object-store/index-store';
 import type { SettingsStore } from '../../data/settings-store';
-import { writerDatabaseHost } from '../../data/writer-database';
+import { writerDatabaseHost } from '../../data/writer-host-slot';
 import { setAppearanceServices } from '../appearances/appearance-index';
 import {
   existingMentionIndexes,

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EBookSchema, EChapterUpdateCidSchema, EChapterUpdateEidSchema, EPatternSchema } from '../../data/object-store/index-collections';
 import type { IndexStore } from '../../data/object-store/index-store';
-import { writerDatabaseHost } from '../../data/writer-database';
+import { writerDatabaseHost } from '../../data/writer-host-slot';
 import { TYPE_CHAPTER, TYPE_ELEMENT } from '../../sync/engine/document-types';
 import type { DocumentClient } from '../../sync/engine/sync-records';
 import { attrOf, attrsOf, bookAttrs, chapterAttrs } from '../../sync/test-support/document-fixtures';

@@ -4,7 +4,7 @@
 import type { WorkerExecutor } from '../../app/worker-channel/channel-service';
 import type { DocumentTypeEffects } from '../../data/dao-framework/sync-document';
 import type { IndexStore } from '../../data/object-store/index-store';
-import { writerDatabaseHost } from '../../data/writer-database';
+import { writerDatabaseHost } from '../../data/writer-host-slot';
 import { CreationSupervisor, type ListedElement } from './creation-supervisor';
 
 export interface MentionWorkerChannel {

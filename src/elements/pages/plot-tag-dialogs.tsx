@@ -2,7 +2,7 @@
 // use) and the tag filter of the plot star chart.
 
 import { useCallback } from 'react';
-import { writerDatabaseHost } from '../../data/writer-database';
+import { writerDatabaseHost } from '../../data/writer-host-slot';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { InputDialogBase } from '../../ui/dialogs/input-dialog-base';

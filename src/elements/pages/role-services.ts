@@ -3,7 +3,7 @@
 
 import type { ElementDao } from '../../data/dao/element-dao';
 import { settingsStore, type SettingsStore } from '../../data/settings-store';
-import { writerDatabaseHost } from '../../data/writer-database';
+import { writerDatabaseHost } from '../../data/writer-host-slot';
 import { PresetRepository } from '../presets/preset-repository';
 import { SyncManagerRoleSync, type RoleAttr, type RoleClient, type RoleSync } from '../roles/role-sync';
 

@@ -4,7 +4,7 @@
 import { runWithLoading } from '../../app/page/guarded-actions';
 import type { ViewModel } from '../../app/page/view-model';
 import { catalogServices } from '../../chapters/pages/catalog-ports';
-import { writerDatabaseHost } from '../../data/writer-database';
+import { writerDatabaseHost } from '../../data/writer-host-slot';
 import { appLoadingText } from '../../ui/loading/loading-overlay';
 import { appearanceServices } from '../appearances/appearance-index';
 import { RENAME_RUNNING, RenamePropagationTask, UPDATING_CHAPTERS, type RenamePropagationDeps } from './rename-propagation';

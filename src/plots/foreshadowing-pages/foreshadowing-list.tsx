@@ -5,7 +5,7 @@ import { CircleCheck, CircleDashed, CornerDownRight, Filter, Menu } from 'lucide
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { VisibilityFlag } from '../../app/page/visibility-flag';
 import { cssColor } from '../../base/format';
-import { writerDatabaseHost } from '../../data/writer-database';
+import { writerDatabaseHost } from '../../data/writer-host-slot';
 import { settingsStore } from '../../data/settings-store';
 import { themeTextColor } from '../../theme/skin/current-theme';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';

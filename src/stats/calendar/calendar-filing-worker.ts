@@ -3,7 +3,7 @@
 // current day; nothing here reads the clock.
 
 import type { WorkerExecutor } from '../../app/worker-channel/channel-service';
-import { writerDatabaseHost } from '../../data/writer-database';
+import { writerDatabaseHost } from '../../data/writer-host-slot';
 import type { AppFs } from '../../platform/files';
 import { mergeDayRecordFiles, mergedDaysToWire, type MergedDaysWire } from './day-reading';
 

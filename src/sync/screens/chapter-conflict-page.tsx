@@ -9,7 +9,7 @@ import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { watchDocumentClient } from '../../app/worker-channel/document-watch';
 import { settingsStore } from '../../data/settings-store';
-import { writerDatabaseHost } from '../../data/writer-database';
+import { writerDatabaseHost } from '../../data/writer-host-slot';
 import { historyPageDeps } from '../../chapters/history-page/history-page-deps';
 import { keepConflictVersion } from '../../chapters/history-versions';
 import { CONFLICT_DIFF_TITLE, READING_STYLE, VersionDiffView } from '../../chapters/version-diff-view';

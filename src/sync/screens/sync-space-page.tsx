@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
-import { writerDatabaseHost } from '../../data/writer-database';
+import { writerDatabaseHost } from '../../data/writer-host-slot';
 import { settingsStore } from '../../data/settings-store';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { PageScaffold } from '../../ui/views/page-scaffold';

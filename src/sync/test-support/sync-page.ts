@@ -12,7 +12,8 @@ import { createMainHandlers } from '../../composition/worker-channel/main-handle
 import { WorkerClient } from '../../app/worker-channel/worker-client';
 import { IndexStore } from '../../data/object-store/index-store';
 import { SettingsStore } from '../../data/settings-store';
-import { setWriterDatabaseHost, WriterDatabaseHost, type WriterDatabase } from '../../data/writer-database';
+import { WriterDatabaseHost, type WriterDatabase } from '../../data/writer-database';
+import { setWriterDatabaseHost } from '../../data/writer-host-slot';
 import { NodeConnectivity } from '../../platform/node/connectivity';
 import { NodeAppFs } from '../../platform/node/files';
 import { NodeSqlOpener } from '../../platform/node/sql';

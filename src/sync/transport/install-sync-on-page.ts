@@ -7,7 +7,7 @@ import { errorText, logError } from '../../base/logging';
 import { readDocumentChange } from '../../app/worker-channel/document-change';
 import { statusTopic, SYNC_TOPIC } from '../../app/worker-channel/topics';
 import type { TopicCallback } from '../../app/worker-channel/worker-client';
-import { writerDatabaseHost } from '../../data/writer-database';
+import { writerDatabaseHost } from '../../data/writer-host-slot';
 import type { AppFs } from '../../platform/files';
 import { isolateDocumentTypes, TYPE_BOOK, TYPE_BOOK_GROUP } from '../engine/document-types';
 import { FileRef, RichValue, type AttrValue } from '../engine/attr-values';

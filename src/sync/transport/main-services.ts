@@ -13,7 +13,7 @@ import { boxRegistry } from '../../data/boxes/box-registry';
 import { calendarBoxName } from '../../data/boxes/box-holders';
 import { DELETE_HOOK_METHODS, DocumentTypeDaoHandler } from '../../data/dao/delete-hooks';
 import type { SettingsStore } from '../../data/settings-store';
-import { writerDatabaseHost } from '../../data/writer-database';
+import { writerDatabaseHost } from '../../data/writer-host-slot';
 import type { AppFs } from '../../platform/files';
 import { showFailure, showToast } from '../../ui/toast';
 import { currentMessager } from '../../account/session/current-messager';
