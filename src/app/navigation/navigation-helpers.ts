@@ -2,7 +2,7 @@
 // A push of the route already on top is skipped, overlays close before a page, a nested navigator
 // that cannot pop falls back to the root, and going back stops at "/home".
 
-import type { BasePage } from '../page/base-page';
+import type { ViewModelPage } from '../page/view-model';
 import { appNavigation, type Navigation } from './navigation';
 import type { Navigator } from './navigator';
 
@@ -69,17 +69,17 @@ async function popWith(navigator: Navigator, result: unknown, force: boolean): P
 }
 
 /** Closes a page: within its nested navigator, or on the root with its overlays. */
-export function closePage(page: BasePage, result?: unknown, closeOverlays?: boolean, force = false, navigation: Navigation = appNavigation): Promise<void> {
+export function closePage(page: ViewModelPage, result?: unknown, closeOverlays?: boolean, force = false, navigation: Navigation = appNavigation): Promise<void> {
   const navigatorId = page.navigatorId;
   return popRoute(result, { navigatorId, closeOverlays: closeOverlays ?? navigatorId === null, force, navigation });
 }
 
 export const closePageTearOff =
-  (page: BasePage, result?: unknown): (() => void) =>
+  (page: ViewModelPage, result?: unknown): (() => void) =>
   () =>
     void closePage(page, result);
 
-export function closePageWithResult(page: BasePage, result: unknown, viaRoute?: boolean, navigation: Navigation = appNavigation): Promise<void> {
+export function closePageWithResult(page: ViewModelPage, result: unknown, viaRoute?: boolean, navigation: Navigation = appNavigation): Promise<void> {
   if (viaRoute === undefined) return closePage(page, result, undefined, false, navigation);
   return popRoute(result, { closeOverlays: true, force: true, navigation });
 }

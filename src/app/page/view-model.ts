@@ -2,11 +2,19 @@
 // view only draws. Plain TypeScript, so view models run in Node tests without a DOM.
 
 import { toastFailureText } from '../../ui/toast';
-import type { BasePage } from './base-page';
-import type { CancelToken } from '../../ui/loading/loading-overlay';
+import type { CancelToken, LoadingPage } from '../../ui/loading/loading-overlay';
 import { networkListeners, type NetworkCallback } from './network-port';
 import { typeNameOf, type NamedType } from './type-names';
 import type { VisibilityFlag } from './visibility-flag';
+
+/** The page a view model is bound to, as the view model and those who hold it reach it; `BasePage` is that page. */
+export interface ViewModelPage extends LoadingPage {
+  readonly mounted: boolean;
+  readonly navigatorId: number | null;
+  setPageState(change?: () => void): void;
+  showLoadingOverlay(text: string | null, cancelToken: CancelToken | null): Promise<boolean>;
+  hideLoading(): void;
+}
 
 /** A child model of a view model; the first one is the view model's main model. */
 export class ChildModel {
@@ -33,7 +41,7 @@ export class ViewModel<M extends ChildModel = ChildModel> {
   /** A view model that follows its page's visibility keeps its flag here. */
   readonly visibility: VisibilityFlag | null = null;
 
-  private boundPage: BasePage | null = null;
+  private boundPage: ViewModelPage | null = null;
   private readonly closers: (() => unknown)[] = [];
   private children: readonly ChildModel[] | null = null;
   private bound = false;
@@ -51,7 +59,7 @@ export class ViewModel<M extends ChildModel = ChildModel> {
     return typeNameOf(this);
   }
 
-  get page(): BasePage {
+  get page(): ViewModelPage {
     if (!this.boundPage) throw new Error(`${this.typeName} is not bound to a page`);
     return this.boundPage;
   }
@@ -74,7 +82,7 @@ export class ViewModel<M extends ChildModel = ChildModel> {
   }
 
   /** Binds the view model to its page once; a second binding is a programming error. */
-  bindTo(page: BasePage): void {
+  bindTo(page: ViewModelPage): void {
     if (this.bound) throw new Error(`${this.typeName} is already bound to a page`);
     this.bound = true;
     this.boundPage = page;
