@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PageLifecycleEvent } from '../page/page-lifecycle';
 import { mirrorBrowserHistory, type HistoryPort } from './browser-history';
-import { Navigation, type OverlayPort } from './navigation';
+import { Navigation } from './navigation';
+import type { OverlayPort } from './overlay-binding';
 import { backToHome, closePage, currentRouteName, openRoute, popRoute, popUntilRoute, pushRoute } from './navigation-helpers';
 import { Navigator } from './navigator';
 import { nestedResolver, tableResolver, UNREGISTERED_ROUTE_TEXT, type RouteEntry } from './route-entry';

@@ -4,17 +4,7 @@
 import { logInfo } from '../../base/logging';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import type { Navigator } from './navigator';
-import { overlayPortOf } from './overlay-binding';
-
-/** The app's overlay of dialogs and sheets as far as navigation needs it. */
-export interface OverlayPort {
-  /** Whether a dialog, sheet or loading overlay is open above the pages. */
-  hasOpen(): boolean;
-  /** The back button on the topmost entry: closes it or refuses; false when nothing is open. */
-  back(): boolean;
-  /** Closes the topmost entry with the result, whatever it allows. */
-  closeTop(result?: unknown): boolean;
-}
+import { overlayPortOf, type OverlayPort } from './overlay-binding';
 
 const noOverlay: OverlayPort = { hasOpen: () => false, back: () => false, closeTop: () => false };
 

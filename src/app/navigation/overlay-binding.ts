@@ -1,7 +1,17 @@
-// The app's overlay store seen as the overlay above the root navigator.
+// The overlay above the root navigator as navigation needs it, and the app's overlay store seen as
+// that overlay.
 
 import type { OverlayStore } from '../../ui/overlay/overlay-store';
-import type { OverlayPort } from './navigation';
+
+/** The app's overlay of dialogs and sheets as far as navigation needs it. */
+export interface OverlayPort {
+  /** Whether a dialog, sheet or loading overlay is open above the pages. */
+  hasOpen(): boolean;
+  /** The back button on the topmost entry: closes it or refuses; false when nothing is open. */
+  back(): boolean;
+  /** Closes the topmost entry with the result, whatever it allows. */
+  closeTop(result?: unknown): boolean;
+}
 
 export function overlayPortOf(store: OverlayStore): OverlayPort {
   const topmostOpen = () => {
