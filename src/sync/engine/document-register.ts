@@ -16,7 +16,6 @@ import {
 } from './attr-mark';
 import { FileRef, RichValue, type AttrValue } from './attr-values';
 import { unregisteredTypeError } from './doc-sync-exception';
-import type { DocumentSpecialClient } from './sync-records';
 
 export class DocumentRegister {
   static readonly typeName: string = 'DocumentRegister';
@@ -53,8 +52,8 @@ export class DocumentRegister {
     return this.markList().find((mark) => mark.key === key);
   }
 
-  /** Runs when a document of this type is deleted on this device. */
-  onDelete(client: DocumentSpecialClient | unknown): void | Promise<void> {
+  /** Runs when a document of this type is deleted on this device, with its `DocumentClient` (a `DocumentSpecialClient` from a package). */
+  onDelete(client: unknown): void | Promise<void> {
     void client;
   }
 }
