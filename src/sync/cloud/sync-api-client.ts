@@ -3,7 +3,7 @@
 
 import { fromBinary } from '@bufbuild/protobuf';
 import { CheckoutResultSchema, type CheckoutResult } from '../gen/sync_pb';
-import type { CallMain } from '../engine/sync-engine';
+import type { CallMain } from '../engine/engine-types';
 import type { SyncCheckoutParams, SyncCommitParams, SyncCommitResult } from '../transport/sync-api';
 
 export type { SyncCheckoutParams, SyncCommitParams, SyncCommitResult };

@@ -16,7 +16,7 @@ import {
   PackageBuilder,
   type EntityRequest,
 } from './package-writer';
-import type { SyncEngine } from './sync-engine';
+import type { SyncEngine } from './engine-types';
 import { DocumentAttr } from './sync-records';
 
 export const NOT_ELIGIBLE = '不满足压缩条件';

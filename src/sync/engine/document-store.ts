@@ -14,7 +14,7 @@ import { DOCUMENT_COUNT_MISMATCH, DOCUMENT_NOT_FOUND, DocSyncException, dataExce
 import { countDeleteLogEntries, rewriteDeleteLog } from './delete-log';
 import { DocumentTable } from './document-table';
 import type { LockToken } from './reentrant-lock';
-import type { DocumentChangeKind, SyncEngine } from './sync-engine';
+import type { DocumentChangeKind, SyncEngine } from './engine-types';
 import { DocumentAttr, DocumentClient, DocumentSpecialClient } from './sync-records';
 import { ChangeTrigger, ImmediateTrigger, SilentTrigger, type SyncTrigger } from './sync-trigger';
 import type { DocumentTypeHandler } from './type-handlers';

@@ -7,7 +7,7 @@ import { SyncCommitSchema, SyncRequestSchema, SyncResponseSchema, type SyncReque
 import { syncException } from './doc-sync-exception';
 import { clearStage, closePackage, discardPackage, emptyFolder, finishPackage, packageCloudSize } from './package-writer';
 import { finishSentPackage, NOT_CONNECTED_TEXT, storeSequence, updateCloudSize } from './sync-cycle';
-import type { SyncEngine } from './sync-engine';
+import type { SyncEngine } from './engine-types';
 import { INSTANT_SIZE_LIMIT, keepFirstChains, queryWaitUpload1, UploadPassContext } from './upload-passes';
 
 export const DATA_SYNC_COMMIT = 100;

@@ -39,14 +39,14 @@ import {
 import { deleteLogBlock, readDeleteLogRange, rewriteDeleteLog } from './delete-log';
 import { DocSyncException } from './doc-sync-exception';
 import type { DocumentRegister } from './document-register';
-import { byType, type DocumentStore } from './document-store';
+import { byType } from './document-store';
 import { DocumentTable } from './document-table';
 import { clearStage, md5Hex } from './package-writer';
 import { ChunkReads } from './chunk-reads';
 import { NotInWindow, RandomAccessReader, type WindowReads } from './random-access-reader';
 import type { LockToken } from './reentrant-lock';
 import type { UploadEntry } from './type-handlers';
-import type { DocumentChangeKind, SyncEngine } from './sync-engine';
+import type { DocumentChangeKind, EngineDocumentStore, SyncEngine } from './engine-types';
 import { SyncFileWriter } from './sync-file-writer';
 import { ChangeTrigger } from './sync-trigger';
 import { DocumentAttr, DocumentClient, DocumentSpecialClient } from './sync-records';
@@ -282,7 +282,7 @@ class PackageDecoder {
 
   constructor(
     readonly engine: SyncEngine,
-    readonly store: DocumentStore,
+    readonly store: EngineDocumentStore,
     readonly request: DecodeRequest,
   ) {
     this.fs = engine.env.fs;
@@ -1404,6 +1404,6 @@ function eventOf(client: DocumentClient, change: number): DocumentClient {
 }
 
 /** Decodes and applies one downloaded package; answers the package's sequence. */
-export function decodeResource(engine: SyncEngine, store: DocumentStore, request: DecodeRequest): Promise<number> {
+export function decodeResource(engine: SyncEngine, store: EngineDocumentStore, request: DecodeRequest): Promise<number> {
   return new PackageDecoder(engine, store, request).run();
 }

@@ -27,7 +27,7 @@ import {
   writeAttrValue,
 } from './container-format';
 import { DocumentTable } from './document-table';
-import type { SyncEngine } from './sync-engine';
+import type { SyncEngine } from './engine-types';
 import { SideBySide, mapSideBySide } from '../../base/side-by-side';
 import { SyncFileWriter } from './sync-file-writer';
 import type { DocumentAttr, DocumentClient } from './sync-records';

@@ -12,7 +12,7 @@ import { throwSyncError } from './doc-sync-exception';
 import { DocumentTable } from './document-table';
 import { decodeResource, type CollectedChange } from './package-decoder';
 import { clearStage, closePackage, commitStagedCopies, discardPackage, emptyFolder, finishPackage, packageCloudSize, type PackageBuilder } from './package-writer';
-import type { SyncEngine } from './sync-engine';
+import type { SyncEngine, SyncZone } from './engine-types';
 import type { DocumentClient } from './sync-records';
 import { hasPendingUpload, keepFirstChains, mergeUploadedClients, queryWaitUpload2, UploadPassContext } from './upload-passes';
 
@@ -21,15 +21,7 @@ export const NOTHING_TO_UPLOAD = '不满足上传条件';
 const KEEP_ALIVE_MS = 60_000;
 const DEFAULT_ZONE = 'qq';
 
-/** The object storage of sync files as the cycle uses it. */
 export type { DownloadEntry };
-
-export interface SyncZone {
-  /** Fetches every entry not carried inline into its target; progress as (total, received). */
-  downloadAll(entries: readonly DownloadEntry[], progress: (total: number, received: number) => void): Promise<void>;
-  /** Puts the package of a sequence; answers the object key. Progress as (sent, total). */
-  upload(sequence: number, file: string, progress: (sent: number, total: number) => void): Promise<string>;
-}
 
 /** The commit answer of the sync server. */
 export interface SyncCommitAnswer {

@@ -4,35 +4,19 @@
 
 import { ApiError } from '../../net/api-error';
 import type { WriterDatabase } from '../../data/writer-database';
-import type { AppFs } from '../../platform/files';
 import { CLOUD_SPACE_FULL, CONCURRENT_SYNC, DocSyncException, SYNC_RATE_LIMITED } from './doc-sync-exception';
 import { DocumentTypeTable } from './document-register';
 import type { DocumentStore } from './document-store';
+import type { DocumentChangeNotifier, SyncEngine as SyncEngineParts, SyncEngineEnv, SyncZone } from './engine-types';
 import { ReentrantLock } from './reentrant-lock';
-import { compressCloud, runSyncCycle, type SyncZone } from './sync-cycle';
+import { compressCloud, runSyncCycle } from './sync-cycle';
 import { SyncEventEmitter } from './sync-event-emitter';
 import { CloudStat, OperateContext } from './sync-records';
 import type { DocumentTypeHandler } from './type-handlers';
 import { SyncWorkFolder } from './work-folder';
 import type { WriteSyncCloud } from './write-sync-cloud';
 
-export type CallMain = (handler: string, method: string, args?: unknown[]) => Promise<unknown>;
-
-export type DocumentChangeKind = 'create' | 'modify' | 'delete' | 'reset';
-export type DocumentChangeNotifier = (kind: DocumentChangeKind, clients: readonly unknown[], local: boolean) => void;
-
-export interface SyncEngineEnv {
-  fs: AppFs;
-  /** The worker's open writer database of a user id ("无效创作数据库" for any other). */
-  databaseFor(uid: number): WriterDatabase;
-  callMain: CallMain;
-  /** The worker's number, put in front of the lines it sends to the UI isolate's log. */
-  isolateNumber: number;
-  /** Debug lines of the engine. */
-  debugLog?: (text: string) => void;
-}
-
-export class SyncEngine {
+export class SyncEngine implements SyncEngineParts {
   static readonly typeName = 'SyncEngine';
   readonly types = new DocumentTypeTable();
   handlers = new Map<number, DocumentTypeHandler>();

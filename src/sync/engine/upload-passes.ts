@@ -12,7 +12,7 @@ import {
   type EntityRequest,
   type PackageWriteContext,
 } from './package-writer';
-import type { SyncEngine } from './sync-engine';
+import type { SyncEngine } from './engine-types';
 import { DocumentAttr, type DocumentClient } from './sync-records';
 
 export const INSTANT_SIZE_LIMIT = 4096;

@@ -7,7 +7,7 @@ import { SyncCommitSchema } from '../gen/sync_pb';
 import { CLOUD_SPACE_FULL, DocSyncException } from './doc-sync-exception';
 import { DATA_SYNC_COMMIT, DATA_SYNC_REQUEST, DATA_SYNC_RESPONSE, InstantSync } from './instant-sync';
 import { applyInstantData, applyIntactCommit, downloadPushedResource } from './sync-cycle';
-import type { SyncEngine } from './sync-engine';
+import type { SyncEngine } from './engine-types';
 import { ImmediateTrigger, PendingTrigger, RequestTrigger, SilentTrigger, type SyncTrigger } from './sync-trigger';
 
 /** The delay held while no timer is armed: 10,000 days. */
