@@ -20,7 +20,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'layering/no-view-imports': 'error',
       'layering/platform-imports': 'error',
-      'layering/layer-order': 'error',
+      'layering/room-order': 'error',
     },
   },
   {

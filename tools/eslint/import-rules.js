@@ -1,10 +1,9 @@
 // The layering rules of the project:
 // - a .ts file imports neither React nor a .tsx file, so logic stays testable in Node;
 // - only entry points, tests and tools import platform/browser or platform/node;
-// - a lower layer never imports a higher one: platform, base, data, the kit (ui), the shell (app),
-//   then the cores (sync, theme, the editor's model, the network client and the session), then the
-//   feature folders, and on top the composition root (composition), which alone assembles several
-//   features: nothing below it imports it. The entry points (main.tsx, worker.ts) stand above all.
+// - a room imports only rooms of a lower step of the order in rooms.js: platform, base, data, the
+//   kit (ui), the shell (app), the cores, the features one above another, the pages that assemble
+//   features (assembly), and on top the composition root; the entry points stand above all.
 
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -77,63 +76,9 @@ const platformImports = {
   },
 };
 
-/** Folders under src/ by layer, lowest first; a folder not named here is a feature (the top layer). */
-const LAYERS = [
-  ['platform'],
-  ['base'],
-  ['data'],
-  ['ui'],
-  ['app'],
-  ['sync', 'theme', 'editor/model', 'net', 'account/session'],
-];
-
-/** Feature folders inside a core's folder: the sync's screens stand above its engine and transport. */
-const FEATURES_IN_CORES = ['sync/screens'];
-const FEATURE_RANK = LAYERS.length;
-
-/** The composition root: the start, the route table, the home frame and the worker's service lists. */
-const COMPOSITION = 'composition';
-const COMPOSITION_RANK = FEATURE_RANK + 1;
-
-/** The layer of a path relative to the project ('src/…'), or null outside src/. */
-function layerOf(rel) {
-  const match = /^src\/(.+)$/.exec(rel);
-  if (!match) return null;
-  const inner = match[1];
-  if (inner.startsWith(`${COMPOSITION}/`)) return { rank: COMPOSITION_RANK, name: COMPOSITION };
-  const feature = FEATURES_IN_CORES.find((folder) => inner.startsWith(`${folder}/`));
-  if (feature) return { rank: FEATURE_RANK, name: feature };
-  for (let rank = 0; rank < LAYERS.length; rank++) {
-    if (LAYERS[rank].some((folder) => inner === folder || inner.startsWith(`${folder}/`))) return { rank, name: LAYERS[rank].find((folder) => inner.startsWith(`${folder}/`) || inner === folder) };
-  }
-  return inner.includes('/') ? { rank: FEATURE_RANK, name: inner.split('/')[0] } : null;
-}
-
 function exemptFromLayers(rel) {
   return /\.(test|spec)\.tsx?$/.test(rel) || rel.includes('/test-support/') || rel.includes('/gallery/') || /gallery-section\.tsx$/.test(rel);
 }
-
-const layerOrder = {
-  meta: { type: 'problem', messages: { layer: '{{from}} must not import {{to}}, a higher layer ({{source}}): move the shared part down or pass it in.' }, schema: [] },
-  create(context) {
-    const file = context.filename;
-    const root = context.cwd;
-    const rel = relative(root, file).split(sep).join('/');
-    const own = layerOf(rel);
-    if (!own || exemptFromLayers(rel)) return {};
-    const check = (node, source) => {
-      if (typeof source !== 'string' || !source.startsWith('.')) return;
-      const target = layerOf(relative(root, resolve(dirname(file), source)).split(sep).join('/'));
-      if (target && target.rank > own.rank) context.report({ node, messageId: 'layer', data: { from: own.name, to: target.name, source } });
-    };
-    return {
-      ImportDeclaration: (node) => check(node, node.source.value),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
-      ExportAllDeclaration: (node) => check(node, node.source.value),
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
-    };
-  },
-};
 
 /** The order of rooms (tools/eslint/rooms.js): an import of a room on the same step or above fails. */
 const roomOrder = {
@@ -171,4 +116,4 @@ const roomOrder = {
   },
 };
 
-export default { rules: { 'no-view-imports': viewImports, 'platform-imports': platformImports, 'layer-order': layerOrder, 'room-order': roomOrder } };
+export default { rules: { 'no-view-imports': viewImports, 'platform-imports': platformImports, 'room-order': roomOrder } };
