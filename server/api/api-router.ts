@@ -39,7 +39,6 @@ export class RawBytes {
   constructor(readonly bytes: Uint8Array) {}
 }
 
-export const UNKNOWN_API = '接口不存在';
 const SERVER_FAILURE: Envelope = { code: 500, desc: '服务器内部错误', data: null };
 
 export function splitRole(path: string): { role: Role; inner: string } {

@@ -41,10 +41,6 @@ export function sendEnvelope(response: ServerResponse, envelope: Envelope, heade
   response.end(text);
 }
 
-export function ok(data: unknown = null): Envelope {
-  return { code: 200, desc: '成功', data };
-}
-
 /** The body as a JSON object; anything else is refused before a handler sees it. */
 export async function readJsonObject(request: IncomingMessage): Promise<Record<string, unknown>> {
   if (Number(request.headers['content-length']) > BODY_LIMIT) throw new ApiRefusal(413, BODY_TOO_LARGE);

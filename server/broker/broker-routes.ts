@@ -5,12 +5,6 @@ import { ApiRefusal, integer, text } from '../api/envelope';
 import type { ApiRouter } from '../api/api-router';
 import type { LocalBroker } from './broker';
 
-/** Pushes an account event to every device of the user, or to one device by its message-service id. */
-export function pushToUser(broker: LocalBroker, uid: number, code: number, body?: Uint8Array, device?: string): number {
-  if (device !== undefined && !/^[0-9A-Za-z_-]{1,64}$/.test(device)) throw new Error(`设备标识不正确:${device}`);
-  return broker.push(device === undefined ? `p/${uid}` : `p/${uid}/${device}`, code, body);
-}
-
 export function addBrokerTestHooks(router: ApiRouter, broker: LocalBroker): void {
   router.add('root', '/__test/push', ({ body }) => {
     const topic = text(body, 'topic');

@@ -4,7 +4,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { buildSkinFiles, SERVED_SKINS, type ServedSkin, type SkinFiles } from './test-skins';
 
-export const SKIN_LIST_PATH = '/theme/skins';
 export const SKIN_FILES_PATH = '/theme/files/';
 
 export function skinCatalogueData(baseUrl: string, skins: readonly ServedSkin[] = SERVED_SKINS): Record<string, unknown> {
