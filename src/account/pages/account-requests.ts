@@ -3,7 +3,6 @@
 
 import { expectSuccess } from '../../net/http/endpoint-set';
 import { hostTable } from '../../net/http/host-table';
-import { readWeChatAccessToken, type WeChatAccessTokenReply } from '../platform/platform-services';
 
 export async function forgetPasswordRequest(type: 1 | 2, password: string, ticket: string): Promise<void> {
   expectSuccess(await hostTable().primary.post('/oauth/forget', { type, password, ticket }, { ignoreToken: true }));
@@ -85,11 +84,4 @@ export async function fetchContactInfo(): Promise<ContactInfo> {
 
 export async function verifyAccountRequest(password: string): Promise<void> {
   expectSuccess(await hostTable().primary.post('/primary/auth/account/verify', { password }));
-}
-
-/** The WeChat authorisation code, exchanged by the server, which holds the app secret. */
-export async function exchangeWeChatCodeRequest(code: string): Promise<WeChatAccessTokenReply> {
-  const envelope = await hostTable().primary.post('/oauth/wx/token', { code }, { ignoreToken: true });
-  expectSuccess(envelope);
-  return readWeChatAccessToken((envelope.data ?? {}) as Record<string, unknown>);
 }

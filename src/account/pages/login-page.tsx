@@ -44,10 +44,6 @@ const line = (edit: { text: string; caret: number }) => {
   return { text, caret: Math.min(edit.caret, text.length) };
 };
 
-import { CONTACT_TEXT } from './contact-text';
-
-export { CONTACT_TEXT };
-
 export function LoginPage() {
   const page = usePage(() => new LoginPageState());
   const vm = page.viewModel;

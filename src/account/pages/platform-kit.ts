@@ -1,12 +1,8 @@
 // Whether a platform sign-in kit is present. A browser hosts none of the phone kits, so builds
 // without a kit leave the QQ, WeChat and Weibo buttons out.
 
-let available = false;
+const available = false;
 
 export function platformKitAvailable(): boolean {
   return available;
-}
-
-export function setPlatformKitAvailable(next: boolean): void {
-  available = next;
 }

@@ -178,10 +178,6 @@ export function readWeChatUserInfo(json: Record<string, unknown>): WeChatUserInf
   return { errcode: int(json.errcode), errmsg: text(json.errmsg) ?? '', unionid: text(json.unionid), nickname: text(json.nickname), headimgurl: text(json.headimgurl), sex: int(json.sex) };
 }
 
-export function readWeChatAccessToken(json: Record<string, unknown>): WeChatAccessTokenReply {
-  return { errcode: int(json.errcode), errmsg: text(json.errmsg) ?? '', openid: text(json.openid), accessToken: text(json.access_token) };
-}
-
 // The result tables ---------------------------------------------------------------------------
 
 export function qqResult(openIdReply: Record<string, unknown>, userInfo: Record<string, unknown>): LoginResult {

@@ -14,6 +14,7 @@ export function requireOnlineAccount(feature = '该'): boolean {
   return false;
 }
 
+/** @public */
 export function hasBoundEmailAndPhone(): boolean {
   const account = currentAccount();
   return account.phone !== '' && account.email !== '';
@@ -41,7 +42,7 @@ export class UserProfile {
   }
 }
 
-/** An independent copy of the session's profile: editing it changes nothing until a page saves it. */
+/** An independent copy of the session's profile: editing it changes nothing until a page saves it. @public */
 export function snapshotCurrentUser(): UserProfile {
   const a = currentAccount();
   return new UserProfile(a.registerTime, a.name, a.avatar, a.gender, a.birthday, decodeSettingText(a.appSetting), decodeSettingText(a.writeSetting));
@@ -73,6 +74,7 @@ export function parseUserBrief(json: Record<string, unknown>): UserBrief {
   return { uid, name, avatar, gender };
 }
 
+/** @public */
 export function userBriefToJson(brief: UserBrief): Record<string, unknown> {
   return { uid: brief.uid, name: brief.name, avatar: brief.avatar, gender: brief.gender };
 }
@@ -105,5 +107,3 @@ export class UserBriefCache {
     return this.entries.size;
   }
 }
-
-export const userBriefCache = new UserBriefCache();

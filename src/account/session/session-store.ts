@@ -72,23 +72,27 @@ export function hasOnlineSession(): boolean {
   return current !== null && current.uid > 0 && isOnline(current);
 }
 
+/** @public */
 export function hasNoOnlineToken(): boolean {
   return !isOnline();
 }
 
-/** Online, or an account (uid above 0) that is offline now. */
+/** Online, or an account (uid above 0) that is offline now. @public */
 export function hasAccount(account: Account = currentAccount()): boolean {
   return isOnline(account) || account.uid > 0;
 }
 
+/** @public */
 export function currentLoginToken(): string {
   return currentAccount().token;
 }
 
+/** @public */
 export function currentBusinessToken(): string {
   return currentAccount().sToken;
 }
 
+/** @public */
 export function currentChannel(): string {
   return currentAccount().channel;
 }
@@ -139,7 +143,7 @@ export async function setCurrentAccount(account: Account): Promise<void> {
   await sessionEnv().settings.setInt(MASTER_UID_KEY, account.uid);
 }
 
-/** The uid under "MasterUid", 0 when none. */
+/** The uid under "MasterUid", 0 when none. @public */
 export function readMasterUid(): number {
   return sessionEnv().settings.getInt(MASTER_UID_KEY, 0);
 }

@@ -2,16 +2,8 @@
 // section is also its bit in `SessionChangeEvent`. Section 8 ("cloud", the account's cloud size in
 // MB) is what the sync reads through the "Master" handler; it lands on the record's cloudSize.
 
-import { SessionChangeEvent } from '../../app/session-change-event';
 import type { Account } from '../../data/user-database';
 import { deviceList, now, type DeviceInfo } from './session-store';
-
-export const SECTION_BASIC = 1;
-export const SECTION_PROFILE = 2;
-export const SECTION_ACCOUNT = 4;
-export const SECTION_CLOUD = SessionChangeEvent.CLOUD;
-export const SECTION_WALLET = 16;
-export const SECTION_DEVICE = 32;
 
 export interface UserProfileSection {
   registerTime: number | null;
@@ -93,10 +85,6 @@ export function parseUserInfo(data: Json): UserInfo {
     };
   }
   return info;
-}
-
-export function userInfoToJson(info: UserInfo): Json {
-  return JSON.parse(JSON.stringify(info)) as Json;
 }
 
 /** A map as the record keeps it: its JSON text, or an empty text for an empty map. */

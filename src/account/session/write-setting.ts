@@ -14,6 +14,7 @@ export function decodeWriteSetting(): Record<string, unknown> {
   return decodeSettingText(currentAccount().writeSetting);
 }
 
+/** @public */
 export function decodeAppSetting(): Record<string, unknown> {
   return decodeSettingText(currentAccount().appSetting);
 }

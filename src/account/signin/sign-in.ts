@@ -13,7 +13,7 @@ import { hostTable } from '../../net/http/host-table';
 import { sessionPorts } from '../session/session-ports';
 import { postSessionChange } from '../session/session-refresh';
 import { accountByUid, blankAccount, currentAccount, hasLoadedSession, setCurrentAccount, thisDevice } from '../session/session-store';
-import { applySessionUpdate, parseUserInfo, userInfoToJson, type UserInfo } from '../session/user-info';
+import { applySessionUpdate, parseUserInfo, type UserInfo } from '../session/user-info';
 
 export const PASSWORD_NOT_NEEDED = '无需设置登录密码';
 export const NO_BOUND_ACCOUNT = 1102;
@@ -65,10 +65,6 @@ export function parseLoginReply(data: Record<string, unknown>): LoginReply {
   if (typeof token !== 'string') throw new TypeError('登录响应缺少token');
   if (typeof info !== 'object' || info === null || Array.isArray(info)) throw new TypeError('登录响应缺少info');
   return { uid, token, info: parseUserInfo(info as Record<string, unknown>) };
-}
-
-export function loginReplyToMap(reply: LoginReply): Record<string, unknown> {
-  return { uid: reply.uid, token: reply.token, info: userInfoToJson(reply.info) };
 }
 
 /** What a browser can say of its device: it has no device-information service. */
