@@ -115,19 +115,12 @@ const SPECIAL: readonly Row[] = [
   ['toolbox', '写作工具箱', '写作实用工具集合', 0xE816],
 ];
 
-/** The icon of `outlineSwitcher` while the open document is an outline in mind-map mode. */
-export const OUTLINE_SWITCHER_MIND_ICON = 0xe7ab;
-
 function features(rows: readonly Row[], group: WriteFeatureGroupName): WriteFeature[] {
   return rows.map(([id, name, description, icon]) => ({ id, name, description, icon, group }));
 }
 
 export function isPunctuation(feature: WriteFeature): feature is PunctuationFeature {
   return 'text' in feature;
-}
-
-export function featureText(feature: WriteFeature): string {
-  return `WriteFeature{id: ${feature.id}, name: ${feature.name}}`;
 }
 
 /** The scripts shipped with the app: JavaScript modules whose top level runs. */

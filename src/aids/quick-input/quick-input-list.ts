@@ -11,7 +11,6 @@ export const LIST_FULL = '数量已达上限';
 export const MAX_MANAGED_ENTRIES = 100;
 export const ENTRY_MAX_CHARS = 10;
 export const QUICK_INPUT_MINI_KEY = 'QuickInputMini';
-export const SHOW_QUICK_INPUT_KEY = 'ShowQuickInput';
 
 export function splitSemicolonList(text: string | null | undefined): string[] {
   return text ? text.split(';') : [];

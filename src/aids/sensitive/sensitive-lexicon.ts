@@ -38,12 +38,7 @@ export const appLexiconEnv: SensitiveLexiconEnv = {
   asset: assetText,
 };
 
-let defaultEnv: SensitiveLexiconEnv = appLexiconEnv;
-
-/** Where lexicons made without an environment of their own read from (tests give theirs). */
-export function setDefaultLexiconEnv(env: SensitiveLexiconEnv): void {
-  defaultEnv = env;
-}
+const defaultEnv: SensitiveLexiconEnv = appLexiconEnv;
 
 /** The default lexicon's lines; the asset loader keeps the text, so only the split is repeated. */
 export async function loadDefaultLexicon(env: SensitiveLexiconEnv = defaultEnv): Promise<string[]> {
