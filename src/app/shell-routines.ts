@@ -3,11 +3,6 @@
 import { runCatchingAction } from './page/guarded-actions';
 import type { ViewModel } from './page/view-model';
 
-/** The fonts besides the built-in ones: none in this build. */
-export function extraFontList(): Promise<never[]> {
-  return Promise.resolve([]);
-}
-
 /**
  * A page's reload: runs the load step without the loading overlay and returns at once; a failure
  * goes to the view model's error handling.

@@ -74,16 +74,19 @@ export function closePage(page: ViewModelPage, result?: unknown, closeOverlays?:
   return popRoute(result, { navigatorId, closeOverlays: closeOverlays ?? navigatorId === null, force, navigation });
 }
 
+/** @public */
 export const closePageTearOff =
   (page: ViewModelPage, result?: unknown): (() => void) =>
   () =>
     void closePage(page, result);
 
+/** @public */
 export function closePageWithResult(page: ViewModelPage, result: unknown, viaRoute?: boolean, navigation: Navigation = appNavigation): Promise<void> {
   if (viaRoute === undefined) return closePage(page, result, undefined, false, navigation);
   return popRoute(result, { closeOverlays: true, force: true, navigation });
 }
 
+/** @public */
 export const popCurrentRoute = (): void => void popRoute();
 
 export function backToHome(navigation: Navigation = appNavigation): void {

@@ -26,8 +26,10 @@ export function canUseBiometrics(): Promise<boolean> {
 
 export const openLoginPage = (): Promise<unknown> => pushRoute('/login');
 
+/** @public */
 export const openContentsPage = (book: unknown, index = 0): Promise<unknown> => pushRoute('/contents', { data: [book, index] });
 
+/** @public */
 export const openBookInGroupPage = (group: unknown): Promise<unknown> => pushRoute('/book_in_group', { data: group });
 
 export const openWriteToolboxPage = (): Promise<unknown> => pushRoute('/write_toolbox');

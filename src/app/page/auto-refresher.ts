@@ -3,9 +3,8 @@
 // gives one reload after a quiet second.
 
 import { logError } from '../../base/logging';
-import type { WatchedDocument } from '../worker-channel/document-change';
 import type { DocumentChangeFilter } from '../worker-channel/document-change-filter';
-import { subscribeWithHandle, watchDocumentClient, watchDocumentId, type TopicSource } from '../worker-channel/document-watch';
+import { subscribeWithHandle, watchDocumentId, type TopicSource } from '../worker-channel/document-watch';
 import { VisibilityFlag } from './visibility-flag';
 import { WorkerTimer } from './worker-timer';
 
@@ -151,24 +150,4 @@ export function watchWithTimer<E>(
     visibility.removeListener(onVisibility);
     await timer.flushWorkerTimer();
   };
-}
-
-/** A refresher that follows one document: a newer version or a reset reloads, deferred while hidden. */
-export function initDocumentRefresher(
-  visibility: VisibilityFlag,
-  load: RefreshLoad,
-  current: () => WatchedDocument | null,
-  source?: TopicSource,
-): AutoRefresher {
-  const refresher = new AutoRefresher(visibility, load);
-  refresher.attach(
-    watchDocumentClient(
-      current,
-      () => refresher.triggerRefresher(false),
-      () => refresher.triggerRefresher(true),
-      undefined,
-      source,
-    ),
-  );
-  return refresher;
 }

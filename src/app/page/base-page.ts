@@ -288,12 +288,12 @@ export function hideLoadingOf(viewModel: ViewModel): void {
   viewModel.page.hideLoading();
 }
 
-/** Rebuilds a page without changing anything. */
+/** Rebuilds a page without changing anything. @public */
 export function refreshState(page: BasePage): void {
   page.setPageState();
 }
 
-/** `setPageState` reached from an object that holds the view model. */
+/** `setPageState` reached from an object that holds the view model. @public */
 export function refreshPageViaVm(viewModel: ViewModel, change?: () => void): void {
   viewModel.setPageState(change);
 }
@@ -301,6 +301,7 @@ export function refreshPageViaVm(viewModel: ViewModel, change?: () => void): voi
 /**
  * Runs the change and rebuilds after the render in progress, if any: React does not let a render
  * start another, so the change waits for the next task.
+ * @public
  */
 export function setStateNextFrame(page: BasePage, change?: () => void): void {
   if (!page.mounted) return;

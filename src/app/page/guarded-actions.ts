@@ -121,9 +121,10 @@ export function guardedActionTearOff(viewModel: ViewModel, action: Action<unknow
   return () => void runCatchingAction(viewModel, action);
 }
 
+/** @public @alias */
 export const runWithPageGuard = guardedActionTearOff;
 
-/** A button handler that runs the action under the loading overlay. */
+/** A button handler that runs the action under the loading overlay. @public */
 export function runWithLoadingTearOff(viewModel: ViewModel, action: Action<unknown>, text: string | null = null): () => void {
   return () => void runWithLoading(viewModel, action, text);
 }

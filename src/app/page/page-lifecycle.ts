@@ -12,8 +12,6 @@ export const PageLifecycleEvent = {
 
 export type PageLifecycleEvent = (typeof PageLifecycleEvent)[keyof typeof PageLifecycleEvent];
 
-export const PAGE_LIFECYCLE_ORDER: readonly PageLifecycleEvent[] = ['push', 'visible', 'active', 'inactive', 'invisible', 'pop'];
-
 /**
  * The events of a batch that are new to a page whose last event is `last`. A page torn down while
  * shown still passes through inactive and invisible, so whatever follows its visibility stops.

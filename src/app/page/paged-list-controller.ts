@@ -89,6 +89,7 @@ export class PagedListController<T> {
   }
 }
 
+/** @public */
 export function initPagedListController<T>(owner: ViewModel, loader: PageLoader<T>): PagedListController<T> {
   return new PagedListController(owner, loader);
 }
@@ -98,6 +99,7 @@ export interface HasPagedList {
   readonly pagedList: PagedListController<unknown>;
 }
 
+/** @public */
 export function reloadListOfViewModel(viewModel: HasPagedList): void {
   viewModel.pagedList.reloadPagedList(true);
 }

@@ -86,8 +86,3 @@ function sweepUncommitted(): void {
 }
 
 const pendingFrames = new WeakMap<BasePage, () => void>();
-
-/** Re-renders with the page's view model; for views below the page that read it. */
-export function usePageVersion(page: BasePage): number {
-  return useSyncExternalStore(page.subscribe, page.getVersion);
-}

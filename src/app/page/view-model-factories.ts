@@ -3,7 +3,6 @@
 // a text that names the page and what it expected.
 
 import type { BasePage } from './base-page';
-import type { ChildModel, ViewModel } from './view-model';
 
 function wrongData(page: BasePage, expected: string, data: unknown): Error {
   const name = (page.constructor as { typeName?: string }).typeName ?? 'page';
@@ -42,9 +41,4 @@ export function pageDataRecord<T extends object>(page: BasePage): T {
 export function pageDataOptional<T extends object>(page: BasePage): T | null {
   const data = page.pageData;
   return data === undefined || data === null ? null : pageDataRecord<T>(page);
-}
-
-/** Builds the main model first and hands it to the view model; the binding sets its owner. */
-export function createWithMainModel<M extends ChildModel, VM extends ViewModel<M>>(makeModel: () => M, makeViewModel: (model: M) => VM): VM {
-  return makeViewModel(makeModel());
 }

@@ -136,14 +136,6 @@ export class WorkerContext extends ChannelEnd {
   }
 }
 
-let current: WorkerContext | null = null;
-
-/** The worker isolate's context, once `startWorkerContext` has made it. */
-export function workerContext(): WorkerContext {
-  if (!current) throw new Error('工作线程的通道尚未建立');
-  return current;
-}
-
 /**
  * The worker entry's part: waits for the UI isolate's start message, makes the context, tells
  * the UI isolate that it listens, and completes with the context.
@@ -161,7 +153,6 @@ export function startWorkerContext(endpoint: Endpoint, options: WorkerContextOpt
       if (!(message instanceof WorkerStart)) return;
       stop();
       const context = new WorkerContext(message.id, endpoint, options);
-      current = context;
       if (options.forwardLog !== false) {
         setMainLogForwarder(message.id, (level, text) => {
           // A line that cannot reach the UI isolate has nowhere else to go.
