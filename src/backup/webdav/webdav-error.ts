@@ -28,7 +28,6 @@ export const BAD_ADDRESS_TEXT = 'WebDAV网址错误';
 export const BAD_ACCOUNT_PREFIX = '账号验证失败：';
 export const UNKNOWN_HOST_TEXT = 'WebDAV地址未知';
 export const CONFIG_FAILED_TEXT = '配置错误';
-export const NOT_CONFIGURED_TEXT = '未配置WebDAV信息';
 
 const HOST_LOOKUP_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN']);
 
