@@ -131,6 +131,7 @@ export function epochSeconds(value: Date): number {
   return Math.trunc(value.getTime() / 1000) || 0;
 }
 
+/** @public */
 export function nowEpochSeconds(): number {
   return epochSeconds(new Date());
 }
@@ -183,6 +184,7 @@ function shifted(value: Date, millis: number): Date {
   return next;
 }
 
+/** @public */
 export function addMinutes(value: Date, minutes: number): Date {
   return shifted(value, minutes * MILLIS_PER_MINUTE);
 }

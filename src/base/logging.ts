@@ -6,8 +6,6 @@ import type { AppFs } from '../platform/files';
 import { joinPath } from '../platform/paths';
 import { dayKey, formatLogLine, LOG_LEVEL_ORDER, logFileName, redactSecrets, type LogLevel } from './log-format';
 
-export type { LogLevel } from './log-format';
-
 /** Where the daily files go: the file system and the log folder, or none in an isolate without directories. */
 export interface LogTarget {
   fs: AppFs;
@@ -218,6 +216,7 @@ function report(level: LogLevel, levelName: 'debug' | 'info' | 'warn' | 'error',
 
 export const reportDebug = (text: unknown, options?: ReportOptions): void => report('debug', 'debug', text, options);
 export const reportInfo = (text: unknown, options?: ReportOptions): void => report('info', 'info', text, options);
+/** @public */
 export const reportWarn = (text: unknown, options?: ReportOptions): void => report('warning', 'warn', text, options);
 export const reportError = (text: unknown, options?: ReportOptions): void => report('error', 'error', text, options);
 
