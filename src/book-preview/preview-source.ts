@@ -51,10 +51,6 @@ export function databasePreviewSource(
 
 let installed: PreviewSource | null = null;
 
-export function setPreviewSource(source: PreviewSource | null): void {
-  installed = source;
-}
-
 /** The installed source, or the writer database with the app's files once the shelf is bound. */
 export function previewSource(): PreviewSource {
   if (installed) return installed;

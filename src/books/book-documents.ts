@@ -27,6 +27,3 @@ export const chapterMark = (key: ChapterKey): number => markOf(CHAPTER_KEYS, key
 export function marksOf<K extends string>(mark: (key: K) => number, keys: readonly K[]): number {
   return keys.reduce((mask, key) => mask | mark(key), 0);
 }
-
-export const ALL_BOOK_KEYS: readonly BookKey[] = BOOK_KEYS;
-export const ALL_GROUP_KEYS: readonly GroupKey[] = GROUP_KEYS;

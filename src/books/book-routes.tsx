@@ -1,6 +1,5 @@
 // The bookshelf's pages by route name, and its tab of the home page.
 
-import type { ReactNode } from 'react';
 import type { BuiltPages } from '../app/navigation/route-context';
 import { BookBatchPage } from './book-batch-page';
 import { BookCoverPage } from './book-cover-page';
@@ -8,7 +7,6 @@ import { BookInGroupPage } from './book-in-group-page';
 import { BookInfoPage } from './book-info-page';
 import { BookSortPage } from './book-sort-page';
 import { BookTrashPage } from './book-trash-page';
-import { BookshelfPage } from './bookshelf-page';
 import { BookshelfSettingPage } from './bookshelf-setting-page';
 
 export const bookPages: BuiltPages = {
@@ -20,6 +18,3 @@ export const bookPages: BuiltPages = {
   '/book_sort': () => <BookSortPage />,
   '/book_batch': () => <BookBatchPage />,
 };
-
-/** Builds the body of the home page's bookshelf tab. */
-export const bookshelfTab: (() => ReactNode) | undefined = () => <BookshelfPage />;

@@ -3,7 +3,7 @@
 
 import type { WriterDatabase } from '../data/writer-database';
 import { quickInputEntries, type Book } from '../data/entities/book';
-import { parseBookPlan, type BookPlan } from '../data/entities/book-plan';
+import type { BookPlan } from '../data/entities/book-plan';
 import type { BookCardRow, BookCountsRow } from '../data/dao/book-dao';
 import { formatDateTime } from '../base/dates';
 import { BOOK_GROUP_TYPE, BOOK_TYPE } from './book-documents';
@@ -233,8 +233,4 @@ export class BookService {
     ]);
     return rows.map((row) => ({ ...row, wordsText: wordsLine(words.get(row.id) ?? 0) }));
   }
-}
-
-export function parsedPlan(text: string): BookPlan | null {
-  return parseBookPlan(text);
 }

@@ -72,10 +72,6 @@ export function bookSync(): BookSync {
   return requireEnv().sync();
 }
 
-export function bookServicesConfigured(): boolean {
-  return services !== null;
-}
-
 /** The change topics the shelf's screens subscribe to; none means the worker client's. */
 export function bookTopics(): TopicSource | undefined {
   return env?.topics ?? undefined;

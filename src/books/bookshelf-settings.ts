@@ -55,6 +55,7 @@ export function writeBookDisplay(mode: BookDisplayMode): void {
   storeSetting(BOOK_DISPLAY, () => store().setString(BOOK_DISPLAY, mode));
 }
 
+/** @alias */
 export const changeBookDisplay = writeBookDisplay;
 
 /** The next mode of the title's cycle card → list → grid → card. */

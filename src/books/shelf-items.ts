@@ -68,11 +68,3 @@ export function shelfSortKey(item: ShelfItem): number {
 export function shelfBookFromPreview(book: BookVo): ShelfBookVo {
   return { ...book, kind: 'book', top: 0, sort: -1, sortKey: -1, writeChapterId: null, lastEditText: LAST_EDIT_NONE, lastWriteText: LAST_WRITE_NONE };
 }
-
-export function bookVoText(book: Pick<BookVo, 'id' | 'name' | 'cover'>): string {
-  return `BookVo{id: ${book.id}, name: ${book.name}, cover: ${book.cover}}`;
-}
-
-export function groupVoText(group: GroupVo): string {
-  return `GroupVo{id: ${group.id}, name: ${group.name}}`;
-}

@@ -14,7 +14,3 @@ export function takeShelfScrollRequest(): ShelfScrollRequest {
   request = null;
   return taken;
 }
-
-export function peekShelfScrollRequest(): ShelfScrollRequest {
-  return request;
-}

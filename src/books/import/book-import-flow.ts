@@ -149,18 +149,3 @@ export async function pickTextForImport(ui: BookImportUi): Promise<string | null
   if (!files) return null;
   return (await ui.callWorker(IMPORT_EXECUTOR, 'importText', [await convertToUtf8Copies(ui, files)])) as string;
 }
-
-/** The import's UI for the app: the app's file system and temporary folder, the platform's picker, the worker. */
-export function createBookImportUi(deps: {
-  fs: BookImportUi['fs'];
-  temporaryDirectory: string;
-  port: FilePickerPort;
-  worker: Pick<BookImportUi, 'callWorker'>;
-}): BookImportUi {
-  return {
-    fs: deps.fs,
-    temporaryDirectory: deps.temporaryDirectory,
-    callWorker: (executor, method, params) => deps.worker.callWorker(executor, method, params),
-    pickFiles: importFilePicker(deps.port),
-  };
-}
