@@ -14,8 +14,6 @@ import { attrValueOf, isFileValue, type DocumentClient } from './document-sync';
 import { copyChapterToDrafts, DraftsTarget } from './drafts-copy';
 import { messageOf, traceOf } from '../base/error-text';
 
-export const CATALOG_SAVE_FAILED_MESSAGE = '当前修改内容无法保存，为防止数据丢失，请务必备份当前编辑内容，再联系客服反馈问题。\n失败原因：';
-
 /** What a document listener is given: the held client, and the two reloads. */
 export interface ChapterDocumentListener {
   currentClient(): DocumentClient | null;

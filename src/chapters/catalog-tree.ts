@@ -84,13 +84,6 @@ export class ContentsNewChapterVo {
 
 export type CatalogItem = ContentsVolumeVo | ContentsChapterVo | ContentsNewChapterVo;
 
-/** Rows are the same row when they are of one kind with one id. */
-export function sameCatalogRow(a: CatalogItem, b: CatalogItem): boolean {
-  if (a.kind === 'newChapter') return b.kind === 'newChapter' && a.volumeId === b.volumeId;
-  if (b.kind === 'newChapter') return false;
-  return a.kind === b.kind && a.id === b.id;
-}
-
 export class ContentsVolumeSortVo {
   static readonly typeName = 'ContentsVolumeSortVo';
   readonly kind = 'volume' as const;
@@ -147,6 +140,7 @@ export class ContentsVolumeSortEndVo {
 
 export type SortItem = ContentsVolumeSortVo | ContentsChapterSortVo | ContentsVolumeSortEndVo;
 
+/** @public */
 export class VolumeVo {
   static readonly typeName = 'VolumeVo';
   constructor(
@@ -158,6 +152,7 @@ export class VolumeVo {
   }
 }
 
+/** @public */
 export class ChapterVo {
   static readonly typeName = 'ChapterVo';
   constructor(
@@ -170,6 +165,7 @@ export class ChapterVo {
   }
 }
 
+/** @public */
 export class ArticleVo {
   static readonly typeName = 'ArticleVo';
   constructor(

@@ -17,7 +17,6 @@ import {
   SYNC_BLOCKED_TITLE,
   type ChapterDocumentUi,
 } from './chapter-document';
-import { CATALOG_SAVE_FAILED_MESSAGE } from './catalog-chapter-controller';
 import { DRAFTS_TITLE } from './drafts-copy';
 
 async function copyText(text: string): Promise<void> {
@@ -36,11 +35,6 @@ async function copyText(text: string): Promise<void> {
 export async function showSaveFailureDialog(reason: string, text: string, message = SAVE_FAILED_MESSAGE): Promise<void> {
   const copy = await askConfirm({ title: SAVE_FAILED_TITLE, message: message + reason, cancelText: SAVE_FAILED_CANCEL, confirmText: SAVE_FAILED_COPY });
   if (copy) await copyText(text);
-}
-
-/** The contents panel's chapter page says "修改" where the workspace says "编辑". */
-export function showCatalogSaveFailureDialog(reason: string, text: string): Promise<void> {
-  return showSaveFailureDialog(reason, text, CATALOG_SAVE_FAILED_MESSAGE);
 }
 
 export const chapterDocumentDialogs: Pick<ChapterDocumentUi, 'showSaveFailure' | 'showDraftsFailure' | 'askSyncBlocked'> = {

@@ -97,6 +97,7 @@ export function chineseNumeralConverter(): ChineseNumeralConverter {
 export const toChineseNumeral = (value: number): string => chineseNumeralConverter().toChinese(value);
 export const chineseNumeralSection = (value: number): string => chineseNumeralConverter().section(value);
 export const parseChineseNumeral = (text: string): number => chineseNumeralConverter().parse(text);
+/** @public */
 export const parseChineseNumeralSection = (text: string): number => chineseNumeralConverter().parseSection(text);
 
 const NUMBER_CLASS = '[0-9零一二两三四五六七八九十百千万壹贰叁肆伍陆柒捌玖拾佰仟]{1,10}';

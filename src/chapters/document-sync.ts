@@ -1,6 +1,6 @@
 // What chapters and volumes need of the sync service: the document operations by their method
-// names, and the attribute changes of volumes (type 13) and chapters (type 14). Until the UI side
-// of the sync service is wired in, callers install it with `setDocumentSync`.
+// names, and the attribute changes of volumes (type 13) and chapters (type 14). The start tells how
+// the app's sync service is made (`setDefaultDocumentSync`).
 
 export const VOLUME_TYPE = 13;
 export const CHAPTER_TYPE = 14;
@@ -74,10 +74,6 @@ export interface DocumentSync {
 
 let installed: DocumentSync | null = null;
 let fallback: (() => DocumentSync) | null = null;
-
-export function setDocumentSync(sync: DocumentSync | null): void {
-  installed = sync;
-}
 
 /** What `documentSync` answers while nothing is installed: the app's sync service. */
 export function setDefaultDocumentSync(make: (() => DocumentSync) | null): void {
