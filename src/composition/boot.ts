@@ -19,7 +19,7 @@ import { installBookshelf } from '../books/install-bookshelf';
 import { workerClient, type WorkerClient } from '../app/worker-channel/worker-client';
 import type { AppFoundation, AppSession, BootedApp, FirstScreenApp, PageStores, StartWorker } from '../app/booted-app';
 
-export type { AppFoundation, AppSession, BootedApp, FirstScreenApp, PageStores, StartedWorker, StartWorker } from '../app/booted-app';
+export type { AppFoundation, AppSession, BootedApp, FirstScreenApp, PageStores, StartWorker } from '../app/booted-app';
 
 /**
  * How long a step of the worker's handshake may take. The database upgrades run on the page before

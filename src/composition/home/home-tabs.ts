@@ -11,6 +11,3 @@ export const HOME_TABS: readonly HomeTabEntry[] = [
   { label: '素材', glyph: 0xe7c4 },
   { label: '我的', glyph: 0xe6f9 },
 ];
-
-/** The material library tab opens at this folder. */
-export const MATERIAL_ROOT_FOLDER = '素材库';
