@@ -4,7 +4,7 @@
 import { BrowserRoomApp } from './browser-room-app';
 import type { RoomAppChannel } from './room-app-port';
 
-export { channelName, ROOM_APP_CHANNEL_PREFIX, type RoomAppChannel, type RoomAppChannelHandler } from './room-app-port';
+export type { RoomAppChannel } from './room-app-port';
 
 let current: RoomAppChannel | null = null;
 

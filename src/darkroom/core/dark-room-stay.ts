@@ -62,7 +62,6 @@ export const TARGET_MET = '完成锁定目标，已离开小黑屋';
 export const ESCAPE_TITLE = '逃离小黑屋';
 export const ESCAPE_MESSAGE = '由于您已逃离小黑屋，未在规定时间之前回到Talmeri创作，判定为解锁失败，已扣除灵石和禁用小黑屋！';
 export const ESCAPE_BY_TIMER = '未在规定时间之前回到Talmeri创作';
-export const ESCAPE_BY_DEVICE_REMOVAL = '删除设备';
 export const ROOM_APP_UNREACHABLE = '无法连接小黑屋';
 export const SUMMARY_TIME_LABEL = '总用时';
 export const SUMMARY_WORDS_LABEL = '完成字数';

@@ -29,10 +29,3 @@ export const LOCK_MODES: readonly LockMode[] = [LockMode.writeWord, LockMode.wri
 export function lockModeByCode(code: number): LockMode | null {
   return LOCK_MODES.find((mode) => mode.code === code) ?? null;
 }
-
-/** The mode of a stored or received code; an unknown code fails with "不支持的锁定模式". */
-export function requireLockMode(code: number): LockMode {
-  const mode = lockModeByCode(code);
-  if (!mode) throw new Error(UNSUPPORTED_LOCK_MODE);
-  return mode;
-}

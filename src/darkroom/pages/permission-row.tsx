@@ -3,8 +3,6 @@
 
 import styles from './permission-row.module.css';
 
-export { isPermissionGranted, PERMISSION_ROWS, RoomAppPermission } from './room-app-permission';
-
 export interface PermissionRowProps {
   title: string;
   tip: string;
