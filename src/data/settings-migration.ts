@@ -18,13 +18,6 @@ export const OLD_SETTINGS_KEYS: readonly OldKey[] = [
   { old: 'keyKeepRecent', kind: 'bool', key: 'KeepRecent' },
 ];
 
-/** Keys that database upgrades retire, by upgrade step. */
-export const RETIRED_SETTINGS_KEYS = {
-  userDatabase8To9: ['EditorHorizontalSpace'],
-  userDatabase9To10: ['ComposingSingleSpace', 'WarnContentTooMany', 'DisplayWriteStat', 'DisplayWriteWords', 'SmartInput', 'PunctuationCompletion', 'GuideWriteBackground'],
-  writerDatabase14To15: ['InitFloatData', 'GuideEditorFloat', 'EditorHighlightLine', 'WritePlotEffect', 'EditorPlotFontSize', 'EditorTextProcessing', 'EditorGridLine'],
-} as const;
-
 function unawaited(write: Promise<void>, key: string): void {
   write.catch((error: unknown) => console.error(`旧设置迁移写入失败 ${key}:`, error));
 }

@@ -74,11 +74,6 @@ export const deviceListConverter = {
   },
 };
 
-/** The spirit-stone balance alone, as it travels with the JSON key "ling". */
-export interface LingBalance {
-  ling: number | null;
-}
-
 function accountFromRow(row: Record<string, unknown>): Account {
   const out: Record<string, unknown> = {};
   for (const [name, type] of ACCOUNT_COLUMNS) {

@@ -28,7 +28,7 @@ import { settingsStore } from './settings-store';
 import { createWriterSchema, ensureWriterIndexes } from './writer-schema';
 import { configureWriterConnection, INVALID_DATABASE_MESSAGE, userVersion, WRITER_SCHEMA_VERSION, writerDatabaseName } from './writer-file';
 
-export { configureWriterConnection, INVALID_DATABASE_MESSAGE, writerDatabaseName } from './writer-file';
+export { writerDatabaseName } from './writer-file';
 
 export type IsolateSide = 'ui' | 'worker';
 

@@ -113,12 +113,6 @@ export const MODEL_TABLES = [
 
 export type ModelTable = (typeof MODEL_TABLES)[number];
 
-const tablesByName = new Map(WRITER_TABLES.map((t) => [t.name, t]));
-
-export function writerTable(name: string): TableDef | undefined {
-  return tablesByName.get(name);
-}
-
 /** Only the parent id of a sync document may be missing. */
 export function isNullableWriterColumn(tableName: string, column: string): boolean {
   return tableName === 'document' && column === 'pid';

@@ -32,12 +32,3 @@ export function textColumnOrNull(row: SqlRow, key: string): string | null {
   if (value === null || value === undefined) return null;
   return typeof value === 'string' ? value : String(value);
 }
-
-export function bytesColumnOrNull(row: SqlRow, key: string): Uint8Array | null {
-  const value = row[key];
-  return value instanceof Uint8Array ? value : null;
-}
-
-export function hasColumn(row: SqlRow, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(row, key);
-}

@@ -11,7 +11,7 @@ import { parseBookPlan, type BookPlan } from '../entities/book-plan';
 import { millisToDate, readInt, readIntOrNull, readText, readTextOrNull } from '../entities/column-readers';
 import { bookBriefOf, readShelfBooks, readWordCountsByBook, type BookBriefRow, type ShelfBookRow } from './shelf-rows';
 
-export { LAST_EDIT_PREFIX, LAST_WRITE_PREFIX, type BookBriefRow, type ShelfBookRow } from './shelf-rows';
+export type { BookBriefRow, ShelfBookRow } from './shelf-rows';
 export { quickInputEntries } from '../entities/book';
 
 export interface TrashedBookRow extends BookBriefRow {

@@ -42,11 +42,6 @@ export function trashedChaptersOf(chapters: ChapterDao, bookId: number): Promise
   return chapters.trashedChaptersOfBook(bookId);
 }
 
-/** The final step of recycling one material: the material repository recycles a one-item list. */
-export function recycleMaterialStep(materials: { recycleMaterials(ids: number[]): Promise<unknown> }, materialId: number): Promise<unknown> {
-  return materials.recycleMaterials([materialId]);
-}
-
 export interface RandomNameStatement {
   sql: string;
   params?: SqlParams;

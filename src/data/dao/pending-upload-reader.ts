@@ -99,9 +99,6 @@ const PENDING_READS: Record<number, { sql: string; map: (row: SqlRow) => Pending
   },
 };
 
-/** The types whose entries have a read of their own; the others are listed by the sync screens alone. */
-export const PENDING_READ_TYPES = Object.keys(PENDING_READS).map(Number);
-
 export class PendingUploadReader {
   static readonly typeName = 'PendingUploadReader';
   readonly queries: QueryAdapter;

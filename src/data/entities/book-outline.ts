@@ -4,9 +4,6 @@ import type { SqlRow } from '../../platform/sql';
 import { JsonTextColumn } from '../dao-framework/json-text-column';
 import { readInt, readText } from './column-readers';
 
-/** Outline categories (`type`). */
-export const OutlineType = { general: 0, chapter: 1, plot: 2, role: 3 } as const;
-
 export interface BookOutline {
   id: number;
   bookId: number;

@@ -42,11 +42,6 @@ export function storedPlotTag(tag: string): string {
   return tag === '' ? '' : PLOT_TAG_SEPARATOR + tag + PLOT_TAG_SEPARATOR;
 }
 
-/** The stored label of a list of tags; no tags store the empty text. */
-export function plotLabelOf(tags: readonly string[]): string {
-  return tags.length === 0 ? '' : PLOT_TAG_SEPARATOR + tags.join(PLOT_TAG_SEPARATOR) + PLOT_TAG_SEPARATOR;
-}
-
 /** The ARGB value of a stored colour: empty gives the default, anything unreadable opaque black. */
 export function plotColorValue(stored: string): number {
   return stored === '' ? DEFAULT_PLOT_COLOR : hexColorValue(stored);

@@ -8,9 +8,6 @@ import { millisToDate, readBytesOrNull, readInt, readText } from './column-reade
 
 export const NOTE_EXTENSION = '.note';
 
-/** `transferType` values. */
-export const TransferType = { idle: 0, upload: 1, download: 2 } as const;
-
 export interface AssetRow {
   id: number;
   self: string;

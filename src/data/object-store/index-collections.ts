@@ -162,8 +162,3 @@ export function readPropertyById<T>(schema: CollectionSchema<T>, record: T, prop
   if (!Number.isInteger(propertyId) || propertyId < 0 || !property) throw new Error(`Unknown property with id ${propertyId}`);
   return (record as Record<string, number | string>)[property.name]!;
 }
-
-/** The records' links to other collections: these collections have none. */
-export function recordLinks(): readonly never[] {
-  return [];
-}
