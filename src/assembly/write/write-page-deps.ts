@@ -24,12 +24,6 @@ import { addRaceInputWords } from '../../race/service/current-race-room';
 import { addDarkRoomInput } from '../../darkroom/core/dark-room-slot';
 import { pressReadAloudKey } from '../../sound/read-aloud/editor-read-aloud';
 
-let installed: (() => WritePageDeps) | null = null;
-
-export function setWritePageDeps(make: (() => WritePageDeps) | null): void {
-  installed = make;
-}
-
 /** An element's names: the name and its aliases after "，". */
 function namesOf(name: string): string[] {
   return name.split('，').filter((n) => n !== '');
@@ -68,7 +62,6 @@ function elementIconsOfBooks(): ElementIconLookup {
 
 /** `showMessage` is the page's message dialog, for failures of the day's writing record. */
 export function writePageDeps(dialogs: WritePageDeps['dialogs'], showMessage: (title: string, message: string) => void = (title, message) => reportError(`${title}:${message}`)): WritePageDeps {
-  if (installed) return installed();
   const files = coverFiles();
   if (!files) throw new Error('编辑器尚未就绪');
   const dirs = appDirectories();

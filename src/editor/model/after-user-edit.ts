@@ -1,16 +1,7 @@
 // Runs after every change of an open chapter or outline body: reads what was typed aloud at once and
 // marks element names typed into the text.
 
-import { settingsStore } from '../../data/settings-store';
 import type { EditingValue, TextSelection } from './editing-value';
-
-export const WRITE_ELEMENT_MODE = 'WriteElementMode';
-export const WRITE_ELEMENT_MODE_DEFAULT = 3;
-
-/** Element names are marked while this is above 0; the value goes on to the mark writer. */
-export function writeElementMode(): number {
-  return settingsStore().getInt(WRITE_ELEMENT_MODE, WRITE_ELEMENT_MODE_DEFAULT);
-}
 
 const WINDOW_REACH = 9;
 

@@ -13,11 +13,6 @@ export interface TextMark {
   readonly style: string;
 }
 
-/** The length of «style», the part of a mark that is never shown. */
-export function headLength(mark: TextMark): number {
-  return mark.style.length + 2;
-}
-
 /** Offset of the first content character. */
 export function contentStart(mark: TextMark): number {
   return mark.start + mark.style.length + 2;

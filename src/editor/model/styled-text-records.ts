@@ -16,6 +16,7 @@ export class SpanRange {
   }
 }
 
+/** @public */
 export class HighlightText<Style = unknown> {
   static readonly typeName = 'HighlightText';
   constructor(
@@ -30,6 +31,7 @@ export class HighlightText<Style = unknown> {
   }
 }
 
+/** @public */
 export class MagicText {
   static readonly typeName = 'MagicText';
   constructor(

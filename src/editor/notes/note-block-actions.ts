@@ -208,7 +208,6 @@ export const deleteBlock: Command = (state, dispatch) => {
 };
 
 export const ALIGNMENTS = ['left', 'center', 'right', 'justify'] as const;
-export type Alignment = (typeof ALIGNMENTS)[number];
 
 /** Without a value the block goes back to the default alignment. */
 export function setAlignment(value: string | null): Command {

@@ -4,8 +4,8 @@
 
 import type { TextOffsetRange } from './text-document-state';
 
+/** @public */
 export type DocumentOpenMode = 'tab' | 'tabSplit' | 'miniWindow';
-export const DOCUMENT_OPEN_MODES: readonly DocumentOpenMode[] = ['tab', 'tabSplit', 'miniWindow'];
 
 export type SplitSide = 'top' | 'right' | 'bottom' | 'left';
 /** In this order: a stored side name is matched against the first that equals it. */

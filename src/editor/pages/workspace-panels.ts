@@ -133,4 +133,5 @@ export function unregisterEditorPlugin(host: CurrentTextListenerHost, listener: 
 
 /** The same host under the names the editor plug-ins use. */
 export type EditorPluginManager = CurrentTextListenerHost;
+/** @alias */
 export const registerEditorPlugin = openWorkspacePanel;

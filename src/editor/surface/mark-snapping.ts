@@ -20,10 +20,6 @@ export function selectionStart(selection: ViewSelection): number {
   return Math.min(selection.base, selection.extent);
 }
 
-export function selectionEnd(selection: ViewSelection): number {
-  return Math.max(selection.base, selection.extent);
-}
-
 function caret(offset: number, affinity: Affinity): ViewSelection {
   return { base: offset, extent: offset, affinity };
 }

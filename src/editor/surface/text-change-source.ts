@@ -4,7 +4,7 @@
 export const TextChangeSource = { user: 1, system: 2, systemUpdate: 0 } as const;
 
 export type TextChangeSource = number;
-/** The same kinds as named by the editor session. */
+/** The same kinds as named by the editor session. @public */
 export type TextChangeCause = TextChangeSource;
 
 export type TextChangeKind = 'user' | 'system' | 'systemUpdate';

@@ -113,7 +113,6 @@ export function dialogueHighlights(text: string, scope: number, mode: number, st
 
 // ---- typing focus ----
 
-export const FOCUS_OFF = 0;
 export const FOCUS_PARAGRAPH = 1;
 export const FOCUS_LINE = 2;
 export const FOCUS_SENTENCE = 3;

@@ -9,9 +9,6 @@ import type { PaintContext } from '../../ui/painting/paint-context';
 import type { EffectRect } from './effect-rect';
 import { drawFireworkParticle, Fireworks } from './fireworks-effect';
 
-/** The values of "WriteEffect" and their labels, in the chooser's order. */
-export const WRITE_EFFECT_LABELS: readonly string[] = ['关闭', '多彩贴纸', '晶珀气泡', '蜜语心动', '瑞彩天开'];
-
 export const STICKER_PALETTE = [0xffff5252, 0xffff9800, 0xffffeb3b, 0xff4caf50, 0xffe91e63, 0xff9c27b0, 0xfff44336, 0xffffc107, 0xff8bc34a, 0xff03a9f4];
 const BUBBLE_PALETTE = STICKER_PALETTE.map((c) => ((0xaa << 24) | (c & 0xffffff)) >>> 0);
 const HEART_PALETTE = [0xffff6b6b, 0xffff8e8e, 0xffffafcc, 0xffff99c8, 0xffff6bb5, 0xfff15bb5, 0xffee4266];

@@ -4,7 +4,6 @@
 import { ParagraphNode, type NoteNode } from './note-nodes';
 
 export const EMPTY_NOTE_HINT = '现在的想法是...';
-export const EMPTY_NOTE_HINT_FONT_SIZE = 16;
 
 const HINTED_BLOCK_TYPES = ['paragraph', 'header1', 'header2', 'header3'];
 

@@ -12,9 +12,6 @@ export const BLOCK_TYPE = 'blockType';
 export const TEXT_ALIGN = 'textAlign';
 export const CREATED_AT = 'createdAt';
 
-export type ParagraphBlockType = 'paragraph' | 'header1' | 'header2' | 'header3' | 'blockquote';
-export const PARAGRAPH_BLOCK_TYPES: readonly ParagraphBlockType[] = ['paragraph', 'header1', 'header2', 'header3', 'blockquote'];
-
 abstract class BlockNode {
   readonly metadata: NodeMetadata;
   constructor(
@@ -188,10 +185,6 @@ export type NoteNode = TextNode | HorizontalRuleNode | ImageNode | MediaNode | U
 
 export function isTextNode(node: NoteNode): node is TextNode {
   return node instanceof ParagraphNode || node instanceof TaskNode || node instanceof ListItemNode;
-}
-
-export function isMediaNode(node: NoteNode): node is MediaNode {
-  return node instanceof TmImageNode || node instanceof TmFileNode || node instanceof TmAudioNode || node instanceof TmVideoNode;
 }
 
 /** The class name of a node, kept through minification. */

@@ -57,10 +57,6 @@ export async function loadNextPages(book: PagedBook, at: PagePosition, count = L
   return found;
 }
 
-export function isFirstPage(page: ReaderPage): boolean {
-  return page.chapterIndex === 0 && page.pageNumber === 0;
-}
-
 /** What the scrolling view must do after the window changed: move its offset by this many pages. */
 export interface WindowChange {
   shiftPages: number;
