@@ -28,6 +28,7 @@ export async function createPlotFromEditor(bookId: number, current: CurrentDocum
   await deps.pushRoute('/plot_edit', { bookId, plot: null, chapter: { id: current.id, title: current.title ?? '' } });
 }
 
+/** @public */
 export function openRoleEditFromEditor(roleId: number, deps: ElementActionDeps): Promise<unknown> {
   return deps.pushRoute('/role_edit', { roleId });
 }

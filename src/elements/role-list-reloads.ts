@@ -1,10 +1,6 @@
 // When the role list reloads as its view is rebuilt: a new search keyword, and a switch between
 // the day and night skins since the list was last loaded; both on one rebuild give two reloads.
 
-export const ROLE_LIST_EMPTY_SIZE = 240;
-export const ROLE_SHOW_LIST_KEY = 'RoleShowList';
-export const ROLE_SEARCH_KEYS = ['RoleSearchName', 'RoleSearchLabel', 'RoleSearchIntro', 'RoleSearchAttr'] as const;
-
 export class RoleListReloads {
   static readonly typeName = 'RoleListReloads';
 

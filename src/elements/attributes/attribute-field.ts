@@ -5,7 +5,6 @@ import { AttributeConfigItem, choicesItem, fullWidthCommas, integerItem, numberI
 import { isJsonObject, jsonDecimal, jsonInteger, parseJsonObject, readJsonDecimal, readJsonInteger, stringifyJson, type JsonObject } from './attribute-json';
 import { OptionList, OPTION_SEPARATOR } from './option-list';
 
-export type AttributeTypeTag = 'Text' | 'Int' | 'Double' | 'Radio' | 'Checkbox' | 'Image';
 export const IMAGE_SEPARATOR = ';';
 
 /** The value input of a field while it is on screen. */

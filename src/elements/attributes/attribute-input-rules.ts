@@ -85,8 +85,3 @@ export function editConfigItem(item: AttributeConfigItem, value: unknown): strin
 export function filterConfigText(text: string): string {
   return text.replace(/[\r\n]/g, '');
 }
-
-/** The text shown by a decimal value view: 55.0 as 55, 55.5 as 55.5. */
-export function decimalViewText(value: number): string {
-  return String(value);
-}

@@ -15,8 +15,6 @@ import {
 } from './element-mention-index';
 import { installOpenDocumentMarks, WRITE_ELEMENT_MODE_KEY } from './open-document-marks';
 
-export { isElementMarkingOn } from './open-document-marks';
-
 export interface MentionChannel {
   subscribeWorkerTopic(key: string, callback: (data: unknown) => void): void;
   cancelSubscription(key: string): void;

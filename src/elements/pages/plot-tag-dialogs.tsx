@@ -66,7 +66,7 @@ export interface PlotChartFilter {
   setFilter(tag: string | null): void;
 }
 
-/** The tag filter of the plot star chart. */
+/** The tag filter of the plot star chart. @public */
 export async function choosePlotTag(chart: PlotChartFilter): Promise<void> {
   const { options, preset } = plotTagOptions(await plotTagsOfBook(chart.bookId), chart.filterTag);
   const chosen = await showDialogBox(new ChoiceDialog({ title: '选择情节标签', options, currentIndex: preset }));
