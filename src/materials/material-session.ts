@@ -81,7 +81,3 @@ export class MaterialSession extends EditorSession {
     super.dispose();
   }
 }
-
-export function createMaterialSession(request: OpenMaterialRequest, deps: MaterialSessionDeps): MaterialSession {
-  return new MaterialSession(request, deps);
-}
