@@ -7,8 +7,6 @@ import type { MindNodeMetadata } from '../editor/model/tm-mind-document';
 
 export type MindNodeSide = 'root' | 'right' | 'left';
 
-export const MIND_NODE_SIDES: readonly MindNodeSide[] = ['root', 'right', 'left'];
-
 export interface MindSize {
   width: number;
   height: number;

@@ -38,8 +38,3 @@ export function nodeOf(controller: MindMapController, text: string): MindMapNode
 export function childTexts(controller: MindMapController, text: string): string[] {
   return controller.graph.childrenOf(nodeOf(controller, text)).map((n) => n.text);
 }
-
-/** Gives every node a size so the layout can run. */
-export function sizeAll(controller: MindMapController, width = 80, height = 40): void {
-  for (const node of controller.graph.nodes) node.size = { width, height };
-}

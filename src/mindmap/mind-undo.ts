@@ -34,10 +34,6 @@ export interface MoveFields {
 export type UndoStateCallback = (canUndo: boolean, canRedo: boolean) => void;
 export type MindChangeCallback = (level: number, detailChanged: boolean) => void;
 
-export function undoStepText(step: MindUndoHistory): string {
-  return `MindUndoHistory{node: ${step.node}, oldText: ${step.oldText}, newText: ${step.newText}, type: ${step.type}}`;
-}
-
 export function sameUndoStep(a: MindUndoHistory, b: MindUndoHistory): boolean {
   if (a.type === 'node' && b.type === 'node') return sameNode(a.node, b.node);
   return a === b || (sameNode(a.node, b.node) && a.oldText === b.oldText && a.newText === b.newText && a.type === b.type);
