@@ -126,10 +126,6 @@ export function setNoticeViews(next: NoticeViews | null): void {
   views = next ?? noViews;
 }
 
-export function noticeViews(): NoticeViews {
-  return views;
-}
-
 /** The app's slots, its home page and its installed views. */
 export function appNoticeBoardPorts(): NoticeBoardPorts {
   return { ...views, slots: noticeSlots, homepage: homepageNoticeHandler };

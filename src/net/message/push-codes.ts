@@ -18,22 +18,6 @@ export const PushCode = {
   SyncResponse: 102,
 } as const;
 
-export type PushCodeValue = (typeof PushCode)[keyof typeof PushCode];
-
-/** Codes only the server may send: a device that publishes one reaches no one. */
-export const SERVER_ONLY_CODES: ReadonlySet<number> = new Set([
-  PushCode.DeviceStatus,
-  PushCode.Account,
-  PushCode.Kickout,
-  PushCode.NoticeBoard,
-  PushCode.NoticeProfile,
-  PushCode.Profile,
-  PushCode.Wallet,
-  PushCode.ReloadCloud,
-  PushCode.InSpelling,
-  PushCode.SyncResponse,
-]);
-
 /** The race operations a player sends to the room's inbox "s/<room>/0". */
 export const RACE_INBOX_CODES: ReadonlySet<number> = new Set([1101, 1102, 1103, 1104, 1105, 1106, 1107, 1108, 1109, 1110, 1111, 1112, 2002]);
 

@@ -1,7 +1,6 @@
 // The material transfer queue of the current user on the UI isolate: made on first use with the
 // uid of the open writer database and registered as a listener of the sync.
 
-import type { BootedApp } from '../../app/booted-app';
 import { materialFolder } from '../../app/directories';
 import { CredentialStore } from '../../data/credential-store';
 import { userDatabase } from '../../data/user-database';
@@ -15,7 +14,7 @@ import { showToast } from '../../ui/toast';
 import { parseReply } from '../../net/http/endpoint-set';
 import { hostTable } from '../../net/http/host-table';
 import { storageSite } from '../../net/storage/storage-site';
-import { setTransferApp, transferApp } from '../../net/storage/transfer-app';
+import { transferApp } from '../../net/storage/transfer-app';
 import { WriteAssetTransfer, type CredentialCache } from '../../net/storage/write-asset-transfer';
 
 export const ASSET_TOKEN_PATH = '/asset/token';
@@ -24,15 +23,6 @@ let current: WriteAssetTransfer | null = null;
 let credentialCache: CredentialCache | null = null;
 let listener: SyncListener | null = null;
 
-/** Where the storage credentials are kept: the user database's store unless a test hands in one. */
-export function setCredentialCache(cache: CredentialCache): void {
-  credentialCache = cache;
-}
-
-
-export function installMaterialTransfers(booted: BootedApp): void {
-  setTransferApp(booted);
-}
 
 export function materialTransfers(): WriteAssetTransfer {
   const booted = transferApp();
