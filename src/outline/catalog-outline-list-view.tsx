@@ -61,12 +61,6 @@ function openBound(bookId: number, row: OutlineSyncRow): void {
   }
 }
 
-async function deleteOutline(id: number): Promise<boolean> {
-  if (!(await askConfirm({ title: DELETE_OUTLINE_TITLE, message: DELETE_OUTLINE_MESSAGE }))) return false;
-  await outlineRepository().deleteOutline(id);
-  return true;
-}
-
 function OutlineRow({ model, row, mindMode }: { model: CatalogOutlineListModel; row: OutlineSyncRow; mindMode: boolean }) {
   const bookId = model.bookId;
   return (
@@ -219,5 +213,3 @@ export function CatalogOutlineListView({ bookId, run, panel = false }: { bookId:
     </div>
   );
 }
-
-export { deleteOutline };

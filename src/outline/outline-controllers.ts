@@ -10,7 +10,7 @@ import { reportError } from '../base/logging';
 import type { AppFs } from '../platform/files';
 import type { OutlineDetailRow } from '../data/dao/outline-dao';
 import { STALE_DOCUMENT_TEXT, type DocumentClient } from '../chapters/document-sync';
-import { DraftsTarget, DRAFTS_TITLE, writeDraftTxtCopy } from '../chapters/drafts-copy';
+import { DraftsTarget, writeDraftTxtCopy } from '../chapters/drafts-copy';
 import type { DocumentStatus } from '../editor/model/document-status';
 import { mindViewStyleFromData, withStyleMap } from '../editor/model/outline-style-map';
 import { OutlineSaveQueue, type OutlineSaveValues } from '../editor/model/outline-save-queue';
@@ -421,8 +421,6 @@ export abstract class OutlineControllerBase {
     this.closed = true;
   }
 }
-
-export const DRAFTS_DIALOG_TITLE = DRAFTS_TITLE;
 
 export class OutlineDocumentController extends OutlineControllerBase {
   static override readonly typeName = 'OutlineDocumentController';

@@ -4,7 +4,7 @@
 
 import { messageOf } from '../base/error-text';
 import { reportError } from '../base/logging';
-import { countTextChars, stripTextMarks } from '../base/strip-text-marks';
+import { stripTextMarks } from '../base/strip-text-marks';
 import type { DocumentStatus } from '../editor/model/document-status';
 import { MindMapSaver, MIND_MAP_SAVE_DELAY_MS } from '../editor/model/mind-map-save';
 import type { MindViewStyle } from '../editor/model/mind-view-style';
@@ -311,9 +311,4 @@ export class MindOutlineSession extends OutlineSessionBase<MindOutlineDocumentCo
 export function createOutlineSession(request: OpenDocumentRequest, deps: OutlineSessionDeps): EditorSession {
   if (request.kind !== 'outline') throw new Error('不是大纲');
   return request.textMode ? new OutlineTextSession(request, deps) : new MindOutlineSession(request, deps);
-}
-
-/** The count of a text for the word display. */
-export function outlineWordCount(text: string): number {
-  return countTextChars(text);
 }
