@@ -8,8 +8,7 @@ import { OpfsAppFs } from './files';
 import { BrowserNotifications } from './notifications';
 import { LocalStoragePreferences } from './prefs';
 
-export { prestartAppWorker, spawnAppWorker, workerScopeEndpoint } from './worker-port';
-export { OpfsAppFs } from './files';
+export { prestartAppWorker, spawnAppWorker } from './worker-port';
 
 const directories: PlatformDirectories = {
   supportDirectory: () => Promise.resolve('/support'),

@@ -11,12 +11,9 @@ import { JsonFilePreferences } from './prefs';
 import { NodeSqlOpener } from './sql';
 
 export { NodeAppFs } from './files';
-export { JsonFilePreferences } from './prefs';
-export { NodeSqlOpener, openNodeConnection } from './sql';
+export { NodeSqlOpener } from './sql';
 export { NodeConnectivity } from './connectivity';
-export { NodeDeviceInfo } from './device-info';
 export { RecordingNotifications } from './notifications';
-export { endpointPair, NodeWorkerSpawner, parentEndpoint, portEndpoint, workerEndpoint } from './worker-port';
 
 export interface NodePlatformOptions {
   /** The folder that holds this device's files, preferences and databases. */
