@@ -1,5 +1,4 @@
 // Where the plot pages find their data: the page's writer database and the sync service for writes.
-// Tests replace them through `setPlotServices`.
 
 import type { BookDao } from '../data/dao/book-dao';
 import type { ChapterDao } from '../data/dao/chapter-dao';
@@ -93,7 +92,7 @@ const appServices: PlotServices = {
   settings: () => settingsStore(),
 };
 
-let services: PlotServices = appServices;
+const services: PlotServices = appServices;
 
 /** The usage events of plot writes, logged as the annotation events are until an analytics kit is wired in. */
 export function plotUsagePorts(): PlotUsagePorts {
@@ -105,10 +104,6 @@ export function plotUsagePorts(): PlotUsagePorts {
 
 export function plotServices(): PlotServices {
   return services;
-}
-
-export function setPlotServices(next: PlotServices | null): void {
-  services = next ?? appServices;
 }
 
 /**

@@ -3,7 +3,6 @@
 
 export const NAME_COLUMN_WIDTH = 180;
 export const PLOT_ROW_HEIGHT = 44;
-export const MARK_ROW_HEIGHT = 5;
 export const COLUMN_PADDING = 8;
 export const MIN_ZOOM = 0;
 export const MAX_ZOOM = 6;
@@ -42,10 +41,4 @@ export function barBox(startPosition: number, endPosition: number, width: number
 /** Columns drawn: every chapter, or as many as fill the visible width when there are fewer. */
 export function columnCount(chapterCount: number, visibleChapterWidth: number, width: number): number {
   return Math.max(chapterCount, Math.ceil(Math.max(0, visibleChapterWidth - 2 * COLUMN_PADDING) / width));
-}
-
-/** Where the latest-chapter line stands inside a bar of k columns starting at s. */
-export function latestLineInBar(barWidth: number, columns: number, startPosition: number, latestPosition: number): number {
-  const h = latestPosition - startPosition + 1;
-  return (barWidth / (2 * columns)) * (2 * h - 1) - 0.5;
 }

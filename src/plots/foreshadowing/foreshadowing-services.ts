@@ -29,14 +29,8 @@ const databaseReads: ForeshadowingReads = {
   chapters: () => database().chapterDao,
 };
 
-let reads: ForeshadowingReads = databaseReads;
+const reads: ForeshadowingReads = databaseReads;
 let sync: AnnotationSync | null = null;
-
-/** Tests put their own reads and writes; null restores the app's. */
-export function setForeshadowingServices(next: { reads?: ForeshadowingReads; sync?: AnnotationSync } | null): void {
-  reads = next?.reads ?? databaseReads;
-  sync = next?.sync ?? null;
-}
 
 export function foreshadowingReads(): ForeshadowingReads {
   return reads;
