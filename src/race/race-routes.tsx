@@ -10,7 +10,7 @@ import { RaceRoomPage } from './pages/race-room-page';
 import { RaceRulesPage } from './pages/race-rules-page';
 
 /** The report page carries no marks. */
-export const RACE_REPORT_ROUTE = '/spelling_report';
+const RACE_REPORT_ROUTE = '/spelling_report';
 
 export const racePages: BuiltPages = {
   [markedNames().spellingHome]: () => <RaceHallPage />,

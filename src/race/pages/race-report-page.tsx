@@ -18,8 +18,6 @@ import { usePress } from '../../ui/views/use-press';
 import { RaceReportTarget, RaceReportViewModel, readReportTarget, REPORT_CONTENT_LIMIT, REPORT_TITLE, sendReportRequest, type RaceReportEnv } from './menu/race-report';
 import styles from './race-report-page.module.css';
 
-export { openRaceReport, RaceReportTarget } from './menu/race-report';
-
 function appReportEnv(): RaceReportEnv {
   return {
     pickImage: async (purpose) => {

@@ -28,9 +28,6 @@ import { autoStartTag, DISCONNECTED_TEXT, NO_ROOM_TEXT, roomButtons, roomStatusL
 import { useRaceSignal } from './room/use-race-signal';
 import styles from './room/race-room-page.module.css';
 
-export { raceRoomPageVisible } from './room/room-visibility';
-export { RoomChatView } from './room/room-chat-view';
-
 /** The message service's connection: none while there is no client. */
 const messageConnection: ConnectionSource = (listener) => {
   const client = currentMessager()?.client;

@@ -43,8 +43,6 @@ export const RaceCode = {
   RaceCondition: 2002,
 } as const;
 
-export type RaceCodeValue = (typeof RaceCode)[keyof typeof RaceCode];
-
 /** The room topic "s/<room>": room events, every player's word counts and chat lines. */
 export function roomTopic(roomNo: number): string {
   return `s/${roomNo}`;

@@ -131,6 +131,7 @@ export function readCondition(kind: RaceKind | number, text: string): RaceCondit
 
 // ---- "/room/config" ----
 
+/** @public */
 export type LevelStage = RaceStage;
 export type LevelCondition = RaceVictoryLevel;
 

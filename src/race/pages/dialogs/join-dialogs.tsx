@@ -5,9 +5,8 @@
 import { useState } from 'react';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../../ui/dialogs/dialog-box';
 import { showFailure } from '../../../ui/toast';
-import type { FoundRoom, LobbyRoom } from '../../service/race-records';
+import type { LobbyRoom } from '../../service/race-records';
 import { raceService, type JoinDialogRequest, type RaceHall } from '../../service/race-service';
-import type { RaceJoinSource } from '../../service/current-race-room';
 import {
   HALF_JOIN_TITLE,
   HALF_JOIN_WARNING,
@@ -193,13 +192,4 @@ export function showHalfJoinDialog(request: JoinDialogRequest): void {
 
 export function showSearchRoomDialog(hall: RaceHall): void {
   void showDialogBox(new RoomSearchDialog(hall));
-}
-
-/** The lobby list's tap on a room: a locked one asks for its password, a started one asks first, else it is entered. */
-export function joinListedRoom(hall: RaceHall, room: LobbyRoom | FoundRoom, started: boolean, source: RaceJoinSource = 'lobby'): void {
-  const found: FoundRoom = { ...room, start: started };
-  const request: JoinDialogRequest = { viewModel: hall.viewModel, source, room: found, started };
-  if (room.lock) showRoomPasswordDialog(request);
-  else if (started) showHalfJoinDialog(request);
-  else void entered(() => raceService().enterRaceRoom(hall.viewModel, source, false, room.roomNo));
 }

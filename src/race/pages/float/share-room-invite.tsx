@@ -6,8 +6,6 @@ import { settingsStore } from '../../../data/settings-store';
 import type { RaceRoomSession } from '../../session/race-room-session';
 import { buildRoomInvite, type InviteHostSource } from './room-invite';
 
-export { buildRoomInvite, roomCanBeShared, type RoomInvite } from './room-invite';
-
 function inviteHosts(): InviteHostSource | null {
   try {
     return settingsStore();

@@ -7,15 +7,11 @@ import type { RoomRole } from './room-role';
 
 export const SEATS_PER_ROW = 5;
 export const SEAT_ROW_GAP = 20;
-/** Width : height of one grid cell. */
-export const SEAT_CELL_RATIO = 17 / 21;
-export const SEAT_GRID_MAX_WIDTH = 375;
 export const PREPARE_COLLAPSED_HEIGHT = 84.2;
 export const IN_GAME_COLLAPSED_HEIGHT = 104;
 export const RANKING_ROW_HEIGHT = 52;
 /** The in-game panel counts at least this many rows when expanded. */
 export const IN_GAME_MIN_ROWS = 5;
-export const PANEL_BOTTOM_ROW_HEIGHT = 51;
 export const PANEL_ANIMATION_MS = 300;
 
 export const SINGLE_RACE_TEXT = '单人拼字';

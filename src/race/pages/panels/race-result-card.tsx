@@ -1,10 +1,7 @@
 // The card at a race's end with the user's own rank and stone change; a tap opens the final report.
 
-import { closeDialogHandle, showDialogBox, StyledDialogBox } from '../../../ui/dialogs/dialog-box';
-import { showFailure } from '../../../ui/toast';
 import type { RaceResult, RaceRoomSession } from '../../session/race-room-session';
 import { DEFEAT_GLOW, RESULT_CARD_HINT, RESULT_DATA_ERROR, resultCardTexts, VICTORY_GLOW } from './result-card-texts';
-import { showWarReport } from './war-report-dialog';
 import styles from './reports.module.css';
 
 export function RaceResultCard({ session, result, onTap }: { session: RaceRoomSession; result: RaceResult; onTap: () => void }) {
@@ -33,30 +30,4 @@ export function RaceResultCard({ session, result, onTap }: { session: RaceRoomSe
       <span className={styles.cardHint}>{RESULT_CARD_HINT}</span>
     </div>
   );
-}
-
-class RaceResultCardDialog extends StyledDialogBox<boolean> {
-  static override readonly typeName: string = 'RaceResultCardDialog';
-
-  constructor(
-    readonly session: RaceRoomSession,
-    readonly result: RaceResult,
-  ) {
-    super({ overlayMode: true, width: 300, height: 300, decoration: { background: 'transparent' } });
-  }
-
-  buildContent() {
-    return <RaceResultCard session={this.session} result={this.result} onTap={() => closeDialogHandle(this, true)} />;
-  }
-}
-
-/**
- * Shows the card in the overlay; a tap on it, or anywhere around it, closes it and runs `afterTap`,
- * which opens the final report unless the caller says otherwise.
- */
-export function showRaceResultCard(session: RaceRoomSession, result: RaceResult, afterTap: () => unknown = () => showWarReport(session, result)): Promise<void> {
-  return showDialogBox(new RaceResultCardDialog(session, result))
-    .then(() => afterTap())
-    .then(() => undefined)
-    .catch(showFailure);
 }

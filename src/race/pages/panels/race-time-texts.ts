@@ -3,11 +3,6 @@
 export const ELAPSED_LABEL = '已用时：';
 export const STAGE_REMAINING_LABEL = '本关剩余：';
 
-/** Whole seconds since the epoch. */
-export function nowSecond(epochMs: number = Date.now()): number {
-  return Math.floor(epochMs / 1000);
-}
-
 /** "已用时：" + whole minutes since the start (never negative) + "分钟". */
 export function elapsedText(startSecond: number, now: number): string {
   return `${ELAPSED_LABEL}${Math.floor(Math.max(0, now - startSecond) / 60)}分钟`;

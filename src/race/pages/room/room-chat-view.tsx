@@ -10,7 +10,7 @@ import type { RaceRoomSession } from '../../session/race-room-session';
 import { showPlayerCard } from '../dialogs';
 import { roomRole } from '../panels/room-role';
 import { attachChatList, SCROLL_TO_END_MS, type RaceChatListState } from './race-chat-list-state';
-import { AUDIENCE_CHAT_HINT, CHAT_HINT, sendSessionChat } from './room-chat-send';
+import { AUDIENCE_CHAT_HINT, CHAT_HINT } from './room-chat-send';
 import styles from './room-chat.module.css';
 
 export const SYSTEM_VOICE_NAME = '拼字小管家';
@@ -191,16 +191,6 @@ export function RoomChatInput({ session, send }: { session: RaceRoomSession; sen
       <button type="button" className={able ? styles.send : styles.sendUnable} data-picture={able ? 'spelling/btn_spelling_room_send_able' : 'spelling/btn_spelling_room_send_unable'} disabled={!able} onClick={onSend}>
         发送
       </button>
-    </div>
-  );
-}
-
-/** The chat list with its input line below it. */
-export function RoomChatView({ session, send = (text) => sendSessionChat(session, text), keyboardInset = 0 }: { session: RaceRoomSession; send?: (text: string) => Promise<void>; keyboardInset?: number }) {
-  return (
-    <div className={styles.view}>
-      <RoomChatList session={session} keyboardInset={keyboardInset} />
-      <RoomChatInput session={session} send={send} />
     </div>
   );
 }
