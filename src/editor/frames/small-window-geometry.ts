@@ -4,7 +4,6 @@
 
 export const MIN_WINDOW_WIDTH = 120;
 export const MIN_WINDOW_HEIGHT = 136;
-export const HANDLE_THICKNESS = 24;
 export const PLAIN_TOP_BAR = 16;
 export const TEXT_SIZE_TOP_BAR = 36;
 export const DOUBLE_LIFT_MS = 300;
@@ -53,11 +52,6 @@ export function resizeFrame(frame: FrameState, handle: FrameHandle, dx: number, 
   if (movesLeft(handle) && !leftIgnored) x += frame.width - shown.width;
   if (movesTop(handle)) y += frame.height - shown.height;
   return { requestedWidth, requestedHeight, ...shown, x, y };
-}
-
-/** The change of the shown size, old less new. */
-export function sizeChange(before: FrameState, after: FrameState): { width: number; height: number } {
-  return { width: before.width - after.width, height: before.height - after.height };
 }
 
 /** A drag of the top bar; the window keeps at least half its width and its top bar on screen. */

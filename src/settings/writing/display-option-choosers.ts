@@ -45,12 +45,6 @@ export function storeChosen(c: OptionChooser, store: SettingsStore, position: nu
   return writeIntSetting(store, c.key, position + c.offset, c.fallback);
 }
 
-/**
- * The function icons' colour kinds. `IconColor` absent follows the theme, empty follows the font
- * colour, and any colour is the author's own.
- */
-export const ICON_COLOR_KIND_TITLE = '选择图标颜色的类型';
-export const ICON_COLOR_KINDS = ['跟随主题配色', '跟随字体颜色', '自定义颜色'] as const;
 export const ICON_COLOR_KEY = 'IconColor';
 export const DEFAULT_CUSTOM_ICON_COLOR = '#FF242A39';
 

@@ -7,7 +7,6 @@ import { fontShadowFromSetting, parseFontShadow, type FontShadow } from '../../t
 import type { TextStyle } from '../../theme/skin/app-theme';
 import type { Color } from '../../theme/skin/skin-theme';
 
-export const EDITOR_TEXT_SAMPLE = '风铃起，我在Talmeri创作等你！';
 const DEFAULT_FONT_COLOUR = '#FF242A39';
 
 /**

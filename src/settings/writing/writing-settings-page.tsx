@@ -14,7 +14,6 @@ import { TypesettingTab } from './typesetting-tab';
 import { useWheelFade, WritingSheetContext, writingSheetScope, type WritingSheetScope } from './writing-sheet-scope';
 import styles from './writing-settings-page.module.css';
 
-export const WRITING_SETTINGS_TITLE = '码字设置';
 export const WRITING_SETTINGS_TABS = ['显示', '字体', '背景', '排版', '其它'] as const;
 export const WRITING_SHEET_HEIGHT = 500;
 
