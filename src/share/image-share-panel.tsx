@@ -42,7 +42,3 @@ export class ImageSharePanel extends StyledDialogBox<void> {
     );
   }
 }
-
-export function showImageSharePanel(source: ShareImageSource, subject = ''): Promise<void> {
-  return ImageSharePanel.show(source, subject);
-}
