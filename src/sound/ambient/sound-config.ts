@@ -70,11 +70,3 @@ export function soundConfigToJson(config: EnvironmentSoundConfigDto): { name: st
 export function soundConfigText(config: EnvironmentSoundConfigDto): string {
   return `EnvironmentSoundConfigDto{name: ${config.name}, icon: ${config.icon}, file: ${config.file}, uuid: ${config.uuid}, isDownload: ${config.isDownload}}`;
 }
-
-export function soundFileText(file: EnvironmentSoundFile): string {
-  return `EnvironmentSoundFile{name: ${file.name}, path: ${file.path}}, delay: ${file.delay}, volume: ${file.volume}`;
-}
-
-export function soundResourceText(resource: EnvironmentSoundResource): string {
-  return `EnvironmentSoundResource{title: ${resource.title}, volume: ${resource.volume}, frequency: ${resource.frequency}, files: [${resource.files.map(soundFileText).join(', ')}], delay: ${resource.delay}}`;
-}
