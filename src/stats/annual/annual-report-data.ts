@@ -15,7 +15,7 @@ import { writeCalendarStore } from '../calendar/write-calendar';
 import { WriteStatDay } from '../model/write-stat-day';
 import { fetchRaceYearRecord, type RaceYearRecord } from './race-year-record';
 
-export { fetchRaceYearRecord, readRaceYearRecord, RACE_YEAR_RECORD_PATH, type RaceYearRecord } from './race-year-record';
+export { readRaceYearRecord, type RaceYearRecord } from './race-year-record';
 
 /** The year the report looks back on. */
 export const REPORT_YEAR = 2026;

@@ -45,7 +45,7 @@ const MUSIC_ON_GLYPH = 0xe742;
 const TICKED_GLYPH = 0xe646;
 const UNTICKED_GLYPH = 0xe645;
 
-/** Opens the report with its music address as the page data. */
+/** Opens the report with its music address as the page data. @public */
 export function openAnnualReport(musicUrl: string): Promise<unknown> {
   return pushRoute(markedNames().yearlyReport, { data: [musicUrl] });
 }
