@@ -14,7 +14,6 @@ import { SyncFileWriter } from './sync-file-writer';
 import { DocumentAttr, DocumentSpecialClient } from './sync-records';
 
 export const PACKAGE_VERSION = 8;
-export const PACKAGE_HEADER = 41;
 export const SNAPSHOT_VERSION = 6;
 export const DELETE_MARKER = 'delete--------------------------';
 export const INTACT_MARKER = 'intact--------------------------';
@@ -65,10 +64,6 @@ export function encodeText(text: string, codec: TextCodec = 'textCodec'): Uint8A
 export function decodeText(bytes: Uint8Array, codec: TextCodec = 'plainCodec'): string {
   void codec;
   return LENIENT.decode(bytes);
-}
-
-export function codecOf(mark: AttrMark): TextCodec {
-  return mark instanceof TextAttrMark ? mark.codec : 'plainCodec';
 }
 
 function typeNameOf(value: unknown): string {

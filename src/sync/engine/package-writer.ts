@@ -391,20 +391,6 @@ export async function commitStagedCopies(fs: AppFs, diffFolder: string, staged: 
   await fs.remove(stageFolder, { recursive: true });
 }
 
-/** Every staged file under diff/stage, for a decode that moves what it staged. */
-export async function stagedFiles(fs: AppFs, diffFolder: string): Promise<string[]> {
-  const out: string[] = [];
-  const walk = async (folder: string): Promise<void> => {
-    for (const entry of await fs.list(folder)) {
-      if (entry.isDirectory) await walk(entry.path);
-      else out.push(entry.path);
-    }
-  };
-  const stageFolder = childPath(diffFolder, 'stage');
-  if (await fs.exists(stageFolder)) await walk(stageFolder);
-  return out;
-}
-
 /** Deletes everything inside the folder, depth first, ignoring every failure; the folder stays. */
 export async function emptyFolder(fs: AppFs, folder: string): Promise<void> {
   let entries;

@@ -197,7 +197,3 @@ function attrValueOf(attr: DocumentAttr, value: unknown): AttrValue {
 export function buildTypeHandlers(today?: () => number): Map<number, DocumentTypeHandler> {
   return new Map(HANDLER_DEFS.map((def) => [def.type, new DocumentTypeHandler(def, today)]));
 }
-
-export function missingHandlerError(type: number): Error {
-  return new Error(`缺少文档处理器 type:${type}`);
-}

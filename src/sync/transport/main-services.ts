@@ -23,7 +23,7 @@ import { hostTable } from '../../net/http/host-table';
 import { storageSite } from '../../net/storage/storage-site';
 import { NativeBridge } from './native-bridge';
 import { SyncApi, serveSyncApi, type ZoneSite } from './sync-api';
-import { syncManager, type SyncManager } from './sync-manager';
+import type { SyncManager } from './sync-manager';
 
 export interface SyncHandlerServices {
   settings: SettingsStore;
@@ -171,5 +171,3 @@ export function addSyncHandlerMethods(handlers: readonly MainHandler[], services
     else if (handler.name === 'WriterDocumentTypeDao') serveDocumentTypeDao(handler, services.dirs);
   }
 }
-
-export { syncManager };
