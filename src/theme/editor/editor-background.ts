@@ -26,6 +26,7 @@ function isPathForm(value: string): boolean {
   return !(value.startsWith('#') || value.startsWith('write_') || value.startsWith('@asset'));
 }
 
+/** @public */
 export function webpAssetPath(name: string): string {
   return `assets/images/${name}.webp`;
 }

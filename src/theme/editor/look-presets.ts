@@ -18,17 +18,10 @@ function range(from: number, to: number): number[] {
 }
 
 export const FONT_SIZE_OPTIONS: readonly (readonly number[])[] = [range(1, 32), range(1, 15), range(1, 10)];
-export const FONT_SIZE_TITLES: readonly string[] = ['正文字体大小', '正文字数字体大小（编辑器右上角）', '章节顶部字体大小（编辑器顶部）'];
 export const LETTER_SPACE_OPTIONS: readonly number[] = range(0, 20);
 export const LINE_SPACE_OPTIONS: readonly number[] = range(0, 12).map((i) => 1 + i * 0.25);
 export const LAYOUT_OPTIONS: readonly (readonly number[])[] = [range(0, 100), range(0, 80)];
-export const LAYOUT_TITLES: readonly string[] = ['编辑区域宽度', '光标下方区域高度（打字机/自动滚屏）'];
-export const ICON_COLOR_START = '#FF242A39';
 export const SAMPLE_TEXT = '风铃起，我在Talmeri创作等你！';
 
 export const PREVIEW_PICKERS = ['自定义背景', '自定义光标', '自定义对白', '自定义编辑行', '自定义字体', '自定义网格线条', '功能图标', '自定义标记', '角色高亮'] as const;
 export type PreviewPicker = (typeof PREVIEW_PICKERS)[number];
-
-/** Initial state of the page states that start from this subsystem's tables. */
-export const PAGED_LIST_PAGE_SIZE = 10;
-export const MEASURING_TEXT = '计算中';

@@ -93,7 +93,3 @@ export class CoverPageList {
     }
   }
 }
-
-/** The two placeholder texts of the reader body. */
-export const READER_PREPARING_TEXT = '\u3000\u3000正在初始化，请稍后！\n（づ￣3￣）づ╭❤～Talmeri创作';
-export const READER_NO_CHAPTER_TEXT = '\u3000\u3000没有章节啦，还不快去码字！！\n ~ (o´ω`o)ﾉ Talmeri创作';

@@ -17,10 +17,6 @@ export function setThemeFontFamilySource(source: () => string | undefined): void
   fontFamilyOf = source;
 }
 
-export function themeFontFamily(): string | undefined {
-  return fontFamilyOf();
-}
-
 function make(mode: ThemeModeName): AppThemeData {
   making = mode;
   try {

@@ -77,6 +77,7 @@ function recordOf(selector?: ThemeSelector): AppThemeData {
 const roles = (s?: ThemeSelector): ThemeRoleColors => recordOf(s).colors.skin.roleColors;
 const scale = (s: ThemeSelector | undefined, slot: number): TextStyle => recordOf(s).toolkitTheme.textScale[slot - 1]!;
 
+/** @public */
 export const themeDataOf = (s?: ThemeSelector): ToolkitTheme => recordOf(s).toolkitTheme;
 export const currentAppTheme = (s?: ThemeSelector): AppThemeColors => recordOf(s).colors;
 export const appColorScheme = (s?: ThemeSelector): ThemeRoleColors => roles(s);
@@ -84,29 +85,46 @@ export const themeBackground1 = (s?: ThemeSelector): Color => roles(s).backgroun
 export const themeSecondaryColor = (s?: ThemeSelector): Color => roles(s).secondary;
 export const themeBackground3 = (s?: ThemeSelector): Color => roles(s).background3;
 export const themeTextColor = (s?: ThemeSelector): Color => roles(s).text;
+/** @public */
 export const themeBackground4 = (s?: ThemeSelector): Color => roles(s).background4;
+/** @public */
 export const themeVipButtonColor = (): Color => roles().vipBtn;
+/** @public */
 export const themeIconColor = (s?: ThemeSelector): Color => recordOf(s).colors.icon;
 export const themeIconColor25 = (s?: ThemeSelector): Color => recordOf(s).colors.iconDim25;
+/** @public */
 export const themeIconColor5 = (): Color => recordOf().colors.iconDim5;
+/** @public */
 export const currentThemeAccent = (): Color => recordOf().colors.iconDim15;
+/** @public */
 export const themeIconSelectColor = (s?: ThemeSelector): Color => recordOf(s).colors.iconSelect;
 export const themeWarnColor = (s?: ThemeSelector): Color => recordOf(s).colors.warn;
 export const themeErrorColor = (s?: ThemeSelector): Color => recordOf(s).colors.error;
+/** @public */
 export const themeDivider1Color = (s?: ThemeSelector): Color => recordOf(s).colors.divider1;
+/** @public */
 export const themeDivider2Color = (s?: ThemeSelector): Color => recordOf(s).colors.divider2;
+/** @public */
 export const currentThemeColor = (): Color => recordOf().colors.divider3;
+/** @public */
 export const themeBox3Color = (s?: ThemeSelector): Color => recordOf(s).colors.box3;
+/** @public */
 export const pickerThemeColor = (): Color => recordOf().colors.box1;
 export const themeCardColor = (s?: ThemeSelector): Color => recordOf(s).colors.card;
 export const themeButtonSelectColor = (s?: ThemeSelector): Color => recordOf(s).colors.btnSelect;
+/** @public */
 export const themeButtonInactiveColor = (s?: ThemeSelector): Color => recordOf(s).colors.btnInactive;
+/** @public */
 export const appThemeColor = (s?: ThemeSelector): Color => recordOf(s).colors.textDim60;
+/** @public */
 export const themeDataColor = (s?: ThemeSelector): Color => recordOf(s).toolkitTheme.disabledColor;
+/** @public */
 export const textColorDim30 = (): Color => colorAt(roles().text, 30);
 export const currentSkinSetting = (): ThemeSceneStyle => recordOf().colors.skin.sceneStyles;
 export const textStyle19 = (s?: ThemeSelector): TextStyle => scale(s, 1);
+/** @public */
 export const themeCaptionTextStyle = (): TextStyle => scale(undefined, 2);
+/** @public */
 export const textStyle17 = (s?: ThemeSelector): TextStyle => scale(s, 3);
 export const textStyle16 = (s?: ThemeSelector): TextStyle => scale(s, 5);
 export const textStyle15 = (s?: ThemeSelector): TextStyle => scale(s, 6);
@@ -114,10 +132,13 @@ export const textStyle14 = (s?: ThemeSelector): TextStyle => scale(s, 7);
 export const textStyle14Dim50 = (s?: ThemeSelector): TextStyle => scale(s, 8);
 export const textStyle14Dim30 = (s?: ThemeSelector): TextStyle => scale(s, 9);
 export const textStyle14Dim20 = (s?: ThemeSelector): TextStyle => scale(s, 10);
+/** @public */
 export const themeTextStyle = (s?: ThemeSelector): TextStyle => scale(s, 11);
+/** @public */
 export const textStyle14ButtonFore = (s?: ThemeSelector): TextStyle => scale(s, 13);
 export const textStyle13 = (s?: ThemeSelector): TextStyle => scale(s, 15);
 
+/** @public */
 export function textStyle14Select(s?: ThemeSelector, disabled = false): TextStyle {
   const style = scale(s, 12);
   return disabled ? { ...style, color: recordOf(s).toolkitTheme.disabledColor } : style;

@@ -48,10 +48,6 @@ export function skinCatalogueFromJson(data: unknown): SkinCatalogue {
   };
 }
 
-export function skinCatalogueToJson(catalogue: SkinCatalogue): Record<string, unknown> {
-  return { url: catalogue.url, developers: catalogue.developers, days: catalogue.days, nights: catalogue.nights };
-}
-
 /** What the theme page shows before the server answers. */
 export function builtinCatalogue(themeColor: string): SkinCatalogue {
   return { url: '', developers: null, days: [themeColorEntry(themeColor), DAY_SKIN_ENTRY], nights: [NIGHT_SKIN_ENTRY] };

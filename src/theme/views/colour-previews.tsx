@@ -97,14 +97,3 @@ export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { 
     </div>
   );
 }
-
-/** Two range chips on a bordered strip, unselected (dimmed) and selected, both filled with the colour. */
-export function RangeChipsPreview({ color }: { color: Color }) {
-  const chip: CSSProperties = { height: 32, borderRadius: 4, padding: 8, boxSizing: 'border-box', background: cssColor(color), fontSize: 11, display: 'inline-flex', alignItems: 'center' };
-  return (
-    <div style={{ height: 64, border: '1px solid var(--color-divider2)', display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px' }}>
-      <span style={{ ...chip, opacity: 0.3 }}>未选中 · 第一章 ~ 第十章</span>
-      <span style={chip}>已选中 · 第一章 ~ 第十章</span>
-    </div>
-  );
-}

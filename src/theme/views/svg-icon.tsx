@@ -1,6 +1,6 @@
 // Draws one of the app's inline SVG icons; the icon may be given by value or by name.
 
-import { iconForName, layoutPictureText, svgIconText, SVG_ICON_NAMES, type LayoutPicture, type SvgIconName } from '../icons/svg-icons';
+import { iconForName, svgIconText, SVG_ICON_NAMES, type SvgIconName } from '../icons/svg-icons';
 
 export interface SvgIconProps {
   icon: SvgIconName | string;
@@ -15,9 +15,4 @@ export function SvgIcon({ icon, size, color, colors }: SvgIconProps) {
   // The text comes from the icon templates; only checked colour texts are put into it.
   const html = svgIconText(name as SvgIconName, color, colors).replace('<svg ', `<svg width="${size}" height="${size}" `);
   return <span data-icon={name} style={{ display: 'inline-block', width: size, height: size, lineHeight: 0 }} dangerouslySetInnerHTML={{ __html: html }} />;
-}
-
-export function LayoutPictureView({ picture, colors }: { picture: LayoutPicture; colors: readonly string[] }) {
-  const html = layoutPictureText(picture, colors).replace('<svg ', '<svg width="150" height="150" ');
-  return <span data-icon={picture} style={{ display: 'inline-block', width: 150, height: 150, lineHeight: 0 }} dangerouslySetInnerHTML={{ __html: html }} />;
 }

@@ -87,6 +87,7 @@ export function TextScaleOverride({ factor, children }: { factor?: number; child
   return <div style={{ ['--app-text-scale' as string]: String(factor) }}>{children}</div>;
 }
 
+/** @public */
 export function FixedTextScale({ children }: { children: ReactNode }) {
   return <TextScaleOverride factor={1}>{children}</TextScaleOverride>;
 }
