@@ -68,6 +68,7 @@ function scheduleReport(text: string, listType: string, ports: BookDetailPorts):
 /**
  * Sends a site result to the host without waiting. The JSON text is written now, so later changes
  * to the detail do not reach the report; every failure of the send is dropped.
+ * @public
  */
 export function reportSiteBookDetail(detail: JinjiangBookDetailDto, listType: string, ports: BookDetailPorts = {}): void {
   let text: string;

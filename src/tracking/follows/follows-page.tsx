@@ -16,7 +16,7 @@ import { SiteImageView } from '../pages/site-image-view';
 import type { FollowAuthorDto, FollowBookDto } from '../records/follow-records';
 import { BOOK_FIGURES, formatFollowTime, LOADING_FIGURE, type FollowMetric } from './follow-figures';
 import { appFollowsPorts } from './follows-ports';
-import { AUTHORS_TAB, BOOKS_TAB, FollowsViewModel, type FollowsPorts } from './follows-view-model';
+import { BOOKS_TAB, FollowsViewModel, type FollowsPorts } from './follows-view-model';
 import styles from './follows-page.module.css';
 
 export const FOLLOW_TABS = ['书籍', '作者'] as const;
@@ -38,7 +38,7 @@ class FollowsPageState extends BasePage<FollowsViewModel> {
   }
 }
 
-/** The home's add icon while "收藏" is shown: the ID sheet on the live follows. */
+/** The home's add icon while "收藏" is shown: the ID sheet on the live follows. @public */
 export async function openFollowByIdDialog(): Promise<void> {
   await findViewModel(FollowsViewModel)?.openFollowByIdDialog();
 }
@@ -225,4 +225,4 @@ export function FollowsPage({ ports }: { ports?: () => FollowsPorts } = {}) {
   );
 }
 
-export { AUTHORS_TAB, BOOKS_TAB };
+export { BOOKS_TAB };

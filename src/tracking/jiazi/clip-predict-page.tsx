@@ -179,5 +179,3 @@ export function ClipPredictPage({ ports = appJiaziPorts }: { ports?: () => Jiazi
   );
   return <PageScaffold titleBar={<TitleBar title={CLIP_PREDICT_TITLE} onAction={() => void popRoute()} />} body={body} backgroundColor={RANK_BACKGROUND2} />;
 }
-
-export default ClipPredictPage;

@@ -79,19 +79,6 @@ export function readKingTicketDaily(data: Json): KingTicketDailyDto {
   };
 }
 
-/** Key order as the server writes it; the remarks page gets the remarks in this form. */
-export function writeKingTicketComment(comment: KingTicketCommentDto): Json {
-  const json: Json = {};
-  if (comment.id !== null) json.id = comment.id;
-  if (comment.uid !== null) json.uid = comment.uid;
-  json.novelId = comment.novelId;
-  json.channel = comment.channel;
-  json.content = comment.content;
-  json.createdAt = comment.createdAt;
-  json.updatedAt = comment.updatedAt;
-  return json;
-}
-
 export function kingTicketDailyText(daily: KingTicketDailyDto): string {
   return recordText('KingTicketDailyDto', [
     ['channel', daily.channel],

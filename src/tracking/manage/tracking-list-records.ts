@@ -1,7 +1,7 @@
 // The novels and authors whose figures the assistant host tracks for the user. A missing or null
 // member takes its default; a member of another JSON type fails the read, and with it the list.
 
-import { optionalInteger, optionalText, recordText, type Json } from '../records/json-fields';
+import { optionalInteger, optionalText, type Json } from '../records/json-fields';
 
 export interface BookTrackingListItemDto {
   novelId: string;
@@ -24,18 +24,6 @@ export function readBookTrackingListItem(data: Json): BookTrackingListItemDto {
 
 export function readAuthorTrackingListItem(data: Json): AuthorTrackingListItemDto {
   return { authorId: optionalText(data, 'authorId') ?? '' };
-}
-
-export function bookTrackingListItemText(item: BookTrackingListItemDto): string {
-  return recordText('BookTrackingListItemDto', [
-    ['novelId', item.novelId],
-    ['status', item.status],
-    ['startedAt', item.startedAt],
-  ]);
-}
-
-export function authorTrackingListItemText(item: AuthorTrackingListItemDto): string {
-  return recordText('AuthorTrackingListItemDto', [['authorId', item.authorId]]);
 }
 
 /** Newest start first (the times' texts sort as the times do); rows without one last, each group in reply order. */

@@ -15,7 +15,7 @@ import { TitleBar } from '../../ui/views/title-bar';
 import { SiteImageView } from '../pages/site-image-view';
 import type { AuthorTrackingListItemDto, BookTrackingListItemDto } from './tracking-list-records';
 import { appTrackingManagementPorts } from './tracking-management-ports';
-import { TRACKED_AUTHORS_TAB, TRACKED_BOOKS_TAB, TrackingManagementViewModel, type TrackingManagementPorts } from './tracking-management-view-model';
+import { TRACKED_BOOKS_TAB, TrackingManagementViewModel, type TrackingManagementPorts } from './tracking-management-view-model';
 import styles from './tracking-management-page.module.css';
 
 export const TRACKING_MANAGEMENT_TITLE = '跟踪管理';
@@ -145,4 +145,4 @@ export function TrackingManagementPage({ ports }: { ports?: () => TrackingManage
   return <PageScaffold titleBar={<TitleBar title={TRACKING_MANAGEMENT_TITLE} onAction={() => void popRoute()} />} body={body} />;
 }
 
-export { TRACKED_AUTHORS_TAB, TRACKED_BOOKS_TAB };
+export { TRACKED_BOOKS_TAB };

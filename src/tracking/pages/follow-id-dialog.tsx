@@ -9,7 +9,6 @@ import { showToast } from '../../ui/toast';
 import styles from './tracking-sheets.module.css';
 
 export const BOOK_ID_KIND = 0;
-export const AUTHOR_ID_KIND = 1;
 export const EMPTY_ID_TEXT = '请输入ID';
 export const ID_FIELD_HINT = '请输入对应ID';
 export const ID_HELP_LINES = ['*打开晋江小说网站或软件，进入书籍详情页或作者专栏页，页面中找到对应的ID信息，复制后黏贴至上方输入框即可', '*收藏后，列表页右侧的数据变化为当前时间的数据与上一次刷新时的数据对比变化'] as const;

@@ -2,8 +2,8 @@
 // and second level, and each ranking with its books. Reads are strict: a required text that is
 // missing or of another type, or a list element that is not a map, fails the whole read.
 
-import { readJinjiangBook, jinjiangBookText, type JinjiangBookDto } from '../records/jinjiang-records';
-import { optionalRecordList, optionalText, recordText, requiredText, type Json } from '../records/json-fields';
+import { readJinjiangBook, type JinjiangBookDto } from '../records/jinjiang-records';
+import { optionalRecordList, optionalText, requiredText, type Json } from '../records/json-fields';
 
 export interface JinjiangRankDto {
   rankId: string;
@@ -41,17 +41,6 @@ export function readJinjiangRank(data: Json): JinjiangRankDto {
   };
 }
 
-export function jinjiangRankText(rank: JinjiangRankDto): string {
-  return recordText('JinjiangRankDto', [
-    ['rankId', rank.rankId],
-    ['channelName', rank.channelName],
-    ['type', rank.type],
-    ['rankGroupType', rank.rankGroupType],
-    ['channelMoreId', rank.channelMoreId],
-    ['books', rank.books.map(jinjiangBookText)],
-  ]);
-}
-
 export function readJinjiangChannelItem(data: Json): JinjiangChannelItemDto {
   return {
     channelName: requiredText(data, 'channelName'),
@@ -61,25 +50,9 @@ export function readJinjiangChannelItem(data: Json): JinjiangChannelItemDto {
   };
 }
 
-export function jinjiangChannelItemText(item: JinjiangChannelItemDto): string {
-  return recordText('JinjiangChannelItemDto', [
-    ['channelName', item.channelName],
-    ['channelId', item.channelId],
-    ['channel', item.channel],
-    ['bookNums', item.bookNums],
-  ]);
-}
-
 export function readJinjiangChannelV2(data: Json): JinjiangChannelV2Dto {
   return {
     site: optionalRecordList(data, 'site', readJinjiangChannelItem) ?? [],
     channel: optionalRecordList(data, 'channel', readJinjiangChannelItem) ?? [],
   };
-}
-
-export function jinjiangChannelV2Text(record: JinjiangChannelV2Dto): string {
-  return recordText('JinjiangChannelV2Dto', [
-    ['site', record.site.map(jinjiangChannelItemText)],
-    ['channel', record.channel.map(jinjiangChannelItemText)],
-  ]);
 }

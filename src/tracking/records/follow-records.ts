@@ -1,6 +1,6 @@
 // The signed-in user's follows of novels and authors, as the assistant host keeps them.
 
-import { authorInfoText, jinjiangBookDetailText, readAuthorInfo, readJinjiangBookDetail, writeAuthorInfo, writeJinjiangBookDetail, type AuthorInfoDto, type JinjiangBookDetailDto } from './jinjiang-records';
+import { authorInfoText, readAuthorInfo, readJinjiangBookDetail, writeJinjiangBookDetail, type AuthorInfoDto, type JinjiangBookDetailDto } from './jinjiang-records';
 import { optionalRecord, optionalText, recordText, requiredInteger, requiredText, type Json } from './json-fields';
 
 export enum FollowType {
@@ -80,23 +80,8 @@ export function writeFollowBook(follow: FollowBookDto): Json {
   return json;
 }
 
-export function followBookText(follow: FollowBookDto): string {
-  return recordText('FollowBookDto', [
-    ['id', follow.id],
-    ['followId', follow.followId],
-    ['bookDetail', follow.bookDetail === null ? null : jinjiangBookDetailText(follow.bookDetail)],
-  ]);
-}
-
 export function readFollowAuthor(data: Json): FollowAuthorDto {
   return { ...readFollowItem(data), authorInfo: optionalRecord(data, 'authorInfo', readAuthorInfo) };
-}
-
-/** The follow's keys, then "authorInfo" when there is one. */
-export function writeFollowAuthor(follow: FollowAuthorDto): Json {
-  const json = writeFollowItem(follow);
-  if (follow.authorInfo !== null) json.authorInfo = writeAuthorInfo(follow.authorInfo);
-  return json;
 }
 
 export function followAuthorText(follow: FollowAuthorDto): string {

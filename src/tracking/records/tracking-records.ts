@@ -80,32 +80,8 @@ export function readChapterHourly(data: Json): BookTrackingChapterHourlyDto {
   };
 }
 
-export function chapterHourlyItemText(item: BookTrackingChapterHourlyItemDto): string {
-  return recordText('BookTrackingChapterHourlyItemDto', [
-    ['chapterNo', item.chapterNo],
-    ['chapterName', item.chapterName],
-    ['totalClicks', item.totalClicks],
-    ['increment', item.increment],
-  ]);
-}
-
-export function chapterHourlyText(record: BookTrackingChapterHourlyDto): string {
-  return recordText('BookTrackingChapterHourlyDto', [
-    ['novelId', record.novelId],
-    ['time', record.time],
-    ['items', record.items.map(chapterHourlyItemText)],
-  ]);
-}
-
 export function readFavoriteHourlyItem(data: Json): BookTrackingFavoriteHourlyItemDto {
   return { time: optionalText(data, 'time') ?? '', totalFavorites: optionalInteger(data, 'totalFavorites') ?? 0 };
-}
-
-export function favoriteHourlyItemText(item: BookTrackingFavoriteHourlyItemDto): string {
-  return recordText('BookTrackingFavoriteHourlyItemDto', [
-    ['time', item.time],
-    ['totalFavorites', item.totalFavorites],
-  ]);
 }
 
 export function readTrackingGrowthItem(data: Json): TrackingGrowthItemDto {
@@ -114,14 +90,6 @@ export function readTrackingGrowthItem(data: Json): TrackingGrowthItemDto {
     totalFavorites: optionalInteger(data, 'totalFavorites') ?? 0,
     increment: optionalInteger(data, 'increment') ?? 0,
   };
-}
-
-export function trackingGrowthItemText(item: TrackingGrowthItemDto): string {
-  return recordText('TrackingGrowthItemDto', [
-    ['time', item.time],
-    ['totalFavorites', item.totalFavorites],
-    ['increment', item.increment],
-  ]);
 }
 
 export function readAuthorTrackingGrowth(data: Json): AuthorTrackingGrowthDto {
@@ -145,28 +113,10 @@ export function readBookTrackingStop(data: Json): BookTrackingStopDto {
   return { success: optionalTruth(data, 'success') ?? false, message: optionalText(data, 'message') };
 }
 
-export function bookTrackingStopText(record: BookTrackingStopDto): string {
-  return recordText('BookTrackingStopDto', [
-    ['success', record.success],
-    ['message', record.message],
-  ]);
-}
-
 export function readTrackingState(data: Json): TrackingStateDto {
   return { tracked: optionalTruth(data, 'tracked') ?? false, lastTrackTime: optionalText(data, 'lastTrackTime') };
 }
 
-export function trackingStateText(record: TrackingStateDto): string {
-  return recordText('TrackingStateDto', [
-    ['tracked', record.tracked],
-    ['lastTrackTime', record.lastTrackTime],
-  ]);
-}
-
 export function readTrackingStart(data: Json): TrackingStartDto {
   return { success: optionalTruth(data, 'success') ?? false };
-}
-
-export function trackingStartText(record: TrackingStartDto): string {
-  return recordText('TrackingStartDto', [['success', record.success]]);
 }

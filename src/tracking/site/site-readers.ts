@@ -305,6 +305,7 @@ export async function fetchSiteAuthorColumn(authorId: string, context?: SiteRead
   return valueOrNone(await readSiteAuthorColumn(authorId, context));
 }
 
+/** @public */
 export async function fetchSiteNovelInfo(novelId: string, context?: SiteReadContext): Promise<SiteNovelMap | null> {
   return valueOrNone(await readSiteNovelInfo(novelId, context));
 }
@@ -319,10 +320,12 @@ export async function fetchSiteChapterClicks(novelId: string, context?: SiteRead
   return read.ok ? read.value : new Map();
 }
 
+/** @public */
 export async function fetchSiteFavoriteCounts(novelId: string, context?: SiteReadContext): Promise<Map<string, string> | null> {
   return valueOrNone(await readSiteFavoriteCounts(novelId, context));
 }
 
+/** @public */
 export async function fetchSiteKingTicketSort(novelId: string, context?: SiteReadContext): Promise<KingTicketSort | null> {
   return valueOrNone(await readSiteKingTicketSort(novelId, context));
 }
