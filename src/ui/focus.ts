@@ -10,6 +10,7 @@ export function domFocusNode(element: HTMLElement): FocusNode {
   return { hasFocus: () => element.ownerDocument.activeElement === element, unfocus: () => element.blur() };
 }
 
+/** @public */
 export function unfocusCurrent(): void {
   const active = globalThis.document?.activeElement;
   if (active instanceof HTMLElement) active.blur();

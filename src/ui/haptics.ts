@@ -16,14 +16,10 @@ const patterns: Record<HapticKind, number | number[]> = {
 
 export type HapticPort = (kind: HapticKind) => void;
 
-let port: HapticPort = (kind) => {
+const port: HapticPort = (kind) => {
   const nav = globalThis.navigator as (Navigator & { vibrate?: (pattern: number | number[]) => boolean }) | undefined;
   nav?.vibrate?.(patterns[kind]);
 };
-
-export function setHapticPort(next: HapticPort): void {
-  port = next;
-}
 
 export function performHapticFeedback(kind: HapticKind): void {
   port(kind);

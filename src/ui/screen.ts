@@ -49,10 +49,6 @@ export function setScreenMetricsSource(source: () => ScreenMetrics): void {
   screenFactor = null;
 }
 
-export function screenMetrics(): ScreenMetrics {
-  return metricsSource();
-}
-
 export function screenWidth(): number {
   return metricsSource().width;
 }

@@ -19,8 +19,6 @@ export const redOf = (c: ArgbColor) => (c >>> 16) & 0xff;
 export const greenOf = (c: ArgbColor) => (c >>> 8) & 0xff;
 export const blueOf = (c: ArgbColor) => c & 0xff;
 
-export const withAlpha = (c: ArgbColor, alpha: number): ArgbColor => argb(alpha, redOf(c), greenOf(c), blueOf(c));
-
 /** The CSS form of a colour. */
 export function cssColor(c: ArgbColor): string {
   const a = Math.round((alphaOf(c) / 255) * 1000) / 1000;

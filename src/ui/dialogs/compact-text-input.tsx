@@ -22,9 +22,6 @@ export interface CompactTextInputProps {
   textStyle?: Pick<CSSProperties, 'fontFamily' | 'fontSize' | 'fontWeight'>;
 }
 
-// The limit and the counter count what the store's length rules count (see text-length.ts).
-export { limitLength } from '../../base/text-length';
-
 export const CompactTextInput = forwardRef<HTMLInputElement & HTMLTextAreaElement, CompactTextInputProps>(function CompactTextInput(props, ref) {
   const { value, onChange, hint, maxLength, minLines = 1, maxLines = 1, inputMode, formatters = [], onSubmit, textStyle } = props;
   const change = (raw: string) => {

@@ -136,11 +136,6 @@ export function cardWidthRange(options: ResolvedDialogOptions, screen: ScreenSiz
   return { min: Math.min(min, max), max };
 }
 
-/** None means the screen height less the top system inset, which only the view can measure. */
-export function cardMaxHeight(options: ResolvedDialogOptions): number | null {
-  return options.height;
-}
-
 export interface CardLook {
   readonly background: string;
   readonly radius: CornerRadii;
@@ -189,6 +184,3 @@ export function routeTransitionFor(alignment: Alignment): OverlayTransition {
   if (y === -1) return 'slideDown';
   return 'none';
 }
-
-/** The route transitions' curve. */
-export const ROUTE_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';

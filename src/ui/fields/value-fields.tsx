@@ -37,6 +37,7 @@ export function NumberConfigField(props: ValueFieldProps) {
   return <ValueField {...props} shown={configFieldText(props.kind, props.value)} />;
 }
 
+/** @public */
 export function AttributeValueField(props: ValueFieldProps) {
   return <ValueField {...props} shown={attributeFieldText(props.kind, props.value)} />;
 }

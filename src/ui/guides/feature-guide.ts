@@ -26,13 +26,8 @@ export const SHOWN_GUIDE_KIND = 1;
 /** The settings key that marks the guide as seen by the user. */
 export const guideSeenKey = (guideKey: string, uid: string) => `FeatureGuide.${guideKey}:${uid}`;
 
-let services: FeatureGuideServices | null = null;
+const services: FeatureGuideServices | null = null;
 const shownThisRun = new Set<string>();
-
-/** The account subsystem hands over the session and the way guides are fetched. */
-export function setFeatureGuideServices(next: FeatureGuideServices | null): void {
-  services = next;
-}
 
 /** Forgets which guides this run has shown (a new run). */
 export function resetShownGuides(): void {

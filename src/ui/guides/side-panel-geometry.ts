@@ -4,7 +4,6 @@
 export const PANEL_STRIP = 26;
 export const PANEL_MIN_WIDTH = 200;
 export const PANEL_MIN_HEIGHT = 312;
-export const PANEL_SLIDE_MS = 300;
 
 export interface PanelSize {
   readonly width: number;

@@ -1,8 +1,6 @@
 // Code points of the app's icon font "Iconfont". The font itself is not shipped: each glyph is drawn
 // by an own SVG and keeps its code point in a data attribute.
 
-export const ICON_FONT_FAMILY = 'Iconfont';
-
 /** Glyphs the standard views draw. */
 export const glyphs = {
   valueRowArrow: 58948,
@@ -24,11 +22,3 @@ export const iconButtonGlyphs = [
   59051, 59052, 59053, 59056, 59068, 59076, 59080, 59092, 59112, 59116, 59182, 59206, 59218, 59226, 59251, 59268, 59279, 59288,
   59289, 59291, 59299, 59313, 59356, 59413,
 ] as const;
-
-/** The named glyph table the pages read, in the order it is made. */
-export const iconFontConstants: readonly number[] = [
-  0xe706, 0xe707, 0xe647, 0xe668, 0xe738, 0xe73a, 0xe7f5, 0xe739, 0xe728, 0xe741, 0xe74e, 0xe756, 0xe758, 0xe757, 0xe787, 0xe72f,
-  0xe735, 0xe72a, 0xe730, 0xe796, 0xe7a9, 0xe7a8, 0xe79f, 0xe6ff, 0xe7ef, 0xe736, 0xe7d0, 0xe7d1, 0xe7c9, 0xe809, 0xe805, 0xe73d,
-  0xe742, 0xe7fa, 0xe7f9, 0xe810, 0xe808, 0xe806, 0xe7f6, 0xe804, 0xe7fb, 0xe80f, 0xe7f7, 0xe812, 0xe80c, 0xe807, 0xe80b, 0xe801,
-  0xe80e, 0xe7ff, 0xe80d, 0xe7fe, 0xe814, 0xe80a, 0xe665,
-];

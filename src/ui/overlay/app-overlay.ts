@@ -15,11 +15,3 @@ export const appTopMessages = new TopMessageStack();
 export function showTopMessage(text: string): void {
   appTopMessages.show(text);
 }
-
-/**
- * The back button, as the navigator will hand it on: the topmost overlay closes, or refuses when it
- * may not be dismissed. False when no overlay is open.
- */
-export function handleBack(): boolean {
-  return appOverlay.handleBack();
-}

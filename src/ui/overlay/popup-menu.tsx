@@ -15,11 +15,6 @@ export interface Offset {
   y: number;
 }
 
-/** A thin divider between entries, in divider2, with optional indents. */
-export function IndentedDivider({ indent = 0, endIndent = 0 }: { indent?: number; endIndent?: number }) {
-  return <div className={styles.divider} style={{ marginLeft: indent, marginRight: endIndent }} role="separator" />;
-}
-
 /** The entries of a menu in a column. */
 export function MenuEntries({ entries, textStyle, onChoose }: { entries: readonly MenuEntry[]; textStyle?: CSSProperties; onChoose: (entry: MenuEntry) => void }) {
   return (

@@ -9,7 +9,7 @@ export const PATTERN_DOT_RADIUS = 10;
 export const PATTERN_LINE_WIDTH = 6;
 export const PATTERN_MIN_POINTS = 4;
 /** How far from a point's row and column centre a finger still hits it. */
-export const PATTERN_HIT_TOLERANCE = PATTERN_POINT_RADIUS;
+const PATTERN_HIT_TOLERANCE = PATTERN_POINT_RADIUS;
 
 export interface PatternPoint {
   index: number;

@@ -155,7 +155,7 @@ export function CurrentUserAvatar({ size, shape = 'circle', noNightDim }: { size
   return <UserAvatar url={url} size={size} shape={shape} noNightDim={noNightDim} />;
 }
 
-/** Keeps the app's text scale away from a subtree: sizes inside read a scale of 1. */
+/** Keeps the app's text scale away from a subtree: sizes inside read a scale of 1. @public */
 export function FixedTextScale({ children }: { children: ReactNode }) {
   return <div style={{ ['--text-scale' as string]: 1 } as CSSProperties}>{children}</div>;
 }

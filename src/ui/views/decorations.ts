@@ -47,11 +47,12 @@ export function roundedBoxDecoration(color: string = CARD_COLOR, radius = 12): B
   return { color, radius: allCorners(radius), shape: 'rectangle', shadows: [{ color: 0x0d1d1f4b, offsetX: 0, offsetY: 4, blur: 24, spread: 0 }] };
 }
 
+/** @public */
 export function roundedCardDecoration(radius = 4): BoxDecoration {
   return { color: CARD_COLOR, radius: allCorners(radius), shape: 'rectangle', shadows: [{ color: 0x26000000, offsetX: 0, offsetY: 2, blur: 8, spread: 0 }] };
 }
 
-/** A copy in which only the colour and radius that are given are replaced. */
+/** A copy in which only the colour and radius that are given are replaced. @public */
 export function copyDecoration(decoration: BoxDecoration, color?: string, radius?: CornerRadii): BoxDecoration {
   return { ...decoration, ...(color !== undefined ? { color } : {}), ...(radius !== undefined ? { radius } : {}) };
 }

@@ -1,6 +1,6 @@
 // Horizontal 1-pixel lines in the skin's divider colours, centred in the space they take.
 
-import { DIVIDER1_COLOR, DIVIDER2_COLOR } from './decorations';
+import { DIVIDER1_COLOR } from './decorations';
 
 export interface ThemedDividerProps {
   /** The space the divider takes; 0 takes only its line. */
@@ -22,9 +22,4 @@ export function ThemedDivider({ height = 0, indent = 0, endIndent = 0, color = D
       <div style={{ height: DIVIDER_THICKNESS, flex: 1, background: color }} />
     </div>
   );
-}
-
-/** divider1 while the owning page's emphasis flag is on, divider2 otherwise. */
-export function StateThemedDivider({ emphasis, ...rest }: Omit<ThemedDividerProps, 'color'> & { emphasis: boolean }) {
-  return <ThemedDivider {...rest} color={emphasis ? DIVIDER1_COLOR : DIVIDER2_COLOR} />;
 }

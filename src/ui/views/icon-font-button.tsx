@@ -6,7 +6,6 @@ import { iconButtonGlyphs } from '../icons/icon-codes';
 import { IconGlyph } from '../icons/icon-glyph';
 import type { Insets } from './layout-values';
 import { TapBox } from './tap-box';
-import { insetsCss } from './layout-values';
 
 export const ICON_THEME_SIZE = 24;
 const ICON_COLOR = 'var(--color-icon, #3c3f46)';
@@ -40,17 +39,13 @@ export interface ContextIconButtonProps<C> {
   onTap?: (context: C) => void;
 }
 
+/** @public */
 export function ContextIconButton<C>({ glyph, context, isFaded, padding, onTap }: ContextIconButtonProps<C>) {
   return (
     <TapBox padding={padding} onTap={onTap ? () => onTap(context) : undefined} alignment={{ x: 0, y: 0 }}>
       {contextIcon(glyph, isFaded?.(context) ?? false)}
     </TapBox>
   );
-}
-
-/** The padded form without a tap area. */
-export function PaddedContextIcon({ glyph, faded = false, padding }: { glyph: number; faded?: boolean; padding?: Insets }) {
-  return <div style={{ padding: insetsCss(padding), display: 'inline-flex' }}>{contextIcon(glyph, faded)}</div>;
 }
 
 export type IconButtonFactory = (padding: Insets | undefined, onTap: () => void) => ReactNode;
@@ -61,8 +56,3 @@ function kind(glyph: number): IconButtonFactory {
 
 /** One factory per button kind, by its glyph. */
 export const iconButtonKinds: ReadonlyMap<number, IconButtonFactory> = new Map(iconButtonGlyphs.map((glyph) => [glyph, kind(glyph)]));
-
-/** The kind whose glyph its owner chooses (a custom action with its own icon). */
-export function customIconButtonKind(glyph: number): IconButtonFactory {
-  return kind(glyph);
-}

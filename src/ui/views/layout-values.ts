@@ -27,9 +27,6 @@ export interface Alignment {
 }
 
 export const alignCenter: Alignment = { x: 0, y: 0 };
-export const alignCenterLeft: Alignment = { x: -1, y: 0 };
-export const alignTopRight: Alignment = { x: 1, y: -1 };
-export const alignTopCenter: Alignment = { x: 0, y: -1 };
 
 function flexPlace(v: number): string {
   return v < 0 ? 'flex-start' : v > 0 ? 'flex-end' : 'center';

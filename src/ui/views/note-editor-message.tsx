@@ -1,8 +1,5 @@
 // The note editor's centred message in place of the editor, such as a note that is gone.
 
-export const NOTE_GONE = '灵感笔记不存在\n可能被回收或删除了';
-export const NOTE_RECYCLED = '灵感笔记被回收了';
-
 export function NoteEditorMessage({ message }: { message: unknown }) {
   if (message === null || message === undefined) return <div style={{ width: 0, height: 0 }} />;
   return (

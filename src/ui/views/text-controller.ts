@@ -44,7 +44,7 @@ export class TextController {
   }
 }
 
-/** Empties the field and clears its selection and composing range. */
+/** Empties the field and clears its selection and composing range. @public */
 export function clearTextField(controller: TextController): void {
   controller.text = '';
   controller.selection = NO_RANGE;
