@@ -115,11 +115,21 @@ function circles(nodes: readonly string[], next: (node: string) => Iterable<stri
   return found;
 }
 
+/**
+ * The files knip's configuration names one by one as entry points: the workers, the scripts run by
+ * hand and the kit's views kept for the pages that will show them. One list serves both checks.
+ */
+function namedEntries(): Set<string> {
+  const text = readFileSync(join(ROOT, 'knip.jsonc'), 'utf8').replace(/^\s*\/\/.*$/gm, '');
+  const { entry } = JSON.parse(text) as { entry: string[] };
+  return new Set(entry.filter((pattern) => !/[*{]/.test(pattern)));
+}
+
+const NAMED_ENTRIES = namedEntries();
+
 /** What the app, the server and the tools start from; tests count, so what a test alone uses is not dead. */
 function isEntry(rel: string): boolean {
-  if (/^src\/(main\.tsx|worker\.ts)$/.test(rel) || rel === 'server/main.ts') return true;
-  // Run by hand when the sound packs are made again.
-  if (rel === 'server/sound/make-packs.ts') return true;
+  if (rel === 'server/main.ts' || NAMED_ENTRIES.has(rel)) return true;
   if (/^(tools|bench|e2e)\//.test(rel) || /\.config\.ts$/.test(rel)) return true;
   return outsideOrder(rel);
 }
