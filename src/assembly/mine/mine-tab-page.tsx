@@ -16,6 +16,7 @@ import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { UserAvatar } from '../../ui/views/app-image';
 import styles from './mine-tab.module.css';
+import shared from '../../account/pages/account-pages.module.css';
 import { MineViewModel, setMinePorts } from '../../account/pages/mine-view-model';
 import { syncManager } from '../../sync/transport/sync-manager';
 import { useObservable } from '../../app/home/use-observable';
@@ -81,9 +82,9 @@ function WeekWordsCard() {
     <button type="button" className={`${styles.card} ${styles.week}`} data-card="week" data-loaded={page.viewModel.loaded} onClick={openWriteDataFromCard}>
       {days.map((day, index) => (
         <div key={day.label} className={styles.day} data-later={day.later} data-week-day={weekDayKey(day.date)}>
-          <div className={styles.small}>{day.label}</div>
+          <div className={shared.small}>{day.label}</div>
           <div className={day.today ? styles.today : undefined}>{day.today ? '今' : day.date.getDate()}</div>
-          <div className={styles.small} data-words>
+          <div className={shared.small} data-words>
             {words[index]}
           </div>
         </div>
@@ -98,7 +99,7 @@ function PlanStatusView() {
   const page = usePage(() => new PlanStatusState());
   const vm = page.viewModel;
   return (
-    <span className={styles.small} data-plan-status data-plan-reached={vm.statusText === '' && vm.reached}>
+    <span className={shared.small} data-plan-status data-plan-reached={vm.statusText === '' && vm.reached}>
       {vm.label}
     </span>
   );
@@ -124,13 +125,13 @@ export function MineTabPage() {
         {/* The title shows only with a skin that colours the title bar; a "mineTop" notice takes its place. */}
         <MineTopNotice>{currentSkinSetting().titleBar ? <h1 className={styles.mineTitle} style={{ color: 'var(--title-bar-fg)' }}>我的</h1> : <span className={styles.mineTitle} />}</MineTopNotice>
         <NoticeBell online={online} />
-        <button type="button" className={styles.iconButton} aria-label="设置" onClick={() => void pushRoute('/more_setting')}>
+        <button type="button" className={shared.iconButton} aria-label="设置" onClick={() => void pushRoute('/more_setting')}>
           <Settings size={22} />
         </button>
       </div>
-      <button type="button" className={styles.userCard} data-card="user" onClick={openUser}>
+      <button type="button" className={shared.userCard} data-card="user" onClick={openUser}>
         <UserAvatar url={avatar} size={60} />
-        <div className={styles.userLines}>
+        <div className={shared.userLines}>
           <div className={styles.userName}>{standalone ? '单机模式·未登录' : name}</div>
           <div className={styles.userSub}>{standalone ? '未登录状态下可单机创作' : `累计码字${words}字 · 共${days}天`}</div>
         </div>
@@ -156,12 +157,12 @@ export function MineTabPage() {
             <div className={styles.bar}>
               <div className={styles.barFill} data-full={ratio >= 1} style={{ width: `${Math.min(1, ratio) * 100}%` }} />
             </div>
-            <div className={styles.small}>云空间 {cloud}</div>
+            <div className={shared.small}>云空间 {cloud}</div>
           </button>
           <div className={styles.card} data-card="ling">
             <div className={styles.cardTitle}>我的灵石</div>
             <Gem size={36} style={{ margin: '8px 0' }} />
-            <div className={styles.small}>
+            <div className={shared.small}>
               <Gem size={12} /> {stones}
             </div>
           </div>
@@ -171,9 +172,9 @@ export function MineTabPage() {
       {menuEntries.length > 0 ? (
         <div className={styles.card}>
           {menuEntries.map((entry) => (
-            <button key={entry.key} type="button" className={styles.userCard} onClick={() => entry.run()}>
-              <span className={styles.userLines}>{entry.title}</span>
-              {entry.key === WRITING_PLAN_ENTRY ? <PlanStatusView /> : <span className={styles.small}>{entry.value ?? ''}</span>}
+            <button key={entry.key} type="button" className={shared.userCard} onClick={() => entry.run()}>
+              <span className={shared.userLines}>{entry.title}</span>
+              {entry.key === WRITING_PLAN_ENTRY ? <PlanStatusView /> : <span className={shared.small}>{entry.value ?? ''}</span>}
               <ChevronRight size={16} />
             </button>
           ))}
