@@ -209,8 +209,10 @@ describe('the sync island on the writing page', () => {
       await page.evaluate(([t, d]) => (globalThis as Probe).__sync.manager.dispatchSyncEvent('onSyncFail', [t, d]), [title, detail]);
       const notice = page.locator('[data-sync-island="failure"]', { hasText: detail });
       await notice.waitFor();
-      // The writing page may still be sliding in on a busy machine; its bar is tried once it stands.
+      // The writing page may still be sliding in on a busy machine, and the loading veil of the
+      // chapter's first open may still stand over it; its bar is tried once both are gone.
       await animationsSettled(page);
+      await page.locator('[data-overlay-kind="loading"]').waitFor({ state: 'detached', timeout: 30_000 });
       await screenshot(page, 'write-page-island-notice');
       // Every control of the top bar answers at its centre.
       const covered = await page.evaluate(() => {
