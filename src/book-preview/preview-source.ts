@@ -1,6 +1,6 @@
 // Where the book preview reads the book and writes an edited paragraph: the writer database's
-// DAOs and the chapter document operation of the sync service. Start-up installs it; the gallery
-// and tests install their own.
+// DAOs and the chapter document operation of the sync service, built on first use once the shelf's
+// files are bound.
 
 import { appDirectories } from '../app/directories';
 import type { AppFs } from '../platform/files';
@@ -49,13 +49,13 @@ export function databasePreviewSource(
   };
 }
 
-let installed: PreviewSource | null = null;
+let built: PreviewSource | null = null;
 
-/** The installed source, or the writer database with the app's files once the shelf is bound. */
+/** The writer database with the app's files, built once the shelf is bound. */
 export function previewSource(): PreviewSource {
-  if (installed) return installed;
+  if (built) return built;
   const files = coverFiles();
   if (!files) throw new Error('书籍预览尚未就绪');
-  installed = databasePreviewSource({ fs: files.fs, temporaryDirectory: appDirectories().temporary });
-  return installed;
+  built = databasePreviewSource({ fs: files.fs, temporaryDirectory: appDirectories().temporary });
+  return built;
 }

@@ -1,4 +1,5 @@
-// Work that follows each open chapter from its load to its close (the foreshadowing highlights).
+// Work that follows each open chapter from its load to its close (the foreshadowing highlights and
+// the element marks).
 // Kept apart from the session so that start-up can register it without loading the editor.
 
 import type { ChapterSession } from './chapter-session';
