@@ -4,7 +4,7 @@
 // hold an enormous or deeply nested document, so the inflated size, the paragraph nesting and the
 // text drawn out are capped, each with its own text for the author.
 
-import { Inflate } from 'fflate';
+import { FlateErrorCode, Unzip, UnzipInflate, type FlateError } from 'fflate';
 import { SaxesParser } from 'saxes';
 import { errorText, logWarn } from '../../base/logging';
 
@@ -24,7 +24,7 @@ export const DOCX_TOO_DEEP = `Word文件中的段落嵌套超过${MAX_PARAGRAPH_
 export const DOCX_TOO_LONG = `Word文件的正文超过${MAX_DOCX_TEXT / 10_000}万字，无法导入`;
 export const DOCX_TOO_LARGE = `Word文件的正文部分解压后超过${MAX_DOCUMENT_XML / 1024 / 1024}MB，无法导入`;
 
-/** One input slice of the inflation: at most about a thousand times this comes out of one push. */
+/** One slice of the archive pushed at a time: at most about a thousand times this is inflated from one push. */
 const INFLATE_SLICE = 16 * 1024;
 
 /** A refusal with its own text, told apart from a library's failure, which the author sees as `DOCX_UNREADABLE`. */
@@ -42,112 +42,45 @@ function localName(qualified: string): string {
 
 // ---- the archive
 
-interface ArchiveEntry {
-  method: number;
-  data: Uint8Array;
-}
-
-function view(bytes: Uint8Array): DataView {
-  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-}
-
-/** A 64-bit value of the archive, refused when it does not fit a safe integer. */
-function u64(data: DataView, at: number): number {
-  const value = data.getBigUint64(at, true);
-  if (value > BigInt(Number.MAX_SAFE_INTEGER)) throw new BrokenArchive();
-  return Number(value);
-}
-
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  return text;
-}
-
-/** The raw data of the named file entry, found through the central directory; null when there is none. */
-function findEntry(archive: Uint8Array, name: string): ArchiveEntry | null {
-  const data = view(archive);
-  const need = (at: number, length: number) => {
-    if (at < 0 || at + length > archive.length) throw new BrokenArchive();
-  };
-  let end = archive.length - 22;
-  while (end >= 0 && data.getUint32(end, true) !== 0x06054b50) {
-    if (archive.length - end > 65_557) throw new BrokenArchive();
-    end--;
-  }
-  if (end < 0) throw new BrokenArchive();
-  let count = data.getUint16(end + 10, true);
-  let offset = data.getUint32(end + 16, true);
-  if (end >= 20 && data.getUint32(end - 20, true) === 0x07064b50) {
-    const zip64End = u64(data, end - 12);
-    need(zip64End, 56);
-    if (data.getUint32(zip64End, true) === 0x06064b50) {
-      count = u64(data, zip64End + 32);
-      offset = u64(data, zip64End + 48);
-    }
-  }
-  for (let i = 0; i < count; i++) {
-    need(offset, 46);
-    if (data.getUint32(offset, true) !== 0x02014b50) throw new BrokenArchive();
-    const flags = data.getUint16(offset + 8, true);
-    const method = data.getUint16(offset + 10, true);
-    let size = data.getUint32(offset + 20, true);
-    const nameLength = data.getUint16(offset + 28, true);
-    const extraLength = data.getUint16(offset + 30, true);
-    const commentLength = data.getUint16(offset + 32, true);
-    let local = data.getUint32(offset + 42, true);
-    need(offset + 46, nameLength + extraLength);
-    const entryName = latin1(archive.subarray(offset + 46, offset + 46 + nameLength));
-    if (entryName === name) {
-      if (size === 0xffffffff || local === 0xffffffff) {
-        // The 64-bit fields follow in the order of the 32-bit ones that overflowed.
-        const original = data.getUint32(offset + 24, true);
-        for (let at = offset + 46 + nameLength; at + 4 <= offset + 46 + nameLength + extraLength; ) {
-          const id = data.getUint16(at, true);
-          const length = data.getUint16(at + 2, true);
-          if (id === 0x0001) {
-            let field = at + 4;
-            if (original === 0xffffffff) field += 8;
-            if (size === 0xffffffff) {
-              size = u64(data, field);
-              field += 8;
-            }
-            if (local === 0xffffffff) local = u64(data, field);
-            break;
-          }
-          at += 4 + length;
-        }
-      }
-      if (flags & 1) throw new BrokenArchive();
-      need(local, 30);
-      if (data.getUint32(local, true) !== 0x04034b50) throw new BrokenArchive();
-      const start = local + 30 + data.getUint16(local + 26, true) + data.getUint16(local + 28, true);
-      need(start, size);
-      return { method, data: archive.subarray(start, start + size) };
-    }
-    offset += 46 + nameLength + extraLength + commentLength;
-  }
-  return null;
-}
-
-/** Hands the entry's inflated bytes on in pieces, refusing past `MAX_DOCUMENT_XML`. */
-function inflateEntry(entry: ArchiveEntry, onBytes: (bytes: Uint8Array) => void): void {
+/**
+ * Hands the document part's inflated bytes on in pieces, refusing past `MAX_DOCUMENT_XML`; answers
+ * false when the archive has no document part. The archive is read front to back with fflate's
+ * streaming unzip: every other entry is passed over without being inflated, and the reading ends
+ * with the document part.
+ */
+function inflateDocument(archive: Uint8Array, onBytes: (bytes: Uint8Array) => void): boolean {
+  let entries = 0;
+  let found = false;
+  let done = false;
   let total = 0;
-  const take = (bytes: Uint8Array) => {
-    total += bytes.length;
-    if (total > MAX_DOCUMENT_XML) throw new DocxRefusal(DOCX_TOO_LARGE);
-    if (bytes.length > 0) onBytes(bytes);
-  };
-  if (entry.method === 0) {
-    for (let at = 0; at < entry.data.length; at += INFLATE_SLICE * 64) take(entry.data.subarray(at, at + INFLATE_SLICE * 64));
-    return;
+  const unzip = new Unzip((file) => {
+    entries++;
+    if (found || file.name !== DOCUMENT_ENTRY) return;
+    found = true;
+    if (file.compression !== 0 && file.compression !== 8) throw new BrokenArchive();
+    // The declared size is checked before anything is inflated; the bytes that come out, as they come.
+    if (file.originalSize !== undefined && file.originalSize > MAX_DOCUMENT_XML) throw new DocxRefusal(DOCX_TOO_LARGE);
+    file.ondata = (error, bytes, final) => {
+      if (error) throw error;
+      total += bytes.length;
+      if (total > MAX_DOCUMENT_XML) throw new DocxRefusal(DOCX_TOO_LARGE);
+      if (bytes.length > 0) onBytes(bytes);
+      if (final) done = true;
+    };
+    file.start();
+  });
+  unzip.register(UnzipInflate);
+  try {
+    for (let at = 0; !done && at < archive.length; at += INFLATE_SLICE) {
+      unzip.push(archive.subarray(at, at + INFLATE_SLICE), at + INFLATE_SLICE >= archive.length);
+    }
+  } catch (error) {
+    // An archive that ends inside an entry is broken, like one that is no archive at all.
+    if ((error as Partial<FlateError> | null)?.code === FlateErrorCode.InvalidZipData) throw new BrokenArchive();
+    throw error;
   }
-  if (entry.method !== 8) throw new BrokenArchive();
-  const inflate = new Inflate((bytes) => take(bytes));
-  for (let at = 0; at < entry.data.length; at += INFLATE_SLICE) {
-    inflate.push(entry.data.subarray(at, at + INFLATE_SLICE), at + INFLATE_SLICE >= entry.data.length);
-  }
-  if (entry.data.length === 0) inflate.push(new Uint8Array(0), true);
+  if (entries === 0 || (found && !done)) throw new BrokenArchive();
+  return found;
 }
 
 // ---- the XML
@@ -197,17 +130,23 @@ class ParagraphCollector {
 
 class NotUtf8 {}
 
-/** The paragraphs of the entry's XML, decoded as UTF-8 or, when that fails, byte by byte as Latin-1. */
-function entryParagraphs(entry: ArchiveEntry): string[] {
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return text;
+}
+
+/** The paragraphs of the document part's XML, decoded as UTF-8 or, when that fails, byte by byte as Latin-1. */
+function documentPartParagraphs(archive: Uint8Array): string[] {
   try {
-    return collect(entry, true);
+    return collect(archive, true);
   } catch (error) {
-    if (error instanceof NotUtf8) return collect(entry, false);
+    if (error instanceof NotUtf8) return collect(archive, false);
     throw error;
   }
 }
 
-function collect(entry: ArchiveEntry, utf8: boolean): string[] {
+function collect(archive: Uint8Array, utf8: boolean): string[] {
   const collector = new ParagraphCollector();
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const decode = (bytes: Uint8Array, stream: boolean): string => {
@@ -218,7 +157,7 @@ function collect(entry: ArchiveEntry, utf8: boolean): string[] {
       throw new NotUtf8();
     }
   };
-  inflateEntry(entry, (bytes) => collector.parser.write(decode(bytes, true)));
+  if (!inflateDocument(archive, (bytes) => collector.parser.write(decode(bytes, true)))) throw new DocxRefusal(DOCX_NO_TEXT);
   collector.parser.write(decode(new Uint8Array(0), false));
   collector.parser.close();
   return collector.paragraphs;
@@ -238,9 +177,7 @@ export function documentParagraphs(xml: string): string[] {
 export function readDocxParagraphs(archive: Uint8Array): string {
   let paragraphs: string[];
   try {
-    const entry = findEntry(archive, DOCUMENT_ENTRY);
-    if (!entry) throw new DocxRefusal(DOCX_NO_TEXT);
-    paragraphs = entryParagraphs(entry);
+    paragraphs = documentPartParagraphs(archive);
   } catch (error) {
     if (error instanceof DocxRefusal) throw error.text;
     // The library's own words go to the log; the author reads one text of ours.
