@@ -1,7 +1,7 @@
 // The drafts copies ("书籍存稿"): plain UTF-8 ".txt" files named by the local minute, in the folder
 // storage location / 《book》 / volume / chapter title. Copies of one minute replace each other.
 
-import { format } from 'date-fns';
+import { formatDateTime } from '../base/dates';
 import { messageOf, traceOf } from '../base/error-text';
 import { errorText, reportError } from '../base/logging';
 import type { AppFs } from '../platform/files';
@@ -42,7 +42,7 @@ export async function writeDraftTxtCopy(fs: AppFs, target: DraftsTarget, text: s
   try {
     folder = target.folder;
     await fs.mkdir(folder, { recursive: true });
-    const file = childPath(folder, `${format(now, target.pattern)}.txt`);
+    const file = childPath(folder, `${formatDateTime(target.pattern, now)}.txt`);
     await fs.writeFile(file, text.replace(ROLE_MARK, '$1'));
     return file;
   } catch (error) {

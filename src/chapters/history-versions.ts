@@ -2,7 +2,7 @@
 // and its versions, put a version back over the local text, and clear the history.
 
 import type { BookChapter } from '../data/entities/book-chapter';
-import { format } from 'date-fns';
+import { formatDateTime } from '../base/dates';
 import { countTextChars, stripTextMarks } from '../base/strip-text-marks';
 import type { AppFs } from '../platform/files';
 import { chapterEnv, type ChapterEnv } from './chapter-env';
@@ -24,7 +24,7 @@ export const VERSION_LIST_TITLE = '版本列表';
 /** A version's time in the list: local date above local time. */
 export function versionTimeText(version: ChapterHistory): string {
   const time = new Date(version.timestamps * 1000);
-  return `${format(time, 'yyyy.MM.dd')}\n${format(time, 'HH:mm:ss')}`;
+  return `${formatDateTime('yyyy.MM.dd', time)}\n${formatDateTime('HH:mm:ss', time)}`;
 }
 
 export interface HistoryDeps {
