@@ -3,9 +3,10 @@
 // multipart uploads, and the S3-style uploads of account files (pre-signed PUT, POST policy).
 // Objects stream to and from files in the server's data folder, never whole in memory. Every key
 // is checked before any file is touched: no "..", no absolute path, under the prefix of the
-// credential that signed the request.
+// credential that signed the request. The multipart uploads (multipart-uploads.ts) and the
+// signature checks (store-signatures.ts) live apart; the store hands them what they need.
 
-import { createHash, createHmac, randomBytes, timingSafeEqual, type Hash } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual, type Hash } from 'node:crypto';
 import { createReadStream, createWriteStream, existsSync, mkdirSync, rmSync, type WriteStream } from 'node:fs';
 import { readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -13,13 +14,16 @@ import { dirname, join, relative, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import busboy from 'busboy';
-import { XMLParser } from 'fast-xml-parser';
-import { cosEncode, parseAuthorization } from '../../src/net/storage/cos-sign';
+import { cosEncode } from '../../src/net/storage/cos-sign';
 import { requestTarget } from '../http/request-target';
+import { MultipartUploads } from './multipart-uploads';
+import { el, LEGACY_TEMP, ownerOf, StoreError, tooLarge, xml } from './store-basics';
+import { checkPolicy, putSignature, verifyRequest, type StoreCredential } from './store-signatures';
+
+export type { StoreCredential } from './store-signatures';
 
 export const STORE_BUCKET = 'talmeri-1250000000';
 export const STORE_REGION = 'ap-local';
-const MAX_XML_BODY = 1 << 20;
 const MAX_PARTS = 10_000;
 const MiB = 1 << 20;
 
@@ -62,15 +66,6 @@ export interface ObjectStoreOptions {
   sweepEveryMs?: number;
 }
 
-export interface StoreCredential {
-  secretId: string;
-  secretKey: string;
-  sessionToken: string;
-  /** Keys this credential may touch start with it. */
-  prefix: string;
-  expiresAt: number;
-}
-
 export interface StoredRequest {
   method: string;
   path: string;
@@ -78,40 +73,8 @@ export interface StoredRequest {
   range: string | null;
 }
 
-class StoreError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const tooLarge = () => new StoreError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed object size.');
 const overQuota = () => new StoreError(400, 'EntityTooLarge', 'Your proposed upload exceeds the storage allowed for this account.');
 const incomplete = () => new StoreError(400, 'IncompleteBody', 'You did not provide the number of bytes specified by the Content-Length HTTP header.');
-const noSuchUpload = () => new StoreError(404, 'NoSuchUpload', 'The specified upload does not exist.');
-
-/** The user a key is stored for ("u/<uid>/…", "r/<uid>/…"); null for any other key. */
-function ownerOf(key: string): string | null {
-  return /^[ur]\/(\d{1,12})\//.exec(key)?.[1] ?? null;
-}
-
-/** A temporary file an earlier version left beside its target. */
-const LEGACY_TEMP = /\.[0-9a-f]{12}\.part$/;
-
-function xmlEscape(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
-function xml(root: string, body: string): string {
-  return `<?xml version="1.0" encoding="UTF-8"?>\n<${root}>${body}</${root}>`;
-}
-
-function el(name: string, value: string | number): string {
-  return `<${name}>${xmlEscape(String(value))}</${name}>`;
-}
 
 /** A key as a relative path of plain segments; null when it could leave its folder. */
 export function safeKey(key: string): string | null {
@@ -120,9 +83,6 @@ export function safeKey(key: string): string | null {
   if (parts.some((part) => part === '' || part === '.' || part === '..')) return null;
   return key;
 }
-
-/** The policy's conditions on the form's own fields, named "x-amz-…" whatever the vendor word. */
-const POLICY_FIELDS: Record<string, string> = { 'x-amz-algorithm': 'Algorithm', 'x-amz-credential': 'Credential', 'x-amz-date': 'Date', 'x-amz-security-token': 'Security-Token' };
 
 const CORS_ALLOWED = ['authorization', 'content-type', 'range', 'content-md5', 'cache-control', 'content-disposition', 'content-encoding', 'expires'];
 
@@ -144,7 +104,7 @@ export class ObjectStore {
   private readonly uploadLifetimeMs: number;
   /** Bytes stored per user, counted as they arrive. */
   private readonly used = new Map<string, number>();
-  private readonly xmlParser = new XMLParser({ parseTagValue: false, isArray: (name) => name === 'Part' });
+  private readonly multipart: MultipartUploads;
 
   constructor(dataDir: string, options: ObjectStoreOptions | (() => number) = {}) {
     const settings = typeof options === 'function' ? { now: options } : options;
@@ -158,6 +118,18 @@ export class ObjectStore {
     // Whatever a stopped process left half-written is dropped before anything new is written.
     rmSync(this.temp, { recursive: true, force: true });
     for (const dir of [this.objects, this.uploads, this.temp]) mkdirSync(dir, { recursive: true });
+    this.multipart = new MultipartUploads(this.uploads, {
+      bucket: STORE_BUCKET,
+      limits: this.limits,
+      lifetimeMs: this.uploadLifetimeMs,
+      now: () => this.now(),
+      receive: (request, limit, owner) => this.receive(request, limit, owner),
+      place: (temp, target, size, owner) => this.place(temp, target, size, owner),
+      addUsed: (owner, bytes) => this.addUsed(owner, bytes),
+      exists: (key) => this.exists(key),
+      file: (key) => this.file(key),
+      tempFile: () => this.tempFile(),
+    });
     this.ready = this.sweepAtStart().catch((error: unknown) => console.error('object store start-up sweep failed:', error instanceof Error ? error.message : error));
     this.server = createServer((request, response) => {
       this.cors(request, response);
@@ -188,18 +160,7 @@ export class ObjectStore {
       const owner = ownerOf(relative(this.objects, file).split(sep).join('/'));
       if (owner !== null) this.addUsed(owner, (await stat(file).catch(() => null))?.size ?? 0);
     }
-    const now = this.now();
-    for (const uploadId of await readdir(this.uploads)) {
-      const dir = join(this.uploads, uploadId);
-      const upload = await this.uploadInfo(uploadId);
-      if (upload === null || upload.startedAt + this.uploadLifetimeMs <= now) {
-        await rm(dir, { recursive: true, force: true });
-        continue;
-      }
-      for (const name of await readdir(dir)) if (LEGACY_TEMP.test(name)) await rm(join(dir, name), { force: true });
-      const owner = ownerOf(upload.key);
-      if (owner !== null) this.addUsed(owner, await this.partBytes(dir));
-    }
+    await this.multipart.sweepAtStart();
     this.dropExpiredCredentials();
   }
 
@@ -207,10 +168,7 @@ export class ObjectStore {
   async expire(): Promise<void> {
     await this.ready;
     this.dropExpiredCredentials();
-    for (const uploadId of await readdir(this.uploads)) {
-      const upload = await this.uploadInfo(uploadId);
-      if (upload !== null && this.expired(upload)) await this.dropUpload(uploadId, upload.key);
-    }
+    await this.multipart.dropExpired();
   }
 
   private dropExpiredCredentials(): void {
@@ -261,11 +219,7 @@ export class ObjectStore {
   /** A pre-signed PUT address of a key (path and query, relative to the store). */
   presignPut(key: string, ttlMs: number): string {
     const expires = Math.floor((this.now() + ttlMs) / 1000);
-    return `/s3/${key.split('/').map(cosEncode).join('/')}?X-Expires=${expires}&X-Signature=${this.putSignature(key, expires)}`;
-  }
-
-  private putSignature(key: string, expires: number): string {
-    return createHmac('sha256', this.secret).update(`PUT\n/${key}\n${expires}`).digest('hex');
+    return `/s3/${key.split('/').map(cosEncode).join('/')}?X-Expires=${expires}&X-Signature=${putSignature(this.secret, key, expires)}`;
   }
 
   countRequests(filter: (request: StoredRequest) => boolean): number {
@@ -290,19 +244,19 @@ export class ObjectStore {
     if (path.startsWith('/s3/') && request.method === 'PUT') return this.presignedPut(request, response, path.slice(4), query);
     if (path.startsWith('/r/') && request.method === 'GET') return this.getObject(request, response, this.keyOf(path.slice(1)));
     if (request.method === 'POST' && (request.headers['content-type'] ?? '').startsWith('multipart/form-data')) return this.policyUpload(request, response, path.slice(1));
-    const credential = this.verify(request, path, query);
+    const credential = verifyRequest(request, path, query, this.credentials, () => this.now());
     if (path === '/') {
-      if (request.method === 'GET' && 'uploads' in query) return this.listUploads(response, credential, query.prefix ?? '');
+      if (request.method === 'GET' && 'uploads' in query) return this.multipart.listUploads(response, credential.prefix, query.prefix ?? '');
       throw new StoreError(405, 'MethodNotAllowed', 'The specified method is not allowed');
     }
     const key = this.keyOf(path.slice(1), credential);
-    if (request.method === 'GET' && query.uploadId !== undefined) return this.listParts(response, key, query.uploadId);
+    if (request.method === 'GET' && query.uploadId !== undefined) return this.multipart.listParts(response, key, query.uploadId);
     if (request.method === 'GET') return this.getObject(request, response, key);
-    if (request.method === 'PUT' && query.uploadId !== undefined) return this.uploadPart(request, response, key, query.uploadId, query.partNumber ?? '');
+    if (request.method === 'PUT' && query.uploadId !== undefined) return this.multipart.uploadPart(request, response, key, query.uploadId, query.partNumber ?? '');
     if (request.method === 'PUT') return this.putObject(request, response, key);
-    if (request.method === 'POST' && 'uploads' in query) return this.initiate(response, key);
-    if (request.method === 'POST' && query.uploadId !== undefined) return this.complete(request, response, key, query.uploadId);
-    if (request.method === 'DELETE' && query.uploadId !== undefined) return this.abort(response, key, query.uploadId);
+    if (request.method === 'POST' && 'uploads' in query) return this.multipart.initiate(response, key);
+    if (request.method === 'POST' && query.uploadId !== undefined) return this.multipart.complete(request, response, key, query.uploadId);
+    if (request.method === 'DELETE' && query.uploadId !== undefined) return this.multipart.abort(response, key, query.uploadId);
     throw new StoreError(405, 'MethodNotAllowed', 'The specified method is not allowed');
   }
 
@@ -320,35 +274,6 @@ export class ObjectStore {
     response.end();
   }
 
-  /** The q-sign Authorization, recomputed from the request's own headers and decoded query. */
-  private verify(request: IncomingMessage, path: string, query: Record<string, string>): StoreCredential {
-    const auth = parseAuthorization(String(request.headers.authorization ?? ''));
-    if (!auth) throw new StoreError(403, 'AccessDenied', 'Access Denied.');
-    const credential = this.credentials.get(auth['q-ak']!);
-    if (!credential || credential.expiresAt < this.now()) throw new StoreError(403, 'InvalidAccessKeyId', 'The access key Id format you provided is invalid.');
-    if (credential.sessionToken !== '' && request.headers['x-cos-security-token'] !== credential.sessionToken) {
-      throw new StoreError(403, 'InvalidToken', 'The provided token is malformed or otherwise invalid.');
-    }
-    const keyTime = auth['q-key-time']!;
-    const window = /^(\d+);(\d+)$/.exec(keyTime);
-    const now = Math.floor(this.now() / 1000);
-    if (!window || auth['q-sign-time'] !== keyTime) throw new StoreError(403, 'AccessDenied', 'Access Denied.');
-    if (now < Number(window[1]) || now > Number(window[2])) throw new StoreError(403, 'AccessDenied', 'Request has expired');
-    const headers: Record<string, string> = {};
-    for (const name of auth['q-header-list']!.split(';').filter((n) => n !== '')) {
-      const value = request.headers[decodeName(name).toLowerCase()];
-      headers[name] = Array.isArray(value) ? value.join(',') : (value ?? '');
-    }
-    const params: Record<string, string> = {};
-    const lowerQuery = new Map(Object.entries(query).map(([k, v]) => [k.toLowerCase(), v]));
-    for (const name of auth['q-url-param-list']!.split(';').filter((n) => n !== '')) params[name] = lowerQuery.get(decodeName(name).toLowerCase()) ?? '';
-    // The names are already in their signed form: keep them, encode only the values.
-    const signature = signListed(request.method ?? 'GET', path, params, headers, credential.secretKey, keyTime);
-    const given = Buffer.from(auth['q-signature']!);
-    const wanted = Buffer.from(signature);
-    if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) throw new StoreError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
-    return credential;
-  }
 
   /** The relative key, refused outside the credential's prefix. */
   private keyOf(raw: string, credential?: StoreCredential): string {
@@ -540,187 +465,11 @@ export class ObjectStore {
     response.writeHead(200, { ETag: `"${md5}"` }).end();
   }
 
-  private uploadDir(uploadId: string): string {
-    if (!/^[0-9a-f]{32}$/.test(uploadId)) throw noSuchUpload();
-    return join(this.uploads, uploadId);
-  }
-
-  /** An upload's key and when it began (an upload from before "started" was kept: its key's time). */
-  private async uploadInfo(uploadId: string): Promise<{ key: string; startedAt: number } | null> {
-    if (!/^[0-9a-f]{32}$/.test(uploadId)) return null;
-    const dir = join(this.uploads, uploadId);
-    const key = await readFile(join(dir, 'key'), 'utf8').catch(() => null);
-    if (key === null) return null;
-    const started = Number(await readFile(join(dir, 'started'), 'utf8').catch(() => NaN));
-    const startedAt = Number.isFinite(started) ? started : ((await stat(join(dir, 'key')).catch(() => null))?.mtimeMs ?? 0);
-    return { key, startedAt };
-  }
-
-  private expired(upload: { startedAt: number }): boolean {
-    return upload.startedAt + this.uploadLifetimeMs <= this.now();
-  }
-
-  /** The bytes of an upload's parts. */
-  private async partBytes(dir: string): Promise<number> {
-    let total = 0;
-    for (const name of await readdir(dir).catch(() => [])) if (/^\d+\.bin$/.test(name)) total += (await stat(join(dir, name)).catch(() => null))?.size ?? 0;
-    return total;
-  }
-
-  /** Removes an upload and its parts, which leave the owner's count. */
-  private async dropUpload(uploadId: string, key: string): Promise<void> {
-    const dir = this.uploadDir(uploadId);
-    const bytes = await this.partBytes(dir);
-    await rm(dir, { recursive: true, force: true });
-    this.addUsed(ownerOf(key), -bytes);
-  }
-
-  private async initiate(response: ServerResponse, key: string): Promise<void> {
-    const uploadId = randomBytes(16).toString('hex');
-    const dir = this.uploadDir(uploadId);
-    mkdirSync(dir, { recursive: true });
-    await writeFile(join(dir, 'started'), String(this.now()));
-    await writeFile(join(dir, 'key'), key);
-    response.writeHead(200, { 'Content-Type': 'application/xml' });
-    response.end(xml('InitiateMultipartUploadResult', el('Bucket', STORE_BUCKET) + el('Key', key) + el('UploadId', uploadId)));
-  }
-
-  private async listUploads(response: ServerResponse, credential: StoreCredential, prefix: string): Promise<void> {
-    let body = el('Bucket', STORE_BUCKET);
-    for (const uploadId of await readdir(this.uploads)) {
-      const upload = await this.uploadInfo(uploadId);
-      if (upload === null || this.expired(upload) || !upload.key.startsWith(credential.prefix) || !upload.key.startsWith(prefix)) continue;
-      body += `<Upload>${el('Key', upload.key)}${el('UploadId', uploadId)}</Upload>`;
-    }
-    response.writeHead(200, { 'Content-Type': 'application/xml' });
-    response.end(xml('ListMultipartUploadsResult', body));
-  }
-
-  private async ownedUpload(key: string, uploadId: string): Promise<string> {
-    const dir = this.uploadDir(uploadId);
-    const upload = await this.uploadInfo(uploadId);
-    if (upload === null || upload.key !== key) throw noSuchUpload();
-    if (this.expired(upload)) {
-      await this.dropUpload(uploadId, key);
-      throw noSuchUpload();
-    }
-    return dir;
-  }
-
-  private async parts(dir: string): Promise<{ number: number; etag: string; size: number; modified: Date }[]> {
-    const out = [];
-    for (const name of await readdir(dir)) {
-      const match = /^(\d+)\.bin$/.exec(name);
-      if (!match) continue;
-      const info = await stat(join(dir, name));
-      out.push({ number: Number(match[1]), etag: await readFile(join(dir, `${match[1]}.etag`), 'utf8'), size: info.size, modified: info.mtime });
-    }
-    return out.sort((a, b) => a.number - b.number);
-  }
-
-  private async listParts(response: ServerResponse, key: string, uploadId: string): Promise<void> {
-    const dir = await this.ownedUpload(key, uploadId);
-    let body = el('Bucket', STORE_BUCKET) + el('Key', key) + el('UploadId', uploadId);
-    for (const part of await this.parts(dir)) {
-      body += `<Part>${el('PartNumber', part.number)}${el('LastModified', part.modified.toISOString())}${el('ETag', part.etag)}${el('Size', part.size)}</Part>`;
-    }
-    response.writeHead(200, { 'Content-Type': 'application/xml' });
-    response.end(xml('ListPartsResult', body));
-  }
-
-  private async uploadPart(request: IncomingMessage, response: ServerResponse, key: string, uploadId: string, partNumber: string): Promise<void> {
-    const dir = await this.ownedUpload(key, uploadId);
-    if (!/^\d{1,5}$/.test(partNumber) || Number(partNumber) < 1 || Number(partNumber) > 10000) throw new StoreError(400, 'InvalidArgument', 'Part number must be an integer between 1 and 10000');
-    const target = join(dir, `${Number(partNumber)}.bin`);
-    const owner = ownerOf(key);
-    const { temp, md5, size } = await this.receive(request, this.limits.partBytes, owner);
-    // An upload aborted or expired meanwhile has no folder left to take the part.
-    if ((await this.uploadInfo(uploadId))?.key !== key) {
-      await rm(temp, { force: true });
-      this.addUsed(owner, -size);
-      throw noSuchUpload();
-    }
-    await this.place(temp, target, size, owner);
-    await writeFile(join(dir, `${Number(partNumber)}.etag`), `"${md5}"`);
-    response.writeHead(200, { ETag: `"${md5}"` }).end();
-  }
-
-  /** Drops an unfinished upload and its parts. */
-  private async abort(response: ServerResponse, key: string, uploadId: string): Promise<void> {
-    await this.ownedUpload(key, uploadId);
-    await this.dropUpload(uploadId, key);
-    response.writeHead(204).end();
-  }
-
-  private async readXml(request: IncomingMessage): Promise<unknown> {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    for await (const chunk of request as AsyncIterable<Buffer>) {
-      size += chunk.length;
-      if (size > MAX_XML_BODY) throw new StoreError(400, 'MalformedXML', 'The XML you provided was not well-formed');
-      chunks.push(chunk);
-    }
-    try {
-      return this.xmlParser.parse(Buffer.concat(chunks).toString('utf8'), true);
-    } catch {
-      throw new StoreError(400, 'MalformedXML', 'The XML you provided was not well-formed');
-    }
-  }
-
-  private async complete(request: IncomingMessage, response: ServerResponse, key: string, uploadId: string): Promise<void> {
-    const dir = await this.ownedUpload(key, uploadId);
-    const doc = (await this.readXml(request)) as { CompleteMultipartUpload?: { Part?: { PartNumber?: unknown; ETag?: unknown }[] } };
-    const listed = doc.CompleteMultipartUpload?.Part;
-    const malformed = () => new StoreError(400, 'MalformedXML', 'The XML you provided was not well-formed');
-    if (!Array.isArray(listed) || listed.length === 0) throw malformed();
-    const held = new Map((await this.parts(dir)).map((part) => [part.number, part]));
-    let previous = 0;
-    for (const part of listed) {
-      const number = typeof part.PartNumber === 'string' && /^\d+$/.test(part.PartNumber) ? Number(part.PartNumber) : NaN;
-      if (!(number > previous) || typeof part.ETag !== 'string') throw malformed();
-      previous = number;
-      const have = held.get(number);
-      if (!have || have.etag !== part.ETag) throw new StoreError(400, 'InvalidPart', 'One or more of the specified parts could not be found.');
-    }
-    // Parts sent before the limits were kept are measured again here.
-    const sizes = listed.map((part) => held.get(Number(part.PartNumber))!.size);
-    const total = sizes.reduce((sum, size) => sum + size, 0);
-    if (sizes.some((size) => size > this.limits.partBytes) || total > Math.min(this.limits.objectBytes, listed.length * this.limits.partBytes)) throw tooLarge();
-    if (request.headers['x-cos-forbid-overwrite'] === 'true' && (await this.exists(key))) throw new StoreError(409, 'ObjectAlreadyExists', 'The object already exists.');
-    const target = this.file(key);
-    const temp = this.tempFile();
-    const out = createWriteStream(temp);
-    const hash = createHash('md5');
-    try {
-      for (const part of listed) {
-        const source = createReadStream(join(dir, `${Number(part.PartNumber)}.bin`));
-        for await (const chunk of source as AsyncIterable<Buffer>) {
-          hash.update(chunk);
-          if (!out.write(chunk)) await new Promise<void>((resolve) => out.once('drain', () => resolve()));
-        }
-      }
-      await new Promise<void>((resolve, reject) => out.end((error?: Error | null) => (error ? reject(error) : resolve())));
-    } catch (error) {
-      out.destroy();
-      await rm(temp, { force: true });
-      throw error;
-    }
-    const etag = `"${hash.digest('hex')}-${listed.length}"`;
-    // The object's bytes were counted as parts: they move from the parts to the object.
-    const owner = ownerOf(key);
-    this.addUsed(owner, total);
-    await this.place(temp, target, total, owner);
-    await writeFile(`${target}.etag`, etag);
-    await this.dropUpload(uploadId, key);
-    response.writeHead(200, { 'Content-Type': 'application/xml' });
-    response.end(xml('CompleteMultipartUploadResult', el('Bucket', STORE_BUCKET) + el('Key', key) + el('ETag', etag)));
-  }
-
   private async presignedPut(request: IncomingMessage, response: ServerResponse, rawKey: string, query: Record<string, string>): Promise<void> {
     const key = this.keyOf(rawKey);
     const expires = Number(query['X-Expires']);
     const given = Buffer.from(query['X-Signature'] ?? '');
-    const wanted = Buffer.from(this.putSignature(key, expires));
+    const wanted = Buffer.from(putSignature(this.secret, key, expires));
     if (!Number.isInteger(expires) || given.length !== wanted.length || !timingSafeEqual(given, wanted)) throw new StoreError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
     if (expires * 1000 < this.now()) throw new StoreError(403, 'AccessDenied', 'Request has expired');
     const target = this.file(key);
@@ -766,7 +515,7 @@ export class ObjectStore {
         fileSeen = true;
         let limits: { min: number; max: number };
         try {
-          limits = this.checkPolicy(fields, key);
+          limits = checkPolicy(fields, key, this.credentials, () => this.now(), this.limits.resourceBytes);
         } catch (error) {
           stream.resume();
           fail(error);
@@ -829,60 +578,6 @@ export class ObjectStore {
     });
   }
 
-  private checkPolicy(fields: Record<string, string>, key: string): { min: number; max: number } {
-    const denied = (message = 'Invalid according to Policy') => new StoreError(403, 'AccessDenied', message);
-    const vendor = Object.keys(fields).map((name) => /^X-(.+)-Credential$/.exec(name)?.[1]).find((v) => v !== undefined);
-    if (!vendor) throw denied();
-    const credentialText = fields[`X-${vendor}-Credential`]!;
-    const [secretId, dateStamp, region, service, terminal] = credentialText.split('/');
-    const credential = this.credentials.get(secretId ?? '');
-    if (!credential || credential.expiresAt < this.now() || region !== 'automatic' || service !== 's3' || terminal !== 'aws4_request') throw denied();
-    const policyText = fields.Policy ?? '';
-    const signingKey = ['automatic', 's3', 'aws4_request'].reduce<Buffer>((k, part) => createHmac('sha256', k).update(part).digest(), createHmac('sha256', `AWS4${credential.secretKey}`).update(dateStamp ?? '').digest());
-    const wanted = Buffer.from(createHmac('sha256', signingKey).update(policyText).digest('hex'));
-    const given = Buffer.from(fields[`X-${vendor}-Signature`] ?? '');
-    if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) throw denied('The request signature we calculated does not match the signature you provided.');
-    let policy: { expiration?: unknown; conditions?: unknown };
-    try {
-      policy = JSON.parse(Buffer.from(policyText, 'base64').toString('utf8')) as typeof policy;
-    } catch {
-      throw denied();
-    }
-    if (typeof policy.expiration !== 'string' || !(Date.parse(policy.expiration) > this.now())) throw denied('Request has expired');
-    if (!Array.isArray(policy.conditions)) throw denied();
-    let keyAllowed = false;
-    let limits = { min: 0, max: this.limits.resourceBytes };
-    for (const condition of policy.conditions as unknown[]) {
-      if (Array.isArray(condition)) {
-        const [op, name, value] = condition as unknown[];
-        if (op === 'starts-with' && name === '$key' && typeof value === 'string') {
-          if (!key.startsWith(value) || fields.Key !== key) throw denied();
-          keyAllowed = true;
-        } else if (op === 'eq' && name === '$key') {
-          if (fields.Key !== key || value !== key) throw denied();
-          keyAllowed = true;
-        } else if (op === 'content-length-range' && typeof name === 'number' && typeof value === 'number') {
-          limits = { min: Math.max(0, name), max: Math.min(this.limits.resourceBytes, value) };
-        } else throw denied();
-      } else if (condition && typeof condition === 'object') {
-        for (const [name, value] of Object.entries(condition)) {
-          if (name === 'bucket') continue;
-          if (name === 'key') {
-            if (fields.Key !== value || value !== key) throw denied();
-            keyAllowed = true;
-            continue;
-          }
-          const suffix = POLICY_FIELDS[name];
-          if (suffix === undefined || fields[`X-${vendor}-${suffix}`] !== value) throw denied();
-        }
-      } else throw denied();
-    }
-    // The key must be named by the policy, and it must lie under the credential's prefix.
-    if (!keyAllowed || !key.startsWith(credential.prefix)) throw denied();
-    if (credential.sessionToken !== '' && fields[`X-${vendor}-Security-Token`] !== credential.sessionToken) throw denied();
-    return limits;
-  }
-
   private fail(response: ServerResponse, request: IncomingMessage, error: unknown): void {
     const known = error instanceof StoreError ? error : new StoreError(500, 'InternalError', 'We encountered an internal error. Please try again.');
     if (!(error instanceof StoreError)) console.error('object store failed:', error instanceof Error ? error.message : error);
@@ -905,27 +600,8 @@ function decodePath(text: string): string {
   }
 }
 
-function decodeName(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    throw new StoreError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
-  }
-}
 
 function errorXml(code: string, message: string, resource: string): string {
   return xml('Error', el('Code', code) + el('Message', message) + el('Resource', resource) + el('RequestId', randomBytes(8).toString('hex')) + el('TraceId', randomBytes(8).toString('hex')));
 }
 
-/** The signature over the names exactly as the request listed them. */
-function signListed(method: string, path: string, params: Record<string, string>, headers: Record<string, string>, secretKey: string, keyTime: string): string {
-  const pairs = (map: Record<string, string>) =>
-    Object.keys(map)
-      .sort()
-      .map((name) => `${name}=${cosEncode(map[name]!)}`)
-      .join('&');
-  const httpString = `${method.toLowerCase()}\n${path}\n${pairs(params)}\n${pairs(headers)}\n`;
-  const stringToSign = `sha1\n${keyTime}\n${createHash('sha1').update(httpString).digest('hex')}\n`;
-  const signKey = createHmac('sha1', secretKey).update(keyTime).digest('hex');
-  return createHmac('sha1', signKey).update(stringToSign).digest('hex');
-}
