@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { strToU8, zipSync, gzipSync } from 'fflate';
@@ -24,6 +24,25 @@ function gnuTar(files: Record<string, string | number>): Uint8Array {
   const out = join(scratch, `${Math.random().toString(36).slice(2)}.skin`);
   execFileSync('tar', ['-czf', out, '-C', folder, '.']);
   return new Uint8Array(readFileSync(out));
+}
+
+/** Packs a folder that `fill` makes with GNU tar and the options given (a format, a renaming). */
+function gnuTarWith(options: string[], fill: (folder: string) => void): Uint8Array {
+  const folder = mkdtempSync(join(scratch, 'src-'));
+  fill(folder);
+  const out = join(scratch, `${Math.random().toString(36).slice(2)}.skin`);
+  execFileSync('tar', ['-czf', out, ...options, '-C', folder, '.'], { stdio: 'ignore' });
+  return new Uint8Array(readFileSync(out));
+}
+
+/** Folders past the 100 bytes of a header's name field, so every format writes their names its own way. */
+const LONG_DIR = `${'d'.repeat(60)}/${'e'.repeat(60)}`;
+
+function skinWithLongNames(folder: string): void {
+  mkdirSync(join(folder, LONG_DIR), { recursive: true });
+  writeFileSync(join(folder, LONG_DIR, 'a.png'), 'png');
+  writeFileSync(join(folder, '背景 图.png'), 'bg');
+  writeFileSync(join(folder, 'mobile.json'), '{}');
 }
 
 const MB = 1024 * 1024;
@@ -104,6 +123,34 @@ describe('skin archives', () => {
     await expect(unpackArchive(env.fs, bytes, '/support/app/skin/s1')).rejects.toThrow('压缩包条目路径无效');
     expect(await env!.fs.exists('/support/app/skin/s1')).toBe(false);
     expect(await env!.fs.exists('/support/app/evil.json')).toBe(false);
+  });
+
+  // GNU tar writes a long name as a record before the entry (gnu), as a pax path (posix) or split
+  // into the ustar prefix (ustar); a name with a space and Chinese takes a pax path in posix.
+  it.each(['gnu', 'posix', 'ustar'])('keeps the names GNU tar writes in the %s format', (format) => {
+    const entries = readArchiveEntries(gnuTarWith([`--format=${format}`], skinWithLongNames));
+    const files = entries.filter((e) => !e.isDirectory).map((e) => [e.name, new TextDecoder().decode(e.data)]);
+    expect(files.sort()).toEqual([[`./${LONG_DIR}/a.png`, 'png'], ['./mobile.json', '{}'], ['./背景 图.png', 'bg']].sort());
+    expect(entries.filter((e) => e.isDirectory).map((e) => e.name)).toEqual(expect.arrayContaining([`./${LONG_DIR}/`]));
+  });
+
+  it.each(['gnu', 'posix'])('refuses "../" names written the %s way for long names, and writes nothing', async (format) => {
+    env = await makeThemeEnv();
+    const bytes = gnuTarWith([`--format=${format}`, '-P', '--transform', 's,^\\./,../../,'], skinWithLongNames);
+    await expect(unpackArchive(env.fs, bytes, '/support/app/skin/s1')).rejects.toThrow('压缩包条目路径无效');
+    expect(await env.fs.exists('/support/app/skin/s1')).toBe(false);
+    expect(await env.fs.exists('/support/mobile.json')).toBe(false);
+  });
+
+  it('skips symbolic and hard links', async () => {
+    env = await makeThemeEnv();
+    const bytes = gnuTarWith([], (folder) => {
+      writeFileSync(join(folder, 'mobile.json'), '{}');
+      symlinkSync('/etc/passwd', join(folder, 'passwd'));
+      linkSync(join(folder, 'mobile.json'), join(folder, 'copy.json'));
+    });
+    await unpackArchive(env.fs, bytes, '/support/app/skin/s1');
+    expect((await env.fs.list('/support/app/skin/s1')).map((f) => f.name)).toEqual(['mobile.json']);
   });
 
   it('refuses escaping names in tar archives too', async () => {

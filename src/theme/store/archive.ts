@@ -1,12 +1,20 @@
 // Unpacks a skin package (ZIP, or tar.gz) into a folder. Every entry is checked before anything is
 // written: one entry whose path would leave the folder refuses the whole archive. The expanded size
 // and the number of entries are capped while the archive is read, so a small archive that expands
-// to gigabytes is refused after at most the cap, not after inflating all of it.
+// to gigabytes is refused after at most the cap, not after inflating all of it. A tar is read by
+// the library once our own walk of its headers (tar-guard.ts) has passed it.
 
 import { Gunzip, unzipSync } from 'fflate';
+import { parseTar } from 'nanotar';
 import type { AppFs } from '../../platform/files';
 import { childPath, dirName } from '../../platform/paths';
-import { readTar, TarCounter, TarFormatError, type ArchiveEntry } from './tar-reader';
+import { TarCounter, TarFormatError, tarHeaders } from './tar-guard';
+
+interface ArchiveEntry {
+  name: string;
+  isDirectory: boolean;
+  data: Uint8Array;
+}
 
 export class ArchiveEntryError extends Error {
   static readonly typeName = 'ArchiveEntryError';
@@ -80,7 +88,24 @@ function readTarGz(bytes: Uint8Array, limits: ArchiveLimits): ArchiveEntry[] {
     tar.set(chunk, at);
     at += chunk.length;
   }
-  return readTar(tar);
+  return tarEntries(tar.buffer);
+}
+
+/**
+ * The files and folders of a whole tar, named as our walk of the headers read them; links, devices
+ * and fifos have no place in a skin and are skipped.
+ */
+function tarEntries(tar: ArrayBuffer): ArchiveEntry[] {
+  const headers = tarHeaders(new Uint8Array(tar));
+  // The library reads a view's whole buffer from its start, whatever the view's offset: it is given the buffer.
+  const items = parseTar(tar);
+  if (items.length !== headers.length || items.some((item, i) => item.size !== headers[i]!.size)) throw new TarFormatError('条目与文件头不符');
+  return items.flatMap((item, i): ArchiveEntry[] => {
+    const { name } = headers[i]!;
+    if (item.type === 'directory') return [{ name, isDirectory: true, data: new Uint8Array(0) }];
+    if (item.type === 'file' || item.type === 'contiguousFile') return [{ name, isDirectory: false, data: item.data ?? new Uint8Array(0) }];
+    return [];
+  });
 }
 
 export function readArchiveEntries(bytes: Uint8Array, limits: ArchiveLimits = SKIN_ARCHIVE_LIMITS): ArchiveEntry[] {

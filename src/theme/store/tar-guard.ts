@@ -1,12 +1,11 @@
-// A small reader for tar archives (ustar, with GNU long names and pax path records): enough for
-// skin packages packed with the common tools. `TarCounter` walks the headers while the bytes are
-// still arriving, so an archive of too many entries is refused before the rest is unpacked.
-
-export interface ArchiveEntry {
-  name: string;
-  isDirectory: boolean;
-  data: Uint8Array;
-}
+// Our checks on a tar archive around the library that reads it. `TarCounter` walks the headers
+// while the bytes are still arriving, so an archive of too many entries is refused before the rest
+// is inflated. `tarHeaders` walks the whole archive before the library sees it: every declared size
+// must be a number and lie within the archive, and each entry's name is read here as the archive
+// wrote it (the ustar prefix, a GNU long name, a pax path). The library's own names will not do for
+// the checks: it cleans ".." and a leading "/" out of a name, which would let a hostile entry
+// through renamed instead of refusing the archive; and it drops the ustar prefix and cuts a pax
+// path at its first space.
 
 const BLOCK = 512;
 const decoder = new TextDecoder();
@@ -50,6 +49,8 @@ function paxPath(data: Uint8Array): string | null {
 
 /** Header types that describe the next entry instead of being one. */
 const META_TYPES = new Set(['L', 'x', 'g']);
+/** Header types the library also takes as records about the next entry, and so lists no entry for. */
+const UNLISTED_TYPES = new Set([...META_TYPES, 'K', 'N']);
 
 function isEndBlock(header: Uint8Array): boolean {
   return header.every((b) => b === 0);
@@ -118,8 +119,18 @@ export class TarCounter {
   }
 }
 
-export function readTar(bytes: Uint8Array): ArchiveEntry[] {
-  const entries: ArchiveEntry[] = [];
+/** A header the library lists as an entry: its name as the archive wrote it, and its declared size. */
+export interface TarHeader {
+  name: string;
+  size: number;
+}
+
+/**
+ * The entries' headers of a whole tar archive, in the order the library lists them. Throws
+ * `TarFormatError` for a size that is no number or an entry that runs past the end.
+ */
+export function tarHeaders(bytes: Uint8Array): TarHeader[] {
+  const headers: TarHeader[] = [];
   let offset = 0;
   let longName: string | null = null;
   while (offset + BLOCK <= bytes.length) {
@@ -144,9 +155,7 @@ export function readTar(bytes: Uint8Array): ArchiveEntry[] {
     if (type === 'g') continue;
     const name = longName ?? (prefix ? `${prefix}/${text(header, 0, 100)}` : text(header, 0, 100));
     longName = null;
-    if (type === '5') entries.push({ name, isDirectory: true, data: new Uint8Array(0) });
-    else if (type === '0' || type === '\0' || type === '7') entries.push({ name, isDirectory: false, data });
-    // Links, devices and fifos have no place in a skin and are skipped.
+    if (!UNLISTED_TYPES.has(type)) headers.push({ name, size });
   }
-  return entries;
+  return headers;
 }
