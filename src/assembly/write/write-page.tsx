@@ -67,8 +67,8 @@ import { ChapterTargetNotice } from '../../editor/pages/chapter-target-notice';
 import { DRAG_GUIDE_LEARNT, DRAG_GUIDE_TEXT, DRAG_GUIDE_TRY, DragCursorGuide, GUIDE_DRAG_CURSOR } from '../../editor/pages/drag-cursor-guide';
 import { stripTextMarks } from '../../base/strip-text-marks';
 import { IDLE_WARNING_NOTICE, notificationDetails, systemNotifier } from '../../app/system-notifier';
-import { chapterTopSections, installOutlineSessions, outlinePane } from '../../outline/outline-workspace-view';
-import { installMaterialSessions, materialPane } from '../../materials/material-workspace-view';
+import { chapterTopSections, outlinePane } from '../../outline/outline-workspace-view';
+import { materialPane } from '../../materials/material-workspace-view';
 import { chapterSelectionEntries } from '../../elements/selection/chapter-selection-menu';
 import { MaterialSession } from '../../materials/material-session';
 import { showMaterialInfo } from '../../materials/material-info-sheet';
@@ -76,9 +76,6 @@ import { showOpenOutlineDetail } from '../../outline/outline-menu';
 import { readTypedText } from '../../sound/read-aloud/instant-reading';
 import { useEditorReadAloud } from '../../sound/read-aloud/pages/editor-read-aloud-view';
 import styles from '../../editor/pages/write-page.module.css';
-
-installOutlineSessions();
-installMaterialSessions();
 
 /** The write-menu button with no chapter, outline or material open. */
 const NO_MENU_DOCUMENT = '编辑器未打开章节或大纲正文';

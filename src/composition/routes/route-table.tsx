@@ -56,10 +56,18 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
     // The catalog "/contents" stands above the chapters, with the tabs it assembles, and comes with them.
     () => Promise.all([import('../../chapters/chapter-routes'), import('../../assembly/contents/contents-routes')]).then(([chapters, contents]) => ({ ...chapters.chapterPages, ...contents.contentsPages })),
   ),
-  // The writing page comes with the role card that a tapped role name shows.
+  // The writing page comes with the role card that a tapped role name shows, and with the outline
+  // and material kinds its workspace opens as tabs, split sides and small windows.
   new PageGroup('editor', ['/write-dark', '/workspace_setting', '/workspace_recommend'], () =>
-    Promise.all([import('../../assembly/write/editor-routes'), import('../../elements/card/role-card-view')]).then(([m, card]) => {
+    Promise.all([
+      import('../../assembly/write/editor-routes'),
+      import('../../elements/card/role-card-view'),
+      import('../../outline/outline-workspace-view'),
+      import('../../materials/material-workspace-view'),
+    ]).then(([m, card, outlines, materials]) => {
       card.installRoleMarkCard();
+      outlines.installOutlineSessions();
+      materials.installMaterialSessions();
       return m.editorPages;
     }),
   ),
