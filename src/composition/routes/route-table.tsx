@@ -56,21 +56,8 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
     // The catalog "/contents" stands above the chapters, with the tabs it assembles, and comes with them.
     () => Promise.all([import('../../chapters/chapter-routes'), import('../../assembly/contents/contents-routes')]).then(([chapters, contents]) => ({ ...chapters.chapterPages, ...contents.contentsPages })),
   ),
-  // The writing page comes with the role card that a tapped role name shows, and with the outline
-  // and material kinds its workspace opens as tabs, split sides and small windows.
-  new PageGroup('editor', ['/write-dark', '/workspace_setting', '/workspace_recommend'], () =>
-    Promise.all([
-      import('../../assembly/write/editor-routes'),
-      import('../../elements/card/role-card-view'),
-      import('../../outline/outline-workspace-view'),
-      import('../../materials/material-workspace-view'),
-    ]).then(([m, card, outlines, materials]) => {
-      card.installRoleMarkCard();
-      outlines.installOutlineSessions();
-      materials.installMaterialSessions();
-      return m.editorPages;
-    }),
-  ),
+  // The writing page comes with the role card and the session kinds its workspace opens.
+  new PageGroup('editor', ['/write-dark', '/workspace_setting', '/workspace_recommend'], () => import('./editor-pages').then((m) => m.loadEditorPages())),
   new PageGroup('kit', ['/imageCrop', '/write_toolbox', '/fullscreen'], () => import('./kit-pages').then((m) => m.kitPages)),
   new PageGroup('account', ['/login', '/register', '/forget_password', '/forget_set_password', '/device_manage', '/account_bind', '/modify_password', '/modify_password_sure', '/logout_account', '/logout_account_reason', '/logout_account_finish', '/country_select', '/gesture_recognize', '/gesture_verify', '/verify_password', '/safety_setting', '/user_info', '/third_account_bind', '/bind_account', '/verify_phone', '/modify_phone'], () => import('../../account/pages/account-routes').then((m) => m.accountPages)),
   new PageGroup('theme', ['/theme'], () => import('../../theme/theme-routes').then((m) => m.themePages)),
