@@ -9,38 +9,13 @@
 //
 // It exits with 1 when any count is not 0.
 
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import ts from 'typescript';
-import { mayImport, roomOf, stepOf } from './eslint/rooms.js';
+import { mayImport, outsideOrder, roomOf, stepOf } from './eslint/rooms.js';
+import { resolveSpecifier, ROOT, sourceFiles } from './source-files';
 
-const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
-const SOURCE = /\.(ts|tsx|mts)$/;
 const WORKER_URL = /new URL\(\s*['"]([^'"]+)['"]\s*,\s*import\.meta\.url\s*\)/g;
-
-/** A test, test support or the gallery: they may reach anything and are no part of the order. */
-function outsideOrder(rel: string): boolean {
-  return /\.(test|spec)\.tsx?$/.test(rel) || rel.includes('/test-support/') || rel.includes('/gallery/') || /(^|\/)gallery[^/]*\.tsx?$/.test(rel);
-}
-
-function walk(dir: string, out: string[]): string[] {
-  if (!existsSync(dir)) return out;
-  for (const name of readdirSync(dir)) {
-    if (name === 'node_modules' || name === 'dist' || name.startsWith('.')) continue;
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) walk(full, out);
-    else if (SOURCE.test(name) && !name.endsWith('.d.ts')) out.push(full);
-  }
-  return out;
-}
-
-/** The file a relative specifier names, or null for a package, an asset or a file that is not there. */
-function resolveSpecifier(from: string, specifier: string): string | null {
-  if (!specifier.startsWith('.')) return null;
-  const base = resolve(dirname(from), specifier.replace(/\?.*$/, ''));
-  const tries = [base, base.replace(/\.js$/, '.ts'), `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')];
-  return tries.find((path) => SOURCE.test(path) && existsSync(path) && statSync(path).isFile()) ?? null;
-}
 
 function resolveAll(file: string, specifiers: readonly string[]): string[] {
   return specifiers.map((specifier) => resolveSpecifier(file, specifier)).filter((path): path is string => path !== null);
@@ -55,7 +30,7 @@ interface Graph {
 }
 
 function readGraph(): Graph {
-  const files = ['src', 'server', 'tools', 'bench', 'e2e'].flatMap((dir) => walk(join(ROOT, dir), []));
+  const files = ['src', 'server', 'tools', 'bench', 'e2e'].flatMap((dir) => sourceFiles(join(ROOT, dir)));
   const imports = new Map<string, string[]>();
   const workers = new Map<string, string[]>();
   for (const file of files) {

@@ -7,32 +7,11 @@
 //   npx tsx tools/wiring-count.ts            the two counts
 //   npx tsx tools/wiring-count.ts --list     with each slot and each call
 
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import ts from 'typescript';
-import { roomOf, stepOf } from './eslint/rooms.js';
-
-const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
-
-function outsideOrder(rel: string): boolean {
-  return /\.(test|spec)\.tsx?$/.test(rel) || rel.includes('/test-support/') || rel.includes('/gallery/') || /(^|\/)gallery[^/]*\.tsx?$/.test(rel);
-}
-
-function walk(dir: string, out: string[]): string[] {
-  for (const name of readdirSync(dir)) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) {
-      if (name !== 'gen') walk(full, out);
-    } else if (/\.tsx?$/.test(name) && !name.endsWith('.d.ts') && !outsideOrder(relative(ROOT, full))) out.push(full);
-  }
-  return out;
-}
-
-function resolveSpecifier(from: string, specifier: string): string | null {
-  if (!specifier.startsWith('.')) return null;
-  const base = resolve(dirname(from), specifier);
-  return [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), base].find((path) => existsSync(path) && statSync(path).isFile()) ?? null;
-}
+import { outsideOrder, roomOf, stepOf } from './eslint/rooms.js';
+import { resolveSpecifier, ROOT, sourceFiles } from './source-files';
 
 /** Names assigned anywhere inside a node. */
 function assignedNames(node: ts.Node, into: Set<string>): Set<string> {
@@ -111,7 +90,7 @@ function isFeature(room: string | null): room is string {
 
 function main(): void {
   const list = process.argv.includes('--list');
-  const files = walk(join(ROOT, 'src'), []);
+  const files = sourceFiles(join(ROOT, 'src')).filter((file) => !outsideOrder(relative(ROOT, file)));
   const facts = new Map(files.map((file) => [file, readFacts(file)]));
   const filledFromOutside = new Map<string, Set<string>>();
   const installCalls: string[] = [];

@@ -7,7 +7,7 @@
 
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
-import { mayImport, roomOf, stepOf } from './rooms.js';
+import { mayImport, outsideOrder, roomOf, stepOf } from './rooms.js';
 
 const REACT = /^(react|react-dom)(\/.*)?$/;
 
@@ -76,10 +76,6 @@ const platformImports = {
   },
 };
 
-function exemptFromLayers(rel) {
-  return /\.(test|spec)\.tsx?$/.test(rel) || rel.includes('/test-support/') || rel.includes('/gallery/') || /gallery-section\.tsx$/.test(rel);
-}
-
 /** The order of rooms (tools/eslint/rooms.js): an import of a room on the same step or above fails. */
 const roomOrder = {
   meta: {
@@ -96,7 +92,7 @@ const roomOrder = {
     const root = context.cwd;
     const rel = relative(root, file).split(sep).join('/');
     const own = roomOf(rel);
-    if (!own || exemptFromLayers(rel)) return {};
+    if (!own || outsideOrder(rel)) return {};
     if (stepOf(own) === undefined) {
       return { Program: (node) => context.report({ node, messageId: 'unplaced', data: { room: own } }) };
     }

@@ -6,6 +6,11 @@
 // entry points (src/main.tsx, src/worker.ts) stand above every room; tests, test support and the
 // gallery stand outside the order.
 
+/** A test, test support or the gallery: they may reach anything and are no part of the order. */
+export function outsideOrder(rel) {
+  return /\.(test|spec)\.tsx?$/.test(rel) || rel.includes('/test-support/') || rel.includes('/gallery/') || /(^|\/)gallery[^/]*\.tsx?$/.test(rel);
+}
+
 /** The steps, lowest first. */
 export const ROOM_ORDER = [
   ['platform'],
