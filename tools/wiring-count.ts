@@ -22,6 +22,16 @@ function assignedNames(node: ts.Node, into: Set<string>): Set<string> {
 
 const SETTER = /^(set|install)[A-Z]/;
 
+/**
+ * A function that can fill a slot with what its caller hands it: a `set*` or `install*` one, or
+ * any other that takes arguments (a lazy getter that fills its slot itself takes none).
+ */
+function fillsFromOutside(name: string, node: ts.Node): boolean {
+  if (SETTER.test(name)) return true;
+  const fn = ts.isArrowFunction(node) || ts.isFunctionExpression(node) || ts.isFunctionDeclaration(node) ? node : null;
+  return fn !== null && fn.parameters.length > 0;
+}
+
 function startsEmpty(initializer: ts.Expression | undefined): boolean {
   return !initializer || initializer.kind === ts.SyntaxKind.NullKeyword || (ts.isIdentifier(initializer) && initializer.text === 'undefined');
 }
@@ -61,13 +71,13 @@ function readFacts(file: string): FileFacts {
       }
     }
     if (!isExported(statement)) continue;
-    if (ts.isFunctionDeclaration(statement) && statement.name && SETTER.test(statement.name.text) && statement.body) {
+    if (ts.isFunctionDeclaration(statement) && statement.name && fillsFromOutside(statement.name.text, statement) && statement.body) {
       const filled = [...assignedNames(statement.body, new Set())].filter((name) => slots.has(name));
       if (filled.length > 0) setters.set(statement.name.text, filled);
     }
     if (ts.isVariableStatement(statement)) {
       for (const declaration of statement.declarationList.declarations) {
-        if (!ts.isIdentifier(declaration.name) || !SETTER.test(declaration.name.text) || !declaration.initializer) continue;
+        if (!ts.isIdentifier(declaration.name) || !declaration.initializer || !fillsFromOutside(declaration.name.text, declaration.initializer)) continue;
         const filled = [...assignedNames(declaration.initializer, new Set())].filter((name) => slots.has(name));
         if (filled.length > 0) setters.set(declaration.name.text, filled);
       }
