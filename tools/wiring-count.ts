@@ -1,6 +1,6 @@
 // How much of the app's wiring is hidden: the module-level slots (a top-level `let` that starts
-// empty: null, undefined or nothing) that code in another file fills through an exported `set*` or
-// `install*` function, and the `install*` functions of one feature room
+// empty: null, undefined or nothing) that code in another file fills through an exported function
+// (a `set*` or `install*` one, or any that takes arguments), and the `install*` functions of one feature room
 // called from another room than its own or the composition root. Production files of src/ only
 // (tests, test-support and the gallery apart).
 //
