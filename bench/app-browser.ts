@@ -10,7 +10,7 @@ import { startTestServer } from '../server/test-server';
 
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
 
-/** Chromium from CHROME_PATH or the first one on PATH; none when the machine has none, so the benchmark can skip. */
+/** Chromium from CHROME_PATH or the first one on PATH; none when the machine has none. */
 export function findChromium(): string | null {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -27,14 +27,11 @@ export interface AppBrowser {
 
 /**
  * The built app served and Chromium launched to drive it. Without Chromium or without `page` in the
- * build it prints `skipped` and gives none, so that the other benchmarks still run.
+ * build the benchmark cannot measure: it throws `unmet`, which the run reports as its failure.
  */
-export async function openAppBrowser(page: 'index.html' | 'gallery.html', skipped: string): Promise<AppBrowser | null> {
+export async function openAppBrowser(page: 'index.html' | 'gallery.html', unmet: string): Promise<AppBrowser> {
   const executablePath = findChromium();
-  if (!existsSync(`${DEFAULT_STATIC_DIR}/${page}`) || !executablePath) {
-    console.log(skipped);
-    return null;
-  }
+  if (!existsSync(`${DEFAULT_STATIC_DIR}/${page}`) || !executablePath) throw new Error(unmet.trim());
   const server = await startTestServer();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   return {

@@ -12,7 +12,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { DEFAULT_STATIC_DIR } from '../server/app-server';
 import { startTestServer } from '../server/test-server';
-import { against, beside, record } from './harness';
+import { against, beside, record, notMeasured } from './harness';
 
 const BOOKS = 100;
 const BUDGET_MS = 1000;
@@ -151,8 +151,7 @@ async function firstScreenScripts(page: Page, base: string): Promise<void> {
 export default async function run(): Promise<void> {
   const executable = chromiumPath();
   if (!existsSync(join(DEFAULT_STATIC_DIR, FLOOR_PAGE)) || !executable) {
-    console.log('bookshelf first screen: skipped (build the app with `npx vite build --mode e2e` and install chromium)');
-    return;
+    throw new Error('bookshelf first screen: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   }
   const server = await startTestServer();
   const browser = await chromium.launch({ executablePath: executable, headless: true, args: ['--disable-gpu', '--no-first-run'] });
@@ -178,8 +177,7 @@ export default async function run(): Promise<void> {
       await firstScreenBesideFloor(page, server.url, `first screen, ${BOOKS} books, ${mode}`, selector, selector, mark);
     }
   } catch (error) {
-    // A failed measurement is reported, not thrown, so that the other benchmarks still run.
-    console.log(`  first screen: not measured: ${String(error).split('\n')[0]}`);
+    throw notMeasured(`first screen`, error);
   } finally {
     await browser.close();
     await server.close();

@@ -11,7 +11,7 @@ import { ChapterDao } from '../src/data/dao/chapter-dao';
 import { VolumeDao } from '../src/data/dao/volume-dao';
 import { createWriterSchema } from '../src/data/writer-schema';
 import { openAppBrowser, PHONE } from './app-browser';
-import { against, beside, record } from './harness';
+import { against, beside, record, notMeasured } from './harness';
 import { recordingConnection } from './recorded-sql';
 
 
@@ -40,8 +40,7 @@ async function catalogReads(): Promise<SqlStatement[]> {
 }
 
 export default async function run(): Promise<void> {
-  const app = await openAppBrowser('gallery.html', '  catalog page: skipped, needs Chromium and the app built with its gallery (npx vite build --mode e2e)');
-  if (!app) return;
+  const app = await openAppBrowser('gallery.html', '  catalog page: cannot measure, needs Chromium and the app built with its gallery (npx vite build --mode e2e)');
   const { browser, server } = app;
   try {
     const page = await (await browser.newContext({ ...PHONE, locale: 'zh-CN' })).newPage();
@@ -76,8 +75,7 @@ export default async function run(): Promise<void> {
     against(open, BUDGET_MS);
     record('catalog page: scroll to the end, last rows on screen', scrolls, note);
   } catch (error) {
-    // A failed measurement is reported, not thrown, so that the other benchmarks still run.
-    console.log(`  catalog page, ${CHAPTERS} chapters: not measured: ${String(error).split('\n')[0]}`);
+    throw notMeasured(`catalog page, ${CHAPTERS} chapters`, error);
   } finally {
     await app.close();
   }

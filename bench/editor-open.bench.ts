@@ -6,7 +6,7 @@
 
 import { type Browser, type CDPSession, type Page } from 'playwright-core';
 import { openAppBrowser, PHONE } from './app-browser';
-import { against, beside, record } from './harness';
+import { against, beside, record, notMeasured } from './harness';
 
 const CHARS = 110_000;
 const OPENS = 7;
@@ -98,7 +98,7 @@ async function openThroughApp(browser: Browser, base: string): Promise<number[] 
     }
     return times;
   } catch (error) {
-    console.log(`  writing page in the app: not measured: ${String(error).split('\n')[0]}`);
+    throw notMeasured(`writing page in the app`, error);
     return null;
   } finally {
     await context.close();
@@ -112,8 +112,7 @@ interface AppHandle {
 }
 
 export default async function run(): Promise<void> {
-  const app = await openAppBrowser('gallery.html', '  chapter editor: skipped, needs Chromium and the app built with its gallery (npx vite build --mode e2e)');
-  if (!app) return;
+  const app = await openAppBrowser('gallery.html', '  chapter editor: cannot measure, needs Chromium and the app built with its gallery (npx vite build --mode e2e)');
   const { browser, server } = app;
   try {
     const page = await (await browser.newContext({ ...PHONE, locale: 'zh-CN' })).newPage();
@@ -195,7 +194,7 @@ export default async function run(): Promise<void> {
     beside(heap, record('floor: the same in a bare editor (MB)', bareHeaps, undefined, '  '));
     await bench(page, (b) => b.close(), null);
   } catch (error) {
-    console.log(`  chapter editor: not measured: ${String(error).split('\n')[0]}`);
+    throw notMeasured(`chapter editor`, error);
   } finally {
     await app.close();
   }

@@ -9,7 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { stripTextMarks } from '../src/base/strip-text-marks';
 import { ForeshadowingMatcher } from '../src/plots/foreshadowing/foreshadowing-matcher';
 import { openAppBrowser, PHONE } from './app-browser';
-import { against, beside, measureWithFloor, record } from './harness';
+import { against, beside, measureWithFloor, record, notMeasured } from './harness';
 
 // The stored text may hold 110,000 characters: room is left for the typed keys.
 const CHARS = 109_900;
@@ -83,8 +83,7 @@ async function leave(page: Page): Promise<void> {
 }
 
 async function inBrowser(text: string, snapshots: readonly string[]): Promise<void> {
-  const app = await openAppBrowser('index.html', '  foreshadowing keystroke: skipped, needs Chromium and the app built (npx vite build --mode e2e)');
-  if (!app) return;
+  const app = await openAppBrowser('index.html', '  foreshadowing keystroke: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   const { browser, server } = app;
   try {
     const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
@@ -139,7 +138,7 @@ async function inBrowser(text: string, snapshots: readonly string[]): Promise<vo
     against(key, 16);
     await context.close();
   } catch (error) {
-    console.log(`  foreshadowing keystroke: not measured: ${String(error).split('\n')[0]}`);
+    throw notMeasured(`foreshadowing keystroke`, error);
   } finally {
     await app.close();
   }

@@ -1,7 +1,7 @@
 // A small benchmark harness: each case runs a few warm-up rounds, then timed rounds; the median
 // and the best round are printed. A figure means little on its own, so each one is printed beside
 // a floor measured in the same run (the same work done the plainest way) and their ratio.
-// Benchmarks print figures; they never fail a build.
+// A benchmark that cannot measure throws, so that the run names it and exits 1.
 
 export interface BenchResult {
   name: string;
@@ -23,6 +23,11 @@ export interface FloorComparison {
   floor: BenchResult;
   /** figure median / floor median. */
   ratio: number;
+}
+
+/** The error a benchmark throws when it could not measure: what it measures, and the cause's first line. */
+export function notMeasured(what: string, cause: unknown): Error {
+  return new Error(`${what}: not measured: ${String(cause).split('\n')[0]}`, { cause });
 }
 
 const results: BenchResult[] = [];

@@ -10,8 +10,7 @@ const SLICES = 10;
 const ROUNDS = 6;
 
 export default async function run(): Promise<void> {
-  const app = await openAppBrowser('gallery.html', 'skipped: needs the e2e build and Chromium');
-  if (!app) return;
+  const app = await openAppBrowser('gallery.html', 'cannot measure: needs the e2e build and Chromium');
   const { browser, server } = app;
   try {
     const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });

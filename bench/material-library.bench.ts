@@ -13,7 +13,7 @@ import { materialAttrs } from '../src/materials/material-operations';
 import { NodeAppFs } from '../src/platform/node/files';
 import { syncDevice } from '../src/sync/test-support/sync-devices';
 import { openAppBrowser, PHONE } from './app-browser';
-import { beside, record } from './harness';
+import { beside, record, notMeasured } from './harness';
 
 const PICTURES = 50;
 const PICTURE_BYTES = 200 * 1024;
@@ -73,8 +73,7 @@ const INSERT_MATERIALS = `INSERT INTO write_asset (id,parent,name,extension,file
   UNION ALL SELECT 799999, '', '空的', '', 0, '', 1, 0, 1700000000001, 1700000000001, 'benchempty', 0, 0, 0, 0, x''`;
 
 async function folderBench(): Promise<void> {
-  const app = await openAppBrowser('index.html', '  material folder: skipped, needs Chromium and the app built (npx vite build --mode e2e)');
-  if (!app) return;
+  const app = await openAppBrowser('index.html', '  material folder: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   try {
     const context = await app.browser.newContext({ ...PHONE, locale: 'zh-CN' });
     await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
@@ -119,7 +118,7 @@ async function folderBench(): Promise<void> {
     const figure = record(`material library: a folder of ${MATERIALS} materials, tap to first rows painted`, figures);
     beside(figure, record('floor: the same tap on an empty folder', floors, undefined, '  '));
   } catch (error) {
-    console.log(`  material folder, ${MATERIALS} materials: not measured: ${String(error).split('\n')[0]}`);
+    throw notMeasured(`material folder, ${MATERIALS} materials`, error);
   } finally {
     await app.close();
   }

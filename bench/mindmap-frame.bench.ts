@@ -57,8 +57,7 @@ async function frames(page: Page, doc: TmMindDocument): Promise<number[]> {
 }
 
 export default async function run(): Promise<void> {
-  const app = await openAppBrowser('gallery.html', 'skipped: needs the e2e build and Chromium');
-  if (!app) return;
+  const app = await openAppBrowser('gallery.html', 'cannot measure: needs the e2e build and Chromium');
   const { browser, server } = app;
   try {
     const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });

@@ -10,7 +10,7 @@ import { parseOutlineText } from '../src/editor/model/outline-text';
 import { MindMapController } from '../src/mindmap/mind-controller';
 import { applyCanvasSpacing, initialLayoutConfig, MindMapLayout } from '../src/mindmap/mind-layout';
 import { openAppBrowser, PHONE } from './app-browser';
-import { against, beside, measure, record } from './harness';
+import { against, beside, measure, record, notMeasured } from './harness';
 
 const LINES = 3000;
 const OPENS = 6;
@@ -130,8 +130,7 @@ async function plainTextLayouts(page: Page, texts: string[]): Promise<number[]> 
 }
 
 export default async function run(): Promise<void> {
-  const app = await openAppBrowser('index.html', '  outlines in the writing page: skipped, needs Chromium and the app built (npx vite build --mode e2e)');
-  if (!app) return;
+  const app = await openAppBrowser('index.html', '  outlines in the writing page: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   const text = bigOutline();
   try {
     const context = await app.browser.newContext({ ...PHONE, locale: 'zh-CN' });
@@ -180,7 +179,7 @@ export default async function run(): Promise<void> {
     beside(map, textsOnly);
     await context.close();
   } catch (error) {
-    console.log(`  outlines in the writing page: not measured: ${String(error).split('\n')[0]}`);
+    throw notMeasured(`outlines in the writing page`, error);
   } finally {
     await app.close();
   }

@@ -5,7 +5,7 @@
 // Needs the built app (`npx vite build --mode e2e`) and Chromium.
 
 import { openAppBrowser, PHONE } from './app-browser';
-import { against, beside, record } from './harness';
+import { against, beside, record, notMeasured } from './harness';
 
 const CHAPTERS = Number(process.env.BENCH_PLOT_CHAPTERS ?? 5000);
 const PLOTS = Number(process.env.BENCH_PLOTS ?? 200);
@@ -27,8 +27,7 @@ interface Probe {
 }
 
 export default async function run(): Promise<void> {
-  const app = await openAppBrowser('index.html', '  plot table: skipped, needs Chromium and the app built (npx vite build --mode e2e)');
-  if (!app) return;
+  const app = await openAppBrowser('index.html', '  plot table: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   try {
     const context = await app.browser.newContext({ ...PHONE, locale: 'zh-CN' });
     await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
@@ -96,7 +95,7 @@ export default async function run(): Promise<void> {
     const scrolling = record('plot table: frame time while scrolling down and across', await frames(true), note);
     beside(scrolling, record('floor: frame time of the same page at rest', await frames(false), undefined, '  '));
   } catch (error) {
-    console.log(`  plot table, ${CHAPTERS} chapters: not measured: ${String(error).split('\n')[0]}`);
+    throw notMeasured(`plot table, ${CHAPTERS} chapters`, error);
   } finally {
     await app.close();
   }

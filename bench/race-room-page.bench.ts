@@ -1,6 +1,6 @@
 // The race room page in Chromium at the phone size, with the room maximum of 50 players and a
 // 2,000-line chat: one line appended and the list scrolled to its end (budget: one 16 ms frame),
-// beside the same on the page with an empty chat, in the same run. Needs Chromium; skipped without it.
+// beside the same on the page with an empty chat, in the same run. Needs Chromium; fails without it.
 
 import { fileURLToPath } from 'node:url';
 import { findChromium, withBundledPage } from './app-browser';
@@ -15,10 +15,7 @@ interface Timings {
 
 export default async function run(): Promise<void> {
   const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('skipped: no Chromium found (set CHROME_PATH)');
-    return;
-  }
+  if (!executablePath) throw new Error('cannot measure: no Chromium found (set CHROME_PATH)');
   const entry = fileURLToPath(new URL('./race-room-page.tsx', import.meta.url));
   await withBundledPage(entry, executablePath, async (page) => {
     const timings = await page.evaluate(() => (globalThis as unknown as { __roomBench: { rounds(n: number): Timings } }).__roomBench.rounds(60));

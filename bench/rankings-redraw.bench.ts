@@ -1,7 +1,7 @@
 // The rankings tab in Chromium at the phone size: a ranking of 200 books whose 200 details arrive
 // one at a time, each arrival re-sorting and redrawing the list, beside the same 200 details set at
 // once and drawn once, in the same run. The details are replies recorded from the stand-in site of
-// an in-process local server, so no network wait enters the figures. Needs Chromium; skipped without it.
+// an in-process local server, so no network wait enters the figures. Needs Chromium; fails without it.
 
 import { fileURLToPath } from 'node:url';
 import { startTestServer } from '../server/test-server';
@@ -65,10 +65,7 @@ function rankingOf(recorded: JinjiangBookDetailDto[]): { books: JinjiangBookDto[
 
 export default async function run(): Promise<void> {
   const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('skipped: no Chromium found (set CHROME_PATH)');
-    return;
-  }
+  if (!executablePath) throw new Error('cannot measure: no Chromium found (set CHROME_PATH)');
   const { books, details } = rankingOf(await recordedDetails());
   const entry = fileURLToPath(new URL('./rankings-redraw-page.tsx', import.meta.url));
   await withBundledPage(entry, executablePath, async (page) => {

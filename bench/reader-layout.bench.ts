@@ -1,7 +1,7 @@
 // The reader in Chromium at the phone size: laying a 110,000-character chapter out into pages with
 // the browser's text measuring (budget 100 ms), beside the old estimate layout of the same text;
 // and one page-turn frame of the simulated curl drawn from recorded pages (budget 16 ms), beside
-// the plainest frame, one copy of a recorded page. Needs Chromium; skipped without it.
+// the plainest frame, one copy of a recorded page. Needs Chromium; fails without it.
 
 import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
@@ -16,10 +16,7 @@ interface Timings {
 
 export default async function run(): Promise<void> {
   const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('skipped: no Chromium found (set CHROME_PATH)');
-    return;
-  }
+  if (!executablePath) throw new Error('cannot measure: no Chromium found (set CHROME_PATH)');
   const entry = fileURLToPath(new URL('./reader-layout-page.ts', import.meta.url));
   const bundle = buildSync({ entryPoints: [entry], bundle: true, write: false, format: 'iife', target: 'es2022', logLevel: 'silent' }).outputFiles[0]!.text;
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });

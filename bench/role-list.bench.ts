@@ -8,7 +8,7 @@ import { ElementDao } from '../src/data/dao/element-dao';
 import { createWriterSchema } from '../src/data/writer-schema';
 import { queryRoleItems } from '../src/elements/roles/role-list-items';
 import { openAppBrowser, PHONE } from './app-browser';
-import { measureWithFloor, beside, record } from './harness';
+import { measureWithFloor, beside, record, notMeasured } from './harness';
 
 const ROLES = Number(process.env.BENCH_ROLES ?? 2000);
 const ROUNDS = 5;
@@ -42,8 +42,7 @@ interface Probe {
 }
 
 async function tabBench(): Promise<void> {
-  const app = await openAppBrowser('index.html', '  role tab: skipped, needs Chromium and the app built (npx vite build --mode e2e)');
-  if (!app) return;
+  const app = await openAppBrowser('index.html', '  role tab: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   try {
     const context = await app.browser.newContext({ ...PHONE, locale: 'zh-CN' });
     await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
@@ -91,7 +90,7 @@ async function tabBench(): Promise<void> {
     const figure = record(`catalog role tab: push to first rows painted, ${ROLES} roles`, figures);
     beside(figure, record('floor: the same push onto a book without roles', floors, undefined, '  '));
   } catch (error) {
-    console.log(`  role tab, ${ROLES} roles: not measured: ${String(error).split('\n')[0]}`);
+    throw notMeasured(`role tab, ${ROLES} roles`, error);
   } finally {
     await app.close();
   }

@@ -40,6 +40,7 @@ function buildForBrowser(out: string): boolean {
 }
 
 const pageBenches = files.filter(drivesPage);
+let unbuilt = false;
 if (pageBenches.length > 0) {
   const given = process.env.APP_OUT_DIR;
   // Set before anything loads the server, which reads it once to find the build.
@@ -47,18 +48,21 @@ if (pageBenches.length > 0) {
   const { findChromium } = await import('./app-browser');
   const names = pageBenches.map((file) => file.replace('.bench.ts', '')).join(', ');
   if (!findChromium()) {
-    console.log(`skipped without Chromium (install it or set CHROME_PATH): ${names}`);
+    console.log(`without Chromium (install it or set CHROME_PATH) these cannot measure and fail: ${names}`);
   } else if (given) {
     console.log(`the browser benchmarks (${names}) drive the build in ${given}/ as it is`);
   } else {
     console.log(`building the e2e build into ${BENCH_BUILD}/ for the browser benchmarks (${names})`);
-    if (!buildForBrowser(BENCH_BUILD)) console.log(`the build failed, so they are skipped; \`APP_OUT_DIR=${BENCH_BUILD} npx vite build --mode e2e\` shows why`);
+    if (!buildForBrowser(BENCH_BUILD)) {
+      console.log(`the build failed, so they cannot measure; \`APP_OUT_DIR=${BENCH_BUILD} npx vite build --mode e2e\` shows why`);
+      unbuilt = true;
+    }
   }
 }
 
 // A benchmark that fails is named and the others still run; the run then ends with exit code 1.
-const failed: string[] = [];
-for (const file of files) {
+const failed: string[] = unbuilt ? [...pageBenches] : [];
+for (const file of files.filter((name) => !unbuilt || !pageBenches.includes(name))) {
   console.log(`\n# ${file}`);
   try {
     const module = (await import(pathToFileURL(`${folder}/${file}`).href)) as { default: () => Promise<void> };

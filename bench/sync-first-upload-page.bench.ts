@@ -8,7 +8,7 @@
 import { signUp, testDeviceId } from '../server/broker/broker-test-support';
 import { wireDevice } from '../src/sync/test-support/wire-devices';
 import { openAppBrowser, PHONE } from './app-browser';
-import { against, beside, record } from './harness';
+import { against, beside, record, notMeasured } from './harness';
 import { createAccount, poster, signedInPage, until, type Probe } from './sync-pages';
 
 const CHAPTERS = 3000;
@@ -22,8 +22,7 @@ async function syncState(url: string, uid: number): Promise<SyncState> {
 }
 
 export default async function run(): Promise<void> {
-  const app = await openAppBrowser('index.html', '  first upload from a page: skipped, needs Chromium and the app built (npx vite build --mode e2e)');
-  if (!app) return;
+  const app = await openAppBrowser('index.html', '  first upload from a page: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   try {
     const url = app.server.url;
     const uploads: number[] = [];
@@ -75,7 +74,7 @@ export default async function run(): Promise<void> {
     beside(figure, record('floor: one PUT of a file of the package size to the local store', puts, undefined, '  '));
     against(figure, 10_000);
   } catch (error) {
-    console.log(`  first upload from a page: not measured: ${String(error).split('\n')[0]}`);
+    throw notMeasured(`first upload from a page`, error);
   } finally {
     await app.close();
   }

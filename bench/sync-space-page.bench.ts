@@ -4,7 +4,7 @@
 // Chromium.
 
 import { openAppBrowser, PHONE } from './app-browser';
-import { beside, record } from './harness';
+import { beside, record, notMeasured } from './harness';
 
 const CHAPTERS = 3000;
 const ROUNDS = 5;
@@ -21,8 +21,7 @@ interface Probe {
 }
 
 export default async function run(): Promise<void> {
-  const app = await openAppBrowser('index.html', '  sync space page: skipped, needs Chromium and the app built (npx vite build --mode e2e)');
-  if (!app) return;
+  const app = await openAppBrowser('index.html', '  sync space page: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   const { browser, server } = app;
   try {
     const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
@@ -87,8 +86,7 @@ export default async function run(): Promise<void> {
     const figure = record('sync space page: push to first pending rows on screen', opens, `${CHAPTERS} changed chapters`);
     beside(figure, record('floor: the type summary statement alone', floors, undefined, '  '));
   } catch (error) {
-    // A failed measurement is reported, not thrown, so that the other benchmarks still run.
-    console.log(`  sync space page, ${CHAPTERS} chapters: not measured: ${String(error).split('\n')[0]}`);
+    throw notMeasured(`sync space page, ${CHAPTERS} chapters`, error);
   } finally {
     await app.close();
   }

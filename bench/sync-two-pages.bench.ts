@@ -6,15 +6,14 @@
 import { connectDevice, signIn, signUp, testDeviceId } from '../server/broker/broker-test-support';
 import { framePayload, PushCode } from '../src/net/message/push-codes';
 import { openAppBrowser, PHONE } from './app-browser';
-import { against, beside, record } from './harness';
+import { against, beside, record, notMeasured } from './harness';
 import { createAccount, signedInPage, until, type Probe } from './sync-pages';
 
 const EDITS = 12;
 const CHAPTER = 14;
 
 export default async function run(): Promise<void> {
-  const app = await openAppBrowser('index.html', '  two phones in the browser: skipped, needs Chromium and the app built (npx vite build --mode e2e)');
-  if (!app) return;
+  const app = await openAppBrowser('index.html', '  two phones in the browser: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   try {
     const url = app.server.url;
     const address = `bench${Date.now() % 1_000_000}@ex.com`;
@@ -69,7 +68,7 @@ export default async function run(): Promise<void> {
     beside(figure, record('floor: one publish between two clients on the local broker', publishes, undefined, '  '));
     against(figure, 2000);
   } catch (error) {
-    console.log(`  two phones in the browser: not measured: ${String(error).split('\n')[0]}`);
+    throw notMeasured(`two phones in the browser`, error);
   } finally {
     await app.close();
   }

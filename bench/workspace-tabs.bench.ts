@@ -6,7 +6,7 @@
 
 import type { Page } from 'playwright-core';
 import { openAppBrowser, PHONE } from './app-browser';
-import { against, beside, record } from './harness';
+import { against, beside, record, notMeasured } from './harness';
 
 const CHARS = 110_000;
 const SWITCHES = 12;
@@ -95,8 +95,7 @@ async function timedOpen(page: Page, bookId: number, chapterId: number, wait: ()
 }
 
 export default async function run(): Promise<void> {
-  const app = await openAppBrowser('index.html', '  writing workspace: skipped, needs Chromium and the app built (npx vite build --mode e2e)');
-  if (!app) return;
+  const app = await openAppBrowser('index.html', '  writing workspace: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   const { browser, server } = app;
   try {
     const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
@@ -164,7 +163,7 @@ export default async function run(): Promise<void> {
     const heap = record('heap of four big chapters open over none (MB, not ms)', [(four - none) / 1e6]);
     beside(heap, record('floor: heap of one big chapter open over none (MB)', [(one - none) / 1e6], undefined, '  '));
   } catch (error) {
-    console.log(`  writing workspace: not measured: ${String(error).split('\n')[0]}`);
+    throw notMeasured(`writing workspace`, error);
   } finally {
     await app.close();
   }

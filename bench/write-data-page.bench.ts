@@ -17,7 +17,7 @@ import { NodeSqlOpener } from '../src/platform/node/sql';
 import { mergeDayRecordFiles } from '../src/stats/calendar/day-reading';
 import { WriteCalendarStore, type WriteCalendarEnv } from '../src/stats/calendar/write-calendar-store';
 import { openAppBrowser, PHONE } from './app-browser';
-import { beside, record } from './harness';
+import { beside, record, notMeasured } from './harness';
 import { dayFileBytes, seeded, sittingEvents } from './write-day-files';
 
 const DAYS = 365;
@@ -197,8 +197,7 @@ async function screenshots(page: Page, folder: string): Promise<void> {
 }
 
 export default async function run(): Promise<void> {
-  const app = await openAppBrowser('index.html', '  writing data page: skipped, needs Chromium and the app built (npx vite build --mode e2e)');
-  if (!app) return;
+  const app = await openAppBrowser('index.html', '  writing data page: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   const { browser, server } = app;
   try {
     const url = new URL('/', server.url).href;
@@ -242,8 +241,7 @@ export default async function run(): Promise<void> {
       await screenshots(filled, SHOTS);
     }
   } catch (error) {
-    // A failed measurement is reported, not thrown, so that the other benchmarks still run.
-    console.log(`  writing data page, ${DAYS} days: not measured: ${String(error).split('\n')[0]}`);
+    throw notMeasured(`writing data page, ${DAYS} days`, error);
   } finally {
     await app.close();
   }

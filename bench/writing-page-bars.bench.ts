@@ -8,7 +8,7 @@
 
 import type { CDPSession, Page } from 'playwright-core';
 import { openAppBrowser, PHONE } from './app-browser';
-import { against, beside, record } from './harness';
+import { against, beside, record, notMeasured } from './harness';
 
 const CHARS = 110_000;
 const KEYS = 150;
@@ -58,8 +58,7 @@ async function pageKeystrokes(page: Page, cdp: CDPSession): Promise<number[]> {
 }
 
 export default async function run(): Promise<void> {
-  const app = await openAppBrowser('gallery.html', '  writing page bars: skipped, needs Chromium and the app built with its gallery (npx vite build --mode e2e)');
-  if (!app) return;
+  const app = await openAppBrowser('gallery.html', '  writing page bars: cannot measure, needs Chromium and the app built with its gallery (npx vite build --mode e2e)');
   const { browser, server } = app;
   try {
     const galleryPage = await (await browser.newContext({ ...PHONE, locale: 'zh-CN' })).newPage();
@@ -160,7 +159,7 @@ export default async function run(): Promise<void> {
     against(tick, 4);
     await context.close();
   } catch (error) {
-    console.log(`  writing page bars: not measured: ${String(error).split('\n')[0]}`);
+    throw notMeasured(`writing page bars`, error);
   } finally {
     await app.close();
   }
