@@ -1,20 +1,23 @@
 // The home page's drops, kept apart from the stream so the first screen carries only this much:
-// the feed installed after the first screen takes the files from here.
+// the feed installed after the first screen listens here for the files.
 
 import { logDebug } from '../../base/logging';
 
-let dropTarget: ((files: readonly File[]) => void) | null = null;
+type DropListener = (files: readonly File[]) => void;
 
-/** The home page hands the files dropped on it here; the feed installed after the first screen takes them. */
-export function setDroppedFilesTarget(target: ((files: readonly File[]) => void) | null): void {
-  dropTarget = target;
+const listeners = new Set<DropListener>();
+
+/** The feed installed after the first screen takes the files dropped on the home page from here. */
+export function subscribeDroppedFiles(listener: DropListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 export function handDroppedFiles(files: readonly File[]): void {
   if (files.length === 0) return;
-  if (!dropTarget) {
+  if (listeners.size === 0) {
     logDebug('dropped files before the file feed was installed');
     return;
   }
-  dropTarget(files);
+  for (const listener of [...listeners]) listener(files);
 }

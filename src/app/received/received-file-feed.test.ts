@@ -1,9 +1,10 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NodeAppFs } from '../../platform/node/files';
-import { handFiles } from './received-file-feed';
+import { handDroppedFiles } from './dropped-files';
+import { handFiles, installReceivedFileFeed } from './received-file-feed';
 import { subscribeReceivedFiles, type ReceivedFile } from './received-files';
 
 describe('handing files to the app', () => {
@@ -34,5 +35,36 @@ describe('handing files to the app', () => {
     stop = subscribeReceivedFiles((files) => lists.push(files));
     await handFiles(env, [new File(['?'], '../')]);
     expect(lists).toEqual([]);
+  });
+});
+
+describe('the feeds', () => {
+  const fs = new NodeAppFs(mkdtempSync(join(tmpdir(), 'received-feeds-')));
+  const env = { fs, temporaryFolder: () => '/cache' };
+  const feed = installReceivedFileFeed(env);
+  const lists: (readonly ReceivedFile[])[] = [];
+  let stopFeed: () => void = () => undefined;
+  beforeAll(() => void (stopFeed = subscribeReceivedFiles((files) => lists.push(files))));
+  afterAll(() => stopFeed());
+  afterEach(() => {
+    lists.length = 0;
+    delete (globalThis as { launchQueue?: unknown }).launchQueue;
+  });
+
+  it('takes the launch queue only when opened, once however often asked, and hands its files on', async () => {
+    let consumer: ((params: { files?: { kind?: string; getFile(): Promise<File> }[] }) => void) | null = null;
+    const setConsumer = vi.fn((next: typeof consumer) => void (consumer = next));
+    (globalThis as { launchQueue?: unknown }).launchQueue = { setConsumer };
+    expect(setConsumer).not.toHaveBeenCalled();
+    feed.openLaunchQueue();
+    feed.openLaunchQueue();
+    expect(setConsumer).toHaveBeenCalledTimes(1);
+    consumer!({ files: [{ kind: 'directory', getFile: () => Promise.reject(new Error('a folder')) }, { getFile: () => Promise.resolve(new File(['备份'], '启动.bak')) }] });
+    await vi.waitFor(() => expect(lists).toEqual([[{ name: '启动.bak', path: '/cache/启动.bak' }]]));
+  });
+
+  it('hands the files dropped on the home page on', async () => {
+    handDroppedFiles([new File(['字'], '拖入.ttf')]);
+    await vi.waitFor(() => expect(lists).toEqual([[{ name: '拖入.ttf', path: '/cache/拖入.ttf' }]]));
   });
 });

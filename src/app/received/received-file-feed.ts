@@ -6,8 +6,8 @@ import { logDebug, errorText } from '../../base/logging';
 import type { AppFs } from '../../platform/files';
 import { childPath } from '../../platform/paths';
 import { acceptDroppedFiles } from '../../ui/pickers/media-picker';
-import { setDroppedFilesTarget } from './dropped-files';
-import { receivedBaseName, receiveFile, setReceivedFilesChannel } from './received-files';
+import { subscribeDroppedFiles } from './dropped-files';
+import { receivedBaseName, receiveFile } from './received-files';
 
 /** A piece of a large file is read and appended at a time, so a big font never sits in memory whole. */
 const COPY_PIECE = 4 * 1024 * 1024;
@@ -67,13 +67,22 @@ function launchQueue(): LaunchQueueLike | null {
   return queue && typeof queue.setConsumer === 'function' ? queue : null;
 }
 
-/**
- * Installs the feeds: the launch queue when the stream is first subscribed to (the queue keeps
- * what came before), and the home page's drops at once.
- */
-export function installReceivedFileFeed(env: ReceivedFileFeedEnv): void {
+/** The feeds installed; the launch queue waits for `openLaunchQueue`. */
+export interface ReceivedFileFeed {
+  /**
+   * Starts taking the launch queue's files, once however often it is called: the caller subscribes
+   * to the stream first, so nothing arrives before a listener hears it (the queue keeps what came before).
+   */
+  openLaunchQueue(): void;
+}
+
+/** Installs the feeds: the home page's drops at once, the launch queue when asked to. */
+export function installReceivedFileFeed(env: ReceivedFileFeedEnv): ReceivedFileFeed {
   const fail = (error: unknown) => logDebug(`handed files: ${errorText(error)}`);
-  setReceivedFilesChannel(() => {
+  let queueOpened = false;
+  const openLaunchQueue = () => {
+    if (queueOpened) return;
+    queueOpened = true;
     launchQueue()?.setConsumer((params) => {
       const handles = (params.files ?? []).filter((handle) => (handle.kind ?? 'file') === 'file');
       if (handles.length === 0) return;
@@ -81,8 +90,8 @@ export function installReceivedFileFeed(env: ReceivedFileFeedEnv): void {
         .then((files) => handFiles(env, files))
         .catch(fail);
     });
-  });
-  setDroppedFilesTarget((files) => {
+  };
+  subscribeDroppedFiles((files) => {
     // A drop passes the picker's own check of dropped files; the handlers sort the kinds out.
     const accepted = acceptDroppedFiles(files.map((file) => ({ name: file.name, size: file.size, file })), 'any');
     if (accepted) void handFiles(env, accepted.flatMap((picked) => (picked.file ? [picked.file] : []))).catch(fail);
@@ -94,4 +103,5 @@ export function installReceivedFileFeed(env: ReceivedFileFeedEnv): void {
       receive: (list: unknown) => receiveFile(list),
     };
   }
+  return { openLaunchQueue };
 }

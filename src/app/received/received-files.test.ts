@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { receivedBaseName, receiveFile, setReceivedFilesChannel, subscribeReceivedFiles, type ReceivedFile } from './received-files';
+import { afterEach, describe, expect, it } from 'vitest';
+import { receivedBaseName, receiveFile, subscribeReceivedFiles, type ReceivedFile } from './received-files';
 
 const good = { name: '快照1.BAK', path: '/cache/快照1.BAK', size: 12 };
 
@@ -44,15 +44,6 @@ describe('the received files stream', () => {
     const lists = listen();
     receiveFile(good);
     expect(lists).toEqual([]);
-  });
-
-  it('installs the channel when the stream is first subscribed to, once', () => {
-    const install = vi.fn();
-    setReceivedFilesChannel(install);
-    expect(install).not.toHaveBeenCalled();
-    listen();
-    listen();
-    expect(install).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -13,28 +13,9 @@ export interface ReceivedFile {
 type ReceivedFilesListener = (files: readonly ReceivedFile[]) => void;
 
 const listeners = new Set<ReceivedFilesListener>();
-let installChannel: (() => void) | null = null;
-let channelInstalled = false;
-
-function ensureChannel(): void {
-  if (channelInstalled || !installChannel) return;
-  channelInstalled = true;
-  installChannel();
-}
-
-/**
- * The feeds that deliver handed files (the launch queue); they start when the stream is first
- * subscribed to, so nothing arrives before a listener hears it.
- */
-export function setReceivedFilesChannel(install: () => void): void {
-  installChannel = install;
-  channelInstalled = false;
-  if (listeners.size > 0) ensureChannel();
-}
 
 export function subscribeReceivedFiles(listener: ReceivedFilesListener): () => void {
   listeners.add(listener);
-  ensureChannel();
   return () => listeners.delete(listener);
 }
 

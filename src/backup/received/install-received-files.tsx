@@ -53,11 +53,13 @@ export function receivedFilesDeps(env: ReceivedFilesEnv): ReceivedFilesDeps {
 }
 
 export function installReceivedFiles(env: ReceivedFilesEnv): void {
-  installReceivedFileFeed({ fs: env.fs, temporaryFolder: () => env.dirs.temporary });
+  const feed = installReceivedFileFeed({ fs: env.fs, temporaryFolder: () => env.dirs.temporary });
   // Each list is a run of its own: one that comes while another waits on a dialog does not queue behind it.
-  addHomeStartTask(() =>
-    subscribeReceivedFiles((files) => {
+  addHomeStartTask(() => {
+    const stop = subscribeReceivedFiles((files) => {
       handleReceivedFiles(files, receivedFilesDeps(env)).catch((error: unknown) => reportError(`handleReceivedFiles:${errorText(error)}`));
-    }),
-  );
+    });
+    feed.openLaunchQueue();
+    return stop;
+  });
 }
