@@ -5,23 +5,29 @@ export interface ReadAloudHostPage {
   stopReadAloud?(): void;
 }
 
-let host: ReadAloudHostPage | null = null;
+/** Who hosts reading aloud now; none until a host page has started. */
+export class ReadAloudHostPlace {
+  private host: ReadAloudHostPage | null = null;
 
-export function readAloudHost(): ReadAloudHostPage | null {
-  return host;
+  get current(): ReadAloudHostPage | null {
+    return this.host;
+  }
+
+  /** Run when a host page starts: it becomes the host in a task after its start, unless one is set. */
+  claim(page: ReadAloudHostPage): Promise<void> {
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        this.host ??= page;
+        resolve();
+      }, 0),
+    );
+  }
+
+  dispose(page: ReadAloudHostPage): void {
+    page.stopReadAloud?.();
+    if (this.host === page) this.host = null;
+  }
 }
 
-/** Run when a host page starts: it becomes the host in a task after its start, unless one is set. */
-export function claimReadAloudHost(page: ReadAloudHostPage): Promise<void> {
-  return new Promise((resolve) =>
-    setTimeout(() => {
-      host ??= page;
-      resolve();
-    }, 0),
-  );
-}
-
-export function disposeReadAloudHost(page: ReadAloudHostPage): void {
-  page.stopReadAloud?.();
-  if (host === page) host = null;
-}
+/** The app's one place: the writing page claims it, the read-aloud settings ask it. */
+export const readAloudHostPlace = new ReadAloudHostPlace();

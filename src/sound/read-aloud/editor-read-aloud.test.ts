@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readAloudHost } from '../../ui/read-aloud-host';
+import { readAloudHostPlace } from '../../ui/read-aloud-host';
 import { openEditorReadAloud, pressReadAloudKey, readAloudKeyActive, readAloudKeyEndings, subscribeReadAloudKey } from './editor-read-aloud';
 import { speechFixture, untilSpoken } from './speech-test-fixture';
 
@@ -23,7 +23,7 @@ describe('the writing page hosting the read-aloud key', () => {
     const { port, engine } = await speechFixture();
     const failures: string[] = [];
     close = openEditorReadAloud(() => engine, (message) => failures.push(message));
-    await vi.waitFor(() => expect(readAloudHost()).not.toBeNull());
+    await vi.waitFor(() => expect(readAloudHostPlace.current).not.toBeNull());
     const redraws = vi.fn();
     const unsubscribe = subscribeReadAloudKey(redraws);
     const endedBefore = readAloudKeyEndings().length;
@@ -34,7 +34,7 @@ describe('the writing page hosting the read-aloud key', () => {
     close();
     close = null;
     await reading;
-    expect(readAloudHost()).toBeNull();
+    expect(readAloudHostPlace.current).toBeNull();
     expect([readAloudKeyActive(), port.spoken.length, port.stops]).toEqual([false, 1, 1]);
     expect(readAloudKeyEndings().slice(endedBefore)).toEqual(['cancel']);
     expect(failures).toEqual([]);

@@ -3,7 +3,7 @@
 
 import { errorText, logWarn } from '../../base/logging';
 import type { ReadAloudHostPage } from '../../ui/read-aloud-host';
-import { claimReadAloudHost, disposeReadAloudHost, readAloudHost } from '../../ui/read-aloud-host';
+import { readAloudHostPlace } from '../../ui/read-aloud-host';
 import { applyInstantReadingMode } from './instant-reading';
 import type { SpeechEngine } from './speech-engine';
 import { ToolbarReading } from './toolbar-reading';
@@ -48,17 +48,17 @@ export class EditorReadAloud implements ReadAloudHostPage {
  */
 export function openEditorReadAloud(engine: () => SpeechEngine, showFailure: (message: string) => void): () => void {
   const reading = new EditorReadAloud(engine, showFailure);
-  void claimReadAloudHost(reading).then(redrawKey);
+  void readAloudHostPlace.claim(reading).then(redrawKey);
   try {
     applyInstantReadingMode();
   } catch (error) {
     logWarn(`applyInstantReadingMode:${errorText(error)}`);
   }
-  return () => disposeReadAloudHost(reading);
+  return () => readAloudHostPlace.dispose(reading);
 }
 
 function hostReading(): EditorReadAloud | null {
-  const host = readAloudHost();
+  const host = readAloudHostPlace.current;
   return host instanceof EditorReadAloud ? host : null;
 }
 

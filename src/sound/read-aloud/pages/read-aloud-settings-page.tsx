@@ -14,7 +14,7 @@ import { ChoiceDialog } from '../../../ui/dialogs/choice-dialog';
 import { showDialogBox } from '../../../ui/dialogs/dialog-box';
 import { glyphs } from '../../../ui/icons/icon-codes';
 import { IconGlyph } from '../../../ui/icons/icon-glyph';
-import { readAloudHost } from '../../../ui/read-aloud-host';
+import { readAloudHostPlace } from '../../../ui/read-aloud-host';
 import { PageScaffold } from '../../../ui/views/page-scaffold';
 import { SettingSwitchRow, SettingValueRow } from '../../../ui/views/setting-rows';
 import { TapBox } from '../../../ui/views/tap-box';
@@ -41,7 +41,7 @@ class ReadAloudSettingsViewModel extends ViewModel {
     engine: speechEngine,
     // The instant reader belongs to the open workspace, which hosts reading aloud.
     applyInstantReadingMode: () => {
-      if (readAloudHost()) applyInstantReadingMode();
+      if (readAloudHostPlace.current) applyInstantReadingMode();
     },
     chooseEngine: (names, current) => showDialogBox(new ChoiceDialog<string>({ title: ENGINE_CHOOSER_TITLE, options: names, currentIndex: current })),
   });
