@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setToastPresenter } from '../ui/toast';
+import { subscribeToasts } from '../ui/toast';
 import type { CoverFiles } from './book-covers';
 import { saveCoverToGallery, type GallerySaver } from './book-cover-save';
 
+let stopToasts: () => void = () => undefined;
 const toasts: string[] = [];
-beforeEach(() => setToastPresenter((text) => Promise.resolve(void toasts.push(text))));
+beforeEach(() => void (stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)))));
 afterEach(() => {
-  setToastPresenter(null);
+  stopToasts();
   toasts.length = 0;
 });
 

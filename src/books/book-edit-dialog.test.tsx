@@ -4,17 +4,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ViewModel } from '../app/page/view-model';
 import type { WriterDatabase } from '../data/writer-database';
 import { OverlayHost } from '../ui/overlay/overlay-host';
-import { setToastPresenter } from '../ui/toast';
+import { subscribeToasts } from '../ui/toast';
 import { BookChooser } from './book-chooser';
 import { openBookEditDialog } from './book-edit-dialog';
 import { configureBookServices } from './book-services';
 import type { BookSync } from './book-sync';
 
+let stopToasts: () => void = () => undefined;
 vi.mock('../base/logging', async (original) => ({ ...(await original<typeof import('../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
 afterEach(() => {
   cleanup();
-  setToastPresenter(null);
+  stopToasts();
 });
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
@@ -29,7 +30,7 @@ describe('the edit sheet', () => {
     render(<OverlayHost />);
     // After the host, which installs its own presenter.
     const toasts: string[] = [];
-    setToastPresenter((text) => Promise.resolve(void toasts.push(text)));
+    stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)));
     const closed = act(() => openBookEditDialog({ kind: 'edit', book: { id: 3, name: '长夜', cover: '' } }, new ViewModel()));
     await flush();
     expect(await closed).toBe(false);
@@ -61,7 +62,7 @@ describe('the book chooser', () => {
     const database = { bookGroupDao: { groupsWithBooks: failing }, bookDao: { booksForShelf: failing } } as unknown as WriterDatabase;
     configureBookServices({ database: () => database, sync: () => ({}) as BookSync });
     const toasts: string[] = [];
-    setToastPresenter((text) => Promise.resolve(void toasts.push(text)));
+    stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)));
     render(<BookChooser currentBookId={3} onChoose={() => undefined} />);
     await flush();
     expect(toasts).toEqual(['书籍列表加载失败']);

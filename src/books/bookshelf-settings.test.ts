@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/prefs';
 import { settingsStore } from '../data/settings-store';
-import { setToastPresenter } from '../ui/toast';
+import { subscribeToasts } from '../ui/toast';
 import {
   chaptersLocateText,
   nextBookDisplay,
@@ -18,6 +18,7 @@ import { sizeLine } from './book-info-view-model';
 import { moveItem } from './book-sort-view-model';
 import { builtInCoverNumber, ensureBuiltInCover } from './book-covers';
 
+let stopToasts: () => void = () => undefined;
 beforeEach(async () => {
   const store = settingsStore();
   if (!store.isOpen) await store.open(new MemoryPreferences());
@@ -56,9 +57,9 @@ describe('display settings', () => {
 
 describe('settings writes that fail', () => {
   const toasts: string[] = [];
-  beforeEach(() => setToastPresenter((text) => Promise.resolve(void toasts.push(text))));
+  beforeEach(() => void (stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)))));
   afterEach(() => {
-    setToastPresenter(null);
+    stopToasts();
     toasts.length = 0;
     vi.restoreAllMocks();
   });

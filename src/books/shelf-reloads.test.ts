@@ -3,11 +3,12 @@ import type { RefreshLoad } from '../app/page/auto-refresher';
 import { BasePage } from '../app/page/base-page';
 import type { ViewModel } from '../app/page/view-model';
 import { VisibilityFlag } from '../app/page/visibility-flag';
-import { setToastPresenter } from '../ui/toast';
+import { subscribeToasts } from '../ui/toast';
 import { BookInGroupViewModel } from './book-in-group-view-model';
 import { GroupLayoutViewModel, ShelfLayoutViewModel } from './shelf-layout-view-model';
 import type { GroupVo, ShelfBookVo, ShelfItem } from './shelf-items';
 
+let stopToasts: () => void = () => undefined;
 const reads = vi.hoisted(() => ({
   group: vi.fn<(id: number) => Promise<GroupVo | null>>(),
   books: vi.fn<(groupId: number) => Promise<ShelfBookVo[]>>(),
@@ -58,13 +59,13 @@ let toasts: string[];
 
 beforeEach(() => {
   toasts = [];
-  setToastPresenter((text) => Promise.resolve(void toasts.push(text)));
+  stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)));
   reads.refreshers.length = 0;
   reads.closed.length = 0;
 });
 
 afterEach(() => {
-  setToastPresenter(null);
+  stopToasts();
   vi.clearAllMocks();
 });
 

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { AppendChaptersSources } from '../data/dao/catalog-actions';
 import type { ChapterDao } from '../data/dao/chapter-dao';
 import type { VolumeDao } from '../data/dao/volume-dao';
-import { setToastPresenter } from '../ui/toast';
+import { subscribeToasts } from '../ui/toast';
 import { importParsedChapters } from './import-parsed-chapters';
 
 type Attr = [string, unknown];
@@ -19,13 +19,14 @@ function sources(failRead: boolean): AppendChaptersSources<Attr, Attr[]> {
 
 describe('importing parsed chapters', () => {
   const toasts: string[] = [];
-  setToastPresenter((text) => {
+  const stopToasts = subscribeToasts((text) => {
     toasts.push(text);
     return Promise.resolve();
   });
   afterEach(() => {
     toasts.length = 0;
   });
+  afterAll(stopToasts);
 
   it('appends the chapters and then tells the author', async () => {
     const created = await importParsedChapters(sources(false), 1, 11, [[['title', '一']]]);

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BasePage } from '../app/page/base-page';
 import { ApiError } from '../net/api-error';
-import { setToastPresenter } from '../ui/toast';
+import { subscribeToasts } from '../ui/toast';
 import { AnswerQuestion } from './answer-question';
 import type { HelpSection } from './help-section';
 import { HelpViewModel } from './help-view-model';
 
+let stopToasts: () => void = () => undefined;
 vi.mock('../base/logging', async (original) => ({ ...(await original<typeof import('../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
 class HelpTestPage extends BasePage<HelpViewModel> {
@@ -28,12 +29,12 @@ function boundViewModel(fetchEntries: (section: HelpSection) => Promise<AnswerQu
 let toasts: string[];
 beforeEach(() => {
   toasts = [];
-  setToastPresenter((text) => {
+  stopToasts = subscribeToasts((text) => {
     toasts.push(text);
     return Promise.resolve();
   });
 });
-afterEach(() => setToastPresenter(null));
+afterEach(() => stopToasts());
 
 const entry = new AnswerQuestion('Q：问', 'A：答');
 

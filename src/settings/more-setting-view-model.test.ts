@@ -11,17 +11,18 @@ import { SettingsStore } from '../data/settings-store';
 import { createNodePlatform } from '../platform/node';
 import { MemoryPreferences } from '../platform/prefs';
 import type { AppFs } from '../platform/files';
-import { setToastPresenter } from '../ui/toast';
+import { subscribeToasts } from '../ui/toast';
 import { moreSettingRows } from './more-setting-rows';
 import { CACHE_CLEAR_FAILED_TEXT, currentSessionFacts, MoreSettingViewModel, SIGNED_OUT_TEXT, type MoreSettingPorts } from './more-setting-view-model';
 
+let stopToasts: () => void = () => undefined;
 let toasts: string[];
 
 beforeEach(() => {
   toasts = [];
-  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+  stopToasts = subscribeToasts((text) => (toasts.push(text), Promise.resolve()));
 });
-afterEach(() => setToastPresenter(null));
+afterEach(() => stopToasts());
 
 class MoreSettingTestPage extends BasePage<MoreSettingViewModel> {
   static override readonly typeName = 'MoreSettingTestPage';

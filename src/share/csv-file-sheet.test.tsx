@@ -6,10 +6,11 @@ vi.mock('../base/logging', async (real) => ({
   logError: (text: unknown) => logged.push(String(text)),
 }));
 
-import { setToastPresenter } from '../ui/toast';
+import { subscribeToasts } from '../ui/toast';
 import { CsvFileSheet } from './csv-file-sheet';
 import type { ShareEnv } from './share-env';
 
+let stopToasts: () => void = () => undefined;
 let toasts: string[];
 let handedOver: unknown[][];
 
@@ -32,9 +33,9 @@ beforeEach(() => {
   logged.length = 0;
   toasts = [];
   handedOver = [];
-  setToastPresenter((text) => Promise.resolve(void toasts.push(text)));
+  stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)));
 });
-afterEach(() => setToastPresenter(null));
+afterEach(() => stopToasts());
 
 describe('the CSV file sheet', () => {
   it('offers its two entries with their glyphs', () => {

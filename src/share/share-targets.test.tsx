@@ -20,7 +20,7 @@ import {
 } from '../account/platform/platform-services';
 import { NodeAppFs } from '../platform/node/files';
 import { installFileHandOver } from '../ui/share/file-hand-over';
-import { setToastPresenter } from '../ui/toast';
+import { subscribeToasts } from '../ui/toast';
 import { CsvFileSheet } from './csv-file-sheet';
 import { ImageSharePanel } from './image-share-panel';
 import { RaceInviteMenu } from './race-invite-menu';
@@ -30,6 +30,7 @@ import { ShareChannel, type ShareImageFile } from './share-channel';
 import type { ShareEnv } from './share-env';
 import { ShareImagePage } from './picture/share-image-page';
 
+let stopToasts: () => void = () => undefined;
 const FILE: ShareImageFile = { path: '/cache/share/p.png', name: 'p.png' };
 
 class Facilities implements ShareFacilities {
@@ -98,10 +99,10 @@ let toasts: string[] = [];
 beforeEach(() => {
   logged.length = 0;
   toasts = [];
-  setToastPresenter((text) => Promise.resolve(void toasts.push(text)));
+  stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)));
 });
 
-afterEach(() => setToastPresenter(null));
+afterEach(() => stopToasts());
 
 describe('the platform services share', () => {
   it.each([

@@ -6,19 +6,21 @@ vi.mock('../base/logging', () => ({
   logInfo: (text: unknown) => logged.push(`info ${String(text)}`),
 }));
 
-const { setToastPresenter, showFailure, showToast, toastFailureText } = await import('./toast');
+const { showFailure, showToast, subscribeToasts, toastFailureText } = await import('./toast');
+
+let stopToasts: () => void = () => undefined;
 
 afterEach(() => {
-  setToastPresenter(null);
+  stopToasts();
   logged.length = 0;
 });
 
 describe('toasts', () => {
-  it('hands the text to the presenter of the overlay, and only logs it while there is none', async () => {
+  it('hands the text to every listener, and only logs it while there is none', async () => {
     await showToast('早到的提示');
     expect(logged).toEqual(['info toast: 早到的提示']);
     const shown: string[] = [];
-    setToastPresenter((text) => Promise.resolve(void shown.push(text)));
+    stopToasts = subscribeToasts((text) => Promise.resolve(void shown.push(text)));
     await showToast('已保存');
     expect(shown).toEqual(['已保存']);
   });
@@ -31,7 +33,7 @@ describe('toasts', () => {
     [{ toString: () => 'ApiError{code: 500}' }, 'ApiError{code: 500}'],
   ])('shows the failure %o as %j, and showFailure logs it first', async (value, text) => {
     const shown: string[] = [];
-    setToastPresenter((t) => Promise.resolve(void shown.push(t)));
+    stopToasts = subscribeToasts((t) => Promise.resolve(void shown.push(t)));
     await toastFailureText(value);
     await showFailure(value);
     expect(shown).toEqual([text, text]);

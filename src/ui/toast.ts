@@ -1,22 +1,24 @@
-// Short text toasts. The overlay host of the app registers the presenter that draws them; until it
-// does, a toast is only logged.
+// Short text toasts. The overlay host of the app listens for them while it is drawn; while nothing
+// listens, a toast is only logged.
 
 import { logError, logInfo } from '../base/logging';
 
-type ToastPresenter = (text: string) => Promise<void>;
+type ToastListener = (text: string) => Promise<void>;
 
-let presenter: ToastPresenter | null = null;
+const listeners = new Set<ToastListener>();
 
-export function setToastPresenter(next: ToastPresenter | null): void {
-  presenter = next;
+/** Hears every toast from now on, until the answered unsubscribe is called. */
+export function subscribeToasts(listener: ToastListener): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
 }
 
 export function showToast(text: string): Promise<void> {
-  if (!presenter) {
+  if (listeners.size === 0) {
     logInfo(`toast: ${text}`);
     return Promise.resolve();
   }
-  return presenter(text);
+  return Promise.all([...listeners].map((listener) => listener(text))).then(() => undefined);
 }
 
 /** Shows any value as a failure toast: "null" for none, the text form otherwise. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import { VerifyChannel } from './account-forms';
 import type { LoginDevice } from './account-requests';
 import { sortDevices } from './device-manage-view-model';
@@ -7,14 +7,15 @@ import { ForgetPasswordViewModel, newPasswordFailure, type ForgetPorts } from '.
 import { genderText, profileChanges } from './profile-view-model';
 import { initialChannel, LogoutFinishCountdown } from './security-view-models';
 
+let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn() }));
 
 let toasts: string[];
 beforeEach(() => {
   toasts = [];
-  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+  stopToasts = subscribeToasts((text) => (toasts.push(text), Promise.resolve()));
 });
-afterEach(() => setToastPresenter(null));
+afterEach(() => stopToasts());
 
 describe('new passwords', () => {
   it.each([

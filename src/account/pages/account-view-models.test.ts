@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportDebug: vi.fn() }));
 import type { LoginParams } from '../signin/sign-in';
@@ -9,13 +9,14 @@ import { cloudFigures, daysSince, MineViewModel } from './mine-view-model';
 import { RegisterViewModel } from './register-view-model';
 import { StubPlatformKit, ThirdPlatform } from '../platform/platform-services';
 
+let stopToasts: () => void = () => undefined;
 let toasts: string[];
 beforeEach(() => {
   toasts = [];
-  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+  stopToasts = subscribeToasts((text) => (toasts.push(text), Promise.resolve()));
 });
 afterEach(() => {
-  setToastPresenter(null);
+  stopToasts();
   vi.useRealTimers();
 });
 

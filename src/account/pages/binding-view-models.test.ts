@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import type { ThirdRegisterData } from '../signin/sign-in';
 import { VerifyChannel } from './account-forms';
 import {
@@ -15,14 +15,15 @@ import {
   type ModifyPhonePorts,
 } from './binding-view-models';
 
+let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn(), logDebug: vi.fn() }));
 
 let toasts: string[];
 beforeEach(() => {
   toasts = [];
-  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+  stopToasts = subscribeToasts((text) => (toasts.push(text), Promise.resolve()));
 });
-afterEach(() => setToastPresenter(null));
+afterEach(() => stopToasts());
 
 /** The steps under the loading overlay run as on a page whose overlay shows at once. */
 function withOverlay<T extends { showPageLoading(): Promise<boolean> }>(vm: T): T {

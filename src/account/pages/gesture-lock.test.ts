@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as logging from '../../base/logging';
 import { RecordingContext } from '../../ui/painting/recording-context';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import { hashPattern, patternMatches, patternText } from './gesture-lock';
 import { GestureDotsPainter, GestureTrackPainter } from './gesture-painters';
 import { GestureViewModel, type GestureMode, type GesturePorts } from './gesture-view-model';
 
+let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportDebug: vi.fn(), reportInfo: vi.fn() }));
 
 let toasts: string[];
 beforeEach(() => {
   toasts = [];
-  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+  stopToasts = subscribeToasts((text) => (toasts.push(text), Promise.resolve()));
 });
-afterEach(() => setToastPresenter(null));
+afterEach(() => stopToasts());
 
 function screen(mode: GestureMode, stored = '') {
   const vm = new GestureViewModel(mode);

@@ -1,17 +1,19 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { settingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import { QuickInputManageViewModel } from './quick-input-manage-view-model';
 
+let stopToasts: () => void = () => undefined;
 const toasts: string[] = [];
 beforeAll(async () => {
   await settingsStore().open(new MemoryPreferences());
-  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+  stopToasts = subscribeToasts((text) => (toasts.push(text), Promise.resolve()));
 });
 afterEach(() => {
   toasts.length = 0;
 });
+afterAll(() => stopToasts());
 
 describe('the manage page', () => {
   it.each([

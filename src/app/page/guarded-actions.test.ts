@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOverlay } from '../../ui/overlay/app-overlay';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import { reportError, logError } from '../../base/logging';
 import { BasePage } from './base-page';
 import { runCatchingAction, runRequest, runWithLoading, runWithLoadingResult } from './guarded-actions';
 import { ViewModel } from './view-model';
 
+let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
 class ActionViewModel extends ViewModel {
@@ -39,7 +40,7 @@ let toasts: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   toasts = [];
-  setToastPresenter((text) => {
+  stopToasts = subscribeToasts((text) => {
     toasts.push(text);
     return Promise.resolve();
   });
@@ -50,7 +51,7 @@ beforeEach(() => {
 afterEach(async () => {
   await vi.runAllTimersAsync();
   vi.useRealTimers();
-  setToastPresenter(null);
+  stopToasts();
 });
 
 describe('the loading overlay of runWithLoading', () => {

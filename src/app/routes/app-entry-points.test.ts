@@ -4,10 +4,11 @@ import { Navigator } from '../navigation/navigator';
 import { setSignedInCheck } from '../navigation/open-pages';
 import { tableResolver } from '../navigation/route-entry';
 import { ViewModel } from '../page/view-model';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import { openMaterial, openNamedRoute, openSyncCloudPage, setSyncSpaceViewModel, STANDALONE_SYNC_TEXT } from './app-entry-points';
 import { forgetMarkedNames, markedNames } from './route-names';
 
+let stopToasts: () => void = () => undefined;
 let root: Navigator<string>;
 let detach: () => void;
 const names = () => root.getSnapshot().map((r) => r.name);
@@ -57,7 +58,7 @@ describe('opening routes by the table rules', () => {
 
   it('never opens the sync space in standalone mode, and says why', async () => {
     const toasts: string[] = [];
-    setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+    stopToasts = subscribeToasts((text) => (toasts.push(text), Promise.resolve()));
     class SpaceModel extends ViewModel {
       static override readonly typeName = 'SpaceModel';
     }
@@ -69,7 +70,7 @@ describe('opening routes by the table rules', () => {
     standalone = false;
     void openSyncCloudPage();
     expect(names()).toEqual(['/home', '/sync_cloud']);
-    setToastPresenter(null);
+    stopToasts();
   });
 
   it('opens a note in the note editor and other materials in the viewer', () => {

@@ -7,13 +7,13 @@ import type { ViewModel } from '../../app/page/view-model';
 import type { SqlConnection } from '../../platform/sql';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
-import { setToastPresenter } from '../../ui/toast';
 import { ChapterListView, chapterTabMenu, IMPORT_UNAVAILABLE } from './contents-page';
 import { ContentsViewModel } from '../../chapters/pages/contents-view-model';
 import { catalogTestHost } from '../../chapters/test-support/catalog-test-host';
 import type { LocalCatalogHost } from '../../chapters/pages/local-catalog-host';
 import { ChapterPageState } from '../../chapters/pages/page-state';
 
+let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
 const BOOK = 1;
@@ -61,7 +61,7 @@ const shown = (title: string) => cellOf(title) !== null && cellOf(title).style.h
 
 beforeEach(async () => {
   render(<OverlayHost />);
-  ({ db, host, toasts } = await catalogTestHost());
+  ({ db, host, toasts, stopToasts } = await catalogTestHost());
   await db.execute("INSERT INTO book (id,groupId,writeChapterId,name,cover,intro,quickInput,fee,top,plan,sort,trashedAt,createdAt) VALUES (?1,0,0,'长夜','','','',0,0,'',100,0,1)", [BOOK]);
   host.store.adopt(12, [BOOK]);
   for (const title of ['甲', '乙', '丙', '丁']) await chapter(title);
@@ -73,7 +73,7 @@ afterEach(async () => {
   await flush(250);
   cleanup();
   vi.restoreAllMocks();
-  setToastPresenter(null);
+  stopToasts();
   page?.dispose();
   page = null;
   ids.clear();

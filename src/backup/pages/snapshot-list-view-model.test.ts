@@ -7,7 +7,7 @@ import type { CredentialStore } from '../../data/credential-store';
 import { SettingsStore } from '../../data/settings-store';
 import { NodeAppFs } from '../../platform/node/files';
 import { MemoryPreferences } from '../../platform/prefs';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import { NO_WEBDAV_CONFIG } from '../snapshot-files';
 import type { SnapshotEnv } from '../snapshot-ports';
 import { startWebDavTestServer, type WebDavTestServer } from '../test-support/webdav-test-server';
@@ -16,6 +16,7 @@ import { saveWebDavConfig, type WebDavConfigStores } from '../webdav/webdav-conf
 import { webDavSnapshotRemote } from '../webdav/webdav-snapshot-remote';
 import { LOCAL_TAB, REMOTE_TAB, SnapshotListViewModel } from './snapshot-list-view-model';
 
+let stopToasts: () => void = () => undefined;
 function memoryCredentials(): CredentialStore {
   const values = new Map<string, string>();
   return {
@@ -44,10 +45,10 @@ beforeEach(async () => {
   server = await startWebDavTestServer();
   root = await mkdtemp(join(tmpdir(), 'tm-snapshot-list-'));
   toasts = [];
-  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+  stopToasts = subscribeToasts((text) => (toasts.push(text), Promise.resolve()));
 });
 afterEach(async () => {
-  setToastPresenter(null);
+  stopToasts();
   await server.close();
   await rm(root, { recursive: true, force: true });
 });

@@ -5,7 +5,6 @@ import { messageOf } from '../../base/error-text';
 import type { SqlConnection } from '../../platform/sql';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
-import { setToastPresenter } from '../../ui/toast';
 import { showBookPlanDialog } from './book-plan-dialog';
 import { BookStoreTextViewModel } from './book-store-text-page';
 import type { CatalogBook } from './catalog-ports';
@@ -14,6 +13,7 @@ import { catalogTestHost } from '../test-support/catalog-test-host';
 import type { LocalCatalogHost } from './local-catalog-host';
 import { showNewVolumeDialog } from './new-volume-dialog';
 
+let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
 const BOOK = 1;
@@ -40,7 +40,7 @@ const volumeNames = async () => (await db.query<{ name: string }>('SELECT name F
 
 beforeEach(async () => {
   render(<OverlayHost />);
-  ({ db, host, toasts } = await catalogTestHost());
+  ({ db, host, toasts, stopToasts } = await catalogTestHost());
   await db.execute("INSERT INTO book (id,groupId,writeChapterId,name,cover,intro,quickInput,fee,top,plan,sort,trashedAt,createdAt) VALUES (?1,0,0,'长夜','','','',0,0,?2,100,0,1)", [BOOK, '']);
   host.store.adopt(12, [BOOK]);
 });
@@ -49,7 +49,7 @@ afterEach(async () => {
   for (const entry of appOverlay.entries()) appOverlay.close(entry.id);
   await flush(250);
   cleanup();
-  setToastPresenter(null);
+  stopToasts();
   vi.restoreAllMocks();
   await db.close();
 });

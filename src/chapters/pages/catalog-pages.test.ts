@@ -3,7 +3,7 @@ import { SettingsStore } from '../../data/settings-store';
 import { openFixtureDatabase } from '../../data/test-support/fixture-book';
 import { MemoryPreferences } from '../../platform/prefs';
 import type { SqlConnection } from '../../platform/sql';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import type { ViewModel } from '../../app/page/view-model';
 import { TestPages } from '../test-support/catalog-test-host';
 import { encodeChapterContent } from '../../data/dao-framework/content-codec';
@@ -19,6 +19,7 @@ import { CatalogChapterList, chapterReverseKey } from './catalog-chapter-list';
 import { ContentsVolumeSortVo } from '../catalog-tree';
 import { isolateDocumentTypes } from '../../sync/engine/document-types';
 
+let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
 let db: SqlConnection;
@@ -60,7 +61,7 @@ beforeEach(async () => {
   await settings.open(new MemoryPreferences());
   clock = 1_700_000_000_000;
   toasts = [];
-  setToastPresenter((text) => {
+  stopToasts = subscribeToasts((text) => {
     toasts.push(text);
     return Promise.resolve();
   });
@@ -68,7 +69,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  setToastPresenter(null);
+  stopToasts();
   pages.disposeAll();
   await db.close();
 });

@@ -6,7 +6,6 @@ import { encodeChapterContent } from '../../data/dao-framework/content-codec';
 import type { SqlConnection } from '../../platform/sql';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
-import { setToastPresenter } from '../../ui/toast';
 import { MERGE_TOO_LONG } from '../chapter-service';
 import { MERGE_HINT, MERGE_TIP, mergeSelection } from './chapter-batch-page';
 import { ChapterBatchViewModel } from './chapter-batch-view-model';
@@ -14,6 +13,7 @@ import { catalogTestHost } from '../test-support/catalog-test-host';
 import type { LocalCatalogHost } from './local-catalog-host';
 import { ChapterPageState } from './page-state';
 
+let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
 let db: SqlConnection;
@@ -26,14 +26,14 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)))
 
 beforeEach(async () => {
   render(<OverlayHost />);
-  ({ db, host, toasts } = await catalogTestHost());
+  ({ db, host, toasts, stopToasts } = await catalogTestHost());
 });
 
 afterEach(async () => {
   for (const entry of appOverlay.entries()) appOverlay.close(entry.id);
   await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
   cleanup();
-  setToastPresenter(null);
+  stopToasts();
   page?.dispose();
   page = null;
   await db.close();

@@ -7,7 +7,7 @@ import { openFixtureDatabase } from '../../data/test-support/fixture-book';
 import { mergedChapterText } from '../../export/chapter-export';
 import { MemoryPreferences } from '../../platform/prefs';
 import type { SqlConnection } from '../../platform/sql';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import type { ContentsChapterVo, ContentsVolumeVo } from '../catalog-tree';
 import { CHAPTER_MISSING } from '../chapter-document';
 import { MERGE_TOO_LONG } from '../chapter-service';
@@ -16,6 +16,7 @@ import { buildBatchList, ChapterBatchViewModel, RECYCLE_DONE, shownRows, type Ba
 import { RECYCLE_CHAPTER_TITLE } from './catalog-chapter-list';
 import { localCatalogHost, type LocalCatalogHost } from './local-catalog-host';
 
+let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
 const BOOK = 1;
@@ -32,12 +33,12 @@ beforeEach(async () => {
   await settings.open(new MemoryPreferences());
   clock = 1_700_000_000_000;
   toasts = [];
-  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+  stopToasts = subscribeToasts((text) => (toasts.push(text), Promise.resolve()));
   host = localCatalogHost(db, { settings, now: () => clock++, toast: (text) => (toasts.push(text), Promise.resolve()) });
 });
 
 afterEach(async () => {
-  setToastPresenter(null);
+  stopToasts();
   pages.disposeAll();
   await db.close();
 });

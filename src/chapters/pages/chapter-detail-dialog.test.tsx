@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showWordCountDetails } from '../../editor/dialogs/word-count-dialog';
 import { themeErrorColor } from '../../theme/skin/current-theme';
 import { cssColor } from '../../base/format';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { OPEN_CHAPTER_FIRST, showChapterDetailInfo, type ChapterDetailActions, type ChapterDetailRecord } from './chapter-detail-dialog';
 
+let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn() }));
 
 const flush = () => act(async () => {});
@@ -116,7 +117,7 @@ describe('the chapter detail dialog', () => {
 
   it('shows a failed forced sync as a failure toast', async () => {
     const toasts: string[] = [];
-    setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+    stopToasts = subscribeToasts((text) => (toasts.push(text), Promise.resolve()));
     const a = actions(5);
     a.value.forceIntactSync = () => Promise.reject(new Error('同步服务未启动'));
     void showChapterDetailInfo(chapter(), a.value);
@@ -126,7 +127,7 @@ describe('the chapter detail dialog', () => {
     tap('强制同步');
     await flush();
     expect(toasts).toEqual(['同步服务未启动']);
-    setToastPresenter(null);
+    stopToasts();
   });
 
   it('hands the content to the detailed word count, and refuses without an open chapter', async () => {

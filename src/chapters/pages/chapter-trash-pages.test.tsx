@@ -7,13 +7,13 @@ import type { SqlConnection } from '../../platform/sql';
 import { isolateDocumentTypes } from '../../sync/engine/document-types';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
-import { setToastPresenter } from '../../ui/toast';
 import { setCatalogServices } from './catalog-ports';
 import { ChapterTrashListPage, VolumeManagePage } from './chapter-trash-pages';
 import { ChapterTrashViewModel, RecycledChapterPreviewViewModel } from './chapter-trash-view-models';
 import { catalogTestHost, TestPages } from '../test-support/catalog-test-host';
 import type { LocalCatalogHost } from './local-catalog-host';
 
+let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
 
 const BOOK = 1;
@@ -38,7 +38,7 @@ async function show(page: React.ReactNode, data: unknown): Promise<void> {
 beforeEach(async () => {
   vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener: () => undefined, removeEventListener: () => undefined }));
   render(<OverlayHost />);
-  ({ db, host, toasts } = await catalogTestHost());
+  ({ db, host, toasts, stopToasts } = await catalogTestHost());
   setCatalogServices(host.services);
   await db.execute("INSERT INTO book (id,groupId,writeChapterId,name,cover,intro,quickInput,fee,top,plan,sort,trashedAt,createdAt) VALUES (?1,0,0,'长夜','','','',0,0,'',100,0,1)", [BOOK]);
   host.store.adopt(12, [BOOK]);
@@ -50,7 +50,7 @@ afterEach(async () => {
   cleanup();
   pages.disposeAll();
   setCatalogServices(null);
-  setToastPresenter(null);
+  stopToasts();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   await db.close();

@@ -6,7 +6,7 @@ import { SettingsStore } from '../../data/settings-store';
 import { openFixtureDatabase } from '../../data/test-support/fixture-book';
 import { MemoryPreferences } from '../../platform/prefs';
 import type { SqlConnection } from '../../platform/sql';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import { localCatalogHost, type LocalCatalogHost, type LocalCatalogOptions } from '../pages/local-catalog-host';
 import { ChapterPageState } from '../pages/page-state';
 
@@ -14,6 +14,8 @@ export interface CatalogTestHost {
   db: SqlConnection;
   host: LocalCatalogHost;
   toasts: string[];
+  /** Ends the recording of every toast. */
+  stopToasts(): void;
 }
 
 export async function catalogTestHost(options: Omit<Partial<LocalCatalogOptions>, 'settings' | 'toast'> = {}): Promise<CatalogTestHost> {
@@ -22,9 +24,9 @@ export async function catalogTestHost(options: Omit<Partial<LocalCatalogOptions>
   await settings.open(new MemoryPreferences());
   const toasts: string[] = [];
   const record = (text: string) => (toasts.push(text), Promise.resolve());
-  setToastPresenter(record);
+  const stopToasts = subscribeToasts(record);
   const host = localCatalogHost(db, { ...options, settings, toast: record });
-  return { db, host, toasts };
+  return { db, host, toasts, stopToasts };
 }
 
 /** Runs view models as their pages would: each on a mounted page state, all ended by `disposeAll`. */

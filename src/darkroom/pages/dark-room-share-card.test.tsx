@@ -20,10 +20,11 @@ import type { PlatformService } from '../../account/platform/platform-services';
 import { setShareEnv, type ShareEnv } from '../../share/share-env';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import type { DarkRoomShareCardData } from '../core/dark-room-env';
 import { DarkRoomShareCard, showDarkRoomShareCard } from './dark-room-share-card';
 
+let stopToasts: () => void = () => undefined;
 const flush = (ms = 0) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 const WORDS: DarkRoomShareCardData = { goalText: '码字字数 100字', resultLabel: '总用时', resultValue: '0时1分' };
@@ -38,7 +39,7 @@ beforeEach(() => {
   toasts = [];
   written = [];
   sharedTo = [];
-  setToastPresenter(async (text) => void toasts.push(text));
+  stopToasts = subscribeToasts(async (text) => void toasts.push(text));
   const env: ShareEnv = {
     hasPlatformKit: true,
     service: (channel) =>
@@ -59,7 +60,7 @@ afterEach(async () => {
   await flush(350);
   cleanup();
   setShareEnv(null);
-  setToastPresenter(null);
+  stopToasts();
 });
 
 describe('the dark room share card', () => {
@@ -88,8 +89,6 @@ describe('the dark room share card', () => {
 
   async function openCard(): Promise<{ panel: HTMLElement; closed: Promise<void> }> {
     render(<OverlayHost />);
-    // The host installs its own presenter; the test's goes on top of it.
-    setToastPresenter(async (text) => void toasts.push(text));
     const closed = showDarkRoomShareCard(WORDS);
     await flush(350);
     return { panel: document.querySelector<HTMLElement>('[data-share-panel]')!, closed };

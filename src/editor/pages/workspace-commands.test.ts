@@ -12,11 +12,12 @@ import { ScriptModuleRegistry, type WorkspaceController } from './workspace-cont
 import { registerScriptModules } from '../../script/script-registration';
 import { resetScriptFacades } from '../../script/script-facades';
 import { ScriptRunError } from '../../script/script-interpreter';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import { settingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
 import { WorkspaceTabSession } from './workspace-tab-session';
 
+let stopToasts: () => void = () => undefined;
 class TextSession extends EditorSession {
   readonly kind = 'outlineText' as const;
   saves = 0;
@@ -162,14 +163,14 @@ describe('workspace commands', () => {
   describe('through the scripting bridge', () => {
     const presented: string[] = [];
     afterEach(() => {
-      setToastPresenter(null);
+      stopToasts();
       resetScriptFacades();
       presented.length = 0;
     });
 
     it('"一键排版" hands the shipped script over; when it cannot run, the own operation typesets instead of opening a page', async () => {
       await settingsStore().open(new MemoryPreferences());
-      setToastPresenter(async (text) => void presented.push(text));
+      stopToasts = subscribeToasts(async (text) => void presented.push(text));
       const t = await setUp();
       const routes: string[] = [];
       t.ports.pushRoute = (route) => void routes.push(route);
@@ -181,7 +182,7 @@ describe('workspace commands', () => {
     });
 
     it('a script that had an effect before it failed does not run the own operation a second time', async () => {
-      setToastPresenter(async (text) => void presented.push(text));
+      stopToasts = subscribeToasts(async (text) => void presented.push(text));
       const t = await setUp();
       t.ports.runScript = () => Promise.reject(new ScriptRunError('boom', 1));
       await t.commands.runWriteFeature(feature('format'));

@@ -5,15 +5,16 @@ import { setCurrentMessager } from '../../account/session/current-messager';
 import type { Messager } from '../../account/session/messager';
 import { GameLifecycle } from '../protocol/gen/race_pb';
 import { setCurrentRaceRoom, type CurrentRaceRoom } from '../service/current-race-room';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import { fullState, makeSession, NOT_CONNECTED_TEXT, OTHER, SELF } from '../session/race-session-test-support';
 import { RaceRoomPage } from './race-room-page';
 
+let stopToasts: () => void = () => undefined;
 afterEach(() => {
   cleanup();
   setCurrentRaceRoom(null);
   setCurrentMessager(null);
-  setToastPresenter(null);
+  stopToasts();
 });
 
 function connection(initial: boolean) {
@@ -83,7 +84,7 @@ describe('race room page', () => {
     const h = joined(OTHER, [OTHER, SELF]);
     connection(true);
     const toasts: string[] = [];
-    setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+    stopToasts = subscribeToasts((text) => (toasts.push(text), Promise.resolve()));
     h.client.disconnect();
     const { container } = render(<RaceRoomPage />);
     const prepare = container.querySelector<HTMLButtonElement>('[data-room-button="prepare"]')!;

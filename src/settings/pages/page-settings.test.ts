@@ -4,7 +4,7 @@ import { ViewModel } from '../../app/page/view-model';
 import { settingsStore } from '../../data/settings-store';
 import { WritePageViewModel } from '../../editor/pages/write-page-view-model';
 import { MemoryPreferences } from '../../platform/prefs';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import {
   CHAPTER_TOP_EFFECT,
   chosenOption,
@@ -23,6 +23,7 @@ import {
   WRITE_PLOT_MODE,
 } from './page-settings';
 
+let stopToasts: () => void = () => undefined;
 const KEYS = ['FirstOperate', 'ChapterTopEffect', 'WriteOutlineMode', 'WritePlotMode', 'OutlineMindMode', 'OutlineSwitcher', 'OutlineWriteWords'];
 
 beforeEach(async () => {
@@ -93,10 +94,10 @@ describe('stored positions out of range', () => {
 
 describe('the open workspace', () => {
   const toasts: string[] = [];
-  beforeEach(() => setToastPresenter((text) => Promise.resolve(void toasts.push(text))));
+  beforeEach(() => void (stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)))));
   afterEach(() => {
     viewModelContainer.clear();
-    setToastPresenter(null);
+    stopToasts();
     toasts.length = 0;
   });
 

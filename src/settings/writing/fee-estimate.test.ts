@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BasePage } from '../../app/page/base-page';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import type { BookDocumentClient, BookSync } from '../../books/book-sync';
 import { BOOK_TYPE } from '../../books/book-documents';
 
@@ -10,6 +10,7 @@ vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof i
 
 import { confirmFeeText, FEE_BOOK_MISSING, FEE_NOT_NUMBER, feeRowText, feeYuanText, parseFeeText, saveBookFee } from './fee-estimate';
 
+let stopToasts: () => void = () => undefined;
 describe('a typed fee', () => {
   it.each([
     ['0.004', 1],
@@ -107,11 +108,11 @@ class FeePage extends BasePage<FeePageViewModel> {
 }
 
 describe('the fee write under the loading overlay', () => {
-  afterEach(() => setToastPresenter(null));
+  afterEach(() => stopToasts());
 
   it('tells that the book is missing and keeps the dialog open', async () => {
     const toasts: string[] = [];
-    setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+    stopToasts = subscribeToasts((text) => (toasts.push(text), Promise.resolve()));
     const page = new FeePage(FeePageViewModel);
     page.mount({ view: {}, afterFrame: () => undefined });
     page.initPageState();

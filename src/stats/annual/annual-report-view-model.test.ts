@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import type { AnnualReportData } from './annual-report-data';
 import { AnnualReportViewModel, NO_CONSENT_TEXT, type AnnualReportPorts } from './annual-report-view-model';
 import { BasePage } from '../../app/page/base-page';
 import type { ReportAudio } from './report-music';
 
+let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportError: vi.fn(), reportDebug: vi.fn() }));
 
 const DATA = { userName: '作者', totalWords: 6076 } as AnnualReportData;
@@ -67,9 +68,9 @@ function open(overrides: Partial<AnnualReportPorts> = {}, answer: boolean | null
 let toasts: string[];
 beforeEach(() => {
   toasts = [];
-  setToastPresenter((text) => (toasts.push(text), Promise.resolve()));
+  stopToasts = subscribeToasts((text) => (toasts.push(text), Promise.resolve()));
 });
-afterEach(() => setToastPresenter(null));
+afterEach(() => stopToasts());
 
 describe('the annual report start', () => {
   it('refuses to start unticked, asking nothing and loading nothing', async () => {

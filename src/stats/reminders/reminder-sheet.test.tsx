@@ -4,12 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import { ReminderSubscriptionPage } from './reminder-sheet';
 import type { ReminderPorts } from './reminder-subscription-view-model';
 import { FakeReminderServer } from './reminder-test-support';
 import { pickReminderTimePositions } from './reminder-time-picker';
 
+let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportError: vi.fn() }));
 
 const flush = (ms = 0) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
@@ -19,14 +20,14 @@ let toasts: string[];
 beforeEach(() => {
   render(<OverlayHost />);
   toasts = [];
-  setToastPresenter(async (text) => void toasts.push(text));
+  stopToasts = subscribeToasts(async (text) => void toasts.push(text));
 });
 
 afterEach(async () => {
   for (const entry of appOverlay.entries()) appOverlay.close(entry.id);
   await flush(350);
   cleanup();
-  setToastPresenter(null);
+  stopToasts();
 });
 
 async function openPlanSheet(server: FakeReminderServer): Promise<HTMLElement> {

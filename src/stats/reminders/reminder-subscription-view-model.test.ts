@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReminderType } from '../../account/wx-mp-mapping';
 import { BasePage } from '../../app/page/base-page';
 import { logError, logInfo } from '../../base/logging';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import type { WritingPlan } from '../plan/writing-plan';
 import { FakeReminderServer as FakeServer } from './reminder-test-support';
 import { pickedReminderTime, reminderTimePositions, ReminderSubscriptionViewModel, type ReminderPorts } from './reminder-subscription-view-model';
 
+let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportError: vi.fn() }));
 
 const PLAN: WritingPlan = { dailyWords: 2000, kind: 1, periodWords: 14000 };
@@ -28,13 +29,13 @@ beforeEach(() => {
   vi.mocked(logError).mockClear();
   vi.mocked(logInfo).mockClear();
   toasts = [];
-  setToastPresenter(async (text) => void toasts.push(text));
+  stopToasts = subscribeToasts(async (text) => void toasts.push(text));
 });
 
 afterEach(async () => {
   await vi.runAllTimersAsync();
   vi.useRealTimers();
-  setToastPresenter(null);
+  stopToasts();
 });
 
 function sheet(kind: ReminderType, options: { plan?: WritingPlan | null; picked?: [number, number]; server?: FakeServer } = {}) {

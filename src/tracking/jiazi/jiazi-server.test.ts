@@ -2,12 +2,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { testClient } from '../../../server/test-client';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
 import { runCatchingAction } from '../../app/page/guarded-actions';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import { requestBookDetail } from '../data/book-detail-data';
 import { defaultSiteHosts, newSiteReadContext, type SiteReadContext } from '../site/site-client';
 import { assistantEndpoints, HostPage, notingRepository, tamperingData } from '../test-support/assistant-server';
 import { JiaziViewModel, type JiaziPorts } from './jiazi-view-model';
 
+let stopToasts: () => void = () => undefined;
 const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
 
 let server: RunningServer;
@@ -57,7 +58,7 @@ beforeAll(async () => {
   token = await signUp('13900005211');
 });
 afterAll(() => server.close());
-afterEach(() => setToastPresenter(null));
+afterEach(() => stopToasts());
 
 describe('the new-book list on the local server', () => {
   it('today\'s list and its missing details come from the server alone, never the site', async () => {
@@ -105,7 +106,7 @@ describe('a day whose reply does not read', () => {
     ['a book without its title', (data) => delete firstBook(data).title, '响应缺少字段title'],
   ])('%s fails the whole day, shown through the error handler, with no row and no detail read', async (_name, tamper, shown) => {
     const toasts: string[] = [];
-    setToastPresenter(async (text) => void toasts.push(text));
+    stopToasts = subscribeToasts(async (text) => void toasts.push(text));
     const { ports, sent, settled } = wire(tamper);
     // The app's own runner, so the failure reaches the page's error handler.
     const vm = new JiaziViewModel(false, { ...ports, runCatching: (viewModel, action) => runCatchingAction(viewModel, action) });

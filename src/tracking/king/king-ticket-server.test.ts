@@ -5,12 +5,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { testClient } from '../../../server/test-client';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
 import { runRequest } from '../../app/page/guarded-actions';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import type { SiteTrackingRepository } from '../api/site-tracking-repository';
 import { assistantEndpoints, HostPage, notingRepository, tamperingData } from '../test-support/assistant-server';
 import type { KingTicketItemDto } from './king-ticket-records';
 import { KingTicketChannels, KingTicketViewModel } from './king-ticket-view-model';
 
+let stopToasts: () => void = () => undefined;
 const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
 
 let server: RunningServer;
@@ -52,9 +53,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   toasts.length = 0;
-  setToastPresenter(async (text) => void toasts.push(text));
+  stopToasts = subscribeToasts(async (text) => void toasts.push(text));
 });
-afterEach(() => setToastPresenter(null));
+afterEach(() => stopToasts());
 
 describe('the king-ticket lists on the local server', () => {
   it('reads the list of every channel of the page, in place order, with a remark once it is posted', async () => {

@@ -9,7 +9,7 @@ import { runRequest } from '../../app/page/guarded-actions';
 import { ApiResponse } from '../../net/http/api-response';
 import { axiosTransport } from '../../net/http/http-client';
 import { requestUrl, type HttpRequest } from '../../net/http/http-types';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import { SiteTrackingApi } from '../api/site-tracking-api';
 import { SiteTrackingRepository } from '../api/site-tracking-repository';
 import { fetchAuthorRecord } from '../data/author-data';
@@ -18,6 +18,7 @@ import { defaultSiteHosts, newSiteReadContext, type SiteReadContext } from '../s
 import { assistantEndpoints, HostPage, notingRepository, tamperingData, type ReplyChange } from '../test-support/assistant-server';
 import { TRACKED_AUTHORS_TAB, TRACKED_BOOKS_TAB, TrackingManagementViewModel } from './tracking-management-view-model';
 
+let stopToasts: () => void = () => undefined;
 const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
 
 let server: RunningServer;
@@ -39,7 +40,7 @@ beforeAll(async () => {
   await repository.startAuthorTracking('2001');
 });
 afterAll(() => server.close());
-afterEach(() => setToastPresenter(null));
+afterEach(() => stopToasts());
 
 describe('the tracking lists on the local server', () => {
   it('send an empty map, while the follow lists send no body', async () => {
@@ -126,7 +127,7 @@ describe('the tracking lists on the local server', () => {
     ['a number under "authorId"', '/author/tracking/list', (row) => (row.authorId = 2001), TRACKED_AUTHORS_TAB, '字段authorId类型不正确'],
   ])('fail the whole list on %s of its last row, shown through the error handler, with no row shown or read', async (_name, listPath, tamper, tab, shown) => {
     const toasts: string[] = [];
-    setToastPresenter(async (text) => void toasts.push(text));
+    stopToasts = subscribeToasts(async (text) => void toasts.push(text));
     const { repository, sent } = wire(tamperingData<Record<string, unknown>[]>(listPath, (rows) => tamper(rows.at(-1)!)));
     const details: string[] = [];
     const vm = new TrackingManagementViewModel({

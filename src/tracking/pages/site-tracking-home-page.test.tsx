@@ -12,10 +12,11 @@ vi.mock('../follows/follows-page', () => ({
 vi.mock('../rankings/rankings-page', () => ({ RankingsPage: () => <div data-rankings-body="" /> }));
 
 import { ObservableValue } from '../../app/home/observable-value';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import { SiteTrackingHomePage } from './site-tracking-home-page';
 import { CLIP_TAB, FOLLOW_TAB, RANK_TAB, SiteTrackingHomeViewModel, TOOLS_TAB, type SiteTrackingHomePorts } from './site-tracking-home-view-model';
 
+let stopToasts: () => void = () => undefined;
 const toasts: string[] = [];
 let opened: string[] = [];
 const ports: SiteTrackingHomePorts = { pushRoute: (r) => opened.push(r), openLoginPage: () => opened.push('/login'), isOnlineSession: () => true };
@@ -25,12 +26,12 @@ beforeEach(() => {
   followsBuilt = 0;
   opened = [];
   toasts.length = 0;
-  setToastPresenter(async (text) => void toasts.push(text));
+  stopToasts = subscribeToasts(async (text) => void toasts.push(text));
 });
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
-  setToastPresenter(null);
+  stopToasts();
 });
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);

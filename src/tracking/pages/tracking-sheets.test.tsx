@@ -3,10 +3,11 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import { showFollowIdDialog, typedId } from './follow-id-dialog';
 import { showSortOrderSheet, sortOrderText } from './sort-order-sheet';
 
+let stopToasts: () => void = () => undefined;
 const flush = () => act(async () => {});
 const later = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const inSheet = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T & HTMLElement>(`[data-phase="open"] ${selector}`);
@@ -16,14 +17,14 @@ beforeEach(() => {
   toasts.length = 0;
   render(<OverlayHost />);
   // After the host, which installs its own presenter.
-  setToastPresenter(async (text) => void toasts.push(text));
+  stopToasts = subscribeToasts(async (text) => void toasts.push(text));
 });
 
 afterEach(async () => {
   for (const e of appOverlay.entries()) appOverlay.close(e.id);
   await later(250);
   cleanup();
-  setToastPresenter(null);
+  stopToasts();
 });
 
 function type(text: string) {

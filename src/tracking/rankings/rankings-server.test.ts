@@ -5,7 +5,7 @@ import { testClient } from '../../../server/test-client';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
 import { runCatchingAction } from '../../app/page/guarded-actions';
 import { ApiError } from '../../net/api-error';
-import { setToastPresenter } from '../../ui/toast';
+import { subscribeToasts } from '../../ui/toast';
 import { SiteTrackingApi } from '../api/site-tracking-api';
 import { SiteTrackingRepository } from '../api/site-tracking-repository';
 import { requestBookDetail } from '../data/book-detail-data';
@@ -13,6 +13,7 @@ import { defaultSiteHosts, newSiteReadContext, type SiteReadContext } from '../s
 import { assistantEndpoints, HostPage, notingRepository } from '../test-support/assistant-server';
 import { RankingsViewModel } from './rankings-view-model';
 
+let stopToasts: () => void = () => undefined;
 const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
 
 let server: RunningServer;
@@ -62,9 +63,9 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await post('/__test/site/reset');
   toasts.length = 0;
-  setToastPresenter(async (text) => void toasts.push(text));
+  stopToasts = subscribeToasts(async (text) => void toasts.push(text));
 });
-afterEach(() => setToastPresenter(null));
+afterEach(() => stopToasts());
 
 describe('the rankings on the local server', () => {
   it('loads the tabs and the first ranking, reads the missing details site first and reports them', async () => {

@@ -1,12 +1,12 @@
 // The overlay host at the root of the page: it draws the app's dialogs, loading overlay, popups,
-// toasts and top messages, and is where toasts get their presenter.
+// toasts and top messages; while it is drawn, it shows the toasts the app raises.
 
 import { Info } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { DialogBox } from '../dialogs/dialog-box';
 import { Glyph } from '../dialogs/glyph';
 import { LoadingLayer } from '../loading/loading-view';
-import { setToastPresenter } from '../toast';
+import { subscribeToasts } from '../toast';
 import { appOverlay, appToasts, appTopMessages, POPUP_ROOT_ID } from './app-overlay';
 import { appFloatingViews } from './floating-views';
 import type { OverlayEntry } from './overlay-store';
@@ -84,10 +84,7 @@ function FloatingLayer() {
 
 export function OverlayHost() {
   const entries = useSyncExternalStore(appOverlay.subscribe, appOverlay.entries, appOverlay.entries);
-  useEffect(() => {
-    setToastPresenter((text) => appToasts.show(text));
-    return () => setToastPresenter(null);
-  }, []);
+  useEffect(() => subscribeToasts((text) => appToasts.show(text)), []);
   return (
     <div className={styles.host} data-overlay-host="">
       <FloatingLayer />

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeAppFs } from '../../platform/node/files';
-import { setToastPresenter } from '../toast';
+import { subscribeToasts } from '../toast';
 import {
   exportedFileActions,
   installFileHandOver,
@@ -17,6 +17,7 @@ import {
   type SavePickerOptions,
 } from './file-hand-over';
 
+let stopToasts: () => void = () => undefined;
 const abort = () => Object.assign(new Error('The user aborted a request.'), { name: 'AbortError' });
 
 interface Stub extends HandOverHost {
@@ -62,12 +63,12 @@ beforeEach(async () => {
   fs = new NodeAppFs(root);
   await fs.mkdir('/tmp', { recursive: true });
   toasts = [];
-  setToastPresenter(async (text) => void toasts.push(text));
+  stopToasts = subscribeToasts(async (text) => void toasts.push(text));
 });
 
 afterEach(async () => {
   installFileHandOver(null);
-  setToastPresenter(null);
+  stopToasts();
   await rm(root, { recursive: true, force: true });
 });
 

@@ -6,12 +6,13 @@ import { setShareEnv, type ShareEnv } from '../../../share/share-env';
 import type { RaceInvitation } from '../../../share/share-actions';
 import { settingsStore } from '../../../data/settings-store';
 import { MemoryPreferences } from '../../../platform/prefs';
-import { setToastPresenter } from '../../../ui/toast';
+import { subscribeToasts } from '../../../ui/toast';
 import { RoomLifecycle } from '../../session/race-room-session';
 import { makeSession } from '../../session/race-session-test-support';
 import { buildRoomInvite, defaultInviteHost, INVITE_DESCRIPTION, SHARE_HOST_KEY } from './room-invite';
 import { shareRoomInvite } from './share-room-invite';
 
+let stopToasts: () => void = () => undefined;
 const HOST = 'http://localhost:5173/s/';
 const noHost = { getStringOrNull: () => null };
 
@@ -85,7 +86,7 @@ describe('sharing the room', () => {
     opened = [];
     facilities.texts.length = 0;
     setShareEnv(env);
-    setToastPresenter((text) => Promise.resolve(void toasts.push(text)));
+    stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)));
     vi.spyOn(RaceInviteMenu, 'show').mockImplementation((invitation) => {
       opened.push(invitation);
       return Promise.resolve(undefined);
@@ -95,7 +96,7 @@ describe('sharing the room', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     setShareEnv(null);
-    setToastPresenter(null);
+    stopToasts();
   });
 
   it('offers nothing for a room that cannot be shared', () => {

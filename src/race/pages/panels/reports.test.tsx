@@ -7,11 +7,12 @@ import { setCurrentRaceRoom, type CurrentRaceRoom } from '../../service/current-
 import type { RaceResult, RaceResultRow } from '../../session/race-room-session';
 import { fullState, makeSession, OTHER, SELF, settle, type Harness } from '../../session/race-session-test-support';
 import { OverlayHost } from '../../../ui/overlay/overlay-host';
-import { setToastPresenter } from '../../../ui/toast';
+import { subscribeToasts } from '../../../ui/toast';
 import { RaceResultCard } from './race-result-card';
 import { StartCountdownOverlay } from './start-countdown-overlay';
 import { showWarReport, warReportOpen } from './war-report-dialog';
 
+let stopToasts: () => void = () => undefined;
 vi.mock('../../../base/logging', async (original) => ({ ...(await original<typeof import('../../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportError: vi.fn() }));
 vi.mock('../dialogs', () => ({ showPlayerCard: vi.fn(), showRaceTip: () => Promise.resolve(true) }));
 const opened = vi.hoisted(() => ({ roomPage: 0 }));
@@ -32,12 +33,12 @@ afterEach(async () => {
   // Lets a closing dialog leave the shared overlay before the next case.
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   cleanup();
-  setToastPresenter(null);
+  stopToasts();
 });
 
 function host(): void {
   render(<OverlayHost />);
-  setToastPresenter((text) => Promise.resolve(void toasts.push(text)));
+  stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)));
 }
 
 const row = (uid: number, rank: number, changes: Partial<RaceResultRow> = {}): RaceResultRow => ({
