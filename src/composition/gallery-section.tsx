@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { HomePage } from './home/home-page';
 import { AppNavigator } from './routes/app-navigator';
 import { ImageCropRoute, WriteToolboxRoute } from './routes/kit-pages';
-import { appRouteTable } from './routes/route-table';
+import { routeTableOf } from './routes/route-table';
 import { routeCatalogue } from '../app/routes/route-catalogue';
 import { markedNames } from '../app/routes/route-names';
 import { appNavigation } from '../app/navigation/navigation';
@@ -19,7 +19,7 @@ import { PlaceholderPage } from '../app/routes/placeholder-page';
 // Only the shell's own pages: every other route is its placeholder, so the navigator is
 // tried without the feature pages and their services.
 const galleryRoutes = () =>
-  appRouteTable({ '/home': () => <HomePage />, '/imageCrop': () => <ImageCropRoute />, '/write_toolbox': () => <WriteToolboxRoute /> });
+  routeTableOf({ '/home': () => <HomePage />, '/imageCrop': () => <ImageCropRoute />, '/write_toolbox': () => <WriteToolboxRoute /> });
 
 const panel = (name: string): RouteEntry<PageElement> => ({ name, page: () => <PlaceholderPage page="PanelPage" /> });
 

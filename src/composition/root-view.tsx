@@ -3,13 +3,14 @@
 // the pages. Leaving the app replaces all of it by the exited
 // screen; a failing page shows its error in place of the app.
 
-import { Component, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ThemeRoot } from '../theme/views/theme-provider';
 import { OverlayHost } from '../ui/overlay/overlay-host';
 import { appExit, EXITED_TEXT } from '../app/exit-guard';
 import { errorText, logError } from '../base/logging';
 import { placeFloatingNotice } from './floating-notice-place';
 import { AppNavigator } from './routes/app-navigator';
+import { appRouteTable, type AppRouteServices } from './routes/route-table';
 import styles from './root-view.module.css';
 import { traceOf } from '../base/error-text';
 
@@ -51,12 +52,20 @@ export function ExitedScreen({ note }: { note?: string }) {
   );
 }
 
+/** The root navigator over the app's route table, built at its first frame. */
+function AppPages({ services }: { services: AppRouteServices }) {
+  const [routes] = useState(() => appRouteTable(services));
+  return <AppNavigator entries={routes} />;
+}
+
 export interface RootViewProps {
   /** The text scale of the whole app; none follows the platform. */
   textScale?: () => number | null;
+  /** What the route table's own pages need of the start. */
+  routeServices: AppRouteServices;
 }
 
-export function RootView({ textScale }: RootViewProps) {
+export function RootView({ textScale, routeServices }: RootViewProps) {
   const exited = useSyncExternalStore(appExit.subscribe, appExit.isExited);
   useEffect(() => placeFloatingNotice(), []);
   if (exited) return <ExitedScreen />;
@@ -64,7 +73,7 @@ export function RootView({ textScale }: RootViewProps) {
     <ThemeRoot textScale={textScale}>
       <div className={styles.app} data-testid="root-navigator">
         <ErrorView>
-          <AppNavigator />
+          <AppPages services={routeServices} />
         </ErrorView>
         <OverlayHost />
       </div>

@@ -9,16 +9,16 @@ import { RootNavigatorView } from '../../app/navigation/navigator-view';
 import type { PageElement } from '../../app/navigation/route-context';
 import type { RouteEntry } from '../../app/navigation/route-entry';
 import { NIGHT_DIM_COLOR, RouteMarkReaction, type RouteMarkState } from '../../app/routes/route-marks';
-import { appRouteTable } from './route-table';
 
 export function AppNavigator({
   initialRoute = '/',
   navigation = appNavigation,
-  entries = appRouteTable(),
+  entries,
 }: {
   initialRoute?: string;
   navigation?: Navigation;
-  entries?: RouteEntry<PageElement>[];
+  /** The route table; the same list for the navigator's whole life. */
+  entries: RouteEntry<PageElement>[];
 }) {
   const [marks, setMarks] = useState<RouteMarkState>({ portrait: false, nightDim: false, darkBars: false });
   const [reaction] = useState(() => new RouteMarkReaction(setMarks));

@@ -22,6 +22,6 @@ describe('the route table', () => {
     const grouped = PAGE_GROUPS.flatMap((group) => group.routes);
     expect(grouped.filter((route) => !names.includes(route))).toEqual([]);
     expect(new Set(grouped).size).toBe(grouped.length);
-    expect(appRouteTable().map((entry) => entry.name)).toEqual(names);
+    expect(appRouteTable({ launch: () => Promise.resolve() }).map((entry) => entry.name)).toEqual(names);
   });
 });

@@ -9,7 +9,7 @@ import { MaterialTab } from '../home/material-tab';
 import { MineTab } from '../home/mine-tab';
 import type { BuiltPages, PageElement } from '../../app/navigation/route-context';
 import type { RouteEntry, TransitionKind } from '../../app/navigation/route-entry';
-import { LaunchPage } from '../start/launch-page';
+import { LaunchPage, type LaunchStarter } from '../start/launch-page';
 import { lazyPages } from '../../app/routes/lazy-route-page';
 import { PageGroup } from '../../app/routes/page-group';
 import { routeCatalogue } from '../../app/routes/route-catalogue';
@@ -84,26 +84,27 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
 // The page of a route not built yet comes with its first push.
 const PlaceholderPage = lazy(() => import('../../app/routes/placeholder-page').then((m) => ({ default: m.PlaceholderPage })));
 
-// Built at the first use: some grouped names (the race pages') depend on a setting.
-let appBuilt: BuiltPages | null = null;
-
-function builtPages(): BuiltPages {
-  if (appBuilt) return appBuilt;
-  const pages: BuiltPages = {
-    '/': () => <LaunchPage />,
-    '/home': () => <HomePage tabs={{ bookshelf: () => <BookshelfPage />, material: () => <MaterialTab />, mine: () => <MineTab /> }} />,
-    ...Object.assign({}, ...PAGE_GROUPS.map(lazyPages)),
-  };
-  appBuilt = pages;
-  return pages;
+/** What the pages the table builds itself need of the start. */
+export interface AppRouteServices {
+  /** The service start the launch page runs. */
+  launch: LaunchStarter;
 }
 
-let table: RouteEntry<PageElement>[] | null = null;
+/**
+ * The app's route table. The root view builds it once, at its first frame: some grouped names
+ * (the race pages') depend on a setting.
+ */
+export function appRouteTable(services: AppRouteServices): RouteEntry<PageElement>[] {
+  return routeTableOf({
+    '/': () => <LaunchPage start={services.launch} />,
+    '/home': () => <HomePage tabs={{ bookshelf: () => <BookshelfPage />, material: () => <MaterialTab />, mine: () => <MineTab /> }} />,
+    ...Object.assign({}, ...PAGE_GROUPS.map(lazyPages)),
+  });
+}
 
-export function appRouteTable(built: BuiltPages = builtPages()): RouteEntry<PageElement>[] {
-  const own = built === builtPages();
-  if (table && own) return table;
-  const entries = routeCatalogue().map(({ name, page }) => ({
+/** Every route of the catalogue: the page `built` has for it, or its placeholder. */
+export function routeTableOf(built: BuiltPages): RouteEntry<PageElement>[] {
+  return routeCatalogue().map(({ name, page }) => ({
     name,
     page:
       built[name] ??
@@ -114,6 +115,4 @@ export function appRouteTable(built: BuiltPages = builtPages()): RouteEntry<Page
       )),
     ...TRANSITIONS[name],
   }));
-  if (own) table = entries;
-  return entries;
 }

@@ -42,7 +42,6 @@ import { ExitedScreen, RootView } from '../root-view';
 import { workerClient } from '../../app/worker-channel/worker-client';
 import { wakeLock } from '../../app/wake-lock';
 import { dialogConsentMessage, AGREE_TEXT, CONSENT_TITLE, REFUSE_TEXT } from './consent';
-import { setLaunchStarter } from './launch-start';
 import { appLifecycleServices, type MessageSession } from './lifecycle-services';
 import { OtherTabNotice } from './other-tab-notice';
 import { ServiceStart } from './service-start';
@@ -318,9 +317,8 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       launched.stop();
       return;
     }
-    setLaunchStarter(() => launched.run());
     setAppLifecycle(lifecycle);
-    root.render(<RootView textScale={textScaleFactor} />);
+    root.render(<RootView textScale={textScaleFactor} routeServices={{ launch: () => launched.run() }} />);
   } catch (error) {
     if (handedOver) return;
     root.render(<StartFailurePage error={error} />);

@@ -69,7 +69,7 @@ function HistoryHost() {
   }, []);
   return (
     <div data-history-ready={String(ready)} style={{ position: 'fixed', inset: 0, background: '#fff', zIndex: 0 }}>
-      {ready ? <RootNavigatorView entries={appRouteTable().map((entry) => (entry.name === '/' ? { ...entry, page: () => <div data-gallery-root /> } : entry))} initialRoute="/" mirrorHistory={false} /> : null}
+      {ready ? <RootNavigatorView entries={appRouteTable({ launch: () => Promise.resolve() }).map((entry) => (entry.name === '/' ? { ...entry, page: () => <div data-gallery-root /> } : entry))} initialRoute="/" mirrorHistory={false} /> : null}
     </div>
   );
 }

@@ -17,7 +17,7 @@ import { localCatalogHost, type LocalCatalogHost } from '../local-catalog-host';
 
 /** The app's routes, with an empty page under the catalog in place of the app's start. */
 function galleryRoutes() {
-  return appRouteTable().map((entry) => (entry.name === '/' ? { ...entry, page: () => <div data-gallery-root /> } : entry));
+  return appRouteTable({ launch: () => Promise.resolve() }).map((entry) => (entry.name === '/' ? { ...entry, page: () => <div data-gallery-root /> } : entry));
 }
 
 export const GALLERY_BOOK = { id: 1, name: '长夜' };
