@@ -175,15 +175,3 @@ export function followPageLifecycle(lifecycle: AppLifecycle, events: PageEvents)
   ];
   return () => stops.forEach((stop) => stop());
 }
-
-let current: AppLifecycle | null = null;
-
-export function setAppLifecycle(lifecycle: AppLifecycle | null): void {
-  current = lifecycle;
-}
-
-/** The app object; published by the root view once it runs. */
-export function appLifecycle(): AppLifecycle {
-  if (!current) throw new Error('AppLifecycle is not set up yet');
-  return current;
-}

@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { appDirectories, defaultStoreDirectory } from './directories';
-import { chooseStorageFolder, installStorageFolderHost, NO_PICKER_TEXT, NOT_DONE_TITLE, PICKER_FAILED_TEXT, storeLocationFor, type StorageFolderHost } from './storage-folder';
+import { chooseStorageFolder, NO_PICKER_TEXT, NOT_DONE_TITLE, PICKER_FAILED_TEXT, storeLocationFor, type StorageFolderHost } from './storage-folder';
 
 beforeAll(() => {
   appDirectories().set('support', '/support');
@@ -8,12 +8,10 @@ beforeAll(() => {
   appDirectories().set('storage', '/storage');
 });
 
-afterEach(() => installStorageFolderHost(null));
-
 const folderHandle = (name: string) => ({ kind: 'directory', name }) as unknown as FileSystemDirectoryHandle;
 
 /** A host whose messages are recorded and whose mounts are numbered. */
-function host(picker: StorageFolderHost['showDirectoryPicker'] | 'none') {
+function recordingHost(picker: StorageFolderHost['showDirectoryPicker'] | 'none') {
   const messages: [string, string][] = [];
   const mounted: FileSystemDirectoryHandle[] = [];
   const next: StorageFolderHost = {
@@ -28,8 +26,7 @@ function host(picker: StorageFolderHost['showDirectoryPicker'] | 'none') {
   };
   // Where the browser has no picker the host has none either, not even the global one.
   next.showDirectoryPicker = picker === 'none' ? undefined : picker;
-  installStorageFolderHost(next);
-  return { messages, mounted };
+  return { folderHost: next, messages, mounted };
 }
 
 describe('choosing a storage folder', () => {
@@ -37,16 +34,16 @@ describe('choosing a storage folder', () => {
     ['存稿', '/storage/Talmeri创作/存稿', '根目录/Talmeri创作/存稿'],
     ['快照', '/storage/Talmeri创作/快照', '根目录/Talmeri创作/快照'],
   ])('without a pick, %s lies in "Talmeri创作" of the storage directory, shown from "根目录"', async (name, dirPath, display) => {
-    const { messages } = host(() => Promise.reject(new Error('no picker without pick')));
-    expect(await chooseStorageFolder(name)).toEqual({ dirPath, display });
+    const { folderHost, messages } = recordingHost(() => Promise.reject(new Error('no picker without pick')));
+    expect(await chooseStorageFolder(folderHost, name)).toEqual({ dirPath, display });
     expect(messages).toEqual([]);
   });
 
   it('with a pick, mounts the picked folder and shows its name', async () => {
     const picked = folderHandle('我的备份');
     const picker = vi.fn(() => Promise.resolve(picked));
-    const { mounted, messages } = host(picker);
-    expect(await chooseStorageFolder('快照', true)).toEqual({ dirPath: '/picked/k1', display: '我的备份' });
+    const { folderHost, mounted, messages } = recordingHost(picker);
+    expect(await chooseStorageFolder(folderHost, '快照', true)).toEqual({ dirPath: '/picked/k1', display: '我的备份' });
     expect(picker).toHaveBeenCalledWith({ mode: 'readwrite' });
     expect(mounted).toEqual([picked]);
     expect(messages).toEqual([]);
@@ -56,16 +53,16 @@ describe('choosing a storage folder', () => {
     ['a closed picker', () => Promise.reject(new DOMException('The user aborted a request.', 'AbortError')), '您未选择存稿文件夹'],
     ['a browser without a picker', 'none' as const, NO_PICKER_TEXT],
   ])('%s ends with none after the message "操作未完成"', async (_, picker, text) => {
-    const { mounted, messages } = host(picker);
-    expect(await chooseStorageFolder('存稿', true)).toBeNull();
+    const { folderHost, mounted, messages } = recordingHost(picker);
+    expect(await chooseStorageFolder(folderHost, '存稿', true)).toBeNull();
     expect(messages).toEqual([[NOT_DONE_TITLE, text]]);
     expect(mounted).toEqual([]);
   });
 
   it('a picker that fails otherwise fails in words of its own, with the cause kept', async () => {
     const cause = new DOMException('Must be handling a user gesture to show a file picker.', 'SecurityError');
-    host(() => Promise.reject(cause));
-    const failure = await chooseStorageFolder('快照', true).catch((error: unknown) => error);
+    const { folderHost } = recordingHost(() => Promise.reject(cause));
+    const failure = await chooseStorageFolder(folderHost, '快照', true).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toBe(PICKER_FAILED_TEXT);
     expect((failure as Error).cause).toBe(cause);

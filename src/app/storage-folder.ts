@@ -12,7 +12,6 @@ export const WORKS_FOLDER = 'Talmeri创作';
 export const NOT_DONE_TITLE = '操作未完成';
 export const NO_PICKER_TEXT = '当前浏览器不支持选择文件夹，请使用初始位置';
 export const PICKER_FAILED_TEXT = '无法打开文件夹选择';
-const HOST_MISSING = '文件夹选择尚未安装';
 
 export const notPickedText = (name: string): string => `您未选择${name}文件夹`;
 
@@ -27,13 +26,6 @@ export interface StorageFolderHost {
   mount?(handle: FileSystemDirectoryHandle): Promise<string>;
 }
 
-let host: StorageFolderHost | null = null;
-
-/** Installed with the page's dialogs; `showDirectoryPicker` defaults to the browser's own. */
-export function installStorageFolderHost(next: StorageFolderHost | null): void {
-  host = next;
-}
-
 function pickerOf(current: StorageFolderHost): DirectoryPicker | undefined {
   if ('showDirectoryPicker' in current) return current.showDirectoryPicker;
   const own = (globalThis as { showDirectoryPicker?: DirectoryPicker }).showDirectoryPicker;
@@ -45,17 +37,15 @@ function pickerOf(current: StorageFolderHost): DirectoryPicker | undefined {
  * folder the author picks, kept and mounted; none, after a message saying so, when the author
  * picks nothing or the browser has no folder picker.
  */
-export async function chooseStorageFolder(name: string, pick = false): Promise<StoreDirectory | null> {
+export async function chooseStorageFolder(host: StorageFolderHost, name: string, pick = false): Promise<StoreDirectory | null> {
   const root = appDirectories().storage;
   if (!pick) {
     const dirPath = joinPath(root, WORKS_FOLDER, name);
     return { dirPath, display: folderDisplay(dirPath, root) };
   }
-  const current = host;
-  if (!current) throw new Error(HOST_MISSING);
-  const picker = pickerOf(current);
+  const picker = pickerOf(host);
   if (!picker) {
-    await current.message(NOT_DONE_TITLE, NO_PICKER_TEXT);
+    await host.message(NOT_DONE_TITLE, NO_PICKER_TEXT);
     return null;
   }
   let handle: FileSystemDirectoryHandle;
@@ -63,10 +53,10 @@ export async function chooseStorageFolder(name: string, pick = false): Promise<S
     handle = await picker({ mode: 'readwrite' });
   } catch (error) {
     if (!(error instanceof DOMException && error.name === 'AbortError')) throw new Error(PICKER_FAILED_TEXT, { cause: error });
-    await current.message(NOT_DONE_TITLE, notPickedText(name));
+    await host.message(NOT_DONE_TITLE, notPickedText(name));
     return null;
   }
-  const dirPath = await (current.mount ?? mountPickedFolder)(handle);
+  const dirPath = await (host.mount ?? mountPickedFolder)(handle);
   // The browser names the folder only, never where it lies.
   return { dirPath, display: handle.name || name };
 }

@@ -6,11 +6,12 @@ import { errorText, logError } from '../base/logging';
 
 export const SNAPSHOT_WATCH_DELAY_MS = 6_000;
 
-export function installSnapshotWatch(delayMs = SNAPSHOT_WATCH_DELAY_MS): () => void {
+/** `openAppLink` opens the app links of the snapshot warnings on the app object. */
+export function installSnapshotWatch(openAppLink: (link: string) => void, delayMs = SNAPSHOT_WATCH_DELAY_MS): () => void {
   return addHomeStartTask(() => {
     const timer = setTimeout(() => {
       Promise.all([import('./snapshot-service'), import('./snapshot-env')])
-        .then(([{ startSnapshotWatch }, { appSnapshotEnv }]) => startSnapshotWatch(appSnapshotEnv()))
+        .then(([{ startSnapshotWatch }, { appSnapshotEnv }]) => startSnapshotWatch(appSnapshotEnv(openAppLink)))
         .catch((error: unknown) => logError(`startSnapshotWatch:${errorText(error)}`));
     }, delayMs);
     return () => clearTimeout(timer);

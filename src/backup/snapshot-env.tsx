@@ -5,8 +5,6 @@
 
 import { currentAccount } from '../account/session/session-store';
 import { appDirectories } from '../app/directories';
-import { appLifecycle } from '../app/app-lifecycle';
-import { openAppLink } from '../app/app-links';
 import { networkMonitor } from '../app/network-monitor';
 import { logError } from '../base/logging';
 import { CredentialStore } from '../data/credential-store';
@@ -49,7 +47,8 @@ export function installWebDavDrive(fs: AppFs): void {
   installSnapshotRemote(() => remote);
 }
 
-export function appSnapshotEnv(): SnapshotEnv {
+/** `openAppLink` opens the app links of the services' dialogs on the app object. */
+export function appSnapshotEnv(openAppLink: (link: string) => void): SnapshotEnv {
   return {
     settings: settingsStore(),
     fs: handOverFs(),
@@ -67,7 +66,7 @@ export function appSnapshotEnv(): SnapshotEnv {
     ui: {
       toast: (text) => void showToast(text),
       goThere: (title, message, dismissible) => showGoThereDialog(title, message, dismissible),
-      openAppLink: (link) => openAppLink(appLifecycle(), link),
+      openAppLink,
       // A browser without a share sheet for the file saves it as a download instead.
       shareFile: (subject, path, mimeType) => shareFileOrSave(subject, path, mimeType),
       pickFile: (featureText) => pickMediaWithPermission('any', featureText),

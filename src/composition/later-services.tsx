@@ -3,6 +3,7 @@
 // asks of them waits on the channel until then.
 
 import type { AppLifecycle } from '../app/app-lifecycle';
+import { openAppLink } from '../app/app-links';
 import type { BootedApp } from '../app/booted-app';
 import { accountTestHandle, installAccountServices } from '../account/install-account';
 import { setChapterDatabase } from '../chapters/chapter-env';
@@ -29,7 +30,7 @@ import { installWriteRecords } from '../stats/records/install-write-records';
 import { installWebDavDrive } from '../backup/snapshot-env';
 import { setOnlineCheck } from '../ui/dialogs/dialog-if-online';
 import { requireOnlineAccount } from '../account/session/account-facts';
-import { chooseStorageFolder, installStorageFolderHost } from '../app/storage-folder';
+import { chooseStorageFolder } from '../app/storage-folder';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { errorText, logWarn } from '../base/logging';
 import { inDarkRoomNow, judgeDarkRoomEscape } from '../darkroom/core/dark-room-slot';
@@ -55,14 +56,18 @@ export interface LaterServices {
 export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): LaterServices {
   installPickerDialogs();
   installFileHandOver({ fs: app.platform.fs, temporaryFolder: () => app.dirs.temporary });
-  installReceivedFiles({ fs: app.platform.fs, dirs: app.dirs });
+  // The app's link handlers, for the app links of the dialogs of services made below.
+  const openLink = (link: string) => openAppLink(lifecycle, link);
+  installReceivedFiles({ fs: app.platform.fs, dirs: app.dirs, openAppLink: openLink });
   // Before any backup page: an automatic snapshot uploads to the drive as well.
   installWebDavDrive(app.platform.fs);
-  installSnapshotWatch();
+  installSnapshotWatch(openLink);
   installWriteRecords({ fs: app.platform.fs, settings: app.settings, network: app.network });
-  installStorageFolderHost({ message: (title, text) => showMessageDialog(title, text).then(() => undefined) });
   // The browser tests pick folders as the location dialog does.
-  if (import.meta.env.MODE === 'e2e') (globalThis as { __storageFolder?: unknown }).__storageFolder = { choose: chooseStorageFolder };
+  if (import.meta.env.MODE === 'e2e') {
+    const host = { message: (title: string, text: string) => showMessageDialog(title, text).then(() => undefined) };
+    (globalThis as { __storageFolder?: unknown }).__storageFolder = { choose: (name: string, pick?: boolean) => chooseStorageFolder(host, name, pick) };
+  }
   setSettingsEnv({ fs: app.platform.fs, dirs: app.dirs, settings: app.settings });
   const loadMessageService = installAccountServices(app, lifecycle, { isInDarkRoom: () => inDarkRoomNow(), judgeEscape: (reason) => judgeDarkRoomEscape(reason) });
   // Sign-out stops every ambient sound; the player is made only when a sound first plays.
@@ -79,13 +84,13 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
   // The app's chapter services, for every page that opens after the first screen; the sync marks
   // and the forced sync show only for a signed-in author.
   setDefaultCatalogServices(() => appCatalogServices({ signedInUid: () => sessionUid() }));
-  installSyncOnPage(app.worker, app.platform.fs);
+  installSyncOnPage(app.worker, app.platform.fs, () => lifecycle.backgroundTime?.getTime() ?? null);
   setCropImageEncoder((bytes, option, sizeLimit) => nativeBridge().nativeConvertImageBytes(bytes, option, false, sizeLimit));
   installNativeDocxWriter(nativeDocxWriter(app.platform.fs));
   installMaterials({ fs: app.platform.fs, dirs: app.dirs, network: app.network });
   installMentionIndexOnPage(app.worker, app.settings);
   installForeshadowing();
-  installNotices();
+  installNotices(openLink);
   // After the HTTP clients: the about page's tools, and the shelf's quiet version check.
   installHelpServices(app);
   // The data assistant's site reads and its repository, on the host table set up with the HTTP clients.
@@ -98,7 +103,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
   // The race service and its protocol come in a chunk of their own; the shell asks only the slot of
   // the current room, which needs none of it.
   const darkRoom = import('../race/service/install-race-service')
-    .then(({ installRaceService }) => installRaceService(app, loadMessageService))
+    .then(({ installRaceService }) => installRaceService(app, loadMessageService, lifecycle))
     .catch((error: unknown) => logWarn(`raceService#install:${errorText(error)}`))
     // The dark room follows: its start-up check comes after the race's reconnect was started.
     .then(() => import('../darkroom/install-dark-room'))

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
+import { AppLifecycle } from '../app/app-lifecycle';
 import { afterEach, describe, expect, it } from 'vitest';
 import { exitApp } from '../app/exit-guard';
 import { RootView } from './root-view';
@@ -18,7 +19,7 @@ describe('the root views', () => {
 
   it('puts the exited screen in place of the app once the app is left', () => {
     exitApp();
-    const { container } = render(<RootView routeServices={{ launch: () => Promise.resolve() }} />);
+    const { container } = render(<RootView routeServices={{ launch: () => Promise.resolve(), lifecycle: new AppLifecycle() }} />);
     expect(container.querySelector('[data-exited]')?.textContent).toBe('Talmeri创作已退出');
     expect(container.querySelector('[data-testid="root-navigator"]')).toBeNull();
   });

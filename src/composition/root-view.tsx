@@ -11,6 +11,9 @@ import { errorText, logError } from '../base/logging';
 import { placeFloatingNotice } from './floating-notice-place';
 import { AppNavigator } from './routes/app-navigator';
 import { appRouteTable, type AppRouteServices } from './routes/route-table';
+import { openAppLink } from '../app/app-links';
+import { BackupAppLinks } from '../backup/backup-app-links';
+import { NoticeAppLinks } from '../notices/notice-app-links';
 import styles from './root-view.module.css';
 import { traceOf } from '../base/error-text';
 
@@ -61,22 +64,27 @@ function AppPages({ services }: { services: AppRouteServices }) {
 export interface RootViewProps {
   /** The text scale of the whole app; none follows the platform. */
   textScale?: () => number | null;
-  /** What the route table's own pages need of the start. */
+  /** What the route table's own pages need of the start; the app object opens the pages' app links too. */
   routeServices: AppRouteServices;
 }
 
 export function RootView({ textScale, routeServices }: RootViewProps) {
   const exited = useSyncExternalStore(appExit.subscribe, appExit.isExited);
   useEffect(() => placeFloatingNotice(), []);
+  const [openLink] = useState(() => (link: string) => openAppLink(routeServices.lifecycle, link));
   if (exited) return <ExitedScreen />;
   return (
     <ThemeRoot textScale={textScale}>
-      <div className={styles.app} data-testid="root-navigator">
-        <ErrorView>
-          <AppPages services={routeServices} />
-        </ErrorView>
-        <OverlayHost />
-      </div>
+      <NoticeAppLinks.Provider value={openLink}>
+        <BackupAppLinks.Provider value={openLink}>
+          <div className={styles.app} data-testid="root-navigator">
+            <ErrorView>
+              <AppPages services={routeServices} />
+            </ErrorView>
+            <OverlayHost />
+          </div>
+        </BackupAppLinks.Provider>
+      </NoticeAppLinks.Provider>
     </ThemeRoot>
   );
 }

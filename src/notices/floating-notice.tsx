@@ -11,6 +11,7 @@ import { statusBarHeight } from '../ui/screen';
 import { AppImage } from '../ui/views/app-image';
 import { SnappingFloatState } from '../ui/views/snapping-float';
 import { useFloatDrag } from '../ui/views/use-float-drag';
+import { useNoticeAppLinks } from './notice-app-links';
 import { openNoticeLink } from './notice-links';
 import styles from './notices.module.css';
 import { closeNoticeSlot, useNoticeSlot } from './use-notice-slot';
@@ -41,6 +42,7 @@ function useShownNotice(): { notice: NoticeBoardDto | null; hiding: boolean } {
 
 export function FloatingNoticeWindow() {
   const { notice, hiding } = useShownNotice();
+  const openAppLink = useNoticeAppLinks();
   const windowRef = useRef<HTMLDivElement>(null);
   const [, rerender] = useState(0);
   const [state] = useState(() => new SnappingFloatState('onRightAndTop', EDGE_MARGIN, () => rerender((n) => n + 1)));
@@ -84,7 +86,7 @@ export function FloatingNoticeWindow() {
         aria-label="浮动公告"
         onClick={() => {
           // The release of a drag is no tap on the picture.
-          if (!moved()) openNoticeLink(notice.link);
+          if (!moved()) openNoticeLink(notice.link, openAppLink);
         }}
       >
         <AppImage source={{ kind: 'network', url: notice.source! }} width={FLOATING_WIDTH} height={FLOATING_WIDTH} fit="cover" borderRadius={8} />

@@ -6,17 +6,17 @@ import { onFirstUse, withLoaded } from '../app/page/first-use';
 import { setHomepageNoticeHandler, setNoticeViews } from '../net/message/notice-board';
 import { showConfirmDialog } from '../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
-import { openNoticeLink } from './notice-links';
+import { openNoticeLink, type AppLinkOpener } from './notice-links';
 
 const noticeDialog = onFirstUse(() => import('./notice-dialog'));
 
-export function installNotices(): void {
+export function installNotices(openAppLink: AppLinkOpener): void {
   setNoticeViews({
     dialogs: {
       prompt: ({ title, content, button, dismissible }) => showMessageDialog(title, content, button, dismissible ?? true),
       confirm: ({ title, content, cancel, confirm, dismissible }) => showConfirmDialog({ title, message: content, cancelText: cancel, confirmText: confirm, dismissible: dismissible ?? true }),
     },
-    openLink: openNoticeLink,
+    openLink: (link) => openNoticeLink(link, openAppLink),
   });
   addHomeStartTask(() => setHomepageNoticeHandler((notice) => withLoaded(noticeDialog, '公告弹窗', (module) => module.showNoticeDialog(notice))));
 }

@@ -15,6 +15,7 @@ import { AppImage } from '../ui/views/app-image';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { MessageCentreViewModel, NOTICE_TABS } from './message-centre-view-model';
+import { useNoticeAppLinks } from './notice-app-links';
 import { openNoticeLink } from './notice-links';
 import styles from './notices.module.css';
 
@@ -39,6 +40,7 @@ class MessageCentrePageState extends BasePage<MessageCentreViewModel> {
 }
 
 function NoticeItem({ notice }: { notice: NoticeListData }) {
+  const openAppLink = useNoticeAppLinks();
   const link = notice.link;
   return (
     <article className={styles.item} data-notice-item="">
@@ -52,7 +54,7 @@ function NoticeItem({ notice }: { notice: NoticeListData }) {
       <div className={styles.itemFoot}>
         <time>{formatDateMinutes(new Date(notice.time * 1000))}</time>
         {link ? (
-          <button type="button" className={styles.details} onClick={() => openNoticeLink(link)}>
+          <button type="button" className={styles.details} onClick={() => openNoticeLink(link, openAppLink)}>
             查看详情
             <ChevronRight size={12} />
           </button>

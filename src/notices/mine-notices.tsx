@@ -6,6 +6,7 @@ import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { decodeNoticeExtra, extraFlag, usableNotice } from '../net/message/notice-board';
 import { AppImage, NightDim } from '../ui/views/app-image';
+import { useNoticeAppLinks } from './notice-app-links';
 import { openNoticeLink } from './notice-links';
 import styles from './notices.module.css';
 import { closeNoticeSlot, useNoticeSlot } from './use-notice-slot';
@@ -15,9 +16,10 @@ const TOP_IMAGE = { width: 176, height: 44 } as const;
 
 export function MineTopNotice({ children }: { children: ReactNode }) {
   const notice = useNoticeSlot('mineTop');
+  const openAppLink = useNoticeAppLinks();
   if (!usableNotice(notice)) return <>{children}</>;
   return (
-    <button type="button" className={styles.mineTopImage} data-notice="mineTop" aria-label="我的公告" onClick={() => openNoticeLink(notice.link)}>
+    <button type="button" className={styles.mineTopImage} data-notice="mineTop" aria-label="我的公告" onClick={() => openNoticeLink(notice.link, openAppLink)}>
       <NightDim shape="rectangle">
         <AppImage source={{ kind: 'network', url: notice.source! }} {...TOP_IMAGE} fit="contain" />
       </NightDim>
@@ -27,11 +29,12 @@ export function MineTopNotice({ children }: { children: ReactNode }) {
 
 export function MineMiddleNotice() {
   const notice = useNoticeSlot('mineMiddle');
+  const openAppLink = useNoticeAppLinks();
   if (!usableNotice(notice)) return null;
   const closable = extraFlag(decodeNoticeExtra(notice), 'closable') ?? true;
   return (
     <div className={styles.mineMiddle} data-key="MiddleNotice" data-notice="mineMiddle">
-      <button type="button" className={styles.imageButton} aria-label="活动公告" onClick={() => openNoticeLink(notice.link)}>
+      <button type="button" className={styles.imageButton} aria-label="活动公告" onClick={() => openNoticeLink(notice.link, openAppLink)}>
         <AppImage source={{ kind: 'network', url: notice.source! }} width={Infinity} height={Infinity} fit="fill" />
       </button>
       {closable ? (

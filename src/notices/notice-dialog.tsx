@@ -8,6 +8,7 @@ import { noticeHomepageKey } from '../net/message/notice-counter';
 import type { NoticeBoardDto } from '../net/message/notice-slots';
 import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { AppImage } from '../ui/views/app-image';
+import { useNoticeAppLinks } from './notice-app-links';
 import { openNoticeLink } from './notice-links';
 import styles from './notices.module.css';
 import { startDialogShows, tappedAfter } from './start-dialog';
@@ -26,12 +27,13 @@ export class NoticeDialog extends StyledDialogBox<void> {
 
 function NoticeDialogContent({ notice }: { notice: NoticeBoardDto }) {
   const dialog = useDialog<void>();
+  const openAppLink = useNoticeAppLinks();
   const tap = () => {
     const settings = settingsStore();
     const key = noticeHomepageKey(currentAccount().uid);
     const tapped = settings.getInt(key, 0);
     if (tappedAfter(notice.id, tapped) !== tapped) void settings.setInt(key, notice.id);
-    openNoticeLink(notice.link);
+    openNoticeLink(notice.link, openAppLink);
   };
   return (
     <div className={styles.startDialog} data-notice="homepage" data-notice-id={notice.id}>

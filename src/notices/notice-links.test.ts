@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openAppLink } from '../app/app-links';
 import { openExternalUrl } from '../app/external-url';
 import { openNoticeLink } from './notice-links';
 
 vi.mock('../app/external-url', () => ({ openExternalUrl: vi.fn(() => Promise.resolve(true)) }));
-vi.mock('../app/app-links', () => ({ openAppLink: vi.fn() }));
-vi.mock('../app/app-lifecycle', () => ({ appLifecycle: () => 'the app' }));
+
+const openAppLink = vi.fn();
 
 beforeEach(() => vi.clearAllMocks());
 
@@ -20,8 +19,8 @@ describe('openNoticeLink', () => {
     ['', 'none'],
     [null, 'none'],
   ])('opens %j as %s', (link, kind) => {
-    openNoticeLink(link);
-    expect([vi.mocked(openExternalUrl).mock.calls.length, vi.mocked(openAppLink).mock.calls.length]).toEqual(kind === 'web' ? [1, 0] : kind === 'app' ? [0, 1] : [0, 0]);
-    if (kind === 'app') expect(vi.mocked(openAppLink)).toHaveBeenCalledWith('the app', link);
+    openNoticeLink(link, openAppLink);
+    expect([vi.mocked(openExternalUrl).mock.calls.length, openAppLink.mock.calls.length]).toEqual(kind === 'web' ? [1, 0] : kind === 'app' ? [0, 1] : [0, 0]);
+    if (kind === 'app') expect(openAppLink).toHaveBeenCalledWith(link);
   });
 });

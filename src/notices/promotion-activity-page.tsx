@@ -8,6 +8,7 @@ import { usePage } from '../app/page/use-page';
 import { ViewModel } from '../app/page/view-model';
 import { AppImage } from '../ui/views/app-image';
 import { TitleBar } from '../ui/views/title-bar';
+import { useNoticeAppLinks } from './notice-app-links';
 import { openNoticeLink } from './notice-links';
 import styles from './notices.module.css';
 
@@ -45,6 +46,7 @@ class PromotionActivityPageState extends BasePage<PromotionActivityViewModel> {
 
 export function PromotionActivityPage() {
   const page = usePage(() => new PromotionActivityPageState());
+  const openAppLink = useNoticeAppLinks();
   const { link, imageBody, imageJoin } = page.viewModel.activity;
   return (
     <div className={styles.promotion} data-page="activity_an_li">
@@ -57,7 +59,7 @@ export function PromotionActivityPage() {
         <TitleBar onAction={() => void closePage(page)} />
       </div>
       <div className={styles.promotionBand} data-band="" />
-      <button type="button" className={styles.promotionJoin} aria-label="立即参与" onClick={() => openNoticeLink(link)}>
+      <button type="button" className={styles.promotionJoin} aria-label="立即参与" onClick={() => openNoticeLink(link, openAppLink)}>
         <AppImage source={{ kind: 'network', url: imageJoin }} width={Infinity} fit="fitWidth" />
       </button>
     </div>

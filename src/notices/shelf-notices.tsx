@@ -5,22 +5,25 @@ import { X } from 'lucide-react';
 import { decodeNoticeExtra, extraFlag, extraText } from '../net/message/notice-board';
 import { AppImage } from '../ui/views/app-image';
 import { NoticeStrip } from '../ui/views/notice-strip';
+import { useNoticeAppLinks } from './notice-app-links';
 import { openNoticeLink } from './notice-links';
 import styles from './notices.module.css';
 import { closeNoticeSlot, useNoticeSlot } from './use-notice-slot';
 
 export function MarqueeNotice() {
   const notice = useNoticeSlot('bookshelfMarquee');
+  const openAppLink = useNoticeAppLinks();
   const text = notice?.source ?? '';
   if (!notice || notice.id <= 0 || text === '') return null;
   const link = notice.link;
   const level = extraText(decodeNoticeExtra(notice), 'level') ?? undefined;
   // Without a link the strip shows its text in a dialog.
-  return <NoticeStrip notice={{ text, level, count: notice.id, action: link ? () => openNoticeLink(link) : undefined }} />;
+  return <NoticeStrip notice={{ text, level, count: notice.id, action: link ? () => openNoticeLink(link, openAppLink) : undefined }} />;
 }
 
 export function TopNotice() {
   const notice = useNoticeSlot('bookshelfTop');
+  const openAppLink = useNoticeAppLinks();
   if (!notice || notice.id <= 0) return null;
   const extra = decodeNoticeExtra(notice);
   const image = extraText(extra, 'mobileImage') || notice.source || '';
@@ -28,7 +31,7 @@ export function TopNotice() {
   const closable = extraFlag(extra, 'closable') ?? true;
   return (
     <div className={styles.topNotice} data-notice="bookshelfTop">
-      <button type="button" className={styles.imageButton} aria-label="书架公告" onClick={() => openNoticeLink(notice.link)}>
+      <button type="button" className={styles.imageButton} aria-label="书架公告" onClick={() => openNoticeLink(notice.link, openAppLink)}>
         <AppImage source={{ kind: 'network', url: image }} width={Infinity} height={Infinity} fit="cover" />
       </button>
       {closable ? (

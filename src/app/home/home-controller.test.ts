@@ -9,7 +9,7 @@ import { pageStateOf } from './page-state-of';
 class HomeState extends BasePage<HomeController> {
   static override readonly typeName = 'HomeState';
   override createVM(): HomeController {
-    return new HomeController();
+    return new HomeController(() => undefined);
   }
 }
 

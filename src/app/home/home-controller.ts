@@ -3,9 +3,6 @@
 
 import { logWarn } from '../../base/logging';
 import { parseAppLink } from '../../ui/link-uri';
-import { appLifecycle } from '../app-lifecycle';
-import { openAppLink } from '../app-links';
-import { takeLaunchLink } from '../launch-link';
 import { appNavigation } from '../navigation/navigation';
 import { ChildModel, ViewModel } from '../page/view-model';
 import { VisibilityFlag } from '../page/visibility-flag';
@@ -85,14 +82,6 @@ export function launchLinkDispatcher(link: string | null, open: (link: string) =
   };
 }
 
-let launchDispatch: (() => void) | null = null;
-
-/** Opens the launching link once per run of the app; a later home page finds it done. */
-function dispatchLaunchLink(): void {
-  launchDispatch ??= launchLinkDispatcher(takeLaunchLink(), (link) => openAppLink(appLifecycle(), link));
-  launchDispatch();
-}
-
 export class HomeController extends ViewModel<HomeModel> {
   static override readonly typeName = 'HomeController';
   protected override readonly mainModelType = HomeModel;
@@ -104,6 +93,11 @@ export class HomeController extends ViewModel<HomeModel> {
   lastBackPressMs = 0;
   /** The material library tab's own back step: leave the selection, or go up one folder. */
   materialTabBackStep: (() => boolean) | null = null;
+
+  /** `openLaunchLink` opens the link that launched the app, once per run of the app (see `launchLinkDispatcher`). */
+  constructor(private readonly openLaunchLink: () => void) {
+    super();
+  }
 
   override childModels(): HomeModel[] {
     return [new HomeModel()];
@@ -124,7 +118,7 @@ export class HomeController extends ViewModel<HomeModel> {
     super.onViewModelInit();
     runningHomes.add(this);
     for (const task of [...homeStartTasks]) this.startTask(task);
-    dispatchLaunchLink();
+    this.openLaunchLink();
   }
 
   /** Runs a feature's start task with this page; what it answers ends with the page. */

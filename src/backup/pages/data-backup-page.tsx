@@ -7,13 +7,14 @@ import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { runCatchingAction, runWithLoading } from '../../app/page/guarded-actions';
 import { usePage } from '../../app/page/use-page';
-import { chooseStorageFolder, storeLocationFor } from '../../app/storage-folder';
+import { chooseStorageFolder, storeLocationFor, type StorageFolderHost } from '../../app/storage-folder';
 import { formatByteSize } from '../../base/format';
 import { errorText, logWarn } from '../../base/logging';
 import { directorySize } from '../../export/drafts-size';
 import type { AppFs } from '../../platform/files';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
+import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { showToast } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { SettingSwitchRow, SettingValueRow } from '../../ui/views/setting-rows';
@@ -22,6 +23,7 @@ import { ICON_FAINT_COLOR, themeText } from '../../ui/views/text-styles';
 import { TitleBar } from '../../ui/views/title-bar';
 import { glyphs } from '../../ui/icons/icon-codes';
 import { IconGlyph } from '../../ui/icons/icon-glyph';
+import { useBackupAppLinks } from '../backup-app-links';
 import { appSnapshotEnv } from '../snapshot-env';
 import { SnapshotService } from '../snapshot-service';
 import {
@@ -36,16 +38,19 @@ import {
 } from './data-backup-view-model';
 import styles from './backup-pages.module.css';
 
+/** Folders are picked with the browser's own picker; what went wrong is told in the kit's message dialog. */
+const folderHost: StorageFolderHost = { message: (title, text) => showMessageDialog(title, text).then(() => undefined) };
+
 class DataBackupPageState extends BasePage<DataBackupViewModel> {
   static override readonly typeName = 'DataBackupPageState';
 
-  constructor() {
+  constructor(private readonly openAppLink: (link: string) => void) {
     super(DataBackupViewModel);
   }
 
   override createVM(): DataBackupViewModel {
-    const env = appSnapshotEnv();
-    return new DataBackupViewModel({ settings: env.settings, fs: env.fs, snapshots: new SnapshotService(env), chooseStorageFolder, storeLocationFor });
+    const env = appSnapshotEnv(this.openAppLink);
+    return new DataBackupViewModel({ settings: env.settings, fs: env.fs, snapshots: new SnapshotService(env), chooseStorageFolder: (name, pick) => chooseStorageFolder(folderHost, name, pick), storeLocationFor });
   }
 }
 
@@ -98,7 +103,8 @@ function SectionHeading({ title, note }: { title: string; note?: string }) {
 }
 
 export function DataBackupPage() {
-  const page = usePage(() => new DataBackupPageState());
+  const openAppLink = useBackupAppLinks();
+  const page = usePage(() => new DataBackupPageState(openAppLink));
   const vm = page.viewModel;
   const fs = vm.env.fs;
   const openLocationDialog = async (kind: BackupFolderKind) => {

@@ -12,6 +12,7 @@ import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { OptionListDialog } from '../../ui/dialogs/option-list-dialog';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
+import { useBackupAppLinks } from '../backup-app-links';
 import { appSnapshotEnv } from '../snapshot-env';
 import type { BakFile } from '../snapshot-files';
 import styles from './snapshot-pages.module.css';
@@ -22,11 +23,11 @@ const FULL_WIDTH_SPACE = '\u3000';
 
 class SnapshotListPageState extends BasePage<SnapshotListViewModel> {
   static override readonly typeName = 'SnapshotListPageState';
-  constructor() {
+  constructor(private readonly openAppLink: (link: string) => void) {
     super(SnapshotListViewModel);
   }
   override createVM(): SnapshotListViewModel {
-    return new SnapshotListViewModel(appSnapshotEnv());
+    return new SnapshotListViewModel(appSnapshotEnv(this.openAppLink));
   }
 }
 
@@ -86,7 +87,8 @@ function SnapshotPane({ vm, index }: { vm: SnapshotListViewModel; index: number 
 }
 
 export function SnapshotListPage() {
-  const page = usePage(() => new SnapshotListPageState());
+  const openAppLink = useBackupAppLinks();
+  const page = usePage(() => new SnapshotListPageState(openAppLink));
   const vm = page.viewModel;
   const tab = useValue(vm.tab);
   const pager = useRef<HTMLDivElement>(null);

@@ -11,6 +11,7 @@ import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { SettingSwitchRow, SettingValueRow } from '../../ui/views/setting-rows';
 import { TitleBar } from '../../ui/views/title-bar';
+import { useBackupAppLinks } from '../backup-app-links';
 import { appSnapshotEnv, webDavStores } from '../snapshot-env';
 import { showWebDavConfigDialog } from '../webdav/webdav-config-dialog';
 import { webDavConfig } from '../webdav/webdav-config';
@@ -23,11 +24,11 @@ export const SNAPSHOT_SETTINGS_NOTE = '*Talmeri快照默认存储至当前设备
 
 class SnapshotSettingsPageState extends BasePage<SnapshotSettingsViewModel> {
   static override readonly typeName = 'SnapshotSettingsPageState';
-  constructor() {
+  constructor(private readonly openAppLink: (link: string) => void) {
     super(SnapshotSettingsViewModel);
   }
   override createVM(): SnapshotSettingsViewModel {
-    return new SnapshotSettingsViewModel(appSnapshotEnv());
+    return new SnapshotSettingsViewModel(appSnapshotEnv(this.openAppLink));
   }
 }
 
@@ -45,7 +46,8 @@ async function configureDrive(vm: SnapshotSettingsViewModel): Promise<void> {
 }
 
 export function SnapshotSettingsPage() {
-  const page = usePage(() => new SnapshotSettingsPageState());
+  const openAppLink = useBackupAppLinks();
+  const page = usePage(() => new SnapshotSettingsPageState(openAppLink));
   const vm = page.viewModel;
   const state = useSyncExternalStore(vm.state.subscribe, vm.state.getSnapshot);
   const autoOn = state.auto !== 'never';

@@ -21,15 +21,17 @@ export interface ReceivedFilesEnv {
   /** A snapshot port per import; without one, the snapshot service's own, into its chosen folder. */
   snapshots?: () => SnapshotImportPort;
   importBookText?: BookTextImport | null;
+  /** Opens the app links of the snapshot service's dialogs on the app object. */
+  openAppLink(link: string): void;
 }
 
 // The snapshot service comes with the first handed snapshot, not with the home page.
-const serviceSnapshotImport: SnapshotImportPort = {
+const serviceSnapshotImport = (openAppLink: (link: string) => void): SnapshotImportPort => ({
   async importSnapshotFile(path) {
     const [{ SnapshotService }, { appSnapshotEnv }] = await Promise.all([import('../snapshot-service'), import('../snapshot-env')]);
-    return new SnapshotService(appSnapshotEnv()).importSnapshotFile(path);
+    return new SnapshotService(appSnapshotEnv(openAppLink)).importSnapshotFile(path);
   },
-};
+});
 
 /** A handed text becomes a new book as the shelf's import makes one, under the shown page's overlay. */
 const shelfBookImport: BookTextImport = async (file) => {
@@ -45,7 +47,7 @@ export function receivedFilesDeps(env: ReceivedFilesEnv): ReceivedFilesDeps {
     confirm: (title, message, confirmText) => showConfirmDialog({ title, message, confirmText }),
     toast: (text) => void showToast(text),
     get snapshots() {
-      return env.snapshots?.() ?? serviceSnapshotImport;
+      return env.snapshots?.() ?? serviceSnapshotImport((link) => env.openAppLink(link));
     },
     importFont: (file) => importFontFile(file),
     importBookText: env.importBookText === undefined ? shelfBookImport : env.importBookText,

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLifecycle } from '../../app/app-lifecycle';
 import { groupMismatch } from '../../app/routes/page-group';
 import { forgetRouteCatalogue, routeCatalogue } from '../../app/routes/route-catalogue';
 import { forgetMarkedNames, markedNames } from '../../app/routes/route-names';
@@ -22,6 +23,6 @@ describe('the route table', () => {
     const grouped = PAGE_GROUPS.flatMap((group) => group.routes);
     expect(grouped.filter((route) => !names.includes(route))).toEqual([]);
     expect(new Set(grouped).size).toBe(grouped.length);
-    expect(appRouteTable({ launch: () => Promise.resolve() }).map((entry) => entry.name)).toEqual(names);
+    expect(appRouteTable({ launch: () => Promise.resolve(), lifecycle: new AppLifecycle() }).map((entry) => entry.name)).toEqual(names);
   });
 });

@@ -10,6 +10,10 @@ import { MineTab } from '../home/mine-tab';
 import type { BuiltPages, PageElement } from '../../app/navigation/route-context';
 import type { RouteEntry, TransitionKind } from '../../app/navigation/route-entry';
 import { LaunchPage, type LaunchStarter } from '../start/launch-page';
+import type { AppLifecycle } from '../../app/app-lifecycle';
+import { openAppLink } from '../../app/app-links';
+import { launchLinkDispatcher } from '../../app/home/home-controller';
+import { takeLaunchLink } from '../../app/launch-link';
 import { lazyPages } from '../../app/routes/lazy-route-page';
 import { PageGroup } from '../../app/routes/page-group';
 import { routeCatalogue } from '../../app/routes/route-catalogue';
@@ -88,6 +92,8 @@ const PlaceholderPage = lazy(() => import('../../app/routes/placeholder-page').t
 export interface AppRouteServices {
   /** The service start the launch page runs. */
   launch: LaunchStarter;
+  /** The app object, whose link handlers open the link that launched the app. */
+  lifecycle: AppLifecycle;
 }
 
 /**
@@ -95,9 +101,11 @@ export interface AppRouteServices {
  * (the race pages') depend on a setting.
  */
 export function appRouteTable(services: AppRouteServices): RouteEntry<PageElement>[] {
+  // The first home page of the run opens the launching link; a later one finds it done.
+  const openLaunchLink = launchLinkDispatcher(takeLaunchLink(), (link) => openAppLink(services.lifecycle, link));
   return routeTableOf({
     '/': () => <LaunchPage start={services.launch} />,
-    '/home': () => <HomePage tabs={{ bookshelf: () => <BookshelfPage />, material: () => <MaterialTab />, mine: () => <MineTab /> }} />,
+    '/home': () => <HomePage tabs={{ bookshelf: () => <BookshelfPage />, material: () => <MaterialTab />, mine: () => <MineTab /> }} openLaunchLink={openLaunchLink} />,
     ...Object.assign({}, ...PAGE_GROUPS.map(lazyPages)),
   });
 }

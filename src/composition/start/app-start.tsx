@@ -16,7 +16,7 @@ import { startThemes } from '../../theme/store/skin-files';
 import { setThemeEnvironment, type FilePicker } from '../../theme/theme-env';
 import type { HtmlFilePicker } from '../../ui/pickers/html-file-picker';
 import { showToast } from '../../ui/toast';
-import { AppLifecycle, documentPageEvents, followPageLifecycle, setAppLifecycle } from '../../app/app-lifecycle';
+import { AppLifecycle, documentPageEvents, followPageLifecycle } from '../../app/app-lifecycle';
 import { appLinkHandlers, openAppLink } from '../../app/app-links';
 import { takeLaunchLink } from '../../app/launch-link';
 import { endCurrentRaceRoom, inRaceRoom, joinRaceInvite } from '../../race/service/current-race-room';
@@ -317,8 +317,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       launched.stop();
       return;
     }
-    setAppLifecycle(lifecycle);
-    root.render(<RootView textScale={textScaleFactor} routeServices={{ launch: () => launched.run() }} />);
+    root.render(<RootView textScale={textScaleFactor} routeServices={{ launch: () => launched.run(), lifecycle }} />);
   } catch (error) {
     if (handedOver) return;
     root.render(<StartFailurePage error={error} />);

@@ -4,7 +4,7 @@
 // device was in.
 
 import type { BootedApp } from '../../app/booted-app';
-import { appLifecycle } from '../../app/app-lifecycle';
+import type { AppLifecycle } from '../../app/app-lifecycle';
 import { openAppLink } from '../../app/app-links';
 import { popUntilRoute, pushRoute, routeInStack } from '../../app/navigation/navigation-helpers';
 import { openLoginPage } from '../../app/navigation/open-pages';
@@ -62,7 +62,7 @@ function loadImage(path: string): Promise<void> {
   });
 }
 
-export function appRaceUiPorts(): RaceUiPorts {
+export function appRaceUiPorts(lifecycle: AppLifecycle): RaceUiPorts {
   return {
     runWithLoading: (viewModel, action) => runWithLoading(viewModel, action),
     runWithLoadingResult: (viewModel, action) => runWithLoadingResult(viewModel, action),
@@ -70,7 +70,7 @@ export function appRaceUiPorts(): RaceUiPorts {
     showFailure: (text) => void showFailure(text),
     confirm: (request) => askConfirm({ title: request.title, message: request.content, cancelText: request.cancel, confirmText: request.confirm }),
     showTip: async (title, text) => (await showMessageDialog(title, text)) === true,
-    openAppLink: (link) => openAppLink(appLifecycle(), link),
+    openAppLink: (link) => openAppLink(lifecycle, link),
     showPasswordDialog: (request) => showRoomPasswordDialog(request),
     showHalfJoinDialog: (request) => showHalfJoinDialog(request),
     preloadImages: async (_context, paths) => {
@@ -93,7 +93,7 @@ export function appRaceUiPorts(): RaceUiPorts {
  * Makes the race service. `loadMessageService` loads the message service (and, for a session that
  * starts online, has asked it to connect); the room's client is the connected one.
  */
-export function installRaceService(app: Pick<BootedApp, 'info' | 'settings'>, loadMessageService: () => Promise<RaceMessageService>): RaceService {
+export function installRaceService(app: Pick<BootedApp, 'info' | 'settings'>, loadMessageService: () => Promise<RaceMessageService>, lifecycle: AppLifecycle): RaceService {
   const connectedMessageClient = async (): Promise<RaceMessageClient> => {
     await loadMessageService();
     const messager = currentMessager();
@@ -109,7 +109,7 @@ export function installRaceService(app: Pick<BootedApp, 'info' | 'settings'>, lo
     createLogWriter: () => openRaceLogWriter(),
     createSession: createRoomSession,
     sessionPorts: appRaceSessionPorts(),
-    ui: appRaceUiPorts(),
+    ui: appRaceUiPorts(lifecycle),
   });
   setRaceService(service);
   installRaceFloat(service);

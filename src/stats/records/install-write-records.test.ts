@@ -9,7 +9,7 @@ import { setWriteRecordManager, type WriteRecordManager } from './write-record-m
 class HomeState extends BasePage<HomeController> {
   static override readonly typeName = 'HomeState';
   override createVM(): HomeController {
-    return new HomeController();
+    return new HomeController(() => undefined);
   }
 }
 

@@ -2,7 +2,6 @@
 // work ready, this isolate's document types and the subscriptions to the worker's sync events and
 // document changes.
 
-import { appLifecycle } from '../../app/app-lifecycle';
 import { errorText, logError } from '../../base/logging';
 import { readDocumentChange } from '../../app/worker-channel/document-change';
 import { statusTopic, SYNC_TOPIC } from '../../app/worker-channel/topics';
@@ -35,28 +34,14 @@ export async function moveBooksToShelf(manager: SyncManager, groupId: number): P
   );
 }
 
-// The app object keeps the background time once the root view runs; before that the page's own
-// visibility stands in for it.
-function backgroundClock(): () => number | null {
-  let hiddenAt: number | null = null;
-  const doc = (globalThis as { document?: { visibilityState?: string; addEventListener?(name: string, listener: () => void): void } }).document;
-  doc?.addEventListener?.('visibilitychange', () => {
-    hiddenAt = doc.visibilityState === 'hidden' ? Date.now() : null;
-  });
-  return () => {
-    try {
-      return appLifecycle().backgroundTime?.getTime() ?? null;
-    } catch {
-      return hiddenAt;
-    }
-  };
-}
-
-/** Registers what the page's sync needs; call before the worker's work start is awaited. */
-export function installSyncOnPage(client: SyncPageClient, fs: AppFs, manager: SyncManager = syncManager()): SyncManager {
+/**
+ * Registers what the page's sync needs; call before the worker's work start is awaited. `inBackAt`
+ * answers since when the app is in the background (ms), or none while it is in the foreground.
+ */
+export function installSyncOnPage(client: SyncPageClient, fs: AppFs, inBackAt: () => number | null, manager: SyncManager = syncManager()): SyncManager {
   const bridge = new NativeBridge(fs);
   void bridge.nativeLibraryInit();
-  setPageSyncState({ fs, bridge, manager, inBackAt: backgroundClock() });
+  setPageSyncState({ fs, bridge, manager, inBackAt });
   // A handle for the browser tests and the developer console, which cannot import the classes.
   (globalThis as { __sync?: unknown }).__sync = {
     manager,

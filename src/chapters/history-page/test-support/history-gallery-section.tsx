@@ -2,6 +2,7 @@
 // versions in the browser's own files, and the app's navigator opened on "/chapter_history".
 
 import { useEffect, useState } from 'react';
+import { AppLifecycle } from '../../../app/app-lifecycle';
 import { RootNavigatorView } from '../../../app/navigation/navigator-view';
 import { pushRoute } from '../../../app/navigation/navigation-helpers';
 import { appRouteTable } from '../../../composition/routes/route-table';
@@ -69,7 +70,7 @@ function HistoryHost() {
   }, []);
   return (
     <div data-history-ready={String(ready)} style={{ position: 'fixed', inset: 0, background: '#fff', zIndex: 0 }}>
-      {ready ? <RootNavigatorView entries={appRouteTable({ launch: () => Promise.resolve() }).map((entry) => (entry.name === '/' ? { ...entry, page: () => <div data-gallery-root /> } : entry))} initialRoute="/" mirrorHistory={false} /> : null}
+      {ready ? <RootNavigatorView entries={appRouteTable({ launch: () => Promise.resolve(), lifecycle: new AppLifecycle() }).map((entry) => (entry.name === '/' ? { ...entry, page: () => <div data-gallery-root /> } : entry))} initialRoute="/" mirrorHistory={false} /> : null}
     </div>
   );
 }

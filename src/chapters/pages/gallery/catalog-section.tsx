@@ -2,6 +2,7 @@
 // the chapter and volume services, and the app's navigator opened on its catalog.
 
 import { useEffect, useState } from 'react';
+import { AppLifecycle } from '../../../app/app-lifecycle';
 import { RootNavigatorView } from '../../../app/navigation/navigator-view';
 import { popRoute, pushRoute } from '../../../app/navigation/navigation-helpers';
 import { appRouteTable } from '../../../composition/routes/route-table';
@@ -17,7 +18,7 @@ import { localCatalogHost, type LocalCatalogHost } from '../local-catalog-host';
 
 /** The app's routes, with an empty page under the catalog in place of the app's start. */
 function galleryRoutes() {
-  return appRouteTable({ launch: () => Promise.resolve() }).map((entry) => (entry.name === '/' ? { ...entry, page: () => <div data-gallery-root /> } : entry));
+  return appRouteTable({ launch: () => Promise.resolve(), lifecycle: new AppLifecycle() }).map((entry) => (entry.name === '/' ? { ...entry, page: () => <div data-gallery-root /> } : entry));
 }
 
 export const GALLERY_BOOK = { id: 1, name: '长夜' };
