@@ -35,7 +35,8 @@ export class BookshelfPageState extends BasePage<BookshelfViewModel> {
 
 const headerButton = { border: 'none', background: 'none', height: 44, display: 'grid', placeItems: 'center', padding: 0, cursor: 'pointer' } as const;
 
-export function BookshelfPage() {
+/** `openSyncSpace` opens the sync space, for the header's sync indicator. */
+export function BookshelfPage({ openSyncSpace }: { openSyncSpace: () => void }) {
   const page = usePage(() => new BookshelfPageState());
   const vm = page.viewModel;
   const mode = vm.mode;
@@ -54,7 +55,7 @@ export function BookshelfPage() {
         <div style={{ flex: 1 }} />
         {hasLoadedSession() && currentAccount().uid > 0 ? (
           <Suspense fallback={null}>
-            <SyncStatusIndicator />
+            <SyncStatusIndicator openSyncSpace={openSyncSpace} />
           </Suspense>
         ) : null}
         {vm.pendingVersion ? (

@@ -3,7 +3,6 @@
 
 import { Cloud, RefreshCw } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { openSyncCloudPage } from '../app/routes/app-entry-points';
 import { SyncCallbackListener, type SyncListener } from '../sync/transport/sync-listener';
 import { syncManager } from '../sync/transport/sync-manager';
 import styles from './sync-status-indicator.module.css';
@@ -59,7 +58,8 @@ export class SyncIndicatorModel {
   }
 }
 
-export function SyncStatusIndicator({ sources = syncManager() }: { sources?: IndicatorSources }) {
+/** `openSyncSpace` opens the sync space, which the rooms above the shelf draw. */
+export function SyncStatusIndicator({ sources = syncManager(), openSyncSpace }: { sources?: IndicatorSources; openSyncSpace: () => void }) {
   const [, setVersion] = useState(0);
   const [model, setModel] = useState<SyncIndicatorModel | null>(null);
   useEffect(() => {
@@ -69,7 +69,7 @@ export function SyncStatusIndicator({ sources = syncManager() }: { sources?: Ind
   }, [sources]);
   const syncing = model?.syncing ?? false;
   return (
-    <button type="button" className={styles.indicator} aria-label="同步空间" data-sync-indicator={syncing ? 'syncing' : 'idle'} onClick={() => void openSyncCloudPage()}>
+    <button type="button" className={styles.indicator} aria-label="同步空间" data-sync-indicator={syncing ? 'syncing' : 'idle'} onClick={openSyncSpace}>
       {syncing ? <RefreshCw size={20} className={styles.turning} /> : <Cloud size={22} />}
     </button>
   );

@@ -5,10 +5,14 @@ import { setSignedInCheck } from '../navigation/open-pages';
 import { tableResolver } from '../navigation/route-entry';
 import { ViewModel } from '../page/view-model';
 import { subscribeToasts } from '../../ui/toast';
-import { openMaterial, openNamedRoute, openSyncCloudPage, setSyncSpaceViewModel, STANDALONE_SYNC_TEXT } from './app-entry-points';
+import { openMaterial, openNamedRoute, openSyncCloud, STANDALONE_SYNC_TEXT, type SyncSpace } from './app-entry-points';
 import { forgetMarkedNames, markedNames } from './route-names';
 
 let stopToasts: () => void = () => undefined;
+class SpaceModel extends ViewModel {
+  static override readonly typeName = 'SpaceModel';
+}
+
 let root: Navigator<string>;
 let detach: () => void;
 const names = () => root.getSnapshot().map((r) => r.name);
@@ -50,25 +54,23 @@ describe('opening routes by the table rules', () => {
   });
 
   it('goes back to the sync space instead of opening a second one', () => {
-    void openSyncCloudPage();
+    const space: SyncSpace = { viewModel: SpaceModel, isStandalone: () => false };
+    void openSyncCloud(space);
     void openNamedRoute('/contents');
-    void openSyncCloudPage();
+    void openSyncCloud(space);
     expect(names()).toEqual(['/home', '/sync_cloud']);
   });
 
   it('never opens the sync space in standalone mode, and says why', async () => {
     const toasts: string[] = [];
     stopToasts = subscribeToasts((text) => (toasts.push(text), Promise.resolve()));
-    class SpaceModel extends ViewModel {
-      static override readonly typeName = 'SpaceModel';
-    }
     let standalone = true;
-    setSyncSpaceViewModel(SpaceModel, () => standalone);
-    await openSyncCloudPage();
+    const space: SyncSpace = { viewModel: SpaceModel, isStandalone: () => standalone };
+    await openSyncCloud(space);
     expect(names()).toEqual(['/home']);
     expect(toasts).toEqual([STANDALONE_SYNC_TEXT]);
     standalone = false;
-    void openSyncCloudPage();
+    void openSyncCloud(space);
     expect(names()).toEqual(['/home', '/sync_cloud']);
     stopToasts();
   });

@@ -30,25 +30,21 @@ export function openSingleInstance(name: string, viewModelType: ViewModelType | 
   return pushRoute(name, { data });
 }
 
-/** The sync space's view model type, once the sync screens exist; until then the stack decides. */
-let syncSpaceViewModel: ViewModelType | null = null;
-/** Whether nobody is signed in; the sync screens tell, until then nobody is taken as signed out. */
-let standalone: () => boolean = () => false;
-
 export const STANDALONE_SYNC_TEXT = '当前是单机模式，不能进行云同步';
 
-export function setSyncSpaceViewModel(type: ViewModelType, isStandalone?: () => boolean): void {
-  syncSpaceViewModel = type;
-  if (isStandalone) standalone = isStandalone;
+/** The sync space as its page is opened: its view model, and whether nobody is signed in. */
+export interface SyncSpace {
+  readonly viewModel: ViewModelType;
+  isStandalone(): boolean;
 }
 
 /** In standalone mode there is no cloud to show: a toast says so and nothing opens. */
-export function openSyncCloudPage(): Promise<unknown> {
-  if (standalone()) {
+export function openSyncCloud(space: SyncSpace): Promise<unknown> {
+  if (space.isStandalone()) {
     void showToast(STANDALONE_SYNC_TEXT);
     return Promise.resolve(undefined);
   }
-  return openSingleInstance('/sync_cloud', syncSpaceViewModel);
+  return openSingleInstance('/sync_cloud', space.viewModel);
 }
 
 export interface MaterialRef {

@@ -3,7 +3,8 @@
 
 import { ChevronRight, Gem, Settings } from 'lucide-react';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
-import { openNamedRoute, openSyncCloudPage } from '../../app/routes/app-entry-points';
+import { openNamedRoute } from '../../app/routes/app-entry-points';
+import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
 import { openLoginPage, openWriteDataPage, openWritePlanPage, openWriteToolboxPage } from '../../app/navigation/open-pages';
 import { logInfo } from '../../base/logging';
 import { settingsStore } from '../../data/settings-store';

@@ -20,7 +20,7 @@ import { showFailure, showToast } from '../../ui/toast';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { backToHome } from '../../app/navigation/navigation-helpers';
-import { openSyncCloudPage } from '../../app/routes/app-entry-points';
+import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
 import { errorText, logWarn, reportError } from '../../base/logging';
 import { openRaceHome } from '../../race/pages/hall/open-race-home';
 import { showWordCountDetails } from '../../editor/dialogs/word-count-dialog';

@@ -88,6 +88,9 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
 // The page of a route not built yet comes with its first push.
 const PlaceholderPage = lazy(() => import('../../app/routes/placeholder-page').then((m) => ({ default: m.PlaceholderPage })));
 
+// The sync space comes with the sync screens, after the first screen.
+const openSyncSpace = () => void import('../../sync/screens/sync-space-entry').then((m) => m.openSyncCloudPage());
+
 /** What the pages the table builds itself need of the start. */
 export interface AppRouteServices {
   /** The service start the launch page runs. */
@@ -105,7 +108,7 @@ export function appRouteTable(services: AppRouteServices): RouteEntry<PageElemen
   const openLaunchLink = launchLinkDispatcher(takeLaunchLink(), (link) => openAppLink(services.lifecycle, link));
   return routeTableOf({
     '/': () => <LaunchPage start={services.launch} />,
-    '/home': () => <HomePage tabs={{ bookshelf: () => <BookshelfPage />, material: () => <MaterialTab />, mine: () => <MineTab /> }} openLaunchLink={openLaunchLink} />,
+    '/home': () => <HomePage tabs={{ bookshelf: () => <BookshelfPage openSyncSpace={openSyncSpace} />, material: () => <MaterialTab />, mine: () => <MineTab /> }} openLaunchLink={openLaunchLink} />,
     ...Object.assign({}, ...PAGE_GROUPS.map(lazyPages)),
   });
 }

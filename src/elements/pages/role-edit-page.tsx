@@ -3,7 +3,7 @@
 import { ArrowUpDown, ChevronRight, Plus, Save, Square, SquareCheck, X } from 'lucide-react';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
-import { openSyncCloudPage } from '../../app/routes/app-entry-points';
+import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
 import { usePage } from '../../app/page/use-page';
 import { useRouteGuard } from '../../app/navigation/route-context';
 import { askConfirm, showConfirmDialog } from '../../ui/dialogs/confirm-dialog';

@@ -1,17 +1,15 @@
 // Binds the sync screens to the running app: the sync island above every page while an author is
 // signed in, placed for what the home page shows; the question after a login that kept standalone
-// data, the conflict prompt when the home page starts, and the sync space's view model for
-// `openSyncCloudPage`.
+// data, and the conflict prompt when the home page starts.
 
 import type { BootedApp } from '../../app/booted-app';
 import { materialFolder } from '../../app/directories';
 import { eventBus } from '../../app/event-bus';
 import { addHomeStartTask } from '../../app/home/home-controller';
 import { openLoginPage } from '../../app/navigation/open-pages';
-import { openSyncCloudPage, setSyncSpaceViewModel } from '../../app/routes/app-entry-points';
 import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
 import { errorText, logWarn } from '../../base/logging';
-import { currentAccount, hasLoadedSession, isOnline } from '../../account/session/session-store';
+import { currentAccount, isOnline } from '../../account/session/session-store';
 import { currentMessager } from '../../account/session/current-messager';
 import { askConfirm, showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { appFloatingViews } from '../../ui/overlay/floating-views';
@@ -21,13 +19,10 @@ import { AloneModeMigration, migrateAloneModeData, type MigrationDatabase } from
 import { promptChapterConflicts, whenShown } from './home-prompts';
 import { currentSyncIsland, floatingIslandPlace, setCurrentSyncIsland } from './island-registry';
 import { followHomePage, SyncIsland } from './sync-island';
-import { SyncSpaceViewModel } from './sync-space-view-model';
+import { openSyncCloudPage, signedIn } from './sync-space-entry';
 import { FloatingSyncIsland } from './sync-views';
 
 export const ISLAND_VIEW_KEY = 'sync-island';
-function signedIn(): boolean {
-  return hasLoadedSession() && currentAccount().uid > 0;
-}
 
 function makeIsland(app: BootedApp): SyncIsland {
   const manager = syncManager();
@@ -94,7 +89,6 @@ export function appAloneMigration(app: BootedApp): AloneModeMigration {
 }
 
 export function installSyncScreens(app: BootedApp): void {
-  setSyncSpaceViewModel(SyncSpaceViewModel, () => !signedIn());
   const migration = appAloneMigration(app);
   const bus = eventBus();
   bus.subscribe(AccountSwitchEvent, () => followSignIn(app));
