@@ -7,7 +7,6 @@ import { AppNavigator } from './routes/app-navigator';
 import { ImageCropRoute, WriteToolboxRoute } from './routes/kit-pages';
 import { routeTableOf } from './routes/route-table';
 import { routeCatalogue } from '../app/routes/route-catalogue';
-import { markedNames } from '../app/routes/route-names';
 import { appNavigation } from '../app/navigation/navigation';
 import { currentRouteName, popRoute, pushRoute } from '../app/navigation/navigation-helpers';
 import { openCatalogOutline } from '../app/navigation/open-pages';
@@ -53,8 +52,6 @@ const probe: NavigationProbe = {
 (globalThis as { __navigation?: NavigationProbe }).__navigation = probe;
 
 export function NavigationSection() {
-  // The gallery opens no settings store: the marked names take the setting's default.
-  markedNames(() => true);
   const [routes] = useState(galleryRoutes);
   const [route, setRoute] = useState('/contents');
   const [data, setData] = useState('[{"id":1,"name":"长夜"},0]');

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { settingsStore } from '../../data/settings-store';
+import { MemoryPreferences } from '../../platform/prefs';
 import { appNavigation } from '../navigation/navigation';
 import { Navigator } from '../navigation/navigator';
 import { setSignedInCheck } from '../navigation/open-pages';
@@ -6,7 +8,7 @@ import { tableResolver } from '../navigation/route-entry';
 import { ViewModel } from '../page/view-model';
 import { subscribeToasts } from '../../ui/toast';
 import { openMaterial, openNamedRoute, openSyncCloud, STANDALONE_SYNC_TEXT, type SyncSpace } from './app-entry-points';
-import { forgetMarkedNames, markedNames } from './route-names';
+import { forgetMarkedNames } from './route-names';
 
 let stopToasts: () => void = () => undefined;
 class SpaceModel extends ViewModel {
@@ -17,8 +19,10 @@ let root: Navigator<string>;
 let detach: () => void;
 const names = () => root.getSnapshot().map((r) => r.name);
 
+// The marked names take the setting's default.
+beforeAll(() => settingsStore().open(new MemoryPreferences()));
+
 beforeEach(() => {
-  markedNames(() => true);
   root = new Navigator<string>(null, tableResolver<string>([], (name) => ({ name, page: () => name })));
   void root.push('/home');
   detach = appNavigation.attachRoot(root as Navigator);

@@ -1,23 +1,26 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { settingsStore } from '../../data/settings-store';
+import { MemoryPreferences } from '../../platform/prefs';
 import { forgetRouteCatalogue, routeCatalogue } from './route-catalogue';
 import { routeMarkState, RouteMarkReaction, type RouteMarkState } from './route-marks';
-import { forgetMarkedNames, markedNames, stackableRoutes } from './route-names';
+import { forgetMarkedNames, markedNames, SPELLING_PORTRAIT_KEY, stackableRoutes } from './route-names';
 
+beforeAll(() => settingsStore().open(new MemoryPreferences()));
 afterEach(() => {
   forgetMarkedNames();
   forgetRouteCatalogue();
 });
 
-function startWith(spellingPortrait: boolean) {
+async function startWith(spellingPortrait: boolean) {
   forgetMarkedNames();
   forgetRouteCatalogue();
-  markedNames(() => spellingPortrait);
+  await settingsStore().setBool(SPELLING_PORTRAIT_KEY, spellingPortrait);
   return routeCatalogue();
 }
 
 describe('the route table', () => {
-  it('holds 114 unique names, "/" first and the toolbox last', () => {
-    const table = startWith(true);
+  it('holds 114 unique names, "/" first and the toolbox last', async () => {
+    const table = await startWith(true);
     expect(table).toHaveLength(114);
     expect(new Set(table.map((r) => r.name)).size).toBe(114);
     expect(table[0]).toEqual({ name: '/', page: 'LaunchPage', data: 'none' });
@@ -25,19 +28,20 @@ describe('the route table', () => {
     expect(table[113]!.name).toBe('/write_toolbox');
   });
 
-  it('fixes the marked names at first use, by the setting "SpellingPortrait"', () => {
-    const upright = startWith(true);
+  it('fixes the marked names at first use, by the setting "SpellingPortrait"', async () => {
+    const upright = await startWith(true);
     expect(upright.find((r) => r.page === 'RaceHallPage')!.name).toBe('/spelling_home.portrait.night.');
     expect(upright.find((r) => r.page === 'RacePreferencesPage')!.name).toBe('/spelling_setting.portrait.');
     expect(upright.find((r) => r.page === 'AnnualReportPage')!.name).toBe('/yearly_report.portrait.night.');
     expect(stackableRoutes().has('/spelling_home.portrait.night.')).toBe(true);
 
-    const free = startWith(false);
+    const free = await startWith(false);
     expect(free.find((r) => r.page === 'RaceHallPage')!.name).toBe('/spelling_home.night.');
     expect(free.find((r) => r.page === 'RaceBlocklistPage')!.name).toBe('/spelling_blocklist.');
     expect(free.find((r) => r.page === 'AnnualReportPage')!.name).toBe('/yearly_report.portrait.night.');
-    // Later reads of the setting change nothing until the next start.
-    expect(markedNames(() => true).spellingHome).toBe('/spelling_home.night.');
+    // Later changes of the setting change nothing until the next start.
+    await settingsStore().setBool(SPELLING_PORTRAIT_KEY, true);
+    expect(markedNames().spellingHome).toBe('/spelling_home.night.');
   });
 });
 

@@ -20,9 +20,9 @@ let marked: MarkedNames | null = null;
  * The marked names, built on first use and kept for the process: a change of "SpellingPortrait"
  * takes effect at the next start.
  */
-export function markedNames(readPortrait: () => boolean = () => settingsStore().getBool(SPELLING_PORTRAIT_KEY, true)): MarkedNames {
+export function markedNames(): MarkedNames {
   if (marked) return marked;
-  const portrait = readPortrait();
+  const portrait = settingsStore().getBool(SPELLING_PORTRAIT_KEY, true);
   marked = {
     spellingHome: markedRouteName('/spelling_home', { portrait, night: true }),
     spellingRoom: markedRouteName('/spelling_room', { portrait, night: true }),

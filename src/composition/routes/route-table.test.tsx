@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppLifecycle } from '../../app/app-lifecycle';
 import { groupMismatch } from '../../app/routes/page-group';
 import { forgetRouteCatalogue, routeCatalogue } from '../../app/routes/route-catalogue';
-import { forgetMarkedNames, markedNames } from '../../app/routes/route-names';
+import { forgetMarkedNames } from '../../app/routes/route-names';
+import { settingsStore } from '../../data/settings-store';
+import { MemoryPreferences } from '../../platform/prefs';
 import { appRouteTable, PAGE_GROUPS } from './route-table';
 
-beforeEach(() => markedNames(() => true));
+// The marked names take the setting's default.
+beforeAll(() => settingsStore().open(new MemoryPreferences()));
 afterEach(() => {
   forgetMarkedNames();
   forgetRouteCatalogue();
