@@ -20,8 +20,8 @@ import { NO_ROOM_TEXT, raceService, type RaceFloatPort, type RaceService } from 
 import type { RaceResult, RaceRoomSession } from '../../session/race-room-session';
 import { RaceConfirmDialog, showRaceTip } from '../dialogs';
 import { RaceResultCard } from '../panels/race-result-card';
-import { showStartCountdown } from '../panels/start-countdown-overlay';
-import { showWarReport } from '../panels/war-report-dialog';
+import { startCountdownShower } from '../panels/start-countdown-overlay';
+import { WarReportOpener } from '../panels/war-report-dialog';
 import { raceRoomPageVisible } from '../room/room-visibility';
 import { CLOSE_NOTICE_CONFIRM, RACE_FLOAT_KEY, REJOIN_TEXT, RaceFloatController, type RaceFloatPorts } from './race-float-controller';
 import { RaceFloatView } from './race-float-view';
@@ -75,12 +75,17 @@ async function askRejoin(title: string, text: string): Promise<boolean> {
 }
 
 export function appRaceFloatPorts(service: () => RaceService = raceService): RaceFloatPorts {
+  const warReport = new WarReportOpener({
+    currentSession: () => service().currentRoom?.session ?? null,
+    openRoomPage: () => service().openRaceRoomPage(),
+  });
+  const showStartCountdown = startCountdownShower();
   return {
     mount: (controller) => appFloatingViews.set(RACE_FLOAT_KEY, controller ? () => <RaceFloatView controller={controller} /> : null),
     silentFinish: () => settingsStore().getBool(SILENT_FINISH_KEY, false),
     toast: (text) => void showToast(text),
     showResultCard: (session, result, onTap) => void showDialogBox(new RaceResultCardDialog(session, result, onTap)),
-    openWarReport: (session, result) => void Promise.resolve(showWarReport(session, result)).catch((error: unknown) => void showFailure(messageOf(error))),
+    openWarReport: (session, result) => void Promise.resolve(warReport.show(session, result)).catch((error: unknown) => void showFailure(messageOf(error))),
     showStartCountdown: (session) => showStartCountdown(session),
     roomPageOpen: () => raceRoomPageVisible.value || routeInStack(markedNames().spellingRoom),
     dialogOpen: openDialogs,
