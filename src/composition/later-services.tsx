@@ -34,6 +34,7 @@ import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { errorText, logWarn } from '../base/logging';
 import { inDarkRoomNow, judgeDarkRoomEscape } from '../darkroom/core/dark-room-slot';
 import type { DarkRoomTestHandle } from '../darkroom/install-dark-room';
+import type { RaceRoomHolder } from '../race/service/current-race-room';
 import type { SpeechTestHandle } from '../sound/read-aloud/install-speech';
 import { sessionPorts, setSessionPorts } from '../account/session/session-ports';
 import { ambientTestHandle, installAmbientSoundOnPage } from '../sound/ambient/install-ambient-sound';
@@ -52,7 +53,7 @@ export interface LaterServices {
   ambientTestHandle: ReturnType<typeof ambientTestHandle> | null;
 }
 
-export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): LaterServices {
+export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder): LaterServices {
   installPickerDialogs();
   installFileHandOver({ fs: app.platform.fs, temporaryFolder: () => app.dirs.temporary });
   installReceivedFiles({ fs: app.platform.fs, dirs: app.dirs });
@@ -95,10 +96,10 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
   app.network.addNetworkListener((status) => (connected = status.isConnected));
   void app.network.isNetworkAvailable().then((available) => (connected = available));
   setOnlineCheck({ requireOnlineAccount: () => requireOnlineAccount(), isConnected: () => connected && navigator.onLine !== false });
-  // The race service and its protocol come in a chunk of their own; the shell asks only the slot of
-  // the current room, which needs none of it.
+  // The race service and its protocol come in a chunk of their own; the shell asks only the holder
+  // of the current room, which needs none of it.
   const darkRoom = import('../race/service/install-race-service')
-    .then(({ installRaceService }) => installRaceService(app, loadMessageService))
+    .then(({ installRaceService }) => installRaceService(app, loadMessageService, raceRoom))
     .catch((error: unknown) => logWarn(`raceService#install:${errorText(error)}`))
     // The dark room follows: its start-up check comes after the race's reconnect was started.
     .then(() => import('../darkroom/install-dark-room'))

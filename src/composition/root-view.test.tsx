@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { exitApp } from '../app/exit-guard';
+import { RaceRoomHolder } from '../race/service/current-race-room';
 import { RootView } from './root-view';
 import { StartFailurePage } from './start/start-failure-page';
 
@@ -18,7 +19,7 @@ describe('the root views', () => {
 
   it('puts the exited screen in place of the app once the app is left', () => {
     exitApp();
-    const { container } = render(<RootView />);
+    const { container } = render(<RootView raceRoom={new RaceRoomHolder()} />);
     expect(container.querySelector('[data-exited]')?.textContent).toBe('Talmeri创作已退出');
     expect(container.querySelector('[data-testid="root-navigator"]')).toBeNull();
   });

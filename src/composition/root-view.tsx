@@ -9,6 +9,8 @@ import { OverlayHost } from '../ui/overlay/overlay-host';
 import { appExit, EXITED_TEXT } from '../app/exit-guard';
 import { errorText, logError } from '../base/logging';
 import { placeFloatingNotice } from './floating-notice-place';
+import type { RaceRoomHolder } from '../race/service/current-race-room';
+import { RaceRoomContext } from '../race/pages/race-room-context';
 import { AppNavigator } from './routes/app-navigator';
 import styles from './root-view.module.css';
 import { traceOf } from '../base/error-text';
@@ -54,20 +56,24 @@ export function ExitedScreen({ note }: { note?: string }) {
 export interface RootViewProps {
   /** The text scale of the whole app; none follows the platform. */
   textScale?: () => number | null;
+  /** The start's holder of the current race room, for the race pages. */
+  raceRoom: RaceRoomHolder;
 }
 
-export function RootView({ textScale }: RootViewProps) {
+export function RootView({ textScale, raceRoom }: RootViewProps) {
   const exited = useSyncExternalStore(appExit.subscribe, appExit.isExited);
   useEffect(() => placeFloatingNotice(), []);
   if (exited) return <ExitedScreen />;
   return (
     <ThemeRoot textScale={textScale}>
-      <div className={styles.app} data-testid="root-navigator">
-        <ErrorView>
-          <AppNavigator />
-        </ErrorView>
-        <OverlayHost />
-      </div>
+      <RaceRoomContext.Provider value={raceRoom}>
+        <div className={styles.app} data-testid="root-navigator">
+          <ErrorView>
+            <AppNavigator />
+          </ErrorView>
+          <OverlayHost />
+        </div>
+      </RaceRoomContext.Provider>
     </ThemeRoot>
   );
 }

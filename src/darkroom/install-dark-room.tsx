@@ -21,6 +21,8 @@ import { WriteRoomHostApi } from './bridge/write-room-host-api';
 import { systemClock, type DarkRoomEnv } from './core/dark-room-env';
 import { DARK_ROOM_ESCAPE_NOTICE } from './core/escape-notice';
 import { darkRoomStartupCheck, installDarkRoomCore } from './core/dark-room-stay';
+import { addDarkRoomInput } from './core/dark-room-slot';
+import { listenToWritingInput } from '../stats/words/app-words-collectors';
 import { showDarkRoomShareCard } from './pages/dark-room-share-card';
 import { installDarkRoomFloatIcon } from './pages/dark-room-float-icon';
 import { showRoomAppSetup } from './pages/room-app-setup-page';
@@ -107,6 +109,7 @@ export function darkRoomTestHandle(): DarkRoomTestHandle {
 /** Once per start, after the race's reconnect was started; the start does not wait for it. */
 export function installDarkRoom(app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>): void {
   installDarkRoomCore(appDarkRoomEnv(app));
+  listenToWritingInput({ darkRoom: (words, seconds) => addDarkRoomInput(words, seconds) });
   handle = {
     useSimulatedRoomApp: () => {
       sessionStorage.setItem(SIMULATED_KEY, '1');

@@ -20,8 +20,6 @@ import { catalogServices } from '../../chapters/pages/catalog-ports';
 import { perBookStateFor } from '../../elements/mention/element-mention-index';
 import { typedNameMarker } from '../../elements/mention/open-document-marks';
 import { appActivityFailures, appWordsCollectors } from '../../stats/words/app-words-collectors';
-import { addRaceInputWords } from '../../race/service/current-race-room';
-import { addDarkRoomInput } from '../../darkroom/core/dark-room-slot';
 import { pressReadAloudKey } from '../../sound/read-aloud/editor-read-aloud';
 
 /** An element's names: the name and its aliases after "，". */
@@ -88,7 +86,7 @@ export function writePageDeps(dialogs: WritePageDeps['dialogs'], showMessage: (t
         (changed) => onChanged(changed as unknown as DocumentClient),
         onReset,
       ),
-    activity: { collectors: appWordsCollectors(showMessage, { race: addRaceInputWords, darkRoom: addDarkRoomInput }), failures: appActivityFailures },
+    activity: { collectors: appWordsCollectors(showMessage), failures: appActivityFailures },
   };
 }
 

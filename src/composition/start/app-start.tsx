@@ -19,7 +19,7 @@ import { showToast } from '../../ui/toast';
 import { AppLifecycle, documentPageEvents, followPageLifecycle, setAppLifecycle } from '../../app/app-lifecycle';
 import { appLinkHandlers, openAppLink } from '../../app/app-links';
 import { takeLaunchLink } from '../../app/launch-link';
-import { endCurrentRaceRoom, inRaceRoom, joinRaceInvite } from '../../race/service/current-race-room';
+import { RaceRoomHolder } from '../../race/service/current-race-room';
 import { inDarkRoomNow } from '../../darkroom/core/dark-room-slot';
 import { setRaceRoomProbe } from '../../account/pages/race-room-probe';
 import { loadSettingsAndDirs, type AppFoundation, type FirstScreenApp, type StartWorker } from '../boot';
@@ -130,7 +130,7 @@ function askSync(app: FirstScreenApp, method: string, idle: boolean): Promise<bo
 }
 
 /** Sets up the ports of the started app that the first screen may already call on. */
-function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle): void {
+function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder): void {
   installShelfAndCatalogPorts();
   const monitor = app.network;
   setNetworkListenerPort({ addListener: (callback) => monitor.addNetworkListener(callback), removeListener: (callback) => monitor.removeNetworkListener(callback) });
@@ -147,7 +147,7 @@ function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle): void {
       exit: exitApp,
     }),
   );
-  setRaceRoomProbe(() => inRaceRoom());
+  setRaceRoomProbe(() => raceRoom.inRoom());
   lifecycle.registerAppLinkHandlers(
     appLinkHandlers({
       toast: (text) => void showToast(text),
@@ -168,9 +168,9 @@ function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle): void {
         return [location.hostname, ...hosts.flatMap((host) => URL.canParse(host) ? [new URL(host).hostname] : [])].map((h) => h.toLowerCase());
       },
       race: {
-        inRoom: () => inRaceRoom(),
+        inRoom: () => raceRoom.inRoom(),
         isStandalone: () => currentAccount().uid <= 0,
-        join: (roomNo) => joinRaceInvite(roomNo),
+        join: (roomNo) => raceRoom.joinInvite(roomNo),
         // The hall's opener comes with its first use: the first screen stays light.
         openHome: () => import('../../race/pages/hall/open-race-home').then((m) => m.openRaceHome()),
       },
@@ -232,12 +232,14 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
   try {
     const platform = createPlatform();
     let loadMessageService: (() => Promise<MessageSession>) | null = null;
+    // The current race room, asked from the first screen on; the race service fills it once loaded.
+    const raceRoom = new RaceRoomHolder();
     const lifecycle = new AppLifecycle(
       appLifecycleServices({
         network: () => start?.firstScreenApp?.network ?? null,
         messager: currentMessager,
         messageService: () => loadMessageService?.() ?? null,
-        endRaceRoom: () => endCurrentRaceRoom(),
+        endRaceRoom: () => raceRoom.endRoom(),
       }),
     );
     // The app object starts following the page only after the entry point's current step.
@@ -276,11 +278,11 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       },
       exitApp,
       initNativeLibrary: () => Promise.resolve(),
-      configure: (app) => configureServices(app, lifecycle),
+      configure: (app) => configureServices(app, lifecycle, raceRoom),
       started: () => undefined,
       afterFirstPaint: async (app) => {
         await filePickerReady?.();
-        const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle);
+        const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle, raceRoom);
         loadMessageService = later.loadMessageService;
         // A handle for the browser tests and for looking around in the developer console, once
         // every service is installed; a production build has none, so page scripts cannot reach
@@ -320,7 +322,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     }
     setLaunchStarter(() => launched.run());
     setAppLifecycle(lifecycle);
-    root.render(<RootView textScale={textScaleFactor} />);
+    root.render(<RootView textScale={textScaleFactor} raceRoom={raceRoom} />);
   } catch (error) {
     if (handedOver) return;
     root.render(<StartFailurePage error={error} />);

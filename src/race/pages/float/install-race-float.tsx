@@ -14,7 +14,6 @@ import { addDialogCoverTracker, openDialogCovers } from '../../../ui/overlay/dia
 import { FloatCover } from '../../../ui/overlay/float-cover';
 import { appFloatingViews } from '../../../ui/overlay/floating-views';
 import { showFailure, showToast } from '../../../ui/toast';
-import { currentRaceRoom } from '../../service/current-race-room';
 import { SILENT_FINISH_KEY } from '../../service/race-preferences';
 import { NO_ROOM_TEXT, raceService, type RaceFloatPort, type RaceService } from '../../service/race-service';
 import type { RaceResult, RaceRoomSession } from '../../session/race-room-session';
@@ -101,7 +100,7 @@ export function appRaceFloatPorts(service: () => RaceService = raceService): Rac
     showTip: (title, text) => showRaceTip(title, text),
     askRejoin,
     rejoin: (roomNo) => service().joinInvite(roomNo, 'reenter'),
-    isCurrent: (session) => currentRaceRoom()?.session === session,
+    isCurrent: (session) => service().currentRoom?.session === session,
     after: (ms, fn) => void setTimeout(fn, ms),
     showFailure: (text) => void showFailure(text),
   };
