@@ -32,7 +32,7 @@ import { requireOnlineAccount } from '../account/session/account-facts';
 import { chooseStorageFolder, installStorageFolderHost } from '../app/storage-folder';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { errorText, logWarn } from '../base/logging';
-import { inDarkRoomNow, judgeDarkRoomEscape } from '../darkroom/core/dark-room-slot';
+import type { DarkRoomGate } from '../darkroom/core/dark-room-slot';
 import type { DarkRoomTestHandle } from '../darkroom/install-dark-room';
 import type { RaceRoomHolder } from '../race/service/current-race-room';
 import type { SpeechTestHandle } from '../sound/read-aloud/install-speech';
@@ -53,7 +53,7 @@ export interface LaterServices {
   ambientTestHandle: ReturnType<typeof ambientTestHandle> | null;
 }
 
-export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder): LaterServices {
+export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder, darkRoomGate: DarkRoomGate): LaterServices {
   installPickerDialogs();
   installFileHandOver({ fs: app.platform.fs, temporaryFolder: () => app.dirs.temporary });
   installReceivedFiles({ fs: app.platform.fs, dirs: app.dirs });
@@ -65,7 +65,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, ra
   // The browser tests pick folders as the location dialog does.
   if (import.meta.env.MODE === 'e2e') (globalThis as { __storageFolder?: unknown }).__storageFolder = { choose: chooseStorageFolder };
   setSettingsEnv({ fs: app.platform.fs, dirs: app.dirs, settings: app.settings });
-  const loadMessageService = installAccountServices(app, lifecycle, { isInDarkRoom: () => inDarkRoomNow(), judgeEscape: (reason) => judgeDarkRoomEscape(reason) });
+  const loadMessageService = installAccountServices(app, lifecycle, { isInDarkRoom: () => darkRoomGate.inDarkRoom(), judgeEscape: (reason) => darkRoomGate.judgeEscape(reason) });
   // Sign-out stops every ambient sound; the player is made only when a sound first plays.
   const liveAudio = import.meta.env.MODE === 'e2e' ? new Set<HTMLAudioElement>() : null;
   setSessionPorts({ ...sessionPorts(), releaseAmbientAudio: installAmbientSoundOnPage({ fs: app.platform.fs, settings: app.settings, dirs: app.dirs, network: app.network }, liveAudio) });
@@ -104,7 +104,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, ra
     // The dark room follows: its start-up check comes after the race's reconnect was started.
     .then(() => import('../darkroom/install-dark-room'))
     .then((module) => {
-      module.installDarkRoom(app);
+      module.installDarkRoom(app, darkRoomGate);
       return module;
     });
   darkRoom.catch((error: unknown) => logWarn(`darkRoom#install:${errorText(error)}`));

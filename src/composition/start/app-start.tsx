@@ -20,7 +20,7 @@ import { AppLifecycle, documentPageEvents, followPageLifecycle, setAppLifecycle 
 import { appLinkHandlers, openAppLink } from '../../app/app-links';
 import { takeLaunchLink } from '../../app/launch-link';
 import { RaceRoomHolder } from '../../race/service/current-race-room';
-import { inDarkRoomNow } from '../../darkroom/core/dark-room-slot';
+import { DarkRoomGate } from '../../darkroom/core/dark-room-slot';
 import { setRaceRoomProbe } from '../../account/pages/race-room-probe';
 import { loadSettingsAndDirs, type AppFoundation, type FirstScreenApp, type StartWorker } from '../boot';
 import { hostsInEffect, productionHosts } from '../dev-tools/host-environment';
@@ -130,7 +130,7 @@ function askSync(app: FirstScreenApp, method: string, idle: boolean): Promise<bo
 }
 
 /** Sets up the ports of the started app that the first screen may already call on. */
-function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder): void {
+function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder, darkRoomGate: DarkRoomGate): void {
   installShelfAndCatalogPorts();
   const monitor = app.network;
   setNetworkListenerPort({ addListener: (callback) => monitor.addNetworkListener(callback), removeListener: (callback) => monitor.removeNetworkListener(callback) });
@@ -138,7 +138,7 @@ function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle, raceRoo
     homeExitGuard({
       now: () => Date.now(),
       toast: (text) => void showToast(text),
-      inDarkRoom: () => inDarkRoomNow(),
+      inDarkRoom: () => darkRoomGate.inDarkRoom(),
       isSyncing: () => askSync(app, 'isSyncing', false),
       hasSynced: () => askSync(app, 'hasSynced', true),
       hasConflicted: () => askSync(app, 'hasConflicted', false),
@@ -234,12 +234,15 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     let loadMessageService: (() => Promise<MessageSession>) | null = null;
     // The current race room, asked from the first screen on; the race service fills it once loaded.
     const raceRoom = new RaceRoomHolder();
+    // The running dark-room stay, likewise: none until the dark room's code has loaded.
+    const darkRoomGate = new DarkRoomGate();
     const lifecycle = new AppLifecycle(
       appLifecycleServices({
         network: () => start?.firstScreenApp?.network ?? null,
         messager: currentMessager,
         messageService: () => loadMessageService?.() ?? null,
         endRaceRoom: () => raceRoom.endRoom(),
+        darkRoom: darkRoomGate,
       }),
     );
     // The app object starts following the page only after the entry point's current step.
@@ -278,11 +281,11 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       },
       exitApp,
       initNativeLibrary: () => Promise.resolve(),
-      configure: (app) => configureServices(app, lifecycle, raceRoom),
+      configure: (app) => configureServices(app, lifecycle, raceRoom, darkRoomGate),
       started: () => undefined,
       afterFirstPaint: async (app) => {
         await filePickerReady?.();
-        const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle, raceRoom);
+        const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle, raceRoom, darkRoomGate);
         loadMessageService = later.loadMessageService;
         // A handle for the browser tests and for looking around in the developer console, once
         // every service is installed; a production build has none, so page scripts cannot reach
