@@ -19,7 +19,7 @@ import { BUILT_IN_COVERS, builtInCoverName, DEFAULT_COVER, ensureBuiltInCover, i
 import type { BookInfoVo } from './book-service';
 import { bookServices, coverFiles } from './book-services';
 import { shelfPorts } from './shelf-ports';
-import { setShelfScrollRequest } from './shelf-scroll-request';
+import { shelfScrollRequest } from './shelf-scroll-request';
 
 export const NEW_BOOK_TITLE = '新建书籍';
 export const EDIT_BOOK_TITLE = '修改书籍信息';
@@ -135,7 +135,7 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
       const { books } = bookServices();
       if (request.kind === 'create') {
         await books.createBook(groupId, name, cover, intro, insertLast);
-        if (groupId === 0) setShelfScrollRequest(insertLast ? 'end' : 'start');
+        if (groupId === 0) shelfScrollRequest.ask(insertLast ? 'end' : 'start');
       } else {
         const before = loaded ?? { name: request.book.name, cover: request.book.cover, intro };
         await books.updateBookInfo(request.book.id, name !== before.name ? name : null, cover !== before.cover ? cover : null, intro !== before.intro ? intro : null);
