@@ -32,7 +32,7 @@ import { appNavigation } from '../../app/navigation/navigation';
 import { openRoute, popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
 import { setBiometricsCheck, canUseBiometrics, setSignedInCheck } from '../../app/navigation/open-pages';
 import { bookServices } from '../../books/book-services';
-import { readShelfAhead } from '../../books/shelf-first-read';
+import { shelfAhead } from '../../books/shelf-first-read';
 import { firstShelfReads } from '../../data/dao/shelf-rows';
 import { catalogServices } from '../../chapters/pages/catalog-ports';
 import { setErrorKinds } from '../../app/page/error-kinds';
@@ -316,7 +316,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       closeLaunchPage: () => void popRoute(),
       failed: (error) => root.render(<StartFailurePage error={error} />),
       appLock: { canCheck: canUseBiometrics, authenticate: () => biometricLock().then((m) => m.authenticateAppLock()) },
-      readFirstScreen: (route, app) => (route === '/home' ? readShelfAhead(firstShelfReads(app.writerFile, () => app.dirs.support)) : Promise.resolve()),
+      readFirstScreen: (route, app) => (route === '/home' ? shelfAhead.read(firstShelfReads(app.writerFile, () => app.dirs.support)) : Promise.resolve()),
     });
     const launched = start;
     if (handedOver) {
