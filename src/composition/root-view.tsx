@@ -8,9 +8,11 @@ import { ThemeRoot } from '../theme/views/theme-provider';
 import { OverlayHost } from '../ui/overlay/overlay-host';
 import { appExit, EXITED_TEXT } from '../app/exit-guard';
 import { errorText, logError } from '../base/logging';
+import { ShelfPortsProvider } from '../books/shelf-ports';
 import { placeFloatingNotice } from './floating-notice-place';
 import type { RaceRoomHolder } from '../race/service/current-race-room';
 import { RaceRoomContext } from '../race/pages/race-room-context';
+import { appShelfPorts } from './shelf-catalog-ports';
 import { AppNavigator } from './routes/app-navigator';
 import styles from './root-view.module.css';
 import { traceOf } from '../base/error-text';
@@ -67,12 +69,14 @@ export function RootView({ textScale, raceRoom }: RootViewProps) {
   return (
     <ThemeRoot textScale={textScale}>
       <RaceRoomContext.Provider value={raceRoom}>
-        <div className={styles.app} data-testid="root-navigator">
-          <ErrorView>
-            <AppNavigator />
-          </ErrorView>
-          <OverlayHost />
-        </div>
+        <ShelfPortsProvider ports={appShelfPorts}>
+          <div className={styles.app} data-testid="root-navigator">
+            <ErrorView>
+              <AppNavigator />
+            </ErrorView>
+            <OverlayHost />
+          </div>
+        </ShelfPortsProvider>
       </RaceRoomContext.Provider>
     </ThemeRoot>
   );
