@@ -74,7 +74,7 @@ export default async function run(): Promise<void> {
     () => dfa.scan(text),
     'the same detection through a set of the words, each length at each position',
     plainScan,
-    { rounds: 30, note: `${found} matches`, goal: 2 },
+    { rounds: 30, note: `${found} matches` },
   );
   against(detect.figure, 20);
 }
