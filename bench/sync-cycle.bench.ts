@@ -7,7 +7,6 @@
 //   the upload run) beside the same change carried plainly: the first device reads the chapter's
 //   text, packs it (JSON, gzip) and publishes it to the second, which unpacks it and writes it in a
 //   table of its database. The sync's own checkout and commit with the server are not in that floor.
-//   One publish between the two devices' broker connections is the second floor.
 // The devices are engines in this process, each with its own HTTP client and broker connection.
 
 import { gzipSync, gunzipSync } from 'node:zlib';
@@ -122,7 +121,6 @@ export default async function run(): Promise<void> {
     await b!.sync();
     const reaches: number[] = [];
     const plainReaches: number[] = [];
-    const publishes: number[] = [];
     await b!.ui.connection.execute('CREATE TABLE IF NOT EXISTS floor_chapter (cid TEXT PRIMARY KEY, content TEXT)');
     // The floor's message goes on the devices' own topic, where the broker lets a device publish
     // only a sync commit's code: the second device's sync stands aside for it meanwhile.
@@ -152,23 +150,9 @@ export default async function run(): Promise<void> {
         }),
       );
       plainReaches.push(await timed(carryPlainly));
-      publishes.push(
-        await timed(
-          () =>
-            new Promise<void>((resolve) => {
-              const heard = () => {
-                b!.broker.off('message', heard);
-                resolve();
-              };
-              b!.broker.on('message', heard);
-              void a!.broker.publishAsync(`p/${a!.account.uid}`, Buffer.from(framePayload(PushCode.SyncCommit, new Uint8Array(0))));
-            }),
-        ),
-      );
     }
     const reach = record('one-chapter edit until the second device holds it', reaches);
     beside(reach, record('floor: the chapter read, packed, published and written on the second device', plainReaches, undefined, '  '), 2);
-    beside(reach, record('floor: one publish between the two devices on the local broker', publishes, undefined, '  '));
     against(reach, 2_000);
     await closeServerDevice(a!);
     await closeServerDevice(b!);
