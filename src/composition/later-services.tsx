@@ -18,7 +18,7 @@ import { installHelpServices } from './help-services';
 import { setSettingsEnv } from '../settings/settings-env';
 import { installSyncScreens } from '../sync/screens/install-sync-screens';
 import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
-import { installNativeDocxWriter, nativeBridge } from '../sync/transport/native-bridge';
+import { nativeBridge } from '../sync/transport/native-bridge';
 import { nativeDocxWriter } from './native-docx-writer';
 import { setCropImageEncoder } from '../ui/crop/image-crop';
 import { installPickerDialogs } from '../ui/pickers/picker-dialogs';
@@ -80,9 +80,8 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, ra
   // The app's chapter services, for every page that opens after the first screen; the sync marks
   // and the forced sync show only for a signed-in author.
   setDefaultCatalogServices(() => appCatalogServices({ signedInUid: () => sessionUid() }));
-  installSyncOnPage(app.worker, app.platform.fs);
+  installSyncOnPage(app.worker, app.platform.fs, nativeDocxWriter(app.platform.fs));
   setCropImageEncoder((bytes, option, sizeLimit) => nativeBridge().nativeConvertImageBytes(bytes, option, false, sizeLimit));
-  installNativeDocxWriter(nativeDocxWriter(app.platform.fs));
   installMaterials({ fs: app.platform.fs, dirs: app.dirs, network: app.network });
   installMentionIndexOnPage(app.worker, app.settings);
   installForeshadowing();

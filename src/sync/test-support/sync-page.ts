@@ -86,7 +86,7 @@ export async function startSyncPage(uid: number, id: number, options: SyncPageOp
   await client.spawnWorker((name) => new NodeWorkerSpawner(options.worker ?? new URL('./sync-worker-thread.ts', import.meta.url), data).spawn(name));
   await client.startWorkerChannel(createMainHandlers({ settings, dirs, info, network }));
   const fs = new NodeAppFs(data.files);
-  const manager = installSyncOnPage(client, fs, new SyncManager(client));
+  const manager = installSyncOnPage(client, fs, null, new SyncManager(client));
   await client.startWorkerWork();
   return {
     client,

@@ -14,6 +14,7 @@ import { FileRef, RichValue, type AttrValue } from '../engine/attr-values';
 import { DocumentAttr } from '../engine/sync-records';
 import { setPageSyncState } from './main-services';
 import { NativeBridge } from './native-bridge';
+import type { NativeDocxWriter } from './native-docx-call';
 import { SyncManager, syncManager, type SyncRequestChannel } from './sync-manager';
 
 export interface SyncPageClient extends SyncRequestChannel {
@@ -52,9 +53,12 @@ function backgroundClock(): () => number | null {
   };
 }
 
-/** Registers what the page's sync needs; call before the worker's work start is awaited. */
-export function installSyncOnPage(client: SyncPageClient, fs: AppFs, manager: SyncManager = syncManager()): SyncManager {
-  const bridge = new NativeBridge(fs);
+/**
+ * Registers what the page's sync needs; call before the worker's work start is awaited. The native
+ * bridge answers its Word call with `docxWriter`.
+ */
+export function installSyncOnPage(client: SyncPageClient, fs: AppFs, docxWriter: NativeDocxWriter | null, manager: SyncManager = syncManager()): SyncManager {
+  const bridge = new NativeBridge(fs, docxWriter);
   void bridge.nativeLibraryInit();
   setPageSyncState({ fs, bridge, manager, inBackAt: backgroundClock() });
   // A handle for the browser tests and the developer console, which cannot import the classes.
