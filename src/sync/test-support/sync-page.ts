@@ -84,9 +84,10 @@ export async function startSyncPage(uid: number, id: number, options: SyncPageOp
 
   const client = new WorkerClient({ id });
   await client.spawnWorker((name) => new NodeWorkerSpawner(options.worker ?? new URL('./sync-worker-thread.ts', import.meta.url), data).spawn(name));
-  await client.startWorkerChannel(createMainHandlers({ settings, dirs, info, network }));
   const fs = new NodeAppFs(data.files);
-  const manager = installSyncOnPage(client, fs, null, new SyncManager(client));
+  const syncManager = new SyncManager(client);
+  await client.startWorkerChannel(createMainHandlers({ settings, dirs, info, network, fs, syncManager }));
+  const manager = installSyncOnPage(client, fs, null, syncManager);
   await client.startWorkerWork();
   return {
     client,

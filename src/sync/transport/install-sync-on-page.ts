@@ -1,8 +1,7 @@
-// The page's part of the sync start: the UI handlers' sync state, and, once the worker reports its
+// The page's part of the sync start: the native bridge, and, once the worker reports its
 // work ready, this isolate's document types and the subscriptions to the worker's sync events and
 // document changes.
 
-import { appLifecycle } from '../../app/app-lifecycle';
 import { errorText, logError } from '../../base/logging';
 import { readDocumentChange } from '../../app/worker-channel/document-change';
 import { statusTopic, SYNC_TOPIC } from '../../app/worker-channel/topics';
@@ -12,7 +11,6 @@ import type { AppFs } from '../../platform/files';
 import { isolateDocumentTypes, TYPE_BOOK, TYPE_BOOK_GROUP } from '../engine/document-types';
 import { FileRef, RichValue, type AttrValue } from '../engine/attr-values';
 import { DocumentAttr } from '../engine/sync-records';
-import { setPageSyncState } from './main-services';
 import { NativeBridge } from './native-bridge';
 import type { NativeDocxWriter } from './native-docx-call';
 import { SyncManager, syncManager, type SyncRequestChannel } from './sync-manager';
@@ -36,23 +34,6 @@ export async function moveBooksToShelf(manager: SyncManager, groupId: number): P
   );
 }
 
-// The app object keeps the background time once the root view runs; before that the page's own
-// visibility stands in for it.
-function backgroundClock(): () => number | null {
-  let hiddenAt: number | null = null;
-  const doc = (globalThis as { document?: { visibilityState?: string; addEventListener?(name: string, listener: () => void): void } }).document;
-  doc?.addEventListener?.('visibilitychange', () => {
-    hiddenAt = doc.visibilityState === 'hidden' ? Date.now() : null;
-  });
-  return () => {
-    try {
-      return appLifecycle().backgroundTime?.getTime() ?? null;
-    } catch {
-      return hiddenAt;
-    }
-  };
-}
-
 /**
  * Registers what the page's sync needs; call before the worker's work start is awaited. The native
  * bridge answers its Word call with `docxWriter`.
@@ -60,7 +41,6 @@ function backgroundClock(): () => number | null {
 export function installSyncOnPage(client: SyncPageClient, fs: AppFs, docxWriter: NativeDocxWriter | null, manager: SyncManager = syncManager()): SyncManager {
   const bridge = new NativeBridge(fs, docxWriter);
   void bridge.nativeLibraryInit();
-  setPageSyncState({ fs, bridge, manager, inBackAt: backgroundClock() });
   // A handle for the browser tests and the developer console, which cannot import the classes.
   (globalThis as { __sync?: unknown }).__sync = {
     manager,
