@@ -132,7 +132,7 @@ const ADJACENT_SQL = {
 } as const;
 
 /** The app's side of the toolbar commands that need no page. */
-export function commandPorts(): Omit<CommandPorts, 'toast' | 'confirm' | 'pushRoute' | 'toggleContents' | 'showDetails' | 'showWordDetails' | 'history'> {
+export function commandPorts(): Omit<CommandPorts, 'toast' | 'confirm' | 'pushRoute' | 'toggleContents' | 'showDetails' | 'showWordDetails' | 'history' | 'toolbarOpeners'> {
   return {
     readClipboard: async () => {
       try {
