@@ -18,9 +18,7 @@ import { installHelpServices } from './help-services';
 import { setSettingsEnv } from '../settings/settings-env';
 import { installSyncScreens } from '../sync/screens/install-sync-screens';
 import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
-import { nativeBridge } from '../sync/transport/native-bridge';
 import { nativeDocxWriter } from './native-docx-writer';
-import { setCropImageEncoder } from '../ui/crop/image-crop';
 import { installPickerDialogs } from '../ui/pickers/picker-dialogs';
 import { installFileHandOver } from '../ui/share/file-hand-over';
 import { installReceivedFiles } from '../backup/received/install-received-files';
@@ -81,7 +79,6 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, ra
   // and the forced sync show only for a signed-in author.
   setDefaultCatalogServices(() => appCatalogServices({ signedInUid: () => sessionUid() }));
   installSyncOnPage(app.worker, app.platform.fs, nativeDocxWriter(app.platform.fs));
-  setCropImageEncoder((bytes, option, sizeLimit) => nativeBridge().nativeConvertImageBytes(bytes, option, false, sizeLimit));
   installMaterials({ fs: app.platform.fs, dirs: app.dirs, network: app.network });
   installMentionIndexOnPage(app.worker, app.settings);
   installForeshadowing();

@@ -6,6 +6,8 @@
 import { Component, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ThemeRoot } from '../theme/views/theme-provider';
 import { OverlayHost } from '../ui/overlay/overlay-host';
+import { CropEncoderContext } from '../ui/crop/crop-encoder-context';
+import type { CropImageEncoder } from '../ui/crop/image-crop';
 import { appExit, EXITED_TEXT } from '../app/exit-guard';
 import { errorText, logError } from '../base/logging';
 import { ShelfPortsProvider } from '../books/shelf-ports';
@@ -55,6 +57,11 @@ export function ExitedScreen({ note }: { note?: string }) {
   );
 }
 
+// The crop encodes through the native bridge (its call 4), which the services after the first
+// screen make; its module comes with them.
+const cropEncoder: CropImageEncoder = (bytes, option, sizeLimit) =>
+  import('../sync/transport/native-bridge').then((m) => m.nativeBridge().nativeConvertImageBytes(bytes, option, false, sizeLimit));
+
 export interface RootViewProps {
   /** The text scale of the whole app; none follows the platform. */
   textScale?: () => number | null;
@@ -68,16 +75,18 @@ export function RootView({ textScale, raceRoom }: RootViewProps) {
   if (exited) return <ExitedScreen />;
   return (
     <ThemeRoot textScale={textScale}>
-      <RaceRoomContext.Provider value={raceRoom}>
-        <ShelfPortsProvider ports={appShelfPorts}>
-          <div className={styles.app} data-testid="root-navigator">
-            <ErrorView>
-              <AppNavigator />
-            </ErrorView>
-            <OverlayHost />
-          </div>
-        </ShelfPortsProvider>
-      </RaceRoomContext.Provider>
+      <CropEncoderContext value={cropEncoder}>
+        <RaceRoomContext.Provider value={raceRoom}>
+          <ShelfPortsProvider ports={appShelfPorts}>
+            <div className={styles.app} data-testid="root-navigator">
+              <ErrorView>
+                <AppNavigator />
+              </ErrorView>
+              <OverlayHost />
+            </div>
+          </ShelfPortsProvider>
+        </RaceRoomContext.Provider>
+      </CropEncoderContext>
     </ThemeRoot>
   );
 }
