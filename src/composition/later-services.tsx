@@ -17,6 +17,7 @@ import { installNotices } from '../notices/install-notices';
 import { installHelpServices } from './help-services';
 import { setSettingsEnv } from '../settings/settings-env';
 import { installSyncScreens } from '../sync/screens/install-sync-screens';
+import type { SyncIslandHolder } from '../sync/screens/island-registry';
 import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
 import { nativeDocxWriter } from './native-docx-writer';
 import { installPickerDialogs } from '../ui/pickers/picker-dialogs';
@@ -51,7 +52,7 @@ export interface LaterServices {
   ambientTestHandle: ReturnType<typeof ambientTestHandle> | null;
 }
 
-export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder, darkRoomGate: DarkRoomGate): LaterServices {
+export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder, darkRoomGate: DarkRoomGate, syncIsland: SyncIslandHolder): LaterServices {
   installPickerDialogs();
   installFileHandOver({ fs: app.platform.fs, temporaryFolder: () => app.dirs.temporary });
   installReceivedFiles({ fs: app.platform.fs, dirs: app.dirs });
@@ -67,7 +68,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, ra
   // Sign-out stops every ambient sound; the player is made only when a sound first plays.
   const liveAudio = import.meta.env.MODE === 'e2e' ? new Set<HTMLAudioElement>() : null;
   setSessionPorts({ ...sessionPorts(), releaseAmbientAudio: installAmbientSoundOnPage({ fs: app.platform.fs, settings: app.settings, dirs: app.dirs, network: app.network }, liveAudio) });
-  installSyncScreens(app);
+  installSyncScreens(app, syncIsland);
   setDraftsFileSystem(app.platform.fs);
   // The chapter services read the signed-in user's writer database, whichever is open now.
   setChapterDatabase(() => {

@@ -7,6 +7,8 @@ import { Component, useEffect, useSyncExternalStore, type ReactNode } from 'reac
 import { ThemeRoot } from '../theme/views/theme-provider';
 import { OverlayHost } from '../ui/overlay/overlay-host';
 import { CropEncoderContext } from '../ui/crop/crop-encoder-context';
+import type { SyncIslandHolder } from '../sync/screens/island-registry';
+import { SyncIslandContext } from '../sync/screens/sync-island-context';
 import type { CropImageEncoder } from '../ui/crop/image-crop';
 import { appExit, EXITED_TEXT } from '../app/exit-guard';
 import { errorText, logError } from '../base/logging';
@@ -67,25 +69,29 @@ export interface RootViewProps {
   textScale?: () => number | null;
   /** The start's holder of the current race room, for the race pages. */
   raceRoom: RaceRoomHolder;
+  /** The app's sync island while an author is signed in, for the sync pages. */
+  syncIsland: SyncIslandHolder;
 }
 
-export function RootView({ textScale, raceRoom }: RootViewProps) {
+export function RootView({ textScale, raceRoom, syncIsland }: RootViewProps) {
   const exited = useSyncExternalStore(appExit.subscribe, appExit.isExited);
   useEffect(() => placeFloatingNotice(), []);
   if (exited) return <ExitedScreen />;
   return (
     <ThemeRoot textScale={textScale}>
       <CropEncoderContext value={cropEncoder}>
-        <RaceRoomContext.Provider value={raceRoom}>
-          <ShelfPortsProvider ports={appShelfPorts}>
-            <div className={styles.app} data-testid="root-navigator">
-              <ErrorView>
-                <AppNavigator />
-              </ErrorView>
-              <OverlayHost />
-            </div>
-          </ShelfPortsProvider>
-        </RaceRoomContext.Provider>
+        <SyncIslandContext value={syncIsland}>
+          <RaceRoomContext.Provider value={raceRoom}>
+            <ShelfPortsProvider ports={appShelfPorts}>
+              <div className={styles.app} data-testid="root-navigator">
+                <ErrorView>
+                  <AppNavigator />
+                </ErrorView>
+                <OverlayHost />
+              </div>
+            </ShelfPortsProvider>
+          </RaceRoomContext.Provider>
+        </SyncIslandContext>
       </CropEncoderContext>
     </ThemeRoot>
   );

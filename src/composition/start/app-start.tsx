@@ -51,6 +51,7 @@ import type { LaterServices } from '../later-services';
 import { browserTabPorts, claimTab, type TabClaim, type TabOwnership, type TabPorts } from './single-tab';
 import { withinTime } from './start-failure';
 import { StartFailurePage } from './start-failure-page';
+import { SyncIslandHolder } from '../../sync/screens/island-registry';
 
 /** The theme's primary colour as eight hex digits, alpha first. */
 function primaryHex(): string {
@@ -245,6 +246,9 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
         darkRoom: darkRoomGate,
       }),
     );
+    // The sync island while an author is signed in: the sync screens' start follows the sign-in
+    // into it, the sync pages below the root view read it.
+    const syncIsland = new SyncIslandHolder();
     // The app object starts following the page only after the entry point's current step.
     setTimeout(() => followPageLifecycle(lifecycle, documentPageEvents()), 0);
     const foundation = await loadSettingsAndDirs(platform);
@@ -285,7 +289,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       started: () => undefined,
       afterFirstPaint: async (app) => {
         await filePickerReady?.();
-        const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle, raceRoom, darkRoomGate);
+        const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle, raceRoom, darkRoomGate, syncIsland);
         loadMessageService = later.loadMessageService;
         // A handle for the browser tests and for looking around in the developer console, once
         // every service is installed; a production build has none, so page scripts cannot reach
@@ -325,7 +329,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     }
     setLaunchStarter(() => launched.run());
     setAppLifecycle(lifecycle);
-    root.render(<RootView textScale={textScaleFactor} raceRoom={raceRoom} />);
+    root.render(<RootView textScale={textScaleFactor} raceRoom={raceRoom} syncIsland={syncIsland} />);
   } catch (error) {
     if (handedOver) return;
     root.render(<StartFailurePage error={error} />);
