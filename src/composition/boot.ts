@@ -16,7 +16,6 @@ import { StartFailure, WORKER_FAILED_REASON, withinTime } from './start/start-fa
 import { initSystemNotifier } from '../app/system-notifier';
 import { startSession } from '../account/session/session-start';
 import { installBookshelf } from '../books/install-bookshelf';
-import { syncManager } from '../sync/transport/sync-manager';
 import { workerClient, type WorkerClient } from '../app/worker-channel/worker-client';
 import type { AppFoundation, AppSession, BootedApp, FirstScreenApp, PageStores, StartWorker } from '../app/booted-app';
 
@@ -93,7 +92,10 @@ export async function openStoresAndConnect(app: AppFoundation, startWorker: Star
   const network = initNetworkMonitor(app.platform.connectivity, app.settings);
   initSystemNotifier(app.platform.notifications);
   // The page's handlers come with the worker's connection, after the first screen.
-  const handlers = () => import('./worker-channel/main-handlers').then((m) => m.createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network, fs: app.platform.fs, syncManager: syncManager() }));
+  const handlers = () =>
+    Promise.all([import('./worker-channel/main-handlers'), import('../sync/transport/sync-manager')]).then(([m, sync]) =>
+      m.createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network, fs: app.platform.fs, syncManager: sync.syncManager() }),
+    );
   const users = openUserDatabase({ opener, settings: app.settings });
   const opened = Promise.all([
     users,
