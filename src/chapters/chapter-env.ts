@@ -7,8 +7,8 @@ import type { BookDao } from '../data/dao/book-dao';
 import type { ChapterDao } from '../data/dao/chapter-dao';
 import type { VolumeDao } from '../data/dao/volume-dao';
 import { showToast } from '../ui/toast';
-import { documentSync, setDefaultDocumentSync, type DocumentSync } from './document-sync';
-import { SyncManagerDocumentSync } from './sync-manager-document-sync';
+import type { DocumentSync } from './document-sync';
+import { appDocumentSync } from './sync-manager-document-sync';
 
 export interface ChapterDatabase {
   readonly chapterDao: ChapterDao;
@@ -25,9 +25,6 @@ export interface ChapterEnv {
   toast(text: string): Promise<void>;
 }
 
-// Unless something else is installed, chapters go through the app's sync service.
-setDefaultDocumentSync(() => new SyncManagerDocumentSync());
-
 let database: (() => ChapterDatabase) | null = null;
 
 /** The database the chapter services read, usually the signed-in user's writer database. */
@@ -40,7 +37,7 @@ export const defaultChapterEnv: ChapterEnv = {
     if (!database) throw new Error('创作数据库尚未打开');
     return database();
   },
-  sync: documentSync,
+  sync: appDocumentSync,
   settings: settingsStore,
   now: () => Date.now(),
   toast: showToast,
