@@ -5,9 +5,7 @@
 import type { AppLifecycle } from '../app/app-lifecycle';
 import type { BootedApp } from '../app/booted-app';
 import { accountTestHandle, installAccountServices } from '../account/install-account';
-import { setChapterDatabase } from '../chapters/chapter-env';
 import { setDraftsFileSystem } from '../chapters/pages/drafts-text-file';
-import { writerDatabaseHost } from '../data/writer-host-slot';
 import { appCatalogServices, sessionUid } from '../chapters/pages/app-catalog-services';
 import { setDefaultCatalogServices } from '../chapters/pages/catalog-ports';
 import { installMentionIndexOnPage } from '../elements/mention/install-mention-index';
@@ -70,12 +68,6 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, ra
   setSessionPorts({ ...sessionPorts(), releaseAmbientAudio: installAmbientSoundOnPage({ fs: app.platform.fs, settings: app.settings, dirs: app.dirs, network: app.network }, liveAudio) });
   installSyncScreens(app, syncIsland);
   setDraftsFileSystem(app.platform.fs);
-  // The chapter services read the signed-in user's writer database, whichever is open now.
-  setChapterDatabase(() => {
-    const current = writerDatabaseHost().current;
-    if (!current) throw new Error('创作数据库尚未打开');
-    return current;
-  });
   // The app's chapter services, for every page that opens after the first screen; the sync marks
   // and the forced sync show only for a signed-in author.
   setDefaultCatalogServices(() => appCatalogServices({ signedInUid: () => sessionUid() }));
