@@ -3,7 +3,6 @@
 // loaded on the first use of any port, so the first screen carries only this.
 
 import type { ShelfPorts } from '../books/shelf-ports';
-import { setChapterExportOpener } from '../chapters/pages/chapter-export-port';
 import { setNewForeshadowingOpener } from '../elements/selection/new-foreshadowing-port';
 
 const openers = () => import('./shelf-catalog-openers');
@@ -17,6 +16,5 @@ export const appShelfPorts: ShelfPorts = {
 
 /** Before the shelf's first frame. */
 export function installShelfAndCatalogPorts(): void {
-  setChapterExportOpener((chapters) => openers().then((open) => open.exportChapters(chapters)));
   setNewForeshadowingOpener((chapterId, passage) => openers().then((open) => open.newForeshadowing(chapterId, passage)));
 }
