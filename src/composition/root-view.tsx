@@ -14,6 +14,7 @@ import { appExit, EXITED_TEXT } from '../app/exit-guard';
 import { errorText, logError } from '../base/logging';
 import { ShelfPortsProvider } from '../books/shelf-ports';
 import { placeFloatingNotice } from './floating-notice-place';
+import { DraftsTextContext, type DraftsTextReader } from '../chapters/pages/drafts-text-context';
 import type { RaceRoomHolder } from '../race/service/current-race-room';
 import { RaceRoomContext } from '../race/pages/race-room-context';
 import { appShelfPorts } from './shelf-catalog-ports';

@@ -9,7 +9,6 @@ import { chapterService } from '../chapter-service';
 import { volumeService } from '../volume-service';
 import type { CatalogServices } from './catalog-ports';
 import { DaoCatalogReads } from './dao-catalog-reads';
-import { readDraftsTextFile } from './drafts-text-file';
 
 /** The writing page, where a chapter of the catalog opens. */
 export const WRITE_ROUTE = '/write-dark';
@@ -24,7 +23,6 @@ export function sessionUid(settings: Pick<SettingsStore, 'getInt'> = settingsSto
 
 export interface AppCatalogHooks {
   signedInUid?: () => number;
-  readTextFile?: (path: string) => Promise<string>;
 }
 
 export function appCatalogServices(hooks: AppCatalogHooks = {}): CatalogServices {
@@ -37,7 +35,6 @@ export function appCatalogServices(hooks: AppCatalogHooks = {}): CatalogServices
     sync: () => env.sync(),
     changes: workerClient(),
     settings: settingsStore(),
-    readTextFile: hooks.readTextFile ?? ((path) => readDraftsTextFile(path)),
     openChapter: (bookId, chapterId) => pushRoute(WRITE_ROUTE, { data: { bookId, chapterId } }),
   };
 }

@@ -50,8 +50,6 @@ export interface CatalogServices {
   /** The change topics the pages refresh from. */
   changes: TopicSource;
   settings: SettingsStore;
-  /** Reads a text file of the app's folders, as UTF-8. */
-  readTextFile(path: string): Promise<string>;
   /** Opens a chapter for writing. */
   openChapter(bookId: number, chapterId: number): Promise<unknown>;
 }

@@ -34,6 +34,7 @@ import { setBiometricsCheck, canUseBiometrics, setSignedInCheck } from '../../ap
 import { bookServices } from '../../books/book-services';
 import { shelfAhead } from '../../books/shelf-first-read';
 import { firstShelfReads } from '../../data/dao/shelf-rows';
+import { readDraftsTextFile } from '../../chapters/pages/drafts-text-file';
 import { catalogServices } from '../../chapters/pages/catalog-ports';
 import { setErrorKinds } from '../../app/page/error-kinds';
 import { setNetworkListenerPort } from '../../app/page/network-port';
