@@ -5,8 +5,6 @@
 import type { AppLifecycle } from '../app/app-lifecycle';
 import type { BootedApp } from '../app/booted-app';
 import { accountTestHandle, installAccountServices } from '../account/install-account';
-import { appCatalogServices, sessionUid } from '../chapters/pages/app-catalog-services';
-import { setDefaultCatalogServices } from '../chapters/pages/catalog-ports';
 import { installMentionIndexOnPage } from '../elements/mention/install-mention-index';
 import { installMaterials } from '../materials/material-env';
 import { installForeshadowing } from '../plots/foreshadowing/install-foreshadowing';
@@ -66,9 +64,6 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, ra
   const liveAudio = import.meta.env.MODE === 'e2e' ? new Set<HTMLAudioElement>() : null;
   setSessionPorts({ ...sessionPorts(), releaseAmbientAudio: installAmbientSoundOnPage({ fs: app.platform.fs, settings: app.settings, dirs: app.dirs, network: app.network }, liveAudio) });
   installSyncScreens(app, syncIsland);
-  // The app's chapter services, for every page that opens after the first screen; the sync marks
-  // and the forced sync show only for a signed-in author.
-  setDefaultCatalogServices(() => appCatalogServices({ signedInUid: () => sessionUid() }));
   installSyncOnPage(app.worker, app.platform.fs, nativeDocxWriter(app.platform.fs));
   installMaterials({ fs: app.platform.fs, dirs: app.dirs, network: app.network });
   installMentionIndexOnPage(app.worker, app.settings);

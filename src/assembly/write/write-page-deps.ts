@@ -3,7 +3,7 @@
 
 import { appDirectories, readStoreLocation, tempFile } from '../../app/directories';
 import { coverFiles } from '../../books/book-services';
-import { sessionUid } from '../../chapters/pages/app-catalog-services';
+import { catalogServices, sessionUid } from '../../chapters/pages/app-catalog-services';
 import { settingsStore } from '../../data/settings-store';
 import { writerDatabaseHost } from '../../data/writer-host-slot';
 import type { ElementIconLookup } from '../../editor/surface/view/element-looks';
@@ -16,7 +16,6 @@ import { syncManager } from '../../sync/transport/sync-manager';
 import { logInfo, reportError } from '../../base/logging';
 import type { WorkspacePorts } from '../../editor/pages/workspace-controller';
 import type { CommandPorts } from '../../editor/pages/workspace-commands';
-import { catalogServices } from '../../chapters/pages/catalog-ports';
 import { perBookStateFor } from '../../elements/mention/element-mention-index';
 import { typedNameMarker } from '../../elements/mention/open-document-marks';
 import { appActivityFailures, appWordsCollectors } from '../../stats/words/app-words-collectors';

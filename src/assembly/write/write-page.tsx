@@ -13,7 +13,7 @@ import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { chapterDocumentDialogs } from '../../chapters/chapter-document-dialogs';
 import { showChapterDetailInfo } from '../../chapters/pages/chapter-detail-dialog';
-import { catalogServices } from '../../chapters/pages/catalog-ports';
+import { catalogServices } from '../../chapters/pages/app-catalog-services';
 import { adaptColorToNight, isNightMode } from '../../theme/skin/current-theme';
 import { writingFontFamily } from '../../theme/store/fonts';
 import { showFailure, showToast } from '../../ui/toast';

@@ -1,5 +1,6 @@
 // The chapter pages in the app: the user's writer database through the chapter environment, the
-// chapter and volume services, the worker's change topics and settings.
+// chapter and volume services, the worker's change topics and settings. They are made at the first
+// use; a test or the gallery puts a host's in their place.
 
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { workerClient } from '../../app/worker-channel/worker-client';
@@ -37,4 +38,17 @@ export function appCatalogServices(hooks: AppCatalogHooks = {}): CatalogServices
     settings: settingsStore(),
     openChapter: (bookId, chapterId) => pushRoute(WRITE_ROUTE, { data: { bookId, chapterId } }),
   };
+}
+
+let current: CatalogServices | null = null;
+
+/** A host (a test, the gallery) puts its services in place of the app's; none makes the app's again. */
+export function setCatalogServices(services: CatalogServices | null): void {
+  current = services;
+}
+
+/** The chapter pages' services; the sync marks and the forced sync show only for a signed-in author. */
+export function catalogServices(): CatalogServices {
+  current ??= appCatalogServices({ signedInUid: () => sessionUid() });
+  return current;
 }

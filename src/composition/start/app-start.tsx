@@ -296,6 +296,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
         // every service is installed; a production build has none, so page scripts cannot reach
         // the author's data through it.
         if (import.meta.env.MODE !== 'e2e' && !import.meta.env.DEV) return;
+        const { catalogServices } = await import('../../chapters/pages/app-catalog-services');
         (globalThis as { __app?: unknown }).__app = {
           ...app,
           lifecycle,

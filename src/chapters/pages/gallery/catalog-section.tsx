@@ -12,8 +12,7 @@ import { MemoryPreferences } from '../../../platform/prefs';
 import type { SqlConnection, SqlRow, SqlStatement } from '../../../platform/sql';
 import { openWasmMemoryConnection } from '../../../platform/browser/sqlite-wasm';
 import { DraftsTextContext } from '../drafts-text-context';
-import { setCatalogServices } from '../catalog-ports';
-import { WRITE_ROUTE } from '../app-catalog-services';
+import { setCatalogServices, WRITE_ROUTE } from '../app-catalog-services';
 import { localCatalogHost, type LocalCatalogHost } from '../local-catalog-host';
 
 /** The app's routes, with an empty page under the catalog in place of the app's start. */
