@@ -5,6 +5,7 @@
 import type { AppLifecycle } from '../app/app-lifecycle';
 import type { BootedApp } from '../app/booted-app';
 import { accountTestHandle, installAccountServices } from '../account/install-account';
+import { catalogServices } from '../chapters/pages/app-catalog-services';
 import { installMentionIndexOnPage } from '../elements/mention/install-mention-index';
 import { installMaterials } from '../materials/material-env';
 import { installForeshadowing } from '../plots/foreshadowing/install-foreshadowing';
@@ -45,6 +46,8 @@ export interface LaterServices {
   speechTestHandle(): Promise<SpeechTestHandle>;
   /** The ambient sound's audio elements for the browser tests; none outside them. */
   ambientTestHandle: ReturnType<typeof ambientTestHandle> | null;
+  /** The chapter pages' services, for the browser tests. */
+  catalogServices: typeof catalogServices;
 }
 
 export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder, darkRoomGate: DarkRoomGate, syncIsland: SyncIslandHolder): LaterServices {
@@ -102,5 +105,6 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, ra
     darkRoomTestHandle: () => darkRoom.then((module) => module.darkRoomTestHandle()),
     speechTestHandle: () => speech.then((module) => module.speechTestHandle()),
     ambientTestHandle: liveAudio ? ambientTestHandle(liveAudio) : null,
+    catalogServices,
   };
 }

@@ -34,8 +34,6 @@ import { setBiometricsCheck, canUseBiometrics, setSignedInCheck } from '../../ap
 import { bookServices } from '../../books/book-services';
 import { shelfAhead } from '../../books/shelf-first-read';
 import { firstShelfReads } from '../../data/dao/shelf-rows';
-import { readDraftsTextFile } from '../../chapters/pages/drafts-text-file';
-import { catalogServices } from '../../chapters/pages/catalog-ports';
 import { setErrorKinds } from '../../app/page/error-kinds';
 import { setNetworkListenerPort } from '../../app/page/network-port';
 import { viewModelContainer } from '../../app/page/view-model-container';
@@ -296,14 +294,13 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
         // every service is installed; a production build has none, so page scripts cannot reach
         // the author's data through it.
         if (import.meta.env.MODE !== 'e2e' && !import.meta.env.DEV) return;
-        const { catalogServices } = await import('../../chapters/pages/app-catalog-services');
         (globalThis as { __app?: unknown }).__app = {
           ...app,
           lifecycle,
           openAppLink: (link: string) => openAppLink(lifecycle, link),
           pushRoute: (route: string, data?: unknown) => void pushRoute(route, { data, skipIfOnTop: false }),
           books: () => bookServices(),
-          catalog: () => catalogServices(),
+          catalog: later.catalogServices,
           account: later.accountTestHandle(),
           darkRoom: later.darkRoomTestHandle,
           speech: later.speechTestHandle,
@@ -331,7 +328,9 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     }
     setLaunchStarter(() => launched.run());
     setAppLifecycle(lifecycle);
-    root.render(<RootView textScale={textScaleFactor} raceRoom={raceRoom} syncIsland={syncIsland} />);
+    // The drafts text page's reader comes with its first read.
+    const readDraftsText = (path: string) => import('../../chapters/pages/drafts-text-file').then((drafts) => drafts.readDraftsTextFile(path, foundation.platform.fs));
+    root.render(<RootView textScale={textScaleFactor} raceRoom={raceRoom} syncIsland={syncIsland} readDraftsText={readDraftsText} />);
   } catch (error) {
     if (handedOver) return;
     root.render(<StartFailurePage error={error} />);
