@@ -20,7 +20,7 @@ describe('the root views', () => {
 
   it('puts the exited screen in place of the app once the app is left', () => {
     exitApp();
-    const { container } = render(<RootView raceRoom={new RaceRoomHolder()} syncIsland={new SyncIslandHolder()} />);
+    const { container } = render(<RootView raceRoom={new RaceRoomHolder()} syncIsland={new SyncIslandHolder()} readDraftsText={() => Promise.resolve('')} />);
     expect(container.querySelector('[data-exited]')?.textContent).toBe('Talmeri创作已退出');
     expect(container.querySelector('[data-testid="root-navigator"]')).toBeNull();
   });

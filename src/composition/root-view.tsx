@@ -72,9 +72,11 @@ export interface RootViewProps {
   raceRoom: RaceRoomHolder;
   /** The app's sync island while an author is signed in, for the sync pages. */
   syncIsland: SyncIslandHolder;
+  /** Reads a copy of the drafts folder for its text page. */
+  readDraftsText: DraftsTextReader;
 }
 
-export function RootView({ textScale, raceRoom, syncIsland }: RootViewProps) {
+export function RootView({ textScale, raceRoom, syncIsland, readDraftsText }: RootViewProps) {
   const exited = useSyncExternalStore(appExit.subscribe, appExit.isExited);
   useEffect(() => placeFloatingNotice(), []);
   if (exited) return <ExitedScreen />;
@@ -86,7 +88,9 @@ export function RootView({ textScale, raceRoom, syncIsland }: RootViewProps) {
             <ShelfPortsProvider ports={appShelfPorts}>
               <div className={styles.app} data-testid="root-navigator">
                 <ErrorView>
-                  <AppNavigator />
+                  <DraftsTextContext.Provider value={readDraftsText}>
+                    <AppNavigator />
+                  </DraftsTextContext.Provider>
                 </ErrorView>
                 <OverlayHost />
               </div>
