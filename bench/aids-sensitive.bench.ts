@@ -1,6 +1,7 @@
 // The sensitive-word automaton: building it from 20,000 words (budget 150 ms) beside putting the
 // same words into a plain set, and one detection over a chapter of 110,000 characters (budget
-// 20 ms) beside an indexOf loop that finds one word in the same text.
+// 20 ms) beside the same detection done plainly: at every position, each length of the lexicon's
+// words looked up in a set of them, every match kept as the automaton keeps it.
 
 import { SensitiveDfa } from '../src/aids/sensitive/sensitive-dfa';
 import { against, measureWithFloor } from './harness';
@@ -52,17 +53,27 @@ export default async function run(): Promise<void> {
   const dfa = new SensitiveDfa();
   dfa.addWords(words);
   const text = chapter(110_000, words);
-  const probe = words[0];
   const found = dfa.scan(text).length;
+  const wordSet = new Set(words);
+  const lengths = [...new Set(words.map((word) => word.length))].sort((a, b) => a - b);
+  const plainScan = () => {
+    const matches: { word: string; start: number; end: number }[] = [];
+    for (let i = 0; i < text.length; i++) {
+      for (const length of lengths) {
+        if (i + length > text.length) break;
+        const piece = text.slice(i, i + length);
+        if (wordSet.has(piece)) matches.push({ word: piece, start: i, end: i + length });
+      }
+    }
+    return matches;
+  };
+  const plainFound = plainScan().length;
+  if (plainFound !== found) throw new Error(`the plain detection found ${plainFound} matches, the automaton ${found}`);
   const detect = await measureWithFloor(
     'one detection over 110,000 characters',
     () => dfa.scan(text),
-    'an indexOf loop for one word',
-    () => {
-      let hits = 0;
-      for (let at = text.indexOf(probe); at >= 0; at = text.indexOf(probe, at + 1)) hits++;
-      return hits;
-    },
+    'the same detection through a set of the words, each length at each position',
+    plainScan,
     { rounds: 30, note: `${found} matches` },
   );
   against(detect.figure, 20);

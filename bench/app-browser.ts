@@ -19,6 +19,15 @@ export function findChromium(): string | null {
   return null;
 }
 
+/**
+ * Waits until the app's shelf is on screen and its test handle `__app` is published: the handle
+ * comes once the services after the first screen are installed, a moment after the shelf.
+ */
+export async function appReady(page: Page): Promise<void> {
+  await page.waitForSelector('[data-page="bookshelf"]', { timeout: 30_000 });
+  await page.waitForFunction(() => (globalThis as { __app?: unknown }).__app !== undefined, undefined, { timeout: 30_000 });
+}
+
 export interface AppBrowser {
   browser: Browser;
   server: RunningServer;

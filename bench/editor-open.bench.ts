@@ -5,7 +5,7 @@
 // app built with its gallery (`npx vite build --mode e2e`) and Chromium.
 
 import { type Browser, type CDPSession, type Page } from 'playwright-core';
-import { openAppBrowser, PHONE } from './app-browser';
+import { openAppBrowser, PHONE, appReady } from './app-browser';
 import { against, beside, record, notMeasured } from './harness';
 
 const CHARS = 110_000;
@@ -66,7 +66,7 @@ async function openThroughApp(browser: Browser, base: string): Promise<number[] 
   const page = await context.newPage();
   try {
     await page.goto(base);
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 30_000 });
+    await appReady(page);
     // The app's handle is put up once its later services are installed, after the first paint.
     await page.waitForFunction(() => (globalThis as { __app?: unknown }).__app !== undefined, undefined, { timeout: 30_000 });
     const ids = await page.evaluate(async (chars) => {

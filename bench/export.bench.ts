@@ -1,12 +1,16 @@
 // A book of 3,000 chapters (about 10 MB of text) exported as TXT and as .docx through the book
-// export, each beside the plain read of its chapters with `chapterTextsOfBook`. The Word file is
-// built in a worker thread of its own, as the page builds it in a worker, and that worker's
-// largest heap is printed.
+// export. The TXT export stands beside the plain read of its chapters with `chapterTextsOfBook`.
+// The Word file is built in a worker thread of its own, as the page builds it in a worker, and
+// that worker's largest heap is printed; its floor is the same file made plainly: the same read,
+// the marks taken out, one WordprocessingML paragraph a line written as text, and the package's
+// parts zipped by fflate at its default level, written to the same folder.
 
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { strToU8, zipSync } from 'fflate';
+import { stripTextMarks } from '../src/base/strip-text-marks';
 import { encodeChapterContent } from '../src/data/dao-framework/content-codec';
 import { StoredPathConverter } from '../src/data/dao-framework/stored-path';
 import { BookDao } from '../src/data/dao/book-dao';
@@ -22,6 +26,17 @@ import { NodeSqlOpener } from '../src/platform/node/sql';
 import { measureWithFloor } from './harness';
 
 const CHAPTERS = 3000;
+
+const WORD_NS = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
+const CONTENT_TYPES =
+  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+  '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/>' +
+  '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>';
+const PACKAGE_RELS =
+  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+  '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>';
+
+const xmlText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** About 3,400 bytes of marked prose per chapter. */
 function chapterText(n: number): string {
@@ -105,12 +120,25 @@ export default async function run(): Promise<void> {
     rounds: 6,
   });
 
-  await measureWithFloor('book .docx export (worker thread)', () => exportBook(FIXTURE_BOOK_ID, 2, '长夜行', false, deps), 'chapterTextsOfBook of the book', read, {
+  const plainDocx = async () => {
+    const rows = await read();
+    const body: string[] = [];
+    for (const row of rows) {
+      body.push(`<w:p><w:pPr><w:pStyle w:val="Heading1"/></w:pPr><w:r><w:t xml:space="preserve">${xmlText(row.title)}</w:t></w:r></w:p>`);
+      for (const line of stripTextMarks(row.content).split('\n')) body.push(`<w:p><w:r><w:t xml:space="preserve">${xmlText(line)}</w:t></w:r></w:p>`);
+    }
+    const document = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><w:document xmlns:w="${WORD_NS}"><w:body>${body.join('')}</w:body></w:document>`;
+    const zipped = zipSync({ '[Content_Types].xml': strToU8(CONTENT_TYPES), '_rels/.rels': strToU8(PACKAGE_RELS), 'word/document.xml': strToU8(document) });
+    await fs.writeFile('/tmp/plain.docx', zipped);
+  };
+  await measureWithFloor('book .docx export (worker thread)', () => exportBook(FIXTURE_BOOK_ID, 2, '长夜行', false, deps), 'the same chapters written plainly as a .docx', plainDocx, {
     note,
     rounds: 3,
     warmup: 1,
+    goal: 2,
   });
   const docx = (await fs.stat('/tmp/长夜行.docx'))!.size;
-  console.log(`  .docx file ${(docx / 1e6).toFixed(1)} MB; the docx worker's heap peaked at ${(lastPeak / 1e6).toFixed(0)} MB`);
+  const plain = (await fs.stat('/tmp/plain.docx'))!.size;
+  console.log(`  .docx file ${(docx / 1e6).toFixed(1)} MB (the plain one ${(plain / 1e6).toFixed(1)} MB); the docx worker's heap peaked at ${(lastPeak / 1e6).toFixed(0)} MB`);
   await connection.close();
 }

@@ -8,7 +8,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { stripTextMarks } from '../src/base/strip-text-marks';
 import { ForeshadowingMatcher } from '../src/plots/foreshadowing/foreshadowing-matcher';
-import { openAppBrowser, PHONE } from './app-browser';
+import { openAppBrowser, PHONE, appReady } from './app-browser';
 import { against, beside, measureWithFloor, record, notMeasured } from './harness';
 
 // The stored text may hold 110,000 characters: room is left for the typed keys.
@@ -98,7 +98,7 @@ async function inBrowser(text: string, snapshots: readonly string[]): Promise<vo
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     const cdp = await context.newCDPSession(page);
     await page.goto(server.url);
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 30_000 });
+    await appReady(page);
     const ids = await page.evaluate(
       async ([content, roles, passages]) => {
         const app = (globalThis as unknown as { __app: AppHandle }).__app;

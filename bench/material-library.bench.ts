@@ -12,7 +12,7 @@ import { importMaterialFiles, materialRowValues, type ImportFile } from '../src/
 import { materialAttrs } from '../src/materials/material-operations';
 import { NodeAppFs } from '../src/platform/node/files';
 import { syncDevice } from '../src/sync/test-support/sync-devices';
-import { openAppBrowser, PHONE } from './app-browser';
+import { openAppBrowser, PHONE, appReady } from './app-browser';
 import { beside, record, notMeasured } from './harness';
 
 const PICTURES = 50;
@@ -80,7 +80,7 @@ async function folderBench(): Promise<void> {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     await page.goto(app.server.url);
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 30_000 });
+    await appReady(page);
     await page.evaluate(
       async ([sql, count]) => (globalThis as unknown as { __app: Probe }).__app.writer.current.connection.execute(sql as string, [count]),
       [INSERT_MATERIALS, MATERIALS] as const,

@@ -1,6 +1,9 @@
 // Laying out a map of 2,000 nodes of mixed depths and measured sizes, in each of the five
-// orientations, against a budget of 50 ms. The floor is one pass over the same nodes and edges
-// that reads each size and writes a position, the least any layout must do.
+// orientations, against a budget of 50 ms. The floor is the same job done plainly: a tidy tree
+// layout in two passes over the same nodes, each subtree a band as wide as its children's bands
+// together, its parent centred on them, each level beside its parent, in the same orientation (the
+// centre one splits the root's children into two sides). It does not pack subtrees into each
+// other's gaps as the layout does, so its maps are larger; it is the least a tree layout must do.
 
 import { MindMapNode, MindMapNodeGraph } from '../src/mindmap/mind-graph';
 import { applyCanvasSpacing, initialLayoutConfig, MindMapLayout } from '../src/mindmap/mind-layout';
@@ -31,15 +34,57 @@ function bigMap(count: number): MindMapNodeGraph {
   return graph;
 }
 
-/** One pass that reads every size and writes a position, following the edges. */
-function floorPass(graph: MindMapNodeGraph): number {
-  let y = 0;
-  for (const node of graph.nodes) {
-    node.position = { x: node.level * 40, y };
-    y += node.size.height;
+const GAP = 20;
+
+/** The plain tidy layout: bands summed upwards, positions given downwards. Answers the extent. */
+function plainLayout(graph: MindMapNodeGraph, orientation: number): number {
+  const children = new Map<MindMapNode, MindMapNode[]>();
+  for (const edge of graph.edges) {
+    const list = children.get(edge.from);
+    if (list) list.push(edge.to);
+    else children.set(edge.from, [edge.to]);
   }
-  for (const edge of graph.edges) y += edge.to.position.y - edge.from.position.y;
-  return y;
+  const across = orientation === 3 || orientation === 4 ? (node: MindMapNode) => node.size.width : (node: MindMapNode) => node.size.height;
+  const along = orientation === 3 || orientation === 4 ? (node: MindMapNode) => node.size.height : (node: MindMapNode) => node.size.width;
+  const direction = orientation === 2 || orientation === 4 ? -1 : 1;
+  const band = new Map<MindMapNode, number>();
+  // Children come after their parents in the node list, so one backward pass sums every band.
+  for (let i = graph.nodes.length - 1; i >= 0; i--) {
+    const node = graph.nodes[i]!;
+    const kids = children.get(node) ?? [];
+    let sum = 0;
+    for (const kid of kids) sum += band.get(kid)! + GAP;
+    band.set(node, Math.max(across(node), sum - (kids.length > 0 ? GAP : 0)));
+  }
+  const place = (node: MindMapNode, main: number, start: number, side: number) => {
+    const width = band.get(node)!;
+    const cross = start + width / 2;
+    node.position = orientation === 3 || orientation === 4 ? { x: cross, y: main } : { x: main, y: cross };
+    let next = start + (width - (children.get(node) ?? []).reduce((sum, kid) => sum + band.get(kid)! + GAP, -GAP)) / 2;
+    for (const kid of children.get(node) ?? []) {
+      place(kid, main + side * (along(node) + GAP), next, side);
+      next += band.get(kid)! + GAP;
+    }
+  };
+  const root = graph.nodes[0]!;
+  if (orientation !== 5) {
+    place(root, 0, 0, direction);
+    return band.get(root)!;
+  }
+  const kids = children.get(root) ?? [];
+  const halves = [kids.slice(0, Math.ceil(kids.length / 2)), kids.slice(Math.ceil(kids.length / 2))];
+  root.position = { x: 0, y: 0 };
+  let extent = 0;
+  for (const [index, half] of halves.entries()) {
+    const side = index === 0 ? 1 : -1;
+    let next = -half.reduce((sum, kid) => sum + band.get(kid)! + GAP, -GAP) / 2;
+    for (const kid of half) {
+      place(kid, side * (along(root) + GAP), next, side);
+      next += band.get(kid)! + GAP;
+    }
+    extent = Math.max(extent, next);
+  }
+  return extent;
 }
 
 const NAMES = ['leftRight', 'rightLeft', 'topBottom', 'bottomTop', 'center'];
@@ -59,8 +104,8 @@ export default async function run(): Promise<void> {
         engine.alignToRoot(graph);
         return size;
       },
-      'one pass reading sizes, writing positions',
-      () => floorPass(graph),
+      'a plain tidy layout in two passes, the same orientation',
+      () => plainLayout(graph, orientation),
       { rounds: 30, warmup: 5, note, floorNote: note },
     );
     against(figure, 50);

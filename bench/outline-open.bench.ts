@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { parseOutlineText } from '../src/editor/model/outline-text';
 import { MindMapController } from '../src/mindmap/mind-controller';
 import { applyCanvasSpacing, initialLayoutConfig, MindMapLayout } from '../src/mindmap/mind-layout';
-import { openAppBrowser, PHONE } from './app-browser';
+import { openAppBrowser, PHONE, appReady } from './app-browser';
 import { against, beside, measure, record, notMeasured } from './harness';
 
 const LINES = 3000;
@@ -141,7 +141,7 @@ export default async function run(): Promise<void> {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     await page.goto(app.server.url);
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 30_000 });
+    await appReady(page);
     const ids = await makeOutlines(page, text);
     const note = `${LINES} lines, ${text.length.toLocaleString('en')} characters`;
 

@@ -4,7 +4,7 @@
 // frame times while the table scrolls down and across, beside the frames of the same page at rest.
 // Needs the built app (`npx vite build --mode e2e`) and Chromium.
 
-import { openAppBrowser, PHONE } from './app-browser';
+import { openAppBrowser, PHONE, appReady } from './app-browser';
 import { against, beside, record, notMeasured } from './harness';
 
 const CHAPTERS = Number(process.env.BENCH_PLOT_CHAPTERS ?? 5000);
@@ -34,7 +34,7 @@ export default async function run(): Promise<void> {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     await page.goto(app.server.url);
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 30_000 });
+    await appReady(page);
     const bookId = await page.evaluate(
       async ([volumes, chapters, plots, chapterCount, plotCount]) => {
         const probe = (globalThis as unknown as { __app: Probe }).__app;

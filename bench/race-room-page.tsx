@@ -5,7 +5,8 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { GameLifecycle } from '../src/race/protocol/gen/race_pb';
-import { setCurrentRaceRoom, type CurrentRaceRoom } from '../src/race/service/current-race-room';
+import { RaceRoomHolder, type CurrentRaceRoom } from '../src/race/service/current-race-room';
+import { RaceRoomContext } from '../src/race/pages/race-room-context';
 import { fullState, makeSession, SELF } from '../src/race/session/race-session-test-support';
 import { RaceRoomPage } from '../src/race/pages/race-room-page';
 
@@ -29,12 +30,19 @@ function mount(lines: number): Mounted {
     if (i % 10 === 0) chat.addSystemText(`第${i}条系统消息`);
     else chat.addPlayerLine(i, players[i % PLAYERS]!.uid, `第${i}句，大家加油拼字，今天的目标是三千字。`);
   }
-  setCurrentRaceRoom({ session: h.session, client: h.client, profiles: h.session.profiles, entry: {}, logWriter: null } as unknown as CurrentRaceRoom);
+  const raceRoom = new RaceRoomHolder();
+  raceRoom.set({ session: h.session, client: h.client, profiles: h.session.profiles, entry: {}, logWriter: null } as unknown as CurrentRaceRoom);
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;left:0;top:0;width:412px;height:915px';
   document.body.append(host);
   const root = createRoot(host);
-  flushSync(() => root.render(<RaceRoomPage />));
+  flushSync(() =>
+    root.render(
+      <RaceRoomContext.Provider value={raceRoom}>
+        <RaceRoomPage />
+      </RaceRoomContext.Provider>,
+    ),
+  );
   const list = host.querySelector<HTMLElement>('[data-room-chat]')!;
   list.scrollTop = list.scrollHeight;
   let id = 1_000_000;

@@ -7,7 +7,7 @@ import { NodeSqlOpener } from '../src/platform/node/sql';
 import { ElementDao } from '../src/data/dao/element-dao';
 import { createWriterSchema } from '../src/data/writer-schema';
 import { queryRoleItems } from '../src/elements/roles/role-list-items';
-import { openAppBrowser, PHONE } from './app-browser';
+import { openAppBrowser, PHONE, appReady } from './app-browser';
 import { measureWithFloor, beside, record, notMeasured } from './harness';
 
 const ROLES = Number(process.env.BENCH_ROLES ?? 2000);
@@ -49,7 +49,7 @@ async function tabBench(): Promise<void> {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     await page.goto(app.server.url);
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 30_000 });
+    await appReady(page);
     const [full, empty] = await page.evaluate(
       async ([sql, count]) => {
         const probe = (globalThis as unknown as { __app: Probe }).__app;

@@ -3,13 +3,15 @@
 // from the file system, its entries checked, decrypted and inflated on a worker of their own (a
 // worker thread here, as in the browser one per pack), handed back, written into the pack folder,
 // the archive deleted and the scheme read. Beside it the same unpack on the calling thread, and
-// their floor, measured in the same run: reading the same archive's bytes from the file system.
+// their floor, measured in the same run: the same unpack done plainly on the calling thread, the
+// archive read, every entry decrypted and inflated by zip.js and written into the pack's folder,
+// the archive deleted and the scheme parsed, with no checks of names or sizes.
 
 import { randomFillSync } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BlobWriter, TextReader, Uint8ArrayReader, ZipWriter } from '@zip.js/zip.js';
+import { BlobWriter, TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipReader, ZipWriter } from '@zip.js/zip.js';
 import { NodeAppFs } from '../src/platform/node';
 import { NodeWorkerSpawner } from '../src/platform/node/worker-port';
 import { unpackSoundPack } from '../src/sound/ambient/sound-unpack';
@@ -59,7 +61,28 @@ export default async function run(): Promise<void> {
       await fs.remove(`${SOUNDS}/${uuid}`, { recursive: true });
       return ms;
     };
-    const readOnce = () => elapsed(() => fs.readFile(kept));
+    const plainOnce = async () => {
+      const uuid = `plain-${round++}`;
+      const filePath = `${SOUNDS}/${uuid}.zip`;
+      await fs.copyFile(kept, filePath);
+      const ms = await elapsed(async () => {
+        const reader = new ZipReader(new Uint8ArrayReader(await fs.readFile(filePath)), { password: PASSWORD, useWebWorkers: false });
+        const folder = `${SOUNDS}/${uuid}`;
+        await fs.mkdir(folder, { recursive: true });
+        let scheme = '';
+        for (const entry of await reader.getEntries()) {
+          if (entry.directory) continue;
+          const bytes = await entry.getData(new Uint8ArrayWriter());
+          await fs.writeFile(`${folder}/${entry.filename}`, bytes);
+          if (entry.filename === 'scheme.json') scheme = new TextDecoder().decode(bytes);
+        }
+        await reader.close();
+        await fs.remove(filePath);
+        if ((JSON.parse(scheme) as { files: unknown[] }).files.length !== FILES) throw new Error('the plain unpack read another scheme');
+      });
+      await fs.remove(`${SOUNDS}/${uuid}`, { recursive: true });
+      return ms;
+    };
 
     const worker: number[] = [];
     const here: number[] = [];
@@ -68,15 +91,15 @@ export default async function run(): Promise<void> {
       // The order alternates, so no one of the three always runs on another's warm caches.
       const order = i % 2 === 0 ? ['floor', 'worker', 'here'] : ['here', 'worker', 'floor'];
       for (const which of order) {
-        const ms = which === 'floor' ? await readOnce() : await unpackOnce(which === 'worker' ? () => thread.spawn('sound-unpack') : null);
+        const ms = which === 'floor' ? await plainOnce() : await unpackOnce(which === 'worker' ? () => thread.spawn('sound-unpack') : null);
         if (i >= WARMUP) (which === 'floor' ? floor : which === 'worker' ? worker : here).push(ms);
       }
     }
     const note = `${(pack.length / 1024 / 1024).toFixed(1)} MB archive, ${FILES} entries`;
     const figure = record('unpack a 20 MB sound pack through its worker', worker, `${note}; a fresh worker thread each time`);
     const inline = record('unpack a 20 MB sound pack on the calling thread', here, note);
-    const floorResult = record('floor: read the same archive from the file system', floor, undefined, '  ');
-    beside(figure, floorResult);
+    const floorResult = record('floor: the same unpack done plainly with zip.js on the calling thread', floor, undefined, '  ');
+    beside(figure, floorResult, 2);
     beside(inline, floorResult);
   } finally {
     rmSync(root, { recursive: true, force: true });

@@ -1,10 +1,15 @@
 // The sync cycle against the local server, each figure beside its floor from the same run:
 // - the first upload of a book of 3,000 chapters (checkout, packing, PUT, signed commit; budget
-//   10 s) beside one PUT of a file of the package's size to the local store;
+//   10 s) beside the same upload done plainly: the book's rows read in one statement a table,
+//   packed as JSON through gzip, written to a file and PUT to the local store (the sync's checkout
+//   and commit requests are not in it); one PUT of a file of the package's size is the second floor;
 // - a one-chapter edit on one device until the other device holds it (budget 2 s from the start of
-//   the upload run) beside one publish between the two devices' broker connections.
+//   the upload run) beside the same change carried plainly: the first device reads the chapter's
+//   text, packs it (JSON, gzip) and publishes it to the second, which unpacks it and writes it in a
+//   table of its database. The sync's own checkout and commit with the server are not in that floor.
 // The devices are engines in this process, each with its own HTTP client and broker connection.
 
+import { gzipSync, gunzipSync } from 'node:zlib';
 import { signIn, signUp, testDeviceId } from '../server/broker/broker-test-support';
 import { startTestServer } from '../server/test-server';
 import { framePayload, PushCode } from '../src/net/message/push-codes';
@@ -70,6 +75,7 @@ export default async function run(): Promise<void> {
   try {
     const uploads: number[] = [];
     const puts: number[] = [];
+    const plainUploads: number[] = [];
     let packageSize = 0;
     for (let round = 0; round < ROUNDS; round++) {
       const [a] = await account(server, false);
@@ -91,9 +97,18 @@ export default async function run(): Promise<void> {
       await a!.fs.writeFile('/floor.bin', new Uint8Array(packageSize).map((_, i) => i & 0xff));
       const floorZone = a!.wire.newZone({ fs: a!.fs });
       puts.push(await timed(() => floorZone._upload(900 + round, '/floor.bin', null)));
+      plainUploads.push(
+        await timed(async () => {
+          const rows: Record<string, unknown[]> = {};
+          for (const table of ['document', 'book', 'book_volume', 'book_chapter']) rows[table] = await a!.ui.connection.query(`SELECT * FROM \`${table}\``);
+          await a!.fs.writeFile('/plain.bin', gzipSync(JSON.stringify(rows)));
+          await floorZone._upload(950 + round, '/plain.bin', null);
+        }),
+      );
       await closeServerDevice(a!);
     }
     const upload = record(`first upload of ${CHAPTERS} chapters (${(packageSize / 1_048_576).toFixed(1)} MiB package)`, uploads);
+    beside(upload, record('floor: the rows read, packed and PUT plainly', plainUploads, undefined, '  '), 2);
     beside(upload, record('floor: one PUT of a file of the package size to the local store', puts, undefined, '  '));
     against(upload, 10_000);
 
@@ -105,7 +120,25 @@ export default async function run(): Promise<void> {
     await a!.sync();
     await b!.sync();
     const reaches: number[] = [];
-    const publishes: number[] = [];
+    const plainReaches: number[] = [];
+    await b!.ui.connection.execute('CREATE TABLE IF NOT EXISTS floor_chapter (cid TEXT PRIMARY KEY, content TEXT)');
+    // The floor's message goes on the devices' own topic, where the broker lets a device publish
+    // only a sync commit's code: the second device's sync stands aside for it meanwhile.
+    const carryPlainly = () =>
+      new Promise<void>((resolve, reject) => {
+        b!.online = false;
+        const heard = (_topic: string, payload: Buffer) => {
+          if (payload.readUInt32BE(0) !== PushCode.SyncCommit) return;
+          b!.broker.off('message', heard);
+          b!.online = true;
+          const change = JSON.parse(gunzipSync(payload.subarray(4)).toString('utf8')) as { cid: string; content: string };
+          b!.ui.connection.execute('INSERT OR REPLACE INTO floor_chapter (cid, content) VALUES (?1, ?2)', [change.cid, change.content]).then(() => resolve(), reject);
+        };
+        b!.broker.on('message', heard);
+        void contentOf(a!, chapter.cid).then((content) =>
+          a!.broker.publishAsync(`p/${a!.account.uid}`, Buffer.from(framePayload(PushCode.SyncCommit, gzipSync(JSON.stringify({ cid: chapter.cid, content }))))),
+        );
+      });
     for (let i = 0; i < EDITS; i++) {
       const text = `第${i + 1}次改写的第一章。`;
       const [client] = await store.getDocumentClients([chapter.id]);
@@ -116,22 +149,10 @@ export default async function run(): Promise<void> {
           await waitFor(async () => (await contentOf(b!, chapter.cid)) === text);
         }),
       );
-      publishes.push(
-        await timed(
-          () =>
-            new Promise<void>((resolve) => {
-              const heard = () => {
-                b!.broker.off('message', heard);
-                resolve();
-              };
-              b!.broker.on('message', heard);
-              void a!.broker.publishAsync(`p/${a!.account.uid}`, Buffer.from(framePayload(PushCode.SyncCommit, new Uint8Array(0))));
-            }),
-        ),
-      );
+      plainReaches.push(await timed(carryPlainly));
     }
     const reach = record('one-chapter edit until the second device holds it', reaches);
-    beside(reach, record('floor: one publish between the two devices on the local broker', publishes, undefined, '  '));
+    beside(reach, record('floor: the chapter read, packed, published and written on the second device', plainReaches, undefined, '  '), 2);
     against(reach, 2_000);
     await closeServerDevice(a!);
     await closeServerDevice(b!);

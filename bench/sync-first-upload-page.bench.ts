@@ -9,6 +9,7 @@ import { signUp, testDeviceId } from '../server/broker/broker-test-support';
 import { wireDevice } from '../src/sync/test-support/wire-devices';
 import { openAppBrowser, PHONE } from './app-browser';
 import { against, beside, record, notMeasured } from './harness';
+import { TEST_OPT_IN_KEY } from '../src/platform/browser/service-worker';
 import { createAccount, poster, signedInPage, until, type Probe } from './sync-pages';
 
 const CHAPTERS = 3000;
@@ -31,7 +32,11 @@ export default async function run(): Promise<void> {
       const address = `upload${round}${Date.now() % 1_000_000}@ex.com`;
       const uid = await createAccount(url, address);
       const context = await app.browser.newContext({ ...PHONE, locale: 'zh-CN' });
+      // The service worker keeps the build, as it does for an author: offline, the page still loads
+      // the chunks the writing of the book asks for.
+      await context.addInitScript((key) => localStorage.setItem(key, 'on'), TEST_OPT_IN_KEY);
       const page = await signedInPage(context, url, address);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       // Offline while the book is written, so that no upload starts before the book is whole.
       await context.setOffline(true);
       await page.evaluate(async ([count, type]) => {

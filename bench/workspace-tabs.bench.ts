@@ -5,7 +5,7 @@
 // the heap with the four open beside one. Needs the test build (`npx vite build --mode e2e`).
 
 import type { Page } from 'playwright-core';
-import { openAppBrowser, PHONE } from './app-browser';
+import { openAppBrowser, PHONE, appReady } from './app-browser';
 import { against, beside, record, notMeasured } from './harness';
 
 const CHARS = 110_000;
@@ -110,7 +110,7 @@ export default async function run(): Promise<void> {
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     const cdp = await context.newCDPSession(page);
     await page.goto(server.url);
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 30_000 });
+    await appReady(page);
 
     const big = await makeBook(page, '测速甲', [CHARS, CHARS, CHARS, CHARS]);
     const empty = await makeBook(page, '测速乙', [0, 0]);

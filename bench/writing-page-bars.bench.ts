@@ -7,7 +7,7 @@
 // (`npx vite build --mode e2e`).
 
 import type { CDPSession, Page } from 'playwright-core';
-import { openAppBrowser, PHONE } from './app-browser';
+import { openAppBrowser, PHONE, appReady } from './app-browser';
 import { against, beside, record, notMeasured } from './harness';
 
 const CHARS = 110_000;
@@ -114,7 +114,7 @@ export default async function run(): Promise<void> {
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     const cdp = await context.newCDPSession(page);
     await page.goto(server.url);
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 30_000 });
+    await appReady(page);
     const ids = await page.evaluate(async (chars) => {
       const app = (globalThis as unknown as { __app: AppHandle }).__app;
       const book = await app.books().books.createBook(0, '测速', '', '', true);

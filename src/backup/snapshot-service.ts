@@ -44,8 +44,30 @@ import {
 } from './snapshot-files';
 import type { LoadingOverlay, SnapshotEnv } from './snapshot-ports';
 
-// One of each per app process, shared by every service.
-let pendingAutoSnapshotTimer: ReturnType<typeof setTimeout> | null = null;
+/** The wait of an automatic snapshot for the rest of its interval: none or one at a time. */
+class AutoSnapshotTimer {
+  private handle: ReturnType<typeof setTimeout> | null = null;
+
+  get pending(): boolean {
+    return this.handle !== null;
+  }
+
+  /** Waits the delay, then fires; while a wait runs, it stays as it is. */
+  armOnce(delayMs: number, fire: () => void): void {
+    this.handle ??= setTimeout(() => {
+      this.handle = null;
+      fire();
+    }, delayMs);
+  }
+
+  cancel(): void {
+    if (this.handle !== null) clearTimeout(this.handle);
+    this.handle = null;
+  }
+}
+
+// One of each per app process, shared by every service; the timer holds its own wait.
+const autoSnapshotTimer = new AutoSnapshotTimer();
 let runningAutoSnapshot: SnapshotService | null = null;
 let snapshotSpaceWarned = false;
 let uploadFailureShowing = false;
@@ -53,8 +75,7 @@ let statusWatch: SubscriptionHandle | null = null;
 
 /** Forgets the process-wide state, as a new app process starts without it. */
 export function resetSnapshotState(): void {
-  if (pendingAutoSnapshotTimer !== null) clearTimeout(pendingAutoSnapshotTimer);
-  pendingAutoSnapshotTimer = null;
+  autoSnapshotTimer.cancel();
   runningAutoSnapshot = null;
   snapshotSpaceWarned = false;
   uploadFailureShowing = false;
@@ -64,7 +85,7 @@ export function resetSnapshotState(): void {
 
 /** Whether an automatic snapshot waits for its timer. */
 export function autoSnapshotPending(): boolean {
-  return pendingAutoSnapshotTimer !== null;
+  return autoSnapshotTimer.pending;
 }
 
 /**
@@ -109,10 +130,7 @@ export async function checkAutoSnapshot(env: SnapshotEnv, time: number | null = 
     const elapsed = (time ?? Math.floor(env.now())) - execute;
     if (elapsed < 1) return;
     if (elapsed < interval) {
-      pendingAutoSnapshotTimer ??= setTimeout(() => {
-        pendingAutoSnapshotTimer = null;
-        void checkAutoSnapshot(env);
-      }, interval - elapsed);
+      autoSnapshotTimer.armOnce(interval - elapsed, () => void checkAutoSnapshot(env));
       return;
     }
     if (runningAutoSnapshot) return;
@@ -138,8 +156,7 @@ export async function checkAutoSnapshot(env: SnapshotEnv, time: number | null = 
  * check runs again under the new interval.
  */
 export async function changeAutoSnapshot(env: SnapshotEnv, value: AutoSnapshot): Promise<void> {
-  if (pendingAutoSnapshotTimer !== null) clearTimeout(pendingAutoSnapshotTimer);
-  pendingAutoSnapshotTimer = null;
+  autoSnapshotTimer.cancel();
   const choice = autoSnapshotChoice(value);
   if (choice.value === 'never') {
     await Promise.all([env.settings.removeKey(AUTO_SNAPSHOT_KEY), env.settings.removeKey(AUTO_SNAPSHOT_DURATION_KEY)]);

@@ -1,11 +1,11 @@
 // The two cover views of every screen that shows a book: a book's own cover, and a built-in cover
 // by number. A book without a cover of its own, or whose file does not load, shows cover 1.
 
-import { lazy, Suspense, useEffect, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useState, type CSSProperties, type LazyExoticComponent } from 'react';
 import { NightDim } from '../ui/views/app-image';
 import { builtInCoverAsset, builtInCoverNumber, builtInCoverSvg, DEFAULT_COVER } from './book-covers';
 import { coverFiles } from './book-services';
-import { shelfPorts } from './shelf-ports';
+import { useShelfPorts, type AssetPictureView, type ShelfPorts } from './shelf-ports';
 
 export interface CoverProps {
   width: number | string;
@@ -51,8 +51,19 @@ function useFileUrl(path: string): string | null | 'failed' {
   return url;
 }
 
-// A material's picture is fetched (downloaded first when it is not on the device) by the library.
-const MaterialPicture = lazy(async () => ({ default: await shelfPorts().loadAssetPicture() }));
+// A material's picture is fetched (downloaded first when it is not on the device) by the library;
+// its view loads once for the ports that give it.
+const materialPictures = new WeakMap<ShelfPorts, LazyExoticComponent<AssetPictureView>>();
+
+function MaterialPicture(props: { link: string; alt: string; style?: CSSProperties }) {
+  const ports = useShelfPorts();
+  let Picture = materialPictures.get(ports);
+  if (!Picture) {
+    Picture = lazy(async () => ({ default: await ports.loadAssetPicture() }));
+    materialPictures.set(ports, Picture);
+  }
+  return <Picture {...props} />;
+}
 
 /** A book's cover by its file; built-in covers draw from their number, other files load from disk. */
 export function BookCoverImage({ file, ...props }: CoverProps & { file: string }) {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ViewModel } from '../app/page/view-model';
 import type { WriterDatabase } from '../data/writer-database';
@@ -9,6 +10,7 @@ import { BookChooser } from './book-chooser';
 import { openBookEditDialog } from './book-edit-dialog';
 import { configureBookServices } from './book-services';
 import type { BookSync } from './book-sync';
+import { ShelfPortsProvider, type ShelfPorts } from './shelf-ports';
 
 let stopToasts: () => void = () => undefined;
 vi.mock('../base/logging', async (original) => ({ ...(await original<typeof import('../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
@@ -17,6 +19,9 @@ afterEach(() => {
   cleanup();
   stopToasts();
 });
+
+const unusedPorts = {} as ShelfPorts;
+const withShelfPorts = ({ children }: { children: ReactNode }) => <ShelfPortsProvider ports={unusedPorts}>{children}</ShelfPortsProvider>;
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
@@ -27,7 +32,7 @@ describe('the edit sheet', () => {
   ])('closes with "书籍信息获取失败" when it %s', async (_case, bookCardRow) => {
     const database = { bookDao: { bookCardRow } } as unknown as WriterDatabase;
     configureBookServices({ database: () => database, sync: () => ({}) as BookSync });
-    render(<OverlayHost />);
+    render(<OverlayHost />, { wrapper: withShelfPorts });
     // After the host, which installs its own presenter.
     const toasts: string[] = [];
     stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)));
@@ -43,7 +48,7 @@ describe('the edit sheet', () => {
     const info = { id: 3, name: '长夜', cover: '', intro: '' };
     const database = { bookDao: { bookCardRow: () => Promise.resolve(info) } } as unknown as WriterDatabase;
     configureBookServices({ database: () => database, sync: () => ({}) as BookSync });
-    render(<OverlayHost />);
+    render(<OverlayHost />, { wrapper: withShelfPorts });
     const closed = act(() => openBookEditDialog({ kind: 'edit', book: { id: 3, name: '长夜', cover: '' } }, new ViewModel()));
     await flush();
     const tiles = [...document.querySelectorAll('[data-cover-tile]')].map((tile) => tile.getAttribute('aria-label'));

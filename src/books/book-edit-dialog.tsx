@@ -18,8 +18,8 @@ import { BuiltInCoverImage, BookCoverImage } from './book-cover-views';
 import { BUILT_IN_COVERS, builtInCoverName, DEFAULT_COVER, ensureBuiltInCover, isBuiltInCover } from './book-covers';
 import type { BookInfoVo } from './book-service';
 import { bookServices, coverFiles } from './book-services';
-import { shelfPorts } from './shelf-ports';
-import { setShelfScrollRequest } from './shelf-scroll-request';
+import { useShelfPorts, type ShelfPorts } from './shelf-ports';
+import { shelfScrollRequest } from './shelf-scroll-request';
 
 export const NEW_BOOK_TITLE = '新建书籍';
 export const EDIT_BOOK_TITLE = '修改书籍信息';
@@ -76,6 +76,7 @@ const tileStyle = (outlined: boolean): CSSProperties => ({
 function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
   const handle = useDialog<boolean>();
   const { request, host } = dialog;
+  const ports = useShelfPorts();
   const creating = request.kind === 'create';
   const groupId = request.kind === 'create' ? request.groupId : 0;
   const [name, setName] = useState(request.kind === 'edit' ? request.book.name : '');
@@ -124,7 +125,7 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
       new OptionListDialog({
         entries: [
           { label: '相册', handler: () => void pickCoverFromGallery(setCover) },
-          { label: '素材库', handler: () => void pickCoverFromMaterials(setCover) },
+          { label: '素材库', handler: () => void pickCoverFromMaterials(ports, setCover) },
         ],
       }),
     );
@@ -135,7 +136,7 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
       const { books } = bookServices();
       if (request.kind === 'create') {
         await books.createBook(groupId, name, cover, intro, insertLast);
-        if (groupId === 0) setShelfScrollRequest(insertLast ? 'end' : 'start');
+        if (groupId === 0) shelfScrollRequest.ask(insertLast ? 'end' : 'start');
       } else {
         const before = loaded ?? { name: request.book.name, cover: request.book.cover, intro };
         await books.updateBookInfo(request.book.id, name !== before.name ? name : null, cover !== before.cover ? cover : null, intro !== before.intro ? intro : null);
@@ -201,8 +202,8 @@ function openCover(cover: string): void {
  * A picture of the material library becomes the cover as its link, so a cover can name a picture
  * that is not on this device yet; the cover views fetch it when they draw it.
  */
-async function pickCoverFromMaterials(setCover: (file: string) => void): Promise<void> {
-  const link = await shelfPorts().pickMaterial('图片', 'image/*');
+async function pickCoverFromMaterials(ports: ShelfPorts, setCover: (file: string) => void): Promise<void> {
+  const link = await ports.pickMaterial('图片', 'image/*');
   if (link) setCover(link);
 }
 

@@ -16,6 +16,7 @@ import { readBookDisplay, writeBookDisplay } from './bookshelf-settings';
 import { confirmDissolveGroup, renameGroupDialog } from './group-dialogs';
 import { openBookItemMenu } from './shelf-menus';
 import { ShelfLayoutHost } from './shelf-layouts';
+import { useShelfPorts } from './shelf-ports';
 import type { GroupVo } from './shelf-items';
 
 export class BookInGroupPageState extends BasePage<BookInGroupViewModel> {
@@ -50,6 +51,7 @@ function openGroupPageMenu(vm: BookInGroupViewModel): void {
 export function BookInGroupPage() {
   const page = usePage(() => new BookInGroupPageState());
   const vm = page.viewModel;
+  const ports = useShelfPorts();
   const mode = readBookDisplay();
   return (
     <PageScaffold
@@ -70,7 +72,7 @@ export function BookInGroupPage() {
             mode={mode}
             groupId={vm.group.id}
             visibility={vm.visibility}
-            actions={{ onBookMenu: (book) => openBookItemMenu(book, vm), onGroupMenu: () => undefined, onCreateBook: () => undefined }}
+            actions={{ onBookMenu: (book) => openBookItemMenu(book, vm, ports), onGroupMenu: () => undefined, onCreateBook: () => undefined }}
             onChangeMode={(m) => page.setPageState(() => writeBookDisplay(m))}
           />
         </div>

@@ -11,6 +11,7 @@ import { currentAccount, hasLoadedSession } from '../account/session/session-sto
 import { floatingOverlay } from '../net/message/floating-overlay';
 import { BookshelfViewModel } from './bookshelf-view-model';
 import { ShelfLayoutHost } from './shelf-layouts';
+import { useShelfPorts } from './shelf-ports';
 import type { ItemActions } from './shelf-item-views';
 
 // The menus, the book dialog and the sync indicator come after the shelf's first frame.
@@ -39,10 +40,11 @@ const headerButton = { border: 'none', background: 'none', height: 44, display: 
 export function BookshelfPage({ openSyncSpace }: { openSyncSpace: () => void }) {
   const page = usePage(() => new BookshelfPageState());
   const vm = page.viewModel;
+  const ports = useShelfPorts();
   const mode = vm.mode;
   const notices = useSyncExternalStore(floatingOverlay.subscribe, floatingOverlay.getSnapshot);
   const actions: ItemActions = {
-    onBookMenu: (book) => withLoaded(shelfMenus, '书籍菜单', (m) => m.openBookItemMenu(book, vm)),
+    onBookMenu: (book) => withLoaded(shelfMenus, '书籍菜单', (m) => m.openBookItemMenu(book, vm, ports)),
     onGroupMenu: (group) => withLoaded(shelfMenus, '分组菜单', (m) => m.openGroupItemMenu(group)),
     onCreateBook: () => withLoaded(bookEditDialog, '新建书籍', (m) => m.openBookEditDialog({ kind: 'create', groupId: 0 }, vm)),
   };

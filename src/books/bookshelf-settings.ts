@@ -63,19 +63,31 @@ export function nextBookDisplay(mode: BookDisplayMode): BookDisplayMode {
   return BOOK_DISPLAY_MODES[(BOOK_DISPLAY_MODES.indexOf(mode) + 1) % BOOK_DISPLAY_MODES.length]!;
 }
 
-let gridOpLocationCache: number | null = null;
-
 export function readGridOpLocation(): number {
   return store().getInt(GRID_OP_LOCATION, GRID_OP_COVER_BOTTOM_RIGHT);
 }
 
-/** The grid tiles' copy, taken once per run and kept equal to the setting by the writer. */
+/** The grid tiles' copy of the setting: taken at the first read of a run, then kept equal to it by the writer. */
+class GridOpLocationCopy {
+  private value: number | null = null;
+
+  read(): number {
+    return (this.value ??= readGridOpLocation());
+  }
+
+  write(value: number): void {
+    this.value = value;
+  }
+}
+
+const gridOpLocationCopy = new GridOpLocationCopy();
+
 export function gridOpLocation(): number {
-  return (gridOpLocationCache ??= readGridOpLocation());
+  return gridOpLocationCopy.read();
 }
 
 export function writeGridOpLocation(value: number): void {
-  gridOpLocationCache = value;
+  gridOpLocationCopy.write(value);
   storeSetting(GRID_OP_LOCATION, () => store().setInt(GRID_OP_LOCATION, value));
 }
 

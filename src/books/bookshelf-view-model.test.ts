@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { viewModelContainer } from '../app/page/view-model-container';
 import type { VersionInfo } from '../help/version-info';
-import { BookshelfViewModel, openShelfStartChecks } from './bookshelf-view-model';
+import { BookshelfViewModel, subscribeShelfStartChecks } from './bookshelf-view-model';
 
 describe("the shelf's start-up version check", () => {
   it('waits for the start, runs once for the shelf shown then and once for a shelf made later', () => {
@@ -14,7 +14,7 @@ describe("the shelf's start-up version check", () => {
     shown.checkUpdateOnStart();
     shown.openUpdateDialog();
 
-    openShelfStartChecks({ checkUpdateOnStart: (shelf) => checked.push(shelf), openUpdateDialog: (_shelf, info) => dialogs.push(info.name) });
+    const unsubscribe = subscribeShelfStartChecks({ checkUpdateOnStart: (shelf) => checked.push(shelf), openUpdateDialog: (_shelf, info) => dialogs.push(info.name) });
     shown.checkUpdateOnStart();
     expect(checked).toEqual([shown]);
 
@@ -28,6 +28,10 @@ describe("the shelf's start-up version check", () => {
     later.pendingVersion = { name: '9.9.9' } as VersionInfo;
     later.openUpdateDialog();
     expect(dialogs).toEqual(['9.9.9']);
+    // Unsubscribed, a shelf made afterwards is not checked.
+    unsubscribe();
+    new BookshelfViewModel().onViewModelInit();
+    expect(checked).toEqual([shown, later]);
     viewModelContainer.clear();
   });
 });

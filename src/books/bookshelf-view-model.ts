@@ -7,7 +7,7 @@ import { VisibilityFlag } from '../app/page/visibility-flag';
 import type { VersionInfo } from '../help/version-info';
 import { nextBookDisplay, readBookDisplay, writeBookDisplay, type BookDisplayMode } from './bookshelf-settings';
 
-/** The version check and its dialog, which the start installs once the first screen has drawn. */
+/** The version check and its dialog, which the start subscribes once the first screen has drawn. */
 export interface ShelfVersionPorts {
   /** The quiet check: an offered version goes into `pendingVersion`, and a pressing one opens its dialog. */
   checkUpdateOnStart(shelf: BookshelfViewModel): void;
@@ -15,12 +15,17 @@ export interface ShelfVersionPorts {
   openUpdateDialog(shelf: BookshelfViewModel, info: VersionInfo): void;
 }
 
-let versionPorts: ShelfVersionPorts | null = null;
+// Until the start subscribes one, the shelf checks nothing.
+const versionChecks = new Set<ShelfVersionPorts>();
 
-/** From here on the shelf runs its start-up checks: the shelf shown now, and one made later. */
-export function openShelfStartChecks(ports: ShelfVersionPorts): void {
-  versionPorts = ports;
+/**
+ * From here on the shelf runs its start-up checks: the shelf shown now, and one made later.
+ * Returns the unsubscribe.
+ */
+export function subscribeShelfStartChecks(ports: ShelfVersionPorts): () => void {
+  versionChecks.add(ports);
   findViewModel(BookshelfViewModel)?.checkUpdateOnStart();
+  return () => versionChecks.delete(ports);
 }
 
 export class BookshelfViewModel extends ViewModel {
@@ -55,13 +60,14 @@ export class BookshelfViewModel extends ViewModel {
 
   /** The quiet check for a newer version, once for the view model, once the start allows it. */
   checkUpdateOnStart(): void {
-    if (!versionPorts || this.checkedOnStart) return;
+    if (versionChecks.size === 0 || this.checkedOnStart) return;
     this.checkedOnStart = true;
-    versionPorts.checkUpdateOnStart(this);
+    for (const ports of versionChecks) ports.checkUpdateOnStart(this);
   }
 
   /** The badge's tap; nothing without an offered version. */
   openUpdateDialog(): void {
-    if (this.pendingVersion) versionPorts?.openUpdateDialog(this, this.pendingVersion);
+    const offered = this.pendingVersion;
+    if (offered) for (const ports of versionChecks) ports.openUpdateDialog(this, offered);
   }
 }

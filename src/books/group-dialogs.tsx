@@ -11,7 +11,7 @@ import { RadioIcon } from '../ui/views/setting-rows';
 import { showFailure, showToast } from '../ui/toast';
 import { GROUP_NAME_MAX } from './book-group-service';
 import { bookServices } from './book-services';
-import { setShelfScrollRequest } from './shelf-scroll-request';
+import { shelfScrollRequest } from './shelf-scroll-request';
 import { SHELF_PLACE, type GroupVo } from './shelf-items';
 
 const GROUP_HINT = '点此输入分组名称';
@@ -26,7 +26,7 @@ export async function createGroupDialog(): Promise<boolean> {
       logError(`createGroup:${String(error)}`);
       void showFailure(error instanceof Error ? error.message : String(error));
     });
-  setShelfScrollRequest('end');
+  shelfScrollRequest.ask('end');
   return true;
 }
 

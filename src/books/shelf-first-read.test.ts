@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { readShelfAhead, SHELF_AHEAD_LIFETIME_MS, takeShelfAhead } from './shelf-first-read';
+import { SHELF_AHEAD_LIFETIME_MS, shelfAhead } from './shelf-first-read';
 
 const shelf = vi.hoisted(() => ({ mode: 'card', reads: [] as unknown[], answer: Promise.resolve([] as unknown[]) }));
 vi.mock('./bookshelf-settings', () => ({ readBookDisplay: () => shelf.mode }));
@@ -17,7 +17,7 @@ vi.mock('./book-services', () => ({
 beforeEach(() => {
   shelf.reads = [];
   shelf.answer = Promise.resolve([{ kind: 'book', id: 1 }]);
-  void takeShelfAhead(null);
+  void shelfAhead.take(null);
 });
 
 describe('the shelf rows read ahead of the first screen', () => {
@@ -27,20 +27,20 @@ describe('the shelf rows read ahead of the first screen', () => {
     ['grid', 4, null],
   ] as const)('in the %s layout are read with the layout’s previews and taken once, by a load that asks for the same', async (mode, previews, other) => {
     shelf.mode = mode;
-    await readShelfAhead();
+    await shelfAhead.read();
     expect(shelf.reads).toEqual([{ withWords: true, previewLimit: previews }]);
-    expect(takeShelfAhead(other)).toBeNull();
+    expect(shelfAhead.take(other)).toBeNull();
     // A load that asked otherwise used up the rows read ahead: the next one reads its own.
-    expect(takeShelfAhead(previews)).toBeNull();
+    expect(shelfAhead.take(previews)).toBeNull();
 
     // Read already: the rows themselves, for the layout's first frame.
-    await readShelfAhead();
-    expect(takeShelfAhead(previews)).toEqual([{ kind: 'book', id: 1 }]);
-    expect(takeShelfAhead(previews)).toBeNull();
+    await shelfAhead.read();
+    expect(shelfAhead.take(previews)).toEqual([{ kind: 'book', id: 1 }]);
+    expect(shelfAhead.take(previews)).toBeNull();
 
     // Still being read: the read itself.
-    const reading = readShelfAhead();
-    const taken = takeShelfAhead(previews);
+    const reading = shelfAhead.read();
+    const taken = shelfAhead.take(previews);
     expect(taken).toBeInstanceOf(Promise);
     await expect(taken).resolves.toEqual([{ kind: 'book', id: 1 }]);
     await reading;
@@ -50,9 +50,9 @@ describe('the shelf rows read ahead of the first screen', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       shelf.mode = 'list';
-      await readShelfAhead();
+      await shelfAhead.read();
       vi.setSystemTime(Date.now() + SHELF_AHEAD_LIFETIME_MS + 1);
-      expect(takeShelfAhead(4)).toBeNull();
+      expect(shelfAhead.take(4)).toBeNull();
     } finally {
       vi.useRealTimers();
     }
@@ -61,7 +61,7 @@ describe('the shelf rows read ahead of the first screen', () => {
   it('complete the start’s wait even when the read fails, and hand the failure to the layout’s load', async () => {
     shelf.mode = 'card';
     shelf.answer = Promise.reject(new Error('数据库读取失败'));
-    await expect(readShelfAhead()).resolves.toBeUndefined();
-    await expect(takeShelfAhead(null)).rejects.toThrow('数据库读取失败');
+    await expect(shelfAhead.read()).resolves.toBeUndefined();
+    await expect(shelfAhead.take(null)).rejects.toThrow('数据库读取失败');
   });
 });

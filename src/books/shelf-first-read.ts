@@ -14,40 +14,52 @@ import type { ShelfItem } from './shelf-items';
  */
 export const SHELF_AHEAD_LIFETIME_MS = 3000;
 
-let ahead: { previewLimit: number | null; items: Promise<ShelfItem[]>; read: ShelfItem[] | null; at: number } | null = null;
-
 /** The preview count of a layout: every book of a group on its card, four elsewhere. */
 export const shelfPreviewLimit = (mode: string): number | null => (mode === 'card' ? null : 4);
 
-/**
- * Starts reading the rows of the shelf in its stored layout; completes when they are read or failed.
- * The start hands in the reads of the writer file it has opened, which answer before the page's
- * database layer has loaded; without them the shelf's service reads.
- */
-export function readShelfAhead(reads: ShelfRowReads | null = null): Promise<void> {
-  const previewLimit = shelfPreviewLimit(readBookDisplay());
-  const options = { withWords: true, previewLimit };
-  const items = reads ? shelfItemsFrom(reads, options) : bookServices().shelf.shelfItems(options);
-  // A failure reaches the layout's load, which reports it as one of its own.
-  items.catch(() => undefined);
-  const entry: NonNullable<typeof ahead> = { previewLimit, items, read: null, at: Date.now() };
-  ahead = entry;
-  return items.then(
-    (rows) => {
-      entry.read = rows;
-    },
-    () => undefined,
-  );
+interface AheadRead {
+  previewLimit: number | null;
+  items: Promise<ShelfItem[]>;
+  read: ShelfItem[] | null;
+  at: number;
 }
 
-/**
- * The rows read ahead for these options, once: the rows themselves when they are read already (the
- * layout draws them with its first frame), else their read; none when they were not read or read
- * otherwise.
- */
-export function takeShelfAhead(previewLimit: number | null): ShelfItem[] | Promise<ShelfItem[]> | null {
-  const taken = ahead;
-  ahead = null;
-  if (!taken || taken.previewLimit !== previewLimit || Date.now() - taken.at > SHELF_AHEAD_LIFETIME_MS) return null;
-  return taken.read ?? taken.items;
+/** The app's one read ahead: none at start, the latest read started, none again once taken. */
+class ShelfAhead {
+  private ahead: AheadRead | null = null;
+
+  /**
+   * Starts reading the rows of the shelf in its stored layout; completes when they are read or failed.
+   * The start hands in the reads of the writer file it has opened, which answer before the page's
+   * database layer has loaded; without them the shelf's service reads.
+   */
+  read(reads: ShelfRowReads | null = null): Promise<void> {
+    const previewLimit = shelfPreviewLimit(readBookDisplay());
+    const options = { withWords: true, previewLimit };
+    const items = reads ? shelfItemsFrom(reads, options) : bookServices().shelf.shelfItems(options);
+    // A failure reaches the layout's load, which reports it as one of its own.
+    items.catch(() => undefined);
+    const entry: AheadRead = { previewLimit, items, read: null, at: Date.now() };
+    this.ahead = entry;
+    return items.then(
+      (rows) => {
+        entry.read = rows;
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The rows read ahead for these options, once: the rows themselves when they are read already (the
+   * layout draws them with its first frame), else their read; none when they were not read or read
+   * otherwise.
+   */
+  take(previewLimit: number | null): ShelfItem[] | Promise<ShelfItem[]> | null {
+    const taken = this.ahead;
+    this.ahead = null;
+    if (!taken || taken.previewLimit !== previewLimit || Date.now() - taken.at > SHELF_AHEAD_LIFETIME_MS) return null;
+    return taken.read ?? taken.items;
+  }
 }
+
+export const shelfAhead = new ShelfAhead();

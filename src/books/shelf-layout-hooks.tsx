@@ -1,7 +1,7 @@
 // The hooks the shelf's layouts share: the element's width and the scroll request taken once.
 
 import { useEffect, useRef, useState } from 'react';
-import { takeShelfScrollRequest, type ShelfScrollRequest } from './shelf-scroll-request';
+import { shelfScrollRequest, type ShelfScrollRequest } from './shelf-scroll-request';
 
 /**
  * The element's width, first taken as the window's: the grids span their page, so the measure after
@@ -25,7 +25,7 @@ const SCROLL_DELAY_MS = 300;
 
 /** Takes the pending scroll request once, when the layout is first built. */
 export function useScrollRequest(enabled: boolean, run: (request: Exclude<ShelfScrollRequest, null>) => void): void {
-  const [request] = useState(() => (enabled ? takeShelfScrollRequest() : null));
+  const [request] = useState(() => (enabled ? shelfScrollRequest.take() : null));
   const runRef = useRef(run);
   runRef.current = run;
   useEffect(() => {

@@ -6,7 +6,7 @@ import type { VisibilityFlag } from '../app/page/visibility-flag';
 import { reloadAction } from '../app/shell-routines';
 import { bookServices } from './book-services';
 import type { BookDisplayMode } from './bookshelf-settings';
-import { shelfPreviewLimit, takeShelfAhead } from './shelf-first-read';
+import { shelfAhead, shelfPreviewLimit } from './shelf-first-read';
 import { GROUP_BOOK_FILTERS, SHELF_FILTERS, shelfRefresher } from './shelf-refresher';
 import { SHELF_EMPTY_ITEM, type ShelfBookVo, type ShelfEntry, type ShelfItem } from './shelf-items';
 
@@ -33,7 +33,7 @@ export class ShelfLayoutViewModel extends ViewModel {
   override onViewModelInit(): void {
     super.onViewModelInit();
     this.untilClosed(shelfRefresher(this.hostVisibility, this.reload, SHELF_FILTERS));
-    const ahead = takeShelfAhead(this.previewLimit);
+    const ahead = shelfAhead.take(this.previewLimit);
     if (Array.isArray(ahead)) this.items = shelfEntries(ahead);
     else reloadAction(this, () => this.loadItems(ahead))();
   }

@@ -30,7 +30,7 @@ import {
   writeGridOpLocation,
   type BookDisplayMode,
 } from './bookshelf-settings';
-import { shelfPorts } from './shelf-ports';
+import type { ShelfPorts } from './shelf-ports';
 import { confirmDissolveGroup, createGroupDialog, openMoveToGroupDialog, renameGroupDialog } from './group-dialogs';
 import type { ShelfBookVo, ShelfGroupVo } from './shelf-items';
 
@@ -234,10 +234,10 @@ function ModeSheetContent({ sheet }: { sheet: BookshelfModeSheet }) {
 
 // ---- the book menu --------------------------------------------------------------------------------
 
-export function openBookItemMenu(book: ShelfBookVo, host: ViewModel): void {
+export function openBookItemMenu(book: ShelfBookVo, host: ViewModel, ports: ShelfPorts): void {
   const entries: MenuEntry[] = [
     { label: '书籍预览', icon: icon(BookOpen), run: () => pushRoute('/book_preview-dark', { data: { bookId: book.id, chapterId: null } }) },
-    { label: '导出书籍', icon: icon(Download), run: () => shelfPorts().exportBook({ id: book.id, name: book.name }) },
+    { label: '导出书籍', icon: icon(Download), run: () => ports.exportBook({ id: book.id, name: book.name }) },
     { label: '移至分组', icon: icon(FolderInput), run: () => openMoveToGroupDialog([book.id]) },
     { label: '书籍信息', icon: icon(Info), run: () => pushRoute('/book_info', { data: book.id }) },
     { label: '回收书籍', icon: icon(Trash2), run: () => confirmRecycleBook(host, [book.id]) },

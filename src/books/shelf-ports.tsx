@@ -1,8 +1,8 @@
 // What the shelf takes from the rooms above it: the material library's pictures, as covers and
-// through its picker, and the export sheet of a book. The app puts them here at start, before the
-// shelf's first frame; their code loads on first use.
+// through its picker, and the export sheet of a book. The app's root view hands them to every
+// page and dialog below it; their code loads on first use.
 
-import type { ComponentType, CSSProperties } from 'react';
+import { createContext, useContext, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 
 /** A picture of the material library named by its "@asset/" link, fetched when it is not on the device. */
 export type AssetPictureView = ComponentType<{ link: string; alt: string; style?: CSSProperties }>;
@@ -16,13 +16,15 @@ export interface ShelfPorts {
   exportBook(book: { id: number; name: string }): Promise<unknown>;
 }
 
-let ports: ShelfPorts | null = null;
+const ShelfPortsContext = createContext<ShelfPorts | null>(null);
 
-export function setShelfPorts(next: ShelfPorts | null): void {
-  ports = next;
+export function ShelfPortsProvider({ ports, children }: { ports: ShelfPorts; children: ReactNode }) {
+  return <ShelfPortsContext.Provider value={ports}>{children}</ShelfPortsContext.Provider>;
 }
 
-export function shelfPorts(): ShelfPorts {
+/** The ports of the view this is drawn in. */
+export function useShelfPorts(): ShelfPorts {
+  const ports = useContext(ShelfPortsContext);
   if (!ports) throw new Error('书架的素材与导出服务未初始化');
   return ports;
 }

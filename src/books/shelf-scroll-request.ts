@@ -2,15 +2,20 @@
 
 export type ShelfScrollRequest = 'end' | 'start' | null;
 
-let request: ShelfScrollRequest = null;
+/** The one pending request of the app: none at start, the latest ask, none again once taken. */
+class ShelfScrollRequests {
+  private pending: ShelfScrollRequest = null;
 
-export function setShelfScrollRequest(next: ShelfScrollRequest): void {
-  request = next;
+  ask(next: ShelfScrollRequest): void {
+    this.pending = next;
+  }
+
+  /** The pending request, cleared. */
+  take(): ShelfScrollRequest {
+    const taken = this.pending;
+    this.pending = null;
+    return taken;
+  }
 }
 
-/** The pending request, cleared. */
-export function takeShelfScrollRequest(): ShelfScrollRequest {
-  const taken = request;
-  request = null;
-  return taken;
-}
+export const shelfScrollRequest = new ShelfScrollRequests();

@@ -1,14 +1,16 @@
 // Where the chapter services find the writer database, the sync service, the settings, the clock
-// and the toast. The app installs the database once the user's files are open; tests install fakes.
+// and the toast. In the app the database is the signed-in user's writer database, whichever the
+// isolate's host has open now; tests hand in fakes.
 
 import type { SettingsStore } from '../data/settings-store';
 import { settingsStore } from '../data/settings-store';
 import type { BookDao } from '../data/dao/book-dao';
 import type { ChapterDao } from '../data/dao/chapter-dao';
 import type { VolumeDao } from '../data/dao/volume-dao';
+import { writerDatabaseHostOrNull } from '../data/writer-host-slot';
 import { showToast } from '../ui/toast';
-import { documentSync, setDefaultDocumentSync, type DocumentSync } from './document-sync';
-import { SyncManagerDocumentSync } from './sync-manager-document-sync';
+import type { DocumentSync } from './document-sync';
+import { appDocumentSync } from './sync-manager-document-sync';
 
 export interface ChapterDatabase {
   readonly chapterDao: ChapterDao;
@@ -25,22 +27,13 @@ export interface ChapterEnv {
   toast(text: string): Promise<void>;
 }
 
-// Unless something else is installed, chapters go through the app's sync service.
-setDefaultDocumentSync(() => new SyncManagerDocumentSync());
-
-let database: (() => ChapterDatabase) | null = null;
-
-/** The database the chapter services read, usually the signed-in user's writer database. */
-export function setChapterDatabase(source: (() => ChapterDatabase) | null): void {
-  database = source;
-}
-
 export const defaultChapterEnv: ChapterEnv = {
   database: () => {
-    if (!database) throw new Error('创作数据库尚未打开');
-    return database();
+    const current = writerDatabaseHostOrNull()?.current;
+    if (!current) throw new Error('创作数据库尚未打开');
+    return current;
   },
-  sync: documentSync,
+  sync: appDocumentSync,
   settings: settingsStore,
   now: () => Date.now(),
   toast: showToast,

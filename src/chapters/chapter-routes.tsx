@@ -2,7 +2,16 @@
 
 import type { BuiltPages } from '../app/navigation/route-context';
 import { catalogPageRoutes } from './pages/catalog-page-routes';
+import type { ChapterExportOpener } from './pages/chapter-export-port';
 import { ChapterHistoryPage } from './history-page/chapter-history-page';
 import { ChapterBatchPage } from './pages/chapter-batch-page';
 
-export const chapterPages: BuiltPages = { ...catalogPageRoutes, '/chapter_history': () => <ChapterHistoryPage />, '/chapter_batch': () => <ChapterBatchPage /> };
+/** What the chapter pages need from the rooms above them. */
+export interface ChapterPagePorts {
+  /** "导出" of the batch page. */
+  exportChapters: ChapterExportOpener;
+}
+
+export function chapterPages({ exportChapters }: ChapterPagePorts): BuiltPages {
+  return { ...catalogPageRoutes, '/chapter_history': () => <ChapterHistoryPage />, '/chapter_batch': () => <ChapterBatchPage exportChapters={exportChapters} /> };
+}

@@ -1,6 +1,6 @@
 // What chapters and volumes need of the sync service: the document operations by their method
-// names, and the attribute changes of volumes (type 13) and chapters (type 14). The start tells how
-// the app's sync service is made (`setDefaultDocumentSync`).
+// names, and the attribute changes of volumes (type 13) and chapters (type 14). The app's own is
+// `appDocumentSync` of sync-manager-document-sync.ts.
 
 export const VOLUME_TYPE = 13;
 export const CHAPTER_TYPE = 14;
@@ -70,20 +70,6 @@ export interface DocumentSync {
   removeStatusFlag(id: number): Promise<void>;
   /** The document goes up whole at the next upload, over the other devices' version. */
   forceIntactSync(id: number, options?: LevelOption): Promise<void>;
-}
-
-let installed: DocumentSync | null = null;
-let fallback: (() => DocumentSync) | null = null;
-
-/** What `documentSync` answers while nothing is installed: the app's sync service. */
-export function setDefaultDocumentSync(make: (() => DocumentSync) | null): void {
-  fallback = make;
-}
-
-export function documentSync(): DocumentSync {
-  installed ??= fallback?.() ?? null;
-  if (!installed) throw new Error('同步服务尚未初始化');
-  return installed;
 }
 
 export function volumeAttr(key: VolumeKey, value: AttrValue): AttrChange {

@@ -89,3 +89,11 @@ export class SyncManagerDocumentSync implements DocumentSync {
     return this.manager.forceIntactSync(id, engineLevel(options));
   }
 }
+
+let shared: SyncManagerDocumentSync | null = null;
+
+/** The chapters' document operations on the app's sync service, made at the first use. */
+export function appDocumentSync(): DocumentSync {
+  shared ??= new SyncManagerDocumentSync();
+  return shared;
+}

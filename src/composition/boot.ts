@@ -79,7 +79,7 @@ export interface ConnectedStores extends OpenedStores {
  * script would otherwise take its thread while it opens these files. The network monitor starts
  * later.
  */
-export async function openStoresAndConnect(app: AppFoundation, startWorker: StartWorker): Promise<ConnectedStores> {
+export async function openStoresAndConnect(app: AppFoundation, startWorker: StartWorker, inBackAt: () => number | null): Promise<ConnectedStores> {
   const worker = workerClient();
   let sql: SqlOpener | null = null;
   worker.attachWorker((name) => {
@@ -92,7 +92,10 @@ export async function openStoresAndConnect(app: AppFoundation, startWorker: Star
   const network = initNetworkMonitor(app.platform.connectivity, app.settings);
   initSystemNotifier(app.platform.notifications);
   // The page's handlers come with the worker's connection, after the first screen.
-  const handlers = () => import('./worker-channel/main-handlers').then((m) => m.createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network }));
+  const handlers = () =>
+    Promise.all([import('./worker-channel/main-handlers'), import('../sync/transport/sync-manager')]).then(([m, sync]) =>
+      m.createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network, fs: app.platform.fs, syncManager: sync.syncManager(), inBackAt }),
+    );
   const users = openUserDatabase({ opener, settings: app.settings });
   const opened = Promise.all([
     users,

@@ -6,7 +6,7 @@ import type { BootedApp } from '../app/booted-app';
 import { exitApp } from '../app/exit-guard';
 import { errorText, logWarn } from '../base/logging';
 import { currentAccount, hasLoadedSession } from '../account/session/session-store';
-import { openShelfStartChecks } from '../books/bookshelf-view-model';
+import { subscribeShelfStartChecks } from '../books/bookshelf-view-model';
 import { onFirstUse, withLoaded } from '../app/page/first-use';
 import { setAboutPorts } from '../help/about-ports';
 import { checkUpdateOnStart } from '../help/version-check';
@@ -33,7 +33,7 @@ export function installHelpServices(app: BootedApp): void {
       ),
     showLogExport: () => toolDialogs().then((m) => m.showLogExport(app.platform.fs)),
   });
-  openShelfStartChecks({
+  subscribeShelfStartChecks({
     checkUpdateOnStart: (shelf) =>
       void checkUpdateOnStart({
         offer: (info) => shelf.setPageState(() => (shelf.pendingVersion = info)),

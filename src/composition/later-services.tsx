@@ -6,11 +6,7 @@ import type { AppLifecycle } from '../app/app-lifecycle';
 import { openAppLink } from '../app/app-links';
 import type { BootedApp } from '../app/booted-app';
 import { accountTestHandle, installAccountServices } from '../account/install-account';
-import { setChapterDatabase } from '../chapters/chapter-env';
-import { setDraftsFileSystem } from '../chapters/pages/drafts-text-file';
-import { writerDatabaseHost } from '../data/writer-host-slot';
-import { appCatalogServices, sessionUid } from '../chapters/pages/app-catalog-services';
-import { setDefaultCatalogServices } from '../chapters/pages/catalog-ports';
+import { catalogServices } from '../chapters/pages/app-catalog-services';
 import { installMentionIndexOnPage } from '../elements/mention/install-mention-index';
 import { installMaterials } from '../materials/material-env';
 import { installForeshadowing } from '../plots/foreshadowing/install-foreshadowing';
@@ -18,10 +14,9 @@ import { installNotices } from '../notices/install-notices';
 import { installHelpServices } from './help-services';
 import { setSettingsEnv } from '../settings/settings-env';
 import { installSyncScreens } from '../sync/screens/install-sync-screens';
+import type { SyncIslandHolder } from '../sync/screens/island-registry';
 import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
-import { installNativeDocxWriter, nativeBridge } from '../sync/transport/native-bridge';
 import { nativeDocxWriter } from './native-docx-writer';
-import { setCropImageEncoder } from '../ui/crop/image-crop';
 import { installPickerDialogs } from '../ui/pickers/picker-dialogs';
 import { installFileHandOver } from '../ui/share/file-hand-over';
 import { installReceivedFiles } from '../backup/received/install-received-files';
@@ -33,8 +28,9 @@ import { requireOnlineAccount } from '../account/session/account-facts';
 import { chooseStorageFolder } from '../app/storage-folder';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { errorText, logWarn } from '../base/logging';
-import { inDarkRoomNow, judgeDarkRoomEscape } from '../darkroom/core/dark-room-slot';
+import type { DarkRoomGate } from '../darkroom/core/dark-room-slot';
 import type { DarkRoomTestHandle } from '../darkroom/install-dark-room';
+import type { RaceRoomHolder } from '../race/service/current-race-room';
 import type { SpeechTestHandle } from '../sound/read-aloud/install-speech';
 import { sessionPorts, setSessionPorts } from '../account/session/session-ports';
 import { ambientTestHandle, installAmbientSoundOnPage } from '../sound/ambient/install-ambient-sound';
@@ -51,9 +47,11 @@ export interface LaterServices {
   speechTestHandle(): Promise<SpeechTestHandle>;
   /** The ambient sound's audio elements for the browser tests; none outside them. */
   ambientTestHandle: ReturnType<typeof ambientTestHandle> | null;
+  /** The chapter pages' services, for the browser tests. */
+  catalogServices: typeof catalogServices;
 }
 
-export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): LaterServices {
+export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder, darkRoomGate: DarkRoomGate, syncIsland: SyncIslandHolder): LaterServices {
   installPickerDialogs();
   installFileHandOver({ fs: app.platform.fs, temporaryFolder: () => app.dirs.temporary });
   // The app's link handlers, for the app links of the dialogs of services made below.
@@ -69,24 +67,12 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
     (globalThis as { __storageFolder?: unknown }).__storageFolder = { choose: (name: string, pick?: boolean) => chooseStorageFolder(host, name, pick) };
   }
   setSettingsEnv({ fs: app.platform.fs, dirs: app.dirs, settings: app.settings });
-  const loadMessageService = installAccountServices(app, lifecycle, { isInDarkRoom: () => inDarkRoomNow(), judgeEscape: (reason) => judgeDarkRoomEscape(reason) });
+  const loadMessageService = installAccountServices(app, lifecycle, { isInDarkRoom: () => darkRoomGate.inDarkRoom(), judgeEscape: (reason) => darkRoomGate.judgeEscape(reason) });
   // Sign-out stops every ambient sound; the player is made only when a sound first plays.
   const liveAudio = import.meta.env.MODE === 'e2e' ? new Set<HTMLAudioElement>() : null;
   setSessionPorts({ ...sessionPorts(), releaseAmbientAudio: installAmbientSoundOnPage({ fs: app.platform.fs, settings: app.settings, dirs: app.dirs, network: app.network }, liveAudio) });
-  installSyncScreens(app);
-  setDraftsFileSystem(app.platform.fs);
-  // The chapter services read the signed-in user's writer database, whichever is open now.
-  setChapterDatabase(() => {
-    const current = writerDatabaseHost().current;
-    if (!current) throw new Error('创作数据库尚未打开');
-    return current;
-  });
-  // The app's chapter services, for every page that opens after the first screen; the sync marks
-  // and the forced sync show only for a signed-in author.
-  setDefaultCatalogServices(() => appCatalogServices({ signedInUid: () => sessionUid() }));
-  installSyncOnPage(app.worker, app.platform.fs, () => lifecycle.backgroundTime?.getTime() ?? null);
-  setCropImageEncoder((bytes, option, sizeLimit) => nativeBridge().nativeConvertImageBytes(bytes, option, false, sizeLimit));
-  installNativeDocxWriter(nativeDocxWriter(app.platform.fs));
+  installSyncScreens(app, syncIsland);
+  installSyncOnPage(app.worker, app.platform.fs, nativeDocxWriter(app.platform.fs));
   installMaterials({ fs: app.platform.fs, dirs: app.dirs, network: app.network });
   installMentionIndexOnPage(app.worker, app.settings);
   installForeshadowing();
@@ -100,15 +86,15 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
   app.network.addNetworkListener((status) => (connected = status.isConnected));
   void app.network.isNetworkAvailable().then((available) => (connected = available));
   setOnlineCheck({ requireOnlineAccount: () => requireOnlineAccount(), isConnected: () => connected && navigator.onLine !== false });
-  // The race service and its protocol come in a chunk of their own; the shell asks only the slot of
-  // the current room, which needs none of it.
+  // The race service and its protocol come in a chunk of their own; the shell asks only the holder
+  // of the current room, which needs none of it.
   const darkRoom = import('../race/service/install-race-service')
-    .then(({ installRaceService }) => installRaceService(app, loadMessageService, lifecycle))
+    .then(({ installRaceService }) => installRaceService(app, loadMessageService, raceRoom, lifecycle))
     .catch((error: unknown) => logWarn(`raceService#install:${errorText(error)}`))
     // The dark room follows: its start-up check comes after the race's reconnect was started.
     .then(() => import('../darkroom/install-dark-room'))
     .then((module) => {
-      module.installDarkRoom(app);
+      module.installDarkRoom(app, darkRoomGate);
       return module;
     });
   darkRoom.catch((error: unknown) => logWarn(`darkRoom#install:${errorText(error)}`));
@@ -124,5 +110,6 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle): L
     darkRoomTestHandle: () => darkRoom.then((module) => module.darkRoomTestHandle()),
     speechTestHandle: () => speech.then((module) => module.speechTestHandle()),
     ambientTestHandle: liveAudio ? ambientTestHandle(liveAudio) : null,
+    catalogServices,
   };
 }

@@ -2,17 +2,16 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NodeAppFs } from '../platform/node/files';
-import { installNativeDocxWriter, NativeBridge } from '../sync/transport/native-bridge';
+import { NativeBridge } from '../sync/transport/native-bridge';
 import type { NativeDocxParagraph, NativeDocxStyle } from '../sync/transport/native-docx-call';
 import { buildDocxInline } from '../export/docx-background';
 import { nativeDocxWriter } from './native-docx-writer';
 
 async function bridgeWithWriter() {
   const fs = new NodeAppFs(mkdtempSync(join(tmpdir(), 'talmeri-docx-')));
-  installNativeDocxWriter(nativeDocxWriter(fs, buildDocxInline));
-  const bridge = new NativeBridge(fs);
+  const bridge = new NativeBridge(fs, nativeDocxWriter(fs, buildDocxInline));
   await bridge.nativeLibraryInit();
   return { fs, bridge };
 }
@@ -25,8 +24,6 @@ function runs(xml: string): [string, string][] {
 const STYLE: NativeDocxStyle = ['长夜', '林风', '山里来的少年', '2024-03-05T06:07:08Z', '2024-03-05T06:07:08Z', '2E74B5'];
 
 describe('the bridge\'s Word call over the export\'s writer', () => {
-  afterEach(() => installNativeDocxWriter(null));
-
   it('writes a .docx at the path with the paragraphs, their span styles and the style record', async () => {
     const { fs, bridge } = await bridgeWithWriter();
     const text = '风雪夜归人\n柴门闻犬吠';

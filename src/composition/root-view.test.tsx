@@ -3,6 +3,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { AppLifecycle } from '../app/app-lifecycle';
 import { afterEach, describe, expect, it } from 'vitest';
 import { exitApp } from '../app/exit-guard';
+import { RaceRoomHolder } from '../race/service/current-race-room';
+import { SyncIslandHolder } from '../sync/screens/island-registry';
 import { RootView } from './root-view';
 import { StartFailurePage } from './start/start-failure-page';
 
@@ -19,7 +21,7 @@ describe('the root views', () => {
 
   it('puts the exited screen in place of the app once the app is left', () => {
     exitApp();
-    const { container } = render(<RootView routeServices={{ launch: () => Promise.resolve(), lifecycle: new AppLifecycle() }} />);
+    const { container } = render(<RootView routeServices={{ launch: () => Promise.resolve(), lifecycle: new AppLifecycle() }} raceRoom={new RaceRoomHolder()} syncIsland={new SyncIslandHolder()} readDraftsText={() => Promise.resolve('')} />);
     expect(container.querySelector('[data-exited]')?.textContent).toBe('Talmeri创作已退出');
     expect(container.querySelector('[data-testid="root-navigator"]')).toBeNull();
   });

@@ -6,9 +6,18 @@
 import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ThemeRoot } from '../theme/views/theme-provider';
 import { OverlayHost } from '../ui/overlay/overlay-host';
+import { CropEncoderContext } from '../ui/crop/crop-encoder-context';
+import type { SyncIslandHolder } from '../sync/screens/island-registry';
+import { SyncIslandContext } from '../sync/screens/sync-island-context';
+import type { CropImageEncoder } from '../ui/crop/image-crop';
 import { appExit, EXITED_TEXT } from '../app/exit-guard';
 import { errorText, logError } from '../base/logging';
+import { ShelfPortsProvider } from '../books/shelf-ports';
 import { placeFloatingNotice } from './floating-notice-place';
+import { DraftsTextContext, type DraftsTextReader } from '../chapters/pages/drafts-text-context';
+import type { RaceRoomHolder } from '../race/service/current-race-room';
+import { RaceRoomContext } from '../race/pages/race-room-context';
+import { appShelfPorts } from './shelf-catalog-ports';
 import { AppNavigator } from './routes/app-navigator';
 import { appRouteTable, type AppRouteServices } from './routes/route-table';
 import { openAppLink } from '../app/app-links';
@@ -61,30 +70,51 @@ function AppPages({ services }: { services: AppRouteServices }) {
   return <AppNavigator entries={routes} />;
 }
 
+// The crop encodes through the native bridge (its call 4), which the services after the first
+// screen make; its module comes with them.
+const cropEncoder: CropImageEncoder = (bytes, option, sizeLimit) =>
+  import('../sync/transport/native-bridge').then((m) => m.nativeBridge().nativeConvertImageBytes(bytes, option, false, sizeLimit));
+
 export interface RootViewProps {
   /** The text scale of the whole app; none follows the platform. */
   textScale?: () => number | null;
   /** What the route table's own pages need of the start; the app object opens the pages' app links too. */
   routeServices: AppRouteServices;
+  /** The start's holder of the current race room, for the race pages. */
+  raceRoom: RaceRoomHolder;
+  /** The app's sync island while an author is signed in, for the sync pages. */
+  syncIsland: SyncIslandHolder;
+  /** Reads a copy of the drafts folder for its text page. */
+  readDraftsText: DraftsTextReader;
 }
 
-export function RootView({ textScale, routeServices }: RootViewProps) {
+export function RootView({ textScale, routeServices, raceRoom, syncIsland, readDraftsText }: RootViewProps) {
   const exited = useSyncExternalStore(appExit.subscribe, appExit.isExited);
   useEffect(() => placeFloatingNotice(), []);
   const [openLink] = useState(() => (link: string) => openAppLink(routeServices.lifecycle, link));
   if (exited) return <ExitedScreen />;
   return (
     <ThemeRoot textScale={textScale}>
-      <NoticeAppLinks.Provider value={openLink}>
-        <BackupAppLinks.Provider value={openLink}>
-          <div className={styles.app} data-testid="root-navigator">
-            <ErrorView>
-              <AppPages services={routeServices} />
-            </ErrorView>
-            <OverlayHost />
-          </div>
-        </BackupAppLinks.Provider>
-      </NoticeAppLinks.Provider>
+      <CropEncoderContext value={cropEncoder}>
+        <SyncIslandContext value={syncIsland}>
+          <RaceRoomContext.Provider value={raceRoom}>
+            <ShelfPortsProvider ports={appShelfPorts}>
+              <NoticeAppLinks.Provider value={openLink}>
+                <BackupAppLinks.Provider value={openLink}>
+                  <div className={styles.app} data-testid="root-navigator">
+                    <ErrorView>
+                      <DraftsTextContext.Provider value={readDraftsText}>
+                        <AppPages services={routeServices} />
+                      </DraftsTextContext.Provider>
+                    </ErrorView>
+                    <OverlayHost />
+                  </div>
+                </BackupAppLinks.Provider>
+              </NoticeAppLinks.Provider>
+            </ShelfPortsProvider>
+          </RaceRoomContext.Provider>
+        </SyncIslandContext>
+      </CropEncoderContext>
     </ThemeRoot>
   );
 }

@@ -1,6 +1,6 @@
 // What fills the ports of the shelf and the catalog's rooms (see shelf-catalog-ports.ts), loaded on
 // the first use of any of them: the material library and the export sheet for the shelf, the export
-// sheet for the chapters' batch page, the foreshadowing dialog for the selection menu of the
+// sheet for the chapters' batch page (which the route table hands it), the foreshadowing dialog for the selection menu of the
 // elements. Each loads its own code on first use in turn.
 
 import type { ShelfPorts } from '../books/shelf-ports';

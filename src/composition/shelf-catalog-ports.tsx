@@ -2,19 +2,19 @@
 // before the shelf's first frame. What fills them (shelf-catalog-openers.ts) is one small module
 // loaded on the first use of any port, so the first screen carries only this.
 
-import { setShelfPorts } from '../books/shelf-ports';
-import { setChapterExportOpener } from '../chapters/pages/chapter-export-port';
+import type { ShelfPorts } from '../books/shelf-ports';
 import { setNewForeshadowingOpener } from '../elements/selection/new-foreshadowing-port';
 
 const openers = () => import('./shelf-catalog-openers');
 
-/** Before the shelf's first frame, which may already draw a cover of the library. */
+/** The shelf's, which the root view hands its pages: the shelf's first frame may already draw a cover of the library. */
+export const appShelfPorts: ShelfPorts = {
+  loadAssetPicture: () => openers().then((open) => open.loadAssetPicture()),
+  pickMaterial: (label, mimePattern) => openers().then((open) => open.pickMaterial(label, mimePattern)),
+  exportBook: (book) => openers().then((open) => open.exportBook(book)),
+};
+
+/** Before the shelf's first frame. */
 export function installShelfAndCatalogPorts(): void {
-  setShelfPorts({
-    loadAssetPicture: () => openers().then((open) => open.loadAssetPicture()),
-    pickMaterial: (label, mimePattern) => openers().then((open) => open.pickMaterial(label, mimePattern)),
-    exportBook: (book) => openers().then((open) => open.exportBook(book)),
-  });
-  setChapterExportOpener((chapters) => openers().then((open) => open.exportChapters(chapters)));
   setNewForeshadowingOpener((chapterId, passage) => openers().then((open) => open.newForeshadowing(chapterId, passage)));
 }

@@ -7,7 +7,7 @@ import type { AppFs } from '../platform/files';
 import type { SqlOpener } from '../platform/sql';
 import type { Endpoint } from '../platform/worker-port';
 import { startWorkerSync } from '../sync/engine/worker-sync-start';
-import { startWorkerBookImport } from '../books/import/worker-book-import';
+import { WorkerBookImport } from '../books/import/worker-book-import';
 import { startWorkerMentionIndex } from '../elements/mention/worker-mention-index';
 import { startWorkerCalendarFiling } from '../stats/calendar/calendar-filing-worker';
 import { registerAppChannelTypes } from './worker-channel/app-channel-types';
@@ -15,13 +15,14 @@ import { workerExecutors } from './worker-channel/worker-executors';
 
 export function startWorkerServices(endpoint: Endpoint, opener: Promise<SqlOpener>, files: () => AppFs) {
   registerAppChannelTypes();
+  const imports = new WorkerBookImport();
   return startWorkerContext(endpoint, {
-    executors: workerExecutors,
+    executors: () => workerExecutors(imports),
     onWorkStart: async (data, ready) => {
       applyWorkStartData(data);
       const mention = startWorkerMentionIndex(ready);
       const sync = await startWorkerSync(ready, data, { opener: await opener, fs: files(), effects: mention.effects });
-      startWorkerBookImport(ready, { fs: files(), store: sync.service.store, types: sync.service.engine.types });
+      imports.start(ready, { fs: files(), store: sync.service.store, types: sync.service.engine.types });
       startWorkerCalendarFiling(files());
     },
   });

@@ -21,6 +21,8 @@ import { WriteRoomHostApi } from './bridge/write-room-host-api';
 import { systemClock, type DarkRoomEnv } from './core/dark-room-env';
 import { DARK_ROOM_ESCAPE_NOTICE } from './core/escape-notice';
 import { darkRoomStartupCheck, installDarkRoomCore } from './core/dark-room-stay';
+import type { DarkRoomGate } from './core/dark-room-slot';
+import { listenToWritingInput } from '../stats/words/app-words-collectors';
 import { showDarkRoomShareCard } from './pages/dark-room-share-card';
 import { installDarkRoomFloatIcon } from './pages/dark-room-float-icon';
 import { showRoomAppSetup } from './pages/room-app-setup-page';
@@ -104,9 +106,13 @@ export function darkRoomTestHandle(): DarkRoomTestHandle {
   return handle;
 }
 
-/** Once per start, after the race's reconnect was started; the start does not wait for it. */
-export function installDarkRoom(app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>): void {
-  installDarkRoomCore(appDarkRoomEnv(app));
+/**
+ * Once per start, after the race's reconnect was started; the start does not wait for it. The
+ * start's gate answers for the stay from now on.
+ */
+export function installDarkRoom(app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>, gate: DarkRoomGate): void {
+  installDarkRoomCore(appDarkRoomEnv(app), gate);
+  listenToWritingInput({ darkRoom: (words, seconds) => gate.input(words, seconds) });
   handle = {
     useSimulatedRoomApp: () => {
       sessionStorage.setItem(SIMULATED_KEY, '1');

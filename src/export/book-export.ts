@@ -4,7 +4,7 @@
 
 import { currentAccount } from '../account/session/session-store';
 import { exportFileName } from '../base/format';
-import { catalogServices } from '../chapters/pages/catalog-ports';
+import { catalogServices } from '../chapters/pages/app-catalog-services';
 import type { BookDao } from '../data/dao/book-dao';
 import type { ChapterDao } from '../data/dao/chapter-dao';
 import type { VolumeDao } from '../data/dao/volume-dao';

@@ -2,7 +2,7 @@
 // background computation, and the chapters it changed are written back in one modification of the
 // sync service, so open editors take the change like any other edit.
 
-import { catalogServices } from '../chapters/pages/catalog-ports';
+import { catalogServices } from '../chapters/pages/app-catalog-services';
 import { chapterAttr, contentValue, type DocumentClient, type DocumentSync } from '../chapters/document-sync';
 import type { ChapterDao } from '../data/dao/chapter-dao';
 import { backgroundTypeset } from './book-typeset-background';

@@ -6,7 +6,7 @@ import { zipSync, type Zippable } from 'fflate';
 import { currentAccount } from '../account/session/session-store';
 import { exportFileName } from '../base/format';
 import { stripTextMarks } from '../base/strip-text-marks';
-import { catalogServices } from '../chapters/pages/catalog-ports';
+import { catalogServices } from '../chapters/pages/app-catalog-services';
 import type { ChapterContentRow, ChapterDao } from '../data/dao/chapter-dao';
 import { settingsStore } from '../data/settings-store';
 import type { AppFs } from '../platform/files';

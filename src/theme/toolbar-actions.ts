@@ -1,28 +1,17 @@
 // The editor shortcut toolbar's actions that switch the theme or open a tool. The theme page and
 // the toolbox are routes of the app and are pushed directly; the editor's keyboard and the dialogs
-// of other features are reached through the openers the editor registers.
+// of other features are reached through the openers of the writing page that runs them.
 
 import { openThemePage, openWriteToolboxPage } from '../app/navigation/open-pages';
 import { currentSkin } from './skin/current-theme';
 import { setThemeMode } from './skin/theme-mode';
 
 export interface ToolbarOpeners {
-  /** Hides the keyboard of the open editor; fails with "_Editor未初始化" when none is open. */
+  /** Hides the keyboard of the open editor. */
   hideKeyboard(): void;
   openRandomName(): Promise<unknown>;
   openWriteRoom(): Promise<unknown>;
   openRaceHome(): Promise<unknown>;
-}
-
-let openers: ToolbarOpeners | null = null;
-
-export function setToolbarOpeners(next: ToolbarOpeners | null): void {
-  openers = next;
-}
-
-function require(): ToolbarOpeners {
-  if (!openers) throw new Error('_Editor未初始化');
-  return openers;
 }
 
 export const TOOLBAR_ACTION_TITLES = {
@@ -37,37 +26,38 @@ export const TOOLBAR_ACTION_TITLES = {
 
 export type ToolbarActionKey = keyof typeof TOOLBAR_ACTION_TITLES;
 
-export const toolbarActions: Record<ToolbarActionKey, () => Promise<void>> = {
-  async switchNight() {
-    await setThemeMode(currentSkin().mode === 'night' ? 'day' : 'night');
-  },
-  hideKeyboard() {
-    // A failure reaches the caller as a rejection, like those of the other actions.
-    return new Promise<void>((resolve) => {
-      require().hideKeyboard();
-      resolve();
-    });
-  },
-  async openRandomName() {
-    const o = require();
-    o.hideKeyboard();
-    await o.openRandomName();
-  },
-  async openWriteRoom() {
-    const o = require();
-    o.hideKeyboard();
-    await o.openWriteRoom();
-  },
-  async openSpelling() {
-    await require().openRaceHome();
-  },
-  // The pushes answer when their page closes; the actions are done once it is open.
-  theme() {
-    void openThemePage();
-    return Promise.resolve();
-  },
-  toolbox() {
-    void openWriteToolboxPage();
-    return Promise.resolve();
-  },
-};
+/** The actions of one writing page, over its openers. */
+export function toolbarActions(o: ToolbarOpeners): Record<ToolbarActionKey, () => Promise<void>> {
+  return {
+    async switchNight() {
+      await setThemeMode(currentSkin().mode === 'night' ? 'day' : 'night');
+    },
+    hideKeyboard() {
+      // A failure reaches the caller as a rejection, like those of the other actions.
+      return new Promise<void>((resolve) => {
+        o.hideKeyboard();
+        resolve();
+      });
+    },
+    async openRandomName() {
+      o.hideKeyboard();
+      await o.openRandomName();
+    },
+    async openWriteRoom() {
+      o.hideKeyboard();
+      await o.openWriteRoom();
+    },
+    async openSpelling() {
+      await o.openRaceHome();
+    },
+    // The pushes answer when their page closes; the actions are done once it is open.
+    theme() {
+      void openThemePage();
+      return Promise.resolve();
+    },
+    toolbox() {
+      void openWriteToolboxPage();
+      return Promise.resolve();
+    },
+  };
+}

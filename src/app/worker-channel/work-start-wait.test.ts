@@ -1,8 +1,13 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/prefs';
 import { endpointPair } from '../../platform/node/worker-port';
 import { SettingsStore } from '../../data/settings-store';
 import { NodeConnectivity } from '../../platform/node/connectivity';
+import { NodeAppFs } from '../../platform/node/files';
+import { SyncManager } from '../../sync/transport/sync-manager';
 import { AppInfo } from '../app-info';
 import { AppDirectories } from '../directories';
 import { NetworkMonitor } from '../network-monitor';
@@ -15,7 +20,7 @@ import { registerAppChannelTypes } from '../../composition/worker-channel/app-ch
 // The sync's and the network's classes cross the channel as in the app.
 registerAppChannelTypes();
 
-async function handlers() {
+async function handlers(client: WorkerClient) {
   const settings = new SettingsStore();
   await settings.open(new MemoryPreferences());
   const dirs = new AppDirectories();
@@ -30,7 +35,7 @@ async function handlers() {
     version: '0.0.0-test',
     buildNumber: 1,
   });
-  return createMainHandlers({ settings, dirs, info, network: new NetworkMonitor(new NodeConnectivity(), () => []) });
+  return createMainHandlers({ settings, dirs, info, network: new NetworkMonitor(new NodeConnectivity(), () => []), fs: new NodeAppFs(mkdtempSync(join(tmpdir(), 'tm-work-start-'))), syncManager: new SyncManager(client), inBackAt: () => null });
 }
 
 /** A worker whose own start finishes (or fails) only when the test says so; its calls are logged. */
@@ -50,7 +55,7 @@ async function heldWorkStart() {
   });
   const client = new WorkerClient({ id: 9 });
   await client.spawnWorker(() => ui);
-  await client.startWorkerChannel(await handlers());
+  await client.startWorkerChannel(await handlers(client));
   return { client, seen, finish: (error?: Error) => finish(error) };
 }
 

@@ -1,10 +1,15 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/prefs';
 import { SqlError } from '../../platform/sql';
 import { NodeConnectivity } from '../../platform/node/connectivity';
+import { NodeAppFs } from '../../platform/node/files';
 import { endpointPair, NodeWorkerSpawner } from '../../platform/node/worker-port';
 import { EndpointClosedError, type Endpoint } from '../../platform/worker-port';
 import { SettingsStore } from '../../data/settings-store';
+import { SyncManager } from '../../sync/transport/sync-manager';
 import { DocSyncDataException, DocSyncException, DocSyncServerException } from '../../sync/engine/doc-sync-exception';
 import { AppInfo } from '../app-info';
 import { AppDirectories } from '../directories';
@@ -35,7 +40,7 @@ const INFO = AppInfo.fromJSON({
   buildNumber: 1,
 });
 
-async function uiServices() {
+async function uiServices(client: WorkerClient) {
   const settings = new SettingsStore();
   await settings.open(new MemoryPreferences());
   await settings.setInt('MasterUid', 77);
@@ -44,7 +49,7 @@ async function uiServices() {
   dirs.set('temporary', '/cache');
   dirs.set('storage', '/storage');
   const network = new NetworkMonitor(new NodeConnectivity(), () => []);
-  return { settings, dirs, info: INFO, network };
+  return { settings, dirs, info: INFO, network, fs: new NodeAppFs(mkdtempSync(join(tmpdir(), 'tm-channel-'))), syncManager: new SyncManager(client), inBackAt: () => null };
 }
 
 const overThreads = (): SpawnWorker => (name) => new NodeWorkerSpawner(new URL('./test-support/probe-thread.ts', import.meta.url)).spawn(name);
@@ -63,8 +68,8 @@ interface Started {
 }
 
 async function startChannel(spawn: SpawnWorker, id: number): Promise<Started> {
-  const services = await uiServices();
   const client = new WorkerClient({ id });
+  const services = await uiServices(client);
   let port!: Endpoint;
   await client.spawnWorker((name) => (port = spawn(name)));
   await client.startWorkerChannel(createMainHandlers(services));
@@ -290,7 +295,7 @@ describe('the worker channel before the worker is there', () => {
       onWorkStart: () => Promise.reject(new SqlError('database or disk is full', 'SQLITE_FULL')),
     });
     await client.spawnWorker(() => ui);
-    await client.startWorkerChannel(createMainHandlers(await uiServices()));
+    await client.startWorkerChannel(createMainHandlers(await uiServices(client)));
     const failure = await client.startWorkerWork().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(SqlError);
     expect(failure).toMatchObject({ message: 'database or disk is full', code: 'SQLITE_FULL' });
@@ -308,7 +313,7 @@ describe('the worker channel before the worker is there', () => {
     expect(heard).toEqual([]);
     void startWorkerContext(worker, probeWorkerOptions(worker, false));
     await client.connectWorker();
-    await client.startWorkerChannel(createMainHandlers(await uiServices()));
+    await client.startWorkerChannel(createMainHandlers(await uiServices(client)));
     await client.startWorkerWork();
     expect(heard.length).toBeGreaterThan(0);
     await expect(call).resolves.toMatchObject({});

@@ -22,7 +22,7 @@ import { MineViewModel, setMinePorts } from '../../account/pages/mine-view-model
 import { syncManager } from '../../sync/transport/sync-manager';
 import { useObservable } from '../../app/home/use-observable';
 import { weekDayKey, weekDayWords, weekDays } from './week-days';
-import { MineWeekCardState, PlanStatusState, setMineWritingSources } from './mine-writing-cards';
+import { MineWeekCardState, PlanStatusState, type MineWritingSources } from './mine-writing-cards';
 import { writeCalendarStore } from '../../stats/calendar/write-calendar';
 import { currentSkinSetting } from '../../theme/skin/current-theme';
 import { MineMiddleNotice, MineTopNotice } from '../../notices/mine-notices';
@@ -51,7 +51,9 @@ setMinePorts({
 });
 
 // The writing cards read the app's writing calendar; the plan status needs a session the server takes.
-setMineWritingSources(() => ({ records: writeCalendarStore(), hasOnlineToken: hasOnlineSession }));
+function appWritingSources(): MineWritingSources {
+  return { records: writeCalendarStore(), hasOnlineToken: hasOnlineSession };
+}
 
 export class MineTabPageState extends BasePage<MineViewModel> {
   static override readonly typeName = 'MineTabPageState';
@@ -76,7 +78,7 @@ function openWriteDataFromCard(): void {
 }
 
 function WeekWordsCard() {
-  const page = usePage(() => new MineWeekCardState());
+  const page = usePage(() => new MineWeekCardState(appWritingSources()));
   const days = weekDays(new Date());
   const words = weekDayWords(days, page.viewModel.weekRecords);
   return (
@@ -97,7 +99,7 @@ function WeekWordsCard() {
 
 /** The plan's state beside the entry "码字计划": "未设置", "登录后设置" or today's percentage. */
 function PlanStatusView() {
-  const page = usePage(() => new PlanStatusState());
+  const page = usePage(() => new PlanStatusState(appWritingSources()));
   const vm = page.viewModel;
   return (
     <span className={shared.small} data-plan-status data-plan-reached={vm.statusText === '' && vm.reached}>

@@ -29,7 +29,7 @@ export const SIGN_IN_FOR_PLAN = '登录后设置';
 export const NO_PLAN_SET = '未设置';
 export const NEW_DAY_PLAN_LOG = '隔天刷新码字计划';
 
-/** What the two cards read; the app's writing calendar and session unless a test gives its own. */
+/** What the two cards read: the app's writing calendar and session, or a test's own. */
 export interface MineWritingSources {
   records: Omit<PlanDayRecords, 'getWeekRecords'> & { getWeekRecords(): Promise<readonly WriteStatDay[]> };
   /** A signed-in account with a token the server takes. */
@@ -39,19 +39,6 @@ export interface MineWritingSources {
   /** The worker's change topics unless given. */
   topics?: TopicSource;
   refreshDelayMs?: number;
-}
-
-let defaultSources: (() => MineWritingSources) | null = null;
-
-/** The mine tab installs where the cards read from. */
-export function setMineWritingSources(make: () => MineWritingSources): void {
-  defaultSources = make;
-}
-
-function sourcesOrDefault(given: MineWritingSources | undefined): MineWritingSources {
-  if (given) return given;
-  if (!defaultSources) throw new Error('MineWritingSources are not installed');
-  return defaultSources();
 }
 
 /** Runs `load` now and after writing records change (a hidden card once it shows), until the view model closes. */
@@ -80,12 +67,10 @@ export class PlanStatusViewModel extends ViewModel {
   lastRefresh: Date | null = null;
   override readonly visibility = new VisibilityFlag();
   refresher: AutoRefresher | null = null;
-  private readonly sources: MineWritingSources;
   private loads = 0;
 
-  constructor(sources?: MineWritingSources) {
+  constructor(private readonly sources: MineWritingSources) {
     super({ wantsNetwork: true });
-    this.sources = sourcesOrDefault(sources);
     loadWritingPlanFromProfile(this.holder, this.settings);
   }
 
@@ -169,12 +154,10 @@ export class MineWeekCardViewModel extends ViewModel {
   readonly createdAt: Date;
   override readonly visibility = new VisibilityFlag();
   refresher: AutoRefresher | null = null;
-  private readonly sources: MineWritingSources;
   private loads = 0;
 
-  constructor(sources?: MineWritingSources) {
+  constructor(private readonly sources: MineWritingSources) {
     super({ wantsNetwork: true });
-    this.sources = sourcesOrDefault(sources);
     this.createdAt = this.sources.now?.() ?? new Date();
   }
 
@@ -206,7 +189,7 @@ export class PlanStatusState extends BasePage<PlanStatusViewModel> {
   static override readonly typeName = 'PlanStatusState';
   protected override readonly followsVisibility = true;
 
-  constructor(private readonly sources?: MineWritingSources) {
+  constructor(private readonly sources: MineWritingSources) {
     super(PlanStatusViewModel);
   }
 
@@ -224,7 +207,7 @@ export class MineWeekCardState extends BasePage<MineWeekCardViewModel> {
   static override readonly typeName = 'MineWeekCardState';
   protected override readonly followsVisibility = true;
 
-  constructor(private readonly sources?: MineWritingSources) {
+  constructor(private readonly sources: MineWritingSources) {
     super(MineWeekCardViewModel);
   }
 

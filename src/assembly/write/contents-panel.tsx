@@ -12,7 +12,7 @@ import { CATALOG_CHAPTER_ROUTE, CATALOG_HOME_ROUTE, CatalogChapterPage, CONTENTS
 import { messageOf } from '../../base/error-text';
 import { CATALOG_REFRESH_MS, type ContentsChapterVo, type ContentsNewChapterVo, type ContentsVolumeVo } from '../../chapters/catalog-tree';
 import { CatalogChapterList } from '../../chapters/pages/catalog-chapter-list';
-import { catalogServices } from '../../chapters/pages/catalog-ports';
+import { catalogServices } from '../../chapters/pages/app-catalog-services';
 import { catalogWatchFilters } from '../../chapters/pages/change-filters';
 import { watchWithDelay } from '../../app/page/auto-refresher';
 import { ChapterSession } from '../../editor/pages/chapter-session';

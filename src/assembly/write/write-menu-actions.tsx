@@ -6,7 +6,7 @@ import { showRandomNames } from '../../aids/random-names/random-name-panel';
 import { AUTO_DETECT_KEY } from '../../aids/sensitive/live-sensitive-spans';
 import { showSensitiveCheck } from '../../aids/sensitive/sensitive-check-page';
 import type { SensitiveEditingArea } from '../../aids/sensitive/sensitive-editing-area';
-import { catalogServices } from '../../chapters/pages/catalog-ports';
+import { catalogServices } from '../../chapters/pages/app-catalog-services';
 import { settingsStore } from '../../data/settings-store';
 import { ChapterExportPage, showChapterExport } from '../../export/chapter-export-page';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';

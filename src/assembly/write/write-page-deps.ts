@@ -3,7 +3,7 @@
 
 import { appDirectories, readStoreLocation, tempFile } from '../../app/directories';
 import { coverFiles } from '../../books/book-services';
-import { sessionUid } from '../../chapters/pages/app-catalog-services';
+import { catalogServices, sessionUid } from '../../chapters/pages/app-catalog-services';
 import { settingsStore } from '../../data/settings-store';
 import { writerDatabaseHost } from '../../data/writer-host-slot';
 import type { ElementIconLookup } from '../../editor/surface/view/element-looks';
@@ -16,12 +16,9 @@ import { syncManager } from '../../sync/transport/sync-manager';
 import { logInfo, reportError } from '../../base/logging';
 import type { WorkspacePorts } from '../../editor/pages/workspace-controller';
 import type { CommandPorts } from '../../editor/pages/workspace-commands';
-import { catalogServices } from '../../chapters/pages/catalog-ports';
 import { perBookStateFor } from '../../elements/mention/element-mention-index';
 import { typedNameMarker } from '../../elements/mention/open-document-marks';
 import { appActivityFailures, appWordsCollectors } from '../../stats/words/app-words-collectors';
-import { addRaceInputWords } from '../../race/service/current-race-room';
-import { addDarkRoomInput } from '../../darkroom/core/dark-room-slot';
 import { pressReadAloudKey } from '../../sound/read-aloud/editor-read-aloud';
 
 /** An element's names: the name and its aliases after "，". */
@@ -88,7 +85,7 @@ export function writePageDeps(dialogs: WritePageDeps['dialogs'], showMessage: (t
         (changed) => onChanged(changed as unknown as DocumentClient),
         onReset,
       ),
-    activity: { collectors: appWordsCollectors(showMessage, { race: addRaceInputWords, darkRoom: addDarkRoomInput }), failures: appActivityFailures },
+    activity: { collectors: appWordsCollectors(showMessage), failures: appActivityFailures },
   };
 }
 
@@ -134,7 +131,7 @@ const ADJACENT_SQL = {
 } as const;
 
 /** The app's side of the toolbar commands that need no page. */
-export function commandPorts(): Omit<CommandPorts, 'toast' | 'confirm' | 'pushRoute' | 'toggleContents' | 'showDetails' | 'showWordDetails' | 'history'> {
+export function commandPorts(): Omit<CommandPorts, 'toast' | 'confirm' | 'pushRoute' | 'toggleContents' | 'showDetails' | 'showWordDetails' | 'history' | 'toolbarOpeners'> {
   return {
     readClipboard: async () => {
       try {

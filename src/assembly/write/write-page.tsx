@@ -13,7 +13,7 @@ import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { chapterDocumentDialogs } from '../../chapters/chapter-document-dialogs';
 import { showChapterDetailInfo } from '../../chapters/pages/chapter-detail-dialog';
-import { catalogServices } from '../../chapters/pages/catalog-ports';
+import { catalogServices } from '../../chapters/pages/app-catalog-services';
 import { adaptColorToNight, isNightMode } from '../../theme/skin/current-theme';
 import { writingFontFamily } from '../../theme/store/fonts';
 import { showFailure, showToast } from '../../ui/toast';
@@ -51,7 +51,6 @@ import { editingAreaLook, endPaddingOf } from '../../editor/pages/editing-area-l
 import { EditorBackgroundLayer } from '../../editor/pages/editor-background-layer';
 import { writePageDeps } from './write-page-deps';
 import { showWriteMenuSheet } from '../../editor/pages/write-menu-sheet';
-import { setToolbarOpeners } from '../../theme/toolbar-actions';
 import { showRandomNames } from '../../aids/random-names/random-name-panel';
 import { chapterWriteMenu, openChapterShareImage, openDarkRoom, openLiveWritingInfo, openWritingSettings, outlineWriteMenu } from './write-menu-actions';
 import { ChapterExportPage, showChapterExport } from '../../export/chapter-export-page';
@@ -311,6 +310,23 @@ export function WritePage() {
         const scroller = current ? paneEditors.get(current)?.scrollDOM : undefined;
         if (scroller) animateScroll(scroller, to === 'top' ? 0 : scroller.scrollHeight - scroller.clientHeight);
       },
+      // The toolbar's theme and tool actions reach this page's keyboard and sheets.
+      toolbarOpeners: (commands) => ({
+        hideKeyboard: () => void commands.hideKeyboard(),
+        openRandomName: () => {
+          void showRandomNames();
+          return Promise.resolve();
+        },
+        // The keyboard goes first, so the dialog is not squeezed above it.
+        openWriteRoom: async () => {
+          await commands.hideKeyboard();
+          void openDarkRoom();
+        },
+        openRaceHome: () => {
+          void openRaceHome().catch((error: unknown) => logWarn(`openRaceHome:${errorText(error)}`));
+          return Promise.resolve();
+        },
+      }),
     };
     return new WorkspaceCommands(vm.session, vm.workspace, ports);
     // The details opener reads the current session when it runs, so one set of commands serves the page.
@@ -327,27 +343,6 @@ export function WritePage() {
       focusBody: () => vm.session.currentSession()?.inputArea()?.focusBody(),
     });
   }, [vm]);
-  // The toolbar's theme and tool actions reach this page's keyboard and sheets while it is open.
-  useEffect(() => {
-    if (!commands) return;
-    setToolbarOpeners({
-      hideKeyboard: () => void commands.hideKeyboard(),
-      openRandomName: () => {
-        void showRandomNames();
-        return Promise.resolve();
-      },
-      // The keyboard goes first, so the dialog is not squeezed above it.
-      openWriteRoom: async () => {
-        await commands.hideKeyboard();
-        void openDarkRoom();
-      },
-      openRaceHome: () => {
-        void openRaceHome().catch((error: unknown) => logWarn(`openRaceHome:${errorText(error)}`));
-        return Promise.resolve();
-      },
-    });
-    return () => setToolbarOpeners(null);
-  }, [commands]);
   const openWriteMenu = async () => {
     const chapter = vm.currentChapter;
     const outline = chapter ? null : vm.session.currentOutlineSession();

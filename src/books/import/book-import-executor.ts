@@ -6,18 +6,6 @@ import type { WorkerExecutor } from '../../app/worker-channel/channel-service';
 import { importBooksFromFiles, importChapterFiles, readImportFileText, type BookImportEnv } from './book-import';
 import type { ImportFile } from './import-file';
 
-let environment: (() => BookImportEnv) | null = null;
-
-/** Sets where the worker's import reads files and writes documents; the worker's start does this. */
-export function setBookImportEnv(env: (() => BookImportEnv) | null): void {
-  environment = env;
-}
-
-function currentEnv(): BookImportEnv {
-  if (!environment) throw new Error('书籍导入尚未就绪');
-  return environment();
-}
-
 function importFiles(list: unknown[]): ImportFile[] {
   return list.map((item, index) => {
     const file = item as Partial<ImportFile> | null;
@@ -37,7 +25,7 @@ async function logged<T>(method: string, work: () => Promise<T>): Promise<T> {
 }
 
 /** Adds the import's methods to the executor; `env` is asked at each call. */
-export function serveBookImport(executor: WorkerExecutor, env: () => BookImportEnv = currentEnv): WorkerExecutor {
+export function serveBookImport(executor: WorkerExecutor, env: () => BookImportEnv): WorkerExecutor {
   return executor
     .serve('importBook', ['list'], (files) => logged('importBook', () => importBooksFromFiles(env(), importFiles(files))))
     .serve('importChapter', ['list'], (files) => logged('importChapter', () => importChapterFiles(env(), importFiles(files))))

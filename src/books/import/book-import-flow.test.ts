@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { WorkerExecutor } from '../../app/worker-channel/channel-service';
 import { NodeAppFs } from '../../platform/node';
-import { takeShelfScrollRequest } from '../shelf-scroll-request';
+import { shelfScrollRequest } from '../shelf-scroll-request';
 import { serveBookImport } from './book-import-executor';
 import { checkPickedNames, createdBooksText, runImportChapter, showCreatedBooksSummary, storePickedFiles, type BookImportUi } from './book-import-flow';
 import { encodeGbk } from './test-support/gbk-encode';
@@ -44,7 +44,7 @@ describe('the import on the UI side', () => {
     const books = await showCreatedBooksSummary(flow, stored);
     expect(books.map((b) => b.name)).toEqual(['旧稿', '新稿']);
     expect(toasts).toEqual(['创建书籍\n《旧稿》\n《新稿》']);
-    expect(takeShelfScrollRequest()).toBe('end');
+    expect(shelfScrollRequest.take()).toBe('end');
     expect(await fs.exists('/cache/旧稿.utf8.txt')).toBe(true);
   });
 

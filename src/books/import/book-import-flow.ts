@@ -7,7 +7,7 @@ import type { AppFs } from '../../platform/files';
 import { childPath, joinPath } from '../../platform/paths';
 import { pickMediaWithPermission, type FilePickerPort, type PickedFile } from '../../ui/pickers/media-picker';
 import { showToast } from '../../ui/toast';
-import { setShelfScrollRequest } from '../shelf-scroll-request';
+import { shelfScrollRequest } from '../shelf-scroll-request';
 import type { ImportedBook } from './book-import';
 import { IMPORT_EXTENSIONS, nameExtension, workingBaseName, type ImportFile } from './import-file';
 import type { DocumentValues } from './import-store';
@@ -95,7 +95,7 @@ export function createdBooksText(books: readonly ImportedBook[]): string {
 export async function showCreatedBooksSummary(ui: BookImportUi, files: readonly ImportFile[]): Promise<ImportedBook[]> {
   const converted = await convertToUtf8Copies(ui, files);
   const books = importedBooks(await ui.callWorker(IMPORT_EXECUTOR, 'importBook', [converted]));
-  setShelfScrollRequest('end');
+  shelfScrollRequest.ask('end');
   await (ui.toast ?? showToast)(createdBooksText(books));
   return books;
 }

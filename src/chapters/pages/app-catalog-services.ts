@@ -1,5 +1,6 @@
 // The chapter pages in the app: the user's writer database through the chapter environment, the
-// chapter and volume services, the worker's change topics and settings.
+// chapter and volume services, the worker's change topics and settings. They are made at the first
+// use; a test or the gallery puts a host's in their place.
 
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { workerClient } from '../../app/worker-channel/worker-client';
@@ -9,7 +10,6 @@ import { chapterService } from '../chapter-service';
 import { volumeService } from '../volume-service';
 import type { CatalogServices } from './catalog-ports';
 import { DaoCatalogReads } from './dao-catalog-reads';
-import { readDraftsTextFile } from './drafts-text-file';
 
 /** The writing page, where a chapter of the catalog opens. */
 export const WRITE_ROUTE = '/write-dark';
@@ -24,7 +24,6 @@ export function sessionUid(settings: Pick<SettingsStore, 'getInt'> = settingsSto
 
 export interface AppCatalogHooks {
   signedInUid?: () => number;
-  readTextFile?: (path: string) => Promise<string>;
 }
 
 export function appCatalogServices(hooks: AppCatalogHooks = {}): CatalogServices {
@@ -37,7 +36,19 @@ export function appCatalogServices(hooks: AppCatalogHooks = {}): CatalogServices
     sync: () => env.sync(),
     changes: workerClient(),
     settings: settingsStore(),
-    readTextFile: hooks.readTextFile ?? ((path) => readDraftsTextFile(path)),
     openChapter: (bookId, chapterId) => pushRoute(WRITE_ROUTE, { data: { bookId, chapterId } }),
   };
+}
+
+let current: CatalogServices | null = null;
+
+/** A host (a test, the gallery) puts its services in place of the app's; none makes the app's again. */
+export function setCatalogServices(services: CatalogServices | null): void {
+  current = services;
+}
+
+/** The chapter pages' services; the sync marks and the forced sync show only for a signed-in author. */
+export function catalogServices(): CatalogServices {
+  current ??= appCatalogServices({ signedInUid: () => sessionUid() });
+  return current;
 }

@@ -12,7 +12,7 @@ import { fileNameOf } from '../../base/format';
 import { showFailure, showToast } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
-import { catalogServices, type CatalogServices } from './catalog-ports';
+import { useDraftsText, type DraftsTextReader } from './drafts-text-context';
 import { ChapterPageState } from './page-state';
 import styles from './chapter-pages.module.css';
 
@@ -32,14 +32,14 @@ export class BookStoreTextViewModel extends ViewModel {
 
   constructor(
     readonly path: string,
-    readonly services: CatalogServices = catalogServices(),
+    private readonly readText: DraftsTextReader,
   ) {
     super();
   }
 
   async read(): Promise<void> {
     try {
-      this.text = await this.services.readTextFile(this.path);
+      this.text = await this.readText(this.path);
     } catch {
       return;
     }
@@ -61,7 +61,8 @@ export class BookStoreTextViewModel extends ViewModel {
 const clipboardWrite = (text: string): Promise<void> => navigator.clipboard.writeText(text);
 
 export function BookStoreTextPage() {
-  const state = usePage(() => new ChapterPageState<BookStoreTextViewModel>((page) => new BookStoreTextViewModel(storeFilePath(page.pageData))));
+  const readText = useDraftsText();
+  const state = usePage(() => new ChapterPageState<BookStoreTextViewModel>((page) => new BookStoreTextViewModel(storeFilePath(page.pageData), readText)));
   const vm = state.viewModel;
   const [, setRead] = useState(false);
   useEffect(() => {

@@ -3,7 +3,8 @@
 // and chapters created and recycled from the list.
 
 import { CatalogTree } from '../catalog-tree';
-import { catalogServices, type CatalogServices } from './catalog-ports';
+import type { CatalogServices } from './catalog-ports';
+import { catalogServices } from './app-catalog-services';
 import { catalogSections, type CatalogSection } from './catalog-rows';
 
 export const chapterReverseKey = (bookId: number): string => `ChapterReverse:${bookId}`;

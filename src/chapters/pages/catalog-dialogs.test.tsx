@@ -175,7 +175,7 @@ describe('the move and copy dialogs', () => {
 
 describe('the drafts text page', () => {
   it('shows a failed clipboard write as a failure, and a good one as copied', async () => {
-    const vm = new BookStoreTextViewModel('/storage/存稿/a.txt', host.services);
+    const vm = new BookStoreTextViewModel('/storage/存稿/a.txt', () => Promise.reject(new Error('无法读取文件')));
     vm.text = '正文';
     await vm.copy(() => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')));
     const written: string[] = [];

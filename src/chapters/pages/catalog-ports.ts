@@ -1,7 +1,6 @@
 // What the chapter pages need from the rest of the app: the reads of the writer database, the
-// chapter and volume services that do every write, and the change stream they refresh from. The pages
-// reach them through one registry so that a host (the app, a test, the gallery) decides where
-// they come from.
+// chapter and volume services that do every write, and the change stream they refresh from. The
+// app's own are made by app-catalog-services.ts; a test or the gallery puts its own in their place.
 
 import type { TopicSource } from '../../app/worker-channel/document-watch';
 import type { SettingsStore } from '../../data/settings-store';
@@ -50,26 +49,6 @@ export interface CatalogServices {
   /** The change topics the pages refresh from. */
   changes: TopicSource;
   settings: SettingsStore;
-  /** Reads a text file of the app's folders, as UTF-8. */
-  readTextFile(path: string): Promise<string>;
   /** Opens a chapter for writing. */
   openChapter(bookId: number, chapterId: number): Promise<unknown>;
-}
-
-let current: CatalogServices | null = null;
-let fallback: (() => CatalogServices) | null = null;
-
-/** A host installs its services; none falls back to the app's own. */
-export function setCatalogServices(services: CatalogServices | null): void {
-  current = services;
-}
-
-export function setDefaultCatalogServices(make: (() => CatalogServices) | null): void {
-  fallback = make;
-}
-
-export function catalogServices(): CatalogServices {
-  if (!current && fallback) current = fallback();
-  if (!current) throw new Error('章节服务未初始化');
-  return current;
 }

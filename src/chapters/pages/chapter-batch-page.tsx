@@ -13,7 +13,7 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import type { ContentsChapterVo, ContentsVolumeVo } from '../catalog-tree';
 import { batchBookOf, ChapterBatchViewModel, type BatchRow, type VolumeCheck } from './chapter-batch-view-model';
-import { openChapterExport } from './chapter-export-port';
+import type { ChapterExportOpener } from './chapter-export-port';
 import { CopyChaptersDialog, MoveChaptersDialog, showChapterTargetDialog } from './chapter-target-dialog';
 import { ChapterPageState } from './page-state';
 import shared from './chapter-pages.module.css';
@@ -26,7 +26,7 @@ export const MERGE_HINT = '点此输入合并后章节名';
 export const MERGE_TIP = '合并至最后一个章节处';
 export const MERGE_NAME_MAX = 40;
 
-export function ChapterBatchPage() {
+export function ChapterBatchPage({ exportChapters }: { exportChapters: ChapterExportOpener }) {
   const state = usePage(
     () => new ChapterPageState<ChapterBatchViewModel>((page) => new ChapterBatchViewModel(batchBookOf(page.pageData), () => void closePage(page as BasePage))),
   );
@@ -63,7 +63,7 @@ export function ChapterBatchPage() {
           <BatchList vm={vm} />
         </div>
       }
-      bottomBar={<ActionBar vm={vm} />}
+      bottomBar={<ActionBar vm={vm} exportChapters={exportChapters} />}
     />
   );
 }
@@ -157,14 +157,14 @@ function BarButton({ label, icon, enabled, onTap }: { label: string; icon: React
   );
 }
 
-function ActionBar({ vm }: { vm: ChapterBatchViewModel }) {
+function ActionBar({ vm, exportChapters }: { vm: ChapterBatchViewModel; exportChapters: ChapterExportOpener }) {
   const icon = { size: 28, strokeWidth: 1.5 };
   return (
     <div className={styles.bar}>
       <BarButton label="移动至" icon={<FolderInput {...icon} />} enabled={vm.canAct} onTap={() => void moveOrCopy(vm, 'move')} />
       <BarButton label="复制到" icon={<Copy {...icon} />} enabled={vm.canAct} onTap={() => void moveOrCopy(vm, 'copy')} />
       <BarButton label="合并章" icon={<Combine {...icon} />} enabled={vm.canMerge} onTap={() => void mergeSelection(vm)} />
-      <BarButton label="导出" icon={<FileOutput {...icon} />} enabled={vm.canAct} onTap={() => void exportSelection(vm)} />
+      <BarButton label="导出" icon={<FileOutput {...icon} />} enabled={vm.canAct} onTap={() => void exportSelection(vm, exportChapters)} />
       <BarButton label="回收" icon={<Trash2 {...icon} color="var(--color-error, #e5484d)" />} enabled={vm.canAct} onTap={() => void vm.recycleSelected(askConfirm)} />
     </div>
   );
@@ -190,7 +190,7 @@ export async function mergeSelection(vm: ChapterBatchViewModel): Promise<void> {
   vm.closeAfter(name !== undefined);
 }
 
-function exportSelection(vm: ChapterBatchViewModel): Promise<boolean> {
+function exportSelection(vm: ChapterBatchViewModel, exportChapters: ChapterExportOpener): Promise<boolean> {
   const rows = vm.selectionInCatalogOrder().map((row) => ({ id: row.id, title: row.title }));
-  return openChapterExport(rows);
+  return exportChapters(rows);
 }

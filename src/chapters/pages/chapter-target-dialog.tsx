@@ -6,7 +6,8 @@ import { messageOf } from '../../base/error-text';
 import { Alignments } from '../../ui/dialogs/dialog-layout';
 import { showDialogForBool, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { showFailure } from '../../ui/toast';
-import { catalogServices, type CatalogServices } from './catalog-ports';
+import type { CatalogServices } from './catalog-ports';
+import { catalogServices } from './app-catalog-services';
 import { ChapterTargetModel, type TargetKind } from './chapter-target-model';
 import styles from './chapter-pages.module.css';
 

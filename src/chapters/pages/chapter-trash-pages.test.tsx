@@ -7,7 +7,7 @@ import type { SqlConnection } from '../../platform/sql';
 import { isolateDocumentTypes } from '../../sync/engine/document-types';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
-import { setCatalogServices } from './catalog-ports';
+import { setCatalogServices } from './app-catalog-services';
 import { ChapterTrashListPage, VolumeManagePage } from './chapter-trash-pages';
 import { ChapterTrashViewModel, RecycledChapterPreviewViewModel } from './chapter-trash-view-models';
 import { catalogTestHost, TestPages } from '../test-support/catalog-test-host';

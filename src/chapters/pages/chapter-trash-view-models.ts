@@ -10,7 +10,8 @@ import type { TrashedChapterRow } from '../../data/dao/chapter-dao';
 import type { VolumeSummaryRow } from '../../data/dao/volume-dao';
 import { stripTextMarks } from '../../base/strip-text-marks';
 import { showToast } from '../../ui/toast';
-import { CHAPTER_TYPE, VOLUME_TYPE, catalogServices, type CatalogServices } from './catalog-ports';
+import { CHAPTER_TYPE, VOLUME_TYPE, type CatalogServices } from './catalog-ports';
+import { catalogServices } from './app-catalog-services';
 import { changeFilter } from './change-filters';
 
 export const TRASH_CLEAN_TOAST = '章节回收站非常干净哦~';

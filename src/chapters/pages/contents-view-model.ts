@@ -5,7 +5,8 @@ import { initAutoRefresher } from '../../app/page/auto-refresher';
 import { runCatchingAction, runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
 import { VisibilityFlag } from '../../app/page/visibility-flag';
-import { BOOK_TYPE, catalogServices, type CatalogBook, type CatalogServices } from './catalog-ports';
+import { BOOK_TYPE, type CatalogBook, type CatalogServices } from './catalog-ports';
+import { catalogServices } from './app-catalog-services';
 import { CatalogChapterList } from './catalog-chapter-list';
 import { catalogWatchFilters, changeFilter } from './change-filters';
 

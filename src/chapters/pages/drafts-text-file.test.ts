@@ -35,6 +35,5 @@ describe('reading a drafts copy', () => {
 
   it('reads nothing without a drafts folder or a file system', async () => {
     await expect(readDraftsTextFile(`${ROOT}/a.txt`, fs, null)).rejects.toMatchObject({ code: 'ENOENT' });
-    await expect(readDraftsTextFile(`${ROOT}/a.txt`, null, ROOT)).rejects.toThrow('文件系统尚未就绪');
   });
 });

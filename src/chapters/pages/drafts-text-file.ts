@@ -6,13 +6,6 @@ import { settingsStore } from '../../data/settings-store';
 import { FsError, type AppFs } from '../../platform/files';
 import { normalizePath } from '../../platform/paths';
 
-let files: AppFs | null = null;
-
-/** The app's file system, installed once the app's files are open. */
-export function setDraftsFileSystem(fs: AppFs | null): void {
-  files = fs;
-}
-
 /** The normalised path of a file strictly inside the root; anything else, ".." included, is refused. */
 export function draftsFilePath(root: string, path: string): string {
   const base = normalizePath(root);
@@ -23,8 +16,7 @@ export function draftsFilePath(root: string, path: string): string {
 }
 
 /** Reads a drafts copy as UTF-8; without a drafts folder nothing can be read. */
-export async function readDraftsTextFile(path: string, fs: AppFs | null = files, root: string | null = readStoreLocation(settingsStore())?.dirPath ?? null): Promise<string> {
-  if (!fs) throw new Error('文件系统尚未就绪');
+export async function readDraftsTextFile(path: string, fs: AppFs, root: string | null = readStoreLocation(settingsStore())?.dirPath ?? null): Promise<string> {
   if (root === null) throw new FsError('ENOENT', path, `尚未设置书籍存稿位置: ${path}`);
   return fs.readText(draftsFilePath(root, path));
 }

@@ -5,7 +5,7 @@ import { Check } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { runWithLoadingResult } from '../../app/page/guarded-actions';
 import type { ViewModel } from '../../app/page/view-model';
-import { documentSync } from '../document-sync';
+import { appDocumentSync } from '../sync-manager-document-sync';
 import { volumeService } from '../volume-service';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
@@ -31,7 +31,7 @@ function appDeps(): ImportToVolumeDeps {
   const volumes = volumeService();
   return {
     volumes,
-    sync: documentSync(),
+    sync: appDocumentSync(),
     volumeList: (bookId) => volumes.volumesWithSort(bookId),
     createVolume: (bookId, name) => volumes.createVolume(bookId, name),
   };

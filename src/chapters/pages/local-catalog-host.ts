@@ -102,7 +102,6 @@ export interface LocalCatalogOptions {
   signedInUid?: () => number;
   toast?: (text: string) => Promise<void>;
   openChapter?: (bookId: number, chapterId: number) => Promise<unknown>;
-  readTextFile?: (path: string) => Promise<string>;
 }
 
 export function localCatalogHost(db: SqlConnection, options: LocalCatalogOptions): LocalCatalogHost {
@@ -127,7 +126,6 @@ export function localCatalogHost(db: SqlConnection, options: LocalCatalogOptions
     sync: () => sync,
     changes: topics,
     settings: options.settings,
-    readTextFile: options.readTextFile ?? (() => Promise.reject(new Error('无法读取文件'))),
     openChapter: options.openChapter ?? (() => Promise.resolve()),
   };
   return { services, database, store, topics, env };

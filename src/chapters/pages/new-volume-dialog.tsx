@@ -4,7 +4,8 @@ import { messageOf } from '../../base/error-text';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { TextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { showFailure } from '../../ui/toast';
-import { catalogServices, type CatalogServices } from './catalog-ports';
+import type { CatalogServices } from './catalog-ports';
+import { catalogServices } from './app-catalog-services';
 import type { GuardedRun } from './chapter-target-dialog';
 
 export const NEW_VOLUME_TITLE = '新建分卷';

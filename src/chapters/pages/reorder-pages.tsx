@@ -15,7 +15,7 @@ import { SORTABLE_ROLE, SORT_INSTRUCTIONS, sortAnnouncements } from '../../ui/li
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { CHAPTER_NAME_FORMAT_KEY, CHAPTER_NAME_FORMATS, DEFAULT_CHAPTER_NAME_FORMAT } from '../chinese-numerals';
-import { catalogServices } from './catalog-ports';
+import { catalogServices } from './app-catalog-services';
 import { ChapterPageState } from './page-state';
 import { ContentsChapterSortVo, ContentsVolumeSortEndVo, ContentsVolumeSortVo, type SortItem } from '../catalog-tree';
 import { shortNewTitle } from './renumber-model';

@@ -4,7 +4,8 @@
 import { runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
 import { showToast } from '../../ui/toast';
-import { catalogServices, type CatalogServices } from './catalog-ports';
+import type { CatalogServices } from './catalog-ports';
+import { catalogServices } from './app-catalog-services';
 import type { ContentsChapterSortVo, ContentsVolumeSortVo } from '../catalog-tree';
 import { ChapterReorderModel, RENUMBER_SAVED } from './renumber-model';
 import { ChapterSortModel } from './sort-model';

@@ -57,8 +57,13 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
       '/chapter_history',
       '/chapter_batch',
     ],
-    // The catalog "/contents" stands above the chapters, with the tabs it assembles, and comes with them.
-    () => Promise.all([import('../../chapters/chapter-routes'), import('../../assembly/contents/contents-routes')]).then(([chapters, contents]) => ({ ...chapters.chapterPages, ...contents.contentsPages })),
+    // The catalog "/contents" stands above the chapters, with the tabs it assembles, and comes with
+    // them; the batch page's export sheet is one of the composition root's openers.
+    () =>
+      Promise.all([import('../../chapters/chapter-routes'), import('../../assembly/contents/contents-routes'), import('../shelf-catalog-openers')]).then(([chapters, contents, openers]) => ({
+        ...chapters.chapterPages({ exportChapters: openers.exportChapters }),
+        ...contents.contentsPages,
+      })),
   ),
   // The writing page comes with the role card and the session kinds its workspace opens.
   new PageGroup('editor', ['/write-dark', '/workspace_setting', '/workspace_recommend'], () => import('./editor-pages').then((m) => m.loadEditorPages())),

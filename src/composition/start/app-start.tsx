@@ -19,8 +19,8 @@ import { showToast } from '../../ui/toast';
 import { AppLifecycle, documentPageEvents, followPageLifecycle } from '../../app/app-lifecycle';
 import { appLinkHandlers, openAppLink } from '../../app/app-links';
 import { takeLaunchLink } from '../../app/launch-link';
-import { endCurrentRaceRoom, inRaceRoom, joinRaceInvite } from '../../race/service/current-race-room';
-import { inDarkRoomNow } from '../../darkroom/core/dark-room-slot';
+import { RaceRoomHolder } from '../../race/service/current-race-room';
+import { DarkRoomGate } from '../../darkroom/core/dark-room-slot';
 import { setRaceRoomProbe } from '../../account/pages/race-room-probe';
 import { loadSettingsAndDirs, type AppFoundation, type FirstScreenApp, type StartWorker } from '../boot';
 import { hostsInEffect, productionHosts } from '../dev-tools/host-environment';
@@ -32,9 +32,8 @@ import { appNavigation } from '../../app/navigation/navigation';
 import { openRoute, popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
 import { setBiometricsCheck, canUseBiometrics, setSignedInCheck } from '../../app/navigation/open-pages';
 import { bookServices } from '../../books/book-services';
-import { readShelfAhead } from '../../books/shelf-first-read';
+import { shelfAhead } from '../../books/shelf-first-read';
 import { firstShelfReads } from '../../data/dao/shelf-rows';
-import { catalogServices } from '../../chapters/pages/catalog-ports';
 import { setErrorKinds } from '../../app/page/error-kinds';
 import { setNetworkListenerPort } from '../../app/page/network-port';
 import { viewModelContainer } from '../../app/page/view-model-container';
@@ -50,6 +49,7 @@ import type { LaterServices } from '../later-services';
 import { browserTabPorts, claimTab, type TabClaim, type TabOwnership, type TabPorts } from './single-tab';
 import { withinTime } from './start-failure';
 import { StartFailurePage } from './start-failure-page';
+import { SyncIslandHolder } from '../../sync/screens/island-registry';
 
 /** The theme's primary colour as eight hex digits, alpha first. */
 function primaryHex(): string {
@@ -129,7 +129,7 @@ function askSync(app: FirstScreenApp, method: string, idle: boolean): Promise<bo
 }
 
 /** Sets up the ports of the started app that the first screen may already call on. */
-function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle): void {
+function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder, darkRoomGate: DarkRoomGate): void {
   installShelfAndCatalogPorts();
   const monitor = app.network;
   setNetworkListenerPort({ addListener: (callback) => monitor.addNetworkListener(callback), removeListener: (callback) => monitor.removeNetworkListener(callback) });
@@ -137,7 +137,7 @@ function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle): void {
     homeExitGuard({
       now: () => Date.now(),
       toast: (text) => void showToast(text),
-      inDarkRoom: () => inDarkRoomNow(),
+      inDarkRoom: () => darkRoomGate.inDarkRoom(),
       isSyncing: () => askSync(app, 'isSyncing', false),
       hasSynced: () => askSync(app, 'hasSynced', true),
       hasConflicted: () => askSync(app, 'hasConflicted', false),
@@ -146,7 +146,7 @@ function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle): void {
       exit: exitApp,
     }),
   );
-  setRaceRoomProbe(() => inRaceRoom());
+  setRaceRoomProbe(() => raceRoom.inRoom());
   lifecycle.registerAppLinkHandlers(
     appLinkHandlers({
       toast: (text) => void showToast(text),
@@ -167,9 +167,9 @@ function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle): void {
         return [location.hostname, ...hosts.flatMap((host) => URL.canParse(host) ? [new URL(host).hostname] : [])].map((h) => h.toLowerCase());
       },
       race: {
-        inRoom: () => inRaceRoom(),
+        inRoom: () => raceRoom.inRoom(),
         isStandalone: () => currentAccount().uid <= 0,
-        join: (roomNo) => joinRaceInvite(roomNo),
+        join: (roomNo) => raceRoom.joinInvite(roomNo),
         // The hall's opener comes with its first use: the first screen stays light.
         openHome: () => import('../../race/pages/hall/open-race-home').then((m) => m.openRaceHome()),
       },
@@ -231,14 +231,22 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
   try {
     const platform = createPlatform();
     let loadMessageService: (() => Promise<MessageSession>) | null = null;
+    // The current race room, asked from the first screen on; the race service fills it once loaded.
+    const raceRoom = new RaceRoomHolder();
+    // The running dark-room stay, likewise: none until the dark room's code has loaded.
+    const darkRoomGate = new DarkRoomGate();
     const lifecycle = new AppLifecycle(
       appLifecycleServices({
         network: () => start?.firstScreenApp?.network ?? null,
         messager: currentMessager,
         messageService: () => loadMessageService?.() ?? null,
-        endRaceRoom: () => endCurrentRaceRoom(),
+        endRaceRoom: () => raceRoom.endRoom(),
+        darkRoom: darkRoomGate,
       }),
     );
+    // The sync island while an author is signed in: the sync screens' start follows the sign-in
+    // into it, the sync pages below the root view read it.
+    const syncIsland = new SyncIslandHolder();
     // The app object starts following the page only after the entry point's current step.
     setTimeout(() => followPageLifecycle(lifecycle, documentPageEvents()), 0);
     const foundation = await loadSettingsAndDirs(platform);
@@ -256,6 +264,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     start = new ServiceStart({
       foundation,
       startWorker,
+      inBackAt: () => lifecycle.backgroundTime?.getTime() ?? null,
       consent: {
         delay,
         ask: async () => {
@@ -275,11 +284,11 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       },
       exitApp,
       initNativeLibrary: () => Promise.resolve(),
-      configure: (app) => configureServices(app, lifecycle),
+      configure: (app) => configureServices(app, lifecycle, raceRoom, darkRoomGate),
       started: () => undefined,
       afterFirstPaint: async (app) => {
         await filePickerReady?.();
-        const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle);
+        const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle, raceRoom, darkRoomGate, syncIsland);
         loadMessageService = later.loadMessageService;
         // A handle for the browser tests and for looking around in the developer console, once
         // every service is installed; a production build has none, so page scripts cannot reach
@@ -291,7 +300,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
           openAppLink: (link: string) => openAppLink(lifecycle, link),
           pushRoute: (route: string, data?: unknown) => void pushRoute(route, { data, skipIfOnTop: false }),
           books: () => bookServices(),
-          catalog: () => catalogServices(),
+          catalog: later.catalogServices,
           account: later.accountTestHandle(),
           darkRoom: later.darkRoomTestHandle,
           speech: later.speechTestHandle,
@@ -310,14 +319,16 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       closeLaunchPage: () => void popRoute(),
       failed: (error) => root.render(<StartFailurePage error={error} />),
       appLock: { canCheck: canUseBiometrics, authenticate: () => biometricLock().then((m) => m.authenticateAppLock()) },
-      readFirstScreen: (route, app) => (route === '/home' ? readShelfAhead(firstShelfReads(app.writerFile, () => app.dirs.support)) : Promise.resolve()),
+      readFirstScreen: (route, app) => (route === '/home' ? shelfAhead.read(firstShelfReads(app.writerFile, () => app.dirs.support)) : Promise.resolve()),
     });
     const launched = start;
     if (handedOver) {
       launched.stop();
       return;
     }
-    root.render(<RootView textScale={textScaleFactor} routeServices={{ launch: () => launched.run(), lifecycle }} />);
+    // The drafts text page's reader comes with its first read.
+    const readDraftsText = (path: string) => import('../../chapters/pages/drafts-text-file').then((drafts) => drafts.readDraftsTextFile(path, foundation.platform.fs));
+    root.render(<RootView textScale={textScaleFactor} routeServices={{ launch: () => launched.run(), lifecycle }} raceRoom={raceRoom} syncIsland={syncIsland} readDraftsText={readDraftsText} />);
   } catch (error) {
     if (handedOver) return;
     root.render(<StartFailurePage error={error} />);

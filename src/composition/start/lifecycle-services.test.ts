@@ -9,10 +9,11 @@ import type { PushPorts } from '../../account/session/push-receivers';
 import type { Connectivity, ConnectivityKind } from '../../platform/connectivity';
 import { AppLifecycle } from '../../app/app-lifecycle';
 import { NetworkMonitor } from '../../app/network-monitor';
+import { DarkRoomGate } from '../../darkroom/core/dark-room-slot';
 import { appLifecycleServices, type LifecycleTargets } from './lifecycle-services';
 
 function targets(given: Partial<LifecycleTargets>): LifecycleTargets {
-  return { network: () => null, messager: () => null, messageService: () => null, endRaceRoom: () => undefined, ...given };
+  return { network: () => null, messager: () => null, messageService: () => null, endRaceRoom: () => undefined, darkRoom: new DarkRoomGate(), ...given };
 }
 
 /** An MQTT client that the broker accepts a moment after it is made. */

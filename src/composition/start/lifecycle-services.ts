@@ -5,7 +5,7 @@ import { errorText, logWarn } from '../../base/logging';
 import type { LifecycleServices } from '../../app/app-lifecycle';
 import type { NetworkMonitor } from '../../app/network-monitor';
 import { floatingOverlay } from '../../net/message/floating-overlay';
-import { darkRoomBackground, darkRoomForeground } from '../../darkroom/core/dark-room-slot';
+import type { DarkRoomGate } from '../../darkroom/core/dark-room-slot';
 
 /** What the app object asks of the running message keeper. */
 export interface MessageConnection {
@@ -32,6 +32,8 @@ export interface LifecycleTargets {
   messageService(): Promise<MessageSession> | null;
   /** Ends the current word-race room, if any. */
   endRaceRoom(): void;
+  /** The start's gate to the running dark-room stay. */
+  darkRoom: Pick<DarkRoomGate, 'background' | 'foreground'>;
 }
 
 export function appLifecycleServices(targets: LifecycleTargets): LifecycleServices {
@@ -54,9 +56,9 @@ export function appLifecycleServices(targets: LifecycleTargets): LifecycleServic
       messager?.cancelReconnect();
       targets.endRaceRoom();
     },
-    // The slot answers only while a stay runs.
-    darkRoomBackground: () => darkRoomBackground(),
-    darkRoomForeground: () => darkRoomForeground(),
+    // The gate answers only while a stay runs.
+    darkRoomBackground: () => targets.darkRoom.background(),
+    darkRoomForeground: () => targets.darkRoom.foreground(),
     masterSignedIn: () => withMessageService('signedIn', (service) => service.onSessionOnline()),
     // The connection itself ends with the session end steps the app object runs next.
     masterSignedOut: () => {

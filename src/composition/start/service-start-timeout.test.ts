@@ -25,6 +25,7 @@ it('ends on the start-failure page with the timeout reason when the worker never
     foundation,
     // A worker that was started but never says a word.
     startWorker: () => ({ endpoint: endpointPair()[0], sql: platform.sql }),
+    inBackAt: () => null,
     consent: { delay: () => Promise.resolve(), ask: () => Promise.resolve(true) },
     exitApp: () => calls.push('exit'),
     initNativeLibrary: () => Promise.resolve(),

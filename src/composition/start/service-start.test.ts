@@ -21,6 +21,7 @@ import { STORAGE_FULL_REASON, startFailureReason } from './start-failure';
 function portsFor(platform: NodePlatform, over: Partial<ServiceStartPorts> = {}) {
   const calls: string[] = [];
   const ports = {
+    inBackAt: () => null,
     startWorker: () => {
       calls.push('spawn');
       const [ui, worker] = endpointPair();

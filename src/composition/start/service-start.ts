@@ -31,6 +31,8 @@ export interface AppLockPort {
 export interface ServiceStartPorts {
   foundation: AppFoundation;
   startWorker: StartWorker;
+  /** Since when the app object has been in the background (ms), or none in the foreground; the worker's sync asks. */
+  inBackAt(): number | null;
   consent: Omit<ConsentPorts, 'settings' | 'exit'>;
   exitApp(): void;
   /** The app's own native code; none in the browser. */
@@ -133,7 +135,7 @@ export class ServiceStart {
     running = true;
     const { foundation } = this.ports;
     const info = await loadAppAndDevice(foundation);
-    const stores = await openStoresAndConnect(foundation, this.ports.startWorker);
+    const stores = await openStoresAndConnect(foundation, this.ports.startWorker, () => this.ports.inBackAt());
     const app: FirstScreenApp = { ...foundation, info, ...stores };
     this.firstScreenApp = app;
     this.ports.configure(app);

@@ -10,6 +10,8 @@ import type { AppDirectories } from '../../app/directories';
 import { logFromWorker } from '../../base/logging';
 import { writerDatabaseHost } from '../../data/writer-host-slot';
 import type { NetworkMonitor } from '../../app/network-monitor';
+import type { AppFs } from '../../platform/files';
+import type { SyncManager } from '../../sync/transport/sync-manager';
 import { MainHandler, type ArgDecl } from '../../app/worker-channel/channel-service';
 import { workStartAnswer } from '../../app/worker-channel/work-start';
 
@@ -18,6 +20,11 @@ export interface MainHandlerServices {
   dirs: AppDirectories;
   info: AppInfo;
   network: NetworkMonitor;
+  fs: AppFs;
+  /** The page's sync service, which the worker's sync asks about its connection. */
+  syncManager: SyncManager;
+  /** Since when the app has been in the background (ms), or none while it is in the foreground. */
+  inBackAt(): number | null;
 }
 
 const KV_ARGS: Record<string, readonly ArgDecl[]> = {

@@ -2,6 +2,7 @@
 // subsystems that own them; until then a call gets the executor's "未找到…方法" text.
 
 import { serveBookImport } from '../../books/import/book-import-executor';
+import type { WorkerBookImport } from '../../books/import/worker-book-import';
 import { serveMentionIndex } from '../../elements/mention/worker-mention-index';
 import { serveCalendarFiling } from '../../stats/calendar/calendar-filing-worker';
 import { WorkerExecutor } from '../../app/worker-channel/channel-service';
@@ -34,9 +35,9 @@ export class MasterExecutor extends WorkerExecutor {
 /** Import of books and chapters from files. */
 export class BookImportAction extends WorkerExecutor {
   static override readonly typeName: string = 'BookImportAction';
-  constructor() {
+  constructor(imports: WorkerBookImport) {
     super('BookImportAction');
-    serveBookImport(this);
+    serveBookImport(this, imports.env);
   }
 }
 
@@ -49,6 +50,7 @@ export class CreationSupervisorWorker extends WorkerExecutor {
   }
 }
 
-export function workerExecutors(): WorkerExecutor[] {
-  return [new WorkExecutor(), new SyncExecutor(), new MasterExecutor(), new BookImportAction(), new CreationSupervisorWorker()];
+/** The executors; the import's works through `imports` once the worker's start has started it. */
+export function workerExecutors(imports: WorkerBookImport): WorkerExecutor[] {
+  return [new WorkExecutor(), new SyncExecutor(), new MasterExecutor(), new BookImportAction(imports), new CreationSupervisorWorker()];
 }

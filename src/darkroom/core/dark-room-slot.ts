@@ -1,6 +1,7 @@
-// The running stay as a process-wide slot, light enough for the first screen: the exit guard, the
-// app object's background and foreground, the sign-out and cancellation guards and the typing hook
-// ask it without loading the dark room. The dark room fills it once its code has loaded.
+// The running stay as the first screen asks it, light enough for the first screen: the exit guard,
+// the app object's background and foreground, the sign-out and cancellation guards and the typing
+// hook ask the start's gate without loading the dark room. No stay runs until the dark room's code
+// has loaded and answers through the gate.
 
 export interface DarkRoomSlot {
   /** True while a stay runs. */
@@ -15,29 +16,33 @@ export interface DarkRoomSlot {
   input(words: number, seconds: number): void;
 }
 
-let slot: DarkRoomSlot | null = null;
+/** Made by the start and handed to every asker; the dark room's install answers through it. */
+export class DarkRoomGate {
+  private stay: DarkRoomSlot | null = null;
 
-export function setDarkRoomSlot(next: DarkRoomSlot | null): void {
-  slot = next;
-}
+  /** The loaded dark room answers from now on. */
+  answerWith(stay: DarkRoomSlot): void {
+    this.stay = stay;
+  }
 
-export function inDarkRoomNow(): boolean {
-  return slot?.inDarkRoom() ?? false;
-}
+  inDarkRoom(): boolean {
+    return this.stay?.inDarkRoom() ?? false;
+  }
 
-export function darkRoomBackground(): void {
-  if (slot?.inDarkRoom()) slot.background();
-}
+  background(): void {
+    if (this.stay?.inDarkRoom()) this.stay.background();
+  }
 
-export function darkRoomForeground(): void {
-  if (slot?.inDarkRoom()) slot.foreground();
-}
+  foreground(): void {
+    if (this.stay?.inDarkRoom()) this.stay.foreground();
+  }
 
-export function judgeDarkRoomEscape(reason: string): Promise<void> {
-  return slot ? slot.judgeEscape(reason) : Promise.resolve();
-}
+  judgeEscape(reason: string): Promise<void> {
+    return this.stay ? this.stay.judgeEscape(reason) : Promise.resolve();
+  }
 
-/** The writing page's counted input; a failure reaches the collector, which reports it. */
-export function addDarkRoomInput(words: number, seconds: number): void {
-  if (slot?.inDarkRoom()) slot.input(words, seconds);
+  /** The writing page's counted input; a failure reaches the collector, which reports it. */
+  input(words: number, seconds: number): void {
+    if (this.stay?.inDarkRoom()) this.stay.input(words, seconds);
+  }
 }

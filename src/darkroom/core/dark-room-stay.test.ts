@@ -5,7 +5,6 @@ import { Whitelist } from '../../data/boxes/whitelist-record';
 import { captureLog, type LogCapture } from '../../data/test-support/log-capture';
 import { ApiResponse } from '../../net/http/api-response';
 import { registeredWriteRoomAppApi } from '../bridge/write-room-app-api';
-import { addDarkRoomInput, darkRoomBackground, darkRoomForeground, inDarkRoomNow, judgeDarkRoomEscape } from './dark-room-slot';
 import { activeDarkRoomSession, currentDarkRoomSession, darkRoomSession, isInDarkRoom, ROOM_LOG_FILE } from './dark-room-session';
 import {
   BALANCE_TOO_LOW,
@@ -68,7 +67,7 @@ describe('entering', () => {
     await box.put('com.example.notes', new Whitelist('com.example.notes', '便签', new Uint8Array([1, 2, 3])));
     expect(await enter(LockMode.writeWord, 100)).toBe(true);
     expect(isInDarkRoom()).toBe(true);
-    expect(inDarkRoomNow()).toBe(true);
+    expect(t.gate.inDarkRoom()).toBe(true);
     expect(storedKeys()).toEqual([WRITE_ROOM_INFO_KEY, ROOM_LIFE_TIME_KEY, ROOM_ENTER_TIMES_KEY]);
     expect(t.settings.getInt(ROOM_LIFE_TIME_KEY)).toBe(t.clock.now() + 10 * MINUTE);
     expect(t.settings.getInt(ROOM_ENTER_TIMES_KEY)).toBe(seconds());
@@ -173,11 +172,11 @@ describe('entering', () => {
 describe('progress input through the slot', () => {
   it('a word stay of 100 ends with the input that reaches it, and the card shows the time', async () => {
     await enter(LockMode.writeWord, 100);
-    addDarkRoomInput(60, 10);
-    addDarkRoomInput(-80, 10);
+    t.gate.input(60, 10);
+    t.gate.input(-80, 10);
     expect(activeDarkRoomSession()?.progress?.words).toBe(0);
     await t.clock.advance(30_000);
-    addDarkRoomInput(150, 10);
+    t.gate.input(150, 10);
     await settle();
     expect(t.ui.toasts.at(-1)).toBe(TARGET_MET);
     expect(t.ui.cards).toEqual([{ goalText: '码字字数 100字', resultLabel: '总用时', resultValue: '0时1分' }]);
@@ -192,14 +191,14 @@ describe('progress input through the slot', () => {
     [LockMode.writeTime, [[10, 100], [-50, 200]], '0字'],
   ])('a %s stay shows the words it counted', async (mode, inputs, value) => {
     await enter(mode, 5);
-    for (const [words, secs] of inputs) addDarkRoomInput(words, secs);
+    for (const [words, secs] of inputs) t.gate.input(words, secs);
     await settle();
     expect(t.ui.cards).toEqual([{ goalText: '码字时间 5分钟', resultLabel: '完成字数', resultValue: value }]);
   });
 
   it('a real-time stay ends on its fifth minute', async () => {
     await enter(LockMode.realTime, 5);
-    addDarkRoomInput(30, 1000);
+    t.gate.input(30, 1000);
     await t.clock.advance(4 * MINUTE);
     expect(isInDarkRoom()).toBe(true);
     await t.clock.advance(MINUTE);
@@ -210,7 +209,7 @@ describe('progress input through the slot', () => {
   it('a summary without the enter time shows an empty value', async () => {
     await enter(LockMode.writeWord, 100);
     await t.settings.removeKey(ROOM_ENTER_TIMES_KEY);
-    addDarkRoomInput(100, 1);
+    t.gate.input(100, 1);
     await settle();
     expect(t.ui.cards[0]?.resultValue).toBe('');
   });
@@ -224,9 +223,9 @@ describe('progress input through the slot', () => {
 
 describe('escape', () => {
   async function hideFor(ms: number): Promise<void> {
-    darkRoomBackground();
+    t.gate.background();
     await t.clock.advance(ms);
-    darkRoomForeground();
+    t.gate.foreground();
     await settle();
   }
 
@@ -241,7 +240,7 @@ describe('escape', () => {
 
   it('610 seconds: the stake is spent, entry is banned for an hour, the dialog and the notice show', async () => {
     await enter();
-    darkRoomBackground();
+    t.gate.background();
     await t.clock.advance(610_000);
     expect(isInDarkRoom()).toBe(false);
     expect(t.account).toMatchObject({ ling: 0, lingCC: `2:${seconds()};` });
@@ -252,7 +251,7 @@ describe('escape', () => {
     expect(t.ui.escapeNotices).toBe(1);
     expect(log.has(/小黑屋：由于未在规定时间之前回到Talmeri创作，判定为逃离小黑屋/)).toBe(true);
     await expectNoStay();
-    darkRoomForeground();
+    t.gate.foreground();
     expect(await enter()).toBe(false);
     expect(t.ui.toasts.at(-1)).toBe(ENTRY_BANNED);
     await t.clock.advance(3600_000);
@@ -261,12 +260,12 @@ describe('escape', () => {
 
   it('a return after 615 seconds whose timer was held back judges the escape itself', async () => {
     await enter();
-    darkRoomBackground();
+    t.gate.background();
     t.clock.held = true;
     await t.clock.advance(615_000);
     expect(isInDarkRoom()).toBe(true);
     t.clock.held = false;
-    darkRoomForeground();
+    t.gate.foreground();
     await settle();
     expect(isInDarkRoom()).toBe(false);
     expect(t.account.ling).toBe(0);
@@ -277,14 +276,14 @@ describe('escape', () => {
 
   it('the unlock of the room app and the timer both judging spend the stake once', async () => {
     await enter();
-    darkRoomBackground();
+    t.gate.background();
     await t.room.unlock();
     await settle();
     await t.clock.advance(610_000);
     expect(t.account.ling).toBe(0);
     expect(t.account.lingCC.split(';').filter(Boolean)).toHaveLength(1);
     expect(t.ui.messages).toEqual([]);
-    await expect(judgeDarkRoomEscape('删除设备')).resolves.toBeUndefined();
+    await expect(t.gate.judgeEscape('删除设备')).resolves.toBeUndefined();
   });
 
   it('judging without a stay fails with "已离开小黑屋"', async () => {

@@ -8,7 +8,7 @@ import { errorText, logError, logInfo } from '../../base/logging';
 import { ApiError } from '../../net/api-error';
 import { callRoomApp } from '../bridge/call-room-app';
 import { clearWriteRoomAppApiLater } from '../bridge/write-room-app-api';
-import { setDarkRoomSlot } from './dark-room-slot';
+import type { DarkRoomGate } from './dark-room-slot';
 import { darkRoomEnv, setDarkRoomEnv, type DarkRoomEnv } from './dark-room-env';
 import {
   activeDarkRoomSession,
@@ -470,13 +470,13 @@ function judgeRunningStay(reason: string): Promise<void> {
   return session ? judgeEscape(session, reason) : Promise.resolve();
 }
 
-/** Sets the env and lets the first screen's slot reach the stay. */
-export function installDarkRoomCore(env: DarkRoomEnv): void {
+/** Sets the env and lets the first screen's gate reach the stay. */
+export function installDarkRoomCore(env: DarkRoomEnv, gate: DarkRoomGate): void {
   setDarkRoomEnv(env);
   setDarkRoomUnlockHook((session) => {
     judgeEscape(session, ESCAPE_BY_UNLOCK).catch((error: unknown) => logError(`小黑屋：${errorText(error)}`));
   });
-  setDarkRoomSlot({
+  gate.answerWith({
     inDarkRoom: isInDarkRoom,
     background: () => {
       const session = activeDarkRoomSession();

@@ -73,6 +73,7 @@ async function setUp(layout: Layout, failing: ReadonlySet<number> = new Set()) {
     sleep: () => Promise.resolve(),
     settings: { getBool: (_k: string, f: boolean) => f, getInt: (_k: string, f: number) => f },
     pushRoute: () => undefined,
+    toolbarOpeners: () => ({}),
   } as unknown as CommandPorts;
   const commands = new WorkspaceCommands(ws, { bookId: 1 } as unknown as WorkspaceController, ports);
   const saveAndSync = () => commands.run(shortcutActionTable().byId('saveChapter')!);

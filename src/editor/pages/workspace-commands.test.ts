@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { themeSwitcher } from '../../theme/skin/current-theme';
 import { makeThemeEnv } from '../../theme/test-support/theme-env';
-import { setToolbarOpeners } from '../../theme/toolbar-actions';
 import { shortcutActionTable } from '../../aids/toolbar-features';
 import { EditorSession } from './editor-session';
 import { InputAreaState } from './input-area-state';
@@ -33,7 +32,7 @@ class TextSession extends EditorSession {
   }
 }
 
-async function setUp(account: 'standalone' | 'offline' | 'online' = 'online') {
+async function setUp(account: 'standalone' | 'offline' | 'online' = 'online', toolbarCalls: string[] = []) {
   const ws = new WorkspaceTabSession({ rebuildView: () => undefined, publishCurrent: () => undefined, setTabStripOffset: () => undefined, scrollTabsTo: () => undefined, notifyCatalogs: () => undefined, sleep: () => Promise.resolve() });
   const session = new TextSession(3, 1);
   await ws.bindSession(session, tabOptions());
@@ -53,6 +52,12 @@ async function setUp(account: 'standalone' | 'offline' | 'online' = 'online') {
     pushRoute: () => undefined,
     // The scripts run nowhere: each text is only kept.
     runScript: async (source: string) => void scripts.push(source),
+    toolbarOpeners: () => ({
+      hideKeyboard: () => void toolbarCalls.push('hideKeyboard'),
+      openRandomName: async () => void toolbarCalls.push('openRandomName'),
+      openWriteRoom: async () => void toolbarCalls.push('openWriteRoom'),
+      openRaceHome: async () => void toolbarCalls.push('openRaceHome'),
+    }),
   } as unknown as CommandPorts;
   const scripts: string[] = [];
   const commands = new WorkspaceCommands(ws, { bookId: 1, openChapter: async () => true } as unknown as WorkspaceController, ports);
@@ -137,15 +142,8 @@ describe('workspace commands', () => {
   it('runs the theme and tool features through the toolbar action table: 日夜切换 toggles the theme', async () => {
     const env = await makeThemeEnv();
     try {
-      const t = await setUp();
       const calls: string[] = [];
-      await expect(t.commands.run(feature('openRandomName'))).rejects.toThrow('_Editor未初始化');
-      setToolbarOpeners({
-        hideKeyboard: () => void calls.push('hideKeyboard'),
-        openRandomName: async () => void calls.push('openRandomName'),
-        openWriteRoom: async () => void calls.push('openWriteRoom'),
-        openRaceHome: async () => void calls.push('openRaceHome'),
-      });
+      const t = await setUp('online', calls);
       for (const id of ['hideKeyboard', 'openRandomName', 'openSpelling']) await t.commands.run(feature(id));
       expect(calls).toEqual(['hideKeyboard', 'hideKeyboard', 'openRandomName', 'openRaceHome']);
       expect(themeSwitcher.id).toBe('day');
@@ -155,7 +153,6 @@ describe('workspace commands', () => {
       expect(themeSwitcher.id).toBe('day');
       expect(t.toasts).toEqual([]);
     } finally {
-      setToolbarOpeners(null);
       env.dispose();
     }
   });

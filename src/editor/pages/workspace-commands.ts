@@ -8,7 +8,7 @@ import { isPunctuation, usageEventOf } from '../../aids/toolbar-features';
 import { ChapterFacade, facadeActions } from '../../script/script-facades';
 import { runScript } from '../../script/script-runner';
 import { typeset } from '../model/typeset-command';
-import { toolbarActions } from '../../theme/toolbar-actions';
+import { toolbarActions, type ToolbarActionKey, type ToolbarOpeners } from '../../theme/toolbar-actions';
 import { cursorLeft, cursorRight, dividerText, NO_PARAGRAPH, NO_SENTENCE, paragraphHead, paragraphRange, paragraphTail, pasteText, sentenceRange } from '../surface/editor-commands';
 import { COMPOSING_INDENT, COMPOSING_KEEP_LINE } from '../model/composing-settings';
 import { ChapterSession } from './chapter-session';
@@ -80,6 +80,8 @@ export interface CommandPorts {
   openWritingSettings?(): void;
   /** Opens the share picture of the saved chapter. */
   shareChapterImage?(chapter: ChapterSession): void;
+  /** The openers of the toolbar's theme and tool actions, which may reach these commands' keyboard. */
+  toolbarOpeners(commands: WorkspaceCommands): ToolbarOpeners;
 }
 
 const running = new Set<string>();
@@ -100,6 +102,7 @@ export class WorkspaceCommands {
 
   /** What the workspace's script facades act on; handed to the workspace when the commands are made. */
   readonly scriptTargets: WorkspaceScriptTargets;
+  private readonly toolbar: Record<ToolbarActionKey, () => Promise<void>>;
 
   constructor(
     private readonly session: WorkspaceTabSession,
@@ -108,6 +111,7 @@ export class WorkspaceCommands {
   ) {
     this.scriptTargets = this.makeScriptTargets();
     controller.scriptTargets = this.scriptTargets;
+    this.toolbar = toolbarActions(ports.toolbarOpeners(this));
   }
 
   private textArea(): InputAreaState | null {
@@ -486,8 +490,8 @@ export class WorkspaceCommands {
       case 'openSpelling':
       case 'theme':
       case 'toolbox':
-        // The theme's and the tools' actions live in one table; the writing page registers its openers.
-        return toolbarActions[feature.id]();
+        // The theme's and the tools' actions live in one table, over the writing page's openers.
+        return this.toolbar[feature.id]();
       default:
         ports.toast(`${feature.name}暂不可用`);
     }

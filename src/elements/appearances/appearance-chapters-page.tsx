@@ -4,7 +4,7 @@
 import { X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { messageOf } from '../../base/error-text';
-import { catalogServices } from '../../chapters/pages/catalog-ports';
+import { catalogServices } from '../../chapters/pages/app-catalog-services';
 import { chapterRequest } from '../../editor/pages/open-document-request';
 import { openOrHandOver } from '../../editor/pages/open-write-page';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';

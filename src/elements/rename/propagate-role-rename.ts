@@ -3,7 +3,7 @@
 
 import { runWithLoading } from '../../app/page/guarded-actions';
 import type { ViewModel } from '../../app/page/view-model';
-import { catalogServices } from '../../chapters/pages/catalog-ports';
+import { catalogServices } from '../../chapters/pages/app-catalog-services';
 import { writerDatabaseHost } from '../../data/writer-host-slot';
 import { appLoadingText } from '../../ui/loading/loading-overlay';
 import { appearanceServices } from '../appearances/appearance-index';

@@ -3,7 +3,7 @@
 // wrote; the typesetting itself runs on its own worker, as in the app.
 
 import { useEffect, useState } from 'react';
-import { setCatalogServices } from '../../chapters/pages/catalog-ports';
+import { setCatalogServices } from '../../chapters/pages/app-catalog-services';
 import { localCatalogHost } from '../../chapters/pages/local-catalog-host';
 import { settingsStore } from '../../data/settings-store';
 import { createWriterSchema } from '../../data/writer-schema';

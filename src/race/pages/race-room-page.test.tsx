@@ -4,15 +4,23 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentMessager } from '../../account/session/current-messager';
 import type { Messager } from '../../account/session/messager';
 import { GameLifecycle } from '../protocol/gen/race_pb';
-import { setCurrentRaceRoom, type CurrentRaceRoom } from '../service/current-race-room';
+import { RaceRoomHolder, type CurrentRaceRoom } from '../service/current-race-room';
+import { RaceRoomContext } from './race-room-context';
 import { subscribeToasts } from '../../ui/toast';
 import { fullState, makeSession, NOT_CONNECTED_TEXT, OTHER, SELF } from '../session/race-session-test-support';
 import { RaceRoomPage } from './race-room-page';
 
+const raceRoom = new RaceRoomHolder();
+const roomPage = () => (
+  <RaceRoomContext.Provider value={raceRoom}>
+    <RaceRoomPage />
+  </RaceRoomContext.Provider>
+);
+
 let stopToasts: () => void = () => undefined;
 afterEach(() => {
   cleanup();
-  setCurrentRaceRoom(null);
+  raceRoom.set(null);
   setCurrentMessager(null);
   stopToasts();
 });
@@ -37,7 +45,7 @@ function connection(initial: boolean) {
 function joined(owner: number, players: number[], lifecycle = GameLifecycle.prepare) {
   const h = makeSession();
   h.sync(fullState(lifecycle, players.map((uid) => ({ uid })), { owner: BigInt(owner) }));
-  setCurrentRaceRoom({ session: h.session } as unknown as CurrentRaceRoom);
+  raceRoom.set({ session: h.session } as unknown as CurrentRaceRoom);
   return h;
 }
 
@@ -45,7 +53,7 @@ describe('race room page', () => {
   it('shows the veil while the message service is down and takes it away when it is back', () => {
     const h = joined(SELF, [SELF, OTHER]);
     const tell = connection(false);
-    const { container } = render(<RaceRoomPage />);
+    const { container } = render(roomPage());
     expect(container.querySelector('[data-room-veil]')!.textContent).toBe('拼字连接已断开，请检查您的网络设置\n若设备网络正常，请联系客服反馈问题');
     // The header stays usable above the veil.
     expect(container.querySelector('[data-room-header]')).not.toBeNull();
@@ -59,7 +67,7 @@ describe('race room page', () => {
   it('gives the audience no button, a disabled input and "观战中"', () => {
     joined(OTHER, [OTHER, 300]);
     connection(true);
-    const { container } = render(<RaceRoomPage />);
+    const { container } = render(roomPage());
     expect(container.querySelector('[data-room-status]')!.textContent).toBe('观战中');
     expect(container.querySelectorAll('[data-room-button]')).toHaveLength(0);
     const input = container.querySelector<HTMLInputElement>('[data-chat-input] input')!;
@@ -69,9 +77,9 @@ describe('race room page', () => {
 
   it('shows only the spinner before the first full state, and the target line once there is one', () => {
     const h = makeSession();
-    setCurrentRaceRoom({ session: h.session } as unknown as CurrentRaceRoom);
+    raceRoom.set({ session: h.session } as unknown as CurrentRaceRoom);
     connection(true);
-    const { container } = render(<RaceRoomPage />);
+    const { container } = render(roomPage());
     expect(container.querySelector('[data-room-spinner]')).not.toBeNull();
     expect(container.querySelector('[data-room-target]')).toBeNull();
     act(() => h.sync(fullState(GameLifecycle.prepare, [{ uid: SELF }])));
@@ -86,7 +94,7 @@ describe('race room page', () => {
     const toasts: string[] = [];
     stopToasts = subscribeToasts((text) => (toasts.push(text), Promise.resolve()));
     h.client.disconnect();
-    const { container } = render(<RaceRoomPage />);
+    const { container } = render(roomPage());
     const prepare = container.querySelector<HTMLButtonElement>('[data-room-button="prepare"]')!;
     expect(prepare.textContent).toBe('已准备');
     await act(async () => {

@@ -13,7 +13,8 @@ import { usePage } from '../../app/page/use-page';
 import { currentMessager } from '../../account/session/current-messager';
 import { isNightMode } from '../../theme/skin/current-theme';
 import { showFailure, showToast } from '../../ui/toast';
-import { currentRaceRoom } from '../service/current-race-room';
+import type { RaceRoomHolder } from '../service/current-race-room';
+import { useRaceRoom } from './race-room-context';
 import { whenRaceService } from '../service/race-service';
 import { RoomLifecycle, type RaceRoomSession } from '../session/race-room-session';
 import { openRoomMenu, showConditionTip, showStartConfirm } from './menu/room-menu';
@@ -38,9 +39,9 @@ const messageConnection: ConnectionSource = (listener) => {
   return client.onConnectionState(listener);
 };
 
-function appRoomEnv(): RaceRoomEnv {
+function appRoomEnv(room: RaceRoomHolder): RaceRoomEnv {
   return {
-    currentRoom: currentRaceRoom,
+    currentRoom: () => room.room(),
     connection: messageConnection,
     toast: (text) => showToast(text),
     showFloat: async (show) => {
@@ -55,12 +56,12 @@ class RaceRoomPageState extends BasePage<RaceRoomViewModel> {
   static override readonly typeName = 'RaceRoomPageState';
   protected override readonly followsVisibility = true;
 
-  constructor() {
+  constructor(private readonly room: RaceRoomHolder) {
     super(RaceRoomViewModel);
   }
 
   override createVM(): RaceRoomViewModel {
-    return new RaceRoomViewModel(appRoomEnv());
+    return new RaceRoomViewModel(appRoomEnv(this.room));
   }
 
   protected override onLifecycleEvent(event: PageLifecycleEvent): void {
@@ -233,8 +234,8 @@ function RoomBody({ vm, keyboard }: { vm: RaceRoomViewModel; keyboard: number })
   );
 }
 
-function RoomPageView() {
-  const page = usePage(() => new RaceRoomPageState());
+function RoomPageView({ room }: { room: RaceRoomHolder }) {
+  const page = usePage(() => new RaceRoomPageState(room));
   const vm = page.viewModel;
   const session = vm.session;
   useRaceSignal(session.lifecycleSignal);
@@ -276,6 +277,7 @@ function NoRoomView() {
 }
 
 export function RaceRoomPage() {
-  const [hasRoom] = useState(() => currentRaceRoom() !== null);
-  return hasRoom ? <RoomPageView /> : <NoRoomView />;
+  const room = useRaceRoom();
+  const [hasRoom] = useState(() => room.inRoom());
+  return hasRoom ? <RoomPageView room={room} /> : <NoRoomView />;
 }

@@ -1,6 +1,7 @@
-// The one race room the user is in, as a process-wide slot. Kept apart from the race service and
-// free of its code, so that the start, the app links and the writing hooks can ask whether a room
-// is current without loading the race.
+// The one race room the user is in, held by the start from its first step on and handed to the race
+// service once that loads. Kept apart from the race service and free of its code, so that the
+// start, the app links and the writing hooks can ask whether a room is current without loading the
+// race.
 
 import type { Subscription } from '../../net/message/message-client';
 import type { RaceLogWriter, RaceRoomSession } from '../session/race-room-session';
@@ -34,45 +35,47 @@ export interface RaceInvite {
 
 export const SESSION_DESTROYED_TEXT = '拼字房间被销毁';
 
-let current: CurrentRaceRoom | null = null;
+/** The current room and an invite link's room that came before the race service. */
+export class RaceRoomHolder {
+  private current: CurrentRaceRoom | null = null;
+  private inviteJoiner: ((roomNo: number) => void) | null = null;
+  private waitingInvite: number | null = null;
 
-export function currentRaceRoom(): CurrentRaceRoom | null {
-  return current;
-}
+  room(): CurrentRaceRoom | null {
+    return this.current;
+  }
 
-/** Only the race service sets and empties the slot. */
-export function setCurrentRaceRoom(room: CurrentRaceRoom | null): void {
-  current = room;
-}
+  /** Only the race service sets and empties it. */
+  set(room: CurrentRaceRoom | null): void {
+    this.current = room;
+  }
 
-export function inRaceRoom(): boolean {
-  return current !== null;
-}
+  inRoom(): boolean {
+    return this.current !== null;
+  }
 
-/** Sign-out, an invalid account and shutdown end the current room. */
-export function endCurrentRaceRoom(): void {
-  const room = current;
-  if (room && !room.session.closed) room.session.closeRoomSession(1, SESSION_DESTROYED_TEXT);
-}
+  /** Sign-out, an invalid account and shutdown end the current room. */
+  endRoom(): void {
+    const room = this.current;
+    if (room && !room.session.closed) room.session.closeRoomSession(1, SESSION_DESTROYED_TEXT);
+  }
 
-/** The writing page's typed words, counted into the current room's own record. */
-export function addRaceInputWords(words: number): void {
-  current?.session.recorder.addInputWords(words);
-}
+  /** The writing page's typed words, counted into the current room's own record. */
+  addInputWords(words: number): void {
+    this.current?.session.recorder.addInputWords(words);
+  }
 
-let inviteJoiner: ((roomNo: number) => void) | null = null;
-let waitingInvite: number | null = null;
+  /** An invite link's room: joined by the race service, or kept until the service is there. */
+  joinInvite(roomNo: number): void {
+    if (this.inviteJoiner) this.inviteJoiner(roomNo);
+    else this.waitingInvite = roomNo;
+  }
 
-/** An invite link's room: joined by the race service, or kept until the service is there. */
-export function joinRaceInvite(roomNo: number): void {
-  if (inviteJoiner) inviteJoiner(roomNo);
-  else waitingInvite = roomNo;
-}
-
-/** The race service takes the invites; one that came before it is joined now. */
-export function setRaceInviteJoiner(join: ((roomNo: number) => void) | null): void {
-  inviteJoiner = join;
-  const waiting = waitingInvite;
-  waitingInvite = null;
-  if (join && waiting !== null) join(waiting);
+  /** The race service takes the invites; one that came before it is joined now. */
+  takeInvites(join: ((roomNo: number) => void) | null): void {
+    this.inviteJoiner = join;
+    const waiting = this.waitingInvite;
+    this.waitingInvite = null;
+    if (join && waiting !== null) join(waiting);
+  }
 }

@@ -22,7 +22,8 @@ import { assetImagePngPath } from '../../ui/screen';
 import { showFailure, showToast } from '../../ui/toast';
 import { installRaceFloat } from '../pages/float/install-race-float';
 import { createRoomSession, type RaceSessionPorts } from '../session/race-room-session';
-import { setRaceInviteJoiner } from './current-race-room';
+import type { RaceRoomHolder } from './current-race-room';
+import { listenToWritingInput } from '../../stats/words/app-words-collectors';
 import { showHalfJoinDialog, showRoomPasswordDialog } from '../pages/dialogs/join-dialogs';
 import { RaceApi } from './race-api';
 import { openRaceLogWriter } from './race-log';
@@ -91,9 +92,10 @@ export function appRaceUiPorts(lifecycle: AppLifecycle): RaceUiPorts {
 
 /**
  * Makes the race service. `loadMessageService` loads the message service (and, for a session that
- * starts online, has asked it to connect); the room's client is the connected one.
+ * starts online, has asked it to connect); the room's client is the connected one. `room` is the
+ * start's holder of the current room, which the service fills and the writing page's words reach.
  */
-export function installRaceService(app: Pick<BootedApp, 'info' | 'settings'>, loadMessageService: () => Promise<RaceMessageService>, lifecycle: AppLifecycle): RaceService {
+export function installRaceService(app: Pick<BootedApp, 'info' | 'settings'>, loadMessageService: () => Promise<RaceMessageService>, room: RaceRoomHolder, lifecycle: AppLifecycle): RaceService {
   const connectedMessageClient = async (): Promise<RaceMessageClient> => {
     await loadMessageService();
     const messager = currentMessager();
@@ -110,10 +112,12 @@ export function installRaceService(app: Pick<BootedApp, 'info' | 'settings'>, lo
     createSession: createRoomSession,
     sessionPorts: appRaceSessionPorts(),
     ui: appRaceUiPorts(lifecycle),
+    room,
   });
   setRaceService(service);
   installRaceFloat(service);
-  setRaceInviteJoiner((roomNo) => void service.joinInvite(roomNo).catch((error: unknown) => logWarn(`spelling#invite:${errorText(error)}`)));
+  listenToWritingInput({ race: (words) => room.addInputWords(words) });
+  room.takeInvites((roomNo) => void service.joinInvite(roomNo).catch((error: unknown) => logWarn(`spelling#invite:${errorText(error)}`)));
   void loadMessageService()
     .then((messages) => messages.setRaceReminder((message) => service.remindRaceOnOtherDevice(message)))
     .catch((error: unknown) => logWarn(`raceReminder:${errorText(error)}`));

@@ -1,14 +1,14 @@
 import { EventEmitter } from 'node:events';
 import type { IClientOptions, MqttClient } from 'mqtt';
 import { create } from '@bufbuild/protobuf';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ViewModel } from '../../app/page/view-model';
 import type { SystemNotice } from '../../app/system-notifier';
 import { MessageClient, Subscription } from '../../net/message/message-client';
 import { PushInSpellingSchema } from '../../net/message/gen/push_pb';
 import type { RaceRoomSession, RaceSessionSetup, RoomClose } from '../session/race-room-session';
 import { createRoomSession, RoomLifecycle } from '../session/race-room-session';
-import { addRaceInputWords, currentRaceRoom, endCurrentRaceRoom, inRaceRoom, joinRaceInvite, setCurrentRaceRoom, setRaceInviteJoiner } from './current-race-room';
+import { RaceRoomHolder } from './current-race-room';
 import type { CurrentRoomInfo, FoundRoom, RaceEndpoints, RoomEntry, WelcomeInfo } from './race-records';
 import {
   CREATED_TEXT,
@@ -148,7 +148,9 @@ function harness(options: { welcome?: WelcomeInfo; search?: FoundRoom; entry?: R
       return entry({ roomNo: 4321, name: '新房', intro: '' });
     },
   };
+  const room = new RaceRoomHolder();
   const ports: RaceServicePorts = {
+    room,
     endpoints: endpoints as RaceEndpoints,
     connectedMessageClient: async () => {
       if (options.connected === false) throw new Error(NOT_CONNECTED_TEXT);
@@ -209,14 +211,12 @@ function harness(options: { welcome?: WelcomeInfo; search?: FoundRoom; entry?: R
     },
   };
   const service = new RaceService(ports);
-  return { service, ports, settings, client, sessions, calls, confirms, dialogs, toasts, failures, reports, pushes, notices, links, floats, logClosed };
+  return { service, ports, room, settings, client, sessions, calls, confirms, dialogs, toasts, failures, reports, pushes, notices, links, floats, logClosed };
 }
 
 const vm = {} as ViewModel;
 const welcome = (overrides: Partial<WelcomeInfo> = {}): WelcomeInfo => ({ version: 8, marquee: null, ...overrides });
 const pushInSpelling = (roomNo: number, play = 1, condition = '500', deviceName = '平板') => create(PushInSpellingSchema, { roomNo, play, condition, deviceName });
-
-afterEach(() => setCurrentRaceRoom(null));
 
 describe('the welcome check', () => {
   it.each([
@@ -293,7 +293,7 @@ describe('joining and entering', () => {
     expect(h.client.calls).toEqual(['+s/1234', `+s/1234/${SELF}`]);
     expect(h.settings.get(`RoomNo_${SELF}`)).toBe(1234);
     expect(h.pushes.map((p) => p.route)).toEqual(['/spelling_room.night.']);
-    expect(inRaceRoom()).toBe(true);
+    expect(h.room.inRoom()).toBe(true);
     const setup = h.sessions[0]!.setup;
     expect([setup.kind, setup.roomNo, setup.selfUid, setup.deviceId, setup.conditionText]).toEqual([1, 1234, SELF, DEVICE, '500']);
     expect(setup.room).toEqual({ kind: 1, name: '夜码', intro: '一起写', password: '', min: 2, max: 10, closure: 0, timing: 0, autoStartTime: 0, repeat: false, halfJoin: false });
@@ -305,7 +305,7 @@ describe('joining and entering', () => {
     h.calls.length = 0;
     h.pushes.length = 0;
     expect(await h.service.enterRaceRoom(vm, 'invite', false, 999, '012345')).toBe(true);
-    expect(await h.service.openRoomSession('lobby', false, 999)).toBe(currentRaceRoom());
+    expect(await h.service.openRoomSession('lobby', false, 999)).toBe(h.room.room());
     expect(h.calls).toEqual([]);
     expect(h.pushes.map((p) => p.route)).toEqual(['pop /spelling_room.night.']);
   });
@@ -354,11 +354,12 @@ describe('joining and entering', () => {
 
   it('an invite link that came before the service is joined once the service takes invites', () => {
     const joined: number[] = [];
-    joinRaceInvite(41);
-    joinRaceInvite(42);
-    setRaceInviteJoiner((roomNo) => void joined.push(roomNo));
-    joinRaceInvite(43);
-    setRaceInviteJoiner(null);
+    const room = new RaceRoomHolder();
+    room.joinInvite(41);
+    room.joinInvite(42);
+    room.takeInvites((roomNo) => void joined.push(roomNo));
+    room.joinInvite(43);
+    room.takeInvites(null);
     expect(joined).toEqual([42, 43]);
   });
 
@@ -410,7 +411,7 @@ describe('current-room listeners', () => {
     session.lifecycle = RoomLifecycle.running;
     session.setup.onRoomInfoChanged(session as unknown as RaceRoomSession);
     expect(listener.currentRoom).toMatchObject({ name: '改名', lock: true, password: '012345', condition: '800', count: 3, max: 20, autoStart: 1_700_000_000_000, repeat: true, start: true });
-    expect(currentRaceRoom()!.entry).toBe(listener.currentRoom);
+    expect(h.room.room()!.entry).toBe(listener.currentRoom);
     expect(listener.refreshed).toBe(1);
 
     session.room = { ...session.room, password: '', autoStartTime: 0, repeat: false };
@@ -441,17 +442,17 @@ describe('closing the session', () => {
 
   it('sign-out and shutdown close the current room with code 1, and typing reaches its recorder', async () => {
     const h = harness();
-    addRaceInputWords(3);
-    endCurrentRaceRoom();
+    h.room.addInputWords(3);
+    h.room.endRoom();
     await h.service.openRoomSession('lobby', false, 1234);
-    addRaceInputWords(5);
+    h.room.addInputWords(5);
     expect(h.sessions[0]!.typed).toEqual([5]);
     const closes: RoomClose[] = [];
     const original = h.sessions[0]!.setup.onRoomSessionClosed;
     h.sessions[0]!.setup.onRoomSessionClosed = (close) => (closes.push(close), original(close));
-    endCurrentRaceRoom();
+    h.room.endRoom();
     expect(closes.map((c) => [c.code, c.text])).toEqual([[1, '拼字房间被销毁']]);
-    expect(inRaceRoom()).toBe(false);
+    expect(h.room.inRoom()).toBe(false);
   });
 });
 

@@ -13,14 +13,7 @@ import { RaceProfileLoader } from '../session/race-profiles';
 import { DIALOG_ID_KEY, IN_SPELLING_REMIND_KEY, roomNoKey } from './race-preferences';
 import { readCondition } from './race-rules';
 import type { CreateRoomRequest, CurrentRoomInfo, FoundRoom, LobbyNoticeDialog, RaceEndpoints, RoomEntry, WelcomeInfo } from './race-records';
-import {
-  currentRaceRoom,
-  setCurrentRaceRoom,
-  type CurrentRaceRoom,
-  type RaceInvite,
-  type RaceJoinSource,
-  type RaceMessageClient,
-} from './current-race-room';
+import type { CurrentRaceRoom, RaceInvite, RaceJoinSource, RaceMessageClient, RaceRoomHolder } from './current-race-room';
 
 export type { CurrentRaceRoom, RaceInvite, RaceJoinSource, RaceMessageClient } from './current-race-room';
 
@@ -176,6 +169,8 @@ export interface RaceServicePorts {
   sessionPorts: RaceSessionPorts;
   ui: RaceUiPorts;
   float?: RaceFloatPort;
+  /** The one current room, which the start holds before the race has loaded. */
+  room: RaceRoomHolder;
 }
 
 type GreetingKind = 'joined' | 'created';
@@ -197,7 +192,7 @@ export class RaceService {
   }
 
   get currentRoom(): CurrentRaceRoom | null {
-    return currentRaceRoom();
+    return this.ports.room.room();
   }
 
   /** The race float's code, once it exists. */
@@ -363,7 +358,7 @@ export class RaceService {
   }
 
   private becomeCurrent(room: CurrentRaceRoom, greeting: GreetingKind | 'reconnect' | 'halfJoined'): void {
-    setCurrentRaceRoom(room);
+    this.ports.room.set(room);
     const { chat } = room.session;
     const { entry } = room;
     if (greeting === 'created') chat.addSystemText(CREATED_TEXT);
@@ -410,7 +405,7 @@ export class RaceService {
 
   onRoomSessionClosed(room: CurrentRaceRoom, close: RoomClose): void {
     const wasCurrent = this.currentRoom === room;
-    if (wasCurrent) setCurrentRaceRoom(null);
+    if (wasCurrent) this.ports.room.set(null);
     for (const subscription of [room.session.roomSubscriber, room.session.playerSubscriber]) {
       try {
         room.client.unsubscribe(subscription);

@@ -1,5 +1,5 @@
 // Test support: signed-in users of the in-process local server, each an app of its own. A user
-// loads its own copy of the app's modules (the current-room slot and the profile cache are
+// loads its own copy of the app's modules (the race service's slot and the profile cache are
 // process-wide, and a phone runs one user), connects a real message client over TCP, and gets a
 // race service with the race API on the server and UI ports that record what they were asked: the
 // toasts, the failure toasts, the confirm questions, the balances and the rooms' close reasons.
@@ -167,6 +167,7 @@ export async function makeRaceUser(server: RunningServer, options: RaceUserOptio
     server.api.accounts.setLing(device.uid, options.ling ?? 100);
   }
   const modules = await appModules();
+  const raceRoom = new modules.current.RaceRoomHolder();
   const clock = new HandClock(options.startTime);
   const settings = options.restartOf ? new MemorySettings(options.restartOf.settings.values) : new MemorySettings();
   const toasts: string[] = [];
@@ -246,7 +247,7 @@ export async function makeRaceUser(server: RunningServer, options: RaceUserOptio
       return chatTextsOf(session.chat.items);
     },
     type(words) {
-      modules.current.addRaceInputWords(words);
+      raceRoom.addInputWords(words);
     },
     tickAt(time) {
       return Math.round((time - user.tickOrigin) / TICK_MS);
@@ -275,6 +276,7 @@ export async function makeRaceUser(server: RunningServer, options: RaceUserOptio
   };
 
   const service = new modules.service.RaceService({
+    room: raceRoom,
     endpoints: api,
     connectedMessageClient: async () => {
       if (client.connected !== true) throw new Error(modules.service.NOT_CONNECTED_TEXT);

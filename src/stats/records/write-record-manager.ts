@@ -7,7 +7,8 @@ import { errorText, logError } from '../../base/logging';
 import type { SettingsStore } from '../../data/settings-store';
 import type { WriteRecordDao } from '../../data/dao/write-record-dao';
 import type { AppFs } from '../../platform/files';
-import { documentSync, type DocumentSync } from '../../chapters/document-sync';
+import type { DocumentSync } from '../../chapters/document-sync';
+import { appDocumentSync } from '../../chapters/sync-manager-document-sync';
 import { currentAccount } from '../../account/session/session-store';
 import { writerDatabaseHost, writerDatabaseReady } from '../../data/writer-host-slot';
 import { TYPE_WRITE_RECORD } from '../../sync/engine/document-types';
@@ -169,7 +170,7 @@ export function appWriteRecordEnv(host: WriteRecordHost = writeRecordHost()): Wr
   return {
     settings: host.settings,
     fs: host.fs,
-    sync: () => documentSync(),
+    sync: () => appDocumentSync(),
     records: async () => {
       await writerDatabaseReady();
       const database = writerDatabaseHost().current;

@@ -14,7 +14,7 @@ import type { WriteRecordDao } from '../../data/dao/write-record-dao';
 import type { AppFs } from '../../platform/files';
 import { showToast } from '../../ui/toast';
 import { writeRecordManager } from '../records/write-record-manager';
-import { WriteWordsCollector, noInputHooks, type WordsRecordPorts, type WritingInputHooks } from './write-words-collector';
+import { WriteWordsCollector, type WordsRecordPorts, type WritingInputHooks } from './write-words-collector';
 
 function recordAttrs(day: number, deviceId: string, file: string): DocumentAttr[] {
   const type = isolateDocumentTypes().get(TYPE_WRITE_RECORD);
@@ -92,10 +92,31 @@ export function appWordsRecordPorts(showFailure: WordsRecordPorts['showFailure']
   });
 }
 
+const inputListeners = new Set<Partial<WritingInputHooks>>();
+
+/**
+ * Hears every counted input of the app's writing pages from now on: the race and the dark room
+ * listen once their code has loaded. Returns the unsubscribe.
+ */
+export function listenToWritingInput(listener: Partial<WritingInputHooks>): () => void {
+  inputListeners.add(listener);
+  return () => void inputListeners.delete(listener);
+}
+
+/** The listeners in the order they came; a failure reaches the collector, which reports it. */
+const appInputHooks: WritingInputHooks = {
+  race: (words) => {
+    for (const listener of [...inputListeners]) listener.race?.(words);
+  },
+  darkRoom: (words, seconds) => {
+    for (const listener of [...inputListeners]) listener.darkRoom?.(words, seconds);
+  },
+};
+
 /** The collectors of the app's writing pages. */
-export function appWordsCollectors(showFailure: WordsRecordPorts['showFailure'], hooks: WritingInputHooks = noInputHooks): { open(startTime: Date): WriteWordsCollector } {
+export function appWordsCollectors(showFailure: WordsRecordPorts['showFailure']): { open(startTime: Date): WriteWordsCollector } {
   const ports = appWordsRecordPorts(showFailure);
-  return { open: (startTime) => new WriteWordsCollector(startTime, ports, hooks) };
+  return { open: (startTime) => new WriteWordsCollector(startTime, ports, appInputHooks) };
 }
 
 /** How the writing page tells a failed hand-over. */

@@ -17,7 +17,7 @@ import { showToast, toastFailureText } from '../../ui/toast';
 import { syncManager } from '../transport/sync-manager';
 import { AloneModeMigration, migrateAloneModeData, type MigrationDatabase } from './alone-migration';
 import { promptChapterConflicts, whenShown } from './home-prompts';
-import { currentSyncIsland, floatingIslandPlace, setCurrentSyncIsland } from './island-registry';
+import { floatingIslandPlace, type SyncIslandHolder } from './island-registry';
 import { followHomePage, SyncIsland } from './sync-island';
 import { openSyncCloudPage, signedIn } from './sync-space-entry';
 import { FloatingSyncIsland } from './sync-views';
@@ -50,17 +50,17 @@ function makeIsland(app: BootedApp): SyncIsland {
 }
 
 /** The island exists exactly while an author is signed in. */
-function followSignIn(app: BootedApp): void {
-  const island = currentSyncIsland();
+function followSignIn(app: BootedApp, islands: SyncIslandHolder): void {
+  const island = islands.current;
   if (signedIn() && !island) {
     const made = makeIsland(app);
-    setCurrentSyncIsland(made);
+    islands.current = made;
     syncManager().addSyncListener(made.listener, true);
     appFloatingViews.set(ISLAND_VIEW_KEY, () => <FloatingSyncIsland island={made} place={floatingIslandPlace} />);
   } else if (!signedIn() && island) {
     syncManager().removeSyncListener(island.listener);
     island.dispose();
-    setCurrentSyncIsland(null);
+    islands.current = null;
     appFloatingViews.set(ISLAND_VIEW_KEY, null);
   }
 }
@@ -88,14 +88,15 @@ export function appAloneMigration(app: BootedApp): AloneModeMigration {
   });
 }
 
-export function installSyncScreens(app: BootedApp): void {
+/** `islands` holds the island while an author is signed in, for the pages that read it. */
+export function installSyncScreens(app: BootedApp, islands: SyncIslandHolder): void {
   const migration = appAloneMigration(app);
   const bus = eventBus();
-  bus.subscribe(AccountSwitchEvent, () => followSignIn(app));
-  bus.subscribe(SessionChangeEvent, () => followSignIn(app));
+  bus.subscribe(AccountSwitchEvent, () => followSignIn(app, islands));
+  bus.subscribe(SessionChangeEvent, () => followSignIn(app, islands));
   addHomeStartTask((home) => {
     const unplace = followHomePage({ visibility: home.visibility, shownTab: home.tabPageController.page }, floatingIslandPlace);
-    followSignIn(app);
+    followSignIn(app, islands);
     promptChapterConflicts({
       signedIn,
       hasConflicted: () => syncManager().hasConflicted(),

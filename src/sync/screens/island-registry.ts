@@ -7,12 +7,11 @@ import type { IslandPlace, SyncIsland } from './sync-island';
 /** Outlives the island: the home page sets it from its start, which may come before the sign-in. */
 export const floatingIslandPlace = new ObservableValue<IslandPlace>('belowTitleBar');
 
-let current: SyncIsland | null = null;
-
-export function currentSyncIsland(): SyncIsland | null {
-  return current;
-}
-
-export function setCurrentSyncIsland(island: SyncIsland | null): void {
-  current = island;
+/**
+ * Holds the island while an author is signed in, none otherwise. The composition root makes one
+ * for the app: the sync screens' start follows the sign-in into it, the sync space page reads it.
+ */
+export class SyncIslandHolder {
+  static readonly typeName = 'SyncIslandHolder';
+  current: SyncIsland | null = null;
 }

@@ -12,7 +12,8 @@ import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { syncManager } from '../transport/sync-manager';
-import { currentSyncIsland } from './island-registry';
+import type { SyncIslandHolder } from './island-registry';
+import { useSyncIslandHolder } from './sync-island-context';
 import { chapterStatus, queryPendingItems, type PendingUploadItem } from './pending-items';
 import { amountText, EMPTY_LIST_TEXT, FULL_TEXT, SPACE_TITLE, SyncSpaceViewModel, USED_TEXT, type SyncSpaceSources } from './sync-space-view-model';
 import { countdownShown, toggleCountdown, toggleDoNotDisturb, toggleManualSync, type SwitchPorts } from './sync-switches';
@@ -39,12 +40,12 @@ export function appSyncSpaceSources(): SyncSpaceSources {
   };
 }
 
-function appSwitchPorts(): SwitchPorts {
+function appSwitchPorts(islands: SyncIslandHolder): SwitchPorts {
   const manager = syncManager();
   return {
     settings: settingsStore(),
     showConfirmDialog: (request) => showConfirmDialog(request),
-    island: () => currentSyncIsland(),
+    island: () => islands.current,
     isManualSync: () => manager.isManualSync(),
     setManualSync: (on) => manager.setManualSync(on),
   };
@@ -54,7 +55,10 @@ export class SyncSpacePageState extends BasePage<SyncSpaceViewModel> {
   static override readonly typeName = 'SyncSpacePageState';
   protected override readonly followsVisibility = true;
 
-  constructor(private readonly sources: SyncSpaceSources = appSyncSpaceSources()) {
+  constructor(
+    private readonly islands: SyncIslandHolder,
+    private readonly sources: SyncSpaceSources = appSyncSpaceSources(),
+  ) {
     super(SyncSpaceViewModel);
   }
 
@@ -64,11 +68,11 @@ export class SyncSpacePageState extends BasePage<SyncSpaceViewModel> {
 
   override initPageState(): void {
     super.initPageState();
-    currentSyncIsland()?.enableSyncIslandHiding();
+    this.islands.current?.enableSyncIslandHiding();
   }
 
   protected override disposeOwn(): void {
-    const island = currentSyncIsland();
+    const island = this.islands.current;
     island?.scheduleSyncIslandHidingOff();
     island?.collapseAfterDelay();
   }
@@ -120,12 +124,13 @@ function PendingRow({ item }: { item: PendingUploadItem }) {
 }
 
 export function SyncSpacePage({ sources }: { sources?: SyncSpaceSources } = {}) {
-  const state = usePage(() => new SyncSpacePageState(sources));
+  const islands = useSyncIslandHolder();
+  const state = usePage(() => new SyncSpacePageState(islands, sources));
   const vm = state.viewModel;
-  const island = currentSyncIsland();
+  const island = islands.current;
   const noIsland = { subscribe: () => () => {}, getVersion: () => 0 };
   useSyncExternalStore(island?.subscribe ?? noIsland.subscribe, island?.getVersion ?? noIsland.getVersion);
-  const ports = appSwitchPorts();
+  const ports = appSwitchPorts(islands);
   const rebuild = () => {
     void vm.refreshManual();
     state.setPageState();

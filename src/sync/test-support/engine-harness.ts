@@ -75,7 +75,7 @@ export async function engineHarness(uid = 42, deviceId = HARNESS_DEVICE_ID, rout
     clearWritingCalendar: () => Promise.resolve(),
   });
   const bridge = (async () => {
-    const ready = new NativeBridge(fs);
+    const ready = new NativeBridge(fs, null);
     await ready.nativeLibraryInit();
     return ready;
   })();

@@ -84,10 +84,11 @@ export async function startSyncPage(uid: number, id: number, options: SyncPageOp
 
   const client = new WorkerClient({ id });
   await client.spawnWorker((name) => new NodeWorkerSpawner(options.worker ?? new URL('./sync-worker-thread.ts', import.meta.url), data).spawn(name));
-  await client.startWorkerChannel(createMainHandlers({ settings, dirs, info, network }));
   const fs = new NodeAppFs(data.files);
+  const syncManager = new SyncManager(client);
   // The tests' page stays in the foreground.
-  const manager = installSyncOnPage(client, fs, () => null, new SyncManager(client));
+  await client.startWorkerChannel(createMainHandlers({ settings, dirs, info, network, fs, syncManager, inBackAt: () => null }));
+  const manager = installSyncOnPage(client, fs, null, syncManager);
   await client.startWorkerWork();
   return {
     client,

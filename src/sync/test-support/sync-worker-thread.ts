@@ -10,6 +10,7 @@ import { catchUncaughtErrors, parentEndpoint } from '../../platform/node/worker-
 import { startWorkerSync } from '../engine/worker-sync-start';
 import { registerAppChannelTypes } from '../../composition/worker-channel/app-channel-types';
 import { workerExecutors } from '../../composition/worker-channel/worker-executors';
+import { WorkerBookImport } from '../../books/import/worker-book-import';
 
 // The sync's and the network's classes cross the channel as in the app.
 registerAppChannelTypes();
@@ -24,7 +25,7 @@ export interface SyncWorkerData {
 const given = workerData as SyncWorkerData;
 const endpoint = parentEndpoint();
 const context = startWorkerContext(endpoint, {
-  executors: workerExecutors,
+  executors: () => workerExecutors(new WorkerBookImport()),
   onWorkStart: async (data, ready) => {
     applyWorkStartData(data);
     await startWorkerSync(ready, data, { opener: new NodeSqlOpener(given.databases), fs: new NodeAppFs(given.files) });

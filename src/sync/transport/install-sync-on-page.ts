@@ -1,4 +1,4 @@
-// The page's part of the sync start: the UI handlers' sync state, and, once the worker reports its
+// The page's part of the sync start: the native bridge, and, once the worker reports its
 // work ready, this isolate's document types and the subscriptions to the worker's sync events and
 // document changes.
 
@@ -11,8 +11,8 @@ import type { AppFs } from '../../platform/files';
 import { isolateDocumentTypes, TYPE_BOOK, TYPE_BOOK_GROUP } from '../engine/document-types';
 import { FileRef, RichValue, type AttrValue } from '../engine/attr-values';
 import { DocumentAttr } from '../engine/sync-records';
-import { setPageSyncState } from './main-services';
 import { NativeBridge } from './native-bridge';
+import type { NativeDocxWriter } from './native-docx-call';
 import { SyncManager, syncManager, type SyncRequestChannel } from './sync-manager';
 
 export interface SyncPageClient extends SyncRequestChannel {
@@ -35,13 +35,12 @@ export async function moveBooksToShelf(manager: SyncManager, groupId: number): P
 }
 
 /**
- * Registers what the page's sync needs; call before the worker's work start is awaited. `inBackAt`
- * answers since when the app is in the background (ms), or none while it is in the foreground.
+ * Registers what the page's sync needs; call before the worker's work start is awaited. The native
+ * bridge answers its Word call with `docxWriter`.
  */
-export function installSyncOnPage(client: SyncPageClient, fs: AppFs, inBackAt: () => number | null, manager: SyncManager = syncManager()): SyncManager {
-  const bridge = new NativeBridge(fs);
+export function installSyncOnPage(client: SyncPageClient, fs: AppFs, docxWriter: NativeDocxWriter | null, manager: SyncManager = syncManager()): SyncManager {
+  const bridge = new NativeBridge(fs, docxWriter);
   void bridge.nativeLibraryInit();
-  setPageSyncState({ fs, bridge, manager, inBackAt });
   // A handle for the browser tests and the developer console, which cannot import the classes.
   (globalThis as { __sync?: unknown }).__sync = {
     manager,

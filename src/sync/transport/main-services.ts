@@ -21,7 +21,7 @@ import { CredentialStore } from '../../data/credential-store';
 import { userDatabase } from '../../data/user-database';
 import { hostTable } from '../../net/http/host-table';
 import { storageSite } from '../../net/storage/storage-site';
-import { NativeBridge } from './native-bridge';
+import { nativeBridge } from './native-bridge';
 import { SyncApi, serveSyncApi, type ZoneSite } from './sync-api';
 import type { SyncManager } from './sync-manager';
 
@@ -30,26 +30,12 @@ export interface SyncHandlerServices {
   dirs: AppDirectories;
   info: AppInfo;
   network: NetworkMonitor;
-}
-
-/** What the page sets up when it installs the sync: its files and its sync service. */
-interface PageSyncState {
+  /** The page's files: those the sync compresses, and the materials a deletion removes. */
   fs: AppFs;
-  bridge: NativeBridge;
-  manager: SyncManager;
-  /** When the app last went to the background; null in the foreground. */
-  inBackAt: () => number | null;
-}
-
-let page: PageSyncState | null = null;
-
-export function setPageSyncState(state: PageSyncState | null): void {
-  page = state;
-}
-
-function pageState(): PageSyncState {
-  if (!page) throw new Error('同步服务尚未就绪');
-  return page;
+  /** The page's sync service. */
+  syncManager: SyncManager;
+  /** Since when the app has been in the background (ms), or none while it is in the foreground. */
+  inBackAt(): number | null;
 }
 
 function toastText(value: unknown): string {
@@ -72,13 +58,14 @@ function zoneSite(settings: SettingsStore): ZoneSite {
 
 function serveBiz(handler: MainHandler, services: SyncHandlerServices): void {
   let credentials: CredentialStore | null = null;
+  const manager = services.syncManager;
   serveSyncApi(handler, {
     api: new SyncApi(() => hostTable().sync),
     credentials: () => (credentials ??= new CredentialStore(userDatabase().connection)),
     site: () => zoneSite(services.settings),
   });
   handler
-    .serve('WriteSyncCloud.uiData', [], async () => [await services.network.isNetworkAvailable(), pageState().manager.isSyncConnected, 0])
+    .serve('WriteSyncCloud.uiData', [], async () => [await services.network.isNetworkAvailable(), manager.isSyncConnected, 0])
     .serve('getUid', [], () => services.settings.getInt('MasterUid', 0))
     .serve('getBookPlaceMaxSort', [], async () => {
       const [row] = await queryRows(
@@ -88,12 +75,12 @@ function serveBiz(handler: MainHandler, services: SyncHandlerServices): void {
     })
     .serve('listBook', [], async () => (await queryRows('SELECT id,name FROM book')).map((row) => [row.id, row.name]))
     .serve('listElement', ['int'], (bookId) => queryRows('SELECT id,type,icon,name FROM book_element WHERE bookId=?1 ORDER BY sort', [bookId]))
-    .serve('appLifecycle.inBackAt', [], () => pageState().inBackAt())
-    .serve('SyncManager.isSyncConnected', [], () => pageState().manager.isSyncConnected)
+    .serve('appLifecycle.inBackAt', [], () => services.inBackAt())
+    .serve('SyncManager.isSyncConnected', [], () => manager.isSyncConnected)
     .serve('Toasts.showInfo', ['any?'], (value) => void showToast(toastText(value)))
     .serve('Toasts.showFail', ['any?'], (value) => void showFailure(toastText(value)))
-    .serve('compressFile', ['string', 'string', 'int'], (source, target, level) => pageState().bridge.nativeCompressFile(source, target, level))
-    .serve('decompressFile', ['string', 'string'], (source, target) => pageState().bridge.nativeDecompressFile(source, target));
+    .serve('compressFile', ['string', 'string', 'int'], (source, target, level) => nativeBridge().nativeCompressFile(source, target, level))
+    .serve('decompressFile', ['string', 'string'], (source, target) => nativeBridge().nativeDecompressFile(source, target));
 }
 
 function servePusher(handler: MainHandler): void {
@@ -136,12 +123,12 @@ function serveDevices(handler: MainHandler, info: AppInfo): void {
   handler.serve('get', [], () => info);
 }
 
-function serveDocumentTypeDao(handler: MainHandler, dirs: AppDirectories): void {
+function serveDocumentTypeDao(handler: MainHandler, fs: AppFs, dirs: AppDirectories): void {
   let dao: DocumentTypeDaoHandler | null = null;
   const daoHandler = () =>
     (dao ??= new DocumentTypeDaoHandler({
       databaseFor: (uid) => writerDatabaseHost().databaseFor(uid),
-      fs: pageState().fs,
+      fs,
       materialFolder: (uid) => materialFolder(uid, dirs),
       clearWritingCalendar: async (uid) => {
         try {
@@ -168,6 +155,6 @@ export function addSyncHandlerMethods(handlers: readonly MainHandler[], services
     else if (handler.name === 'Pusher') servePusher(handler);
     else if (handler.name === 'Master') serveMaster(handler, services.settings);
     else if (handler.name === 'Devices') serveDevices(handler, services.info);
-    else if (handler.name === 'WriterDocumentTypeDao') serveDocumentTypeDao(handler, services.dirs);
+    else if (handler.name === 'WriterDocumentTypeDao') serveDocumentTypeDao(handler, services.fs, services.dirs);
   }
 }

@@ -1,9 +1,9 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NodeAppFs } from '../../platform/node/files';
-import { BUILD_CONTENT_HASH, installNativeDocxWriter, NativeBridge, nativeBridge, webpQuality, type WebpEncoder } from './native-bridge';
+import { BUILD_CONTENT_HASH, NativeBridge, nativeBridge, webpQuality, type WebpEncoder } from './native-bridge';
 import type { NativeDocxParagraph, NativeDocxStyle } from './native-docx-call';
 
 const STYLE: NativeDocxStyle = [null, '林风', '', '2024-03-05T06:07:08Z', '2024-03-05T06:07:08Z', null];
@@ -15,7 +15,7 @@ function files() {
 describe('the native library bridge', () => {
   it('compresses a file into one that starts with 0x04 0x22 and gets it back whole', async () => {
     const fs = files();
-    const bridge = new NativeBridge(fs);
+    const bridge = new NativeBridge(fs, null);
     await expect(bridge.nativeCompressFile('/a', '/b', 6)).rejects.toThrow('尚未初始化');
     await bridge.nativeLibraryInit();
     await expect(bridge.nativeLibraryInit()).rejects.toThrow('只能初始化一次');
@@ -36,7 +36,7 @@ describe('the native library bridge', () => {
 
   it('reads a standard LZ4 frame made elsewhere', async () => {
     const fs = files();
-    const bridge = new NativeBridge(fs);
+    const bridge = new NativeBridge(fs, null);
     await bridge.nativeLibraryInit();
     // "hello" as one uncompressed block of a frame with content size, as another LZ4 writer makes it.
     const frame = Uint8Array.from([0x04, 0x22, 0x4d, 0x18, 0x60, 0x40, 0x82, 0x05, 0x00, 0x00, 0x80, 0x68, 0x65, 0x6c, 0x6c, 0x6f, 0x00, 0x00, 0x00, 0x00]);
@@ -48,7 +48,7 @@ describe('the native library bridge', () => {
   });
 
   it('refuses a library of another build', async () => {
-    const bridge = new NativeBridge(files(), () => BUILD_CONTENT_HASH ^ 1);
+    const bridge = new NativeBridge(files(), null, () => BUILD_CONTENT_HASH ^ 1);
     await expect(bridge.nativeLibraryInit()).rejects.toThrow('内容哈希不一致');
     expect(bridge.isInitialised).toBe(false);
   });
@@ -61,7 +61,7 @@ describe('the native library bridge', () => {
       if (bytes[0] === 0) throw new Error('not a picture');
       return Uint8Array.from([0x52, 0x49, 0x46, 0x46, ...bytes]);
     };
-    const bridge = new NativeBridge(fs, undefined, encoder);
+    const bridge = new NativeBridge(fs, null, undefined, encoder);
     await expect(bridge.nativeConvertImageBytes(Uint8Array.from([1]), 75)).rejects.toThrow('尚未初始化');
     expect(asked).toEqual([]);
     await bridge.nativeLibraryInit();
@@ -85,12 +85,9 @@ describe('the native library bridge', () => {
   ])('reads the option byte %i as quality %d', (option, quality) => expect(webpQuality(option)).toBe(quality));
 
   describe('the Word call (id 9)', () => {
-    afterEach(() => installNativeDocxWriter(null));
-
     async function recordingBridge() {
       const calls: unknown[][] = [];
-      installNativeDocxWriter(async (...args) => void calls.push(args));
-      const bridge = new NativeBridge(files());
+      const bridge = new NativeBridge(files(), async (...args) => void calls.push(args));
       return { bridge, calls };
     }
 

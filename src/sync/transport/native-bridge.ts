@@ -2,7 +2,7 @@
 // decompressed here in the standard LZ4 frame format, so files compressed elsewhere in that format
 // decode here too; pictures become WebP through the browser's own decoder and encoder; the share
 // picture's slices are joined row by row; the Word file is written by the export's own document
-// writer, which the composition root installs, since this layer may not reach up to a feature. A
+// writer, which the composition root hands to the bridge, since this layer may not reach up to a feature. A
 // frame starts with the bytes 04 22 4D 18, by whose first two the engine tells it from a plain file.
 
 import lz4 from 'lz4js';
@@ -49,12 +49,6 @@ export async function canvasWebpEncoder(bytes: Uint8Array, quality: number): Pro
 }
 
 let current: NativeBridge | null = null;
-let docxWriter: NativeDocxWriter | null = null;
-
-/** The writer behind the Word call (id 9); none leaves the call refused as unavailable. */
-export function installNativeDocxWriter(writer: NativeDocxWriter | null): void {
-  docxWriter = writer;
-}
 
 function setCurrentBridge(bridge: NativeBridge): void {
   current = bridge;
@@ -70,8 +64,10 @@ export class NativeBridge {
   static readonly typeName = 'NativeBridge';
   private initialised = false;
 
+  /** `docxWriter` is the writer behind the Word call (id 9); none leaves the call refused as unavailable. */
   constructor(
     private readonly fs: AppFs,
+    private readonly docxWriter: NativeDocxWriter | null,
     private readonly libraryHash: () => number = () => BUILD_CONTENT_HASH,
     private readonly encodeWebp: WebpEncoder = canvasWebpEncoder,
   ) {}
@@ -148,8 +144,8 @@ export class NativeBridge {
   nativeWriteDocx(target: string, style: NativeDocxStyle, paragraphs: readonly NativeDocxParagraph[]): Promise<void> {
     return this.call(9, async () => {
       const checked = checkDocxArguments(target, style, paragraphs);
-      if (!docxWriter) return unavailable('Word导出');
-      await docxWriter(...checked);
+      if (!this.docxWriter) return unavailable('Word导出');
+      await this.docxWriter(...checked);
     });
   }
 

@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyThemeVariables, roleVariableName, themeVariables } from '../css-variables';
 import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
-import { toolbarActions } from '../toolbar-actions';
+import { toolbarActions, type ToolbarOpeners } from '../toolbar-actions';
 import { buildAppTheme, colorAt } from './app-theme';
 import { dayAppTheme, nightAppTheme, parseSkinDocument } from './builtin-themes';
 import { adaptColorToNight, compositeOver, maskColor, parseHexColor, textStyle14, themeIconColor25, themeSwitcher } from './current-theme';
 import { onPlatformBrightnessChanged, onRouteChanged, resolvedThemeId, setPlatformBrightnessSource, setThemeMode, systemBarBrightness } from './theme-mode';
+
+const unused = () => {
+  throw new Error('day and night need no opener');
+};
+const NO_OPENERS: ToolbarOpeners = { hideKeyboard: unused, openRandomName: unused, openWriteRoom: unused, openRaceHome: unused };
 
 describe('theme mode and current theme', () => {
   let env: TestThemeEnv;
@@ -32,7 +37,7 @@ describe('theme mode and current theme', () => {
     expect(themeSwitcher.id).toBe('day');
     dark = true;
     onPlatformBrightnessChanged();
-    await toolbarActions.switchNight();
+    await toolbarActions(NO_OPENERS).switchNight();
     expect(env.settings.getString('ThemeId')).toBe('day');
     expect(themeSwitcher.id).toBe('day');
     expect(maskColor()).toBe(0x80000000);

@@ -8,7 +8,8 @@ import { IconGlyph } from '../icons/icon-glyph';
 import { TapBox } from '../views/tap-box';
 import { clampView, cropFrame, cropRect, initialView, zoomAt, type CropView, type Size } from './crop-geometry';
 import { showToast } from '../toast';
-import { cutPicture, loadCropPicture, noHeifConverter, registeredCropEncoder, saveCroppedImage, type CropImageEncoder, type HeifConverter, type ImageCropArgs } from './image-crop';
+import { useCropEncoder } from './crop-encoder-context';
+import { cutPicture, loadCropPicture, noHeifConverter, saveCroppedImage, type HeifConverter, type ImageCropArgs } from './image-crop';
 import styles from './image-crop-page.module.css';
 
 export interface ImageCropPageProps {
@@ -16,12 +17,11 @@ export interface ImageCropPageProps {
   /** Called with the cut file, or none when the page is left. */
   onDone: (file: File | null) => void;
   convertHeif?: HeifConverter;
-  /** The WebP encoder of the cut picture; the one the start registered unless given. */
-  encode?: CropImageEncoder;
 }
 
 /** status: none while loading, "" when ready, otherwise the text shown. */
-export function ImageCropPage({ args, onDone, convertHeif = noHeifConverter, encode = registeredCropEncoder }: ImageCropPageProps) {
+export function ImageCropPage({ args, onDone, convertHeif = noHeifConverter }: ImageCropPageProps) {
+  const encode = useCropEncoder();
   const [status, setStatus] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [picture, setPicture] = useState<{ bitmap: ImageBitmap; file: File; url: string } | null>(null);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ImagePickOptions } from '../pickers/media-picker';
 import { NOT_A_PICTURE } from '../pickers/picture-file';
-import { croppedImageName, loadCropPicture, registeredCropEncoder, saveCroppedImage, setCropImageEncoder, type CropImageEncoder } from './image-crop';
+import { croppedImageName, loadCropPicture, saveCroppedImage, type CropImageEncoder } from './image-crop';
 
 const cutBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const webpBytes = new Uint8Array([0x52, 0x49, 0x46, 0x46, 1, 2]);
@@ -40,21 +40,6 @@ describe('saving a crop', () => {
     const d = deps(encode as CropImageEncoder);
     expect(await saveCroppedImage(cut as () => Promise<Uint8Array>, undefined, d)).toBeNull();
     expect(d.toast).toHaveBeenCalledExactlyOnceWith(shown);
-  });
-
-  it('fails through the toast while the start has registered no encoder, and uses the one it registers', async () => {
-    setCropImageEncoder(null);
-    const d = deps(registeredCropEncoder);
-    expect(await saveCroppedImage(() => Promise.resolve(cutBytes), undefined, d)).toBeNull();
-    expect(d.toast).toHaveBeenCalledWith('处理失败，图片编码尚未就绪');
-    const encoder = vi.fn<CropImageEncoder>(() => Promise.resolve(webpBytes));
-    setCropImageEncoder(encoder);
-    try {
-      expect((await saveCroppedImage(() => Promise.resolve(cutBytes), undefined, d))?.size).toBe(webpBytes.length);
-      expect(encoder).toHaveBeenCalledWith(cutBytes, 75, null);
-    } finally {
-      setCropImageEncoder(null);
-    }
   });
 });
 

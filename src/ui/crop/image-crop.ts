@@ -56,19 +56,6 @@ export async function loadCropPicture(file: File, convertHeif: HeifConverter = n
  */
 export type CropImageEncoder = (bytes: Uint8Array, option: number, sizeLimit: number | null) => Promise<Uint8Array>;
 
-let imageEncoder: CropImageEncoder | null = null;
-
-/** The start hands over the app's picture encoder once its native bridge exists. */
-export function setCropImageEncoder(next: CropImageEncoder | null): void {
-  imageEncoder = next;
-}
-
-/** The encoder the start registered; it fails at the call while none is. */
-export const registeredCropEncoder: CropImageEncoder = (bytes, option, sizeLimit) => {
-  if (!imageEncoder) return Promise.reject(new Error('图片编码尚未就绪'));
-  return imageEncoder(bytes, option, sizeLimit);
-};
-
 export const CROP_FAILED_PREFIX = '处理失败，';
 
 /** "img_" and the time in whole seconds: two crops within one second share the name, the later one wins. */

@@ -1,6 +1,7 @@
 // Gallery demos of the file picker and the crop page.
 
 import { useState } from 'react';
+import { CropEncoderContext } from '../crop/crop-encoder-context';
 import { ImageCropPage } from '../crop/image-crop-page';
 import { ImageCropArgs, type CropImageEncoder } from '../crop/image-crop';
 import { canvasWebpEncoder, webpQuality } from '../../sync/transport/native-bridge';
@@ -73,15 +74,16 @@ export function CropDemo() {
       </div>
       {args ? (
         <div className={styles.cropLayer}>
-          <ImageCropPage
-            args={args}
-            encode={demoEncoder}
-            onDone={(file) => {
-              setArgs(null);
-              if (!file) return;
-              void createImageBitmap(file).then((bitmap) => setResult({ width: bitmap.width, height: bitmap.height, name: file.name }));
-            }}
-          />
+          <CropEncoderContext value={demoEncoder}>
+            <ImageCropPage
+              args={args}
+              onDone={(file) => {
+                setArgs(null);
+                if (!file) return;
+                void createImageBitmap(file).then((bitmap) => setResult({ width: bitmap.width, height: bitmap.height, name: file.name }));
+              }}
+            />
+          </CropEncoderContext>
         </div>
       ) : null}
     </div>

@@ -9,6 +9,7 @@ import { TaskResult } from '../task';
 import { applyWorkStartData, type WorkStartData } from '../work-start';
 import type { WorkerContext, WorkerContextOptions } from '../worker-context';
 import { WorkExecutor, workerExecutors } from '../../../composition/worker-channel/worker-executors';
+import { WorkerBookImport } from '../../../books/import/worker-book-import';
 import { registerAppChannelTypes } from '../../../composition/worker-channel/app-channel-types';
 
 // The sync's and the network's classes cross the channel as in the app.
@@ -57,7 +58,7 @@ export function probeWorkerOptions(endpoint: Endpoint, applyGlobals: boolean): W
         return { ...rest, deviceId: info.deviceId, infoKind: info.constructor.name };
       });
   return {
-    executors: (context) => [...workerExecutors(), probe(context)],
+    executors: (context) => [...workerExecutors(new WorkerBookImport()), probe(context)],
     onWorkStart: (data) => {
       started = data;
       if (applyGlobals) applyWorkStartData(data);

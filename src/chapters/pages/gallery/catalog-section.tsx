@@ -12,8 +12,8 @@ import { encodeChapterContent } from '../../../data/dao-framework/content-codec'
 import { MemoryPreferences } from '../../../platform/prefs';
 import type { SqlConnection, SqlRow, SqlStatement } from '../../../platform/sql';
 import { openWasmMemoryConnection } from '../../../platform/browser/sqlite-wasm';
-import { setCatalogServices } from '../catalog-ports';
-import { WRITE_ROUTE } from '../app-catalog-services';
+import { DraftsTextContext } from '../drafts-text-context';
+import { setCatalogServices, WRITE_ROUTE } from '../app-catalog-services';
 import { localCatalogHost, type LocalCatalogHost } from '../local-catalog-host';
 
 /** The app's routes, with an empty page under the catalog in place of the app's start. */
@@ -148,7 +148,6 @@ function CatalogHost({ over }: { over?: string }) {
         settings: settingsStore(),
         signedInUid: () => 0,
         openChapter: (bookId, chapterId) => pushRoute(WRITE_ROUTE, { data: { bookId, chapterId } }),
-        readTextFile: () => Promise.resolve('书籍存稿的正文'),
       });
       await seed(db, host);
       const large = Number(new URLSearchParams(location.search).get('chapters') ?? 0);
@@ -173,7 +172,11 @@ function CatalogHost({ over }: { over?: string }) {
   }, [ready, over]);
   return (
     <div data-catalog-ready={String(ready)} style={{ position: 'fixed', inset: 0, background: '#fff', zIndex: 0 }}>
-      {ready ? <RootNavigatorView entries={galleryRoutes()} initialRoute="/" mirrorHistory={false} /> : null}
+      {ready ? (
+        <DraftsTextContext.Provider value={() => Promise.resolve('书籍存稿的正文')}>
+          <RootNavigatorView entries={galleryRoutes()} initialRoute="/" mirrorHistory={false} />
+        </DraftsTextContext.Provider>
+      ) : null}
     </div>
   );
 }

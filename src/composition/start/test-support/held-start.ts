@@ -15,6 +15,7 @@ export function heldStart(foundation: AppFoundation, platform: NodePlatform) {
   let finishWork!: (error?: Error) => void;
   const ports: ServiceStartPorts = {
     foundation,
+    inBackAt: () => null,
     startWorker: () => {
       const [ui, worker] = endpointPair();
       const options = probeWorkerOptions(worker, false);

@@ -23,7 +23,7 @@ import { WriteRoomHostApi } from '../../bridge/write-room-host-api';
 import type { DarkRoomClock, DarkRoomEnv, DarkRoomShareCardData, DarkRoomUi } from '../dark-room-env';
 import { installDarkRoomCore } from '../dark-room-stay';
 import { resetDarkRoomSessionForTests, type DarkRoomSession, type DarkRoomStay } from '../dark-room-session';
-import { setDarkRoomSlot } from '../dark-room-slot';
+import { DarkRoomGate } from '../dark-room-slot';
 import { setDarkRoomEnv } from '../dark-room-env';
 
 interface Timer {
@@ -189,6 +189,8 @@ export interface TestDarkRoom {
   uploads: number;
   writer: ScriptedWriterHost;
   registry: BoxRegistry;
+  /** The first screen's gate, answered by the installed core. */
+  gate: DarkRoomGate;
   close(): Promise<void>;
 }
 
@@ -222,9 +224,9 @@ export async function makeTestDarkRoom(options: { writerHost?: () => EndpointSet
     uploads: 0,
     writer,
     registry,
+    gate: new DarkRoomGate(),
     async close() {
       resetDarkRoomSessionForTests();
-      setDarkRoomSlot(null);
       setDarkRoomEnv(null);
       setRoomAppChannel(null);
       await registry.store.close().catch(() => undefined);
@@ -248,6 +250,6 @@ export async function makeTestDarkRoom(options: { writerHost?: () => EndpointSet
     ui,
   };
   resetDarkRoomSessionForTests();
-  installDarkRoomCore(test.env);
+  installDarkRoomCore(test.env, test.gate);
   return test;
 }

@@ -11,6 +11,7 @@ import { startWorkerSync } from '../../../sync/engine/worker-sync-start';
 import type { SyncWorkerData } from '../../../sync/test-support/sync-worker-thread';
 import { startWorkerMentionIndex } from '../worker-mention-index';
 import { workerExecutors } from '../../../composition/worker-channel/worker-executors';
+import { WorkerBookImport } from '../../../books/import/worker-book-import';
 import { registerAppChannelTypes } from '../../../composition/worker-channel/app-channel-types';
 
 // The sync's and the network's classes cross the channel as in the app.
@@ -19,7 +20,7 @@ registerAppChannelTypes();
 const given = workerData as SyncWorkerData;
 const endpoint = parentEndpoint();
 const context = startWorkerContext(endpoint, {
-  executors: workerExecutors,
+  executors: () => workerExecutors(new WorkerBookImport()),
   onWorkStart: async (data, ready) => {
     applyWorkStartData(data);
     const mention = startWorkerMentionIndex(ready);

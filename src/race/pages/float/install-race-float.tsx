@@ -14,14 +14,13 @@ import { addDialogCoverTracker, openDialogCovers } from '../../../ui/overlay/dia
 import { FloatCover } from '../../../ui/overlay/float-cover';
 import { appFloatingViews } from '../../../ui/overlay/floating-views';
 import { showFailure, showToast } from '../../../ui/toast';
-import { currentRaceRoom } from '../../service/current-race-room';
 import { SILENT_FINISH_KEY } from '../../service/race-preferences';
 import { NO_ROOM_TEXT, raceService, type RaceFloatPort, type RaceService } from '../../service/race-service';
 import type { RaceResult, RaceRoomSession } from '../../session/race-room-session';
 import { RaceConfirmDialog, showRaceTip } from '../dialogs';
 import { RaceResultCard } from '../panels/race-result-card';
-import { showStartCountdown } from '../panels/start-countdown-overlay';
-import { showWarReport } from '../panels/war-report-dialog';
+import { startCountdownShower } from '../panels/start-countdown-overlay';
+import { WarReportOpener } from '../panels/war-report-dialog';
 import { raceRoomPageVisible } from '../room/room-visibility';
 import { CLOSE_NOTICE_CONFIRM, RACE_FLOAT_KEY, REJOIN_TEXT, RaceFloatController, type RaceFloatPorts } from './race-float-controller';
 import { RaceFloatView } from './race-float-view';
@@ -75,12 +74,17 @@ async function askRejoin(title: string, text: string): Promise<boolean> {
 }
 
 export function appRaceFloatPorts(service: () => RaceService = raceService): RaceFloatPorts {
+  const warReport = new WarReportOpener({
+    currentSession: () => service().currentRoom?.session ?? null,
+    openRoomPage: () => service().openRaceRoomPage(),
+  });
+  const showStartCountdown = startCountdownShower();
   return {
     mount: (controller) => appFloatingViews.set(RACE_FLOAT_KEY, controller ? () => <RaceFloatView controller={controller} /> : null),
     silentFinish: () => settingsStore().getBool(SILENT_FINISH_KEY, false),
     toast: (text) => void showToast(text),
     showResultCard: (session, result, onTap) => void showDialogBox(new RaceResultCardDialog(session, result, onTap)),
-    openWarReport: (session, result) => void Promise.resolve(showWarReport(session, result)).catch((error: unknown) => void showFailure(messageOf(error))),
+    openWarReport: (session, result) => void Promise.resolve(warReport.show(session, result)).catch((error: unknown) => void showFailure(messageOf(error))),
     showStartCountdown: (session) => showStartCountdown(session),
     roomPageOpen: () => raceRoomPageVisible.value || routeInStack(markedNames().spellingRoom),
     dialogOpen: openDialogs,
@@ -96,7 +100,7 @@ export function appRaceFloatPorts(service: () => RaceService = raceService): Rac
     showTip: (title, text) => showRaceTip(title, text),
     askRejoin,
     rejoin: (roomNo) => service().joinInvite(roomNo, 'reenter'),
-    isCurrent: (session) => currentRaceRoom()?.session === session,
+    isCurrent: (session) => service().currentRoom?.session === session,
     after: (ms, fn) => void setTimeout(fn, ms),
     showFailure: (text) => void showFailure(text),
   };

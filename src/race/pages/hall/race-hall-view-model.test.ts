@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EventBus } from '../../../app/event-bus';
 import { SessionChangeEvent } from '../../../app/session-change-event';
 import type { CurrentRoomInfo, RaceEndpoints, WelcomeInfo } from '../../service/race-records';
+import { RaceRoomHolder } from '../../service/current-race-room';
 import { MAINTENANCE_TEXT, OUTDATED_TEXT, RaceService, type RaceServicePorts } from '../../service/race-service';
 import { followHallSession, HALL_TAB_CURRENT, HALL_TAB_HISTORY, HALL_TAB_LOBBY, hallUserName, IN_ROOM_TEXT, RaceHallViewModel, type RaceHallEnv } from './race-hall-view-model';
 
@@ -48,7 +49,7 @@ function serviceEnv(welcome: WelcomeInfo | Error) {
     reportError: () => undefined,
   };
   const settings = { getIntOrNull: () => null, getBool: () => false, setInt: async () => undefined, removeKey: async () => undefined };
-  const service = new RaceService({ endpoints: endpoints as RaceEndpoints, ui: ui as RaceServicePorts['ui'], settings } as unknown as RaceServicePorts);
+  const service = new RaceService({ endpoints: endpoints as RaceEndpoints, ui: ui as RaceServicePorts['ui'], settings, room: new RaceRoomHolder() } as unknown as RaceServicePorts);
   const { env } = hallEnv({ checkRaceWelcome: (hall) => service.checkRaceWelcome(hall), joinRaceRoom: (hall, source, no) => service.joinRaceRoom(hall.viewModel, source, no) });
   return { env, calls, service };
 }

@@ -3,20 +3,18 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameLifecycle, OpExitSchema, OpPrepareSchema } from '../../protocol/gen/race_pb';
 import { RaceCode } from '../../protocol/room-payload';
-import { setCurrentRaceRoom, type CurrentRaceRoom } from '../../service/current-race-room';
-import type { RaceResult, RaceResultRow } from '../../session/race-room-session';
+import type { RaceResult, RaceResultRow, RaceRoomSession } from '../../session/race-room-session';
 import { fullState, makeSession, OTHER, SELF, settle, type Harness } from '../../session/race-session-test-support';
 import { OverlayHost } from '../../../ui/overlay/overlay-host';
 import { subscribeToasts } from '../../../ui/toast';
 import { RaceResultCard } from './race-result-card';
 import { StartCountdownOverlay } from './start-countdown-overlay';
-import { showWarReport, warReportOpen } from './war-report-dialog';
+import { WarReportOpener } from './war-report-dialog';
 
 let stopToasts: () => void = () => undefined;
 vi.mock('../../../base/logging', async (original) => ({ ...(await original<typeof import('../../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportError: vi.fn() }));
 vi.mock('../dialogs', () => ({ showPlayerCard: vi.fn(), showRaceTip: () => Promise.resolve(true) }));
-const opened = vi.hoisted(() => ({ roomPage: 0 }));
-vi.mock('../../service/race-service', () => ({ whenRaceService: () => Promise.resolve({ openRaceRoomPage: () => (opened.roomPage++, Promise.resolve()) }) }));
+const opened = { roomPage: 0 };
 
 const toasts: string[] = [];
 beforeEach(() => {
@@ -29,7 +27,7 @@ afterEach(async () => {
   if (close) fireEvent.click(close);
   await reportClosed;
   reportClosed = null;
-  setCurrentRaceRoom(null);
+  currentSession = null;
   // Lets a closing dialog leave the shared overlay before the next case.
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   cleanup();
@@ -60,10 +58,12 @@ function runningRoom(): Harness {
   return h;
 }
 
-const current = (h: Harness) => setCurrentRaceRoom({ session: h.session } as unknown as CurrentRaceRoom);
+let currentSession: RaceRoomSession | null = null;
+const current = (h: Harness) => (currentSession = h.session);
+const reports = new WarReportOpener({ currentSession: () => currentSession, openRoomPage: () => (opened.roomPage++, Promise.resolve()) });
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 const report = () => [...document.querySelectorAll('[data-war-report]')].at(-1);
-const open = (h: Harness, result: RaceResult | null) => act(() => void (reportClosed = showWarReport(h.session, result)));
+const open = (h: Harness, result: RaceResult | null) => act(() => void (reportClosed = reports.show(h.session, result)));
 
 describe('war report', () => {
   it('opens one live report, which turns final when the race ends under it', async () => {
@@ -80,7 +80,7 @@ describe('war report', () => {
     expect(document.querySelector('[data-picture="pic_spelling_txt_out"]')).toBeNull();
     expect(h.session.listenerCount).toBe(1);
 
-    act(() => void showWarReport(h.session, null));
+    act(() => void reports.show(h.session, null));
     await flush();
     expect(document.querySelectorAll('[data-war-report]')).toHaveLength(1);
 
@@ -98,7 +98,7 @@ describe('war report', () => {
 
     fireEvent.click(document.querySelector('[aria-label="关闭"]')!);
     await closed;
-    expect(warReportOpen()).toBe(false);
+    expect(reports.isOpen()).toBe(false);
     expect(h.session.listenerCount).toBe(0);
   });
 

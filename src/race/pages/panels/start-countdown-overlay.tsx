@@ -56,16 +56,20 @@ class StartCountdownDialog extends StyledDialogBox<void> {
   }
 }
 
-let showing: StartCountdownDialog | null = null;
-
-/** Shows the overlay over everything on the theme's mask; completes when it has gone. */
-export async function showStartCountdown(session: RaceRoomSession): Promise<void> {
-  if (showing || session.closed) return;
-  const dialog = new StartCountdownDialog();
-  showing = dialog;
-  try {
-    await showDialogBox(dialog);
-  } finally {
-    showing = null;
-  }
+/**
+ * Shows the overlay over everything on the theme's mask, one at a time; each shown overlay
+ * completes when it has gone.
+ */
+export function startCountdownShower(): (session: RaceRoomSession) => Promise<void> {
+  let showing: StartCountdownDialog | null = null;
+  return async (session) => {
+    if (showing || session.closed) return;
+    const dialog = new StartCountdownDialog();
+    showing = dialog;
+    try {
+      await showDialogBox(dialog);
+    } finally {
+      showing = null;
+    }
+  };
 }

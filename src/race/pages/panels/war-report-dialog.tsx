@@ -5,8 +5,6 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { closeDialogHandle, showDialogBox, StyledDialogBox } from '../../../ui/dialogs/dialog-box';
 import { showFailure, showToast } from '../../../ui/toast';
 import { isNightMode } from '../../../theme/skin/current-theme';
-import { currentRaceRoom } from '../../service/current-race-room';
-import { whenRaceService } from '../../service/race-service';
 import type { RaceResult, RaceRoomListener, RaceRoomSession } from '../../session/race-room-session';
 import { ElapsedText, StageRemainingText } from './live-time-texts';
 import { RankingList } from './ranking-list';
@@ -17,6 +15,12 @@ import styles from './reports.module.css';
 
 export const WAR_REPORT_WIDTH = 327;
 export const WAR_REPORT_HEIGHT = 616;
+
+/** What the report asks of the race service: the current room's session and the room page. */
+export interface WarReportPorts {
+  currentSession(): RaceRoomSession | null;
+  openRoomPage(): Promise<void>;
+}
 
 export class WarReportDialog extends StyledDialogBox<void> {
   static override readonly typeName: string = 'WarReportDialog';
@@ -34,6 +38,7 @@ export class WarReportDialog extends StyledDialogBox<void> {
   constructor(
     readonly session: RaceRoomSession,
     result: RaceResult | null,
+    readonly ports: WarReportPorts,
   ) {
     super({ overlayMode: true, width: WAR_REPORT_WIDTH, height: WAR_REPORT_HEIGHT, decoration: { background: 'transparent' } });
     this.report = result;
@@ -53,29 +58,33 @@ export class WarReportDialog extends StyledDialogBox<void> {
   }
 }
 
-let openReport: WarReportDialog | null = null;
+/** Opens the report (live without a result), one at a time: nothing while one is open. */
+export class WarReportOpener {
+  private open: WarReportDialog | null = null;
 
-export function warReportOpen(): boolean {
-  return openReport !== null;
-}
+  constructor(private readonly ports: WarReportPorts) {}
 
-/** Opens the report (live without a result); nothing while one is open. */
-export function showWarReport(session: RaceRoomSession, result: RaceResult | null): Promise<void> {
-  if (openReport) return Promise.resolve();
-  const dialog = new WarReportDialog(session, result);
-  openReport = dialog;
-  session.addListener(dialog.listener);
-  return showDialogBox(dialog)
-    .then(() => undefined)
-    .finally(() => {
-      session.removeListener(dialog.listener);
-      openReport = null;
-    });
+  isOpen(): boolean {
+    return this.open !== null;
+  }
+
+  show(session: RaceRoomSession, result: RaceResult | null): Promise<void> {
+    if (this.open) return Promise.resolve();
+    const dialog = new WarReportDialog(session, result, this.ports);
+    this.open = dialog;
+    session.addListener(dialog.listener);
+    return showDialogBox(dialog)
+      .then(() => undefined)
+      .finally(() => {
+        session.removeListener(dialog.listener);
+        this.open = null;
+      });
+  }
 }
 
 /** The report's room is the current one; else the user is told and nothing is sent. */
-function sameRoom(session: RaceRoomSession): boolean {
-  if (currentRaceRoom()?.session === session) return true;
+function sameRoom(dialog: WarReportDialog): boolean {
+  if (dialog.ports.currentSession() === dialog.session) return true;
   void showToast(ROUND_CHANGED_TEXT);
   return false;
 }
@@ -88,19 +97,17 @@ function WarReportContent({ dialog }: { dialog: WarReportDialog }) {
   );
   useRaceSignal(session.conditionSignal);
   const bar = warReportBar(session, result);
-  const inRoom = currentRaceRoom() !== null;
+  const inRoom = dialog.ports.currentSession() !== null;
 
   const back = () =>
     closeDialogHandle(dialog, undefined, () => {
-      if (!sameRoom(session)) return;
+      if (!sameRoom(dialog)) return;
       if (result && roomRole(session) === 'player' && session.selfPlayer?.isPrepare !== true) session.ops.prepare(true).catch(showFailure);
-      whenRaceService()
-        .then((service) => service.openRaceRoomPage())
-        .catch(showFailure);
+      dialog.ports.openRoomPage().catch(showFailure);
     });
   const out = () =>
     closeDialogHandle(dialog, undefined, () => {
-      if (sameRoom(session)) session.ops.exit().catch(showFailure);
+      if (sameRoom(dialog)) session.ops.exit().catch(showFailure);
     });
 
   return (
