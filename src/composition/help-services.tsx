@@ -8,16 +8,17 @@ import { errorText, logWarn } from '../base/logging';
 import { currentAccount, hasLoadedSession } from '../account/session/session-store';
 import { subscribeShelfStartChecks } from '../books/bookshelf-view-model';
 import { onFirstUse, withLoaded } from '../app/page/first-use';
-import { setAboutPorts } from '../help/about-ports';
+import type { AboutPorts } from '../help/about-ports';
 import { checkUpdateOnStart } from '../help/version-check';
 
 const toolDialogs = () => import('./dev-tools/developer-tools-dialogs');
 const upgradeDialog = onFirstUse(() => import('../help/version-upgrade-dialog'));
 
-export function installHelpServices(app: BootedApp): void {
+/** Starts the version check; answers the about page's tools. `releaseBookStates` lets the page's book indexes go. */
+export function installHelpServices(app: BootedApp, releaseBookStates: () => void): AboutPorts {
   // The running process keeps the log level it started with.
   const debugMode = app.settings.getBool('Debug');
-  setAboutPorts({
+  const about: AboutPorts = {
     showDeveloperTools: (run) =>
       toolDialogs().then((m) =>
         m.showDeveloperTools({
@@ -27,12 +28,12 @@ export function installHelpServices(app: BootedApp): void {
           run,
           callWorker: (executor, method, params) => app.worker.callWorker(executor, method, params),
           compressWritingData: m.compressWritingDataOf(app),
-          clearCreationData: m.clearCreationDataOf(app),
+          clearCreationData: m.clearCreationDataOf(app, releaseBookStates),
           exitApp,
         }),
       ),
     showLogExport: () => toolDialogs().then((m) => m.showLogExport(app.platform.fs)),
-  });
+  };
   subscribeShelfStartChecks({
     checkUpdateOnStart: (shelf) =>
       void checkUpdateOnStart({
@@ -41,4 +42,5 @@ export function installHelpServices(app: BootedApp): void {
       }).catch((error: unknown) => logWarn(`checkUpdate:${errorText(error)}`)),
     openUpdateDialog: (shelf, info) => withLoaded(upgradeDialog, '版本更新', (m) => m.showVersionUpgradeDialog(info, () => shelf.setPageState(() => (shelf.pendingVersion = null)))),
   });
+  return about;
 }

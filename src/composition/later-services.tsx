@@ -12,9 +12,9 @@ import { installMaterials } from '../materials/material-env';
 import { installForeshadowing } from '../plots/foreshadowing/install-foreshadowing';
 import { installNotices } from '../notices/install-notices';
 import { installHelpServices } from './help-services';
-import { setSettingsEnv } from '../settings/settings-env';
+import type { ShellServices } from './root-view';
+import type { AboutPorts } from '../help/about-ports';
 import { installSyncScreens } from '../sync/screens/install-sync-screens';
-import type { SyncIslandHolder } from '../sync/screens/island-registry';
 import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
 import { nativeDocxWriter } from './native-docx-writer';
 import { installPickerDialogs } from '../ui/pickers/picker-dialogs';
@@ -28,9 +28,7 @@ import { requireOnlineAccount } from '../account/session/account-facts';
 import { chooseStorageFolder } from '../app/storage-folder';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { errorText, logWarn } from '../base/logging';
-import type { DarkRoomGate } from '../darkroom/core/dark-room-slot';
 import type { DarkRoomTestHandle } from '../darkroom/install-dark-room';
-import type { RaceRoomHolder } from '../race/service/current-race-room';
 import type { SpeechTestHandle } from '../sound/read-aloud/install-speech';
 import { sessionPorts, setSessionPorts } from '../account/session/session-ports';
 import { ambientTestHandle, installAmbientSoundOnPage } from '../sound/ambient/install-ambient-sound';
@@ -39,6 +37,8 @@ import { installSiteTracking } from '../tracking/data/install-tracking';
 export interface LaterServices {
   /** Loads the message service of the signed-in session. */
   loadMessageService: ReturnType<typeof installAccountServices>;
+  /** The about page's developer tools and log export. */
+  about: AboutPorts;
   /** The account's handle for the browser tests. */
   accountTestHandle: typeof accountTestHandle;
   /** The dark room's room app for the browser tests: the simulated one in place of the browser's, once installed. */
@@ -51,7 +51,9 @@ export interface LaterServices {
   catalogServices: typeof catalogServices;
 }
 
-export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder, darkRoomGate: DarkRoomGate, syncIsland: SyncIslandHolder): LaterServices {
+/** `shell` is what the start made before the root view drew, which the root view hands its pages as well. */
+export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, shell: ShellServices): LaterServices {
+  const { raceRoom, darkRoomGate, syncIsland, mentionHost } = shell;
   installPickerDialogs();
   installFileHandOver({ fs: app.platform.fs, temporaryFolder: () => app.dirs.temporary });
   // The app's link handlers, for the app links of the dialogs of services made below.
@@ -66,7 +68,6 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, ra
     const host = { message: (title: string, text: string) => showMessageDialog(title, text).then(() => undefined) };
     (globalThis as { __storageFolder?: unknown }).__storageFolder = { choose: (name: string, pick?: boolean) => chooseStorageFolder(host, name, pick) };
   }
-  setSettingsEnv({ fs: app.platform.fs, dirs: app.dirs, settings: app.settings });
   const loadMessageService = installAccountServices(app, lifecycle, { isInDarkRoom: () => darkRoomGate.inDarkRoom(), judgeEscape: (reason) => darkRoomGate.judgeEscape(reason) });
   // Sign-out stops every ambient sound; the player is made only when a sound first plays.
   const liveAudio = import.meta.env.MODE === 'e2e' ? new Set<HTMLAudioElement>() : null;
@@ -74,11 +75,11 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, ra
   installSyncScreens(app, syncIsland);
   installSyncOnPage(app.worker, app.platform.fs, nativeDocxWriter(app.platform.fs));
   installMaterials({ fs: app.platform.fs, dirs: app.dirs, network: app.network });
-  installMentionIndexOnPage(app.worker, app.settings);
-  installForeshadowing();
+  const mentionIndexes = installMentionIndexOnPage(mentionHost, app.settings);
+  installForeshadowing((annotationId) => import('../plots/foreshadowing-pages/foreshadowing-edit-dialog').then((dialog) => dialog.showForeshadowingEditDialog({ annotationId })));
   installNotices(openLink);
   // After the HTTP clients: the about page's tools, and the shelf's quiet version check.
-  installHelpServices(app);
+  const about = installHelpServices(app, () => mentionIndexes.clear());
   // The data assistant's site reads and its repository, on the host table set up with the HTTP clients.
   installSiteTracking({ settings: app.settings, origin: location.origin });
   // The guard of online dialogs: a signed-in online author, and the network monitor's last word.
@@ -106,6 +107,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, ra
   speech.catch((error: unknown) => logWarn(`speech#install:${errorText(error)}`));
   return {
     loadMessageService,
+    about,
     accountTestHandle,
     darkRoomTestHandle: () => darkRoom.then((module) => module.darkRoomTestHandle()),
     speechTestHandle: () => speech.then((module) => module.speechTestHandle()),

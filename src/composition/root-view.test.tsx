@@ -4,7 +4,12 @@ import { AppLifecycle } from '../app/app-lifecycle';
 import { afterEach, describe, expect, it } from 'vitest';
 import { exitApp } from '../app/exit-guard';
 import { RaceRoomHolder } from '../race/service/current-race-room';
+import { DarkRoomGate } from '../darkroom/core/dark-room-slot';
+import type { ShellServices } from './root-view';
 import { SyncIslandHolder } from '../sync/screens/island-registry';
+import type { MentionIndexHost } from '../elements/mention/mention-index-host';
+import type { AboutPorts } from '../help/about-ports';
+import type { SettingsEnv } from '../settings/settings-env';
 import { RootView } from './root-view';
 import { StartFailurePage } from './start/start-failure-page';
 
@@ -21,7 +26,18 @@ describe('the root views', () => {
 
   it('puts the exited screen in place of the app once the app is left', () => {
     exitApp();
-    const { container } = render(<RootView routeServices={{ launch: () => Promise.resolve(), lifecycle: new AppLifecycle() }} raceRoom={new RaceRoomHolder()} syncIsland={new SyncIslandHolder()} readDraftsText={() => Promise.resolve('')} />);
+    const shell: ShellServices = {
+      launch: () => Promise.resolve(),
+      lifecycle: new AppLifecycle(),
+      raceRoom: new RaceRoomHolder(),
+      syncIsland: new SyncIslandHolder(),
+      readDraftsText: () => Promise.resolve(''),
+      settingsEnv: {} as SettingsEnv,
+      aboutTools: {} as AboutPorts,
+      mentionHost: {} as MentionIndexHost,
+      darkRoomGate: new DarkRoomGate(),
+    };
+    const { container } = render(<RootView shell={shell} />);
     expect(container.querySelector('[data-exited]')?.textContent).toBe('Talmeri创作已退出');
     expect(container.querySelector('[data-testid="root-navigator"]')).toBeNull();
   });

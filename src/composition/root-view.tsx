@@ -1,7 +1,7 @@
 // The app's root view: the theme over everything, the root navigator of the route table, and the
 // overlay of dialogs, toasts and floating windows (the floating notice window among them) above
-// the pages. Leaving the app replaces all of it by the exited
-// screen; a failing page shows its error in place of the app.
+// the pages, all inside the contexts through which pages reach the app's services. Leaving the
+// app replaces all of it by the exited screen; a failing page shows its error in place of the app.
 
 import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ThemeRoot } from '../theme/views/theme-provider';
@@ -16,6 +16,7 @@ import { ShelfPortsProvider } from '../books/shelf-ports';
 import { placeFloatingNotice } from './floating-notice-place';
 import { DraftsTextContext, type DraftsTextReader } from '../chapters/pages/drafts-text-context';
 import type { RaceRoomHolder } from '../race/service/current-race-room';
+import type { DarkRoomGate } from '../darkroom/core/dark-room-slot';
 import { RaceRoomContext } from '../race/pages/race-room-context';
 import { appShelfPorts } from './shelf-catalog-ports';
 import { AppNavigator } from './routes/app-navigator';
@@ -25,6 +26,12 @@ import { BackupAppLinks } from '../backup/backup-app-links';
 import { NoticeAppLinks } from '../notices/notice-app-links';
 import styles from './root-view.module.css';
 import { traceOf } from '../base/error-text';
+import type { MentionIndexHost } from '../elements/mention/mention-index-host';
+import { MentionHostContext } from '../elements/mention/mention-host-context';
+import type { AboutPorts } from '../help/about-ports';
+import { AboutPortsContext } from '../help/about-ports-context';
+import type { SettingsEnv } from '../settings/settings-env';
+import { SettingsEnvContext } from '../settings/settings-env-context';
 
 const ERROR_VIEW_TAG = 'ErrorWidget';
 
@@ -78,43 +85,72 @@ const cropEncoder: CropImageEncoder = (bytes, option, sizeLimit) =>
 export interface RootViewProps {
   /** The text scale of the whole app; none follows the platform. */
   textScale?: () => number | null;
-  /** What the route table's own pages need of the start; the app object opens the pages' app links too. */
-  routeServices: AppRouteServices;
-  /** The start's holder of the current race room, for the race pages. */
+  /** What the start made for the pages before the first frame. */
+  shell: ShellServices;
+}
+
+/**
+ * What the start makes before the root view draws and the root view hands the pages below it,
+ * each through the context its room declares; the route table's own pages take the service start
+ * and the app object, whose link handlers open the pages' app links too.
+ */
+export interface ShellServices extends AppRouteServices {
+  /** The holder of the current race room, for the race pages. */
   raceRoom: RaceRoomHolder;
   /** The app's sync island while an author is signed in, for the sync pages. */
   syncIsland: SyncIslandHolder;
   /** Reads a copy of the drafts folder for its text page. */
   readDraftsText: DraftsTextReader;
+  /** The files, folders and settings of the settings pages. */
+  settingsEnv: SettingsEnv;
+  /** The about page's developer tools and log export. */
+  aboutTools: AboutPorts;
+  /** The page's mention index host, over which the views find the book indexes. */
+  mentionHost: MentionIndexHost;
+  /** The running dark-room stay, which the exit guard, the session's guards and the dark room share. */
+  darkRoomGate: DarkRoomGate;
 }
 
-export function RootView({ textScale, routeServices, raceRoom, syncIsland, readDraftsText }: RootViewProps) {
+/** The shell's services, each through its room's context. */
+function ShellProviders({ shell, children }: { shell: ShellServices; children: ReactNode }) {
+  const [openLink] = useState(() => (link: string) => openAppLink(shell.lifecycle, link));
+  return (
+    <CropEncoderContext value={cropEncoder}>
+      <SyncIslandContext value={shell.syncIsland}>
+        <RaceRoomContext.Provider value={shell.raceRoom}>
+          <ShelfPortsProvider ports={appShelfPorts}>
+            <DraftsTextContext.Provider value={shell.readDraftsText}>
+              <SettingsEnvContext.Provider value={shell.settingsEnv}>
+                <AboutPortsContext.Provider value={shell.aboutTools}>
+                  <MentionHostContext.Provider value={shell.mentionHost}>
+                    <NoticeAppLinks.Provider value={openLink}>
+                      <BackupAppLinks.Provider value={openLink}>{children}</BackupAppLinks.Provider>
+                    </NoticeAppLinks.Provider>
+                  </MentionHostContext.Provider>
+                </AboutPortsContext.Provider>
+              </SettingsEnvContext.Provider>
+            </DraftsTextContext.Provider>
+          </ShelfPortsProvider>
+        </RaceRoomContext.Provider>
+      </SyncIslandContext>
+    </CropEncoderContext>
+  );
+}
+
+export function RootView({ textScale, shell }: RootViewProps) {
   const exited = useSyncExternalStore(appExit.subscribe, appExit.isExited);
   useEffect(() => placeFloatingNotice(), []);
-  const [openLink] = useState(() => (link: string) => openAppLink(routeServices.lifecycle, link));
   if (exited) return <ExitedScreen />;
   return (
     <ThemeRoot textScale={textScale}>
-      <CropEncoderContext value={cropEncoder}>
-        <SyncIslandContext value={syncIsland}>
-          <RaceRoomContext.Provider value={raceRoom}>
-            <ShelfPortsProvider ports={appShelfPorts}>
-              <NoticeAppLinks.Provider value={openLink}>
-                <BackupAppLinks.Provider value={openLink}>
-                  <div className={styles.app} data-testid="root-navigator">
-                    <ErrorView>
-                      <DraftsTextContext.Provider value={readDraftsText}>
-                        <AppPages services={routeServices} />
-                      </DraftsTextContext.Provider>
-                    </ErrorView>
-                    <OverlayHost />
-                  </div>
-                </BackupAppLinks.Provider>
-              </NoticeAppLinks.Provider>
-            </ShelfPortsProvider>
-          </RaceRoomContext.Provider>
-        </SyncIslandContext>
-      </CropEncoderContext>
+      <ShellProviders shell={shell}>
+        <div className={styles.app} data-testid="root-navigator">
+          <ErrorView>
+            <AppPages services={shell} />
+          </ErrorView>
+          <OverlayHost />
+        </div>
+      </ShellProviders>
     </ThemeRoot>
   );
 }

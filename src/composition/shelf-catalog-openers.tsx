@@ -1,11 +1,9 @@
 // What fills the ports of the shelf and the catalog's rooms (see shelf-catalog-ports.ts), loaded on
 // the first use of any of them: the material library and the export sheet for the shelf, the export
-// sheet for the chapters' batch page (which the route table hands it), the foreshadowing dialog for the selection menu of the
-// elements. Each loads its own code on first use in turn.
+// sheet for the chapters' batch page (which the route table hands it). Each loads its own code on first use in turn.
 
 import type { ShelfPorts } from '../books/shelf-ports';
 import type { ChapterExportOpener } from '../chapters/pages/chapter-export-port';
-import type { NewForeshadowingOpener } from '../elements/selection/new-foreshadowing-port';
 
 export const loadAssetPicture: ShelfPorts['loadAssetPicture'] = () => import('../materials/material-viewer').then((viewer) => viewer.AssetPicture);
 
@@ -18,6 +16,3 @@ export const pickMaterial: ShelfPorts['pickMaterial'] = async (label, mimePatter
 export const exportBook: ShelfPorts['exportBook'] = (book) => import('../export/book-export-page').then((page) => page.showBookExportPage(book));
 
 export const exportChapters: ChapterExportOpener = (chapters) => import('../export/chapter-export-page').then((page) => page.showChapterExport(new page.ChapterExportPage(chapters)));
-
-export const newForeshadowing: NewForeshadowingOpener = (chapterId, passage) =>
-  import('../plots/foreshadowing-pages/foreshadowing-edit-dialog').then((dialog) => dialog.showForeshadowingEditDialog({ chapterId, snapshot: passage }));

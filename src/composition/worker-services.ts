@@ -8,7 +8,7 @@ import type { SqlOpener } from '../platform/sql';
 import type { Endpoint } from '../platform/worker-port';
 import { startWorkerSync } from '../sync/engine/worker-sync-start';
 import { WorkerBookImport } from '../books/import/worker-book-import';
-import { startWorkerMentionIndex } from '../elements/mention/worker-mention-index';
+import { WorkerMentionIndex } from '../elements/mention/worker-mention-index';
 import { startWorkerCalendarFiling } from '../stats/calendar/calendar-filing-worker';
 import { registerAppChannelTypes } from './worker-channel/app-channel-types';
 import { workerExecutors } from './worker-channel/worker-executors';
@@ -16,11 +16,12 @@ import { workerExecutors } from './worker-channel/worker-executors';
 export function startWorkerServices(endpoint: Endpoint, opener: Promise<SqlOpener>, files: () => AppFs) {
   registerAppChannelTypes();
   const imports = new WorkerBookImport();
+  const mentionIndex = new WorkerMentionIndex();
   return startWorkerContext(endpoint, {
-    executors: () => workerExecutors(imports),
+    executors: () => workerExecutors({ imports, mention: mentionIndex }),
     onWorkStart: async (data, ready) => {
       applyWorkStartData(data);
-      const mention = startWorkerMentionIndex(ready);
+      const mention = mentionIndex.start(ready);
       const sync = await startWorkerSync(ready, data, { opener: await opener, fs: files(), effects: mention.effects });
       imports.start(ready, { fs: files(), store: sync.service.store, types: sync.service.engine.types });
       startWorkerCalendarFiling(files());

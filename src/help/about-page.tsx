@@ -10,6 +10,8 @@ import { onFirstUse, withLoaded } from '../app/page/first-use';
 import { usePage } from '../app/page/use-page';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
+import type { AboutPorts } from './about-ports';
+import { useAboutPorts } from './about-ports-context';
 import { AboutViewModel } from './about-view-model';
 import { openPrivacyPolicy, openServiceAgreement } from '../account/agreements';
 import styles from './about.module.css';
@@ -22,12 +24,12 @@ const upgradeDialog = onFirstUse(() => import('./version-upgrade-dialog'));
 class AboutPageState extends BasePage<AboutViewModel> {
   static override readonly typeName = 'AboutPageState';
 
-  constructor() {
+  constructor(private readonly tools: AboutPorts) {
     super(AboutViewModel);
   }
 
   override createVM(): AboutViewModel {
-    return new AboutViewModel({ openDialog: (info) => withLoaded(upgradeDialog, '版本更新', (m) => m.showVersionUpgradeDialog(info)) });
+    return new AboutViewModel({ openDialog: (info) => withLoaded(upgradeDialog, '版本更新', (m) => m.showVersionUpgradeDialog(info)), tools: this.tools });
   }
 
   override afterFirstFrame(): void {
@@ -36,7 +38,8 @@ class AboutPageState extends BasePage<AboutViewModel> {
 }
 
 export function AboutPage() {
-  const page = usePage(() => new AboutPageState());
+  const tools = useAboutPorts();
+  const page = usePage(() => new AboutPageState(tools));
   const vm = page.viewModel;
   return (
     <PageScaffold

@@ -1,5 +1,8 @@
-// What the about page reaches of the app's hidden tools, installed by the start: the app
-// information dialog with the developer tools behind it, and the log export.
+// What the about page reaches of the app's hidden tools: the app information dialog with the
+// developer tools behind it, and the log export. The start makes them once the first screen has
+// drawn; the root view hands them to the page (about-ports-context.tsx).
+
+export const ABOUT_TOOLS_NOT_READY = '关于页面的工具尚未就绪';
 
 export interface AboutPorts {
   /** The app information dialog; the tools it leads to run their actions through `run`. */
@@ -8,13 +11,15 @@ export interface AboutPorts {
   showLogExport(): Promise<void>;
 }
 
-let installed: AboutPorts | null = null;
-
-export function setAboutPorts(ports: AboutPorts | null): void {
-  installed = ports;
-}
-
-export function aboutPorts(): AboutPorts {
-  if (!installed) throw new Error('关于页面的工具尚未就绪');
-  return installed;
+/** The tools that `made` answers once the start has made them; an action before then fails with the "not ready" text. */
+export function aboutPortsOnceMade(made: () => AboutPorts | null): AboutPorts {
+  const tools = (): AboutPorts => {
+    const ports = made();
+    if (!ports) throw new Error(ABOUT_TOOLS_NOT_READY);
+    return ports;
+  };
+  return {
+    showDeveloperTools: (run) => tools().showDeveloperTools(run),
+    showLogExport: () => tools().showLogExport(),
+  };
 }

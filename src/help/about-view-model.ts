@@ -3,7 +3,7 @@
 
 import { runCatchingAction, runWithLoading } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
-import { aboutPorts, type AboutPorts } from './about-ports';
+import type { AboutPorts } from './about-ports';
 import { runManualVersionCheck } from './version-check';
 import type { VersionInfo } from './version-info';
 
@@ -11,7 +11,7 @@ export interface AboutViewModelPorts {
   check?(cached: boolean): Promise<VersionInfo>;
   /** The update dialog without the ignore action. */
   openDialog(info: VersionInfo): void;
-  tools?(): AboutPorts;
+  tools: AboutPorts;
 }
 
 export class AboutViewModel extends ViewModel {
@@ -36,15 +36,11 @@ export class AboutViewModel extends ViewModel {
   }
 
   exportLogs(): Promise<void> {
-    return runCatchingAction(this, () => this.tools().showLogExport()).then(() => undefined);
+    return runCatchingAction(this, () => this.ports.tools.showLogExport()).then(() => undefined);
   }
 
   /** The tools' actions run under the page's loading overlay, their failures as a toast. */
   showDeveloperTools(): Promise<void> {
-    return runCatchingAction(this, () => this.tools().showDeveloperTools((action) => void runWithLoading(this, action))).then(() => undefined);
-  }
-
-  private tools(): AboutPorts {
-    return this.ports.tools?.() ?? aboutPorts();
+    return runCatchingAction(this, () => this.ports.tools.showDeveloperTools((action) => void runWithLoading(this, action))).then(() => undefined);
   }
 }

@@ -14,7 +14,7 @@ import { outlineRequest } from '../editor/pages/open-document-request';
 import { openOrHandOver } from '../editor/pages/open-write-page';
 import { mindViewStyleFromData } from '../editor/model/outline-style-map';
 import { parseOutlineText } from '../editor/model/outline-text';
-import { perBookStateFor } from '../elements/mention/element-mention-index';
+import { useMentionIndexes } from '../elements/mention/use-mention-indexes';
 import { WRITE_ELEMENT_MODE_KEY } from '../elements/mention/open-document-marks';
 import type { OutlineBindingHandle, OutlineBindingViewProps } from '../elements/pages/outline-binding-tab';
 import { MindMapController } from '../mindmap/mind-controller';
@@ -64,16 +64,17 @@ export interface BoundOutline {
  * whenever the book's names or the marking setting change.
  */
 export function useBoundOutline(bookId: number, targetId: number): BoundOutline {
+  const indexes = useMentionIndexes();
   const [state, setState] = useState<{ row: OutlineDetailRow | null; text: string; loaded: boolean }>({ row: null, text: '', loaded: false });
   const reload = useMemo(
     () => async () => {
       const repository = outlineRepository();
       const bound = await repository.outlineBoundTo(bookId, targetId);
       const row = bound ? await repository.loadOutlineWithNames(bound.id) : null;
-      const text = row ? markedOutlineText(row.content, perBookStateFor(bookId), elementMode() >= 1) : '';
+      const text = row ? markedOutlineText(row.content, indexes.stateFor(bookId), elementMode() >= 1) : '';
       setState({ row, text, loaded: true });
     },
-    [bookId, targetId],
+    [indexes, bookId, targetId],
   );
   useEffect(() => {
     const load = () => void reload().catch((error: unknown) => void showFailure(messageOf(error)));
@@ -85,14 +86,14 @@ export function useBoundOutline(bookId: number, targetId: number): BoundOutline 
     }, [OUTLINE_CHANGES]);
     // The index tells its listeners when the names change, when its first pattern lands and when the
     // marking setting changes.
-    const index = perBookStateFor(bookId);
+    const index = indexes.stateFor(bookId);
     index.addPatternListener(load);
     return () => {
       if (timer) clearTimeout(timer);
       cancel();
       index.removePatternListener(load);
     };
-  }, [reload, bookId]);
+  }, [reload, indexes, bookId]);
   return { ...state, reload };
 }
 

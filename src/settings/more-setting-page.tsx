@@ -14,16 +14,18 @@ import { themeText } from '../ui/views/text-styles';
 import { TitleBar } from '../ui/views/title-bar';
 import { CLEAR_CACHE_TITLE, moreSettingRows, opensLogin, SIGN_IN_NOTE, SIGN_OUT_TITLE, type MoreSettingRow, type SessionFacts } from './more-setting-rows';
 import { currentSessionFacts, MoreSettingViewModel } from './more-setting-view-model';
+import type { SettingsEnv } from './settings-env';
+import { useSettingsEnv } from './settings-env-context';
 
 class MoreSettingPageState extends BasePage<MoreSettingViewModel> {
   static override readonly typeName = 'MoreSettingPageState';
 
-  constructor() {
+  constructor(private readonly env: SettingsEnv) {
     super(MoreSettingViewModel);
   }
 
   override createVM(): MoreSettingViewModel {
-    return new MoreSettingViewModel();
+    return new MoreSettingViewModel({ env: () => this.env });
   }
 }
 
@@ -47,7 +49,8 @@ function RowView({ row, facts, vm, cacheSize }: { row: MoreSettingRow; facts: Se
 }
 
 export function MoreSettingPage() {
-  const page = usePage(() => new MoreSettingPageState());
+  const env = useSettingsEnv();
+  const page = usePage(() => new MoreSettingPageState(env));
   const vm = page.viewModel;
   const cacheSize = useObservable(vm.cacheSize);
   const facts = currentSessionFacts();

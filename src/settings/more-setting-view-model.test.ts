@@ -26,7 +26,7 @@ afterEach(() => stopToasts());
 
 class MoreSettingTestPage extends BasePage<MoreSettingViewModel> {
   static override readonly typeName = 'MoreSettingTestPage';
-  constructor(private readonly ports: Partial<MoreSettingPorts>) {
+  constructor(private readonly ports: Pick<MoreSettingPorts, 'env'> & Partial<MoreSettingPorts>) {
     super(MoreSettingViewModel);
   }
   override createVM(): MoreSettingViewModel {
@@ -34,7 +34,7 @@ class MoreSettingTestPage extends BasePage<MoreSettingViewModel> {
   }
 }
 
-function openPage(ports: Partial<MoreSettingPorts>): { vm: MoreSettingViewModel; closed: number[] } {
+function openPage(ports: Pick<MoreSettingPorts, 'env'> & Partial<MoreSettingPorts>): { vm: MoreSettingViewModel; closed: number[] } {
   const closed: number[] = [];
   const page = new MoreSettingTestPage({ close: () => void closed.push(1), ...ports });
   page.mount({ view: {}, afterFrame: () => undefined });

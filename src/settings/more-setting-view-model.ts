@@ -15,7 +15,7 @@ import { currentAccount, hasLoadedSession } from '../account/session/session-sto
 import { showFailure, showToast } from '../ui/toast';
 import { CACHE_CLEARED_TEXT, clearCache } from './cache-cleaning';
 import type { SessionFacts } from './more-setting-rows';
-import { settingsEnv, type SettingsEnv } from './settings-env';
+import type { SettingsEnv } from './settings-env';
 
 export const SIGNED_OUT_TEXT = '已退出登录';
 export const CACHE_CLEAR_FAILED_TEXT = '清除缓存失败';
@@ -27,8 +27,7 @@ export interface MoreSettingPorts {
   close(viewModel: ViewModel): void;
 }
 
-const appPorts: MoreSettingPorts = {
-  env: settingsEnv,
+const appPorts: Omit<MoreSettingPorts, 'env'> = {
   signOut: () => signOut(),
   toast: showToast,
   close: (viewModel) => void closePage(viewModel.page),
@@ -49,7 +48,7 @@ export class MoreSettingViewModel extends ViewModel {
 
   private readonly ports: MoreSettingPorts;
 
-  constructor(ports: Partial<MoreSettingPorts> = {}) {
+  constructor(ports: Pick<MoreSettingPorts, 'env'> & Partial<MoreSettingPorts>) {
     super();
     this.ports = { ...appPorts, ...ports };
   }

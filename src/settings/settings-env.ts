@@ -1,4 +1,5 @@
-// The files, folders and settings the settings pages work on, installed by the start.
+// The files, folders and settings the settings pages work on; the app's root view provides them
+// (settings-env-context.tsx).
 
 import type { AppDirectories } from '../app/directories';
 import type { SettingsStore } from '../data/settings-store';
@@ -8,15 +9,4 @@ export interface SettingsEnv {
   fs: AppFs;
   dirs: AppDirectories;
   settings: SettingsStore;
-}
-
-let installed: SettingsEnv | null = null;
-
-export function setSettingsEnv(next: SettingsEnv | null): void {
-  installed = next;
-}
-
-export function settingsEnv(): SettingsEnv {
-  if (!installed) throw new Error('设置页面的环境尚未就绪');
-  return installed;
 }

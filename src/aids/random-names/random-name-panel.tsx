@@ -2,6 +2,7 @@
 
 import { X } from 'lucide-react';
 import { useEffect, type ReactNode } from 'react';
+import { settingsStore } from '../../data/settings-store';
 import { writerDatabaseHost } from '../../data/writer-host-slot';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
@@ -10,7 +11,7 @@ import { assetText } from '../asset-text';
 import { useAidModel } from '../use-aid-model';
 import { INITIALISING, RANDOM_NAME_TABS, RandomNameModel } from './random-name-model';
 import { RandomNameQueries } from './random-name-queries';
-import { randomNameStore, setRandomNameOpener } from './random-name-store';
+import { RandomNameStore } from './random-name-store';
 
 export class RandomNameGeneratorPage extends StyledDialogBox<void> {
   static override readonly typeName: string = 'RandomNameGeneratorPage';
@@ -28,9 +29,12 @@ export function showRandomNames(): Promise<void | undefined> {
   return showDialogBox(new RandomNameGeneratorPage());
 }
 
+// One store for the page: it keeps its connection open between panels.
+let appStore: RandomNameStore | null = null;
+
 function appModel(): RandomNameModel {
-  setRandomNameOpener(() => writerDatabaseHost().opener);
-  const store = randomNameStore(assetText);
+  appStore ??= new RandomNameStore({ opener: () => writerDatabaseHost().opener, settings: settingsStore, asset: assetText });
+  const store = appStore;
   return new RandomNameModel(store, new RandomNameQueries(store));
 }
 

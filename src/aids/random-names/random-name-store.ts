@@ -5,7 +5,7 @@
 import Papa from 'papaparse';
 import { errorText, logError, logInfo } from '../../base/logging';
 import { randomNameTexts, type RandomNameStatement } from '../../data/dao/catalog-actions';
-import { settingsStore, type SettingsStore } from '../../data/settings-store';
+import type { SettingsStore } from '../../data/settings-store';
 import type { SqlConnection, SqlOpener, SqlStatement } from '../../platform/sql';
 
 export const RANDOM_NAME_FILE = 'random_time_database.db';
@@ -139,24 +139,4 @@ export class RandomNameStore {
       logError(`random name db init error：${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
     }
   }
-}
-
-let appStore: RandomNameStore | null = null;
-let appOpener: (() => SqlOpener) | null = null;
-
-/** Start-up or the page group hands over how the page opens database files. */
-export function setRandomNameOpener(opener: () => SqlOpener): void {
-  appOpener = opener;
-}
-
-export function randomNameStore(asset: (name: string) => Promise<string>): RandomNameStore {
-  appStore ??= new RandomNameStore({
-    opener: () => {
-      if (!appOpener) throw new Error('取名数据库无法打开');
-      return appOpener();
-    },
-    settings: settingsStore,
-    asset,
-  });
-  return appStore;
 }

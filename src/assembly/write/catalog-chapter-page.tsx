@@ -9,7 +9,9 @@ import { useRouteScope } from '../../app/navigation/route-context';
 import { CatalogChapterController } from '../../chapters/catalog-chapter-controller';
 import { chapterDocumentDialogs } from '../../chapters/chapter-document-dialogs';
 import { settingsStore } from '../../data/settings-store';
-import { perBookStateFor } from '../../elements/mention/element-mention-index';
+import type { MentionIndexes } from '../../elements/mention/element-mention-index';
+import { useMentionIndexes } from '../../elements/mention/use-mention-indexes';
+import { roleMarkCard } from '../../elements/card/role-card-view';
 import { chapterMarkRenewal, loadedChapterMarks, patternChanges } from './catalog-chapter-marks';
 import { BODY_HINT, TITLE_HINT } from '../../editor/pages/chapter-panel';
 import { ChapterBodyView } from '../../editor/surface/view/chapter-body-view';
@@ -41,9 +43,10 @@ class CatalogChapterModel {
   constructor(
     readonly target: CatalogChapterTarget,
     bookId: number | null,
+    indexes: MentionIndexes,
   ) {
-    const deps = writePageDeps(chapterDocumentDialogs);
-    const index = bookId === null ? null : perBookStateFor(bookId);
+    const deps = writePageDeps(chapterDocumentDialogs, indexes);
+    const index = bookId === null ? null : indexes.stateFor(bookId);
     const settings = settingsStore();
     this.marks = index ? chapterMarkRenewal(() => this.area, index, settings) : null;
     this.controller = new CatalogChapterController(target.chapterId, {
@@ -107,7 +110,8 @@ class CatalogChapterModel {
 export function CatalogChapterPage({ vm }: { vm: WritePageViewModel }) {
   const scope = useRouteScope();
   const target = scope?.route.data as CatalogChapterTarget;
-  const [model] = useState(() => new CatalogChapterModel(target, vm.request?.bookId ?? null));
+  const indexes = useMentionIndexes();
+  const [model] = useState(() => new CatalogChapterModel(target, vm.request?.bookId ?? null, indexes));
   useSyncExternalStore(model.subscribe, () => model.area ?? model.error);
   useEffect(() => {
     void model.load(vm);
@@ -115,7 +119,7 @@ export function CatalogChapterPage({ vm }: { vm: WritePageViewModel }) {
   }, [model, vm]);
   const config = useMemo(() => {
     const roleMode = vm.settings.writeElementMode();
-    return { rules: vm.rules, display: { roleMode, looks: roleMode === 0 ? null : vm.looks, adaptColour: (c: number) => c, markNames: vm.typedNames }, monitor: null, hint: BODY_HINT };
+    return { rules: vm.rules, display: { roleMode, looks: roleMode === 0 ? null : vm.looks, card: roleMarkCard, adaptColour: (c: number) => c, markNames: vm.typedNames }, monitor: null, hint: BODY_HINT };
   }, [vm]);
   const area = model.area;
   const title = useSyncExternalStore(

@@ -16,7 +16,7 @@ import { syncManager } from '../../sync/transport/sync-manager';
 import { logInfo, reportError } from '../../base/logging';
 import type { WorkspacePorts } from '../../editor/pages/workspace-controller';
 import type { CommandPorts } from '../../editor/pages/workspace-commands';
-import { perBookStateFor } from '../../elements/mention/element-mention-index';
+import type { MentionIndexes } from '../../elements/mention/element-mention-index';
 import { typedNameMarker } from '../../elements/mention/open-document-marks';
 import { appActivityFailures, appWordsCollectors } from '../../stats/words/app-words-collectors';
 import { pressReadAloudKey } from '../../sound/read-aloud/editor-read-aloud';
@@ -58,7 +58,7 @@ function elementIconsOfBooks(): ElementIconLookup {
 }
 
 /** `showMessage` is the page's message dialog, for failures of the day's writing record. */
-export function writePageDeps(dialogs: WritePageDeps['dialogs'], showMessage: (title: string, message: string) => void = (title, message) => reportError(`${title}:${message}`)): WritePageDeps {
+export function writePageDeps(dialogs: WritePageDeps['dialogs'], indexes: MentionIndexes, showMessage: (title: string, message: string) => void = (title, message) => reportError(`${title}:${message}`)): WritePageDeps {
   const files = coverFiles();
   if (!files) throw new Error('编辑器尚未就绪');
   const dirs = appDirectories();
@@ -70,8 +70,8 @@ export function writePageDeps(dialogs: WritePageDeps['dialogs'], showMessage: (t
     },
     dialogs,
     elementIcon: elementIconsOfBooks(),
-    bookLooks: (bookId) => perBookStateFor(bookId).looks,
-    typedNames: (bookId) => typedNameMarker(perBookStateFor(bookId), settingsStore()),
+    bookLooks: (bookId) => indexes.stateFor(bookId).looks,
+    typedNames: (bookId) => typedNameMarker(indexes.stateFor(bookId), settingsStore()),
     signedIn: () => sessionUid() > 0,
     workspace: workspacePorts(),
     unsaved: new UnsavedChapterStore(settingsStore(), () => writerDatabaseHost().current?.uid ?? null, reportError),

@@ -25,6 +25,9 @@ import { errorText, logWarn, reportError } from '../../base/logging';
 import { openRaceHome } from '../../race/pages/hall/open-race-home';
 import { showWordCountDetails } from '../../editor/dialogs/word-count-dialog';
 import type { MarkDisplay } from '../../editor/surface/view/mark-decorations';
+import { roleMarkCard } from '../../elements/card/role-card-view';
+import type { MentionIndexes } from '../../elements/mention/element-mention-index';
+import { useMentionIndexes } from '../../elements/mention/use-mention-indexes';
 import { ChapterPanel } from '../../editor/pages/chapter-panel';
 import { ChapterSession } from '../../editor/pages/chapter-session';
 import { ContentsPanel } from './contents-panel';
@@ -68,7 +71,7 @@ import { stripTextMarks } from '../../base/strip-text-marks';
 import { IDLE_WARNING_NOTICE, notificationDetails, systemNotifier } from '../../app/system-notifier';
 import { chapterTopSections, outlinePane } from '../../outline/outline-workspace-view';
 import { materialPane } from '../../materials/material-workspace-view';
-import { chapterSelectionEntries } from '../../elements/selection/chapter-selection-menu';
+import { chapterSelectionEntries, type NewForeshadowingOpener } from '../../elements/selection/chapter-selection-menu';
 import { MaterialSession } from '../../materials/material-session';
 import { showMaterialInfo } from '../../materials/material-info-sheet';
 import { showOpenOutlineDetail } from '../../outline/outline-menu';
@@ -82,12 +85,12 @@ const NO_MENU_DOCUMENT = '编辑器未打开章节或大纲正文';
 class WritePageState extends BasePage<WritePageViewModel> {
   static override readonly typeName: string = 'WritePageState';
 
-  constructor() {
+  constructor(private readonly mentionIndexes: MentionIndexes) {
     super(null);
   }
 
   override createVM(): WritePageViewModel {
-    const deps = writePageDeps(chapterDocumentDialogs, (title, message) => void showMessageDialog(title, message));
+    const deps = writePageDeps(chapterDocumentDialogs, this.mentionIndexes, (title, message) => void showMessageDialog(title, message));
     return new WritePageViewModel(openRequestOf(this.pageData), {
       ...deps,
       warnIdle: () => void warnIdle(),
@@ -116,6 +119,10 @@ class WritePageState extends BasePage<WritePageViewModel> {
  */
 const paneEditors = new WeakMap<EditorSession, EditorView>();
 
+// "新建伏笔" of the selection menu: the foreshadowing dialog's code loads with its first use.
+const openNewForeshadowing: NewForeshadowingOpener = (chapterId, passage) =>
+  import('../../plots/foreshadowing-pages/foreshadowing-edit-dialog').then((dialog) => dialog.showForeshadowingEditDialog({ chapterId, snapshot: passage }));
+
 function useViewModelChanges(vm: WritePageViewModel): number {
   const [version, setVersion] = useState(0);
   useEffect(() => vm.onChange(() => setVersion((v) => v + 1)), [vm]);
@@ -127,7 +134,8 @@ function subscribeElementMode(listener: () => void): () => void {
 }
 
 export function WritePage() {
-  const page = usePage(() => new WritePageState());
+  const mentionIndexes = useMentionIndexes();
+  const page = usePage(() => new WritePageState(mentionIndexes));
   const vm = page.viewModel;
   const sensitiveCount = useLiveSensitive(vm.session);
   useViewModelChanges(vm);
@@ -188,7 +196,7 @@ export function WritePage() {
   // The marks are drawn in the mode of the moment: a change of the setting redraws every pane.
   const elementMode = useSyncExternalStore(subscribeElementMode, () => vm.settings.writeElementMode());
   const display = useMemo<MarkDisplay>(
-    () => ({ roleMode: elementMode, looks: elementMode === 0 ? null : vm.looks, adaptColour: adaptColorToNight, markNames: vm.typedNames, instantReader: readTypedText }),
+    () => ({ roleMode: elementMode, looks: elementMode === 0 ? null : vm.looks, card: roleMarkCard, adaptColour: adaptColorToNight, markNames: vm.typedNames, instantReader: readTypedText }),
     [vm, elementMode],
   );
   const effectPlugins = useMemo(() => ({ host: vm.session.panels, source: vm.session }), [vm]);
@@ -254,7 +262,7 @@ export function WritePage() {
         plugins={effectPlugins}
         statusBar={<ChapterStatusBar area={session.area} page={statusPage} sensitiveCount={sensitiveCount(session)} inactive={session.splitPair !== null && session.splitPair.active !== session} />}
         topSections={chapterTopSections(session.bookId, session.editId, vm.workspace)}
-        selectionEntries={chapterSelectionEntries(vm, session)}
+        selectionEntries={chapterSelectionEntries(vm, session, { indexes: mentionIndexes, openNewForeshadowing })}
         settingsVersion={vm.settingsVersion}
         onView={(view) => {
           if (view) paneEditors.set(session, view);

@@ -7,7 +7,7 @@ import { twoIsolates, type TwoIsolates } from '../../data/test-support/writer-en
 import { NodeAppFs } from '../../platform/node/files';
 import { MemoryPreferences } from '../../platform/prefs';
 import type { BootedApp } from '../../app/booted-app';
-import { installMentionIndexHost, mentionTopic, perBookStateFor } from '../../elements/mention/element-mention-index';
+import { MentionIndexes, mentionTopic } from '../../elements/mention/element-mention-index';
 import { clearCreationData, clearCreationDataOf } from './creation-data';
 
 let isolates: TwoIsolates;
@@ -84,13 +84,11 @@ describe('clearing the creation data', () => {
 });
 
 describe('clearing the creation data of the running app', () => {
-  afterEach(() => installMentionIndexHost(null));
-
   it('lets every book’s mention index go, so a book of the emptied database starts afresh', async () => {
     const { steps } = await installation(8, 8);
     const cancelled: string[] = [];
-    installMentionIndexHost({ store: () => null, subscribe: () => undefined, cancel: (key) => void cancelled.push(key), callWorker: () => Promise.resolve() });
-    const before = perBookStateFor(1);
+    const indexes = new MentionIndexes({ store: () => null, subscribe: () => undefined, cancel: (key) => void cancelled.push(key), callWorker: () => Promise.resolve() });
+    const before = indexes.stateFor(1);
     const app = {
       session: { uid: 8 },
       worker: { callWorker: steps.callWorker },
@@ -101,8 +99,8 @@ describe('clearing the creation data of the running app', () => {
       platform: { fs: steps.fs },
       dirs: { support: steps.supportDirectory },
     } as unknown as BootedApp;
-    await clearCreationDataOf(app)();
+    await clearCreationDataOf(app, () => indexes.clear())();
     expect(cancelled).toEqual([`${mentionTopic(1)}index`]);
-    expect(perBookStateFor(1)).not.toBe(before);
+    expect(indexes.stateFor(1)).not.toBe(before);
   });
 });

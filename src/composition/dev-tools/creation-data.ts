@@ -11,7 +11,6 @@ import { writerDatabaseName, type WriterDatabaseHost } from '../../data/writer-d
 import type { AppFs } from '../../platform/files';
 import { joinPath } from '../../platform/paths';
 import type { SqlOpener } from '../../platform/sql';
-import { clearPerBookStates } from '../../elements/mention/element-mention-index';
 
 export interface CreationDataSteps {
   /** The signed-in account's uid; 0 or less when nobody is signed in. */
@@ -52,7 +51,7 @@ export async function clearCreationData(steps: CreationDataSteps): Promise<void>
 }
 
 /** "清空创作数据" on the app's own databases, boxes and files, for the account signed in now. */
-export function clearCreationDataOf(app: BootedApp): () => Promise<void> {
+export function clearCreationDataOf(app: BootedApp, releaseBookStates: () => void): () => Promise<void> {
   return () =>
     clearCreationData({
       uid: app.session.uid,
@@ -63,6 +62,6 @@ export function clearCreationDataOf(app: BootedApp): () => Promise<void> {
       boxes: app.boxes,
       fs: app.platform.fs,
       supportDirectory: app.dirs.support,
-      releaseBookStates: clearPerBookStates,
+      releaseBookStates,
     });
 }

@@ -65,7 +65,7 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
         ...contents.contentsPages,
       })),
   ),
-  // The writing page comes with the role card and the session kinds its workspace opens.
+  // The writing page comes with the session kinds its workspace opens.
   new PageGroup('editor', ['/write-dark', '/workspace_setting', '/workspace_recommend'], () => import('./editor-pages').then((m) => m.loadEditorPages())),
   new PageGroup('kit', ['/imageCrop', '/write_toolbox', '/fullscreen'], () => import('./kit-pages').then((m) => m.kitPages)),
   new PageGroup('account', ['/login', '/register', '/forget_password', '/forget_set_password', '/device_manage', '/account_bind', '/modify_password', '/modify_password_sure', '/logout_account', '/logout_account_reason', '/logout_account_finish', '/country_select', '/gesture_recognize', '/gesture_verify', '/verify_password', '/safety_setting', '/user_info', '/third_account_bind', '/bind_account', '/verify_phone', '/modify_phone'], () => import('../../account/pages/account-routes').then((m) => m.accountPages)),

@@ -37,15 +37,16 @@ import { firstShelfReads } from '../../data/dao/shelf-rows';
 import { setErrorKinds } from '../../app/page/error-kinds';
 import { setNetworkListenerPort } from '../../app/page/network-port';
 import { viewModelContainer } from '../../app/page/view-model-container';
-import { ExitedScreen, RootView } from '../root-view';
+import { ExitedScreen, RootView, type ShellServices } from '../root-view';
 import { workerClient } from '../../app/worker-channel/worker-client';
 import { wakeLock } from '../../app/wake-lock';
 import { dialogConsentMessage, AGREE_TEXT, CONSENT_TITLE, REFUSE_TEXT } from './consent';
 import { appLifecycleServices, type MessageSession } from './lifecycle-services';
 import { OtherTabNotice } from './other-tab-notice';
 import { ServiceStart } from './service-start';
-import { installShelfAndCatalogPorts } from '../shelf-catalog-ports';
 import type { LaterServices } from '../later-services';
+import { aboutPortsOnceMade, type AboutPorts } from '../../help/about-ports';
+import { channelMentionHost } from '../../elements/mention/mention-index-host';
 import { browserTabPorts, claimTab, type TabClaim, type TabOwnership, type TabPorts } from './single-tab';
 import { withinTime } from './start-failure';
 import { StartFailurePage } from './start-failure-page';
@@ -130,7 +131,6 @@ function askSync(app: FirstScreenApp, method: string, idle: boolean): Promise<bo
 
 /** Sets up the ports of the started app that the first screen may already call on. */
 function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder, darkRoomGate: DarkRoomGate): void {
-  installShelfAndCatalogPorts();
   const monitor = app.network;
   setNetworkListenerPort({ addListener: (callback) => monitor.addNetworkListener(callback), removeListener: (callback) => monitor.removeNetworkListener(callback) });
   setHomeExitGuard(
@@ -235,6 +235,9 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     const raceRoom = new RaceRoomHolder();
     // The running dark-room stay, likewise: none until the dark room's code has loaded.
     const darkRoomGate = new DarkRoomGate();
+    let aboutTools: AboutPorts | null = null;
+    // One mention index host for the page: the later services and the views find the same book indexes over it.
+    const mentionHost = channelMentionHost(workerClient());
     const lifecycle = new AppLifecycle(
       appLifecycleServices({
         network: () => start?.firstScreenApp?.network ?? null,
@@ -288,8 +291,9 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       started: () => undefined,
       afterFirstPaint: async (app) => {
         await filePickerReady?.();
-        const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle, raceRoom, darkRoomGate, syncIsland);
+        const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle, shell);
         loadMessageService = later.loadMessageService;
+        aboutTools = later.about;
         // A handle for the browser tests and for looking around in the developer console, once
         // every service is installed; a production build has none, so page scripts cannot reach
         // the author's data through it.
@@ -326,9 +330,19 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       launched.stop();
       return;
     }
-    // The drafts text page's reader comes with its first read.
-    const readDraftsText = (path: string) => import('../../chapters/pages/drafts-text-file').then((drafts) => drafts.readDraftsTextFile(path, foundation.platform.fs));
-    root.render(<RootView textScale={textScaleFactor} routeServices={{ launch: () => launched.run(), lifecycle }} raceRoom={raceRoom} syncIsland={syncIsland} readDraftsText={readDraftsText} />);
+    const shell: ShellServices = {
+      launch: () => launched.run(),
+      lifecycle,
+      raceRoom,
+      syncIsland,
+      // The drafts text page's reader comes with its first read.
+      readDraftsText: (path) => import('../../chapters/pages/drafts-text-file').then((drafts) => drafts.readDraftsTextFile(path, foundation.platform.fs)),
+      settingsEnv: { fs: foundation.platform.fs, dirs: foundation.dirs, settings: foundation.settings },
+      aboutTools: aboutPortsOnceMade(() => aboutTools),
+      mentionHost,
+      darkRoomGate,
+    };
+    root.render(<RootView textScale={textScaleFactor} shell={shell} />);
   } catch (error) {
     if (handedOver) return;
     root.render(<StartFailurePage error={error} />);

@@ -3,7 +3,7 @@
 
 import { serveBookImport } from '../../books/import/book-import-executor';
 import type { WorkerBookImport } from '../../books/import/worker-book-import';
-import { serveMentionIndex } from '../../elements/mention/worker-mention-index';
+import { serveMentionIndex, type WorkerMentionIndex } from '../../elements/mention/worker-mention-index';
 import { serveCalendarFiling } from '../../stats/calendar/calendar-filing-worker';
 import { WorkerExecutor } from '../../app/worker-channel/channel-service';
 
@@ -44,13 +44,19 @@ export class BookImportAction extends WorkerExecutor {
 /** The element mention index. */
 export class CreationSupervisorWorker extends WorkerExecutor {
   static override readonly typeName: string = 'CreationSupervisorWorker';
-  constructor() {
+  constructor(mention: WorkerMentionIndex) {
     super('CreationSupervisorWorker');
-    serveMentionIndex(this);
+    serveMentionIndex(this, () => mention.current());
   }
 }
 
-/** The executors; the import's works through `imports` once the worker's start has started it. */
-export function workerExecutors(imports: WorkerBookImport): WorkerExecutor[] {
-  return [new WorkExecutor(), new SyncExecutor(), new MasterExecutor(), new BookImportAction(imports), new CreationSupervisorWorker()];
+/** What the executors serve that the worker's services make at the work start. */
+export interface WorkerExecutorParts {
+  /** The book import, whose works wait until the worker's start has started it. */
+  imports: WorkerBookImport;
+  mention: WorkerMentionIndex;
+}
+
+export function workerExecutors(parts: WorkerExecutorParts): WorkerExecutor[] {
+  return [new WorkExecutor(), new SyncExecutor(), new MasterExecutor(), new BookImportAction(parts.imports), new CreationSupervisorWorker(parts.mention)];
 }

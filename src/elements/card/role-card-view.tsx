@@ -8,7 +8,7 @@ import { messageOf } from '../../base/error-text';
 import type { WatchedDocument } from '../../app/worker-channel/document-change';
 import { watchDocumentClient } from '../../app/worker-channel/document-watch';
 import { ROLE_ELEMENT_TYPE } from '../../data/entities/book-element';
-import { setMarkCardRenderer, type MarkCardTarget } from '../../editor/surface/view/role-mark-popup';
+import type { MarkCardRenderer, MarkCardTarget } from '../../editor/surface/view/mark-decorations';
 import { TYPE_ELEMENT } from '../../sync/engine/document-types';
 import { appearanceServices } from '../appearances/appearance-index';
 import { showAppearanceChapters } from '../appearances/appearance-chapters-page';
@@ -146,12 +146,10 @@ export function MarkCard({ target, close }: { target: MarkCardTarget; close: () 
   return <RoleCard bookId={target.bookId} roleId={found.eid} close={close} />;
 }
 
-/** Makes a tapped role name show its card. */
-export function installRoleMarkCard(): void {
-  setMarkCardRenderer((host, target, close) => {
-    const root = createRoot(host);
-    root.render(<MarkCard target={target} close={close} />);
-    // The editor may drop its popup while React commits; the root goes after that.
-    return () => void setTimeout(() => root.unmount(), 0);
-  });
-}
+/** The card a tapped role name shows in the chapter text. */
+export const roleMarkCard: MarkCardRenderer = (host, target, close) => {
+  const root = createRoot(host);
+  root.render(<MarkCard target={target} close={close} />);
+  // The editor may drop its popup while React commits; the root goes after that.
+  return () => void setTimeout(() => root.unmount(), 0);
+};

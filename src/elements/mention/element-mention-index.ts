@@ -12,9 +12,9 @@ import {
   EPatternSchema,
   type EBook,
 } from '../../data/object-store/index-collections';
-import type { IndexStore } from '../../data/object-store/index-store';
 import { ElementLookCache, type ElementLook } from '../../editor/surface/view/element-looks';
 import type { PatternHolder } from './element-marking';
+import type { MentionIndexHost } from './mention-index-host';
 import { mentionTopic } from './mention-topic';
 
 export { mentionTopic };
@@ -31,15 +31,7 @@ export interface MentionChange {
   bid: number;
 }
 
-/** What the index needs of the app: the store of the signed-in user and the worker channel. */
-export interface MentionIndexHost {
-  store(): Pick<IndexStore, 'collection' | 'findByBidName'> | null;
-  subscribe(key: string, callback: (data: unknown) => void): void;
-  cancel(key: string): void;
-  callWorker(executor: string, method: string, params: readonly unknown[]): Promise<unknown>;
-}
-
-const NOT_READY = '角色出场索引尚未启动';
+export const MENTION_NOT_READY = '角色出场索引尚未启动';
 
 /** Compiles a stored pattern text; one that does not compile marks nothing and is logged. */
 export function compileNamePattern(text: string | null | undefined): RegExp | null {
@@ -79,7 +71,7 @@ export class ElementMentionIndex implements PatternHolder {
 
   private requireStore() {
     const store = this.host.store();
-    if (!store) throw new Error(NOT_READY);
+    if (!store) throw new Error(MENTION_NOT_READY);
     return store;
   }
 
@@ -180,58 +172,67 @@ export class ElementMentionIndex implements PatternHolder {
   }
 }
 
-let host: MentionIndexHost | null = null;
+/**
+ * The page's indexes of every book over one host: a book's index is made on first use and kept
+ * until they are cleared; the worker's requests go through the same host.
+ */
+export class MentionIndexes {
+  static readonly typeName = 'MentionIndexes';
+  private readonly books: PerBookStates<ElementMentionIndex>;
 
-const absentHost: MentionIndexHost = {
-  store: () => null,
-  subscribe: () => undefined,
-  cancel: () => undefined,
-  callWorker: () => Promise.reject(new Error(NOT_READY)),
-};
+  constructor(private readonly host: MentionIndexHost) {
+    this.books = new PerBookStates(
+      (bookId) => new ElementMentionIndex(bookId, host),
+      (index) => index.dispose(),
+    );
+  }
 
-const books = new PerBookStates(
-  (bookId) => new ElementMentionIndex(bookId, host ?? absentHost),
-  (index) => index.dispose(),
-);
+  /** The book's index, made on first use and kept until the indexes are cleared. */
+  stateFor(bookId: number): ElementMentionIndex {
+    return this.books.stateFor(bookId);
+  }
 
-/** Installs the app's store and channel; indexes made before it are dropped. */
-export function installMentionIndexHost(next: MentionIndexHost | null): void {
-  books.clear();
-  host = next;
+  /** The indexes made so far (a change of the marking setting refreshes them all). */
+  existing(): ElementMentionIndex[] {
+    return this.books.existing();
+  }
+
+  /** Lets every book's index go, once the database they were read from is gone. */
+  clear(): void {
+    this.books.clear();
+  }
+
+  findElementByName(bookId: number, name: string): Promise<EBook | null> {
+    return this.stateFor(bookId).findElementByName(name);
+  }
+
+  /** Counts every queued chapter and element. */
+  requestElementIndexRetrieval(): Promise<unknown> {
+    return this.callIndex('retrieval', []);
+  }
+
+  rebuildMentionIndex(elementId: number, bookId: number, kind: number, iconText: string, nameColumn: string): Promise<unknown> {
+    return this.callIndex('rebuildIndex', [elementId, bookId, kind, iconText, nameColumn]);
+  }
+
+  invalidateMentionIndex(bookId: number): Promise<unknown> {
+    return this.callIndex('invalidate', [bookId]);
+  }
+
+  private callIndex(method: string, params: readonly unknown[]): Promise<unknown> {
+    return this.host.callWorker(MENTION_EXECUTOR, method, params);
+  }
 }
 
-/** Lets every book's index go, once the database they were read from is gone. */
-export function clearPerBookStates(): void {
-  books.clear();
-}
+// The indexes belong to their host: whoever holds the page's host finds the same indexes.
+const indexesByHost = new WeakMap<MentionIndexHost, MentionIndexes>();
 
-/** The book's index, made on first use and kept until the per-book states are cleared. */
-export function perBookStateFor(bookId: number): ElementMentionIndex {
-  return books.stateFor(bookId);
-}
-
-/** The indexes made so far (a change of the marking setting refreshes them all). */
-export function existingMentionIndexes(): ElementMentionIndex[] {
-  return books.existing();
-}
-
-export function findElementByName(bookId: number, name: string): Promise<EBook | null> {
-  return perBookStateFor(bookId).findElementByName(name);
-}
-
-function callIndex(method: string, params: readonly unknown[]): Promise<unknown> {
-  return (host ?? absentHost).callWorker(MENTION_EXECUTOR, method, params);
-}
-
-/** Counts every queued chapter and element. */
-export function requestElementIndexRetrieval(): Promise<unknown> {
-  return callIndex('retrieval', []);
-}
-
-export function rebuildMentionIndex(elementId: number, bookId: number, kind: number, iconText: string, nameColumn: string): Promise<unknown> {
-  return callIndex('rebuildIndex', [elementId, bookId, kind, iconText, nameColumn]);
-}
-
-export function invalidateMentionIndex(bookId: number): Promise<unknown> {
-  return callIndex('invalidate', [bookId]);
+/** The indexes over a host, made on first use. */
+export function mentionIndexesOf(host: MentionIndexHost): MentionIndexes {
+  let indexes = indexesByHost.get(host);
+  if (!indexes) {
+    indexes = new MentionIndexes(host);
+    indexesByHost.set(host, indexes);
+  }
+  return indexes;
 }

@@ -1,36 +1,24 @@
-// The page's ends of the mention index: the signed-in user's store, the worker channel, and the
-// marking setting, whose change refreshes every open document of every book.
+// The page's ends of the mention index: the book indexes over the page's host, the role pages'
+// view of them, and the marking setting, whose change refreshes every open document of every book.
 
-import type { IndexStore } from '../../data/object-store/index-store';
 import type { SettingsStore } from '../../data/settings-store';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
 import { setAppearanceServices } from '../appearances/appearance-index';
-import {
-  existingMentionIndexes,
-  installMentionIndexHost,
-  invalidateMentionIndex,
-  perBookStateFor,
-  rebuildMentionIndex,
-  requestElementIndexRetrieval,
-} from './element-mention-index';
+import { mentionIndexesOf, type MentionIndexes } from './element-mention-index';
+import type { MentionIndexHost } from './mention-index-host';
 import { installOpenDocumentMarks, WRITE_ELEMENT_MODE_KEY } from './open-document-marks';
 
-export interface MentionChannel {
-  subscribeWorkerTopic(key: string, callback: (data: unknown) => void): void;
-  cancelSubscription(key: string): void;
-  callWorker(executor: string, method: string, params?: readonly unknown[]): Promise<unknown>;
-}
-
-export function installMentionIndexOnPage(channel: MentionChannel, settings: SettingsStore): void {
-  installMentionIndexHost({
-    store: () => writerDatabaseHost().indexStore as IndexStore | null,
-    subscribe: (key, callback) => channel.subscribeWorkerTopic(key, callback),
-    cancel: (key) => channel.cancelSubscription(key),
-    callWorker: (executor, method, params) => channel.callWorker(executor, method, params),
+/** Answers the page's indexes, the same the views find over that host. */
+export function installMentionIndexOnPage(host: MentionIndexHost, settings: SettingsStore): MentionIndexes {
+  const indexes = mentionIndexesOf(host);
+  setAppearanceServices({
+    indexOf: (bookId) => indexes.stateFor(bookId),
+    requestElementIndexRetrieval: () => indexes.requestElementIndexRetrieval(),
+    rebuildMentionIndex: (elementId, bookId, kind, iconText, nameColumn) => indexes.rebuildMentionIndex(elementId, bookId, kind, iconText, nameColumn),
+    invalidateMentionIndex: (bookId) => indexes.invalidateMentionIndex(bookId),
   });
-  setAppearanceServices({ indexOf: perBookStateFor, requestElementIndexRetrieval, rebuildMentionIndex, invalidateMentionIndex });
-  installOpenDocumentMarks(settings);
+  installOpenDocumentMarks(settings, indexes);
   settings.onChange(WRITE_ELEMENT_MODE_KEY, () => {
-    for (const index of existingMentionIndexes()) index.notifyPatternListeners();
+    for (const index of indexes.existing()) index.notifyPatternListeners();
   });
+  return indexes;
 }

@@ -8,7 +8,7 @@ import { addChapterSessionAddOn } from '../../editor/pages/chapter-session-add-o
 import type { InputAreaState } from '../../editor/pages/input-area-state';
 import { addOutlineTextAddOn } from '../../editor/pages/outline-text-add-ons';
 import { makingElementContent, positionTracker, unmarkElementNames, type PatternHolder } from './element-marking';
-import { perBookStateFor } from './element-mention-index';
+import type { ElementMentionIndex, MentionIndexes } from './element-mention-index';
 
 export const WRITE_ELEMENT_MODE_KEY = 'WriteElementMode';
 
@@ -66,8 +66,7 @@ type WatchedArea = MarkableArea & Pick<InputAreaState, 'onModelReplaced' | 'hand
 const COMPOSING_RETRY_MS = 200;
 
 /** Marks the area now, after each reload, and whenever the book's pattern or the setting changes. */
-function followMarks(area: WatchedArea, bookId: number, settings: Pick<SettingsStore, 'getInt'>): () => void {
-  const index = perBookStateFor(bookId);
+function followMarks(area: WatchedArea, index: ElementMentionIndex, settings: Pick<SettingsStore, 'getInt'>): () => void {
   let retry: ReturnType<typeof setTimeout> | null = null;
   const refresh = () => {
     if (retry !== null) clearTimeout(retry);
@@ -94,10 +93,10 @@ function followMarks(area: WatchedArea, bookId: number, settings: Pick<SettingsS
  * Every chapter and every outline text the workspace opens is marked while it is open; an outline's
  * marks are renewed with the names, as a chapter's are.
  */
-export function installOpenDocumentMarks(settings: Pick<SettingsStore, 'getInt'>): () => void {
+export function installOpenDocumentMarks(settings: Pick<SettingsStore, 'getInt'>, indexes: MentionIndexes): () => void {
   const ends = [
-    addChapterSessionAddOn((session) => (session.area ? followMarks(session.area, session.request.bookId, settings) : () => undefined)),
-    addOutlineTextAddOn((outline) => followMarks(outline.area, outline.bookId, settings)),
+    addChapterSessionAddOn((session) => (session.area ? followMarks(session.area, indexes.stateFor(session.request.bookId), settings) : () => undefined)),
+    addOutlineTextAddOn((outline) => followMarks(outline.area, indexes.stateFor(outline.bookId), settings)),
   ];
   return () => {
     for (const end of ends) end();

@@ -12,13 +12,6 @@ export interface MentionWorkerChannel {
   publishTopic(topic: string, data: unknown): void;
 }
 
-let supervisor: CreationSupervisor | null = null;
-
-function current(): CreationSupervisor {
-  if (!supervisor) throw new Error('角色出场索引尚未启动');
-  return supervisor;
-}
-
 function database() {
   const found = writerDatabaseHost().current;
   if (!found) throw new Error('创作数据库尚未打开');
@@ -34,18 +27,32 @@ function listedElements(value: unknown): ListedElement[] {
   });
 }
 
-/** Makes the worker's supervisor; its hooks go into the writer database's effects. */
-export function startWorkerMentionIndex(channel: MentionWorkerChannel): { supervisor: CreationSupervisor; effects: DocumentTypeEffects } {
-  const made = new CreationSupervisor({
-    store: () => writerDatabaseHost().indexStore as IndexStore | null,
-    chapterRows: async (ids) => (await database().documentTypeDao.chapterRowsByIds(ids)).map((row) => ({ id: row.id, bookId: row.bookId, content: row.content })),
-    chapterContentsPage: (bookId, page) => database().chapterDao.chapterContentsPage(bookId, page),
-    listElements: async (bookId) => listedElements(await channel.callMainIsolate('Biz', 'listElement', [bookId])),
-    publish: (topic, data) => channel.publishTopic(topic, data),
-    patternDelay: () => 0,
-  });
-  supervisor = made;
-  return { supervisor: made, effects: mentionEffects(made) };
+/**
+ * The worker's mention index: its executor is registered before the work start, which makes the
+ * supervisor over the signed-in user's store; a call before then gets the "not started" text.
+ */
+export class WorkerMentionIndex {
+  static readonly typeName = 'WorkerMentionIndex';
+  private supervisor: CreationSupervisor | null = null;
+
+  /** Makes the worker's supervisor; its hooks go into the writer database's effects. */
+  start(channel: MentionWorkerChannel): { supervisor: CreationSupervisor; effects: DocumentTypeEffects } {
+    const made = new CreationSupervisor({
+      store: () => writerDatabaseHost().indexStore as IndexStore | null,
+      chapterRows: async (ids) => (await database().documentTypeDao.chapterRowsByIds(ids)).map((row) => ({ id: row.id, bookId: row.bookId, content: row.content })),
+      chapterContentsPage: (bookId, page) => database().chapterDao.chapterContentsPage(bookId, page),
+      listElements: async (bookId) => listedElements(await channel.callMainIsolate('Biz', 'listElement', [bookId])),
+      publish: (topic, data) => channel.publishTopic(topic, data),
+      patternDelay: () => 0,
+    });
+    this.supervisor = made;
+    return { supervisor: made, effects: mentionEffects(made) };
+  }
+
+  current(): CreationSupervisor {
+    if (!this.supervisor) throw new Error('角色出场索引尚未启动');
+    return this.supervisor;
+  }
 }
 
 export function mentionEffects(target: CreationSupervisor): DocumentTypeEffects {
@@ -61,7 +68,7 @@ export function mentionEffects(target: CreationSupervisor): DocumentTypeEffects 
 }
 
 /** The executor's three methods; each asks for the supervisor at the call. */
-export function serveMentionIndex(executor: WorkerExecutor, target: () => CreationSupervisor = current): WorkerExecutor {
+export function serveMentionIndex(executor: WorkerExecutor, target: () => CreationSupervisor): WorkerExecutor {
   return executor
     .serve('rebuildIndex', ['int', 'int', 'int', 'string', 'string'], (elementId, bookId, kind, icon, names) => target().rebuildIndex(elementId, bookId, kind, icon, names))
     .serve('retrieval', [], () => target().retrieval())

@@ -1,18 +1,27 @@
 // The creation entries of a chapter's selection menu in the writing workspace, on the app's
-// services: the workspace's loading overlay, the book's mention index and the role service.
+// services: the workspace's loading overlay, the book's mention index and the role service. The
+// page hands in the mention indexes and the foreshadowing dialog's opener (the dialog stands above
+// the elements).
 
 import { runWithLoading } from '../../app/page/guarded-actions';
 import type { ViewModel } from '../../app/page/view-model';
 import type { ChapterSession } from '../../editor/pages/chapter-session';
 import type { SelectedPassage, SelectionMenuEntry } from '../../editor/surface/view/selection-toolbar';
 import { showToast } from '../../ui/toast';
-import { findElementByName } from '../mention/element-mention-index';
+import type { MentionIndexes } from '../mention/element-mention-index';
 import { roleServices } from '../pages/role-services';
 import { createRoleByName } from '../roles/role-model';
 import { createElementFromSelection } from './create-from-selection';
-import { openNewForeshadowingDialog } from './new-foreshadowing-port';
 
-export function chapterSelectionEntries(workspace: ViewModel, session: ChapterSession): (passage: SelectedPassage) => SelectionMenuEntry[] {
+/** Opens "添加伏笔" for a new foreshadowing of the chapter on the passage, marks removed. */
+export type NewForeshadowingOpener = (chapterId: number, passage: string) => unknown;
+
+export interface SelectionMenuLinks {
+  indexes: Pick<MentionIndexes, 'findElementByName'>;
+  openNewForeshadowing: NewForeshadowingOpener;
+}
+
+export function chapterSelectionEntries(workspace: ViewModel, session: ChapterSession, links: SelectionMenuLinks): (passage: SelectedPassage) => SelectionMenuEntry[] {
   return createElementFromSelection(
     () => ({
       bookId: session.bookId,
@@ -22,12 +31,12 @@ export function chapterSelectionEntries(workspace: ViewModel, session: ChapterSe
     {
       runWithLoading: (action) => runWithLoading(workspace, action),
       toast: (text) => void showToast(text),
-      findElementByName,
+      findElementByName: (bookId, name) => links.indexes.findElementByName(bookId, name),
       createRoleByName: (bookId, name) => {
         const services = roleServices();
         return createRoleByName(services.sync(), services.elements(), bookId, name);
       },
-      openForeshadowingDialog: (chapterId, passage) => openNewForeshadowingDialog(chapterId, passage),
+      openForeshadowingDialog: (chapterId, passage) => links.openNewForeshadowing(chapterId, passage),
     },
   );
 }

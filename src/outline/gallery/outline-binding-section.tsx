@@ -4,6 +4,9 @@
 import { useState } from 'react';
 import { JsonTextColumn } from '../../data/dao-framework/json-text-column';
 import type { OutlineDao, OutlineDetailRow, OutlineListRow } from '../../data/dao/outline-dao';
+import { MENTION_NOT_READY } from '../../elements/mention/element-mention-index';
+import { MentionHostContext } from '../../elements/mention/mention-host-context';
+import type { MentionIndexHost } from '../../elements/mention/mention-index-host';
 import { OutlineBindingView } from '../bound-outline-views';
 import { OutlineRepository, setOutlineRepository } from '../outline-repository';
 import type { OutlineSync } from '../outline-sync';
@@ -39,19 +42,29 @@ function fixtureRepository(): OutlineRepository {
   return new OutlineRepository({ dao: () => dao, sync: () => ({}) as OutlineSync });
 }
 
+// The gallery has no index store or worker: the outlines show without element marks.
+const noMentionIndex: MentionIndexHost = {
+  store: () => null,
+  subscribe: () => undefined,
+  cancel: () => undefined,
+  callWorker: () => Promise.reject(new Error(MENTION_NOT_READY)),
+};
+
 export function OutlineBindingSection() {
   useState(() => setOutlineRepository(fixtureRepository()));
   const run = async (action: () => unknown) => {
     await action();
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <div style={{ height: 360, border: '1px solid #e3e5ea', position: 'relative' }} data-gallery-outline-bound>
-        <OutlineBindingView bookId={BOOK} targetId={ROLE} category={3} run={run} />
+    <MentionHostContext.Provider value={noMentionIndex}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <div style={{ height: 360, border: '1px solid #e3e5ea', position: 'relative' }} data-gallery-outline-bound>
+          <OutlineBindingView bookId={BOOK} targetId={ROLE} category={3} run={run} />
+        </div>
+        <div style={{ height: 240, border: '1px solid #e3e5ea', position: 'relative' }} data-gallery-outline-unbound>
+          <OutlineBindingView bookId={BOOK} targetId={30001} category={2} run={run} />
+        </div>
       </div>
-      <div style={{ height: 240, border: '1px solid #e3e5ea', position: 'relative' }} data-gallery-outline-unbound>
-        <OutlineBindingView bookId={BOOK} targetId={30001} category={2} run={run} />
-      </div>
-    </div>
+    </MentionHostContext.Provider>
   );
 }

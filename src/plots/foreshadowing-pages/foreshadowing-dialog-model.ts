@@ -1,7 +1,6 @@
 // The model behind the foreshadowing edit dialog, as the dialog sees it: the two fields, the type and
 // passage, whether the stored foreshadowing has loaded, and the store's load, save and delete.
 
-import { logError } from '../../base/logging';
 import type { TextController } from '../../ui/views/text-controller';
 
 export interface ForeshadowingDialogInputs {
@@ -36,30 +35,3 @@ export interface ForeshadowingDialogModel {
 
 /** Makes the model of one dialog; `close` shuts the dialog (the foreshadowing vanished). */
 export type ForeshadowingDialogModelFactory = (inputs: ForeshadowingDialogInputs, close: () => void) => ForeshadowingDialogModel;
-
-let factory: ForeshadowingDialogModelFactory | null = null;
-
-/** The store installs its model at start; tests put their own. */
-export function setForeshadowingDialogModelFactory(next: ForeshadowingDialogModelFactory | null): void {
-  factory = next;
-}
-
-export function makeForeshadowingDialogModel(inputs: ForeshadowingDialogInputs, close: () => void): ForeshadowingDialogModel {
-  if (!factory) throw new Error('伏笔服务尚未启动');
-  return factory(inputs, close);
-}
-
-export type ForeshadowingDialogOpener = (annotationId: number) => unknown;
-
-let opener: ForeshadowingDialogOpener | null = null;
-
-/** The edit dialog's module puts its opener here, for code that cannot load a view itself. */
-export function setForeshadowingDialogOpener(next: ForeshadowingDialogOpener | null): void {
-  opener = next;
-}
-
-/** "修改伏笔" for a stored foreshadowing (the card of a highlighted passage). */
-export function openForeshadowingEditDialog(annotationId: number): void {
-  if (opener) void opener(annotationId);
-  else logError(`修改伏笔:${annotationId} 弹窗未加载`);
-}

@@ -15,7 +15,8 @@ import type { TextController } from '../../ui/views/text-controller';
 import { cssColor } from '../../base/format';
 import { textStyle13, textStyle14Dim20, textStyle14Dim50, textStyle15, themeErrorColor } from '../../theme/skin/current-theme';
 import { textStyleCss } from '../../theme/views/text-style-css';
-import { makeForeshadowingDialogModel, setForeshadowingDialogOpener, type ForeshadowingDialogInputs, type ForeshadowingDialogModel } from './foreshadowing-dialog-model';
+import { makeForeshadowingModel } from '../foreshadowing/foreshadowing-services';
+import type { ForeshadowingDialogInputs, ForeshadowingDialogModel, ForeshadowingDialogModelFactory } from './foreshadowing-dialog-model';
 import {
   ADD_TITLE,
   canConfirm,
@@ -40,9 +41,12 @@ export class ForeshadowingEditDialog extends InputDialogBase<boolean> {
 
   readonly model: ForeshadowingDialogModel;
 
-  constructor(readonly inputs: ForeshadowingDialogInputs) {
+  constructor(
+    readonly inputs: ForeshadowingDialogInputs,
+    makeModel: ForeshadowingDialogModelFactory,
+  ) {
     super({ title: (inputs.annotationId ?? 0) > 0 ? EDIT_TITLE : ADD_TITLE, cancelText: '取消', confirmText: '完成', dismissible: true, primaryBackground: true });
-    this.model = makeForeshadowingDialogModel(inputs, () => closeDialogHandle(this, false));
+    this.model = makeModel(inputs, () => closeDialogHandle(this, false));
   }
 
   override isResult(value: unknown): value is boolean {
@@ -54,14 +58,11 @@ export class ForeshadowingEditDialog extends InputDialogBase<boolean> {
   }
 }
 
-// The card of a highlighted passage opens "修改伏笔" from the text view, which cannot load a view itself.
-setForeshadowingDialogOpener((annotationId) => showForeshadowingEditDialog({ annotationId }));
-
 /** Opens "修改伏笔" with an annotation id, or "添加伏笔" with a chapter and a passage; true once saved. */
 export async function showForeshadowingEditDialog(inputs: ForeshadowingDialogInputs): Promise<boolean> {
   let dialog: ForeshadowingEditDialog;
   try {
-    dialog = new ForeshadowingEditDialog(inputs);
+    dialog = new ForeshadowingEditDialog(inputs, makeForeshadowingModel);
   } catch (error) {
     await showFailure(messageOf(error));
     return false;

@@ -3,16 +3,9 @@
 import { showFailure } from '../../ui/toast';
 import type { ForeshadowingRow } from './foreshadowing-list-model';
 
-export type RowLocator = (row: ForeshadowingRow) => Promise<unknown>;
-
-let locator: RowLocator | null = null;
-
-/** The jump is installed at start by the foreshadowing highlights. */
-export function setForeshadowingLocator(next: RowLocator | null): void {
-  locator = next;
-}
-
+/** The app's jumps load with the first one. */
 export function locateForeshadowingRow(row: ForeshadowingRow): Promise<unknown> {
-  if (!locator) return showFailure('伏笔定位尚未启动');
-  return locator(row).catch((error: unknown) => showFailure(error));
+  return import('../foreshadowing/foreshadowing-app-jumps')
+    .then((jumps) => jumps.locateForeshadowingInApp(row))
+    .catch((error: unknown) => showFailure(error));
 }

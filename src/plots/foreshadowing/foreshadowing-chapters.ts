@@ -8,7 +8,7 @@ import { TYPE_ANNOTATION } from '../../sync/engine/document-types';
 import { ChapterForeshadowings, openChapterForeshadowings, reloadForeshadowingsOnChange, trackOpenChapter, type ChapterForeshadowingPorts } from './foreshadowing-highlights';
 import { foreshadowingReads } from './foreshadowing-services';
 
-const ports: ChapterForeshadowingPorts = {
+const chapterPorts: Omit<ChapterForeshadowingPorts, 'openEditDialog'> = {
   openAnnotations: (chapterId) => foreshadowingReads().annotations().chapterAnnotationsType1(chapterId),
   later: (run, ms) => {
     const timer = setTimeout(run, ms);
@@ -39,8 +39,8 @@ function watchAnnotations(): void {
   });
 }
 
-/** Lays the open foreshadowings over one open chapter for as long as it is open. */
-export function highlightChapterForeshadowings(session: ChapterSession): () => void {
+/** Lays the open foreshadowings over one open chapter for as long as it is open; their cards open "修改伏笔". */
+export function highlightChapterForeshadowings(session: ChapterSession, openEditDialog: (annotationId: number) => unknown): () => void {
   const area = session.area;
   if (!area || session.editId < 1) return () => undefined;
   watchAnnotations();
@@ -53,7 +53,7 @@ export function highlightChapterForeshadowings(session: ChapterSession): () => v
       subscribe: (listener) => area.subscribe(listener),
       onAttach: (listener) => area.handle.onAttach(listener),
     },
-    ports,
+    { ...chapterPorts, openEditDialog },
   );
   const untrack = trackOpenChapter(chapter);
   void chapter.loadChapterForeshadowings();

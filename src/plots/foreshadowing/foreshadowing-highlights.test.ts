@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { annotationAnchorsField, setAnnotationAnchorsEffect, type AnnotationAnchor } from '../../editor/surface/annotation-anchors';
 import { highlightDecorations, highlightRecordsField } from '../../editor/surface/view/highlight-decorations';
 import type { BookAnnotation } from '../../data/entities/book-annotation';
-import { setForeshadowingDialogOpener } from '../foreshadowing-pages/foreshadowing-dialog-model';
 import { ChapterForeshadowings, chaptersToReload, FORESHADOWING_SOURCE, type HighlightedText } from './foreshadowing-highlights';
 
 function annotation(id: number, snapshot: string, chapterId = 5): BookAnnotation {
@@ -71,6 +70,7 @@ function chapterOver(harness: Harness, rows: BookAnnotation[]): ChapterForeshado
     logError: (text) => {
       throw new Error(text);
     },
+    openEditDialog: (id) => harness.opened.push(id),
   });
 }
 
@@ -84,9 +84,7 @@ describe('ChapterForeshadowings', () => {
     // Its passage is an anchor whose card opens the foreshadowing.
     expect(harness.anchored()).toEqual(['这是一段伏笔的文字内容']);
     const anchor = harness.state.field(annotationAnchorsField)[0]!;
-    setForeshadowingDialogOpener((id) => harness.opened.push(id));
     anchor.card.open();
-    setForeshadowingDialogOpener(null);
     expect([anchor.card.label, harness.opened]).toEqual(['内容', [1]]);
 
     harness.apply({ changes: { from: 0, insert: '新的一行\n' } });
@@ -126,7 +124,7 @@ describe('ChapterForeshadowings', () => {
   it('reloads the chapters holding a changed foreshadowing and the chapter a new one names', async () => {
     const a = chapterOver(new Harness('甲章的一段伏笔文字'), [annotation(1, '甲章的一段伏笔文字')]);
     await a.loadChapterForeshadowings();
-    const b = new ChapterForeshadowings(9, new Harness('乙'), { openAnnotations: () => Promise.resolve([]), later: () => () => undefined, logError: () => undefined });
+    const b = new ChapterForeshadowings(9, new Harness('乙'), { openAnnotations: () => Promise.resolve([]), later: () => () => undefined, logError: () => undefined, openEditDialog: () => undefined });
     const chapters = { 1: 5, 7: 9, 8: 12 } as Record<number, number>;
     const marked = await chaptersToReload([a, b], [1, 7, 8, 99], (id) => Promise.resolve(chapters[id] ?? null));
     expect([...marked]).toEqual([a, b]);

@@ -7,7 +7,6 @@ import type { AnnotationAnchor } from '../../editor/surface/annotation-anchors';
 import { setHighlightRecords, type HighlightRecord } from '../../editor/surface/view/highlight-decorations';
 import type { StateEffect } from '@codemirror/state';
 import type { BookAnnotation } from '../../data/entities/book-annotation';
-import { openForeshadowingEditDialog } from '../foreshadowing-pages/foreshadowing-dialog-model';
 import { ForeshadowingMatcher, foreshadowingLabel, MIN_SNAPSHOT_LENGTH } from './foreshadowing-matcher';
 
 export const FORESHADOWING_SOURCE = 'foreshadowing';
@@ -32,6 +31,8 @@ export interface ChapterForeshadowingPorts {
   openAnnotations(chapterId: number): Promise<BookAnnotation[]>;
   later(run: () => void, ms: number): () => void;
   logError(text: string): void;
+  /** "修改伏笔" for the foreshadowing of a highlighted passage's card. */
+  openEditDialog(annotationId: number): unknown;
 }
 
 export function matchersOf(rows: readonly BookAnnotation[]): ForeshadowingMatcher[] | null {
@@ -45,9 +46,9 @@ export function recordsOf(matchers: readonly ForeshadowingMatcher[] | null): Hig
 }
 
 /** Each found passage, with the card that opens its foreshadowing. */
-export function anchorsOf(matchers: readonly ForeshadowingMatcher[] | null): AnnotationAnchor[] {
+export function anchorsOf(matchers: readonly ForeshadowingMatcher[] | null, openEditDialog: (annotationId: number) => unknown): AnnotationAnchor[] {
   if (!matchers) return [];
-  return matchers.filter((m) => m.found).map((m) => ({ start: m.start, end: m.end, card: { label: m.label, open: () => openForeshadowingEditDialog(m.annotationId) } }));
+  return matchers.filter((m) => m.found).map((m) => ({ start: m.start, end: m.end, card: { label: m.label, open: () => void openEditDialog(m.annotationId) } }));
 }
 
 export class ChapterForeshadowings {
@@ -109,7 +110,7 @@ export class ChapterForeshadowings {
 
   private show(): void {
     this.target.dispatchEffects([setHighlightRecords.of({ source: FORESHADOWING_SOURCE, records: recordsOf(this.matchers) })]);
-    this.target.setAnnotationAnchors(anchorsOf(this.matchers));
+    this.target.setAnnotationAnchors(anchorsOf(this.matchers, (annotationId) => this.ports.openEditDialog(annotationId)));
   }
 
   dispose(): void {

@@ -1,21 +1,16 @@
-// Start-up wiring of foreshadowings: the edit dialog's model, the list's jump to a passage, and the
-// highlights of each open chapter; the code of the last two loads when first needed.
+// Start-up wiring of foreshadowings: the highlights of each open chapter, whose code loads when
+// first needed. A highlighted passage's card opens the edit dialog, a view the start hands in.
 
 import { addChapterSessionAddOn } from '../../editor/pages/chapter-session-add-ons';
 import { logError } from '../../base/logging';
-import { setForeshadowingDialogModelFactory } from '../foreshadowing-pages/foreshadowing-dialog-model';
-import { setForeshadowingLocator } from '../foreshadowing-pages/foreshadowing-locate';
-import { makeForeshadowingModel } from './foreshadowing-services';
 
-export function installForeshadowing(): void {
-  setForeshadowingDialogModelFactory(makeForeshadowingModel);
-  setForeshadowingLocator((row) => import('./foreshadowing-app-jumps').then((jumps) => jumps.locateForeshadowingInApp(row)));
+export function installForeshadowing(openEditDialog: (annotationId: number) => unknown): void {
   addChapterSessionAddOn((session) => {
     let end: (() => void) | null = null;
     let closed = false;
     import('./foreshadowing-chapters').then(
       (chapters) => {
-        if (!closed) end = chapters.highlightChapterForeshadowings(session);
+        if (!closed) end = chapters.highlightChapterForeshadowings(session, openEditDialog);
       },
       (error: unknown) => logError(`foreshadowing highlights: ${String(error)}`),
     );

@@ -11,6 +11,7 @@ import { startWorkerSync } from '../engine/worker-sync-start';
 import { registerAppChannelTypes } from '../../composition/worker-channel/app-channel-types';
 import { workerExecutors } from '../../composition/worker-channel/worker-executors';
 import { WorkerBookImport } from '../../books/import/worker-book-import';
+import { WorkerMentionIndex } from '../../elements/mention/worker-mention-index';
 
 // The sync's and the network's classes cross the channel as in the app.
 registerAppChannelTypes();
@@ -25,7 +26,8 @@ export interface SyncWorkerData {
 const given = workerData as SyncWorkerData;
 const endpoint = parentEndpoint();
 const context = startWorkerContext(endpoint, {
-  executors: () => workerExecutors(new WorkerBookImport()),
+  // The mention index is never started here: its executor answers that it has not started.
+  executors: () => workerExecutors({ imports: new WorkerBookImport(), mention: new WorkerMentionIndex() }),
   onWorkStart: async (data, ready) => {
     applyWorkStartData(data);
     await startWorkerSync(ready, data, { opener: new NodeSqlOpener(given.databases), fs: new NodeAppFs(given.files) });

@@ -10,6 +10,7 @@ import { applyWorkStartData, type WorkStartData } from '../work-start';
 import type { WorkerContext, WorkerContextOptions } from '../worker-context';
 import { WorkExecutor, workerExecutors } from '../../../composition/worker-channel/worker-executors';
 import { WorkerBookImport } from '../../../books/import/worker-book-import';
+import { WorkerMentionIndex } from '../../../elements/mention/worker-mention-index';
 import { registerAppChannelTypes } from '../../../composition/worker-channel/app-channel-types';
 
 // The sync's and the network's classes cross the channel as in the app.
@@ -58,7 +59,7 @@ export function probeWorkerOptions(endpoint: Endpoint, applyGlobals: boolean): W
         return { ...rest, deviceId: info.deviceId, infoKind: info.constructor.name };
       });
   return {
-    executors: (context) => [...workerExecutors(new WorkerBookImport()), probe(context)],
+    executors: (context) => [...workerExecutors({ imports: new WorkerBookImport(), mention: new WorkerMentionIndex() }), probe(context)],
     onWorkStart: (data) => {
       started = data;
       if (applyGlobals) applyWorkStartData(data);

@@ -58,7 +58,7 @@ class BenchHost {
       const area = new InputAreaState(outlineTextState('第1章', text, 0), { defaultTitle: () => '', onSave: () => this.save() });
       this.area = area;
       const looks = new ElementLookCache(1, () => Promise.resolve('1;#FFE5484D'));
-      const config = { rules: buildTypingRules(), display: { roleMode: 3, looks, adaptColour: (c: number) => c }, monitor: new WriteCheatMonitor() };
+      const config = { rules: buildTypingRules(), display: { roleMode: 3, looks, card: null, adaptColour: (c: number) => c }, monitor: new WriteCheatMonitor() };
       const clock = new CompositionClock();
       const controller = chapterTextController(config, (body, range, kind) => area.bodyChanged(body, range, kind), () => config.rules, clock);
       this.view = chapterEditorView(chapterEditorState(text, { start: 0, end: 0 }, chapterEditorExtensions(config, new ChapterEditorCompartments(), controller, clock)), this.parent);

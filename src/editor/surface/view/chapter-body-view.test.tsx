@@ -29,7 +29,7 @@ class Viewport extends EventTarget {
   }
 }
 
-const config = { rules: [], display: { roleMode: 3, looks: null, adaptColour: (c: number) => c }, monitor: null };
+const config = { rules: [], display: { roleMode: 3, looks: null, card: null, adaptColour: (c: number) => c }, monitor: null };
 
 describe('the chapter body', () => {
   it('brings the caret back into view when the keyboard grows, and not when it shrinks', async () => {

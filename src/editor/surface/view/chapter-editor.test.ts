@@ -18,7 +18,7 @@ class CountingMonitor extends WriteCheatMonitor {
 describe('the chapter body controller', () => {
   it('hands the counts it keeps to the monitor, so a keystroke recounts no whole chapter', () => {
     const monitor = new CountingMonitor({ log: () => undefined });
-    const config = { rules: [], display: { roleMode: 3, looks: null, adaptColour: (c: number) => c }, monitor };
+    const config = { rules: [], display: { roleMode: 3, looks: null, card: null, adaptColour: (c: number) => c }, monitor };
     const controller = chapterTextController(config, () => undefined, () => [], new CompositionClock());
     const text = '一段正文。'.repeat(22_000);
     const target = {
@@ -41,7 +41,7 @@ describe('the chapter body controller', () => {
       vi.setSystemTime(1_767_000_000_000);
       const monitor = new CountingMonitor({ log: () => undefined });
       const words: number[] = [];
-      const config = { rules: [], display: { roleMode: 3, looks: null, adaptColour: (c: number) => c }, monitor, onWords: (n: number) => words.push(n) };
+      const config = { rules: [], display: { roleMode: 3, looks: null, card: null, adaptColour: (c: number) => c }, monitor, onWords: (n: number) => words.push(n) };
       const clock = new CompositionClock();
       const controller = chapterTextController(config, () => undefined, () => [], clock);
       const view = {

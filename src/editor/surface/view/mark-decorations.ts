@@ -13,11 +13,21 @@ import { afterFirstFrame } from './first-frame';
 import { CLOSE_BRACKET_GLYPH, GlyphWidget, OPEN_BRACKET_GLYPH } from './glyph-widgets';
 import { cssColour, spanLookCss, spanLookOf } from '../../model/style-word-looks';
 
+export interface MarkCardTarget {
+  bookId: number;
+  name: string;
+}
+
+/** Draws the card of a tapped name into the popup's box; `close` hides the popup; the answer tears it down. */
+export type MarkCardRenderer = (host: HTMLElement, target: MarkCardTarget, close: () => void) => () => void;
+
 export interface MarkDisplay {
   /** "WriteElementMode": 1 underline, 2 colour, any other icon and colour. */
   roleMode: number;
   /** Null draws role names in the base style and styled spans unstyled. */
   looks: ElementLookCache | null;
+  /** The card a tapped role name shows; none shows the name in its look. */
+  card: MarkCardRenderer | null;
   /** The night adaption of span and element colours. */
   adaptColour: (argb: number) => number;
   /** Marks the book's element names in the window around typed text; none marks nothing. */
@@ -26,7 +36,7 @@ export interface MarkDisplay {
   instantReader?: TypedTextReader | null;
 }
 
-const DEFAULT_DISPLAY: MarkDisplay = { roleMode: 3, looks: null, adaptColour: (c) => c };
+const DEFAULT_DISPLAY: MarkDisplay = { roleMode: 3, looks: null, card: null, adaptColour: (c) => c };
 
 export const markDisplay = Facet.define<MarkDisplay, MarkDisplay>({
   combine: (values) => values[values.length - 1] ?? DEFAULT_DISPLAY,

@@ -1,6 +1,6 @@
 // A tap on a role name shows its element's popup over the name; a second tap on the same name hides
-// it. The story elements install the card the popup shows (`setMarkCardRenderer`); without one the
-// popup shows the element's name in its look (icon and colour from the look cache).
+// it. The page that draws the text hands in the card the popup shows (`MarkDisplay.card`); without one
+// the popup shows the element's name in its look (icon and colour from the look cache).
 
 import { StateEffect, StateField, type Extension } from '@codemirror/state';
 import { EditorView, showTooltip, type Tooltip, type TooltipView } from '@codemirror/view';
@@ -18,20 +18,6 @@ interface RolePopup {
 }
 
 const showRolePopup = StateEffect.define<RolePopup | null>();
-
-export interface MarkCardTarget {
-  bookId: number;
-  name: string;
-}
-
-/** Draws the card of a tapped name into the popup's box; `close` hides the popup; the answer tears it down. */
-export type MarkCardRenderer = (host: HTMLElement, target: MarkCardTarget, close: () => void) => () => void;
-
-let markCardRenderer: MarkCardRenderer | null = null;
-
-export function setMarkCardRenderer(renderer: MarkCardRenderer | null): void {
-  markCardRenderer = renderer;
-}
 
 const rolePopupField = StateField.define<RolePopup | null>({
   create: () => null,
@@ -52,10 +38,10 @@ function rolePopupView(view: EditorView, popup: RolePopup): TooltipView {
   const dom = document.createElement('div');
   dom.className = 'cm-role-popup';
   dom.dataset['rolePopup'] = popup.name;
-  const looks = view.state.facet(markDisplay).looks;
-  if (markCardRenderer && looks) {
+  const { looks, card } = view.state.facet(markDisplay);
+  if (card && looks) {
     dom.classList.add('cm-role-card');
-    const destroy = markCardRenderer(dom, { bookId: looks.bookId, name: popup.name }, () => view.dispatch({ effects: showRolePopup.of(null) }));
+    const destroy = card(dom, { bookId: looks.bookId, name: popup.name }, () => view.dispatch({ effects: showRolePopup.of(null) }));
     dom.addEventListener('mousedown', (event) => event.preventDefault());
     return { dom, getCoords: () => popupCoords(view, popup, dom), destroy };
   }

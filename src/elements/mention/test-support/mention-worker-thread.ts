@@ -9,7 +9,7 @@ import { NodeSqlOpener } from '../../../platform/node/sql';
 import { catchUncaughtErrors, parentEndpoint } from '../../../platform/node/worker-port';
 import { startWorkerSync } from '../../../sync/engine/worker-sync-start';
 import type { SyncWorkerData } from '../../../sync/test-support/sync-worker-thread';
-import { startWorkerMentionIndex } from '../worker-mention-index';
+import { WorkerMentionIndex } from '../worker-mention-index';
 import { workerExecutors } from '../../../composition/worker-channel/worker-executors';
 import { WorkerBookImport } from '../../../books/import/worker-book-import';
 import { registerAppChannelTypes } from '../../../composition/worker-channel/app-channel-types';
@@ -19,11 +19,12 @@ registerAppChannelTypes();
 
 const given = workerData as SyncWorkerData;
 const endpoint = parentEndpoint();
+const mentionIndex = new WorkerMentionIndex();
 const context = startWorkerContext(endpoint, {
-  executors: () => workerExecutors(new WorkerBookImport()),
+  executors: () => workerExecutors({ imports: new WorkerBookImport(), mention: mentionIndex }),
   onWorkStart: async (data, ready) => {
     applyWorkStartData(data);
-    const mention = startWorkerMentionIndex(ready);
+    const mention = mentionIndex.start(ready);
     await startWorkerSync(ready, data, { opener: new NodeSqlOpener(given.databases), fs: new NodeAppFs(given.files), effects: mention.effects });
   },
 });
