@@ -33,7 +33,6 @@ describe('the edit sheet', () => {
     const database = { bookDao: { bookCardRow } } as unknown as WriterDatabase;
     configureBookServices({ database: () => database, sync: () => ({}) as BookSync });
     render(<OverlayHost />, { wrapper: withShelfPorts });
-    // After the host, which installs its own presenter.
     const toasts: string[] = [];
     stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)));
     const closed = act(() => openBookEditDialog({ kind: 'edit', book: { id: 3, name: '长夜', cover: '' } }, new ViewModel()));

@@ -16,7 +16,6 @@ const toasts: string[] = [];
 beforeEach(() => {
   toasts.length = 0;
   render(<OverlayHost />);
-  // After the host, which installs its own presenter.
   stopToasts = subscribeToasts(async (text) => void toasts.push(text));
 });
 
