@@ -1,6 +1,7 @@
 // The local data store: the chapter content codec on a long chapter, beside a plain UTF-16 decode
 // and copy of the same units, and reading whole chapters back by id lists as the sync engine does,
-// beside one plain select of the same rows.
+// beside the same read done plainly: one select of the same columns for the same ids (handed over
+// as one JSON array), each row made into its model record by the same mapping.
 
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,11 @@ import { join } from 'node:path';
 import { NodeSqlOpener } from '../src/platform/node/sql';
 import { decodeChapterContent, encodeChapterContent } from '../src/data/dao-framework/content-codec';
 import { WriterDatabaseHost } from '../src/data/writer-database';
+import { entityFromRow } from '../src/data/dao-framework/entity-rows';
+import { StoredPathConverter } from '../src/data/dao-framework/stored-path';
 import { measureWithFloor } from './harness';
+
+const CHAPTER_COLUMNS = 'id,bookId,volumeId,title,content,wordCount,inputCursor,history,sort,trashedAt,createdAt,updatedAt';
 
 function chapterText(length: number): string {
   const paragraph = '\u200b他推开门，风雪扑面而来。远处的灯火在夜色里摇晃，像是随时会熄灭😀。\n';
@@ -44,11 +49,17 @@ export default async function run(): Promise<void> {
     })),
   );
   const ids = Array.from({ length: 5000 }, (_, i) => i + 1);
+  const paths = new StoredPathConverter(() => '/support');
+  const plainRows = await db.connection.query(`SELECT ${CHAPTER_COLUMNS} FROM book_chapter WHERE id IN (SELECT value FROM json_each(?1))`, [JSON.stringify(ids)]);
+  if (plainRows.length !== (await db.documentTypeDao.chapterRowsByIds(ids)).length) throw new Error('the plain read found other rows');
   await measureWithFloor(
     'read 5,000 whole chapters by ids (3,000 characters each)',
     () => db.documentTypeDao.chapterRowsByIds(ids),
-    'one select of the same rows',
-    () => db.connection.query('SELECT * FROM book_chapter WHERE id BETWEEN 1 AND 5000'),
+    'one select of the same ids, the rows mapped alike',
+    async () =>
+      (await db.connection.query(`SELECT ${CHAPTER_COLUMNS} FROM book_chapter WHERE id IN (SELECT value FROM json_each(?1))`, [JSON.stringify(ids)])).map((row) =>
+        entityFromRow('book_chapter', row, paths),
+      ),
     { rounds: 5, note: '6 statements of at most 999 ids' },
   );
   await host.closeAll();

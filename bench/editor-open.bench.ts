@@ -60,7 +60,7 @@ async function heapAfterOpen(page: Page, cdp: CDPSession, kind: 'chapter' | 'bar
  * The whole road in the app: "/write-dark" pushed for the chapter (read from the database through
  * the worker, put into the panel) until its text is painted. The first push loads the page's chunk.
  */
-async function openThroughApp(browser: Browser, base: string): Promise<number[] | null> {
+async function openThroughApp(browser: Browser, base: string): Promise<{ big: number[]; empty: number[] }> {
   const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
   await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
   const page = await context.newPage();
@@ -81,25 +81,34 @@ async function openThroughApp(browser: Browser, base: string): Promise<number[] 
         n += p.length + 1;
       }
       const chapter = await app.catalog().chapters.createChapter({ bookId: book.id, volumeId: 0, title: '长章', content: parts.join('\n'), fromEditor: false, wordCount: 0 });
-      return { bookId: book.id, chapterId: chapter.id };
+      const empty = await app.catalog().chapters.createChapter({ bookId: book.id, volumeId: 0, title: '空章', content: '', fromEditor: false, wordCount: 0 });
+      return { bookId: book.id, chapterId: chapter.id, emptyId: empty.id };
     }, CHARS);
-    const times: number[] = [];
-    for (let i = 0; i < OPENS + 1; i++) {
-      // The page stamps the push; the text counts once a frame has passed with it on screen.
+    const pushOnce = async (chapterId: number, painted: string) => {
+      // The page stamps the push; the chapter counts once a frame has passed with it on screen.
       await page.evaluate(({ bookId, chapterId }) => {
         (globalThis as unknown as { __openedAt: number }).__openedAt = performance.now();
         (globalThis as unknown as { __app: AppHandle }).__app.pushRoute('/write-dark', { bookId, chapterId });
-      }, ids);
-      await page.waitForFunction((id) => Boolean(document.querySelector(`[data-write-page="${id}"] .cm-line`)?.textContent), ids.chapterId, { polling: 'raf', timeout: 20_000 });
+      }, { bookId: ids.bookId, chapterId });
+      await page.waitForFunction(([id, selector]) => document.querySelector(`[data-write-page="${id}"] ${selector}`) !== null, [chapterId, painted] as const, { polling: 'raf', timeout: 20_000 });
       const time = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now() - (globalThis as unknown as { __openedAt: number }).__openedAt))));
-      if (i > 0) times.push(time);
       await page.locator('[data-write-back]').last().click();
       await page.locator('[data-write-page]').waitFor({ state: 'detached' });
+      return time;
+    };
+    const big: number[] = [];
+    const empty: number[] = [];
+    for (let i = 0; i < OPENS + 1; i++) {
+      const bigTime = await pushOnce(ids.chapterId, '.cm-line:not(:empty)');
+      const emptyTime = await pushOnce(ids.emptyId, '.cm-content');
+      if (i > 0) {
+        big.push(bigTime);
+        empty.push(emptyTime);
+      }
     }
-    return times;
+    return { big, empty };
   } catch (error) {
     throw notMeasured(`writing page in the app`, error);
-    return null;
   } finally {
     await context.close();
   }
@@ -122,15 +131,18 @@ export default async function run(): Promise<void> {
     await page.waitForFunction(() => (globalThis as { __editorBench?: unknown }).__editorBench !== undefined, undefined, { timeout: 30_000 });
 
     const open = record(`open ${CHARS} characters with marks, to the first frame`, await opens(page, 'chapter', CHARS));
-    const openFloor = record('floor: the same text in a bare editor', await opens(page, 'bare', CHARS), undefined, '  ');
+    const bareOpens = await opens(page, 'bare', CHARS);
+    const openFloor = record('floor: the same text in a bare editor', bareOpens, undefined, '  ');
     beside(open, openFloor);
     against(open, 150);
     const appOpen = await openThroughApp(browser, server.url);
-    if (appOpen) {
-      const pageOpen = record('open request of the writing page to its painted text (the app)', appOpen);
-      beside(pageOpen, openFloor);
-      against(pageOpen, 150);
-    }
+    const pageOpen = record('open request of the writing page to its painted text (the app)', appOpen.big);
+    // The page and its chrome for an empty chapter, plus the same text in a bare editor: the same
+    // push done plainly, each round's two figures summed.
+    const plainOpen = appOpen.empty.map((ms, i) => ms + bareOpens[i % bareOpens.length]!);
+    beside(pageOpen, record('floor: the page pushed with an empty chapter, plus the text in a bare editor', plainOpen, undefined, '  '), 2);
+    beside(pageOpen, openFloor);
+    against(pageOpen, 150);
 
     const keys = await keystrokes(page, cdp, 'chapter', CHARS);
     const key = record(`keystroke in the middle, to the next frame (${KEYS} keys)`, keys, `p95 ${percentile(keys, 0.95).toFixed(2)} ms`);

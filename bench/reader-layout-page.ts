@@ -5,7 +5,7 @@ import { ChapterPager } from '../src/editor/surface/reader/chapter-pager';
 import { PagePicturePainter, type PaintContext } from '../src/editor/surface/reader/page-painter';
 import { drawTurnFrame, type TurnContext } from '../src/editor/surface/reader/page-turn';
 import type { ReaderPageStyle } from '../src/editor/surface/reader/reader-page';
-import { CanvasMeasurer } from '../src/editor/surface/reader/text-measurer';
+import { CanvasMeasurer, cssFont } from '../src/editor/surface/reader/text-measurer';
 import { layoutChapterPages } from '../src/book-preview/preview-layout';
 
 const WIDTH = 412;
@@ -53,11 +53,59 @@ function alternate(rounds: number, work: () => unknown, floor: () => unknown): {
   return out;
 }
 
+/**
+ * The same layout done plainly: each paragraph filled greedily into lines from the browser's
+ * advance of each character (kept in a map once measured), the title first, lines stacked into
+ * pages of the same height with the same paddings and spacings. Answers the page count.
+ */
+function plainLayout(title: string, text: string): number {
+  const context = new OffscreenCanvas(1, 1).getContext('2d')!;
+  const width = WIDTH - 2 * style.paddingSize;
+  const bottom = HEIGHT - 30;
+  const advances = new Map<string, number>();
+  const measure = (char: string) => {
+    let advance = advances.get(char);
+    if (advance === undefined) advances.set(char, (advance = context.measureText(char).width));
+    return advance;
+  };
+  let pages = 1;
+  let y = 32;
+  const place = (line: number) => {
+    if (y + line > bottom) {
+      pages += 1;
+      y = 32;
+    }
+    y += line;
+  };
+  const fill = (paragraph: string, lineHeight: number) => {
+    let used = 0;
+    for (const char of paragraph) {
+      const advance = measure(char);
+      if (used + advance > width) {
+        place(lineHeight);
+        used = 0;
+      }
+      used += advance;
+    }
+    place(lineHeight);
+  };
+  context.font = cssFont(style.titleStyle);
+  fill(title, style.titleStyle.fontSize! * style.titleStyle.height! + style.titlePadding);
+  context.font = cssFont(style.contentStyle);
+  const contentLine = style.contentStyle.fontSize! * 1.4 + style.lineHeight;
+  for (const paragraph of text.split('\n')) {
+    fill(paragraph, contentLine);
+    y += style.paraHeight;
+  }
+  return pages;
+}
+
 function layoutRounds(rounds: number) {
   const text = chapterText(110_000);
   const chapter = { id: 1, title: '第一章 雨夜' };
   const theme = { pageStyle: style, pageTurn: 'cover' } as unknown as Parameters<typeof layoutChapterPages>[3];
   let pages = 0;
+  let plainPages = 0;
   // A fresh measurer each round, so every round measures its characters anew.
   const result = alternate(
     rounds,
@@ -66,9 +114,14 @@ function layoutRounds(rounds: number) {
       void fresh.setViewSize(WIDTH, HEIGHT, { left: 0, top: 32, right: 0, bottom: 30 });
       pages = fresh.layout(0, chapter, text).length;
     },
+    () => (plainPages = plainLayout(chapter.title, text)),
+  );
+  const estimate = alternate(
+    rounds,
+    () => undefined,
     () => layoutChapterPages(chapter, text, { width: WIDTH, height: HEIGHT, paddingTop: 32, paddingBottom: 30 }, theme),
   );
-  return { ...result, pages, characters: text.length };
+  return { ...result, estimate: estimate.floor, pages, plainPages, characters: text.length };
 }
 
 function turnRounds(rounds: number) {

@@ -1,5 +1,7 @@
 // The reader in Chromium at the phone size: laying a 110,000-character chapter out into pages with
-// the browser's text measuring (budget 100 ms), beside the old estimate layout of the same text;
+// the browser's text measuring (budget 100 ms), beside the same layout done plainly (a greedy fill
+// of each paragraph from each character's advance, lines stacked into pages), and the old estimate
+// layout of the same text, which measures no text, as a second floor;
 // and one page-turn frame of the simulated curl drawn from recorded pages (budget 16 ms), beside
 // the plainest frame, one copy of a recorded page. Needs Chromium; fails without it.
 
@@ -24,11 +26,11 @@ export default async function run(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
     await page.setContent('<!doctype html><meta charset="utf-8"><body style="margin:0"></body>');
     await page.addScriptTag({ content: bundle });
-    const layout = await page.evaluate(() => (globalThis as unknown as { __readerBench: { layoutRounds(n: number): Timings & { pages: number; characters: number } } }).__readerBench.layoutRounds(10));
-    const note = `${layout.characters.toLocaleString('en')} characters, ${layout.pages} pages`;
+    const layout = await page.evaluate(() => (globalThis as unknown as { __readerBench: { layoutRounds(n: number): Timings & { estimate: number[]; pages: number; plainPages: number; characters: number } } }).__readerBench.layoutRounds(10));
+    const note = `${layout.characters.toLocaleString('en')} characters, ${layout.pages} pages (the plain layout ${layout.plainPages})`;
     const figure = record('a 110,000-character chapter laid out into pages', layout.figure, note);
-    const floor = record('floor: the estimate layout of the same text', layout.floor, undefined, '  ');
-    beside(figure, floor);
+    beside(figure, record('floor: the same text laid out plainly from measured advances', layout.floor, undefined, '  '));
+    beside(figure, record('floor: the estimate layout of the same text (measures no text)', layout.estimate, undefined, '  '));
     against(figure, 100);
     const turn = await page.evaluate(() => (globalThis as unknown as { __readerBench: { turnRounds(n: number): Timings } }).__readerBench.turnRounds(60));
     const frame = record('one curl frame from recorded pages', turn.figure);

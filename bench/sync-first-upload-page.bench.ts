@@ -1,7 +1,8 @@
 // The first upload of a book of 3,000 chapters from a phone page in headless Chromium, signed in
 // through the login page on the local server (checkout, packing in the worker, PUT, signed commit;
-// budget 10 s from the start of the run until the server holds the package), beside one PUT of a
-// file of the package's size to the local store. The book is written through the page's sync
+// budget 10 s from the start of the run until the server holds the package), beside the same done
+// plainly: the book's rows read in the page in one statement a table and gzipped as JSON, plus one
+// PUT of a file of the package's size to the local store (which stays as a second floor). The book is written through the page's sync
 // service first while the page is offline, which is not timed; the run starts once it is back online
 // and connected. Needs the app built (`npx vite build --mode e2e`) and Chromium.
 
@@ -27,6 +28,7 @@ export default async function run(): Promise<void> {
   try {
     const url = app.server.url;
     const uploads: number[] = [];
+    const packs: number[] = [];
     const sizes: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const address = `upload${round}${Date.now() % 1_000_000}@ex.com`;
@@ -62,6 +64,19 @@ export default async function run(): Promise<void> {
       await until(async () => (await syncState(url, uid)).sequence > 0, 120_000);
       uploads.push(performance.now() - start);
       sizes.push((await syncState(url, uid)).storage);
+      // The plain floor's first half: the same rows read in one statement a table through the
+      // page's database and packed as JSON through the browser's gzip.
+      packs.push(
+        await page.evaluate(async () => {
+          const started = performance.now();
+          const connection = (globalThis as unknown as Probe).__app.writer.current.connection;
+          const rows: Record<string, unknown[]> = {};
+          for (const table of ['document', 'book', 'book_volume', 'book_chapter']) rows[table] = await connection.query(`SELECT * FROM \`${table}\``);
+          const packed = new Blob([JSON.stringify(rows)]).stream().pipeThrough(new CompressionStream('gzip'));
+          await new Response(packed).arrayBuffer();
+          return performance.now() - started;
+        }),
+      );
       await context.close();
     }
     const size = Math.max(...sizes);
@@ -76,6 +91,9 @@ export default async function run(): Promise<void> {
       await floor.newZone({ fs: floor.fs })._upload(900 + round, '/floor.bin', null);
       puts.push(performance.now() - start);
     }
+    // The plain floor: each round's read and pack in the page, plus a PUT of the package's size.
+    const plain = packs.map((ms, i) => ms + puts[i % puts.length]!);
+    beside(figure, record('floor: the rows read and packed plainly in the page, plus one PUT of the package size', plain, undefined, '  '), 2);
     beside(figure, record('floor: one PUT of a file of the package size to the local store', puts, undefined, '  '));
     against(figure, 10_000);
   } catch (error) {

@@ -1,7 +1,9 @@
 // The sync space page in the browser at the phone viewport with 3,000 changed chapters: from the
-// push of "/sync_cloud" to its first pending rows on screen, beside the type summary statement
-// alone run on the page's same database. Needs the built app (`npx vite build --mode e2e`) and
-// Chromium.
+// push of "/sync_cloud" to its first pending rows on screen, beside the same done plainly: the
+// same page pushed with nothing pending, to its empty list on screen, plus the page's two reads of
+// the pending chapters (the type summary and the chapter list) on the same database. The type
+// summary statement alone stays as a second floor. Needs the built app (`npx vite build --mode
+// e2e`) and Chromium.
 
 import { openAppBrowser, PHONE } from './app-browser';
 import { beside, record, notMeasured } from './harness';
@@ -9,6 +11,9 @@ import { beside, record, notMeasured } from './harness';
 const CHAPTERS = 3000;
 const ROUNDS = 5;
 const SUMMARY = 'SELECT type,COUNT(id) AS total FROM document WHERE change != 0 GROUP BY type ORDER BY level ASC,type ASC';
+const CHAPTER_LIST =
+  'SELECT a.id,a.change,a.conflict,b.title,c.name as bookName,d.name as volumeName FROM document a LEFT JOIN book_chapter b ON b.id==a.id LEFT JOIN book c ON c.id==b.bookId LEFT JOIN book_volume d ON d.id==b.volumeId WHERE a.type=14 AND (a.change>0 OR a.change==-1) ORDER BY a.conflict DESC';
+const EMPTY_LIST_TEXT = '本地内容都已经上传啦~不用担心哦';
 
 interface Connection {
   execute(sql: string, params?: unknown[]): Promise<unknown>;
@@ -57,33 +62,68 @@ export default async function run(): Promise<void> {
     }, CHAPTERS);
     const opens: number[] = [];
     const floors: number[] = [];
+    const plainFloors: number[] = [];
+    /** Pushes the page and waits for the frame that shows its list: pending rows, or the empty text. */
+    const pushUntil = (empty: boolean) =>
+      page.evaluate(
+        async ([empty, emptyText]) => {
+          const start = performance.now();
+          (globalThis as unknown as Probe).__app.pushRoute('/sync_cloud');
+          const shown = () => (empty ? document.querySelector('[data-sync-space] [data-pending-list]')?.textContent === emptyText : document.querySelector('[data-sync-space] [data-pending-item]') !== null);
+          for (;;) {
+            await new Promise((resolve) => requestAnimationFrame(resolve));
+            if (shown()) break;
+            if (performance.now() - start > 30_000) throw new Error('the list did not show after 30 s');
+          }
+          // The frame that shows the list.
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          return performance.now() - start;
+        },
+        [empty, EMPTY_LIST_TEXT] as const,
+      );
+    const back = async () => {
+      await page.goBack();
+      await page.waitForSelector('[data-sync-space]', { state: 'detached' });
+    };
+    const setPending = (pending: boolean) =>
+      page.evaluate(
+        (pending) =>
+          (globalThis as unknown as Probe).__app.writer.current.connection.execute(
+            pending ? 'UPDATE document SET change=CASE type WHEN 12 THEN 2 WHEN 13 THEN -1 ELSE 4 END WHERE id>=900001' : 'UPDATE document SET change=0 WHERE id>=900001',
+          ),
+        pending,
+      );
     for (let round = 0; round < ROUNDS + 1; round++) {
       const floor = await page.evaluate(async (sql) => {
         const start = performance.now();
         await (globalThis as unknown as Probe).__app.writer.current.connection.query(sql);
         return performance.now() - start;
       }, SUMMARY);
-      const open = await page.evaluate(async () => {
-        const start = performance.now();
-        (globalThis as unknown as Probe).__app.pushRoute('/sync_cloud');
-        for (;;) {
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-          if (document.querySelector('[data-sync-space] [data-pending-item]')) break;
-          if (performance.now() - start > 30_000) throw new Error('no pending rows after 30 s');
-        }
-        // The frame that shows the rows.
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        return performance.now() - start;
-      });
-      await page.goBack();
-      await page.waitForSelector('[data-sync-space]', { state: 'detached' });
+      const reads = await page.evaluate(
+        async ([summary, list]) => {
+          const connection = (globalThis as unknown as Probe).__app.writer.current.connection;
+          const start = performance.now();
+          await connection.query(summary);
+          await connection.query(list);
+          return performance.now() - start;
+        },
+        [SUMMARY, CHAPTER_LIST] as const,
+      );
+      const open = await pushUntil(false);
+      await back();
+      await setPending(false);
+      const emptyOpen = await pushUntil(true);
+      await back();
+      await setPending(true);
       // The first round loads the page's chunk and warms the code paths up.
       if (round > 0) {
         opens.push(open);
         floors.push(floor);
+        plainFloors.push(emptyOpen + reads);
       }
     }
     const figure = record('sync space page: push to first pending rows on screen', opens, `${CHAPTERS} changed chapters`);
+    beside(figure, record('floor: the page pushed with nothing pending, plus its two reads of the pending chapters', plainFloors, undefined, '  '), 2);
     beside(figure, record('floor: the type summary statement alone', floors, undefined, '  '));
   } catch (error) {
     throw notMeasured(`sync space page, ${CHAPTERS} chapters`, error);

@@ -1,10 +1,9 @@
 // One tall picture joined from the captured slices of a view, written row by row so that no canvas
 // taller than one slice is needed: a browser refuses canvases past some ten thousand rows or a
 // few hundred million pixels, and a long chapter's picture is taller than that. Each slice is
-// decoded on its own, its rows go through one zlib stream, and the stream's output becomes the
-// picture's IDAT chunks.
+// decoded on its own, its rows go through one zlib stream (the platform's own compressor), and the
+// stream's output becomes the picture's IDAT chunks.
 
-import { Zlib } from 'fflate';
 import type { AppFs } from '../../platform/files';
 import { handOverFs } from './file-hand-over';
 
@@ -66,19 +65,51 @@ function firstRow(restHeight: number, height: number, last: boolean): number {
 }
 
 /**
- * The PNG file, as its parts in order, of the slices stacked top to bottom. Slices are decoded one
- * at a time, so only one slice's pixels are held at once.
+ * The PNG file, as its parts in order, of the slices stacked top to bottom. The next slice is
+ * decoded while the compressor takes the rows of the one before, so at most two slices' pixels
+ * and one slice's rows are held at once.
  */
-export async function joinSlicesToPng(restHeight: number, slices: readonly Uint8Array[], decode: SliceDecoder, level: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 = 6): Promise<Uint8Array[]> {
+export async function joinSlicesToPng(restHeight: number, slices: readonly Uint8Array[], decode: SliceDecoder): Promise<Uint8Array[]> {
   if (slices.length === 0) throw new Error('长图拼接失败：没有截图');
   const parts: Uint8Array[] = [];
-  const stream = new Zlib({ level }, (data) => {
-    if (data.length > 0) parts.push(pngChunk('IDAT', data));
-  });
+  // "deflate" is the zlib format that IDAT holds.
+  const compressor = new CompressionStream('deflate');
+  const writer = compressor.writable.getWriter();
+  const collected = (async () => {
+    const reader = compressor.readable.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      if (value.length > 0) parts.push(pngChunk('IDAT', value));
+    }
+  })();
+  try {
+    const size = await writeRows(restHeight, slices, decode, writer);
+    await writer.close();
+    await collected;
+    return [PNG_SIGNATURE, headerChunk(size.width, size.height), ...parts, pngChunk('IEND', new Uint8Array(0))];
+  } catch (error) {
+    await writer.abort(error).catch(() => undefined);
+    await collected.catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Decodes each slice and writes its rows, each behind its filter byte, to the compressor; the picture's size. */
+async function writeRows(restHeight: number, slices: readonly Uint8Array[], decode: SliceDecoder, writer: WritableStreamDefaultWriter<BufferSource>): Promise<{ width: number; height: number }> {
   let width = -1;
   let height = 0;
+  const decodeAhead = (index: number) => {
+    const decoding = decode(slices[index]!);
+    // Looked at when its turn comes; a failure before then is not left unheard.
+    decoding.catch(() => undefined);
+    return decoding;
+  };
+  let next = decodeAhead(0);
+  let written: Promise<void> = Promise.resolve();
   for (let index = 0; index < slices.length; index++) {
-    const pixels = await decode(slices[index]!);
+    const pixels = await next;
+    if (index + 1 < slices.length) next = decodeAhead(index + 1);
     if (width === -1) width = pixels.width;
     else if (pixels.width !== width) throw new Error(`长图拼接失败：截图宽度不一致（${width}与${pixels.width}）`);
     const from = firstRow(restHeight, pixels.height, index === slices.length - 1);
@@ -90,11 +121,13 @@ export async function joinSlicesToPng(restHeight: number, slices: readonly Uint8
       const start = (from + row) * rowBytes;
       filtered.set(pixels.data.subarray(start, start + rowBytes), row * (rowBytes + 1) + 1);
     }
-    stream.push(filtered, index === slices.length - 1);
+    await written;
+    written = writer.write(filtered);
     height += rows;
   }
+  await written;
   if (width <= 0 || height <= 0) throw new Error('长图拼接失败：图片为空');
-  return [PNG_SIGNATURE, headerChunk(width, height), ...parts, pngChunk('IEND', new Uint8Array(0))];
+  return { width, height };
 }
 
 /** The browser's decoder: the slice drawn once on a canvas of its own size and read back. */

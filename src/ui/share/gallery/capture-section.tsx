@@ -17,7 +17,7 @@ const FOLDER = '/gallery-capture';
 
 interface CaptureProbe {
   /** For the join benchmark: ten slices of text-like rows, their join, and the plain PNG encoding of one slice ten times. */
-  bench?: { prepare(count: number): Promise<void>; join(): Promise<number>; encode(count: number): Promise<number> };
+  bench?: { prepare(count: number): Promise<void>; join(): Promise<number>; plainJoin(): Promise<number>; encode(count: number): Promise<number> };
   joined?: { height: number; captures: number; restHeight: number; path: string; png: Uint8Array };
   offscreen?: { png: Uint8Array; hostsLeft: number; langSeen: string | null };
 }
@@ -54,6 +54,24 @@ function installBench(): void {
       await fs.mkdir(FOLDER, { recursive: true });
       await nativeJoinImageSlices(0, slices, `${FOLDER}/bench.png`, fs);
       return (await fs.stat(`${FOLDER}/bench.png`))?.size ?? 0;
+    },
+    // The same join done plainly: every slice decoded by the browser, drawn under the last on one
+    // canvas of the whole height, encoded by the browser's PNG encoder and written to the same folder.
+    async plainJoin() {
+      const bitmaps = await Promise.all(slices.map((png) => createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }))));
+      const canvas = new OffscreenCanvas(bitmaps[0]!.width, bitmaps.reduce((sum, bitmap) => sum + bitmap.height, 0));
+      const context = canvas.getContext('2d')!;
+      let y = 0;
+      for (const bitmap of bitmaps) {
+        context.drawImage(bitmap, 0, y);
+        y += bitmap.height;
+        bitmap.close();
+      }
+      const png = await pngOf(canvas);
+      const fs = new OpfsAppFs();
+      await fs.mkdir(FOLDER, { recursive: true });
+      await fs.writeFile(`${FOLDER}/plain.png`, png);
+      return png.length;
     },
     async encode(count) {
       const canvas = sliceCanvas(0);
