@@ -2,7 +2,7 @@
 // carries the account's sign-in events, holds the app-link handlers, the links waiting for the
 // foreground and the lifecycle listeners.
 
-import { errorText, logError, logInfo } from '../base/logging';
+import { errorText, logError, logInfo, logWarn } from '../base/logging';
 
 export type LifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
 
@@ -107,6 +107,22 @@ export class AppLifecycle {
 
   registerAppLinkHandlers(handlers: readonly RouteLink[]): void {
     for (const handler of handlers) this.registerAppLinkHandler(handler);
+  }
+
+  /** While the handlers' code loads, the links that come wait on this; null once they are in (or failed). */
+  linkHandlersLoading: Promise<void> | null = null;
+
+  /** Registers the handlers once `loading` gives them; a link that comes meanwhile waits for them. */
+  registerAppLinkHandlersLater(loading: Promise<readonly RouteLink[]>): void {
+    const waiting: Promise<void> = loading
+      .then(
+        (handlers) => this.registerAppLinkHandlers(handlers),
+        (error: unknown) => logWarn(`AppLifecycle#linkHandlers:${errorText(error)}`),
+      )
+      .finally(() => {
+        if (this.linkHandlersLoading === waiting) this.linkHandlersLoading = null;
+      });
+    this.linkHandlersLoading = waiting;
   }
 
   /** Keeps a link's opening for the next return to the foreground; see `queueAppLink`. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from './app-lifecycle';
-import { appLinkHandlers, openAppLink, parseAppLink, queueAppLink, webLinkAddress, type LinkServices } from './app-links';
+import { appLinkHandlers, webLinkAddress, type LinkServices } from './app-link-handlers';
+import { openAppLink, parseAppLink, queueAppLink } from './app-links';
 import { pushRoute } from './navigation/navigation-helpers';
 import { openDataBackupPage, openThemePage } from './navigation/open-pages';
 
@@ -20,8 +21,8 @@ let toasts: string[];
 let opened: string[];
 let inRoom: boolean;
 
-function started(): AppLifecycle {
-  const services: LinkServices = {
+function servicesFor(): LinkServices {
+  return {
     toast: (text) => toasts.push(text),
     infoToast: (text) => toasts.push(`info ${text}`),
     showMessage: (title) => toasts.push(`dialog ${title}`),
@@ -32,8 +33,11 @@ function started(): AppLifecycle {
     trustedHosts: () => ['talmeri.example'],
     race: { inRoom: () => inRoom, isStandalone: () => false, join: (no) => opened.push(`room ${no}`), openHome: async () => opened.push('race home') },
   };
+}
+
+function started(): AppLifecycle {
   const lifecycle = new AppLifecycle();
-  lifecycle.registerAppLinkHandlers(appLinkHandlers(services));
+  lifecycle.registerAppLinkHandlers(appLinkHandlers(servicesFor()));
   return lifecycle;
 }
 
@@ -45,6 +49,26 @@ beforeEach(() => {
 });
 
 describe('app links', () => {
+  it('keeps a link that comes while the handlers load until they are in, and reports an unknown one after a failed load', async () => {
+    const lifecycle = new AppLifecycle();
+    let give!: (handlers: ReturnType<typeof appLinkHandlers>) => void;
+    lifecycle.registerAppLinkHandlersLater(new Promise((resolve) => (give = resolve)));
+    openAppLink(lifecycle, 'vornix://bookshelf/home');
+    expect(toasts).toEqual([]);
+    give(appLinkHandlers({ ...servicesFor(), selectHomeTab: (index) => opened.push(`tab ${index}`) }));
+    await lifecycle.linkHandlersLoading;
+    await Promise.resolve();
+    expect(opened).toEqual(['tab 0']);
+    expect(lifecycle.linkHandlersLoading).toBeNull();
+
+    const failed = new AppLifecycle();
+    failed.registerAppLinkHandlersLater(Promise.reject(new Error('chunk')));
+    openAppLink(failed, 'vornix://bookshelf/home');
+    await failed.linkHandlersLoading;
+    await Promise.resolve();
+    expect(toasts).toEqual(['Talmeri版本过低，请升级到最新版本']);
+  });
+
   it('parses its own scheme and nothing else', () => {
     expect(parseAppLink('vornix://data_backup/home')).toEqual({ action: 'data_backup', path: 'home', query: new Map() });
     expect(parseAppLink('vornix://hint/?type=toast&info=%E5%A5%BD')!.query.get('info')).toBe('好');

@@ -17,13 +17,12 @@ import { setThemeEnvironment, type FilePicker } from '../../theme/theme-env';
 import type { HtmlFilePicker } from '../../ui/pickers/html-file-picker';
 import { showToast } from '../../ui/toast';
 import { AppLifecycle, documentPageEvents, followPageLifecycle } from '../../app/app-lifecycle';
-import { appLinkHandlers, openAppLink } from '../../app/app-links';
+import { openAppLink } from '../../app/app-links';
 import { takeLaunchLink } from '../../app/launch-link';
 import { RaceRoomHolder } from '../../race/service/current-race-room';
 import { DarkRoomGate } from '../../darkroom/core/dark-room-slot';
 import { setRaceRoomProbe } from '../../account/pages/race-room-probe';
 import { loadSettingsAndDirs, type AppFoundation, type FirstScreenApp, type StartWorker } from '../boot';
-import { hostsInEffect, productionHosts } from '../dev-tools/host-environment';
 import { exitApp, homeExitGuard } from '../../app/exit-guard';
 import { exitSyncPorts } from './exit-sync-ports';
 import { HomeController, setHomeExitGuard, switchHomeTab } from '../../app/home/home-controller';
@@ -147,33 +146,37 @@ function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle, raceRoo
     }),
   );
   setRaceRoomProbe(() => raceRoom.inRoom());
-  lifecycle.registerAppLinkHandlers(
-    appLinkHandlers({
-      toast: (text) => void showToast(text),
-      infoToast: (text) => void showToast(text),
-      showMessage: (title, content, button) => void dialogs().then(([, , { showMessageDialog }]) => showMessageDialog(title, content, button)),
-      openStore: () => Promise.reject(new Error('no app store')),
-      selectHomeTab: (index) => {
-        const home = viewModelContainer.find(HomeController.typeName, null);
-        if (home instanceof HomeController) switchHomeTab(home, index);
-      },
-      openWebPage: (url) => void externalUrl().then((m) => m.openExternalUrl(url)),
-      currentUser: () => {
-        const account = currentAccount();
-        return account.uid > 0 ? { uid: account.uid, nickname: account.name } : null;
-      },
-      trustedHosts: () => {
-        const hosts = Object.values(hostsInEffect(app.settings, productionHosts()));
-        return [location.hostname, ...hosts.flatMap((host) => URL.canParse(host) ? [new URL(host).hostname] : [])].map((h) => h.toLowerCase());
-      },
-      race: {
-        inRoom: () => raceRoom.inRoom(),
-        isStandalone: () => currentAccount().uid <= 0,
-        join: (roomNo) => raceRoom.joinInvite(roomNo),
-        // The hall's opener comes with its first use: the first screen stays light.
-        openHome: () => import('../../race/pages/hall/open-race-home').then((m) => m.openRaceHome()),
-      },
-    }),
+  // The handlers and the host table they check web links against come in a chunk of their own; a
+  // link that comes before them waits.
+  lifecycle.registerAppLinkHandlersLater(
+    Promise.all([import('../../app/app-link-handlers'), import('../dev-tools/host-environment')]).then(([{ appLinkHandlers }, { hostsInEffect, productionHosts }]) =>
+      appLinkHandlers({
+        toast: (text) => void showToast(text),
+        infoToast: (text) => void showToast(text),
+        showMessage: (title, content, button) => void dialogs().then(([, , { showMessageDialog }]) => showMessageDialog(title, content, button)),
+        openStore: () => Promise.reject(new Error('no app store')),
+        selectHomeTab: (index) => {
+          const home = viewModelContainer.find(HomeController.typeName, null);
+          if (home instanceof HomeController) switchHomeTab(home, index);
+        },
+        openWebPage: (url) => void externalUrl().then((m) => m.openExternalUrl(url)),
+        currentUser: () => {
+          const account = currentAccount();
+          return account.uid > 0 ? { uid: account.uid, nickname: account.name } : null;
+        },
+        trustedHosts: () => {
+          const hosts = Object.values(hostsInEffect(app.settings, productionHosts()));
+          return [location.hostname, ...hosts.flatMap((host) => URL.canParse(host) ? [new URL(host).hostname] : [])].map((h) => h.toLowerCase());
+        },
+        race: {
+          inRoom: () => raceRoom.inRoom(),
+          isStandalone: () => currentAccount().uid <= 0,
+          join: (roomNo) => raceRoom.joinInvite(roomNo),
+          // The hall's opener comes with its first use: the first screen stays light.
+          openHome: () => import('../../race/pages/hall/open-race-home').then((m) => m.openRaceHome()),
+        },
+      }),
+    ),
   );
 }
 
