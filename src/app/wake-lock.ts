@@ -79,6 +79,14 @@ export class WakeLock {
 
 export const wakeLock = new WakeLock(typeof navigator === 'undefined' ? null : browserScreenLock());
 
+// The page's lock comes back when it shows again. Only code that holds the lock loads this module,
+// so it follows the page from then on.
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') wakeLock.onPageShown();
+  });
+}
+
 export const acquireWakeLock = (): void => wakeLock.acquire();
 export const releaseWakeLock = (): void => wakeLock.release();
 export const setScreenWakeLock = (on: boolean): void => wakeLock.setScreenOn(on);

@@ -16,7 +16,7 @@ import { startThemes } from '../../theme/store/skin-files';
 import { setThemeEnvironment, type FilePicker } from '../../theme/theme-env';
 import type { HtmlFilePicker } from '../../ui/pickers/html-file-picker';
 import { showToast } from '../../ui/toast';
-import { AppLifecycle, documentPageEvents, followPageLifecycle } from '../../app/app-lifecycle';
+import { AppLifecycle, documentPageEvents, followPageLifecycle, type RouteLink } from '../../app/app-lifecycle';
 import { openAppLink } from '../../app/app-links';
 import { takeLaunchLink } from '../../app/launch-link';
 import { RaceRoomHolder } from '../../race/service/current-race-room';
@@ -38,7 +38,6 @@ import { setNetworkListenerPort } from '../../app/page/network-port';
 import { viewModelContainer } from '../../app/page/view-model-container';
 import { ExitedScreen, RootView, type ShellServices } from '../root-view';
 import { workerClient } from '../../app/worker-channel/worker-client';
-import { wakeLock } from '../../app/wake-lock';
 import { dialogConsentMessage, AGREE_TEXT, CONSENT_TITLE, REFUSE_TEXT } from './consent';
 import { appLifecycleServices, type MessageSession } from './lifecycle-services';
 import { OtherTabNotice } from './other-tab-notice';
@@ -112,9 +111,6 @@ function installShellPorts(): void {
     isCancelledRequest: (error) =>
       isNamed(error, 'RequestCancelledError', 'AbortError') || (typeof error === 'object' && error !== null && (error as { kind?: unknown }).kind === 'cancel'),
   });
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') wakeLock.onPageShown();
-  });
 }
 
 /** Asks the worker's sync service; until it answers such questions, the answer is the idle one. */
@@ -128,8 +124,14 @@ function askSync(app: FirstScreenApp, method: string, idle: boolean): Promise<bo
   );
 }
 
+/** What `configureServices` leaves for after the first paint. */
+interface ConfiguredServices {
+  /** Loads the app-link handlers, which the links that came before wait for. */
+  loadLinkHandlers(): void;
+}
+
 /** Sets up the ports of the started app that the first screen may already call on. */
-function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder, darkRoomGate: DarkRoomGate): void {
+function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder, darkRoomGate: DarkRoomGate): ConfiguredServices {
   const monitor = app.network;
   setNetworkListenerPort({ addListener: (callback) => monitor.addNetworkListener(callback), removeListener: (callback) => monitor.removeNetworkListener(callback) });
   setHomeExitGuard(
@@ -146,9 +148,9 @@ function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle, raceRoo
     }),
   );
   setRaceRoomProbe(() => raceRoom.inRoom());
-  // The handlers and the host table they check web links against come in a chunk of their own; a
-  // link that comes before them waits.
-  lifecycle.registerAppLinkHandlersLater(
+  // The handlers and the host table they check web links against come in a chunk of their own,
+  // after the first paint; a link that comes before them waits.
+  const handlersOf = () =>
     Promise.all([import('../../app/app-link-handlers'), import('../dev-tools/host-environment')]).then(([{ appLinkHandlers }, { hostsInEffect, productionHosts }]) =>
       appLinkHandlers({
         toast: (text) => void showToast(text),
@@ -176,8 +178,11 @@ function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle, raceRoo
           openHome: () => import('../../race/pages/hall/open-race-home').then((m) => m.openRaceHome()),
         },
       }),
-    ),
-  );
+    );
+  let loadLinkHandlers!: () => void;
+  const linkHandlers = new Promise<readonly RouteLink[]>((given, failed) => (loadLinkHandlers = () => void handlersOf().then(given, failed)));
+  lifecycle.registerAppLinkHandlersLater(linkHandlers);
+  return { loadLinkHandlers };
 }
 
 export const HANDED_OVER_NOTE = '已在另一个标签页中继续使用';
@@ -234,6 +239,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
   try {
     const platform = createPlatform();
     let loadMessageService: (() => Promise<MessageSession>) | null = null;
+    let configured: ConfiguredServices | null = null;
     // The current race room, asked from the first screen on; the race service fills it once loaded.
     const raceRoom = new RaceRoomHolder();
     // The running dark-room stay, likewise: none until the dark room's code has loaded.
@@ -290,9 +296,10 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       },
       exitApp,
       initNativeLibrary: () => Promise.resolve(),
-      configure: (app) => configureServices(app, lifecycle, raceRoom, darkRoomGate),
+      configure: (app) => void (configured = configureServices(app, lifecycle, raceRoom, darkRoomGate)),
       started: () => undefined,
       afterFirstPaint: async (app) => {
+        configured?.loadLinkHandlers();
         await filePickerReady?.();
         const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle, shell);
         loadMessageService = later.loadMessageService;
