@@ -3,7 +3,7 @@
 // the name colour when one is set) and one paragraph per text line, the styled ranges of the text
 // as run formatting. The description and the export time go into the core properties.
 
-import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { strFromU8, unzipSync } from 'fflate';
 import { Document, HeadingLevel, Packer, Paragraph, TextRun, type IRunOptions } from 'docx';
 import { MarkRule } from '../editor/model/mark-rule';
 import type { DocxMeta, DocxParagraph, DocxRequest } from './docx-records';
@@ -70,15 +70,14 @@ function chapter(paragraph: DocxParagraph, color: string | undefined): Paragraph
   return out;
 }
 
+/** The document's properties as the core properties carry them. */
+function properties(meta: DocxMeta) {
+  return { title: meta.title ?? undefined, creator: meta.author, lastModifiedBy: meta.author, description: meta.description };
+}
+
 export function docxDocument({ paragraphs, meta }: DocxRequest): Document {
   const color = meta.nameColor !== null && HEX_COLOR.test(meta.nameColor) ? meta.nameColor : undefined;
-  return new Document({
-    title: meta.title ?? undefined,
-    creator: meta.author,
-    lastModifiedBy: meta.author,
-    description: meta.description,
-    sections: [{ children: [...header(meta), ...paragraphs.flatMap((p) => chapter(p, color))] }],
-  });
+  return new Document({ ...properties(meta), sections: [{ children: [...header(meta), ...paragraphs.flatMap((p) => chapter(p, color))] }] });
 }
 
 const CORE_PROPERTIES = 'docProps/core.xml';
@@ -88,19 +87,21 @@ function xmlText(text: string): string {
 }
 
 /**
- * The document library stamps its own clock into the core properties; the file carries the export's
- * time instead, so the created and modified dates are those the export was handed.
+ * The core properties with the export's time. The document library stamps its own clock into them,
+ * so they are taken from an empty document of the same properties, whose file is small, and
+ * stamped with the created and modified dates the export was handed.
  */
-function withExportTimes(bytes: Uint8Array, meta: DocxMeta): Uint8Array {
-  const parts = unzipSync(bytes);
-  const core = parts[CORE_PROPERTIES];
-  if (!core) return bytes;
+async function stampedCoreProperties(meta: DocxMeta): Promise<string | null> {
+  const empty = unzipSync(new Uint8Array(await Packer.toArrayBuffer(new Document({ ...properties(meta), sections: [] }))), { filter: (file) => file.name === CORE_PROPERTIES });
+  const core = empty[CORE_PROPERTIES];
+  if (!core) return null;
   const stamp = (xml: string, name: 'created' | 'modified', value: string) =>
     xml.replace(new RegExp(`(<dcterms:${name}\\b[^>]*>)[^<]*(</dcterms:${name}>)`), (_, open: string, close: string) => `${open}${xmlText(value)}${close}`);
-  parts[CORE_PROPERTIES] = strToU8(stamp(stamp(strFromU8(core), 'created', meta.created), 'modified', meta.modified));
-  return zipSync(parts);
+  return stamp(stamp(strFromU8(core), 'created', meta.created), 'modified', meta.modified);
 }
 
+/** The Word file, packed once, with the stamped core properties in place of the library's own. */
 export async function docxBytes(request: DocxRequest): Promise<Uint8Array> {
-  return withExportTimes(new Uint8Array(await Packer.toArrayBuffer(docxDocument(request))), request.meta);
+  const core = await stampedCoreProperties(request.meta);
+  return new Uint8Array(await Packer.toArrayBuffer(docxDocument(request), false, core === null ? [] : [{ path: CORE_PROPERTIES, data: core }]));
 }
