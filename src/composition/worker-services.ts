@@ -9,7 +9,6 @@ import type { Endpoint } from '../platform/worker-port';
 import { startWorkerSync } from '../sync/engine/worker-sync-start';
 import { WorkerBookImport } from '../books/import/worker-book-import';
 import { WorkerMentionIndex } from '../elements/mention/worker-mention-index';
-import { startWorkerCalendarFiling } from '../stats/calendar/calendar-filing-worker';
 import { registerAppChannelTypes } from './worker-channel/app-channel-types';
 import { workerExecutors } from './worker-channel/worker-executors';
 
@@ -17,14 +16,16 @@ export function startWorkerServices(endpoint: Endpoint, opener: Promise<SqlOpene
   registerAppChannelTypes();
   const imports = new WorkerBookImport();
   const mentionIndex = new WorkerMentionIndex();
+  // The calendar filing reads the worker's files from the work start on.
+  let calendarFiles: AppFs | null = null;
   return startWorkerContext(endpoint, {
-    executors: () => workerExecutors({ imports, mention: mentionIndex }),
+    executors: () => workerExecutors({ imports, mention: mentionIndex, calendarFiles: () => calendarFiles }),
     onWorkStart: async (data, ready) => {
       applyWorkStartData(data);
       const mention = mentionIndex.start(ready);
       const sync = await startWorkerSync(ready, data, { opener: await opener, fs: files(), effects: mention.effects });
       imports.start(ready, { fs: files(), store: sync.service.store, types: sync.service.engine.types });
-      startWorkerCalendarFiling(files());
+      calendarFiles = files();
     },
   });
 }

@@ -4,15 +4,15 @@
 import { serveBookImport } from '../../books/import/book-import-executor';
 import type { WorkerBookImport } from '../../books/import/worker-book-import';
 import { serveMentionIndex, type WorkerMentionIndex } from '../../elements/mention/worker-mention-index';
-import { serveCalendarFiling } from '../../stats/calendar/calendar-filing-worker';
+import { serveCalendarFiling, type CalendarFilingFiles } from '../../stats/calendar/calendar-filing-worker';
 import { WorkerExecutor } from '../../app/worker-channel/channel-service';
 
 /** General jobs: the worker's writer database, the clean-up after a data migration, the writing calendar's filing. */
 export class WorkExecutor extends WorkerExecutor {
   static override readonly typeName: string = 'WorkExecutor';
-  constructor() {
+  constructor(calendarFiles: CalendarFilingFiles) {
     super('Work');
-    serveCalendarFiling(this);
+    serveCalendarFiling(this, calendarFiles);
   }
 }
 
@@ -55,8 +55,10 @@ export interface WorkerExecutorParts {
   /** The book import, whose works wait until the worker's start has started it. */
   imports: WorkerBookImport;
   mention: WorkerMentionIndex;
+  /** The files the calendar filing reads, from the work start on. */
+  calendarFiles: CalendarFilingFiles;
 }
 
 export function workerExecutors(parts: WorkerExecutorParts): WorkerExecutor[] {
-  return [new WorkExecutor(), new SyncExecutor(), new MasterExecutor(), new BookImportAction(parts.imports), new CreationSupervisorWorker(parts.mention)];
+  return [new WorkExecutor(parts.calendarFiles), new SyncExecutor(), new MasterExecutor(), new BookImportAction(parts.imports), new CreationSupervisorWorker(parts.mention)];
 }

@@ -8,7 +8,7 @@ import { setWriterDatabaseHost } from '../../data/writer-host-slot';
 import type { AppFs } from '../../platform/files';
 import { encodeWriteEvents, wordsFileHeader } from '../words/words-file';
 import { WriteEventUnitInput } from '../words/write-event';
-import { READ_PAST_WRITE_DAYS, serveCalendarFiling, startWorkerCalendarFiling } from './calendar-filing-worker';
+import { READ_PAST_WRITE_DAYS, serveCalendarFiling } from './calendar-filing-worker';
 import type { MergedDaysWire } from './day-reading';
 
 const day = (n: number) => Date.UTC(2024, 2, n) / 1000;
@@ -28,13 +28,18 @@ describe('the worker\'s filing call', () => {
       '/w/1': new Uint8Array([...wordsFileHeader(2, 'a'.repeat(32), day(1)), ...encodeWriteEvents([new WriteEventUnitInput(day(1) + 60, 7)])]),
     };
     setWriterDatabaseHost({ current: { writeRecordDao: dao } } as unknown as WriterDatabaseHost);
-    startWorkerCalendarFiling({ readFile: (path: string) => Promise.resolve(files[path]!) } as unknown as AppFs);
-    const executor = serveCalendarFiling(new WorkerExecutor('Work'));
+    const fs = { readFile: (path: string) => Promise.resolve(files[path]!) } as unknown as AppFs;
+    const executor = serveCalendarFiling(new WorkerExecutor('Work'), () => fs);
 
     const answer = (await executor.invoke(READ_PAST_WRITE_DAYS, [day(2)])) as MergedDaysWire;
     expect(answer.days.map((d) => [d.day / 1000, d.word])).toEqual([[day(1), 7]]);
     expect(answer.skipped).toEqual([]);
     expect(() => executor.invoke(READ_PAST_WRITE_DAYS, ['2024-03-02'])).toThrow(TypeError);
     await connection.close();
+  });
+
+  it('answers that the files are not there before the work start has handed them over', async () => {
+    const executor = serveCalendarFiling(new WorkerExecutor('Work'), () => null);
+    await expect(executor.invoke(READ_PAST_WRITE_DAYS, [day(2)])).rejects.toThrow('文件服务尚未启动');
   });
 });

@@ -9,14 +9,10 @@ import { mergeDayRecordFiles, mergedDaysToWire, type MergedDaysWire } from './da
 
 export const READ_PAST_WRITE_DAYS = 'readPastWriteDays';
 
-let files: AppFs | null = null;
+/** The worker's files, once its work has started; none before. */
+export type CalendarFilingFiles = () => AppFs | null;
 
-/** The worker's start hands over its files once they are there. */
-export function startWorkerCalendarFiling(fs: AppFs): void {
-  files = fs;
-}
-
-export async function readPastWriteDays(today: number, fs: AppFs | null = files): Promise<MergedDaysWire> {
+export async function readPastWriteDays(today: number, fs: AppFs | null): Promise<MergedDaysWire> {
   if (!fs) throw new Error('文件服务尚未启动');
   const database = writerDatabaseHost().current;
   if (!database) throw new Error('创作数据库尚未打开');
@@ -25,6 +21,6 @@ export async function readPastWriteDays(today: number, fs: AppFs | null = files)
 }
 
 /** Adds the filing's method to the executor "Work". */
-export function serveCalendarFiling(executor: WorkerExecutor): WorkerExecutor {
-  return executor.serve(READ_PAST_WRITE_DAYS, ['int'], (today) => readPastWriteDays(today));
+export function serveCalendarFiling(executor: WorkerExecutor, files: CalendarFilingFiles): WorkerExecutor {
+  return executor.serve(READ_PAST_WRITE_DAYS, ['int'], (today) => readPastWriteDays(today, files()));
 }

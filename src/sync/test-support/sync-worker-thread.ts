@@ -26,8 +26,8 @@ export interface SyncWorkerData {
 const given = workerData as SyncWorkerData;
 const endpoint = parentEndpoint();
 const context = startWorkerContext(endpoint, {
-  // The mention index is never started here: its executor answers that it has not started.
-  executors: () => workerExecutors({ imports: new WorkerBookImport(), mention: new WorkerMentionIndex() }),
+  // The mention index and the calendar filing are never started here: their executors answer that they have not started.
+  executors: () => workerExecutors({ imports: new WorkerBookImport(), mention: new WorkerMentionIndex(), calendarFiles: () => null }),
   onWorkStart: async (data, ready) => {
     applyWorkStartData(data);
     await startWorkerSync(ready, data, { opener: new NodeSqlOpener(given.databases), fs: new NodeAppFs(given.files) });

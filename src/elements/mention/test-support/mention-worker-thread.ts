@@ -21,7 +21,8 @@ const given = workerData as SyncWorkerData;
 const endpoint = parentEndpoint();
 const mentionIndex = new WorkerMentionIndex();
 const context = startWorkerContext(endpoint, {
-  executors: () => workerExecutors({ imports: new WorkerBookImport(), mention: mentionIndex }),
+  // The calendar filing is not started in these tests.
+  executors: () => workerExecutors({ imports: new WorkerBookImport(), mention: mentionIndex, calendarFiles: () => null }),
   onWorkStart: async (data, ready) => {
     applyWorkStartData(data);
     const mention = mentionIndex.start(ready);
