@@ -32,7 +32,6 @@ import type { DarkRoomTestHandle } from '../darkroom/install-dark-room';
 import type { SpeechTestHandle } from '../sound/read-aloud/install-speech';
 import { sessionPorts, setSessionPorts } from '../account/session/session-ports';
 import { ambientTestHandle, installAmbientSoundOnPage } from '../sound/ambient/install-ambient-sound';
-import { installSiteTracking } from '../tracking/data/install-tracking';
 
 export interface LaterServices {
   /** Loads the message service of the signed-in session. */
@@ -80,8 +79,6 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
   installNotices(openLink);
   // After the HTTP clients: the about page's tools, and the shelf's quiet version check.
   const about = installHelpServices(app, () => mentionIndexes.clear());
-  // The data assistant's site reads and its repository, on the host table set up with the HTTP clients.
-  installSiteTracking({ settings: app.settings, origin: location.origin });
   // The guard of online dialogs: a signed-in online author, and the network monitor's last word.
   let connected = true;
   app.network.addNetworkListener((status) => (connected = status.isConnected));

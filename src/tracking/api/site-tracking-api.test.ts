@@ -7,7 +7,7 @@ import { hostTable, resetHostTable } from '../../net/http/host-table';
 import { FollowType } from '../records/follow-records';
 import { readJinjiangBookDetail } from '../records/jinjiang-records';
 import { SiteTrackingApi } from './site-tracking-api';
-import { bookDetailJsonText, setSiteTrackingRepository, siteTrackingRepository, SiteTrackingRepository } from './site-tracking-repository';
+import { bookDetailJsonText, resetSiteTrackingRepository, siteTrackingRepository, SiteTrackingRepository } from './site-tracking-repository';
 
 const ASSISTANT = 'http://127.0.0.1:9/assistant/';
 
@@ -39,7 +39,7 @@ const followItem = { id: 1, uid: 501, followType: 1, followId: '900001', extra: 
 const author = { authorId: '70001', authorName: '青檐' };
 
 afterEach(() => {
-  setSiteTrackingRepository(null);
+  resetSiteTrackingRepository();
   resetHostTable();
 });
 

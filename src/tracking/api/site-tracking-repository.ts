@@ -211,7 +211,7 @@ export function siteTrackingRepository(): SiteTrackingRepository {
   return shared;
 }
 
-/** The start puts the process's repository in place; tests put their own, or none to start over. */
-export function setSiteTrackingRepository(repository: SiteTrackingRepository | null): void {
-  shared = repository;
+/** For tests: the next call makes a fresh repository, on the host table of then. */
+export function resetSiteTrackingRepository(): void {
+  shared = null;
 }

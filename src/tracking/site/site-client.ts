@@ -3,7 +3,7 @@
 // limit of reads in flight at once.
 
 import { SideBySide } from '../../base/side-by-side';
-import type { SettingsStore } from '../../data/settings-store';
+import { settingsStore, type SettingsStore } from '../../data/settings-store';
 import { HttpClient, type Transport } from '../../net/http/http-client';
 import { HttpFailure, type ReplyType } from '../../net/http/http-types';
 
@@ -88,21 +88,15 @@ export function newSiteReadContext(hosts: SiteHosts, options: SiteClientOptions 
 }
 
 let shared: SiteReadContext | null = null;
-let sharedSetUp: (() => SiteHosts) | null = null;
 
-/** Where the process's site reads find their hosts; the client itself is made by the first read. */
-export function setUpSiteReads(settings: Pick<SettingsStore, 'getString'>, origin: string): void {
-  sharedSetUp = () => siteHostsFrom(settings, origin);
-  shared = null;
-}
-
-/** The process's one site context, made on first use; the hosts are read again from the settings each time. */
+/**
+ * The process's one site context, made on first use; the hosts are read again from the settings
+ * each time, with the page's origin for the stand-in site.
+ */
 export function siteReadContext(): SiteReadContext {
-  if (!shared) {
-    const hosts = sharedSetUp?.() ?? defaultSiteHosts(globalThis.location?.origin ?? 'http://localhost');
-    shared = newSiteReadContext(hosts);
-  }
-  if (sharedSetUp) shared.hosts = sharedSetUp();
+  const hosts = siteHostsFrom(settingsStore(), globalThis.location?.origin ?? 'http://localhost');
+  shared ??= newSiteReadContext(hosts);
+  shared.hosts = hosts;
   return shared;
 }
 
