@@ -10,7 +10,7 @@ import { showToast } from '../ui/toast';
 import { materialStore } from './material-env';
 import { MaterialTypeIcon } from './material-icon';
 import { ZOOM_STEPS } from './material-view-states';
-import { doubleTapSeekTarget, formatPlayTime, releaseMediaPlayer, SeekThrottle, takeMediaPlayer } from './media-time';
+import { doubleTapSeekTarget, formatPlayTime, playingMedia, SeekThrottle } from './media-time';
 import { materialMimeType } from './material-types';
 
 export const TEXT_PREVIEW_LIMIT = 102_400;
@@ -95,9 +95,9 @@ export function AudioPreview({ fileName, displayName, filesize }: { fileName: st
     if (!a) return;
     if (playing) {
       a.pause();
-      releaseMediaPlayer(a);
+      playingMedia.release(a);
     } else {
-      takeMediaPlayer(a);
+      playingMedia.take(a);
       void a.play();
     }
   };
@@ -164,12 +164,12 @@ export function AudioBlockPlayer({ fileName, row, onClose }: { fileName: string;
       seeker.dispose();
       if (element) {
         element.pause();
-        releaseMediaPlayer(element);
+        playingMedia.release(element);
       }
     };
   }, [url]);
   const play = (a: HTMLAudioElement) => {
-    takeMediaPlayer(a);
+    playingMedia.take(a);
     void a.play().catch((error: unknown) => logError(`AudioBlockPlayer:${errorText(error)}`));
   };
   const toggle = () => {
@@ -177,7 +177,7 @@ export function AudioBlockPlayer({ fileName, row, onClose }: { fileName: string;
     if (!a) return;
     if (!a.paused) {
       a.pause();
-      releaseMediaPlayer(a);
+      playingMedia.release(a);
     } else play(a);
   };
   const time: CSSProperties = { fontSize: 11, opacity: 0.6, fontVariantNumeric: 'tabular-nums' };
@@ -252,7 +252,7 @@ export function VideoPlayerView({ fileName, autostart = false, corner }: { fileN
     return () => {
       seeker.dispose();
       if (hide.current) clearTimeout(hide.current);
-      if (element) releaseMediaPlayer(element);
+      if (element) playingMedia.release(element);
     };
   }, []);
   const showControls = () => {
@@ -273,9 +273,9 @@ export function VideoPlayerView({ fileName, autostart = false, corner }: { fileN
     if (!v) return;
     if (!v.paused) {
       v.pause();
-      releaseMediaPlayer(v);
+      playingMedia.release(v);
     } else {
-      takeMediaPlayer(v);
+      playingMedia.take(v);
       void v.play();
     }
   };
@@ -304,7 +304,7 @@ export function VideoPlayerView({ fileName, autostart = false, corner }: { fileN
           playsInline
           style={{ maxWidth: '100%', maxHeight: '100%' }}
           onPlay={(e) => {
-            takeMediaPlayer(e.currentTarget);
+            playingMedia.take(e.currentTarget);
             setPlaying(true);
           }}
           onPause={() => setPlaying(false)}

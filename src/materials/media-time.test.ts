@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { doubleTapSeekTarget, formatPlayTime, SeekThrottle } from './media-time';
+import { doubleTapSeekTarget, formatPlayTime, playingMedia, SeekThrottle } from './media-time';
 
 afterEach(() => vi.useRealTimers());
 
@@ -39,5 +39,19 @@ describe('the players', () => {
     [57_000, 300, 60_000, null],
   ])('double tap from %d at x=%d of 400 (duration %d) seeks to %s', (position, x, duration, target) => {
     expect(doubleTapSeekTarget(position, duration, x, 400)).toBe(target);
+  });
+
+  it('let one player play at a time: taking the place pauses the one before, unless it let go', () => {
+    const player = () => ({ pause: vi.fn() });
+    const [first, second, third] = [player(), player(), player()];
+    playingMedia.take(first);
+    playingMedia.take(first);
+    expect(first.pause).not.toHaveBeenCalled();
+    playingMedia.take(second);
+    expect(first.pause).toHaveBeenCalledOnce();
+    playingMedia.release(second);
+    playingMedia.take(third);
+    expect(second.pause).not.toHaveBeenCalled();
+    playingMedia.release(third);
   });
 });

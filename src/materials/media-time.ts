@@ -51,14 +51,21 @@ export function doubleTapSeekTarget(positionMs: number, durationMs: number, tapX
   return Math.max(0, target);
 }
 
-let playing: { pause(): void } | null = null;
+/**
+ * The one player of the page that may play: taking the place pauses whoever played before. It
+ * starts with none playing.
+ */
+class PlayingMedia {
+  private playing: { pause(): void } | null = null;
 
-/** Pauses whoever played before and takes the place. */
-export function takeMediaPlayer(player: { pause(): void }): void {
-  if (playing && playing !== player) playing.pause();
-  playing = player;
+  take(player: { pause(): void }): void {
+    if (this.playing && this.playing !== player) this.playing.pause();
+    this.playing = player;
+  }
+
+  release(player: { pause(): void }): void {
+    if (this.playing === player) this.playing = null;
+  }
 }
 
-export function releaseMediaPlayer(player: { pause(): void }): void {
-  if (playing === player) playing = null;
-}
+export const playingMedia = new PlayingMedia();
