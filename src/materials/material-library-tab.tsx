@@ -28,7 +28,7 @@ import { askFolderName, showNewMaterialSheet } from './material-dialogs';
 import { materialOperations } from './material-env';
 import { FolderIcon, MaterialFileIcon, SafeBoxIcon } from './material-icon';
 import { openMaterial } from './material-open';
-import { MaterialListModel, setMaterialLocator, nextSortRule, OFFERED_SORT_RULES, SORT_RULES, sortLabel } from './material-list-model';
+import { MaterialListModel, onLocateMaterial, nextSortRule, OFFERED_SORT_RULES, SORT_RULES, sortLabel } from './material-list-model';
 import { displayName, folderRecord, insideSafeBox, materialLibraryRoot, safeBoxRootRow, type AssetPathRow } from './material-records';
 import { MATERIAL_TYPE_FILTERS } from './material-types';
 import { importNote, queueAssetUpload } from './material-upload';
@@ -236,8 +236,8 @@ export function MaterialLibraryTab() {
   selection.items = vm.rows.map((r) => r.id);
   const batch = selection.active;
   useEffect(() => {
-    setMaterialLocator((self) => void vm.locateMaterial(self));
-    return () => setMaterialLocator(null);
+    const stop = onLocateMaterial((self) => void vm.locateMaterial(self));
+    return () => void stop();
   }, [vm]);
   // A large folder paints the rows of its first screens at once and the rest over the next frames.
   const [shown, setShown] = useState({ self: folder.self, rows: FIRST_ROWS });

@@ -216,13 +216,14 @@ export class MaterialListModel extends ViewModel {
   }
 }
 
-let locator: ((self: string) => void) | null = null;
+const locateListeners = new Set<(self: string) => void>();
 
-/** The library tab takes the locate requests of the pages above it. */
-export function setMaterialLocator(next: ((self: string) => void) | null): void {
-  locator = next;
+/** The library tab takes the locate requests of the pages above it while it is shown; the call stops that. */
+export function onLocateMaterial(listener: (self: string) => void): () => void {
+  locateListeners.add(listener);
+  return () => locateListeners.delete(listener);
 }
 
 export function requestLocateMaterial(self: string): void {
-  locator?.(self);
+  for (const listener of [...locateListeners]) listener(self);
 }
