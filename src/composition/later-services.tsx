@@ -29,7 +29,7 @@ import { chooseStorageFolder } from '../app/storage-folder';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { errorText, logWarn } from '../base/logging';
 import type { DarkRoomTestHandle } from '../darkroom/install-dark-room';
-import type { SpeechTestHandle } from '../sound/read-aloud/install-speech';
+import type { SpeechTestHandle } from '../sound/read-aloud/speech-test-handle';
 import { sessionPorts, setSessionPorts } from '../account/session/session-ports';
 import { ambientTestHandle, installAmbientSoundOnPage } from '../sound/ambient/install-ambient-sound';
 
@@ -96,18 +96,13 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
       return module;
     });
   darkRoom.catch((error: unknown) => logWarn(`darkRoom#install:${errorText(error)}`));
-  // Reading aloud: the engine is made at the first reading, on the port of this build.
-  const speech = import('../sound/read-aloud/install-speech').then((module) => {
-    module.installAppSpeech(app.settings);
-    return module;
-  });
-  speech.catch((error: unknown) => logWarn(`speech#install:${errorText(error)}`));
   return {
     loadMessageService,
     about,
     accountTestHandle,
     darkRoomTestHandle: () => darkRoom.then((module) => module.darkRoomTestHandle()),
-    speechTestHandle: () => speech.then((module) => module.speechTestHandle()),
+    // Reading aloud makes its engine at the first reading, on the port of this build.
+    speechTestHandle: () => import('../sound/read-aloud/speech-test-handle').then((module) => module.speechTestHandle()),
     ambientTestHandle: liveAudio ? ambientTestHandle(liveAudio) : null,
     catalogServices,
   };

@@ -9,7 +9,7 @@ import { InstantReader, speakInstantText, typedReadingText } from './instant-rea
 import type { ReadAloudSettingsReader } from './read-aloud-settings';
 import { instantReadingMode } from './read-aloud-settings';
 import type { SpeechEngine } from './speech-engine';
-import { speechEngine } from './speech-engine';
+import { appSpeechEngine } from './app-speech-engine';
 
 export interface InstantReadingDeps {
   engine: () => SpeechEngine;
@@ -64,7 +64,7 @@ let shared: InstantReading | null = null;
 
 /** The app's instant reading, on the app's engine and settings. */
 export function instantReading(): InstantReading {
-  shared ??= new InstantReading({ engine: speechEngine, settings: settingsStore(), showFailure: (text) => showFailure(text) });
+  shared ??= new InstantReading({ engine: appSpeechEngine, settings: settingsStore(), showFailure: (text) => showFailure(text) });
   return shared;
 }
 

@@ -134,20 +134,3 @@ export class SpeechEngine {
     return port;
   }
 }
-
-let shared: SpeechEngine | null = null;
-let sharedMaker: (() => SpeechEngine) | null = null;
-
-/** Sets how the app's one engine is made at its first use (the port of the platform, the settings). */
-export function installSpeechEngine(make: () => SpeechEngine): void {
-  sharedMaker = make;
-  shared = null;
-}
-
-/** The app's one engine, made at first use. */
-export function speechEngine(): SpeechEngine {
-  if (shared) return shared;
-  if (!sharedMaker) throw new Error('speech engine not installed');
-  shared = sharedMaker();
-  return shared;
-}

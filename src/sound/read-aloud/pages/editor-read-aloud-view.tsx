@@ -5,12 +5,12 @@ import { Volume2, VolumeX } from 'lucide-react';
 import { useEffect, useSyncExternalStore } from 'react';
 import { openEditorReadAloud, readAloudKeyActive, subscribeReadAloudKey } from '../editor-read-aloud';
 import { ICON_SELECT_COLOR } from '../../../ui/views/text-styles';
-import { speechEngine } from '../speech-engine';
+import { appSpeechEngine } from '../app-speech-engine';
 import { showAppTtsFailure } from './tts-failure-ui';
 
 /** Hosts reading aloud for the page's lifetime; the page going away stops its reading. */
 export function useEditorReadAloud(): void {
-  useEffect(() => openEditorReadAloud(speechEngine, showAppTtsFailure), []);
+  useEffect(() => openEditorReadAloud(appSpeechEngine, showAppTtsFailure), []);
 }
 
 /** The read-aloud key's drawing: a muted speaker while it reads, as the tap then stops it. */

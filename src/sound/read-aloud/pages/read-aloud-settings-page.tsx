@@ -21,7 +21,7 @@ import { TapBox } from '../../../ui/views/tap-box';
 import { BACKGROUND1_COLOR, ICON_SELECT_COLOR, themeText } from '../../../ui/views/text-styles';
 import { TitleBar } from '../../../ui/views/title-bar';
 import { applyInstantReadingMode } from '../instant-reading';
-import { speechEngine } from '../speech-engine';
+import { appSpeechEngine } from '../app-speech-engine';
 import { openSpeechSettings, SPEECH_ENGINE_DOWNLOAD } from '../tts-failure';
 import { KeywordLinkText } from './keyword-link-text';
 import { ReadAloudSettingsModel } from './read-aloud-settings-model';
@@ -38,7 +38,7 @@ class ReadAloudSettingsViewModel extends ViewModel {
 
   readonly model = new ReadAloudSettingsModel({
     settings: settingsStore(),
-    engine: speechEngine,
+    engine: appSpeechEngine,
     // The instant reader belongs to the open workspace, which hosts reading aloud.
     applyInstantReadingMode: () => {
       if (readAloudHostPlace.current) applyInstantReadingMode();

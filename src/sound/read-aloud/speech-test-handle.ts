@@ -1,15 +1,9 @@
-// The app's speech engine: the browser's speech synthesis, and in the browser tests a recording
-// stand-in unless a test asks for the real one (kept across a reload of the tab).
+// What the browser tests reach of reading aloud: the recording stand-in's record and controls, or
+// the switch to the browser's own speech from the next start of the page on.
 
-import type { SettingsStore } from '../../data/settings-store';
+import { REAL_SPEECH_KEY, realSpeechChosen, testSpeechPort } from './app-speech-engine';
 import { readAloudKeyEndings } from './editor-read-aloud';
-import { SpeechEngine, installSpeechEngine } from './speech-engine';
-import type { SpeechPort } from './speech-port';
 import type { SpokenUtterance } from './test-speech-port';
-import { TestSpeechPort } from './test-speech-port';
-import { WebSpeechPort } from './web-speech-port';
-
-const REAL_SPEECH_KEY = 'speech.realSpeech';
 
 /** What the browser tests reach: the stand-in's record and its controls, or the real speech. */
 export interface SpeechTestHandle {
@@ -30,25 +24,8 @@ export interface SpeechTestHandle {
   fail(message: string): void;
 }
 
-let testPort: TestSpeechPort | null = null;
-
-function realSpeechChosen(): boolean {
-  return sessionStorage.getItem(REAL_SPEECH_KEY) === '1';
-}
-
-function portOfBuild(): SpeechPort {
-  if (import.meta.env.MODE !== 'e2e' || realSpeechChosen()) return WebSpeechPort.ofBrowser();
-  testPort ??= new TestSpeechPort({ voices: [{ id: 'test-voice', label: '测试语音' }] });
-  return testPort;
-}
-
-/** Once per start, after the first screen: the engine itself is made at the first reading. */
-export function installAppSpeech(settings: SettingsStore): void {
-  installSpeechEngine(() => new SpeechEngine(portOfBuild, settings));
-}
-
 export function speechTestHandle(): SpeechTestHandle {
-  const port = (): TestSpeechPort | null => testPort;
+  const port = testSpeechPort;
   return {
     useRealSpeech: () => sessionStorage.setItem(REAL_SPEECH_KEY, '1'),
     useTestSpeech: () => sessionStorage.removeItem(REAL_SPEECH_KEY),
