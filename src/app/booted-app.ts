@@ -19,6 +19,8 @@ export interface AppFoundation {
   platform: Platform;
   settings: SettingsStore;
   dirs: AppDirectories;
+  /** Made here for the views of the root; the service start starts it. */
+  network: NetworkMonitor;
 }
 
 /**
@@ -33,7 +35,6 @@ export interface FirstScreenApp extends AppFoundation {
   /** The current user's writer file as first opened; the host takes its connection over. */
   writerFile: OpenedWriterFile;
   users: UserDatabase;
-  network: NetworkMonitor;
   session: AppSession;
   /** Speaks to the worker first and registers the channel's services on both sides; once only. */
   connectWorker(): Promise<void>;

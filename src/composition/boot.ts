@@ -41,7 +41,7 @@ export async function loadSettingsAndDirs(platform: Platform): Promise<AppFounda
   await Promise.all([initSettingsStore(settings, platform.prefs), initAppDirectories(platform, dirs)]);
   setDebugMode(settings.getBool('Debug'));
   setLogTarget({ fs: platform.fs, logFolder: () => logFolder(dirs) });
-  return { platform, settings, dirs };
+  return { platform, settings, dirs, network: initNetworkMonitor(platform.connectivity, settings) };
 }
 
 /** App and device information; the date formats need no installing here. */
@@ -89,7 +89,7 @@ export async function openStoresAndConnect(app: AppFoundation, startWorker: Star
   });
   if (!sql) throw new Error('工作线程没有提供数据库');
   const opener: SqlOpener = sql;
-  const network = initNetworkMonitor(app.platform.connectivity, app.settings);
+  const network = app.network;
   initSystemNotifier(app.platform.notifications);
   // The page's handlers come with the worker's connection, after the first screen.
   const handlers = () =>
