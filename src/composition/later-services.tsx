@@ -8,7 +8,6 @@ import type { BootedApp } from '../app/booted-app';
 import { accountTestHandle, installAccountServices } from '../account/install-account';
 import { catalogServices } from '../chapters/pages/app-catalog-services';
 import { installMentionIndexOnPage } from '../elements/mention/install-mention-index';
-import { installMaterials } from '../materials/material-env';
 import { installForeshadowing } from '../plots/foreshadowing/install-foreshadowing';
 import { installNotices } from '../notices/install-notices';
 import { installHelpServices } from './help-services';
@@ -73,7 +72,6 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
   setSessionPorts({ ...sessionPorts(), releaseAmbientAudio: installAmbientSoundOnPage({ fs: app.platform.fs, settings: app.settings, dirs: app.dirs, network: app.network }, liveAudio) });
   installSyncScreens(app, syncIsland);
   installSyncOnPage(app.worker, app.platform.fs, nativeDocxWriter(app.platform.fs));
-  installMaterials({ fs: app.platform.fs, dirs: app.dirs, network: app.network });
   const mentionIndexes = installMentionIndexOnPage(mentionHost, app.settings);
   installForeshadowing((annotationId) => import('../plots/foreshadowing-pages/foreshadowing-edit-dialog').then((dialog) => dialog.showForeshadowingEditDialog({ annotationId })));
   installNotices(openLink);

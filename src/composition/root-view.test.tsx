@@ -10,6 +10,7 @@ import { SyncIslandHolder } from '../sync/screens/island-registry';
 import type { MentionIndexHost } from '../elements/mention/mention-index-host';
 import type { AboutPorts } from '../help/about-ports';
 import type { SettingsEnv } from '../settings/settings-env';
+import type { MaterialEnvParts } from '../materials/material-env';
 import { RootView } from './root-view';
 import { StartFailurePage } from './start/start-failure-page';
 
@@ -36,6 +37,7 @@ describe('the root views', () => {
       aboutTools: {} as AboutPorts,
       mentionHost: {} as MentionIndexHost,
       darkRoomGate: new DarkRoomGate(),
+      materials: {} as MaterialEnvParts,
     };
     const { container } = render(<RootView shell={shell} />);
     expect(container.querySelector('[data-exited]')?.textContent).toBe('Talmeri创作已退出');

@@ -11,6 +11,8 @@ import type { SyncIslandHolder } from '../sync/screens/island-registry';
 import { SyncIslandContext } from '../sync/screens/sync-island-context';
 import type { CropImageEncoder } from '../ui/crop/image-crop';
 import { appExit, EXITED_TEXT } from '../app/exit-guard';
+import type { MaterialEnvParts } from '../materials/material-env';
+import { MaterialPartsContext } from '../materials/material-parts-context';
 import { errorText, logError } from '../base/logging';
 import { ShelfPortsProvider } from '../books/shelf-ports';
 import { placeFloatingNotice } from './floating-notice-place';
@@ -109,6 +111,8 @@ export interface ShellServices extends AppRouteServices {
   mentionHost: MentionIndexHost;
   /** The running dark-room stay, which the exit guard, the session's guards and the dark room share. */
   darkRoomGate: DarkRoomGate;
+  /** The app's files, folders and network, for every material view. */
+  materials: MaterialEnvParts;
 }
 
 /** The shell's services, each through its room's context. */
@@ -124,7 +128,9 @@ function ShellProviders({ shell, children }: { shell: ShellServices; children: R
                 <AboutPortsContext.Provider value={shell.aboutTools}>
                   <MentionHostContext.Provider value={shell.mentionHost}>
                     <NoticeAppLinks.Provider value={openLink}>
-                      <BackupAppLinks.Provider value={openLink}>{children}</BackupAppLinks.Provider>
+                      <BackupAppLinks.Provider value={openLink}>
+                        <MaterialPartsContext.Provider value={shell.materials}>{children}</MaterialPartsContext.Provider>
+                      </BackupAppLinks.Provider>
                     </NoticeAppLinks.Provider>
                   </MentionHostContext.Provider>
                 </AboutPortsContext.Provider>

@@ -8,13 +8,13 @@ import { showCreatedBooksSummary } from '../books/import/book-import-flow';
 import type { WriteAsset } from '../data/entities/write-asset';
 import { childPath, joinPath } from '../platform/paths';
 import { checkFileComponent } from './asset-links';
-import { materialParts, materialStore } from './material-env';
+import { materialStore, type MaterialEnvParts } from './material-env';
 import { displayName } from './material-records';
 
-export async function importMaterialAsBook(viewModel: ViewModel, record: WriteAsset, fileName: string): Promise<boolean> {
+export async function importMaterialAsBook(viewModel: ViewModel, parts: MaterialEnvParts, record: WriteAsset, fileName: string): Promise<boolean> {
   const ui = bookImportUi();
   if (!ui) throw new Error('书架导入尚未就绪');
-  const { fs } = materialParts();
+  const { fs } = parts;
   const folder = joinPath(ui.temporaryDirectory, 'material-copy');
   const copy = childPath(folder, checkFileComponent(displayName(record)));
   return runWithLoading(
@@ -22,7 +22,7 @@ export async function importMaterialAsBook(viewModel: ViewModel, record: WriteAs
     async () => {
       try {
         await fs.mkdir(folder, { recursive: true });
-        await fs.writeFile(copy, await materialStore().read(fileName));
+        await fs.writeFile(copy, await materialStore(parts).read(fileName));
         await showCreatedBooksSummary(ui, [{ name: displayName(record), path: copy }]);
       } finally {
         await fs.remove(copy);

@@ -1,5 +1,6 @@
 // What the material screens need from the app: the file system, the directories, the network and
-// the current writer database with its material folder. Start-up installs it.
+// the current writer database with its material folder. The root view hands the first three to
+// every material view (material-parts-context.tsx).
 
 import type { NetworkMonitor } from '../app/network-monitor';
 import { materialFolder, type AppDirectories } from '../app/directories';
@@ -13,22 +14,7 @@ import { MaterialOperations } from './material-operations';
 export interface MaterialEnvParts {
   fs: AppFs;
   dirs: AppDirectories;
-  network?: NetworkMonitor;
-}
-
-let parts: MaterialEnvParts | null = null;
-
-export function installMaterials(given: MaterialEnvParts): void {
-  parts = given;
-}
-
-function installed(): MaterialEnvParts {
-  if (!parts) throw new Error('素材服务尚未就绪');
-  return parts;
-}
-
-export function materialParts(): MaterialEnvParts {
-  return installed();
+  network: NetworkMonitor;
 }
 
 export function currentAssetDao(): AssetDao {
@@ -43,8 +29,7 @@ export function currentUid(): number {
   return db.uid;
 }
 
-export function materialStore(): FileStore {
-  const { fs, dirs } = installed();
+export function materialStore({ fs, dirs }: Pick<MaterialEnvParts, 'fs' | 'dirs'>): FileStore {
   return new FileStore(fs, materialFolder(currentUid(), dirs));
 }
 

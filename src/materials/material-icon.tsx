@@ -5,6 +5,7 @@ import { Archive, File, FileAudio, FileImage, FileText, FileVideo, Folder, Lock,
 import { useEffect, useState } from 'react';
 import { materialIconKind, materialIconName, type MaterialIconKind } from './material-types';
 import { materialStore } from './material-env';
+import { useMaterialParts } from './material-parts-context';
 import { materialThumbnail } from './material-thumbnails';
 
 const KIND_ICONS: Record<MaterialIconKind, LucideIcon> = {
@@ -35,10 +36,11 @@ const KIND_COLORS: Record<MaterialIconKind, string> = {
 
 /** Whether the material's file is on the device; looked up again when the name changes. */
 export function useDownloaded(fileName: string): boolean | null {
+  const parts = useMaterialParts();
   const [state, setState] = useState<{ name: string; present: boolean } | null>(null);
   useEffect(() => {
     let live = true;
-    materialStore()
+    materialStore(parts)
       .exists(fileName)
       .then(
         (present) => live && setState({ name: fileName, present }),
@@ -47,7 +49,7 @@ export function useDownloaded(fileName: string): boolean | null {
     return () => {
       live = false;
     };
-  }, [fileName]);
+  }, [parts, fileName]);
   return state?.name === fileName ? state.present : null;
 }
 
@@ -67,6 +69,7 @@ function KindPicture({ kind, downloaded, size }: { kind: MaterialIconKind; downl
 
 /** The list form: a downloaded picture shows itself. */
 export function MaterialFileIcon({ fileName, mimetype, size = 40 }: { fileName: string; mimetype?: string; size?: number }) {
+  const parts = useMaterialParts();
   const kind = materialIconKind(fileName, mimetype);
   const downloaded = useDownloaded(fileName) ?? false;
   const [url, setUrl] = useState<string | null>(null);
@@ -77,7 +80,7 @@ export function MaterialFileIcon({ fileName, mimetype, size = 40 }: { fileName: 
     if (!picture && !made) return;
     let shown: string | null = null;
     let live = true;
-    const bytes = picture ? materialStore().read(fileName) : materialThumbnail(fileName, mimetype ?? '', size * devicePixelRatio);
+    const bytes = picture ? materialStore(parts).read(fileName) : materialThumbnail(parts, fileName, mimetype ?? '', size * devicePixelRatio);
     void bytes
       .then((data) => {
         if (!live || !data) return;
@@ -89,7 +92,7 @@ export function MaterialFileIcon({ fileName, mimetype, size = 40 }: { fileName: 
       live = false;
       if (shown) URL.revokeObjectURL(shown);
     };
-  }, [picture, made, fileName, mimetype, size]);
+  }, [parts, picture, made, fileName, mimetype, size]);
   if ((picture || made) && url) {
     return <img data-icon-kind={kind} data-icon="thumbnail" src={url} alt="" width={size} height={size} style={{ objectFit: 'cover', borderRadius: 4, flex: 'none' }} />;
   }

@@ -14,6 +14,7 @@ import { askRename, confirmRecycle } from './material-dialogs';
 import { currentAssetDao, materialOperations } from './material-env';
 import { FolderIcon, MaterialTypeIcon } from './material-icon';
 import { openMaterial } from './material-open';
+import { useMaterialParts } from './material-parts-context';
 import { displayName } from './material-records';
 import { materialTypeName, NOTE_MIME } from './material-types';
 
@@ -28,6 +29,7 @@ class MaterialInfoSheet extends StyledDialogBox<void> {
 }
 
 function InfoContent({ sheet }: { sheet: MaterialInfoSheet }) {
+  const parts = useMaterialParts();
   const handle = useDialog<void>();
   const [record, setRecord] = useState<WriteAsset>(sheet.record);
   const [size, setSize] = useState<string | null>(null);
@@ -68,7 +70,7 @@ function InfoContent({ sheet }: { sheet: MaterialInfoSheet }) {
   const vm = sheet.viewModel;
   const actions: { label: string; run: () => void }[] = [];
   if (!folder && !note) actions.push({ label: '打开', run: () => handle.closeSheetWithResult(undefined, () => void openMaterial(record)) });
-  if (!folder && !note) actions.push({ label: '另存为', run: () => void import('./material-viewer').then((viewer) => viewer.saveMaterialAs(vm, record)) });
+  if (!folder && !note) actions.push({ label: '另存为', run: () => void import('./material-viewer').then((viewer) => viewer.saveMaterialAs(vm, parts, record)) });
   actions.push({ label: '重命名', run: () => void askRename(vm, record.id, record.name, materialOperations) });
   actions.push({ label: '回收', run: () => void confirmRecycle(vm, [record.id], materialOperations) });
   const fact = (label: string, value: string | null) => (

@@ -25,7 +25,8 @@ import { pickMediaWithPermission, type PickKind } from '../ui/pickers/media-pick
 import { FolderPathBar } from './folder-path-bar-view';
 import type { FolderChainEntry } from './folder-path-bar';
 import { askFolderName, showNewMaterialSheet } from './material-dialogs';
-import { materialOperations } from './material-env';
+import { materialOperations, type MaterialEnvParts } from './material-env';
+import { useMaterialParts } from './material-parts-context';
 import { FolderIcon, MaterialFileIcon, SafeBoxIcon } from './material-icon';
 import { openMaterial } from './material-open';
 import { MaterialListModel, onLocateMaterial, nextSortRule, OFFERED_SORT_RULES, SORT_RULES, sortLabel } from './material-list-model';
@@ -62,26 +63,26 @@ const UPLOADS: Record<number, { kind: PickKind; multiple: boolean; camera?: bool
   5: { kind: 'video', multiple: true },
 };
 
-function onNewMaterial(vm: MaterialListModel, index: number): void {
+function onNewMaterial(vm: MaterialListModel, parts: MaterialEnvParts, index: number): void {
   if (index === 0) {
     void askFolderName(vm, () => vm.currentFolder.self, materialOperations);
     return;
   }
   if (index === 1) {
-    void createNote(vm);
+    void createNote(vm, parts);
     return;
   }
   const upload = UPLOADS[index];
   if (!upload) return;
   const folder = vm.currentFolder.self;
   void pickMediaWithPermission(upload.kind, '上传文件', undefined, upload.multiple, false).then((files) => {
-    if (files && files.length > 0) void queueAssetUpload(vm, folder, files);
+    if (files && files.length > 0) void queueAssetUpload(vm, parts, folder, files);
   });
 }
 
 /** An empty untitled note in the folder shown, opened in the note editor. */
-async function createNote(vm: MaterialListModel): Promise<void> {
-  const id = await importNote(vm, vm.currentFolder.self);
+async function createNote(vm: MaterialListModel, parts: MaterialEnvParts): Promise<void> {
+  const id = await importNote(vm, parts, vm.currentFolder.self);
   if (id !== null) void pushRoute('/note_edit-dark', { data: id, skipIfOnTop: false });
 }
 
@@ -226,6 +227,7 @@ function MaterialRow({ row, selected, highlighted, onOpen, onToggle }: { row: Wr
 }
 
 export function MaterialLibraryTab() {
+  const parts = useMaterialParts();
   const page = usePage(() => new MaterialLibraryPageState());
   const vm = page.viewModel;
   const folder = vm.currentFolder;
@@ -382,7 +384,7 @@ export function MaterialLibraryTab() {
         hidden={batch}
         aria-label="新建素材"
         data-material-add=""
-        onClick={() => void showNewMaterialSheet((index) => onNewMaterial(vm, index))}
+        onClick={() => void showNewMaterialSheet((index) => onNewMaterial(vm, parts, index))}
         style={{ position: 'absolute', right: 20, bottom: 24, width: 56, height: 56, borderRadius: 28, border: 'none', background: 'var(--color-primary, #3478f6)', color: '#fff', display: 'grid', placeItems: 'center', boxShadow: '0 4px 12px rgba(0,0,0,0.2)' }}
       >
         <Plus size={28} />

@@ -8,6 +8,7 @@ import { errorText, logError } from '../base/logging';
 import { formatByteSize } from '../base/format';
 import { showToast } from '../ui/toast';
 import { materialStore } from './material-env';
+import { useMaterialParts } from './material-parts-context';
 import { MaterialTypeIcon } from './material-icon';
 import { ZOOM_STEPS } from './material-view-states';
 import { doubleTapSeekTarget, formatPlayTime, playingMedia, SeekThrottle } from './media-time';
@@ -17,11 +18,12 @@ export const TEXT_PREVIEW_LIMIT = 102_400;
 
 /** A blob URL of a material file, made while the view shows it. */
 export function useFileUrl(fileName: string): string | null {
+  const parts = useMaterialParts();
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let made: string | null = null;
     let live = true;
-    void materialStore()
+    void materialStore(parts)
       .read(fileName)
       .then((bytes) => {
         if (!live) return;
@@ -33,15 +35,16 @@ export function useFileUrl(fileName: string): string | null {
       live = false;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [fileName]);
+  }, [parts, fileName]);
   return url;
 }
 
 export function TextPreview({ fileName }: { fileName: string }) {
+  const parts = useMaterialParts();
   const [text, setText] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    const store = materialStore();
+    const store = materialStore(parts);
     void (async () => {
       try {
         const [size, head] = await Promise.all([store.size(fileName), store.readRange(fileName, 0, TEXT_PREVIEW_LIMIT)]);
@@ -55,7 +58,7 @@ export function TextPreview({ fileName }: { fileName: string }) {
     return () => {
       live = false;
     };
-  }, [fileName]);
+  }, [parts, fileName]);
   return (
     <div data-preview="text" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 120px', whiteSpace: 'pre-wrap', wordBreak: 'break-word', lineHeight: 1.5, fontWeight: 400, fontSize: 15 }}>
       {text}
@@ -343,12 +346,13 @@ export function VideoPlayerView({ fileName, autostart = false, corner }: { fileN
 }
 
 export function DocxPreview({ fileName }: { fileName: string }) {
+  const parts = useMaterialParts();
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let live = true;
     void (async () => {
       try {
-        const [{ renderAsync }, bytes] = await Promise.all([import('docx-preview'), materialStore().read(fileName)]);
+        const [{ renderAsync }, bytes] = await Promise.all([import('docx-preview'), materialStore(parts).read(fileName)]);
         if (!live || !host.current) return;
         await renderAsync(new Blob([bytes as BlobPart]), host.current, undefined, { inWrapper: false, ignoreWidth: true, ignoreHeight: true, breakPages: false });
       } catch (error) {
@@ -359,17 +363,18 @@ export function DocxPreview({ fileName }: { fileName: string }) {
     return () => {
       live = false;
     };
-  }, [fileName]);
+  }, [parts, fileName]);
   return <div data-preview="word" ref={host} style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: 16, fontSize: 15 }} />;
 }
 
 export function UnsupportedPreview({ fileName }: { fileName: string }) {
+  const parts = useMaterialParts();
   const [size, setSize] = useState(0);
   useEffect(() => {
-    void materialStore()
+    void materialStore(parts)
       .size(fileName)
       .then((n) => setSize(Math.max(0, n)));
-  }, [fileName]);
+  }, [parts, fileName]);
   return (
     <div data-preview="unsupported" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 5 }}>
       <div>暂不支持预览此类型文件</div>

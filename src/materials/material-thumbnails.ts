@@ -4,7 +4,7 @@
 
 import { errorText, logError } from '../base/logging';
 import { childPath } from '../platform/paths';
-import { materialParts, materialStore } from './material-env';
+import { materialStore, type MaterialEnvParts } from './material-env';
 import type { ThumbnailReply, ThumbnailRequest } from './thumbnail-worker';
 
 export const THUMBNAIL_FOLDER = 'thumbnail';
@@ -65,19 +65,19 @@ const making = new Map<string, Promise<Uint8Array | null>>();
  * The thumbnail's bytes: made once per file (the icon's side in device pixels for a video), or
  * none when it failed before or the material is neither a GIF nor a video.
  */
-export function materialThumbnail(fileName: string, mimetype: string, sidePx: number): Promise<Uint8Array | null> {
+export function materialThumbnail(parts: Pick<MaterialEnvParts, 'fs' | 'dirs'>, fileName: string, mimetype: string, sidePx: number): Promise<Uint8Array | null> {
   const gif = mimetype === 'image/gif';
   if (!gif && !mimetype.startsWith('video/')) return Promise.resolve(null);
   const known = making.get(fileName);
   if (known) return known;
   const made = (async () => {
-    const { fs, dirs } = materialParts();
+    const { fs, dirs } = parts;
     const path = thumbnailPath(dirs.temporary, fileName);
     if (await fs.exists(path)) {
       const bytes = await fs.readFile(path);
       return bytes.length > 0 ? bytes : null;
     }
-    const source = await materialStore().read(fileName);
+    const source = await materialStore(parts).read(fileName);
     await fs.mkdir(childPath(dirs.temporary, THUMBNAIL_FOLDER), { recursive: true });
     await fs.writeFile(path, new Uint8Array(0));
     try {

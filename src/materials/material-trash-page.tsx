@@ -22,7 +22,8 @@ import { AssetPicture } from '../ui/icons/asset-placeholder';
 import { showToast } from '../ui/toast';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
-import { currentAssetDao, materialOperations, materialParts } from './material-env';
+import { currentAssetDao, materialOperations, type MaterialEnvParts } from './material-env';
+import { useMaterialParts } from './material-parts-context';
 import { FolderIcon, MaterialFileIcon } from './material-icon';
 import { deleteMaterialsForever, type TrashEnv } from './material-trash';
 
@@ -31,10 +32,10 @@ export const ASSET_TRACE_PATH = '/asset/trace';
 // name, filesize and trashedAt in the material type's attribute order.
 const TRASH_CHANGE_MASK = (1 << 1) | (1 << 3) | (1 << 6);
 
-function trashEnv(): TrashEnv {
+function trashEnv(network: MaterialEnvParts['network']): TrashEnv {
   const dao = currentAssetDao();
   return {
-    isNetworkAvailable: async () => (await materialParts().network?.isNetworkAvailable()) ?? navigator.onLine,
+    isNetworkAvailable: () => network.isNetworkAvailable(),
     dao,
     deleteDocuments: (ids) => syncManager().deleteDocuments(ids),
     postAssetTrace: async (names) => void parseReply(await hostTable().sync.post(ASSET_TRACE_PATH, { del: [...names] }), () => null, true),
@@ -46,6 +47,10 @@ export class MaterialTrashModel extends ViewModel {
   static override readonly typeName: string = 'MaterialTrashModel';
   rows: AssetTrashRow[] = [];
   loaded = false;
+
+  constructor(private readonly network: MaterialEnvParts['network']) {
+    super();
+  }
 
   override onViewModelInit(): void {
     super.onViewModelInit();
@@ -68,24 +73,25 @@ export class MaterialTrashModel extends ViewModel {
   }
 
   deleteForever(rows: readonly AssetTrashRow[]): Promise<boolean> {
-    return runWithLoading(this, () => deleteMaterialsForever(trashEnv(), rows));
+    return runWithLoading(this, () => deleteMaterialsForever(trashEnv(this.network), rows));
   }
 }
 
 export class MaterialTrashPageState extends BasePage<MaterialTrashModel> {
   static override readonly typeName = 'MaterialTrashPageState';
-  constructor() {
+  constructor(private readonly network: MaterialEnvParts['network']) {
     super(MaterialTrashModel);
   }
   override createVM(): MaterialTrashModel {
-    return new MaterialTrashModel();
+    return new MaterialTrashModel(this.network);
   }
 }
 
 const key = (row: AssetTrashRow) => `${row.kind}:${row.id}`;
 
 export function MaterialTrashPage() {
-  const page = usePage(() => new MaterialTrashPageState());
+  const { network } = useMaterialParts();
+  const page = usePage(() => new MaterialTrashPageState(network));
   const vm = page.viewModel;
   const [selected, setSelected] = useState<Set<string> | null>(null);
   const chosen = vm.rows.filter((r) => selected?.has(key(r)));

@@ -7,7 +7,7 @@ import { settingsStore } from '../data/settings-store';
 import type { PickedFile } from '../ui/pickers/media-picker';
 import { syncManager } from '../sync/transport/sync-manager';
 import { showToast } from '../ui/toast';
-import { currentAssetDao, materialParts, materialStore } from './material-env';
+import { currentAssetDao, materialStore, type MaterialEnvParts } from './material-env';
 import { importMaterialFiles, type ImportFile } from './material-import';
 import { bridgeWebpPorts, convertToWebp } from './webp-convert';
 
@@ -18,7 +18,7 @@ async function importFiles(picked: readonly PickedFile[]): Promise<ImportFile[]>
 }
 
 /** Imports the files into the folder and starts the queue; false when the import failed. */
-export async function queueAssetUpload(viewModel: ViewModel, parent: string, picked: readonly PickedFile[]): Promise<boolean> {
+export async function queueAssetUpload(viewModel: ViewModel, parts: MaterialEnvParts, parent: string, picked: readonly PickedFile[]): Promise<boolean> {
   if (picked.length === 0) return false;
   let ok = true;
   try {
@@ -26,10 +26,10 @@ export async function queueAssetUpload(viewModel: ViewModel, parent: string, pic
       const dao = currentAssetDao();
       await importMaterialFiles(
         {
-          store: materialStore(),
+          store: materialStore(parts),
           sync: syncManager(),
           markUploads: (ids) => dao.markAssetUploads(ids),
-          convertWebp: settingsStore().getBool('ConvertWebp', false) ? (file) => convertToWebp(file, bridgeWebpPorts(materialParts().fs, materialParts().dirs.temporary)) : undefined,
+          convertWebp: settingsStore().getBool('ConvertWebp', false) ? (file) => convertToWebp(file, bridgeWebpPorts(parts.fs, parts.dirs.temporary)) : undefined,
           toast: (text) => void showToast(text),
         },
         parent,
@@ -46,11 +46,11 @@ export async function queueAssetUpload(viewModel: ViewModel, parent: string, pic
 }
 
 /** Imports one empty ".note" file as a new untitled note; its id, or null when that failed. */
-export async function importNote(viewModel: ViewModel, parent: string): Promise<number | null> {
+export async function importNote(viewModel: ViewModel, parts: MaterialEnvParts, parent: string): Promise<number | null> {
   try {
     const clients = await runWithLoadingResult(viewModel, async () => {
       const dao = currentAssetDao();
-      return importMaterialFiles({ store: materialStore(), sync: syncManager(), markUploads: (ids) => dao.markAssetUploads(ids) }, parent, [{ name: '未命名笔记.note', bytes: new Uint8Array(0) }]);
+      return importMaterialFiles({ store: materialStore(parts), sync: syncManager(), markUploads: (ids) => dao.markAssetUploads(ids) }, parent, [{ name: '未命名笔记.note', bytes: new Uint8Array(0) }]);
     });
     return clients[0]?.id ?? null;
   } catch {

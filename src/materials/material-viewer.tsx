@@ -16,15 +16,16 @@ import { exportedFileActions, saveExportedFile, type ExportedFile } from '../ui/
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { assetLink } from './asset-links';
-import { currentAssetDao, materialStore } from './material-env';
+import { currentAssetDao, materialStore, type MaterialEnvParts } from './material-env';
+import { useMaterialParts } from './material-parts-context';
 import { cancelMaterialDownload, fetchAssetFile, type FetchPorts, type FetchState } from './material-fetch';
 import { displayName } from './material-records';
 import { AudioPreview, DocxPreview, ImagePreview, TextPreview, UnsupportedPreview, useFileUrl, VideoPlayerView } from './material-previews';
 import { materialMimeType, previewKind } from './material-types';
 
-export function fetchPorts(): FetchPorts {
+export function fetchPorts(parts: MaterialEnvParts): FetchPorts {
   return {
-    store: materialStore(),
+    store: materialStore(parts),
     dao: currentAssetDao(),
     queue: async () => (await import('../sync/transport/material-transfer-service')).materialTransfers(),
   };
@@ -45,9 +46,10 @@ export class MaterialViewerPageState extends BasePage<MaterialViewerModel> {
 }
 
 /** The previewed file as the hand-over takes it: on the device in the material store, under the item's name. */
-function exportedMaterial(record: WriteAsset, fileName: string): ExportedFile {
+function exportedMaterial(parts: MaterialEnvParts, record: WriteAsset, fileName: string): ExportedFile {
+  const store = () => materialStore(parts);
   return {
-    localPath: async () => ((await materialStore().exists(fileName)) ? materialStore().path(fileName) : null),
+    localPath: async () => ((await store().exists(fileName)) ? store().path(fileName) : null),
     name: displayName(record),
     mimeType: record.mimetype || materialMimeType(fileName),
   };
@@ -57,32 +59,32 @@ function exportedMaterial(record: WriteAsset, fileName: string): ExportedFile {
  * "另存为" of a file's information sheet: the file is fetched from the store when it is not on the
  * device (under the loading overlay), then saved under its stored type and name.
  */
-export async function saveMaterialAs(viewModel: ViewModel, record: WriteAsset): Promise<void> {
+export async function saveMaterialAs(viewModel: ViewModel, parts: MaterialEnvParts, record: WriteAsset): Promise<void> {
   const fileName = `${record.self}${record.extension}`;
   const fetched: string[] = [];
   const done = await runWithLoading(viewModel, async () => {
     const ready = await new Promise<Extract<FetchState, { kind: 'ready' }>>((resolve, reject) => {
-      void fetchAssetFile(fetchPorts(), assetLink(fileName), (state) => {
+      void fetchAssetFile(fetchPorts(parts), assetLink(fileName), (state) => {
         if (state.kind === 'ready') resolve(state);
         else if (state.kind === 'error') reject(new Error(state.text));
       });
     });
     fetched.push(ready.fileName);
   });
-  if (done && fetched[0] !== undefined) await saveExportedFile(exportedMaterial(record, fetched[0]));
+  if (done && fetched[0] !== undefined) await saveExportedFile(exportedMaterial(parts, record, fetched[0]));
 }
 
-export function viewerActions(viewModel: ViewModel, record: WriteAsset, fileName: string, kind: string): SheetAction[] {
+export function viewerActions(viewModel: ViewModel, parts: MaterialEnvParts, record: WriteAsset, fileName: string, kind: string): SheetAction[] {
   if (kind === 'note') return [];
-  const own: SheetAction[] = kind === 'text' ? [{ label: '导入书籍', glyph: 0xe685, handler: () => void importAsBook(viewModel, record, fileName) }] : [];
-  return exportedFileActions(exportedMaterial(record, fileName), own);
+  const own: SheetAction[] = kind === 'text' ? [{ label: '导入书籍', glyph: 0xe685, handler: () => void importAsBook(viewModel, parts, record, fileName) }] : [];
+  return exportedFileActions(exportedMaterial(parts, record, fileName), own);
 }
 
-async function importAsBook(viewModel: ViewModel, record: WriteAsset, fileName: string): Promise<void> {
+async function importAsBook(viewModel: ViewModel, parts: MaterialEnvParts, record: WriteAsset, fileName: string): Promise<void> {
   const { askConfirm } = await import('../ui/dialogs/confirm-dialog');
   if (!(await askConfirm({ title: '导入书籍', message: '把当前文件导入到书架创建新书籍，是否执行操作？' }))) return;
   const { importMaterialAsBook } = await import('./material-book-import');
-  await importMaterialAsBook(viewModel, record, fileName);
+  await importMaterialAsBook(viewModel, parts, record, fileName);
 }
 
 function preview(record: WriteAsset, state: Extract<FetchState, { kind: 'ready' }>): ReactNode {
@@ -104,15 +106,16 @@ function preview(record: WriteAsset, state: Extract<FetchState, { kind: 'ready' 
 
 /** The state of fetching a link's file, followed while the view shows it. */
 export function useAssetFile(link: string): FetchState | null {
+  const parts = useMaterialParts();
   const [state, setState] = useState<FetchState | null>(null);
   useEffect(() => {
     let closed = false;
     setState(null);
-    void fetchAssetFile(fetchPorts(), link, (next) => !closed && setState(next), () => closed);
+    void fetchAssetFile(fetchPorts(parts), link, (next) => !closed && setState(next), () => closed);
     return () => {
       closed = true;
     };
-  }, [link]);
+  }, [parts, link]);
   return state;
 }
 
@@ -129,11 +132,12 @@ function LocalPicture({ fileName, alt, style }: { fileName: string; alt: string;
 }
 
 export function MaterialViewerBody({ record, viewModel, onActions }: { record: WriteAsset; viewModel: ViewModel; onActions?: (actions: SheetAction[]) => void }) {
+  const parts = useMaterialParts();
   const state = useAssetFile(assetLink(record.path));
   const ready = state?.kind === 'ready' ? state : null;
   useEffect(() => {
-    onActions?.(ready ? viewerActions(viewModel, record, ready.fileName, previewKind(ready.path)) : []);
-  }, [ready, record, onActions, viewModel]);
+    onActions?.(ready ? viewerActions(viewModel, parts, record, ready.fileName, previewKind(ready.path)) : []);
+  }, [ready, record, onActions, viewModel, parts]);
   if (ready) return <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-viewer-file={ready.fileName}>{preview(record, ready)}</div>;
   const percent = state?.kind === 'waiting' && state.total > 0 ? Math.floor((state.received / state.total) * 100) : 0;
   return (
@@ -154,7 +158,7 @@ export function MaterialViewerBody({ record, viewModel, onActions }: { record: W
       {state?.kind === 'waiting' && (
         <button
           type="button"
-          onClick={() => void runWithLoading(viewModel, () => cancelMaterialDownload(fetchPorts(), state.record))}
+          onClick={() => void runWithLoading(viewModel, () => cancelMaterialDownload(fetchPorts(parts), state.record))}
           style={{ width: 160, height: 48, borderRadius: 8, border: 'none', background: 'var(--color-primary, #3478f6)', color: '#fff', fontSize: 15 }}
         >
           取消下载

@@ -10,7 +10,8 @@ import type { EditorSession } from '../editor/pages/editor-session';
 import type { OpenMaterialRequest } from '../editor/pages/open-document-request';
 import { registerSessionFactory } from '../editor/pages/workspace-controller';
 import { syncManager } from '../sync/transport/sync-manager';
-import { currentAssetDao } from './material-env';
+import { currentAssetDao, type MaterialEnvParts } from './material-env';
+import { useMaterialParts } from './material-parts-context';
 import { MaterialSession, type MaterialSessionDeps } from './material-session';
 import { MaterialViewerBody } from './material-viewer';
 import { NoteEditModel, NoteTitleAndBody } from './note-edit-page';
@@ -95,17 +96,21 @@ class PaneNoteModel extends NoteEditModel {
 
 class NotePaneState extends BasePage<NoteEditModel> {
   static override readonly typeName = 'MaterialNotePaneState';
-  constructor(private readonly id: number) {
+  constructor(
+    private readonly id: number,
+    private readonly parts: MaterialEnvParts,
+  ) {
     super(PaneNoteModel);
   }
   override createVM(): NoteEditModel {
-    return new PaneNoteModel(this.id);
+    return new PaneNoteModel(this.id, this.parts);
   }
 }
 
 /** The note editor inside a pane: it saves as the note page does, and the session waits for its save when it closes. */
 function NotePane({ session }: { session: MaterialSession }) {
-  const page = usePage(() => new NotePaneState(session.editId));
+  const parts = useMaterialParts();
+  const page = usePage(() => new NotePaneState(session.editId, parts));
   const vm = page.viewModel;
   useEffect(() => {
     session.pendingSave = () => vm.saver.flush();

@@ -23,7 +23,8 @@ import { syncManager } from '../sync/transport/sync-manager';
 import { showToast } from '../ui/toast';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
-import { currentAssetDao, materialParts, materialStore } from './material-env';
+import { currentAssetDao, materialStore, type MaterialEnvParts } from './material-env';
+import { useMaterialParts } from './material-parts-context';
 import { fetchAssetFile } from './material-fetch';
 import { decodeImageSize, readImageSize } from './image-size';
 import { materialAttrs } from './material-operations';
@@ -58,7 +59,10 @@ export class NoteEditModel extends ViewModel {
     (error) => void showToast(errorText(error)),
   );
 
-  constructor(readonly id: number) {
+  constructor(
+    readonly id: number,
+    private readonly parts: MaterialEnvParts,
+  ) {
     super();
   }
 
@@ -83,7 +87,7 @@ export class NoteEditModel extends ViewModel {
         this.setPageState(() => (this.error = this.everLoaded ? '灵感笔记被回收了' : '灵感笔记不存在\n可能被回收或删除了'));
         return;
       }
-      const store = materialStore();
+      const store = materialStore(this.parts);
       if (!(await store.exists(row.path))) await store.write(row.path, new Uint8Array(0));
       this.everLoaded = true;
       this.setPageState(() => {
@@ -135,7 +139,7 @@ export class NoteEditModel extends ViewModel {
     if (!sameBytes(this.savedBytes, bytes)) Object.assign(values, { attachment: bytes.slice(), filesize: bytes.length });
     if (Object.keys(values).length === 0) return;
     const drafts = bytes.length > 0 ? (readStoreLocation(settingsStore())?.dirPath ?? null) : null;
-    if (drafts !== null && this.row) void copyNoteToDrafts(materialParts().fs, drafts, title, this.row.self, bytes);
+    if (drafts !== null && this.row) void copyNoteToDrafts(this.parts.fs, drafts, title, this.row.self, bytes);
     values.updatedAt = Date.now();
     const next = await syncManager().modifyDocument(client, materialAttrs(values));
     this.client = next;
@@ -153,47 +157,54 @@ export class NoteEditModel extends ViewModel {
 
 class NoteEditPageState extends BasePage<NoteEditModel> {
   static override readonly typeName = 'NoteEditPageState';
-  constructor(private readonly id: number) {
+  constructor(
+    private readonly id: number,
+    private readonly parts: MaterialEnvParts,
+  ) {
     super(NoteEditModel);
   }
   override createVM(): NoteEditModel {
-    return new NoteEditModel(this.id);
+    return new NoteEditModel(this.id, this.parts);
   }
 }
 
 /** What the note editor asks of the material library, shared by the note page and the workspace's note panes. */
-export const noteHost: NoteMaterialHost = {
-  async pickNoteMedia(request) {
-    const row = await pickMaterial(request.title, request.mimeFilter);
-    if (!row) return null;
-    let path: string | null = null;
-    await new Promise<void>((resolve) => {
-      void fetchAssetFile(fetchPorts(), `@asset/${row.path}`, (state) => {
-        if (state.kind === 'ready') path = state.path;
-        if (state.kind !== 'waiting') resolve();
+function noteHost(parts: MaterialEnvParts): NoteMaterialHost {
+  return {
+    async pickNoteMedia(request) {
+      const row = await pickMaterial(request.title, request.mimeFilter);
+      if (!row) return null;
+      let path: string | null = null;
+      await new Promise<void>((resolve) => {
+        void fetchAssetFile(fetchPorts(parts), `@asset/${row.path}`, (state) => {
+          if (state.kind === 'ready') path = state.path;
+          if (state.kind !== 'waiting') resolve();
+        });
       });
-    });
-    return path ? { uname: row.path, path } : null;
-  },
-  openNoteMaterial: (uname) => openMaterialBySelf(uname.slice(0, uname.lastIndexOf('.') < 0 ? uname.length : uname.lastIndexOf('.'))),
-  readImageSize: (path) => {
-    const fs = materialParts().fs;
-    return readImageSize(path, { exists: (p) => fs.exists(p), readFile: (p) => fs.readFile(p), decode: decodeImageSize, toast: (text) => void showToast(text) });
-  },
-};
+      return path ? { uname: row.path, path } : null;
+    },
+    openNoteMaterial: (uname) => openMaterialBySelf(uname.slice(0, uname.lastIndexOf('.') < 0 ? uname.length : uname.lastIndexOf('.'))),
+    readImageSize: (path) => {
+      const fs = parts.fs;
+      return readImageSize(path, { exists: (p) => fs.exists(p), readFile: (p) => fs.readFile(p), decode: decodeImageSize, toast: (text) => void showToast(text) });
+    },
+  };
+}
 
 /** A note's title field over its editor; the title is kept while typed and follows reloads. */
 export function NoteTitleAndBody({ vm, titleSize }: { vm: NoteEditModel; titleSize: number }) {
+  const parts = useMaterialParts();
   const [title, setTitle] = useState(vm.title);
   useEffect(() => setTitle(vm.title), [vm.version, vm.title]);
+  const host = useMemo(() => noteHost(parts), [parts]);
   const nodeViews = useMemo(
     () => ({
-      tm_image: (node: PmNode) => new NoteImageView(node, fetchPorts),
-      tm_file: (node: PmNode) => new NoteMediaView(node, 'file'),
-      tm_audio: (node: PmNode) => new NoteMediaView(node, 'audio'),
-      tm_video: (node: PmNode) => new NoteMediaView(node, 'video'),
+      tm_image: (node: PmNode) => new NoteImageView(node, () => fetchPorts(parts)),
+      tm_file: (node: PmNode) => new NoteMediaView(node, 'file', parts),
+      tm_audio: (node: PmNode) => new NoteMediaView(node, 'audio', parts),
+      tm_video: (node: PmNode) => new NoteMediaView(node, 'video', parts),
     }),
-    [],
+    [parts],
   );
   return (
     <>
@@ -209,15 +220,16 @@ export function NoteTitleAndBody({ vm, titleSize }: { vm: NoteEditModel; titleSi
         style={{ border: 'none', background: 'none', color: 'inherit', fontSize: titleSize, fontWeight: 700, padding: '8px 16px', outline: 'none' }}
       />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <NoteEditor key={vm.version} content={vm.content} onSave={(bytes) => vm.setContent(bytes)} host={noteHost} nodeViews={nodeViews} />
+        <NoteEditor key={vm.version} content={vm.content} onSave={(bytes) => vm.setContent(bytes)} host={host} nodeViews={nodeViews} />
       </div>
     </>
   );
 }
 
 export function NoteEditPage() {
+  const parts = useMaterialParts();
   const scope = useRouteScope();
-  const page = usePage(() => new NoteEditPageState(typeof scope?.route.data === 'number' ? scope.route.data : -1));
+  const page = usePage(() => new NoteEditPageState(typeof scope?.route.data === 'number' ? scope.route.data : -1, parts));
   const vm = page.viewModel;
   useEffect(() => () => void vm.close(), [vm]);
   return (

@@ -12,7 +12,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { formatByteSize } from '../base/format';
 import type { WriteAsset } from '../data/entities/write-asset';
 import { assetKeySelf, assetLink } from './asset-links';
-import { currentAssetDao, materialStore } from './material-env';
+import { currentAssetDao, materialStore, type MaterialEnvParts } from './material-env';
+import { MaterialPartsContext, useMaterialParts } from './material-parts-context';
 import { fetchAssetFile, type FetchState } from './material-fetch';
 import { MaterialFileIcon } from './material-icon';
 import { openMaterial } from './material-open';
@@ -25,19 +26,20 @@ type Look = { kind: 'looking' } | { kind: 'deleted' } | { kind: 'remote'; record
 
 /** The material row of a block's name and whether its file is on this device. */
 function useMaterial(uname: string): Look {
+  const parts = useMaterialParts();
   const [look, setLook] = useState<Look>({ kind: 'looking' });
   useEffect(() => {
     let live = true;
     setLook({ kind: 'looking' });
     void (async () => {
-      const [record, here] = await Promise.all([currentAssetDao().assetBySelf(assetKeySelf(uname)), materialStore().exists(uname)]);
+      const [record, here] = await Promise.all([currentAssetDao().assetBySelf(assetKeySelf(uname)), materialStore(parts).exists(uname)]);
       if (!live) return;
       setLook(!record ? { kind: 'deleted' } : here ? { kind: 'local', record } : { kind: 'remote', record });
     })().catch(() => live && setLook({ kind: 'deleted' }));
     return () => {
       live = false;
     };
-  }, [uname]);
+  }, [parts, uname]);
   return look;
 }
 
@@ -79,13 +81,14 @@ function Notice({ text }: { text: string }) {
 
 /** The download of a block's file: the offer, then the queue's progress, then the file. */
 function DownloadOffer({ record, fileName, onReady }: { record: WriteAsset; fileName: string; onReady: () => void }) {
+  const parts = useMaterialParts();
   const [state, setState] = useState<FetchState | null>(null);
   const [started, setStarted] = useState(false);
   useEffect(() => {
     if (!started) return;
     let closed = false;
     void fetchAssetFile(
-      fetchPorts(),
+      fetchPorts(parts),
       assetLink(fileName),
       (next) => {
         if (closed) return;
@@ -97,7 +100,7 @@ function DownloadOffer({ record, fileName, onReady }: { record: WriteAsset; file
     return () => {
       closed = true;
     };
-  }, [started, fileName, onReady]);
+  }, [parts, started, fileName, onReady]);
   if (state?.kind === 'error') return <Notice text={fetchErrorText(state.text)} />;
   if (started) {
     const total = state?.kind === 'waiting' ? state.total : record.filesize;
@@ -190,7 +193,7 @@ export function NoteMediaBlock({ kind, uname }: { kind: NoteMediaKind; uname: st
   return <div style={card}>{body}</div>;
 }
 
-/** The block's view in the editor: a React root inside an atom the editor does not edit. */
+/** The block's view in the editor: a React root inside an atom the editor does not edit, handed the material parts of the note's page. */
 export class NoteMediaView implements NodeView {
   readonly dom: HTMLElement;
   private readonly root: Root;
@@ -199,6 +202,7 @@ export class NoteMediaView implements NodeView {
   constructor(
     node: PmNode,
     private readonly kind: NoteMediaKind,
+    private readonly parts: MaterialEnvParts,
   ) {
     const dom = document.createElement('div');
     dom.className = `note-media-block note-media-${kind}`;
@@ -212,7 +216,11 @@ export class NoteMediaView implements NodeView {
   }
 
   private render(): void {
-    this.root.render(<NoteMediaBlock kind={this.kind} uname={this.uname} />);
+    this.root.render(
+      <MaterialPartsContext.Provider value={this.parts}>
+        <NoteMediaBlock kind={this.kind} uname={this.uname} />
+      </MaterialPartsContext.Provider>,
+    );
   }
 
   update(node: PmNode): boolean {

@@ -22,6 +22,7 @@ import { openMaterial } from './material-open';
 import { transferStatusLine } from './transfer-status';
 import { requestLocateMaterial } from './material-list-model';
 import { fetchPorts } from './material-viewer';
+import { useMaterialParts } from './material-parts-context';
 import { TRANSFER_TABS } from './material-view-states';
 
 class TransferListModel extends ViewModel {
@@ -69,6 +70,7 @@ const textButtonStyle = { border: 'none', background: 'none', color: 'var(--colo
 const nameStyle = { fontSize: 15, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' } as const;
 
 export function TransferListPage() {
+  const parts = useMaterialParts();
   const page = usePage(() => new TransferListPageState());
   const [tab, setTab] = useState(0);
   const [rows, setRows] = useState<{ downloads: AssetTransferRow[]; uploads: AssetTransferRow[] }>({ downloads: [], uploads: [] });
@@ -113,7 +115,7 @@ export function TransferListPage() {
     await runWithLoading(vm, async () => {
       const record = await currentAssetDao().assetBySelf(row.self);
       if (!record) throw new Error(`素材不存在:${row.displayName}`);
-      await cancelMaterialDownload(fetchPorts(), record);
+      await cancelMaterialDownload(fetchPorts(parts), record);
     });
   };
   const clearHistory = async () => {

@@ -12,6 +12,7 @@ import { settingsStore } from '../../data/settings-store';
 import type { MentionIndexes } from '../../elements/mention/element-mention-index';
 import { useMentionIndexes } from '../../elements/mention/use-mention-indexes';
 import { roleMarkCard } from '../../elements/card/role-card-view';
+import { useMaterialParts } from '../../materials/material-parts-context';
 import { chapterMarkRenewal, loadedChapterMarks, patternChanges } from './catalog-chapter-marks';
 import { BODY_HINT, TITLE_HINT } from '../../editor/pages/chapter-panel';
 import { ChapterBodyView } from '../../editor/surface/view/chapter-body-view';
@@ -111,6 +112,7 @@ export function CatalogChapterPage({ vm }: { vm: WritePageViewModel }) {
   const scope = useRouteScope();
   const target = scope?.route.data as CatalogChapterTarget;
   const indexes = useMentionIndexes();
+  const materials = useMaterialParts();
   const [model] = useState(() => new CatalogChapterModel(target, vm.request?.bookId ?? null, indexes));
   useSyncExternalStore(model.subscribe, () => model.area ?? model.error);
   useEffect(() => {
@@ -119,8 +121,8 @@ export function CatalogChapterPage({ vm }: { vm: WritePageViewModel }) {
   }, [model, vm]);
   const config = useMemo(() => {
     const roleMode = vm.settings.writeElementMode();
-    return { rules: vm.rules, display: { roleMode, looks: roleMode === 0 ? null : vm.looks, card: roleMarkCard, adaptColour: (c: number) => c, markNames: vm.typedNames }, monitor: null, hint: BODY_HINT };
-  }, [vm]);
+    return { rules: vm.rules, display: { roleMode, looks: roleMode === 0 ? null : vm.looks, card: roleMarkCard(materials), adaptColour: (c: number) => c, markNames: vm.typedNames }, monitor: null, hint: BODY_HINT };
+  }, [vm, materials]);
   const area = model.area;
   const title = useSyncExternalStore(
     (listener) => area?.subscribe(listener) ?? (() => undefined),

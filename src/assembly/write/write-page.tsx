@@ -26,6 +26,7 @@ import { openRaceHome } from '../../race/pages/hall/open-race-home';
 import { showWordCountDetails } from '../../editor/dialogs/word-count-dialog';
 import type { MarkDisplay } from '../../editor/surface/view/mark-decorations';
 import { roleMarkCard } from '../../elements/card/role-card-view';
+import { useMaterialParts } from '../../materials/material-parts-context';
 import type { MentionIndexes } from '../../elements/mention/element-mention-index';
 import { useMentionIndexes } from '../../elements/mention/use-mention-indexes';
 import { ChapterPanel } from '../../editor/pages/chapter-panel';
@@ -195,9 +196,10 @@ export function WritePage() {
   const night = isNightMode();
   // The marks are drawn in the mode of the moment: a change of the setting redraws every pane.
   const elementMode = useSyncExternalStore(subscribeElementMode, () => vm.settings.writeElementMode());
+  const materials = useMaterialParts();
   const display = useMemo<MarkDisplay>(
-    () => ({ roleMode: elementMode, looks: elementMode === 0 ? null : vm.looks, card: roleMarkCard, adaptColour: adaptColorToNight, markNames: vm.typedNames, instantReader: readTypedText }),
-    [vm, elementMode],
+    () => ({ roleMode: elementMode, looks: elementMode === 0 ? null : vm.looks, card: roleMarkCard(materials), adaptColour: adaptColorToNight, markNames: vm.typedNames, instantReader: readTypedText }),
+    [vm, elementMode, materials],
   );
   const effectPlugins = useMemo(() => ({ host: vm.session.panels, source: vm.session }), [vm]);
   const size = useSyncExternalStore(subscribeResize, windowSize);

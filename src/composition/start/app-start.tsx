@@ -351,6 +351,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       aboutTools: aboutPortsOnceMade(() => aboutTools),
       mentionHost,
       darkRoomGate,
+      materials: { fs: foundation.platform.fs, dirs: foundation.dirs, network: foundation.network },
     };
     root.render(<RootView textScale={textScaleFactor} shell={shell} />);
   } catch (error) {

@@ -9,6 +9,8 @@ import type { WatchedDocument } from '../../app/worker-channel/document-change';
 import { watchDocumentClient } from '../../app/worker-channel/document-watch';
 import { ROLE_ELEMENT_TYPE } from '../../data/entities/book-element';
 import type { MarkCardRenderer, MarkCardTarget } from '../../editor/surface/view/mark-decorations';
+import type { MaterialEnvParts } from '../../materials/material-env';
+import { MaterialPartsContext } from '../../materials/material-parts-context';
 import { TYPE_ELEMENT } from '../../sync/engine/document-types';
 import { appearanceServices } from '../appearances/appearance-index';
 import { showAppearanceChapters } from '../appearances/appearance-chapters-page';
@@ -146,10 +148,16 @@ export function MarkCard({ target, close }: { target: MarkCardTarget; close: () 
   return <RoleCard bookId={target.bookId} roleId={found.eid} close={close} />;
 }
 
-/** The card a tapped role name shows in the chapter text. */
-export const roleMarkCard: MarkCardRenderer = (host, target, close) => {
-  const root = createRoot(host);
-  root.render(<MarkCard target={target} close={close} />);
-  // The editor may drop its popup while React commits; the root goes after that.
-  return () => void setTimeout(() => root.unmount(), 0);
-};
+/** The card a tapped role name shows in the chapter text; its root of its own draws pictures from `materials`. */
+export function roleMarkCard(materials: MaterialEnvParts): MarkCardRenderer {
+  return (host, target, close) => {
+    const root = createRoot(host);
+    root.render(
+      <MaterialPartsContext.Provider value={materials}>
+        <MarkCard target={target} close={close} />
+      </MaterialPartsContext.Provider>,
+    );
+    // The editor may drop its popup while React commits; the root goes after that.
+    return () => void setTimeout(() => root.unmount(), 0);
+  };
+}
