@@ -30,7 +30,8 @@ import { errorText, logWarn } from '../base/logging';
 import type { DarkRoomTestHandle } from '../darkroom/install-dark-room';
 import type { SpeechTestHandle } from '../sound/read-aloud/speech-test-handle';
 import { sessionPorts, setSessionPorts } from '../account/session/session-ports';
-import { ambientTestHandle, installAmbientSoundOnPage } from '../sound/ambient/install-ambient-sound';
+import type { AmbientSound } from '../sound/ambient/ambient-env';
+import { ambientTestHandle, appAmbientSound } from '../sound/ambient/install-ambient-sound';
 
 export interface LaterServices {
   /** Loads the message service of the signed-in session. */
@@ -47,6 +48,8 @@ export interface LaterServices {
   ambientTestHandle: ReturnType<typeof ambientTestHandle> | null;
   /** The chapter pages' services, for the browser tests. */
   catalogServices: typeof catalogServices;
+  /** The process's ambient sound, for the pages that play and show it. */
+  ambientSound: AmbientSound;
 }
 
 /** `shell` is what the start made before the root view drew, which the root view hands its pages as well. */
@@ -69,7 +72,8 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
   const loadMessageService = installAccountServices(app, lifecycle, { isInDarkRoom: () => darkRoomGate.inDarkRoom(), judgeEscape: (reason) => darkRoomGate.judgeEscape(reason) });
   // Sign-out stops every ambient sound; the player is made only when a sound first plays.
   const liveAudio = import.meta.env.MODE === 'e2e' ? new Set<HTMLAudioElement>() : null;
-  setSessionPorts({ ...sessionPorts(), releaseAmbientAudio: installAmbientSoundOnPage({ fs: app.platform.fs, settings: app.settings, dirs: app.dirs, network: app.network }, liveAudio) });
+  const ambientSound = appAmbientSound({ fs: app.platform.fs, settings: app.settings, dirs: app.dirs, network: app.network }, liveAudio);
+  setSessionPorts({ ...sessionPorts(), releaseAmbientAudio: () => ambientSound.releaseAmbientAudio() });
   installSyncScreens(app, syncIsland);
   installSyncOnPage(app.worker, app.platform.fs, nativeDocxWriter(app.platform.fs));
   const mentionIndexes = installMentionIndexOnPage(mentionHost, app.settings);
@@ -101,7 +105,8 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
     darkRoomTestHandle: () => darkRoom.then((module) => module.darkRoomTestHandle()),
     // Reading aloud makes its engine at the first reading, on the port of this build.
     speechTestHandle: () => import('../sound/read-aloud/speech-test-handle').then((module) => module.speechTestHandle()),
-    ambientTestHandle: liveAudio ? ambientTestHandle(liveAudio) : null,
+    ambientTestHandle: liveAudio ? ambientTestHandle(liveAudio, ambientSound) : null,
     catalogServices,
+    ambientSound,
   };
 }

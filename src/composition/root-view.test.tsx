@@ -38,6 +38,7 @@ describe('the root views', () => {
       mentionHost: {} as MentionIndexHost,
       darkRoomGate: new DarkRoomGate(),
       materials: {} as MaterialEnvParts,
+      ambientSound: new Promise(() => undefined),
     };
     const { container } = render(<RootView shell={shell} />);
     expect(container.querySelector('[data-exited]')?.textContent).toBe('Talmeri创作已退出');

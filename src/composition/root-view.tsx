@@ -13,6 +13,8 @@ import type { CropImageEncoder } from '../ui/crop/image-crop';
 import { appExit, EXITED_TEXT } from '../app/exit-guard';
 import type { MaterialEnvParts } from '../materials/material-env';
 import { MaterialPartsContext } from '../materials/material-parts-context';
+import type { AmbientSound } from '../sound/ambient/ambient-env';
+import { AmbientSoundContext } from '../sound/ambient/pages/ambient-sound-context';
 import { errorText, logError } from '../base/logging';
 import { ShelfPortsProvider } from '../books/shelf-ports';
 import { placeFloatingNotice } from './floating-notice-place';
@@ -113,6 +115,8 @@ export interface ShellServices extends AppRouteServices {
   darkRoomGate: DarkRoomGate;
   /** The app's files, folders and network, for every material view. */
   materials: MaterialEnvParts;
+  /** The process's ambient sound once the later services have made it, for the pages that play and show it. */
+  ambientSound: Promise<AmbientSound>;
 }
 
 /** The shell's services, each through its room's context. */
@@ -129,7 +133,9 @@ function ShellProviders({ shell, children }: { shell: ShellServices; children: R
                   <MentionHostContext.Provider value={shell.mentionHost}>
                     <NoticeAppLinks.Provider value={openLink}>
                       <BackupAppLinks.Provider value={openLink}>
-                        <MaterialPartsContext.Provider value={shell.materials}>{children}</MaterialPartsContext.Provider>
+                        <MaterialPartsContext.Provider value={shell.materials}>
+                          <AmbientSoundContext.Provider value={shell.ambientSound}>{children}</AmbientSoundContext.Provider>
+                        </MaterialPartsContext.Provider>
                       </BackupAppLinks.Provider>
                     </NoticeAppLinks.Provider>
                   </MentionHostContext.Provider>

@@ -45,6 +45,7 @@ import { ServiceStart } from './service-start';
 import type { LaterServices } from '../later-services';
 import { aboutPortsOnceMade, type AboutPorts } from '../../help/about-ports';
 import { channelMentionHost } from '../../elements/mention/mention-index-host';
+import type { AmbientSound } from '../../sound/ambient/ambient-env';
 import { browserTabPorts, claimTab, type TabClaim, type TabOwnership, type TabPorts } from './single-tab';
 import { withinTime } from './start-failure';
 import { StartFailurePage } from './start-failure-page';
@@ -247,6 +248,9 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     let aboutTools: AboutPorts | null = null;
     // One mention index host for the page: the later services and the views find the same book indexes over it.
     const mentionHost = channelMentionHost(workerClient());
+    // The ambient sound comes with the later services; its pages wait for it.
+    let ambientMade!: (sound: AmbientSound) => void;
+    const ambientSound = new Promise<AmbientSound>((resolve) => (ambientMade = resolve));
     const lifecycle = new AppLifecycle(
       appLifecycleServices({
         network: () => start?.firstScreenApp?.network ?? null,
@@ -302,6 +306,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
         configured?.loadLinkHandlers();
         await filePickerReady?.();
         const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle, shell);
+        ambientMade(later.ambientSound);
         loadMessageService = later.loadMessageService;
         aboutTools = later.about;
         // A handle for the browser tests and for looking around in the developer console, once
@@ -352,6 +357,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       mentionHost,
       darkRoomGate,
       materials: { fs: foundation.platform.fs, dirs: foundation.dirs, network: foundation.network },
+      ambientSound,
     };
     root.render(<RootView textScale={textScaleFactor} shell={shell} />);
   } catch (error) {

@@ -14,7 +14,7 @@ import { EndpointSet } from '../../net/http/endpoint-set';
 import { HttpClient } from '../../net/http/http-client';
 import { NodeAppFs } from '../../platform/node/files';
 import { MemoryPreferences } from '../../platform/prefs';
-import { ambientPlayer, ambientPlayerIfMade, installAmbientSound, onAmbientPlayerMade, releaseAmbientAudio, toggleAmbientFromMenu, type AmbientEnv } from './ambient-env';
+import { AmbientSound, toggleAmbientFromMenu, type AmbientEnv } from './ambient-env';
 import { AmbientSoundPlayer, TOO_MANY_SOUNDS, type AmbientAudioPort, type AmbientTrack } from './ambient-sound-player';
 import { AmbientSoundViewModel, CHOOSE_SOUND_FIRST, DOWNLOADING_TEXT, soundCellLook } from './ambient-sound-view-model';
 import { ambientVolumeRows, setAmbientVolume } from './ambient-volume';
@@ -57,6 +57,7 @@ let settings: SettingsStore;
 let tracks: QuietTrack[];
 let toasts: string[];
 let failures: string[];
+let ambient: AmbientSound;
 
 const audio: AmbientAudioPort = {
   createTrack: () => {
@@ -84,6 +85,7 @@ function env(): AmbientEnv {
 /** A view model whose load runs without a page: a failure answers false, as the page's runner does. */
 function viewModel(): AmbientSoundViewModel {
   return new AmbientSoundViewModel({
+    sound: Promise.resolve(ambient),
     underLoading: async (_vm, action) => {
       try {
         await action();
@@ -122,11 +124,11 @@ beforeEach(async () => {
   tracks = [];
   toasts = [];
   failures = [];
-  installAmbientSound(env());
+  ambient = new AmbientSound(env());
   await hook('reset');
 });
 afterEach(() => {
-  installAmbientSound(null);
+  ambient.releaseAmbientAudio();
   rmSync(root, { recursive: true, force: true });
 });
 
@@ -176,7 +178,7 @@ describe('the ambient sound page', () => {
     expect(tracks.length).toBe(3);
     expect(vm.playingNames.value).toBe(names);
 
-    const player = ambientPlayerIfMade()!;
+    const player = ambient.playerIfMade()!;
     toggleAmbientFromMenu(player);
     expect(tracks.every((track) => track.paused)).toBe(true);
     expect(vm.paused.value).toBe(true);
@@ -185,7 +187,7 @@ describe('the ambient sound page', () => {
     expect(vm.paused.value).toBe(false);
 
     // Signing out lets go of every sound; the page's cells follow.
-    releaseAmbientAudio();
+    ambient.releaseAmbientAudio();
     expect(tracks.every((track) => track.stopped)).toBe(true);
     expect(sounds.every((sound) => !sound.playing)).toBe(true);
     expect(vm.playingNames.value).toBe('');
@@ -224,14 +226,14 @@ describe('the ambient sound page', () => {
     await hook('remove', { uuid: first.uuid });
     const again = viewModel();
     await again.load();
-    expect(ambientPlayerIfMade()!.isPlaying(first.uuid!)).toBe(false);
+    expect(ambient.playerIfMade()!.isPlaying(first.uuid!)).toBe(false);
     expect(toasts).toEqual(['环境音效变动，已停止播放对应音效！']);
     expect(again.sounds.value.some((sound) => sound.uuid === first.uuid)).toBe(false);
     expect(await fs.exists(`${SOUNDS}/${first.uuid}`)).toBe(false);
   });
 
   it('leaves the list empty when the load fails, and asks for a sound before the volume sheet', async () => {
-    installAmbientSound({ ...env(), writer: () => new EndpointSet(new HttpClient({ baseUrl: server.url }), `${server.url}nowhere/`) });
+    ambient = new AmbientSound({ ...env(), writer: () => new EndpointSet(new HttpClient({ baseUrl: server.url }), `${server.url}nowhere/`) });
     const vm = viewModel();
     await vm.load();
     expect(vm.sounds.value).toEqual([]);
@@ -242,7 +244,7 @@ describe('the ambient sound page', () => {
 
 describe('the volume sheet', () => {
   it('shows the stored volume, else the track\'s, and stores a moved slider for the next start', async () => {
-    const player = await ambientPlayer();
+    const player = await ambient.soundPlayer();
     await settings.setDouble('b', 0.8);
     player.playAmbientSound('a', '细雨', ['/a.mp3'], null, 0.3);
     player.playAmbientSound('b', '炉火', ['/b.mp3'], null, null);
@@ -262,13 +264,13 @@ describe('the volume sheet', () => {
 describe('the process\'s player', () => {
   it('is made once, on the first ask, and tells those who wait for it', async () => {
     const heard: AmbientSoundPlayer[] = [];
-    const stop = onAmbientPlayerMade((made) => heard.push(made));
-    expect(ambientPlayerIfMade()).toBeNull();
-    releaseAmbientAudio();
-    const [one, two] = await Promise.all([ambientPlayer(), ambientPlayer()]);
+    const stop = ambient.onPlayerMade((made) => heard.push(made));
+    expect(ambient.playerIfMade()).toBeNull();
+    ambient.releaseAmbientAudio();
+    const [one, two] = await Promise.all([ambient.soundPlayer(), ambient.soundPlayer()]);
     expect(one).toBe(two);
     expect(heard).toEqual([one]);
-    expect(await ambientPlayer()).toBe(one);
+    expect(await ambient.soundPlayer()).toBe(one);
     stop();
   });
 });

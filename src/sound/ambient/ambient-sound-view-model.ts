@@ -6,7 +6,8 @@ import { ObservableValue } from '../../app/home/observable-value';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
 import { logDebug, logError } from '../../base/logging';
-import { ambientEnv, ambientPlayer, type AmbientEnv } from './ambient-env';
+import type { SettingsStore } from '../../data/settings-store';
+import type { AmbientEnv, AmbientSound } from './ambient-env';
 import type { AmbientSoundPlayer } from './ambient-sound-player';
 import type { EnvironmentSoundConfigDto } from './sound-config';
 import { downloadSoundPack } from './sound-download';
@@ -17,17 +18,11 @@ export const DOWNLOADING_TEXT = '下载中...';
 export const CHOOSE_SOUND_FIRST = '请先选择环境音播放！';
 
 export interface AmbientPagePorts {
-  env(): AmbientEnv;
-  player(): Promise<AmbientSoundPlayer>;
+  /** The process's ambient sound, once the start has made it. */
+  sound: Promise<AmbientSound>;
   /** Runs the action under the page's loading overlay; a failure is reported and answers false. */
   underLoading(viewModel: ViewModel, action: () => Promise<unknown>): Promise<boolean>;
 }
-
-const appPorts: AmbientPagePorts = {
-  env: ambientEnv,
-  player: ambientPlayer,
-  underLoading: (viewModel, action) => runWithLoading(viewModel, action),
-};
 
 /** What the grid draws of a cell. */
 export type SoundCellLook = 'notDownloaded' | 'downloading' | 'downloaded' | 'playing';
@@ -51,9 +46,9 @@ export class AmbientSoundViewModel extends ViewModel {
 
   private readonly ports: AmbientPagePorts;
 
-  constructor(ports: Partial<AmbientPagePorts> = {}) {
+  constructor(ports: Pick<AmbientPagePorts, 'sound'> & Partial<AmbientPagePorts>) {
     super({ wantsNetwork: true, tag: null });
-    this.ports = { ...appPorts, ...ports };
+    this.ports = { underLoading: (viewModel, action) => runWithLoading(viewModel, action), ...ports };
   }
 
   override onViewModelInit(): void {
@@ -79,7 +74,7 @@ export class AmbientSoundViewModel extends ViewModel {
   /** The page's first action: the list, then the clean-up after it, then the header. */
   async load(): Promise<void> {
     const player = await this.player();
-    const env = this.ports.env();
+    const env = await this.env();
     let loaded: EnvironmentSoundConfigDto[] = [];
     const ok = await this.ports.underLoading(this, async () => {
       loaded = await loadSoundList(env.writer(), env.fs, env.soundFolder(), player);
@@ -102,7 +97,7 @@ export class AmbientSoundViewModel extends ViewModel {
   /** A tap on a cell: a pack not on the device downloads, a downloaded one starts or stops. */
   async tapSound(sound: EnvironmentSoundConfigDto): Promise<void> {
     if (!sound.isDownload) {
-      this.download(sound);
+      await this.download(sound);
       return;
     }
     const player = await this.player();
@@ -111,7 +106,7 @@ export class AmbientSoundViewModel extends ViewModel {
       player.stopAmbientSound(uuid);
       sound.playing = false;
     } else {
-      const env = this.ports.env();
+      const env = await this.env();
       const files = await listPackAudioFiles(env.fs, env.soundFolder(), uuid);
       if (player.playAmbientSound(uuid, sound.name ?? '', files, sound.resource?.delay ?? null, sound.resource?.volume ?? null)) sound.playing = true;
     }
@@ -132,8 +127,13 @@ export class AmbientSoundViewModel extends ViewModel {
   async canOpenVolumes(): Promise<boolean> {
     const player = await this.player();
     if (player.playingUuids().length > 0) return true;
-    this.ports.env().toast(CHOOSE_SOUND_FIRST);
+    (await this.env()).toast(CHOOSE_SOUND_FIRST);
     return false;
+  }
+
+  /** The settings the volume sheet keeps a moved slider in. */
+  async volumeSettings(): Promise<SettingsStore> {
+    return (await this.env()).settings;
   }
 
   refreshHeader(): void {
@@ -141,18 +141,19 @@ export class AmbientSoundViewModel extends ViewModel {
     this.paused.value = this.soundPlayer?.paused ?? true;
   }
 
-  private download(sound: EnvironmentSoundConfigDto): void {
-    const env = this.ports.env();
+  // The download is marked at once, so that a second tap meanwhile is refused.
+  private async download(sound: EnvironmentSoundConfigDto): Promise<void> {
     const entry = this.progressOf(sound.uuid);
     const whole = Math.round(entry.value);
     if (sound.progress > 0 || (whole >= 1 && whole <= 99)) {
-      env.showFailure(DOWNLOADING_TEXT);
+      (await this.env()).showFailure(DOWNLOADING_TEXT);
       return;
     }
     const uuid = sound.uuid ?? '';
     sound.progress = 0.1;
     entry.value = 1;
     this.redraw();
+    const env = await this.env();
     void downloadSoundPack(
       sound.file ?? '',
       uuid,
@@ -185,9 +186,13 @@ export class AmbientSoundViewModel extends ViewModel {
     );
   }
 
+  private async env(): Promise<AmbientEnv> {
+    return (await this.ports.sound).env;
+  }
+
   private async player(): Promise<AmbientSoundPlayer> {
     if (this.soundPlayer) return this.soundPlayer;
-    const player = await this.ports.player();
+    const player = await (await this.ports.sound).soundPlayer();
     if (!this.soundPlayer) {
       this.soundPlayer = player;
       // Another view (the write menu's control) may pause or resume: the header follows at once.

@@ -1,4 +1,4 @@
-// Gives the ambient sound the app's files, settings, writer host and network; the archive reader
+// The app's ambient sound on the app's files, settings, writer host and network; the archive reader
 // and the audio elements load only when a pack is unpacked or a sound plays.
 
 import type { SettingsStore } from '../../data/settings-store';
@@ -7,7 +7,7 @@ import { downloadObject } from '../../net/api-fetch';
 import { hostTable } from '../../net/http/host-table';
 import type { AppFs } from '../../platform/files';
 import { showFailure, showToast } from '../../ui/toast';
-import { ambientPlayerIfMade, installAmbientSound, releaseAmbientAudio } from './ambient-env';
+import { AmbientSound } from './ambient-env';
 import { packArchivePassword } from './sound-list';
 
 export interface AmbientAppPorts {
@@ -18,9 +18,9 @@ export interface AmbientAppPorts {
 }
 
 /** With `liveAudio`, the set follows every audio element of the player (the browser tests read it). */
-export function installAmbientSoundOnPage(app: AmbientAppPorts, liveAudio: Set<HTMLAudioElement> | null = null): () => void {
+export function appAmbientSound(app: AmbientAppPorts, liveAudio: Set<HTMLAudioElement> | null = null): AmbientSound {
   const { fs, settings } = app;
-  installAmbientSound({
+  return new AmbientSound({
     fs,
     settings,
     soundFolder: () => resourceDirPath('appSound', app.dirs),
@@ -32,7 +32,6 @@ export function installAmbientSoundOnPage(app: AmbientAppPorts, liveAudio: Set<H
     toast: (text) => void showToast(text),
     showFailure: (text) => void showFailure(text),
   });
-  return releaseAmbientAudio;
 }
 
 export interface AmbientAudioState {
@@ -44,14 +43,14 @@ export interface AmbientAudioState {
 }
 
 /** The player's elements and state for the browser tests. */
-export function ambientTestHandle(liveAudio: Set<HTMLAudioElement>) {
+export function ambientTestHandle(liveAudio: Set<HTMLAudioElement>, sound: AmbientSound) {
   return {
     audio: (): AmbientAudioState[] => [...liveAudio].map((element) => ({ src: element.src, paused: element.paused, currentTime: element.currentTime, duration: element.duration, volume: element.volume })),
     /** Moves every playing element close to its end, so that the next file comes soon. */
     seekNearEnd: (before = 0.2): void => {
       for (const element of liveAudio) if (Number.isFinite(element.duration)) element.currentTime = Math.max(0, element.duration - before);
     },
-    playing: () => ambientPlayerIfMade()?.playingSounds() ?? [],
-    state: () => ambientPlayerIfMade()?.getSnapshot() ?? null,
+    playing: () => sound.playerIfMade()?.playingSounds() ?? [],
+    state: () => sound.playerIfMade()?.getSnapshot() ?? null,
   };
 }

@@ -4,7 +4,8 @@
 
 import { Pause, Play } from 'lucide-react';
 import { useCallback, useEffect, useState, useSyncExternalStore, type SyntheticEvent } from 'react';
-import { ambientPlayerIfMade, onAmbientPlayerMade, toggleAmbientFromMenu } from '../ambient-env';
+import { toggleAmbientFromMenu } from '../ambient-env';
+import { useAmbientSound } from './ambient-sound-context';
 import type { AmbientSnapshot, AmbientSoundPlayer } from '../ambient-sound-player';
 import { themeText } from '../../../ui/views/text-styles';
 
@@ -14,16 +15,23 @@ const STOPPED: AmbientSnapshot = { state: 'stopped', paused: true, names: null }
 const noSnapshot = (): AmbientSnapshot => STOPPED;
 
 function usePlayer(): AmbientSoundPlayer | null {
-  const [player, setPlayer] = useState(ambientPlayerIfMade);
+  const sound = useAmbientSound();
+  const [player, setPlayer] = useState<AmbientSoundPlayer | null>(null);
   useEffect(() => {
     if (player) return;
-    const made = ambientPlayerIfMade();
-    if (made) {
-      setPlayer(made);
-      return;
-    }
-    return onAmbientPlayerMade(setPlayer);
-  }, [player]);
+    let live = true;
+    let stop: (() => void) | null = null;
+    void sound.then((made) => {
+      if (!live) return;
+      const current = made.playerIfMade();
+      if (current) setPlayer(current);
+      else stop = made.onPlayerMade(setPlayer);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [sound, player]);
   return player;
 }
 

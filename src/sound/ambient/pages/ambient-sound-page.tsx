@@ -13,6 +13,8 @@ import { themeText } from '../../../ui/views/text-styles';
 import { TitleBar } from '../../../ui/views/title-bar';
 import { AmbientSoundViewModel, soundCellLook, type SoundCellLook } from '../ambient-sound-view-model';
 import type { EnvironmentSoundConfigDto } from '../sound-config';
+import type { AmbientSound } from '../ambient-env';
+import { useAmbientSound } from './ambient-sound-context';
 import { showAmbientVolumeSheet } from './ambient-volume-sheet';
 
 export const AMBIENT_PAGE_TITLE = '环境音效';
@@ -26,12 +28,12 @@ const BADGE = 80;
 class AmbientSoundPageState extends BasePage<AmbientSoundViewModel> {
   static override readonly typeName = 'AmbientSoundPageState';
 
-  constructor() {
+  constructor(private readonly sound: Promise<AmbientSound>) {
     super(AmbientSoundViewModel);
   }
 
   override createVM(): AmbientSoundViewModel {
-    return new AmbientSoundViewModel();
+    return new AmbientSoundViewModel({ sound: this.sound });
   }
 
   override afterFirstFrame(): void {
@@ -115,7 +117,7 @@ function BottomBar({ vm }: { vm: AmbientSoundViewModel }) {
   const paused = useObservable(vm.paused);
   const openVolumes = async () => {
     if (!(await vm.canOpenVolumes()) || !vm.soundPlayer) return;
-    await showAmbientVolumeSheet(vm.soundPlayer);
+    await showAmbientVolumeSheet(vm.soundPlayer, await vm.volumeSettings());
   };
   return (
     <div
@@ -144,7 +146,8 @@ function BottomBar({ vm }: { vm: AmbientSoundViewModel }) {
 }
 
 export function AmbientSoundPage() {
-  const page = usePage(() => new AmbientSoundPageState());
+  const sound = useAmbientSound();
+  const page = usePage(() => new AmbientSoundPageState(sound));
   const vm = page.viewModel;
   const sounds = useObservable(vm.sounds);
   return (

@@ -6,7 +6,7 @@ import { errorText, logError } from '../../../base/logging';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../../ui/dialogs/dialog-layout';
 import { themeText } from '../../../ui/views/text-styles';
-import { ambientEnv } from '../ambient-env';
+import type { SettingsStore } from '../../../data/settings-store';
 import type { AmbientSoundPlayer } from '../ambient-sound-player';
 import { ambientVolumeRows, setAmbientVolume, type AmbientVolumeRow } from '../ambient-volume';
 
@@ -16,18 +16,20 @@ export const VOLUME_SHEET_DONE = '完成';
 export class AmbientVolumeSheet extends StyledDialogBox<void> {
   static override readonly typeName: string = 'AmbientVolumeSheet';
 
-  constructor(private readonly player: AmbientSoundPlayer) {
+  constructor(
+    private readonly player: AmbientSoundPlayer,
+    private readonly settings: SettingsStore,
+  ) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), overlayMode: false, primaryBackground: true, dismissible: true });
   }
 
   buildContent() {
-    return <VolumeRows player={this.player} />;
+    return <VolumeRows player={this.player} settings={this.settings} />;
   }
 }
 
-function VolumeRows({ player }: { player: AmbientSoundPlayer }) {
+function VolumeRows({ player, settings }: { player: AmbientSoundPlayer; settings: SettingsStore }) {
   const dialog = useDialog<void>();
-  const { settings } = ambientEnv();
   const [rows, setRows] = useState<AmbientVolumeRow[]>(() => ambientVolumeRows(player, settings));
   const move = (uuid: string, value: number) => {
     setRows((current) => current.map((row) => (row.uuid === uuid ? { ...row, value } : row)));
@@ -52,6 +54,6 @@ function VolumeRows({ player }: { player: AmbientSoundPlayer }) {
   );
 }
 
-export function showAmbientVolumeSheet(player: AmbientSoundPlayer): Promise<void | undefined> {
-  return showDialogBox(new AmbientVolumeSheet(player));
+export function showAmbientVolumeSheet(player: AmbientSoundPlayer, settings: SettingsStore): Promise<void | undefined> {
+  return showDialogBox(new AmbientVolumeSheet(player, settings));
 }
