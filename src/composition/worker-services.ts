@@ -11,21 +11,41 @@ import { WorkerBookImport } from '../books/import/worker-book-import';
 import { WorkerMentionIndex } from '../elements/mention/worker-mention-index';
 import { registerAppChannelTypes } from './worker-channel/app-channel-types';
 import { workerExecutors } from './worker-channel/worker-executors';
+import { missingServices, type StageFields } from './stage-check';
+
+/** What the worker holds once its work has started. */
+export interface WorkerStage {
+  /** The book import, started on the sync's store. */
+  imports: WorkerBookImport;
+  /** The mention index, started. */
+  mention: ReturnType<WorkerMentionIndex['start']>;
+  sync: Awaited<ReturnType<typeof startWorkerSync>>;
+  /** The files the calendar filing reads. */
+  calendarFiles: AppFs;
+}
+
+export const WORKER_FIELDS: StageFields<WorkerStage> = { imports: true, mention: true, sync: true, calendarFiles: true };
 
 export function startWorkerServices(endpoint: Endpoint, opener: Promise<SqlOpener>, files: () => AppFs) {
   registerAppChannelTypes();
   const imports = new WorkerBookImport();
   const mentionIndex = new WorkerMentionIndex();
-  // The calendar filing reads the worker's files from the work start on.
-  let calendarFiles: AppFs | null = null;
+  let started: WorkerStage | null = null;
   return startWorkerContext(endpoint, {
-    executors: () => workerExecutors({ imports, mention: mentionIndex, calendarFiles: () => calendarFiles }),
+    executors: () =>
+      workerExecutors({
+        imports,
+        mention: mentionIndex,
+        // The calendar filing reads the worker's files from the work start on.
+        calendarFiles: () => started?.calendarFiles ?? null,
+        missingServices: () => missingServices(started, WORKER_FIELDS),
+      }),
     onWorkStart: async (data, ready) => {
       applyWorkStartData(data);
       const mention = mentionIndex.start(ready);
       const sync = await startWorkerSync(ready, data, { opener: await opener, fs: files(), effects: mention.effects });
       imports.start(ready, { fs: files(), store: sync.service.store, types: sync.service.engine.types });
-      calendarFiles = files();
+      started = { imports, mention, sync, calendarFiles: files() };
     },
   });
 }

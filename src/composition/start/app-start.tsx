@@ -324,6 +324,16 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
           darkRoom: later.darkRoomTestHandle,
           speech: later.speechTestHandle,
           ambient: later.ambientTestHandle,
+          // The services each stage of this start left empty, by stage, the worker's among them.
+          missingServices: () =>
+            Promise.all([import('../stage-check'), import('./start-stages')]).then(async ([{ missingServices }, stages]) => ({
+              foundation: await missingServices(foundation, stages.FOUNDATION_FIELDS),
+              shell: await missingServices(shell, stages.SHELL_FIELDS),
+              firstScreen: await missingServices(app, stages.FIRST_SCREEN_FIELDS),
+              pageStores: await missingServices(app, stages.PAGE_STORE_FIELDS),
+              later: await missingServices(later, stages.LATER_FIELDS, import.meta.env.MODE === 'e2e'),
+              worker: await app.worker.callWorker('Work', 'missingServices'),
+            })),
           // Made-up writing days for the browser tests; loaded on the first call only.
           ...(import.meta.env.MODE === 'e2e'
             ? {

@@ -10,9 +10,11 @@ import { WorkerExecutor } from '../../app/worker-channel/channel-service';
 /** General jobs: the worker's writer database, the clean-up after a data migration, the writing calendar's filing. */
 export class WorkExecutor extends WorkerExecutor {
   static override readonly typeName: string = 'WorkExecutor';
-  constructor(calendarFiles: CalendarFilingFiles) {
+  constructor(calendarFiles: CalendarFilingFiles, missingServices: () => Promise<string[]>) {
     super('Work');
     serveCalendarFiling(this, calendarFiles);
+    // The worker's stage as a start test checks it: the services its work start left empty.
+    this.serve('missingServices', [], () => missingServices());
   }
 }
 
@@ -57,8 +59,10 @@ export interface WorkerExecutorParts {
   mention: WorkerMentionIndex;
   /** The files the calendar filing reads, from the work start on. */
   calendarFiles: CalendarFilingFiles;
+  /** The names of the worker's services its stage lacks. */
+  missingServices: () => Promise<string[]>;
 }
 
 export function workerExecutors(parts: WorkerExecutorParts): WorkerExecutor[] {
-  return [new WorkExecutor(parts.calendarFiles), new SyncExecutor(), new MasterExecutor(), new BookImportAction(parts.imports), new CreationSupervisorWorker(parts.mention)];
+  return [new WorkExecutor(parts.calendarFiles, parts.missingServices), new SyncExecutor(), new MasterExecutor(), new BookImportAction(parts.imports), new CreationSupervisorWorker(parts.mention)];
 }

@@ -27,7 +27,7 @@ const given = workerData as SyncWorkerData;
 const endpoint = parentEndpoint();
 const context = startWorkerContext(endpoint, {
   // The mention index and the calendar filing are never started here: their executors answer that they have not started.
-  executors: () => workerExecutors({ imports: new WorkerBookImport(), mention: new WorkerMentionIndex(), calendarFiles: () => null }),
+  executors: () => workerExecutors({ imports: new WorkerBookImport(), mention: new WorkerMentionIndex(), calendarFiles: () => null, missingServices: () => Promise.resolve([]) }),
   onWorkStart: async (data, ready) => {
     applyWorkStartData(data);
     await startWorkerSync(ready, data, { opener: new NodeSqlOpener(given.databases), fs: new NodeAppFs(given.files) });

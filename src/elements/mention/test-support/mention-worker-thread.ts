@@ -22,7 +22,7 @@ const endpoint = parentEndpoint();
 const mentionIndex = new WorkerMentionIndex();
 const context = startWorkerContext(endpoint, {
   // The calendar filing is not started in these tests.
-  executors: () => workerExecutors({ imports: new WorkerBookImport(), mention: mentionIndex, calendarFiles: () => null }),
+  executors: () => workerExecutors({ imports: new WorkerBookImport(), mention: mentionIndex, calendarFiles: () => null, missingServices: () => Promise.resolve([]) }),
   onWorkStart: async (data, ready) => {
     applyWorkStartData(data);
     const mention = mentionIndex.start(ready);
