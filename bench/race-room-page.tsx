@@ -9,6 +9,8 @@ import { RaceRoomHolder, type CurrentRaceRoom } from '../src/race/service/curren
 import { RaceRoomContext } from '../src/race/pages/race-room-context';
 import { fullState, makeSession, SELF } from '../src/race/session/race-session-test-support';
 import { RaceRoomPage } from '../src/race/pages/race-room-page';
+import { MessageClientContext } from '../src/race/pages/message-client-context';
+import { RunningMessager } from '../src/account/session/current-messager';
 
 const PLAYERS = 50;
 const CHAT_LINES = 2000;
@@ -39,7 +41,10 @@ function mount(lines: number): Mounted {
   flushSync(() =>
     root.render(
       <RaceRoomContext.Provider value={raceRoom}>
-        <RaceRoomPage />
+        {/* No message client runs here, as before the message service has loaded. */}
+        <MessageClientContext.Provider value={new RunningMessager()}>
+          <RaceRoomPage />
+        </MessageClientContext.Provider>
       </RaceRoomContext.Provider>,
     ),
   );

@@ -11,7 +11,7 @@ import { backToHome, pushRoute } from '../app/navigation/navigation-helpers';
 import type { ViewModel } from '../app/page/view-model';
 import { viewModelContainer } from '../app/page/view-model-container';
 import { setAuthFailureHandler } from '../net/http/endpoint-set';
-import { currentMessager } from './session/current-messager';
+import type { RunningMessager } from './session/current-messager';
 import { hostTable, setUpHttpClients } from '../net/http/host-table';
 import { showConfirmDialog } from '../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
@@ -22,9 +22,9 @@ import { refreshSessionData } from './session/session-refresh';
 import { currentAccount, thisDevice } from './session/session-store';
 import { TokenInterceptor } from './session/token-interceptor';
 import { checkValidCodeRequest, sendValidCodeRequest } from './signin/verification-codes';
-import { setTransferApp } from '../net/storage/transfer-app';
 import { LoginParams, signInEasy } from './signin/sign-in';
 import { runWithLoadingResult } from '../app/page/guarded-actions';
+import type { MaterialTransfers } from '../sync/transport/material-transfer-service';
 
 export function installHttpClients(app: BootedApp, info: AppInfo = app.info): void {
   const header = deviceHeader(info);
@@ -56,19 +56,18 @@ export type DarkRoomGuards = Pick<SessionPorts, 'isInDarkRoom' | 'judgeEscape'>;
 
 /**
  * Sets up the account's services and answers the loader of the message service, through which the
- * app object's sign-in, sign-out and session end reach it.
+ * app object's sign-in, sign-out and session end reach it; the service puts its client into `running`.
  */
-export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle, darkRoom: DarkRoomGuards): () => Promise<LoadedMessageService['service']> {
+export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle, darkRoom: DarkRoomGuards, running: RunningMessager): () => Promise<LoadedMessageService['service']> {
   installHttpClients(app);
   let loading: Promise<LoadedMessageService> | null = null;
-  const message = () => (loading ??= messageService().then((service) => ({ service, messager: service.installMessageService(app) })));
+  const message = () => (loading ??= messageService().then((service) => ({ service, messager: service.installMessageService(app, running) })));
   const withMessage = (what: string, run: (loaded: LoadedMessageService) => void) => {
     message()
       .then(run)
       .catch((error: unknown) => logWarn(`messageService#${what}:${errorText(error)}`));
   };
   const signedIn = app.session.uid > 0;
-  setTransferApp(app);
   setSessionPorts({
     callMasterExecutor: (method, args) => app.worker.callWorker('MasterExecutor', method, args ?? []),
     onMasterStatus: (signedIn) => lifecycle.onMasterStatus(signedIn),
@@ -102,7 +101,7 @@ export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle, 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The account services a browser test drives, as the login page would, on the view model of a shown page. */
-export function accountTestHandle() {
+export function accountTestHandle(materialTransfers: () => Promise<MaterialTransfers>, running: RunningMessager) {
   const shownViewModel = (): ViewModel => {
     const found = viewModelContainer.findAny(null);
     if (!found?.hasPage) throw new Error('没有显示中的页面');
@@ -126,14 +125,14 @@ export function accountTestHandle() {
     },
     refreshSessionData: (mask: number) => refreshSessionData(mask).then(() => true, messageOf),
     signOut: () => signOut().then(() => true, messageOf),
-    messageConnected: () => currentMessager()?.isConnected() ?? false,
-    onlineDeviceCount: () => currentMessager()?.onlineDeviceCount() ?? -1,
+    messageConnected: () => running.current()?.isConnected() ?? false,
+    onlineDeviceCount: () => running.current()?.onlineDeviceCount() ?? -1,
     /**
      * One pass of the material transfer queue, then until no row is running (a pass the end of a
      * sync started may hold a row this one skipped); the states of its rows afterwards.
      */
     runMaterialTransfers: async () => {
-      const queue = (await import('../sync/transport/material-transfer-service')).materialTransfers();
+      const queue = (await materialTransfers()).queue();
       await queue._refresh();
       const running = () => [...queue.uploadRows.values(), ...queue.downloadRows.values()].some((row) => row.state.kind === 'running');
       for (let waited = 0; running() && waited < 20_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));

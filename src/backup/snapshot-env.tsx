@@ -9,7 +9,7 @@ import { networkMonitor } from '../app/network-monitor';
 import { logError } from '../base/logging';
 import { CredentialStore } from '../data/credential-store';
 import { settingsStore } from '../data/settings-store';
-import { userDatabase } from '../data/user-database';
+import type { UserDatabase } from '../data/user-database';
 import type { AppFs } from '../platform/files';
 import { FileRef } from '../sync/engine/attr-values';
 import { syncManager } from '../sync/transport/sync-manager';
@@ -29,21 +29,18 @@ export function installSnapshotRemote(factory: (() => SnapshotRemote) | null): v
   remoteFactory = factory ?? unconfiguredRemote;
 }
 
-let credentials: { connection: unknown; store: CredentialStore } | null = null;
-
 /** Where the configuration lives: the settings, and the user database's credential store. */
-export function webDavStores(): WebDavConfigStores {
-  const { connection } = userDatabase();
-  if (credentials?.connection !== connection) credentials = { connection, store: new CredentialStore(connection) };
-  return { settings: settingsStore(), credentials: credentials.store };
+export function webDavStoresOf(users: UserDatabase): WebDavConfigStores {
+  return { settings: settingsStore(), credentials: new CredentialStore(users.connection) };
 }
 
 /**
  * Gives every snapshot service the stored drive. One holder serves them all; it makes a new client
  * after each change of the configuration.
  */
-export function installWebDavDrive(fs: AppFs): void {
-  const remote = webDavSnapshotRemote(webDavStores, fs, new WebDavClientHolder());
+export function installWebDavDrive(fs: AppFs, users: UserDatabase): void {
+  const stores = webDavStoresOf(users);
+  const remote = webDavSnapshotRemote(() => stores, fs, new WebDavClientHolder());
   installSnapshotRemote(() => remote);
 }
 

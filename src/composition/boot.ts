@@ -15,6 +15,7 @@ import { initNetworkMonitor, type NetworkMonitor } from '../app/network-monitor'
 import { StartFailure, WORKER_FAILED_REASON, withinTime } from './start/start-failure';
 import { initSystemNotifier } from '../app/system-notifier';
 import { startSession } from '../account/session/session-start';
+import type { RunningMessager } from '../account/session/current-messager';
 import { installBookshelf } from '../books/install-bookshelf';
 import { workerClient, type WorkerClient } from '../app/worker-channel/worker-client';
 import type { AppFoundation, AppSession, BootedApp, FirstScreenApp, PageStores, StartWorker } from '../app/booted-app';
@@ -79,7 +80,7 @@ export interface ConnectedStores extends OpenedStores {
  * script would otherwise take its thread while it opens these files. The network monitor starts
  * later.
  */
-export async function openStoresAndConnect(app: AppFoundation, startWorker: StartWorker, inBackAt: () => number | null): Promise<ConnectedStores> {
+export async function openStoresAndConnect(app: AppFoundation, startWorker: StartWorker, inBackAt: () => number | null, messager: RunningMessager): Promise<ConnectedStores> {
   const worker = workerClient();
   let sql: SqlOpener | null = null;
   worker.attachWorker((name) => {
@@ -91,10 +92,10 @@ export async function openStoresAndConnect(app: AppFoundation, startWorker: Star
   const opener: SqlOpener = sql;
   const network = app.network;
   initSystemNotifier(app.platform.notifications);
-  // The page's handlers come with the worker's connection, after the first screen.
+  // The page's handlers come with the worker's connection, after the first screen and the page's stores.
   const handlers = () =>
-    Promise.all([import('./worker-channel/main-handlers'), import('../sync/transport/sync-manager')]).then(([m, sync]) =>
-      m.createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network, fs: app.platform.fs, syncManager: sync.syncManager(), inBackAt }),
+    Promise.all([import('./worker-channel/main-handlers'), import('../sync/transport/sync-manager'), openPageStores()]).then(([m, sync, { boxes }]) =>
+      m.createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network, fs: app.platform.fs, syncManager: sync.syncManager(), inBackAt, users: openedUsers, boxes, messager }),
     );
   const users = openUserDatabase({ opener, settings: app.settings });
   const opened = Promise.all([

@@ -23,6 +23,7 @@ export function installHelpServices(app: BootedApp, releaseBookStates: () => voi
       toolDialogs().then((m) =>
         m.showDeveloperTools({
           info: app.info,
+          users: app.users,
           debugMode,
           uid: () => (hasLoadedSession() ? currentAccount().uid : 0),
           run,

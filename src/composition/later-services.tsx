@@ -23,6 +23,7 @@ import { installSnapshotWatch } from '../backup/install-snapshot-watch';
 import { installWriteRecords } from '../stats/records/install-write-records';
 import { installWebDavDrive } from '../backup/snapshot-env';
 import { setOnlineCheck } from '../ui/dialogs/dialog-if-online';
+
 import { requireOnlineAccount } from '../account/session/account-facts';
 import { chooseStorageFolder } from '../app/storage-folder';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
@@ -39,7 +40,7 @@ export interface LaterServices {
   /** The about page's developer tools and log export. */
   about: AboutPorts;
   /** The account's handle for the browser tests. */
-  accountTestHandle: typeof accountTestHandle;
+  accountTestHandle(): ReturnType<typeof accountTestHandle>;
   /** The dark room's room app for the browser tests: the simulated one in place of the browser's, once installed. */
   darkRoomTestHandle(): Promise<DarkRoomTestHandle>;
   /** The speech stand-in of the browser tests, or the switch to the browser's own speech. */
@@ -54,27 +55,27 @@ export interface LaterServices {
 
 /** `shell` is what the start made before the root view drew, which the root view hands its pages as well. */
 export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, shell: ShellServices): LaterServices {
-  const { raceRoom, darkRoomGate, syncIsland, mentionHost } = shell;
+  const { raceRoom, darkRoomGate, syncIsland, mentionHost, messager } = shell;
   installPickerDialogs();
   installFileHandOver({ fs: app.platform.fs, temporaryFolder: () => app.dirs.temporary });
   // The app's link handlers, for the app links of the dialogs of services made below.
   const openLink = (link: string) => openAppLink(lifecycle, link);
   installReceivedFiles({ fs: app.platform.fs, dirs: app.dirs, openAppLink: openLink });
   // Before any backup page: an automatic snapshot uploads to the drive as well.
-  installWebDavDrive(app.platform.fs);
+  installWebDavDrive(app.platform.fs, app.users);
   installSnapshotWatch(openLink);
-  installWriteRecords({ fs: app.platform.fs, settings: app.settings, network: app.network });
+  installWriteRecords({ fs: app.platform.fs, settings: app.settings, network: app.network, boxes: app.boxes });
   // The browser tests pick folders as the location dialog does.
   if (import.meta.env.MODE === 'e2e') {
     const host = { message: (title: string, text: string) => showMessageDialog(title, text).then(() => undefined) };
     (globalThis as { __storageFolder?: unknown }).__storageFolder = { choose: (name: string, pick?: boolean) => chooseStorageFolder(host, name, pick) };
   }
-  const loadMessageService = installAccountServices(app, lifecycle, { isInDarkRoom: () => darkRoomGate.inDarkRoom(), judgeEscape: (reason) => darkRoomGate.judgeEscape(reason) });
+  const loadMessageService = installAccountServices(app, lifecycle, { isInDarkRoom: () => darkRoomGate.inDarkRoom(), judgeEscape: (reason) => darkRoomGate.judgeEscape(reason) }, messager);
   // Sign-out stops every ambient sound; the player is made only when a sound first plays.
   const liveAudio = import.meta.env.MODE === 'e2e' ? new Set<HTMLAudioElement>() : null;
   const ambientSound = appAmbientSound({ fs: app.platform.fs, settings: app.settings, dirs: app.dirs, network: app.network }, liveAudio);
   setSessionPorts({ ...sessionPorts(), releaseAmbientAudio: () => ambientSound.releaseAmbientAudio() });
-  installSyncScreens(app, syncIsland);
+  installSyncScreens(app, syncIsland, messager);
   installSyncOnPage(app.worker, app.platform.fs, nativeDocxWriter(app.platform.fs));
   const mentionIndexes = installMentionIndexOnPage(mentionHost, app.settings);
   installForeshadowing((annotationId) => import('../plots/foreshadowing-pages/foreshadowing-edit-dialog').then((dialog) => dialog.showForeshadowingEditDialog({ annotationId })));
@@ -89,7 +90,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
   // The race service and its protocol come in a chunk of their own; the shell asks only the holder
   // of the current room, which needs none of it.
   const darkRoom = import('../race/service/install-race-service')
-    .then(({ installRaceService }) => installRaceService(app, loadMessageService, raceRoom, lifecycle))
+    .then(({ installRaceService }) => installRaceService(app, loadMessageService, raceRoom, lifecycle, messager))
     .catch((error: unknown) => logWarn(`raceService#install:${errorText(error)}`))
     // The dark room follows: its start-up check comes after the race's reconnect was started.
     .then(() => import('../darkroom/install-dark-room'))
@@ -101,7 +102,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
   return {
     loadMessageService,
     about,
-    accountTestHandle,
+    accountTestHandle: () => accountTestHandle(shell.materials.materialTransfers, messager),
     darkRoomTestHandle: () => darkRoom.then((module) => module.darkRoomTestHandle()),
     // Reading aloud makes its engine at the first reading, on the port of this build.
     speechTestHandle: () => import('../sound/read-aloud/speech-test-handle').then((module) => module.speechTestHandle()),

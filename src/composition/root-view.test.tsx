@@ -11,6 +11,7 @@ import type { MentionIndexHost } from '../elements/mention/mention-index-host';
 import type { AboutPorts } from '../help/about-ports';
 import type { SettingsEnv } from '../settings/settings-env';
 import type { MaterialEnvParts } from '../materials/material-env';
+import { RunningMessager } from '../account/session/current-messager';
 import { RootView } from './root-view';
 import { StartFailurePage } from './start/start-failure-page';
 
@@ -39,6 +40,9 @@ describe('the root views', () => {
       darkRoomGate: new DarkRoomGate(),
       materials: {} as MaterialEnvParts,
       ambientSound: new Promise(() => undefined),
+      messager: new RunningMessager(),
+      users: new Promise(() => undefined),
+      boxes: new Promise(() => undefined),
     };
     const { container } = render(<RootView shell={shell} />);
     expect(container.querySelector('[data-exited]')?.textContent).toBe('Talmeri创作已退出');

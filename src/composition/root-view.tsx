@@ -36,6 +36,12 @@ import type { AboutPorts } from '../help/about-ports';
 import { AboutPortsContext } from '../help/about-ports-context';
 import type { SettingsEnv } from '../settings/settings-env';
 import { SettingsEnvContext } from '../settings/settings-env-context';
+import type { RunningMessager } from '../account/session/current-messager';
+import { MessageClientContext } from '../race/pages/message-client-context';
+import type { UserDatabase } from '../data/user-database';
+import { UserDatabaseContext } from '../backup/pages/user-database-context';
+import type { BoxRegistry } from '../data/boxes/box-registry';
+import { BoxesContext } from '../aids/sensitive/boxes-context';
 
 const ERROR_VIEW_TAG = 'ErrorWidget';
 
@@ -117,6 +123,12 @@ export interface ShellServices extends AppRouteServices {
   materials: MaterialEnvParts;
   /** The process's ambient sound once the later services have made it, for the pages that play and show it. */
   ambientSound: Promise<AmbientSound>;
+  /** The message client once the message service has made it, for the askers and the race room page. */
+  messager: RunningMessager;
+  /** The user database once the service start has opened it, for the backup pages. */
+  users: Promise<UserDatabase>;
+  /** The boxes once the page's stores are open, for the sensitive lexicon's views. */
+  boxes: Promise<BoxRegistry>;
 }
 
 /** The shell's services, each through its room's context. */
@@ -134,7 +146,13 @@ function ShellProviders({ shell, children }: { shell: ShellServices; children: R
                     <NoticeAppLinks.Provider value={openLink}>
                       <BackupAppLinks.Provider value={openLink}>
                         <MaterialPartsContext.Provider value={shell.materials}>
-                          <AmbientSoundContext.Provider value={shell.ambientSound}>{children}</AmbientSoundContext.Provider>
+                          <AmbientSoundContext.Provider value={shell.ambientSound}>
+                            <MessageClientContext.Provider value={shell.messager}>
+                              <UserDatabaseContext.Provider value={shell.users}>
+                                <BoxesContext.Provider value={shell.boxes}>{children}</BoxesContext.Provider>
+                              </UserDatabaseContext.Provider>
+                            </MessageClientContext.Provider>
+                          </AmbientSoundContext.Provider>
                         </MaterialPartsContext.Provider>
                       </BackupAppLinks.Provider>
                     </NoticeAppLinks.Provider>

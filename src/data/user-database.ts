@@ -257,9 +257,7 @@ async function upgrade(db: SqlConnection, from: number, env: UserDatabaseEnv): P
   }
 }
 
-let current: UserDatabase | null = null;
-
-/** Opens (or creates) the app's user database and makes it the app-wide one. */
+/** Opens (or creates) the app's user database; the start hands it to whatever reads it. */
 export async function openUserDatabase(env: UserDatabaseEnv): Promise<UserDatabase> {
   const connection = await env.opener.open(USER_DATABASE_NAME);
   try {
@@ -284,11 +282,5 @@ export async function openUserDatabase(env: UserDatabaseEnv): Promise<UserDataba
     await connection.close().catch(() => undefined);
     throw error;
   }
-  current = new UserDatabase(connection);
-  return current;
-}
-
-export function userDatabase(): UserDatabase {
-  if (!current) throw new Error('用户数据库尚未打开');
-  return current;
+  return new UserDatabase(connection);
 }

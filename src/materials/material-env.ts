@@ -1,10 +1,11 @@
-// What the material screens need from the app: the file system, the directories, the network and
-// the current writer database with its material folder. The root view hands the first three to
-// every material view (material-parts-context.tsx).
+// What the material screens need from the app: the file system, the directories, the network, the
+// transfer queue and the current writer database with its material folder. The root view hands the
+// first four to every material view (material-parts-context.tsx).
 
 import type { NetworkMonitor } from '../app/network-monitor';
 import { materialFolder, type AppDirectories } from '../app/directories';
 import type { AssetDao } from '../data/dao/asset-dao';
+import type { MaterialTransfers } from '../sync/transport/material-transfer-service';
 import { writerDatabaseHost } from '../data/writer-host-slot';
 import type { AppFs } from '../platform/files';
 import { syncManager } from '../sync/transport/sync-manager';
@@ -15,6 +16,8 @@ export interface MaterialEnvParts {
   fs: AppFs;
   dirs: AppDirectories;
   network: NetworkMonitor;
+  /** The owner of the transfer queue, its code loaded first when need be. */
+  materialTransfers(): Promise<MaterialTransfers>;
 }
 
 export function currentAssetDao(): AssetDao {

@@ -29,7 +29,7 @@ import { materialOperations, type MaterialEnvParts } from './material-env';
 import { useMaterialParts } from './material-parts-context';
 import { FolderIcon, MaterialFileIcon, SafeBoxIcon } from './material-icon';
 import { openMaterial } from './material-open';
-import { MaterialListModel, onLocateMaterial, nextSortRule, OFFERED_SORT_RULES, SORT_RULES, sortLabel } from './material-list-model';
+import { MaterialListModel, onLocateMaterial, transferQueueOf, nextSortRule, OFFERED_SORT_RULES, SORT_RULES, sortLabel } from './material-list-model';
 import { displayName, folderRecord, insideSafeBox, materialLibraryRoot, safeBoxRootRow, type AssetPathRow } from './material-records';
 import { MATERIAL_TYPE_FILTERS } from './material-types';
 import { importNote, queueAssetUpload } from './material-upload';
@@ -38,12 +38,12 @@ export class MaterialLibraryPageState extends BasePage<MaterialListModel> {
   static override readonly typeName = 'MaterialLibraryPageState';
   protected override readonly followsVisibility = true;
 
-  constructor() {
+  constructor(private readonly parts: MaterialEnvParts) {
     super(MaterialListModel);
   }
 
   override createVM(): MaterialListModel {
-    return new MaterialListModel({ openGuard: (model, folder) => checkSafeBoxAccess(model, model.currentFolder, folder), followsAccount: true });
+    return new MaterialListModel({ openGuard: (model, folder) => checkSafeBoxAccess(model, model.currentFolder, folder), followsAccount: true, transferQueue: () => transferQueueOf(this.parts) });
   }
 }
 
@@ -228,7 +228,7 @@ function MaterialRow({ row, selected, highlighted, onOpen, onToggle }: { row: Wr
 
 export function MaterialLibraryTab() {
   const parts = useMaterialParts();
-  const page = usePage(() => new MaterialLibraryPageState());
+  const page = usePage(() => new MaterialLibraryPageState(parts));
   const vm = page.viewModel;
   const folder = vm.currentFolder;
   const [, redraw] = useState(0);

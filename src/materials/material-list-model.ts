@@ -12,7 +12,7 @@ import type { WriteAsset } from '../data/entities/write-asset';
 import { settingsStore } from '../data/settings-store';
 import { TYPE_WRITE_ASSET } from '../sync/engine/document-types';
 import { showToast } from '../ui/toast';
-import { currentAssetDao } from './material-env';
+import { currentAssetDao, type MaterialEnvParts } from './material-env';
 import { folderChain, folderRecord, materialLibraryRoot, safeBoxRootRow, sameFolder, type AssetPathRow } from './material-records';
 import { MATERIAL_TYPE_FILTERS, type MaterialTypeFilter } from './material-types';
 import { TransferReload, type TransferQueueNotices } from './transfer-reload';
@@ -73,9 +73,10 @@ export interface MaterialListOptions {
   transferQueue?: () => Promise<TransferQueueView | null>;
 }
 
-async function currentTransferQueue(): Promise<TransferQueueView | null> {
+/** The signed-in user's queue over the app's material parts. */
+export async function transferQueueOf(parts: MaterialEnvParts): Promise<TransferQueueView | null> {
   try {
-    return (await import('../sync/transport/material-transfer-service')).materialTransfers();
+    return (await parts.materialTransfers()).queue();
   } catch {
     // Before start-up has made the queue, and while no writer database is open.
     return null;
@@ -124,7 +125,7 @@ export class MaterialListModel extends ViewModel {
 
   /** Registers the reload with the current user's queue and keeps the badge count. */
   private async followTransferQueue(): Promise<void> {
-    const queue = await (this.options.transferQueue ?? currentTransferQueue)();
+    const queue = (await this.options.transferQueue?.()) ?? null;
     if (!queue || this.closed || !this.transferReload) return;
     this.transferReload.follow(queue);
     this.unwatchQueue?.();

@@ -32,14 +32,14 @@ export const ASSET_TRACE_PATH = '/asset/trace';
 // name, filesize and trashedAt in the material type's attribute order.
 const TRASH_CHANGE_MASK = (1 << 1) | (1 << 3) | (1 << 6);
 
-function trashEnv(network: MaterialEnvParts['network']): TrashEnv {
+function trashEnv(parts: MaterialEnvParts): TrashEnv {
   const dao = currentAssetDao();
   return {
-    isNetworkAvailable: () => network.isNetworkAvailable(),
+    isNetworkAvailable: () => parts.network.isNetworkAvailable(),
     dao,
     deleteDocuments: (ids) => syncManager().deleteDocuments(ids),
     postAssetTrace: async (names) => void parseReply(await hostTable().sync.post(ASSET_TRACE_PATH, { del: [...names] }), () => null, true),
-    afterStorageChange: () => void import('../sync/transport/material-transfer-service').then((s) => s.materialTransfers()._refresh()),
+    afterStorageChange: () => void parts.materialTransfers().then((transfers) => transfers.queue()._refresh()),
   };
 }
 
@@ -48,7 +48,7 @@ export class MaterialTrashModel extends ViewModel {
   rows: AssetTrashRow[] = [];
   loaded = false;
 
-  constructor(private readonly network: MaterialEnvParts['network']) {
+  constructor(private readonly parts: MaterialEnvParts) {
     super();
   }
 
@@ -73,25 +73,25 @@ export class MaterialTrashModel extends ViewModel {
   }
 
   deleteForever(rows: readonly AssetTrashRow[]): Promise<boolean> {
-    return runWithLoading(this, () => deleteMaterialsForever(trashEnv(this.network), rows));
+    return runWithLoading(this, () => deleteMaterialsForever(trashEnv(this.parts), rows));
   }
 }
 
 export class MaterialTrashPageState extends BasePage<MaterialTrashModel> {
   static override readonly typeName = 'MaterialTrashPageState';
-  constructor(private readonly network: MaterialEnvParts['network']) {
+  constructor(private readonly parts: MaterialEnvParts) {
     super(MaterialTrashModel);
   }
   override createVM(): MaterialTrashModel {
-    return new MaterialTrashModel(this.network);
+    return new MaterialTrashModel(this.parts);
   }
 }
 
 const key = (row: AssetTrashRow) => `${row.kind}:${row.id}`;
 
 export function MaterialTrashPage() {
-  const { network } = useMaterialParts();
-  const page = usePage(() => new MaterialTrashPageState(network));
+  const parts = useMaterialParts();
+  const page = usePage(() => new MaterialTrashPageState(parts));
   const vm = page.viewModel;
   const [selected, setSelected] = useState<Set<string> | null>(null);
   const chosen = vm.rows.filter((r) => selected?.has(key(r)));

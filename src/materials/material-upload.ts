@@ -41,7 +41,9 @@ export async function queueAssetUpload(viewModel: ViewModel, parts: MaterialEnvP
   }
   if (!ok) return false;
   void showToast('操作成功，已加入上传队列');
-  void import('../sync/transport/material-transfer-service').then((service) => service.materialTransfers().startMaterialTransfers());
+  void parts
+    .materialTransfers()
+    .then((transfers) => transfers.queue().startMaterialTransfers());
   return true;
 }
 

@@ -27,7 +27,7 @@ export function fetchPorts(parts: MaterialEnvParts): FetchPorts {
   return {
     store: materialStore(parts),
     dao: currentAssetDao(),
-    queue: async () => (await import('../sync/transport/material-transfer-service')).materialTransfers(),
+    queue: async () => (await parts.materialTransfers()).queue(),
   };
 }
 

@@ -26,8 +26,9 @@ import { FolderPathBar } from './folder-path-bar-view';
 import type { FolderChainEntry } from './folder-path-bar';
 import { FolderIcon, MaterialFileIcon } from './material-icon';
 import { SortSheet } from './material-library-tab';
-import { currentAssetDao } from './material-env';
-import { MaterialListModel } from './material-list-model';
+import { currentAssetDao, type MaterialEnvParts } from './material-env';
+import { useMaterialParts } from './material-parts-context';
+import { MaterialListModel, transferQueueOf } from './material-list-model';
 import { openMaterial } from './material-open';
 import { displayName, folderRecord, isFolderRow, type AssetPathRow } from './material-records';
 import { MaterialViewerBody } from './material-viewer';
@@ -107,12 +108,12 @@ class PanelMaterialListModel extends MaterialListModel {
 class PanelListState extends BasePage<MaterialListModel> {
   static override readonly typeName = 'PanelMaterialListState';
   protected override readonly followsVisibility = true;
-  constructor() {
+  constructor(private readonly parts: MaterialEnvParts) {
     super(PanelMaterialListModel);
   }
   override createVM(): MaterialListModel {
     // The safe box is reached only from the library tab, behind its password.
-    return new PanelMaterialListModel();
+    return new PanelMaterialListModel({ transferQueue: () => transferQueueOf(this.parts) });
   }
 }
 
@@ -136,7 +137,8 @@ function fail(error: unknown): void {
 
 function MaterialListPage() {
   const vm = useContext(PanelContext)!;
-  const page = usePage(() => new PanelListState());
+  const parts = useMaterialParts();
+  const page = usePage(() => new PanelListState(parts));
   const model = page.viewModel;
   const [detailed, setDetailed] = useState(() => settingsStore().getBool(ASSET_DETAIL, true));
   const [moreOpen, setMoreOpen] = useState(false);

@@ -84,9 +84,9 @@ export function TransferListPage() {
     };
     void load();
     let unwatch: (() => void) | null = null;
-    void import('../sync/transport/material-transfer-service').then((service) => {
+    void parts.materialTransfers().then((transfers) => {
       if (!live) return;
-      const queue = service.materialTransfers();
+      const queue = transfers.queue();
       queueRef.current = queue;
       unwatch = queue.watch(() => void load());
       void queue.startMaterialTransfers();

@@ -3,7 +3,7 @@
 
 import { addHomeStartTask } from '../app/home/home-controller';
 import { onFirstUse, withLoaded } from '../app/page/first-use';
-import { setHomepageNoticeHandler, setNoticeViews } from '../net/message/notice-board';
+import { onHomepageNotice, setNoticeViews } from '../net/message/notice-board';
 import { showConfirmDialog } from '../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { openNoticeLink, type AppLinkOpener } from './notice-links';
@@ -18,5 +18,5 @@ export function installNotices(openAppLink: AppLinkOpener): void {
     },
     openLink: (link) => openNoticeLink(link, openAppLink),
   });
-  addHomeStartTask(() => setHomepageNoticeHandler((notice) => withLoaded(noticeDialog, '公告弹窗', (module) => module.showNoticeDialog(notice))));
+  addHomeStartTask(() => onHomepageNotice((notice) => withLoaded(noticeDialog, '公告弹窗', (module) => module.showNoticeDialog(notice))));
 }

@@ -7,14 +7,15 @@ import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { showFailure } from '../../ui/toast';
 import { textLength } from '../../base/text-length';
 import { TOO_SHORT, wordsToAdd } from './sensitive-check-model';
-import { SensitiveLexicon } from './sensitive-lexicon';
+import { SensitiveLexicon, type SensitiveLexiconEnv } from './sensitive-lexicon';
 
 export class AddSensitiveWordsDialog extends StyledDialogBox<boolean> {
   static override readonly typeName: string = 'AddSensitiveWordsDialog';
-  readonly lexicon = new SensitiveLexicon();
+  readonly lexicon: SensitiveLexicon;
 
-  constructor() {
+  constructor(env: SensitiveLexiconEnv) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), primaryBackground: true });
+    this.lexicon = new SensitiveLexicon(env);
   }
 
   override isResult(value: unknown): value is boolean {
@@ -27,8 +28,8 @@ export class AddSensitiveWordsDialog extends StyledDialogBox<boolean> {
 }
 
 /** Opens the dialog; true when words were stored. */
-export async function addSensitiveWords(): Promise<boolean> {
-  const dialog = new AddSensitiveWordsDialog();
+export async function addSensitiveWords(env: SensitiveLexiconEnv): Promise<boolean> {
+  const dialog = new AddSensitiveWordsDialog(env);
   try {
     return (await showDialogBox(dialog)) ?? false;
   } finally {

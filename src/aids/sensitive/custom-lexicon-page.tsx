@@ -10,12 +10,18 @@ import { ViewModel } from '../../app/page/view-model';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { addSensitiveWords } from './add-sensitive-words-dialog';
-import { SensitiveLexicon, type CustomSensitiveEntry } from './sensitive-lexicon';
+import { useLexiconEnv } from './use-lexicon-env';
+import { SensitiveLexicon, type CustomSensitiveEntry, type SensitiveLexiconEnv } from './sensitive-lexicon';
 
 export class CustomSensitiveWordViewModel extends ViewModel {
   static override readonly typeName: string = 'CustomSensitiveWordViewModel';
-  readonly store = new SensitiveLexicon();
+  readonly store: SensitiveLexicon;
   entries: CustomSensitiveEntry[] = [];
+
+  constructor(private readonly env: SensitiveLexiconEnv) {
+    super();
+    this.store = new SensitiveLexicon(env);
+  }
 
   override onViewModelInit(): void {
     super.onViewModelInit();
@@ -38,19 +44,19 @@ export class CustomSensitiveWordViewModel extends ViewModel {
   }
 
   async add(): Promise<void> {
-    if (await addSensitiveWords()) await this.loadCustomWords();
+    if (await addSensitiveWords(this.env)) await this.loadCustomWords();
   }
 }
 
 export class CustomSensitiveWordPageState extends BasePage<CustomSensitiveWordViewModel> {
   static override readonly typeName = 'CustomSensitiveWordPageState';
 
-  constructor() {
+  constructor(private readonly env: SensitiveLexiconEnv) {
     super(CustomSensitiveWordViewModel);
   }
 
   override createVM(): CustomSensitiveWordViewModel {
-    return new CustomSensitiveWordViewModel();
+    return new CustomSensitiveWordViewModel(this.env);
   }
 }
 
@@ -72,7 +78,8 @@ function WordChip({ entry, onDelete }: { entry: CustomSensitiveEntry; onDelete: 
 }
 
 export function CustomSensitiveWordsPage() {
-  const page = usePage(() => new CustomSensitiveWordPageState());
+  const env = useLexiconEnv();
+  const page = usePage(() => new CustomSensitiveWordPageState(env));
   const vm = page.viewModel;
   return (
     <PageScaffold

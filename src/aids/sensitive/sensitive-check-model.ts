@@ -2,7 +2,7 @@
 // and the replacement of what it found.
 
 import { logInfo } from '../../base/logging';
-import { settingsStore, type SettingsStore } from '../../data/settings-store';
+import type { SettingsStore } from '../../data/settings-store';
 import { ObservableModel } from '../../theme/views/observable-model';
 import { AUTO_DETECT_KEY } from './live-sensitive-spans';
 import type { WordLocation } from './sensitive-dfa';
@@ -44,8 +44,8 @@ export class SensitiveCheckModel extends ObservableModel {
 
   constructor(
     readonly area: SensitiveEditingArea,
-    env?: SensitiveLexiconEnv,
-    private readonly settings: () => SettingsStore = env?.settings ?? settingsStore,
+    readonly env: SensitiveLexiconEnv,
+    private readonly settings: () => SettingsStore = env.settings,
   ) {
     super();
     this.lexicon = new SensitiveLexicon(env);

@@ -11,6 +11,7 @@ import { AppSwitch, CheckIcon, RadioIcon } from '../../ui/views/setting-rows';
 import { glyphs } from '../../ui/icons/icon-codes';
 import { useAidModel } from '../use-aid-model';
 import { addSensitiveWords } from './add-sensitive-words-dialog';
+import { useLexiconEnv } from './use-lexicon-env';
 import { SensitiveCheckModel, SensitiveCheckView, type LexiconFlag } from './sensitive-check-model';
 import type { SensitiveEditingArea } from './sensitive-editing-area';
 import { REPLACE_MODE_TEXTS, type SensitiveReplaceMode } from './sensitive-replace';
@@ -44,7 +45,8 @@ const primaryButton = (on: boolean) => ({
 
 function SensitiveCheckSheet({ area }: { area: SensitiveEditingArea }) {
   const handle = useDialog<void>();
-  const model = useAidModel(() => new SensitiveCheckModel(area));
+  const env = useLexiconEnv();
+  const model = useAidModel(() => new SensitiveCheckModel(area, env));
   useEffect(() => {
     model.showCustomLexicon().catch(showFailure);
     return () => void model.close();
@@ -93,7 +95,7 @@ function SetUpView({ model }: { model: SensitiveCheckModel }) {
       </div>
       <LexiconRow model={model} flag="system" label="本地默认词库 " />
       <LexiconRow model={model} flag="custom" label="自定义词库 ">
-        <button type="button" style={smallButton} onClick={() => void addSensitiveWords().then((added) => (added ? refreshCustom() : undefined))}>
+        <button type="button" style={smallButton} onClick={() => void addSensitiveWords(model.env).then((added) => (added ? refreshCustom() : undefined))}>
           新增
         </button>
         <button type="button" style={smallButton} onClick={() => void openRoute('/custom_sensitive').then(refreshCustom)}>

@@ -19,7 +19,7 @@ export class SensitiveWordDetector implements SensitiveDetector {
   /** How often the automaton was built, for the owner's log and the tests. */
   builds = 0;
 
-  constructor(private readonly env?: SensitiveLexiconEnv) {}
+  constructor(private readonly env: SensitiveLexiconEnv) {}
 
   /** The list returned is the detector's own: the next detection clears it. */
   async detect(text: string): Promise<WordLocation[]> {

@@ -4,7 +4,7 @@
 // once nobody holds it.
 
 import type { Box, BoxKey } from '../../data/boxes/box-store';
-import { boxRegistry } from '../../data/boxes/box-registry';
+import type { BoxRegistry } from '../../data/boxes/box-registry';
 import { SENSITIVE_BOX } from '../../data/boxes/box-holders';
 import { CustomSensitiveWord } from '../../data/boxes/sensitive-word-record';
 import { settingsStore, type SettingsStore } from '../../data/settings-store';
@@ -31,17 +31,18 @@ export interface SensitiveLexiconEnv {
   asset(name: string): Promise<string>;
 }
 
-export const appLexiconEnv: SensitiveLexiconEnv = {
-  settings: settingsStore,
-  openBox: () => boxRegistry().openBox(SENSITIVE_BOX),
-  releaseBox: (box) => boxRegistry().closeBox(box),
-  asset: assetText,
-};
-
-const defaultEnv: SensitiveLexiconEnv = appLexiconEnv;
+/** The app's surroundings: the settings store, the shipped assets and the boxes once they are open. */
+export function appLexiconEnv(boxes: Promise<BoxRegistry>): SensitiveLexiconEnv {
+  return {
+    settings: settingsStore,
+    openBox: async () => (await boxes).openBox(SENSITIVE_BOX),
+    releaseBox: async (box) => (await boxes).closeBox(box),
+    asset: assetText,
+  };
+}
 
 /** The default lexicon's lines; the asset loader keeps the text, so only the split is repeated. */
-export async function loadDefaultLexicon(env: SensitiveLexiconEnv = defaultEnv): Promise<string[]> {
+export async function loadDefaultLexicon(env: SensitiveLexiconEnv): Promise<string[]> {
   return (await env.asset(DEFAULT_LEXICON_ASSET)).split('\n');
 }
 
@@ -53,7 +54,7 @@ export class SensitiveLexicon {
   static readonly typeName = 'SensitiveLexicon';
   private opening: Promise<Box<unknown>> | null = null;
 
-  constructor(private readonly env: SensitiveLexiconEnv = defaultEnv) {}
+  constructor(private readonly env: SensitiveLexiconEnv) {}
 
   private box(): Promise<Box<unknown>> {
     this.opening ??= this.env.openBox();

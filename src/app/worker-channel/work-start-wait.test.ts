@@ -11,7 +11,8 @@ import { SyncManager } from '../../sync/transport/sync-manager';
 import { AppInfo } from '../app-info';
 import { AppDirectories } from '../directories';
 import { NetworkMonitor } from '../network-monitor';
-import { createMainHandlers } from '../../composition/worker-channel/main-handlers';
+import { createMainHandlers, type MainHandlerServices } from '../../composition/worker-channel/main-handlers';
+import { RunningMessager } from '../../account/session/current-messager';
 import { probeWorkerOptions } from './test-support/probe-worker';
 import { WorkerClient } from './worker-client';
 import { startWorkerContext } from './worker-context';
@@ -35,7 +36,9 @@ async function handlers(client: WorkerClient) {
     version: '0.0.0-test',
     buildNumber: 1,
   });
-  return createMainHandlers({ settings, dirs, info, network: new NetworkMonitor(new NodeConnectivity(), () => []), fs: new NodeAppFs(mkdtempSync(join(tmpdir(), 'tm-work-start-'))), syncManager: new SyncManager(client), inBackAt: () => null });
+  // The work start asks neither the user database nor the boxes.
+  const unused = { users: {} as MainHandlerServices['users'], boxes: {} as MainHandlerServices['boxes'], messager: new RunningMessager() };
+  return createMainHandlers({ settings, dirs, info, network: new NetworkMonitor(new NodeConnectivity(), () => []), fs: new NodeAppFs(mkdtempSync(join(tmpdir(), 'tm-work-start-'))), syncManager: new SyncManager(client), inBackAt: () => null, ...unused });
 }
 
 /** A worker whose own start finishes (or fails) only when the test says so; its calls are logged. */

@@ -17,7 +17,8 @@ import { NetworkMonitor } from '../network-monitor';
 import { encodeMessage } from './channel-codec';
 import { DocumentChangeFilter } from './document-change-filter';
 import { subscribeWithHandle } from './document-watch';
-import { createMainHandlers } from '../../composition/worker-channel/main-handlers';
+import { createMainHandlers, type MainHandlerServices } from '../../composition/worker-channel/main-handlers';
+import { RunningMessager } from '../../account/session/current-messager';
 import { TaskResult } from './task';
 import { captureLog, type LogCapture } from './test-support/log-capture';
 import { probeWorkerOptions } from './test-support/probe-worker';
@@ -49,7 +50,9 @@ async function uiServices(client: WorkerClient) {
   dirs.set('temporary', '/cache');
   dirs.set('storage', '/storage');
   const network = new NetworkMonitor(new NodeConnectivity(), () => []);
-  return { settings, dirs, info: INFO, network, fs: new NodeAppFs(mkdtempSync(join(tmpdir(), 'tm-channel-'))), syncManager: new SyncManager(client), inBackAt: () => null };
+  // The channel's probes ask neither the user database nor the boxes.
+  const unused = { users: {} as MainHandlerServices['users'], boxes: {} as MainHandlerServices['boxes'], messager: new RunningMessager() };
+  return { settings, dirs, info: INFO, network, fs: new NodeAppFs(mkdtempSync(join(tmpdir(), 'tm-channel-'))), syncManager: new SyncManager(client), inBackAt: () => null, ...unused };
 }
 
 const overThreads = (): SpawnWorker => (name) => new NodeWorkerSpawner(new URL('./test-support/probe-thread.ts', import.meta.url)).spawn(name);

@@ -12,11 +12,13 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { SettingSwitchRow, SettingValueRow } from '../../ui/views/setting-rows';
 import { TitleBar } from '../../ui/views/title-bar';
 import { useBackupAppLinks } from '../backup-app-links';
-import { appSnapshotEnv, webDavStores } from '../snapshot-env';
+import type { UserDatabase } from '../../data/user-database';
+import { appSnapshotEnv, webDavStoresOf } from '../snapshot-env';
 import { showWebDavConfigDialog } from '../webdav/webdav-config-dialog';
 import { webDavConfig } from '../webdav/webdav-config';
 import { openWebDavTutorial } from '../../account/agreements';
 import styles from './snapshot-pages.module.css';
+import { useUserDatabase } from './user-database-context';
 import { CONFIGURED_TEXT, FREQUENCY_CHOICES, NOT_CONFIGURED_TEXT, SnapshotSettingsViewModel } from './snapshot-settings-view-model';
 
 
@@ -38,8 +40,8 @@ async function chooseFrequency(vm: SnapshotSettingsViewModel): Promise<void> {
   if (chosen) await vm.chooseFrequency(chosen.value);
 }
 
-async function configureDrive(vm: SnapshotSettingsViewModel): Promise<void> {
-  const stores = webDavStores();
+async function configureDrive(vm: SnapshotSettingsViewModel, users: Promise<UserDatabase>): Promise<void> {
+  const stores = webDavStoresOf(await users);
   const stored = await webDavConfig(stores);
   await showWebDavConfigDialog(stored, { stores, network: networkMonitor() });
   vm.reload();
@@ -49,6 +51,7 @@ export function SnapshotSettingsPage() {
   const openAppLink = useBackupAppLinks();
   const page = usePage(() => new SnapshotSettingsPageState(openAppLink));
   const vm = page.viewModel;
+  const users = useUserDatabase();
   const state = useSyncExternalStore(vm.state.subscribe, vm.state.getSnapshot);
   const autoOn = state.auto !== 'never';
   const body = (
@@ -56,7 +59,7 @@ export function SnapshotSettingsPage() {
       <SettingSwitchRow title="自动快照" value={autoOn} onChanged={(on) => void vm.switchAuto(on)} />
       {autoOn ? <SettingValueRow title="自动快照频率" value={vm.frequencyLabel()} onTap={() => void chooseFrequency(vm)} /> : null}
       <SettingSwitchRow title="仅保留最近20个快照" value={state.keepRecent} onChanged={(on) => void vm.switchKeepRecent(on)} />
-      <SettingValueRow title="网盘WebDAV配置" value={state.configured ? CONFIGURED_TEXT : NOT_CONFIGURED_TEXT} onTap={() => void runCatchingAction(vm, () => configureDrive(vm))} />
+      <SettingValueRow title="网盘WebDAV配置" value={state.configured ? CONFIGURED_TEXT : NOT_CONFIGURED_TEXT} onTap={() => void runCatchingAction(vm, () => configureDrive(vm, users))} />
       <SettingSwitchRow title="仅在WIFI下自动存储至网盘" value={state.onlyWifi} onChanged={(on) => void vm.switchOnlyWifi(on)} />
       <p className={styles.note}>{SNAPSHOT_SETTINGS_NOTE}</p>
       <div className={styles.spacer} />

@@ -2,7 +2,7 @@
 // and the developer page. The about page hands in its guarded runner and the app's services.
 
 import { CredentialStore } from '../../data/credential-store';
-import { userDatabase } from '../../data/user-database';
+import type { UserDatabase } from '../../data/user-database';
 import { settingsStore } from '../../data/settings-store';
 import type { AppFs } from '../../platform/files';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
@@ -34,6 +34,8 @@ export { compressWritingDataOf } from './app-writing-data-compaction';
 
 export interface DeveloperToolServices {
   info: AppInfo;
+  /** The user database, which keeps the object store's credentials. */
+  users: UserDatabase;
   /** The debug flag the process started with. */
   debugMode: boolean;
   /** The signed-in account's uid; 0 or less when nobody is signed in. */
@@ -86,7 +88,7 @@ export async function showDeveloperTools(services: DeveloperToolServices): Promi
       await services.callWorker('sync', 'optimizeCloudSpace');
       toast('操作成功');
     }),
-    entry('清除传输凭证', async () => toast(await clearTransferCredentials(new CredentialStore(userDatabase().connection), services.uid()))),
+    entry('清除传输凭证', async () => toast(await clearTransferCredentials(new CredentialStore(services.users.connection), services.uid()))),
     entry('压缩码字数据', async () => toast((await services.compressWritingData()) ? '操作成功' : '无需压缩码字数据')),
     entry(services.debugMode ? '关闭调试模式' : '开启调试模式', async () => toast(await toggleDebugMode(settings, services.debugMode))),
     entry('清空创作数据（危险操作）', () => services.clearCreationData()),

@@ -5,7 +5,9 @@
 import type { Root } from 'react-dom/client';
 import { settingsStore } from '../../data/settings-store';
 import { currentAccount, hasOnlineSession } from '../../account/session/session-store';
-import { currentMessager } from '../../account/session/current-messager';
+import { RunningMessager } from '../../account/session/current-messager';
+import type { UserDatabase } from '../../data/user-database';
+import type { BoxRegistry } from '../../data/boxes/box-registry';
 import { ApiError } from '../../net/api-error';
 import { childPath } from '../../platform/paths';
 import type { Platform } from '../../platform/platform';
@@ -36,6 +38,7 @@ import { firstShelfReads } from '../../data/dao/shelf-rows';
 import { setErrorKinds } from '../../app/page/error-kinds';
 import { setNetworkListenerPort } from '../../app/page/network-port';
 import { viewModelContainer } from '../../app/page/view-model-container';
+import { onFirstUse } from '../../app/page/first-use';
 import { ExitedScreen, RootView, type ShellServices } from '../root-view';
 import { workerClient } from '../../app/worker-channel/worker-client';
 import { dialogConsentMessage, AGREE_TEXT, CONSENT_TITLE, REFUSE_TEXT } from './consent';
@@ -251,10 +254,18 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     // The ambient sound comes with the later services; its pages wait for it.
     let ambientMade!: (sound: AmbientSound) => void;
     const ambientSound = new Promise<AmbientSound>((resolve) => (ambientMade = resolve));
+    // The message client, asked from the app object's first event on; the message service puts it in.
+    const messager = new RunningMessager();
+    // The user database, for the pages that read it as they draw; handed on once the first screen has drawn.
+    let usersOpened: (users: UserDatabase) => void = () => undefined;
+    const users = new Promise<UserDatabase>((resolve) => (usersOpened = resolve));
+    // The boxes, for the views that open them as they draw, once the page's stores are open.
+    let boxesOpened: (boxes: BoxRegistry) => void = () => undefined;
+    const boxes = new Promise<BoxRegistry>((resolve) => (boxesOpened = resolve));
     const lifecycle = new AppLifecycle(
       appLifecycleServices({
         network: () => start?.firstScreenApp?.network ?? null,
-        messager: currentMessager,
+        messager: () => messager.current(),
         messageService: () => loadMessageService?.() ?? null,
         endRaceRoom: () => raceRoom.endRoom(),
         darkRoom: darkRoomGate,
@@ -281,6 +292,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       foundation,
       startWorker,
       inBackAt: () => lifecycle.backgroundTime?.getTime() ?? null,
+      messager,
       consent: {
         delay,
         ask: async () => {
@@ -304,6 +316,8 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       started: () => undefined,
       afterFirstPaint: async (app) => {
         configured?.loadLinkHandlers();
+        usersOpened(app.users);
+        boxesOpened(app.boxes);
         await filePickerReady?.();
         const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle, shell);
         ambientMade(later.ambientSound);
@@ -366,8 +380,21 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       aboutTools: aboutPortsOnceMade(() => aboutTools),
       mentionHost,
       darkRoomGate,
-      materials: { fs: foundation.platform.fs, dirs: foundation.dirs, network: foundation.network },
+      materials: {
+        fs: foundation.platform.fs,
+        dirs: foundation.dirs,
+        network: foundation.network,
+        // The transfer queue's code (with the object-storage client) loads when the queue is first used.
+        materialTransfers: onFirstUse(() =>
+          Promise.all([import('../../sync/transport/material-transfer-service'), users]).then(
+            ([m, opened]) => new m.MaterialTransfers({ platform: foundation.platform, dirs: foundation.dirs, settings: foundation.settings, network: foundation.network, users: opened }),
+          ),
+        ),
+      },
       ambientSound,
+      messager,
+      users,
+      boxes,
     };
     root.render(<RootView textScale={textScaleFactor} shell={shell} />);
   } catch (error) {

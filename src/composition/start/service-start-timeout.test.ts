@@ -8,6 +8,7 @@ import { loadSettingsAndDirs, WORKER_STEP_LIMIT_MS } from '../boot';
 import { flushLog } from '../../base/logging';
 import { ServiceStart } from './service-start';
 import { START_TIMEOUT_REASON, startFailureReason } from './start-failure';
+import { RunningMessager } from '../../account/session/current-messager';
 
 let root = '';
 
@@ -23,6 +24,7 @@ it('ends on the start-failure page with the timeout reason when the worker never
   const calls: string[] = [];
   const start = new ServiceStart({
     foundation,
+    messager: new RunningMessager(),
     // A worker that was started but never says a word.
     startWorker: () => ({ endpoint: endpointPair()[0], sql: platform.sql }),
     inBackAt: () => null,

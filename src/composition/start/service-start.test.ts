@@ -17,11 +17,13 @@ import { startWorkerSync, type WorkerSync } from '../../sync/engine/worker-sync-
 import { AppDirectories, readStoreLocation } from '../../app/directories';
 import { ServiceStart, type ServiceStartPorts } from './service-start';
 import { STORAGE_FULL_REASON, startFailureReason } from './start-failure';
+import { RunningMessager } from '../../account/session/current-messager';
 
 function portsFor(platform: NodePlatform, over: Partial<ServiceStartPorts> = {}) {
   const calls: string[] = [];
   const ports = {
     inBackAt: () => null,
+    messager: new RunningMessager(),
     startWorker: () => {
       calls.push('spawn');
       const [ui, worker] = endpointPair();

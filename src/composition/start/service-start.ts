@@ -18,6 +18,7 @@ import { readableBeforeUpgrade } from '../../data/writer-file';
 import { afterFirstScreen } from '../../app/after-first-screen';
 import { askAgreementConsent, type ConsentPorts } from './consent';
 import { withinTime } from './start-failure';
+import type { RunningMessager } from '../../account/session/current-messager';
 
 export const FIRST_STARTUP_KEY = 'FirstStartup';
 export const APP_LOCK_REASON = '请验证您的人脸/指纹';
@@ -33,6 +34,8 @@ export interface ServiceStartPorts {
   startWorker: StartWorker;
   /** Since when the app object has been in the background (ms), or none in the foreground; the worker's sync asks. */
   inBackAt(): number | null;
+  /** The message client the worker's pushes go out through, once the message service has made it. */
+  messager: RunningMessager;
   consent: Omit<ConsentPorts, 'settings' | 'exit'>;
   exitApp(): void;
   /** The app's own native code; none in the browser. */
@@ -135,7 +138,7 @@ export class ServiceStart {
     running = true;
     const { foundation } = this.ports;
     const info = await loadAppAndDevice(foundation);
-    const stores = await openStoresAndConnect(foundation, this.ports.startWorker, () => this.ports.inBackAt());
+    const stores = await openStoresAndConnect(foundation, this.ports.startWorker, () => this.ports.inBackAt(), this.ports.messager);
     const app: FirstScreenApp = { ...foundation, info, ...stores };
     this.firstScreenApp = app;
     this.ports.configure(app);

@@ -36,6 +36,9 @@ export const SHELL_FIELDS: StageFields<ShellServices> = {
   darkRoomGate: true,
   materials: true,
   ambientSound: true,
+  messager: true,
+  users: true,
+  boxes: true,
 };
 
 export const FIRST_SCREEN_FIELDS: StageFields<Omit<FirstScreenApp, keyof AppFoundation>> = {

@@ -12,6 +12,9 @@ import { writerDatabaseHost } from '../../data/writer-host-slot';
 import type { NetworkMonitor } from '../../app/network-monitor';
 import type { AppFs } from '../../platform/files';
 import type { SyncManager } from '../../sync/transport/sync-manager';
+import type { BoxRegistry } from '../../data/boxes/box-registry';
+import type { UserDatabase } from '../../data/user-database';
+import type { RunningMessager } from '../../account/session/current-messager';
 import { MainHandler, type ArgDecl } from '../../app/worker-channel/channel-service';
 import { workStartAnswer } from '../../app/worker-channel/work-start';
 
@@ -25,6 +28,9 @@ export interface MainHandlerServices {
   syncManager: SyncManager;
   /** Since when the app has been in the background (ms), or none while it is in the foreground. */
   inBackAt(): number | null;
+  users: UserDatabase;
+  boxes: BoxRegistry;
+  messager: RunningMessager;
 }
 
 const KV_ARGS: Record<string, readonly ArgDecl[]> = {

@@ -47,8 +47,6 @@ export class BoxRegistry {
   }
 }
 
-let current: BoxRegistry | null = null;
-
 /** Opens the box store and registers the adapters of the writing calendar and the sensitive words. */
 export async function openBoxes(opener: SqlOpener): Promise<BoxRegistry> {
   const store = new BoxStore(await opener.open(BOX_STORE_FILE));
@@ -57,12 +55,5 @@ export async function openBoxes(opener: SqlOpener): Promise<BoxRegistry> {
   store.registerAdapter(writeStatDayDeviceAdapter);
   store.registerAdapter(writeStatOverviewAdapter);
   store.registerAdapter(customSensitiveWordAdapter);
-  current = new BoxRegistry(store);
-  return current;
-}
-
-/** The registry `openBoxes` opened at start. */
-export function boxRegistry(): BoxRegistry {
-  if (!current) throw new Error('盒子存储尚未打开');
-  return current;
+  return new BoxRegistry(store);
 }

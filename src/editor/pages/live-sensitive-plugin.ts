@@ -6,6 +6,7 @@ import { errorText, logError } from '../../base/logging';
 import { stripTextMarks } from '../../base/strip-text-marks';
 import { AUTO_DETECT_KEY, LIVE_SENSITIVE_PLUGIN, sensitiveSpans } from '../../aids/sensitive/live-sensitive-spans';
 import { SensitiveWordDetector, type SensitiveDetector } from '../../aids/sensitive/sensitive-detector';
+import type { SensitiveLexiconEnv } from '../../aids/sensitive/sensitive-lexicon';
 import type { SettingsStore } from '../../data/settings-store';
 import type { TextViewHandle } from '../surface/text-view-handle';
 import type { EditorSession } from './editor-session';
@@ -114,6 +115,7 @@ export class LiveSensitiveControl {
     private readonly host: CurrentTextListenerHost,
     private readonly source: CurrentDocumentSource,
     private readonly settings: SettingsStore,
+    private readonly lexicon: SensitiveLexiconEnv,
   ) {}
 
   start(): void {
@@ -128,7 +130,7 @@ export class LiveSensitiveControl {
 
   private ensure(): LiveSensitivePlugin {
     if (this.plugin) return this.plugin;
-    const plugin = new LiveSensitivePlugin(new SensitiveWordDetector(), (session, count) => {
+    const plugin = new LiveSensitivePlugin(new SensitiveWordDetector(this.lexicon), (session, count) => {
       if (sensitiveCountOf(session) === count) return;
       session.extras.set(COUNT_KEY, count);
       for (const listener of [...this.listeners]) listener();
@@ -142,7 +144,7 @@ export class LiveSensitiveControl {
     if (this.settings.getBool(AUTO_DETECT_KEY, false)) {
       const plugin = this.plugin;
       if (plugin) {
-        plugin.detector = new SensitiveWordDetector();
+        plugin.detector = new SensitiveWordDetector(this.lexicon);
         void plugin.detect();
       } else this.ensure();
     } else if (this.plugin) {

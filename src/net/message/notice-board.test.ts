@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as logging from '../../base/logging';
-import { decodeNoticeExtra, dispatchNoticeProfile, NOTICE_SLOT_SCOPES, readNoticeBoardDto, type ConfirmFields, type NoticeBoardPorts, type PromptFields } from './notice-board';
+import { decodeNoticeExtra, dispatchNoticeProfile, homepageNoticeHandler, NOTICE_SLOT_SCOPES, onHomepageNotice, readNoticeBoardDto, type ConfirmFields, type NoticeBoardPorts, type PromptFields } from './notice-board';
 import { NoticeSlots, type NoticeBoardDto } from './notice-slots';
 
 const notice = (id: number, scope: string | null, extra: unknown = null): NoticeBoardDto => ({
@@ -121,5 +121,20 @@ describe('readNoticeBoardDto', () => {
     ['text', null],
   ])('reads %j as %j', (value, expected) => {
     expect(readNoticeBoardDto(value)).toEqual(expected);
+  });
+});
+
+describe('homepageNoticeHandler', () => {
+  it('answers the start dialog of the home page that started last, while it runs', () => {
+    const first = () => undefined;
+    const second = () => undefined;
+    expect(homepageNoticeHandler()).toBeNull();
+    const stopFirst = onHomepageNotice(first);
+    const stopSecond = onHomepageNotice(second);
+    expect(homepageNoticeHandler()).toBe(second);
+    stopFirst();
+    expect(homepageNoticeHandler()).toBe(second);
+    stopSecond();
+    expect(homepageNoticeHandler()).toBeNull();
   });
 });

@@ -18,18 +18,18 @@ export function usableNotice(notice: NoticeBoardDto | null): notice is NoticeBoa
 
 export type HomepageNoticeHandler = (notice: NoticeBoardDto) => void;
 
-let homepageHandler: HomepageNoticeHandler | null = null;
+/** The start dialogs of the running home pages, in the order they started. */
+const homepageHandlers = new Set<HomepageNoticeHandler>();
 
-/** The running home page's start dialog; none while no home page runs. Answers the removal. */
-export function setHomepageNoticeHandler(handler: HomepageNoticeHandler): () => void {
-  homepageHandler = handler;
-  return () => {
-    if (homepageHandler === handler) homepageHandler = null;
-  };
+/** A running home page takes the start dialog while it runs. Answers the removal. */
+export function onHomepageNotice(handler: HomepageNoticeHandler): () => void {
+  homepageHandlers.add(handler);
+  return () => void homepageHandlers.delete(handler);
 }
 
+/** The start dialog of the home page that started last; none while no home page runs. */
 export function homepageNoticeHandler(): HomepageNoticeHandler | null {
-  return homepageHandler;
+  return [...homepageHandlers].at(-1) ?? null;
 }
 
 export type NoticeExtra = Readonly<Record<string, unknown>>;

@@ -1,19 +1,24 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { setCurrentMessager } from '../../account/session/current-messager';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RunningMessager } from '../../account/session/current-messager';
 import type { Messager } from '../../account/session/messager';
 import { GameLifecycle } from '../protocol/gen/race_pb';
 import { RaceRoomHolder, type CurrentRaceRoom } from '../service/current-race-room';
 import { RaceRoomContext } from './race-room-context';
+import { MessageClientContext } from './message-client-context';
 import { subscribeToasts } from '../../ui/toast';
 import { fullState, makeSession, NOT_CONNECTED_TEXT, OTHER, SELF } from '../session/race-session-test-support';
 import { RaceRoomPage } from './race-room-page';
 
 const raceRoom = new RaceRoomHolder();
+let running: RunningMessager;
+beforeEach(() => (running = new RunningMessager()));
 const roomPage = () => (
   <RaceRoomContext.Provider value={raceRoom}>
-    <RaceRoomPage />
+    <MessageClientContext.Provider value={running}>
+      <RaceRoomPage />
+    </MessageClientContext.Provider>
   </RaceRoomContext.Provider>
 );
 
@@ -21,7 +26,6 @@ let stopToasts: () => void = () => undefined;
 afterEach(() => {
   cleanup();
   raceRoom.set(null);
-  setCurrentMessager(null);
   stopToasts();
 });
 
@@ -35,7 +39,7 @@ function connection(initial: boolean) {
       return () => listeners.delete(listener);
     },
   };
-  setCurrentMessager({ client } as unknown as Messager);
+  running.started({ client } as unknown as Messager);
   return (on: boolean) => {
     connected = on;
     act(() => listeners.forEach((listener) => listener(on)));

@@ -10,7 +10,7 @@ import { popRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import type { PageLifecycleEvent } from '../../app/page/page-lifecycle';
 import { usePage } from '../../app/page/use-page';
-import { currentMessager } from '../../account/session/current-messager';
+import type { RunningMessager } from '../../account/session/current-messager';
 import { isNightMode } from '../../theme/skin/current-theme';
 import { showFailure, showToast } from '../../ui/toast';
 import type { RaceRoomHolder } from '../service/current-race-room';
@@ -27,11 +27,12 @@ import { RoomChatInput, RoomChatList } from './room/room-chat-view';
 import { RaceRoomViewModel, type ConnectionSource, type RaceRoomEnv } from './room/race-room-view-model';
 import { autoStartTag, DISCONNECTED_TEXT, NO_ROOM_TEXT, roomButtons, roomStatusLine, type RoomButton } from './room/room-status';
 import { useRaceSignal } from './room/use-race-signal';
+import { useMessageClient } from './message-client-context';
 import styles from './room/race-room-page.module.css';
 
 /** The message service's connection: none while there is no client. */
-const messageConnection: ConnectionSource = (listener) => {
-  const client = currentMessager()?.client;
+const messageConnection = (running: RunningMessager): ConnectionSource => (listener) => {
+  const client = running.current()?.client;
   if (!client) {
     listener(false);
     return () => undefined;
@@ -39,10 +40,10 @@ const messageConnection: ConnectionSource = (listener) => {
   return client.onConnectionState(listener);
 };
 
-function appRoomEnv(room: RaceRoomHolder): RaceRoomEnv {
+function appRoomEnv(room: RaceRoomHolder, running: RunningMessager): RaceRoomEnv {
   return {
     currentRoom: () => room.room(),
-    connection: messageConnection,
+    connection: messageConnection(running),
     toast: (text) => showToast(text),
     showFloat: async (show) => {
       const service = await whenRaceService();
@@ -56,12 +57,15 @@ class RaceRoomPageState extends BasePage<RaceRoomViewModel> {
   static override readonly typeName = 'RaceRoomPageState';
   protected override readonly followsVisibility = true;
 
-  constructor(private readonly room: RaceRoomHolder) {
+  constructor(
+    private readonly room: RaceRoomHolder,
+    private readonly running: RunningMessager,
+  ) {
     super(RaceRoomViewModel);
   }
 
   override createVM(): RaceRoomViewModel {
-    return new RaceRoomViewModel(appRoomEnv(this.room));
+    return new RaceRoomViewModel(appRoomEnv(this.room, this.running));
   }
 
   protected override onLifecycleEvent(event: PageLifecycleEvent): void {
@@ -235,7 +239,8 @@ function RoomBody({ vm, keyboard }: { vm: RaceRoomViewModel; keyboard: number })
 }
 
 function RoomPageView({ room }: { room: RaceRoomHolder }) {
-  const page = usePage(() => new RaceRoomPageState(room));
+  const running = useMessageClient();
+  const page = usePage(() => new RaceRoomPageState(room, running));
   const vm = page.viewModel;
   const session = vm.session;
   useRaceSignal(session.lifecycleSignal);

@@ -14,7 +14,7 @@ import { notificationDetails, systemNotifier } from '../../app/system-notifier';
 import { errorText, logWarn, reportError } from '../../base/logging';
 import { setSessionBalance } from '../../account/session/session-refresh';
 import { currentAccount, hasLoadedSession, hasOnlineSession, isOnline } from '../../account/session/session-store';
-import { currentMessager } from '../../account/session/current-messager';
+import type { RunningMessager } from '../../account/session/current-messager';
 import type { PushInSpelling } from '../../net/message/gen/push_pb';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
@@ -93,12 +93,13 @@ export function appRaceUiPorts(lifecycle: AppLifecycle): RaceUiPorts {
 /**
  * Makes the race service. `loadMessageService` loads the message service (and, for a session that
  * starts online, has asked it to connect); the room's client is the connected one. `room` is the
- * start's holder of the current room, which the service fills and the writing page's words reach.
+ * start's holder of the current room, which the service fills and the writing page's words reach;
+ * `running` holds the message client the message service puts in.
  */
-export function installRaceService(app: Pick<BootedApp, 'info' | 'settings'>, loadMessageService: () => Promise<RaceMessageService>, room: RaceRoomHolder, lifecycle: AppLifecycle): RaceService {
+export function installRaceService(app: Pick<BootedApp, 'info' | 'settings'>, loadMessageService: () => Promise<RaceMessageService>, room: RaceRoomHolder, lifecycle: AppLifecycle, running: RunningMessager): RaceService {
   const connectedMessageClient = async (): Promise<RaceMessageClient> => {
     await loadMessageService();
-    const messager = currentMessager();
+    const messager = running.current();
     if (!messager) throw new Error(NOT_CONNECTED_TEXT);
     return messager.connectedMessageClient();
   };

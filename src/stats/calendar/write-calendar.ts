@@ -5,7 +5,6 @@ import { resolveRecordDevices } from '../../account/session/account-facts';
 import { currentAccount, hasLoadedSession } from '../../account/session/session-store';
 import { workerClient } from '../../app/worker-channel/worker-client';
 import { logError } from '../../base/logging';
-import { boxRegistry } from '../../data/boxes/box-registry';
 import type { WriterDatabase } from '../../data/writer-database';
 import { writerDatabaseHost, writerDatabaseReady } from '../../data/writer-host-slot';
 import { INVALID_DATABASE_MESSAGE } from '../../data/writer-file';
@@ -39,7 +38,7 @@ async function resolveBooks(items: { cloudId: string; book?: DayBookShown }[]): 
 
 export function appCalendarEnv(): WriteCalendarEnv {
   return {
-    registry: boxRegistry,
+    registry: () => writeRecordHost().boxes,
     uid: () => (hasLoadedSession() ? currentAccount().uid : 0),
     records: async () => (await database()).writeRecordDao,
     readPastDays: (today) => workerClient().callWorker('Work', READ_PAST_WRITE_DAYS, [today]) as Promise<MergedDaysWire>,

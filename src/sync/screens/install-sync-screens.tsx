@@ -10,7 +10,7 @@ import { openLoginPage } from '../../app/navigation/open-pages';
 import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
 import { errorText, logWarn } from '../../base/logging';
 import { currentAccount, isOnline } from '../../account/session/session-store';
-import { currentMessager } from '../../account/session/current-messager';
+import type { RunningMessager } from '../../account/session/current-messager';
 import { askConfirm, showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { appFloatingViews } from '../../ui/overlay/floating-views';
 import { showToast, toastFailureText } from '../../ui/toast';
@@ -24,7 +24,7 @@ import { FloatingSyncIsland } from './sync-views';
 
 export const ISLAND_VIEW_KEY = 'sync-island';
 
-function makeIsland(app: BootedApp): SyncIsland {
+function makeIsland(app: BootedApp, running: RunningMessager): SyncIsland {
   const manager = syncManager();
   return new SyncIsland({
     now: () => Date.now(),
@@ -38,7 +38,7 @@ function makeIsland(app: BootedApp): SyncIsland {
     openSyncCloudPage: () => void openSyncCloudPage(),
     openLoginPage: () => void openLoginPage(),
     reconnectMessageService: () => {
-      const messager = currentMessager();
+      const messager = running.current();
       if (messager) messager.showMessageServiceStatus(true);
       else void showToast('未配置服务');
     },
@@ -50,10 +50,10 @@ function makeIsland(app: BootedApp): SyncIsland {
 }
 
 /** The island exists exactly while an author is signed in. */
-function followSignIn(app: BootedApp, islands: SyncIslandHolder): void {
+function followSignIn(app: BootedApp, islands: SyncIslandHolder, running: RunningMessager): void {
   const island = islands.current;
   if (signedIn() && !island) {
-    const made = makeIsland(app);
+    const made = makeIsland(app, running);
     islands.current = made;
     syncManager().addSyncListener(made.listener, true);
     appFloatingViews.set(ISLAND_VIEW_KEY, () => <FloatingSyncIsland island={made} place={floatingIslandPlace} />);
@@ -89,14 +89,15 @@ export function appAloneMigration(app: BootedApp): AloneModeMigration {
 }
 
 /** `islands` holds the island while an author is signed in, for the pages that read it. */
-export function installSyncScreens(app: BootedApp, islands: SyncIslandHolder): void {
+/** `running` is the message client the island's reconnect asks. */
+export function installSyncScreens(app: BootedApp, islands: SyncIslandHolder, running: RunningMessager): void {
   const migration = appAloneMigration(app);
   const bus = eventBus();
-  bus.subscribe(AccountSwitchEvent, () => followSignIn(app, islands));
-  bus.subscribe(SessionChangeEvent, () => followSignIn(app, islands));
+  bus.subscribe(AccountSwitchEvent, () => followSignIn(app, islands, running));
+  bus.subscribe(SessionChangeEvent, () => followSignIn(app, islands, running));
   addHomeStartTask((home) => {
     const unplace = followHomePage({ visibility: home.visibility, shownTab: home.tabPageController.page }, floatingIslandPlace);
-    followSignIn(app, islands);
+    followSignIn(app, islands, running);
     promptChapterConflicts({
       signedIn,
       hasConflicted: () => syncManager().hasConflicted(),

@@ -9,8 +9,11 @@ import { AppInfo } from '../../app/app-info';
 import { AppDirectories } from '../../app/directories';
 import { NetworkMonitor } from '../../app/network-monitor';
 import { createMainHandlers } from '../../composition/worker-channel/main-handlers';
+import { RunningMessager } from '../../account/session/current-messager';
 import { WorkerClient } from '../../app/worker-channel/worker-client';
+import { openBoxes } from '../../data/boxes/box-registry';
 import { IndexStore } from '../../data/object-store/index-store';
+import { openUserDatabase } from '../../data/user-database';
 import { SettingsStore } from '../../data/settings-store';
 import { WriterDatabaseHost, type WriterDatabase } from '../../data/writer-database';
 import { setWriterDatabaseHost } from '../../data/writer-host-slot';
@@ -84,10 +87,11 @@ export async function startSyncPage(uid: number, id: number, options: SyncPageOp
 
   const client = new WorkerClient({ id });
   await client.spawnWorker((name) => new NodeWorkerSpawner(options.worker ?? new URL('./sync-worker-thread.ts', import.meta.url), data).spawn(name));
+  const [users, boxes] = await Promise.all([openUserDatabase({ opener, settings }), openBoxes(opener)]);
   const fs = new NodeAppFs(data.files);
   const syncManager = new SyncManager(client);
   // The tests' page stays in the foreground.
-  await client.startWorkerChannel(createMainHandlers({ settings, dirs, info, network, fs, syncManager, inBackAt: () => null }));
+  await client.startWorkerChannel(createMainHandlers({ settings, dirs, info, network, fs, syncManager, inBackAt: () => null, users, boxes, messager: new RunningMessager() }));
   const manager = installSyncOnPage(client, fs, null, syncManager);
   await client.startWorkerWork();
   return {
@@ -100,6 +104,7 @@ export async function startSyncPage(uid: number, id: number, options: SyncPageOp
     close: async () => {
       client.terminateWorker();
       await host.closeAll();
+      await Promise.all([users.connection.close(), boxes.store.close()]);
       setWriterDatabaseHost(null);
     },
   };

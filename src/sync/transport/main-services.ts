@@ -4,21 +4,20 @@
 
 import { currentAccount, hasLoadedSession, isOnlineToken } from '../../account/session/session-store';
 import type { AppInfo } from '../../app/app-info';
-import type { Account } from '../../data/user-database';
+import type { Account, UserDatabase } from '../../data/user-database';
 import { errorText, logWarn } from '../../base/logging';
 import { materialFolder, type AppDirectories } from '../../app/directories';
 import type { MainHandler } from '../../app/worker-channel/channel-service';
 import type { NetworkMonitor } from '../../app/network-monitor';
-import { boxRegistry } from '../../data/boxes/box-registry';
+import type { BoxRegistry } from '../../data/boxes/box-registry';
 import { calendarBoxName } from '../../data/boxes/box-holders';
 import { DELETE_HOOK_METHODS, DocumentTypeDaoHandler } from '../../data/dao/delete-hooks';
 import type { SettingsStore } from '../../data/settings-store';
 import { writerDatabaseHost } from '../../data/writer-host-slot';
 import type { AppFs } from '../../platform/files';
 import { showFailure, showToast } from '../../ui/toast';
-import { currentMessager } from '../../account/session/current-messager';
+import type { RunningMessager } from '../../account/session/current-messager';
 import { CredentialStore } from '../../data/credential-store';
-import { userDatabase } from '../../data/user-database';
 import { hostTable } from '../../net/http/host-table';
 import { storageSite } from '../../net/storage/storage-site';
 import { nativeBridge } from './native-bridge';
@@ -30,6 +29,12 @@ export interface SyncHandlerServices {
   dirs: AppDirectories;
   info: AppInfo;
   network: NetworkMonitor;
+  /** The user database, which keeps the object store's credentials. */
+  users: UserDatabase;
+  /** The boxes, whose writing calendar of a user goes with the user's deletion. */
+  boxes: BoxRegistry;
+  /** The message client the pushes go out through. */
+  messager: RunningMessager;
   /** The page's files: those the sync compresses, and the materials a deletion removes. */
   fs: AppFs;
   /** The page's sync service. */
@@ -61,7 +66,7 @@ function serveBiz(handler: MainHandler, services: SyncHandlerServices): void {
   const manager = services.syncManager;
   serveSyncApi(handler, {
     api: new SyncApi(() => hostTable().sync),
-    credentials: () => (credentials ??= new CredentialStore(userDatabase().connection)),
+    credentials: () => (credentials ??= new CredentialStore(services.users.connection)),
     site: () => zoneSite(services.settings),
   });
   handler
@@ -83,14 +88,14 @@ function serveBiz(handler: MainHandler, services: SyncHandlerServices): void {
     .serve('decompressFile', ['string', 'string'], (source, target) => nativeBridge().nativeDecompressFile(source, target));
 }
 
-function servePusher(handler: MainHandler): void {
+function servePusher(handler: MainHandler, { messager }: SyncHandlerServices): void {
   handler
     .serve('sendSyncData', ['bool', 'int', 'bytes?'], async (targeted, type, bytes) => {
-      const receiver = currentMessager()?.pushReceiver;
+      const receiver = messager.current()?.pushReceiver;
       if (!receiver) throw '推送服务离线';
       await receiver.sendSyncData(targeted, type, bytes ?? new Uint8Array(0));
     })
-    .serve('onlineDeviceCount', [], () => currentMessager()?.onlineDeviceCount() ?? -1);
+    .serve('onlineDeviceCount', [], () => messager.current()?.onlineDeviceCount() ?? -1);
 }
 
 /** The current session's facts; before the session is loaded, the standalone answers. */
@@ -123,7 +128,7 @@ function serveDevices(handler: MainHandler, info: AppInfo): void {
   handler.serve('get', [], () => info);
 }
 
-function serveDocumentTypeDao(handler: MainHandler, fs: AppFs, dirs: AppDirectories): void {
+function serveDocumentTypeDao(handler: MainHandler, { fs, dirs, boxes }: SyncHandlerServices): void {
   let dao: DocumentTypeDaoHandler | null = null;
   const daoHandler = () =>
     (dao ??= new DocumentTypeDaoHandler({
@@ -132,10 +137,9 @@ function serveDocumentTypeDao(handler: MainHandler, fs: AppFs, dirs: AppDirector
       materialFolder: (uid) => materialFolder(uid, dirs),
       clearWritingCalendar: async (uid) => {
         try {
-          const registry = boxRegistry();
-          const box = await registry.openBox(calendarBoxName(uid));
+          const box = await boxes.openBox(calendarBoxName(uid));
           await box.clear();
-          await registry.closeBox(box);
+          await boxes.closeBox(box);
         } catch (error) {
           logWarn(`码字日历清理失败: ${errorText(error)}`);
         }
@@ -152,9 +156,9 @@ function serveDocumentTypeDao(handler: MainHandler, fs: AppFs, dirs: AppDirector
 export function addSyncHandlerMethods(handlers: readonly MainHandler[], services: SyncHandlerServices): void {
   for (const handler of handlers) {
     if (handler.name === 'Biz') serveBiz(handler, services);
-    else if (handler.name === 'Pusher') servePusher(handler);
+    else if (handler.name === 'Pusher') servePusher(handler, services);
     else if (handler.name === 'Master') serveMaster(handler, services.settings);
     else if (handler.name === 'Devices') serveDevices(handler, services.info);
-    else if (handler.name === 'WriterDocumentTypeDao') serveDocumentTypeDao(handler, services.fs, services.dirs);
+    else if (handler.name === 'WriterDocumentTypeDao') serveDocumentTypeDao(handler, services);
   }
 }

@@ -13,7 +13,7 @@ import { parseReply } from '../../net/http/endpoint-set';
 import { syncManager } from './sync-manager';
 import { showToast } from '../../ui/toast';
 import type { PushInSpelling } from '../../net/message/gen/push_pb';
-import { setCurrentMessager } from '../../account/session/current-messager';
+import type { RunningMessager } from '../../account/session/current-messager';
 import { errorText, logError } from '../../base/logging';
 import { Messager } from '../../account/session/messager';
 import { DeviceStatusEvent, NoticeCounter, onNetworkReturn } from '../../net/message/notice-counter';
@@ -26,8 +26,6 @@ let counterReady: (counter: NoticeCounter) => void = () => undefined;
 const counterInstalled = new Promise<NoticeCounter>((resolve) => (counterReady = resolve));
 /** The race rooms answer the reminder; until they exist nobody is asked. */
 let raceReminder: (message: PushInSpelling) => Promise<void> = async () => {};
-
-export { currentMessager } from '../../account/session/current-messager';
 
 export function noticeCounter(): NoticeCounter | null {
   return notices;
@@ -48,7 +46,7 @@ export function setRaceReminder(remind: (message: PushInSpelling) => Promise<voi
   raceReminder = remind;
 }
 
-export function installMessageService(app: BootedApp): Messager {
+export function installMessageService(app: BootedApp, running: RunningMessager): Messager {
   notices = new NoticeCounter({
     settings: app.settings,
     isNetworkAvailable: () => app.network.isNetworkAvailable(),
@@ -87,7 +85,7 @@ export function installMessageService(app: BootedApp): Messager {
       reloadCloudSection: () => refreshSessionData(8),
     },
   });
-  setCurrentMessager(messager);
+  running.started(messager);
   // A session signed in online sees the board again when the network comes back.
   onNetworkReturn(app.network, () => {
     if (hasLoadedSession() && currentAccount().uid > 0 && isOnline()) loadNoticeBoard();

@@ -8,12 +8,14 @@ import { probeWorkerOptions } from '../../../app/worker-channel/test-support/pro
 import { startWorkerContext } from '../../../app/worker-channel/worker-context';
 import type { ServiceStartPorts } from '../service-start';
 import { startFailureReason } from '../start-failure';
+import { RunningMessager } from '../../../account/session/current-messager';
 
 /** A start whose worker holds its own start until the test lets it finish or fail. */
 export function heldStart(foundation: AppFoundation, platform: NodePlatform) {
   const calls: string[] = [];
   let finishWork!: (error?: Error) => void;
   const ports: ServiceStartPorts = {
+    messager: new RunningMessager(),
     foundation,
     inBackAt: () => null,
     startWorker: () => {
