@@ -19,7 +19,6 @@ import { setThemeEnvironment, type FilePicker } from '../../theme/theme-env';
 import type { HtmlFilePicker } from '../../ui/pickers/html-file-picker';
 import { showToast } from '../../ui/toast';
 import { AppLifecycle, documentPageEvents, followPageLifecycle, type RouteLink } from '../../app/app-lifecycle';
-import { openAppLink } from '../../app/app-links';
 import { takeLaunchLink } from '../../app/launch-link';
 import { RaceRoomHolder } from '../../race/service/current-race-room';
 import { DarkRoomGate } from '../../darkroom/core/dark-room-slot';
@@ -32,7 +31,6 @@ import { errorText, logInfo, logWarn } from '../../base/logging';
 import { appNavigation } from '../../app/navigation/navigation';
 import { openRoute, popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
 import { setBiometricsCheck, canUseBiometrics, setSignedInCheck } from '../../app/navigation/open-pages';
-import { bookServices } from '../../books/book-services';
 import { shelfAhead } from '../../books/shelf-first-read';
 import { firstShelfReads } from '../../data/dao/shelf-rows';
 import { setErrorKinds } from '../../app/page/error-kinds';
@@ -41,7 +39,6 @@ import { viewModelContainer } from '../../app/page/view-model-container';
 import { onFirstUse } from '../../app/page/first-use';
 import { ExitedScreen, RootView, type ShellServices } from '../root-view';
 import { workerClient } from '../../app/worker-channel/worker-client';
-import { dialogConsentMessage, AGREE_TEXT, CONSENT_TITLE, REFUSE_TEXT } from './consent';
 import { appLifecycleServices, type MessageSession } from './lifecycle-services';
 import { OtherTabNotice } from './other-tab-notice';
 import { ServiceStart } from './service-start';
@@ -296,7 +293,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       consent: {
         delay,
         ask: async () => {
-          const [{ ConfirmDialog }, { showDialogBox }] = await dialogs();
+          const [[{ ConfirmDialog }, { showDialogBox }], { dialogConsentMessage, AGREE_TEXT, CONSENT_TITLE, REFUSE_TEXT }] = await Promise.all([dialogs(), import('./consent-texts')]);
           return showDialogBox(
             new ConfirmDialog({
               title: CONSENT_TITLE,
@@ -327,36 +324,8 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
         // every service is installed; a production build has none, so page scripts cannot reach
         // the author's data through it.
         if (import.meta.env.MODE !== 'e2e' && !import.meta.env.DEV) return;
-        (globalThis as { __app?: unknown }).__app = {
-          ...app,
-          lifecycle,
-          openAppLink: (link: string) => openAppLink(lifecycle, link),
-          pushRoute: (route: string, data?: unknown) => void pushRoute(route, { data, skipIfOnTop: false }),
-          books: () => bookServices(),
-          catalog: later.catalogServices,
-          account: later.accountTestHandle(),
-          darkRoom: later.darkRoomTestHandle,
-          speech: later.speechTestHandle,
-          ambient: later.ambientTestHandle,
-          // The services each stage of this start left empty, by stage, the worker's among them.
-          missingServices: () =>
-            Promise.all([import('../stage-check'), import('./start-stages')]).then(async ([{ missingServices }, stages]) => ({
-              foundation: await missingServices(foundation, stages.FOUNDATION_FIELDS),
-              shell: await missingServices(shell, stages.SHELL_FIELDS),
-              firstScreen: await missingServices(app, stages.FIRST_SCREEN_FIELDS),
-              pageStores: await missingServices(app, stages.PAGE_STORE_FIELDS),
-              later: await missingServices(later, stages.LATER_FIELDS, import.meta.env.MODE === 'e2e'),
-              worker: await app.worker.callWorker('Work', 'missingServices'),
-            })),
-          // Made-up writing days for the browser tests; loaded on the first call only.
-          ...(import.meta.env.MODE === 'e2e'
-            ? {
-                seedWriteDays: (entries: Parameters<typeof import('../../stats/words/seed-write-days').seedWriteDays>[0]) => import('../../stats/words/seed-write-days').then((m) => m.seedWriteDays(entries)),
-                // A toolbar feature's script text in place of the shipped one (null restores it).
-                setScriptOverride: (featureId: string, text: string | null) => import('../../aids/toolbar-features').then((m) => m.setScriptOverride(featureId, text)),
-              }
-            : {}),
-        };
+        const { publishTestHandle } = await import('./test-handle');
+        publishTestHandle({ app, lifecycle, later, shell, foundation });
       },
       openRoute: (route) => void openRoute(route),
       closeLaunchPage: () => void popRoute(),

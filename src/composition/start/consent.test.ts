@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { askAgreementConsent, consentMessage, dialogConsentMessage } from './consent';
+import { askAgreementConsent } from './consent';
+import { consentMessage, dialogConsentMessage } from './consent-texts';
 
 function ports(stored: boolean, answer: boolean | undefined) {
   const calls: string[] = [];
