@@ -13,18 +13,21 @@ let host: WriterDatabaseHost;
 let db: WriterDatabase;
 let sync: LocalBookSync;
 let s: BookServices;
+let stopFollowing: () => void;
 let clock = 1_700_000_000_000;
 
 beforeEach(async () => {
   host = new WriterDatabaseHost('ui', { opener: new NodeSqlOpener(mkdtempSync(join(tmpdir(), 'shelf-'))), dataDirectory: () => '/data' });
   db = await host.open(7);
   sync = new LocalBookSync(() => db.connection);
-  s = configureBookServices({ database: () => db, sync: () => sync, events: sync.events, topics: sync });
+  s = configureBookServices({ database: () => db, sync: () => sync, topics: sync });
+  stopFollowing = s.groups.followDeletedGroups(sync.events);
   // Times advance by one second per call, so pins made one after another differ.
   (s.books as unknown as { now: () => number }).now = () => (clock += 1000);
 });
 
 afterEach(async () => {
+  stopFollowing();
   await host.closeAll();
 });
 

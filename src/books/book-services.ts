@@ -6,7 +6,7 @@ import type { WriterDatabase } from '../data/writer-database';
 import { INVALID_DATABASE_MESSAGE } from '../data/writer-file';
 import { writerDatabaseHost, writerDatabaseReady } from '../data/writer-host-slot';
 import type { TopicSource } from '../app/worker-channel/document-watch';
-import type { BookSync, DocumentEventSource } from './book-sync';
+import type { BookSync } from './book-sync';
 import type { CoverFiles } from './book-covers';
 import type { BookImportUi } from './import/book-import-flow';
 import { BookGroupService } from './book-group-service';
@@ -16,8 +16,6 @@ import { BookshelfService } from './bookshelf-service';
 export interface BookServiceEnv {
   database: () => WriterDatabase;
   sync: () => BookSync;
-  /** The sync service's document events, which bring a deleted group's books back to the shelf. */
-  events?: DocumentEventSource | null;
   /** Where the screens hear of changed documents; the worker client unless given. */
   topics?: TopicSource | null;
   /** Where the built-in covers are copied; without it a built-in cover is named but not copied. */
@@ -40,20 +38,16 @@ function currentDatabase(): WriterDatabase {
 
 let env: BookServiceEnv | null = null;
 let services: BookServices | null = null;
-let stopFollowing: (() => void) | null = null;
 
 /** Sets where the services read and write; start-up calls it once the sync service is there. */
 export function configureBookServices(next: Partial<BookServiceEnv> & Pick<BookServiceEnv, 'sync'>): BookServices {
-  stopFollowing?.();
-  stopFollowing = null;
-  env = { database: next.database ?? currentDatabase, sync: next.sync, events: next.events ?? null, topics: next.topics ?? null, files: next.files ?? null, importUi: next.importUi ?? null };
+  env = { database: next.database ?? currentDatabase, sync: next.sync, topics: next.topics ?? null, files: next.files ?? null, importUi: next.importUi ?? null };
   // The page's database opens after the shelf's first frame; a read or write asked for sooner waits.
   const database = () => writerDatabaseReady().then(() => requireEnv().database());
   const shelf = new BookshelfService(database);
   const books = new BookService(database, () => requireEnv().sync(), shelf);
   const groups = new BookGroupService(database, () => requireEnv().sync(), shelf, books);
   services = { shelf, books, groups };
-  if (env.events) stopFollowing = groups.followDeletedGroups(env.events);
   return services;
 }
 

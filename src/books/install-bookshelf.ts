@@ -36,9 +36,8 @@ const bookSync: BookSync = {
 };
 
 export function installBookshelf(app: BookshelfHost): void {
-  configureBookServices({
+  const { groups } = configureBookServices({
     sync: () => bookSync,
-    events: syncDocumentEvents,
     files: { fs: app.fs, dataDirectory: () => app.dirs.support },
     importUi: () => ({
       fs: app.fs,
@@ -48,4 +47,6 @@ export function installBookshelf(app: BookshelfHost): void {
       pickFiles: (title) => import('../ui/pickers/media-picker').then((m) => m.pickMediaWithPermission('custom', title, IMPORT_EXTENSIONS, true)),
     }),
   });
+  // The shelf takes back a deleted group's books for as long as the app runs.
+  groups.followDeletedGroups(syncDocumentEvents);
 }
