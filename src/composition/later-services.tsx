@@ -29,6 +29,8 @@ import { chooseStorageFolder } from '../app/storage-folder';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { errorText, logWarn } from '../base/logging';
 import type { DarkRoomTestHandle } from '../darkroom/install-dark-room';
+import { AppHostApi } from '../darkroom/bridge/app-host-api';
+import { RoomAppSwitch } from '../darkroom/bridge/room-app-channel';
 import type { SpeechTestHandle } from '../sound/read-aloud/speech-test-handle';
 import { sessionPorts, setSessionPorts } from '../account/session/session-ports';
 import type { AmbientSound } from '../sound/ambient/ambient-env';
@@ -51,6 +53,8 @@ export interface LaterServices {
   catalogServices: typeof catalogServices;
   /** The process's ambient sound, for the pages that play and show it. */
   ambientSound: AmbientSound;
+  /** The app's native side over the process's room app channel, for the reading-aloud failure dialogs. */
+  appHost: AppHostApi;
 }
 
 /** `shell` is what the start made before the root view drew, which the root view hands its pages as well. */
@@ -87,6 +91,8 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
   app.network.addNetworkListener((status) => (connected = status.isConnected));
   void app.network.isNetworkAvailable().then((available) => (connected = available));
   setOnlineCheck({ requireOnlineAccount: () => requireOnlineAccount(), isConnected: () => connected && navigator.onLine !== false });
+  // The process's room app: the browser's until the browser tests or the developer tools swap in another.
+  const roomApp = new RoomAppSwitch();
   // The race service and its protocol come in a chunk of their own; the shell asks only the holder
   // of the current room, which needs none of it.
   const darkRoom = import('../race/service/install-race-service')
@@ -95,7 +101,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
     // The dark room follows: its start-up check comes after the race's reconnect was started.
     .then(() => import('../darkroom/install-dark-room'))
     .then((module) => {
-      module.installDarkRoom(app, darkRoomGate);
+      module.installDarkRoom(app, darkRoomGate, roomApp);
       return module;
     });
   darkRoom.catch((error: unknown) => logWarn(`darkRoom#install:${errorText(error)}`));
@@ -109,5 +115,6 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
     ambientTestHandle: liveAudio ? ambientTestHandle(liveAudio, ambientSound) : null,
     catalogServices,
     ambientSound,
+    appHost: new AppHostApi(roomApp),
   };
 }

@@ -43,6 +43,7 @@ describe('the root views', () => {
       messager: new RunningMessager(),
       users: new Promise(() => undefined),
       boxes: new Promise(() => undefined),
+      appHost: new Promise(() => undefined),
     };
     const { container } = render(<RootView shell={shell} />);
     expect(container.querySelector('[data-exited]')?.textContent).toBe('Talmeri创作已退出');

@@ -15,6 +15,8 @@ import type { MaterialEnvParts } from '../materials/material-env';
 import { MaterialPartsContext } from '../materials/material-parts-context';
 import type { AmbientSound } from '../sound/ambient/ambient-env';
 import { AmbientSoundContext } from '../sound/ambient/pages/ambient-sound-context';
+import type { AppHostApi } from '../darkroom/bridge/app-host-api';
+import { AppHostContext } from '../sound/read-aloud/pages/app-host-context';
 import { errorText, logError } from '../base/logging';
 import { ShelfPortsProvider } from '../books/shelf-ports';
 import { placeFloatingNotice } from './floating-notice-place';
@@ -129,6 +131,8 @@ export interface ShellServices extends AppRouteServices {
   users: Promise<UserDatabase>;
   /** The boxes once the page's stores are open, for the sensitive lexicon's views. */
   boxes: Promise<BoxRegistry>;
+  /** The app's native side once the later services have made it, for the reading-aloud failure dialogs. */
+  appHost: Promise<AppHostApi>;
 }
 
 /** The shell's services, each through its room's context. */
@@ -149,7 +153,9 @@ function ShellProviders({ shell, children }: { shell: ShellServices; children: R
                           <AmbientSoundContext.Provider value={shell.ambientSound}>
                             <MessageClientContext.Provider value={shell.messager}>
                               <UserDatabaseContext.Provider value={shell.users}>
-                                <BoxesContext.Provider value={shell.boxes}>{children}</BoxesContext.Provider>
+                                <BoxesContext.Provider value={shell.boxes}>
+                                  <AppHostContext.Provider value={shell.appHost}>{children}</AppHostContext.Provider>
+                                </BoxesContext.Provider>
                               </UserDatabaseContext.Provider>
                             </MessageClientContext.Provider>
                           </AmbientSoundContext.Provider>

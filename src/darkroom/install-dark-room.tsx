@@ -14,9 +14,8 @@ import { currentAccount, hasLoadedSession, isOnline, persistSession } from '../a
 import { hostTable } from '../net/http/host-table';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { showFailure, showToast } from '../ui/toast';
-import { roomAppChannel, setRoomAppChannel, type RoomAppChannel } from './bridge/room-app-channel';
+import type { RoomAppSwitch } from './bridge/room-app-channel';
 import { SimulatedRoomApp } from './bridge/simulated-room-app';
-import { registeredWriteRoomAppApi, registerWriteRoomAppApi } from './bridge/write-room-app-api';
 import { WriteRoomHostApi } from './bridge/write-room-host-api';
 import { systemClock, type DarkRoomEnv } from './core/dark-room-env';
 import { DARK_ROOM_ESCAPE_NOTICE } from './core/escape-notice';
@@ -30,7 +29,7 @@ import { showRoomAppSetup } from './pages/room-app-setup-page';
 /** The browser tests' choice of the simulated room app, kept across a reload of the tab. */
 const SIMULATED_KEY = 'darkRoom.simulatedRoomApp';
 
-export function appDarkRoomEnv(app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>): DarkRoomEnv {
+export function appDarkRoomEnv(app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>, roomApp: RoomAppSwitch): DarkRoomEnv {
   const whitelist = new WhitelistHolder(app.boxes);
   const floatIcon = installDarkRoomFloatIcon();
   return {
@@ -39,7 +38,8 @@ export function appDarkRoomEnv(app: Pick<BootedApp, 'settings' | 'platform' | 'd
     fs: app.platform.fs,
     dirs: app.dirs,
     whitelistBox: { open: () => whitelist.box(), close: () => whitelist.release() },
-    hostApi: () => new WriteRoomHostApi(followingChannel),
+    roomApp,
+    hostApi: () => new WriteRoomHostApi(roomApp),
     account: {
       currentAccount: () => currentAccount(),
       persistSession: (account) => persistSession(account),
@@ -70,25 +70,11 @@ export function appDarkRoomEnv(app: Pick<BootedApp, 'settings' | 'platform' | 'd
   };
 }
 
-/** The process's channel as it is at each call, so that a switch reaches a session made before it. */
-const followingChannel: RoomAppChannel = {
-  send: (channel, message) => roomAppChannel().send(channel, message),
-  setHandler: (channel, handler) => roomAppChannel().setHandler(channel, handler),
-};
-
-/** Swaps the room app; the running session's handlers move along, so a stay keeps its answers. */
-function switchRoomApp(next: RoomAppChannel | null): void {
-  const handler = registeredWriteRoomAppApi(roomAppChannel());
-  if (handler) registerWriteRoomAppApi(null, roomAppChannel());
-  setRoomAppChannel(next);
-  if (handler) registerWriteRoomAppApi(handler, roomAppChannel());
-}
-
 let simulated: SimulatedRoomApp | null = null;
 
-function useSimulated(app: Pick<BootedApp, 'platform' | 'dirs'>): SimulatedRoomApp {
+function useSimulated(app: Pick<BootedApp, 'platform' | 'dirs'>, roomApp: RoomAppSwitch): SimulatedRoomApp {
   simulated ??= new SimulatedRoomApp({ fs: app.platform.fs, iconFolder: () => `${app.dirs.temporary}/appIcon` });
-  switchRoomApp(simulated);
+  roomApp.use(simulated);
   return simulated;
 }
 
@@ -108,23 +94,24 @@ export function darkRoomTestHandle(): DarkRoomTestHandle {
 
 /**
  * Once per start, after the race's reconnect was started; the start does not wait for it. The
- * start's gate answers for the stay from now on.
+ * start's gate answers for the stay from now on. `roomApp` is the process's room app, which the
+ * later services made.
  */
-export function installDarkRoom(app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>, gate: DarkRoomGate): void {
-  installDarkRoomCore(appDarkRoomEnv(app), gate);
+export function installDarkRoom(app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>, gate: DarkRoomGate, roomApp: RoomAppSwitch): void {
+  installDarkRoomCore(appDarkRoomEnv(app, roomApp), gate);
   listenToWritingInput({ darkRoom: (words, seconds) => gate.input(words, seconds) });
   handle = {
     useSimulatedRoomApp: () => {
       sessionStorage.setItem(SIMULATED_KEY, '1');
-      return useSimulated(app);
+      return useSimulated(app, roomApp);
     },
     useBrowserRoomApp: () => {
       sessionStorage.removeItem(SIMULATED_KEY);
-      switchRoomApp(null);
+      roomApp.use(null);
     },
     simulated: () => simulated,
   };
-  if (import.meta.env.MODE === 'e2e' && sessionStorage.getItem(SIMULATED_KEY) === '1') useSimulated(app);
+  if (import.meta.env.MODE === 'e2e' && sessionStorage.getItem(SIMULATED_KEY) === '1') useSimulated(app, roomApp);
   if (hasLoadedSession() && currentAccount().uid > 0 && isOnline()) {
     void darkRoomStartupCheck().catch((error: unknown) => logError(`小黑屋：${errorText(error)}`));
   }

@@ -46,6 +46,7 @@ import type { LaterServices } from '../later-services';
 import { aboutPortsOnceMade, type AboutPorts } from '../../help/about-ports';
 import { channelMentionHost } from '../../elements/mention/mention-index-host';
 import type { AmbientSound } from '../../sound/ambient/ambient-env';
+import type { AppHostApi } from '../../darkroom/bridge/app-host-api';
 import { browserTabPorts, claimTab, type TabClaim, type TabOwnership, type TabPorts } from './single-tab';
 import { withinTime } from './start-failure';
 import { StartFailurePage } from './start-failure-page';
@@ -259,6 +260,9 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     // The boxes, for the views that open them as they draw, once the page's stores are open.
     let boxesOpened: (boxes: BoxRegistry) => void = () => undefined;
     const boxes = new Promise<BoxRegistry>((resolve) => (boxesOpened = resolve));
+    // The app's native side likewise, for the reading-aloud failure dialogs.
+    let appHostMade!: (host: AppHostApi) => void;
+    const appHost = new Promise<AppHostApi>((resolve) => (appHostMade = resolve));
     const lifecycle = new AppLifecycle(
       appLifecycleServices({
         network: () => start?.firstScreenApp?.network ?? null,
@@ -318,6 +322,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
         await filePickerReady?.();
         const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle, shell);
         ambientMade(later.ambientSound);
+        appHostMade(later.appHost);
         loadMessageService = later.loadMessageService;
         aboutTools = later.about;
         // A handle for the browser tests and for looking around in the developer console, once
@@ -364,6 +369,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       messager,
       users,
       boxes,
+      appHost,
     };
     root.render(<RootView textScale={textScaleFactor} shell={shell} />);
   } catch (error) {

@@ -39,6 +39,7 @@ export const SHELL_FIELDS: StageFields<ShellServices> = {
   messager: true,
   users: true,
   boxes: true,
+  appHost: true,
 };
 
 export const FIRST_SCREEN_FIELDS: StageFields<Omit<FirstScreenApp, keyof AppFoundation>> = {
@@ -63,4 +64,5 @@ export const LATER_FIELDS: StageFields<LaterServices> = {
   ambientTestHandle: true,
   catalogServices: true,
   ambientSound: true,
+  appHost: true,
 };

@@ -1,14 +1,13 @@
 // The app's own native side: opening a system screen by its intent action.
 
 import { callChannel } from './host-call';
-import { roomAppChannel } from './room-app-channel';
 import { channelName, type RoomAppChannel } from './room-app-port';
 
 export const APP_HOST_API = 'AppHostApi';
 
 export class AppHostApi {
   constructor(
-    private readonly channel: RoomAppChannel = roomAppChannel(),
+    private readonly channel: RoomAppChannel,
     private readonly suffix = '',
   ) {}
 

@@ -6,8 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeAppFs } from '../../platform/node/files';
 import { callRoomApp } from './call-room-app';
 import { AppInfo, RoomAppPermissions } from './room-app-codec';
-import { roomAppChannel, setRoomAppChannel } from './room-app-channel';
-import { SimulatedRoomApp, useSimulatedRoomApp } from './simulated-room-app';
+import { BrowserRoomApp } from './browser-room-app';
+import { RoomAppSwitch } from './room-app-channel';
+import { SimulatedRoomApp } from './simulated-room-app';
 import { registeredWriteRoomAppApi, registerWriteRoomAppApi, type WriteRoomAppApiHandler } from './write-room-app-api';
 import { WriteRoomHostApi } from './write-room-host-api';
 
@@ -20,7 +21,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  setRoomAppChannel(null);
   await rm(root, { recursive: true, force: true });
 });
 
@@ -117,16 +117,26 @@ describe('SimulatedRoomApp', () => {
   });
 });
 
-describe('useSimulatedRoomApp', () => {
-  it('becomes the process channel and takes over a registered session handler', async () => {
+describe('RoomAppSwitch', () => {
+  it('hands over to a simulated room app and back, taking a registered session handler along', async () => {
     const lines: string[] = [];
     const handler: WriteRoomAppApiHandler = { getWriteRoomConfig: () => '欢迎进入小黑屋', unlock: () => undefined, log: (text) => void lines.push(text), logs: () => undefined };
-    registerWriteRoomAppApi(handler);
-    const room = useSimulatedRoomApp({ fs: new NodeAppFs(root), iconFolder: () => '/appIcon' });
-    expect(roomAppChannel()).toBe(room);
-    expect(registeredWriteRoomAppApi(room)).toBe(handler);
+    const roomApp = new RoomAppSwitch();
+    const hostApi = new WriteRoomHostApi(roomApp);
+    registerWriteRoomAppApi(handler, roomApp);
+    expect(roomApp.channel).toBeInstanceOf(BrowserRoomApp);
+    const room = new SimulatedRoomApp({ fs: new NodeAppFs(root), iconFolder: () => '/appIcon' });
+    roomApp.use(room);
+    expect(roomApp.channel).toBe(room);
+    expect(registeredWriteRoomAppApi(roomApp)).toBe(handler);
     expect(await room.log('切换后')).toEqual([]);
     expect(lines).toEqual(['切换后']);
-    expect(await new WriteRoomHostApi().getRoomAppVersion()).toBe(20);
+    expect(await hostApi.getRoomAppVersion()).toBe(20);
+    expect(room.calls).toEqual(['getRoomAppVersion']);
+    roomApp.use(null);
+    expect(roomApp.channel).toBeInstanceOf(BrowserRoomApp);
+    expect(room.handlersRegistered).toBe(false);
+    expect(await hostApi.connect()).toBe(true);
+    expect(room.calls).toEqual(['getRoomAppVersion']);
   });
 });

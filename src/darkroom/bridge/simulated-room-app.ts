@@ -7,9 +7,8 @@ import type { AppFs } from '../../platform/files';
 import { joinPath } from '../../platform/paths';
 import { argInteger, argText, argTexts, InPageRoomApp, type InPageMethod } from './in-page-room-app';
 import { AppInfo, RoomAppPermissions } from './room-app-codec';
-import { roomAppChannel, setRoomAppChannel } from './room-app-channel';
 import { RoomAppError } from './room-app-error';
-import { registeredWriteRoomAppApi, registerWriteRoomAppApi, WRITE_ROOM_APP_API } from './write-room-app-api';
+import { WRITE_ROOM_APP_API } from './write-room-app-api';
 import { solidPng } from './solid-png';
 
 export interface SimulatedRoomAppPorts {
@@ -163,15 +162,3 @@ export class SimulatedRoomApp extends InPageRoomApp {
   }
 }
 
-/**
- * Makes a simulated room app the process's channel. A session's handlers registered on the
- * channel before move over, so the switch works in the middle of a stay too.
- */
-export function useSimulatedRoomApp(ports: SimulatedRoomAppPorts): SimulatedRoomApp {
-  const previous = roomAppChannel();
-  const app = new SimulatedRoomApp(ports);
-  const handler = registeredWriteRoomAppApi(previous);
-  setRoomAppChannel(app);
-  if (handler) registerWriteRoomAppApi(handler, app);
-  return app;
-}

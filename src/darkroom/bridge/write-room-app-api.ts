@@ -2,7 +2,6 @@
 // handler. A failing handler never stays silent: the room app gets a three-element failure reply.
 
 import { decodeRoomAppMessage, encodeRoomAppMessage } from './room-app-codec';
-import { roomAppChannel } from './room-app-channel';
 import { encodeFailureReply } from './room-app-error';
 import { channelName, type RoomAppChannel, type RoomAppChannelHandler } from './room-app-port';
 
@@ -63,7 +62,7 @@ function answer(handler: WriteRoomAppApiHandler, work: Work): RoomAppChannelHand
 const registered = new WeakMap<RoomAppChannel, WriteRoomAppApiHandler>();
 
 /** Sets the four channels' handlers to the given one; null removes them, so calls find none. */
-export function registerWriteRoomAppApi(handler: WriteRoomAppApiHandler | null, channel: RoomAppChannel = roomAppChannel()): void {
+export function registerWriteRoomAppApi(handler: WriteRoomAppApiHandler | null, channel: RoomAppChannel): void {
   if (handler) registered.set(channel, handler);
   else registered.delete(channel);
   for (const [method, work] of Object.entries(WORK)) {
@@ -72,7 +71,7 @@ export function registerWriteRoomAppApi(handler: WriteRoomAppApiHandler | null, 
 }
 
 /** The handler that answers on the channel now, if any. */
-export function registeredWriteRoomAppApi(channel: RoomAppChannel = roomAppChannel()): WriteRoomAppApiHandler | null {
+export function registeredWriteRoomAppApi(channel: RoomAppChannel): WriteRoomAppApiHandler | null {
   return registered.get(channel) ?? null;
 }
 
@@ -83,7 +82,7 @@ export function registeredWriteRoomAppApi(channel: RoomAppChannel = roomAppChann
 export function clearWriteRoomAppApiLater(
   handler: WriteRoomAppApiHandler,
   clock: { after(ms: number, fn: () => void): () => void },
-  channel: RoomAppChannel = roomAppChannel(),
+  channel: RoomAppChannel,
 ): () => void {
   return clock.after(CLEAR_HANDLERS_DELAY_MS, () => {
     if (registered.get(channel) === handler) registerWriteRoomAppApi(null, channel);

@@ -4,14 +4,13 @@
 
 import { callChannel, readAppInfos, readBoolean, readOptionalInteger, readPermissions, readText } from './host-call';
 import type { AppInfo, RoomAppPermissions } from './room-app-codec';
-import { roomAppChannel } from './room-app-channel';
 import { channelName, type RoomAppChannel } from './room-app-port';
 
 export const WRITE_ROOM_HOST_API = 'WriteRoomHostApi';
 
 export class WriteRoomHostApi {
   constructor(
-    private readonly channel: RoomAppChannel = roomAppChannel(),
+    private readonly channel: RoomAppChannel,
     private readonly suffix = '',
   ) {}
 

@@ -10,6 +10,7 @@ import type { SettingsStore } from '../../data/settings-store';
 import type { Account } from '../../data/user-database';
 import type { EndpointSet } from '../../net/http/endpoint-set';
 import type { AppFs } from '../../platform/files';
+import type { RoomAppChannel } from '../bridge/room-app-port';
 import type { WriteRoomHostApi } from '../bridge/write-room-host-api';
 import type { DarkRoomClock } from './dark-room-clock';
 import type { ProgressValue } from './lock-progress';
@@ -76,6 +77,8 @@ export interface DarkRoomEnv {
   fs: AppFs;
   dirs: AppDirectories;
   whitelistBox: WhitelistBoxPort;
+  /** The room app's channel, on which a session answers the room app's calls. */
+  roomApp: RoomAppChannel;
   /** A new client of the room app's host channels. */
   hostApi(): WriteRoomHostApi;
   account: DarkRoomAccountPort;

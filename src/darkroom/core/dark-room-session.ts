@@ -131,8 +131,9 @@ let session: DarkRoomSession | null = null;
 /** The app's one session, made on first use. */
 export function darkRoomSession(): DarkRoomSession {
   if (session) return session;
-  const made = new DarkRoomSession(darkRoomEnv().hostApi());
-  registerWriteRoomAppApi(made.appApiHandler);
+  const env = darkRoomEnv();
+  const made = new DarkRoomSession(env.hostApi());
+  registerWriteRoomAppApi(made.appApiHandler, env.roomApp);
   session = made;
   return made;
 }

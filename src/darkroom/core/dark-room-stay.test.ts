@@ -310,7 +310,7 @@ describe('leaving', () => {
     await endStay(darkRoomSession(), 'x');
     const next = darkRoomSession();
     await t.clock.advance(100);
-    expect(registeredWriteRoomAppApi()).toBe(next.appApiHandler);
+    expect(registeredWriteRoomAppApi(t.env.roomApp)).toBe(next.appApiHandler);
     expect(await t.room.getWriteRoomConfig()).toEqual(['欢迎进入小黑屋']);
   });
 

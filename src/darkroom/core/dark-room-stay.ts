@@ -170,7 +170,7 @@ async function runEntry(session: DarkRoomSession, mode: LockMode, target: number
 
 /** Undoes a failed entry: the stored stay, its keys and the session with its handlers. */
 async function abandonEntry(session: DarkRoomSession): Promise<void> {
-  const { settings, clock } = darkRoomEnv();
+  const { settings, clock, roomApp } = darkRoomEnv();
   rollBackStay(session);
   await Promise.allSettled([
     storeWriteRoomInfo(settings, null),
@@ -179,7 +179,7 @@ async function abandonEntry(session: DarkRoomSession): Promise<void> {
     settings.removeKey(ROOM_LIFE_TIME_KEY),
   ]);
   dropDarkRoomSession(session);
-  clearWriteRoomAppApiLater(session.appApiHandler, clock);
+  clearWriteRoomAppApiLater(session.appApiHandler, clock, roomApp);
 }
 
 /** Takes back what `enterRoom` set up in memory: tracker, timers, icon, wake lock, box, and the room app's lock. */
@@ -387,7 +387,7 @@ export function endStay(session: DarkRoomSession, endText: string): Promise<void
  * leave fails: the wake lock is released and the session dropped; that failure is raised after.
  */
 export async function finishStay(session: DarkRoomSession, progress: LockProgress | null, endText: string): Promise<void> {
-  const { settings, ui, clock } = darkRoomEnv();
+  const { settings, ui, clock, roomApp } = darkRoomEnv();
   await Promise.all([settings.removeKey(ROOM_LIFE_TIME_KEY), settings.removeKey(ROOM_ENTER_TIMES_KEY), storeWriteRoomInfo(settings, null)]);
   progress?.finish(endText);
   // closeRoom
@@ -405,7 +405,7 @@ export async function finishStay(session: DarkRoomSession, progress: LockProgres
   } catch (error) {
     leaveFailure = { error };
   }
-  clearWriteRoomAppApiLater(session.appApiHandler, clock);
+  clearWriteRoomAppApiLater(session.appApiHandler, clock, roomApp);
   ui.toast(endText);
   dropDarkRoomSession(session);
   if (leaveFailure) throw leaveFailure.error;

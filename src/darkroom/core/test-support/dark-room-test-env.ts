@@ -17,7 +17,6 @@ import { NodeAppFs } from '../../../platform/node/files';
 import { NodeSqlOpener } from '../../../platform/node/sql';
 import { joinPath } from '../../../platform/paths';
 import { MemoryPreferences } from '../../../platform/prefs';
-import { setRoomAppChannel } from '../../bridge/room-app-channel';
 import { SimulatedRoomApp } from '../../bridge/simulated-room-app';
 import { WriteRoomHostApi } from '../../bridge/write-room-host-api';
 import type { DarkRoomClock, DarkRoomEnv, DarkRoomShareCardData, DarkRoomUi } from '../dark-room-env';
@@ -209,7 +208,6 @@ export async function makeTestDarkRoom(options: { writerHost?: () => EndpointSet
   const clock = new FakeClock();
   const ui = new RecordingUi();
   const room = new SimulatedRoomApp({ fs, iconFolder: () => joinPath(dirs.temporary, 'appIcon') });
-  setRoomAppChannel(room);
   const account = { ...blankAccount(7), ling: 100 };
   const writer = new ScriptedWriterHost();
   const test: TestDarkRoom = {
@@ -228,7 +226,6 @@ export async function makeTestDarkRoom(options: { writerHost?: () => EndpointSet
     async close() {
       resetDarkRoomSessionForTests();
       setDarkRoomEnv(null);
-      setRoomAppChannel(null);
       await registry.store.close().catch(() => undefined);
     },
   };
@@ -238,7 +235,8 @@ export async function makeTestDarkRoom(options: { writerHost?: () => EndpointSet
     fs,
     dirs,
     whitelistBox: { open: () => holder.box(), close: () => holder.release() },
-    hostApi: () => new WriteRoomHostApi(),
+    roomApp: room,
+    hostApi: () => new WriteRoomHostApi(room),
     account: {
       currentAccount: () => account,
       persistSession: async () => undefined,

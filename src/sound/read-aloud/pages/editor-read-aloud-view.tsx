@@ -7,10 +7,12 @@ import { openEditorReadAloud, readAloudKeyActive, subscribeReadAloudKey } from '
 import { ICON_SELECT_COLOR } from '../../../ui/views/text-styles';
 import { appSpeechEngine } from '../app-speech-engine';
 import { showAppTtsFailure } from './tts-failure-ui';
+import { useAppHost } from './app-host-context';
 
 /** Hosts reading aloud for the page's lifetime; the page going away stops its reading. */
 export function useEditorReadAloud(): void {
-  useEffect(() => openEditorReadAloud(appSpeechEngine, showAppTtsFailure), []);
+  const appHost = useAppHost();
+  useEffect(() => openEditorReadAloud(appSpeechEngine, (message) => showAppTtsFailure(appHost, message)), [appHost]);
 }
 
 /** The read-aloud key's drawing: a muted speaker while it reads, as the tap then stops it. */

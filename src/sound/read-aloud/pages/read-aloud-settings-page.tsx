@@ -30,6 +30,7 @@ import {
   WORKSPACE_TOOLBAR_PART,
 } from './read-aloud-settings-texts';
 import { appTtsFailureUi } from './tts-failure-ui';
+import { useAppHost } from './app-host-context';
 
 const FAINT = 'var(--color-text-faint, #9aa0aa)';
 
@@ -120,6 +121,7 @@ function SpeedRow({ page }: { page: ReadAloudSettingsPageState }) {
 
 export function ReadAloudSettingsPage() {
   const page = usePage(() => new ReadAloudSettingsPageState());
+  const appHost = useAppHost();
   const model = page.viewModel.model;
   const kind = model.wordsChosen ? 0 : model.sentenceChosen ? 1 : -1;
   return (
@@ -137,7 +139,7 @@ export function ReadAloudSettingsPage() {
           <SectionHeading text="朗读设置" />
           <SettingValueRow title="朗读引擎" value={model.engineName} onTap={() => change(page, () => model.pickEngine())} />
           <SpeedRow page={page} />
-          <SettingValueRow title="文字转语音设置" onTap={() => void openSpeechSettings(appTtsFailureUi())} />
+          <SettingValueRow title="文字转语音设置" onTap={() => void openSpeechSettings(appTtsFailureUi(appHost))} />
           <KeywordLinkText
             text={ENGINE_HINT}
             style={{ ...themeText(12, FAINT), fontWeight: 400, lineHeight: 1.6, padding: '12px 20px' }}
