@@ -59,7 +59,7 @@ export interface LaterServices {
 
 /** `shell` is what the start made before the root view drew, which the root view hands its pages as well. */
 export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, shell: ShellServices): LaterServices {
-  const { raceRoom, darkRoomGate, syncIsland, mentionHost, messager } = shell;
+  const { raceRoom, darkRoomGate, syncIsland, mentionHost, messager, writeRecords } = shell;
   installPickerDialogs();
   installFileHandOver({ fs: app.platform.fs, temporaryFolder: () => app.dirs.temporary });
   // The app's link handlers, for the app links of the dialogs of services made below.
@@ -68,7 +68,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
   // Before any backup page: an automatic snapshot uploads to the drive as well.
   installWebDavDrive(app.platform.fs, app.users);
   installSnapshotWatch(openLink);
-  installWriteRecords({ fs: app.platform.fs, settings: app.settings, network: app.network, boxes: app.boxes });
+  installWriteRecords(writeRecords);
   // The browser tests pick folders as the location dialog does.
   if (import.meta.env.MODE === 'e2e') {
     const host = { message: (title: string, text: string) => showMessageDialog(title, text).then(() => undefined) };

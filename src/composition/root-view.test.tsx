@@ -12,6 +12,7 @@ import type { AboutPorts } from '../help/about-ports';
 import type { SettingsEnv } from '../settings/settings-env';
 import type { MaterialEnvParts } from '../materials/material-env';
 import { RunningMessager } from '../account/session/current-messager';
+import { WriteRecords, type WriteRecordHost } from '../stats/records/write-record-host';
 import { RootView } from './root-view';
 import { StartFailurePage } from './start/start-failure-page';
 
@@ -44,6 +45,7 @@ describe('the root views', () => {
       users: new Promise(() => undefined),
       boxes: new Promise(() => undefined),
       appHost: new Promise(() => undefined),
+      writeRecords: new WriteRecords({} as WriteRecordHost),
     };
     const { container } = render(<RootView shell={shell} />);
     expect(container.querySelector('[data-exited]')?.textContent).toBe('Talmeri创作已退出');

@@ -44,6 +44,8 @@ import type { UserDatabase } from '../data/user-database';
 import { UserDatabaseContext } from '../backup/pages/user-database-context';
 import type { BoxRegistry } from '../data/boxes/box-registry';
 import { BoxesContext } from '../aids/sensitive/boxes-context';
+import type { WriteRecords } from '../stats/records/write-record-host';
+import { WriteRecordsContext } from '../stats/records/write-records-context';
 
 const ERROR_VIEW_TAG = 'ErrorWidget';
 
@@ -133,6 +135,8 @@ export interface ShellServices extends AppRouteServices {
   boxes: Promise<BoxRegistry>;
   /** The app's native side once the later services have made it, for the reading-aloud failure dialogs. */
   appHost: Promise<AppHostApi>;
+  /** The app's day records: the writing pages' manager and the stats pages' calendar. */
+  writeRecords: WriteRecords;
 }
 
 /** The shell's services, each through its room's context. */
@@ -154,7 +158,9 @@ function ShellProviders({ shell, children }: { shell: ShellServices; children: R
                             <MessageClientContext.Provider value={shell.messager}>
                               <UserDatabaseContext.Provider value={shell.users}>
                                 <BoxesContext.Provider value={shell.boxes}>
-                                  <AppHostContext.Provider value={shell.appHost}>{children}</AppHostContext.Provider>
+                                  <AppHostContext.Provider value={shell.appHost}>
+                                    <WriteRecordsContext.Provider value={shell.writeRecords}>{children}</WriteRecordsContext.Provider>
+                                  </AppHostContext.Provider>
                                 </BoxesContext.Provider>
                               </UserDatabaseContext.Provider>
                             </MessageClientContext.Provider>

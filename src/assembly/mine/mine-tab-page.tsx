@@ -24,6 +24,8 @@ import { useObservable } from '../../app/home/use-observable';
 import { weekDayKey, weekDayWords, weekDays } from './week-days';
 import { MineWeekCardState, PlanStatusState, type MineWritingSources } from './mine-writing-cards';
 import { writeCalendarStore } from '../../stats/calendar/write-calendar';
+import type { WriteRecords } from '../../stats/records/write-record-host';
+import { useWriteRecords } from '../../stats/records/write-records-context';
 import { currentSkinSetting } from '../../theme/skin/current-theme';
 import { MineMiddleNotice, MineTopNotice } from '../../notices/mine-notices';
 import { NoticeBell } from '../../notices/notice-bell';
@@ -32,7 +34,6 @@ import { NoticeBell } from '../../notices/notice-bell';
 // home menu's entries. There is no analytics sink yet: the usage event goes to the log.
 setMinePorts({
   cloudStat: () => syncManager().getCloudStat(),
-  totalWords: async () => (await writeCalendarStore().getOverview()).totalWord,
   visibleMenus: () =>
     mineMenuEntries(settingsStore().getStringList(HIDDEN_MENUS_KEY, []), {
       uid: () => (currentAccount().uid > 0 ? currentAccount().uid : null),
@@ -51,19 +52,21 @@ setMinePorts({
 });
 
 // The writing cards read the app's writing calendar; the plan status needs a session the server takes.
-function appWritingSources(): MineWritingSources {
-  return { records: writeCalendarStore(), hasOnlineToken: hasOnlineSession };
+function appWritingSources(records: WriteRecords): MineWritingSources {
+  return { records: writeCalendarStore(records), hasOnlineToken: hasOnlineSession };
 }
 
 export class MineTabPageState extends BasePage<MineViewModel> {
   static override readonly typeName = 'MineTabPageState';
   protected override readonly followsVisibility = true;
 
-  constructor() {
+  constructor(private readonly records: WriteRecords) {
     super(MineViewModel);
   }
 
   override createVM(): MineViewModel {
+    // The total of words comes from the day records the tab was given.
+    setMinePorts({ totalWords: async () => (await writeCalendarStore(this.records).getOverview()).totalWord });
     return new MineViewModel();
   }
 }
@@ -78,7 +81,8 @@ function openWriteDataFromCard(): void {
 }
 
 function WeekWordsCard() {
-  const page = usePage(() => new MineWeekCardState(appWritingSources()));
+  const records = useWriteRecords();
+  const page = usePage(() => new MineWeekCardState(appWritingSources(records)));
   const days = weekDays(new Date());
   const words = weekDayWords(days, page.viewModel.weekRecords);
   return (
@@ -99,7 +103,8 @@ function WeekWordsCard() {
 
 /** The plan's state beside the entry "码字计划": "未设置", "登录后设置" or today's percentage. */
 function PlanStatusView() {
-  const page = usePage(() => new PlanStatusState(appWritingSources()));
+  const records = useWriteRecords();
+  const page = usePage(() => new PlanStatusState(appWritingSources(records)));
   const vm = page.viewModel;
   return (
     <span className={shared.small} data-plan-status data-plan-reached={vm.statusText === '' && vm.reached}>
@@ -109,7 +114,8 @@ function PlanStatusView() {
 }
 
 export function MineTabPage() {
-  const page = usePage(() => new MineTabPageState());
+  const records = useWriteRecords();
+  const page = usePage(() => new MineTabPageState(records));
   const vm = page.viewModel;
   const standalone = useObservable(vm.standalone);
   const online = useObservable(vm.online);

@@ -11,6 +11,8 @@ import { chapterDocumentDialogs } from '../../chapters/chapter-document-dialogs'
 import { settingsStore } from '../../data/settings-store';
 import type { MentionIndexes } from '../../elements/mention/element-mention-index';
 import { useMentionIndexes } from '../../elements/mention/use-mention-indexes';
+import type { WriteRecords } from '../../stats/records/write-record-host';
+import { useWriteRecords } from '../../stats/records/write-records-context';
 import { roleMarkCard } from '../../elements/card/role-card-view';
 import { useMaterialParts } from '../../materials/material-parts-context';
 import { chapterMarkRenewal, loadedChapterMarks, patternChanges } from './catalog-chapter-marks';
@@ -45,8 +47,9 @@ class CatalogChapterModel {
     readonly target: CatalogChapterTarget,
     bookId: number | null,
     indexes: MentionIndexes,
+    records: WriteRecords,
   ) {
-    const deps = writePageDeps(chapterDocumentDialogs, indexes);
+    const deps = writePageDeps(chapterDocumentDialogs, indexes, records);
     const index = bookId === null ? null : indexes.stateFor(bookId);
     const settings = settingsStore();
     this.marks = index ? chapterMarkRenewal(() => this.area, index, settings) : null;
@@ -112,8 +115,9 @@ export function CatalogChapterPage({ vm }: { vm: WritePageViewModel }) {
   const scope = useRouteScope();
   const target = scope?.route.data as CatalogChapterTarget;
   const indexes = useMentionIndexes();
+  const records = useWriteRecords();
   const materials = useMaterialParts();
-  const [model] = useState(() => new CatalogChapterModel(target, vm.request?.bookId ?? null, indexes));
+  const [model] = useState(() => new CatalogChapterModel(target, vm.request?.bookId ?? null, indexes, records));
   useSyncExternalStore(model.subscribe, () => model.area ?? model.error);
   useEffect(() => {
     void model.load(vm);

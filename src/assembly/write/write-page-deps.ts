@@ -19,6 +19,7 @@ import type { CommandPorts } from '../../editor/pages/workspace-commands';
 import type { MentionIndexes } from '../../elements/mention/element-mention-index';
 import { typedNameMarker } from '../../elements/mention/open-document-marks';
 import { appActivityFailures, appWordsCollectors } from '../../stats/words/app-words-collectors';
+import type { WriteRecords } from '../../stats/records/write-record-host';
 import { pressReadAloudKey } from '../../sound/read-aloud/editor-read-aloud';
 
 /** An element's names: the name and its aliases after "，". */
@@ -57,8 +58,8 @@ function elementIconsOfBooks(): ElementIconLookup {
   };
 }
 
-/** `showMessage` is the page's message dialog, for failures of the day's writing record. */
-export function writePageDeps(dialogs: WritePageDeps['dialogs'], indexes: MentionIndexes, showMessage: (title: string, message: string) => void = (title, message) => reportError(`${title}:${message}`)): WritePageDeps {
+/** `records` are the app's day records; `showMessage` is the page's message dialog, for failures of the day's writing record. */
+export function writePageDeps(dialogs: WritePageDeps['dialogs'], indexes: MentionIndexes, records: WriteRecords, showMessage: (title: string, message: string) => void = (title, message) => reportError(`${title}:${message}`)): WritePageDeps {
   const files = coverFiles();
   if (!files) throw new Error('编辑器尚未就绪');
   const dirs = appDirectories();
@@ -85,7 +86,7 @@ export function writePageDeps(dialogs: WritePageDeps['dialogs'], indexes: Mentio
         (changed) => onChanged(changed as unknown as DocumentClient),
         onReset,
       ),
-    activity: { collectors: appWordsCollectors(showMessage), failures: appActivityFailures },
+    activity: { collectors: appWordsCollectors(showMessage, records), failures: appActivityFailures },
   };
 }
 

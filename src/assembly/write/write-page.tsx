@@ -29,6 +29,8 @@ import { roleMarkCard } from '../../elements/card/role-card-view';
 import { useMaterialParts } from '../../materials/material-parts-context';
 import type { MentionIndexes } from '../../elements/mention/element-mention-index';
 import { useMentionIndexes } from '../../elements/mention/use-mention-indexes';
+import type { WriteRecords } from '../../stats/records/write-record-host';
+import { useWriteRecords } from '../../stats/records/write-records-context';
 import { ChapterPanel } from '../../editor/pages/chapter-panel';
 import { ChapterSession } from '../../editor/pages/chapter-session';
 import { ContentsPanel } from './contents-panel';
@@ -86,12 +88,15 @@ const NO_MENU_DOCUMENT = '编辑器未打开章节或大纲正文';
 class WritePageState extends BasePage<WritePageViewModel> {
   static override readonly typeName: string = 'WritePageState';
 
-  constructor(private readonly mentionIndexes: MentionIndexes) {
+  constructor(
+    private readonly mentionIndexes: MentionIndexes,
+    private readonly records: WriteRecords,
+  ) {
     super(null);
   }
 
   override createVM(): WritePageViewModel {
-    const deps = writePageDeps(chapterDocumentDialogs, this.mentionIndexes, (title, message) => void showMessageDialog(title, message));
+    const deps = writePageDeps(chapterDocumentDialogs, this.mentionIndexes, this.records, (title, message) => void showMessageDialog(title, message));
     return new WritePageViewModel(openRequestOf(this.pageData), {
       ...deps,
       warnIdle: () => void warnIdle(),
@@ -136,7 +141,8 @@ function subscribeElementMode(listener: () => void): () => void {
 
 export function WritePage() {
   const mentionIndexes = useMentionIndexes();
-  const page = usePage(() => new WritePageState(mentionIndexes));
+  const records = useWriteRecords();
+  const page = usePage(() => new WritePageState(mentionIndexes, records));
   const vm = page.viewModel;
   const sensitiveCount = useLiveSensitive(vm.session);
   useViewModelChanges(vm);

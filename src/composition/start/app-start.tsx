@@ -51,6 +51,7 @@ import { browserTabPorts, claimTab, type TabClaim, type TabOwnership, type TabPo
 import { withinTime } from './start-failure';
 import { StartFailurePage } from './start-failure-page';
 import { SyncIslandHolder } from '../../sync/screens/island-registry';
+import { WriteRecords } from '../../stats/records/write-record-host';
 
 /** The theme's primary colour as eight hex digits, alpha first. */
 function primaryHex(): string {
@@ -263,6 +264,8 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     // The app's native side likewise, for the reading-aloud failure dialogs.
     let appHostMade!: (host: AppHostApi) => void;
     const appHost = new Promise<AppHostApi>((resolve) => (appHostMade = resolve));
+    // The day records read the boxes from the moment the later services start, as the pages do.
+    let recordBoxes: BoxRegistry | null = null;
     const lifecycle = new AppLifecycle(
       appLifecycleServices({
         network: () => start?.firstScreenApp?.network ?? null,
@@ -319,6 +322,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
         configured?.loadLinkHandlers();
         usersOpened(app.users);
         boxesOpened(app.boxes);
+        recordBoxes = app.boxes;
         await filePickerReady?.();
         const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle, shell);
         ambientMade(later.ambientSound);
@@ -370,6 +374,15 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       users,
       boxes,
       appHost,
+      writeRecords: new WriteRecords({
+        fs: foundation.platform.fs,
+        settings: foundation.settings,
+        network: foundation.network,
+        boxes: () => {
+          if (!recordBoxes) throw new Error('码字记录服务尚未初始化');
+          return recordBoxes;
+        },
+      }),
     };
     root.render(<RootView textScale={textScaleFactor} shell={shell} />);
   } catch (error) {

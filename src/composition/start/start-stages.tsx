@@ -40,6 +40,7 @@ export const SHELL_FIELDS: StageFields<ShellServices> = {
   users: true,
   boxes: true,
   appHost: true,
+  writeRecords: true,
 };
 
 export const FIRST_SCREEN_FIELDS: StageFields<Omit<FirstScreenApp, keyof AppFoundation>> = {

@@ -44,7 +44,7 @@ export function publishTestHandle({ app, lifecycle, later, shell, foundation }: 
     // Made-up writing days for the browser tests; loaded on the first call only.
     ...(import.meta.env.MODE === 'e2e'
       ? {
-          seedWriteDays: (entries: Parameters<typeof import('../../stats/words/seed-write-days').seedWriteDays>[0]) => import('../../stats/words/seed-write-days').then((m) => m.seedWriteDays(entries)),
+          seedWriteDays: (entries: Parameters<typeof import('../../stats/words/seed-write-days').seedWriteDays>[0]) => import('../../stats/words/seed-write-days').then((m) => m.seedWriteDays(entries, shell.writeRecords)),
           // A toolbar feature's script text in place of the shipped one (null restores it).
           setScriptOverride: (featureId: string, text: string | null) => import('../../aids/toolbar-features').then((m) => m.setScriptOverride(featureId, text)),
         }

@@ -12,6 +12,7 @@ import type { Box } from '../../data/boxes/box-store';
 import { buildWriteRangeStat, dayPeriodNames } from '../calc/write-range-stat';
 import { addDayToOverview, newWriteStatOverview, type WriteStatOverview } from '../calc/write-stat-overview';
 import { writeCalendarStore } from '../calendar/write-calendar';
+import type { WriteRecords } from '../records/write-record-host';
 import { WriteStatDay } from '../model/write-stat-day';
 import { fetchRaceYearRecord, type RaceYearRecord } from './race-year-record';
 
@@ -204,7 +205,7 @@ export function sumYearDays(box: Pick<Box<unknown>, 'keys' | 'get'>, first: numb
  * The summary of the year's filed days. The app's filing of past days is awaited first (one that
  * is already running is joined); today is not filed yet and does not count.
  */
-export async function loadYearWritingStats(store: Pick<ReturnType<typeof writeCalendarStore>, 'ensureCalendarFiled' | 'loadWritingCalendar'> = writeCalendarStore()): Promise<WriteStatOverview> {
+export async function loadYearWritingStats(store: Pick<ReturnType<typeof writeCalendarStore>, 'ensureCalendarFiled' | 'loadWritingCalendar'> ): Promise<WriteStatOverview> {
   await store.ensureCalendarFiled();
   const box = await store.loadWritingCalendar();
   const { first, last } = reportYearDayKeys();
@@ -217,7 +218,7 @@ export async function loadYearWritingStats(store: Pick<ReturnType<typeof writeCa
  * Every figure of the report, or null when the page went away meanwhile. A refusal (an account
  * registered after the year, a running sync), a failed request or query fails the load.
  */
-export async function loadAnnualReportData(page: AnnualReportPage, env: AnnualReportEnv = appAnnualReportEnv()): Promise<AnnualReportData | null> {
+export async function loadAnnualReportData(page: AnnualReportPage, env: AnnualReportEnv): Promise<AnnualReportData | null> {
   const account = env.account();
   const registered = new Date(account.registerTime);
   const registeredYear = calendarParts(registered).year;
@@ -279,12 +280,12 @@ async function database(): Promise<WriterDatabase> {
 }
 
 /** The load's sources in the running app. */
-export function appAnnualReportEnv(): AnnualReportEnv {
+export function appAnnualReportEnv(records: WriteRecords): AnnualReportEnv {
   return {
     account: () => currentAccount(),
     isSyncing: () => sessionPorts().isSyncing(),
     fetchRaceYearRecord: (startAt, endAt) => fetchRaceYearRecord(startAt, endAt),
-    loadYearWritingStats: () => loadYearWritingStats(),
+    loadYearWritingStats: () => loadYearWritingStats(writeCalendarStore(records)),
     countBooksCreated: async (fromMs, toMs) => (await database()).bookDao.countBooksCreatedBetween(fromMs, toMs),
     countElementsCreated: async (type, fromMs, toMs) => (await database()).elementDao.countElementsCreatedBetween(type, fromMs, toMs),
     countAnnotationsCreated: async (fromMs, toMs) => (await database()).annotationDao.countAnnotationsCreatedBetween(fromMs, toMs),

@@ -22,7 +22,7 @@ describe('the annual report page', () => {
     document.head.innerHTML = '<meta name="theme-color" content="#ffffff">';
     const bar = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
     const state = () => {
-      const made = new AnnualReportPageState({} as AnnualReportPorts);
+      const made = new AnnualReportPageState(() => ({}) as AnnualReportPorts);
       made.mount({ view: {}, routeData: ['https://cdn.example/m.mp3'], afterFrame: () => undefined });
       made.initPageState();
       return made;

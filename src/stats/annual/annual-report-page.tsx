@@ -19,7 +19,9 @@ import { Glyph } from '../../ui/dialogs/glyph';
 import { exportFolder, handOverFs } from '../../ui/share/file-hand-over';
 import { captureElement } from '../../ui/share/view-capture';
 import { showToast } from '../../ui/toast';
-import { loadAnnualReportData, REPORT_YEAR, reportPictureAsset } from './annual-report-data';
+import type { WriteRecords } from '../records/write-record-host';
+import { useWriteRecords } from '../records/write-records-context';
+import { appAnnualReportEnv, loadAnnualReportData, REPORT_YEAR, reportPictureAsset } from './annual-report-data';
 import { AnnualReportViewModel, MUSIC_QUESTION, MUSIC_TITLE, NO_MUSIC_TEXT, type AnnualReportPorts } from './annual-report-view-model';
 import { reportPicture } from './report-assets';
 import { htmlAudioOf } from './report-music';
@@ -59,9 +61,9 @@ export function musicUrlOf(pageData: unknown): string {
   return item;
 }
 
-function appPorts(capture: () => HTMLElement | null): AnnualReportPorts {
+function appPorts(capture: () => HTMLElement | null, records: WriteRecords): AnnualReportPorts {
   return {
-    load: (page) => loadAnnualReportData(page),
+    load: (page) => loadAnnualReportData(page, appAnnualReportEnv(records)),
     music: {
       fs: handOverFs(),
       temporaryFolder: () => exportFolder(),
@@ -90,12 +92,13 @@ export class AnnualReportPageState extends BasePage<AnnualReportViewModel> {
   /** The capture layer while the summary is shown. */
   captureLayer: HTMLElement | null = null;
 
-  constructor(private readonly ports: AnnualReportPorts | null = null) {
+  /** `makePorts` makes the view model's ports over the page's capture layer. */
+  constructor(private readonly makePorts: (capture: () => HTMLElement | null) => AnnualReportPorts) {
     super(AnnualReportViewModel);
   }
 
   override createVM(): AnnualReportViewModel {
-    return new AnnualReportViewModel(musicUrlOf(this.pageData), this.ports ?? appPorts(() => this.captureLayer));
+    return new AnnualReportViewModel(musicUrlOf(this.pageData), this.makePorts(() => this.captureLayer));
   }
 
   // The bars change once the page is on screen: a page state made for a render that never
@@ -257,7 +260,8 @@ function useStoryPages(vm: AnnualReportViewModel): readonly ReactElement[] | nul
 }
 
 export function AnnualReportPage({ ports = null }: { ports?: AnnualReportPorts | null } = {}) {
-  const state = usePage(() => new AnnualReportPageState(ports));
+  const records = useWriteRecords();
+  const state = usePage(() => new AnnualReportPageState(ports ? () => ports : (capture) => appPorts(capture, records)));
   const vm = state.viewModel;
   const pages = useStoryPages(vm);
   return (

@@ -11,7 +11,7 @@ import { INVALID_DATABASE_MESSAGE } from '../../data/writer-file';
 import { showFailure } from '../../ui/toast';
 import { bookServices } from '../../books/book-services';
 import type { BookVo } from '../../books/shelf-items';
-import { writeRecordHost } from '../records/write-record-host';
+import type { WriteRecordHost, WriteRecords } from '../records/write-record-host';
 import { READ_PAST_WRITE_DAYS } from './calendar-filing-worker';
 import type { MergedDaysWire } from './day-reading';
 import { WriteCalendarStore, type DayBookShown, type WriteCalendarEnv } from './write-calendar-store';
@@ -36,13 +36,13 @@ async function resolveBooks(items: { cloudId: string; book?: DayBookShown }[]): 
   });
 }
 
-export function appCalendarEnv(): WriteCalendarEnv {
+export function appCalendarEnv(host: Pick<WriteRecordHost, 'fs' | 'boxes'>): WriteCalendarEnv {
   return {
-    registry: () => writeRecordHost().boxes,
+    registry: () => host.boxes(),
     uid: () => (hasLoadedSession() ? currentAccount().uid : 0),
     records: async () => (await database()).writeRecordDao,
     readPastDays: (today) => workerClient().callWorker('Work', READ_PAST_WRITE_DAYS, [today]) as Promise<MergedDaysWire>,
-    readFile: (path) => writeRecordHost().fs.readFile(path),
+    readFile: (path) => host.fs.readFile(path),
     countBooks: async () => (await database()).bookDao.countBooks(),
     countCreatedBooks: async () => Number(await workerClient().callWorker('sync', 'countDocument', [BOOK_DOCUMENT_TYPE, true])),
     resolveBooks,
@@ -53,9 +53,7 @@ export function appCalendarEnv(): WriteCalendarEnv {
   };
 }
 
-let store: WriteCalendarStore | null = null;
-
-export function writeCalendarStore(): WriteCalendarStore {
-  store ??= new WriteCalendarStore(appCalendarEnv());
-  return store;
+/** The app's one writing calendar, made on first use from the records' host. */
+export function writeCalendarStore(records: WriteRecords): WriteCalendarStore {
+  return records.calendar((host) => new WriteCalendarStore(appCalendarEnv(host)));
 }

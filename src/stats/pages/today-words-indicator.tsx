@@ -2,12 +2,14 @@
 // ring that fills towards the daily plan target, or a check mark once the target is reached.
 
 import { Check } from 'lucide-react';
-import { useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { logError } from '../../base/logging';
 import { FileRef } from '../../sync/engine/sync-records';
 import { syncManager } from '../../sync/transport/sync-manager';
 import { Glyph } from '../../ui/dialogs/glyph';
 import { writeCalendarStore } from '../calendar/write-calendar';
+import type { WriteRecords } from '../records/write-record-host';
+import { useWriteRecords } from '../records/write-records-context';
 import { WritingPlanHolder, loadWritingPlanFromProfile } from '../plan/writing-plan';
 import { TodayWordsIndicatorViewModel, todayWordsTarget, type LiveWritingFigures, type TodayWordsSources } from './today-words-indicator-view-model';
 
@@ -18,9 +20,9 @@ const RING_PADDING = 1;
 const GAP = 3;
 
 /** Today's record from the calendar store, the plan from the session, the working copies from the sync. */
-export function appTodayWordsSources(): TodayWordsSources {
+export function appTodayWordsSources(records: WriteRecords): TodayWordsSources {
   return {
-    getTodayRecord: (options) => writeCalendarStore().getTodayRecord(options),
+    getTodayRecord: (options) => writeCalendarStore(records).getTodayRecord(options),
     fetchEditableAttrFile: async (path) => (await syncManager().fetchEditableAttrFile(new FileRef(path))).path,
     loadPlan: () => {
       const holder = new WritingPlanHolder();
@@ -67,8 +69,19 @@ export interface TodayWordsIndicatorProps {
   sources?: TodayWordsSources;
 }
 
-export function TodayWordsIndicator({ figures, fontSize, style, displayTodayPlan, sources }: TodayWordsIndicatorProps) {
-  const model = useMemo(() => new TodayWordsIndicatorViewModel(figures, sources ?? appTodayWordsSources()), [figures, sources]);
+export function TodayWordsIndicator(props: TodayWordsIndicatorProps) {
+  return props.sources ? <TodayWordsLine {...props} sources={props.sources} /> : <AppTodayWordsLine {...props} />;
+}
+
+/** The line over the app's own sources, from the day records the root view provides. */
+function AppTodayWordsLine(props: TodayWordsIndicatorProps) {
+  const records = useWriteRecords();
+  const [sources] = useState(() => appTodayWordsSources(records));
+  return <TodayWordsLine {...props} sources={sources} />;
+}
+
+function TodayWordsLine({ figures, fontSize, style, displayTodayPlan, sources }: TodayWordsIndicatorProps & { sources: TodayWordsSources }) {
+  const model = useMemo(() => new TodayWordsIndicatorViewModel(figures, sources), [figures, sources]);
   useEffect(() => {
     model.start();
     return () => model.stop();

@@ -12,6 +12,7 @@ import { syncManager } from '../../sync/transport/sync-manager';
 import type { SyncListener } from '../../sync/transport/sync-listener';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { writeCalendarStore } from '../calendar/write-calendar';
+import type { WriteRecords } from '../records/write-record-host';
 import { loadWritingPlanFromProfile, WritingPlanHolder } from '../plan/writing-plan';
 import type { WriteDataEnv } from './write-data-ports';
 import { watchWithDelay } from '../../app/page/auto-refresher';
@@ -25,9 +26,9 @@ async function writeRecordDao(): Promise<WriteRecordDao> {
   return current.writeRecordDao;
 }
 
-export function appWriteDataEnv(): WriteDataEnv {
+export function appWriteDataEnv(records: WriteRecords): WriteDataEnv {
   return {
-    calendar: writeCalendarStore(),
+    calendar: writeCalendarStore(records),
     settings: settingsStore,
     loadPlan: () => {
       const holder = new WritingPlanHolder();

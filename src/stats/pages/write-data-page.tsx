@@ -29,6 +29,8 @@ import type { WriteDataSource } from './write-data-state';
 import { useWriteDataState } from './use-write-data-state';
 import { WriteDataViewModel } from './write-data-view-model';
 import { appWriteDataEnv } from './write-data-env';
+import type { WriteRecords } from '../records/write-record-host';
+import { useWriteRecords } from '../records/write-records-context';
 
 export const WRITE_DATA_TITLE = '码字数据';
 
@@ -38,12 +40,12 @@ const MENU_GLYPH = 0xe750;
 export class WriteDataPageState extends BasePage<WriteDataViewModel> {
   static override readonly typeName = 'WriteDataPageState';
 
-  constructor() {
+  constructor(private readonly records: WriteRecords) {
     super(WriteDataViewModel);
   }
 
   override createVM(): WriteDataViewModel {
-    return new WriteDataViewModel(appWriteDataEnv());
+    return new WriteDataViewModel(appWriteDataEnv(this.records));
   }
 }
 
@@ -96,7 +98,8 @@ export function WriteDataBody({ source, settings }: { source: WriteDataSource; s
 }
 
 export function WriteDataPage() {
-  const page = usePage(() => new WriteDataPageState());
+  const records = useWriteRecords();
+  const page = usePage(() => new WriteDataPageState(records));
   const source = page.viewModel;
   return (
     <PageScaffold

@@ -9,6 +9,7 @@ import { logError, logInfo } from '../../base/logging';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showToast } from '../../ui/toast';
 import { writeCalendarStore } from '../calendar/write-calendar';
+import type { WriteRecords } from '../records/write-record-host';
 import { ReminderRepository } from '../reminders/reminder-repository';
 import { sessionPlanSettings } from './writing-plan';
 import type { WritingPlanEnv } from './writing-plan-view-model';
@@ -21,9 +22,9 @@ function reloadPlanStatus(): void {
   void Promise.resolve(status?.reloadPlanStatus?.()).catch((error: unknown) => logError(`reloadPlanStatus:${String(error)}`));
 }
 
-export function appWritingPlanEnv(): WritingPlanEnv {
+export function appWritingPlanEnv(records: WriteRecords): WritingPlanEnv {
   return {
-    records: writeCalendarStore(),
+    records: writeCalendarStore(records),
     settings: sessionPlanSettings,
     uid: () => (hasLoadedSession() ? currentAccount().uid : 0),
     now: () => new Date(),

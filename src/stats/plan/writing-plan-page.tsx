@@ -24,6 +24,8 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { openReminderSubscription } from '../reminders/reminder-sheet';
 import { appWritingPlanEnv } from './writing-plan-env';
+import type { WriteRecords } from '../records/write-record-host';
+import { useWriteRecords } from '../records/write-records-context';
 import styles from './writing-plan-page.module.css';
 import { planPercent, shownMonthText, thousandsLabel, todayBarLook, WritePlanPageMode, WritingPlanViewModel } from './writing-plan-view-model';
 
@@ -47,12 +49,12 @@ export class WritingPlanPageState extends BasePage<WritingPlanViewModel> {
   protected override readonly followsVisibility = true;
   private shownOnce = false;
 
-  constructor() {
+  constructor(private readonly records: WriteRecords) {
     super(WritingPlanViewModel);
   }
 
   override createVM(): WritingPlanViewModel {
-    return new WritingPlanViewModel(appWritingPlanEnv());
+    return new WritingPlanViewModel(appWritingPlanEnv(this.records));
   }
 
   /** Coming back to the page (from the writing data page, say) shows the plan as it now stands. */
@@ -308,7 +310,8 @@ export function WritingPlanBody({ vm }: { vm: WritingPlanViewModel }) {
 }
 
 export function WritingPlanPage() {
-  const page = usePage(() => new WritingPlanPageState());
+  const records = useWriteRecords();
+  const page = usePage(() => new WritingPlanPageState(records));
   const vm = page.viewModel;
   const scene = currentSkinSetting().writePlanPage;
   const background = scene?.bgColor ?? appColorScheme().background2;

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../../app/home/home-controller';
 import { BasePage } from '../../app/page/base-page';
 import { viewModelContainer } from '../../app/page/view-model-container';
-import type { WriteRecordHost } from './write-record-host';
+import { WriteRecords, type WriteRecordHost } from './write-record-host';
 import { installWriteRecords } from './install-write-records';
-import { setWriteRecordManager, type WriteRecordManager } from './write-record-manager';
+import type { WriteRecordManager } from './write-record-manager';
 
 class HomeState extends BasePage<HomeController> {
   static override readonly typeName = 'HomeState';
@@ -15,14 +15,14 @@ class HomeState extends BasePage<HomeController> {
 
 afterEach(() => {
   viewModelContainer.clear();
-  setWriteRecordManager(null);
 });
 
 describe('the day records at the home page start', () => {
   it('checks the remembered change once per home start', async () => {
     const checkWriteRecordModify = vi.fn(async () => undefined);
-    setWriteRecordManager({ checkWriteRecordModify } as unknown as WriteRecordManager);
-    const remove = installWriteRecords({} as WriteRecordHost);
+    const records = new WriteRecords({} as WriteRecordHost);
+    records.manager(() => ({ checkWriteRecordModify }) as unknown as WriteRecordManager);
+    const remove = installWriteRecords(records);
     expect(checkWriteRecordModify).not.toHaveBeenCalled();
     const page = new HomeState(HomeController);
     page.mount({ view: {}, afterFrame: () => undefined });

@@ -1,27 +1,35 @@
-// What the day records' manager and the writing calendar take from the app: installed at start,
-// read when the manager is first made (on the editor's first write or the home page's start), so
-// the start itself loads none of the manager's code.
+// The app's day records: what their manager and the writing calendar take from the app, and the
+// one manager and calendar made from it on first use. The start makes this and hands it down; each
+// cache is made by its own module, so the start itself loads none of their code.
 
 import type { NetworkMonitor } from '../../app/network-monitor';
 import type { BoxRegistry } from '../../data/boxes/box-registry';
 import type { SettingsStore } from '../../data/settings-store';
 import type { AppFs } from '../../platform/files';
+import type { WriteCalendarStore } from '../calendar/write-calendar-store';
+import type { WriteRecordManager } from './write-record-manager';
 
 export interface WriteRecordHost {
   fs: AppFs;
   settings: SettingsStore;
   network: NetworkMonitor;
-  /** The boxes, which hold each user's writing calendar. */
-  boxes: BoxRegistry;
+  /** The boxes, which hold each user's writing calendar, once the page's stores are open. */
+  boxes(): BoxRegistry;
 }
 
-let host: WriteRecordHost | null = null;
+export class WriteRecords {
+  private madeManager: WriteRecordManager | null = null;
+  private madeCalendar: WriteCalendarStore | null = null;
 
-export function setWriteRecordHost(next: WriteRecordHost | null): void {
-  host = next;
-}
+  constructor(readonly host: WriteRecordHost) {}
 
-export function writeRecordHost(): WriteRecordHost {
-  if (!host) throw new Error('码字记录服务尚未初始化');
-  return host;
+  /** The one manager, made by `make` on the first call (`writeRecordManager`). */
+  manager(make: (host: WriteRecordHost) => WriteRecordManager): WriteRecordManager {
+    return (this.madeManager ??= make(this.host));
+  }
+
+  /** The one writing calendar, made by `make` on the first call (`writeCalendarStore`). */
+  calendar(make: (host: WriteRecordHost) => WriteCalendarStore): WriteCalendarStore {
+    return (this.madeCalendar ??= make(this.host));
+  }
 }

@@ -8,14 +8,9 @@ import type { SettingsStore } from '../../data/settings-store';
 import type { WriteRecordDao } from '../../data/dao/write-record-dao';
 import type { AppFs } from '../../platform/files';
 import type { DocumentSync } from '../../chapters/document-sync';
-import { appDocumentSync } from '../../chapters/sync-manager-document-sync';
-import { currentAccount } from '../../account/session/session-store';
-import { writerDatabaseHost, writerDatabaseReady } from '../../data/writer-host-slot';
 import { TYPE_WRITE_RECORD } from '../../sync/engine/document-types';
 import { fromWordsInfo, reportJson, type StatReportBody } from '../model/write-stat-day';
 import { parseWordsFile } from '../words/words-file';
-import { postStatReport } from './write-report-request';
-import { writeRecordHost, type WriteRecordHost } from './write-record-host';
 
 /** Followed by the user id: "id::day::working copy" of a change the sync service has not had yet. */
 export const WRITE_RECORD_MODIFY_KEY = 'WriteRecordModify:';
@@ -161,41 +156,4 @@ export function parseModifyMark(mark: string): { id: number; day: number; file: 
   const whole = /^-?\d+$/;
   if (parts.length < 3 || !whole.test(idText!) || !whole.test(dayText!) || file === '') throw new Error(`码字记录标记无法读取:${mark}`);
   return { id: Number(idText), day: Number(dayText), file };
-}
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The manager's services in the app: the installed host, the session, the sync service and the writer host. */
-export function appWriteRecordEnv(host: WriteRecordHost = writeRecordHost()): WriteRecordManagerEnv {
-  return {
-    settings: host.settings,
-    fs: host.fs,
-    sync: () => appDocumentSync(),
-    records: async () => {
-      await writerDatabaseReady();
-      const database = writerDatabaseHost().current;
-      if (!database) throw new Error('创作数据库尚未打开');
-      return database.writeRecordDao;
-    },
-    account: () => {
-      const { uid, token } = currentAccount();
-      return { uid, token };
-    },
-    isConnected: () => host.network.isNetworkAvailable(),
-    // The monitor does not say whether a check runs; its status has settled by this wait either way.
-    settleConnectivity: () => delay(CONNECTIVITY_SETTLE_MS),
-    postStatReport: (body) => postStatReport(body),
-  };
-}
-
-let shared: WriteRecordManager | null = null;
-
-/** The app's one manager, made on first use from the installed host. */
-export function writeRecordManager(): WriteRecordManager {
-  return (shared ??= new WriteRecordManager(appWriteRecordEnv()));
-}
-
-/** Replaces the app's manager (tests and hosts without the app's services). */
-export function setWriteRecordManager(manager: WriteRecordManager | null): void {
-  shared = manager;
 }

@@ -10,6 +10,7 @@ import { Glyph } from '../../ui/dialogs/glyph';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { WeeklyReportViewModel, type WeeklyReportEnv } from './weekly-report-view-model';
+import { useWriteRecords } from '../records/write-records-context';
 import { appWeeklyReportEnv, WeeklyReportContent, WeeklyReportView, type WeeklyReportViewKey } from './weekly-report-view';
 
 export const WEEKLY_REPORT_TITLE = '周报';
@@ -21,7 +22,7 @@ export class WeeklyReportPageState extends BasePage {
   hideShare = false;
   private sharing = false;
 
-  constructor(readonly env: WeeklyReportEnv = appWeeklyReportEnv()) {
+  constructor(readonly env: WeeklyReportEnv) {
     super();
   }
 
@@ -50,7 +51,8 @@ export class WeeklyReportPageState extends BasePage {
 }
 
 export function WeeklyReportPage() {
-  const page = usePage(() => new WeeklyReportPageState());
+  const records = useWriteRecords();
+  const page = usePage(() => new WeeklyReportPageState(appWeeklyReportEnv(records)));
   const share = page.hideShare ? null : (
     <button type="button" data-weekly-share="" aria-label="分享" style={{ display: 'inline-flex', padding: 8, border: 0, background: 'none', color: 'inherit' }} onClick={() => void page.share()}>
       <Glyph code={SHARE_GLYPH} icon={Share2} size={20} />

@@ -15,6 +15,7 @@ import type { ColumnChartSetup } from '../../ui/charts/column-chart-option';
 import { ColumnChartView } from '../../ui/charts/column-chart-view';
 import { CurrentUserAvatar } from '../../ui/views/app-image';
 import { writeCalendarStore } from '../calendar/write-calendar';
+import type { WriteRecords } from '../records/write-record-host';
 import { addCalendarDays } from '../calc/stat-dates';
 import { calendarParts } from '../../base/dates';
 import { TrendIndicator } from './trend-indicator';
@@ -34,9 +35,9 @@ const DIVIDER = 'var(--color-divider, #e8e9ec)';
 const DATA_TEXT = 'var(--color-text3, #9a9ea6)';
 const CHART_HEIGHT = 178;
 
-export function appWeeklyReportEnv(): WeeklyReportEnv {
+export function appWeeklyReportEnv(records: WriteRecords): WeeklyReportEnv {
   return {
-    loadDayStats: (start, end) => writeCalendarStore().loadDayStats(start, end),
+    loadDayStats: (start, end) => writeCalendarStore(records).loadDayStats(start, end),
     settings: settingsStore(),
     now: () => new Date(),
   };
@@ -82,11 +83,11 @@ export interface WeeklyReportViewProps {
   end?: Date;
   onReportStateChanged?: (pending: boolean) => void;
   viewKey?: WeeklyReportViewKey;
-  env?: WeeklyReportEnv;
+  env: WeeklyReportEnv;
 }
 
 export function WeeklyReportView({ shareMode = false, start, end, onReportStateChanged, viewKey, env }: WeeklyReportViewProps) {
-  const page = usePage(() => new WeeklyReportViewState(env ?? appWeeklyReportEnv(), { start, end }));
+  const page = usePage(() => new WeeklyReportViewState(env, { start, end }));
   const vm = page.viewModel;
   if (viewKey) viewKey.current = vm;
   const actions: ReportActions = {

@@ -13,7 +13,8 @@ import { syncManager, type SyncManager } from '../../sync/transport/sync-manager
 import type { WriteRecordDao } from '../../data/dao/write-record-dao';
 import type { AppFs } from '../../platform/files';
 import { showToast } from '../../ui/toast';
-import { writeRecordManager } from '../records/write-record-manager';
+import type { WriteRecords } from '../records/write-record-host';
+import { writeRecordManager } from '../records/app-write-record-manager';
 import { WriteWordsCollector, type WordsRecordPorts, type WritingInputHooks } from './write-words-collector';
 
 function recordAttrs(day: number, deviceId: string, file: string): DocumentAttr[] {
@@ -68,8 +69,8 @@ export function wordsRecordPorts(sources: WordsRecordSources): WordsRecordPorts 
   };
 }
 
-/** `showFailure` is the page's message dialog. */
-export function appWordsRecordPorts(showFailure: WordsRecordPorts['showFailure']): WordsRecordPorts {
+/** `showFailure` is the page's message dialog; `records` are the app's day records. */
+export function appWordsRecordPorts(showFailure: WordsRecordPorts['showFailure'], records: WriteRecords): WordsRecordPorts {
   return wordsRecordPorts({
     deviceId: () => appInfo().deviceId,
     records: async () => {
@@ -85,7 +86,7 @@ export function appWordsRecordPorts(showFailure: WordsRecordPorts['showFailure']
     },
     tempFile: (name) => tempFile(name),
     sync: () => syncManager(),
-    change: (id, day, file, syncNow, report) => writeRecordManager().change(id, day, file, syncNow, report),
+    change: (id, day, file, syncNow, report) => writeRecordManager(records).change(id, day, file, syncNow, report),
     showFailure,
     toast: (text) => void showToast(text),
     logError: (text) => reportError(text),
@@ -114,8 +115,8 @@ const appInputHooks: WritingInputHooks = {
 };
 
 /** The collectors of the app's writing pages. */
-export function appWordsCollectors(showFailure: WordsRecordPorts['showFailure']): { open(startTime: Date): WriteWordsCollector } {
-  const ports = appWordsRecordPorts(showFailure);
+export function appWordsCollectors(showFailure: WordsRecordPorts['showFailure'], records: WriteRecords): { open(startTime: Date): WriteWordsCollector } {
+  const ports = appWordsRecordPorts(showFailure, records);
   return { open: (startTime) => new WriteWordsCollector(startTime, ports, appInputHooks) };
 }
 

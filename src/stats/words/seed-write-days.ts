@@ -3,6 +3,7 @@
 // service the way the collector's first write creates it. Only e2e builds reach this module.
 
 import { appWordsRecordPorts } from './app-words-collectors';
+import type { WriteRecords } from '../records/write-record-host';
 import { WORDS_FILE_VERSION, encodeWriteEvents, wordsFileHeader } from './words-file';
 import {
   BOOK_CID_LENGTH,
@@ -147,9 +148,9 @@ export async function seedWriteDaysWith(ports: SeedPorts, entries: readonly Seed
 }
 
 /** The app's seeding: this device, the writer database and the worker's sync service. */
-export function seedWriteDays(entries: readonly SeedWriteDay[]): Promise<SeededDay[]> {
+export function seedWriteDays(entries: readonly SeedWriteDay[], records: WriteRecords): Promise<SeededDay[]> {
   const ports = appWordsRecordPorts((title, message) => {
     throw new Error(`${title}:${message}`);
-  });
+  }, records);
   return seedWriteDaysWith(ports, entries);
 }
