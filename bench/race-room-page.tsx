@@ -10,6 +10,8 @@ import { RaceRoomContext } from '../src/race/pages/race-room-context';
 import { fullState, makeSession, SELF } from '../src/race/session/race-session-test-support';
 import { RaceRoomPage } from '../src/race/pages/race-room-page';
 import { MessageClientContext } from '../src/race/pages/message-client-context';
+import type { RaceService } from '../src/race/service/race-service';
+import { RaceServiceContext } from '../src/race/pages/race-service-context';
 import { RunningMessager } from '../src/account/session/current-messager';
 
 const PLAYERS = 50;
@@ -43,7 +45,10 @@ function mount(lines: number): Mounted {
       <RaceRoomContext.Provider value={raceRoom}>
         {/* No message client runs here, as before the message service has loaded. */}
         <MessageClientContext.Provider value={new RunningMessager()}>
-          <RaceRoomPage />
+          {/* Nor a race service: the float is never shown. */}
+          <RaceServiceContext.Provider value={new Promise<RaceService>(() => undefined)}>
+            <RaceRoomPage />
+          </RaceServiceContext.Provider>
         </MessageClientContext.Provider>
       </RaceRoomContext.Provider>,
     ),

@@ -34,6 +34,7 @@ import { RoomAppSwitch } from '../darkroom/bridge/room-app-channel';
 import type { SpeechTestHandle } from '../sound/read-aloud/speech-test-handle';
 import { sessionPorts, setSessionPorts } from '../account/session/session-ports';
 import type { AmbientSound } from '../sound/ambient/ambient-env';
+import type { RaceService } from '../race/service/race-service';
 import { ambientTestHandle, appAmbientSound } from '../sound/ambient/install-ambient-sound';
 
 export interface LaterServices {
@@ -55,6 +56,8 @@ export interface LaterServices {
   ambientSound: AmbientSound;
   /** The app's native side over the process's room app channel, for the reading-aloud failure dialogs. */
   appHost: AppHostApi;
+  /** The process's race service once its chunk has loaded, for the race pages and the ways into the hall. */
+  raceService: Promise<RaceService>;
 }
 
 /** `shell` is what the start made before the root view drew, which the root view hands its pages as well. */
@@ -95,8 +98,8 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
   const roomApp = new RoomAppSwitch();
   // The race service and its protocol come in a chunk of their own; the shell asks only the holder
   // of the current room, which needs none of it.
-  const darkRoom = import('../race/service/install-race-service')
-    .then(({ installRaceService }) => installRaceService(app, loadMessageService, raceRoom, lifecycle, messager))
+  const raceService = import('../race/service/install-race-service').then(({ installRaceService }) => installRaceService(app, loadMessageService, raceRoom, lifecycle, messager));
+  const darkRoom = raceService
     .catch((error: unknown) => logWarn(`raceService#install:${errorText(error)}`))
     // The dark room follows: its start-up check comes after the race's reconnect was started.
     .then(() => import('../darkroom/install-dark-room'))
@@ -116,5 +119,6 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
     catalogServices,
     ambientSound,
     appHost: new AppHostApi(roomApp),
+    raceService,
   };
 }

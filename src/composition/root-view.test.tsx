@@ -41,6 +41,7 @@ describe('the root views', () => {
       darkRoomGate: new DarkRoomGate(),
       materials: {} as MaterialEnvParts,
       ambientSound: new Promise(() => undefined),
+      raceService: new Promise(() => undefined),
       messager: new RunningMessager(),
       users: new Promise(() => undefined),
       boxes: new Promise(() => undefined),

@@ -24,6 +24,8 @@ import { DraftsTextContext, type DraftsTextReader } from '../chapters/pages/draf
 import type { RaceRoomHolder } from '../race/service/current-race-room';
 import type { DarkRoomGate } from '../darkroom/core/dark-room-slot';
 import { RaceRoomContext } from '../race/pages/race-room-context';
+import type { RaceService } from '../race/service/race-service';
+import { RaceServiceContext } from '../race/pages/race-service-context';
 import { appShelfPorts } from './shelf-catalog-ports';
 import { AppNavigator } from './routes/app-navigator';
 import { appRouteTable, type AppRouteServices } from './routes/route-table';
@@ -127,6 +129,8 @@ export interface ShellServices extends AppRouteServices {
   materials: MaterialEnvParts;
   /** The process's ambient sound once the later services have made it, for the pages that play and show it. */
   ambientSound: Promise<AmbientSound>;
+  /** The process's race service once the later services have made it, for the race pages and the ways into the hall. */
+  raceService: Promise<RaceService>;
   /** The message client once the message service has made it, for the askers and the race room page. */
   messager: RunningMessager;
   /** The user database once the service start has opened it, for the backup pages. */
@@ -159,7 +163,9 @@ function ShellProviders({ shell, children }: { shell: ShellServices; children: R
                               <UserDatabaseContext.Provider value={shell.users}>
                                 <BoxesContext.Provider value={shell.boxes}>
                                   <AppHostContext.Provider value={shell.appHost}>
-                                    <WriteRecordsContext.Provider value={shell.writeRecords}>{children}</WriteRecordsContext.Provider>
+                                    <WriteRecordsContext.Provider value={shell.writeRecords}>
+                                      <RaceServiceContext.Provider value={shell.raceService}>{children}</RaceServiceContext.Provider>
+                                    </WriteRecordsContext.Provider>
                                   </AppHostContext.Provider>
                                 </BoxesContext.Provider>
                               </UserDatabaseContext.Provider>

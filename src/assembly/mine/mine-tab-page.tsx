@@ -1,6 +1,7 @@
 // The mine tab of "/home": the user card, the week's words, the cloud space and spirit stones, and
 // the shortcut rows.
 
+import { useState } from 'react';
 import { ChevronRight, Gem, Settings } from 'lucide-react';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { openNamedRoute } from '../../app/routes/app-entry-points';
@@ -18,7 +19,9 @@ import { usePage } from '../../app/page/use-page';
 import { UserAvatar } from '../../ui/views/app-image';
 import styles from './mine-tab.module.css';
 import shared from '../../account/pages/account-pages.module.css';
-import { MineViewModel, setMinePorts } from '../../account/pages/mine-view-model';
+import { MineViewModel, setMinePorts, type MinePorts } from '../../account/pages/mine-view-model';
+import type { RaceService } from '../../race/service/race-service';
+import { useRaceService } from '../../race/pages/race-service-context';
 import { syncManager } from '../../sync/transport/sync-manager';
 import { useObservable } from '../../app/home/use-observable';
 import { weekDayKey, weekDayWords, weekDays } from './week-days';
@@ -30,26 +33,32 @@ import { currentSkinSetting } from '../../theme/skin/current-theme';
 import { MineMiddleNotice, MineTopNotice } from '../../notices/mine-notices';
 import { NoticeBell } from '../../notices/notice-bell';
 
-// The cloud figures come from the sync service of the page's worker; the shortcut rows are the
-// home menu's entries. There is no analytics sink yet: the usage event goes to the log.
+// The cloud figures come from the sync service of the page's worker. There is no analytics sink
+// yet: the usage event goes to the log.
 setMinePorts({
   cloudStat: () => syncManager().getCloudStat(),
-  visibleMenus: () =>
-    mineMenuEntries(settingsStore().getStringList(HIDDEN_MENUS_KEY, []), {
-      uid: () => (currentAccount().uid > 0 ? currentAccount().uid : null),
-      track: (event, values) => logInfo(`${event}:${JSON.stringify(values)}`),
-      // By the table's rules, so an online-only page opens the login page for a signed-out author.
-      openRoute: (route) => openNamedRoute(route, undefined, false),
-      run: (kind) => {
-        if (kind === 'raceHome') return import('../../race/pages/hall/open-race-home').then((m) => m.openRaceHome());
-        if (kind === 'writingToolbox') return openWriteToolboxPage();
-        if (kind === 'writingPlan') return openWritePlanPage();
-        if (kind === 'customerService') return showContactDialog();
-        // The desktop version is told of on the maker's web site; a window that did not open is let be.
-        return openExternalUrl(MAKER_WEBSITE);
-      },
-    }),
 });
+
+/** The shortcut rows: the home menu's entries, the race hall's over the process's race service. */
+function mineMenus(race: Promise<RaceService>): Pick<MinePorts, 'visibleMenus'> {
+  return {
+    visibleMenus: () =>
+      mineMenuEntries(settingsStore().getStringList(HIDDEN_MENUS_KEY, []), {
+        uid: () => (currentAccount().uid > 0 ? currentAccount().uid : null),
+        track: (event, values) => logInfo(`${event}:${JSON.stringify(values)}`),
+        // By the table's rules, so an online-only page opens the login page for a signed-out author.
+        openRoute: (route) => openNamedRoute(route, undefined, false),
+        run: (kind) => {
+          if (kind === 'raceHome') return import('../../race/pages/hall/open-race-home').then((m) => m.openRaceHome(race));
+          if (kind === 'writingToolbox') return openWriteToolboxPage();
+          if (kind === 'writingPlan') return openWritePlanPage();
+          if (kind === 'customerService') return showContactDialog();
+          // The desktop version is told of on the maker's web site; a window that did not open is let be.
+          return openExternalUrl(MAKER_WEBSITE);
+        },
+      }),
+  };
+}
 
 // The writing cards read the app's writing calendar; the plan status needs a session the server takes.
 function appWritingSources(records: WriteRecords): MineWritingSources {
@@ -115,6 +124,9 @@ function PlanStatusView() {
 
 export function MineTabPage() {
   const records = useWriteRecords();
+  const race = useRaceService();
+  // The rows are given before the tab's view model first takes them.
+  useState(() => setMinePorts(mineMenus(race)));
   const page = usePage(() => new MineTabPageState(records));
   const vm = page.viewModel;
   const standalone = useObservable(vm.standalone);

@@ -23,6 +23,7 @@ import { backToHome } from '../../app/navigation/navigation-helpers';
 import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
 import { errorText, logWarn, reportError } from '../../base/logging';
 import { openRaceHome } from '../../race/pages/hall/open-race-home';
+import { useRaceService } from '../../race/pages/race-service-context';
 import { showWordCountDetails } from '../../editor/dialogs/word-count-dialog';
 import type { MarkDisplay } from '../../editor/surface/view/mark-decorations';
 import { roleMarkCard } from '../../elements/card/role-card-view';
@@ -203,6 +204,7 @@ export function WritePage() {
   // The marks are drawn in the mode of the moment: a change of the setting redraws every pane.
   const elementMode = useSyncExternalStore(subscribeElementMode, () => vm.settings.writeElementMode());
   const materials = useMaterialParts();
+  const race = useRaceService();
   const display = useMemo<MarkDisplay>(
     () => ({ roleMode: elementMode, looks: elementMode === 0 ? null : vm.looks, card: roleMarkCard(materials), adaptColour: adaptColorToNight, markNames: vm.typedNames, instantReader: readTypedText }),
     [vm, elementMode, materials],
@@ -339,14 +341,14 @@ export function WritePage() {
           void openDarkRoom();
         },
         openRaceHome: () => {
-          void openRaceHome().catch((error: unknown) => logWarn(`openRaceHome:${errorText(error)}`));
+          void openRaceHome(race).catch((error: unknown) => logWarn(`openRaceHome:${errorText(error)}`));
           return Promise.resolve();
         },
       }),
     };
     return new WorkspaceCommands(vm.session, vm.workspace, ports);
     // The details opener reads the current session when it runs, so one set of commands serves the page.
-  }, [vm]);
+  }, [vm, race]);
   // The scripts' panel module is this page.
   useEffect(() => {
     if (!vm.workspace) return;

@@ -47,6 +47,7 @@ import { aboutPortsOnceMade, type AboutPorts } from '../../help/about-ports';
 import { channelMentionHost } from '../../elements/mention/mention-index-host';
 import type { AmbientSound } from '../../sound/ambient/ambient-env';
 import type { AppHostApi } from '../../darkroom/bridge/app-host-api';
+import type { RaceService } from '../../race/service/race-service';
 import { browserTabPorts, claimTab, type TabClaim, type TabOwnership, type TabPorts } from './single-tab';
 import { withinTime } from './start-failure';
 import { StartFailurePage } from './start-failure-page';
@@ -134,7 +135,7 @@ interface ConfiguredServices {
 }
 
 /** Sets up the ports of the started app that the first screen may already call on. */
-function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder, darkRoomGate: DarkRoomGate): ConfiguredServices {
+function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder, darkRoomGate: DarkRoomGate, raceService: Promise<RaceService>): ConfiguredServices {
   const monitor = app.network;
   setNetworkListenerPort({ addListener: (callback) => monitor.addNetworkListener(callback), removeListener: (callback) => monitor.removeNetworkListener(callback) });
   setHomeExitGuard(
@@ -178,7 +179,7 @@ function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle, raceRoo
           isStandalone: () => currentAccount().uid <= 0,
           join: (roomNo) => raceRoom.joinInvite(roomNo),
           // The hall's opener comes with its first use: the first screen stays light.
-          openHome: () => import('../../race/pages/hall/open-race-home').then((m) => m.openRaceHome()),
+          openHome: () => import('../../race/pages/hall/open-race-home').then((m) => m.openRaceHome(raceService)),
         },
       }),
     );
@@ -253,6 +254,9 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     // The ambient sound comes with the later services; its pages wait for it.
     let ambientMade!: (sound: AmbientSound) => void;
     const ambientSound = new Promise<AmbientSound>((resolve) => (ambientMade = resolve));
+    // The race service likewise, from its own chunk; the race pages and the ways into the hall wait for it.
+    let raceMade!: (race: Promise<RaceService>) => void;
+    const raceService = new Promise<RaceService>((resolve) => (raceMade = resolve));
     // The message client, asked from the app object's first event on; the message service puts it in.
     const messager = new RunningMessager();
     // The user database, for the pages that read it as they draw; handed on once the first screen has drawn.
@@ -316,7 +320,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       },
       exitApp,
       initNativeLibrary: () => Promise.resolve(),
-      configure: (app) => void (configured = configureServices(app, lifecycle, raceRoom, darkRoomGate)),
+      configure: (app) => void (configured = configureServices(app, lifecycle, raceRoom, darkRoomGate, raceService)),
       started: () => undefined,
       afterFirstPaint: async (app) => {
         configured?.loadLinkHandlers();
@@ -327,6 +331,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
         const later: LaterServices = (await import('../later-services')).installLaterServices(app, lifecycle, shell);
         ambientMade(later.ambientSound);
         appHostMade(later.appHost);
+        raceMade(later.raceService);
         loadMessageService = later.loadMessageService;
         aboutTools = later.about;
         // A handle for the browser tests and for looking around in the developer console, once
@@ -370,6 +375,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
         ),
       },
       ambientSound,
+      raceService,
       messager,
       users,
       boxes,

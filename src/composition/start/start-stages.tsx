@@ -36,6 +36,7 @@ export const SHELL_FIELDS: StageFields<ShellServices> = {
   darkRoomGate: true,
   materials: true,
   ambientSound: true,
+  raceService: true,
   messager: true,
   users: true,
   boxes: true,
@@ -66,4 +67,5 @@ export const LATER_FIELDS: StageFields<LaterServices> = {
   catalogServices: true,
   ambientSound: true,
   appHost: true,
+  raceService: true,
 };

@@ -2,7 +2,7 @@
 // announcement strip, the inner pages (current room, lobby, history) by the load's outcome, and the
 // search and create buttons.
 
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { eventBus } from '../../app/event-bus';
 import { useObservable } from '../../app/home/use-observable';
 import { popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
@@ -14,8 +14,7 @@ import { openHelpDescription } from '../../help/help-links';
 import { isNightMode } from '../../theme/skin/current-theme';
 import { showFailure, showToast } from '../../ui/toast';
 import { exportRaceLog } from '../service/race-log';
-import type { RaceInvite } from '../service/race-service';
-import { raceService } from '../service/race-service';
+import type { RaceInvite, RaceService } from '../service/race-service';
 import { openCreateRoomDialog, showSearchRoomDialog } from './dialogs';
 import { HallHeader, type HallMenuActions } from './hall/hall-header';
 import { HallMarquee } from './hall/hall-marquee';
@@ -23,22 +22,26 @@ import { followHallSession, HALL_TAB_HISTORY, RaceHallViewModel, type RaceHallEn
 import { RaceHistoryPage } from './hall/race-history-page';
 import styles from './hall/race-hall.module.css';
 import { CurrentRoomTab, LobbyRoomsTab } from './lists';
+import { providedRaceService, RaceServiceContext } from './race-service-context';
 
 const failed = (what: string) => (error: unknown) => {
   logWarn(`${what}:${errorText(error)}`);
   void showFailure(error instanceof Error ? error.message : String(error));
 };
 
-export function appRaceHallEnv(): RaceHallEnv {
+/** The hall over the race service; a tap before the service is made waits for it. */
+export function appRaceHallEnv(race: Promise<RaceService>): RaceHallEnv {
+  const listening = (what: string) => (error: unknown) => logWarn(`${what}:${errorText(error)}`);
   return {
-    addCurrentRoomListener: (hall) => raceService().addCurrentRoomListener(hall),
-    removeCurrentRoomListener: (hall) => raceService().removeCurrentRoomListener(hall),
-    checkRaceWelcome: (hall) => raceService().checkRaceWelcome(hall),
-    joinRaceRoom: (hall, source, roomNo) => raceService().joinRaceRoom(hall.viewModel, source, roomNo),
+    // Added and removed in the order asked, once the service is there.
+    addCurrentRoomListener: (hall) => void race.then((service) => service.addCurrentRoomListener(hall)).catch(listening('addCurrentRoomListener')),
+    removeCurrentRoomListener: (hall) => void race.then((service) => service.removeCurrentRoomListener(hall)).catch(listening('removeCurrentRoomListener')),
+    checkRaceWelcome: (hall) => race.then((service) => service.checkRaceWelcome(hall)),
+    joinRaceRoom: (hall, source, roomNo) => race.then((service) => service.joinRaceRoom(hall.viewModel, source, roomNo)),
     toast: (text) => void showToast(text),
     showFailure: (text) => void showFailure(text),
-    openSearch: (hall) => void Promise.resolve().then(() => showSearchRoomDialog(hall)).catch(failed('showSearchRoomDialog')),
-    openCreate: (hall) => void Promise.resolve().then(() => openCreateRoomDialog(hall)).catch(failed('openCreateRoomDialog')),
+    openSearch: (hall) => void race.then((service) => showSearchRoomDialog(hall, service)).catch(failed('showSearchRoomDialog')),
+    openCreate: (hall) => void race.then((service) => openCreateRoomDialog(hall, service)).catch(failed('openCreateRoomDialog')),
     onSessionChange: (changed) => followHallSession(eventBus(), changed),
   };
 }
@@ -110,7 +113,8 @@ function InnerPages({ hall }: { hall: RaceHallViewModel }) {
 }
 
 export function RaceHallPage({ env }: { env?: RaceHallEnv } = {}) {
-  const page = usePage(() => new RaceHallPageState(env ?? appRaceHallEnv()));
+  const race = useContext(RaceServiceContext);
+  const page = usePage(() => new RaceHallPageState(env ?? appRaceHallEnv(providedRaceService(race))));
   const hall = page.viewModel;
   const status = useObservable(hall.loadStatus);
   const marquee = useObservable(hall.marquee);

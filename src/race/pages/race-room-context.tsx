@@ -6,8 +6,12 @@ import type { RaceRoomHolder } from '../service/current-race-room';
 
 export const RaceRoomContext = createContext<RaceRoomHolder | null>(null);
 
-export function useRaceRoom(): RaceRoomHolder {
-  const room = useContext(RaceRoomContext);
+/** The provided holder; fails where the root view did not provide it. */
+export function providedRaceRoom(room: RaceRoomHolder | null): RaceRoomHolder {
   if (!room) throw new Error('拼字房间尚未提供');
   return room;
+}
+
+export function useRaceRoom(): RaceRoomHolder {
+  return providedRaceRoom(useContext(RaceRoomContext));
 }

@@ -7,17 +7,23 @@ import { GameLifecycle } from '../protocol/gen/race_pb';
 import { RaceRoomHolder, type CurrentRaceRoom } from '../service/current-race-room';
 import { RaceRoomContext } from './race-room-context';
 import { MessageClientContext } from './message-client-context';
+import type { RaceService } from '../service/race-service';
+import { RaceServiceContext } from './race-service-context';
 import { subscribeToasts } from '../../ui/toast';
 import { fullState, makeSession, NOT_CONNECTED_TEXT, OTHER, SELF } from '../session/race-session-test-support';
 import { RaceRoomPage } from './race-room-page';
 
 const raceRoom = new RaceRoomHolder();
+// No race service is made here: the float is never shown.
+const race = new Promise<RaceService>(() => undefined);
 let running: RunningMessager;
 beforeEach(() => (running = new RunningMessager()));
 const roomPage = () => (
   <RaceRoomContext.Provider value={raceRoom}>
     <MessageClientContext.Provider value={running}>
-      <RaceRoomPage />
+      <RaceServiceContext.Provider value={race}>
+        <RaceRoomPage />
+      </RaceServiceContext.Provider>
     </MessageClientContext.Provider>
   </RaceRoomContext.Provider>
 );

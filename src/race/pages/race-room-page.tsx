@@ -15,7 +15,8 @@ import { isNightMode } from '../../theme/skin/current-theme';
 import { showFailure, showToast } from '../../ui/toast';
 import type { RaceRoomHolder } from '../service/current-race-room';
 import { useRaceRoom } from './race-room-context';
-import { whenRaceService } from '../service/race-service';
+import type { RaceService } from '../service/race-service';
+import { useRaceService } from './race-service-context';
 import { RoomLifecycle, type RaceRoomSession } from '../session/race-room-session';
 import { openRoomMenu, showConditionTip, showStartConfirm } from './menu/room-menu';
 import { InGamePanel } from './panels/in-game-panel';
@@ -40,13 +41,13 @@ const messageConnection = (running: RunningMessager): ConnectionSource => (liste
   return client.onConnectionState(listener);
 };
 
-function appRoomEnv(room: RaceRoomHolder, running: RunningMessager): RaceRoomEnv {
+function appRoomEnv(room: RaceRoomHolder, running: RunningMessager, race: Promise<RaceService>): RaceRoomEnv {
   return {
     currentRoom: () => room.room(),
     connection: messageConnection(running),
     toast: (text) => showToast(text),
     showFloat: async (show) => {
-      const service = await whenRaceService();
+      const service = await race;
       await service.ensureRaceFloat(null, show);
     },
     confirmStart: (session) => showStartConfirm(session),
@@ -60,12 +61,13 @@ class RaceRoomPageState extends BasePage<RaceRoomViewModel> {
   constructor(
     private readonly room: RaceRoomHolder,
     private readonly running: RunningMessager,
+    private readonly race: Promise<RaceService>,
   ) {
     super(RaceRoomViewModel);
   }
 
   override createVM(): RaceRoomViewModel {
-    return new RaceRoomViewModel(appRoomEnv(this.room, this.running));
+    return new RaceRoomViewModel(appRoomEnv(this.room, this.running, this.race));
   }
 
   protected override onLifecycleEvent(event: PageLifecycleEvent): void {
@@ -240,7 +242,8 @@ function RoomBody({ vm, keyboard }: { vm: RaceRoomViewModel; keyboard: number })
 
 function RoomPageView({ room }: { room: RaceRoomHolder }) {
   const running = useMessageClient();
-  const page = usePage(() => new RaceRoomPageState(room, running));
+  const race = useRaceService();
+  const page = usePage(() => new RaceRoomPageState(room, running, race));
   const vm = page.viewModel;
   const session = vm.session;
   useRaceSignal(session.lifecycleSignal);

@@ -27,7 +27,7 @@ import { listenToWritingInput } from '../../stats/words/app-words-collectors';
 import { showHalfJoinDialog, showRoomPasswordDialog } from '../pages/dialogs/join-dialogs';
 import { RaceApi } from './race-api';
 import { openRaceLogWriter } from './race-log';
-import { NOT_CONNECTED_TEXT, RaceService, setRaceService, type RaceMessageClient, type RaceUiPorts } from './race-service';
+import { NOT_CONNECTED_TEXT, RaceService, type RaceMessageClient, type RaceUiPorts } from './race-service';
 
 /** The message service's module, once loaded: where the personal push's race reminder is set. */
 export interface RaceMessageService {
@@ -63,7 +63,8 @@ function loadImage(path: string): Promise<void> {
   });
 }
 
-export function appRaceUiPorts(lifecycle: AppLifecycle): RaceUiPorts {
+/** The race's pages, dialogs and shell; `service` is the race service the join dialogs enter rooms with. */
+export function appRaceUiPorts(lifecycle: AppLifecycle, service: () => RaceService): RaceUiPorts {
   return {
     runWithLoading: (viewModel, action) => runWithLoading(viewModel, action),
     runWithLoadingResult: (viewModel, action) => runWithLoadingResult(viewModel, action),
@@ -72,8 +73,8 @@ export function appRaceUiPorts(lifecycle: AppLifecycle): RaceUiPorts {
     confirm: (request) => askConfirm({ title: request.title, message: request.content, cancelText: request.cancel, confirmText: request.confirm }),
     showTip: async (title, text) => (await showMessageDialog(title, text)) === true,
     openAppLink: (link) => openAppLink(lifecycle, link),
-    showPasswordDialog: (request) => showRoomPasswordDialog(request),
-    showHalfJoinDialog: (request) => showHalfJoinDialog(request),
+    showPasswordDialog: (request) => showRoomPasswordDialog(request, service()),
+    showHalfJoinDialog: (request) => showHalfJoinDialog(request, service()),
     preloadImages: async (_context, paths) => {
       await Promise.all(paths.map(loadImage));
     },
@@ -103,7 +104,7 @@ export function installRaceService(app: Pick<BootedApp, 'info' | 'settings'>, lo
     if (!messager) throw new Error(NOT_CONNECTED_TEXT);
     return messager.connectedMessageClient();
   };
-  const service = new RaceService({
+  const service: RaceService = new RaceService({
     endpoints: new RaceApi(),
     connectedMessageClient,
     selfUid: () => currentAccount().uid,
@@ -112,10 +113,9 @@ export function installRaceService(app: Pick<BootedApp, 'info' | 'settings'>, lo
     createLogWriter: () => openRaceLogWriter(),
     createSession: createRoomSession,
     sessionPorts: appRaceSessionPorts(),
-    ui: appRaceUiPorts(lifecycle),
+    ui: appRaceUiPorts(lifecycle, () => service),
     room,
   });
-  setRaceService(service);
   installRaceFloat(service);
   listenToWritingInput({ race: (words) => room.addInputWords(words) });
   room.takeInvites((roomNo) => void service.joinInvite(roomNo).catch((error: unknown) => logWarn(`spelling#invite:${errorText(error)}`)));

@@ -511,23 +511,3 @@ export class RaceService {
     return this.ports.ui.notify(RACE_START_REMINDER_NOTICE);
   }
 }
-
-let shared: RaceService | null = null;
-let sharedReady: (service: RaceService) => void = () => undefined;
-const sharedMade = new Promise<RaceService>((resolve) => (sharedReady = resolve));
-
-/** The process's race service; fails before the start has made it. */
-export function raceService(): RaceService {
-  if (!shared) throw new Error('拼字服务尚未启动');
-  return shared;
-}
-
-/** The race service once the start has made it. */
-export function whenRaceService(): Promise<RaceService> {
-  return sharedMade;
-}
-
-export function setRaceService(service: RaceService): void {
-  shared = service;
-  sharedReady(service);
-}

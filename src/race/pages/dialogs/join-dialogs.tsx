@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../../ui/dialogs/dialog-box';
 import { showFailure } from '../../../ui/toast';
 import type { LobbyRoom } from '../../service/race-records';
-import { raceService, type JoinDialogRequest, type RaceHall } from '../../service/race-service';
+import type { JoinDialogRequest, RaceHall, RaceService } from '../../service/race-service';
 import {
   HALF_JOIN_TITLE,
   HALF_JOIN_WARNING,
@@ -50,20 +50,23 @@ function TargetLines({ room }: { room: Pick<LobbyRoom, 'play' | 'condition'> }) 
 
 export class HalfJoinDialog extends StyledDialogBox<void> {
   static override readonly typeName: string = 'HalfJoinDialog';
-  constructor(readonly request: JoinDialogRequest) {
+  constructor(
+    readonly request: JoinDialogRequest,
+    private readonly service: RaceService,
+  ) {
     super(joinBox);
   }
   buildContent() {
-    return <HalfJoinContent request={this.request} />;
+    return <HalfJoinContent request={this.request} service={this.service} />;
   }
 }
 
-function HalfJoinContent({ request }: { request: JoinDialogRequest }) {
+function HalfJoinContent({ request, service }: { request: JoinDialogRequest; service: RaceService }) {
   const dialog = useDialog<void>();
   const [busy, setBusy] = useState(false);
   const confirm = async () => {
     setBusy(true);
-    const ok = await entered(() => raceService().enterRaceRoom(request.viewModel, request.source, true, request.room.roomNo));
+    const ok = await entered(() => service.enterRaceRoom(request.viewModel, request.source, true, request.room.roomNo));
     setBusy(false);
     if (ok) dialog.closeSheetWithResult();
   };
@@ -82,15 +85,18 @@ function HalfJoinContent({ request }: { request: JoinDialogRequest }) {
 
 export class RoomPasswordDialog extends StyledDialogBox<void> {
   static override readonly typeName: string = 'RoomPasswordDialog';
-  constructor(readonly request: JoinDialogRequest) {
+  constructor(
+    readonly request: JoinDialogRequest,
+    private readonly service: RaceService,
+  ) {
     super(joinBox);
   }
   buildContent() {
-    return <PasswordContent request={this.request} />;
+    return <PasswordContent request={this.request} service={this.service} />;
   }
 }
 
-function PasswordContent({ request }: { request: JoinDialogRequest }) {
+function PasswordContent({ request, service }: { request: JoinDialogRequest; service: RaceService }) {
   const dialog = useDialog<void>();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
@@ -101,7 +107,7 @@ function PasswordContent({ request }: { request: JoinDialogRequest }) {
       return;
     }
     setBusy(true);
-    const ok = await entered(() => raceService().enterRaceRoom(request.viewModel, request.source, request.started, request.room.roomNo, text));
+    const ok = await entered(() => service.enterRaceRoom(request.viewModel, request.source, request.started, request.room.roomNo, text));
     setBusy(false);
     if (ok) dialog.closeSheetWithResult();
   };
@@ -133,15 +139,18 @@ function PasswordContent({ request }: { request: JoinDialogRequest }) {
 
 export class RoomSearchDialog extends StyledDialogBox<void> {
   static override readonly typeName: string = 'RoomSearchDialog';
-  constructor(readonly hall: RaceHall) {
+  constructor(
+    readonly hall: RaceHall,
+    private readonly service: RaceService,
+  ) {
     super(joinBox);
   }
   buildContent() {
-    return <SearchContent hall={this.hall} />;
+    return <SearchContent hall={this.hall} service={this.service} />;
   }
 }
 
-function SearchContent({ hall }: { hall: RaceHall }) {
+function SearchContent({ hall, service }: { hall: RaceHall; service: RaceService }) {
   const dialog = useDialog<void>();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
@@ -151,7 +160,7 @@ function SearchContent({ hall }: { hall: RaceHall }) {
       return;
     }
     setBusy(true);
-    const ok = await entered(() => raceService().joinRaceRoom(hall.viewModel, 'lobby', Number(text)));
+    const ok = await entered(() => service.joinRaceRoom(hall.viewModel, 'lobby', Number(text)));
     setBusy(false);
     if (ok) dialog.closeSheetWithResult();
   };
@@ -181,15 +190,15 @@ function SearchContent({ hall }: { hall: RaceHall }) {
 }
 
 /** The password dialog of a locked room (the race service's port, and the lobby list's tap). */
-export function showRoomPasswordDialog(request: JoinDialogRequest): void {
-  void showDialogBox(new RoomPasswordDialog(request));
+export function showRoomPasswordDialog(request: JoinDialogRequest, service: RaceService): void {
+  void showDialogBox(new RoomPasswordDialog(request, service));
 }
 
 /** The question before joining a started race. */
-export function showHalfJoinDialog(request: JoinDialogRequest): void {
-  void showDialogBox(new HalfJoinDialog(request));
+export function showHalfJoinDialog(request: JoinDialogRequest, service: RaceService): void {
+  void showDialogBox(new HalfJoinDialog(request, service));
 }
 
-export function showSearchRoomDialog(hall: RaceHall): void {
-  void showDialogBox(new RoomSearchDialog(hall));
+export function showSearchRoomDialog(hall: RaceHall, service: RaceService): void {
+  void showDialogBox(new RoomSearchDialog(hall, service));
 }

@@ -10,7 +10,7 @@ import { PopupMenuAnchor } from '../../../ui/overlay/popup-menu';
 import { showFailure, showToast } from '../../../ui/toast';
 import { RaceApi } from '../../service/race-api';
 import { levelDifficultyName, type RaceRoomConfig } from '../../service/race-rules';
-import { raceService, type RaceHall } from '../../service/race-service';
+import type { RaceHall, RaceService } from '../../service/race-service';
 import type { RaceRoomSession } from '../../session/race-room-session';
 import { loadingRunner, roomPageViewModel } from './dialog-runners';
 import { showRaceTip } from './race-dialogs';
@@ -282,19 +282,19 @@ function RoomEditContent({ model, runners }: { model: RoomEditModel; runners: Om
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** The dialog in create mode, from the hall; a creation enters the new room and opens its page. */
-export async function openCreateRoomDialog(hall: RaceHall): Promise<void> {
+export async function openCreateRoomDialog(hall: RaceHall, service: RaceService): Promise<void> {
   const onHall = loadingRunner(hall.viewModel);
   const runners: Omit<ConfirmRunners, 'close'> = {
     toast: (text) => void showToast(text),
     underLoading: onHall,
     onHall,
     creator: {
-      hasCurrentRoom: () => raceService().currentRoom !== null,
-      createRaceRoom: (request) => raceService().createRaceRoom(request),
+      hasCurrentRoom: () => service.currentRoom !== null,
+      createRaceRoom: (request) => service.createRaceRoom(request),
       nowSeconds,
       settings: settingsStore(),
     },
-    openRoomPage: () => raceService().openRaceRoomPage(hall.pageContext),
+    openRoomPage: () => service.openRaceRoomPage(hall.pageContext),
   };
   await showDialogBox(new RoomEditDialog(null, runners));
 }

@@ -26,7 +26,7 @@ function serviceWith(room: { session: unknown; client: unknown } | null): RaceSe
 
 describe('the race float port', () => {
   it('refuses without a joined room, makes one float per room and follows the room page and the dialogs', async () => {
-    host = createRaceFloatHost(appRaceFloatPorts());
+    host = createRaceFloatHost(appRaceFloatPorts(() => serviceWith(null)));
     await expect(host.port(serviceWith(null), null, true)).rejects.toThrow('您还未加入任何拼字房间');
 
     const first = makeSession(1, '500');
@@ -62,7 +62,7 @@ describe('the race float port', () => {
 
 describe('the race float view', () => {
   it('starts at the left edge 250 down, shows the prepared count and snaps to the nearer side after a drag', async () => {
-    host = createRaceFloatHost(appRaceFloatPorts());
+    host = createRaceFloatHost(appRaceFloatPorts(() => serviceWith(null)));
     const h = makeSession(1, '500');
     h.sync(fullState(GameLifecycle.prepare, [{ uid: SELF }, { uid: OTHER }]));
     await host.port(serviceWith({ session: h.session, client: h.client }), null, false);

@@ -15,7 +15,7 @@ import { FloatCover } from '../../../ui/overlay/float-cover';
 import { appFloatingViews } from '../../../ui/overlay/floating-views';
 import { showFailure, showToast } from '../../../ui/toast';
 import { SILENT_FINISH_KEY } from '../../service/race-preferences';
-import { NO_ROOM_TEXT, raceService, type RaceFloatPort, type RaceService } from '../../service/race-service';
+import { NO_ROOM_TEXT, type RaceFloatPort, type RaceService } from '../../service/race-service';
 import type { RaceResult, RaceRoomSession } from '../../session/race-room-session';
 import { RaceConfirmDialog, showRaceTip } from '../dialogs';
 import { RaceResultCard } from '../panels/race-result-card';
@@ -73,7 +73,7 @@ async function askRejoin(title: string, text: string): Promise<boolean> {
   return (await showDialogBox(new RaceConfirmDialog(title, text, REJOIN_TEXT, CLOSE_NOTICE_CONFIRM))) === false;
 }
 
-export function appRaceFloatPorts(service: () => RaceService = raceService): RaceFloatPorts {
+export function appRaceFloatPorts(service: () => RaceService): RaceFloatPorts {
   const warReport = new WarReportOpener({
     currentSession: () => service().currentRoom?.session ?? null,
     openRoomPage: () => service().openRaceRoomPage(),
@@ -148,7 +148,7 @@ export function createRaceFloatHost(ports: RaceFloatPorts): RaceFloatHost {
 let installed: RaceFloatHost | null = null;
 
 /** Gives the race service its float; once per process. */
-export function installRaceFloat(service: RaceService = raceService()): RaceFloatHost {
+export function installRaceFloat(service: RaceService): RaceFloatHost {
   installed ??= createRaceFloatHost(appRaceFloatPorts(() => service));
   service.setFloat(installed.port);
   return installed;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RaceService, setRaceService, type RaceServicePorts } from '../../service/race-service';
+import { RaceService, type RaceServicePorts } from '../../service/race-service';
 import { openRaceHome } from './open-race-home';
 
 function service(online: boolean) {
@@ -16,16 +16,14 @@ function service(online: boolean) {
 describe('the way into the race hall', () => {
   it('pushes the marked hall route when online, with the invite as its data', async () => {
     const { opened, service: made } = service(true);
-    setRaceService(made);
-    await openRaceHome();
-    await openRaceHome({ source: 'invite', roomNo: 8 });
+    await openRaceHome(Promise.resolve(made));
+    await openRaceHome(Promise.resolve(made), { source: 'invite', roomNo: 8 });
     expect(opened).toEqual(['/spelling_home.portrait.night. null', '/spelling_home.portrait.night. {"source":"invite","roomNo":8}']);
   });
 
   it('opens the login page instead when the session is not online', async () => {
     const { opened, service: made } = service(false);
-    setRaceService(made);
-    await openRaceHome();
+    await openRaceHome(Promise.resolve(made));
     expect(opened).toEqual(['login']);
   });
 });

@@ -3,15 +3,10 @@
 // race's code is loaded only when the hall is asked for.
 
 import type { RaceInvite } from '../../service/current-race-room';
+import type { RaceService } from '../../service/race-service';
 
-export async function openRaceHome(invite: RaceInvite | null = null): Promise<void> {
-  const race = await import('../../service/race-service');
-  // The service is made after the first screen; a tap before that waits for it.
-  let service: InstanceType<typeof race.RaceService>;
-  try {
-    service = race.raceService();
-  } catch {
-    service = await race.whenRaceService();
-  }
+/** `race` is the process's race service, made after the first screen; a tap before that waits for it. */
+export async function openRaceHome(race: Promise<RaceService>, invite: RaceInvite | null = null): Promise<void> {
+  const service = await race;
   await service.openRaceHome(invite);
 }

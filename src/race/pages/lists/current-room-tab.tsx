@@ -1,10 +1,13 @@
 // The hall's first inner page: the card of the room the user is in, here or on another device. A
 // tap enters the room as a reconnect (or only opens its page when it is open in this app).
 
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { useObservable } from '../../../app/home/use-observable';
 import { appInfo } from '../../../app/app-info';
-import { raceService } from '../../service/race-service';
+import type { RaceRoomHolder } from '../../service/current-race-room';
+import type { RaceService } from '../../service/race-service';
+import { providedRaceRoom, RaceRoomContext } from '../race-room-context';
+import { providedRaceService, RaceServiceContext } from '../race-service-context';
 import type { RaceHallViewModel } from '../hall/race-hall-view-model';
 import { CurrentRoomCard, UnsupportedRoom } from './room-cards';
 import { cardKind, currentRoomAction, deviceLine, IN_ROOM_NOTE, NO_ROOM_INFO_TEXT } from './room-card-texts';
@@ -17,16 +20,19 @@ export interface CurrentRoomEnv {
   enter(roomNo: number): Promise<unknown>;
 }
 
-function appCurrentRoomEnv(hall: RaceHallViewModel): CurrentRoomEnv {
+/** The race service's current room is the one the start's holder holds. */
+function appCurrentRoomEnv(hall: RaceHallViewModel, race: Promise<RaceService>, room: RaceRoomHolder): CurrentRoomEnv {
   return {
     deviceId: appInfo().deviceId,
-    roomOpenHere: () => raceService().currentRoom !== null,
-    enter: (roomNo) => raceService().enterRaceRoom(hall, 'reconnect', true, roomNo),
+    roomOpenHere: () => room.room() !== null,
+    enter: (roomNo) => race.then((service) => service.enterRaceRoom(hall, 'reconnect', true, roomNo)),
   };
 }
 
 export function CurrentRoomTab({ hall, env }: { hall: RaceHallViewModel; env?: CurrentRoomEnv }) {
-  const [roomEnv] = useState(() => env ?? appCurrentRoomEnv(hall));
+  const race = useContext(RaceServiceContext);
+  const holder = useContext(RaceRoomContext);
+  const [roomEnv] = useState(() => env ?? appCurrentRoomEnv(hall, providedRaceService(race), providedRaceRoom(holder)));
   const room = useObservable(hall.room);
   // A change of the room's players or phase comes as a rebuild of the hall.
   useObservable(hall.revision);

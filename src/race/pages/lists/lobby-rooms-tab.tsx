@@ -2,7 +2,7 @@
 // lists, both kept alive once built. A list reloads page 1 each time it comes into view: its sub-tab
 // chosen, the hall's lobby tab shown, the hall's route uncovered.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { useObservable } from '../../../app/home/use-observable';
 import { BasePage } from '../../../app/page/base-page';
 import { usePage } from '../../../app/page/use-page';
@@ -13,7 +13,8 @@ import { RefreshController } from '../../../ui/lists/refresh-indicator';
 import { showFailure, showToast } from '../../../ui/toast';
 import { RaceApi } from '../../service/race-api';
 import type { LobbyRoom } from '../../service/race-records';
-import { raceService } from '../../service/race-service';
+import type { RaceService } from '../../service/race-service';
+import { providedRaceService, RaceServiceContext } from '../race-service-context';
 import { HALL_TAB_LOBBY, type RaceHallViewModel } from '../hall/race-hall-view-model';
 import { LobbyRoomsModel, STARTED_TAB, SUB_TAB_TITLES, WAITING_TAB } from './lobby-rooms-model';
 import { LobbyRoomCard } from './room-cards';
@@ -26,12 +27,12 @@ export const NO_MATCHING_ROOM_TEXT = '没有满足条件的房间';
 export const CREATE_ONE_TEXT = '快去创建一个吧';
 export const NO_MORE_ROOMS_TEXT = '没有更多房间了';
 
-function appRoomListEnv(hall: RaceHallViewModel): RoomListEnv {
+function appRoomListEnv(hall: RaceHallViewModel, race: Promise<RaceService>): RoomListEnv {
   const api = new RaceApi();
   return {
     loadRooms: (page, start, filter) => api.loadRooms(page, start, filter),
     toast: (text) => void showToast(text),
-    joinRoom: (roomNo) => raceService().joinRaceRoom(hall, 'lobby', roomNo),
+    joinRoom: (roomNo) => race.then((service) => service.joinRaceRoom(hall, 'lobby', roomNo)),
   };
 }
 
@@ -134,7 +135,8 @@ function RoomListTab({ started, lobby, shown, env }: { started: boolean; lobby: 
 /** The lobby section; `started` picks the list shown first ("未开赛房间" unless given). */
 export function LobbyRoomsTab({ hall, started = false, env }: { hall: RaceHallViewModel; started?: boolean; env?: RoomListEnv }) {
   const [lobby] = useState(() => new LobbyRoomsModel(settingsStore(), started ? STARTED_TAB : WAITING_TAB));
-  const [roomEnv] = useState(() => env ?? appRoomListEnv(hall));
+  const race = useContext(RaceServiceContext);
+  const [roomEnv] = useState(() => env ?? appRoomListEnv(hall, providedRaceService(race)));
   const subTab = useObservable(lobby.subTab);
   const filter = useObservable(lobby.filter);
   const hallTab = useObservable(hall.tabIndex);
