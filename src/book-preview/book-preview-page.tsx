@@ -12,6 +12,8 @@ import { effectiveReaderTheme } from '../theme/reader/reader-theme';
 import { isNightMode, textStyle19 } from '../theme/skin/current-theme';
 import { cssFontFamily } from '../theme/css-variables';
 import { writingFontFamily } from '../theme/store/fonts';
+import type { ThemeEnvironment } from '../theme/theme-env';
+import { useThemeEnv } from '../theme/views/theme-env-context';
 import { showTextInputDialog } from '../ui/dialogs/text-input-dialog';
 import { cssColor } from '../base/format';
 import { BookPreviewViewModel, PREVIEW_TABS, readPreviewData } from './book-preview-view-model';
@@ -22,22 +24,26 @@ export class BookPreviewPageState extends BasePage<BookPreviewViewModel> {
   static override readonly typeName = 'BookPreviewPageState';
   protected override readonly followsVisibility = true;
 
-  constructor(private readonly made?: () => BookPreviewViewModel) {
+  constructor(
+    private readonly theme: ThemeEnvironment,
+    private readonly made?: () => BookPreviewViewModel,
+  ) {
     super(BookPreviewViewModel);
   }
 
   override createVM(): BookPreviewViewModel {
-    return this.made ? this.made() : new BookPreviewViewModel(readPreviewData(this.pageData));
+    return this.made ? this.made() : new BookPreviewViewModel(readPreviewData(this.pageData), this.theme);
   }
 }
 
 /** A paragraph is corrected in the font it is written in. */
-function paragraphTextStyle(): { fontFamily: string; fontSize: number; fontWeight: number } {
-  const family = writingFontFamily();
+function paragraphTextStyle(env: ThemeEnvironment): { fontFamily: string; fontSize: number; fontWeight: number } {
+  const family = writingFontFamily(env);
   return { fontFamily: cssFontFamily(family === 'system' ? undefined : family), fontSize: 15, fontWeight: 400 };
 }
 
 function ParagraphMenu({ vm }: { vm: BookPreviewViewModel }) {
+  const env = useThemeEnv();
   const tapped = vm.tapped!;
   const button: CSSProperties = { flex: 1, height: 40, border: 'none', borderRadius: 8, background: 'var(--color-primary, #2196f3)', color: '#fff', fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 };
   return (
@@ -63,7 +69,7 @@ function ParagraphMenu({ vm }: { vm: BookPreviewViewModel }) {
             initialText: tapped.text,
             maxLines: 8,
             minLines: 3,
-            textStyle: paragraphTextStyle(),
+            textStyle: paragraphTextStyle(env),
           }).then((text) => (text === undefined ? undefined : vm.editParagraph(tapped, text)))
         }
       >
@@ -300,6 +306,7 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
 }
 
 export function BookPreviewPage({ make }: { make?: () => BookPreviewViewModel }) {
-  const page = usePage(() => new BookPreviewPageState(make));
+  const theme = useThemeEnv();
+  const page = usePage(() => new BookPreviewPageState(theme, make));
   return <BookPreviewView page={page} />;
 }

@@ -9,6 +9,7 @@ import { DocumentChangeFilter } from '../app/worker-channel/document-change-filt
 import type { AutoRefresher } from '../app/page/auto-refresher';
 import { settingsStore, type SettingsStore } from '../data/settings-store';
 import { copyPageStyle, copyReaderTheme, loadReaderTheme, saveReaderTheme, type ReaderTheme } from '../theme/reader/reader-theme';
+import type { ThemeEnvironment } from '../theme/theme-env';
 import { showToast } from '../ui/toast';
 import { CHAPTER_TYPE, chapterMark, marksOf } from '../books/book-documents';
 import { storeSetting } from '../books/bookshelf-settings';
@@ -170,10 +171,11 @@ export class BookPreviewViewModel extends ViewModel<BookPreviewController> {
 
   constructor(
     data: BookPreviewData,
+    private readonly theme: ThemeEnvironment,
     private readonly deps: { source?: PreviewSource; settings?: SettingsStore; watch?: boolean } = {},
   ) {
     super();
-    this.controller = new BookPreviewController(data.bookId, data.chapterId ?? null, deps.source ?? previewSource(), loadReaderTheme());
+    this.controller = new BookPreviewController(data.bookId, data.chapterId ?? null, deps.source ?? previewSource(), loadReaderTheme(theme));
     this.guideStep = this.settings.getInt(GUIDE_KEY, 1);
   }
 
@@ -253,7 +255,7 @@ export class BookPreviewViewModel extends ViewModel<BookPreviewController> {
   /** Every change of the style and settings panels: shown at once and stored. */
   async changeTheme(theme: ReaderTheme): Promise<void> {
     await this.controller.replaceTheme(theme);
-    await saveReaderTheme(theme);
+    await saveReaderTheme(this.theme, theme);
     this.setPageState();
   }
 

@@ -9,6 +9,7 @@ import { ReaderBrightness, readerBrightness } from '../theme/reader/reader-brigh
 import { pageTurnLabel, type ReaderTheme } from '../theme/reader/reader-theme';
 import { isNightMode, textStyle19 } from '../theme/skin/current-theme';
 import { setThemeMode } from '../theme/skin/theme-mode';
+import { useThemeEnv } from '../theme/views/theme-env-context';
 import { cssColor } from '../base/format';
 import { showToast } from '../ui/toast';
 import {
@@ -89,14 +90,15 @@ export function ChapterPreviewStylePage({ theme, apply }: { theme: ReaderTheme; 
     setState((old) => ({ ...old, ...changes, theme: next }));
     notifier.notifyReaderThemeChanged(next, immediate);
   };
+  const themeEnv = useThemeEnv();
   const night = isNightMode();
   const chooseSwatch = (color: number) => {
     notify({ ...state.theme, backgroundColor: color }, true, { background: color });
-    if (night) void setThemeMode('day');
+    if (night) void setThemeMode(themeEnv, 'day');
   };
   const toggleNight = () => {
     setState((old) => ({ ...old, background: night ? old.theme.backgroundColor : NIGHT_SWATCH }));
-    void setThemeMode(night ? 'day' : 'night');
+    void setThemeMode(themeEnv, night ? 'day' : 'night');
   };
   const slide = (name: SliderName, value: number) => notify(themeWithSlider(state.theme, name, value), false, { sliders: { ...state.sliders, [name]: value } });
   const setBrightnessValue = (value: number) => {

@@ -67,7 +67,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
   installFileHandOver({ fs: app.platform.fs, temporaryFolder: () => app.dirs.temporary });
   // The app's link handlers, for the app links of the dialogs of services made below.
   const openLink = (link: string) => openAppLink(lifecycle, link);
-  installReceivedFiles({ fs: app.platform.fs, dirs: app.dirs, openAppLink: openLink });
+  installReceivedFiles({ fs: app.platform.fs, dirs: app.dirs, theme: shell.theme, openAppLink: openLink });
   // Before any backup page: an automatic snapshot uploads to the drive as well.
   installWebDavDrive(app.platform.fs, app.users);
   installSnapshotWatch(openLink);

@@ -13,6 +13,7 @@ import type { SettingsEnv } from '../settings/settings-env';
 import type { MaterialEnvParts } from '../materials/material-env';
 import { RunningMessager } from '../account/session/current-messager';
 import { WriteRecords, type WriteRecordHost } from '../stats/records/write-record-host';
+import type { ThemeEnvironment } from '../theme/theme-env';
 import { RootView } from './root-view';
 import { StartFailurePage } from './start/start-failure-page';
 
@@ -47,6 +48,7 @@ describe('the root views', () => {
       boxes: new Promise(() => undefined),
       appHost: new Promise(() => undefined),
       writeRecords: new WriteRecords({} as WriteRecordHost),
+      theme: {} as ThemeEnvironment,
     };
     const { container } = render(<RootView shell={shell} />);
     expect(container.querySelector('[data-exited]')?.textContent).toBe('Talmeri创作已退出');

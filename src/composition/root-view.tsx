@@ -5,6 +5,8 @@
 
 import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ThemeRoot } from '../theme/views/theme-provider';
+import type { ThemeEnvironment } from '../theme/theme-env';
+import { ThemeEnvContext } from '../theme/views/theme-env-context';
 import { OverlayHost } from '../ui/overlay/overlay-host';
 import { CropEncoderContext } from '../ui/crop/crop-encoder-context';
 import type { SyncIslandHolder } from '../sync/screens/island-registry';
@@ -141,6 +143,8 @@ export interface ShellServices extends AppRouteServices {
   appHost: Promise<AppHostApi>;
   /** The app's day records: the writing pages' manager and the stats pages' calendar. */
   writeRecords: WriteRecords;
+  /** The theme's settings, files, fonts and pickers, for the theme and every page that shows its look. */
+  theme: ThemeEnvironment;
 }
 
 /** The shell's services, each through its room's context. */
@@ -190,15 +194,17 @@ export function RootView({ textScale, shell }: RootViewProps) {
   useEffect(() => placeFloatingNotice(), []);
   if (exited) return <ExitedScreen />;
   return (
-    <ThemeRoot textScale={textScale}>
-      <ShellProviders shell={shell}>
-        <div className={styles.app} data-testid="root-navigator">
-          <ErrorView>
-            <AppPages services={shell} />
-          </ErrorView>
-          <OverlayHost />
-        </div>
-      </ShellProviders>
-    </ThemeRoot>
+    <ThemeEnvContext value={shell.theme}>
+      <ThemeRoot textScale={textScale}>
+        <ShellProviders shell={shell}>
+          <div className={styles.app} data-testid="root-navigator">
+            <ErrorView>
+              <AppPages services={shell} />
+            </ErrorView>
+            <OverlayHost />
+          </div>
+        </ShellProviders>
+      </ThemeRoot>
+    </ThemeEnvContext>
   );
 }

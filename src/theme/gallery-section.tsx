@@ -6,12 +6,14 @@ import { SVG_ICON_NAMES } from './icons/svg-icons';
 import { textScaleFactor } from './store/fonts';
 import { startGalleryTheme } from './test-support/gallery-env';
 import { EditorBackgroundBox } from './views/editor-background-box';
+import { ThemeEnvContext, useThemeEnv } from './views/theme-env-context';
 import { FontPage } from './views/font-page';
 import { FontPageModel } from './views/font-page-model';
 import { SvgIcon } from './views/svg-icon';
 import { ThemePage } from './views/theme-page';
 import { ThemePageModel } from './views/theme-page-model';
 import { ThemeRoot } from './views/theme-provider';
+import type { ThemeEnvironment } from './theme-env';
 import { FittedVerticalText } from './views/vertical-text';
 import { editorSampleTextStyle } from './editor/font-shadow';
 import { SAMPLE_TEXT } from './editor/look-presets';
@@ -34,7 +36,7 @@ function Looks() {
         <FittedVerticalText text="风铃起我在这里等你回来" style={{ fontSize: 18, lineHeight: 1.2 }} maxColumns={2} />
       </div>
       <EditorBackgroundBox radius={4}>
-        <div style={{ padding: '10px 20px', minHeight: 64, ...textStyleCss(editorSampleTextStyle()) }}>{SAMPLE_TEXT}</div>
+        <div style={{ padding: '10px 20px', minHeight: 64, ...textStyleCss(editorSampleTextStyle(useThemeEnv())) }}>{SAMPLE_TEXT}</div>
       </EditorBackgroundBox>
       <div style={{ display: 'grid', gap: 8, margin: '12px -16px' }}>
         <ColourPickerPreview picker="自定义对白" color={0xffb24878} />
@@ -49,21 +51,26 @@ function Looks() {
 }
 
 export function ThemeGallerySection() {
-  const [ready, setReady] = useState(false);
+  const [env, setEnv] = useState<ThemeEnvironment | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
-  const [tab, setTab] = useState<Tab>(() => (new URLSearchParams(location.search).get('tab') as Tab | null) ?? 'theme');
-  const themeModel = useMemo(() => new ThemePageModel(), []);
-  const fontModel = useMemo(() => new FontPageModel(), []);
   useEffect(() => {
-    startGalleryTheme().then(
-      () => setReady(true),
-      (error: unknown) => setFailure(String(error)),
-    );
+    startGalleryTheme().then(setEnv, (error: unknown) => setFailure(String(error)));
   }, []);
   if (failure) return <p role="alert">{failure}</p>;
-  if (!ready) return <p>加载中…</p>;
+  if (!env) return <p>加载中…</p>;
   return (
-    <ThemeRoot textScale={textScaleFactor}>
+    <ThemeEnvContext value={env}>
+      <ThemeGallery env={env} />
+    </ThemeEnvContext>
+  );
+}
+
+function ThemeGallery({ env }: { env: ThemeEnvironment }) {
+  const [tab, setTab] = useState<Tab>(() => (new URLSearchParams(location.search).get('tab') as Tab | null) ?? 'theme');
+  const themeModel = useMemo(() => new ThemePageModel(env), [env]);
+  const fontModel = useMemo(() => new FontPageModel(env), [env]);
+  return (
+    <ThemeRoot textScale={() => textScaleFactor(env)}>
       <div style={{ display: 'flex', gap: 8, padding: '8px 16px' }}>
         {(['theme', 'font', 'looks'] as const).map((name) => (
           <button key={name} type="button" data-tab={name} aria-pressed={tab === name} onClick={() => setTab(name)}>

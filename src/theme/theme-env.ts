@@ -1,4 +1,5 @@
-// What the theme services need of the rest of the app, set once at start (and by each test).
+// What the theme services need of the rest of the app: the start makes it once and hands it to
+// the theme's functions and, through the theme's context, to the pages.
 
 import type { AppDirectories } from '../app/directories';
 import type { SettingsStore } from '../data/settings-store';
@@ -51,15 +52,4 @@ export interface ThemeEnvironment {
   /** The signed-in user's id, 0 when none. */
   userId: () => number;
   readClipboardText: () => Promise<string | null>;
-}
-
-let environment: ThemeEnvironment | null = null;
-
-export function setThemeEnvironment(next: ThemeEnvironment | null): void {
-  environment = next;
-}
-
-export function themeEnv(): ThemeEnvironment {
-  if (!environment) throw new Error('主题服务尚未初始化');
-  return environment;
 }

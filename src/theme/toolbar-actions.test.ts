@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigation } from '../app/navigation/navigation';
 import { Navigator } from '../app/navigation/navigator';
 import { tableResolver } from '../app/navigation/route-entry';
+import type { ThemeEnvironment } from './theme-env';
 import { toolbarActions, type ToolbarOpeners } from './toolbar-actions';
 
 let root: Navigator<string>;
@@ -16,7 +17,9 @@ beforeEach(() => {
 });
 
 const calls: string[] = [];
+// The page openers never reach the theme.
 const openers: ToolbarOpeners = {
+  theme: {} as ThemeEnvironment,
   hideKeyboard: () => void calls.push('hideKeyboard'),
   openRandomName: async () => void calls.push('openRandomName'),
   openWriteRoom: async () => void calls.push('openWriteRoom'),

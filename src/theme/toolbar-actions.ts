@@ -5,8 +5,11 @@
 import { openThemePage, openWriteToolboxPage } from '../app/navigation/open-pages';
 import { currentSkin } from './skin/current-theme';
 import { setThemeMode } from './skin/theme-mode';
+import type { ThemeEnvironment } from './theme-env';
 
 export interface ToolbarOpeners {
+  /** The theme's environment, whose mode the night switch changes. */
+  theme: ThemeEnvironment;
   /** Hides the keyboard of the open editor. */
   hideKeyboard(): void;
   openRandomName(): Promise<unknown>;
@@ -30,7 +33,7 @@ export type ToolbarActionKey = keyof typeof TOOLBAR_ACTION_TITLES;
 export function toolbarActions(o: ToolbarOpeners): Record<ToolbarActionKey, () => Promise<void>> {
   return {
     async switchNight() {
-      await setThemeMode(currentSkin().mode === 'night' ? 'day' : 'night');
+      await setThemeMode(o.theme, currentSkin().mode === 'night' ? 'day' : 'night');
     },
     hideKeyboard() {
       // A failure reaches the caller as a rejection, like those of the other actions.

@@ -16,6 +16,7 @@ import { showChapterDetailInfo } from '../../chapters/pages/chapter-detail-dialo
 import { catalogServices } from '../../chapters/pages/app-catalog-services';
 import { adaptColorToNight, isNightMode } from '../../theme/skin/current-theme';
 import { writingFontFamily } from '../../theme/store/fonts';
+import { useThemeEnv } from '../../theme/views/theme-env-context';
 import { showFailure, showToast } from '../../ui/toast';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
@@ -210,9 +211,10 @@ export function WritePage() {
     [vm, elementMode, materials],
   );
   const effectPlugins = useMemo(() => ({ host: vm.session.panels, source: vm.session }), [vm]);
+  const themeEnv = useThemeEnv();
   const size = useSyncExternalStore(subscribeResize, windowSize);
   const [width, height] = size.split('x').map(Number) as [number, number];
-  const look = editingAreaLook(vm.settings, { width, height, landscape: width > height, nightBlack: night && vm.settings.editorNightBackground(), fontFamily: writingFontFamily() });
+  const look = editingAreaLook(vm.settings, { width, height, landscape: width > height, nightBlack: night && vm.settings.editorNightBackground(), fontFamily: writingFontFamily(themeEnv) });
   const current = vm.session.currentSession();
 
   const statusPage: StatusBarPage = {
@@ -330,6 +332,7 @@ export function WritePage() {
       },
       // The toolbar's theme and tool actions reach this page's keyboard and sheets.
       toolbarOpeners: (commands) => ({
+        theme: themeEnv,
         hideKeyboard: () => void commands.hideKeyboard(),
         openRandomName: () => {
           void showRandomNames();
@@ -348,7 +351,7 @@ export function WritePage() {
     };
     return new WorkspaceCommands(vm.session, vm.workspace, ports);
     // The details opener reads the current session when it runs, so one set of commands serves the page.
-  }, [vm, race]);
+  }, [vm, race, themeEnv]);
   // The scripts' panel module is this page.
   useEffect(() => {
     if (!vm.workspace) return;

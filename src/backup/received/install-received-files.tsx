@@ -10,6 +10,7 @@ import type { AppFs } from '../../platform/files';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showToast } from '../../ui/toast';
 import { importFontFile } from '../../theme/store/fonts';
+import type { ThemeEnvironment } from '../../theme/theme-env';
 import { bookImportUi } from '../../books/book-services';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import { viewModelContainer } from '../../app/page/view-model-container';
@@ -18,6 +19,8 @@ import { handleReceivedFiles, type BookTextImport, type ReceivedFilesDeps, type 
 export interface ReceivedFilesEnv {
   fs: AppFs;
   dirs: AppDirectories;
+  /** The theme's environment, into whose font folder a handed font goes. */
+  theme: ThemeEnvironment;
   /** A snapshot port per import; without one, the snapshot service's own, into its chosen folder. */
   snapshots?: () => SnapshotImportPort;
   importBookText?: BookTextImport | null;
@@ -49,7 +52,7 @@ export function receivedFilesDeps(env: ReceivedFilesEnv): ReceivedFilesDeps {
     get snapshots() {
       return env.snapshots?.() ?? serviceSnapshotImport((link) => env.openAppLink(link));
     },
-    importFont: (file) => importFontFile(file),
+    importFont: (file) => importFontFile(env.theme, file),
     importBookText: env.importBookText === undefined ? shelfBookImport : env.importBookText,
   };
 }

@@ -15,7 +15,7 @@ import { FontFaceRegistrar } from '../../theme/store/font-face-registrar';
 import { bindThemeFonts, textScaleFactor } from '../../theme/store/fonts';
 import { themeSwitcher } from '../../theme/skin/current-theme';
 import { startThemes } from '../../theme/store/skin-files';
-import { setThemeEnvironment, type FilePicker } from '../../theme/theme-env';
+import type { FilePicker, ThemeEnvironment } from '../../theme/theme-env';
 import type { HtmlFilePicker } from '../../ui/pickers/html-file-picker';
 import { showToast } from '../../ui/toast';
 import { AppLifecycle, documentPageEvents, followPageLifecycle, type RouteLink } from '../../app/app-lifecycle';
@@ -85,8 +85,9 @@ function appFilePicker(app: AppFoundation, picker: () => Promise<HtmlFilePicker>
   };
 }
 
-async function startThemeServices(app: AppFoundation, picker: () => Promise<HtmlFilePicker>): Promise<void> {
-  setThemeEnvironment({
+/** Makes the theme's environment, binds the built-in themes' font to it and installs the chosen skins. */
+async function startThemeServices(app: AppFoundation, picker: () => Promise<HtmlFilePicker>): Promise<ThemeEnvironment> {
+  const env: ThemeEnvironment = {
     settings: app.settings,
     fs: app.platform.fs,
     dirs: app.dirs,
@@ -98,9 +99,10 @@ async function startThemeServices(app: AppFoundation, picker: () => Promise<Html
     pickFile: appFilePicker(app, picker),
     userId: () => Math.max(0, settingsStore().getInt('MasterUid', 0)),
     readClipboardText: () => navigator.clipboard.readText().catch(() => null),
-  });
-  bindThemeFonts();
-  await startThemes();
+  };
+  bindThemeFonts(env);
+  await startThemes(env);
+  return env;
 }
 
 /** The ports of the shell that need nothing opened by the service start. */
@@ -294,7 +296,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
         return made;
       }));
     filePickerReady = filePicker;
-    await startThemeServices(foundation, filePicker);
+    const theme = await startThemeServices(foundation, filePicker);
     installShellPorts();
     start = new ServiceStart({
       foundation,
@@ -389,8 +391,9 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
           return recordBoxes;
         },
       }),
+      theme,
     };
-    root.render(<RootView textScale={textScaleFactor} shell={shell} />);
+    root.render(<RootView textScale={() => textScaleFactor(theme)} shell={shell} />);
   } catch (error) {
     if (handedOver) return;
     root.render(<StartFailurePage error={error} />);

@@ -42,6 +42,7 @@ export const SHELL_FIELDS: StageFields<ShellServices> = {
   boxes: true,
   appHost: true,
   writeRecords: true,
+  theme: true,
 };
 
 export const FIRST_SCREEN_FIELDS: StageFields<Omit<FirstScreenApp, keyof AppFoundation>> = {

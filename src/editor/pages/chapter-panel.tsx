@@ -8,6 +8,7 @@ import { ChapterBodyView } from '../surface/view/chapter-body-view';
 import type { WriteCheatMonitor } from '../model/write-cheat-monitor';
 import type { MarkDisplay } from '../surface/view/mark-decorations';
 import { surfaceConfigOf } from '../surface/view/surface-options';
+import { useThemeEnv } from '../../theme/views/theme-env-context';
 import type { SelectionToolbarOptions } from '../surface/view/selection-toolbar';
 import { TypingEffectArea, TypingEffectHost } from '../surface/view/typing-effect-area';
 import { editorSettings, EditorSettings } from './editor-settings';
@@ -70,11 +71,12 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
   entries.current = selectionEntries;
   // The settings around the text are read again on each rebuild the writing settings ask for; the
   // text view itself stays.
+  const theme = useThemeEnv();
   const surface = useMemo(() => {
-    const config = surfaceConfigOf(new EditorSettings(), effect ? { onTyped: (view) => effect.typed(view) } : {});
+    const config = surfaceConfigOf(new EditorSettings(), theme, effect ? { onTyped: (view) => effect.typed(view) } : {});
     if (config.toolbar && entries.current) config.toolbar = { ...config.toolbar, entries: entries.current };
     return { effect, config };
-  }, [effect, settingsVersion]);
+  }, [effect, theme, settingsVersion]);
   const wordsSink = useRef(onWords);
   wordsSink.current = onWords;
   const config = useMemo(

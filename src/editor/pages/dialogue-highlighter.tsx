@@ -6,6 +6,7 @@ import type { EditorView } from '@codemirror/view';
 import { useEffect } from 'react';
 import { settingsStore } from '../../data/settings-store';
 import { onFontLoaded } from '../../theme/store/fonts';
+import { useThemeEnv } from '../../theme/views/theme-env-context';
 import { dialogueConfigOf } from '../surface/view/surface-options';
 import { reconfigureDialogue, type DialogueConfig } from '../surface/view/text-highlight-source';
 import { EditorSettings } from './editor-settings';
@@ -71,11 +72,12 @@ export class DialogueHighlighter implements CurrentTextListener {
 
 /** Keeps the page's highlighter in step with the dialogue settings while the page lives. */
 export function useDialogueHighlighter(workspace: WorkspaceTabSession, editorOf: (session: EditorSession) => EditorView | null): void {
+  const theme = useThemeEnv();
   useEffect(() => {
     const settings = new EditorSettings();
     let plugin: DialogueHighlighter | null = null;
     const apply = () => {
-      const config = dialogueConfigOf(settings);
+      const config = dialogueConfigOf(settings, theme);
       if (!config) {
         if (plugin) void unregisterEditorPlugin(workspace.panels, plugin);
         plugin = null;
@@ -92,5 +94,5 @@ export function useDialogueHighlighter(workspace: WorkspaceTabSession, editorOf:
       for (const stop of stops) stop();
       if (plugin) void unregisterEditorPlugin(workspace.panels, plugin);
     };
-  }, [workspace, editorOf]);
+  }, [workspace, editorOf, theme]);
 }

@@ -4,17 +4,17 @@
 import { useEffect, useState } from 'react';
 import { cssColor } from '../../base/format';
 import { NIGHT_PICTURE_FILTER, resolveEditorBackground } from '../../theme/editor/editor-background';
-import { themeEnv } from '../../theme/theme-env';
+import type { AppFs } from '../../platform/files';
+import { useThemeEnv } from '../../theme/views/theme-env-context';
 
 /** An object address for a picture in the app's files; none while it loads or when it cannot be read. */
-function usePictureFile(path: string | null): string | null {
+function usePictureFile(fs: AppFs, path: string | null): string | null {
   const [url, setUrl] = useState<{ path: string; url: string } | null>(null);
   useEffect(() => {
     if (path === null) return;
     let made: string | null = null;
     let live = true;
-    themeEnv()
-      .fs.readFile(path)
+    fs.readFile(path)
       .then(
         (bytes) => {
           if (!live) return;
@@ -27,13 +27,14 @@ function usePictureFile(path: string | null): string | null {
       live = false;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [path]);
+  }, [fs, path]);
   return url && url.path === path ? url.url : null;
 }
 
 export function EditorBackgroundLayer({ nightBlack }: { nightBlack: boolean }) {
-  const background = nightBlack ? null : resolveEditorBackground();
-  const file = usePictureFile(background?.kind === 'file' ? background.path : null);
+  const env = useThemeEnv();
+  const background = nightBlack ? null : resolveEditorBackground(env);
+  const file = usePictureFile(env.fs, background?.kind === 'file' ? background.path : null);
   if (!background || background.kind === 'theme' || background.kind === 'material') return null;
   const picture = background.kind === 'asset' ? background.path : background.kind === 'file' ? file : null;
   const colour = background.kind === 'color' ? background.color : background.base;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { themeSwitcher } from '../../theme/skin/current-theme';
 import { makeThemeEnv } from '../../theme/test-support/theme-env';
+import type { ThemeEnvironment } from '../../theme/theme-env';
 import { shortcutActionTable } from '../../aids/toolbar-features';
 import { EditorSession } from './editor-session';
 import { InputAreaState } from './input-area-state';
@@ -32,7 +33,7 @@ class TextSession extends EditorSession {
   }
 }
 
-async function setUp(account: 'standalone' | 'offline' | 'online' = 'online', toolbarCalls: string[] = []) {
+async function setUp(account: 'standalone' | 'offline' | 'online' = 'online', toolbarCalls: string[] = [], theme?: ThemeEnvironment) {
   const ws = new WorkspaceTabSession({ rebuildView: () => undefined, publishCurrent: () => undefined, setTabStripOffset: () => undefined, scrollTabsTo: () => undefined, notifyCatalogs: () => undefined, sleep: () => Promise.resolve() });
   const session = new TextSession(3, 1);
   await ws.bindSession(session, tabOptions());
@@ -53,6 +54,7 @@ async function setUp(account: 'standalone' | 'offline' | 'online' = 'online', to
     // The scripts run nowhere: each text is only kept.
     runScript: async (source: string) => void scripts.push(source),
     toolbarOpeners: () => ({
+      theme,
       hideKeyboard: () => void toolbarCalls.push('hideKeyboard'),
       openRandomName: async () => void toolbarCalls.push('openRandomName'),
       openWriteRoom: async () => void toolbarCalls.push('openWriteRoom'),
@@ -143,7 +145,7 @@ describe('workspace commands', () => {
     const env = await makeThemeEnv();
     try {
       const calls: string[] = [];
-      const t = await setUp('online', calls);
+      const t = await setUp('online', calls, env);
       for (const id of ['hideKeyboard', 'openRandomName', 'openSpelling']) await t.commands.run(feature(id));
       expect(calls).toEqual(['hideKeyboard', 'hideKeyboard', 'openRandomName', 'openRaceHome']);
       expect(themeSwitcher.id).toBe('day');

@@ -23,19 +23,19 @@ describe('choosing the editor background', () => {
 
   it('stores a picture with the data folder as "@data" and sends the event once for a repeated tap', async () => {
     const picture = '/support/write/background/1700000000.png';
-    expect(await selectBackground(picture, events)).toBe(true);
-    expect(await selectBackground(picture, events)).toBe(false);
+    expect(await selectBackground(env, picture, events)).toBe(true);
+    expect(await selectBackground(env, picture, events)).toBe(false);
     expect(env.settings.getString('EditorBackground')).toBe('@data/write/background/1700000000.png');
     expect(sent).toEqual([['WriteBackground', { uid: 42, type: 'custom' }]]);
-    await selectBackground('', events);
+    await selectBackground(env, '', events);
     expect(env.settings.containsKey('EditorBackground')).toBe(false);
   });
 
   it('offers the first 10 pictures of the folder, sorted by path, and creates the folder', async () => {
-    expect(await listBackgroundImages()).toEqual([]);
+    expect(await listBackgroundImages(env)).toEqual([]);
     const folder = '/support/write/background';
     for (const n of [12, 3, 7, 1, 11, 5, 9, 2, 10, 4, 8, 6]) await env.fs.writeFile(`${folder}/${String(n).padStart(2, '0')}.png`, new Uint8Array([n]));
-    const paths = (await listBackgroundImages()).map((f) => f.path);
+    const paths = (await listBackgroundImages(env)).map((f) => f.path);
     expect(paths).toHaveLength(10);
     expect(paths).toEqual([...paths].sort());
   });
@@ -45,22 +45,22 @@ describe('choosing the editor background', () => {
     await env.fs.mkdir(folder, { recursive: true });
     await env.fs.writeFile(`${folder}/a.png`, new Uint8Array([1]));
     await env.fs.writeFile(`${folder}/b.png`, new Uint8Array([2]));
-    await selectBackground(`${folder}/a.png`, events);
-    await deleteBackgroundImage(`${folder}/b.png`, events);
+    await selectBackground(env, `${folder}/a.png`, events);
+    await deleteBackgroundImage(env, `${folder}/b.png`, events);
     expect(env.settings.getString('EditorBackground')).toBe('@data/write/background/a.png');
-    await deleteBackgroundImage(`${folder}/a.png`, events);
+    await deleteBackgroundImage(env, `${folder}/a.png`, events);
     expect(env.settings.containsKey('EditorBackground')).toBe(false);
-    expect((await listBackgroundImages()).map((f) => f.name)).toEqual([]);
+    expect((await listBackgroundImages(env)).map((f) => f.name)).toEqual([]);
   });
 
   it('deleting the current custom colour removes the background; the last one removes the list', async () => {
     await env.settings.setString('EditorBackColorCustom', '#FF112233;#ffffffff');
-    await selectBackground('#ffffffff', events);
-    await deleteBackgroundColour('#FF112233', events);
+    await selectBackground(env, '#ffffffff', events);
+    await deleteBackgroundColour(env, '#FF112233', events);
     expect([env.settings.getString('EditorBackColorCustom'), env.settings.getString('EditorBackground')]).toEqual(['#ffffffff', '#ffffffff']);
-    await deleteBackgroundColour('#FFFFFFFF', events);
+    await deleteBackgroundColour(env, '#FFFFFFFF', events);
     expect(env.settings.getString('EditorBackColorCustom')).toBe('#ffffffff');
-    await deleteBackgroundColour('#ffffffff', events);
+    await deleteBackgroundColour(env, '#ffffffff', events);
     expect(env.settings.containsKey('EditorBackColorCustom')).toBe(false);
     expect(env.settings.containsKey('EditorBackground')).toBe(false);
   });

@@ -2,7 +2,7 @@
 // the crop page, then given its effect in "调整图片效果", which leaves it in "write/background".
 
 import { childPath } from '../../platform/paths';
-import { themeEnv } from '../../theme/theme-env';
+import type { ThemeEnvironment } from '../../theme/theme-env';
 import { ImageEffectDialog } from '../../theme/views/image-effect-dialog';
 import { cropImageOverScreen } from '../../ui/crop/image-crop-overlay';
 import { ImagePickOptions, pickMediaWithPermission } from '../../ui/pickers/media-picker';
@@ -11,7 +11,7 @@ import { selectBackground } from './background-choices';
 import { showOwnDialog } from './font-dialogs';
 
 /** Runs the whole road; a step the author leaves stops it and changes nothing. Answers whether a picture was set. */
-export async function addBackgroundImage(): Promise<boolean> {
+export async function addBackgroundImage(env: ThemeEnvironment): Promise<boolean> {
   const picked = (await pickMediaWithPermission('image', '自定义背景'))?.[0];
   if (!picked) return false;
   const file = picked.file ?? (picked.bytes ? new File([picked.bytes as BlobPart], picked.name) : null);
@@ -21,12 +21,12 @@ export async function addBackgroundImage(): Promise<boolean> {
   // The crop page over the sheet: pushed as a route it would open below it.
   const cut = await cropImageOverScreen(file, new ImagePickOptions('', { aspectRatio: ratio }));
   if (!cut) return false;
-  const { fs, dirs } = themeEnv();
+  const { fs, dirs } = env;
   await fs.mkdir(dirs.temporary, { recursive: true });
   const source = childPath(dirs.temporary, cut.name);
   await fs.writeFile(source, new Uint8Array(await cut.arrayBuffer()));
   const stored = await showOwnDialog<string>('ImageEffectDialog', (close) => <ImageEffectDialog source={source} onClose={(file) => close(file ?? undefined)} />);
   if (typeof stored !== 'string') return false;
-  await selectBackground(stored);
+  await selectBackground(env, stored);
   return true;
 }

@@ -6,7 +6,7 @@ import { failureText } from '../../base/error-text';
 import { editorBackgroundSetting } from '../../theme/editor/editor-background';
 import { BACKGROUND_COLOR_PRESETS, BACKGROUND_PICTURES, backgroundPictureSample } from '../../theme/editor/look-presets';
 import { isNightMode } from '../../theme/skin/current-theme';
-import { themeEnv } from '../../theme/theme-env';
+import { useThemeEnv } from '../../theme/views/theme-env-context';
 import { showFailure } from '../../ui/toast';
 import { DIVIDER1_COLOR } from '../../ui/views/decorations';
 import { GestureArea } from '../../ui/views/gesture-area';
@@ -24,12 +24,13 @@ const CHECK_BADGE: CSSProperties = { position: 'absolute', right: 4, bottom: 4, 
 
 /** An object address for a picture in the app's files, released when the tile goes. */
 function useFileUrl(path: string): string | null {
+  const { fs } = useThemeEnv();
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let made: string | null = null;
     let live = true;
-    void themeEnv()
-      .fs.readFile(path)
+    void fs
+      .readFile(path)
       .then(
         (bytes) => {
           if (!live) return;
@@ -42,7 +43,7 @@ function useFileUrl(path: string): string | null {
       live = false;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [path]);
+  }, [fs, path]);
   return url;
 }
 
@@ -64,28 +65,29 @@ function ImageTile({ path, selected, onTap, onLongPress }: { path: string; selec
 
 export function BackgroundTab() {
   const { settings, refreshEditorPage } = useWritingSheet();
+  const env = useThemeEnv();
   useSettingKeys(settings, KEYS);
   const [images, setImages] = useState<string[] | null>(null);
   const [listing, relist] = useState(0);
   useEffect(() => {
     let live = true;
-    listBackgroundImages().then(
+    listBackgroundImages(env).then(
       (files) => live && setImages(files.map((f) => f.path)),
       (error: unknown) => void showFailure(failureText(error)),
     );
     return () => {
       live = false;
     };
-  }, [listing]);
+  }, [env, listing]);
 
-  const current = editorBackgroundSetting();
+  const current = editorBackgroundSetting(env);
   const run = (work: () => Promise<unknown>) => {
     work().then(
       () => refreshEditorPage(),
       (error: unknown) => void showFailure(failureText(error)),
     );
   };
-  const choose = (value: string) => run(() => selectBackground(value));
+  const choose = (value: string) => run(() => selectBackground(env, value));
   const customColours = readSettingList(settings, BACKGROUND_COLOURS_KEY);
   const shown = images ?? [];
 
@@ -104,7 +106,7 @@ export function BackgroundTab() {
           <GestureArea
             onTap={() =>
               run(async () => {
-                if (await addBackgroundImage()) relist((n) => n + 1);
+                if (await addBackgroundImage(env)) relist((n) => n + 1);
               })
             }
             style={{ flex: 'none' }}
@@ -122,7 +124,7 @@ export function BackgroundTab() {
             onTap={() => choose(path)}
             onLongPress={() =>
               run(async () => {
-                await deleteBackgroundImage(path);
+                await deleteBackgroundImage(env, path);
                 relist((n) => n + 1);
               })
             }
@@ -137,11 +139,11 @@ export function BackgroundTab() {
         selected={current}
         emptyColour="theme"
         onSelect={choose}
-        onDeleteCustom={(colour) => run(() => deleteBackgroundColour(colour))}
+        onDeleteCustom={(colour) => run(() => deleteBackgroundColour(env, colour))}
         onAdd={() =>
           run(async () => {
             const added = await addListedColour(settings, BACKGROUND_COLOURS_KEY, '自定义背景', 0xfff1f5fa);
-            if (added) await selectBackground(added);
+            if (added) await selectBackground(env, added);
           })
         }
       />

@@ -4,24 +4,35 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
+import { makeThemeEnv, type TestThemeEnv } from '../../theme/test-support/theme-env';
+import { ThemeEnvContext } from '../../theme/views/theme-env-context';
 import { GridLineColorSection, IconColorSection, MarkColorSection } from './colour-sections';
 import { TextHighlightRows } from './text-highlight-sheet';
 import { WheelFade } from './wheel-fade';
 import { WritingSheetContext, type WritingSheetScope } from './writing-sheet-scope';
 
 let store: SettingsStore;
+let theme: TestThemeEnv;
 let refreshed: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(async () => {
   store = new SettingsStore();
   await store.open(new MemoryPreferences());
   refreshed = vi.fn<() => void>();
+  theme = await makeThemeEnv();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  theme.dispose();
+});
 
 function show(node: ReactNode) {
   const scope: WritingSheetScope = { settings: store, refreshEditorPage: refreshed, fade: new WheelFade(), editorPage: () => null };
-  return render(<WritingSheetContext.Provider value={scope}>{node}</WritingSheetContext.Provider>);
+  return render(
+    <ThemeEnvContext value={theme}>
+      <WritingSheetContext.Provider value={scope}>{node}</WritingSheetContext.Provider>
+    </ThemeEnvContext>,
+  );
 }
 
 const row = (title: string) => document.querySelector(`[data-setting-row="${title}"]`);

@@ -7,6 +7,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../../base/format';
 import { DEFAULT_DIALOGUE_COLOR, EDIT_LINE_DEFAULT } from '../../editor/surface/view/surface-options';
 import { listFonts } from '../../theme/store/fonts';
+import type { ThemeEnvironment } from '../../theme/theme-env';
+import { useThemeEnv } from '../../theme/views/theme-env-context';
 import { adaptColorToNight } from '../../theme/skin/current-theme';
 import { colourName } from '../../ui/color-picker/colour-name';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
@@ -208,12 +210,13 @@ export const DIALOGUE_FONT_TITLE = '选择对白高亮的字体（前往‘我�
 const DIALOGUE_KEYS = ['EditorDialogueScope', 'EditorDialogueMode', 'EditorDialogueFontName', 'EditorDialogueFontFamily'];
 
 /** The fonts offered for dialogue: following the writing font first, then the available fonts. */
-export async function dialogueFontChoices(): Promise<{ name: string; family: string | null }[]> {
-  return [{ name: FOLLOW_WRITING_FONT, family: null }, ...(await listFonts())];
+export async function dialogueFontChoices(theme: ThemeEnvironment): Promise<{ name: string; family: string | null }[]> {
+  return [{ name: FOLLOW_WRITING_FONT, family: null }, ...(await listFonts(theme))];
 }
 
 export function DialogueHighlightSection() {
   const scope = useWritingSheet();
+  const theme = useThemeEnv();
   const store = scope.settings;
   useSettingKeys(store, DIALOGUE_KEYS);
   const dialogueScope = store.getInt('EditorDialogueScope', 0);
@@ -225,7 +228,7 @@ export function DialogueHighlightSection() {
     await (choice === 0 ? store.removeKey('EditorDialogueScope') : store.setInt('EditorDialogueScope', choice));
   };
   const chooseFont = async () => {
-    const fonts = await dialogueFontChoices();
+    const fonts = await dialogueFontChoices(theme);
     const current = Math.max(0, fontName === null ? 0 : fonts.findIndex((f) => f.name === fontName));
     const choice = await showDialogBox(new ChoiceDialog({ title: DIALOGUE_FONT_TITLE, options: fonts, currentIndex: current, labelOf: (f) => f.name }));
     if (choice === undefined || fonts.indexOf(choice) === current) return;

@@ -10,7 +10,7 @@ export const WRITING_FONT_TITLE = '选择码字字体（前往‘我的-外观�
 export function writingFontLabel(store: SettingsStore): string {
   const text = store.getStringOrNull('WriteFont');
   if (text === null) return FOLLOW_THEME_FONT;
-  return (fontChoiceFromJson(text) ?? appFontChoice()).name;
+  return (fontChoiceFromJson(text) ?? appFontChoice(store)).name;
 }
 
 /**

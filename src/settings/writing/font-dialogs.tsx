@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import type { SettingsStore } from '../../data/settings-store';
 import { listFonts, type FontChoice } from '../../theme/store/fonts';
+import type { ThemeEnvironment } from '../../theme/theme-env';
 import { FontShadowDialog } from '../../theme/views/font-shadow-dialog';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
@@ -11,8 +12,8 @@ import type { OverlayEntry } from '../../ui/overlay/overlay-store';
 import { FOLLOW_THEME_FONT, storeWritingFont, WRITING_FONT_TITLE, writingFontLabel } from './font-choices';
 
 /** The chooser over the built-in and imported fonts, the follow entry first. */
-export async function chooseWritingFont(store: SettingsStore): Promise<boolean> {
-  const fonts: FontChoice[] = [{ name: FOLLOW_THEME_FONT, family: '' }, ...(await listFonts())];
+export async function chooseWritingFont(store: SettingsStore, theme: ThemeEnvironment): Promise<boolean> {
+  const fonts: FontChoice[] = [{ name: FOLLOW_THEME_FONT, family: '' }, ...(await listFonts(theme))];
   const currentName = writingFontLabel(store);
   const names = fonts.map((font) => font.name);
   const chosen = await showDialogBox(new ChoiceDialog<string>({ title: WRITING_FONT_TITLE, options: names, currentIndex: names.indexOf(currentName) }));

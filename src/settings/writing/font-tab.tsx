@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import { openThemePage } from '../../app/navigation/open-pages';
 import { messageOf } from '../../base/error-text';
 import { FONT_COLOR_PRESETS } from '../../theme/editor/look-presets';
+import { useThemeEnv } from '../../theme/views/theme-env-context';
 import { showFailure } from '../../ui/toast';
 import { SettingSwitchRow, SettingValueRow } from '../../ui/views/setting-rows';
 import { themeText } from '../../ui/views/text-styles';
@@ -22,6 +23,7 @@ const LABEL: CSSProperties = { ...themeText(13), padding: '12px 20px 6px' };
 
 export function FontTab() {
   const { settings, refreshEditorPage } = useWritingSheet();
+  const theme = useThemeEnv();
   useSettingKeys(settings, KEYS);
   const run = (work: () => Promise<unknown>) => {
     work().then(
@@ -53,7 +55,7 @@ export function FontTab() {
       <SettingSwitchRow title="正文加粗" value={settings.getBool('EditorFontBold', false)} onChanged={(on) => run(() => writeBoolSetting(settings, 'EditorFontBold', on, false))} />
       <SettingValueRow title="字体阴影" onTap={() => run(() => editFontShadow())} />
       <IconColorSection />
-      <SettingValueRow title="码字字体" value={writingFontLabel(settings)} onTap={() => run(() => chooseWritingFont(settings))} />
+      <SettingValueRow title="码字字体" value={writingFontLabel(settings)} onTap={() => run(() => chooseWritingFont(settings, theme))} />
       <SettingValueRow title="主题字体设置" onTap={() => void openThemePage(1, false)} />
       <div style={{ ...LABEL, display: 'flex', alignItems: 'baseline' }}>
         <span>字体颜色</span>

@@ -4,7 +4,7 @@ import { showTopMessage } from '../../ui/overlay/app-overlay';
 import { messageOf } from '../../base/error-text';
 import { adaptColorToNight, isNightMode, parseHexColor, themeBackground1 } from '../skin/current-theme';
 import type { Color } from '../skin/skin-theme';
-import { themeEnv } from '../theme-env';
+import type { ThemeEnvironment } from '../theme-env';
 
 export const EDITOR_BACKGROUND_KEY = 'EditorBackground';
 export const DATA_PLACEHOLDER = '@data';
@@ -18,8 +18,8 @@ export type EditorBackground =
   | { kind: 'material'; base: Color; link: string; nightFilter: boolean }
   | { kind: 'file'; base: Color; path: string; nightFilter: boolean };
 
-function dataDirectory(): string {
-  return themeEnv().dirs.support;
+function dataDirectory(env: ThemeEnvironment): string {
+  return env.dirs.support;
 }
 
 function isPathForm(value: string): boolean {
@@ -32,26 +32,26 @@ export function webpAssetPath(name: string): string {
 }
 
 /** The setting, with "@data" resolved for file paths; "" when missing. */
-export function editorBackgroundSetting(): string {
-  const value = themeEnv().settings.getString(EDITOR_BACKGROUND_KEY, '');
+export function editorBackgroundSetting(env: ThemeEnvironment): string {
+  const value = env.settings.getString(EDITOR_BACKGROUND_KEY, '');
   if (value === '' || !isPathForm(value)) return value;
-  return value.split(DATA_PLACEHOLDER).join(dataDirectory());
+  return value.split(DATA_PLACEHOLDER).join(dataDirectory(env));
 }
 
 /** Stores a choice: an empty value removes the key, file paths keep the data folder as "@data". */
-export async function storeEditorBackground(value: string): Promise<void> {
-  const { settings } = themeEnv();
+export async function storeEditorBackground(env: ThemeEnvironment, value: string): Promise<void> {
+  const { settings } = env;
   if (value === '') {
     await settings.removeKey(EDITOR_BACKGROUND_KEY);
     return;
   }
-  await settings.setString(EDITOR_BACKGROUND_KEY, value.split(dataDirectory()).join(DATA_PLACEHOLDER));
+  await settings.setString(EDITOR_BACKGROUND_KEY, value.split(dataDirectory(env)).join(DATA_PLACEHOLDER));
 }
 
 /** The box drawn behind the editor text and behind every preview of the editor's look. */
-export function resolveEditorBackground(useThemeColor = false): EditorBackground {
+export function resolveEditorBackground(env: ThemeEnvironment, useThemeColor = false): EditorBackground {
   const base = themeBackground1();
-  const value = useThemeColor ? '' : editorBackgroundSetting();
+  const value = useThemeColor ? '' : editorBackgroundSetting(env);
   const nightFilter = isNightMode();
   if (value === '') return { kind: 'theme', base };
   if (value.startsWith('#')) return { kind: 'color', base, color: adaptColorToNight(parseHexColor(value)) };

@@ -37,28 +37,28 @@ describe('editor look', () => {
   });
 
   it('resolves each background form, with night adaptation and the night filter', async () => {
-    expect(resolveEditorBackground()).toEqual({ kind: 'theme', base: 0xffffffff });
-    await storeEditorBackground('#FF112233');
-    expect(resolveEditorBackground()).toMatchObject({ kind: 'color', color: 0xff112233 });
-    expect(resolveEditorBackground(true).kind).toBe('theme');
-    await storeEditorBackground('write_background3');
-    expect(resolveEditorBackground()).toEqual({ kind: 'asset', base: 0xffffffff, path: 'assets/images/book/write_background3.webp', nightFilter: false });
+    expect(resolveEditorBackground(env)).toEqual({ kind: 'theme', base: 0xffffffff });
+    await storeEditorBackground(env, '#FF112233');
+    expect(resolveEditorBackground(env)).toMatchObject({ kind: 'color', color: 0xff112233 });
+    expect(resolveEditorBackground(env, true).kind).toBe('theme');
+    await storeEditorBackground(env, 'write_background3');
+    expect(resolveEditorBackground(env)).toEqual({ kind: 'asset', base: 0xffffffff, path: 'assets/images/book/write_background3.webp', nightFilter: false });
     themeSwitcher.setThemes({ day: themeSwitcher.day, night: nightAppTheme() });
     themeSwitcher.select('night');
-    expect(resolveEditorBackground()).toMatchObject({ kind: 'asset', base: 0xff151617, nightFilter: true });
-    await storeEditorBackground('#FF112233');
-    expect(resolveEditorBackground()).toMatchObject({ kind: 'color', color: compositeOver(0xa6112233, 0xff151617) });
-    await storeEditorBackground('@asset/abc');
-    expect(resolveEditorBackground()).toMatchObject({ kind: 'material', link: '@asset/abc' });
+    expect(resolveEditorBackground(env)).toMatchObject({ kind: 'asset', base: 0xff151617, nightFilter: true });
+    await storeEditorBackground(env, '#FF112233');
+    expect(resolveEditorBackground(env)).toMatchObject({ kind: 'color', color: compositeOver(0xa6112233, 0xff151617) });
+    await storeEditorBackground(env, '@asset/abc');
+    expect(resolveEditorBackground(env)).toMatchObject({ kind: 'material', link: '@asset/abc' });
   });
 
   it('stores file paths with "@data" and reads them back', async () => {
-    await storeEditorBackground('/support/write/background/1.png');
+    await storeEditorBackground(env, '/support/write/background/1.png');
     expect(env.settings.getString('EditorBackground')).toBe('@data/write/background/1.png');
-    expect(editorBackgroundSetting()).toBe('/support/write/background/1.png');
+    expect(editorBackgroundSetting(env)).toBe('/support/write/background/1.png');
     await env.settings.setString('EditorBackground', 'write_@data');
-    expect(editorBackgroundSetting()).toBe('write_@data');
-    await storeEditorBackground(BACKGROUND_COLOR_PRESETS[0]![0]!);
+    expect(editorBackgroundSetting(env)).toBe('write_@data');
+    await storeEditorBackground(env, BACKGROUND_COLOR_PRESETS[0]![0]!);
     expect(env.settings.containsKey('EditorBackground')).toBe(false);
   });
 
@@ -75,15 +75,15 @@ describe('editor look', () => {
     expect([shadowValueAt('size', 0), shadowValueAt('size', 100), shadowValueAt('horizontal', 50), shadowValueAt('opacity', 29)]).toEqual([1, 10, 0, 0.29]);
     expect(shadowSliders(DEFAULT_FONT_SHADOW)).toEqual({ opacity: 30, size: 500 / 9, horizontal: 60, vertical: 60 });
     expect(fontShadowFromSetting({ ...DEFAULT_FONT_SHADOW, kind: 5, opacity: 1 }, 0xff000000).color).toBe(0xffffffff);
-    await storeEditorFontShadow(null);
+    await storeEditorFontShadow(env, null);
     expect(env.settings.containsKey('EditorFontShadow')).toBe(false);
   });
 
   it('builds the sample text style from the editor settings', async () => {
-    expect(editorSampleTextStyle().fontSize).toBe(16);
+    expect(editorSampleTextStyle(env).fontSize).toBe(16);
     await env.settings.setInt('EditorEditFontSize', 12);
     await env.settings.setBool('EditorFontBold', true);
-    const style = editorSampleTextStyle(DEFAULT_FONT_SHADOW);
+    const style = editorSampleTextStyle(env, DEFAULT_FONT_SHADOW);
     expect([style.fontSize, style.fontWeight, style.color, style.shadows?.length]).toEqual([21, 700, 0xff242a39, 1]);
   });
 
@@ -106,8 +106,8 @@ describe('confirming the image effect', () => {
   it('writes the PNG when an amount is set, and copies the source otherwise', async () => {
     const { confirmEffect } = await import('./image-effect-render');
     await env.fs.writeFile('/cache/cropped.jpg', 'jpeg');
-    expect(await confirmEffect('/cache/cropped.jpg', new Uint8Array([1, 2]), true, 5_000)).toBe('/support/write/background/5.png');
-    expect(await confirmEffect('/cache/cropped.jpg', new Uint8Array([1, 2]), false, 6_500)).toBe('/support/write/background/6cropped.jpg');
+    expect(await confirmEffect(env, '/cache/cropped.jpg', new Uint8Array([1, 2]), true, 5_000)).toBe('/support/write/background/5.png');
+    expect(await confirmEffect(env, '/cache/cropped.jpg', new Uint8Array([1, 2]), false, 6_500)).toBe('/support/write/background/6cropped.jpg');
     expect(await env.fs.readText('/support/write/background/6cropped.jpg')).toBe('jpeg');
   });
 });

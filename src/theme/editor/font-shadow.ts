@@ -5,7 +5,7 @@ import { withAlpha } from '../../base/format';
 import type { TextShadow, TextStyle } from '../skin/app-theme';
 import { currentAppTheme, textStyle16 } from '../skin/current-theme';
 import type { Color } from '../skin/skin-theme';
-import { themeEnv } from '../theme-env';
+import type { ThemeEnvironment } from '../theme-env';
 
 export const FONT_SHADOW_KEY = 'EditorFontShadow';
 export const DEFAULT_EDITOR_TEXT_COLOR = '#FF242A39';
@@ -44,13 +44,13 @@ export function parseFontShadow(text: string): FontShadow {
   return { kind, opacity, blur, horizontal, vertical };
 }
 
-export function editorFontShadow(): FontShadow | null {
-  const text = themeEnv().settings.getStringOrNull(FONT_SHADOW_KEY);
+export function editorFontShadow(env: ThemeEnvironment): FontShadow | null {
+  const text = env.settings.getStringOrNull(FONT_SHADOW_KEY);
   return text === null ? null : parseFontShadow(text);
 }
 
-export async function storeEditorFontShadow(shadow: FontShadow | null): Promise<void> {
-  const { settings } = themeEnv();
+export async function storeEditorFontShadow(env: ThemeEnvironment, shadow: FontShadow | null): Promise<void> {
+  const { settings } = env;
   if (shadow === null) await settings.removeKey(FONT_SHADOW_KEY);
   else await settings.setString(FONT_SHADOW_KEY, fontShadowText(shadow));
 }
@@ -103,23 +103,23 @@ export function withSliderValue(shadow: FontShadow, slider: ShadowSlider, positi
   return { ...shadow, vertical: value };
 }
 
-export function editorTextColor(): Color {
-  const text = themeEnv().settings.getString('EditorFontColor', '');
+export function editorTextColor(env: ThemeEnvironment): Color {
+  const text = env.settings.getString('EditorFontColor', '');
   const digits = (text || DEFAULT_EDITOR_TEXT_COLOR).replace(/^#/, '');
   return /^[0-9a-fA-F]{8}$/.test(digits) ? parseInt(digits, 16) >>> 0 : 0xff242a39;
 }
 
-export function editorFontSize(): number {
-  return themeEnv().settings.getInt('EditorEditFontSize', 7) + 9;
+export function editorFontSize(env: ThemeEnvironment): number {
+  return env.settings.getInt('EditorEditFontSize', 7) + 9;
 }
 
 /** The sample style of the editor's look; `shadow` replaces the stored shadow when given. */
-export function editorSampleTextStyle(shadow: FontShadow | null = editorFontShadow(), color: Color = editorTextColor()): TextStyle {
-  const { settings } = themeEnv();
+export function editorSampleTextStyle(env: ThemeEnvironment, shadow: FontShadow | null = editorFontShadow(env), color: Color = editorTextColor(env)): TextStyle {
+  const { settings } = env;
   return {
     ...textStyle16(),
     color,
-    fontSize: editorFontSize(),
+    fontSize: editorFontSize(env),
     fontWeight: settings.getBool('EditorFontBold', false) ? 700 : 400,
     letterSpacing: settings.getInt('EditorLetterSpace', 0),
     shadows: shadow ? [fontShadowFromSetting(shadow, color)] : [],

@@ -3,7 +3,7 @@
 
 import { ensureResourceDir } from '../../app/directories';
 import { childPath } from '../../platform/paths';
-import { themeEnv } from '../theme-env';
+import type { ThemeEnvironment } from '../theme-env';
 import { applyBrightness, effectAlpha, effectBlurSigma, effectOutputName, type BackgroundEffect } from './background-effect';
 import { fileBaseName } from './editor-background';
 
@@ -31,8 +31,8 @@ export async function renderEffect(image: ImageBitmap, effect: BackgroundEffect)
 }
 
 /** Confirms the dialog: the rendered PNG when an amount is set, else a copy of the source. */
-export async function confirmEffect(source: string, rendered: Uint8Array | null, changed: boolean, now = Date.now()): Promise<string> {
-  const { fs, dirs } = themeEnv();
+export async function confirmEffect(env: ThemeEnvironment, source: string, rendered: Uint8Array | null, changed: boolean, now = Date.now()): Promise<string> {
+  const { fs, dirs } = env;
   const folder = await ensureResourceDir(fs, 'writeBackground', dirs);
   const target = childPath(folder, effectOutputName(now, rendered !== null, changed, fileBaseName(source)));
   if (rendered && changed) await fs.writeFile(target, rendered);

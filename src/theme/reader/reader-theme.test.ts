@@ -10,7 +10,7 @@ describe('ReaderTheme', () => {
   afterEach(() => env.dispose());
 
   it('defaults when nothing is stored', () => {
-    const theme = loadReaderTheme();
+    const theme = loadReaderTheme(env);
     const p = theme.pageStyle;
     expect([p.titleStyle.fontSize, p.titleStyle.fontWeight, p.titleStyle.height]).toEqual([20, 700, 2.0]);
     expect([p.contentStyle.fontSize, p.contentStyle.fontWeight]).toEqual([17, 400]);
@@ -22,14 +22,14 @@ describe('ReaderTheme', () => {
   it('round-trips through the setting, writing reals with a fraction and lowercase colours', async () => {
     const base = defaultReaderTheme();
     const changed: ReaderTheme = { ...copyReaderTheme(base, { backgroundColor: 0xfff5eee3, pageTurn: 'coverV' }), includeStatusBar: false };
-    await saveReaderTheme(changed);
+    await saveReaderTheme(env, changed);
     const text = env.settings.getString('ReaderTheme');
     expect(text).toContain('"titlePadding":40.0');
     expect(text).toContain('"backgroundColor":"#fff5eee3"');
     expect(text.indexOf('"pageStyle"')).toBeLessThan(text.indexOf('"includeStatusBar"'));
     const contentStyle = /"contentStyle":\{[^}]*\}/.exec(text)![0];
     expect(contentStyle).not.toContain('height');
-    const loaded = loadReaderTheme();
+    const loaded = loadReaderTheme(env);
     expect(readerThemeText(loaded)).toBe(text);
     expect(loaded.pageTurn).toBe('coverV');
     expect(loaded.includeStatusBar).toBe(false);
@@ -42,7 +42,7 @@ describe('ReaderTheme', () => {
   ])('with %s', async (_label, change, expected) => {
     const json = JSON.parse(readerThemeText({ ...defaultReaderTheme(), pageTurn: 'scroll', backgroundColor: 0xff112233 })) as Record<string, unknown>;
     await env.settings.setString('ReaderTheme', JSON.stringify(change(json)));
-    const loaded = loadReaderTheme();
+    const loaded = loadReaderTheme(env);
     if (expected === 'cover') {
       expect(loaded.pageTurn).toBe('cover');
       expect(loaded.backgroundColor).toBe(0xff112233);
@@ -59,7 +59,7 @@ describe('ReaderTheme', () => {
   ])('reads the colour %s', async (color, value) => {
     const json = JSON.parse(readerThemeText(defaultReaderTheme())) as Record<string, unknown>;
     await env.settings.setString('ReaderTheme', JSON.stringify({ ...json, backgroundColor: color }));
-    expect(loadReaderTheme().backgroundColor).toBe(value);
+    expect(loadReaderTheme(env).backgroundColor).toBe(value);
   });
 
   it('copies always carry the fixed night colours, and night mode swaps them in', () => {

@@ -7,7 +7,7 @@ import { messageOf } from '../../base/error-text';
 import type { TextStyle } from '../skin/app-theme';
 import { isNightMode, textStyle14Dim30, textStyle19, themeTextColor } from '../skin/current-theme';
 import type { Color } from '../skin/skin-theme';
-import { themeEnv } from '../theme-env';
+import type { ThemeEnvironment } from '../theme-env';
 
 export const PAGE_TURN_MODES = [
   ['none', '无效果'],
@@ -166,9 +166,9 @@ export function readerThemeText(theme: ReaderTheme): string {
   return JSON.stringify(readerThemeToJson(theme)).replace(/"\\u0000([^"\\]*)\\u0000"/g, '$1');
 }
 
-export function loadReaderTheme(): ReaderTheme {
+export function loadReaderTheme(env: ThemeEnvironment): ReaderTheme {
   try {
-    const text = themeEnv().settings.getStringOrNull(READER_THEME_KEY);
+    const text = env.settings.getStringOrNull(READER_THEME_KEY);
     if (text === null) return defaultReaderTheme();
     const decoded: unknown = JSON.parse(text);
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new TypeError('ReaderTheme must be a JSON object');
@@ -179,8 +179,8 @@ export function loadReaderTheme(): ReaderTheme {
   }
 }
 
-export async function saveReaderTheme(theme: ReaderTheme): Promise<void> {
-  await themeEnv().settings.setString(READER_THEME_KEY, readerThemeText(theme));
+export async function saveReaderTheme(env: ThemeEnvironment, theme: ReaderTheme): Promise<void> {
+  await env.settings.setString(READER_THEME_KEY, readerThemeText(theme));
 }
 
 export function copyReaderTheme(theme: ReaderTheme, changes: { pageStyle?: PageStyle; backgroundColor?: Color; pageTurn?: PageTurnMode } = {}): ReaderTheme {

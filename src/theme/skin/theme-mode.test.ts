@@ -10,7 +10,7 @@ import { onPlatformBrightnessChanged, onRouteChanged, resolvedThemeId, setPlatfo
 const unused = () => {
   throw new Error('day and night need no opener');
 };
-const NO_OPENERS: ToolbarOpeners = { hideKeyboard: unused, openRandomName: unused, openWriteRoom: unused, openRaceHome: unused };
+const NO_OPENERS: Omit<ToolbarOpeners, 'theme'> = { hideKeyboard: unused, openRandomName: unused, openWriteRoom: unused, openRaceHome: unused };
 
 describe('theme mode and current theme', () => {
   let env: TestThemeEnv;
@@ -23,13 +23,13 @@ describe('theme mode and current theme', () => {
   afterEach(() => env.dispose());
 
   it('starts in day mode and stores "day" when "ThemeId" is unset', () => {
-    expect(resolvedThemeId()).toBe('day');
+    expect(resolvedThemeId(env)).toBe('day');
     expect(env.settings.getString('ThemeId')).toBe('day');
   });
 
   it('follows the platform in system mode, and "switchNight" leaves system mode', async () => {
     dark = true;
-    await setThemeMode('system');
+    await setThemeMode(env, 'system');
     expect(themeSwitcher.id).toBe('night');
     expect(maskColor()).toBe(0xcc000000);
     dark = false;
@@ -37,7 +37,7 @@ describe('theme mode and current theme', () => {
     expect(themeSwitcher.id).toBe('day');
     dark = true;
     onPlatformBrightnessChanged();
-    await toolbarActions(NO_OPENERS).switchNight();
+    await toolbarActions({ ...NO_OPENERS, theme: env }).switchNight();
     expect(env.settings.getString('ThemeId')).toBe('day');
     expect(themeSwitcher.id).toBe('day');
     expect(maskColor()).toBe(0x80000000);
@@ -45,11 +45,11 @@ describe('theme mode and current theme', () => {
 
   it('adapts colours and the bars to night', async () => {
     expect(adaptColorToNight(0xffff0000)).toBe(0xffff0000);
-    await setThemeMode('night');
+    await setThemeMode(env, 'night');
     expect(adaptColorToNight(0xffff0000)).toBe(compositeOver(0xa6ff0000, 0xff151617));
     expect(adaptColorToNight(0xffff0000)).toBe(0xffad0808);
     expect(systemBarBrightness()).toBe('light');
-    await setThemeMode('day');
+    await setThemeMode(env, 'day');
     const lightDay = parseSkinDocument(null, JSON.stringify({ id: 'l', name: 'l', from: 'x', mode: 'day', brightness: 'light' }));
     themeSwitcher.setSlot('day', buildAppTheme(lightDay, 'app'));
     expect(themeSwitcher.current.toolkitTheme.brightness).toBe('light');
@@ -70,7 +70,7 @@ describe('theme mode and current theme', () => {
   });
 
   it('reads accessors of the current theme or of the chosen built-in one', async () => {
-    await setThemeMode('night');
+    await setThemeMode(env, 'night');
     expect(textStyle14().color).toBe(0xffc2c2c2);
     expect(textStyle14('day').color).toBe(0xff242a39);
     expect(themeIconColor25('day')).toBe(colorAt(0xff242a39, 25));

@@ -1,9 +1,8 @@
 // The theme mode setting ("ThemeId": system, day or night), which theme is current, and the system
 // bar style that follows the theme and the route.
 
-import type { SettingsStore } from '../../data/settings-store';
 import { cssColor } from '../../base/format';
-import { themeEnv } from '../theme-env';
+import type { ThemeEnvironment } from '../theme-env';
 import { currentSkin, isDayTheme, themeBackground1, themeSwitcher } from './current-theme';
 import type { BarBrightness } from './skin-theme';
 
@@ -15,21 +14,17 @@ export function setPlatformBrightnessSource(source: () => boolean): void {
   platformDark = source;
 }
 
-function settings(): SettingsStore {
-  return themeEnv().settings;
+export function themeModeId(env: ThemeEnvironment): string {
+  return env.settings.getString('ThemeId', 'day');
 }
 
-export function themeModeId(): string {
-  return settings().getString('ThemeId', 'day');
-}
-
-export function isThemeModeSystem(): boolean {
-  return themeModeId() === 'system';
+export function isThemeModeSystem(env: ThemeEnvironment): boolean {
+  return themeModeId(env) === 'system';
 }
 
 /** "ThemeId" (stored as "day" when missing), with "system" resolved by the platform brightness. */
-export function resolvedThemeId(): 'day' | 'night' {
-  const id = settings().getString('ThemeId', 'day', true);
+export function resolvedThemeId(env: ThemeEnvironment): 'day' | 'night' {
+  const id = env.settings.getString('ThemeId', 'day', true);
   if (id === 'system') return platformDark() ? 'night' : 'day';
   return id === 'night' ? 'night' : 'day';
 }
@@ -41,9 +36,9 @@ export function applyCurrentSkin(id: 'day' | 'night'): void {
 }
 
 /** Stores the mode and installs the theme it resolves to. */
-export async function setThemeMode(mode: ThemeModeId): Promise<void> {
-  await settings().setString('ThemeId', mode);
-  applyCurrentSkin(resolvedThemeId());
+export async function setThemeMode(env: ThemeEnvironment, mode: ThemeModeId): Promise<void> {
+  await env.settings.setString('ThemeId', mode);
+  applyCurrentSkin(resolvedThemeId(env));
 }
 
 export function onPlatformBrightnessChanged(): void {

@@ -11,14 +11,14 @@ describe('fonts', () => {
   beforeEach(async () => {
     env = await makeThemeEnv();
     forgetLoadedFonts();
-    bindThemeFonts();
+    bindThemeFonts(env);
   });
   afterEach(() => env.dispose());
 
   it('lists the two fixed fonts, then the imported files except ".fnt"', async () => {
     await env.fs.mkdir(FONT_DIR, { recursive: true });
     for (const name of ['a.ttf', 'b.otf', 'c.fnt']) await env.fs.writeFile(`${FONT_DIR}/${name}`, 'x');
-    expect(await listFonts()).toEqual([
+    expect(await listFonts(env)).toEqual([
       { name: '默认字体', family: 'system' },
       { name: '霞鹜文楷', family: 'app' },
       { name: 'a', family: 'a.ttf' },
@@ -29,40 +29,40 @@ describe('fonts', () => {
   it('imports X.TTF whatever the case and refuses other types', async () => {
     await env.fs.writeFile('/cache/X.TTF', 'font');
     env.picked = { name: 'X.TTF', path: '/cache/X.TTF' };
-    expect(await importFontFile()).toBe(true);
-    expect((await listFonts()).at(-1)).toEqual({ name: 'X', family: 'X.TTF' });
+    expect(await importFontFile(env)).toBe(true);
+    expect((await listFonts(env)).at(-1)).toEqual({ name: 'X', family: 'X.TTF' });
     env.picked = { name: 'notes.txt', path: '/cache/X.TTF' };
-    await expect(importFontFile()).rejects.toThrow('不支持导入该文件类型\nnotes.txt');
+    await expect(importFontFile(env)).rejects.toThrow('不支持导入该文件类型\nnotes.txt');
     env.picked = null;
-    expect(await importFontFile()).toBe(false);
+    expect(await importFontFile(env)).toBe(false);
   });
 
   it('imports a given file under its base name without asking the picker', async () => {
     await env.fs.writeFile('/cache/字体.TTF', 'font');
     env.picked = { name: 'other.ttf', path: '/cache/other.ttf' };
-    expect(await importFontFile({ name: '../字体.TTF', path: '/cache/字体.TTF' })).toBe(true);
+    expect(await importFontFile(env, { name: '../字体.TTF', path: '/cache/字体.TTF' })).toBe(true);
     expect(await env.fs.readText(`${FONT_DIR}/字体.TTF`)).toBe('font');
-    expect((await listFonts()).map((font) => font.family)).toEqual(['system', 'app', '字体.TTF']);
-    await expect(importFontFile({ name: '字体.woff', path: '/cache/字体.TTF' })).rejects.toThrow('不支持导入该文件类型\n字体.woff');
+    expect((await listFonts(env)).map((font) => font.family)).toEqual(['system', 'app', '字体.TTF']);
+    await expect(importFontFile(env, { name: '字体.woff', path: '/cache/字体.TTF' })).rejects.toThrow('不支持导入该文件类型\n字体.woff');
   });
 
   it('registers an imported family once, and again after a failed load', async () => {
-    ensureFontLoaded('楷体.ttf');
+    ensureFontLoaded(env, '楷体.ttf');
     await flush();
     expect(env.registered).toEqual([]);
     await env.fs.mkdir(FONT_DIR, { recursive: true });
     await env.fs.writeFile(`${FONT_DIR}/楷体.ttf`, 'font');
-    ensureFontLoaded('楷体.ttf');
-    ensureFontLoaded('楷体.ttf');
+    ensureFontLoaded(env, '楷体.ttf');
+    ensureFontLoaded(env, '楷体.ttf');
     await flush();
     expect(env.registered).toEqual(['楷体.ttf']);
   });
 
   it('rebuilds the themes on a new app font and not on the same one', async () => {
     const before = dayAppTheme();
-    expect(await selectAppFont({ name: '霞鹜文楷', family: 'app' })).toBe(false);
+    expect(await selectAppFont(env, { name: '霞鹜文楷', family: 'app' })).toBe(false);
     expect(dayAppTheme()).toBe(before);
-    expect(await selectAppFont({ name: '默认字体', family: 'system' })).toBe(true);
+    expect(await selectAppFont(env, { name: '默认字体', family: 'system' })).toBe(true);
     expect(dayAppTheme()).not.toBe(before);
     expect(dayAppTheme().colors.fontFamily).toBeUndefined();
   });
@@ -72,13 +72,13 @@ describe('fonts', () => {
     await env.fs.writeFile(`${FONT_DIR}/k.ttf`, 'font');
     const k = { name: 'k', family: 'k.ttf' };
     await env.settings.setString('WriteFont', JSON.stringify(k));
-    await deleteImportedFont(k);
-    expect(writingFontChoice()).toEqual({ name: '默认字体', family: 'system' });
-    expect(appFontChoice()).toEqual({ name: '霞鹜文楷', family: 'app' });
+    await deleteImportedFont(env, k);
+    expect(writingFontChoice(env)).toEqual({ name: '默认字体', family: 'system' });
+    expect(appFontChoice(env.settings)).toEqual({ name: '霞鹜文楷', family: 'app' });
     await env.fs.writeFile(`${FONT_DIR}/k.ttf`, 'font');
-    await selectAppFont(k);
-    await deleteImportedFont(k);
-    expect(appFontChoice()).toEqual({ name: '默认字体', family: 'system' });
+    await selectAppFont(env, k);
+    await deleteImportedFont(env, k);
+    expect(appFontChoice(env.settings)).toEqual({ name: '默认字体', family: 'system' });
     expect(await env.fs.exists(`${FONT_DIR}/k.ttf`)).toBe(false);
   });
 
@@ -87,22 +87,22 @@ describe('fonts', () => {
     await env.settings.setString('WriteFont', fontChoiceToJson(SYSTEM_FONT));
     forgetLoadedFonts();
     env.appFontLoads = 0;
-    await reloadThemesForFont();
-    writingFontFamily();
+    await reloadThemesForFont(env);
+    writingFontFamily(env);
     expect(env.appFontLoads).toBe(0);
 
     env.failAppFont = true;
-    await selectAppFont(APP_FONT);
+    await selectAppFont(env, APP_FONT);
     expect(dayAppTheme().colors.fontFamily).toBe('app');
     expect(env.appFontLoads).toBe(1);
     await flush();
     env.failAppFont = false;
-    await reloadThemesForFont();
+    await reloadThemesForFont(env);
     await flush();
     expect(env.appFontLoads).toBe(2);
-    await reloadThemesForFont();
+    await reloadThemesForFont(env);
     await env.settings.setString('WriteFont', fontChoiceToJson(APP_FONT));
-    expect(writingFontFamily()).toBe('app');
+    expect(writingFontFamily(env)).toBe('app');
     expect(env.appFontLoads).toBe(2);
   });
 

@@ -9,7 +9,8 @@ import { messageOf } from '../../base/error-text';
 import { rebuildBuiltinThemes, setThemeFontFamilySource } from '../skin/builtin-themes';
 import { currentAppTheme, themeSwitcher } from '../skin/current-theme';
 import { applyCurrentSkin, resolvedThemeId } from '../skin/theme-mode';
-import { themeEnv } from '../theme-env';
+import type { SettingsStore } from '../../data/settings-store';
+import type { FontRegistrar, ThemeEnvironment } from '../theme-env';
 import { loadDayNightThemes } from './skin-files';
 
 export interface FontChoice {
@@ -39,58 +40,60 @@ export function fontChoiceFromJson(text: string | null): FontChoice | null {
   return null;
 }
 
-export function appFontChoice(): FontChoice {
-  return fontChoiceFromJson(themeEnv().settings.getStringOrNull('AppFont')) ?? APP_FONT;
+export function appFontChoice(settings: SettingsStore): FontChoice {
+  return fontChoiceFromJson(settings.getStringOrNull('AppFont')) ?? APP_FONT;
 }
 
-export function writingFontChoice(): FontChoice {
-  return fontChoiceFromJson(themeEnv().settings.getStringOrNull('WriteFont')) ?? appFontChoice();
+export function writingFontChoice(env: ThemeEnvironment): FontChoice {
+  return fontChoiceFromJson(env.settings.getStringOrNull('WriteFont')) ?? appFontChoice(env.settings);
 }
 
-export async function setWritingFont(choice: FontChoice): Promise<void> {
-  await themeEnv().settings.setString('WriteFont', fontChoiceToJson(choice));
+export async function setWritingFont(env: ThemeEnvironment, choice: FontChoice): Promise<void> {
+  await env.settings.setString('WriteFont', fontChoiceToJson(choice));
 }
 
 /** The family interface text uses: none for the platform's font. */
-export function appFontFamily(): string | undefined {
-  const choice = fontChoiceFromJson(themeEnv().settings.getStringOrNull('AppFont'));
-  if (!choice || choice.family === 'app') return ensureAppFontLoaded();
+export function appFontFamily(env: ThemeEnvironment): string | undefined {
+  const choice = fontChoiceFromJson(env.settings.getStringOrNull('AppFont'));
+  if (!choice || choice.family === 'app') return ensureAppFontLoaded(env);
   if (choice.family === 'system') return undefined;
-  return ensureFontLoaded(choice.family);
+  return ensureFontLoaded(env, choice.family);
 }
 
-export function writingFontFamily(): string | undefined {
-  const choice = fontChoiceFromJson(themeEnv().settings.getStringOrNull('WriteFont'));
+export function writingFontFamily(env: ThemeEnvironment): string | undefined {
+  const choice = fontChoiceFromJson(env.settings.getStringOrNull('WriteFont'));
   if (!choice) {
     const family = currentAppTheme().fontFamily;
-    return family === 'app' ? ensureAppFontLoaded() : family;
+    return family === 'app' ? ensureAppFontLoaded(env) : family;
   }
   if (choice.family === 'system') return 'system';
-  if (choice.family === 'app') return ensureAppFontLoaded();
-  return ensureFontLoaded(choice.family);
+  if (choice.family === 'app') return ensureAppFontLoaded(env);
+  return ensureFontLoaded(env, choice.family);
 }
 
 type FontListener = (family: string) => void;
 const loadedFamilies = new Set<string>();
 const fontListeners = new Set<FontListener>();
-let appFontLoad: Promise<void> | null = null;
+/** The registrars asked for the app's own font in this run, like the families above. */
+const appFontAsked = new Set<FontRegistrar>();
 
 /**
  * Starts bringing in the app's own font once per run, the first time some text is set in it, and
  * answers "app" without waiting; a failed load is tried again on the next request.
  */
-export function ensureAppFontLoaded(): string {
-  appFontLoad ??= themeEnv()
-    .fonts.loadAppFont()
-    .then(
-      () => {
-        for (const listener of [...fontListeners]) listener('app');
-      },
-      (error: unknown) => {
-        appFontLoad = null;
-        logError(`Font asset error!!! ${messageOf(error)}`);
-      },
-    );
+export function ensureAppFontLoaded(env: ThemeEnvironment): string {
+  const { fonts } = env;
+  if (appFontAsked.has(fonts)) return 'app';
+  appFontAsked.add(fonts);
+  void fonts.loadAppFont().then(
+    () => {
+      for (const listener of [...fontListeners]) listener('app');
+    },
+    (error: unknown) => {
+      appFontAsked.delete(fonts);
+      logError(`Font asset error!!! ${messageOf(error)}`);
+    },
+  );
   return 'app';
 }
 
@@ -102,13 +105,13 @@ export function onFontLoaded(listener: FontListener): () => void {
 /** Only for tests: forgets which families were registered in this run. */
 export function forgetLoadedFonts(): void {
   loadedFamilies.clear();
-  appFontLoad = null;
+  appFontAsked.clear();
 }
 
-async function loadFamily(family: string): Promise<void> {
-  const { fs, fonts } = themeEnv();
+async function loadFamily(env: ThemeEnvironment, family: string): Promise<void> {
+  const { fs, fonts } = env;
   try {
-    const file = childPath(resourceDirPath('appFont', themeEnv().dirs), family);
+    const file = childPath(resourceDirPath('appFont', env.dirs), family);
     if (!(await fs.exists(file))) throw new Error(`字体文件不存在：${family}`);
     await fonts.register(family, await fs.readFile(file));
     for (const listener of [...fontListeners]) listener(family);
@@ -120,15 +123,15 @@ async function loadFamily(family: string): Promise<void> {
 }
 
 /** Starts registering an imported family once per run; answers the family without waiting. */
-export function ensureFontLoaded(family: string): string {
+export function ensureFontLoaded(env: ThemeEnvironment, family: string): string {
   if (!family.includes('.') || loadedFamilies.has(family)) return family;
   loadedFamilies.add(family);
-  void loadFamily(family);
+  void loadFamily(env, family);
   return family;
 }
 
-export async function listFonts(): Promise<FontChoice[]> {
-  const { fs, dirs } = themeEnv();
+export async function listFonts(env: ThemeEnvironment): Promise<FontChoice[]> {
+  const { fs, dirs } = env;
   const folder = await ensureResourceDir(fs, 'appFont', dirs);
   const imported = (await fs.list(folder))
     .filter((entry) => !entry.path.endsWith('.fnt'))
@@ -144,8 +147,8 @@ export function isImportedFont(choice: FontChoice): boolean {
  * Copies a ".ttf" or ".otf" file into the font folder under its own base name: the given file, or
  * without one a file the author picks; false when nothing was picked.
  */
-export async function importFontFile(given?: { name: string; path: string }): Promise<boolean> {
-  const { fs, dirs, pickFile } = themeEnv();
+export async function importFontFile(env: ThemeEnvironment, given?: { name: string; path: string }): Promise<boolean> {
+  const { fs, dirs, pickFile } = env;
   const picked = given ?? (await pickFile({ title: '导入字体', extensions: ['ttf', 'otf'] }));
   if (!picked) return false;
   const name = baseName(picked.name || picked.path);
@@ -157,46 +160,46 @@ export async function importFontFile(given?: { name: string; path: string }): Pr
   return true;
 }
 
-export async function deleteFontFile(choice: FontChoice): Promise<void> {
-  const { fs, dirs } = themeEnv();
+export async function deleteFontFile(env: ThemeEnvironment, choice: FontChoice): Promise<void> {
+  const { fs, dirs } = env;
   const file = childPath(resourceDirPath('appFont', dirs), choice.family);
   if (await fs.exists(file)) await fs.remove(file);
 }
 
 /** Deletes an imported font row's file and resets the choices that used it. */
-export async function deleteImportedFont(choice: FontChoice): Promise<void> {
-  const { settings } = themeEnv();
-  const wasApp = sameFont(choice, appFontChoice());
+export async function deleteImportedFont(env: ThemeEnvironment, choice: FontChoice): Promise<void> {
+  const { settings } = env;
+  const wasApp = sameFont(choice, appFontChoice(env.settings));
   const writing = fontChoiceFromJson(settings.getStringOrNull('WriteFont'));
-  await deleteFontFile(choice);
-  if (wasApp) await selectAppFont(SYSTEM_FONT);
-  if (writing && sameFont(writing, choice)) await setWritingFont(SYSTEM_FONT);
+  await deleteFontFile(env, choice);
+  if (wasApp) await selectAppFont(env, SYSTEM_FONT);
+  if (writing && sameFont(writing, choice)) await setWritingFont(env, SYSTEM_FONT);
 }
 
 /** Stores a new app font and rebuilds every theme under it. */
-export async function selectAppFont(choice: FontChoice): Promise<boolean> {
-  if (sameFont(choice, appFontChoice())) return false;
-  await themeEnv().settings.setString('AppFont', fontChoiceToJson(choice));
-  await reloadThemesForFont();
+export async function selectAppFont(env: ThemeEnvironment, choice: FontChoice): Promise<boolean> {
+  if (sameFont(choice, appFontChoice(env.settings))) return false;
+  await env.settings.setString('AppFont', fontChoiceToJson(choice));
+  await reloadThemesForFont(env);
   return true;
 }
 
-export async function reloadThemesForFont(): Promise<void> {
+export async function reloadThemesForFont(env: ThemeEnvironment): Promise<void> {
   rebuildBuiltinThemes();
-  themeSwitcher.setThemes(await loadDayNightThemes());
-  applyCurrentSkin(resolvedThemeId());
+  themeSwitcher.setThemes(await loadDayNightThemes(env));
+  applyCurrentSkin(resolvedThemeId(env));
 }
 
 /** Built-in records take their family from the "AppFont" choice. */
-export function bindThemeFonts(): void {
-  setThemeFontFamilySource(appFontFamily);
+export function bindThemeFonts(env: ThemeEnvironment): void {
+  setThemeFontFamilySource(() => appFontFamily(env));
 }
 
 export const TEXT_SCALE_KEY = 'textScaleFactor';
 
 /** null while text follows the platform's scale. */
-export function textScaleFactor(): number | null {
-  return themeEnv().settings.getDoubleOrNull(TEXT_SCALE_KEY);
+export function textScaleFactor(env: ThemeEnvironment): number | null {
+  return env.settings.getDoubleOrNull(TEXT_SCALE_KEY);
 }
 
 export function sliderToTextScale(position: number): number {
@@ -207,14 +210,14 @@ export function textScaleToSlider(factor: number): number {
   return Math.min(100, factor * 100 - 25);
 }
 
-export async function setFollowSystemTextScale(follow: boolean): Promise<void> {
-  const { settings } = themeEnv();
+export async function setFollowSystemTextScale(env: ThemeEnvironment, follow: boolean): Promise<void> {
+  const { settings } = env;
   if (follow) await settings.removeKey(TEXT_SCALE_KEY);
   else await settings.setDouble(TEXT_SCALE_KEY, 1.0);
-  applyCurrentSkin(resolvedThemeId());
+  applyCurrentSkin(resolvedThemeId(env));
 }
 
-export async function setTextScaleFromSlider(position: number): Promise<void> {
-  await themeEnv().settings.setDouble(TEXT_SCALE_KEY, sliderToTextScale(position));
-  applyCurrentSkin(resolvedThemeId());
+export async function setTextScaleFromSlider(env: ThemeEnvironment, position: number): Promise<void> {
+  await env.settings.setDouble(TEXT_SCALE_KEY, sliderToTextScale(position));
+  applyCurrentSkin(resolvedThemeId(env));
 }

@@ -48,33 +48,33 @@ describe('choosing and installing skins', () => {
   afterEach(() => env.dispose());
 
   it('downloads, unpacks and installs a skin, and the start-up load gives the same theme', async () => {
-    await chooseSkin('forest', `${URL_BASE}forest.skin`, forest.build);
+    await chooseSkin(env, 'forest', `${URL_BASE}forest.skin`, forest.build);
     expect(env.settings.getString('ThemeDayId')).toBe('forest');
-    expect(await readInstalledSkinBuild(env.fs, skinFolderPath('forest'))).toBe(1);
+    expect(await readInstalledSkinBuild(env.fs, skinFolderPath('forest', env.dirs))).toBe(1);
     expect(await env.fs.list('/cache')).toEqual([]);
     const installed = themeSwitcher.day.colors.skin;
     expect(installed.roleColors.primary).toBe(0xff2e7d32);
     expect(themeSwitcher.current.colors.skin.id).toBe('forest');
 
     // The document carries a "//" comment line: the start-up load must read it exactly as the import did.
-    const atStart = await loadDayNightThemes();
+    const atStart = await loadDayNightThemes(env);
     expect(atStart.day.colors.skin).toEqual(installed);
     expect(atStart.night).toBe(nightAppTheme());
 
     // Same build again: no network.
-    await chooseSkin('forest', `${URL_BASE}forest.skin`, forest.build);
+    await chooseSkin(env, 'forest', `${URL_BASE}forest.skin`, forest.build);
     expect(server.downloads).toHaveLength(1);
   });
 
   it('answers a 404 with "下载失败(404)" and leaves neither archive nor folder', async () => {
-    await expect(chooseSkin('vanished', `${URL_BASE}vanished.skin`, 1)).rejects.toThrow('下载失败(404)');
+    await expect(chooseSkin(env, 'vanished', `${URL_BASE}vanished.skin`, 1)).rejects.toThrow('下载失败(404)');
     expect(await env.fs.list('/cache')).toEqual([]);
-    expect(await env.fs.exists(skinFolderPath('vanished'))).toBe(false);
+    expect(await env.fs.exists(skinFolderPath('vanished', env.dirs))).toBe(false);
     expect(env.settings.getStringOrNull('ThemeDayId')).toBeNull();
   });
 
   it('puts a night skin into the night slot even from the day list', async () => {
-    await chooseSkin('deepsea', `${URL_BASE}deepsea.skin`, deepsea.build);
+    await chooseSkin(env, 'deepsea', `${URL_BASE}deepsea.skin`, deepsea.build);
     expect(env.settings.getString('ThemeNightId')).toBe('deepsea');
     expect(env.settings.getStringOrNull('ThemeDayId')).toBeNull();
     expect(themeSwitcher.night.colors.skin.id).toBe('deepsea');
@@ -82,11 +82,11 @@ describe('choosing and installing skins', () => {
   });
 
   it('choosing the built-in day skin removes the setting; a colour skin stores its colour', async () => {
-    await chooseSkin('forest', `${URL_BASE}forest.skin`, 1);
-    await chooseSkin('day', '', 0);
+    await chooseSkin(env, 'forest', `${URL_BASE}forest.skin`, 1);
+    await chooseSkin(env, 'day', '', 0);
     expect(env.settings.getStringOrNull('ThemeDayId')).toBeNull();
     expect(themeSwitcher.day).toBe(dayAppTheme());
-    await chooseSkin('#FF027AFF', '', 0);
+    await chooseSkin(env, '#FF027AFF', '', 0);
     expect(env.settings.getString('ThemeDayId')).toBe('#FF027AFF');
     expect(themeSwitcher.day.colors.skin.roleColors.primary).toBe(0xff027aff);
   });
@@ -100,7 +100,7 @@ describe('choosing and installing skins', () => {
   ])('an archive with %s', async (_label, files, failure) => {
     const zip = zipSync(Object.fromEntries(Object.entries(files).map(([k, v]) => [k, strToU8(v)])));
     await env.fs.writeFile('/cache/x.skin', zip);
-    const folder = skinFolderPath('x');
+    const folder = skinFolderPath('x', env.dirs);
     const result = importSkinArchive(env.fs, '/cache/x.skin', folder);
     if (failure === null) {
       expect((await result).id).toBe('forest');
@@ -117,8 +117,8 @@ describe('choosing and installing skins', () => {
     writeFileSync(join(dir, 'empty.png'), 'png');
     execFileSync('tar', ['-czf', join(env.root, 'cache', 'gnu.skin'), '-C', dir, '.']);
     rmSync(dir, { recursive: true });
-    expect((await importSkinArchive(env.fs, '/cache/gnu.skin', skinFolderPath('gnu'))).id).toBe('forest');
-    expect((await env.fs.list(skinFolderPath('gnu'))).map((f) => f.name)).toEqual(['empty.png', 'mobile.json']);
+    expect((await importSkinArchive(env.fs, '/cache/gnu.skin', skinFolderPath('gnu', env.dirs))).id).toBe('forest');
+    expect((await env.fs.list(skinFolderPath('gnu', env.dirs))).map((f) => f.name)).toEqual(['empty.png', 'mobile.json']);
     expect(await env.fs.list('/cache')).toEqual([expect.objectContaining({ name: 'gnu.skin' })]);
   });
 
@@ -127,55 +127,55 @@ describe('choosing and installing skins', () => {
     ['no mobile part', { 'desktop.json': '{}' }],
     ['an archive past the size cap', { 'mobile.json': skinDocument(forest), 'huge.bin': new Uint8Array(70 * 1024 * 1024) }],
   ])('a failed update with %s keeps the installed skin working', async (_label, files) => {
-    await chooseSkin('forest', `${URL_BASE}forest.skin`, 1);
-    const before = (await env.fs.list(skinFolderPath('forest'))).map((f) => f.name);
+    await chooseSkin(env, 'forest', `${URL_BASE}forest.skin`, 1);
+    const before = (await env.fs.list(skinFolderPath('forest', env.dirs))).map((f) => f.name);
     server.overrides.set('forest.skin', zipSync(Object.fromEntries(Object.entries(files).map(([k, v]) => [k, typeof v === 'string' ? strToU8(v) : v]))));
-    await expect(chooseSkin('forest', `${URL_BASE}forest.skin`, 2)).rejects.toThrow('主题皮肤加载失败，');
-    expect((await env.fs.list(skinFolderPath('forest'))).map((f) => f.name)).toEqual(before);
-    expect(await readInstalledSkinBuild(env.fs, skinFolderPath('forest'))).toBe(1);
-    expect((await loadDayNightThemes()).day.colors.skin.id).toBe('forest');
+    await expect(chooseSkin(env, 'forest', `${URL_BASE}forest.skin`, 2)).rejects.toThrow('主题皮肤加载失败，');
+    expect((await env.fs.list(skinFolderPath('forest', env.dirs))).map((f) => f.name)).toEqual(before);
+    expect(await readInstalledSkinBuild(env.fs, skinFolderPath('forest', env.dirs))).toBe(1);
+    expect((await loadDayNightThemes(env)).day.colors.skin.id).toBe('forest');
     expect(await env.fs.list('/cache')).toEqual([]);
   });
 
   it('a good update replaces the folder whole, leaving no stale files', async () => {
     server.overrides.set('forest.skin', zipSync({ 'mobile.json': strToU8(skinDocument(forest)), 'empty.png': strToU8('png'), 'old-only.png': strToU8('old') }));
-    await chooseSkin('forest', `${URL_BASE}forest.skin`, 1);
+    await chooseSkin(env, 'forest', `${URL_BASE}forest.skin`, 1);
     const sunset = SERVED_SKINS.find((s) => s.id === 'sunset')!;
     server.overrides.set('forest.skin', zipSync({ 'mobile.json': strToU8(skinDocument({ ...sunset, id: 'forest' })), 'empty.png': strToU8('png') }));
-    await chooseSkin('forest', `${URL_BASE}forest.skin`, 2);
-    expect((await env.fs.list(skinFolderPath('forest'))).map((f) => f.name)).toEqual(['build', 'empty.png', 'mobile.json']);
-    expect(await readInstalledSkinBuild(env.fs, skinFolderPath('forest'))).toBe(2);
+    await chooseSkin(env, 'forest', `${URL_BASE}forest.skin`, 2);
+    expect((await env.fs.list(skinFolderPath('forest', env.dirs))).map((f) => f.name)).toEqual(['build', 'empty.png', 'mobile.json']);
+    expect(await readInstalledSkinBuild(env.fs, skinFolderPath('forest', env.dirs))).toBe(2);
     expect(themeSwitcher.day.colors.skin.roleColors.primary).toBe(0xffe65100);
   });
 
   it('refuses an archive that is not ".skin"', async () => {
     await env.fs.writeFile('/cache/x.zip', zipSync({ 'mobile.json': strToU8(skinDocument(forest)) }));
-    await expect(importSkinArchive(env.fs, '/cache/x.zip', skinFolderPath('x'))).rejects.toThrow('主题皮肤加载失败，皮肤文件格式错误(.skin)');
+    await expect(importSkinArchive(env.fs, '/cache/x.zip', skinFolderPath('x', env.dirs))).rejects.toThrow('主题皮肤加载失败，皮肤文件格式错误(.skin)');
   });
 
   it.each(['..', '.', 'a/b', '..\\x', ''])('refuses the skin id %j for choosing and deleting', async (id) => {
-    await expect(chooseSkin(id, `${URL_BASE}x.skin`, 1)).rejects.toThrow('无效的主题皮肤');
-    await expect(deleteLocalSkin({ id, name: 'x', build: 1 }, builtinCatalogue('#FF03A9F4'), () => Promise.resolve())).rejects.toThrow('无效的主题皮肤');
+    await expect(chooseSkin(env, id, `${URL_BASE}x.skin`, 1)).rejects.toThrow('无效的主题皮肤');
+    await expect(deleteLocalSkin(env, { id, name: 'x', build: 1 }, builtinCatalogue('#FF03A9F4'), () => Promise.resolve())).rejects.toThrow('无效的主题皮肤');
     expect(await env.fs.exists('/support')).toBe(true);
   });
 
   it('deleting a skin chosen for day and night resets only the day choice', async () => {
-    await chooseSkin('forest', `${URL_BASE}forest.skin`, 1);
+    await chooseSkin(env, 'forest', `${URL_BASE}forest.skin`, 1);
     await env.settings.setString('ThemeNightId', 'forest');
     const chosen: string[] = [];
     const catalogue = builtinCatalogue('#FF03A9F4');
-    await deleteLocalSkin({ id: 'forest', name: '森林绿', build: 1 }, catalogue, (entry) => {
+    await deleteLocalSkin(env, { id: 'forest', name: '森林绿', build: 1 }, catalogue, (entry) => {
       chosen.push(entry.id);
       return Promise.resolve();
     });
     expect(chosen).toEqual(['day']);
-    expect(await env.fs.exists(skinFolderPath('forest'))).toBe(false);
+    expect(await env.fs.exists(skinFolderPath('forest', env.dirs))).toBe(false);
   });
 
   it('keeps the built-in theme at start when the chosen skin folder is gone', async () => {
     await env.settings.setString('ThemeDayId', 'gone');
     await env.settings.setString('ThemeNightId', '..');
-    const themes = await loadDayNightThemes();
+    const themes = await loadDayNightThemes(env);
     expect(themes.day).toBe(dayAppTheme());
     expect(themes.night).toBe(nightAppTheme());
     expect(env.settings.getString('ThemeDayId')).toBe('gone');

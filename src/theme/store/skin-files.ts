@@ -13,7 +13,7 @@ import { themeSwitcher } from '../skin/current-theme';
 import type { SkinFolder } from '../skin/skin-parser';
 import type { SkinTheme } from '../skin/skin-theme';
 import { applyCurrentSkin, resolvedThemeId } from '../skin/theme-mode';
-import { themeEnv } from '../theme-env';
+import type { ThemeEnvironment } from '../theme-env';
 import type { SkinCatalogue, SkinInfo } from './skin-catalogue';
 
 export const SKIN_DOCUMENT = 'mobile.json';
@@ -36,7 +36,7 @@ export function checkSkinId(id: string): string {
   return id;
 }
 
-export function skinFolderPath(id: string, dirs: AppDirectories = themeEnv().dirs): string {
+export function skinFolderPath(id: string, dirs: AppDirectories): string {
   return childPath(resourceDirPath('skin', dirs), checkSkinId(id));
 }
 
@@ -55,8 +55,8 @@ export async function readSkinFolder(fs: AppFs, folder: string): Promise<SkinThe
 }
 
 /** The skin installed under that id. */
-export function loadSkinFolder(id: string): Promise<SkinTheme> {
-  return readSkinFolder(themeEnv().fs, skinFolderPath(id));
+export function loadSkinFolder(env: ThemeEnvironment, id: string): Promise<SkinTheme> {
+  return readSkinFolder(env.fs, skinFolderPath(id, env.dirs));
 }
 
 /** None when the folder does not exist; 0 without a "build" file or when it does not parse. */
@@ -128,8 +128,8 @@ function archiveName(url: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-async function downloadSkin(id: string, url: string, build: number, folder: string): Promise<SkinTheme> {
-  const { fs, api, dirs } = themeEnv();
+async function downloadSkin(env: ThemeEnvironment, id: string, url: string, build: number, folder: string): Promise<SkinTheme> {
+  const { fs, api, dirs } = env;
   await fs.mkdir(dirs.temporary, { recursive: true });
   const archive = childPath(dirs.temporary, archiveName(url) || `${id}.skin`);
   try {
@@ -144,8 +144,8 @@ async function downloadSkin(id: string, url: string, build: number, folder: stri
   }
 }
 
-async function putSkin(skin: SkinTheme, folderId: string): Promise<void> {
-  const { settings } = themeEnv();
+async function putSkin(env: ThemeEnvironment, skin: SkinTheme, folderId: string): Promise<void> {
+  const { settings } = env;
   const theme = appThemeOf(skin);
   // The folder's own id is stored, so the start-up load finds the folder even when the document
   // inside names itself differently.
@@ -159,8 +159,8 @@ async function putSkin(skin: SkinTheme, folderId: string): Promise<void> {
 }
 
 /** Makes the skin with that id the day or night skin, downloading it when its build changed. */
-export async function chooseSkin(id: string, url: string, build: number): Promise<void> {
-  const { settings, fs } = themeEnv();
+export async function chooseSkin(env: ThemeEnvironment, id: string, url: string, build: number): Promise<void> {
+  const { settings, fs } = env;
   if (id === 'day') {
     themeSwitcher.setSlot('day', dayAppTheme());
     await settings.removeKey('ThemeDayId');
@@ -171,12 +171,12 @@ export async function chooseSkin(id: string, url: string, build: number): Promis
     themeSwitcher.setSlot('day', appThemeOf(themeColorVariant(id)));
     await settings.setString('ThemeDayId', id);
   } else {
-    const folder = skinFolderPath(id);
+    const folder = skinFolderPath(id, env.dirs);
     const installed = await readInstalledSkinBuild(fs, folder);
-    const skin = installed === build ? await readSkinFolder(fs, folder) : await downloadSkin(id, url, build, folder);
-    await putSkin(skin, id);
+    const skin = installed === build ? await readSkinFolder(fs, folder) : await downloadSkin(env, id, url, build, folder);
+    await putSkin(env, skin, id);
   }
-  applyCurrentSkin(resolvedThemeId());
+  applyCurrentSkin(resolvedThemeId(env));
 }
 
 export function skinArchiveUrl(catalogue: SkinCatalogue, entry: SkinInfo): string {
@@ -184,9 +184,9 @@ export function skinArchiveUrl(catalogue: SkinCatalogue, entry: SkinInfo): strin
 }
 
 /** Removes a downloaded skin and falls back to the built-in one where it was chosen. */
-export async function deleteLocalSkin(entry: SkinInfo, catalogue: SkinCatalogue, choose: (entry: SkinInfo) => Promise<unknown>): Promise<void> {
-  const { fs, settings } = themeEnv();
-  const folder = skinFolderPath(entry.id);
+export async function deleteLocalSkin(env: ThemeEnvironment, entry: SkinInfo, catalogue: SkinCatalogue, choose: (entry: SkinInfo) => Promise<unknown>): Promise<void> {
+  const { fs, settings } = env;
+  const folder = skinFolderPath(entry.id, env.dirs);
   if (!(await fs.exists(folder))) {
     await showToast(`本地不存在主题皮肤：${entry.name}`);
     return;
@@ -197,10 +197,10 @@ export async function deleteLocalSkin(entry: SkinInfo, catalogue: SkinCatalogue,
   else if (settings.getString('ThemeNightId', 'night') === entry.id) await choose(catalogue.nights[0]!);
 }
 
-async function loadSlot(id: string | null, label: string, fallback: AppThemeData): Promise<AppThemeData> {
+async function loadSlot(env: ThemeEnvironment, id: string | null, label: string, fallback: AppThemeData): Promise<AppThemeData> {
   if (id === null) return fallback;
   try {
-    return appThemeOf(id.startsWith('#') ? themeColorVariant(id) : await loadSkinFolder(id));
+    return appThemeOf(id.startsWith('#') ? themeColorVariant(id) : await loadSkinFolder(env, id));
   } catch (error) {
     logError(`${label}:${messageOf(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
     return fallback;
@@ -208,15 +208,15 @@ async function loadSlot(id: string | null, label: string, fallback: AppThemeData
 }
 
 /** The day and night themes the settings choose; a skin that fails to load leaves the built-in one. */
-export async function loadDayNightThemes(): Promise<{ day: AppThemeData; night: AppThemeData }> {
-  const { settings } = themeEnv();
-  const day = await loadSlot(settings.getStringOrNull('ThemeDayId'), 'loadDayAppTheme', dayAppTheme());
-  const night = await loadSlot(settings.getStringOrNull('ThemeNightId'), 'loadNightAppTheme', nightAppTheme());
+export async function loadDayNightThemes(env: ThemeEnvironment): Promise<{ day: AppThemeData; night: AppThemeData }> {
+  const { settings } = env;
+  const day = await loadSlot(env, settings.getStringOrNull('ThemeDayId'), 'loadDayAppTheme', dayAppTheme());
+  const night = await loadSlot(env, settings.getStringOrNull('ThemeNightId'), 'loadNightAppTheme', nightAppTheme());
   return { day, night };
 }
 
 /** Start-up: installs the chosen skins and the theme the mode resolves to. */
-export async function startThemes(): Promise<void> {
-  themeSwitcher.setThemes(await loadDayNightThemes());
-  applyCurrentSkin(resolvedThemeId());
+export async function startThemes(env: ThemeEnvironment): Promise<void> {
+  themeSwitcher.setThemes(await loadDayNightThemes(env));
+  applyCurrentSkin(resolvedThemeId(env));
 }

@@ -9,7 +9,7 @@ import { childPath } from '../../platform/paths';
 import { FontFaceRegistrar } from '../store/font-face-registrar';
 import { bindThemeFonts } from '../store/fonts';
 import { startThemes } from '../store/skin-files';
-import { setThemeEnvironment, type FilePicker, type ThemeEnvironment } from '../theme-env';
+import type { FilePicker, ThemeEnvironment } from '../theme-env';
 
 declare global {
   var __theme: ThemeEnvironment | undefined;
@@ -66,9 +66,8 @@ export function startGalleryTheme(): Promise<ThemeEnvironment> {
       userId: () => Number(new URLSearchParams(location.search).get('uid') ?? 0),
       readClipboardText: () => navigator.clipboard.readText().catch(() => null),
     };
-    setThemeEnvironment(env);
-    bindThemeFonts();
-    await startThemes();
+    bindThemeFonts(env);
+    await startThemes(env);
     globalThis.__theme = env;
     return env;
   })();

@@ -9,7 +9,7 @@ import type { PlatformPreferences, PrefValue } from '../../platform/prefs';
 import { NodeAppFs } from '../../platform/node';
 import { themeSwitcher } from '../skin/current-theme';
 import { rebuildBuiltinThemes, setThemeFontFamilySource } from '../skin/builtin-themes';
-import { setThemeEnvironment, type SkinApi, type ThemeEnvironment } from '../theme-env';
+import type { SkinApi, ThemeEnvironment } from '../theme-env';
 
 export class MemoryPreferences implements PlatformPreferences {
   static readonly typeName = 'MemoryPreferences';
@@ -83,11 +83,9 @@ export async function makeThemeEnv(api: SkinApi = noApi, prefs = new MemoryPrefe
     userId: () => 0,
     readClipboardText: () => Promise.resolve(null),
     dispose: () => {
-      setThemeEnvironment(null);
       rmSync(root, { recursive: true, force: true });
     },
   };
-  setThemeEnvironment(env);
   setThemeFontFamilySource(() => 'app');
   rebuildBuiltinThemes();
   themeSwitcher.reset();

@@ -10,14 +10,16 @@ import type { Color } from '../skin/skin-theme';
 import { EditorBackgroundBox } from './editor-background-box';
 import { SvgIcon } from './svg-icon';
 import { textStyleCss } from './text-style-css';
+import type { ThemeEnvironment } from '../theme-env';
+import { useThemeEnv } from './theme-env-context';
 import { useAppTheme } from './theme-provider';
 
 const BOX: CSSProperties = { margin: '0 16px', minHeight: 64, borderRadius: 4, overflow: 'hidden' };
 const PAD: CSSProperties = { padding: '10px 20px', minHeight: 64, boxSizing: 'border-box', display: 'flex', alignItems: 'center', flexWrap: 'wrap' };
 
-function coloured(color: Color): CSSProperties {
-  const shadow = editorFontShadow();
-  const css = textStyleCss({ ...editorSampleTextStyle(null, color), shadows: shadow ? [fontShadowFromSetting(shadow, color)] : [] });
+function coloured(env: ThemeEnvironment, color: Color): CSSProperties {
+  const shadow = editorFontShadow(env);
+  const css = textStyleCss({ ...editorSampleTextStyle(env, null, color), shadows: shadow ? [fontShadowFromSetting(shadow, color)] : [] });
   return css;
 }
 
@@ -25,7 +27,8 @@ const HEX = (color: Color) => `#${(color & 0xffffff).toString(16).padStart(6, '0
 
 export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { picker: PreviewPicker; color: Color; sampleWord?: string }) {
   useAppTheme();
-  const base = textStyleCss(editorSampleTextStyle());
+  const env = useThemeEnv();
+  const base = textStyleCss(editorSampleTextStyle(env));
   let content: ReactNode;
   switch (picker) {
     case '自定义背景':
@@ -46,7 +49,7 @@ export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { 
     case '自定义对白':
       content = (
         <span style={base}>
-          小Talmeri：<span style={coloured(color)}>“欢迎使用Talmeri创作！”</span>
+          小Talmeri：<span style={coloured(env, color)}>“欢迎使用Talmeri创作！”</span>
         </span>
       );
       break;
@@ -54,7 +57,7 @@ export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { 
       content = <div style={{ ...base, width: '100%', background: cssColor(color), padding: '10px 0' }}>小Talmeri：“欢迎使用Talmeri创作！”</div>;
       break;
     case '自定义字体':
-      content = <span style={coloured(color)}>{SAMPLE_TEXT}</span>;
+      content = <span style={coloured(env, color)}>{SAMPLE_TEXT}</span>;
       break;
     case '自定义网格线条':
       content = (
@@ -76,7 +79,7 @@ export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { 
     case '自定义标记':
       content = (
         <span style={base}>
-          风铃起，我在<span style={coloured(color)}>Talmeri创作</span>等你！
+          风铃起，我在<span style={coloured(env, color)}>Talmeri创作</span>等你！
         </span>
       );
       break;

@@ -3,6 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { cssColor } from '../../base/format';
 import { NIGHT_PICTURE_FILTER, reportBackgroundLoadFailure, resolveEditorBackground } from '../editor/editor-background';
+import { useThemeEnv } from './theme-env-context';
 import { useAppTheme } from './theme-provider';
 
 export interface EditorBackgroundBoxProps {
@@ -16,7 +17,7 @@ export interface EditorBackgroundBoxProps {
 export function EditorBackgroundBox({ children, useThemeColor = false, resolveUrl, radius = 0 }: EditorBackgroundBoxProps) {
   useAppTheme();
   const [failed, setFailed] = useState<string | null>(null);
-  const background = resolveEditorBackground(useThemeColor);
+  const background = resolveEditorBackground(useThemeEnv(), useThemeColor);
   let picture: string | null = null;
   if (background.kind === 'asset') picture = background.path;
   else if (background.kind === 'file') picture = resolveUrl?.('file', background.path) ?? null;

@@ -15,6 +15,7 @@ import {
   textScaleToSlider,
   type FontChoice,
 } from '../store/fonts';
+import type { ThemeEnvironment } from '../theme-env';
 import { ObservableModel } from './observable-model';
 
 export class FontPageModel extends ObservableModel {
@@ -24,17 +25,21 @@ export class FontPageModel extends ObservableModel {
   /** The font whose deletion waits for the author's answer. */
   confirmingDelete: FontChoice | null = null;
 
+  constructor(private readonly env: ThemeEnvironment) {
+    super();
+  }
+
   get sliderPosition(): number | null {
-    const factor = textScaleFactor();
+    const factor = textScaleFactor(this.env);
     return factor === null ? null : textScaleToSlider(factor);
   }
 
   isChosen(choice: FontChoice): boolean {
-    return sameFont(choice, appFontChoice());
+    return sameFont(choice, appFontChoice(this.env.settings));
   }
 
   async load(): Promise<void> {
-    this.fonts = await listFonts();
+    this.fonts = await listFonts(this.env);
     this.changed();
   }
 
@@ -42,7 +47,7 @@ export class FontPageModel extends ObservableModel {
     this.busy = true;
     this.changed();
     try {
-      if (await importFontFile()) {
+      if (await importFontFile(this.env)) {
         await showToast('导入成功');
         await this.load();
       }
@@ -55,7 +60,7 @@ export class FontPageModel extends ObservableModel {
   }
 
   async select(choice: FontChoice): Promise<void> {
-    await selectAppFont(choice);
+    await selectAppFont(this.env, choice);
     this.changed();
   }
 
@@ -77,17 +82,17 @@ export class FontPageModel extends ObservableModel {
   }
 
   private async delete(choice: FontChoice): Promise<void> {
-    await deleteImportedFont(choice);
+    await deleteImportedFont(this.env, choice);
     await this.load();
   }
 
   async setFollowSystem(follow: boolean): Promise<void> {
-    await setFollowSystemTextScale(follow);
+    await setFollowSystemTextScale(this.env, follow);
     this.changed();
   }
 
   async setSlider(position: number): Promise<void> {
-    await setTextScaleFromSlider(position);
+    await setTextScaleFromSlider(this.env, position);
     this.changed();
   }
 }

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { DEFAULT_FONT_SHADOW, editorFontShadow, editorSampleTextStyle, SHADOW_KINDS, shadowSliders, storeEditorFontShadow, withSliderValue, type FontShadow, type ShadowSlider } from '../editor/font-shadow';
 import { SAMPLE_TEXT } from '../editor/look-presets';
 import { EditorBackgroundBox } from './editor-background-box';
+import { useThemeEnv } from './theme-env-context';
 import { textStyleCss } from './text-style-css';
 import styles from './theme-views.module.css';
 
@@ -59,8 +60,9 @@ export function ShadowStylePanel({ shadow, disabled, onChange }: { shadow: FontS
 }
 
 export function FontShadowDialog({ onClose }: { onClose: () => void }) {
-  const [shadow, setShadow] = useState<FontShadow | null>(editorFontShadow);
-  const style = textStyleCss(editorSampleTextStyle(shadow));
+  const env = useThemeEnv();
+  const [shadow, setShadow] = useState<FontShadow | null>(() => editorFontShadow(env));
+  const style = textStyleCss(editorSampleTextStyle(env, shadow));
   return (
     <div className={`${styles.mask} ${styles.sheetMask}`} role="dialog" aria-label="字体阴影效果" data-dialog="FontShadowDialog">
       <div className={styles.sheet} style={{ height: 500 }}>
@@ -73,7 +75,7 @@ export function FontShadowDialog({ onClose }: { onClose: () => void }) {
             type="button"
             className={styles.link}
             onClick={() => {
-              void storeEditorFontShadow(shadow).then(onClose);
+              void storeEditorFontShadow(env, shadow).then(onClose);
             }}
           >
             完成

@@ -5,11 +5,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { EFFECT_LABELS, ImageEffectState } from '../editor/background-effect';
 import { confirmEffect, decodePicture, renderEffect } from '../editor/image-effect-render';
 import { messageOf } from '../../base/error-text';
-import { themeEnv } from '../theme-env';
+import { useThemeEnv } from './theme-env-context';
 import { showFailure } from '../../ui/toast';
 import styles from './theme-views.module.css';
 
 export function ImageEffectDialog({ source, onClose }: { source: string; onClose: (file: string | null) => void }) {
+  const env = useThemeEnv();
+  const { fs } = env;
   const state = useMemo(() => new ImageEffectState(), []);
   const [, setVersion] = useState(0);
   const refresh = () => setVersion((v) => v + 1);
@@ -20,8 +22,8 @@ export function ImageEffectDialog({ source, onClose }: { source: string; onClose
 
   useEffect(() => {
     let url: string | null = null;
-    void themeEnv()
-      .fs.readFile(source)
+    void fs
+      .readFile(source)
       .then((bytes) => {
         url = URL.createObjectURL(new Blob([bytes.slice().buffer]));
         setSourceUrl(url);
@@ -29,7 +31,7 @@ export function ImageEffectDialog({ source, onClose }: { source: string; onClose
     return () => {
       if (url) URL.revokeObjectURL(url);
     };
-  }, [source]);
+  }, [fs, source]);
 
   const previewUrl = useMemo(() => (rendered ? URL.createObjectURL(new Blob([rendered.slice().buffer], { type: 'image/png' })) : null), [rendered]);
 
@@ -37,7 +39,7 @@ export function ImageEffectDialog({ source, onClose }: { source: string; onClose
     state.busy++;
     refresh();
     try {
-      image.current ??= await decodePicture(await themeEnv().fs.readFile(source));
+      image.current ??= await decodePicture(await fs.readFile(source));
       setRendered(await renderEffect(image.current, state.record));
     } catch (error) {
       await showFailure(messageOf(error));
@@ -114,7 +116,7 @@ export function ImageEffectDialog({ source, onClose }: { source: string; onClose
             type="button"
             className={styles.button}
             onClick={() => {
-              void confirmEffect(source, rendered, state.changed).then(onClose, (error: unknown) => showFailure(messageOf(error)));
+              void confirmEffect(env, source, rendered, state.changed).then(onClose, (error: unknown) => showFailure(messageOf(error)));
             }}
           >
             完成

@@ -8,7 +8,7 @@ import type { SkinTheme } from '../skin/skin-theme';
 import { applyCurrentSkin, resolvedThemeId, setThemeMode, type ThemeModeId } from '../skin/theme-mode';
 import { builtinCatalogue, DEFAULT_THEME_COLOR, mergeCatalogue, skinCatalogueFromJson, themeColorEntry, type SkinCatalogue, type SkinInfo } from '../store/skin-catalogue';
 import { chooseSkin, deleteLocalSkin, importSkinArchive, skinArchiveUrl } from '../store/skin-files';
-import { themeEnv } from '../theme-env';
+import type { ThemeEnvironment } from '../theme-env';
 import { ObservableModel, type PageMessage } from './observable-model';
 
 export class ThemePageModel extends ObservableModel {
@@ -19,17 +19,21 @@ export class ThemePageModel extends ObservableModel {
   colorDialogOpen = false;
   devToolsOpen = false;
 
+  constructor(private readonly env: ThemeEnvironment) {
+    super();
+  }
+
   get themeMode(): string {
-    return themeEnv().settings.getString('ThemeId', 'day');
+    return this.env.settings.getString('ThemeId', 'day');
   }
   get dayId(): string {
-    return themeEnv().settings.getString('ThemeDayId', 'day');
+    return this.env.settings.getString('ThemeDayId', 'day');
   }
   get nightId(): string {
-    return themeEnv().settings.getString('ThemeNightId', 'night');
+    return this.env.settings.getString('ThemeNightId', 'night');
   }
   get isDeveloper(): boolean {
-    const uid = themeEnv().userId();
+    const uid = this.env.userId();
     return uid !== 0 && (this.catalogue.developers ?? []).includes(uid);
   }
 
@@ -46,10 +50,10 @@ export class ThemePageModel extends ObservableModel {
 
   /** Shows the built-in entries at once, then the server's catalogue behind them. */
   async load(): Promise<boolean> {
-    this.catalogue = builtinCatalogue(themeEnv().settings.getString('ThemeColor', DEFAULT_THEME_COLOR));
+    this.catalogue = builtinCatalogue(this.env.settings.getString('ThemeColor', DEFAULT_THEME_COLOR));
     this.changed();
     try {
-      const reply = await this.withBusy(() => themeEnv().api.fetchSkinList());
+      const reply = await this.withBusy(() => this.env.api.fetchSkinList());
       this.catalogue = mergeCatalogue(this.catalogue, skinCatalogueFromJson(reply.data));
       this.changed();
       return true;
@@ -61,7 +65,7 @@ export class ThemePageModel extends ObservableModel {
 
   async applySkinChoice(entry: SkinInfo): Promise<boolean> {
     try {
-      await this.withBusy(() => chooseSkin(entry.id, skinArchiveUrl(this.catalogue, entry), entry.build));
+      await this.withBusy(() => chooseSkin(this.env, entry.id, skinArchiveUrl(this.catalogue, entry), entry.build));
       return true;
     } catch (error) {
       this.message = { title: '温馨提示', text: messageOf(error) };
@@ -72,7 +76,7 @@ export class ThemePageModel extends ObservableModel {
 
   async deleteSkin(entry: SkinInfo): Promise<void> {
     try {
-      await deleteLocalSkin(entry, this.catalogue, (next) => this.applySkinChoice(next));
+      await deleteLocalSkin(this.env, entry, this.catalogue, (next) => this.applySkinChoice(next));
     } catch (error) {
       await showFailure(messageOf(error));
     }
@@ -80,7 +84,7 @@ export class ThemePageModel extends ObservableModel {
   }
 
   async setMode(mode: ThemeModeId): Promise<void> {
-    await setThemeMode(mode);
+    await setThemeMode(this.env, mode);
     this.changed();
   }
 
@@ -106,7 +110,7 @@ export class ThemePageModel extends ObservableModel {
       this.changed();
       return;
     }
-    const { settings } = themeEnv();
+    const { settings } = this.env;
     const previous = this.catalogue.days[0]!.id;
     await settings.setString('ThemeColor', color);
     const entry = themeColorEntry(color);
@@ -118,12 +122,12 @@ export class ThemePageModel extends ObservableModel {
   private installUnsaved(skin: SkinTheme): void {
     // No setting is stored: the skin lasts until the next restart or choice.
     themeSwitcher.setSlot(skin.mode, appThemeOf(skin));
-    applyCurrentSkin(resolvedThemeId());
+    applyCurrentSkin(resolvedThemeId(this.env));
   }
 
   async pasteSkinConfig(): Promise<void> {
     this.openDevTools(false);
-    const text = await themeEnv().readClipboardText();
+    const text = await this.env.readClipboardText();
     if (!text) return;
     try {
       await this.withBusy(() => Promise.resolve(this.installUnsaved(parseSkinDocument(null, text))));
@@ -135,7 +139,7 @@ export class ThemePageModel extends ObservableModel {
 
   async importSkinFile(): Promise<void> {
     this.openDevTools(false);
-    const { pickFile, fs } = themeEnv();
+    const { pickFile, fs } = this.env;
     const picked = await pickFile({ title: '导入皮肤文件', extensions: ['skin'] });
     if (!picked) return;
     try {

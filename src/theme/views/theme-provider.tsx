@@ -6,6 +6,7 @@ import { applyThemeVariables } from '../css-variables';
 import type { AppThemeData } from '../skin/app-theme';
 import { themeSwitcher } from '../skin/current-theme';
 import { isThemeModeSystem, onPlatformBrightnessChanged } from '../skin/theme-mode';
+import { useThemeEnv } from './theme-env-context';
 
 const ThemeContext = createContext<AppThemeData | null>(null);
 
@@ -27,6 +28,7 @@ export interface ThemeRootProps {
 }
 
 export function ThemeRoot({ children, target, textScale }: ThemeRootProps) {
+  const env = useThemeEnv();
   const theme = useSyncExternalStore(subscribe, snapshot);
   const scale = textScale?.() ?? null;
   useLayoutEffect(() => {
@@ -44,11 +46,11 @@ export function ThemeRoot({ children, target, textScale }: ThemeRootProps) {
     if (typeof matchMedia !== 'function') return;
     const query = matchMedia('(prefers-color-scheme: dark)');
     const follow = () => {
-      if (isThemeModeSystem()) onPlatformBrightnessChanged();
+      if (isThemeModeSystem(env)) onPlatformBrightnessChanged();
     };
     query.addEventListener('change', follow);
     return () => query.removeEventListener('change', follow);
-  }, []);
+  }, [env]);
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 

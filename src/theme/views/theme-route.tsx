@@ -10,6 +10,7 @@ import { FontPage } from './font-page';
 import { FontPageModel } from './font-page-model';
 import { ThemePage } from './theme-page';
 import { ThemePageModel } from './theme-page-model';
+import { useThemeEnv } from './theme-env-context';
 
 const TABS = ['主题', '字体'] as const;
 
@@ -20,8 +21,9 @@ function themeRouteTab(data: unknown): 0 | 1 {
 export function ThemeRoute() {
   const scope = useRouteScope();
   const [tab, setTab] = useState(() => themeRouteTab(scope?.route.data));
-  const themeModel = useMemo(() => new ThemePageModel(), []);
-  const fontModel = useMemo(() => new FontPageModel(), []);
+  const env = useThemeEnv();
+  const themeModel = useMemo(() => new ThemePageModel(env), [env]);
+  const fontModel = useMemo(() => new FontPageModel(env), [env]);
   const tabs = () => (
     <div data-theme-tabs="">
       <TitleTabBar tabs={TABS} selected={tab} onSelect={(i) => setTab(i === 1 ? 1 : 0)} />

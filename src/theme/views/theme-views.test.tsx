@@ -6,6 +6,7 @@ import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
 import { ThemeColorDialog } from './theme-color-dialog';
 import { ThemePage } from './theme-page';
 import { ThemePageModel } from './theme-page-model';
+import { ThemeEnvContext } from './theme-env-context';
 import { ThemeRoot } from './theme-provider';
 
 describe('theme views', () => {
@@ -23,11 +24,13 @@ describe('theme views', () => {
 
   it('returns exactly the tapped colour text, or nothing when dismissed; night swatches are darkened', async () => {
     const onClose = vi.fn();
-    await setThemeMode('night');
+    await setThemeMode(env, 'night');
     render(
+      <ThemeEnvContext value={env}>
       <ThemeRoot>
         <ThemeColorDialog onClose={onClose} />
-      </ThemeRoot>,
+      </ThemeRoot>
+      </ThemeEnvContext>,
     );
     const swatch = document.querySelector<HTMLElement>('[data-color="#FF027AFF"] span')!;
     expect(swatch.style.background).not.toBe('rgb(2, 122, 255)');
@@ -39,11 +42,13 @@ describe('theme views', () => {
   });
 
   it('marks "日间" without a stored mode, hides the developer tools from others, and shows the catalogue', async () => {
-    const model = new ThemePageModel();
+    const model = new ThemePageModel(env);
     render(
+      <ThemeEnvContext value={env}>
       <ThemeRoot>
         <ThemePage model={model} />
-      </ThemeRoot>,
+      </ThemeRoot>
+      </ThemeEnvContext>,
     );
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
@@ -57,7 +62,7 @@ describe('theme views', () => {
   });
 
   it('follows a new theme colour only while the day skin is the colour skin', async () => {
-    const model = new ThemePageModel();
+    const model = new ThemePageModel(env);
     await model.load();
     await env.settings.setString('ThemeDayId', 'forest');
     await model.onThemeColorPicked('#FFE64142');

@@ -13,8 +13,9 @@ import { BOOK_TYPE, CHAPTER_TYPE, VOLUME_TYPE } from '../import-store';
 import { BookPreviewPage } from '../../../book-preview/book-preview-page';
 import { BookPreviewViewModel } from '../../../book-preview/book-preview-view-model';
 import type { PreviewSource } from '../../../book-preview/preview-source';
-import type { SettingsStore } from '../../../data/settings-store';
 import { startGalleryTheme } from '../../../theme/test-support/gallery-env';
+import type { ThemeEnvironment } from '../../../theme/theme-env';
+import { ThemeEnvContext } from '../../../theme/views/theme-env-context';
 import { MemoryImportStore } from './import-fixtures';
 
 const TEMP = '/cache';
@@ -80,7 +81,7 @@ function memoryPreviewSource(store: MemoryImportStore, changed: () => void): Pre
 }
 
 export function BookImportSection() {
-  const [previewing, setPreviewing] = useState<{ bookId: number; settings: SettingsStore } | null>(null);
+  const [previewing, setPreviewing] = useState<{ bookId: number; theme: ThemeEnvironment } | null>(null);
   const [bench] = useState(makeImportBench);
   const [, rerender] = useState(0);
   const { store } = bench;
@@ -96,7 +97,7 @@ export function BookImportSection() {
         <div key={book.id} data-book={book.values.name as string} style={{ marginTop: 16 }}>
           <div style={{ fontSize: 17, fontWeight: 600 }}>
             《{book.values.name as string}》<small style={{ opacity: 0.5 }}> sort {book.values.sort as number}</small>
-            <button type="button" data-preview-book={book.values.name as string} style={{ marginLeft: 8 }} onClick={() => void startGalleryTheme().then((env) => setPreviewing({ bookId: book.id, settings: env.settings }))}>
+            <button type="button" data-preview-book={book.values.name as string} style={{ marginLeft: 8 }} onClick={() => void startGalleryTheme().then((env) => setPreviewing({ bookId: book.id, theme: env }))}>
               预览
             </button>
           </div>
@@ -124,16 +125,19 @@ export function BookImportSection() {
         </div>
       ))}
       {previewing !== null && (
-        <BookPreviewPage
-          key={previewing.bookId}
-          make={() => {
-            const vm: BookPreviewViewModel = new BookPreviewViewModel(
-              { bookId: previewing.bookId },
-              { source: memoryPreviewSource(store, () => void vm.reload()), settings: previewing.settings, watch: false },
-            );
-            return vm;
-          }}
-        />
+        <ThemeEnvContext value={previewing.theme}>
+          <BookPreviewPage
+            key={previewing.bookId}
+            make={() => {
+              const vm: BookPreviewViewModel = new BookPreviewViewModel({ bookId: previewing.bookId }, previewing.theme, {
+                source: memoryPreviewSource(store, () => void vm.reload()),
+                settings: previewing.theme.settings,
+                watch: false,
+              });
+              return vm;
+            }}
+          />
+        </ThemeEnvContext>
       )}
     </div>
   );

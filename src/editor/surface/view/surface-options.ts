@@ -5,6 +5,7 @@ import { cssColor } from '../../../base/format';
 import { settingsStore } from '../../../data/settings-store';
 import { adaptColorToNight, isNightMode, parseHexColor } from '../../../theme/skin/current-theme';
 import { ensureAppFontLoaded, ensureFontLoaded } from '../../../theme/store/fonts';
+import type { ThemeEnvironment } from '../../../theme/theme-env';
 import { DEFAULT_GRIDLINE_COLOR, type EditorSettings } from '../../pages/editor-settings';
 import { markColoursOf } from '../mark-rule-edit';
 import type { SurfaceConfig } from './surface-extensions';
@@ -15,14 +16,14 @@ import type { DialogueConfig } from './text-highlight-source';
 export const DEFAULT_DIALOGUE_COLOR = 0xffff8900;
 
 /** The dialogue highlight the settings ask for; none while "EditorDialogueScope" is 0. */
-export function dialogueConfigOf(settings: EditorSettings): DialogueConfig | null {
+export function dialogueConfigOf(settings: EditorSettings, theme: ThemeEnvironment): DialogueConfig | null {
   const scope = settings.editorDialogueScope();
   if (scope <= 0) return null;
   const stored = settings.editorDialogueColor();
   const colour = stored === '' ? DEFAULT_DIALOGUE_COLOR : adaptColorToNight(parseHexColor(stored));
   const storedFamily = settings.editorDialogueFontFamily();
   // The font is brought in on first use; the text shows in it once it has arrived.
-  const fontFamily = storedFamily === null || storedFamily === 'system' ? null : storedFamily === 'app' ? ensureAppFontLoaded() : ensureFontLoaded(storedFamily);
+  const fontFamily = storedFamily === null || storedFamily === 'system' ? null : storedFamily === 'app' ? ensureAppFontLoaded(theme) : ensureFontLoaded(theme, storedFamily);
   return { scope, mode: settings.editorDialogueMode(), style: { color: cssColor(colour), ...(fontFamily ? { fontFamily } : {}) } };
 }
 
@@ -46,13 +47,13 @@ export function textDecorationOptionsOf(settings: EditorSettings): TextDecoratio
   };
 }
 
-export function surfaceConfigOf(settings: EditorSettings, extra: Pick<SurfaceConfig, 'onSelectionCount' | 'onTyped'> = {}): SurfaceConfig {
+export function surfaceConfigOf(settings: EditorSettings, theme: ThemeEnvironment, extra: Pick<SurfaceConfig, 'onSelectionCount' | 'onTyped'> = {}): SurfaceConfig {
   const store = settingsStore();
   return {
     toolbar: { colours: markColoursOf(store.getStringOrNull('MarkColor')), boldFont: settings.editorFontBold(), night: isNightMode() },
     dragSelection: () => settingsStore().getBool('DragSelection', true),
     decorations: textDecorationOptionsOf(settings),
-    highlights: { dialogue: dialogueConfigOf(settings), focus: settings.writeFocusing() },
+    highlights: { dialogue: dialogueConfigOf(settings, theme), focus: settings.writeFocusing() },
     ...extra,
   };
 }
