@@ -85,6 +85,8 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@jitl/quickjs-wasmfile-release-sync'] },
   build: {
     target: 'es2022',
+    // The phone browsers the app runs in preload modules themselves; the polyfill would only add to the first screen.
+    modulePreload: { polyfill: false },
     outDir: process.env.APP_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     rollupOptions: {

@@ -90,7 +90,8 @@ describe('the plan status of 我的', () => {
     await seedWriteDays(page, [{ date: today, words: 4500, seconds: 1200, hour: 0 }]);
     await expect.poll(() => planStatus(page), { timeout: 15_000 }).toBe('150%');
     expect(await page.locator('[data-plan-status]').getAttribute('data-plan-reached')).toBe('true');
-    expect(await dayWords(page, today)).toBe('4500');
+    // The week card hears the day records on its own, a moment apart from the plan status.
+    await expect.poll(() => dayWords(page, today), { timeout: 15_000 }).toBe('4500');
     // The header's total follows the writing records too.
     await expect.poll(() => page.locator('[data-card="user"]').innerText(), { timeout: 15_000 }).toContain('累计码字4500字');
     await screenshot(page, 'mine-cards-plan');

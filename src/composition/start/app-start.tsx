@@ -40,7 +40,6 @@ import { onFirstUse } from '../../app/page/first-use';
 import { ExitedScreen, RootView, type ShellServices } from '../root-view';
 import { workerClient } from '../../app/worker-channel/worker-client';
 import { appLifecycleServices, type MessageSession } from './lifecycle-services';
-import { OtherTabNotice } from './other-tab-notice';
 import { ServiceStart } from './service-start';
 import type { LaterServices } from '../later-services';
 import { aboutPortsOnceMade, type AboutPorts } from '../../help/about-ports';
@@ -202,6 +201,8 @@ async function claimThisTab(root: Root, tabs: TabPorts): Promise<TabOwnership> {
     return { kind: 'owner', ownership: { onTakeOver: () => undefined } };
   });
   if (claim.kind === 'owner') return claim.ownership;
+  // The notice's code comes only when another tab holds the app.
+  const { OtherTabNotice } = await import('./other-tab-notice');
   return new Promise((resolve) => root.render(<OtherTabNotice onUseHere={() => claim.other.takeOver().then(resolve)} />));
 }
 
