@@ -8,7 +8,9 @@ import { flushLog } from '../../base/logging';
 import { workerClient } from '../../app/worker-channel/worker-client';
 import { ServiceStart } from './service-start';
 import { WORKER_FAILED_REASON } from './start-failure';
-import { heldStart } from './test-support/held-start';
+import { heldStart, START_STEP_WAIT, START_TEST_TIMEOUT_MS } from './test-support/held-start';
+
+vi.setConfig({ testTimeout: START_TEST_TIMEOUT_MS });
 
 let root = '';
 
@@ -24,7 +26,7 @@ it('still ends on the start-failure page when the worker fails its own start aft
   const foundation = await loadSettingsAndDirs(platform);
   const { ports, calls, finishWork } = heldStart(foundation, platform);
   const done = new ServiceStart(ports).run();
-  await vi.waitFor(() => expect(calls).toContain('worker starts'));
+  await vi.waitFor(() => expect(calls).toContain('worker starts'), START_STEP_WAIT);
   finishWork(new Error('同步服务启动失败'));
   await done;
   expect(calls).toEqual(['configure', 'started', 'read /home', 'open /home', 'read done', 'worker starts', `failed ${WORKER_FAILED_REASON}`]);

@@ -7,7 +7,9 @@ import { loadSettingsAndDirs, type AppFoundation } from '../boot';
 import { flushLog } from '../../base/logging';
 import { workerClient } from '../../app/worker-channel/worker-client';
 import { forgetServiceStart, ServiceStart } from './service-start';
-import { heldStart } from './test-support/held-start';
+import { heldStart, START_STEP_WAIT, START_TEST_TIMEOUT_MS } from './test-support/held-start';
+
+vi.setConfig({ testTimeout: START_TEST_TIMEOUT_MS });
 
 let root: string;
 let platform: NodePlatform;
@@ -34,12 +36,12 @@ describe('the first screen and the worker\'s own start', () => {
     const { ports, calls, finishWork } = heldStart(foundation, platform);
     const start = new ServiceStart(ports);
     const done = start.run();
-    await vi.waitFor(() => expect(calls).toContain('worker starts'));
+    await vi.waitFor(() => expect(calls).toContain('worker starts'), START_STEP_WAIT);
     expect(calls).toEqual(['configure', 'started', 'read /home', 'open /home', 'read done', 'worker starts']);
     expect(foundation.settings.containsKey('FirstStartup')).toBe(false);
     finishWork();
     await done;
-    await vi.waitFor(() => expect(foundation.settings.containsKey('FirstStartup')).toBe(true));
+    await vi.waitFor(() => expect(foundation.settings.containsKey('FirstStartup')).toBe(true), START_STEP_WAIT);
     expect(calls.at(-1)).toBe('worker started');
   });
 

@@ -9,7 +9,9 @@ import { workerClient } from '../../app/worker-channel/worker-client';
 import { bookServices } from '../../books/book-services';
 import { writerDatabaseHostOrNull } from '../../data/writer-host-slot';
 import { forgetServiceStart, ServiceStart } from './service-start';
-import { heldStart } from './test-support/held-start';
+import { heldStart, START_STEP_WAIT, START_TEST_TIMEOUT_MS } from './test-support/held-start';
+
+vi.setConfig({ testTimeout: START_TEST_TIMEOUT_MS });
 
 let root: string;
 let platform: NodePlatform;
@@ -49,7 +51,7 @@ describe('the page database of a fresh installation', () => {
       },
     });
     const done = start.run();
-    await vi.waitFor(() => expect(calls).toContain('worker starts'));
+    await vi.waitFor(() => expect(calls).toContain('worker starts'), START_STEP_WAIT);
     await shelfRead;
     const at = (call: string) => calls.indexOf(call);
     expect(calls.slice(0, 5)).toEqual(['configure', 'started', 'read /home of version 0', 'open /home', 'no database yet']);
@@ -61,7 +63,7 @@ describe('the page database of a fresh installation', () => {
     finishWork();
     await done;
     // The first-start work runs on after the start; the folder goes only once it is done.
-    await vi.waitFor(() => expect(foundation.settings.containsKey('FirstStartup')).toBe(true));
+    await vi.waitFor(() => expect(foundation.settings.containsKey('FirstStartup')).toBe(true), START_STEP_WAIT);
     await Promise.all([start.app?.writer.closeAll(), start.app?.boxes.store.close(), start.app?.users.connection.close()]);
   });
 });

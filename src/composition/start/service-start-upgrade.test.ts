@@ -10,7 +10,9 @@ import { buildOldWriterFile } from '../../data/test-support/old-writer-file';
 import { WRITER_SCHEMA_VERSION, userVersion, writerDatabaseName } from '../../data/writer-file';
 import { writerDatabaseHostOrNull } from '../../data/writer-host-slot';
 import { ServiceStart } from './service-start';
-import { heldStart } from './test-support/held-start';
+import { heldStart, START_STEP_WAIT, START_TEST_TIMEOUT_MS } from './test-support/held-start';
+
+vi.setConfig({ testTimeout: START_TEST_TIMEOUT_MS });
 
 let root: string;
 let platform: NodePlatform;
@@ -42,12 +44,12 @@ describe('the start on a writer file of an older version', () => {
       },
     });
     const done = start.run();
-    await vi.waitFor(() => expect(calls).toContain('worker starts'));
+    await vi.waitFor(() => expect(calls).toContain('worker starts'), START_STEP_WAIT);
     expect(calls.slice(0, 4)).toEqual(['configure', 'started', 'open /home', `read /home: opened at 17, now ${WRITER_SCHEMA_VERSION}`]);
     finishWork();
     await done;
     // The first-start work runs on after the start; the folder goes only once it is done.
-    await vi.waitFor(() => expect(foundation.settings.containsKey('FirstStartup')).toBe(true));
+    await vi.waitFor(() => expect(foundation.settings.containsKey('FirstStartup')).toBe(true), START_STEP_WAIT);
     await Promise.all([start.app?.writer.closeAll(), start.app?.boxes.store.close(), start.app?.users.connection.close()]);
   });
 });

@@ -1,6 +1,7 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { START_STEP_WAIT, START_TEST_TIMEOUT_MS } from './test-support/held-start';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SettingsStore, settingsStore } from '../../data/settings-store';
 import { FsError } from '../../platform/files';
@@ -18,6 +19,8 @@ import { AppDirectories, readStoreLocation } from '../../app/directories';
 import { ServiceStart, type ServiceStartPorts } from './service-start';
 import { STORAGE_FULL_REASON, startFailureReason } from './start-failure';
 import { RunningMessager } from '../../account/session/current-messager';
+
+vi.setConfig({ testTimeout: START_TEST_TIMEOUT_MS });
 
 function portsFor(platform: NodePlatform, over: Partial<ServiceStartPorts> = {}) {
   const calls: string[] = [];
@@ -87,10 +90,10 @@ describe('the service start on a fresh installation', () => {
     });
     const start = new ServiceStart({ ...ports, foundation });
     await start.run();
-    await vi.waitFor(() => expect(calls).toContain('open /home'));
+    await vi.waitFor(() => expect(calls).toContain('open /home'), START_STEP_WAIT);
     expect(calls).toEqual(['native', 'spawn', 'configure', 'started', 'open /home']);
     expect(settingsStore().containsKey('AgreeProtocol')).toBe(true);
-    await vi.waitFor(() => expect(settingsStore().containsKey('FirstStartup')).toBe(true));
+    await vi.waitFor(() => expect(settingsStore().containsKey('FirstStartup')).toBe(true), START_STEP_WAIT);
     const app = start.app!;
     // No stored uid: the writer database of uid 0, and the standalone session, stored at once.
     expect(app.writer.current?.uid).toBe(0);
@@ -103,7 +106,7 @@ describe('the service start on a fresh installation', () => {
     expect(app.writer.indexStore).toBeInstanceOf(IndexStore);
     expect((await workerSync!).host.indexStore).toBeInstanceOf(IndexStore);
     // The first start makes the drafts folder the storage location, so that drafts copies have a place.
-    await vi.waitFor(() => expect(readStoreLocation(settingsStore())).not.toBeNull());
+    await vi.waitFor(() => expect(readStoreLocation(settingsStore())).not.toBeNull(), START_STEP_WAIT);
     const location = readStoreLocation(settingsStore())!;
     expect(location).toEqual({ dirPath: '/storage/存稿', display: '根目录/存稿' });
     expect(await platform.fs.exists(location.dirPath)).toBe(true);

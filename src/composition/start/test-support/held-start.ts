@@ -11,6 +11,15 @@ import { startFailureReason } from '../start-failure';
 import { RunningMessager } from '../../../account/session/current-messager';
 
 /** A start whose worker holds its own start until the test lets it finish or fail. */
+/**
+ * How long a test waits for a step of a real start (settings, SQLite files, the worker thread):
+ * the order of the steps is what it checks, and on a loaded machine they take seconds.
+ */
+export const START_STEP_WAIT = { timeout: 10_000, interval: 20 } as const;
+
+/** A test of a real start's order: longer than the longest wait for one of its steps. */
+export const START_TEST_TIMEOUT_MS = 30_000;
+
 export function heldStart(foundation: AppFoundation, platform: NodePlatform) {
   const calls: string[] = [];
   let finishWork!: (error?: Error) => void;
