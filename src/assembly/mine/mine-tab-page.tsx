@@ -1,7 +1,6 @@
 // The mine tab of "/home": the user card, the week's words, the cloud space and spirit stones, and
 // the shortcut rows.
 
-import { useState } from 'react';
 import { ChevronRight, Gem, Settings } from 'lucide-react';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { openNamedRoute } from '../../app/routes/app-entry-points';
@@ -69,13 +68,16 @@ export class MineTabPageState extends BasePage<MineViewModel> {
   static override readonly typeName = 'MineTabPageState';
   protected override readonly followsVisibility = true;
 
-  constructor(private readonly records: WriteRecords) {
+  constructor(
+    private readonly records: WriteRecords,
+    private readonly race: Promise<RaceService>,
+  ) {
     super(MineViewModel);
   }
 
   override createVM(): MineViewModel {
-    // The total of words comes from the day records the tab was given.
-    setMinePorts({ totalWords: async () => (await writeCalendarStore(this.records).getOverview()).totalWord });
+    // The total of words comes from the day records the tab was given, the rows' race hall from its race service.
+    setMinePorts({ ...mineMenus(this.race), totalWords: async () => (await writeCalendarStore(this.records).getOverview()).totalWord });
     return new MineViewModel();
   }
 }
@@ -125,9 +127,7 @@ function PlanStatusView() {
 export function MineTabPage() {
   const records = useWriteRecords();
   const race = useRaceService();
-  // The rows are given before the tab's view model first takes them.
-  useState(() => setMinePorts(mineMenus(race)));
-  const page = usePage(() => new MineTabPageState(records));
+  const page = usePage(() => new MineTabPageState(records, race));
   const vm = page.viewModel;
   const standalone = useObservable(vm.standalone);
   const online = useObservable(vm.online);
