@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { SlowestTests } from './tools/slowest-tests';
 
 export default defineConfig({
   define: {
@@ -8,6 +9,7 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify('1'),
   },
   test: {
+    reporters: ['default', new SlowestTests('unit')],
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',

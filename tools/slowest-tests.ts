@@ -1,0 +1,99 @@
+// The slowest tests of a run, beside the time-out each had.
+//
+// `SlowestTests` is a Vitest reporter: at the end of a run it keeps the ten slowest tests in
+// test-results/slowest-<run>.json. Run as a script, this file prints every list kept there, so
+// `npm test` ends with the slowest unit and browser tests of the run it just made:
+//
+//   npx tsx tools/slowest-tests.ts            print the kept lists
+//   npx tsx tools/slowest-tests.ts --clear    forget them (before a new run)
+
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Reporter, TestModule, Vitest } from 'vitest/node';
+
+const KEPT = 10;
+const FOLDER = 'test-results';
+
+interface SlowTest {
+  name: string;
+  file: string;
+  durationMs: number;
+  timeoutMs: number;
+}
+
+interface SlowestList {
+  run: string;
+  tests: SlowTest[];
+}
+
+function listPath(run: string): string {
+  return join(FOLDER, `slowest-${run}.json`);
+}
+
+export class SlowestTests implements Reporter {
+  private defaultTimeoutMs = 5_000;
+  private root = process.cwd();
+
+  constructor(private readonly run: string) {}
+
+  onInit(vitest: Vitest): void {
+    this.defaultTimeoutMs = vitest.config.testTimeout;
+    this.root = vitest.config.root;
+  }
+
+  onTestRunEnd(testModules: readonly TestModule[]): void {
+    const tests: SlowTest[] = [];
+    for (const testModule of testModules) {
+      for (const testCase of testModule.children.allTests()) {
+        const diagnostic = testCase.diagnostic();
+        if (!diagnostic) continue;
+        tests.push({
+          name: testCase.fullName,
+          file: testModule.moduleId.startsWith(this.root) ? testModule.moduleId.slice(this.root.length + 1) : testModule.moduleId,
+          durationMs: Math.round(diagnostic.duration),
+          timeoutMs: testCase.options.timeout ?? this.defaultTimeoutMs,
+        });
+      }
+    }
+    tests.sort((a, b) => b.durationMs - a.durationMs);
+    const list: SlowestList = { run: this.run, tests: tests.slice(0, KEPT) };
+    mkdirSync(FOLDER, { recursive: true });
+    writeFileSync(listPath(this.run), `${JSON.stringify(list, null, 2)}\n`);
+  }
+}
+
+function seconds(ms: number): string {
+  return `${(ms / 1000).toFixed(2)} s`;
+}
+
+export function formatList(list: SlowestList): string {
+  const lines = [`The ${list.tests.length} slowest ${list.run} tests (time / time-out):`];
+  for (const test of list.tests) {
+    const share = Math.round((test.durationMs / test.timeoutMs) * 100);
+    lines.push(`  ${seconds(test.durationMs).padStart(9)} / ${seconds(test.timeoutMs).padEnd(8)} ${String(share).padStart(3)}%  ${test.file} > ${test.name}`);
+  }
+  return lines.join('\n');
+}
+
+function keptLists(): string[] {
+  try {
+    return readdirSync(FOLDER).filter((name) => /^slowest-.+\.json$/.test(name)).sort().reverse();
+  } catch {
+    return [];
+  }
+}
+
+function main(clear: boolean): void {
+  for (const name of keptLists()) {
+    const path = join(FOLDER, name);
+    if (clear) {
+      rmSync(path, { force: true });
+      continue;
+    }
+    const list = JSON.parse(readFileSync(path, 'utf8')) as SlowestList;
+    process.stdout.write(`\n${formatList(list)}\n`);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main(process.argv.includes('--clear'));
