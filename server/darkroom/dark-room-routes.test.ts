@@ -179,7 +179,9 @@ describe('the dark room endpoints of the local server', () => {
   });
 
   it('holds under many clients at once: unique room numbers, one room a user, bounded tables', async () => {
-    const users = await Promise.all(Array.from({ length: 30 }, () => user()));
+    // Sixteen users are enough for the races: every room has sixteen rescuers at once, and the cap of
+    // ten below is passed.
+    const users = await Promise.all(Array.from({ length: 16 }, () => user()));
     const replies = await Promise.all(users.flatMap((who) => Array.from({ length: 5 }, () => call('/writer/room/requestRescue', STAY, who))));
     expect(replies.every((reply) => reply.code === 200)).toBe(true);
     expect(new Set(replies.map((reply) => reply.data!.roomNo)).size).toBe(replies.length);

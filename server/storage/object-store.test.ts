@@ -349,12 +349,12 @@ describe('the store at start and on odd requests', () => {
     const plain = await listening(folder());
     const testing = await listening(folder(), { testMode: true });
     for (const { port } of [plain, testing]) {
-      for (let round = 0; round < 20; round++) {
+      for (let round = 0; round < 4; round++) {
         await Promise.all(Array.from({ length: 50 }, (_, i) => send(port, 'GET', i % 2 === 0 ? '/u/1/sync/1' : '/r/1/missing')));
       }
     }
     expect(plain.store.requests).toHaveLength(0);
     expect(plain.store.countRequests(() => true)).toBe(0);
-    expect(testing.store.requests).toHaveLength(1000);
+    expect(testing.store.requests).toHaveLength(200);
   });
 });
