@@ -29,6 +29,7 @@ import { chooseStorageFolder } from '../app/storage-folder';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { errorText, logWarn } from '../base/logging';
 import type { DarkRoomTestHandle } from '../darkroom/install-dark-room';
+import type { DarkRoom } from '../darkroom/core/dark-room-session';
 import { AppHostApi } from '../darkroom/bridge/app-host-api';
 import { RoomAppSwitch } from '../darkroom/bridge/room-app-channel';
 import type { SpeechTestHandle } from '../sound/read-aloud/speech-test-handle';
@@ -58,6 +59,8 @@ export interface LaterServices {
   appHost: AppHostApi;
   /** The process's race service once its chunk has loaded, for the race pages and the ways into the hall. */
   raceService: Promise<RaceService>;
+  /** The process's dark room once its chunk has loaded and made it, for its pages and the writing page's openers. */
+  darkRoom: Promise<DarkRoom>;
 }
 
 /** `shell` is what the start made before the root view drew, which the root view hands its pages as well. */
@@ -99,20 +102,17 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
   // The race service and its protocol come in a chunk of their own; the shell asks only the holder
   // of the current room, which needs none of it.
   const raceService = import('../race/service/install-race-service').then(({ installRaceService }) => installRaceService(app, loadMessageService, raceRoom, lifecycle, messager));
-  const darkRoom = raceService
+  const darkRoomModule = raceService
     .catch((error: unknown) => logWarn(`raceService#install:${errorText(error)}`))
     // The dark room follows: its start-up check comes after the race's reconnect was started.
-    .then(() => import('../darkroom/install-dark-room'))
-    .then((module) => {
-      module.installDarkRoom(app, darkRoomGate, roomApp);
-      return module;
-    });
+    .then(() => import('../darkroom/install-dark-room'));
+  const darkRoom = darkRoomModule.then((module) => module.installDarkRoom(app, darkRoomGate, roomApp));
   darkRoom.catch((error: unknown) => logWarn(`darkRoom#install:${errorText(error)}`));
   return {
     loadMessageService,
     about,
     accountTestHandle: () => accountTestHandle(shell.materials.materialTransfers, messager),
-    darkRoomTestHandle: () => darkRoom.then((module) => module.darkRoomTestHandle()),
+    darkRoomTestHandle: () => Promise.all([darkRoomModule, darkRoom]).then(([module]) => module.darkRoomTestHandle()),
     // Reading aloud makes its engine at the first reading, on the port of this build.
     speechTestHandle: () => import('../sound/read-aloud/speech-test-handle').then((module) => module.speechTestHandle()),
     ambientTestHandle: liveAudio ? ambientTestHandle(liveAudio, ambientSound) : null,
@@ -120,5 +120,6 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
     ambientSound,
     appHost: new AppHostApi(roomApp),
     raceService,
+    darkRoom,
   };
 }

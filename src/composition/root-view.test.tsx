@@ -43,6 +43,7 @@ describe('the root views', () => {
       materials: {} as MaterialEnvParts,
       ambientSound: new Promise(() => undefined),
       raceService: new Promise(() => undefined),
+      darkRoom: new Promise(() => undefined),
       messager: new RunningMessager(),
       users: new Promise(() => undefined),
       boxes: new Promise(() => undefined),

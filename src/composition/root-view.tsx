@@ -25,6 +25,8 @@ import { placeFloatingNotice } from './floating-notice-place';
 import { DraftsTextContext, type DraftsTextReader } from '../chapters/pages/drafts-text-context';
 import type { RaceRoomHolder } from '../race/service/current-race-room';
 import type { DarkRoomGate } from '../darkroom/core/dark-room-slot';
+import type { DarkRoom } from '../darkroom/core/dark-room-session';
+import { DarkRoomContext } from '../darkroom/pages/dark-room-context';
 import { RaceRoomContext } from '../race/pages/race-room-context';
 import type { RaceService } from '../race/service/race-service';
 import { RaceServiceContext } from '../race/pages/race-service-context';
@@ -133,6 +135,8 @@ export interface ShellServices extends AppRouteServices {
   ambientSound: Promise<AmbientSound>;
   /** The process's race service once the later services have made it, for the race pages and the ways into the hall. */
   raceService: Promise<RaceService>;
+  /** The process's dark room once the later services have made it, for its pages and the writing page's openers. */
+  darkRoom: Promise<DarkRoom>;
   /** The message client once the message service has made it, for the askers and the race room page. */
   messager: RunningMessager;
   /** The user database once the service start has opened it, for the backup pages. */
@@ -168,7 +172,9 @@ function ShellProviders({ shell, children }: { shell: ShellServices; children: R
                                 <BoxesContext.Provider value={shell.boxes}>
                                   <AppHostContext.Provider value={shell.appHost}>
                                     <WriteRecordsContext.Provider value={shell.writeRecords}>
-                                      <RaceServiceContext.Provider value={shell.raceService}>{children}</RaceServiceContext.Provider>
+                                      <RaceServiceContext.Provider value={shell.raceService}>
+                                        <DarkRoomContext value={shell.darkRoom}>{children}</DarkRoomContext>
+                                      </RaceServiceContext.Provider>
                                     </WriteRecordsContext.Provider>
                                   </AppHostContext.Provider>
                                 </BoxesContext.Provider>

@@ -20,18 +20,20 @@ import { WriteRoomHostApi } from './bridge/write-room-host-api';
 import { systemClock, type DarkRoomEnv } from './core/dark-room-env';
 import { DARK_ROOM_ESCAPE_NOTICE } from './core/escape-notice';
 import { darkRoomStartupCheck, installDarkRoomCore } from './core/dark-room-stay';
+import type { DarkRoom } from './core/dark-room-session';
 import type { DarkRoomGate } from './core/dark-room-slot';
 import { listenToWritingInput } from '../stats/words/app-words-collectors';
 import { showDarkRoomShareCard } from './pages/dark-room-share-card';
-import { installDarkRoomFloatIcon } from './pages/dark-room-float-icon';
+import { appFloatIconPorts, darkRoomFloatIcon } from './pages/dark-room-float-icon';
 import { showRoomAppSetup } from './pages/room-app-setup-page';
 
 /** The browser tests' choice of the simulated room app, kept across a reload of the tab. */
 const SIMULATED_KEY = 'darkRoom.simulatedRoomApp';
 
-export function appDarkRoomEnv(app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>, roomApp: RoomAppSwitch): DarkRoomEnv {
+/** `room` is the dark room made on this env, which its floating icon asks. */
+export function appDarkRoomEnv(app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>, roomApp: RoomAppSwitch, room: () => DarkRoom): DarkRoomEnv {
   const whitelist = new WhitelistHolder(app.boxes);
-  const floatIcon = installDarkRoomFloatIcon();
+  const floatIcon = darkRoomFloatIcon(appFloatIconPorts(room));
   return {
     clock: systemClock,
     settings: app.settings,
@@ -93,12 +95,12 @@ export function darkRoomTestHandle(): DarkRoomTestHandle {
 }
 
 /**
- * Once per start, after the race's reconnect was started; the start does not wait for it. The
- * start's gate answers for the stay from now on. `roomApp` is the process's room app, which the
- * later services made.
+ * Once per start, after the race's reconnect was started; the start does not wait for it. Makes
+ * the process's dark room, for which the start's gate answers from now on. `roomApp` is the
+ * process's room app, which the later services made.
  */
-export function installDarkRoom(app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>, gate: DarkRoomGate, roomApp: RoomAppSwitch): void {
-  installDarkRoomCore(appDarkRoomEnv(app, roomApp), gate);
+export function installDarkRoom(app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>, gate: DarkRoomGate, roomApp: RoomAppSwitch): DarkRoom {
+  const room: DarkRoom = installDarkRoomCore(appDarkRoomEnv(app, roomApp, () => room), gate);
   listenToWritingInput({ darkRoom: (words, seconds) => gate.input(words, seconds) });
   handle = {
     useSimulatedRoomApp: () => {
@@ -113,6 +115,7 @@ export function installDarkRoom(app: Pick<BootedApp, 'settings' | 'platform' | '
   };
   if (import.meta.env.MODE === 'e2e' && sessionStorage.getItem(SIMULATED_KEY) === '1') useSimulated(app, roomApp);
   if (hasLoadedSession() && currentAccount().uid > 0 && isOnline()) {
-    void darkRoomStartupCheck().catch((error: unknown) => logError(`小黑屋：${errorText(error)}`));
+    void darkRoomStartupCheck(room).catch((error: unknown) => logError(`小黑屋：${errorText(error)}`));
   }
+  return room;
 }

@@ -30,6 +30,7 @@ import { chooseAndBindOutline } from '../../outline/outline-dialogs';
 import { CHAPTER_OUTLINE } from '../../outline/outline-categories';
 import { AmbientMenuControl } from '../../sound/ambient/pages/ambient-menu-control';
 import { rerunLiveSensitive } from '../../editor/pages/live-sensitive-plugin';
+import type { DarkRoom } from '../../darkroom/core/dark-room-session';
 
 export const RECYCLE_CHAPTER_TITLE = '回收章节';
 export const RECYCLE_CHAPTER_TEXT = '章节回收后，可通过章节回收站恢复，是否确认回收？\n\n注意：被回收的章节会一直保留，期间仍然占用云空间';
@@ -44,6 +45,8 @@ export interface WriteMenuPorts {
   signedInUid(): number;
   /** The open panel takes the toolbar layout chosen on the layout page. */
   rebuildPanel(): void;
+  /** "小黑屋": the dark room's setup, or its lock popup while a stay runs. */
+  openDarkRoom(): void;
 }
 
 const READING_MODES: Readonly<Record<number, string>> = { 0: '即时朗读·关', 1: '即时朗读·字词', 2: '即时朗读·整句' };
@@ -94,9 +97,9 @@ export async function openLiveWritingInfo(vm: WritePageViewModel): Promise<void>
 }
 
 /** The dark room's setup, or its lock popup while a stay runs; its code loads on first use. */
-export function openDarkRoom(): Promise<void> {
-  return import('../../darkroom/pages/open-dark-room')
-    .then((m) => m.openDarkRoomSetup())
+export function openDarkRoom(darkRoom: Promise<DarkRoom>): Promise<void> {
+  return Promise.all([import('../../darkroom/pages/open-dark-room'), darkRoom])
+    .then(([m, room]) => m.openDarkRoomSetup(room))
     .catch((error: unknown) => reportError(`openDarkRoom: ${messageOf(error)}`));
 }
 
@@ -194,7 +197,7 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
     ...toolRows(vm, track, (route) => ports.pushRoute(route)),
     { label: '随机取名', track: 'first', run: () => void showRandomNames() },
     { label: '全文搜索', track: 'first', run: () => void ports.pushRoute('/book_search', { bookId: info.bookId, volumeId: info.volumeId }) },
-    { label: '小黑屋', track: 'first', run: () => void openDarkRoom() },
+    { label: '小黑屋', track: 'first', run: () => ports.openDarkRoom() },
     { label: '数据备份', track: 'first', dividerBefore: true, run: () => void ports.pushRoute('/data_backup') },
     {
       label: '回收章节',
@@ -264,7 +267,7 @@ export function outlineWriteMenu(vm: WritePageViewModel, session: EditorSession,
     ...own.map((row): WriteMenuRow => ({ label: row.label, track: row.keepsMenu ? 'keepsMenu' : 'first', run: () => row.run() })),
     ...toolRows(vm, track, (route) => ports.pushRoute(route)).map((row, i) => (i === 0 && own.length > 0 ? { ...row, dividerBefore: true } : row)),
     { label: '随机取名', track: 'first', run: () => void showRandomNames() },
-    { label: '小黑屋', track: 'first', run: () => void openDarkRoom() },
+    { label: '小黑屋', track: 'first', run: () => ports.openDarkRoom() },
     { label: '数据备份', track: 'first', dividerBefore: true, run: () => void ports.pushRoute('/data_backup') },
     {
       label: DELETE_OUTLINE_TITLE,

@@ -25,6 +25,7 @@ import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
 import { errorText, logWarn, reportError } from '../../base/logging';
 import { openRaceHome } from '../../race/pages/hall/open-race-home';
 import { useRaceService } from '../../race/pages/race-service-context';
+import { useDarkRoom } from '../../darkroom/pages/dark-room-context';
 import { showWordCountDetails } from '../../editor/dialogs/word-count-dialog';
 import type { MarkDisplay } from '../../editor/surface/view/mark-decorations';
 import { roleMarkCard } from '../../elements/card/role-card-view';
@@ -206,6 +207,7 @@ export function WritePage() {
   const elementMode = useSyncExternalStore(subscribeElementMode, () => vm.settings.writeElementMode());
   const materials = useMaterialParts();
   const race = useRaceService();
+  const darkRoom = useDarkRoom();
   const display = useMemo<MarkDisplay>(
     () => ({ roleMode: elementMode, looks: elementMode === 0 ? null : vm.looks, card: roleMarkCard(materials), adaptColour: adaptColorToNight, markNames: vm.typedNames, instantReader: readTypedText }),
     [vm, elementMode, materials],
@@ -341,7 +343,7 @@ export function WritePage() {
         // The keyboard goes first, so the dialog is not squeezed above it.
         openWriteRoom: async () => {
           await commands.hideKeyboard();
-          void openDarkRoom();
+          void openDarkRoom(darkRoom);
         },
         openRaceHome: () => {
           void openRaceHome(race).catch((error: unknown) => logWarn(`openRaceHome:${errorText(error)}`));
@@ -387,6 +389,7 @@ export function WritePage() {
       sendUsageEvent: (name: string, attributes: Record<string, unknown>) => ports.sendUsageEvent?.(name, attributes),
       signedInUid: () => ports.signedInUid?.() ?? 0,
       rebuildPanel: () => remeasured((n) => n + 1),
+      openDarkRoom: () => void openDarkRoom(darkRoom),
     };
     await showWriteMenuSheet(chapter ? chapterWriteMenu(vm, chapter, menuPorts) : outlineWriteMenu(vm, outline!, { ...menuPorts, page: page as BasePage, fs: () => coverFiles()?.fs ?? null }));
   };

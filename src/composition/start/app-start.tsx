@@ -46,6 +46,7 @@ import { aboutPortsOnceMade, type AboutPorts } from '../../help/about-ports';
 import { channelMentionHost } from '../../elements/mention/mention-index-host';
 import type { AmbientSound } from '../../sound/ambient/ambient-env';
 import type { AppHostApi } from '../../darkroom/bridge/app-host-api';
+import type { DarkRoom } from '../../darkroom/core/dark-room-session';
 import type { RaceService } from '../../race/service/race-service';
 import { browserTabPorts, claimTab, type TabClaim, type TabOwnership, type TabPorts } from './single-tab';
 import { withinTime } from './start-failure';
@@ -260,6 +261,9 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     // The race service likewise, from its own chunk; the race pages and the ways into the hall wait for it.
     let raceMade!: (race: Promise<RaceService>) => void;
     const raceService = new Promise<RaceService>((resolve) => (raceMade = resolve));
+    // The dark room likewise, from its own chunk; its pages and the writing page's openers wait for it.
+    let darkRoomMade!: (room: Promise<DarkRoom>) => void;
+    const darkRoom = new Promise<DarkRoom>((resolve) => (darkRoomMade = resolve));
     // The message client, asked from the app object's first event on; the message service puts it in.
     const messager = new RunningMessager();
     // The user database, for the pages that read it as they draw; handed on once the first screen has drawn.
@@ -335,6 +339,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
         ambientMade(later.ambientSound);
         appHostMade(later.appHost);
         raceMade(later.raceService);
+        darkRoomMade(later.darkRoom);
         loadMessageService = later.loadMessageService;
         aboutTools = later.about;
         // A handle for the browser tests and for looking around in the developer console, once
@@ -379,6 +384,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       },
       ambientSound,
       raceService,
+      darkRoom,
       messager,
       users,
       boxes,

@@ -37,6 +37,7 @@ export const SHELL_FIELDS: StageFields<ShellServices> = {
   materials: true,
   ambientSound: true,
   raceService: true,
+  darkRoom: true,
   messager: true,
   users: true,
   boxes: true,
@@ -69,4 +70,5 @@ export const LATER_FIELDS: StageFields<LaterServices> = {
   ambientSound: true,
   appHost: true,
   raceService: true,
+  darkRoom: true,
 };

@@ -1,6 +1,6 @@
-// What the dark room's core needs from the app, handed in once by the install: the clock of its
-// timers, the settings, the files, the whitelist box, the room app's client, the account and the
-// screens. Tests hand in fakes.
+// What the dark room's core needs from the app, handed to its `DarkRoom` by the install: the clock
+// of its timers, the settings, the files, the whitelist box, the room app's client, the account and
+// the screens. Tests hand in fakes.
 
 import type { AppDirectories } from '../../app/directories';
 import type { ViewModel } from '../../app/page/view-model';
@@ -85,19 +85,4 @@ export interface DarkRoomEnv {
   /** The writer role's endpoints, which carry the rescue requests. */
   writerHost(): EndpointSet;
   ui: DarkRoomUi;
-}
-
-let env: DarkRoomEnv | null = null;
-
-export function setDarkRoomEnv(next: DarkRoomEnv | null): void {
-  env = next;
-}
-
-export function darkRoomEnv(): DarkRoomEnv {
-  if (!env) throw new Error('小黑屋尚未初始化');
-  return env;
-}
-
-export function hasDarkRoomEnv(): boolean {
-  return env !== null;
 }

@@ -1,7 +1,9 @@
-// The one dark-room session of the process: the running stay's tracker and timers, the room app's
-// client and handlers, the room log, the whitelist box and the apps the lock popup shows. Made on
-// first use and dropped when a stay ends.
+// The dark room of the process and its one session: the running stay's tracker and timers, the
+// room app's client and handlers, the room log, the whitelist box and the apps the lock popup
+// shows. The install makes the `DarkRoom` on the app's env; a session is made on first use and
+// dropped when a stay ends.
 
+import type { AppDirectories } from '../../app/directories';
 import { logFileFor } from '../../app/directories';
 import { formatLogLine } from '../../base/log-format';
 import { errorText, logError } from '../../base/logging';
@@ -12,8 +14,9 @@ import type { AppInfo } from '../bridge/room-app-codec';
 import type { WriteRoomAppApiHandler } from '../bridge/write-room-app-api';
 import { registerWriteRoomAppApi } from '../bridge/write-room-app-api';
 import type { WriteRoomHostApi } from '../bridge/write-room-host-api';
-import { darkRoomEnv, type DarkRoomStay } from './dark-room-env';
+import type { DarkRoomEnv, DarkRoomStay } from './dark-room-env';
 import type { LockProgress, ProgressValue } from './lock-progress';
+import { DarkRoomService } from './rescue-service';
 
 export type { DarkRoomStay } from './dark-room-env';
 
@@ -48,13 +51,13 @@ export interface WhitelistApp {
 }
 
 /** The cache file of a package's icon. */
-export function appIconPath(packageName: string): string {
-  return childPath(joinPath(darkRoomEnv().dirs.temporary, APP_ICON_FOLDER), `${packageName}.png`);
+export function appIconPath(dirs: AppDirectories, packageName: string): string {
+  return childPath(joinPath(dirs.temporary, APP_ICON_FOLDER), `${packageName}.png`);
 }
 
 /** The app with the cache path of its icon; nothing is written. */
-export function whitelistAppOf(app: AppInfo | { packageName: string; appName: string }): WhitelistApp {
-  return { packageName: app.packageName, appName: app.appName, iconPath: appIconPath(app.packageName) };
+export function whitelistAppOf(dirs: AppDirectories, app: AppInfo | { packageName: string; appName: string }): WhitelistApp {
+  return { packageName: app.packageName, appName: app.appName, iconPath: appIconPath(dirs, app.packageName) };
 }
 
 /** The line of "rooming.log": level mark, local time, text. */
@@ -62,30 +65,71 @@ export function roomLogLine(text: string, time: Date): string {
   return formatLogLine('info', text, time) + '\n';
 }
 
-let logQueue: Promise<void> = Promise.resolve();
+/**
+ * The process's dark room: the app's env, the one session and the room log's queue. The install
+ * makes it; the stay, the pages and the first screen's gate take it from there.
+ */
+export class DarkRoom {
+  static readonly typeName = 'DarkRoom';
 
-/** Appends one line to "rooming.log", making its folders when missing. Lines keep their order. */
-export function writeRoomLog(text: string): Promise<void> {
-  const env = darkRoomEnv();
-  const line = roomLogLine(text, new Date(env.clock.now()));
-  const run = logQueue.then(async () => {
-    const file = logFileFor(ROOM_LOG_FILE, env.dirs);
-    await env.fs.mkdir(dirName(file), { recursive: true });
-    await env.fs.appendFile(file, line);
-  });
-  logQueue = run.catch(() => undefined);
-  return run;
+  /** The writer host's rescue endpoints. */
+  readonly service: DarkRoomService;
+  private current: DarkRoomSession | null = null;
+  private logQueue: Promise<void> = Promise.resolve();
+
+  /** `unlock` starts an escape judgement when the room app asks to unlock. */
+  constructor(
+    readonly env: DarkRoomEnv,
+    private readonly unlock: (session: DarkRoomSession) => void,
+  ) {
+    this.service = new DarkRoomService(() => env.writerHost());
+  }
+
+  /** The one session, made on first use. */
+  session(): DarkRoomSession {
+    if (this.current) return this.current;
+    const made = new DarkRoomSession(this, this.env.hostApi(), this.unlock);
+    registerWriteRoomAppApi(made.appApiHandler, this.env.roomApp);
+    this.current = made;
+    return made;
+  }
+
+  /** The session or none, without making one. */
+  currentSession(): DarkRoomSession | null {
+    return this.current;
+  }
+
+  /** The session while it has a running tracker. */
+  activeSession(): DarkRoomSession | null {
+    return this.current?.progress ? this.current : null;
+  }
+
+  isInDarkRoom(): boolean {
+    return this.activeSession() !== null;
+  }
+
+  /** Drops the session (the end of a stay); the next use makes a new one. */
+  drop(which: DarkRoomSession): void {
+    which.dropped = true;
+    if (this.current === which) this.current = null;
+  }
+
+  /** Appends one line to "rooming.log", making its folders when missing. Lines keep their order. */
+  writeLog(text: string): Promise<void> {
+    const { clock, dirs, fs } = this.env;
+    const line = roomLogLine(text, new Date(clock.now()));
+    const run = this.logQueue.then(async () => {
+      const file = logFileFor(ROOM_LOG_FILE, dirs);
+      await fs.mkdir(dirName(file), { recursive: true });
+      await fs.appendFile(file, line);
+    });
+    this.logQueue = run.catch(() => undefined);
+    return run;
+  }
 }
 
-function logQuietly(text: string): Promise<void> {
-  return writeRoomLog(text).catch((error: unknown) => logError(`小黑屋：日志写入失败 ${errorText(error)}`));
-}
-
-/** Starts an escape judgement for the room app's unlock; set by the stay's module. */
-let unlockHook: (session: DarkRoomSession) => void = () => undefined;
-
-export function setDarkRoomUnlockHook(hook: (session: DarkRoomSession) => void): void {
-  unlockHook = hook;
+function logQuietly(room: DarkRoom, text: string): Promise<void> {
+  return room.writeLog(text).catch((error: unknown) => logError(`小黑屋：日志写入失败 ${errorText(error)}`));
 }
 
 export class DarkRoomSession {
@@ -101,7 +145,7 @@ export class DarkRoomSession {
   readonly systemPackages: readonly string[] = SYSTEM_PACKAGES;
   readonly hostApi: WriteRoomHostApi;
   /** Writes "rooming.log"; a failed line goes to the app log. */
-  readonly roomLogger = { write: (text: string): Promise<void> => logQuietly(text) };
+  readonly roomLogger = { write: (text: string): Promise<void> => logQuietly(this.room, text) };
   whitelistBox: Box<Whitelist> | null = null;
   shownApps: WhitelistApp[] | null = null;
   /** When the app last went to the background during the stay (clock milliseconds), or none. */
@@ -113,7 +157,7 @@ export class DarkRoomSession {
 
   readonly appApiHandler: WriteRoomAppApiHandler = {
     getWriteRoomConfig: () => WELCOME_TEXT,
-    unlock: () => unlockHook(this),
+    unlock: () => this.unlock(this),
     // The lines are written before the room app gets its answer.
     log: (text: string) => this.roomLogger.write(text),
     logs: async (texts: string[]) => {
@@ -121,53 +165,20 @@ export class DarkRoomSession {
     },
   };
 
-  constructor(hostApi: WriteRoomHostApi) {
+  /** `unlock` is the room's judgement of the room app's unlock. */
+  constructor(
+    readonly room: DarkRoom,
+    hostApi: WriteRoomHostApi,
+    private readonly unlock: (session: DarkRoomSession) => void,
+  ) {
     this.hostApi = hostApi;
   }
-}
-
-let session: DarkRoomSession | null = null;
-
-/** The app's one session, made on first use. */
-export function darkRoomSession(): DarkRoomSession {
-  if (session) return session;
-  const env = darkRoomEnv();
-  const made = new DarkRoomSession(env.hostApi());
-  registerWriteRoomAppApi(made.appApiHandler, env.roomApp);
-  session = made;
-  return made;
-}
-
-/** The session or none, without making one. */
-export function currentDarkRoomSession(): DarkRoomSession | null {
-  return session;
-}
-
-/** The session while it has a running tracker. */
-export function activeDarkRoomSession(): DarkRoomSession | null {
-  return session?.progress ? session : null;
-}
-
-export function isInDarkRoom(): boolean {
-  return activeDarkRoomSession() !== null;
-}
-
-/** Drops the session (the end of a stay); the next use makes a new one. */
-export function dropDarkRoomSession(which: DarkRoomSession): void {
-  which.dropped = true;
-  if (session === which) session = null;
-}
-
-/** For tests: forgets the session without closing anything. */
-export function resetDarkRoomSessionForTests(): void {
-  session = null;
-  logQueue = Promise.resolve();
 }
 
 /** The box "whitelist", opened once per session. */
 export async function openWhitelistBox(which: DarkRoomSession): Promise<Box<Whitelist>> {
   if (which.whitelistBox?.isOpen) return which.whitelistBox;
-  which.whitelistBox = await darkRoomEnv().whitelistBox.open();
+  which.whitelistBox = await which.room.env.whitelistBox.open();
   return which.whitelistBox;
 }
 
@@ -175,16 +186,16 @@ export async function openWhitelistBox(which: DarkRoomSession): Promise<Box<Whit
 export async function closeWhitelistBox(which: DarkRoomSession): Promise<void> {
   if (!which.whitelistBox) return;
   which.whitelistBox = null;
-  await darkRoomEnv().whitelistBox.close();
+  await which.room.env.whitelistBox.close();
 }
 
 /** The whitelisted apps in the box's order; an icon file that is missing is written from the entry. */
 export async function loadWhitelist(which: DarkRoomSession): Promise<WhitelistApp[]> {
-  const { fs } = darkRoomEnv();
+  const { fs, dirs } = which.room.env;
   const box = await openWhitelistBox(which);
   const apps: WhitelistApp[] = [];
   for (const entry of box.values()) {
-    const app = whitelistAppOf(entry);
+    const app = whitelistAppOf(dirs, entry);
     if (!(await fs.exists(app.iconPath))) {
       const folder = dirName(app.iconPath);
       if (!(await fs.exists(folder))) await fs.mkdir(folder, { recursive: true });

@@ -5,7 +5,7 @@ import { Whitelist } from '../../data/boxes/whitelist-record';
 import { captureLog, type LogCapture } from '../../data/test-support/log-capture';
 import { ApiResponse } from '../../net/http/api-response';
 import { registeredWriteRoomAppApi } from '../bridge/write-room-app-api';
-import { activeDarkRoomSession, currentDarkRoomSession, darkRoomSession, isInDarkRoom, ROOM_LOG_FILE } from './dark-room-session';
+import { ROOM_LOG_FILE } from './dark-room-session';
 import {
   BALANCE_TOO_LOW,
   darkRoomStartupCheck,
@@ -44,7 +44,7 @@ const seconds = () => Math.trunc(t.clock.now() / 1000);
 const storedKeys = () => STAY_KEYS.filter((key) => t.settings.containsKey(key));
 
 async function enter(mode = LockMode.writeWord, target = 100): Promise<boolean> {
-  const entered = await enterDarkRoom(page, mode, target);
+  const entered = await enterDarkRoom(t.darkRoom, page, mode, target);
   await settle();
   return entered;
 }
@@ -52,7 +52,7 @@ async function enter(mode = LockMode.writeWord, target = 100): Promise<boolean> 
 /** Nothing of a stay is left: no keys, no tracker, no icon, no wake lock, no handlers after 100 ms. */
 async function expectNoStay(): Promise<void> {
   await t.clock.advance(100);
-  expect(isInDarkRoom()).toBe(false);
+  expect(t.darkRoom.isInDarkRoom()).toBe(false);
   expect(storedKeys()).toEqual([]);
   expect(t.ui.icon.visible).toBe(false);
   expect(t.ui.wakeLocks).toBe(0);
@@ -66,14 +66,14 @@ describe('entering', () => {
     const box = await t.env.whitelistBox.open();
     await box.put('com.example.notes', new Whitelist('com.example.notes', '便签', new Uint8Array([1, 2, 3])));
     expect(await enter(LockMode.writeWord, 100)).toBe(true);
-    expect(isInDarkRoom()).toBe(true);
+    expect(t.darkRoom.isInDarkRoom()).toBe(true);
     expect(t.gate.inDarkRoom()).toBe(true);
     expect(storedKeys()).toEqual([WRITE_ROOM_INFO_KEY, ROOM_LIFE_TIME_KEY, ROOM_ENTER_TIMES_KEY]);
     expect(t.settings.getInt(ROOM_LIFE_TIME_KEY)).toBe(t.clock.now() + 10 * MINUTE);
     expect(t.settings.getInt(ROOM_ENTER_TIMES_KEY)).toBe(seconds());
     expect(t.room.entry).toMatchObject({ roomNo: '', penalty: '扣除100灵石', allowed: ['com.example.notes'] });
     expect(t.room.entry?.system).toHaveLength(13);
-    const session = darkRoomSession();
+    const session = t.darkRoom.session();
     expect(session.shownApps?.map((app) => app.appName)).toEqual(['电话', '信息', '便签']);
     expect(await t.fs.readFile('/temporary/appIcon/com.example.notes.png')).toEqual(new Uint8Array([1, 2, 3]));
     expect(t.ui.icon.shown).toEqual([session.stay]);
@@ -98,7 +98,7 @@ describe('entering', () => {
   ])('with %s', async (_name, ling, entered) => {
     t.account.ling = ling;
     expect(await enter()).toBe(entered);
-    expect(isInDarkRoom()).toBe(entered);
+    expect(t.darkRoom.isInDarkRoom()).toBe(entered);
     if (!entered) expect(t.ui.toasts).toEqual([BALANCE_TOO_LOW]);
   });
 
@@ -125,7 +125,7 @@ describe('entering', () => {
     [21, true],
   ])('counts a room app of version %s as ready: %s', async (version, ready) => {
     t.room.version = version;
-    expect(await isRoomAppReady(darkRoomSession())).toBe(ready);
+    expect(await isRoomAppReady(t.darkRoom.session())).toBe(ready);
     t.ui.setupResult = false;
     expect(await enter()).toBe(ready);
     expect(t.ui.setupOpened).toBe(ready ? 0 : 1);
@@ -133,10 +133,10 @@ describe('entering', () => {
 
   it('asks the dialog when the room app does not connect or lacks a permission, and goes on when it answers true', async () => {
     t.room.granted = 1 | 2 | 4 | 16 | 64;
-    expect(await isRoomAppReady(darkRoomSession())).toBe(false);
+    expect(await isRoomAppReady(t.darkRoom.session())).toBe(false);
     t.room.granted = t.room.needed;
     t.room.connectResult = false;
-    expect(await isRoomAppReady(darkRoomSession())).toBe(false);
+    expect(await isRoomAppReady(t.darkRoom.session())).toBe(false);
     expect(await enter()).toBe(true);
     expect(t.ui.setupOpened).toBe(1);
   });
@@ -152,7 +152,7 @@ describe('entering', () => {
     }, null, false],
   ])('a failure of %s rolls the whole stay back without penalty and reaches the caller', async (_name, breakIt, message, locked) => {
     await breakIt(t);
-    const failure = await enterDarkRoom(page, LockMode.writeWord, 100).then(
+    const failure = await enterDarkRoom(t.darkRoom, page, LockMode.writeWord, 100).then(
       () => null,
       (error: unknown) => error,
     );
@@ -163,7 +163,7 @@ describe('entering', () => {
     expect(t.ui.toasts).toEqual([]);
     expect(t.account).toMatchObject({ ling: 100, lingCC: '' });
     expect(t.settings.containsKey(ROOM_FORBID_TIMES_KEY)).toBe(false);
-    expect(currentDarkRoomSession()).toBeNull();
+    expect(t.darkRoom.currentSession()).toBeNull();
     expect(t.room.calls.includes('leave')).toBe(locked);
     await expectNoStay();
   });
@@ -174,7 +174,7 @@ describe('progress input through the slot', () => {
     await enter(LockMode.writeWord, 100);
     t.gate.input(60, 10);
     t.gate.input(-80, 10);
-    expect(activeDarkRoomSession()?.progress?.words).toBe(0);
+    expect(t.darkRoom.activeSession()?.progress?.words).toBe(0);
     await t.clock.advance(30_000);
     t.gate.input(150, 10);
     await settle();
@@ -200,7 +200,7 @@ describe('progress input through the slot', () => {
     await enter(LockMode.realTime, 5);
     t.gate.input(30, 1000);
     await t.clock.advance(4 * MINUTE);
-    expect(isInDarkRoom()).toBe(true);
+    expect(t.darkRoom.isInDarkRoom()).toBe(true);
     await t.clock.advance(MINUTE);
     expect(t.ui.cards).toEqual([{ goalText: '实际时间 5分钟', resultLabel: '完成字数', resultValue: '30字' }]);
     await expectNoStay();
@@ -232,7 +232,7 @@ describe('escape', () => {
   it('609 seconds in the background is no escape', async () => {
     await enter();
     await hideFor(609_000);
-    expect(isInDarkRoom()).toBe(true);
+    expect(t.darkRoom.isInDarkRoom()).toBe(true);
     expect(t.account.ling).toBe(100);
     expect(t.settings.getInt(ROOM_LIFE_TIME_KEY)).toBe(t.clock.now() + 10 * MINUTE);
     expect(t.room.calls.filter((c) => c === 'onForeground')).toHaveLength(1);
@@ -242,7 +242,7 @@ describe('escape', () => {
     await enter();
     t.gate.background();
     await t.clock.advance(610_000);
-    expect(isInDarkRoom()).toBe(false);
+    expect(t.darkRoom.isInDarkRoom()).toBe(false);
     expect(t.account).toMatchObject({ ling: 0, lingCC: `2:${seconds()};` });
     expect(t.uploads).toBe(1);
     expect(t.settings.getInt(ROOM_FORBID_TIMES_KEY)).toBe(seconds() + 3600);
@@ -263,11 +263,11 @@ describe('escape', () => {
     t.gate.background();
     t.clock.held = true;
     await t.clock.advance(615_000);
-    expect(isInDarkRoom()).toBe(true);
+    expect(t.darkRoom.isInDarkRoom()).toBe(true);
     t.clock.held = false;
     t.gate.foreground();
     await settle();
-    expect(isInDarkRoom()).toBe(false);
+    expect(t.darkRoom.isInDarkRoom()).toBe(false);
     expect(t.account.ling).toBe(0);
     expect(t.ui.messages).toHaveLength(1);
     expect(t.ui.escapeNotices).toBe(1);
@@ -288,18 +288,18 @@ describe('escape', () => {
 
   it('judging without a stay fails with "已离开小黑屋"', async () => {
     const { judgeEscape } = await import('./dark-room-stay');
-    await expect(judgeEscape(darkRoomSession(), '删除设备')).rejects.toThrow(LEFT_DARK_ROOM);
+    await expect(judgeEscape(t.darkRoom.session(), '删除设备')).rejects.toThrow(LEFT_DARK_ROOM);
   });
 });
 
 describe('leaving', () => {
   it('finishes its cleanup when the room app fails to leave, and raises that failure', async () => {
     await enter();
-    const progress = activeDarkRoomSession()?.progress;
+    const progress = t.darkRoom.activeSession()?.progress;
     t.room.failLeave = 'java.lang.Throwable: 退出失败';
-    await expect(endStay(darkRoomSession(), '未完成目标，已使用钥匙解锁')).rejects.toThrow('退出失败');
+    await expect(endStay(t.darkRoom.session(), '未完成目标，已使用钥匙解锁')).rejects.toThrow('退出失败');
     expect(progress?.endText).toBe('未完成目标，已使用钥匙解锁');
-    expect(currentDarkRoomSession()).toBeNull();
+    expect(t.darkRoom.currentSession()).toBeNull();
     t.room.failLeave = null;
     t.room.entry = null;
     await expectNoStay();
@@ -307,8 +307,8 @@ describe('leaving', () => {
 
   it('a newer session keeps its handlers when the old one clears them', async () => {
     await enter();
-    await endStay(darkRoomSession(), 'x');
-    const next = darkRoomSession();
+    await endStay(t.darkRoom.session(), 'x');
+    const next = t.darkRoom.session();
     await t.clock.advance(100);
     expect(registeredWriteRoomAppApi(t.env.roomApp)).toBe(next.appApiHandler);
     expect(await t.room.getWriteRoomConfig()).toEqual(['欢迎进入小黑屋']);
@@ -335,19 +335,19 @@ describe('the start-up check', () => {
 
   it('continues a stay left 5 minutes ago with its stored words', async () => {
     await leftBehind(5);
-    await darkRoomStartupCheck();
+    await darkRoomStartupCheck(t.darkRoom);
     await settle();
-    expect(isInDarkRoom()).toBe(true);
-    expect(activeDarkRoomSession()?.progress?.words).toBe(40);
+    expect(t.darkRoom.isInDarkRoom()).toBe(true);
+    expect(t.darkRoom.activeSession()?.progress?.words).toBe(40);
     expect(t.settings.getInt(ROOM_ENTER_TIMES_KEY)).toBe(seconds() - 3600 - 300);
     expect(t.account.ling).toBe(100);
   });
 
   it('judges a stay left 11 minutes ago an escape with its stored stake', async () => {
     await leftBehind(11);
-    await darkRoomStartupCheck();
+    await darkRoomStartupCheck(t.darkRoom);
     await settle();
-    expect(isInDarkRoom()).toBe(false);
+    expect(t.darkRoom.isInDarkRoom()).toBe(false);
     expect(t.account).toMatchObject({ ling: 0, lingCC: `2:${seconds()};` });
     expect(t.settings.getInt(ROOM_FORBID_TIMES_KEY)).toBe(seconds() + 3600);
     expect(t.ui.messages).toEqual([{ title: '逃离小黑屋', text: startupEscapeText(100) }]);
@@ -360,9 +360,9 @@ describe('the start-up check', () => {
   it('ends a stay rescued meanwhile without penalty or dialog', async () => {
     t.writer.answers.set('/room/checkRescue', () => new ApiResponse(4011, '房间已被解救', null));
     await leftBehind(1, 'ABC1234');
-    await darkRoomStartupCheck();
+    await darkRoomStartupCheck(t.darkRoom);
     await settle();
-    expect(isInDarkRoom()).toBe(false);
+    expect(t.darkRoom.isInDarkRoom()).toBe(false);
     expect(t.account.ling).toBe(100);
     expect(t.ui.messages).toEqual([]);
     expect(t.settings.containsKey(WRITE_ROOM_INFO_KEY)).toBe(false);
@@ -372,24 +372,24 @@ describe('the start-up check', () => {
   it('merges the server\'s answer before continuing, and ignores another server failure', async () => {
     t.writer.answers.set('/room/checkRescue', () => new ApiResponse(200, '', { roomNo: 'ABC1234', ling: 120, lockMode: 1, lockTarget: 100, rescued: 1, rescueMax: 3, whites: ['com.example.reader'], brakes: null }));
     await leftBehind(1, 'ABC1234');
-    await darkRoomStartupCheck();
+    await darkRoomStartupCheck(t.darkRoom);
     await settle();
-    expect(darkRoomSession().stay?.info).toMatchObject({ ling: 120, rescued: 1, rescueMax: 3 });
+    expect(t.darkRoom.session().stay?.info).toMatchObject({ ling: 120, rescued: 1, rescueMax: 3 });
     expect(t.room.entry).toMatchObject({ penalty: '扣除120灵石', allowed: ['com.example.reader'] });
-    await endStay(darkRoomSession(), 'x');
+    await endStay(t.darkRoom.session(), 'x');
     t.writer.answers.set('/room/checkRescue', () => new ApiResponse(500, '服务器错误', null));
     await leftBehind(1, 'ABC1234');
-    await darkRoomStartupCheck();
+    await darkRoomStartupCheck(t.darkRoom);
     await settle();
-    expect(isInDarkRoom()).toBe(true);
+    expect(t.darkRoom.isInDarkRoom()).toBe(true);
   });
 
   it('shows "无法连接小黑屋" when the room app does not connect', async () => {
     t.room.connectResult = false;
     await leftBehind(1);
-    await darkRoomStartupCheck();
+    await darkRoomStartupCheck(t.darkRoom);
     await settle();
-    expect(isInDarkRoom()).toBe(false);
+    expect(t.darkRoom.isInDarkRoom()).toBe(false);
     expect(t.ui.failures).toEqual(['无法连接小黑屋']);
   });
 });

@@ -9,24 +9,12 @@ import { ApiError } from '../../net/api-error';
 import { callRoomApp } from '../bridge/call-room-app';
 import { clearWriteRoomAppApiLater } from '../bridge/write-room-app-api';
 import type { DarkRoomGate } from './dark-room-slot';
-import { darkRoomEnv, setDarkRoomEnv, type DarkRoomEnv } from './dark-room-env';
-import {
-  activeDarkRoomSession,
-  closeWhitelistBox,
-  darkRoomSession,
-  dropDarkRoomSession,
-  isInDarkRoom,
-  loadWhitelist,
-  setDarkRoomUnlockHook,
-  whitelistAppOf,
-  writeRoomLog,
-  ESCAPE_BY_UNLOCK,
-  type DarkRoomSession,
-} from './dark-room-session';
+import type { DarkRoomClock, DarkRoomEnv } from './dark-room-env';
+import { closeWhitelistBox, DarkRoom, loadWhitelist, whitelistAppOf, ESCAPE_BY_UNLOCK, type DarkRoomSession } from './dark-room-session';
 import type { LockMode } from './lock-mode';
 import { LockMode as Modes } from './lock-mode';
 import { makeLockProgress, ProgressValue, type LockProgress, type LockProgressHost } from './lock-progress';
-import { checkRescueStatus, RESCUED_CODE } from './rescue-service';
+import { RESCUED_CODE } from './rescue-service';
 import { deductSpiritStones, SPEND_ESCAPE } from './spirit-stones';
 import { formatHoursMinutes, formatThousands } from './summary';
 import {
@@ -85,8 +73,8 @@ export function penaltyText(ling: number): string {
   return `扣除${ling}灵石`;
 }
 
-function nowSeconds(): number {
-  return Math.trunc(darkRoomEnv().clock.now() / 1000);
+function nowSeconds(clock: DarkRoomClock): number {
+  return Math.trunc(clock.now() / 1000);
 }
 
 /** Runs a settings write or similar without waiting; a failure goes to the app log. */
@@ -94,8 +82,7 @@ function inBackground(work: Promise<unknown>): void {
   work.catch((error: unknown) => logError(`小黑屋：${errorText(error)}`));
 }
 
-function storeLifeMark(): Promise<void> {
-  const { settings, clock } = darkRoomEnv();
+function storeLifeMark({ settings, clock }: DarkRoomEnv): Promise<void> {
   return settings.setInt(ROOM_LIFE_TIME_KEY, clock.now() + LIFE_MARK_MS);
 }
 
@@ -110,15 +97,15 @@ export async function isRoomAppReady(session: DarkRoomSession): Promise<boolean>
 }
 
 /** The notification permission and a ready room app (through its dialog when needed); a failure is shown and answers false. */
-export async function ensureRoomAppReady(viewModel: ViewModel): Promise<boolean> {
+export async function ensureRoomAppReady(room: DarkRoom, viewModel: ViewModel): Promise<boolean> {
   void viewModel;
-  const { ui } = darkRoomEnv();
+  const { ui } = room.env;
   try {
     if (!(await ui.requestNotificationPermission())) {
       ui.toast(NOTIFICATION_REFUSED);
       return false;
     }
-    const session = darkRoomSession();
+    const session = room.session();
     if (await isRoomAppReady(session)) return true;
     return await ui.showRoomAppSetup(session);
   } catch (error) {
@@ -135,17 +122,16 @@ export async function ensureRoomAppReady(viewModel: ViewModel): Promise<boolean>
  * balance checks, the record and the stay. True when the stay runs. A failure on the way leaves
  * nothing of the stay behind (no penalty follows) and is raised after the overlay showed it.
  */
-export async function enterDarkRoom(viewModel: ViewModel, mode: LockMode, target: number): Promise<boolean> {
-  if (!(await ensureRoomAppReady(viewModel))) return false;
-  const { ui } = darkRoomEnv();
-  return ui.runWithLoading(viewModel, () => runEntry(darkRoomSession(), mode, target));
+export async function enterDarkRoom(room: DarkRoom, viewModel: ViewModel, mode: LockMode, target: number): Promise<boolean> {
+  if (!(await ensureRoomAppReady(room, viewModel))) return false;
+  return room.env.ui.runWithLoading(viewModel, () => runEntry(room.session(), mode, target));
 }
 
 async function runEntry(session: DarkRoomSession, mode: LockMode, target: number): Promise<boolean> {
-  const { settings, ui, account } = darkRoomEnv();
+  const { settings, ui, account, clock } = session.room.env;
   const forbidUntil = settings.getIntOrNull(ROOM_FORBID_TIMES_KEY);
   if (forbidUntil !== null) {
-    if (nowSeconds() < forbidUntil) {
+    if (nowSeconds(clock) < forbidUntil) {
       ui.toast(ENTRY_BANNED);
       return false;
     }
@@ -160,7 +146,7 @@ async function runEntry(session: DarkRoomSession, mode: LockMode, target: number
     await storeWriteRoomInfo(settings, info);
     await settings.removeKey(WRITE_MODER_KEY);
     await enterRoom(session, info);
-    await settings.setInt(ROOM_ENTER_TIMES_KEY, nowSeconds());
+    await settings.setInt(ROOM_ENTER_TIMES_KEY, nowSeconds(clock));
     return true;
   } catch (error) {
     await abandonEntry(session);
@@ -170,7 +156,7 @@ async function runEntry(session: DarkRoomSession, mode: LockMode, target: number
 
 /** Undoes a failed entry: the stored stay, its keys and the session with its handlers. */
 async function abandonEntry(session: DarkRoomSession): Promise<void> {
-  const { settings, clock, roomApp } = darkRoomEnv();
+  const { settings, clock, roomApp } = session.room.env;
   rollBackStay(session);
   await Promise.allSettled([
     storeWriteRoomInfo(settings, null),
@@ -178,13 +164,13 @@ async function abandonEntry(session: DarkRoomSession): Promise<void> {
     settings.removeKey(ROOM_ENTER_TIMES_KEY),
     settings.removeKey(ROOM_LIFE_TIME_KEY),
   ]);
-  dropDarkRoomSession(session);
+  session.room.drop(session);
   clearWriteRoomAppApiLater(session.appApiHandler, clock, roomApp);
 }
 
 /** Takes back what `enterRoom` set up in memory: tracker, timers, icon, wake lock, box, and the room app's lock. */
 function rollBackStay(session: DarkRoomSession, roomAppLocked = false): void {
-  const { settings } = darkRoomEnv();
+  const { settings } = session.room.env;
   session.progress?.stop();
   session.progress = null;
   session.progressValue = null;
@@ -196,7 +182,7 @@ function rollBackStay(session: DarkRoomSession, roomAppLocked = false): void {
 
 /** Lets go of what a running stay holds in memory: the icon, the timers and the wake lock. */
 function releaseStayHolds(session: DarkRoomSession): void {
-  const { ui } = darkRoomEnv();
+  const { ui } = session.room.env;
   if (session.stay) {
     session.stay = null;
     ui.floatIcon.hide();
@@ -218,7 +204,7 @@ function cancelTimers(session: DarkRoomSession): void {
 }
 
 function progressHost(session: DarkRoomSession, value: () => ProgressValue | null): LockProgressHost {
-  const { settings, clock, ui } = darkRoomEnv();
+  const { settings, clock, ui } = session.room.env;
   return {
     settings,
     clock,
@@ -237,10 +223,11 @@ function progressHost(session: DarkRoomSession, value: () => ProgressValue | nul
  * was set up (the stored record stays for the caller to keep or remove) and is raised.
  */
 export async function enterRoom(session: DarkRoomSession, info: WriteRoomInfo): Promise<void> {
-  const { settings, clock, ui } = darkRoomEnv();
+  const { env } = session.room;
+  const { settings, clock, ui } = env;
   let roomAppLocked = false;
   try {
-    await writeRoomLog(ENTER_LOG_PREFIX + info.toString());
+    await session.room.writeLog(ENTER_LOG_PREFIX + info.toString());
     let value: ProgressValue | null = null;
     const progress = makeLockProgress(
       progressHost(session, () => value),
@@ -253,16 +240,16 @@ export async function enterRoom(session: DarkRoomSession, info: WriteRoomInfo): 
     // beginStay
     session.stay = { info, progressValue: value };
     ui.floatIcon.show(session.stay);
-    await storeLifeMark();
+    await storeLifeMark(env);
     session.lifeTimer?.();
-    session.lifeTimer = clock.every(LIFE_RENEW_MS, () => inBackground(storeLifeMark()));
+    session.lifeTimer = clock.every(LIFE_RENEW_MS, () => inBackground(storeLifeMark(env)));
     const shown = await loadWhitelist(session);
     session.shownApps = shown;
     const allowed = [...shown.map((app) => app.packageName), ...(info.whites ?? [])];
     await callRoomApp(() => session.hostApi.enter(info.roomNo, penaltyText(info.ling), allowed, [...session.systemPackages]));
     roomAppLocked = true;
     const system = await callRoomApp(() => session.hostApi.getSystemAppInfo());
-    session.shownApps = [...system.map((app) => whitelistAppOf(app)), ...shown];
+    session.shownApps = [...system.map((app) => whitelistAppOf(env.dirs, app)), ...shown];
     ui.acquireWakeLock();
     session.wakeLockHeld = true;
   } catch (error) {
@@ -275,13 +262,13 @@ export async function enterRoom(session: DarkRoomSession, info: WriteRoomInfo): 
 // ---- progress ----
 
 /** One counted input of the writing page; a failure reaches the collector. */
-export function addStayInput(words: number, seconds: number): void {
-  activeDarkRoomSession()?.progress?.input(words, seconds);
+export function addStayInput(room: DarkRoom, words: number, seconds: number): void {
+  room.activeSession()?.progress?.input(words, seconds);
 }
 
 /** The target is met: the stay ends and the share card shows the summary. */
 export async function showLeaveSummary(session: DarkRoomSession): Promise<void> {
-  const { settings, ui } = darkRoomEnv();
+  const { settings, ui, clock } = session.room.env;
   const progress = session.progress;
   if (!progress) throw new Error(LEFT_DARK_ROOM);
   const goalText = progress.targetText();
@@ -290,7 +277,7 @@ export async function showLeaveSummary(session: DarkRoomSession): Promise<void> 
   if (progress.mode === Modes.writeWord) {
     resultLabel = SUMMARY_TIME_LABEL;
     const entered = settings.getIntOrNull(ROOM_ENTER_TIMES_KEY);
-    resultValue = entered === null ? '' : formatHoursMinutes(Math.max(SHORTEST_SUMMARY_SECONDS, nowSeconds() - entered));
+    resultValue = entered === null ? '' : formatHoursMinutes(Math.max(SHORTEST_SUMMARY_SECONDS, nowSeconds(clock) - entered));
   } else {
     resultLabel = SUMMARY_WORDS_LABEL;
     resultValue = `${formatThousands(progress.words)}字`;
@@ -303,8 +290,9 @@ export async function showLeaveSummary(session: DarkRoomSession): Promise<void> 
 
 /** The app went to the background: renew the life mark and start the escape timer. */
 export function startEscapeTimer(session: DarkRoomSession): void {
-  const { clock } = darkRoomEnv();
-  inBackground(storeLifeMark());
+  const { env } = session.room;
+  const { clock } = env;
+  inBackground(storeLifeMark(env));
   session.escapeTimer?.();
   session.hiddenAt = clock.now();
   session.escapeTimer = clock.after(ESCAPE_AFTER_MS, () => {
@@ -318,7 +306,7 @@ export function startEscapeTimer(session: DarkRoomSession): void {
  * timer cancelled.
  */
 export function onDarkRoomForeground(session: DarkRoomSession): void {
-  const { clock } = darkRoomEnv();
+  const { clock } = session.room.env;
   inBackground(callRoomApp(() => session.hostApi.onForeground()));
   const hiddenAt = session.hiddenAt;
   session.hiddenAt = null;
@@ -330,14 +318,14 @@ export function onDarkRoomForeground(session: DarkRoomSession): void {
 }
 
 export function renewRoomLifetime(session: DarkRoomSession): void {
-  inBackground(storeLifeMark());
+  inBackground(storeLifeMark(session.room.env));
   session.escapeTimer?.();
   session.escapeTimer = null;
 }
 
 /** The escape timer fired (or the return found it overdue). */
 async function onEscapeTimer(session: DarkRoomSession): Promise<void> {
-  const { ui } = darkRoomEnv();
+  const { ui } = session.room.env;
   session.escapeTimer?.();
   session.escapeTimer = null;
   session.hiddenAt = null;
@@ -367,13 +355,14 @@ export function takeProgress(session: DarkRoomSession): LockProgress | null {
 
 /** The escape: the stay's stones are spent, entry is banned for an hour and the stay ends. */
 export async function judgeEscape(session: DarkRoomSession, reason: string): Promise<void> {
-  const { settings } = darkRoomEnv();
+  const { env } = session.room;
+  const { settings, clock } = env;
   logInfo(escapeLogText(reason));
   const progress = takeProgress(session);
   if (!progress) throw new Error(LEFT_DARK_ROOM);
   const amount = progress.info.ling;
-  inBackground(deductSpiritStones(SPEND_ESCAPE, amount));
-  await settings.setInt(ROOM_FORBID_TIMES_KEY, nowSeconds() + BAN_SECONDS);
+  inBackground(deductSpiritStones(env, SPEND_ESCAPE, amount));
+  await settings.setInt(ROOM_FORBID_TIMES_KEY, nowSeconds(clock) + BAN_SECONDS);
   await finishStay(session, progress, escapeEndText(amount));
 }
 
@@ -387,11 +376,11 @@ export function endStay(session: DarkRoomSession, endText: string): Promise<void
  * leave fails: the wake lock is released and the session dropped; that failure is raised after.
  */
 export async function finishStay(session: DarkRoomSession, progress: LockProgress | null, endText: string): Promise<void> {
-  const { settings, ui, clock, roomApp } = darkRoomEnv();
+  const { settings, ui, clock, roomApp } = session.room.env;
   await Promise.all([settings.removeKey(ROOM_LIFE_TIME_KEY), settings.removeKey(ROOM_ENTER_TIMES_KEY), storeWriteRoomInfo(settings, null)]);
   progress?.finish(endText);
   // closeRoom
-  inBackground(writeRoomLog(LEAVE_LOG));
+  inBackground(session.room.writeLog(LEAVE_LOG));
   // The wake lock goes with the rest at once: a leave that fails below must not keep the screen on.
   releaseStayHolds(session);
   let leaveFailure: { error: unknown } | null = null;
@@ -407,36 +396,37 @@ export async function finishStay(session: DarkRoomSession, progress: LockProgres
   }
   clearWriteRoomAppApiLater(session.appApiHandler, clock, roomApp);
   ui.toast(endText);
-  dropDarkRoomSession(session);
+  session.room.drop(session);
   if (leaveFailure) throw leaveFailure.error;
 }
 
 // ---- start-up ----
 
 /** A stay left behind by the last run: judged when its life mark has passed, else continued. */
-export async function darkRoomStartupCheck(): Promise<void> {
-  const { settings, clock, ui } = darkRoomEnv();
+export async function darkRoomStartupCheck(room: DarkRoom): Promise<void> {
+  const { env } = room;
+  const { settings, clock, ui } = env;
   const info = loadStoredWriteRoomInfo(settings);
   if (!info) return;
   const lifeMark = settings.getIntOrNull(ROOM_LIFE_TIME_KEY);
   await settings.removeKey(ROOM_LIFE_TIME_KEY);
   if (lifeMark !== null && lifeMark < clock.now()) {
     await storeWriteRoomInfo(settings, null);
-    void reenterDarkRoom(null);
+    void reenterDarkRoom(room, null);
     logInfo(STARTUP_ESCAPE_LOG);
-    inBackground(deductSpiritStones(SPEND_ESCAPE, info.ling));
-    await settings.setInt(ROOM_FORBID_TIMES_KEY, nowSeconds() + BAN_SECONDS);
+    inBackground(deductSpiritStones(env, SPEND_ESCAPE, info.ling));
+    await settings.setInt(ROOM_FORBID_TIMES_KEY, nowSeconds(clock) + BAN_SECONDS);
     await ui.showMessage(ESCAPE_TITLE, startupEscapeText(info.ling));
     return;
   }
   if (info.roomNo !== '') {
     try {
-      mergeWriteRoomInfo(info, await checkRescueStatus(info.roomNo));
+      mergeWriteRoomInfo(info, await room.service.checkRescue(info.roomNo));
       await storeWriteRoomInfo(settings, info);
     } catch (error) {
       if (error instanceof ApiError && error.code === RESCUED_CODE) {
         await storeWriteRoomInfo(settings, null);
-        void reenterDarkRoom(null);
+        void reenterDarkRoom(room, null);
         return;
       }
       if (!(error instanceof ApiError)) {
@@ -445,14 +435,14 @@ export async function darkRoomStartupCheck(): Promise<void> {
       }
     }
   }
-  await reenterDarkRoom(info);
+  await reenterDarkRoom(room, info);
 }
 
 /** Continues a stored stay without the enter checks, or with none tells the room app to leave. A failure is shown. */
-export async function reenterDarkRoom(info: WriteRoomInfo | null): Promise<void> {
-  const { ui } = darkRoomEnv();
+export async function reenterDarkRoom(room: DarkRoom, info: WriteRoomInfo | null): Promise<void> {
+  const { ui } = room.env;
   try {
-    const session = darkRoomSession();
+    const session = room.session();
     if (!(await callRoomApp(() => session.hostApi.connect()))) throw new Error(ROOM_APP_UNREACHABLE);
     if (info) await enterRoom(session, info);
     else await callRoomApp(() => session.hostApi.leave());
@@ -464,29 +454,30 @@ export async function reenterDarkRoom(info: WriteRoomInfo | null): Promise<void>
 
 // ---- install ----
 
-/** The slot's judgement: the running stay's, or nothing when none runs. */
-function judgeRunningStay(reason: string): Promise<void> {
-  const session = activeDarkRoomSession();
-  return session ? judgeEscape(session, reason) : Promise.resolve();
-}
-
-/** Sets the env and lets the first screen's gate reach the stay. */
-export function installDarkRoomCore(env: DarkRoomEnv, gate: DarkRoomGate): void {
-  setDarkRoomEnv(env);
-  setDarkRoomUnlockHook((session) => {
+/**
+ * Makes the process's dark room on the env, whose room app's unlock is judged an escape, and lets
+ * the first screen's gate reach its stay.
+ */
+export function installDarkRoomCore(env: DarkRoomEnv, gate: DarkRoomGate): DarkRoom {
+  const room = new DarkRoom(env, (session) => {
     judgeEscape(session, ESCAPE_BY_UNLOCK).catch((error: unknown) => logError(`小黑屋：${errorText(error)}`));
   });
   gate.answerWith({
-    inDarkRoom: isInDarkRoom,
+    inDarkRoom: () => room.isInDarkRoom(),
     background: () => {
-      const session = activeDarkRoomSession();
+      const session = room.activeSession();
       if (session) startEscapeTimer(session);
     },
     foreground: () => {
-      const session = activeDarkRoomSession();
+      const session = room.activeSession();
       if (session) onDarkRoomForeground(session);
     },
-    judgeEscape: judgeRunningStay,
-    input: addStayInput,
+    // The running stay's judgement, or nothing when none runs.
+    judgeEscape: (reason) => {
+      const session = room.activeSession();
+      return session ? judgeEscape(session, reason) : Promise.resolve();
+    },
+    input: (words, seconds) => addStayInput(room, words, seconds),
   });
+  return room;
 }

@@ -12,7 +12,6 @@ import { captureLog, type LogCapture } from '../../data/test-support/log-capture
 import { EndpointSet } from '../../net/http/endpoint-set';
 import { HttpClient } from '../../net/http/http-client';
 import { SignInterceptor } from '../../net/http/sign-interceptor';
-import { darkRoomSession, isInDarkRoom } from './dark-room-session';
 import { enterDarkRoom } from './dark-room-stay';
 import { LockMode } from './lock-mode';
 import { checkFriendRescue, isRescueRoomNo, loadRescueRoomNo, NOT_RESCUED_YET, requestRoomRescue, RESCUED_END_TEXT } from './rescue';
@@ -48,20 +47,20 @@ afterEach(async () => {
 
 describe('a friend\'s rescue through the server', () => {
   it('gives a room number, refuses the check until the friend rescued, then ends the stay without stones', async () => {
-    await enterDarkRoom({} as ViewModel, LockMode.writeWord, 100);
+    await enterDarkRoom(t.darkRoom, {} as ViewModel, LockMode.writeWord, 100);
     await settle();
-    const roomNo = await loadRescueRoomNo(darkRoomSession());
+    const roomNo = await loadRescueRoomNo(t.darkRoom.session());
     expect(isRescueRoomNo(roomNo)).toBe(true);
-    expect(darkRoomSession().stay?.info.rescueMax).toBeGreaterThan(0);
-    await expect(checkFriendRescue(darkRoomSession())).rejects.toThrow(NOT_RESCUED_YET);
+    expect(t.darkRoom.session().stay?.info.rescueMax).toBeGreaterThan(0);
+    await expect(checkFriendRescue(t.darkRoom.session())).rejects.toThrow(NOT_RESCUED_YET);
 
     const own = t.env.writerHost;
     t.env.writerHost = () => writerOf(friend);
-    await requestRoomRescue(roomNo);
+    await requestRoomRescue(t.darkRoom, roomNo);
     t.env.writerHost = own;
 
-    await checkFriendRescue(darkRoomSession());
-    expect(isInDarkRoom()).toBe(false);
+    await checkFriendRescue(t.darkRoom.session());
+    expect(t.darkRoom.isInDarkRoom()).toBe(false);
     expect(t.ui.toasts.at(-1)).toBe(RESCUED_END_TEXT);
     expect(t.account).toMatchObject({ ling: 100, lingCC: '' });
   });

@@ -1,9 +1,8 @@
 // The dark room's endpoints on the writer host: a stay's room number, its rescue state, and a
 // friend's rescue of it.
 
-import { expectSuccess, parseReply } from '../../net/http/endpoint-set';
+import { expectSuccess, parseReply, type EndpointSet } from '../../net/http/endpoint-set';
 import { SIGNED_ENDPOINTS } from '../../net/http/signing-config';
-import { darkRoomEnv } from './dark-room-env';
 import { readWriteRoomInfoDto, type WriteRoomInfoDto } from './write-room-info';
 
 export const CHECK_RESCUE_PATH = '/room/checkRescue';
@@ -16,21 +15,17 @@ export const RESCUED_CODE = 4011;
 export class DarkRoomService {
   static readonly typeName = 'DarkRoomService';
 
+  constructor(private readonly writerHost: () => EndpointSet) {}
+
   async checkRescue(roomNo: string): Promise<WriteRoomInfoDto> {
-    return parseReply(await darkRoomEnv().writerHost().post(CHECK_RESCUE_PATH, { roomNo }), readWriteRoomInfoDto);
+    return parseReply(await this.writerHost().post(CHECK_RESCUE_PATH, { roomNo }), readWriteRoomInfoDto);
   }
 
   async requestRescue(lockMode: number, lockTarget: number, enterTime: number): Promise<WriteRoomInfoDto> {
-    return parseReply(await darkRoomEnv().writerHost().post(REQUEST_RESCUE_PATH, { lockMode, lockTarget, enterTime }), readWriteRoomInfoDto);
+    return parseReply(await this.writerHost().post(REQUEST_RESCUE_PATH, { lockMode, lockTarget, enterTime }), readWriteRoomInfoDto);
   }
 
   async rescue(roomNo: string): Promise<void> {
-    expectSuccess(await darkRoomEnv().writerHost().post(RESCUE_PATH, { roomNo }, { sign: SIGNED_ENDPOINTS[RESCUE_PATH] }));
+    expectSuccess(await this.writerHost().post(RESCUE_PATH, { roomNo }, { sign: SIGNED_ENDPOINTS[RESCUE_PATH] }));
   }
-}
-
-export const darkRoomService = new DarkRoomService();
-
-export function checkRescueStatus(roomNo: string): Promise<WriteRoomInfoDto> {
-  return darkRoomService.checkRescue(roomNo);
 }

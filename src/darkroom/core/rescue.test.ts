@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ViewModel } from '../../app/page/view-model';
 import { captureLog, type LogCapture } from '../../data/test-support/log-capture';
 import { ApiResponse } from '../../net/http/api-response';
-import { activeDarkRoomSession, currentDarkRoomSession, darkRoomSession, isInDarkRoom } from './dark-room-session';
 import { BALANCE_TOO_LOW, enterDarkRoom, LEFT_DARK_ROOM } from './dark-room-stay';
 import { makeTestDarkRoom, settle, type TestDarkRoom } from './test-support/dark-room-test-env';
 import { LockMode } from './lock-mode';
@@ -39,14 +38,14 @@ function room(rescued: number, rescueMax: number, roomNo = 'ABC1234') {
 }
 
 async function enter(): Promise<void> {
-  await enterDarkRoom(page, LockMode.writeWord, 100);
+  await enterDarkRoom(t.darkRoom, page, LockMode.writeWord, 100);
   await settle();
 }
 
 describe('the rescue gate and room number', () => {
   it('lets a new stay through once, then shows the day\'s limit from the server\'s answer', async () => {
     await enter();
-    const session = darkRoomSession();
+    const session = t.darkRoom.session();
     expect(rescueGate(session)).toBe('open');
     t.writer.answers.set('/room/requestRescue', room(2, 2));
     expect(await loadRescueRoomNo(session)).toBe('ABC1234');
@@ -61,16 +60,16 @@ describe('the rescue gate and room number', () => {
 
   it('shows the end text or "等待完成锁定目标" once the tracker is no longer active', async () => {
     await enter();
-    const progress = activeDarkRoomSession()!.progress!;
+    const progress = t.darkRoom.activeSession()!.progress!;
     progress.active = false;
-    expect(rescueGate(darkRoomSession())).toBe(WAIT_FOR_TARGET);
+    expect(rescueGate(t.darkRoom.session())).toBe(WAIT_FOR_TARGET);
     progress.endText = KEY_END_TEXT;
     expect(rescueGate(null, progress)).toBe(KEY_END_TEXT);
   });
 
   it('refuses the load without a session or a stay', async () => {
     await expect(loadRescueRoomNo(null)).rejects.toThrow(NOT_IN_DARK_ROOM);
-    await expect(loadRescueRoomNo(darkRoomSession())).rejects.toThrow(LEFT_DARK_ROOM);
+    await expect(loadRescueRoomNo(t.darkRoom.session())).rejects.toThrow(LEFT_DARK_ROOM);
   });
 
   it.each([
@@ -88,14 +87,14 @@ describe('asking for the rescue', () => {
   it('before the friend acted stores the fresh counts and says so; after, ends the stay without stones or ban', async () => {
     await enter();
     t.writer.answers.set('/room/requestRescue', room(0, 3));
-    await loadRescueRoomNo(darkRoomSession());
+    await loadRescueRoomNo(t.darkRoom.session());
     t.writer.answers.set('/room/checkRescue', room(1, 3));
-    await expect(checkFriendRescue(darkRoomSession())).rejects.toThrow(NOT_RESCUED_YET);
+    await expect(checkFriendRescue(t.darkRoom.session())).rejects.toThrow(NOT_RESCUED_YET);
     expect(loadStoredWriteRoomInfo(t.settings)).toMatchObject({ rescued: 1, rescueMax: 3 });
     t.writer.answers.set('/room/checkRescue', () => new ApiResponse(4011, '房间已被解救', null));
-    const stay = darkRoomSession().stay!;
-    await checkFriendRescue(darkRoomSession());
-    expect(isInDarkRoom()).toBe(false);
+    const stay = t.darkRoom.session().stay!;
+    await checkFriendRescue(t.darkRoom.session());
+    expect(t.darkRoom.isInDarkRoom()).toBe(false);
     expect(stay.info.rescued).toBe(2);
     expect(t.ui.toasts.at(-1)).toBe(RESCUED_END_TEXT);
     expect(t.account).toMatchObject({ ling: 100, lingCC: '' });
@@ -105,23 +104,23 @@ describe('asking for the rescue', () => {
   it('keeps rescued at the limit when a stay at 3 of 3 is found rescued', async () => {
     await enter();
     t.writer.answers.set('/room/requestRescue', room(3, 3));
-    await loadRescueRoomNo(darkRoomSession());
-    const stay = darkRoomSession().stay!;
+    await loadRescueRoomNo(t.darkRoom.session());
+    const stay = t.darkRoom.session().stay!;
     t.writer.answers.set('/room/checkRescue', () => new ApiResponse(4011, '房间已被解救', null));
-    await checkFriendRescue(darkRoomSession());
+    await checkFriendRescue(t.darkRoom.session());
     expect(stay.info.rescued).toBe(3);
   });
 
   it('passes other server failures to the page', async () => {
     await enter();
     t.writer.answers.set('/room/checkRescue', () => new ApiResponse(500, '服务器错误', null));
-    await expect(checkFriendRescue(darkRoomSession())).rejects.toMatchObject({ code: 500, message: '服务器错误' });
-    expect(isInDarkRoom()).toBe(true);
+    await expect(checkFriendRescue(t.darkRoom.session())).rejects.toMatchObject({ code: 500, message: '服务器错误' });
+    expect(t.darkRoom.isInDarkRoom()).toBe(true);
   });
 
   it('sends the friend\'s number signed', async () => {
     t.writer.answers.set('/room/rescue', () => new ApiResponse(200, '', null));
-    await requestRoomRescue('ABC1234');
+    await requestRoomRescue(t.darkRoom, 'ABC1234');
     expect(t.writer.requests).toEqual([{ path: '/room/rescue', body: { roomNo: 'ABC1234' }, signed: true }]);
   });
 });
@@ -130,19 +129,19 @@ describe('the key', () => {
   it('with 30 stones and a price of 100 leaves -70, ends the stay without a ban and refuses the next entry', async () => {
     t.account.ling = 30;
     await enter();
-    await unlockWithKey(darkRoomSession());
+    await unlockWithKey(t.darkRoom.session());
     expect(t.account.ling).toBe(-70);
     expect(t.account.lingCC).toMatch(/^1:\d+;$/);
     expect(t.ui.toasts.at(-1)).toBe(KEY_END_TEXT);
-    expect(currentDarkRoomSession()).toBeNull();
+    expect(t.darkRoom.currentSession()).toBeNull();
     expect(t.settings.containsKey(ROOM_FORBID_TIMES_KEY)).toBe(false);
-    expect(await enterDarkRoom(page, LockMode.writeWord, 100)).toBe(false);
+    expect(await enterDarkRoom(t.darkRoom, page, LockMode.writeWord, 100)).toBe(false);
     expect(t.ui.toasts.at(-1)).toBe(BALANCE_TOO_LOW);
     expect(log.has(/小黑屋：使用钥匙解锁/)).toBe(true);
   });
 
   it('after the stay ended fails with "已离开小黑屋"', async () => {
-    await expect(unlockWithKey(darkRoomSession())).rejects.toThrow(LEFT_DARK_ROOM);
+    await expect(unlockWithKey(t.darkRoom.session())).rejects.toThrow(LEFT_DARK_ROOM);
     expect(t.account.ling).toBe(100);
   });
 });

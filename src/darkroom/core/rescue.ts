@@ -3,11 +3,10 @@
 
 import { logInfo } from '../../base/logging';
 import { ApiError } from '../../net/api-error';
-import { darkRoomEnv } from './dark-room-env';
-import type { DarkRoomSession } from './dark-room-session';
+import type { DarkRoom, DarkRoomSession } from './dark-room-session';
 import type { LockProgress } from './lock-progress';
 import { LEFT_DARK_ROOM, finishStay, takeProgress } from './dark-room-stay';
-import { checkRescueStatus, darkRoomService, RESCUED_CODE } from './rescue-service';
+import { RESCUED_CODE } from './rescue-service';
 import { deductSpiritStones, SPEND_KEY } from './spirit-stones';
 import { mergeWriteRoomInfo, storeWriteRoomInfo, ROOM_ENTER_TIMES_KEY, type WriteRoomInfo, type WriteRoomInfoDto } from './write-room-info';
 
@@ -39,10 +38,10 @@ function runningStay(session: DarkRoomSession | null): WriteRoomInfo {
 
 /** A room number for the running stay from the server, merged into its record and stored. */
 export async function requestRescue(session: DarkRoomSession): Promise<void> {
-  const { settings, clock } = darkRoomEnv();
+  const { settings, clock } = session.room.env;
   const info = runningStay(session);
   const enterTime = settings.getIntOrNull(ROOM_ENTER_TIMES_KEY) ?? Math.trunc(clock.now() / 1000);
-  const dto = await darkRoomService.requestRescue(info.lockMode.code, info.lockTarget, enterTime);
+  const dto = await session.room.service.requestRescue(info.lockMode.code, info.lockTarget, enterTime);
   mergeWriteRoomInfo(info, dto);
   await storeWriteRoomInfo(settings, info);
 }
@@ -60,13 +59,13 @@ export async function checkFriendRescue(session: DarkRoomSession): Promise<void>
   const info = runningStay(session);
   let dto: WriteRoomInfoDto;
   try {
-    dto = await checkRescueStatus(info.roomNo);
+    dto = await session.room.service.checkRescue(info.roomNo);
   } catch (error) {
     if (error instanceof ApiError && error.code === RESCUED_CODE) return finishFriendRescue(session);
     throw error;
   }
   mergeWriteRoomInfo(info, dto);
-  await storeWriteRoomInfo(darkRoomEnv().settings, info);
+  await storeWriteRoomInfo(session.room.env.settings, info);
   throw new Error(NOT_RESCUED_YET);
 }
 
@@ -79,8 +78,8 @@ export async function finishFriendRescue(session: DarkRoomSession): Promise<void
 }
 
 /** The rescuer's side: rescues a friend's room. */
-export function requestRoomRescue(roomNo: string): Promise<void> {
-  return darkRoomService.rescue(roomNo);
+export function requestRoomRescue(room: DarkRoom, roomNo: string): Promise<void> {
+  return room.service.rescue(roomNo);
 }
 
 /** The key: the stay's stones are spent (the balance may go below zero) and the stay ends, without a ban. */
@@ -89,7 +88,7 @@ export async function unlockWithKey(session: DarkRoomSession): Promise<void> {
   runningStay(session);
   const progress = takeProgress(session);
   const amount = progress?.info.ling ?? 0;
-  void deductSpiritStones(SPEND_KEY, amount).catch(() => undefined);
+  void deductSpiritStones(session.room.env, SPEND_KEY, amount).catch(() => undefined);
   await finishStay(session, progress, KEY_END_TEXT);
 }
 

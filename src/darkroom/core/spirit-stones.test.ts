@@ -17,7 +17,7 @@ describe('the pending records', () => {
   it('lowers the balance before anything is awaited', async () => {
     const t: TestDarkRoom = await makeTestDarkRoom();
     try {
-      const spending = deductSpiritStones(2, 100);
+      const spending = deductSpiritStones(t.env, 2, 100);
       expect(t.account).toMatchObject({ ling: 0, lingCC: `2:${Math.trunc(t.clock.now() / 1000)};` });
       await spending;
       expect(t.uploads).toBe(1);
@@ -42,7 +42,7 @@ describe('spending against the local server', () => {
     await h.signUpByCode('13300004901', 'pass_word9');
     await h.hook('setLing', { uid: currentAccount().uid, ling: 30 });
     currentAccount().ling = 30;
-    await deductSpiritStones(1, 100);
+    await deductSpiritStones(t.env, 1, 100);
     expect(currentAccount().ling).toBe(-70);
     await expect.poll(() => currentAccount().lingCC).toBe('');
     await settleAccount();

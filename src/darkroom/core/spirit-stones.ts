@@ -1,7 +1,7 @@
 // Spending spirit stones: the balance drops at once, the spending waits in "lingCC" until the
 // server has accepted it.
 
-import { darkRoomEnv } from './dark-room-env';
+import type { DarkRoomEnv } from './dark-room-env';
 
 /** An escape's penalty. */
 export const SPEND_ESCAPE = 2;
@@ -18,8 +18,8 @@ export function appendSpending(pending: string, kind: number, seconds: number): 
  * Takes the amount off the balance and records the spending before anything is awaited, so a
  * caller that goes on at once sees the lower balance; then stores the account and starts the upload.
  */
-export async function deductSpiritStones(kind: 1 | 2, amount: number): Promise<void> {
-  const { account: port, clock } = darkRoomEnv();
+export async function deductSpiritStones(env: Pick<DarkRoomEnv, 'account' | 'clock'>, kind: 1 | 2, amount: number): Promise<void> {
+  const { account: port, clock } = env;
   const account = port.currentAccount();
   account.ling -= amount;
   account.lingCC = appendSpending(account.lingCC, kind, Math.trunc(clock.now() / 1000));

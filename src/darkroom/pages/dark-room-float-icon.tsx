@@ -1,6 +1,6 @@
 // The floating icon's view: the dark room's picture with the stay's remaining amount at its bottom
 // centre, dragged with a finger and snapped to the nearer side edge when let go; a tap goes to the
-// controller. `installDarkRoomFloatIcon` gives the dark room its one icon.
+// controller. `darkRoomFloatIcon` gives the dark room its one icon.
 
 import { useSyncExternalStore } from 'react';
 import { isNightMode } from '../../theme/skin/current-theme';
@@ -11,7 +11,7 @@ import { appFloatingViews } from '../../ui/overlay/floating-views';
 import { showToast } from '../../ui/toast';
 import { SnappingFloatView } from '../../ui/views/snapping-float-view';
 import type { DarkRoomFloatIconPort } from '../core/dark-room-env';
-import { currentDarkRoomSession, isInDarkRoom } from '../core/dark-room-session';
+import type { DarkRoom } from '../core/dark-room-session';
 import { DARK_ROOM_FLOAT_KEY, DarkRoomFloatIcon, FLOAT_ICON_SNAP, FLOAT_ICON_START, type FloatIconPorts } from './dark-room-float-icon-controller';
 import { showDarkRoomLockPopup } from './dark-room-lock-popup';
 import styles from './dark-room-float-icon.module.css';
@@ -25,14 +25,15 @@ function routeDialogOpen(): boolean {
   return appOverlay.entries().some((entry) => entry.kind === 'route' && entry.phase === 'open');
 }
 
-export function appFloatIconPorts(): FloatIconPorts {
+/** `room` is the dark room whose env shows this icon. */
+export function appFloatIconPorts(room: () => DarkRoom): FloatIconPorts {
   return {
     mount: (icon) => appFloatingViews.set(DARK_ROOM_FLOAT_KEY, icon ? () => <DarkRoomFloatIconView icon={icon} /> : null),
     followDialogCovers: (tracker) => ({ open: openDialogCovers(), stop: addDialogCoverTracker(tracker) }),
     followRouteDialogs: (listener) => ({ open: routeDialogOpen(), stop: appOverlay.subscribe(() => listener(routeDialogOpen())) }),
-    inDarkRoom: () => isInDarkRoom(),
+    inDarkRoom: () => room().isInDarkRoom(),
     openPopup: () => {
-      const session = currentDarkRoomSession();
+      const session = room().currentSession();
       if (session) void showDarkRoomLockPopup(session);
     },
     toast: (text) => void showToast(text),
@@ -86,11 +87,8 @@ export function DarkRoomFloatIconView({ icon }: { icon: DarkRoomFloatIcon }) {
   );
 }
 
-let installed: DarkRoomFloatIcon | null = null;
-
 /** The dark room's one floating icon, for the env's `ui.floatIcon`. */
-export function installDarkRoomFloatIcon(ports: FloatIconPorts = appFloatIconPorts()): DarkRoomFloatIconPort {
-  installed ??= new DarkRoomFloatIcon(ports);
-  const icon = installed;
+export function darkRoomFloatIcon(ports: FloatIconPorts): DarkRoomFloatIconPort {
+  const icon = new DarkRoomFloatIcon(ports);
   return { show: (stay) => icon.show(stay), hide: () => icon.hide(), drop: () => icon.drop() };
 }

@@ -7,7 +7,7 @@ import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import type { WriteRoomHostApi } from '../bridge/write-room-host-api';
 import { systemClock } from '../core/dark-room-env';
-import { DarkRoomSession, type WhitelistApp } from '../core/dark-room-session';
+import { DarkRoomSession, type DarkRoom, type WhitelistApp } from '../core/dark-room-session';
 import { LockMode } from '../core/lock-mode';
 import { makeLockProgress, ProgressValue } from '../core/lock-progress';
 import { rescueGate } from '../core/rescue';
@@ -38,7 +38,7 @@ async function stayOf({ target = 100, words = 0, rescued = null as number | null
   let value: ProgressValue | null = null;
   const progress = makeLockProgress({ settings, clock: systemClock, value: () => value, completed: () => undefined }, info, words);
   value = new ProgressValue(progress);
-  const session = new DarkRoomSession({} as WriteRoomHostApi);
+  const session = new DarkRoomSession({} as DarkRoom, {} as WriteRoomHostApi, () => undefined);
   session.progress = progress;
   session.progressValue = value;
   session.stay = { info, progressValue: value };

@@ -11,7 +11,6 @@ import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { showToast } from '../../ui/toast';
 import { callRoomApp } from '../bridge/call-room-app';
-import { darkRoomEnv } from '../core/dark-room-env';
 import type { DarkRoomSession, DarkRoomStay } from '../core/dark-room-session';
 import { LEFT_DARK_ROOM } from '../core/dark-room-stay';
 import { FRIEND_RESCUE_ROUTE, rescueGate, unlockWithKey } from '../core/rescue';
@@ -51,7 +50,10 @@ export function appLockPopupPorts(): LockPopupPorts {
   };
 }
 
-const readIconFile: IconReader = (path) => darkRoomEnv().fs.readFile(path);
+/** Reads the cached icons from the files of the session's dark room. */
+function iconsOf(session: DarkRoomSession): IconReader {
+  return (path) => session.room.env.fs.readFile(path);
+}
 
 export class DarkRoomLockPopup extends StyledDialogBox<PopupAnswer> {
   static override readonly typeName: string = 'DarkRoomLockPopup';
@@ -60,7 +62,7 @@ export class DarkRoomLockPopup extends StyledDialogBox<PopupAnswer> {
     readonly session: DarkRoomSession,
     readonly stay: DarkRoomStay,
     readonly ports: LockPopupPorts = appLockPopupPorts(),
-    readonly readIcon: IconReader = readIconFile,
+    readonly readIcon: IconReader = iconsOf(session),
   ) {
     super({ width: 320, height: 600, decoration: { background: 'transparent' } });
   }
@@ -74,7 +76,7 @@ export class DarkRoomLockPopup extends StyledDialogBox<PopupAnswer> {
  * Shows the popup on the session's stay. When the author goes to the rescue page the popup makes
  * way and comes back once that page has closed, unless the stay has ended meanwhile.
  */
-export async function showDarkRoomLockPopup(session: DarkRoomSession, ports: LockPopupPorts = appLockPopupPorts(), readIcon: IconReader = readIconFile): Promise<void> {
+export async function showDarkRoomLockPopup(session: DarkRoomSession, ports: LockPopupPorts = appLockPopupPorts(), readIcon: IconReader = iconsOf(session)): Promise<void> {
   for (;;) {
     const stay = session.stay;
     if (!stay || session.dropped) {

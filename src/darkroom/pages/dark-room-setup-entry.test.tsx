@@ -4,10 +4,9 @@ import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
-import { isInDarkRoom } from '../core/dark-room-session';
 import { makeTestDarkRoom, settle, type TestDarkRoom } from '../core/test-support/dark-room-test-env';
 import { GUIDE_WRITE_ROOM_KEY } from './dark-room-setup-model';
-import { DarkRoomSetupPage } from './dark-room-setup-page';
+import { appSetupDialog } from './dark-room-setup-page';
 
 let t: TestDarkRoom;
 
@@ -20,7 +19,7 @@ const setupOpen = () => document.querySelector('[data-phase="open"] [data-dialog
 
 async function enterWith(target: string): Promise<{ closed: () => boolean }> {
   let closed = false;
-  void new DarkRoomSetupPage().present().then(() => (closed = true));
+  void appSetupDialog(t.darkRoom).present().then(() => (closed = true));
   await flush();
   fireEvent.change(top('DarkRoomSetupPage').getByLabelText('请设置锁定目标'), { target: { value: target } });
   fireEvent.click(top('DarkRoomSetupPage').getByText('进屋'));
@@ -48,7 +47,7 @@ describe('entering from the setup dialog', () => {
   it('starts the stay and closes', async () => {
     const shown = await enterWith('100');
     await waitFor(() => expect(shown.closed()).toBe(true));
-    expect(isInDarkRoom()).toBe(true);
+    expect(t.darkRoom.isInDarkRoom()).toBe(true);
     expect(t.room.entry).not.toBeNull();
     expect(shown.closed()).toBe(true);
     expect(setupOpen()).toBe(false);
@@ -61,7 +60,7 @@ describe('entering from the setup dialog', () => {
     await flush();
     expect(shown.closed()).toBe(false);
     expect(setupOpen()).toBe(true);
-    expect(isInDarkRoom()).toBe(false);
+    expect(t.darkRoom.isInDarkRoom()).toBe(false);
     expect(t.ui.icon.visible).toBe(false);
   });
 
@@ -72,6 +71,6 @@ describe('entering from the setup dialog', () => {
     await waitFor(() => expect(t.ui.setupOpened).toBe(1));
     await flush();
     expect(shown.closed()).toBe(false);
-    expect(isInDarkRoom()).toBe(false);
+    expect(t.darkRoom.isInDarkRoom()).toBe(false);
   });
 });

@@ -7,11 +7,10 @@ import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { ViewModel } from '../../app/page/view-model';
 import { errorText, logError } from '../../base/logging';
-import { settingsStore } from '../../data/settings-store';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { domFocusNode, unfocusAndSettle } from '../../ui/focus';
-import { darkRoomEnv, hasDarkRoomEnv, systemClock } from '../core/dark-room-env';
+import type { DarkRoom } from '../core/dark-room-session';
 import { ensureRoomAppReady, enterDarkRoom } from '../core/dark-room-stay';
 import { LOCK_MODES, type LockMode } from '../core/lock-mode';
 import { DarkRoomDialogFrame } from './dark-room-dialog-frame';
@@ -36,18 +35,18 @@ import styles from './dark-room-setup-page.module.css';
 
 export const WHITELIST_ROUTE = '/write_room_white_apps';
 
-/** The dialog's own ways out, filled from the app's services. */
-export function appSetupPorts(field: () => HTMLElement | null): DarkRoomSetupPorts {
+/** The dialog's own ways out, over the app's dark room. */
+export function appSetupPorts(room: DarkRoom, field: () => HTMLElement | null): DarkRoomSetupPorts {
   return {
-    settings: () => (hasDarkRoomEnv() ? darkRoomEnv().settings : settingsStore()),
-    clock: () => (hasDarkRoomEnv() ? darkRoomEnv().clock : systemClock),
+    settings: () => room.env.settings,
+    clock: () => room.env.clock,
     confirm: (title, message) => askConfirm({ title, message }),
     unfocus: () => {
       const element = field();
       return element ? unfocusAndSettle(domFocusNode(element)) : Promise.resolve();
     },
-    ensureRoomAppReady,
-    enterDarkRoom,
+    ensureRoomAppReady: (viewModel) => ensureRoomAppReady(room, viewModel),
+    enterDarkRoom: (viewModel, mode, target) => enterDarkRoom(room, viewModel, mode, target),
     openWhitelist: async () => {
       await pushRoute(WHITELIST_ROUTE, { skipIfOnTop: false });
     },
@@ -66,13 +65,13 @@ export class DarkRoomSetupPage extends StyledDialogBox<SetupClose> {
   targetField: HTMLInputElement | null = null;
   private form: DarkRoomSetupModel | null = null;
 
-  constructor(private readonly ports?: DarkRoomSetupPorts) {
+  constructor(private readonly ports: DarkRoomSetupPorts) {
     super({ width: 320, height: 600, overlayMode: true, dismissible: false, decoration: { background: 'transparent' } });
   }
 
   /** The dialog's state, made when it is first shown (the rules view follows the stored key then). */
   get model(): DarkRoomSetupModel {
-    this.form ??= new DarkRoomSetupModel(this.ports ?? appSetupPorts(() => this.targetField));
+    this.form ??= new DarkRoomSetupModel(this.ports);
     return this.form;
   }
 
@@ -92,6 +91,12 @@ export class DarkRoomSetupPage extends StyledDialogBox<SetupClose> {
   buildContent() {
     return <SetupView dialog={this} />;
   }
+}
+
+/** A new setup dialog over the app's dark room. */
+export function appSetupDialog(room: DarkRoom): DarkRoomSetupPage {
+  const dialog: DarkRoomSetupPage = new DarkRoomSetupPage(appSetupPorts(room, () => dialog.targetField));
+  return dialog;
 }
 
 class SetupViewModel extends ViewModel {

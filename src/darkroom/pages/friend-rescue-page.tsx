@@ -11,7 +11,7 @@ import { usePage } from '../../app/page/use-page';
 import { showFailure } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
-import { currentDarkRoomSession } from '../core/dark-room-session';
+import type { DarkRoom } from '../core/dark-room-session';
 import { checkFriendRescue, loadRescueRoomNo } from '../core/rescue';
 import { RoomCodeView } from './room-code-view';
 import {
@@ -26,9 +26,12 @@ import {
 } from './rescue-page-models';
 import styles from './rescue-pages.module.css';
 
-function appFriendRescueEnv(): FriendRescueEnv {
+/** The page's env over the app's dark room, which is made before any stay can run. */
+export function appFriendRescueEnv(darkRoom: Promise<DarkRoom>): FriendRescueEnv {
+  let room: DarkRoom | null = null;
+  void darkRoom.then((made) => (room = made));
   return {
-    session: () => currentDarkRoomSession(),
+    session: () => room?.currentSession() ?? null,
     loadRoomNo: (session) => loadRescueRoomNo(session),
     checkRescue: async (session) => {
       await checkFriendRescue(session);
@@ -49,8 +52,8 @@ class FriendRescuePageState extends BasePage<FriendRescueViewModel> {
   }
 }
 
-export function FriendRescuePage({ env }: { env?: FriendRescueEnv } = {}) {
-  const page = usePage(() => new FriendRescuePageState(env ?? appFriendRescueEnv()));
+export function FriendRescuePage({ env }: { env: FriendRescueEnv }) {
+  const page = usePage(() => new FriendRescuePageState(env));
   const vm = page.viewModel;
   const roomNo = useObservable(vm.roomNoText);
   useEffect(() => {

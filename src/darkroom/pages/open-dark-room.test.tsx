@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DialogBox } from '../../ui/dialogs/dialog-box';
-import type { DarkRoomSession } from '../core/dark-room-session';
+import type { DarkRoom, DarkRoomSession } from '../core/dark-room-session';
 import { DarkRoomSetupPage } from './dark-room-setup-page';
 import { openDarkRoomSetup, openUnlessDarkRoom, type OpenDarkRoomPorts } from './open-dark-room';
 
@@ -45,8 +45,9 @@ describe('openUnlessDarkRoom', () => {
 
   it('openDarkRoomSetup makes a new setup dialog at each opening', async () => {
     const p = ports(null, true);
-    await openDarkRoomSetup(p);
-    await openDarkRoomSetup(p);
+    const room = {} as DarkRoom;
+    await openDarkRoomSetup(room, p);
+    await openDarkRoomSetup(room, p);
     const [first, second] = p.show.mock.calls.map(([shown]) => shown);
     expect(first).toBeInstanceOf(DarkRoomSetupPage);
     expect(second).toBeInstanceOf(DarkRoomSetupPage);

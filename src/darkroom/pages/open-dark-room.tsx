@@ -3,10 +3,9 @@
 
 import { requireOnlineAccount } from '../../account/session/account-facts';
 import { showDialogBox, type DialogBox } from '../../ui/dialogs/dialog-box';
-import { activeDarkRoomSession } from '../core/dark-room-session';
-import type { DarkRoomSession } from '../core/dark-room-session';
+import type { DarkRoom, DarkRoomSession } from '../core/dark-room-session';
 import { showDarkRoomLockPopup } from './dark-room-lock-popup';
-import { DarkRoomSetupPage } from './dark-room-setup-page';
+import { appSetupDialog, DarkRoomSetupPage } from './dark-room-setup-page';
 
 export interface OpenDarkRoomPorts {
   /** The session of the running stay, or none. */
@@ -17,15 +16,17 @@ export interface OpenDarkRoomPorts {
   show(dialog: DialogBox<unknown>): Promise<unknown>;
 }
 
-export const appOpenPorts: OpenDarkRoomPorts = {
-  runningSession: activeDarkRoomSession,
-  showLockPopup: (session) => showDarkRoomLockPopup(session),
-  requireOnline: () => requireOnlineAccount(),
-  show: (dialog) => (dialog instanceof DarkRoomSetupPage ? dialog.present() : showDialogBox(dialog)),
-};
+export function appOpenPorts(room: DarkRoom): OpenDarkRoomPorts {
+  return {
+    runningSession: () => room.activeSession(),
+    showLockPopup: (session) => showDarkRoomLockPopup(session),
+    requireOnline: () => requireOnlineAccount(),
+    show: (dialog) => (dialog instanceof DarkRoomSetupPage ? dialog.present() : showDialogBox(dialog)),
+  };
+}
 
 /** Shows the dialog unless a stay runs (the lock popup instead) or the account is not online; completes when what it showed has closed. */
-export async function openUnlessDarkRoom(dialog: DialogBox<unknown>, ports: OpenDarkRoomPorts = appOpenPorts): Promise<void> {
+export async function openUnlessDarkRoom(dialog: DialogBox<unknown>, ports: OpenDarkRoomPorts): Promise<void> {
   const running = ports.runningSession();
   if (running) {
     await ports.showLockPopup(running);
@@ -36,6 +37,6 @@ export async function openUnlessDarkRoom(dialog: DialogBox<unknown>, ports: Open
 }
 
 /** What every opener calls: the write menu's "小黑屋", the toolbar's key and the floating icon. */
-export function openDarkRoomSetup(ports: OpenDarkRoomPorts = appOpenPorts): Promise<void> {
-  return openUnlessDarkRoom(new DarkRoomSetupPage(), ports);
+export function openDarkRoomSetup(room: DarkRoom, ports: OpenDarkRoomPorts = appOpenPorts(room)): Promise<void> {
+  return openUnlessDarkRoom(appSetupDialog(room), ports);
 }

@@ -9,6 +9,7 @@ import { usePage } from '../../app/page/use-page';
 import { showToast } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
+import type { DarkRoom } from '../core/dark-room-session';
 import { requestRoomRescue } from '../core/rescue';
 import { exportRoomLog } from './export-room-log';
 import { RoomCodeView } from './room-code-view';
@@ -24,9 +25,10 @@ import {
 } from './rescue-page-models';
 import styles from './rescue-pages.module.css';
 
-function appRescueFriendEnv(): RescueFriendEnv {
+/** The page's env over the app's dark room. */
+export function appRescueFriendEnv(darkRoom: Promise<DarkRoom>): RescueFriendEnv {
   return {
-    rescue: (roomNo) => requestRoomRescue(roomNo),
+    rescue: async (roomNo) => requestRoomRescue(await darkRoom, roomNo),
     underLoading: (viewModel, action) => runWithLoading(viewModel, action),
     toast: (text) => showToast(text),
     exportLog: () => exportRoomLog(),
@@ -43,8 +45,8 @@ class RescueFriendPageState extends BasePage<RescueFriendViewModel> {
   }
 }
 
-export function RescueFriendPage({ env }: { env?: RescueFriendEnv } = {}) {
-  const page = usePage(() => new RescueFriendPageState(env ?? appRescueFriendEnv()));
+export function RescueFriendPage({ env }: { env: RescueFriendEnv }) {
+  const page = usePage(() => new RescueFriendPageState(env));
   const vm = page.viewModel;
   const roomNo = useObservable(vm.roomNo);
   const exportAction = (

@@ -8,7 +8,6 @@ import { usePage } from '../../app/page/use-page';
 import { showToast } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
-import { darkRoomEnv } from '../core/dark-room-env';
 import { DarkRoomAppIcon, type IconReader } from './dark-room-app-icon';
 import { CHOOSER_DONE, CHOOSER_TITLE, WhitelistChooserViewModel } from './whitelist-view-model';
 import styles from './whitelist-app-chooser.module.css';
@@ -23,9 +22,7 @@ class WhitelistAppChooserState extends BasePage<WhitelistChooserViewModel> {
   }
 }
 
-const readIconFile: IconReader = (path) => darkRoomEnv().fs.readFile(path);
-
-export function WhitelistAppChooser({ readIcon = readIconFile, toast = (text: string) => void showToast(text) }: { readIcon?: IconReader; toast?: (text: string) => void } = {}) {
+export function WhitelistAppChooser({ readIcon, toast = (text: string) => void showToast(text) }: { readIcon: IconReader; toast?: (text: string) => void }) {
   const page = usePage(() => new WhitelistAppChooserState(toast));
   const vm = page.viewModel;
   useObservable(vm.selected);

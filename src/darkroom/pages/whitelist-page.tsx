@@ -12,8 +12,7 @@ import { IconGlyph } from '../../ui/icons/icon-glyph';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { callRoomApp } from '../bridge/call-room-app';
-import { darkRoomEnv } from '../core/dark-room-env';
-import { darkRoomSession, loadWhitelist, openWhitelistBox, whitelistAppOf, type DarkRoomSession } from '../core/dark-room-session';
+import { loadWhitelist, openWhitelistBox, whitelistAppOf, type DarkRoom, type DarkRoomSession } from '../core/dark-room-session';
 import { DarkRoomAppIcon, type IconReader } from './dark-room-app-icon';
 import {
   ADD_APPS_TEXT,
@@ -39,32 +38,37 @@ const FORWARD_GLYPH = 58948;
 /** Replaces the whitelist of the session's box with the chosen apps (icons read first). */
 export async function saveWhitelist(session: DarkRoomSession, apps: readonly ShownApp[]): Promise<void> {
   const box = await openWhitelistBox(session);
-  await saveWhitelistInto(box, darkRoomEnv().fs, apps);
+  await saveWhitelistInto(box, session.room.env.fs, apps);
 }
 
-/** The page's ports over the session taken when the page is made. */
-export function appWhitelistPorts(session: DarkRoomSession = darkRoomSession()): WhitelistPorts {
+/** The page's ports over the dark room's session, taken when the page is made. */
+export function appWhitelistPorts(darkRoom: Promise<DarkRoom>): WhitelistPorts {
+  const taken = darkRoom.then((room) => room.session());
   return {
-    loadWhitelist: () => loadWhitelist(session),
+    loadWhitelist: async () => loadWhitelist(await taken),
     removeEntry: async (packageName) => {
-      const box = await openWhitelistBox(session);
+      const box = await openWhitelistBox(await taken);
       await box.delete(packageName);
     },
     installedApps: async () => {
+      const session = await taken;
       const answered = await callRoomApp(() => session.hostApi.getAllAppInfo());
-      return answered.map((info) => whitelistAppOf(info));
+      return answered.map((info) => whitelistAppOf(session.room.env.dirs, info));
     },
     choose: async (apps, selected, limit) => {
       const result = await pushRoute(CHOOSER_ROUTE, { data: [apps, selected, limit] });
       return Array.isArray(result) ? (result as ShownApp[]) : null;
     },
-    save: (apps) => saveWhitelist(session, apps),
+    save: async (apps) => saveWhitelist(await taken, apps),
     underRequest: (viewModel, action) => runRequest(viewModel, action),
     catching: (viewModel, action) => runCatchingAction(viewModel, action),
   };
 }
 
-const readIconFile: IconReader = (path) => darkRoomEnv().fs.readFile(path);
+/** Reads the cached icons from the dark room's files. */
+export function darkRoomIcons(darkRoom: Promise<DarkRoom>): IconReader {
+  return async (path) => (await darkRoom).env.fs.readFile(path);
+}
 
 class WhitelistPageState extends BasePage<WhitelistViewModel> {
   static override readonly typeName = 'WhitelistPageState';
@@ -88,8 +92,8 @@ function AppRow({ app, readIcon, onDelete }: { app: ShownApp; readIcon: IconRead
   );
 }
 
-export function WhitelistPage({ ports, readIcon = readIconFile }: { ports?: () => WhitelistPorts; readIcon?: IconReader } = {}) {
-  const page = usePageOf(ports);
+export function WhitelistPage({ ports, readIcon }: { ports: () => WhitelistPorts; readIcon: IconReader }) {
+  const page = usePage(() => new WhitelistPageState(ports));
   const vm = page.viewModel;
   const entries = useObservable(vm.entries);
   useEffect(() => {
@@ -122,6 +126,3 @@ export function WhitelistPage({ ports, readIcon = readIconFile }: { ports?: () =
   return <PageScaffold titleBar={<TitleBar title={WHITELIST_TITLE} onAction={() => void popRoute()} />} body={body} backgroundColor="var(--color-background2, #f5f6f8)" />;
 }
 
-function usePageOf(ports: (() => WhitelistPorts) | undefined): WhitelistPageState {
-  return usePage(() => new WhitelistPageState(ports ?? (() => appWhitelistPorts())));
-}

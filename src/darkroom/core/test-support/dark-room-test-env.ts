@@ -21,9 +21,8 @@ import { SimulatedRoomApp } from '../../bridge/simulated-room-app';
 import { WriteRoomHostApi } from '../../bridge/write-room-host-api';
 import type { DarkRoomClock, DarkRoomEnv, DarkRoomShareCardData, DarkRoomUi } from '../dark-room-env';
 import { installDarkRoomCore } from '../dark-room-stay';
-import { resetDarkRoomSessionForTests, type DarkRoomSession, type DarkRoomStay } from '../dark-room-session';
+import type { DarkRoom, DarkRoomSession, DarkRoomStay } from '../dark-room-session';
 import { DarkRoomGate } from '../dark-room-slot';
-import { setDarkRoomEnv } from '../dark-room-env';
 
 interface Timer {
   at: number;
@@ -177,6 +176,8 @@ export class ScriptedWriterHost {
 
 export interface TestDarkRoom {
   env: DarkRoomEnv;
+  /** The dark room made on the env, as the install makes it. */
+  darkRoom: DarkRoom;
   clock: FakeClock;
   ui: RecordingUi;
   settings: SettingsStore;
@@ -193,7 +194,7 @@ export interface TestDarkRoom {
   close(): Promise<void>;
 }
 
-/** A fresh dark room with the core installed; `close` undoes the install. */
+/** A fresh dark room with the core installed; `close` closes its box store. */
 export async function makeTestDarkRoom(options: { writerHost?: () => EndpointSet } = {}): Promise<TestDarkRoom> {
   const folder = mkdtempSync(join(tmpdir(), 'tm-darkroom-'));
   const fs = new NodeAppFs(join(folder, 'files'));
@@ -212,6 +213,7 @@ export async function makeTestDarkRoom(options: { writerHost?: () => EndpointSet
   const writer = new ScriptedWriterHost();
   const test: TestDarkRoom = {
     env: null as unknown as DarkRoomEnv,
+    darkRoom: null as unknown as DarkRoom,
     clock,
     ui,
     settings,
@@ -224,8 +226,6 @@ export async function makeTestDarkRoom(options: { writerHost?: () => EndpointSet
     registry,
     gate: new DarkRoomGate(),
     async close() {
-      resetDarkRoomSessionForTests();
-      setDarkRoomEnv(null);
       await registry.store.close().catch(() => undefined);
     },
   };
@@ -247,7 +247,6 @@ export async function makeTestDarkRoom(options: { writerHost?: () => EndpointSet
     writerHost: options.writerHost ?? (() => writer as unknown as EndpointSet),
     ui,
   };
-  resetDarkRoomSessionForTests();
-  installDarkRoomCore(test.env, test.gate);
+  test.darkRoom = installDarkRoomCore(test.env, test.gate);
   return test;
 }
