@@ -2,7 +2,7 @@
 
 import { useState } from 'react';
 import type { BuiltPages } from '../app/navigation/route-context';
-import { useDarkRoom } from './pages/dark-room-context';
+import { useDarkRoom } from './pages/use-dark-room';
 import { appFriendRescueEnv, FriendRescuePage } from './pages/friend-rescue-page';
 import { appRescueFriendEnv, RescueFriendPage } from './pages/rescue-friend-page';
 import { WhitelistAppChooser } from './pages/whitelist-app-chooser';

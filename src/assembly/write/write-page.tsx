@@ -25,7 +25,7 @@ import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
 import { errorText, logWarn, reportError } from '../../base/logging';
 import { openRaceHome } from '../../race/pages/hall/open-race-home';
 import { useRaceService } from '../../race/pages/race-service-context';
-import { useDarkRoom } from '../../darkroom/pages/dark-room-context';
+import { useDarkRoom } from '../../darkroom/pages/use-dark-room';
 import { showWordCountDetails } from '../../editor/dialogs/word-count-dialog';
 import type { MarkDisplay } from '../../editor/surface/view/mark-decorations';
 import { roleMarkCard } from '../../elements/card/role-card-view';

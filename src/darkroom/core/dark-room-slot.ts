@@ -3,6 +3,7 @@
 // hook ask the start's gate without loading the dark room. No stay runs until the dark room's code
 // has loaded and answers through the gate.
 
+/** The stay's answers; each but `inDarkRoom` does nothing while no stay runs. */
 export interface DarkRoomSlot {
   /** True while a stay runs. */
   inDarkRoom(): boolean;
@@ -30,11 +31,11 @@ export class DarkRoomGate {
   }
 
   background(): void {
-    if (this.stay?.inDarkRoom()) this.stay.background();
+    this.stay?.background();
   }
 
   foreground(): void {
-    if (this.stay?.inDarkRoom()) this.stay.foreground();
+    this.stay?.foreground();
   }
 
   judgeEscape(reason: string): Promise<void> {
@@ -43,6 +44,6 @@ export class DarkRoomGate {
 
   /** The writing page's counted input; a failure reaches the collector, which reports it. */
   input(words: number, seconds: number): void {
-    if (this.stay?.inDarkRoom()) this.stay.input(words, seconds);
+    this.stay?.input(words, seconds);
   }
 }
