@@ -26,12 +26,10 @@ import {
 } from './rescue-page-models';
 import styles from './rescue-pages.module.css';
 
-/** The page's env over the app's dark room, which is made before any stay can run. */
+/** The page's env over the app's dark room. */
 export function appFriendRescueEnv(darkRoom: Promise<DarkRoom>): FriendRescueEnv {
-  let room: DarkRoom | null = null;
-  void darkRoom.then((made) => (room = made));
   return {
-    session: () => room?.currentSession() ?? null,
+    session: async () => (await darkRoom).currentSession(),
     loadRoomNo: (session) => loadRescueRoomNo(session),
     checkRescue: async (session) => {
       await checkFriendRescue(session);

@@ -21,7 +21,7 @@ function loading(failures: string[]) {
 function friendRescue(session: DarkRoomSession | null, check: () => Promise<void>) {
   const seen = { failures: [] as string[], closed: 0, checked: 0, loadedWith: [] as (DarkRoomSession | null)[] };
   const env: FriendRescueEnv = {
-    session: () => session,
+    session: async () => session,
     loadRoomNo: (s) => {
       seen.loadedWith.push(s);
       return s ? Promise.resolve('ABC1234') : Promise.reject(new Error('您还未进入小黑屋'));

@@ -23,7 +23,7 @@ export const ONCE_A_DAY_TEXT = '同一好友每日仅可解救一次';
 
 export interface FriendRescueEnv {
   /** The current session, without making one. */
-  session(): DarkRoomSession | null;
+  session(): Promise<DarkRoomSession | null>;
   /** The stay's room number, asked of the server only while the stay has none. */
   loadRoomNo(session: DarkRoomSession | null): Promise<string>;
   /** Resolves once the friend's rescue has ended the stay; raises "not yet" and any other failure. */
@@ -46,13 +46,13 @@ export class FriendRescueViewModel extends ViewModel {
 
   load(): Promise<boolean> {
     return this.env.underLoading(this, async () => {
-      this.roomNoText.value = await this.env.loadRoomNo(this.env.session());
+      this.roomNoText.value = await this.env.loadRoomNo(await this.env.session());
     });
   }
 
   /** Closes the page once the rescue has ended the stay. */
   async check(): Promise<boolean> {
-    const session = this.env.session();
+    const session = await this.env.session();
     if (!session) {
       await this.env.showFailure(NOT_IN_DARK_ROOM);
       return false;

@@ -83,7 +83,7 @@ describe('the locked author page', () => {
   function open(roomNo: Promise<string>, check: () => Promise<void> = () => Promise.resolve()) {
     const seen = { failures: [] as string[], closed: 0, checks: 0 };
     const env: FriendRescueEnv = {
-      session: () => ({}) as DarkRoomSession,
+      session: async () => ({}) as DarkRoomSession,
       loadRoomNo: () => roomNo,
       checkRescue: () => ((seen.checks += 1), check()),
       underLoading: underLoading(seen.failures),
