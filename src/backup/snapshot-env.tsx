@@ -15,7 +15,7 @@ import { FileRef } from '../sync/engine/attr-values';
 import { syncManager } from '../sync/transport/sync-manager';
 import { showGoThereDialog } from '../ui/dialogs/message-dialog';
 import { pickMediaWithPermission } from '../ui/pickers/media-picker';
-import { handOverFs, shareFileOrSave } from '../ui/share/file-hand-over';
+import type { FileHandOver } from '../ui/share/file-hand-over';
 import { showToast } from '../ui/toast';
 import { unconfiguredRemote, type SnapshotEnv, type SnapshotRemote } from './snapshot-ports';
 import { WebDavClientHolder } from './webdav/webdav-client-holder';
@@ -44,11 +44,11 @@ export function installWebDavDrive(fs: AppFs, users: UserDatabase): void {
   installSnapshotRemote(() => remote);
 }
 
-/** `openAppLink` opens the app links of the services' dialogs on the app object. */
-export function appSnapshotEnv(openAppLink: (link: string) => void): SnapshotEnv {
+/** `openAppLink` opens the app links of the services' dialogs on the app object; `handOver` holds the app's files and passes files on. */
+export function appSnapshotEnv(openAppLink: (link: string) => void, handOver: FileHandOver): SnapshotEnv {
   return {
     settings: settingsStore(),
-    fs: handOverFs(),
+    fs: handOver.fs,
     uid: () => currentAccount().uid,
     now: () => Date.now(),
     worker: {
@@ -65,7 +65,7 @@ export function appSnapshotEnv(openAppLink: (link: string) => void): SnapshotEnv
       goThere: (title, message, dismissible) => showGoThereDialog(title, message, dismissible),
       openAppLink,
       // A browser without a share sheet for the file saves it as a download instead.
-      shareFile: (subject, path, mimeType) => shareFileOrSave(subject, path, mimeType),
+      shareFile: (subject, path, mimeType) => handOver.shareFileOrSave(subject, path, mimeType),
       pickFile: (featureText) => pickMediaWithPermission('any', featureText),
     },
     storageDirectory: () => appDirectories().storage,

@@ -10,12 +10,16 @@ import { subscribeShelfStartChecks } from '../books/bookshelf-view-model';
 import { onFirstUse, withLoaded } from '../app/page/first-use';
 import type { AboutPorts } from '../help/about-ports';
 import { checkUpdateOnStart } from '../help/version-check';
+import type { FileHandOver } from '../ui/share/file-hand-over';
 
 const toolDialogs = () => import('./dev-tools/developer-tools-dialogs');
 const upgradeDialog = onFirstUse(() => import('../help/version-upgrade-dialog'));
 
-/** Starts the version check; answers the about page's tools. `releaseBookStates` lets the page's book indexes go. */
-export function installHelpServices(app: BootedApp, releaseBookStates: () => void): AboutPorts {
+/**
+ * Starts the version check; answers the about page's tools. `releaseBookStates` lets the page's book
+ * indexes go; `handOver` passes the exported log on.
+ */
+export function installHelpServices(app: BootedApp, releaseBookStates: () => void, handOver: FileHandOver): AboutPorts {
   // The running process keeps the log level it started with.
   const debugMode = app.settings.getBool('Debug');
   const about: AboutPorts = {
@@ -33,7 +37,7 @@ export function installHelpServices(app: BootedApp, releaseBookStates: () => voi
           exitApp,
         }),
       ),
-    showLogExport: () => toolDialogs().then((m) => m.showLogExport(app.platform.fs)),
+    showLogExport: () => toolDialogs().then((m) => m.showLogExport(handOver)),
   };
   subscribeShelfStartChecks({
     checkUpdateOnStart: (shelf) =>

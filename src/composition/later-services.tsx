@@ -17,7 +17,7 @@ import { installSyncScreens } from '../sync/screens/install-sync-screens';
 import { installSyncOnPage } from '../sync/transport/install-sync-on-page';
 import { nativeDocxWriter } from './native-docx-writer';
 import { installPickerDialogs } from '../ui/pickers/picker-dialogs';
-import { installFileHandOver } from '../ui/share/file-hand-over';
+import { FileHandOver } from '../ui/share/file-hand-over';
 import { installReceivedFiles } from '../backup/received/install-received-files';
 import { installSnapshotWatch } from '../backup/install-snapshot-watch';
 import { installWriteRecords } from '../stats/records/install-write-records';
@@ -66,14 +66,14 @@ export interface LaterServices {
 /** `shell` is what the start made before the root view drew, which the root view hands its pages as well. */
 export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, shell: ShellServices): LaterServices {
   const { raceRoom, darkRoomGate, syncIsland, mentionHost, messager, writeRecords } = shell;
+  const fileHandOver = new FileHandOver(shell.handOverFiles);
   installPickerDialogs();
-  installFileHandOver({ fs: app.platform.fs, temporaryFolder: () => app.dirs.temporary });
   // The app's link handlers, for the app links of the dialogs of services made below.
   const openLink = (link: string) => openAppLink(lifecycle, link);
-  installReceivedFiles({ fs: app.platform.fs, dirs: app.dirs, theme: shell.theme, openAppLink: openLink });
+  installReceivedFiles({ fs: app.platform.fs, dirs: app.dirs, theme: shell.theme, openAppLink: openLink, handOver: fileHandOver });
   // Before any backup page: an automatic snapshot uploads to the drive as well.
   installWebDavDrive(app.platform.fs, app.users);
-  installSnapshotWatch(openLink);
+  installSnapshotWatch(openLink, fileHandOver);
   installWriteRecords(writeRecords);
   // The browser tests pick folders as the location dialog does.
   if (import.meta.env.MODE === 'e2e') {
@@ -91,7 +91,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
   installForeshadowing((annotationId) => import('../plots/foreshadowing-pages/foreshadowing-edit-dialog').then((dialog) => dialog.showForeshadowingEditDialog({ annotationId })));
   installNotices(openLink);
   // After the HTTP clients: the about page's tools, and the shelf's quiet version check.
-  const about = installHelpServices(app, () => mentionIndexes.clear());
+  const about = installHelpServices(app, () => mentionIndexes.clear(), fileHandOver);
   // The guard of online dialogs: a signed-in online author, and the network monitor's last word.
   let connected = true;
   app.network.addNetworkListener((status) => (connected = status.isConnected));
@@ -106,7 +106,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
     .catch((error: unknown) => logWarn(`raceService#install:${errorText(error)}`))
     // The dark room follows: its start-up check comes after the race's reconnect was started.
     .then(() => import('../darkroom/install-dark-room'));
-  const darkRoom = darkRoomModule.then((module) => module.installDarkRoom(app, darkRoomGate, roomApp));
+  const darkRoom = darkRoomModule.then((module) => module.installDarkRoom(app, darkRoomGate, roomApp, fileHandOver));
   darkRoom.catch((error: unknown) => logWarn(`darkRoom#install:${errorText(error)}`));
   return {
     loadMessageService,

@@ -6,6 +6,7 @@ import { exitApp } from '../app/exit-guard';
 import { RaceRoomHolder } from '../race/service/current-race-room';
 import { DarkRoomGate } from '../darkroom/core/dark-room-slot';
 import type { ShellServices } from './root-view';
+import type { FileHandOverEnv } from '../ui/share/file-hand-over';
 import { SyncIslandHolder } from '../sync/screens/island-registry';
 import type { MentionIndexHost } from '../elements/mention/mention-index-host';
 import type { AboutPorts } from '../help/about-ports';
@@ -41,6 +42,7 @@ describe('the root views', () => {
       mentionHost: {} as MentionIndexHost,
       darkRoomGate: new DarkRoomGate(),
       materials: {} as MaterialEnvParts,
+      handOverFiles: {} as FileHandOverEnv,
       ambientSound: new Promise(() => undefined),
       raceService: new Promise(() => undefined),
       darkRoom: new Promise(() => undefined),

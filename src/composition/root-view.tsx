@@ -52,6 +52,8 @@ import type { BoxRegistry } from '../data/boxes/box-registry';
 import { BoxesContext } from '../aids/sensitive/boxes-context';
 import type { WriteRecords } from '../stats/records/write-record-host';
 import { WriteRecordsContext } from '../stats/records/write-records-context';
+import type { FileHandOverEnv } from '../ui/share/file-hand-over';
+import { FileHandOverContext } from '../ui/share/file-hand-over-context';
 
 const ERROR_VIEW_TAG = 'ErrorWidget';
 
@@ -131,6 +133,8 @@ export interface ShellServices extends AppRouteServices {
   darkRoomGate: DarkRoomGate;
   /** The app's files, folders and network, for every material view. */
   materials: MaterialEnvParts;
+  /** The app's files and temporary folder, which exported files are handed over from. */
+  handOverFiles: FileHandOverEnv;
   /** The process's ambient sound once the later services have made it, for the pages that play and show it. */
   ambientSound: Promise<AmbientSound>;
   /** The process's race service once the later services have made it, for the race pages and the ways into the hall. */
@@ -173,7 +177,9 @@ function ShellProviders({ shell, children }: { shell: ShellServices; children: R
                                   <AppHostContext.Provider value={shell.appHost}>
                                     <WriteRecordsContext.Provider value={shell.writeRecords}>
                                       <RaceServiceContext.Provider value={shell.raceService}>
-                                        <DarkRoomContext value={shell.darkRoom}>{children}</DarkRoomContext>
+                                        <DarkRoomContext value={shell.darkRoom}>
+                                          <FileHandOverContext.Provider value={shell.handOverFiles}>{children}</FileHandOverContext.Provider>
+                                        </DarkRoomContext>
                                       </RaceServiceContext.Provider>
                                     </WriteRecordsContext.Provider>
                                   </AppHostContext.Provider>

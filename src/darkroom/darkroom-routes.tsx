@@ -5,6 +5,7 @@ import type { BuiltPages } from '../app/navigation/route-context';
 import { useDarkRoom } from './pages/use-dark-room';
 import { appFriendRescueEnv, FriendRescuePage } from './pages/friend-rescue-page';
 import { appRescueFriendEnv, RescueFriendPage } from './pages/rescue-friend-page';
+import { useFileHandOver } from '../ui/share/use-file-hand-over';
 import { WhitelistAppChooser } from './pages/whitelist-app-chooser';
 import { appWhitelistPorts, darkRoomIcons, WhitelistPage } from './pages/whitelist-page';
 
@@ -28,7 +29,8 @@ function AppFriendRescuePage() {
 
 function AppRescueFriendPage() {
   const darkRoom = useDarkRoom();
-  const [env] = useState(() => appRescueFriendEnv(darkRoom));
+  const handOver = useFileHandOver();
+  const [env] = useState(() => appRescueFriendEnv(darkRoom, handOver));
   return <RescueFriendPage env={env} />;
 }
 

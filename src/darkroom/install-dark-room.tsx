@@ -1,5 +1,6 @@
 // Gives the dark room the app's own ports: the clock, the settings and files, the whitelist box,
-// the room app's channel, the account, the writer host and the kit's screens; then, for an online
+// the room app's channel, the account, the writer host, the kit's screens and the shares over the
+// app's hand-over of files; then, for an online
 // login, continues or judges a stay left behind by the last run.
 
 import type { BootedApp } from '../app/booted-app';
@@ -13,6 +14,8 @@ import { consumeLing, postSessionChange } from '../account/session/session-refre
 import { currentAccount, hasLoadedSession, isOnline, persistSession } from '../account/session/session-store';
 import { hostTable } from '../net/http/host-table';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
+import type { FileHandOver } from '../ui/share/file-hand-over';
+import { appShareEnv } from '../share/share-env';
 import { showFailure, showToast } from '../ui/toast';
 import type { RoomAppSwitch } from './bridge/room-app-channel';
 import { SimulatedRoomApp } from './bridge/simulated-room-app';
@@ -31,7 +34,12 @@ import { showRoomAppSetup } from './pages/room-app-setup-page';
 const SIMULATED_KEY = 'darkRoom.simulatedRoomApp';
 
 /** `room` is the dark room made on this env, which its floating icon asks. */
-export function appDarkRoomEnv(app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>, roomApp: RoomAppSwitch, room: () => DarkRoom): DarkRoomEnv {
+export function appDarkRoomEnv(
+  app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>,
+  roomApp: RoomAppSwitch,
+  room: () => DarkRoom,
+  handOver: FileHandOver,
+): DarkRoomEnv {
   const whitelist = new WhitelistHolder(app.boxes);
   const floatIcon = darkRoomFloatIcon(appFloatIconPorts(room));
   return {
@@ -64,7 +72,7 @@ export function appDarkRoomEnv(app: Pick<BootedApp, 'settings' | 'platform' | 'd
           .catch((error: unknown) => logError(`小黑屋：${errorText(error)}`));
       },
       showRoomAppSetup: (session) => showRoomAppSetup(session),
-      showShareCard: (card) => showDarkRoomShareCard(card),
+      showShareCard: (card) => showDarkRoomShareCard(card, appShareEnv(handOver)),
       floatIcon,
       acquireWakeLock: () => acquireWakeLock(),
       releaseWakeLock: () => releaseWakeLock(),
@@ -97,10 +105,15 @@ export function darkRoomTestHandle(): DarkRoomTestHandle {
 /**
  * Once per start, after the race's reconnect was started; the start does not wait for it. Makes
  * the process's dark room, for which the start's gate answers from now on. `roomApp` is the
- * process's room app, which the later services made.
+ * process's room app and `handOver` the app's hand-over of files, which the later services made.
  */
-export function installDarkRoom(app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>, gate: DarkRoomGate, roomApp: RoomAppSwitch): DarkRoom {
-  const room: DarkRoom = installDarkRoomCore(appDarkRoomEnv(app, roomApp, () => room), gate);
+export function installDarkRoom(
+  app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>,
+  gate: DarkRoomGate,
+  roomApp: RoomAppSwitch,
+  handOver: FileHandOver,
+): DarkRoom {
+  const room: DarkRoom = installDarkRoomCore(appDarkRoomEnv(app, roomApp, () => room, handOver), gate);
   listenToWritingInput({ darkRoom: (words, seconds) => gate.input(words, seconds) });
   handle = {
     useSimulatedRoomApp: () => {

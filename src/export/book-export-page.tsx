@@ -1,11 +1,13 @@
 // "导出书籍": the sheet that exports a whole book as one TXT or Word file.
 
+import type { FileHandOver } from '../ui/share/file-hand-over';
+import { requireFileHandOver, useProvidedFileHandOver } from '../ui/share/use-file-hand-over';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
 import { showDialogForBool, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { SheetHeader } from '../ui/dialogs/sheet-header';
-import { BookExportViewModel, type BookExportRun } from './book-export-view-model';
+import { appBookExportRun, BookExportViewModel, type BookExportRun } from './book-export-view-model';
 import { ChoiceRow, ExportButtons, exportSheetStyles as styles, NameRow, useFieldFocus } from './export-sheet';
 import { EXPORT_FORMATS, exportFormatInfo } from './export-format';
 
@@ -34,18 +36,22 @@ export function showBookExportPage(book: { id: number; name: string }, run?: Boo
 class BookExportPageState extends BasePage<BookExportViewModel> {
   static override readonly typeName: string = 'BookExportPageState';
 
-  constructor(private readonly sheet: BookExportPage) {
+  constructor(
+    private readonly sheet: BookExportPage,
+    private readonly handOver: FileHandOver | null,
+  ) {
     super(BookExportViewModel);
   }
 
   override createVM(): BookExportViewModel {
-    return new BookExportViewModel(this.sheet.book.id, this.sheet.book.name, this.sheet.run);
+    return new BookExportViewModel(this.sheet.book.id, this.sheet.book.name, this.sheet.run ?? appBookExportRun(requireFileHandOver(this.handOver)));
   }
 }
 
 function BookExportSheet({ sheet }: { sheet: BookExportPage }) {
   const handle = useDialog<boolean>();
-  const vm = usePage(() => new BookExportPageState(sheet)).viewModel;
+  const handOver = useProvidedFileHandOver();
+  const vm = usePage(() => new BookExportPageState(sheet, handOver)).viewModel;
   const [input, focus] = useFieldFocus();
   return (
     <div className={styles.sheet} data-book-export={sheet.book.id}>

@@ -1,10 +1,17 @@
 // The book export sheet's state: TXT or Word and the file name, first the book's own.
 
-import { exportBook } from './book-export';
+import type { FileHandOver } from '../ui/share/file-hand-over';
+import { appBookExportDeps, exportBook } from './book-export';
 import { ExportSheetModel } from './export-sheet-model';
 import type { ExportFormat } from './export-format';
 
 export type BookExportRun = (bookId: number, format: ExportFormat, name: string, share: boolean) => Promise<boolean>;
+
+/** The export on the running app, handed over by the app's hand-over. */
+export const appBookExportRun =
+  (handOver: FileHandOver): BookExportRun =>
+  (id, format, name, share) =>
+    exportBook(id, format, name, share, appBookExportDeps(handOver));
 
 export class BookExportViewModel extends ExportSheetModel {
   static override readonly typeName: string = 'BookExportViewModel';
@@ -12,7 +19,7 @@ export class BookExportViewModel extends ExportSheetModel {
   constructor(
     readonly bookId: number,
     bookName: string,
-    private readonly run: BookExportRun = (id, format, name, share) => exportBook(id, format, name, share),
+    private readonly run: BookExportRun,
   ) {
     super(bookName);
   }

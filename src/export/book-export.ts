@@ -9,7 +9,7 @@ import type { BookDao } from '../data/dao/book-dao';
 import type { ChapterDao } from '../data/dao/chapter-dao';
 import type { VolumeDao } from '../data/dao/volume-dao';
 import { settingsStore } from '../data/settings-store';
-import { shareFileToApps } from '../ui/share/file-hand-over';
+import type { FileHandOver } from '../ui/share/file-hand-over';
 import { BookTextWriter, DocxWriter, UNNAMED_VOLUME, type BookWriter } from './book-writers';
 import type { DocxBuilder } from './docx-background';
 import { exportFiles, type ExportFiles } from './export-env';
@@ -38,7 +38,8 @@ export interface BookExportDeps {
   buildDocx?: DocxBuilder;
 }
 
-export function appBookExportDeps(): BookExportDeps {
+/** The export on the running app: its database, the signed-in author, and the app's hand-over. */
+export function appBookExportDeps(handOver: FileHandOver): BookExportDeps {
   const db = catalogServices().database();
   return {
     reads: {
@@ -46,10 +47,10 @@ export function appBookExportDeps(): BookExportDeps {
       volumeNames: (id) => db.volumeDao.volumeNames(id),
       chapterTextsOfBook: (id) => db.chapterDao.chapterTextsOfBook(id),
     },
-    files: exportFiles(),
+    files: exportFiles(handOver),
     authorName: currentAccount().name,
     nameColor: settingsStore().getStringOrNull(EXPORT_WORD_NAME_COLOR),
-    handOver: shareFileToApps,
+    handOver: (...args) => handOver.shareFileToApps(...args),
   };
 }
 
@@ -84,7 +85,7 @@ export async function writeBook(bookId: number, writer: BookWriter, deps: Pick<B
 }
 
 /** Completes with the hand-over's answer: true once the author saved or shared the file. */
-export async function exportBook(bookId: number, format: ExportFormat, name: string, share: boolean, deps: BookExportDeps = appBookExportDeps()): Promise<boolean> {
+export async function exportBook(bookId: number, format: ExportFormat, name: string, share: boolean, deps: BookExportDeps): Promise<boolean> {
   const writer = bookWriterFor(format, exportFileName(name), deps);
   try {
     await writer.prepare();

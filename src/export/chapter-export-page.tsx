@@ -1,13 +1,15 @@
 // "导出单章" / "导出多章": the sheet that exports the chapters it was given, in that order, as one
 // file, as one file per chapter in a ZIP archive, or merged into one file.
 
+import type { FileHandOver } from '../ui/share/file-hand-over';
+import { requireFileHandOver, useProvidedFileHandOver } from '../ui/share/use-file-hand-over';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
 import { showDialogForBool, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { SheetHeader } from '../ui/dialogs/sheet-header';
 import { MODE_MERGED, MODE_ZIP, type ChapterExportMode, type ChapterExportRow } from './chapter-export';
-import { ChapterExportViewModel, ZIP_NOTE, type ChapterExportRun } from './chapter-export-view-model';
+import { appChapterExportRun, ChapterExportViewModel, ZIP_NOTE, type ChapterExportRun } from './chapter-export-view-model';
 import { ChoiceRow, ExportButtons, exportSheetStyles as styles, NameRow, useFieldFocus } from './export-sheet';
 import { EXPORT_FORMATS, exportFormatInfo } from './export-format';
 
@@ -44,18 +46,22 @@ export function showChapterExport(sheet: ChapterExportPage): Promise<boolean> {
 class ChapterExportPageState extends BasePage<ChapterExportViewModel> {
   static override readonly typeName: string = 'ChapterExportPageState';
 
-  constructor(private readonly sheet: ChapterExportPage) {
+  constructor(
+    private readonly sheet: ChapterExportPage,
+    private readonly handOver: FileHandOver | null,
+  ) {
     super(ChapterExportViewModel);
   }
 
   override createVM(): ChapterExportViewModel {
-    return new ChapterExportViewModel(this.sheet.chapters, this.sheet.run);
+    return new ChapterExportViewModel(this.sheet.chapters, this.sheet.run ?? appChapterExportRun(requireFileHandOver(this.handOver)));
   }
 }
 
 function ChapterExportSheet({ sheet }: { sheet: ChapterExportPage }) {
   const handle = useDialog<boolean>();
-  const vm = usePage(() => new ChapterExportPageState(sheet)).viewModel;
+  const handOver = useProvidedFileHandOver();
+  const vm = usePage(() => new ChapterExportPageState(sheet, handOver)).viewModel;
   const [input, focus] = useFieldFocus();
   return (
     <div className={styles.sheet} data-chapter-export={sheet.chapters.length}>

@@ -1,7 +1,8 @@
 // The chapter export sheet's state: the mode, the format, the file name and the time text that
 // "当前时间" appended to it.
 
-import { appendTimeText, exportChapters, initialMode, MODE_SINGLE, MODE_ZIP, removeTimeText, type ChapterExportMode, type ChapterExportRow } from './chapter-export';
+import type { FileHandOver } from '../ui/share/file-hand-over';
+import { appChapterExportDeps, appendTimeText, exportChapters, initialMode, MODE_SINGLE, MODE_ZIP, removeTimeText, type ChapterExportMode, type ChapterExportRow } from './chapter-export';
 import { ExportSheetModel } from './export-sheet-model';
 import type { ExportFormat } from './export-format';
 
@@ -9,6 +10,12 @@ export type ChapterExportRun = (chapters: readonly ChapterExportRow[], mode: Cha
 
 export const ZIP_EXTENSION = '.zip';
 export const ZIP_NOTE = '*选择分章导出，会将选中章节压缩为一个zip文件导出，解压后的章节均为选中格式';
+
+/** The export on the running app, handed over by the app's hand-over. */
+export const appChapterExportRun =
+  (handOver: FileHandOver): ChapterExportRun =>
+  (rows, mode, format, name, share) =>
+    exportChapters(rows, mode, format, name, share, appChapterExportDeps(handOver));
 
 export class ChapterExportViewModel extends ExportSheetModel {
   static override readonly typeName: string = 'ChapterExportViewModel';
@@ -18,7 +25,7 @@ export class ChapterExportViewModel extends ExportSheetModel {
 
   constructor(
     readonly chapters: readonly ChapterExportRow[],
-    private readonly run: ChapterExportRun = (rows, mode, format, name, share) => exportChapters(rows, mode, format, name, share),
+    private readonly run: ChapterExportRun,
     private readonly now: () => Date = () => new Date(),
   ) {
     super(chapters.length === 1 ? chapters[0]!.title : '');

@@ -11,7 +11,7 @@ import type { ChapterContentRow, ChapterDao } from '../data/dao/chapter-dao';
 import { settingsStore } from '../data/settings-store';
 import type { AppFs } from '../platform/files';
 import { childPath } from '../platform/paths';
-import { shareFileToApps, writeTextExport, ZIP_MIME } from '../ui/share/file-hand-over';
+import { ZIP_MIME, type FileHandOver } from '../ui/share/file-hand-over';
 import { authorOf, EXPORT_WORD_NAME_COLOR, type HandOver } from './book-export';
 import { DocxWriter, UNNAMED_VOLUME } from './book-writers';
 import type { DocxBuilder } from './docx-background';
@@ -112,15 +112,16 @@ export interface ChapterExportDeps {
   now?: () => Date;
 }
 
-export function appChapterExportDeps(): ChapterExportDeps {
+/** The export on the running app: its database, the signed-in author, and the app's hand-over. */
+export function appChapterExportDeps(handOver: FileHandOver): ChapterExportDeps {
   const db = catalogServices().database();
   return {
     reads: { chapterContent: (id) => db.chapterDao.chapterContent(id), chaptersByIds: (ids) => db.chapterDao.chaptersByIds(ids) },
-    files: exportFiles(),
+    files: exportFiles(handOver),
     authorName: currentAccount().name,
     nameColor: settingsStore().getStringOrNull(EXPORT_WORD_NAME_COLOR),
-    handOver: shareFileToApps,
-    writeText: writeTextExport,
+    handOver: (...args) => handOver.shareFileToApps(...args),
+    writeText: (text, folder, name) => handOver.writeTextExport(text, folder, name),
   };
 }
 
@@ -212,7 +213,7 @@ export async function exportChapters(
   format: ExportFormat,
   name: string,
   share: boolean,
-  deps: ChapterExportDeps = appChapterExportDeps(),
+  deps: ChapterExportDeps,
 ): Promise<boolean> {
   const { path, mimeType } = await writeChapterExport(chapters, mode, format, name, deps);
   return deps.handOver(CHAPTER_EXPORT_SUBJECT, path, mimeType, null, null, share);

@@ -1,8 +1,8 @@
-// Where the exports write: the app's files and its temporary folder, as the file hand-over holds
-// them. Tests hand their own in.
+// Where the exports write: the app's files and its temporary folder, as the app's file hand-over
+// holds them. Tests hand their own in.
 
 import type { AppFs } from '../platform/files';
-import { exportFolder, handOverFs } from '../ui/share/file-hand-over';
+import type { FileHandOver } from '../ui/share/file-hand-over';
 
 export interface ExportFiles {
   fs: AppFs;
@@ -10,6 +10,6 @@ export interface ExportFiles {
   temporary: string;
 }
 
-export function exportFiles(): ExportFiles {
-  return { fs: handOverFs(), temporary: exportFolder() };
+export function exportFiles(handOver: FileHandOver): ExportFiles {
+  return { fs: handOver.fs, temporary: handOver.exportFolder() };
 }

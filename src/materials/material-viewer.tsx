@@ -12,7 +12,7 @@ import { pageDataRecord } from '../app/page/view-model-factories';
 import { ViewModel } from '../app/page/view-model';
 import type { WriteAsset } from '../data/entities/write-asset';
 import { showOptionList, type SheetAction } from '../ui/dialogs/option-list-dialog';
-import { exportedFileActions, saveExportedFile, type ExportedFile } from '../ui/share/file-hand-over';
+import { FileHandOver, type ExportedFile } from '../ui/share/file-hand-over';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { assetLink } from './asset-links';
@@ -46,6 +46,11 @@ export class MaterialViewerPageState extends BasePage<MaterialViewerModel> {
 }
 
 /** The previewed file as the hand-over takes it: on the device in the material store, under the item's name. */
+/** The hand-over of the material views' files, over the app's files and temporary folder. */
+function handOverOf(parts: MaterialEnvParts): FileHandOver {
+  return new FileHandOver({ fs: parts.fs, temporaryFolder: () => parts.dirs.temporary });
+}
+
 function exportedMaterial(parts: MaterialEnvParts, record: WriteAsset, fileName: string): ExportedFile {
   const store = () => materialStore(parts);
   return {
@@ -71,13 +76,13 @@ export async function saveMaterialAs(viewModel: ViewModel, parts: MaterialEnvPar
     });
     fetched.push(ready.fileName);
   });
-  if (done && fetched[0] !== undefined) await saveExportedFile(exportedMaterial(parts, record, fetched[0]));
+  if (done && fetched[0] !== undefined) await handOverOf(parts).saveExportedFile(exportedMaterial(parts, record, fetched[0]));
 }
 
 export function viewerActions(viewModel: ViewModel, parts: MaterialEnvParts, record: WriteAsset, fileName: string, kind: string): SheetAction[] {
   if (kind === 'note') return [];
   const own: SheetAction[] = kind === 'text' ? [{ label: '导入书籍', glyph: 0xe685, handler: () => void importAsBook(viewModel, parts, record, fileName) }] : [];
-  return exportedFileActions(exportedMaterial(parts, record, fileName), own);
+  return handOverOf(parts).exportedFileActions(exportedMaterial(parts, record, fileName), own);
 }
 
 async function importAsBook(viewModel: ViewModel, parts: MaterialEnvParts, record: WriteAsset, fileName: string): Promise<void> {

@@ -8,7 +8,8 @@ import { messageOf } from '../base/error-text';
 import { reportError } from '../base/logging';
 import { popRoute } from '../app/navigation/navigation-helpers';
 import { useRouteScope } from '../app/navigation/route-context';
-import { PNG_MIME, saveImageToAlbum, shareFileOrSave } from '../ui/share/file-hand-over';
+import { PNG_MIME, type FileHandOver } from '../ui/share/file-hand-over';
+import { useFileHandOver } from '../ui/share/use-file-hand-over';
 import { showFailure, showToast } from '../ui/toast';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
@@ -18,9 +19,9 @@ export const SAVE_FAILED = '保存相册失败';
 export const SHARE_TITLE = '导图图片分享';
 
 /** "保存本地": the picture saved where pictures go (a PNG save-as in a browser), told with a toast. */
-export async function saveMindImage(path: string): Promise<void> {
+export async function saveMindImage(handOver: FileHandOver, path: string): Promise<void> {
   try {
-    if (await saveImageToAlbum(path)) await showToast(SAVED);
+    if (await handOver.saveImageToAlbum(path)) await showToast(SAVED);
   } catch (error) {
     reportError(`${SAVE_FAILED} ${messageOf(error)}`);
     await showFailure(SAVE_FAILED);
@@ -28,9 +29,9 @@ export async function saveMindImage(path: string): Promise<void> {
 }
 
 /** "分享": the share sheet, or the save-as where the browser has no sheet for pictures. */
-export async function shareMindImage(path: string): Promise<void> {
+export async function shareMindImage(handOver: FileHandOver, path: string): Promise<void> {
   try {
-    await shareFileOrSave(SHARE_TITLE, path, PNG_MIME);
+    await handOver.shareFileOrSave(SHARE_TITLE, path, PNG_MIME);
   } catch (error) {
     reportError(`${SHARE_TITLE}:${messageOf(error)}`);
     await showFailure(messageOf(error));
@@ -39,6 +40,7 @@ export async function shareMindImage(path: string): Promise<void> {
 
 export function MindImageSharePage() {
   const scope = useRouteScope();
+  const handOver = useFileHandOver();
   const data = scope?.route.data as { file?: unknown; path?: unknown } | undefined;
   const file = data?.file instanceof File ? data.file : null;
   const path = typeof data?.path === 'string' ? data.path : null;
@@ -66,8 +68,8 @@ export function MindImageSharePage() {
       }
       bottomBar={
         <div style={{ display: 'flex', justifyContent: 'center', gap: 115, padding: '8px 0 15px' }}>
-          {action('保存本地', <Download size={28} />, () => path && void saveMindImage(path))}
-          {action('分享', <Share2 size={28} />, () => path && void shareMindImage(path))}
+          {action('保存本地', <Download size={28} />, () => path && void saveMindImage(handOver, path))}
+          {action('分享', <Share2 size={28} />, () => path && void shareMindImage(handOver, path))}
         </div>
       }
     />

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeAppFs } from '../platform/node/files';
-import { installFileHandOver } from '../ui/share/file-hand-over';
+import { FileHandOver } from '../ui/share/file-hand-over';
 import { exportOutlineText } from './outline-export';
 
 describe('outline text export', () => {
@@ -12,8 +12,8 @@ describe('outline text export', () => {
   let shared: ShareData[];
   let downloads: string[];
 
-  const install = (canShare: boolean) =>
-    installFileHandOver({
+  const handOver = (canShare: boolean) =>
+    new FileHandOver({
       fs,
       temporaryFolder: () => '/tmp',
       host: { canShare: () => canShare, share: async (data) => void shared.push(data), download: (_file, name) => void downloads.push(name) },
@@ -27,20 +27,17 @@ describe('outline text export', () => {
   });
 
   afterEach(async () => {
-    installFileHandOver(null);
     await rm(root, { recursive: true, force: true });
   });
 
   it('writes the text without marks into the temporary folder and shares it with 导出大纲', async () => {
-    install(true);
-    await exportOutlineText(' 卷一/开篇 ', '\u200B第一卷\n\u2060　　正文');
+    await exportOutlineText(handOver(true), ' 卷一/开篇 ', '\u200B第一卷\n\u2060　　正文');
     expect(await fs.readText('/tmp/卷一_开篇.txt')).toBe('第一卷\n　　正文');
     expect(shared.map((d) => [d.title, d.files!.map((f) => f.name)])).toEqual([['导出大纲', ['卷一_开篇.txt']]]);
   });
 
   it('saves the file where the browser has no share sheet for it', async () => {
-    install(false);
-    await exportOutlineText('', 'x');
+    await exportOutlineText(handOver(false), '', 'x');
     expect(shared).toEqual([]);
     expect(downloads).toEqual(['未命名大纲.txt']);
   });

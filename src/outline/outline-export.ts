@@ -4,7 +4,7 @@
 
 import { safeFileName } from '../base/format';
 import { stripTextMarks } from '../base/strip-text-marks';
-import { exportFolder, shareFileOrSave, TEXT_MIME, writeTextExport } from '../ui/share/file-hand-over';
+import { TEXT_MIME, type FileHandOver } from '../ui/share/file-hand-over';
 import { UNNAMED_OUTLINE } from './outline-sync';
 
 export const EXPORT_OUTLINE_TITLE = '导出大纲';
@@ -15,8 +15,8 @@ export function outlineExportFileName(title: string): string {
   return `${safe === '' ? UNNAMED_OUTLINE : safe}.txt`;
 }
 
-export async function exportOutlineText(title: string, content: string): Promise<void> {
+export async function exportOutlineText(handOver: FileHandOver, title: string, content: string): Promise<void> {
   const name = outlineExportFileName(title);
-  const path = await writeTextExport(stripTextMarks(content), exportFolder(), name.slice(0, -'.txt'.length));
-  await shareFileOrSave(EXPORT_OUTLINE_TITLE, path, TEXT_MIME);
+  const path = await handOver.writeTextExport(stripTextMarks(content), handOver.exportFolder(), name.slice(0, -'.txt'.length));
+  await handOver.shareFileOrSave(EXPORT_OUTLINE_TITLE, path, TEXT_MIME);
 }

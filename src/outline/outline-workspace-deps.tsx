@@ -15,6 +15,7 @@ import type { EditorSession } from '../editor/pages/editor-session';
 import type { OpenDocumentRequest } from '../editor/pages/open-document-request';
 import { OUTLINE_WRITE_WORDS } from '../editor/model/panel-documents';
 import { exportOutlineText } from './outline-export';
+import type { FileHandOver } from '../ui/share/file-hand-over';
 import { outlineRepository } from './outline-repository';
 import { createOutlineSession, type OutlineSessionDeps } from './outline-sessions';
 import { OUTLINE_TYPE } from './outline-sync';
@@ -27,6 +28,8 @@ export const CANNOT_SYNC_ACK = '我已知晓';
 export interface OutlineWorkspaceBase {
   fs(): AppFs | null;
   storeLocation(): string | null;
+  /** The hand-over the ".txt" export goes through. */
+  handOver(): FileHandOver;
   onGone?(session: EditorSession): void;
 }
 
@@ -42,7 +45,7 @@ export function outlineSessionDeps(base: OutlineWorkspaceBase): OutlineSessionDe
     showSaveFailure: (reason, content) => showSaveFailureDialog(reason, content),
     showDraftsFailure: (message) => void showMessageDialog(DRAFTS_TITLE, message),
     askCannotSync: () => askConfirm({ title: CANNOT_SYNC_TITLE, message: CANNOT_SYNC_MESSAGE, cancelText: CANNOT_SYNC_EXPORT, confirmText: CANNOT_SYNC_ACK }),
-    exportOutline: (title, content) => void exportOutlineText(title, content).catch((error: unknown) => reportError(`导出大纲:${messageOf(error)}`)),
+    exportOutline: (title, content) => void exportOutlineText(base.handOver(), title, content).catch((error: unknown) => reportError(`导出大纲:${messageOf(error)}`)),
     watch: (current, onChanged, onReset) =>
       watchDocumentClient(
         () => {

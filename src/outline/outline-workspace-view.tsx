@@ -17,6 +17,7 @@ import { MindOutlinePane, OutlineGonePane, OutlineTextPane } from './outline-pan
 import { ChapterTopOutlinePanel } from './bound-outline-views';
 import { messageOf } from '../base/error-text';
 import { showFailure } from '../ui/toast';
+import type { FileHandOver } from '../ui/share/file-hand-over';
 import { MindOutlineSession, OutlineTextSession } from './outline-sessions';
 import { outlineSessionFactory } from './outline-workspace-deps';
 import { ChapterPlotsPanel } from '../plots/chapter-plots-panel';
@@ -24,15 +25,16 @@ import topStyles from './chapter-top-sections.module.css';
 
 export const OUTLINE_BODY_HINT = '请输入大纲内容';
 
-let installed = false;
-
-/** Registers both outline kinds once; a workspace opens outlines as tabs, split sides and small windows from then on. */
-export function installOutlineSessions(): void {
-  if (installed) return;
-  installed = true;
+/**
+ * Registers both outline kinds, whose exports go through `handOver`; a workspace opens outlines as
+ * tabs, split sides and small windows from then on. Each writing page registers them as it makes
+ * its workspace, with the hand-over it was given.
+ */
+export function installOutlineSessions(handOver: () => FileHandOver): void {
   const factory = outlineSessionFactory({
     fs: () => coverFiles()?.fs ?? null,
     storeLocation: () => readStoreLocation(settingsStore())?.dirPath ?? null,
+    handOver,
   });
   registerSessionFactory('outlineText', factory);
   registerSessionFactory('outlineMind', factory);

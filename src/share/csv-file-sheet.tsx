@@ -5,7 +5,7 @@ import { Download, Share2 } from 'lucide-react';
 import { showDialogBox } from '../ui/dialogs/dialog-box';
 import { OptionListDialog } from '../ui/dialogs/option-list-dialog';
 import { saveCsvFile, shareCsvFile } from './share-actions';
-import { shareEnv, type ShareEnv } from './share-env';
+import type { ShareEnv } from './share-env';
 
 /** The file the list export made. */
 export interface CsvFile {
@@ -15,7 +15,7 @@ export interface CsvFile {
 export class CsvFileSheet extends OptionListDialog {
   static override readonly typeName: string = 'CsvFileSheet';
 
-  constructor(title: string, file: CsvFile, env: ShareEnv = shareEnv()) {
+  constructor(title: string, file: CsvFile, env: ShareEnv) {
     super({
       entries: [
         { label: '保存本地', icon: Download, glyph: 0xe7ed, handler: () => void saveCsvFile(title, file.path, env) },
@@ -24,7 +24,7 @@ export class CsvFileSheet extends OptionListDialog {
     });
   }
 
-  static show(title: string, file: CsvFile): Promise<unknown> {
-    return showDialogBox(new CsvFileSheet(title, file));
+  static show(title: string, file: CsvFile, env: ShareEnv): Promise<unknown> {
+    return showDialogBox(new CsvFileSheet(title, file, env));
   }
 }

@@ -9,7 +9,7 @@ import { captureElement } from '../ui/share/view-capture';
 import { screenPixelRatio } from './offscreen-view';
 import { PanelImage } from './panel-image';
 import { saveImageEntry, shareImageEntry } from './share-actions';
-import { shareEnv, type ShareEnv } from './share-env';
+import type { ShareEnv } from './share-env';
 import { IMAGE_TARGETS, offeredTargets, SharePanelSheet, ShareTargets, type ShareTargetName } from './share-targets';
 
 /** What the dark room gives its panel: the result view to show and capture. */
@@ -29,7 +29,7 @@ export class DarkRoomSharePanel extends StyledDialogBox<void> {
 
   constructor(
     private readonly result: DarkRoomResultViewPort,
-    private readonly env: ShareEnv = shareEnv(),
+    private readonly env: ShareEnv,
     capture: CaptureView = captureElement,
   ) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), overlayMode: false, primaryBackground: true, dismissible: true });
@@ -44,8 +44,8 @@ export class DarkRoomSharePanel extends StyledDialogBox<void> {
     this.image = this.makeImage();
   }
 
-  static show(result: DarkRoomResultViewPort): Promise<void> {
-    return showDialogBox(new DarkRoomSharePanel(result));
+  static show(result: DarkRoomResultViewPort, env: ShareEnv): Promise<void> {
+    return showDialogBox(new DarkRoomSharePanel(result, env));
   }
 
   choose(target: ShareTargetName): Promise<void> {

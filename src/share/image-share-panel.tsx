@@ -8,7 +8,7 @@ import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { PanelImage } from './panel-image';
 import { saveImageEntry, shareImageEntry } from './share-actions';
 import type { ShareImageSource } from './share-channel';
-import { shareEnv, type ShareEnv } from './share-env';
+import type { ShareEnv } from './share-env';
 import { IMAGE_TARGETS, offeredTargets, SharePanelSheet, ShareTargets, type ShareTargetName } from './share-targets';
 
 export class ImageSharePanel extends StyledDialogBox<void> {
@@ -18,16 +18,16 @@ export class ImageSharePanel extends StyledDialogBox<void> {
   constructor(
     source: ShareImageSource,
     /** The subject of the share sheet; "" for an opener that names none. */
-    readonly subject = '',
-    private readonly env: ShareEnv = shareEnv(),
+    readonly subject: string,
+    private readonly env: ShareEnv,
   ) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), overlayMode: false, primaryBackground: true, dismissible: true });
     this.image = new PanelImage(source);
   }
 
   /** Opens the panel for the picture file, or for a picture made on first use. */
-  static show(source: ShareImageSource, subject = ''): Promise<void> {
-    return showDialogBox(new ImageSharePanel(source, subject));
+  static show(source: ShareImageSource, env: ShareEnv, subject = ''): Promise<void> {
+    return showDialogBox(new ImageSharePanel(source, subject, env));
   }
 
   choose(target: ShareTargetName): Promise<void> {

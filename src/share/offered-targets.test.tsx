@@ -11,17 +11,17 @@ import { DarkRoomSharePanel } from './dark-room-share-panel';
 import { ImageSharePanel } from './image-share-panel';
 import { RaceInviteMenu } from './race-invite-menu';
 import { ReportSharePanel } from './report-share-panel';
-import { setShareEnv } from './share-env';
+import type { ShareEnv } from './share-env';
 
-function useEnv(hasPlatformKit: boolean): void {
-  setShareEnv({
+function envWith(hasPlatformKit: boolean): ShareEnv {
+  return {
     hasPlatformKit,
     service: () => ({ dispose: () => Promise.resolve() }) as unknown as PlatformService,
     writeShareImage: (name) => Promise.resolve(`/tmp/share/${name}`),
     saveImageToAlbum: () => Promise.resolve(true),
     shareFileToApps: () => Promise.resolve(true),
     now: () => 0,
-  });
+  };
 }
 
 afterEach(async () => {
@@ -29,14 +29,13 @@ afterEach(async () => {
   // A closed panel stays on screen while it fades out.
   await waitFor(() => expect(appOverlay.entries()).toEqual([]), { timeout: 2000 });
   cleanup();
-  setShareEnv(null);
 });
 
-const PANELS: [string, () => Promise<unknown>, string[]][] = [
-  ['the picture panel', () => ImageSharePanel.show({ path: '/tmp/share/p.png', name: 'p.png' }), ['album', 'qq', 'wx', 'wb', 'system']],
-  ['the weekly report panel', () => ReportSharePanel.show({ view: () => <div /> }), ['album', 'qq', 'wx', 'wb', 'system']],
-  ['the dark room panel', () => DarkRoomSharePanel.show({ view: () => <div /> }), ['album', 'qq', 'wx', 'wb', 'system']],
-  ['the race invitation menu', () => RaceInviteMenu.show({ description: '', link: 'https://r/1' }), ['qq', 'wx', 'wb', 'system']],
+const PANELS: [string, (env: ShareEnv) => Promise<unknown>, string[]][] = [
+  ['the picture panel', (env) => ImageSharePanel.show({ path: '/tmp/share/p.png', name: 'p.png' }, env), ['album', 'qq', 'wx', 'wb', 'system']],
+  ['the weekly report panel', (env) => ReportSharePanel.show({ view: () => <div /> }, env), ['album', 'qq', 'wx', 'wb', 'system']],
+  ['the dark room panel', (env) => DarkRoomSharePanel.show({ view: () => <div /> }, env), ['album', 'qq', 'wx', 'wb', 'system']],
+  ['the race invitation menu', (env) => RaceInviteMenu.show({ description: '', link: 'https://r/1' }, env), ['qq', 'wx', 'wb', 'system']],
 ];
 
 async function shownTargets(open: () => Promise<unknown>): Promise<string[]> {
@@ -48,13 +47,11 @@ async function shownTargets(open: () => Promise<unknown>): Promise<string[]> {
 
 describe('the targets a share panel offers', () => {
   it.each(PANELS)('%s leaves QQ, WeChat and Weibo out in a build without a kit', async (_panel, open, withKit) => {
-    useEnv(false);
-    expect(await shownTargets(open)).toEqual(withKit.filter((target) => target === 'album' || target === 'system'));
+    expect(await shownTargets(() => open(envWith(false)))).toEqual(withKit.filter((target) => target === 'album' || target === 'system'));
     expect(document.querySelector('[data-share-panel]')!.textContent).not.toMatch(/QQ|微信|微博/);
   });
 
   it.each(PANELS)('%s offers every target where a kit is present', async (_panel, open, withKit) => {
-    useEnv(true);
-    expect(await shownTargets(open)).toEqual(withKit);
+    expect(await shownTargets(() => open(envWith(true)))).toEqual(withKit);
   });
 });

@@ -5,7 +5,7 @@ import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { shareRaceInvitation, type RaceInvitation } from './share-actions';
 import type { ShareChannel } from './share-channel';
-import { shareEnv, type ShareEnv } from './share-env';
+import type { ShareEnv } from './share-env';
 import { LINK_TARGETS, offeredTargets, SharePanelSheet, ShareTargets } from './share-targets';
 
 export class RaceInviteMenu extends StyledDialogBox<ShareChannel> {
@@ -13,14 +13,14 @@ export class RaceInviteMenu extends StyledDialogBox<ShareChannel> {
 
   constructor(
     private readonly invitation: RaceInvitation,
-    readonly env: ShareEnv = shareEnv(),
+    readonly env: ShareEnv,
   ) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), overlayMode: false, primaryBackground: true, dismissible: true });
   }
 
   /** Opens the menu; the chosen share runs once the menu has closed. */
-  static show(invitation: RaceInvitation): Promise<ShareChannel | undefined> {
-    return showDialogBox(new RaceInviteMenu(invitation));
+  static show(invitation: RaceInvitation, env: ShareEnv): Promise<ShareChannel | undefined> {
+    return showDialogBox(new RaceInviteMenu(invitation, env));
   }
 
   choose(channel: ShareChannel): Promise<void> {

@@ -9,7 +9,7 @@ import type { LoadingPage } from '../ui/loading/loading-overlay';
 import { drawViewOffscreen, screenPixelRatio, screenWidth } from './offscreen-view';
 import { PanelImage } from './panel-image';
 import { saveImageEntry, shareImageEntry } from './share-actions';
-import { shareEnv, type ShareEnv } from './share-env';
+import type { ShareEnv } from './share-env';
 import { IMAGE_TARGETS, offeredTargets, SharePanelSheet, ShareTargets, type ShareTargetName } from './share-targets';
 
 /** What the weekly report gives its panel: the report view, shown and drawn for the picture. */
@@ -26,7 +26,7 @@ export class ReportSharePanel extends StyledDialogBox<void> {
 
   constructor(
     private readonly report: WeeklyReportViewPort,
-    private readonly env: ShareEnv = shareEnv(),
+    private readonly env: ShareEnv,
     draw: DrawView = drawViewOffscreen,
   ) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), overlayMode: false, primaryBackground: true, dismissible: true });
@@ -37,8 +37,8 @@ export class ReportSharePanel extends StyledDialogBox<void> {
     });
   }
 
-  static show(report: WeeklyReportViewPort): Promise<void> {
-    return showDialogBox(new ReportSharePanel(report));
+  static show(report: WeeklyReportViewPort, env: ShareEnv): Promise<void> {
+    return showDialogBox(new ReportSharePanel(report, env));
   }
 
   choose(target: ShareTargetName): Promise<void> {

@@ -6,7 +6,7 @@ import { baseName } from '../platform/paths';
 import { hidePageLoading, showLoadingOverlay, type LoadingPage } from '../ui/loading/loading-overlay';
 import { showFailure, showToast } from '../ui/toast';
 import type { ShareChannel } from './share-channel';
-import { shareEnv, type ShareEnv } from './share-env';
+import type { ShareEnv } from './share-env';
 import type { PanelImage } from './panel-image';
 
 export const SAVING_IMAGE_TEXT = '正在保存图片...';
@@ -32,7 +32,7 @@ async function underLoading<T>(loading: LoadingPage | null, work: () => Promise<
   }
 }
 
-export async function saveImageEntry(image: PanelImage, loading: LoadingPage | null = null, env: ShareEnv = shareEnv()): Promise<void> {
+export async function saveImageEntry(image: PanelImage, loading: LoadingPage | null, env: ShareEnv): Promise<void> {
   let saved: boolean;
   try {
     saved = await underLoading(loading, async () => env.saveImageToAlbum((await image.get()).path));
@@ -50,7 +50,7 @@ export async function saveImageEntry(image: PanelImage, loading: LoadingPage | n
 }
 
 /** "QQ", "微信", "微博" and "更多" of an image panel: the service's text, or "分享成功"; the share sheet gets `subject`. */
-export async function shareImageEntry(channel: ShareChannel, image: PanelImage, loading: LoadingPage | null = null, env: ShareEnv = shareEnv(), subject = ''): Promise<void> {
+export async function shareImageEntry(channel: ShareChannel, image: PanelImage, loading: LoadingPage | null, env: ShareEnv, subject = ''): Promise<void> {
   const share = async () => {
     const file = await image.get();
     const service = env.service(channel, subject);
@@ -74,7 +74,7 @@ export function csvSuggestedName(fileName: string): string {
   return dot <= 0 ? fileName : fileName.slice(0, dot);
 }
 
-export async function saveCsvFile(title: string, path: string, env: ShareEnv = shareEnv()): Promise<void> {
+export async function saveCsvFile(title: string, path: string, env: ShareEnv): Promise<void> {
   try {
     if (await env.shareFileToApps(title, path, CSV_MIME, csvSuggestedName(baseName(path)), 'csv', false)) await showToast('保存成功');
   } catch (error) {
@@ -83,7 +83,7 @@ export async function saveCsvFile(title: string, path: string, env: ShareEnv = s
   }
 }
 
-export async function shareCsvFile(title: string, path: string, env: ShareEnv = shareEnv()): Promise<void> {
+export async function shareCsvFile(title: string, path: string, env: ShareEnv): Promise<void> {
   try {
     await env.shareFileToApps(title, path, CSV_MIME, csvSuggestedName(baseName(path)), 'csv', true);
   } catch (error) {
@@ -93,7 +93,7 @@ export async function shareCsvFile(title: string, path: string, env: ShareEnv = 
 }
 
 /** One entry of the race invitation's menu; the service is released in every case. */
-export async function shareRaceInvitation(channel: ShareChannel, invitation: RaceInvitation, env: ShareEnv = shareEnv()): Promise<void> {
+export async function shareRaceInvitation(channel: ShareChannel, invitation: RaceInvitation, env: ShareEnv): Promise<void> {
   const service = env.service(channel);
   try {
     const failure = await service.shareInviteLink(RACE_INVITE_TITLE, invitation.description, invitation.link);

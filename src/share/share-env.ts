@@ -1,10 +1,10 @@
 // What the share targets and panels use of the app: the platform services with the kit of the build
 // and the system share sheet, the files of the temporary folder, the hand-over and the album. The
-// files are the hand-over's, installed at start; tests replace the whole environment.
+// files are those of the hand-over the opener of a panel gives; tests give a whole environment.
 
 import { StubPlatformKit, thirdLoginServiceFor, type PlatformEnv, type PlatformKit, type PlatformService, type ShareFacilities } from '../account/platform/platform-services';
 import { childPath } from '../platform/paths';
-import { handOverFs, saveImageToAlbum, shareFileToApps, shareImageFolder } from '../ui/share/file-hand-over';
+import type { FileHandOver } from '../ui/share/file-hand-over';
 import type { ShareChannel } from './share-channel';
 import { webShareSheet } from './web-share-sheet';
 
@@ -16,7 +16,7 @@ export interface ShareEnv {
   /** Writes a picture made for a share into the folder "share" of the temporary folder; answers its path. */
   writeShareImage(name: string, bytes: Uint8Array): Promise<string>;
   saveImageToAlbum(path: string): Promise<boolean>;
-  shareFileToApps: typeof shareFileToApps;
+  shareFileToApps: FileHandOver['shareFileToApps'];
   now(): number;
 }
 
@@ -49,38 +49,31 @@ async function logoBytes(): Promise<Uint8Array> {
   }
 }
 
-function facilities(subject: string): ShareFacilities {
+function facilities(handOver: FileHandOver, subject: string): ShareFacilities {
   return {
-    ...webShareSheet(subject),
-    readBytes: (path) => handOverFs().readFile(path),
+    ...webShareSheet(handOver, subject),
+    readBytes: (path) => handOver.fs.readFile(path),
     logoBytes,
   };
 }
 
-/** The platform services as the shares see them: the build's kit and the app's facilities. */
-export function sharePlatformEnv(kit: PlatformKit | null = buildKit, subject = ''): PlatformEnv {
-  return { kit, web: null, settings: { weiboAppKey: '', weiboRedirectUrl: '' }, facilities: facilities(subject) };
+/** The platform services as the shares see them: the build's kit and the facilities over the hand-over. */
+export function sharePlatformEnv(handOver: FileHandOver, kit: PlatformKit | null = buildKit, subject = ''): PlatformEnv {
+  return { kit, web: null, settings: { weiboAppKey: '', weiboRedirectUrl: '' }, facilities: facilities(handOver, subject) };
 }
 
-const appShareEnv: ShareEnv = {
-  hasPlatformKit: buildKit !== null,
-  service: (channel, subject = '') => thirdLoginServiceFor(channel, sharePlatformEnv(buildKit, subject)),
-  async writeShareImage(name, bytes) {
-    const path = childPath(await shareImageFolder(), name);
-    await handOverFs().writeFile(path, bytes);
-    return path;
-  },
-  saveImageToAlbum: (path) => saveImageToAlbum(path),
-  shareFileToApps: (...args) => shareFileToApps(...args),
-  now: () => Date.now(),
-};
-
-let env: ShareEnv = appShareEnv;
-
-export function shareEnv(): ShareEnv {
-  return env;
-}
-
-export function setShareEnv(next: ShareEnv | null): void {
-  env = next ?? appShareEnv;
+/** The shares of the app over its hand-over of files. */
+export function appShareEnv(handOver: FileHandOver): ShareEnv {
+  return {
+    hasPlatformKit: buildKit !== null,
+    service: (channel, subject = '') => thirdLoginServiceFor(channel, sharePlatformEnv(handOver, buildKit, subject)),
+    async writeShareImage(name, bytes) {
+      const path = childPath(await handOver.shareImageFolder(), name);
+      await handOver.fs.writeFile(path, bytes);
+      return path;
+    },
+    saveImageToAlbum: (path) => handOver.saveImageToAlbum(path),
+    shareFileToApps: (...args) => handOver.shareFileToApps(...args),
+    now: () => Date.now(),
+  };
 }

@@ -19,7 +19,7 @@ import {
   type SheetOutcome,
 } from '../account/platform/platform-services';
 import { NodeAppFs } from '../platform/node/files';
-import { installFileHandOver } from '../ui/share/file-hand-over';
+import { FileHandOver } from '../ui/share/file-hand-over';
 import { subscribeToasts } from '../ui/toast';
 import { CsvFileSheet } from './csv-file-sheet';
 import { ImageSharePanel } from './image-share-panel';
@@ -281,13 +281,14 @@ describe('the race invitation menu', () => {
 describe('the subject of the share sheet', () => {
   let root: string;
   let offered: ShareData[];
+  let handOver: FileHandOver;
 
   beforeEach(async () => {
     root = await mkdtemp(join(tmpdir(), 'share-subject-'));
     const fs = new NodeAppFs(root);
     await fs.mkdir('/cache/share', { recursive: true });
     await fs.writeFile(FILE.path, new Uint8Array([137, 80, 78, 71]));
-    installFileHandOver({ fs, temporaryFolder: () => '/cache' });
+    handOver = new FileHandOver({ fs, temporaryFolder: () => '/cache' });
     offered = [];
     vi.stubGlobal('navigator', { canShare: () => true, share: (data: ShareData) => Promise.resolve(void offered.push(data)) });
   });
@@ -295,18 +296,17 @@ describe('the subject of the share sheet', () => {
   afterEach(async () => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
-    installFileHandOver(null);
     await rm(root, { recursive: true, force: true });
   });
 
   it('offers the chapter picture on "更多" as "章节图片分享"', async () => {
     const show = vi.spyOn(ImageSharePanel, 'show').mockResolvedValue(undefined);
     const options = { getBool: () => false, getString: () => '', getDoubleOrNull: () => null, setBool: async () => undefined, setString: async () => undefined, setDouble: async () => undefined };
-    const page = new ShareImagePage({ title: '第一章', content: '', updatedAtSeconds: 0 }, { account: () => ({ online: true, name: '林中' }), uid: () => 7 }, { options, fetchTemplates: async () => [], sendUsageEvent: () => undefined });
+    const page = new ShareImagePage({ title: '第一章', content: '', updatedAtSeconds: 0 }, { account: () => ({ online: true, name: '林中' }), uid: () => 7, handOver }, { options, fetchTemplates: async () => [], sendUsageEvent: () => undefined });
     await page.openShareTargets();
-    const subject = show.mock.calls[0]![1]!;
+    const [, env, subject] = show.mock.calls[0]!;
     // The panel as the page opened it, on the app's own share sheet.
-    await new ImageSharePanel(FILE, subject).choose(ShareChannel.system);
+    await new ImageSharePanel(FILE, subject!, env).choose(ShareChannel.system);
     expect(offered.map((data) => [data.title, data.files?.map((file) => file.name)])).toEqual([['章节图片分享', ['p.png']]]);
     expect(toasts).toEqual(['分享成功']);
   });

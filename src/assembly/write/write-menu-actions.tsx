@@ -24,6 +24,7 @@ import type { LoadingPage } from '../../ui/loading/loading-overlay';
 import type { AppFs } from '../../platform/files';
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
 import type { ChapterSession } from '../../editor/pages/chapter-session';
+import type { FileHandOver } from '../../ui/share/file-hand-over';
 import { messageOf } from '../../base/error-text';
 import { reportError } from '../../base/logging';
 import { chooseAndBindOutline } from '../../outline/outline-dialogs';
@@ -47,6 +48,8 @@ export interface WriteMenuPorts {
   rebuildPanel(): void;
   /** "小黑屋": the dark room's setup, or its lock popup while a stay runs. */
   openDarkRoom(): void;
+  /** The chapter's share picture. */
+  shareChapterImage(chapter: ChapterSession): Promise<void>;
 }
 
 const READING_MODES: Readonly<Record<number, string>> = { 0: '即时朗读·关', 1: '即时朗读·字词', 2: '即时朗读·整句' };
@@ -143,12 +146,12 @@ function toolRows(vm: WritePageViewModel, track: (name: string) => void, pushRou
   ];
 }
 
-/** The chapter's share picture, from its saved text; the dialog is loaded on its first use. */
-export async function openChapterShareImage(chapter: ChapterSession): Promise<void> {
+/** The chapter's share picture, from its saved text, made through `handOver`; the dialog is loaded on its first use. */
+export async function openChapterShareImage(chapter: ChapterSession, handOver: FileHandOver): Promise<void> {
   try {
     const stored = chapter.controller.stored;
     const { showShareImagePage } = await import('../../share/picture/share-image-page');
-    await showShareImagePage({ title: stored.title, content: stored.content, updatedAtSeconds: stored.updatedAt });
+    await showShareImagePage({ title: stored.title, content: stored.content, updatedAtSeconds: stored.updatedAt }, handOver);
   } catch (error) {
     reportError(`openChapterShareImage: ${messageOf(error)}`);
     void showFailure(messageOf(error));
@@ -177,7 +180,7 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
     share: async () => {
       await ports.hideKeyboard();
       await saveBeforeLeaving(vm.session);
-      await openChapterShareImage(requireCurrentChapter(vm.session));
+      await ports.shareChapterImage(requireCurrentChapter(vm.session));
     },
     preview: async (c) => {
       await saveBeforeLeaving(vm.session);

@@ -20,6 +20,7 @@ import { useThemeEnv } from '../../theme/views/theme-env-context';
 import { showFailure, showToast } from '../../ui/toast';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
+import { requireFileHandOver, useProvidedFileHandOver } from '../../ui/share/use-file-hand-over';
 import { backToHome } from '../../app/navigation/navigation-helpers';
 import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
 import { errorText, logWarn, reportError } from '../../base/logging';
@@ -75,7 +76,7 @@ import { ChapterTargetNotice } from '../../editor/pages/chapter-target-notice';
 import { DRAG_GUIDE_LEARNT, DRAG_GUIDE_TEXT, DRAG_GUIDE_TRY, DragCursorGuide, GUIDE_DRAG_CURSOR } from '../../editor/pages/drag-cursor-guide';
 import { stripTextMarks } from '../../base/strip-text-marks';
 import { IDLE_WARNING_NOTICE, notificationDetails, systemNotifier } from '../../app/system-notifier';
-import { chapterTopSections, outlinePane } from '../../outline/outline-workspace-view';
+import { chapterTopSections, installOutlineSessions, outlinePane } from '../../outline/outline-workspace-view';
 import { materialPane } from '../../materials/material-workspace-view';
 import { chapterSelectionEntries, type NewForeshadowingOpener } from '../../elements/selection/chapter-selection-menu';
 import { MaterialSession } from '../../materials/material-session';
@@ -145,7 +146,13 @@ function subscribeElementMode(listener: () => void): () => void {
 export function WritePage() {
   const mentionIndexes = useMentionIndexes();
   const records = useWriteRecords();
-  const page = usePage(() => new WritePageState(mentionIndexes, records));
+  const handOver = useProvidedFileHandOver();
+  const page = usePage(() => {
+    // Before the workspace opens anything: its outlines export through this page's hand-over.
+    installOutlineSessions(() => requireFileHandOver(handOver));
+    return new WritePageState(mentionIndexes, records);
+  });
+  const shareChapterImage = async (chapter: ChapterSession) => openChapterShareImage(chapter, requireFileHandOver(handOver));
   const vm = page.viewModel;
   const sensitiveCount = useLiveSensitive(vm.session);
   useViewModelChanges(vm);
@@ -312,7 +319,7 @@ export function WritePage() {
       openChapterExport: (chapter) => void showChapterExport(new ChapterExportPage([chapter])),
       importText: () => importText(),
       openWritingSettings: () => void openWritingSettings(vm),
-      shareChapterImage: (chapter) => void openChapterShareImage(chapter),
+      shareChapterImage: (chapter) => void shareChapterImage(chapter),
       history: (step) => {
         const current = vm.session.currentSession();
         const view = current ? paneEditors.get(current) : undefined;
@@ -390,6 +397,7 @@ export function WritePage() {
       signedInUid: () => ports.signedInUid?.() ?? 0,
       rebuildPanel: () => remeasured((n) => n + 1),
       openDarkRoom: () => void openDarkRoom(darkRoom),
+      shareChapterImage,
     };
     await showWriteMenuSheet(chapter ? chapterWriteMenu(vm, chapter, menuPorts) : outlineWriteMenu(vm, outline!, { ...menuPorts, page: page as BasePage, fs: () => coverFiles()?.fs ?? null }));
   };

@@ -8,7 +8,8 @@ import { runCatchingAction } from '../../app/page/guarded-actions';
 import { usePage } from '../../app/page/use-page';
 import { BookStoreBrowserViewModel, storeDirectoryOfPageData, type BookStoreEntry } from '../../export/book-store-browser-view-model';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
-import { handOverFs, OTHER_MIME, shareFileOrSave } from '../../ui/share/file-hand-over';
+import { OTHER_MIME, type FileHandOver } from '../../ui/share/file-hand-over';
+import { useFileHandOver } from '../../ui/share/use-file-hand-over';
 import { showToast } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
@@ -23,12 +24,12 @@ const CLEAR_MESSAGE = '清空存稿文件夹后，将无法恢复，是否确认
 class BookStoreBrowserPageState extends BasePage<BookStoreBrowserViewModel> {
   static override readonly typeName = 'BookStoreBrowserPageState';
 
-  constructor() {
+  constructor(private readonly handOver: FileHandOver) {
     super(BookStoreBrowserViewModel);
   }
 
   override createVM(): BookStoreBrowserViewModel {
-    return new BookStoreBrowserViewModel(storeDirectoryOfPageData(this.pageData), handOverFs());
+    return new BookStoreBrowserViewModel(storeDirectoryOfPageData(this.pageData), this.handOver.fs);
   }
 
   override afterFirstFrame(): void {
@@ -47,12 +48,13 @@ function EntryRow({ entry, onTap }: { entry: BookStoreEntry; onTap: () => void }
 }
 
 /** Hands a draft file the app does not show itself to another app. */
-function openFileWithOtherApp(path: string): Promise<boolean> {
-  return shareFileOrSave('', path, OTHER_MIME);
+function openFileWithOtherApp(handOver: FileHandOver, path: string): Promise<boolean> {
+  return handOver.shareFileOrSave('', path, OTHER_MIME);
 }
 
 export function BookStoreBrowserPage() {
-  const page = usePage(() => new BookStoreBrowserPageState());
+  const handOver = useFileHandOver();
+  const page = usePage(() => new BookStoreBrowserPageState(handOver));
   const vm = page.viewModel;
   const goUp = () => {
     const parent = vm.parentFolder;
@@ -68,7 +70,7 @@ export function BookStoreBrowserPage() {
     if (entry.kind === 'parent') goUp();
     else if (entry.kind === 'directory') void vm.loadDraftsFolder(entry.entity!.path);
     else if (entry.name.endsWith('.txt')) void pushRoute('/book_store_text', { data: { path: entry.entity!.path } });
-    else void runCatchingAction(vm, () => openFileWithOtherApp(entry.entity!.path));
+    else void runCatchingAction(vm, () => openFileWithOtherApp(handOver, entry.entity!.path));
   };
   const clear = async () => {
     if (!(await askConfirm({ title: CLEAR_TITLE, message: CLEAR_MESSAGE }))) return;

@@ -24,6 +24,8 @@ import { TitleBar } from '../../ui/views/title-bar';
 import { glyphs } from '../../ui/icons/icon-codes';
 import { IconGlyph } from '../../ui/icons/icon-glyph';
 import { useBackupAppLinks } from '../backup-app-links';
+import type { FileHandOver } from '../../ui/share/file-hand-over';
+import { useFileHandOver } from '../../ui/share/use-file-hand-over';
 import { appSnapshotEnv } from '../snapshot-env';
 import { SnapshotService } from '../snapshot-service';
 import {
@@ -44,12 +46,15 @@ const folderHost: StorageFolderHost = { message: (title, text) => showMessageDia
 class DataBackupPageState extends BasePage<DataBackupViewModel> {
   static override readonly typeName = 'DataBackupPageState';
 
-  constructor(private readonly openAppLink: (link: string) => void) {
+  constructor(
+    private readonly openAppLink: (link: string) => void,
+    private readonly handOver: FileHandOver,
+  ) {
     super(DataBackupViewModel);
   }
 
   override createVM(): DataBackupViewModel {
-    const env = appSnapshotEnv(this.openAppLink);
+    const env = appSnapshotEnv(this.openAppLink, this.handOver);
     return new DataBackupViewModel({ settings: env.settings, fs: env.fs, snapshots: new SnapshotService(env), chooseStorageFolder: (name, pick) => chooseStorageFolder(folderHost, name, pick), storeLocationFor });
   }
 }
@@ -104,7 +109,8 @@ function SectionHeading({ title, note }: { title: string; note?: string }) {
 
 export function DataBackupPage() {
   const openAppLink = useBackupAppLinks();
-  const page = usePage(() => new DataBackupPageState(openAppLink));
+  const handOver = useFileHandOver();
+  const page = usePage(() => new DataBackupPageState(openAppLink, handOver));
   const vm = page.viewModel;
   const fs = vm.env.fs;
   const openLocationDialog = async (kind: BackupFolderKind) => {

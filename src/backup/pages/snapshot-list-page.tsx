@@ -13,6 +13,8 @@ import { OptionListDialog } from '../../ui/dialogs/option-list-dialog';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { useBackupAppLinks } from '../backup-app-links';
+import type { FileHandOver } from '../../ui/share/file-hand-over';
+import { useFileHandOver } from '../../ui/share/use-file-hand-over';
 import { appSnapshotEnv } from '../snapshot-env';
 import type { BakFile } from '../snapshot-files';
 import styles from './snapshot-pages.module.css';
@@ -23,11 +25,14 @@ const FULL_WIDTH_SPACE = '\u3000';
 
 class SnapshotListPageState extends BasePage<SnapshotListViewModel> {
   static override readonly typeName = 'SnapshotListPageState';
-  constructor(private readonly openAppLink: (link: string) => void) {
+  constructor(
+    private readonly openAppLink: (link: string) => void,
+    private readonly handOver: FileHandOver,
+  ) {
     super(SnapshotListViewModel);
   }
   override createVM(): SnapshotListViewModel {
-    return new SnapshotListViewModel(appSnapshotEnv(this.openAppLink));
+    return new SnapshotListViewModel(appSnapshotEnv(this.openAppLink, this.handOver));
   }
 }
 
@@ -88,7 +93,8 @@ function SnapshotPane({ vm, index }: { vm: SnapshotListViewModel; index: number 
 
 export function SnapshotListPage() {
   const openAppLink = useBackupAppLinks();
-  const page = usePage(() => new SnapshotListPageState(openAppLink));
+  const handOver = useFileHandOver();
+  const page = usePage(() => new SnapshotListPageState(openAppLink, handOver));
   const vm = page.viewModel;
   const tab = useValue(vm.tab);
   const pager = useRef<HTMLDivElement>(null);

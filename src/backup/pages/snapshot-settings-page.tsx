@@ -13,6 +13,8 @@ import { SettingSwitchRow, SettingValueRow } from '../../ui/views/setting-rows';
 import { TitleBar } from '../../ui/views/title-bar';
 import { useBackupAppLinks } from '../backup-app-links';
 import type { UserDatabase } from '../../data/user-database';
+import type { FileHandOver } from '../../ui/share/file-hand-over';
+import { useFileHandOver } from '../../ui/share/use-file-hand-over';
 import { appSnapshotEnv, webDavStoresOf } from '../snapshot-env';
 import { showWebDavConfigDialog } from '../webdav/webdav-config-dialog';
 import { webDavConfig } from '../webdav/webdav-config';
@@ -26,11 +28,14 @@ export const SNAPSHOT_SETTINGS_NOTE = '*Talmeri快照默认存储至当前设备
 
 class SnapshotSettingsPageState extends BasePage<SnapshotSettingsViewModel> {
   static override readonly typeName = 'SnapshotSettingsPageState';
-  constructor(private readonly openAppLink: (link: string) => void) {
+  constructor(
+    private readonly openAppLink: (link: string) => void,
+    private readonly handOver: FileHandOver,
+  ) {
     super(SnapshotSettingsViewModel);
   }
   override createVM(): SnapshotSettingsViewModel {
-    return new SnapshotSettingsViewModel(appSnapshotEnv(this.openAppLink));
+    return new SnapshotSettingsViewModel(appSnapshotEnv(this.openAppLink, this.handOver));
   }
 }
 
@@ -49,7 +54,8 @@ async function configureDrive(vm: SnapshotSettingsViewModel, users: Promise<User
 
 export function SnapshotSettingsPage() {
   const openAppLink = useBackupAppLinks();
-  const page = usePage(() => new SnapshotSettingsPageState(openAppLink));
+  const handOver = useFileHandOver();
+  const page = usePage(() => new SnapshotSettingsPageState(openAppLink, handOver));
   const vm = page.viewModel;
   const users = useUserDatabase();
   const state = useSyncExternalStore(vm.state.subscribe, vm.state.getSnapshot);

@@ -7,6 +7,7 @@ import type { AppDirectories } from '../../app/directories';
 import { installReceivedFileFeed } from '../../app/received/received-file-feed';
 import { subscribeReceivedFiles } from '../../app/received/received-files';
 import type { AppFs } from '../../platform/files';
+import type { FileHandOver } from '../../ui/share/file-hand-over';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showToast } from '../../ui/toast';
 import { importFontFile } from '../../theme/store/fonts';
@@ -26,13 +27,15 @@ export interface ReceivedFilesEnv {
   importBookText?: BookTextImport | null;
   /** Opens the app links of the snapshot service's dialogs on the app object. */
   openAppLink(link: string): void;
+  /** The hand-over of the snapshot service's files. */
+  handOver: FileHandOver;
 }
 
 // The snapshot service comes with the first handed snapshot, not with the home page.
-const serviceSnapshotImport = (openAppLink: (link: string) => void): SnapshotImportPort => ({
+const serviceSnapshotImport = (openAppLink: (link: string) => void, handOver: FileHandOver): SnapshotImportPort => ({
   async importSnapshotFile(path) {
     const [{ SnapshotService }, { appSnapshotEnv }] = await Promise.all([import('../snapshot-service'), import('../snapshot-env')]);
-    return new SnapshotService(appSnapshotEnv(openAppLink)).importSnapshotFile(path);
+    return new SnapshotService(appSnapshotEnv(openAppLink, handOver)).importSnapshotFile(path);
   },
 });
 
@@ -50,7 +53,7 @@ export function receivedFilesDeps(env: ReceivedFilesEnv): ReceivedFilesDeps {
     confirm: (title, message, confirmText) => showConfirmDialog({ title, message, confirmText }),
     toast: (text) => void showToast(text),
     get snapshots() {
-      return env.snapshots?.() ?? serviceSnapshotImport((link) => env.openAppLink(link));
+      return env.snapshots?.() ?? serviceSnapshotImport((link) => env.openAppLink(link), env.handOver);
     },
     importFont: (file) => importFontFile(env.theme, file),
     importBookText: env.importBookText === undefined ? shelfBookImport : env.importBookText,

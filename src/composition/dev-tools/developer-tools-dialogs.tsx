@@ -4,13 +4,12 @@
 import { CredentialStore } from '../../data/credential-store';
 import type { UserDatabase } from '../../data/user-database';
 import { settingsStore } from '../../data/settings-store';
-import type { AppFs } from '../../platform/files';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
-import { shareFileOrSave } from '../../ui/share/file-hand-over';
+import type { FileHandOver } from '../../ui/share/file-hand-over';
 import { showFailure, showToast } from '../../ui/toast';
 import type { AppInfo } from '../../app/app-info';
 import { logFolder } from '../../app/directories';
@@ -109,12 +108,12 @@ export async function showDeveloperTools(services: DeveloperToolServices): Promi
 }
 
 /** The about page's log export: one daily log file, chosen from the newest down. */
-export function showLogExport(fs: AppFs, folder: string = logFolder()): Promise<void> {
+export function showLogExport(handOver: FileHandOver, folder: string = logFolder()): Promise<void> {
   return exportLogFile({
-    fs,
+    fs: handOver.fs,
     logFolder: folder,
     choose: (title, names) => showDialogBox(new ChoiceDialog<string>({ title, options: names })),
-    share: (file, title, type) => shareFileOrSave(title, file, type),
+    share: (file, title, type) => handOver.shareFileOrSave(title, file, type),
     toast,
     failure: (error) => void showFailure(error),
   });

@@ -382,6 +382,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
           ),
         ),
       },
+      handOverFiles: { fs: foundation.platform.fs, temporaryFolder: () => foundation.dirs.temporary },
       ambientSound,
       raceService,
       darkRoom,

@@ -35,6 +35,7 @@ export const SHELL_FIELDS: StageFields<ShellServices> = {
   mentionHost: true,
   darkRoomGate: true,
   materials: true,
+  handOverFiles: true,
   ambientSound: true,
   raceService: true,
   darkRoom: true,

@@ -17,7 +17,7 @@ vi.mock('../../ui/share/view-capture', async (real) => ({
 vi.mock('../../base/logging', async (real) => ({ ...(await real<typeof import('../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportError: vi.fn() }));
 
 import type { PlatformService } from '../../account/platform/platform-services';
-import { setShareEnv, type ShareEnv } from '../../share/share-env';
+import type { ShareEnv } from '../../share/share-env';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { subscribeToasts } from '../../ui/toast';
@@ -32,6 +32,7 @@ const WORDS: DarkRoomShareCardData = { goalText: '码字字数 100字', resultLa
 let toasts: string[];
 let written: string[];
 let sharedTo: string[];
+let env: ShareEnv;
 
 beforeEach(() => {
   captured.length = 0;
@@ -40,7 +41,7 @@ beforeEach(() => {
   written = [];
   sharedTo = [];
   stopToasts = subscribeToasts(async (text) => void toasts.push(text));
-  const env: ShareEnv = {
+  env = {
     hasPlatformKit: true,
     service: (channel) =>
       ({
@@ -52,14 +53,12 @@ beforeEach(() => {
     shareFileToApps: () => Promise.resolve(true),
     now: () => 1_767_225_600_999,
   };
-  setShareEnv(env);
 });
 
 afterEach(async () => {
   for (const entry of appOverlay.entries()) appOverlay.close(entry.id);
   await flush(350);
   cleanup();
-  setShareEnv(null);
   stopToasts();
 });
 
@@ -89,7 +88,7 @@ describe('the dark room share card', () => {
 
   async function openCard(): Promise<{ panel: HTMLElement; closed: Promise<void> }> {
     render(<OverlayHost />);
-    const closed = showDarkRoomShareCard(WORDS);
+    const closed = showDarkRoomShareCard(WORDS, env);
     await flush(350);
     return { panel: document.querySelector<HTMLElement>('[data-share-panel]')!, closed };
   }

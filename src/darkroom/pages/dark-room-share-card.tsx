@@ -2,6 +2,7 @@
 // result figure. The leave summary shows it above the dark room's share panel, which captures it.
 
 import { DarkRoomSharePanel } from '../../share/dark-room-share-panel';
+import type { ShareEnv } from '../../share/share-env';
 import { isNightMode } from '../../theme/skin/current-theme';
 import { CurrentUserAvatar } from '../../ui/views/app-image';
 import type { DarkRoomShareCardData } from '../core/dark-room-env';
@@ -38,7 +39,7 @@ export function DarkRoomShareCard({ card, night = isNightMode() }: { card: DarkR
   );
 }
 
-/** The card above the share panel; completes when the panel closes. */
-export function showDarkRoomShareCard(card: DarkRoomShareCardData): Promise<void> {
-  return DarkRoomSharePanel.show({ view: () => <DarkRoomShareCard card={card} /> });
+/** The card above the share panel, which shares through `env`; completes when the panel closes. */
+export function showDarkRoomShareCard(card: DarkRoomShareCardData, env: ShareEnv): Promise<void> {
+  return DarkRoomSharePanel.show({ view: () => <DarkRoomShareCard card={card} /> }, env);
 }

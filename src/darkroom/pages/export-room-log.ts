@@ -3,7 +3,7 @@
 
 import { logFileFor } from '../../app/directories';
 import { errorText, logError } from '../../base/logging';
-import { handOverFs, shareFileToApps, TEXT_MIME } from '../../ui/share/file-hand-over';
+import { TEXT_MIME, type FileHandOver } from '../../ui/share/file-hand-over';
 import { showFailure, showToast } from '../../ui/toast';
 import { ROOM_LOG_FILE } from '../core/dark-room-session';
 
@@ -18,16 +18,19 @@ export interface RoomLogExportPorts {
   showFailure(text: string): unknown;
 }
 
-const appExportPorts: RoomLogExportPorts = {
-  path: () => logFileFor(ROOM_LOG_FILE),
-  exists: (path) => handOverFs().exists(path),
-  share: (subject, path, mimeType) => shareFileToApps(subject, path, mimeType),
-  toast: (text) => showToast(text),
-  showFailure: (text) => showFailure(text),
-};
+/** The export on the running app: the log folder's file, handed over by the app's hand-over. */
+export function appRoomLogExportPorts(handOver: FileHandOver): RoomLogExportPorts {
+  return {
+    path: () => logFileFor(ROOM_LOG_FILE),
+    exists: (path) => handOver.fs.exists(path),
+    share: (subject, path, mimeType) => handOver.shareFileToApps(subject, path, mimeType),
+    toast: (text) => showToast(text),
+    showFailure: (text) => showFailure(text),
+  };
+}
 
 /** Never raises: a missing file is a toast, any other failure a failure toast with its text. */
-export async function exportRoomLog(ports: RoomLogExportPorts = appExportPorts): Promise<void> {
+export async function exportRoomLog(ports: RoomLogExportPorts): Promise<void> {
   try {
     const path = ports.path();
     if (!(await ports.exists(path))) {

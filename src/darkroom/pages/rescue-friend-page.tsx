@@ -11,7 +11,8 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import type { DarkRoom } from '../core/dark-room-session';
 import { requestRoomRescue } from '../core/rescue';
-import { exportRoomLog } from './export-room-log';
+import { appRoomLogExportPorts, exportRoomLog } from './export-room-log';
+import type { FileHandOver } from '../../ui/share/file-hand-over';
 import { RoomCodeView } from './room-code-view';
 import {
   EXPORT_LOG_ACTION,
@@ -25,13 +26,13 @@ import {
 } from './rescue-page-models';
 import styles from './rescue-pages.module.css';
 
-/** The page's env over the app's dark room. */
-export function appRescueFriendEnv(darkRoom: Promise<DarkRoom>): RescueFriendEnv {
+/** The page's env over the app's dark room and the app's hand-over of files. */
+export function appRescueFriendEnv(darkRoom: Promise<DarkRoom>, handOver: FileHandOver): RescueFriendEnv {
   return {
     rescue: async (roomNo) => requestRoomRescue(await darkRoom, roomNo),
     underLoading: (viewModel, action) => runWithLoading(viewModel, action),
     toast: (text) => showToast(text),
-    exportLog: () => exportRoomLog(),
+    exportLog: () => exportRoomLog(appRoomLogExportPorts(handOver)),
   };
 }
 

@@ -13,7 +13,9 @@ import { errorText, logWarn } from '../../base/logging';
 import { openHelpDescription } from '../../help/help-links';
 import { isNightMode } from '../../theme/skin/current-theme';
 import { showFailure, showToast } from '../../ui/toast';
-import { exportRaceLog } from '../service/race-log';
+import { appRaceLogExportPorts, exportRaceLog } from '../service/race-log';
+import { requireFileHandOver, useProvidedFileHandOver } from '../../ui/share/use-file-hand-over';
+import type { FileHandOver } from '../../ui/share/file-hand-over';
 import type { RaceInvite, RaceService } from '../service/race-service';
 import { openCreateRoomDialog, showSearchRoomDialog } from './dialogs';
 import { HallHeader, type HallMenuActions } from './hall/hall-header';
@@ -63,13 +65,14 @@ class RaceHallPageState extends BasePage<RaceHallViewModel> {
   }
 }
 
-const hallMenuActions: HallMenuActions = {
+/** The hall's menu; the log export hands the file over by the app's hand-over. */
+const hallMenuActions = (handOver: FileHandOver | null): HallMenuActions => ({
   openPreferences: () => void pushRoute(markedNames().spellingSetting),
   openBlocklist: () => void pushRoute(markedNames().spellingBlocklist),
   openHelp: () => void openHelpDescription(),
-  exportLog: () => void exportRaceLog(),
+  exportLog: () => void exportRaceLog(appRaceLogExportPorts(requireFileHandOver(handOver))),
   close: () => void popRoute(),
-};
+});
 
 function HallTabs({ hall }: { hall: RaceHallViewModel }) {
   const tab = useObservable(hall.tabIndex);
@@ -114,6 +117,7 @@ function InnerPages({ hall }: { hall: RaceHallViewModel }) {
 
 export function RaceHallPage({ env }: { env?: RaceHallEnv } = {}) {
   const race = useContext(RaceServiceContext);
+  const handOver = useProvidedFileHandOver();
   const page = usePage(() => new RaceHallPageState(env ?? appRaceHallEnv(providedRaceService(race))));
   const hall = page.viewModel;
   const status = useObservable(hall.loadStatus);
@@ -126,7 +130,7 @@ export function RaceHallPage({ env }: { env?: RaceHallEnv } = {}) {
   }, [hall]);
   return (
     <div className={styles.page} data-page="spelling_home" data-picture="spelling/pic_spelling_bg" data-load-status={status ?? undefined}>
-      <HallHeader actions={hallMenuActions} />
+      <HallHeader actions={hallMenuActions(handOver)} />
       <HallTabs hall={hall} />
       {marquee ? <HallMarquee text={marquee} /> : null}
       <div className={styles.inner}>

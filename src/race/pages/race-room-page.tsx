@@ -3,7 +3,7 @@
 // the chat input and the prepare, start and urge buttons. Every part rebuilds from the session's
 // signals. Failures of the buttons and the menu come back as failure toasts.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useKeyboardInset } from '../../ui/overlay/screen-hooks';
 import { useObservable } from '../../app/home/use-observable';
 import { popRoute } from '../../app/navigation/navigation-helpers';
@@ -18,7 +18,10 @@ import { useRaceRoom } from './race-room-context';
 import type { RaceService } from '../service/race-service';
 import { useRaceService } from './race-service-context';
 import { RoomLifecycle, type RaceRoomSession } from '../session/race-room-session';
-import { openRoomMenu, showConditionTip, showStartConfirm } from './menu/room-menu';
+import { openRoomMenu, roomActionPorts, showConditionTip, showStartConfirm } from './menu/room-menu';
+import type { RoomActionPorts } from './menu/room-menu-entries';
+import { appShareEnv } from '../../share/share-env';
+import { requireFileHandOver, useProvidedFileHandOver } from '../../ui/share/use-file-hand-over';
 import { InGamePanel } from './panels/in-game-panel';
 import { ElapsedText, StageRemainingText } from './panels/live-time-texts';
 import { PreparePanel } from './panels/prepare-panel';
@@ -41,7 +44,7 @@ const messageConnection = (running: RunningMessager): ConnectionSource => (liste
   return client.onConnectionState(listener);
 };
 
-function appRoomEnv(room: RaceRoomHolder, running: RunningMessager, race: Promise<RaceService>): RaceRoomEnv {
+function appRoomEnv(room: RaceRoomHolder, running: RunningMessager, race: Promise<RaceService>, actions: RoomActionPorts): RaceRoomEnv {
   return {
     currentRoom: () => room.room(),
     connection: messageConnection(running),
@@ -50,7 +53,7 @@ function appRoomEnv(room: RaceRoomHolder, running: RunningMessager, race: Promis
       const service = await race;
       await service.ensureRaceFloat(null, show);
     },
-    confirmStart: (session) => showStartConfirm(session),
+    confirmStart: (session) => showStartConfirm(session, actions),
   };
 }
 
@@ -62,12 +65,13 @@ class RaceRoomPageState extends BasePage<RaceRoomViewModel> {
     private readonly room: RaceRoomHolder,
     private readonly running: RunningMessager,
     private readonly race: Promise<RaceService>,
+    private readonly actions: RoomActionPorts,
   ) {
     super(RaceRoomViewModel);
   }
 
   override createVM(): RaceRoomViewModel {
-    return new RaceRoomViewModel(appRoomEnv(this.room, this.running, this.race));
+    return new RaceRoomViewModel(appRoomEnv(this.room, this.running, this.race, this.actions));
   }
 
   protected override onLifecycleEvent(event: PageLifecycleEvent): void {
@@ -92,12 +96,12 @@ function run(action: () => Promise<unknown>): void {
 
 
 
-function TargetLine({ session }: { session: RaceRoomSession }) {
+function TargetLine({ session, actions }: { session: RaceRoomSession; actions: RoomActionPorts }) {
   useRaceSignal(session.conditionSignal);
   const running = session.lifecycle === RoomLifecycle.running || session.lifecycle === RoomLifecycle.finish;
   const text = session.isLevelRace && running ? stageLine(session) : raceTargetLine(session.condition);
   return (
-    <button type="button" className={styles.target} onClick={() => run(() => showConditionTip(session))} data-room-target>
+    <button type="button" className={styles.target} onClick={() => run(() => showConditionTip(session, actions))} data-room-target>
       {text}
     </button>
   );
@@ -123,7 +127,7 @@ function RoomNumber({ session }: { session: RaceRoomSession }) {
   );
 }
 
-function RoomHeader({ session }: { session: RaceRoomSession }) {
+function RoomHeader({ session, actions }: { session: RaceRoomSession; actions: RoomActionPorts }) {
   const menuButton = useRef<HTMLButtonElement>(null);
   const initial = session.lifecycle === RoomLifecycle.initial;
   return (
@@ -134,9 +138,9 @@ function RoomHeader({ session }: { session: RaceRoomSession }) {
       <RoomNumber session={session} />
       {!initial && (
         <div className={styles.headerRight} data-picture="pic_spelling_nav_btn_bg">
-          <TargetLine session={session} />
+          <TargetLine session={session} actions={actions} />
           <span className={styles.divider} />
-          <button ref={menuButton} type="button" className={styles.menuButton} data-picture="ic_spelling_nav_setting" aria-label="房间菜单" onClick={() => run(() => openRoomMenu(session, menuButton.current))}>
+          <button ref={menuButton} type="button" className={styles.menuButton} data-picture="ic_spelling_nav_setting" aria-label="房间菜单" onClick={() => run(() => openRoomMenu(session, menuButton.current, actions))}>
             <span className={styles.menuDots} />
           </button>
           <span className={styles.divider} />
@@ -218,7 +222,7 @@ function RoomBottomBar({ vm }: { vm: RaceRoomViewModel }) {
   );
 }
 
-function RoomBody({ vm, keyboard }: { vm: RaceRoomViewModel; keyboard: number }) {
+function RoomBody({ vm, actions, keyboard }: { vm: RaceRoomViewModel; actions: RoomActionPorts; keyboard: number }) {
   const session = vm.session;
   useObservable(vm.roomVersion);
   useRaceSignal(session.playersSignal);
@@ -229,7 +233,7 @@ function RoomBody({ vm, keyboard }: { vm: RaceRoomViewModel; keyboard: number })
       <div className={styles.chatArea}>
         <RoomChatList session={session} keyboardInset={keyboard} />
       </div>
-      <div className={styles.panelArea}>{preparing ? <PreparePanel session={session} /> : <InGamePanel session={session} />}</div>
+      <div className={styles.panelArea}>{preparing ? <PreparePanel session={session} actions={actions} /> : <InGamePanel session={session} />}</div>
       <RoomBottomBar vm={vm} />
       {autoStart && (
         <span className={styles.autoStart} data-room-auto-start>
@@ -243,7 +247,10 @@ function RoomBody({ vm, keyboard }: { vm: RaceRoomViewModel; keyboard: number })
 function RoomPageView({ room }: { room: RaceRoomHolder }) {
   const running = useMessageClient();
   const race = useRaceService();
-  const page = usePage(() => new RaceRoomPageState(room, running, race));
+  const handOver = useProvidedFileHandOver();
+  // The invite shares through the app's hand-over of files.
+  const actions = useMemo(() => roomActionPorts(() => appShareEnv(requireFileHandOver(handOver))), [handOver]);
+  const page = usePage(() => new RaceRoomPageState(room, running, race, actions));
   const vm = page.viewModel;
   const session = vm.session;
   useRaceSignal(session.lifecycleSignal);
@@ -254,14 +261,14 @@ function RoomPageView({ room }: { room: RaceRoomHolder }) {
     <div className={styles.page} data-page="spelling_room" data-lifecycle={RoomLifecycle[session.lifecycle]} data-connected={connected}>
       <div className={styles.background} data-picture="spelling/pic_spelling_room_bg" />
       <div className={styles.body} style={{ bottom: keyboard }}>
-        {initial ? <div className={styles.spinner} data-room-spinner /> : <RoomBody vm={vm} keyboard={keyboard} />}
+        {initial ? <div className={styles.spinner} data-room-spinner /> : <RoomBody vm={vm} actions={actions} keyboard={keyboard} />}
         {!connected && (
           <div className={styles.veil} data-room-veil>
             <p className={styles.veilText}>{DISCONNECTED_TEXT}</p>
           </div>
         )}
       </div>
-      <RoomHeader session={session} />
+      <RoomHeader session={session} actions={actions} />
       {isNightMode() && <div className={styles.nightMask} data-picture="blackmask" />}
     </div>
   );

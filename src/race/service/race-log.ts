@@ -4,7 +4,7 @@
 import { errorText, isDebugMode, logError, namedLogFile, SPELLING_LOG, type NamedLogFile } from '../../base/logging';
 import { localIsoTime, redactSecrets } from '../../base/log-format';
 import { logFileFor } from '../../app/directories';
-import { handOverFs, shareFileToApps, TEXT_MIME } from '../../ui/share/file-hand-over';
+import { TEXT_MIME, type FileHandOver } from '../../ui/share/file-hand-over';
 import { showFailure, showToast } from '../../ui/toast';
 import type { RaceLogWriter as SessionRaceLog } from '../session/race-room-session';
 
@@ -44,16 +44,19 @@ export interface RaceLogExportPorts {
   showFailure(text: unknown): unknown;
 }
 
-const appExportPorts: RaceLogExportPorts = {
-  path: () => logFileFor(SPELLING_LOG),
-  exists: (path) => handOverFs().exists(path),
-  share: (subject, path, mimeType) => shareFileToApps(subject, path, mimeType),
-  toast: (text) => showToast(text),
-  showFailure: (text) => showFailure(text),
-};
+/** The export on the running app: the log folder's file, handed over by the app's hand-over. */
+export function appRaceLogExportPorts(handOver: FileHandOver): RaceLogExportPorts {
+  return {
+    path: () => logFileFor(SPELLING_LOG),
+    exists: (path) => handOver.fs.exists(path),
+    share: (subject, path, mimeType) => handOver.shareFileToApps(subject, path, mimeType),
+    toast: (text) => showToast(text),
+    showFailure: (text) => showFailure(text),
+  };
+}
 
 /** Hands "spelling.log" to the share sheet, or says that there is none. */
-export async function exportRaceLog(ports: RaceLogExportPorts = appExportPorts): Promise<void> {
+export async function exportRaceLog(ports: RaceLogExportPorts): Promise<void> {
   try {
     const path = ports.path();
     if (!(await ports.exists(path))) {

@@ -1,16 +1,17 @@
 // The share panels in the kit gallery, over the page's own files: a picture file written here, a
 // weekly report and a dark-room result of sample content, a CSV file and a race invitation. The
 // platforms answer through the test build's stub kit (`__shareKit`); "更多" reaches the page's
-// share sheet through the one hand-over.
+// share sheet through a hand-over over those files.
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { OpfsAppFs } from '../../platform/browser/files';
-import { installFileHandOver, PNG_MIME } from '../../ui/share/file-hand-over';
+import { FileHandOver, PNG_MIME } from '../../ui/share/file-hand-over';
 import { CsvFileSheet } from '../csv-file-sheet';
 import { DarkRoomSharePanel } from '../dark-room-share-panel';
 import { ImageSharePanel } from '../image-share-panel';
 import { RaceInviteMenu } from '../race-invite-menu';
 import { ReportSharePanel } from '../report-share-panel';
+import { appShareEnv } from '../share-env';
 
 const FOLDER = '/gallery-share';
 
@@ -53,16 +54,14 @@ function SampleDarkRoom() {
 
 export function SharePanelsSection() {
   const [fs] = useState(() => new OpfsAppFs());
-  useEffect(() => {
-    installFileHandOver({ fs, temporaryFolder: () => FOLDER });
-  }, [fs]);
+  const [shares] = useState(() => appShareEnv(new FileHandOver({ fs, temporaryFolder: () => FOLDER })));
 
-  const openImage = async () => void ImageSharePanel.show(await writeSamplePicture(fs));
+  const openImage = async () => void ImageSharePanel.show(await writeSamplePicture(fs), shares);
   const openCsv = async () => {
     await fs.mkdir(FOLDER, { recursive: true });
     const path = `${FOLDER}/夹子.列表.csv`;
     await fs.writeFile(path, new TextEncoder().encode('书名,作者\n长夜,佚名\n'));
-    void CsvFileSheet.show('导出夹子', { path });
+    void CsvFileSheet.show('导出夹子', { path }, shares);
   };
 
   return (
@@ -70,16 +69,16 @@ export function SharePanelsSection() {
       <button type="button" data-open-panel="image" onClick={() => void openImage()}>
         图片分享面板
       </button>
-      <button type="button" data-open-panel="report" onClick={() => void ReportSharePanel.show({ view: () => <SampleReport /> })}>
+      <button type="button" data-open-panel="report" onClick={() => void ReportSharePanel.show({ view: () => <SampleReport /> }, shares)}>
         周报分享面板
       </button>
-      <button type="button" data-open-panel="dark-room" onClick={() => void DarkRoomSharePanel.show({ view: () => <SampleDarkRoom /> })}>
+      <button type="button" data-open-panel="dark-room" onClick={() => void DarkRoomSharePanel.show({ view: () => <SampleDarkRoom /> }, shares)}>
         小黑屋分享面板
       </button>
       <button type="button" data-open-panel="csv" onClick={() => void openCsv()}>
         CSV文件面板
       </button>
-      <button type="button" data-open-panel="race" onClick={() => void RaceInviteMenu.show({ description: '房间号 8 ，快来一起拼字', link: 'https://example.invalid/race/8' })}>
+      <button type="button" data-open-panel="race" onClick={() => void RaceInviteMenu.show({ description: '房间号 8 ，快来一起拼字', link: 'https://example.invalid/race/8' }, shares)}>
         拼字邀请
       </button>
     </div>

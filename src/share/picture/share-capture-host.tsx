@@ -5,6 +5,7 @@
 // 2.75. The host is removed again whether the capture succeeded or not.
 
 import { flushSync } from 'react-dom';
+import type { AppFs } from '../../platform/files';
 import { createRoot } from 'react-dom/client';
 import { offscreenCaptureHost } from '../../ui/share/view-capture';
 import { buildShareLayers } from './share-layers';
@@ -19,8 +20,8 @@ function note(height: number): void {
   (globalThis as { __sharePictureHeight?: number }).__sharePictureHeight = height;
 }
 
-/** Draws the state's picture in the host, captures it and writes the PNG to `path`. */
-export async function captureSharePicture(state: ShareImageState, path: string): Promise<void> {
+/** Draws the state's picture in the host, captures it and writes the PNG to `path` in `fs`. */
+export async function captureSharePicture(state: ShareImageState, path: string, fs: AppFs): Promise<void> {
   const host = offscreenCaptureHost('');
   host.dataset.shareCaptureHost = '';
   const scroller = document.createElement('div');
@@ -44,7 +45,7 @@ export async function captureSharePicture(state: ShareImageState, path: string):
     scroller.style.height = `${windowHeight(height)}px`;
     note(height);
     await nextFrame();
-    await writeShareImage(scroller, height, path);
+    await writeShareImage(scroller, height, path, fs);
   } finally {
     root.unmount();
     host.remove();

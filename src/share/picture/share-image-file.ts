@@ -2,8 +2,9 @@
 // visible part is 1000 high, captured slice by slice at pixel ratio 2.75, and the slices are joined
 // into one PNG in the "share" folder of the temporary folder.
 
+import type { AppFs } from '../../platform/files';
 import { childPath } from '../../platform/paths';
-import { shareImageFolder } from '../../ui/share/file-hand-over';
+import type { FileHandOver } from '../../ui/share/file-hand-over';
 import { nativeJoinImageSlices } from '../../ui/share/image-slices';
 import { captureScrollSlices } from '../../ui/share/view-capture';
 
@@ -23,15 +24,15 @@ export function shareImageFileName(nowMs: number): string {
   return `章节分享_${Math.floor(nowMs / 1000)}.png`;
 }
 
-/** "章节分享_<seconds>.png" in the share folder, which is created when missing. */
-export async function shareImageFilePath(nowMs: number = Date.now()): Promise<string> {
-  return childPath(await shareImageFolder(), shareImageFileName(nowMs));
+/** "章节分享_<seconds>.png" in the hand-over's share folder, which is created when missing. */
+export async function shareImageFilePath(handOver: FileHandOver, nowMs: number = Date.now()): Promise<string> {
+  return childPath(await handOver.shareImageFolder(), shareImageFileName(nowMs));
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Captures the scroll view showing a picture `pictureHeight` high and writes the joined PNG to `path`. */
-export async function writeShareImage(scroller: HTMLElement, pictureHeight: number, path: string): Promise<void> {
+/** Captures the scroll view showing a picture `pictureHeight` high and writes the joined PNG to `path` in `fs`. */
+export async function writeShareImage(scroller: HTMLElement, pictureHeight: number, path: string, fs: AppFs): Promise<void> {
   const { slices, restHeight } = await captureScrollSlices(scroller, pictureHeight, SLICE_HEIGHT, CAPTURE_PIXEL_RATIO, (afterRest) => wait(afterRest ? REST_WAIT_MS : SLICE_WAIT_MS));
-  await nativeJoinImageSlices(restHeight, slices, path);
+  await nativeJoinImageSlices(restHeight, slices, path, fs);
 }

@@ -12,7 +12,9 @@ import { Alignments, radiusAll } from '../../ui/dialogs/dialog-layout';
 import { hidePageLoading, showLoadingOverlay, type LoadingPage } from '../../ui/loading/loading-overlay';
 import { showFailure } from '../../ui/toast';
 import { baseName } from '../../platform/paths';
+import type { FileHandOver } from '../../ui/share/file-hand-over';
 import { ImageSharePanel } from '../image-share-panel';
+import { appShareEnv } from '../share-env';
 import { captureSharePicture } from './share-capture-host';
 import { shareImageFilePath, UNMOUNTED } from './share-image-file';
 import { sliderOfOpacity, type ShareAccount, type ShareChapter } from './share-image-state';
@@ -33,6 +35,8 @@ const AUTHOR_MAX = 10;
 export interface ShareImageAppPorts {
   account(): ShareAccount;
   uid(): number;
+  /** The hand-over the picture is written into and offered through. */
+  handOver: FileHandOver;
 }
 
 export class ShareImagePage extends StyledDialogBox<void> {
@@ -42,7 +46,11 @@ export class ShareImagePage extends StyledDialogBox<void> {
   mounted = false;
   private making: Promise<{ path: string; name: string }> | null = null;
 
-  constructor(chapter: ShareChapter, app: ShareImageAppPorts, ports: Partial<ShareImagePorts> = {}) {
+  constructor(
+    chapter: ShareChapter,
+    private readonly app: ShareImageAppPorts,
+    ports: Partial<ShareImagePorts> = {},
+  ) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusAll(0), dismissible: true });
     this.vm = new ShareImageViewModel(chapter, {
       fetchTemplates: fetchShareTemplates,
@@ -63,8 +71,8 @@ export class ShareImagePage extends StyledDialogBox<void> {
       void showLoadingOverlay(this.loading, MAKING_IMAGE_TEXT);
       try {
         if (!this.mounted) throw new Error(UNMOUNTED);
-        const path = await shareImageFilePath();
-        await captureSharePicture(this.vm.state, path);
+        const path = await shareImageFilePath(this.app.handOver);
+        await captureSharePicture(this.vm.state, path, this.app.handOver.fs);
         this.vm.imageFile = { path, name: baseName(path) };
         return this.vm.imageFile;
       } catch (error) {
@@ -80,7 +88,7 @@ export class ShareImagePage extends StyledDialogBox<void> {
 
   async openShareTargets(): Promise<void> {
     this.vm.goShare();
-    await ImageSharePanel.show(() => this.generateShareImage(), CHAPTER_SHARE_SUBJECT);
+    await ImageSharePanel.show(() => this.generateShareImage(), appShareEnv(this.app.handOver), CHAPTER_SHARE_SUBJECT);
     this.vm.closeShare();
   }
 
@@ -90,8 +98,8 @@ export class ShareImagePage extends StyledDialogBox<void> {
 }
 
 /** Opens the dialog for a signed-in online author; otherwise the guard tells why not. */
-export async function showShareImagePage(chapter: ShareChapter, app: ShareImageAppPorts = { account: sessionShareAccount, uid: sessionShareUid }): Promise<void> {
-  await showDialogIfOnline(new ShareImagePage(chapter, app));
+export async function showShareImagePage(chapter: ShareChapter, handOver: FileHandOver): Promise<void> {
+  await showDialogIfOnline(new ShareImagePage(chapter, { account: sessionShareAccount, uid: sessionShareUid, handOver }));
 }
 
 function useVersion(subscribe: (listener: () => void) => () => void, version: () => number): number {

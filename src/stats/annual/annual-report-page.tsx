@@ -12,11 +12,12 @@ import { usePage } from '../../app/page/use-page';
 import { markedNames } from '../../app/routes/route-names';
 import { downloadObject } from '../../net/api-fetch';
 import { ImageSharePanel } from '../../share/image-share-panel';
-import { shareEnv } from '../../share/share-env';
+import { appShareEnv } from '../../share/share-env';
 import { ConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { Glyph } from '../../ui/dialogs/glyph';
-import { exportFolder, handOverFs } from '../../ui/share/file-hand-over';
+import type { FileHandOver } from '../../ui/share/file-hand-over';
+import { requireFileHandOver, useProvidedFileHandOver } from '../../ui/share/use-file-hand-over';
 import { captureElement } from '../../ui/share/view-capture';
 import { showToast } from '../../ui/toast';
 import type { WriteRecords } from '../records/write-record-host';
@@ -61,13 +62,14 @@ export function musicUrlOf(pageData: unknown): string {
   return item;
 }
 
-function appPorts(capture: () => HTMLElement | null, records: WriteRecords): AnnualReportPorts {
+function appPorts(capture: () => HTMLElement | null, records: WriteRecords, handOver: FileHandOver): AnnualReportPorts {
+  const shares = appShareEnv(handOver);
   return {
     load: (page) => loadAnnualReportData(page, appAnnualReportEnv(records)),
     music: {
-      fs: handOverFs(),
-      temporaryFolder: () => exportFolder(),
-      download: (address, file) => downloadObject(handOverFs(), address, file),
+      fs: handOver.fs,
+      temporaryFolder: () => handOver.exportFolder(),
+      download: (address, file) => downloadObject(handOver.fs, address, file),
       createAudio: htmlAudioOf,
     },
     async askMusic() {
@@ -80,9 +82,9 @@ function appPorts(capture: () => HTMLElement | null, records: WriteRecords): Ann
       if (!layer) throw new Error('海报尚未显示');
       return captureElement(layer, pixelRatio());
     },
-    writeShareImage: (name, bytes) => shareEnv().writeShareImage(name, bytes),
-    openSharePanel: (file) => ImageSharePanel.show(file),
-    now: () => shareEnv().now(),
+    writeShareImage: (name, bytes) => shares.writeShareImage(name, bytes),
+    openSharePanel: (file) => ImageSharePanel.show(file, shares),
+    now: () => shares.now(),
   };
 }
 
@@ -261,7 +263,8 @@ function useStoryPages(vm: AnnualReportViewModel): readonly ReactElement[] | nul
 
 export function AnnualReportPage({ ports = null }: { ports?: AnnualReportPorts | null } = {}) {
   const records = useWriteRecords();
-  const state = usePage(() => new AnnualReportPageState(ports ? () => ports : (capture) => appPorts(capture, records)));
+  const handOver = useProvidedFileHandOver();
+  const state = usePage(() => new AnnualReportPageState(ports ? () => ports : (capture) => appPorts(capture, records, requireFileHandOver(handOver))));
   const vm = state.viewModel;
   const pages = useStoryPages(vm);
   return (

@@ -6,6 +6,9 @@ import { closePage } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { ReportSharePanel } from '../../share/report-share-panel';
+import { appShareEnv } from '../../share/share-env';
+import type { FileHandOver } from '../../ui/share/file-hand-over';
+import { requireFileHandOver, useProvidedFileHandOver } from '../../ui/share/use-file-hand-over';
 import { Glyph } from '../../ui/dialogs/glyph';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
@@ -22,7 +25,11 @@ export class WeeklyReportPageState extends BasePage {
   hideShare = false;
   private sharing = false;
 
-  constructor(readonly env: WeeklyReportEnv) {
+  /** `handOver` is the app's hand-over of files, which the report's picture is shared through. */
+  constructor(
+    readonly env: WeeklyReportEnv,
+    private readonly handOver: () => FileHandOver,
+  ) {
     super();
   }
 
@@ -42,7 +49,7 @@ export class WeeklyReportPageState extends BasePage {
     try {
       model.setWeekRange(shown.rangeStart, shown.rangeEnd);
       await model.loadRangeStats();
-      await ReportSharePanel.show({ view: () => <WeeklyReportContent model={model} shareMode /> });
+      await ReportSharePanel.show({ view: () => <WeeklyReportContent model={model} shareMode /> }, appShareEnv(this.handOver()));
     } finally {
       this.sharing = false;
       model.onViewModelClose();
@@ -52,7 +59,8 @@ export class WeeklyReportPageState extends BasePage {
 
 export function WeeklyReportPage() {
   const records = useWriteRecords();
-  const page = usePage(() => new WeeklyReportPageState(appWeeklyReportEnv(records)));
+  const handOver = useProvidedFileHandOver();
+  const page = usePage(() => new WeeklyReportPageState(appWeeklyReportEnv(records), () => requireFileHandOver(handOver)));
   const share = page.hideShare ? null : (
     <button type="button" data-weekly-share="" aria-label="分享" style={{ display: 'inline-flex', padding: 8, border: 0, background: 'none', color: 'inherit' }} onClick={() => void page.share()}>
       <Glyph code={SHARE_GLYPH} icon={Share2} size={20} />

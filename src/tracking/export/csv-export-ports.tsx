@@ -5,16 +5,18 @@ import { appDirectories } from '../../app/directories';
 import { hideLoadingOf } from '../../app/page/base-page';
 import { ViewModel } from '../../app/page/view-model';
 import { CsvFileSheet } from '../../share/csv-file-sheet';
-import { handOverFs } from '../../ui/share/file-hand-over';
+import { appShareEnv } from '../../share/share-env';
+import type { FileHandOver } from '../../ui/share/file-hand-over';
 import { showToast } from '../../ui/toast';
 import { sendTrackingUsageEvent } from '../data/tracking-events';
 import { exportJiaziList, exportRankingList, type CsvExportPorts } from './csv-export-actions';
 
 const onPage = (viewModel: unknown): viewModel is ViewModel => viewModel instanceof ViewModel && viewModel.hasPage;
 
-export function appCsvExportPorts(): CsvExportPorts {
+/** `handOver` holds the app's files the lists are written with, and hands them over from the sheet. */
+export function appCsvExportPorts(handOver: FileHandOver): CsvExportPorts {
   return {
-    target: () => ({ fs: handOverFs(), folder: appDirectories().temporary }),
+    target: () => ({ fs: handOver.fs, folder: appDirectories().temporary }),
     showLoading: (viewModel, text) => {
       if (onPage(viewModel)) void viewModel.showPageLoading(text);
     },
@@ -23,12 +25,12 @@ export function appCsvExportPorts(): CsvExportPorts {
     },
     toast: (text) => void showToast(text),
     sendUsageEvent: (name) => sendTrackingUsageEvent(name),
-    openSheet: (title, file) => CsvFileSheet.show(title, file),
+    openSheet: (title, file) => CsvFileSheet.show(title, file, appShareEnv(handOver)),
     now: () => new Date(),
   };
 }
 
 /** The home's export button on the tab's list view model ("rank" or "clip"). */
-export function exportHomeList(tab: 'rank' | 'clip', viewModel: object | null, ports: CsvExportPorts = appCsvExportPorts()): Promise<void> {
+export function exportHomeList(tab: 'rank' | 'clip', viewModel: object | null, ports: CsvExportPorts): Promise<void> {
   return tab === 'rank' ? exportRankingList(viewModel, ports) : exportJiaziList(viewModel, ports);
 }

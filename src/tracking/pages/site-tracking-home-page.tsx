@@ -17,7 +17,9 @@ import { TITLE_BAR_FOREGROUND, TitleBar } from '../../ui/views/title-bar';
 import { FollowsPage } from '../follows/follows-page';
 import { JiaziListTab } from '../jiazi/jiazi-list-tab';
 import { RankingsPage } from '../rankings/rankings-page';
-import { exportHomeList } from '../export/csv-export-ports';
+import { appCsvExportPorts, exportHomeList } from '../export/csv-export-ports';
+import { requireFileHandOver, useProvidedFileHandOver } from '../../ui/share/use-file-hand-over';
+import type { FileHandOver } from '../../ui/share/file-hand-over';
 import {
   ADD_GLYPH,
   CLIP_TAB,
@@ -38,12 +40,12 @@ import styles from './site-tracking-home-page.module.css';
 
 export const SITE_LOGO_PATH = 'assets/images/assistant/pic_novel_web_jinjiang.webp';
 
-const appHomePorts: SiteTrackingHomePorts = {
+const appHomePorts = (handOver: FileHandOver): SiteTrackingHomePorts => ({
   pushRoute: (route) => pushRoute(route),
   openLoginPage,
   isOnlineSession,
-  exportList: (tab, viewModel) => exportHomeList(tab, viewModel),
-};
+  exportList: (tab, viewModel) => exportHomeList(tab, viewModel, appCsvExportPorts(handOver)),
+});
 
 class SiteTrackingHomePageState extends BasePage<SiteTrackingHomeViewModel> {
   static override readonly typeName = 'SiteTrackingHomePageState';
@@ -187,8 +189,9 @@ function TitleAction({ vm, selected }: { vm: SiteTrackingHomeViewModel; selected
   );
 }
 
-export function SiteTrackingHomePage({ ports = appHomePorts }: { ports?: SiteTrackingHomePorts } = {}) {
-  const page = usePage(() => new SiteTrackingHomePageState(ports));
+export function SiteTrackingHomePage({ ports }: { ports?: SiteTrackingHomePorts } = {}) {
+  const handOver = useProvidedFileHandOver();
+  const page = usePage(() => new SiteTrackingHomePageState(ports ?? appHomePorts(requireFileHandOver(handOver))));
   const vm = page.viewModel;
   const selected = useObservable(vm.selectedTab);
   const visited = useObservable(vm.visitedTabs);

@@ -5,13 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeAppFs } from '../../platform/node/files';
 import { subscribeToasts } from '../toast';
 import {
-  exportedFileActions,
-  installFileHandOver,
+  FileHandOver,
   saveAsKind,
   saveAsName,
-  saveImageToAlbum,
-  shareFileToApps,
-  writeTextExport,
   WORD_MIME,
   type HandOverHost,
   type SavePickerOptions,
@@ -53,21 +49,22 @@ function stubHost(options: { canShare?: boolean; share?: () => Promise<void>; pi
 let root: string;
 let fs: NodeAppFs;
 let toasts: string[];
+let handOver: FileHandOver;
 
 function install(host: HandOverHost): void {
-  installFileHandOver({ fs, temporaryFolder: () => '/tmp', host });
+  handOver = new FileHandOver({ fs, temporaryFolder: () => '/tmp', host });
 }
 
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'hand-over-'));
   fs = new NodeAppFs(root);
   await fs.mkdir('/tmp', { recursive: true });
+  handOver = new FileHandOver({ fs, temporaryFolder: () => '/tmp' });
   toasts = [];
   stopToasts = subscribeToasts(async (text) => void toasts.push(text));
 });
 
 afterEach(async () => {
-  installFileHandOver(null);
   stopToasts();
   await rm(root, { recursive: true, force: true });
 });
@@ -106,8 +103,8 @@ describe('shareFileToApps', () => {
     install(host);
     await fs.writeFile('/tmp/名单.csv', 'a,b\n1,2\n');
     await fs.writeFile('/tmp/快照.bak', new Uint8Array([1, 2, 3]));
-    expect(await shareFileToApps('导出', '/tmp/名单.csv', 'text/csv', null, 'csv', false)).toBe(true);
-    expect(await shareFileToApps('导出快照文件', '/tmp/快照.bak', 'application/bak', null, null, false)).toBe(true);
+    expect(await handOver.shareFileToApps('导出', '/tmp/名单.csv', 'text/csv', null, 'csv', false)).toBe(true);
+    expect(await handOver.shareFileToApps('导出快照文件', '/tmp/快照.bak', 'application/bak', null, null, false)).toBe(true);
     expect(host.picked).toEqual([
       { suggestedName: '名单.csv', types: [{ description: 'Other', accept: { 'application/octet-stream': ['.csv'] } }] },
       { suggestedName: '快照.bak', types: [{ description: 'Other', accept: { 'application/octet-stream': ['.bak'] } }] },
@@ -120,31 +117,31 @@ describe('shareFileToApps', () => {
   it('answers false when the author cancels the picker, and passes other failures on', async () => {
     await fs.writeFile('/tmp/a.txt', 'x');
     install(stubHost({ picker: () => Promise.reject(abort()) }));
-    expect(await shareFileToApps('导出书籍', '/tmp/a.txt', 'text/plain', null, null, false)).toBe(false);
+    expect(await handOver.shareFileToApps('导出书籍', '/tmp/a.txt', 'text/plain', null, null, false)).toBe(false);
     install(stubHost({ picker: () => Promise.reject(new Error('QuotaExceededError: disk full')) }));
-    await expect(shareFileToApps('导出书籍', '/tmp/a.txt', 'text/plain', null, null, false)).rejects.toThrow(/^保存失败$/);
+    await expect(handOver.shareFileToApps('导出书籍', '/tmp/a.txt', 'text/plain', null, null, false)).rejects.toThrow(/^保存失败$/);
   });
 
   it('downloads when the picker is refused because the tap lies too far back', async () => {
     const host = stubHost({ picker: () => Promise.reject(Object.assign(new Error('Must be handling a user gesture'), { name: 'SecurityError' })) });
     install(host);
     await fs.writeFile('/tmp/a.txt', 'x');
-    expect(await shareFileToApps('导出书籍', '/tmp/a.txt', 'text/plain', null, null, false)).toBe(true);
+    expect(await handOver.shareFileToApps('导出书籍', '/tmp/a.txt', 'text/plain', null, null, false)).toBe(true);
     expect(host.downloads.map((d) => d.name)).toEqual(['a.txt']);
   });
 
   it('shows a failing share sheet as 分享失败 and a missing file as the file error', async () => {
     install(stubHost({ share: () => Promise.reject(Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' })) }));
     await fs.writeFile('/tmp/a.txt', 'x');
-    await expect(shareFileToApps('导出书籍', '/tmp/a.txt', 'text/plain')).rejects.toThrow(/^分享失败$/);
-    await expect(shareFileToApps('导出书籍', '/tmp/none.txt', 'text/plain')).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(handOver.shareFileToApps('导出书籍', '/tmp/a.txt', 'text/plain')).rejects.toThrow(/^分享失败$/);
+    await expect(handOver.shareFileToApps('导出书籍', '/tmp/none.txt', 'text/plain')).rejects.toMatchObject({ code: 'ENOENT' });
   });
 
   it('downloads without a picker and counts the download as saved', async () => {
     const host = stubHost({ picker: null });
     install(host);
     await fs.writeFile('/tmp/a.txt', '第一章');
-    expect(await shareFileToApps('导出书籍', '/tmp/a.txt', 'text/plain', '我的书', null, false)).toBe(true);
+    expect(await handOver.shareFileToApps('导出书籍', '/tmp/a.txt', 'text/plain', '我的书', null, false)).toBe(true);
     expect(host.downloads.map((d) => d.name)).toEqual(['我的书.txt']);
     expect(await host.downloads[0]!.file.text()).toBe('第一章');
   });
@@ -153,32 +150,28 @@ describe('shareFileToApps', () => {
     await fs.writeFile('/tmp/书.txt', '正文');
     const host = stubHost();
     install(host);
-    expect(await shareFileToApps('导出书籍', '/tmp/书.txt', 'text/plain')).toBe(true);
+    expect(await handOver.shareFileToApps('导出书籍', '/tmp/书.txt', 'text/plain')).toBe(true);
     expect(host.shared).toHaveLength(1);
     expect(host.shared[0]!.title).toBe('导出书籍');
     expect(host.shared[0]!.files!.map((f) => f.name)).toEqual(['书.txt']);
     expect(await host.shared[0]!.files![0]!.text()).toBe('正文');
 
     install(stubHost({ share: () => Promise.reject(abort()) }));
-    expect(await shareFileToApps('导出书籍', '/tmp/书.txt', 'text/plain')).toBe(false);
+    expect(await handOver.shareFileToApps('导出书籍', '/tmp/书.txt', 'text/plain')).toBe(false);
     const refusing = stubHost({ canShare: false });
     install(refusing);
-    expect(await shareFileToApps('导出书籍', '/tmp/书.txt', 'text/plain')).toBe(false);
+    expect(await handOver.shareFileToApps('导出书籍', '/tmp/书.txt', 'text/plain')).toBe(false);
     expect(refusing.shared).toEqual([]);
     install({ download: () => undefined });
-    expect(await shareFileToApps('导出书籍', '/tmp/书.txt', 'text/plain')).toBe(false);
+    expect(await handOver.shareFileToApps('导出书籍', '/tmp/书.txt', 'text/plain')).toBe(false);
   });
 
   it('saves a picture to the album as a PNG save-as', async () => {
     const host = stubHost();
     install(host);
     await fs.writeFile('/tmp/章节分享_1.png', new Uint8Array([0x89, 0x50]));
-    expect(await saveImageToAlbum('/tmp/章节分享_1.png')).toBe(true);
+    expect(await handOver.saveImageToAlbum('/tmp/章节分享_1.png')).toBe(true);
     expect(host.picked).toEqual([{ suggestedName: '章节分享_1.png', types: [{ description: 'PNG', accept: { 'image/png': ['.png'] } }] }]);
-  });
-
-  it('fails with a readable text before it is installed', async () => {
-    await expect(shareFileToApps('导出书籍', '/tmp/a.txt', 'text/plain')).rejects.toThrow('文件交付尚未安装');
   });
 });
 
@@ -189,14 +182,14 @@ describe('writeTextExport', () => {
     ['第1.5卷', '第1_5卷.txt'],
   ])('names the typed %j as %s', async (typed, name) => {
     install(stubHost());
-    expect(await writeTextExport('x', '/tmp', typed)).toBe(`/tmp/${name}`);
+    expect(await handOver.writeTextExport('x', '/tmp', typed)).toBe(`/tmp/${name}`);
     expect(await fs.readText(`/tmp/${name}`)).toBe('x');
   });
 
   it('writes UTF-8 without a byte-order mark, replacing an earlier file of the name', async () => {
     install(stubHost());
-    await writeTextExport('很长的一段旧内容，比新的长', '/tmp/out', '书');
-    const path = await writeTextExport('第一章\n正文', '/tmp/out', '书');
+    await handOver.writeTextExport('很长的一段旧内容，比新的长', '/tmp/out', '书');
+    const path = await handOver.writeTextExport('第一章\n正文', '/tmp/out', '书');
     const bytes = await fs.readFile(path);
     expect([...bytes]).toEqual([...new TextEncoder().encode('第一章\n正文')]);
     expect([...bytes.subarray(0, 3)]).not.toEqual([0xef, 0xbb, 0xbf]);
@@ -208,19 +201,19 @@ describe('exportedFileActions', () => {
   const file = (path: string | null) => ({ localPath: async () => path, name: '人物设定.txt', mimeType: 'text/plain' });
 
   it('puts the two file actions before the page own ones, or only the own ones', () => {
-    expect(exportedFileActions(file(null), [own]).map((a) => a.label)).toEqual(['另存文件', '其它应用打开', '导入书籍']);
-    expect(exportedFileActions(file(null), [own], false).map((a) => a.label)).toEqual(['导入书籍']);
+    expect(handOver.exportedFileActions(file(null), [own]).map((a) => a.label)).toEqual(['另存文件', '其它应用打开', '导入书籍']);
+    expect(handOver.exportedFileActions(file(null), [own], false).map((a) => a.label)).toEqual(['导入书籍']);
   });
 
   it('另存文件 saves under the item name and says 保存成功; a cancelled picker says nothing', async () => {
     await fs.writeFile('/tmp/0a1b.txt', '设定');
     const host = stubHost();
     install(host);
-    exportedFileActions(file('/tmp/0a1b.txt'))[0]!.handler();
+    handOver.exportedFileActions(file('/tmp/0a1b.txt'))[0]!.handler();
     await vi.waitFor(() => expect(toasts).toEqual(['保存成功']));
     expect(host.picked[0]!.suggestedName).toBe('人物设定.txt');
     install(stubHost({ picker: () => Promise.reject(abort()) }));
-    exportedFileActions(file('/tmp/0a1b.txt'))[0]!.handler();
+    handOver.exportedFileActions(file('/tmp/0a1b.txt'))[0]!.handler();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(toasts).toEqual(['保存成功']);
   });
@@ -233,7 +226,7 @@ describe('exportedFileActions', () => {
   ])('其它应用打开 with %s shows its toast', async (_case, options, path, text) => {
     await fs.writeFile('/tmp/0a1b.txt', '设定');
     install(stubHost(options));
-    exportedFileActions(file(path))[1]!.handler();
+    handOver.exportedFileActions(file(path))[1]!.handler();
     await vi.waitFor(() => expect(toasts).toEqual([text]));
   });
 
@@ -241,7 +234,7 @@ describe('exportedFileActions', () => {
     await fs.writeFile('/tmp/0a1b.txt', '设定');
     const host = stubHost();
     install(host);
-    exportedFileActions(file('/tmp/0a1b.txt'))[1]!.handler();
+    handOver.exportedFileActions(file('/tmp/0a1b.txt'))[1]!.handler();
     await vi.waitFor(() => expect(host.shared).toHaveLength(1));
     expect(host.shared[0]!.files!.map((f) => f.name)).toEqual(['人物设定.txt']);
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -21,7 +21,6 @@ export const OTHER_MIME = 'application/octet-stream';
 /** The subfolder of the temporary folder that pictures are written into. */
 export const SHARE_IMAGE_FOLDER = 'share';
 
-const NOT_INSTALLED = '文件交付尚未安装';
 export const SHARE_FAILED = '分享失败';
 export const SAVE_FAILED = '保存失败';
 
@@ -50,18 +49,6 @@ export interface FileHandOverEnv {
   host?: HandOverHost;
 }
 
-let env: FileHandOverEnv | null = null;
-
-/** Installed once the app's files are there; until then every hand-over fails with a readable text. */
-export function installFileHandOver(next: FileHandOverEnv | null): void {
-  env = next;
-}
-
-function handOverEnv(): FileHandOverEnv {
-  if (!env) throw new Error(NOT_INSTALLED);
-  return env;
-}
-
 function downloadLink(file: File, name: string): void {
   const url = URL.createObjectURL(file);
   const link = document.createElement('a');
@@ -85,28 +72,6 @@ export function pageHandOverHost(): HandOverHost {
     showSaveFilePicker: typeof picker === 'function' ? (options) => picker.call(globalThis, options) : undefined,
     download: downloadLink,
   };
-}
-
-function host(): HandOverHost {
-  return env?.host ?? pageHandOverHost();
-}
-
-/** The app's files, as the hand-over writes and reads them. */
-export function handOverFs(): AppFs {
-  return handOverEnv().fs;
-}
-
-/** The app's temporary folder, where exports are written. */
-export function exportFolder(): string {
-  return handOverEnv().temporaryFolder();
-}
-
-/** The folder "share" of the temporary folder, created with its parents when missing. */
-export async function shareImageFolder(): Promise<string> {
-  const { fs } = handOverEnv();
-  const folder = childPath(exportFolder(), SHARE_IMAGE_FOLDER);
-  await fs.mkdir(folder, { recursive: true });
-  return folder;
 }
 
 export type SaveAsKindName = 'Text' | 'PNG' | 'ZIP' | 'Microsoft Word' | 'Other';
@@ -150,11 +115,6 @@ function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 
-async function readAsFile(path: string, name: string, type: string): Promise<File> {
-  const bytes = await handOverEnv().fs.readFile(path);
-  return new File([bytes as BlobPart], name, { type });
-}
-
 /** In the browser tests' build, each hand-over is noted where the test can read it. */
 function note(entry: Record<string, unknown>): void {
   if (import.meta.env?.MODE !== 'e2e') return;
@@ -164,96 +124,6 @@ function note(entry: Record<string, unknown>): void {
 
 /** Why the share sheet did not take the file: no sheet for it here, or the author closed it. */
 export type ShareSheetAnswer = 'shared' | 'dismissed' | 'no-sheet';
-
-/**
- * Offers the file on the share sheet. `failed` turns a failure of the sheet itself (other than the
- * author's closing it) into the error passed on; failures to read the file pass on as they are.
- */
-export async function offerOnShareSheet(path: string, mimeType: string, subject: string | null, name: string = baseName(path), failed: (error: unknown) => unknown = (error) => error): Promise<ShareSheetAnswer> {
-  const file = await readAsFile(path, name, mimeType);
-  const sheet = host();
-  const data: ShareData = subject === null ? { files: [file] } : { files: [file], title: subject };
-  if (!sheet.share || !sheet.canShare?.({ files: [file] })) return 'no-sheet';
-  try {
-    await sheet.share(data);
-    return 'shared';
-  } catch (error) {
-    if (isAbort(error)) return 'dismissed';
-    throw failed(error);
-  }
-}
-
-/**
- * Hands the file at `path` over: the share sheet with `subject` when `share`, else the save-as
- * dialog with the name (default: the file's base name) and extension (default: the file's own).
- * Completes with whether the author went through with it.
- */
-export async function shareFileToApps(subject: string, path: string, mimeType: string, name: string | null = null, extension: string | null = null, share = true): Promise<boolean> {
-  note({ subject, path, mimeType, name, extension, share });
-  if (share) {
-    const failed = (error: unknown) => {
-      logError(`shareFileToApps:${subject}:${errorText(error)}`);
-      return new Error(SHARE_FAILED, { cause: error });
-    };
-    return (await offerOnShareSheet(path, mimeType, subject, baseName(path), failed)) === 'shared';
-  }
-  const kind = saveAsKind(mimeType);
-  const target = saveAsName(path, name, extension);
-  const suggestedName = target.name + target.extension;
-  const file = await readAsFile(path, suggestedName, kind.mimeType);
-  const dialog = host();
-  if (!dialog.showSaveFilePicker) {
-    dialog.download(file, suggestedName);
-    return true;
-  }
-  try {
-    const types = target.extension === '' ? undefined : [{ description: kind.kind, accept: { [kind.mimeType]: [target.extension] } }];
-    const handle = await dialog.showSaveFilePicker(types ? { suggestedName, types } : { suggestedName });
-    const writable = await handle.createWritable();
-    await writable.write(file);
-    await writable.close();
-    return true;
-  } catch (error) {
-    if (isAbort(error)) return false;
-    // The picker is refused once the tap that asked for it lies too far back (a long export): the
-    // download needs no tap.
-    if (error instanceof Error && (error.name === 'SecurityError' || error.name === 'NotAllowedError')) {
-      dialog.download(file, suggestedName);
-      return true;
-    }
-    logError(`shareFileToApps:${subject}:${errorText(error)}`);
-    throw new Error(SAVE_FAILED, { cause: error });
-  }
-}
-
-/** Whether this browser has a share sheet that takes the file. */
-export async function hasShareSheetFor(path: string, mimeType: string): Promise<boolean> {
-  const sheet = host();
-  if (!sheet.share || !sheet.canShare) return false;
-  return sheet.canShare({ files: [await readAsFile(path, baseName(path), mimeType)] });
-}
-
-/**
- * The share sheet where this browser has one for the file, else the save-as: for the hand-overs
- * that must reach the author on a browser without Web Share too.
- */
-export async function shareFileOrSave(subject: string, path: string, mimeType: string): Promise<boolean> {
-  return shareFileToApps(subject, path, mimeType, null, null, await hasShareSheetFor(path, mimeType));
-}
-
-/** Writes the text as "<folder>/<cleaned name or 未命名>.txt" (UTF-8, no byte-order mark) and answers its path. */
-export async function writeTextExport(text: string, folder: string, name: string): Promise<string> {
-  const { fs } = handOverEnv();
-  const path = childPath(folder, `${exportFileName(name)}.txt`);
-  await fs.mkdir(folder, { recursive: true });
-  await fs.writeFile(path, new TextEncoder().encode(text));
-  return path;
-}
-
-/** A picture saved where the author keeps pictures; a browser has none, so it is a PNG save-as. */
-export function saveImageToAlbum(path: string, name: string | null = null): Promise<boolean> {
-  return shareFileToApps('', path, PNG_MIME, name, '.png', false);
-}
 
 export const SAVE_FILE = '另存文件';
 export const OPEN_WITH_APP = '其它应用打开';
@@ -285,47 +155,171 @@ function isMissing(error: unknown): boolean {
   return error instanceof FsError && error.code === 'ENOENT';
 }
 
-/** "另存文件": the save-as under the item's name, "保存成功" once saved. */
-export async function saveExportedFile(file: ExportedFile): Promise<void> {
-  const path = await file.localPath();
-  if (path === null) {
-    void showToast(FILE_MISSING);
-    return;
-  }
-  if (await shareFileToApps(SAVE_FILE_SUBJECT, path, file.mimeType, splitExtension(file.name).stem, null, false)) void showToast(SAVED);
-}
+/**
+ * The hand-over of the app's files: made once the app's files and temporary folder are there, and
+ * handed to whatever writes exports and passes them on.
+ */
+export class FileHandOver {
+  constructor(private readonly env: FileHandOverEnv) {}
 
-async function openExportedFile(file: ExportedFile): Promise<void> {
-  try {
+  /** The app's files, as the hand-over writes and reads them. */
+  get fs(): AppFs {
+    return this.env.fs;
+  }
+
+  /** The app's temporary folder, where exports are written. */
+  exportFolder(): string {
+    return this.env.temporaryFolder();
+  }
+
+  /** The folder "share" of the temporary folder, created with its parents when missing. */
+  async shareImageFolder(): Promise<string> {
+    const folder = childPath(this.exportFolder(), SHARE_IMAGE_FOLDER);
+    await this.fs.mkdir(folder, { recursive: true });
+    return folder;
+  }
+
+  private host(): HandOverHost {
+    return this.env.host ?? pageHandOverHost();
+  }
+
+  private async readAsFile(path: string, name: string, type: string): Promise<File> {
+    const bytes = await this.fs.readFile(path);
+    return new File([bytes as BlobPart], name, { type });
+  }
+
+  /**
+   * Offers the file on the share sheet. `failed` turns a failure of the sheet itself (other than the
+   * author's closing it) into the error passed on; failures to read the file pass on as they are.
+   */
+  async offerOnShareSheet(path: string, mimeType: string, subject: string | null, name: string = baseName(path), failed: (error: unknown) => unknown = (error) => error): Promise<ShareSheetAnswer> {
+    const file = await this.readAsFile(path, name, mimeType);
+    const sheet = this.host();
+    const data: ShareData = subject === null ? { files: [file] } : { files: [file], title: subject };
+    if (!sheet.share || !sheet.canShare?.({ files: [file] })) return 'no-sheet';
+    try {
+      await sheet.share(data);
+      return 'shared';
+    } catch (error) {
+      if (isAbort(error)) return 'dismissed';
+      throw failed(error);
+    }
+  }
+
+  /**
+   * Hands the file at `path` over: the share sheet with `subject` when `share`, else the save-as
+   * dialog with the name (default: the file's base name) and extension (default: the file's own).
+   * Completes with whether the author went through with it.
+   */
+  async shareFileToApps(subject: string, path: string, mimeType: string, name: string | null = null, extension: string | null = null, share = true): Promise<boolean> {
+    note({ subject, path, mimeType, name, extension, share });
+    if (share) {
+      const failed = (error: unknown) => {
+        logError(`shareFileToApps:${subject}:${errorText(error)}`);
+        return new Error(SHARE_FAILED, { cause: error });
+      };
+      return (await this.offerOnShareSheet(path, mimeType, subject, baseName(path), failed)) === 'shared';
+    }
+    const kind = saveAsKind(mimeType);
+    const target = saveAsName(path, name, extension);
+    const suggestedName = target.name + target.extension;
+    const file = await this.readAsFile(path, suggestedName, kind.mimeType);
+    const dialog = this.host();
+    if (!dialog.showSaveFilePicker) {
+      dialog.download(file, suggestedName);
+      return true;
+    }
+    try {
+      const types = target.extension === '' ? undefined : [{ description: kind.kind, accept: { [kind.mimeType]: [target.extension] } }];
+      const handle = await dialog.showSaveFilePicker(types ? { suggestedName, types } : { suggestedName });
+      const writable = await handle.createWritable();
+      await writable.write(file);
+      await writable.close();
+      return true;
+    } catch (error) {
+      if (isAbort(error)) return false;
+      // The picker is refused once the tap that asked for it lies too far back (a long export): the
+      // download needs no tap.
+      if (error instanceof Error && (error.name === 'SecurityError' || error.name === 'NotAllowedError')) {
+        dialog.download(file, suggestedName);
+        return true;
+      }
+      logError(`shareFileToApps:${subject}:${errorText(error)}`);
+      throw new Error(SAVE_FAILED, { cause: error });
+    }
+  }
+
+  /** Whether this browser has a share sheet that takes the file. */
+  async hasShareSheetFor(path: string, mimeType: string): Promise<boolean> {
+    const sheet = this.host();
+    if (!sheet.share || !sheet.canShare) return false;
+    return sheet.canShare({ files: [await this.readAsFile(path, baseName(path), mimeType)] });
+  }
+
+  /**
+   * The share sheet where this browser has one for the file, else the save-as: for the hand-overs
+   * that must reach the author on a browser without Web Share too.
+   */
+  async shareFileOrSave(subject: string, path: string, mimeType: string): Promise<boolean> {
+    return this.shareFileToApps(subject, path, mimeType, null, null, await this.hasShareSheetFor(path, mimeType));
+  }
+
+  /** Writes the text as "<folder>/<cleaned name or 未命名>.txt" (UTF-8, no byte-order mark) and answers its path. */
+  async writeTextExport(text: string, folder: string, name: string): Promise<string> {
+    const { fs } = this;
+    const path = childPath(folder, `${exportFileName(name)}.txt`);
+    await fs.mkdir(folder, { recursive: true });
+    await fs.writeFile(path, new TextEncoder().encode(text));
+    return path;
+  }
+
+  /** A picture saved where the author keeps pictures; a browser has none, so it is a PNG save-as. */
+  saveImageToAlbum(path: string, name: string | null = null): Promise<boolean> {
+    return this.shareFileToApps('', path, PNG_MIME, name, '.png', false);
+  }
+
+  /** "另存文件": the save-as under the item's name, "保存成功" once saved. */
+  async saveExportedFile(file: ExportedFile): Promise<void> {
     const path = await file.localPath();
     if (path === null) {
       void showToast(FILE_MISSING);
       return;
     }
-    const answer = await offerOnShareSheet(path, file.mimeType, null, file.name);
-    if (answer === 'no-sheet') void showToast(NO_OTHER_APP);
-  } catch (error) {
-    if (isMissing(error)) void showToast(FILE_MISSING);
-    else if (error instanceof Error && error.name === 'NotAllowedError') void showToast(NOT_PERMITTED);
-    else void showToast(OPEN_FAILED + messageOf(error));
+    if (await this.shareFileToApps(SAVE_FILE_SUBJECT, path, file.mimeType, splitExtension(file.name).stem, null, false)) void showToast(SAVED);
   }
-}
 
-/**
- * The action menu of a file preview page: "另存文件" and "其它应用打开" first (unless the page
- * shows only its own), then the page's own actions in their order.
- */
-export function exportedFileActions<A extends FileSheetAction>(file: ExportedFile, extra: readonly A[] = [], withFileActions = true): (A | FileSheetAction)[] {
-  const run = (work: () => Promise<void>, what: string) => () =>
-    void work().catch((error: unknown) => {
-      logError(`${what}:${errorText(error)}`);
-      void showFailure(messageOf(error));
-    });
-  const own: FileSheetAction[] = withFileActions
-    ? [
-        { label: SAVE_FILE, glyph: 0xe7d4, handler: run(() => saveExportedFile(file), SAVE_FILE) },
-        { label: OPEN_WITH_APP, glyph: 0xe7de, handler: run(() => openExportedFile(file), OPEN_WITH_APP) },
-      ]
-    : [];
-  return [...own, ...extra];
+  private async openExportedFile(file: ExportedFile): Promise<void> {
+    try {
+      const path = await file.localPath();
+      if (path === null) {
+        void showToast(FILE_MISSING);
+        return;
+      }
+      const answer = await this.offerOnShareSheet(path, file.mimeType, null, file.name);
+      if (answer === 'no-sheet') void showToast(NO_OTHER_APP);
+    } catch (error) {
+      if (isMissing(error)) void showToast(FILE_MISSING);
+      else if (error instanceof Error && error.name === 'NotAllowedError') void showToast(NOT_PERMITTED);
+      else void showToast(OPEN_FAILED + messageOf(error));
+    }
+  }
+
+  /**
+   * The action menu of a file preview page: "另存文件" and "其它应用打开" first (unless the page
+   * shows only its own), then the page's own actions in their order.
+   */
+  exportedFileActions<A extends FileSheetAction>(file: ExportedFile, extra: readonly A[] = [], withFileActions = true): (A | FileSheetAction)[] {
+    const run = (work: () => Promise<void>, what: string) => () =>
+      void work().catch((error: unknown) => {
+        logError(`${what}:${errorText(error)}`);
+        void showFailure(messageOf(error));
+      });
+    const own: FileSheetAction[] = withFileActions
+      ? [
+          { label: SAVE_FILE, glyph: 0xe7d4, handler: run(() => this.saveExportedFile(file), SAVE_FILE) },
+          { label: OPEN_WITH_APP, glyph: 0xe7de, handler: run(() => this.openExportedFile(file), OPEN_WITH_APP) },
+        ]
+      : [];
+    return [...own, ...extra];
+  }
 }

@@ -5,7 +5,6 @@
 // stream's output becomes the picture's IDAT chunks.
 
 import type { AppFs } from '../../platform/files';
-import { handOverFs } from './file-hand-over';
 
 /** The RGBA rows of one decoded slice, four bytes a pixel, top row first. */
 export interface PixelRows {
@@ -156,8 +155,8 @@ export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** Joins the PNG slices (only the bottom `restHeight` rows of the last one when above 0) into one PNG at `path`. */
-export async function nativeJoinImageSlices(restHeight: number, slices: readonly Uint8Array[], path: string, fs: AppFs = handOverFs(), decode: SliceDecoder = canvasSliceDecoder): Promise<void> {
+/** Joins the PNG slices (only the bottom `restHeight` rows of the last one when above 0) into one PNG at `path` in `fs`. */
+export async function nativeJoinImageSlices(restHeight: number, slices: readonly Uint8Array[], path: string, fs: AppFs, decode: SliceDecoder = canvasSliceDecoder): Promise<void> {
   const parts = await joinSlicesToPng(restHeight, slices, decode);
   await fs.writeFile(path, concatBytes(parts));
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { StubPlatformKit, thirdLoginServiceFor, type ShareFacilities } from '../../../account/platform/platform-services';
 import { RaceInviteMenu } from '../../../share/race-invite-menu';
 import { ShareChannel } from '../../../share/share-channel';
-import { setShareEnv, type ShareEnv } from '../../../share/share-env';
+import type { ShareEnv } from '../../../share/share-env';
 import type { RaceInvitation } from '../../../share/share-actions';
 import { settingsStore } from '../../../data/settings-store';
 import { MemoryPreferences } from '../../../platform/prefs';
@@ -85,7 +85,6 @@ describe('sharing the room', () => {
     toasts = [];
     opened = [];
     facilities.texts.length = 0;
-    setShareEnv(env);
     stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)));
     vi.spyOn(RaceInviteMenu, 'show').mockImplementation((invitation) => {
       opened.push(invitation);
@@ -95,23 +94,22 @@ describe('sharing the room', () => {
 
   afterEach(() => {
     vi.restoreAllMocks();
-    setShareEnv(null);
     stopToasts();
   });
 
   it('offers nothing for a room that cannot be shared', () => {
     const { session } = makeSession(1, '500');
     session.room.max = 1;
-    expect(shareRoomInvite(session)).toBe(false);
+    expect(shareRoomInvite(session, env)).toBe(false);
     expect(opened).toEqual([]);
   });
 
   it('"更多" hands the greeting, the title and the link to the share sheet as one text', async () => {
     const { session } = makeSession(1, '500');
-    expect(shareRoomInvite(session)).toBe(true);
+    expect(shareRoomInvite(session, env)).toBe(true);
     const invite = buildRoomInvite(session, settingsStore())!;
     expect(opened).toEqual([{ description: invite.title, link: invite.link }]);
-    await new RaceInviteMenu(opened[0]!).choose(ShareChannel.system);
+    await new RaceInviteMenu(opened[0]!, env).choose(ShareChannel.system);
     expect(facilities.texts).toEqual([`${INVITE_DESCRIPTION}\n${invite.title} ${invite.link}`]);
     expect(invite.link).toBe(`${defaultInviteHost()}12345`);
     expect(defaultInviteHost()).toMatch(/\/s\/$/);
@@ -123,9 +121,9 @@ describe('sharing the room', () => {
     ['without a message', undefined, '分享失败，链接分享失败'],
   ])('a failed share shows a failure toast %s', async (_name, message, toast) => {
     const { session } = makeSession(1, '500');
-    shareRoomInvite(session);
+    shareRoomInvite(session, env);
     kit.queueShareAnswer(-1, message);
-    await new RaceInviteMenu(opened[0]!).choose(ShareChannel.qq);
+    await new RaceInviteMenu(opened[0]!, env).choose(ShareChannel.qq);
     expect(toasts).toEqual([toast]);
   });
 });

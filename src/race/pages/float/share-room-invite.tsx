@@ -2,6 +2,7 @@
 // The menu's own share reports a failure as "分享失败，" + the error.
 
 import { RaceInviteMenu } from '../../../share/race-invite-menu';
+import type { ShareEnv } from '../../../share/share-env';
 import { settingsStore } from '../../../data/settings-store';
 import type { RaceRoomSession } from '../../session/race-room-session';
 import { buildRoomInvite, type InviteHostSource } from './room-invite';
@@ -14,11 +15,11 @@ function inviteHosts(): InviteHostSource | null {
   }
 }
 
-/** Opens the invitation menu; false (and nothing shown) when the room cannot be shared. */
-export function shareRoomInvite(session: RaceRoomSession): boolean {
+/** Opens the invitation menu, which shares through `env`; false (and nothing shown) when the room cannot be shared. */
+export function shareRoomInvite(session: RaceRoomSession, env: ShareEnv): boolean {
   const invite = buildRoomInvite(session, inviteHosts());
   if (!invite) return false;
   // The menu carries the fixed greeting as its title, so the room's own text is its description.
-  void RaceInviteMenu.show({ description: invite.title, link: invite.link });
+  void RaceInviteMenu.show({ description: invite.title, link: invite.link }, env);
   return true;
 }

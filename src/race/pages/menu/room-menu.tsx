@@ -8,6 +8,7 @@ import type { OverlayEntry } from '../../../ui/overlay/overlay-store';
 import type { MenuEntry } from '../../../ui/overlay/popup-menu';
 import popups from '../../../ui/overlay/popups.module.css';
 import { showFailure, showToast } from '../../../ui/toast';
+import type { ShareEnv } from '../../../share/share-env';
 import type { RaceRoomSession } from '../../session/race-room-session';
 import { askRaceConfirm, openModifyRoomDialog, showRaceTip } from '../dialogs';
 import { shareRoomInvite } from '../float/share-room-invite';
@@ -16,11 +17,12 @@ import { chooseRoomMenuEntry, conditionTip, confirmKick, confirmStart, roomMenuE
 
 export const CONDITION_TIP_LINE_HEIGHT = 1.8;
 
-export function roomActionPorts(): RoomActionPorts {
+/** The room's actions; the invite shares through what `shares` answers at the tap. */
+export function roomActionPorts(shares: () => ShareEnv): RoomActionPorts {
   return {
     confirm: (title, text) => askRaceConfirm(title, text),
     tip: (title, text) => showRaceTip(title, text, undefined, { lineHeight: CONDITION_TIP_LINE_HEIGHT }),
-    share: (session) => shareRoomInvite(session),
+    share: (session) => shareRoomInvite(session, shares()),
     modify: (session) => openModifyRoomDialog(session),
     toast: (text) => showToast(text),
     failure: (text) => showFailure(text),
@@ -64,7 +66,7 @@ function MenuLayer({ entry, anchor, entries }: { entry: OverlayEntry; anchor: El
  * Opens the room menu at the anchor with the entries of this moment; completes once the menu
  * closes (the chosen entry's action runs on by itself).
  */
-export async function openRoomMenu(session: RaceRoomSession, anchor: Element | null, ports: RoomActionPorts = roomActionPorts()): Promise<void> {
+export async function openRoomMenu(session: RaceRoomSession, anchor: Element | null, ports: RoomActionPorts): Promise<void> {
   const entries = roomMenuEntries(session).map((label) => ({ label, handler: () => void chooseRoomMenuEntry(session, label, ports) }));
   if (entries.length === 0) return;
   const handle = appOverlay.open({
@@ -79,16 +81,16 @@ export async function openRoomMenu(session: RaceRoomSession, anchor: Element | n
 }
 
 /** The owner's "开始拼字". */
-export function showStartConfirm(session: RaceRoomSession, ports: RoomActionPorts = roomActionPorts()): Promise<void> {
+export function showStartConfirm(session: RaceRoomSession, ports: RoomActionPorts): Promise<void> {
   return confirmStart(session, ports);
 }
 
 /** The target line's tip ("拼字目标", or "关卡配置" in a level race). */
-export function showConditionTip(session: RaceRoomSession, ports: RoomActionPorts = roomActionPorts()): Promise<void> {
+export function showConditionTip(session: RaceRoomSession, ports: RoomActionPorts): Promise<void> {
   return conditionTip(session, ports);
 }
 
 /** The owner's remove badge on a seat. */
-export function showKickDialog(session: RaceRoomSession, uid: number, ports: RoomActionPorts = roomActionPorts()): Promise<void> {
+export function showKickDialog(session: RaceRoomSession, uid: number, ports: RoomActionPorts): Promise<void> {
   return confirmKick(session, uid, ports);
 }

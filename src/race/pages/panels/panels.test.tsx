@@ -6,6 +6,7 @@ import { RaceCode } from '../../protocol/room-payload';
 import { fullState, makeSession, OTHER, SELF, settle, THIRD, type Harness } from '../../session/race-session-test-support';
 import { InGamePanel } from './in-game-panel';
 import { PreparePanel } from './prepare-panel';
+import type { RoomActionPorts } from '../menu/room-menu-entries';
 
 const calls = vi.hoisted(() => ({ playerCard: [] as number[], kick: [] as number[], invite: 0, tips: [] as string[][] }));
 
@@ -14,7 +15,6 @@ vi.mock('../dialogs', () => ({
   showRaceTip: (title: string, text: string) => (calls.tips.push([title, text]), Promise.resolve(true)),
 }));
 vi.mock('../menu/room-menu', () => ({ showKickDialog: (_session: unknown, uid: number) => (calls.kick.push(uid), Promise.resolve()) }));
-vi.mock('../float/share-room-invite', () => ({ shareRoomInvite: () => (calls.invite++, true) }));
 
 beforeEach(() => {
   calls.playerCard.length = 0;
@@ -23,6 +23,16 @@ beforeEach(() => {
   calls.invite = 0;
 });
 afterEach(cleanup);
+
+/** The room page's actions as the panel reaches them: the invite is counted; the kick goes through the mocked dialog. */
+const actions: RoomActionPorts = {
+  confirm: () => Promise.resolve(false),
+  tip: () => Promise.resolve(),
+  share: () => (calls.invite++, true),
+  modify: () => Promise.resolve(),
+  toast: () => undefined,
+  failure: () => undefined,
+};
 
 type Players = Parameters<typeof fullState>[1];
 
@@ -37,7 +47,7 @@ const seats = (container: HTMLElement) => [...container.querySelectorAll('[data-
 describe('prepare panel', () => {
   it('lays out max 12 with 3 players as 3 seats, 9 free seats and 3 rows, with a toggle', async () => {
     const h = preparing([{ uid: SELF }, { uid: OTHER }, { uid: THIRD }], { max: 12 });
-    const { container } = render(<PreparePanel session={h.session} maxHeight={400} />);
+    const { container } = render(<PreparePanel session={h.session} actions={actions} maxHeight={400} />);
     await act(settle);
     expect(seats(container)).toEqual([String(SELF), String(OTHER), String(THIRD), ...Array<string>(9).fill('free')]);
     expect(container.querySelector('[data-seat-grid]')!.getAttribute('data-rows')).toBe('3');
@@ -48,7 +58,7 @@ describe('prepare panel', () => {
 
   it('shows one cell, "单人拼字" and no toggle for a room of one', () => {
     const h = preparing([{ uid: SELF }], { max: 1 });
-    const { container } = render(<PreparePanel session={h.session} maxHeight={400} />);
+    const { container } = render(<PreparePanel session={h.session} actions={actions} maxHeight={400} />);
     expect(seats(container)).toEqual([String(SELF)]);
     expect(container.querySelector('[data-count-line]')!.textContent).toBe('单人拼字');
     expect(container.querySelector('[data-expanded][aria-label]')).toBeNull();
@@ -58,7 +68,7 @@ describe('prepare panel', () => {
 
   it('rebuilds on the players signal', () => {
     const h = preparing([{ uid: SELF }], { max: 5 });
-    const { container } = render(<PreparePanel session={h.session} maxHeight={400} />);
+    const { container } = render(<PreparePanel session={h.session} actions={actions} maxHeight={400} />);
     expect(seats(container)).toEqual([String(SELF), 'free', 'free', 'free', 'free']);
     act(() => h.sync(fullState(GameLifecycle.prepare, [{ uid: SELF }, { uid: OTHER }], { room: { name: '房间', intro: '', min: 1, max: 5 } })));
     expect(seats(container)).toEqual([String(SELF), String(OTHER), 'free', 'free', 'free']);
@@ -67,7 +77,7 @@ describe('prepare panel', () => {
   it("gives the owner's prepared seat only the owner mark and lets the owner kick the others", () => {
     const h = preparing([{ uid: SELF }, { uid: OTHER }, { uid: THIRD }], { max: 5 });
     h.session.players.get(THIRD)!.isPrepare = false;
-    const { container } = render(<PreparePanel session={h.session} maxHeight={400} />);
+    const { container } = render(<PreparePanel session={h.session} actions={actions} maxHeight={400} />);
     const badge = (uid: number) => container.querySelector(`[data-seat="${uid}"] [data-badge]`)?.getAttribute('data-badge') ?? null;
     expect([badge(SELF), badge(OTHER), badge(THIRD)]).toEqual(['owner', 'readyRemove', 'remove']);
     fireEvent.click(container.querySelector(`[data-seat="${THIRD}"] [data-badge]`)!);
@@ -81,7 +91,7 @@ describe('prepare panel', () => {
     const h = preparing([{ uid: OTHER }, { uid: SELF }, { uid: THIRD }], { max: 5 }, OTHER);
     h.session.players.get(THIRD)!.isPrepare = false;
     h.session.players.get(THIRD)!.isOffline = true;
-    const { container } = render(<PreparePanel session={h.session} maxHeight={400} />);
+    const { container } = render(<PreparePanel session={h.session} actions={actions} maxHeight={400} />);
     const badges = [...container.querySelectorAll('[data-badge]')].map((b) => b.getAttribute('data-badge'));
     expect(badges).toEqual(['owner', 'ready']);
     expect(container.querySelector(`[data-seat="${THIRD}"] [data-offline-icon]`)).not.toBeNull();
@@ -89,7 +99,7 @@ describe('prepare panel', () => {
 
   it('seats an audience member who taps a free seat', async () => {
     const h = preparing([{ uid: OTHER }], { max: 3 }, OTHER);
-    const { container } = render(<PreparePanel session={h.session} maxHeight={400} />);
+    const { container } = render(<PreparePanel session={h.session} actions={actions} maxHeight={400} />);
     fireEvent.click(container.querySelector('[data-seat="free"]')!);
     await act(settle);
     expect(h.client.decoded(RaceCode.OpAsPlayer, OpAsPlayerSchema).map((op) => Number(op.uid))).toEqual([SELF]);
@@ -105,7 +115,7 @@ describe('prepare panel', () => {
     if (lifecycle === GameLifecycle.running) {
       h.sync(fullState(lifecycle, [{ uid: OTHER }, { uid: SELF }], { owner: BigInt(OTHER), start: { startTime: 5 }, room: { name: '房间', intro: '', min: 1, max: 4, halfJoin } }));
     }
-    const { container } = render(<PreparePanel session={h.session} maxHeight={400} />);
+    const { container } = render(<PreparePanel session={h.session} actions={actions} maxHeight={400} />);
     fireEvent.click(container.querySelector('[data-seat="free"]')!);
     expect(calls.invite).toBe(invites);
     expect(h.client.codes()).not.toContain(RaceCode.OpAsPlayer);
@@ -113,7 +123,7 @@ describe('prepare panel', () => {
 
   it('shows only the repeat icon when both repeat and timing are set', () => {
     const h = preparing([{ uid: SELF }], { max: 5, repeat: true, timing: 5 });
-    const { container } = render(<PreparePanel session={h.session} maxHeight={400} />);
+    const { container } = render(<PreparePanel session={h.session} actions={actions} maxHeight={400} />);
     const icons = [...container.querySelectorAll('[data-room-info-row] [data-info]')].map((icon) => icon.getAttribute('data-picture'));
     expect(icons).toEqual(['ic_spelling_room_info_repeat']);
     fireEvent.click(container.querySelector('[data-info="repeat"]')!);
@@ -124,7 +134,7 @@ describe('prepare panel', () => {
     vi.useFakeTimers();
     try {
       const h = preparing([{ uid: SELF }], { max: 12 });
-      const { container } = render(<PreparePanel session={h.session} maxHeight={1000} />);
+      const { container } = render(<PreparePanel session={h.session} actions={actions} maxHeight={1000} />);
       const content = container.querySelector<HTMLElement>('[data-panel-content]')!;
       expect(content.style.height).toBe('84.2px');
       fireEvent.click(container.querySelector('[aria-label="展开"]')!);

@@ -5,8 +5,8 @@ import { showFailure } from '../../../ui/toast';
 import type { RacePlayerState, RaceRoomSession } from '../../session/race-room-session';
 import { showPlayerCard } from '../dialogs';
 import { roomCanBeShared } from '../float/room-invite';
-import { shareRoomInvite } from '../float/share-room-invite';
 import { showKickDialog } from '../menu/room-menu';
+import type { RoomActionPorts } from '../menu/room-menu-entries';
 import { PanelFrame } from './panel-frame';
 import {
   badgeKicks,
@@ -29,7 +29,8 @@ function defaultMaxHeight(): number {
   return typeof window === 'undefined' ? 400 : window.innerHeight / 2;
 }
 
-export function PreparePanel({ session, maxHeight }: { session: RaceRoomSession; maxHeight?: number }) {
+/** `actions` are the room page's: the invite of a free seat and the kick of a seat's badge. */
+export function PreparePanel({ session, actions, maxHeight }: { session: RaceRoomSession; actions: RoomActionPorts; maxHeight?: number }) {
   useRaceSignal(session.playersSignal);
   const [expanded, setExpanded] = useState(false);
   const [cellHeight, setCellHeight] = useState(0);
@@ -46,7 +47,7 @@ export function PreparePanel({ session, maxHeight }: { session: RaceRoomSession;
   const tapFree = () => {
     const action = freeSeatAction(role, roomCanBeShared(session));
     if (action === 'asPlayer') session.ops.asPlayer().catch(showFailure);
-    else if (action === 'invite') shareRoomInvite(session);
+    else if (action === 'invite') actions.share(session);
   };
 
   return (
@@ -61,7 +62,7 @@ export function PreparePanel({ session, maxHeight }: { session: RaceRoomSession;
     >
       <div className={styles.grid} data-seat-grid data-rows={grid.rows}>
         {grid.seats.map((seat, i) => (
-          <Seat key={seat.uid} session={session} seat={seat} role={role} cellRef={i === 0 ? firstCell : undefined} />
+          <Seat key={seat.uid} session={session} seat={seat} role={role} actions={actions} cellRef={i === 0 ? firstCell : undefined} />
         ))}
         {Array.from({ length: grid.free }, (_, i) => (
           <button
@@ -83,13 +84,13 @@ export function PreparePanel({ session, maxHeight }: { session: RaceRoomSession;
   );
 }
 
-function Seat({ session, seat, role, cellRef }: { session: RaceRoomSession; seat: RacePlayerState; role: RoomRole; cellRef?: React.Ref<HTMLButtonElement> }) {
+function Seat({ session, seat, role, actions, cellRef }: { session: RaceRoomSession; seat: RacePlayerState; role: RoomRole; actions: RoomActionPorts; cellRef?: React.Ref<HTMLButtonElement> }) {
   const badge = seatBadge(seat, session.ownerUid, role);
   const device = devicePicture(seat.platform);
   const tapBadge = (event: MouseEvent) => {
     if (!badgeKicks(badge)) return;
     event.stopPropagation();
-    showKickDialog(session, seat.uid).catch(showFailure);
+    showKickDialog(session, seat.uid, actions).catch(showFailure);
   };
   return (
     <button

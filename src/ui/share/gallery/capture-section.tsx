@@ -5,7 +5,6 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { OpfsAppFs } from '../../../platform/browser/files';
-import { installFileHandOver } from '../file-hand-over';
 import { nativeJoinImageSlices } from '../image-slices';
 import { captureOffscreen, captureScrollSlices } from '../view-capture';
 import { BAND, bandColour } from './capture-bands';
@@ -87,7 +86,6 @@ export function CaptureSection() {
   const [height, setHeight] = useState(2500);
   const [result, setResult] = useState('');
   useEffect(() => {
-    installFileHandOver({ fs: new OpfsAppFs(), temporaryFolder: () => FOLDER });
     installBench();
   }, []);
 
@@ -101,7 +99,7 @@ export function CaptureSection() {
     await fs.mkdir(FOLDER, { recursive: true });
     const path = `${FOLDER}/拼接_${next}.png`;
     const { slices, restHeight } = await captureScrollSlices(view, next, SLICE, RATIO);
-    await nativeJoinImageSlices(restHeight, slices, path);
+    await nativeJoinImageSlices(restHeight, slices, path, fs);
     const png = await fs.readFile(path);
     probe().joined = { height: next, captures: slices.length, restHeight, path, png };
     setResult(`${next}: ${slices.length} captures, rest ${restHeight}, ${png.length} bytes`);
