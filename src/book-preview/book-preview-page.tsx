@@ -19,6 +19,8 @@ import { cssColor } from '../base/format';
 import { BookPreviewViewModel, PREVIEW_TABS, readPreviewData } from './book-preview-view-model';
 import { CONTENT_BOTTOM, CONTENT_TOP, PageFrame, PageLines, pageLook, ScrollPages, TurnCanvas, type Turn } from './preview-page-view';
 import { BrightnessVeil, ChapterPreviewStylePage, PreviewStylePresetList } from './preview-style-panel';
+import type { BookServices } from '../books/book-services';
+import { useBookServices } from '../books/book-services-context';
 
 export class BookPreviewPageState extends BasePage<BookPreviewViewModel> {
   static override readonly typeName = 'BookPreviewPageState';
@@ -26,13 +28,14 @@ export class BookPreviewPageState extends BasePage<BookPreviewViewModel> {
 
   constructor(
     private readonly theme: ThemeEnvironment,
+    private readonly books: BookServices,
     private readonly made?: () => BookPreviewViewModel,
   ) {
     super(BookPreviewViewModel);
   }
 
   override createVM(): BookPreviewViewModel {
-    return this.made ? this.made() : new BookPreviewViewModel(readPreviewData(this.pageData), this.theme);
+    return this.made ? this.made() : new BookPreviewViewModel(readPreviewData(this.pageData), this.theme, this.books);
   }
 }
 
@@ -307,6 +310,7 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
 
 export function BookPreviewPage({ make }: { make?: () => BookPreviewViewModel }) {
   const theme = useThemeEnv();
-  const page = usePage(() => new BookPreviewPageState(theme, make));
+  const books = useBookServices();
+  const page = usePage(() => new BookPreviewPageState(theme, books, make));
   return <BookPreviewView page={page} />;
 }

@@ -22,6 +22,7 @@ import type { ReaderPage } from '../editor/surface/reader/reader-page';
 import { defaultMeasurer, type AdvanceMeasurer } from '../editor/surface/reader/text-measurer';
 import type { PagedBook } from '../editor/surface/reader/page-window';
 import { previewSource, type PreviewSource } from './preview-source';
+import type { BookServices } from '../books/book-services';
 import { displayParagraphs, displayText, editableParagraph, replaceParagraph } from './preview-text';
 
 export const GUIDE_KEY = 'GuideBookPreview';
@@ -168,14 +169,18 @@ export class BookPreviewViewModel extends ViewModel<BookPreviewController> {
   guideStep: number;
   tapped: TappedParagraph | null = null;
   private refresher: AutoRefresher | null = null;
+  private readonly source: PreviewSource;
 
   constructor(
     data: BookPreviewData,
     private readonly theme: ThemeEnvironment,
+    /** The shelf's change topics the preview follows and its files, which the book's own source writes with. */
+    private readonly books: Pick<BookServices, 'topics' | 'files'>,
     private readonly deps: { source?: PreviewSource; settings?: SettingsStore; watch?: boolean } = {},
   ) {
     super();
-    this.controller = new BookPreviewController(data.bookId, data.chapterId ?? null, deps.source ?? previewSource(), loadReaderTheme(theme));
+    this.source = deps.source ?? previewSource(books.files);
+    this.controller = new BookPreviewController(data.bookId, data.chapterId ?? null, this.source, loadReaderTheme(theme));
     this.guideStep = this.settings.getInt(GUIDE_KEY, 1);
   }
 
@@ -189,7 +194,7 @@ export class BookPreviewViewModel extends ViewModel<BookPreviewController> {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    if (this.deps.watch !== false) this.refresher = shelfRefresher(this.visibility, () => this.reload(), PREVIEW_FILTERS, undefined, PREVIEW_REFRESH_MS);
+    if (this.deps.watch !== false) this.refresher = shelfRefresher(this.books.topics, this.visibility, () => this.reload(), PREVIEW_FILTERS, undefined, PREVIEW_REFRESH_MS);
     void this.reload();
   }
 
@@ -314,7 +319,4 @@ export class BookPreviewViewModel extends ViewModel<BookPreviewController> {
     await showToast(SAVED_TEXT);
   }
 
-  private get source(): PreviewSource {
-    return this.deps.source ?? previewSource();
-  }
 }

@@ -4,7 +4,7 @@
 
 import { appDirectories } from '../app/directories';
 import type { AppFs } from '../platform/files';
-import { coverFiles } from '../books/book-services';
+import type { CoverFiles } from '../books/book-covers';
 import { childPath } from '../platform/paths';
 import { chapterEnv, type ChapterDatabase, type ChapterEnv } from '../chapters/chapter-env';
 import { writerDatabaseHost } from '../data/writer-host-slot';
@@ -49,13 +49,8 @@ export function databasePreviewSource(
   };
 }
 
-let built: PreviewSource | null = null;
-
-/** The writer database with the app's files, built once the shelf is bound. */
-export function previewSource(): PreviewSource {
-  if (built) return built;
-  const files = coverFiles();
+/** The writer database with the app's files, as the shelf's services hold them. */
+export function previewSource(files: CoverFiles | null): PreviewSource {
   if (!files) throw new Error('书籍预览尚未就绪');
-  built = databasePreviewSource({ fs: files.fs, temporaryDirectory: appDirectories().temporary });
-  return built;
+  return databasePreviewSource({ fs: files.fs, temporaryDirectory: appDirectories().temporary });
 }

@@ -6,6 +6,8 @@ import { closePage } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { runWithLoading } from '../app/page/guarded-actions';
 import { usePage } from '../app/page/use-page';
+import type { BookServices } from './book-services';
+import { useBookServices } from './book-services-context';
 import { pageDataIntOr } from '../app/page/view-model-factories';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showToast } from '../ui/toast';
@@ -19,12 +21,12 @@ export class BookBatchPageState extends BasePage<BookBatchViewModel> {
   static override readonly typeName = 'BookBatchPageState';
   protected override readonly followsVisibility = true;
 
-  constructor() {
+  constructor(private readonly services: BookServices) {
     super(BookBatchViewModel);
   }
 
   override createVM(): BookBatchViewModel {
-    return new BookBatchViewModel(pageDataIntOr(this, 0));
+    return new BookBatchViewModel(this.services, pageDataIntOr(this, 0));
   }
 }
 
@@ -36,7 +38,8 @@ async function recycle(vm: BookBatchViewModel): Promise<void> {
 }
 
 export function BookBatchPage() {
-  const page = usePage(() => new BookBatchPageState());
+  const books = useBookServices();
+  const page = usePage(() => new BookBatchPageState(books));
   const vm = page.viewModel;
   const active = vm.hasSelection;
   const barButton = (danger: boolean): CSSProperties => ({
@@ -91,7 +94,7 @@ export function BookBatchPage() {
             type="button"
             disabled={!active}
             style={barButton(false)}
-            onClick={() => void openMoveToGroupDialog(vm.selected).then((moved) => moved && vm.clearSelection())}
+            onClick={() => void openMoveToGroupDialog(books, vm.selected).then((moved) => moved && vm.clearSelection())}
           >
             <FolderInput size={20} data-glyph="e6f6" />
             移至分组

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { BasePage } from '../app/page/base-page';
 import { BookBatchViewModel } from './book-batch-view-model';
 import type { ShelfBookVo } from './shelf-items';
+import type { BookServices } from './book-services';
+
+// Selection reads and writes nothing.
+const unusedServices = {} as BookServices;
 
 const book = (id: number): ShelfBookVo => ({ kind: 'book', id, name: `书${id}`, cover: '', wordsText: '', top: 0, sort: id * 100, sortKey: id * 100, writeChapterId: null, lastEditText: '', lastWriteText: '' });
 
@@ -15,7 +19,7 @@ function mounted(vm: BookBatchViewModel): BookBatchViewModel {
 
 describe('batch selection', () => {
   it('keeps the order of selection, and "全选" selects the rest or clears a full selection', () => {
-    const vm = mounted(new BookBatchViewModel(0));
+    const vm = mounted(new BookBatchViewModel(unusedServices, 0));
     vm.books = [book(1), book(2), book(3)];
     vm.toggle(3);
     vm.toggle(1);
@@ -32,7 +36,7 @@ describe('batch selection', () => {
   });
 
   it('an empty list is never all selected', () => {
-    const vm = mounted(new BookBatchViewModel(5));
+    const vm = mounted(new BookBatchViewModel(unusedServices, 5));
     expect([vm.allSelected, vm.hasSelection]).toEqual([false, false]);
   });
 });

@@ -5,7 +5,7 @@ import { ViewModel } from '../app/page/view-model';
 import { VisibilityFlag } from '../app/page/visibility-flag';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import { BOOK_TYPE, bookMark, marksOf } from './book-documents';
-import { bookServices } from './book-services';
+import type { BookServices } from './book-services';
 import { shelfRefresher } from './shelf-refresher';
 import type { ShelfBookVo } from './shelf-items';
 
@@ -17,20 +17,23 @@ export class BookBatchViewModel extends ViewModel {
   /** Ids in the order they were selected. */
   selected: number[] = [];
 
-  constructor(readonly groupId: number) {
+  constructor(
+    private readonly services: BookServices,
+    readonly groupId: number,
+  ) {
     super({ wantsNetwork: true });
   }
 
   override onViewModelInit(): void {
     super.onViewModelInit();
     const filter = new DocumentChangeFilter(BOOK_TYPE, marksOf(bookMark, ['groupId', 'name', 'sort', 'trashedAt']));
-    this.untilClosed(shelfRefresher(this.visibility, () => this.load(), [filter]));
+    this.untilClosed(shelfRefresher(this.services.topics, this.visibility, () => this.load(), [filter]));
     void this.load();
   }
 
 
   async load(): Promise<void> {
-    const books = await runCatchingAction(this, () => bookServices().shelf.booksOfGroup(this.groupId, false));
+    const books = await runCatchingAction(this, () => this.services.shelf.booksOfGroup(this.groupId, false));
     if (!books) return;
     this.setPageState(() => {
       this.books = books;
@@ -69,7 +72,7 @@ export class BookBatchViewModel extends ViewModel {
   }
 
   async recycleSelected(): Promise<void> {
-    await bookServices().books.recycleBooks(this.selected);
+    await this.services.books.recycleBooks(this.selected);
     this.clearSelection();
   }
 }

@@ -5,21 +5,22 @@ import { useEffect, useState } from 'react';
 import { errorText, logError } from '../base/logging';
 import { showFailure } from '../ui/toast';
 import { BookChooserModel } from './book-chooser-model';
-import { bookServices } from './book-services';
+import { useBookServices } from './book-services-context';
 import type { ShelfBookVo } from './shelf-items';
 
 export const BOOK_LIST_FAILED = '书籍列表加载失败';
 
 export function BookChooser({ currentBookId, onChoose, height = 200 }: { currentBookId: number; onChoose: (book: ShelfBookVo) => void; height?: number }) {
+  const { shelf } = useBookServices();
   const [model] = useState(() => new BookChooserModel(currentBookId));
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((v) => v + 1);
   useEffect(() => {
-    void model.load(bookServices().shelf).then(rebuild, (error: unknown) => {
+    void model.load(shelf).then(rebuild, (error: unknown) => {
       logError(`${BOOK_LIST_FAILED}：${errorText(error)}`);
       void showFailure(BOOK_LIST_FAILED);
     });
-  }, [model]);
+  }, [model, shelf]);
   return (
     <div data-book-chooser="" style={{ height, overflowY: 'auto' }}>
       {model.rows().map((row) =>

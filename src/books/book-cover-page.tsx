@@ -11,7 +11,7 @@ import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { BookCoverImage } from './book-cover-views';
 import { saveCoverToGallery, type GallerySaver } from './book-cover-save';
-import { coverFiles } from './book-services';
+import { useBookServices } from './book-services-context';
 
 class BookCoverViewModel extends ViewModel {
   static override readonly typeName: string = 'BookCoverViewModel';
@@ -46,6 +46,7 @@ const downloadCover: GallerySaver = async (cover, files) => {
 
 /** The cover over the whole width, with its back and save actions. */
 function BookCoverScreen({ cover, onBack }: { cover: string; onBack: () => void }) {
+  const { files } = useBookServices();
   return (
     <PageScaffold
       backgroundColor="#000"
@@ -54,7 +55,7 @@ function BookCoverScreen({ cover, onBack }: { cover: string; onBack: () => void 
           title="书籍封面"
           onAction={onBack}
           trailing={
-            <button type="button" aria-label="保存封面" onClick={() => void saveCoverToGallery(cover, coverFiles(), downloadCover)} style={{ border: 'none', background: 'none', width: 48, height: 48 }}>
+            <button type="button" aria-label="保存封面" onClick={() => void saveCoverToGallery(cover, files, downloadCover)} style={{ border: 'none', background: 'none', width: 48, height: 48 }}>
               <Download size={22} />
             </button>
           }

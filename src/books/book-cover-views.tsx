@@ -4,7 +4,7 @@
 import { lazy, Suspense, useEffect, useState, type CSSProperties, type LazyExoticComponent } from 'react';
 import { NightDim } from '../ui/views/app-image';
 import { builtInCoverAsset, builtInCoverNumber, builtInCoverSvg, DEFAULT_COVER } from './book-covers';
-import { coverFiles } from './book-services';
+import { useBookServices } from './book-services-context';
 import { useShelfPorts, type AssetPictureView, type ShelfPorts } from './shelf-ports';
 
 export interface CoverProps {
@@ -31,8 +31,8 @@ export function BuiltInCoverImage({ n, width, height, radius, style }: CoverProp
 
 function useFileUrl(path: string): string | null | 'failed' {
   const [url, setUrl] = useState<string | null | 'failed'>(null);
+  const { files } = useBookServices();
   useEffect(() => {
-    const files = coverFiles();
     if (!files || path === '') return;
     let object: string | null = null;
     let live = true;
@@ -47,7 +47,7 @@ function useFileUrl(path: string): string | null | 'failed' {
       live = false;
       if (object) URL.revokeObjectURL(object);
     };
-  }, [path]);
+  }, [path, files]);
   return url;
 }
 

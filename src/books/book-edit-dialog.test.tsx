@@ -8,7 +8,8 @@ import { OverlayHost } from '../ui/overlay/overlay-host';
 import { subscribeToasts } from '../ui/toast';
 import { BookChooser } from './book-chooser';
 import { openBookEditDialog } from './book-edit-dialog';
-import { configureBookServices } from './book-services';
+import { makeBookServices, type BookServices } from './book-services';
+import { BookServicesContext } from './book-services-context';
 import type { BookSync } from './book-sync';
 import { ShelfPortsProvider, type ShelfPorts } from './shelf-ports';
 
@@ -21,7 +22,14 @@ afterEach(() => {
 });
 
 const unusedPorts = {} as ShelfPorts;
-const withShelfPorts = ({ children }: { children: ReactNode }) => <ShelfPortsProvider ports={unusedPorts}>{children}</ShelfPortsProvider>;
+const servicesOver = (database: WriterDatabase): BookServices => makeBookServices({ database: () => database, sync: () => ({}) as BookSync });
+const withShelf =
+  (services: BookServices) =>
+  ({ children }: { children: ReactNode }) => (
+    <BookServicesContext value={services}>
+      <ShelfPortsProvider ports={unusedPorts}>{children}</ShelfPortsProvider>
+    </BookServicesContext>
+  );
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
@@ -31,11 +39,11 @@ describe('the edit sheet', () => {
     ['cannot read the book', () => Promise.reject(new Error('SQLITE_BUSY'))],
   ])('closes with "书籍信息获取失败" when it %s', async (_case, bookCardRow) => {
     const database = { bookDao: { bookCardRow } } as unknown as WriterDatabase;
-    configureBookServices({ database: () => database, sync: () => ({}) as BookSync });
-    render(<OverlayHost />, { wrapper: withShelfPorts });
+    const services = servicesOver(database);
+    render(<OverlayHost />, { wrapper: withShelf(services) });
     const toasts: string[] = [];
     stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)));
-    const closed = act(() => openBookEditDialog({ kind: 'edit', book: { id: 3, name: '长夜', cover: '' } }, new ViewModel()));
+    const closed = act(() => openBookEditDialog(services, { kind: 'edit', book: { id: 3, name: '长夜', cover: '' } }, new ViewModel()));
     await flush();
     expect(await closed).toBe(false);
     expect(toasts).toEqual(['书籍信息获取失败']);
@@ -46,9 +54,9 @@ describe('the edit sheet', () => {
   it('names the built-in covers as an author reads them', async () => {
     const info = { id: 3, name: '长夜', cover: '', intro: '' };
     const database = { bookDao: { bookCardRow: () => Promise.resolve(info) } } as unknown as WriterDatabase;
-    configureBookServices({ database: () => database, sync: () => ({}) as BookSync });
-    render(<OverlayHost />, { wrapper: withShelfPorts });
-    const closed = act(() => openBookEditDialog({ kind: 'edit', book: { id: 3, name: '长夜', cover: '' } }, new ViewModel()));
+    const services = servicesOver(database);
+    render(<OverlayHost />, { wrapper: withShelf(services) });
+    const closed = act(() => openBookEditDialog(services, { kind: 'edit', book: { id: 3, name: '长夜', cover: '' } }, new ViewModel()));
     await flush();
     const tiles = [...document.querySelectorAll('[data-cover-tile]')].map((tile) => tile.getAttribute('aria-label'));
     // The sheet leaves the shared overlay before the next case, whatever the names were.
@@ -64,10 +72,10 @@ describe('the book chooser', () => {
   it('says so when the shelf cannot be read', async () => {
     const failing = () => Promise.reject(new Error('SQLITE_BUSY'));
     const database = { bookGroupDao: { groupsWithBooks: failing }, bookDao: { booksForShelf: failing } } as unknown as WriterDatabase;
-    configureBookServices({ database: () => database, sync: () => ({}) as BookSync });
+    const services = servicesOver(database);
     const toasts: string[] = [];
     stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)));
-    render(<BookChooser currentBookId={3} onChoose={() => undefined} />);
+    render(<BookChooser currentBookId={3} onChoose={() => undefined} />, { wrapper: withShelf(services) });
     await flush();
     expect(toasts).toEqual(['书籍列表加载失败']);
   });

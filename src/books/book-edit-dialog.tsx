@@ -15,9 +15,9 @@ import { showFailure, showToast } from '../ui/toast';
 import { childPath } from '../platform/paths';
 import { openCoverOverScreen } from './book-cover-page';
 import { BuiltInCoverImage, BookCoverImage } from './book-cover-views';
-import { BUILT_IN_COVERS, builtInCoverName, DEFAULT_COVER, ensureBuiltInCover, isBuiltInCover } from './book-covers';
+import { BUILT_IN_COVERS, builtInCoverName, DEFAULT_COVER, ensureBuiltInCover, isBuiltInCover, type CoverFiles } from './book-covers';
 import type { BookInfoVo } from './book-service';
-import { bookServices, coverFiles } from './book-services';
+import type { BookServices } from './book-services';
 import { useShelfPorts, type ShelfPorts } from './shelf-ports';
 import { shelfScrollRequest } from './shelf-scroll-request';
 
@@ -39,6 +39,7 @@ export class BookEditDialog extends InputDialogBase<boolean> {
   static override readonly typeName: string = 'BookEditDialog';
 
   constructor(
+    readonly services: BookServices,
     readonly request: BookEditRequest,
     readonly host: ViewModel,
   ) {
@@ -50,13 +51,12 @@ export class BookEditDialog extends InputDialogBase<boolean> {
   }
 }
 
-export function openBookEditDialog(request: BookEditRequest, host: ViewModel): Promise<boolean | undefined> {
-  return showDialogBox(new BookEditDialog(request, host));
+export function openBookEditDialog(services: BookServices, request: BookEditRequest, host: ViewModel): Promise<boolean | undefined> {
+  return showDialogBox(new BookEditDialog(services, request, host));
 }
 
 /** The data-directory copy of built-in cover n (named only when no file store is set up). */
-async function builtInCoverFile(n: number): Promise<string> {
-  const files = coverFiles();
+async function builtInCoverFile(files: CoverFiles | null, n: number): Promise<string> {
   return files ? ensureBuiltInCover(n, files) : `${builtInCoverName(n)}.webp`;
 }
 
@@ -75,7 +75,7 @@ const tileStyle = (outlined: boolean): CSSProperties => ({
 
 function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
   const handle = useDialog<boolean>();
-  const { request, host } = dialog;
+  const { services, request, host } = dialog;
   const ports = useShelfPorts();
   const creating = request.kind === 'create';
   const groupId = request.kind === 'create' ? request.groupId : 0;
@@ -87,7 +87,7 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
 
   const chooseBuiltIn = (n: number) =>
     void runWithLoading(host, async () => {
-      setCover(await builtInCoverFile(n));
+      setCover(await builtInCoverFile(services.files, n));
     });
 
   useEffect(() => {
@@ -100,8 +100,8 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
       void showFailure('书籍信息获取失败');
       handle.closeSheetWithResult(false);
     };
-    void bookServices()
-      .books.loadBookInfo(request.book.id)
+    void services.books
+      .loadBookInfo(request.book.id)
       .then((info) => {
         if (!info) {
           unreadable();
@@ -124,7 +124,7 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
     void showDialogBox(
       new OptionListDialog({
         entries: [
-          { label: '相册', handler: () => void pickCoverFromGallery(setCover) },
+          { label: '相册', handler: () => void pickCoverFromGallery(services.files, setCover) },
           { label: '素材库', handler: () => void pickCoverFromMaterials(ports, setCover) },
         ],
       }),
@@ -133,7 +133,7 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
 
   const confirm = async () => {
     const ok = await runWithLoading(host, async () => {
-      const { books } = bookServices();
+      const { books } = services;
       if (request.kind === 'create') {
         await books.createBook(groupId, name, cover, intro, insertLast);
         if (groupId === 0) shelfScrollRequest.ask(insertLast ? 'end' : 'start');
@@ -211,11 +211,10 @@ async function pickCoverFromMaterials(ports: ShelfPorts, setCover: (file: string
 export const COVER_CROP = new ImagePickOptions('cover', { aspectRatio: 0.75 });
 
 /** One picture from the gallery, cut to 3 : 4 on the crop page, becomes the cover file in the data directory. */
-async function pickCoverFromGallery(setCover: (file: string) => void): Promise<void> {
+async function pickCoverFromGallery(files: CoverFiles | null, setCover: (file: string) => void): Promise<void> {
   try {
     const picked = await pickFiles('image');
     const file = picked?.[0]?.file;
-    const files = coverFiles();
     if (!file || !files) return;
     const cropped = await cropImageOverScreen(file, COVER_CROP);
     if (!cropped) return;

@@ -4,6 +4,8 @@ import { MoreHorizontal } from 'lucide-react';
 import { closePage, pushRoute } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
+import type { BookServices } from './book-services';
+import { useBookServices } from './book-services-context';
 import { pageDataRecord } from '../app/page/view-model-factories';
 import { showDialogBox } from '../ui/dialogs/dialog-box';
 import { OptionListDialog } from '../ui/dialogs/option-list-dialog';
@@ -23,33 +25,34 @@ export class BookInGroupPageState extends BasePage<BookInGroupViewModel> {
   static override readonly typeName = 'BookInGroupPageState';
   protected override readonly followsVisibility = true;
 
-  constructor() {
+  constructor(private readonly services: BookServices) {
     super(BookInGroupViewModel);
   }
 
   override createVM(): BookInGroupViewModel {
     const { id, name } = pageDataRecord<GroupVo>(this);
-    return new BookInGroupViewModel({ id, name });
+    return new BookInGroupViewModel(this.services, { id, name });
   }
 }
 
-function openGroupPageMenu(vm: BookInGroupViewModel): void {
+function openGroupPageMenu(services: BookServices, vm: BookInGroupViewModel): void {
   const group = vm.group;
   void showDialogBox(
     new OptionListDialog({
       entries: [
-        { label: '新建书籍', handler: () => void openBookEditDialog({ kind: 'create', groupId: group.id }, vm) },
+        { label: '新建书籍', handler: () => void openBookEditDialog(services, { kind: 'create', groupId: group.id }, vm) },
         { label: '组内排序', handler: () => void pushRoute('/book_sort', { data: group.id }) },
         { label: '批量操作', handler: () => void pushRoute('/book_batch', { data: group.id }) },
-        { label: '重命名分组', handler: () => void renameGroupDialog(group).then((done) => (done ? vm.reload() : undefined)) },
-        { label: '解散分组', handler: () => void confirmDissolveGroup(group).then((done) => (done ? vm.reload() : undefined)) },
+        { label: '重命名分组', handler: () => void renameGroupDialog(services, group).then((done) => (done ? vm.reload() : undefined)) },
+        { label: '解散分组', handler: () => void confirmDissolveGroup(services, group).then((done) => (done ? vm.reload() : undefined)) },
       ],
     }),
   );
 }
 
 export function BookInGroupPage() {
-  const page = usePage(() => new BookInGroupPageState());
+  const books = useBookServices();
+  const page = usePage(() => new BookInGroupPageState(books));
   const vm = page.viewModel;
   const ports = useShelfPorts();
   const mode = readBookDisplay();
@@ -60,7 +63,7 @@ export function BookInGroupPage() {
           title={ellipsize(vm.group.name, 12)}
           onAction={() => void closePage(page)}
           trailing={
-            <button type="button" aria-label="分组菜单" onClick={() => openGroupPageMenu(vm)} style={{ border: 'none', background: 'none', width: 48, height: 48 }}>
+            <button type="button" aria-label="分组菜单" onClick={() => openGroupPageMenu(books, vm)} style={{ border: 'none', background: 'none', width: 48, height: 48 }}>
               <MoreHorizontal size={22} />
             </button>
           }
@@ -72,7 +75,7 @@ export function BookInGroupPage() {
             mode={mode}
             groupId={vm.group.id}
             visibility={vm.visibility}
-            actions={{ onBookMenu: (book) => openBookItemMenu(book, vm, ports), onGroupMenu: () => undefined, onCreateBook: () => undefined }}
+            actions={{ onBookMenu: (book) => openBookItemMenu(books, book, vm, ports), onGroupMenu: () => undefined, onCreateBook: () => undefined }}
             onChangeMode={(m) => page.setPageState(() => writeBookDisplay(m))}
           />
         </div>

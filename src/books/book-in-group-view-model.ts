@@ -6,7 +6,7 @@ import { VisibilityFlag } from '../app/page/visibility-flag';
 import { reloadAction } from '../app/shell-routines';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import { BOOK_GROUP_TYPE } from './book-documents';
-import { bookServices } from './book-services';
+import type { BookServices } from './book-services';
 import { shelfRefresher } from './shelf-refresher';
 import type { GroupVo } from './shelf-items';
 
@@ -14,14 +14,17 @@ export class BookInGroupViewModel extends ViewModel {
   static override readonly typeName: string = 'BookInGroupViewModel';
   override readonly visibility = new VisibilityFlag();
 
-  constructor(public group: GroupVo) {
+  constructor(
+    private readonly services: BookServices,
+    public group: GroupVo,
+  ) {
     super({ wantsNetwork: true });
   }
 
   override onViewModelInit(): void {
     super.onViewModelInit();
     // The layouts load the books; this refresher only follows the group itself and does not run at start.
-    this.untilClosed(shelfRefresher(this.visibility, this.reload, [new DocumentChangeFilter(BOOK_GROUP_TYPE)], [this.group.id]));
+    this.untilClosed(shelfRefresher(this.services.topics, this.visibility, this.reload, [new DocumentChangeFilter(BOOK_GROUP_TYPE)], [this.group.id]));
   }
 
   /** The group read again, bound to this view model for the page's menu and the refresher. */
@@ -31,7 +34,7 @@ export class BookInGroupViewModel extends ViewModel {
 
   /** Reads the group again by its id: a group that no longer exists closes the page, otherwise the page is rebuilt. */
   async loadGroup(): Promise<void> {
-    const group = await bookServices().groups.groupById(this.group.id);
+    const group = await this.services.groups.groupById(this.group.id);
     if (!group) {
       await closePage(this.page);
       return;

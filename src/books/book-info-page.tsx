@@ -3,6 +3,8 @@
 import { closePage, pushRoute } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
+import type { BookServices } from './book-services';
+import { useBookServices } from './book-services-context';
 import { pageDataInt } from '../app/page/view-model-factories';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
@@ -12,19 +14,20 @@ import { BookInfoViewModel } from './book-info-view-model';
 export class BookInfoPageState extends BasePage<BookInfoViewModel> {
   static override readonly typeName = 'BookInfoPageState';
 
-  constructor() {
+  constructor(private readonly services: BookServices) {
     super(BookInfoViewModel);
   }
 
   override createVM(): BookInfoViewModel {
-    return new BookInfoViewModel(pageDataInt(this));
+    return new BookInfoViewModel(this.services, pageDataInt(this));
   }
 }
 
 const divider = <div style={{ height: 1, background: 'var(--color-divider1, #eceef2)', margin: '16px 20px' }} />;
 
 export function BookInfoPage() {
-  const page = usePage(() => new BookInfoPageState());
+  const books = useBookServices();
+  const page = usePage(() => new BookInfoPageState(books));
   const vm = page.viewModel;
   return (
     <PageScaffold

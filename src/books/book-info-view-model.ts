@@ -8,7 +8,7 @@ import { watchDocumentId } from '../app/worker-channel/document-watch';
 import { formatDateDots } from '../base/dates';
 import { showToast } from '../ui/toast';
 import type { BookDocumentClient } from './book-sync';
-import { bookServices, bookTopics } from './book-services';
+import type { BookServices } from './book-services';
 
 export const NO_INTRO = '还没有填写书籍简介~';
 export const BOOK_DELETED = '书籍被删除';
@@ -31,7 +31,10 @@ export class BookInfoViewModel extends ViewModel {
   intro = '';
   private unsubscribe: (() => void) | null = null;
 
-  constructor(readonly bookId: number) {
+  constructor(
+    private readonly services: BookServices,
+    readonly bookId: number,
+  ) {
     super();
   }
 
@@ -41,7 +44,7 @@ export class BookInfoViewModel extends ViewModel {
       () => this.bookId,
       () => void this.load(),
       () => void this.load(),
-      bookTopics(),
+      this.services.topics,
     );
     void this.load();
   }
@@ -53,7 +56,7 @@ export class BookInfoViewModel extends ViewModel {
   }
 
   async load(): Promise<void> {
-    const { books } = bookServices();
+    const { books } = this.services;
     const loaded = await runCatchingAction(this, async () => {
       const [client, row, counts] = await Promise.all([books.documentClient(this.bookId), books.bookById(this.bookId), books.bookCounts(this.bookId)]);
       if (!client || !row) return { client, row: null, counts, created: 0, chapter: '' };

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlOpener } from '../platform/node/sql';
 import { WriterDatabaseHost, type WriterDatabase } from '../data/writer-database';
 import { encodeChapterContent } from '../data/dao-framework/content-codec';
-import { configureBookServices, type BookServices } from './book-services';
+import { makeBookServices, type BookServices } from './book-services';
 import { LocalBookSync } from './test-support/local-book-sync';
 import type { ShelfItem } from './shelf-items';
 
@@ -20,7 +20,7 @@ beforeEach(async () => {
   host = new WriterDatabaseHost('ui', { opener: new NodeSqlOpener(mkdtempSync(join(tmpdir(), 'shelf-'))), dataDirectory: () => '/data' });
   db = await host.open(7);
   sync = new LocalBookSync(() => db.connection);
-  s = configureBookServices({ database: () => db, sync: () => sync, topics: sync });
+  s = makeBookServices({ database: () => db, sync: () => sync, topics: sync });
   stopFollowing = s.groups.followDeletedGroups(sync.events);
   // Times advance by one second per call, so pins made one after another differ.
   (s.books as unknown as { now: () => number }).now = () => (clock += 1000);
@@ -207,7 +207,7 @@ describe('the editor’s book watch', () => {
     const { watchBook } = await import('./book-watch');
     const a = await book('A');
     const seen: string[] = [];
-    const stop = await watchBook(a, {
+    const stop = await watchBook(s, a, {
       mounted: () => true,
       setQuickInputs: (entries) => seen.push(`quick:${entries.join('|')}`),
       setFee: (fee) => seen.push(`fee:${fee}`),
@@ -220,7 +220,7 @@ describe('the editor’s book watch', () => {
     await vi.waitFor(() => expect(seen).toEqual(['quick:嗯|啊']));
     await s.books.recycleBooks([a]);
     await vi.waitFor(() => expect(seen).toEqual(['quick:嗯|啊', 'missing']));
-    expect(await watchBook(a, { mounted: () => true, setQuickInputs: () => undefined, setFee: () => undefined, setPlan: () => undefined, onMissing: () => seen.push('missing at start') })).toBeNull();
+    expect(await watchBook(s, a, { mounted: () => true, setQuickInputs: () => undefined, setFee: () => undefined, setPlan: () => undefined, onMissing: () => seen.push('missing at start') })).toBeNull();
     expect(seen.at(-1)).toBe('missing at start');
   });
 });

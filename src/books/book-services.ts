@@ -1,6 +1,6 @@
-// The app-wide instances of the shelf's services, made on first use and kept. They reach the
-// isolate's current writer database and the sync service each time they are used, so an account
-// switch needs no new instances.
+// The shelf's services, made once by the start and handed to whatever reads or writes books. They
+// reach the isolate's current writer database and the sync service each time they are used, so an
+// account switch needs no new instances.
 
 import type { WriterDatabase } from '../data/writer-database';
 import { INVALID_DATABASE_MESSAGE } from '../data/writer-file';
@@ -28,6 +28,14 @@ export interface BookServices {
   shelf: BookshelfService;
   books: BookService;
   groups: BookGroupService;
+  /** The sync service the shelf writes through, for other writers of book attributes. */
+  sync(): BookSync;
+  /** The change topics the shelf's screens subscribe to; none means the worker client's. */
+  topics: TopicSource | undefined;
+  /** The app's files for covers; none where no files are bound. */
+  files: CoverFiles | null;
+  /** What an import of books runs with; none where imports are not bound. */
+  importUi(): BookImportUi | null;
 }
 
 function currentDatabase(): WriterDatabase {
@@ -36,45 +44,15 @@ function currentDatabase(): WriterDatabase {
   return current;
 }
 
-let env: BookServiceEnv | null = null;
-let services: BookServices | null = null;
-
-/** Sets where the services read and write; start-up calls it once the sync service is there. */
-export function configureBookServices(next: Partial<BookServiceEnv> & Pick<BookServiceEnv, 'sync'>): BookServices {
-  env = { database: next.database ?? currentDatabase, sync: next.sync, topics: next.topics ?? null, files: next.files ?? null, importUi: next.importUi ?? null };
+/** The shelf's services over where they read and write. */
+export function makeBookServices(env: Partial<BookServiceEnv> & Pick<BookServiceEnv, 'sync'>): BookServices {
+  const readDatabase = env.database ?? currentDatabase;
   // The page's database opens after the shelf's first frame; a read or write asked for sooner waits.
-  const database = () => writerDatabaseReady().then(() => requireEnv().database());
+  const database = () => writerDatabaseReady().then(() => readDatabase());
+  const sync = () => env.sync();
   const shelf = new BookshelfService(database);
-  const books = new BookService(database, () => requireEnv().sync(), shelf);
-  const groups = new BookGroupService(database, () => requireEnv().sync(), shelf, books);
-  services = { shelf, books, groups };
-  return services;
-}
-
-function requireEnv(): BookServiceEnv {
-  if (!env) throw new Error('书籍服务未初始化');
-  return env;
-}
-
-export function bookServices(): BookServices {
-  if (!services) throw new Error('书籍服务未初始化');
-  return services;
-}
-
-/** The sync service the shelf writes through, for other writers of book attributes. */
-export function bookSync(): BookSync {
-  return requireEnv().sync();
-}
-
-/** The change topics the shelf's screens subscribe to; none means the worker client's. */
-export function bookTopics(): TopicSource | undefined {
-  return env?.topics ?? undefined;
-}
-
-export function coverFiles(): CoverFiles | null {
-  return env?.files ?? null;
-}
-
-export function bookImportUi(): BookImportUi | null {
-  return env?.importUi?.() ?? null;
+  const books = new BookService(database, sync, shelf);
+  const groups = new BookGroupService(database, sync, shelf, books);
+  const importUi = env.importUi ?? null;
+  return { shelf, books, groups, sync, topics: env.topics ?? undefined, files: env.files ?? null, importUi: () => importUi?.() ?? null };
 }

@@ -7,6 +7,8 @@ import { X } from 'lucide-react';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
+import type { BookServices } from './book-services';
+import { useBookServices } from './book-services-context';
 import { pageDataIntOr } from '../app/page/view-model-factories';
 import { SORTABLE_ROLE, SORT_INSTRUCTIONS, sortAnnouncements } from '../ui/lists/sort-announcements';
 import { PageScaffold } from '../ui/views/page-scaffold';
@@ -18,12 +20,12 @@ import type { ShelfItem } from './shelf-items';
 export class BookSortPageState extends BasePage<BookSortViewModel> {
   static override readonly typeName = 'BookSortPageState';
 
-  constructor() {
+  constructor(private readonly services: BookServices) {
     super(BookSortViewModel);
   }
 
   override createVM(): BookSortViewModel {
-    return new BookSortViewModel(pageDataIntOr(this, 0));
+    return new BookSortViewModel(this.services, pageDataIntOr(this, 0));
   }
 }
 
@@ -48,7 +50,8 @@ function SortCell({ item }: { item: ShelfItem }) {
 }
 
 export function BookSortPage() {
-  const page = usePage(() => new BookSortPageState());
+  const books = useBookServices();
+  const page = usePage(() => new BookSortPageState(books));
   const vm = page.viewModel;
   const sensors = useSensors(useSensor(MouseSensor, { activationConstraint: { delay: 250, tolerance: 8 } }), useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 8 } }));
   const onDragEnd = ({ active, over }: DragEndEvent) => {

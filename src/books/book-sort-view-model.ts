@@ -3,7 +3,7 @@
 import { closePage } from '../app/navigation/navigation-helpers';
 import { runCatchingAction, runWithLoading } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
-import { bookServices } from './book-services';
+import type { BookServices } from './book-services';
 import type { ShelfItem } from './shelf-items';
 
 export function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
@@ -19,7 +19,10 @@ export class BookSortViewModel extends ViewModel {
   readonly title: string;
   items: ShelfItem[] = [];
 
-  constructor(readonly groupId: number) {
+  constructor(
+    private readonly services: BookServices,
+    readonly groupId: number,
+  ) {
     super();
     this.title = groupId !== 0 ? '组内排序' : '书籍排序';
   }
@@ -30,7 +33,7 @@ export class BookSortViewModel extends ViewModel {
   }
 
   async load(): Promise<void> {
-    const items = await runCatchingAction(this, () => bookServices().shelf.sortPageItems(this.groupId));
+    const items = await runCatchingAction(this, () => this.services.shelf.sortPageItems(this.groupId));
     if (!items) return;
     this.setPageState(() => {
       this.items = items;
@@ -45,7 +48,7 @@ export class BookSortViewModel extends ViewModel {
 
   /** Saves, then closes; a failed save keeps the page open. */
   async save(): Promise<void> {
-    const saved = await runWithLoading(this, () => bookServices().books.saveShelfOrder(this.items));
+    const saved = await runWithLoading(this, () => this.services.books.saveShelfOrder(this.items));
     if (saved) await closePage(this.page);
   }
 }

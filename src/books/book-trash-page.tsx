@@ -5,6 +5,8 @@ import { Virtuoso } from 'react-virtuoso';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
+import type { BookServices } from './book-services';
+import { useBookServices } from './book-services-context';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showDialogBox } from '../ui/dialogs/dialog-box';
 import { OptionListDialog } from '../ui/dialogs/option-list-dialog';
@@ -21,12 +23,12 @@ export class BookTrashPageState extends BasePage<BookTrashViewModel> {
   static override readonly typeName = 'BookTrashPageState';
   protected override readonly followsVisibility = true;
 
-  constructor() {
+  constructor(private readonly services: BookServices) {
     super(BookTrashViewModel);
   }
 
   override createVM(): BookTrashViewModel {
-    return new BookTrashViewModel();
+    return new BookTrashViewModel(this.services);
   }
 }
 
@@ -76,7 +78,8 @@ function TrashRow({ vm, book }: { vm: BookTrashViewModel; book: TrashedBookVo })
 }
 
 export function BookTrashPage() {
-  const page = usePage(() => new BookTrashPageState());
+  const books = useBookServices();
+  const page = usePage(() => new BookTrashPageState(books));
   const vm = page.viewModel;
   return (
     <PageScaffold

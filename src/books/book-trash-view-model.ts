@@ -6,7 +6,7 @@ import { VisibilityFlag } from '../app/page/visibility-flag';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import { BOOK_TYPE, bookMark } from './book-documents';
 import type { TrashedBookVo } from './book-service';
-import { bookServices } from './book-services';
+import type { BookServices } from './book-services';
 import { shelfRefresher } from './shelf-refresher';
 
 export class BookTrashViewModel extends ViewModel {
@@ -15,20 +15,20 @@ export class BookTrashViewModel extends ViewModel {
 
   books: TrashedBookVo[] = [];
 
-  constructor() {
+  constructor(private readonly services: BookServices) {
     super({ wantsNetwork: true });
   }
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    const refresher = this.untilClosed(shelfRefresher(this.visibility, () => this.load(), [new DocumentChangeFilter(BOOK_TYPE, bookMark('trashedAt'))]));
+    const refresher = this.untilClosed(shelfRefresher(this.services.topics, this.visibility, () => this.load(), [new DocumentChangeFilter(BOOK_TYPE, bookMark('trashedAt'))]));
     refresher.notifyObservers();
   }
 
 
   async load(): Promise<void> {
     await runWithLoading(this, async () => {
-      const books = await bookServices().books.trashedBooksWithWords();
+      const books = await this.services.books.trashedBooksWithWords();
       this.setPageState(() => {
         this.books = books;
       });
@@ -36,10 +36,10 @@ export class BookTrashViewModel extends ViewModel {
   }
 
   restore(bookId: number): Promise<boolean> {
-    return runWithLoading(this, () => bookServices().books.restoreBook(bookId));
+    return runWithLoading(this, () => this.services.books.restoreBook(bookId));
   }
 
   deleteForever(bookIds: readonly number[]): Promise<boolean> {
-    return runWithLoading(this, () => bookServices().books.deleteBooksForever(bookIds));
+    return runWithLoading(this, () => this.services.books.deleteBooksForever(bookIds));
   }
 }

@@ -6,7 +6,7 @@ import { subscribeWithHandle } from '../app/worker-channel/document-watch';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import type { BookPlan } from '../data/entities/book-plan';
 import { BOOK_TYPE, bookMark, marksOf } from './book-documents';
-import { bookServices, bookTopics } from './book-services';
+import type { BookServices } from './book-services';
 
 export interface BookWatchTarget {
   /** Whether the page is still there to take the values. */
@@ -21,8 +21,8 @@ export interface BookWatchTarget {
 const has = (bits: number, key: Parameters<typeof bookMark>[0]) => Math.floor(bits / bookMark(key)) % 2 === 1;
 
 /** Starts the watch; none when the book is not there, after telling the target so. */
-export async function watchBook(bookId: number, target: BookWatchTarget): Promise<(() => void) | null> {
-  const { books } = bookServices();
+export async function watchBook(services: BookServices, bookId: number, target: BookWatchTarget): Promise<(() => void) | null> {
+  const { books } = services;
   if (!(await books.bookSettingsRow(bookId))) {
     target.onMissing();
     return null;
@@ -62,7 +62,7 @@ export async function watchBook(bookId: number, target: BookWatchTarget): Promis
         })().catch((error: unknown) => logError(`watchBook:${String(error)}`));
       },
     },
-    bookTopics(),
+    services.topics,
   );
   return () => {
     stopped = true;

@@ -12,6 +12,7 @@ import { floatingOverlay } from '../net/message/floating-overlay';
 import { BookshelfViewModel } from './bookshelf-view-model';
 import { ShelfLayoutHost } from './shelf-layouts';
 import { useShelfPorts } from './shelf-ports';
+import { useBookServices } from './book-services-context';
 import type { ItemActions } from './shelf-item-views';
 
 // The menus, the book dialog and the sync indicator come after the shelf's first frame.
@@ -41,12 +42,13 @@ export function BookshelfPage({ openSyncSpace }: { openSyncSpace: () => void }) 
   const page = usePage(() => new BookshelfPageState());
   const vm = page.viewModel;
   const ports = useShelfPorts();
+  const books = useBookServices();
   const mode = vm.mode;
   const notices = useSyncExternalStore(floatingOverlay.subscribe, floatingOverlay.getSnapshot);
   const actions: ItemActions = {
-    onBookMenu: (book) => withLoaded(shelfMenus, '书籍菜单', (m) => m.openBookItemMenu(book, vm, ports)),
-    onGroupMenu: (group) => withLoaded(shelfMenus, '分组菜单', (m) => m.openGroupItemMenu(group)),
-    onCreateBook: () => withLoaded(bookEditDialog, '新建书籍', (m) => m.openBookEditDialog({ kind: 'create', groupId: 0 }, vm)),
+    onBookMenu: (book) => withLoaded(shelfMenus, '书籍菜单', (m) => m.openBookItemMenu(books, book, vm, ports)),
+    onGroupMenu: (group) => withLoaded(shelfMenus, '分组菜单', (m) => m.openGroupItemMenu(books, group)),
+    onCreateBook: () => withLoaded(bookEditDialog, '新建书籍', (m) => m.openBookEditDialog(books, { kind: 'create', groupId: 0 }, vm)),
   };
   return (
     <div data-page="bookshelf" data-display={mode} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, paddingTop: 'env(safe-area-inset-top)' }}>
@@ -68,7 +70,7 @@ export function BookshelfPage({ openSyncSpace }: { openSyncSpace: () => void }) 
         <button type="button" aria-label="书籍回收站" style={{ ...headerButton, width: 42 }} onClick={() => void pushRoute('/book_trash')}>
           <Trash2 size={22} color="var(--color-icon, #3c3f46)" />
         </button>
-        <button type="button" aria-label="书架菜单" style={{ ...headerButton, width: 50, marginRight: 8 }} onClick={() => withLoaded(shelfMenus, '书架菜单', (m) => m.openBookshelfMenu(vm, () => page.setPageState()))}>
+        <button type="button" aria-label="书架菜单" style={{ ...headerButton, width: 50, marginRight: 8 }} onClick={() => withLoaded(shelfMenus, '书架菜单', (m) => m.openBookshelfMenu(books, vm, () => page.setPageState()))}>
           <Menu size={22} color="var(--color-icon, #3c3f46)" />
         </button>
       </div>

@@ -10,18 +10,18 @@ import { showTextInputDialog } from '../ui/dialogs/text-input-dialog';
 import { RadioIcon } from '../ui/views/setting-rows';
 import { showFailure, showToast } from '../ui/toast';
 import { GROUP_NAME_MAX } from './book-group-service';
-import { bookServices } from './book-services';
+import type { BookServices } from './book-services';
 import { shelfScrollRequest } from './shelf-scroll-request';
 import { SHELF_PLACE, type GroupVo } from './shelf-items';
 
 const GROUP_HINT = '点此输入分组名称';
 
 /** Creation is started without waiting, so its failure does not hold the dialog. */
-export async function createGroupDialog(): Promise<boolean> {
+export async function createGroupDialog(services: BookServices): Promise<boolean> {
   const name = await showTextInputDialog({ title: '新建分组', hint: GROUP_HINT, maxLength: GROUP_NAME_MAX });
   if (!name) return false;
-  bookServices()
-    .groups.createGroup(name)
+  services.groups
+    .createGroup(name)
     .catch((error: unknown) => {
       logError(`createGroup:${String(error)}`);
       void showFailure(error instanceof Error ? error.message : String(error));
@@ -30,11 +30,11 @@ export async function createGroupDialog(): Promise<boolean> {
   return true;
 }
 
-export async function renameGroupDialog(group: GroupVo): Promise<boolean> {
+export async function renameGroupDialog(services: BookServices, group: GroupVo): Promise<boolean> {
   const name = await showTextInputDialog({ title: '重命名分组', hint: GROUP_HINT, initialText: group.name, maxLength: GROUP_NAME_MAX });
   if (!name) return false;
   try {
-    await bookServices().groups.renameGroup(group.id, name);
+    await services.groups.renameGroup(group.id, name);
     return true;
   } catch (error) {
     await showFailure(error instanceof Error ? error.message : String(error));
@@ -42,17 +42,20 @@ export async function renameGroupDialog(group: GroupVo): Promise<boolean> {
   }
 }
 
-export async function confirmDissolveGroup(group: GroupVo): Promise<boolean> {
+export async function confirmDissolveGroup(services: BookServices, group: GroupVo): Promise<boolean> {
   const yes = await askConfirm({ title: '解散分组', message: '分组解散后，分组内的书籍将移动至书架中，不会删除，是否确认解散？' });
   if (!yes) return false;
-  await bookServices().groups.dissolveGroup(group.id);
+  await services.groups.dissolveGroup(group.id);
   return true;
 }
 
 export class MoveToGroupDialog extends InputDialogBase<boolean> {
   static override readonly typeName: string = 'MoveToGroupDialog';
 
-  constructor(readonly bookIds: readonly number[]) {
+  constructor(
+    readonly services: BookServices,
+    readonly bookIds: readonly number[],
+  ) {
     super({ title: '移至分组', cancelText: '', confirmText: '完成', primaryBackground: true });
   }
 
@@ -62,8 +65,8 @@ export class MoveToGroupDialog extends InputDialogBase<boolean> {
 }
 
 /** True after a move. */
-export async function openMoveToGroupDialog(bookIds: readonly number[]): Promise<boolean> {
-  return (await showDialogBox(new MoveToGroupDialog(bookIds))) === true;
+export async function openMoveToGroupDialog(services: BookServices, bookIds: readonly number[]): Promise<boolean> {
+  return (await showDialogBox(new MoveToGroupDialog(services, bookIds))) === true;
 }
 
 function MoveToGroupContent({ dialog }: { dialog: MoveToGroupDialog }) {
@@ -73,7 +76,7 @@ function MoveToGroupContent({ dialog }: { dialog: MoveToGroupDialog }) {
   const [newName, setNewName] = useState('');
   const listRef = useRef<HTMLDivElement>(null);
 
-  const reload = async () => setGroups([SHELF_PLACE, ...(await bookServices().groups.allGroups())]);
+  const reload = async () => setGroups([SHELF_PLACE, ...(await dialog.services.groups.allGroups())]);
   useEffect(() => {
     void reload();
   }, []);
@@ -81,7 +84,7 @@ function MoveToGroupContent({ dialog }: { dialog: MoveToGroupDialog }) {
   const create = async () => {
     if (!newName) return;
     try {
-      await bookServices().groups.createGroup(newName);
+      await dialog.services.groups.createGroup(newName);
       setNewName('');
       await reload();
       requestAnimationFrame(() => listRef.current?.scrollTo({ top: listRef.current.scrollHeight }));
@@ -92,7 +95,7 @@ function MoveToGroupContent({ dialog }: { dialog: MoveToGroupDialog }) {
 
   const confirm = async () => {
     try {
-      await bookServices().books.moveBooksToGroup(dialog.bookIds, chosen);
+      await dialog.services.books.moveBooksToGroup(dialog.bookIds, chosen);
       handle.closeSheetWithResult(true);
       void showToast('移动成功');
     } catch (error) {

@@ -4,7 +4,7 @@
 import type { AppFs } from '../platform/files';
 import { subscribeWithHandle } from '../app/worker-channel/document-watch';
 import { onFirstUse } from '../app/page/first-use';
-import { configureBookServices } from './book-services';
+import { makeBookServices, type BookServices } from './book-services';
 import type { BookSync, DocumentEventSource } from './book-sync';
 import { IMPORT_EXTENSIONS } from './import/import-file';
 
@@ -35,8 +35,9 @@ const bookSync: BookSync = {
   deleteDocuments: (ids) => loadBookSync().then((sync) => sync.deleteDocuments(ids)),
 };
 
-export function installBookshelf(app: BookshelfHost): void {
-  const { groups } = configureBookServices({
+/** The app's shelf services: the sync service, the app's files for covers and the import's parts. */
+export function appBookServices(app: BookshelfHost): BookServices {
+  return makeBookServices({
     sync: () => bookSync,
     files: { fs: app.fs, dataDirectory: () => app.dirs.support },
     importUi: () => ({
@@ -47,6 +48,9 @@ export function installBookshelf(app: BookshelfHost): void {
       pickFiles: (title) => import('../ui/pickers/media-picker').then((m) => m.pickMediaWithPermission('custom', title, IMPORT_EXTENSIONS, true)),
     }),
   });
-  // The shelf takes back a deleted group's books for as long as the app runs.
-  groups.followDeletedGroups(syncDocumentEvents);
+}
+
+/** The shelf takes back a deleted group's books for as long as the app runs. */
+export function installBookshelf(books: BookServices): void {
+  books.groups.followDeletedGroups(syncDocumentEvents);
 }

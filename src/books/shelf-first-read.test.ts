@@ -3,16 +3,12 @@ import { SHELF_AHEAD_LIFETIME_MS, shelfAhead } from './shelf-first-read';
 
 const shelf = vi.hoisted(() => ({ mode: 'card', reads: [] as unknown[], answer: Promise.resolve([] as unknown[]) }));
 vi.mock('./bookshelf-settings', () => ({ readBookDisplay: () => shelf.mode }));
-vi.mock('./book-services', () => ({
-  bookServices: () => ({
-    shelf: {
-      shelfItems: (options: unknown) => {
-        shelf.reads.push(options);
-        return shelf.answer;
-      },
-    },
-  }),
-}));
+const shelfService = {
+  shelfItems: (options: unknown) => {
+    shelf.reads.push(options);
+    return shelf.answer as never;
+  },
+};
 
 beforeEach(() => {
   shelf.reads = [];
@@ -27,19 +23,19 @@ describe('the shelf rows read ahead of the first screen', () => {
     ['grid', 4, null],
   ] as const)('in the %s layout are read with the layout’s previews and taken once, by a load that asks for the same', async (mode, previews, other) => {
     shelf.mode = mode;
-    await shelfAhead.read();
+    await shelfAhead.read(shelfService);
     expect(shelf.reads).toEqual([{ withWords: true, previewLimit: previews }]);
     expect(shelfAhead.take(other)).toBeNull();
     // A load that asked otherwise used up the rows read ahead: the next one reads its own.
     expect(shelfAhead.take(previews)).toBeNull();
 
     // Read already: the rows themselves, for the layout's first frame.
-    await shelfAhead.read();
+    await shelfAhead.read(shelfService);
     expect(shelfAhead.take(previews)).toEqual([{ kind: 'book', id: 1 }]);
     expect(shelfAhead.take(previews)).toBeNull();
 
     // Still being read: the read itself.
-    const reading = shelfAhead.read();
+    const reading = shelfAhead.read(shelfService);
     const taken = shelfAhead.take(previews);
     expect(taken).toBeInstanceOf(Promise);
     await expect(taken).resolves.toEqual([{ kind: 'book', id: 1 }]);
@@ -50,7 +46,7 @@ describe('the shelf rows read ahead of the first screen', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       shelf.mode = 'list';
-      await shelfAhead.read();
+      await shelfAhead.read(shelfService);
       vi.setSystemTime(Date.now() + SHELF_AHEAD_LIFETIME_MS + 1);
       expect(shelfAhead.take(4)).toBeNull();
     } finally {
@@ -61,7 +57,7 @@ describe('the shelf rows read ahead of the first screen', () => {
   it('complete the start’s wait even when the read fails, and hand the failure to the layout’s load', async () => {
     shelf.mode = 'card';
     shelf.answer = Promise.reject(new Error('数据库读取失败'));
-    await expect(shelfAhead.read()).resolves.toBeUndefined();
+    await expect(shelfAhead.read(shelfService)).resolves.toBeUndefined();
     await expect(shelfAhead.take(null)).rejects.toThrow('数据库读取失败');
   });
 });

@@ -3,8 +3,7 @@
 // The first load of the shelf's layout takes them once, when it asks for the same rows.
 
 import type { ShelfRowReads } from '../data/dao/shelf-rows';
-import { bookServices } from './book-services';
-import { shelfItemsFrom } from './bookshelf-service';
+import { shelfItemsFrom, type BookshelfService } from './bookshelf-service';
 import { readBookDisplay } from './bookshelf-settings';
 import type { ShelfItem } from './shelf-items';
 
@@ -33,10 +32,10 @@ class ShelfAhead {
    * The start hands in the reads of the writer file it has opened, which answer before the page's
    * database layer has loaded; without them the shelf's service reads.
    */
-  read(reads: ShelfRowReads | null = null): Promise<void> {
+  read(shelf: Pick<BookshelfService, 'shelfItems'>, reads: ShelfRowReads | null = null): Promise<void> {
     const previewLimit = shelfPreviewLimit(readBookDisplay());
     const options = { withWords: true, previewLimit };
-    const items = reads ? shelfItemsFrom(reads, options) : bookServices().shelf.shelfItems(options);
+    const items = reads ? shelfItemsFrom(reads, options) : shelf.shelfItems(options);
     // A failure reaches the layout's load, which reports it as one of its own.
     items.catch(() => undefined);
     const entry: AheadRead = { previewLimit, items, read: null, at: Date.now() };

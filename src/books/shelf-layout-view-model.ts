@@ -4,7 +4,7 @@
 import { ViewModel } from '../app/page/view-model';
 import type { VisibilityFlag } from '../app/page/visibility-flag';
 import { reloadAction } from '../app/shell-routines';
-import { bookServices } from './book-services';
+import type { BookServices } from './book-services';
 import type { BookDisplayMode } from './bookshelf-settings';
 import { shelfAhead, shelfPreviewLimit } from './shelf-first-read';
 import { GROUP_BOOK_FILTERS, SHELF_FILTERS, shelfRefresher } from './shelf-refresher';
@@ -19,6 +19,7 @@ export class ShelfLayoutViewModel extends ViewModel {
   items: ShelfEntry[] | null = null;
 
   constructor(
+    protected readonly services: BookServices,
     readonly hostVisibility: VisibilityFlag,
     readonly mode: BookDisplayMode,
   ) {
@@ -32,7 +33,7 @@ export class ShelfLayoutViewModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.untilClosed(shelfRefresher(this.hostVisibility, this.reload, SHELF_FILTERS));
+    this.untilClosed(shelfRefresher(this.services.topics, this.hostVisibility, this.reload, SHELF_FILTERS));
     const ahead = shelfAhead.take(this.previewLimit);
     if (Array.isArray(ahead)) this.items = shelfEntries(ahead);
     else reloadAction(this, () => this.loadItems(ahead))();
@@ -45,7 +46,7 @@ export class ShelfLayoutViewModel extends ViewModel {
 
   /** Reads the shelf for this layout, or takes the given read of it; an empty shelf is one placeholder entry. */
   async loadItems(read: Promise<ShelfItem[]> | null = null): Promise<void> {
-    const items = await (read ?? bookServices().shelf.shelfItems({ withWords: true, previewLimit: this.previewLimit }));
+    const items = await (read ?? this.services.shelf.shelfItems({ withWords: true, previewLimit: this.previewLimit }));
     this.setPageState(() => {
       this.items = shelfEntries(items);
     });
@@ -58,8 +59,8 @@ export class ShelfCardViewModel extends ShelfLayoutViewModel {
   /** The pager's current page, kept across rebuilds of the pager. */
   cardPage = 0;
 
-  constructor(hostVisibility: VisibilityFlag) {
-    super(hostVisibility, 'card');
+  constructor(services: BookServices, hostVisibility: VisibilityFlag) {
+    super(services, hostVisibility, 'card');
   }
 }
 
@@ -70,6 +71,7 @@ export class GroupLayoutViewModel extends ViewModel {
   cardPage = 0;
 
   constructor(
+    private readonly services: BookServices,
     readonly hostVisibility: VisibilityFlag,
     readonly groupId: number,
     readonly mode: BookDisplayMode,
@@ -79,7 +81,7 @@ export class GroupLayoutViewModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.untilClosed(shelfRefresher(this.hostVisibility, this.reload, GROUP_BOOK_FILTERS));
+    this.untilClosed(shelfRefresher(this.services.topics, this.hostVisibility, this.reload, GROUP_BOOK_FILTERS));
     this.reload();
   }
 
@@ -90,7 +92,7 @@ export class GroupLayoutViewModel extends ViewModel {
 
   /** Reads the books of the kept group into the list and rebuilds the layout. */
   async loadBooks(): Promise<void> {
-    const books = await bookServices().shelf.booksOfGroup(this.groupId, true);
+    const books = await this.services.shelf.booksOfGroup(this.groupId, true);
     this.setPageState(() => {
       this.books = books;
     });

@@ -8,6 +8,7 @@ import { usePage } from '../app/page/use-page';
 import type { ViewModel } from '../app/page/view-model';
 import type { VisibilityFlag } from '../app/page/visibility-flag';
 import type { BookDisplayMode } from './bookshelf-settings';
+import { useBookServices } from './book-services-context';
 import { GroupLayoutViewModel, ShelfCardViewModel, ShelfLayoutViewModel, showsPageDots } from './shelf-layout-view-model';
 import {
   BookCard,
@@ -96,7 +97,8 @@ function shelfCard(entry: ShelfEntry, actions: ItemActions): ReactNode {
 }
 
 export function ShelfCardLayout({ visibility, actions, onChangeMode }: LayoutProps) {
-  const vm = useLayoutModel(() => new ShelfCardViewModel(visibility));
+  const books = useBookServices();
+  const vm = useLayoutModel(() => new ShelfCardViewModel(books, visibility));
   const landscape = useLandscape();
   if (landscape) return <CardModeUnsuitableNotice onChoose={onChangeMode} />;
   if (!vm.items) return <div style={{ flex: 1 }} />;
@@ -127,14 +129,16 @@ function shelfRow(entry: ShelfEntry, actions: ItemActions): ReactNode {
 
 export function ShelfGridLayout({ visibility, actions }: LayoutProps) {
   useState(() => void virtualLists.load());
-  const vm = useLayoutModel(() => new ShelfLayoutViewModel(visibility, 'grid'));
+  const books = useBookServices();
+  const vm = useLayoutModel(() => new ShelfLayoutViewModel(books, visibility, 'grid'));
   if (!vm.items) return <div style={{ flex: 1 }} />;
   return <GridRows items={vm.items} render={(entry) => shelfTile(entry, actions)} trailing scroll />;
 }
 
 export function ShelfListLayout({ visibility, actions }: LayoutProps) {
   useState(() => void virtualLists.load());
-  const vm = useLayoutModel(() => new ShelfLayoutViewModel(visibility, 'list'));
+  const books = useBookServices();
+  const vm = useLayoutModel(() => new ShelfLayoutViewModel(books, visibility, 'list'));
   if (!vm.items) return <div style={{ flex: 1 }} />;
   return <ListRows items={vm.items} render={(entry) => shelfRow(entry, actions)} trailing scroll />;
 }
@@ -142,7 +146,8 @@ export function ShelfListLayout({ visibility, actions }: LayoutProps) {
 // ---- group page ----------------------------------------------------------------------------------
 
 function GroupLayout({ visibility, actions, onChangeMode, groupId, mode }: LayoutProps & { mode: BookDisplayMode }) {
-  const vm = useLayoutModel(() => new GroupLayoutViewModel(visibility, groupId ?? 0, mode));
+  const services = useBookServices();
+  const vm = useLayoutModel(() => new GroupLayoutViewModel(services, visibility, groupId ?? 0, mode));
   const landscape = useLandscape();
   if (mode === 'card' && landscape) return <CardModeUnsuitableNotice onChoose={onChangeMode} />;
   const books = vm.books;

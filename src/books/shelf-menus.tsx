@@ -14,7 +14,7 @@ import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-bas
 import { OptionListDialog } from '../ui/dialogs/option-list-dialog';
 import { showToast } from '../ui/toast';
 import { BookCoverImage } from './book-cover-views';
-import { bookImportUi, bookServices } from './book-services';
+import type { BookServices } from './book-services';
 import { openBookEditDialog } from './book-edit-dialog';
 import {
   BOOK_DISPLAY_MODES,
@@ -85,23 +85,23 @@ function MenuSheetContent({ sheet }: { sheet: MenuSheet }) {
 const icon = (Icon: typeof Plus) => <Icon size={20} aria-hidden />;
 
 /** The header's "书籍回收" action of one book: asks, then recycles. */
-export async function confirmRecycleBook(host: ViewModel, bookIds: readonly number[]): Promise<boolean> {
+export async function confirmRecycleBook(services: BookServices, host: ViewModel, bookIds: readonly number[]): Promise<boolean> {
   if (!(await askConfirm({ title: RECYCLE_TITLE, message: RECYCLE_MESSAGE }))) return false;
-  return runWithLoading(host, () => bookServices().books.recycleBooks(bookIds));
+  return runWithLoading(host, () => services.books.recycleBooks(bookIds));
 }
 
 // ---- the shelf menu -------------------------------------------------------------------------------
 
-export function openBookshelfMenu(host: ViewModel, rebuild: () => void): void {
+export function openBookshelfMenu(services: BookServices, host: ViewModel, rebuild: () => void): void {
   const entries: MenuEntry[] = [
-    { label: '新建书籍', icon: icon(Plus), run: () => openBookEditDialog({ kind: 'create', groupId: 0 }, host) },
-    { label: '新建分组', icon: icon(FolderPlus), run: () => createGroupDialog() },
+    { label: '新建书籍', icon: icon(Plus), run: () => openBookEditDialog(services, { kind: 'create', groupId: 0 }, host) },
+    { label: '新建分组', icon: icon(FolderPlus), run: () => createGroupDialog(services) },
     { label: '书籍排序', icon: icon(ListOrdered), run: () => pushRoute('/book_sort', { data: 0 }) },
     {
       label: '导入书籍',
       icon: icon(Upload),
       run: () => {
-        const ui = bookImportUi();
+        const ui = services.importUi();
         if (!ui) return showToast('导入书籍暂不可用');
         // The import and its charset detection load with the first import, not with the shelf.
         return import('./import/book-import-flow').then(({ pickAndImportBooks }) => pickAndImportBooks(host, ui));
@@ -234,15 +234,15 @@ function ModeSheetContent({ sheet }: { sheet: BookshelfModeSheet }) {
 
 // ---- the book menu --------------------------------------------------------------------------------
 
-export function openBookItemMenu(book: ShelfBookVo, host: ViewModel, ports: ShelfPorts): void {
+export function openBookItemMenu(services: BookServices, book: ShelfBookVo, host: ViewModel, ports: ShelfPorts): void {
   const entries: MenuEntry[] = [
     { label: '书籍预览', icon: icon(BookOpen), run: () => pushRoute('/book_preview-dark', { data: { bookId: book.id, chapterId: null } }) },
     { label: '导出书籍', icon: icon(Download), run: () => ports.exportBook({ id: book.id, name: book.name }) },
-    { label: '移至分组', icon: icon(FolderInput), run: () => openMoveToGroupDialog([book.id]) },
+    { label: '移至分组', icon: icon(FolderInput), run: () => openMoveToGroupDialog(services, [book.id]) },
     { label: '书籍信息', icon: icon(Info), run: () => pushRoute('/book_info', { data: book.id }) },
-    { label: '回收书籍', icon: icon(Trash2), run: () => confirmRecycleBook(host, [book.id]) },
+    { label: '回收书籍', icon: icon(Trash2), run: () => confirmRecycleBook(services, host, [book.id]) },
   ];
-  void showDialogBox(new MenuSheet((close) => <BookMenuHeader book={book} host={host} close={close} />, entries, 'bookItemMenu'));
+  void showDialogBox(new MenuSheet((close) => <BookMenuHeader services={services} book={book} host={host} close={close} />, entries, 'bookItemMenu'));
 }
 
 function smallButton(highlight: boolean): CSSProperties {
@@ -258,7 +258,7 @@ function smallButton(highlight: boolean): CSSProperties {
   };
 }
 
-function BookMenuHeader({ book, host, close }: { book: ShelfBookVo; host: ViewModel; close: () => void }) {
+function BookMenuHeader({ services, book, host, close }: { services: BookServices; book: ShelfBookVo; host: ViewModel; close: () => void }) {
   const pinned = book.top >= 1;
   return (
     <div data-book-menu-header="" style={{ height: 100, display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px' }}>
@@ -272,7 +272,7 @@ function BookMenuHeader({ book, host, close }: { book: ShelfBookVo; host: ViewMo
       <button
         type="button"
         style={smallButton(pinned)}
-        onClick={() => void runWithLoading(host, () => bookServices().books.togglePin(book)).then(close)}
+        onClick={() => void runWithLoading(host, () => services.books.togglePin(book)).then(close)}
       >
         {pinned ? '已置顶' : '置顶'}
       </button>
@@ -281,7 +281,7 @@ function BookMenuHeader({ book, host, close }: { book: ShelfBookVo; host: ViewMo
         style={smallButton(false)}
         onClick={() => {
           close();
-          void openBookEditDialog({ kind: 'edit', book }, host);
+          void openBookEditDialog(services, { kind: 'edit', book }, host);
         }}
       >
         编辑
@@ -292,12 +292,12 @@ function BookMenuHeader({ book, host, close }: { book: ShelfBookVo; host: ViewMo
 
 // ---- the group menu -------------------------------------------------------------------------------
 
-export function openGroupItemMenu(group: ShelfGroupVo): void {
+export function openGroupItemMenu(services: BookServices, group: ShelfGroupVo): void {
   void showDialogBox(
     new OptionListDialog({
       entries: [
-        { label: '重命名分组', handler: () => void renameGroupDialog(group) },
-        { label: '解散分组', handler: () => void confirmDissolveGroup(group) },
+        { label: '重命名分组', handler: () => void renameGroupDialog(services, group) },
+        { label: '解散分组', handler: () => void confirmDissolveGroup(services, group) },
       ],
     }),
   );

@@ -5,10 +5,11 @@ import { initAutoRefresher, type AutoRefresher, type RefreshLoad } from '../app/
 import type { VisibilityFlag } from '../app/page/visibility-flag';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import { BOOK_GROUP_TYPE, BOOK_TYPE, CHAPTER_TYPE, chapterMark, marksOf, type ChapterKey } from './book-documents';
-import { bookTopics } from './book-services';
+import type { TopicSource } from '../app/worker-channel/document-watch';
 
-export function shelfRefresher(visibility: VisibilityFlag, load: RefreshLoad, filters: readonly DocumentChangeFilter[], ids?: readonly number[], delayMs?: number): AutoRefresher {
-  return initAutoRefresher(visibility, load, filters, { ids, delayMs, source: bookTopics() });
+/** `topics` are the shelf's change topics (`BookServices.topics`); none means the worker client's. */
+export function shelfRefresher(topics: TopicSource | undefined, visibility: VisibilityFlag, load: RefreshLoad, filters: readonly DocumentChangeFilter[], ids?: readonly number[], delayMs?: number): AutoRefresher {
+  return initAutoRefresher(visibility, load, filters, { ids, delayMs, source: topics });
 }
 
 const chapterFilter = (keys: readonly ChapterKey[]) => new DocumentChangeFilter(CHAPTER_TYPE, marksOf(chapterMark, keys));

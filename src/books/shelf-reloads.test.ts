@@ -7,6 +7,7 @@ import { subscribeToasts } from '../ui/toast';
 import { BookInGroupViewModel } from './book-in-group-view-model';
 import { GroupLayoutViewModel, ShelfLayoutViewModel } from './shelf-layout-view-model';
 import type { GroupVo, ShelfBookVo, ShelfItem } from './shelf-items';
+import type { BookServices } from './book-services';
 
 let stopToasts: () => void = () => undefined;
 const reads = vi.hoisted(() => ({
@@ -17,12 +18,9 @@ const reads = vi.hoisted(() => ({
   closed: [] as unknown[],
 }));
 
-vi.mock('./book-services', () => ({
-  bookServices: () => ({ groups: { groupById: reads.group }, shelf: { booksOfGroup: reads.books, shelfItems: reads.shelf } }),
-}));
 vi.mock('./shelf-refresher', async (original) => ({
   ...(await original<typeof import('./shelf-refresher')>()),
-  shelfRefresher: (_visibility: unknown, load: RefreshLoad) => {
+  shelfRefresher: (_topics: unknown, _visibility: unknown, load: RefreshLoad) => {
     reads.refreshers.push(load);
     return { dispose: () => undefined };
   },
@@ -52,6 +50,8 @@ function bound<VM extends ViewModel>(make: () => VM): { vm: VM; page: HostPage<V
   return { vm: page.viewModel, page };
 }
 
+const services = { groups: { groupById: reads.group }, shelf: { booksOfGroup: reads.books, shelfItems: reads.shelf } } as unknown as BookServices;
+
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const book = (id: number) => ({ kind: 'book', id }) as unknown as ShelfBookVo;
 
@@ -72,7 +72,7 @@ afterEach(() => {
 describe('the reloads of the shelf’s pages', () => {
   it('returns at once, and a group page’s books read again keep the old list when the read fails', async () => {
     reads.books.mockResolvedValueOnce([book(1)]).mockRejectedValueOnce(new Error('数据库已关闭')).mockResolvedValueOnce([book(1), book(2)]);
-    const { vm } = bound(() => new GroupLayoutViewModel(new VisibilityFlag(), 7, 'list'));
+    const { vm } = bound(() => new GroupLayoutViewModel(services, new VisibilityFlag(), 7, 'list'));
     await settled();
     expect(vm.books).toEqual([book(1)]);
     // The refresher runs the same bound reload the view model offers.
@@ -88,7 +88,7 @@ describe('the reloads of the shelf’s pages', () => {
 
   it('shows one placeholder for an empty shelf', async () => {
     reads.shelf.mockResolvedValue([]);
-    const { vm } = bound(() => new ShelfLayoutViewModel(new VisibilityFlag(), 'grid'));
+    const { vm } = bound(() => new ShelfLayoutViewModel(services, new VisibilityFlag(), 'grid'));
     await settled();
     expect(vm.items).toHaveLength(1);
     expect(vm.items![0]!.kind).not.toBe('book');
@@ -99,7 +99,7 @@ describe('the reloads of the shelf’s pages', () => {
     ['rebuilds the group page with the group read again', { id: 3, name: '完结' }, 0, '完结'],
   ])('%s', async (_case, found, closes, name) => {
     reads.group.mockResolvedValue(found as GroupVo | null);
-    const { vm, page } = bound(() => new BookInGroupViewModel({ id: 3, name: '全部' } as GroupVo));
+    const { vm, page } = bound(() => new BookInGroupViewModel(services, { id: 3, name: '全部' } as GroupVo));
     vm.reload();
     await settled();
     expect([reads.closed.length, vm.group.name]).toEqual([closes, name]);

@@ -3,7 +3,7 @@
 import type { BuiltPages } from '../app/navigation/route-context';
 import { catalogPageRoutes } from './pages/catalog-page-routes';
 import type { ChapterExportOpener } from './pages/chapter-export-port';
-import { ChapterHistoryPage } from './history-page/chapter-history-page';
+import { AppChapterHistoryPage } from './history-page/chapter-history-page';
 import { ChapterBatchPage } from './pages/chapter-batch-page';
 
 /** What the chapter pages need from the rooms above them. */
@@ -13,5 +13,5 @@ export interface ChapterPagePorts {
 }
 
 export function chapterPages({ exportChapters }: ChapterPagePorts): BuiltPages {
-  return { ...catalogPageRoutes, '/chapter_history': () => <ChapterHistoryPage />, '/chapter_batch': () => <ChapterBatchPage exportChapters={exportChapters} /> };
+  return { ...catalogPageRoutes, '/chapter_history': () => <AppChapterHistoryPage />, '/chapter_batch': () => <ChapterBatchPage exportChapters={exportChapters} /> };
 }

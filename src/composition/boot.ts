@@ -17,8 +17,9 @@ import { initSystemNotifier } from '../app/system-notifier';
 import { startSession } from '../account/session/session-start';
 import type { RunningMessager } from '../account/session/current-messager';
 import { installBookshelf } from '../books/install-bookshelf';
+import type { BookServices } from '../books/book-services';
 import { workerClient, type WorkerClient } from '../app/worker-channel/worker-client';
-import type { AppFoundation, AppSession, BootedApp, FirstScreenApp, PageStores, StartWorker } from '../app/booted-app';
+import type { AppFoundation, AppSession, BootedApp, PageStores, StartWorker } from '../app/booted-app';
 
 export type { AppFoundation, AppSession, BootedApp, FirstScreenApp, PageStores, StartWorker } from '../app/booted-app';
 
@@ -132,8 +133,8 @@ export async function loadSession(settings: SettingsStore, users: UserDatabase):
 }
 
 /** What the first screen needs of the page's services: the shelf's. */
-export function installWorkerServicesOnPage(app: FirstScreenApp): void {
-  installBookshelf({ fs: app.platform.fs, dirs: app.dirs, worker: app.worker });
+export function installWorkerServicesOnPage(books: BookServices): void {
+  installBookshelf(books);
 }
 
 /** The worker fetches its start data and reports its services started. */

@@ -70,7 +70,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
   installPickerDialogs();
   // The app's link handlers, for the app links of the dialogs of services made below.
   const openLink = (link: string) => openAppLink(lifecycle, link);
-  installReceivedFiles({ fs: app.platform.fs, dirs: app.dirs, theme: shell.theme, openAppLink: openLink, handOver: fileHandOver });
+  installReceivedFiles({ fs: app.platform.fs, dirs: app.dirs, theme: shell.theme, books: shell.books, openAppLink: openLink, handOver: fileHandOver });
   // Before any backup page: an automatic snapshot uploads to the drive as well.
   installWebDavDrive(app.platform.fs, app.users);
   installSnapshotWatch(openLink, fileHandOver);

@@ -15,6 +15,7 @@ import type { MaterialEnvParts } from '../materials/material-env';
 import { RunningMessager } from '../account/session/current-messager';
 import { WriteRecords, type WriteRecordHost } from '../stats/records/write-record-host';
 import type { ThemeEnvironment } from '../theme/theme-env';
+import type { BookServices } from '../books/book-services';
 import { RootView } from './root-view';
 import { StartFailurePage } from './start/start-failure-page';
 
@@ -52,6 +53,7 @@ describe('the root views', () => {
       appHost: new Promise(() => undefined),
       writeRecords: new WriteRecords({} as WriteRecordHost),
       theme: {} as ThemeEnvironment,
+      books: {} as BookServices,
     };
     const { container } = render(<RootView shell={shell} />);
     expect(container.querySelector('[data-exited]')?.textContent).toBe('Talmeri创作已退出');

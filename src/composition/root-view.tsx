@@ -21,6 +21,8 @@ import type { AppHostApi } from '../darkroom/bridge/app-host-api';
 import { AppHostContext } from '../sound/read-aloud/pages/app-host-context';
 import { errorText, logError } from '../base/logging';
 import { ShelfPortsProvider } from '../books/shelf-ports';
+import type { BookServices } from '../books/book-services';
+import { BookServicesContext } from '../books/book-services-context';
 import { placeFloatingNotice } from './floating-notice-place';
 import { DraftsTextContext, type DraftsTextReader } from '../chapters/pages/drafts-text-context';
 import type { RaceRoomHolder } from '../race/service/current-race-room';
@@ -153,6 +155,8 @@ export interface ShellServices extends AppRouteServices {
   writeRecords: WriteRecords;
   /** The theme's settings, files, fonts and pickers, for the theme and every page that shows its look. */
   theme: ThemeEnvironment;
+  /** The shelf's services, for every page and dialog that reads or writes books. */
+  books: BookServices;
 }
 
 /** The shell's services, each through its room's context. */
@@ -178,7 +182,9 @@ function ShellProviders({ shell, children }: { shell: ShellServices; children: R
                                     <WriteRecordsContext.Provider value={shell.writeRecords}>
                                       <RaceServiceContext.Provider value={shell.raceService}>
                                         <DarkRoomContext value={shell.darkRoom}>
-                                          <FileHandOverContext.Provider value={shell.handOverFiles}>{children}</FileHandOverContext.Provider>
+                                          <FileHandOverContext.Provider value={shell.handOverFiles}>
+                                            <BookServicesContext.Provider value={shell.books}>{children}</BookServicesContext.Provider>
+                                          </FileHandOverContext.Provider>
                                         </DarkRoomContext>
                                       </RaceServiceContext.Provider>
                                     </WriteRecordsContext.Provider>

@@ -3,7 +3,6 @@
 
 import { runWithLoading } from '../app/page/guarded-actions';
 import type { ViewModel } from '../app/page/view-model';
-import { bookImportUi } from '../books/book-services';
 import { showCreatedBooksSummary } from '../books/import/book-import-flow';
 import type { WriteAsset } from '../data/entities/write-asset';
 import { childPath, joinPath } from '../platform/paths';
@@ -12,7 +11,7 @@ import { materialStore, type MaterialEnvParts } from './material-env';
 import { displayName } from './material-records';
 
 export async function importMaterialAsBook(viewModel: ViewModel, parts: MaterialEnvParts, record: WriteAsset, fileName: string): Promise<boolean> {
-  const ui = bookImportUi();
+  const ui = parts.bookImportUi();
   if (!ui) throw new Error('书架导入尚未就绪');
   const { fs } = parts;
   const folder = joinPath(ui.temporaryDirectory, 'material-copy');

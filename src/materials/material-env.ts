@@ -11,6 +11,7 @@ import type { AppFs } from '../platform/files';
 import { syncManager } from '../sync/transport/sync-manager';
 import { FileStore } from './file-store';
 import { MaterialOperations } from './material-operations';
+import type { BookImportUi } from '../books/import/book-import-flow';
 
 export interface MaterialEnvParts {
   fs: AppFs;
@@ -18,6 +19,8 @@ export interface MaterialEnvParts {
   network: NetworkMonitor;
   /** The owner of the transfer queue, its code loaded first when need be. */
   materialTransfers(): Promise<MaterialTransfers>;
+  /** What importing a material as a book runs with: the shelf's import, none where it is not bound. */
+  bookImportUi(): BookImportUi | null;
 }
 
 export function currentAssetDao(): AssetDao {

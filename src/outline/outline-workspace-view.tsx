@@ -4,7 +4,7 @@
 import type { EditorView } from '@codemirror/view';
 import type { CSSProperties, ReactNode } from 'react';
 import { readStoreLocation } from '../app/directories';
-import { coverFiles } from '../books/book-services';
+import type { AppFs } from '../platform/files';
 import { settingsStore } from '../data/settings-store';
 import type { EditorSession } from '../editor/pages/editor-session';
 import { editorSettings } from '../editor/pages/editor-settings';
@@ -28,11 +28,12 @@ export const OUTLINE_BODY_HINT = '请输入大纲内容';
 /**
  * Registers both outline kinds, whose exports go through `handOver`; a workspace opens outlines as
  * tabs, split sides and small windows from then on. Each writing page registers them as it makes
- * its workspace, with the hand-over it was given.
+ * its workspace, with the hand-over it was given. `fs` is the app's file system the drafts copies
+ * are written with, none before it is there.
  */
-export function installOutlineSessions(handOver: () => FileHandOver): void {
+export function installOutlineSessions(handOver: () => FileHandOver, fs: () => AppFs | null): void {
   const factory = outlineSessionFactory({
-    fs: () => coverFiles()?.fs ?? null,
+    fs,
     storeLocation: () => readStoreLocation(settingsStore())?.dirPath ?? null,
     handOver,
   });

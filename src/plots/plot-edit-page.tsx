@@ -6,6 +6,8 @@ import { useState } from 'react';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
+import type { BookServices } from '../books/book-services';
+import { useBookServices } from '../books/book-services-context';
 import { hexColorValue } from '../base/format';
 import { showPlotTagDialog } from '../elements/pages/plot-tag-dialogs';
 import { showColourPickerDialog } from '../ui/color-picker/colour-picker-dialog';
@@ -25,11 +27,11 @@ export const DETAIL_HINT = '请输入情节的内容\n\n开端：\n\n发展：\n
 
 class PlotEditPageState extends BasePage<PlotPageViewModel> {
   static override readonly typeName = 'PlotEditPageState';
-  constructor() {
+  constructor(private readonly books: BookServices) {
     super(PlotPageViewModel);
   }
   override createVM(): PlotPageViewModel {
-    return new PlotPageViewModel(readPlotRouteData(this.pageData), true);
+    return new PlotPageViewModel(readPlotRouteData(this.pageData), true, this.books);
   }
 }
 
@@ -119,7 +121,8 @@ function argbCss(argb: number): string {
 }
 
 export function PlotEditPage() {
-  const page = usePage(() => new PlotEditPageState());
+  const books = useBookServices();
+  const page = usePage(() => new PlotEditPageState(books));
   const vm = page.viewModel;
   const model = vm.model;
   const bookId = vm.route.bookId;

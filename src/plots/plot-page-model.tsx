@@ -5,7 +5,8 @@ import { readStoreLocation } from '../app/directories';
 import { ViewModel } from '../app/page/view-model';
 import type { WatchedDocument } from '../app/worker-channel/document-change';
 import { watchDocumentClient } from '../app/worker-channel/document-watch';
-import { coverFiles } from '../books/book-services';
+import type { BookServices } from '../books/book-services';
+import type { CoverFiles } from '../books/book-covers';
 import { DraftsTarget, writeDraftTxtCopy } from '../chapters/drafts-copy';
 import { errorText, reportError } from '../base/logging';
 import { TYPE_PLOT } from '../sync/engine/document-types';
@@ -30,10 +31,9 @@ export function readPlotRouteData(data: unknown): PlotRouteData {
 }
 
 /** Copies a changed description into "《book》/情节/<plot>" of the drafts folder; failures are only logged. */
-async function writePlotDraftCopy(bookId: number, plotName: string, detail: string): Promise<void> {
+async function writePlotDraftCopy(files: CoverFiles | null, bookId: number, plotName: string, detail: string): Promise<void> {
   try {
     const root = readStoreLocation(plotServices().settings())?.dirPath ?? null;
-    const files = coverFiles();
     if (root === null || !files) return;
     const bookName = await plotServices().books().bookName(bookId);
     if (!bookName) return;
@@ -51,6 +51,8 @@ export class PlotPageViewModel extends ViewModel {
   constructor(
     readonly route: PlotRouteData,
     editing: boolean,
+    /** The shelf's services, whose files the drafts copy is written with. */
+    books: Pick<BookServices, 'files'>,
   ) {
     super();
     const s = plotServices();
@@ -73,7 +75,7 @@ export class PlotPageViewModel extends ViewModel {
           await askConfirm({ title: '情节保存失败', message: `当前情节内容保存失败，为防止数据丢失，请务必备份当前编辑内容，再联系客服反馈问题。\n失败原因：${reason}`, cancelText: '关闭', confirmText: '自行复制' });
         },
       },
-      draftCopy: editing ? (name, detail) => writePlotDraftCopy(route.bookId, name, detail) : undefined,
+      draftCopy: editing ? (name, detail) => writePlotDraftCopy(books.files, route.bookId, name, detail) : undefined,
       usage: plotUsagePorts(),
     });
     this.model.subscribe(() => this.setPageState());

@@ -6,6 +6,8 @@ import { closePage, pushRoute } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { runWithLoading } from '../app/page/guarded-actions';
 import { usePage } from '../app/page/use-page';
+import type { BookServices } from '../books/book-services';
+import { useBookServices } from '../books/book-services-context';
 import { hexColorValue } from '../base/format';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showOptionList } from '../ui/dialogs/option-list-dialog';
@@ -26,11 +28,11 @@ const PLOT_OUTLINE = 2;
 
 class PlotShowPageState extends BasePage<PlotPageViewModel> {
   static override readonly typeName = 'PlotShowPageState';
-  constructor() {
+  constructor(private readonly books: BookServices) {
     super(PlotPageViewModel);
   }
   override createVM(): PlotPageViewModel {
-    return new PlotPageViewModel(readPlotRouteData(this.pageData), false);
+    return new PlotPageViewModel(readPlotRouteData(this.pageData), false, this.books);
   }
 }
 
@@ -48,7 +50,8 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
 }
 
 export function PlotShowPage() {
-  const page = usePage(() => new PlotShowPageState());
+  const books = useBookServices();
+  const page = usePage(() => new PlotShowPageState(books));
   const vm = page.viewModel;
   const model = vm.model;
   const bookId = vm.route.bookId;

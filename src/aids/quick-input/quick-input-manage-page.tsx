@@ -8,6 +8,8 @@ import { Plus, X } from 'lucide-react';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
+import type { BookServices } from '../../books/book-services';
+import { useBookServices } from '../../books/book-services-context';
 import { pageDataInt } from '../../app/page/view-model-factories';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { SORTABLE_ROLE, SORT_INSTRUCTIONS, sortAnnouncements } from '../../ui/lists/sort-announcements';
@@ -20,12 +22,12 @@ import { QuickInputManageViewModel } from './quick-input-manage-view-model';
 export class QuickInputManagePageState extends BasePage<QuickInputManageViewModel> {
   static override readonly typeName = 'QuickInputManagePageState';
 
-  constructor() {
+  constructor(private readonly services: BookServices) {
     super(QuickInputManageViewModel);
   }
 
   override createVM(): QuickInputManageViewModel {
-    return new QuickInputManageViewModel(pageDataInt(this));
+    return new QuickInputManageViewModel(this.services, pageDataInt(this));
   }
 }
 
@@ -69,7 +71,8 @@ function EntryChip({ entry, onEdit, onDelete }: { entry: string; onEdit: () => v
 }
 
 export function QuickInputManagePage() {
-  const page = usePage(() => new QuickInputManagePageState());
+  const books = useBookServices();
+  const page = usePage(() => new QuickInputManagePageState(books));
   const vm = page.viewModel;
   const sensors = useSensors(useSensor(MouseSensor, { activationConstraint: { delay: 250, tolerance: 8 } }), useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 8 } }));
   const onDragEnd = ({ active, over }: DragEndEvent) => {

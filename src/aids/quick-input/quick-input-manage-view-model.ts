@@ -3,7 +3,7 @@
 
 import { runCatchingAction } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
-import { bookServices, bookSync } from '../../books/book-services';
+import type { BookServices } from '../../books/book-services';
 import { settingsStore } from '../../data/settings-store';
 import { showToast } from '../../ui/toast';
 import { addRefusal, editEntry, LIST_FULL, MAX_MANAGED_ENTRIES, moveEntry, QUICK_INPUT_MINI_KEY, saveQuickInputList } from './quick-input-list';
@@ -13,7 +13,10 @@ export class QuickInputManageViewModel extends ViewModel {
   entries: string[] = [];
   mini = settingsStore().getBool(QUICK_INPUT_MINI_KEY, false);
 
-  constructor(readonly bookId: number) {
+  constructor(
+    private readonly services: BookServices,
+    readonly bookId: number,
+  ) {
     super();
   }
 
@@ -23,13 +26,13 @@ export class QuickInputManageViewModel extends ViewModel {
   }
 
   async load(): Promise<void> {
-    const entries = await runCatchingAction(this, () => bookServices().books.bookQuickInputs(this.bookId));
+    const entries = await runCatchingAction(this, () => this.services.books.bookQuickInputs(this.bookId));
     if (entries) this.setPageState(() => (this.entries = entries));
   }
 
   private async change(entries: string[]): Promise<void> {
     this.setPageState(() => (this.entries = entries));
-    await runCatchingAction(this, () => saveQuickInputList(bookSync(), this.bookId, entries));
+    await runCatchingAction(this, () => saveQuickInputList(this.services.sync(), this.bookId, entries));
   }
 
   /** Whether a new entry may be asked for; the 101st is refused. */

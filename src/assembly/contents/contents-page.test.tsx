@@ -129,7 +129,7 @@ describe('the rows of the catalog list', () => {
 describe('the chapter tab menu', () => {
   it('offers the chapter import after the batch page, and says so when the import cannot run here', async () => {
     const vm = await openList();
-    void chapterTabMenu(vm);
+    void chapterTabMenu(vm, { importUi: () => null });
     await flush(300);
     const sheet = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].at(-1)!;
     const labels = [...sheet.querySelectorAll('button')].map((button) => button.textContent);

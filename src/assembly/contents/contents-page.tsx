@@ -5,7 +5,8 @@ import { ArrowDown01, ArrowDown10, ChevronDown, ChevronRight, Menu, Plus, Trash2
 import { useEffect, useRef, useState } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
-import { bookImportUi } from '../../books/book-services';
+import type { BookServices } from '../../books/book-services';
+import { useBookServices } from '../../books/book-services-context';
 import { pickAndImportChapters } from '../../chapters/pages/import-to-volume-dialog';
 import { showBookTypesetPage } from '../../export/book-typeset-page';
 import { BasePage } from '../../app/page/base-page';
@@ -61,6 +62,7 @@ class ContentsPageState extends BasePage<ContentsViewModel> {
 
 export function ContentsPage() {
   const state = usePage(() => new ContentsPageState());
+  const books = useBookServices();
   const vm = state.viewModel;
   const { book, tab } = vm;
   const addAction = tab <= 3 ? (
@@ -104,7 +106,7 @@ export function ContentsPage() {
                 <button type="button" className={styles.iconButton} aria-label="倒序" data-reverse={String(vm.chapters.reverse)} onClick={() => void vm.toggleReverse()}>
                   {vm.chapters.reverse ? <ArrowDown10 size={20} data-glyph="reversed" /> : <ArrowDown01 size={20} data-glyph="in-order" />}
                 </button>
-                <button type="button" className={styles.iconButton} aria-label="章节菜单" data-chapter-menu onClick={() => void chapterTabMenu(vm)}>
+                <button type="button" className={styles.iconButton} aria-label="章节菜单" data-chapter-menu onClick={() => void chapterTabMenu(vm, books)}>
                   <Menu size={20} />
                 </button>
               </div>
@@ -352,7 +354,7 @@ export async function catalogAddAction(vm: ContentsViewModel): Promise<void> {
   }
 }
 
-export async function chapterTabMenu(vm: ContentsViewModel): Promise<void> {
+export async function chapterTabMenu(vm: ContentsViewModel, books: Pick<BookServices, 'importUi'>): Promise<void> {
   const book = { id: vm.book.id, name: vm.book.name, cover: '' };
   await showOptionList([
     { label: '分卷管理', handler: () => void pushRoute('/volume_manage', { data: book }) },
@@ -360,7 +362,7 @@ export async function chapterTabMenu(vm: ContentsViewModel): Promise<void> {
     { label: '重排章序', handler: () => void pushRoute('/chapter_reorder', { data: book }) },
     { label: '章名格式', handler: () => void pushRoute('/chapter_name_format') },
     { label: '批量操作', handler: () => void pushRoute('/chapter_batch', { data: book }) },
-    { label: '导入章节', handler: () => void importChapterFiles(vm) },
+    { label: '导入章节', handler: () => void importChapterFiles(vm, books) },
     { label: '全书排版', handler: () => void showBookTypesetPage(vm.book.id) },
     { label: '本书计划', handler: () => void showBookPlanDialog(vm.book.id, (action) => vm.runGuarded(action), vm.services) },
     { label: '章节设置', handler: () => void pushRoute('/chapter_setting', { skipIfOnTop: false }) },
@@ -371,8 +373,8 @@ export async function chapterTabMenu(vm: ContentsViewModel): Promise<void> {
 export const IMPORT_UNAVAILABLE = '导入章节暂不可用';
 
 /** "导入章节": the picked files become chapters of the volume the author then chooses. */
-export async function importChapterFiles(vm: ContentsViewModel): Promise<boolean> {
-  const ui = bookImportUi();
+export async function importChapterFiles(vm: ContentsViewModel, books: Pick<BookServices, 'importUi'>): Promise<boolean> {
+  const ui = books.importUi();
   if (!ui) {
     await showToast(IMPORT_UNAVAILABLE);
     return false;

@@ -22,6 +22,8 @@ import { InputAreaState } from '../../editor/pages/input-area-state';
 import { buildChapterTextState } from '../../editor/pages/text-document-state';
 import { writePageDeps } from './write-page-deps';
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
+import type { BookServices } from '../../books/book-services';
+import { useBookServices } from '../../books/book-services-context';
 import styles from './contents-panel.module.css';
 
 export const CATALOG_CHAPTER_ROUTE = '/write_catalog_chapter';
@@ -48,8 +50,9 @@ class CatalogChapterModel {
     bookId: number | null,
     indexes: MentionIndexes,
     records: WriteRecords,
+    books: BookServices,
   ) {
-    const deps = writePageDeps(chapterDocumentDialogs, indexes, records);
+    const deps = writePageDeps(chapterDocumentDialogs, indexes, records, books);
     const index = bookId === null ? null : indexes.stateFor(bookId);
     const settings = settingsStore();
     this.marks = index ? chapterMarkRenewal(() => this.area, index, settings) : null;
@@ -116,8 +119,9 @@ export function CatalogChapterPage({ vm }: { vm: WritePageViewModel }) {
   const target = scope?.route.data as CatalogChapterTarget;
   const indexes = useMentionIndexes();
   const records = useWriteRecords();
+  const books = useBookServices();
   const materials = useMaterialParts();
-  const [model] = useState(() => new CatalogChapterModel(target, vm.request?.bookId ?? null, indexes, records));
+  const [model] = useState(() => new CatalogChapterModel(target, vm.request?.bookId ?? null, indexes, records, books));
   useSyncExternalStore(model.subscribe, () => model.area ?? model.error);
   useEffect(() => {
     void model.load(vm);

@@ -2,7 +2,7 @@
 // its dialogs, the element looks of the book and whether an author is signed in.
 
 import { appDirectories, readStoreLocation, tempFile } from '../../app/directories';
-import { coverFiles } from '../../books/book-services';
+import type { BookServices } from '../../books/book-services';
 import { catalogServices, sessionUid } from '../../chapters/pages/app-catalog-services';
 import { settingsStore } from '../../data/settings-store';
 import { writerDatabaseHost } from '../../data/writer-host-slot';
@@ -58,9 +58,18 @@ function elementIconsOfBooks(): ElementIconLookup {
   };
 }
 
-/** `records` are the app's day records; `showMessage` is the page's message dialog, for failures of the day's writing record. */
-export function writePageDeps(dialogs: WritePageDeps['dialogs'], indexes: MentionIndexes, records: WriteRecords, showMessage: (title: string, message: string) => void = (title, message) => reportError(`${title}:${message}`)): WritePageDeps {
-  const files = coverFiles();
+/**
+ * `records` are the app's day records; `books` the shelf's services, whose files the chapters are written with; `showMessage` is the
+ * page's message dialog, for failures of the day's writing record.
+ */
+export function writePageDeps(
+  dialogs: WritePageDeps['dialogs'],
+  indexes: MentionIndexes,
+  records: WriteRecords,
+  books: Pick<BookServices, 'files'>,
+  showMessage: (title: string, message: string) => void = (title, message) => reportError(`${title}:${message}`),
+): WritePageDeps {
+  const { files } = books;
   if (!files) throw new Error('编辑器尚未就绪');
   const dirs = appDirectories();
   return {

@@ -65,7 +65,8 @@ import { showRandomNames } from '../../aids/random-names/random-name-panel';
 import { chapterWriteMenu, openChapterShareImage, openDarkRoom, openLiveWritingInfo, openWritingSettings, outlineWriteMenu } from './write-menu-actions';
 import { ChapterExportPage, showChapterExport } from '../../export/chapter-export-page';
 import { importTextIntoOpenDocument } from './import-text';
-import { bookImportUi, coverFiles } from '../../books/book-services';
+import type { BookServices } from '../../books/book-services';
+import { useBookServices } from '../../books/book-services-context';
 import { animateScroll, FastScrollButton } from '../../editor/pages/fast-scroll-button';
 import { registerPanelModule } from '../../script/script-registration';
 import { GUIDE_TEXT, GUIDE_VERSION, GUIDE_VERSION_KEY, KeptKeyboardHeight, layerStack, pageIconColor, scrollbarSide } from '../../editor/pages/write-page-layers';
@@ -95,12 +96,13 @@ class WritePageState extends BasePage<WritePageViewModel> {
   constructor(
     private readonly mentionIndexes: MentionIndexes,
     private readonly records: WriteRecords,
+    private readonly books: BookServices,
   ) {
     super(null);
   }
 
   override createVM(): WritePageViewModel {
-    const deps = writePageDeps(chapterDocumentDialogs, this.mentionIndexes, this.records, (title, message) => void showMessageDialog(title, message));
+    const deps = writePageDeps(chapterDocumentDialogs, this.mentionIndexes, this.records, this.books, (title, message) => void showMessageDialog(title, message));
     return new WritePageViewModel(openRequestOf(this.pageData), {
       ...deps,
       warnIdle: () => void warnIdle(),
@@ -147,10 +149,12 @@ export function WritePage() {
   const mentionIndexes = useMentionIndexes();
   const records = useWriteRecords();
   const handOver = useProvidedFileHandOver();
+  const books = useBookServices();
   const page = usePage(() => {
-    // Before the workspace opens anything: its outlines export through this page's hand-over.
-    installOutlineSessions(() => requireFileHandOver(handOver));
-    return new WritePageState(mentionIndexes, records);
+    // Before the workspace opens anything: its outlines export through this page's hand-over and
+    // write their drafts copies with the shelf's files.
+    installOutlineSessions(() => requireFileHandOver(handOver), () => books.files?.fs ?? null);
+    return new WritePageState(mentionIndexes, records, books);
   });
   const shareChapterImage = async (chapter: ChapterSession) => openChapterShareImage(chapter, requireFileHandOver(handOver));
   const vm = page.viewModel;
@@ -301,7 +305,7 @@ export function WritePage() {
   const workspaceBox = useRef<HTMLDivElement>(null);
   const importText = () =>
     importTextIntoOpenDocument(vm.session, {
-      ui: bookImportUi(),
+      ui: books.importUi(),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       failure: (text) => void showFailure(text),
     });
@@ -399,7 +403,7 @@ export function WritePage() {
       openDarkRoom: () => void openDarkRoom(darkRoom),
       shareChapterImage,
     };
-    await showWriteMenuSheet(chapter ? chapterWriteMenu(vm, chapter, menuPorts) : outlineWriteMenu(vm, outline!, { ...menuPorts, page: page as BasePage, fs: () => coverFiles()?.fs ?? null }));
+    await showWriteMenuSheet(chapter ? chapterWriteMenu(vm, chapter, menuPorts) : outlineWriteMenu(vm, outline!, { ...menuPorts, page: page as BasePage, fs: () => books.files?.fs ?? null }));
   };
   const [dragGuideShown, setDragGuideShown] = useState(false);
   const [dragGuide] = useState(

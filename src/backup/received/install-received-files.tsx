@@ -12,7 +12,7 @@ import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showToast } from '../../ui/toast';
 import { importFontFile } from '../../theme/store/fonts';
 import type { ThemeEnvironment } from '../../theme/theme-env';
-import { bookImportUi } from '../../books/book-services';
+import type { BookServices } from '../../books/book-services';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import { viewModelContainer } from '../../app/page/view-model-container';
 import { handleReceivedFiles, type BookTextImport, type ReceivedFilesDeps, type SnapshotImportPort } from './received-files-handler';
@@ -25,6 +25,8 @@ export interface ReceivedFilesEnv {
   /** A snapshot port per import; without one, the snapshot service's own, into its chosen folder. */
   snapshots?: () => SnapshotImportPort;
   importBookText?: BookTextImport | null;
+  /** The shelf's services, whose import makes a handed text a new book. */
+  books: Pick<BookServices, 'importUi'>;
   /** Opens the app links of the snapshot service's dialogs on the app object. */
   openAppLink(link: string): void;
   /** The hand-over of the snapshot service's files. */
@@ -40,13 +42,15 @@ const serviceSnapshotImport = (openAppLink: (link: string) => void, handOver: Fi
 });
 
 /** A handed text becomes a new book as the shelf's import makes one, under the shown page's overlay. */
-const shelfBookImport: BookTextImport = async (file) => {
-  const ui = bookImportUi();
-  const viewModel = viewModelContainer.findAny(null);
-  if (!ui || !viewModel?.hasPage) return void showToast('导入书籍暂不可用');
-  const { showCreatedBooksSummary } = await import('../../books/import/book-import-flow');
-  await runWithLoading(viewModel, () => showCreatedBooksSummary(ui, [{ name: file.name, path: file.path }]), '正在解析书籍');
-};
+function shelfBookImport(books: Pick<BookServices, 'importUi'>): BookTextImport {
+  return async (file) => {
+    const ui = books.importUi();
+    const viewModel = viewModelContainer.findAny(null);
+    if (!ui || !viewModel?.hasPage) return void showToast('导入书籍暂不可用');
+    const { showCreatedBooksSummary } = await import('../../books/import/book-import-flow');
+    await runWithLoading(viewModel, () => showCreatedBooksSummary(ui, [{ name: file.name, path: file.path }]), '正在解析书籍');
+  };
+}
 
 export function receivedFilesDeps(env: ReceivedFilesEnv): ReceivedFilesDeps {
   return {
@@ -56,7 +60,7 @@ export function receivedFilesDeps(env: ReceivedFilesEnv): ReceivedFilesDeps {
       return env.snapshots?.() ?? serviceSnapshotImport((link) => env.openAppLink(link), env.handOver);
     },
     importFont: (file) => importFontFile(env.theme, file),
-    importBookText: env.importBookText === undefined ? shelfBookImport : env.importBookText,
+    importBookText: env.importBookText === undefined ? shelfBookImport(env.books) : env.importBookText,
   };
 }
 

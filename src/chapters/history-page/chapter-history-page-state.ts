@@ -12,7 +12,7 @@ export class ChapterHistoryPageState extends BasePage<ChapterHistoryViewModel> {
   scrollTop = 0;
 
   constructor(
-    private readonly deps?: HistoryDeps,
+    private readonly deps: HistoryDeps,
     private readonly close: (page: BasePage, result?: true) => void = (page, result) => void closePage(page, result),
   ) {
     super(ChapterHistoryViewModel);

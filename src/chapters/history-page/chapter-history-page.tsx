@@ -2,7 +2,8 @@
 // local text, with the actions that put it back over the local text or clear the history.
 
 import { CircleHelp, Ellipsis } from 'lucide-react';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useBookServices } from '../../books/book-services-context';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import type { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
@@ -15,14 +16,22 @@ import type { ChapterHistory } from '../history-file';
 import { CLEAR_TITLE, HISTORY_EMPTY, HISTORY_HELP_TEXT, HISTORY_HELP_TITLE, HISTORY_LOADING, HISTORY_PAGE_TITLE, OVERWRITE_TITLE, VERSION_LIST_TITLE, type HistoryDeps } from '../history-versions';
 import { DiffSwitchRow, HISTORY_DIFF_TITLE, READING_STYLE, VersionDiffView } from '../version-diff-view';
 import { ChapterHistoryPageState } from './chapter-history-page-state';
+import { historyPageDeps } from './history-page-deps';
 import styles from './chapter-history-page.module.css';
 
 export interface ChapterHistoryPageProps {
-  /** Files other than the app's, for the gallery and tests. */
-  deps?: HistoryDeps;
+  /** The app's files (`historyPageDeps`), or others for the gallery and tests. */
+  deps: HistoryDeps;
 }
 
-export function ChapterHistoryPage({ deps }: ChapterHistoryPageProps = {}) {
+/** The page over the app's files, as the shelf's services hold them. */
+export function AppChapterHistoryPage() {
+  const { files } = useBookServices();
+  const [deps] = useState(() => historyPageDeps(files));
+  return <ChapterHistoryPage deps={deps} />;
+}
+
+export function ChapterHistoryPage({ deps }: ChapterHistoryPageProps) {
   const state = usePage(() => new ChapterHistoryPageState(deps));
   const vm = state.viewModel;
   const selected = vm.selected;

@@ -6,7 +6,6 @@ import { ViewModel } from '../../app/page/view-model';
 import type { BookChapter } from '../../data/entities/book-chapter';
 import type { ChapterHistory } from '../history-file';
 import { CLEAR_MESSAGE, CLEAR_TITLE, ChapterHistoryModel, OVERWRITE_MESSAGE, OVERWRITE_TITLE, type HistoryDeps } from '../history-versions';
-import { historyPageDeps } from './history-page-deps';
 
 /** Asks the author; true for confirm. */
 export type AskConfirm = (request: { title: string; message: string }) => Promise<boolean>;
@@ -25,7 +24,7 @@ export class ChapterHistoryViewModel extends ViewModel {
   constructor(
     readonly chapterId: number,
     private readonly closePage: (result?: true) => void,
-    deps: HistoryDeps = historyPageDeps(),
+    deps: HistoryDeps,
   ) {
     super();
     this.history = new ChapterHistoryModel(chapterId, deps);

@@ -1,8 +1,8 @@
-// Where the history page reads and writes its files: the app's file system and temporary folder
-// once the shelf is bound, or what a test or the gallery installs.
+// Where the history page reads and writes its files: the app's file system, as the shelf's services
+// hold it, and temporary folder, or what a test or the gallery installs.
 
 import { appDirectories, tempFile } from '../../app/directories';
-import { coverFiles } from '../../books/book-services';
+import type { CoverFiles } from '../../books/book-covers';
 import type { HistoryDeps } from '../history-versions';
 
 let installed: (() => HistoryDeps) | null = null;
@@ -11,10 +11,9 @@ export function setHistoryPageDeps(make: (() => HistoryDeps) | null): void {
   installed = make;
 }
 
-export function historyPageDeps(): HistoryDeps {
+/** `files` are the shelf's (`BookServices.files`), through which the page side of the app hands out its file system. */
+export function historyPageDeps(files: CoverFiles | null): HistoryDeps {
   if (installed) return installed();
-  // The shelf's binding is where the page side of the app hands out its file system.
-  const files = coverFiles();
   if (!files) throw new Error('历史版本尚未就绪');
   const dirs = appDirectories();
   return { fs: files.fs, tempFile: (name) => tempFile(name, dirs) };

@@ -32,6 +32,7 @@ import { appNavigation } from '../../app/navigation/navigation';
 import { openRoute, popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
 import { setBiometricsCheck, canUseBiometrics, setSignedInCheck } from '../../app/navigation/open-pages';
 import { shelfAhead } from '../../books/shelf-first-read';
+import { appBookServices } from '../../books/install-bookshelf';
 import { firstShelfReads } from '../../data/dao/shelf-rows';
 import { setErrorKinds } from '../../app/page/error-kinds';
 import { setNetworkListenerPort } from '../../app/page/network-port';
@@ -303,11 +304,14 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     filePickerReady = filePicker;
     const theme = await startThemeServices(foundation, filePicker);
     installShellPorts();
+    // The shelf's services read and write once the page's database is open; the pages are handed them from the first frame.
+    const books = appBookServices({ fs: foundation.platform.fs, dirs: foundation.dirs, worker: workerClient() });
     start = new ServiceStart({
       foundation,
       startWorker,
       inBackAt: () => lifecycle.backgroundTime?.getTime() ?? null,
       messager,
+      books,
       consent: {
         delay,
         ask: async () => {
@@ -353,7 +357,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       closeLaunchPage: () => void popRoute(),
       failed: (error) => root.render(<StartFailurePage error={error} />),
       appLock: { canCheck: canUseBiometrics, authenticate: () => biometricLock().then((m) => m.authenticateAppLock()) },
-      readFirstScreen: (route, app) => (route === '/home' ? shelfAhead.read(firstShelfReads(app.writerFile, () => app.dirs.support)) : Promise.resolve()),
+      readFirstScreen: (route, app) => (route === '/home' ? shelfAhead.read(books.shelf, firstShelfReads(app.writerFile, () => app.dirs.support)) : Promise.resolve()),
     });
     const launched = start;
     if (handedOver) {
@@ -381,6 +385,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
             ([m, opened]) => new m.MaterialTransfers({ platform: foundation.platform, dirs: foundation.dirs, settings: foundation.settings, network: foundation.network, users: opened }),
           ),
         ),
+        bookImportUi: () => books.importUi(),
       },
       handOverFiles: { fs: foundation.platform.fs, temporaryFolder: () => foundation.dirs.temporary },
       ambientSound,
@@ -394,12 +399,14 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
         fs: foundation.platform.fs,
         settings: foundation.settings,
         network: foundation.network,
+        books,
         boxes: () => {
           if (!recordBoxes) throw new Error('码字记录服务尚未初始化');
           return recordBoxes;
         },
       }),
       theme,
+      books,
     };
     root.render(<RootView textScale={() => textScaleFactor(theme)} shell={shell} />);
   } catch (error) {

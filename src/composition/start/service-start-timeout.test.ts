@@ -9,6 +9,8 @@ import { flushLog } from '../../base/logging';
 import { ServiceStart } from './service-start';
 import { START_TIMEOUT_REASON, startFailureReason } from './start-failure';
 import { RunningMessager } from '../../account/session/current-messager';
+import { workerClient } from '../../app/worker-channel/worker-client';
+import { appBookServices } from '../../books/install-bookshelf';
 
 let root = '';
 
@@ -25,6 +27,7 @@ it('ends on the start-failure page with the timeout reason when the worker never
   const start = new ServiceStart({
     foundation,
     messager: new RunningMessager(),
+    books: appBookServices({ fs: platform.fs, dirs: foundation.dirs, worker: workerClient() }),
     // A worker that was started but never says a word.
     startWorker: () => ({ endpoint: endpointPair()[0], sql: platform.sql }),
     inBackAt: () => null,

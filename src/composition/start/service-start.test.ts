@@ -19,6 +19,8 @@ import { AppDirectories, readStoreLocation } from '../../app/directories';
 import { ServiceStart, type ServiceStartPorts } from './service-start';
 import { STORAGE_FULL_REASON, startFailureReason } from './start-failure';
 import { RunningMessager } from '../../account/session/current-messager';
+import { appBookServices } from '../../books/install-bookshelf';
+import { workerClient } from '../../app/worker-channel/worker-client';
 
 vi.setConfig({ testTimeout: START_TEST_TIMEOUT_MS });
 
@@ -27,6 +29,7 @@ function portsFor(platform: NodePlatform, over: Partial<ServiceStartPorts> = {})
   const ports = {
     inBackAt: () => null,
     messager: new RunningMessager(),
+    books: appBookServices({ fs: platform.fs, dirs: foundation.dirs, worker: workerClient() }),
     startWorker: () => {
       calls.push('spawn');
       const [ui, worker] = endpointPair();

@@ -19,6 +19,7 @@ import { afterFirstScreen } from '../../app/after-first-screen';
 import { askAgreementConsent, type ConsentPorts } from './consent';
 import { withinTime } from './start-failure';
 import type { RunningMessager } from '../../account/session/current-messager';
+import type { BookServices } from '../../books/book-services';
 
 export const FIRST_STARTUP_KEY = 'FirstStartup';
 export const APP_LOCK_REASON = '请验证您的人脸/指纹';
@@ -36,6 +37,8 @@ export interface ServiceStartPorts {
   inBackAt(): number | null;
   /** The message client the worker's pushes go out through, once the message service has made it. */
   messager: RunningMessager;
+  /** The shelf's services, which the start binds to the sync's deletions before the first screen. */
+  books: BookServices;
   consent: Omit<ConsentPorts, 'settings' | 'exit'>;
   exitApp(): void;
   /** The app's own native code; none in the browser. */
@@ -162,7 +165,7 @@ export class ServiceStart {
   async finishStartup(): Promise<void> {
     const opened = this.firstScreenApp;
     if (!opened) throw new Error('Bad state: the services have not started');
-    installWorkerServicesOnPage(opened);
+    installWorkerServicesOnPage(this.ports.books);
     if (this.stopped) return;
     if (!readableBeforeUpgrade(opened.writerFile)) await this.openPageStores(opened);
     if (this.stopped) return;

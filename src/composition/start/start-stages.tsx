@@ -45,6 +45,7 @@ export const SHELL_FIELDS: StageFields<ShellServices> = {
   appHost: true,
   writeRecords: true,
   theme: true,
+  books: true,
 };
 
 export const FIRST_SCREEN_FIELDS: StageFields<Omit<FirstScreenApp, keyof AppFoundation>> = {

@@ -7,7 +7,6 @@ import type { AppFoundation, BootedApp } from '../../app/booted-app';
 import type { AppLifecycle } from '../../app/app-lifecycle';
 import { openAppLink } from '../../app/app-links';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
-import { bookServices } from '../../books/book-services';
 import type { LaterServices } from '../later-services';
 import type { ShellServices } from '../root-view';
 
@@ -25,7 +24,7 @@ export function publishTestHandle({ app, lifecycle, later, shell, foundation }: 
     lifecycle,
     openAppLink: (link: string) => openAppLink(lifecycle, link),
     pushRoute: (route: string, data?: unknown) => void pushRoute(route, { data, skipIfOnTop: false }),
-    books: () => bookServices(),
+    books: () => shell.books,
     catalog: later.catalogServices,
     account: later.accountTestHandle(),
     darkRoom: later.darkRoomTestHandle,

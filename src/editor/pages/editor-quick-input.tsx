@@ -5,7 +5,8 @@ import { useEffect, useMemo } from 'react';
 import { QuickInputBar } from '../../aids/quick-input/quick-input-bar';
 import { QuickInputBarModel } from '../../aids/quick-input/quick-input-bar-model';
 import { messageOf } from '../../base/error-text';
-import { bookServices, bookSync } from '../../books/book-services';
+import type { BookServices } from '../../books/book-services';
+import { useBookServices } from '../../books/book-services-context';
 import { showFailure, showToast } from '../../ui/toast';
 import type { WorkspaceController } from './workspace-controller';
 import type { WorkspaceTabSession } from './workspace-tab-session';
@@ -18,18 +19,19 @@ export interface EditorQuickInputProps {
 }
 
 /** The manage page wrote the book row itself; the bar reads the order it left. */
-async function reloadStored(model: QuickInputBarModel): Promise<void> {
+async function reloadStored(services: BookServices, model: QuickInputBarModel): Promise<void> {
   try {
-    model.reload(await bookServices().books.bookQuickInputs(model.bookId));
+    model.reload(await services.books.bookQuickInputs(model.bookId));
   } catch (error) {
     void showFailure(messageOf(error));
   }
 }
 
 export function EditorQuickInput({ workspace, session, bottom, hideKeyboard }: EditorQuickInputProps) {
+  const services = useBookServices();
   const model = useMemo(
-    () => new QuickInputBarModel(workspace.bookId, workspace.quickInputWords, { sync: bookSync, toast: showToast, failure: (error) => showFailure(messageOf(error)) }),
-    [workspace],
+    () => new QuickInputBarModel(workspace.bookId, workspace.quickInputWords, { sync: services.sync, toast: showToast, failure: (error) => showFailure(messageOf(error)) }),
+    [workspace, services],
   );
   const words = workspace.quickInputWords.join(';');
   useEffect(() => {
@@ -41,7 +43,7 @@ export function EditorQuickInput({ workspace, session, bottom, hideKeyboard }: E
   };
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, bottom, zIndex: 4 }} data-editor-quick-input>
-      <QuickInputBar model={model} target={target} hideKeyboard={hideKeyboard} onManaged={() => void reloadStored(model)} />
+      <QuickInputBar model={model} target={target} hideKeyboard={hideKeyboard} onManaged={() => void reloadStored(services, model)} />
     </div>
   );
 }

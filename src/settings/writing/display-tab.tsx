@@ -17,6 +17,7 @@ import { GUIDE_DISPLAY_SETTING } from './display-scroll-guide';
 import { useScrollGuide } from './display-scroll-guide-view';
 import { HIDE_STATUS_BAR, setSystemUiMode, systemUiModeFor } from '../../editor/frames/display-system-bars';
 import { editEstimatedFee, editorFee } from './fee-dialog';
+import { useBookServices } from '../../books/book-services-context';
 import { feeRowText } from './fee-estimate';
 import { showGridLineSheet } from './grid-line-sheet';
 import { showLiveWritingInfoSheet } from './live-writing-info-sheet';
@@ -48,6 +49,7 @@ export function DisplayTab() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const guide = useScrollGuide<HTMLDivElement>(settings, GUIDE_DISPLAY_SETTING);
   const page = scope.editorPage();
+  const books = useBookServices();
   // Pages open under the app's sheets, so the sheet gives way to the page it opens.
   const sheet = useDialog<void>();
   const openPage = (route: string, skipIfOnTop: boolean) => sheet.closeSheetWithResult(undefined, () => void pushRoute(route, { skipIfOnTop }));
@@ -73,7 +75,7 @@ export function DisplayTab() {
         title="预估稿费"
         value={feeRowText(editorFee(page))}
         onTap={() => {
-          if (page) void editEstimatedFee(page).then(rebuild);
+          if (page) void editEstimatedFee(page, books).then(rebuild);
         }}
       />
       <SettingValueRow title="网格线条" hint="（横线）" value={gridLineRowText(settings.getInt('GridlineType', 0))} onTap={() => void showGridLineSheet(scope)} />

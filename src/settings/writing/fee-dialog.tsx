@@ -2,7 +2,7 @@
 // written to the book under the loading overlay.
 
 import { runWithLoading } from '../../app/page/guarded-actions';
-import { bookSync } from '../../books/book-services';
+import type { BookServices } from '../../books/book-services';
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { showToast } from '../../ui/toast';
@@ -13,8 +13,8 @@ export function editorFee(page: WritePageViewModel | null): number {
   return page?.fee ?? 0;
 }
 
-/** Completes when the dialog is closed; with no editor open it does nothing. */
-export async function editEstimatedFee(page: WritePageViewModel | null): Promise<void> {
+/** Completes when the dialog is closed; with no editor open it does nothing. The fee is written through the shelf's sync. */
+export async function editEstimatedFee(page: WritePageViewModel | null, books: Pick<BookServices, 'sync'>): Promise<void> {
   const bookId = page?.request?.bookId;
   if (!page || bookId === undefined) return;
   const currentFee = editorFee(page);
@@ -28,7 +28,7 @@ export async function editEstimatedFee(page: WritePageViewModel | null): Promise
       confirmFeeText(text, {
         currentFee,
         toast: (message) => void showToast(message),
-        save: (fee) => runWithLoading(page, () => saveBookFee(bookSync(), bookId, fee)),
+        save: (fee) => runWithLoading(page, () => saveBookFee(books.sync(), bookId, fee)),
       }),
   });
 }

@@ -9,7 +9,7 @@ import type { WriterDatabase } from '../../data/writer-database';
 import { writerDatabaseHost, writerDatabaseReady } from '../../data/writer-host-slot';
 import { INVALID_DATABASE_MESSAGE } from '../../data/writer-file';
 import { showFailure } from '../../ui/toast';
-import { bookServices } from '../../books/book-services';
+import type { BookServices } from '../../books/book-services';
 import type { BookVo } from '../../books/shelf-items';
 import type { WriteRecordHost, WriteRecords } from '../records/write-record-host';
 import { READ_PAST_WRITE_DAYS } from './calendar-filing-worker';
@@ -27,16 +27,16 @@ async function database(): Promise<WriterDatabase> {
 }
 
 /** Each cloud id's book of the shelf; a missing or recycled one reads "已删除书籍". */
-async function resolveBooks(items: { cloudId: string; book?: DayBookShown }[]): Promise<void> {
+async function resolveBooks(books: BookServices, items: { cloudId: string; book?: DayBookShown }[]): Promise<void> {
   const lookups: { cloudId: string; book?: BookVo }[] = items.map((item) => ({ cloudId: item.cloudId }));
-  await bookServices().books.bookNamesForIds(lookups);
+  await books.books.bookNamesForIds(lookups);
   items.forEach((item, i) => {
     const book = lookups[i]!.book;
     item.book = book ? { id: book.id, name: book.name, cover: book.cover } : undefined;
   });
 }
 
-export function appCalendarEnv(host: Pick<WriteRecordHost, 'fs' | 'boxes'>): WriteCalendarEnv {
+export function appCalendarEnv(host: Pick<WriteRecordHost, 'fs' | 'boxes' | 'books'>): WriteCalendarEnv {
   return {
     registry: () => host.boxes(),
     uid: () => (hasLoadedSession() ? currentAccount().uid : 0),
@@ -45,7 +45,7 @@ export function appCalendarEnv(host: Pick<WriteRecordHost, 'fs' | 'boxes'>): Wri
     readFile: (path) => host.fs.readFile(path),
     countBooks: async () => (await database()).bookDao.countBooks(),
     countCreatedBooks: async () => Number(await workerClient().callWorker('sync', 'countDocument', [BOOK_DOCUMENT_TYPE, true])),
-    resolveBooks,
+    resolveBooks: (items) => resolveBooks(host.books, items),
     resolveDevices: (items) => resolveRecordDevices(items as { deviceId: string; device?: { id: string; name: string; platform: number } }[]),
     logError,
     showFailure: (text) => void showFailure(text),

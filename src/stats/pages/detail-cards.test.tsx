@@ -7,6 +7,11 @@ import { DayDetailCard, detailValueParts, devicePictureName } from './detail-car
 import { partsText } from './today-overview-card';
 import type { WriteDataState } from './write-data-state';
 import { testWriteDataSource } from './write-data-test-source';
+import type { BookServices } from '../../books/book-services';
+import { BookServicesContext } from '../../books/book-services-context';
+
+// The covers drawn here are built in: no file is read.
+const noFiles = { files: null } as BookServices;
 
 const at = new Date(2026, 2, 5, 9);
 
@@ -24,7 +29,11 @@ function book(cid: string, word: number, time: number, shown?: { name: string; c
 
 function draw(kind: 'book' | 'device', members: Partial<WriteDataState>) {
   const test = testWriteDataSource(members);
-  const view = render(<DayDetailCard source={test.source} kind={kind} />);
+  const view = render(
+    <BookServicesContext value={noFiles}>
+      <DayDetailCard source={test.source} kind={kind} />
+    </BookServicesContext>,
+  );
   return { ...test, view };
 }
 

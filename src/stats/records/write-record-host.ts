@@ -6,6 +6,7 @@ import type { NetworkMonitor } from '../../app/network-monitor';
 import type { BoxRegistry } from '../../data/boxes/box-registry';
 import type { SettingsStore } from '../../data/settings-store';
 import type { AppFs } from '../../platform/files';
+import type { BookServices } from '../../books/book-services';
 import type { WriteCalendarStore } from '../calendar/write-calendar-store';
 import type { WriteRecordManager } from './write-record-manager';
 
@@ -13,6 +14,8 @@ export interface WriteRecordHost {
   fs: AppFs;
   settings: SettingsStore;
   network: NetworkMonitor;
+  /** The shelf's services, for the names of the books a day was written in. */
+  books: BookServices;
   /** The boxes, which hold each user's writing calendar, once the page's stores are open. */
   boxes(): BoxRegistry;
 }

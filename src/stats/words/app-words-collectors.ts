@@ -4,7 +4,6 @@
 import { reportError } from '../../base/logging';
 import { appInfo } from '../../app/app-info';
 import { tempFile } from '../../app/directories';
-import { coverFiles } from '../../books/book-services';
 import { writerDatabaseHost, writerDatabaseReady } from '../../data/writer-host-slot';
 import { dirName } from '../../platform/paths';
 import { TYPE_WRITE_RECORD, isolateDocumentTypes } from '../../sync/engine/document-types';
@@ -79,11 +78,7 @@ export function appWordsRecordPorts(showFailure: WordsRecordPorts['showFailure']
       if (!database) throw new Error('数据库尚未打开');
       return database.writeRecordDao;
     },
-    fs: () => {
-      const files = coverFiles();
-      if (!files) throw new Error('文件系统尚未就绪');
-      return files.fs;
-    },
+    fs: () => records.host.fs,
     tempFile: (name) => tempFile(name),
     sync: () => syncManager(),
     change: (id, day, file, syncNow, report) => writeRecordManager(records).change(id, day, file, syncNow, report),

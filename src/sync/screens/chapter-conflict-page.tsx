@@ -11,6 +11,8 @@ import { watchDocumentClient } from '../../app/worker-channel/document-watch';
 import { settingsStore } from '../../data/settings-store';
 import { writerDatabaseHost } from '../../data/writer-host-slot';
 import { historyPageDeps } from '../../chapters/history-page/history-page-deps';
+import type { CoverFiles } from '../../books/book-covers';
+import { useBookServices } from '../../books/book-services-context';
 import { keepConflictVersion } from '../../chapters/history-versions';
 import { CONFLICT_DIFF_TITLE, READING_STYLE, VersionDiffView } from '../../chapters/version-diff-view';
 import { DIFF_LEGEND } from '../../chapters/version-diff';
@@ -34,7 +36,8 @@ import {
 } from './chapter-conflict-view-model';
 import styles from './sync-screens.module.css';
 
-export function appConflictSources(): ConflictSources {
+/** `files` are the shelf's (`BookServices.files`), where a discarded version is kept. */
+export function appConflictSources(files: CoverFiles | null): ConflictSources {
   const manager = syncManager();
   return {
     chapter: (id) => {
@@ -43,7 +46,7 @@ export function appConflictSources(): ConflictSources {
     },
     getConflictData: (id) => manager.getConflictData(id),
     resolveConflict: (data, keepLocal) => manager.resolveConflict(data, keepLocal),
-    archiveDiscardedVersion: (chapterId, kept, discarded) => keepConflictVersion(historyPageDeps(), chapterId, kept, discarded),
+    archiveDiscardedVersion: (chapterId, kept, discarded) => keepConflictVersion(historyPageDeps(files), chapterId, kept, discarded),
     watch: (current, onChange) => watchDocumentClient(current, onChange, onChange),
   };
 }
@@ -57,7 +60,7 @@ export class ChapterConflictPageState extends BasePage<ChapterConflictViewModel>
   static override readonly typeName = 'ChapterConflictPageState';
   tab = 0;
 
-  constructor(private readonly sources: ConflictSources = appConflictSources()) {
+  constructor(private readonly sources: ConflictSources) {
     super(ChapterConflictViewModel);
   }
 
@@ -66,7 +69,14 @@ export class ChapterConflictPageState extends BasePage<ChapterConflictViewModel>
   }
 }
 
-export function ChapterConflictPage({ sources }: { sources?: ConflictSources } = {}) {
+/** The page over the app's sync and files. */
+export function AppChapterConflictPage() {
+  const { files } = useBookServices();
+  const [sources] = useState(() => appConflictSources(files));
+  return <ChapterConflictPage sources={sources} />;
+}
+
+export function ChapterConflictPage({ sources }: { sources: ConflictSources }) {
   const state = usePage(() => new ChapterConflictPageState(sources));
   const vm = state.viewModel;
   const [sheetOpen, setSheetOpen] = useState(false);

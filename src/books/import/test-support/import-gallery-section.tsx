@@ -17,8 +17,13 @@ import { startGalleryTheme } from '../../../theme/test-support/gallery-env';
 import type { ThemeEnvironment } from '../../../theme/theme-env';
 import { ThemeEnvContext } from '../../../theme/views/theme-env-context';
 import { MemoryImportStore } from './import-fixtures';
+import { galleryBookServices } from '../../test-support/gallery-book-services';
+import { BookServicesContext } from '../../book-services-context';
 
 const TEMP = '/cache';
+
+// The preview reads the memory store; the shelf's services are there only for the page's context.
+const galleryBooks = galleryBookServices();
 
 function makeImportBench() {
   {
@@ -126,17 +131,19 @@ export function BookImportSection() {
       ))}
       {previewing !== null && (
         <ThemeEnvContext value={previewing.theme}>
-          <BookPreviewPage
-            key={previewing.bookId}
-            make={() => {
-              const vm: BookPreviewViewModel = new BookPreviewViewModel({ bookId: previewing.bookId }, previewing.theme, {
-                source: memoryPreviewSource(store, () => void vm.reload()),
-                settings: previewing.theme.settings,
-                watch: false,
-              });
-              return vm;
-            }}
-          />
+          <BookServicesContext value={galleryBooks}>
+            <BookPreviewPage
+              key={previewing.bookId}
+              make={() => {
+                const vm: BookPreviewViewModel = new BookPreviewViewModel({ bookId: previewing.bookId }, previewing.theme, galleryBooks, {
+                  source: memoryPreviewSource(store, () => void vm.reload()),
+                  settings: previewing.theme.settings,
+                  watch: false,
+                });
+                return vm;
+              }}
+            />
+          </BookServicesContext>
         </ThemeEnvContext>
       )}
     </div>

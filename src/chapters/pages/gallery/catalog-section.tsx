@@ -13,8 +13,13 @@ import { MemoryPreferences } from '../../../platform/prefs';
 import type { SqlConnection, SqlRow, SqlStatement } from '../../../platform/sql';
 import { openWasmMemoryConnection } from '../../../platform/browser/sqlite-wasm';
 import { DraftsTextContext } from '../drafts-text-context';
+import { BookServicesContext } from '../../../books/book-services-context';
+import { galleryBookServices } from '../../../books/test-support/gallery-book-services';
 import { setCatalogServices, WRITE_ROUTE } from '../app-catalog-services';
 import { localCatalogHost, type LocalCatalogHost } from '../local-catalog-host';
+
+// The catalog pages read the shelf's services from the context; this section imports and syncs nothing.
+const galleryBooks = galleryBookServices();
 
 /** The app's routes, with an empty page under the catalog in place of the app's start. */
 function galleryRoutes() {
@@ -173,9 +178,11 @@ function CatalogHost({ over }: { over?: string }) {
   return (
     <div data-catalog-ready={String(ready)} style={{ position: 'fixed', inset: 0, background: '#fff', zIndex: 0 }}>
       {ready ? (
-        <DraftsTextContext.Provider value={() => Promise.resolve('书籍存稿的正文')}>
-          <RootNavigatorView entries={galleryRoutes()} initialRoute="/" mirrorHistory={false} />
-        </DraftsTextContext.Provider>
+        <BookServicesContext value={galleryBooks}>
+          <DraftsTextContext.Provider value={() => Promise.resolve('书籍存稿的正文')}>
+            <RootNavigatorView entries={galleryRoutes()} initialRoute="/" mirrorHistory={false} />
+          </DraftsTextContext.Provider>
+        </BookServicesContext>
       ) : null}
     </div>
   );

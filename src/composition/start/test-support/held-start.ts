@@ -9,6 +9,8 @@ import { startWorkerContext } from '../../../app/worker-channel/worker-context';
 import type { ServiceStartPorts } from '../service-start';
 import { startFailureReason } from '../start-failure';
 import { RunningMessager } from '../../../account/session/current-messager';
+import { workerClient } from '../../../app/worker-channel/worker-client';
+import { appBookServices } from '../../../books/install-bookshelf';
 
 /** A start whose worker holds its own start until the test lets it finish or fail. */
 /**
@@ -25,6 +27,7 @@ export function heldStart(foundation: AppFoundation, platform: NodePlatform) {
   let finishWork!: (error?: Error) => void;
   const ports: ServiceStartPorts = {
     messager: new RunningMessager(),
+    books: appBookServices({ fs: platform.fs, dirs: foundation.dirs, worker: workerClient() }),
     foundation,
     inBackAt: () => null,
     startWorker: () => {
