@@ -17,7 +17,7 @@ export interface BookServiceEnv {
   database: () => WriterDatabase;
   sync: () => BookSync;
   /** Where the screens hear of changed documents; the worker client unless given. */
-  topics?: TopicSource | null;
+  topics?: TopicSource;
   /** Where the built-in covers are copied; without it a built-in cover is named but not copied. */
   files?: CoverFiles | null;
   /** What the shelf menu's "导入书籍" runs the import with. */
@@ -46,13 +46,12 @@ function currentDatabase(): WriterDatabase {
 
 /** The shelf's services over where they read and write. */
 export function makeBookServices(env: Partial<BookServiceEnv> & Pick<BookServiceEnv, 'sync'>): BookServices {
+  const { sync } = env;
   const readDatabase = env.database ?? currentDatabase;
   // The page's database opens after the shelf's first frame; a read or write asked for sooner waits.
-  const database = () => writerDatabaseReady().then(() => readDatabase());
-  const sync = () => env.sync();
+  const database = () => writerDatabaseReady().then(readDatabase);
   const shelf = new BookshelfService(database);
   const books = new BookService(database, sync, shelf);
   const groups = new BookGroupService(database, sync, shelf, books);
-  const importUi = env.importUi ?? null;
-  return { shelf, books, groups, sync, topics: env.topics ?? undefined, files: env.files ?? null, importUi: () => importUi?.() ?? null };
+  return { shelf, books, groups, sync, topics: env.topics, files: env.files ?? null, importUi: () => env.importUi?.() ?? null };
 }

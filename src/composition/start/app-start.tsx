@@ -385,7 +385,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
             ([m, opened]) => new m.MaterialTransfers({ platform: foundation.platform, dirs: foundation.dirs, settings: foundation.settings, network: foundation.network, users: opened }),
           ),
         ),
-        bookImportUi: () => books.importUi(),
+        bookImportUi: books.importUi,
       },
       handOverFiles: { fs: foundation.platform.fs, temporaryFolder: () => foundation.dirs.temporary },
       ambientSound,
