@@ -27,9 +27,9 @@ export const OUTLINE_BODY_HINT = '请输入大纲内容';
 
 /**
  * Registers both outline kinds, whose exports go through `handOver`; a workspace opens outlines as
- * tabs, split sides and small windows from then on. Each writing page registers them as it makes
- * its workspace, with the hand-over it was given. `fs` is the app's file system the drafts copies
- * are written with, none before it is there.
+ * tabs, split sides and small windows from then on. The editor's page group registers them as its
+ * pages draw, with the pages' hand-over. `fs` is the app's file system the drafts copies are
+ * written with, none before it is there.
  */
 export function installOutlineSessions(handOver: () => FileHandOver, fs: () => AppFs | null): void {
   const factory = outlineSessionFactory({

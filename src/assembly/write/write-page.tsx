@@ -77,7 +77,7 @@ import { ChapterTargetNotice } from '../../editor/pages/chapter-target-notice';
 import { DRAG_GUIDE_LEARNT, DRAG_GUIDE_TEXT, DRAG_GUIDE_TRY, DragCursorGuide, GUIDE_DRAG_CURSOR } from '../../editor/pages/drag-cursor-guide';
 import { stripTextMarks } from '../../base/strip-text-marks';
 import { IDLE_WARNING_NOTICE, notificationDetails, systemNotifier } from '../../app/system-notifier';
-import { chapterTopSections, installOutlineSessions, outlinePane } from '../../outline/outline-workspace-view';
+import { chapterTopSections, outlinePane } from '../../outline/outline-workspace-view';
 import { materialPane } from '../../materials/material-workspace-view';
 import { chapterSelectionEntries, type NewForeshadowingOpener } from '../../elements/selection/chapter-selection-menu';
 import { MaterialSession } from '../../materials/material-session';
@@ -150,12 +150,7 @@ export function WritePage() {
   const records = useWriteRecords();
   const handOver = useProvidedFileHandOver();
   const books = useBookServices();
-  const page = usePage(() => {
-    // Before the workspace opens anything: its outlines export through this page's hand-over and
-    // write their drafts copies with the shelf's files.
-    installOutlineSessions(() => requireFileHandOver(handOver), () => books.files?.fs ?? null);
-    return new WritePageState(mentionIndexes, records, books);
-  });
+  const page = usePage(() => new WritePageState(mentionIndexes, records, books));
   const shareChapterImage = async (chapter: ChapterSession) => openChapterShareImage(chapter, requireFileHandOver(handOver));
   const vm = page.viewModel;
   const sensitiveCount = useLiveSensitive(vm.session);

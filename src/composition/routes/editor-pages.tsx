@@ -1,13 +1,26 @@
 // The editor's page group as it loads: the writing page and its settings pages, with the material
-// kind the writing page's workspace opens as tabs, split sides and small windows (the writing page
-// registers the outline kinds itself, with its hand-over of files). One chunk, so the route table
-// lists one load.
+// and outline kinds the writing page's workspace opens as tabs, split sides and small windows. One
+// chunk, so the route table lists one load.
 
+import { useState, type ReactNode } from 'react';
 import type { BuiltPages } from '../../app/navigation/route-context';
 import { editorPages } from '../../assembly/write/editor-routes';
+import { useBookServices } from '../../books/book-services-context';
 import { installMaterialSessions } from '../../materials/material-workspace-view';
+import { installOutlineSessions } from '../../outline/outline-workspace-view';
+import { useFileHandOver } from '../../ui/share/use-file-hand-over';
+
+// The outline kinds export through the pages' hand-over of files and write their drafts copies with
+// the shelf's files, both of which the pages' contexts hold; they are in place before the group's
+// page draws its workspace.
+function WithOutlineSessions({ children }: { children: ReactNode }) {
+  const handOver = useFileHandOver();
+  const { files } = useBookServices();
+  useState(() => installOutlineSessions(() => handOver, () => files?.fs ?? null));
+  return children;
+}
 
 export function loadEditorPages(): BuiltPages {
   installMaterialSessions();
-  return editorPages;
+  return Object.fromEntries(Object.entries(editorPages).map(([route, build]) => [route, () => <WithOutlineSessions>{build()}</WithOutlineSessions>]));
 }
