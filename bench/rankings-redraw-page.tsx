@@ -1,6 +1,6 @@
 // Runs in Chromium: the rankings tab with a ranking of 200 books whose details arrive one at a
-// time, each arrival re-sorting and redrawing the list, beside the same 200 details set at once
-// and drawn once. Bundled by the benchmark.
+// time, gathered and drawn once per animation frame, timed until the last of them is drawn, beside
+// the same 200 details set at once and drawn once. Bundled by the benchmark.
 
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -12,11 +12,13 @@ import { RankingsViewModel, type RankingsPorts } from '../src/tracking/rankings/
 import { SiteReadLimiter } from '../src/tracking/site/site-client';
 
 export interface RedrawTimings {
-  /** Per round: all arrivals one at a time, summed. */
+  /** Per round: from the first arrival until the last detail is drawn. */
   arrivals: number[];
   /** Per round: every detail set at once, then one sort and draw. */
   floor: number[];
+  /** The fewest rows that showed their details at the end of a round of each. */
   rows: number;
+  arrivalRows: number;
 }
 
 /** One macrotask: the reply's continuation and React's commit of it have run by then. */
@@ -26,6 +28,11 @@ const tick = () =>
     channel.port1.onmessage = () => resolve();
     channel.port2.postMessage(null);
   });
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** The rows whose detail is drawn: they show the first-chapter clicks rather than the loading line. */
+const rowsDrawn = () => document.querySelectorAll('[data-ranking-book] [data-ranking-figure="首章点击"]').length;
 
 interface Mounted {
   vm: RankingsViewModel;
@@ -52,7 +59,9 @@ async function mount(books: JinjiangBookDto[]): Promise<Mounted> {
   document.body.append(host);
   const root = createRoot(host);
   flushSync(() => root.render(<RankingsPage ports={ports} />));
-  for (let i = 0; i < 50 && replies.size < books.length; i++) await tick();
+  // The rankings start after the first frame; under load that may take a few.
+  for (let i = 0; i < 300 && replies.size < books.length; i++) await (i < 50 ? tick() : nextFrame());
+  if (replies.size < books.length) throw new Error(`${replies.size} of ${books.length} details were asked for`);
   const vm = findViewModel(RankingsViewModel)!;
   // The column that moves rows most as figures come.
   flushSync(() => vm.setSortColumn(3));
@@ -66,17 +75,21 @@ async function mount(books: JinjiangBookDto[]): Promise<Mounted> {
   };
 }
 
-async function arrivalsRound(books: JinjiangBookDto[], details: JinjiangBookDetailDto[]): Promise<number> {
+async function arrivalsRound(books: JinjiangBookDto[], details: JinjiangBookDetailDto[]): Promise<{ ms: number; rows: number }> {
   const page = await mount(books);
-  let total = 0;
+  const start = performance.now();
+  // Each reply in a task of its own, as replies come from the network.
   for (const detail of details) {
-    const start = performance.now();
     page.replies.get(detail.bookInfo.novelId)!(detail);
     await tick();
-    total += performance.now() - start;
   }
+  // Stored now; the frame that follows draws the last of them. A frame's callbacks run in the
+  // order they were asked for, so the page's own has drawn by the time this one looks.
+  for (let i = 0; i < 10 && rowsDrawn() < books.length; i++) await nextFrame();
+  const ms = performance.now() - start;
+  const rows = rowsDrawn();
   page.close();
-  return total;
+  return { ms, rows };
 }
 
 async function floorRound(books: JinjiangBookDto[], details: JinjiangBookDetailDto[]): Promise<{ ms: number; rows: number }> {
@@ -89,13 +102,13 @@ async function floorRound(books: JinjiangBookDto[], details: JinjiangBookDetailD
   });
   await tick();
   const ms = performance.now() - start;
-  const rows = document.querySelectorAll('[data-ranking-book] [data-ranking-figure="首章点击"]').length;
+  const rows = rowsDrawn();
   page.close();
   return { ms, rows };
 }
 
 async function rounds(n: number, books: JinjiangBookDto[], details: JinjiangBookDetailDto[]): Promise<RedrawTimings> {
-  const out: RedrawTimings = { arrivals: [], floor: [], rows: 0 };
+  const out: RedrawTimings = { arrivals: [], floor: [], rows: Infinity, arrivalRows: Infinity };
   for (let i = 0; i < 2; i++) {
     await floorRound(books, details);
     await arrivalsRound(books, details);
@@ -103,8 +116,10 @@ async function rounds(n: number, books: JinjiangBookDto[], details: JinjiangBook
   for (let i = 0; i < n; i++) {
     const floor = await floorRound(books, details);
     out.floor.push(floor.ms);
-    out.rows = floor.rows;
-    out.arrivals.push(await arrivalsRound(books, details));
+    out.rows = Math.min(out.rows, floor.rows);
+    const arrivals = await arrivalsRound(books, details);
+    out.arrivals.push(arrivals.ms);
+    out.arrivalRows = Math.min(out.arrivalRows, arrivals.rows);
   }
   return out;
 }

@@ -1,7 +1,8 @@
 // The rankings tab in Chromium at the phone size: a ranking of 200 books whose 200 details arrive
-// one at a time, each arrival re-sorting and redrawing the list, beside the same 200 details set at
-// once and drawn once, in the same run. The details are replies recorded from the stand-in site of
-// an in-process local server, so no network wait enters the figures. Needs Chromium; fails without it.
+// one at a time, gathered and drawn once per animation frame, timed until the last of them is
+// drawn, beside the same 200 details set at once and drawn once, in the same run. The details are
+// replies recorded from the stand-in site of an in-process local server, so no network wait enters
+// the figures. Needs Chromium; fails without it.
 
 import { fileURLToPath } from 'node:url';
 import { startTestServer } from '../server/test-server';
@@ -13,17 +14,18 @@ import { requestBookDetail } from '../src/tracking/data/book-detail-data';
 import type { JinjiangBookDetailDto, JinjiangBookDto } from '../src/tracking/records/jinjiang-records';
 import { defaultSiteHosts, newSiteReadContext } from '../src/tracking/site/site-client';
 import { findChromium, withBundledPage } from './app-browser';
-import { beside, record } from './harness';
+import { beside, notMeasured, record } from './harness';
 
 /** What the page side hands back (see rankings-redraw-page.tsx). */
 interface RedrawTimings {
   arrivals: number[];
   floor: number[];
   rows: number;
+  arrivalRows: number;
 }
 
 const BOOKS = 200;
-const ROUNDS = 5;
+const ROUNDS = 10;
 const FIXTURE_NOVELS = ['1001', '1002', '1003'];
 
 /** Three details read from the stand-in site, the site first as the rankings read them. */
@@ -73,10 +75,11 @@ export default async function run(): Promise<void> {
       ([n, list, arriving]) => (globalThis as unknown as { __rankingsBench: { rounds(n: number, b: unknown, d: unknown): Promise<RedrawTimings> } }).__rankingsBench.rounds(n, list, arriving),
       [ROUNDS, books, details] as const,
     );
-    if (timings.rows !== BOOKS) throw new Error(`${timings.rows} rows showed their details, not ${BOOKS}`);
-    const figure = record(`${BOOKS} details arriving one at a time, each re-sorting and redrawing ${BOOKS} rows`, timings.arrivals);
+    if (timings.rows !== BOOKS) throw notMeasured('the floor', `in a round ${timings.rows} rows showed their details, not ${BOOKS}`);
+    if (timings.arrivalRows !== BOOKS) throw notMeasured('the arrivals', `in a round ${timings.arrivalRows} rows showed their details ten frames after the last arrival, not ${BOOKS}`);
+    const figure = record(`${BOOKS} details arriving one at a time, until the last is drawn`, timings.arrivals);
     const floor = record(`floor: the ${BOOKS} details set at once, one sort and draw`, timings.floor, undefined, '  ');
-    beside(figure, floor);
+    beside(figure, floor, 2);
     console.log(`  cost per arrival: ${(figure.medianMs / BOOKS).toFixed(3)} ms`);
   });
 }

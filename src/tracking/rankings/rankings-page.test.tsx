@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findViewModel } from '../../app/page/view-model-container';
 import { readJinjiangBook, readJinjiangBookDetail, type JinjiangBookDetailDto, type JinjiangBookDto } from '../records/jinjiang-records';
@@ -85,6 +86,40 @@ describe('RankingsPage', () => {
       await Promise.resolve();
     });
     await waitFor(() => expect(order()).toEqual(['3:1', '2:2', '1:3']));
+  });
+
+  it('draws the details that arrive within one frame once, in their order', async () => {
+    const ids = ['1', '2', '3', '4', '5', '6'];
+    const arrivals = new Map<string, (detail: JinjiangBookDetailDto) => void>();
+    for (const id of ids) details.set(id, new Promise((resolve) => arrivals.set(id, resolve)));
+    rankingsReply = () => Promise.resolve([rank('千字金榜', ids.map((id) => book(id, id, null, null)))]);
+    const frames: (() => void)[] = [];
+    const framed = (): RankingsPorts => ({ ...ports(), beforeNextDraw: (apply) => (frames.push(apply), () => undefined) });
+    let commits = 0;
+    render(
+      <Profiler id="rankings" onRender={() => (commits += 1)}>
+        <RankingsPage ports={framed} />
+      </Profiler>,
+    );
+    await waitFor(() => expect(all('[data-ranking-book]')).toHaveLength(6));
+    act(() => findViewModel(RankingsViewModel)!.setSortColumn(1));
+    const order = () => all('[data-ranking-book]').map((row) => `${row.dataset.rankingBook}:${row.querySelector('[data-ranking-figure="总收藏数"] [data-metric-cell-value]')?.textContent}`);
+    expect(order()).toEqual(['1:加载中...', '2:加载中...', '3:加载中...', '4:加载中...', '5:加载中...', '6:加载中...']);
+
+    const before = commits;
+    // Out of the list's order, each in a task of its own.
+    for (const [id, favourites] of [['4', '40'], ['1', '10'], ['6', '60'], ['3', '30'], ['5', '50'], ['2', '20']]) {
+      await act(async () => {
+        arrivals.get(id)!(readJinjiangBookDetail({ bookInfo: book(id, id, null, null), otherInfo: { currentFavorites: favourites, firstChapterClick: '1' }, onListRecord: null }));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    }
+    expect(commits).toBe(before);
+    expect(frames).toHaveLength(1);
+    act(() => frames.splice(0).forEach((apply) => apply()));
+    expect(commits).toBe(before + 1);
+    expect(order()).toEqual(['6:60', '5:50', '4:40', '3:30', '2:20', '1:10']);
+    expect(q('[data-ranking-detail-loading]')).toBeNull();
   });
 
   it('closes the ranking panel on a tap anywhere outside it', async () => {

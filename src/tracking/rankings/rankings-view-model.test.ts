@@ -85,7 +85,10 @@ class Harness {
   channels: Deferred<JinjiangChannelV2Dto> = deferred();
   readonly vm: RankingsViewModel;
 
-  constructor(limit = 6) {
+  /** The draws the view model waits for; run by `frame()`. */
+  readonly frames: (() => void)[] = [];
+
+  constructor(limit = 6, ownFrames = false) {
     const ports: RankingsPorts = {
       repository: {
         getRankChannels: () => this.channels.promise,
@@ -111,6 +114,15 @@ class Harness {
       sendUsageEvent: (name) => this.events.push(name),
       detailLimiter: new SiteReadLimiter(limit),
     };
+    if (ownFrames) {
+      ports.beforeNextDraw = (apply) => {
+        this.frames.push(apply);
+        return () => {
+          const at = this.frames.indexOf(apply);
+          if (at >= 0) this.frames.splice(at, 1);
+        };
+      };
+    }
     this.vm = new RankingsViewModel(ports);
   }
 
@@ -119,6 +131,11 @@ class Harness {
     if (record) this.channels.resolve(record);
     else this.channels.reject(new Error('channels failed'));
     await settle();
+  }
+
+  /** Runs the draws waiting now, as the next animation frame would. */
+  frame(): void {
+    for (const apply of this.frames.splice(0)) apply();
   }
 
   lastRankings(): RankingsCall {
@@ -363,6 +380,86 @@ describe('the order of the books', () => {
     [7, false, 'abcde'],
   ])('column %i reversed %s gives %s', async (column, reversed, order) => {
     expect(await sorted(column, reversed)).toBe(order);
+  });
+});
+
+describe('details arriving between two draws', () => {
+  const favourites = { a: '30', b: '50', c: '10', d: '40', e: '20' };
+  const books = Object.keys(favourites).map((id) => book(id, { ranking: null }));
+  const arrivedDetail = (id: string, current: string) => detailOf(book(id, { current, onList: ['1', '1'] }));
+
+  async function arriving(): Promise<{ h: Harness; changes: () => number }> {
+    const h = new Harness(10, true);
+    await h.start({ site: SITES, channel: POOL });
+    h.lastRankings().reply.resolve([rank('千字金榜', books)]);
+    await settle();
+    h.vm.setSortColumn(1);
+    let changes = 0;
+    h.vm.bookDetails.subscribe(() => (changes += 1));
+    return { h, changes: () => changes };
+  }
+
+  it('are shown together at the next draw, in the order of their figures', async () => {
+    const { h, changes } = await arriving();
+    expect(h.detailCalls.map((call) => call.novelId)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    // Each reply in its own task, all before the frame.
+    for (const call of h.detailCalls) {
+      call.reply.resolve(arrivedDetail(call.novelId, favourites[call.novelId as keyof typeof favourites]));
+      await settle();
+    }
+    expect(changes()).toBe(0);
+    expect(h.vm.bookDetails.value.size).toBe(0);
+    expect(h.vm.sortedRankingBooks().map((item) => item.novelId).join('')).toBe('abcde');
+    // Stored at once: a second pass reads none of them again.
+    h.vm.loadRankingDetails();
+    expect(h.detailCalls).toHaveLength(5);
+    expect(h.frames).toHaveLength(0);
+
+    h.frame();
+    expect(changes()).toBe(1);
+    expect([...h.vm.bookDetails.value.keys()]).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(h.vm.sortedRankingBooks().map((item) => item.novelId).join('')).toBe('bdaec');
+    expect(h.vm.bookDetailOf('c')?.otherInfo?.currentFavorites).toBe('10');
+    h.frame();
+    expect(changes()).toBe(1);
+  });
+
+  it('waits for one draw however many come, and the newest of a book\'s details wins', async () => {
+    const { h, changes } = await arriving();
+    h.detailCalls[0]!.reply.resolve(arrivedDetail('a', '30'));
+    await settle();
+    expect(h.frames).toHaveLength(1);
+    h.detailCalls[1]!.reply.resolve(arrivedDetail('b', '50'));
+    h.detailCalls[2]!.reply.resolve(arrivedDetail('c', '10'));
+    await settle();
+    // A read again of "a" (stale, say) before the draw.
+    void h.vm.refetchBookDetail('a');
+    await settle();
+    h.detailCalls.at(-1)!.reply.resolve(arrivedDetail('a', '5'));
+    await settle();
+    expect(h.frames).toHaveLength(1);
+    h.frame();
+    expect(changes()).toBe(1);
+    expect(h.vm.bookDetailOf('a')?.otherInfo?.currentFavorites).toBe('5');
+    expect(h.vm.sortedRankingBooks().map((item) => item.novelId).join('')).toBe('bcade');
+
+    // Those after the draw wait for the next one.
+    h.detailCalls[3]!.reply.resolve(arrivedDetail('d', '40'));
+    await settle();
+    expect(h.frames).toHaveLength(1);
+    h.frame();
+    expect(changes()).toBe(2);
+    expect(h.vm.sortedRankingBooks().map((item) => item.novelId).join('')).toBe('bdcae');
+  });
+
+  it('are dropped with the draw they wait for when the page closes', async () => {
+    const { h, changes } = await arriving();
+    h.detailCalls[0]!.reply.resolve(arrivedDetail('a', '30'));
+    await settle();
+    expect(h.frames).toHaveLength(1);
+    h.vm.onViewModelClose();
+    expect(h.frames).toHaveLength(0);
+    expect(changes()).toBe(0);
   });
 });
 

@@ -53,6 +53,26 @@ export interface RankingsPorts {
   sendUsageEvent(name: TrackingUsageEvent): void;
   /** Bounds the detail reads a ranking starts at once; six at a time unless a test gives its own. */
   detailLimiter?: SiteReadLimiter;
+  /** Runs `apply` before the next draw and answers its cancel; the page's animation frame unless a test gives its own. */
+  beforeNextDraw?: (apply: () => void) => () => void;
+}
+
+/**
+ * The animation frame; where there is none (Node, a worker) nothing is drawn, so the details of one
+ * task are applied together once it ends.
+ */
+export function beforeNextDraw(apply: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const frame = requestAnimationFrame(() => apply());
+    return () => cancelAnimationFrame(frame);
+  }
+  let cancelled = false;
+  queueMicrotask(() => {
+    if (!cancelled) apply();
+  });
+  return () => {
+    cancelled = true;
+  };
 }
 
 /** A text read as a whole number, or none when it is not one. */
@@ -164,7 +184,11 @@ export class RankingsViewModel extends ViewModel {
   readonly rankingsLoading = new ObservableValue(false);
   readonly rankingBooksCache = new Map<string, JinjiangBookDto[]>();
   readonly detailCache = new Map<string, JinjiangBookDetailDto>();
-  /** The known details; a new map on each change, so the list redraws and re-sorts. */
+  /**
+   * The details the list shows; a new map on each change, so the list redraws and re-sorts. Details
+   * read from the site are gathered and applied once before the next draw, so many arriving in one
+   * frame cost one sort and one draw.
+   */
   readonly bookDetails = new ObservableValue<ReadonlyMap<string, JinjiangBookDetailDto>>(new Map());
   readonly bookLoading = new KeyedValues<boolean>();
   readonly sortColumn = new ObservableValue(0);
@@ -173,6 +197,11 @@ export class RankingsViewModel extends ViewModel {
   /** Counts the list requests; a reply whose number is not the newest is dropped. */
   private listGeneration = 0;
   private readonly detailLimiter: SiteReadLimiter;
+  /** Details stored but not yet shown, in the order they came. */
+  private readonly arrived = new Map<string, JinjiangBookDetailDto>();
+  /** Whether the arrived details wait for a draw, and how to stop waiting. */
+  private applyWaiting = false;
+  private cancelApply: (() => void) | null = null;
 
   constructor(readonly ports: RankingsPorts) {
     super();
@@ -180,6 +209,9 @@ export class RankingsViewModel extends ViewModel {
   }
 
   override onViewModelClose(): void {
+    if (this.applyWaiting) this.cancelApply?.();
+    this.applyWaiting = false;
+    this.cancelApply = null;
     this.bookLoading.dispose();
     super.onViewModelClose();
   }
@@ -358,6 +390,8 @@ export class RankingsViewModel extends ViewModel {
 
   loadRankingDetails(): void {
     for (const book of this.currentRankingBooks()) this.checkBookDetail(book);
+    // The details the books carry show with the list's first draw, not a frame after it.
+    this.applyArrivedDetails();
   }
 
   checkBookDetail(book: JinjiangBookDto): void {
@@ -406,8 +440,21 @@ export class RankingsViewModel extends ViewModel {
 
   private storeDetail(novelId: string, detail: JinjiangBookDetailDto): void {
     this.detailCache.set(novelId, detail);
+    this.arrived.set(novelId, detail);
+    if (this.applyWaiting) return;
+    this.applyWaiting = true;
+    this.cancelApply = (this.ports.beforeNextDraw ?? beforeNextDraw)(() => this.applyArrivedDetails());
+  }
+
+  /** Shows every detail stored since the last draw, in one change of the list. */
+  private applyArrivedDetails(): void {
+    if (this.applyWaiting) this.cancelApply?.();
+    this.applyWaiting = false;
+    this.cancelApply = null;
+    if (this.arrived.size === 0) return;
     const next = new Map(this.bookDetails.value);
-    next.set(novelId, detail);
+    for (const [id, detail] of this.arrived) next.set(id, detail);
+    this.arrived.clear();
     this.bookDetails.value = next;
   }
 }
