@@ -16,6 +16,9 @@ describe('the backup benchmarks on a small book', () => {
       { created: 14, same: true },
       { created: 14, same: true },
     ]);
+    // Both jobs' peaks were sampled and set beside the book's stored size.
+    expect(run.memory.snapshot).toBeGreaterThan(0);
+    expect(run.memory.restore).toBeGreaterThan(0);
   });
 
   it('moves the snapshot to the drive and back byte for byte', async () => {

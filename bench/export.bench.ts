@@ -3,7 +3,9 @@
 // The Word file is built in a worker thread of its own, as the page builds it in a worker, and
 // that worker's largest heap is printed; its floor is the same file made plainly: the same read,
 // the marks taken out, one WordprocessingML paragraph a line written as text, and the package's
-// parts zipped by fflate at its default level, written to the same folder.
+// parts zipped by fflate at its default level, written to the same folder. Each export's peak
+// memory is printed beside the book's stored size, from a run of its own after the timed ones (the
+// Word file's: this thread's and the worker's, added).
 
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,7 +25,8 @@ import type { BuiltDocx, DocxBuilder } from '../src/export/docx-background';
 import type { DocxRequest } from '../src/export/docx-records';
 import { NodeAppFs } from '../src/platform/node/files';
 import { NodeSqlOpener } from '../src/platform/node/sql';
-import { measureWithFloor } from './harness';
+import { measureWithFloor, notMeasured } from './harness';
+import { addPeaks, nodeMemoryPeak, printMemoryPeak, storedBytes, WORKER_MEMORY_SAMPLER, type MemoryPeak } from './memory-peak';
 
 const CHAPTERS = 3000;
 
@@ -45,21 +48,24 @@ function chapterText(n: number): string {
 }
 
 // The worker's code: it builds the document with the same module the page's worker loads, samples
-// its own heap while it does, and answers the bytes with the largest heap seen.
+// its own heap while it does, and answers the bytes with the largest heap seen and the peak of its
+// memory over the level it had when the request came.
 const WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
-const v8 = require('node:v8');
+${WORKER_MEMORY_SAMPLER}
 let peak = 0;
 const sample = () => (peak = Math.max(peak, v8.getHeapStatistics().used_heap_size));
 const timer = setInterval(sample, 5);
 // A worker thread starts without the TypeScript loader of the main thread.
 import(workerData.loader).then(({ register }) => (register(), import(workerData.module))).then(async ({ docxBytes }) => {
   parentPort.once('message', async (request) => {
+    await memory.start();
     sample();
     const bytes = await docxBytes(request);
     sample();
     clearInterval(timer);
-    parentPort.postMessage({ bytes, peakHeapBytes: peak }, [bytes.buffer]);
+    const job = memory.end();
+    parentPort.postMessage({ bytes, peakHeapBytes: peak, job }, [bytes.buffer]);
   });
   parentPort.postMessage('ready');
 });
@@ -68,15 +74,17 @@ import(workerData.loader).then(({ register }) => (register(), import(workerData.
 const docxModule = new URL('../src/export/docx-document.ts', import.meta.url).href;
 const tsxLoader = import.meta.resolve('tsx/esm/api');
 let lastPeak = 0;
+let lastJob: MemoryPeak | null = null;
 
 /** One short-lived worker thread per document, as in the page. */
 const buildInWorkerThread: DocxBuilder = (request: DocxRequest) =>
   new Promise<BuiltDocx>((resolve, reject) => {
     const worker = new Worker(WORKER, { eval: true, workerData: { module: docxModule, loader: tsxLoader } });
     worker.on('error', reject);
-    worker.on('message', (message: 'ready' | BuiltDocx) => {
+    worker.on('message', (message: 'ready' | (BuiltDocx & { job: MemoryPeak })) => {
       if (message === 'ready') return worker.postMessage(request);
       lastPeak = message.peakHeapBytes;
+      lastJob = message.job;
       void worker.terminate();
       resolve(message);
     });
@@ -112,6 +120,7 @@ export default async function run(): Promise<void> {
   const read = () => chapters.chapterTextsOfBook(FIXTURE_BOOK_ID);
   const bytes = (await read()).reduce((sum, row) => sum + Buffer.byteLength(row.content), 0);
   const note = `${CHAPTERS} chapters, ${(bytes / 1e6).toFixed(1)} MB of text`;
+  const stored = await storedBytes(connection, ['book', 'book_volume', 'book_chapter']);
 
   await exportBook(FIXTURE_BOOK_ID, 1, '长夜行', false, deps);
   const txt = (await fs.stat('/tmp/长夜行.txt'))!.size;
@@ -119,6 +128,7 @@ export default async function run(): Promise<void> {
     note: `${note}, file ${(txt / 1e6).toFixed(1)} MB`,
     rounds: 6,
   });
+  printMemoryPeak('book TXT export', await nodeMemoryPeak(() => exportBook(FIXTURE_BOOK_ID, 1, '长夜行', false, deps)), stored, 'process.memoryUsage() heap and external');
 
   const plainDocx = async () => {
     const rows = await read();
@@ -140,5 +150,10 @@ export default async function run(): Promise<void> {
   const docx = (await fs.stat('/tmp/长夜行.docx'))!.size;
   const plain = (await fs.stat('/tmp/plain.docx'))!.size;
   console.log(`  .docx file ${(docx / 1e6).toFixed(1)} MB (the plain one ${(plain / 1e6).toFixed(1)} MB); the docx worker's heap peaked at ${(lastPeak / 1e6).toFixed(0)} MB`);
+  lastJob = null;
+  const main = await nodeMemoryPeak(() => exportBook(FIXTURE_BOOK_ID, 2, '长夜行', false, deps));
+  if (!lastJob) throw notMeasured('the .docx export\'s memory', 'the worker told no peak');
+  const worker: MemoryPeak = lastJob;
+  printMemoryPeak('book .docx export', addPeaks(main, worker), stored, `this thread's ${(main.peakBytes / 1e6).toFixed(1)} MB and the worker's ${(worker.peakBytes / 1e6).toFixed(1)} MB (process.memoryUsage() heap and external of each), added`);
   await connection.close();
 }

@@ -4,14 +4,17 @@
 // the same run. The restore is also printed beside the store's fastest way to create the same
 // documents (`createDocumentsTogether`, every row in one transaction), the least a restore writes,
 // and the snapshot beside the read plus the gzip of its unpacked bytes, the least a gzip one does.
-// Each restore starts on a device of its own, made outside the timed span.
+// Each restore starts on a device of its own, made outside the timed span. The peak memory of a
+// snapshot and of a restore is printed beside the book's stored size, each from a run of its own
+// after the timed ones.
 
 import { gzipSync } from 'fflate';
 import { FileRef } from '../src/sync/engine/attr-values';
 import { createSnapshot, recoverSnapshot } from '../src/sync/engine/snapshot';
 import { syncDevice } from '../src/sync/test-support/sync-devices';
-import { bookOf, chaptersOf, deviceWithBook, modelDigest, readAllDocuments, textBytes, volumeOf } from './backup-book';
+import { bookOf, chaptersOf, DOCUMENT_TABLES, deviceWithBook, modelDigest, readAllDocuments, textBytes, volumeOf } from './backup-book';
 import { beside, measure, measureWithFloor, record } from './harness';
+import { nodeMemoryPeak, printMemoryPeak, storedBytes, type MemoryPeak } from './memory-peak';
 
 const CHAPTERS = 3000;
 const FOLDER = '/support/backup';
@@ -21,12 +24,14 @@ export interface SnapshotRun {
   warmup: number;
   /** What each restored device held: documents created, and the model rows equal to the source's. */
   restored: { created: number; same: boolean }[];
+  /** Each job's peak memory over the book's stored size. */
+  memory: { snapshot: number; restore: number };
 }
 
 /** Times snapshot and restore of a book of `chapters`; a restore that differs from its source throws. */
 export async function benchSnapshot(chapters: number, rounds: number, warmup: number): Promise<SnapshotRun> {
   const source = await deviceWithBook(chapters);
-  const run: SnapshotRun = { rounds, warmup, restored: [] };
+  const run: SnapshotRun = { rounds, warmup, restored: [], memory: { snapshot: 0, restore: 0 } };
   try {
     const engine = source.service.engine;
     const text = textBytes(chapters);
@@ -47,21 +52,33 @@ export async function benchSnapshot(chapters: number, rounds: number, warmup: nu
       return gzipSync(unpacked, { level: 6 });
     };
     beside(snapshotted.figure, await measure(`floor: read of all ${documents} documents + gzip level 6 of ${mb(unpacked.length)} MB`, readAndPack, { rounds, warmup }));
+    const stored = await storedBytes(engine.database().connection, DOCUMENT_TABLES);
+    const sampled = 'process.memoryUsage() heap and external';
+    run.memory.snapshot = printMemoryPeak(`snapshot of ${chapters} chapters`, await nodeMemoryPeak(snapshot), stored, sampled);
     await source.fs.remove(FOLDER, { recursive: true });
 
     const expected = await modelDigest(source);
 
-    /** One restore of the .bak on a new device; only the restore itself is timed. */
-    const restoreOnce = async (): Promise<number> => {
+    /** One restore of the .bak on a new device; only the restore itself is timed, or its memory sampled. */
+    const restoreOnce = async (sample?: (peak: MemoryPeak) => void): Promise<number> => {
       const device = await syncDevice('B');
       try {
         await device.fs.mkdir('/support/in', { recursive: true });
         await device.fs.writeFile('/support/in/bench.bak', packed);
+        const restore = () => recoverSnapshot(device.service.engine, device.service.store, new FileRef('/support/in/bench.bak'));
         const start = performance.now();
-        const created = await recoverSnapshot(device.service.engine, device.service.store, new FileRef('/support/in/bench.bak'));
+        let created: number;
+        if (sample) {
+          const peak = await nodeMemoryPeak(restore);
+          sample(peak);
+          created = peak.value;
+        } else {
+          created = await restore();
+        }
         const took = performance.now() - start;
         const same = created === documents && (await modelDigest(device)) === expected;
-        run.restored.push({ created, same });
+        // The timed rounds' restores are told; the sampled one only has to be right.
+        if (!sample) run.restored.push({ created, same });
         if (!same) throw new Error(`the restore created ${created} documents of ${documents}, or rows that differ from the snapshot's`);
         return took;
       } finally {
@@ -103,6 +120,7 @@ export async function benchSnapshot(chapters: number, rounds: number, warmup: nu
     const figure = record(`restore of ${chapters} chapters on a new device`, restoreTimes, note);
     beside(figure, record(`floor: read of all ${documents} documents`, readTimes, undefined, '  '));
     beside(figure, record(`floor: createDocumentsTogether of ${documents} documents`, createTimes, undefined, '  '));
+    await restoreOnce((peak) => (run.memory.restore = printMemoryPeak(`restore of ${chapters} chapters`, peak, stored, sampled)));
   } finally {
     await source.close();
   }

@@ -8,6 +8,8 @@
 //   text, packs it (JSON, gzip) and publishes it to the second, which unpacks it and writes it in a
 //   table of its database. The sync's own checkout and commit with the server are not in that floor.
 // The devices are engines in this process, each with its own HTTP client and broker connection.
+// The first upload's peak memory is printed beside the book's stored size, from an upload of its
+// own after the timed ones.
 
 import { gzipSync, gunzipSync } from 'node:zlib';
 import { signIn, signUp, testDeviceId } from '../server/broker/broker-test-support';
@@ -17,6 +19,7 @@ import { TYPE_BOOK, TYPE_CHAPTER, TYPE_VOLUME } from '../src/sync/engine/documen
 import { attrOf, attrsOf } from '../src/sync/test-support/document-fixtures';
 import { closeServerDevice, serverDevice, type ServerDevice } from '../src/sync/test-support/server-devices';
 import { against, beside, record } from './harness';
+import { nodeMemoryPeak, printMemoryPeak, storedBytes } from './memory-peak';
 
 const CHAPTERS = 3000;
 const ROUNDS = 3;
@@ -111,6 +114,15 @@ export default async function run(): Promise<void> {
     beside(upload, record('floor: the rows read, packed and PUT plainly', plainUploads, undefined, '  '), 2);
     beside(upload, record('floor: one PUT of a file of the package size to the local store', puts, undefined, '  '));
     against(upload, 10_000);
+    {
+      const [a] = await account(server, false);
+      await writeBook(a!);
+      const stored = await storedBytes(a!.ui.connection, ['document', 'book', 'book_volume', 'book_chapter']);
+      const peak = await nodeMemoryPeak(() => a!.sync());
+      if (a!.service.engine.lastError !== null) throw new Error(`首次上传失败：${String(a!.service.engine.lastError)}`);
+      printMemoryPeak(`first upload of ${CHAPTERS} chapters`, peak, stored, 'process.memoryUsage() heap and external (this process holds the server too)');
+      await closeServerDevice(a!);
+    }
 
     const [a, b] = await account(server, true);
     const store = a!.service.store;

@@ -4,13 +4,16 @@
 // plainly: the book's rows read in the page in one statement a table and gzipped as JSON, plus one
 // PUT of a file of the package's size to the local store (which stays as a second floor). The book is written through the page's sync
 // service first while the page is offline, which is not timed; the run starts once it is back online
-// and connected. Needs the app built (`npx vite build --mode e2e`) and Chromium.
+// and connected. The upload's peak memory (the page's and its workers', through the DevTools
+// protocol) is printed beside the book's stored size in the page's database, from an upload of its
+// own after the timed ones. Needs the app built (`npx vite build --mode e2e`) and Chromium.
 
 import { signUp, testDeviceId } from '../server/broker/broker-test-support';
 import { wireDevice } from '../src/sync/test-support/wire-devices';
 import { openAppBrowser, PHONE } from './app-browser';
 import { against, beside, record, notMeasured } from './harness';
 import { TEST_OPT_IN_KEY } from '../src/platform/browser/service-worker';
+import { BrowserMemorySampler, printMemoryPeak, type MemoryPeak } from './memory-peak';
 import { createAccount, poster, signedInPage, until, type Probe } from './sync-pages';
 
 const CHAPTERS = 3000;
@@ -30,7 +33,8 @@ export default async function run(): Promise<void> {
     const uploads: number[] = [];
     const packs: number[] = [];
     const sizes: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
+    /** One first upload from a new page of a new account; with `sampled`, its memory is sampled rather than its time counted. */
+    const uploadRound = async (round: number, sampled: boolean): Promise<void> => {
       const address = `upload${round}${Date.now() % 1_000_000}@ex.com`;
       const uid = await createAccount(url, address);
       const context = await app.browser.newContext({ ...PHONE, locale: 'zh-CN' });
@@ -59,10 +63,36 @@ export default async function run(): Promise<void> {
       if ((await syncState(url, uid)).sequence !== 0) throw new Error('书写完之前已经同步过');
       await context.setOffline(false);
       await page.waitForFunction(() => (globalThis as unknown as Probe).__sync.manager.isSyncConnected, undefined, { timeout: 120_000 });
-      const start = performance.now();
-      void page.evaluate(() => (globalThis as unknown as Probe).__sync.manager.sync({ manual: true, kind: 0 }));
-      await until(async () => (await syncState(url, uid)).sequence > 0, 120_000);
-      uploads.push(performance.now() - start);
+      const sampler = sampled ? await BrowserMemorySampler.open(app.browser, page) : null;
+      try {
+        await sampler?.start();
+        const start = performance.now();
+        void page.evaluate(() => (globalThis as unknown as Probe).__sync.manager.sync({ manual: true, kind: 0 }));
+        await until(async () => (await syncState(url, uid)).sequence > 0, 120_000);
+        if (sampler) {
+          peak = await sampler.stop();
+          workersSeen = sampler.workersSeen;
+          stored = await page.evaluate(async () => {
+            const connection = (globalThis as unknown as Probe).__app.writer.current.connection;
+            const tables = ['document', 'book', 'book_volume', 'book_chapter'];
+            // The pages of the book's tables and their indexes where the database can tell, else all its pages.
+            try {
+              const [row] = await connection.query(`SELECT SUM(pgsize) AS bytes FROM dbstat WHERE name IN (SELECT name FROM sqlite_schema WHERE tbl_name IN ('${tables.join("', '")}'))`);
+              return { bytes: Number((row as { bytes: number }).bytes), how: 'its tables and indexes (dbstat)' };
+            } catch {
+              const [count] = await connection.query('PRAGMA page_count');
+              const [size] = await connection.query('PRAGMA page_size');
+              return { bytes: Number(Object.values(count!)[0]) * Number(Object.values(size!)[0]), how: 'the whole database (no dbstat)' };
+            }
+          });
+          measuresItself = await page.evaluate(() => crossOriginIsolated && 'measureUserAgentSpecificMemory' in performance);
+          await context.close();
+          return;
+        }
+        uploads.push(performance.now() - start);
+      } finally {
+        await sampler?.close();
+      }
       sizes.push((await syncState(url, uid)).storage);
       // The plain floor's first half: the same rows read in one statement a table through the
       // page's database and packed as JSON through the browser's gzip.
@@ -78,7 +108,12 @@ export default async function run(): Promise<void> {
         }),
       );
       await context.close();
-    }
+    };
+    let peak: MemoryPeak | null = null;
+    let stored = { bytes: 0, how: '' };
+    let measuresItself = false;
+    let workersSeen = 0;
+    for (let round = 0; round < ROUNDS; round++) await uploadRound(round, false);
     const size = Math.max(...sizes);
     const figure = record(`first upload of ${CHAPTERS} chapters from a page (${(size / 1_048_576).toFixed(1)} MiB package)`, uploads);
 
@@ -96,6 +131,14 @@ export default async function run(): Promise<void> {
     beside(figure, record('floor: the rows read and packed plainly in the page, plus one PUT of the package size', plain, undefined, '  '), 2);
     beside(figure, record('floor: one PUT of a file of the package size to the local store', puts, undefined, '  '));
     against(figure, 10_000);
+
+    await uploadRound(ROUNDS, true);
+    if (!peak) throw new Error('the upload\'s memory was not sampled');
+    // The page's own measureUserAgentSpecificMemory needs a cross-origin isolated page, and answers
+    // once, not while the job runs; the protocol's samples reach the workers too.
+    const own = measuresItself ? 'the page could measure itself, not used' : 'measureUserAgentSpecificMemory unavailable: the page is not cross-origin isolated';
+    const sampled = `the page's and its ${workersSeen} workers' JS heap, embedder heap and ArrayBuffer stores (DevTools Runtime.getHeapUsage; ${own}); the book's size is ${stored.how}`;
+    printMemoryPeak(`first upload of ${CHAPTERS} chapters from a page`, peak, stored.bytes, sampled);
   } catch (error) {
     throw notMeasured(`first upload from a page`, error);
   } finally {

@@ -61,7 +61,7 @@ export interface RankingsPorts {
  * The animation frame; where there is none (Node, a worker) nothing is drawn, so the details of one
  * task are applied together once it ends.
  */
-export function beforeNextDraw(apply: () => void): () => void {
+function beforeNextDraw(apply: () => void): () => void {
   if (typeof requestAnimationFrame === 'function') {
     const frame = requestAnimationFrame(() => apply());
     return () => cancelAnimationFrame(frame);
