@@ -6,7 +6,9 @@ import { startWorkerContext } from '../app/worker-channel/worker-context';
 import type { AppFs } from '../platform/files';
 import type { SqlOpener } from '../platform/sql';
 import type { Endpoint } from '../platform/worker-port';
-import { startWorkerSync } from '../sync/engine/worker-sync-start';
+import { startWorkerSync, workerWriterHost } from '../sync/engine/worker-sync-start';
+import type { WriterDatabaseHost } from '../data/writer-database';
+import { hostOrInvalid } from '../data/writer-host-slot';
 import { WorkerBookImport } from '../books/import/worker-book-import';
 import { WorkerMentionIndex } from '../elements/mention/worker-mention-index';
 import { registerAppChannelTypes } from './worker-channel/app-channel-types';
@@ -38,12 +40,17 @@ export function startWorkerServices(endpoint: Endpoint, opener: Promise<SqlOpene
         mention: mentionIndex,
         // The calendar filing reads the worker's files from the work start on.
         calendarFiles: () => started?.calendarFiles ?? null,
+        calendarDatabase: () => started?.sync.host.current ?? null,
         missingServices: () => missingServices(started, WORKER_FIELDS),
       }),
     onWorkStart: async (data, ready) => {
       applyWorkStartData(data);
-      const mention = mentionIndex.start(ready);
-      const sync = await startWorkerSync(ready, data, { opener: await opener, fs: files(), effects: mention.effects });
+      // The index reads the host the sync opens the database in, whose row writes reach the index.
+      let writer: WriterDatabaseHost | null = null;
+      const mention = mentionIndex.start(ready, () => hostOrInvalid(writer));
+      const platform = { opener: await opener, fs: files(), effects: mention.effects };
+      writer = workerWriterHost(data, platform);
+      const sync = await startWorkerSync(ready, data, platform, writer);
       imports.start(ready, { fs: files(), store: sync.service.store, types: sync.service.engine.types });
       started = { imports, mention, sync, calendarFiles: files() };
     },

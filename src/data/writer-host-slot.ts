@@ -21,6 +21,12 @@ export function writerDatabaseHost(): WriterDatabaseHost {
   return isolateHost;
 }
 
+/** The host, or the invalid database's text when there is none yet. */
+export function hostOrInvalid(host: WriterDatabaseHost | null): WriterDatabaseHost {
+  if (!host) throw new Error(INVALID_DATABASE_MESSAGE);
+  return host;
+}
+
 /** The host, or none before one is set. */
 export function writerDatabaseHostOrNull(): WriterDatabaseHost | null {
   return isolateHost;

@@ -14,7 +14,7 @@ import { flushLog } from '../../base/logging';
 import { probeWorkerOptions } from '../../app/worker-channel/test-support/probe-worker';
 import { startWorkerContext } from '../../app/worker-channel/worker-context';
 import { IndexStore } from '../../data/object-store/index-store';
-import { startWorkerSync, type WorkerSync } from '../../sync/engine/worker-sync-start';
+import { startWorkerSync, workerWriterHost, type WorkerSync } from '../../sync/engine/worker-sync-start';
 import { AppDirectories, readStoreLocation } from '../../app/directories';
 import { ServiceStart, type ServiceStartPorts } from './service-start';
 import { STORAGE_FULL_REASON, startFailureReason } from './start-failure';
@@ -86,7 +86,11 @@ describe('the service start on a fresh installation', () => {
         const [ui, worker] = endpointPair();
         void startWorkerContext(worker, {
           ...probeWorkerOptions(worker, false),
-          onWorkStart: (data, ready) => (workerSync = startWorkerSync(ready, data, { opener: platform.sql, fs: platform.fs })),
+          onWorkStart: (data, ready) => {
+            const files = { opener: platform.sql, fs: platform.fs };
+            workerSync = startWorkerSync(ready, data, files, workerWriterHost(data, files));
+            return workerSync;
+          },
         });
         return { endpoint: ui, sql: platform.sql };
       },

@@ -4,15 +4,15 @@
 import { serveBookImport } from '../../books/import/book-import-executor';
 import type { WorkerBookImport } from '../../books/import/worker-book-import';
 import { serveMentionIndex, type WorkerMentionIndex } from '../../elements/mention/worker-mention-index';
-import { serveCalendarFiling, type CalendarFilingFiles } from '../../stats/calendar/calendar-filing-worker';
+import { serveCalendarFiling, type CalendarFilingDatabase, type CalendarFilingFiles } from '../../stats/calendar/calendar-filing-worker';
 import { WorkerExecutor } from '../../app/worker-channel/channel-service';
 
 /** General jobs: the worker's writer database, the clean-up after a data migration, the writing calendar's filing. */
 export class WorkExecutor extends WorkerExecutor {
   static override readonly typeName: string = 'WorkExecutor';
-  constructor(calendarFiles: CalendarFilingFiles, missingServices: () => Promise<string[]>) {
+  constructor(calendarFiles: CalendarFilingFiles, calendarDatabase: CalendarFilingDatabase, missingServices: () => Promise<string[]>) {
     super('Work');
-    serveCalendarFiling(this, calendarFiles);
+    serveCalendarFiling(this, calendarFiles, calendarDatabase);
     // The worker's stage as a start test checks it: the services its work start left empty.
     this.serve('missingServices', [], () => missingServices());
   }
@@ -59,10 +59,12 @@ export interface WorkerExecutorParts {
   mention: WorkerMentionIndex;
   /** The files the calendar filing reads, from the work start on. */
   calendarFiles: CalendarFilingFiles;
+  /** The writer database the calendar filing reads, the worker's host's open one. */
+  calendarDatabase: CalendarFilingDatabase;
   /** The names of the worker's services its stage lacks. */
   missingServices: () => Promise<string[]>;
 }
 
 export function workerExecutors(parts: WorkerExecutorParts): WorkerExecutor[] {
-  return [new WorkExecutor(parts.calendarFiles, parts.missingServices), new SyncExecutor(), new MasterExecutor(), new BookImportAction(parts.imports), new CreationSupervisorWorker(parts.mention)];
+  return [new WorkExecutor(parts.calendarFiles, parts.calendarDatabase, parts.missingServices), new SyncExecutor(), new MasterExecutor(), new BookImportAction(parts.imports), new CreationSupervisorWorker(parts.mention)];
 }

@@ -4,18 +4,12 @@
 import type { WorkerExecutor } from '../../app/worker-channel/channel-service';
 import type { DocumentTypeEffects } from '../../data/dao-framework/sync-document';
 import type { IndexStore } from '../../data/object-store/index-store';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
+import type { WriterDatabaseHost } from '../../data/writer-database';
 import { CreationSupervisor, type ListedElement } from './creation-supervisor';
 
 export interface MentionWorkerChannel {
   callMainIsolate(handler: string, method: string, params?: readonly unknown[]): Promise<unknown>;
   publishTopic(topic: string, data: unknown): void;
-}
-
-function database() {
-  const found = writerDatabaseHost().current;
-  if (!found) throw new Error('创作数据库尚未打开');
-  return found;
 }
 
 function listedElements(value: unknown): ListedElement[] {
@@ -35,10 +29,18 @@ export class WorkerMentionIndex {
   static readonly typeName = 'WorkerMentionIndex';
   private supervisor: CreationSupervisor | null = null;
 
-  /** Makes the worker's supervisor; its hooks go into the writer database's effects. */
-  start(channel: MentionWorkerChannel): { supervisor: CreationSupervisor; effects: DocumentTypeEffects } {
+  /**
+   * Makes the worker's supervisor over the worker's writer database host; its hooks go into that
+   * host's effects, so the host is asked for only when the supervisor reads.
+   */
+  start(channel: MentionWorkerChannel, host: () => WriterDatabaseHost): { supervisor: CreationSupervisor; effects: DocumentTypeEffects } {
+    const database = () => {
+      const found = host().current;
+      if (!found) throw new Error('创作数据库尚未打开');
+      return found;
+    };
     const made = new CreationSupervisor({
-      store: () => writerDatabaseHost().indexStore as IndexStore | null,
+      store: () => host().indexStore as IndexStore | null,
       chapterRows: async (ids) => (await database().documentTypeDao.chapterRowsByIds(ids)).map((row) => ({ id: row.id, bookId: row.bookId, content: row.content })),
       chapterContentsPage: (bookId, page) => database().chapterDao.chapterContentsPage(bookId, page),
       listElements: async (bookId) => listedElements(await channel.callMainIsolate('Biz', 'listElement', [bookId])),

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WorkerExecutor } from '../../app/worker-channel/channel-service';
 import { StoredPathConverter } from '../../data/dao-framework/stored-path';
 import { WriteRecordDao } from '../../data/dao/write-record-dao';
 import { insertRows, openFixtureDatabase } from '../../data/test-support/fixture-book';
-import type { WriterDatabaseHost } from '../../data/writer-database';
-import { setWriterDatabaseHost } from '../../data/writer-host-slot';
 import type { AppFs } from '../../platform/files';
 import { encodeWriteEvents, wordsFileHeader } from '../words/words-file';
 import { WriteEventUnitInput } from '../words/write-event';
@@ -12,8 +10,6 @@ import { READ_PAST_WRITE_DAYS, serveCalendarFiling } from './calendar-filing-wor
 import type { MergedDaysWire } from './day-reading';
 
 const day = (n: number) => Date.UTC(2024, 2, n) / 1000;
-
-afterEach(() => setWriterDatabaseHost(null));
 
 describe('the worker\'s filing call', () => {
   it('reads the open records before the day the page names, and checks its argument', async () => {
@@ -27,9 +23,8 @@ describe('the worker\'s filing call', () => {
     const files: Record<string, Uint8Array> = {
       '/w/1': new Uint8Array([...wordsFileHeader(2, 'a'.repeat(32), day(1)), ...encodeWriteEvents([new WriteEventUnitInput(day(1) + 60, 7)])]),
     };
-    setWriterDatabaseHost({ current: { writeRecordDao: dao } } as unknown as WriterDatabaseHost);
     const fs = { readFile: (path: string) => Promise.resolve(files[path]!) } as unknown as AppFs;
-    const executor = serveCalendarFiling(new WorkerExecutor('Work'), () => fs);
+    const executor = serveCalendarFiling(new WorkerExecutor('Work'), () => fs, () => ({ writeRecordDao: dao }));
 
     const answer = (await executor.invoke(READ_PAST_WRITE_DAYS, [day(2)])) as MergedDaysWire;
     expect(answer.days.map((d) => [d.day / 1000, d.word])).toEqual([[day(1), 7]]);
@@ -39,7 +34,7 @@ describe('the worker\'s filing call', () => {
   });
 
   it('answers that the files are not there before the work start has handed them over', async () => {
-    const executor = serveCalendarFiling(new WorkerExecutor('Work'), () => null);
+    const executor = serveCalendarFiling(new WorkerExecutor('Work'), () => null, () => null);
     await expect(executor.invoke(READ_PAST_WRITE_DAYS, [day(2)])).rejects.toThrow('文件服务尚未启动');
   });
 });

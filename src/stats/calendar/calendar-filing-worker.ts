@@ -3,7 +3,7 @@
 // current day; nothing here reads the clock.
 
 import type { WorkerExecutor } from '../../app/worker-channel/channel-service';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
+import type { WriterDatabase } from '../../data/writer-database';
 import type { AppFs } from '../../platform/files';
 import { mergeDayRecordFiles, mergedDaysToWire, type MergedDaysWire } from './day-reading';
 
@@ -12,15 +12,17 @@ export const READ_PAST_WRITE_DAYS = 'readPastWriteDays';
 /** The worker's files, once its work has started; none before. */
 export type CalendarFilingFiles = () => AppFs | null;
 
-export async function readPastWriteDays(today: number, fs: AppFs | null): Promise<MergedDaysWire> {
+/** The worker's open writer database, the signed-in user's; none before it opens. */
+export type CalendarFilingDatabase = () => Pick<WriterDatabase, 'writeRecordDao'> | null;
+
+export async function readPastWriteDays(today: number, fs: AppFs | null, database: Pick<WriterDatabase, 'writeRecordDao'> | null): Promise<MergedDaysWire> {
   if (!fs) throw new Error('文件服务尚未启动');
-  const database = writerDatabaseHost().current;
   if (!database) throw new Error('创作数据库尚未打开');
   const rows = await database.writeRecordDao.unarchivedWriteRecordsBefore(today);
   return mergedDaysToWire(await mergeDayRecordFiles(rows, (path) => fs.readFile(path)));
 }
 
 /** Adds the filing's method to the executor "Work". */
-export function serveCalendarFiling(executor: WorkerExecutor, files: CalendarFilingFiles): WorkerExecutor {
-  return executor.serve(READ_PAST_WRITE_DAYS, ['int'], (today) => readPastWriteDays(today, files()));
+export function serveCalendarFiling(executor: WorkerExecutor, files: CalendarFilingFiles, database: CalendarFilingDatabase): WorkerExecutor {
+  return executor.serve(READ_PAST_WRITE_DAYS, ['int'], (today) => readPastWriteDays(today, files(), database()));
 }

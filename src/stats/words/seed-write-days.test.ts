@@ -3,8 +3,6 @@
 // through the real sync service of a device in this process.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setWriterDatabaseHost } from '../../data/writer-host-slot';
-import type { WriterDatabaseHost } from '../../data/writer-database';
 import { TYPE_WRITE_RECORD } from '../../sync/engine/document-types';
 import { deviceContext } from '../../sync/test-support/device-context';
 import { syncDevice, type SyncDevice } from '../../sync/test-support/sync-devices';
@@ -83,7 +81,6 @@ describe('seedWriteDays on the sync service', () => {
     device = await syncDevice('A');
   });
   afterEach(async () => {
-    setWriterDatabaseHost(null);
     await device.close();
   });
 
@@ -115,8 +112,7 @@ describe('seedWriteDays on the sync service', () => {
       [MAY_11, other],
     ]);
 
-    setWriterDatabaseHost({ current: device.ui } as unknown as WriterDatabaseHost);
-    const filed = await readPastWriteDays(MAY_11 + 86_400, device.fs);
+    const filed = await readPastWriteDays(MAY_11 + 86_400, device.fs, device.ui);
     expect(filed.skipped).toEqual([]);
     const days = filed.days.map((d) => ({ day: d.day / 1000, word: d.word, time: d.time, lazy: d.lazy, lazyDuration: d.lazyDuration }));
     expect(days).toEqual([

@@ -7,7 +7,7 @@ import type { WorkerContext } from '../../app/worker-channel/worker-context';
 import type { DocumentTypeEffects } from '../../data/dao-framework/sync-document';
 import { IndexStore } from '../../data/object-store/index-store';
 import { WriterDatabaseHost } from '../../data/writer-database';
-import { openWriterDatabaseForWorker, setWriterDatabaseHost } from '../../data/writer-host-slot';
+import { openWriterDatabaseForWorker } from '../../data/writer-host-slot';
 import type { AppFs } from '../../platform/files';
 import type { SqlOpener } from '../../platform/sql';
 import { uploadWithRegionCheck, zoneQqOf } from '../cloud/zone-qq';
@@ -31,14 +31,17 @@ function executor(context: WorkerContext, name: string) {
   return found;
 }
 
-export async function startWorkerSync(context: WorkerContext, data: WorkStartData, platform: WorkerSyncPlatform): Promise<WorkerSync> {
-  const host = new WriterDatabaseHost('worker', {
+/** The worker's writer database host, which the sync opens the signed-in user's database in. */
+export function workerWriterHost(data: WorkStartData, platform: WorkerSyncPlatform): WriterDatabaseHost {
+  return new WriterDatabaseHost('worker', {
     opener: platform.opener,
     dataDirectory: () => data.supportDirectory,
     openIndexStore: (uid) => IndexStore.open(platform.opener, uid),
     effects: platform.effects,
   });
-  setWriterDatabaseHost(host);
+}
+
+export async function startWorkerSync(context: WorkerContext, data: WorkStartData, platform: WorkerSyncPlatform, host: WriterDatabaseHost): Promise<WorkerSync> {
   // The account hooks answer from the worker's first moment: a sign-in that comes while the sync
   // service is still starting waits for it, rather than finding no method.
   let started!: (service: SyncService) => void;

@@ -7,7 +7,7 @@ import { startWorkerContext } from '../../app/worker-channel/worker-context';
 import { NodeAppFs } from '../../platform/node/files';
 import { NodeSqlOpener } from '../../platform/node/sql';
 import { catchUncaughtErrors, parentEndpoint } from '../../platform/node/worker-port';
-import { startWorkerSync } from '../engine/worker-sync-start';
+import { startWorkerSync, workerWriterHost } from '../engine/worker-sync-start';
 import { registerAppChannelTypes } from '../../composition/worker-channel/app-channel-types';
 import { workerExecutors } from '../../composition/worker-channel/worker-executors';
 import { WorkerBookImport } from '../../books/import/worker-book-import';
@@ -27,10 +27,11 @@ const given = workerData as SyncWorkerData;
 const endpoint = parentEndpoint();
 const context = startWorkerContext(endpoint, {
   // The mention index and the calendar filing are never started here: their executors answer that they have not started.
-  executors: () => workerExecutors({ imports: new WorkerBookImport(), mention: new WorkerMentionIndex(), calendarFiles: () => null, missingServices: () => Promise.resolve([]) }),
+  executors: () => workerExecutors({ imports: new WorkerBookImport(), mention: new WorkerMentionIndex(), calendarFiles: () => null, calendarDatabase: () => null, missingServices: () => Promise.resolve([]) }),
   onWorkStart: async (data, ready) => {
     applyWorkStartData(data);
-    await startWorkerSync(ready, data, { opener: new NodeSqlOpener(given.databases), fs: new NodeAppFs(given.files) });
+    const platform = { opener: new NodeSqlOpener(given.databases), fs: new NodeAppFs(given.files) };
+    await startWorkerSync(ready, data, platform, workerWriterHost(data, platform));
   },
 });
 catchUncaughtErrors((error) => void context.then((ready) => ready.reportUncaught(error)));

@@ -59,7 +59,7 @@ export function probeWorkerOptions(endpoint: Endpoint, applyGlobals: boolean): W
         return { ...rest, deviceId: info.deviceId, infoKind: info.constructor.name };
       });
   return {
-    executors: (context) => [...workerExecutors({ imports: new WorkerBookImport(), mention: new WorkerMentionIndex(), calendarFiles: () => null, missingServices: () => Promise.resolve([]) }), probe(context)],
+    executors: (context) => [...workerExecutors({ imports: new WorkerBookImport(), mention: new WorkerMentionIndex(), calendarFiles: () => null, calendarDatabase: () => null, missingServices: () => Promise.resolve([]) }), probe(context)],
     onWorkStart: (data) => {
       started = data;
       if (applyGlobals) applyWorkStartData(data);

@@ -7,7 +7,9 @@ import { startWorkerContext } from '../../../app/worker-channel/worker-context';
 import { NodeAppFs } from '../../../platform/node/files';
 import { NodeSqlOpener } from '../../../platform/node/sql';
 import { catchUncaughtErrors, parentEndpoint } from '../../../platform/node/worker-port';
-import { startWorkerSync } from '../../../sync/engine/worker-sync-start';
+import { startWorkerSync, workerWriterHost } from '../../../sync/engine/worker-sync-start';
+import type { WriterDatabaseHost } from '../../../data/writer-database';
+import { hostOrInvalid } from '../../../data/writer-host-slot';
 import type { SyncWorkerData } from '../../../sync/test-support/sync-worker-thread';
 import { WorkerMentionIndex } from '../worker-mention-index';
 import { workerExecutors } from '../../../composition/worker-channel/worker-executors';
@@ -22,11 +24,14 @@ const endpoint = parentEndpoint();
 const mentionIndex = new WorkerMentionIndex();
 const context = startWorkerContext(endpoint, {
   // The calendar filing is not started in these tests.
-  executors: () => workerExecutors({ imports: new WorkerBookImport(), mention: mentionIndex, calendarFiles: () => null, missingServices: () => Promise.resolve([]) }),
+  executors: () => workerExecutors({ imports: new WorkerBookImport(), mention: mentionIndex, calendarFiles: () => null, calendarDatabase: () => null, missingServices: () => Promise.resolve([]) }),
   onWorkStart: async (data, ready) => {
     applyWorkStartData(data);
-    const mention = mentionIndex.start(ready);
-    await startWorkerSync(ready, data, { opener: new NodeSqlOpener(given.databases), fs: new NodeAppFs(given.files), effects: mention.effects });
+    let writer: WriterDatabaseHost | null = null;
+    const mention = mentionIndex.start(ready, () => hostOrInvalid(writer));
+    const platform = { opener: new NodeSqlOpener(given.databases), fs: new NodeAppFs(given.files), effects: mention.effects };
+    writer = workerWriterHost(data, platform);
+    await startWorkerSync(ready, data, platform, writer);
   },
 });
 catchUncaughtErrors((error) => void context.then((ready) => ready.reportUncaught(error)));
