@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../platform/sql';
 import { twoIsolates, type TwoIsolates } from './test-support/writer-env';
-import { deleteDatabaseFiles, writerDatabaseName } from './writer-database';
-import { creationDatabaseFor, openWriterDatabase, openWriterDatabaseForWorker, typeDaoForDatabase, writerDatabaseFor } from './writer-host-slot';
+import { creationDatabaseFor, deleteDatabaseFiles, openWriterDatabase, openWriterDatabaseForWorker, typeDaoForDatabase, writerDatabaseFor, writerDatabaseName } from './writer-database';
 import { WRITER_SCHEMA_STATEMENTS } from './writer-schema';
 
 const doc = (id: number, cid: string, pid: number | null = null) => ({

@@ -344,3 +344,30 @@ export class WriterDatabaseHost {
 export function deleteDatabaseFiles(opener: SqlOpener, name: string): Promise<void> {
   return opener.remove(name);
 }
+
+/** UI isolate: opens the uid's files, upgrading old ones. */
+export async function openWriterDatabase(uid: number, host: WriterDatabaseHost): Promise<WriterDatabase> {
+  if (host.side !== 'ui') throw new Error('openWriterDatabase 只能在UI环境调用');
+  return host.open(uid);
+}
+
+/** Worker isolate: opens the uid's files without upgrade steps. */
+export async function openWriterDatabaseForWorker(uid: number, host: WriterDatabaseHost): Promise<WriterDatabase> {
+  if (host.side !== 'worker') throw new Error('openWriterDatabaseForWorker 只能在工作环境调用');
+  return host.open(uid);
+}
+
+/** UI isolate: the open database of a user id, or "无效创作数据库". */
+export function writerDatabaseFor(uid: number, host: WriterDatabaseHost): WriterDatabase {
+  return host.databaseFor(uid);
+}
+
+/** Worker isolate: the open database of a user id, or "无效创作数据库". */
+export function creationDatabaseFor(uid: number, host: WriterDatabaseHost): WriterDatabase {
+  return host.databaseFor(uid);
+}
+
+/** Worker isolate: the document-type DAO of a user's open database. */
+export function typeDaoForDatabase(uid: number, host: WriterDatabaseHost): WriterDocumentTypeDao {
+  return creationDatabaseFor(uid, host).documentTypeDao;
+}

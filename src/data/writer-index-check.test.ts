@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../platform/sql';
 import { captureLog, type LogCapture } from './test-support/log-capture';
 import { twoIsolates, type TwoIsolates } from './test-support/writer-env';
-import { openWriterDatabase } from './writer-host-slot';
+import { openWriterDatabase } from './writer-database';
 
 let isolates: TwoIsolates | null = null;
 let log: LogCapture;

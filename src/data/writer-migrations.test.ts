@@ -3,8 +3,7 @@ import { decodeChapterContent, encodeChapterContent } from './dao-framework/cont
 import { captureLog, type LogCapture } from './test-support/log-capture';
 import { buildOldWriterFile, seedOldChapters, type OldVersion } from './test-support/old-writer-file';
 import { twoIsolates, type TwoIsolates } from './test-support/writer-env';
-import { writerDatabaseName } from './writer-database';
-import { openWriterDatabase, openWriterDatabaseForWorker } from './writer-host-slot';
+import { openWriterDatabase, openWriterDatabaseForWorker, writerDatabaseName } from './writer-database';
 import { migrationPath, NO_MIGRATION_MESSAGE, WRITER_MIGRATIONS, type Migration } from './writer-migrations';
 import { WRITER_INDEXES } from './writer-schema';
 

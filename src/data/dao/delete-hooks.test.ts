@@ -5,8 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeAppFs } from '../../platform/node/files';
 import { seedBook } from '../test-support/seed-book';
 import { twoIsolates, type TwoIsolates } from '../test-support/writer-env';
-import { type WriterDatabase } from '../writer-database';
-import { openWriterDatabase, openWriterDatabaseForWorker, typeDaoForDatabase } from '../writer-host-slot';
+import { openWriterDatabase, openWriterDatabaseForWorker, typeDaoForDatabase, type WriterDatabase } from '../writer-database';
 import { deleteHooksOf, DocumentTypeDaoHandler, DOCUMENT_TYPE_DAO_HANDLER, type CallMainIsolate } from './delete-hooks';
 
 const TYPE_OF_TABLE: Record<string, number> = {

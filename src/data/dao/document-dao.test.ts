@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { twoIsolates, type TwoIsolates } from '../test-support/writer-env';
-import { type WriterDatabase } from '../writer-database';
-import { openWriterDatabase } from '../writer-host-slot';
+import { openWriterDatabase, type WriterDatabase } from '../writer-database';
 import { documentRowForm, type DocumentClientRow } from './document-dao';
 
 const client = (id: number, type: number, change: number, level: number, extra: Partial<DocumentClientRow> = {}): DocumentClientRow => ({
