@@ -95,8 +95,8 @@ export async function openStoresAndConnect(app: AppFoundation, startWorker: Star
   initSystemNotifier(app.platform.notifications);
   // The page's handlers come with the worker's connection, after the first screen and the page's stores.
   const handlers = () =>
-    Promise.all([import('./worker-channel/main-handlers'), import('../sync/transport/sync-manager'), openPageStores()]).then(([m, sync, { boxes }]) =>
-      m.createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network, fs: app.platform.fs, syncManager: sync.syncManager(), inBackAt, users: openedUsers, boxes, messager }),
+    Promise.all([import('./worker-channel/main-handlers'), import('../sync/transport/sync-manager'), openPageStores()]).then(([m, sync, { boxes, writer }]) =>
+      m.createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network, fs: app.platform.fs, syncManager: sync.syncManager(), inBackAt, users: openedUsers, boxes, messager, writer }),
     );
   const users = openUserDatabase({ opener, settings: app.settings });
   const opened = Promise.all([

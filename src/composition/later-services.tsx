@@ -86,7 +86,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
   const ambientSound = appAmbientSound({ fs: app.platform.fs, settings: app.settings, dirs: app.dirs, network: app.network }, liveAudio);
   setSessionPorts({ ...sessionPorts(), releaseAmbientAudio: () => ambientSound.releaseAmbientAudio() });
   installSyncScreens(app, syncIsland, messager);
-  installSyncOnPage(app.worker, app.platform.fs, nativeDocxWriter(app.platform.fs));
+  installSyncOnPage(app.worker, app.platform.fs, app.writer, nativeDocxWriter(app.platform.fs));
   const mentionIndexes = installMentionIndexOnPage(mentionHost, app.settings);
   installForeshadowing((annotationId) => import('../plots/foreshadowing-pages/foreshadowing-edit-dialog').then((dialog) => dialog.showForeshadowingEditDialog({ annotationId })));
   installNotices(openLink);

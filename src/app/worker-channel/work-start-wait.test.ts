@@ -37,7 +37,7 @@ async function handlers(client: WorkerClient) {
     buildNumber: 1,
   });
   // The work start asks neither the user database nor the boxes.
-  const unused = { users: {} as MainHandlerServices['users'], boxes: {} as MainHandlerServices['boxes'], messager: new RunningMessager() };
+  const unused = { users: {} as MainHandlerServices['users'], boxes: {} as MainHandlerServices['boxes'], messager: new RunningMessager(), writer: {} as MainHandlerServices['writer'] };
   return createMainHandlers({ settings, dirs, info, network: new NetworkMonitor(new NodeConnectivity(), () => []), fs: new NodeAppFs(mkdtempSync(join(tmpdir(), 'tm-work-start-'))), syncManager: new SyncManager(client), inBackAt: () => null, ...unused });
 }
 

@@ -51,7 +51,7 @@ async function uiServices(client: WorkerClient) {
   dirs.set('storage', '/storage');
   const network = new NetworkMonitor(new NodeConnectivity(), () => []);
   // The channel's probes ask neither the user database nor the boxes.
-  const unused = { users: {} as MainHandlerServices['users'], boxes: {} as MainHandlerServices['boxes'], messager: new RunningMessager() };
+  const unused = { users: {} as MainHandlerServices['users'], boxes: {} as MainHandlerServices['boxes'], messager: new RunningMessager(), writer: {} as MainHandlerServices['writer'] };
   return { settings, dirs, info: INFO, network, fs: new NodeAppFs(mkdtempSync(join(tmpdir(), 'tm-channel-'))), syncManager: new SyncManager(client), inBackAt: () => null, ...unused };
 }
 

@@ -8,7 +8,7 @@ import type { SettingsStore } from '../../data/settings-store';
 import type { AppInfo } from '../../app/app-info';
 import type { AppDirectories } from '../../app/directories';
 import { logFromWorker } from '../../base/logging';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
+import type { WriterDatabaseHost } from '../../data/writer-database';
 import type { NetworkMonitor } from '../../app/network-monitor';
 import type { AppFs } from '../../platform/files';
 import type { SyncManager } from '../../sync/transport/sync-manager';
@@ -31,6 +31,8 @@ export interface MainHandlerServices {
   users: UserDatabase;
   boxes: BoxRegistry;
   messager: RunningMessager;
+  /** The page's writer database host, whose open database the worker's questions read. */
+  writer: WriterDatabaseHost;
 }
 
 const KV_ARGS: Record<string, readonly ArgDecl[]> = {
@@ -69,7 +71,7 @@ function bizHandler(services: MainHandlerServices): MainHandler {
     .serve('network.isDisconnected', [], () => services.network.isNetworkDisconnected())
     // The mention index rebuilds a book from its elements in their sort order.
     .serve('listElement', ['int'], async (bookId) => {
-      const database = writerDatabaseHost().current;
+      const database = services.writer.current;
       if (!database) throw new Error('创作数据库尚未打开');
       return database.elementDao.elementsOfBookRaw(bookId);
     });

@@ -5,7 +5,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EBookSchema, EChapterUpdateCidSchema, EChapterUpdateEidSchema, EPatternSchema } from '../../data/object-store/index-collections';
 import type { IndexStore } from '../../data/object-store/index-store';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
 import { TYPE_CHAPTER, TYPE_ELEMENT } from '../../sync/engine/document-types';
 import type { DocumentClient } from '../../sync/engine/sync-records';
 import { attrOf, attrsOf, bookAttrs, chapterAttrs } from '../../sync/test-support/document-fixtures';
@@ -21,7 +20,7 @@ const UID = 77;
 
 describe('the mention index over worker_threads, fed by the writer database hooks', () => {
   let page: SyncPage;
-  const store = () => writerDatabaseHost().indexStore as IndexStore;
+  const store = () => page.host.indexStore as IndexStore;
 
   beforeAll(async () => {
     page = await startSyncPage(UID, 6161, { worker: new URL('./test-support/mention-worker-thread.ts', import.meta.url), indexStore: true });

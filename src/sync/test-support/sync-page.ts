@@ -37,6 +37,8 @@ export interface SyncPage {
   manager: SyncManager;
   settings: SettingsStore;
   db: WriterDatabase;
+  /** The page's writer database host, the one the page's handlers and sync read. */
+  host: WriterDatabaseHost;
   fs: NodeAppFs;
   folder: string;
   close(): Promise<void>;
@@ -91,14 +93,15 @@ export async function startSyncPage(uid: number, id: number, options: SyncPageOp
   const fs = new NodeAppFs(data.files);
   const syncManager = new SyncManager(client);
   // The tests' page stays in the foreground.
-  await client.startWorkerChannel(createMainHandlers({ settings, dirs, info, network, fs, syncManager, inBackAt: () => null, users, boxes, messager: new RunningMessager() }));
-  const manager = installSyncOnPage(client, fs, null, syncManager);
+  await client.startWorkerChannel(createMainHandlers({ settings, dirs, info, network, fs, syncManager, inBackAt: () => null, users, boxes, messager: new RunningMessager(), writer: host }));
+  const manager = installSyncOnPage(client, fs, host, null, syncManager);
   await client.startWorkerWork();
   return {
     client,
     manager,
     settings,
     db,
+    host,
     fs,
     folder,
     close: async () => {

@@ -6,7 +6,7 @@ import { errorText, logError } from '../../base/logging';
 import { readDocumentChange } from '../../app/worker-channel/document-change';
 import { statusTopic, SYNC_TOPIC } from '../../app/worker-channel/topics';
 import type { TopicCallback } from '../../app/worker-channel/worker-client';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
+import type { WriterDatabaseHost } from '../../data/writer-database';
 import type { AppFs } from '../../platform/files';
 import { isolateDocumentTypes, TYPE_BOOK, TYPE_BOOK_GROUP } from '../engine/document-types';
 import { FileRef, RichValue, type AttrValue } from '../engine/attr-values';
@@ -21,8 +21,8 @@ export interface SyncPageClient extends SyncRequestChannel {
 }
 
 /** Puts the books of a deleted group back onto the shelf itself (group 0). */
-export async function moveBooksToShelf(manager: SyncManager, groupId: number): Promise<void> {
-  const db = writerDatabaseHost().current;
+export async function moveBooksToShelf(manager: SyncManager, writer: WriterDatabaseHost, groupId: number): Promise<void> {
+  const db = writer.current;
   if (!db) return;
   const rows = await db.connection.query<{ id: number }>('SELECT id FROM book WHERE groupId=?1', [groupId]);
   if (rows.length === 0) return;
@@ -38,7 +38,7 @@ export async function moveBooksToShelf(manager: SyncManager, groupId: number): P
  * Registers what the page's sync needs; call before the worker's work start is awaited. The native
  * bridge answers its Word call with `docxWriter`.
  */
-export function installSyncOnPage(client: SyncPageClient, fs: AppFs, docxWriter: NativeDocxWriter | null, manager: SyncManager = syncManager()): SyncManager {
+export function installSyncOnPage(client: SyncPageClient, fs: AppFs, writer: WriterDatabaseHost, docxWriter: NativeDocxWriter | null, manager: SyncManager = syncManager()): SyncManager {
   const bridge = new NativeBridge(fs, docxWriter);
   void bridge.nativeLibraryInit();
   // A handle for the browser tests and the developer console, which cannot import the classes.
@@ -69,7 +69,7 @@ export function installSyncOnPage(client: SyncPageClient, fs: AppFs, docxWriter:
       if (!change || change[0] !== 'delete') return;
       for (const document of change[1]) {
         if (document.type !== TYPE_BOOK_GROUP) continue;
-        moveBooksToShelf(manager, document.id).catch((error: unknown) => logError(`moveBooksToShelf:${errorText(error)}`));
+        moveBooksToShelf(manager, writer, document.id).catch((error: unknown) => logError(`moveBooksToShelf:${errorText(error)}`));
       }
     });
   });

@@ -13,7 +13,7 @@ import type { BoxRegistry } from '../../data/boxes/box-registry';
 import { calendarBoxName } from '../../data/boxes/box-holders';
 import { DELETE_HOOK_METHODS, DocumentTypeDaoHandler } from '../../data/dao/delete-hooks';
 import type { SettingsStore } from '../../data/settings-store';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
+import type { WriterDatabaseHost } from '../../data/writer-database';
 import type { AppFs } from '../../platform/files';
 import { showFailure, showToast } from '../../ui/toast';
 import type { RunningMessager } from '../../account/session/current-messager';
@@ -35,6 +35,8 @@ export interface SyncHandlerServices {
   boxes: BoxRegistry;
   /** The message client the pushes go out through. */
   messager: RunningMessager;
+  /** The page's writer database host, whose open database the worker's questions read. */
+  writer: WriterDatabaseHost;
   /** The page's files: those the sync compresses, and the materials a deletion removes. */
   fs: AppFs;
   /** The page's sync service. */
@@ -48,8 +50,8 @@ function toastText(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-async function queryRows(sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
-  const db = writerDatabaseHost().current;
+async function queryRows(writer: WriterDatabaseHost, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+  const db = writer.current;
   if (!db) throw new Error('无效创作数据库');
   return db.connection.query(sql, params as never[]);
 }
@@ -74,12 +76,13 @@ function serveBiz(handler: MainHandler, services: SyncHandlerServices): void {
     .serve('getUid', [], () => services.settings.getInt('MasterUid', 0))
     .serve('getBookPlaceMaxSort', [], async () => {
       const [row] = await queryRows(
+        services.writer,
         'SELECT sort FROM (SELECT sort FROM book WHERE trashedAt=0 AND groupId=0 UNION ALL SELECT sort FROM book_group) ORDER BY sort DESC LIMIT 1',
       );
       return Number(row?.sort ?? 0);
     })
-    .serve('listBook', [], async () => (await queryRows('SELECT id,name FROM book')).map((row) => [row.id, row.name]))
-    .serve('listElement', ['int'], (bookId) => queryRows('SELECT id,type,icon,name FROM book_element WHERE bookId=?1 ORDER BY sort', [bookId]))
+    .serve('listBook', [], async () => (await queryRows(services.writer, 'SELECT id,name FROM book')).map((row) => [row.id, row.name]))
+    .serve('listElement', ['int'], (bookId) => queryRows(services.writer, 'SELECT id,type,icon,name FROM book_element WHERE bookId=?1 ORDER BY sort', [bookId]))
     .serve('appLifecycle.inBackAt', [], () => services.inBackAt())
     .serve('SyncManager.isSyncConnected', [], () => manager.isSyncConnected)
     .serve('Toasts.showInfo', ['any?'], (value) => void showToast(toastText(value)))
@@ -128,11 +131,11 @@ function serveDevices(handler: MainHandler, info: AppInfo): void {
   handler.serve('get', [], () => info);
 }
 
-function serveDocumentTypeDao(handler: MainHandler, { fs, dirs, boxes }: SyncHandlerServices): void {
+function serveDocumentTypeDao(handler: MainHandler, { fs, dirs, boxes, writer }: SyncHandlerServices): void {
   let dao: DocumentTypeDaoHandler | null = null;
   const daoHandler = () =>
     (dao ??= new DocumentTypeDaoHandler({
-      databaseFor: (uid) => writerDatabaseHost().databaseFor(uid),
+      databaseFor: (uid) => writer.databaseFor(uid),
       fs,
       materialFolder: (uid) => materialFolder(uid, dirs),
       clearWritingCalendar: async (uid) => {
