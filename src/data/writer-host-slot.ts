@@ -1,12 +1,13 @@
-// Where an isolate finds its writer database host, and when. The page sets its host once the first
+// Where the page finds its writer database host, and when. The page sets its host once the first
 // screen has drawn, since the host's module brings every DAO and upgrade step with it; whatever
 // reads or writes the database through the page's DAOs before then waits for `writerDatabaseReady`.
-// Outside such a start the database is ready at once.
+// Outside such a start the database is ready at once. What the start makes before the host is
+// handed a `CurrentWriterHost` over the app object, and the worker's services are handed the
+// worker's host by its work start.
 
 import type { WriterDatabaseHost } from './writer-database';
 import { INVALID_DATABASE_MESSAGE } from './writer-file';
 
-// Each isolate is its own realm in the browser, so one host per module instance is one per isolate.
 let isolateHost: WriterDatabaseHost | null = null;
 let opening: Promise<void> = Promise.resolve();
 
@@ -24,6 +25,9 @@ export function hostOrInvalid(host: WriterDatabaseHost | null): WriterDatabaseHo
   if (!host) throw new Error(INVALID_DATABASE_MESSAGE);
   return host;
 }
+
+/** The page's writer database host once the page's stores are open; none before. */
+export type CurrentWriterHost = () => WriterDatabaseHost | null;
 
 /** The host, or none before one is set. */
 export function writerDatabaseHostOrNull(): WriterDatabaseHost | null {

@@ -5,7 +5,7 @@ import { appDirectories, readStoreLocation, tempFile } from '../../app/directori
 import type { BookServices } from '../../books/book-services';
 import { catalogServices, sessionUid } from '../../chapters/pages/app-catalog-services';
 import { settingsStore } from '../../data/settings-store';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
 import type { ElementIconLookup } from '../../editor/surface/view/element-looks';
 import type { WritePageDeps } from '../../editor/pages/write-page-view-model';
 import { UnsavedChapterStore } from '../../editor/pages/unsaved-chapter-store';
@@ -35,12 +35,12 @@ interface NameIndex {
  * An element's icon text by book and name: from the object store's name index, and, for an element
  * the index does not hold yet, from the book's elements in the writer database (read once per book).
  */
-function elementIconsOfBooks(): ElementIconLookup {
+function elementIconsOfBooks(writer: CurrentWriterHost): ElementIconLookup {
   const books = new Map<number, Promise<Map<string, string>>>();
   const fromRows = (bookId: number, name: string): Promise<string | null> => {
     let icons = books.get(bookId);
     if (!icons) {
-      const database = writerDatabaseHost().current;
+      const database = hostOrInvalid(writer()).current;
       if (!database) return Promise.resolve(null);
       icons = database.elementDao.elementsOfBookRaw(bookId).then((rows) => {
         const map = new Map<string, string>();
@@ -52,7 +52,7 @@ function elementIconsOfBooks(): ElementIconLookup {
     return icons.then((map) => map.get(name) ?? null);
   };
   return async (bookId, name) => {
-    const index = writerDatabaseHost().indexStore as Partial<NameIndex> | null;
+    const index = hostOrInvalid(writer()).indexStore as Partial<NameIndex> | null;
     const found = typeof index?.findByBidName === 'function' ? await index.findByBidName(bookId, name) : null;
     return found ? found.icon : fromRows(bookId, name);
   };
@@ -72,6 +72,7 @@ export function writePageDeps(
   const { files } = books;
   if (!files) throw new Error('编辑器尚未就绪');
   const dirs = appDirectories();
+  const writer = records.host.writer;
   return {
     document: {
       fs: files.fs,
@@ -79,12 +80,12 @@ export function writePageDeps(
       storeLocation: () => readStoreLocation(settingsStore())?.dirPath ?? null,
     },
     dialogs,
-    elementIcon: elementIconsOfBooks(),
+    elementIcon: elementIconsOfBooks(writer),
     bookLooks: (bookId) => indexes.stateFor(bookId).looks,
     typedNames: (bookId) => typedNameMarker(indexes.stateFor(bookId), settingsStore()),
     signedIn: () => sessionUid() > 0,
-    workspace: workspacePorts(),
-    unsaved: new UnsavedChapterStore(settingsStore(), () => writerDatabaseHost().current?.uid ?? null, reportError),
+    workspace: workspacePorts(writer),
+    unsaved: new UnsavedChapterStore(settingsStore(), () => hostOrInvalid(writer()).current?.uid ?? null, reportError),
     watchChapter: (held, onChanged, onReset) =>
       watchDocumentClient(
         () => {
@@ -100,11 +101,11 @@ export function writePageDeps(
 }
 
 /** The workspace's links to the book rows, the worker's change topics and the sync service. */
-function workspacePorts(): Partial<WorkspacePorts> {
+function workspacePorts(writer: CurrentWriterHost): Partial<WorkspacePorts> {
   const sync = () => syncManager();
   return {
     loadBook: async (bookId) => {
-      const database = writerDatabaseHost().current;
+      const database = hostOrInvalid(writer()).current;
       if (!database) return null;
       const row = await database.bookDao.liveBookSettings(bookId);
       return row ? { name: row.name, quickInput: row.quickInput, fee: row.fee, plan: row.plan, cid: row.cid } : null;
@@ -126,7 +127,7 @@ function workspacePorts(): Partial<WorkspacePorts> {
       modifyDocuments: (clients, lists) => catalogServices().sync().modifyDocuments(clients, lists),
     },
     outlinesBoundTo: async (bookId, chapterId) => {
-      const database = writerDatabaseHost().current;
+      const database = hostOrInvalid(writer()).current;
       if (!database) return [];
       const rows = await database.connection.query<{ id: number }>('SELECT id FROM book_outline WHERE bookId=?1 AND bindId=?2', [bookId, chapterId]);
       return rows.map((row) => Number(row.id));
@@ -140,8 +141,8 @@ const ADJACENT_SQL = {
   [1]: 'SELECT id FROM book_chapter WHERE bookId==?1 AND trashedAt==0 AND volumeId==?2 AND sort>?3 ORDER BY sort ASC LIMIT 1',
 } as const;
 
-/** The app's side of the toolbar commands that need no page. */
-export function commandPorts(): Omit<CommandPorts, 'toast' | 'confirm' | 'pushRoute' | 'toggleContents' | 'showDetails' | 'showWordDetails' | 'history' | 'toolbarOpeners'> {
+/** The app's side of the toolbar commands that need no page; `writer` is the page's writer database host. */
+export function commandPorts(writer: CurrentWriterHost): Omit<CommandPorts, 'toast' | 'confirm' | 'pushRoute' | 'toggleContents' | 'showDetails' | 'showWordDetails' | 'history' | 'toolbarOpeners'> {
   return {
     readClipboard: async () => {
       try {
@@ -151,7 +152,7 @@ export function commandPorts(): Omit<CommandPorts, 'toast' | 'confirm' | 'pushRo
       }
     },
     adjacentChapter: async (bookId, volumeId, sort, direction) => {
-      const database = writerDatabaseHost().current;
+      const database = hostOrInvalid(writer()).current;
       if (!database) return null;
       const rows = await database.connection.query<{ id: number }>(ADJACENT_SQL[direction], [bookId, volumeId, sort]);
       return rows[0] ? Number(rows[0].id) : null;

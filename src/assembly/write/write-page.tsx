@@ -307,10 +307,10 @@ export function WritePage() {
   const commands = useMemo(() => {
     if (!vm.workspace) return null;
     const ports: CommandPorts = {
-      ...commandPorts(),
+      ...commandPorts(records.host.writer),
       toast: (text) => void showToast(text),
       confirm: (title, message) => askConfirm({ title, message }),
-      pushRoute: (route, data) => void (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, vm.session, vm.workspace) : pushRoute(route, { data })),
+      pushRoute: (route, data) => void (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, records.host.writer, vm.session, vm.workspace) : pushRoute(route, { data })),
       toggleContents: () => vm.togglePanel('contents'),
       togglePanel: (name) => vm.togglePanel(name),
       showDetails,
@@ -326,7 +326,7 @@ export function WritePage() {
       },
       // The scripts' outline and material modules open the same sheets as the menu does.
       showOutlineDetails: () => {
-        const base = commandPorts();
+        const base = commandPorts(records.host.writer);
         showOpenOutlineDetail(vm.session.currentOutlineSession(), { signedInUid: () => base.signedInUid?.() ?? 0 }).catch((error: unknown) => void showFailure(messageOf(error)));
       },
       showAssetInfo: () => {
@@ -386,9 +386,9 @@ export function WritePage() {
       return;
     }
     await commands?.hideKeyboard();
-    const ports = commandPorts();
+    const ports = commandPorts(records.host.writer);
     const menuPorts = {
-      pushRoute: (route: string, data?: unknown) => (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, vm.session, vm.workspace) : pushRoute(route, { data })),
+      pushRoute: (route: string, data?: unknown) => (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, records.host.writer, vm.session, vm.workspace) : pushRoute(route, { data })),
       hideKeyboard: async () => commands?.hideKeyboard(),
       showDetails,
       importText,
@@ -552,7 +552,7 @@ export function WritePage() {
           source={vm.session}
           bottom={keyboard}
           onClose={() => void vm.closePanel('search')}
-          onBookSearch={(bookId, chapterId, keyword) => void openBookSearch({ bookId, chapterId, keyword }, vm.session, vm.workspace)}
+          onBookSearch={(bookId, chapterId, keyword) => void openBookSearch({ bookId, chapterId, keyword }, records.host.writer, vm.session, vm.workspace)}
         />
       )}
       {layers.interact?.kind === 'correct' && (

@@ -254,8 +254,10 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     // The running dark-room stay, likewise: none until the dark room's code has loaded.
     const darkRoomGate = new DarkRoomGate();
     let aboutTools: AboutPorts | null = null;
+    // The page's writer database host, from the app object once the page's stores are open.
+    const pageWriter = () => start?.app?.writer ?? null;
     // One mention index host for the page: the later services and the views find the same book indexes over it.
-    const mentionHost = channelMentionHost(workerClient());
+    const mentionHost = channelMentionHost(workerClient(), pageWriter);
     // The ambient sound comes with the later services; its pages wait for it.
     let ambientMade!: (sound: AmbientSound) => void;
     const ambientSound = new Promise<AmbientSound>((resolve) => (ambientMade = resolve));
@@ -382,7 +384,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
         // The transfer queue's code (with the object-storage client) loads when the queue is first used.
         materialTransfers: onFirstUse(() =>
           Promise.all([import('../../sync/transport/material-transfer-service'), users]).then(
-            ([m, opened]) => new m.MaterialTransfers({ platform: foundation.platform, dirs: foundation.dirs, settings: foundation.settings, network: foundation.network, users: opened }),
+            ([m, opened]) => new m.MaterialTransfers({ platform: foundation.platform, dirs: foundation.dirs, settings: foundation.settings, network: foundation.network, users: opened, writer: pageWriter }),
           ),
         ),
         bookImportUi: books.importUi,
@@ -404,6 +406,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
           if (!recordBoxes) throw new Error('码字记录服务尚未初始化');
           return recordBoxes;
         },
+        writer: pageWriter,
       }),
       theme,
       books,

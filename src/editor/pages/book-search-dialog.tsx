@@ -6,7 +6,7 @@ import { ArrowDown, ArrowUp, X } from 'lucide-react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { messageOf } from '../../base/error-text';
 import { ChapterContentScanner, literalPattern, type ChapterFindResult } from '../../data/scan/content-scanner';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
 import type { SqlConnection } from '../../platform/sql';
 import { Alignments } from '../../ui/dialogs/dialog-layout';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
@@ -105,8 +105,8 @@ export function showBookSearch(args: BookSearchArgs, ports: BookSearchPorts): Pr
 }
 
 /** The app's ports: the page's writer database and the chapter service's whole-text save. */
-export function appBookSearchPorts(saveChapter: BookSearchPorts['saveChapter'], locate?: BookSearchPorts['locate']): BookSearchPorts {
-  return { connection: () => writerDatabaseHost().current?.connection ?? null, saveChapter, ...(locate ? { locate } : {}) };
+export function appBookSearchPorts(writer: CurrentWriterHost, saveChapter: BookSearchPorts['saveChapter'], locate?: BookSearchPorts['locate']): BookSearchPorts {
+  return { connection: () => hostOrInvalid(writer()).current?.connection ?? null, saveChapter, ...(locate ? { locate } : {}) };
 }
 
 const NO_BUTTONS: ChapterButtons = { hasPrevious: false, hasNext: false, currentNumber: 0, total: 0, canUndo: false, canReplace: false, canReplaceAll: false };

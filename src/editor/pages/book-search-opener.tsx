@@ -5,6 +5,7 @@
 
 import { appChapterTextPorts } from '../../aids/chapter-text-ports';
 import { chapterEnv } from '../../chapters/chapter-env';
+import type { CurrentWriterHost } from '../../data/writer-host-slot';
 import { appBookSearchPorts, showBookSearch } from './book-search-dialog';
 import { ChapterSession } from './chapter-session';
 import { chapterRequest } from './open-document-request';
@@ -17,7 +18,7 @@ function integer(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
 }
 
-export async function openBookSearch(data: unknown, workspace: WorkspaceTabSession, controller: WorkspaceController | null): Promise<void> {
+export async function openBookSearch(data: unknown, writer: CurrentWriterHost, workspace: WorkspaceTabSession, controller: WorkspaceController | null): Promise<void> {
   const args = (data ?? {}) as Record<string, unknown>;
   const bookId = integer(args['bookId']);
   if (bookId === null) return;
@@ -27,6 +28,7 @@ export async function openBookSearch(data: unknown, workspace: WorkspaceTabSessi
   const keyword = typeof args['keyword'] === 'string' ? args['keyword'] : null;
   const openCopies = (id: number) => workspace.allOpenSessions().filter((s): s is ChapterSession => s instanceof ChapterSession && s.editId === id);
   const ports = appBookSearchPorts(
+    writer,
     async (id, text) => {
       for (const session of openCopies(id)) await session.save();
       if (!(await appChapterTextPorts.write(id, text))) return false;

@@ -2,7 +2,7 @@
 // channel. The start makes one host for the page; the indexes over it are shared by every reader.
 
 import type { IndexStore } from '../../data/object-store/index-store';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
 
 export interface MentionIndexHost {
   store(): Pick<IndexStore, 'collection' | 'findByBidName'> | null;
@@ -18,9 +18,9 @@ export interface MentionChannel {
 }
 
 /** The page's host: the index store of the writer database open now, and the page's worker channel. */
-export function channelMentionHost(channel: MentionChannel): MentionIndexHost {
+export function channelMentionHost(channel: MentionChannel, writer: CurrentWriterHost): MentionIndexHost {
   return {
-    store: () => writerDatabaseHost().indexStore as IndexStore | null,
+    store: () => hostOrInvalid(writer()).indexStore as IndexStore | null,
     subscribe: (key, callback) => channel.subscribeWorkerTopic(key, callback),
     cancel: (key) => channel.cancelSubscription(key),
     callWorker: (executor, method, params) => channel.callWorker(executor, method, params),

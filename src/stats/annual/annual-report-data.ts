@@ -7,7 +7,7 @@ import { sessionPorts } from '../../account/session/session-ports';
 import { calendarParts, dayStart, formatDateTime, wallSeconds } from '../../base/dates';
 import type { WriterDatabase } from '../../data/writer-database';
 import { INVALID_DATABASE_MESSAGE } from '../../data/writer-file';
-import { writerDatabaseHost, writerDatabaseReady } from '../../data/writer-host-slot';
+import { hostOrInvalid, writerDatabaseReady, type CurrentWriterHost } from '../../data/writer-host-slot';
 import type { Box } from '../../data/boxes/box-store';
 import { buildWriteRangeStat, dayPeriodNames } from '../calc/write-range-stat';
 import { addDayToOverview, newWriteStatOverview, type WriteStatOverview } from '../calc/write-stat-overview';
@@ -272,9 +272,9 @@ export async function loadAnnualReportData(page: AnnualReportPage, env: AnnualRe
   };
 }
 
-async function database(): Promise<WriterDatabase> {
+async function database(writer: CurrentWriterHost): Promise<WriterDatabase> {
   await writerDatabaseReady();
-  const current = writerDatabaseHost().current;
+  const current = hostOrInvalid(writer()).current;
   if (!current?.isOpen) throw new Error(INVALID_DATABASE_MESSAGE);
   return current;
 }
@@ -286,9 +286,9 @@ export function appAnnualReportEnv(records: WriteRecords): AnnualReportEnv {
     isSyncing: () => sessionPorts().isSyncing(),
     fetchRaceYearRecord: (startAt, endAt) => fetchRaceYearRecord(startAt, endAt),
     loadYearWritingStats: () => loadYearWritingStats(writeCalendarStore(records)),
-    countBooksCreated: async (fromMs, toMs) => (await database()).bookDao.countBooksCreatedBetween(fromMs, toMs),
-    countElementsCreated: async (type, fromMs, toMs) => (await database()).elementDao.countElementsCreatedBetween(type, fromMs, toMs),
-    countAnnotationsCreated: async (fromMs, toMs) => (await database()).annotationDao.countAnnotationsCreatedBetween(fromMs, toMs),
+    countBooksCreated: async (fromMs, toMs) => (await database(records.host.writer)).bookDao.countBooksCreatedBetween(fromMs, toMs),
+    countElementsCreated: async (type, fromMs, toMs) => (await database(records.host.writer)).elementDao.countElementsCreatedBetween(type, fromMs, toMs),
+    countAnnotationsCreated: async (fromMs, toMs) => (await database(records.host.writer)).annotationDao.countAnnotationsCreatedBetween(fromMs, toMs),
     now: () => new Date(sessionNow()),
   };
 }

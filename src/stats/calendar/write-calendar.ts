@@ -6,7 +6,7 @@ import { currentAccount, hasLoadedSession } from '../../account/session/session-
 import { workerClient } from '../../app/worker-channel/worker-client';
 import { logError } from '../../base/logging';
 import type { WriterDatabase } from '../../data/writer-database';
-import { writerDatabaseHost, writerDatabaseReady } from '../../data/writer-host-slot';
+import { hostOrInvalid, writerDatabaseReady, type CurrentWriterHost } from '../../data/writer-host-slot';
 import { INVALID_DATABASE_MESSAGE } from '../../data/writer-file';
 import { showFailure } from '../../ui/toast';
 import type { BookServices } from '../../books/book-services';
@@ -19,9 +19,9 @@ import { WriteCalendarStore, type DayBookShown, type WriteCalendarEnv } from './
 /** The sync's document type of a book. */
 const BOOK_DOCUMENT_TYPE = 12;
 
-async function database(): Promise<WriterDatabase> {
+async function database(writer: CurrentWriterHost): Promise<WriterDatabase> {
   await writerDatabaseReady();
-  const current = writerDatabaseHost().current;
+  const current = hostOrInvalid(writer()).current;
   if (!current?.isOpen) throw new Error(INVALID_DATABASE_MESSAGE);
   return current;
 }
@@ -36,14 +36,14 @@ async function resolveBooks(books: BookServices, items: { cloudId: string; book?
   });
 }
 
-export function appCalendarEnv(host: Pick<WriteRecordHost, 'fs' | 'boxes' | 'books'>): WriteCalendarEnv {
+export function appCalendarEnv(host: Pick<WriteRecordHost, 'fs' | 'boxes' | 'books' | 'writer'>): WriteCalendarEnv {
   return {
     registry: () => host.boxes(),
     uid: () => (hasLoadedSession() ? currentAccount().uid : 0),
-    records: async () => (await database()).writeRecordDao,
+    records: async () => (await database(host.writer)).writeRecordDao,
     readPastDays: (today) => workerClient().callWorker('Work', READ_PAST_WRITE_DAYS, [today]) as Promise<MergedDaysWire>,
     readFile: (path) => host.fs.readFile(path),
-    countBooks: async () => (await database()).bookDao.countBooks(),
+    countBooks: async () => (await database(host.writer)).bookDao.countBooks(),
     countCreatedBooks: async () => Number(await workerClient().callWorker('sync', 'countDocument', [BOOK_DOCUMENT_TYPE, true])),
     resolveBooks: (items) => resolveBooks(host.books, items),
     resolveDevices: (items) => resolveRecordDevices(items as { deviceId: string; device?: { id: string; name: string; platform: number } }[]),

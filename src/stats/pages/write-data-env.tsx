@@ -7,7 +7,7 @@ import { logDebug, logError } from '../../base/logging';
 import type { WriteRecordDao } from '../../data/dao/write-record-dao';
 import { settingsStore } from '../../data/settings-store';
 import { INVALID_DATABASE_MESSAGE } from '../../data/writer-file';
-import { writerDatabaseHost, writerDatabaseReady } from '../../data/writer-host-slot';
+import { hostOrInvalid, writerDatabaseReady, type CurrentWriterHost } from '../../data/writer-host-slot';
 import { syncManager } from '../../sync/transport/sync-manager';
 import type { SyncListener } from '../../sync/transport/sync-listener';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
@@ -19,9 +19,9 @@ import { watchWithDelay } from '../../app/page/auto-refresher';
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import { TYPE_WRITE_RECORD } from '../../sync/engine/document-types';
 
-async function writeRecordDao(): Promise<WriteRecordDao> {
+async function writeRecordDao(writer: CurrentWriterHost): Promise<WriteRecordDao> {
   await writerDatabaseReady();
-  const current = writerDatabaseHost().current;
+  const current = hostOrInvalid(writer()).current;
   if (!current?.isOpen) throw new Error(INVALID_DATABASE_MESSAGE);
   return current.writeRecordDao;
 }
@@ -47,7 +47,7 @@ export function appWriteDataEnv(records: WriteRecords): WriteDataEnv {
     },
     confirm: (title, message) => askConfirm({ title, message }),
     runWithLoading: (viewModel, action) => runWithLoading(viewModel, action),
-    writeRecords: writeRecordDao,
+    writeRecords: () => writeRecordDao(records.host.writer),
     deleteDocuments: (ids) => syncManager().deleteDocuments(ids),
     cleanTrash: () => syncManager().cleanTrash(),
     logDebug,

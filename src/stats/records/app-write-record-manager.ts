@@ -3,7 +3,7 @@
 
 import { currentAccount } from '../../account/session/session-store';
 import { appDocumentSync } from '../../chapters/sync-manager-document-sync';
-import { writerDatabaseHost, writerDatabaseReady } from '../../data/writer-host-slot';
+import { hostOrInvalid, writerDatabaseReady } from '../../data/writer-host-slot';
 import type { WriteRecordHost, WriteRecords } from './write-record-host';
 import { CONNECTIVITY_SETTLE_MS, WriteRecordManager, type WriteRecordManagerEnv } from './write-record-manager';
 import { postStatReport } from './write-report-request';
@@ -18,7 +18,7 @@ export function appWriteRecordEnv(host: WriteRecordHost): WriteRecordManagerEnv 
     sync: () => appDocumentSync(),
     records: async () => {
       await writerDatabaseReady();
-      const database = writerDatabaseHost().current;
+      const database = hostOrInvalid(host.writer()).current;
       if (!database) throw new Error('创作数据库尚未打开');
       return database.writeRecordDao;
     },

@@ -5,6 +5,7 @@
 import type { NetworkMonitor } from '../../app/network-monitor';
 import type { BoxRegistry } from '../../data/boxes/box-registry';
 import type { SettingsStore } from '../../data/settings-store';
+import type { CurrentWriterHost } from '../../data/writer-host-slot';
 import type { AppFs } from '../../platform/files';
 import type { BookServices } from '../../books/book-services';
 import type { WriteCalendarStore } from '../calendar/write-calendar-store';
@@ -18,6 +19,8 @@ export interface WriteRecordHost {
   books: BookServices;
   /** The boxes, which hold each user's writing calendar, once the page's stores are open. */
   boxes(): BoxRegistry;
+  /** The page's writer database host, whose open database keeps the day records' rows. */
+  writer: CurrentWriterHost;
 }
 
 export class WriteRecords {

@@ -4,7 +4,7 @@
 import { reportError } from '../../base/logging';
 import { appInfo } from '../../app/app-info';
 import { tempFile } from '../../app/directories';
-import { writerDatabaseHost, writerDatabaseReady } from '../../data/writer-host-slot';
+import { hostOrInvalid, writerDatabaseReady } from '../../data/writer-host-slot';
 import { dirName } from '../../platform/paths';
 import { TYPE_WRITE_RECORD, isolateDocumentTypes } from '../../sync/engine/document-types';
 import { DocumentAttr, FileRef, documentAttrMap } from '../../sync/engine/sync-records';
@@ -74,7 +74,7 @@ export function appWordsRecordPorts(showFailure: WordsRecordPorts['showFailure']
     deviceId: () => appInfo().deviceId,
     records: async () => {
       await writerDatabaseReady();
-      const database = writerDatabaseHost().current;
+      const database = hostOrInvalid(records.host.writer()).current;
       if (!database) throw new Error('数据库尚未打开');
       return database.writeRecordDao;
     },

@@ -5,7 +5,7 @@
 import type { BootedApp } from '../../app/booted-app';
 import { materialFolder } from '../../app/directories';
 import { CredentialStore } from '../../data/credential-store';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
 import { isOnline } from '../../account/session/session-store';
 import { isolateDocumentTypes, TYPE_WRITE_ASSET } from '../engine/document-types';
 import { DocumentAttr } from '../engine/sync-records';
@@ -19,8 +19,8 @@ import { WriteAssetTransfer, type CredentialCache } from '../../net/storage/writ
 
 export const ASSET_TOKEN_PATH = '/asset/token';
 
-/** What the queue is made with: the files and directories, the settings, the network and the user database. */
-export type TransferApp = Pick<BootedApp, 'platform' | 'dirs' | 'settings' | 'network' | 'users'>;
+/** What the queue is made with: the files and directories, the settings, the network, the user database and the page's writer database host. */
+export type TransferApp = Pick<BootedApp, 'platform' | 'dirs' | 'settings' | 'network' | 'users'> & { writer: CurrentWriterHost };
 
 /** Keeps the queue of the open writer database's user, and makes a new one when that user changes. */
 export class MaterialTransfers {
@@ -33,7 +33,7 @@ export class MaterialTransfers {
 
   queue(): WriteAssetTransfer {
     const booted = this.app;
-    const db = writerDatabaseHost().current;
+    const db = hostOrInvalid(booted.writer()).current;
     if (!db) throw new Error('无效创作数据库');
     const uid = db.uid;
     if (this.current && this.current.uid === uid) return this.current;
