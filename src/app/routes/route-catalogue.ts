@@ -1,5 +1,6 @@
 // The app-wide route table: every full-screen page by name, with the kind of `data` its push
-// carries. Names with marks come from `markedNames`, so the table and every push use one text.
+// carries and the page group whose chunk builds it (none for the pages of the first screen). Names
+// with marks come from `markedNames`, so the table and every push use one text.
 
 import { markedNames } from './route-names';
 
@@ -13,136 +14,174 @@ export interface RouteCatalogueEntry {
   readonly data: RouteDataKind;
 }
 
+/** The page groups that ship in chunks of their own (the composition root's route table loads them). */
+export type PageGroupName =
+  | 'account'
+  | 'aids'
+  | 'backup'
+  | 'book-preview'
+  | 'books'
+  | 'chapters'
+  | 'darkroom'
+  | 'debug'
+  | 'editor'
+  | 'elements'
+  | 'help'
+  | 'kit'
+  | 'materials'
+  | 'mindmap'
+  | 'notices'
+  | 'outline'
+  | 'plots'
+  | 'race'
+  | 'settings'
+  | 'sound'
+  | 'stats'
+  | 'sync'
+  | 'theme'
+  | 'tracking';
+
 let catalogue: readonly RouteCatalogueEntry[] | null = null;
+let groups: ReadonlyMap<PageGroupName, readonly string[]> | null = null;
 
 /** The table, in its fixed order; built on first use and kept for the process. */
 export function routeCatalogue(): readonly RouteCatalogueEntry[] {
   if (catalogue) return catalogue;
   const names = markedNames();
-  const rows: [string, string, RouteDataKind][] = [
+  const rows: [string, string, RouteDataKind, PageGroupName?][] = [
     ['/', 'LaunchPage', 'none'],
     ['/home', 'HomePage', 'none'],
-    ['/contents', 'ContentsPage', 'list'],
-    ['/chapter_sort', 'ChapterSortPage', 'record'],
-    ['/chapter_reorder', 'ChapterReorderPage', 'record'],
-    ['/outline_sort', 'OutlineSortPage', 'list'],
-    ['/outline_setting', 'OutlineSettingsPage', 'none'],
-    ['/chapter_batch', 'ChapterBatchPage', 'record'],
-    ['/chapter_trash_list', 'ChapterTrashListPage', 'number'],
-    ['/chapter_trash_detail', 'ChapterTrashDetailPage', 'record'],
-    ['/volume_manage', 'VolumeManagePage', 'record'],
-    ['/chapter_name_format', 'ChapterNameFormatPage', 'none'],
-    ['/chapter_conflict', 'ChapterConflictPage', 'number'],
-    ['/chapter_history', 'ChapterHistoryPage', 'number'],
-    ['/write-dark', 'EditorPage', 'record'],
-    ['/chapter_setting', 'ChapterSettingsPage', 'none'],
-    ['/plot_setting', 'PlotSettingsPage', 'none'],
-    ['/plot_show', 'PlotShowPage', 'list'],
-    ['/plot_edit', 'PlotEditPage', 'list'],
-    ['/plot_sort', 'PlotSortPage', 'record'],
-    ['/role_setting', 'RoleSettingsPage', 'none'],
-    ['/role_search', 'RoleSearchPage', 'list'],
-    ['/role_show', 'RoleDetailPage', 'list'],
-    ['/role_edit', 'RoleEditPage', 'list'],
-    ['/role_sort', 'RoleSortPage', 'record'],
-    ['/role_attr_sort', 'RoleAttributeSortPage', 'list'],
-    ['/add_role_attr', 'PresetAttributePage', 'none'],
-    ['/preset_attr_sort', 'PresetAttributeSortPage', 'list'],
-    ['/create_preset_attr', 'PresetAttributeEditPage', 'optional'],
-    ['/sync_cloud', 'SyncSpacePage', 'none'],
-    ['/sync_help', 'SyncHelpPage', 'none'],
-    ['/quick_input_manage', 'QuickInputManagePage', 'number'],
-    ['/workspace_setting', 'WorkspaceSettingsPage', 'number'],
-    ['/workspace_recommend', 'WorkspaceRecommendPage', 'none'],
-    ['/book_info', 'BookInfoPage', 'number'],
-    ['/book_cover', 'BookCoverPage', 'record'],
-    ['/book_in_group', 'BookInGroupPage', 'record'],
-    ['/book_trash', 'BookTrashPage', 'none'],
-    ['/bookshelf_setting', 'BookshelfSettingPage', 'none'],
-    ['/book_sort', 'BookSortPage', 'number'],
-    ['/book_batch', 'BookBatchPage', 'number'],
-    ['/book_preview-dark', 'BookPreviewPage', 'list'],
-    ['/asset_setting', 'MaterialSettingsPage', 'none'],
-    ['/asset_trash', 'MaterialTrashPage', 'none'],
-    ['/asset_search', 'MaterialSearchPage', 'list'],
-    ['/asset_transfer', 'TransferListPage', 'none'],
-    ['/asset_viewer', 'MaterialViewerPage', 'record'],
-    ['/note_edit-dark', 'NoteEditPage', 'number'],
-    ['/more_setting', 'SettingsMenuPage', 'none'],
-    ['/safety_setting', 'SafetySettingsPage', 'none'],
-    ['/about_us', 'AboutPage', 'none'],
-    ['/account_bind', 'AccountBindPage', 'none'],
-    ['/user_info', 'UserInfoPage', 'none'],
-    ['/verify_phone', 'VerifyPhonePage', 'record'],
-    ['/modify_phone', 'ModifyPhonePage', 'map'],
-    ['/modify_password', 'ModifyPasswordPage', 'none'],
-    ['/modify_password_sure', 'ModifyPasswordSurePage', 'map'],
-    ['/logout_account', 'LogoutAccountPage', 'none'],
-    ['/logout_account_reason', 'LogoutAccountReasonPage', 'map'],
-    ['/logout_account_finish', 'LogoutAccountFinishPage', 'none'],
-    ['/imageCrop', 'ImageCropPage', 'record'],
-    ['/data_backup', 'DataBackupPage', 'none'],
-    ['/book_store_browser', 'BookStoreBrowserPage', 'record'],
-    ['/book_store_text', 'BookStoreTextPage', 'record'],
-    ['/snapshot_list', 'SnapshotListPage', 'none'],
-    ['/snapshot_setting', 'SnapshotSettingsPage', 'none'],
-    ['/gesture_recognize', 'GestureRecognizePage', 'optional'],
-    ['/verify_password', 'VerifyPasswordPage', 'list'],
-    ['/theme', 'ThemePage', 'number'],
-    ['/login', 'LoginPage', 'none'],
-    ['/register', 'RegisterPage', 'none'],
-    ['/forget_password', 'ForgetPasswordPage', 'none'],
-    ['/forget_set_password', 'ForgetSetPasswordPage', 'map'],
-    ['/write_data', 'WriteDataPage', 'none'],
-    ['/write_data_custom', 'WriteDataSettingsPage', 'none'],
-    ['/gesture_verify', 'GestureVerifyPage', 'none'],
-    ['/custom_sensitive', 'CustomSensitiveWordsPage', 'none'],
-    ['/device_manage', 'DeviceManagePage', 'none'],
-    ['/help_desc', 'HelpCentrePage', 'none'],
-    ['/help_detail', 'HelpDetailPage', 'record'],
-    ['/notice_info', 'MessageCentrePage', 'none'],
-    ['/activity_an_li', 'PromotionActivityPage', 'list'],
-    ['/setting_custom', 'MenuCustomisePage', 'none'],
-    [names.spellingHome, 'RaceHallPage', 'optional'],
-    [names.spellingRoom, 'RaceRoomPage', 'none'],
-    [names.spellingSetting, 'RacePreferencesPage', 'none'],
-    [names.spellingBlocklist, 'RaceBlocklistPage', 'none'],
-    [names.spellingRule, 'RaceRulesPage', 'none'],
-    ['/spelling_report', 'RaceReportPage', 'record'],
-    ['/bind_account', 'BindAccountPage', 'map'],
-    ['/third_account_bind', 'ThirdAccountBindPage', 'none'],
-    ['/country_select', 'CountrySelectPage', 'none'],
-    ['/write_room_white_apps', 'WhitelistPage', 'none'],
-    ['/write_room_white_apps_select', 'WhitelistAppChooser', 'list'],
-    ['/write_room_friend_rescue', 'FriendRescuePage', 'none'],
-    ['/write_room_rescue', 'RescueFriendPage', 'none'],
-    ['/weekly_statistics', 'WeeklyReportPage', 'none'],
-    ['/voice_reading', 'ReadAloudSettingsPage', 'none'],
-    ['/environment_sound', 'AmbientSoundPage', 'none'],
-    [names.yearlyReport, 'AnnualReportPage', 'list'],
-    ['/xmind', 'MindMapPage', 'map'],
-    ['/mind_search', 'MindMapSearchPage', 'none'],
-    ['/write_plan', 'WritingPlanPage', 'none'],
-    ['/fullscreen', 'FullscreenPage', 'list'],
-    ['/debug', 'HostEnvironmentPage', 'none'],
-    ['/mind_share', 'MindMapShareImagePage', 'record'],
-    ['/jinjiang_stats', 'SiteTrackingHomePage', 'none'],
-    ['/jinjiang_subscription', 'TrackingManagementPage', 'none'],
-    ['/jinjiang_book_detail', 'BookDetailPage', 'map'],
-    ['/jinjiang_author_detail', 'AuthorDetailPage', 'text'],
-    ['/jinjiang_clip_predict', 'ClipPredictPage', 'none'],
-    ['/king_ticket', 'KingTicketPage', 'none'],
-    ['/king_ticket_comments', 'KingTicketCommentsPage', 'map'],
-    ['/write_toolbox', 'WriteToolboxPage', 'none'],
+    ['/contents', 'ContentsPage', 'list', 'chapters'],
+    ['/chapter_sort', 'ChapterSortPage', 'record', 'chapters'],
+    ['/chapter_reorder', 'ChapterReorderPage', 'record', 'chapters'],
+    ['/outline_sort', 'OutlineSortPage', 'list', 'outline'],
+    ['/outline_setting', 'OutlineSettingsPage', 'none', 'settings'],
+    ['/chapter_batch', 'ChapterBatchPage', 'record', 'chapters'],
+    ['/chapter_trash_list', 'ChapterTrashListPage', 'number', 'chapters'],
+    ['/chapter_trash_detail', 'ChapterTrashDetailPage', 'record', 'chapters'],
+    ['/volume_manage', 'VolumeManagePage', 'record', 'chapters'],
+    ['/chapter_name_format', 'ChapterNameFormatPage', 'none', 'chapters'],
+    ['/chapter_conflict', 'ChapterConflictPage', 'number', 'sync'],
+    ['/chapter_history', 'ChapterHistoryPage', 'number', 'chapters'],
+    ['/write-dark', 'EditorPage', 'record', 'editor'],
+    ['/chapter_setting', 'ChapterSettingsPage', 'none', 'settings'],
+    ['/plot_setting', 'PlotSettingsPage', 'none', 'settings'],
+    ['/plot_show', 'PlotShowPage', 'list', 'plots'],
+    ['/plot_edit', 'PlotEditPage', 'list', 'plots'],
+    ['/plot_sort', 'PlotSortPage', 'record', 'plots'],
+    ['/role_setting', 'RoleSettingsPage', 'none', 'elements'],
+    ['/role_search', 'RoleSearchPage', 'list', 'elements'],
+    ['/role_show', 'RoleDetailPage', 'list', 'elements'],
+    ['/role_edit', 'RoleEditPage', 'list', 'elements'],
+    ['/role_sort', 'RoleSortPage', 'record', 'elements'],
+    ['/role_attr_sort', 'RoleAttributeSortPage', 'list', 'elements'],
+    ['/add_role_attr', 'PresetAttributePage', 'none', 'elements'],
+    ['/preset_attr_sort', 'PresetAttributeSortPage', 'list', 'elements'],
+    ['/create_preset_attr', 'PresetAttributeEditPage', 'optional', 'elements'],
+    ['/sync_cloud', 'SyncSpacePage', 'none', 'sync'],
+    ['/sync_help', 'SyncHelpPage', 'none', 'sync'],
+    ['/quick_input_manage', 'QuickInputManagePage', 'number', 'aids'],
+    ['/workspace_setting', 'WorkspaceSettingsPage', 'number', 'editor'],
+    ['/workspace_recommend', 'WorkspaceRecommendPage', 'none', 'editor'],
+    ['/book_info', 'BookInfoPage', 'number', 'books'],
+    ['/book_cover', 'BookCoverPage', 'record', 'books'],
+    ['/book_in_group', 'BookInGroupPage', 'record', 'books'],
+    ['/book_trash', 'BookTrashPage', 'none', 'books'],
+    ['/bookshelf_setting', 'BookshelfSettingPage', 'none', 'books'],
+    ['/book_sort', 'BookSortPage', 'number', 'books'],
+    ['/book_batch', 'BookBatchPage', 'number', 'books'],
+    ['/book_preview-dark', 'BookPreviewPage', 'list', 'book-preview'],
+    ['/asset_setting', 'MaterialSettingsPage', 'none', 'materials'],
+    ['/asset_trash', 'MaterialTrashPage', 'none', 'materials'],
+    ['/asset_search', 'MaterialSearchPage', 'list', 'materials'],
+    ['/asset_transfer', 'TransferListPage', 'none', 'materials'],
+    ['/asset_viewer', 'MaterialViewerPage', 'record', 'materials'],
+    ['/note_edit-dark', 'NoteEditPage', 'number', 'materials'],
+    ['/more_setting', 'SettingsMenuPage', 'none', 'settings'],
+    ['/safety_setting', 'SafetySettingsPage', 'none', 'account'],
+    ['/about_us', 'AboutPage', 'none', 'help'],
+    ['/account_bind', 'AccountBindPage', 'none', 'account'],
+    ['/user_info', 'UserInfoPage', 'none', 'account'],
+    ['/verify_phone', 'VerifyPhonePage', 'record', 'account'],
+    ['/modify_phone', 'ModifyPhonePage', 'map', 'account'],
+    ['/modify_password', 'ModifyPasswordPage', 'none', 'account'],
+    ['/modify_password_sure', 'ModifyPasswordSurePage', 'map', 'account'],
+    ['/logout_account', 'LogoutAccountPage', 'none', 'account'],
+    ['/logout_account_reason', 'LogoutAccountReasonPage', 'map', 'account'],
+    ['/logout_account_finish', 'LogoutAccountFinishPage', 'none', 'account'],
+    ['/imageCrop', 'ImageCropPage', 'record', 'kit'],
+    ['/data_backup', 'DataBackupPage', 'none', 'backup'],
+    ['/book_store_browser', 'BookStoreBrowserPage', 'record', 'backup'],
+    ['/book_store_text', 'BookStoreTextPage', 'record', 'chapters'],
+    ['/snapshot_list', 'SnapshotListPage', 'none', 'backup'],
+    ['/snapshot_setting', 'SnapshotSettingsPage', 'none', 'backup'],
+    ['/gesture_recognize', 'GestureRecognizePage', 'optional', 'account'],
+    ['/verify_password', 'VerifyPasswordPage', 'list', 'account'],
+    ['/theme', 'ThemePage', 'number', 'theme'],
+    ['/login', 'LoginPage', 'none', 'account'],
+    ['/register', 'RegisterPage', 'none', 'account'],
+    ['/forget_password', 'ForgetPasswordPage', 'none', 'account'],
+    ['/forget_set_password', 'ForgetSetPasswordPage', 'map', 'account'],
+    ['/write_data', 'WriteDataPage', 'none', 'stats'],
+    ['/write_data_custom', 'WriteDataSettingsPage', 'none', 'stats'],
+    ['/gesture_verify', 'GestureVerifyPage', 'none', 'account'],
+    ['/custom_sensitive', 'CustomSensitiveWordsPage', 'none', 'aids'],
+    ['/device_manage', 'DeviceManagePage', 'none', 'account'],
+    ['/help_desc', 'HelpCentrePage', 'none', 'help'],
+    ['/help_detail', 'HelpDetailPage', 'record', 'help'],
+    ['/notice_info', 'MessageCentrePage', 'none', 'notices'],
+    ['/activity_an_li', 'PromotionActivityPage', 'list', 'notices'],
+    ['/setting_custom', 'MenuCustomisePage', 'none', 'settings'],
+    [names.spellingHome, 'RaceHallPage', 'optional', 'race'],
+    [names.spellingRoom, 'RaceRoomPage', 'none', 'race'],
+    [names.spellingSetting, 'RacePreferencesPage', 'none', 'race'],
+    [names.spellingBlocklist, 'RaceBlocklistPage', 'none', 'race'],
+    [names.spellingRule, 'RaceRulesPage', 'none', 'race'],
+    ['/spelling_report', 'RaceReportPage', 'record', 'race'],
+    ['/bind_account', 'BindAccountPage', 'map', 'account'],
+    ['/third_account_bind', 'ThirdAccountBindPage', 'none', 'account'],
+    ['/country_select', 'CountrySelectPage', 'none', 'account'],
+    ['/write_room_white_apps', 'WhitelistPage', 'none', 'darkroom'],
+    ['/write_room_white_apps_select', 'WhitelistAppChooser', 'list', 'darkroom'],
+    ['/write_room_friend_rescue', 'FriendRescuePage', 'none', 'darkroom'],
+    ['/write_room_rescue', 'RescueFriendPage', 'none', 'darkroom'],
+    ['/weekly_statistics', 'WeeklyReportPage', 'none', 'stats'],
+    ['/voice_reading', 'ReadAloudSettingsPage', 'none', 'sound'],
+    ['/environment_sound', 'AmbientSoundPage', 'none', 'sound'],
+    [names.yearlyReport, 'AnnualReportPage', 'list', 'stats'],
+    ['/xmind', 'MindMapPage', 'map', 'mindmap'],
+    ['/mind_search', 'MindMapSearchPage', 'none', 'mindmap'],
+    ['/write_plan', 'WritingPlanPage', 'none', 'stats'],
+    ['/fullscreen', 'FullscreenPage', 'list', 'kit'],
+    ['/debug', 'HostEnvironmentPage', 'none', 'debug'],
+    ['/mind_share', 'MindMapShareImagePage', 'record', 'mindmap'],
+    ['/jinjiang_stats', 'SiteTrackingHomePage', 'none', 'tracking'],
+    ['/jinjiang_subscription', 'TrackingManagementPage', 'none', 'tracking'],
+    ['/jinjiang_book_detail', 'BookDetailPage', 'map', 'tracking'],
+    ['/jinjiang_author_detail', 'AuthorDetailPage', 'text', 'tracking'],
+    ['/jinjiang_clip_predict', 'ClipPredictPage', 'none', 'tracking'],
+    ['/king_ticket', 'KingTicketPage', 'none', 'tracking'],
+    ['/king_ticket_comments', 'KingTicketCommentsPage', 'map', 'tracking'],
+    ['/write_toolbox', 'WriteToolboxPage', 'none', 'kit'],
   ];
   // Every page of the app is built; the browser tests' build keeps one route without a page, so the
   // placeholder that stands in for a missing page stays tried.
   if (import.meta.env.MODE === 'e2e') rows.push(['/unbuilt_page', 'UnbuiltPage', 'record']);
   catalogue = rows.map(([name, page, data]) => ({ name, page, data }));
+  const grouped = new Map<PageGroupName, string[]>();
+  for (const [name, , , group] of rows) if (group) grouped.set(group, [...(grouped.get(group) ?? []), name]);
+  groups = grouped;
   return catalogue;
+}
+
+/** The routes of a page group, in the table's order. */
+export function routesOfGroup(group: PageGroupName): readonly string[] {
+  routeCatalogue();
+  return groups?.get(group) ?? [];
 }
 
 /** For tests of a new process start. */
 export function forgetRouteCatalogue(): void {
   catalogue = null;
+  groups = null;
 }
