@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -69,10 +69,45 @@ const offlineStart = VitePWA({
   },
 });
 
+// A lazy import preloads every chunk the imported one needs, so that none waits for the one that
+// imports it. The chunks its own chunk imports are loaded before it runs, so their preloads do
+// nothing: the lists leave them out, which keeps the lists the first screen carries short.
+const chunkImports = new Map<string, readonly string[]>();
+
+const chunkImportsOfBundle: Plugin = {
+  name: 'chunk-imports',
+  generateBundle: {
+    order: 'pre',
+    handler(_options, bundle) {
+      chunkImports.clear();
+      for (const output of Object.values(bundle)) if (output.type === 'chunk') chunkImports.set(output.fileName, output.imports);
+    },
+  },
+};
+
+/** Every chunk `host` imports statically, directly or through others. */
+function loadedWith(host: string): Set<string> {
+  const loaded = new Set<string>();
+  const visit = (file: string) => {
+    for (const imported of chunkImports.get(file) ?? []) {
+      if (loaded.has(imported)) continue;
+      loaded.add(imported);
+      visit(imported);
+    }
+  };
+  visit(host);
+  return loaded;
+}
+
+function notLoadedYet(_file: string, deps: string[], { hostId }: { hostId: string }): string[] {
+  const loaded = loadedWith(hostId);
+  return deps.filter((dep) => !loaded.has(dep));
+}
+
 // The kit gallery (gallery.html) and the benchmark's floor page are pages for development, the
 // browser tests and the benchmarks; production builds leave them out.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), offlineStart],
+  plugins: [react(), offlineStart, chunkImportsOfBundle],
   define: {
     __APP_NAME__: JSON.stringify(APP_NAME),
     __APP_PACKAGE__: JSON.stringify('app.talmeri.writer'),
@@ -86,7 +121,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     // The phone browsers the app runs in preload modules themselves; the polyfill would only add to the first screen.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: notLoadedYet },
     outDir: process.env.APP_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     rollupOptions: {
