@@ -2,7 +2,7 @@
 // by number. A book without a cover of its own, or whose file does not load, shows cover 1.
 
 import { lazy, Suspense, useEffect, useState, type CSSProperties, type LazyExoticComponent } from 'react';
-import { NightDim } from '../ui/views/app-image';
+import { NightDim } from '../ui/views/night-dim';
 import { builtInCoverAsset, builtInCoverNumber, builtInCoverSvg, DEFAULT_COVER } from './book-covers';
 import { useBookServices } from './book-services-context';
 import { useShelfPorts, type AssetPictureView, type ShelfPorts } from './shelf-ports';

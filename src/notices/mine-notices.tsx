@@ -5,7 +5,8 @@
 import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { decodeNoticeExtra, extraFlag, usableNotice } from '../net/message/notice-board';
-import { AppImage, NightDim } from '../ui/views/app-image';
+import { AppImage } from '../ui/views/app-image';
+import { NightDim } from '../ui/views/night-dim';
 import { useNoticeAppLinks } from './notice-app-links';
 import { openNoticeLink } from './notice-links';
 import styles from './notices.module.css';

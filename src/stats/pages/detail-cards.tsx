@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { BookCoverImage } from '../../books/book-cover-views';
-import { NightDim } from '../../ui/views/app-image';
+import { NightDim } from '../../ui/views/night-dim';
 import { dayEntryDiff, detailComparison, detailTimeValue, type DetailComparison } from '../calc/detail-diff';
 import type { ShownDayBook, ShownDayDevice } from '../calendar/write-calendar-store';
 import type { ValuePart } from './today-overview-card';

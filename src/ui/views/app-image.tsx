@@ -7,8 +7,8 @@ import { screenMeasure } from '../screen';
 import { currentUserAvatar, subscribeCurrentUserAvatar } from './current-user-avatar';
 import { decodeSize, NETWORK_RETRIES, NETWORK_RETRY_DELAY_MS, objectFit, thumbnailUrl, type ImageFit } from './image-sizing';
 import { radiiCss, type CornerRadii } from './layout-values';
+import { NightDim, type ImageShape } from './night-dim';
 
-export type ImageShape = 'rectangle' | 'circle';
 export type { LoadState } from './file-image';
 
 export interface AppImageOptions {
@@ -104,16 +104,6 @@ export function AppImage({ source, ...options }: { source: AppImageSource } & Ap
     <div style={frameStyle(options)} data-image-kind={source.kind}>
       {picture}
       <Tint options={options} />
-    </div>
-  );
-}
-
-/** A dark layer over the picture in night mode; the theme sets --night-dim-color. */
-export function NightDim({ shape, children }: { shape: ImageShape; children: ReactNode }) {
-  return (
-    <div style={{ position: 'relative', display: 'inline-block', borderRadius: shape === 'circle' ? '50%' : undefined, overflow: 'hidden', verticalAlign: 'top' }}>
-      {children}
-      <div data-night-dim="" style={{ position: 'absolute', inset: 0, background: 'var(--night-dim-color, transparent)', pointerEvents: 'none' }} />
     </div>
   );
 }

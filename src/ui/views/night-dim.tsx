@@ -1,0 +1,16 @@
+// The dark layer the theme lays over pictures in night mode. Apart from the image view, so that a
+// view drawing its own picture (the shelf's covers) comes without the image view's code.
+
+import type { ReactNode } from 'react';
+
+export type ImageShape = 'rectangle' | 'circle';
+
+/** A dark layer over the picture in night mode; the theme sets --night-dim-color. */
+export function NightDim({ shape, children }: { shape: ImageShape; children: ReactNode }) {
+  return (
+    <div style={{ position: 'relative', display: 'inline-block', borderRadius: shape === 'circle' ? '50%' : undefined, overflow: 'hidden', verticalAlign: 'top' }}>
+      {children}
+      <div data-night-dim="" style={{ position: 'absolute', inset: 0, background: 'var(--night-dim-color, transparent)', pointerEvents: 'none' }} />
+    </div>
+  );
+}
