@@ -10,7 +10,8 @@ import { themeSwitcher } from '../skin/current-theme';
 import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
 import type { SkinApi } from '../theme-env';
 import { builtinCatalogue } from './skin-catalogue';
-import { chooseSkin, deleteLocalSkin, importSkinArchive, loadDayNightThemes, readInstalledSkinBuild, skinFolderPath } from './skin-files';
+import { chooseSkin, deleteLocalSkin, importSkinArchive, readInstalledSkinBuild } from './skin-choice';
+import { loadDayNightThemes, skinFolderPath } from './skin-files';
 
 const URL_BASE = 'http://server/theme/files/';
 const served = buildSkinFiles();

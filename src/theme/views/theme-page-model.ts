@@ -7,7 +7,7 @@ import { themeSwitcher } from '../skin/current-theme';
 import type { SkinTheme } from '../skin/skin-theme';
 import { applyCurrentSkin, resolvedThemeId, setThemeMode, type ThemeModeId } from '../skin/theme-mode';
 import { builtinCatalogue, DEFAULT_THEME_COLOR, mergeCatalogue, skinCatalogueFromJson, themeColorEntry, type SkinCatalogue, type SkinInfo } from '../store/skin-catalogue';
-import { chooseSkin, deleteLocalSkin, importSkinArchive, skinArchiveUrl } from '../store/skin-files';
+import { chooseSkin, deleteLocalSkin, importSkinArchive, skinArchiveUrl } from '../store/skin-choice';
 import type { ThemeEnvironment } from '../theme-env';
 import { ObservableModel, type PageMessage } from './observable-model';
 
