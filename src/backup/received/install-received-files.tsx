@@ -10,7 +10,7 @@ import type { AppFs } from '../../platform/files';
 import type { FileHandOver } from '../../ui/share/file-hand-over';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showToast } from '../../ui/toast';
-import { importFontFile } from '../../theme/store/fonts';
+import { importFontFile } from '../../theme/store/font-files';
 import type { ThemeEnvironment } from '../../theme/theme-env';
 import type { BookServices } from '../../books/book-services';
 import { runWithLoading } from '../../app/page/guarded-actions';

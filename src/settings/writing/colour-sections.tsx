@@ -6,7 +6,7 @@ import { Check, Plus } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../../base/format';
 import { DEFAULT_DIALOGUE_COLOR, EDIT_LINE_DEFAULT } from '../../editor/surface/view/surface-options';
-import { listFonts } from '../../theme/store/fonts';
+import { listFonts } from '../../theme/store/font-files';
 import type { ThemeEnvironment } from '../../theme/theme-env';
 import { useThemeEnv } from '../../theme/views/theme-env-context';
 import { adaptColorToNight } from '../../theme/skin/current-theme';

@@ -2,7 +2,8 @@
 
 import type { ReactNode } from 'react';
 import type { SettingsStore } from '../../data/settings-store';
-import { listFonts, type FontChoice } from '../../theme/store/fonts';
+import { listFonts } from '../../theme/store/font-files';
+import type { FontChoice } from '../../theme/store/fonts';
 import type { ThemeEnvironment } from '../../theme/theme-env';
 import { FontShadowDialog } from '../../theme/views/font-shadow-dialog';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';

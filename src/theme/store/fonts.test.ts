@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dayAppTheme } from '../skin/builtin-themes';
 import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
-import { APP_FONT, appFontChoice, bindThemeFonts, deleteImportedFont, ensureFontLoaded, fontChoiceToJson, forgetLoadedFonts, importFontFile, listFonts, reloadThemesForFont, selectAppFont, SYSTEM_FONT, sliderToTextScale, textScaleToSlider, writingFontChoice, writingFontFamily } from './fonts';
+import { deleteImportedFont, importFontFile, listFonts, reloadThemesForFont, selectAppFont, sliderToTextScale, textScaleToSlider } from './font-files';
+import { APP_FONT, appFontChoice, bindThemeFonts, ensureFontLoaded, fontChoiceToJson, forgetLoadedFonts, SYSTEM_FONT, writingFontChoice, writingFontFamily } from './fonts';
 
 const FONT_DIR = '/support/app/font';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 20));

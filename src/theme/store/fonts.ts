@@ -1,17 +1,16 @@
 // The app font and the writing font: the platform's font, the built-in one, or a font file the
 // author imported (kept in the font folder of this device only). Imported families are registered
-// with the text engine on first use.
+// with the text engine on first use. Choosing, importing and deleting fonts and the text scale's
+// slider are the settings pages' (font-files.ts).
 
-import { ensureResourceDir, resourceDirPath } from '../../app/directories';
+import { resourceDirPath } from '../../app/directories';
 import { logError } from '../../base/logging';
-import { baseName, childPath } from '../../platform/paths';
+import { childPath } from '../../platform/paths';
 import { messageOf } from '../../base/error-text';
-import { rebuildBuiltinThemes, setThemeFontFamilySource } from '../skin/builtin-themes';
-import { currentAppTheme, themeSwitcher } from '../skin/current-theme';
-import { applyCurrentSkin, resolvedThemeId } from '../skin/theme-mode';
+import { setThemeFontFamilySource } from '../skin/builtin-themes';
+import { currentAppTheme } from '../skin/current-theme';
 import type { SettingsStore } from '../../data/settings-store';
 import type { FontRegistrar, ThemeEnvironment } from '../theme-env';
-import { loadDayNightThemes } from './skin-files';
 
 export interface FontChoice {
   name: string;
@@ -46,10 +45,6 @@ export function appFontChoice(settings: SettingsStore): FontChoice {
 
 export function writingFontChoice(env: ThemeEnvironment): FontChoice {
   return fontChoiceFromJson(env.settings.getStringOrNull('WriteFont')) ?? appFontChoice(env.settings);
-}
-
-export async function setWritingFont(env: ThemeEnvironment, choice: FontChoice): Promise<void> {
-  await env.settings.setString('WriteFont', fontChoiceToJson(choice));
 }
 
 /** The family interface text uses: none for the platform's font. */
@@ -130,66 +125,6 @@ export function ensureFontLoaded(env: ThemeEnvironment, family: string): string 
   return family;
 }
 
-export async function listFonts(env: ThemeEnvironment): Promise<FontChoice[]> {
-  const { fs, dirs } = env;
-  const folder = await ensureResourceDir(fs, 'appFont', dirs);
-  const imported = (await fs.list(folder))
-    .filter((entry) => !entry.path.endsWith('.fnt'))
-    .map((entry) => ({ name: entry.name.slice(0, -4), family: entry.name }));
-  return [SYSTEM_FONT, APP_FONT, ...imported];
-}
-
-export function isImportedFont(choice: FontChoice): boolean {
-  return /(ttf|otf)$/i.test(choice.family);
-}
-
-/**
- * Copies a ".ttf" or ".otf" file into the font folder under its own base name: the given file, or
- * without one a file the author picks; false when nothing was picked.
- */
-export async function importFontFile(env: ThemeEnvironment, given?: { name: string; path: string }): Promise<boolean> {
-  const { fs, dirs, pickFile } = env;
-  const picked = given ?? (await pickFile({ title: '导入字体', extensions: ['ttf', 'otf'] }));
-  if (!picked) return false;
-  const name = baseName(picked.name || picked.path);
-  const dot = name.lastIndexOf('.');
-  const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-  if (extension !== 'ttf' && extension !== 'otf') throw new Error(`不支持导入该文件类型\n${name}`);
-  const folder = await ensureResourceDir(fs, 'appFont', dirs);
-  await fs.copyFile(picked.path, childPath(folder, name));
-  return true;
-}
-
-export async function deleteFontFile(env: ThemeEnvironment, choice: FontChoice): Promise<void> {
-  const { fs, dirs } = env;
-  const file = childPath(resourceDirPath('appFont', dirs), choice.family);
-  if (await fs.exists(file)) await fs.remove(file);
-}
-
-/** Deletes an imported font row's file and resets the choices that used it. */
-export async function deleteImportedFont(env: ThemeEnvironment, choice: FontChoice): Promise<void> {
-  const { settings } = env;
-  const wasApp = sameFont(choice, appFontChoice(env.settings));
-  const writing = fontChoiceFromJson(settings.getStringOrNull('WriteFont'));
-  await deleteFontFile(env, choice);
-  if (wasApp) await selectAppFont(env, SYSTEM_FONT);
-  if (writing && sameFont(writing, choice)) await setWritingFont(env, SYSTEM_FONT);
-}
-
-/** Stores a new app font and rebuilds every theme under it. */
-export async function selectAppFont(env: ThemeEnvironment, choice: FontChoice): Promise<boolean> {
-  if (sameFont(choice, appFontChoice(env.settings))) return false;
-  await env.settings.setString('AppFont', fontChoiceToJson(choice));
-  await reloadThemesForFont(env);
-  return true;
-}
-
-export async function reloadThemesForFont(env: ThemeEnvironment): Promise<void> {
-  rebuildBuiltinThemes();
-  themeSwitcher.setThemes(await loadDayNightThemes(env));
-  applyCurrentSkin(resolvedThemeId(env));
-}
-
 /** Built-in records take their family from the "AppFont" choice. */
 export function bindThemeFonts(env: ThemeEnvironment): void {
   setThemeFontFamilySource(() => appFontFamily(env));
@@ -200,24 +135,4 @@ export const TEXT_SCALE_KEY = 'textScaleFactor';
 /** null while text follows the platform's scale. */
 export function textScaleFactor(env: ThemeEnvironment): number | null {
   return env.settings.getDoubleOrNull(TEXT_SCALE_KEY);
-}
-
-export function sliderToTextScale(position: number): number {
-  return (position + 25) / 100;
-}
-
-export function textScaleToSlider(factor: number): number {
-  return Math.min(100, factor * 100 - 25);
-}
-
-export async function setFollowSystemTextScale(env: ThemeEnvironment, follow: boolean): Promise<void> {
-  const { settings } = env;
-  if (follow) await settings.removeKey(TEXT_SCALE_KEY);
-  else await settings.setDouble(TEXT_SCALE_KEY, 1.0);
-  applyCurrentSkin(resolvedThemeId(env));
-}
-
-export async function setTextScaleFromSlider(env: ThemeEnvironment, position: number): Promise<void> {
-  await env.settings.setDouble(TEXT_SCALE_KEY, sliderToTextScale(position));
-  applyCurrentSkin(resolvedThemeId(env));
 }

@@ -2,19 +2,8 @@
 
 import { showFailure, showToast } from '../../ui/toast';
 import { messageOf } from '../../base/error-text';
-import {
-  appFontChoice,
-  deleteImportedFont,
-  importFontFile,
-  listFonts,
-  sameFont,
-  selectAppFont,
-  setFollowSystemTextScale,
-  setTextScaleFromSlider,
-  textScaleFactor,
-  textScaleToSlider,
-  type FontChoice,
-} from '../store/fonts';
+import { deleteImportedFont, importFontFile, listFonts, selectAppFont, setFollowSystemTextScale, setTextScaleFromSlider, textScaleToSlider } from '../store/font-files';
+import { appFontChoice, sameFont, textScaleFactor, type FontChoice } from '../store/fonts';
 import type { ThemeEnvironment } from '../theme-env';
 import { ObservableModel } from './observable-model';
 

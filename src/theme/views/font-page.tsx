@@ -2,7 +2,8 @@
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { cssFontFamily } from '../css-variables';
-import { isImportedFont, type FontChoice } from '../store/fonts';
+import { isImportedFont } from '../store/font-files';
+import type { FontChoice } from '../store/fonts';
 import type { FontPageModel } from './font-page-model';
 import { BusyLayer, ConfirmBox } from './page-dialogs';
 import styles from './theme-views.module.css';
