@@ -54,6 +54,7 @@ describe('the root views', () => {
       writeRecords: new WriteRecords({} as WriteRecordHost),
       theme: {} as ThemeEnvironment,
       books: {} as BookServices,
+      writer: () => null,
     };
     const { container } = render(<RootView shell={shell} />);
     expect(container.querySelector('[data-exited]')?.textContent).toBe('Talmeri创作已退出');

@@ -23,6 +23,8 @@ import { errorText, logError } from '../base/logging';
 import { ShelfPortsProvider } from '../books/shelf-ports';
 import type { BookServices } from '../books/book-services';
 import { BookServicesContext } from '../books/book-services-context';
+import { WriterHostContext } from '../app/page/writer-host-context';
+import type { CurrentWriterHost } from '../data/writer-host-slot';
 import { placeFloatingNotice } from './floating-notice-place';
 import { DraftsTextContext, type DraftsTextReader } from '../chapters/pages/drafts-text-context';
 import type { RaceRoomHolder } from '../race/service/current-race-room';
@@ -157,6 +159,8 @@ export interface ShellServices extends AppRouteServices {
   theme: ThemeEnvironment;
   /** The shelf's services, for every page and dialog that reads or writes books. */
   books: BookServices;
+  /** The page's writer database host once the page's stores are open, for the pages that read it. */
+  writer: CurrentWriterHost;
 }
 
 /** The shell's services, each through its room's context. */
@@ -183,7 +187,9 @@ function ShellProviders({ shell, children }: { shell: ShellServices; children: R
                                       <RaceServiceContext.Provider value={shell.raceService}>
                                         <DarkRoomContext value={shell.darkRoom}>
                                           <FileHandOverContext.Provider value={shell.handOverFiles}>
-                                            <BookServicesContext.Provider value={shell.books}>{children}</BookServicesContext.Provider>
+                                            <BookServicesContext.Provider value={shell.books}>
+                                              <WriterHostContext.Provider value={shell.writer}>{children}</WriterHostContext.Provider>
+                                            </BookServicesContext.Provider>
                                           </FileHandOverContext.Provider>
                                         </DarkRoomContext>
                                       </RaceServiceContext.Provider>

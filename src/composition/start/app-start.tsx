@@ -410,6 +410,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       }),
       theme,
       books,
+      writer: pageWriter,
     };
     root.render(<RootView textScale={() => textScaleFactor(theme)} shell={shell} />);
   } catch (error) {

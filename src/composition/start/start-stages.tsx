@@ -46,6 +46,7 @@ export const SHELL_FIELDS: StageFields<ShellServices> = {
   writeRecords: true,
   theme: true,
   books: true,
+  writer: true,
 };
 
 export const FIRST_SCREEN_FIELDS: StageFields<Omit<FirstScreenApp, keyof AppFoundation>> = {
