@@ -206,3 +206,38 @@ export async function homeReady(page: Page, timeout = 30_000): Promise<void> {
   await page.locator('[data-page="home"]').waitFor({ timeout });
   await page.waitForFunction(() => (globalThis as { __app?: unknown }).__app !== undefined, undefined, { timeout });
 }
+
+/**
+ * Waits until what `read` answers has stayed the same for `quietMs` (compared as JSON) and answers
+ * it: a view that moves in steps (an animated pan, a list loading in parts) has come to rest.
+ */
+export async function steadyValue<T>(read: () => Promise<T>, quietMs = 300, timeout = 15_000): Promise<T> {
+  const end = Date.now() + timeout;
+  let last = JSON.stringify(await read());
+  let since = Date.now();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    const now = JSON.stringify(await read());
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return (last === undefined ? undefined : JSON.parse(last)) as T;
+    if (Date.now() > end) throw new Error(`The value did not come to rest within ${timeout} ms: ${now}`);
+  }
+}
+
+/**
+ * Waits until the page has painted `count` more frames: what an event's handler changed is on
+ * screen, and a check that it changed nothing else reads the page after its renders.
+ */
+export function framesPainted(page: Page, count = 2): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}

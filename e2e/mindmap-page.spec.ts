@@ -4,7 +4,7 @@ import { parseOutlineText } from '../src/editor/model/outline-text';
 import { MindMapNode, MindMapNodeGraph } from '../src/mindmap/mind-graph';
 import { applyCanvasSpacing, initialLayoutConfig, MindMapLayout } from '../src/mindmap/mind-layout';
 import { VOLUME_OUTLINE } from '../src/mindmap/mind-test-fixtures';
-import { baseUrl, saveAsDownloads, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, framesPainted, saveAsDownloads, screenshot, steadyValue, usePhonePage } from './harness';
 
 interface NodeState {
   id: number;
@@ -34,7 +34,29 @@ async function pushMap(page: Page, text: string): Promise<void> {
   const mindDoc = parseOutlineText('大纲', text);
   await page.evaluate((doc) => (globalThis as unknown as AppProbe).__app.pushRoute('/xmind', { mindDoc: doc }), mindDoc);
   await page.waitForFunction(() => document.querySelectorAll('[data-mind-node]').length > 1);
-  await page.waitForTimeout(900);
+  await page.locator('[data-mind-canvas][data-mind-laid-out]').waitFor();
+  await mapSettled(page);
+}
+
+/**
+ * Waits until the map has come to rest: the viewport, the laid-out places and the node views have
+ * not moved for `quietMs`. The default outlasts the pause between a centring and the zoom that
+ * follows it; after a new structure, which centres the root 500 ms later, pass more.
+ */
+async function mapSettled(page: Page, quietMs = 400): Promise<void> {
+  await steadyValue(
+    () =>
+      page.evaluate(() => {
+        const layer = document.querySelector<HTMLElement>('[data-mind-layer]');
+        const graph = (globalThis as unknown as Partial<MindProbe>).__mindPage?.controller.graph.nodes as unknown as Array<{ position: Point; size: { width: number } }> | undefined;
+        const views = [...document.querySelectorAll<HTMLElement>('[data-mind-node]')].map((el) => {
+          const r = el.getBoundingClientRect();
+          return [el.dataset.mindNode, el.dataset.mindState, r.x, r.y, r.width, r.height];
+        });
+        return { view: [layer?.dataset.mindScale, layer?.dataset.mindTx, layer?.dataset.mindTy], places: graph?.map((n) => [n.position.x, n.position.y, n.size.width]), views };
+      }),
+    quietMs,
+  );
 }
 
 async function openMap(page: Page): Promise<void> {
@@ -102,16 +124,18 @@ async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', 
 
 async function fingerDrag(page: Page, from: Point, to: Point, holdMs = 0, steps = 12, stepMs = 40): Promise<void> {
   await touch(page, 'touchStart', [from]);
+  // hold: the finger kept still on the node past its long press, which starts the node's drag.
   if (holdMs) await page.waitForTimeout(holdMs);
   for (let k = 1; k <= steps; k++) {
     await touch(page, 'touchMove', [{ x: from.x + ((to.x - from.x) * k) / steps, y: from.y + ((to.y - from.y) * k) / steps }]);
+    // hold: the finger's pace along the drag.
     await page.waitForTimeout(stepMs);
   }
 }
 
 async function release(page: Page): Promise<void> {
   await touch(page, 'touchEnd', []);
-  await page.waitForTimeout(300);
+  await mapSettled(page);
 }
 
 async function pinch(page: Page, centre: Point, from: number, to: number): Promise<void> {
@@ -119,6 +143,7 @@ async function pinch(page: Page, centre: Point, from: number, to: number): Promi
   await touch(page, 'touchStart', pair(from));
   for (let k = 1; k <= 10; k++) {
     await touch(page, 'touchMove', pair(from + ((to - from) * k) / 10));
+    // hold: the fingers' pace through the pinch.
     await page.waitForTimeout(30);
   }
 }
@@ -126,7 +151,19 @@ async function pinch(page: Page, centre: Point, from: number, to: number): Promi
 async function tapText(page: Page, text: string): Promise<void> {
   const p = await centreOf(page, text);
   await page.touchscreen.tap(p.x, p.y);
-  await page.waitForTimeout(250);
+  // The tapped node selected, with its menu over it.
+  await page.locator('[data-mind-node][data-mind-state="selected"]').filter({ has: page.locator('[data-mind-box]', { hasText: new RegExp(`^${text}$`) }) }).waitFor();
+  await page.locator('[data-mind-popup="tips"]').waitFor();
+  await framesPainted(page);
+}
+
+/** Closes the structure chooser as the tests always have: Escape, and a tap outside it if it is still open. */
+async function dismissStructure(page: Page): Promise<void> {
+  const dialog = page.locator('[data-mind-structure]');
+  await page.keyboard.press('Escape');
+  await framesPainted(page);
+  if (await dialog.count()) await page.mouse.click(10, 890);
+  await dialog.waitFor({ state: 'detached' });
 }
 
 async function menuLabels(page: Page): Promise<string[]> {
@@ -135,7 +172,7 @@ async function menuLabels(page: Page): Promise<string[]> {
 
 async function tapMenu(page: Page, label: string): Promise<void> {
   await page.locator('[data-mind-popup="tips"] button', { hasText: label }).click();
-  await page.waitForTimeout(250);
+  await framesPainted(page);
 }
 
 /** The headless engine's positions for the sizes the page measured. */
@@ -254,7 +291,9 @@ describe('the mind map page at the phone viewport', () => {
     await page.waitForSelector('[data-mind-state="editing"]');
     await page.keyboard.type('林风');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(400);
+    await page.locator('[data-mind-state="editing"]').waitFor({ state: 'detached' });
+    await page.locator('[data-mind-box]', { hasText: /^林风$/ }).waitFor();
+    await mapSettled(page);
     await screenshot(page, 'mindmap-added');
     const list = await nodes(page);
     const added = byText(list, '林风');
@@ -275,9 +314,13 @@ describe('the mind map page at the phone viewport', () => {
     const from = await centreOf(page, '甲');
     const to = await centreOf(page, '第二章');
     await fingerDrag(page, from, { x: to.x - 10, y: to.y }, 650, 14, 40);
+    // hold: the finger rests over the target past the drop check's 200 ms between looks, then moves once more.
     await page.waitForTimeout(250);
     await touch(page, 'touchMove', [{ x: to.x - 10, y: to.y }]);
-    await page.waitForTimeout(100);
+    await page.waitForFunction(() => {
+      const record = (globalThis as unknown as MindProbe).__mindDrag;
+      return record?.dragging === true && record.hasTarget;
+    });
     const drag = await page.evaluate(() => (globalThis as unknown as MindProbe).__mindDrag!);
     expect(drag.dragging).toBe(true);
     expect(drag.hasTarget).toBe(true);
@@ -291,6 +334,7 @@ describe('the mind map page at the phone viewport', () => {
     const chapter = await centreOf(page, '第二章');
     const child = await centreOf(page, '乙');
     await fingerDrag(page, chapter, child, 650, 14, 40);
+    // hold: the finger rests over its own child past the drop check's 200 ms between looks.
     await page.waitForTimeout(250);
     await release(page);
     expect(await written(page)).toBe(text);
@@ -307,7 +351,7 @@ describe('the mind map page at the phone viewport', () => {
     expect((await nodes(page)).filter((n) => n.hidden)).toHaveLength(5);
     await screenshot(page, 'mindmap-collapsed');
     await badge.click();
-    await page.waitForTimeout(300);
+    await badge.waitFor({ state: 'detached' });
     expect((await nodes(page)).filter((n) => n.hidden)).toHaveLength(0);
   });
 
@@ -320,7 +364,8 @@ describe('the mind map page at the phone viewport', () => {
       await dialog.waitFor();
       expect(await dialog.textContent()).toContain('将删除当前节点（包含子节点），是否确认？');
       await dialog.getByText('确 定').click();
-      await page.waitForTimeout(400);
+      await dialog.waitFor({ state: 'detached' });
+      await page.locator('[data-mind-popup="tips"]').waitFor({ state: 'detached' });
     };
     await deleteAfterConfirm('第二章');
     expect(lines(await written(page))).toEqual(['第一卷', '第一章', '甲']);
@@ -333,10 +378,10 @@ describe('the mind map page at the phone viewport', () => {
     expect(lines(await written(page))).toEqual(['第一卷', '第一章', '甲']);
     await page.getByRole('button', { name: '撤销' }).click();
 
-    await page.waitForTimeout(300);
+    await mapSettled(page);
     await deleteAfterConfirm('乙');
     await page.getByRole('button', { name: '撤销' }).click();
-    await page.waitForTimeout(300);
+    await mapSettled(page);
     await deleteAfterConfirm('乙');
     await page.getByRole('button', { name: '撤销' }).click();
     expect(lines(await written(page))).toEqual(['第一卷', '第一章', '甲', '第二章', '乙', '丙']);
@@ -355,17 +400,15 @@ describe('the mind map page at the phone viewport', () => {
     expect(Number((await zoomShown()).replace('%', ''))).toBeGreaterThan(100);
     await release(page);
     await pinch(page, centre, 30, 400);
-    await page.waitForTimeout(50);
-    expect(await zoomShown()).toBe('500%');
+    await expect.poll(zoomShown).toBe('500%');
     await release(page);
     await pinch(page, centre, 400, 15);
-    await page.waitForTimeout(50);
-    expect(await zoomShown()).toBe('20%');
+    await expect.poll(zoomShown).toBe('20%');
     await release(page);
     expect(await page.locator('[data-mind-state="editing"]').count()).toBe(0);
     await pinch(page, centre, 100, 500);
     await release(page);
-    await page.waitForTimeout(700);
+    await page.locator('[data-mind-zoom]').waitFor({ state: 'detached' });
     await screenshot(page, 'mindmap-zoomed');
   });
 
@@ -378,13 +421,13 @@ describe('the mind map page at the phone viewport', () => {
       c.addChildNode({ node: c.rootNode() })!.text = '卷三';
       c.endAllEditing();
     });
-    await page.waitForTimeout(400);
+    await mapSettled(page);
     await page.getByRole('button', { name: '结构' }).click();
     const dialog = page.locator('[data-mind-structure]');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('结构');
     expect(await dialog.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe('向右逻辑图');
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await screenshot(page, 'mindmap-structure');
 
     const checks: Array<[string, (child: { x: number; y: number; w: number; h: number }, parent: { x: number; y: number; w: number; h: number }) => boolean]> = [
@@ -394,14 +437,14 @@ describe('the mind map page at the phone viewport', () => {
     ];
     for (const [label, lies] of checks) {
       await dialog.getByRole('button', { name: label }).click();
-      await page.waitForTimeout(700);
+      await mapSettled(page, 800);
       expect(await dialog.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe(label);
       const boxes = await domBoxes(page);
       for (const n of await nodes(page)) if (n.parent !== null) expect(lies(boxes[n.id]!, boxes[n.parent]!), `${label} ${n.text}`).toBe(true);
       expect((await edgeRecord(page)).traces.every((t) => t.lineStyle === 'smoothArc')).toBe(true);
     }
     await dialog.getByRole('button', { name: '思维导图' }).click();
-    await page.waitForTimeout(700);
+    await mapSettled(page, 800);
     const list = await nodes(page);
     const boxes = await domBoxes(page);
     const root = list.find((n) => n.parent === null)!;
@@ -417,28 +460,20 @@ describe('the mind map page at the phone viewport', () => {
     // The selected cell again: the same style, the same map.
     const before = await domBoxes(page);
     await dialog.getByRole('button', { name: '思维导图' }).click();
-    await page.waitForTimeout(700);
+    await mapSettled(page, 800);
     expect(await dialog.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe('思维导图');
     expect(await domBoxes(page)).toEqual(before);
     await dialog.getByRole('button', { name: '向右逻辑图' }).click();
-    await page.waitForTimeout(700);
+    await mapSettled(page, 800);
 
     // Dismissed without a tap.
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
-    if (await dialog.count()) {
-      await page.mouse.click(10, 890);
-      await page.waitForTimeout(400);
-    }
+    await dismissStructure(page);
     expect(await dialog.count()).toBe(0);
     const style = await page.evaluate(() => (globalThis as unknown as MindProbe).__mindPage.controller.viewStyle);
     expect(style).toEqual({ orientation: 'leftRight', lineStyle: 'smoothArc' });
     await page.getByRole('button', { name: '结构' }).click();
     await dialog.waitFor();
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
-    if (await dialog.count()) await page.mouse.click(10, 890);
-    await page.waitForTimeout(400);
+    await dismissStructure(page);
     expect(await page.evaluate(() => (globalThis as unknown as MindProbe).__mindPage.controller.viewStyle)).toEqual(style);
   });
 
@@ -493,13 +528,15 @@ describe('the mind map page at the phone viewport', () => {
       const c = (globalThis as unknown as MindProbe).__mindPage.controller as unknown as { graph: { nodes: Array<{ text: string }> }; toggleCollapse(n: unknown): number };
       c.toggleCollapse(c.graph.nodes.find((n) => n.text === '第二章'));
     });
-    await page.waitForTimeout(400);
+    await mapSettled(page);
     await openSearch();
     await field.waitFor();
     await field.fill('丙');
     await page.locator('[data-mind-result]').first().click();
     await page.waitForSelector('html[data-route="/xmind"]');
-    await page.waitForTimeout(1200);
+    // The picked node is centred and then selected, each after a short delay.
+    await page.locator('[data-mind-node][data-mind-state="selected"]').filter({ has: page.locator('[data-mind-box]', { hasText: /^丙$/ }) }).waitFor();
+    await mapSettled(page);
     const bing = byText(await nodes(page), '丙');
     expect(bing.hidden).toBe(false);
     const centre = await screenPoint(page, { x: bing.x + bing.w / 2, y: bing.y + bing.h / 2 });
@@ -557,7 +594,8 @@ describe('the mind map page at the phone viewport', () => {
     expect(near(decoded.pixels[0]!, rgb(rootBox.fill))).toBe(true);
     expect(near(decoded.pixels[1]!, rgb(colors.line))).toBe(true);
     expect(near(decoded.pixels[2]!, rgb(colors.background))).toBe(true);
-    await page.waitForTimeout(600);
+    await page.locator('[data-mind-share-image]').evaluate((img) => (img as HTMLImageElement).decode());
+    await animationsSettled(page);
     await screenshot(page, 'mindmap-share');
 
     await saveAsDownloads(page);
@@ -579,7 +617,7 @@ describe('the mind map page at the phone viewport', () => {
     const tapZoom = async (label: '放大' | '缩小', times = 1) => {
       for (let k = 0; k < times; k++) {
         await page.getByRole('button', { name: label, exact: true }).click();
-        await page.waitForTimeout(300);
+        await mapSettled(page, 300);
       }
     };
 
@@ -598,7 +636,7 @@ describe('the mind map page at the phone viewport', () => {
     expect(await page.locator('[data-mind-state="editing"], [data-mind-popup]').count()).toBe(0);
     await screenshot(page, 'mindmap-zoom-buttons');
     await page.evaluate(() => (globalThis as unknown as { __mindPage: { controller: { zoomViewport(z: number): void } } }).__mindPage.controller.zoomViewport(1));
-    await page.waitForTimeout(400);
+    await mapSettled(page);
     expect((await view()).s).toBe(1);
 
     // Far to the right and then far to the left: the map, widened by 1300, still covers the canvas.
@@ -623,7 +661,7 @@ describe('the mind map page at the phone viewport', () => {
       const c = (globalThis as unknown as { __mindPage: { controller: { graph: { nodes: Array<{ id: number }> }; centerNode(n: unknown): void } } }).__mindPage.controller;
       c.centerNode(c.graph.nodes.find((n) => n.id === id));
     }, jiaId);
-    await page.waitForTimeout(700);
+    await mapSettled(page);
 
     // The detail button opens the panel and keeps the detail until the field has been focused.
     await tapText(page, '甲');
@@ -632,18 +670,27 @@ describe('the mind map page at the phone viewport', () => {
     const panel = page.locator('[data-mind-popup="detail"]');
     await panel.waitFor();
     await detailButton.click();
-    await page.waitForTimeout(200);
+    await framesPainted(page);
     expect(await panel.count()).toBe(1);
     const before = await view();
+    const focusAt = Date.now();
     await panel.getByRole('textbox', { name: '详情' }).click();
     await page.keyboard.type('一');
     await page.keyboard.press('Enter');
     await page.keyboard.type('二');
     const removeButton = page.locator('[data-mind-toolbar]').getByRole('button', { name: '删除详情' });
     expect(await removeButton.count()).toBe(1);
-    await page.waitForTimeout(500);
-    expect(await view()).toEqual(before);
-    await page.waitForTimeout(800);
+    // The view stays while the author types and moves only once the field has been focused for 1000 ms.
+    await page.waitForFunction(
+      ([s, tx, ty]) => {
+        const layer = document.querySelector<HTMLElement>('[data-mind-layer]')!;
+        return Number(layer.dataset.mindScale) !== s || Number(layer.dataset.mindTx) !== tx || Number(layer.dataset.mindTy) !== ty;
+      },
+      [before.s, before.tx, before.ty] as const,
+      { polling: 'raf' },
+    );
+    expect(Date.now() - focusAt).toBeGreaterThanOrEqual(1000);
+    await mapSettled(page);
     const after = await view();
     expect(after.tx === before.tx && after.ty === before.ty).toBe(false);
     // The panel's middle under the node and the caret's line (the second, 12 × 1.4 down) at the centre.
@@ -655,13 +702,12 @@ describe('the mind map page at the phone viewport', () => {
     await screenshot(page, 'mindmap-detail-follow');
 
     await removeButton.click();
-    await page.waitForTimeout(300);
+    await panel.waitFor({ state: 'detached' });
     const detailOf = () => page.evaluate(() => ((globalThis as unknown as { __mindPage: { controller: { graph: { nodes: Array<{ text: string; detail?: string }> } } } }).__mindPage.controller.graph.nodes.find((n) => n.text === '甲')!.detail ?? null));
     expect(await detailOf()).toBeNull();
     expect(await panel.count()).toBe(0);
     await page.getByRole('button', { name: '撤销' }).click();
-    await page.waitForTimeout(300);
-    expect(await detailOf()).toBe('一\n二');
+    await expect.poll(detailOf).toBe('一\n二');
   });
 });
 
@@ -693,7 +739,7 @@ describe('a large map at the phone viewport', () => {
       c.centerNode(node);
       return { id: node.id, seen, size: { ...node.size }, position: { ...node.position } };
     }, text);
-    await page.waitForTimeout(800);
+    await mapSettled(page);
     const after = await page.evaluate((id) => {
       const el = document.querySelector<HTMLElement>(`[data-mind-node="${id}"]`);
       const c = (globalThis as unknown as MindProbe).__mindPage.controller as unknown as { graph: { nodes: Array<{ id: number; position: Point }> } };
@@ -723,10 +769,8 @@ describe('a large map at the phone viewport', () => {
     await page.getByRole('button', { name: '结构' }).click();
     const dialog = page.locator('[data-mind-structure]');
     await dialog.getByRole('button', { name: '向下分类图' }).click();
-    await page.waitForTimeout(900);
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
-    if (await dialog.count()) await page.mouse.click(10, 890);
+    await mapSettled(page, 800);
+    await dismissStructure(page);
     for (const text of ['条315：', '第45章 城门']) {
       const { before, after } = await visit(page, text);
       expect(after.view, text).toEqual(before.size);
