@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery, openAppWithBooks, openCatalog } from './app-books';
-import { screenshot, usePhonePage } from './harness';
+import { animationsSettled, framesPainted, screenshot, steadyValue, usePhonePage } from './harness';
 
 /** The two books, made through the app's services. */
 const books = { long: 0, dawn: 0 };
@@ -34,11 +34,18 @@ const titlesOf = async (page: Page, volumeName: string | null) => {
 
 const top = (page: Page) => page.locator('[data-route-name]:not([aria-hidden])').last();
 
+/** After a back tap: the catalog is the top page again and has stopped sliding. */
+async function backToCatalog(page: Page): Promise<void> {
+  await page.waitForSelector('html[data-route="/contents"]');
+  await animationsSettled(page);
+}
+
 /** Long-presses a row by holding the mouse still on it. */
 async function longPress(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // hold: the mouse kept still on the row past its long press.
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
@@ -48,6 +55,7 @@ async function touchLongPress(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  // hold: the finger kept still on the row past its long press.
   await page.waitForTimeout(700);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -81,13 +89,12 @@ describe('the catalog page', () => {
     // Scroll so that the second volume's header sticks at the top while its chapters pass under it.
     const scroller = page.locator('[data-virtuoso-scroller]');
     await scroller.evaluate((el) => (el.scrollTop = 72 * 5 + 20));
-    await page.waitForTimeout(200);
     const listTop = (await scroller.boundingBox())!.y;
     const header = page.locator('[data-volume-row="第二卷 承"]');
     await expect.poll(async () => Math.round((await header.boundingBox())!.y - listTop)).toBe(0);
     await screenshot(page, 'catalog-sticky-header');
     await scroller.evaluate((el) => (el.scrollTop = 0));
-    await page.waitForTimeout(100);
+    await expect.poll(async () => Math.round((await page.locator('[data-volume-row="第一卷 起"]').boundingBox())?.y ?? -1) - Math.round(listTop)).toBe(0);
     await page.locator('[data-volume-row="第一卷 起"]').click();
     await page.locator('[data-volume-row="第二卷 承"]').click();
     await expect.poll(() => page.locator('[data-chapter-row]').count()).toBe(1);
@@ -109,7 +116,9 @@ describe('the catalog page', () => {
     await touchLongPress(page, page.locator('[data-chapter-row="第2章"]').first());
     const menu = page.locator('[data-overlay-tag][data-phase="open"]').filter({ hasText: '章节相关操作' });
     await menu.waitFor();
-    await page.waitForTimeout(600);
+    // What the lift and its click would do has been done and painted.
+    await animationsSettled(page);
+    await framesPainted(page, 3);
     expect(await menu.count()).toBe(1);
     await screenshot(page, 'catalog-long-press-menu');
     await page.goBack();
@@ -127,7 +136,8 @@ describe('the catalog page', () => {
     await expect.poll(() => dialog.locator('[data-target-title]').textContent()).toBe('移动至本书');
     await dialog.locator('[data-target-volume="第二卷 承"]').click();
     // Lets the menu sheet leave and the dialog finish fading in before the picture.
-    await page.waitForTimeout(400);
+    await page.locator('[data-overlay-tag]').filter({ hasText: '章节相关操作' }).waitFor({ state: 'detached' });
+    await animationsSettled(page);
     await screenshot(page, 'catalog-move-dialog');
     await dialog.getByText('完成').click();
     await expect.poll(() => titlesOf(page, '第一卷 起')).toEqual(['第1章']);
@@ -148,15 +158,15 @@ describe('the catalog page', () => {
     await page.locator('[data-open-trash]').click();
     const trashRow = page.locator('[data-trash-row="尾声"]');
     await trashRow.waitFor();
-    await page.waitForTimeout(400);
-    expect(await trashRow.textContent()).toContain('回收时间：');
+    await expect.poll(() => trashRow.textContent()).toContain('回收时间：');
+    await animationsSettled(page);
     await screenshot(page, 'catalog-trash-list');
     await swipeLeft(page, trashRow);
     await page.locator('[data-swipe-cell="尾声"] [data-swipe-action="恢复"]').click();
     await expect.poll(() => titlesOf(page, null)).toEqual(['尾声']);
     await expect.poll(() => page.locator('[data-trash-row]').count()).toBe(0);
     await top(page).locator('[aria-label="返回"]').click();
-    await page.waitForTimeout(400);
+    await backToCatalog(page);
     await expect.poll(() => page.locator('[data-chapter-row="尾声"]').count()).toBe(1);
   });
 
@@ -166,19 +176,20 @@ describe('the catalog page', () => {
     const [row] = await query(page, "SELECT id FROM book_chapter WHERE bookId=?1 AND content IS NOT NULL AND title='第2章' ORDER BY sort DESC LIMIT 1", [books.long]);
     await page.locator('[data-volume-row="第二卷 承"]').click();
     await page.locator('[data-virtuoso-scroller]').evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(200);
     const target = page.locator(`[data-chapter-id="${String(row!.id)}"]`);
     await target.waitFor();
-    await page.waitForTimeout(500);
+    // The list has measured its rows and stopped moving.
+    await steadyValue(() => target.boundingBox(), 300);
     await swipeLeft(page, target);
-    await page.waitForTimeout(300);
+    await page.locator('[data-swipe-open="true"] [data-swipe-action="回收"]').waitFor();
+    await animationsSettled(page);
     await page.locator('[data-swipe-open="true"] [data-swipe-action="回收"]').click();
     await page.getByText('确 定').click();
     await expect.poll(async () => (await query(page, 'SELECT trashedAt FROM book_chapter WHERE id=?1', [row!.id]))[0]!.trashedAt).not.toBe(0);
     await page.locator('[data-open-trash]').click();
-    await page.waitForTimeout(400);
+    await page.locator('[data-trash-row="第2章"]').waitFor();
+    await animationsSettled(page);
     await page.locator('[data-trash-row="第2章"]').click();
-    await page.waitForTimeout(400);
     const text = page.locator('[data-trash-text]');
     await expect.poll(() => text.textContent()).toBe('风从北面吹来带着雪的气息。');
     await screenshot(page, 'catalog-recycled-preview');
@@ -186,7 +197,7 @@ describe('the catalog page', () => {
     await expect.poll(() => page.locator('[data-trash-detail]').count()).toBe(0);
     await expect.poll(() => page.locator('[data-trash-row]').count()).toBe(0);
     await top(page).locator('[aria-label="返回"]').click();
-    await page.waitForTimeout(400);
+    await backToCatalog(page);
   });
 
   it('moves a chapter out of its volume on the sort page by dragging its handle', async () => {
@@ -194,7 +205,7 @@ describe('the catalog page', () => {
     await page.locator('[data-chapter-menu]').click();
     await page.getByText('章节排序').click();
     await page.locator('[data-chapter-sort]').waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.locator('[data-sort-row="第二卷 承"] > div').first().click();
     const moved = page.locator('[data-sort-kind="chapter"][data-in-volume="第二卷 承"]').first();
     const [first] = await query(page, "SELECT c.id FROM book_chapter c JOIN book_volume v ON v.id=c.volumeId WHERE v.name='第二卷 承' AND c.trashedAt=0 ORDER BY c.sort LIMIT 1");
@@ -212,7 +223,8 @@ describe('the catalog page', () => {
     await screenshot(page, 'catalog-sort-dropped');
     await page.locator('[data-sort-done]').click();
     await expect.poll(async () => (await query(page, 'SELECT volumeId FROM book_chapter WHERE id=?1', [first!.id]))[0]!.volumeId).toBe(0);
-    await page.waitForTimeout(400);
+    await page.locator('[data-chapter-sort]').waitFor({ state: 'detached' });
+    await backToCatalog(page);
     // The list may still stand at its end from the preview test, with the top rows out of view.
     await top(page).locator('[data-virtuoso-scroller]').evaluate((el) => (el.scrollTop = 0));
     // The catalog now lists the chapter between the two volumes.
@@ -226,7 +238,7 @@ describe('the catalog page', () => {
     await page.getByText('重排章序').click();
     const pageBody = page.locator('[data-chapter-reorder]');
     await pageBody.waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     for (const volume of ['第一卷 起', '第二卷 承']) await page.locator(`[data-renumber-volume="${volume}"]`).click();
     await screenshot(page, 'catalog-renumber-volumes');
     // Expanded, a volume's name is its header's text and nowhere else.
@@ -243,7 +255,8 @@ describe('the catalog page', () => {
     const loose = (await pageBody.locator('[data-renumber-row][data-in-volume=""] span').first().boundingBox())!;
     expect(inVolume.x).toBeGreaterThan(loose.x + 12);
     await top(page).locator('[aria-label="返回"]').click();
-    await page.waitForTimeout(400);
+    await pageBody.waitFor({ state: 'detached' });
+    await backToCatalog(page);
   });
 
   it('renumbers "第1章" .. "第5章" to Chinese numerals after a Chinese start', async () => {
@@ -252,8 +265,9 @@ describe('the catalog page', () => {
     await top(page).locator('[data-chapter-menu]').click();
     await page.getByText('重排章序').click();
     await page.locator('[data-chapter-reorder]').waitFor();
-    await page.waitForTimeout(400);
-    const states = await page.locator('[data-renumber-row]').evaluateAll((rows) => rows.map((r) => [r.getAttribute('data-renumber-row'), r.getAttribute('data-state'), r.querySelector('[data-new-title]')!.textContent]));
+    await page.locator('[data-renumber-row]').first().waitFor();
+    await animationsSettled(page);
+    const states = await steadyValue(() => page.locator('[data-renumber-row]').evaluateAll((rows) => rows.map((r) => [r.getAttribute('data-renumber-row'), r.getAttribute('data-state'), r.querySelector('[data-new-title]')!.textContent])));
     expect(states).toEqual([
       ['第一章', 'start', '⬇'],
       ['第2章', 'changed', '第二章'],
@@ -276,8 +290,8 @@ describe('the catalog page', () => {
     await page.getByText('确 定').click();
     await expect.poll(async () => (await query(page, "SELECT trashedAt FROM book_chapter WHERE bookId=?1 AND title='第二章'", [books.dawn]))[0]!.trashedAt).not.toBe(0);
     await expect.poll(() => catalog.locator('[data-chapter-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-chapter-row')))).toEqual(['第一章', '第三章', '第四章', '第五章']);
-    await page.waitForTimeout(400);
-    const heights = await catalog.locator('[data-swipe-cell]').evaluateAll((cells) => cells.map((c) => [c.getAttribute('data-swipe-cell'), Math.round(c.getBoundingClientRect().height), c.getAttribute('data-swipe-open')]));
+    await animationsSettled(page);
+    const heights = await steadyValue(() => catalog.locator('[data-swipe-cell]').evaluateAll((cells) => cells.map((c) => [c.getAttribute('data-swipe-cell'), Math.round(c.getBoundingClientRect().height), c.getAttribute('data-swipe-open')])));
     expect(heights).toEqual([
       ['第一章', 72, 'false'],
       ['第三章', 72, 'false'],
@@ -310,7 +324,7 @@ describe('the catalog page', () => {
     await (await chooser).setFiles([{ name: '番外.txt', mimeType: 'text/plain', buffer: Buffer.from('晨星的番外。\n第二段。', 'utf8') }]);
     const dialog = page.locator('[data-import-volumes]');
     await dialog.waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'catalog-import-to-volume');
     await page.getByRole('button', { name: '完成' }).click();
     await expect.poll(async () => (await query(page, 'SELECT title,volumeId FROM book_chapter WHERE bookId=?1 AND trashedAt=0 ORDER BY sort', [books.dawn])).map((r) => r.title)).toEqual(['第一章', '第三章', '第四章', '第五章', '番外']);
