@@ -2,7 +2,7 @@
 // and volume services, so that every write goes through the worker's sync service.
 
 import type { Page } from 'playwright-core';
-import { appReady, baseUrl } from './harness';
+import { animationsSettled, appReady, baseUrl } from './harness';
 
 interface ChapterWrites {
   createChapter(request: { bookId: number; volumeId: number; title: string | null; content: string; fromEditor: boolean; wordCount: number }): Promise<{ id: number }>;
@@ -56,7 +56,8 @@ export async function pushAppRoute(page: Page, route: string, data: unknown): Pr
 export async function openCatalog(page: Page, id: number, name: string): Promise<void> {
   await pushAppRoute(page, '/contents', [{ id, name }, 0]);
   await page.waitForSelector(`[data-contents-page="${id}"] [data-volume-row], [data-contents-page="${id}"] [data-chapter-row]`, { timeout: 20_000 });
-  await page.waitForTimeout(500);
+  // The page has slid in: its rows are where a tap finds them.
+  await animationsSettled(page);
 }
 
 /** Runs a statement on the app's writer database. */
