@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { animationsSettled, baseUrl, framesPainted, launchBrowser, phoneContext, screenshot, steadyValue, watchPageErrors } from './harness';
 
 declare global {
   var __loadingSeen: boolean | undefined;
@@ -39,7 +39,7 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await demo('confirm').tap();
     const dialog = page.locator(openDialog);
     await dialog.waitFor();
-    await page.waitForTimeout(350);
+    await animationsSettled(page);
     await screenshot(page, 'ui-dialogs-confirm');
     const box = (await dialog.boundingBox())!;
     expect(Math.round(box.width)).toBe(311);
@@ -61,7 +61,9 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await demo('locked').tap();
     await page.locator(openDialog).waitFor();
     await tapMask();
-    await page.waitForTimeout(500);
+    // A dialog that gave in to the tap would be fading out now, or gone.
+    await framesPainted(page);
+    await animationsSettled(page);
     expect(await page.locator(openDialog).count()).toBe(1);
     expect(await result('locked').textContent()).toBe('…');
     await screenshot(page, 'ui-dialogs-locked');
@@ -81,6 +83,7 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await watch();
     await demo('loading-250').tap();
     await expect.poll(() => result('loading-250').textContent()).toBe('true');
+    // The window of the check: an overlay whose show timer outlived the action would appear within it.
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => globalThis.__loadingSeen)).toBe(false);
 
@@ -99,9 +102,9 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await toast.waitFor();
     const shownAt = Date.now();
     expect(await toast.textContent()).toBe('已保存到草稿箱');
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, 'ui-dialogs-toast');
-    await page.waitForTimeout(1200);
+    // Still up; that it stays its whole time is the lower bound below, measured from when it showed.
     expect(await toast.count()).toBe(1);
     await toast.waitFor({ state: 'detached', timeout: 3000 });
     const gone = Date.now() - shownAt;
@@ -111,11 +114,12 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
 
   it('two top messages stack, and the second moves up when the first has gone', async () => {
     await demo('top-message').tap();
+    // hold: the second message comes a second after the first, so that the first leaves well before it.
     await page.waitForTimeout(1000);
     await demo('top-message').tap();
     const messages = page.locator('[data-top-message]');
     await expect.poll(() => messages.count()).toBe(2);
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, 'ui-dialogs-top-messages');
     const first = (await messages.nth(0).boundingBox())!;
     const second = (await messages.nth(1).boundingBox())!;
@@ -123,9 +127,9 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     expect(second.y).toBeLessThanOrEqual(first.y + first.height + 13);
 
     await expect.poll(() => messages.count(), { timeout: 5000 }).toBe(1);
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     expect(await messages.nth(0).textContent()).toContain('第 2 条');
-    const moved = (await messages.nth(0).boundingBox())!;
+    const moved = (await steadyValue(() => messages.nth(0).boundingBox()))!;
     expect(Math.abs(moved.y - first.y)).toBeLessThan(1);
     await expect.poll(() => messages.count(), { timeout: 5000 }).toBe(0);
   });
@@ -134,7 +138,7 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await demo('choice').tap();
     const sheet = page.locator(openDialog);
     await sheet.waitFor();
-    await page.waitForTimeout(350);
+    await animationsSettled(page);
     const box = (await sheet.boundingBox())!;
     expect(Math.round(box.width)).toBe(412);
     expect(Math.round(box.y + box.height)).toBe(915);
@@ -143,7 +147,8 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await expect.poll(() => result('choice').textContent()).toBe('按书名');
 
     await demo('option-list').tap();
-    await page.waitForTimeout(350);
+    await page.locator(openDialog).getByText('移入回收站').waitFor();
+    await animationsSettled(page);
     await screenshot(page, 'ui-dialogs-option-list');
     await page.locator(openDialog).getByText('移入回收站').tap();
     await expect.poll(() => result('option-list').textContent()).toBe('移入回收站');
@@ -152,7 +157,7 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     const input = page.locator(`${openDialog} input`);
     await input.waitFor();
     await input.fill('连载中');
-    await page.waitForTimeout(350);
+    await animationsSettled(page);
     await screenshot(page, 'ui-dialogs-text-input');
     await tapMask();
     expect(await page.locator(openDialog).count()).toBe(1);
@@ -168,7 +173,7 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     const anchor = (await demo('popup-menu').boundingBox())!;
     const box = (await menu.boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(anchor.y + anchor.height - 1);
-    await page.waitForTimeout(200);
+    await animationsSettled(page);
     await screenshot(page, 'ui-dialogs-popup-menu');
     await menu.getByText('新建分卷').tap();
     await expect.poll(() => result('popup-menu').textContent()).toBe('新建分卷');
@@ -177,7 +182,7 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await demo('tip').tap();
     const tip = page.locator('[role="tooltip"]');
     await tip.waitFor();
-    await page.waitForTimeout(250);
+    await animationsSettled(page);
     const tipAnchor = (await demo('tip').boundingBox())!;
     const tipBox = (await tip.boundingBox())!;
     expect([Math.round(tipBox.x), Math.round(tipBox.y)]).toEqual([Math.round(tipAnchor.x), Math.round(tipAnchor.y)]);
@@ -190,7 +195,7 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await demo('colour-picker').tap();
     const sheet = page.locator(openDialog);
     await sheet.getByText('添加对白颜色').waitFor();
-    await page.waitForTimeout(350);
+    await animationsSettled(page);
     await screenshot(page, 'ui-dialogs-colour-picker');
     const hex = sheet.getByLabel('十六进制颜色');
     expect(await hex.inputValue()).toBe('2F9165');
@@ -215,7 +220,7 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     const dialog = page.locator(openDialog);
     await dialog.waitFor();
     expect(await dialog.locator('[data-asset]').getAttribute('data-asset')).toBe('assets/anim/guide/contents_panel.json');
-    await page.waitForTimeout(350);
+    await animationsSettled(page);
     await screenshot(page, 'ui-dialogs-guide');
     await dialog.getByText('知道了').tap();
     await expect.poll(() => result('guide').textContent()).toBe('true');
@@ -226,7 +231,7 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     expect(Math.round((await panel.boundingBox())!.x)).toBe(412 - 26);
     await page.touchscreen.tap(412 - 13, 915 / 2);
     await expect.poll(() => panel.getAttribute('data-side-panel')).toBe('open');
-    await page.waitForTimeout(350);
+    await animationsSettled(page);
     expect(Math.round((await panel.boundingBox())!.x)).toBe(412 - 240 - 26);
     await screenshot(page, 'ui-dialogs-side-panel');
   });
