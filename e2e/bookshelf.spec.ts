@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { appQuery } from './app-books';
-import { agreeToTerms, animationsSettled, appReady, baseUrl, launchBrowser, phoneContext, screenshot, touchLongPress, watchPageErrors } from './harness';
+import { agreeToTerms, animationsSettled, appReady, baseUrl, framesPainted, launchBrowser, phoneContext, screenshot, steadyValue, touchLongPress, watchPageErrors } from './harness';
 
 // The log's own complaint about worker lines is the logging layer's, not the shelf's.
 const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('console: Failed to load resource') && !e.includes('日志写入失败'));
@@ -23,7 +23,7 @@ async function createBook(page: Page, name: string, opener: () => Promise<void>,
   await page.getByText('新建书籍', { exact: true }).last().waitFor();
   await page.getByPlaceholder('点此输入书籍名称').fill(name);
   if (shot) {
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, shot);
   }
   await page.getByRole('button', { name: '完成' }).click();
@@ -113,7 +113,7 @@ describe('the bookshelf on a phone', () => {
     const row = page.locator('[data-list-row="星河彼岸"]');
     await row.getByRole('button', { name: '选项' }).click();
     await page.locator('[data-book-menu-header]').waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'bookshelf-book-menu');
     await page.locator('[data-book-menu-header]').getByText('编辑', { exact: true }).click();
     await page.getByText('修改书籍信息').waitFor();
@@ -143,7 +143,7 @@ describe('the bookshelf on a phone', () => {
     await page.locator('[data-list-row="连载中"]').click();
     await page.waitForSelector('html[data-route="/book_in_group"]');
     await page.locator('[data-page="book_in_group"] [data-list-row="长夜将明"]').waitFor();
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await screenshot(page, 'bookshelf-in-group');
     await page.goBack();
     await page.waitForSelector('html[data-route="/home"]');
@@ -202,7 +202,7 @@ describe('the bookshelf on a phone', () => {
     await page.getByRole('button', { name: '书籍回收站' }).click();
     await page.locator('[data-trash-row="第三本书"]').waitFor({ timeout: 5000 });
     expect(await page.locator('[data-trash-row]').count()).toBe(2);
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await screenshot(page, 'bookshelf-trash');
     await page.locator('[data-trash-row="第三本书"]').getByRole('button', { name: '更多' }).click();
     await page.getByText('恢复书籍', { exact: true }).click();
@@ -227,7 +227,7 @@ describe('the bookshelf on a phone', () => {
     await page.waitForSelector('[data-page="book_info"]');
     expect(await page.locator('[data-size-line]').textContent()).toBe('0卷 · 0章 · 0字');
     expect(await page.locator('[data-intro]').textContent()).toBe('还没有填写书籍简介~');
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await screenshot(page, 'bookshelf-book-info');
     await page.goBack();
     await page.waitForSelector('html[data-route="/home"]');
@@ -237,7 +237,7 @@ describe('the bookshelf on a phone', () => {
     await page.locator('[data-mode-sheet] [data-mode="grid"]').click();
     await page.getByText('选项按钮所处位置：').waitFor();
     expect(await display(page)).toBe('grid');
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'bookshelf-mode-sheet');
     await page.getByRole('button', { name: '关闭' }).click();
     // Closing the sheet closes the shelf menu under it too.
@@ -278,13 +278,13 @@ describe('the bookshelf on a phone', () => {
       return [img.naturalWidth, img.naturalHeight];
     });
     expect(width / height).toBeCloseTo(0.75, 2);
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, 'bookshelf-cover-cropped');
     // The preview opens the cover page over the sheet, which saves an own cover and leaves the sheet be.
     await page.getByRole('button', { name: '查看封面' }).click();
     const coverPage = page.locator('[data-cover-overlay] [data-page="book_cover"]');
     await coverPage.locator('[data-cover-file] img').waitFor();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, 'bookshelf-cover-page');
     await page.locator('[data-cover-overlay]').getByRole('button', { name: '保存封面' }).click();
     await page.getByText('保存封面成功').waitFor();
@@ -300,14 +300,14 @@ describe('the bookshelf on a phone', () => {
   });
   it('keeps the book menu a finger opened by a long press open when the finger lifts', async () => {
     await showMode(page, 'grid');
-    await page.waitForTimeout(400);
+    await page.locator('[data-grid-tile="长夜将明"]').waitFor();
     await touchLongPress(page, page.locator('[data-grid-tile="长夜将明"]'));
     const menu = page.locator('[data-overlay-tag][data-phase="open"]').filter({ has: page.locator('[data-book-menu-header]') });
     await menu.waitFor();
     // The lifted finger's click would land on the menu's mask; the menu must outlive it.
-    await page.waitForTimeout(600);
+    await framesPainted(page, 3);
+    await animationsSettled(page);
     expect(await menu.count()).toBe(1);
-    await page.waitForTimeout(300);
     await screenshot(page, 'bookshelf-long-press-menu');
     // The next tap is the author's own again: on the mask it closes the menu.
     await page.touchscreen.tap(200, 60);
@@ -319,12 +319,25 @@ describe('the bookshelf on a phone', () => {
     page.on('response', (response) => {
       if (response.status() >= 400) missing.push(`${response.status()} ${new URL(response.url()).pathname}`);
     });
+    let asked = 0;
+    let answered = 0;
+    page.on('request', () => asked++);
+    page.on('requestfinished', () => answered++);
+    page.on('requestfailed', () => answered++);
+    /** Each mode drawn, with every picture it asked for answered. */
+    const drawn = async () => {
+      await animationsSettled(page);
+      await steadyValue(async () => [asked, answered, await page.evaluate(() => [...document.images].every((img) => img.complete))], 300);
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      await expect.poll(() => asked === answered).toBe(true);
+    };
     await openShelf(page);
     for (let i = 0; i < 3; i++) {
+      const before = await display(page);
       await page.locator('[data-shelf-title]').click();
-      await page.waitForTimeout(300);
+      await expect.poll(() => display(page)).not.toBe(before);
+      await drawn();
     }
-    await page.waitForTimeout(500);
     expect(missing).toEqual([]);
     // The skin's background keeps its name on the layer it would be drawn on.
     expect(await page.locator('[data-page="home"] [data-asset]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-asset')))).toContain('assets/images/bg_home_day.webp');
