@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery, openAppWithBooks, openCatalog, pushAppRoute, type CatalogBooks } from './app-books';
 import { openChapterEditor } from './editor-page-helpers';
-import { screenshot, usePhonePage } from './harness';
+import { animationsSettled, framesPainted, screenshot, steadyValue, usePhonePage } from './harness';
 
 interface PlotProbe {
   createPlot(bookId: number, values: Record<string, unknown>): Promise<number>;
@@ -71,7 +71,8 @@ describe('plot pages', () => {
     await lastButton(page, '完成').click();
     await page.locator('[data-plot-tag="主线"]').waitFor();
     await page.locator('[data-color-cell="#45D193"]').click();
-    await page.waitForTimeout(300);
+    await framesPainted(page);
+    await animationsSettled(page);
     await screenshot(page, 'plot-edit-new');
     await page.locator('[data-plot-done]').click();
     await page.waitForSelector(routeIs('/contents'));
@@ -95,7 +96,7 @@ describe('plot pages', () => {
     expect(await page.locator('[data-plot-show] [data-plot-stars]').getAttribute('data-plot-stars')).toBe('7');
     expect(await page.locator('[data-plot-show] [data-star-on="true"]').count()).toBe(7);
     expect(await page.locator('[data-plot-show] [data-star-on]').count()).toBe(10);
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, 'plot-show');
     await page.locator('[data-plot-show-menu]').click();
     await page.getByText('编辑情节', { exact: true }).click();
@@ -103,8 +104,9 @@ describe('plot pages', () => {
     await page.waitForFunction(() => (document.querySelector('[data-plot-field="name"]') as HTMLTextAreaElement | null)?.value === '试炼');
     const before = (await writes(page)).length;
     await page.locator('[data-plot-done]').click();
-    await page.waitForTimeout(300);
-    expect((await writes(page)).length).toBe(before);
+    await framesPainted(page);
+    // The page's record of writes, once it has stayed put.
+    expect(await steadyValue(async () => (await writes(page)).length)).toBe(before);
     await page.goBack();
     await page.waitForSelector(routeIs('/plot_show'));
     await page.goBack();
@@ -122,17 +124,21 @@ describe('plot pages', () => {
     await page.getByText('情节排序', { exact: true }).click();
     await page.waitForSelector(routeIs('/plot_sort'));
     await page.locator('[data-sort-row="丙"]').waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     const from = (await page.locator('[data-drag-handle="丙"]').boundingBox())!;
     const to = (await page.locator('[data-sort-row="试炼"]').boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - 10, { steps: 4 });
     await page.mouse.move(from.x + from.width / 2, to.y + 4, { steps: 12 });
+    // hold: the row held over its new place before it is let go.
     await page.waitForTimeout(200);
     await page.mouse.up();
-    await page.waitForTimeout(400);
-    expect(await page.locator('[data-sort-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-sort-row')))).toEqual(['丙', '试炼', '乙']);
+    // The sort list swallows clicks for 50 ms after a drop (a page timer); a later page timer of
+    // 60 ms fires after it, so the next tap counts.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    await animationsSettled(page);
+    await expect.poll(() => page.locator('[data-sort-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-sort-row')))).toEqual(['丙', '试炼', '乙']);
     const before = (await writes(page)).length;
     await page.evaluate(() => ((globalThis as unknown as { __plots: PlotProbe }).__plots.writes().refuseNext = '写入被拒'));
     await page.locator('[data-sort-done]').click();
@@ -150,7 +156,7 @@ describe('plot pages', () => {
     await page.getByText('标签改名', { exact: true }).click();
     await page.locator('[data-rename-tag="主线"]').click();
     await page.locator('[data-rename-input]').fill('支线');
-    await page.waitForTimeout(200);
+    await animationsSettled(page);
     await screenshot(page, 'plot-tag-rename');
     await lastButton(page, '修改').click();
     await page.getByText('标签名称已修改').first().waitFor();
@@ -201,7 +207,7 @@ describe('plot pages', () => {
     await page.locator('[data-rename-role-tag="丶配角"]').click();
     await page.locator('[data-tag-kind="丿"]').click();
     expect(await page.locator('[data-rename-input]').inputValue()).toBe('配角');
-    await page.waitForTimeout(200);
+    await animationsSettled(page);
     await screenshot(page, 'role-tag-rename');
     await lastButton(page, '修改').click();
     await page.getByText('标签名称已修改').first().waitFor();
@@ -228,7 +234,8 @@ describe('plot pages', () => {
     await page.locator(`[data-bind-choice="${outline}"]`).click();
     await page.locator('[role="dialog"]').last().getByText('完成').click();
     await expect.poll(async () => Number((await appQuery(page, 'SELECT bindId FROM book_outline WHERE id=?1', [outline]))[0]?.['bindId']), { timeout: 5000 }).toBe(plotId);
-    await page.waitForTimeout(400);
+    await expect.poll(() => page.locator('[role="dialog"]').count()).toBe(0);
+    await animationsSettled(page);
     await screenshot(page, 'plot-show-outline');
   });
 });
