@@ -4,7 +4,8 @@ import { parseOutlineText } from '../src/editor/model/outline-text';
 import { MindMapNode, MindMapNodeGraph } from '../src/mindmap/mind-graph';
 import { applyCanvasSpacing, initialLayoutConfig, MindMapLayout } from '../src/mindmap/mind-layout';
 import { VOLUME_OUTLINE } from '../src/mindmap/mind-test-fixtures';
-import { animationsSettled, baseUrl, framesPainted, saveAsDownloads, screenshot, steadyValue, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, framesPainted, saveAsDownloads, screenshot, usePhonePage } from './harness';
+import { mapSettled } from './mind-map-settled';
 
 interface NodeState {
   id: number;
@@ -36,27 +37,6 @@ async function pushMap(page: Page, text: string): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('[data-mind-node]').length > 1);
   await page.locator('[data-mind-canvas][data-mind-laid-out]').waitFor();
   await mapSettled(page);
-}
-
-/**
- * Waits until the map has come to rest: the viewport, the laid-out places and the node views have
- * not moved for `quietMs`. The default outlasts the pause between a centring and the zoom that
- * follows it; after a new structure, which centres the root 500 ms later, pass more.
- */
-async function mapSettled(page: Page, quietMs = 400): Promise<void> {
-  await steadyValue(
-    () =>
-      page.evaluate(() => {
-        const layer = document.querySelector<HTMLElement>('[data-mind-layer]');
-        const graph = (globalThis as unknown as Partial<MindProbe>).__mindPage?.controller.graph.nodes as unknown as Array<{ position: Point; size: { width: number } }> | undefined;
-        const views = [...document.querySelectorAll<HTMLElement>('[data-mind-node]')].map((el) => {
-          const r = el.getBoundingClientRect();
-          return [el.dataset.mindNode, el.dataset.mindState, r.x, r.y, r.width, r.height];
-        });
-        return { view: [layer?.dataset.mindScale, layer?.dataset.mindTx, layer?.dataset.mindTy], places: graph?.map((n) => [n.position.x, n.position.y, n.size.width]), views };
-      }),
-    quietMs,
-  );
 }
 
 async function openMap(page: Page): Promise<void> {
