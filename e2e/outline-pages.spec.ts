@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { appQuery, pushAppRoute } from './app-books';
-import { saveAsDownloads, screenshot, usePhonePage } from './harness';
+import { animationsSettled, saveAsDownloads, screenshot, usePhonePage } from './harness';
+import { mapSettled } from './mind-map-settled';
 import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, settle } from './editor-page-helpers';
 
 const H1 = '\u200B';
@@ -27,7 +28,7 @@ async function toast(page: Page, text: string): Promise<void> {
 async function openOutlineTab(page: Page, bookId: number, name: string): Promise<void> {
   await pushAppRoute(page, '/contents', [{ id: bookId, name }, 1]);
   await page.locator(`[data-catalog-outlines="${bookId}"]`).last().waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
 }
 
 /** An outline made through the outline service; its module loads with the catalog's outline tab. */
@@ -59,7 +60,8 @@ async function storedOutline(page: Page, id: number): Promise<{ content: string;
 
 async function leaveCatalog(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
-  await page.waitForTimeout(500);
+  await page.waitForFunction(() => document.documentElement.dataset.route !== '/contents');
+  await animationsSettled(page);
 }
 
 interface Point {
@@ -101,16 +103,20 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 async function longPressDrag(page: Page, from: Point, to: Point): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await touch(cdp, 'touchStart', [from]);
+  // hold: the finger kept still past the long press, which starts the node's drag.
   await page.waitForTimeout(650);
   for (let k = 1; k <= 14; k++) {
     await touch(cdp, 'touchMove', [{ x: from.x + ((to.x - from.x) * k) / 14, y: from.y + ((to.y - from.y) * k) / 14 }]);
+    // hold: the finger's pace along the drag.
     await page.waitForTimeout(40);
   }
+  // hold: the finger rests over the target past the drop check's 200 ms between looks, moves once
+  // more and rests again before it lifts.
   await page.waitForTimeout(250);
   await touch(cdp, 'touchMove', [to]);
   await page.waitForTimeout(100);
   await touch(cdp, 'touchEnd', []);
-  await page.waitForTimeout(300);
+  await mapSettled(page);
   await cdp.detach();
 }
 
@@ -120,10 +126,11 @@ async function fingerPan(page: Page, from: Point, to: Point): Promise<void> {
   await touch(cdp, 'touchStart', [from]);
   for (let k = 1; k <= 10; k++) {
     await touch(cdp, 'touchMove', [{ x: from.x + ((to.x - from.x) * k) / 10, y: from.y + ((to.y - from.y) * k) / 10 }]);
+    // hold: the finger's pace along the pan.
     await page.waitForTimeout(30);
   }
   await touch(cdp, 'touchEnd', []);
-  await page.waitForTimeout(400);
+  await mapSettled(page);
   await cdp.detach();
 }
 
