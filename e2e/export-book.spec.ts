@@ -13,7 +13,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import mammoth from 'mammoth';
 import type { Download, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, appReady, baseUrl, screenshot, usePhonePage } from './harness';
 
 const SOFFICE = '/usr/bin/soffice';
 
@@ -73,7 +73,7 @@ async function openBookExport(page: Page): Promise<void> {
   await page.locator('[data-book-card="长夜"]').getByRole('button', { name: '选项' }).tap();
   await page.locator('[data-menu="bookItemMenu"]').getByText('导出书籍', { exact: true }).tap();
   await page.locator('[data-book-export]').waitFor();
-  await page.waitForTimeout(350);
+  await animationsSettled(page);
 }
 
 async function saved(page: Page, tap: () => Promise<void>): Promise<{ download: Download; bytes: Buffer }> {
@@ -169,7 +169,7 @@ async function exportPicked(page: Page, mode: '分章导出' | '合并导出', f
   await page.locator('[data-batch-action="导出"]').last().tap();
   const sheet = page.locator('[data-chapter-export]');
   await sheet.waitFor();
-  await page.waitForTimeout(350);
+  await animationsSettled(page);
   expect(await sheet.getByText('导出多章').count()).toBe(1);
   await sheet.getByRole('radio', { name: mode }).tap();
   await sheet.getByRole('radio', { name: format }).tap();
@@ -185,11 +185,11 @@ describe('the chapter export from the catalog batch', () => {
     const { page } = phone;
     await page.locator('[data-book-card="长夜"]').getByText('章节', { exact: true }).tap();
     await page.waitForSelector('[data-contents-page] [data-chapter-row]', { timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await page.locator('[data-chapter-menu]').tap();
     await page.getByRole('button', { name: '批量操作', exact: true }).tap();
     await batch(page).locator('[data-batch-chapter="1/2"]').waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     for (const title of ['1/2', '1:2', 'A']) await pick(page, title);
 
     const text = await exportPicked(page, '分章导出', 'TXT', '三章');
@@ -197,7 +197,7 @@ describe('the chapter export from the catalog batch', () => {
     const entries = unzipSync(new Uint8Array(text.bytes));
     expect(Object.fromEntries(Object.entries(entries).map(([name, data]) => [name, strFromU8(data)]))).toEqual({ '1_2.txt': '1/2\na', '1_2 (2).txt': '1:2\nb', 'A.txt': 'A\nx' });
 
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     const word = await exportPicked(page, '分章导出', 'Word', '三章');
     const documents = unzipSync(new Uint8Array(word.bytes));
     expect(Object.keys(documents).sort()).toEqual(['1_2 (2).docx', '1_2.docx', 'A.docx']);
@@ -207,7 +207,7 @@ describe('the chapter export from the catalog batch', () => {
 
   it('merges A/x and B/y into one text', async () => {
     const { page } = phone;
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     for (const title of ['1/2', '1:2', 'B']) await pick(page, title);
     const { download, bytes } = await exportPicked(page, '合并导出', 'TXT', '合集');
     expect(download.suggestedFilename()).toBe('合集.txt');
@@ -222,7 +222,7 @@ describe('the chapter export from the editor', () => {
     await appReady(page, 20_000);
     await page.locator('[data-book-card="长夜"]').getByText('章节', { exact: true }).tap();
     await page.waitForSelector('[data-contents-page] [data-volume-row]', { timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     const row = page.locator('[data-contents-page] [data-chapter-row="第1章"]');
     // The volume may be shown closed.
     if (!(await row.isVisible())) await page.locator('[data-contents-page] [data-volume-row="上卷"]').tap();
@@ -232,7 +232,7 @@ describe('the chapter export from the editor', () => {
     await page.locator('[data-write-menu-entry="导出章节"]').tap();
     const sheet = page.locator('[data-chapter-export]');
     await sheet.waitFor();
-    await page.waitForTimeout(350);
+    await animationsSettled(page);
     expect([await sheet.getByText('导出单章').count(), await sheet.getByText('导出方式').count()]).toEqual([1, 0]);
     expect(await sheet.getByRole('textbox', { name: '文件名称' }).inputValue()).toBe('第1章');
     await screenshot(page, 'export-chapter-single');
