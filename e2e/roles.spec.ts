@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { appQuery, openAppWithBooks, openCatalog, type CatalogBooks } from './app-books';
-import { screenshot, usePhonePage } from './harness';
+import { animationsSettled, screenshot, usePhonePage } from './harness';
 
 let books: CatalogBooks;
 const routeIs = (route: string) => `html[data-route="${route}"]`;
@@ -26,7 +26,7 @@ describe('roles in the app', () => {
     await page.getByRole('tab', { name: '角色' }).click();
     await page.locator('[data-role-empty]').waitFor();
     // Lets the page finish sliding in before the picture.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'roles-empty-tab');
     await page.locator('[data-catalog-add]').click();
     await page.locator('[data-page="role_edit"]').waitFor();
@@ -38,7 +38,7 @@ describe('roles in the app', () => {
     await page.locator('[data-icon-index="5"]').click();
     await page.locator('[data-color="#FF7852"]').click();
     // Lets the page finish sliding in before the picture.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'roles-icon-dialog');
     await page.getByRole('button', { name: '完成' }).last().click();
     await page.locator('[data-role-field="标签"]').click();
@@ -47,13 +47,13 @@ describe('roles in the app', () => {
     await page.getByRole('button', { name: '完成' }).last().click();
     await page.locator('[data-edit-tag="主线"]').waitFor();
     // Lets the page finish sliding in before the picture.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'roles-edit-new');
     await page.locator('[data-save-role]').click();
     await page.waitForSelector(routeIs('/contents'));
     await page.locator('[data-role-row="林一"] [data-tag-chip="主线"]').waitFor({ timeout: 10_000 });
     // Lets the page finish sliding in before the picture.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'roles-list');
     const rows = await appQuery(page, 'SELECT name, icon, label, intro, sort FROM book_element WHERE bookId=?1', [books.long]);
     expect(rows).toEqual([{ name: '林一，小林，阿一', icon: '5;ff7852', label: '丨主线', intro: '山里来的少年', sort: 100 }]);
@@ -75,7 +75,7 @@ describe('roles in the app', () => {
     expect(await page.locator('[data-search-tab="标签"]').getAttribute('aria-selected')).toBe('true');
     await page.locator('[data-page="role_search"] [data-role-row="林一"]').waitFor();
     // Lets the page finish sliding in before the picture.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'roles-search-tag');
     await page.goBack();
     await page.waitForSelector(routeIs('/contents'));
@@ -86,7 +86,7 @@ describe('roles in the app', () => {
     await page.locator('[data-contents-page] [data-role-layout="list"]').click();
     await page.locator('[data-contents-page] [data-role-card="林一"]').waitFor();
     // Lets the page finish sliding in before the picture.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'roles-grid');
     await page.goBack();
     await openCatalog(page, books.long, '长夜');
@@ -103,7 +103,7 @@ describe('roles in the app', () => {
     await page.locator('[data-show-name]').getByText('林一').waitFor();
     expect(await page.locator('[data-show-aliases]').textContent()).toBe('小林/阿一');
     // Lets the page finish sliding in before the picture.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'roles-show');
     await page.locator('[data-role-show-menu]').click();
     await page.getByText('编辑角色', { exact: true }).click();
