@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery, openAppWithBooks, openCatalog, pushAppRoute } from './app-books';
-import { saveAsDownloads, screenshot, usePhonePage } from './harness';
+import { animationsSettled, saveAsDownloads, screenshot, usePhonePage } from './harness';
 
 const books = { long: 0, dawn: 0 };
 
@@ -18,7 +18,7 @@ const phone = usePhonePage(
     await pushAppRoute(page, '/chapter_batch', { id: books.long, name: '长夜', cover: '' });
     await page.waitForSelector('[data-chapter-batch] [data-batch-volume]', { timeout: 20_000 });
     // The page slides in over the catalog.
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
   },
   { agree: true },
 );
@@ -78,7 +78,7 @@ describe('the chapter batch page', () => {
     expect(await sheet.getAttribute('data-chapter-export')).toBe('2');
     await sheet.getByRole('radio', { name: '合并导出' }).click();
     await sheet.getByRole('textbox', { name: '文件名称' }).fill('长夜');
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, 'chapter-batch-export');
     // Without a save picker the save-as is a download.
     await saveAsDownloads(page);
@@ -96,7 +96,7 @@ describe('the chapter batch page', () => {
     const input = page.getByPlaceholder('点此输入合并后章节名');
     await input.waitFor();
     await input.fill('合卷');
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, 'chapter-batch-merge-name');
     await page.locator('[role="dialog"]').getByText('完成').click();
     await expect.poll(() => batch(page).count()).toBe(0);
@@ -107,11 +107,12 @@ describe('the chapter batch page', () => {
 
   it('opens again from the catalog’s menu and recycles a whole volume picked by its check mark', async () => {
     const { page } = phone;
-    await page.waitForTimeout(400);
+    await page.waitForSelector('html[data-route="/contents"]');
+    await animationsSettled(page);
     await page.locator('[data-chapter-menu]').click();
     await page.getByRole('button', { name: '批量操作', exact: true }).click();
     await batch(page).locator('[data-batch-volume]').first().waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await volumeCheck(page, '第二卷 承').click();
     expect(await count(page)).toBe('已选8章');
     await screenshot(page, 'chapter-batch-volume-picked');
@@ -124,7 +125,7 @@ describe('the chapter batch page', () => {
     const rows = await query(page, "SELECT c.trashedAt FROM book_chapter c JOIN book_volume v ON v.id=c.volumeId WHERE c.bookId=?1 AND v.name='第二卷 承'", [books.long]);
     expect(rows.length).toBe(8);
     expect(rows.every((r) => r.trashedAt !== 0)).toBe(true);
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'chapter-batch-after-recycle');
   });
 });
