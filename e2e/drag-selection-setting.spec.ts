@@ -40,9 +40,11 @@ function pointAt(page: Page, pos: number): Promise<{ x: number; y: number }> {
 /** A finger resting past the long press on `from`, then sliding to `to` and lifting. */
 async function longPressDrag(cdp: CDPSession, page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  // hold: the finger kept still past the long press.
   await page.waitForTimeout(650);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
+  // hold: the finger rests on the target before it lifts.
   await page.waitForTimeout(50);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await settle(page);
