@@ -238,6 +238,7 @@ describe('the sync screens on two devices of one account', () => {
     await page.locator('[data-write-back], [aria-label="返回"]').first().click().catch(() => page.goBack());
     await appReady(page);
     await page.evaluate(() => (globalThis as WithHandles).__sync.manager.checkout(1));
+    // The window of the check: an island the sync showed would be up within it.
     await page.waitForTimeout(3000);
     expect(await page.locator('[data-floating-view] [data-sync-island]').count()).toBe(0);
 
