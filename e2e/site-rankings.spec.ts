@@ -134,6 +134,7 @@ describe('the rankings tab of the data assistant', () => {
     // The newer reply came while the older one was still held back.
     expect(Date.now() - heldSince).toBeLessThan(held);
 
+    // The window of the check: until well after the server lets the older reply go.
     await page.waitForTimeout(held + 1_500 - (Date.now() - heldSince));
     expect(await shownIds(page)).toEqual(newer);
     expect(await pane(page).locator('[data-ranking-channel][aria-pressed="true"]').getAttribute('data-ranking-channel')).toBe('dsyq');
