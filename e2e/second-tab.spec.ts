@@ -33,6 +33,7 @@ describe('a second tab of the same profile', () => {
     await screenshot(second, 'second-tab-notice');
     // The author takes a while to choose; the second tab's worker, started early, must not have
     // tried the files meanwhile and given up on them.
+    // hold: the author's while before choosing.
     await second.waitForTimeout(5000);
 
     await second.getByRole('button', { name: '在此处使用' }).click();
