@@ -110,6 +110,7 @@ describe('the race report page', () => {
     await question.getByRole('button', { name: '确定' }).click();
     await question.waitFor({ state: 'detached' });
     // The exit is sent without a failure; the page itself stays until the user leaves it.
+    // The window of the check: a failure would be showing within it.
     await page.waitForTimeout(1000);
     expect(await page.getByText(/^操作失败: /).count()).toBe(0);
     expect(phone.errors).toEqual([]);
