@@ -68,6 +68,7 @@ describe('the quick-input bar of the writing page', () => {
     const to = (await page.locator('[data-quick-input-chip="三"]').boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
+    // hold: the chip held before it moves, as a drag starts.
     await page.waitForTimeout(400);
     for (let step = 1; step <= 10; step++) await page.mouse.move(from.x + from.width / 2 + ((to.x + to.width - from.x - from.width / 2) * step) / 10, from.y + from.height / 2);
     await page.mouse.up();
