@@ -103,6 +103,7 @@ describe('the dark room setup, room app dialog and whitelist', () => {
    * waits out the exit window, so no earlier press can make it the leaving one.
    */
   async function pressBackUntilExitOffered(): Promise<void> {
+    // hold: the exit window of an earlier press (2 s) runs out first.
     await page.waitForTimeout(2_100);
     const offered = page.locator('[data-overlay-kind="toast"]', { hasText: '再按一次退出Talmeri创作' });
     const answered = page.locator('[data-overlay-kind="toast"]', { hasText: /再按一次退出Talmeri创作|正在云同步，请勿退出应用/ });
