@@ -38,6 +38,7 @@ async function longPress(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).first().boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // hold: the mouse kept still past the long press.
   await page.waitForTimeout(650);
   await page.mouse.up();
 }
@@ -91,6 +92,7 @@ describe('the chapter status bar', () => {
     expect(first).toContain('码字：2字');
     expect(first).toContain('时长：');
     // Writing time is earned by the seconds between inputs.
+    // hold: the author's pause between two inputs, which the writing time counts.
     await page.waitForTimeout(2500);
     await compose(cdp, ['shi', '世'], '世界和平');
     await expect.poll(async () => await infoText(page)).toContain('码字：6字');
