@@ -208,12 +208,15 @@ describe('the frames of the writing page', () => {
 
     // Lifts 600 ms apart show and hide the action bar.
     const bar = window.locator('[data-window-top-bar]');
+    // hold: time since the drag's lift, so that the next lift is a first one.
     await page.waitForTimeout(400);
     await tapCentre(page, bar);
     await window.locator('[data-window-actions]').waitFor();
+    // hold: lifts 600 ms apart, too far apart to be a double lift.
     await page.waitForTimeout(600);
     await tapCentre(page, bar);
     await window.locator('[data-window-actions]').waitFor({ state: 'detached' });
+    // hold: as above.
     await page.waitForTimeout(600);
     await tapCentre(page, bar);
     await window.locator('[data-window-actions]').waitFor();
@@ -238,6 +241,7 @@ describe('the frames of the writing page', () => {
     await expect.poll(() => setting(page, 'FloatAreaConfig'), { timeout: 5000 }).toBe('{"w":244,"h":292,"x":14,"y":92,"f":-3}');
 
     // Two quick lifts put the document into the current tab.
+    // hold: time since the last lift, so that these two make the pair.
     await page.waitForTimeout(400);
     await tapCentre(page, bar);
     await tapCentre(page, bar);
