@@ -72,8 +72,10 @@ describe('the chapter target with quick split', () => {
     const { page } = phone;
     const id = await reachTarget();
     await page.keyboard.press('Enter');
+    // hold: the second Enter comes 400 ms after the first.
     await page.waitForTimeout(400);
     await page.keyboard.press('Enter');
+    // The window of the check: a next chapter opened by the pair would be on screen within it.
     await page.waitForTimeout(500);
     expect(await page.locator('[data-write-page]').getAttribute('data-write-page')).toBe(String(id));
     expect(await editorText(page)).toMatch(new RegExp(`^${BODY}好\\n\\s*\\n\\s*$`));
