@@ -48,6 +48,7 @@ describe('the drag-cursor tool', () => {
     await page.mouse.move(at.x, at.y);
     await page.mouse.down();
     await page.mouse.move(at.x + 60, at.y, { steps: 6 });
+    // hold: the finger kept on the tool after the slide, before it lifts.
     await page.waitForTimeout(1100);
     await page.mouse.up();
     expect(await page.locator('[data-drag-cursor-guide]').count()).toBe(0);
@@ -64,6 +65,7 @@ describe('the drag-cursor tool', () => {
     await page.mouse.move(at.x, at.y);
     await page.mouse.down();
     await page.mouse.up();
+    // The window of the check: a guide shown again would be up within it.
     await page.waitForTimeout(1300);
     expect(await page.locator('[data-drag-cursor-guide]').count()).toBe(0);
     expect(phone.errors).toEqual([]);
