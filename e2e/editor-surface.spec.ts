@@ -37,9 +37,11 @@ function pointAt(page: Page, pos: number): Promise<{ x: number; y: number }> {
 
 async function longPressDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  // hold: the finger kept still past the long press.
   await page.waitForTimeout(650);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
+  // hold: the finger rests on the target before it lifts.
   await page.waitForTimeout(50);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await settle(page);
@@ -200,6 +202,7 @@ describe('the parts around the chapter text', () => {
     await expect.poll(painted, { timeout: 6000 }).toBe(0);
     const frames = () => page.evaluate(() => (globalThis as unknown as { __frames: number }).__frames);
     const before = await frames();
+    // The window of the check: an effect still drawing would have counted frames within it.
     await page.waitForTimeout(400);
     expect(await frames()).toBe(before);
     expect(errors).toEqual([]);
