@@ -176,6 +176,7 @@ export async function touchLongPress(page: Page, target: Locator): Promise<void>
   const box = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  // hold: the finger kept still past the long press.
   await page.waitForTimeout(700);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -240,4 +241,33 @@ export function framesPainted(page: Page, count = 2): Promise<void> {
       }),
     count,
   );
+}
+
+/**
+ * Starts a fresh record of the toasts the page shows from now on, each text once per toast. A
+ * toast leaves after two seconds, so a test reads this record (`toastsSeen`) rather than hoping
+ * the toast is still up when it looks; start it before the action that raises the toast.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const g = globalThis as { __toastsSeen?: string[]; __toastWatch?: MutationObserver };
+    g.__toastWatch?.disconnect();
+    const seen: string[] = (g.__toastsSeen = []);
+    const known = new WeakSet<Element>();
+    const look = () => {
+      for (const toast of document.querySelectorAll('[data-overlay-kind="toast"] [role="status"]')) {
+        if (known.has(toast) || !toast.textContent) continue;
+        known.add(toast);
+        seen.push(toast.textContent);
+      }
+    };
+    g.__toastWatch = new MutationObserver(look);
+    g.__toastWatch.observe(document.body, { subtree: true, childList: true, characterData: true });
+    look();
+  });
+}
+
+/** The texts of the toasts shown since `recordToasts`, in order. */
+export function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as { __toastsSeen?: string[] }).__toastsSeen ?? []);
 }
