@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, recordToasts, screenshot, toastsSeen, usePhonePage } from './harness';
 
 const workers: string[] = [];
 
@@ -22,7 +22,7 @@ async function openSheet(page: Page): Promise<void> {
   await page.locator('[data-open-typeset]').click();
   await sheet(page).waitFor();
   // The sheet slides up from the bottom.
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
 }
 
 describe('the whole-book typesetting sheet', () => {
@@ -47,20 +47,20 @@ describe('the whole-book typesetting sheet', () => {
     await sheet(page).locator('[data-setting-row="空行规则"]').click();
     const dialog = page.locator('[data-phase="open"] [role="dialog"]').last();
     await dialog.getByText('段落之间空行规则').waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'book-typeset-blank-lines');
     await dialog.getByText('段落之间空一行').click();
-    await page.waitForTimeout(400);
-    expect(await sheet(page).locator('[data-setting-row="空行规则"]').textContent()).toContain('段落之间空一行');
+    await expect.poll(() => sheet(page).locator('[data-setting-row="空行规则"]').textContent()).toContain('段落之间空一行');
   });
 
   it('typesets every chapter on its own worker, toasts and closes', async () => {
     const { page, errors } = phone;
     await sheet(page).locator('[role="switch"][aria-label="去除空格"]').click();
     expect(await sheet(page).locator('[role="switch"][aria-label="去除空格"]').getAttribute('aria-checked')).toBe('true');
+    await recordToasts(page);
     await sheet(page).getByText('开始排版').click();
 
-    await page.getByText('书籍排版完成').waitFor({ timeout: 10_000 });
+    await expect.poll(() => toastsSeen(page), { timeout: 10_000 }).toContain('书籍排版完成');
     await page.locator('[data-typeset-outcome="true"]').waitFor();
     expect(await sheet(page).count()).toBe(0);
     expect(workers.filter((url) => url.includes('book-typeset-worker'))).toHaveLength(1);
@@ -70,7 +70,8 @@ describe('the whole-book typesetting sheet', () => {
       { id: expect.any(Number), volumeId: 0, title: '第三章', content: '　　«b:1»雪落‼在屋檐上。\n\n　　灯火未熄。' },
     ]);
     // The sheet slides away while the toast shows.
-    await page.waitForTimeout(400);
+    await sheet(page).waitFor({ state: 'detached' });
+    await animationsSettled(page);
     await screenshot(page, 'book-typeset-done');
     expect(errors).toEqual([]);
   });
@@ -78,15 +79,15 @@ describe('the whole-book typesetting sheet', () => {
   it('reports a book that is already typeset as done, on a fresh sheet with the defaults', async () => {
     const { page } = phone;
     const before = await chapters(page);
-    await page.waitForTimeout(2500);
+    // The first run's toast may still be up: only a toast shown from here on counts.
+    await recordToasts(page);
     await openSheet(page);
     expect(await sheet(page).locator('[role="switch"][aria-label="去除空格"]').getAttribute('aria-checked')).toBe('false');
     expect(await sheet(page).locator('[data-setting-row="空行规则"]').textContent()).toContain('段落间随意空行');
     // The defaults keep the blank lines and blanks the first run left.
     await sheet(page).getByText('开始排版').click();
-    await page.getByText('书籍排版完成').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
-    expect(await sheet(page).count()).toBe(0);
+    await expect.poll(() => toastsSeen(page), { timeout: 10_000 }).toContain('书籍排版完成');
+    await expect.poll(() => sheet(page).count()).toBe(0);
     expect(await chapters(page)).toEqual(before);
   });
 });
