@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, serverPost, signInThroughLoginPage, testHook } from './account-server';
 import { RECORD_BURST_WORDS, RECORD_WORDS_PER_SECOND } from '../server/race/race-game';
-import { agreeToTerms, animationsSettled, baseUrl, createBookToCatalog, homeReady, launchBrowser, passNewVersionGuide, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, animationsSettled, baseUrl, createBookToCatalog, homeReady, launchBrowser, passNewVersionGuide, phoneContext, recordToasts, screenshot, toastsSeen, watchPageErrors } from './harness';
 
 const PASSWORD = 'race_pw1';
 const START_BALANCE = 100;
@@ -79,6 +79,7 @@ interface Writing {
 async function typePieces(page: Page, writing: Writing, pieces: readonly string[]): Promise<void> {
   for (const piece of pieces) {
     const due = writing.startedAt + ((writing.words + piece.length - RECORD_BURST_WORDS) / RECORD_WORDS_PER_SECOND) * 1000;
+    // hold: a hand's pause between pieces, kept behind the fastest pace the server counts.
     await page.waitForTimeout(Math.max(700, due - Date.now()));
     await page.keyboard.insertText(piece);
     writing.words += piece.length;
@@ -160,8 +161,10 @@ describe('a word race between two phones', () => {
     await password.waitFor({ timeout: 15_000 });
     await password.getByText(`请输入 No.${roomNo} 房间的密码`).waitFor();
     await password.getByLabel('请输入密码').fill('12345');
+    // The toast leaves after two seconds: it is read from the record started before the tap.
+    await recordToasts(b.page);
     await password.getByRole('button', { name: '确认' }).click();
-    await b.page.getByText('密码长度错误').waitFor();
+    await expect.poll(() => toastsSeen(b.page)).toContain('密码长度错误');
     await animationsSettled(b.page);
     await screenshot(b.page, 'race-match-password');
     await password.getByLabel('请输入密码').fill('012345');
