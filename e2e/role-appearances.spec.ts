@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { openCatalog, pushAppRoute } from './app-books';
 import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, setAppSetting } from './editor-page-helpers';
-import { screenshot, usePhonePage } from './harness';
+import { animationsSettled, screenshot, steadyValue, usePhonePage } from './harness';
 import { createRoles } from './role-helpers';
 
 describe('role appearances', () => {
@@ -34,7 +34,7 @@ describe('role appearances', () => {
       // 张三 once in the first chapter (张三丰 is a name of its own) and twice in the second.
       await expect.poll(() => card.locator('[data-card-count]').textContent()).toBe('3次');
       await card.locator('[data-card-appearances]').waitFor();
-      await page.waitForTimeout(300);
+      await animationsSettled(page);
       await screenshot(page, 'role-card');
     } finally {
       await leaveEditor(page);
@@ -59,9 +59,11 @@ describe('role appearances', () => {
     await page.getByText('重新检索', { exact: true }).click();
     await page.getByText('重新检索操作，会校正角色出场数和相关引用，是否执行操作？').waitFor();
     await page.getByRole('button', { name: '确 定' }).click();
-    await page.waitForTimeout(500);
+    await page.getByText('重新检索操作，会校正角色出场数和相关引用，是否执行操作？').waitFor({ state: 'detached' });
+    // The worker recounts the book and the counts follow: read them once they have stopped moving.
+    await steadyValue(async () => [await count('张三'), await count('张三丰'), await count('李四')], 500);
     await expect.poll(async () => [await count('张三'), await count('张三丰'), await count('李四')], { timeout: 10_000 }).toEqual(['3', '1', '2']);
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, 'role-list-counts');
   });
 
@@ -70,7 +72,7 @@ describe('role appearances', () => {
     await page.locator('[data-role-row="张三"]').click();
     const line = page.locator('[data-page="role_show"] [data-show-appearances]');
     await expect.poll(() => line.textContent(), { timeout: 10_000 }).toBe('3次，涉及2章详细');
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, 'role-show-appearances');
     await page.goBack();
     await page.locator('[data-page="role_show"]').waitFor({ state: 'detached' });
@@ -83,7 +85,7 @@ describe('role appearances', () => {
     await sheet.waitFor();
     expect(await sheet.locator('[data-appearance-title]').textContent()).toBe('张三·出场章节');
     await expect.poll(() => sheet.locator('[data-appearance-chapter]').evaluateAll((rows) => rows.map((r) => r.textContent))).toEqual(['第一章1次', '第二章2次']);
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, 'role-appearance-sheet');
     await sheet.locator('[data-appearance-chapter="第二章"]').click();
     await page.waitForSelector(`[data-write-page="${second}"] .cm-content`, { timeout: 20_000 });
