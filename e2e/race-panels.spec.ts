@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createServerAccount } from './account-server';
-import { agreeToTerms, baseUrl, homeReady, phoneContext, screenshot, usePhonePage, watchPageErrors } from './harness';
+import { agreeToTerms, animationsSettled, baseUrl, homeReady, phoneContext, screenshot, steadyValue, usePhonePage, watchPageErrors } from './harness';
 
 type Handle = {
   submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string>;
@@ -43,12 +43,13 @@ describe('the room panels', () => {
     expect(await panel.locator('[data-seat]').count()).toBe(max);
     expect(await panel.locator('[data-seat="free"]').count()).toBe(max - 1);
     expect(await panel.locator('[data-badge="owner"]').count()).toBe(1);
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await screenshot(page, 'race-panels-prepare');
 
     if (max > 5) {
       await panel.getByRole('button', { name: '展开' }).click();
-      await page.waitForTimeout(500);
+      await animationsSettled(page);
+      await steadyValue(() => panel.locator('[data-panel-content]').evaluate((el) => el.getBoundingClientRect().height));
       const rows = Math.ceil(max / 5);
       const height = await panel.locator('[data-panel-content]').evaluate((el) => el.getBoundingClientRect().height);
       const cell = await panel.locator('[data-seat]').first().evaluate((el) => el.getBoundingClientRect().height);
@@ -76,7 +77,7 @@ describe('the room panels', () => {
     await panel.locator('[data-seat]:not([data-seat="free"])').nth(1).waitFor({ timeout: 15_000 });
     expect(await panel.locator('[data-badge="remove"]').count()).toBe(1);
     expect(await roomB.locator('[data-panel="prepare"] [data-badge]').count()).toBe(1);
-    await page.waitForTimeout(800);
+    await animationsSettled(page);
     await screenshot(page, 'race-panels-two-seats');
 
     await roomB.locator('[data-room-button="prepare"]').click();
@@ -95,7 +96,7 @@ describe('the room panels', () => {
     await report.waitFor({ timeout: 10_000 });
     await report.getByText('目标：500字').waitFor();
     expect(await report.locator('[data-ranking-row]').count()).toBe(2);
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await screenshot(page, 'race-panels-war-report');
     await report.locator('[data-picture="pic_spelling_txt_back"]').click();
     const inGame = page.locator('[data-page="spelling_room"] [data-panel="inGame"]').last();
@@ -103,7 +104,7 @@ describe('the room panels', () => {
     await expect.poll(() => inGame.locator('[data-ranking-row]').count(), { timeout: 10_000 }).toBe(2);
     expect(await inGame.locator('[data-count-line]').innerText()).toBe('剩余参赛：2/2');
     expect(await inGame.getByRole('button', { name: '展开' }).count()).toBe(0);
-    await page.waitForTimeout(800);
+    await animationsSettled(page);
     await screenshot(page, 'race-panels-in-game');
     expect(phone.errors).toEqual([]);
     expect(errorsB).toEqual([]);
