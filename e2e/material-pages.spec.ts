@@ -9,7 +9,7 @@ import { decodeDocument } from '../src/editor/model/rich/document-proto-codec';
 import { PushProfileSchema } from '../src/net/message/gen/push_pb';
 import { PushCode } from '../src/net/message/push-codes';
 import { createServerAccount, signInThroughLoginPage, testHook } from './account-server';
-import { baseUrl, saveAsDownloads, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, saveAsDownloads, screenshot, usePhonePage } from './harness';
 import { openMaterialLibrary } from './material-library-tab';
 import { setLinkType, standInLinkType } from './link-type';
 import { recordWebm } from './media-fixtures';
@@ -65,9 +65,11 @@ describe('inspiration notes', () => {
     await page.keyboard.type('第一句');
     // Past the save delay: the save runs and its change notice comes back while the author types on.
     await expect.poll(async () => (await noteTexts(page)).length, { timeout: 5000 }).toBeGreaterThan(0);
+    // hold: the author pauses while that save's change notice comes back.
     await page.waitForTimeout(1500);
     await page.keyboard.type('，第二句');
-    await page.waitForTimeout(2500);
+    // Past the save delay again: the second save is stored before the author types on.
+    await expect.poll(async () => decodeDocument(new Uint8Array(await noteTexts(page))).nodes.map((n) => (n as unknown as { text?: { text: string } }).text?.text), { timeout: 10_000 }).toEqual(['第一句，第二句']);
     await page.keyboard.type('，第三句');
     expect(await page.evaluate(() => document.activeElement?.closest('.ProseMirror') !== null)).toBe(true);
     await expect.poll(() => editor.textContent()).toBe('第一句，第二句，第三句');
@@ -126,6 +128,7 @@ describe('inspiration notes', () => {
     await page.getByRole('button', { name: '传输列表' }).click();
     await page.getByText('文件上传', { exact: true }).click();
     await page.locator('[data-transfer-row="wifi.txt"][data-finished="false"]').waitFor();
+    // The window of the check: an upload that ignored the WiFi-only setting would have moved by now.
     await page.waitForTimeout(2000);
     expect(await progress()).toBe(0);
     await page.getByRole('button', { name: '全部启动' }).click();
@@ -134,6 +137,8 @@ describe('inspiration notes', () => {
     await screenshot(page, 'material-transfer-paused');
 
     await setLinkType(page, 'wifi');
+    // The network monitor takes the new link type after its own short delay; the app's test handle
+    // does not show its status, so the test gives it a while.
     await page.waitForTimeout(1500);
     await page.getByRole('button', { name: '全部启动' }).click();
     await expect.poll(progress, { timeout: 20_000 }).toBe(1);
@@ -159,7 +164,7 @@ describe('inspiration notes', () => {
     await expect.poll(() => search.locator('[data-selection-header]').getAttribute('data-selection-header')).toBe('shown');
     await search.getByText('已选中 1 项').waitFor();
     expect(await search.locator('[data-batch-bar]').getAttribute('data-batch-bar')).toBe('shown');
-    await page.waitForTimeout(350);
+    await animationsSettled(page);
     const bar = (await search.locator('[data-batch-bar]').boundingBox())!;
     expect(bar.y + bar.height).toBeLessThanOrEqual(915);
     await screenshot(page, 'material-search-selection');
