@@ -9,7 +9,7 @@ import { createServerAccount, signInThroughLoginPage } from './account-server';
 import { pngPicture } from './png-fixture';
 import { appQuery } from './app-books';
 import { createChapter, openChapterEditor } from './editor-page-helpers';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, screenshot, usePhonePage } from './harness';
 import { openMaterialLibrary } from './material-library-tab';
 
 const DEVICE = '1:120:5b3e71a15e2e0a7e71a15e2e0a7e7ws1';
@@ -90,7 +90,7 @@ describe('materials in the writing workspace', () => {
     const panel = page.locator('[data-panel-materials]');
     await panel.locator('[data-panel-material="station.png"]').waitFor();
     expect(await panel.locator('[data-panel-material]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-panel-material')))).toEqual(['场景', 'station.png', 'scene.txt', '未命名笔记.note']);
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'workspace-materials-panel');
 
     // With a plain tab selected the menu of a closed material offers the split.
@@ -119,7 +119,7 @@ describe('materials in the writing workspace', () => {
     await sheet.waitFor();
     await expect.poll(() => sheet.textContent()).toContain('station.png');
     expect(await page.locator('[data-write-menu]').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'workspace-materials-sheet');
     await page.mouse.click(200, 150);
     await sheet.waitFor({ state: 'detached' });
@@ -189,7 +189,7 @@ describe('materials in the writing workspace', () => {
     await panel.locator(`[data-material-preview="${textId}"]`).click();
     const card = panel.locator(`[data-material-card="${textId}"]`);
     await expect.poll(() => card.locator('[data-preview="text"]').textContent(), { timeout: 20_000 }).toBe(TEXT);
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'workspace-materials-card');
     await card.getByText('返回').click();
     await card.waitFor({ state: 'detached' });
@@ -236,7 +236,7 @@ describe('materials in the writing workspace', () => {
     await page.locator('[data-sheet="material-info"]').getByText('回收', { exact: true }).click();
     await page.locator('[role="dialog"]', { hasText: '回收素材' }).getByText('确 定').click();
     await expect.poll(() => page.locator(`[data-material-pane="${pictureId}"] [data-material-gone]`).textContent(), { timeout: 10_000 }).toBe('素材不存在\n可能被回收或删除了');
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'workspace-materials-gone');
     await page.locator('[data-sheet="material-info"]').waitFor({ state: 'detached', timeout: 5000 });
 
