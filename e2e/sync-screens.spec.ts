@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery, openAppWithBooks, pushAppRoute } from './app-books';
 import { accountServicesReady, testHook } from './account-server';
-import { appReady, baseUrl, phoneContext, screenshot, usePhonePage } from './harness';
+import { animationsSettled, appReady, baseUrl, phoneContext, screenshot, usePhonePage } from './harness';
 
 interface SyncHandle {
   manager: { createDocument(attrs: unknown[]): Promise<{ id: number }> };
@@ -78,7 +78,7 @@ describe('standalone data and the sync space', () => {
     const offer = page.getByText('迁移单机数据');
     await offer.waitFor({ timeout: 10_000 });
     await expect(page.getByText('检测到单机模式存在书籍数据，是否将其迁移到当前账号？', { exact: false }).isVisible()).resolves.toBe(true);
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'sync-migration-offer');
     await page.getByRole('button', { name: '迁移' }).click();
     await offer.waitFor({ state: 'detached', timeout: 20_000 });
@@ -102,7 +102,7 @@ describe('standalone data and the sync space', () => {
     await space.getByText('本地内容都已经上传啦~不用担心哦').waitFor({ timeout: 30_000 });
     expect(Number((await space.getByText(/同步序列：\d+/).textContent())!.replace('同步序列：', ''))).toBeGreaterThan(0);
     expect(await appQuery(page, 'SELECT COUNT(id) AS n FROM document WHERE change!=0')).toEqual([{ n: 0 }]);
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await screenshot(page, 'sync-space-after-migration');
 
     // The migrated books, note and material reach another device of the account.
@@ -118,7 +118,7 @@ describe('standalone data and the sync space', () => {
 
     await pushAppRoute(page, '/sync_help', undefined);
     await page.getByText('Q：同步序列有什么用？').waitFor();
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await screenshot(page, 'sync-help');
     expect(phone.errors.filter((error) => !error.startsWith('console: Failed to load resource'))).toEqual([]);
   }, 120_000);
@@ -142,6 +142,7 @@ describe('standalone data and the sync space', () => {
     await page.locator('[data-page="bookshelf"]').getByText('长夜', { exact: true }).first().waitFor({ timeout: 10_000 });
     expect(await bookNames(page)).toEqual(['晨星', '长夜']);
     // Signing out never offers a migration.
+    // The window of the check: an offer would have shown within it.
     await page.waitForTimeout(1000);
     expect(await page.getByText('迁移单机数据').count()).toBe(0);
   }, 120_000);
