@@ -3,7 +3,7 @@
 // back button lies under the title bar's "返回".
 
 import { describe, expect, it } from 'vitest';
-import { appReady, baseUrl, createBookToCatalog, screenshot, SMALL_PHONE, usePhonePage } from './harness';
+import { animationsSettled, appReady, baseUrl, createBookToCatalog, framesPainted, screenshot, SMALL_PHONE, usePhonePage } from './harness';
 
 describe('a touch tap on "返回" of the toolbar layout page', () => {
   const phone = usePhonePage(
@@ -20,7 +20,7 @@ describe('a touch tap on "返回" of the toolbar layout page', () => {
     await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
     const row = page.locator('[data-contents-page] [data-chapter-row]').first();
     await row.waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await row.tap();
     await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
     const chapterId = await page.locator('[data-write-page]').getAttribute('data-write-page');
@@ -29,11 +29,12 @@ describe('a touch tap on "返回" of the toolbar layout page', () => {
     // A fresh profile shows the new-version tip; its "知道了" opens the layout page.
     await page.locator('[data-new-version-guide]').getByRole('button', { name: '知道了' }).tap();
     await page.locator('[data-page="workspace_setting"]').waitFor();
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     await page.locator('[data-route-name="/workspace_setting"] [data-title-bar] [aria-label="返回"]').first().tap();
     await page.locator('[data-page="workspace_setting"]').waitFor({ state: 'detached' });
-    // Long enough for a stray click to have closed the writing page as well.
-    await page.waitForTimeout(1_000);
+    // What a stray click of the lift would have done (closed the writing page as well) has run and settled.
+    await framesPainted(page, 3);
+    await animationsSettled(page);
     await screenshot(page, 'touch-tap-release-write-page');
 
     expect(await page.locator('html').getAttribute('data-route')).toBe('/write-dark');
