@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appQuery, openAppWithBooks, openCatalog, pushAppRoute, type CatalogBooks } from './app-books';
-import { screenshot, usePhonePage } from './harness';
+import { animationsSettled, screenshot, usePhonePage } from './harness';
 
 let books: CatalogBooks;
 
@@ -44,7 +44,7 @@ describe('role attributes in the app', () => {
     await input.fill('250');
     await add.locator('[data-validation="不能大于最大值:200"]').waitFor();
     // Lets the page finish sliding in before the picture.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'role-attr-preview-refused');
     await add.locator('[data-reset-preview]').click();
     expect(await input.inputValue()).toBe('18');
@@ -82,7 +82,7 @@ describe('role attributes in the app', () => {
     await show.locator('[data-attr-view="身高"]').getByText('3cm', { exact: true }).waitFor();
     expect(await show.locator('[data-attr-view="性格"]').textContent()).toBe('开朗、内向');
     // Lets the page finish sliding in before the picture.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'role-show-attributes');
     // The second tab holds the role's outline, or the offer to bind one.
     await page.getByRole('tab', { name: '角色大纲' }).click();
@@ -108,7 +108,7 @@ describe('role attributes in the app', () => {
     await pushAppRoute(page, '/role_sort', books.dawn);
     await page.locator('[data-sort-row="丙"]').waitFor();
     // Lets the page finish sliding in before the picture.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'role-sort');
     const before = (await roleWrites(page)).length;
     await page.evaluate(() => ((globalThis as unknown as { __roleWrites: RoleWrites }).__roleWrites.refuseNext = '写入被拒'));
