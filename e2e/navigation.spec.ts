@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { animationsSettled, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 interface NavigationProbe {
   results: Record<string, unknown>;
@@ -58,7 +58,7 @@ describe('the navigator on a phone', () => {
     expect(await tabs.nth(1).getAttribute('aria-selected')).toBe('true');
     expect(await page.locator(`${ROOT} [data-home-tab="1"]`).isVisible()).toBe(true);
     expect(await page.locator(`${ROOT} [data-home-tab="0"]`).isVisible()).toBe(false);
-    await page.waitForTimeout(900);
+    await animationsSettled(page);
     await screenshot(page, 'navigation-home');
   });
 
@@ -66,7 +66,7 @@ describe('the navigator on a phone', () => {
     const id = await push('/contents', [{ id: 7, name: '长夜' }, 2]);
     await page.waitForSelector(`${ROOT}[data-route="/contents"]`);
     expect(await placeholder('/contents').locator('[data-route-data]').textContent()).toContain('长夜');
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'navigation-pushed');
     await page.evaluate(() => globalThis.__navigation!.pop('已保存'));
     await page.waitForSelector(`${ROOT}[data-route="/home"]`);
@@ -130,7 +130,7 @@ describe('the navigator on a phone', () => {
     const panel2 = page.locator('[data-testid="navigator-2"] [data-navigator="2"]');
     await page.waitForSelector('[data-testid="navigator-2"] [data-unregistered-route]');
     expect(await panel2.locator('[data-unregistered-route]').textContent()).toBe('未注册的路由 route:/write_catalog_outline');
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'navigation-side-panels');
     // The built-in skin names background pictures that are not shipped yet.
     expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
