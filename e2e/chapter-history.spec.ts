@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, screenshot, usePhonePage } from './harness';
 
 interface HistoryProbe {
   query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
@@ -26,7 +26,7 @@ async function openHistory(page: Page): Promise<void> {
     void probe.open('/chapter_history', id).then((result) => ((globalThis as { __result?: unknown }).__result = result));
   }, CHAPTER);
   await page.waitForSelector('[data-chapter-history] [data-history-version]', { timeout: 10_000 });
-  await page.waitForTimeout(500);
+  await animationsSettled(page);
 }
 
 const resultOf = (page: Page) => page.evaluate(() => (globalThis as { __result?: unknown }).__result);
@@ -45,7 +45,8 @@ describe('the chapter history page', () => {
     await screenshot(page, 'chapter-history-plain');
 
     await page.locator('[data-chapter-history] [role="switch"]').tap();
-    await page.waitForTimeout(300);
+    await page.locator('[data-version-diff]').first().waitFor();
+    await animationsSettled(page);
     expect(await page.locator('[data-version-diff] del').allTextContents()).toContain('慢慢地');
     expect((await page.locator('[data-version-diff] ins').allTextContents()).join('')).toContain('苏晚从里屋走了出来。');
     await screenshot(page, 'chapter-history-compared');
@@ -81,7 +82,7 @@ describe('the chapter history page', () => {
     await page.getByText('当前还没有历史版本哟~').waitFor({ timeout: 5_000 });
     expect(await page.locator('[data-history-menu]').count()).toBe(0);
     // The confirmation fades out first.
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     await screenshot(page, 'chapter-history-empty');
     expect(phone.errors).toEqual([]);
   });
