@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { appQuery } from './app-books';
-import { agreeToTerms, baseUrl, launchBrowser, PHONE, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, animationsSettled, baseUrl, launchBrowser, PHONE, phoneContext, screenshot, watchPageErrors } from './harness';
 import { opfsEntries } from './opfs';
 
 interface BookProbe {
@@ -82,7 +82,7 @@ describe('the app shell on a phone', () => {
     const errors = watchPageErrors(page);
     await page.goto(baseUrl());
     await consentDialog(page).waitFor();
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     await screenshot(page, 'app-shell-consent');
     await page.getByText('拒绝', { exact: true }).click();
     await page.waitForSelector('[data-exited]');
@@ -103,7 +103,7 @@ describe('the app shell on a phone', () => {
     await page.getByText('同意', { exact: true }).click();
     await page.waitForSelector('html[data-route="/home"]', { timeout: 20_000 });
     for (const tab of ['书架', '素材', '我的']) await expect(page.getByRole('tab', { name: tab }).count()).resolves.toBe(1);
-    await page.waitForTimeout(900);
+    await animationsSettled(page);
     await screenshot(page, 'app-shell-home');
     // The drafts location is stored once the page's database has opened after the first paint.
     await page.waitForFunction(() => (globalThis as unknown as { __app?: ShellHandle }).__app?.settings.getStringOrNull('StoreLocation') != null, undefined, { timeout: 20_000 });
@@ -209,7 +209,7 @@ describe('the app shell on a phone', () => {
       expect(await top(page)).toBe('/home');
       await page.evaluate(() => (globalThis as unknown as { __app: ShellHandle }).__app.openAppLink('vornix://data_backup/home'));
       await page.waitForSelector('html[data-route="/data_backup"]');
-      await page.waitForTimeout(600);
+      await animationsSettled(page);
       await screenshot(page, 'app-shell-app-link');
       await page.evaluate(() => history.back());
       await page.waitForSelector('html[data-route="/home"]');
