@@ -12,7 +12,7 @@ import { createChapter, editorText, leaveEditor, openAppWithBook, openChapterEdi
 async function openMenu(page: Page): Promise<void> {
   await page.locator('[data-write-menu-button]').click();
   await page.locator('[data-write-menu] [data-write-menu-entry]').first().waitFor();
-  await page.waitForTimeout(250);
+  await animationsSettled(page);
 }
 
 async function importFile(page: Page, name: string, buffer: Buffer): Promise<void> {
@@ -26,7 +26,7 @@ async function importFile(page: Page, name: string, buffer: Buffer): Promise<voi
 async function makeOutline(page: Page, bookId: number, title: string): Promise<number> {
   await pushAppRoute(page, '/contents', [{ id: bookId, name: '长夜' }, 1]);
   await page.locator(`[data-catalog-outlines="${bookId}"]`).last().waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   const id = await page.evaluate(
     async ([book, name]) => {
       const probe = (globalThis as unknown as { __outlines: { repository(): { createOutline(b: number, t: number, n: string): Promise<{ id: number }> } } }).__outlines;
