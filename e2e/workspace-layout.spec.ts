@@ -3,13 +3,13 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, usePhonePage } from './harness';
+import { animationsSettled, screenshot, usePhonePage } from './harness';
 import { createChapter, openAppWithBook, openChapterEditor } from './editor-page-helpers';
 
 async function openLayoutPage(page: Page): Promise<void> {
   await page.locator('[data-write-menu-button]').click();
   await page.locator('[data-write-menu] [data-workspace-button]').waitFor();
-  await page.waitForTimeout(250);
+  await animationsSettled(page);
   await page.locator('[data-workspace-button]').click();
   await page.locator('[data-page="workspace_setting"]').waitFor();
 }
@@ -50,7 +50,7 @@ describe('the toolbar layout page', () => {
     await openLayoutPage(page);
     await page.locator('[data-recommend-button]').click();
     await page.locator('[data-page="workspace_recommend"]').waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'workspace-recommend');
     await page.locator('[data-preset="2. 袋式布局"]').getByRole('button', { name: '应用' }).click();
     const dialog = page.locator('[role="dialog"]', { hasText: '应用袋式布局' });
