@@ -71,8 +71,10 @@ describe('the kit views on a phone', () => {
     const list = page.locator('[data-demo=refresh-list] [data-refresh-list]');
     const footer = list.locator('[data-refresh-footer]');
     for (let i = 0; i < 10 && (await footer.getAttribute('data-refresh-footer')) !== 'noMore'; i++) {
+      const height = await list.evaluate((el) => el.scrollHeight);
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(400);
+      // The next page has loaded, or the footer says there is none.
+      await expect.poll(async () => (await list.evaluate((el) => el.scrollHeight)) > height || (await footer.getAttribute('data-refresh-footer')) === 'noMore').toBe(true);
     }
     await expect.poll(() => footer.textContent()).toBe('已经到底了');
     expect(await list.locator('text=第60章').count()).toBe(1);
@@ -172,6 +174,7 @@ describe('the kit views on a phone', () => {
       if (card === 'effects') {
         const box = (await locator.boundingBox())!;
         for (const dx of [0.25, 0.5, 0.75]) await page.touchscreen.tap(box.x + box.width * dx, box.y + box.height * 0.7);
+        // pause before a screenshot for people to look at: the tap effects part way through.
         await page.waitForTimeout(150);
       }
       await screenshot(page, `ui-views-${card}`);
