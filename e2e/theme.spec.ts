@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, appReady, baseUrl, screenshot, usePhonePage } from './harness';
 
 const FONT_FILE = '/usr/share/fonts/truetype/dejavu/DejaVuSansMono.ttf';
 
@@ -177,7 +177,7 @@ describe('the theme pages in the app', () => {
     await phone.page.locator('[data-skin="forest"]').waitFor();
     expect(await phone.page.locator(`${ROOT} [data-placeholder-route="/theme"]`).count()).toBe(0);
     expect(await phone.page.locator('[data-theme-tabs] [role="tab"][aria-selected="true"]').textContent()).toBe('主题');
-    await phone.page.waitForTimeout(500);
+    await animationsSettled(phone.page);
     await screenshot(phone.page, 'theme-route-skins');
     await back(phone.page);
 
@@ -191,7 +191,7 @@ describe('the theme pages in the app', () => {
     await phone.page.locator(`${ROOT}[data-route="/theme"] [data-theme-route="font"] [data-page="font"]`).waitFor();
     expect(await phone.page.locator('[data-theme-tabs] [role="tab"][aria-selected="true"]').textContent()).toBe('字体');
     expect(await phone.page.locator('[data-font="system"]').getAttribute('data-checked')).toBe('true');
-    await phone.page.waitForTimeout(500);
+    await animationsSettled(phone.page);
     await screenshot(phone.page, 'theme-route-fonts');
     expect(fontRequests).toEqual([]);
   });
