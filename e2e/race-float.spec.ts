@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { createServerAccount } from './account-server';
-import { baseUrl, homeReady, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, homeReady, screenshot, usePhonePage } from './harness';
 
 type Handle = {
   submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string>;
@@ -43,7 +43,7 @@ describe('the race float', () => {
     await room.getByRole('button', { name: '返回' }).first().click();
     await float.waitFor({ timeout: 5_000 });
     expect(await float.evaluate((el) => [el.style.left, el.style.top])).toEqual(['0px', '250px']);
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'race-float-hall');
     expect(await float.locator('[data-float-caption]').textContent()).toBe('准备: 1/1');
 
@@ -53,8 +53,9 @@ describe('the race float', () => {
     await page.mouse.move(box.x + 200, box.y + 130, { steps: 8 });
     await page.mouse.move(box.x + 260, box.y + 130, { steps: 4 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
-    expect(await float.evaluate((el) => el.style.left)).toBe(`${412 - 60 - 16}px`);
+    // The float snaps to the nearer side.
+    await animationsSettled(page);
+    await expect.poll(() => float.evaluate((el) => el.style.left)).toBe(`${412 - 60 - 16}px`);
     await screenshot(page, 'race-float-snapped');
 
     await float.click();
