@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery, openCatalog } from './app-books';
-import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, appReady, baseUrl, screenshot, steadyValue, usePhonePage } from './harness';
 
 interface PlotProbe {
   createPlot(bookId: number, values: Record<string, unknown>): Promise<number>;
@@ -142,7 +142,9 @@ describe('the plot table', () => {
     const single = await barGeometry(page, fx.single);
     expect(single).toMatchObject({ left: 109 * WIDTH, width: WIDTH, top: 5 * ROW, label: '' });
     await page.locator(`[data-plot-locate="${fx.cross}"]`).click();
-    await page.waitForTimeout(700);
+    // The table has scrolled to the plot and stopped.
+    await animationsSettled(page);
+    await steadyValue(() => page.locator(`[data-plot-bar="${fx.cross}"]`).boundingBox());
     await screenshot(page, 'plots-table');
   });
 
@@ -232,7 +234,7 @@ describe('the plot table', () => {
     await page.locator('[data-plot-fullscreen]').click();
     await page.locator('[data-plot-table="fullscreen"] [data-plot-row]').first().waitFor({ timeout: 10_000 });
     expect(await page.locator('[data-plot-table="fullscreen"] [data-zoom-text]').textContent()).toBe('3x');
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, 'plots-fullscreen');
     await page.locator('[data-exit-fullscreen]').click();
     await page.locator('[data-plot-table="fullscreen"]').waitFor({ state: 'detached' });
