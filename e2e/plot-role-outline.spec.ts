@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery } from './app-books';
 import { createChapter, leaveEditor, openAppWithBook, presetSettings } from './editor-page-helpers';
-import { screenshot, usePhonePage } from './harness';
+import { animationsSettled, screenshot, usePhonePage } from './harness';
 import { createRoles } from './role-helpers';
 
 const routeIs = (route: string) => `html[data-route="${route}"]`;
@@ -94,7 +94,7 @@ describe('bound outlines of roles and plots', () => {
     await bindFromMenu(page, outline, roleId);
     await page.locator(`[data-bound-outline-text="${outline}"] [data-role-mark="林风"]`).waitFor({ timeout: 5000 });
     expect(await page.locator(`[data-bound-outline-text="${outline}"]`).innerText()).toContain('林风生于北境。');
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, 'role-outline-tab');
     expect(await menuEntries(page, '[data-role-show-menu]')).toEqual(['编辑大纲', '绑定大纲']);
     await page.locator('[role="dialog"]').last().getByText('编辑大纲', { exact: true }).click();
@@ -147,7 +147,7 @@ describe('bound outlines of roles and plots', () => {
     expect(await menuEntries(page, '[data-plot-show-menu]')).toEqual(['绑定大纲']);
     await bindFromMenu(page, outline, plotId);
     await page.locator(`[data-bound-outline-text="${outline}"] [data-role-mark="林风"]`).waitFor({ timeout: 5000 });
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, 'plot-outline-tab');
     expect(await menuEntries(page, '[data-plot-show-menu]')).toEqual(['编辑大纲', '绑定大纲']);
     await page.locator('[role="dialog"]').last().getByText('编辑大纲', { exact: true }).click();
