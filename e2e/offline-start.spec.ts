@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_STATIC_DIR } from '../server/app-server';
 import { startTestServer, type RunningServer } from '../server/test-server';
 import { TEST_OPT_IN_KEY } from '../src/platform/browser/service-worker';
-import { agreeToTerms, appReady, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, animationsSettled, appReady, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 async function offlineReadyContext(browser: Browser): Promise<BrowserContext> {
   const context = await phoneContext(browser);
@@ -88,7 +88,7 @@ describe('the app without its server', () => {
     await page.reload();
     await page.locator('[data-book-card="远山"]').waitFor({ timeout: 20_000 });
     // The home frame fades in over 800 ms.
-    await page.waitForTimeout(900);
+    await animationsSettled(page);
     await screenshot(page, 'offline-start-shelf');
     await page.getByText('章节', { exact: true }).first().click();
     await page.waitForSelector('html[data-route="/contents"]');
@@ -98,7 +98,7 @@ describe('the app without its server', () => {
     // The chapter opens on its writing page, a chunk of its own too, with the text written before.
     await page.waitForSelector('html[data-route="/write-dark"]');
     await page.getByText('云雾散开，山门就在眼前。').first().waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'offline-start-chapter');
     expect(await serverAnswers(page)).toBe(false);
     expect(failed).toEqual([]);
