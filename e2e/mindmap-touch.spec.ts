@@ -4,7 +4,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { presetSettings } from './editor-page-helpers';
-import { agreeToTerms, appReady, baseUrl, createBookToCatalog, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
+import { agreeToTerms, animationsSettled, appReady, baseUrl, createBookToCatalog, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
+import { mapSettled } from './mind-map-settled';
 
 
 interface MapNode {
@@ -62,10 +63,11 @@ describe('an outline shown as a mind map on a 390-wide touch phone', () => {
     await dialog.getByText('完成').tap();
     const map = page.locator('[data-outline-map]').first();
     await map.waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await map.tap();
     await pane(page).locator('[data-mind-node]').first().waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(900);
+    await animationsSettled(page);
+    await mapSettled(page);
   }, 60_000);
 
   afterAll(async () => {
