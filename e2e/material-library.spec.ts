@@ -8,7 +8,7 @@ import { decodeDocument } from '../src/editor/model/rich/document-proto-codec';
 import { createServerAccount, signInThroughLoginPage, testHook } from './account-server';
 import { pngPicture } from './png-fixture';
 import { pushAppRoute } from './app-books';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, screenshot, usePhonePage } from './harness';
 import { openMaterialLibrary } from './material-library-tab';
 
 interface AppHandle {
@@ -188,7 +188,7 @@ describe('the material library tab', () => {
     await page.locator('[data-material-row="portrait.png"]').click();
     await page.locator('[data-page="asset_viewer"] [data-preview-image]').waitFor();
     await page.locator('[data-page="asset_viewer"] [data-preview-image]').evaluate((img: HTMLImageElement) => img.decode());
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     const scale = () => page.locator('[data-page="asset_viewer"] .react-transform-component').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
     expect(await scale()).toBe(1);
     const box = (await page.locator('[data-page="asset_viewer"] [data-preview="image"]').boundingBox())!;
@@ -454,7 +454,7 @@ describe('the material library tab', () => {
     const picture = page.locator('[data-page="role_show"] [data-show-attr="画像"] img[data-asset-picture="ready"]');
     await picture.waitFor({ timeout: 10_000 });
     expect(await picture.evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth))).toBe(64);
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'role-show-picture');
     await page.goBack();
     await page.locator('[data-page="role_show"]').waitFor({ state: 'detached' });
