@@ -7,7 +7,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
-import { agreeToTerms, baseUrl, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
+import { agreeToTerms, animationsSettled, baseUrl, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
 import { setLinkType, standInLinkType } from './link-type';
 import { openMaterialLibrary } from './material-library-tab';
 import { recordWebm, wavTone } from './media-fixtures';
@@ -106,6 +106,7 @@ describe('the material library on a small phone', () => {
 
     // A change written past the sync sends no notice: only a reload shows it.
     await query(page, "UPDATE write_asset SET name='改过' WHERE name='held'");
+    // The window of the check: a notice would have reloaded the list within it.
     await page.waitForTimeout(500);
     expect(await page.locator('[data-material-list] [data-material-row="改过.txt"]').count()).toBe(0);
     const box = (await page.locator('[data-material-list]').boundingBox())!;
@@ -214,7 +215,7 @@ describe('the material library on a small phone', () => {
     await kept.getByText(/^点击下载\u3000/).waitFor({ timeout: 10_000 });
     await files.getByText('文件已从素材库中彻底删除', { exact: true }).waitFor();
     // The page has slid in before the picture is taken.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'note-file-blocks');
     await kept.getByRole('button', { name: '下载' }).tap();
     await kept.getByRole('button', { name: '打开' }).waitFor({ timeout: 20_000 });
