@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appQuery, openCatalog } from './app-books';
 import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, selectRange } from './editor-page-helpers';
-import { screenshot, usePhonePage } from './harness';
+import { animationsSettled, screenshot, usePhonePage } from './harness';
 
 const TEXT = '他推开了门，看见一把旧剑挂在墙上。剑柄上刻着两个字。';
 const PASSAGE = '看见一把旧剑挂在墙上';
@@ -76,7 +76,7 @@ describe('foreshadowings from a selection and their list', () => {
     await content.fill('这把剑后来救了他');
     expect(await dialog.locator('[data-foreshadowing-counter]').textContent()).toBe('8/1000');
     // The sheet has slid in.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'foreshadowing-add-dialog');
     await done.click();
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
@@ -105,7 +105,7 @@ describe('foreshadowings from a selection and their list', () => {
     await edit.locator('[data-foreshadowing-delete]').waitFor();
     await edit.locator('[data-foreshadowing-finished]').click();
     expect(await edit.locator('[data-foreshadowing-finished]').getAttribute('data-foreshadowing-finished')).toBe('true');
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'foreshadowing-edit-dialog');
     await page.getByRole('button', { name: '完成', exact: true }).click();
     await edit.waitFor({ state: 'detached', timeout: 10_000 });
