@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openCatalog, pushAppRoute } from './app-books';
 import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, storedChapter } from './editor-page-helpers';
-import { appReady, screenshot, usePhonePage } from './harness';
+import { animationsSettled, appReady, screenshot, usePhonePage } from './harness';
 
 const PASSAGE = '看见一把旧剑挂在墙上，剑鞘已经发黑';
 const TEXT = `他推开了门，${PASSAGE}。\n剑柄上刻着两个字。`;
@@ -138,6 +138,7 @@ describe('foreshadowing highlights', () => {
     await selectText(page, chapterId, '看见一把旧剑斜靠在墙边，剑鞘已经发黑');
     await page.keyboard.press('Backspace');
     await expect.poll(() => highlighted(page, chapterId), { timeout: 5000 }).toBe('');
+    // The window of the check: a highlight drawn again would be back within it.
     await page.waitForTimeout(500);
     expect(await highlighted(page, chapterId)).toBe('');
     await leaveEditor(page);
@@ -213,7 +214,7 @@ describe('jumps to a passage and to a paragraph', () => {
     const chapter = await createChapter(page, ids.book, lines.join('\n'), '第五章');
     await pushAppRoute(page, '/book_preview-dark', { bookId: ids.book, chapterId: chapter });
     await page.locator('[data-page="book_preview"] [data-preview-title]').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     for (const [index, line] of lines.slice(0, 2).entries()) {
       await page.locator(`[data-paragraph="${index}"]`).first().tap();
       await page.getByRole('button', { name: '前往编辑章节正文' }).click();
