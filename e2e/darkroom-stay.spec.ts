@@ -80,6 +80,7 @@ async function typeWords(page: Page, count: number, offset: number): Promise<voi
   await placeCaret(page, length);
   for (const piece of pieces(count, offset)) {
     await page.keyboard.insertText(piece);
+    // hold: a hand's pause between pieces.
     await page.waitForTimeout(300);
   }
 }
@@ -198,8 +199,10 @@ describe('a word-target stay of 100 in the dark room', () => {
     await animationsSettled(page);
     await screenshot(page, 'darkroom-stay-float');
     while ((await page.locator('html[data-route="/home"]').count()) === 0) {
+      const route = await page.locator('html').getAttribute('data-route');
       await page.evaluate(() => history.back());
-      await page.waitForTimeout(300);
+      await page.waitForFunction((was) => document.documentElement.dataset.route !== was, route);
+      await animationsSettled(page);
     }
     await page.locator('[data-page="home"]').waitFor();
     await expect.poll(() => float.getAttribute('data-dark-room-float'), { timeout: 10_000 }).toBe('60\n字');
