@@ -2,7 +2,7 @@
 // service, its catalog opened from the shelf card, a chapter created there and stored.
 
 import { describe, expect, it } from 'vitest';
-import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, appReady, baseUrl, screenshot, usePhonePage } from './harness';
 
 describe('a book and its catalog in the app', () => {
   const phone = usePhonePage(async (page) => {
@@ -46,7 +46,7 @@ describe('a book and its catalog in the app', () => {
     await page.locator('[data-word-count-detail]').waitFor();
     expect(await page.locator('[data-word-count-line]').count()).toBe(9);
     // Lets the sheet finish sliding in before the picture.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'app-chapter-word-count');
     await page.locator('[data-word-count-detail]').getByRole('button', { name: '关闭' }).click();
     await page.locator('[data-word-count-detail]').waitFor({ state: 'detached' });
@@ -59,7 +59,7 @@ describe('a book and its catalog in the app', () => {
     await page.evaluate(() => (globalThis as unknown as { __app: { pushRoute(route: string, data: unknown): void } }).__app.pushRoute('/unbuilt_page', { id: 7, room: 'rooms/7' }));
     const placeholder = page.locator('[data-placeholder-route="/unbuilt_page"]');
     await placeholder.waitFor();
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await screenshot(page, 'app-placeholder');
     const shown = await placeholder.evaluate((el: HTMLElement) => el.innerText);
     expect(shown).toContain('该功能正在开发中，敬请期待');
