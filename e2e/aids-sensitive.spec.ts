@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pushAppRoute } from './app-books';
 import { openChapterEditor, settle } from './editor-page-helpers';
-import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, appReady, baseUrl, framesPainted, screenshot, usePhonePage } from './harness';
 import { createRoles } from './role-helpers';
 
 interface Probe {
@@ -32,7 +32,7 @@ const phone = usePhonePage(
     );
     await pushAppRoute(page, '/custom_sensitive', undefined);
     await page.waitForSelector('[data-page="custom_sensitive"]', { timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
   },
   { agree: true },
 );
@@ -134,7 +134,7 @@ describe('the check sheet', () => {
     await sheet.locator('[data-lexicon-row="system"] [role="checkbox"]').click();
     expect(await sheet.locator('[data-start-check]').getAttribute('aria-disabled')).toBe('true');
     await sheet.locator('[data-start-check]').dispatchEvent('click');
-    await page.waitForTimeout(300);
+    await framesPainted(page);
     expect(await sheet.getAttribute('data-view')).toBe('0');
     await screenshot(page, 'aids-sensitive-setup');
   });
