@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery, pushAppRoute } from './app-books';
-import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, appReady, baseUrl, screenshot, usePhonePage } from './harness';
 
 interface Probe {
   books(): { books: { createBook(groupId: number, name: string, cover: string, intro: string, insertLast: boolean): Promise<{ id: number }> } };
@@ -20,7 +20,7 @@ const phone = usePhonePage(
     made.book = await page.evaluate(async () => (await (globalThis as unknown as { __app: Probe }).__app.books().books.createBook(0, '快写', '', '', true)).id);
     await pushAppRoute(page, '/quick_input_manage', made.book);
     await page.waitForSelector('[data-page="quick_input_manage"]', { timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
   },
   { agree: true },
 );
@@ -80,6 +80,7 @@ describe('the quick-input manage page', () => {
     const to = (await page.locator('[data-quick-input-chip="3"]').boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
+    // hold: the chip held before it moves, as a drag starts.
     await page.waitForTimeout(400);
     for (let step = 1; step <= 10; step++) await page.mouse.move(from.x + from.width / 2 + ((to.x + to.width - from.x - from.width / 2) * step) / 10, from.y + from.height / 2);
     await screenshot(page, 'aids-quick-input-drag');
