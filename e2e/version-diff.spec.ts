@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { animationsSettled, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 describe('the version diff view on a phone', () => {
   let browser: Browser;
@@ -28,8 +28,8 @@ describe('the version diff view on a phone', () => {
     expect(background).toBe('rgba(108, 241, 168, 0.4)');
     await screenshot(page, 'version-diff-compared');
     await page.locator('[role="switch"]').tap();
-    await page.waitForTimeout(300);
-    expect(await page.locator('[data-version-diff]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-version-diff]').count()).toBe(0);
+    await animationsSettled(page);
     await screenshot(page, 'version-diff-plain');
     expect(errors).toEqual([]);
   });
