@@ -4,7 +4,7 @@
 
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, appReady, baseUrl, screenshot, usePhonePage } from './harness';
 
 // Texts that only the catalog page's code contains: its root element's attribute and its button.
 const CATALOG_CODE = ['data-contents-page', '新建章节'];
@@ -61,7 +61,7 @@ describe('page chunks', () => {
     await expect.poll(() => scripts.filter(holdsCatalog).length).toBe(1);
     const catalogChunk = scripts.find(holdsCatalog)!;
     expect(firstScreen.map((s) => s.path)).not.toContain(catalogChunk.path);
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await screenshot(page, 'route-chunks-catalog');
 
     // A second open of the catalog uses the loaded chunk: nothing more is fetched for it.
