@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openCatalog, pushAppRoute } from './app-books';
 import { createChapter, openAppWithBook, storedChapter } from './editor-page-helpers';
-import { screenshot, usePhonePage } from './harness';
+import { animationsSettled, screenshot, usePhonePage } from './harness';
 import { createRoles } from './role-helpers';
 
 /**
@@ -40,7 +40,7 @@ async function renameWithSync(page: Page, bookId: number, roleId: number, name: 
   await page.getByText('角色名字修改后，是否同步修改章节正文里的角色名字？').waitFor();
   await page.getByRole('button', { name: '确 定' }).click();
   await page.locator('[data-sync-to-text="true"]').waitFor();
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await screenshot(page, 'role-rename-edit');
   await page.locator('[data-save-role]').click();
   // The page closes only once the overlay is done with the chapters.
