@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { createServerAccount } from './account-server';
-import { baseUrl, homeReady, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, homeReady, screenshot, usePhonePage } from './harness';
 
 type Handle = {
   submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string>;
@@ -57,7 +57,7 @@ describe('the race preferences page', () => {
     await toggle('不显示拼字战报').click();
     await page.waitForFunction(() => document.querySelector('[role="switch"][aria-label="不显示拼字战报"]')?.getAttribute('aria-checked') === 'true');
     // The switch slides for 200 ms.
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, 'race-preferences-changed');
     expect(phone.errors).toEqual([]);
   });
