@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { createServerAccount } from './account-server';
-import { baseUrl, homeReady, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, homeReady, screenshot, usePhonePage } from './harness';
 
 type Handle = {
   submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string>;
@@ -52,7 +52,7 @@ describe('creating a race room', () => {
 
     await page.getByText('您已成功创建拼字房间，快邀请好友来拼字吧~').waitFor({ timeout: 20_000 });
     await expect.poll(() => dialog.count()).toBe(0);
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await screenshot(page, 'race-create-room');
     expect(phone.errors).toEqual([]);
   });
