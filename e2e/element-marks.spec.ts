@@ -3,7 +3,7 @@
 // setting of the role settings page taking the marks off the open chapter and putting them back.
 
 import { describe, expect, it } from 'vitest';
-import { screenshot, usePhonePage } from './harness';
+import { animationsSettled, screenshot, usePhonePage } from './harness';
 import { pushAppRoute } from './app-books';
 import { createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret, settle, storedChapter } from './editor-page-helpers';
 import { createRoles } from './role-helpers';
@@ -66,7 +66,7 @@ describe('element marks in an open chapter', () => {
     await page.locator('[data-setting-row="关闭"]').click();
     await page.waitForFunction(() => !(document.querySelector('[data-chapter-body]') as unknown as { editorView: { state: { doc: { toString(): string } } } }).editorView.state.doc.toString().includes('«'), null, { timeout: 5_000 });
     expect(await editorText(page)).toBe(`${TEXT}张三`);
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'element-marks-setting-off');
     await page.locator('[data-setting-row="图标 + 角色名高亮"]').click();
     await page.waitForFunction((marked) => (document.querySelector('[data-chapter-body]') as unknown as { editorView: { state: { doc: { toString(): string } } } }).editorView.state.doc.toString() === marked, `${MARKED}«角»张三‼`, { timeout: 5_000 });
