@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
-import { baseUrl, createBookToCatalog, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, createBookToCatalog, screenshot, usePhonePage } from './harness';
 
 const ADDRESS = `labels${Date.now() % 1_000_000}@ex.com`;
 const PASSWORD = 'pass_word5';
@@ -20,7 +20,7 @@ async function labelLines(label: Locator): Promise<string[] | null> {
 }
 
 /** Lets a page finish sliding in before its picture. */
-const slidIn = (page: Page) => page.waitForTimeout(400);
+const slidIn = (page: Page) => animationsSettled(page);
 
 describe('the document status label', () => {
   const phone = usePhonePage(
