@@ -40,7 +40,7 @@ describe('the rescue pages', () => {
     await page.keyboard.type('4');
     expect(await input.inputValue()).toBe('ABC1234');
     expect(await rescue.isDisabled()).toBe(false);
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'darkroom-rescue-friend');
 
     await page.locator('[data-export-room-log]').click();
