@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pushAppRoute } from './app-books';
 import { accountServicesReady, createServerAccount, signInThroughLoginPage, testHook } from './account-server';
-import { baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, screenshot, usePhonePage } from './harness';
 
 const DEVICE = '1:120:0a1b2c3d4e5f60718293a4b5c6d7e8f9';
 
@@ -14,6 +14,7 @@ async function longPress(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // hold: the mouse kept still past the chip's long press.
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
@@ -21,10 +22,13 @@ async function longPress(page: Page, selector: string): Promise<void> {
 /** Moves a row one place down by its handle, with the keyboard drag the handle also carries. */
 async function dragOneDown(page: Page, handle: string): Promise<void> {
   await page.locator(handle).focus();
+  // The list's live region tells where the row is: picked up (and over its own place), then over the next one.
+  const name = await page.locator(handle).getAttribute('data-drag-handle');
+  const spoken = (text: RegExp) => page.locator('[id^="DndLiveRegion"]').filter({ hasText: text }).waitFor({ state: 'attached' });
   await page.keyboard.press('Space');
-  await page.waitForTimeout(100);
+  await spoken(new RegExp(`^(已拿起「${name}」。|「${name}」移到了「${name}」的位置。)$`));
   await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(250);
+  await spoken(new RegExp(`^「${name}」移到了「(?!${name}」)[^」]+」的位置。$`));
   await page.keyboard.press('Space');
 }
 
@@ -34,7 +38,7 @@ async function newPreset(page: Page, name: string): Promise<void> {
   expect(await page.locator('[data-page="create_preset_attr"] [data-preset-chip="文本"]').getAttribute('aria-pressed')).toBe('true');
   await page.locator('[data-preset-name]').fill(name);
   if (name === '甲') {
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, 'role-preset-edit');
   }
   await page.locator('[data-preset-done]').click();
@@ -73,7 +77,7 @@ describe('presets of a signed-in author', () => {
     await page.locator('[data-sort-row="丙"]').waitFor();
     await dragOneDown(page, '[data-drag-handle="丙"]');
     await expect.poll(() => page.locator('[data-sort-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-sort-row')))).toEqual(['乙', '丙', '甲']);
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, 'role-presets-sort');
     await page.locator('[data-sort-done]').click();
     await page.locator('[data-sort-row="丙"]').waitFor({ state: 'detached' });
