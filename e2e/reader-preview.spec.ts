@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pushAppRoute } from './app-books';
 import { createChapter, openAppWithBook, presetSettings } from './editor-page-helpers';
-import { appReady, screenshot, usePhonePage } from './harness';
+import { animationsSettled, appReady, screenshot, usePhonePage } from './harness';
 
 const BOOK_NAME = '一二三四五六七八九十甲乙丙丁戊';
 const LONG_NAME = `${BOOK_NAME}己`;
@@ -38,15 +38,18 @@ async function openPreview(page: Page, chapterId: number): Promise<void> {
   await closePreviews(page);
   await pushAppRoute(page, '/book_preview-dark', { bookId: ids.book, chapterId });
   await page.locator('[data-page="book_preview"] [data-preview-title]').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
 }
 
 async function setPageTurn(page: Page, mode: string): Promise<void> {
   await page.locator('[data-tap="menu"]').tap();
   await page.locator('[data-tab="样式"]').tap();
   await page.locator(`[data-page-turn="${mode}"]`).tap();
-  await page.waitForTimeout(400);
+  await page.locator(`[data-page="book_preview"][data-page-turn-mode="${mode}"]`).waitFor();
+  await animationsSettled(page);
   await page.locator('[data-dim]').tap({ position: { x: 200, y: 100 } });
+  await page.locator('[data-dim]').waitFor({ state: 'detached' });
+  await animationsSettled(page);
 }
 
 describe('the book preview pages', () => {
@@ -99,6 +102,7 @@ describe('the book preview pages', () => {
     const height = await list.evaluate((element) => element.clientHeight);
     for (let i = 0; i < 30; i++) {
       await list.evaluate((element, h) => element.scrollBy(0, h), height);
+      // hold: the reader's pace through the pages.
       await page.waitForTimeout(60);
     }
     const onScreen = () =>
@@ -109,8 +113,8 @@ describe('the book preview pages', () => {
       });
     const before = await onScreen();
     expect(await page.locator('[data-scroll-page]').count()).toBeGreaterThan(20);
-    await page.waitForTimeout(2600);
-    expect(await page.locator('[data-scroll-page]').count()).toBeLessThanOrEqual(20);
+    // Once the list has rested a while it lets the pages far from the screen go.
+    await expect.poll(() => page.locator('[data-scroll-page]').count()).toBeLessThanOrEqual(20);
     expect(await onScreen()).toBe(before);
     await screenshot(page, 'reader-preview-scroll');
     await setPageTurn(page, 'cover');
