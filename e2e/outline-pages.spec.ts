@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { appQuery, pushAppRoute } from './app-books';
-import { animationsSettled, saveAsDownloads, screenshot, usePhonePage } from './harness';
+import { animationsSettled, framesPainted, saveAsDownloads, screenshot, usePhonePage } from './harness';
 import { mapSettled } from './mind-map-settled';
 import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, settle } from './editor-page-helpers';
 
@@ -78,7 +78,17 @@ type MapProbe = {
 async function openMapPane(page: Page, bookId: number, id: number): Promise<void> {
   await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: id, textMode: false });
   await page.locator(`[data-outline-pane="map"][data-outline-id="${id}"] [data-mind-node]`).first().waitFor({ timeout: 20_000 });
-  await settle(page, 900);
+  await animationsSettled(page);
+  await mapSettled(page);
+}
+
+/** Closes the structure chooser as the tests always have: Escape, and a tap outside it if it is still open. */
+async function dismissStructure(page: Page): Promise<void> {
+  const dialog = page.locator('[data-mind-structure]');
+  await page.keyboard.press('Escape');
+  await framesPainted(page);
+  if (await dialog.count()) await page.mouse.click(10, 890);
+  await dialog.waitFor({ state: 'detached' });
 }
 
 /** Each node's text with its place on the map, from the pane's controller. */
@@ -218,8 +228,9 @@ describe('outlines', () => {
     const id = await makeOutline(page, bookId, '人物小传', `${H1}第一卷\n${H2}第一章\n${T}甲\n${H2}第二章\n${T}乙\n${T}丙`);
     await openOutlineTab(page, bookId, '星河');
     await page.locator(`[data-outline-map="${id}"]`).last().click();
-    await page.locator(`[data-outline-pane="map"][data-outline-id="${id}"]`).waitFor({ timeout: 20_000 });
-    await settle(page, 600);
+    await page.locator(`[data-outline-pane="map"][data-outline-id="${id}"] [data-mind-node]`).first().waitFor({ timeout: 20_000 });
+    await animationsSettled(page);
+    await mapSettled(page);
     const tree = await page.evaluate(() => {
       const probe = (globalThis as unknown as { __outlineMap: { controller: { rootNode(): { text: string } | null; graph: { childrenOf(n: unknown): { text: string }[] } } } }).__outlineMap;
       const walk = (node: { text: string }): unknown => [node.text, probe.controller.graph.childrenOf(node).map(walk)];
@@ -230,6 +241,7 @@ describe('outlines', () => {
     await screenshot(page, 'outline-mind-mode');
 
     // "丁" after "甲" under 第一章, made through the map's controller as its add button does.
+    const changedAt = Date.now();
     await page.evaluate(() => {
       type Node = { text: string; id: number };
       const probe = (globalThis as unknown as { __outlineMap: { controller: { graph: { nodes: Node[] }; selectedNodeId: number | null; addSiblingNode(): Node | null; rebuild(): void }; session: { onNodeChanged(level: number, detail: boolean): void } } }).__outlineMap;
@@ -239,9 +251,10 @@ describe('outlines', () => {
       probe.controller.rebuild();
       probe.session.onNodeChanged(3, false);
     });
-    await settle(page, 1000);
     expect((await storedOutline(page, id)).content).not.toContain('丁');
-    await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 4000 }).toContain(`${T}甲\n${T}\u3000\u3000丁\n${H2}第二章`);
+    await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 5000 }).toContain(`${T}甲\n${T}\u3000\u3000丁\n${H2}第二章`);
+    // Not saved before its 2 s: first seen stored no sooner than that after the change.
+    expect(Date.now() - changedAt).toBeGreaterThanOrEqual(2000);
 
     // The layout pick is stored as the only key of "style".
     await page.evaluate(() => {
@@ -353,11 +366,12 @@ describe('outlines', () => {
     await page.keyboard.press('Space');
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('ArrowUp');
+      // hold: the keyboard drag's pace, a row a step.
       await settle(page, 150);
     }
     await page.keyboard.press('Space');
-    await settle(page, 300);
-    expect(await page.locator('[data-sort-row]').evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset['sortRow'])))).toEqual([ids[4], ...ids.slice(0, 4)]);
+    await expect.poll(() => page.locator('[data-sort-row]').evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset['sortRow'])))).toEqual([ids[4], ...ids.slice(0, 4)]);
+    await animationsSettled(page);
     await screenshot(page, 'outline-sort');
     await page.locator('[data-sort-done]').click();
     await page.locator('[data-outline-sort]').waitFor({ state: 'detached', timeout: 5000 });
@@ -535,16 +549,14 @@ describe('outlines', () => {
     const dialog = page.locator('[data-mind-structure]');
     await dialog.waitFor();
     await dialog.getByRole('button', { name: '向下分类图' }).click();
-    await settle(page, 900);
+    await mapSettled(page, 800);
     const below = async () => {
       const boxes = await page.locator('[data-mind-node]').evaluateAll((els) => Object.fromEntries(els.map((el) => [(el as HTMLElement).dataset['mindNode'], el.getBoundingClientRect().toJSON() as DOMRect])));
       const nodes = await page.evaluate(() => (globalThis as unknown as MapProbe).__outlineMap.controller.graph.nodes.map((n) => [n.id, n.parent?.id ?? null] as const));
       return nodes.filter(([, parent]) => parent !== null).every(([child, parent]) => boxes[child]!.top >= boxes[parent!]!.bottom - 1);
     };
     expect(await below()).toBe(true);
-    await page.keyboard.press('Escape');
-    await settle(page, 400);
-    if (await dialog.count()) await page.mouse.click(10, 890);
+    await dismissStructure(page);
     await expect.poll(async () => (await storedOutline(page, id)).mindMap, { timeout: 5000 }).toBe('{"style":{"orientation":3}}');
     const geometry = await mapGeometry(page);
     await screenshot(page, 'outline-map-top-bottom');
@@ -559,9 +571,7 @@ describe('outlines', () => {
     await page.getByRole('button', { name: '结构' }).click();
     await dialog.waitFor();
     expect(await dialog.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe('向下分类图');
-    await page.keyboard.press('Escape');
-    await settle(page, 400);
-    if (await dialog.count()) await page.mouse.click(10, 890);
+    await dismissStructure(page);
     await leaveEditor(page);
   });
 
@@ -593,6 +603,7 @@ describe('outlines', () => {
     await expect.poll(async () => Number((await appQuery(page, 'SELECT status FROM document WHERE id=?1', [id]))[0]?.['status']) & 1, { timeout: 5000 }).toBe(0);
     await leaveEditor(page);
     await open();
+    // The window of the check: the question shown again would be up within it.
     await settle(page, 1000);
     expect(await question.count()).toBe(0);
     await leaveEditor(page);
