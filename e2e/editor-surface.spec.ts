@@ -3,7 +3,7 @@
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreeToTerms, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, animationsSettled, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 import { createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, presetSettings, setAppSetting, settle, storedChapter } from './editor-page-helpers';
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
@@ -119,7 +119,7 @@ describe('the parts around the chapter text', () => {
     const id = await createChapter(page, bookId, 'ABCDEF', '拖动');
     await openChapterEditor(page, bookId, id);
     // Points are measured once the page has slid in.
-    await settle(page, 700);
+    await animationsSettled(page);
     await select(page, 1, 3);
     await longPressDrag(cdp, await pointAt(page, 2), await pointAt(page, 5), page);
     await expect.poll(() => editorText(page)).toBe('ADEBCF');
@@ -136,7 +136,7 @@ describe('the parts around the chapter text', () => {
     const marked = '«粗»ab‼cd\nxyz';
     const second = await createChapter(page, bookId, marked, '拖动标记');
     await openChapterEditor(page, bookId, second);
-    await settle(page, 700);
+    await animationsSettled(page);
     // From inside ab to past the span's ‼: the whole span goes along.
     await select(page, marked.indexOf('b'), marked.indexOf('d'));
     await longPressDrag(cdp, await pointAt(page, marked.indexOf('c')), await pointAt(page, marked.length - 1), page);
@@ -156,7 +156,7 @@ describe('the parts around the chapter text', () => {
     }, bookId);
     const id = await createChapter(page, bookId, '他叫«角»李四‼。', '角色');
     await openChapterEditor(page, bookId, id);
-    await settle(page, 700);
+    await animationsSettled(page);
     const name = page.locator('[data-chapter-body] [data-role="李四"]');
     await name.waitFor();
     await name.tap();
