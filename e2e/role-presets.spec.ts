@@ -27,6 +27,9 @@ async function dragOneDown(page: Page, handle: string): Promise<void> {
   const spoken = (text: RegExp) => page.locator('[id^="DndLiveRegion"]').filter({ hasText: text }).waitFor({ state: 'attached' });
   await page.keyboard.press('Space');
   await spoken(new RegExp(`^(已拿起「${name}」。|「${name}」移到了「${name}」的位置。)$`));
+  // The keyboard drag starts listening for its arrow keys on a page timer of its own; a page timer
+  // set after it runs after it.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   await page.keyboard.press('ArrowDown');
   await spoken(new RegExp(`^「${name}」移到了「(?!${name}」)[^」]+」的位置。$`));
   await page.keyboard.press('Space');
