@@ -15,7 +15,7 @@ export default async function run(): Promise<void> {
   const written = await writtenDays('weekly', FIRST_DAY, DAYS, 5);
   const calendar = written.calendar(NOW);
   await calendar.ensureCalendarFiled();
-  const env = { loadDayStats: (start: Date, end: Date) => calendar.loadDayStats(start, end), settings: { getBool: () => true, setBool: async () => {} }, now: () => NOW };
+  const env = { loadDayStats: (start: Date, end: Date) => calendar.loadDayStats(start, end), settings: { getBool: () => true, setBool: async () => {} }, now: () => NOW, authorName: () => '' };
   const weekStart = new Date(2024, 11, 16);
   const weekEnd = new Date(2024, 11, 22);
 

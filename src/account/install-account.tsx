@@ -19,16 +19,16 @@ import { showToast } from '../ui/toast';
 import { handleAuthFailure, signOut } from './session/offline-mode';
 import { setSessionPorts, type SessionPorts } from './session/session-ports';
 import { refreshSessionData } from './session/session-refresh';
-import { currentAccount, thisDevice } from './session/session-store';
+import type { AccountSession } from './session/session-store';
 import { TokenInterceptor } from './session/token-interceptor';
 import { checkValidCodeRequest, sendValidCodeRequest } from './signin/verification-codes';
 import { LoginParams, signInEasy } from './signin/sign-in';
 import { runWithLoadingResult } from '../app/page/guarded-actions';
 import type { MaterialTransfers } from '../sync/transport/material-transfer-service';
 
-export function installHttpClients(app: BootedApp, info: AppInfo = app.info): void {
+export function installHttpClients(app: BootedApp, session: AccountSession, info: AppInfo = app.info): void {
   const header = deviceHeader(info);
-  const token = new TokenInterceptor({ primaryBase: () => hostTable().hosts.HostPrimary, headers: () => ({ Device: header }) });
+  const token = new TokenInterceptor({ session, primaryBase: () => hostTable().hosts.HostPrimary, headers: () => ({ Device: header }) });
   setUpHttpClients({
     settings: app.settings,
     fs: app.platform.fs,
@@ -39,7 +39,7 @@ export function installHttpClients(app: BootedApp, info: AppInfo = app.info): vo
     isNetworkDisconnected: () => app.network.isNetworkDisconnected(),
     tokenInterceptor: token,
   });
-  setAuthFailureHandler(handleAuthFailure);
+  setAuthFailureHandler((envelope) => handleAuthFailure(session, envelope));
 }
 
 // The message client (MQTT) and the transfer queue (object storage) are not needed to show the
@@ -58,10 +58,10 @@ export type DarkRoomGuards = Pick<SessionPorts, 'isInDarkRoom' | 'judgeEscape'>;
  * Sets up the account's services and answers the loader of the message service, through which the
  * app object's sign-in, sign-out and session end reach it; the service puts its client into `running`.
  */
-export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle, darkRoom: DarkRoomGuards, running: RunningMessager): () => Promise<LoadedMessageService['service']> {
-  installHttpClients(app);
+export function installAccountServices(app: BootedApp, session: AccountSession, lifecycle: AppLifecycle, darkRoom: DarkRoomGuards, running: RunningMessager) {
+  installHttpClients(app, session);
   let loading: Promise<LoadedMessageService> | null = null;
-  const message = () => (loading ??= messageService().then((service) => ({ service, messager: service.installMessageService(app, running) })));
+  const message = () => (loading ??= messageService().then((service) => ({ service, messager: service.installMessageService(app, session, running) })));
   const withMessage = (what: string, run: (loaded: LoadedMessageService) => void) => {
     message()
       .then(run)
@@ -93,23 +93,28 @@ export function installAccountServices(app: BootedApp, lifecycle: AppLifecycle, 
     judgeEscape: (reason) => darkRoom.judgeEscape(reason),
   });
   // A session that starts online connects as soon as the client is there.
-  if (signedIn) withMessage('start', ({ service }) => service.onSessionOnline());
+  if (signedIn) withMessage('start', ({ service }) => service.onSessionOnline(session));
   else afterFirstScreen.add(() => message().then(() => undefined));
-  return () => message().then(({ service }) => service);
+  return () =>
+    message().then(({ service }) => ({
+      onSessionOnline: () => service.onSessionOnline(session),
+      noticeCounter: () => service.noticeCounter(),
+      setRaceReminder: (remind: Parameters<typeof service.setRaceReminder>[0]) => service.setRaceReminder(remind),
+    }));
 }
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The account services a browser test drives, as the login page would, on the view model of a shown page. */
-export function accountTestHandle(materialTransfers: () => Promise<MaterialTransfers>, running: RunningMessager) {
+export function accountTestHandle(session: AccountSession, materialTransfers: () => Promise<MaterialTransfers>, running: RunningMessager) {
   const shownViewModel = (): ViewModel => {
     const found = viewModelContainer.findAny(null);
     if (!found?.hasPage) throw new Error('没有显示中的页面');
     return found;
   };
   return {
-    session: () => ({ ...currentAccount() }),
-    deviceId: () => thisDevice().id,
+    session: () => ({ ...session.currentAccount() }),
+    deviceId: () => session.thisDevice().id,
     sendValidCode: (usage: number, receiver: string) => sendValidCodeRequest(usage, receiver),
     checkValidCode: (usage: number, receiver: string, code: string) => checkValidCodeRequest({ usage, receiver, code }),
     /** As the login page signs in, but a failure answers its message (the page shows it as a toast), so a test can say why. */
@@ -117,14 +122,14 @@ export function accountTestHandle(materialTransfers: () => Promise<MaterialTrans
       const params = new LoginParams(type, identity, credential, flag);
       if (password !== null) params.password = password;
       try {
-        await runWithLoadingResult(shownViewModel(), () => signInEasy(params));
+        await runWithLoadingResult(shownViewModel(), () => signInEasy(session, params));
         return true;
       } catch (error) {
         return messageOf(error);
       }
     },
-    refreshSessionData: (mask: number) => refreshSessionData(mask).then(() => true, messageOf),
-    signOut: () => signOut().then(() => true, messageOf),
+    refreshSessionData: (mask: number) => refreshSessionData(session, mask).then(() => true, messageOf),
+    signOut: () => signOut(session).then(() => true, messageOf),
     messageConnected: () => running.current()?.isConnected() ?? false,
     onlineDeviceCount: () => running.current()?.onlineDeviceCount() ?? -1,
     /**

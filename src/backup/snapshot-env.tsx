@@ -3,7 +3,7 @@
 // first screen has drawn (automatic snapshots upload too); the `webdav` package itself loads
 // only with the first remote step.
 
-import { currentAccount } from '../account/session/session-store';
+import type { AccountSession } from '../account/session/session-store';
 import { appDirectories } from '../app/directories';
 import { networkMonitor } from '../app/network-monitor';
 import { logError } from '../base/logging';
@@ -44,12 +44,12 @@ export function installWebDavDrive(fs: AppFs, users: UserDatabase): void {
   installSnapshotRemote(() => remote);
 }
 
-/** `openAppLink` opens the app links of the services' dialogs on the app object; `handOver` holds the app's files and passes files on. */
-export function appSnapshotEnv(openAppLink: (link: string) => void, handOver: FileHandOver): SnapshotEnv {
+/** `openAppLink` opens the app links of the services' dialogs on the app object; `handOver` holds the app's files and passes files on; `session` is whose snapshots they are. */
+export function appSnapshotEnv(openAppLink: (link: string) => void, handOver: FileHandOver, session: AccountSession): SnapshotEnv {
   return {
     settings: settingsStore(),
     fs: handOver.fs,
-    uid: () => currentAccount().uid,
+    uid: () => session.currentAccount().uid,
     now: () => Date.now(),
     worker: {
       snapshot: (folder, name, uid, options) => syncManager().snapshot(folder, name, uid, options),

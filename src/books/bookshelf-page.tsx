@@ -7,7 +7,8 @@ import { pushRoute } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { onFirstUse, withLoaded } from '../app/page/first-use';
 import { usePage } from '../app/page/use-page';
-import { currentAccount, hasLoadedSession } from '../account/session/session-store';
+import { useAccountSession } from '../account/session/session-context';
+import type { AccountSession } from '../account/session/session-store';
 import { floatingOverlay } from '../net/message/floating-overlay';
 import { BookshelfViewModel } from './bookshelf-view-model';
 import { ShelfLayoutHost } from './shelf-layouts';
@@ -37,12 +38,13 @@ export class BookshelfPageState extends BasePage<BookshelfViewModel> {
 
 const headerButton = { border: 'none', background: 'none', height: 44, display: 'grid', placeItems: 'center', padding: 0, cursor: 'pointer' } as const;
 
-/** `openSyncSpace` opens the sync space, for the header's sync indicator. */
-export function BookshelfPage({ openSyncSpace }: { openSyncSpace: () => void }) {
+/** `openSyncSpace` opens the sync space of the session, for the header's sync indicator. */
+export function BookshelfPage({ openSyncSpace }: { openSyncSpace: (session: AccountSession) => void }) {
   const page = usePage(() => new BookshelfPageState());
   const vm = page.viewModel;
   const ports = useShelfPorts();
   const books = useBookServices();
+  const session = useAccountSession();
   const mode = vm.mode;
   const notices = useSyncExternalStore(floatingOverlay.subscribe, floatingOverlay.getSnapshot);
   const actions: ItemActions = {
@@ -57,9 +59,9 @@ export function BookshelfPage({ openSyncSpace }: { openSyncSpace: () => void }) 
           书架
         </button>
         <div style={{ flex: 1 }} />
-        {hasLoadedSession() && currentAccount().uid > 0 ? (
+        {session.hasLoadedSession() && session.currentAccount().uid > 0 ? (
           <Suspense fallback={null}>
-            <SyncStatusIndicator openSyncSpace={openSyncSpace} />
+            <SyncStatusIndicator openSyncSpace={() => openSyncSpace(session)} />
           </Suspense>
         ) : null}
         {vm.pendingVersion ? (

@@ -16,6 +16,7 @@ import { StartFailure, WORKER_FAILED_REASON, withinTime } from './start/start-fa
 import { initSystemNotifier } from '../app/system-notifier';
 import { startSession } from '../account/session/session-start';
 import type { RunningMessager } from '../account/session/current-messager';
+import type { AccountSession } from '../account/session/session-store';
 import { installBookshelf } from '../books/install-bookshelf';
 import type { BookServices } from '../books/book-services';
 import { workerClient, type WorkerClient } from '../app/worker-channel/worker-client';
@@ -81,7 +82,7 @@ export interface ConnectedStores extends OpenedStores {
  * script would otherwise take its thread while it opens these files. The network monitor starts
  * later.
  */
-export async function openStoresAndConnect(app: AppFoundation, startWorker: StartWorker, inBackAt: () => number | null, messager: RunningMessager): Promise<ConnectedStores> {
+export async function openStoresAndConnect(app: AppFoundation, startWorker: StartWorker, inBackAt: () => number | null, messager: RunningMessager, session: AccountSession): Promise<ConnectedStores> {
   const worker = workerClient();
   let sql: SqlOpener | null = null;
   worker.attachWorker((name) => {
@@ -96,19 +97,19 @@ export async function openStoresAndConnect(app: AppFoundation, startWorker: Star
   // The page's handlers come with the worker's connection, after the first screen and the page's stores.
   const handlers = () =>
     Promise.all([import('./worker-channel/main-handlers'), import('../sync/transport/sync-manager'), openPageStores()]).then(([m, sync, { boxes, writer }]) =>
-      m.createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network, fs: app.platform.fs, syncManager: sync.syncManager(), inBackAt, users: openedUsers, boxes, messager, writer }),
+      m.createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network, fs: app.platform.fs, syncManager: sync.syncManager(), inBackAt, users: openedUsers, boxes, messager, writer, session }),
     );
   const users = openUserDatabase({ opener, settings: app.settings });
   const opened = Promise.all([
     users,
-    users.then((opened) => loadSession(app.settings, opened)),
+    users.then((opened) => loadSession(session, app.settings, opened)),
     openWriterFile(opener, app.settings.getInt('MasterUid', 0)),
   ]);
   // A worker that fails to load never answers the opens: its failure ends the start instead.
   const failed = worker.failureBeforeWork().catch((error: unknown) => {
     throw error instanceof StartFailure ? error : new StartFailure(WORKER_FAILED_REASON, error);
   });
-  const [openedUsers, session, writerFile] = await Promise.race([opened, failed]);
+  const [openedUsers, loaded, writerFile] = await Promise.race([opened, failed]);
   let settle!: { opened: (stores: PageStores) => void; failed: (error: unknown) => void };
   holdUntilWriterDatabaseOpen(new Promise<PageStores>((opened, failed) => (settle = { opened, failed })));
   let pageStores: Promise<PageStores> | null = null;
@@ -123,12 +124,12 @@ export async function openStoresAndConnect(app: AppFoundation, startWorker: Star
   const connectWorker = () =>
     // The classes of the network and the sync cross the channel from its first task on.
     (connected ??= workerStep(import('./worker-channel/app-channel-types').then((m) => m.registerAppChannelTypes()).then(() => worker.connectWorker()), '后台服务启动').then(async () => workerStep(worker.startWorkerChannel(await handlers()), '后台服务连接')));
-  return { sql: opener, worker, writerFile, users: openedUsers, session, network, connectWorker, openPageStores };
+  return { sql: opener, worker, writerFile, users: openedUsers, session: loaded, network, connectWorker, openPageStores };
 }
 
-/** The current session of the account code (`currentAccount`), as the start passes it on. */
-export async function loadSession(settings: SettingsStore, users: UserDatabase): Promise<AppSession> {
-  const account = await startSession(settings, users, appInfo());
+/** Loads the account code's session (its `currentAccount`), and says who it is as the start passes it on. */
+export async function loadSession(session: AccountSession, settings: SettingsStore, users: UserDatabase): Promise<AppSession> {
+  const account = await startSession(session, settings, users, appInfo());
   return { uid: account.uid, account };
 }
 

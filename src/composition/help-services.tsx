@@ -5,7 +5,7 @@
 import type { BootedApp } from '../app/booted-app';
 import { exitApp } from '../app/exit-guard';
 import { errorText, logWarn } from '../base/logging';
-import { currentAccount, hasLoadedSession } from '../account/session/session-store';
+import type { AccountSession } from '../account/session/session-store';
 import { subscribeShelfStartChecks } from '../books/bookshelf-view-model';
 import { onFirstUse, withLoaded } from '../app/page/first-use';
 import type { AboutPorts } from '../help/about-ports';
@@ -19,7 +19,7 @@ const upgradeDialog = onFirstUse(() => import('../help/version-upgrade-dialog'))
  * Starts the version check; answers the about page's tools. `releaseBookStates` lets the page's book
  * indexes go; `handOver` passes the exported log on.
  */
-export function installHelpServices(app: BootedApp, releaseBookStates: () => void, handOver: FileHandOver): AboutPorts {
+export function installHelpServices(app: BootedApp, session: AccountSession, releaseBookStates: () => void, handOver: FileHandOver): AboutPorts {
   // The running process keeps the log level it started with.
   const debugMode = app.settings.getBool('Debug');
   const about: AboutPorts = {
@@ -29,7 +29,7 @@ export function installHelpServices(app: BootedApp, releaseBookStates: () => voi
           info: app.info,
           users: app.users,
           debugMode,
-          uid: () => (hasLoadedSession() ? currentAccount().uid : 0),
+          uid: () => (session.hasLoadedSession() ? session.currentAccount().uid : 0),
           run,
           callWorker: (executor, method, params) => app.worker.callWorker(executor, method, params),
           compressWritingData: m.compressWritingDataOf(app),

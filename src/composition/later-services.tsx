@@ -65,53 +65,53 @@ export interface LaterServices {
 
 /** `shell` is what the start made before the root view drew, which the root view hands its pages as well. */
 export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, shell: ShellServices): LaterServices {
-  const { raceRoom, darkRoomGate, syncIsland, mentionHost, messager, writeRecords } = shell;
+  const { raceRoom, darkRoomGate, syncIsland, mentionHost, messager, writeRecords, session } = shell;
   const fileHandOver = new FileHandOver(shell.handOverFiles);
   installPickerDialogs();
   // The app's link handlers, for the app links of the dialogs of services made below.
   const openLink = (link: string) => openAppLink(lifecycle, link);
-  installReceivedFiles({ fs: app.platform.fs, dirs: app.dirs, theme: shell.theme, books: shell.books, openAppLink: openLink, handOver: fileHandOver });
+  installReceivedFiles({ fs: app.platform.fs, dirs: app.dirs, theme: shell.theme, books: shell.books, openAppLink: openLink, handOver: fileHandOver, session });
   // Before any backup page: an automatic snapshot uploads to the drive as well.
   installWebDavDrive(app.platform.fs, app.users);
-  installSnapshotWatch(openLink, fileHandOver);
+  installSnapshotWatch(openLink, fileHandOver, session);
   installWriteRecords(writeRecords);
   // The browser tests pick folders as the location dialog does.
   if (import.meta.env.MODE === 'e2e') {
     const host = { message: (title: string, text: string) => showMessageDialog(title, text).then(() => undefined) };
     (globalThis as { __storageFolder?: unknown }).__storageFolder = { choose: (name: string, pick?: boolean) => chooseStorageFolder(host, name, pick) };
   }
-  const loadMessageService = installAccountServices(app, lifecycle, { isInDarkRoom: () => darkRoomGate.inDarkRoom(), judgeEscape: (reason) => darkRoomGate.judgeEscape(reason) }, messager);
+  const loadMessageService = installAccountServices(app, session, lifecycle, { isInDarkRoom: () => darkRoomGate.inDarkRoom(), judgeEscape: (reason) => darkRoomGate.judgeEscape(reason) }, messager);
   // Sign-out stops every ambient sound; the player is made only when a sound first plays.
   const liveAudio = import.meta.env.MODE === 'e2e' ? new Set<HTMLAudioElement>() : null;
   const ambientSound = appAmbientSound({ fs: app.platform.fs, settings: app.settings, dirs: app.dirs, network: app.network }, liveAudio);
   setSessionPorts({ ...sessionPorts(), releaseAmbientAudio: () => ambientSound.releaseAmbientAudio() });
-  installSyncScreens(app, syncIsland, messager);
+  installSyncScreens(app, session, syncIsland, messager);
   installSyncOnPage(app.worker, app.platform.fs, app.writer, nativeDocxWriter(app.platform.fs));
   const mentionIndexes = installMentionIndexOnPage(mentionHost, app.settings);
   installForeshadowing((annotationId) => import('../plots/foreshadowing-pages/foreshadowing-edit-dialog').then((dialog) => dialog.showForeshadowingEditDialog({ annotationId })));
-  installNotices(openLink);
+  installNotices(openLink, session);
   // After the HTTP clients: the about page's tools, and the shelf's quiet version check.
-  const about = installHelpServices(app, () => mentionIndexes.clear(), fileHandOver);
+  const about = installHelpServices(app, session, () => mentionIndexes.clear(), fileHandOver);
   // The guard of online dialogs: a signed-in online author, and the network monitor's last word.
   let connected = true;
   app.network.addNetworkListener((status) => (connected = status.isConnected));
   void app.network.isNetworkAvailable().then((available) => (connected = available));
-  setOnlineCheck({ requireOnlineAccount: () => requireOnlineAccount(), isConnected: () => connected && navigator.onLine !== false });
+  setOnlineCheck({ requireOnlineAccount: () => requireOnlineAccount(session), isConnected: () => connected && navigator.onLine !== false });
   // The process's room app: the browser's until the browser tests or the developer tools swap in another.
   const roomApp = new RoomAppSwitch();
   // The race service and its protocol come in a chunk of their own; the shell asks only the holder
   // of the current room, which needs none of it.
-  const raceService = import('../race/service/install-race-service').then(({ installRaceService }) => installRaceService(app, loadMessageService, raceRoom, lifecycle, messager));
+  const raceService = import('../race/service/install-race-service').then(({ installRaceService }) => installRaceService(app, session, loadMessageService, raceRoom, lifecycle, messager));
   const darkRoomModule = raceService
     .catch((error: unknown) => logWarn(`raceService#install:${errorText(error)}`))
     // The dark room follows: its start-up check comes after the race's reconnect was started.
     .then(() => import('../darkroom/install-dark-room'));
-  const darkRoom = darkRoomModule.then((module) => module.installDarkRoom(app, darkRoomGate, roomApp, fileHandOver));
+  const darkRoom = darkRoomModule.then((module) => module.installDarkRoom(app, session, darkRoomGate, roomApp, fileHandOver));
   darkRoom.catch((error: unknown) => logWarn(`darkRoom#install:${errorText(error)}`));
   return {
     loadMessageService,
     about,
-    accountTestHandle: () => accountTestHandle(shell.materials.materialTransfers, messager),
+    accountTestHandle: () => accountTestHandle(session, shell.materials.materialTransfers, messager),
     darkRoomTestHandle: () => Promise.all([darkRoomModule, darkRoom]).then(([module]) => module.darkRoomTestHandle()),
     // Reading aloud makes its engine at the first reading, on the port of this build.
     speechTestHandle: () => import('../sound/read-aloud/speech-test-handle').then((module) => module.speechTestHandle()),

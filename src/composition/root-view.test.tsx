@@ -13,6 +13,7 @@ import type { AboutPorts } from '../help/about-ports';
 import type { SettingsEnv } from '../settings/settings-env';
 import type { MaterialEnvParts } from '../materials/material-env';
 import { RunningMessager } from '../account/session/current-messager';
+import { AccountSession } from '../account/session/session-store';
 import { WriteRecords, type WriteRecordHost } from '../stats/records/write-record-host';
 import type { ThemeEnvironment } from '../theme/theme-env';
 import type { BookServices } from '../books/book-services';
@@ -48,6 +49,7 @@ describe('the root views', () => {
       raceService: new Promise(() => undefined),
       darkRoom: new Promise(() => undefined),
       messager: new RunningMessager(),
+      session: new AccountSession(),
       users: new Promise(() => undefined),
       boxes: new Promise(() => undefined),
       appHost: new Promise(() => undefined),

@@ -49,6 +49,8 @@ import { AboutPortsContext } from '../help/about-ports-context';
 import type { SettingsEnv } from '../settings/settings-env';
 import { SettingsEnvContext } from '../settings/settings-env-context';
 import type { RunningMessager } from '../account/session/current-messager';
+import { AccountSessionContext } from '../account/session/session-context';
+import type { AccountSession } from '../account/session/session-store';
 import { MessageClientContext } from '../race/pages/message-client-context';
 import type { UserDatabase } from '../data/user-database';
 import { UserDatabaseContext } from '../backup/pages/user-database-context';
@@ -147,6 +149,8 @@ export interface ShellServices extends AppRouteServices {
   darkRoom: Promise<DarkRoom>;
   /** The message client once the message service has made it, for the askers and the race room page. */
   messager: RunningMessager;
+  /** Who is signed in, loaded by the service start, for every page that shows or asks it. */
+  session: AccountSession;
   /** The user database once the service start has opened it, for the backup pages. */
   users: Promise<UserDatabase>;
   /** The boxes once the page's stores are open, for the sensitive lexicon's views. */
@@ -188,7 +192,9 @@ function ShellProviders({ shell, children }: { shell: ShellServices; children: R
                                         <DarkRoomContext value={shell.darkRoom}>
                                           <FileHandOverContext.Provider value={shell.handOverFiles}>
                                             <BookServicesContext.Provider value={shell.books}>
-                                              <WriterHostContext.Provider value={shell.writer}>{children}</WriterHostContext.Provider>
+                                              <WriterHostContext.Provider value={shell.writer}>
+                                                <AccountSessionContext value={shell.session}>{children}</AccountSessionContext>
+                                              </WriterHostContext.Provider>
                                             </BookServicesContext.Provider>
                                           </FileHandOverContext.Provider>
                                         </DarkRoomContext>

@@ -11,7 +11,7 @@ import { acquireWakeLock, releaseWakeLock } from '../app/wake-lock';
 import { errorText, logError } from '../base/logging';
 import { WhitelistHolder } from '../data/boxes/box-holders';
 import { consumeLing, postSessionChange } from '../account/session/session-refresh';
-import { currentAccount, hasLoadedSession, isOnline, persistSession } from '../account/session/session-store';
+import type { AccountSession } from '../account/session/session-store';
 import { hostTable } from '../net/http/host-table';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import type { FileHandOver } from '../ui/share/file-hand-over';
@@ -36,6 +36,7 @@ const SIMULATED_KEY = 'darkRoom.simulatedRoomApp';
 /** `room` is the dark room made on this env, which its floating icon asks. */
 export function appDarkRoomEnv(
   app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>,
+  session: AccountSession,
   roomApp: RoomAppSwitch,
   room: () => DarkRoom,
   handOver: FileHandOver,
@@ -51,9 +52,9 @@ export function appDarkRoomEnv(
     roomApp,
     hostApi: () => new WriteRoomHostApi(roomApp),
     account: {
-      currentAccount: () => currentAccount(),
-      persistSession: (account) => persistSession(account),
-      consumeLing: () => consumeLing(),
+      currentAccount: () => session.currentAccount(),
+      persistSession: (account) => session.persistSession(account),
+      consumeLing: () => consumeLing(session),
       balanceChanged: () => postSessionChange(SessionChangeEvent.WALLET),
     },
     writerHost: () => hostTable().writer,
@@ -109,11 +110,12 @@ export function darkRoomTestHandle(): DarkRoomTestHandle {
  */
 export function installDarkRoom(
   app: Pick<BootedApp, 'settings' | 'platform' | 'dirs' | 'boxes'>,
+  session: AccountSession,
   gate: DarkRoomGate,
   roomApp: RoomAppSwitch,
   handOver: FileHandOver,
 ): DarkRoom {
-  const room: DarkRoom = installDarkRoomCore(appDarkRoomEnv(app, roomApp, () => room, handOver), gate);
+  const room: DarkRoom = installDarkRoomCore(appDarkRoomEnv(app, session, roomApp, () => room, handOver), gate);
   listenToWritingInput({ darkRoom: (words, seconds) => gate.input(words, seconds) });
   handle = {
     useSimulatedRoomApp: () => {
@@ -127,7 +129,7 @@ export function installDarkRoom(
     simulated: () => simulated,
   };
   if (import.meta.env.MODE === 'e2e' && sessionStorage.getItem(SIMULATED_KEY) === '1') useSimulated(app, roomApp);
-  if (hasLoadedSession() && currentAccount().uid > 0 && isOnline()) {
+  if (session.hasLoadedSession() && session.currentAccount().uid > 0 && session.isOnline()) {
     void darkRoomStartupCheck(room).catch((error: unknown) => logError(`小黑屋：${errorText(error)}`));
   }
   return room;

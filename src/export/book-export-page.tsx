@@ -8,6 +8,8 @@ import { showDialogForBool, StyledDialogBox, useDialog } from '../ui/dialogs/dia
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { SheetHeader } from '../ui/dialogs/sheet-header';
 import { appBookExportRun, BookExportViewModel, type BookExportRun } from './book-export-view-model';
+import { useAccountSession } from '../account/session/session-context';
+import type { AccountSession } from '../account/session/session-store';
 import { ChoiceRow, ExportButtons, exportSheetStyles as styles, NameRow, useFieldFocus } from './export-sheet';
 import { EXPORT_FORMATS, exportFormatInfo } from './export-format';
 
@@ -39,19 +41,21 @@ class BookExportPageState extends BasePage<BookExportViewModel> {
   constructor(
     private readonly sheet: BookExportPage,
     private readonly handOver: FileHandOver | null,
+    private readonly session: AccountSession,
   ) {
     super(BookExportViewModel);
   }
 
   override createVM(): BookExportViewModel {
-    return new BookExportViewModel(this.sheet.book.id, this.sheet.book.name, this.sheet.run ?? appBookExportRun(requireFileHandOver(this.handOver)));
+    return new BookExportViewModel(this.sheet.book.id, this.sheet.book.name, this.sheet.run ?? appBookExportRun(requireFileHandOver(this.handOver), this.session));
   }
 }
 
 function BookExportSheet({ sheet }: { sheet: BookExportPage }) {
   const handle = useDialog<boolean>();
   const handOver = useProvidedFileHandOver();
-  const vm = usePage(() => new BookExportPageState(sheet, handOver)).viewModel;
+  const session = useAccountSession();
+  const vm = usePage(() => new BookExportPageState(sheet, handOver, session)).viewModel;
   const [input, focus] = useFieldFocus();
   return (
     <div className={styles.sheet} data-book-export={sheet.book.id}>

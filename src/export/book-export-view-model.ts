@@ -1,6 +1,7 @@
 // The book export sheet's state: TXT or Word and the file name, first the book's own.
 
 import type { FileHandOver } from '../ui/share/file-hand-over';
+import type { AccountSession } from '../account/session/session-store';
 import { appBookExportDeps, exportBook } from './book-export';
 import { ExportSheetModel } from './export-sheet-model';
 import type { ExportFormat } from './export-format';
@@ -9,9 +10,9 @@ export type BookExportRun = (bookId: number, format: ExportFormat, name: string,
 
 /** The export on the running app, handed over by the app's hand-over. */
 export const appBookExportRun =
-  (handOver: FileHandOver): BookExportRun =>
+  (handOver: FileHandOver, session: AccountSession): BookExportRun =>
   (id, format, name, share) =>
-    exportBook(id, format, name, share, appBookExportDeps(handOver));
+    exportBook(id, format, name, share, appBookExportDeps(handOver, session));
 
 export class BookExportViewModel extends ExportSheetModel {
   static override readonly typeName: string = 'BookExportViewModel';

@@ -2,7 +2,7 @@
 // chapters in volume order; chapters of a volume that is not listed (one in the recycle bin) are
 // left out. The file is handed over as "导出书籍".
 
-import { currentAccount } from '../account/session/session-store';
+import type { AccountSession } from '../account/session/session-store';
 import { exportFileName } from '../base/format';
 import { catalogServices } from '../chapters/pages/app-catalog-services';
 import type { BookDao } from '../data/dao/book-dao';
@@ -38,8 +38,8 @@ export interface BookExportDeps {
   buildDocx?: DocxBuilder;
 }
 
-/** The export on the running app: its database, the signed-in author, and the app's hand-over. */
-export function appBookExportDeps(handOver: FileHandOver): BookExportDeps {
+/** The export on the running app: its database, the signed-in author (of `session`), and the app's hand-over. */
+export function appBookExportDeps(handOver: FileHandOver, session: AccountSession): BookExportDeps {
   const db = catalogServices().database();
   return {
     reads: {
@@ -48,7 +48,7 @@ export function appBookExportDeps(handOver: FileHandOver): BookExportDeps {
       chapterTextsOfBook: (id) => db.chapterDao.chapterTextsOfBook(id),
     },
     files: exportFiles(handOver),
-    authorName: currentAccount().name,
+    authorName: session.currentAccount().name,
     nameColor: settingsStore().getStringOrNull(EXPORT_WORD_NAME_COLOR),
     handOver: (...args) => handOver.shareFileToApps(...args),
   };

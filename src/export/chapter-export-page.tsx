@@ -10,6 +10,8 @@ import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { SheetHeader } from '../ui/dialogs/sheet-header';
 import { MODE_MERGED, MODE_ZIP, type ChapterExportMode, type ChapterExportRow } from './chapter-export';
 import { appChapterExportRun, ChapterExportViewModel, ZIP_NOTE, type ChapterExportRun } from './chapter-export-view-model';
+import { useAccountSession } from '../account/session/session-context';
+import type { AccountSession } from '../account/session/session-store';
 import { ChoiceRow, ExportButtons, exportSheetStyles as styles, NameRow, useFieldFocus } from './export-sheet';
 import { EXPORT_FORMATS, exportFormatInfo } from './export-format';
 
@@ -49,19 +51,21 @@ class ChapterExportPageState extends BasePage<ChapterExportViewModel> {
   constructor(
     private readonly sheet: ChapterExportPage,
     private readonly handOver: FileHandOver | null,
+    private readonly session: AccountSession,
   ) {
     super(ChapterExportViewModel);
   }
 
   override createVM(): ChapterExportViewModel {
-    return new ChapterExportViewModel(this.sheet.chapters, this.sheet.run ?? appChapterExportRun(requireFileHandOver(this.handOver)));
+    return new ChapterExportViewModel(this.sheet.chapters, this.sheet.run ?? appChapterExportRun(requireFileHandOver(this.handOver), this.session));
   }
 }
 
 function ChapterExportSheet({ sheet }: { sheet: ChapterExportPage }) {
   const handle = useDialog<boolean>();
   const handOver = useProvidedFileHandOver();
-  const vm = usePage(() => new ChapterExportPageState(sheet, handOver)).viewModel;
+  const session = useAccountSession();
+  const vm = usePage(() => new ChapterExportPageState(sheet, handOver, session)).viewModel;
   const [input, focus] = useFieldFocus();
   return (
     <div className={styles.sheet} data-chapter-export={sheet.chapters.length}>

@@ -2,6 +2,7 @@
 // "当前时间" appended to it.
 
 import type { FileHandOver } from '../ui/share/file-hand-over';
+import type { AccountSession } from '../account/session/session-store';
 import { appChapterExportDeps, appendTimeText, exportChapters, initialMode, MODE_SINGLE, MODE_ZIP, removeTimeText, type ChapterExportMode, type ChapterExportRow } from './chapter-export';
 import { ExportSheetModel } from './export-sheet-model';
 import type { ExportFormat } from './export-format';
@@ -13,9 +14,9 @@ export const ZIP_NOTE = '*选择分章导出，会将选中章节压缩为一个
 
 /** The export on the running app, handed over by the app's hand-over. */
 export const appChapterExportRun =
-  (handOver: FileHandOver): ChapterExportRun =>
+  (handOver: FileHandOver, session: AccountSession): ChapterExportRun =>
   (rows, mode, format, name, share) =>
-    exportChapters(rows, mode, format, name, share, appChapterExportDeps(handOver));
+    exportChapters(rows, mode, format, name, share, appChapterExportDeps(handOver, session));
 
 export class ChapterExportViewModel extends ExportSheetModel {
   static override readonly typeName: string = 'ChapterExportViewModel';

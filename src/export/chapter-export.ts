@@ -3,7 +3,7 @@
 // is handed over as "导出章节".
 
 import { zipSync, type Zippable } from 'fflate';
-import { currentAccount } from '../account/session/session-store';
+import type { AccountSession } from '../account/session/session-store';
 import { exportFileName } from '../base/format';
 import { stripTextMarks } from '../base/strip-text-marks';
 import { catalogServices } from '../chapters/pages/app-catalog-services';
@@ -112,13 +112,13 @@ export interface ChapterExportDeps {
   now?: () => Date;
 }
 
-/** The export on the running app: its database, the signed-in author, and the app's hand-over. */
-export function appChapterExportDeps(handOver: FileHandOver): ChapterExportDeps {
+/** The export on the running app: its database, the signed-in author (of `session`), and the app's hand-over. */
+export function appChapterExportDeps(handOver: FileHandOver, session: AccountSession): ChapterExportDeps {
   const db = catalogServices().database();
   return {
     reads: { chapterContent: (id) => db.chapterDao.chapterContent(id), chaptersByIds: (ids) => db.chapterDao.chaptersByIds(ids) },
     files: exportFiles(handOver),
-    authorName: currentAccount().name,
+    authorName: session.currentAccount().name,
     nameColor: settingsStore().getStringOrNull(EXPORT_WORD_NAME_COLOR),
     handOver: (...args) => handOver.shareFileToApps(...args),
     writeText: (text, folder, name) => handOver.writeTextExport(text, folder, name),

@@ -8,6 +8,7 @@ import type { ChapterExportRow } from './chapter-export';
 import { ChapterExportPage, showChapterExport } from './chapter-export-page';
 import { ZIP_NOTE } from './chapter-export-view-model';
 import { EXPORT_DONE } from './export-sheet-model';
+import { sessionWrapper } from '../account/test-support/session-wrapper';
 
 vi.mock('../base/logging', async (original) => ({ ...(await original<typeof import('../base/logging')>()), logError: vi.fn(), reportError: vi.fn() }));
 
@@ -20,7 +21,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50))
 
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  render(<OverlayHost />);
+  render(<OverlayHost />, { wrapper: sessionWrapper() });
   toast = vi.spyOn(appToasts, 'show');
 });
 afterEach(async () => {

@@ -6,6 +6,8 @@ import { createRoot } from 'react-dom/client';
 import { settingsStore } from '../data/settings-store';
 import { LocalStoragePreferences } from '../platform/browser/prefs';
 import { OverlayHost } from '../ui/overlay/overlay-host';
+import { AccountSessionContext } from '../account/session/session-context';
+import { AccountSession } from '../account/session/session-store';
 import { sections } from './sections';
 
 const wanted = new URLSearchParams(location.search).get('section');
@@ -15,7 +17,8 @@ void settingsStore()
   .open(new LocalStoragePreferences())
   .then(() =>
     createRoot(document.getElementById('root')!).render(
-      <>
+      // Nobody signs in here: the views see a session that has not loaded, as before a start.
+      <AccountSessionContext value={new AccountSession()}>
         <main className="gallery">
           {shown.map(({ name, title, Section }) => (
             <section key={name} data-gallery-section={name}>
@@ -25,6 +28,6 @@ void settingsStore()
           ))}
         </main>
         <OverlayHost />
-      </>,
+      </AccountSessionContext>,
     ),
   );

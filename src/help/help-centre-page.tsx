@@ -10,7 +10,8 @@ import { usePage } from '../app/page/use-page';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { HelpEntryList } from './help-entry-list';
-import { openFeedbackPage, openHelpDetail, openRaceRulesPage } from './help-links';
+import { appFeedbackPorts, openFeedbackPage, openHelpDetail, openRaceRulesPage } from './help-links';
+import { useAccountSession } from '../account/session/session-context';
 import type { HelpCard, HelpSection } from './help-section';
 import { HelpViewModel } from './help-view-model';
 import styles from './help.module.css';
@@ -50,6 +51,7 @@ function HelpCardView({ card }: { card: HelpCard }) {
 }
 
 export function HelpCentrePage() {
+  const session = useAccountSession();
   const page = usePage(() => new HelpCentrePageState());
   const vm = page.viewModel;
   return (
@@ -60,7 +62,7 @@ export function HelpCentrePage() {
           title={HELP_CENTRE_TITLE}
           onAction={() => void closePage(page)}
           trailing={
-            <button type="button" className={styles.titleAction} onClick={() => void runCatchingAction(vm, () => openFeedbackPage())}>
+            <button type="button" className={styles.titleAction} onClick={() => void runCatchingAction(vm, () => openFeedbackPage(appFeedbackPorts(session)))}>
               反馈
             </button>
           }

@@ -4,7 +4,7 @@ import { openExternalUrl } from '../app/external-url';
 import { appInfo, deviceHeader } from '../app/app-info';
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import { markedNames } from '../app/routes/route-names';
-import { hasOnlineSession } from '../account/session/session-store';
+import type { AccountSession } from '../account/session/session-store';
 import { hostTable } from '../net/http/host-table';
 import { browserSystemText, feedbackAddress, fetchFeedbackTicket } from './feedback-address';
 import type { HelpCard } from './help-section';
@@ -29,18 +29,21 @@ export interface FeedbackPorts {
   open(url: string): Promise<boolean>;
 }
 
-const appFeedbackPorts: FeedbackPorts = {
-  signedIn: hasOnlineSession,
-  ticket: () => fetchFeedbackTicket(),
-  host: () => hostTable().hosts.HostPrimary,
-  device: () => deviceHeader(appInfo()),
-  version: () => appInfo().version,
-  system: () => browserSystemText(),
-  open: openExternalUrl,
-};
+/** The app's own ports; the ticket is asked only for a session the server takes. */
+export function appFeedbackPorts(session: AccountSession): FeedbackPorts {
+  return {
+    signedIn: () => session.hasOnlineSession(),
+    ticket: () => fetchFeedbackTicket(),
+    host: () => hostTable().hosts.HostPrimary,
+    device: () => deviceHeader(appInfo()),
+    version: () => appInfo().version,
+    system: () => browserSystemText(),
+    open: openExternalUrl,
+  };
+}
 
 /** Opens the feedback page in the browser; a failed ticket request or launch fails with its text. */
-export async function openFeedbackPage(ports: FeedbackPorts = appFeedbackPorts): Promise<void> {
+export async function openFeedbackPage(ports: FeedbackPorts): Promise<void> {
   const ticket = ports.signedIn() ? await ports.ticket() : '';
   const address = feedbackAddress(ports.host(), { ticket, device: ports.device(), version: ports.version(), system: ports.system() });
   if (!(await ports.open(address))) throw new Error(FEEDBACK_OPEN_FAILED);

@@ -2,6 +2,7 @@
 
 import { Camera, File, FolderPlus, Image, NotebookPen, Video, type LucideIcon } from 'lucide-react';
 import { requireOnlineAccount } from '../account/session/account-facts';
+import type { AccountSession } from '../account/session/session-store';
 import { runWithLoading } from '../app/page/guarded-actions';
 import type { ViewModel } from '../app/page/view-model';
 import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
@@ -66,8 +67,8 @@ function NewMaterialChoices({ onChoice }: { onChoice: (index: number) => void })
 }
 
 /** Nothing in standalone mode, where only the refusal is shown. */
-export function showNewMaterialSheet(onChoice: (index: number) => void): Promise<number | undefined> {
-  if (!requireOnlineAccount('素材')) return Promise.resolve(undefined);
+export function showNewMaterialSheet(session: AccountSession, onChoice: (index: number) => void): Promise<number | undefined> {
+  if (!requireOnlineAccount(session, '素材')) return Promise.resolve(undefined);
   return showDialogBox(new NewMaterialSheet(onChoice));
 }
 

@@ -27,6 +27,7 @@ import type { FolderChainEntry } from './folder-path-bar';
 import { askFolderName, showNewMaterialSheet } from './material-dialogs';
 import { materialOperations, type MaterialEnvParts } from './material-env';
 import { useMaterialParts } from './material-parts-context';
+import { useAccountSession } from '../account/session/session-context';
 import { FolderIcon, MaterialFileIcon, SafeBoxIcon } from './material-icon';
 import { openMaterial } from './material-open';
 import { MaterialListModel, onLocateMaterial, transferQueueOf, nextSortRule, OFFERED_SORT_RULES, SORT_RULES, sortLabel } from './material-list-model';
@@ -228,6 +229,7 @@ function MaterialRow({ row, selected, highlighted, onOpen, onToggle }: { row: Wr
 
 export function MaterialLibraryTab() {
   const parts = useMaterialParts();
+  const session = useAccountSession();
   const page = usePage(() => new MaterialLibraryPageState(parts));
   const vm = page.viewModel;
   const folder = vm.currentFolder;
@@ -384,7 +386,7 @@ export function MaterialLibraryTab() {
         hidden={batch}
         aria-label="新建素材"
         data-material-add=""
-        onClick={() => void showNewMaterialSheet((index) => onNewMaterial(vm, parts, index))}
+        onClick={() => void showNewMaterialSheet(session, (index) => onNewMaterial(vm, parts, index))}
         style={{ position: 'absolute', right: 20, bottom: 24, width: 56, height: 56, borderRadius: 28, border: 'none', background: 'var(--color-primary, #3478f6)', color: '#fff', display: 'grid', placeItems: 'center', boxShadow: '0 4px 12px rgba(0,0,0,0.2)' }}
       >
         <Plus size={28} />

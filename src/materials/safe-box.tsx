@@ -4,6 +4,8 @@
 
 import { useState } from 'react';
 import { decodeWriteSetting, saveUserWriteSetting } from '../account/session/write-setting';
+import { useAccountSession } from '../account/session/session-context';
+import type { AccountSession } from '../account/session/session-store';
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import { runWithLoading } from '../app/page/guarded-actions';
 import type { ViewModel } from '../app/page/view-model';
@@ -25,16 +27,16 @@ if (import.meta.env.MODE === 'e2e' || import.meta.env.DEV) {
   (globalThis as { __materialsTest?: unknown }).__materialsTest = { setSafeBoxClock };
 }
 
-export function hasSafeBoxPassword(): boolean {
-  return SAFE_BOX_SETTING in decodeWriteSetting();
+export function hasSafeBoxPassword(session: AccountSession): boolean {
+  return SAFE_BOX_SETTING in decodeWriteSetting(session);
 }
 
-export function checkSafeBoxPassword(text: string): Promise<boolean> {
-  return safeBoxPasswordMatches(text, decodeWriteSetting()[SAFE_BOX_SETTING]);
+export function checkSafeBoxPassword(session: AccountSession, text: string): Promise<boolean> {
+  return safeBoxPasswordMatches(text, decodeWriteSetting(session)[SAFE_BOX_SETTING]);
 }
 
-export async function setSafeBoxPassword(text: string): Promise<void> {
-  await saveUserWriteSetting(SAFE_BOX_SETTING, await safeBoxPasswordDigest(text));
+export async function setSafeBoxPassword(session: AccountSession, text: string): Promise<void> {
+  await saveUserWriteSetting(session, SAFE_BOX_SETTING, await safeBoxPasswordDigest(text));
 }
 
 type DialogAnswer = true | 'reset';
@@ -57,21 +59,22 @@ function PasswordSheet({ dialog }: { dialog: SafeBoxPasswordDialog }) {
   const [text, setText] = useState('');
   const [ticked, setTicked] = useState(false);
   const [busy, setBusy] = useState(false);
-  const hasPassword = hasSafeBoxPassword();
+  const session = useAccountSession();
+  const hasPassword = hasSafeBoxPassword(session);
   const confirm = async () => {
     if (busy || text.length < 4) return;
     setBusy(true);
     try {
       if (dialog.resetMode) {
-        if (!(await runWithLoading(dialog.viewModel, () => setSafeBoxPassword(text)))) return;
+        if (!(await runWithLoading(dialog.viewModel, () => setSafeBoxPassword(session, text)))) return;
         void showToast('已重置保险箱密码');
       } else if (hasPassword) {
-        if (!(await checkSafeBoxPassword(text))) {
+        if (!(await checkSafeBoxPassword(session, text))) {
           void showToast('保险箱密码错误');
           return;
         }
       } else {
-        if (!(await runWithLoading(dialog.viewModel, () => setSafeBoxPassword(text)))) return;
+        if (!(await runWithLoading(dialog.viewModel, () => setSafeBoxPassword(session, text)))) return;
         void showToast('成功开启保险箱');
       }
       grace.passed(hasPassword && !dialog.resetMode && ticked);

@@ -7,10 +7,11 @@ import { onHomepageNotice, setNoticeViews } from '../net/message/notice-board';
 import { showConfirmDialog } from '../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { openNoticeLink, type AppLinkOpener } from './notice-links';
+import type { AccountSession } from '../account/session/session-store';
 
 const noticeDialog = onFirstUse(() => import('./notice-dialog'));
 
-export function installNotices(openAppLink: AppLinkOpener): void {
+export function installNotices(openAppLink: AppLinkOpener, session: AccountSession): void {
   setNoticeViews({
     dialogs: {
       prompt: ({ title, content, button, dismissible }) => showMessageDialog(title, content, button, dismissible ?? true),
@@ -18,5 +19,5 @@ export function installNotices(openAppLink: AppLinkOpener): void {
     },
     openLink: (link) => openNoticeLink(link, openAppLink),
   });
-  addHomeStartTask(() => onHomepageNotice((notice) => withLoaded(noticeDialog, '公告弹窗', (module) => module.showNoticeDialog(notice))));
+  addHomeStartTask(() => onHomepageNotice((notice) => withLoaded(noticeDialog, '公告弹窗', (module) => module.showNoticeDialog(session, notice))));
 }

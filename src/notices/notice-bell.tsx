@@ -4,7 +4,7 @@
 
 import { Bell } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { currentAccount } from '../account/session/session-store';
+import { useAccountSession } from '../account/session/session-context';
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import { openLoginPage } from '../app/navigation/open-pages';
 import { onFirstUse } from '../app/page/first-use';
@@ -38,9 +38,10 @@ function useUnreadCount(online: boolean): number {
 
 export function NoticeBell({ online }: { online: boolean }) {
   const count = useUnreadCount(online);
+  const session = useAccountSession();
   const open = () => {
     void (online ? pushRoute('/notice_info') : openLoginPage());
-    logInfo(`NoticeGoto:${JSON.stringify({ uid: currentAccount().uid })}`);
+    logInfo(`NoticeGoto:${JSON.stringify({ uid: session.currentAccount().uid })}`);
   };
   return (
     <button type="button" className={styles.bell} aria-label="通知" data-unread={count > 0 ? count : undefined} onClick={open}>

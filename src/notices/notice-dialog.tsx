@@ -2,7 +2,7 @@
 // picture remembers the notice (so it stops coming back) and opens its link; the dialog stays.
 
 import { X } from 'lucide-react';
-import { currentAccount } from '../account/session/session-store';
+import type { AccountSession } from '../account/session/session-store';
 import { settingsStore } from '../data/settings-store';
 import { noticeHomepageKey } from '../net/message/notice-counter';
 import type { NoticeBoardDto } from '../net/message/notice-slots';
@@ -16,21 +16,24 @@ import { startDialogShows, tappedAfter } from './start-dialog';
 export class NoticeDialog extends StyledDialogBox<void> {
   static override readonly typeName = 'NoticeDialog';
 
-  constructor(readonly notice: NoticeBoardDto) {
+  constructor(
+    readonly session: AccountSession,
+    readonly notice: NoticeBoardDto,
+  ) {
     super({ width: 300, dismissible: false, overlayMode: true, decoration: { background: 'transparent' } });
   }
 
   buildContent() {
-    return <NoticeDialogContent notice={this.notice} />;
+    return <NoticeDialogContent session={this.session} notice={this.notice} />;
   }
 }
 
-function NoticeDialogContent({ notice }: { notice: NoticeBoardDto }) {
+function NoticeDialogContent({ session, notice }: { session: AccountSession; notice: NoticeBoardDto }) {
   const dialog = useDialog<void>();
   const openAppLink = useNoticeAppLinks();
   const tap = () => {
     const settings = settingsStore();
-    const key = noticeHomepageKey(currentAccount().uid);
+    const key = noticeHomepageKey(session.currentAccount().uid);
     const tapped = settings.getInt(key, 0);
     if (tappedAfter(notice.id, tapped) !== tapped) void settings.setInt(key, notice.id);
     openNoticeLink(notice.link, openAppLink);
@@ -48,8 +51,8 @@ function NoticeDialogContent({ notice }: { notice: NoticeBoardDto }) {
 }
 
 /** Shows the notice unless its picture was tapped before. */
-export function showNoticeDialog(notice: NoticeBoardDto): void {
-  const tapped = settingsStore().getInt(noticeHomepageKey(currentAccount().uid), 0);
+export function showNoticeDialog(session: AccountSession, notice: NoticeBoardDto): void {
+  const tapped = settingsStore().getInt(noticeHomepageKey(session.currentAccount().uid), 0);
   if (!startDialogShows(notice.id, tapped)) return;
-  void showDialogBox(new NoticeDialog(notice));
+  void showDialogBox(new NoticeDialog(session, notice));
 }

@@ -16,16 +16,21 @@ import { CLEAR_CACHE_TITLE, moreSettingRows, opensLogin, SIGN_IN_NOTE, SIGN_OUT_
 import { currentSessionFacts, MoreSettingViewModel } from './more-setting-view-model';
 import type { SettingsEnv } from './settings-env';
 import { useSettingsEnv } from './settings-env-context';
+import { useAccountSession } from '../account/session/session-context';
+import type { AccountSession } from '../account/session/session-store';
 
 class MoreSettingPageState extends BasePage<MoreSettingViewModel> {
   static override readonly typeName = 'MoreSettingPageState';
 
-  constructor(private readonly env: SettingsEnv) {
+  constructor(
+    private readonly env: SettingsEnv,
+    private readonly session: AccountSession,
+  ) {
     super(MoreSettingViewModel);
   }
 
   override createVM(): MoreSettingViewModel {
-    return new MoreSettingViewModel({ env: () => this.env });
+    return new MoreSettingViewModel(this.session, { env: () => this.env });
   }
 }
 
@@ -50,10 +55,11 @@ function RowView({ row, facts, vm, cacheSize }: { row: MoreSettingRow; facts: Se
 
 export function MoreSettingPage() {
   const env = useSettingsEnv();
-  const page = usePage(() => new MoreSettingPageState(env));
+  const session = useAccountSession();
+  const page = usePage(() => new MoreSettingPageState(env, session));
   const vm = page.viewModel;
   const cacheSize = useObservable(vm.cacheSize);
-  const facts = currentSessionFacts();
+  const facts = currentSessionFacts(session);
   const rows = moreSettingRows(facts);
   return (
     <PageScaffold

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDirectories } from '../app/directories';
 import { BasePage } from '../app/page/base-page';
 import { setSessionPorts } from '../account/session/session-ports';
-import { currentAccount } from '../account/session/session-store';
+import { AccountSession } from '../account/session/session-store';
 import { settle, startHarness, type Harness } from '../account/test-support/account-harness';
 import { SettingsStore } from '../data/settings-store';
 import { createNodePlatform } from '../platform/node';
@@ -26,17 +26,20 @@ afterEach(() => stopToasts());
 
 class MoreSettingTestPage extends BasePage<MoreSettingViewModel> {
   static override readonly typeName = 'MoreSettingTestPage';
-  constructor(private readonly ports: Pick<MoreSettingPorts, 'env'> & Partial<MoreSettingPorts>) {
+  constructor(
+    private readonly session: AccountSession,
+    private readonly ports: Pick<MoreSettingPorts, 'env'> & Partial<MoreSettingPorts>,
+  ) {
     super(MoreSettingViewModel);
   }
   override createVM(): MoreSettingViewModel {
-    return new MoreSettingViewModel(this.ports);
+    return new MoreSettingViewModel(this.session, this.ports);
   }
 }
 
-function openPage(ports: Pick<MoreSettingPorts, 'env'> & Partial<MoreSettingPorts>): { vm: MoreSettingViewModel; closed: number[] } {
+function openPage(ports: Pick<MoreSettingPorts, 'env'> & Partial<MoreSettingPorts>, session = new AccountSession()): { vm: MoreSettingViewModel; closed: number[] } {
   const closed: number[] = [];
-  const page = new MoreSettingTestPage({ close: () => void closed.push(1), ...ports });
+  const page = new MoreSettingTestPage(session, { close: () => void closed.push(1), ...ports });
   page.mount({ view: {}, afterFrame: () => undefined });
   page.initPageState();
   return { vm: page.viewModel, closed };
@@ -63,29 +66,29 @@ describe('the sign-out of 更多设置', () => {
   ])('is refused %s: the refusal shows, the author stays signed in and the page open', async (_when, phone, refusal, text) => {
     h = await startHarness();
     await h.signUpByCode(phone, 'pass_word1');
-    const before = { ...currentAccount() };
+    const before = { ...h.session.currentAccount() };
     setSessionPorts({ ...h.ports, ...refusal });
     const env = await files();
-    const { vm, closed } = openPage({ env: () => env });
+    const { vm, closed } = openPage({ env: () => env }, h.session);
     await vm.signOut();
     expect(toasts).toEqual([text]);
     expect(closed).toEqual([]);
-    expect(currentAccount()).toEqual(before);
+    expect(h.session.currentAccount()).toEqual(before);
     expect(h.settings.getInt('MasterUid', -1)).toBe(before.uid);
-    expect(moreSettingRows(currentSessionFacts()).some((row) => row.kind === 'signOut')).toBe(true);
+    expect(moreSettingRows(currentSessionFacts(h.session)).some((row) => row.kind === 'signOut')).toBe(true);
   });
 
   it('signs out to the standalone session, says so and closes the page', async () => {
     h = await startHarness();
     await h.signUpByCode('13500001009', 'pass_word9');
     const env = await files();
-    const { vm, closed } = openPage({ env: () => env });
+    const { vm, closed } = openPage({ env: () => env }, h.session);
     await vm.signOut();
     await settle();
     expect(toasts).toEqual([SIGNED_OUT_TEXT]);
     expect(closed).toEqual([1]);
-    expect(currentAccount().uid).toBe(0);
-    expect(moreSettingRows(currentSessionFacts()).map((row) => row.kind)).toContain('signInNote');
+    expect(h.session.currentAccount().uid).toBe(0);
+    expect(moreSettingRows(currentSessionFacts(h.session)).map((row) => row.kind)).toContain('signInNote');
   });
 });
 

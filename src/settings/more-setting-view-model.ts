@@ -11,7 +11,7 @@ import { AccountSwitchEvent, SessionChangeEvent } from '../app/session-change-ev
 import { traceOf } from '../base/error-text';
 import { errorText, logError } from '../base/logging';
 import { signOut } from '../account/session/offline-mode';
-import { currentAccount, hasLoadedSession } from '../account/session/session-store';
+import type { AccountSession } from '../account/session/session-store';
 import { showFailure, showToast } from '../ui/toast';
 import { CACHE_CLEARED_TEXT, clearCache } from './cache-cleaning';
 import type { SessionFacts } from './more-setting-rows';
@@ -27,16 +27,16 @@ export interface MoreSettingPorts {
   close(viewModel: ViewModel): void;
 }
 
-const appPorts: Omit<MoreSettingPorts, 'env'> = {
-  signOut: () => signOut(),
+const appPorts = (session: AccountSession): Omit<MoreSettingPorts, 'env'> => ({
+  signOut: () => signOut(session),
   toast: showToast,
   close: (viewModel) => void closePage(viewModel.page),
-};
+});
 
 /** The session as the rows see it; nobody before the session has loaded. */
-export function currentSessionFacts(): SessionFacts {
-  if (!hasLoadedSession()) return { sessionUid: 0, accountUid: 0 };
-  const account = currentAccount();
+export function currentSessionFacts(session: AccountSession): SessionFacts {
+  if (!session.hasLoadedSession()) return { sessionUid: 0, accountUid: 0 };
+  const account = session.currentAccount();
   return { sessionUid: account.uid, accountUid: account.uid };
 }
 
@@ -48,9 +48,9 @@ export class MoreSettingViewModel extends ViewModel {
 
   private readonly ports: MoreSettingPorts;
 
-  constructor(ports: Pick<MoreSettingPorts, 'env'> & Partial<MoreSettingPorts>) {
+  constructor(session: AccountSession, ports: Pick<MoreSettingPorts, 'env'> & Partial<MoreSettingPorts>) {
     super();
-    this.ports = { ...appPorts, ...ports };
+    this.ports = { ...appPorts(session), ...ports };
   }
 
   override onViewModelInit(): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AccountSession } from '../account/session/session-store';
 import { HOME_MENU } from '../app/home/home-menu';
 import { BasePage } from '../app/page/base-page';
 import { viewModelContainer } from '../app/page/view-model-container';
@@ -17,7 +18,7 @@ class MineTestPage extends BasePage<MineViewModel> {
     super(MineViewModel);
   }
   override createVM(): MineViewModel {
-    return new MineViewModel();
+    return new MineViewModel(new AccountSession());
   }
 }
 

@@ -9,31 +9,27 @@ vi.mock('../app/navigation/navigation-helpers', () => ({
 }));
 
 import { setSignedInCheck } from '../app/navigation/open-pages';
-import { blankAccount, forgetSession, hasOnlineSession, setCurrentAccount, setSessionEnv } from '../account/session/session-store';
-import type { SettingsStore } from '../data/settings-store';
-import type { AccountDao } from '../data/user-database';
+import { blankAccount, type AccountSession } from '../account/session/session-store';
+import { startedSession } from '../account/test-support/test-session';
 import { isOnlineSession, openSiteStats } from './open-site-stats';
 import { CLIP_PREDICT_ROUTE, SiteTrackingHomeViewModel, TOOL_CARDS } from './pages/site-tracking-home-view-model';
 
+let session: AccountSession;
+
 async function signInWithToken(length: number) {
-  await setCurrentAccount(Object.assign(blankAccount(7), { token: 'k'.repeat(length) }));
+  await session.setCurrentAccount(Object.assign(blankAccount(7), { token: 'k'.repeat(length) }));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   pushed.length = 0;
-  setSessionEnv({
-    accounts: () => ({ saveAccountRow: () => Promise.resolve() }) as unknown as AccountDao,
-    settings: { setInt: () => Promise.resolve() } as unknown as SettingsStore,
-    thisDevice: () => ({ id: 'd', name: 'phone', platform: 1 }),
-    firstChapterEver: () => Promise.resolve(null),
-  });
+  // A session that has not loaded until a test signs in.
+  session = await startedSession();
+  session.forgetSession();
   // As the start installs it.
-  setSignedInCheck(hasOnlineSession);
+  setSignedInCheck(() => session.hasOnlineSession());
 });
 
 afterEach(() => {
-  forgetSession();
-  setSessionEnv(null);
   setSignedInCheck(() => false);
 });
 
@@ -56,14 +52,13 @@ describe('the ways into online-only pages by the token of the session', () => {
     [65, CLIP_PREDICT_ROUTE],
   ])('a token of %i characters: "上夹预测" opens %s', async (length, route) => {
     await signInWithToken(length);
-    const vm = new SiteTrackingHomeViewModel({ pushRoute: (r) => pushed.push(r), openLoginPage: () => pushed.push('/login'), isOnlineSession });
+    const vm = new SiteTrackingHomeViewModel({ pushRoute: (r) => pushed.push(r), openLoginPage: () => pushed.push('/login'), isOnlineSession: () => isOnlineSession(session) });
     vm.openTool(clipPredict);
     expect(pushed).toEqual([route]);
   });
 
   it('before the session has loaded nobody counts as online', async () => {
-    forgetSession();
-    expect(isOnlineSession()).toBe(false);
+    expect(isOnlineSession(session)).toBe(false);
     await openSiteStats();
     expect(pushed).toEqual(['/login']);
   });

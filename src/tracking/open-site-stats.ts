@@ -2,7 +2,7 @@
 
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import { isSignedInOnline, openLoginPage } from '../app/navigation/open-pages';
-import { hasLoadedSession, isOnline } from '../account/session/session-store';
+import type { AccountSession } from '../account/session/session-store';
 
 export const SITE_STATS_ROUTE = '/jinjiang_stats';
 
@@ -12,6 +12,6 @@ export function openSiteStats(): Promise<unknown> {
 }
 
 /** Whether the session's token is an online one (longer than 64 characters); false before it has loaded. */
-export function isOnlineSession(): boolean {
-  return hasLoadedSession() && isOnline();
+export function isOnlineSession(session: AccountSession): boolean {
+  return session.hasLoadedSession() && session.isOnline();
 }

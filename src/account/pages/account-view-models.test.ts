@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountSession } from '../session/session-store';
 import { subscribeToasts } from '../../ui/toast';
 
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportDebug: vi.fn() }));
@@ -22,7 +23,7 @@ afterEach(() => {
 
 describe('new view models', () => {
   it('the login page starts as a phone password login under 86, nothing ticked, no timer', () => {
-    const vm = new LoginViewModel();
+    const vm = new LoginViewModel(new AccountSession());
     expect({
       countdown: vm.countdown.value,
       counting: vm.counting.value,
@@ -62,7 +63,7 @@ describe('new view models', () => {
   });
 
   it('the mine tab starts standalone before its start', () => {
-    const vm = new MineViewModel();
+    const vm = new MineViewModel(new AccountSession());
     expect({
       days: vm.daysSinceRegistration,
       totalWords: vm.totalWords.value,
@@ -80,7 +81,7 @@ describe('new view models', () => {
 });
 
 function loginWith(answers: { check?: { ticket: string; flag?: number } | null; send?: { receiver: string; countdown: number } | null; register?: string | null; kit?: StubPlatformKit }) {
-  const vm = new LoginViewModel();
+  const vm = new LoginViewModel(new AccountSession());
   const sent: LoginParams[] = [];
   const codes: unknown[] = [];
   vm.requester('login').submit = (_vm, params) => (sent.push(params), Promise.resolve(true));

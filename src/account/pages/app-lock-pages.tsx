@@ -7,6 +7,8 @@ import { popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
 import { useRouteScope } from '../../app/navigation/route-context';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
+import { useAccountSession } from '../session/session-context';
+import type { AccountSession } from '../session/session-store';
 import { settingsStore } from '../../data/settings-store';
 import { GesturePatternPad } from '../../ui/pattern-pad/gesture-pattern-pad';
 import { showFailure } from '../../ui/toast';
@@ -71,17 +73,21 @@ export function GestureRecognizePage() {
 
 class VerifyPasswordPageState extends BasePage<VerifyPasswordViewModel> {
   static override readonly typeName = 'VerifyPasswordPageState';
-  constructor(private readonly data: { subtitle: string; showSignOut: boolean }) {
+  constructor(
+    private readonly session: AccountSession,
+    private readonly data: { subtitle: string; showSignOut: boolean },
+  ) {
     super(VerifyPasswordViewModel);
   }
   override createVM(): VerifyPasswordViewModel {
-    return new VerifyPasswordViewModel(this.data.subtitle, this.data.showSignOut);
+    return new VerifyPasswordViewModel(this.session, this.data.subtitle, this.data.showSignOut);
   }
 }
 
 export function VerifyPasswordPage() {
   const scope = useRouteScope();
-  const page = usePage(() => new VerifyPasswordPageState(readVerifyPasswordData(scope?.route.data)));
+  const session = useAccountSession();
+  const page = usePage(() => new VerifyPasswordPageState(session, readVerifyPasswordData(scope?.route.data)));
   const vm = page.viewModel;
   const canSubmit = useObservable(vm.canSubmit);
   const visible = useObservable(vm.showPassword);

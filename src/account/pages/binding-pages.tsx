@@ -7,6 +7,8 @@ import { popRoute } from '../../app/navigation/navigation-helpers';
 import { useRouteScope } from '../../app/navigation/route-context';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
+import { useAccountSession } from '../session/session-context';
+import type { AccountSession } from '../session/session-store';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { formatEmailDomain, VerifyChannel } from './account-forms';
@@ -29,11 +31,14 @@ function frame(body: ReactNode) {
 
 class BindAccountPageState extends BasePage<BindAccountViewModel> {
   static override readonly typeName = 'BindAccountPageState';
-  constructor(private readonly data: ReturnType<typeof readBindAccountData>) {
+  constructor(
+    private readonly session: AccountSession,
+    private readonly data: ReturnType<typeof readBindAccountData>,
+  ) {
     super(BindAccountViewModel);
   }
   override createVM(): BindAccountViewModel {
-    return new BindAccountViewModel(this.data.bindType, this.data.registerData);
+    return new BindAccountViewModel(this.session, this.data.bindType, this.data.registerData);
   }
 }
 
@@ -48,7 +53,8 @@ const BIND_TITLES: Record<BindKind, { ask: string; hint: string }> = {
 
 export function BindAccountPage() {
   const scope = useRouteScope();
-  const page = usePage(() => new BindAccountPageState(readBindAccountData(scope?.route.data)));
+  const session = useAccountSession();
+  const page = usePage(() => new BindAccountPageState(session, readBindAccountData(scope?.route.data)));
   const vm = page.viewModel;
   const kind = useObservable(vm.accountKind);
   const countryCode = useObservable(vm.countryCode);
@@ -110,17 +116,21 @@ export function BindAccountPage() {
 
 class VerifyPhonePageState extends BasePage<VerifyPhoneViewModel> {
   static override readonly typeName = 'VerifyPhonePageState';
-  constructor(private readonly bindType: BindKind) {
+  constructor(
+    private readonly session: AccountSession,
+    private readonly bindType: BindKind,
+  ) {
     super(VerifyPhoneViewModel);
   }
   override createVM(): VerifyPhoneViewModel {
-    return new VerifyPhoneViewModel(this.bindType);
+    return new VerifyPhoneViewModel(this.session, this.bindType);
   }
 }
 
 export function VerifyPhonePage() {
   const scope = useRouteScope();
-  const page = usePage(() => new VerifyPhonePageState(readBindKind(scope?.route.data, BindKind.phone)));
+  const session = useAccountSession();
+  const page = usePage(() => new VerifyPhonePageState(session, readBindKind(scope?.route.data, BindKind.phone)));
   const vm = page.viewModel;
   const counting = useObservable(vm.counting);
   const seconds = useObservable(vm.seconds);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountSession } from '../session/session-store';
 import { subscribeToasts } from '../../ui/toast';
 import type { ThirdRegisterData } from '../signin/sign-in';
 import { VerifyChannel } from './account-forms';
@@ -59,12 +60,12 @@ describe('the code usages and registration types of a first binding', () => {
 });
 
 function bindWith(kind: BindKind, registerData: ThirdRegisterData | null = null, flag?: number) {
-  const vm = withOverlay(new BindAccountViewModel(kind, registerData));
+  const vm = withOverlay(new BindAccountViewModel(new AccountSession(), kind, registerData));
   const log: unknown[] = [];
   const ports: BindAccountPorts = {
     send: (_vm, usage, receiver) => (log.push(['send', usage, receiver]), Promise.resolve({ receiver, countdown: 60, ...(flag === undefined ? {} : { flag }) })),
     check: (_vm, params) => (log.push(['check', params.usage, params.receiver, params.code]), Promise.resolve({ ticket: 'tk' })),
-    register: (_vm, type, data) => (log.push(['register', type, data.ticket, data.password]), Promise.resolve(true)),
+    register: (_session, _vm, type, data) => (log.push(['register', type, data.ticket, data.password]), Promise.resolve(true)),
     append: (type, ticket) => (log.push(['append', type, ticket]), Promise.resolve()),
     openCountrySelect: () => Promise.resolve(852),
     close: (_vm, result) => void log.push(['close', result]),
@@ -167,7 +168,7 @@ describe('the bind-account page', () => {
 
 describe('changing a bound phone or address', () => {
   it('proves the binding on record, then opens the change page with its ticket', async () => {
-    const vm = new VerifyPhoneViewModel(BindKind.email);
+    const vm = new VerifyPhoneViewModel(new AccountSession(), BindKind.email);
     const opened: unknown[] = [];
     const checks: unknown[] = [];
     vm.ports = {

@@ -9,7 +9,7 @@ import { ViewModel } from '../../app/page/view-model';
 import { errorText, logDebug, reportInfo } from '../../base/logging';
 import { showFailure, showToast } from '../../ui/toast';
 import { TextController } from '../../ui/views/text-controller';
-import { currentAccount } from '../session/session-store';
+import type { AccountSession } from '../session/session-store';
 import { submitThirdRegister, type ThirdRegisterData } from '../signin/sign-in';
 import { checkValidCode, checkVerifyCode, CodeCountdown, CodeUsage, phoneReceiver, sendValidCode, sendVerifyCode, startCodeCountdown, stopCodeCountdown } from '../signin/verification-codes';
 import { EMAIL_FORMAT_TEXT, EMPTY_PHONE_TEXT, formatEmailDomain, isEmailAddress, isValidPassword, PASSWORD_RULE_TEXT, SHORT_CREDENTIAL_TEXT, VerifyChannel } from './account-forms';
@@ -104,6 +104,7 @@ export class BindAccountViewModel extends ViewModel {
   ports: BindAccountPorts = defaultBindPorts;
 
   constructor(
+    readonly session: AccountSession,
     readonly bindType: BindKind,
     readonly registerData: ThirdRegisterData | null,
   ) {
@@ -201,7 +202,7 @@ export class BindAccountViewModel extends ViewModel {
     const data = this.registerData;
     if (!data) return;
     data.password = password;
-    if (await this.ports.register(this, bindRegisterType(data.platform, this.emailCase), data)) this.ports.close(this, true);
+    if (await this.ports.register(this.session, this, bindRegisterType(data.platform, this.emailCase), data)) this.ports.close(this, true);
   }
 
   private async bindMasterAccount(receiver: string, ticket: string): Promise<void> {
@@ -243,7 +244,10 @@ export class VerifyPhoneViewModel extends ViewModel {
   unique: string | null = null;
   ports: VerifyPhonePorts = defaultVerifyPorts;
 
-  constructor(readonly bindType: BindKind) {
+  constructor(
+    readonly session: AccountSession,
+    readonly bindType: BindKind,
+  ) {
     super();
     mirroredCountdown(this.countdown, this.seconds, this.counting);
     this.codeField.subscribe(() => (this.canSubmit.value = this.codeField.text !== ''));
@@ -251,7 +255,7 @@ export class VerifyPhoneViewModel extends ViewModel {
 
   /** The binding on record, as the session holds it. */
   get boundReceiver(): string {
-    const account = currentAccount();
+    const account = this.session.currentAccount();
     return this.bindType === BindKind.email ? account.email : account.phone;
   }
 

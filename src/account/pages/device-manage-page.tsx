@@ -5,6 +5,8 @@ import { useEffect } from 'react';
 import { popRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
+import { useAccountSession } from '../session/session-context';
+import type { AccountSession } from '../session/session-store';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { OptionListDialog } from '../../ui/dialogs/option-list-dialog';
@@ -19,11 +21,11 @@ import { useObservable } from '../../app/home/use-observable';
 
 class DeviceManagePageState extends BasePage<DeviceManageViewModel> {
   static override readonly typeName = 'DeviceManagePageState';
-  constructor() {
+  constructor(private readonly session: AccountSession) {
     super(DeviceManageViewModel);
   }
   override createVM(): DeviceManageViewModel {
-    return new DeviceManageViewModel();
+    return new DeviceManageViewModel(this.session);
   }
 }
 
@@ -47,7 +49,7 @@ async function openOptions(vm: DeviceManageViewModel, device: LoginDevice): Prom
       {
         label: '修改设备名称',
         handler: () => {
-          if (!requireOnlineAccount('修改设备名称')) return;
+          if (!requireOnlineAccount(vm.session, '修改设备名称')) return;
           void showTextInputDialog({ title: '修改设备名称', hint: '点此输入设备名称', initialText: device.name, maxLength: 20, onConfirm: (name) => void vm.renameDevice(device.id, name) });
         },
       },
@@ -64,7 +66,8 @@ async function openOptions(vm: DeviceManageViewModel, device: LoginDevice): Prom
 }
 
 export function DeviceManagePage() {
-  const page = usePage(() => new DeviceManagePageState());
+  const session = useAccountSession();
+  const page = usePage(() => new DeviceManagePageState(session));
   const vm = page.viewModel;
   const devices = useObservable(vm.devices);
   useEffect(() => {

@@ -7,7 +7,7 @@ import { runRequest, runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
 import { SessionChangeEvent } from '../../app/session-change-event';
 import { showToast } from '../../ui/toast';
-import { currentAccount, persistSession, thisDevice } from '../session/session-store';
+import type { AccountSession } from '../session/session-store';
 import { applyDeviceSection } from '../session/user-info';
 import { deleteDeviceRequest, listDevicesRequest, renameDeviceRequest, type LoginDevice } from './account-requests';
 
@@ -30,15 +30,19 @@ export class DeviceManageViewModel extends ViewModel {
   readonly devices = new ObservableValue<readonly LoginDevice[]>([]);
   requests: DeviceRequests = { list: listDevicesRequest, remove: deleteDeviceRequest, rename: renameDeviceRequest };
 
+  constructor(readonly session: AccountSession) {
+    super();
+  }
+
   isCurrent(device: LoginDevice): boolean {
-    return device.id === thisDevice().id;
+    return device.id === this.session.thisDevice().id;
   }
 
   async loadLoginDevices(): Promise<void> {
     const list = (await runRequest(this, () => this.requests.list())) ?? [];
-    const account = currentAccount();
+    const account = this.session.currentAccount();
     if (applyDeviceSection(account, list.map(({ id, name, platform }) => ({ id, name, platform })))) {
-      await persistSession(account);
+      await this.session.persistSession(account);
       eventBus().post(new SessionChangeEvent(SessionChangeEvent.DEVICES));
     }
     this.devices.value = sortDevices(list);

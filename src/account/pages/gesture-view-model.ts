@@ -9,6 +9,7 @@ import { settingsStore } from '../../data/settings-store';
 import { showFailure, showToast } from '../../ui/toast';
 import { TextController } from '../../ui/views/text-controller';
 import { signOut } from '../session/offline-mode';
+import type { AccountSession } from '../session/session-store';
 import { isValidPassword, PASSWORD_RULE_TEXT } from './account-forms';
 import { verifyAccountRequest } from './account-requests';
 import { GESTURE_LOCK_KEY, hashPattern, patternMatches, patternText } from './gesture-lock';
@@ -118,6 +119,7 @@ export class VerifyPasswordViewModel extends ViewModel {
   };
 
   constructor(
+    readonly session: AccountSession,
     readonly subtitle: string,
     readonly showSignOut: boolean,
   ) {
@@ -132,7 +134,7 @@ export class VerifyPasswordViewModel extends ViewModel {
   }
 
   async signOutAndClose(): Promise<void> {
-    if (await runWithLoading(this, () => signOut())) this.close();
+    if (await runWithLoading(this, () => signOut(this.session))) this.close();
   }
 }
 

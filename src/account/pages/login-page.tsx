@@ -7,7 +7,8 @@ import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
-import { currentAccount, hasLoadedSession } from '../session/session-store';
+import { useAccountSession } from '../session/session-context';
+import type { AccountSession } from '../session/session-store';
 import { digitsOnly, formatEmailDomain, oneLine, VerifyChannel } from './account-forms';
 import { AccountField } from './account-fields';
 import styles from './account-pages.module.css';
@@ -20,12 +21,12 @@ import { useObservable } from '../../app/home/use-observable';
 export class LoginPageState extends BasePage<LoginViewModel> {
   static override readonly typeName = 'LoginPageState';
 
-  constructor() {
+  constructor(private readonly session: AccountSession) {
     super(LoginViewModel);
   }
 
   override createVM(): LoginViewModel {
-    const vm = new LoginViewModel();
+    const vm = new LoginViewModel(this.session);
     vm.ports = { ...defaultLoginPorts, openContact: () => showContactDialog() };
     const hidden = !platformKitAvailable();
     vm.hideQQ.value = hidden;
@@ -45,7 +46,8 @@ const line = (edit: { text: string; caret: number }) => {
 };
 
 export function LoginPage() {
-  const page = usePage(() => new LoginPageState());
+  const session = useAccountSession();
+  const page = usePage(() => new LoginPageState(session));
   const vm = page.viewModel;
   const passwordMode = useObservable(vm.passwordMode);
   const kind = useObservable(vm.identityType);
@@ -59,7 +61,7 @@ export function LoginPage() {
   const hideQQ = useObservable(vm.hideQQ);
   const hideWeChat = useObservable(vm.hideWeChat);
   const hideWeibo = useObservable(vm.hideWeibo);
-  const signedBefore = hasLoadedSession() && currentAccount().uid > 0;
+  const signedBefore = session.hasLoadedSession() && session.currentAccount().uid > 0;
   const trailing = signedBefore ? null : (
     <button type="button" className={styles.switch} onClick={() => vm.switchMode()}>
       {passwordMode ? '验证码登录' : '密码登录'}

@@ -9,6 +9,7 @@ import { ViewModel } from '../../app/page/view-model';
 import { TextController } from '../../ui/views/text-controller';
 import { showFailure, showToast } from '../../ui/toast';
 import { LoginParams, LoginType, submitLoginEasy, submitThirdLogin } from '../signin/sign-in';
+import type { AccountSession } from '../session/session-store';
 import { OPERATION_UNFINISHED, thirdLoginServiceFor, ThirdPlatform, type PlatformEnv, type PlatformService } from '../platform/platform-services';
 import {
   checkValidCode,
@@ -26,8 +27,9 @@ import { AGREE_ACTION_TEXT, AGREE_LOGIN_TEXT, codeReceiver, decideLogin, formIde
 export class LoginRequester {
   static readonly typeName = 'LoginRequester';
   readonly kind = 'login';
+  constructor(private readonly session: AccountSession) {}
   submit(viewModel: ViewModel, params: LoginParams): Promise<boolean> {
-    return submitLoginEasy(viewModel, params);
+    return submitLoginEasy(this.session, viewModel, params);
   }
 }
 
@@ -45,8 +47,9 @@ export class VerificationCodeRequester {
 export class ThirdAccountRequester {
   static readonly typeName = 'ThirdAccountRequester';
   readonly kind = 'third';
+  constructor(private readonly session: AccountSession) {}
   submit(viewModel: ViewModel, type: number, openId: string): Promise<0 | 1 | 2> {
-    return submitThirdLogin(viewModel, type, openId);
+    return submitThirdLogin(this.session, viewModel, type, openId);
   }
 }
 
@@ -99,15 +102,16 @@ export class LoginViewModel extends ViewModel {
   readonly hideQQ = new ObservableValue(false);
   readonly hideWeibo = new ObservableValue(false);
   readonly identityType = new ObservableValue<VerifyChannel>(VerifyChannel.phone);
-  readonly requesters: LoginRequesters = [new LoginRequester(), new VerificationCodeRequester(), new ThirdAccountRequester()];
+  readonly requesters: LoginRequesters;
 
   platformService: PlatformService | null = null;
   readonly identityField = new TextController();
   readonly credentialField = new TextController();
   ports: LoginPagePorts = defaultLoginPorts;
 
-  constructor() {
+  constructor(session: AccountSession) {
     super();
+    this.requesters = [new LoginRequester(session), new VerificationCodeRequester(), new ThirdAccountRequester(session)];
     this.countdownState.listen(() => {
       this.countdown.value = this.countdownState.seconds;
       this.counting.value = this.countdownState.counting;

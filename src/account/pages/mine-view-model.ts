@@ -13,7 +13,7 @@ import { TYPE_WRITE_RECORD } from '../../sync/engine/document-types';
 import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
 import type { TopicSource } from '../../app/worker-channel/document-watch';
 import { formatByteSize } from '../../base/format';
-import { currentAccount, hasLoadedSession, isOnline, now } from '../session/session-store';
+import { isOnline, type AccountSession } from '../session/session-store';
 
 export interface CloudFigures {
   cloudSpaceSize: number;
@@ -85,6 +85,10 @@ export class MineViewModel extends ViewModel {
   /** The shortcut rows; taken again when the author changes which of them are hidden. */
   readonly menuEntries = new ObservableValue<readonly MineMenuEntry[]>(minePorts().visibleMenus());
 
+  constructor(readonly session: AccountSession) {
+    super();
+  }
+
   override onViewModelInit(): void {
     super.onViewModelInit();
     this.start();
@@ -121,8 +125,8 @@ export class MineViewModel extends ViewModel {
   }
 
   bindSessionObservables(): void {
-    if (!hasLoadedSession()) return;
-    const account = currentAccount();
+    if (!this.session.hasLoadedSession()) return;
+    const account = this.session.currentAccount();
     this.online.value = isOnline(account);
     this.userName.value = account.name;
     this.avatar.value = account.avatar;
@@ -150,8 +154,8 @@ export class MineViewModel extends ViewModel {
     } catch {
       // Kept as it was.
     }
-    if (!hasLoadedSession()) return;
-    this.daysSinceRegistration = daysSince(currentAccount().registerTime, now());
+    if (!this.session.hasLoadedSession()) return;
+    this.daysSinceRegistration = daysSince(this.session.currentAccount().registerTime, this.session.now());
     this.days.value = this.daysSinceRegistration;
   }
 }

@@ -4,6 +4,8 @@ import { ChevronRight, Pencil } from 'lucide-react';
 import { popRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
+import { useAccountSession } from '../session/session-context';
+import type { AccountSession } from '../session/session-store';
 import { showOptionList } from '../../ui/dialogs/option-list-dialog';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { UserAvatar } from '../../ui/views/app-image';
@@ -22,11 +24,11 @@ const AVATAR_CROP = new ImagePickOptions('avatar', { aspectRatio: 1, circular: t
 
 class UserInfoPageState extends BasePage<UserInfoViewModel> {
   static override readonly typeName = 'UserInfoPageState';
-  constructor() {
+  constructor(private readonly session: AccountSession) {
     super(UserInfoViewModel);
   }
   override createVM(): UserInfoViewModel {
-    const vm = new UserInfoViewModel();
+    const vm = new UserInfoViewModel(this.session);
     vm.avatarPorts = {
       pick: async () => (await pickFiles('image'))?.[0]?.file ?? null,
       crop: (file) => cropImageOverScreen(file, AVATAR_CROP),
@@ -50,7 +52,8 @@ function Row({ label, value, onTap, children }: { label: string; value?: string;
 }
 
 export function UserInfoPage() {
-  const page = usePage(() => new UserInfoPageState());
+  const session = useAccountSession();
+  const page = usePage(() => new UserInfoPageState(session));
   const vm = page.viewModel;
   const name = useObservable(vm.name);
   const avatar = useObservable(vm.avatar);

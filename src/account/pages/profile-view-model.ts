@@ -9,7 +9,7 @@ import { ViewModel } from '../../app/page/view-model';
 import { SessionChangeEvent } from '../../app/session-change-event';
 import { expectSuccess } from '../../net/http/endpoint-set';
 import { hostTable } from '../../net/http/host-table';
-import { currentAccount, persistSession } from '../session/session-store';
+import type { AccountSession } from '../session/session-store';
 
 export interface ProfileCopy {
   name: string;
@@ -59,9 +59,9 @@ export class UserInfoViewModel extends ViewModel {
   readonly birthday: ObservableValue<string>;
   request = modifyProfileRequest;
 
-  constructor() {
+  constructor(readonly session: AccountSession) {
     super();
-    const account = currentAccount();
+    const account = session.currentAccount();
     this.copy = { name: account.name, avatar: account.avatar, gender: account.gender, birthday: account.birthday };
     this.name = new ObservableValue(account.name);
     this.avatar = new ObservableValue(account.avatar);
@@ -70,7 +70,7 @@ export class UserInfoViewModel extends ViewModel {
   }
 
   async saveProfile(): Promise<boolean> {
-    const account = currentAccount();
+    const account = this.session.currentAccount();
     const { targets, values } = profileChanges(this.copy, account);
     if (targets.length === 0) return true;
     const done = await runWithLoading(this, () => this.request(targets, values));
@@ -83,7 +83,7 @@ export class UserInfoViewModel extends ViewModel {
       }
     }
     if (changed) {
-      await persistSession(account);
+      await this.session.persistSession(account);
       eventBus().post(new SessionChangeEvent(SessionChangeEvent.PROFILE));
     }
     return true;
@@ -104,7 +104,7 @@ export class UserInfoViewModel extends ViewModel {
     if (!uploaded || address === null) return;
     this.copy.avatar = address;
     await this.saveProfile();
-    this.avatar.value = currentAccount().avatar;
+    this.avatar.value = this.session.currentAccount().avatar;
   }
 
   async changeName(text: string): Promise<boolean> {

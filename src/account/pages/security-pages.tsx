@@ -13,7 +13,8 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { SettingValueRow } from '../../ui/views/setting-rows';
 import { TitleBar } from '../../ui/views/title-bar';
 import { refreshSessionData } from '../session/session-refresh';
-import { currentAccount } from '../session/session-store';
+import { useAccountSession } from '../session/session-context';
+import type { AccountSession } from '../session/session-store';
 import { VerifyChannel } from './account-forms';
 import { AccountField, CodeRow, ContactLine } from './account-fields';
 import { bindingText, watchAccountBindings } from './binding-watch';
@@ -50,13 +51,14 @@ class AccountBindPageState extends BasePage<AccountBindViewModel> {
 
 export function AccountBindPage() {
   usePage(() => new AccountBindPageState());
+  const session = useAccountSession();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const cancel = watchAccountBindings(redraw);
-    void refreshSessionData(SessionChangeEvent.BINDINGS).catch(() => undefined);
+    void refreshSessionData(session, SessionChangeEvent.BINDINGS).catch(() => undefined);
     return cancel;
-  }, []);
-  const account = currentAccount();
+  }, [session]);
+  const account = session.currentAccount();
   const bindingRow = (title: string, value: string, kind: 'phone' | 'email') => (
     <SettingValueRow
       title={title}
@@ -83,16 +85,20 @@ export function AccountBindPage() {
 
 class VerificationPageState extends BasePage<BoundChannelVerification> {
   static override readonly typeName = 'VerificationPageState';
-  constructor(private readonly flow: VerificationFlow) {
+  constructor(
+    private readonly session: AccountSession,
+    private readonly flow: VerificationFlow,
+  ) {
     super(BoundChannelVerification);
   }
   override createVM(): BoundChannelVerification {
-    return new BoundChannelVerification(this.flow);
+    return new BoundChannelVerification(this.session, this.flow);
   }
 }
 
 function VerificationPage({ flow, name }: { flow: VerificationFlow; name: string }) {
-  const page = usePage(() => new VerificationPageState(flow));
+  const session = useAccountSession();
+  const page = usePage(() => new VerificationPageState(session, flow));
   const vm = page.viewModel;
   const channel = useObservable(vm.channel);
   const counting = useObservable(vm.counting);
@@ -177,17 +183,21 @@ function PasswordFieldsHidden({ vm }: { vm: ModifyPasswordSureViewModel }) {
 
 class LogoutReasonPageState extends BasePage<LogoutAccountReasonViewModel> {
   static override readonly typeName = 'LogoutReasonPageState';
-  constructor(private readonly data: { ticket: string; channel: VerifyChannel }) {
+  constructor(
+    private readonly session: AccountSession,
+    private readonly data: { ticket: string; channel: VerifyChannel },
+  ) {
     super(LogoutAccountReasonViewModel);
   }
   override createVM(): LogoutAccountReasonViewModel {
-    return new LogoutAccountReasonViewModel(this.data.ticket, this.data.channel);
+    return new LogoutAccountReasonViewModel(this.session, this.data.ticket, this.data.channel);
   }
 }
 
 export function LogoutAccountReasonPage() {
   const scope = useRouteScope();
-  const page = usePage(() => new LogoutReasonPageState(readTicketData(scope?.route.data, 'logoutType')));
+  const session = useAccountSession();
+  const page = usePage(() => new LogoutReasonPageState(session, readTicketData(scope?.route.data, 'logoutType')));
   const vm = page.viewModel;
   const nextEnabled = useObservable(vm.nextEnabled);
   const reason = useSyncExternalStore(vm.reasonField.subscribe, vm.reasonField.snapshot, vm.reasonField.snapshot);
@@ -241,7 +251,7 @@ export function LogoutAccountFinishPage() {
 export function ThirdAccountBindPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => watchAccountBindings(redraw), []);
-  const account = currentAccount();
+  const account = useAccountSession().currentAccount();
   const row = (title: string, value: string) => (
     <SettingValueRow title={title} value={bindingText(value)} onTap={() => void showFailure('当前版本不支持第三方账号绑定')} />
   );

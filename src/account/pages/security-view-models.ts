@@ -10,7 +10,7 @@ import { showFailure, showToast } from '../../ui/toast';
 import { TextController } from '../../ui/views/text-controller';
 import { signOut } from '../session/offline-mode';
 import { sessionPorts } from '../session/session-ports';
-import { currentAccount } from '../session/session-store';
+import type { AccountSession } from '../session/session-store';
 import { checkVerifyCode, CodeCountdown, sendVerifyCode, startCodeCountdown, stopCodeCountdown } from '../signin/verification-codes';
 import { SHORT_CREDENTIAL_TEXT, VerifyChannel } from './account-forms';
 import { changePasswordRequest, logoffCheckRequest, logoffRequest } from './account-requests';
@@ -67,9 +67,12 @@ export class BoundChannelVerification extends ViewModel {
   readonly email: string;
   ports: VerificationPorts = defaultVerificationPorts;
 
-  constructor(readonly flow: VerificationFlow) {
+  constructor(
+    session: AccountSession,
+    readonly flow: VerificationFlow,
+  ) {
     super();
-    const account = currentAccount();
+    const account = session.currentAccount();
     this.phone = account.phone;
     this.email = account.email;
     this.channel = new ObservableValue(initialChannel(this.phone, this.email));
@@ -209,10 +212,11 @@ export class LogoutAccountReasonViewModel extends ViewModel {
   request = logoffRequest;
   finish: () => Promise<void> = async () => {
     void openRoute('/logout_account_finish');
-    await signOut(true);
+    await signOut(this.session, true);
   };
 
   constructor(
+    readonly session: AccountSession,
     readonly ticket: string,
     readonly logoutType: VerifyChannel,
   ) {

@@ -3,20 +3,20 @@
 // briefs of other users.
 
 import { sessionPorts } from './session-ports';
-import { currentAccount, deviceList, isOnline, thisDevice, type DeviceInfo } from './session-store';
+import { deviceList, isOnline, type AccountSession, type DeviceInfo } from './session-store';
 import { decodeSettingText } from './user-info';
 
 /** True when the session is online; otherwise says why the feature cannot run. */
-export function requireOnlineAccount(feature = '该'): boolean {
-  const account = currentAccount();
+export function requireOnlineAccount(session: AccountSession, feature = '该'): boolean {
+  const account = session.currentAccount();
   if (account.uid !== 0 && isOnline(account)) return true;
   sessionPorts().toast(account.uid !== 0 ? `离线模式无法使用${feature}功能，请重新登录` : `单机模式无法使用${feature}功能，请登录账号`);
   return false;
 }
 
 /** @public */
-export function hasBoundEmailAndPhone(): boolean {
-  const account = currentAccount();
+export function hasBoundEmailAndPhone(session: AccountSession): boolean {
+  const account = session.currentAccount();
   return account.phone !== '' && account.email !== '';
 }
 
@@ -43,17 +43,17 @@ export class UserProfile {
 }
 
 /** An independent copy of the session's profile: editing it changes nothing until a page saves it. @public */
-export function snapshotCurrentUser(): UserProfile {
-  const a = currentAccount();
+export function snapshotCurrentUser(session: AccountSession): UserProfile {
+  const a = session.currentAccount();
   return new UserProfile(a.registerTime, a.name, a.avatar, a.gender, a.birthday, decodeSettingText(a.appSetting), decodeSettingText(a.writeSetting));
 }
 
 export const DELETED_DEVICE_NAME = '已删除设备';
 
 /** Sets each item's device: this device, one of the account's, or the deleted-device placeholder. */
-export function resolveRecordDevices<T extends { deviceId: string; device?: DeviceInfo }>(items: readonly T[]): void {
-  const own = thisDevice();
-  const devices = deviceList(currentAccount());
+export function resolveRecordDevices<T extends { deviceId: string; device?: DeviceInfo }>(session: AccountSession, items: readonly T[]): void {
+  const own = session.thisDevice();
+  const devices = deviceList(session.currentAccount());
   const length = items.length;
   for (const item of items) {
     if (items.length !== length) throw new Error('列表在解析设备时被修改');

@@ -5,7 +5,6 @@ import { expectSuccess } from '../../net/http/endpoint-set';
 import { hostTable } from '../../net/http/host-table';
 import { settle, startHarness, type Harness } from '../test-support/account-harness';
 import { handleBytesReply, signOut } from './offline-mode';
-import { currentAccount, isOnline } from './session-store';
 
 const MODIFY = '/primary/user/write/modify';
 const call = () => hostTable().primary.post(MODIFY, { plan: 1 }).then(expectSuccess).then(() => null, (error: unknown) => error as ApiError);
@@ -17,14 +16,14 @@ describe('rejected sign-ins and the offline mode', () => {
   it('goes offline as pushed out on "设备被挤下线": token, row, event, worker hook, notice, and the server\'s message', async () => {
     h = await startHarness();
     await h.signUpByCode('13500000001', 'pass_word1');
-    const uid = currentAccount().uid;
+    const uid = h.session.currentAccount().uid;
     h.calls.length = 0;
     h.events.length = 0;
     await h.hook('inject', { path: MODIFY, code: 401, desc: '设备被挤下线', times: 2 });
     const error = await call();
     expect([error?.code, error?.message]).toEqual([401, '设备被挤下线']);
     await settle();
-    expect(currentAccount()).toMatchObject({ token: 'userLoginLimit', sToken: '', sRefreshAt: 0 });
+    expect(h.session.currentAccount()).toMatchObject({ token: 'userLoginLimit', sToken: '', sRefreshAt: 0 });
     expect(await h.users.accountDao.accountByUid(uid)).toMatchObject({ token: 'userLoginLimit', sToken: '' });
     expect(h.events).toEqual([new SessionChangeEvent(-1)]);
     expect(h.calls).toEqual(['onTokenInvalid', 'onMasterInvalid', 'confirm:请增加登录设备数']);
@@ -43,7 +42,7 @@ describe('rejected sign-ins and the offline mode', () => {
     await h.hook('inject', { path: MODIFY, code: 401, desc, times: 1 });
     expect((await call())?.message).toBe('认证失效，请重新登录');
     await settle();
-    expect(currentAccount().token).toBe('expired');
+    expect(h.session.currentAccount().token).toBe('expired');
     expect(h.calls).toContain('confirm:登录状态已过期');
   });
 
@@ -55,8 +54,8 @@ describe('rejected sign-ins and the offline mode', () => {
     const error = await call();
     expect([error?.code, error?.message]).toEqual([403, '认证失效，请稍后重试']);
     await settle();
-    expect(isOnline()).toBe(true);
-    expect(currentAccount().sToken).toBe('');
+    expect(h.session.isOnline()).toBe(true);
+    expect(h.session.currentAccount().sToken).toBe('');
   });
 
   it('refuses to sign out during a sync and changes nothing', async () => {
@@ -65,10 +64,10 @@ describe('rejected sign-ins and the offline mode', () => {
     h.ports.isSyncing = () => Promise.resolve(true);
     const { setSessionPorts } = await import('./session-ports');
     setSessionPorts(h.ports);
-    const before = { ...currentAccount() };
+    const before = { ...h.session.currentAccount() };
     h.calls.length = 0;
-    await expect(signOut()).rejects.toThrow('正在云同步，请稍后再操作');
-    expect(currentAccount()).toEqual(before);
+    await expect(signOut(h.session)).rejects.toThrow('正在云同步，请稍后再操作');
+    expect(h.session.currentAccount()).toEqual(before);
     expect(h.settings.getInt('MasterUid', -1)).toBe(before.uid);
     expect(h.calls).toEqual([]);
   });
@@ -76,23 +75,23 @@ describe('rejected sign-ins and the offline mode', () => {
   it('signs out to the standalone session, and sends the logout only for an online session', async () => {
     h = await startHarness();
     await h.signUpByCode('13500000005', 'pass_word5');
-    const uid = currentAccount().uid;
+    const uid = h.session.currentAccount().uid;
     await h.settings.setString('gesture_lock', 'x');
     h.calls.length = 0;
-    await signOut();
+    await signOut(h.session);
     await settle();
-    expect(currentAccount().uid).toBe(0);
+    expect(h.session.currentAccount().uid).toBe(0);
     expect(h.settings.getInt('MasterUid', -1)).toBe(0);
     expect(h.settings.containsKey('gesture_lock')).toBe(false);
     expect(h.calls).toEqual([`switch(0,${uid})`, 'onAccountLogout', 'onMasterStatus(false)']);
     expect(h.hits('/primary/auth/logout')).toBe(1);
 
     await h.signUpByCode('13500000006', 'pass_word6');
-    await h.hook('revokeLogin', { uid: currentAccount().uid });
+    await h.hook('revokeLogin', { uid: h.session.currentAccount().uid });
     await call();
     await settle();
-    expect(currentAccount().token).toBe('expired');
-    await signOut();
+    expect(h.session.currentAccount().token).toBe('expired');
+    await signOut(h.session);
     await settle();
     expect(h.hits('/primary/auth/logout')).toBe(1);
   });
@@ -100,7 +99,7 @@ describe('rejected sign-ins and the offline mode', () => {
   it('signs a deleted device out by force, from inside the dark room as an escape, and says so', async () => {
     h = await startHarness();
     await h.signUpByCode('13500000007', 'pass_word7');
-    const uid = currentAccount().uid;
+    const uid = h.session.currentAccount().uid;
     Object.assign(h.ports, {
       isInDarkRoom: () => true,
       judgeEscape: (reason: string) => (h.calls.push(`escape:${reason}`), Promise.resolve()),
@@ -112,7 +111,7 @@ describe('rejected sign-ins and the offline mode', () => {
     await h.hook('inject', { path: MODIFY, code: 401, desc: '设备被删除', times: 1 });
     expect((await call())?.message).toBe('设备被删除');
     await settle();
-    expect(currentAccount().uid).toBe(0);
+    expect(h.session.currentAccount().uid).toBe(0);
     expect(h.calls).toEqual(['onTokenInvalid', 'onMasterInvalid', 'backToHome', 'escape:删除设备', `switch(0,${uid})`, 'onAccountLogout', 'onMasterStatus(false)', 'message:下线通知']);
     expect(h.hits('/primary/auth/logout')).toBe(0);
   });

@@ -10,7 +10,7 @@ import { ApiResponse, expectSuccess, runAuthFailureCheck } from '../../net/http/
 import { hostTable } from '../../net/http/host-table';
 import { sessionPorts } from './session-ports';
 import { postSessionChange } from './session-refresh';
-import { currentAccount, isOnline, loadSession, MASTER_UID_KEY, persistSession, sessionSettings } from './session-store';
+import { isOnline, MASTER_UID_KEY, type AccountSession } from './session-store';
 
 export type OfflineReason = 'expired' | 'userLoginLimit' | 'countReduceLimit' | 'deviceDeleted';
 
@@ -44,13 +44,13 @@ export function setOfflineDelay(wait: ((ms: number) => Promise<void>) | null): v
 }
 
 /** The session's check of an unsuccessful envelope; may change its desc. */
-export function handleAuthFailure(envelope: ApiResponse): void {
+export function handleAuthFailure(session: AccountSession, envelope: ApiResponse): void {
   if (envelope.code === 401) {
     const reason = REASONS_BY_MESSAGE.get(envelope.desc);
     if (!reason) envelope.desc = AUTH_EXPIRED_TEXT;
-    void goOfflineForReason(reason ?? 'expired');
+    void goOfflineForReason(session, reason ?? 'expired');
   } else if (envelope.code === 403) {
-    void clearSessionToken();
+    void clearSessionToken(session);
     envelope.desc = TOKEN_REFUSED_TEXT;
   }
 }
@@ -75,12 +75,12 @@ export function handleBytesReply<T>(bytes: Uint8Array, convert: (bytes: Uint8Arr
   }
 }
 
-export async function clearSessionToken(): Promise<void> {
-  const account = currentAccount();
+export async function clearSessionToken(session: AccountSession): Promise<void> {
+  const account = session.currentAccount();
   if (account.sToken === '') return;
   account.sToken = '';
   account.sRefreshAt = 0;
-  await persistSession(account);
+  await session.persistSession(account);
 }
 
 let noticeShowing = false;
@@ -92,19 +92,19 @@ export async function afterSessionInvalid(): Promise<void> {
 }
 
 /** The first reason wins: a session already offline or standalone is left as it is. */
-export async function goOfflineForReason(reason: OfflineReason): Promise<void> {
-  const account = currentAccount();
+export async function goOfflineForReason(session: AccountSession, reason: OfflineReason): Promise<void> {
+  const account = session.currentAccount();
   if (!isOnline(account)) return;
   account.token = reason;
   account.sToken = '';
   account.sRefreshAt = 0;
-  await persistSession(account);
+  await session.persistSession(account);
   await afterSessionInvalid();
   if (reason === 'deviceDeleted') {
     try {
       sessionPorts().backToHome();
       await delay(DEVICE_DELETED_SIGN_OUT_DELAY_MS);
-      await signOut(true);
+      await signOut(session, true);
     } catch (error) {
       logError(`${errorText(error)}\n${error instanceof Error ? error.stack ?? '' : ''}`);
     }
@@ -131,37 +131,37 @@ export function requestSignOut(loginToken: string): Promise<void> {
     .then(expectSuccess);
 }
 
-export async function clearAppLockOnSignOut(): Promise<void> {
-  const settings = sessionSettings();
+export async function clearAppLockOnSignOut(session: AccountSession): Promise<void> {
+  const settings = session.sessionSettings();
   await settings.removeKey('gesture_lock');
   await settings.removeKey('auth_lock');
   sessionPorts().releaseAmbientAudio();
 }
 
-export async function afterSignOut(previousUid: number): Promise<void> {
+export async function afterSignOut(session: AccountSession, previousUid: number): Promise<void> {
   const ports = sessionPorts();
   await ports.switchWriterDatabase(0, previousUid);
   await ports.callMasterExecutor('onAccountLogout');
-  await clearAppLockOnSignOut();
+  await clearAppLockOnSignOut(session);
   ports.onMasterStatus(false);
   eventBus().post(new AccountSwitchEvent(false, previousUid, false));
   postSessionChange(SessionChangeEvent.ALL);
 }
 
 /** Signs out to the standalone session; refused in the dark room and during a sync unless forced. */
-export async function signOut(force = false): Promise<void> {
+export async function signOut(session: AccountSession, force = false): Promise<void> {
   const ports = sessionPorts();
   if (ports.isInDarkRoom()) {
     if (!force) throw new Error(IN_DARK_ROOM_TEXT);
     await ports.judgeEscape('删除设备');
   }
   if (!force && (await ports.isSyncing())) throw new Error(SYNCING_TEXT);
-  const account = currentAccount();
+  const account = session.currentAccount();
   const previousUid = account.uid;
   const logoutToken = isOnline(account) ? account.token : null;
-  await sessionSettings().setInt(MASTER_UID_KEY, 0);
-  await loadSession();
-  await afterSignOut(previousUid);
+  await session.sessionSettings().setInt(MASTER_UID_KEY, 0);
+  await session.loadSession();
+  await afterSignOut(session, previousUid);
   if (logoutToken) requestSignOut(logoutToken).catch(() => undefined);
 }
 

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SessionChangeEvent } from '../../app/session-change-event';
 import { settle, startHarness, type Harness } from '../test-support/account-harness';
 import { consumeLing, refreshSessionData } from './session-refresh';
-import { currentAccount } from './session-store';
 import { DARK_ROOM_STAKE } from '../../../server/accounts/account-service';
 
 const INFO = '/primary/user/info';
@@ -13,15 +12,15 @@ describe('refreshing the session', () => {
 
   it('defers sections, then fetches them with the next refresh and forgets them; offline sessions fetch nothing', async () => {
     h = await startHarness();
-    await refreshSessionData(8);
+    await refreshSessionData(h.session, 8);
     expect(h.hits(INFO)).toBe(0);
     await h.signUpByCode('13300000001', 'pass_word1');
     await h.settings.setInt('RefreshSection', 1);
-    await refreshSessionData(32, true);
+    await refreshSessionData(h.session, 32, true);
     expect(h.settings.getInt('RefreshSection', 0)).toBe(33);
     const before = h.hits(INFO);
     h.events.length = 0;
-    await refreshSessionData(8);
+    await refreshSessionData(h.session, 8);
     await settle();
     expect(h.hits(INFO)).toBe(before + 1);
     expect(h.settings.containsKey('RefreshSection')).toBe(false);
@@ -31,12 +30,12 @@ describe('refreshing the session', () => {
   it('reports spirit-stone spendings and keeps the entries added meanwhile', async () => {
     h = await startHarness();
     await h.signUpByCode('13300000002', 'pass_word2');
-    await h.hook('setLing', { uid: currentAccount().uid, ling: 100 });
-    currentAccount().lingCC = '1:100;2:200;';
-    const report = consumeLing();
-    currentAccount().lingCC += '1:300;';
+    await h.hook('setLing', { uid: h.session.currentAccount().uid, ling: 100 });
+    h.session.currentAccount().lingCC = '1:100;2:200;';
+    const report = consumeLing(h.session);
+    h.session.currentAccount().lingCC += '1:300;';
     await report;
     // Each record costs the local server's stake, and the balance may go below zero.
-    expect(currentAccount()).toMatchObject({ ling: 100 - 2 * DARK_ROOM_STAKE, lingCC: '1:300;' });
+    expect(h.session.currentAccount()).toMatchObject({ ling: 100 - 2 * DARK_ROOM_STAKE, lingCC: '1:300;' });
   });
 });

@@ -7,20 +7,20 @@ import { SessionChangeEvent } from '../../app/session-change-event';
 import { parseReply } from '../../net/http/endpoint-set';
 import { hostTable } from '../../net/http/host-table';
 import { sessionPorts } from './session-ports';
-import { currentAccount, isOnline, persistLater, persistSession, sessionSettings } from './session-store';
+import type { AccountSession } from './session-store';
 import { applySessionUpdate, parseUserInfo, type UserInfo } from './user-info';
 
 export const REFRESH_SECTION_KEY = 'RefreshSection';
 export const USER_INFO_PATH = '/primary/user/info';
 export const CONSUME_LING_PATH = '/primary/ling/consume';
 
-export function readRefreshSections(): number {
-  return sessionSettings().getInt(REFRESH_SECTION_KEY, 0);
+export function readRefreshSections(session: AccountSession): number {
+  return session.sessionSettings().getInt(REFRESH_SECTION_KEY, 0);
 }
 
 /** Ors the mask into the stored one; 0 removes the key. */
-export async function saveRefreshSections(mask: number): Promise<void> {
-  const settings = sessionSettings();
+export async function saveRefreshSections(session: AccountSession, mask: number): Promise<void> {
+  const settings = session.sessionSettings();
   if (mask === 0) await settings.removeKey(REFRESH_SECTION_KEY);
   else await settings.setInt(REFRESH_SECTION_KEY, settings.getInt(REFRESH_SECTION_KEY, 0) | mask);
 }
@@ -35,34 +35,34 @@ export function postSessionChange(mask: number): void {
 }
 
 /** Refreshes the sections of the mask (with any deferred ones); offline and standalone sessions never are. */
-export async function refreshSessionData(mask: number, defer = false): Promise<void> {
+export async function refreshSessionData(session: AccountSession, mask: number, defer = false): Promise<void> {
   if (defer) {
-    await saveRefreshSections(mask);
+    await saveRefreshSections(session, mask);
     return;
   }
-  if (!isOnline()) return;
-  const all = mask | readRefreshSections();
+  if (!session.isOnline()) return;
+  const all = mask | readRefreshSections(session);
   const info = await requestUserInfo(all);
-  await saveRefreshSections(0);
-  const account = currentAccount();
-  if (applySessionUpdate(account, info, true, () => sessionPorts().reconnectMessageService())) {
-    persistLater(account);
+  await saveRefreshSections(session, 0);
+  const account = session.currentAccount();
+  if (applySessionUpdate(account, info, () => session.now(), true, () => sessionPorts().reconnectMessageService())) {
+    session.persistLater(account);
     postSessionChange(all);
   }
-  if (account.lingCC !== '') void consumeLing();
+  if (account.lingCC !== '') void consumeLing(session);
 }
 
-export function refreshUserSection1(): Promise<void> {
-  return refreshSessionData(1);
+export function refreshUserSection1(session: AccountSession): Promise<void> {
+  return refreshSessionData(session, 1);
 }
 
 let reporting = false;
 
 /** Reports the unreported spendings; entries added meanwhile stay for the next report. Never fails. */
-export async function consumeLing(): Promise<void> {
+export async function consumeLing(session: AccountSession): Promise<void> {
   if (reporting) return;
   reporting = true;
-  const account = currentAccount();
+  const account = session.currentAccount();
   const sent = account.lingCC.slice(0, -1);
   try {
     const reply = parseReply(await hostTable().primary.post(CONSUME_LING_PATH, { credits: sent }), (data) => ({ ling: typeof data.ling === 'number' ? data.ling : null }), true);
@@ -80,15 +80,15 @@ export async function consumeLing(): Promise<void> {
     reporting = false;
   }
   try {
-    await persistSession(account);
+    await session.persistSession(account);
   } catch (error) {
     logError(`consumeLing:${errorText(error)}`);
   }
 }
 
 /** A balance learned from the server (a race's result, a notice): set when it differs, always announced. */
-export function setSessionBalance(ling: number): void {
-  const account = currentAccount();
+export function setSessionBalance(session: AccountSession, ling: number): void {
+  const account = session.currentAccount();
   if (account.ling !== ling) account.ling = ling;
   postSessionChange(SessionChangeEvent.WALLET);
 }

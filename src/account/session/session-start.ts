@@ -1,17 +1,17 @@
-// The session's part of the start: its environment from the opened stores, then `loadSession`.
+// The session's part of the start: its environment from the opened stores, then the session loaded from them.
 
 import type { AppInfo } from '../../app/app-info';
 import type { SettingsStore } from '../../data/settings-store';
 import type { Account, UserDatabase } from '../../data/user-database';
 import { writerDatabaseHost, writerDatabaseReady } from '../../data/writer-host-slot';
-import { loadSession, setSessionEnv, type DeviceInfo } from './session-store';
+import type { AccountSession, DeviceInfo } from './session-store';
 
 export function thisDeviceOf(info: AppInfo): DeviceInfo {
   return { id: info.deviceId, name: info.device.deviceName || '安卓手机', platform: info.deviceKind };
 }
 
-export async function startSession(settings: SettingsStore, users: UserDatabase, info: AppInfo): Promise<Account> {
-  setSessionEnv({
+export function startSession(session: AccountSession, settings: SettingsStore, users: UserDatabase, info: AppInfo): Promise<Account> {
+  return session.start({
     accounts: () => users.accountDao,
     settings,
     thisDevice: () => thisDeviceOf(info),
@@ -21,5 +21,4 @@ export async function startSession(settings: SettingsStore, users: UserDatabase,
       return current ? current.chapterDao.firstChapterEver() : null;
     },
   });
-  return loadSession();
 }

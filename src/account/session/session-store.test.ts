@@ -12,7 +12,7 @@ import { MemoryPreferences } from '../../platform/prefs';
 import { requireOnlineAccount, resolveRecordDevices, UserBriefCache } from './account-facts';
 import { setSessionPorts } from './session-ports';
 import { setSessionBalance } from './session-refresh';
-import { blankAccount, currentAccount, forgetSession, hasOnlineSession, isOnlineToken, loadSession, persistSession, setCurrentAccount, setSessionEnv, type DeviceInfo } from './session-store';
+import { AccountSession, blankAccount, isOnlineToken, type DeviceInfo, type SessionEnv } from './session-store';
 import { applySessionUpdate } from './user-info';
 
 const THIS: DeviceInfo = { id: 'a'.repeat(32), name: '本机', platform: 1 };
@@ -22,13 +22,18 @@ describe('the session record', () => {
   let users: UserDatabase;
   let jobs: (() => void)[];
   let firstChapter: number | null;
+  let env: SessionEnv;
+  let session: AccountSession;
+  // The session as the start makes and loads it.
+  const loadSession = () => session.start(env);
   beforeEach(async () => {
     settings = new SettingsStore();
     await settings.open(new MemoryPreferences());
     users = await openUserDatabase({ opener: new NodeSqlOpener(mkdtempSync(join(tmpdir(), 'tm-session-'))), settings });
     jobs = [];
     firstChapter = null;
-    setSessionEnv({ accounts: () => users.accountDao, settings, thisDevice: () => THIS, firstChapterEver: () => Promise.resolve(firstChapter), schedule: (_ms, job) => jobs.push(job), now: () => 1_700_000_000_000 });
+    session = new AccountSession();
+    env = { accounts: () => users.accountDao, settings, thisDevice: () => THIS, firstChapterEver: () => Promise.resolve(firstChapter), schedule: (_ms, job) => jobs.push(job), now: () => 1_700_000_000_000 };
   });
 
   it('makes and stores the standalone session at the first start', async () => {
@@ -43,7 +48,7 @@ describe('the session record', () => {
     expect(await loadSession()).toMatchObject({ uid: 0 });
     expect(settings.getInt('MasterUid', -1)).toBe(42);
     expect(await users.accountDao.accountByUid(0)).toBeNull();
-    await persistSession();
+    await session.persistSession();
     expect(await users.accountDao.accountByUid(0)).toBeNull();
   });
 
@@ -71,9 +76,11 @@ describe('the session record', () => {
     ['an account gone offline', { ...blankAccount(42), token: 'expired', sToken: 's'.repeat(70) }, false],
     ['an account with an online token', { ...blankAccount(42), token: 't'.repeat(65) }, true],
   ])('tells %s as signed in online: %s', async (_name, account, online) => {
-    if (account) await setCurrentAccount(account);
-    else forgetSession();
-    setSignedInCheck(hasOnlineSession);
+    if (account) {
+      await loadSession();
+      await session.setCurrentAccount(account);
+    }
+    setSignedInCheck(() => session.hasOnlineSession());
     try {
       expect(isSignedInOnline()).toBe(online);
     } finally {
@@ -86,32 +93,32 @@ describe('the session record', () => {
     [7, 'expired', '离线模式无法使用同步功能，请重新登录'],
   ])('refuses a feature for uid %i with token "%s"', async (uid, token, toast) => {
     await loadSession();
-    Object.assign(currentAccount(), { uid, token });
+    Object.assign(session.currentAccount(), { uid, token });
     const toasts: string[] = [];
     setSessionPorts({ toast: (text) => void toasts.push(text) });
-    expect(requireOnlineAccount('同步')).toBe(false);
+    expect(requireOnlineAccount(session, '同步')).toBe(false);
     expect(toasts).toEqual([toast]);
-    Object.assign(currentAccount(), { uid: 7, token: 't'.repeat(70) });
-    expect(requireOnlineAccount()).toBe(true);
+    Object.assign(session.currentAccount(), { uid: 7, token: 't'.repeat(70) });
+    expect(requireOnlineAccount(session)).toBe(true);
     setSessionPorts(null);
   });
 
   it('applies the sections: a renamed device is no change, the cloud size lands on the record', async () => {
     const account = blankAccount(5);
     account.devices = [{ id: 'b', name: '旧名', platform: 1 }];
-    expect(applySessionUpdate(account, { device: { vos: [{ id: 'b', name: '新名', platform: 1 }] } })).toBe(false);
-    expect(applySessionUpdate(account, { device: { vos: [{ id: 'c', name: 'x', platform: 5 }, { id: 'a', name: 'y', platform: 1 }] } })).toBe(true);
+    expect(applySessionUpdate(account, { device: { vos: [{ id: 'b', name: '新名', platform: 1 }] } }, Date.now)).toBe(false);
+    expect(applySessionUpdate(account, { device: { vos: [{ id: 'c', name: 'x', platform: 5 }, { id: 'a', name: 'y', platform: 1 }] } }, Date.now)).toBe(true);
     expect(account.devices.map((device) => device.id)).toEqual(['a', 'c']);
-    expect(applySessionUpdate(account, { cloud: { size: 512 } })).toBe(true);
+    expect(applySessionUpdate(account, { cloud: { size: 512 } }, Date.now)).toBe(true);
     expect(account.cloudSize).toBe(512);
-    expect(applySessionUpdate(account, { profile: { registerTime: null, name: '', avatar: '', gender: 0, birthday: '', appSetting: {}, writeSetting: {} } })).toBe(false);
+    expect(applySessionUpdate(account, { profile: { registerTime: null, name: '', avatar: '', gender: 0, birthday: '', appSetting: {}, writeSetting: {} } }, Date.now)).toBe(false);
   });
 
   it('names the device of a record, or "已删除设备"', async () => {
     await loadSession();
-    currentAccount().devices = [{ id: 'b'.repeat(32), name: '平板', platform: 5 }];
+    session.currentAccount().devices = [{ id: 'b'.repeat(32), name: '平板', platform: 5 }];
     const items: { deviceId: string; device?: DeviceInfo }[] = [{ deviceId: THIS.id }, { deviceId: 'b'.repeat(32) }, { deviceId: 'gone' }];
-    resolveRecordDevices(items);
+    resolveRecordDevices(session, items);
     expect(items.map((item) => item.device?.name)).toEqual(['本机', '平板', '已删除设备']);
   });
 
@@ -129,11 +136,11 @@ describe('the session record', () => {
     await loadSession();
     const seen: SessionChangeEvent[] = [];
     const stop = eventBus().subscribe(SessionChangeEvent, (event) => seen.push(event));
-    setSessionBalance(0);
-    setSessionBalance(-5);
+    setSessionBalance(session, 0);
+    setSessionBalance(session, -5);
     await new Promise((resolve) => setTimeout(resolve, 0));
     stop();
-    expect(currentAccount().ling).toBe(-5);
+    expect(session.currentAccount().ling).toBe(-5);
     expect(seen).toEqual([new SessionChangeEvent(16), new SessionChangeEvent(16)]);
   });
 });

@@ -1,6 +1,6 @@
-// The current session (`currentAccount`): one record on the UI isolate, loaded at start from the
-// setting "MasterUid" and the `account` table, replaced at sign-in and sign-out. Online means a
-// login token longer than 64 characters; uid 0 is the standalone session.
+// The current session (`AccountSession`, its `currentAccount`): one record on the UI isolate, loaded
+// at start from the setting "MasterUid" and the `account` table, replaced at sign-in and sign-out.
+// Online means a login token longer than 64 characters; uid 0 is the standalone session.
 
 import { errorText, logError } from '../../base/logging';
 import type { SettingsStore } from '../../data/settings-store';
@@ -26,75 +26,18 @@ export const MASTER_UID_KEY = 'MasterUid';
 export const FIX_REGISTER_DELAY_MS = 3000;
 const ONLINE_TOKEN_LENGTH = 64;
 
-let env: SessionEnv | null = null;
-let current: Account | null = null;
-
-export function setSessionEnv(next: SessionEnv | null): void {
-  env = next;
-  if (!next) current = null;
-}
-
-function sessionEnv(): SessionEnv {
-  if (!env) throw new Error('会话服务尚未初始化');
-  return env;
-}
-
-export function now(): number {
-  return (env?.now ?? Date.now)();
-}
-
-export function currentAccount(): Account {
-  if (!current) throw new Error('会话尚未加载');
-  return current;
-}
-
-export function hasLoadedSession(): boolean {
-  return current !== null;
-}
-
-export function thisDevice(): DeviceInfo {
-  return sessionEnv().thisDevice();
-}
-
+/** A login token longer than 64 characters is online. */
 export function isOnlineToken(token: string): boolean {
   return token.length > ONLINE_TOKEN_LENGTH;
 }
 
-export function isOnline(account: Account = currentAccount()): boolean {
+export function isOnline(account: Account): boolean {
   return isOnlineToken(account.token);
 }
 
-/**
- * Signed in with a token the server still takes: false before the session has loaded, for the
- * standalone session and for an account that went offline (its token holds the reason).
- */
-export function hasOnlineSession(): boolean {
-  return current !== null && current.uid > 0 && isOnline(current);
-}
-
-/** @public */
-export function hasNoOnlineToken(): boolean {
-  return !isOnline();
-}
-
 /** Online, or an account (uid above 0) that is offline now. @public */
-export function hasAccount(account: Account = currentAccount()): boolean {
+export function hasAccount(account: Account): boolean {
   return isOnline(account) || account.uid > 0;
-}
-
-/** @public */
-export function currentLoginToken(): string {
-  return currentAccount().token;
-}
-
-/** @public */
-export function currentBusinessToken(): string {
-  return currentAccount().sToken;
-}
-
-/** @public */
-export function currentChannel(): string {
-  return currentAccount().channel;
 }
 
 /** A record with every text empty and every number 0 (the start of a new account's row). */
@@ -106,80 +49,125 @@ export function blankAccount(uid = 0): Account {
   };
 }
 
-/** The empty standalone session: registered now, with this device alone. */
-export function initEmptyAccount(account: Account = blankAccount()): Account {
-  Object.assign(account, blankAccount(0), { registerTime: now(), devices: [thisDevice()] });
-  return account;
-}
-
 export function deviceList(account: Account): DeviceInfo[] {
   return account.devices as unknown as DeviceInfo[];
 }
 
-export async function accountByUid(uid: number): Promise<Account | null> {
-  const account = await sessionEnv().accounts().accountByUid(uid);
-  // The standalone session's only device is this one, whatever its row says.
-  if (account && account.uid === 0) account.devices = [thisDevice()];
-  return account;
-}
+/**
+ * Who is signed in: the start makes the one session, the session start hands it the stores it
+ * reads from and loads it, sign-in and sign-out replace its account. Nothing is loaded before that.
+ */
+export class AccountSession {
+  static readonly typeName = 'AccountSession';
+  private env: SessionEnv | null = null;
+  private current: Account | null = null;
 
-export async function storeAccount(account: Account): Promise<void> {
-  await sessionEnv().accounts().saveAccountRow(account);
-}
-
-/** Rewrites the row of the session's uid; a session whose row was never stored stays unstored. */
-export async function persistSession(account: Account = currentAccount()): Promise<void> {
-  await sessionEnv().accounts().updateAccountRow(account);
-}
-
-/** Persists without waiting; a failure is logged. */
-export function persistLater(account: Account = currentAccount()): void {
-  persistSession(account).catch((error: unknown) => logError(`persistSession:${errorText(error)}`));
-}
-
-export async function setCurrentAccount(account: Account): Promise<void> {
-  current = account;
-  await storeAccount(account);
-  await sessionEnv().settings.setInt(MASTER_UID_KEY, account.uid);
-}
-
-/** The uid under "MasterUid", 0 when none. @public */
-export function readMasterUid(): number {
-  return sessionEnv().settings.getInt(MASTER_UID_KEY, 0);
-}
-
-/** Makes the current session at start and after sign-out. */
-export async function loadSession(): Promise<Account> {
-  const { settings } = sessionEnv();
-  const uid = settings.getInt(MASTER_UID_KEY, -1);
-  if (uid === -1) {
-    await setCurrentAccount(initEmptyAccount());
-    return currentAccount();
+  /** The session start: the stores it reads and writes, then the current session from them. */
+  start(env: SessionEnv): Promise<Account> {
+    this.env = env;
+    return this.loadSession();
   }
-  current = (await accountByUid(uid)) ?? initEmptyAccount();
-  if (current.registerTime === 0) {
-    const schedule = sessionEnv().schedule ?? ((delay, job) => void setTimeout(job, delay));
-    const account = current;
-    schedule(FIX_REGISTER_DELAY_MS, () => void fixRegisterTime(account));
+
+  private sessionEnv(): SessionEnv {
+    if (!this.env) throw new Error('会话服务尚未初始化');
+    return this.env;
   }
-  return current;
-}
 
-/** A registerTime of 0 becomes the oldest chapter's creation time, or now. */
-export async function fixRegisterTime(account: Account = currentAccount()): Promise<void> {
-  try {
-    account.registerTime = (await sessionEnv().firstChapterEver()) ?? now();
-    persistLater(account);
-  } catch (error) {
-    logError(`fixRegisterTime:${errorText(error)}`);
+  now(): number {
+    return (this.env?.now ?? Date.now)();
   }
-}
 
-/** For tests: forget the session. */
-export function forgetSession(): void {
-  current = null;
-}
+  currentAccount(): Account {
+    if (!this.current) throw new Error('会话尚未加载');
+    return this.current;
+  }
 
-export function sessionSettings(): SettingsStore {
-  return sessionEnv().settings;
+  hasLoadedSession(): boolean {
+    return this.current !== null;
+  }
+
+  thisDevice(): DeviceInfo {
+    return this.sessionEnv().thisDevice();
+  }
+
+  isOnline(account: Account = this.currentAccount()): boolean {
+    return isOnline(account);
+  }
+
+  /**
+   * Signed in with a token the server still takes: false before the session has loaded, for the
+   * standalone session and for an account that went offline (its token holds the reason).
+   */
+  hasOnlineSession(): boolean {
+    return this.current !== null && this.current.uid > 0 && isOnline(this.current);
+  }
+
+  /** The empty standalone session: registered now, with this device alone. */
+  initEmptyAccount(account: Account = blankAccount()): Account {
+    Object.assign(account, blankAccount(0), { registerTime: this.now(), devices: [this.thisDevice()] });
+    return account;
+  }
+
+  async accountByUid(uid: number): Promise<Account | null> {
+    const account = await this.sessionEnv().accounts().accountByUid(uid);
+    // The standalone session's only device is this one, whatever its row says.
+    if (account && account.uid === 0) account.devices = [this.thisDevice()];
+    return account;
+  }
+
+  async storeAccount(account: Account): Promise<void> {
+    await this.sessionEnv().accounts().saveAccountRow(account);
+  }
+
+  /** Rewrites the row of the session's uid; a session whose row was never stored stays unstored. */
+  async persistSession(account: Account = this.currentAccount()): Promise<void> {
+    await this.sessionEnv().accounts().updateAccountRow(account);
+  }
+
+  /** Persists without waiting; a failure is logged. */
+  persistLater(account: Account = this.currentAccount()): void {
+    this.persistSession(account).catch((error: unknown) => logError(`persistSession:${errorText(error)}`));
+  }
+
+  async setCurrentAccount(account: Account): Promise<void> {
+    this.current = account;
+    await this.storeAccount(account);
+    await this.sessionEnv().settings.setInt(MASTER_UID_KEY, account.uid);
+  }
+
+  /** Makes the current session at start and after sign-out. */
+  async loadSession(): Promise<Account> {
+    const { settings } = this.sessionEnv();
+    const uid = settings.getInt(MASTER_UID_KEY, -1);
+    if (uid === -1) {
+      await this.setCurrentAccount(this.initEmptyAccount());
+      return this.currentAccount();
+    }
+    const account = (await this.accountByUid(uid)) ?? this.initEmptyAccount();
+    this.current = account;
+    if (account.registerTime === 0) {
+      const schedule = this.sessionEnv().schedule ?? ((delay, job) => void setTimeout(job, delay));
+      schedule(FIX_REGISTER_DELAY_MS, () => void this.fixRegisterTime(account));
+    }
+    return account;
+  }
+
+  /** A registerTime of 0 becomes the oldest chapter's creation time, or now. */
+  async fixRegisterTime(account: Account = this.currentAccount()): Promise<void> {
+    try {
+      account.registerTime = (await this.sessionEnv().firstChapterEver()) ?? this.now();
+      this.persistLater(account);
+    } catch (error) {
+      logError(`fixRegisterTime:${errorText(error)}`);
+    }
+  }
+
+  /** For tests: forget the session. */
+  forgetSession(): void {
+    this.current = null;
+  }
+
+  sessionSettings(): SettingsStore {
+    return this.sessionEnv().settings;
+  }
 }

@@ -11,7 +11,7 @@ import { HttpClient, postRequest, type Transport } from '../../net/http/http-cli
 import { HttpFailure, type HttpReply, type HttpRequest, type Interceptor, type RequestOutcome } from '../../net/http/http-types';
 import { sessionPorts } from './session-ports';
 import { USER_INFO_PATH, postSessionChange, readRefreshSections, saveRefreshSections } from './session-refresh';
-import { currentAccount, hasLoadedSession, isOnline, persistLater } from './session-store';
+import type { AccountSession } from './session-store';
 import { applySessionUpdate, parseUserInfo } from './user-info';
 
 
@@ -50,6 +50,8 @@ export function asksForRenewal(data: unknown): boolean {
 }
 
 export interface TokenInterceptorOptions {
+  /** The session whose tokens go on the requests and are renewed. */
+  session: AccountSession;
   /** The base address of the renewal client ("HostPrimary"). */
   primaryBase: () => string;
   /** Headers of the shared client the renewal client copies ("Device"). */
@@ -67,10 +69,11 @@ export class TokenInterceptor implements Interceptor {
   constructor(private readonly options: TokenInterceptorOptions) {}
 
   onRequest(request: HttpRequest): Promise<RequestOutcome> {
+    const { session } = this.options;
     return this.requests.run(() => {
       try {
-        if ('ignoreToken' in request.extra || tokenHeader(request) !== undefined || !hasLoadedSession() || !isOnline()) return Promise.resolve({ request });
-        const account = currentAccount();
+        if ('ignoreToken' in request.extra || tokenHeader(request) !== undefined || !session.hasLoadedSession() || !session.isOnline()) return Promise.resolve({ request });
+        const account = session.currentAccount();
         const token = request.path === USER_INFO_PATH ? account.token : account.sToken;
         if (token === '') return Promise.resolve({ request });
         return Promise.resolve({ request: { ...request, headers: { ...request.headers, Token: token } } });
@@ -92,15 +95,16 @@ export class TokenInterceptor implements Interceptor {
   }
 
   private async renew(reply: HttpReply): Promise<HttpReply> {
+    const { session } = this.options;
     try {
       // A session that is not online has no login token to renew with.
-      if (!hasLoadedSession() || !isOnline()) return reply;
+      if (!session.hasLoadedSession() || !session.isOnline()) return reply;
       const client = this.renewal();
       const request = reply.request;
-      const account = currentAccount();
+      const account = session.currentAccount();
       const sent = tokenHeader(request);
       if (sent === undefined || sent === account.sToken) {
-        const mask = readRefreshSections() | SessionChangeEvent.TOKENS;
+        const mask = readRefreshSections(session) | SessionChangeEvent.TOKENS;
         logInfo(`刷新业务令牌 section:${mask}`);
         let info: HttpReply;
         try {
@@ -116,12 +120,12 @@ export class TokenInterceptor implements Interceptor {
           return { ...reply, status: info.status, statusText: info.statusText, data };
         }
         const parsed = parseUserInfo(isJsonObject(envelope.data) ? envelope.data : {});
-        applySessionUpdate(account, parsed, true, () => sessionPorts().reconnectMessageService());
-        persistLater(account);
-        await saveRefreshSections(0);
+        applySessionUpdate(account, parsed, () => session.now(), true, () => sessionPorts().reconnectMessageService());
+        session.persistLater(account);
+        await saveRefreshSections(session, 0);
         postSessionChange(mask);
       }
-      const headers = { ...withoutTokenHeader(request.headers), ...(currentAccount().sToken ? { Token: currentAccount().sToken } : {}) };
+      const headers = { ...withoutTokenHeader(request.headers), ...(session.currentAccount().sToken ? { Token: session.currentAccount().sToken } : {}) };
       try {
         const repeated = await client.send({ ...request, headers });
         return repeated.status === 200 ? repeated : reply;

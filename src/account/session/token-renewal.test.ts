@@ -10,7 +10,6 @@ import { cacheFileName } from '../../net/http/cache-interceptor';
 import { expectSuccess, parseReply } from '../../net/http/endpoint-set';
 import { hostTable } from '../../net/http/host-table';
 import { settle, startHarness, type Harness } from '../test-support/account-harness';
-import { currentAccount } from './session-store';
 
 const MODIFY = '/primary/user/write/modify';
 const INFO = '/primary/user/info';
@@ -23,15 +22,15 @@ describe('renewal of the business token', () => {
   it('renews an expired business token once with the login token and the deferred sections, and repeats the request', async () => {
     h = await startHarness();
     await h.signUpByCode('13600000001', 'pass_word1');
-    const before = currentAccount().sToken;
+    const before = h.session.currentAccount().sToken;
     await h.settings.setInt('RefreshSection', 32);
-    await h.hook('expireBusiness', { uid: currentAccount().uid });
+    await h.hook('expireBusiness', { uid: h.session.currentAccount().uid });
     const [info, writes] = [h.hits(INFO), h.hits(MODIFY)];
     h.events.length = 0;
     await modify(1);
     await settle();
     expect([h.hits(INFO) - info, h.hits(MODIFY) - writes]).toEqual([1, 2]);
-    expect(currentAccount().sToken).not.toBe(before);
+    expect(h.session.currentAccount().sToken).not.toBe(before);
     expect(h.settings.containsKey('RefreshSection')).toBe(false);
     expect(h.events).toEqual([new SessionChangeEvent(33)]);
   });
@@ -39,7 +38,7 @@ describe('renewal of the business token', () => {
   it('renews once for two stale replies that arrive together, and repeats both requests', async () => {
     h = await startHarness();
     await h.signUpByCode('13600000002', 'pass_word2');
-    await h.hook('expireBusiness', { uid: currentAccount().uid });
+    await h.hook('expireBusiness', { uid: h.session.currentAccount().uid });
     const [info, writes] = [h.hits(INFO), h.hits(MODIFY)];
     await Promise.all([modify(1), modify(2)]);
     expect([h.hits(INFO) - info, h.hits(MODIFY) - writes]).toEqual([1, 4]);
@@ -48,12 +47,12 @@ describe('renewal of the business token', () => {
   it("hands the caller the renewal's 401 and puts the session offline", async () => {
     h = await startHarness();
     await h.signUpByCode('13600000003', 'pass_word3');
-    await h.hook('revokeLogin', { uid: currentAccount().uid });
+    await h.hook('revokeLogin', { uid: h.session.currentAccount().uid });
     const error = await modify(1).then(() => null, (caught: unknown) => caught);
     expect(error).toBeInstanceOf(ApiError);
     expect([(error as ApiError).code, (error as ApiError).message]).toEqual([401, '认证失效，请重新登录']);
     await settle();
-    expect(currentAccount().token).toBe('expired');
+    expect(h.session.currentAccount().token).toBe('expired');
     expect(h.calls).toContain('confirm:登录状态已过期');
   });
 
@@ -88,7 +87,7 @@ describe('renewal of the business token', () => {
         // A request of its own connection: pooled ones still point at the stopped server.
         const call = httpRequest(new URL('__test/expireBusiness', second.url), { method: 'POST', agent: false }, (reply) => reply.resume().on('end', resolve));
         call.on('error', reject);
-        call.end(JSON.stringify({ uid: currentAccount().uid }));
+        call.end(JSON.stringify({ uid: h.session.currentAccount().uid }));
       });
       await modify(3);
       const info = parseReply(await hostTable().primary.post(INFO, { section: 2 }), (data) => data);

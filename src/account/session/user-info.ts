@@ -3,7 +3,7 @@
 // MB) is what the sync reads through the "Master" handler; it lands on the record's cloudSize.
 
 import type { Account } from '../../data/user-database';
-import { deviceList, now, type DeviceInfo } from './session-store';
+import { deviceList, type DeviceInfo } from './session-store';
 
 export interface UserProfileSection {
   registerTime: number | null;
@@ -107,10 +107,10 @@ function hostOf(channel: string): string {
   return colon < 0 ? channel : channel.slice(0, colon);
 }
 
-/** Sets the tokens and the channel; answers whether the message service must reconnect (its host changed). Always a change. */
-export function applyBasicSection(account: Account, basic: NonNullable<UserInfo['basic']>, reconnect: boolean): { reconnect: boolean } {
+/** Sets the tokens (renewed at `now`) and the channel; answers whether the message service must reconnect (its host changed). Always a change. */
+export function applyBasicSection(account: Account, basic: NonNullable<UserInfo['basic']>, reconnect: boolean, now: number): { reconnect: boolean } {
   account.sToken = basic.token;
-  account.sRefreshAt = now();
+  account.sRefreshAt = now;
   if (account.channel === basic.channel) return { reconnect: false };
   const moved = reconnect && account.channel !== '' && hostOf(account.channel) !== hostOf(basic.channel);
   account.channel = basic.channel;
@@ -159,13 +159,14 @@ export function applyDeviceSection(account: Account, devices: readonly DeviceInf
 }
 
 /**
- * Applies the sections present, in their order; true when anything changed. A host change of the
- * channel reconnects the message service after the step (only with `reconnect`).
+ * Applies the sections present, in their order, the tokens as renewed at `now()`; true when
+ * anything changed. A host change of the channel reconnects the message service after the step
+ * (only with `reconnect`).
  */
-export function applySessionUpdate(account: Account, info: UserInfo, reconnect = true, onReconnect: () => void = () => undefined): boolean {
+export function applySessionUpdate(account: Account, info: UserInfo, now: () => number, reconnect = true, onReconnect: () => void = () => undefined): boolean {
   let changed = false;
   if (info.basic) {
-    if (applyBasicSection(account, info.basic, reconnect).reconnect) queueMicrotask(onReconnect);
+    if (applyBasicSection(account, info.basic, reconnect, now()).reconnect) queueMicrotask(onReconnect);
     changed = true;
   }
   if (info.profile) changed = applyProfileSection(account, info.profile) || changed;

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SessionChangeEvent } from '../../app/session-change-event';
 import { settle, startHarness, type Harness } from '../test-support/account-harness';
-import { currentAccount } from './session-store';
 import { saveUserWriteSetting } from './write-setting';
 
 const MODIFY = '/primary/user/write/modify';
@@ -12,28 +11,28 @@ describe('the user writing settings', () => {
 
   it('stores a standalone session locally and sends nothing; removing the last key leaves an empty text', async () => {
     h = await startHarness();
-    await saveUserWriteSetting('plan', { words: 3000 });
-    expect(currentAccount().writeSetting).toBe('{"plan":{"words":3000}}');
+    await saveUserWriteSetting(h.session, 'plan', { words: 3000 });
+    expect(h.session.currentAccount().writeSetting).toBe('{"plan":{"words":3000}}');
     expect((await h.users.accountDao.accountByUid(0))?.writeSetting).toBe('{"plan":{"words":3000}}');
-    await saveUserWriteSetting('plan', null);
-    expect(currentAccount().writeSetting).toBe('');
+    await saveUserWriteSetting(h.session, 'plan', null);
+    expect(h.session.currentAccount().writeSetting).toBe('');
     expect(h.hits(MODIFY)).toBe(0);
   });
 
   it('uploads first for an account, and a failed upload leaves the session, the row and the listeners untouched', async () => {
     h = await startHarness();
     await h.signUpByCode('13400000001', 'pass_word1');
-    await saveUserWriteSetting('strongbox', 'on');
-    expect(currentAccount().writeSetting).toBe('{"strongbox":"on"}');
+    await saveUserWriteSetting(h.session, 'strongbox', 'on');
+    expect(h.session.currentAccount().writeSetting).toBe('{"strongbox":"on"}');
     await settle();
     h.events.length = 0;
     await h.hook('inject', { path: MODIFY, code: 500, desc: '服务器忙', times: 1 });
-    await expect(saveUserWriteSetting('plan', 1)).rejects.toMatchObject({ code: 500, message: '服务器忙' });
+    await expect(saveUserWriteSetting(h.session, 'plan', 1)).rejects.toMatchObject({ code: 500, message: '服务器忙' });
     await settle();
-    expect(currentAccount().writeSetting).toBe('{"strongbox":"on"}');
-    expect((await h.users.accountDao.accountByUid(currentAccount().uid))?.writeSetting).toBe('{"strongbox":"on"}');
+    expect(h.session.currentAccount().writeSetting).toBe('{"strongbox":"on"}');
+    expect((await h.users.accountDao.accountByUid(h.session.currentAccount().uid))?.writeSetting).toBe('{"strongbox":"on"}');
     expect(h.events).toEqual([]);
-    await saveUserWriteSetting('plan', 2);
+    await saveUserWriteSetting(h.session, 'plan', 2);
     await settle();
     expect(h.events).toEqual([new SessionChangeEvent(2)]);
   });

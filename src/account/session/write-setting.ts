@@ -5,18 +5,18 @@ import { SessionChangeEvent } from '../../app/session-change-event';
 import { expectSuccess } from '../../net/http/endpoint-set';
 import { hostTable } from '../../net/http/host-table';
 import { postSessionChange } from './session-refresh';
-import { currentAccount, persistSession } from './session-store';
+import type { AccountSession } from './session-store';
 import { decodeSettingText, settingText } from './user-info';
 
 export const MODIFY_WRITE_SETTING_PATH = '/primary/user/write/modify';
 
-export function decodeWriteSetting(): Record<string, unknown> {
-  return decodeSettingText(currentAccount().writeSetting);
+export function decodeWriteSetting(session: AccountSession): Record<string, unknown> {
+  return decodeSettingText(session.currentAccount().writeSetting);
 }
 
 /** @public */
-export function decodeAppSetting(): Record<string, unknown> {
-  return decodeSettingText(currentAccount().appSetting);
+export function decodeAppSetting(session: AccountSession): Record<string, unknown> {
+  return decodeSettingText(session.currentAccount().appSetting);
 }
 
 export async function modifyWriteSetting(key: string, value: unknown): Promise<void> {
@@ -24,13 +24,13 @@ export async function modifyWriteSetting(key: string, value: unknown): Promise<v
 }
 
 /** Sets the key (or removes it for none): uploaded first when the session has an account. */
-export async function saveUserWriteSetting(key: string, value: unknown): Promise<void> {
-  const account = currentAccount();
+export async function saveUserWriteSetting(session: AccountSession, key: string, value: unknown): Promise<void> {
+  const account = session.currentAccount();
   const map = decodeSettingText(account.writeSetting);
   if (value === undefined || value === null) delete map[key];
   else map[key] = value;
   if (account.uid > 0) await modifyWriteSetting(key, value);
   account.writeSetting = settingText(map);
-  await persistSession(account);
+  await session.persistSession(account);
   postSessionChange(SessionChangeEvent.PROFILE);
 }

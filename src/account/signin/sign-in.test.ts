@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
-import { currentAccount, isOnline } from '../session/session-store';
+import { isOnline } from '../session/session-store';
 import { settle, startHarness, type Harness } from '../test-support/account-harness';
 import { collectDeviceParams, LoginParams, signInEasy } from './sign-in';
 import { checkValidCodeRequest, lowerCaseEmailDomain, phoneReceiver, sendValidCodeRequest } from './verification-codes';
@@ -18,10 +18,10 @@ describe('signing in against the local server', () => {
     expect(checked.flag).toBe(1);
     const params = new LoginParams(1, '13700000001', checked.ticket, checked.flag);
     params.password = 'pass_word1';
-    await signInEasy(params);
+    await signInEasy(h.session, params);
     await settle();
 
-    const account = currentAccount();
+    const account = h.session.currentAccount();
     expect(account.uid).toBeGreaterThan(10000);
     expect(isOnline(account)).toBe(true);
     expect(account.phone).toBe('13700000001');
@@ -45,13 +45,13 @@ describe('signing in against the local server', () => {
   it('signs in by password without a key "password", and reuses the row of a known uid', async () => {
     h = await startHarness();
     await h.signUpByCode('13700000003', 'pass_word3');
-    const uid = currentAccount().uid;
+    const uid = h.session.currentAccount().uid;
     const bodies: unknown[] = [];
     h.hosts.client.addInterceptor({ name: 'spy', onRequest: (request) => (bodies.push(request.data), Promise.resolve({ request })) });
-    await signInEasy(new LoginParams(2, '13700000003', 'pass_word3'));
+    await signInEasy(h.session, new LoginParams(2, '13700000003', 'pass_word3'));
     const login = bodies.at(-1) as Record<string, unknown>;
     expect(Object.keys(login)).toEqual(['type', 'identity', 'credential', 'device', 'deviceParam']);
-    expect(currentAccount().uid).toBe(uid);
+    expect(h.session.currentAccount().uid).toBe(uid);
     expect((await h.users.connection.query('SELECT uid FROM account WHERE uid > 0')).length).toBe(1);
   });
 });

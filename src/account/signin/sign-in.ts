@@ -12,7 +12,7 @@ import { parseReply } from '../../net/http/endpoint-set';
 import { hostTable } from '../../net/http/host-table';
 import { sessionPorts } from '../session/session-ports';
 import { postSessionChange } from '../session/session-refresh';
-import { accountByUid, blankAccount, currentAccount, hasLoadedSession, setCurrentAccount, thisDevice } from '../session/session-store';
+import { blankAccount, type AccountSession, type DeviceInfo } from '../session/session-store';
 import { applySessionUpdate, parseUserInfo, type UserInfo } from '../session/user-info';
 
 export const PASSWORD_NOT_NEEDED = '无需设置登录密码';
@@ -79,16 +79,16 @@ export function collectDeviceParams(nav: Pick<Navigator, 'userAgent' | 'platform
   }
 }
 
-function withDevice(body: Record<string, unknown>, deviceParam: Record<string, unknown>): Record<string, unknown> {
-  return { ...body, device: thisDevice().name, deviceParam };
+function withDevice(device: DeviceInfo, body: Record<string, unknown>, deviceParam: Record<string, unknown>): Record<string, unknown> {
+  return { ...body, device: device.name, deviceParam };
 }
 
 export async function loginEasyRequest(body: Record<string, unknown>): Promise<LoginReply> {
   return parseReply(await hostTable().primary.post('/oauth/loginEasy', body, { ignoreToken: true }), parseLoginReply);
 }
 
-export async function loginRequest(type: number, openId: string, deviceParam: Record<string, unknown>): Promise<LoginReply> {
-  const body = withDevice({ type, identity: openId, credential: '' }, deviceParam);
+export async function loginRequest(device: DeviceInfo, type: number, openId: string, deviceParam: Record<string, unknown>): Promise<LoginReply> {
+  const body = withDevice(device, { type, identity: openId, credential: '' }, deviceParam);
   return parseReply(await hostTable().primary.post('/oauth/login', body, { ignoreToken: true }), parseLoginReply);
 }
 
@@ -102,8 +102,9 @@ export interface ThirdRegisterData {
   gender: number;
 }
 
-export async function registerRequest(type: number, data: ThirdRegisterData, deviceParam: Record<string, unknown>): Promise<LoginReply> {
+export async function registerRequest(device: DeviceInfo, type: number, data: ThirdRegisterData, deviceParam: Record<string, unknown>): Promise<LoginReply> {
   const body = withDevice(
+    device,
     { type, identity: data.openId, credential: data.password, ticket: data.ticket, name: data.name, avatar: data.avatar, gender: data.gender },
     deviceParam,
   );
@@ -111,13 +112,13 @@ export async function registerRequest(type: number, data: ThirdRegisterData, dev
 }
 
 /** Makes the reply the current session and tells the app; every step awaited in its order. */
-export async function completeSignIn(reply: LoginReply): Promise<void> {
-  const account = (await accountByUid(reply.uid)) ?? blankAccount(reply.uid);
+export async function completeSignIn(session: AccountSession, reply: LoginReply): Promise<void> {
+  const account = (await session.accountByUid(reply.uid)) ?? blankAccount(reply.uid);
   account.uid = reply.uid;
   account.token = reply.token;
-  applySessionUpdate(account, reply.info, false);
-  const previousUid = hasLoadedSession() ? currentAccount().uid : 0;
-  await setCurrentAccount(account);
+  applySessionUpdate(account, reply.info, () => session.now(), false);
+  const previousUid = session.hasLoadedSession() ? session.currentAccount().uid : 0;
+  await session.setCurrentAccount(account);
   const ports = sessionPorts();
   const keptStandaloneData = await ports.switchWriterDatabase(reply.uid, previousUid);
   await ports.callMasterExecutor('onAccountLogin', [reply.uid, keptStandaloneData]);
@@ -126,24 +127,24 @@ export async function completeSignIn(reply: LoginReply): Promise<void> {
   postSessionChange(SessionChangeEvent.ALL);
 }
 
-export async function signInEasy(params: LoginParams): Promise<void> {
-  const reply = await loginEasyRequest(withDevice(params.toMap(), collectDeviceParams()));
-  await completeSignIn(reply);
+export async function signInEasy(session: AccountSession, params: LoginParams): Promise<void> {
+  const reply = await loginEasyRequest(withDevice(session.thisDevice(), params.toMap(), collectDeviceParams()));
+  await completeSignIn(session, reply);
 }
 
 /** The login page's sign-in: true once the session is complete, false after a failure (shown). */
-export async function submitLoginEasy(viewModel: ViewModel, params: LoginParams): Promise<boolean> {
-  return (await runRequest(viewModel, async () => (await signInEasy(params), true))) === true;
+export async function submitLoginEasy(session: AccountSession, viewModel: ViewModel, params: LoginParams): Promise<boolean> {
+  return (await runRequest(viewModel, async () => (await signInEasy(session, params), true))) === true;
 }
 
 /** A platform sign-in: 1 signed in, 2 no account bound to the identity (not shown), 0 failed. */
-export async function submitThirdLogin(viewModel: ViewModel, type: number, openId: string): Promise<0 | 1 | 2> {
+export async function submitThirdLogin(session: AccountSession, viewModel: ViewModel, type: number, openId: string): Promise<0 | 1 | 2> {
   let unbound = false;
   const done = await runRequest(
     viewModel,
     async () => {
       try {
-        await completeSignIn(await loginRequest(type, openId, collectDeviceParams()));
+        await completeSignIn(session, await loginRequest(session.thisDevice(), type, openId, collectDeviceParams()));
         return true;
       } catch (error) {
         if (error instanceof ApiError && error.code === NO_BOUND_ACCOUNT) {
@@ -157,6 +158,6 @@ export async function submitThirdLogin(viewModel: ViewModel, type: number, openI
   return unbound ? 2 : done ? 1 : 0;
 }
 
-export async function submitThirdRegister(viewModel: ViewModel, type: number, data: ThirdRegisterData): Promise<boolean> {
-  return (await runRequest(viewModel, async () => (await completeSignIn(await registerRequest(type, data, collectDeviceParams())), true))) === true;
+export async function submitThirdRegister(session: AccountSession, viewModel: ViewModel, type: number, data: ThirdRegisterData): Promise<boolean> {
+  return (await runRequest(viewModel, async () => (await completeSignIn(session, await registerRequest(session.thisDevice(), type, data, collectDeviceParams())), true))) === true;
 }

@@ -18,13 +18,15 @@ import { NodeSqlOpener } from '../../platform/node/sql';
 import { MemoryPreferences } from '../../platform/prefs';
 import { handleAuthFailure, resetOfflineNotice, setOfflineDelay } from '../session/offline-mode';
 import { setSessionPorts, type SessionPorts } from '../session/session-ports';
-import { loadSession, setSessionEnv, type DeviceInfo } from '../session/session-store';
+import { AccountSession, type DeviceInfo } from '../session/session-store';
 import { TokenInterceptor } from '../session/token-interceptor';
 import { checkValidCodeRequest, sendValidCodeRequest } from '../signin/verification-codes';
 import { LoginParams, signInEasy } from '../signin/sign-in';
 
 export interface Harness {
   server: RunningServer;
+  /** The app's session, as the start makes it. */
+  session: AccountSession;
   settings: SettingsStore;
   users: UserDatabase;
   hosts: HostTable;
@@ -56,7 +58,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const users = await openUserDatabase({ opener: new NodeSqlOpener(root), settings });
   const device: DeviceInfo = { id: newCompactId(), name: '测试手机', platform: 1 };
   const header = `1:120:${device.id}`;
-  setSessionEnv({ accounts: () => users.accountDao, settings, thisDevice: () => device, firstChapterEver: () => Promise.resolve(null), schedule: () => undefined });
+  const session = new AccountSession();
   const hosts = resetHostTable();
   hosts.setUp({
     settings,
@@ -65,9 +67,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     origin: server.url,
     deviceHeader: header,
     isNetworkDisconnected: () => offline.value,
-    tokenInterceptor: new TokenInterceptor({ primaryBase: () => hosts.hosts.HostPrimary, headers: () => ({ Device: header }) }),
+    tokenInterceptor: new TokenInterceptor({ session, primaryBase: () => hosts.hosts.HostPrimary, headers: () => ({ Device: header }) }),
   });
-  setAuthFailureHandler(handleAuthFailure);
+  setAuthFailureHandler((envelope) => handleAuthFailure(session, envelope));
   resetOfflineNotice();
   setOfflineDelay(() => Promise.resolve());
   const offline = { value: false };
@@ -90,13 +92,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     toast: (text) => void calls.push(`toast:${text}`),
   };
   setSessionPorts(ports);
-  await loadSession();
+  await session.start({ accounts: () => users.accountDao, settings, thisDevice: () => device, firstChapterEver: () => Promise.resolve(null), schedule: () => undefined });
   const hook = async (path: string, body: Record<string, unknown>) => {
     const reply = await fetch(new URL(`__test/${path}`, server.url), { method: 'POST', body: JSON.stringify(body) });
     return ((await reply.json()) as { data: Record<string, unknown> | null }).data;
   };
   return {
     server,
+    session,
     settings,
     users,
     hosts,
@@ -114,7 +117,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       const checked = await checkValidCodeRequest({ usage: 11, receiver: sent.receiver, code });
       const params = new LoginParams(1, phone, checked.ticket, checked.flag ?? null);
       if (checked.flag === 1) params.password = password;
-      await signInEasy(params);
+      await signInEasy(session, params);
     },
     async close() {
       for (const stop of unsubscribe) stop();

@@ -13,6 +13,7 @@ import { AppDirectories } from '../directories';
 import { NetworkMonitor } from '../network-monitor';
 import { createMainHandlers, type MainHandlerServices } from '../../composition/worker-channel/main-handlers';
 import { RunningMessager } from '../../account/session/current-messager';
+import { AccountSession } from '../../account/session/session-store';
 import { probeWorkerOptions } from './test-support/probe-worker';
 import { WorkerClient } from './worker-client';
 import { startWorkerContext } from './worker-context';
@@ -37,7 +38,7 @@ async function handlers(client: WorkerClient) {
     buildNumber: 1,
   });
   // The work start asks neither the user database nor the boxes.
-  const unused = { users: {} as MainHandlerServices['users'], boxes: {} as MainHandlerServices['boxes'], messager: new RunningMessager(), writer: {} as MainHandlerServices['writer'] };
+  const unused = { users: {} as MainHandlerServices['users'], boxes: {} as MainHandlerServices['boxes'], messager: new RunningMessager(), writer: {} as MainHandlerServices['writer'], session: new AccountSession() };
   return createMainHandlers({ settings, dirs, info, network: new NetworkMonitor(new NodeConnectivity(), () => []), fs: new NodeAppFs(mkdtempSync(join(tmpdir(), 'tm-work-start-'))), syncManager: new SyncManager(client), inBackAt: () => null, ...unused });
 }
 

@@ -19,6 +19,7 @@ import { DocumentChangeFilter } from './document-change-filter';
 import { subscribeWithHandle } from './document-watch';
 import { createMainHandlers, type MainHandlerServices } from '../../composition/worker-channel/main-handlers';
 import { RunningMessager } from '../../account/session/current-messager';
+import { AccountSession } from '../../account/session/session-store';
 import { TaskResult } from './task';
 import { captureLog, type LogCapture } from './test-support/log-capture';
 import { probeWorkerOptions } from './test-support/probe-worker';
@@ -51,7 +52,7 @@ async function uiServices(client: WorkerClient) {
   dirs.set('storage', '/storage');
   const network = new NetworkMonitor(new NodeConnectivity(), () => []);
   // The channel's probes ask neither the user database nor the boxes.
-  const unused = { users: {} as MainHandlerServices['users'], boxes: {} as MainHandlerServices['boxes'], messager: new RunningMessager(), writer: {} as MainHandlerServices['writer'] };
+  const unused = { users: {} as MainHandlerServices['users'], boxes: {} as MainHandlerServices['boxes'], messager: new RunningMessager(), writer: {} as MainHandlerServices['writer'], session: new AccountSession() };
   return { settings, dirs, info: INFO, network, fs: new NodeAppFs(mkdtempSync(join(tmpdir(), 'tm-channel-'))), syncManager: new SyncManager(client), inBackAt: () => null, ...unused };
 }
 

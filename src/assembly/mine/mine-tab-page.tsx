@@ -8,7 +8,8 @@ import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
 import { openLoginPage, openWriteDataPage, openWritePlanPage, openWriteToolboxPage } from '../../app/navigation/open-pages';
 import { logInfo } from '../../base/logging';
 import { settingsStore } from '../../data/settings-store';
-import { currentAccount, hasOnlineSession } from '../../account/session/session-store';
+import type { AccountSession } from '../../account/session/session-store';
+import { useAccountSession } from '../../account/session/session-context';
 import { HIDDEN_MENUS_KEY, mineMenuEntries } from '../../account/pages/mine-menu';
 import { showContactDialog } from '../../account/pages/contact-dialog';
 import { openExternalUrl } from '../../app/external-url';
@@ -26,6 +27,7 @@ import { useObservable } from '../../app/home/use-observable';
 import { weekDayKey, weekDayWords, weekDays } from './week-days';
 import { MineWeekCardState, PlanStatusState, type MineWritingSources } from './mine-writing-cards';
 import { writeCalendarStore } from '../../stats/calendar/write-calendar';
+import { sessionPlanSettings } from '../../stats/plan/writing-plan';
 import type { WriteRecords } from '../../stats/records/write-record-host';
 import { useWriteRecords } from '../../stats/records/write-records-context';
 import { currentSkinSetting } from '../../theme/skin/current-theme';
@@ -39,11 +41,11 @@ setMinePorts({
 });
 
 /** The shortcut rows: the home menu's entries, the race hall's over the process's race service. */
-function mineMenus(race: Promise<RaceService>): Pick<MinePorts, 'visibleMenus'> {
+function mineMenus(session: AccountSession, race: Promise<RaceService>): Pick<MinePorts, 'visibleMenus'> {
   return {
     visibleMenus: () =>
       mineMenuEntries(settingsStore().getStringList(HIDDEN_MENUS_KEY, []), {
-        uid: () => (currentAccount().uid > 0 ? currentAccount().uid : null),
+        uid: () => (session.currentAccount().uid > 0 ? session.currentAccount().uid : null),
         track: (event, values) => logInfo(`${event}:${JSON.stringify(values)}`),
         // By the table's rules, so an online-only page opens the login page for a signed-out author.
         openRoute: (route) => openNamedRoute(route, undefined, false),
@@ -60,8 +62,8 @@ function mineMenus(race: Promise<RaceService>): Pick<MinePorts, 'visibleMenus'> 
 }
 
 // The writing cards read the app's writing calendar; the plan status needs a session the server takes.
-function appWritingSources(records: WriteRecords): MineWritingSources {
-  return { records: writeCalendarStore(records), hasOnlineToken: hasOnlineSession };
+function appWritingSources(records: WriteRecords, session: AccountSession): MineWritingSources {
+  return { records: writeCalendarStore(records), hasOnlineToken: () => session.hasOnlineSession(), settings: sessionPlanSettings(session) };
 }
 
 export class MineTabPageState extends BasePage<MineViewModel> {
@@ -71,14 +73,15 @@ export class MineTabPageState extends BasePage<MineViewModel> {
   constructor(
     private readonly records: WriteRecords,
     private readonly race: Promise<RaceService>,
+    private readonly session: AccountSession,
   ) {
     super(MineViewModel);
   }
 
   override createVM(): MineViewModel {
     // The total of words comes from the day records the tab was given, the rows' race hall from its race service.
-    setMinePorts({ ...mineMenus(this.race), totalWords: async () => (await writeCalendarStore(this.records).getOverview()).totalWord });
-    return new MineViewModel();
+    setMinePorts({ ...mineMenus(this.session, this.race), totalWords: async () => (await writeCalendarStore(this.records).getOverview()).totalWord });
+    return new MineViewModel(this.session);
   }
 }
 
@@ -86,18 +89,19 @@ export class MineTabPageState extends BasePage<MineViewModel> {
 const WRITING_PLAN_ENTRY = '码字计划';
 
 /** The week card opens the writing data page, counted as the usage event "DataStatGoto". */
-function openWriteDataFromCard(): void {
-  logInfo(`usage:DataStatGoto ${JSON.stringify({ uid: currentAccount().uid })}`);
+function openWriteDataFromCard(session: AccountSession): void {
+  logInfo(`usage:DataStatGoto ${JSON.stringify({ uid: session.currentAccount().uid })}`);
   void openWriteDataPage();
 }
 
 function WeekWordsCard() {
   const records = useWriteRecords();
-  const page = usePage(() => new MineWeekCardState(appWritingSources(records)));
+  const session = useAccountSession();
+  const page = usePage(() => new MineWeekCardState(appWritingSources(records, session)));
   const days = weekDays(new Date());
   const words = weekDayWords(days, page.viewModel.weekRecords);
   return (
-    <button type="button" className={`${styles.card} ${styles.week}`} data-card="week" data-loaded={page.viewModel.loaded} onClick={openWriteDataFromCard}>
+    <button type="button" className={`${styles.card} ${styles.week}`} data-card="week" data-loaded={page.viewModel.loaded} onClick={() => openWriteDataFromCard(session)}>
       {days.map((day, index) => (
         <div key={day.label} className={styles.day} data-later={day.later} data-week-day={weekDayKey(day.date)}>
           <div className={shared.small}>{day.label}</div>
@@ -115,7 +119,8 @@ function WeekWordsCard() {
 /** The plan's state beside the entry "码字计划": "未设置", "登录后设置" or today's percentage. */
 function PlanStatusView() {
   const records = useWriteRecords();
-  const page = usePage(() => new PlanStatusState(appWritingSources(records)));
+  const session = useAccountSession();
+  const page = usePage(() => new PlanStatusState(appWritingSources(records, session)));
   const vm = page.viewModel;
   return (
     <span className={shared.small} data-plan-status data-plan-reached={vm.statusText === '' && vm.reached}>
@@ -127,7 +132,8 @@ function PlanStatusView() {
 export function MineTabPage() {
   const records = useWriteRecords();
   const race = useRaceService();
-  const page = usePage(() => new MineTabPageState(records, race));
+  const session = useAccountSession();
+  const page = usePage(() => new MineTabPageState(records, race, session));
   const vm = page.viewModel;
   const standalone = useObservable(vm.standalone);
   const online = useObservable(vm.online);
@@ -173,7 +179,7 @@ export function MineTabPage() {
       <WeekWordsCard />
       {standalone ? null : (
         <div className={styles.cards}>
-          <button type="button" className={styles.card} data-card="cloud" style={{ border: 'none', textAlign: 'left' }} onClick={() => void openSyncCloudPage()}>
+          <button type="button" className={styles.card} data-card="cloud" style={{ border: 'none', textAlign: 'left' }} onClick={() => void openSyncCloudPage(session)}>
             <div className={styles.cardTitle}>同步空间</div>
             <div className={styles.bar}>
               <div className={styles.barFill} data-full={ratio >= 1} style={{ width: `${Math.min(1, ratio) * 100}%` }} />

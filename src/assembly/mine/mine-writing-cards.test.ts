@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountSession } from '../../account/session/session-store';
 import { eventBus } from '../../app/event-bus';
 import type { PageLifecycleEvent } from '../../app/page/page-lifecycle';
 import { findViewModel } from '../../app/page/view-model-container';
@@ -265,7 +266,7 @@ describe('the total words of the mine tab', () => {
     const topics = new LocalTopicSource();
     let total = 3999;
     setMinePorts({ totalWords: async () => total, topics });
-    const vm = new MineViewModel();
+    const vm = new MineViewModel(new AccountSession());
     vm.start();
     await flush();
     expect(vm.totalWords.value).toBe('3999');

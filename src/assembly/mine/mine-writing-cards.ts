@@ -18,7 +18,6 @@ import { TYPE_WRITE_RECORD } from '../../sync/engine/document-types';
 import type { WriteStatDay } from '../../stats/model/write-stat-day';
 import {
   loadWritingPlanFromProfile,
-  sessionPlanSettings,
   todayPlanProgress,
   WritingPlanHolder,
   type PlanDayRecords,
@@ -34,7 +33,8 @@ export interface MineWritingSources {
   records: Omit<PlanDayRecords, 'getWeekRecords'> & { getWeekRecords(): Promise<readonly WriteStatDay[]> };
   /** A signed-in account with a token the server takes. */
   hasOnlineToken(): boolean;
-  settings?: WritingPlanSettings;
+  /** Where the plan is read. */
+  settings: WritingPlanSettings;
   now?: () => Date;
   /** The worker's change topics unless given. */
   topics?: TopicSource;
@@ -75,7 +75,7 @@ export class PlanStatusViewModel extends ViewModel {
   }
 
   private get settings(): WritingPlanSettings {
-    return this.sources.settings ?? sessionPlanSettings;
+    return this.sources.settings;
   }
 
   private now(): Date {

@@ -32,6 +32,7 @@ import { CHAPTER_OUTLINE } from '../../outline/outline-categories';
 import { AmbientMenuControl } from '../../sound/ambient/pages/ambient-menu-control';
 import { rerunLiveSensitive } from '../../editor/pages/live-sensitive-plugin';
 import type { DarkRoom } from '../../darkroom/core/dark-room-session';
+import type { AccountSession } from '../../account/session/session-store';
 
 export const RECYCLE_CHAPTER_TITLE = '回收章节';
 export const RECYCLE_CHAPTER_TEXT = '章节回收后，可通过章节回收站恢复，是否确认回收？\n\n注意：被回收的章节会一直保留，期间仍然占用云空间';
@@ -100,9 +101,9 @@ export async function openLiveWritingInfo(vm: WritePageViewModel): Promise<void>
 }
 
 /** The dark room's setup, or its lock popup while a stay runs; its code loads on first use. */
-export function openDarkRoom(darkRoom: Promise<DarkRoom>): Promise<void> {
+export function openDarkRoom(darkRoom: Promise<DarkRoom>, account: AccountSession): Promise<void> {
   return Promise.all([import('../../darkroom/pages/open-dark-room'), darkRoom])
-    .then(([m, room]) => m.openDarkRoomSetup(room))
+    .then(([m, room]) => m.openDarkRoomSetup(room, m.appOpenPorts(room, account)))
     .catch((error: unknown) => reportError(`openDarkRoom: ${messageOf(error)}`));
 }
 
@@ -146,12 +147,12 @@ function toolRows(vm: WritePageViewModel, track: (name: string) => void, pushRou
   ];
 }
 
-/** The chapter's share picture, from its saved text, made through `handOver`; the dialog is loaded on its first use. */
-export async function openChapterShareImage(chapter: ChapterSession, handOver: FileHandOver): Promise<void> {
+/** The chapter's share picture, from its saved text, made through `handOver` for `account`'s author; the dialog is loaded on its first use. */
+export async function openChapterShareImage(chapter: ChapterSession, handOver: FileHandOver, account: AccountSession): Promise<void> {
   try {
     const stored = chapter.controller.stored;
     const { showShareImagePage } = await import('../../share/picture/share-image-page');
-    await showShareImagePage({ title: stored.title, content: stored.content, updatedAtSeconds: stored.updatedAt }, handOver);
+    await showShareImagePage({ title: stored.title, content: stored.content, updatedAtSeconds: stored.updatedAt }, handOver, account);
   } catch (error) {
     reportError(`openChapterShareImage: ${messageOf(error)}`);
     void showFailure(messageOf(error));

@@ -23,6 +23,7 @@ import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { requireFileHandOver, useProvidedFileHandOver } from '../../ui/share/use-file-hand-over';
 import { backToHome } from '../../app/navigation/navigation-helpers';
 import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
+import { useAccountSession } from '../../account/session/session-context';
 import { errorText, logWarn, reportError } from '../../base/logging';
 import { openRaceHome } from '../../race/pages/hall/open-race-home';
 import { useRaceService } from '../../race/pages/race-service-context';
@@ -150,8 +151,9 @@ export function WritePage() {
   const records = useWriteRecords();
   const handOver = useProvidedFileHandOver();
   const books = useBookServices();
+  const account = useAccountSession();
   const page = usePage(() => new WritePageState(mentionIndexes, records, books));
-  const shareChapterImage = async (chapter: ChapterSession) => openChapterShareImage(chapter, requireFileHandOver(handOver));
+  const shareChapterImage = async (chapter: ChapterSession) => openChapterShareImage(chapter, requireFileHandOver(handOver), account);
   const vm = page.viewModel;
   const sensitiveCount = useLiveSensitive(vm.session);
   useViewModelChanges(vm);
@@ -349,7 +351,7 @@ export function WritePage() {
         // The keyboard goes first, so the dialog is not squeezed above it.
         openWriteRoom: async () => {
           await commands.hideKeyboard();
-          void openDarkRoom(darkRoom);
+          void openDarkRoom(darkRoom, account);
         },
         openRaceHome: () => {
           void openRaceHome(race).catch((error: unknown) => logWarn(`openRaceHome:${errorText(error)}`));
@@ -395,7 +397,7 @@ export function WritePage() {
       sendUsageEvent: (name: string, attributes: Record<string, unknown>) => ports.sendUsageEvent?.(name, attributes),
       signedInUid: () => ports.signedInUid?.() ?? 0,
       rebuildPanel: () => remeasured((n) => n + 1),
-      openDarkRoom: () => void openDarkRoom(darkRoom),
+      openDarkRoom: () => void openDarkRoom(darkRoom, account),
       shareChapterImage,
     };
     await showWriteMenuSheet(chapter ? chapterWriteMenu(vm, chapter, menuPorts) : outlineWriteMenu(vm, outline!, { ...menuPorts, page: page as BasePage, fs: () => books.files?.fs ?? null }));
@@ -489,7 +491,7 @@ export function WritePage() {
         <div className={styles.status} data-document-status={vm.statusNow ?? ''}>
           {/* Every open document with a status shows it, a mind-map outline as well as a text; until
               it is synced the status leads to the sync space, where the upload can be followed. */}
-          {vm.statusNow ? <SyncStatusLabel status={vm.statusNow} signedIn={vm.signedIn} onTap={() => void openSyncCloudPage()} /> : null}
+          {vm.statusNow ? <SyncStatusLabel status={vm.statusNow} signedIn={vm.signedIn} onTap={() => void openSyncCloudPage(account)} /> : null}
         </div>
         <ToolbarActionRow features={navbarFeatures} layout="overflow" width={width} onRun={runFeature} />
         <button

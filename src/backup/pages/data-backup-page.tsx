@@ -7,6 +7,8 @@ import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { runCatchingAction, runWithLoading } from '../../app/page/guarded-actions';
 import { usePage } from '../../app/page/use-page';
+import { useAccountSession } from '../../account/session/session-context';
+import type { AccountSession } from '../../account/session/session-store';
 import { chooseStorageFolder, storeLocationFor, type StorageFolderHost } from '../../app/storage-folder';
 import { formatByteSize } from '../../base/format';
 import { errorText, logWarn } from '../../base/logging';
@@ -49,12 +51,13 @@ class DataBackupPageState extends BasePage<DataBackupViewModel> {
   constructor(
     private readonly openAppLink: (link: string) => void,
     private readonly handOver: FileHandOver,
+    private readonly session: AccountSession,
   ) {
     super(DataBackupViewModel);
   }
 
   override createVM(): DataBackupViewModel {
-    const env = appSnapshotEnv(this.openAppLink, this.handOver);
+    const env = appSnapshotEnv(this.openAppLink, this.handOver, this.session);
     return new DataBackupViewModel({ settings: env.settings, fs: env.fs, snapshots: new SnapshotService(env), chooseStorageFolder: (name, pick) => chooseStorageFolder(folderHost, name, pick), storeLocationFor });
   }
 }
@@ -110,7 +113,8 @@ function SectionHeading({ title, note }: { title: string; note?: string }) {
 export function DataBackupPage() {
   const openAppLink = useBackupAppLinks();
   const handOver = useFileHandOver();
-  const page = usePage(() => new DataBackupPageState(openAppLink, handOver));
+  const session = useAccountSession();
+  const page = usePage(() => new DataBackupPageState(openAppLink, handOver, session));
   const vm = page.viewModel;
   const fs = vm.env.fs;
   const openLocationDialog = async (kind: BackupFolderKind) => {

@@ -6,6 +6,8 @@ import type { ObservableValue } from '../../app/home/observable-value';
 import { popRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
+import { useAccountSession } from '../../account/session/session-context';
+import type { AccountSession } from '../../account/session/session-store';
 import { formatDateSeconds } from '../../base/dates';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
@@ -28,11 +30,12 @@ class SnapshotListPageState extends BasePage<SnapshotListViewModel> {
   constructor(
     private readonly openAppLink: (link: string) => void,
     private readonly handOver: FileHandOver,
+    private readonly session: AccountSession,
   ) {
     super(SnapshotListViewModel);
   }
   override createVM(): SnapshotListViewModel {
-    return new SnapshotListViewModel(appSnapshotEnv(this.openAppLink, this.handOver));
+    return new SnapshotListViewModel(appSnapshotEnv(this.openAppLink, this.handOver, this.session));
   }
 }
 
@@ -94,7 +97,8 @@ function SnapshotPane({ vm, index }: { vm: SnapshotListViewModel; index: number 
 export function SnapshotListPage() {
   const openAppLink = useBackupAppLinks();
   const handOver = useFileHandOver();
-  const page = usePage(() => new SnapshotListPageState(openAppLink, handOver));
+  const session = useAccountSession();
+  const page = usePage(() => new SnapshotListPageState(openAppLink, handOver, session));
   const vm = page.viewModel;
   const tab = useValue(vm.tab);
   const pager = useRef<HTMLDivElement>(null);

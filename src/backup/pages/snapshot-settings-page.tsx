@@ -6,6 +6,8 @@ import { popRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { runCatchingAction } from '../../app/page/guarded-actions';
 import { usePage } from '../../app/page/use-page';
+import { useAccountSession } from '../../account/session/session-context';
+import type { AccountSession } from '../../account/session/session-store';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { PageScaffold } from '../../ui/views/page-scaffold';
@@ -31,11 +33,12 @@ class SnapshotSettingsPageState extends BasePage<SnapshotSettingsViewModel> {
   constructor(
     private readonly openAppLink: (link: string) => void,
     private readonly handOver: FileHandOver,
+    private readonly session: AccountSession,
   ) {
     super(SnapshotSettingsViewModel);
   }
   override createVM(): SnapshotSettingsViewModel {
-    return new SnapshotSettingsViewModel(appSnapshotEnv(this.openAppLink, this.handOver));
+    return new SnapshotSettingsViewModel(appSnapshotEnv(this.openAppLink, this.handOver, this.session));
   }
 }
 
@@ -55,7 +58,8 @@ async function configureDrive(vm: SnapshotSettingsViewModel, users: Promise<User
 export function SnapshotSettingsPage() {
   const openAppLink = useBackupAppLinks();
   const handOver = useFileHandOver();
-  const page = usePage(() => new SnapshotSettingsPageState(openAppLink, handOver));
+  const session = useAccountSession();
+  const page = usePage(() => new SnapshotSettingsPageState(openAppLink, handOver, session));
   const vm = page.viewModel;
   const users = useUserDatabase();
   const state = useSyncExternalStore(vm.state.subscribe, vm.state.getSnapshot);

@@ -8,6 +8,7 @@ import { installReceivedFileFeed } from '../../app/received/received-file-feed';
 import { subscribeReceivedFiles } from '../../app/received/received-files';
 import type { AppFs } from '../../platform/files';
 import type { FileHandOver } from '../../ui/share/file-hand-over';
+import type { AccountSession } from '../../account/session/session-store';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showToast } from '../../ui/toast';
 import { importFontFile } from '../../theme/store/font-files';
@@ -31,13 +32,15 @@ export interface ReceivedFilesEnv {
   openAppLink(link: string): void;
   /** The hand-over of the snapshot service's files. */
   handOver: FileHandOver;
+  /** Whose snapshots a handed one joins. */
+  session: AccountSession;
 }
 
 // The snapshot service comes with the first handed snapshot, not with the home page.
-const serviceSnapshotImport = (openAppLink: (link: string) => void, handOver: FileHandOver): SnapshotImportPort => ({
+const serviceSnapshotImport = (openAppLink: (link: string) => void, handOver: FileHandOver, session: AccountSession): SnapshotImportPort => ({
   async importSnapshotFile(path) {
     const [{ SnapshotService }, { appSnapshotEnv }] = await Promise.all([import('../snapshot-service'), import('../snapshot-env')]);
-    return new SnapshotService(appSnapshotEnv(openAppLink, handOver)).importSnapshotFile(path);
+    return new SnapshotService(appSnapshotEnv(openAppLink, handOver, session)).importSnapshotFile(path);
   },
 });
 
@@ -57,7 +60,7 @@ export function receivedFilesDeps(env: ReceivedFilesEnv): ReceivedFilesDeps {
     confirm: (title, message, confirmText) => showConfirmDialog({ title, message, confirmText }),
     toast: (text) => void showToast(text),
     get snapshots() {
-      return env.snapshots?.() ?? serviceSnapshotImport((link) => env.openAppLink(link), env.handOver);
+      return env.snapshots?.() ?? serviceSnapshotImport((link) => env.openAppLink(link), env.handOver, env.session);
     },
     importFont: (file) => importFontFile(env.theme, file),
     importBookText: env.importBookText === undefined ? shelfBookImport(env.books) : env.importBookText,

@@ -11,6 +11,7 @@ import type { BuiltPages, PageElement } from '../../app/navigation/route-context
 import type { RouteEntry, TransitionKind } from '../../app/navigation/route-entry';
 import { LaunchPage, type LaunchStarter } from '../start/launch-page';
 import type { AppLifecycle } from '../../app/app-lifecycle';
+import type { AccountSession } from '../../account/session/session-store';
 import { openAppLink } from '../../app/app-links';
 import { launchLinkDispatcher } from '../../app/home/home-controller';
 import { takeLaunchLink } from '../../app/launch-link';
@@ -83,7 +84,7 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
 const PlaceholderPage = lazy(() => import('../../app/routes/placeholder-page').then((m) => ({ default: m.PlaceholderPage })));
 
 // The sync space comes with the sync screens, after the first screen.
-const openSyncSpace = () => void import('../../sync/screens/sync-space-entry').then((m) => m.openSyncCloudPage());
+const openSyncSpace = (session: AccountSession) => void import('../../sync/screens/sync-space-entry').then((m) => m.openSyncCloudPage(session));
 
 /** What the pages the table builds itself need of the start. */
 export interface AppRouteServices {

@@ -4,7 +4,7 @@
 
 import type { Root } from 'react-dom/client';
 import { settingsStore } from '../../data/settings-store';
-import { currentAccount, hasOnlineSession } from '../../account/session/session-store';
+import { AccountSession } from '../../account/session/session-store';
 import { RunningMessager } from '../../account/session/current-messager';
 import type { UserDatabase } from '../../data/user-database';
 import type { BoxRegistry } from '../../data/boxes/box-registry';
@@ -107,12 +107,12 @@ async function startThemeServices(app: AppFoundation, picker: () => Promise<Html
 }
 
 /** The ports of the shell that need nothing opened by the service start. */
-function installShellPorts(): void {
+function installShellPorts(session: AccountSession): void {
   appNavigation.leaveApp = exitApp;
   // The face or fingerprint check is the browser's platform authenticator, where it has one.
   setBiometricsCheck(() => biometricLock().then((m) => m.canCheckBiometric()));
   // Online-only pages and actions need a token the server takes, not just a stored account.
-  setSignedInCheck(hasOnlineSession);
+  setSignedInCheck(() => session.hasOnlineSession());
   setErrorKinds({
     isApiError: (error): error is ApiError => error instanceof ApiError || isNamed(error, 'ApiError'),
     isCancelledRequest: (error) =>
@@ -138,7 +138,7 @@ interface ConfiguredServices {
 }
 
 /** Sets up the ports of the started app that the first screen may already call on. */
-function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder, darkRoomGate: DarkRoomGate, raceService: Promise<RaceService>): ConfiguredServices {
+function configureServices(app: FirstScreenApp, session: AccountSession, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder, darkRoomGate: DarkRoomGate, raceService: Promise<RaceService>): ConfiguredServices {
   const monitor = app.network;
   setNetworkListenerPort({ addListener: (callback) => monitor.addNetworkListener(callback), removeListener: (callback) => monitor.removeNetworkListener(callback) });
   setHomeExitGuard(
@@ -170,7 +170,7 @@ function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle, raceRoo
         },
         openWebPage: (url) => void externalUrl().then((m) => m.openExternalUrl(url)),
         currentUser: () => {
-          const account = currentAccount();
+          const account = session.currentAccount();
           return account.uid > 0 ? { uid: account.uid, nickname: account.name } : null;
         },
         trustedHosts: () => {
@@ -179,7 +179,7 @@ function configureServices(app: FirstScreenApp, lifecycle: AppLifecycle, raceRoo
         },
         race: {
           inRoom: () => raceRoom.inRoom(),
-          isStandalone: () => currentAccount().uid <= 0,
+          isStandalone: () => session.currentAccount().uid <= 0,
           join: (roomNo) => raceRoom.joinInvite(roomNo),
           // The hall's opener comes with its first use: the first screen stays light.
           openHome: () => import('../../race/pages/hall/open-race-home').then((m) => m.openRaceHome(raceService)),
@@ -269,6 +269,8 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     const darkRoom = new Promise<DarkRoom>((resolve) => (darkRoomMade = resolve));
     // The message client, asked from the app object's first event on; the message service puts it in.
     const messager = new RunningMessager();
+    // Who is signed in: the service start loads the session, sign-in and sign-out replace it.
+    const session = new AccountSession();
     // The user database, for the pages that read it as they draw; handed on once the first screen has drawn.
     let usersOpened: (users: UserDatabase) => void = () => undefined;
     const users = new Promise<UserDatabase>((resolve) => (usersOpened = resolve));
@@ -305,7 +307,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       }));
     filePickerReady = filePicker;
     const theme = await startThemeServices(foundation, filePicker);
-    installShellPorts();
+    installShellPorts(session);
     // The shelf's services read and write once the page's database is open; the pages are handed them from the first frame.
     const books = appBookServices({ fs: foundation.platform.fs, dirs: foundation.dirs, worker: workerClient() });
     start = new ServiceStart({
@@ -314,6 +316,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       inBackAt: () => lifecycle.backgroundTime?.getTime() ?? null,
       messager,
       books,
+      session,
       consent: {
         delay,
         ask: async () => {
@@ -333,7 +336,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       },
       exitApp,
       initNativeLibrary: () => Promise.resolve(),
-      configure: (app) => void (configured = configureServices(app, lifecycle, raceRoom, darkRoomGate, raceService)),
+      configure: (app) => void (configured = configureServices(app, session, lifecycle, raceRoom, darkRoomGate, raceService)),
       started: () => undefined,
       afterFirstPaint: async (app) => {
         configured?.loadLinkHandlers();
@@ -384,7 +387,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
         // The transfer queue's code (with the object-storage client) loads when the queue is first used.
         materialTransfers: onFirstUse(() =>
           Promise.all([import('../../sync/transport/material-transfer-service'), users]).then(
-            ([m, opened]) => new m.MaterialTransfers({ platform: foundation.platform, dirs: foundation.dirs, settings: foundation.settings, network: foundation.network, users: opened, writer: pageWriter }),
+            ([m, opened]) => new m.MaterialTransfers({ platform: foundation.platform, dirs: foundation.dirs, settings: foundation.settings, network: foundation.network, users: opened, writer: pageWriter, session }),
           ),
         ),
         bookImportUi: books.importUi,
@@ -394,10 +397,12 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
       raceService,
       darkRoom,
       messager,
+      session,
       users,
       boxes,
       appHost,
       writeRecords: new WriteRecords({
+        session,
         fs: foundation.platform.fs,
         settings: foundation.settings,
         network: foundation.network,

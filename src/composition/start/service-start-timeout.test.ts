@@ -11,6 +11,7 @@ import { START_TIMEOUT_REASON, startFailureReason } from './start-failure';
 import { RunningMessager } from '../../account/session/current-messager';
 import { workerClient } from '../../app/worker-channel/worker-client';
 import { appBookServices } from '../../books/install-bookshelf';
+import { AccountSession } from '../../account/session/session-store';
 
 let root = '';
 
@@ -28,6 +29,7 @@ it('ends on the start-failure page with the timeout reason when the worker never
     foundation,
     messager: new RunningMessager(),
     books: appBookServices({ fs: platform.fs, dirs: foundation.dirs, worker: workerClient() }),
+    session: new AccountSession(),
     // A worker that was started but never says a word.
     startWorker: () => ({ endpoint: endpointPair()[0], sql: platform.sql }),
     inBackAt: () => null,

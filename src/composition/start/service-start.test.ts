@@ -21,6 +21,7 @@ import { STORAGE_FULL_REASON, startFailureReason } from './start-failure';
 import { RunningMessager } from '../../account/session/current-messager';
 import { appBookServices } from '../../books/install-bookshelf';
 import { workerClient } from '../../app/worker-channel/worker-client';
+import { AccountSession } from '../../account/session/session-store';
 
 vi.setConfig({ testTimeout: START_TEST_TIMEOUT_MS });
 
@@ -30,6 +31,7 @@ function portsFor(platform: NodePlatform, over: Partial<ServiceStartPorts> = {})
     inBackAt: () => null,
     messager: new RunningMessager(),
     books: appBookServices({ fs: platform.fs, dirs: foundation.dirs, worker: workerClient() }),
+    session: new AccountSession(),
     startWorker: () => {
       calls.push('spawn');
       const [ui, worker] = endpointPair();

@@ -20,6 +20,7 @@ import { askAgreementConsent, type ConsentPorts } from './consent';
 import { withinTime } from './start-failure';
 import type { RunningMessager } from '../../account/session/current-messager';
 import type { BookServices } from '../../books/book-services';
+import type { AccountSession } from '../../account/session/session-store';
 
 export const FIRST_STARTUP_KEY = 'FirstStartup';
 export const APP_LOCK_REASON = '请验证您的人脸/指纹';
@@ -39,6 +40,8 @@ export interface ServiceStartPorts {
   messager: RunningMessager;
   /** The shelf's services, which the start binds to the sync's deletions before the first screen. */
   books: BookServices;
+  /** The session the start loads once the user database is open. */
+  session: AccountSession;
   consent: Omit<ConsentPorts, 'settings' | 'exit'>;
   exitApp(): void;
   /** The app's own native code; none in the browser. */
@@ -141,7 +144,7 @@ export class ServiceStart {
     running = true;
     const { foundation } = this.ports;
     const info = await loadAppAndDevice(foundation);
-    const stores = await openStoresAndConnect(foundation, this.ports.startWorker, () => this.ports.inBackAt(), this.ports.messager);
+    const stores = await openStoresAndConnect(foundation, this.ports.startWorker, () => this.ports.inBackAt(), this.ports.messager, this.ports.session);
     const app: FirstScreenApp = { ...foundation, info, ...stores };
     this.firstScreenApp = app;
     this.ports.configure(app);

@@ -40,6 +40,7 @@ export const SHELL_FIELDS: StageFields<ShellServices> = {
   raceService: true,
   darkRoom: true,
   messager: true,
+  session: true,
   users: true,
   boxes: true,
   appHost: true,

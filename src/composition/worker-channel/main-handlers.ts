@@ -15,6 +15,7 @@ import type { SyncManager } from '../../sync/transport/sync-manager';
 import type { BoxRegistry } from '../../data/boxes/box-registry';
 import type { UserDatabase } from '../../data/user-database';
 import type { RunningMessager } from '../../account/session/current-messager';
+import type { AccountSession } from '../../account/session/session-store';
 import { MainHandler, type ArgDecl } from '../../app/worker-channel/channel-service';
 import { workStartAnswer } from '../../app/worker-channel/work-start';
 
@@ -33,6 +34,7 @@ export interface MainHandlerServices {
   messager: RunningMessager;
   /** The page's writer database host, whose open database the worker's questions read. */
   writer: WriterDatabaseHost;
+  session: AccountSession;
 }
 
 const KV_ARGS: Record<string, readonly ArgDecl[]> = {

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { consumeLing } from '../../account/session/session-refresh';
-import { currentAccount, persistSession } from '../../account/session/session-store';
 import { settle as settleAccount, startHarness, type Harness } from '../../account/test-support/account-harness';
 import { appendSpending, deductSpiritStones } from './spirit-stones';
 import { makeTestDarkRoom, type TestDarkRoom } from './test-support/dark-room-test-env';
@@ -38,14 +37,14 @@ describe('spending against the local server', () => {
   it('a key bought with 30 stones reads -70 at once and after the reply, with nothing left pending', async () => {
     h = await startHarness();
     t = await makeTestDarkRoom();
-    t.env.account = { currentAccount, persistSession, consumeLing };
+    t.env.account = { currentAccount: () => h.session.currentAccount(), persistSession: (account) => h.session.persistSession(account), consumeLing: () => consumeLing(h.session) };
     await h.signUpByCode('13300004901', 'pass_word9');
-    await h.hook('setLing', { uid: currentAccount().uid, ling: 30 });
-    currentAccount().ling = 30;
+    await h.hook('setLing', { uid: h.session.currentAccount().uid, ling: 30 });
+    h.session.currentAccount().ling = 30;
     await deductSpiritStones(t.env, 1, 100);
-    expect(currentAccount().ling).toBe(-70);
-    await expect.poll(() => currentAccount().lingCC).toBe('');
+    expect(h.session.currentAccount().ling).toBe(-70);
+    await expect.poll(() => h.session.currentAccount().lingCC).toBe('');
     await settleAccount();
-    expect(currentAccount().ling).toBe(-70);
+    expect(h.session.currentAccount().ling).toBe(-70);
   });
 });

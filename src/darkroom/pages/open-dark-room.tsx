@@ -2,6 +2,7 @@
 // for an online account only, the setup dialog.
 
 import { requireOnlineAccount } from '../../account/session/account-facts';
+import type { AccountSession } from '../../account/session/session-store';
 import { showDialogBox, type DialogBox } from '../../ui/dialogs/dialog-box';
 import type { DarkRoom, DarkRoomSession } from '../core/dark-room-session';
 import { showDarkRoomLockPopup } from './dark-room-lock-popup';
@@ -16,11 +17,12 @@ export interface OpenDarkRoomPorts {
   show(dialog: DialogBox<unknown>): Promise<unknown>;
 }
 
-export function appOpenPorts(room: DarkRoom): OpenDarkRoomPorts {
+/** The app's own ports over `room`; `account` is who is signed in. */
+export function appOpenPorts(room: DarkRoom, account: AccountSession): OpenDarkRoomPorts {
   return {
     runningSession: () => room.activeSession(),
     showLockPopup: (session) => showDarkRoomLockPopup(session),
-    requireOnline: () => requireOnlineAccount(),
+    requireOnline: () => requireOnlineAccount(account),
     show: (dialog) => (dialog instanceof DarkRoomSetupPage ? dialog.present() : showDialogBox(dialog)),
   };
 }
@@ -37,6 +39,6 @@ export async function openUnlessDarkRoom(dialog: DialogBox<unknown>, ports: Open
 }
 
 /** What every opener calls: the write menu's "小黑屋", the toolbar's key and the floating icon. */
-export function openDarkRoomSetup(room: DarkRoom, ports: OpenDarkRoomPorts = appOpenPorts(room)): Promise<void> {
+export function openDarkRoomSetup(room: DarkRoom, ports: OpenDarkRoomPorts): Promise<void> {
   return openUnlessDarkRoom(appSetupDialog(room), ports);
 }

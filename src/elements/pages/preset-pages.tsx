@@ -9,7 +9,8 @@ import { ViewModel } from '../../app/page/view-model';
 import { usePage } from '../../app/page/use-page';
 import { messageOf } from '../../base/error-text';
 import { requireOnlineAccount } from '../../account/session/account-facts';
-import { currentAccount, isOnline } from '../../account/session/session-store';
+import { isOnline } from '../../account/session/session-store';
+import { useAccountSession } from '../../account/session/session-context';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showOptionList } from '../../ui/dialogs/option-list-dialog';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
@@ -114,6 +115,7 @@ export function Preview({ field, label }: { field: AttributeField | string; labe
 }
 
 export function AddRoleAttributePage() {
+  const session = useAccountSession();
   const page = usePage(() => new PlainPage());
   const vm = page.viewModel;
   const takenIds = Array.isArray(page.pageData) ? (page.pageData as number[]) : [];
@@ -139,10 +141,10 @@ export function AddRoleAttributePage() {
         return current;
       });
     });
-    const account = currentAccount();
+    const account = session.currentAccount();
     if (account.uid === 0 || !isOnline(account)) setUsers([]);
     else void runWithLoading(vm, async () => setUsers(await repository.fetchUserRoleAttributes()));
-  }, [vm]);
+  }, [vm, session]);
   const clone = async (source: PresetAttribute) => {
     const proposal = proposeCloneName(source.name);
     if ('refusal' in proposal) return void showToast(proposal.refusal);
@@ -164,7 +166,7 @@ export function AddRoleAttributePage() {
     });
   };
   const editOrCreate = async (record: UserPresetAttribute | null) => {
-    if (!requireOnlineAccount()) return;
+    if (!requireOnlineAccount(session)) return;
     const saved = (await pushRoute('/create_preset_attr', { data: record })) as UserPresetAttribute | undefined;
     if (!saved) return;
     if (!record) {
@@ -230,7 +232,7 @@ export function AddRoleAttributePage() {
           <div style={caption}>系统预设属性（长按克隆属性，可水平滚动）</div>
           <ChipRow>
             {(system ?? []).map((p) => (
-              <Chip key={p.name} name={p.name} selected={p === selected} onTap={() => p !== selected && select(p)} onLong={() => requireOnlineAccount('克隆属性') && void clone(p)} />
+              <Chip key={p.name} name={p.name} selected={p === selected} onTap={() => p !== selected && select(p)} onLong={() => requireOnlineAccount(session, '克隆属性') && void clone(p)} />
             ))}
           </ChipRow>
           <div style={caption}>

@@ -4,6 +4,7 @@ import { ArrowUpDown, ChevronRight, Plus, Save, Square, SquareCheck, X } from 'l
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
+import { useAccountSession } from '../../account/session/session-context';
 import { usePage } from '../../app/page/use-page';
 import { useRouteGuard } from '../../app/navigation/route-context';
 import { askConfirm, showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
@@ -36,6 +37,7 @@ function Row({ label, changed, children, onTap }: { label: string; changed: bool
 const fieldStyle = { width: '100%', border: 'none', outline: 'none', background: 'transparent', fontSize: 15, lineHeight: 1.5, color: 'inherit', font: 'inherit', padding: 0 } as const;
 
 export function RoleEditPage() {
+  const session = useAccountSession();
   const page = usePage(() => new RolePageState());
   const vm = page.viewModel;
   const m = vm.model;
@@ -91,7 +93,7 @@ export function RoleEditPage() {
               <h1 style={{ margin: 0, ...themeText(17, TITLE_BAR_FOREGROUND) }}>{title}</h1>
               {/* Beside the back control, as over a chapter; until it is synced it leads to the sync space. */}
               <div data-role-status data-document-status={status ?? ''} style={{ position: 'absolute', left: 48, top: 0, bottom: 0, display: 'flex', alignItems: 'center', color: 'var(--color-text2, #7b8190)' }}>
-                {status ? <SyncStatusLabel status={status} signedIn={vm.signedIn} onTap={() => void openSyncCloudPage()} /> : null}
+                {status ? <SyncStatusLabel status={status} signedIn={vm.signedIn} onTap={() => void openSyncCloudPage(session)} /> : null}
               </div>
             </>
           )}

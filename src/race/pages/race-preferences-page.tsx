@@ -6,6 +6,8 @@ import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { useObservable } from '../../app/home/use-observable';
 import { requireOnlineAccount } from '../../account/session/account-facts';
+import type { AccountSession } from '../../account/session/session-store';
+import { useAccountSession } from '../../account/session/session-context';
 import { exitApp } from '../../app/exit-guard';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showToast } from '../../ui/toast';
@@ -17,12 +19,12 @@ import { RacePreferences } from '../service/race-preferences';
 import styles from './race-preferences.module.css';
 import { RACE_PREFERENCES_TITLE, RacePreferencesViewModel, type RacePreferencesEnv } from './race-preferences-view-model';
 
-function appPreferencesEnv(): RacePreferencesEnv {
+function appPreferencesEnv(session: AccountSession): RacePreferencesEnv {
   return {
     prefs: new RacePreferences(),
     api: new RaceApi(),
     toast: (text) => showToast(text),
-    requireOnline: (feature) => requireOnlineAccount(feature),
+    requireOnline: (feature) => requireOnlineAccount(session, feature),
     confirm: (request) => showConfirmDialog(request),
     closeApp: () => exitApp(),
   };
@@ -30,11 +32,11 @@ function appPreferencesEnv(): RacePreferencesEnv {
 
 class RacePreferencesPageState extends BasePage<RacePreferencesViewModel> {
   static override readonly typeName = 'RacePreferencesPageState';
-  constructor() {
+  constructor(private readonly session: AccountSession) {
     super(RacePreferencesViewModel);
   }
   override createVM(): RacePreferencesViewModel {
-    return new RacePreferencesViewModel(appPreferencesEnv());
+    return new RacePreferencesViewModel(appPreferencesEnv(this.session));
   }
 }
 
@@ -43,7 +45,8 @@ function Header({ text }: { text: string }) {
 }
 
 export function RacePreferencesPage() {
-  const page = usePage(() => new RacePreferencesPageState());
+  const session = useAccountSession();
+  const page = usePage(() => new RacePreferencesPageState(session));
   const vm = page.viewModel;
   const server = useObservable(vm.server);
   const local = useObservable(vm.local);

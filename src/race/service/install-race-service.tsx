@@ -13,7 +13,7 @@ import { markedNames } from '../../app/routes/route-names';
 import { notificationDetails, systemNotifier } from '../../app/system-notifier';
 import { errorText, logWarn, reportError } from '../../base/logging';
 import { setSessionBalance } from '../../account/session/session-refresh';
-import { currentAccount, hasLoadedSession, hasOnlineSession, isOnline } from '../../account/session/session-store';
+import type { AccountSession } from '../../account/session/session-store';
 import type { RunningMessager } from '../../account/session/current-messager';
 import type { PushInSpelling } from '../../net/message/gen/push_pb';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
@@ -35,7 +35,7 @@ export interface RaceMessageService {
 }
 
 /** The room session's clock and kit, from the real timers and the app's toasts. */
-export function appRaceSessionPorts(): RaceSessionPorts {
+export function appRaceSessionPorts(session: AccountSession): RaceSessionPorts {
   return {
     now: () => Date.now(),
     every: (ms, fn) => {
@@ -48,7 +48,7 @@ export function appRaceSessionPorts(): RaceSessionPorts {
     },
     toast: (text) => void showToast(text),
     showFailure: (text) => void showFailure(text),
-    setBalance: (ling) => setSessionBalance(ling),
+    setBalance: (ling) => setSessionBalance(session, ling),
     reportError: (text) => reportError(text),
   };
 }
@@ -64,7 +64,7 @@ function loadImage(path: string): Promise<void> {
 }
 
 /** The race's pages, dialogs and shell; `service` is the race service the join dialogs enter rooms with. */
-export function appRaceUiPorts(lifecycle: AppLifecycle, service: () => RaceService): RaceUiPorts {
+export function appRaceUiPorts(session: AccountSession, lifecycle: AppLifecycle, service: () => RaceService): RaceUiPorts {
   return {
     runWithLoading: (viewModel, action) => runWithLoading(viewModel, action),
     runWithLoadingResult: (viewModel, action) => runWithLoadingResult(viewModel, action),
@@ -84,7 +84,7 @@ export function appRaceUiPorts(lifecycle: AppLifecycle, service: () => RaceServi
     pushRoute: (route, data) => pushRoute(route, { data, skipIfOnTop: false }),
     roomRoute: () => markedNames().spellingRoom,
     homeRoute: () => markedNames().spellingHome,
-    isSignedInOnline: () => hasOnlineSession(),
+    isSignedInOnline: () => session.hasOnlineSession(),
     openLoginPage: () => void openLoginPage(),
     notify: (notice) => systemNotifier().showSystemNotification(notice.id, notice.title, notice.text, notificationDetails(notice.channel)),
     reportError: (text) => reportError(text),
@@ -93,11 +93,11 @@ export function appRaceUiPorts(lifecycle: AppLifecycle, service: () => RaceServi
 
 /**
  * Makes the race service. `loadMessageService` loads the message service (and, for a session that
- * starts online, has asked it to connect); the room's client is the connected one. `room` is the
+ * starts online, has asked it to connect); the room's client is the connected one; `session` is who is signed in. `room` is the
  * start's holder of the current room, which the service fills and the writing page's words reach;
  * `running` holds the message client the message service puts in.
  */
-export function installRaceService(app: Pick<BootedApp, 'info' | 'settings'>, loadMessageService: () => Promise<RaceMessageService>, room: RaceRoomHolder, lifecycle: AppLifecycle, running: RunningMessager): RaceService {
+export function installRaceService(app: Pick<BootedApp, 'info' | 'settings'>, session: AccountSession, loadMessageService: () => Promise<RaceMessageService>, room: RaceRoomHolder, lifecycle: AppLifecycle, running: RunningMessager): RaceService {
   const connectedMessageClient = async (): Promise<RaceMessageClient> => {
     await loadMessageService();
     const messager = running.current();
@@ -107,13 +107,13 @@ export function installRaceService(app: Pick<BootedApp, 'info' | 'settings'>, lo
   const service: RaceService = new RaceService({
     endpoints: new RaceApi(),
     connectedMessageClient,
-    selfUid: () => currentAccount().uid,
+    selfUid: () => session.currentAccount().uid,
     deviceId: () => app.info.deviceId,
     settings: app.settings,
     createLogWriter: () => openRaceLogWriter(),
     createSession: createRoomSession,
-    sessionPorts: appRaceSessionPorts(),
-    ui: appRaceUiPorts(lifecycle, () => service),
+    sessionPorts: appRaceSessionPorts(session),
+    ui: appRaceUiPorts(session, lifecycle, () => service),
     room,
   });
   installRaceFloat(service);
@@ -123,6 +123,6 @@ export function installRaceService(app: Pick<BootedApp, 'info' | 'settings'>, lo
     .then((messages) => messages.setRaceReminder((message) => service.remindRaceOnOtherDevice(message)))
     .catch((error: unknown) => logWarn(`raceReminder:${errorText(error)}`));
   // An online session re-enters the room this device was in; the start does not wait for it.
-  if (hasLoadedSession() && currentAccount().uid > 0 && isOnline()) void service.reconnectRaceRoom(() => service.ensureRaceFloat(null, true));
+  if (session.hasLoadedSession() && session.currentAccount().uid > 0 && session.isOnline()) void service.reconnectRaceRoom(() => service.ensureRaceFloat(null, true));
   return service;
 }

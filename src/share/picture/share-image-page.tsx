@@ -22,6 +22,7 @@ import { ShareImageViewModel, type ShareImagePorts } from './share-image-view-mo
 import { buildShareLayers, DEFAULT_WATER_NAME, templateLogoSource } from './share-layers';
 import { fetchShareTemplates } from './share-template-requests';
 import { sessionShareAccount, sessionShareUid } from './share-session';
+import type { AccountSession } from '../../account/session/session-store';
 import { measureWatermarkArea } from './watermark-area';
 import styles from './share-image-page.module.css';
 
@@ -97,9 +98,9 @@ export class ShareImagePage extends StyledDialogBox<void> {
   }
 }
 
-/** Opens the dialog for a signed-in online author; otherwise the guard tells why not. */
-export async function showShareImagePage(chapter: ShareChapter, handOver: FileHandOver): Promise<void> {
-  await showDialogIfOnline(new ShareImagePage(chapter, { account: sessionShareAccount, uid: sessionShareUid, handOver }));
+/** Opens the dialog for `session`'s author when signed in online; otherwise the guard tells why not. */
+export async function showShareImagePage(chapter: ShareChapter, handOver: FileHandOver, session: AccountSession): Promise<void> {
+  await showDialogIfOnline(new ShareImagePage(chapter, { account: () => sessionShareAccount(session), uid: () => sessionShareUid(session), handOver }));
 }
 
 function useVersion(subscribe: (listener: () => void) => () => void, version: () => number): number {

@@ -1,14 +1,14 @@
 // The signed-in author as the share picture sees them: the name, the id of the usage events, and
 // whether the session is online (the custom watermark needs it).
 
-import { currentAccount, hasLoadedSession, hasOnlineSession } from '../../account/session/session-store';
+import type { AccountSession } from '../../account/session/session-store';
 import type { ShareAccount } from './share-image-state';
 
-export function sessionShareAccount(): ShareAccount {
-  if (!hasLoadedSession()) return { online: false, name: '' };
-  return { online: hasOnlineSession(), name: currentAccount().name };
+export function sessionShareAccount(session: AccountSession): ShareAccount {
+  if (!session.hasLoadedSession()) return { online: false, name: '' };
+  return { online: session.hasOnlineSession(), name: session.currentAccount().name };
 }
 
-export function sessionShareUid(): number {
-  return hasLoadedSession() ? currentAccount().uid : 0;
+export function sessionShareUid(session: AccountSession): number {
+  return session.hasLoadedSession() ? session.currentAccount().uid : 0;
 }

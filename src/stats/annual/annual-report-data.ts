@@ -2,7 +2,7 @@
 // account, the writing calendar's day records of the year, three counts of the writer database
 // and the race server's record of the year. The report pages only read the finished record.
 
-import { currentAccount, now as sessionNow } from '../../account/session/session-store';
+import type { AccountSession } from '../../account/session/session-store';
 import { sessionPorts } from '../../account/session/session-ports';
 import { calendarParts, dayStart, formatDateTime, wallSeconds } from '../../base/dates';
 import type { WriterDatabase } from '../../data/writer-database';
@@ -280,15 +280,15 @@ async function database(writer: CurrentWriterHost): Promise<WriterDatabase> {
 }
 
 /** The load's sources in the running app. */
-export function appAnnualReportEnv(records: WriteRecords): AnnualReportEnv {
+export function appAnnualReportEnv(records: WriteRecords, session: AccountSession): AnnualReportEnv {
   return {
-    account: () => currentAccount(),
+    account: () => session.currentAccount(),
     isSyncing: () => sessionPorts().isSyncing(),
     fetchRaceYearRecord: (startAt, endAt) => fetchRaceYearRecord(startAt, endAt),
     loadYearWritingStats: () => loadYearWritingStats(writeCalendarStore(records)),
     countBooksCreated: async (fromMs, toMs) => (await database(records.host.writer)).bookDao.countBooksCreatedBetween(fromMs, toMs),
     countElementsCreated: async (type, fromMs, toMs) => (await database(records.host.writer)).elementDao.countElementsCreatedBetween(type, fromMs, toMs),
     countAnnotationsCreated: async (fromMs, toMs) => (await database(records.host.writer)).annotationDao.countAnnotationsCreatedBetween(fromMs, toMs),
-    now: () => new Date(sessionNow()),
+    now: () => new Date(session.now()),
   };
 }

@@ -5,7 +5,8 @@
 
 import { Check, ChevronLeft, Music, VolumeX } from 'lucide-react';
 import { useRef, type CSSProperties, type ReactElement } from 'react';
-import { currentAccount } from '../../account/session/session-store';
+import { useAccountSession } from '../../account/session/session-context';
+import type { AccountSession } from '../../account/session/session-store';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
@@ -62,10 +63,10 @@ export function musicUrlOf(pageData: unknown): string {
   return item;
 }
 
-function appPorts(capture: () => HTMLElement | null, records: WriteRecords, handOver: FileHandOver): AnnualReportPorts {
+function appPorts(capture: () => HTMLElement | null, records: WriteRecords, handOver: FileHandOver, session: AccountSession): AnnualReportPorts {
   const shares = appShareEnv(handOver);
   return {
-    load: (page) => loadAnnualReportData(page, appAnnualReportEnv(records)),
+    load: (page) => loadAnnualReportData(page, appAnnualReportEnv(records, session)),
     music: {
       fs: handOver.fs,
       temporaryFolder: () => handOver.exportFolder(),
@@ -216,7 +217,7 @@ function Summary({ vm, state }: { vm: AnnualReportViewModel; state: AnnualReport
   const data = vm.data!;
   const ratio = pixelRatio();
   const unit = 1 / ratio;
-  const avatar = currentAccount().avatar || null;
+  const avatar = useAccountSession().currentAccount().avatar || null;
   const background = reportPictureAsset('report/pic_report_page_bg');
   return (
     <div className={styles.background} data-report-summary="" data-poster-captures={vm.posterShare?.captures ?? 0}>
@@ -264,7 +265,8 @@ function useStoryPages(vm: AnnualReportViewModel): readonly ReactElement[] | nul
 export function AnnualReportPage({ ports = null }: { ports?: AnnualReportPorts | null } = {}) {
   const records = useWriteRecords();
   const handOver = useProvidedFileHandOver();
-  const state = usePage(() => new AnnualReportPageState(ports ? () => ports : (capture) => appPorts(capture, records, requireFileHandOver(handOver))));
+  const session = useAccountSession();
+  const state = usePage(() => new AnnualReportPageState(ports ? () => ports : (capture) => appPorts(capture, records, requireFileHandOver(handOver), session)));
   const vm = state.viewModel;
   const pages = useStoryPages(vm);
   return (

@@ -2,7 +2,6 @@
 // signed-in user, the page's writer database, the worker's filing and the shelf's books.
 
 import { resolveRecordDevices } from '../../account/session/account-facts';
-import { currentAccount, hasLoadedSession } from '../../account/session/session-store';
 import { workerClient } from '../../app/worker-channel/worker-client';
 import { logError } from '../../base/logging';
 import type { WriterDatabase } from '../../data/writer-database';
@@ -36,17 +35,17 @@ async function resolveBooks(books: BookServices, items: { cloudId: string; book?
   });
 }
 
-export function appCalendarEnv(host: Pick<WriteRecordHost, 'fs' | 'boxes' | 'books' | 'writer'>): WriteCalendarEnv {
+export function appCalendarEnv(host: Pick<WriteRecordHost, 'fs' | 'boxes' | 'books' | 'writer' | 'session'>): WriteCalendarEnv {
   return {
     registry: () => host.boxes(),
-    uid: () => (hasLoadedSession() ? currentAccount().uid : 0),
+    uid: () => (host.session.hasLoadedSession() ? host.session.currentAccount().uid : 0),
     records: async () => (await database(host.writer)).writeRecordDao,
     readPastDays: (today) => workerClient().callWorker('Work', READ_PAST_WRITE_DAYS, [today]) as Promise<MergedDaysWire>,
     readFile: (path) => host.fs.readFile(path),
     countBooks: async () => (await database(host.writer)).bookDao.countBooks(),
     countCreatedBooks: async () => Number(await workerClient().callWorker('sync', 'countDocument', [BOOK_DOCUMENT_TYPE, true])),
     resolveBooks: (items) => resolveBooks(host.books, items),
-    resolveDevices: (items) => resolveRecordDevices(items as { deviceId: string; device?: { id: string; name: string; platform: number } }[]),
+    resolveDevices: (items) => resolveRecordDevices(host.session, items as { deviceId: string; device?: { id: string; name: string; platform: number } }[]),
     logError,
     showFailure: (text) => void showFailure(text),
     now: () => new Date(),

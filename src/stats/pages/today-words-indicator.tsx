@@ -10,7 +10,9 @@ import { Glyph } from '../../ui/dialogs/glyph';
 import { writeCalendarStore } from '../calendar/write-calendar';
 import type { WriteRecords } from '../records/write-record-host';
 import { useWriteRecords } from '../records/write-records-context';
-import { WritingPlanHolder, loadWritingPlanFromProfile } from '../plan/writing-plan';
+import { WritingPlanHolder, loadWritingPlanFromProfile, sessionPlanSettings } from '../plan/writing-plan';
+import { useAccountSession } from '../../account/session/session-context';
+import type { AccountSession } from '../../account/session/session-store';
 import { TodayWordsIndicatorViewModel, todayWordsTarget, type LiveWritingFigures, type TodayWordsSources } from './today-words-indicator-view-model';
 
 const PRIMARY = 'var(--color-primary, #007afd)';
@@ -20,13 +22,13 @@ const RING_PADDING = 1;
 const GAP = 3;
 
 /** Today's record from the calendar store, the plan from the session, the working copies from the sync. */
-export function appTodayWordsSources(records: WriteRecords): TodayWordsSources {
+export function appTodayWordsSources(records: WriteRecords, session: AccountSession): TodayWordsSources {
   return {
     getTodayRecord: (options) => writeCalendarStore(records).getTodayRecord(options),
     fetchEditableAttrFile: async (path) => (await syncManager().fetchEditableAttrFile(new FileRef(path))).path,
     loadPlan: () => {
       const holder = new WritingPlanHolder();
-      loadWritingPlanFromProfile(holder);
+      loadWritingPlanFromProfile(holder, sessionPlanSettings(session));
       return holder.plan;
     },
     logError: (text) => logError(text),
@@ -76,7 +78,8 @@ export function TodayWordsIndicator(props: TodayWordsIndicatorProps) {
 /** The line over the app's own sources, from the day records the root view provides. */
 function AppTodayWordsLine(props: TodayWordsIndicatorProps) {
   const records = useWriteRecords();
-  const [sources] = useState(() => appTodayWordsSources(records));
+  const session = useAccountSession();
+  const [sources] = useState(() => appTodayWordsSources(records, session));
   return <TodayWordsLine {...props} sources={sources} />;
 }
 

@@ -1,7 +1,7 @@
 // The writing data page's view model as the app wires it: the app's calendar, settings, session,
 // sync service and dialogs.
 
-import { currentAccount, hasLoadedSession } from '../../account/session/session-store';
+import type { AccountSession } from '../../account/session/session-store';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import { logDebug, logError } from '../../base/logging';
 import type { WriteRecordDao } from '../../data/dao/write-record-dao';
@@ -13,7 +13,7 @@ import type { SyncListener } from '../../sync/transport/sync-listener';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { writeCalendarStore } from '../calendar/write-calendar';
 import type { WriteRecords } from '../records/write-record-host';
-import { loadWritingPlanFromProfile, WritingPlanHolder } from '../plan/writing-plan';
+import { loadWritingPlanFromProfile, sessionPlanSettings, WritingPlanHolder } from '../plan/writing-plan';
 import type { WriteDataEnv } from './write-data-ports';
 import { watchWithDelay } from '../../app/page/auto-refresher';
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
@@ -26,16 +26,16 @@ async function writeRecordDao(writer: CurrentWriterHost): Promise<WriteRecordDao
   return current.writeRecordDao;
 }
 
-export function appWriteDataEnv(records: WriteRecords): WriteDataEnv {
+export function appWriteDataEnv(records: WriteRecords, session: AccountSession): WriteDataEnv {
   return {
     calendar: writeCalendarStore(records),
     settings: settingsStore,
     loadPlan: () => {
       const holder = new WritingPlanHolder();
-      loadWritingPlanFromProfile(holder);
+      loadWritingPlanFromProfile(holder, sessionPlanSettings(session));
       return holder;
     },
-    registerTime: () => (hasLoadedSession() ? currentAccount().registerTime : null),
+    registerTime: () => (session.hasLoadedSession() ? session.currentAccount().registerTime : null),
     onSyncFinished: (callback) => {
       const listener: SyncListener = { onSyncFinish: callback };
       syncManager().addSyncListener(listener);

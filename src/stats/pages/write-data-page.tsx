@@ -29,6 +29,8 @@ import type { WriteDataSource } from './write-data-state';
 import { useWriteDataState } from './use-write-data-state';
 import { WriteDataViewModel } from './write-data-view-model';
 import { appWriteDataEnv } from './write-data-env';
+import { useAccountSession } from '../../account/session/session-context';
+import type { AccountSession } from '../../account/session/session-store';
 import type { WriteRecords } from '../records/write-record-host';
 import { useWriteRecords } from '../records/write-records-context';
 
@@ -40,18 +42,21 @@ const MENU_GLYPH = 0xe750;
 export class WriteDataPageState extends BasePage<WriteDataViewModel> {
   static override readonly typeName = 'WriteDataPageState';
 
-  constructor(private readonly records: WriteRecords) {
+  constructor(
+    private readonly records: WriteRecords,
+    private readonly session: AccountSession,
+  ) {
     super(WriteDataViewModel);
   }
 
   override createVM(): WriteDataViewModel {
-    return new WriteDataViewModel(appWriteDataEnv(this.records));
+    return new WriteDataViewModel(appWriteDataEnv(this.records, this.session));
   }
 }
 
-function showMenu(source: WriteDataSource): void {
+function showMenu(source: WriteDataSource, session: AccountSession): void {
   const entries = writeDataMenuEntries(source, {
-    requireOnlineAccount: () => requireOnlineAccount(),
+    requireOnlineAccount: () => requireOnlineAccount(session),
     toast: (text) => void showToast(text),
     pushRoute: (route) => pushRoute(route),
     openSubscriptions: () => openReminderSubscription(ReminderType.weeklyPlan),
@@ -99,11 +104,12 @@ export function WriteDataBody({ source, settings }: { source: WriteDataSource; s
 
 export function WriteDataPage() {
   const records = useWriteRecords();
-  const page = usePage(() => new WriteDataPageState(records));
+  const session = useAccountSession();
+  const page = usePage(() => new WriteDataPageState(records, session));
   const source = page.viewModel;
   return (
     <PageScaffold
-      titleBar={<TitleBar title={WRITE_DATA_TITLE} onAction={() => void closePage(page)} trailing={<HeaderCapsule onMenu={() => showMenu(source)} />} />}
+      titleBar={<TitleBar title={WRITE_DATA_TITLE} onAction={() => void closePage(page)} trailing={<HeaderCapsule onMenu={() => showMenu(source, session)} />} />}
       body={<WriteDataBody source={source} settings={settingsStore()} />}
     />
   );

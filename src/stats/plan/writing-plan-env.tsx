@@ -1,7 +1,7 @@
 // The writing plan page's view model as the app wires it: the session's writeSetting, the app's
 // writing calendar, the plan reminder on the server and the mine tab's plan status.
 
-import { currentAccount, hasLoadedSession } from '../../account/session/session-store';
+import type { AccountSession } from '../../account/session/session-store';
 import { loadReminderSetting, ReminderType } from '../../account/wx-mp-mapping';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import { viewModelContainer } from '../../app/page/view-model-container';
@@ -22,11 +22,11 @@ function reloadPlanStatus(): void {
   void Promise.resolve(status?.reloadPlanStatus?.()).catch((error: unknown) => logError(`reloadPlanStatus:${String(error)}`));
 }
 
-export function appWritingPlanEnv(records: WriteRecords): WritingPlanEnv {
+export function appWritingPlanEnv(records: WriteRecords, session: AccountSession): WritingPlanEnv {
   return {
     records: writeCalendarStore(records),
-    settings: sessionPlanSettings,
-    uid: () => (hasLoadedSession() ? currentAccount().uid : 0),
+    settings: sessionPlanSettings(session),
+    uid: () => (session.hasLoadedSession() ? session.currentAccount().uid : 0),
     now: () => new Date(),
     trackEvent: (name, attributes) => logInfo(`usage:${name} ${JSON.stringify(attributes)}`),
     toast: (text) => void showToast(text),

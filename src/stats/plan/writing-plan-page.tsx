@@ -26,6 +26,8 @@ import { openReminderSubscription } from '../reminders/reminder-sheet';
 import { appWritingPlanEnv } from './writing-plan-env';
 import type { WriteRecords } from '../records/write-record-host';
 import { useWriteRecords } from '../records/write-records-context';
+import { useAccountSession } from '../../account/session/session-context';
+import type { AccountSession } from '../../account/session/session-store';
 import styles from './writing-plan-page.module.css';
 import { planPercent, shownMonthText, thousandsLabel, todayBarLook, WritePlanPageMode, WritingPlanViewModel } from './writing-plan-view-model';
 
@@ -49,12 +51,15 @@ export class WritingPlanPageState extends BasePage<WritingPlanViewModel> {
   protected override readonly followsVisibility = true;
   private shownOnce = false;
 
-  constructor(private readonly records: WriteRecords) {
+  constructor(
+    private readonly records: WriteRecords,
+    private readonly session: AccountSession,
+  ) {
     super(WritingPlanViewModel);
   }
 
   override createVM(): WritingPlanViewModel {
-    return new WritingPlanViewModel(appWritingPlanEnv(this.records));
+    return new WritingPlanViewModel(appWritingPlanEnv(this.records, this.session));
   }
 
   /** Coming back to the page (from the writing data page, say) shows the plan as it now stands. */
@@ -311,7 +316,8 @@ export function WritingPlanBody({ vm }: { vm: WritingPlanViewModel }) {
 
 export function WritingPlanPage() {
   const records = useWriteRecords();
-  const page = usePage(() => new WritingPlanPageState(records));
+  const session = useAccountSession();
+  const page = usePage(() => new WritingPlanPageState(records, session));
   const vm = page.viewModel;
   const scene = currentSkinSetting().writePlanPage;
   const background = scene?.bgColor ?? appColorScheme().background2;

@@ -4,6 +4,7 @@
 
 import { calendarParts } from '../../base/dates';
 import { decodeWriteSetting, saveUserWriteSetting } from '../../account/session/write-setting';
+import type { AccountSession } from '../../account/session/session-store';
 import { daysInMonth as daysOfMonth } from '../calc/stat-dates';
 
 export const PLAN_SETTING_KEY = 'plan';
@@ -59,10 +60,13 @@ export interface WritingPlanSettings {
   save(key: string, value: string | null): Promise<void>;
 }
 
-export const sessionPlanSettings: WritingPlanSettings = { read: decodeWriteSetting, save: saveUserWriteSetting };
+/** The plan of `session`'s author. */
+export function sessionPlanSettings(session: AccountSession): WritingPlanSettings {
+  return { read: () => decodeWriteSetting(session), save: (key, value) => saveUserWriteSetting(session, key, value) };
+}
 
 /** Fills the holder from the session; a missing or damaged value leaves it empty, without a message. */
-export function loadWritingPlanFromProfile(holder: WritingPlanHolder, settings: WritingPlanSettings = sessionPlanSettings): void {
+export function loadWritingPlanFromProfile(holder: WritingPlanHolder, settings: WritingPlanSettings): void {
   let value: unknown;
   try {
     value = settings.read()[PLAN_SETTING_KEY];
@@ -74,14 +78,14 @@ export function loadWritingPlanFromProfile(holder: WritingPlanHolder, settings: 
 }
 
 /** Saves the plan unless the holder holds an equal one; the holder takes it only once the save succeeded. */
-export async function storeWritingPlan(holder: WritingPlanHolder, plan: WritingPlan, settings: WritingPlanSettings = sessionPlanSettings): Promise<void> {
+export async function storeWritingPlan(holder: WritingPlanHolder, plan: WritingPlan, settings: WritingPlanSettings): Promise<void> {
   if (sameWritingPlan(holder.plan, plan)) return;
   await settings.save(PLAN_SETTING_KEY, writingPlanText(plan));
   holder.plan = plan;
 }
 
 /** Removes the stored plan only when the holder holds one, whatever another device stored since. */
-export async function clearWritingPlan(holder: WritingPlanHolder, settings: WritingPlanSettings = sessionPlanSettings): Promise<void> {
+export async function clearWritingPlan(holder: WritingPlanHolder, settings: WritingPlanSettings): Promise<void> {
   if (holder.plan === null) return;
   await settings.save(PLAN_SETTING_KEY, null);
   holder.plan = null;

@@ -1,7 +1,6 @@
 // The app's one day records' manager, made on first use from the host the start gave the day
 // records: the session, the sync service and the writer host besides.
 
-import { currentAccount } from '../../account/session/session-store';
 import { appDocumentSync } from '../../chapters/sync-manager-document-sync';
 import { hostOrInvalid, writerDatabaseReady } from '../../data/writer-host-slot';
 import type { WriteRecordHost, WriteRecords } from './write-record-host';
@@ -23,7 +22,7 @@ export function appWriteRecordEnv(host: WriteRecordHost): WriteRecordManagerEnv 
       return database.writeRecordDao;
     },
     account: () => {
-      const { uid, token } = currentAccount();
+      const { uid, token } = host.session.currentAccount();
       return { uid, token };
     },
     isConnected: () => host.network.isNetworkAvailable(),

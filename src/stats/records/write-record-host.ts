@@ -2,6 +2,7 @@
 // one manager and calendar made from it on first use. The start makes this and hands it down; each
 // cache is made by its own module, so the start itself loads none of their code.
 
+import type { AccountSession } from '../../account/session/session-store';
 import type { NetworkMonitor } from '../../app/network-monitor';
 import type { BoxRegistry } from '../../data/boxes/box-registry';
 import type { SettingsStore } from '../../data/settings-store';
@@ -21,6 +22,8 @@ export interface WriteRecordHost {
   boxes(): BoxRegistry;
   /** The page's writer database host, whose open database keeps the day records' rows. */
   writer: CurrentWriterHost;
+  /** Whose records they are. */
+  session: AccountSession;
 }
 
 export class WriteRecords {

@@ -9,6 +9,7 @@ import { ReminderSubscriptionPage } from './reminder-sheet';
 import type { ReminderPorts } from './reminder-subscription-view-model';
 import { FakeReminderServer } from './reminder-test-support';
 import { pickReminderTimePositions } from './reminder-time-picker';
+import { sessionWrapper } from '../../account/test-support/session-wrapper';
 
 let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportError: vi.fn() }));
@@ -18,7 +19,7 @@ const flush = (ms = 0) => act(() => new Promise<void>((resolve) => setTimeout(re
 let toasts: string[];
 
 beforeEach(() => {
-  render(<OverlayHost />);
+  render(<OverlayHost />, { wrapper: sessionWrapper() });
   toasts = [];
   stopToasts = subscribeToasts(async (text) => void toasts.push(text));
 });

@@ -12,6 +12,8 @@ import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { SheetHeader } from '../../ui/dialogs/sheet-header';
 import { defaultReminderPorts, ReminderSubscriptionViewModel, type ReminderPorts } from './reminder-subscription-view-model';
 import { pickReminderTimePositions } from './reminder-time-picker';
+import { useAccountSession } from '../../account/session/session-context';
+import type { AccountSession } from '../../account/session/session-store';
 import styles from './reminder-sheet.module.css';
 
 const TITLES: Record<ReminderType, string> = { [ReminderType.writePlan]: '码字计划通知', [ReminderType.weeklyPlan]: '订阅管理' };
@@ -36,18 +38,19 @@ const STEPS: readonly [string, string][] = [
 export const UNBIND_TITLE = '取消微信绑定';
 export const UNBIND_MESSAGE = '取消绑定后，数据统计周报提醒以及码字计划微信提醒均将失效，是否确认取消微信服务号的绑定？';
 
-const sheetPorts: ReminderPorts = {
-  ...defaultReminderPorts,
+const sheetPorts = (session: AccountSession): ReminderPorts => ({
+  ...defaultReminderPorts(session),
   pickTime: pickReminderTimePositions,
   confirmUnbind: async () => (await showConfirmDialog({ title: UNBIND_TITLE, message: UNBIND_MESSAGE, cancelText: '不取消', confirmText: '取消绑定' })) === true,
-};
+});
 
 export class ReminderSubscriptionPage extends StyledDialogBox<void> {
   static override readonly typeName: string = 'ReminderSubscriptionPage';
 
   constructor(
     readonly kind: ReminderType,
-    readonly ports: ReminderPorts = sheetPorts,
+    /** The sheet's own ports, those of the session's author unless given. */
+    readonly ports?: ReminderPorts,
   ) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), primaryBackground: true });
   }
@@ -66,12 +69,15 @@ class ReminderSubscriptionPageState extends BasePage<ReminderSubscriptionViewMod
   static override readonly typeName: string = 'ReminderSubscriptionPageState';
   protected override readonly followsVisibility = true;
 
-  constructor(private readonly sheet: ReminderSubscriptionPage) {
+  constructor(
+    private readonly sheet: ReminderSubscriptionPage,
+    private readonly session: AccountSession,
+  ) {
     super(ReminderSubscriptionViewModel);
   }
 
   override createVM(): ReminderSubscriptionViewModel {
-    return new ReminderSubscriptionViewModel(this.sheet.ports);
+    return new ReminderSubscriptionViewModel(this.sheet.ports ?? sheetPorts(this.session));
   }
 
   override initPageState(): void {
@@ -95,7 +101,8 @@ function useValue<T>(value: ObservableValue<T>): T {
 
 function ReminderSheetView({ sheet }: { sheet: ReminderSubscriptionPage }) {
   const handle = useDialog<void>();
-  const page = usePage(() => new ReminderSubscriptionPageState(sheet));
+  const session = useAccountSession();
+  const page = usePage(() => new ReminderSubscriptionPageState(sheet, session));
   const vm = page.viewModel;
   const bound = useValue(vm.isBound);
   const enabled = useValue(vm.reminderEnabled);

@@ -7,7 +7,8 @@ import { ViewModel } from '../../app/page/view-model';
 import { VisibilityFlag } from '../../app/page/visibility-flag';
 import { errorText, logError, logInfo } from '../../base/logging';
 import { showFailure, showToast } from '../../ui/toast';
-import { loadWritingPlanFromProfile, WritingPlanHolder, type WritingPlan } from '../plan/writing-plan';
+import { loadWritingPlanFromProfile, sessionPlanSettings, WritingPlanHolder, type WritingPlan } from '../plan/writing-plan';
+import type { AccountSession } from '../../account/session/session-store';
 import { ReminderRepository, serverReminderApi, type ReminderApi } from './reminder-repository';
 
 export const NO_PLAN_FOR_REMINDER = '请先创建码字计划';
@@ -47,21 +48,24 @@ export interface ReminderPorts {
   afterFrame(callback: () => void): void;
 }
 
-function planFromProfile(): WritingPlan | null {
+function planFromProfile(session: AccountSession): WritingPlan | null {
   const holder = new WritingPlanHolder();
-  loadWritingPlanFromProfile(holder);
+  loadWritingPlanFromProfile(holder, sessionPlanSettings(session));
   return holder.plan;
 }
 
-export const defaultReminderPorts: Omit<ReminderPorts, 'pickTime' | 'confirmUnbind'> = {
-  api: serverReminderApi,
-  readPlan: planFromProfile,
-  writeClipboard: (text) => navigator.clipboard.writeText(text),
-  openExternal: async (url) => {
-    if (window.open(url, '_blank') === null) throw new Error(`无法打开${url}`);
-  },
-  afterFrame: (callback) => void requestAnimationFrame(() => callback()),
-};
+/** The app's ports; the plan is `session`'s. */
+export function defaultReminderPorts(session: AccountSession): Omit<ReminderPorts, 'pickTime' | 'confirmUnbind'> {
+  return {
+    api: serverReminderApi,
+    readPlan: () => planFromProfile(session),
+    writeClipboard: (text) => navigator.clipboard.writeText(text),
+    openExternal: async (url) => {
+      if (window.open(url, '_blank') === null) throw new Error(`无法打开${url}`);
+    },
+    afterFrame: (callback) => void requestAnimationFrame(() => callback()),
+  };
+}
 
 export class ReminderSubscriptionViewModel extends ViewModel {
   static override readonly typeName: string = 'ReminderSubscriptionViewModel';

@@ -15,6 +15,7 @@ import { TitleBar } from '../../ui/views/title-bar';
 import { WeeklyReportViewModel, type WeeklyReportEnv } from './weekly-report-view-model';
 import { useWriteRecords } from '../records/write-records-context';
 import { appWeeklyReportEnv, WeeklyReportContent, WeeklyReportView, type WeeklyReportViewKey } from './weekly-report-view';
+import { useAccountSession } from '../../account/session/session-context';
 
 export const WEEKLY_REPORT_TITLE = '周报';
 const SHARE_GLYPH = 0xe747;
@@ -60,7 +61,8 @@ export class WeeklyReportPageState extends BasePage {
 export function WeeklyReportPage() {
   const records = useWriteRecords();
   const handOver = useProvidedFileHandOver();
-  const page = usePage(() => new WeeklyReportPageState(appWeeklyReportEnv(records), () => requireFileHandOver(handOver)));
+  const session = useAccountSession();
+  const page = usePage(() => new WeeklyReportPageState(appWeeklyReportEnv(records, session), () => requireFileHandOver(handOver)));
   const share = page.hideShare ? null : (
     <button type="button" data-weekly-share="" aria-label="分享" style={{ display: 'inline-flex', padding: 8, border: 0, background: 'none', color: 'inherit' }} onClick={() => void page.share()}>
       <Glyph code={SHARE_GLYPH} icon={Share2} size={20} />

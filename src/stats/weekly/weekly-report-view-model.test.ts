@@ -21,6 +21,7 @@ function deferredEnv(now: Date) {
       setBool: async (key, value) => void stored.set(key, value),
     },
     now: () => now,
+    authorName: () => '',
   };
   return { env, pending, stored };
 }

@@ -20,6 +20,8 @@ export interface WeeklyReportEnv {
     setBool(key: string, value: boolean): Promise<void>;
   };
   now(): Date;
+  /** The signed-in author's name, empty before the session has loaded. */
+  authorName(): string;
 }
 
 const MILLIS_PER_DAY = 86_400_000;
@@ -76,6 +78,11 @@ export class WeeklyReportViewModel extends ViewModel implements WeekSummary {
   showReminderTip = true;
   /** Bumped by every load; a load whose number is no longer the last applies nothing. */
   private loadNumber = 0;
+
+  /** The name the report's header shows. */
+  get authorName(): string {
+    return this.env.authorName();
+  }
 
   constructor(private readonly env: WeeklyReportEnv, tag: string | null = null) {
     super({ tag });

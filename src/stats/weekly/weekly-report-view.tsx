@@ -4,7 +4,7 @@
 
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { ChevronLeft, ChevronRight, Clock, Moon, PenLine, Sun, Timer } from 'lucide-react';
-import { currentAccount, hasLoadedSession } from '../../account/session/session-store';
+import type { AccountSession } from '../../account/session/session-store';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { settingsStore } from '../../data/settings-store';
@@ -35,11 +35,12 @@ const DIVIDER = 'var(--color-divider, #e8e9ec)';
 const DATA_TEXT = 'var(--color-text3, #9a9ea6)';
 const CHART_HEIGHT = 178;
 
-export function appWeeklyReportEnv(records: WriteRecords): WeeklyReportEnv {
+export function appWeeklyReportEnv(records: WriteRecords, session: AccountSession): WeeklyReportEnv {
   return {
     loadDayStats: (start, end) => writeCalendarStore(records).loadDayStats(start, end),
     settings: settingsStore(),
     now: () => new Date(),
+    authorName: () => (session.hasLoadedSession() ? session.currentAccount().name : ''),
   };
 }
 
@@ -228,7 +229,7 @@ function ReportSections({ model: m, shareMode, onTip }: { model: WeeklyReportVie
     }),
     [m.hourSeries, m.hourScaleMax],
   );
-  const name = hasLoadedSession() ? currentAccount().name : '';
+  const name = m.authorName;
   return (
     <>
       <div className={styles.header}>

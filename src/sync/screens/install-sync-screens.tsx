@@ -9,7 +9,7 @@ import { addHomeStartTask } from '../../app/home/home-controller';
 import { openLoginPage } from '../../app/navigation/open-pages';
 import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
 import { errorText, logWarn } from '../../base/logging';
-import { currentAccount, isOnline } from '../../account/session/session-store';
+import type { AccountSession } from '../../account/session/session-store';
 import type { RunningMessager } from '../../account/session/current-messager';
 import { askConfirm, showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { appFloatingViews } from '../../ui/overlay/floating-views';
@@ -24,18 +24,18 @@ import { FloatingSyncIsland } from './sync-views';
 
 export const ISLAND_VIEW_KEY = 'sync-island';
 
-function makeIsland(app: BootedApp, running: RunningMessager): SyncIsland {
+function makeIsland(app: BootedApp, session: AccountSession, running: RunningMessager): SyncIsland {
   const manager = syncManager();
   return new SyncIsland({
     now: () => Date.now(),
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    session: () => ({ signedIn: signedIn(), online: signedIn() && isOnline(currentAccount()) }),
+    session: () => ({ signedIn: signedIn(session), online: signedIn(session) && session.isOnline() }),
     syncConnected: () => manager.isSyncConnected,
     networkAvailable: () => app.network.isNetworkAvailable(),
     checkout: (kind) => manager.checkout(kind),
     sync: (kind) => manager.sync({ manual: false, kind }),
-    openSyncCloudPage: () => void openSyncCloudPage(),
+    openSyncCloudPage: () => void openSyncCloudPage(session),
     openLoginPage: () => void openLoginPage(),
     reconnectMessageService: () => {
       const messager = running.current();
@@ -50,14 +50,14 @@ function makeIsland(app: BootedApp, running: RunningMessager): SyncIsland {
 }
 
 /** The island exists exactly while an author is signed in. */
-function followSignIn(app: BootedApp, islands: SyncIslandHolder, running: RunningMessager): void {
+function followSignIn(app: BootedApp, session: AccountSession, islands: SyncIslandHolder, running: RunningMessager): void {
   const island = islands.current;
-  if (signedIn() && !island) {
-    const made = makeIsland(app, running);
+  if (signedIn(session) && !island) {
+    const made = makeIsland(app, session, running);
     islands.current = made;
     syncManager().addSyncListener(made.listener, true);
     appFloatingViews.set(ISLAND_VIEW_KEY, () => <FloatingSyncIsland island={made} place={floatingIslandPlace} />);
-  } else if (!signedIn() && island) {
+  } else if (!signedIn(session) && island) {
     syncManager().removeSyncListener(island.listener);
     island.dispose();
     islands.current = null;
@@ -90,19 +90,19 @@ export function appAloneMigration(app: BootedApp): AloneModeMigration {
 
 /** `islands` holds the island while an author is signed in, for the pages that read it. */
 /** `running` is the message client the island's reconnect asks. */
-export function installSyncScreens(app: BootedApp, islands: SyncIslandHolder, running: RunningMessager): void {
+export function installSyncScreens(app: BootedApp, session: AccountSession, islands: SyncIslandHolder, running: RunningMessager): void {
   const migration = appAloneMigration(app);
   const bus = eventBus();
-  bus.subscribe(AccountSwitchEvent, () => followSignIn(app, islands, running));
-  bus.subscribe(SessionChangeEvent, () => followSignIn(app, islands, running));
+  bus.subscribe(AccountSwitchEvent, () => followSignIn(app, session, islands, running));
+  bus.subscribe(SessionChangeEvent, () => followSignIn(app, session, islands, running));
   addHomeStartTask((home) => {
     const unplace = followHomePage({ visibility: home.visibility, shownTab: home.tabPageController.page }, floatingIslandPlace);
-    followSignIn(app, islands, running);
+    followSignIn(app, session, islands, running);
     promptChapterConflicts({
-      signedIn,
+      signedIn: () => signedIn(session),
       hasConflicted: () => syncManager().hasConflicted(),
       askConfirm: (request) => askConfirm(request),
-      openSyncCloudPage: () => openSyncCloudPage(),
+      openSyncCloudPage: () => openSyncCloudPage(session),
     }).catch((error: unknown) => logWarn(`sync.hasConflicted:${errorText(error)}`));
     const offer = bus.subscribe(AccountSwitchEvent, (event) => {
       if (!event.isLogin || !event.hasStandaloneData || !migration.hasHeldData) return;

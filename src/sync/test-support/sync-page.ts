@@ -10,6 +10,7 @@ import { AppDirectories } from '../../app/directories';
 import { NetworkMonitor } from '../../app/network-monitor';
 import { createMainHandlers } from '../../composition/worker-channel/main-handlers';
 import { RunningMessager } from '../../account/session/current-messager';
+import { AccountSession } from '../../account/session/session-store';
 import { WorkerClient } from '../../app/worker-channel/worker-client';
 import { openBoxes } from '../../data/boxes/box-registry';
 import { IndexStore } from '../../data/object-store/index-store';
@@ -93,7 +94,7 @@ export async function startSyncPage(uid: number, id: number, options: SyncPageOp
   const fs = new NodeAppFs(data.files);
   const syncManager = new SyncManager(client);
   // The tests' page stays in the foreground.
-  await client.startWorkerChannel(createMainHandlers({ settings, dirs, info, network, fs, syncManager, inBackAt: () => null, users, boxes, messager: new RunningMessager(), writer: host }));
+  await client.startWorkerChannel(createMainHandlers({ settings, dirs, info, network, fs, syncManager, inBackAt: () => null, users, boxes, messager: new RunningMessager(), writer: host, session: new AccountSession() }));
   const manager = installSyncOnPage(client, fs, host, null, syncManager);
   await client.startWorkerWork();
   return {

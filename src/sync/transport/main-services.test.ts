@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { currentAccount, loadSession, setSessionEnv } from '../../account/session/session-store';
+import { AccountSession } from '../../account/session/session-store';
 import type { MainHandler } from '../../app/worker-channel/channel-service';
 import { SettingsStore } from '../../data/settings-store';
 import { openUserDatabase } from '../../data/user-database';
@@ -19,14 +19,15 @@ function recordingHandler(name: string) {
 describe('the "Master" answers', () => {
   let settings: SettingsStore;
   let master: Map<string, (...args: unknown[]) => unknown>;
+  let session: AccountSession;
   beforeEach(async () => {
     settings = new SettingsStore();
     await settings.open(new MemoryPreferences());
     const users = await openUserDatabase({ opener: new NodeSqlOpener(mkdtempSync(join(tmpdir(), 'tm-master-'))), settings });
-    setSessionEnv({ accounts: () => users.accountDao, settings, thisDevice: () => ({ id: 'a'.repeat(32), name: '本机', platform: 1 }), firstChapterEver: () => Promise.resolve(null), schedule: () => undefined });
-    await loadSession();
+    session = new AccountSession();
+    await session.start({ accounts: () => users.accountDao, settings, thisDevice: () => ({ id: 'a'.repeat(32), name: '本机', platform: 1 }), firstChapterEver: () => Promise.resolve(null), schedule: () => undefined });
     const recorded = recordingHandler('Master');
-    addSyncHandlerMethods([recorded.handler], { settings } as unknown as SyncHandlerServices);
+    addSyncHandlerMethods([recorded.handler], { settings, session } as unknown as SyncHandlerServices);
     master = recorded.methods;
   });
 
@@ -40,7 +41,7 @@ describe('the "Master" answers', () => {
     ['t'.repeat(64), false],
     ['t'.repeat(65), true],
   ])('answers from the session: a token of %s is logged in: %s', async (token, logged) => {
-    Object.assign(currentAccount(), { uid: 10001, token, cloudSize: 2, name: '作者' });
+    Object.assign(session.currentAccount(), { uid: 10001, token, cloudSize: 2, name: '作者' });
     await settings.setInt('MasterUid', 10001);
     expect(['isAloneMode', 'isUserMode', 'isUserLogged', 'uid', 'loggedUid', 'cloudSize', 'cloudSpaceSize'].map(ask)).toEqual([
       false, true, logged, 10001, 10001, 2, (10240 + 2) * 1_048_576,

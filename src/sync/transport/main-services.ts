@@ -2,7 +2,7 @@
 // of the book import, toasts, file compression, the account facts, the device record and the
 // look-ups before and after the sync deletes rows.
 
-import { currentAccount, hasLoadedSession, isOnlineToken } from '../../account/session/session-store';
+import { isOnlineToken, type AccountSession } from '../../account/session/session-store';
 import type { AppInfo } from '../../app/app-info';
 import type { Account, UserDatabase } from '../../data/user-database';
 import { errorText, logWarn } from '../../base/logging';
@@ -37,6 +37,8 @@ export interface SyncHandlerServices {
   messager: RunningMessager;
   /** The page's writer database host, whose open database the worker's questions read. */
   writer: WriterDatabaseHost;
+  /** Who is signed in, as the worker asks it. */
+  session: AccountSession;
   /** The page's files: those the sync compresses, and the materials a deletion removes. */
   fs: AppFs;
   /** The page's sync service. */
@@ -102,8 +104,8 @@ function servePusher(handler: MainHandler, { messager }: SyncHandlerServices): v
 }
 
 /** The current session's facts; before the session is loaded, the standalone answers. */
-function session(): Account | null {
-  return hasLoadedSession() ? currentAccount() : null;
+function loadedAccount(session: AccountSession): Account | null {
+  return session.hasLoadedSession() ? session.currentAccount() : null;
 }
 
 function profileOf(account: Account | null): Record<string, unknown> | null {
@@ -112,7 +114,8 @@ function profileOf(account: Account | null): Record<string, unknown> | null {
   return { uid, registerTime, name, avatar, gender, birthday, appSetting, writeSetting, phone, email, qq, wx, wb, apple };
 }
 
-function serveMaster(handler: MainHandler, settings: SettingsStore): void {
+function serveMaster(handler: MainHandler, settings: SettingsStore, account: AccountSession): void {
+  const session = () => loadedAccount(account);
   const uid = () => session()?.uid ?? 0;
   const cloudSize = () => session()?.cloudSize ?? 0;
   handler
@@ -160,7 +163,7 @@ export function addSyncHandlerMethods(handlers: readonly MainHandler[], services
   for (const handler of handlers) {
     if (handler.name === 'Biz') serveBiz(handler, services);
     else if (handler.name === 'Pusher') servePusher(handler, services);
-    else if (handler.name === 'Master') serveMaster(handler, services.settings);
+    else if (handler.name === 'Master') serveMaster(handler, services.settings, services.session);
     else if (handler.name === 'Devices') serveDevices(handler, services.info);
     else if (handler.name === 'WriterDocumentTypeDao') serveDocumentTypeDao(handler, services);
   }

@@ -6,7 +6,7 @@ import type { BootedApp } from '../../app/booted-app';
 import { materialFolder } from '../../app/directories';
 import { CredentialStore } from '../../data/credential-store';
 import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
-import { isOnline } from '../../account/session/session-store';
+import type { AccountSession } from '../../account/session/session-store';
 import { isolateDocumentTypes, TYPE_WRITE_ASSET } from '../engine/document-types';
 import { DocumentAttr } from '../engine/sync-records';
 import type { SyncListener } from './sync-listener';
@@ -19,8 +19,8 @@ import { WriteAssetTransfer, type CredentialCache } from '../../net/storage/writ
 
 export const ASSET_TOKEN_PATH = '/asset/token';
 
-/** What the queue is made with: the files and directories, the settings, the network, the user database and the page's writer database host. */
-export type TransferApp = Pick<BootedApp, 'platform' | 'dirs' | 'settings' | 'network' | 'users'> & { writer: CurrentWriterHost };
+/** What the queue is made with: the files and directories, the settings, the network, the user database, the page's writer database host and the session. */
+export type TransferApp = Pick<BootedApp, 'platform' | 'dirs' | 'settings' | 'network' | 'users'> & { writer: CurrentWriterHost; session: AccountSession };
 
 /** Keeps the queue of the open writer database's user, and makes a new one when that user changes. */
 export class MaterialTransfers {
@@ -48,7 +48,7 @@ export class MaterialTransfers {
       http: { fetch: (input, init) => globalThis.fetch(input, init), site: storageSite(booted.settings, hostTable().hosts.HostPrimary) },
       cache: (this.credentialCache ??= new CredentialStore(booted.users.connection)),
       requestCredential: async () => parseReply(await hostTable().sync.post(ASSET_TOKEN_PATH, { zone: 'qq' }), (data) => String(data.credential ?? '')),
-      isOnline: () => isOnline(),
+      isOnline: () => booted.session.isOnline(),
       transferInWifi: () => booted.settings.getBool('TransferInWifi', false),
       networkKind: async () => {
         const status = await booted.network.currentStatus();

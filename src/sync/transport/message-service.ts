@@ -7,7 +7,7 @@ import type { BootedApp } from '../../app/booted-app';
 import { eventBus } from '../../app/event-bus';
 import { goOfflineForReason } from '../../account/session/offline-mode';
 import { postSessionChange, refreshSessionData, refreshUserSection1 } from '../../account/session/session-refresh';
-import { currentAccount, hasLoadedSession, isOnline, persistSession } from '../../account/session/session-store';
+import type { AccountSession } from '../../account/session/session-store';
 import { hostTable } from '../../net/http/host-table';
 import { parseReply } from '../../net/http/endpoint-set';
 import { syncManager } from './sync-manager';
@@ -46,25 +46,25 @@ export function setRaceReminder(remind: (message: PushInSpelling) => Promise<voi
   raceReminder = remind;
 }
 
-export function installMessageService(app: BootedApp, running: RunningMessager): Messager {
+export function installMessageService(app: BootedApp, session: AccountSession, running: RunningMessager): Messager {
   notices = new NoticeCounter({
     settings: app.settings,
     isNetworkAvailable: () => app.network.isNetworkAvailable(),
     post: async (path, options) => parseReply(await hostTable().primary.post(path, {}, { lifecycle: options.lifecycle, list: options.list }), (data) => data, true),
-    uid: () => currentAccount().uid,
+    uid: () => session.currentAccount().uid,
   });
   const counter = notices;
   const subscribeCheckout = new SubscribeCheckout({
-    signedIn: () => hasLoadedSession() && currentAccount().uid > 0,
-    online: () => isOnline(),
+    signedIn: () => session.hasLoadedSession() && session.currentAccount().uid > 0,
+    online: () => session.isOnline(),
     checkout: () => syncManager().checkout(0),
     toast: (text) => void showToast(text),
     logError: (text) => logError(text),
   });
   messager = new Messager({
-    session: () => currentAccount(),
+    session: () => session.currentAccount(),
     deviceId: () => app.info.deviceId,
-    renewToken: () => refreshUserSection1(),
+    renewToken: () => refreshUserSection1(session),
     network: app.network,
     debug: () => app.settings.getBool('Debug', false),
     toast: (text) => void showToast(text),
@@ -72,23 +72,23 @@ export function installMessageService(app: BootedApp, running: RunningMessager):
     onSubscribed: (ok, who) => subscribeCheckout.onSubscribe(ok, who),
     pushPorts: {
       deviceId: () => app.info.deviceId,
-      session: () => currentAccount(),
-      persistSession: (account) => persistSession(account),
+      session: () => session.currentAccount(),
+      persistSession: (account) => session.persistSession(account),
       postSessionChange: (mask) => postSessionChange(mask),
-      goOfflineForReason: (reason) => goOfflineForReason(reason),
+      goOfflineForReason: (reason) => goOfflineForReason(session, reason),
       addNoticeCount: (count) => counter.addNoticeCount(count),
       showNoticeBoard: (items) => counter.showNoticeBoard(items),
       remindRaceOnOtherDevice: (message) => raceReminder(message),
       raceRemindOn: () => app.settings.getBool('InSpellingRemind', true),
       handleSyncData: (code, body) => syncManager().handleSyncData(code, body),
       postDeviceStatus: () => eventBus().post(new DeviceStatusEvent()),
-      reloadCloudSection: () => refreshSessionData(8),
+      reloadCloudSection: () => refreshSessionData(session, 8),
     },
   });
   running.started(messager);
   // A session signed in online sees the board again when the network comes back.
   onNetworkReturn(app.network, () => {
-    if (hasLoadedSession() && currentAccount().uid > 0 && isOnline()) loadNoticeBoard();
+    if (session.hasLoadedSession() && session.currentAccount().uid > 0 && session.isOnline()) loadNoticeBoard();
   });
   counterReady(counter);
   return messager;
@@ -100,10 +100,10 @@ export function installFloatingOverlay(): void {
 }
 
 /** Signed in: the floating notice window; online also connect, refresh the notice count and a second later the board. */
-export function onSessionOnline(): void {
-  if (!messager || !hasLoadedSession() || currentAccount().uid <= 0) return;
+export function onSessionOnline(session: AccountSession): void {
+  if (!messager || !session.hasLoadedSession() || session.currentAccount().uid <= 0) return;
   installFloatingOverlay();
-  if (!isOnline()) return;
+  if (!session.isOnline()) return;
   messager.connectMessageService();
   void notices?.refreshNoticeCount();
   setTimeout(loadNoticeBoard, BOARD_DELAY_MS);

@@ -8,6 +8,7 @@ import { useObservable } from '../../app/home/use-observable';
 import { popRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
+import { useAccountSession } from '../../account/session/session-context';
 import { themedAssetPath } from '../../theme/skin/themed-asset';
 import { AssetPicture } from '../../ui/icons/asset-placeholder';
 import { showDateTimePicker } from '../../ui/pickers/date-time-picker';
@@ -297,7 +298,8 @@ function AuthorTitle({ vm }: { vm: AuthorDetailViewModel }) {
 }
 
 export function AuthorDetailPage({ ports }: { ports?: () => AuthorDetailPorts } = {}) {
-  const page = usePage(() => new AuthorDetailPageState(ports ?? appAuthorDetailPorts));
+  const session = useAccountSession();
+  const page = usePage(() => new AuthorDetailPageState(ports ?? (() => appAuthorDetailPorts(session))));
   const vm = page.viewModel;
   return (
     <PageScaffold

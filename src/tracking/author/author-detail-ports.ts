@@ -1,5 +1,6 @@
 // The author page's ports on the running app.
 
+import type { AccountSession } from '../../account/session/session-store';
 import { runRequest } from '../../app/page/guarded-actions';
 import { showToast } from '../../ui/toast';
 import { siteTrackingRepository } from '../api/site-tracking-repository';
@@ -8,14 +9,15 @@ import { postFollowedAuthorsChanged, sendTrackingUsageEvent } from '../data/trac
 import { siteReadContext } from '../site/site-client';
 import type { AuthorDetailPorts } from './author-detail-view-model';
 
-export function appAuthorDetailPorts(): AuthorDetailPorts {
+/** `session` is whose usage events they are. */
+export function appAuthorDetailPorts(session: AccountSession): AuthorDetailPorts {
   return {
     repository: siteTrackingRepository(),
     fetchAuthorRecord: (authorId) => fetchAuthorRecord(authorId),
     requestGrowth: (authorId, dayView, start, end) => requestAuthorGrowth(authorId, dayView, start, end),
     request: (viewModel, action) => runRequest(viewModel, action),
     postAuthorsChanged: () => postFollowedAuthorsChanged(),
-    sendUsageEvent: () => sendTrackingUsageEvent('jinjiang_author_explore'),
+    sendUsageEvent: () => sendTrackingUsageEvent('jinjiang_author_explore', session.currentAccount().uid),
     toast: (text) => void showToast(text),
     now: () => new Date(),
   };

@@ -1,6 +1,7 @@
 // The detail page's ports on the running app: the process's repository, the data calls, the page
 // framework's runner, the kit's dialogs and pickers, and the event bus.
 
+import type { AccountSession } from '../../account/session/session-store';
 import { handleError, runRequest } from '../../app/page/guarded-actions';
 import { openExternalUrl } from '../../app/external-url';
 import { errorText, logWarn } from '../../base/logging';
@@ -16,7 +17,8 @@ import { openAuthorOfBook } from './open-book-detail';
 
 const PRIMARY = 'var(--color-primary, #3478f6)';
 
-export function appBookDetailPorts(): BookDetailPorts {
+/** `session` is whose usage events they are. */
+export function appBookDetailPorts(session: AccountSession): BookDetailPorts {
   return {
     repository: siteTrackingRepository(),
     requestBookDetail: (novelId, options) => requestBookDetail(novelId, options),
@@ -27,7 +29,7 @@ export function appBookDetailPorts(): BookDetailPorts {
     toast: (text) => void showToast(text),
     toastValue: (value) => void toastFailureText(value),
     postBooksChanged: () => postFollowedBooksChanged(),
-    sendUsageEvent: () => sendTrackingUsageEvent('jinjiang_book_detail_explore'),
+    sendUsageEvent: () => sendTrackingUsageEvent('jinjiang_book_detail_explore', session.currentAccount().uid),
     confirm: (request) => askConfirm(request),
     pickHour: ({ initial, earliest, latest }) => showDateTimePicker('dayHour', initial, '确定', { confirm: PRIMARY }, { earliest, latest }),
     copyText: async (text) => {

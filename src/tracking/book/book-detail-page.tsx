@@ -8,6 +8,8 @@ import { useObservable } from '../../app/home/use-observable';
 import { popRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
+import { useAccountSession } from '../../account/session/session-context';
+import type { AccountSession } from '../../account/session/session-store';
 import { errorText, logError } from '../../base/logging';
 import { themedAssetPath } from '../../theme/skin/themed-asset';
 import { showOptionList } from '../../ui/dialogs/option-list-dialog';
@@ -26,12 +28,12 @@ export const BOOK_DETAIL_TITLE = '书籍详情';
 class BookDetailPageState extends BasePage<BookDetailViewModel> {
   static override readonly typeName = 'BookDetailPageState';
 
-  constructor() {
+  constructor(private readonly session: AccountSession) {
     super(BookDetailViewModel);
   }
 
   override createVM(): BookDetailViewModel {
-    return new BookDetailViewModel(readBookDetailPageData(this.pageData), appBookDetailPorts());
+    return new BookDetailViewModel(readBookDetailPageData(this.pageData), appBookDetailPorts(this.session));
   }
 
   override afterFirstFrame(): void {
@@ -354,7 +356,8 @@ function Body({ vm }: { vm: BookDetailViewModel }) {
 }
 
 export function BookDetailPage() {
-  const page = usePage(() => new BookDetailPageState());
+  const session = useAccountSession();
+  const page = usePage(() => new BookDetailPageState(session));
   const vm = page.viewModel;
   return (
     <div data-page="jinjiang_book_detail" style={{ height: '100%' }}>

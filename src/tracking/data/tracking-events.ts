@@ -4,7 +4,6 @@
 
 import { eventBus, type EventBus } from '../../app/event-bus';
 import { logInfo } from '../../base/logging';
-import { currentAccount } from '../../account/session/session-store';
 
 /** The user's followed novels changed; no fields. */
 export class FollowedBooksChangedEvent {
@@ -45,7 +44,7 @@ export type TrackingUsageEvent =
  * One usage event with the signed-in user's uid. No analytics kit is wired into the app yet; the log
  * keeps the events meanwhile. Never waits and never fails.
  */
-export function sendTrackingUsageEvent(name: TrackingUsageEvent, uid: number = currentAccount().uid): void {
+export function sendTrackingUsageEvent(name: TrackingUsageEvent, uid: number): void {
   try {
     logInfo(`usage:${name} ${JSON.stringify({ uid })}`);
   } catch {

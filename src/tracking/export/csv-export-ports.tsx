@@ -1,6 +1,7 @@
 // The list exports on the running app: the temporary folder, the page's loading overlay, the toast,
 // the usage log and the CSV file sheet.
 
+import type { AccountSession } from '../../account/session/session-store';
 import { appDirectories } from '../../app/directories';
 import { hideLoadingOf } from '../../app/page/base-page';
 import { ViewModel } from '../../app/page/view-model';
@@ -13,8 +14,8 @@ import { exportJiaziList, exportRankingList, type CsvExportPorts } from './csv-e
 
 const onPage = (viewModel: unknown): viewModel is ViewModel => viewModel instanceof ViewModel && viewModel.hasPage;
 
-/** `handOver` holds the app's files the lists are written with, and hands them over from the sheet. */
-export function appCsvExportPorts(handOver: FileHandOver): CsvExportPorts {
+/** `handOver` holds the app's files the lists are written with, and hands them over from the sheet; `session` is whose usage events they are. */
+export function appCsvExportPorts(handOver: FileHandOver, session: AccountSession): CsvExportPorts {
   return {
     target: () => ({ fs: handOver.fs, folder: appDirectories().temporary }),
     showLoading: (viewModel, text) => {
@@ -24,7 +25,7 @@ export function appCsvExportPorts(handOver: FileHandOver): CsvExportPorts {
       if (onPage(viewModel)) hideLoadingOf(viewModel);
     },
     toast: (text) => void showToast(text),
-    sendUsageEvent: (name) => sendTrackingUsageEvent(name),
+    sendUsageEvent: (name) => sendTrackingUsageEvent(name, session.currentAccount().uid),
     openSheet: (title, file) => CsvFileSheet.show(title, file, appShareEnv(handOver)),
     now: () => new Date(),
   };

@@ -8,6 +8,7 @@ import { useObservable } from '../../app/home/use-observable';
 import { popRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
+import { useAccountSession } from '../../account/session/session-context';
 import { DropdownChoiceList, LabeledDropdownField } from '../../ui/fields/labeled-dropdown-field';
 import { PullRefreshHeader, usePullToRefresh } from '../../ui/lists/refresh-list-view';
 import { RefreshController } from '../../ui/lists/refresh-indicator';
@@ -158,8 +159,9 @@ function PredictBody({ vm }: { vm: JiaziViewModel }) {
   );
 }
 
-export function ClipPredictPage({ ports = appJiaziPorts }: { ports?: () => JiaziPorts } = {}) {
-  const page = usePage(() => new ClipPredictPageState(ports));
+export function ClipPredictPage({ ports }: { ports?: () => JiaziPorts } = {}) {
+  const session = useAccountSession();
+  const page = usePage(() => new ClipPredictPageState(ports ?? (() => appJiaziPorts(session))));
   const vm = page.viewModel;
   const ready = useObservable(vm.ready);
   const body = (

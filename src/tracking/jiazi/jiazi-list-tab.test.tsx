@@ -6,6 +6,7 @@ import { JiaziListTab, jiaziSortLabel } from './jiazi-list-tab';
 import type { JinjiangFavObservationDto } from './jiazi-records';
 import { readyBook } from './jiazi-test-support';
 import type { JiaziPorts } from './jiazi-view-model';
+import { sessionWrapper } from '../../account/test-support/session-wrapper';
 
 const chapter = (updateTime: string): JinjiangChapterDto => ({ chapterNo: '1', title: '第一章', summary: null, wordCount: null, clicks: null, chapterClick: null, updateTime, chapterUrl: null, vip: null });
 
@@ -50,7 +51,7 @@ afterEach(() => {
 
 describe('the 夹子 tab', () => {
   it('shows the day with its chips, figures and strips; 明天 shows neither strips nor deltas', async () => {
-    render(<JiaziListTab ports={ports} />);
+    render(<JiaziListTab ports={ports} />, { wrapper: sessionWrapper() });
     expect(q('[data-jiazi-waiting]')!.textContent).toBe('加载中...');
     await flush();
     expect(all('[data-jiazi-date]').map((cell) => cell.dataset.jiaziDate)).toEqual(['04-26', '04-27', '04-28', '04-29', '昨天', '今天', '明天']);

@@ -7,6 +7,7 @@ import { memo, useEffect, useState } from 'react';
 import { useObservable } from '../../app/home/use-observable';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
+import { useAccountSession } from '../../account/session/session-context';
 import { PullRefreshHeader, usePullToRefresh } from '../../ui/lists/refresh-list-view';
 import { RefreshController } from '../../ui/lists/refresh-indicator';
 import { ThemedDivider } from '../../ui/views/divider';
@@ -215,8 +216,9 @@ function JiaziList({ vm }: { vm: JiaziViewModel }) {
 }
 
 /** The home's "夹子" tab; `ports` lets a test hand its own. */
-export function JiaziListTab({ ports = appJiaziPorts }: { ports?: () => JiaziPorts } = {}) {
-  const page = usePage(() => new JiaziListPageState(ports));
+export function JiaziListTab({ ports }: { ports?: () => JiaziPorts } = {}) {
+  const session = useAccountSession();
+  const page = usePage(() => new JiaziListPageState(ports ?? (() => appJiaziPorts(session))));
   const vm = page.viewModel;
   const ready = useObservable(vm.ready);
   if (!ready) {

@@ -8,6 +8,7 @@ import { useNavigation, useRouteGuard } from '../../app/navigation/route-context
 import { popRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
+import { useAccountSession } from '../../account/session/session-context';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { appKingTicketCommentsPorts } from './king-ticket-ports';
@@ -92,7 +93,8 @@ function InputBar({ vm }: { vm: KingTicketCommentsViewModel }) {
 }
 
 export function KingTicketCommentsPage({ ports }: { ports?: () => KingTicketCommentsPorts } = {}) {
-  const page = usePage(() => new KingTicketCommentsPageState(ports ?? appKingTicketCommentsPorts));
+  const session = useAccountSession();
+  const page = usePage(() => new KingTicketCommentsPageState(ports ?? (() => appKingTicketCommentsPorts(session))));
   const vm = page.viewModel;
   const navigation = useNavigation();
   // Any back (the system's or the bar's) closes with true once a remark was added.

@@ -7,6 +7,8 @@ import { useObservable } from '../../app/home/use-observable';
 import { popRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
+import { useAccountSession } from '../../account/session/session-context';
+import type { AccountSession } from '../../account/session/session-store';
 import { themedAssetPath } from '../../theme/skin/themed-asset';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { AssetPicture } from '../../ui/icons/asset-placeholder';
@@ -255,12 +257,13 @@ function ListArea({ vm }: { vm: KingTicketViewModel }) {
   );
 }
 
-function appPorts(): KingTicketPorts {
-  return { ...appKingTicketPorts(), confirm: (title, message, cancelText, confirmText) => askConfirm({ title, message, cancelText, confirmText }) };
+function appPorts(session: AccountSession): KingTicketPorts {
+  return { ...appKingTicketPorts(session), confirm: (title, message, cancelText, confirmText) => askConfirm({ title, message, cancelText, confirmText }) };
 }
 
 export function KingTicketPage({ ports }: { ports?: () => KingTicketPorts } = {}) {
-  const page = usePage(() => new KingTicketPageState(ports ?? appPorts));
+  const session = useAccountSession();
+  const page = usePage(() => new KingTicketPageState(ports ?? (() => appPorts(session))));
   const vm = page.viewModel;
   return (
     <PageScaffold

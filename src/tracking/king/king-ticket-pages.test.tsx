@@ -9,6 +9,7 @@ import { KingTicketCommentsPage } from './king-ticket-comments-page';
 import { KingTicketPage } from './king-ticket-page';
 import { readKingTicketDaily, type KingTicketCommentDto } from './king-ticket-records';
 import { KING_TICKET_COLUMNS_KEY, type KingTicketPorts } from './king-ticket-view-model';
+import { sessionWrapper } from '../../account/test-support/session-wrapper';
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 const qa = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
@@ -59,7 +60,7 @@ async function frames() {
 
 describe('KingTicketPage', () => {
   it('shows the default columns in order, the rows by place, the remark line and the footer', async () => {
-    render(<KingTicketPage ports={() => listPorts(null, [], [])} />);
+    render(<KingTicketPage ports={() => listPorts(null, [], [])} />, { wrapper: sessionWrapper() });
     await frames();
     expect(q('[data-king-columns]')!.textContent).toBe('霸王推算 | 下榜时间');
     expect(qa('[data-king-header-cell]').map((cell) => cell.textContent)).toEqual(['霸王推算', '下榜时间']);
@@ -75,7 +76,7 @@ describe('KingTicketPage', () => {
   it('shows a stored selection in its order, reorders on header taps, and follows from a data cell', async () => {
     const toasts: string[] = [];
     const confirms: string[] = [];
-    render(<KingTicketPage ports={() => listPorts('3, 0,x,7', toasts, confirms)} />);
+    render(<KingTicketPage ports={() => listPorts('3, 0,x,7', toasts, confirms)} />, { wrapper: sessionWrapper() });
     await frames();
     expect(qa('[data-king-header-cell]').map((cell) => cell.dataset.kingHeaderCell)).toEqual(['3', '0']);
     const header = () => q('[data-king-header-cell="0"]')!;
@@ -92,7 +93,7 @@ describe('KingTicketPage', () => {
   });
 
   it('disables the unselected columns while three are held', async () => {
-    render(<KingTicketPage ports={() => listPorts('0,1,2', [], [])} />);
+    render(<KingTicketPage ports={() => listPorts('0,1,2', [], [])} />, { wrapper: sessionWrapper() });
     await frames();
     fireEvent.click(q('[data-king-columns]')!);
     const option = (column: number) => q(`[data-king-column-option="${column}"]`) as HTMLButtonElement;
@@ -119,6 +120,7 @@ describe('KingTicketCommentsPage', () => {
       <RouteContext.Provider value={scope}>
         <KingTicketCommentsPage ports={() => ports} />
       </RouteContext.Provider>,
+      { wrapper: sessionWrapper() },
     );
     return { navigation, navigator, result, toasts };
   }

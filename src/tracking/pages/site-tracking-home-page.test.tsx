@@ -15,6 +15,7 @@ import { ObservableValue } from '../../app/home/observable-value';
 import { subscribeToasts } from '../../ui/toast';
 import { SiteTrackingHomePage } from './site-tracking-home-page';
 import { CLIP_TAB, FOLLOW_TAB, RANK_TAB, SiteTrackingHomeViewModel, TOOLS_TAB, type SiteTrackingHomePorts } from './site-tracking-home-view-model';
+import { sessionWrapper } from '../../account/test-support/session-wrapper';
 
 let stopToasts: () => void = () => undefined;
 const toasts: string[] = [];
@@ -39,7 +40,7 @@ const tab = (label: string) => q(`[data-home-tab="${label}"]`)!;
 
 describe('the data assistant home', () => {
   it('opens on 收藏 with its body built and the other tabs empty until first chosen', () => {
-    render(<SiteTrackingHomePage ports={ports} />);
+    render(<SiteTrackingHomePage ports={ports} />, { wrapper: sessionWrapper() });
     expect(q('[data-home-pane="follow"] [data-follows-body]')).not.toBeNull();
     for (const key of ['rank', 'clip', 'tools']) expect(q(`[data-home-pane="${key}"]`)!.childElementCount).toBe(0);
     expect(q('[data-home-title="晋江·数据助手"]')!.textContent).toBe('晋江·数据助手网络公开数据整合，仅供参考');
@@ -47,7 +48,7 @@ describe('the data assistant home', () => {
   });
 
   it('keeps a built tab alive while another is shown, and a tap on the chosen tab rebuilds nothing', () => {
-    render(<SiteTrackingHomePage ports={ports} />);
+    render(<SiteTrackingHomePage ports={ports} />, { wrapper: sessionWrapper() });
     fireEvent.click(tab('收藏'));
     expect(followsBuilt).toBe(1);
     fireEvent.click(tab('更多'));
@@ -66,7 +67,7 @@ describe('the data assistant home', () => {
   });
 
   it('titles the 夹子 tab "夹子" and the home title again elsewhere', () => {
-    render(<SiteTrackingHomePage ports={ports} />);
+    render(<SiteTrackingHomePage ports={ports} />, { wrapper: sessionWrapper() });
     fireEvent.click(tab('夹子'));
     expect(q('[data-home-title]')!.textContent).toBe('夹子');
     expect(q('[data-home-action]')!.dataset.homeAction).toBe('export');
@@ -75,7 +76,7 @@ describe('the data assistant home', () => {
   });
 
   it('opens the tools by their tiles, and the logo only tells of more sites to come', () => {
-    render(<SiteTrackingHomePage ports={{ ...ports, isOnlineSession: () => false }} />);
+    render(<SiteTrackingHomePage ports={{ ...ports, isOnlineSession: () => false }} />, { wrapper: sessionWrapper() });
     fireEvent.click(tab('更多'));
     fireEvent.click(q('[data-tool="霸王打投"]')!);
     fireEvent.click(q('[data-tool="上夹预测"]')!);

@@ -8,6 +8,8 @@ import { popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
 import { openLoginPage } from '../../app/navigation/open-pages';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
+import { useAccountSession } from '../../account/session/session-context';
+import type { AccountSession } from '../../account/session/session-store';
 import { PLACEHOLDER_TEXT } from '../../app/routes/placeholder-page';
 import { isOnlineSession } from '../open-site-stats';
 import { showToast } from '../../ui/toast';
@@ -40,11 +42,11 @@ import styles from './site-tracking-home-page.module.css';
 
 export const SITE_LOGO_PATH = 'assets/images/assistant/pic_novel_web_jinjiang.webp';
 
-const appHomePorts = (handOver: FileHandOver): SiteTrackingHomePorts => ({
+const appHomePorts = (handOver: FileHandOver, session: AccountSession): SiteTrackingHomePorts => ({
   pushRoute: (route) => pushRoute(route),
   openLoginPage,
-  isOnlineSession,
-  exportList: (tab, viewModel) => exportHomeList(tab, viewModel, appCsvExportPorts(handOver)),
+  isOnlineSession: () => isOnlineSession(session),
+  exportList: (tab, viewModel) => exportHomeList(tab, viewModel, appCsvExportPorts(handOver, session)),
 });
 
 class SiteTrackingHomePageState extends BasePage<SiteTrackingHomeViewModel> {
@@ -191,7 +193,8 @@ function TitleAction({ vm, selected }: { vm: SiteTrackingHomeViewModel; selected
 
 export function SiteTrackingHomePage({ ports }: { ports?: SiteTrackingHomePorts } = {}) {
   const handOver = useProvidedFileHandOver();
-  const page = usePage(() => new SiteTrackingHomePageState(ports ?? appHomePorts(requireFileHandOver(handOver))));
+  const session = useAccountSession();
+  const page = usePage(() => new SiteTrackingHomePageState(ports ?? appHomePorts(requireFileHandOver(handOver), session)));
   const vm = page.viewModel;
   const selected = useObservable(vm.selectedTab);
   const visited = useObservable(vm.visitedTabs);

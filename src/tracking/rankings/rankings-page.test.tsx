@@ -7,6 +7,7 @@ import { readJinjiangBook, readJinjiangBookDetail, type JinjiangBookDetailDto, t
 import { EMPTY_BOOKS_TEXT, EMPTY_RANKINGS_TEXT, RankingsPage } from './rankings-page';
 import type { JinjiangChannelV2Dto, JinjiangRankDto } from './rankings-records';
 import { RankingsViewModel, type RankingsPorts } from './rankings-view-model';
+import { sessionWrapper } from '../../account/test-support/session-wrapper';
 
 function book(novelId: string, ranking: string, current: string | null, onList: [string, string] | null): JinjiangBookDto {
   return readJinjiangBook({
@@ -64,7 +65,7 @@ describe('RankingsPage', () => {
     details.set('3', new Promise((resolve) => (arrive = resolve)));
     rankingsReply = () =>
       Promise.resolve([rank('千字金榜', [book('1', '1', '100', ['90', '5']), book('2', '2', '300', ['100', '5']), book('3', '3', null, null)]), rank('新晋榜', [])]);
-    render(<RankingsPage ports={ports} />);
+    render(<RankingsPage ports={ports} />, { wrapper: sessionWrapper() });
     await waitFor(() => expect(all('[data-ranking-book]')).toHaveLength(3));
     expect(q('[data-ranking-site="index"]')!.textContent).toBe('首页');
     expect(all('[data-ranking-channel-name]').map((chip) => chip.textContent)).toEqual(['书城', '作品库']);
@@ -100,6 +101,7 @@ describe('RankingsPage', () => {
       <Profiler id="rankings" onRender={() => (commits += 1)}>
         <RankingsPage ports={framed} />
       </Profiler>,
+      { wrapper: sessionWrapper() },
     );
     await waitFor(() => expect(all('[data-ranking-book]')).toHaveLength(6));
     act(() => findViewModel(RankingsViewModel)!.setSortColumn(1));
@@ -124,7 +126,7 @@ describe('RankingsPage', () => {
 
   it('closes the ranking panel on a tap anywhere outside it', async () => {
     rankingsReply = () => Promise.resolve([rank('千字金榜', []), rank('新晋榜', []), rank('收藏榜', [])]);
-    render(<RankingsPage ports={ports} />);
+    render(<RankingsPage ports={ports} />, { wrapper: sessionWrapper() });
     await waitFor(() => expect(all('[data-ranking-tab]')).toHaveLength(3));
     const toggle = () => q('[data-ranking-panel-toggle]')!;
     const tapOn = (target: HTMLElement) => {
@@ -152,7 +154,7 @@ describe('RankingsPage', () => {
 
   it('shows no chips on the site "bh", and the empty states of rankings and books', async () => {
     rankingsReply = (channel) => Promise.resolve(channel === 'bh' ? [] : [rank('千字金榜', [])]);
-    render(<RankingsPage ports={ports} />);
+    render(<RankingsPage ports={ports} />, { wrapper: sessionWrapper() });
     await waitFor(() => expect(q('[data-ranking-empty-books]')!.textContent).toBe(EMPTY_BOOKS_TEXT));
     expect(q('[data-ranking-count]')!.textContent).toBe('本榜共 0 本');
     fireEvent.click(q('[data-ranking-site="bh"]')!);

@@ -7,6 +7,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { useObservable } from '../../app/home/use-observable';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
+import { useAccountSession } from '../../account/session/session-context';
 import { themedAssetPath } from '../../theme/skin/themed-asset';
 import { AssetPicture } from '../../ui/icons/asset-placeholder';
 import { PullRefreshHeader, usePullToRefresh } from '../../ui/lists/refresh-list-view';
@@ -406,8 +407,9 @@ function RankingsBody({ vm }: { vm: RankingsViewModel }) {
 }
 
 /** The home's "榜单" tab; `ports` lets a test hand its own. */
-export function RankingsPage({ ports = appRankingsPorts }: { ports?: () => RankingsPorts } = {}) {
-  const page = usePage(() => new RankingsPageState(ports));
+export function RankingsPage({ ports }: { ports?: () => RankingsPorts } = {}) {
+  const session = useAccountSession();
+  const page = usePage(() => new RankingsPageState(ports ?? (() => appRankingsPorts(session))));
   const vm = page.viewModel;
   return (
     <div className={styles.page} data-rankings-page="">

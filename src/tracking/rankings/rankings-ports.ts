@@ -1,17 +1,19 @@
 // The rankings' ports on the running app: the process's repository, the one detail read, the page
 // framework's error handler and the usage log.
 
+import type { AccountSession } from '../../account/session/session-store';
 import { runCatchingAction } from '../../app/page/guarded-actions';
 import { siteTrackingRepository } from '../api/site-tracking-repository';
 import { requestBookDetail } from '../data/book-detail-data';
 import { sendTrackingUsageEvent } from '../data/tracking-events';
 import type { RankingsPorts } from './rankings-view-model';
 
-export function appRankingsPorts(): RankingsPorts {
+/** `session` is whose usage events they are. */
+export function appRankingsPorts(session: AccountSession): RankingsPorts {
   return {
     repository: siteTrackingRepository(),
     requestBookDetail: (novelId, options) => requestBookDetail(novelId, options),
     runCatching: (viewModel, action) => runCatchingAction(viewModel, action),
-    sendUsageEvent: (name) => sendTrackingUsageEvent(name),
+    sendUsageEvent: (name) => sendTrackingUsageEvent(name, session.currentAccount().uid),
   };
 }

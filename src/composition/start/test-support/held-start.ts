@@ -11,6 +11,7 @@ import { startFailureReason } from '../start-failure';
 import { RunningMessager } from '../../../account/session/current-messager';
 import { workerClient } from '../../../app/worker-channel/worker-client';
 import { appBookServices } from '../../../books/install-bookshelf';
+import { AccountSession } from '../../../account/session/session-store';
 
 /** A start whose worker holds its own start until the test lets it finish or fail. */
 /**
@@ -28,6 +29,7 @@ export function heldStart(foundation: AppFoundation, platform: NodePlatform) {
   const ports: ServiceStartPorts = {
     messager: new RunningMessager(),
     books: appBookServices({ fs: platform.fs, dirs: foundation.dirs, worker: workerClient() }),
+    session: new AccountSession(),
     foundation,
     inBackAt: () => null,
     startWorker: () => {

@@ -2,7 +2,7 @@
 // menu of race services and the close button. Drawn from the session at each rebuild of the hall.
 
 import { MoreHorizontal, X } from 'lucide-react';
-import { currentAccount } from '../../../account/session/session-store';
+import { useAccountSession } from '../../../account/session/session-context';
 import { PopupMenuAnchor, type MenuEntry } from '../../../ui/overlay/popup-menu';
 import { UserAvatar } from '../../../ui/views/app-image';
 import { hallUserName } from './race-hall-view-model';
@@ -24,7 +24,7 @@ export function hallMenuEntries(actions: HallMenuActions): MenuEntry[] {
 }
 
 export function HallHeader({ actions }: { actions: HallMenuActions }) {
-  const account = currentAccount();
+  const account = useAccountSession().currentAccount();
   return (
     <div className={styles.top} data-hall-header="">
       <div className={styles.user}>

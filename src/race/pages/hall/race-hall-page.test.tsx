@@ -8,13 +8,17 @@ import type { RaceHallEnv } from './race-hall-view-model';
 import { HallMarquee } from './hall-marquee';
 import { MARQUEE_PAUSE_MS } from './hall-marquee-timing';
 import { RaceHistoryPage } from './race-history-page';
+import { blankAccount, type AccountSession } from '../../../account/session/session-store';
+import { sessionWrapper } from '../../../account/test-support/session-wrapper';
+import { startedSession } from '../../../account/test-support/test-session';
 
 vi.mock('../lists', () => ({
   CurrentRoomTab: () => <div data-stub="current" />,
   LobbyRoomsTab: () => <div data-stub="lobby" />,
 }));
-const account = { name: '六个字的名字', avatar: '', ling: 88 };
-vi.mock('../../../account/session/session-store', async (original) => ({ ...(await original<typeof import('../../../account/session/session-store')>()), currentAccount: () => account }));
+const account = { ...blankAccount(5), name: '六个字的名字', avatar: '', ling: 88 };
+// The hall's header reads the author's name, avatar and balance from the session.
+let signedIn: AccountSession;
 vi.mock('../dialogs', () => ({ openCreateRoomDialog: vi.fn(), showSearchRoomDialog: vi.fn() }));
 
 class NoIntersections {
@@ -22,7 +26,10 @@ class NoIntersections {
   disconnect() {}
 }
 
-beforeEach(() => vi.stubGlobal('IntersectionObserver', NoIntersections));
+beforeEach(async () => {
+  vi.stubGlobal('IntersectionObserver', NoIntersections);
+  signedIn = await startedSession(account);
+});
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
@@ -53,7 +60,7 @@ describe('the hall page', () => {
   it('does nothing on search while it loads, then shows the inner pages and opens the dialogs', async () => {
     let done: (status: string) => void = () => undefined;
     const { hallEnv, seen } = env(() => new Promise((resolve) => (done = resolve)));
-    const view = render(<RaceHallPage env={hallEnv} />);
+    const view = render(<RaceHallPage env={hallEnv} />, { wrapper: sessionWrapper(signedIn) });
     await flush();
     expect(view.container.querySelector('[data-hall-loading]')).not.toBeNull();
     fireEvent.click(screen.getByText('搜索房间'));
@@ -77,7 +84,7 @@ describe('the hall page', () => {
 
   it('shows the message that stopped the load, and repeats it on create', async () => {
     const { hallEnv, seen } = env(async () => MAINTENANCE_TEXT);
-    const view = render(<RaceHallPage env={hallEnv} />);
+    const view = render(<RaceHallPage env={hallEnv} />, { wrapper: sessionWrapper(signedIn) });
     await flush();
     expect(view.container.querySelector('[data-hall-refused]')?.textContent).toBe(MAINTENANCE_TEXT);
     fireEvent.click(screen.getByText('创建房间'));
