@@ -9,7 +9,7 @@ vi.mock('../app/navigation/navigation-helpers', () => ({
 }));
 
 import { setSignedInCheck } from '../app/navigation/open-pages';
-import { blankAccount, type AccountSession } from '../account/session/session-store';
+import { AccountSession, blankAccount } from '../account/session/session-store';
 import { startedSession } from '../account/test-support/test-session';
 import { isOnlineSession, openSiteStats } from './open-site-stats';
 import { CLIP_PREDICT_ROUTE, SiteTrackingHomeViewModel, TOOL_CARDS } from './pages/site-tracking-home-view-model';
@@ -17,14 +17,13 @@ import { CLIP_PREDICT_ROUTE, SiteTrackingHomeViewModel, TOOL_CARDS } from './pag
 let session: AccountSession;
 
 async function signInWithToken(length: number) {
-  await session.setCurrentAccount(Object.assign(blankAccount(7), { token: 'k'.repeat(length) }));
+  session = await startedSession(Object.assign(blankAccount(7), { token: 'k'.repeat(length) }));
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   pushed.length = 0;
   // A session that has not loaded until a test signs in.
-  session = await startedSession();
-  session.forgetSession();
+  session = new AccountSession();
   // As the start installs it.
   setSignedInCheck(() => session.hasOnlineSession());
 });

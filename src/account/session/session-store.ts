@@ -162,11 +162,6 @@ export class AccountSession {
     }
   }
 
-  /** For tests: forget the session. */
-  forgetSession(): void {
-    this.current = null;
-  }
-
   sessionSettings(): SettingsStore {
     return this.sessionEnv().settings;
   }
