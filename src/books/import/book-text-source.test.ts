@@ -197,6 +197,26 @@ describe('parsing a book text', () => {
     for (const size of [1, 2, 3, 5, 7]) expect(normal(await outline(text, size))).toEqual(normal(whole));
   });
 
+  it.each([
+    ['a heading behind a byte-order mark', '\uFEFF第二章 乙', [['第一章 甲', '甲文'], ['第二章 乙', '乙文']]],
+    ['the unnamed chapter', '未命名章节', [['第一章 甲', '甲文'], ['未命名章节', '乙文']]],
+    ['a line of "第" that is no heading', '第一页', [['第一章 甲', '甲文\n第一页\n乙文']]],
+    ['an indented heading, which the chosen form does not take', '\u3000第二章 乙', [['第一章 甲', '甲文\n\u3000第二章 乙\n乙文']]],
+  ])('still examines %s once the patterns are chosen, in UTF-8 and GBK', async (_label, line, chapters) => {
+    const text = `第一卷 上\n第一章 甲\n甲文\n${line}\n乙文\n`;
+    const expected = [{ name: '第一卷 上', chapters }];
+    for (const size of [3, 5, 1024]) expect((await outline(text, size)).volumes).toEqual(expected);
+    if (!line.includes('\uFEFF')) expect((await outline(encodeGbk(text))).volumes).toEqual(expected);
+  });
+
+  it('keeps a chapter form that needs no "第" looking at every line', async () => {
+    const book = await outline('1章 甲\n\u3000\u3000甲文\n2章 乙\n乙文\n');
+    expect(book.volumes[0]!.chapters).toEqual([
+      ['1章 甲', '甲文'],
+      ['2章 乙', '乙文'],
+    ]);
+  });
+
   it('reads a GBK text that reached it unconverted', async () => {
     const book = await outline(encodeGbk('《风起》\n第一章 开端\n\u3000\u3000风从走廊那头吹过来。\n'));
     expect(book).toMatchObject({ title: '风起', volumes: [{ name: '', chapters: [['第一章 开端', '风从走廊那头吹过来。']] }] });

@@ -145,6 +145,22 @@ interface ParseState {
   headerOver: boolean;
 }
 
+/**
+ * Whether a line that begins with these bytes (the first of it, its byte-order marks not taken
+ * off) could begin with "第" or "未" once decoded, or with the mark U+FEFF that decoding takes off.
+ * In UTF-8 each character has one form, so the first bytes tell; in GBK only an ASCII first byte
+ * tells.
+ */
+function mayOpenHeading(charset: TextCharset, bytes: Uint8Array, length: number): boolean {
+  if (length === 0) return false;
+  if (charset === 'gbk') return bytes[0]! >= 0x80;
+  if (length < 3) return false;
+  const b0 = bytes[0]!;
+  const b1 = bytes[1]!;
+  const b2 = bytes[2]!;
+  return (b0 === 0xe7 && b1 === 0xac && b2 === 0xac) || (b0 === 0xe6 && b1 === 0x9c && b2 === 0xaa) || (b0 === 0xef && b1 === 0xbb && b2 === 0xbf);
+}
+
 function lastOf<T>(list: readonly T[]): T | undefined {
   return list[list.length - 1];
 }
@@ -238,7 +254,11 @@ export async function parseBookText(source: BookTextSource): Promise<ParseBook> 
   let lineLength = 0;
 
   const endLine = (after: number): void => {
-    if (lineLength > 0) examineLine(state, decodeWith(source.decoder!, kept.subarray(0, keptLength)), lineStart, after);
+    // Once the header is over, a line is examined only for a heading. When every pattern still
+    // tried wants "第" first, a line that cannot begin with it (nor be the unnamed chapter's) is
+    // passed over undecoded: most lines of a book are its text.
+    const passed = state.headerOver && state.volumeMatcher.needsDi && state.chapterMatcher.needsDi && !mayOpenHeading(source.decoder!, kept, keptLength);
+    if (lineLength > 0 && !passed) examineLine(state, decodeWith(source.decoder!, kept.subarray(0, keptLength)), lineStart, after);
     keptLength = 0;
     lineLength = 0;
     lineStart = after;
@@ -249,21 +269,32 @@ export async function parseBookText(source: BookTextSource): Promise<ParseBook> 
     const piece = await source.fs.readAt(source.path, offset, Math.min(source.readSize, source.size - offset));
     if (piece.length === 0) break;
     const length = piece.length;
-    for (let i = 0; i < length; i++) {
-      const byte = piece[i]!;
-      if (byte === 0x0a) {
-        endLine(offset + i + 1);
-      } else if (byte === 0x0d) {
-        // A CR ending one read and the LF opening the next are two line ends; the second closes an empty line.
-        if (i + 1 < length && piece[i + 1] === 0x0a) {
-          endLine(offset + i + 2);
-          i++;
-        } else {
-          endLine(offset + i + 1);
-        }
+    // Line ends are found by the native searches; the next CR is looked for again only once passed.
+    let cr = -1;
+    for (let i = 0; i < length; ) {
+      if (cr < i) {
+        cr = piece.indexOf(0x0d, i);
+        if (cr < 0) cr = length;
+      }
+      let end = piece.indexOf(0x0a, i);
+      if (end < 0 || end > cr) end = cr;
+      const taken = Math.min(end - i, LINE_WINDOW - keptLength);
+      if (taken > 0) {
+        kept.set(piece.subarray(i, i + taken), keptLength);
+        keptLength += taken;
+      }
+      lineLength += end - i;
+      if (end === length) break;
+      if (piece[end] === 0x0a) {
+        endLine(offset + end + 1);
+        i = end + 1;
+      } else if (end + 1 < length && piece[end + 1] === 0x0a) {
+        endLine(offset + end + 2);
+        i = end + 2;
       } else {
-        if (keptLength < LINE_WINDOW) kept[keptLength++] = byte;
-        lineLength++;
+        // A CR ending one read and the LF opening the next are two line ends; the second closes an empty line.
+        endLine(offset + end + 1);
+        i = end + 1;
       }
     }
   }

@@ -23,6 +23,11 @@ export const CHAPTER_PATTERNS: readonly RegExp[] = [
   /^([0-9]{1,10}.{0,38})/,
 ];
 
+/** A pattern that matches only at the line's start, with "第" first (inside its group or not). */
+function opensWithDi(pattern: RegExp): boolean {
+  return /^\^\(?第/.test(pattern.source) && !pattern.source.includes('|') && !pattern.flags.includes('m');
+}
+
 /** A line equal to this is a chapter heading of that name, whatever the chosen pattern. */
 export const UNNAMED_CHAPTER = '未命名章节';
 
@@ -34,8 +39,11 @@ export class HeadingMatcher {
   static readonly typeName = 'HeadingMatcher';
 
   private chosen: RegExp | null = null;
+  private di: boolean;
 
-  constructor(private readonly patterns: readonly RegExp[]) {}
+  constructor(private readonly patterns: readonly RegExp[]) {
+    this.di = patterns.every(opensWithDi);
+  }
 
   get hasChosen(): boolean {
     return this.chosen !== null;
@@ -46,6 +54,14 @@ export class HeadingMatcher {
     return this.chosen ? this.patterns.indexOf(this.chosen) : -1;
   }
 
+  /**
+   * Whether the patterns `match` tries next match only a line that begins with "第": a line that
+   * begins otherwise is no heading, and need not even be decoded.
+   */
+  get needsDi(): boolean {
+    return this.di;
+  }
+
   /** The heading's name (group 1), or null when the line is no heading. */
   match(line: string): string | null {
     if (this.chosen) return this.chosen.exec(line)?.[1] ?? null;
@@ -53,6 +69,7 @@ export class HeadingMatcher {
       const found = pattern.exec(line);
       if (found) {
         this.chosen = pattern;
+        this.di = opensWithDi(pattern);
         return found[1] ?? '';
       }
     }
