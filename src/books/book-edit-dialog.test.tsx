@@ -12,9 +12,12 @@ import { makeBookServices, type BookServices } from './book-services';
 import { BookServicesContext } from './book-services-context';
 import type { BookSync } from './book-sync';
 import { ShelfPortsProvider, type ShelfPorts } from './shelf-ports';
+import { passOverlayTime, useOverlayClock } from '../ui/test-support/overlay-clock';
 
 let stopToasts: () => void = () => undefined;
 vi.mock('../base/logging', async (original) => ({ ...(await original<typeof import('../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
+
+useOverlayClock();
 
 afterEach(() => {
   cleanup();
@@ -48,7 +51,7 @@ describe('the edit sheet', () => {
     expect(await closed).toBe(false);
     expect(toasts).toEqual(['书籍信息获取失败']);
     // Lets the closed sheet finish leaving the shared overlay before the next case.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await passOverlayTime();
   });
 
   it('names the built-in covers as an author reads them', async () => {
@@ -63,7 +66,7 @@ describe('the edit sheet', () => {
     const cancel = [...document.querySelectorAll<HTMLElement>('button')].find((button) => button.textContent === '取消');
     await act(async () => cancel!.click());
     expect(await closed).toBeFalsy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await passOverlayTime();
     expect(tiles).toEqual(['封面1', '封面2', '封面3', '封面4']);
   });
 });

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appOverlay, appToasts } from '../ui/overlay/app-overlay';
+import { appToasts } from '../ui/overlay/app-overlay';
 import { OverlayHost } from '../ui/overlay/overlay-host';
 import { BOOK_TYPESET_DONE, type TypesetChoices } from './book-typeset';
 import { showBookTypesetPage } from './book-typeset-page';
+import { clearOverlay, passOverlayTime, useOverlayClock } from '../ui/test-support/overlay-clock';
 
 vi.mock('../base/logging', async (original) => ({ ...(await original<typeof import('../base/logging')>()), logError: vi.fn(), reportError: vi.fn() }));
 
@@ -22,14 +23,15 @@ const tap = (element: HTMLElement) => {
 
 let toast: ReturnType<typeof vi.spyOn>;
 
+useOverlayClock();
+
 beforeEach(() => {
   render(<OverlayHost />);
   toast = vi.spyOn(appToasts, 'show');
 });
 
 afterEach(async () => {
-  for (const e of appOverlay.entries()) appOverlay.close(e.id);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  await clearOverlay();
   cleanup();
   vi.restoreAllMocks();
 });
@@ -51,7 +53,7 @@ async function chooseBlankLines(label: string) {
   await flush();
   expect(top().getByText('段落之间空行规则')).toBeTruthy();
   fireEvent.click(top().getByText(label));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+  await passOverlayTime();
 }
 
 async function start() {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appOverlay, appToasts } from '../ui/overlay/app-overlay';
+import { appToasts } from '../ui/overlay/app-overlay';
 import { OverlayHost } from '../ui/overlay/overlay-host';
 import { showBookExportPage } from './book-export-page';
 import type { ChapterExportRow } from './chapter-export';
@@ -9,6 +9,7 @@ import { ChapterExportPage, showChapterExport } from './chapter-export-page';
 import { ZIP_NOTE } from './chapter-export-view-model';
 import { EXPORT_DONE } from './export-sheet-model';
 import { sessionWrapper } from '../account/test-support/session-wrapper';
+import { clearOverlay, useOverlayClock } from '../ui/test-support/overlay-clock';
 
 vi.mock('../base/logging', async (original) => ({ ...(await original<typeof import('../base/logging')>()), logError: vi.fn(), reportError: vi.fn() }));
 
@@ -20,13 +21,14 @@ const choose = (label: string) => fireEvent.click(sheet().getByRole('radio', { n
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 let toast: ReturnType<typeof vi.spyOn>;
+useOverlayClock();
+
 beforeEach(() => {
   render(<OverlayHost />, { wrapper: sessionWrapper() });
   toast = vi.spyOn(appToasts, 'show');
 });
 afterEach(async () => {
-  for (const e of appOverlay.entries()) appOverlay.close(e.id);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  await clearOverlay();
   cleanup();
   vi.restoreAllMocks();
 });

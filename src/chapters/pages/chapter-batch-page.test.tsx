@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ViewModel } from '../../app/page/view-model';
 import { encodeChapterContent } from '../../data/dao-framework/content-codec';
 import type { SqlConnection } from '../../platform/sql';
-import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { MERGE_TOO_LONG } from '../chapter-service';
 import { MERGE_HINT, MERGE_TIP, mergeSelection } from './chapter-batch-page';
@@ -12,6 +11,7 @@ import { ChapterBatchViewModel } from './chapter-batch-view-model';
 import { catalogTestHost } from '../test-support/catalog-test-host';
 import type { LocalCatalogHost } from './local-catalog-host';
 import { ChapterPageState } from './page-state';
+import { clearOverlay, useOverlayClock } from '../../ui/test-support/overlay-clock';
 
 let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
@@ -24,14 +24,15 @@ let page: ChapterPageState<ViewModel> | null = null;
 const topDialog = () => within([...document.querySelectorAll<HTMLElement>('[data-phase="open"] [role="dialog"]')].at(-1)!);
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
+useOverlayClock();
+
 beforeEach(async () => {
   render(<OverlayHost />);
   ({ db, host, toasts, stopToasts } = await catalogTestHost());
 });
 
 afterEach(async () => {
-  for (const entry of appOverlay.entries()) appOverlay.close(entry.id);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  await clearOverlay();
   cleanup();
   stopToasts();
   page?.dispose();

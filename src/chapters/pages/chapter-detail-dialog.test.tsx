@@ -5,9 +5,9 @@ import { showWordCountDetails } from '../../editor/dialogs/word-count-dialog';
 import { themeErrorColor } from '../../theme/skin/current-theme';
 import { cssColor } from '../../base/format';
 import { subscribeToasts } from '../../ui/toast';
-import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { OPEN_CHAPTER_FIRST, showChapterDetailInfo, type ChapterDetailActions, type ChapterDetailRecord } from './chapter-detail-dialog';
+import { clearOverlay, useOverlayClock } from '../../ui/test-support/overlay-clock';
 
 let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn() }));
@@ -40,13 +40,14 @@ const actions = (uid: number) => {
   return { value, forced, words };
 };
 
+useOverlayClock();
+
 beforeEach(() => {
   render(<OverlayHost />);
 });
 
 afterEach(async () => {
-  for (const e of appOverlay.entries()) appOverlay.close(e.id);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  await clearOverlay();
   cleanup();
 });
 
@@ -142,7 +143,6 @@ describe('the chapter detail dialog', () => {
 
 describe('the detailed word count sheet', () => {
   it('shows the nine counts of the text it was given', async () => {
-    vi.useRealTimers();
     void showWordCountDetails('　　天地 ab 12。\n\n玄黄');
     await flush();
     const lines = [...top().querySelectorAll('[data-word-count-line]')].map((e) => e.textContent);

@@ -14,16 +14,18 @@ import { rescueGate } from '../core/rescue';
 import { WriteRoomInfo } from '../core/write-room-info';
 import { showDarkRoomLockPopup } from './dark-room-lock-popup';
 import type { LockPopupPorts } from './lock-popup-view-model';
+import { clearOverlay, passOverlayTime, useOverlayClock } from '../../ui/test-support/overlay-clock';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+useOverlayClock();
 
 beforeEach(() => {
   render(<OverlayHost />);
 });
 
 afterEach(async () => {
-  for (const entry of appOverlay.entries()) appOverlay.close(entry.id);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+  await clearOverlay();
   cleanup();
 });
 
@@ -194,7 +196,7 @@ describe('the lock popup', () => {
     void showDarkRoomLockPopup(session, fake.ports, noIcon);
     await settle();
     fireEvent.click(element('[data-popup-rescue]')!);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    await passOverlayTime();
     expect(fake.calls).toEqual(['rescue page']);
     expect(text('[data-popup-rescue]')).toBe('好友解救今日：1/3');
   });

@@ -2,11 +2,11 @@
 // The setup dialog on the dark room's own services: the real entry against the simulated room app.
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { makeTestDarkRoom, settle, type TestDarkRoom } from '../core/test-support/dark-room-test-env';
 import { GUIDE_WRITE_ROOM_KEY } from './dark-room-setup-model';
 import { appSetupDialog } from './dark-room-setup-page';
+import { clearOverlay, useOverlayClock } from '../../ui/test-support/overlay-clock';
 
 let t: TestDarkRoom;
 
@@ -30,6 +30,8 @@ async function enterWith(target: string): Promise<{ closed: () => boolean }> {
   return { closed: () => closed };
 }
 
+useOverlayClock();
+
 beforeEach(async () => {
   t = await makeTestDarkRoom();
   await t.settings.setBool(GUIDE_WRITE_ROOM_KEY, false);
@@ -37,8 +39,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const e of appOverlay.entries()) appOverlay.close(e.id);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  await clearOverlay();
   cleanup();
   await t.close();
 });

@@ -8,6 +8,7 @@ import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { LockMode } from '../core/lock-mode';
 import { GUIDE_WRITE_ROOM_KEY, type CountdownClock, type DarkRoomSetupPorts } from './dark-room-setup-model';
 import { DarkRoomSetupPage } from './dark-room-setup-page';
+import { clearOverlay, passOverlayTime, useOverlayClock } from '../../ui/test-support/overlay-clock';
 
 /** Intervals that run only when the test moves time on. */
 class StepClock implements CountdownClock {
@@ -56,6 +57,8 @@ async function show(page: DarkRoomSetupPage): Promise<{ closed: () => boolean; d
   return { closed: () => closed, done };
 }
 
+useOverlayClock();
+
 beforeEach(async () => {
   settings = new SettingsStore();
   await settings.open(new MemoryPreferences());
@@ -64,8 +67,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const e of appOverlay.entries()) appOverlay.close(e.id);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  await clearOverlay();
   cleanup();
 });
 
@@ -95,7 +97,7 @@ describe('the setup dialog', () => {
     await act(async () => appOverlay.close(first.attachedEntry!));
     await shown.done;
     expect(settings.containsKey(GUIDE_WRITE_ROOM_KEY)).toBe(false);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await passOverlayTime();
     await show(new DarkRoomSetupPage(ports()));
     expect(open().getByRole('button').textContent).toBe('请认真查看规则说明 (5s)');
   });

@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppFs } from '../../platform/files';
-import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { SimulatedRoomApp } from '../bridge/simulated-room-app';
 import { WriteRoomHostApi } from '../bridge/write-room-host-api';
 import type { DarkRoomSession } from '../core/dark-room-session';
 import { showRoomAppSetup } from './room-app-setup-page';
+import { clearOverlay, useOverlayClock } from '../../ui/test-support/overlay-clock';
 
 // The dark room's screens hand the session itself to the dialog.
 const opensOnSession: (session: DarkRoomSession) => Promise<boolean> = showRoomAppSetup;
@@ -23,14 +23,15 @@ const settle = () =>
 const card = () => within(document.querySelector<HTMLElement>('[data-phase="open"] [data-dialog="RoomAppSetupPage"]')!);
 const rowTexts = () => [...document.querySelectorAll<HTMLElement>('[data-phase="open"] [data-permission-row]')].map((row) => row.textContent);
 
+useOverlayClock();
+
 beforeEach(() => {
   app = new SimulatedRoomApp({ fs: {} as AppFs, iconFolder: () => '/tmp/appIcon' });
   render(<OverlayHost />);
 });
 
 afterEach(async () => {
-  for (const e of appOverlay.entries()) appOverlay.close(e.id);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  await clearOverlay();
   cleanup();
 });
 

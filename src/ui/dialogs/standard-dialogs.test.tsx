@@ -12,6 +12,7 @@ import { MessageDialog, showMessageDialog } from './message-dialog';
 import { OptionListDialog } from './option-list-dialog';
 import { showRenameDialog } from './rename-dialog';
 import { showTextInputDialog } from './text-input-dialog';
+import { clearOverlay, useOverlayClock } from '../test-support/overlay-clock';
 
 const mask = () => [...document.querySelectorAll('[data-phase="open"] > [data-overlay-mask]')].at(-1)!;
 const openDialogs = () => document.querySelectorAll('[data-phase="open"] [role="dialog"]').length;
@@ -29,16 +30,15 @@ const flush = () => act(async () => {});
 
 let removeTracker: (() => void) | null = null;
 
+useOverlayClock();
+
 beforeEach(() => {
   render(<OverlayHost />);
 });
 
 afterEach(async () => {
   // Closes whatever a test left open, dismissible or not, and lets the exits run.
-  for (const e of appOverlay.entries()) appOverlay.close(e.id);
-  if (vi.isFakeTimers()) vi.runAllTimers();
-  vi.useRealTimers();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  await clearOverlay();
   cleanup();
   removeTracker?.();
   removeTracker = null;

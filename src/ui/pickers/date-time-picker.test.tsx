@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appOverlay } from '../overlay/app-overlay';
 import { OverlayHost } from '../overlay/overlay-host';
 import { clampPicked, dayColumns, PICKER_FIRST_YEAR, PICKER_YEARS_AHEAD, pickerYears, presetYearMonth } from './date-time-picker-model';
 import { showDateTimePicker } from './date-time-picker';
+import { clearOverlay, passOverlayTime, useOverlayClock } from '../test-support/overlay-clock';
 
 const ROW = 40;
 const flush = () => act(async () => {});
@@ -19,13 +19,14 @@ function settle(field: 'year' | 'month', row: number) {
   });
 }
 
+useOverlayClock();
+
 beforeEach(() => {
   render(<OverlayHost />);
 });
 
 afterEach(async () => {
-  for (const e of appOverlay.entries()) appOverlay.close(e.id);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  await clearOverlay();
   cleanup();
 });
 
@@ -52,7 +53,7 @@ describe('the year-month picker', () => {
     await flush();
     fireEvent.click(sheet().getByText('取消'));
     expect(await cancelled).toBeUndefined();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    await passOverlayTime();
 
     const dismissed = showDateTimePicker('yearMonth', { year: 2026, month: 1 });
     await flush();
@@ -130,7 +131,7 @@ describe('the day and day-hour pickers between 2024-01-01 and now', () => {
     expect(open.querySelector('[data-picker-field="hour"]')).toBeNull();
     fireEvent.click(within(open).getByText('确定'));
     expect(await answer).toEqual({ year: 2025, month: 5, day: 6 });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    await passOverlayTime();
     const cancelled = showDateTimePicker('day', new Date(2025, 4, 6), '确定', {}, { earliest, latest: now });
     await flush();
     fireEvent.click(within(document.querySelector<HTMLElement>('[data-phase="open"] [data-date-time-picker="day"]')!).getByText('取消'));

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settingsStore } from '../../../data/settings-store';
 import { MemoryPreferences } from '../../../platform/prefs';
-import { appOverlay } from '../../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../../ui/overlay/overlay-host';
 import { showToast } from '../../../ui/toast';
 import type { CurrentRoomInfo, LobbyRoomsPage, RoomFilterValues } from '../../service/race-records';
@@ -13,6 +12,7 @@ import { LobbyRoomsTab } from './lobby-rooms-tab';
 import { openRoomFilterPanel } from './room-filter-panel';
 import type { RoomListEnv } from './room-list-view-model';
 import { parseRoomsFilter, roomFilter, ROOMS_FILTER_KEY, type RoomFilter } from './rooms-filter';
+import { clearOverlay, useOverlayClock } from '../../../ui/test-support/overlay-clock';
 
 vi.mock('../../../ui/toast', async (original) => ({ ...(await original<typeof import('../../../ui/toast')>()), showToast: vi.fn(async () => undefined), showFailure: vi.fn(async () => undefined) }));
 
@@ -32,6 +32,8 @@ class NoIntersections {
   disconnect() {}
 }
 
+useOverlayClock();
+
 beforeEach(async () => {
   vi.stubGlobal('IntersectionObserver', NoIntersections);
   await settingsStore().open(new MemoryPreferences());
@@ -39,8 +41,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const e of appOverlay.entries()) appOverlay.close(e.id);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  await clearOverlay();
   cleanup();
   vi.unstubAllGlobals();
   vi.mocked(showToast).mockClear();

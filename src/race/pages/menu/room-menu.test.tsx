@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appOverlay } from '../../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../../ui/overlay/overlay-host';
 import { RaceCode } from '../../protocol/room-payload';
 import { makeSession, OTHER, SELF, settle } from '../../session/race-session-test-support';
 import { RoomLifecycle } from '../../session/race-room-session';
 import { EXIT_TITLE, type RoomActionPorts } from './room-menu-entries';
 import { openRoomMenu } from './room-menu';
+import { clearOverlay, useOverlayClock } from '../../../ui/test-support/overlay-clock';
 
 const flush = () => act(async () => {});
 /** The entries of the open menu (a closed one stays a moment for its exit animation). */
@@ -35,13 +35,14 @@ function recordingPorts(confirms: string[]): RoomActionPorts {
   };
 }
 
+useOverlayClock();
+
 beforeEach(() => {
   render(<OverlayHost />);
 });
 
 afterEach(async () => {
-  for (const e of appOverlay.entries()) appOverlay.close(e.id);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  await clearOverlay();
   cleanup();
 });
 

@@ -10,6 +10,7 @@ import { subscribeToasts } from '../../../ui/toast';
 import { RaceResultCard } from './race-result-card';
 import { StartCountdownOverlay } from './start-countdown-overlay';
 import { WarReportOpener } from './war-report-dialog';
+import { passOverlayTime, useOverlayClock } from '../../../ui/test-support/overlay-clock';
 
 let stopToasts: () => void = () => undefined;
 vi.mock('../../../base/logging', async (original) => ({ ...(await original<typeof import('../../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportError: vi.fn() }));
@@ -22,14 +23,7 @@ beforeEach(() => {
   opened.roomPage = 0;
 });
 let reportClosed: Promise<void> | null = null;
-afterEach(async () => {
-  const close = [...document.querySelectorAll('[data-war-report] [aria-label="关闭"]')].at(-1);
-  if (close) fireEvent.click(close);
-  await reportClosed;
-  reportClosed = null;
-  currentSession = null;
-  // Lets a closing dialog leave the shared overlay before the next case.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+afterEach(() => {
   cleanup();
   stopToasts();
 });
@@ -66,6 +60,17 @@ const report = () => [...document.querySelectorAll('[data-war-report]')].at(-1);
 const open = (h: Harness, result: RaceResult | null) => act(() => void (reportClosed = reports.show(h.session, result)));
 
 describe('war report', () => {
+  useOverlayClock();
+  afterEach(async () => {
+    const close = [...document.querySelectorAll('[data-war-report] [aria-label="关闭"]')].at(-1);
+    if (close) fireEvent.click(close);
+    await reportClosed;
+    reportClosed = null;
+    currentSession = null;
+    // Lets a closing dialog leave the shared overlay before the next case.
+    await passOverlayTime();
+  });
+
   it('opens one live report, which turns final when the race ends under it', async () => {
     host();
     const h = runningRoom();
