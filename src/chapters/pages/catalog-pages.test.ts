@@ -9,7 +9,7 @@ import { TestPages } from '../test-support/catalog-test-host';
 import { encodeChapterContent } from '../../data/dao-framework/content-codec';
 import type { ContentsChapterVo, ContentsVolumeVo } from '../catalog-tree';
 import { localCatalogHost, type LocalCatalogHost } from './local-catalog-host';
-import { ContentsViewModel } from './contents-view-model';
+import { CATALOG_REFRESH_MS, ContentsViewModel } from './contents-view-model';
 import { ChapterTrashViewModel, RecycledChapterPreviewViewModel, TRASH_CLEAN_TOAST, VolumeManageViewModel } from './chapter-trash-view-models';
 import { ChapterTargetModel } from './chapter-target-model';
 import { ChapterReorderViewModel, ChapterSortViewModel } from './reorder-view-models';
@@ -18,6 +18,7 @@ import { catalogSections, initialCatalogOffset } from './catalog-rows';
 import { CatalogChapterList, chapterReverseKey } from './catalog-chapter-list';
 import { ContentsVolumeSortVo } from '../catalog-tree';
 import { isolateDocumentTypes } from '../../sync/engine/document-types';
+import { REFRESH_DELAY_MS } from '../../app/page/auto-refresher';
 
 let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
@@ -55,6 +56,12 @@ const bind = <VM extends ViewModel>(vm: VM): VM => pages.bind(vm);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+/**
+ * Puts the test's timeouts on a fake clock that still follows real time, so that the database and
+ * `settle` go on as before while a refresher's debounce can be passed at once.
+ */
+const fakeTimeouts = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+
 beforeEach(async () => {
   db = await openFixtureDatabase();
   settings = new SettingsStore();
@@ -69,6 +76,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   stopToasts();
   pages.disposeAll();
   await db.close();
@@ -132,30 +140,35 @@ describe('the catalog page', () => {
   });
 
   it('reloads from the change stream and keeps the expanded volumes', async () => {
+    fakeTimeouts();
     const { volumes } = await seedBook();
     const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }], () => undefined, host.services));
     await vm.reloadChapterList();
     vm.toggleVolume(volumes[1]!);
     await host.services.chapters.createChapter({ bookId: BOOK, volumeId: volumes[1]!, title: null, content: '', fromEditor: false, wordCount: 0 });
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await vi.advanceTimersByTimeAsync(CATALOG_REFRESH_MS);
+    await vi.waitFor(() => expect(vm.chapters.sections[1]!.rows).toHaveLength(5));
     const second = vm.chapters.sections[1]!;
     expect(second.volume!.expanded).toBe(true);
     expect(second.rows).toHaveLength(5);
   });
 
   it('shows a volume the author just made open, so that its own new-chapter row fills it', async () => {
+    fakeTimeouts();
     await seedBook();
     const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }], () => undefined, host.services));
     await vm.reloadChapterList();
     const made = (await host.services.volumes.createVolume(BOOK, '第三卷')).id;
     vm.chapters.showNewVolume(made);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await vi.advanceTimersByTimeAsync(CATALOG_REFRESH_MS);
     const third = () => vm.chapters.sections.find((s) => s.volume?.id === made)!;
+    await vi.waitFor(() => expect(third()).toBeDefined());
     expect([third().volume!.expanded, third().rows.map((r) => r.kind)]).toEqual([true, ['newChapter']]);
     // The older volumes stay as they were.
     expect(vm.chapters.sections.filter((s) => s.volume?.expanded).map((s) => s.volume!.name)).toEqual(['第三卷']);
     expect(await vm.newChapter(made)).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await vi.advanceTimersByTimeAsync(CATALOG_REFRESH_MS);
+    await vi.waitFor(() => expect(third().volume!.chapterCount).toBe(1));
     expect([third().volume!.chapterCount, third().rows.map((r) => r.kind)]).toEqual([1, ['chapter', 'newChapter']]);
   });
 
@@ -255,12 +268,13 @@ describe('what the catalog reloads on', () => {
     ['the writing chapter of another book', { id: OTHER_BOOK, type: 12, change: mark(12, 'writeChapterId') }, 0],
     ['the book’s intro', { id: BOOK, type: 12, change: mark(12, 'intro') }, 0],
   ])('%s', async (_name, document, loads) => {
+    fakeTimeouts();
     await seedBook();
     const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }], () => undefined, host.services));
     await settle();
     const load = vi.spyOn(vm.chapters, 'load');
     host.topics.announce('modify', [{ changed: 2, ...document }]);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await vi.advanceTimersByTimeAsync(CATALOG_REFRESH_MS);
     expect(load).toHaveBeenCalledTimes(loads);
   });
 
@@ -269,12 +283,13 @@ describe('what the catalog reloads on', () => {
     ['its trashing', 'trashedAt', 1],
     ['its intro', 'intro', 0],
   ])('reloads the book on %s', async (_name, key, loads) => {
+    fakeTimeouts();
     await seedBook();
     const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }], () => undefined, host.services));
     await settle();
     const load = vi.spyOn(vm, 'loadBook');
     host.topics.announce('modify', [{ id: BOOK, type: 12, change: mark(12, key), changed: 2 }]);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
     expect(load).toHaveBeenCalledTimes(loads);
   });
 });

@@ -8,9 +8,11 @@ vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof i
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
-const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+/** How long the row takes to slide out. */
+const SLIDE_MS = 200;
 
 describe('a row dismissed by its swipe action', () => {
   it.each([
@@ -22,6 +24,7 @@ describe('a row dismissed by its swipe action', () => {
       throw new Error('回收失败');
     }, false],
   ])('when the action %s, stays hidden only on success', async (_name, action: () => unknown, hidden) => {
+    vi.useFakeTimers();
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
     let started = 0;
     render(
@@ -34,7 +37,7 @@ describe('a row dismissed by its swipe action', () => {
     // The row slides out before the action starts.
     expect(cell.dataset.swipeOpen).toBe('true');
     expect(started).toBe(0);
-    await wait(260);
+    await act(() => vi.advanceTimersByTimeAsync(SLIDE_MS));
     expect(started).toBe(1);
     expect(cell.style.height === '0px').toBe(hidden);
     expect(cell.dataset.swipeOpen).toBe(hidden ? 'true' : 'false');
