@@ -80,6 +80,17 @@ export function connectDevice(server: RunningServer, device: SignedInDevice, ove
   });
 }
 
+/**
+ * Resolves once the broker has handled every packet the client sent before, and the client has read
+ * every packet the broker wrote to it before: the broker handles a connection's packets in order, a
+ * message it forwards or answers on the spot is written out while it handles the packet, and the
+ * UNSUBACK comes back behind it. A test that something did not arrive waits for this instead of a
+ * while.
+ */
+export async function roundTrip(client: MqttClient): Promise<void> {
+  await client.unsubscribeAsync('round-trip');
+}
+
 /** A test server whose account clock the test moves, with two accounts signed up on devices `first` and `first + 1`. */
 export async function serverWithTwoAccounts(first: number, now: () => number): Promise<{ server: RunningServer; a: SignedInDevice; b: SignedInDevice }> {
   const server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined, now } });

@@ -7,7 +7,7 @@ import { PushProfileSchema } from '../../src/net/message/gen/push_pb';
 import { PushCode, framePayload } from '../../src/net/message/push-codes';
 import { startTestServer, type RunningServer } from '../test-server';
 import { mayPublish, maySubscribe } from './broker';
-import { connectDevice, signIn, signUp, testDeviceId, testPost, type SignedInDevice } from './broker-test-support';
+import { connectDevice, roundTrip, signIn, signUp, testDeviceId, testPost, type SignedInDevice } from './broker-test-support';
 
 const SUB = { qos: 0 as const, nl: true, rap: false, rh: 2 };
 
@@ -28,8 +28,6 @@ async function subscribe(client: MqttClient, filter: string): Promise<number> {
     return (error as { packet: { granted: number[] } }).packet.granted[0]!;
   }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 describe('topic rules of the broker', () => {
   it.each([
@@ -100,7 +98,9 @@ describe('the local broker', () => {
     // B sends an account kind on its own topic: it reaches no one, not even B's own devices.
     const profile = toBinary(PushProfileSchema, create(PushProfileSchema, { name: '冒充' }));
     await other.publishAsync(`p/${b.uid}`, Buffer.from(framePayload(PushCode.Profile, profile)));
-    await settle();
+    // What B's publishes were let through has reached A and B by the time each hears back.
+    await roundTrip(other);
+    await roundTrip(a);
     expect(got.filter((m) => m.code !== PushCode.DeviceStatus)).toEqual([]);
     expect(otherGot.filter((m) => m.code !== PushCode.DeviceStatus)).toEqual([]);
     a.end(true);
@@ -116,7 +116,8 @@ describe('the local broker', () => {
     await a.publishAsync(`p/${a1.uid}/s`, Buffer.from(framePayload(PushCode.SyncResponse)));
     await a.publishAsync(`p/${a1.uid}/s`, Buffer.from(framePayload(PushCode.SyncRequest)));
     await testPost(server, '/__test/push', { topic: `p/${a1.uid}/s`, code: PushCode.SyncResponse });
-    await settle();
+    await roundTrip(a);
+    await roundTrip(peer);
     const seen = got.filter((m) => m.code !== PushCode.DeviceStatus).sort((x, y) => x.code - y.code || x.topic.localeCompare(y.topic));
     // The cloud sync service answers the request on the user's topic (error 1: it carries no package).
     expect(seen).toEqual([

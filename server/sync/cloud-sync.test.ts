@@ -9,7 +9,7 @@ import { PushCode, framePayload } from '../../src/net/message/push-codes';
 import { SyncRequestSchema, SyncResponseSchema, type SyncResponse } from '../../src/sync/gen/sync_pb';
 import { syncHook, wireDevice, type WireDevice } from '../../src/sync/test-support/wire-devices';
 import { downloadEntryOf } from '../../src/sync/cloud/dat-resource';
-import { signIn, signUp, testDeviceId, type SignedInDevice } from '../broker/broker-test-support';
+import { roundTrip, signIn, signUp, testDeviceId, type SignedInDevice } from '../broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../test-server';
 
 let phone = 13900002800;
@@ -36,8 +36,6 @@ async function listen(client: MqttClient, uid: number): Promise<Heard[]> {
   await client.subscribeAsync(`p/${uid}/#`, { qos: 0, nl: true });
   return heard;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 function request(sequence: number, requestId: number, data: Uint8Array, deviceId: string): Uint8Array {
   return framePayload(PushCode.SyncRequest, toBinary(SyncRequestSchema, create(SyncRequestSchema, { requestId, sequence, deviceId, size: data.length - 41, filesize: data.length, datData: data })));
@@ -79,7 +77,9 @@ describe('the cloud sync service on the broker', () => {
     const heardBySender = await listen(sender, a.uid);
     const data = new Uint8Array(randomBytes(600));
     await sender.publishAsync(`p/${a.uid}/s`, Buffer.from(request(1, 4242, data, a.deviceId)));
-    await settle();
+    // The service answers while the broker handles the request.
+    await roundTrip(sender);
+    await roundTrip(peer);
     // The other device hears the request itself and the answer; the sender the answer only.
     expect(heardByPeer.filter((m) => m.code >= 100).map((m) => [m.topic, m.code])).toEqual([[`p/${a.uid}/s`, 101], [`p/${a.uid}`, 102]]);
     expect(responses(heardBySender)).toMatchObject([{ requestId: 4242, error: 0, compress: false }]);
@@ -110,7 +110,7 @@ describe('the cloud sync service on the broker', () => {
     const sender = await open(server, a);
     const heard = await listen(sender, a.uid);
     await sender.publishAsync(`p/${a.uid}/s`, Buffer.from(request(sequence, 77, new Uint8Array(size), a.deviceId)));
-    await settle();
+    await roundTrip(sender);
     expect(responses(heard)).toMatchObject([{ requestId: 77, error }]);
     expect(await syncHook(server, '/__test/syncState', { uid: a.uid })).toMatchObject({ sequence: 1 });
     sender.end(true);
@@ -123,7 +123,7 @@ describe('the cloud sync service on the broker', () => {
     await sender.publishAsync(`p/${a.uid}`, Buffer.from(request(1, 1, new Uint8Array(100), a.deviceId)));
     await syncHook(server, '/__test/syncSilent', { uid: a.uid, silent: true });
     await sender.publishAsync(`p/${a.uid}/s`, Buffer.from(request(1, 2, new Uint8Array(100), a.deviceId)));
-    await settle();
+    await roundTrip(sender);
     expect(responses(heard)).toEqual([]);
     expect(await syncHook(server, '/__test/syncCounts', { uid: a.uid })).toMatchObject({ counts: { instant: 1 } });
     sender.end(true);
@@ -139,7 +139,8 @@ describe('the cloud sync service on the broker', () => {
     await other.subscribeAsync(`p/${a.uid}/#`, { qos: 0 }).catch(() => undefined);
     await sender.publishAsync(`p/${a.uid}/s`, Buffer.from(request(1, 9, new Uint8Array(100), a.deviceId)));
     await sender.publishAsync(`p/${a.uid}`, Buffer.from(framePayload(PushCode.SyncCommit)));
-    await settle();
+    await roundTrip(sender);
+    await roundTrip(other);
     expect(heard.filter((m) => m.code >= 100)).toEqual([]);
     sender.end(true);
     other.end(true);
