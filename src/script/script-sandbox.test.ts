@@ -3,7 +3,7 @@
 
 import { newQuickJSWASMModuleFromVariant, type QuickJSWASMModule } from 'quickjs-emscripten-core';
 import variant from '@jitl/quickjs-wasmfile-release-sync';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { scriptModuleSpec, scriptProgramText, PANEL_MODULE_NAME, WORKSPACE_MODULE_NAMES } from './script-modules';
 import { ScriptSandbox, SCRIPT_INTERRUPTED, SCRIPT_LIMITS, TOO_MANY_CALLS, UNFINISHED_SCRIPT, type ScriptBridge } from './script-sandbox';
 
@@ -97,11 +97,21 @@ describe('the limits of a run', () => {
   }, 20_000);
 
   it('time spent waiting for the host does not count against the budget', async () => {
-    const sandbox = new ScriptSandbox(quickjs, specs, { ...SCRIPT_LIMITS, deadlineMs: 100 });
-    const bridge = recordingBridge(() => new Promise((resolve) => setTimeout(() => resolve('later'), 300)));
-    const outcome = await sandbox.run(scriptProgramText("const t = await _Clipboard.getData();\nlogInfo(t);", pathOf), bridge);
-    expect(outcome).toEqual({ ok: true, calls: 1 });
-    expect(bridge.logs).toEqual(['info:later']);
+    // The deadline reads the date; on the fake clock the host's answer comes three deadlines later
+    // without the test waiting for it, and the script's own running takes no time at all. The loop
+    // after the answer lets the interpreter look at the deadline again.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
+    try {
+      const sandbox = new ScriptSandbox(quickjs, specs, { ...SCRIPT_LIMITS, deadlineMs: 100 });
+      const bridge = recordingBridge(() => new Promise((resolve) => setTimeout(() => resolve('later'), 300)));
+      const running = sandbox.run(scriptProgramText("const t = await _Clipboard.getData();\nfor (let i = 0; i < 100000; i++);\nlogInfo(t);", pathOf), bridge);
+      expect(bridge.calls).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(await running).toEqual({ ok: true, calls: 1 });
+      expect(bridge.logs).toEqual(['info:later']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

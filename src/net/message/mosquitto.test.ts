@@ -88,9 +88,11 @@ describe.skipIf(!available && process.env.CI === undefined)('MessageClient again
     while (!(aGot.subscribed && bGot.subscribed) && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 20));
     await aGot.publish('p/42', PushCode.SyncCommit, new Uint8Array([7]));
     while (bGot.codes.length === 0 && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 20));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Then a request from B, which A hears: by then A's own commit would have come back, if ever.
+    await bGot.publish('p/42', PushCode.SyncRequest, new Uint8Array([8]));
+    while (aGot.codes.length === 0 && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 20));
     expect(bGot.codes).toEqual([PushCode.SyncCommit]);
-    expect(aGot.codes).toEqual([]);
+    expect(aGot.codes).toEqual([PushCode.SyncRequest]);
     a.destroy();
     b.destroy();
   });
