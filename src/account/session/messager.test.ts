@@ -97,9 +97,11 @@ describe('Messager against the local broker', () => {
     await until(() => a.messager.pushReceiver!.subscribed && b.messager.pushReceiver!.subscribed, '订阅成功');
     await a.messager.pushReceiver!.sendSyncData(false, PushCode.SyncCommit, new Uint8Array([1, 2]));
     await until(() => b.events.sync.length === 1, 'B 收到同步通知');
-    await wait(100);
-    expect(b.events.sync).toEqual([PushCode.SyncCommit]);
-    expect(a.events.sync).toEqual([]);
+    // Then an answer of the server, which both hear: by then A's own commit would have come back, if ever.
+    await push(server, `p/${first.uid}`, PushCode.SyncResponse);
+    await until(() => a.events.sync.length > 0 && b.events.sync.length > 1, '收到服务器的应答');
+    expect(b.events.sync).toEqual([PushCode.SyncCommit, PushCode.SyncResponse]);
+    expect(a.events.sync).toEqual([PushCode.SyncResponse]);
     b.messager.stopMessageService();
     await until(() => a.messager.onlineDeviceCount() === 1, 'A 在线数回到 1');
   });
