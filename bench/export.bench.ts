@@ -109,7 +109,8 @@ export default async function run(): Promise<void> {
     reads: {
       bookBrief: (id) => books.bookBrief(id),
       volumeNames: (id) => volumes.volumeNames(id),
-      chapterTextsOfBook: (id) => chapters.chapterTextsOfBook(id),
+      chapterOrderOfBook: (id) => chapters.chapterOrderOfBook(id),
+      chapterTextsByIds: (ids) => chapters.chapterTextsByIds(ids),
     },
     files: { fs, temporary: '/tmp' },
     authorName: '林青',

@@ -26,13 +26,16 @@ beforeEach(async () => {
 });
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
+const chaptersOf = (book: Fixture | null) => (book?.chapters ?? []).map((c, i) => ({ ...c, id: c.id ?? i + 1 }));
+
 function depsOf(book: Fixture | null, handOver = vi.fn(() => Promise.resolve(true)), nameColor: string | null = null): BookExportDeps {
   return {
     reads: {
       bookBrief: (id) => Promise.resolve(book ? { id, name: '长夜', intro: book.intro ?? '' } : null),
       // The store's reads leave out what is in the recycle bin, so a fixture lists only what is live.
       volumeNames: () => Promise.resolve(book?.volumes ?? []),
-      chapterTextsOfBook: () => Promise.resolve((book?.chapters ?? []).map((c, i) => ({ id: c.id ?? i + 1, ...c }))),
+      chapterOrderOfBook: () => Promise.resolve(chaptersOf(book).map(({ id, volumeId }) => ({ id, volumeId }))),
+      chapterTextsByIds: (ids) => Promise.resolve(chaptersOf(book).filter((c) => ids.includes(c.id))),
     },
     files: { fs, temporary: '/tmp' },
     authorName: book?.author ?? '',

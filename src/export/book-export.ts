@@ -28,7 +28,8 @@ export interface BookExportDeps {
   reads: {
     bookBrief: BookDao['bookBrief'];
     volumeNames: VolumeDao['volumeNames'];
-    chapterTextsOfBook: ChapterDao['chapterTextsOfBook'];
+    chapterOrderOfBook: ChapterDao['chapterOrderOfBook'];
+    chapterTextsByIds: ChapterDao['chapterTextsByIds'];
   };
   files: ExportFiles;
   /** The signed-in account's name; empty without one. */
@@ -45,7 +46,8 @@ export function appBookExportDeps(handOver: FileHandOver, session: AccountSessio
     reads: {
       bookBrief: (id) => db.bookDao.bookBrief(id),
       volumeNames: (id) => db.volumeDao.volumeNames(id),
-      chapterTextsOfBook: (id) => db.chapterDao.chapterTextsOfBook(id),
+      chapterOrderOfBook: (id) => db.chapterDao.chapterOrderOfBook(id),
+      chapterTextsByIds: (ids) => db.chapterDao.chapterTextsByIds(ids),
     },
     files: exportFiles(handOver),
     authorName: session.currentAccount().name,
@@ -64,22 +66,35 @@ export function bookWriterFor(format: ExportFormat, name: string, deps: Pick<Boo
   return format === EXPORT_TXT ? new BookTextWriter(fs, temporary, name) : new DocxWriter(fs, temporary, name, deps.nameColor, deps.buildDocx);
 }
 
+// The texts are read this many chapters at a time, in export order, and handed to the writer as
+// they come: the whole book is never held as strings at once.
+const TEXT_PAGE = 200;
+
 /** Writes the book with the writer, which has been prepared; completes when it has finished. */
 export async function writeBook(bookId: number, writer: BookWriter, deps: Pick<BookExportDeps, 'reads' | 'authorName'>): Promise<void> {
   const book = await deps.reads.bookBrief(bookId);
   if (!book) throw new Error(BOOK_MISSING);
   await writer.writeHeader({ name: book.name, author: authorOf(deps.authorName), intro: book.intro === '' ? NO_INTRO : book.intro });
-  const [volumes, chapters] = await Promise.all([deps.reads.volumeNames(bookId), deps.reads.chapterTextsOfBook(bookId)]);
-  const byVolume = new Map<number, typeof chapters>();
+  const [volumes, chapters] = await Promise.all([deps.reads.volumeNames(bookId), deps.reads.chapterOrderOfBook(bookId)]);
+  const byVolume = new Map<number, number[]>();
   for (const chapter of chapters) {
     const list = byVolume.get(chapter.volumeId);
-    if (list) list.push(chapter);
-    else byVolume.set(chapter.volumeId, [chapter]);
+    if (list) list.push(chapter.id);
+    else byVolume.set(chapter.volumeId, [chapter.id]);
   }
-  for (const chapter of byVolume.get(0) ?? []) await writer.writeChapter(UNNAMED_VOLUME, chapter.title, chapter.content);
+  const order: { id: number; volume: string }[] = (byVolume.get(0) ?? []).map((id) => ({ id, volume: UNNAMED_VOLUME }));
   for (const volume of volumes) {
     if (volume.id === 0) continue;
-    for (const chapter of byVolume.get(volume.id) ?? []) await writer.writeChapter(volume.name, chapter.title, chapter.content);
+    for (const id of byVolume.get(volume.id) ?? []) order.push({ id, volume: volume.name });
+  }
+  for (let start = 0; start < order.length; start += TEXT_PAGE) {
+    const page = order.slice(start, start + TEXT_PAGE);
+    const texts = new Map((await deps.reads.chapterTextsByIds(page.map((entry) => entry.id))).map((row) => [row.id, row]));
+    // A chapter recycled since the order was read is left out, as it would have been a moment earlier.
+    for (const { id, volume } of page) {
+      const chapter = texts.get(id);
+      if (chapter) await writer.writeChapter(volume, chapter.title, chapter.content);
+    }
   }
   await writer.finish();
 }

@@ -35,7 +35,7 @@ async function freshFile(fs: AppFs, path: string): Promise<void> {
 
 // Appending in runs of about this many characters keeps a book of thousands of chapters from being
 // held twice in memory, without a write per chapter.
-const FLUSH_CHARS = 1 << 20;
+const FLUSH_CHARS = 1 << 18;
 
 /** "<folder>/<name>.txt", UTF-8 without byte-order mark, "\n" line ends. */
 export class BookTextWriter implements BookWriter {

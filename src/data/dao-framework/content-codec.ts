@@ -22,6 +22,10 @@ export function encodeChapterContent(text: string): Uint8Array {
   return bytes;
 }
 
+// One buffer for every decode, which runs to its end without yielding: a book read decodes
+// thousands of chapters, and a buffer each would be as much garbage again as their texts.
+const decodeUnits = new Uint16Array(CHUNK_UNITS);
+
 /**
  * The text of stored content. A trailing odd byte is ignored; a text value (a row from before the
  * content was stored as bytes, or no content at all) is answered as it is.
@@ -31,7 +35,7 @@ export function decodeChapterContent(stored: StoredContent): string {
   if (typeof stored === 'string') return stored;
   const bytes = stored instanceof Uint8Array ? stored : new Uint8Array(stored);
   const unitCount = bytes.length >>> 1;
-  const units = new Uint16Array(Math.min(unitCount, CHUNK_UNITS));
+  const units = decodeUnits;
   let text = '';
   for (let start = 0; start < unitCount; start += CHUNK_UNITS) {
     const end = Math.min(start + CHUNK_UNITS, unitCount);

@@ -153,6 +153,18 @@ describe('contents by page and by ids', () => {
     expect(await chapters.chaptersByIds([])).toEqual([]);
   });
 
+  it('reads the book in pages of the same order and texts as its whole read, recycled chapters left out', async () => {
+    const whole = await chapters.chapterTextsOfBook(FIXTURE_BOOK_ID);
+    const order = await chapters.chapterOrderOfBook(FIXTURE_BOOK_ID);
+    expect(order).toEqual(whole.map(({ id, volumeId }) => ({ id, volumeId })));
+    const ids = order.map((row) => row.id);
+    const page = [ids[7]!, ids[0]!, FIXTURE_RECYCLED_CHAPTER, 123456, ids[ids.length - 1]!];
+    const texts = await chapters.chapterTextsByIds(page);
+    const byId = new Map(whole.map(({ id, title, content }) => [id, { id, title, content }]));
+    expect(texts.sort((a, b) => a.id - b.id)).toEqual([ids[7]!, ids[0]!, ids[ids.length - 1]!].sort((a, b) => a - b).map((id) => byId.get(id)));
+    expect(await chapters.chapterTextsByIds([])).toEqual([]);
+  });
+
   it('fails the whole read on a damaged row rather than making up a value', async () => {
     const damaged = await openFixtureDatabase();
     await insertRows(damaged, 'book_chapter', [

@@ -296,6 +296,26 @@ export class ChapterDao {
     }));
   }
 
+  /** The live chapters of a book in the order of `chapterTextsOfBook`, without their titles and texts. */
+  chapterOrderOfBook(bookId: number): Promise<Pick<BookChapter, 'id' | 'volumeId'>[]> {
+    return this.queries.queryList('SELECT id,volumeId FROM book_chapter WHERE bookId==?1 AND trashedAt==0 ORDER BY sort', [bookId], (row) => ({
+      id: readInt(row, 'id'),
+      volumeId: readInt(row, 'volumeId'),
+    }));
+  }
+
+  /** The titles and texts of those of the chapters that are live, in no set order. */
+  chapterTextsByIds(ids: readonly number[]): Promise<Pick<BookChapter, 'id' | 'title' | 'content'>[]> {
+    return runInChunks(ids, (chunk) => {
+      const { sql, params } = idListStatement('SELECT id,title,content FROM book_chapter WHERE id IN (', chunk, ') AND trashedAt==0');
+      return this.queries.queryList(sql, params as number[], (row) => ({
+        id: readInt(row, 'id'),
+        title: readText(row, 'title'),
+        content: decodeChapterContent(readContent(row, 'content')),
+      }));
+    });
+  }
+
   /** One page of 500 contents, page 1 first; an empty page ends the paging. */
   chapterContentsPage(bookId: number, page: number): Promise<Pick<BookChapter, 'id' | 'content'>[]> {
     if (!Number.isSafeInteger(page) || page < 1) throw new RangeError(`无效的页码: ${page}`);
