@@ -100,7 +100,8 @@ export async function writeAttrValue(writer: SyncFileWriter, fs: AppFs, mark: At
   if (typeof value === 'number' && Number.isSafeInteger(value) && mark instanceof IntAttrMark) return writeInteger(writer, value);
   if (typeof value === 'string' && mark instanceof TextAttrMark) {
     await writer.writeByte(TAG_TEXT);
-    return writer.writeCounted(encodeText(value, mark.codec));
+    // Every codec is UTF-8, as `encodeText` writes it.
+    return writer.writeCountedText(value);
   }
   if (value instanceof Uint8Array && mark instanceof BytesAttrMark) {
     await writer.writeByte(TAG_BYTES);
@@ -108,7 +109,7 @@ export async function writeAttrValue(writer: SyncFileWriter, fs: AppFs, mark: At
   }
   if (value instanceof RichValue && mark instanceof RichAttrMark) {
     await writer.writeByte(TAG_RICH);
-    return writer.writeCounted(UTF8.encode(value.text));
+    return writer.writeCountedText(value.text);
   }
   if (value instanceof FileRef && mark instanceof FileAttrMark) {
     await writer.writeByte(TAG_FILE);
@@ -294,8 +295,9 @@ export class SnapshotWriter {
     readonly writer: SyncFileWriter,
   ) {}
 
-  static async open(fs: AppFs, path: string, createdAtSeconds: number): Promise<SnapshotWriter> {
-    const writer = await SyncFileWriter.create(fs, path);
+  /** Opens the file; a compressed one is gzip (level 6) of the same container. */
+  static async open(fs: AppFs, path: string, createdAtSeconds: number, compress = false): Promise<SnapshotWriter> {
+    const writer = compress ? await SyncFileWriter.gzip(fs, path) : await SyncFileWriter.create(fs, path);
     await writer.writeByte(SNAPSHOT_VERSION);
     await writer.writeUint32(createdAtSeconds >>> 0);
     return new SnapshotWriter(fs, writer);
