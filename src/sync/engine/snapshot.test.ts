@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FileRef } from './attr-values';
 import { TYPE_BOOK, TYPE_CHAPTER, TYPE_VOLUME, TYPE_WRITE_ASSET } from './document-types';
-import { createSnapshot, defaultSnapshotName, recoverSnapshot } from './snapshot';
+import { SnapshotReader, SnapshotWriter } from './container-format';
+import { createSnapshot, defaultSnapshotName, recoverSnapshot, RESTORE_PAGE } from './snapshot';
+import type { DocumentSpecialClient } from './sync-records';
 import { attrsOf } from '../test-support/document-fixtures';
 import { freshDevicesForEachTest } from '../test-support/fresh-devices';
 import type { SyncDevice } from '../test-support/sync-devices';
@@ -49,6 +51,32 @@ describe('snapshots and their recovery', () => {
     expect(count!.n).toBe(6);
     expect((await b.fs.list('/support/in')).map((entry) => entry.name)).toEqual(['copy.bak']);
     expect(await b.fs.exists('/support/document/42/bakDecode')).toBe(false);
+  });
+
+  it.each([
+    ['in pages of one, each document after those it names', false, 1],
+    ['in pages of one, each document before those it names', true, 1],
+    ['in one page, each document before those it names', true, RESTORE_PAGE],
+  ])('a snapshot recovered %s makes the same rows and parents', async (_name, reversed, pageSize) => {
+    await library(a);
+    let { path } = await createSnapshot(a.service.engine, { folder: '/support/backup', name: 'taken', uid: null, compress: false });
+    if (reversed) {
+      const clients: DocumentSpecialClient[] = [];
+      await (await SnapshotReader.open(a.fs, path)).readAll('/support/unpacked', a.service.engine.types, (client) => void clients.push(client));
+      path = '/support/backup/reversed.bak';
+      const writer = await SnapshotWriter.open(a.fs, path, 0);
+      await writer.writePage(clients.reverse());
+      await writer.finish();
+    }
+    await b.fs.mkdir('/support/in', { recursive: true });
+    await b.fs.writeFile('/support/in/copy.bak', await a.fs.readFile(path));
+    expect(await recoverSnapshot(b.service.engine, b.service.store, new FileRef('/support/in/copy.bak'), pageSize)).toBe(6);
+    for (const table of TABLES) expect(await b.modelRows(table), table).toEqual(await a.modelRows(table));
+    const parents = (device: SyncDevice) =>
+      device.ui.connection.query('SELECT d.cid, p.cid AS parent FROM document d LEFT JOIN document p ON p.id==d.pid ORDER BY d.cid');
+    expect(await parents(b)).toEqual(await parents(a));
+    const [cover] = await b.ui.connection.query<{ cover: string }>('SELECT cover FROM book');
+    expect(await b.fs.readText(cover!.cover.replace('@data', '/support'))).toBe('封面的字节');
   });
 
   it('carries the material documents only when asked to', async () => {

@@ -15,7 +15,7 @@ import type { DocumentStore } from './document-store';
 import { gunzipFile } from './package-decoder';
 import { fillDocumentEntities, prepareForPackage, type EntityRequest } from './package-writer';
 import type { SyncEngine } from './sync-engine';
-import { DocumentAttr, DocumentSpecialClient } from './sync-records';
+import { DocumentAttr, DocumentClient, DocumentSpecialClient } from './sync-records';
 import { ChangeTrigger } from './sync-trigger';
 
 // Documents read, filled and written at a time: a page's values (a chapter's text among them) are
@@ -94,16 +94,16 @@ async function isGzipFile(fs: AppFs, path: string): Promise<boolean> {
 }
 
 /** Recovers the documents of a snapshot (gzip or plain) as new documents; answers how many it created. */
-export async function recoverSnapshot(engine: SyncEngine, store: DocumentStore, file: FileRef): Promise<number> {
+export async function recoverSnapshot(engine: SyncEngine, store: DocumentStore, file: FileRef, pageSize = RESTORE_PAGE): Promise<number> {
   const fs = engine.env.fs;
   const temp = `${file.path}.temp`;
   let count: number;
   try {
     if (await isGzipFile(fs, file.path)) {
       await gunzipFile(fs, file.path, temp);
-      count = await restore(engine, store, temp);
+      count = await restore(engine, store, temp, pageSize);
     } else {
-      count = await restore(engine, store, file.path);
+      count = await restore(engine, store, file.path, pageSize);
     }
   } finally {
     await fs.remove(temp).catch(() => undefined);
@@ -112,60 +112,89 @@ export async function recoverSnapshot(engine: SyncEngine, store: DocumentStore, 
   return count;
 }
 
-async function restore(engine: SyncEngine, store: DocumentStore, path: string): Promise<number> {
+/** Documents of a snapshot created at a time in a recovery: a page's values are held until its rows are written. */
+export const RESTORE_PAGE = 200;
+
+async function restore(engine: SyncEngine, store: DocumentStore, path: string, pageSize: number): Promise<number> {
   const fs = engine.env.fs;
   const uid = engine.userId;
   const decodeFolder = childPath(engine.workFolder.documentFolder(uid), 'bakDecode');
   const attrRoot = engine.workFolder.attrRoot(uid);
   engine.logSyncDebug('执行恢复操作');
-  let created: DocumentSpecialClient[];
+  // What the change event tells of each created document; the documents themselves, with their
+  // values, are let go of once their rows are written.
+  const created: DocumentClient[] = [];
   try {
     const reader = await SnapshotReader.open(fs, path);
     engine.logSyncDebug(`开始解码资源文件 file:${path}`);
-    const clients: DocumentSpecialClient[] = [];
-    await reader.readAll(decodeFolder, engine.types, (client) => {
-      client.change = -1;
-      clients.push(client);
-    });
-    created = await engine.lock.run(async () => {
+    await engine.lock.run(async () => {
       const db = engine.database();
-      return db.connection.transaction(async (tx) => {
+      await db.connection.transaction(async (tx) => {
         const table = new DocumentTable(tx);
-        await table.insertDocuments(clients, true);
-        const kept = clients.filter((client) => client.id >= 1);
-        const references: [DocumentSpecialClient, DocumentAttr][] = [];
-        for (const client of kept) {
-          for (const attr of client.attrs) {
-            if (attr.mark instanceof IdAttrMark) {
-              if (attr.value === '') {
-                attr.value = 0;
-                if (attr.mark instanceof ParentIdAttrMark) client.pid = 0;
-              } else {
-                references.push([client, attr]);
+        const txDb = new WriterDatabase(db.uid, tx, db.paths, db.effects);
+        // Documents whose references name a document not yet created: written once every page is in.
+        const waiting: DocumentSpecialClient[] = [];
+        /** Resolves the references of the documents; answers those that have one still unresolved, unless `last`. */
+        const resolve = async (clients: readonly DocumentSpecialClient[], last: boolean): Promise<Set<DocumentSpecialClient>> => {
+          const references: [DocumentSpecialClient, DocumentAttr][] = [];
+          for (const client of clients) for (const attr of client.attrs) if (attr.mark instanceof IdAttrMark && typeof attr.value === 'string') references.push([client, attr]);
+          const ids = new Map((await table.documentIdsByCids([...new Set(references.map(([, attr]) => String(attr.value)))])).map((row) => [row.cid, row.id]));
+          const unresolved = new Set<DocumentSpecialClient>();
+          for (const [client, attr] of references) {
+            const cid = String(attr.value);
+            const id = ids.get(cid);
+            if (id === undefined && !last) {
+              unresolved.add(client);
+              continue;
+            }
+            if (id === undefined) engine.logSyncWarn(`文档CID映射ID失败，cid:${cid}`);
+            attr.value = id ?? 0;
+            if (attr.mark instanceof ParentIdAttrMark) client.pid = id ?? 0;
+          }
+          return unresolved;
+        };
+        const writeRows = async (clients: readonly DocumentSpecialClient[]) => {
+          await table.updateDocuments(clients.filter((client) => client.pid !== null));
+          const groups = new Map<number, DocumentSpecialClient[]>();
+          for (const client of clients) groups.set(client.type, [...(groups.get(client.type) ?? []), client]);
+          for (const [type, group] of groups) await engine.handlerOf(type).createRows(txDb.documentTypeDao, db.paths, group);
+          for (const client of clients) created.push(client.toClient());
+        };
+        const writePage = async (clients: DocumentSpecialClient[]) => {
+          await table.insertDocuments(clients, true);
+          const kept = clients.filter((client) => client.id >= 1);
+          for (const client of kept) {
+            for (const attr of client.attrs) {
+              if (attr.mark instanceof IdAttrMark) {
+                if (attr.value === '') {
+                  attr.value = 0;
+                  if (attr.mark instanceof ParentIdAttrMark) client.pid = 0;
+                }
+              } else if (attr.mark instanceof FileAttrMark && attr.value instanceof FileRef && attr.value.path !== '' && !attr.value.path.includes('@')) {
+                const folder = childPath(childPath(attrRoot, checkedCloudId(client.cid)), String(attr.mark.mark));
+                const target = childPath(folder, checkedName(baseName(attr.value.path)));
+                await fs.mkdir(folder, { recursive: true });
+                await fs.rename(attr.value.path, target);
+                attr.value = new FileRef(target);
               }
-            } else if (attr.mark instanceof FileAttrMark && attr.value instanceof FileRef && attr.value.path !== '' && !attr.value.path.includes('@')) {
-              const folder = childPath(childPath(attrRoot, checkedCloudId(client.cid)), String(attr.mark.mark));
-              const target = childPath(folder, checkedName(baseName(attr.value.path)));
-              await fs.mkdir(folder, { recursive: true });
-              await fs.rename(attr.value.path, target);
-              attr.value = new FileRef(target);
             }
           }
-        }
-        const ids = new Map((await table.documentIdsByCids([...new Set(references.map(([, attr]) => String(attr.value)))])).map((row) => [row.cid, row.id]));
-        for (const [client, attr] of references) {
-          const cid = String(attr.value);
-          const id = ids.get(cid);
-          if (id === undefined) engine.logSyncWarn(`文档CID映射ID失败，cid:${cid}`);
-          attr.value = id ?? 0;
-          if (attr.mark instanceof ParentIdAttrMark) client.pid = id ?? 0;
-        }
-        await table.updateDocuments(kept.filter((client) => client.pid !== null));
-        const txDb = new WriterDatabase(db.uid, tx, db.paths, db.effects);
-        const groups = new Map<number, DocumentSpecialClient[]>();
-        for (const client of kept) groups.set(client.type, [...(groups.get(client.type) ?? []), client]);
-        for (const [type, group] of groups) await engine.handlerOf(type).createRows(txDb.documentTypeDao, db.paths, group);
-        return kept;
+          const unresolved = await resolve(kept, false);
+          waiting.push(...kept.filter((client) => unresolved.has(client)));
+          await writeRows(kept.filter((client) => !unresolved.has(client)));
+        };
+        let page: DocumentSpecialClient[] = [];
+        await reader.readAll(decodeFolder, engine.types, async (client) => {
+          client.change = -1;
+          page.push(client);
+          if (page.length < pageSize) return;
+          const full = page;
+          page = [];
+          await writePage(full);
+        });
+        await writePage(page);
+        await resolve(waiting, true);
+        await writeRows(waiting);
       });
     });
     engine.logSyncDebug(`已恢复${created.length}个文档`);
@@ -175,8 +204,7 @@ async function restore(engine: SyncEngine, store: DocumentStore, path: string): 
   engine.logSyncDebug('结束恢复操作');
   store.postChange(
     'create',
-    created.map((client) => {
-      const event = client.toClient();
+    created.map((event) => {
       if (event.change === 0) event.change = -1;
       return event;
     }),
