@@ -5,7 +5,7 @@ import { initSettingsStore } from '../data/settings-migration';
 import { settingsStore, type SettingsStore } from '../data/settings-store';
 import { openUserDatabase, type UserDatabase } from '../data/user-database';
 import { openWriterFile, type OpenedWriterFile } from '../data/writer-file';
-import { holdUntilWriterDatabaseOpen } from '../data/writer-host-slot';
+import { holdUntilWriterDatabaseOpen, type CurrentWriterHost } from '../data/writer-host-slot';
 import type { Platform } from '../platform/platform';
 import type { SqlOpener } from '../platform/sql';
 import { appInfo, loadAppInfo, type AppInfo } from '../app/app-info';
@@ -100,9 +100,11 @@ export async function openStoresAndConnect(app: AppFoundation, startWorker: Star
       m.createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network, fs: app.platform.fs, syncManager: sync.syncManager(), inBackAt, users: openedUsers, boxes, messager, writer, session }),
     );
   const users = openUserDatabase({ opener, settings: app.settings });
+  // The page's stores once they are open, which the session asks for the first chapter ever written.
+  let openedStores: PageStores | null = null;
   const opened = Promise.all([
     users,
-    users.then((opened) => loadSession(session, app.settings, opened)),
+    users.then((opened) => loadSession(session, app.settings, opened, () => openedStores?.writer ?? null)),
     openWriterFile(opener, app.settings.getInt('MasterUid', 0)),
   ]);
   // A worker that fails to load never answers the opens: its failure ends the start instead.
@@ -117,7 +119,10 @@ export async function openStoresAndConnect(app: AppFoundation, startWorker: Star
     if (pageStores) return pageStores;
     const files = { sql: opener, writerFile, dirs: app.dirs };
     pageStores = Promise.race([import('./page-database').then((m) => m.openPageDatabase(files)), failed]);
-    pageStores.then(settle.opened, settle.failed);
+    pageStores.then((stores) => {
+      openedStores = stores;
+      settle.opened(stores);
+    }, settle.failed);
     return pageStores;
   };
   let connected: Promise<void> | null = null;
@@ -128,8 +133,8 @@ export async function openStoresAndConnect(app: AppFoundation, startWorker: Star
 }
 
 /** Loads the account code's session (its `currentAccount`), and says who it is as the start passes it on. */
-export async function loadSession(session: AccountSession, settings: SettingsStore, users: UserDatabase): Promise<AppSession> {
-  const account = await startSession(session, settings, users, appInfo());
+export async function loadSession(session: AccountSession, settings: SettingsStore, users: UserDatabase, writer: CurrentWriterHost): Promise<AppSession> {
+  const account = await startSession(session, settings, users, appInfo(), writer);
   return { uid: account.uid, account };
 }
 

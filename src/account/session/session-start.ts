@@ -3,21 +3,22 @@
 import type { AppInfo } from '../../app/app-info';
 import type { SettingsStore } from '../../data/settings-store';
 import type { Account, UserDatabase } from '../../data/user-database';
-import { writerDatabaseHost, writerDatabaseReady } from '../../data/writer-host-slot';
+import { hostOrInvalid, writerDatabaseReady, type CurrentWriterHost } from '../../data/writer-host-slot';
 import type { AccountSession, DeviceInfo } from './session-store';
 
 export function thisDeviceOf(info: AppInfo): DeviceInfo {
   return { id: info.deviceId, name: info.device.deviceName || '安卓手机', platform: info.deviceKind };
 }
 
-export function startSession(session: AccountSession, settings: SettingsStore, users: UserDatabase, info: AppInfo): Promise<Account> {
+/** `writer` finds the page's writer database host once the page's stores are open. */
+export function startSession(session: AccountSession, settings: SettingsStore, users: UserDatabase, info: AppInfo, writer: CurrentWriterHost): Promise<Account> {
   return session.start({
     accounts: () => users.accountDao,
     settings,
     thisDevice: () => thisDeviceOf(info),
     firstChapterEver: async () => {
       await writerDatabaseReady();
-      const current = writerDatabaseHost().current;
+      const current = hostOrInvalid(writer()).current;
       return current ? current.chapterDao.firstChapterEver() : null;
     },
   });
