@@ -4,6 +4,8 @@
 
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { AccountSessionContext } from '../src/account/session/session-context';
+import { AccountSession } from '../src/account/session/session-store';
 import { findViewModel } from '../src/app/page/view-model-container';
 import type { JinjiangBookDetailDto, JinjiangBookDto } from '../src/tracking/records/jinjiang-records';
 import { RankingsPage } from '../src/tracking/rankings/rankings-page';
@@ -58,9 +60,20 @@ async function mount(books: JinjiangBookDto[]): Promise<Mounted> {
   host.style.cssText = 'position:fixed;left:0;top:0;width:412px;height:915px;display:flex;flex-direction:column';
   document.body.append(host);
   const root = createRoot(host);
-  flushSync(() => root.render(<RankingsPage ports={ports} />));
-  // The rankings start after the first frame; under load that may take a few.
-  for (let i = 0; i < 300 && replies.size < books.length; i++) await (i < 50 ? tick() : nextFrame());
+  // The page asks the session only for the app's own ports; it is provided as the root view does.
+  flushSync(() =>
+    root.render(
+      <AccountSessionContext value={new AccountSession()}>
+        <RankingsPage ports={ports} />
+      </AccountSessionContext>,
+    ),
+  );
+  // The rankings start after the first frame; under load that may take a while, so the wait is
+  // bounded by time rather than by frames.
+  const deadline = performance.now() + 30_000;
+  for (let i = 0; replies.size < books.length && performance.now() < deadline; i++) {
+    await (i < 50 ? tick() : new Promise((resolve) => setTimeout(resolve, 10)));
+  }
   if (replies.size < books.length) throw new Error(`${replies.size} of ${books.length} details were asked for`);
   const vm = findViewModel(RankingsViewModel)!;
   // The column that moves rows most as figures come.
