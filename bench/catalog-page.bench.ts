@@ -1,7 +1,8 @@
 // The catalog page of a 5,000-chapter book in the browser at the phone viewport: from the push of
 // "/contents" to the first chapter rows on screen, beside the floor of the catalog's reads alone
 // (the volumes and the chapters with previews, run on the page's same database), and against the
-// 300 ms budget; and from a scroll to the end to its last rows. Needs the built app
+// 300 ms budget; and from a scroll to the end to its last rows, beside the same rows drawn plainly
+// and scrolled to the end. Needs the built app
 // (`npx vite build --mode e2e`) and Chromium.
 
 import { NodeSqlOpener } from '../src/platform/node/sql';
@@ -26,6 +27,7 @@ const LARGE_BOOK_ID = 3;
 interface Probe {
   query(sql: string, params?: unknown[]): Promise<unknown[]>;
   timeCatalogOpen(): Promise<{ open: number; scroll: number }>;
+  timePlainScroll(rows: number): Promise<number>;
 }
 
 /** The statements of the catalog's two reads of the book, recorded from the DAOs on an empty database. */
@@ -52,6 +54,7 @@ export default async function run(): Promise<void> {
     const opens: number[] = [];
     const scrolls: number[] = [];
     const floors: number[] = [];
+    const scrollFloors: number[] = [];
     const timeReads = () =>
       page.evaluate(async (list) => {
         const probe = (globalThis as unknown as { __catalog: Probe }).__catalog;
@@ -67,13 +70,15 @@ export default async function run(): Promise<void> {
         opens.push(figure.open);
         scrolls.push(figure.scroll);
         floors.push(floor);
+        scrollFloors.push(await page.evaluate((rows) => (globalThis as unknown as { __catalog: Probe }).__catalog.timePlainScroll(rows), CHAPTERS + 2));
       }
     }
     const note = `${CHAPTERS} chapters in 2 volumes`;
     const open = record('catalog page: push to first rows on screen', opens, note);
     beside(open, record("floor: the catalog's reads alone (volumes, chapters with previews)", floors, undefined, '  '));
     against(open, BUDGET_MS);
-    record('catalog page: scroll to the end, last rows on screen', scrolls, note);
+    const scroll = record('catalog page: scroll to the end, last rows on screen', scrolls, note);
+    beside(scroll, record('floor: the same rows drawn plainly in a scroll box, scrolled to the end', scrollFloors, undefined, '  '));
   } catch (error) {
     throw notMeasured(`catalog page, ${CHAPTERS} chapters`, error);
   } finally {

@@ -122,10 +122,39 @@ async function timeCatalogOpen(): Promise<{ open: number; scroll: number }> {
   return { open, scroll };
 }
 
+/**
+ * The floor of the scroll: the same number of rows drawn plainly, every one of them in a scroll box
+ * of the page's size, scrolled to the end, to the first frame with the last row on screen.
+ */
+async function timePlainScroll(rows: number): Promise<number> {
+  const box = document.createElement('div');
+  box.style.cssText = 'position:fixed;left:0;top:0;width:412px;height:800px;overflow-y:auto;background:#fff;z-index:9999';
+  box.innerHTML = Array.from({ length: rows }, (_, i) => `<div style="height:56px;border-bottom:1px solid #eee">第${i + 1}章</div>`).join('');
+  document.body.append(box);
+  const last = box.lastElementChild!;
+  // Laid out before the clock starts, as the catalog's rows are before its scroll.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  const start = performance.now();
+  box.scrollTop = box.scrollHeight;
+  await new Promise<void>((resolve) => {
+    const look = () => {
+      const view = box.getBoundingClientRect();
+      const row = last.getBoundingClientRect();
+      if (row.bottom > view.top && row.top < view.bottom) resolve();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const ms = performance.now() - start;
+  box.remove();
+  return ms;
+}
+
 interface CatalogProbe {
   query(sql: string, params?: unknown[]): Promise<SqlRow[]>;
   open(route: string, data?: unknown): void;
   timeCatalogOpen(): Promise<{ open: number; scroll: number }>;
+  timePlainScroll(rows: number): Promise<number>;
 }
 
 /** The section drives the app's one root navigator, so it runs only when shown alone. */
@@ -162,6 +191,7 @@ function CatalogHost({ over }: { over?: string }) {
         query: (sql, params) => db.query(sql, params as never),
         open: (route, data) => void pushRoute(route, { data, skipIfOnTop: false }),
         timeCatalogOpen,
+        timePlainScroll,
       };
       (globalThis as { __catalog?: CatalogProbe }).__catalog = probe;
       if (!cancelled) setReady(true);
