@@ -2,7 +2,7 @@
 // frame later, so a test reads it once neither has moved for a while.
 
 import type { Page } from 'playwright-core';
-import { steadyValue } from './harness';
+import { framesPainted, steadyValue } from './harness';
 
 /**
  * Waits until the map has come to rest: the viewport, the laid-out places and the node views have
@@ -22,4 +22,13 @@ export async function mapSettled(page: Page, quietMs = 400): Promise<void> {
       }),
     quietMs,
   );
+}
+
+/** Closes the structure chooser as the tests always have: Escape, and a tap outside it if it is still open. */
+export async function dismissStructure(page: Page): Promise<void> {
+  const dialog = page.locator('[data-mind-structure]');
+  await page.keyboard.press('Escape');
+  await framesPainted(page);
+  if (await dialog.count()) await page.mouse.click(10, 890);
+  await dialog.waitFor({ state: 'detached' });
 }

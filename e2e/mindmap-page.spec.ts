@@ -5,7 +5,7 @@ import { MindMapNode, MindMapNodeGraph } from '../src/mindmap/mind-graph';
 import { applyCanvasSpacing, initialLayoutConfig, MindMapLayout } from '../src/mindmap/mind-layout';
 import { VOLUME_OUTLINE } from '../src/mindmap/mind-test-fixtures';
 import { animationsSettled, baseUrl, framesPainted, saveAsDownloads, screenshot, usePhonePage } from './harness';
-import { mapSettled } from './mind-map-settled';
+import { dismissStructure, mapSettled } from './mind-map-settled';
 
 interface NodeState {
   id: number;
@@ -135,15 +135,6 @@ async function tapText(page: Page, text: string): Promise<void> {
   await page.locator('[data-mind-node][data-mind-state="selected"]').filter({ has: page.locator('[data-mind-box]', { hasText: new RegExp(`^${text}$`) }) }).waitFor();
   await page.locator('[data-mind-popup="tips"]').waitFor();
   await framesPainted(page);
-}
-
-/** Closes the structure chooser as the tests always have: Escape, and a tap outside it if it is still open. */
-async function dismissStructure(page: Page): Promise<void> {
-  const dialog = page.locator('[data-mind-structure]');
-  await page.keyboard.press('Escape');
-  await framesPainted(page);
-  if (await dialog.count()) await page.mouse.click(10, 890);
-  await dialog.waitFor({ state: 'detached' });
 }
 
 async function menuLabels(page: Page): Promise<string[]> {

@@ -4,8 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { appQuery, pushAppRoute } from './app-books';
-import { animationsSettled, framesPainted, saveAsDownloads, screenshot, usePhonePage } from './harness';
-import { mapSettled } from './mind-map-settled';
+import { animationsSettled, saveAsDownloads, screenshot, usePhonePage } from './harness';
+import { dismissStructure, mapSettled } from './mind-map-settled';
 import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, settle } from './editor-page-helpers';
 
 const H1 = '\u200B';
@@ -80,15 +80,6 @@ async function openMapPane(page: Page, bookId: number, id: number): Promise<void
   await page.locator(`[data-outline-pane="map"][data-outline-id="${id}"] [data-mind-node]`).first().waitFor({ timeout: 20_000 });
   await animationsSettled(page);
   await mapSettled(page);
-}
-
-/** Closes the structure chooser as the tests always have: Escape, and a tap outside it if it is still open. */
-async function dismissStructure(page: Page): Promise<void> {
-  const dialog = page.locator('[data-mind-structure]');
-  await page.keyboard.press('Escape');
-  await framesPainted(page);
-  if (await dialog.count()) await page.mouse.click(10, 890);
-  await dialog.waitFor({ state: 'detached' });
 }
 
 /** Each node's text with its place on the map, from the pane's controller. */

@@ -3,9 +3,8 @@
 
 import { errorText, isDebugMode, logError, namedLogFile, SPELLING_LOG, type NamedLogFile } from '../../base/logging';
 import { localIsoTime, redactSecrets } from '../../base/log-format';
-import { logFileFor } from '../../app/directories';
-import { TEXT_MIME, type FileHandOver } from '../../ui/share/file-hand-over';
-import { showFailure, showToast } from '../../ui/toast';
+import { appLogExportPorts, exportLogFile, type LogExportPorts } from '../../app/log-file-export';
+import type { FileHandOver } from '../../ui/share/file-hand-over';
 import type { RaceLogWriter as SessionRaceLog } from '../session/race-room-session';
 
 export { SPELLING_LOG };
@@ -36,36 +35,14 @@ export function openRaceLogWriter(debugAtStart: boolean = isDebugMode()): RaceLo
   return debugAtStart ? new RaceLogWriter() : null;
 }
 
-export interface RaceLogExportPorts {
-  path(): string;
-  exists(path: string): Promise<boolean>;
-  share(subject: string, path: string, mimeType: string): Promise<unknown>;
-  toast(text: string): unknown;
-  showFailure(text: unknown): unknown;
-}
+export type RaceLogExportPorts = LogExportPorts;
 
 /** The export on the running app: the log folder's file, handed over by the app's hand-over. */
 export function appRaceLogExportPorts(handOver: FileHandOver): RaceLogExportPorts {
-  return {
-    path: () => logFileFor(SPELLING_LOG),
-    exists: (path) => handOver.fs.exists(path),
-    share: (subject, path, mimeType) => handOver.shareFileToApps(subject, path, mimeType),
-    toast: (text) => showToast(text),
-    showFailure: (text) => showFailure(text),
-  };
+  return appLogExportPorts(handOver, SPELLING_LOG);
 }
 
 /** Hands "spelling.log" to the share sheet, or says that there is none. */
-export async function exportRaceLog(ports: RaceLogExportPorts): Promise<void> {
-  try {
-    const path = ports.path();
-    if (!(await ports.exists(path))) {
-      await ports.toast(NO_RACE_LOG_TEXT);
-      return;
-    }
-    await ports.share(EXPORT_RACE_LOG_TITLE, path, TEXT_MIME);
-  } catch (error) {
-    logError(`exportRaceLog:${errorText(error)}`);
-    await ports.showFailure(error instanceof Error ? error.message : error);
-  }
+export function exportRaceLog(ports: RaceLogExportPorts): Promise<void> {
+  return exportLogFile(ports, { title: EXPORT_RACE_LOG_TITLE, none: NO_RACE_LOG_TEXT }, 'exportRaceLog');
 }
