@@ -8,6 +8,8 @@ import { closePage } from '../app/navigation/navigation-helpers';
 import { appNavigation } from '../app/navigation/navigation';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
+import { useWriterHost } from '../app/page/writer-host-context';
+import type { CurrentWriterHost } from '../data/writer-host-slot';
 import { effectiveReaderTheme } from '../theme/reader/reader-theme';
 import { isNightMode, textStyle19 } from '../theme/skin/current-theme';
 import { cssFontFamily } from '../theme/css-variables';
@@ -21,6 +23,7 @@ import { CONTENT_BOTTOM, CONTENT_TOP, PageFrame, PageLines, pageLook, ScrollPage
 import { BrightnessVeil, ChapterPreviewStylePage, PreviewStylePresetList } from './preview-style-panel';
 import type { BookServices } from '../books/book-services';
 import { useBookServices } from '../books/book-services-context';
+import { previewSource } from './preview-source';
 
 export class BookPreviewPageState extends BasePage<BookPreviewViewModel> {
   static override readonly typeName = 'BookPreviewPageState';
@@ -29,13 +32,15 @@ export class BookPreviewPageState extends BasePage<BookPreviewViewModel> {
   constructor(
     private readonly theme: ThemeEnvironment,
     private readonly books: BookServices,
+    private readonly writer: CurrentWriterHost,
     private readonly made?: () => BookPreviewViewModel,
   ) {
     super(BookPreviewViewModel);
   }
 
   override createVM(): BookPreviewViewModel {
-    return this.made ? this.made() : new BookPreviewViewModel(readPreviewData(this.pageData), this.theme, this.books);
+    if (this.made) return this.made();
+    return new BookPreviewViewModel(readPreviewData(this.pageData), this.theme, this.books, { source: previewSource(this.books.files, this.writer) });
   }
 }
 
@@ -311,6 +316,7 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
 export function BookPreviewPage({ make }: { make?: () => BookPreviewViewModel }) {
   const theme = useThemeEnv();
   const books = useBookServices();
-  const page = usePage(() => new BookPreviewPageState(theme, books, make));
+  const writer = useWriterHost();
+  const page = usePage(() => new BookPreviewPageState(theme, books, writer, make));
   return <BookPreviewView page={page} />;
 }

@@ -21,7 +21,7 @@ import { ChapterPager, pageStyleChangesLayout, pageTurnChangesLayout } from '../
 import type { ReaderPage } from '../editor/surface/reader/reader-page';
 import { defaultMeasurer, type AdvanceMeasurer } from '../editor/surface/reader/text-measurer';
 import type { PagedBook } from '../editor/surface/reader/page-window';
-import { previewSource, type PreviewSource } from './preview-source';
+import type { PreviewSource } from './preview-source';
 import type { BookServices } from '../books/book-services';
 import { displayParagraphs, displayText, editableParagraph, replaceParagraph } from './preview-text';
 
@@ -176,10 +176,10 @@ export class BookPreviewViewModel extends ViewModel<BookPreviewController> {
     private readonly theme: ThemeEnvironment,
     /** The shelf's change topics the preview follows and its files, which the book's own source writes with. */
     private readonly books: Pick<BookServices, 'topics' | 'files'>,
-    private readonly deps: { source?: PreviewSource; settings?: SettingsStore; watch?: boolean } = {},
+    private readonly deps: { source: PreviewSource; settings?: SettingsStore; watch?: boolean },
   ) {
     super();
-    this.source = deps.source ?? previewSource(books.files);
+    this.source = deps.source;
     this.controller = new BookPreviewController(data.bookId, data.chapterId ?? null, this.source, loadReaderTheme(theme));
     this.guideStep = this.settings.getInt(GUIDE_KEY, 1);
   }

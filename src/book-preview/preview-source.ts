@@ -7,7 +7,7 @@ import type { AppFs } from '../platform/files';
 import type { CoverFiles } from '../books/book-covers';
 import { childPath } from '../platform/paths';
 import { chapterEnv, type ChapterDatabase, type ChapterEnv } from '../chapters/chapter-env';
-import { writerDatabaseHost } from '../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host-slot';
 import { modifyChapter } from '../chapters/chapter-document';
 import { countTextChars } from '../base/strip-text-marks';
 import type { DirectoryChapterRow, DirectoryVolumeRow } from './preview-directory';
@@ -23,16 +23,16 @@ export interface PreviewSource {
 }
 
 /** The signed-in user's open writer database on the page. */
-function openWriterDatabase(): ChapterDatabase {
-  const current = writerDatabaseHost().current;
+function openWriterDatabase(writer: CurrentWriterHost): ChapterDatabase {
+  const current = hostOrInvalid(writer()).current;
   if (!current?.isOpen) throw new Error('创作数据库尚未打开');
   return current;
 }
 
 export function databasePreviewSource(
   files: { fs: AppFs; temporaryDirectory: string },
+  database: () => ChapterDatabase,
   env: ChapterEnv = chapterEnv(),
-  database: () => ChapterDatabase = openWriterDatabase,
 ): PreviewSource {
   return {
     bookName: async (bookId) => (await database().bookDao.bookName(bookId)) ?? '',
@@ -49,8 +49,8 @@ export function databasePreviewSource(
   };
 }
 
-/** The writer database with the app's files, as the shelf's services hold them. */
-export function previewSource(files: CoverFiles | null): PreviewSource {
+/** The page's writer database with the app's files, as the shelf's services hold them. */
+export function previewSource(files: CoverFiles | null, writer: CurrentWriterHost): PreviewSource {
   if (!files) throw new Error('书籍预览尚未就绪');
-  return databasePreviewSource({ fs: files.fs, temporaryDirectory: appDirectories().temporary });
+  return databasePreviewSource({ fs: files.fs, temporaryDirectory: appDirectories().temporary }, () => openWriterDatabase(writer));
 }

@@ -1,10 +1,9 @@
 // The shelf's services, made once by the start and handed to whatever reads or writes books. They
-// reach the isolate's current writer database and the sync service each time they are used, so an
-// account switch needs no new instances.
+// reach the current writer database and the sync service each time they are used, so an account
+// switch needs no new instances.
 
 import type { WriterDatabase } from '../data/writer-database';
-import { INVALID_DATABASE_MESSAGE } from '../data/writer-file';
-import { writerDatabaseHost, writerDatabaseReady } from '../data/writer-host-slot';
+import { writerDatabaseReady } from '../data/writer-host-slot';
 import type { TopicSource } from '../app/worker-channel/document-watch';
 import type { BookSync } from './book-sync';
 import type { CoverFiles } from './book-covers';
@@ -38,16 +37,9 @@ export interface BookServices {
   importUi(): BookImportUi | null;
 }
 
-function currentDatabase(): WriterDatabase {
-  const current = writerDatabaseHost().current;
-  if (!current?.isOpen) throw new Error(INVALID_DATABASE_MESSAGE);
-  return current;
-}
-
 /** The shelf's services over where they read and write. */
-export function makeBookServices(env: Partial<BookServiceEnv> & Pick<BookServiceEnv, 'sync'>): BookServices {
-  const { sync } = env;
-  const readDatabase = env.database ?? currentDatabase;
+export function makeBookServices(env: Partial<BookServiceEnv> & Pick<BookServiceEnv, 'database' | 'sync'>): BookServices {
+  const { sync, database: readDatabase } = env;
   // The page's database opens after the shelf's first frame; a read or write asked for sooner waits.
   const database = () => writerDatabaseReady().then(readDatabase);
   const shelf = new BookshelfService(database);

@@ -2,6 +2,9 @@
 // for covers, and what the shelf menu's import runs with.
 
 import type { AppFs } from '../platform/files';
+import type { WriterDatabase } from '../data/writer-database';
+import { INVALID_DATABASE_MESSAGE } from '../data/writer-file';
+import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host-slot';
 import { subscribeWithHandle } from '../app/worker-channel/document-watch';
 import { onFirstUse } from '../app/page/first-use';
 import { makeBookServices, type BookServices } from './book-services';
@@ -13,6 +16,8 @@ export interface BookshelfHost {
   /** The app's data and temporary folders. */
   dirs: { readonly support: string; readonly temporary: string };
   worker: { callWorker(executor: string, method: string, params?: readonly unknown[]): Promise<unknown> };
+  /** The page's writer database host once the page's stores are open. */
+  writer: CurrentWriterHost;
 }
 
 /** The sync service's deletions, as the worker's change topics announce them. */
@@ -35,9 +40,17 @@ const bookSync: BookSync = {
   deleteDocuments: (ids) => loadBookSync().then((sync) => sync.deleteDocuments(ids)),
 };
 
-/** The app's shelf services: the sync service, the app's files for covers and the import's parts. */
+/** The page's open writer database, asked each time the shelf reads or writes. */
+function openDatabase(writer: CurrentWriterHost): WriterDatabase {
+  const current = hostOrInvalid(writer()).current;
+  if (!current?.isOpen) throw new Error(INVALID_DATABASE_MESSAGE);
+  return current;
+}
+
+/** The app's shelf services: the page's writer database, the sync service, the app's files for covers and the import's parts. */
 export function appBookServices(app: BookshelfHost): BookServices {
   return makeBookServices({
+    database: () => openDatabase(app.writer),
     sync: () => bookSync,
     files: { fs: app.fs, dataDirectory: () => app.dirs.support },
     importUi: () => ({

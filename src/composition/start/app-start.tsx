@@ -309,7 +309,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     const theme = await startThemeServices(foundation, filePicker);
     installShellPorts(session);
     // The shelf's services read and write once the page's database is open; the pages are handed them from the first frame.
-    const books = appBookServices({ fs: foundation.platform.fs, dirs: foundation.dirs, worker: workerClient() });
+    const books = appBookServices({ fs: foundation.platform.fs, dirs: foundation.dirs, worker: workerClient(), writer: pageWriter });
     start = new ServiceStart({
       foundation,
       startWorker,

@@ -34,9 +34,11 @@ afterAll(async () => {
 
 describe('the page database of a fresh installation', () => {
   it('opens after the first screen has read its rows and before the worker starts; a read asked sooner waits for it', async () => {
-    const { ports, calls, finishWork } = heldStart(foundation, platform);
+    // The shelf's services find the host over the start's app object, as the app's start hands it them.
+    let start: ServiceStart | null = null;
+    const { ports, calls, finishWork } = heldStart(foundation, platform, () => start?.app?.writer ?? null);
     let shelfRead: Promise<unknown> | null = null;
-    const start = new ServiceStart({
+    start = new ServiceStart({
       ...ports,
       readFirstScreen: async (route, app) => {
         calls.push(`read ${route} of version ${app.writerFile.version}`);

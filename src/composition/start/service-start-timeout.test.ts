@@ -28,7 +28,7 @@ it('ends on the start-failure page with the timeout reason when the worker never
   const start = new ServiceStart({
     foundation,
     messager: new RunningMessager(),
-    books: appBookServices({ fs: platform.fs, dirs: foundation.dirs, worker: workerClient() }),
+    books: appBookServices({ fs: platform.fs, dirs: foundation.dirs, worker: workerClient(), writer: () => null }),
     session: new AccountSession(),
     // A worker that was started but never says a word.
     startWorker: () => ({ endpoint: endpointPair()[0], sql: platform.sql }),

@@ -30,7 +30,7 @@ function portsFor(platform: NodePlatform, over: Partial<ServiceStartPorts> = {})
   const ports = {
     inBackAt: () => null,
     messager: new RunningMessager(),
-    books: appBookServices({ fs: platform.fs, dirs: foundation.dirs, worker: workerClient() }),
+    books: appBookServices({ fs: platform.fs, dirs: foundation.dirs, worker: workerClient(), writer: () => null }),
     session: new AccountSession(),
     startWorker: () => {
       calls.push('spawn');

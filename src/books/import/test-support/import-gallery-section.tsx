@@ -19,11 +19,13 @@ import { ThemeEnvContext } from '../../../theme/views/theme-env-context';
 import { MemoryImportStore } from './import-fixtures';
 import { galleryBookServices } from '../../test-support/gallery-book-services';
 import { BookServicesContext } from '../../book-services-context';
+import { WriterHostContext } from '../../../app/page/writer-host-context';
 
 const TEMP = '/cache';
 
 // The preview reads the memory store; the shelf's services are there only for the page's context.
 const galleryBooks = galleryBookServices();
+const noWriterHost = () => null;
 
 function makeImportBench() {
   {
@@ -132,17 +134,20 @@ export function BookImportSection() {
       {previewing !== null && (
         <ThemeEnvContext value={previewing.theme}>
           <BookServicesContext value={galleryBooks}>
-            <BookPreviewPage
-              key={previewing.bookId}
-              make={() => {
-                const vm: BookPreviewViewModel = new BookPreviewViewModel({ bookId: previewing.bookId }, previewing.theme, galleryBooks, {
-                  source: memoryPreviewSource(store, () => void vm.reload()),
-                  settings: previewing.theme.settings,
-                  watch: false,
-                });
-                return vm;
-              }}
-            />
+            {/* The preview reads the section's own store; there is no writer database of the page's. */}
+            <WriterHostContext.Provider value={noWriterHost}>
+              <BookPreviewPage
+                key={previewing.bookId}
+                make={() => {
+                  const vm: BookPreviewViewModel = new BookPreviewViewModel({ bookId: previewing.bookId }, previewing.theme, galleryBooks, {
+                    source: memoryPreviewSource(store, () => void vm.reload()),
+                    settings: previewing.theme.settings,
+                    watch: false,
+                  });
+                  return vm;
+                }}
+              />
+            </WriterHostContext.Provider>
           </BookServicesContext>
         </ThemeEnvContext>
       )}

@@ -12,6 +12,7 @@ import { RunningMessager } from '../../../account/session/current-messager';
 import { workerClient } from '../../../app/worker-channel/worker-client';
 import { appBookServices } from '../../../books/install-bookshelf';
 import { AccountSession } from '../../../account/session/session-store';
+import type { CurrentWriterHost } from '../../../data/writer-host-slot';
 
 /** A start whose worker holds its own start until the test lets it finish or fail. */
 /**
@@ -23,12 +24,13 @@ export const START_STEP_WAIT = { timeout: 10_000, interval: 20 } as const;
 /** A test of a real start's order: longer than the longest wait for one of its steps. */
 export const START_TEST_TIMEOUT_MS = 30_000;
 
-export function heldStart(foundation: AppFoundation, platform: NodePlatform) {
+/** `writer` is where the shelf's services find the page's writer database host; none unless given. */
+export function heldStart(foundation: AppFoundation, platform: NodePlatform, writer: CurrentWriterHost = () => null) {
   const calls: string[] = [];
   let finishWork!: (error?: Error) => void;
   const ports: ServiceStartPorts = {
     messager: new RunningMessager(),
-    books: appBookServices({ fs: platform.fs, dirs: foundation.dirs, worker: workerClient() }),
+    books: appBookServices({ fs: platform.fs, dirs: foundation.dirs, worker: workerClient(), writer }),
     session: new AccountSession(),
     foundation,
     inBackAt: () => null,
