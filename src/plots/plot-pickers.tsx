@@ -3,6 +3,7 @@
 
 import { ChevronDown, ChevronRight, Square, SquareCheck, SquareMinus } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { useWriterHost } from '../app/page/writer-host-context';
 import { formatDateMinutes } from '../base/dates';
 import { adaptColorToNight } from '../theme/skin/current-theme';
 import { messageOf } from '../base/error-text';
@@ -165,7 +166,8 @@ function RolePickerSheet({ dialog }: { dialog: PlotRolePicker }) {
   const [roles, setRoles] = useState<ElementCardRow[]>([]);
   const [picked, setPicked] = useState<ElementCardRow[] | null>(null);
   const [touched, setTouched] = useState(false);
-  const loadRoles = () => roleServices().elements().elementCardsOfType(dialog.bookId);
+  const writer = useWriterHost();
+  const loadRoles = () => roleServices().elements(writer).elementCardsOfType(dialog.bookId);
   useEffect(() => {
     void loadRoles()
       .then((list) => {
@@ -192,7 +194,7 @@ function RolePickerSheet({ dialog }: { dialog: PlotRolePicker }) {
               void showFailure('角色已存在');
               return false;
             }
-            const elements = roleServices().elements();
+            const elements = roleServices().elements(writer);
             const sort = newElementSort(await elements.maxElementSort(dialog.bookId));
             await roleServices().sync().createDocument(createRoleRecordAttrs(dialog.bookId, sort, { name: text }, Date.now()));
             const list = await loadRoles();

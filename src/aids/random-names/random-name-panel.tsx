@@ -3,7 +3,8 @@
 import { X } from 'lucide-react';
 import { useEffect, type ReactNode } from 'react';
 import { settingsStore } from '../../data/settings-store';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
+import { useWriterHost } from '../../app/page/writer-host-context';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { showToast } from '../../ui/toast';
@@ -32,8 +33,8 @@ export function showRandomNames(): Promise<void | undefined> {
 // One store for the page: it keeps its connection open between panels.
 let appStore: RandomNameStore | null = null;
 
-function appModel(): RandomNameModel {
-  appStore ??= new RandomNameStore({ opener: () => writerDatabaseHost().opener, settings: settingsStore, asset: assetText });
+function appModel(writer: CurrentWriterHost): RandomNameModel {
+  appStore ??= new RandomNameStore({ opener: () => hostOrInvalid(writer()).opener, settings: settingsStore, asset: assetText });
   const store = appStore;
   return new RandomNameModel(store, new RandomNameQueries(store));
 }
@@ -149,7 +150,8 @@ async function copyName(name: string): Promise<void> {
 
 function RandomNamePanel() {
   const handle = useDialog<void>();
-  const model = useAidModel(appModel);
+  const writer = useWriterHost();
+  const model = useAidModel(() => appModel(writer));
   useEffect(() => {
     void model.prepareRandomNames();
   }, [model]);

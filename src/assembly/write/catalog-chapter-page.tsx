@@ -129,8 +129,8 @@ export function CatalogChapterPage({ vm }: { vm: WritePageViewModel }) {
   }, [model, vm]);
   const config = useMemo(() => {
     const roleMode = vm.settings.writeElementMode();
-    return { rules: vm.rules, display: { roleMode, looks: roleMode === 0 ? null : vm.looks, card: roleMarkCard(materials), adaptColour: (c: number) => c, markNames: vm.typedNames }, monitor: null, hint: BODY_HINT };
-  }, [vm, materials]);
+    return { rules: vm.rules, display: { roleMode, looks: roleMode === 0 ? null : vm.looks, card: roleMarkCard(materials, records.host.writer), adaptColour: (c: number) => c, markNames: vm.typedNames }, monitor: null, hint: BODY_HINT };
+  }, [vm, materials, records]);
   const area = model.area;
   const title = useSyncExternalStore(
     (listener) => area?.subscribe(listener) ?? (() => undefined),

@@ -217,8 +217,8 @@ export function WritePage() {
   const race = useRaceService();
   const darkRoom = useDarkRoom();
   const display = useMemo<MarkDisplay>(
-    () => ({ roleMode: elementMode, looks: elementMode === 0 ? null : vm.looks, card: roleMarkCard(materials), adaptColour: adaptColorToNight, markNames: vm.typedNames, instantReader: readTypedText }),
-    [vm, elementMode, materials],
+    () => ({ roleMode: elementMode, looks: elementMode === 0 ? null : vm.looks, card: roleMarkCard(materials, records.host.writer), adaptColour: adaptColorToNight, markNames: vm.typedNames, instantReader: readTypedText }),
+    [vm, elementMode, materials, records],
   );
   const effectPlugins = useMemo(() => ({ host: vm.session.panels, source: vm.session }), [vm]);
   const themeEnv = useThemeEnv();
@@ -284,7 +284,7 @@ export function WritePage() {
         plugins={effectPlugins}
         statusBar={<ChapterStatusBar area={session.area} page={statusPage} sensitiveCount={sensitiveCount(session)} inactive={session.splitPair !== null && session.splitPair.active !== session} />}
         topSections={chapterTopSections(session.bookId, session.editId, vm.workspace)}
-        selectionEntries={chapterSelectionEntries(vm, session, { indexes: mentionIndexes, openNewForeshadowing })}
+        selectionEntries={chapterSelectionEntries(vm, session, { indexes: mentionIndexes, writer: records.host.writer, openNewForeshadowing })}
         settingsVersion={vm.settingsVersion}
         onView={(view) => {
           if (view) paneEditors.set(session, view);

@@ -3,6 +3,8 @@
 
 import { ExternalLink } from 'lucide-react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useWriterHost, WriterHostContext } from '../../app/page/writer-host-context';
+import type { CurrentWriterHost } from '../../data/writer-host-slot';
 import { createRoot } from 'react-dom/client';
 import { messageOf } from '../../base/error-text';
 import type { WatchedDocument } from '../../app/worker-channel/document-change';
@@ -28,15 +30,16 @@ const VALUE = 'var(--color-text, #242A39)';
 const ACCENT = 'var(--color-primary, #007afd)';
 
 export function RoleCard({ bookId, roleId, close }: { bookId: number; roleId: number; close: () => void }) {
+  const writer = useWriterHost();
   const model = useMemo(
     () =>
       new RoleCardModel(bookId, roleId, {
-        elementById: (id) => roleServices().elements().elementById(id),
+        elementById: (id) => roleServices().elements(writer).elementById(id),
         getDocumentClient: (id) => roleServices().sync().getDocumentClient(id),
         index: appearanceServices().indexOf(bookId),
         requestElementIndexRetrieval: () => appearanceServices().requestElementIndexRetrieval(),
       }),
-    [bookId, roleId],
+    [bookId, roleId, writer],
   );
   useSyncExternalStore(model.subscribe, model.snapshot);
   useEffect(() => {
@@ -148,13 +151,18 @@ export function MarkCard({ target, close }: { target: MarkCardTarget; close: () 
   return <RoleCard bookId={target.bookId} roleId={found.eid} close={close} />;
 }
 
-/** The card a tapped role name shows in the chapter text; its root of its own draws pictures from `materials`. */
-export function roleMarkCard(materials: MaterialEnvParts): MarkCardRenderer {
+/**
+ * The card a tapped role name shows in the chapter text; its root of its own draws pictures from
+ * `materials` and reads the role in the writer database of the page's host `writer`.
+ */
+export function roleMarkCard(materials: MaterialEnvParts, writer: CurrentWriterHost): MarkCardRenderer {
   return (host, target, close) => {
     const root = createRoot(host);
     root.render(
       <MaterialPartsContext.Provider value={materials}>
-        <MarkCard target={target} close={close} />
+        <WriterHostContext.Provider value={writer}>
+          <MarkCard target={target} close={close} />
+        </WriterHostContext.Provider>
       </MaterialPartsContext.Provider>,
     );
     // The editor may drop its popup while React commits; the root goes after that.

@@ -2,7 +2,8 @@
 // use) and the tag filter of the plot star chart.
 
 import { useCallback } from 'react';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
+import { useWriterHost } from '../../app/page/writer-host-context';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { InputDialogBase } from '../../ui/dialogs/input-dialog-base';
@@ -10,8 +11,8 @@ import { plotTagFilterAfter, plotTagOptions } from '../roles/plot-tag-choice';
 import { confirmedPlotTags, parsePlotTagText, plotTagFieldText, plotTagRule } from '../roles/role-tags';
 import { TagInputSheet } from './tag-input-sheet';
 
-function plotTagsOfBook(bookId: number): Promise<string[]> {
-  const database = writerDatabaseHost().current;
+function plotTagsOfBook(writer: CurrentWriterHost, bookId: number): Promise<string[]> {
+  const database = hostOrInvalid(writer()).current;
   return database ? database.plotDao.plotTagsOfBook(bookId) : Promise.resolve([]);
 }
 
@@ -30,7 +31,8 @@ class PlotTagInputDialog extends InputDialogBase<string[]> {
 
 function PlotTagSheet({ dialog }: { dialog: PlotTagInputDialog }) {
   const handle = useDialog<string[]>();
-  const loadInUse = useCallback(() => plotTagsOfBook(dialog.bookId), [dialog.bookId]);
+  const writer = useWriterHost();
+  const loadInUse = useCallback(() => plotTagsOfBook(writer, dialog.bookId), [writer, dialog.bookId]);
   return (
     <TagInputSheet
       base={dialog.base}
@@ -66,9 +68,9 @@ export interface PlotChartFilter {
   setFilter(tag: string | null): void;
 }
 
-/** The tag filter of the plot star chart. @public */
-export async function choosePlotTag(chart: PlotChartFilter): Promise<void> {
-  const { options, preset } = plotTagOptions(await plotTagsOfBook(chart.bookId), chart.filterTag);
+/** The tag filter of the plot star chart, over the tags in the page's writer database. @public */
+export async function choosePlotTag(chart: PlotChartFilter, writer: CurrentWriterHost): Promise<void> {
+  const { options, preset } = plotTagOptions(await plotTagsOfBook(writer, chart.bookId), chart.filterTag);
   const chosen = await showDialogBox(new ChoiceDialog({ title: '选择情节标签', options, currentIndex: preset }));
   if (chosen === undefined) return;
   const next = plotTagFilterAfter(options, preset, options.indexOf(chosen));

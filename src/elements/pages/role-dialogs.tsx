@@ -2,6 +2,7 @@
 // dialog (tags typed after their colour marks, or picked from the tags the book uses).
 
 import { useCallback, useState } from 'react';
+import { useWriterHost } from '../../app/page/writer-host-context';
 import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { showToast } from '../../ui/toast';
@@ -114,7 +115,8 @@ class RoleTagInputDialog extends InputDialogBase<RoleTag[]> {
 
 function RoleTagSheet({ dialog }: { dialog: RoleTagInputDialog }) {
   const handle = useDialog<RoleTag[]>();
-  const loadInUse = useCallback(() => roleServices().elements().roleTagsOfBook(dialog.bookId), [dialog.bookId]);
+  const writer = useWriterHost();
+  const loadInUse = useCallback(() => roleServices().elements(writer).roleTagsOfBook(dialog.bookId), [writer, dialog.bookId]);
   return (
     <TagInputSheet
       base={dialog.base}

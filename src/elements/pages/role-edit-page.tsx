@@ -2,6 +2,7 @@
 
 import { ArrowUpDown, ChevronRight, Plus, Save, Square, SquareCheck, X } from 'lucide-react';
 import { useCallback, useMemo, type ReactNode } from 'react';
+import { useWriterHost } from '../../app/page/writer-host-context';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
 import { useAccountSession } from '../../account/session/session-context';
@@ -38,7 +39,8 @@ const fieldStyle = { width: '100%', border: 'none', outline: 'none', background:
 
 export function RoleEditPage() {
   const session = useAccountSession();
-  const page = usePage(() => new RolePageState());
+  const writer = useWriterHost();
+  const page = usePage(() => new RolePageState(writer));
   const vm = page.viewModel;
   const m = vm.model;
   const leave = useCallback(async (): Promise<boolean> => {

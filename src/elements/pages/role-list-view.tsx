@@ -4,6 +4,8 @@
 
 import { ChevronRight } from 'lucide-react';
 import { useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useWriterHost } from '../../app/page/writer-host-context';
+import type { CurrentWriterHost } from '../../data/writer-host-slot';
 import { VisibilityContext } from '../../app/navigation/route-context';
 import { setVisibilityFromEvent } from '../../app/page/visibility-flag';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
@@ -48,6 +50,8 @@ export class RoleListModel extends VersionedStore {
 
   constructor(
     readonly bookId: number,
+    /** The page's writer database host, where the roles are read. */
+    private readonly writer: CurrentWriterHost,
     private keyword: string | null = null,
     readonly option = 0,
     readonly withCounts = true,
@@ -78,7 +82,7 @@ export class RoleListModel extends VersionedStore {
   }
 
   async load(): Promise<void> {
-    const [items, counts] = await Promise.all([queryRoleItems(roleServices().elements(), this.bookId, this.keyword, this.option), this.withCounts ? this.readCounts() : null]);
+    const [items, counts] = await Promise.all([queryRoleItems(roleServices().elements(this.writer), this.bookId, this.keyword, this.option), this.withCounts ? this.readCounts() : null]);
     if (counts) this.counts = counts;
     this.items = this.ordered(items);
     this.loaded = true;
@@ -131,7 +135,8 @@ export class RoleListModel extends VersionedStore {
 }
 
 export function useRoleListModel(bookId: number, keyword: string | null = null, option = 0, withCounts = true): RoleListModel {
-  const model = useMemo(() => new RoleListModel(bookId, keyword, option, withCounts), [bookId, option, withCounts]);
+  const writer = useWriterHost();
+  const model = useMemo(() => new RoleListModel(bookId, writer, keyword, option, withCounts), [bookId, writer, option, withCounts]);
   const route = useContext(VisibilityContext);
   useEffect(() => {
     // A list under another page waits with its reloads until it shows again.

@@ -15,8 +15,9 @@ import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showFailure, showToast } from '../../ui/toast';
 import { RoleDocumentStatus } from '../roles/role-document-status';
 import { RoleModel } from '../roles/role-model';
+import type { CurrentWriterHost } from '../../data/writer-host-slot';
 import { roleServices } from './role-services';
-import { propagateRoleRename } from '../rename/propagate-role-rename';
+import { appRenameDeps, propagateRoleRename } from '../rename/propagate-role-rename';
 import { renameToPropagate } from '../rename/rename-propagation';
 
 export function readRoleRouteData(data: unknown): { bookId: number; roleId: number | null } {
@@ -39,20 +40,20 @@ export class RolePageViewModel extends ViewModel {
   /** The running "同步至正文" propagation, which the edit page waits for before it closes. */
   propagation: Promise<boolean> | null = null;
 
-  constructor(bookId: number, roleId: number | null) {
+  constructor(bookId: number, roleId: number | null, writer: CurrentWriterHost) {
     super();
     const services = roleServices();
     this.model = new RoleModel({
       bookId,
       roleId,
       sync: services.sync(),
-      store: services.elements(),
+      store: services.elements(writer),
       onCreate: () => this.documentStatus.saved(this.model.client?.change ?? 0),
       onModify: () => this.documentStatus.saved(this.model.client?.change ?? 0),
       onRename: (oldColumn, newColumn) => {
         const rename = renameToPropagate(oldColumn, newColumn);
         if (!rename) return;
-        const running = propagateRoleRename(this, bookId, rename.oldName, rename.newName);
+        const running = propagateRoleRename(this, bookId, rename.oldName, rename.newName, () => appRenameDeps(writer));
         this.propagation = running;
         void running.finally(() => {
           if (this.propagation === running) this.propagation = null;
@@ -122,12 +123,13 @@ export class RolePageViewModel extends ViewModel {
 export class RolePageState extends BasePage<RolePageViewModel> {
   static override readonly typeName = 'RolePageState';
 
-  constructor() {
+  /** `writer`: the page's writer database host, where the role is read and its renames propagated. */
+  constructor(private readonly writer: CurrentWriterHost) {
     super(RolePageViewModel);
   }
 
   override createVM(): RolePageViewModel {
     const { bookId, roleId } = readRoleRouteData(this.pageData);
-    return new RolePageViewModel(bookId, roleId);
+    return new RolePageViewModel(bookId, roleId, this.writer);
   }
 }

@@ -1,21 +1,23 @@
-// Where the role pages find their data: the page's writer database, the sync service for writes,
-// the settings and the preset endpoints. Tests replace them through `setRoleServices`.
+// Where the role pages find their data: the page's writer database (in the host they are handed),
+// the sync service for writes, the settings and the preset endpoints. Tests replace them through
+// `setRoleServices`.
 
 import type { ElementDao } from '../../data/dao/element-dao';
 import { settingsStore, type SettingsStore } from '../../data/settings-store';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
 import { PresetRepository } from '../presets/preset-repository';
 import { SyncManagerRoleSync, type RoleAttr, type RoleClient, type RoleSync } from '../roles/role-sync';
 
 export interface RoleServices {
-  elements(): ElementDao;
+  /** The elements of the writer database open in the page's host. */
+  elements(writer: CurrentWriterHost): ElementDao;
   sync(): RoleSync;
   settings(): SettingsStore;
   presets(): PresetRepository;
 }
 
-function currentElements(): ElementDao {
-  const database = writerDatabaseHost().current;
+function currentElements(writer: CurrentWriterHost): ElementDao {
+  const database = hostOrInvalid(writer()).current;
   if (!database) throw new Error('数据库未打开');
   return database.elementDao;
 }

@@ -3,6 +3,7 @@
 
 import { MoreHorizontal } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import { useWriterHost } from '../../app/page/writer-host-context';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import { usePage } from '../../app/page/use-page';
@@ -36,7 +37,8 @@ function Line({ label, children }: { label: string; children: React.ReactNode })
 const ROLE_OUTLINE = 3;
 
 export function RoleShowPage() {
-  const page = usePage(() => new RolePageState());
+  const writer = useWriterHost();
+  const page = usePage(() => new RolePageState(writer));
   const vm = page.viewModel;
   const m = vm.model;
   const [tab, setTab] = useState(0);

@@ -2,6 +2,7 @@
 // change its kind. The plot tags' rename dialog shares its limits, texts and runner.
 
 import { useEffect, useRef, useState } from 'react';
+import { useWriterHost } from '../../app/page/writer-host-context';
 import { textLength } from '../../base/text-length';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
@@ -59,15 +60,16 @@ function RoleRenameSheet({ dialog }: { dialog: RoleTagRenameDialog }) {
   const [name, setName] = useState('');
   const [enabled, setEnabled] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  const writer = useWriterHost();
   useEffect(() => {
-    void dialog.run(async () => setTags((await roleServices().elements().roleTagsOfBook(dialog.bookId)).map((t) => new RoleTag(t))));
-  }, [dialog]);
+    void dialog.run(async () => setTags((await roleServices().elements(writer).roleTagsOfBook(dialog.bookId)).map((t) => new RoleTag(t))));
+  }, [dialog, writer]);
   const length = textLength(name);
   const confirm = async () => {
     if (!selected || !enabled || length < 1 || length > MAX_TAG_LENGTH) return;
     let done = false;
     await dialog.run(async () => {
-      await renameRoleTag(roleServices().sync(), roleServices().elements(), dialog.bookId, selected.token, kind + name);
+      await renameRoleTag(roleServices().sync(), roleServices().elements(writer), dialog.bookId, selected.token, kind + name);
       done = true;
     });
     if (!done) return;

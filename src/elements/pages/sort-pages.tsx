@@ -3,6 +3,7 @@
 
 import { X } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { useWriterHost } from '../../app/page/writer-host-context';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { runWithLoading } from '../../app/page/guarded-actions';
@@ -58,13 +59,14 @@ export function RoleSortPage() {
   const page = usePage(() => new SortPageState());
   const bookId = typeof page.pageData === 'number' ? page.pageData : 0;
   const [items, setItems] = useState<ElementNameRow[] | null>(null);
+  const writer = useWriterHost();
   useEffect(() => {
     void roleServices()
-      .elements()
+      .elements(writer)
       .elementNamesOfType(bookId)
       .then(setItems)
       .catch((error: unknown) => void showFailure(messageOf(error)));
-  }, [bookId]);
+  }, [bookId, writer]);
   const done = async () => {
     if (!items) return void closePage(page);
     try {

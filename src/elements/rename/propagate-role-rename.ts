@@ -4,15 +4,16 @@
 import { runWithLoading } from '../../app/page/guarded-actions';
 import type { ViewModel } from '../../app/page/view-model';
 import { catalogServices } from '../../chapters/pages/app-catalog-services';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
 import { appLoadingText } from '../../ui/loading/loading-overlay';
 import { appearanceServices } from '../appearances/appearance-index';
 import { RENAME_RUNNING, RenamePropagationTask, UPDATING_CHAPTERS, type RenamePropagationDeps } from './rename-propagation';
 
 const running = new WeakMap<ViewModel, RenamePropagationTask>();
 
-function appDeps(): RenamePropagationDeps {
-  const database = writerDatabaseHost().current;
+/** The propagation over the writer database open in the page's host. */
+export function appRenameDeps(writer: CurrentWriterHost): RenamePropagationDeps {
+  const database = hostOrInvalid(writer()).current;
   if (!database) throw new Error('数据库未打开');
   return {
     connection: database.connection,
@@ -22,8 +23,11 @@ function appDeps(): RenamePropagationDeps {
   };
 }
 
-/** Completes when the propagation has ended; false when it could not start ("重复操作"). */
-export function propagateRoleRename(viewModel: ViewModel, bookId: number, oldName: string, newName: string, deps?: RenamePropagationDeps): Promise<boolean> {
+/**
+ * Completes when the propagation has ended; false when it could not start ("重复操作"). `deps` are
+ * asked for once it runs.
+ */
+export function propagateRoleRename(viewModel: ViewModel, bookId: number, oldName: string, newName: string, deps: () => RenamePropagationDeps): Promise<boolean> {
   return runWithLoading(
     viewModel,
     async () => {
@@ -31,7 +35,7 @@ export function propagateRoleRename(viewModel: ViewModel, bookId: number, oldNam
       const task = new RenamePropagationTask(bookId, oldName, newName);
       running.set(viewModel, task);
       try {
-        await task.run(deps ?? appDeps());
+        await task.run(deps());
       } finally {
         if (running.get(viewModel) === task) running.delete(viewModel);
       }

@@ -1,10 +1,11 @@
 // The creation entries of a chapter's selection menu in the writing workspace, on the app's
 // services: the workspace's loading overlay, the book's mention index and the role service. The
-// page hands in the mention indexes and the foreshadowing dialog's opener (the dialog stands above
-// the elements).
+// page hands in the mention indexes, its writer database host and the foreshadowing dialog's opener
+// (the dialog stands above the elements).
 
 import { runWithLoading } from '../../app/page/guarded-actions';
 import type { ViewModel } from '../../app/page/view-model';
+import type { CurrentWriterHost } from '../../data/writer-host-slot';
 import type { ChapterSession } from '../../editor/pages/chapter-session';
 import type { SelectedPassage, SelectionMenuEntry } from '../../editor/surface/view/selection-toolbar';
 import { showToast } from '../../ui/toast';
@@ -18,6 +19,8 @@ export type NewForeshadowingOpener = (chapterId: number, passage: string) => unk
 
 export interface SelectionMenuLinks {
   indexes: Pick<MentionIndexes, 'findElementByName'>;
+  /** Where a role made from the selection is looked up. */
+  writer: CurrentWriterHost;
   openNewForeshadowing: NewForeshadowingOpener;
 }
 
@@ -34,7 +37,7 @@ export function chapterSelectionEntries(workspace: ViewModel, session: ChapterSe
       findElementByName: (bookId, name) => links.indexes.findElementByName(bookId, name),
       createRoleByName: (bookId, name) => {
         const services = roleServices();
-        return createRoleByName(services.sync(), services.elements(), bookId, name);
+        return createRoleByName(services.sync(), services.elements(links.writer), bookId, name);
       },
       openForeshadowingDialog: (chapterId, passage) => links.openNewForeshadowing(chapterId, passage),
     },

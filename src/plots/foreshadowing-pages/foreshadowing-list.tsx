@@ -5,7 +5,8 @@ import { CircleCheck, CircleDashed, CornerDownRight, Filter, Menu } from 'lucide
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { VisibilityFlag } from '../../app/page/visibility-flag';
 import { cssColor } from '../../base/format';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
+import { useWriterHost } from '../../app/page/writer-host-context';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
 import { settingsStore } from '../../data/settings-store';
 import { themeTextColor } from '../../theme/skin/current-theme';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
@@ -30,8 +31,8 @@ const HELP: readonly { entry: string; title: string; text: string; align?: 'cent
 export type RunWithLoading = (action: () => Promise<void>) => Promise<unknown>;
 export type LocateForeshadowing = (row: ForeshadowingRow) => unknown;
 
-function annotationsOfBook(bookId: number, type: number): Promise<ForeshadowingRow[]> {
-  const database = writerDatabaseHost().current;
+function annotationsOfBook(writer: CurrentWriterHost, bookId: number, type: number): Promise<ForeshadowingRow[]> {
+  const database = hostOrInvalid(writer()).current;
   if (!database) return Promise.reject(new Error('数据库未打开'));
   return database.annotationDao.annotationsOfBook(bookId, type);
 }
@@ -41,10 +42,11 @@ const models = new Map<string, { model: ForeshadowingListModel; users: number }>
 
 export function useForeshadowingListModel(bookId: number, host: string, run: RunWithLoading, visibility?: VisibilityFlag): ForeshadowingListModel {
   const key = `${host}:${bookId}`;
+  const writer = useWriterHost();
   const [model] = useState(() => {
     const held = models.get(key);
     if (held) return held.model;
-    const made = new ForeshadowingListModel(bookId, { annotationsOfBook, runWithLoading: run, settings: settingsStore() }, visibility);
+    const made = new ForeshadowingListModel(bookId, { annotationsOfBook: (id, type) => annotationsOfBook(writer, id, type), runWithLoading: run, settings: settingsStore() }, visibility);
     models.set(key, { model: made, users: 0 });
     return made;
   });

@@ -7,9 +7,10 @@ import { closePage } from '../../app/navigation/navigation-helpers';
 import { useRouteGuard } from '../../app/navigation/route-context';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
+import { useWriterHost } from '../../app/page/writer-host-context';
 import { watchDocumentClient } from '../../app/worker-channel/document-watch';
 import { settingsStore } from '../../data/settings-store';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
 import { historyPageDeps } from '../../chapters/history-page/history-page-deps';
 import type { CoverFiles } from '../../books/book-covers';
 import { useBookServices } from '../../books/book-services-context';
@@ -36,12 +37,12 @@ import {
 } from './chapter-conflict-view-model';
 import styles from './sync-screens.module.css';
 
-/** `files` are the shelf's (`BookServices.files`), where a discarded version is kept. */
-export function appConflictSources(files: CoverFiles | null): ConflictSources {
+/** `files` are the shelf's (`BookServices.files`), where a discarded version is kept; `writer` the page's database host. */
+export function appConflictSources(files: CoverFiles | null, writer: CurrentWriterHost): ConflictSources {
   const manager = syncManager();
   return {
     chapter: (id) => {
-      const db = writerDatabaseHost().current;
+      const db = hostOrInvalid(writer()).current;
       return db ? db.chapterDao.liveChapterById(id) : Promise.resolve(null);
     },
     getConflictData: (id) => manager.getConflictData(id),
@@ -72,7 +73,8 @@ export class ChapterConflictPageState extends BasePage<ChapterConflictViewModel>
 /** The page over the app's sync and files. */
 export function AppChapterConflictPage() {
   const { files } = useBookServices();
-  const [sources] = useState(() => appConflictSources(files));
+  const writer = useWriterHost();
+  const [sources] = useState(() => appConflictSources(files, writer));
   return <ChapterConflictPage sources={sources} />;
 }
 

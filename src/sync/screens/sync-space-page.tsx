@@ -6,7 +6,8 @@ import { useSyncExternalStore } from 'react';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
+import { useWriterHost } from '../../app/page/writer-host-context';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
 import { settingsStore } from '../../data/settings-store';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { PageScaffold } from '../../ui/views/page-scaffold';
@@ -24,7 +25,7 @@ const PRIMARY = 'var(--color-primary, #4a7cf7)';
 const WARNING = 'var(--color-warning, #f5a623)';
 const ERROR = 'var(--color-error, #e5484d)';
 
-export function appSyncSpaceSources(): SyncSpaceSources {
+export function appSyncSpaceSources(writer: CurrentWriterHost): SyncSpaceSources {
   const manager = syncManager();
   return {
     getCloudSequence: () => manager.getCloudSequence(),
@@ -33,7 +34,7 @@ export function appSyncSpaceSources(): SyncSpaceSources {
     addSyncListener: (listener) => manager.addSyncListener(listener),
     removeSyncListener: (listener) => manager.removeSyncListener(listener),
     queryPendingItems: () => {
-      const db = writerDatabaseHost().current;
+      const db = hostOrInvalid(writer()).current;
       if (!db) return Promise.reject(new Error('创作数据库尚未打开'));
       return queryPendingItems(db.pendingUploadReader);
     },
@@ -57,7 +58,7 @@ export class SyncSpacePageState extends BasePage<SyncSpaceViewModel> {
 
   constructor(
     private readonly islands: SyncIslandHolder,
-    private readonly sources: SyncSpaceSources = appSyncSpaceSources(),
+    private readonly sources: SyncSpaceSources,
   ) {
     super(SyncSpaceViewModel);
   }
@@ -125,7 +126,8 @@ function PendingRow({ item }: { item: PendingUploadItem }) {
 
 export function SyncSpacePage({ sources }: { sources?: SyncSpaceSources } = {}) {
   const islands = useSyncIslandHolder();
-  const state = usePage(() => new SyncSpacePageState(islands, sources));
+  const writer = useWriterHost();
+  const state = usePage(() => new SyncSpacePageState(islands, sources ?? appSyncSpaceSources(writer)));
   const vm = state.viewModel;
   const island = islands.current;
   const noIsland = { subscribe: () => () => {}, getVersion: () => 0 };

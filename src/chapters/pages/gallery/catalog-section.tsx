@@ -15,11 +15,13 @@ import { openWasmMemoryConnection } from '../../../platform/browser/sqlite-wasm'
 import { DraftsTextContext } from '../drafts-text-context';
 import { BookServicesContext } from '../../../books/book-services-context';
 import { galleryBookServices } from '../../../books/test-support/gallery-book-services';
+import { WriterHostContext } from '../../../app/page/writer-host-context';
 import { setCatalogServices, WRITE_ROUTE } from '../app-catalog-services';
 import { localCatalogHost, type LocalCatalogHost } from '../local-catalog-host';
 
 // The catalog pages read the shelf's services from the context; this section imports and syncs nothing.
 const galleryBooks = galleryBookServices();
+const noWriterHost = () => null;
 
 /** The app's routes, with an empty page under the catalog in place of the app's start. */
 function galleryRoutes() {
@@ -210,7 +212,10 @@ function CatalogHost({ over }: { over?: string }) {
       {ready ? (
         <BookServicesContext value={galleryBooks}>
           <DraftsTextContext.Provider value={() => Promise.resolve('书籍存稿的正文')}>
-            <RootNavigatorView entries={galleryRoutes()} initialRoute="/" mirrorHistory={false} />
+            {/* The section opens no writer database of the page's. */}
+            <WriterHostContext.Provider value={noWriterHost}>
+              <RootNavigatorView entries={galleryRoutes()} initialRoute="/" mirrorHistory={false} />
+            </WriterHostContext.Provider>
           </DraftsTextContext.Provider>
         </BookServicesContext>
       ) : null}
