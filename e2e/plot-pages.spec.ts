@@ -15,7 +15,7 @@ interface PlotProbe {
 
 let books: CatalogBooks;
 const routeIs = (route: string) => `html[data-route="${route}"]`;
-const writes = (page: Page) => page.evaluate(() => (globalThis as unknown as { __plots: PlotProbe }).__plots.writes().writes.map((w) => ({ ...w })));
+const writes = (page: Page) => page.evaluate(async () => (await (globalThis as unknown as { __app: { plots(): Promise<PlotProbe> } }).__app.plots()).writes().writes.map((w) => ({ ...w })));
 const lastButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
 describe('plot pages', () => {
@@ -116,7 +116,7 @@ describe('plot pages', () => {
   it('writes 100, 200, 300 after moving the last of three plots to the top, again after a refused write', async () => {
     const page = phone.page;
     await page.evaluate(async (bookId) => {
-      const plots = (globalThis as unknown as { __plots: PlotProbe }).__plots;
+      const plots = await (globalThis as unknown as { __app: { plots(): Promise<PlotProbe> } }).__app.plots();
       await plots.createPlot(bookId, { name: '乙', label: '主线' });
       await plots.createPlot(bookId, { name: '丙', label: '支线、主线' });
     }, books.long);
@@ -140,7 +140,7 @@ describe('plot pages', () => {
     await animationsSettled(page);
     await expect.poll(() => page.locator('[data-sort-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-sort-row')))).toEqual(['丙', '试炼', '乙']);
     const before = (await writes(page)).length;
-    await page.evaluate(() => ((globalThis as unknown as { __plots: PlotProbe }).__plots.writes().refuseNext = '写入被拒'));
+    await page.evaluate(async () => void ((await (globalThis as unknown as { __app: { plots(): Promise<PlotProbe> } }).__app.plots()).writes().refuseNext = '写入被拒'));
     await page.locator('[data-sort-done]').click();
     await page.getByText('写入被拒').first().waitFor();
     expect(await page.locator(routeIs('/plot_sort')).count()).toBe(1);

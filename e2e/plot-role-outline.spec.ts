@@ -113,7 +113,7 @@ describe('bound outlines of roles and plots', () => {
     await page.waitForSelector(`[data-write-page="${chapterId}"] .cm-content`, { timeout: 20_000 });
     await page.evaluate(
       async ([book, chapter]) => {
-        const plots = (globalThis as unknown as { __plots: { createPlot(b: number, v: Record<string, unknown>): Promise<number> } }).__plots;
+        const plots = await (globalThis as unknown as { __app: { plots(): Promise<{ createPlot(b: number, v: Record<string, unknown>): Promise<number> }> } }).__app.plots();
         await plots.createPlot(book as number, { name: '夜探', role: '林风', remark: '先写夜色', startChapterId: chapter, endChapterId: chapter, color: '#45D193' });
       },
       [bookId, chapterId] as const,

@@ -56,7 +56,7 @@ async function makeBook(page: Page): Promise<Fixture> {
 
 async function makePlots(page: Page, base: Fixture): Promise<Fixture> {
   return page.evaluate(async (f) => {
-    const plots = (globalThis as unknown as { __plots: PlotProbe }).__plots;
+    const plots = await (globalThis as unknown as { __app: { plots(): Promise<PlotProbe> } }).__app.plots();
     const all = f.chapters.flat();
     const out = { ...f, tagged: [] as number[] };
     for (let i = 1; i <= 40; i++) {

@@ -3,6 +3,8 @@
 
 import { Milestone } from 'lucide-react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useWriterHost } from '../app/page/writer-host-context';
+import type { CurrentWriterHost } from '../data/writer-host-slot';
 import { watchWithDelay } from '../app/page/auto-refresher';
 import { messageOf } from '../base/error-text';
 import { catalogChapterSequence, loadPlotList, type PlotListRow } from '../data/dao/plot-dao';
@@ -19,19 +21,20 @@ export function plotsCovering(plots: readonly PlotListRow[], position: number): 
   return plots.filter((p) => p.startPosition !== null && p.endPosition !== null && p.startPosition <= position && position <= p.endPosition);
 }
 
-async function loadChapterPlots(bookId: number, chapterId: number): Promise<{ plots: PlotListRow[]; title: string }> {
+async function loadChapterPlots(writer: CurrentWriterHost, bookId: number, chapterId: number): Promise<{ plots: PlotListRow[]; title: string }> {
   const s = plotServices();
   const [load, volumes, chapters, chapter] = await Promise.all([
-    loadPlotList({ volumes: s.volumes(), chapters: s.chapters(), plots: s.plots(), books: s.books() }, bookId),
-    s.volumes().volumeList(bookId),
-    s.chapters().chapterListByVolume(bookId),
-    s.chapters().chapterWithVolumeName(chapterId),
+    loadPlotList({ volumes: s.volumes(writer), chapters: s.chapters(writer), plots: s.plots(writer), books: s.books(writer) }, bookId),
+    s.volumes(writer).volumeList(bookId),
+    s.chapters(writer).chapterListByVolume(bookId),
+    s.chapters(writer).chapterWithVolumeName(chapterId),
   ]);
   const at = catalogChapterSequence(volumes, chapters).findIndex((c) => c.id === chapterId);
   return { plots: at < 0 ? [] : plotsCovering(load.plots, at + 1), title: chapter?.title ?? '' };
 }
 
 export function ChapterPlotsPanel({ bookId, chapterId }: { bookId: number; chapterId: number }) {
+  const writer = useWriterHost();
   const settings = plotServices().settings();
   const mode = useSyncExternalStore(
     (listener) => settings.onChange(WRITE_PLOT_MODE, listener),
@@ -42,12 +45,12 @@ export function ChapterPlotsPanel({ bookId, chapterId }: { bookId: number; chapt
   const load = useMemo(
     () => async () => {
       try {
-        setState(await loadChapterPlots(bookId, chapterId));
+        setState(await loadChapterPlots(writer, bookId, chapterId));
       } catch (error) {
         void showFailure(messageOf(error));
       }
     },
-    [bookId, chapterId],
+    [writer, bookId, chapterId],
   );
   useEffect(() => {
     void load();
@@ -56,7 +59,7 @@ export function ChapterPlotsPanel({ bookId, chapterId }: { bookId: number; chapt
   }, [load]);
   if (mode === 0 || state === null) return null;
   const tap = async (plotId: number) => {
-    const detail = await plotServices().plots().plotDetail(plotId);
+    const detail = await plotServices().plots(writer).plotDetail(plotId);
     setCard(detail ? plotId : null);
   };
   return (

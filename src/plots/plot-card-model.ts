@@ -2,6 +2,7 @@
 // change of that document.
 
 import { initAutoRefresherOnEntity, type AutoRefresher } from '../app/page/auto-refresher';
+import type { CurrentWriterHost } from '../data/writer-host-slot';
 import { VisibilityFlag } from '../app/page/visibility-flag';
 import { messageOf } from '../base/error-text';
 import type { PlotDetailRow } from '../data/dao/plot-dao';
@@ -16,7 +17,11 @@ export class PlotCardModel extends VersionedStore {
   errorText = '';
   private refresher: AutoRefresher | null = null;
 
-  constructor(readonly plotId: number) {
+  constructor(
+    readonly plotId: number,
+    /** The page's writer database host, where the plot is read. */
+    private readonly writer: CurrentWriterHost,
+  ) {
     super();
   }
 
@@ -33,7 +38,7 @@ export class PlotCardModel extends VersionedStore {
 
   async loadPlotForPage(): Promise<void> {
     try {
-      const detail = await plotServices().plots().plotDetail(this.plotId);
+      const detail = await plotServices().plots(this.writer).plotDetail(this.plotId);
       if (!detail) throw new Error('未找到情节信息');
       const client = await plotServices().sync().getDocumentClient(this.plotId);
       if (!client) throw new Error('未找到情节文档');

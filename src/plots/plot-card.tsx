@@ -3,6 +3,7 @@
 
 import { ExternalLink, Milestone } from 'lucide-react';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useWriterHost } from '../app/page/writer-host-context';
 import { isNightMode } from '../theme/skin/current-theme';
 import { PlotCardModel } from './plot-card-model';
 import { PlotStars } from './plot-stars';
@@ -28,7 +29,8 @@ export interface PlotCardProps {
 }
 
 export function PlotCard({ plotId, divider = true, labelSuffix = '', onOpen, onTitleTap }: PlotCardProps) {
-  const model = useMemo(() => new PlotCardModel(plotId), [plotId]);
+  const writer = useWriterHost();
+  const model = useMemo(() => new PlotCardModel(plotId, writer), [plotId, writer]);
   useEffect(() => {
     model.start();
     return () => model.stop();

@@ -3,6 +3,8 @@
 
 import { Check, ChevronRight, Plus } from 'lucide-react';
 import { useState } from 'react';
+import { useWriterHost } from '../app/page/writer-host-context';
+import type { CurrentWriterHost } from '../data/writer-host-slot';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
@@ -27,11 +29,14 @@ export const DETAIL_HINT = '请输入情节的内容\n\n开端：\n\n发展：\n
 
 class PlotEditPageState extends BasePage<PlotPageViewModel> {
   static override readonly typeName = 'PlotEditPageState';
-  constructor(private readonly books: BookServices) {
+  constructor(
+    private readonly books: BookServices,
+    private readonly writer: CurrentWriterHost,
+  ) {
     super(PlotPageViewModel);
   }
   override createVM(): PlotPageViewModel {
-    return new PlotPageViewModel(readPlotRouteData(this.pageData), true, this.books);
+    return new PlotPageViewModel(readPlotRouteData(this.pageData), true, this.books, this.writer);
   }
 }
 
@@ -122,7 +127,8 @@ function argbCss(argb: number): string {
 
 export function PlotEditPage() {
   const books = useBookServices();
-  const page = usePage(() => new PlotEditPageState(books));
+  const writer = useWriterHost();
+  const page = usePage(() => new PlotEditPageState(books, writer));
   const vm = page.viewModel;
   const model = vm.model;
   const bookId = vm.route.bookId;

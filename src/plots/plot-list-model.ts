@@ -2,6 +2,7 @@
 // written chapter, reloaded whenever something that moves or labels a bar changes.
 
 import { initAutoRefresher, type AutoRefresher } from '../app/page/auto-refresher';
+import type { CurrentWriterHost } from '../data/writer-host-slot';
 import { VisibilityFlag } from '../app/page/visibility-flag';
 import type { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import { changeFilter } from '../chapters/pages/change-filters';
@@ -35,6 +36,8 @@ export class PlotListViewModel extends VersionedStore {
 
   constructor(
     readonly bookId: number,
+    /** The page's writer database host, where the plots are read. */
+    private readonly writer: CurrentWriterHost,
     public tagFilter: string | null = null,
     private readonly onError: (error: unknown) => void = () => undefined,
     /** The host page's visibility: the refresher waits while the page is covered. */
@@ -58,7 +61,8 @@ export class PlotListViewModel extends VersionedStore {
     const serial = ++this.loadSerial;
     try {
       const s = plotServices();
-      const load = await loadPlotList({ volumes: s.volumes(), chapters: s.chapters(), plots: s.plots(), books: s.books() }, this.bookId, this.tagFilter);
+      const writer = this.writer;
+      const load = await loadPlotList({ volumes: s.volumes(writer), chapters: s.chapters(writer), plots: s.plots(writer), books: s.books(writer) }, this.bookId, this.tagFilter);
       // a slower earlier load must not overwrite a newer one
       if (serial !== this.loadSerial) return;
       this.plots = load.plots;

@@ -2,6 +2,7 @@
 // wires the model's messages to the app's toasts and dialogs.
 
 import { readStoreLocation } from '../app/directories';
+import type { CurrentWriterHost } from '../data/writer-host-slot';
 import { ViewModel } from '../app/page/view-model';
 import type { WatchedDocument } from '../app/worker-channel/document-change';
 import { watchDocumentClient } from '../app/worker-channel/document-watch';
@@ -31,11 +32,11 @@ export function readPlotRouteData(data: unknown): PlotRouteData {
 }
 
 /** Copies a changed description into "《book》/情节/<plot>" of the drafts folder; failures are only logged. */
-async function writePlotDraftCopy(files: CoverFiles | null, bookId: number, plotName: string, detail: string): Promise<void> {
+async function writePlotDraftCopy(writer: CurrentWriterHost, files: CoverFiles | null, bookId: number, plotName: string, detail: string): Promise<void> {
   try {
     const root = readStoreLocation(plotServices().settings())?.dirPath ?? null;
     if (root === null || !files) return;
-    const bookName = await plotServices().books().bookName(bookId);
+    const bookName = await plotServices().books(writer).bookName(bookId);
     if (!bookName) return;
     await writeDraftTxtCopy(files.fs, new DraftsTarget(root, bookName, '情节', plotName), detail);
   } catch (error) {
@@ -53,11 +54,13 @@ export class PlotPageViewModel extends ViewModel {
     editing: boolean,
     /** The shelf's services, whose files the drafts copy is written with. */
     books: Pick<BookServices, 'files'>,
+    /** The page's writer database host, where the plot is read. */
+    writer: CurrentWriterHost,
   ) {
     super();
     const s = plotServices();
-    const plots = s.plots();
-    const chapters = s.chapters();
+    const plots = s.plots(writer);
+    const chapters = s.chapters(writer);
     this.model = new PlotModel({
       bookId: route.bookId,
       plotId: route.plotId,
@@ -75,7 +78,7 @@ export class PlotPageViewModel extends ViewModel {
           await askConfirm({ title: '情节保存失败', message: `当前情节内容保存失败，为防止数据丢失，请务必备份当前编辑内容，再联系客服反馈问题。\n失败原因：${reason}`, cancelText: '关闭', confirmText: '自行复制' });
         },
       },
-      draftCopy: editing ? (name, detail) => writePlotDraftCopy(books.files, route.bookId, name, detail) : undefined,
+      draftCopy: editing ? (name, detail) => writePlotDraftCopy(writer, books.files, route.bookId, name, detail) : undefined,
       usage: plotUsagePorts(),
     });
     this.model.subscribe(() => this.setPageState());

@@ -46,9 +46,10 @@ function ChapterPickerSheet({ dialog }: { dialog: PlotChapterPicker }) {
   const [selection, setSelection] = useState<CatalogChapterRow[]>([]);
   const [open, setOpen] = useState<Set<number>>(new Set());
   const [touched, setTouched] = useState(false);
+  const writer = useWriterHost();
   useEffect(() => {
     const s = plotServices();
-    void Promise.all([s.volumes().volumeList(dialog.bookId), s.chapters().chapterListByVolume(dialog.bookId)])
+    void Promise.all([s.volumes(writer).volumeList(dialog.bookId), s.chapters(writer).chapterListByVolume(dialog.bookId)])
       .then(([volumes, chapters]) => {
         const built = chapterCatalogRows(volumes, chapters);
         const chosen = selectionOfRange(built.ordered, dialog.range[0].id, dialog.range[1].id);

@@ -1,4 +1,5 @@
-// Where the plot pages find their data: the page's writer database and the sync service for writes.
+// Where the plot pages find their data: the page's writer database (in the host they are handed) and
+// the sync service for writes.
 
 import type { BookDao } from '../data/dao/book-dao';
 import type { ChapterDao } from '../data/dao/chapter-dao';
@@ -6,21 +7,22 @@ import type { PlotDao } from '../data/dao/plot-dao';
 import type { VolumeDao } from '../data/dao/volume-dao';
 import { logInfo } from '../base/logging';
 import { settingsStore, type SettingsStore } from '../data/settings-store';
-import { writerDatabaseHost } from '../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host-slot';
 import { PlotModel, type PlotUsagePorts, type PlotValues } from './plot-model';
 import { SyncManagerPlotSync, type PlotAttr, type PlotClient, type PlotSync } from './plot-sync';
 
+/** The DAOs are those of the writer database open in the page's host. */
 export interface PlotServices {
-  plots(): PlotDao;
-  volumes(): VolumeDao;
-  chapters(): ChapterDao;
-  books(): BookDao;
+  plots(writer: CurrentWriterHost): PlotDao;
+  volumes(writer: CurrentWriterHost): VolumeDao;
+  chapters(writer: CurrentWriterHost): ChapterDao;
+  books(writer: CurrentWriterHost): BookDao;
   sync(): PlotSync;
   settings(): SettingsStore;
 }
 
-function database() {
-  const current = writerDatabaseHost().current;
+function database(writer: CurrentWriterHost) {
+  const current = hostOrInvalid(writer()).current;
   if (!current) throw new Error('数据库未打开');
   return current;
 }
@@ -84,10 +86,10 @@ function makeSync(): PlotSync {
 let sync: PlotSync | null = null;
 
 const appServices: PlotServices = {
-  plots: () => database().plotDao,
-  volumes: () => database().volumeDao,
-  chapters: () => database().chapterDao,
-  books: () => database().bookDao,
+  plots: (writer) => database(writer).plotDao,
+  volumes: (writer) => database(writer).volumeDao,
+  chapters: (writer) => database(writer).chapterDao,
+  books: (writer) => database(writer).bookDao,
   sync: () => (sync ??= makeSync()),
   settings: () => settingsStore(),
 };
@@ -107,19 +109,19 @@ export function plotServices(): PlotServices {
 }
 
 /**
- * Test and development builds: browser tests make plots through the same store the pages use, and
- * reach the recording of the writes.
+ * What the test handle of test and development builds offers: browser tests make plots in the
+ * page's writer database through the same store the pages use, and reach the recording of the writes.
  */
-if (import.meta.env.MODE === 'e2e' || import.meta.env.DEV) {
-  (globalThis as { __plots?: unknown }).__plots = {
+export function plotProbe(writer: CurrentWriterHost) {
+  return {
     writes: () => plotServices().sync(),
     async createPlot(bookId: number, values: PlotValues): Promise<number> {
       const s = plotServices();
-      const plots = s.plots();
+      const plots = s.plots(writer);
       const model = new PlotModel({
         bookId,
         sync: s.sync(),
-        store: { plotById: (id) => plots.plotById(id), maxPlotSort: (b) => plots.maxPlotSort(b), chapterWithVolumeName: (id) => s.chapters().chapterWithVolumeName(id) },
+        store: { plotById: (id) => plots.plotById(id), maxPlotSort: (b) => plots.maxPlotSort(b), chapterWithVolumeName: (id) => s.chapters(writer).chapterWithVolumeName(id) },
         ui: { toast: () => undefined, failureToast: () => undefined, showSaveFailure: async () => undefined },
         usage: plotUsagePorts(),
       });

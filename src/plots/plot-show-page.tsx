@@ -2,6 +2,8 @@
 
 import { ChevronRight, Menu } from 'lucide-react';
 import { useRef, useState } from 'react';
+import { useWriterHost } from '../app/page/writer-host-context';
+import type { CurrentWriterHost } from '../data/writer-host-slot';
 import { closePage, pushRoute } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { runWithLoading } from '../app/page/guarded-actions';
@@ -28,11 +30,14 @@ const PLOT_OUTLINE = 2;
 
 class PlotShowPageState extends BasePage<PlotPageViewModel> {
   static override readonly typeName = 'PlotShowPageState';
-  constructor(private readonly books: BookServices) {
+  constructor(
+    private readonly books: BookServices,
+    private readonly writer: CurrentWriterHost,
+  ) {
     super(PlotPageViewModel);
   }
   override createVM(): PlotPageViewModel {
-    return new PlotPageViewModel(readPlotRouteData(this.pageData), false, this.books);
+    return new PlotPageViewModel(readPlotRouteData(this.pageData), false, this.books, this.writer);
   }
 }
 
@@ -51,7 +56,8 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
 
 export function PlotShowPage() {
   const books = useBookServices();
-  const page = usePage(() => new PlotShowPageState(books));
+  const writer = useWriterHost();
+  const page = usePage(() => new PlotShowPageState(books, writer));
   const vm = page.viewModel;
   const model = vm.model;
   const bookId = vm.route.bookId;

@@ -2,6 +2,7 @@
 
 import { X } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { useWriterHost } from '../app/page/writer-host-context';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { ViewModel } from '../app/page/view-model';
@@ -28,13 +29,14 @@ export function PlotSortPage() {
   const page = usePage(() => new PlotSortPageState());
   const bookId = typeof page.pageData === 'number' ? page.pageData : 0;
   const [items, setItems] = useState<PlotSortItem[] | null>(null);
+  const writer = useWriterHost();
   useEffect(() => {
     void plotServices()
-      .plots()
+      .plots(writer)
       .plotNames(bookId)
       .then((rows) => setItems(rows.map((r) => ({ ...r }))))
       .catch((error: unknown) => void showFailure(messageOf(error)));
-  }, [bookId]);
+  }, [bookId, writer]);
   const done = async () => {
     if (!items) return void closePage(page);
     try {

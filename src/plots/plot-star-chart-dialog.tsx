@@ -3,6 +3,7 @@
 
 import { ChevronDown } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
+import { useWriterHost } from '../app/page/writer-host-context';
 import { watchWithDelay } from '../app/page/auto-refresher';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import { TYPE_PLOT } from '../sync/engine/document-types';
@@ -41,17 +42,18 @@ function StarChartContent({ bookId, onOpen }: { bookId: number; onOpen: PlotOpen
   const [plots, setPlots] = useState<PlotListRow[]>([]);
   const [points, setPoints] = useState<StarChartPoint[]>([]);
   const [selected, setSelected] = useState<number | null>(null);
+  const writer = useWriterHost();
   const load = useMemo(
     () => async () => {
       try {
-        const rows = await plotServices().plots().plotsOfBook(bookId, tag === null ? null : `、${tag}、`);
+        const rows = await plotServices().plots(writer).plotsOfBook(bookId, tag === null ? null : `、${tag}、`);
         setPlots(rows);
         setPoints((previous) => starChartPoints(rows.map((r) => r.star), previous));
       } catch (error) {
         void toastFailureText(error);
       }
     },
-    [bookId, tag],
+    [writer, bookId, tag],
   );
   useEffect(() => {
     void load();
@@ -68,7 +70,7 @@ function StarChartContent({ bookId, onOpen }: { bookId: number; onOpen: PlotOpen
         type="button"
         data-star-chart-filter
         onClick={() =>
-          void choosePlotTag(bookId, tag).then((choice) => {
+          void choosePlotTag(writer, bookId, tag).then((choice) => {
             if (choice === undefined || choice === tag) return;
             setTag(choice);
             setSelected(null);

@@ -5,6 +5,8 @@
 import { autoUpdate, FloatingPortal, offset, shift, useDismiss, useFloating, useInteractions } from '@floating-ui/react';
 import { ChevronDown, Crosshair, LocateFixed, Plus, ZoomIn, ZoomOut } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useWriterHost } from '../app/page/writer-host-context';
+import type { CurrentWriterHost } from '../data/writer-host-slot';
 import { Virtuoso } from 'react-virtuoso';
 import type { VisibilityFlag } from '../app/page/visibility-flag';
 import type { PlotListRow } from '../data/dao/plot-dao';
@@ -34,8 +36,8 @@ export function barLabel(plot: PlotListRow, zoomLevel: number): string {
 }
 
 /** The tag chooser: "全部情节" first, then the book's plot tags; null clears the filter. */
-export async function choosePlotTag(bookId: number, current: string | null): Promise<string | null | undefined> {
-  const tags = await plotServices().plots().plotTagsOfBook(bookId);
+export async function choosePlotTag(writer: CurrentWriterHost, bookId: number, current: string | null): Promise<string | null | undefined> {
+  const tags = await plotServices().plots(writer).plotTagsOfBook(bookId);
   const options = [ALL_PLOTS, ...tags];
   const currentIndex = current === null ? 0 : options.indexOf(current, 1);
   const choice = await showDialogBox(new ChoiceDialog<string>({ title: '选择情节标签', options, currentIndex }));
@@ -56,7 +58,8 @@ interface PlotTableProps {
 }
 
 export function PlotTable({ bookId, tag, initialTag = null, visibility, extraAction, onOpen = openPlot, onTagFilter }: PlotTableProps) {
-  const model = useMemo(() => new PlotListViewModel(bookId, initialTag, (error) => void toastFailureText(error), visibility), [bookId]);
+  const writer = useWriterHost();
+  const model = useMemo(() => new PlotListViewModel(bookId, writer, initialTag, (error) => void toastFailureText(error), visibility), [bookId]);
   useEffect(() => {
     model.start();
     return () => model.stop();
@@ -119,7 +122,7 @@ export function PlotTable({ bookId, tag, initialTag = null, visibility, extraAct
   };
 
   const chooseTag = async () => {
-    const choice = await choosePlotTag(bookId, model.tagFilter);
+    const choice = await choosePlotTag(writer, bookId, model.tagFilter);
     if (choice === undefined) return;
     onTagFilter?.(choice);
     model.setTagFilter(choice);

@@ -1,6 +1,7 @@
 // "情节标签改名": pick one of the book's plot tags and give it a new name of 1 to 10 characters.
 
 import { useEffect, useRef, useState } from 'react';
+import { useWriterHost } from '../app/page/writer-host-context';
 import { textLength } from '../base/text-length';
 import { showDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-base';
@@ -34,16 +35,17 @@ function RenameSheet({ dialog }: { dialog: PlotTagRenameDialog }) {
   const [selected, setSelected] = useState<string | null>(null);
   const [name, setName] = useState('');
   const input = useRef<HTMLInputElement>(null);
+  const writer = useWriterHost();
   useEffect(() => {
-    void dialog.run(async () => setTags(await plotServices().plots().plotTagsOfBook(dialog.bookId)));
-  }, [dialog]);
+    void dialog.run(async () => setTags(await plotServices().plots(writer).plotTagsOfBook(dialog.bookId)));
+  }, [dialog, writer]);
   const length = textLength(name);
   const canConfirm = selected !== null && length >= 1 && length <= MAX_TAG_LENGTH;
   const confirm = async () => {
     if (!canConfirm) return;
     let done = false;
     await dialog.run(async () => {
-      await renamePlotTag(plotServices().sync(), plotServices().plots(), dialog.bookId, selected, name);
+      await renamePlotTag(plotServices().sync(), plotServices().plots(writer), dialog.bookId, selected, name);
       done = true;
     });
     if (!done) return;

@@ -26,6 +26,8 @@ export function publishTestHandle({ app, lifecycle, later, shell, foundation }: 
     pushRoute: (route: string, data?: unknown) => void pushRoute(route, { data, skipIfOnTop: false }),
     books: () => shell.books,
     catalog: later.catalogServices,
+    // Plots made as the plot pages make them, and the recording of their writes; loaded on the first call.
+    plots: () => import('../../plots/plot-services').then((m) => m.plotProbe(shell.writer)),
     account: later.accountTestHandle(),
     darkRoom: later.darkRoomTestHandle,
     speech: later.speechTestHandle,
