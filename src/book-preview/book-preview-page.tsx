@@ -52,6 +52,7 @@ function paragraphTextStyle(env: ThemeEnvironment): { fontFamily: string; fontSi
 
 function ParagraphMenu({ vm }: { vm: BookPreviewViewModel }) {
   const env = useThemeEnv();
+  const writer = useWriterHost();
   const tapped = vm.tapped!;
   const button: CSSProperties = { flex: 1, height: 40, border: 'none', borderRadius: 8, background: 'var(--color-primary, #2196f3)', color: '#fff', fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 };
   return (
@@ -61,7 +62,7 @@ function ParagraphMenu({ vm }: { vm: BookPreviewViewModel }) {
         style={button}
         onClick={() => {
           vm.hideParagraphMenu();
-          void import('../plots/foreshadowing/foreshadowing-app-jumps').then((jumps) => jumps.jumpToPreviewParagraph(vm.controller.bookId, tapped.chapterId, tapped.text));
+          void import('../plots/foreshadowing/foreshadowing-app-jumps').then((jumps) => jumps.jumpToPreviewParagraph(vm.controller.bookId, tapped.chapterId, tapped.text, writer));
         }}
       >
         前往编辑章节正文 <ArrowRight size={16} />

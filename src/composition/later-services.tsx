@@ -88,7 +88,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
   installSyncScreens(app, session, syncIsland, messager);
   installSyncOnPage(app.worker, app.platform.fs, app.writer, nativeDocxWriter(app.platform.fs));
   const mentionIndexes = installMentionIndexOnPage(mentionHost, app.settings);
-  installForeshadowing((annotationId) => import('../plots/foreshadowing-pages/foreshadowing-edit-dialog').then((dialog) => dialog.showForeshadowingEditDialog({ annotationId })));
+  installForeshadowing(shell.writer, (annotationId) => import('../plots/foreshadowing-pages/foreshadowing-edit-dialog').then((dialog) => dialog.showForeshadowingEditDialog({ annotationId }, shell.writer)));
   installNotices(openLink, session);
   // After the HTTP clients: the about page's tools, and the shelf's quiet version check.
   const about = installHelpServices(app, session, () => mentionIndexes.clear(), fileHandOver);

@@ -35,6 +35,7 @@ import { useMaterialParts } from '../../materials/material-parts-context';
 import type { MentionIndexes } from '../../elements/mention/element-mention-index';
 import { useMentionIndexes } from '../../elements/mention/use-mention-indexes';
 import type { WriteRecords } from '../../stats/records/write-record-host';
+import type { CurrentWriterHost } from '../../data/writer-host-slot';
 import { useWriteRecords } from '../../stats/records/write-records-context';
 import { ChapterPanel } from '../../editor/pages/chapter-panel';
 import { ChapterSession } from '../../editor/pages/chapter-session';
@@ -132,9 +133,12 @@ class WritePageState extends BasePage<WritePageViewModel> {
  */
 const paneEditors = new WeakMap<EditorSession, EditorView>();
 
-// "新建伏笔" of the selection menu: the foreshadowing dialog's code loads with its first use.
-const openNewForeshadowing: NewForeshadowingOpener = (chapterId, passage) =>
-  import('../../plots/foreshadowing-pages/foreshadowing-edit-dialog').then((dialog) => dialog.showForeshadowingEditDialog({ chapterId, snapshot: passage }));
+// "新建伏笔" of the selection menu, over the page's writer database host: the foreshadowing dialog's
+// code loads with its first use.
+const newForeshadowingOpener =
+  (writer: CurrentWriterHost): NewForeshadowingOpener =>
+  (chapterId, passage) =>
+    import('../../plots/foreshadowing-pages/foreshadowing-edit-dialog').then((dialog) => dialog.showForeshadowingEditDialog({ chapterId, snapshot: passage }, writer));
 
 function useViewModelChanges(vm: WritePageViewModel): number {
   const [version, setVersion] = useState(0);
@@ -284,7 +288,7 @@ export function WritePage() {
         plugins={effectPlugins}
         statusBar={<ChapterStatusBar area={session.area} page={statusPage} sensitiveCount={sensitiveCount(session)} inactive={session.splitPair !== null && session.splitPair.active !== session} />}
         topSections={chapterTopSections(session.bookId, session.editId, vm.workspace)}
-        selectionEntries={chapterSelectionEntries(vm, session, { indexes: mentionIndexes, writer: records.host.writer, openNewForeshadowing })}
+        selectionEntries={chapterSelectionEntries(vm, session, { indexes: mentionIndexes, writer: records.host.writer, openNewForeshadowing: newForeshadowingOpener(records.host.writer) })}
         settingsVersion={vm.settingsVersion}
         onView={(view) => {
           if (view) paneEditors.set(session, view);

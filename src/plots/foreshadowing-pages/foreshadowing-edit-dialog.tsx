@@ -15,6 +15,7 @@ import type { TextController } from '../../ui/views/text-controller';
 import { cssColor } from '../../base/format';
 import { textStyle13, textStyle14Dim20, textStyle14Dim50, textStyle15, themeErrorColor } from '../../theme/skin/current-theme';
 import { textStyleCss } from '../../theme/views/text-style-css';
+import type { CurrentWriterHost } from '../../data/writer-host-slot';
 import { makeForeshadowingModel } from '../foreshadowing/foreshadowing-services';
 import type { ForeshadowingDialogInputs, ForeshadowingDialogModel, ForeshadowingDialogModelFactory } from './foreshadowing-dialog-model';
 import {
@@ -58,11 +59,14 @@ export class ForeshadowingEditDialog extends InputDialogBase<boolean> {
   }
 }
 
-/** Opens "修改伏笔" with an annotation id, or "添加伏笔" with a chapter and a passage; true once saved. */
-export async function showForeshadowingEditDialog(inputs: ForeshadowingDialogInputs): Promise<boolean> {
+/**
+ * Opens "修改伏笔" with an annotation id, or "添加伏笔" with a chapter and a passage, over the
+ * writer database in the page's host; true once saved.
+ */
+export async function showForeshadowingEditDialog(inputs: ForeshadowingDialogInputs, writer: CurrentWriterHost): Promise<boolean> {
   let dialog: ForeshadowingEditDialog;
   try {
-    dialog = new ForeshadowingEditDialog(inputs, makeForeshadowingModel);
+    dialog = new ForeshadowingEditDialog(inputs, (modelInputs, close) => makeForeshadowingModel(modelInputs, close, writer));
   } catch (error) {
     await showFailure(messageOf(error));
     return false;

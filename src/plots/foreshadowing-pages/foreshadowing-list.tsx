@@ -103,6 +103,7 @@ export function ForeshadowingTabButtons({ model }: { model: ForeshadowingListMod
 }
 
 function ForeshadowingRowView({ row, compact, onLocate }: { row: ForeshadowingRow; compact: boolean; onLocate: LocateForeshadowing }) {
+  const writer = useWriterHost();
   const size = compact ? 12 : 14;
   const dim = row.finished ? { opacity: 0.4 } : {};
   const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' } as const;
@@ -113,7 +114,7 @@ function ForeshadowingRowView({ row, compact, onLocate }: { row: ForeshadowingRo
       tabIndex={0}
       data-foreshadowing-row={row.id}
       data-finished={String(row.finished)}
-      onClick={() => void showForeshadowingEditDialog({ annotationId: row.id })}
+      onClick={() => void showForeshadowingEditDialog({ annotationId: row.id }, writer)}
       style={{ display: 'flex', gap: 8, padding: compact ? '10px 12px' : '12px 16px', borderBottom: '1px solid var(--color-divider1, #eceef2)', color: cssColor(themeTextColor()), cursor: 'pointer' }}
     >
       <span data-icon={row.finished ? 'ic_fubi_state_finished' : 'ic_fubi_state_unfinished'} style={{ flex: 'none', paddingTop: 2, color: row.finished ? 'var(--color-secondary, #8a8f99)' : 'var(--color-primary, #3D7EFF)' }}>

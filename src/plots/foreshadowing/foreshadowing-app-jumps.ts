@@ -3,6 +3,7 @@
 
 import { currentRouteName } from '../../app/navigation/navigation-helpers';
 import { openOrHandOver, WRITE_PAGE_ROUTE } from '../../editor/pages/open-write-page';
+import type { CurrentWriterHost } from '../../data/writer-host-slot';
 import { showToast } from '../../ui/toast';
 import { jumpToParagraph, locateForeshadowing, type JumpPorts, type LocatableForeshadowing, type OpenedText } from './foreshadowing-jumps';
 import { foreshadowingReads } from './foreshadowing-services';
@@ -21,9 +22,10 @@ function openedText(document: unknown): OpenedText | null {
   };
 }
 
-export function appJumpPorts(): JumpPorts {
+/** `writer`: the page's writer database host, where a chapter's book is looked up. */
+export function appJumpPorts(writer: CurrentWriterHost): JumpPorts {
   return {
-    liveChapterBook: async (chapterId) => (await foreshadowingReads().chapters().liveChapterById(chapterId))?.bookId ?? null,
+    liveChapterBook: async (chapterId) => (await foreshadowingReads(writer).chapters().liveChapterById(chapterId))?.bookId ?? null,
     // A page over the writing page tells that the chapter opened behind it; the panel inside it need not.
     open: (request) => openOrHandOver(request, currentRouteName() === WRITE_PAGE_ROUTE ? undefined : (text) => void showToast(text)),
     openedText,
@@ -32,11 +34,11 @@ export function appJumpPorts(): JumpPorts {
   };
 }
 
-export function locateForeshadowingInApp(row: LocatableForeshadowing): Promise<void> {
-  return locateForeshadowing(row, appJumpPorts());
+export function locateForeshadowingInApp(row: LocatableForeshadowing, writer: CurrentWriterHost): Promise<void> {
+  return locateForeshadowing(row, appJumpPorts(writer));
 }
 
 /** The book preview's "前往编辑章节正文". */
-export function jumpToPreviewParagraph(bookId: number, chapterId: number, paragraph: string): Promise<void> {
-  return jumpToParagraph(bookId, chapterId, paragraph, appJumpPorts());
+export function jumpToPreviewParagraph(bookId: number, chapterId: number, paragraph: string, writer: CurrentWriterHost): Promise<void> {
+  return jumpToParagraph(bookId, chapterId, paragraph, appJumpPorts(writer));
 }

@@ -3,27 +3,31 @@
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import { subscribeWithHandle } from '../../app/worker-channel/document-watch';
 import { logError } from '../../base/logging';
+import type { CurrentWriterHost } from '../../data/writer-host-slot';
 import type { ChapterSession } from '../../editor/pages/chapter-session';
 import { TYPE_ANNOTATION } from '../../sync/engine/document-types';
 import { ChapterForeshadowings, openChapterForeshadowings, reloadForeshadowingsOnChange, trackOpenChapter, type ChapterForeshadowingPorts } from './foreshadowing-highlights';
 import { foreshadowingReads } from './foreshadowing-services';
 
-const chapterPorts: Omit<ChapterForeshadowingPorts, 'openEditDialog'> = {
-  openAnnotations: (chapterId) => foreshadowingReads().annotations().chapterAnnotationsType1(chapterId),
-  later: (run, ms) => {
-    const timer = setTimeout(run, ms);
-    return () => clearTimeout(timer);
-  },
-  logError,
-};
+function chapterPorts(writer: CurrentWriterHost): Omit<ChapterForeshadowingPorts, 'openEditDialog'> {
+  return {
+    openAnnotations: (chapterId) => foreshadowingReads(writer).annotations().chapterAnnotationsType1(chapterId),
+    later: (run, ms) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+    logError,
+  };
+}
 
-async function chapterOf(annotationId: number): Promise<number | null> {
-  return (await foreshadowingReads().annotations().annotationById(annotationId))?.chapterId ?? null;
+async function chapterOf(writer: CurrentWriterHost, annotationId: number): Promise<number | null> {
+  return (await foreshadowingReads(writer).annotations().annotationById(annotationId))?.chapterId ?? null;
 }
 
 let watching = false;
 
-function watchAnnotations(): void {
+/** One watch for the page, made with the first open chapter; the page has one writer database host. */
+function watchAnnotations(writer: CurrentWriterHost): void {
   if (watching) return;
   watching = true;
   subscribeWithHandle({
@@ -31,7 +35,7 @@ function watchAnnotations(): void {
     onChange: (documents) =>
       void reloadForeshadowingsOnChange(
         documents.map((d) => d.id),
-        chapterOf,
+        (annotationId) => chapterOf(writer, annotationId),
       ).catch((error: unknown) => logError(`reloadForeshadowingsOnChange: ${String(error)}`)),
     onReset: () => {
       for (const chapter of openChapterForeshadowings()) void chapter.loadChapterForeshadowings();
@@ -39,11 +43,14 @@ function watchAnnotations(): void {
   });
 }
 
-/** Lays the open foreshadowings over one open chapter for as long as it is open; their cards open "修改伏笔". */
-export function highlightChapterForeshadowings(session: ChapterSession, openEditDialog: (annotationId: number) => unknown): () => void {
+/**
+ * Lays the open foreshadowings over one open chapter for as long as it is open, read from the writer
+ * database in the page's host; their cards open "修改伏笔".
+ */
+export function highlightChapterForeshadowings(session: ChapterSession, writer: CurrentWriterHost, openEditDialog: (annotationId: number) => unknown): () => void {
   const area = session.area;
   if (!area || session.editId < 1) return () => undefined;
-  watchAnnotations();
+  watchAnnotations(writer);
   const chapter = new ChapterForeshadowings(
     session.editId,
     {
@@ -53,7 +60,7 @@ export function highlightChapterForeshadowings(session: ChapterSession, openEdit
       subscribe: (listener) => area.subscribe(listener),
       onAttach: (listener) => area.handle.onAttach(listener),
     },
-    { ...chapterPorts, openEditDialog },
+    { ...chapterPorts(writer), openEditDialog },
   );
   const untrack = trackOpenChapter(chapter);
   void chapter.loadChapterForeshadowings();

@@ -1,12 +1,13 @@
-// Where foreshadowings find their data on the page: the writer database for reads, the sync service
-// for writes. The edit dialog's model is made here, watching its sync document while it lives.
+// Where foreshadowings find their data on the page: the writer database in the host they are handed
+// for reads, the sync service for writes. The edit dialog's model is made here, watching its sync
+// document while it lives.
 
 import { watchDocumentClient } from '../../app/worker-channel/document-watch';
 import { logInfo } from '../../base/logging';
 import type { AnnotationDao } from '../../data/dao/annotation-dao';
 import type { ChapterDao } from '../../data/dao/chapter-dao';
 import { settingsStore } from '../../data/settings-store';
-import { writerDatabaseHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
 import { TYPE_ANNOTATION } from '../../sync/engine/document-types';
 import { showFailure } from '../../ui/toast';
 import type { ForeshadowingDialogInputs, ForeshadowingDialogModel } from '../foreshadowing-pages/foreshadowing-dialog-model';
@@ -18,29 +19,28 @@ export interface ForeshadowingReads {
   chapters(): ChapterDao;
 }
 
-function database() {
-  const current = writerDatabaseHost().current;
+function database(writer: CurrentWriterHost) {
+  const current = hostOrInvalid(writer()).current;
   if (!current) throw new Error('数据库未打开');
   return current;
 }
 
-const databaseReads: ForeshadowingReads = {
-  annotations: () => database().annotationDao,
-  chapters: () => database().chapterDao,
-};
-
-const reads: ForeshadowingReads = databaseReads;
 let sync: AnnotationSync | null = null;
 
-export function foreshadowingReads(): ForeshadowingReads {
-  return reads;
+/** The reads of the writer database open in the page's host, asked at each read. */
+export function foreshadowingReads(writer: CurrentWriterHost): ForeshadowingReads {
+  return {
+    annotations: () => database(writer).annotationDao,
+    chapters: () => database(writer).chapterDao,
+  };
 }
 
 export function annotationSync(): AnnotationSync {
   return (sync ??= new SyncManagerAnnotationSync());
 }
 
-export function foreshadowingPorts(): ForeshadowingPorts {
+export function foreshadowingPorts(writer: CurrentWriterHost): ForeshadowingPorts {
+  const reads = foreshadowingReads(writer);
   return {
     annotationById: (id) => reads.annotations().annotationById(id),
     liveChapterById: async (id) => {
@@ -120,6 +120,6 @@ export class ForeshadowingDialogAdapter implements ForeshadowingDialogModel {
   }
 }
 
-export function makeForeshadowingModel(inputs: ForeshadowingDialogInputs, close: () => void): ForeshadowingDialogModel {
-  return new ForeshadowingDialogAdapter(new ForeshadowingEditModel(inputs, foreshadowingPorts()), close);
+export function makeForeshadowingModel(inputs: ForeshadowingDialogInputs, close: () => void, writer: CurrentWriterHost): ForeshadowingDialogModel {
+  return new ForeshadowingDialogAdapter(new ForeshadowingEditModel(inputs, foreshadowingPorts(writer)), close);
 }
