@@ -6,7 +6,6 @@ import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { loadSettingsAndDirs, type AppFoundation } from '../boot';
 import { flushLog } from '../../base/logging';
 import { workerClient } from '../../app/worker-channel/worker-client';
-import { writerDatabaseHostOrNull } from '../../data/writer-host-slot';
 import { forgetServiceStart, ServiceStart } from './service-start';
 import { heldStart, START_STEP_WAIT, START_TEST_TIMEOUT_MS } from './test-support/held-start';
 
@@ -44,7 +43,7 @@ describe('the page database of a fresh installation', () => {
         calls.push(`read ${route} of version ${app.writerFile.version}`);
         shelfRead = ports.books.shelf.shelfItems({ withWords: true }).then((items) => calls.push(`shelf service read ${items.length}`));
         await new Promise((resolve) => setTimeout(resolve, 10));
-        calls.push(writerDatabaseHostOrNull() ? 'database open' : 'no database yet');
+        calls.push(start?.app ? 'database open' : 'no database yet');
       },
       afterFirstPaint: (app) => {
         calls.push(`after the first paint: database ${String(app.writer.current?.uid)}`);

@@ -8,7 +8,6 @@ import { flushLog } from '../../base/logging';
 import { workerClient } from '../../app/worker-channel/worker-client';
 import { buildOldWriterFile } from '../../data/test-support/old-writer-file';
 import { WRITER_SCHEMA_VERSION, userVersion, writerDatabaseName } from '../../data/writer-file';
-import { writerDatabaseHostOrNull } from '../../data/writer-host-slot';
 import { ServiceStart } from './service-start';
 import { heldStart, START_STEP_WAIT, START_TEST_TIMEOUT_MS } from './test-support/held-start';
 
@@ -39,7 +38,7 @@ describe('the start on a writer file of an older version', () => {
     const start = new ServiceStart({
       ...ports,
       readFirstScreen: async (route, app) => {
-        const current = writerDatabaseHostOrNull()?.current;
+        const current = start.app?.writer.current;
         calls.push(`read ${route}: opened at ${app.writerFile.version}, now ${current ? await userVersion(current.connection) : 'not open'}`);
       },
     });
