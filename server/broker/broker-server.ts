@@ -34,6 +34,9 @@ export function accountBrokerAuth(db: ServerDatabase, now: () => number): Broker
 /** Listens for MQTT over TCP on the host and port (0 picks a free one). */
 export function listenBrokerTcp(broker: LocalBroker, host: string, port: number): Promise<TcpServer> {
   const server = createServer((socket: Socket) => {
+    // Small packets go out at once, as on the WebSocket path: with Nagle's algorithm a push written
+    // behind one the peer has not acknowledged yet waits for its delayed acknowledgement (~40 ms).
+    socket.setNoDelay(true);
     try {
       broker.accept(socket, socket.remoteAddress);
     } catch (error) {

@@ -71,6 +71,9 @@ export function connectDevice(server: RunningServer, device: SignedInDevice, ove
     password: device.business,
     ...overrides,
   });
+  // The device's publishes leave at once, as the page's WebSocket sends them: a small one behind one
+  // the broker has not acknowledged yet would otherwise wait for its delayed acknowledgement.
+  client.on('connect', () => (client.stream as { setNoDelay?: (on: boolean) => void }).setNoDelay?.(true));
   return new Promise((resolve, reject) => {
     client.once('connect', () => resolve(client));
     client.once('error', (error) => {
