@@ -4,18 +4,27 @@
 //   packed as JSON through gzip, written to a file and PUT to the local store (the sync's checkout
 //   and commit requests are not in it); one PUT of a file of the package's size is the second floor;
 // - a one-chapter edit on one device until the other device holds it (budget 2 s from the start of
-//   the upload run) beside the same change carried plainly: the first device reads the chapter's
-//   text, packs it (JSON, gzip) and publishes it to the second, which unpacks it and writes it in a
-//   table of its database. The sync's own checkout and commit with the server are not in that floor.
+//   the upload run). A change this small goes as an instant package: the first device publishes it
+//   inline to the cloud sync service, which books it as the next sequence and answers every device;
+//   the second applies the package it heard once the answer says it was booked. Its floor is those
+//   same round trips to the same server written plainly against the broker, with no sync engine:
+//   the chapter's text read, packed (JSON, gzip) into a request for the next sequence of an account
+//   of the floor's own, published to the sync service; the second device keeps the request it heard
+//   and, on the service's answer, unpacks it and writes it in a table of its database; the first is
+//   done on the same answer. The second floor is the change carried with no server step at all:
+//   published straight to the second device, which unpacks and writes it.
 // The devices are engines in this process, each with its own HTTP client and broker connection.
 // The first upload's peak memory is printed beside the book's stored size, from an upload of its
 // own after the timed ones.
 
 import { gzipSync, gunzipSync } from 'node:zlib';
-import { signIn, signUp, testDeviceId } from '../server/broker/broker-test-support';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import type { MqttClient } from 'mqtt';
+import { connectDevice, signIn, signUp, testDeviceId } from '../server/broker/broker-test-support';
 import { startTestServer } from '../server/test-server';
 import { framePayload, PushCode } from '../src/net/message/push-codes';
 import { TYPE_BOOK, TYPE_CHAPTER, TYPE_VOLUME } from '../src/sync/engine/document-types';
+import { SyncRequestSchema, SyncResponseSchema, type SyncRequest } from '../src/sync/gen/sync_pb';
 import { attrOf, attrsOf } from '../src/sync/test-support/document-fixtures';
 import { closeServerDevice, serverDevice, type ServerDevice } from '../src/sync/test-support/server-devices';
 import { against, beside, record } from './harness';
@@ -71,6 +80,40 @@ async function contentOf(device: ServerDevice, cid: string): Promise<unknown> {
   const entry = { id: row.id, attrs: [attrOf(TYPE_CHAPTER, 'content', null)] };
   await engine.handlerOf(TYPE_CHAPTER).fillDocumentEntity(engine.database().documentTypeDao, [entry]);
   return entry.attrs[0]!.value;
+}
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+
+/**
+ * The instant exchange done plainly, on an account of its own so that the engine's account keeps
+ * its sequence: two broker connections of that account, its sequence brought past 0 by one sync of
+ * an engine device first (the service books instant packages only after a first one).
+ */
+async function plainInstantPair(server: Server): Promise<{ uid: number; deviceId: string; sender: MqttClient; receiver: MqttClient; sequence: number; close: () => Promise<void> }> {
+  const number = String(phone++);
+  const first = await signUp(server, number, testDeviceId(phone * 10));
+  const seed = await serverDevice(server, first, 'A');
+  await seed.service.store.createDocument(attrsOf(TYPE_BOOK, { name: '底线', createdAt: 1_700_000_000 }));
+  await seed.sync();
+  if (seed.service.engine.lastError !== null) throw new Error(`底线账户首次上传失败：${String(seed.service.engine.lastError)}`);
+  const sequence = await seed.service.engine.readSequence();
+  await closeServerDevice(seed);
+  const second = await signIn(server, number, testDeviceId(phone * 10 + 1));
+  const sender = await connectDevice(server, first);
+  const receiver = await connectDevice(server, second);
+  await receiver.subscribeAsync(`p/${second.uid}/#`, { qos: 0, nl: true });
+  await sender.subscribeAsync(`p/${first.uid}/#`, { qos: 0, nl: true });
+  return {
+    uid: first.uid,
+    deviceId: first.deviceId,
+    sender,
+    receiver,
+    sequence,
+    close: async () => {
+      await sender.endAsync(true);
+      await receiver.endAsync(true);
+    },
+  };
 }
 
 export default async function run(): Promise<void> {
@@ -151,6 +194,55 @@ export default async function run(): Promise<void> {
           a!.broker.publishAsync(`p/${a!.account.uid}`, Buffer.from(framePayload(PushCode.SyncCommit, gzipSync(JSON.stringify({ cid: chapter.cid, content }))))),
         );
       });
+    const pair = await plainInstantPair(server);
+    const instantPlainly = () =>
+      new Promise<void>((resolve, reject) => {
+        let requestId = 0;
+        let sent = false;
+        let written = false;
+        const heard = new Map<number, SyncRequest>();
+        const finish = () => {
+          if (!sent || !written) return;
+          pair.sender.off('message', onAnswer);
+          pair.receiver.off('message', onReceived);
+          resolve();
+        };
+        const onAnswer = (_topic: string, payload: Buffer) => {
+          if (payload.readUInt32BE(0) !== PushCode.SyncResponse) return;
+          const answer = fromBinary(SyncResponseSchema, payload.subarray(4));
+          if (answer.requestId !== requestId) return;
+          if (answer.error !== 0) return reject(new Error(`底线的即时包被拒绝：${answer.error}`));
+          pair.sequence += 1;
+          sent = true;
+          finish();
+        };
+        const onReceived = (_topic: string, payload: Buffer) => {
+          const code = payload.readUInt32BE(0);
+          if (code === PushCode.SyncRequest) {
+            const request = fromBinary(SyncRequestSchema, payload.subarray(4));
+            heard.set(request.requestId, request);
+            return;
+          }
+          if (code !== PushCode.SyncResponse) return;
+          const answer = fromBinary(SyncResponseSchema, payload.subarray(4));
+          const request = heard.get(answer.requestId);
+          if (!request || answer.error !== 0) return;
+          const change = JSON.parse(gunzipSync(request.datData).toString('utf8')) as { cid: string; content: string };
+          b!.ui.connection.execute('INSERT OR REPLACE INTO floor_chapter (cid, content) VALUES (?1, ?2)', [change.cid, change.content]).then(() => {
+            written = true;
+            finish();
+          }, reject);
+        };
+        pair.sender.on('message', onAnswer);
+        pair.receiver.on('message', onReceived);
+        void contentOf(a!, chapter.cid).then((content) => {
+          const data = gzipSync(JSON.stringify({ cid: chapter.cid, content }));
+          requestId = pair.sequence * 256 + 1;
+          const request = create(SyncRequestSchema, { requestId, sequence: pair.sequence, deviceId: pair.deviceId, size: 0, filesize: data.length, datData: data });
+          return pair.sender.publishAsync(`p/${pair.uid}/s`, Buffer.from(framePayload(PushCode.SyncRequest, toBinary(SyncRequestSchema, request))));
+        }, reject);
+      });
+    const instantReaches: number[] = [];
     for (let i = 0; i < EDITS; i++) {
       const text = `第${i + 1}次改写的第一章。`;
       const [client] = await store.getDocumentClients([chapter.id]);
@@ -161,10 +253,15 @@ export default async function run(): Promise<void> {
           await waitFor(async () => (await contentOf(b!, chapter.cid)) === text);
         }),
       );
-      plainReaches.push(await timed(carryPlainly));
+      // The three take turns in an order that moves on each edit, so none always follows the same one.
+      const floors = [() => timed(instantPlainly).then((ms) => instantReaches.push(ms)), () => timed(carryPlainly).then((ms) => plainReaches.push(ms))];
+      if (i % 2 === 1) floors.reverse();
+      for (const floor of floors) await floor();
     }
+    await pair.close();
     const reach = record('one-chapter edit until the second device holds it', reaches);
-    beside(reach, record('floor: the chapter read, packed, published and written on the second device', plainReaches, undefined, '  '), 2);
+    beside(reach, record('floor: the same instant round trips through the server, written plainly', instantReaches, undefined, '  '), 2);
+    beside(reach, record('floor: the chapter read, packed, published and written on the second device', plainReaches, undefined, '  '));
     against(reach, 2_000);
     await closeServerDevice(a!);
     await closeServerDevice(b!);
