@@ -1,23 +1,29 @@
 // Importing a long novel: a 10 MB GBK text of 5,000 chapters in 50 volumes, from the picked file to
 // the documents in the worker's document store on SQLite: the character-set check over the whole
 // file, the UTF-8 copy, the parse, reading and counting every chapter, and the one transaction
-// that writes the book. Its floor, measured in the same run, is the least that work can be:
-// decoding the same file, and inserting the same rows (document and entity rows, contents
-// encoded) in one transaction with plain statements.
+// that writes the book. Its floor, measured in the same run, is the same work written plainly in
+// one go: the file read whole and decoded by the platform's TextDecoder, the volume and chapter
+// headings found by one regular expression over the text, each chapter's text cut between them and
+// counted by the app's word count, and the same rows (document and entity rows, contents in their
+// stored form) inserted in one transaction; before timing, its chapters are checked against the
+// app's, title, text and count. The second floor only decodes the file and inserts rows computed
+// in advance: no heading finding and no counting.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { countTextChars } from '../src/base/strip-text-marks';
 import { importBooksFromFiles } from '../src/books/import/book-import';
 import { encodeGbk } from '../src/books/import/test-support/gbk-encode';
 import { convertToUtf8Copies } from '../src/books/import/utf8-copies';
 import { workerImportStore } from '../src/books/import/worker-import-store';
+import { decodeChapterContent, encodeChapterContent } from '../src/data/dao-framework/content-codec';
 import { WriterDatabaseHost } from '../src/data/writer-database';
 import { NodeAppFs } from '../src/platform/node';
 import { NodeSqlOpener } from '../src/platform/node/sql';
 import type { SqlParams } from '../src/platform/sql';
 import { engineHarness } from '../src/sync/test-support/engine-harness';
-import { against, measureWithFloor } from './harness';
+import { against, beside, record } from './harness';
 
 const numerals = '零一二三四五六七八九';
 
@@ -42,6 +48,34 @@ function novel(targetBytes: number, chapters: number, volumes: number): string {
 }
 
 type Row = Record<string, unknown>;
+
+const NUMBER = '[0-9零一二两三四五六七八九十百千万壹贰叁肆伍陆柒捌玖拾佰仟]';
+/** The book's heading lines: a volume ("第一卷 …", group 1) or a chapter ("第12章 …", group 2). */
+const HEADING = new RegExp(`^(?:(第${NUMBER}{1,5}卷.{0,27})|(第${NUMBER}{1,10}章 .{1,37}))$`, 'gm');
+
+/** The chapters of the text written plainly: the text before the first heading is the preface. */
+function plainChapters(text: string): { title: string; content: string; wordCount: number }[] {
+  const chapters: { title: string; content: string; wordCount: number }[] = [];
+  const header = text.indexOf('\n', text.indexOf('\n') + 1) + 1;
+  let title = '前言';
+  let from = header;
+  const close = (to: number) => {
+    const content = text.slice(from, to).trim();
+    chapters.push({ title, content, wordCount: countTextChars(content) });
+  };
+  for (const match of text.matchAll(HEADING)) {
+    if (match[1] !== undefined) {
+      if (title !== '') close(match.index);
+      title = '';
+    } else {
+      if (title !== '') close(match.index);
+      title = match[2]!;
+    }
+    from = match.index + match[0].length + 1;
+  }
+  close(text.length);
+  return chapters;
+}
 
 export default async function run(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'book-import-bench-'));
@@ -68,7 +102,7 @@ export default async function run(): Promise<void> {
     const [book] = await db.query<Row>('SELECT * FROM book ORDER BY id DESC LIMIT 1');
     const bookId = book!.id as number;
     const volumes = await db.query<Row>('SELECT * FROM book_volume WHERE bookId = ?1', [bookId]);
-    const chapters = await db.query<Row>('SELECT * FROM book_chapter WHERE bookId = ?1', [bookId]);
+    const chapters = await db.query<Row>('SELECT * FROM book_chapter WHERE bookId = ?1 ORDER BY id', [bookId]);
     const documents = await db.query<Row>(
       'SELECT * FROM document WHERE id IN (SELECT id FROM book WHERE id = ?1 UNION SELECT id FROM book_volume WHERE bookId = ?1 UNION SELECT id FROM book_chapter WHERE bookId = ?1)',
       [bookId],
@@ -94,11 +128,41 @@ export default async function run(): Promise<void> {
         ...chapters.map((row) => insert('book_chapter', row)),
       ]);
     };
-    const { figure } = await measureWithFloor('import a GBK novel of 5,000 chapters into the store', importOnce, 'decode the file, insert the same rows in one transaction', floorWork, {
-      rounds: 3,
-      warmup: 1,
-      note: `${(bytes.length / 1024 / 1024).toFixed(1)} MB`,
+    // The plain floor finds what the import found: the same chapters, titles, texts and counts.
+    const found = plainChapters(new TextDecoder('gb18030').decode(bytes));
+    if (found.length !== chapters.length) throw new Error(`plain floor: ${found.length} chapters, the import made ${chapters.length}`);
+    found.forEach((chapter, i) => {
+      const row = chapters[i]!;
+      if (chapter.title !== row.title || chapter.content !== decodeChapterContent(row.content as Uint8Array) || chapter.wordCount !== row.wordCount) {
+        throw new Error(`plain floor: chapter ${i} is "${chapter.title}" (${chapter.wordCount}), the import made "${String(row.title)}" (${String(row.wordCount)})`);
+      }
     });
+    const plainWork = async () => {
+      const text = new TextDecoder('gb18030').decode(await fs.readFile('/picked/长夜.txt'));
+      const computed = plainChapters(text);
+      copy++;
+      await floorDb.connection.batch([
+        ...documents.map((row) => insert('document', { ...row, cid: `${row.cid as string}-${copy}` })),
+        insert('book', book!),
+        ...volumes.map((row) => insert('book_volume', row)),
+        ...chapters.map((row, i) => insert('book_chapter', { ...row, title: computed[i]!.title, content: encodeChapterContent(computed[i]!.content), wordCount: computed[i]!.wordCount })),
+      ]);
+    };
+    // The three take turns, the order moving on each round, so that all see the same machine state.
+    const works = [importOnce, plainWork, floorWork];
+    const times: number[][] = [[], [], []];
+    for (const work of works) await work();
+    for (let round = 0; round < 3; round++) {
+      for (let k = 0; k < works.length; k++) {
+        const which = (round + k) % works.length;
+        const began = performance.now();
+        await works[which]!();
+        times[which]!.push(performance.now() - began);
+      }
+    }
+    const figure = record('import a GBK novel of 5,000 chapters into the store', times[0]!, `${(bytes.length / 1024 / 1024).toFixed(1)} MB`);
+    beside(figure, record('floor: the file decoded, headings found by one expression, counted, the rows inserted', times[1]!, undefined, '  '), 2);
+    beside(figure, record('floor: decode the file, insert the same rows in one transaction', times[2]!, undefined, '  '));
     against(figure, 5_000);
   } finally {
     await floorHost.closeAll();
