@@ -10,7 +10,7 @@ function importFiles(list: unknown[]): ImportFile[] {
   return list.map((item, index) => {
     const file = item as Partial<ImportFile> | null;
     if (!file || typeof file.name !== 'string' || typeof file.path !== 'string') throw new TypeError(`第${index + 1}个导入文件无效`);
-    return { name: file.name, path: file.path };
+    return file.utf8Copy === true ? { name: file.name, path: file.path, utf8Copy: true } : { name: file.name, path: file.path };
   });
 }
 

@@ -67,7 +67,7 @@ describe('importing books', () => {
   ])('finds three volumes of ten chapters in a %s text', async (label, bytes) => {
     const env = environment(300);
     const files = await convertToUtf8Copies({ fs, temporaryDirectory: TEMP }, [await picked(`风起-${label}.txt`, bytes())]);
-    if (label === 'GBK') expect(files[0]).toEqual({ name: '风起-GBK.utf8.txt', path: '/cache/风起-GBK.utf8.txt' });
+    if (label === 'GBK') expect(files[0]).toEqual({ name: '风起-GBK.utf8.txt', path: '/cache/风起-GBK.utf8.txt', utf8Copy: true });
     else expect(files[0]!.path).toBe(`/picked/风起-${label}.txt`);
 
     expect(await importBooksFromFiles(env, files)).toEqual([{ name: '风起', continuedChapters: 0 }]);
@@ -192,6 +192,25 @@ describe('importing books', () => {
     await expect(importBooksFromFiles(env, [file])).rejects.toBe(NOT_TEXT_FILE);
     await expect(importChapterFiles(env, [file])).rejects.toBe(NOT_TEXT_FILE);
     expect(env.store.documents).toEqual([]);
+  });
+
+  it('takes a copy as UTF-8 unchecked only when the page made it, in the temporary folder, without a NUL', async () => {
+    const { text: book, chapterTitles } = volumeBook(1, 3);
+    // A byte-order mark settles the set without reading on, so a NUL character reaches the copy: it is not marked, and the worker refuses it.
+    const late = await picked('迟.txt', new Uint8Array([...iconv(`\ufeff${book}`, 'UTF-16LE'), 0, 0]));
+    const [copy] = await convertToUtf8Copies({ fs, temporaryDirectory: TEMP }, [late]);
+    expect(copy).toEqual({ name: '迟.utf8.txt', path: '/cache/迟.utf8.txt' });
+    const refused = environment();
+    await expect(importBooksFromFiles(refused, [copy!])).rejects.toBe(NOT_TEXT_FILE);
+    expect(refused.store.documents).toEqual([]);
+
+    // A mark on a file the page did not make is not taken: the GBK original is still read as GBK.
+    const original = await picked('原.txt', encodeGbk(book));
+    for (const file of [{ ...original, utf8Copy: true as const }, { name: '原.utf8.txt', path: original.path, utf8Copy: true as const }]) {
+      const env = environment();
+      await importBooksFromFiles(env, [file]);
+      expect(env.store.ofType(CHAPTER_TYPE).map((c) => c.values.title)).toEqual(chapterTitles[0]);
+    }
   });
 
   it('writes nothing of a book whose fifth write fails, and keeps the books before it', async () => {

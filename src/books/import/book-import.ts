@@ -120,14 +120,24 @@ async function textFileOf(env: BookImportEnv, file: ImportFile): Promise<string>
   return path;
 }
 
+/**
+ * The file's text source. A UTF-8 copy the page made in the temporary folder is read as UTF-8
+ * without the check of the whole file; any other file is checked as it is parsed.
+ */
+async function openTextOf(env: BookImportEnv, file: ImportFile): Promise<BookTextSource> {
+  const textPath = await textFileOf(env, file);
+  const source = await openBookTextSource(env.fs, textPath);
+  if (file.utf8Copy === true && textPath === file.path && file.path === childPath(env.temporaryDirectory, workingBaseName(file.name))) source.decoder = 'utf-8';
+  return source;
+}
+
 async function sectionParts(source: BookTextSource, chapter: ParseChapter): Promise<{ title: string; content: string }[]> {
   return chapterParts(chapter._name, await readSection(source, chapter.start, chapter.end));
 }
 
 async function importOneBook(env: BookImportEnv, file: ImportFile): Promise<ImportedBook> {
-  const textPath = await textFileOf(env, file);
+  const source = await openTextOf(env, file);
   const time = env.now();
-  const source = await openBookTextSource(env.fs, textPath);
   const parsed = await parseBookText(source);
   // Asked before the write begins: the page answers from the database that the write holds.
   const shelfSort = await env.maxShelfSort();
@@ -212,7 +222,7 @@ export async function importBooksFromFiles(env: BookImportEnv, files: readonly I
 export async function importChapterFiles(env: BookImportEnv, files: readonly ImportFile[]): Promise<DocumentValues[]> {
   const result: DocumentValues[] = [];
   for (const file of files) {
-    const source = await openBookTextSource(env.fs, await textFileOf(env, file));
+    const source = await openTextOf(env, file);
     const text = await readFileText(source, CHAPTER_IMPORT_LIMIT);
     if (text === null) throw fileTooLongText(file.name);
     const time = env.now();
@@ -230,7 +240,7 @@ export async function importChapterFiles(env: BookImportEnv, files: readonly Imp
 export async function readImportFileText(env: BookImportEnv, files: readonly ImportFile[]): Promise<string> {
   let text = '';
   for (const file of files) {
-    const source = await openBookTextSource(env.fs, await textFileOf(env, file));
+    const source = await openTextOf(env, file);
     const own = await readFileText(source, TEXT_IMPORT_LIMIT - text.length);
     if (own === null) throw textTooLongText();
     text += own;

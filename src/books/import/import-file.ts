@@ -9,6 +9,12 @@ export interface ImportFile {
   name: string;
   /** The file's path in the app's file system. */
   path: string;
+  /**
+   * Set by the page on a UTF-8 copy it wrote itself in the temporary folder: the platform's encoder
+   * wrote every byte of it and none was NUL, so the worker takes it as UTF-8 without reading it
+   * through once more. Never set on a file the page did not make.
+   */
+  utf8Copy?: true;
 }
 
 /** A picked file that holds no text (NUL bytes, control codes: a picture or an archive renamed). */

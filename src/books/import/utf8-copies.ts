@@ -31,15 +31,22 @@ async function convertOne(target: ConvertTarget, file: ImportFile, charset: stri
   // The streaming decoder keeps the bytes of a character cut by a piece's end for the next piece.
   const decoder = new TextDecoder(charset);
   const encoder = new TextEncoder();
+  // A NUL the decoded text carries makes the copy no text; the worker's own check then says so.
+  let nul = false;
+  const append = async (text: string) => {
+    const bytes = encoder.encode(text);
+    if (!nul && bytes.includes(0)) nul = true;
+    await fs.appendFile(path, bytes);
+  };
   for (let offset = 0; offset < size; offset += CONVERT_PIECE) {
     const piece = await fs.readAt(file.path, offset, CONVERT_PIECE);
     if (piece.length === 0) break;
     const text = decoder.decode(piece, { stream: true });
-    if (text) await fs.appendFile(path, encoder.encode(text));
+    if (text) await append(text);
   }
   const rest = decoder.decode();
-  if (rest) await fs.appendFile(path, encoder.encode(rest));
-  return { name, path };
+  if (rest) await append(rest);
+  return nul ? { name, path } : { name, path, utf8Copy: true };
 }
 
 export async function convertToUtf8Copies(target: ConvertTarget, files: readonly ImportFile[]): Promise<ImportFile[]> {
