@@ -137,9 +137,6 @@ describe('inspiration notes', () => {
     await screenshot(page, 'material-transfer-paused');
 
     await setLinkType(page, 'wifi');
-    // The network monitor takes the new link type after its own short delay; the app's test handle
-    // does not show its status, so the test gives it a while.
-    await page.waitForTimeout(1500);
     await page.getByRole('button', { name: '全部启动' }).click();
     await expect.poll(progress, { timeout: 20_000 }).toBe(1);
     await page.locator('[data-transfer-row="wifi.txt"][data-finished="true"]').waitFor({ timeout: 10_000 });

@@ -94,9 +94,6 @@ describe('the transfer list', () => {
     for (const name of FILES) await expect.poll(() => row(page, name).getAttribute('data-run-state'), { timeout: 20_000 }).toBe('paused');
     await screenshot(page, 'material-transfers-paused');
     await setLinkType(page, 'wifi');
-    // The network monitor takes the new link type after its own short delay; the app's test handle
-    // does not show its status, so the test gives it a while.
-    await page.waitForTimeout(1500);
     await row(page, 'one.txt').getByRole('button', { name: '开始' }).click();
     await expect.poll(() => finishedNames(page), { timeout: 20_000 }).toEqual(['one.txt']);
     // Only the started row moved; the others wait for the author.
@@ -138,9 +135,6 @@ describe('the transfer list', () => {
   it('cancels a held-back download from its row after asking', async () => {
     const { page } = phone;
     await setLinkType(page, 'cellular');
-    // The network monitor takes the new link type after its own short delay; the app's test handle
-    // does not show its status, so the test gives it a while.
-    await page.waitForTimeout(1500);
     // Its file gone from the device, opening the material puts it on the download list.
     await page.evaluate(async () => {
       const app = (globalThis as WithApp).__app!;

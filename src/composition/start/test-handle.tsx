@@ -25,6 +25,8 @@ export function publishTestHandle({ app, lifecycle, later, shell, foundation }: 
     openAppLink: (link: string) => openAppLink(lifecycle, link),
     pushRoute: (route: string, data?: unknown) => void pushRoute(route, { data, skipIfOnTop: false }),
     books: () => shell.books,
+    // The link kind the network monitor last settled on ('wifi', 'mobile', …), as the transfers read it.
+    networkKind: () => foundation.network.currentStatus().then((status) => status.result),
     catalog: later.catalogServices,
     // Plots made as the plot pages make them, and the recording of their writes; loaded on the first call.
     plots: () => import('../../plots/plot-services').then((m) => m.plotProbe(shell.writer)),
