@@ -5,7 +5,7 @@ import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agreeToTerms, launchBrowser, PHONE, screenshot, watchPageErrors } from './harness';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { compose, createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, placeCaret, presetSettings, settle, shownText } from './editor-page-helpers';
+import { compose, compositionJudged, createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, placeCaret, presetSettings, shownText } from './editor-page-helpers';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
 
@@ -45,29 +45,28 @@ describe.each([
     await placeCaret(page, 0);
     for (const text of ['w', 'wo', '我']) {
       await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
-      await settle(page, 40);
-      expect(await editorText(page)).toBe(text);
-      expect((await shownText(page)).trim()).toBe(text);
+      await expect.poll(() => editorText(page)).toBe(text);
+      await expect.poll(async () => (await shownText(page)).trim()).toBe(text);
     }
     await cdp.send('Input.insertText', { text: '我' });
-    await settle(page);
-    expect(await editorText(page)).toBe('　　我');
-    expect(await editorSelection(page)).toEqual({ from: 3, to: 3 });
+    await compositionJudged(page);
+    await expect.poll(() => editorText(page)).toBe('　　我');
+    await expect.poll(() => editorSelection(page)).toEqual({ from: 3, to: 3 });
 
     await compose(cdp, ['ta', '他'], '他说');
-    await settle(page);
-    expect(await editorText(page)).toBe('　　我他说');
+    await compositionJudged(page);
+    await expect.poll(() => editorText(page)).toBe('　　我他说');
     await cdp.send('Input.insertText', { text: '：' });
-    await settle(page);
-    expect(await editorText(page)).toBe('　　我他说：“”');
-    expect(await editorSelection(page)).toEqual({ from: 7, to: 7 });
+    await compositionJudged(page);
+    await expect.poll(() => editorText(page)).toBe('　　我他说：“”');
+    await expect.poll(() => editorSelection(page)).toEqual({ from: 7, to: 7 });
     await compose(cdp, ['ni', 'nihao', '你好'], '你好');
-    await settle(page);
-    expect(await editorText(page)).toBe('　　我他说：“你好”');
+    await compositionJudged(page);
+    await expect.poll(() => editorText(page)).toBe('　　我他说：“你好”');
     await page.keyboard.press('Enter');
-    await settle(page);
+    // Enter inside the closed quotes steps the caret out of them and adds no line.
+    await expect.poll(() => editorSelection(page)).toEqual({ from: 10, to: 10 });
     expect(await editorText(page)).toBe('　　我他说：“你好”');
-    expect(await editorSelection(page)).toEqual({ from: 10, to: 10 });
     await screenshot(page, `editor-ime-${userAgent ? 'android' : 'desktop'}`);
     expect(errors).toEqual([]);
   });
@@ -77,10 +76,10 @@ describe.each([
     await placeCaret(page, 4);
     await cdp.send('Input.imeSetComposition', { text: 'xi', selectionStart: 2, selectionEnd: 2 });
     await cdp.send('Input.imeSetComposition', { text: '', selectionStart: 0, selectionEnd: 0 });
-    await settle(page);
+    await compositionJudged(page);
     expect(await editorText(page)).toBe('　　你好');
     await compose(cdp, ['（'], '');
-    await settle(page);
+    await compositionJudged(page);
     expect(await editorText(page)).toBe('　　你好');
   });
 
@@ -88,12 +87,12 @@ describe.each([
     await openEmpty('«粗»你好‼');
     await placeCaret(page, 3);
     await compose(cdp, ['a', '啊'], '啊');
-    await settle(page);
-    expect(await editorText(page)).toBe('«粗»啊你好‼');
+    await compositionJudged(page);
+    await expect.poll(() => editorText(page)).toBe('«粗»啊你好‼');
     await placeCaret(page, 6);
     await compose(cdp, ['ma', '吗'], '吗');
-    await settle(page);
-    expect(await editorText(page)).toMatch(/^«粗»啊你好吗?‼吗?$/);
+    await compositionJudged(page);
+    await expect.poll(() => editorText(page)).toMatch(/^«粗»啊你好吗?‼吗?$/);
     expect((await editorText(page)).replace(/[«»粗‼]/g, '')).toBe('啊你好吗');
   });
 
@@ -105,7 +104,7 @@ describe.each([
       view.dispatch({ selection: { anchor: 1, head: 6 } });
     });
     await compose(cdp, ['zhe', '这'], '这');
-    await settle(page);
+    await compositionJudged(page);
     const text = await editorText(page);
     // No head stays without its closing mark, and no closing mark without its head.
     expect((text.match(/«/g) ?? []).length).toBe((text.match(/‼/g) ?? []).length);
@@ -119,7 +118,7 @@ describe.each([
     await page.keyboard.press('Backspace');
     await cdp.send('Input.imeSetComposition', { text: 'n', selectionStart: 1, selectionEnd: 1 });
     await cdp.send('Input.insertText', { text: '呢' });
-    await settle(page);
-    expect(await editorText(page)).toBe('　　你好呢');
+    await compositionJudged(page);
+    await expect.poll(() => editorText(page)).toBe('　　你好呢');
   });
 });

@@ -124,6 +124,19 @@ export async function storedChapter(page: Page, chapterId: number): Promise<{ co
   return { content: content ?? '', wordCount: Number(rows[0]?.['wordCount']), inputCursor: Number(rows[0]?.['inputCursor']) };
 }
 
+/**
+ * Waits until the input method's last composition has been judged: the view no longer composes and
+ * its composition tracker (a view plugin) holds no composition open, so the typing rules have run
+ * on it and the next input is taken as input of its own.
+ */
+export async function compositionJudged(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { composing: boolean; compositionStarted: boolean; plugins: { value: unknown }[] } }).editorView;
+    const tracker = view.plugins.map((plugin) => plugin.value as { constructor: { typeName?: string }; before?: unknown } | null).find((value) => value?.constructor.typeName === 'CompositionTracker');
+    return !view.composing && !view.compositionStarted && tracker !== undefined && tracker.before === null;
+  });
+}
+
 /** Lets the editor's deferred steps (the end of a composition, the caret correction) run. */
 export function settle(page: Page, ms = 120): Promise<void> {
   return page.waitForTimeout(ms);
