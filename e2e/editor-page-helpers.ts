@@ -133,7 +133,7 @@ export async function compositionJudged(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { composing: boolean; compositionStarted: boolean; plugins: { value: unknown }[] } }).editorView;
     const tracker = view.plugins.map((plugin) => plugin.value as { constructor: { typeName?: string }; before?: unknown } | null).find((value) => value?.constructor.typeName === 'CompositionTracker');
-    return !view.composing && !view.compositionStarted && tracker !== undefined && tracker.before === null;
+    return !view.composing && !view.compositionStarted && tracker != null && tracker.before === null;
   });
 }
 
