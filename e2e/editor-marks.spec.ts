@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { screenshot, usePhonePage } from './harness';
-import { createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, placeCaret, settle, shownText } from './editor-page-helpers';
+import { createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, placeCaret, shownText } from './editor-page-helpers';
 
 const SEEDED = '«粗»你好‼，«角»张三‼说。\n\u200B第二行';
 const ROLE_START = SEEDED.indexOf('«角»');
@@ -48,9 +48,8 @@ describe('marks in the chapter body', () => {
     expect(await page.locator('[data-chapter-body] .cm-specialChar').count()).toBe(0);
     expect(await page.locator('[data-chapter-body] [data-style="粗"]').evaluate((el) => [el.textContent, getComputedStyle(el).fontWeight])).toEqual(['你好', '700']);
     await placeCaret(page, 4);
-    await settle(page, 50);
     // With the caret in the span its brackets show, as drawn glyphs.
-    expect(await page.locator('[data-chapter-body] [data-glyph]').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset['glyph']))).toEqual(expect.arrayContaining(['E701', 'E702']));
+    await expect.poll(() => page.locator('[data-chapter-body] [data-glyph]').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset['glyph']))).toEqual(expect.arrayContaining(['E701', 'E702']));
     expect(await shownText(page)).not.toMatch(/[\uE000-\uF8FF]/);
     await screenshot(page, 'editor-marks');
   });
@@ -89,9 +88,8 @@ describe('marks in the chapter body', () => {
     const page = phone.page;
     await placeCaret(page, 6);
     await page.keyboard.press('Backspace');
-    await settle(page);
-    expect((await editorText(page)).startsWith('你好，«角»张三‼')).toBe(true);
-    expect(await page.locator('[data-chapter-body] [data-style="粗"]').count()).toBe(0);
+    await expect.poll(async () => (await editorText(page)).startsWith('你好，«角»张三‼')).toBe(true);
+    await expect.poll(() => page.locator('[data-chapter-body] [data-style="粗"]').count()).toBe(0);
     expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });
 });
