@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { appReady, screenshot, usePhonePage } from './harness';
-import { createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret, settle, storedChapter } from './editor-page-helpers';
+import { createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret, storedChapter } from './editor-page-helpers';
 
 describe('typing just before the page unloads', () => {
   let bookId = 0;
@@ -17,7 +17,9 @@ describe('typing just before the page unloads', () => {
     await openChapterEditor(page, bookId, id);
     await placeCaret(page, 5);
     await page.keyboard.type('重新加载前写下的句子。');
-    await settle(page, 300);
+    await expect.poll(() => editorText(page)).toBe('　　开头。重新加载前写下的句子。');
+    // hold: the reload comes 0.3 s after the typing, well inside the save delay, as the test names it.
+    await page.waitForTimeout(300);
     await page.reload();
     await appReady(page, 20_000);
     await openChapterEditor(page, bookId, id);
@@ -33,7 +35,9 @@ describe('typing just before the page unloads', () => {
     await openChapterEditor(page, bookId, id);
     await placeCaret(page, 2);
     await page.keyboard.type('未存');
-    await settle(page, 300);
+    await expect.poll(() => editorText(page)).toBe('原文未存');
+    // hold: the reload comes 0.3 s after the typing, well inside the save delay.
+    await page.waitForTimeout(300);
     await page.reload();
     await appReady(page, 20_000);
     // The row moved on meanwhile (another device, a later save): the kept text was typed on an older one.
