@@ -6,7 +6,7 @@ import { countTextChars } from '../src/base/strip-text-marks';
 import { openCatalog, pushAppRoute } from './app-books';
 import type { Page } from 'playwright-core';
 import { appReady, baseUrl, screenshot, usePhonePage, watchPageErrors } from './harness';
-import { createChapter, editorSelection, editorText, leaveEditor, openAppWithBook, openChapterEditor, placeCaret, setAppSetting, settle, storedChapter } from './editor-page-helpers';
+import { createChapter, editorSelection, editorText, leaveEditor, openAppWithBook, openChapterEditor, placeCaret, setAppSetting, storedChapter } from './editor-page-helpers';
 
 describe('saving the chapter being written', () => {
   let bookId = 0;
@@ -40,10 +40,12 @@ describe('saving the chapter being written', () => {
     await openChapterEditor(page, bookId, id);
     await placeCaret(page, 4);
     await page.keyboard.type('中');
-    await settle(page, 1000);
+    // The window of the check: the second key comes 1 s after the first, inside the save delay, so
+    // the delay starts again; a save of the first key alone would be stored 1 s after the second.
+    await page.waitForTimeout(1000);
     await page.keyboard.type('间');
-    await settle(page, 1500);
-    // Less than 2 s after the last key nothing is stored yet.
+    // The window of the check: less than 2 s after the last key nothing is stored yet.
+    await page.waitForTimeout(1500);
     expect((await storedChapter(page, id)).content).toBe('«粗»甲乙‼丙');
     await expect.poll(async () => (await storedChapter(page, id)).content, { timeout: 3000 }).toBe('«粗»甲中间乙‼丙');
     const stored = await storedChapter(page, id);
