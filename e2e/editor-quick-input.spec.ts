@@ -4,8 +4,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery } from './app-books';
-import { screenshot, usePhonePage } from './harness';
-import { createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret, settle } from './editor-page-helpers';
+import { animationsSettled, screenshot, usePhonePage } from './harness';
+import { createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret } from './editor-page-helpers';
 
 describe('the quick-input bar of the writing page', () => {
   let page: Page;
@@ -50,8 +50,7 @@ describe('the quick-input bar of the writing page', () => {
 
     await placeCaret(page, 1);
     await page.locator('[data-editor-quick-input] [data-quick-input-entry="他们"]').click();
-    await settle(page);
-    expect(await editorText(page)).toBe('甲他们乙');
+    await expect.poll(() => editorText(page)).toBe('甲他们乙');
     await screenshot(page, 'editor-quick-input');
   });
 
@@ -63,7 +62,8 @@ describe('the quick-input bar of the writing page', () => {
     await expect.poll(stored).toBe('他们;二;三');
     await page.locator('[data-editor-quick-input]').getByRole('button', { name: '快捷输入管理' }).click();
     await page.waitForSelector('[data-page="quick_input_manage"]', { timeout: 20_000 });
-    await settle(page, 500);
+    // The manage page has slid in before the chips are measured.
+    await animationsSettled(page);
     const from = (await page.locator('[data-quick-input-chip="他们"]').boundingBox())!;
     const to = (await page.locator('[data-quick-input-chip="三"]').boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
