@@ -5,8 +5,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
-import { presetSettings, settle } from './editor-page-helpers';
-import { agreeToTerms, animationsSettled, appReady, baseUrl, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
+import { presetSettings } from './editor-page-helpers';
+import { agreeToTerms, animationsSettled, appReady, baseUrl, framesPainted, launchBrowser, phoneContext, screenshot, SMALL_PHONE, watchPageErrors } from './harness';
 
 
 const ADDRESS = `writepage${Date.now() % 1_000_000}@ex.com`;
@@ -59,7 +59,8 @@ async function openBookFromShelf(page: Page, name: string): Promise<void> {
   if (text === '开始码字') {
     const row = page.locator('[data-contents-page] [data-chapter-row]').first();
     await row.waitFor({ timeout: 20_000 });
-    await settle(page, 500);
+    // The catalog has slid in before its row is tapped.
+    await animationsSettled(page);
     await row.tap();
   }
   await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
@@ -164,7 +165,9 @@ describe('the writing page on a small phone', () => {
     expect(await inactiveTabContrast(page)).toBeGreaterThanOrEqual(4.5);
     await page.locator('[data-feature="日夜切换"]').tap();
     await expect.poll(() => themeId(page)).toBe('night');
-    await settle(page, 300);
+    // The colours have finished turning to night before the contrast is read.
+    await animationsSettled(page);
+    await framesPainted(page);
     expect(await inactiveTabContrast(page)).toBeGreaterThanOrEqual(4.5);
     await screenshot(page, 'write-page-night');
     await page.locator('[data-feature="日夜切换"]').tap();
