@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { animationsSettled, screenshot, usePhonePage } from './harness';
 import { pushAppRoute } from './app-books';
-import { createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret, settle, storedChapter } from './editor-page-helpers';
+import { createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret, storedChapter } from './editor-page-helpers';
 import { createRoles } from './role-helpers';
 
 const TEXT = '张三丰见张三说';
@@ -46,9 +46,8 @@ describe('element marks in an open chapter', () => {
     const page = phone.page;
     await placeCaret(page, MARKED.length);
     await page.keyboard.insertText('张三');
-    await settle(page);
-    expect(await editorText(page)).toBe(`${MARKED}«角»张三‼`);
-    expect(await marks().count()).toBe(3);
+    await expect.poll(() => editorText(page)).toBe(`${MARKED}«角»张三‼`);
+    await expect.poll(() => marks().count()).toBe(3);
     await page.waitForFunction(
       async ([id, expected]) => {
         const app = (globalThis as unknown as { __app: { writer: { current: { chapterDao: { chaptersWithNames(id: number): Promise<{ content: string } | null> } } } } }).__app;
