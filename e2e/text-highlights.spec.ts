@@ -3,7 +3,7 @@
 
 import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { compose, createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret, presetSettings, setAppSetting, settle, shownText } from './editor-page-helpers';
+import { compose, compositionJudged, createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret, presetSettings, setAppSetting, shownText } from './editor-page-helpers';
 import { screenshot, usePhonePage } from './harness';
 
 const dialogue = (page: import('playwright-core').Page) => page.locator('.cm-content .cm-text-highlight');
@@ -50,10 +50,10 @@ describe('dialogue and focus highlights', () => {
     await openChapterEditor(page, bookId, await createChapter(page, bookId, '他说“你好”。', '第三章'));
     await placeCaret(page, 4);
     await compose(cdp, ['ni', 'ni h', '你'], '你');
-    await settle(page);
-    expect(await editorText(page)).toBe('他说“你你好”。');
-    expect(await shownText(page)).toBe('他说“你你好”。');
-    expect(await dialogue(page).allInnerTexts()).toEqual(['你你好']);
+    await compositionJudged(page);
+    await expect.poll(() => editorText(page)).toBe('他说“你你好”。');
+    await expect.poll(() => shownText(page)).toBe('他说“你你好”。');
+    await expect.poll(() => dialogue(page).allInnerTexts()).toEqual(['你你好']);
     expect(errors).toEqual([]);
   });
 
