@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pushAppRoute } from './app-books';
-import { openChapterEditor, settle } from './editor-page-helpers';
+import { openChapterEditor } from './editor-page-helpers';
 import { animationsSettled, appReady, baseUrl, framesPainted, screenshot, usePhonePage } from './harness';
 import { createRoles } from './role-helpers';
 
@@ -112,7 +112,8 @@ describe('the check sheet', () => {
     await createRoles(page, made.book, [{ name: '香蕉王' }]);
     await openChapterEditor(page, made.book, made.role);
     await page.locator('[data-chapter-body] [data-role="香蕉王"]').waitFor({ timeout: 10_000 });
-    await settle(page);
+    // The writing page has slid in before its menu is opened.
+    await animationsSettled(page);
     await page.locator('[data-write-menu-button]').click();
     await page.locator('[data-write-menu-row="敏感词检测"]').click();
     const sheet = page.locator('[data-sensitive-check]');
