@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pushAppRoute } from './app-books';
 import { screenshot, usePhonePage } from './harness';
-import { editorText, openAppWithBook, placeCaret, settle } from './editor-page-helpers';
+import { editorText, openAppWithBook, placeCaret } from './editor-page-helpers';
 
 const DEFAULT_TOOLBAR = ['收起键盘', '码字设置', '一键排版', '快捷输入', '随机取名', '移动光标', '逗号', '句号', '冒号', '分号', '顿号', '感叹号', '问号', '省略号', '单引号', '双引号'];
 
@@ -63,8 +63,7 @@ describe('the keyboard toolbar and the chapter commands', () => {
 
     await placeCaret(page, 1);
     await button('逗号').click();
-    await settle(page);
-    expect(await editorText(page)).toBe('正，文1');
+    await expect.poll(() => editorText(page)).toBe('正，文1');
     await screenshot(page, 'workspace-keyboard-toolbar');
   });
 
