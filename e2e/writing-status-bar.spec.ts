@@ -4,7 +4,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, usePhonePage } from './harness';
-import { compose, createChapter, leaveEditor, openAppWithBook, openChapterEditor, placeCaret, settle } from './editor-page-helpers';
+import { compose, compositionJudged, createChapter, leaveEditor, openAppWithBook, openChapterEditor, placeCaret } from './editor-page-helpers';
 
 async function setBookAttr(page: Page, bookId: number, key: string, value: unknown): Promise<void> {
   await page.evaluate(
@@ -86,7 +86,7 @@ describe('the chapter status bar', () => {
     await openChapterEditor(page, bookId, id);
     await placeCaret(page, 2);
     await compose(cdp, ['ni', '你'], '你好');
-    await settle(page);
+    await compositionJudged(page);
     await page.locator('[data-writing-info]').waitFor();
     const first = await infoText(page);
     expect(first).toContain('码字：2字');
