@@ -4,7 +4,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agreeToTerms, animationsSettled, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
-import { createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, presetSettings, setAppSetting, settle, storedChapter } from './editor-page-helpers';
+import { createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, presetSettings, setAppSetting, storedChapter } from './editor-page-helpers';
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
 
@@ -44,7 +44,6 @@ async function longPressDrag(cdp: CDPSession, from: { x: number; y: number }, to
   // hold: the finger rests on the target before it lifts.
   await page.waitForTimeout(50);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await settle(page);
 }
 
 describe('the parts around the chapter text', () => {
@@ -123,13 +122,15 @@ describe('the parts around the chapter text', () => {
     await select(page, 1, 3);
     await longPressDrag(cdp, await pointAt(page, 2), await pointAt(page, 5), page);
     await expect.poll(() => editorText(page)).toBe('ADEBCF');
-    expect(await editorSelection(page)).toEqual({ from: 5, to: 5 });
-    expect(await page.locator('[data-drag-card]').count()).toBe(0);
+    await expect.poll(() => editorSelection(page)).toEqual({ from: 5, to: 5 });
+    await expect.poll(() => page.locator('[data-drag-card]').count()).toBe(0);
 
     // With DragSelection off the same gesture moves nothing.
     await setAppSetting(page, 'DragSelection', false);
     await select(page, 1, 3);
     await longPressDrag(cdp, await pointAt(page, 2), await pointAt(page, 5), page);
+    // The window of the check: a drag that ignored the setting would have moved the passage by now.
+    await page.waitForTimeout(120);
     expect(await editorText(page)).toBe('ADEBCF');
     await setAppSetting(page, 'DragSelection', true);
 
@@ -140,8 +141,8 @@ describe('the parts around the chapter text', () => {
     // From inside ab to past the span's ‼: the whole span goes along.
     await select(page, marked.indexOf('b'), marked.indexOf('d'));
     await longPressDrag(cdp, await pointAt(page, marked.indexOf('c')), await pointAt(page, marked.length - 1), page);
+    await expect.poll(() => editorText(page)).toBe('d\nxy«粗»ab‼cz');
     const moved = await editorText(page);
-    expect(moved).toBe('d\nxy«粗»ab‼cz');
     expect(moved.match(/«[^»]+»[^‼«]+‼/g)).toEqual(['«粗»ab‼']);
     expect(moved.replace(/«[^»]+»[^‼«]+‼/g, '')).not.toMatch(/[«»‼]/);
   });
