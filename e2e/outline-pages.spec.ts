@@ -115,6 +115,7 @@ async function longPressDrag(page: Page, from: Point, to: Point): Promise<void> 
   // more and rests again before it lifts.
   await page.waitForTimeout(250);
   await touch(cdp, 'touchMove', [to]);
+  // hold: the second rest before the finger lifts.
   await page.waitForTimeout(100);
   await touch(cdp, 'touchEnd', []);
   await mapSettled(page);
