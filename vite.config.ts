@@ -53,8 +53,8 @@ const offlineStart = VitePWA({
   workbox: {
     // The writing aids' name list and default sensitive-word list are text assets the app reads.
     globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp,ico,woff2,ttf,webmanifest,csv}', 'assets/sensitive/sensitive'],
-    // The gallery and the benchmark's floor page are not the app.
-    globIgnores: ['gallery.html', 'assets/gallery-*', 'bench/**', 'assets/floor-*', 'sw-takeover.js', 'assets/lxgwwenkai-*.woff2'],
+    // The gallery and the benchmark's floor pages are not the app.
+    globIgnores: ['gallery.html', 'assets/gallery-*', 'bench/**', 'assets/floor-*', 'assets/shelf-floor-*', 'sw-takeover.js', 'assets/lxgwwenkai-*.woff2'],
     // The app font comes in some hundred pieces by character range, of which a page needs a few: they
     // are kept as they are first used instead of all being fetched at install.
     runtimeCaching: [{ urlPattern: /\/assets\/lxgwwenkai-[^/]+\.woff2$/, handler: 'CacheFirst', options: { cacheName: 'app-font' } }],
@@ -104,7 +104,7 @@ function notLoadedYet(_file: string, deps: string[], { hostId }: { hostId: strin
   return deps.filter((dep) => !loaded.has(dep));
 }
 
-// The kit gallery (gallery.html) and the benchmark's floor page are pages for development, the
+// The kit gallery (gallery.html) and the benchmark's floor pages are pages for development, the
 // browser tests and the benchmarks; production builds leave them out.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), offlineStart, chunkImportsOfBundle],
@@ -132,6 +132,7 @@ export default defineConfig(({ mode }) => ({
           : {
               gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)),
               floor: fileURLToPath(new URL('./bench/first-screen/floor.html', import.meta.url)),
+              'shelf-floor': fileURLToPath(new URL('./bench/first-screen/shelf-floor.html', import.meta.url)),
             }),
       },
     },

@@ -1,9 +1,12 @@
 // The first screen: the app opened on its shelf in headless Chromium at the phone viewport, timed
 // from the start of the navigation until the shelf shows (the empty shelf's card, or the first
-// book of 100), beside the floor page of the same build and server: a worker that opens the writer
-// database with the same SQLite build on OPFS and reads the shelf's rows, the least work that can
-// show a shelf. Both are timed inside the page, the same way. Also: the script the page decodes
-// before its first screen, against its budget, and what page and worker fetch, compressed.
+// book of 100), beside two floor pages of the same build and server. The floor, the same work done
+// plainly: a worker that opens the user database and the account's writer database with the same
+// SQLite build on OPFS and reads the account row and the shelf's groups, books and word counts, and
+// a page that draws what the layout's first frame shows. The old floor beside it, the least work
+// that can show a shelf at all: the writer database and the book query alone. All are timed inside
+// the page, the same way. Also: the script the page decodes before its first screen, against its
+// budget, and what page and worker fetch, compressed.
 // Needs the app built with its test pages (`npx vite build --mode e2e`) and Chromium.
 
 import { existsSync, readFileSync } from 'node:fs';
@@ -19,7 +22,8 @@ const BUDGET_MS = 1000;
 const ROUNDS = 15;
 /** The first screen should cost at most this many times its floor. */
 const GOAL = 1.25;
-const FLOOR_PAGE = 'bench/first-screen/floor.html';
+const FLOOR_PAGE = 'bench/first-screen/shelf-floor.html';
+const OLD_FLOOR_PAGE = 'bench/first-screen/floor.html';
 
 function chromiumPath(): string | null {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -67,25 +71,28 @@ async function timeShown(page: Page, url: string, selector: string): Promise<num
   return shown;
 }
 
-/** Times the app and the floor in alternating rounds and prints them with their ratio. */
-async function firstScreenBesideFloor(page: Page, base: string, name: string, appSelector: string, floorSelector: string, mark: string): Promise<void> {
-  const floorUrl = new URL(`${FLOOR_PAGE}?mark=${mark}`, base).href;
-  const app: number[] = [];
-  const floor: number[] = [];
+/** Times the app and its floors in rounds of turns and prints them with their ratios. */
+async function firstScreenBesideFloor(page: Page, base: string, name: string, selector: string, mark: string): Promise<void> {
+  const pages = [
+    { url: base, times: [] as number[] },
+    { url: new URL(FLOOR_PAGE, base).href, times: [] as number[] },
+    { url: new URL(`${OLD_FLOOR_PAGE}?mark=${mark}`, base).href, times: [] as number[] },
+  ];
   // One warm-up round each: the browser's caches hold the scripts and the compiled wasm after it.
-  await timeShown(page, floorUrl, floorSelector);
-  await timeShown(page, base, appSelector);
+  for (const { url } of pages) await timeShown(page, url, selector);
   for (let round = 0; round < ROUNDS; round++) {
-    if (round % 2 === 0) {
-      floor.push(await timeShown(page, floorUrl, floorSelector));
-      app.push(await timeShown(page, base, appSelector));
-    } else {
-      app.push(await timeShown(page, base, appSelector));
-      floor.push(await timeShown(page, floorUrl, floorSelector));
+    // Which goes first turns round, so that none always runs on another's warm caches.
+    for (let turn = 0; turn < pages.length; turn++) {
+      const next = pages[(round + turn) % pages.length]!;
+      next.times.push(await timeShown(page, next.url, selector));
     }
   }
+  const [app, floor, oldFloor] = pages.map(({ times }) => times) as [number[], number[], number[]];
   const figure = record(name, app);
-  beside(figure, record('floor: worker, SQLite on OPFS, the shelf rows', floor, undefined, '  '), GOAL);
+  const floorResult = record('floor: SQLite on OPFS, both files, account and shelf rows', floor, undefined, '  ');
+  const oldFloorResult = record('floor: worker, SQLite on OPFS, the shelf rows', oldFloor, undefined, '  ');
+  beside(figure, floorResult, GOAL);
+  beside(figure, oldFloorResult);
   against(figure, BUDGET_MS);
 }
 
@@ -162,10 +169,11 @@ export default async function run(): Promise<void> {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     await firstScreenScripts(page, server.url);
+    await firstScreenBesideFloor(page, server.url, 'first screen, empty shelf', '[data-empty-shelf]', 'data-book-card');
+
+    // The books are written through the app's own connection, once its page database is open.
+    await timeShown(page, server.url, '[data-empty-shelf]');
     await page.waitForFunction(() => (globalThis as { __app?: { writer?: { current?: unknown } } }).__app?.writer?.current);
-
-    await firstScreenBesideFloor(page, server.url, 'first screen, empty shelf', '[data-empty-shelf]', '[data-empty-shelf]', 'data-book-card');
-
     await seedShelf(page);
     for (const [mode, mark] of [
       ['card', 'data-book-card'],
@@ -174,7 +182,7 @@ export default async function run(): Promise<void> {
     ] as const) {
       await page.evaluate((m) => localStorage.setItem('talmeri:BookDisplay', JSON.stringify({ k: 'string', v: m })), mode);
       const selector = `[${mark}="第1本测试书"]`;
-      await firstScreenBesideFloor(page, server.url, `first screen, ${BOOKS} books, ${mode}`, selector, selector, mark);
+      await firstScreenBesideFloor(page, server.url, `first screen, ${BOOKS} books, ${mode}`, selector, mark);
     }
   } catch (error) {
     throw notMeasured(`first screen`, error);

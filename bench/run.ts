@@ -76,8 +76,12 @@ for (const file of files.filter((name) => !unbuilt || !pageBenches.includes(name
 const comparisons = allComparisons();
 if (comparisons.length > 0) {
   console.log('\n# each figure beside its floor (medians)');
+  // A figure beside more than one floor names each floor after its ratio.
+  const floorsOf = new Map<unknown, number>();
+  for (const { figure } of comparisons) floorsOf.set(figure, (floorsOf.get(figure) ?? 0) + 1);
   for (const { figure, floor, ratio } of comparisons) {
-    console.log(`${figure.name.padEnd(60)} ${figure.medianMs.toFixed(2).padStart(9)} ms  floor ${floor.medianMs.toFixed(2).padStart(9)} ms  ${ratio.toFixed(2).padStart(6)} ×`);
+    const which = (floorsOf.get(figure) ?? 0) > 1 ? `   (${floor.name})` : '';
+    console.log(`${figure.name.padEnd(60)} ${figure.medianMs.toFixed(2).padStart(9)} ms  floor ${floor.medianMs.toFixed(2).padStart(9)} ms  ${ratio.toFixed(2).padStart(6)} ×${which}`);
   }
 }
 const compared = new Set(comparisons.flatMap(({ figure, floor }) => [figure, floor]));
