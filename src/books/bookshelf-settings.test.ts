@@ -8,6 +8,7 @@ import {
   readBookDisplay,
   readCardSingleScroll,
   readGridOpLocation,
+  storedBookDisplay,
   writeBookDisplay,
   writeCardSingleScroll,
   writeChaptersLocate,
@@ -33,6 +34,17 @@ describe('display settings', () => {
     expect(readBookDisplay()).toBe('card');
     expect([readGridOpLocation(), readCardSingleScroll()]).toEqual([1, true]);
     expect(settingsStore().containsKey('GridOpLocation') || settingsStore().containsKey('DisplayCardSingleScroll')).toBe(false);
+  });
+
+  it.each([
+    [null, null],
+    ['shelf', null],
+    ['list', 'list'],
+    ['grid', 'grid'],
+  ])('answers the layout stored as %s as %s before the first screen, writing nothing', async (stored, answer) => {
+    if (stored !== null) await settingsStore().setString('BookDisplay', stored);
+    expect(storedBookDisplay()).toBe(answer);
+    expect(settingsStore().getStringOrNull('BookDisplay')).toBe(stored);
   });
 
   it('cycles the title card → list → grid → card', () => {

@@ -42,10 +42,15 @@ export function storeSetting(key: string, write: () => Promise<void>): void {
   })();
 }
 
+/** The stored mode as it is, none when missing or unknown; nothing is repaired or written. */
+export function storedBookDisplay(): BookDisplayMode | null {
+  const text = store().getStringOrNull(BOOK_DISPLAY);
+  return BOOK_DISPLAY_MODES.find((m) => m === text) ?? null;
+}
+
 /** The stored mode; a missing or unknown value is repaired to card. */
 export function readBookDisplay(): BookDisplayMode {
-  const text = store().getStringOrNull(BOOK_DISPLAY);
-  const mode = BOOK_DISPLAY_MODES.find((m) => m === text);
+  const mode = storedBookDisplay();
   if (mode) return mode;
   storeSetting(BOOK_DISPLAY, () => store().setString(BOOK_DISPLAY, 'card'));
   return 'card';

@@ -69,6 +69,15 @@ export interface LayoutProps {
 // update in a transition would hold the whole shelf back until the chunk came.
 const virtualLists = laterModule(() => import('./shelf-virtual-lists'));
 
+/**
+ * Starts loading the code the stored layout draws its first rows with, so that it is there when
+ * the rows are: the grid's and the list's virtualised list. The start calls it as soon as the
+ * settings are read, while the database thread still loads; the card layout needs nothing more.
+ */
+export function preloadShelfLayout(mode: BookDisplayMode | null): void {
+  if (mode === 'grid' || mode === 'list') void virtualLists.load();
+}
+
 function GridRows<T>(props: RowsProps<T>) {
   const lists = useLaterModule(virtualLists);
   if (!lists) return <div style={{ flex: 1 }} />;

@@ -32,6 +32,8 @@ import { appNavigation } from '../../app/navigation/navigation';
 import { openRoute, popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
 import { setBiometricsCheck, canUseBiometrics, setSignedInCheck } from '../../app/navigation/open-pages';
 import { shelfAhead } from '../../books/shelf-first-read';
+import { preloadShelfLayout } from '../../books/shelf-layouts';
+import { storedBookDisplay } from '../../books/bookshelf-settings';
 import { appBookServices } from '../../books/install-bookshelf';
 import { firstShelfReads } from '../../data/dao/shelf-rows';
 import { setErrorKinds } from '../../app/page/error-kinds';
@@ -297,6 +299,8 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
     // The app object starts following the page only after the entry point's current step.
     setTimeout(() => followPageLifecycle(lifecycle, documentPageEvents()), 0);
     const foundation = await loadSettingsAndDirs(platform);
+    // The mode as stored, not repaired: nothing may be written before the author has agreed.
+    preloadShelfLayout(storedBookDisplay());
     // The browser's file picker serves the pickers of every page, from its first use on.
     let picker: Promise<HtmlFilePicker> | null = null;
     const filePicker = () =>
