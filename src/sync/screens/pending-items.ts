@@ -83,7 +83,11 @@ export async function queryPendingItems(reader: PendingUploadReader): Promise<Pe
   const list: PendingUploadItem[] = [];
   let writingData: PendingUploadItem | null = null;
   let top = 0;
-  for (const { type } of await reader.pendingChangeCounts()) {
+  const counts = await reader.pendingChangeCounts();
+  // The entries of every listed type are asked for at once; the worker answers them in turn while
+  // the first answers are already on their way.
+  const reads = await Promise.all(counts.map(({ type }) => (SUMMARY[type] || !PLACEHOLDERS[type] ? null : reader.pendingItems(type))));
+  for (const [index, { type }] of counts.entries()) {
     const summary = SUMMARY[type];
     if (summary) {
       const item: PendingUploadItem = { id: 0, name: summary[0], detail: summary[1], kind: 'summary', conflict: 0 };
@@ -92,8 +96,8 @@ export async function queryPendingItems(reader: PendingUploadReader): Promise<Pe
       else list.push(item);
       continue;
     }
-    if (!PLACEHOLDERS[type]) continue;
-    const rows = await reader.pendingItems(type);
+    const rows = reads[index];
+    if (!rows) continue;
     if (rows.length === 0) {
       list.push(placeholder(type));
       continue;

@@ -2,7 +2,7 @@
 // upload. While it is open the floating island steps aside for the one in its title bar.
 
 import { ChevronRight, CircleCheck, CircleHelp } from 'lucide-react';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
@@ -124,6 +124,38 @@ function PendingRow({ item }: { item: PendingUploadItem }) {
   );
 }
 
+/** Rows of the first frame: more than a phone's screen holds. */
+const FIRST_ROWS = 40;
+/** Rows added in each frame after it, each batch a few milliseconds of work. */
+const ROWS_PER_FRAME = 200;
+
+/**
+ * The pending rows, the first screenful in the first frame and the rest batch by batch in the
+ * frames after it, so that a long list does not hold its top back. A new list keeps as many rows
+ * drawn as the one before it had.
+ */
+export function PendingRows({ items }: { items: readonly PendingUploadItem[] }) {
+  const [drawn, setDrawn] = useState({ items, count: Math.min(items.length, FIRST_ROWS) });
+  let count = drawn.count;
+  if (drawn.items !== items) {
+    count = Math.min(items.length, Math.max(drawn.count, FIRST_ROWS));
+    setDrawn({ items, count });
+  }
+  useEffect(() => {
+    if (count >= items.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that shows what is drawn, not before it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn((now) => (now.items === items ? { items, count: Math.min(items.length, now.count + ROWS_PER_FRAME) } : now)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [items, count]);
+  return items.slice(0, count).map((item, index) => <PendingRow key={`${item.kind}:${item.id}:${index}`} item={item} />);
+}
+
 export function SyncSpacePage({ sources }: { sources?: SyncSpaceSources } = {}) {
   const islands = useSyncIslandHolder();
   const writer = useWriterHost();
@@ -155,7 +187,7 @@ export function SyncSpacePage({ sources }: { sources?: SyncSpaceSources } = {}) 
     pending === null ? null : pending.length === 0 ? (
       <div className={styles.emptyList}>{EMPTY_LIST_TEXT}</div>
     ) : (
-      pending.map((item, index) => <PendingRow key={`${item.kind}:${item.id}:${index}`} item={item} />)
+      <PendingRows items={pending} />
     );
 
   return (

@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PendingUploadItem } from './pending-items';
+import { PendingRows } from './sync-space-page';
+
+afterEach(cleanup);
+
+const items = (count: number, prefix = '章'): PendingUploadItem[] =>
+  Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `${prefix}${i + 1}`, detail: '章节', kind: 'chapter', conflict: i === 0 ? 1 : 0 }));
+
+const names = (container: HTMLElement) => [...container.querySelectorAll('[data-pending-item]')].map((row) => row.firstElementChild?.textContent);
+
+/** Lets the frames pass until the list stops growing. */
+async function settle(container: HTMLElement): Promise<void> {
+  for (let before = -1; before !== names(container).length; ) {
+    before = names(container).length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+  }
+}
+
+describe('the pending rows of the sync space', () => {
+  it('draws a screenful first, then every row in the list order', async () => {
+    const list = items(450);
+    const { container } = render(<PendingRows items={list} />);
+    expect(names(container)).toEqual(list.slice(0, 40).map((item) => item.name));
+    await settle(container);
+    expect(names(container)).toEqual(list.map((item) => item.name));
+    expect(container.querySelector('button[data-pending-item="1"]')?.textContent).toContain('点击：章节多端冲突');
+  });
+
+  it.each([
+    ['keeps the rows drawn when a new list comes', 450, 450],
+    ['draws no more than a shorter new list holds', 30, 30],
+  ])('%s', async (_case, next, shown) => {
+    const { container, rerender } = render(<PendingRows items={items(450)} />);
+    await settle(container);
+    const list = items(next, '新');
+    rerender(<PendingRows items={list} />);
+    expect(names(container)).toEqual(list.slice(0, shown).map((item) => item.name));
+    await settle(container);
+    expect(names(container)).toEqual(list.map((item) => item.name));
+  });
+});
