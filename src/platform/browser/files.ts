@@ -22,6 +22,14 @@ interface MovableHandle {
   createSyncAccessHandle?(): Promise<SyncAccessHandle>;
 }
 
+/**
+ * Up to this size a whole file is written through a writable stream where the browser has them: the
+ * browser's storage process writes it off this thread, so many small files written side by side
+ * overlap, where a sync handle's calls (quota, truncate, write, close) hold the thread one after
+ * another. Bigger files go through the sync handle, which writes them without a copy.
+ */
+const STREAMED_UP_TO = 256 * 1024;
+
 /** Past this many cached folders the cache starts again. */
 const FOLDER_CACHE_LIMIT = 20_000;
 
@@ -230,6 +238,10 @@ export class OpfsAppFs implements AppFs {
       try {
         await this.cached(async (fresh) => {
           const handle = await this.fileHandle(path, true, fresh);
+          if (bytes.length <= STREAMED_UP_TO && typeof handle.createWritable === 'function') {
+            await writeAndClose(await handle.createWritable(), bytes as Uint8Array<ArrayBuffer>);
+            return;
+          }
           const done = await this.withSync(handle, path, (sync) => {
             sync.truncate(0);
             sync.write(bytes, { at: 0 });
