@@ -2,9 +2,11 @@
 // through the login page on the local server (checkout, packing in the worker, PUT, signed commit;
 // budget 10 s from the start of the run until the server holds the package), beside the same done
 // plainly: the book's rows read in the page in one statement a table and gzipped as JSON, plus one
-// PUT of a file of the package's size to the local store (which stays as a second floor). The book is written through the page's sync
-// service first while the page is offline, which is not timed; the run starts once it is back online
-// and connected. The upload's peak memory (the page's and its workers', through the DevTools
+// PUT of a file of the package's size to the local store (which stays as a second floor). The
+// package is not compressed, so a second plain floor writes the rows' JSON to one file of the
+// page's private file system instead of gzipping it, plus the same PUT. The book is written
+// through the page's sync service first while the page is offline, which is not timed; the run
+// starts once it is back online and connected. The upload's peak memory (the page's and its workers', through the DevTools
 // protocol) is printed beside the book's stored size in the page's database, from an upload of its
 // own after the timed ones. Needs the app built (`npx vite build --mode e2e`) and Chromium.
 
@@ -32,6 +34,7 @@ export default async function run(): Promise<void> {
     const url = app.server.url;
     const uploads: number[] = [];
     const packs: number[] = [];
+    const written: number[] = [];
     const sizes: number[] = [];
     /** One first upload from a new page of a new account; with `sampled`, its memory is sampled rather than its time counted. */
     const uploadRound = async (round: number, sampled: boolean): Promise<void> => {
@@ -107,6 +110,24 @@ export default async function run(): Promise<void> {
           return performance.now() - started;
         }),
       );
+      // The same without the gzip, which the package does not have: the rows read in one statement
+      // a table, their JSON written to one file of the page's private file system.
+      written.push(
+        await page.evaluate(async () => {
+          const started = performance.now();
+          const connection = (globalThis as unknown as Probe).__app.writer.current.connection;
+          const rows: Record<string, unknown[]> = {};
+          for (const table of ['document', 'book', 'book_volume', 'book_chapter']) rows[table] = await connection.query(`SELECT * FROM \`${table}\``);
+          const root = await navigator.storage.getDirectory();
+          const file = await root.getFileHandle('bench-floor-package', { create: true });
+          const writable = await file.createWritable();
+          await writable.write(new TextEncoder().encode(JSON.stringify(rows)));
+          await writable.close();
+          const took = performance.now() - started;
+          await root.removeEntry('bench-floor-package');
+          return took;
+        }),
+      );
       await context.close();
     };
     let peak: MemoryPeak | null = null;
@@ -129,6 +150,10 @@ export default async function run(): Promise<void> {
     // The plain floor: each round's read and pack in the page, plus a PUT of the package's size.
     const plain = packs.map((ms, i) => ms + puts[i % puts.length]!);
     beside(figure, record('floor: the rows read and packed plainly in the page, plus one PUT of the package size', plain, undefined, '  '), 2);
+    // The package is not compressed: the floor of the same work reads the rows, writes them to one
+    // file as a package is written, and puts a file of its size.
+    const unpacked = written.map((ms, i) => ms + puts[i % puts.length]!);
+    beside(figure, record('floor: the rows read and written uncompressed to one file in the page, plus one PUT of the package size', unpacked, undefined, '  '), 2);
     beside(figure, record('floor: one PUT of a file of the package size to the local store', puts, undefined, '  '));
     against(figure, 10_000);
 

@@ -1,8 +1,8 @@
 // The app's file system in the browser: the origin-private file system. Inside a worker, positioned
-// reads and writes go through sync access handles; on the page they use writable streams. Changes
-// to one path run one at a time, because two open writable streams on one file lose each other's
-// writes. Folders the author picked elsewhere are mounted at "/picked/<key>" (folder-mounts.ts),
-// which loads only once such a path is used.
+// reads and writes go through sync access handles; on the page they use writable streams, as does
+// a whole small file written anywhere. Changes to one path run one at a time, because two open
+// writable streams on one file lose each other's writes. Folders the author picked elsewhere are
+// mounted at "/picked/<key>" (folder-mounts.ts), which loads only once such a path is used.
 
 import { FsError, type AppFs, type FileData, type FileStat } from '../files';
 import { STORAGE_IO_TEXT } from '../storage-texts';
