@@ -6,36 +6,37 @@ import type { WriteAsset } from '../data/entities/write-asset';
 import type { BatchAction } from '../ui/lists/selection';
 import { showToast } from '../ui/toast';
 import { askRename, confirmRecycle, nameWithoutLastExtension } from './material-dialogs';
-import { materialOperations } from './material-env';
+import { materialOperations, type MaterialEnvParts } from './material-env';
 import { showMaterialInfo } from './material-info-sheet';
 import { showMoveDialog } from './material-move-dialog';
 import { displayName, safeBoxRootRow, type AssetPathRow } from './material-records';
 import { openMaterialSafeBoxOrFalse } from './safe-box';
 
 /** "移入保险箱" of the details sheet: the box's password first, then the move dialog inside the box. */
-export function moveIntoSafeBox(vm: ViewModel): (record: WriteAsset) => Promise<boolean> {
-  return async (record) => (await openMaterialSafeBoxOrFalse(vm)) && showMoveDialog(vm, [record], safeBoxRootRow());
+export function moveIntoSafeBox(vm: ViewModel, parts: MaterialEnvParts): (record: WriteAsset) => Promise<boolean> {
+  return async (record) => (await openMaterialSafeBoxOrFalse(vm)) && showMoveDialog(vm, parts, [record], safeBoxRootRow());
 }
 
 /** Runs one action on the chosen rows; true when it is done and the selection mode should end. */
-export async function runMaterialBatch(vm: ViewModel, action: BatchAction, rows: readonly WriteAsset[], moveStart: AssetPathRow): Promise<boolean> {
+export async function runMaterialBatch(vm: ViewModel, parts: MaterialEnvParts, action: BatchAction, rows: readonly WriteAsset[], moveStart: AssetPathRow): Promise<boolean> {
   if (rows.length === 0) return false;
+  const operations = () => materialOperations(parts);
   if (action === 'move') {
-    if (!(await showMoveDialog(vm, rows, moveStart))) return false;
+    if (!(await showMoveDialog(vm, parts, rows, moveStart))) return false;
     void showToast('移动成功');
     return true;
   }
   if (action === 'recycle') {
-    if (!(await confirmRecycle(vm, rows.map((r) => r.id), materialOperations))) return false;
+    if (!(await confirmRecycle(vm, rows.map((r) => r.id), operations))) return false;
     void showToast('回收成功');
     return true;
   }
   if (action === 'rename') {
     const row = rows[0]!;
-    if (!(await askRename(vm, row.id, nameWithoutLastExtension(displayName(row)), materialOperations))) return false;
+    if (!(await askRename(vm, row.id, nameWithoutLastExtension(displayName(row)), operations))) return false;
     void showToast('重命名成功');
     return true;
   }
-  await showMaterialInfo(vm, rows[0]!, moveIntoSafeBox(vm));
+  await showMaterialInfo(vm, rows[0]!, moveIntoSafeBox(vm, parts));
   return true;
 }

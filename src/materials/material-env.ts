@@ -1,12 +1,12 @@
 // What the material screens need from the app: the file system, the directories, the network, the
-// transfer queue and the current writer database with its material folder. The root view hands the
-// first four to every material view (material-parts-context.tsx).
+// transfer queue and the page's writer database host, whose current database holds the materials and
+// names their folder. The root view hands these parts to every material view (material-parts-context.tsx).
 
 import type { NetworkMonitor } from '../app/network-monitor';
 import { materialFolder, type AppDirectories } from '../app/directories';
 import type { AssetDao } from '../data/dao/asset-dao';
 import type { MaterialTransfers } from '../sync/transport/material-transfer-service';
-import { writerDatabaseHost } from '../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host-slot';
 import type { AppFs } from '../platform/files';
 import { syncManager } from '../sync/transport/sync-manager';
 import { FileStore } from './file-store';
@@ -21,24 +21,28 @@ export interface MaterialEnvParts {
   materialTransfers(): Promise<MaterialTransfers>;
   /** What importing a material as a book runs with: the shelf's import, none where it is not bound. */
   bookImportUi(): BookImportUi | null;
+  /** The page's writer database host, read at each use. */
+  writer: CurrentWriterHost;
 }
 
-export function currentAssetDao(): AssetDao {
-  const db = writerDatabaseHost().current;
+type WriterPart = Pick<MaterialEnvParts, 'writer'>;
+
+export function currentAssetDao({ writer }: WriterPart): AssetDao {
+  const db = hostOrInvalid(writer()).current;
   if (!db?.isOpen) throw new Error('创作数据库未打开');
   return db.assetDao;
 }
 
-export function currentUid(): number {
-  const db = writerDatabaseHost().current;
+export function currentUid({ writer }: WriterPart): number {
+  const db = hostOrInvalid(writer()).current;
   if (!db) throw new Error('创作数据库未打开');
   return db.uid;
 }
 
-export function materialStore({ fs, dirs }: Pick<MaterialEnvParts, 'fs' | 'dirs'>): FileStore {
-  return new FileStore(fs, materialFolder(currentUid(), dirs));
+export function materialStore(parts: Pick<MaterialEnvParts, 'fs' | 'dirs' | 'writer'>): FileStore {
+  return new FileStore(parts.fs, materialFolder(currentUid(parts), parts.dirs));
 }
 
-export function materialOperations(): MaterialOperations {
-  return new MaterialOperations(syncManager(), currentAssetDao());
+export function materialOperations(parts: WriterPart): MaterialOperations {
+  return new MaterialOperations(syncManager(), currentAssetDao(parts));
 }

@@ -38,7 +38,7 @@ function InfoContent({ sheet }: { sheet: MaterialInfoSheet }) {
   useEffect(() => {
     let live = true;
     const load = async () => {
-      const dao = currentAssetDao();
+      const dao = currentAssetDao(parts);
       const found = folder ? await dao.folderById(sheet.record.id) : await dao.assetRecordById(sheet.record.id);
       if (!live) return;
       if (!found) {
@@ -71,8 +71,8 @@ function InfoContent({ sheet }: { sheet: MaterialInfoSheet }) {
   const actions: { label: string; run: () => void }[] = [];
   if (!folder && !note) actions.push({ label: '打开', run: () => handle.closeSheetWithResult(undefined, () => void openMaterial(record)) });
   if (!folder && !note) actions.push({ label: '另存为', run: () => void import('./material-viewer').then((viewer) => viewer.saveMaterialAs(vm, parts, record)) });
-  actions.push({ label: '重命名', run: () => void askRename(vm, record.id, record.name, materialOperations) });
-  actions.push({ label: '回收', run: () => void confirmRecycle(vm, [record.id], materialOperations) });
+  actions.push({ label: '重命名', run: () => void askRename(vm, record.id, record.name, () => materialOperations(parts)) });
+  actions.push({ label: '回收', run: () => void confirmRecycle(vm, [record.id], () => materialOperations(parts)) });
   const fact = (label: string, value: string | null) => (
     <div style={{ flex: 1, fontSize: 13, minWidth: 0 }}>
       <span style={{ opacity: 0.6 }}>{label}</span>

@@ -44,7 +44,7 @@ export class MaterialLibraryPageState extends BasePage<MaterialListModel> {
   }
 
   override createVM(): MaterialListModel {
-    return new MaterialListModel({ openGuard: (model, folder) => checkSafeBoxAccess(model, model.currentFolder, folder), followsAccount: true, transferQueue: () => transferQueueOf(this.parts) });
+    return new MaterialListModel(this.parts, { openGuard: (model, folder) => checkSafeBoxAccess(model, model.currentFolder, folder), followsAccount: true, transferQueue: () => transferQueueOf(this.parts) });
   }
 }
 
@@ -66,7 +66,7 @@ const UPLOADS: Record<number, { kind: PickKind; multiple: boolean; camera?: bool
 
 function onNewMaterial(vm: MaterialListModel, parts: MaterialEnvParts, index: number): void {
   if (index === 0) {
-    void askFolderName(vm, () => vm.currentFolder.self, materialOperations);
+    void askFolderName(vm, () => vm.currentFolder.self, () => materialOperations(parts));
     return;
   }
   if (index === 1) {
@@ -267,7 +267,7 @@ export function MaterialLibraryTab() {
   };
   const chosen = () => vm.rows.filter((r) => selection.isSelected(r.id));
   const onBatch = async (action: BatchAction) => {
-    if (await runMaterialBatch(vm, action, chosen(), materialLibraryRoot)) selection.leave();
+    if (await runMaterialBatch(vm, parts, action, chosen(), materialLibraryRoot)) selection.leave();
   };
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [refresh] = useState(() => new RefreshController());

@@ -102,7 +102,10 @@ export class MaterialListModel extends ViewModel {
   private unwatchQueue: (() => void) | null = null;
   private closed = false;
 
-  constructor(private readonly options: MaterialListOptions = {}) {
+  constructor(
+    private readonly parts: Pick<MaterialEnvParts, 'writer'>,
+    private readonly options: MaterialListOptions = {},
+  ) {
     super({ wantsNetwork: false });
     this.currentFolder = options.startFolder ?? materialLibraryRoot;
     this.fixedMimePattern = options.mimetypePattern;
@@ -150,7 +153,7 @@ export class MaterialListModel extends ViewModel {
     const count = ++this.loadCount;
     const folder = this.currentFolder;
     try {
-      const listed = await currentAssetDao().listFolderAssets(
+      const listed = await currentAssetDao(this.parts).listFolderAssets(
         folder.self,
         { extensionPattern: this.filter.extensionPattern, mimetypePattern: this.fixedMimePattern ?? this.filter.mimetypePattern },
         this.sortRule,
@@ -190,7 +193,7 @@ export class MaterialListModel extends ViewModel {
 
   /** Opens the folder that holds the material and marks its row for a second. */
   async locateMaterial(self: string): Promise<void> {
-    const chain = (await currentAssetDao().assetChain(self)).slice(0, -1);
+    const chain = (await currentAssetDao(this.parts).assetChain(self)).slice(0, -1);
     let folder: AssetPathRow = chain[0]?.parent === '0' ? safeBoxRootRow() : materialLibraryRoot;
     for (const row of chain) folder = folderRecord({ id: row.id, self: row.self, name: row.name, updatedTime: '' }, folder);
     // A jump into the safe box asks for its password like any other way in.

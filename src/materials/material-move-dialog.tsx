@@ -13,7 +13,7 @@ import { showToast } from '../ui/toast';
 import { FolderPathBar } from './folder-path-bar-view';
 import type { FolderChainEntry } from './folder-path-bar';
 import { askFolderName } from './material-dialogs';
-import { currentAssetDao, materialOperations } from './material-env';
+import { currentAssetDao, materialOperations, type MaterialEnvParts } from './material-env';
 import { FolderIcon } from './material-icon';
 import { SORT_SETTING } from './material-list-model';
 import { folderRecord, type AssetPathRow } from './material-records';
@@ -24,7 +24,12 @@ function chainEntry(folder: AssetPathRow): FolderChainEntry {
 
 class MaterialMoveDialog extends StyledDialogBox<boolean> {
   static override readonly typeName: string = 'MaterialMoveDialog';
-  constructor(readonly rows: readonly WriteAsset[], readonly start: AssetPathRow, readonly viewModel: ViewModel) {
+  constructor(
+    readonly rows: readonly WriteAsset[],
+    readonly start: AssetPathRow,
+    readonly viewModel: ViewModel,
+    readonly parts: Pick<MaterialEnvParts, 'writer'>,
+  ) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(16), primaryBackground: true, dismissible: true, height: 600 });
   }
   buildContent() {
@@ -37,7 +42,7 @@ function MoveContent({ dialog }: { dialog: MaterialMoveDialog }) {
   const [folder, setFolder] = useState(dialog.start);
   const [folders, setFolders] = useState<WriteAsset[]>([]);
   const load = useCallback(async () => {
-    const rows = await currentAssetDao().listFolderAssets(folder.self, { mimetypePattern: '' }, settingsStore().getInt(SORT_SETTING, 1));
+    const rows = await currentAssetDao(dialog.parts).listFolderAssets(folder.self, { mimetypePattern: '' }, settingsStore().getInt(SORT_SETTING, 1));
     setFolders(rows);
   }, [folder]);
   useEffect(() => {
@@ -81,13 +86,13 @@ function MoveContent({ dialog }: { dialog: MaterialMoveDialog }) {
         ))}
       </div>
       <div style={{ height: 49, display: 'flex', borderTop: '1px solid var(--color-divider1, #eceef2)', flex: 'none' }}>
-        <button type="button" onClick={() => void askFolderName(dialog.viewModel, () => folder.self, materialOperations).then(() => load())} style={{ flex: 1, border: 'none', background: 'none', color: 'inherit', fontSize: 15 }}>
+        <button type="button" onClick={() => void askFolderName(dialog.viewModel, () => folder.self, () => materialOperations(dialog.parts)).then(() => load())} style={{ flex: 1, border: 'none', background: 'none', color: 'inherit', fontSize: 15 }}>
           新建文件夹
         </button>
         <button
           type="button"
           onClick={() =>
-            void runWithLoading(dialog.viewModel, () => materialOperations().move(dialog.rows, folder.self)).then((moved) => {
+            void runWithLoading(dialog.viewModel, () => materialOperations(dialog.parts).move(dialog.rows, folder.self)).then((moved) => {
               if (moved) handle.closeSheetWithResult(true);
             })
           }
@@ -101,6 +106,6 @@ function MoveContent({ dialog }: { dialog: MaterialMoveDialog }) {
 }
 
 /** True when the rows were moved. */
-export async function showMoveDialog(viewModel: ViewModel, rows: readonly WriteAsset[], start: AssetPathRow): Promise<boolean> {
-  return (await showDialogBox(new MaterialMoveDialog(rows, start, viewModel))) === true;
+export async function showMoveDialog(viewModel: ViewModel, parts: Pick<MaterialEnvParts, 'writer'>, rows: readonly WriteAsset[], start: AssetPathRow): Promise<boolean> {
+  return (await showDialogBox(new MaterialMoveDialog(rows, start, viewModel, parts))) === true;
 }

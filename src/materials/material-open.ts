@@ -3,7 +3,7 @@
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import type { WriteAsset } from '../data/entities/write-asset';
 import { showToast } from '../ui/toast';
-import { currentAssetDao } from './material-env';
+import { currentAssetDao, type MaterialEnvParts } from './material-env';
 import { NOTE_MIME } from './material-types';
 
 export function openMaterial(record: WriteAsset): Promise<unknown> {
@@ -11,8 +11,8 @@ export function openMaterial(record: WriteAsset): Promise<unknown> {
   return pushRoute('/asset_viewer', { data: record, skipIfOnTop: false });
 }
 
-export async function openMaterialBySelf(self: string): Promise<void> {
-  const record = await currentAssetDao().assetBySelf(self);
+export async function openMaterialBySelf(parts: Pick<MaterialEnvParts, 'writer'>, self: string): Promise<void> {
+  const record = await currentAssetDao(parts).assetBySelf(self);
   if (!record) {
     void showToast('素材不存在');
     return;

@@ -9,6 +9,7 @@ import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { FolderPathBar } from './folder-path-bar-view';
 import type { FolderChainEntry } from './folder-path-bar';
 import { currentAssetDao } from './material-env';
+import { useMaterialParts } from './material-parts-context';
 import { FolderIcon, MaterialFileIcon } from './material-icon';
 import { foldersFirst, SORT_SETTING } from './material-list-model';
 import { displayName, folderRecord, materialLibraryRoot, type AssetPathRow } from './material-records';
@@ -32,11 +33,12 @@ class MaterialPickerSheet extends StyledDialogBox<WriteAsset> {
 
 function PickerContent({ sheet }: { sheet: MaterialPickerSheet }) {
   const handle = useDialog<WriteAsset>();
+  const parts = useMaterialParts();
   const [folder, setFolder] = useState<AssetPathRow>(materialLibraryRoot);
   const [rows, setRows] = useState<WriteAsset[]>([]);
   useEffect(() => {
     let live = true;
-    void currentAssetDao()
+    void currentAssetDao(parts)
       .listFolderAssets(folder.self, { mimetypePattern: sheet.mimePattern }, settingsStore().getInt(SORT_SETTING, 1))
       .then((found) => live && setRows(foldersFirst(found)));
     return () => {

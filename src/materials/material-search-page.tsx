@@ -20,10 +20,11 @@ import { SelectionState, type BatchAction } from '../ui/lists/selection';
 import { BatchActionBar, SelectionHeader, useSelection } from '../ui/lists/selection-bars';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
-import { currentAssetDao } from './material-env';
+import { currentAssetDao, type MaterialEnvParts } from './material-env';
 import { FolderIcon, MaterialFileIcon } from './material-icon';
 import { requestLocateMaterial, sortLabel } from './material-list-model';
 import { runMaterialBatch } from './material-batch';
+import { useMaterialParts } from './material-parts-context';
 import { displayName, materialLibraryRoot, safeBoxRootRow } from './material-records';
 
 // parent, name, trashedAt and updatedAt in the material type's attribute order.
@@ -57,6 +58,7 @@ class MaterialSearchModel extends ViewModel {
     readonly inSafeBox: boolean,
     initial: string,
     readonly mode: number,
+    private readonly parts: Pick<MaterialEnvParts, 'writer'>,
   ) {
     super();
     this.query = initial;
@@ -70,7 +72,7 @@ class MaterialSearchModel extends ViewModel {
 
   async search(query: string): Promise<void> {
     await runWithLoading(this, async () => {
-      const dao = currentAssetDao();
+      const dao = currentAssetDao(this.parts);
       if (this.firstSearch) {
         this.firstSearch = false;
         await dao.markSafeBoxItems();
@@ -91,18 +93,22 @@ class MaterialSearchModel extends ViewModel {
 
 class MaterialSearchPageState extends BasePage<MaterialSearchModel> {
   static override readonly typeName = 'MaterialSearchPageState';
-  constructor(private readonly data: readonly unknown[]) {
+  constructor(
+    private readonly data: readonly unknown[],
+    private readonly parts: Pick<MaterialEnvParts, 'writer'>,
+  ) {
     super(MaterialSearchModel);
   }
   override createVM(): MaterialSearchModel {
     const [box, text, mode] = this.data;
-    return new MaterialSearchModel(box === true, typeof text === 'string' ? text : '', typeof mode === 'number' ? mode : 1);
+    return new MaterialSearchModel(box === true, typeof text === 'string' ? text : '', typeof mode === 'number' ? mode : 1, this.parts);
   }
 }
 
 export function MaterialSearchPage() {
   const scope = useRouteScope();
-  const page = usePage(() => new MaterialSearchPageState(Array.isArray(scope?.route.data) ? (scope.route.data as unknown[]) : []));
+  const parts = useMaterialParts();
+  const page = usePage(() => new MaterialSearchPageState(Array.isArray(scope?.route.data) ? (scope.route.data as unknown[]) : [], parts));
   const vm = page.viewModel;
   const [text, setText] = useState(vm.query);
   const selection = useMemo(() => new SelectionState<number>([]), []);
@@ -116,7 +122,7 @@ export function MaterialSearchPage() {
   };
   const onBatch = async (action: BatchAction) => {
     const rows = vm.results.filter((r) => selection.isSelected(r.row.id)).map((r) => r.row);
-    if (await runMaterialBatch(vm, action, rows, vm.inSafeBox ? safeBoxRootRow() : materialLibraryRoot)) {
+    if (await runMaterialBatch(vm, parts, action, rows, vm.inSafeBox ? safeBoxRootRow() : materialLibraryRoot)) {
       selection.leave();
       if (vm.query !== '') await vm.search(vm.query);
     }

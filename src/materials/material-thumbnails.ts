@@ -65,7 +65,7 @@ const making = new Map<string, Promise<Uint8Array | null>>();
  * The thumbnail's bytes: made once per file (the icon's side in device pixels for a video), or
  * none when it failed before or the material is neither a GIF nor a video.
  */
-export function materialThumbnail(parts: Pick<MaterialEnvParts, 'fs' | 'dirs'>, fileName: string, mimetype: string, sidePx: number): Promise<Uint8Array | null> {
+export function materialThumbnail(parts: Pick<MaterialEnvParts, 'fs' | 'dirs' | 'writer'>, fileName: string, mimetype: string, sidePx: number): Promise<Uint8Array | null> {
   const gif = mimetype === 'image/gif';
   if (!gif && !mimetype.startsWith('video/')) return Promise.resolve(null);
   const known = making.get(fileName);

@@ -33,7 +33,7 @@ export const ASSET_TRACE_PATH = '/asset/trace';
 const TRASH_CHANGE_MASK = (1 << 1) | (1 << 3) | (1 << 6);
 
 function trashEnv(parts: MaterialEnvParts): TrashEnv {
-  const dao = currentAssetDao();
+  const dao = currentAssetDao(parts);
   return {
     isNetworkAvailable: () => parts.network.isNetworkAvailable(),
     dao,
@@ -60,7 +60,7 @@ export class MaterialTrashModel extends ViewModel {
 
   async load(): Promise<void> {
     await runWithLoading(this, async () => {
-      const rows = await currentAssetDao().trashedAssets();
+      const rows = await currentAssetDao(this.parts).trashedAssets();
       this.setPageState(() => {
         this.rows = rows;
         this.loaded = true;
@@ -69,7 +69,7 @@ export class MaterialTrashModel extends ViewModel {
   }
 
   restore(rows: readonly AssetTrashRow[]): Promise<boolean> {
-    return runWithLoading(this, () => materialOperations().restore(rows.map((r) => r.id)));
+    return runWithLoading(this, () => materialOperations(this.parts).restore(rows.map((r) => r.id)));
   }
 
   deleteForever(rows: readonly AssetTrashRow[]): Promise<boolean> {

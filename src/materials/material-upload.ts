@@ -23,7 +23,7 @@ export async function queueAssetUpload(viewModel: ViewModel, parts: MaterialEnvP
   let ok = true;
   try {
     await runWithLoadingResult(viewModel, async () => {
-      const dao = currentAssetDao();
+      const dao = currentAssetDao(parts);
       await importMaterialFiles(
         {
           store: materialStore(parts),
@@ -51,7 +51,7 @@ export async function queueAssetUpload(viewModel: ViewModel, parts: MaterialEnvP
 export async function importNote(viewModel: ViewModel, parts: MaterialEnvParts, parent: string): Promise<number | null> {
   try {
     const clients = await runWithLoadingResult(viewModel, async () => {
-      const dao = currentAssetDao();
+      const dao = currentAssetDao(parts);
       return importMaterialFiles({ store: materialStore(parts), sync: syncManager(), markUploads: (ids) => dao.markAssetUploads(ids) }, parent, [{ name: '未命名笔记.note', bytes: new Uint8Array(0) }]);
     });
     return clients[0]?.id ?? null;

@@ -26,7 +26,7 @@ import { materialMimeType, previewKind } from './material-types';
 export function fetchPorts(parts: MaterialEnvParts): FetchPorts {
   return {
     store: materialStore(parts),
-    dao: currentAssetDao(),
+    dao: currentAssetDao(parts),
     queue: async () => (await parts.materialTransfers()).queue(),
   };
 }

@@ -10,15 +10,16 @@ import type { EditorSession } from '../editor/pages/editor-session';
 import type { OpenMaterialRequest } from '../editor/pages/open-document-request';
 import { registerSessionFactory } from '../editor/pages/workspace-controller';
 import { syncManager } from '../sync/transport/sync-manager';
+import type { CurrentWriterHost } from '../data/writer-host-slot';
 import { currentAssetDao, type MaterialEnvParts } from './material-env';
 import { useMaterialParts } from './material-parts-context';
 import { MaterialSession, type MaterialSessionDeps } from './material-session';
 import { MaterialViewerBody } from './material-viewer';
 import { NoteEditModel, NoteTitleAndBody } from './note-edit-page';
 
-export function materialSessionDeps(): MaterialSessionDeps {
+export function materialSessionDeps(parts: Pick<MaterialEnvParts, 'writer'>): MaterialSessionDeps {
   return {
-    row: (id) => currentAssetDao().assetRecordById(id),
+    row: (id) => currentAssetDao(parts).assetRecordById(id),
     client: (id) => syncManager().getDocumentClient(id),
     watch: (id, onChanged) => watchDocumentId(() => id, () => onChanged()),
   };
@@ -27,10 +28,10 @@ export function materialSessionDeps(): MaterialSessionDeps {
 let installed = false;
 
 /** Registers the material kind once; a workspace opens materials as tabs, split sides and small windows from then on. */
-export function installMaterialSessions(): void {
+export function installMaterialSessions(writer: CurrentWriterHost): void {
   if (installed) return;
   installed = true;
-  registerSessionFactory('asset', (request) => new MaterialSession(request as OpenMaterialRequest, materialSessionDeps()));
+  registerSessionFactory('asset', (request) => new MaterialSession(request as OpenMaterialRequest, materialSessionDeps({ writer })));
 }
 
 /** The pane of a material session; null for any other session. */

@@ -82,7 +82,7 @@ export class NoteEditModel extends ViewModel {
 
   async load(): Promise<void> {
     try {
-      const [row, client] = await Promise.all([currentAssetDao().liveAssetById(this.id), syncManager().getDocumentClient(this.id)]);
+      const [row, client] = await Promise.all([currentAssetDao(this.parts).liveAssetById(this.id), syncManager().getDocumentClient(this.id)]);
       if (!row || !client) {
         this.setPageState(() => (this.error = this.everLoaded ? '灵感笔记被回收了' : '灵感笔记不存在\n可能被回收或删除了'));
         return;
@@ -109,7 +109,7 @@ export class NoteEditModel extends ViewModel {
     // The notice of this model's own save may come before the save has finished.
     await this.saver.idle();
     if (this.saver.dirty) await this.saver.flush();
-    const row = await currentAssetDao().liveAssetById(this.id);
+    const row = await currentAssetDao(this.parts).liveAssetById(this.id);
     const stored = row?.attachment ?? new Uint8Array(0);
     if (row && row.name === this.savedName && sameBytes(this.savedBytes, stored)) return;
     // What the editor already shows needs no reload either.
@@ -183,7 +183,7 @@ function noteHost(parts: MaterialEnvParts): NoteMaterialHost {
       });
       return path ? { uname: row.path, path } : null;
     },
-    openNoteMaterial: (uname) => openMaterialBySelf(uname.slice(0, uname.lastIndexOf('.') < 0 ? uname.length : uname.lastIndexOf('.'))),
+    openNoteMaterial: (uname) => openMaterialBySelf(parts, uname.slice(0, uname.lastIndexOf('.') < 0 ? uname.length : uname.lastIndexOf('.'))),
     readImageSize: (path) => {
       const fs = parts.fs;
       return readImageSize(path, { exists: (p) => fs.exists(p), readFile: (p) => fs.readFile(p), decode: decodeImageSize, toast: (text) => void showToast(text) });

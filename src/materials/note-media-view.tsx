@@ -32,7 +32,7 @@ function useMaterial(uname: string): Look {
     let live = true;
     setLook({ kind: 'looking' });
     void (async () => {
-      const [record, here] = await Promise.all([currentAssetDao().assetBySelf(assetKeySelf(uname)), materialStore(parts).exists(uname)]);
+      const [record, here] = await Promise.all([currentAssetDao(parts).assetBySelf(assetKeySelf(uname)), materialStore(parts).exists(uname)]);
       if (!live) return;
       setLook(!record ? { kind: 'deleted' } : here ? { kind: 'local', record } : { kind: 'remote', record });
     })().catch(() => live && setLook({ kind: 'deleted' }));

@@ -113,7 +113,7 @@ class PanelListState extends BasePage<MaterialListModel> {
   }
   override createVM(): MaterialListModel {
     // The safe box is reached only from the library tab, behind its password.
-    return new PanelMaterialListModel({ transferQueue: () => transferQueueOf(this.parts) });
+    return new PanelMaterialListModel(this.parts, { transferQueue: () => transferQueueOf(this.parts) });
   }
 }
 
@@ -321,10 +321,11 @@ class CardState extends BasePage<CardModel> {
 
 /** The note as stored now: the list's row may be older than the last save. */
 function NoteLines({ record }: { record: WriteAsset }) {
+  const parts = useMaterialParts();
   const [bytes, setBytes] = useState<Uint8Array | null>(isAssetNote(record) ? record.attachment : null);
   useEffect(() => {
     let live = true;
-    currentAssetDao()
+    currentAssetDao(parts)
       .liveAssetById(record.id)
       .then((row) => live && row && setBytes(row.attachment))
       .catch(fail);

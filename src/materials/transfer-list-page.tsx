@@ -16,7 +16,7 @@ import { glyphs } from '../ui/icons/icon-codes';
 import { IconGlyph } from '../ui/icons/icon-glyph';
 import { runWithLoading } from '../app/page/guarded-actions';
 import { cancelMaterialDownload } from './material-fetch';
-import { currentAssetDao } from './material-env';
+import { currentAssetDao, type MaterialEnvParts } from './material-env';
 import { MaterialFileIcon } from './material-icon';
 import { openMaterial } from './material-open';
 import { transferStatusLine } from './transfer-status';
@@ -50,8 +50,8 @@ function TransferProgress({ row, running }: { row: AssetTransferRow; running: bo
   );
 }
 
-async function openTransferRow(row: AssetTransferRow): Promise<void> {
-  const record = await currentAssetDao().assetBySelf(row.self);
+async function openTransferRow(parts: MaterialEnvParts, row: AssetTransferRow): Promise<void> {
+  const record = await currentAssetDao(parts).assetBySelf(row.self);
   if (record) await openMaterial(record);
 }
 
@@ -78,7 +78,7 @@ export function TransferListPage() {
   useEffect(() => {
     let live = true;
     const load = async () => {
-      const dao = currentAssetDao();
+      const dao = currentAssetDao(parts);
       const [downloads, uploads] = await Promise.all([dao.assetTransferList(), dao.assetsInTransfer()]);
       if (live) setRows({ downloads, uploads });
     };
@@ -113,7 +113,7 @@ export function TransferListPage() {
   const cancelDownload = async (row: AssetTransferRow) => {
     if (!(await askConfirm({ title: '取消下载', message: '是否取消未下载完成的文件' }))) return;
     await runWithLoading(vm, async () => {
-      const record = await currentAssetDao().assetBySelf(row.self);
+      const record = await currentAssetDao(parts).assetBySelf(row.self);
       if (!record) throw new Error(`素材不存在:${row.displayName}`);
       await cancelMaterialDownload(fetchPorts(parts), record);
     });
@@ -167,7 +167,7 @@ export function TransferListPage() {
                   data-transfer-row={row.displayName}
                   data-finished={false}
                   data-run-state={state?.kind ?? 'none'}
-                  onClick={() => void openTransferRow(row)}
+                  onClick={() => void openTransferRow(parts, row)}
                   style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, height: 72, padding: '0 8px 0 16px' }}
                 >
                   <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} />
@@ -192,7 +192,7 @@ export function TransferListPage() {
               </div>
             )}
             {finished.map((row) => (
-              <div key={row.id} data-transfer-row={row.displayName} data-finished={true} onClick={() => void openTransferRow(row)} style={{ display: 'flex', alignItems: 'center', gap: 12, height: 72, padding: '0 12px 0 16px' }}>
+              <div key={row.id} data-transfer-row={row.displayName} data-finished={true} onClick={() => void openTransferRow(parts, row)} style={{ display: 'flex', alignItems: 'center', gap: 12, height: 72, padding: '0 12px 0 16px' }}>
                 <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} />
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div style={nameStyle}>{row.displayName}</div>

@@ -4,6 +4,7 @@
 
 import { useState, type ReactNode } from 'react';
 import type { BuiltPages } from '../../app/navigation/route-context';
+import { useWriterHost } from '../../app/page/writer-host-context';
 import { editorPages } from '../../assembly/write/editor-routes';
 import { useBookServices } from '../../books/book-services-context';
 import { installMaterialSessions } from '../../materials/material-workspace-view';
@@ -11,16 +12,17 @@ import { installOutlineSessions } from '../../outline/outline-workspace-view';
 import { useFileHandOver } from '../../ui/share/use-file-hand-over';
 
 // The outline kinds export through the pages' hand-over of files and write their drafts copies with
-// the shelf's files, both of which the pages' contexts hold; they are in place before the group's
-// page draws its workspace.
-function WithOutlineSessions({ children }: { children: ReactNode }) {
+// the shelf's files, and the material kind reads the page's writer database host, all of which the
+// pages' contexts hold; they are in place before the group's page draws its workspace.
+function WithWorkspaceSessions({ children }: { children: ReactNode }) {
   const handOver = useFileHandOver();
   const { files } = useBookServices();
+  const writer = useWriterHost();
+  useState(() => installMaterialSessions(writer));
   useState(() => installOutlineSessions(() => handOver, () => files?.fs ?? null));
   return children;
 }
 
 export function loadEditorPages(): BuiltPages {
-  installMaterialSessions();
-  return Object.fromEntries(Object.entries(editorPages).map(([route, build]) => [route, () => <WithOutlineSessions>{build()}</WithOutlineSessions>]));
+  return Object.fromEntries(Object.entries(editorPages).map(([route, build]) => [route, () => <WithWorkspaceSessions>{build()}</WithWorkspaceSessions>]));
 }

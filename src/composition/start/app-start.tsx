@@ -395,6 +395,7 @@ export async function startApp(root: Root, createPlatform: () => Platform, start
           ),
         ),
         bookImportUi: books.importUi,
+        writer: pageWriter,
       },
       handOverFiles: { fs: foundation.platform.fs, temporaryFolder: () => foundation.dirs.temporary },
       ambientSound,
