@@ -28,6 +28,8 @@ import { OUTLINE_MIND_MODE } from './outline-panes';
 import { outlineRepository } from './outline-repository';
 import { OUTLINE_CHANGES } from './outline-workspace-deps';
 import styles from './bound-outline-views.module.css';
+import { useWriterHost } from '../app/page/writer-host-context';
+import type { CurrentWriterHost } from '../data/writer-host-slot';
 
 export const WRITE_OUTLINE_MODE = 'WriteOutlineMode';
 export const EMPTY_OUTLINE_HINT = '当前大纲还没有内容呢~';
@@ -65,16 +67,17 @@ export interface BoundOutline {
  */
 export function useBoundOutline(bookId: number, targetId: number): BoundOutline {
   const indexes = useMentionIndexes();
+  const writer = useWriterHost();
   const [state, setState] = useState<{ row: OutlineDetailRow | null; text: string; loaded: boolean }>({ row: null, text: '', loaded: false });
   const reload = useMemo(
     () => async () => {
-      const repository = outlineRepository();
+      const repository = outlineRepository(writer);
       const bound = await repository.outlineBoundTo(bookId, targetId);
       const row = bound ? await repository.loadOutlineWithNames(bound.id) : null;
       const text = row ? markedOutlineText(row.content, indexes.stateFor(bookId), elementMode() >= 1) : '';
       setState({ row, text, loaded: true });
     },
-    [indexes, bookId, targetId],
+    [indexes, writer, bookId, targetId],
   );
   useEffect(() => {
     const load = () => void reload().catch((error: unknown) => void showFailure(messageOf(error)));
@@ -167,6 +170,7 @@ export interface ChapterTopOutlinePanelProps {
 
 /** "本章大纲": the chapter's bound outline above its text, or the way to bind one. */
 export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, onTouch }: ChapterTopOutlinePanelProps) {
+  const writer = useWriterHost();
   const { row, text, loaded, reload } = useBoundOutline(bookId, chapterId);
   const [mapMode, setMapMode] = useState(false);
   const [extra, setExtra] = useState(0);
@@ -198,7 +202,7 @@ export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, on
               <ExternalLink size={16} />
             </button>
           ) : (
-            <button type="button" className={styles.link} data-bind-outline onClick={() => void chooseAndBindOutline(bookId, 1, chapterId, run).then(() => reload())}>
+            <button type="button" className={styles.link} data-bind-outline onClick={() => void chooseAndBindOutline(writer, bookId, 1, chapterId, run).then(() => reload())}>
               绑定大纲
             </button>
           )}
@@ -221,18 +225,19 @@ export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, on
  * The tab's menu: "编辑大纲" while an outline is bound (in a tab of the open writing page's
  * workspace, with a toast saying so, or on a new writing page), then "绑定大纲".
  */
-export function showBoundOutlineMenu(options: { bookId: number; targetId: number; category: number; boundOutlineId: number | null; textMode: boolean; run(action: () => unknown): Promise<unknown>; afterBind(): unknown }): Promise<void> {
-  const { bookId, targetId, category, boundOutlineId, textMode, run, afterBind } = options;
+export function showBoundOutlineMenu(options: { writer: CurrentWriterHost; bookId: number; targetId: number; category: number; boundOutlineId: number | null; textMode: boolean; run(action: () => unknown): Promise<unknown>; afterBind(): unknown }): Promise<void> {
+  const { writer, bookId, targetId, category, boundOutlineId, textMode, run, afterBind } = options;
   const entries = [];
   if (boundOutlineId !== null) {
     entries.push({ label: '编辑大纲', handler: () => void openOrHandOver(outlineRequest(bookId, boundOutlineId, textMode), (text) => void showToast(text)) });
   }
-  entries.push({ label: '绑定大纲', handler: () => void chooseAndBindOutline(bookId, category, targetId, run).then(() => afterBind()) });
+  entries.push({ label: '绑定大纲', handler: () => void chooseAndBindOutline(writer, bookId, category, targetId, run).then(() => afterBind()) });
   return showOptionList(entries).then(() => undefined);
 }
 
 /** The outline tab of a plot (category 2) or role (category 3) page. */
 export function OutlineBindingView({ bookId, targetId, category, run, handle }: OutlineBindingViewProps) {
+  const writer = useWriterHost();
   const { row, text, loaded, reload } = useBoundOutline(bookId, targetId);
   const [mapMode, setMapMode] = useState(false);
   const mindMode = mindModeOn();
@@ -240,7 +245,7 @@ export function OutlineBindingView({ bookId, targetId, category, run, handle }: 
   useEffect(() => {
     if (!handle) return undefined;
     const own: OutlineBindingHandle = {
-      openMenu: () => showBoundOutlineMenu({ bookId, targetId, category, boundOutlineId: loaded && row ? row.id : null, textMode: !showMap, run, afterBind: reload }),
+      openMenu: () => showBoundOutlineMenu({ writer, bookId, targetId, category, boundOutlineId: loaded && row ? row.id : null, textMode: !showMap, run, afterBind: reload }),
     };
     handle.current = own;
     return () => {
@@ -251,7 +256,7 @@ export function OutlineBindingView({ bookId, targetId, category, run, handle }: 
   if (!row) {
     return (
       <div className={styles.unbound} data-outline-binding-view={targetId}>
-        <button type="button" className={styles.bindLine} onClick={() => void chooseAndBindOutline(bookId, category, targetId, run).then(() => reload())}>
+        <button type="button" className={styles.bindLine} onClick={() => void chooseAndBindOutline(writer, bookId, category, targetId, run).then(() => reload())}>
           尚未绑定{outlineCategoryName(category)}，<span className={styles.linkText}>点此绑定</span>
         </button>
       </div>

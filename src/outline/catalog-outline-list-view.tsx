@@ -25,6 +25,8 @@ import { outlineRepository } from './outline-repository';
 import { UNNAMED_OUTLINE } from './outline-sync';
 import { showNewOutlineDialog } from './new-outline-dialog';
 import styles from './outline-lists.module.css';
+import { useWriterHost } from '../app/page/writer-host-context';
+import type { CurrentWriterHost } from '../data/writer-host-slot';
 
 export const SORT_NEEDS_CATEGORY = '请先选中大纲分类(列表上方)，再进行排序';
 export const DELETE_OUTLINE_TITLE = '删除大纲';
@@ -36,14 +38,14 @@ export type GuardedRun = (action: () => unknown) => Promise<unknown>;
 const shown = new Map<number, CatalogOutlineListModel>();
 
 /** The catalog page's add action on its outline tab: the selected category at once, else the dialog. */
-export async function catalogOutlineAdd(bookId: number, run: GuardedRun): Promise<void> {
+export async function catalogOutlineAdd(writer: CurrentWriterHost, bookId: number, run: GuardedRun): Promise<void> {
   const model = shown.get(bookId) ?? null;
   const category = model?.selectedCategory ?? null;
   if (category !== null) {
-    await run(() => outlineRepository().createOutline(bookId, category, UNNAMED_OUTLINE));
+    await run(() => outlineRepository(writer).createOutline(bookId, category, UNNAMED_OUTLINE));
     return;
   }
-  if (await showNewOutlineDialog({ bookId, create: (book, type, title) => outlineRepository().createOutline(book, type, title) })) await model?.load();
+  if (await showNewOutlineDialog({ bookId, create: (book, type, title) => outlineRepository(writer).createOutline(book, type, title) })) await model?.load();
 }
 
 function openBound(bookId: number, row: OutlineSyncRow): void {
@@ -62,6 +64,7 @@ function openBound(bookId: number, row: OutlineSyncRow): void {
 }
 
 function OutlineRow({ model, row, mindMode }: { model: CatalogOutlineListModel; row: OutlineSyncRow; mindMode: boolean }) {
+  const writer = useWriterHost();
   const bookId = model.bookId;
   return (
     <SwipeCell
@@ -77,7 +80,7 @@ function OutlineRow({ model, row, mindMode }: { model: CatalogOutlineListModel; 
                 cell.close();
                 return;
               }
-              cell.dismissSwipeCell(() => outlineRepository().deleteOutline(row.id).then(() => model.load()));
+              cell.dismissSwipeCell(() => outlineRepository(writer).deleteOutline(row.id).then(() => model.load()));
             }),
         },
       ]}
@@ -140,6 +143,7 @@ async function outlineTabMenu(model: CatalogOutlineListModel): Promise<void> {
 
 /** The new-outline row, run under a lock: a second tap waits until the first one is through. */
 function NewOutlineRow({ model, run }: { model: CatalogOutlineListModel; run: GuardedRun }) {
+  const writer = useWriterHost();
   const [busy, setBusy] = useState(false);
   return (
     <button
@@ -150,7 +154,7 @@ function NewOutlineRow({ model, run }: { model: CatalogOutlineListModel; run: Gu
       disabled={busy}
       onClick={() => {
         setBusy(true);
-        void catalogOutlineAdd(model.bookId, run)
+        void catalogOutlineAdd(writer, model.bookId, run)
           .catch((error: unknown) => void showFailure(messageOf(error)))
           .finally(() => setBusy(false));
       }}
@@ -162,7 +166,8 @@ function NewOutlineRow({ model, run }: { model: CatalogOutlineListModel; run: Gu
 }
 
 export function CatalogOutlineListView({ bookId, run, panel = false }: { bookId: number; run: GuardedRun; panel?: boolean }) {
-  const [model] = useState(() => new CatalogOutlineListModel({ bookId, repository: outlineRepository(), settings: settingsStore(), panel, signedIn: () => sessionUid() > 0 }));
+  const writer = useWriterHost();
+  const [model] = useState(() => new CatalogOutlineListModel({ bookId, repository: outlineRepository(writer), settings: settingsStore(), panel, signedIn: () => sessionUid() > 0 }));
   useEffect(() => {
     shown.set(bookId, model);
     void model.load().catch((error: unknown) => void showFailure(messageOf(error)));

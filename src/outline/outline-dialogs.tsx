@@ -38,6 +38,8 @@ import { OUTLINE_CHANGES } from './outline-workspace-deps';
 import { showNewOutlineDialog } from './new-outline-dialog';
 import type { OutlineControllerBase } from './outline-controllers';
 import styles from './outline-lists.module.css';
+import { useWriterHost } from '../app/page/writer-host-context';
+import type { CurrentWriterHost } from '../data/writer-host-slot';
 
 export const OPEN_OUTLINE_FIRST = '请先打开大纲';
 export const EMPTY_CATEGORY = '当前分类还没有大纲哦~';
@@ -60,6 +62,7 @@ class BindChooserDialog extends InputDialogBase<number> {
 
 function BindChooserSheet({ dialog }: { dialog: BindChooserDialog }) {
   const handle = useDialog<number>();
+  const writer = useWriterHost();
   const { bookId, category, targetId } = dialog.input;
   const [items, setItems] = useState<OutlineListRow[] | null>(null);
   const [bound, setBound] = useState<number | null>(null);
@@ -69,7 +72,7 @@ function BindChooserSheet({ dialog }: { dialog: BindChooserDialog }) {
     let alive = true;
     let loaded = false;
     const load = async () => {
-      const repository = outlineRepository();
+      const repository = outlineRepository(writer);
       const [boundRow, unbound] = await Promise.all([repository.outlineBoundTo(bookId, targetId), repository.unboundOutlinesOfType(bookId, category)]);
       if (!alive) return;
       const shown = chooserItems(boundRow, unbound);
@@ -101,7 +104,7 @@ function BindChooserSheet({ dialog }: { dialog: BindChooserDialog }) {
     <InputSheetFrame base={dialog.base} onConfirm={confirm} canConfirm={touched}>
       <div className={styles.chooserHeader}>
         <span>{chooserNote(category)}</span>
-        <button type="button" className={styles.link} style={{ fontSize: 11 }} onClick={() => void showNewOutlineDialog({ bookId, presetCategory: category, categoryChangeable: false, create: (b, t, title) => outlineRepository().createOutline(b, t, title) })}>
+        <button type="button" className={styles.link} style={{ fontSize: 11 }} onClick={() => void showNewOutlineDialog({ bookId, presetCategory: category, categoryChangeable: false, create: (b, t, title) => outlineRepository(writer).createOutline(b, t, title) })}>
           新建大纲
         </button>
       </div>
@@ -146,14 +149,14 @@ export function openBindOutlineChooser(bookId: number, category: number, targetI
 }
 
 /** The chooser, then the binding under the caller's loading overlay. */
-export async function chooseAndBindOutline(bookId: number, category: number, targetId: number, run: (action: () => unknown) => Promise<unknown>): Promise<void> {
+export async function chooseAndBindOutline(writer: CurrentWriterHost, bookId: number, category: number, targetId: number, run: (action: () => unknown) => Promise<unknown>): Promise<void> {
   const result = await openBindOutlineChooser(bookId, category, targetId);
   if (result === undefined) return;
-  await run(() => outlineRepository().bindOutline(bookId, result, targetId));
+  await run(() => outlineRepository(writer).bindOutline(bookId, result, targetId));
 }
 
 /** "切换大纲分类" on the open outline. */
-export async function switchOutlineCategory(controller: OutlineControllerBase): Promise<void> {
+export async function switchOutlineCategory(writer: CurrentWriterHost, controller: OutlineControllerBase): Promise<void> {
   const fields = controller.fields;
   if (!fields) throw new Error(OPEN_OUTLINE_FIRST);
   if (categorySwitch(fields.bindId, fields.type, undefined).refused) {
@@ -163,7 +166,7 @@ export async function switchOutlineCategory(controller: OutlineControllerBase): 
   const picked = await showDialogBox(new ChoiceDialog<number>({ title: SWITCH_CATEGORY_TITLE, options: OUTLINE_CATEGORIES, currentIndex: currentCategoryIndex(fields.type), labelOf: outlineCategoryName }));
   const decision = categorySwitch(fields.bindId, fields.type, picked);
   if (decision.refused || decision.write === null) return;
-  await outlineRepository().changeCategory(controller.outlineId, decision.write);
+  await outlineRepository(writer).changeCategory(controller.outlineId, decision.write);
   void showToast(CATEGORY_SWITCHED);
 }
 
@@ -246,11 +249,12 @@ export function showOutlineDetail(record: OutlineDetailRecord | null, actions: O
 
 /** The line over an open outline of category 1 to 3: its category, and the bound target or how to bind. */
 export function OutlineBindingBar({ controller, openTarget }: { controller: OutlineControllerBase; openTarget: (type: number, bindId: number) => void }) {
+  const writer = useWriterHost();
   const fields = controller.fields;
   if (!fields || !showsBindingBar(fields.type)) return null;
   const unbind = async () => {
     if (!(await askConfirm({ title: '解除绑定', message: unbindQuestion(fields.bindName) }))) return;
-    if (fields.bindId > 0) await outlineRepository().bindOutline(fields.bookId, 0, fields.bindId);
+    if (fields.bindId > 0) await outlineRepository(writer).bindOutline(fields.bookId, 0, fields.bindId);
   };
   return (
     <div className={styles.bindingBar} data-binding-bar>

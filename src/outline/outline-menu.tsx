@@ -11,6 +11,7 @@ import type { LoadingPage } from '../ui/loading/loading-overlay';
 import { showFailure } from '../ui/toast';
 import { OPEN_OUTLINE_FIRST, showOutlineDetail, switchOutlineCategory } from './outline-dialogs';
 import { MindOutlineSession, OutlineTextSession } from './outline-sessions';
+import type { CurrentWriterHost } from '../data/writer-host-slot';
 
 export const NO_MAP_VIEW = '编辑器未打开章节正文';
 
@@ -27,6 +28,8 @@ export interface OutlineMenuPorts {
   trackWriteMenuItem(name: string): void;
   closeWriteMenu(): Promise<void> | void;
   signedInUid(): number;
+  /** The page's writer database host. */
+  writer: CurrentWriterHost;
 }
 
 type OutlineSession = OutlineTextSession | MindOutlineSession;
@@ -56,7 +59,7 @@ export function outlineMenuRows(session: EditorSession | null, ports: OutlineMen
     {
       label: '切换大纲分类',
       keepsMenu: true,
-      run: () => switchOutlineCategory(outline.controller).catch((error: unknown) => void showFailure(messageOf(error))),
+      run: () => switchOutlineCategory(ports.writer, outline.controller).catch((error: unknown) => void showFailure(messageOf(error))),
     },
   ];
   if (outline instanceof MindOutlineSession) rows.push({ label: '导出图片', keepsMenu: false, run: () => exportOutlineMapImage(outline, ports) });

@@ -2,7 +2,8 @@
 // open outline's own saves (creation, binding, sort, category, delete) through the sync service.
 
 import { OutlineDao, type OutlineDetailRow, type OutlineListRow, type OutlineSyncRow } from '../data/dao/outline-dao';
-import { writerDatabaseHost } from '../data/writer-host-slot';
+import type { WriterDatabaseHost } from '../data/writer-database';
+import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host-slot';
 import type { DocumentSpecialClient } from '../chapters/document-sync';
 import { outlineAttr, refuseNextOutlineModify, SyncManagerOutlineSync, UNNAMED_OUTLINE, type OutlineAttr, type OutlineSync } from './outline-sync';
 
@@ -135,17 +136,22 @@ export class OutlineRepository {
 
 let shared: OutlineRepository | null = null;
 
-/** The repository over the current writer database and the app's sync service. */
-export function outlineRepository(): OutlineRepository {
-  shared ??= new OutlineRepository({
-    dao: () => {
-      const database = writerDatabaseHost().current;
-      if (!database) throw new Error('数据库尚未打开');
-      return database.outlineDao;
-    },
-    sync: () => new SyncManagerOutlineSync(),
-  });
-  return shared;
+/**
+ * The repository over the current database of the page's writer host, found at each read, and the
+ * app's sync service; or the one a host without the app's database put in place.
+ */
+export function outlineRepository(writer: CurrentWriterHost): OutlineRepository {
+  return (
+    shared ??
+    new OutlineRepository({
+      dao: () => {
+        const database = hostOrInvalid(writer()).current;
+        if (!database) throw new Error('数据库尚未打开');
+        return database.outlineDao;
+      },
+      sync: () => new SyncManagerOutlineSync(),
+    })
+  );
 }
 
 /** Tests and hosts without the app's database put their own repository in place. */
@@ -153,5 +159,9 @@ export function setOutlineRepository(repository: OutlineRepository | null): void
   shared = repository;
 }
 
-// The browser tests reach the outline service and its refusal hook through a handle.
-if (import.meta.env.MODE === 'e2e') (globalThis as Record<string, unknown>)['__outlines'] = { repository: () => outlineRepository(), refuseNextModify: refuseNextOutlineModify };
+// The browser tests reach the outline service and its refusal hook through a handle; its repository
+// is over the host of the app that the tests' own handle publishes.
+if (import.meta.env.MODE === 'e2e') {
+  const testWriter = () => (globalThis as { __app?: { writer?: WriterDatabaseHost } }).__app?.writer ?? null;
+  (globalThis as Record<string, unknown>)['__outlines'] = { repository: () => outlineRepository(testWriter), refuseNextModify: refuseNextOutlineModify };
+}

@@ -18,6 +18,7 @@ import { outlineCategoryName } from './outline-categories';
 import { outlineRepository } from './outline-repository';
 import { moveItem } from './outline-sort';
 import styles from './outline-sort-page.module.css';
+import { useWriterHost } from '../app/page/writer-host-context';
 
 export const SORT_NOTE = '*按住后方按钮并拖拽完成排序';
 export const SORT_EMPTY = '当前还没有大纲哦~';
@@ -51,17 +52,18 @@ function SortRow({ row }: { row: OutlineListRow }) {
 
 export function OutlineSortPage() {
   const scope = useRouteScope();
+  const writer = useWriterHost();
   const [args] = useState(() => sortArgs(scope?.route.data));
   const [items, setItems] = useState<OutlineListRow[] | null>(null);
   const [saving, setSaving] = useState(false);
   const sensors = useSensors(useSensor(PointerSensor), useSensor(TouchSensor, { activationConstraint: { delay: 150, tolerance: 8 } }), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
   useEffect(() => {
     if (!args) return;
-    void outlineRepository()
+    void outlineRepository(writer)
       .outlinesOfTypeAll(args.bookId, args.type)
       .then(setItems)
       .catch((error: unknown) => void showFailure(messageOf(error)));
-  }, [args]);
+  }, [args, writer]);
   const onDragEnd = (event: DragEndEvent) => {
     if (!items || !event.over) return;
     const from = items.findIndex((row) => row.id === event.active.id);
@@ -72,7 +74,7 @@ export function OutlineSortPage() {
     if (!items || saving) return;
     setSaving(true);
     try {
-      await outlineRepository().saveSortOrder(items);
+      await outlineRepository(writer).saveSortOrder(items);
       await popRoute();
     } catch (error) {
       void showFailure(messageOf(error));

@@ -22,6 +22,7 @@ import { MindOutlineSession, OutlineTextSession } from './outline-sessions';
 import { outlineSessionFactory } from './outline-workspace-deps';
 import { ChapterPlotsPanel } from '../plots/chapter-plots-panel';
 import topStyles from './chapter-top-sections.module.css';
+import type { CurrentWriterHost } from '../data/writer-host-slot';
 
 export const OUTLINE_BODY_HINT = '请输入大纲内容';
 
@@ -31,9 +32,10 @@ export const OUTLINE_BODY_HINT = '请输入大纲内容';
  * pages draw, with the pages' hand-over. `fs` is the app's file system the drafts copies are
  * written with, none before it is there.
  */
-export function installOutlineSessions(handOver: () => FileHandOver, fs: () => AppFs | null): void {
+export function installOutlineSessions(handOver: () => FileHandOver, fs: () => AppFs | null, writer: CurrentWriterHost): void {
   const factory = outlineSessionFactory({
     fs,
+    writer,
     storeLocation: () => readStoreLocation(settingsStore())?.dirPath ?? null,
     handOver,
   });

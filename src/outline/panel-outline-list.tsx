@@ -17,6 +17,7 @@ import { CatalogOutlineListModel, NEW_OUTLINE_ROW } from './catalog-outline-list
 import { catalogOutlineAdd } from './catalog-outline-list-view';
 import { outlineRepository } from './outline-repository';
 import styles from './panel-outline-list.module.css';
+import { useWriterHost } from '../app/page/writer-host-context';
 
 const STATE_ICONS: Record<Exclude<OpenState, null>, typeof PanelTop> = { tab: PanelTop, tabSplit: Columns2, miniWindow: SquareStack };
 
@@ -71,7 +72,8 @@ function OutlineRow({ vm, row, onMenu }: { vm: WritePageViewModel; row: OutlineS
 
 export function PanelOutlineList({ vm }: { vm: WritePageViewModel }) {
   const bookId = vm.request?.bookId ?? 0;
-  const [model] = useState(() => new CatalogOutlineListModel({ bookId, repository: outlineRepository(), settings: settingsStore(), panel: true, signedIn: () => sessionUid() > 0 }));
+  const writer = useWriterHost();
+  const [model] = useState(() => new CatalogOutlineListModel({ bookId, repository: outlineRepository(writer), settings: settingsStore(), panel: true, signedIn: () => sessionUid() > 0 }));
   const [menuFor, setMenuFor] = useState<number | null>(null);
   const [, setVersion] = useState(0);
   useEffect(() => {
@@ -98,7 +100,7 @@ export function PanelOutlineList({ vm }: { vm: WritePageViewModel }) {
     <div className={styles.list} data-panel-outlines={bookId}>
       {items.map((item) =>
         item === NEW_OUTLINE_ROW ? (
-          <button key="new" type="button" className={styles.newRow} data-new-outline-row onClick={() => void catalogOutlineAdd(bookId, run).then(() => model.load())}>
+          <button key="new" type="button" className={styles.newRow} data-new-outline-row onClick={() => void catalogOutlineAdd(writer, bookId, run).then(() => model.load())}>
             <Plus size={14} />
             新建大纲
           </button>

@@ -13,6 +13,8 @@ import { BasePage } from '../../app/page/base-page';
 import type { PageLifecycleEvent } from '../../app/page/page-lifecycle';
 import { usePage } from '../../app/page/use-page';
 import { setVisibilityFromEvent } from '../../app/page/visibility-flag';
+import { useWriterHost } from '../../app/page/writer-host-context';
+import type { CurrentWriterHost } from '../../data/writer-host-slot';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
@@ -63,10 +65,11 @@ class ContentsPageState extends BasePage<ContentsViewModel> {
 export function ContentsPage() {
   const state = usePage(() => new ContentsPageState());
   const books = useBookServices();
+  const writer = useWriterHost();
   const vm = state.viewModel;
   const { book, tab } = vm;
   const addAction = tab <= 3 ? (
-    <button type="button" className={styles.iconButton} aria-label="新建" data-catalog-add onClick={() => void catalogAddAction(vm)}>
+    <button type="button" className={styles.iconButton} aria-label="新建" data-catalog-add onClick={() => void catalogAddAction(vm, writer)}>
       <Plus size={22} />
     </button>
   ) : null;
@@ -335,14 +338,14 @@ export async function chapterActionsMenu(vm: ContentsViewModel, row: ContentsCha
   else if (choice === CHAPTER_ACTIONS[2]) await vm.newChapter(row.volumeId, row.id);
 }
 
-export async function catalogAddAction(vm: ContentsViewModel): Promise<void> {
+export async function catalogAddAction(vm: ContentsViewModel, writer: CurrentWriterHost): Promise<void> {
   const book = { id: vm.book.id, name: vm.book.name };
   switch (vm.tab) {
     case 0:
       await showNewVolumeDialog(vm.book.id, (action) => vm.runGuarded(action), vm.services, (id) => vm.chapters.showNewVolume(id));
       return;
     case 1:
-      await catalogOutlineAdd(book.id, (action) => vm.runGuarded(action));
+      await catalogOutlineAdd(writer, book.id, (action) => vm.runGuarded(action));
       return;
     case 2:
       await pushRoute('/plot_edit', { data: [vm.book.id] });

@@ -8,6 +8,7 @@ import { showSensitiveCheck } from '../../aids/sensitive/sensitive-check-page';
 import type { SensitiveEditingArea } from '../../aids/sensitive/sensitive-editing-area';
 import { catalogServices } from '../../chapters/pages/app-catalog-services';
 import { settingsStore } from '../../data/settings-store';
+import type { CurrentWriterHost } from '../../data/writer-host-slot';
 import { ChapterExportPage, showChapterExport } from '../../export/chapter-export-page';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showFailure, showToast } from '../../ui/toast';
@@ -51,6 +52,8 @@ export interface WriteMenuPorts {
   openDarkRoom(): void;
   /** The chapter's share picture. */
   shareChapterImage(chapter: ChapterSession): Promise<void>;
+  /** The page's writer database host. */
+  writer: CurrentWriterHost;
 }
 
 const READING_MODES: Readonly<Record<number, string>> = { 0: '即时朗读·关', 1: '即时朗读·字词', 2: '即时朗读·整句' };
@@ -164,7 +167,7 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
   const track = (name: string) => ports.sendUsageEvent('WriteMenu', { uid: ports.signedInUid(), name });
   const entries = writeMenuEntries(info, {
     bindOutline: (c: ChapterInformation) =>
-      chooseAndBindOutline(c.bookId, CHAPTER_OUTLINE, c.id, async (action) => {
+      chooseAndBindOutline(ports.writer, c.bookId, CHAPTER_OUTLINE, c.id, async (action) => {
         try {
           await action();
         } catch (error) {
@@ -266,7 +269,7 @@ export function outlineWriteMenu(vm: WritePageViewModel, session: EditorSession,
     writingSettings: () => void openWritingSettings(vm),
   });
   // 导出图片 sends its event and closes the menu itself.
-  const own = outlineMenuRows(session, { fs: ports.fs, page: ports.page, signedInUid: ports.signedInUid, trackWriteMenuItem: () => undefined, closeWriteMenu: () => undefined });
+  const own = outlineMenuRows(session, { fs: ports.fs, page: ports.page, signedInUid: ports.signedInUid, trackWriteMenuItem: () => undefined, closeWriteMenu: () => undefined, writer: ports.writer });
   const rows: WriteMenuRow[] = [
     ...own.map((row): WriteMenuRow => ({ label: row.label, track: row.keepsMenu ? 'keepsMenu' : 'first', run: () => row.run() })),
     ...toolRows(vm, track, (route) => ports.pushRoute(route)).map((row, i) => (i === 0 && own.length > 0 ? { ...row, dividerBefore: true } : row)),
@@ -283,7 +286,7 @@ export function outlineWriteMenu(vm: WritePageViewModel, session: EditorSession,
         if (!(await askConfirm({ title: DELETE_OUTLINE_TITLE, message: DELETE_OUTLINE_TEXT }))) return;
         const still = vm.session.currentOutlineSession();
         if (!still) throw new Error(OPEN_OUTLINE_FIRST);
-        await outlineRepository().deleteOutline(still.editId);
+        await outlineRepository(ports.writer).deleteOutline(still.editId);
       },
     },
   ];

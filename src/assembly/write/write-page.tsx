@@ -403,6 +403,7 @@ export function WritePage() {
       rebuildPanel: () => remeasured((n) => n + 1),
       openDarkRoom: () => void openDarkRoom(darkRoom, account),
       shareChapterImage,
+      writer: records.host.writer,
     };
     await showWriteMenuSheet(chapter ? chapterWriteMenu(vm, chapter, menuPorts) : outlineWriteMenu(vm, outline!, { ...menuPorts, page: page as BasePage, fs: () => books.files?.fs ?? null }));
   };

@@ -19,7 +19,7 @@ function WithWorkspaceSessions({ children }: { children: ReactNode }) {
   const { files } = useBookServices();
   const writer = useWriterHost();
   useState(() => installMaterialSessions(writer));
-  useState(() => installOutlineSessions(() => handOver, () => files?.fs ?? null));
+  useState(() => installOutlineSessions(() => handOver, () => files?.fs ?? null, writer));
   return children;
 }
 

@@ -2,6 +2,7 @@
 // outlines, until the plot and role pages embed it.
 
 import { useState } from 'react';
+import { WriterHostContext } from '../../app/page/writer-host-context';
 import { JsonTextColumn } from '../../data/dao-framework/json-text-column';
 import type { OutlineDao, OutlineDetailRow, OutlineListRow } from '../../data/dao/outline-dao';
 import { MENTION_NOT_READY } from '../../elements/mention/element-mention-index';
@@ -42,6 +43,9 @@ function fixtureRepository(): OutlineRepository {
   return new OutlineRepository({ dao: () => dao, sync: () => ({}) as OutlineSync });
 }
 
+// Nor a writer database: the fixture repository stands in for the one over its host.
+const noWriterHost = () => null;
+
 // The gallery has no index store or worker: the outlines show without element marks.
 const noMentionIndex: MentionIndexHost = {
   store: () => null,
@@ -56,15 +60,17 @@ export function OutlineBindingSection() {
     await action();
   };
   return (
-    <MentionHostContext.Provider value={noMentionIndex}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <div style={{ height: 360, border: '1px solid #e3e5ea', position: 'relative' }} data-gallery-outline-bound>
-          <OutlineBindingView bookId={BOOK} targetId={ROLE} category={3} run={run} />
+    <WriterHostContext.Provider value={noWriterHost}>
+      <MentionHostContext.Provider value={noMentionIndex}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <div style={{ height: 360, border: '1px solid #e3e5ea', position: 'relative' }} data-gallery-outline-bound>
+            <OutlineBindingView bookId={BOOK} targetId={ROLE} category={3} run={run} />
+          </div>
+          <div style={{ height: 240, border: '1px solid #e3e5ea', position: 'relative' }} data-gallery-outline-unbound>
+            <OutlineBindingView bookId={BOOK} targetId={30001} category={2} run={run} />
+          </div>
         </div>
-        <div style={{ height: 240, border: '1px solid #e3e5ea', position: 'relative' }} data-gallery-outline-unbound>
-          <OutlineBindingView bookId={BOOK} targetId={30001} category={2} run={run} />
-        </div>
-      </div>
-    </MentionHostContext.Provider>
+      </MentionHostContext.Provider>
+    </WriterHostContext.Provider>
   );
 }
