@@ -8,7 +8,7 @@ import { unmarkElementNames, unmarkElementText } from '../base/element-unmark';
 import { reportError } from '../base/logging';
 import type { ChapterWithNames } from '../data/dao/chapter-dao';
 import type { AppFs } from '../platform/files';
-import { chapterEnv, type ChapterEnv } from './chapter-env';
+import type { ChapterEnv } from './chapter-env';
 import { modifyChapter, type SaveOutcome, type SaveValues } from './chapter-document';
 import { attrValueOf, isFileValue, type DocumentClient } from './document-sync';
 import { copyChapterToDrafts, DraftsTarget } from './drafts-copy';
@@ -22,7 +22,7 @@ export interface ChapterDocumentListener {
 }
 
 export interface ChapterPageDeps {
-  env?: ChapterEnv;
+  env: ChapterEnv;
   fs: AppFs;
   tempFile(name: string): string;
   storeLocation(): string | null;
@@ -64,7 +64,7 @@ export class CatalogChapterController {
     readonly chapterId: number,
     private readonly deps: ChapterPageDeps,
   ) {
-    this.env = deps.env ?? chapterEnv();
+    this.env = deps.env;
   }
 
   /** False when the chapter or its client is gone: the page then shows no editable chapter. */

@@ -3,7 +3,6 @@
 
 import { FileRef } from '../sync/engine/attr-values';
 import type { DocumentClient, DocumentSpecialClient } from '../sync/engine/sync-records';
-import { chapterEnv } from './chapter-env';
 import { chapterAttr, fileValue } from './document-sync';
 import { appendHistoryVersion, HISTORY_LIMIT, readHistoryVersions, type ChapterHistory } from './history-file';
 import { keepConflictVersion, type HistoryDeps } from './history-versions';
@@ -38,7 +37,7 @@ export function conflictTexts(localContent: string, data: DocumentSpecialClient)
  * no longer in conflict.
  */
 export async function resolveChapterConflict(sync: ConflictSync, deps: HistoryDeps, chapterId: number, keepLocal: boolean): Promise<DocumentClient | null> {
-  const env = deps.env ?? chapterEnv();
+  const { env } = deps;
   const chapter = await env.database().chapterDao.liveChapterById(chapterId);
   if (!chapter) throw '章节不存在或已删除';
   const data = await sync.getConflictData(chapterId);
@@ -59,7 +58,7 @@ export async function resolveChapterConflict(sync: ConflictSync, deps: HistoryDe
 /** Adds the versions the chapter's history lacks, each with its own time. */
 async function mergeHistoryVersions(deps: HistoryDeps, chapterId: number, versions: readonly ChapterHistory[]): Promise<void> {
   if (versions.length === 0) return;
-  const env = deps.env ?? chapterEnv();
+  const { env } = deps;
   const chapter = await env.database().chapterDao.liveChapterById(chapterId);
   const client = await env.sync().getDocumentClient(chapterId);
   if (!chapter || !client) return;

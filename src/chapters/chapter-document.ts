@@ -7,7 +7,7 @@ import { reportError } from '../base/logging';
 import type { ChapterWithNames } from '../data/dao/chapter-dao';
 import { countTextChars, stripTextMarks } from '../base/strip-text-marks';
 import type { AppFs } from '../platform/files';
-import { chapterEnv, type ChapterEnv } from './chapter-env';
+import type { ChapterEnv } from './chapter-env';
 import { ChapterService, UNTITLED_CHAPTER } from './chapter-service';
 import {
   ANNOTATION_TYPE,
@@ -114,7 +114,7 @@ export interface ChapterDocumentUi {
 }
 
 export interface ChapterDocumentDeps {
-  env?: ChapterEnv;
+  env: ChapterEnv;
   service?: ChapterService;
   fs: AppFs;
   ui: ChapterDocumentUi;
@@ -237,7 +237,7 @@ export class ChapterDocumentController {
     private readonly deps: ChapterDocumentDeps,
   ) {
     this.volumeId = volumeId;
-    this.env = deps.env ?? chapterEnv();
+    this.env = deps.env;
     this.service = deps.service ?? new ChapterService(this.env);
   }
 

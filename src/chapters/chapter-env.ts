@@ -1,13 +1,13 @@
 // Where the chapter services find the writer database, the sync service, the settings, the clock
 // and the toast. In the app the database is the signed-in user's writer database, whichever the
-// isolate's host has open now; tests hand in fakes.
+// page's writer host has open now; tests hand in fakes.
 
 import type { SettingsStore } from '../data/settings-store';
 import { settingsStore } from '../data/settings-store';
 import type { BookDao } from '../data/dao/book-dao';
 import type { ChapterDao } from '../data/dao/chapter-dao';
 import type { VolumeDao } from '../data/dao/volume-dao';
-import { writerDatabaseHostOrNull } from '../data/writer-host-slot';
+import { writerDatabaseHostOrNull, type CurrentWriterHost } from '../data/writer-host-slot';
 import { showToast } from '../ui/toast';
 import type { DocumentSync } from './document-sync';
 import { appDocumentSync } from './sync-manager-document-sync';
@@ -27,18 +27,20 @@ export interface ChapterEnv {
   toast(text: string): Promise<void>;
 }
 
-export const defaultChapterEnv: ChapterEnv = {
-  database: () => {
-    const current = writerDatabaseHostOrNull()?.current;
-    if (!current) throw new Error('创作数据库尚未打开');
-    return current;
-  },
-  sync: appDocumentSync,
-  settings: settingsStore,
-  now: () => Date.now(),
-  toast: showToast,
-};
-
-export function chapterEnv(overrides: Partial<ChapterEnv> = {}): ChapterEnv {
-  return { ...defaultChapterEnv, ...overrides };
+/**
+ * The app's chapter environment over the database that the page's writer host has open, found at
+ * each use. The book preview's source is not handed the page's host yet and takes the isolate's.
+ */
+export function chapterEnv(writer: CurrentWriterHost = writerDatabaseHostOrNull): ChapterEnv {
+  return {
+    database: () => {
+      const current = writer()?.current;
+      if (!current) throw new Error('创作数据库尚未打开');
+      return current;
+    },
+    sync: appDocumentSync,
+    settings: settingsStore,
+    now: () => Date.now(),
+    toast: showToast,
+  };
 }

@@ -6,7 +6,7 @@ import { decodeChapterContent } from '../data/dao-framework/content-codec';
 import { idListStatement, runInChunks } from '../data/dao-framework/id-list';
 import { readContent, readInt, readText } from '../data/entities/column-readers';
 import { countTextChars } from '../base/strip-text-marks';
-import { chapterEnv, type ChapterEnv } from './chapter-env';
+import type { ChapterEnv } from './chapter-env';
 import type { ContentsChapterSortVo, ContentsVolumeSortVo, SortItem } from './catalog-tree';
 import { initialChapterTitle, nextChapterTitle } from './chinese-numerals';
 import {
@@ -19,7 +19,7 @@ import {
   type DocumentSpecialClient,
   type FileValue,
 } from './document-sync';
-import { SORT_STEP, VolumeService, volumeService } from './volume-service';
+import { SORT_STEP, VolumeService } from './volume-service';
 
 export const UNTITLED_CHAPTER = '未命名章节';
 export const MOVE_DONE = '移动成功';
@@ -58,7 +58,7 @@ export class ChapterService {
   static readonly typeName = 'ChapterService';
 
   constructor(
-    private readonly env: ChapterEnv = chapterEnv(),
+    private readonly env: ChapterEnv,
     private readonly volumes: VolumeService = new VolumeService(env),
   ) {}
 
@@ -364,13 +364,5 @@ export function catalogOrder<T extends MergeSelection>(rows: readonly T[]): T[] 
 function refusedValue(error: unknown): string | null {
   if (typeof error === 'object' && error !== null && 'value' in error && typeof (error as { value: unknown }).value === 'string') return (error as { value: string }).value;
   return null;
-}
-
-let shared: ChapterService | null = null;
-
-/** The app's one chapter service, made on first use. */
-export function chapterService(): ChapterService {
-  shared ??= new ChapterService(chapterEnv(), volumeService());
-  return shared;
 }
 

@@ -5,7 +5,7 @@ import type { BookChapter } from '../data/entities/book-chapter';
 import { formatDateTime } from '../base/dates';
 import { countTextChars, stripTextMarks } from '../base/strip-text-marks';
 import type { AppFs } from '../platform/files';
-import { chapterEnv, type ChapterEnv } from './chapter-env';
+import type { ChapterEnv } from './chapter-env';
 import { modifyChapter } from './chapter-document';
 import { chapterAttr, fileValue, type DocumentClient, type DocumentSpecialClient } from './document-sync';
 import { appendHistoryVersion, HISTORY_LIMIT, historyFileName, readHistoryVersions, type ChapterHistory } from './history-file';
@@ -28,7 +28,7 @@ export function versionTimeText(version: ChapterHistory): string {
 }
 
 export interface HistoryDeps {
-  env?: ChapterEnv;
+  env: ChapterEnv;
   fs: AppFs;
   tempFile(name: string): string;
 }
@@ -47,7 +47,7 @@ export class ChapterHistoryModel {
     readonly chapterId: number,
     private readonly deps: HistoryDeps,
   ) {
-    this.env = deps.env ?? chapterEnv();
+    this.env = deps.env;
   }
 
   /** False when the chapter or its client is gone: the page then closes without a result. */
@@ -128,7 +128,7 @@ export async function keepConflictVersion(deps: HistoryDeps, chapterId: number, 
   const kept = stripTextMarks(keptText);
   const other = stripTextMarks(otherText);
   if (kept === other) return null;
-  const env = deps.env ?? chapterEnv();
+  const env = deps.env;
   const chapter = await env.database().chapterDao.liveChapterById(chapterId);
   const client = await env.sync().getDocumentClient(chapterId);
   if (!chapter || !client) return null;

@@ -2,7 +2,7 @@
 // the move and copy dialogs. Every write is a document operation of the sync service.
 
 import type { PickerVolumeEntry } from '../data/dao/volume-dao';
-import { chapterEnv, type ChapterEnv } from './chapter-env';
+import type { ChapterEnv } from './chapter-env';
 import { volumeAttr, type DocumentSpecialClient } from './document-sync';
 
 /** Step between neighbouring sorts of one place. */
@@ -11,7 +11,7 @@ export const SORT_STEP = 100;
 export class VolumeService {
   static readonly typeName = 'VolumeService';
 
-  constructor(private readonly env: ChapterEnv = chapterEnv()) {}
+  constructor(private readonly env: ChapterEnv) {}
 
   /**
    * The highest sort of a place: inside a volume its last live chapter's; at the top level
@@ -42,12 +42,4 @@ export class VolumeService {
   volumesWithSort(bookId: number): Promise<PickerVolumeEntry[]> {
     return this.env.database().volumeDao.volumesWithSort(bookId);
   }
-}
-
-let shared: VolumeService | null = null;
-
-/** The app's one volume service, made on first use. */
-export function volumeService(): VolumeService {
-  shared ??= new VolumeService();
-  return shared;
 }

@@ -57,6 +57,7 @@ class CatalogChapterModel {
     const settings = settingsStore();
     this.marks = index ? chapterMarkRenewal(() => this.area, index, settings) : null;
     this.controller = new CatalogChapterController(target.chapterId, {
+      env: deps.document.env,
       fs: deps.document.fs,
       tempFile: deps.document.tempFile,
       storeLocation: deps.document.storeLocation,

@@ -6,6 +6,7 @@ import type { BookServices } from '../../books/book-services';
 import { catalogServices, sessionUid } from '../../chapters/pages/app-catalog-services';
 import { settingsStore } from '../../data/settings-store';
 import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { chapterEnv } from '../../chapters/chapter-env';
 import type { ElementIconLookup } from '../../editor/surface/view/element-looks';
 import type { WritePageDeps } from '../../editor/pages/write-page-view-model';
 import { UnsavedChapterStore } from '../../editor/pages/unsaved-chapter-store';
@@ -75,6 +76,7 @@ export function writePageDeps(
   const writer = records.host.writer;
   return {
     document: {
+      env: chapterEnv(writer),
       fs: files.fs,
       tempFile: (name) => tempFile(name, dirs),
       storeLocation: () => readStoreLocation(settingsStore())?.dirPath ?? null,

@@ -6,6 +6,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useBookServices } from '../../books/book-services-context';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import type { BasePage } from '../../app/page/base-page';
+import { useWriterHost } from '../../app/page/writer-host-context';
 import { usePage } from '../../app/page/use-page';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
@@ -27,7 +28,8 @@ export interface ChapterHistoryPageProps {
 /** The page over the app's files, as the shelf's services hold them. */
 export function AppChapterHistoryPage() {
   const { files } = useBookServices();
-  const [deps] = useState(() => historyPageDeps(files));
+  const writer = useWriterHost();
+  const [deps] = useState(() => historyPageDeps(files, writer));
   return <ChapterHistoryPage deps={deps} />;
 }
 

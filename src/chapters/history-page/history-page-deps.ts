@@ -1,8 +1,11 @@
-// Where the history page reads and writes its files: the app's file system, as the shelf's services
-// hold it, and temporary folder, or what a test or the gallery installs.
+// Where the history page reads and writes its chapters and files: the writer database of the page's
+// host, the app's file system, as the shelf's services hold it, and temporary folder, or what a test
+// or the gallery installs.
 
 import { appDirectories, tempFile } from '../../app/directories';
 import type { CoverFiles } from '../../books/book-covers';
+import { writerDatabaseHostOrNull, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { chapterEnv } from '../chapter-env';
 import type { HistoryDeps } from '../history-versions';
 
 let installed: (() => HistoryDeps) | null = null;
@@ -11,10 +14,14 @@ export function setHistoryPageDeps(make: (() => HistoryDeps) | null): void {
   installed = make;
 }
 
-/** `files` are the shelf's (`BookServices.files`), through which the page side of the app hands out its file system. */
-export function historyPageDeps(files: CoverFiles | null): HistoryDeps {
+/**
+ * `files` are the shelf's (`BookServices.files`), through which the page side of the app hands out
+ * its file system; `writer` the page's writer database host. The chapter conflict page is not handed
+ * the page's host yet and takes the isolate's.
+ */
+export function historyPageDeps(files: CoverFiles | null, writer: CurrentWriterHost = writerDatabaseHostOrNull): HistoryDeps {
   if (installed) return installed();
   if (!files) throw new Error('历史版本尚未就绪');
   const dirs = appDirectories();
-  return { fs: files.fs, tempFile: (name) => tempFile(name, dirs) };
+  return { env: chapterEnv(writer), fs: files.fs, tempFile: (name) => tempFile(name, dirs) };
 }

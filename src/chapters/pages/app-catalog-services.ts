@@ -1,13 +1,14 @@
-// The chapter pages in the app: the user's writer database through the chapter environment, the
-// chapter and volume services, the worker's change topics and settings. They are made at the first
-// use; a test or the gallery puts a host's in their place.
+// The chapter pages in the app: the user's writer database through the chapter environment over the
+// page's writer host, the chapter and volume services, the worker's change topics and settings. They
+// are made at the first use for each host; a test or the gallery puts a host's in their place.
 
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { workerClient } from '../../app/worker-channel/worker-client';
 import { settingsStore, type SettingsStore } from '../../data/settings-store';
+import { writerDatabaseHostOrNull, type CurrentWriterHost } from '../../data/writer-host-slot';
 import { chapterEnv } from '../chapter-env';
-import { chapterService } from '../chapter-service';
-import { volumeService } from '../volume-service';
+import { ChapterService } from '../chapter-service';
+import { VolumeService } from '../volume-service';
 import type { CatalogServices } from './catalog-ports';
 import { DaoCatalogReads } from './dao-catalog-reads';
 
@@ -26,13 +27,14 @@ export interface AppCatalogHooks {
   signedInUid?: () => number;
 }
 
-export function appCatalogServices(hooks: AppCatalogHooks = {}): CatalogServices {
-  const env = chapterEnv();
+export function appCatalogServices(writer: CurrentWriterHost, hooks: AppCatalogHooks = {}): CatalogServices {
+  const env = chapterEnv(writer);
+  const volumes = new VolumeService(env);
   return {
     reads: new DaoCatalogReads(() => env.database(), hooks.signedInUid),
     database: () => env.database(),
-    chapters: chapterService(),
-    volumes: volumeService(),
+    chapters: new ChapterService(env, volumes),
+    volumes,
     sync: () => env.sync(),
     changes: workerClient(),
     settings: settingsStore(),
@@ -41,14 +43,24 @@ export function appCatalogServices(hooks: AppCatalogHooks = {}): CatalogServices
 }
 
 let current: CatalogServices | null = null;
+const made = new WeakMap<CurrentWriterHost, CatalogServices>();
 
-/** A host (a test, the gallery) puts its services in place of the app's; none makes the app's again. */
+/** A host (a test, the gallery) puts its services in place of the app's; none gives the app's again. */
 export function setCatalogServices(services: CatalogServices | null): void {
   current = services;
 }
 
-/** The chapter pages' services; the sync marks and the forced sync show only for a signed-in author. */
-export function catalogServices(): CatalogServices {
-  current ??= appCatalogServices({ signedInUid: () => sessionUid() });
-  return current;
+/**
+ * The chapter pages' services over the page's writer host, one set per host; the sync marks and the
+ * forced sync show only for a signed-in author. The role rename's propagation is not handed the
+ * page's host yet and takes the isolate's.
+ */
+export function catalogServices(writer: CurrentWriterHost = writerDatabaseHostOrNull): CatalogServices {
+  if (current) return current;
+  let services = made.get(writer);
+  if (!services) {
+    services = appCatalogServices(writer, { signedInUid: () => sessionUid() });
+    made.set(writer, services);
+  }
+  return services;
 }

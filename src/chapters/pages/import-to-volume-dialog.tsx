@@ -5,8 +5,6 @@ import { Check } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { runWithLoadingResult } from '../../app/page/guarded-actions';
 import type { ViewModel } from '../../app/page/view-model';
-import { appDocumentSync } from '../sync-manager-document-sync';
-import { volumeService } from '../volume-service';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
 import { showToast } from '../../ui/toast';
@@ -27,16 +25,6 @@ export interface ImportToVolumeDeps extends ChapterImportTarget {
   createVolume(bookId: number, name: string): Promise<unknown>;
 }
 
-function appDeps(): ImportToVolumeDeps {
-  const volumes = volumeService();
-  return {
-    volumes,
-    sync: appDocumentSync(),
-    volumeList: (bookId) => volumes.volumesWithSort(bookId),
-    createVolume: (bookId, name) => volumes.createVolume(bookId, name),
-  };
-}
-
 export class ImportToVolumeDialog extends InputDialogBase<boolean> {
   static override readonly typeName: string = 'ImportToVolumeDialog';
 
@@ -44,7 +32,7 @@ export class ImportToVolumeDialog extends InputDialogBase<boolean> {
     readonly viewModel: ViewModel,
     readonly bookId: number,
     readonly lists: readonly DocumentValues[],
-    readonly deps: ImportToVolumeDeps = appDeps(),
+    readonly deps: ImportToVolumeDeps,
   ) {
     super({ title: '导入至卷', cancelText: '取消', confirmText: '完成', primaryBackground: true });
   }
@@ -124,7 +112,7 @@ function ImportToVolumeContent({ dialog }: { dialog: ImportToVolumeDialog }) {
 }
 
 /** "导入章节" of the catalog: the picked files become chapters of the volume the author chooses. */
-export async function pickAndImportChapters(viewModel: ViewModel, ui: BookImportUi, bookId: number, deps?: ImportToVolumeDeps): Promise<boolean> {
+export async function pickAndImportChapters(viewModel: ViewModel, ui: BookImportUi, bookId: number, deps: ImportToVolumeDeps): Promise<boolean> {
   const lists = await pickChaptersForImport(viewModel, ui);
   if (!lists) return false;
   return (await showDialogBox(new ImportToVolumeDialog(viewModel, bookId, lists, deps))) === true;

@@ -3,7 +3,7 @@
 // device reaches another through the module-level singletons of the app.
 
 import { WorkerExecutor } from '../../app/worker-channel/channel-service';
-import { chapterEnv, type ChapterEnv } from '../../chapters/chapter-env';
+import type { ChapterEnv } from '../../chapters/chapter-env';
 import type { HistoryDeps } from '../../chapters/history-versions';
 import { SyncManagerDocumentSync } from '../../chapters/sync-manager-document-sync';
 import type { SettingsStore } from '../../data/settings-store';
@@ -29,13 +29,13 @@ export function deviceContext(device: SyncDevice, now: () => number = () => Date
       }
     },
   });
-  const env = chapterEnv({
+  const env: ChapterEnv = {
     database: () => device.ui,
     sync: () => new SyncManagerDocumentSync(manager),
     settings: () => device.settings as SettingsStore,
     now,
     toast: () => Promise.resolve(),
-  });
+  };
   let temp = 0;
   return { manager, env, history: { env, fs: device.fs, tempFile: (name) => `/support/tmp/${++temp}-${name}` } };
 }
