@@ -7,6 +7,7 @@ import { openAppLink } from '../app/app-links';
 import type { BootedApp } from '../app/booted-app';
 import { accountTestHandle, installAccountServices } from '../account/install-account';
 import { catalogServices } from '../chapters/pages/app-catalog-services';
+import type { CatalogServices } from '../chapters/pages/catalog-ports';
 import { installMentionIndexOnPage } from '../elements/mention/install-mention-index';
 import { installForeshadowing } from '../plots/foreshadowing/install-foreshadowing';
 import { installNotices } from '../notices/install-notices';
@@ -52,7 +53,7 @@ export interface LaterServices {
   /** The ambient sound's audio elements for the browser tests; none outside them. */
   ambientTestHandle: ReturnType<typeof ambientTestHandle> | null;
   /** The chapter pages' services, for the browser tests. */
-  catalogServices: typeof catalogServices;
+  catalogServices: () => CatalogServices;
   /** The process's ambient sound, for the pages that play and show it. */
   ambientSound: AmbientSound;
   /** The app's native side over the process's room app channel, for the reading-aloud failure dialogs. */
@@ -116,7 +117,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
     // Reading aloud makes its engine at the first reading, on the port of this build.
     speechTestHandle: () => import('../sound/read-aloud/speech-test-handle').then((module) => module.speechTestHandle()),
     ambientTestHandle: liveAudio ? ambientTestHandle(liveAudio, ambientSound) : null,
-    catalogServices,
+    catalogServices: () => catalogServices(shell.writer),
     ambientSound,
     appHost: new AppHostApi(roomApp),
     raceService,

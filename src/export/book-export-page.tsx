@@ -7,6 +7,8 @@ import { usePage } from '../app/page/use-page';
 import { showDialogForBool, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { SheetHeader } from '../ui/dialogs/sheet-header';
+import { useCatalogServices } from '../chapters/pages/use-catalog-services';
+import type { CatalogServices } from '../chapters/pages/catalog-ports';
 import { appBookExportRun, BookExportViewModel, type BookExportRun } from './book-export-view-model';
 import { useAccountSession } from '../account/session/session-context';
 import type { AccountSession } from '../account/session/session-store';
@@ -42,12 +44,13 @@ class BookExportPageState extends BasePage<BookExportViewModel> {
     private readonly sheet: BookExportPage,
     private readonly handOver: FileHandOver | null,
     private readonly session: AccountSession,
+    private readonly services: CatalogServices,
   ) {
     super(BookExportViewModel);
   }
 
   override createVM(): BookExportViewModel {
-    return new BookExportViewModel(this.sheet.book.id, this.sheet.book.name, this.sheet.run ?? appBookExportRun(requireFileHandOver(this.handOver), this.session));
+    return new BookExportViewModel(this.sheet.book.id, this.sheet.book.name, this.sheet.run ?? appBookExportRun(requireFileHandOver(this.handOver), this.session, this.services));
   }
 }
 
@@ -55,7 +58,8 @@ function BookExportSheet({ sheet }: { sheet: BookExportPage }) {
   const handle = useDialog<boolean>();
   const handOver = useProvidedFileHandOver();
   const session = useAccountSession();
-  const vm = usePage(() => new BookExportPageState(sheet, handOver, session)).viewModel;
+  const services = useCatalogServices();
+  const vm = usePage(() => new BookExportPageState(sheet, handOver, session, services)).viewModel;
   const [input, focus] = useFieldFocus();
   return (
     <div className={styles.sheet} data-book-export={sheet.book.id}>

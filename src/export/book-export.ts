@@ -4,7 +4,7 @@
 
 import type { AccountSession } from '../account/session/session-store';
 import { exportFileName } from '../base/format';
-import { catalogServices } from '../chapters/pages/app-catalog-services';
+import type { CatalogServices } from '../chapters/pages/catalog-ports';
 import type { BookDao } from '../data/dao/book-dao';
 import type { ChapterDao } from '../data/dao/chapter-dao';
 import type { VolumeDao } from '../data/dao/volume-dao';
@@ -39,9 +39,9 @@ export interface BookExportDeps {
   buildDocx?: DocxBuilder;
 }
 
-/** The export on the running app: its database, the signed-in author (of `session`), and the app's hand-over. */
-export function appBookExportDeps(handOver: FileHandOver, session: AccountSession): BookExportDeps {
-  const db = catalogServices().database();
+/** The export on the running app: the database of the chapter pages' services, the signed-in author (of `session`), and the app's hand-over. */
+export function appBookExportDeps(handOver: FileHandOver, session: AccountSession, services: CatalogServices): BookExportDeps {
+  const db = services.database();
   return {
     reads: {
       bookBrief: (id) => db.bookDao.bookBrief(id),

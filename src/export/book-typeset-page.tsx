@@ -8,7 +8,9 @@ import { SheetHeader } from '../ui/dialogs/sheet-header';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { SettingSwitchRow, SettingValueRow } from '../ui/views/setting-rows';
 import { BLANK_LINE_RULES, type BlankLineRule } from './book-typeset';
-import { BookTypesetViewModel, type BookTypesetRun } from './book-typeset-view-model';
+import { useCatalogServices } from '../chapters/pages/use-catalog-services';
+import type { CatalogServices } from '../chapters/pages/catalog-ports';
+import { appBookTypesetRun, BookTypesetViewModel, type BookTypesetRun } from './book-typeset-view-model';
 import styles from './book-typeset-page.module.css';
 
 export const BLANK_LINE_DIALOG_TITLE = '段落之间空行规则';
@@ -37,18 +39,22 @@ export function showBookTypesetPage(bookId: number, run?: BookTypesetRun): Promi
 class BookTypesetPageState extends BasePage<BookTypesetViewModel> {
   static override readonly typeName: string = 'BookTypesetPageState';
 
-  constructor(private readonly sheet: BookTypesetPage) {
+  constructor(
+    private readonly sheet: BookTypesetPage,
+    private readonly services: CatalogServices,
+  ) {
     super(BookTypesetViewModel);
   }
 
   override createVM(): BookTypesetViewModel {
-    return new BookTypesetViewModel(this.sheet.bookId, this.sheet.run);
+    return new BookTypesetViewModel(this.sheet.bookId, this.sheet.run ?? appBookTypesetRun(this.services));
   }
 }
 
 function TypesetSheet({ sheet }: { sheet: BookTypesetPage }) {
   const handle = useDialog<boolean>();
-  const page = usePage(() => new BookTypesetPageState(sheet));
+  const services = useCatalogServices();
+  const page = usePage(() => new BookTypesetPageState(sheet, services));
   const vm = page.viewModel;
   const chooseKeepLine = async () => {
     const current = BLANK_LINE_RULES.findIndex((rule) => rule.value === vm.keepLine);

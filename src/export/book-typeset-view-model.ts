@@ -4,9 +4,16 @@
 import { runWithLoading } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
 import { showToast } from '../ui/toast';
-import { blankLineRuleOf, BOOK_TYPESET_DONE, DEFAULT_TYPESET_CHOICES, typesetBook, type TypesetChoices } from './book-typeset';
+import type { CatalogServices } from '../chapters/pages/catalog-ports';
+import { appTypesetDeps, blankLineRuleOf, BOOK_TYPESET_DONE, DEFAULT_TYPESET_CHOICES, typesetBook, type TypesetChoices } from './book-typeset';
 
 export type BookTypesetRun = (bookId: number, choices: TypesetChoices) => Promise<unknown>;
+
+/** The typesetting on the running app, over the chapter pages' services. */
+export const appBookTypesetRun =
+  (services: CatalogServices): BookTypesetRun =>
+  (bookId, choices) =>
+    typesetBook(bookId, choices, appTypesetDeps(services));
 
 export class BookTypesetViewModel extends ViewModel {
   static override readonly typeName: string = 'BookTypesetViewModel';
@@ -18,7 +25,7 @@ export class BookTypesetViewModel extends ViewModel {
 
   constructor(
     readonly bookId: number,
-    private readonly run: BookTypesetRun = typesetBook,
+    private readonly run: BookTypesetRun,
   ) {
     super();
   }

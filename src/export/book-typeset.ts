@@ -2,7 +2,7 @@
 // background computation, and the chapters it changed are written back in one modification of the
 // sync service, so open editors take the change like any other edit.
 
-import { catalogServices } from '../chapters/pages/app-catalog-services';
+import type { CatalogServices } from '../chapters/pages/catalog-ports';
 import { chapterAttr, contentValue, type DocumentClient, type DocumentSync } from '../chapters/document-sync';
 import type { ChapterDao } from '../data/dao/chapter-dao';
 import { backgroundTypeset } from './book-typeset-background';
@@ -37,13 +37,13 @@ export interface BookTypesetDeps {
   compute: TypesetComputation;
 }
 
-function appDeps(): BookTypesetDeps {
-  const services = catalogServices();
+/** The typesetting on the running app: the chapter pages' services and the background computation. */
+export function appTypesetDeps(services: CatalogServices): BookTypesetDeps {
   return { chapters: services.database().chapterDao, sync: services.sync(), compute: backgroundTypeset() };
 }
 
 /** Completes with true once every changed chapter is written; a failure is the store's or the read's. */
-export async function typesetBook(bookId: number, choices: TypesetChoices, deps: BookTypesetDeps = appDeps()): Promise<boolean> {
+export async function typesetBook(bookId: number, choices: TypesetChoices, deps: BookTypesetDeps): Promise<boolean> {
   const rows = await deps.chapters.chapterTextsOfBook(bookId);
   const read = new Map(rows.map((row) => [row.id, row.content]));
   let changed = await deps.compute(

@@ -8,6 +8,8 @@ import { usePage } from '../app/page/use-page';
 import { showDialogForBool, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { SheetHeader } from '../ui/dialogs/sheet-header';
+import { useCatalogServices } from '../chapters/pages/use-catalog-services';
+import type { CatalogServices } from '../chapters/pages/catalog-ports';
 import { MODE_MERGED, MODE_ZIP, type ChapterExportMode, type ChapterExportRow } from './chapter-export';
 import { appChapterExportRun, ChapterExportViewModel, ZIP_NOTE, type ChapterExportRun } from './chapter-export-view-model';
 import { useAccountSession } from '../account/session/session-context';
@@ -52,12 +54,13 @@ class ChapterExportPageState extends BasePage<ChapterExportViewModel> {
     private readonly sheet: ChapterExportPage,
     private readonly handOver: FileHandOver | null,
     private readonly session: AccountSession,
+    private readonly services: CatalogServices,
   ) {
     super(ChapterExportViewModel);
   }
 
   override createVM(): ChapterExportViewModel {
-    return new ChapterExportViewModel(this.sheet.chapters, this.sheet.run ?? appChapterExportRun(requireFileHandOver(this.handOver), this.session));
+    return new ChapterExportViewModel(this.sheet.chapters, this.sheet.run ?? appChapterExportRun(requireFileHandOver(this.handOver), this.session, this.services));
   }
 }
 
@@ -65,7 +68,8 @@ function ChapterExportSheet({ sheet }: { sheet: ChapterExportPage }) {
   const handle = useDialog<boolean>();
   const handOver = useProvidedFileHandOver();
   const session = useAccountSession();
-  const vm = usePage(() => new ChapterExportPageState(sheet, handOver, session)).viewModel;
+  const services = useCatalogServices();
+  const vm = usePage(() => new ChapterExportPageState(sheet, handOver, session, services)).viewModel;
   const [input, focus] = useFieldFocus();
   return (
     <div className={styles.sheet} data-chapter-export={sheet.chapters.length}>

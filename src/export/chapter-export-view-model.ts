@@ -1,6 +1,7 @@
 // The chapter export sheet's state: the mode, the format, the file name and the time text that
 // "当前时间" appended to it.
 
+import type { CatalogServices } from '../chapters/pages/catalog-ports';
 import type { FileHandOver } from '../ui/share/file-hand-over';
 import type { AccountSession } from '../account/session/session-store';
 import { appChapterExportDeps, appendTimeText, exportChapters, initialMode, MODE_SINGLE, MODE_ZIP, removeTimeText, type ChapterExportMode, type ChapterExportRow } from './chapter-export';
@@ -12,11 +13,11 @@ export type ChapterExportRun = (chapters: readonly ChapterExportRow[], mode: Cha
 export const ZIP_EXTENSION = '.zip';
 export const ZIP_NOTE = '*选择分章导出，会将选中章节压缩为一个zip文件导出，解压后的章节均为选中格式';
 
-/** The export on the running app, handed over by the app's hand-over. */
+/** The export on the running app, over the chapter pages' services and handed over by the app's hand-over. */
 export const appChapterExportRun =
-  (handOver: FileHandOver, session: AccountSession): ChapterExportRun =>
+  (handOver: FileHandOver, session: AccountSession, services: CatalogServices): ChapterExportRun =>
   (rows, mode, format, name, share) =>
-    exportChapters(rows, mode, format, name, share, appChapterExportDeps(handOver, session));
+    exportChapters(rows, mode, format, name, share, appChapterExportDeps(handOver, session, services));
 
 export class ChapterExportViewModel extends ExportSheetModel {
   static override readonly typeName: string = 'ChapterExportViewModel';

@@ -6,7 +6,7 @@ import { zipSync, type Zippable } from 'fflate';
 import type { AccountSession } from '../account/session/session-store';
 import { exportFileName } from '../base/format';
 import { stripTextMarks } from '../base/strip-text-marks';
-import { catalogServices } from '../chapters/pages/app-catalog-services';
+import type { CatalogServices } from '../chapters/pages/catalog-ports';
 import type { ChapterContentRow, ChapterDao } from '../data/dao/chapter-dao';
 import { settingsStore } from '../data/settings-store';
 import type { AppFs } from '../platform/files';
@@ -112,9 +112,9 @@ export interface ChapterExportDeps {
   now?: () => Date;
 }
 
-/** The export on the running app: its database, the signed-in author (of `session`), and the app's hand-over. */
-export function appChapterExportDeps(handOver: FileHandOver, session: AccountSession): ChapterExportDeps {
-  const db = catalogServices().database();
+/** The export on the running app: the database of the chapter pages' services, the signed-in author (of `session`), and the app's hand-over. */
+export function appChapterExportDeps(handOver: FileHandOver, session: AccountSession, services: CatalogServices): ChapterExportDeps {
+  const db = services.database();
   return {
     reads: { chapterContent: (id) => db.chapterDao.chapterContent(id), chaptersByIds: (ids) => db.chapterDao.chaptersByIds(ids) },
     files: exportFiles(handOver),

@@ -14,6 +14,8 @@ import type { PageLifecycleEvent } from '../../app/page/page-lifecycle';
 import { usePage } from '../../app/page/use-page';
 import { setVisibilityFromEvent } from '../../app/page/visibility-flag';
 import { useWriterHost } from '../../app/page/writer-host-context';
+import { useCatalogServices } from '../../chapters/pages/use-catalog-services';
+import type { CatalogServices } from '../../chapters/pages/catalog-ports';
 import type { CurrentWriterHost } from '../../data/writer-host-slot';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
@@ -48,12 +50,12 @@ class ContentsPageState extends BasePage<ContentsViewModel> {
   static override readonly typeName = 'ContentsPageState';
   protected override readonly followsVisibility = true;
 
-  constructor() {
+  constructor(private readonly services: CatalogServices) {
     super(ContentsViewModel);
   }
 
   override createVM(): ContentsViewModel {
-    return new ContentsViewModel(this.pageData, () => void closePage(this as BasePage));
+    return new ContentsViewModel(this.pageData, () => void closePage(this as BasePage), this.services);
   }
 
   protected override onLifecycleEvent(event: PageLifecycleEvent): void {
@@ -63,7 +65,8 @@ class ContentsPageState extends BasePage<ContentsViewModel> {
 }
 
 export function ContentsPage() {
-  const state = usePage(() => new ContentsPageState());
+  const services = useCatalogServices();
+  const state = usePage(() => new ContentsPageState(services));
   const books = useBookServices();
   const writer = useWriterHost();
   const vm = state.viewModel;

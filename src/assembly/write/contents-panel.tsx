@@ -12,7 +12,8 @@ import { CATALOG_CHAPTER_ROUTE, CATALOG_HOME_ROUTE, CatalogChapterPage, CONTENTS
 import { messageOf } from '../../base/error-text';
 import { CATALOG_REFRESH_MS, type ContentsChapterVo, type ContentsNewChapterVo, type ContentsVolumeVo } from '../../chapters/catalog-tree';
 import { CatalogChapterList } from '../../chapters/pages/catalog-chapter-list';
-import { catalogServices } from '../../chapters/pages/app-catalog-services';
+import { useCatalogServices } from '../../chapters/pages/use-catalog-services';
+import type { CatalogServices } from '../../chapters/pages/catalog-ports';
 import { catalogWatchFilters } from '../../chapters/pages/change-filters';
 import { watchWithDelay } from '../../app/page/auto-refresher';
 import { ChapterSession } from '../../editor/pages/chapter-session';
@@ -37,12 +38,12 @@ import { runWithLoading } from '../../app/page/guarded-actions';
 import styles from './contents-panel.module.css';
 
 /** The chapter in the focused editor; else the first chapter open in the workspace; else the book's writing chapter. */
-async function panelCurrentChapter(vm: WritePageViewModel, bookId: number): Promise<number | null> {
+async function panelCurrentChapter(vm: WritePageViewModel, services: CatalogServices, bookId: number): Promise<number | null> {
   const focused = vm.currentChapter;
   if (focused) return focused.editId;
   const open = vm.session.allOpenSessions().find((session) => session instanceof ChapterSession);
   if (open) return open.editId;
-  return catalogServices().database().bookDao.writingChapterIdOf(bookId);
+  return services.database().bookDao.writingChapterIdOf(bookId);
 }
 
 const STATE_ICONS: Record<Exclude<OpenState, null>, typeof PanelTop> = { tab: PanelTop, tabSplit: Columns2, miniWindow: SquareStack };
@@ -119,8 +120,9 @@ const PANEL_PAGES = [
 
 export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose: () => void }) {
   const bookId = vm.request?.bookId ?? 0;
+  const services = useCatalogServices();
   const [, setVersion] = useState(0);
-  const [list] = useState(() => new CatalogChapterList(bookId, () => setVersion((v) => v + 1), () => undefined, catalogServices(), () => panelCurrentChapter(vm, bookId)));
+  const [list] = useState(() => new CatalogChapterList(bookId, () => setVersion((v) => v + 1), () => undefined, services, () => panelCurrentChapter(vm, services, bookId)));
   const [menuFor, setMenuFor] = useState<number | null>(null);
   const [page, setPage] = useState(0);
   const [catalogTab, setCatalogTab] = useState(0);
@@ -128,7 +130,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
     const reload = () => list.load().catch((error: unknown) => void showFailure(messageOf(error)));
     void reload();
     // Chapters and volumes made, renamed or moved anywhere reach the list through the change stream.
-    const refresher = watchWithDelay(reload, catalogWatchFilters(bookId, false), { delayMs: CATALOG_REFRESH_MS, source: catalogServices().changes });
+    const refresher = watchWithDelay(reload, catalogWatchFilters(bookId, false), { delayMs: CATALOG_REFRESH_MS, source: services.changes });
     const stopCatalog = vm.onCatalogChange((kinds) => {
       if (kinds.has('chapter')) void reload();
       setVersion((v) => v + 1);
@@ -139,7 +141,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
       stopCatalog();
       stopChange();
     };
-  }, [vm, list, bookId]);
+  }, [vm, list, bookId, services]);
   const right = editorSettings().contentsLocation() === 0;
   const [size, setSize] = useState(() => floorPanelSize(editorSettings().contentsPanelSize(isLandscape())));
   const sizeNow = useRef(size);

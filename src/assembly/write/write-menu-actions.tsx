@@ -214,7 +214,7 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
         current.area?.blurBody();
         if (!(await askConfirm({ title: RECYCLE_CHAPTER_TITLE, message: RECYCLE_CHAPTER_TEXT }))) return;
         const still = requireCurrentChapter(vm.session);
-        await catalogServices().chapters.recycleChapter(still.editId);
+        await catalogServices(ports.writer).chapters.recycleChapter(still.editId);
       },
     },
   ];

@@ -123,10 +123,10 @@ function workspacePorts(writer: CurrentWriterHost): Partial<WorkspacePorts> {
     },
     signedInUid: () => sessionUid(),
     documents: {
-      getDocumentClient: (id) => catalogServices().sync().getDocumentClient(id),
-      getDocumentClients: (ids) => catalogServices().sync().getDocumentClients(ids),
-      modifyDocument: (client, attrs) => catalogServices().sync().modifyDocument(client, attrs),
-      modifyDocuments: (clients, lists) => catalogServices().sync().modifyDocuments(clients, lists),
+      getDocumentClient: (id) => catalogServices(writer).sync().getDocumentClient(id),
+      getDocumentClients: (ids) => catalogServices(writer).sync().getDocumentClients(ids),
+      modifyDocument: (client, attrs) => catalogServices(writer).sync().modifyDocument(client, attrs),
+      modifyDocuments: (clients, lists) => catalogServices(writer).sync().modifyDocuments(clients, lists),
     },
     outlinesBoundTo: async (bookId, chapterId) => {
       const database = hostOrInvalid(writer()).current;
@@ -160,10 +160,10 @@ export function commandPorts(writer: CurrentWriterHost): Omit<CommandPorts, 'toa
       return rows[0] ? Number(rows[0].id) : null;
     },
     createChapter: async (bookId, volumeId) => {
-      const created = await catalogServices().chapters.createChapter({ bookId, volumeId, title: null, content: '', fromEditor: true, wordCount: 0 });
+      const created = await catalogServices(writer).chapters.createChapter({ bookId, volumeId, title: null, content: '', fromEditor: true, wordCount: 0 });
       return created.id;
     },
-    recycleChapter: (chapterId) => catalogServices().chapters.recycleChapter(chapterId),
+    recycleChapter: (chapterId) => catalogServices(writer).chapters.recycleChapter(chapterId),
     account: () => (sessionUid() > 0 ? 'online' : 'standalone'),
     syncNow: () => syncManager().sync({ manual: true }),
     readAloud: (pickText) => pressReadAloudKey(pickText),

@@ -109,7 +109,7 @@ class WritePageState extends BasePage<WritePageViewModel> {
       ...deps,
       warnIdle: () => void warnIdle(),
       toast: (text) => void showToast(text),
-      createNextChapter: async (bookId, volumeId, afterId) => (await catalogServices().chapters.createChapter({ bookId, volumeId, title: null, content: '', fromEditor: true, wordCount: 0, anchorId: afterId })).id,
+      createNextChapter: async (bookId, volumeId, afterId) => (await catalogServices(this.records.host.writer).chapters.createChapter({ bookId, volumeId, title: null, content: '', fromEditor: true, wordCount: 0, anchorId: afterId })).id,
       workspace: {
         ...deps.workspace,
         toastFailure: (text) => void showFailure(text),
@@ -206,7 +206,7 @@ export function WritePage() {
       void showFailure(NO_DOCUMENT_TEXT);
       return;
     }
-    const services = catalogServices();
+    const services = catalogServices(records.host.writer);
     const s = controller.stored;
     showChapterDetailInfo(
       { id: controller.chapterId, title: area.title, wordCount: area.wordCount, content: area.bodyText, bookId: row.bookId, volumeId: controller.volumeId, trashedAt: s.trashedAt, createdAt: s.createdAt, updatedAt: s.updatedAt },

@@ -6,7 +6,6 @@ import { showDialogForBool, StyledDialogBox, useDialog } from '../../ui/dialogs/
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { showFailure } from '../../ui/toast';
 import type { CatalogServices } from './catalog-ports';
-import { catalogServices } from './app-catalog-services';
 import { BookPlanViewModel, saveBookPlan } from './book-plan-view-model';
 import type { GuardedRun } from './chapter-target-dialog';
 import styles from './chapter-pages.module.css';
@@ -18,7 +17,7 @@ export class BookPlanDialog extends StyledDialogBox<boolean> {
   constructor(
     bookId: number,
     readonly guarded: GuardedRun,
-    readonly services: CatalogServices = catalogServices(),
+    readonly services: CatalogServices,
   ) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), primaryBackground: true });
     this.model = new BookPlanViewModel(bookId);
@@ -29,7 +28,7 @@ export class BookPlanDialog extends StyledDialogBox<boolean> {
   }
 }
 
-export function showBookPlanDialog(bookId: number, guarded: GuardedRun, services?: CatalogServices): Promise<boolean> {
+export function showBookPlanDialog(bookId: number, guarded: GuardedRun, services: CatalogServices): Promise<boolean> {
   return showDialogForBool(new BookPlanDialog(bookId, guarded, services));
 }
 

@@ -4,7 +4,6 @@
 
 import { CatalogTree } from '../catalog-tree';
 import type { CatalogServices } from './catalog-ports';
-import { catalogServices } from './app-catalog-services';
 import { catalogSections, type CatalogSection } from './catalog-rows';
 
 export const chapterReverseKey = (bookId: number): string => `ChapterReverse:${bookId}`;
@@ -33,7 +32,7 @@ export class CatalogChapterList {
     readonly bookId: number,
     private readonly onPublish: (list: CatalogChapterList) => void,
     private readonly onBookTotal: (words: number) => void,
-    private readonly services: CatalogServices = catalogServices(),
+    private readonly services: CatalogServices,
     /** Given, the list takes the editor's form: flat, without sync marks, marking this chapter. */
     private readonly editorCurrentChapter: (() => Promise<number | null>) | null = null,
   ) {

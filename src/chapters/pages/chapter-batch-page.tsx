@@ -18,6 +18,7 @@ import { CopyChaptersDialog, MoveChaptersDialog, showChapterTargetDialog } from 
 import { ChapterPageState } from './page-state';
 import shared from './chapter-pages.module.css';
 import styles from './chapter-batch-page.module.css';
+import { useCatalogServices } from './use-catalog-services';
 
 export const BATCH_HINT = '*不支持选中卷，但点击可全选卷内章节';
 export const NO_CHAPTERS = '当前还没有章节哦~';
@@ -27,8 +28,9 @@ export const MERGE_TIP = '合并至最后一个章节处';
 export const MERGE_NAME_MAX = 40;
 
 export function ChapterBatchPage({ exportChapters }: { exportChapters: ChapterExportOpener }) {
+  const services = useCatalogServices();
   const state = usePage(
-    () => new ChapterPageState<ChapterBatchViewModel>((page) => new ChapterBatchViewModel(batchBookOf(page.pageData), () => void closePage(page as BasePage))),
+    () => new ChapterPageState<ChapterBatchViewModel>((page) => new ChapterBatchViewModel(batchBookOf(page.pageData), () => void closePage(page as BasePage), services)),
   );
   const vm = state.viewModel;
   const close = () => void closePage(state as BasePage);

@@ -11,7 +11,6 @@ import { ContentsChapterVo, ContentsVolumeVo, placeChapters } from '../catalog-t
 import { CHAPTER_MISSING } from '../chapter-document';
 import { catalogOrder, type MergeSelection } from '../chapter-service';
 import { CHAPTER_TYPE, VOLUME_TYPE, type CatalogServices } from './catalog-ports';
-import { catalogServices } from './app-catalog-services';
 import { changeFilter } from './change-filters';
 import type { AskConfirm } from './chapter-trash-view-models';
 import { RECYCLE_CHAPTER_MESSAGE, RECYCLE_CHAPTER_TITLE } from './catalog-chapter-list';
@@ -125,7 +124,7 @@ export class ChapterBatchViewModel extends ViewModel {
   constructor(
     readonly book: BatchBook,
     private readonly close: () => void,
-    readonly services: CatalogServices = catalogServices(),
+    readonly services: CatalogServices,
   ) {
     super();
   }

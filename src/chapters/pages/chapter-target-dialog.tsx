@@ -7,7 +7,6 @@ import { Alignments } from '../../ui/dialogs/dialog-layout';
 import { showDialogForBool, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { showFailure } from '../../ui/toast';
 import type { CatalogServices } from './catalog-ports';
-import { catalogServices } from './app-catalog-services';
 import { ChapterTargetModel, type TargetKind } from './chapter-target-model';
 import styles from './chapter-pages.module.css';
 
@@ -18,7 +17,7 @@ export class ChapterTargetDialog extends StyledDialogBox<boolean> {
   static override readonly typeName: string = 'ChapterTargetDialog';
   readonly model: ChapterTargetModel;
 
-  constructor(kind: TargetKind, sourceBookId: number, chapterIds: readonly number[], readonly guarded: GuardedRun, services: CatalogServices = catalogServices()) {
+  constructor(kind: TargetKind, sourceBookId: number, chapterIds: readonly number[], readonly guarded: GuardedRun, services: CatalogServices) {
     super({ alignment: Alignments.center, width: 341, cornerRadius: { topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 12 }, primaryBackground: true });
     this.model = new ChapterTargetModel(kind, sourceBookId, chapterIds, services);
   }
@@ -30,14 +29,14 @@ export class ChapterTargetDialog extends StyledDialogBox<boolean> {
 
 export class MoveChaptersDialog extends ChapterTargetDialog {
   static override readonly typeName: string = 'MoveChaptersDialog';
-  constructor(sourceBookId: number, chapterIds: readonly number[], guarded: GuardedRun, services?: CatalogServices) {
+  constructor(sourceBookId: number, chapterIds: readonly number[], guarded: GuardedRun, services: CatalogServices) {
     super('move', sourceBookId, chapterIds, guarded, services);
   }
 }
 
 export class CopyChaptersDialog extends ChapterTargetDialog {
   static override readonly typeName: string = 'CopyChaptersDialog';
-  constructor(sourceBookId: number, chapterIds: readonly number[], guarded: GuardedRun, services?: CatalogServices) {
+  constructor(sourceBookId: number, chapterIds: readonly number[], guarded: GuardedRun, services: CatalogServices) {
     super('copy', sourceBookId, chapterIds, guarded, services);
   }
 }

@@ -16,6 +16,7 @@ import { VOLUME_NAME_HINT } from './new-volume-dialog';
 import { ChapterPageState } from './page-state';
 import { SwipeCell } from './swipe-cell';
 import styles from './chapter-pages.module.css';
+import { useCatalogServices } from './use-catalog-services';
 
 const WARN = 'var(--color-error, #e5484d)';
 const THEME = 'var(--color-primary, #4a7cf6)';
@@ -27,7 +28,8 @@ function bookIdOf(data: unknown): number {
 }
 
 export function ChapterTrashListPage() {
-  const state = usePage(() => new ChapterPageState<ChapterTrashViewModel>((page) => new ChapterTrashViewModel(bookIdOf(page.pageData))));
+  const services = useCatalogServices();
+  const state = usePage(() => new ChapterPageState<ChapterTrashViewModel>((page) => new ChapterTrashViewModel(bookIdOf(page.pageData), services)));
   const vm = state.viewModel;
   return (
     <PageScaffold
@@ -79,7 +81,8 @@ export function ChapterTrashListPage() {
 }
 
 export function ChapterTrashDetailPage() {
-  const state = usePage(() => new ChapterPageState<RecycledChapterPreviewViewModel>((page) => new RecycledChapterPreviewViewModel(trashedRowId(page.pageData), () => void closePage(page as BasePage))));
+  const services = useCatalogServices();
+  const state = usePage(() => new ChapterPageState<RecycledChapterPreviewViewModel>((page) => new RecycledChapterPreviewViewModel(trashedRowId(page.pageData), () => void closePage(page as BasePage), services)));
   const vm = state.viewModel;
   const row = vm.chapter;
   return (
@@ -121,7 +124,8 @@ export function ChapterTrashDetailPage() {
 }
 
 export function VolumeManagePage() {
-  const state = usePage(() => new ChapterPageState<VolumeManageViewModel>((page) => new VolumeManageViewModel(bookIdOf(page.pageData))));
+  const services = useCatalogServices();
+  const state = usePage(() => new ChapterPageState<VolumeManageViewModel>((page) => new VolumeManageViewModel(bookIdOf(page.pageData), services)));
   const vm = state.viewModel;
   const rename = async (id: number, name: string) => {
     await showTextInputDialog({

@@ -11,7 +11,6 @@ import type { VolumeSummaryRow } from '../../data/dao/volume-dao';
 import { stripTextMarks } from '../../base/strip-text-marks';
 import { showToast } from '../../ui/toast';
 import { CHAPTER_TYPE, VOLUME_TYPE, type CatalogServices } from './catalog-ports';
-import { catalogServices } from './app-catalog-services';
 import { changeFilter } from './change-filters';
 
 export const TRASH_CLEAN_TOAST = '章节回收站非常干净哦~';
@@ -35,7 +34,7 @@ export class ChapterTrashViewModel extends ViewModel {
 
   constructor(
     readonly bookId: number,
-    readonly services: CatalogServices = catalogServices(),
+    readonly services: CatalogServices,
   ) {
     super();
   }
@@ -96,7 +95,7 @@ export class RecycledChapterPreviewViewModel extends ViewModel {
   constructor(
     readonly chapterId: number,
     private readonly closePage: () => void,
-    readonly services: CatalogServices = catalogServices(),
+    readonly services: CatalogServices,
   ) {
     super();
   }
@@ -149,7 +148,7 @@ export class VolumeManageViewModel extends ViewModel {
 
   constructor(
     readonly bookId: number,
-    readonly services: CatalogServices = catalogServices(),
+    readonly services: CatalogServices,
   ) {
     super();
   }

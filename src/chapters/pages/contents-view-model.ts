@@ -6,7 +6,6 @@ import { runCatchingAction, runWithLoading } from '../../app/page/guarded-action
 import { ViewModel } from '../../app/page/view-model';
 import { VisibilityFlag } from '../../app/page/visibility-flag';
 import { BOOK_TYPE, type CatalogBook, type CatalogServices } from './catalog-ports';
-import { catalogServices } from './app-catalog-services';
 import { CatalogChapterList } from './catalog-chapter-list';
 import { catalogWatchFilters, changeFilter } from './change-filters';
 
@@ -40,7 +39,7 @@ export class ContentsViewModel extends ViewModel {
   constructor(
     data: unknown,
     private readonly onGone: () => void,
-    readonly services: CatalogServices = catalogServices(),
+    readonly services: CatalogServices,
   ) {
     super();
     const args = contentsArgs(data);

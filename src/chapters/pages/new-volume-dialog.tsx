@@ -5,7 +5,6 @@ import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { TextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { showFailure } from '../../ui/toast';
 import type { CatalogServices } from './catalog-ports';
-import { catalogServices } from './app-catalog-services';
 import type { GuardedRun } from './chapter-target-dialog';
 
 export const NEW_VOLUME_TITLE = '新建分卷';
@@ -45,7 +44,7 @@ export class NewVolumeDialog extends TextInputDialog {
 }
 
 /** True when a volume was created. */
-export async function showNewVolumeDialog(bookId: number, guarded: GuardedRun, services: CatalogServices = catalogServices(), onCreated?: (volumeId: number) => void): Promise<boolean> {
+export async function showNewVolumeDialog(bookId: number, guarded: GuardedRun, services: CatalogServices, onCreated?: (volumeId: number) => void): Promise<boolean> {
   let count: number;
   try {
     count = await services.reads.countVolumesOfBook(bookId);

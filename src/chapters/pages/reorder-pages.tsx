@@ -15,7 +15,7 @@ import { SORTABLE_ROLE, SORT_INSTRUCTIONS, sortAnnouncements } from '../../ui/li
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { CHAPTER_NAME_FORMAT_KEY, CHAPTER_NAME_FORMATS, DEFAULT_CHAPTER_NAME_FORMAT } from '../chinese-numerals';
-import { catalogServices } from './app-catalog-services';
+import { useCatalogServices } from './use-catalog-services';
 import { ChapterPageState } from './page-state';
 import { ContentsChapterSortVo, ContentsVolumeSortEndVo, ContentsVolumeSortVo, type SortItem } from '../catalog-tree';
 import { shortNewTitle } from './renumber-model';
@@ -32,7 +32,8 @@ const SWITCHES: [keyof RenumberSwitches, string][] = [
 ];
 
 export function ChapterReorderPage() {
-  const state = usePage(() => new ChapterPageState<ChapterReorderViewModel>((page) => new ChapterReorderViewModel(bookIdOfRecord(page.pageData), () => void closePage(page as BasePage))));
+  const services = useCatalogServices();
+  const state = usePage(() => new ChapterPageState<ChapterReorderViewModel>((page) => new ChapterReorderViewModel(bookIdOfRecord(page.pageData), () => void closePage(page as BasePage), services)));
   const vm = state.viewModel;
   return (
     <PageScaffold
@@ -157,7 +158,7 @@ class NameFormatViewModel extends ViewModel {
 
 export function ChapterNameFormatPage() {
   const state = usePage(() => new ChapterPageState<NameFormatViewModel>(() => new NameFormatViewModel()));
-  const settings = catalogServices().settings;
+  const settings = useCatalogServices().settings;
   const [current, setCurrent] = useState(() => settings.getInt(CHAPTER_NAME_FORMAT_KEY, DEFAULT_CHAPTER_NAME_FORMAT));
   return (
     <PageScaffold
@@ -192,7 +193,8 @@ export function ChapterNameFormatPage() {
 const rowKey = (row: SortItem): string => `${row.kind}-${row.id}`;
 
 export function ChapterSortPage() {
-  const state = usePage(() => new ChapterPageState<ChapterSortViewModel>((page) => new ChapterSortViewModel(bookIdOfRecord(page.pageData), () => void closePage(page as BasePage))));
+  const services = useCatalogServices();
+  const state = usePage(() => new ChapterPageState<ChapterSortViewModel>((page) => new ChapterSortViewModel(bookIdOfRecord(page.pageData), () => void closePage(page as BasePage), services)));
   const vm = state.viewModel;
   const model = vm.model;
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 4 } }));

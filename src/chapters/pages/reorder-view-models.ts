@@ -5,7 +5,6 @@ import { runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
 import { showToast } from '../../ui/toast';
 import type { CatalogServices } from './catalog-ports';
-import { catalogServices } from './app-catalog-services';
 import type { ContentsChapterSortVo, ContentsVolumeSortVo } from '../catalog-tree';
 import { ChapterReorderModel, RENUMBER_SAVED } from './renumber-model';
 import { ChapterSortModel } from './sort-model';
@@ -36,7 +35,7 @@ export class ChapterReorderViewModel extends ViewModel {
   constructor(
     readonly bookId: number,
     private readonly close: () => void,
-    readonly services: CatalogServices = catalogServices(),
+    readonly services: CatalogServices,
   ) {
     super();
   }
@@ -85,7 +84,7 @@ export class ChapterSortViewModel extends ViewModel {
   constructor(
     readonly bookId: number,
     private readonly close: () => void,
-    readonly services: CatalogServices = catalogServices(),
+    readonly services: CatalogServices,
   ) {
     super();
   }

@@ -24,14 +24,14 @@ export async function openBookSearch(data: unknown, writer: CurrentWriterHost, w
   if (bookId === null) return;
   let volumeId = integer(args['volumeId']);
   const chapterId = integer(args['chapterId']);
-  if (volumeId === null && chapterId !== null) volumeId = (await chapterEnv().database().chapterDao.chaptersWithNames(chapterId))?.volumeId ?? 0;
+  if (volumeId === null && chapterId !== null) volumeId = (await chapterEnv(writer).database().chapterDao.chaptersWithNames(chapterId))?.volumeId ?? 0;
   const keyword = typeof args['keyword'] === 'string' ? args['keyword'] : null;
   const openCopies = (id: number) => workspace.allOpenSessions().filter((s): s is ChapterSession => s instanceof ChapterSession && s.editId === id);
   const ports = appBookSearchPorts(
     writer,
     async (id, text) => {
       for (const session of openCopies(id)) await session.save();
-      if (!(await appChapterTextPorts.write(id, text))) return false;
+      if (!(await appChapterTextPorts(writer).write(id, text))) return false;
       for (const session of openCopies(id)) await session.controller.load(undefined, true);
       return true;
     },

@@ -4,7 +4,7 @@
 import { X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { messageOf } from '../../base/error-text';
-import { catalogServices } from '../../chapters/pages/app-catalog-services';
+import { useCatalogServices } from '../../chapters/pages/use-catalog-services';
 import { chapterRequest } from '../../editor/pages/open-document-request';
 import { openOrHandOver } from '../../editor/pages/open-write-page';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
@@ -33,10 +33,11 @@ export function showAppearanceChapters(bookId: number, roleId: number, roleName:
 
 function AppearanceChaptersContent({ page }: { page: AppearanceChaptersPage }) {
   const handle = useDialog<void>();
+  const services = useCatalogServices();
   const [rows, setRows] = useState<AppearanceChapterRow[] | null>(null);
   useEffect(() => {
     let live = true;
-    const chapters = catalogServices().database().chapterDao;
+    const chapters = services.database().chapterDao;
     loadAppearanceChapters(appearanceServices().indexOf(page.bookId), (ids) => chapters.chapterTitlesByIds(ids), page.roleId).then(
       (found) => live && setRows(found),
       (error: unknown) => {
@@ -47,7 +48,7 @@ function AppearanceChaptersContent({ page }: { page: AppearanceChaptersPage }) {
     return () => {
       live = false;
     };
-  }, [page]);
+  }, [page, services]);
   const open = (row: AppearanceChapterRow) => handle.closeSheetWithResult(undefined, () => void openOrHandOver(chapterRequest(page.bookId, row.id), (text) => void showToast(text)));
   return (
     <div data-sheet="appearance-chapters" style={{ height: 480, display: 'flex', flexDirection: 'column' }}>
