@@ -18,9 +18,12 @@ import { appendHistoryVersion } from '../../history-file';
 import { setHistoryPageDeps } from '../history-page-deps';
 import { BookServicesContext } from '../../../books/book-services-context';
 import { galleryBookServices } from '../../../books/test-support/gallery-book-services';
+import { WriterHostContext } from '../../../app/page/writer-host-context';
 
-// The history page reads its files through the installed deps; the shelf's services are there for the page's context.
+// The history page reads its files through the installed deps; the shelf's services and a writer
+// host that has no database of the page's are there for the page's contexts.
 const galleryBooks = galleryBookServices();
+const noWriterHost = () => null;
 
 export const GALLERY_CHAPTER = 7;
 const LOCAL_TEXT = '林风推开了那扇旧木门，屋里一片漆黑，只有炉火还亮着。\n他站在门口，听见远处传来几声犬吠。\n苏晚从里屋走了出来。';
@@ -77,7 +80,9 @@ function HistoryHost() {
     <div data-history-ready={String(ready)} style={{ position: 'fixed', inset: 0, background: '#fff', zIndex: 0 }}>
       {ready ? (
         <BookServicesContext value={galleryBooks}>
-          <RootNavigatorView entries={appRouteTable({ launch: () => Promise.resolve(), lifecycle: new AppLifecycle() }).map((entry) => (entry.name === '/' ? { ...entry, page: () => <div data-gallery-root /> } : entry))} initialRoute="/" mirrorHistory={false} />
+          <WriterHostContext.Provider value={noWriterHost}>
+            <RootNavigatorView entries={appRouteTable({ launch: () => Promise.resolve(), lifecycle: new AppLifecycle() }).map((entry) => (entry.name === '/' ? { ...entry, page: () => <div data-gallery-root /> } : entry))} initialRoute="/" mirrorHistory={false} />
+          </WriterHostContext.Provider>
         </BookServicesContext>
       ) : null}
     </div>
