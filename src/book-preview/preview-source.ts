@@ -32,7 +32,7 @@ function openWriterDatabase(writer: CurrentWriterHost): ChapterDatabase {
 export function databasePreviewSource(
   files: { fs: AppFs; temporaryDirectory: string },
   database: () => ChapterDatabase,
-  env: ChapterEnv = chapterEnv(),
+  env: ChapterEnv,
 ): PreviewSource {
   return {
     bookName: async (bookId) => (await database().bookDao.bookName(bookId)) ?? '',
@@ -52,5 +52,5 @@ export function databasePreviewSource(
 /** The page's writer database with the app's files, as the shelf's services hold them. */
 export function previewSource(files: CoverFiles | null, writer: CurrentWriterHost): PreviewSource {
   if (!files) throw new Error('书籍预览尚未就绪');
-  return databasePreviewSource({ fs: files.fs, temporaryDirectory: appDirectories().temporary }, () => openWriterDatabase(writer));
+  return databasePreviewSource({ fs: files.fs, temporaryDirectory: appDirectories().temporary }, () => openWriterDatabase(writer), chapterEnv(writer));
 }

@@ -7,7 +7,7 @@ import { settingsStore } from '../data/settings-store';
 import type { BookDao } from '../data/dao/book-dao';
 import type { ChapterDao } from '../data/dao/chapter-dao';
 import type { VolumeDao } from '../data/dao/volume-dao';
-import { writerDatabaseHostOrNull, type CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host-slot';
 import { showToast } from '../ui/toast';
 import type { DocumentSync } from './document-sync';
 import { appDocumentSync } from './sync-manager-document-sync';
@@ -27,11 +27,8 @@ export interface ChapterEnv {
   toast(text: string): Promise<void>;
 }
 
-/**
- * The app's chapter environment over the database that the page's writer host has open, found at
- * each use. The book preview's source is not handed the page's host yet and takes the isolate's.
- */
-export function chapterEnv(writer: CurrentWriterHost = writerDatabaseHostOrNull): ChapterEnv {
+/** The app's chapter environment over the database that the page's writer host has open, found at each use. */
+export function chapterEnv(writer: CurrentWriterHost): ChapterEnv {
   return {
     database: () => {
       const current = writer()?.current;

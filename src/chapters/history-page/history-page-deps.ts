@@ -4,7 +4,7 @@
 
 import { appDirectories, tempFile } from '../../app/directories';
 import type { CoverFiles } from '../../books/book-covers';
-import { writerDatabaseHostOrNull, type CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host-slot';
 import { chapterEnv } from '../chapter-env';
 import type { HistoryDeps } from '../history-versions';
 
@@ -16,10 +16,9 @@ export function setHistoryPageDeps(make: (() => HistoryDeps) | null): void {
 
 /**
  * `files` are the shelf's (`BookServices.files`), through which the page side of the app hands out
- * its file system; `writer` the page's writer database host. The chapter conflict page is not handed
- * the page's host yet and takes the isolate's.
+ * its file system; `writer` the page's writer database host.
  */
-export function historyPageDeps(files: CoverFiles | null, writer: CurrentWriterHost = writerDatabaseHostOrNull): HistoryDeps {
+export function historyPageDeps(files: CoverFiles | null, writer: CurrentWriterHost): HistoryDeps {
   if (installed) return installed();
   if (!files) throw new Error('历史版本尚未就绪');
   const dirs = appDirectories();

@@ -5,7 +5,7 @@
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { workerClient } from '../../app/worker-channel/worker-client';
 import { settingsStore, type SettingsStore } from '../../data/settings-store';
-import { writerDatabaseHostOrNull, type CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host-slot';
 import { chapterEnv } from '../chapter-env';
 import { ChapterService } from '../chapter-service';
 import { VolumeService } from '../volume-service';
@@ -52,10 +52,9 @@ export function setCatalogServices(services: CatalogServices | null): void {
 
 /**
  * The chapter pages' services over the page's writer host, one set per host; the sync marks and the
- * forced sync show only for a signed-in author. The role rename's propagation is not handed the
- * page's host yet and takes the isolate's.
+ * forced sync show only for a signed-in author.
  */
-export function catalogServices(writer: CurrentWriterHost = writerDatabaseHostOrNull): CatalogServices {
+export function catalogServices(writer: CurrentWriterHost): CatalogServices {
   if (current) return current;
   let services = made.get(writer);
   if (!services) {

@@ -17,7 +17,7 @@ export function appRenameDeps(writer: CurrentWriterHost): RenamePropagationDeps 
   if (!database) throw new Error('数据库未打开');
   return {
     connection: database.connection,
-    sync: catalogServices().sync(),
+    sync: catalogServices(writer).sync(),
     requestElementIndexRetrieval: () => appearanceServices().requestElementIndexRetrieval(),
     setText: (text) => appLoadingText.set(text),
   };

@@ -47,7 +47,7 @@ export function appConflictSources(files: CoverFiles | null, writer: CurrentWrit
     },
     getConflictData: (id) => manager.getConflictData(id),
     resolveConflict: (data, keepLocal) => manager.resolveConflict(data, keepLocal),
-    archiveDiscardedVersion: (chapterId, kept, discarded) => keepConflictVersion(historyPageDeps(files), chapterId, kept, discarded),
+    archiveDiscardedVersion: (chapterId, kept, discarded) => keepConflictVersion(historyPageDeps(files, writer), chapterId, kept, discarded),
     watch: (current, onChange) => watchDocumentClient(current, onChange, onChange),
   };
 }
