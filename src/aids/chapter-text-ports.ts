@@ -4,7 +4,7 @@
 
 import { replaceChapterText } from '../chapters/chapter-document';
 import { chapterEnv } from '../chapters/chapter-env';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 import type { AppFs } from '../platform/files';
 import type { ChapterTextPorts } from './sensitive/sensitive-editing-area';
 

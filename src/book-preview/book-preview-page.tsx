@@ -9,7 +9,7 @@ import { appNavigation } from '../app/navigation/navigation';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
 import { useWriterHost } from '../app/page/writer-host-context';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 import { effectiveReaderTheme } from '../theme/reader/reader-theme';
 import { isNightMode, textStyle19 } from '../theme/skin/current-theme';
 import { cssFontFamily } from '../theme/css-variables';

@@ -7,7 +7,7 @@ import type { AppFs } from '../platform/files';
 import type { CoverFiles } from '../books/book-covers';
 import { childPath } from '../platform/paths';
 import { chapterEnv, type ChapterDatabase, type ChapterEnv } from '../chapters/chapter-env';
-import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host';
 import { modifyChapter } from '../chapters/chapter-document';
 import { countTextChars } from '../base/strip-text-marks';
 import type { DirectoryChapterRow, DirectoryVolumeRow } from './preview-directory';

@@ -3,7 +3,7 @@
 // switch needs no new instances.
 
 import type { WriterDatabase } from '../data/writer-database';
-import { writerDatabaseReady } from '../data/writer-host-slot';
+import { writerDatabaseReady } from '../data/writer-host';
 import type { TopicSource } from '../app/worker-channel/document-watch';
 import type { BookSync } from './book-sync';
 import type { CoverFiles } from './book-covers';

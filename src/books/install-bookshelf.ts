@@ -4,7 +4,7 @@
 import type { AppFs } from '../platform/files';
 import type { WriterDatabase } from '../data/writer-database';
 import { INVALID_DATABASE_MESSAGE } from '../data/writer-file';
-import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host';
 import { subscribeWithHandle } from '../app/worker-channel/document-watch';
 import { onFirstUse } from '../app/page/first-use';
 import { makeBookServices, type BookServices } from './book-services';

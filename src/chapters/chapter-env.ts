@@ -7,7 +7,7 @@ import { settingsStore } from '../data/settings-store';
 import type { BookDao } from '../data/dao/book-dao';
 import type { ChapterDao } from '../data/dao/chapter-dao';
 import type { VolumeDao } from '../data/dao/volume-dao';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 import { showToast } from '../ui/toast';
 import type { DocumentSync } from './document-sync';
 import { appDocumentSync } from './sync-manager-document-sync';

@@ -5,7 +5,7 @@ import { initSettingsStore } from '../data/settings-migration';
 import { settingsStore, type SettingsStore } from '../data/settings-store';
 import { openUserDatabase, type UserDatabase } from '../data/user-database';
 import { openWriterFile, type OpenedWriterFile } from '../data/writer-file';
-import { holdUntilWriterDatabaseOpen, type CurrentWriterHost } from '../data/writer-host-slot';
+import { holdUntilWriterDatabaseOpen, type CurrentWriterHost } from '../data/writer-host';
 import type { Platform } from '../platform/platform';
 import type { SqlOpener } from '../platform/sql';
 import { appInfo, loadAppInfo, type AppInfo } from '../app/app-info';

@@ -9,7 +9,6 @@ import { openBoxes } from '../data/boxes/box-registry';
 import { IndexStore } from '../data/object-store/index-store';
 import { openWriterDatabase, WriterDatabaseHost } from '../data/writer-database';
 import { openerKeeping, type OpenedWriterFile } from '../data/writer-file';
-import { setWriterDatabaseHost } from '../data/writer-host-slot';
 import type { SqlOpener } from '../platform/sql';
 
 export interface PageDatabaseFiles {
@@ -18,7 +17,7 @@ export interface PageDatabaseFiles {
   dirs: AppDirectories;
 }
 
-/** Makes the page's host, the isolate's one, and opens the writer file's database in it; the boxes beside. */
+/** Makes the page's host and opens the writer file's database in it; the boxes beside. */
 export async function openPageDatabase({ sql, writerFile, dirs }: PageDatabaseFiles): Promise<PageStores> {
   const writer = new WriterDatabaseHost('ui', {
     opener: openerKeeping(writerFile, sql),
@@ -26,7 +25,6 @@ export async function openPageDatabase({ sql, writerFile, dirs }: PageDatabaseFi
     openIndexStore: (uid) => IndexStore.open(sql, uid),
     deferIndexCheck: (check) => afterFirstScreen.add(check),
   });
-  setWriterDatabaseHost(writer);
   const [boxes] = await Promise.all([openBoxes(sql), openWriterDatabase(writerFile.uid, writer)]);
   return { writer, boxes };
 }

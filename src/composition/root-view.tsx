@@ -24,7 +24,7 @@ import { ShelfPortsProvider } from '../books/shelf-ports';
 import type { BookServices } from '../books/book-services';
 import { BookServicesContext } from '../books/book-services-context';
 import { WriterHostContext } from '../app/page/writer-host-context';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 import { placeFloatingNotice } from './floating-notice-place';
 import { DraftsTextContext, type DraftsTextReader } from '../chapters/pages/drafts-text-context';
 import type { RaceRoomHolder } from '../race/service/current-race-room';

@@ -8,7 +8,7 @@ import type { SqlOpener } from '../platform/sql';
 import type { Endpoint } from '../platform/worker-port';
 import { startWorkerSync, workerWriterHost } from '../sync/engine/worker-sync-start';
 import type { WriterDatabaseHost } from '../data/writer-database';
-import { hostOrInvalid } from '../data/writer-host-slot';
+import { hostOrInvalid } from '../data/writer-host';
 import { WorkerBookImport } from '../books/import/worker-book-import';
 import { WorkerMentionIndex } from '../elements/mention/worker-mention-index';
 import { registerAppChannelTypes } from './worker-channel/app-channel-types';

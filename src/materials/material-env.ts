@@ -6,7 +6,7 @@ import type { NetworkMonitor } from '../app/network-monitor';
 import { materialFolder, type AppDirectories } from '../app/directories';
 import type { AssetDao } from '../data/dao/asset-dao';
 import type { MaterialTransfers } from '../sync/transport/material-transfer-service';
-import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host';
 import type { AppFs } from '../platform/files';
 import { syncManager } from '../sync/transport/sync-manager';
 import { FileStore } from './file-store';

@@ -10,7 +10,7 @@ import type { EditorSession } from '../editor/pages/editor-session';
 import type { OpenMaterialRequest } from '../editor/pages/open-document-request';
 import { registerSessionFactory } from '../editor/pages/workspace-controller';
 import { syncManager } from '../sync/transport/sync-manager';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 import { currentAssetDao, type MaterialEnvParts } from './material-env';
 import { useMaterialParts } from './material-parts-context';
 import { MaterialSession, type MaterialSessionDeps } from './material-session';

@@ -29,7 +29,7 @@ import { outlineRepository } from './outline-repository';
 import { OUTLINE_CHANGES } from './outline-workspace-deps';
 import styles from './bound-outline-views.module.css';
 import { useWriterHost } from '../app/page/writer-host-context';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 
 export const WRITE_OUTLINE_MODE = 'WriteOutlineMode';
 export const EMPTY_OUTLINE_HINT = '当前大纲还没有内容呢~';

@@ -26,7 +26,7 @@ import { UNNAMED_OUTLINE } from './outline-sync';
 import { showNewOutlineDialog } from './new-outline-dialog';
 import styles from './outline-lists.module.css';
 import { useWriterHost } from '../app/page/writer-host-context';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 
 export const SORT_NEEDS_CATEGORY = '请先选中大纲分类(列表上方)，再进行排序';
 export const DELETE_OUTLINE_TITLE = '删除大纲';

@@ -39,7 +39,7 @@ import { showNewOutlineDialog } from './new-outline-dialog';
 import type { OutlineControllerBase } from './outline-controllers';
 import styles from './outline-lists.module.css';
 import { useWriterHost } from '../app/page/writer-host-context';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 
 export const OPEN_OUTLINE_FIRST = '请先打开大纲';
 export const EMPTY_CATEGORY = '当前分类还没有大纲哦~';

@@ -11,7 +11,7 @@ import type { LoadingPage } from '../ui/loading/loading-overlay';
 import { showFailure } from '../ui/toast';
 import { OPEN_OUTLINE_FIRST, showOutlineDetail, switchOutlineCategory } from './outline-dialogs';
 import { MindOutlineSession, OutlineTextSession } from './outline-sessions';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 
 export const NO_MAP_VIEW = '编辑器未打开章节正文';
 

@@ -3,7 +3,7 @@
 
 import { OutlineDao, type OutlineDetailRow, type OutlineListRow, type OutlineSyncRow } from '../data/dao/outline-dao';
 import type { WriterDatabaseHost } from '../data/writer-database';
-import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host';
 import type { DocumentSpecialClient } from '../chapters/document-sync';
 import { outlineAttr, refuseNextOutlineModify, SyncManagerOutlineSync, UNNAMED_OUTLINE, type OutlineAttr, type OutlineSync } from './outline-sync';
 

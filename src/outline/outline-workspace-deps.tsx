@@ -19,7 +19,7 @@ import type { FileHandOver } from '../ui/share/file-hand-over';
 import { outlineRepository } from './outline-repository';
 import { createOutlineSession, type OutlineSessionDeps } from './outline-sessions';
 import { OUTLINE_TYPE } from './outline-sync';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 
 export const CANNOT_SYNC_TITLE = '内容无法同步';
 export const CANNOT_SYNC_MESSAGE = '当前大纲无法云同步下载来自其它端的内容，请务必备份当前大纲内容，再前往其它端的该大纲详细信息界面最底部，找到"内容无法同步？"了解详情。';

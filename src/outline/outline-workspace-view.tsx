@@ -22,7 +22,7 @@ import { MindOutlineSession, OutlineTextSession } from './outline-sessions';
 import { outlineSessionFactory } from './outline-workspace-deps';
 import { ChapterPlotsPanel } from '../plots/chapter-plots-panel';
 import topStyles from './chapter-top-sections.module.css';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 
 export const OUTLINE_BODY_HINT = '请输入大纲内容';
 

@@ -4,7 +4,7 @@
 import { Milestone } from 'lucide-react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useWriterHost } from '../app/page/writer-host-context';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 import { watchWithDelay } from '../app/page/auto-refresher';
 import { messageOf } from '../base/error-text';
 import { catalogChapterSequence, loadPlotList, type PlotListRow } from '../data/dao/plot-dao';

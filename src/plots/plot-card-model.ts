@@ -2,7 +2,7 @@
 // change of that document.
 
 import { initAutoRefresherOnEntity, type AutoRefresher } from '../app/page/auto-refresher';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 import { VisibilityFlag } from '../app/page/visibility-flag';
 import { messageOf } from '../base/error-text';
 import type { PlotDetailRow } from '../data/dao/plot-dao';

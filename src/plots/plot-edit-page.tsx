@@ -4,7 +4,7 @@
 import { Check, ChevronRight, Plus } from 'lucide-react';
 import { useState } from 'react';
 import { useWriterHost } from '../app/page/writer-host-context';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';

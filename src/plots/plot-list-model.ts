@@ -2,7 +2,7 @@
 // written chapter, reloaded whenever something that moves or labels a bar changes.
 
 import { initAutoRefresher, type AutoRefresher } from '../app/page/auto-refresher';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 import { VisibilityFlag } from '../app/page/visibility-flag';
 import type { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import { changeFilter } from '../chapters/pages/change-filters';

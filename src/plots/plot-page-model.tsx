@@ -2,7 +2,7 @@
 // wires the model's messages to the app's toasts and dialogs.
 
 import { readStoreLocation } from '../app/directories';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 import { ViewModel } from '../app/page/view-model';
 import type { WatchedDocument } from '../app/worker-channel/document-change';
 import { watchDocumentClient } from '../app/worker-channel/document-watch';

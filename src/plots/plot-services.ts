@@ -7,7 +7,7 @@ import type { PlotDao } from '../data/dao/plot-dao';
 import type { VolumeDao } from '../data/dao/volume-dao';
 import { logInfo } from '../base/logging';
 import { settingsStore, type SettingsStore } from '../data/settings-store';
-import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host';
 import { PlotModel, type PlotUsagePorts, type PlotValues } from './plot-model';
 import { SyncManagerPlotSync, type PlotAttr, type PlotClient, type PlotSync } from './plot-sync';
 

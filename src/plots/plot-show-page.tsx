@@ -3,7 +3,7 @@
 import { ChevronRight, Menu } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useWriterHost } from '../app/page/writer-host-context';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 import { closePage, pushRoute } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { runWithLoading } from '../app/page/guarded-actions';

@@ -6,7 +6,7 @@ import { autoUpdate, FloatingPortal, offset, shift, useDismiss, useFloating, use
 import { ChevronDown, Crosshair, LocateFixed, Plus, ZoomIn, ZoomOut } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useWriterHost } from '../app/page/writer-host-context';
-import type { CurrentWriterHost } from '../data/writer-host-slot';
+import type { CurrentWriterHost } from '../data/writer-host';
 import { Virtuoso } from 'react-virtuoso';
 import type { VisibilityFlag } from '../app/page/visibility-flag';
 import type { PlotListRow } from '../data/dao/plot-dao';

@@ -3,7 +3,7 @@
 import type { AppInfo } from '../../app/app-info';
 import type { SettingsStore } from '../../data/settings-store';
 import type { Account, UserDatabase } from '../../data/user-database';
-import { hostOrInvalid, writerDatabaseReady, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, writerDatabaseReady, type CurrentWriterHost } from '../../data/writer-host';
 import type { AccountSession, DeviceInfo } from './session-store';
 
 export function thisDeviceOf(info: AppInfo): DeviceInfo {

@@ -4,7 +4,7 @@ import { X } from 'lucide-react';
 import { useEffect, type ReactNode } from 'react';
 import { settingsStore } from '../../data/settings-store';
 import { useWriterHost } from '../../app/page/writer-host-context';
-import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { showToast } from '../../ui/toast';

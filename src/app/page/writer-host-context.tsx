@@ -2,7 +2,7 @@
 // which finds the host once the page's stores are open.
 
 import { createContext, useContext } from 'react';
-import type { CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host';
 
 export const WriterHostContext = createContext<CurrentWriterHost | null>(null);
 

@@ -4,7 +4,7 @@
 // Pages read the page's writer database, which opens after the first screen: a group's load also
 // waits for it.
 
-import { writerDatabaseReady } from '../../data/writer-host-slot';
+import { writerDatabaseReady } from '../../data/writer-host';
 
 /** Builds a route's page; the same form as the route table's builders, without naming React. */
 export type PageBuilders<P> = Readonly<Record<string, () => P>>;

@@ -16,7 +16,7 @@ import { setVisibilityFromEvent } from '../../app/page/visibility-flag';
 import { useWriterHost } from '../../app/page/writer-host-context';
 import { useCatalogServices } from '../../chapters/pages/use-catalog-services';
 import type { CatalogServices } from '../../chapters/pages/catalog-ports';
-import type { CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';

@@ -8,7 +8,7 @@ import { showSensitiveCheck } from '../../aids/sensitive/sensitive-check-page';
 import type { SensitiveEditingArea } from '../../aids/sensitive/sensitive-editing-area';
 import { catalogServices } from '../../chapters/pages/app-catalog-services';
 import { settingsStore } from '../../data/settings-store';
-import type { CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host';
 import { ChapterExportPage, showChapterExport } from '../../export/chapter-export-page';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showFailure, showToast } from '../../ui/toast';

@@ -5,7 +5,7 @@ import { appDirectories, readStoreLocation, tempFile } from '../../app/directori
 import type { BookServices } from '../../books/book-services';
 import { catalogServices, sessionUid } from '../../chapters/pages/app-catalog-services';
 import { settingsStore } from '../../data/settings-store';
-import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
 import { chapterEnv } from '../../chapters/chapter-env';
 import type { ElementIconLookup } from '../../editor/surface/view/element-looks';
 import type { WritePageDeps } from '../../editor/pages/write-page-view-model';

@@ -35,7 +35,7 @@ import { useMaterialParts } from '../../materials/material-parts-context';
 import type { MentionIndexes } from '../../elements/mention/element-mention-index';
 import { useMentionIndexes } from '../../elements/mention/use-mention-indexes';
 import type { WriteRecords } from '../../stats/records/write-record-host';
-import type { CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host';
 import { useWriteRecords } from '../../stats/records/write-records-context';
 import { ChapterPanel } from '../../editor/pages/chapter-panel';
 import { ChapterSession } from '../../editor/pages/chapter-session';

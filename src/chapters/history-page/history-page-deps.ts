@@ -4,7 +4,7 @@
 
 import { appDirectories, tempFile } from '../../app/directories';
 import type { CoverFiles } from '../../books/book-covers';
-import type { CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host';
 import { chapterEnv } from '../chapter-env';
 import type { HistoryDeps } from '../history-versions';
 

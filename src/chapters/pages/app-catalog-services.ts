@@ -5,7 +5,7 @@
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { workerClient } from '../../app/worker-channel/worker-client';
 import { settingsStore, type SettingsStore } from '../../data/settings-store';
-import type { CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host';
 import { chapterEnv } from '../chapter-env';
 import { ChapterService } from '../chapter-service';
 import { VolumeService } from '../volume-service';

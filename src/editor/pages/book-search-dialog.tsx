@@ -6,7 +6,7 @@ import { ArrowDown, ArrowUp, X } from 'lucide-react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { messageOf } from '../../base/error-text';
 import { ChapterContentScanner, literalPattern, type ChapterFindResult } from '../../data/scan/content-scanner';
-import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
 import type { SqlConnection } from '../../platform/sql';
 import { Alignments } from '../../ui/dialogs/dialog-layout';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';

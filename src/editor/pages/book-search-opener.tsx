@@ -5,7 +5,7 @@
 
 import { appChapterTextPorts } from '../../aids/chapter-text-ports';
 import { chapterEnv } from '../../chapters/chapter-env';
-import type { CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host';
 import { appBookSearchPorts, showBookSearch } from './book-search-dialog';
 import { ChapterSession } from './chapter-session';
 import { chapterRequest } from './open-document-request';

@@ -4,7 +4,7 @@
 import { ExternalLink } from 'lucide-react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useWriterHost, WriterHostContext } from '../../app/page/writer-host-context';
-import type { CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host';
 import { createRoot } from 'react-dom/client';
 import { messageOf } from '../../base/error-text';
 import type { WatchedDocument } from '../../app/worker-channel/document-change';

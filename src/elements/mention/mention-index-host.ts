@@ -2,7 +2,7 @@
 // channel. The start makes one host for the page; the indexes over it are shared by every reader.
 
 import type { IndexStore } from '../../data/object-store/index-store';
-import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
 
 export interface MentionIndexHost {
   store(): Pick<IndexStore, 'collection' | 'findByBidName'> | null;

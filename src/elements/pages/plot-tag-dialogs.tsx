@@ -3,7 +3,7 @@
 
 import { useCallback } from 'react';
 import { useWriterHost } from '../../app/page/writer-host-context';
-import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { InputDialogBase } from '../../ui/dialogs/input-dialog-base';

@@ -5,7 +5,7 @@
 import { ChevronRight } from 'lucide-react';
 import { useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useWriterHost } from '../../app/page/writer-host-context';
-import type { CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host';
 import { VisibilityContext } from '../../app/navigation/route-context';
 import { setVisibilityFromEvent } from '../../app/page/visibility-flag';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';

@@ -15,7 +15,7 @@ import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showFailure, showToast } from '../../ui/toast';
 import { RoleDocumentStatus } from '../roles/role-document-status';
 import { RoleModel } from '../roles/role-model';
-import type { CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host';
 import { roleServices } from './role-services';
 import { appRenameDeps, propagateRoleRename } from '../rename/propagate-role-rename';
 import { renameToPropagate } from '../rename/rename-propagation';

@@ -4,7 +4,7 @@
 
 import type { ElementDao } from '../../data/dao/element-dao';
 import { settingsStore, type SettingsStore } from '../../data/settings-store';
-import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
 import { PresetRepository } from '../presets/preset-repository';
 import { SyncManagerRoleSync, type RoleAttr, type RoleClient, type RoleSync } from '../roles/role-sync';
 

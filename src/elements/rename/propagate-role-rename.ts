@@ -4,7 +4,7 @@
 import { runWithLoading } from '../../app/page/guarded-actions';
 import type { ViewModel } from '../../app/page/view-model';
 import { catalogServices } from '../../chapters/pages/app-catalog-services';
-import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
 import { appLoadingText } from '../../ui/loading/loading-overlay';
 import { appearanceServices } from '../appearances/appearance-index';
 import { RENAME_RUNNING, RenamePropagationTask, UPDATING_CHAPTERS, type RenamePropagationDeps } from './rename-propagation';

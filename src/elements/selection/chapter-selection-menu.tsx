@@ -5,7 +5,7 @@
 
 import { runWithLoading } from '../../app/page/guarded-actions';
 import type { ViewModel } from '../../app/page/view-model';
-import type { CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host';
 import type { ChapterSession } from '../../editor/pages/chapter-session';
 import type { SelectedPassage, SelectionMenuEntry } from '../../editor/surface/view/selection-toolbar';
 import { showToast } from '../../ui/toast';

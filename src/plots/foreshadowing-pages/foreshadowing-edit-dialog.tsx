@@ -15,7 +15,7 @@ import type { TextController } from '../../ui/views/text-controller';
 import { cssColor } from '../../base/format';
 import { textStyle13, textStyle14Dim20, textStyle14Dim50, textStyle15, themeErrorColor } from '../../theme/skin/current-theme';
 import { textStyleCss } from '../../theme/views/text-style-css';
-import type { CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host';
 import { makeForeshadowingModel } from '../foreshadowing/foreshadowing-services';
 import type { ForeshadowingDialogInputs, ForeshadowingDialogModel, ForeshadowingDialogModelFactory } from './foreshadowing-dialog-model';
 import {

@@ -6,7 +6,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { VisibilityFlag } from '../../app/page/visibility-flag';
 import { cssColor } from '../../base/format';
 import { useWriterHost } from '../../app/page/writer-host-context';
-import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
 import { settingsStore } from '../../data/settings-store';
 import { themeTextColor } from '../../theme/skin/current-theme';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';

@@ -1,6 +1,6 @@
 // The passage box's jump from a list row to the foreshadowing's place in its chapter.
 
-import type { CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host';
 import { showFailure } from '../../ui/toast';
 import type { ForeshadowingRow } from './foreshadowing-list-model';
 

@@ -3,7 +3,7 @@
 
 import { currentRouteName } from '../../app/navigation/navigation-helpers';
 import { openOrHandOver, WRITE_PAGE_ROUTE } from '../../editor/pages/open-write-page';
-import type { CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host';
 import { showToast } from '../../ui/toast';
 import { jumpToParagraph, locateForeshadowing, type JumpPorts, type LocatableForeshadowing, type OpenedText } from './foreshadowing-jumps';
 import { foreshadowingReads } from './foreshadowing-services';

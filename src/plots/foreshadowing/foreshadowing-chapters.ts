@@ -3,7 +3,7 @@
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import { subscribeWithHandle } from '../../app/worker-channel/document-watch';
 import { logError } from '../../base/logging';
-import type { CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host';
 import type { ChapterSession } from '../../editor/pages/chapter-session';
 import { TYPE_ANNOTATION } from '../../sync/engine/document-types';
 import { ChapterForeshadowings, openChapterForeshadowings, reloadForeshadowingsOnChange, trackOpenChapter, type ChapterForeshadowingPorts } from './foreshadowing-highlights';

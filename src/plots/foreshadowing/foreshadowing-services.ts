@@ -7,7 +7,7 @@ import { logInfo } from '../../base/logging';
 import type { AnnotationDao } from '../../data/dao/annotation-dao';
 import type { ChapterDao } from '../../data/dao/chapter-dao';
 import { settingsStore } from '../../data/settings-store';
-import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
 import { TYPE_ANNOTATION } from '../../sync/engine/document-types';
 import { showFailure } from '../../ui/toast';
 import type { ForeshadowingDialogInputs, ForeshadowingDialogModel } from '../foreshadowing-pages/foreshadowing-dialog-model';

@@ -4,7 +4,7 @@
 
 import { addChapterSessionAddOn } from '../../editor/pages/chapter-session-add-ons';
 import { logError } from '../../base/logging';
-import type { CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host';
 
 export function installForeshadowing(writer: CurrentWriterHost, openEditDialog: (annotationId: number) => unknown): void {
   addChapterSessionAddOn((session) => {

@@ -7,7 +7,7 @@ import { sessionPorts } from '../../account/session/session-ports';
 import { calendarParts, dayStart, formatDateTime, wallSeconds } from '../../base/dates';
 import type { WriterDatabase } from '../../data/writer-database';
 import { INVALID_DATABASE_MESSAGE } from '../../data/writer-file';
-import { hostOrInvalid, writerDatabaseReady, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, writerDatabaseReady, type CurrentWriterHost } from '../../data/writer-host';
 import type { Box } from '../../data/boxes/box-store';
 import { buildWriteRangeStat, dayPeriodNames } from '../calc/write-range-stat';
 import { addDayToOverview, newWriteStatOverview, type WriteStatOverview } from '../calc/write-stat-overview';

@@ -5,7 +5,7 @@ import { resolveRecordDevices } from '../../account/session/account-facts';
 import { workerClient } from '../../app/worker-channel/worker-client';
 import { logError } from '../../base/logging';
 import type { WriterDatabase } from '../../data/writer-database';
-import { hostOrInvalid, writerDatabaseReady, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, writerDatabaseReady, type CurrentWriterHost } from '../../data/writer-host';
 import { INVALID_DATABASE_MESSAGE } from '../../data/writer-file';
 import { showFailure } from '../../ui/toast';
 import type { BookServices } from '../../books/book-services';

@@ -7,7 +7,7 @@ import { logDebug, logError } from '../../base/logging';
 import type { WriteRecordDao } from '../../data/dao/write-record-dao';
 import { settingsStore } from '../../data/settings-store';
 import { INVALID_DATABASE_MESSAGE } from '../../data/writer-file';
-import { hostOrInvalid, writerDatabaseReady, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, writerDatabaseReady, type CurrentWriterHost } from '../../data/writer-host';
 import { syncManager } from '../../sync/transport/sync-manager';
 import type { SyncListener } from '../../sync/transport/sync-listener';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';

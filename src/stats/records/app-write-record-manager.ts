@@ -2,7 +2,7 @@
 // records: the session, the sync service and the writer host besides.
 
 import { appDocumentSync } from '../../chapters/sync-manager-document-sync';
-import { hostOrInvalid, writerDatabaseReady } from '../../data/writer-host-slot';
+import { hostOrInvalid, writerDatabaseReady } from '../../data/writer-host';
 import type { WriteRecordHost, WriteRecords } from './write-record-host';
 import { CONNECTIVITY_SETTLE_MS, WriteRecordManager, type WriteRecordManagerEnv } from './write-record-manager';
 import { postStatReport } from './write-report-request';

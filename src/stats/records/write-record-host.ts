@@ -6,7 +6,7 @@ import type { AccountSession } from '../../account/session/session-store';
 import type { NetworkMonitor } from '../../app/network-monitor';
 import type { BoxRegistry } from '../../data/boxes/box-registry';
 import type { SettingsStore } from '../../data/settings-store';
-import type { CurrentWriterHost } from '../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../data/writer-host';
 import type { AppFs } from '../../platform/files';
 import type { BookServices } from '../../books/book-services';
 import type { WriteCalendarStore } from '../calendar/write-calendar-store';

@@ -4,7 +4,7 @@
 import { reportError } from '../../base/logging';
 import { appInfo } from '../../app/app-info';
 import { tempFile } from '../../app/directories';
-import { hostOrInvalid, writerDatabaseReady } from '../../data/writer-host-slot';
+import { hostOrInvalid, writerDatabaseReady } from '../../data/writer-host';
 import { dirName } from '../../platform/paths';
 import { TYPE_WRITE_RECORD, isolateDocumentTypes } from '../../sync/engine/document-types';
 import { DocumentAttr, FileRef, documentAttrMap } from '../../sync/engine/sync-records';

@@ -10,7 +10,7 @@ import { usePage } from '../../app/page/use-page';
 import { useWriterHost } from '../../app/page/writer-host-context';
 import { watchDocumentClient } from '../../app/worker-channel/document-watch';
 import { settingsStore } from '../../data/settings-store';
-import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
 import { historyPageDeps } from '../../chapters/history-page/history-page-deps';
 import type { CoverFiles } from '../../books/book-covers';
 import { useBookServices } from '../../books/book-services-context';

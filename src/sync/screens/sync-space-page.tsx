@@ -7,7 +7,7 @@ import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { useWriterHost } from '../../app/page/writer-host-context';
-import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
 import { settingsStore } from '../../data/settings-store';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { PageScaffold } from '../../ui/views/page-scaffold';

@@ -17,7 +17,6 @@ import { IndexStore } from '../../data/object-store/index-store';
 import { openUserDatabase } from '../../data/user-database';
 import { SettingsStore } from '../../data/settings-store';
 import { WriterDatabaseHost, type WriterDatabase } from '../../data/writer-database';
-import { setWriterDatabaseHost } from '../../data/writer-host-slot';
 import { NodeConnectivity } from '../../platform/node/connectivity';
 import { NodeAppFs } from '../../platform/node/files';
 import { NodeSqlOpener } from '../../platform/node/sql';
@@ -83,7 +82,6 @@ export async function startSyncPage(uid: number, id: number, options: SyncPageOp
     dataDirectory: () => '/support',
     openIndexStore: options.indexStore ? (user) => IndexStore.open(opener, user) : undefined,
   });
-  setWriterDatabaseHost(host);
   mkdirSync(data.databases, { recursive: true });
   mkdirSync(data.files, { recursive: true });
   const db = await host.open(uid);
@@ -109,7 +107,6 @@ export async function startSyncPage(uid: number, id: number, options: SyncPageOp
       client.terminateWorker();
       await host.closeAll();
       await Promise.all([users.connection.close(), boxes.store.close()]);
-      setWriterDatabaseHost(null);
     },
   };
 }

@@ -5,7 +5,7 @@
 import type { BootedApp } from '../../app/booted-app';
 import { materialFolder } from '../../app/directories';
 import { CredentialStore } from '../../data/credential-store';
-import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host-slot';
+import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
 import type { AccountSession } from '../../account/session/session-store';
 import { isolateDocumentTypes, TYPE_WRITE_ASSET } from '../engine/document-types';
 import { DocumentAttr } from '../engine/sync-records';

@@ -12,7 +12,7 @@ import { RunningMessager } from '../../../account/session/current-messager';
 import { workerClient } from '../../../app/worker-channel/worker-client';
 import { appBookServices } from '../../../books/install-bookshelf';
 import { AccountSession } from '../../../account/session/session-store';
-import type { CurrentWriterHost } from '../../../data/writer-host-slot';
+import type { CurrentWriterHost } from '../../../data/writer-host';
 
 /** A start whose worker holds its own start until the test lets it finish or fail. */
 /**

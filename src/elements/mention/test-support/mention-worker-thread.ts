@@ -9,7 +9,7 @@ import { NodeSqlOpener } from '../../../platform/node/sql';
 import { catchUncaughtErrors, parentEndpoint } from '../../../platform/node/worker-port';
 import { startWorkerSync, workerWriterHost } from '../../../sync/engine/worker-sync-start';
 import type { WriterDatabaseHost } from '../../../data/writer-database';
-import { hostOrInvalid } from '../../../data/writer-host-slot';
+import { hostOrInvalid } from '../../../data/writer-host';
 import type { SyncWorkerData } from '../../../sync/test-support/sync-worker-thread';
 import { WorkerMentionIndex } from '../worker-mention-index';
 import { workerExecutors } from '../../../composition/worker-channel/worker-executors';

@@ -1,6 +1,6 @@
-// Where the page finds its writer database host, and when. The page sets its host once the first
-// screen has drawn, since the host's module brings every DAO and upgrade step with it; whatever
-// reads or writes the database through the page's DAOs before then waits for `writerDatabaseReady`.
+// When the page's writer database host is there. The page opens its host once the first screen has
+// drawn, since the host's module brings every DAO and upgrade step with it; whatever reads or
+// writes the database through the page's DAOs before then waits for `writerDatabaseReady`.
 // Outside such a start the database is ready at once. What the start makes before the host is
 // handed a `CurrentWriterHost` over the app object, and the worker's services are handed the
 // worker's host by its work start.
@@ -8,17 +8,7 @@
 import type { WriterDatabaseHost } from './writer-database';
 import { INVALID_DATABASE_MESSAGE } from './writer-file';
 
-let isolateHost: WriterDatabaseHost | null = null;
 let opening: Promise<void> = Promise.resolve();
-
-export function setWriterDatabaseHost(host: WriterDatabaseHost | null): void {
-  isolateHost = host;
-}
-
-export function writerDatabaseHost(): WriterDatabaseHost {
-  if (!isolateHost) throw new Error(INVALID_DATABASE_MESSAGE);
-  return isolateHost;
-}
 
 /** The host, or the invalid database's text when there is none yet. */
 export function hostOrInvalid(host: WriterDatabaseHost | null): WriterDatabaseHost {
@@ -28,11 +18,6 @@ export function hostOrInvalid(host: WriterDatabaseHost | null): WriterDatabaseHo
 
 /** The page's writer database host once the page's stores are open; none before. */
 export type CurrentWriterHost = () => WriterDatabaseHost | null;
-
-/** The host, or none before one is set. */
-export function writerDatabaseHostOrNull(): WriterDatabaseHost | null {
-  return isolateHost;
-}
 
 /** Settles when the isolate's current writer database is open (or its open failed). */
 export function writerDatabaseReady(): Promise<void> {
