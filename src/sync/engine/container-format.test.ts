@@ -1,7 +1,6 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NodeAppFs } from '../../platform/node/files';
 import type { AppFs } from '../../platform/files';
@@ -156,37 +155,6 @@ describe('the container layouts', () => {
     await writer.close();
     expect(reads.get('/f/data')).toBe(blocks);
     expect((await fs.stat('/f/out'))!.size).toBe(size);
-  });
-
-  it('a gzip writer unpacks to what a plain writer writes, with the same positions', async () => {
-    await fs.mkdir('/f', { recursive: true });
-    await fs.writeFile('/f/data', new Uint8Array(70_000).map((_, i) => i * 31));
-    const long = '长夜行\uD800'.repeat(30_000);
-    const write = async (writer: SyncFileWriter): Promise<number[]> => {
-      const positions: number[] = [];
-      for (let i = 0; i < 3000; i++) {
-        await writer.writeByte(i & 255);
-        await writer.writeUint32(i * 7919);
-        await writer.writeCountedText(`第${i}章，窗外的雨声一阵紧似一阵。`.repeat(1 + (i % 40)));
-      }
-      positions.push(writer.position);
-      // Past what either writer gathers at a time: a long text, bytes handed over, a file copied in.
-      await writer.writeCountedText(long);
-      await writer.writeOwned(new Uint8Array(300_000).fill(9));
-      positions.push(writer.position);
-      await writer.copyFrom('/f/data', 70_000, 10_240);
-      await writer.writeAscii(CID);
-      positions.push(writer.position);
-      await writer.close();
-      return positions;
-    };
-    const plain = await write(await SyncFileWriter.create(fs, '/f/plain'));
-    const packed = await write(await SyncFileWriter.gzip(fs, '/f/packed'));
-    expect(packed).toEqual(plain);
-    const bytes = await fs.readFile('/f/packed');
-    expect([bytes[0], bytes[1]]).toEqual([0x1f, 0x8b]);
-    expect(bytes.length).toBeLessThan(plain.at(-1)! / 2);
-    expect(Buffer.from(gunzipSync(bytes)).equals(Buffer.from(await fs.readFile('/f/plain')))).toBe(true);
   });
 
   it('gives each integer the tag of its range', () => {

@@ -100,8 +100,7 @@ export async function writeAttrValue(writer: SyncFileWriter, fs: AppFs, mark: At
   if (typeof value === 'number' && Number.isSafeInteger(value) && mark instanceof IntAttrMark) return writeInteger(writer, value);
   if (typeof value === 'string' && mark instanceof TextAttrMark) {
     await writer.writeByte(TAG_TEXT);
-    // Every codec is UTF-8, as `encodeText` writes it.
-    return writer.writeCountedText(value);
+    return writer.writeCounted(encodeText(value, mark.codec));
   }
   if (value instanceof Uint8Array && mark instanceof BytesAttrMark) {
     await writer.writeByte(TAG_BYTES);
@@ -109,7 +108,7 @@ export async function writeAttrValue(writer: SyncFileWriter, fs: AppFs, mark: At
   }
   if (value instanceof RichValue && mark instanceof RichAttrMark) {
     await writer.writeByte(TAG_RICH);
-    return writer.writeCountedText(value.text);
+    return writer.writeCounted(UTF8.encode(value.text));
   }
   if (value instanceof FileRef && mark instanceof FileAttrMark) {
     await writer.writeByte(TAG_FILE);
@@ -295,9 +294,8 @@ export class SnapshotWriter {
     readonly writer: SyncFileWriter,
   ) {}
 
-  /** Opens the file; a compressed one is gzip (level 6) of the same container. */
-  static async open(fs: AppFs, path: string, createdAtSeconds: number, compress = false): Promise<SnapshotWriter> {
-    const writer = compress ? await SyncFileWriter.gzip(fs, path) : await SyncFileWriter.create(fs, path);
+  static async open(fs: AppFs, path: string, createdAtSeconds: number): Promise<SnapshotWriter> {
+    const writer = await SyncFileWriter.create(fs, path);
     await writer.writeByte(SNAPSHOT_VERSION);
     await writer.writeUint32(createdAtSeconds >>> 0);
     return new SnapshotWriter(fs, writer);

@@ -75,13 +75,13 @@ export class DocumentTable {
 
   /** Page j (from 1) of every document, or of the live ones without material files for a snapshot. */
   /** A snapshot leaves out deleted documents and, unless `withMaterials`, the material documents. */
-  allDocumentsPage(page: number, forSnapshot = false, withMaterials = false, pageSize = PENDING_PAGE_SIZE): Promise<DocumentClient[]> {
+  allDocumentsPage(page: number, forSnapshot = false, withMaterials = false): Promise<DocumentClient[]> {
     const sql = !forSnapshot
       ? 'SELECT * FROM document ORDER BY level ASC,cid ASC LIMIT ?1 OFFSET ?2'
       : withMaterials
         ? 'SELECT * FROM document WHERE change!=-2 ORDER BY level ASC,cid ASC LIMIT ?1 offset ?2'
         : 'SELECT * FROM document WHERE change!=-2 AND type!=31 ORDER BY level ASC,cid ASC LIMIT ?1 offset ?2';
-    return this.queries.queryList(sql, [pageSize, (page - 1) * pageSize], documentRowFromMap);
+    return this.queries.queryList(sql, [PENDING_PAGE_SIZE, (page - 1) * PENDING_PAGE_SIZE], documentRowFromMap);
   }
 
   documentIdsByCids(cids: readonly string[]): Promise<DocumentId[]> {

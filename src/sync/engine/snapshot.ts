@@ -3,6 +3,7 @@
 // new ones waiting for upload. Documents whose cloud id exists here already are left alone, so
 // recovering one file twice creates nothing the second time.
 
+import { Gzip } from 'fflate';
 import { WriterDatabase } from '../../data/writer-database';
 import type { AppFs } from '../../platform/files';
 import { baseName, childPath } from '../../platform/paths';
@@ -15,12 +16,11 @@ import type { DocumentStore } from './document-store';
 import { gunzipFile } from './package-decoder';
 import { fillDocumentEntities, prepareForPackage, type EntityRequest } from './package-writer';
 import type { SyncEngine } from './sync-engine';
+import { SyncFileWriter } from './sync-file-writer';
 import { DocumentAttr, DocumentClient, DocumentSpecialClient } from './sync-records';
 import { ChangeTrigger } from './sync-trigger';
 
-// Documents read, filled and written at a time: a page's values (a chapter's text among them) are
-// held until the page is written.
-const SNAPSHOT_PAGE = 250;
+const GZIP_READ_BLOCK = 65_536;
 
 function two(value: number): string {
   return String(value).padStart(2, '0');
@@ -32,6 +32,27 @@ export function defaultSnapshotName(now: Date): string {
     `Talmeri快照_${now.getFullYear()}年${two(now.getMonth() + 1)}月${two(now.getDate())}日` +
     `${two(now.getHours())}时${two(now.getMinutes())}分${two(now.getSeconds())}秒`
   );
+}
+
+async function gzipFile(fs: AppFs, source: string, target: string): Promise<void> {
+  const writer = await SyncFileWriter.create(fs, target);
+  const pending: Uint8Array[] = [];
+  const stream = new Gzip({ level: 6 }, (chunk) => pending.push(chunk));
+  try {
+    const size = (await fs.stat(source))?.size ?? 0;
+    let offset = 0;
+    do {
+      const block = await fs.readAt(source, offset, GZIP_READ_BLOCK);
+      offset += block.length;
+      stream.push(block, offset >= size || block.length === 0);
+      for (const chunk of pending.splice(0)) await writer.writeBytes(chunk);
+      if (block.length === 0) break;
+    } while (offset < size);
+    await writer.close();
+  } catch (error) {
+    await writer.abandon();
+    throw error;
+  }
 }
 
 export interface SnapshotOptions {
@@ -56,12 +77,11 @@ export async function createSnapshot(engine: SyncEngine, options: SnapshotOption
   const db = options.uid === null ? engine.database() : engine.env.databaseFor(options.uid);
   await engine.lock.run(async () => {
     engine.logSyncDebug('执行快照操作');
-    // A compressed snapshot is compressed as it is written, never held or written plain first.
-    const writer = await SnapshotWriter.open(fs, partial, Math.floor(now.getTime() / 1000), options.compress);
+    const writer = await SnapshotWriter.open(fs, partial, Math.floor(now.getTime() / 1000));
     try {
       const table = new DocumentTable(db.connection);
       for (let page = 1; ; page++) {
-        const clients = await table.allDocumentsPage(page, true, options.withMaterials === true, SNAPSHOT_PAGE);
+        const clients = await table.allDocumentsPage(page, true, options.withMaterials === true);
         if (clients.length === 0) break;
         const requests: EntityRequest[] = clients.map((client) => {
           const marks = engine.types.get(client.type).markList();
@@ -79,9 +99,17 @@ export async function createSnapshot(engine: SyncEngine, options: SnapshotOption
       throw error;
     }
   });
+  const packed = `${partial}.gz`;
   try {
-    await fs.rename(partial, file);
+    if (options.compress) {
+      await gzipFile(fs, partial, packed);
+      await fs.remove(partial);
+      await fs.rename(packed, file);
+    } else {
+      await fs.rename(partial, file);
+    }
   } catch (error) {
+    await fs.remove(packed).catch(() => undefined);
     await fs.remove(partial).catch(() => undefined);
     throw error;
   }

@@ -1,17 +1,10 @@
 // A file written from its start (or appended to) in big-endian fields, buffered so that a package
-// of many small fields costs few writes; its position counts every byte given so far. A writer made
-// by `gzip` compresses what it is given on its way to the file, and its position counts the bytes
-// before compression.
+// of many small fields costs few writes; its position counts every byte given so far.
 
-import { Gzip } from 'fflate';
 import type { AppFs } from '../../platform/files';
 import { dirName } from '../../platform/paths';
 
 const FLUSH_AT = 65_536;
-// What a gzip writer gathers before a push: each push has the compressor allocate about the window
-// (32 KiB) more than it is given, so fewer, larger pushes leave less garbage.
-const GZIP_PUSH_AT = 262_144;
-const UTF8 = new TextEncoder();
 
 export class SyncFileWriter {
   static readonly typeName = 'SyncFileWriter';
@@ -20,12 +13,6 @@ export class SyncFileWriter {
   private readonly scratch = new DataView(new ArrayBuffer(8));
   position = 0;
   closed = false;
-  /** The compressor of a gzip writer, and the compressed chunks it has made since the last write. */
-  private deflate: Gzip | null = null;
-  private packed: Uint8Array[] = [];
-  /** A gzip writer's fields, gathered in one buffer used again after each push (the compressor copies what it is given). */
-  private staging: Uint8Array | null = null;
-  private staged = 0;
 
   private constructor(
     readonly fs: AppFs,
@@ -48,14 +35,6 @@ export class SyncFileWriter {
       throw new Error(`Cannot create file: ${path}: ${String(error)}`, { cause: error });
     }
     return new SyncFileWriter(fs, path);
-  }
-
-  /** Creates the file as `create` does; what is written goes through gzip at the level given. */
-  static async gzip(fs: AppFs, path: string, level: 6 | 9 = 6): Promise<SyncFileWriter> {
-    const writer = await SyncFileWriter.create(fs, path);
-    writer.deflate = new Gzip({ level }, (chunk) => writer.packed.push(chunk));
-    writer.staging = new Uint8Array(GZIP_PUSH_AT);
-    return writer;
   }
 
   /** Opens for appending; the position starts at the current length. */
@@ -81,36 +60,10 @@ export class SyncFileWriter {
       this.position += bytes.length;
       return;
     }
-    if (this.deflate) return this.compress(bytes);
     this.chunks.push(copy ? bytes.slice() : bytes);
     this.buffered += bytes.length;
     this.position += bytes.length;
     if (this.buffered >= FLUSH_AT) await this.flush();
-  }
-
-  private async compress(bytes: Uint8Array): Promise<void> {
-    this.position += bytes.length;
-    if (this.staged + bytes.length > this.staging!.length) await this.flush();
-    if (bytes.length >= this.staging!.length) {
-      this.deflate!.push(bytes);
-      await this.writePacked();
-      return;
-    }
-    this.staging!.set(bytes, this.staged);
-    this.staged += bytes.length;
-  }
-
-  /** Appends the compressed chunks made so far. */
-  private async writePacked(): Promise<void> {
-    for (const chunk of this.packed.splice(0)) await this.append(chunk);
-  }
-
-  private async append(bytes: Uint8Array): Promise<void> {
-    try {
-      await this.fs.appendFile(this.path, bytes);
-    } catch (error) {
-      throw new Error(`flush failed: ${this.path}: ${String(error)}`, { cause: error });
-    }
   }
 
   private fixed(width: number): Promise<void> {
@@ -155,26 +108,6 @@ export class SyncFileWriter {
     await this.writeBytes(bytes);
   }
 
-  /**
-   * Byte count, then the text's UTF-8 bytes. A gzip writer encodes it straight into its buffer, so a
-   * snapshot's texts leave no encoded copy behind.
-   */
-  async writeCountedText(text: string): Promise<void> {
-    const staging = this.staging;
-    // A UTF-16 unit takes at most three bytes of UTF-8.
-    const most = 4 + text.length * 3;
-    if (!staging || most > staging.length) {
-      const bytes = UTF8.encode(text);
-      await this.writeUint32(bytes.length);
-      return this.writeOwned(bytes);
-    }
-    if (this.staged + most > staging.length) await this.flush();
-    const { written } = UTF8.encodeInto(text, staging.subarray(this.staged + 4));
-    new DataView(staging.buffer).setUint32(this.staged, written);
-    this.staged += 4 + written;
-    this.position += 4 + written;
-  }
-
   /** Copies `size` bytes of a file in blocks; answers how many blocks it took. */
   async copyFrom(source: string, size: number, block: number): Promise<number> {
     if (this.countsOnly) {
@@ -187,12 +120,7 @@ export class SyncFileWriter {
     while (offset < size) {
       const bytes = await this.fs.readAt(source, offset, Math.min(block, size - offset));
       if (bytes.length === 0) throw new Error(`readSync failed: ${source}`);
-      if (this.deflate) {
-        this.deflate.push(bytes);
-        await this.writePacked();
-      } else {
-        await this.fs.appendFile(this.path, bytes);
-      }
+      await this.fs.appendFile(this.path, bytes);
       offset += bytes.length;
       this.position += bytes.length;
       blocks++;
@@ -201,12 +129,6 @@ export class SyncFileWriter {
   }
 
   async flush(): Promise<void> {
-    if (this.deflate) {
-      if (this.staged === 0) return;
-      this.deflate.push(this.staging!.subarray(0, this.staged));
-      this.staged = 0;
-      return this.writePacked();
-    }
     if (this.buffered === 0) return;
     let out = this.chunks[0]!;
     if (this.chunks.length > 1) {
@@ -219,17 +141,16 @@ export class SyncFileWriter {
     }
     this.chunks = [];
     this.buffered = 0;
-    await this.append(out);
+    try {
+      await this.fs.appendFile(this.path, out);
+    } catch (error) {
+      throw new Error(`flush failed: ${this.path}: ${String(error)}`, { cause: error });
+    }
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     await this.flush();
-    if (this.deflate) {
-      // The gzip trailer (the check and the length) comes with the last push.
-      this.deflate.push(new Uint8Array(0), true);
-      await this.writePacked();
-    }
     this.closed = true;
   }
 
@@ -237,8 +158,6 @@ export class SyncFileWriter {
   async abandon(): Promise<void> {
     this.chunks = [];
     this.buffered = 0;
-    this.packed = [];
-    this.staged = 0;
     this.closed = true;
     if (this.countsOnly) return;
     await this.fs.remove(this.path).catch(() => undefined);
