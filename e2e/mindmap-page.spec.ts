@@ -578,7 +578,9 @@ describe('the mind map page at the phone viewport', () => {
     await page.locator('[data-overlay-kind="toast"]', { hasText: '保存相册成功' }).waitFor();
   });
 
-  it('zooms in and out from its buttons about the centre, stops a pan 1300 past the map, and follows the focused detail field after 1000 ms', async () => {
+  // Each of its dozen zoom taps and pans waits for the map's animated viewport to come to rest,
+  // which takes about half a minute in all: more than half of the default time-out.
+  it('zooms in and out from its buttons about the centre, stops a pan 1300 past the map, and follows the focused detail field after 1000 ms', { timeout: 120_000 }, async () => {
     const page = phone.page;
     await openMap(page);
     const layer = page.locator('[data-mind-layer]');
