@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, usePhonePage } from './harness';
-import { editorText, openAppWithBook, openChapterEditor, placeCaret, settle, storedChapter } from './editor-page-helpers';
+import { editorText, openAppWithBook, openChapterEditor, placeCaret, storedChapter } from './editor-page-helpers';
 
 const A_TEXT = '青石在此。\n青石又在，青石三处。';
 const B_TEXT = '山下一块青石。';
@@ -57,7 +57,7 @@ describe('the book search', () => {
     await placeCaret(page, 0);
     await page.locator('[data-page="write"] [data-feature="查找替换"]').first().click();
     await page.locator('[data-find-input]').fill('青石');
-    await settle(page, 200);
+    await expect.poll(() => page.locator('[data-find-panel]').getAttribute('data-find-total')).toBe('3');
     await page.locator('[data-find-book]').click();
     await page.locator('[data-book-search]').waitFor();
     expect(await page.locator('[data-book-search-heading]').innerText()).toBe('以下章节内含有查找内容，请点击查看：');
@@ -114,13 +114,15 @@ describe('the book search', () => {
   it('drops the rows of a keyword replaced while its scan runs', async () => {
     const input = page.locator('[data-book-search-input]');
     await input.fill('风过');
-    await settle(page, 90);
+    // The scan of the 598 chapters holding "风过" is under way once its first rows are listed.
+    await page.locator('[data-book-search] [data-row-excerpt] b', { hasText: '风过' }).first().waitFor({ timeout: 20_000 });
     await input.fill('石');
     await page.waitForFunction(() => {
       const titles = [...document.querySelectorAll('[data-book-search] [data-row-title]')].map((e) => e.textContent);
       return titles.length === 2;
     });
-    await settle(page, 1500);
+    // window: no later batch of the dropped "风过" scan may reach the list within this time.
+    await page.waitForTimeout(1500);
     expect(await rows().count()).toBe(2);
     const hits = await page.locator('[data-book-search] [data-row-excerpt] b').allInnerTexts();
     expect(hits).toEqual(['石', '石']);
