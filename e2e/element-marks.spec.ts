@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { animationsSettled, screenshot, usePhonePage } from './harness';
 import { pushAppRoute } from './app-books';
 import { createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret, storedChapter } from './editor-page-helpers';
-import { createRoles } from './role-helpers';
+import { createRoles, namePatternStored } from './role-helpers';
 
 const TEXT = '张三丰见张三说';
 const MARKED = '«角»张三丰‼见«角»张三‼说';
@@ -19,15 +19,7 @@ describe('element marks in an open chapter', () => {
     await createRoles(page, bookId, [{ name: '张三' }, { name: '张三丰', icon: '3;#FFE5484D' }]);
     chapterId = await createChapter(page, bookId, TEXT, '第一章');
     // The worker writes the book's name pattern once the roles are stored.
-    await page.waitForFunction(
-      async (book) => {
-        const app = (globalThis as unknown as { __app: { writer: { indexStore: { connection: { query(sql: string, p: unknown[]): Promise<{ pattern: string }[]> } } } } }).__app;
-        const rows = await app.writer.indexStore.connection.query('SELECT pattern FROM EPattern WHERE bid=?1', [book]);
-        return rows[0]?.pattern === '«[^‼]+‼|张三丰|张三';
-      },
-      bookId,
-      { timeout: 10_000, polling: 100 },
-    );
+    await namePatternStored(page, bookId, '«[^‼]+‼|张三丰|张三');
     await openChapterEditor(page, bookId, chapterId);
   }, { agree: true });
 
@@ -48,14 +40,16 @@ describe('element marks in an open chapter', () => {
     await page.keyboard.insertText('张三');
     await expect.poll(() => editorText(page)).toBe(`${MARKED}«角»张三‼`);
     await expect.poll(() => marks().count()).toBe(3);
-    await page.waitForFunction(
-      async ([id, expected]) => {
-        const app = (globalThis as unknown as { __app: { writer: { current: { chapterDao: { chaptersWithNames(id: number): Promise<{ content: string } | null> } } } } }).__app;
-        return (await app.writer.current.chapterDao.chaptersWithNames(id as number))?.content === expected;
-      },
-      [chapterId, `${TEXT}张三`] as const,
-      { timeout: 10_000, polling: 200 },
-    );
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async (id) => {
+            const app = (globalThis as unknown as { __app: { writer: { current: { chapterDao: { chaptersWithNames(id: number): Promise<{ content: string } | null> } } } } }).__app;
+            return (await app.writer.current.chapterDao.chaptersWithNames(id))?.content ?? null;
+          }, chapterId),
+        { timeout: 10_000, interval: 200 },
+      )
+      .toBe(`${TEXT}张三`);
   });
 
   it('takes the marks off with 关闭 on the role settings page and puts them back with the default', async () => {

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { appQuery } from './app-books';
 import { createChapter, leaveEditor, openAppWithBook, presetSettings } from './editor-page-helpers';
 import { animationsSettled, screenshot, usePhonePage } from './harness';
-import { createRoles } from './role-helpers';
+import { createRoles, namePatternStored } from './role-helpers';
 
 const routeIs = (route: string) => `html[data-route="${route}"]`;
 
@@ -67,15 +67,7 @@ describe('bound outlines of roles and plots', () => {
       bookId = await openAppWithBook(page, '长夜');
       [roleId] = (await createRoles(page, bookId, [{ name: '林风', icon: '3;#FFE5484D' }])) as [number];
       chapterId = await createChapter(page, bookId, '林风推开城门。', '第一章');
-      await page.waitForFunction(
-        async (book) => {
-          const app = (globalThis as unknown as { __app: { writer: { indexStore: { connection: { query(sql: string, p: unknown[]): Promise<{ pattern: string }[]> } } } } }).__app;
-          const rows = await app.writer.indexStore.connection.query('SELECT pattern FROM EPattern WHERE bid=?1', [book]);
-          return rows[0]?.pattern === '«[^‼]+‼|林风';
-        },
-        bookId,
-        { timeout: 10_000, polling: 100 },
-      );
+      await namePatternStored(page, bookId, '«[^‼]+‼|林风');
       await page.getByRole('button', { name: '开始码字' }).click();
       await page.locator(`[data-contents-page="${bookId}"] [data-chapter-row]`).first().waitFor({ timeout: 20_000 });
     },

@@ -18,3 +18,24 @@ export function createRoles(page: Page, bookId: number, roles: { name: string; l
     [bookId, roles] as const,
   );
 }
+
+/**
+ * Waits until the worker has stored the book's name pattern as `pattern` (it writes it once the
+ * roles are stored). Polls inside the page, so it serves a set-up hook as well as a test.
+ */
+export function namePatternStored(page: Page, bookId: number, pattern: string, timeout = 10_000): Promise<void> {
+  return page.evaluate(
+    async ([book, expected, ms]) => {
+      const app = (globalThis as unknown as { __app: { writer: { indexStore: { connection: { query(sql: string, p: unknown[]): Promise<{ pattern: string }[]> } } } } }).__app;
+      const end = Date.now() + (ms as number);
+      for (;;) {
+        const rows = await app.writer.indexStore.connection.query('SELECT pattern FROM EPattern WHERE bid=?1', [book]);
+        const now = rows[0]?.pattern ?? null;
+        if (now === expected) return;
+        if (Date.now() > end) throw new Error(`The name pattern is ${JSON.stringify(now)}, not ${JSON.stringify(expected)}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
+    [bookId, pattern, timeout] as const,
+  );
+}
