@@ -84,7 +84,7 @@ describe('standalone data and the sync space', () => {
     await offer.waitFor({ state: 'detached', timeout: 20_000 });
     await page.waitForFunction(() => (globalThis as WithApp).__app.account.session().uid > 0);
 
-    await page.waitForFunction(async () => !(await (globalThis as WithApp).__app.sql.exists('writer_database_0.db')), undefined, { timeout: 20_000 });
+    await expect.poll(() => page.evaluate(() => (globalThis as WithApp).__app.sql.exists('writer_database_0.db')), { timeout: 20_000 }).toBe(false);
     expect(await bookNames(page)).toEqual(['晨星', '长夜']);
     expect(await appQuery(page, 'SELECT d.cid, d.type FROM document d ORDER BY d.cid')).toEqual(standalone);
     expect((await appQuery(page, 'SELECT name FROM write_asset ORDER BY name')).map((row) => row.name)).toEqual(['城门地图', '灵感一则']);
