@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, usePhonePage } from './harness';
-import { createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, placeCaret, settle } from './editor-page-helpers';
+import { createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, placeCaret } from './editor-page-helpers';
 
 describe('find and replace in the chapter editor', () => {
   let page: Page;
@@ -32,9 +32,10 @@ describe('find and replace in the chapter editor', () => {
     await page.locator('[data-find-panel]').waitFor();
   }
 
-  async function search(text: string): Promise<void> {
+  /** Types the search text and waits for the counter the search shows once it has run. */
+  async function search(text: string, shown: string): Promise<void> {
     await page.locator('[data-find-input]').fill(text);
-    await settle(page, 200);
+    await expect.poll(counter).toBe(shown);
   }
 
   it('counts 1/3 on the first match and "替换" walks on while the total drops', async () => {
@@ -42,29 +43,24 @@ describe('find and replace in the chapter editor', () => {
     await openChapterEditor(page, bookId, chapterId);
     await openPanel();
     expect(await counter()).toBe('/');
-    await search('你好');
-    expect(await counter()).toBe('1/3');
+    await search('你好', '1/3');
     expect(await editorSelection(page)).toEqual({ from: 2, to: 2 });
     expect(await page.locator('.cm-content .cm-match-current').innerText()).toBe('你好');
     await screenshot(page, 'find-replace-counter');
 
     await page.locator('[data-replace-input]').fill('您');
     await page.locator('[data-find-replace]').click();
-    await settle(page);
-    expect(await editorText(page)).toBe('您，甲。你好，乙。你好，丙。');
-    expect(await counter()).toBe('1/2');
-    expect(await editorSelection(page)).toEqual({ from: 6, to: 6 });
+    await expect.poll(() => editorText(page)).toBe('您，甲。你好，乙。你好，丙。');
+    await expect.poll(counter).toBe('1/2');
+    await expect.poll(() => editorSelection(page)).toEqual({ from: 6, to: 6 });
 
     await page.locator('[data-find-replace]').click();
-    await settle(page);
-    expect(await editorText(page)).toBe('您，甲。您，乙。你好，丙。');
-    expect(await counter()).toBe('1/1');
+    await expect.poll(() => editorText(page)).toBe('您，甲。您，乙。你好，丙。');
+    await expect.poll(counter).toBe('1/1');
 
-    await search('没有');
-    expect(await counter()).toBe('0');
+    await search('没有', '0');
     expect(await page.locator('[data-find-replace-all]').isDisabled()).toBe(true);
-    await search('');
-    expect(await counter()).toBe('/');
+    await search('', '/');
     expect(await page.locator('.cm-content .cm-match').count()).toBe(0);
   });
 
@@ -72,17 +68,14 @@ describe('find and replace in the chapter editor', () => {
     const chapterId = await createChapter(page, bookId, '«粗»粗字‼与粗细，«角»粗汉‼', '第二章');
     await openChapterEditor(page, bookId, chapterId);
     await openPanel();
-    await search('粗');
-    expect(await counter()).toBe('1/3');
-    await search('‼');
-    expect(await counter()).toBe('0');
-    await search('粗');
+    await search('粗', '1/3');
+    await search('‼', '0');
+    await search('粗', '1/3');
     await page.locator('[data-replace-input]').fill('细');
     await page.locator('[data-find-replace-all]').click();
-    await settle(page);
     // The book has no role 细汉 (nor 粗汉): element marks follow the book's role names.
-    expect(await editorText(page)).toBe('«粗»细字‼与细细，细汉');
-    expect(await counter()).toBe('0');
+    await expect.poll(() => editorText(page)).toBe('«粗»细字‼与细细，细汉');
+    await expect.poll(counter).toBe('0');
     await screenshot(page, 'find-replace-all');
 
     await page.locator('[data-find-close]').click();
