@@ -3,8 +3,8 @@
 
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appReady, baseUrl, screenshot, usePhonePage } from './harness';
-import { editorText, settle } from './editor-page-helpers';
+import { animationsSettled, appReady, baseUrl, screenshot, usePhonePage } from './harness';
+import { editorText } from './editor-page-helpers';
 import { closeWritingSettings, openWritingSettings, settingsTab } from './writing-settings-helpers';
 
 interface ViewProbe {
@@ -47,7 +47,6 @@ async function longPressDrag(cdp: CDPSession, page: Page, from: { x: number; y: 
   // hold: the finger rests on the target before it lifts.
   await page.waitForTimeout(50);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await settle(page);
 }
 
 /** The switch tapped on the sheet's tab "其它", read back, and the sheet closed. */
@@ -76,12 +75,14 @@ describe('the drag selection switch', () => {
       [true, 'ADEBCF'],
     ] as const) {
       await setSwitch(page, on);
-      // Points are measured once the sheet has gone.
-      await settle(page, 400);
+      // Points are measured once the sheet has gone and nothing on the page moves.
+      await animationsSettled(page);
       await textWithSelection(page, 'ABCDEF', 1, 3);
       await longPressDrag(cdp, page, await pointAt(page, 2), await pointAt(page, 5));
+      // The window of the check with the switch off: a drag that ignored it would have moved the passage by now.
+      if (!on) await page.waitForTimeout(120);
       await expect.poll(() => editorText(page)).toBe(after);
-      expect(await page.locator('[data-drag-card]').count()).toBe(0);
+      await expect.poll(() => page.locator('[data-drag-card]').count()).toBe(0);
     }
     await screenshot(page, 'drag-selection-moved');
     await cdp.detach();
