@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pushAppRoute } from './app-books';
 import { agreeToTerms, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
-import { createChapter, openAppWithBook, openChapterEditor, placeCaret, presetSettings, setAppSetting, settle } from './editor-page-helpers';
+import { createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret, presetSettings, setAppSetting } from './editor-page-helpers';
 
 describe('live sensitive-word detection', () => {
   let browser: Browser;
@@ -53,7 +53,9 @@ describe('live sensitive-word detection', () => {
     await screenshot(page, 'live-sensitive');
 
     await openChapterEditor(page, bookId, chapters[1]!);
-    await settle(page, 400);
+    await expect.poll(() => editorText(page)).toBe('风过林间');
+    // The window of the check: a box for this chapter, which holds no listed word, would be up by now.
+    await page.waitForTimeout(400);
     expect(await box().count()).toBe(0);
 
     await openChapterEditor(page, bookId, chapters[2]!);
@@ -66,8 +68,7 @@ describe('live sensitive-word detection', () => {
     await placeCaret(page, 0);
     await page.locator('[data-page="write"] [data-feature="查找替换"]').first().click();
     await page.locator('[data-find-input]').fill('一根');
-    await settle(page, 200);
-    expect(await page.locator('.cm-content .cm-match-current').innerText()).toBe('一根');
+    await expect.poll(() => page.locator('.cm-content .cm-match-current').allInnerTexts()).toEqual(['一根']);
     await page.locator('[data-find-close]').click();
     await page.locator('[data-find-panel]').waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.querySelectorAll('.cm-content .cm-sensitive, .cm-content .cm-sensitive-strong').length === 1);
