@@ -5,9 +5,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openCatalog, pushAppRoute } from './app-books';
-import { screenshot, usePhonePage } from './harness';
+import { animationsSettled, screenshot, usePhonePage } from './harness';
 import type { BrowserContext } from 'playwright-core';
-import { openAppWithBook, settle, storedChapter } from './editor-page-helpers';
+import { openAppWithBook, storedChapter } from './editor-page-helpers';
 
 interface Fixture {
   bookId: number;
@@ -147,7 +147,7 @@ describe('the writing workspace', () => {
     await page.keyboard.press('End');
     for (const text of ['x', 'xi', '戏']) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
     await cdp.send('Input.insertText', { text: '戏' });
-    await settle(page, 100);
+    await expect.poll(() => rightPane.innerText()).toBe('正文3戏');
     const newChapter = await page.evaluate(async (id) => {
       const app = (globalThis as unknown as { __app: { catalog(): { chapters: { createChapter(r: unknown): Promise<{ id: number }> } } } }).__app;
       return (await app.catalog().chapters.createChapter({ bookId: id, volumeId: 0, title: '番外', content: '番外正文', fromEditor: false, wordCount: 4 })).id;
@@ -189,14 +189,15 @@ describe('the writing workspace', () => {
     }
     const panes = page.locator('[data-tab-content]:not([hidden]) [data-split-pane] .cm-content');
     const text = (i: number) => panes.nth(i).innerText();
+    const active = (i: number) => page.locator('[data-tab-content]:not([hidden]) [data-split-pane]').nth(i).getAttribute('data-pane-active');
     for (const [i, typed] of [[0, '甲'], [1, '乙']] as const) {
       await panes.nth(i).click();
       await page.keyboard.press('End');
       await page.keyboard.insertText(typed);
-      await settle(page);
+      await expect.poll(async () => (await text(i)).endsWith(typed)).toBe(true);
     }
     await panes.nth(0).click();
-    await settle(page);
+    await expect.poll(() => active(0)).toBe('');
     const [first, second] = [await text(0), await text(1)];
     expect(first.endsWith('甲') && second.endsWith('乙')).toBe(true);
 
@@ -214,7 +215,7 @@ describe('the writing workspace', () => {
     const sheet = page.locator('[data-write-menu]');
     await sheet.waitFor();
     expect(await sheet.locator('[data-write-menu-entry]').evaluateAll((list) => list.map((b) => b.getAttribute('data-write-menu-entry')))).toEqual(['绑定大纲', '导出章节', '导入文本', '分享章节', '书籍预览', '历史版本', '详细信息', '码字设置']);
-    await settle(page, 300);
+    await animationsSettled(page);
     await screenshot(page, 'workspace-write-menu');
     await sheet.locator('[data-write-menu-entry="详细信息"]').click();
     const details = page.locator('[data-chapter-detail]');
