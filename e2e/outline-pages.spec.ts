@@ -6,7 +6,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { appQuery, pushAppRoute } from './app-books';
 import { animationsSettled, saveAsDownloads, screenshot, usePhonePage } from './harness';
 import { dismissStructure, mapSettled } from './mind-map-settled';
-import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, settle } from './editor-page-helpers';
+import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings } from './editor-page-helpers';
 
 const H1 = '\u200B';
 const H2 = '\u200C';
@@ -193,14 +193,12 @@ describe('outlines', () => {
         view.focus();
         view.dispatch({ selection: { anchor: view.state.doc.line(n).from + 1 } });
       }, line);
-    for (const [line, kind] of [
-      [1, 'h1'],
-      [2, 'h2'],
-      [3, 'text'],
-    ] as const) {
-      await caretTo(line);
+    const markedKinds = () => page.locator('[data-outline-pane="text"] [data-line-kind]').evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset['lineKind']));
+    const kinds = ['h1', 'h2', 'text'] as const;
+    for (const [i, kind] of kinds.entries()) {
+      await caretTo(i + 1);
       await page.locator(`[data-line-kind-button="${kind}"]`).click();
-      await settle(page);
+      await expect.poll(markedKinds).toEqual(kinds.slice(0, i + 1));
     }
     const glyphs = await page.locator('[data-outline-pane="text"] [data-line-kind]').evaluateAll((nodes) => nodes.map((n) => Number((n as HTMLElement).dataset['glyph'])));
     expect(glyphs).toEqual([0xe7a2, 0xe7a6, 0xe7a5]);
@@ -359,7 +357,7 @@ describe('outlines', () => {
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('ArrowUp');
       // hold: the keyboard drag's pace, a row a step.
-      await settle(page, 150);
+      await page.waitForTimeout(150);
     }
     await page.keyboard.press('Space');
     await expect.poll(() => page.locator('[data-sort-row]').evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset['sortRow'])))).toEqual([ids[4], ...ids.slice(0, 4)]);
@@ -596,7 +594,7 @@ describe('outlines', () => {
     await leaveEditor(page);
     await open();
     // The window of the check: the question shown again would be up within it.
-    await settle(page, 1000);
+    await page.waitForTimeout(1000);
     expect(await question.count()).toBe(0);
     await leaveEditor(page);
   });
