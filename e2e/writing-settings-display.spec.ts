@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { animationsSettled, appReady, baseUrl, PHONE, usePhonePage } from './harness';
-import { editorText, presetSettings, settle } from './editor-page-helpers';
+import { editorText, presetSettings } from './editor-page-helpers';
 import { closeWritingSettings, openFirstChapter, openSheetFromWriteMenu, openWritingSettings, settingsTab, subSheet, WRITING_SETTINGS_BOOK, writingSettingsSheet } from './writing-settings-helpers';
 
 type Stored = boolean | number | string | null;
@@ -68,11 +68,15 @@ async function bodyText(page: Page, text: string): Promise<void> {
   }, text);
 }
 
-async function typed(page: Page, start: string, keys: readonly string[]): Promise<string> {
+/** Presses `keys` after `start` in the body and checks the text they leave. */
+async function typed(page: Page, start: string, keys: readonly string[], text: string): Promise<void> {
   await bodyText(page, start);
   for (const key of keys) await page.keyboard.press(key);
-  await settle(page);
-  return editorText(page);
+  if (text === start) {
+    // The window of the check: keys the rule did not stop would have changed the text by now.
+    await page.waitForTimeout(120);
+    expect(await editorText(page)).toBe(text);
+  } else await expect.poll(() => editorText(page)).toBe(text);
 }
 
 async function leaveToCatalog(page: Page): Promise<void> {
@@ -124,7 +128,9 @@ describe('the writing settings tabs 显示, 其它 and the typesetting rules', (
     await page.screenshot({ path: '/tmp/shots/display-display-tab.png' });
     await closeWritingSettings(page);
     await openWritingSettings(page);
-    await settle(page, 600);
+    await animationsSettled(page);
+    // The window of the check: a guide run again would have scrolled the tab by now.
+    await page.waitForTimeout(600);
     expect(await panel.evaluate((node) => node.scrollTop)).toBe(0);
     await closeWritingSettings(page);
   });
@@ -142,14 +148,14 @@ describe('the writing settings tabs 显示, 其它 and the typesetting rules', (
     if (option === null) await switchOf(page, '排版', title).tap();
     else await choose(page, '排版', title, option);
     await expect.poll(() => stored(page, key)).toBe(value);
-    expect(await typed(page, '　　你好', keys)).toBe(text);
+    await typed(page, '　　你好', keys, text);
     if (option !== null) expect(await row(page, '排版', title).innerText()).toContain(option);
     await page.screenshot({ path: '/tmp/shots/display-typesetting-rules.png' });
 
     await reloadAndReopen(page, '排版');
     if (option === null) expect(await switchOf(page, '排版', title).getAttribute('aria-checked')).toBe('false');
     else expect(await row(page, '排版', title).innerText()).toContain(option);
-    expect(await typed(page, '　　你好', keys)).toBe(text);
+    await typed(page, '　　你好', keys, text);
     await closeWritingSettings(page);
     await setStored(page, key, null);
   });
@@ -255,8 +261,9 @@ describe('the writing settings tabs 显示, 其它 and the typesetting rules', (
       ['正文高亮', '正文高亮'],
     ] as const) {
       await row(page, '显示', title).tap();
-      // The sheets are built beside this tab; where one is shown, it is the one named.
-      await settle(page, 300);
+      // The sheets are built beside this tab; where one is shown, it is the one named. The window
+      // of the check: a sheet the tap opens is in the page by now.
+      await page.waitForTimeout(300);
       if ((await page.locator('[data-sub-sheet]').count()) === 0) continue;
       await subSheet(page, sheet).waitFor();
       await page.locator('[data-sub-sheet] [data-sub-sheet-close]').last().tap();
@@ -291,7 +298,9 @@ describe('the writing settings tabs 显示, 其它 and the typesetting rules', (
     await expect.poll(() => stored(page, 'FastScroll')).toBe(false);
     await bodyText(page, '　　段落\n'.repeat(400));
     await page.locator('[data-write-page] .cm-scroller').first().evaluate((node) => node.scrollBy(0, 2000));
-    await settle(page, 300);
+    await expect.poll(() => page.locator('[data-write-page] .cm-scroller').first().evaluate((node) => node.scrollTop)).toBeGreaterThan(0);
+    // The window of the check: the button, were it taken, would be up within it once the page scrolled.
+    await page.waitForTimeout(300);
     expect(await page.locator('[data-fast-scroll]').count()).toBe(0);
     await switchOf(page, '显示', '显示快速滚动定位按钮').tap();
     await expect.poll(() => stored(page, 'FastScroll')).toBe(null);
@@ -335,7 +344,8 @@ describe('the writing settings tabs 显示, 其它 and the typesetting rules', (
     expect(await kept()).toEqual([]);
     await closeWritingSettings(page);
     await leaveToCatalog(page);
-    await settle(page, 300);
+    // The window of the check: an edit state kept on leaving would be stored by now.
+    await page.waitForTimeout(300);
     expect(await kept()).toEqual([]);
     await openFirstChapter(page);
     await reloadAndReopen(page, '其它');
