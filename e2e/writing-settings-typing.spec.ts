@@ -3,8 +3,8 @@
 
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsSettled, appReady, baseUrl, screenshot, usePhonePage } from './harness';
-import { editorText, settle } from './editor-page-helpers';
+import { animationsSettled, appReady, baseUrl, framesPainted, screenshot, usePhonePage } from './harness';
+import { editorText } from './editor-page-helpers';
 import { chapterBody, closeSubSheet, closeWritingSettings, openSheetFromWriteMenu, openWritingSettings, settingsTab, subSheet } from './writing-settings-helpers';
 
 const SHEET = 'Talmeri智能输入';
@@ -45,7 +45,8 @@ async function typeInEmptyChapter(page: Page, cdp: CDPSession, steps: readonly s
   for (const step of steps) {
     if (step === '\n') await page.keyboard.press('Enter');
     else await cdp.send('Input.insertText', { text: step });
-    await settle(page, 60);
+    // The input's handlers and the typing rules' later turn have run once the page has painted after it.
+    await framesPainted(page);
   }
   return (await editorText(page)).replace(/\u3000/g, '');
 }
