@@ -3,7 +3,7 @@
 // page then reports.
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { placeCaret, settle } from './editor-page-helpers';
+import { placeCaret } from './editor-page-helpers';
 import { animationsSettled, appReady, baseUrl, createBookToCatalog, passNewVersionGuide } from './harness';
 
 export { toast } from './backup-pages';
@@ -65,11 +65,13 @@ export async function openNewChapter(page: Page, bookName: string): Promise<void
   await openFirstChapter(page);
 }
 
-/** Each piece put in as one input, `settleMs` of the page's frames after it, then `between` (when given). */
+/** Each piece put in as one input, shown in the chapter, the author's pause of `settleMs` after it, then `between` (when given). */
 export async function typePieces(page: Page, cdp: CDPSession, pieces: readonly string[], settleMs: number, between?: () => Promise<void>): Promise<void> {
   for (const text of pieces) {
     await cdp.send('Input.insertText', { text });
-    await settle(page, settleMs);
+    await page.waitForFunction((t) => (document.querySelector('[data-chapter-body]') as unknown as { editorView: { state: { doc: { toString(): string } } } }).editorView.state.doc.toString().includes(t), text, { timeout: 10_000 });
+    // hold: the author's pause after the piece; the writing record times the inputs and the rests between them.
+    await page.waitForTimeout(settleMs);
     await between?.();
   }
 }
