@@ -137,11 +137,6 @@ export async function compositionJudged(page: Page): Promise<void> {
   });
 }
 
-/** Lets the editor's deferred steps (the end of a composition, the caret correction) run. */
-export function settle(page: Page, ms = 120): Promise<void> {
-  return page.waitForTimeout(ms);
-}
-
 /** Writes a setting through the app's settings store. */
 export function setAppSetting(page: Page, key: string, value: boolean | number): Promise<void> {
   return page.evaluate(
