@@ -31,6 +31,8 @@ async function freeCores(): Promise<number> {
 export async function browserWorkers(): Promise<number> {
   const asked = Number(process.env.E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
+  // Tools that only read the config (the dead-code check) are not a run: no sample, no line.
+  if (process.env.VITEST !== 'true') return availableParallelism();
   const byCores = Math.floor(await freeCores());
   const byMemory = Math.floor(freemem() / BYTES_PER_WORKER);
   const workers = Math.max(1, Math.min(availableParallelism(), byCores, byMemory));
