@@ -274,6 +274,25 @@ describe('the progress view', () => {
     expect([vm.shownMonth, vm.canShowNextMonth]).toEqual([{ year: 2024, month: 1, day: 1 }, false]);
   });
 
+  it('shows the month last asked for when an earlier month\'s read answers after it', async () => {
+    const f = fake(new Date(2024, 0, 2), '2000;1;14000');
+    const answers: (() => void)[] = [];
+    const monthOf = (first: Date) => [{ day: new Date(first.getFullYear(), first.getMonth(), 31), word: first.getMonth() === 0 ? 100 : 2000 }];
+    f.env.records.getMonthRecords = (first) => new Promise((resolve) => answers.push(() => resolve(monthOf(first))));
+    const vm = new WritingPlanViewModel(f.env);
+    vm.start();
+    await flush();
+    vm.showPreviousMonth();
+    await flush();
+    expect(answers).toHaveLength(2);
+    answers[1]!();
+    await flush();
+    answers[0]!();
+    await flush();
+    expect(vm.shownMonth).toEqual({ year: 2023, month: 12, day: 1 });
+    expect(vm.monthDays.map((d) => [d.day.getMonth(), d.progress.words])).toEqual([[11, 2000]]);
+  });
+
   it('keeps the reminder switch when its read fails', async () => {
     const f = fake(APRIL, '2000;1;14000');
     f.reminder = { id: 1, enabled: true };

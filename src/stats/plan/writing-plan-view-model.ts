@@ -114,6 +114,7 @@ export class WritingPlanViewModel extends ViewModel {
   readonly holder = new WritingPlanHolder();
   summary: PlanProgressSummary = EMPTY_SUMMARY;
   monthDays: PlanDayProgress[] = [];
+  private monthReads = 0;
   dailyRulerHandle: RulerHandle | null = null;
   periodRulerHandle: RulerHandle | null = null;
 
@@ -201,9 +202,13 @@ export class WritingPlanViewModel extends ViewModel {
     this.changed();
   }
 
+  /** Reads the shown month's days; a read that a later month switch overtook leaves the calendar to the later one. */
   async loadMonthDays(): Promise<void> {
+    const read = ++this.monthReads;
     const { year, month } = this.shownMonth;
-    this.monthDays = await planMonthDays(this.holder, new Date(year, month - 1, 1), this.env.records);
+    const days = await planMonthDays(this.holder, new Date(year, month - 1, 1), this.env.records);
+    if (read !== this.monthReads) return;
+    this.monthDays = days;
     this.changed();
   }
 
