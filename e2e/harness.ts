@@ -242,6 +242,14 @@ export function framesPainted(page: Page, count = 2): Promise<void> {
     count,
   );
 }
+/**
+ * Waits until no loading overlay is up. A page whose code was still loading shows one after 300 ms
+ * and keeps it for at least 500 ms, and while it is up the back button does nothing; once the page
+ * is drawn, the overlay is either up already or never comes.
+ */
+export async function loadingGone(page: Page, timeout = 20_000): Promise<void> {
+  await page.locator('[data-overlay-kind="loading"]').waitFor({ state: 'detached', timeout });
+}
 
 /**
  * Starts a fresh record of the toasts the page shows from now on, each text once per toast. A
