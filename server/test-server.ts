@@ -1,6 +1,6 @@
 // Starting the local server for a test: in this process, or as a child process on a free port.
 
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,7 +30,11 @@ export interface ChildServer {
 export interface ChildServerOptions {
   /** More arguments of server/main.ts ("--static", "--origin", "--data"). */
   args?: string[];
-  /** Runs the child under this limit of open descriptors (through prlimit). */
+  /**
+   * Holds the child to this many open descriptors (through prlimit) from the moment it listens.
+   * Loading its modules comes before, so that a slow start-up reading many of them at once is not
+   * what runs out.
+   */
   maxOpenFiles?: number;
   timeoutMs?: number;
 }
@@ -44,20 +48,22 @@ export function startChildServer(options: ChildServerOptions = {}): Promise<Chil
   const data = args.includes('--data') ? [] : ['--data', mkdtempSync(join(tmpdir(), 'tm-server-'))];
   const ports = [...(args.includes('--broker-port') ? [] : ['--broker-port', '0']), ...(args.includes('--store-port') ? [] : ['--store-port', '0'])];
   const node = [process.execPath, '--import', 'tsx', main, '--port', '0', ...ports, ...data, ...args];
-  const command = options.maxOpenFiles === undefined ? node : ['prlimit', `--nofile=${options.maxOpenFiles}`, '--', ...node];
-  const child = spawn(command[0]!, command.slice(1), { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(node[0]!, node.slice(1), { stdio: ['ignore', 'pipe', 'pipe'] });
   const output: string[] = [];
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill();
       reject(new Error(`本地服务未在 ${timeoutMs} ms 内启动:\n${output.join('')}`));
     }, timeoutMs);
+    let listening = false;
     const onData = (chunk: Buffer) => {
       const text = chunk.toString();
       output.push(text);
       const match = /(http:\/\/(?:localhost|127\.0\.0\.1):\d+\/)/.exec(output.join(''));
-      if (match) {
+      if (match && !listening) {
+        listening = true;
         clearTimeout(timer);
+        if (options.maxOpenFiles !== undefined) execFileSync('prlimit', ['--pid', String(child.pid), `--nofile=${options.maxOpenFiles}`]);
         resolve({
           pid: child.pid!,
           url: match[1]!,
