@@ -5,13 +5,14 @@
 // answers every device; B applies the package it heard once the answer says it was booked.
 // Its floor is those same round trips done plainly from the two pages themselves, on an account of
 // the floor's own so that the real account's sequence is untouched (bench/sync-floor-page.ts): in
-// A's page the chapter's text read in one statement from A's database, packed (JSON, gzip) into a
-// request for the next sequence and published to the sync service over a plain client of the app's
-// MQTT library on the page's WebSocket; B's page keeps the request it heard and, on the service's
-// answer, unpacks it and writes it in one statement into a table of its own database. Both are
-// timed alike: from Node, from the call into A's page until a read in B's page, polled the same
-// way, finds the text. The second floor is one publish between two clients on the local broker in
-// Node. Needs the app built (`npx vite build --mode e2e`) and Chromium.
+// A's page the chapter's stored text read in one statement from A's database and decoded with the
+// app's codec, packed (JSON, gzip) into a request for the next sequence and published to the sync
+// service over a plain client of the app's MQTT library on the page's WebSocket; B's page keeps
+// the request it heard and, on the service's answer, unpacks it and writes it in one statement into
+// a table of its own database. Both are timed alike: from Node, from the call into A's page until a
+// read in B's page, polled the same way, finds the text. The second floor is one publish between
+// two clients on the local broker in Node. Needs the app built (`npx vite build --mode e2e`) and
+// Chromium.
 
 import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
