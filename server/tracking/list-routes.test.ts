@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isOnListRecordIncomplete, readJinjiangBook, readJinjiangBookDetail } from '../../src/tracking/records/jinjiang-records';
 import type { Json } from '../../src/tracking/records/json-fields';
 import { testClient } from '../test-client';
@@ -13,7 +13,7 @@ const crowd: string[] = [];
 
 type Row = Record<string, unknown>;
 
-const { post, signUp } = testClient(() => server, DEVICE);
+const { post, signUp, hits } = testClient(() => server, DEVICE);
 
 const api = (path: string, body: unknown, token: string) => post(`/assistant${path}`, body, token);
 const data = async <T = Row>(path: string, body: unknown, token = a): Promise<T> => {
@@ -247,17 +247,22 @@ describe('the list routes of the assistant', () => {
     const order: string[] = [];
     const timed = (name: string, channel: string) => api('/jinjiang/fullpage', { channel, version: '22' }, a).then((reply) => order.push(`${name}:${reply.code}`));
 
+    /** Until the server has taken `count` more requests of the route, the held ones among them. */
+    const arrived = async (before: number, count: number) => vi.waitFor(async () => expect(await hits('/assistant/jinjiang/fullpage')).toBe(before + count));
+
     expect((await post('/__test/assistant/delay', { path: '/assistant/jinjiang/fullpage', times: 1, ms: 400 })).code).toBe(200);
+    let before = await hits('/assistant/jinjiang/fullpage');
     const older = timed('older', 'yq');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await arrived(before, 1);
     await timed('newer', 'noyq');
     await older;
     expect(order).toEqual(['newer:200', 'older:200']);
 
     order.length = 0;
     expect((await post('/__test/assistant/delay', { path: '/jinjiang/fullpage', times: 2, ms: 400 })).code).toBe(200);
+    before = await hits('/assistant/jinjiang/fullpage');
     const held = [timed('one', 'yq'), timed('two', 'ys')];
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await arrived(before, 2);
     await timed('three', 'bh');
     await Promise.all(held);
     expect(order[0]).toBe('three:200');

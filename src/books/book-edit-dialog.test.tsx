@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ViewModel } from '../app/page/view-model';
@@ -34,8 +34,6 @@ const withShelf =
     </BookServicesContext>
   );
 
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-
 describe('the edit sheet', () => {
   it.each([
     ['finds no book', () => Promise.resolve(null)],
@@ -47,7 +45,7 @@ describe('the edit sheet', () => {
     const toasts: string[] = [];
     stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)));
     const closed = act(() => openBookEditDialog(services, { kind: 'edit', book: { id: 3, name: '长夜', cover: '' } }, new ViewModel()));
-    await flush();
+    // The toast goes up before the sheet closes.
     expect(await closed).toBe(false);
     expect(toasts).toEqual(['书籍信息获取失败']);
     // Lets the closed sheet finish leaving the shared overlay before the next case.
@@ -60,7 +58,7 @@ describe('the edit sheet', () => {
     const services = servicesOver(database);
     render(<OverlayHost />, { wrapper: withShelf(services) });
     const closed = act(() => openBookEditDialog(services, { kind: 'edit', book: { id: 3, name: '长夜', cover: '' } }, new ViewModel()));
-    await flush();
+    await waitFor(() => expect(document.querySelectorAll('[data-cover-tile]')).toHaveLength(4));
     const tiles = [...document.querySelectorAll('[data-cover-tile]')].map((tile) => tile.getAttribute('aria-label'));
     // The sheet leaves the shared overlay before the next case, whatever the names were.
     const cancel = [...document.querySelectorAll<HTMLElement>('button')].find((button) => button.textContent === '取消');
@@ -79,7 +77,6 @@ describe('the book chooser', () => {
     const toasts: string[] = [];
     stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)));
     render(<BookChooser currentBookId={3} onChoose={() => undefined} />, { wrapper: withShelf(services) });
-    await flush();
-    expect(toasts).toEqual(['书籍列表加载失败']);
+    await waitFor(() => expect(toasts).toEqual(['书籍列表加载失败']));
   });
 });

@@ -112,7 +112,8 @@ describe('moving, dissolving, restoring', () => {
     const r = await book('R', g);
     await s.books.recycleBooks([r]);
     await s.groups.dissolveGroup(g);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The books come back through the delete event, after the dissolve has answered.
+    await vi.waitFor(async () => expect(await db.connection.query('SELECT id FROM book WHERE groupId=?1', [g])).toEqual([]));
     const rows = await db.connection.query<{ name: string; groupId: number; sort: number; trashedAt: number }>('SELECT name,groupId,sort,trashedAt FROM book ORDER BY id');
     expect(rows.map((row) => [row.name, Number(row.groupId), Number(row.sort), Number(row.trashedAt) > 0])).toEqual([
       ['O', 0, 100, false],

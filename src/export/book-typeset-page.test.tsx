@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { appToasts } from '../ui/overlay/app-overlay';
 import { OverlayHost } from '../ui/overlay/overlay-host';
 import { BOOK_TYPESET_DONE, type TypesetChoices } from './book-typeset';
 import { showBookTypesetPage } from './book-typeset-page';
+import { BookTypesetViewModel } from './book-typeset-view-model';
 import { clearOverlay, passOverlayTime, useOverlayClock } from '../ui/test-support/overlay-clock';
 
 vi.mock('../base/logging', async (original) => ({ ...(await original<typeof import('../base/logging')>()), logError: vi.fn(), reportError: vi.fn() }));
@@ -22,12 +23,14 @@ const tap = (element: HTMLElement) => {
 };
 
 let toast: ReturnType<typeof vi.spyOn>;
+let typesets: MockInstance<BookTypesetViewModel['startTypeset']>;
 
 useOverlayClock();
 
 beforeEach(() => {
   render(<OverlayHost />);
   toast = vi.spyOn(appToasts, 'show');
+  typesets = vi.spyOn(BookTypesetViewModel.prototype, 'startTypeset');
 });
 
 afterEach(async () => {
@@ -56,9 +59,18 @@ async function chooseBlankLines(label: string) {
   await passOverlayTime();
 }
 
-async function start() {
+/** Taps "开始排版"; answers what the tap started: the run, or its refusal while one goes. */
+function tapStart(): Promise<boolean> {
   fireEvent.click(sheet().getByText('开始排版'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  return typesets.mock.results.at(-1)!.value;
+}
+
+/** Taps "开始排版" and waits for the run to end. */
+async function start() {
+  const run = tapStart();
+  await act(async () => {
+    await run;
+  });
 }
 
 describe('the whole-book typesetting sheet', () => {
@@ -94,7 +106,7 @@ describe('the whole-book typesetting sheet', () => {
 
     expect(calls).toEqual([[7, expected]]);
     expect(toast).toHaveBeenCalledWith(BOOK_TYPESET_DONE);
-    expect(result.value).toBe(true);
+    await waitFor(() => expect(result.value).toBe(true));
   });
 
   it('shows a failure as a failure toast and stays open; a later run may succeed', async () => {
@@ -111,18 +123,18 @@ describe('the whole-book typesetting sheet', () => {
     fail = false;
     await start();
     expect(calls).toHaveLength(2);
-    expect(result.value).toBe(true);
+    await waitFor(() => expect(result.value).toBe(true));
   });
 
   it('runs once for a second tap while the first run is going', async () => {
     let finish: (value: boolean) => void = () => undefined;
     const { result, calls } = await open(() => new Promise<boolean>((resolve) => (finish = resolve)));
-    await start();
-    await start();
+    void tapStart();
+    // The second tap is refused at once; a second run would hold it until the end of the test.
+    await act(() => tapStart());
     expect(calls).toHaveLength(1);
     finish(true);
-    await flush();
-    expect(result.value).toBe(true);
+    await waitFor(() => expect(result.value).toBe(true));
   });
 
   it('closes with false from its close button without running', async () => {

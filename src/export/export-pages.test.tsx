@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { appToasts } from '../ui/overlay/app-overlay';
 import { OverlayHost } from '../ui/overlay/overlay-host';
 import { showBookExportPage } from './book-export-page';
 import type { ChapterExportRow } from './chapter-export';
 import { ChapterExportPage, showChapterExport } from './chapter-export-page';
 import { ZIP_NOTE } from './chapter-export-view-model';
-import { EXPORT_DONE } from './export-sheet-model';
+import { EXPORT_DONE, ExportSheetModel } from './export-sheet-model';
 import { sessionWrapper } from '../account/test-support/session-wrapper';
 import { clearOverlay, useOverlayClock } from '../ui/test-support/overlay-clock';
 
@@ -18,14 +18,24 @@ const field = () => sheet().getByRole<HTMLInputElement>('textbox', { name: '文�
 const extension = () => document.querySelector('[data-phase="open"] [data-export-extension]')!.textContent;
 const button = (label: string) => sheet().getByRole<HTMLButtonElement>('button', { name: label });
 const choose = (label: string) => fireEvent.click(sheet().getByRole('radio', { name: label }));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+/** Until the sheet is up and takes taps. */
+const opened = () => waitFor(() => expect(document.querySelector('[data-phase="open"] [role="dialog"]')).not.toBeNull());
 
 let toast: ReturnType<typeof vi.spyOn>;
+let exports: MockInstance<ExportSheetModel['startExport']>;
 useOverlayClock();
+
+/** Until the export the last tap started has ended, so that the sheet takes the next one. */
+async function exported(): Promise<void> {
+  await act(async () => {
+    await exports.mock.results.at(-1)!.value;
+  });
+}
 
 beforeEach(() => {
   render(<OverlayHost />, { wrapper: sessionWrapper() });
   toast = vi.spyOn(appToasts, 'show');
+  exports = vi.spyOn(ExportSheetModel.prototype, 'startExport');
 });
 afterEach(async () => {
   await clearOverlay();
@@ -39,7 +49,7 @@ async function openChapters(chapters: ChapterExportRow[], answer = true) {
   const run = vi.fn<Run>(() => Promise.resolve(answer));
   const result = { value: 'pending' as boolean | 'pending' };
   void showChapterExport(new ChapterExportPage(chapters, run)).then((value) => (result.value = value));
-  await settle();
+  await opened();
   return { run, result };
 }
 
@@ -52,7 +62,7 @@ describe('the chapter export sheet', () => {
     choose('Word');
     expect(extension()).toBe('.docx');
     fireEvent.click(button('分享至其它应用'));
-    await settle();
+    await waitFor(() => expect(result.value).toBe(true));
     expect(run).toHaveBeenCalledWith([{ id: 4, title: '第4章' }], 1, 2, '第4章', true);
     expect(toast).toHaveBeenCalledWith(EXPORT_DONE);
     expect(result.value).toBe(true);
@@ -81,17 +91,17 @@ describe('the chapter export sheet', () => {
     expect(field().value).toMatch(/^合集_\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d$/);
     const name = field().value;
     fireEvent.click(button('保存本地'));
-    await settle();
+    await exported();
     expect(run).toHaveBeenCalledWith(chapters, 3, 1, name, false);
   });
 
   it('stays open without a toast when the hand-over answers false, and after a failure', async () => {
     const { run, result } = await openChapters([{ id: 4, title: '第4章' }], false);
     fireEvent.click(button('保存本地'));
-    await settle();
+    await exported();
     run.mockRejectedValueOnce(new Error('加载章节内容失败'));
     fireEvent.click(button('保存本地'));
-    await settle();
+    await exported();
     expect(run).toHaveBeenCalledTimes(2);
     expect(toast).toHaveBeenCalledWith('加载章节内容失败');
     expect(toast).not.toHaveBeenCalledWith(EXPORT_DONE);
@@ -104,7 +114,7 @@ describe('the book export sheet', () => {
     const run = vi.fn<Run>(() => Promise.resolve(true));
     const result = { value: 'pending' as boolean | 'pending' };
     void showBookExportPage({ id: 7, name: '长夜' }, run).then((value) => (result.value = value));
-    await settle();
+    await opened();
     expect(sheet().getByText('导出书籍')).toBeTruthy();
     expect([field().value, extension()]).toEqual(['长夜', '.txt']);
     choose('Word');
@@ -113,7 +123,7 @@ describe('the book export sheet', () => {
     expect(button('保存本地').disabled).toBe(true);
     fireEvent.change(field(), { target: { value: '   ' } });
     fireEvent.click(button('保存本地'));
-    await settle();
+    await waitFor(() => expect(result.value).toBe(true));
     expect(run).toHaveBeenCalledWith(7, 2, '   ', false);
     expect(result.value).toBe(true);
   });

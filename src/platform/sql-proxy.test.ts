@@ -39,13 +39,17 @@ describe('the database proxy between isolates', () => {
     const db = await proxy.open('t.db');
     await db.execute('create table t(v integer)');
     const events: string[] = [];
+    let inside!: () => void;
+    const entered = new Promise<void>((resolve) => (inside = resolve));
     const committed = db.transaction(async (tx) => {
       await tx.execute('insert into t values(1)');
+      inside();
+      // Holds the transaction open while the outside query is asked.
       await new Promise((r) => setTimeout(r, 30));
       events.push('tx-done');
       return 'ok';
     });
-    await new Promise((r) => setTimeout(r, 5));
+    await entered;
     const outside = db.query<{ n: number }>('select count(*) as n from t').then((rows) => events.push(`outside-${rows[0]!.n}`));
     expect(await committed).toBe('ok');
     await outside;

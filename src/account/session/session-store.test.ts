@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../app/event-bus';
 import { isSignedInOnline, setSignedInCheck } from '../../app/navigation/open-pages';
 import { SessionChangeEvent } from '../../app/session-change-event';
@@ -60,8 +60,7 @@ describe('the session record', () => {
     expect(account.devices).toEqual([THIS]);
     expect(jobs).toHaveLength(1);
     jobs[0]!();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect((await users.accountDao.accountByUid(0))?.registerTime).toBe(1_600_000_000_000);
+    await vi.waitFor(async () => expect((await users.accountDao.accountByUid(0))?.registerTime).toBe(1_600_000_000_000));
   });
 
   it.each([

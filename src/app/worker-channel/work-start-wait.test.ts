@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/prefs';
 import { endpointPair } from '../../platform/node/worker-port';
 import { SettingsStore } from '../../data/settings-store';
@@ -63,14 +63,15 @@ async function heldWorkStart() {
   return { client, seen, finish: (error?: Error) => finish(error) };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Until the worker has begun its own start and holds it. */
+const startHeld = (seen: string[]) => vi.waitFor(() => expect(seen).toContain('work start'));
 
 describe('calls to the worker while it starts its own services', () => {
   it('wait for the start and are answered after it', async () => {
     const { client, seen, finish } = await heldWorkStart();
     const ready = client.startWorkerWork();
     const answer = client.callWorker('Probe', 'echo', ['早']).then((value) => (seen.push('answered'), value));
-    await settle();
+    await startHeld(seen);
     expect(seen).toEqual(['work start']);
     finish();
     await ready;
@@ -80,10 +81,10 @@ describe('calls to the worker while it starts its own services', () => {
   });
 
   it('fail with the start when it fails, and later calls are not held', async () => {
-    const { client, finish } = await heldWorkStart();
+    const { client, seen, finish } = await heldWorkStart();
     const ready = client.startWorkerWork().catch((error: unknown) => error);
     const answer = client.callWorker('Probe', 'echo', [1]);
-    await settle();
+    await startHeld(seen);
     finish(new Error('同步服务启动失败'));
     expect(await ready).toMatchObject({ message: '同步服务启动失败' });
     await expect(answer).rejects.toThrow('同步服务启动失败');

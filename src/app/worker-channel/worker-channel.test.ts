@@ -313,6 +313,7 @@ describe('the worker channel before the worker is there', () => {
     worker.onMessage((data) => heard.push(data));
     client.attachWorker(() => ui);
     const call = client.callWorker('Probe', 'workState');
+    // A window: anything the client said before the connect would arrive in it.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(heard).toEqual([]);
     void startWorkerContext(worker, probeWorkerOptions(worker, false));

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteContext, type RouteScope } from '../../app/navigation/route-context';
 import { appendHistoryVersion } from '../history-file';
-import { HISTORY_EMPTY, VERSION_LIST_TITLE } from '../history-versions';
+import { HISTORY_EMPTY, HISTORY_LOADING, VERSION_LIST_TITLE } from '../history-versions';
 import { chapterTestEnv, type ChapterTestEnv } from '../test-support/chapter-test-env';
 import { HISTORY_DIFF_TITLE } from '../version-diff-view';
 import { ChapterHistoryPage } from './chapter-history-page';
@@ -35,7 +35,12 @@ async function show(chapterId: number): Promise<void> {
       <ChapterHistoryPage deps={{ env: t.env, fs: t.fs, tempFile: (name) => `/tmp/${name}` }} />
     </RouteContext.Provider>,
   );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The first load reads the chapter and its history file; the page leaves its loading text once both are in.
+  await waitFor(() => {
+    const page = document.querySelector('[data-chapter-history]');
+    expect(page).not.toBeNull();
+    expect(page!.textContent).not.toContain(HISTORY_LOADING);
+  });
 }
 
 describe('the chapter history page view', () => {

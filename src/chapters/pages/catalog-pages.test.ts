@@ -54,11 +54,18 @@ async function seedBook(): Promise<{ volumes: number[] }> {
 
 const bind = <VM extends ViewModel>(vm: VM): VM => pages.bind(vm);
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Until the catalog's first load is in: its chapter list and the book's stored row. */
+async function firstLoad(vm: ContentsViewModel): Promise<void> {
+  const given = vm.book;
+  await vi.waitFor(() => {
+    expect(vm.chapters.loaded).toBe(true);
+    expect(vm.book).not.toBe(given);
+  });
+}
 
 /**
  * Puts the test's timeouts on a fake clock that still follows real time, so that the database and
- * `settle` go on as before while a refresher's debounce can be passed at once.
+ * the waits go on as before while a refresher's debounce can be passed at once.
  */
 const fakeTimeouts = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
 
@@ -198,8 +205,7 @@ describe('the catalog page', () => {
   it('closes when its book is gone', async () => {
     let closed = 0;
     bind(new ContentsViewModel([{ id: 77, name: '无' }], () => closed++, host.services));
-    await settle();
-    expect(closed).toBe(1);
+    await vi.waitFor(() => expect(closed).toBe(1));
   });
 
   it('reports a failing first load and keeps the placeholder', async () => {
@@ -207,7 +213,7 @@ describe('the catalog page', () => {
     vi.spyOn(host.services.reads, 'book').mockRejectedValue(new Error('读书失败'));
     vi.spyOn(host.database.volumeDao, 'volumeList').mockRejectedValue(new Error('读卷失败'));
     const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }], () => undefined, host.services));
-    await settle();
+    await vi.waitFor(() => expect(toasts).toHaveLength(2));
     expect(toasts.sort()).toEqual(['读卷失败', '读书失败'].sort());
     expect(vm.chapters.loaded).toBe(false);
   });
@@ -271,7 +277,7 @@ describe('what the catalog reloads on', () => {
     fakeTimeouts();
     await seedBook();
     const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }], () => undefined, host.services));
-    await settle();
+    await firstLoad(vm);
     const load = vi.spyOn(vm.chapters, 'load');
     host.topics.announce('modify', [{ changed: 2, ...document }]);
     await vi.advanceTimersByTimeAsync(CATALOG_REFRESH_MS);
@@ -286,7 +292,7 @@ describe('what the catalog reloads on', () => {
     fakeTimeouts();
     await seedBook();
     const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }], () => undefined, host.services));
-    await settle();
+    await firstLoad(vm);
     const load = vi.spyOn(vm, 'loadBook');
     host.topics.announce('modify', [{ id: BOOK, type: 12, change: mark(12, key), changed: 2 }]);
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
@@ -334,17 +340,19 @@ describe('the chapter recycle bin', () => {
     expect(await vm.recycleChapter(chapter.id)).toBe(true);
 
     const trash = bind(new ChapterTrashViewModel(BOOK, host.services));
-    await settle();
+    await vi.waitFor(() => expect(trash.loaded).toBe(true));
     expect(trash.rows.map((r) => [r.title, r.volumeName])).toEqual([['第2章', '第一卷']]);
 
     let closed = 0;
     const preview = bind(new RecycledChapterPreviewViewModel(chapter.id, () => closed++, host.services));
-    await settle();
+    await vi.waitFor(() => expect(preview.chapter).not.toBeNull());
     expect(preview.text).toBe('夜色');
     await trash.restore(trash.rows[0]!);
-    await settle();
-    expect(closed).toBe(1);
-    expect(trash.rows).toEqual([]);
+    // The restore reaches both pages through the change stream.
+    await vi.waitFor(() => {
+      expect(closed).toBe(1);
+      expect(trash.rows).toEqual([]);
+    });
     await vm.reloadChapterList();
     expect(chaptersOf(vm.chapters.tree.items[0] as ContentsVolumeVo)).toEqual(['第1章', '第2章']);
   });
@@ -354,14 +362,13 @@ describe('the chapter recycle bin', () => {
     const [{ id }] = (await db.query('SELECT id FROM book_chapter LIMIT 1')) as { id: number }[];
     let closed = 0;
     bind(new RecycledChapterPreviewViewModel(Number(id), () => closed++, host.services));
-    await settle();
-    expect(closed).toBe(1);
+    await vi.waitFor(() => expect(closed).toBe(1));
   });
 
   it('only toasts when emptying an empty bin', async () => {
     await seedBook();
     const trash = bind(new ChapterTrashViewModel(BOOK, host.services));
-    await settle();
+    await vi.waitFor(() => expect(trash.loaded).toBe(true));
     await trash.confirmEmptyChapterTrash(() => Promise.reject(new Error('no dialog for an empty bin')));
     expect(toasts).toEqual([TRASH_CLEAN_TOAST]);
   });
@@ -370,15 +377,17 @@ describe('the chapter recycle bin', () => {
     const { volumes } = await seedBook();
     await host.services.chapters.recycleVolume(BOOK, volumes[1]!);
     const trash = bind(new ChapterTrashViewModel(BOOK, host.services));
-    await settle();
+    await vi.waitFor(() => expect(trash.loaded).toBe(true));
     expect(trash.rows).toHaveLength(3);
     const manage = bind(new VolumeManageViewModel(BOOK, host.services));
-    await settle();
+    await vi.waitFor(() => expect(manage.loaded).toBe(true));
     expect(manage.volumes.map((v) => v.name)).toEqual(['第一卷']);
     await trash.restore(trash.rows[0]!);
-    await settle();
-    expect(manage.volumes.map((v) => v.name)).toEqual(['第一卷', '第二卷']);
-    expect(trash.rows).toHaveLength(2);
+    // The restore reaches both pages through the change stream.
+    await vi.waitFor(() => {
+      expect(manage.volumes.map((v) => v.name)).toEqual(['第一卷', '第二卷']);
+      expect(trash.rows).toHaveLength(2);
+    });
     const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }], () => undefined, host.services));
     await vm.reloadChapterList();
     expect(vm.chapters.sections.map((s) => s.volume?.chapterCount ?? -1)).toEqual([2, 1, -1]);
@@ -392,7 +401,7 @@ describe('renumbering and sorting pages', () => {
     for (let i = 0; i < 5; i++) await host.services.chapters.createChapter({ bookId: BOOK, volumeId: 0, title: i === 0 ? null : `第${i + 1}章`, content: '', fromEditor: false, wordCount: 0 });
     let closed = 0;
     const vm = bind(new ChapterReorderViewModel(BOOK, () => closed++, host.services));
-    await settle();
+    await vi.waitFor(() => expect(vm.model.loaded).toBe(true));
     await vm.save();
     expect(closed).toBe(1);
     const titles = (await db.query('SELECT title FROM book_chapter ORDER BY sort')).map((r) => r.title);
@@ -406,7 +415,7 @@ describe('renumbering and sorting pages', () => {
     await host.services.chapters.createChapter({ bookId: BOOK, volumeId: 0, title: '夜'.repeat(39), content: '', fromEditor: false, wordCount: 0 });
     let closed = 0;
     const vm = bind(new ChapterReorderViewModel(BOOK, () => closed++, host.services));
-    await settle();
+    await vi.waitFor(() => expect(vm.model.loaded).toBe(true));
     await vm.save();
     expect(closed).toBe(0);
     expect(toasts.some((t) => t.startsWith('章节标题不能超过40字\n'))).toBe(true);
@@ -416,7 +425,7 @@ describe('renumbering and sorting pages', () => {
     const { volumes } = await seedBook();
     let closed = 0;
     const vm = bind(new ChapterSortViewModel(BOOK, () => closed++, host.services));
-    await settle();
+    await vi.waitFor(() => expect(vm.model.version).toBeGreaterThan(0));
     const second = vm.model.rows[1] as ContentsVolumeSortVo;
     vm.toggleVolume(second);
     // [第一卷] [第二卷] 1 2 3 end: the first chapter of 第二卷 goes up over its volume row.

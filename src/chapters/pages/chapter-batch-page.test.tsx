@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ViewModel } from '../../app/page/view-model';
 import { encodeChapterContent } from '../../data/dao-framework/content-codec';
@@ -22,7 +22,6 @@ let toasts: string[];
 let page: ChapterPageState<ViewModel> | null = null;
 
 const topDialog = () => within([...document.querySelectorAll<HTMLElement>('[data-phase="open"] [role="dialog"]')].at(-1)!);
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 useOverlayClock();
 
@@ -57,14 +56,18 @@ describe('the merge name dialog', () => {
     vm.toggleSelectAll();
 
     const done = mergeSelection(vm);
-    await flush();
+    await waitFor(() => expect(document.querySelector('[data-phase="open"] [role="dialog"]')).not.toBeNull());
     const dialog = topDialog();
     expect(dialog.getByText(MERGE_TIP)).toBeTruthy();
     const confirm = dialog.getByText('完成') as HTMLButtonElement;
     expect(confirm.disabled).toBe(true);
     fireEvent.change(dialog.getByPlaceholderText(MERGE_HINT), { target: { value: '合集' } });
     fireEvent.click(confirm);
-    await flush();
+    // Until the failed merge has been told and the dialog takes a confirm again.
+    await waitFor(() => {
+      expect(toasts).toContain(MERGE_TOO_LONG);
+      expect((topDialog().getByText('完成') as HTMLButtonElement).disabled).toBe(false);
+    });
     expect(toasts).toContain(MERGE_TOO_LONG);
     expect((topDialog().getByPlaceholderText(MERGE_HINT) as HTMLInputElement).value).toBe('合集');
     expect(closed).toBe(0);

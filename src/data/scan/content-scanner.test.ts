@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SqlConnection } from '../../platform/sql';
 import { FIXTURE_BOOK_ID, FIXTURE_FIRST_CHAPTER, FIXTURE_VOLUMES, insertRows, openFixtureDatabase, recordingConnection, seedFixtureBook } from '../test-support/fixture-book';
 import { encodeChapterContent } from '../dao-framework/content-codec';
@@ -92,6 +92,8 @@ describe('the chapter find scan', () => {
     const stream = scanner.startScan(literalPattern('林青'));
     const lists: ChapterFindResult[][] = [];
     stream.listen({ onData: (list) => { lists.push(list); scanner.stopScan(); } });
+    await vi.waitFor(() => expect(lists).not.toEqual([]));
+    // A window: a slice read before the stop would arrive in it.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(lists).toHaveLength(1);
     expect(stream.isClosed).toBe(true);
@@ -165,10 +167,10 @@ describe('the find page search', () => {
     let done = 0;
     const search = new ContentSearch(new ChapterContentScanner({ connection, bookId: FIXTURE_BOOK_ID }), { onDone: () => done++ });
     search.startContentSearch('第2章');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(done).toBe(1));
     expect(search.results.map((r) => r.title)).toEqual(['第2章']);
     search.startContentSearch('第3章');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(done).toBe(2));
     expect(search.results.map((r) => r.title)).toEqual(['第3章']);
     expect(done).toBeGreaterThanOrEqual(1);
     search.stop();

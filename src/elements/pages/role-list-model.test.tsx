@@ -21,6 +21,7 @@ describe('a role list whose read fails', () => {
     model.setKeyword('林');
     await vi.waitFor(() => expect(failures).toHaveBeenCalledWith(refusal));
     expect(model.loaded).toBe(true);
+    // A window: an unhandled rejection would be reported in it.
     await new Promise((resolve) => setTimeout(resolve, 10));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();

@@ -125,12 +125,15 @@ describe('SQLite connections in Node', () => {
     await holder.execute('create table t(v integer not null)');
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let inside!: () => void;
+    const entered = new Promise<void>((resolve) => (inside = resolve));
     const transaction = holder.transaction(async (tx) => {
       await tx.execute('insert into t values(1)');
+      inside();
       await held;
       await tx.execute('insert into t values(2)');
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await entered;
     // A statement and a transaction of the other connection wait for the holder's commit.
     const statement = other.execute('insert into t values(3)');
     const batch = other.batch([{ sql: 'insert into t values(4)' }]);
@@ -145,8 +148,13 @@ describe('SQLite connections in Node', () => {
     try {
       let end!: () => void;
       const never = new Promise<void>((resolve) => (end = resolve));
-      const stuck = holder.transaction(() => never);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      let holding!: () => void;
+      const begun = new Promise<void>((resolve) => (holding = resolve));
+      const stuck = holder.transaction(() => {
+        holding();
+        return never;
+      });
+      await begun;
       const failure = await other.execute('insert into t values(5)').catch((e: unknown) => e);
       expect((failure as SqlError).code).toBe('SQLITE_BUSY');
       end();

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signUp, testDeviceId } from '../../../server/broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
 import { wireDevice, type WireDevice } from '../test-support/wire-devices';
@@ -215,7 +215,8 @@ describe('the download pool', () => {
     expect(pool.running).toBe(2);
     pool.add([task(false), task(true), task(false), task(false)]);
     expect(pool.running).toBe(3);
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // Until every worker has run out of tasks and left.
+    await vi.waitFor(() => expect(pool.running).toBe(0));
     expect({ done, most, running: pool.running }).toEqual({ done: 6, most: 3, running: 0 });
   });
 });

@@ -1,22 +1,27 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PendingUploadItem } from './pending-items';
 import { PendingRows } from './sync-space-page';
 
-afterEach(cleanup);
+// The rows after the first screenful come frame by frame; on the fake clock a test runs every frame there is.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const items = (count: number, prefix = '章'): PendingUploadItem[] =>
   Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `${prefix}${i + 1}`, detail: '章节', kind: 'chapter', conflict: i === 0 ? 1 : 0 }));
 
 const names = (container: HTMLElement) => [...container.querySelectorAll('[data-pending-item]')].map((row) => row.firstElementChild?.textContent);
 
-/** Lets the frames pass until the list stops growing. */
-async function settle(container: HTMLElement): Promise<void> {
-  for (let before = -1; before !== names(container).length; ) {
-    before = names(container).length;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
-  }
+/** Runs the frames until none is asked for any more: the list has drawn all it will. */
+async function settle(): Promise<void> {
+  // React asks for the next frame once act has drawn the batch, so each round is an act of its own.
+  while (vi.getTimerCount() > 0) await act(() => vi.runAllTimersAsync());
 }
 
 describe('the pending rows of the sync space', () => {
@@ -24,7 +29,7 @@ describe('the pending rows of the sync space', () => {
     const list = items(450);
     const { container } = render(<PendingRows items={list} />);
     expect(names(container)).toEqual(list.slice(0, 40).map((item) => item.name));
-    await settle(container);
+    await settle();
     expect(names(container)).toEqual(list.map((item) => item.name));
     expect(container.querySelector('button[data-pending-item="1"]')?.textContent).toContain('点击：章节多端冲突');
   });
@@ -34,11 +39,11 @@ describe('the pending rows of the sync space', () => {
     ['draws no more than a shorter new list holds', 30, 30],
   ])('%s', async (_case, next, shown) => {
     const { container, rerender } = render(<PendingRows items={items(450)} />);
-    await settle(container);
+    await settle();
     const list = items(next, '新');
     rerender(<PendingRows items={list} />);
     expect(names(container)).toEqual(list.slice(0, shown).map((item) => item.name));
-    await settle(container);
+    await settle();
     expect(names(container)).toEqual(list.map((item) => item.name));
   });
 });

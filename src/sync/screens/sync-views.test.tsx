@@ -22,9 +22,11 @@ describe('the pending-upload badge', () => {
     ['with the countdown', true, '有内容待上传(59s)'],
     ['without it when the countdown is hidden', false, '有内容待上传'],
   ])('reads %s', async (_case, shown, text) => {
+    vi.useFakeTimers();
     const microseconds = vi.fn(() => Promise.resolve(59_500_000));
     const { container } = render(<PendingUploadBadge sources={waiting} countdownShown={() => shown} microseconds={microseconds} />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The first check and the countdown's first read are promise work the fake clock lets run.
+    await act(() => vi.advanceTimersByTimeAsync(10));
     expect(container.textContent).toBe(text);
     expect(microseconds).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
@@ -48,8 +50,10 @@ describe('the pending-upload badge', () => {
   });
 
   it('shows nothing while everything is uploaded', async () => {
+    vi.useFakeTimers();
     const { container } = render(<PendingUploadBadge sources={{ ...waiting, hasSynced: () => Promise.resolve(true) }} countdownShown={() => false} />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The badge is empty before the answer too; on the fake clock the first check has been answered here.
+    await act(() => vi.advanceTimersByTimeAsync(10));
     expect(container.textContent).toBe('');
   });
 });

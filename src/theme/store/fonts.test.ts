@@ -1,16 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logError } from '../../base/logging';
 import { dayAppTheme } from '../skin/builtin-themes';
 import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
 import { deleteImportedFont, importFontFile, listFonts, reloadThemesForFont, selectAppFont, sliderToTextScale, textScaleToSlider } from './font-files';
 import { APP_FONT, appFontChoice, bindThemeFonts, ensureFontLoaded, fontChoiceToJson, forgetLoadedFonts, SYSTEM_FONT, writingFontChoice, writingFontFamily } from './fonts';
 
+vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn() }));
+
 const FONT_DIR = '/support/app/font';
-const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('fonts', () => {
   let env: TestThemeEnv;
   beforeEach(async () => {
     env = await makeThemeEnv();
+    vi.mocked(logError).mockClear();
     forgetLoadedFonts();
     bindThemeFonts(env);
   });
@@ -49,13 +52,14 @@ describe('fonts', () => {
 
   it('registers an imported family once, and again after a failed load', async () => {
     ensureFontLoaded(env, '楷体.ttf');
-    await flush();
+    // A failed load ends in its log line, and only then may the family be asked for again.
+    await vi.waitFor(() => expect(logError).toHaveBeenCalledWith(expect.stringContaining('楷体.ttf')));
     expect(env.registered).toEqual([]);
     await env.fs.mkdir(FONT_DIR, { recursive: true });
     await env.fs.writeFile(`${FONT_DIR}/楷体.ttf`, 'font');
     ensureFontLoaded(env, '楷体.ttf');
     ensureFontLoaded(env, '楷体.ttf');
-    await flush();
+    await vi.waitFor(() => expect(env.registered).not.toEqual([]));
     expect(env.registered).toEqual(['楷体.ttf']);
   });
 
@@ -96,11 +100,11 @@ describe('fonts', () => {
     await selectAppFont(env, APP_FONT);
     expect(dayAppTheme().colors.fontFamily).toBe('app');
     expect(env.appFontLoads).toBe(1);
-    await flush();
+    // Until the failure has been taken: only then is the font asked for again.
+    await vi.waitFor(() => expect(logError).toHaveBeenCalledWith(expect.stringContaining('no font here')));
     env.failAppFont = false;
     await reloadThemesForFont(env);
-    await flush();
-    expect(env.appFontLoads).toBe(2);
+    await vi.waitFor(() => expect(env.appFontLoads).toBe(2));
     await reloadThemesForFont(env);
     await env.settings.setString('WriteFont', fontChoiceToJson(APP_FONT));
     expect(writingFontFamily(env)).toBe('app');

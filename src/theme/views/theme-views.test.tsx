@@ -50,9 +50,8 @@ describe('theme views', () => {
       </ThemeRoot>
       </ThemeEnvContext>,
     );
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
+    // Until the page's first load has put up the catalogue.
+    await screen.findByText('森林绿');
     expect(document.querySelector('[data-mode="day"]')!.getAttribute('data-selected')).toBe('true');
     expect(screen.getByText('森林绿')).toBeTruthy();
     expect(screen.queryByText('开发工具')).toBeNull();

@@ -59,6 +59,7 @@ describe('a novel detail, site first', () => {
       overlordCount: detail.otherInfo!.overlordCount,
       authorFavoriteCount: '0',
     });
+    // A window: a report, were one scheduled, would go out in it.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await hits('/assistant/jinjiang/book/detail')).toBe(before);
     expect(sent.map((call) => call.path)).toEqual([]);
@@ -136,6 +137,7 @@ describe('a novel detail from the server', () => {
     const detail = await requestBookDetail('1002', { reportAlways: true, listType: '' }, ports(own, { schedule: (task) => task() }));
     expect(await hits('/assistant/jinjiang/book/detail')).toBe(detailHits + 1);
     expect(detail.otherInfo?.currentFavorites).toBe(favourites);
+    // A window: a report over the server copy, were one sent, would go out in it.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(reportsOf(sent)).toEqual([]);
     expect((await own.getBookDetail('1002', false, false, null)).otherInfo?.currentFavorites).toBe(favourites);

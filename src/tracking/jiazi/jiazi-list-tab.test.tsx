@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JinjiangChapterDto } from '../records/jinjiang-records';
 import { JiaziListTab, jiaziSortLabel } from './jiazi-list-tab';
@@ -37,7 +37,8 @@ const ports = (): JiaziPorts => ({
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+/** Until the asked day's books are drawn: a day that is not in yet shows no rows. */
+const dayShown = (rows: number) => waitFor(() => expect(all('[data-jiazi-row]')).toHaveLength(rows));
 
 beforeEach(() => {
   days.length = 0;
@@ -53,7 +54,7 @@ describe('the 夹子 tab', () => {
   it('shows the day with its chips, figures and strips; 明天 shows neither strips nor deltas', async () => {
     render(<JiaziListTab ports={ports} />, { wrapper: sessionWrapper() });
     expect(q('[data-jiazi-waiting]')!.textContent).toBe('加载中...');
-    await flush();
+    await dayShown(2);
     expect(all('[data-jiazi-date]').map((cell) => cell.dataset.jiaziDate)).toEqual(['04-26', '04-27', '04-28', '04-29', '昨天', '今天', '明天']);
     expect(days).toEqual(['today']);
     expect(all('[data-jiazi-sub-site]').map((chip) => chip.textContent)).toEqual(['全部(2)', '都市(1)', '古言(1)']);
@@ -73,7 +74,7 @@ describe('the 夹子 tab', () => {
     expect(q('[data-jiazi-row="1005"] [data-place-badge]')!.textContent).toBe('1');
 
     fireEvent.click(q('[data-jiazi-date="明天"]')!);
-    await flush();
+    await dayShown(2);
     expect(days).toEqual(['today', '2024-05-02']);
     expect(all('[data-jiazi-row]')).toHaveLength(2);
     expect(all('[data-jiazi-strip]')).toHaveLength(0);

@@ -52,16 +52,14 @@ function listPorts(stored: string | null, toasts: string[], confirms: string[]):
   };
 }
 
-async function frames() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
-}
+/** Until the day's list has come and is drawn. */
+const listed = () => waitFor(() => expect(q('[data-king-list]')).not.toBeNull());
+
 
 describe('KingTicketPage', () => {
   it('shows the default columns in order, the rows by place, the remark line and the footer', async () => {
     render(<KingTicketPage ports={() => listPorts(null, [], [])} />, { wrapper: sessionWrapper() });
-    await frames();
+    await listed();
     expect(q('[data-king-columns]')!.textContent).toBe('霸王推算 | 下榜时间');
     expect(qa('[data-king-header-cell]').map((cell) => cell.textContent)).toEqual(['霸王推算', '下榜时间']);
     expect(qa('[data-king-row]').map((row) => row.dataset.kingRow)).toEqual(['1001', '1002']);
@@ -77,7 +75,7 @@ describe('KingTicketPage', () => {
     const toasts: string[] = [];
     const confirms: string[] = [];
     render(<KingTicketPage ports={() => listPorts('3, 0,x,7', toasts, confirms)} />, { wrapper: sessionWrapper() });
-    await frames();
+    await listed();
     expect(qa('[data-king-header-cell]').map((cell) => cell.dataset.kingHeaderCell)).toEqual(['3', '0']);
     const header = () => q('[data-king-header-cell="0"]')!;
     const order = () => qa('[data-king-row]').map((row) => row.dataset.kingRow);
@@ -94,7 +92,7 @@ describe('KingTicketPage', () => {
 
   it('disables the unselected columns while three are held', async () => {
     render(<KingTicketPage ports={() => listPorts('0,1,2', [], [])} />, { wrapper: sessionWrapper() });
-    await frames();
+    await listed();
     fireEvent.click(q('[data-king-columns]')!);
     const option = (column: number) => q(`[data-king-column-option="${column}"]`) as HTMLButtonElement;
     expect([option(3).disabled, option(3).textContent]).toEqual([true, '上榜时间最多3个']);
@@ -114,7 +112,9 @@ describe('KingTicketCommentsPage', () => {
     void navigator.push('/king_ticket');
     const result = navigator.push('/king_ticket_comments', { novelId: '1001', bookTitle: '长夜灯', authorName: '青檐', channel: 'yq', comments });
     const toasts: string[] = [];
-    const ports: KingTicketCommentsPorts = { repository: { addKingTicketComment: reply }, toast: (text) => toasts.push(text), sendUsageEvent: () => undefined };
+    // The page starts (puts up the given remarks and counts the visit) after its first frame.
+    let started = false;
+    const ports: KingTicketCommentsPorts = { repository: { addKingTicketComment: reply }, toast: (text) => toasts.push(text), sendUsageEvent: () => void (started = true) };
     const scope = { route: navigator.top, navigator, navigation } as unknown as RouteScope;
     render(
       <RouteContext.Provider value={scope}>
@@ -122,12 +122,12 @@ describe('KingTicketCommentsPage', () => {
       </RouteContext.Provider>,
       { wrapper: sessionWrapper() },
     );
-    return { navigation, navigator, result, toasts };
+    return { navigation, navigator, result, toasts, started: () => waitFor(() => expect(started).toBe(true)) };
   }
 
   it('lists the given remarks with the poster tag, adds one on top and closes with true on the system back', async () => {
     const page = open([given, { ...given, id: 2, uid: null, content: '无名' }], () => Promise.resolve({ ...given, id: 3, uid: null, content: '新备注' }));
-    await frames();
+    await waitFor(() => expect(qa('[data-king-remark]')).toHaveLength(2));
     expect(q('[data-page="king_ticket_comments"] h2')!.textContent).toBe('《长夜灯》');
     expect(qa('[data-king-remark]').map((card) => card.textContent)).toEqual(['加更了ff发表于2024-05-03 09:00:00', '无名发表于2024-05-03 09:00:00']);
     const input = q('[data-king-remark-input]') as HTMLTextAreaElement;
@@ -143,7 +143,7 @@ describe('KingTicketCommentsPage', () => {
 
   it('shows the empty state, keeps the text after a failed send and closes without a result', async () => {
     const page = open([], () => Promise.reject(new Error('断网')));
-    await frames();
+    await page.started();
     expect(q('[data-king-no-remarks]')!.textContent).toBe('暂无备注在下方输入框添加第一条备注吧');
     const input = q('[data-king-remark-input]') as HTMLTextAreaElement;
     fireEvent.change(input, { target: { value: '一条' } });

@@ -212,8 +212,11 @@ describe('exportedFileActions', () => {
     handOver.exportedFileActions(file('/tmp/0a1b.txt'))[0]!.handler();
     await vi.waitFor(() => expect(toasts).toEqual(['保存成功']));
     expect(host.picked[0]!.suggestedName).toBe('人物设定.txt');
-    install(stubHost({ picker: () => Promise.reject(abort()) }));
+    const cancelled = stubHost({ picker: () => Promise.reject(abort()) });
+    install(cancelled);
     handOver.exportedFileActions(file('/tmp/0a1b.txt'))[0]!.handler();
+    await vi.waitFor(() => expect(cancelled.picked).toHaveLength(1));
+    // A window: a toast for the cancel, were one shown, would come in it.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(toasts).toEqual(['保存成功']);
   });
@@ -237,6 +240,7 @@ describe('exportedFileActions', () => {
     handOver.exportedFileActions(file('/tmp/0a1b.txt'))[1]!.handler();
     await vi.waitFor(() => expect(host.shared).toHaveLength(1));
     expect(host.shared[0]!.files!.map((f) => f.name)).toEqual(['人物设定.txt']);
+    // A window: a toast after the hand-over, were one shown, would come in it.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(toasts).toEqual([]);
   });

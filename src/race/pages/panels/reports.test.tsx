@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameLifecycle, OpExitSchema, OpPrepareSchema } from '../../protocol/gen/race_pb';
 import { RaceCode } from '../../protocol/room-payload';
@@ -55,9 +55,10 @@ function runningRoom(): Harness {
 let currentSession: RaceRoomSession | null = null;
 const current = (h: Harness) => (currentSession = h.session);
 const reports = new WarReportOpener({ currentSession: () => currentSession, openRoomPage: () => (opened.roomPage++, Promise.resolve()) });
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 const report = () => [...document.querySelectorAll('[data-war-report]')].at(-1);
 const open = (h: Harness, result: RaceResult | null) => act(() => void (reportClosed = reports.show(h.session, result)));
+/** Until the report is up, live or final as asked. */
+const shown = (kind: 'live' | 'final') => waitFor(() => expect(report()?.getAttribute('data-war-report')).toBe(kind));
 
 describe('war report', () => {
   useOverlayClock();
@@ -77,7 +78,7 @@ describe('war report', () => {
     current(h);
     open(h, null);
     const closed = reportClosed;
-    await flush();
+    await shown('live');
     expect(report()!.getAttribute('data-war-report')).toBe('live');
     expect(document.querySelector('[data-target-line]')!.textContent).toBe('目标：500字');
     expect(document.querySelector('[data-elapsed-text]')).not.toBeNull();
@@ -85,8 +86,8 @@ describe('war report', () => {
     expect(document.querySelector('[data-picture="pic_spelling_txt_out"]')).toBeNull();
     expect(h.session.listenerCount).toBe(1);
 
-    act(() => void reports.show(h.session, null));
-    await flush();
+    // While one is open a show answers at once; were a second report opened, this would wait for its close.
+    await act(() => reports.show(h.session, null));
     expect(document.querySelectorAll('[data-war-report]')).toHaveLength(1);
 
     act(() => h.sync(fullState(GameLifecycle.finish, [{ uid: OTHER, words: 500 }, { uid: SELF, words: 20 }], {
@@ -95,7 +96,7 @@ describe('war report', () => {
       end: { totalTime: 125, ranks: [{ uid: BigInt(OTHER), lingChange: 10, victory: true }, { uid: BigInt(SELF), lingChange: -5 }] },
       buildTime: 2,
     })));
-    await flush();
+    await shown('final');
     expect(report()!.getAttribute('data-war-report')).toBe('final');
     expect(document.querySelector('[data-total-time]')!.textContent).toBe('共用时：2分钟');
     expect([...document.querySelectorAll('[data-ling]')].map((cell) => cell.textContent)).toEqual(['+10灵石', '-5灵石']);
@@ -112,7 +113,7 @@ describe('war report', () => {
     const h = runningRoom();
     const result: RaceResult = { totalTime: 60, rows: [row(OTHER, 1), row(SELF, 2)] };
     open(h, result);
-    await flush();
+    await shown('final');
     expect(report()!.getAttribute('data-war-report')).toBe('final');
     expect(document.querySelector('[data-picture="pic_spelling_txt_out"]')).toBeNull();
     expect(document.querySelector('[data-picture="pic_spelling_txt_next"]')).toBeNull();
@@ -124,9 +125,10 @@ describe('war report', () => {
     h.session.players.get(SELF)!.isPrepare = false;
     current(h);
     open(h, { totalTime: 60, rows: [row(OTHER, 1), row(SELF, 2)] });
-    await flush();
+    await shown('final');
     fireEvent.click(document.querySelector('[data-picture="pic_spelling_txt_next"]')!);
-    await flush();
+    // The report closes first; its follow-up sends the prepare and then opens the room page.
+    await waitFor(() => expect(opened.roomPage).toBe(1));
     await act(settle);
     expect(h.client.decoded(RaceCode.OpPrepare, OpPrepareSchema).map((op) => op.action)).toEqual([true]);
     expect(opened.roomPage).toBe(1);
@@ -138,9 +140,10 @@ describe('war report', () => {
     old.session.players.get(SELF)!.isPrepare = false;
     current(runningRoom());
     open(old, { totalTime: 60, rows: [row(SELF, 1)] });
-    await flush();
+    await shown('final');
     fireEvent.click(document.querySelector(`[data-picture="${button}"]`)!);
-    await flush();
+    // The report closes first; its follow-up tells the change instead of sending.
+    await waitFor(() => expect(toasts).toHaveLength(1));
     await act(settle);
     expect(toasts).toEqual(['拼字对局改变，请重进房间']);
     expect(old.client.codes()).toEqual([]);
@@ -152,9 +155,10 @@ describe('war report', () => {
     const h = runningRoom();
     current(h);
     open(h, { totalTime: 60, rows: [row(SELF, 1)] });
-    await flush();
+    await shown('final');
     fireEvent.click(document.querySelector('[data-picture="pic_spelling_txt_out"]')!);
-    await flush();
+    // The report closes first; its follow-up sends the exit.
+    await waitFor(() => expect(h.client.decoded(RaceCode.OpExit, OpExitSchema)).toHaveLength(1));
     await act(settle);
     expect(h.client.decoded(RaceCode.OpExit, OpExitSchema)).toHaveLength(1);
   });
