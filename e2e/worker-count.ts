@@ -1,7 +1,9 @@
 // How many browser-test files run side by side: as many as the machine has free now. Each file
 // has a Chromium and a server of its own and mostly waits on its page, so a free core and a free
 // gigabyte hold one. The cores' idle time is sampled for a moment when the run starts, after the
-// build that comes before it, so a second run or other work on the machine leaves fewer.
+// build that comes before it, so a second run or other work on the machine leaves fewer. A third
+// of the cores run at the least: the files mostly wait, and a busy moment at the start must not
+// make the whole suite run one file at a time for an hour.
 import { availableParallelism, cpus, freemem } from 'node:os';
 
 const SAMPLE_MS = 1_000;
@@ -35,7 +37,8 @@ export async function browserWorkers(): Promise<number> {
   if (process.env.VITEST !== 'true') return availableParallelism();
   const byCores = Math.floor(await freeCores());
   const byMemory = Math.floor(freemem() / BYTES_PER_WORKER);
-  const workers = Math.max(1, Math.min(availableParallelism(), byCores, byMemory));
+  const least = Math.max(2, Math.ceil(availableParallelism() / 3));
+  const workers = Math.max(1, Math.min(availableParallelism(), Math.max(least, byCores), byMemory));
   process.stdout.write(`browser tests: ${workers} side by side (free: ${byCores} cores, ${byMemory} GB)\n`);
   return workers;
 }
