@@ -6,7 +6,7 @@ import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { SyncCommitSchema, SyncRequestSchema, SyncResponseSchema, type SyncRequest } from '../gen/sync_pb';
 import { syncException } from './doc-sync-exception';
 import { clearStage, closePackage, discardPackage, emptyFolder, finishPackage, packageCloudSize } from './package-writer';
-import { finishSentPackage, NOT_CONNECTED_TEXT, storeSequence, updateCloudSize } from './sync-cycle';
+import { finishSentPackage, NOT_CONNECTED_TEXT } from './sync-cycle';
 import type { SyncEngine } from './engine-types';
 import { INSTANT_SIZE_LIMIT, keepFirstChains, queryWaitUpload1, UploadPassContext } from './upload-passes';
 
@@ -118,6 +118,7 @@ export class InstantSync {
     if (engine.stopped) return INSTANT_STOPPED;
     engine.logSyncDebug('即时同步 >>');
     const context = new UploadPassContext(local + 1, INSTANT_SIZE_LIMIT);
+    let emptied: Promise<void> | null = null;
     try {
       const db = engine.database();
       await engine.lock.run(() => queryWaitUpload1(engine, db, context));
@@ -134,9 +135,9 @@ export class InstantSync {
       const size = packageCloudSize(builder);
       await keepFirstChains(engine, engine.database(), context);
       await this.sendInstantRequest(local, engine.context.deviceId, size, fileLength, builder.path);
-      await finishSentPackage(engine, context, builder);
-      await storeSequence(engine, local + 1);
-      await updateCloudSize(engine, size, { absolute: false, resetDeleted: false });
+      // The package went inline and is done with: its folder is emptied beside the bookkeeping.
+      emptied = emptyFolder(fs, engine.workFolder.datRoot(uid));
+      await finishSentPackage(engine, context, builder, size, false);
       engine.logSyncDebug(`已传输资源 sequence:${local + 1}`);
       return INSTANT_DONE;
     } catch (error) {
@@ -151,7 +152,7 @@ export class InstantSync {
       throw error;
     } finally {
       engine.logSyncDebug('即时同步 <<');
-      await emptyFolder(fs, engine.workFolder.datRoot(uid));
+      await (emptied ?? emptyFolder(fs, engine.workFolder.datRoot(uid)));
     }
   }
 

@@ -364,10 +364,13 @@ export async function clearStage(fs: AppFs, diffFolder: string): Promise<void> {
   if (await fs.exists(stageFolder)) await fs.remove(stageFolder, { recursive: true });
 }
 
-/** Moves staged base copies onto their places in "diff", then deletes the stage. */
-export async function commitStagedCopies(fs: AppFs, diffFolder: string, staged: readonly string[]): Promise<void> {
+/**
+ * Moves staged base copies onto their places in "diff"; answers whether there was a stage, which
+ * the moves leave holding only its emptied folders.
+ */
+export async function moveStagedCopies(fs: AppFs, diffFolder: string, staged: readonly string[]): Promise<boolean> {
   const stageFolder = childPath(diffFolder, 'stage');
-  if (!(await fs.exists(stageFolder))) return;
+  if (!(await fs.exists(stageFolder))) return false;
   const prefix = `${normalizePath(stageFolder)}`;
   const moves: { from: string; to: string }[] = [];
   for (const file of staged) {
@@ -388,7 +391,17 @@ export async function commitStagedCopies(fs: AppFs, diffFolder: string, staged: 
       if (!isMissing(error)) throw error;
     });
   });
-  await fs.remove(stageFolder, { recursive: true });
+  return true;
+}
+
+/** Deletes the stage after its copies were moved. */
+export function removeStage(fs: AppFs, diffFolder: string): Promise<void> {
+  return fs.remove(childPath(diffFolder, 'stage'), { recursive: true });
+}
+
+/** Moves staged base copies onto their places in "diff", then deletes the stage. */
+export async function commitStagedCopies(fs: AppFs, diffFolder: string, staged: readonly string[]): Promise<void> {
+  if (await moveStagedCopies(fs, diffFolder, staged)) await removeStage(fs, diffFolder);
 }
 
 /** Deletes everything inside the folder, depth first, ignoring every failure; the folder stays. */

@@ -11,7 +11,7 @@ import { deleteLogBlock } from './delete-log';
 import { throwSyncError } from './doc-sync-exception';
 import { DocumentTable } from './document-table';
 import { decodeResource, type CollectedChange } from './package-decoder';
-import { clearStage, closePackage, commitStagedCopies, discardPackage, emptyFolder, finishPackage, packageCloudSize, type PackageBuilder } from './package-writer';
+import { clearStage, closePackage, discardPackage, emptyFolder, finishPackage, moveStagedCopies, packageCloudSize, removeStage, type PackageBuilder } from './package-writer';
 import type { SyncEngine, SyncZone } from './engine-types';
 import type { DocumentClient } from './sync-records';
 import { hasPendingUpload, keepFirstChains, mergeUploadedClients, queryWaitUpload2, UploadPassContext } from './upload-passes';
@@ -92,8 +92,11 @@ export async function storeSequence(engine: SyncEngine, sequence: number): Promi
 export async function updateCloudSize(engine: SyncEngine, size: number, options: { absolute: boolean; resetDeleted: boolean }): Promise<void> {
   const key = `cloudSize:${engine.userId}`;
   const base = options.absolute ? 0 : Number((await engine.callMain('kv', 'optInt', [key, 0, false])) ?? 0);
-  await engine.callMain('kv', 'setInt', [key, base + size]);
-  if (options.resetDeleted) await engine.callMain('kv', 'setInt', [`deletedSize:${engine.userId}`, 0]);
+  // Two settings of their own: neither waits for the other.
+  await Promise.all([
+    engine.callMain('kv', 'setInt', [key, base + size]),
+    options.resetDeleted ? engine.callMain('kv', 'setInt', [`deletedSize:${engine.userId}`, 0]) : undefined,
+  ]);
   engine.sequenceChanged ??= engine.cloudSequence;
 }
 
@@ -220,8 +223,19 @@ export async function finishDeletedClients(engine: SyncEngine, deleted: readonly
   await engine.storeOf().cascadeAcceptedDeletes(deleted);
 }
 
-/** What follows an accepted package: rows written back, deletions finalised, bases moved, listeners told. */
-export async function finishSentPackage(engine: SyncEngine, context: UploadPassContext, builder: PackageBuilder): Promise<void> {
+/** Waits for every one of the steps and then fails with the first failure, so none still runs behind a caller that cleans up. */
+async function allSettledOrFirstFailure(steps: readonly Promise<unknown>[]): Promise<void> {
+  const failure = (await Promise.allSettled(steps)).find((result) => result.status === 'rejected');
+  if (failure) throw failure.reason;
+}
+
+/**
+ * What follows an accepted package: rows written back, deletions finalised, bases moved, listeners
+ * told, then the package's sequence and size stored. The sequence is stored only once the rows and
+ * the bases it covers are in place; what is stored beside it (the cloud size) and the emptied stage's
+ * removal are independent of it and of each other.
+ */
+export async function finishSentPackage(engine: SyncEngine, context: UploadPassContext, builder: PackageBuilder, size: number, resetDeleted: boolean): Promise<void> {
   await finishDeletedClients(engine, context.deleted, context.sequence);
   const db = engine.database();
   await engine.lock.run(() => mergeUploadedClients(db, context));
@@ -229,7 +243,14 @@ export async function finishSentPackage(engine: SyncEngine, context: UploadPassC
   if (context.deleted.length > 0) store.postChange('delete', context.deleted, false);
   if (context.announced.length > 0) store.postChange('modify', context.announced, false);
   // The staged copies become the bases the next deltas are made against.
-  await commitStagedCopies(engine.env.fs, engine.workFolder.diffRoot(engine.userId), builder.staged);
+  const fs = engine.env.fs;
+  const diffFolder = engine.workFolder.diffRoot(engine.userId);
+  const staged = await moveStagedCopies(fs, diffFolder, builder.staged);
+  await allSettledOrFirstFailure([
+    staged ? removeStage(fs, diffFolder) : Promise.resolve(),
+    storeSequence(engine, context.sequence),
+    updateCloudSize(engine, size, { absolute: false, resetDeleted }),
+  ]);
 }
 
 export async function uploadPackage(engine: SyncEngine, applySequence: number, zoneName: string): Promise<void> {
@@ -268,9 +289,7 @@ export async function uploadPackage(engine: SyncEngine, applySequence: number, z
       const reply = await engine.callMain('Biz', 'SyncApi.commit', [body]);
       const answer = readCommitAnswer(reply);
       throwSyncError(answer.error);
-      await finishSentPackage(engine, context, builder);
-      await storeSequence(engine, applySequence);
-      await updateCloudSize(engine, size, { absolute: false, resetDeleted: true });
+      await finishSentPackage(engine, context, builder, size, true);
       engine.logSyncDebug(`已上传资源 zone:${zoneName} sequence:${applySequence}`);
       engine.events?.onUploadStop(2);
       if (answer.resource !== null) {

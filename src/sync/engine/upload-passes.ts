@@ -3,7 +3,7 @@
 
 import type { WriterDatabase } from '../../data/writer-database';
 import { childPath } from '../../platform/paths';
-import { appendChain, DocumentTable } from './document-table';
+import { appendChain, DocumentTable, PENDING_PAGE_SIZE } from './document-table';
 import {
   fillDocumentEntities,
   prepareForPackage,
@@ -87,6 +87,10 @@ async function queryWaitUpload(engine: SyncEngine, db: WriterDatabase, context: 
     await prepareForPackage(engine, db, requests);
     engine.logSyncDebug(`编码文档${variant} page:${page} size:${clients.length}`);
     await writePackageRecords(writeContext, context.builder, clients, requests, context.sizeLimit);
+    // Every change of a document row is made under the lock this pass holds, and the pass itself
+    // writes no row before the commit: the pages stand still, so a page short of a full one was
+    // the last.
+    if (clients.length < PENDING_PAGE_SIZE) return;
   }
 }
 
