@@ -66,9 +66,12 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-async function waitFor(check: () => Promise<boolean>): Promise<void> {
+/** Polls until the check holds; a device that never gets there fails the benchmark instead of holding it for good. */
+async function waitFor(check: () => Promise<boolean>, limitMs = 20_000): Promise<void> {
+  const deadline = performance.now() + limitMs;
   for (;;) {
     if (await check()) return;
+    if (performance.now() > deadline) throw new Error(`the second device did not hold the edit within ${limitMs} ms`);
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
