@@ -133,11 +133,6 @@ export class RacePeer {
     });
   }
 
-  /** Lets messages in flight arrive. */
-  async settle(ms = 100): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  }
-
   end(): void {
     this.client.end(true);
   }

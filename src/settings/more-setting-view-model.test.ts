@@ -1,12 +1,12 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDirectories } from '../app/directories';
 import { BasePage } from '../app/page/base-page';
 import { setSessionPorts } from '../account/session/session-ports';
 import { AccountSession } from '../account/session/session-store';
-import { settle, startHarness, type Harness } from '../account/test-support/account-harness';
+import { startHarness, type Harness } from '../account/test-support/account-harness';
 import { SettingsStore } from '../data/settings-store';
 import { createNodePlatform } from '../platform/node';
 import { MemoryPreferences } from '../platform/prefs';
@@ -84,7 +84,8 @@ describe('the sign-out of 更多设置', () => {
     const env = await files();
     const { vm, closed } = openPage({ env: () => env }, h.session);
     await vm.signOut();
-    await settle();
+    // The logout request goes out after the sign-out has answered.
+    await vi.waitFor(() => expect(h.hits('/primary/auth/logout')).toBe(1));
     expect(toasts).toEqual([SIGNED_OUT_TEXT]);
     expect(closed).toEqual([1]);
     expect(h.session.currentAccount().uid).toBe(0);

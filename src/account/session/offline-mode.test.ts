@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionChangeEvent } from '../../app/session-change-event';
 import { ApiError } from '../../net/api-error';
 import { expectSuccess } from '../../net/http/endpoint-set';
@@ -22,13 +22,15 @@ describe('rejected sign-ins and the offline mode', () => {
     await h.hook('inject', { path: MODIFY, code: 401, desc: '设备被挤下线', times: 2 });
     const error = await call();
     expect([error?.code, error?.message]).toEqual([401, '设备被挤下线']);
-    await settle();
+    // Going offline runs after the reply; its notice is its last step.
+    await vi.waitFor(() => expect(h.calls).toContain('confirm:请增加登录设备数'));
     expect(h.session.currentAccount()).toMatchObject({ token: 'userLoginLimit', sToken: '', sRefreshAt: 0 });
     expect(await h.users.accountDao.accountByUid(uid)).toMatchObject({ token: 'userLoginLimit', sToken: '' });
     expect(h.events).toEqual([new SessionChangeEvent(-1)]);
     expect(h.calls).toEqual(['onTokenInvalid', 'onMasterInvalid', 'confirm:请增加登录设备数']);
     // A second 401 while offline changes nothing and opens no second notice.
     await call();
+    // A window: a second notice, were one opened, would come in it.
     await settle();
     expect(h.calls).toHaveLength(3);
   });
@@ -41,7 +43,7 @@ describe('rejected sign-ins and the offline mode', () => {
     await h.signUpByCode('13500000002', 'pass_word2');
     await h.hook('inject', { path: MODIFY, code: 401, desc, times: 1 });
     expect((await call())?.message).toBe('认证失效，请重新登录');
-    await settle();
+    await vi.waitFor(() => expect(h.calls).toContain('confirm:登录状态已过期'));
     expect(h.session.currentAccount().token).toBe('expired');
     expect(h.calls).toContain('confirm:登录状态已过期');
   });
@@ -53,7 +55,8 @@ describe('rejected sign-ins and the offline mode', () => {
     await h.hook('inject', { path: MODIFY, code: 403, desc: '业务令牌无效', times: 2 });
     const error = await call();
     expect([error?.code, error?.message]).toEqual([403, '认证失效，请稍后重试']);
-    await settle();
+    // The emptied token is stored after the reply.
+    await vi.waitFor(async () => expect((await h.users.accountDao.accountByUid(h.session.currentAccount().uid))?.sToken).toBe(''));
     expect(h.session.isOnline()).toBe(true);
     expect(h.session.currentAccount().sToken).toBe('');
   });
@@ -79,7 +82,8 @@ describe('rejected sign-ins and the offline mode', () => {
     await h.settings.setString('gesture_lock', 'x');
     h.calls.length = 0;
     await signOut(h.session);
-    await settle();
+    // The logout request goes out after the sign-out has answered.
+    await vi.waitFor(() => expect(h.hits('/primary/auth/logout')).toBe(1));
     expect(h.session.currentAccount().uid).toBe(0);
     expect(h.settings.getInt('MasterUid', -1)).toBe(0);
     expect(h.settings.containsKey('gesture_lock')).toBe(false);
@@ -89,9 +93,10 @@ describe('rejected sign-ins and the offline mode', () => {
     await h.signUpByCode('13500000006', 'pass_word6');
     await h.hook('revokeLogin', { uid: h.session.currentAccount().uid });
     await call();
-    await settle();
+    await vi.waitFor(() => expect(h.calls).toContain('confirm:登录状态已过期'));
     expect(h.session.currentAccount().token).toBe('expired');
     await signOut(h.session);
+    // A window: a logout request, were one sent, would arrive in it.
     await settle();
     expect(h.hits('/primary/auth/logout')).toBe(1);
   });
@@ -110,7 +115,8 @@ describe('rejected sign-ins and the offline mode', () => {
     h.calls.length = 0;
     await h.hook('inject', { path: MODIFY, code: 401, desc: '设备被删除', times: 1 });
     expect((await call())?.message).toBe('设备被删除');
-    await settle();
+    // The forced sign-out runs after the reply; the notice is its last step.
+    await vi.waitFor(() => expect(h.calls).toContain('message:下线通知'));
     expect(h.session.currentAccount().uid).toBe(0);
     expect(h.calls).toEqual(['onTokenInvalid', 'onMasterInvalid', 'backToHome', 'escape:删除设备', `switch(0,${uid})`, 'onAccountLogout', 'onMasterStatus(false)', 'message:下线通知']);
     expect(h.hits('/primary/auth/logout')).toBe(0);

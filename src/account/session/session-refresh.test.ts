@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionChangeEvent } from '../../app/session-change-event';
-import { settle, startHarness, type Harness } from '../test-support/account-harness';
+import { startHarness, type Harness } from '../test-support/account-harness';
 import { consumeLing, refreshSessionData } from './session-refresh';
 import { DARK_ROOM_STAKE } from '../../../server/accounts/account-service';
 
@@ -21,7 +21,8 @@ describe('refreshing the session', () => {
     const before = h.hits(INFO);
     h.events.length = 0;
     await refreshSessionData(h.session, 8);
-    await settle();
+    // The change is posted, and reaches its listeners after the refresh has answered.
+    await vi.waitFor(() => expect(h.events).not.toEqual([]));
     expect(h.hits(INFO)).toBe(before + 1);
     expect(h.settings.containsKey('RefreshSection')).toBe(false);
     expect(h.events).toEqual([new SessionChangeEvent(41)]);

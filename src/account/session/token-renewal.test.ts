@@ -2,14 +2,14 @@ import { mkdtempSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../../server/test-server';
 import { SessionChangeEvent } from '../../app/session-change-event';
 import { ApiError } from '../../net/api-error';
 import { cacheFileName } from '../../net/http/cache-interceptor';
 import { expectSuccess, parseReply } from '../../net/http/endpoint-set';
 import { hostTable } from '../../net/http/host-table';
-import { settle, startHarness, type Harness } from '../test-support/account-harness';
+import { startHarness, type Harness } from '../test-support/account-harness';
 
 const MODIFY = '/primary/user/write/modify';
 const INFO = '/primary/user/info';
@@ -28,7 +28,8 @@ describe('renewal of the business token', () => {
     const [info, writes] = [h.hits(INFO), h.hits(MODIFY)];
     h.events.length = 0;
     await modify(1);
-    await settle();
+    // The renewal's change is posted, and reaches its listeners after the request has answered.
+    await vi.waitFor(() => expect(h.events).not.toEqual([]));
     expect([h.hits(INFO) - info, h.hits(MODIFY) - writes]).toEqual([1, 2]);
     expect(h.session.currentAccount().sToken).not.toBe(before);
     expect(h.settings.containsKey('RefreshSection')).toBe(false);
@@ -51,7 +52,8 @@ describe('renewal of the business token', () => {
     const error = await modify(1).then(() => null, (caught: unknown) => caught);
     expect(error).toBeInstanceOf(ApiError);
     expect([(error as ApiError).code, (error as ApiError).message]).toEqual([401, '认证失效，请重新登录']);
-    await settle();
+    // Going offline runs after the reply; its notice is its last step.
+    await vi.waitFor(() => expect(h.calls).toContain('confirm:登录状态已过期'));
     expect(h.session.currentAccount().token).toBe('expired');
     expect(h.calls).toContain('confirm:登录状态已过期');
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionChangeEvent } from '../../app/session-change-event';
 import { settle, startHarness, type Harness } from '../test-support/account-harness';
 import { saveUserWriteSetting } from './write-setting';
@@ -24,16 +24,17 @@ describe('the user writing settings', () => {
     await h.signUpByCode('13400000001', 'pass_word1');
     await saveUserWriteSetting(h.session, 'strongbox', 'on');
     expect(h.session.currentAccount().writeSetting).toBe('{"strongbox":"on"}');
-    await settle();
+    // Until the save's change has reached the listeners, so that it is not counted below.
+    await vi.waitFor(() => expect(h.events).toContainEqual(new SessionChangeEvent(2)));
     h.events.length = 0;
     await h.hook('inject', { path: MODIFY, code: 500, desc: '服务器忙', times: 1 });
     await expect(saveUserWriteSetting(h.session, 'plan', 1)).rejects.toMatchObject({ code: 500, message: '服务器忙' });
+    // A window: a change, were one posted, would reach the listeners in it.
     await settle();
     expect(h.session.currentAccount().writeSetting).toBe('{"strongbox":"on"}');
     expect((await h.users.accountDao.accountByUid(h.session.currentAccount().uid))?.writeSetting).toBe('{"strongbox":"on"}');
     expect(h.events).toEqual([]);
     await saveUserWriteSetting(h.session, 'plan', 2);
-    await settle();
-    expect(h.events).toEqual([new SessionChangeEvent(2)]);
+    await vi.waitFor(() => expect(h.events).toEqual([new SessionChangeEvent(2)]));
   });
 });

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
 import { isOnline } from '../session/session-store';
-import { settle, startHarness, type Harness } from '../test-support/account-harness';
+import { startHarness, type Harness } from '../test-support/account-harness';
 import { collectDeviceParams, LoginParams, signInEasy } from './sign-in';
 import { checkValidCodeRequest, lowerCaseEmailDomain, phoneReceiver, sendValidCodeRequest } from './verification-codes';
 
@@ -19,7 +19,8 @@ describe('signing in against the local server', () => {
     const params = new LoginParams(1, '13700000001', checked.ticket, checked.flag);
     params.password = 'pass_word1';
     await signInEasy(h.session, params);
-    await settle();
+    // The sign-in's two events reach their listeners after it has answered.
+    await vi.waitFor(() => expect(h.events).toHaveLength(2));
 
     const account = h.session.currentAccount();
     expect(account.uid).toBeGreaterThan(10000);
@@ -37,7 +38,7 @@ describe('signing in against the local server', () => {
   it('reports no kept standalone data when the standalone database was empty', async () => {
     h = await startHarness({ standaloneDocuments: false });
     await h.signUpByCode('13700000002', 'pass_word2');
-    await settle();
+    await vi.waitFor(() => expect(h.events).not.toEqual([]));
     expect(h.calls[1]).toMatch(/^onAccountLogin\[\d+,false\]$/);
     expect(h.events[0]).toEqual(new AccountSwitchEvent(true, 0, false));
   });

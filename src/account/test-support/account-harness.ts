@@ -130,7 +130,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   };
 }
 
-/** Lets posted events and unawaited steps land. */
+/** A short real wait: the window in which a posted event or an unawaited step, were there one, would land. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 20));
 }

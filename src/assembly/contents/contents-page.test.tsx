@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { useEffect, useReducer } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ViewModel } from '../../app/page/view-model';
 import type { SqlConnection } from '../../platform/sql';
-import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { ChapterListView, chapterTabMenu, IMPORT_UNAVAILABLE } from './contents-page';
 import { ContentsViewModel } from '../../chapters/pages/contents-view-model';
 import { catalogTestHost } from '../../chapters/test-support/catalog-test-host';
 import type { LocalCatalogHost } from '../../chapters/pages/local-catalog-host';
 import { ChapterPageState } from '../../chapters/pages/page-state';
+import { DIALOG_DELAY_MS } from '../../ui/dialogs/dialog-box';
+import { clearOverlay, passOverlayTime, useOverlayClock } from '../../ui/test-support/overlay-clock';
 
 let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
@@ -24,8 +25,6 @@ let host: LocalCatalogHost;
 let page: ChapterPageState<ViewModel> | null = null;
 let toasts: string[] = [];
 const ids = new Map<string, number>();
-
-const flush = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 /** Redraws whenever the catalog tree publishes, as the page does. */
 function Harness({ vm }: { vm: ContentsViewModel }) {
@@ -52,12 +51,15 @@ async function openList(): Promise<ContentsViewModel> {
   page.initPageState();
   await vm.reloadChapterList();
   render(<Harness vm={vm} />);
-  await flush();
+  await waitFor(() => expect(document.querySelector('[data-swipe-cell]')).not.toBeNull());
   return vm;
 }
 
 const cellOf = (title: string) => document.querySelector<HTMLElement>(`[data-swipe-cell="${title}"]`)!;
 const shown = (title: string) => cellOf(title) !== null && cellOf(title).style.height !== '0px';
+const topDialog = () => [...document.querySelectorAll<HTMLElement>('[data-phase="open"] [role="dialog"]')].at(-1) ?? null;
+
+useOverlayClock();
 
 beforeEach(async () => {
   render(<OverlayHost />);
@@ -69,8 +71,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const entry of appOverlay.entries()) appOverlay.close(entry.id);
-  await flush(250);
+  await clearOverlay();
   cleanup();
   vi.restoreAllMocks();
   stopToasts();
@@ -83,14 +84,19 @@ afterEach(async () => {
 describe('the rows of the catalog list', () => {
   it('keeps the chapter that moves up into a recycled row’s place on screen', async () => {
     const vm = await openList();
+    const recycles = vi.spyOn(vm, 'recycleChapter');
     fireEvent.click(within(cellOf('乙')).getByText('回收'));
-    await flush();
-    fireEvent.click(within([...document.querySelectorAll<HTMLElement>('[role="dialog"]')].at(-1)!).getByText('确 定'));
-    await flush(300);
+    await waitFor(() => expect(topDialog()).not.toBeNull());
+    fireEvent.click(within(topDialog()!).getByText('确 定'));
+    // The row slides out for 200 ms and then runs the recycle; until that has ended.
+    await passOverlayTime(200);
+    await waitFor(() => expect(recycles).toHaveBeenCalled());
+    await act(async () => {
+      await recycles.mock.results[0]!.value;
+    });
     expect(shown('乙')).toBe(false);
     await act(() => vm.reloadChapterList());
-    await flush();
-    expect(cellOf('乙')).toBeNull();
+    await waitFor(() => expect(cellOf('乙')).toBeNull());
     expect(['甲', '丙', '丁'].map(shown)).toEqual([true, true, true]);
   });
 
@@ -100,11 +106,10 @@ describe('the rows of the catalog list', () => {
     fireEvent.pointerDown(cell, { clientX: 300, clientY: 10 });
     for (const x of [280, 240, 200]) fireEvent.pointerMove(cell, { clientX: x, clientY: 10 });
     fireEvent.pointerUp(cell, { clientX: 200, clientY: 10 });
-    await flush();
-    expect(cellOf('乙').dataset.swipeOpen).toBe('true');
+    await waitFor(() => expect(cellOf('乙').dataset.swipeOpen).toBe('true'));
     await host.services.chapters.recycleChapter(ids.get('甲')!);
     await act(() => vm.reloadChapterList());
-    await flush();
+    await waitFor(() => expect(cellOf('甲')).toBeNull());
     expect(['乙', '丙', '丁'].map((title) => cellOf(title).dataset.swipeOpen)).toEqual(['true', 'false', 'false']);
   });
 
@@ -115,7 +120,7 @@ describe('the rows of the catalog list', () => {
     await db.execute('UPDATE book_chapter SET volumeId=99 WHERE id=?1', [ids.get('无卷')!]);
     const vm = await openList();
     act(() => void vm.toggleVolume(volume));
-    await flush();
+    await waitFor(() => expect(document.querySelector('[data-chapter-row="卷中"]')).not.toBeNull());
     const indent = (title: string) => document.querySelector<HTMLElement>(`[data-chapter-row="${title}"]`)!.style.paddingLeft;
     expect([indent('甲'), indent('卷中'), indent('无卷')]).toEqual(['40px', '60px', '40px']);
     const newRows = [...document.querySelectorAll<HTMLElement>('[data-new-chapter]')].map((row) => [row.dataset.newChapter, row.style.paddingLeft]);
@@ -130,12 +135,13 @@ describe('the chapter tab menu', () => {
   it('offers the chapter import after the batch page, and says so when the import cannot run here', async () => {
     const vm = await openList();
     void chapterTabMenu(vm, { importUi: () => null });
-    await flush(300);
-    const sheet = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].at(-1)!;
+    await waitFor(() => expect(topDialog()).not.toBeNull());
+    const sheet = topDialog()!;
     const labels = [...sheet.querySelectorAll('button')].map((button) => button.textContent);
     expect(labels).toEqual(['分卷管理', '章节排序', '重排章序', '章名格式', '批量操作', '导入章节', '全书排版', '本书计划', '章节设置', '长按章节']);
     fireEvent.click(within(sheet).getByText('导入章节'));
-    await flush(300);
-    expect(toasts).toEqual([IMPORT_UNAVAILABLE]);
+    // The option's handler runs a moment after the list has closed.
+    await passOverlayTime(DIALOG_DELAY_MS);
+    await waitFor(() => expect(toasts).toEqual([IMPORT_UNAVAILABLE]));
   });
 });

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageOf } from '../../base/error-text';
 import type { SqlConnection } from '../../platform/sql';
-import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { showBookPlanDialog } from './book-plan-dialog';
 import { BookStoreTextViewModel } from './book-store-text-page';
@@ -12,6 +11,7 @@ import { CopyChaptersDialog, showChapterTargetDialog, type GuardedRun } from './
 import { catalogTestHost } from '../test-support/catalog-test-host';
 import type { LocalCatalogHost } from './local-catalog-host';
 import { showNewVolumeDialog } from './new-volume-dialog';
+import { clearOverlay, useOverlayClock } from '../../ui/test-support/overlay-clock';
 
 let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
@@ -21,8 +21,9 @@ let db: SqlConnection;
 let host: LocalCatalogHost;
 let toasts: string[];
 
-const flush = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const topDialog = () => [...document.querySelectorAll<HTMLElement>('[data-phase="open"] [role="dialog"]')].at(-1) ?? null;
+/** Until a dialog is up. */
+const opened = () => waitFor(() => expect(topDialog()).not.toBeNull());
 const buttonOf = (root: HTMLElement, text: string) => [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === text)!;
 
 /** The catalog's guard: a failure becomes a toast and answers false. */
@@ -36,6 +37,8 @@ const guarded: GuardedRun = async (action) => {
   }
 };
 
+useOverlayClock();
+
 const volumeNames = async () => (await db.query<{ name: string }>('SELECT name FROM book_volume WHERE bookId=?1 ORDER BY sort', [BOOK])).map((r) => r.name);
 
 beforeEach(async () => {
@@ -46,8 +49,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const entry of appOverlay.entries()) appOverlay.close(entry.id);
-  await flush(250);
+  await clearOverlay();
   cleanup();
   stopToasts();
   vi.restoreAllMocks();
@@ -58,7 +60,7 @@ describe('the new-volume dialog', () => {
   it('proposes the next number with the caret at its end, and keeps the typed name when it is refused', async () => {
     await host.services.volumes.createVolume(BOOK, '第一卷');
     const result = showNewVolumeDialog(BOOK, guarded, host.services);
-    await flush(300);
+    await opened();
     const sheet = topDialog()!;
     const field = sheet.querySelector<HTMLInputElement>('input')!;
     expect(field.value).toBe('第2卷');
@@ -67,13 +69,18 @@ describe('the new-volume dialog', () => {
     const create = vi.spyOn(host.services.volumes, 'createVolume').mockRejectedValueOnce(new Error('文档13的属性"name"长度不正确[1,30]'));
     fireEvent.change(field, { target: { value: '第二卷 风起' } });
     fireEvent.click(buttonOf(sheet, '完成'));
-    await flush(300);
+    // Until the refusal has been told and the sheet takes a confirm again.
+    await waitFor(() => {
+      expect(toasts).not.toEqual([]);
+      expect(buttonOf(sheet, '完成').disabled).toBe(false);
+    });
     expect(toasts).toEqual(['文档13的属性"name"长度不正确[1,30]']);
     expect(topDialog()).toBe(sheet);
     expect(field.value).toBe('第二卷 风起');
 
     fireEvent.click(buttonOf(sheet, '完成'));
-    await flush(300);
+    // The sheet closes once the volume is made.
+    await waitFor(() => expect(topDialog()).toBeNull());
     expect(create).toHaveBeenLastCalledWith(BOOK, '第二卷 风起');
     expect(await result).toBe(true);
     expect(await volumeNames()).toEqual(['第一卷', '第二卷 风起']);
@@ -82,7 +89,7 @@ describe('the new-volume dialog', () => {
   it('hands on the id of the volume it made', async () => {
     const made: number[] = [];
     const result = showNewVolumeDialog(BOOK, guarded, host.services, (id) => made.push(id));
-    await flush(300);
+    await opened();
     fireEvent.click(buttonOf(topDialog()!, '完成'));
     expect(await result).toBe(true);
     const rows = await db.query<{ id: number }>('SELECT id FROM book_volume WHERE bookId=?1', [BOOK]);
@@ -92,10 +99,9 @@ describe('the new-volume dialog', () => {
 
   it('cannot confirm an empty name', async () => {
     void showNewVolumeDialog(BOOK, guarded, host.services);
-    await flush(300);
+    await opened();
     const sheet = topDialog()!;
     fireEvent.change(sheet.querySelector('input')!, { target: { value: '' } });
-    await flush();
     expect(buttonOf(sheet, '完成').disabled).toBe(true);
   });
 });
@@ -112,14 +118,14 @@ describe('the book plan dialog', () => {
   it('keeps what the author changed before the plan was loaded, and fills the rest from it', async () => {
     const load = deferredBook();
     void showBookPlanDialog(BOOK, guarded, host.services);
-    await flush(300);
+    await opened();
     const sheet = topDialog()!;
     const words = sheet.querySelector<HTMLInputElement>('input[inputmode="numeric"]')!;
     fireEvent.change(words, { target: { value: '5000' } });
-    await flush();
     await act(async () => load().resolve({ id: BOOK, name: '长夜', writeChapterId: 0, plan: PLAN }));
-    await flush();
     const [remind, split] = [...sheet.querySelectorAll<HTMLInputElement>('input[role="switch"]')];
+    // The stored plan is in once its reminder, off before it, shows on.
+    await waitFor(() => expect(remind!.checked).toBe(true));
     expect(words.value).toBe('5000');
     expect([remind!.checked, split!.checked]).toEqual([true, false]);
   });
@@ -127,12 +133,12 @@ describe('the book plan dialog', () => {
   it('shows a failed load and stores nothing over the plan it could not read', async () => {
     const load = deferredBook();
     void showBookPlanDialog(BOOK, guarded, host.services);
-    await flush(300);
+    await opened();
     await act(async () => load().reject(new Error('数据库已关闭')));
-    await flush();
+    // The failure is told after the form has taken it.
+    await waitFor(() => expect(toasts).not.toEqual([]));
     const sheet = topDialog()!;
     fireEvent.click(sheet.querySelectorAll<HTMLInputElement>('input[role="switch"]')[1]!);
-    await flush();
     expect(toasts).toEqual(['数据库已关闭']);
     expect(buttonOf(sheet, '完成').disabled).toBe(true);
   });
@@ -142,7 +148,7 @@ describe('the move and copy dialogs', () => {
   it('shows a refused new volume and keeps its name; a created one empties the field and is scrolled to', async () => {
     await host.services.volumes.createVolume(BOOK, '第一卷');
     void showChapterTargetDialog(new CopyChaptersDialog(BOOK, [], guarded, host.services));
-    await flush(300);
+    await waitFor(() => expect(topDialog()?.querySelector('[data-target-volume="第一卷"]')).toBeTruthy());
     const dialog = topDialog()!;
     const field = dialog.querySelector<HTMLInputElement>('input[placeholder="请输入新分卷名称"]')!;
     const list = dialog.querySelector<HTMLElement>('[data-target-volumes]')!;
@@ -151,13 +157,14 @@ describe('the move and copy dialogs', () => {
     vi.spyOn(host.services.volumes, 'createVolume').mockRejectedValueOnce(new Error('文档13的属性"name"长度不正确[1,30]'));
     fireEvent.change(field, { target: { value: '第二卷' } });
     fireEvent.click(buttonOf(dialog, '创建'));
-    await flush();
+    await waitFor(() => expect(toasts).not.toEqual([]));
     expect(toasts).toEqual(['文档13的属性"name"长度不正确[1,30]']);
     expect(field.value).toBe('第二卷');
     expect(list.scrollTop).toBe(0);
 
     fireEvent.click(buttonOf(dialog, '创建'));
-    await flush();
+    // A made volume ends in the list's scroll to its row.
+    await waitFor(() => expect(list.scrollTop).not.toBe(0));
     expect(field.value).toBe('');
     const rows = [...dialog.querySelectorAll('[data-target-volume]')];
     expect(rows.map((row) => row.getAttribute('data-target-volume'))).toEqual(['书籍目录', '第一卷', '第二卷']);
@@ -168,8 +175,7 @@ describe('the move and copy dialogs', () => {
   it('shows a failed load of the volumes or books', async () => {
     vi.spyOn(host.services.reads, 'books').mockRejectedValue(new Error('数据库已关闭'));
     void showChapterTargetDialog(new CopyChaptersDialog(BOOK, [], guarded, host.services));
-    await flush(300);
-    expect(toasts).toEqual(['数据库已关闭']);
+    await waitFor(() => expect(toasts).toEqual(['数据库已关闭']));
   });
 });
 

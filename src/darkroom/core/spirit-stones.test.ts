@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { consumeLing } from '../../account/session/session-refresh';
-import { settle as settleAccount, startHarness, type Harness } from '../../account/test-support/account-harness';
+import { startHarness, type Harness } from '../../account/test-support/account-harness';
 import { appendSpending, deductSpiritStones } from './spirit-stones';
 import { makeTestDarkRoom, type TestDarkRoom } from './test-support/dark-room-test-env';
 
@@ -44,7 +44,8 @@ describe('spending against the local server', () => {
     await deductSpiritStones(t.env, 1, 100);
     expect(h.session.currentAccount().ling).toBe(-70);
     await expect.poll(() => h.session.currentAccount().lingCC).toBe('');
-    await settleAccount();
+    // The report's answer is stored after it has been taken.
+    await vi.waitFor(async () => expect((await h.users.accountDao.accountByUid(h.session.currentAccount().uid))?.lingCC).toBe(''));
     expect(h.session.currentAccount().ling).toBe(-70);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const captured = vi.hoisted(() => [] as HTMLElement[]);
@@ -21,11 +21,11 @@ import type { ShareEnv } from '../../share/share-env';
 import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { subscribeToasts } from '../../ui/toast';
+import { clearOverlay, passOverlayTime, useOverlayClock } from '../../ui/test-support/overlay-clock';
 import type { DarkRoomShareCardData } from '../core/dark-room-env';
 import { DarkRoomShareCard, showDarkRoomShareCard } from './dark-room-share-card';
 
 let stopToasts: () => void = () => undefined;
-const flush = (ms = 0) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 const WORDS: DarkRoomShareCardData = { goalText: '码字字数 100字', resultLabel: '总用时', resultValue: '0时1分' };
 
@@ -33,6 +33,8 @@ let toasts: string[];
 let written: string[];
 let sharedTo: string[];
 let env: ShareEnv;
+
+useOverlayClock();
 
 beforeEach(() => {
   captured.length = 0;
@@ -56,8 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const entry of appOverlay.entries()) appOverlay.close(entry.id);
-  await flush(350);
+  await clearOverlay();
   cleanup();
   stopToasts();
 });
@@ -89,19 +90,20 @@ describe('the dark room share card', () => {
   async function openCard(): Promise<{ panel: HTMLElement; closed: Promise<void> }> {
     render(<OverlayHost />);
     const closed = showDarkRoomShareCard(WORDS, env);
-    await flush(350);
+    await waitFor(() => expect(document.querySelector('[data-share-panel]')).not.toBeNull());
     return { panel: document.querySelector<HTMLElement>('[data-share-panel]')!, closed };
   }
 
   it.each(['empty', 'fail'] as const)('writes nothing for a capture that comes out %s, and captures again on the next tap', async (answer) => {
     captures.push(answer);
     const { panel } = await openCard();
+    // Each tap ends in its toast.
     fireEvent.click(panel.querySelector('[data-share-target="qq"]')!);
-    await flush(50);
+    await waitFor(() => expect(toasts).toHaveLength(1));
     expect(written).toEqual([]);
     expect(toasts).toEqual(['分享失败']);
     fireEvent.click(panel.querySelector('[data-share-target="wx"]')!);
-    await flush(50);
+    await waitFor(() => expect(toasts).toHaveLength(2));
     expect(captured).toHaveLength(2);
     expect(written).toEqual(['小黑屋_1767225600.png']);
     expect(sharedTo).toEqual(['wx /tmp/share/小黑屋_1767225600.png']);
@@ -110,17 +112,18 @@ describe('the dark room share card', () => {
   it('captures the card once for QQ and then WeChat, and hands both the same file', async () => {
     const { panel, closed } = await openCard();
     expect(panel.querySelector('[data-dark-room-card]')).not.toBeNull();
+    // Each tap ends in its toast.
     fireEvent.click(panel.querySelector('[data-share-target="qq"]')!);
-    await flush(50);
+    await waitFor(() => expect(toasts).toHaveLength(1));
     fireEvent.click(panel.querySelector('[data-share-target="wx"]')!);
-    await flush(50);
+    await waitFor(() => expect(toasts).toHaveLength(2));
     expect(written).toEqual(['小黑屋_1767225600.png']);
     expect(captured).toHaveLength(1);
     expect(captured[0]!.querySelector('[data-dark-room-card]')).not.toBeNull();
     expect(sharedTo).toEqual(['qq /tmp/share/小黑屋_1767225600.png', 'wx /tmp/share/小黑屋_1767225600.png']);
     expect(toasts).toEqual(['分享成功', '分享成功']);
     for (const entry of appOverlay.entries()) appOverlay.close(entry.id);
-    await flush(350);
+    await passOverlayTime();
     await expect(closed).resolves.toBeUndefined();
   });
 });

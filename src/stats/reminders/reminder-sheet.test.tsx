@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
-import { appOverlay } from '../../ui/overlay/app-overlay';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { subscribeToasts } from '../../ui/toast';
 import { ReminderSubscriptionPage } from './reminder-sheet';
@@ -10,13 +9,14 @@ import type { ReminderPorts } from './reminder-subscription-view-model';
 import { FakeReminderServer } from './reminder-test-support';
 import { pickReminderTimePositions } from './reminder-time-picker';
 import { sessionWrapper } from '../../account/test-support/session-wrapper';
+import { clearOverlay, useOverlayClock } from '../../ui/test-support/overlay-clock';
 
 let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportError: vi.fn() }));
 
-const flush = (ms = 0) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
 let toasts: string[];
+
+useOverlayClock();
 
 beforeEach(() => {
   render(<OverlayHost />, { wrapper: sessionWrapper() });
@@ -25,8 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const entry of appOverlay.entries()) appOverlay.close(entry.id);
-  await flush(350);
+  await clearOverlay();
   cleanup();
   stopToasts();
 });
@@ -42,7 +41,7 @@ async function openPlanSheet(server: FakeReminderServer): Promise<HTMLElement> {
     afterFrame: (callback) => void setTimeout(callback, 0),
   };
   void showDialogBox(new ReminderSubscriptionPage(1, ports));
-  await flush(350);
+  await waitFor(() => expect(document.querySelector('[data-reminder-sheet="1"]')).not.toBeNull());
   return document.querySelector<HTMLElement>('[data-reminder-sheet="1"]')!;
 }
 
@@ -55,8 +54,8 @@ describe('the plan reminder sheet', () => {
     const time = sheet.querySelector<HTMLButtonElement>('[data-reminder-time]')!;
     expect(time.textContent).toBe('22:00');
     fireEvent.click(time);
-    await flush(50);
-    expect(toasts).toEqual(['请先开启提醒']);
+    // The refusal is told instead of the picker, so no picker comes after it.
+    await waitFor(() => expect(toasts).toEqual(['请先开启提醒']));
     expect(document.querySelector('[data-reminder-time-picker]')).toBeNull();
   });
 
@@ -65,17 +64,19 @@ describe('the plan reminder sheet', () => {
     server.configs.push({ id: 9, uid: 7, reminderType: 1, reminderTime: [7, 0], reminderTypeDesc: '', enabled: true, extraData: null });
     const sheet = await openPlanSheet(server);
     const time = sheet.querySelector<HTMLButtonElement>('[data-reminder-time]')!;
-    expect(time.textContent).toBe('07:00');
+    // The stored setting comes with the sheet's first load, a frame after it is up.
+    await waitFor(() => expect(time.textContent).toBe('07:00'));
     expect(sheet.querySelector<HTMLInputElement>('[data-reminder-switch]')!.checked).toBe(true);
     fireEvent.click(time);
-    await flush(350);
+    await waitFor(() => expect(document.querySelector('[data-phase="open"] [data-reminder-time-picker]')).not.toBeNull());
     const picker = document.querySelector<HTMLElement>('[data-reminder-time-picker]')!;
     const chosen = (column: string) => picker.querySelector(`[data-picker-column="${column}"] [aria-selected="true"]`)!.textContent;
     expect([chosen('hour'), chosen('minute')]).toEqual(['07', '00']);
     fireEvent.click(picker.querySelectorAll('[data-picker-column="hour"] button')[3]!);
     fireEvent.click(picker.querySelectorAll('[data-picker-column="minute"] button')[1]!);
     fireEvent.click(button(picker, '确定'));
-    await flush(350);
+    // The update ends in its toast.
+    await waitFor(() => expect(toasts).not.toEqual([]));
     expect(server.calls).toEqual([['update', 9, null, '09:30', '{"writePlanWord":2000}']]);
     expect(toasts).toEqual(['提醒修改成功，将在每天 09:30 提醒您']);
     expect(time.textContent).toBe('09:30');

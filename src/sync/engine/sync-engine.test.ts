@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { engineHarness, type EngineHarness } from '../test-support/engine-harness';
 
 describe('the sync service start for an account', () => {
@@ -23,9 +23,9 @@ describe('the sync service start for an account', () => {
   it('switches the engine on resetCheckout and tells the page to reload', async () => {
     h = await engineHarness(42);
     await h.service.store.resetCheckout(0);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The page hears of the reset over the worker's topic, after the reset has answered.
+    await vi.waitFor(() => expect(h.posted).toContainEqual(['status:', ['reset', [], false]]));
     expect(h.service.engine.stopped).toBe(true);
-    expect(h.posted).toContainEqual(['status:', ['reset', [], false]]);
   });
 
   it('refuses a second run while one runs, and reports the conflict state at the end', async () => {

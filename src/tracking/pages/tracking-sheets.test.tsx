@@ -1,17 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appOverlay } from '../../ui/overlay/app-overlay';
+import { DIALOG_DELAY_MS } from '../../ui/dialogs/dialog-box';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { subscribeToasts } from '../../ui/toast';
+import { clearOverlay, passOverlayTime, useOverlayClock } from '../../ui/test-support/overlay-clock';
 import { showFollowIdDialog, typedId } from './follow-id-dialog';
 import { showSortOrderSheet, sortOrderText } from './sort-order-sheet';
 
 let stopToasts: () => void = () => undefined;
 const flush = () => act(async () => {});
-const later = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const inSheet = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T & HTMLElement>(`[data-phase="open"] ${selector}`);
 const toasts: string[] = [];
+
+useOverlayClock();
 
 beforeEach(() => {
   toasts.length = 0;
@@ -20,8 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const e of appOverlay.entries()) appOverlay.close(e.id);
-  await later(250);
+  await clearOverlay();
   cleanup();
   stopToasts();
 });
@@ -89,7 +90,8 @@ describe('the ID sheet', () => {
     fireEvent.click(inSheet('[data-follow-id-detail]')!);
     await closed;
     expect(viewed).toEqual([]);
-    await later(350);
+    // The detail opens a moment after the sheet has closed.
+    await passOverlayTime(DIALOG_DELAY_MS);
     expect(viewed).toEqual(['1002']);
   });
 });
