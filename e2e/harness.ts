@@ -48,8 +48,24 @@ export function baseUrl(): string {
   return fileServerUrl;
 }
 
-export function phoneContext(browser: Browser, phone: typeof PHONE | typeof SMALL_PHONE = PHONE): Promise<BrowserContext> {
-  return browser.newContext({ ...phone, locale: 'zh-CN', timezoneId: PHONE_TIME_ZONE });
+export async function phoneContext(browser: Browser, phone: typeof PHONE | typeof SMALL_PHONE = PHONE): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...phone, locale: 'zh-CN', timezoneId: PHONE_TIME_ZONE });
+  context.on('page', backAfterLoading);
+  return context;
+}
+
+/**
+ * The back button does nothing while a loading overlay is up: a page opened before its code has
+ * loaded shows one after 300 ms and keeps it at least 500 ms, even once the page is drawn. A tap
+ * waits for the overlay by itself (the overlay's mask takes it); the page's `goBack` is made to
+ * wait too, as a person waits for the spinner before pressing back.
+ */
+function backAfterLoading(page: Page): void {
+  const goBack = page.goBack.bind(page);
+  page.goBack = async (options) => {
+    await loadingGone(page);
+    return goBack(options);
+  };
 }
 
 const isSkinPicture = (url: string) => URL.canParse(url) && new URL(url).pathname.startsWith('/assets/images/');

@@ -14,12 +14,13 @@ interface Script {
   text: string;
 }
 
-/** Every script the page fetches from now on, with its text. */
-function collectScripts(page: Page): Script[] {
+/** Every script the page fetches from now on, with its text; `paths` has each path as its answer comes, before the text. */
+function collectScripts(page: Page, paths: string[]): Script[] {
   const scripts: Script[] = [];
   page.on('response', (response: Response) => {
     const path = new URL(response.url()).pathname;
     if (!path.endsWith('.js')) return;
+    paths.push(path);
     void response.text().then(
       (text) => void scripts.push({ path, text }),
       () => undefined,
@@ -32,9 +33,10 @@ const holdsCatalog = (script: Script) => CATALOG_CODE.every((text) => script.tex
 
 describe('page chunks', () => {
   let scripts: Script[] = [];
+  const paths: string[] = [];
   const phone = usePhonePage(
     async (page) => {
-      scripts = collectScripts(page);
+      scripts = collectScripts(page, paths);
       await page.goto(baseUrl());
       await appReady(page, 20_000);
       // Lets the first screen settle, so that anything it would fetch early is in the list.
@@ -64,13 +66,13 @@ describe('page chunks', () => {
     await animationsSettled(page);
     await screenshot(page, 'route-chunks-catalog');
 
-    // A second open of the catalog uses the loaded chunk: nothing more is fetched for it.
-    const fetched = scripts.length;
+    // A second open of the catalog uses the loaded chunk: it is not fetched again. Other code may
+    // come meanwhile (the snapshot service loads once the shelf is back, sooner or later).
     await page.goBack();
     await page.waitForSelector('html[data-route="/home"]');
     await page.getByText('章节', { exact: true }).first().click();
     await page.locator('[data-contents-page]').getByText('新建章节').first().waitFor({ timeout: 10_000 });
-    expect(scripts.length).toBe(fetched);
+    expect(paths.filter((path) => path === catalogChunk.path)).toHaveLength(1);
     expect(phone.errors).toEqual([]);
   });
 
