@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, testHook, type SignedInPhone } from './account-server';
 import { createChapter, openChapterEditor } from './editor-page-helpers';
-import { animationsSettled, baseUrl, launchBrowser, passNewVersionGuide, screenshot } from './harness';
+import { animationsSettled, baseUrl, launchBrowser, passNewVersionGuide, pressBack, screenshot } from './harness';
 
 const ADDRESS = 'ambient-sound@ex.com';
 const PASSWORD = 'ambient_pw1';
@@ -75,7 +75,7 @@ async function waitForPage(page: Page): Promise<void> {
 }
 
 async function backFromAmbientPage(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
+  await pressBack(page);
   await page.locator('[data-page="environment_sound"]').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
@@ -84,7 +84,7 @@ async function backToHome(page: Page): Promise<void> {
   const route = () => page.evaluate(() => document.documentElement.getAttribute('data-route'));
   for (let steps = 0; steps < 10 && (await route()) !== '/home'; steps++) {
     const before = await route();
-    await page.evaluate(() => history.back());
+    await pressBack(page);
     await page.waitForFunction((was) => document.documentElement.getAttribute('data-route') !== was, before, { timeout: 10_000 });
   }
   await page.locator('[data-page="home"]').last().waitFor({ timeout: 15_000 });
@@ -185,7 +185,7 @@ describe('ambient sound', () => {
     expect(await page.locator('[data-page="environment_sound"]').count()).toBe(0);
     await row.locator('[data-ambient-menu-toggle]').tap();
     await expect.poll(async () => (await audio(page)).every((each) => !each.paused)).toBe(true);
-    await page.evaluate(() => history.back());
+    await pressBack(page);
     await page.locator('[data-write-menu]').waitFor({ state: 'detached', timeout: 10_000 });
   });
 

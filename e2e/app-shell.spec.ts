@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { appQuery } from './app-books';
-import { agreeToTerms, animationsSettled, baseUrl, launchBrowser, loadingGone, PHONE, phoneContext, recordToasts, screenshot, toastsSeen, watchPageErrors } from './harness';
+import { agreeToTerms, animationsSettled, baseUrl, launchBrowser, PHONE, phoneContext, pressBack, recordToasts, screenshot, toastsSeen, watchPageErrors } from './harness';
 import { opfsEntries } from './opfs';
 
 interface BookProbe {
@@ -211,17 +211,16 @@ describe('the app shell on a phone', () => {
       await page.waitForSelector('html[data-route="/data_backup"]');
       await animationsSettled(page);
       await screenshot(page, 'app-shell-app-link');
-      await loadingGone(page);
-      await page.evaluate(() => history.back());
+      await pressBack(page);
       await page.waitForSelector('html[data-route="/home"]');
     });
 
     it('leaves on a second back within two seconds on the home page', async () => {
       await recordToasts(page);
-      await page.evaluate(() => history.back());
+      await pressBack(page);
       await expect.poll(() => toastsSeen(page)).toEqual(['再按一次退出Talmeri创作']);
       expect(await page.locator('[data-exited]').count()).toBe(0);
-      await page.evaluate(() => history.back());
+      await pressBack(page);
       await page.waitForSelector('[data-exited]');
       expect(errors).toEqual([]);
     });

@@ -9,7 +9,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, testHook } from './account-server';
 import { pushAppRoute } from './app-books';
-import { animationsSettled, baseUrl, launchBrowser, passNewVersionGuide, screenshot } from './harness';
+import { animationsSettled, baseUrl, launchBrowser, passNewVersionGuide, pressBack, screenshot } from './harness';
 
 const ADDRESS = 'darkroom-setup@ex.com';
 const PASSWORD = 'room_pw1';
@@ -108,7 +108,7 @@ describe('the dark room setup, room app dialog and whitelist', () => {
     const offered = page.locator('[data-overlay-kind="toast"]', { hasText: '再按一次退出Talmeri创作' });
     const answered = page.locator('[data-overlay-kind="toast"]', { hasText: /再按一次退出Talmeri创作|正在云同步，请勿退出应用/ });
     for (let press = 0; press < 10; press++) {
-      await page.evaluate(() => history.back());
+      await pressBack(page);
       await answered.first().waitFor({ timeout: 10_000 });
       if ((await offered.count()) > 0) return;
       await answered.first().waitFor({ state: 'detached', timeout: 10_000 });

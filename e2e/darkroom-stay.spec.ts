@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, serverPost, signedInPhone, testHook, type SignedInPhone } from './account-server';
 import { createChapter, openChapterEditor, placeCaret } from './editor-page-helpers';
-import { animationsSettled, baseUrl, launchBrowser, passNewVersionGuide, screenshot } from './harness';
+import { animationsSettled, baseUrl, launchBrowser, passNewVersionGuide, pressBack, screenshot } from './harness';
 
 const ADDRESS = 'dark-room-stay@ex.com';
 const PASSWORD = 'stay_pw1';
@@ -200,13 +200,13 @@ describe('a word-target stay of 100 in the dark room', () => {
     await screenshot(page, 'darkroom-stay-float');
     while ((await page.locator('html[data-route="/home"]').count()) === 0) {
       const route = await page.locator('html').getAttribute('data-route');
-      await page.evaluate(() => history.back());
+      await pressBack(page);
       await page.waitForFunction((was) => document.documentElement.dataset.route !== was, route);
       await animationsSettled(page);
     }
     await page.locator('[data-page="home"]').waitFor();
     await expect.poll(() => float.getAttribute('data-dark-room-float'), { timeout: 10_000 }).toBe('60\n字');
-    await page.evaluate(() => history.back());
+    await pressBack(page);
     await toast(page, '小黑屋锁定中，不能退出应用');
     expect(await page.locator('[data-exited]').count()).toBe(0);
 

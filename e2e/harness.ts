@@ -267,6 +267,12 @@ export async function loadingGone(page: Page, timeout = 20_000): Promise<void> {
   await page.locator('[data-overlay-kind="loading"]').waitFor({ state: 'detached', timeout });
 }
 
+/** The browser's back button, pressed once no loading overlay holds it (see `loadingGone`). */
+export async function pressBack(page: Page): Promise<void> {
+  await loadingGone(page);
+  await page.evaluate(() => history.back());
+}
+
 /**
  * Starts a fresh record of the toasts the page shows from now on, each text once per toast. A
  * toast leaves after two seconds, so a test reads this record (`toastsSeen`) rather than hoping

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { appQuery, pushAppRoute } from './app-books';
-import { animationsSettled, saveAsDownloads, screenshot, usePhonePage } from './harness';
+import { animationsSettled, pressBack, saveAsDownloads, screenshot, usePhonePage } from './harness';
 import { dismissStructure, mapSettled } from './mind-map-settled';
 import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings } from './editor-page-helpers';
 
@@ -59,7 +59,7 @@ async function storedOutline(page: Page, id: number): Promise<{ content: string;
 }
 
 async function leaveCatalog(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
+  await pressBack(page);
   await page.waitForFunction(() => document.documentElement.dataset.route !== '/contents');
   await animationsSettled(page);
 }
@@ -479,7 +479,7 @@ describe('outlines', () => {
     expect(decoded.width).toBe(Math.round((Math.max(content.width, decoded.screen) + 100) * decoded.ratio));
     expect(decoded.height).toBe(Math.round((content.height + 150) * decoded.ratio));
     await screenshot(page, 'outline-export-image');
-    await page.evaluate(() => history.back());
+    await pressBack(page);
     await leaveEditor(page);
   });
 

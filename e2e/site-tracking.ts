@@ -4,7 +4,7 @@ import Papa from 'papaparse';
 import type { Download, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { testHook } from './account-server';
-import { animationsSettled, PHONE_TIME_ZONE, screenshot } from './harness';
+import { animationsSettled, PHONE_TIME_ZONE, pressBack, screenshot } from './harness';
 
 
 const PHONE_HOUR = new Intl.DateTimeFormat('en-CA', { timeZone: PHONE_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', hourCycle: 'h23' });
@@ -33,7 +33,7 @@ export async function toastAfter(page: Page, text: string, action: () => Promise
 
 /** The browser's back, until the page is gone. */
 export async function back(page: Page, from: string): Promise<void> {
-  await page.evaluate(() => history.back());
+  await pressBack(page);
   await page.locator(`[data-page="${from}"]`).waitFor({ state: 'detached', timeout: 10_000 });
 }
 

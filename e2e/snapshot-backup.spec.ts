@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWebDavTestServer, type WebDavTestServer } from '../src/backup/test-support/webdav-test-server';
 import { appQuery } from './app-books';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
-import { appLogTexts, launchBrowser } from './harness';
+import { appLogTexts, launchBrowser, pressBack } from './harness';
 import { opfsBytes } from './opfs';
 import { back, openApp, openDataBackup, row, shot, toast } from './backup-pages';
 
@@ -112,7 +112,7 @@ async function writeBook(page: Page): Promise<void> {
     const created = await repository.createOutline(book, 1, '主线');
     await repository.sync.modifyDocument(await repository.sync.getDocumentClient(created.id), [{ key: 'content', value: '出发，归来。' }], false);
   }, bookId);
-  await page.evaluate(() => history.back());
+  await pressBack(page);
   await page.locator('[data-page="home"]').waitFor();
 }
 

@@ -189,9 +189,10 @@ describe('two devices of one account', () => {
     await saveContent(a, fifth, '第五章，A的写法。');
     await saveContent(b, fifthOnB, '第五章，B的写法。');
 
+    // Read while both are offline: back online, A may upload on its own before the sync asked for here.
+    const sequence = await serverSequence();
     await a.context.setOffline(false);
     await a.page.waitForFunction(() => (globalThis as WithApp).__sync.manager.isSyncConnected, undefined, { timeout: 20_000 });
-    const sequence = await serverSequence();
     await syncNow(a);
     await expect.poll(serverSequence, { timeout: 20_000 }).toBeGreaterThan(sequence);
     await b.context.setOffline(false);

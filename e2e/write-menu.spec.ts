@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsSettled, screenshot, usePhonePage } from './harness';
+import { animationsSettled, pressBack, screenshot, usePhonePage } from './harness';
 import { iconTileGeometry } from './icon-tile-geometry';
 import { pushAppRoute } from './app-books';
 import { createChapter, editorText, leaveEditor, openAppWithBook, openChapterEditor, placeCaret, setAppSetting, storedChapter } from './editor-page-helpers';
@@ -117,7 +117,7 @@ describe('the write menu of a chapter', () => {
   it('an outline gets the outline menu: four grid items, its category row, no book search, and 删除大纲 last', async () => {
     const { page } = phone;
     // Back from the history page of the test before, then off the writing page.
-    await page.evaluate(() => history.back());
+    await pressBack(page);
     await page.locator('[data-route-name="/chapter_history"]').waitFor({ state: 'detached' });
     await leaveEditor(page);
     await setAppSetting(page, 'OutlineWriteWords', true);
