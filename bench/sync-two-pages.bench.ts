@@ -136,7 +136,7 @@ export default async function run(): Promise<void> {
     }
     await Promise.all([a!, b!].map((page) => page.evaluate(() => (globalThis as unknown as FloorPage).__floor.close())));
     const figure = record('a one-chapter edit on A until B holds it, two browser pages', reach, `${EDITS} edits`);
-    beside(figure, record('floor: the same instant round trips between the two pages, written plainly', plainReach, undefined, '  '));
+    beside(figure, record('floor: the same instant round trips between the two pages, written plainly', plainReach, undefined, '  '), 2);
 
     // The second floor: one publish between two clients of one account on the local broker.
     const phone = String(13600008000 + (Date.now() % 1000));
