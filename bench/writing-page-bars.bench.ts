@@ -3,8 +3,9 @@
 // marks in running-total mode and ruled lines, on a chapter of 110,000 characters. A keystroke in
 // its middle to the next frame stands beside the chapter editor's own keystroke (the gallery's bench
 // editor, same chapter, same run); one second of the writing ticker (its callback, the render it
-// causes and the layout) stands beside an empty ticker of the same interval. Needs the test build
-// (`npx vite build --mode e2e`).
+// causes and the layout) stands beside a plain ticker of the same interval that writes by hand the
+// texts of the live information the app's ticker changed, into the same elements, and lays them
+// out. Needs the test build (`npx vite build --mode e2e`).
 
 import type { CDPSession, Page } from 'playwright-core';
 import { openAppBrowser, PHONE, appReady } from './app-browser';
@@ -95,15 +96,34 @@ export default async function run(): Promise<void> {
         if (ms !== 1000 || typeof handler !== 'function') return plain(handler, ms, ...rest);
         return plain(timed(handler, samples), ms);
       }) as typeof setInterval;
-      // The floor: a ticker of the same interval that changes nothing, timed the same way.
-      (globalThis as unknown as { __emptyTicks: (count: number) => Promise<number[]> }).__emptyTicks = (count) =>
-        new Promise((resolve) => {
+      // The floor: a ticker of the same interval, timed the same way, that writes by hand the texts
+      // the app's ticker changed while it was measured (a zero-width space put on or taken off, so
+      // each of them changes every second).
+      const g = globalThis as unknown as { __watchTicks: () => void; __plainTicks: (count: number) => Promise<number[]> };
+      const changed = new Set<Element>();
+      g.__watchTicks = () => {
+        const info = document.querySelector('[data-writing-info]')!;
+        new MutationObserver((records) => {
+          for (const record of records) {
+            const element = record.target instanceof Element ? record.target : record.target.parentElement;
+            if (element) changed.add(element);
+          }
+        }).observe(info, { subtree: true, childList: true, characterData: true });
+      };
+      g.__plainTicks = (count) =>
+        new Promise<number[]>((resolve) => {
           const own: number[] = [];
+          const leaves = [...changed];
           const handle = plain(
             timed(() => {
               if (own.length >= count) {
                 clearInterval(handle);
                 resolve(own);
+                return;
+              }
+              for (const leaf of leaves) {
+                const text = leaf.textContent!.replace(/\u200b$/, '');
+                leaf.textContent = own.length % 2 === 0 ? `${text}\u200b` : text;
               }
             }, own),
             1000,
@@ -150,12 +170,16 @@ export default async function run(): Promise<void> {
     against(key, 16);
 
     // Idle seconds: the ticker keeps running and repaints the live information.
-    await page.evaluate(() => ((globalThis as unknown as { __tickSamples: number[] }).__tickSamples.length = 0));
+    await page.evaluate(() => {
+      (globalThis as unknown as { __tickSamples: number[] }).__tickSamples.length = 0;
+      (globalThis as unknown as { __watchTicks: () => void }).__watchTicks();
+    });
     await page.waitForTimeout((TICKS + 1) * 1000);
     const ticks = await page.evaluate(() => [...(globalThis as unknown as { __tickSamples: number[] }).__tickSamples]);
-    const emptyTicks = await page.evaluate((count) => (globalThis as unknown as { __emptyTicks: (n: number) => Promise<number[]> }).__emptyTicks(count), TICKS);
+    // The plain ticker runs after the measured seconds, never beside them.
+    const plainTicks = await page.evaluate((count) => (globalThis as unknown as { __plainTicks: (n: number) => Promise<number[]> }).__plainTicks(count), TICKS);
     const tick = record(`one ticker second, callback to laid out (${ticks.length} ticks)`, ticks);
-    beside(tick, record('floor: an empty ticker of the same interval on the same page', emptyTicks, undefined, '  '));
+    beside(tick, record('floor: the texts the ticker changed, written by hand each second, same page', plainTicks, undefined, '  '));
     against(tick, 4);
     await context.close();
   } catch (error) {
