@@ -104,16 +104,22 @@ async function folderBench(): Promise<void> {
       })`);
     // The plain way to the same screen: one statement over the page's own connection, in the list's
     // order (folders first, then the default sort rule, creation time), and one screen of rows made
-    // as plain elements over the page, to the same check and frame as the tap.
+    // as plain elements over the page, looked for from the start frame by frame as after the tap.
     const plainFolder = (): Promise<number> =>
       page.evaluate(`new Promise((resolve, reject) => {
         const start = performance.now();
+        let list = null;
+        const look = () => {
+          if (document.querySelector('[data-material-list="benchplain"][data-loaded="true"] [data-material-row]')) requestAnimationFrame(() => { const ms = performance.now() - start; list.remove(); resolve(ms); });
+          else if (performance.now() - start > 20000) reject(new Error('plain rows not shown'));
+          else requestAnimationFrame(look);
+        };
         const pad = (n) => String(n).padStart(2, '0');
         const time = (ms) => { const d = new Date(ms); return d.getFullYear() + '.' + pad(d.getMonth() + 1) + '.' + pad(d.getDate()) + ' ' + pad(d.getHours()) + ':' + pad(d.getMinutes()); };
         globalThis.__app.writer.current.connection
           .query("SELECT id,name,extension,filesize,mimetype,updatedAt FROM write_asset WHERE parent='benchfull' AND trashedAt=0 ORDER BY mimetype!='',createdAt")
           .then((rows) => {
-            const list = document.createElement('div');
+            list = document.createElement('div');
             list.dataset.materialList = 'benchplain';
             list.dataset.loaded = 'true';
             list.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:10000';
@@ -131,13 +137,8 @@ async function folderBench(): Promise<void> {
               list.append(item);
             }
             document.body.append(list);
-            const look = () => {
-              if (document.querySelector('[data-material-list="benchplain"][data-loaded="true"] [data-material-row]')) requestAnimationFrame(() => { const ms = performance.now() - start; list.remove(); resolve(ms); });
-              else if (performance.now() - start > 20000) reject(new Error('plain rows not shown'));
-              else requestAnimationFrame(look);
-            };
-            look();
           }, reject);
+        look();
       })`);
     const back = async () => {
       await page.locator('[data-folder-path] button').first().click();
