@@ -1,8 +1,9 @@
 // The material library: importing 50 pictures on Node with the real sync store (copy to ".tmp",
 // the documents, the renames), per file, beside the same files written straight to their names and
 // the same documents created in one call; and in the browser at the phone viewport, opening a folder
-// of 2,000 materials to its first rows painted, beside opening an empty folder. The browser half
-// needs the built app (`npx vite build --mode e2e`) and Chromium.
+// of 2,000 materials to its first rows painted, beside the same 2,000 rows read in one statement from
+// the page's database and the first screen of them drawn as plain rows, and beside opening an empty
+// folder. The browser half needs the built app (`npx vite build --mode e2e`) and Chromium.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +20,8 @@ const PICTURES = 50;
 const PICTURE_BYTES = 200 * 1024;
 const MATERIALS = Number(process.env.BENCH_MATERIALS ?? 2000);
 const ROUNDS = 5;
+/** The library's row height, so the plain floor draws as many rows as fit the phone's screen. */
+const ROW_HEIGHT = 72;
 
 function pictures(round: number): ImportFile[] {
   return Array.from({ length: PICTURES }, (_, i) => ({ name: `图${round}-${i}.png`, bytes: new Uint8Array(PICTURE_BYTES).map((_, k) => (k * (i + 7)) & 0xff) }));
@@ -99,13 +102,53 @@ async function folderBench(): Promise<void> {
         };
         look();
       })`);
+    // The plain way to the same screen: one statement over the page's own connection, in the list's
+    // order (folders first, then the default sort rule, creation time), and one screen of rows made
+    // as plain elements over the page, looked for from the start frame by frame as after the tap.
+    const plainFolder = (): Promise<number> =>
+      page.evaluate(`new Promise((resolve, reject) => {
+        const start = performance.now();
+        let list = null;
+        const look = () => {
+          if (document.querySelector('[data-material-list="benchplain"][data-loaded="true"] [data-material-row]')) requestAnimationFrame(() => { const ms = performance.now() - start; list.remove(); resolve(ms); });
+          else if (performance.now() - start > 20000) reject(new Error('plain rows not shown'));
+          else requestAnimationFrame(look);
+        };
+        const pad = (n) => String(n).padStart(2, '0');
+        const time = (ms) => { const d = new Date(ms); return d.getFullYear() + '.' + pad(d.getMonth() + 1) + '.' + pad(d.getDate()) + ' ' + pad(d.getHours()) + ':' + pad(d.getMinutes()); };
+        globalThis.__app.writer.current.connection
+          .query("SELECT id,name,extension,filesize,mimetype,updatedAt FROM write_asset WHERE parent='benchfull' AND trashedAt=0 ORDER BY mimetype!='',createdAt")
+          .then((rows) => {
+            list = document.createElement('div');
+            list.dataset.materialList = 'benchplain';
+            list.dataset.loaded = 'true';
+            list.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:10000';
+            const fit = Math.min(rows.length, Math.ceil(innerHeight / ${ROW_HEIGHT}));
+            for (let i = 0; i < fit; i++) {
+              const row = rows[i];
+              const item = document.createElement('div');
+              item.dataset.materialRow = row.name + row.extension;
+              item.style.cssText = 'height:${ROW_HEIGHT}px;padding:0 16px;display:flex;flex-direction:column;justify-content:center';
+              const name = document.createElement('span');
+              name.textContent = row.name + row.extension;
+              const facts = document.createElement('span');
+              facts.textContent = time(row.updatedAt) + '\u3000\u3000' + row.filesize + ' B';
+              item.append(name, facts);
+              list.append(item);
+            }
+            document.body.append(list);
+          }, reject);
+        look();
+      })`);
     const back = async () => {
       await page.locator('[data-folder-path] button').first().click();
       await page.waitForSelector('[data-material-list=""][data-loaded="true"] [data-material-row="满的"]', { timeout: 20_000 });
     };
     const figures: number[] = [];
     const floors: number[] = [];
+    const plainFloors: number[] = [];
     for (let round = 0; round < ROUNDS + 1; round++) {
+      const plain = await plainFolder();
       const floor = await openFolder('空的', 'benchempty', '');
       await back();
       const figure = await openFolder('满的', 'benchfull', ' [data-material-row]');
@@ -113,9 +156,11 @@ async function folderBench(): Promise<void> {
       if (round > 0) {
         figures.push(figure);
         floors.push(floor);
+        plainFloors.push(plain);
       }
     }
     const figure = record(`material library: a folder of ${MATERIALS} materials, tap to first rows painted`, figures);
+    beside(figure, record(`floor: the same ${MATERIALS} rows read in one statement, one screen drawn plainly`, plainFloors, undefined, '  '), 2);
     beside(figure, record('floor: the same tap on an empty folder', floors, undefined, '  '));
   } catch (error) {
     throw notMeasured(`material folder, ${MATERIALS} materials`, error);

@@ -167,8 +167,9 @@ function TypeTiles({ current }: { current: number }) {
 }
 
 const ROW_HEIGHT = 72;
-const FIRST_ROWS = 40;
-const MORE_ROWS_PER_FRAME = 200;
+// More than a phone screen of rows (72 px each) first; the rest in batches small enough to keep frames short.
+const FIRST_ROWS = 20;
+const MORE_ROWS_PER_FRAME = 100;
 const textDim = { fontSize: 12, opacity: 0.55, marginTop: 4 } as const;
 const name2Lines = { fontSize: 15, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' } as const;
 
@@ -243,18 +244,23 @@ export function MaterialLibraryTab() {
     const stop = onLocateMaterial((self) => void vm.locateMaterial(self));
     return () => void stop();
   }, [vm]);
-  // A large folder paints the rows of its first screens at once and the rest over the next frames.
-  const [shown, setShown] = useState({ self: folder.self, rows: FIRST_ROWS });
-  const shownRows = shown.self === folder.self ? shown.rows : FIRST_ROWS;
+  // A large folder paints the rows of its first screen at once and the rest over the next frames.
+  // Each opening of a folder starts again from the first screen (a folder opened anew is a new
+  // record, even the same folder); a reload of the folder shown keeps the rows it has drawn.
+  const [shown, setShown] = useState({ folder, rows: FIRST_ROWS });
+  const shownRows = shown.folder === folder ? shown.rows : FIRST_ROWS;
+  useEffect(() => {
+    if (shown.folder !== folder) setShown({ folder, rows: FIRST_ROWS });
+  }, [shown.folder, folder]);
   useEffect(() => {
     if (shownRows >= vm.rows.length) return;
     if (vm.highlightSelf) {
-      setShown({ self: folder.self, rows: vm.rows.length });
+      setShown({ folder, rows: vm.rows.length });
       return;
     }
-    const frame = requestAnimationFrame(() => setShown({ self: folder.self, rows: shownRows + MORE_ROWS_PER_FRAME }));
+    const frame = requestAnimationFrame(() => setShown({ folder, rows: shownRows + MORE_ROWS_PER_FRAME }));
     return () => cancelAnimationFrame(frame);
-  }, [shownRows, folder.self, vm.rows.length, vm.highlightSelf]);
+  }, [shownRows, folder, vm.rows.length, vm.highlightSelf]);
   useEffect(() => {
     if (!vm.highlightSelf) return;
     document.querySelector(`[data-material-self="${CSS.escape(vm.highlightSelf)}"]`)?.scrollIntoView({ block: 'nearest' });
