@@ -2,13 +2,14 @@
 // two-page sync benchmark: bundled on its own and loaded into each phone's page, where it publishes
 // `globalThis.__floor`. A plain client of the app's MQTT library connects to the broker's WebSocket
 // on the page's own port as the app connects, on an account of the floor's own; the sending page
-// reads the chapter's stored text in one statement, decodes it with the app's codec, packs it (JSON through gzip) into a request for the
-// account's next sequence and publishes it to the sync service; the other page keeps the request it
-// heard and, on the service's answer, unpacks it and writes it in one statement into a table of its
-// own database. No sync engine, no worker.
+// reads the chapter's stored text in one statement, decodes it with the app's codec, packs it
+// (JSON through gzip) into a request for the account's next sequence and publishes it to the sync
+// service; the other page keeps the request it heard and, on the service's answer, unpacks it and
+// writes it in one statement into a table of its own database. No sync engine, no worker.
 
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import mqtt, { type MqttClient } from 'mqtt';
+import { deviceClientOptions } from '../server/broker/device-client-options';
 import { decodeChapterContent, type StoredContent } from '../src/data/dao-framework/content-codec';
 import { framePayload, PushCode, unframePayload } from '../src/net/message/push-codes';
 import { SyncRequestSchema, SyncResponseSchema, type SyncRequest } from '../src/sync/gen/sync_pb';
@@ -71,15 +72,7 @@ const floor = {
     self = device;
     sequence = startSequence;
     await connection().execute('CREATE TABLE IF NOT EXISTS floor_chapter (cid TEXT PRIMARY KEY, content TEXT)');
-    client = await mqtt.connectAsync(`ws://${location.host}/mqtt`, {
-      protocolVersion: 5,
-      clean: true,
-      reconnectPeriod: 0,
-      clientId: `${device.uid}@${device.deviceId}`,
-      username: String(device.uid),
-      password: device.business,
-      resubscribe: false,
-    });
+    client = await mqtt.connectAsync(`ws://${location.host}/mqtt`, { ...deviceClientOptions(device), resubscribe: false });
     client.on('message', onMessage);
     await client.subscribeAsync(`p/${device.uid}/#`, { qos: 0, nl: true });
   },

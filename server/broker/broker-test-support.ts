@@ -5,6 +5,7 @@ import { letterBody, signature, windowIndex } from '../../src/net/http/request-s
 import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
 import mqtt, { type MqttClient } from 'mqtt';
 import { startTestServer, type RunningServer } from '../test-server';
+import { deviceClientOptions } from './device-client-options';
 
 export interface SignedInDevice {
   uid: number;
@@ -62,15 +63,7 @@ function deviceOf(data: Record<string, unknown>, deviceId: string): SignedInDevi
 
 /** A broker connection of the signed-in device, as the app opens it (MQTT 5, clean start, no reconnects). */
 export function connectDevice(server: RunningServer, device: SignedInDevice, overrides: Partial<mqtt.IClientOptions> = {}): Promise<MqttClient> {
-  const client = mqtt.connect(`mqtt://127.0.0.1:${server.brokerPort}`, {
-    protocolVersion: 5,
-    clean: true,
-    reconnectPeriod: 0,
-    clientId: `${device.uid}@${device.deviceId}`,
-    username: String(device.uid),
-    password: device.business,
-    ...overrides,
-  });
+  const client = mqtt.connect(`mqtt://127.0.0.1:${server.brokerPort}`, { ...deviceClientOptions(device), ...overrides });
   // The device's publishes leave at once, as the page's WebSocket sends them: a small one behind one
   // the broker has not acknowledged yet would otherwise wait for its delayed acknowledgement.
   client.on('connect', () => (client.stream as { setNoDelay?: (on: boolean) => void }).setNoDelay?.(true));
