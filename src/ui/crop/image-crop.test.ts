@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ImagePickOptions } from '../pickers/media-picker';
 import { NOT_A_PICTURE } from '../pickers/picture-file';
-import { croppedImageName, loadCropPicture, saveCroppedImage, type CropImageEncoder } from './image-crop';
+import { croppedImageName, HEIF_UNSUPPORTED, loadCropPicture, saveCroppedImage, type CropImageEncoder } from './image-crop';
 
 const cutBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const webpBytes = new Uint8Array([0x52, 0x49, 0x46, 0x46, 1, 2]);
@@ -48,6 +48,22 @@ describe('loading a picture for the crop page', () => {
     vi.stubGlobal('createImageBitmap', () => Promise.reject(new DOMException('The source image could not be decoded.', 'InvalidStateError')));
     try {
       expect(await loadCropPicture(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], '坏.png', { type: 'image/png' }))).toEqual({ ok: false, status: `${NOT_A_PICTURE}坏.png` });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('converts only what its bytes show as HEIF, whatever the name or the type says', async () => {
+    const ftyp = (brand: string) => new Uint8Array([0, 0, 0, 0x18, ...[...`ftyp${brand}`].map((c) => c.charCodeAt(0)), 0, 0, 0, 0]);
+    vi.stubGlobal('createImageBitmap', () => Promise.reject(new DOMException('The source image could not be decoded.', 'InvalidStateError')));
+    try {
+      const convert = vi.fn(() => Promise.resolve(null));
+      expect(await loadCropPicture(new File([ftyp('heic')], 'IMG_1.jpg', { type: 'image/jpeg' }), convert)).toEqual({ ok: false, status: HEIF_UNSUPPORTED });
+      expect(convert).toHaveBeenCalledOnce();
+      convert.mockClear();
+      expect(await loadCropPicture(new File([ftyp('mp42')], '视频.heic', { type: 'image/heic' }), convert)).toEqual({ ok: false, status: `${NOT_A_PICTURE}视频.heic` });
+      expect(await loadCropPicture(new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], '照片.heic', { type: 'image/heic' }), convert)).toEqual({ ok: false, status: `${NOT_A_PICTURE}照片.heic` });
+      expect(convert).not.toHaveBeenCalled();
     } finally {
       vi.unstubAllGlobals();
     }

@@ -2,7 +2,7 @@
 
 import { errorText, logError } from '../../base/logging';
 import type { ImagePickOptions } from '../pickers/media-picker';
-import { NOT_A_PICTURE } from '../pickers/picture-file';
+import { NOT_A_PICTURE, pictureFileKind } from '../pickers/picture-file';
 import { outputSize, type CropRect } from './crop-geometry';
 
 export const CROP_ROUTE = '/imageCrop';
@@ -18,10 +18,6 @@ export class ImageCropArgs {
   ) {}
 }
 
-export function isHeif(file: File): boolean {
-  return /^image\/(heic|heif)/i.test(file.type) || /\.(heic|heif)$/i.test(file.name);
-}
-
 /** Turns a HEIF picture into a JPEG one; none where the platform cannot. */
 export type HeifConverter = (file: File) => Promise<File | null>;
 
@@ -32,7 +28,8 @@ export type LoadedPicture = { ok: true; bitmap: ImageBitmap; file: File } | { ok
 
 export async function loadCropPicture(file: File, convertHeif: HeifConverter = noHeifConverter): Promise<LoadedPicture> {
   let source = file;
-  if (isHeif(file)) {
+  // Told by the bytes, not the name or the type the picker gave: a JPEG named ".heic" needs no conversion.
+  if ((await pictureFileKind(file)) === 'heif') {
     try {
       return { ok: true, bitmap: await createImageBitmap(file), file };
     } catch {

@@ -11,7 +11,8 @@ describe('the kind of a picture by its first bytes', () => {
     ['webp', bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 ')],
     ['bmp', bytes('BM', [0x36, 0, 0, 0])],
     ['ico', bytes([0, 0, 1, 0, 1, 0])],
-    ['heif', bytes([0, 0, 0, 0x18], 'ftypheic')],
+    ...['heic', 'heix', 'hevc', 'hevx', 'mif1', 'msf1'].map((brand) => ['heif', bytes([0, 0, 0, 0x18], `ftyp${brand}`)] as [string, Uint8Array]),
+    ...['avif', 'avis'].map((brand) => ['avif', bytes([0, 0, 0, 0x1c], `ftyp${brand}`)] as [string, Uint8Array]),
   ])('knows %s', (kind, head) => expect(pictureKind(head)).toBe(kind));
 
   it.each([
@@ -20,6 +21,9 @@ describe('the kind of a picture by its first bytes', () => {
     ['the PNG signature cut short', bytes([0x89], 'PNG', [0x0d, 0x0a])],
     ['a RIFF that is not WebP', bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt ')],
     ['a lone "BM"', bytes('BM')],
+    ...['isom', 'mp42', 'qt  ', 'M4V '].map((brand) => [`an ISO video of the brand ${JSON.stringify(brand)}`, bytes([0, 0, 0, 0x18], `ftyp${brand}`)] as [string, Uint8Array]),
+    ['an "ftyp" box cut before its brand', bytes([0, 0, 0, 0x18], 'ftyphei')],
+    ['a HEIF brand in another box', bytes([0, 0, 0, 0x18], 'moovheic')],
   ])('refuses %s', (_, head) => expect(pictureKind(head)).toBeNull());
 });
 
