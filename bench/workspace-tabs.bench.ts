@@ -56,9 +56,6 @@ async function openFromPanel(page: Page, chapterId: number, entry: string): Prom
   await page.locator(`[data-open-menu-button="${chapterId}"]`).click();
   await page.locator(`[data-open-menu="${chapterId}"] [role="menuitem"]`, { hasText: entry }).click();
   await page.waitForSelector(`[data-split-pane="${chapterId}"] .cm-line, [data-small-window="${chapterId}"] .cm-line, [data-tab-content="${chapterId}"] .cm-line`, { timeout: 30_000, state: 'attached' });
-  // The one-time guide of the first open.
-  const guide = page.locator('[role="dialog"]').getByText('知道了');
-  if ((await guide.count()) > 0) await guide.first().click();
 }
 
 /** Taps the other tab and waits for a frame with its text on screen. */
@@ -105,6 +102,11 @@ export default async function run(): Promise<void> {
       localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true }));
       // Remember the arrangement without asking, so leaving and coming back restores it.
       localStorage.setItem('talmeri:SaveEditState', JSON.stringify({ k: 'int', v: 1 }));
+      // The one-time guides of the first tab and the first small window count as seen. The page shows
+      // one only once the open has finished, which on a busy machine can be well after the text is
+      // painted: a guide looked for then and not yet there came up later over the next tap.
+      localStorage.setItem('talmeri:guide:biaoqianye', JSON.stringify({ k: 'bool', v: true }));
+      localStorage.setItem('talmeri:guide:xiaochuangkou', JSON.stringify({ k: 'bool', v: true }));
     });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
