@@ -421,7 +421,7 @@ export async function darkRoomStartupCheck(room: DarkRoom): Promise<void> {
   }
   if (info.roomNo !== '') {
     try {
-      mergeWriteRoomInfo(info, await room.service.checkRescue(info.roomNo));
+      mergeWriteRoomInfo(info, await room.service.checkRescueStatus(info.roomNo));
       await storeWriteRoomInfo(settings, info);
     } catch (error) {
       if (error instanceof ApiError && error.code === RESCUED_CODE) {
