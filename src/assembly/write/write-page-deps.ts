@@ -77,6 +77,7 @@ export function writePageDeps(
   return {
     document: {
       env: chapterEnv(writer),
+      service: catalogServices(writer).chapters,
       fs: files.fs,
       tempFile: (name) => tempFile(name, dirs),
       storeLocation: () => readStoreLocation(settingsStore())?.dirPath ?? null,
