@@ -35,8 +35,8 @@ export const ROLE_EMPTY_TEXT = '当前还没有角色哦~';
  * counts also follows the book's appearance counts and asks the index to count what is queued
  * whenever it shows.
  */
-export class RoleListModel extends VersionedStore {
-  static readonly typeName = 'RoleListModel';
+export class RoleListViewModel extends VersionedStore {
+  static readonly typeName = 'RoleListViewModel';
   items: RoleListItem[] = [];
   loaded = false;
   private counts: CountMap = new Map();
@@ -92,7 +92,7 @@ export class RoleListModel extends VersionedStore {
   /** A load nobody awaits: a failed read keeps the list it had, shown, and says why. */
   private reload(): void {
     this.load().catch((error: unknown) => {
-      logError(`RoleListModel#load: ${errorText(error)}`);
+      logError(`RoleListViewModel#load: ${errorText(error)}`);
       this.loaded = true;
       this.changed();
       void showFailure(error);
@@ -115,7 +115,7 @@ export class RoleListModel extends VersionedStore {
     try {
       return await appearanceServices().indexOf(this.bookId).mentionCountsOf();
     } catch (error) {
-      logError(`RoleListModel#counts: ${errorText(error)}`);
+      logError(`RoleListViewModel#counts: ${errorText(error)}`);
       return null;
     }
   }
@@ -124,7 +124,7 @@ export class RoleListModel extends VersionedStore {
   private requestRetrieval(): void {
     appearanceServices()
       .requestElementIndexRetrieval()
-      .catch((error: unknown) => logError(`RoleListModel#retrieval: ${errorText(error)}`));
+      .catch((error: unknown) => logError(`RoleListViewModel#retrieval: ${errorText(error)}`));
   }
 
   setKeyword(keyword: string | null): void {
@@ -134,9 +134,9 @@ export class RoleListModel extends VersionedStore {
   }
 }
 
-export function useRoleListModel(bookId: number, keyword: string | null = null, option = 0, withCounts = true): RoleListModel {
+export function useRoleListViewModel(bookId: number, keyword: string | null = null, option = 0, withCounts = true): RoleListViewModel {
   const writer = useWriterHost();
-  const model = useMemo(() => new RoleListModel(bookId, writer, keyword, option, withCounts), [bookId, writer, option, withCounts]);
+  const model = useMemo(() => new RoleListViewModel(bookId, writer, keyword, option, withCounts), [bookId, writer, option, withCounts]);
   const route = useContext(VisibilityContext);
   useEffect(() => {
     // A list under another page waits with its reloads until it shows again.
@@ -258,7 +258,7 @@ export function RoleEmpty() {
 }
 
 /** A role list or grid; `list` follows the "RoleShowList" setting of its host. */
-export function RoleListView({ model, list }: { model: RoleListModel; list: boolean }) {
+export function RoleListView({ model, list }: { model: RoleListViewModel; list: boolean }) {
   useSyncExternalStore(model.subscribe, model.snapshot);
   if (!model.loaded) return <div style={{ flex: 1 }} />;
   if (model.items.length === 0) return <RoleEmpty />;
@@ -286,7 +286,7 @@ const GridList = ({ style, children, ...rest }: React.HTMLAttributes<HTMLDivElem
 
 /** The role rows of the floating contents panel: 36 high, no counts, the query order. */
 export function CompactRoleList({ bookId }: { bookId: number }) {
-  const model = useRoleListModel(bookId, null, 0, false);
+  const model = useRoleListViewModel(bookId, null, 0, false);
   if (!model.loaded || model.items.length === 0) return null;
   return (
     <div data-compact-role-list data-view-model="WriterCatalogRole" style={{ padding: '5px 0 10px', overflowY: 'auto', flex: 1 }}>

@@ -10,7 +10,7 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { roleSortMode, roleSortModeLabels, setRoleSortMode, setWriteElementMode, writeElementMode, writeElementModeLabels } from '../roles/role-settings';
 import { RoleLayoutButton, useRoleShowList } from './catalog-role-tab';
-import { RoleListView, useRoleListModel } from './role-list-view';
+import { RoleListView, useRoleListViewModel } from './role-list-view';
 import { roleServices } from './role-services';
 
 export const SEARCH_TABS = ['名称/别名', '标签', '简介', '属性'] as const;
@@ -27,7 +27,7 @@ export function readSearchData(data: unknown): { bookId: number; keyword: string
 }
 
 function SearchTab({ bookId, option, keyword }: { bookId: number; option: number; keyword: string }) {
-  const model = useRoleListModel(bookId, keyword, option);
+  const model = useRoleListViewModel(bookId, keyword, option);
   const list = useRoleShowList();
   return <RoleListView model={model} list={list} />;
 }
