@@ -17,7 +17,7 @@ describe('a role list whose read fails', () => {
     const refusal = new Error('数据库未打开');
     const dao = { searchElementCards: () => Promise.reject(refusal) } as unknown as ElementDao;
     setRoleServices({ elements: () => dao, settings: () => ({ getInt: () => 0 }) } as unknown as RoleServices);
-    const model = new RoleListViewModel(1, () => null, null, 0, false);
+    const model = new RoleListViewModel(1, () => null, null, null, 0, false);
     model.setKeyword('林');
     await vi.waitFor(() => expect(failures).toHaveBeenCalledWith(refusal));
     expect(model.loaded).toBe(true);
