@@ -67,7 +67,7 @@ class AutoSnapshotTimer {
 }
 
 // One of each per app process, shared by every service; the timer holds its own wait.
-const autoSnapshotTimer = new AutoSnapshotTimer();
+const pendingAutoSnapshotTimer = new AutoSnapshotTimer();
 let runningAutoSnapshot: SnapshotService | null = null;
 let snapshotSpaceWarned = false;
 let uploadFailureShowing = false;
@@ -75,7 +75,7 @@ let statusWatch: SubscriptionHandle | null = null;
 
 /** Forgets the process-wide state, as a new app process starts without it. */
 export function resetSnapshotState(): void {
-  autoSnapshotTimer.cancel();
+  pendingAutoSnapshotTimer.cancel();
   runningAutoSnapshot = null;
   snapshotSpaceWarned = false;
   uploadFailureShowing = false;
@@ -85,7 +85,7 @@ export function resetSnapshotState(): void {
 
 /** Whether an automatic snapshot waits for its timer. */
 export function autoSnapshotPending(): boolean {
-  return autoSnapshotTimer.pending;
+  return pendingAutoSnapshotTimer.pending;
 }
 
 /**
@@ -130,7 +130,7 @@ export async function checkAutoSnapshot(env: SnapshotEnv, time: number | null = 
     const elapsed = (time ?? Math.floor(env.now())) - execute;
     if (elapsed < 1) return;
     if (elapsed < interval) {
-      autoSnapshotTimer.armOnce(interval - elapsed, () => void checkAutoSnapshot(env));
+      pendingAutoSnapshotTimer.armOnce(interval - elapsed, () => void checkAutoSnapshot(env));
       return;
     }
     if (runningAutoSnapshot) return;
@@ -156,7 +156,7 @@ export async function checkAutoSnapshot(env: SnapshotEnv, time: number | null = 
  * check runs again under the new interval.
  */
 export async function changeAutoSnapshot(env: SnapshotEnv, value: AutoSnapshot): Promise<void> {
-  autoSnapshotTimer.cancel();
+  pendingAutoSnapshotTimer.cancel();
   const choice = autoSnapshotChoice(value);
   if (choice.value === 'never') {
     await Promise.all([env.settings.removeKey(AUTO_SNAPSHOT_KEY), env.settings.removeKey(AUTO_SNAPSHOT_DURATION_KEY)]);

@@ -23,17 +23,13 @@ import { defaultMeasurer, type AdvanceMeasurer } from '../editor/surface/reader/
 import type { PagedBook } from '../editor/surface/reader/page-window';
 import type { PreviewSource } from './preview-source';
 import type { BookServices } from '../books/book-services';
+import type { BookPreviewData } from '../books/book-preview-opener';
 import { displayParagraphs, displayText, editableParagraph, replaceParagraph } from './preview-text';
 
 export const GUIDE_KEY = 'GuideBookPreview';
 export const PREVIEW_REFRESH_MS = 300;
 export const SAVED_TEXT = '修改成功';
 export const PREVIEW_TABS = ['目录', '样式', '设置'] as const;
-
-export interface BookPreviewData {
-  bookId: number;
-  chapterId?: number | null;
-}
 
 /** The page data as a record, or as the list [book id, chapter id] the menus pass. */
 export function readPreviewData(data: unknown): BookPreviewData {

@@ -73,7 +73,7 @@ export function readGridOpLocation(): number {
 }
 
 /** The grid tiles' copy of the setting: taken at the first read of a run, then kept equal to it by the writer. */
-class GridOpLocationCopy {
+class GridOpLocationCache {
   private value: number | null = null;
 
   read(): number {
@@ -85,14 +85,14 @@ class GridOpLocationCopy {
   }
 }
 
-const gridOpLocationCopy = new GridOpLocationCopy();
+const gridOpLocationCache = new GridOpLocationCache();
 
 export function gridOpLocation(): number {
-  return gridOpLocationCopy.read();
+  return gridOpLocationCache.read();
 }
 
 export function writeGridOpLocation(value: number): void {
-  gridOpLocationCopy.write(value);
+  gridOpLocationCache.write(value);
   storeSetting(GRID_OP_LOCATION, () => store().setInt(GRID_OP_LOCATION, value));
 }
 

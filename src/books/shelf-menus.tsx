@@ -15,6 +15,7 @@ import { OptionListDialog } from '../ui/dialogs/option-list-dialog';
 import { showToast } from '../ui/toast';
 import { BookCoverImage } from './book-cover-views';
 import type { BookServices } from './book-services';
+import { openDarkBookPreview } from './book-preview-opener';
 import { openBookEditDialog } from './book-edit-dialog';
 import {
   BOOK_DISPLAY_MODES,
@@ -236,7 +237,7 @@ function ModeSheetContent({ sheet }: { sheet: BookshelfModeSheet }) {
 
 export function openBookItemMenu(services: BookServices, book: ShelfBookVo, host: ViewModel, ports: ShelfPorts): void {
   const entries: MenuEntry[] = [
-    { label: '书籍预览', icon: icon(BookOpen), run: () => pushRoute('/book_preview-dark', { data: { bookId: book.id, chapterId: null } }) },
+    { label: '书籍预览', icon: icon(BookOpen), run: () => openDarkBookPreview({ bookId: book.id, chapterId: null }) },
     { label: '导出书籍', icon: icon(Download), run: () => ports.exportBook({ id: book.id, name: book.name }) },
     { label: '移至分组', icon: icon(FolderInput), run: () => openMoveToGroupDialog(services, [book.id]) },
     { label: '书籍信息', icon: icon(Info), run: () => pushRoute('/book_info', { data: book.id }) },

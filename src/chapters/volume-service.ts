@@ -2,7 +2,8 @@
 // the move and copy dialogs. Every write is a document operation of the sync service.
 
 import type { PickerVolumeEntry } from '../data/dao/volume-dao';
-import type { ChapterEnv } from './chapter-env';
+import type { CurrentWriterHost } from '../data/writer-host';
+import { chapterEnv, type ChapterEnv } from './chapter-env';
 import { volumeAttr, type DocumentSpecialClient } from './document-sync';
 
 /** Step between neighbouring sorts of one place. */
@@ -42,4 +43,19 @@ export class VolumeService {
   volumesWithSort(bookId: number): Promise<PickerVolumeEntry[]> {
     return this.env.database().volumeDao.volumesWithSort(bookId);
   }
+}
+
+const made = new WeakMap<CurrentWriterHost, VolumeService>();
+
+/**
+ * The app's one volume service over the page's writer host, made on first use and kept: the
+ * catalog pages, the new-volume and target dialogs and the writing page's chapters all reach it.
+ */
+export function volumeService(writer: CurrentWriterHost): VolumeService {
+  let service = made.get(writer);
+  if (!service) {
+    service = new VolumeService(chapterEnv(writer));
+    made.set(writer, service);
+  }
+  return service;
 }

@@ -18,7 +18,7 @@ import { PlaceholderPage } from '../app/routes/placeholder-page';
 // Only the shell's own pages: every other route is its placeholder, so the navigator is
 // tried without the feature pages and their services.
 const galleryRoutes = () =>
-  routeTableOf({ '/home': () => <HomePage openLaunchLink={() => undefined} />, '/imageCrop': () => <ImageCropRoute />, '/write_toolbox': () => <WriteToolboxRoute /> });
+  routeTableOf({ '/home': () => <HomePage dispatchLaunchLink={() => undefined} />, '/imageCrop': () => <ImageCropRoute />, '/write_toolbox': () => <WriteToolboxRoute /> });
 
 const panel = (name: string): RouteEntry<PageElement> => ({ name, page: () => <PlaceholderPage page="PanelPage" /> });
 

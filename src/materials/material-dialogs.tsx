@@ -84,7 +84,7 @@ export function askFolderName(viewModel: ViewModel, parent: () => string, operat
         void showToast('名称不能是空白');
         return false;
       }
-      const done = await runWithLoading(viewModel, () => operations().createFolder(parent(), name));
+      const done = await runWithLoading(viewModel, () => operations().createMaterialFolder(parent(), name));
       if (done) void showToast('创建成功');
       return done;
     },
@@ -96,7 +96,7 @@ export const RECYCLE_MESSAGE = '素材回收后，可通过素材回收站恢复
 /** Asks, then recycles the ids; true when they went to the trash. */
 export async function confirmRecycle(viewModel: ViewModel, ids: readonly number[], operations: () => MaterialOperations): Promise<boolean> {
   if (!(await askConfirm({ title: '回收素材', message: RECYCLE_MESSAGE }))) return false;
-  return runWithLoading(viewModel, () => operations().recycle(ids));
+  return runWithLoading(viewModel, () => operations().recycleMaterials(ids));
 }
 
 /** The rename input, starting at the name without its last extension; true once renamed. */
@@ -113,7 +113,7 @@ export async function askRename(viewModel: ViewModel, id: number, initial: strin
         void showToast('名称不能是空白');
         return false;
       }
-      renamed = await runWithLoading(viewModel, () => operations().rename(id, name));
+      renamed = await runWithLoading(viewModel, () => operations().renameMaterialTo(id, name));
       return renamed;
     },
   });

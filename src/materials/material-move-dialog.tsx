@@ -92,7 +92,7 @@ function MoveContent({ dialog }: { dialog: MaterialMoveDialog }) {
         <button
           type="button"
           onClick={() =>
-            void runWithLoading(dialog.viewModel, () => materialOperations(dialog.parts).move(dialog.rows, folder.self)).then((moved) => {
+            void runWithLoading(dialog.viewModel, () => materialOperations(dialog.parts).moveMaterialsTo(dialog.rows, folder.self)).then((moved) => {
               if (moved) handle.closeSheetWithResult(true);
             })
           }

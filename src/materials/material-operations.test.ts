@@ -51,8 +51,8 @@ describe('material tree changes', () => {
   it('create a folder with every attribute, refusing a name a live folder holds', async () => {
     const sync = new RecordingSync();
     const ops = new MaterialOperations(sync, dao, () => 777);
-    await expect(ops.createFolder('', '人物设定')).rejects.toThrow('名称“人物设定”已被占用，请选取其他名称');
-    await ops.createFolder('', '旧');
+    await expect(ops.createMaterialFolder('', '人物设定')).rejects.toThrow('名称“人物设定”已被占用，请选取其他名称');
+    await ops.createMaterialFolder('', '旧');
     expect(sync.created).toEqual([
       { parent: '', name: '旧', extension: '', filesize: 0, mimetype: '', progress: 0, trashedAt: 0, createdAt: 777, updatedAt: 777, attachment: new Uint8Array(0) },
     ]);
@@ -64,13 +64,13 @@ describe('material tree changes', () => {
     ['its own sub folder', 'heroes'],
   ])('refuse moving a folder into %s, changing nothing', async (_, target) => {
     const sync = new RecordingSync();
-    await expect(new MaterialOperations(sync, dao).move([{ id: 1, self: 'people', mimetype: '' }], target)).rejects.toThrow('不能将文件夹移动到自身');
+    await expect(new MaterialOperations(sync, dao).moveMaterialsTo([{ id: 1, self: 'people', mimetype: '' }], target)).rejects.toThrow('不能将文件夹移动到自身');
     expect(sync.modified).toEqual([]);
   });
 
   it('move files and folders elsewhere with the one value parent', async () => {
     const sync = new RecordingSync();
-    await new MaterialOperations(sync, dao).move(
+    await new MaterialOperations(sync, dao).moveMaterialsTo(
       [
         { id: 4, self: 'pic', mimetype: 'image/png' },
         { id: 2, self: 'heroes', mimetype: '' },

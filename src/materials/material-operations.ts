@@ -56,12 +56,12 @@ export class MaterialOperations {
     return trimmed === '' ? null : trimmed;
   }
 
-  async createFolder(parent: string, name: string): Promise<DocumentSpecialClient> {
+  async createMaterialFolder(parent: string, name: string): Promise<DocumentSpecialClient> {
     if (await this.dao.materialNameTaken(parent, name, '')) throw new Error(`名称“${name}”已被占用，请选取其他名称`);
     return this.sync.createDocument(materialAttrs(newMaterialValues({ parent, name }, this.now())));
   }
 
-  async rename(id: number, name: string): Promise<void> {
+  async renameMaterialTo(id: number, name: string): Promise<void> {
     const client = await this.sync.getDocumentClient(id);
     if (!client) return;
     await this.sync.modifyDocument(client, materialAttrs({ name, updatedAt: this.now() }));
@@ -71,7 +71,7 @@ export class MaterialOperations {
    * Moves the rows into the target folder. A folder never goes into itself or below itself: on
    * two devices such moves would close a cycle of parents.
    */
-  async move(items: readonly { id: number; self: string; mimetype: string }[], target: string): Promise<void> {
+  async moveMaterialsTo(items: readonly { id: number; self: string; mimetype: string }[], target: string): Promise<void> {
     for (const item of items) {
       if (item.mimetype !== '' || target === '' || target === '0') continue;
       if (item.self === target || (await this.dao.subtreeSelves(item.self)).includes(target)) throw new Error('不能将文件夹移动到自身');
@@ -82,11 +82,11 @@ export class MaterialOperations {
     );
   }
 
-  recycle(ids: readonly number[]): Promise<void> {
+  recycleMaterials(ids: readonly number[]): Promise<void> {
     return this.modifyAll(ids, { trashedAt: this.now() });
   }
 
-  restore(ids: readonly number[]): Promise<void> {
+  restoreMaterials(ids: readonly number[]): Promise<void> {
     return this.modifyAll(ids, { trashedAt: 0 });
   }
 

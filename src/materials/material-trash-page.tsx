@@ -69,7 +69,7 @@ export class MaterialTrashModel extends ViewModel {
   }
 
   restore(rows: readonly AssetTrashRow[]): Promise<boolean> {
-    return runWithLoading(this, () => materialOperations(this.parts).restore(rows.map((r) => r.id)));
+    return runWithLoading(this, () => materialOperations(this.parts).restoreMaterials(rows.map((r) => r.id)));
   }
 
   deleteForever(rows: readonly AssetTrashRow[]): Promise<boolean> {

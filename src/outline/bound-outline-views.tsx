@@ -74,7 +74,7 @@ export function useBoundOutline(bookId: number, targetId: number): BoundOutline 
       const repository = outlineRepository(writer);
       const bound = await repository.outlineBoundTo(bookId, targetId);
       const row = bound ? await repository.loadOutlineWithNames(bound.id) : null;
-      const text = row ? markedOutlineText(row.content, indexes.stateFor(bookId), elementMode() >= 1) : '';
+      const text = row ? markedOutlineText(row.content, indexes.perBookStateFor(bookId), elementMode() >= 1) : '';
       setState({ row, text, loaded: true });
     },
     [indexes, writer, bookId, targetId],
@@ -89,7 +89,7 @@ export function useBoundOutline(bookId: number, targetId: number): BoundOutline 
     }, [OUTLINE_CHANGES]);
     // The index tells its listeners when the names change, when its first pattern lands and when the
     // marking setting changes.
-    const index = indexes.stateFor(bookId);
+    const index = indexes.perBookStateFor(bookId);
     index.addPatternListener(load);
     return () => {
       if (timer) clearTimeout(timer);

@@ -93,8 +93,8 @@ export async function afterSessionInvalid(): Promise<void> {
 
 /** The first reason wins: a session already offline or standalone is left as it is. */
 export async function goOfflineForReason(session: AccountSession, reason: OfflineReason): Promise<void> {
+  if (session.hasNoOnlineToken()) return;
   const account = session.currentAccount();
-  if (!isOnline(account)) return;
   account.token = reason;
   account.sToken = '';
   account.sRefreshAt = 0;

@@ -68,6 +68,26 @@ describe('the session record', () => {
     [65, true],
   ])('counts a token of %i characters as online: %s', (length, online) => expect(isOnlineToken('x'.repeat(length))).toBe(online));
 
+  it('answers the tokens, the channel and the stored uid of the one session, and nothing before it is loaded', async () => {
+    expect(() => session.currentLoginToken()).toThrow('会话尚未加载');
+    await loadSession();
+    await session.setCurrentAccount({ ...blankAccount(42), token: 't'.repeat(65), sToken: 's'.repeat(40), channel: 'broker.example:1883' });
+    expect([session.readMasterUid(), session.currentLoginToken(), session.currentBusinessToken(), session.currentChannel()]).toEqual([42, 't'.repeat(65), 's'.repeat(40), 'broker.example:1883']);
+    await settings.removeKey('MasterUid');
+    expect(session.readMasterUid()).toBe(0);
+  });
+
+  it.each([
+    ['', true],
+    ['expired', true],
+    ['t'.repeat(64), true],
+    ['t'.repeat(65), false],
+  ])('tells a session with the token "%s" as without an online token: %s', async (token, none) => {
+    await loadSession();
+    session.currentAccount().token = token;
+    expect(session.hasNoOnlineToken()).toBe(none);
+  });
+
   // The check the start installs for the online-only pages and actions.
   it.each([
     ['no session loaded yet', null, false],

@@ -86,6 +86,31 @@ export class AccountSession {
     return this.current !== null;
   }
 
+  /** The uid under "MasterUid", 0 when none: whose writer database the start opens. @public */
+  readMasterUid(): number {
+    return this.sessionEnv().settings.getInt(MASTER_UID_KEY, 0);
+  }
+
+  /** The login token; only the user-info request carries it. */
+  currentLoginToken(): string {
+    return this.currentAccount().token;
+  }
+
+  /** The business token, which every other request carries. */
+  currentBusinessToken(): string {
+    return this.currentAccount().sToken;
+  }
+
+  /** The message service's endpoint, "host:port[:keepAlive[:tls]]". @public */
+  currentChannel(): string {
+    return this.currentAccount().channel;
+  }
+
+  /** Offline or standalone: the token holds 64 characters or fewer. */
+  hasNoOnlineToken(): boolean {
+    return !this.isOnline();
+  }
+
   thisDevice(): DeviceInfo {
     return this.sessionEnv().thisDevice();
   }

@@ -73,8 +73,7 @@ export class TokenInterceptor implements Interceptor {
     return this.requests.run(() => {
       try {
         if ('ignoreToken' in request.extra || tokenHeader(request) !== undefined || !session.hasLoadedSession() || !session.isOnline()) return Promise.resolve({ request });
-        const account = session.currentAccount();
-        const token = request.path === USER_INFO_PATH ? account.token : account.sToken;
+        const token = request.path === USER_INFO_PATH ? session.currentLoginToken() : session.currentBusinessToken();
         if (token === '') return Promise.resolve({ request });
         return Promise.resolve({ request: { ...request, headers: { ...request.headers, Token: token } } });
       } catch (error) {
@@ -125,7 +124,8 @@ export class TokenInterceptor implements Interceptor {
         await saveRefreshSections(session, 0);
         postSessionChange(mask);
       }
-      const headers = { ...withoutTokenHeader(request.headers), ...(session.currentAccount().sToken ? { Token: session.currentAccount().sToken } : {}) };
+      const renewed = session.currentBusinessToken();
+      const headers = { ...withoutTokenHeader(request.headers), ...(renewed ? { Token: renewed } : {}) };
       try {
         const repeated = await client.send({ ...request, headers });
         return repeated.status === 200 ? repeated : reply;

@@ -94,8 +94,8 @@ export class HomeController extends ViewModel<HomeModel> {
   /** The material library tab's own back step: leave the selection, or go up one folder. */
   materialTabBackStep: (() => boolean) | null = null;
 
-  /** `openLaunchLink` opens the link that launched the app, once per run of the app (see `launchLinkDispatcher`). */
-  constructor(private readonly openLaunchLink: () => void) {
+  /** `dispatchLaunchLink` opens the link that launched the app, once per run of the app (see `launchLinkDispatcher`). */
+  constructor(private readonly dispatchLaunchLink: () => void) {
     super();
   }
 
@@ -118,7 +118,7 @@ export class HomeController extends ViewModel<HomeModel> {
     super.onViewModelInit();
     runningHomes.add(this);
     for (const task of [...homeStartTasks]) this.startTask(task);
-    this.openLaunchLink();
+    this.dispatchLaunchLink();
   }
 
   /** Runs a feature's start task with this page; what it answers ends with the page. */

@@ -53,7 +53,7 @@ class CatalogChapterModel {
     books: BookServices,
   ) {
     const deps = writePageDeps(chapterDocumentDialogs, indexes, records, books);
-    const index = bookId === null ? null : indexes.stateFor(bookId);
+    const index = bookId === null ? null : indexes.perBookStateFor(bookId);
     const settings = settingsStore();
     this.marks = index ? chapterMarkRenewal(() => this.area, index, settings) : null;
     this.controller = new CatalogChapterController(target.chapterId, {

@@ -77,14 +77,15 @@ export function writePageDeps(
   return {
     document: {
       env: chapterEnv(writer),
+      service: catalogServices(writer).chapters,
       fs: files.fs,
       tempFile: (name) => tempFile(name, dirs),
       storeLocation: () => readStoreLocation(settingsStore())?.dirPath ?? null,
     },
     dialogs,
     elementIcon: elementIconsOfBooks(writer),
-    bookLooks: (bookId) => indexes.stateFor(bookId).looks,
-    typedNames: (bookId) => typedNameMarker(indexes.stateFor(bookId), settingsStore()),
+    bookLooks: (bookId) => indexes.perBookStateFor(bookId).looks,
+    typedNames: (bookId) => typedNameMarker(indexes.perBookStateFor(bookId), settingsStore()),
     signedIn: () => sessionUid() > 0,
     workspace: workspacePorts(writer),
     unsaved: new UnsavedChapterStore(settingsStore(), () => hostOrInvalid(writer()).current?.uid ?? null, reportError),

@@ -8,7 +8,7 @@ import { settingsStore, type SettingsStore } from '../../data/settings-store';
 import type { CurrentWriterHost } from '../../data/writer-host';
 import { chapterEnv } from '../chapter-env';
 import { ChapterService } from '../chapter-service';
-import { VolumeService } from '../volume-service';
+import { volumeService } from '../volume-service';
 import type { CatalogServices } from './catalog-ports';
 import { DaoCatalogReads } from './dao-catalog-reads';
 
@@ -29,7 +29,7 @@ export interface AppCatalogHooks {
 
 export function appCatalogServices(writer: CurrentWriterHost, hooks: AppCatalogHooks = {}): CatalogServices {
   const env = chapterEnv(writer);
-  const volumes = new VolumeService(env);
+  const volumes = volumeService(writer);
   return {
     reads: new DaoCatalogReads(() => env.database(), hooks.signedInUid),
     database: () => env.database(),

@@ -88,7 +88,7 @@ describe('clearing the creation data of the running app', () => {
     const { steps } = await installation(8, 8);
     const cancelled: string[] = [];
     const indexes = new MentionIndexes({ store: () => null, subscribe: () => undefined, cancel: (key) => void cancelled.push(key), callWorker: () => Promise.resolve() });
-    const before = indexes.stateFor(1);
+    const before = indexes.perBookStateFor(1);
     const app = {
       session: { uid: 8 },
       worker: { callWorker: steps.callWorker },
@@ -101,6 +101,6 @@ describe('clearing the creation data of the running app', () => {
     } as unknown as BootedApp;
     await clearCreationDataOf(app, () => indexes.clear())();
     expect(cancelled).toEqual([`${mentionTopic(1)}index`]);
-    expect(indexes.stateFor(1)).not.toBe(before);
+    expect(indexes.perBookStateFor(1)).not.toBe(before);
   });
 });

@@ -41,7 +41,7 @@ describe('the home frame', () => {
         mirrorHistory={false}
         initialRoute="/home"
         entries={[
-          { name: '/home', page: () => <HomePage tabs={{ bookshelf: () => <Shelf /> }} openLaunchLink={() => undefined} /> },
+          { name: '/home', page: () => <HomePage tabs={{ bookshelf: () => <Shelf /> }} dispatchLaunchLink={() => undefined} /> },
           { name: '/contents', page: () => <p>目录</p> },
         ]}
       />,

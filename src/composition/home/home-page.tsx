@@ -23,12 +23,12 @@ export class HomePageState extends BasePage<HomeController> {
   // Prompts after start and login wait while another page covers the home page.
   protected override readonly followsVisibility = true;
 
-  constructor(private readonly openLaunchLink: () => void) {
+  constructor(private readonly dispatchLaunchLink: () => void) {
     super(HomeController);
   }
 
   override createVM(): HomeController {
-    return new HomeController(this.openLaunchLink);
+    return new HomeController(this.dispatchLaunchLink);
   }
 }
 
@@ -91,9 +91,9 @@ function TabPage({ index, shown, children }: { index: number; shown: boolean; ch
   );
 }
 
-/** `openLaunchLink` opens the link that launched the app, once per run of the app. */
-export function HomePage({ tabs = {}, openLaunchLink }: { tabs?: HomeTabPages; openLaunchLink: () => void }) {
-  const page = usePage(() => new HomePageState(openLaunchLink));
+/** `dispatchLaunchLink` opens the link that launched the app, once per run of the app. */
+export function HomePage({ tabs = {}, dispatchLaunchLink }: { tabs?: HomeTabPages; dispatchLaunchLink: () => void }) {
+  const page = usePage(() => new HomePageState(dispatchLaunchLink));
   const home = page.viewModel;
   const selected = useSyncExternalStore(home.selectedTab.subscribe, home.selectedTab.getSnapshot);
   const shownPage = useSyncExternalStore(home.tabPageController.page.subscribe, home.tabPageController.page.getSnapshot);

@@ -100,10 +100,10 @@ export interface AppRouteServices {
  */
 export function appRouteTable(services: AppRouteServices): RouteEntry<PageElement>[] {
   // The first home page of the run opens the launching link; a later one finds it done.
-  const openLaunchLink = launchLinkDispatcher(takeLaunchLink(), (link) => openAppLink(services.lifecycle, link));
+  const dispatchLaunchLink = launchLinkDispatcher(takeLaunchLink(), (link) => openAppLink(services.lifecycle, link));
   return routeTableOf({
     '/': () => <LaunchPage start={services.launch} />,
-    '/home': () => <HomePage tabs={{ bookshelf: () => <BookshelfPage openSyncSpace={openSyncSpace} />, material: () => <MaterialTab />, mine: () => <MineTab /> }} openLaunchLink={openLaunchLink} />,
+    '/home': () => <HomePage tabs={{ bookshelf: () => <BookshelfPage openSyncSpace={openSyncSpace} />, material: () => <MaterialTab />, mine: () => <MineTab /> }} dispatchLaunchLink={dispatchLaunchLink} />,
     ...Object.assign({}, ...PAGE_GROUPS.map(lazyPages)),
   });
 }

@@ -86,7 +86,7 @@ export class DarkRoom {
   }
 
   /** The one session, made on first use. */
-  session(): DarkRoomSession {
+  darkRoomSession(): DarkRoomSession {
     if (this.current) return this.current;
     const made = new DarkRoomSession(this, this.env.hostApi(), this.unlock);
     registerWriteRoomAppApi(made.appApiHandler, this.env.roomApp);
@@ -100,12 +100,12 @@ export class DarkRoom {
   }
 
   /** The session while it has a running tracker. */
-  activeSession(): DarkRoomSession | null {
+  activeDarkRoomSession(): DarkRoomSession | null {
     return this.current?.progress ? this.current : null;
   }
 
   isInDarkRoom(): boolean {
-    return this.activeSession() !== null;
+    return this.activeDarkRoomSession() !== null;
   }
 
   /** Drops the session (the end of a stay); the next use makes a new one. */
@@ -115,7 +115,7 @@ export class DarkRoom {
   }
 
   /** Appends one line to "rooming.log", making its folders when missing. Lines keep their order. */
-  writeLog(text: string): Promise<void> {
+  writeRoomLog(text: string): Promise<void> {
     const { clock, dirs, fs } = this.env;
     const line = roomLogLine(text, new Date(clock.now()));
     const run = this.logQueue.then(async () => {
@@ -129,7 +129,7 @@ export class DarkRoom {
 }
 
 function logQuietly(room: DarkRoom, text: string): Promise<void> {
-  return room.writeLog(text).catch((error: unknown) => logError(`小黑屋：日志写入失败 ${errorText(error)}`));
+  return room.writeRoomLog(text).catch((error: unknown) => logError(`小黑屋：日志写入失败 ${errorText(error)}`));
 }
 
 export class DarkRoomSession {

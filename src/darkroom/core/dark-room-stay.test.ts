@@ -73,7 +73,7 @@ describe('entering', () => {
     expect(t.settings.getInt(ROOM_ENTER_TIMES_KEY)).toBe(seconds());
     expect(t.room.entry).toMatchObject({ roomNo: '', penalty: '扣除100灵石', allowed: ['com.example.notes'] });
     expect(t.room.entry?.system).toHaveLength(13);
-    const session = t.darkRoom.session();
+    const session = t.darkRoom.darkRoomSession();
     expect(session.shownApps?.map((app) => app.appName)).toEqual(['电话', '信息', '便签']);
     expect(await t.fs.readFile('/temporary/appIcon/com.example.notes.png')).toEqual(new Uint8Array([1, 2, 3]));
     expect(t.ui.icon.shown).toEqual([session.stay]);
@@ -125,7 +125,7 @@ describe('entering', () => {
     [21, true],
   ])('counts a room app of version %s as ready: %s', async (version, ready) => {
     t.room.version = version;
-    expect(await isRoomAppReady(t.darkRoom.session())).toBe(ready);
+    expect(await isRoomAppReady(t.darkRoom.darkRoomSession())).toBe(ready);
     t.ui.setupResult = false;
     expect(await enter()).toBe(ready);
     expect(t.ui.setupOpened).toBe(ready ? 0 : 1);
@@ -133,10 +133,10 @@ describe('entering', () => {
 
   it('asks the dialog when the room app does not connect or lacks a permission, and goes on when it answers true', async () => {
     t.room.granted = 1 | 2 | 4 | 16 | 64;
-    expect(await isRoomAppReady(t.darkRoom.session())).toBe(false);
+    expect(await isRoomAppReady(t.darkRoom.darkRoomSession())).toBe(false);
     t.room.granted = t.room.needed;
     t.room.connectResult = false;
-    expect(await isRoomAppReady(t.darkRoom.session())).toBe(false);
+    expect(await isRoomAppReady(t.darkRoom.darkRoomSession())).toBe(false);
     expect(await enter()).toBe(true);
     expect(t.ui.setupOpened).toBe(1);
   });
@@ -174,7 +174,7 @@ describe('progress input through the slot', () => {
     await enter(LockMode.writeWord, 100);
     t.gate.input(60, 10);
     t.gate.input(-80, 10);
-    expect(t.darkRoom.activeSession()?.progress?.words).toBe(0);
+    expect(t.darkRoom.activeDarkRoomSession()?.progress?.words).toBe(0);
     await t.clock.advance(30_000);
     t.gate.input(150, 10);
     await settle();
@@ -288,16 +288,16 @@ describe('escape', () => {
 
   it('judging without a stay fails with "已离开小黑屋"', async () => {
     const { judgeEscape } = await import('./dark-room-stay');
-    await expect(judgeEscape(t.darkRoom.session(), '删除设备')).rejects.toThrow(LEFT_DARK_ROOM);
+    await expect(judgeEscape(t.darkRoom.darkRoomSession(), '删除设备')).rejects.toThrow(LEFT_DARK_ROOM);
   });
 });
 
 describe('leaving', () => {
   it('finishes its cleanup when the room app fails to leave, and raises that failure', async () => {
     await enter();
-    const progress = t.darkRoom.activeSession()?.progress;
+    const progress = t.darkRoom.activeDarkRoomSession()?.progress;
     t.room.failLeave = 'java.lang.Throwable: 退出失败';
-    await expect(endStay(t.darkRoom.session(), '未完成目标，已使用钥匙解锁')).rejects.toThrow('退出失败');
+    await expect(endStay(t.darkRoom.darkRoomSession(), '未完成目标，已使用钥匙解锁')).rejects.toThrow('退出失败');
     expect(progress?.endText).toBe('未完成目标，已使用钥匙解锁');
     expect(t.darkRoom.currentSession()).toBeNull();
     t.room.failLeave = null;
@@ -307,8 +307,8 @@ describe('leaving', () => {
 
   it('a newer session keeps its handlers when the old one clears them', async () => {
     await enter();
-    await endStay(t.darkRoom.session(), 'x');
-    const next = t.darkRoom.session();
+    await endStay(t.darkRoom.darkRoomSession(), 'x');
+    const next = t.darkRoom.darkRoomSession();
     await t.clock.advance(100);
     expect(registeredWriteRoomAppApi(t.env.roomApp)).toBe(next.appApiHandler);
     expect(await t.room.getWriteRoomConfig()).toEqual(['欢迎进入小黑屋']);
@@ -338,7 +338,7 @@ describe('the start-up check', () => {
     await darkRoomStartupCheck(t.darkRoom);
     await settle();
     expect(t.darkRoom.isInDarkRoom()).toBe(true);
-    expect(t.darkRoom.activeSession()?.progress?.words).toBe(40);
+    expect(t.darkRoom.activeDarkRoomSession()?.progress?.words).toBe(40);
     expect(t.settings.getInt(ROOM_ENTER_TIMES_KEY)).toBe(seconds() - 3600 - 300);
     expect(t.account.ling).toBe(100);
   });
@@ -374,9 +374,9 @@ describe('the start-up check', () => {
     await leftBehind(1, 'ABC1234');
     await darkRoomStartupCheck(t.darkRoom);
     await settle();
-    expect(t.darkRoom.session().stay?.info).toMatchObject({ ling: 120, rescued: 1, rescueMax: 3 });
+    expect(t.darkRoom.darkRoomSession().stay?.info).toMatchObject({ ling: 120, rescued: 1, rescueMax: 3 });
     expect(t.room.entry).toMatchObject({ penalty: '扣除120灵石', allowed: ['com.example.reader'] });
-    await endStay(t.darkRoom.session(), 'x');
+    await endStay(t.darkRoom.darkRoomSession(), 'x');
     t.writer.answers.set('/room/checkRescue', () => new ApiResponse(500, '服务器错误', null));
     await leftBehind(1, 'ABC1234');
     await darkRoomStartupCheck(t.darkRoom);

@@ -105,7 +105,7 @@ export async function ensureRoomAppReady(room: DarkRoom, viewModel: ViewModel): 
       ui.toast(NOTIFICATION_REFUSED);
       return false;
     }
-    const session = room.session();
+    const session = room.darkRoomSession();
     if (await isRoomAppReady(session)) return true;
     return await ui.showRoomAppSetup(session);
   } catch (error) {
@@ -124,7 +124,7 @@ export async function ensureRoomAppReady(room: DarkRoom, viewModel: ViewModel): 
  */
 export async function enterDarkRoom(room: DarkRoom, viewModel: ViewModel, mode: LockMode, target: number): Promise<boolean> {
   if (!(await ensureRoomAppReady(room, viewModel))) return false;
-  return room.env.ui.runWithLoading(viewModel, () => runEntry(room.session(), mode, target));
+  return room.env.ui.runWithLoading(viewModel, () => runEntry(room.darkRoomSession(), mode, target));
 }
 
 async function runEntry(session: DarkRoomSession, mode: LockMode, target: number): Promise<boolean> {
@@ -227,7 +227,7 @@ export async function enterRoom(session: DarkRoomSession, info: WriteRoomInfo): 
   const { settings, clock, ui } = env;
   let roomAppLocked = false;
   try {
-    await session.room.writeLog(ENTER_LOG_PREFIX + info.toString());
+    await session.room.writeRoomLog(ENTER_LOG_PREFIX + info.toString());
     let value: ProgressValue | null = null;
     const progress = makeLockProgress(
       progressHost(session, () => value),
@@ -263,7 +263,7 @@ export async function enterRoom(session: DarkRoomSession, info: WriteRoomInfo): 
 
 /** One counted input of the writing page; a failure reaches the collector. */
 export function addStayInput(room: DarkRoom, words: number, seconds: number): void {
-  room.activeSession()?.progress?.input(words, seconds);
+  room.activeDarkRoomSession()?.progress?.input(words, seconds);
 }
 
 /** The target is met: the stay ends and the share card shows the summary. */
@@ -380,7 +380,7 @@ export async function finishStay(session: DarkRoomSession, progress: LockProgres
   await Promise.all([settings.removeKey(ROOM_LIFE_TIME_KEY), settings.removeKey(ROOM_ENTER_TIMES_KEY), storeWriteRoomInfo(settings, null)]);
   progress?.finish(endText);
   // closeRoom
-  inBackground(session.room.writeLog(LEAVE_LOG));
+  inBackground(session.room.writeRoomLog(LEAVE_LOG));
   // The wake lock goes with the rest at once: a leave that fails below must not keep the screen on.
   releaseStayHolds(session);
   let leaveFailure: { error: unknown } | null = null;
@@ -421,7 +421,7 @@ export async function darkRoomStartupCheck(room: DarkRoom): Promise<void> {
   }
   if (info.roomNo !== '') {
     try {
-      mergeWriteRoomInfo(info, await room.service.checkRescue(info.roomNo));
+      mergeWriteRoomInfo(info, await room.service.checkRescueStatus(info.roomNo));
       await storeWriteRoomInfo(settings, info);
     } catch (error) {
       if (error instanceof ApiError && error.code === RESCUED_CODE) {
@@ -442,7 +442,7 @@ export async function darkRoomStartupCheck(room: DarkRoom): Promise<void> {
 export async function reenterDarkRoom(room: DarkRoom, info: WriteRoomInfo | null): Promise<void> {
   const { ui } = room.env;
   try {
-    const session = room.session();
+    const session = room.darkRoomSession();
     if (!(await callRoomApp(() => session.hostApi.connect()))) throw new Error(ROOM_APP_UNREACHABLE);
     if (info) await enterRoom(session, info);
     else await callRoomApp(() => session.hostApi.leave());
@@ -465,16 +465,16 @@ export function installDarkRoomCore(env: DarkRoomEnv, gate: DarkRoomGate): DarkR
   gate.answerWith({
     inDarkRoom: () => room.isInDarkRoom(),
     background: () => {
-      const session = room.activeSession();
+      const session = room.activeDarkRoomSession();
       if (session) startEscapeTimer(session);
     },
     foreground: () => {
-      const session = room.activeSession();
+      const session = room.activeDarkRoomSession();
       if (session) onDarkRoomForeground(session);
     },
     // The running stay's judgement, or nothing when none runs.
     judgeEscape: (reason) => {
-      const session = room.activeSession();
+      const session = room.activeDarkRoomSession();
       return session ? judgeEscape(session, reason) : Promise.resolve();
     },
     input: (words, seconds) => addStayInput(room, words, seconds),

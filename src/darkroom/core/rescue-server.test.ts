@@ -49,17 +49,17 @@ describe('a friend\'s rescue through the server', () => {
   it('gives a room number, refuses the check until the friend rescued, then ends the stay without stones', async () => {
     await enterDarkRoom(t.darkRoom, {} as ViewModel, LockMode.writeWord, 100);
     await settle();
-    const roomNo = await loadRescueRoomNo(t.darkRoom.session());
+    const roomNo = await loadRescueRoomNo(t.darkRoom.darkRoomSession());
     expect(isRescueRoomNo(roomNo)).toBe(true);
-    expect(t.darkRoom.session().stay?.info.rescueMax).toBeGreaterThan(0);
-    await expect(checkFriendRescue(t.darkRoom.session())).rejects.toThrow(NOT_RESCUED_YET);
+    expect(t.darkRoom.darkRoomSession().stay?.info.rescueMax).toBeGreaterThan(0);
+    await expect(checkFriendRescue(t.darkRoom.darkRoomSession())).rejects.toThrow(NOT_RESCUED_YET);
 
     const own = t.env.writerHost;
     t.env.writerHost = () => writerOf(friend);
     await requestRoomRescue(t.darkRoom, roomNo);
     t.env.writerHost = own;
 
-    await checkFriendRescue(t.darkRoom.session());
+    await checkFriendRescue(t.darkRoom.darkRoomSession());
     expect(t.darkRoom.isInDarkRoom()).toBe(false);
     expect(t.ui.toasts.at(-1)).toBe(RESCUED_END_TEXT);
     expect(t.account).toMatchObject({ ling: 100, lingCC: '' });

@@ -17,7 +17,7 @@ export class DarkRoomService {
 
   constructor(private readonly writerHost: () => EndpointSet) {}
 
-  async checkRescue(roomNo: string): Promise<WriteRoomInfoDto> {
+  async checkRescueStatus(roomNo: string): Promise<WriteRoomInfoDto> {
     return parseReply(await this.writerHost().post(CHECK_RESCUE_PATH, { roomNo }), readWriteRoomInfoDto);
   }
 

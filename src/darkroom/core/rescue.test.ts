@@ -45,7 +45,7 @@ async function enter(): Promise<void> {
 describe('the rescue gate and room number', () => {
   it('lets a new stay through once, then shows the day\'s limit from the server\'s answer', async () => {
     await enter();
-    const session = t.darkRoom.session();
+    const session = t.darkRoom.darkRoomSession();
     expect(rescueGate(session)).toBe('open');
     t.writer.answers.set('/room/requestRescue', room(2, 2));
     expect(await loadRescueRoomNo(session)).toBe('ABC1234');
@@ -60,16 +60,16 @@ describe('the rescue gate and room number', () => {
 
   it('shows the end text or "等待完成锁定目标" once the tracker is no longer active', async () => {
     await enter();
-    const progress = t.darkRoom.activeSession()!.progress!;
+    const progress = t.darkRoom.activeDarkRoomSession()!.progress!;
     progress.active = false;
-    expect(rescueGate(t.darkRoom.session())).toBe(WAIT_FOR_TARGET);
+    expect(rescueGate(t.darkRoom.darkRoomSession())).toBe(WAIT_FOR_TARGET);
     progress.endText = KEY_END_TEXT;
     expect(rescueGate(null, progress)).toBe(KEY_END_TEXT);
   });
 
   it('refuses the load without a session or a stay', async () => {
     await expect(loadRescueRoomNo(null)).rejects.toThrow(NOT_IN_DARK_ROOM);
-    await expect(loadRescueRoomNo(t.darkRoom.session())).rejects.toThrow(LEFT_DARK_ROOM);
+    await expect(loadRescueRoomNo(t.darkRoom.darkRoomSession())).rejects.toThrow(LEFT_DARK_ROOM);
   });
 
   it.each([
@@ -87,13 +87,13 @@ describe('asking for the rescue', () => {
   it('before the friend acted stores the fresh counts and says so; after, ends the stay without stones or ban', async () => {
     await enter();
     t.writer.answers.set('/room/requestRescue', room(0, 3));
-    await loadRescueRoomNo(t.darkRoom.session());
+    await loadRescueRoomNo(t.darkRoom.darkRoomSession());
     t.writer.answers.set('/room/checkRescue', room(1, 3));
-    await expect(checkFriendRescue(t.darkRoom.session())).rejects.toThrow(NOT_RESCUED_YET);
+    await expect(checkFriendRescue(t.darkRoom.darkRoomSession())).rejects.toThrow(NOT_RESCUED_YET);
     expect(loadStoredWriteRoomInfo(t.settings)).toMatchObject({ rescued: 1, rescueMax: 3 });
     t.writer.answers.set('/room/checkRescue', () => new ApiResponse(4011, '房间已被解救', null));
-    const stay = t.darkRoom.session().stay!;
-    await checkFriendRescue(t.darkRoom.session());
+    const stay = t.darkRoom.darkRoomSession().stay!;
+    await checkFriendRescue(t.darkRoom.darkRoomSession());
     expect(t.darkRoom.isInDarkRoom()).toBe(false);
     expect(stay.info.rescued).toBe(2);
     expect(t.ui.toasts.at(-1)).toBe(RESCUED_END_TEXT);
@@ -104,17 +104,17 @@ describe('asking for the rescue', () => {
   it('keeps rescued at the limit when a stay at 3 of 3 is found rescued', async () => {
     await enter();
     t.writer.answers.set('/room/requestRescue', room(3, 3));
-    await loadRescueRoomNo(t.darkRoom.session());
-    const stay = t.darkRoom.session().stay!;
+    await loadRescueRoomNo(t.darkRoom.darkRoomSession());
+    const stay = t.darkRoom.darkRoomSession().stay!;
     t.writer.answers.set('/room/checkRescue', () => new ApiResponse(4011, '房间已被解救', null));
-    await checkFriendRescue(t.darkRoom.session());
+    await checkFriendRescue(t.darkRoom.darkRoomSession());
     expect(stay.info.rescued).toBe(3);
   });
 
   it('passes other server failures to the page', async () => {
     await enter();
     t.writer.answers.set('/room/checkRescue', () => new ApiResponse(500, '服务器错误', null));
-    await expect(checkFriendRescue(t.darkRoom.session())).rejects.toMatchObject({ code: 500, message: '服务器错误' });
+    await expect(checkFriendRescue(t.darkRoom.darkRoomSession())).rejects.toMatchObject({ code: 500, message: '服务器错误' });
     expect(t.darkRoom.isInDarkRoom()).toBe(true);
   });
 
@@ -129,7 +129,7 @@ describe('the key', () => {
   it('with 30 stones and a price of 100 leaves -70, ends the stay without a ban and refuses the next entry', async () => {
     t.account.ling = 30;
     await enter();
-    await unlockWithKey(t.darkRoom.session());
+    await unlockWithKey(t.darkRoom.darkRoomSession());
     expect(t.account.ling).toBe(-70);
     expect(t.account.lingCC).toMatch(/^1:\d+;$/);
     expect(t.ui.toasts.at(-1)).toBe(KEY_END_TEXT);
@@ -141,7 +141,7 @@ describe('the key', () => {
   });
 
   it('after the stay ended fails with "已离开小黑屋"', async () => {
-    await expect(unlockWithKey(t.darkRoom.session())).rejects.toThrow(LEFT_DARK_ROOM);
+    await expect(unlockWithKey(t.darkRoom.darkRoomSession())).rejects.toThrow(LEFT_DARK_ROOM);
     expect(t.account.ling).toBe(100);
   });
 });

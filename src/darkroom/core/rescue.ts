@@ -59,7 +59,7 @@ export async function checkFriendRescue(session: DarkRoomSession): Promise<void>
   const info = runningStay(session);
   let dto: WriteRoomInfoDto;
   try {
-    dto = await session.room.service.checkRescue(info.roomNo);
+    dto = await session.room.service.checkRescueStatus(info.roomNo);
   } catch (error) {
     if (error instanceof ApiError && error.code === RESCUED_CODE) return finishFriendRescue(session);
     throw error;

@@ -20,7 +20,7 @@ export interface OpenDarkRoomPorts {
 /** The app's own ports over `room`; `account` is who is signed in. */
 export function appOpenPorts(room: DarkRoom, account: AccountSession): OpenDarkRoomPorts {
   return {
-    runningSession: () => room.activeSession(),
+    runningSession: () => room.activeDarkRoomSession(),
     showLockPopup: (session) => showDarkRoomLockPopup(session),
     requireOnline: () => requireOnlineAccount(account),
     show: (dialog) => (dialog instanceof DarkRoomSetupPage ? dialog.present() : showDialogBox(dialog)),

@@ -43,7 +43,7 @@ export async function saveWhitelist(session: DarkRoomSession, apps: readonly Sho
 
 /** The page's ports over the dark room's session, taken when the page is made. */
 export function appWhitelistPorts(darkRoom: Promise<DarkRoom>): WhitelistPorts {
-  const taken = darkRoom.then((room) => room.session());
+  const taken = darkRoom.then((room) => room.darkRoomSession());
   return {
     loadWhitelist: async () => loadWhitelist(await taken),
     removeEntry: async (packageName) => {

@@ -188,7 +188,7 @@ export class MentionIndexes {
   }
 
   /** The book's index, made on first use and kept until the indexes are cleared. */
-  stateFor(bookId: number): ElementMentionIndex {
+  perBookStateFor(bookId: number): ElementMentionIndex {
     return this.books.stateFor(bookId);
   }
 
@@ -203,7 +203,7 @@ export class MentionIndexes {
   }
 
   findElementByName(bookId: number, name: string): Promise<EBook | null> {
-    return this.stateFor(bookId).findElementByName(name);
+    return this.perBookStateFor(bookId).findElementByName(name);
   }
 
   /** Counts every queued chapter and element. */

@@ -11,7 +11,7 @@ import { installOpenDocumentMarks, WRITE_ELEMENT_MODE_KEY } from './open-documen
 export function installMentionIndexOnPage(host: MentionIndexHost, settings: SettingsStore): MentionIndexes {
   const indexes = mentionIndexesOf(host);
   setAppearanceServices({
-    indexOf: (bookId) => indexes.stateFor(bookId),
+    indexOf: (bookId) => indexes.perBookStateFor(bookId),
     requestElementIndexRetrieval: () => indexes.requestElementIndexRetrieval(),
     rebuildMentionIndex: (elementId, bookId, kind, iconText, nameColumn) => indexes.rebuildMentionIndex(elementId, bookId, kind, iconText, nameColumn),
     invalidateMentionIndex: (bookId) => indexes.invalidateMentionIndex(bookId),

@@ -95,8 +95,8 @@ function followMarks(area: WatchedArea, index: ElementMentionIndex, settings: Pi
  */
 export function installOpenDocumentMarks(settings: Pick<SettingsStore, 'getInt'>, indexes: MentionIndexes): () => void {
   const ends = [
-    addChapterSessionAddOn((session) => (session.area ? followMarks(session.area, indexes.stateFor(session.request.bookId), settings) : () => undefined)),
-    addOutlineTextAddOn((outline) => followMarks(outline.area, indexes.stateFor(outline.bookId), settings)),
+    addChapterSessionAddOn((session) => (session.area ? followMarks(session.area, indexes.perBookStateFor(session.request.bookId), settings) : () => undefined)),
+    addOutlineTextAddOn((outline) => followMarks(outline.area, indexes.perBookStateFor(outline.bookId), settings)),
   ];
   return () => {
     for (const end of ends) end();

@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { showOptionList } from '../../ui/dialogs/option-list-dialog';
 import { roleShowList, ROLE_SHOW_LIST, setRoleShowList } from '../roles/role-settings';
-import { RoleListView, useRoleListModel } from './role-list-view';
+import { RoleListView, useRoleListViewModel } from './role-list-view';
 import { openRoleSearch } from './role-routes-open';
 import { roleServices } from './role-services';
 import { runShowingFailure, showRoleTagRename } from './role-tag-rename-dialog';
@@ -65,7 +65,7 @@ async function confirmReindex(bookId: number): Promise<void> {
 }
 
 export function CatalogRoleTab({ bookId }: { bookId: number }) {
-  const model = useRoleListModel(bookId);
+  const model = useRoleListViewModel(bookId);
   const list = useRoleShowList();
   return (
     <div data-catalog-role-tab style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -33,10 +33,11 @@ export const ROLE_EMPTY_TEXT = '当前还没有角色哦~';
 /**
  * The roles of one list, loaded by `queryRoleItems` and reloaded on element changes. A list with
  * counts also follows the book's appearance counts and asks the index to count what is queued
- * whenever it shows.
+ * whenever it shows. Its tag tells the lists that live at once apart (the search page's tabs, the
+ * contents panel's rows); the catalog's role tab has none.
  */
-export class RoleListModel extends VersionedStore {
-  static readonly typeName = 'RoleListModel';
+export class RoleListViewModel extends VersionedStore {
+  static readonly typeName = 'RoleListViewModel';
   items: RoleListItem[] = [];
   loaded = false;
   private counts: CountMap = new Map();
@@ -52,6 +53,7 @@ export class RoleListModel extends VersionedStore {
     readonly bookId: number,
     /** The page's writer database host, where the roles are read. */
     private readonly writer: CurrentWriterHost,
+    readonly tag: string | null = null,
     private keyword: string | null = null,
     readonly option = 0,
     readonly withCounts = true,
@@ -92,7 +94,7 @@ export class RoleListModel extends VersionedStore {
   /** A load nobody awaits: a failed read keeps the list it had, shown, and says why. */
   private reload(): void {
     this.load().catch((error: unknown) => {
-      logError(`RoleListModel#load: ${errorText(error)}`);
+      logError(`RoleListViewModel#load: ${errorText(error)}`);
       this.loaded = true;
       this.changed();
       void showFailure(error);
@@ -115,7 +117,7 @@ export class RoleListModel extends VersionedStore {
     try {
       return await appearanceServices().indexOf(this.bookId).mentionCountsOf();
     } catch (error) {
-      logError(`RoleListModel#counts: ${errorText(error)}`);
+      logError(`RoleListViewModel#counts: ${errorText(error)}`);
       return null;
     }
   }
@@ -124,7 +126,7 @@ export class RoleListModel extends VersionedStore {
   private requestRetrieval(): void {
     appearanceServices()
       .requestElementIndexRetrieval()
-      .catch((error: unknown) => logError(`RoleListModel#retrieval: ${errorText(error)}`));
+      .catch((error: unknown) => logError(`RoleListViewModel#retrieval: ${errorText(error)}`));
   }
 
   setKeyword(keyword: string | null): void {
@@ -134,9 +136,9 @@ export class RoleListModel extends VersionedStore {
   }
 }
 
-export function useRoleListModel(bookId: number, keyword: string | null = null, option = 0, withCounts = true): RoleListModel {
+export function useRoleListViewModel(bookId: number, tag: string | null = null, keyword: string | null = null, option = 0, withCounts = true): RoleListViewModel {
   const writer = useWriterHost();
-  const model = useMemo(() => new RoleListModel(bookId, writer, keyword, option, withCounts), [bookId, writer, option, withCounts]);
+  const model = useMemo(() => new RoleListViewModel(bookId, writer, tag, keyword, option, withCounts), [bookId, writer, tag, option, withCounts]);
   const route = useContext(VisibilityContext);
   useEffect(() => {
     // A list under another page waits with its reloads until it shows again.
@@ -249,25 +251,27 @@ export function AppearanceCount({ bookId, item }: { bookId: number; item: Pick<R
   );
 }
 
-export function RoleEmpty() {
+export function RoleEmpty({ tag = null }: { tag?: string | null }) {
   return (
-    <div data-role-empty style={{ height: 240, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--color-secondary, #999)', fontSize: 14 }}>
+    <div data-role-empty data-view-model={tag ?? undefined} style={{ height: 240, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--color-secondary, #999)', fontSize: 14 }}>
       {ROLE_EMPTY_TEXT}
     </div>
   );
 }
 
 /** A role list or grid; `list` follows the "RoleShowList" setting of its host. */
-export function RoleListView({ model, list }: { model: RoleListModel; list: boolean }) {
+export function RoleListView({ model, list }: { model: RoleListViewModel; list: boolean }) {
   useSyncExternalStore(model.subscribe, model.snapshot);
   if (!model.loaded) return <div style={{ flex: 1 }} />;
-  if (model.items.length === 0) return <RoleEmpty />;
+  const tag = model.tag ?? undefined;
+  if (model.items.length === 0) return <RoleEmpty tag={model.tag} />;
   if (list) {
-    return <Virtuoso data-role-list="list" style={{ flex: 1, height: '100%' }} data={model.items} computeItemKey={(_, item) => item.id} itemContent={(_, item) => <RoleRow bookId={model.bookId} item={item} />} />;
+    return <Virtuoso data-role-list="list" data-view-model={tag} style={{ flex: 1, height: '100%' }} data={model.items} computeItemKey={(_, item) => item.id} itemContent={(_, item) => <RoleRow bookId={model.bookId} item={item} />} />;
   }
   return (
     <VirtuosoGrid
       data-role-list="grid"
+      data-view-model={tag}
       style={{ flex: 1, height: '100%' }}
       data={model.items}
       listClassName="role-grid"
@@ -284,12 +288,14 @@ const GridList = ({ style, children, ...rest }: React.HTMLAttributes<HTMLDivElem
   </div>
 );
 
+const COMPACT_ROLE_LIST_TAG = 'WriterCatalogRole';
+
 /** The role rows of the floating contents panel: 36 high, no counts, the query order. */
 export function CompactRoleList({ bookId }: { bookId: number }) {
-  const model = useRoleListModel(bookId, null, 0, false);
+  const model = useRoleListViewModel(bookId, COMPACT_ROLE_LIST_TAG, null, 0, false);
   if (!model.loaded || model.items.length === 0) return null;
   return (
-    <div data-compact-role-list data-view-model="WriterCatalogRole" style={{ padding: '5px 0 10px', overflowY: 'auto', flex: 1 }}>
+    <div data-compact-role-list data-view-model={model.tag ?? undefined} style={{ padding: '5px 0 10px', overflowY: 'auto', flex: 1 }}>
       {model.items.map((item) => (
         <div key={item.id} role="button" tabIndex={0} data-compact-role={item.name} onClick={() => void openRoleShow(bookId, item.id)} style={{ height: 36, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
           <RoleGlyph item={item} size={16} />

@@ -10,10 +10,16 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { roleSortMode, roleSortModeLabels, setRoleSortMode, setWriteElementMode, writeElementMode, writeElementModeLabels } from '../roles/role-settings';
 import { RoleLayoutButton, useRoleShowList } from './catalog-role-tab';
-import { RoleListView, useRoleListModel } from './role-list-view';
+import { RoleListView, useRoleListViewModel } from './role-list-view';
 import { roleServices } from './role-services';
 
-export const SEARCH_TABS = ['名称/别名', '标签', '简介', '属性'] as const;
+/** The search page's tabs in order: tab i searches with option i + 1, and its list lives under its tag. */
+export const SEARCH_TABS = [
+  { label: '名称/别名', tag: 'RoleSearchName' },
+  { label: '标签', tag: 'RoleSearchLabel' },
+  { label: '简介', tag: 'RoleSearchIntro' },
+  { label: '属性', tag: 'RoleSearchAttr' },
+] as const;
 const SEARCH_REMOVED = /[丨亅丿丶 ,，#＃]/gu;
 
 class PlainPageState extends BasePage {
@@ -26,8 +32,8 @@ export function readSearchData(data: unknown): { bookId: number; keyword: string
   return { bookId: typeof list[0] === 'number' ? list[0] : 0, keyword: typeof list[1] === 'string' ? list[1].replace(SEARCH_REMOVED, '') : '', type };
 }
 
-function SearchTab({ bookId, option, keyword }: { bookId: number; option: number; keyword: string }) {
-  const model = useRoleListModel(bookId, keyword, option);
+function SearchTab({ bookId, tag, option, keyword }: { bookId: number; tag: string; option: number; keyword: string }) {
+  const model = useRoleListViewModel(bookId, tag, keyword, option);
   const list = useRoleShowList();
   return <RoleListView model={model} list={list} />;
 }
@@ -55,7 +61,7 @@ export function RoleSearchPage() {
         <div data-page="role_search" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid var(--color-divider1, #eee)' }}>
             <div role="tablist" style={{ flex: 1, display: 'flex', overflowX: 'auto' }}>
-              {SEARCH_TABS.map((label, i) => (
+              {SEARCH_TABS.map(({ label }, i) => (
                 <button key={label} type="button" role="tab" aria-selected={i === tab} data-search-tab={label} onClick={() => setTab(i)} style={{ flex: 'none', padding: '10px 14px', border: 'none', background: 'none', fontSize: 14, fontWeight: i === tab ? 600 : 400, color: i === tab ? 'var(--color-primary, #007afd)' : 'inherit' }}>
                   {label}
                 </button>
@@ -64,7 +70,7 @@ export function RoleSearchPage() {
             <RoleLayoutButton />
           </div>
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <SearchTab key={tab} bookId={start.bookId} option={tab + 1} keyword={text.trim()} />
+            <SearchTab key={SEARCH_TABS[tab].tag} bookId={start.bookId} tag={SEARCH_TABS[tab].tag} option={tab + 1} keyword={text.trim()} />
           </div>
         </div>
       }

@@ -24,7 +24,8 @@ import { appearanceTotals } from '../appearances/appearance-chapters';
 import { showAppearanceChapters } from '../appearances/appearance-chapters-page';
 import { errorText, logError } from '../../base/logging';
 
-function Line({ label, children }: { label: string; children: React.ReactNode }) {
+/** One labelled row of the profile: the label in its column, the value wrapping beside it. */
+function RoleInfoRow({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <div data-show-field={label} style={{ display: 'flex', gap: 12, minHeight: 44, boxSizing: 'border-box', padding: '6px 16px', marginTop: 6, borderBottom: '1px solid var(--color-divider1, #eee)', alignItems: 'flex-start' }}>
       <span style={{ flex: '0 0 88px', fontSize: 14, lineHeight: '33px', color: 'var(--color-secondary, #999)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
@@ -96,30 +97,30 @@ export function RoleShowPage() {
         tab === 0 ? (
           <div data-page="role_show" style={{ flex: 1, overflowY: 'auto' }}>
             {m.savedTags.length > 0 ? (
-              <Line label="标签">
+              <RoleInfoRow label="标签">
                 <span style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
                   {m.savedTags.map((t) => (
                     <RoleTagChip key={t.token} tag={t} bookId={m.bookId} />
                   ))}
                 </span>
-              </Line>
+              </RoleInfoRow>
             ) : null}
-            <Line label="名字">
+            <RoleInfoRow label="名字">
               <span data-show-name>{m.savedName}</span>
-            </Line>
+            </RoleInfoRow>
             {aliases !== '' ? (
-              <Line label="别名">
+              <RoleInfoRow label="别名">
                 <span data-show-aliases>{aliases}</span>
-              </Line>
+              </RoleInfoRow>
             ) : null}
-            <Line label="图标">
+            <RoleInfoRow label="图标">
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
                 <RoleGlyph item={{ glyph: iconfontGlyph(m.savedIconIndex), color: m.savedIconColor }} size={24} />
                 <span style={{ width: 1, height: 16, background: 'var(--color-divider1, #ddd)' }} />
                 <span style={{ width: 32, height: 16, borderRadius: 3, background: cssColor(adaptColorToNight(m.savedIconColor >>> 0)) }} />
               </span>
-            </Line>
-            <Line label="出场">
+            </RoleInfoRow>
+            <RoleInfoRow label="出场">
               <span data-show-appearances={totals?.count ?? 0}>
                 {totals?.count ?? 0}次，涉及{totals?.chapters ?? 0}章
                 {totals && totals.count > 0 ? (
@@ -128,11 +129,11 @@ export function RoleShowPage() {
                   </button>
                 ) : null}
               </span>
-            </Line>
+            </RoleInfoRow>
             {m.savedIntro !== '' ? (
-              <Line label="简介">
+              <RoleInfoRow label="简介">
                 <span data-show-intro>{m.savedIntro}</span>
-              </Line>
+              </RoleInfoRow>
             ) : null}
             {m.attributeFailure ? <div data-attr-failure style={{ padding: '10px 16px', color: 'var(--color-error, #f44)', fontSize: 13 }}>{m.attributeFailure}</div> : null}
             {m.attributes.map((field) => (

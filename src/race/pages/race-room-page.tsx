@@ -46,7 +46,7 @@ const messageConnection = (running: RunningMessager): ConnectionSource => (liste
 
 function appRoomEnv(room: RaceRoomHolder, running: RunningMessager, race: Promise<RaceService>, actions: RoomActionPorts): RaceRoomEnv {
   return {
-    currentRoom: () => room.room(),
+    currentRoom: () => room.currentRaceRoom(),
     connection: messageConnection(running),
     toast: (text) => showToast(text),
     showFloat: async (show) => {

@@ -41,7 +41,7 @@ export class RaceRoomHolder {
   private inviteJoiner: ((roomNo: number) => void) | null = null;
   private waitingInvite: number | null = null;
 
-  room(): CurrentRaceRoom | null {
+  currentRaceRoom(): CurrentRaceRoom | null {
     return this.current;
   }
 

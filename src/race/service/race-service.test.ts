@@ -305,7 +305,7 @@ describe('joining and entering', () => {
     h.calls.length = 0;
     h.pushes.length = 0;
     expect(await h.service.enterRaceRoom(vm, 'invite', false, 999, '012345')).toBe(true);
-    expect(await h.service.openRoomSession('lobby', false, 999)).toBe(h.room.room());
+    expect(await h.service.openRoomSession('lobby', false, 999)).toBe(h.room.currentRaceRoom());
     expect(h.calls).toEqual([]);
     expect(h.pushes.map((p) => p.route)).toEqual(['pop /spelling_room.night.']);
   });
@@ -411,7 +411,7 @@ describe('current-room listeners', () => {
     session.lifecycle = RoomLifecycle.running;
     session.setup.onRoomInfoChanged(session as unknown as RaceRoomSession);
     expect(listener.currentRoom).toMatchObject({ name: '改名', lock: true, password: '012345', condition: '800', count: 3, max: 20, autoStart: 1_700_000_000_000, repeat: true, start: true });
-    expect(h.room.room()!.entry).toBe(listener.currentRoom);
+    expect(h.room.currentRaceRoom()!.entry).toBe(listener.currentRoom);
     expect(listener.refreshed).toBe(1);
 
     session.room = { ...session.room, password: '', autoStartTime: 0, repeat: false };

@@ -192,7 +192,7 @@ export class RaceService {
   }
 
   get currentRoom(): CurrentRaceRoom | null {
-    return this.ports.room.room();
+    return this.ports.room.currentRaceRoom();
   }
 
   /** The race float's code, once it exists. */

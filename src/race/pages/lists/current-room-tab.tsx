@@ -24,7 +24,7 @@ export interface CurrentRoomEnv {
 function appCurrentRoomEnv(hall: RaceHallViewModel, race: Promise<RaceService>, room: RaceRoomHolder): CurrentRoomEnv {
   return {
     deviceId: appInfo().deviceId,
-    roomOpenHere: () => room.room() !== null,
+    roomOpenHere: () => room.currentRaceRoom() !== null,
     enter: (roomNo) => race.then((service) => service.enterRaceRoom(hall, 'reconnect', true, roomNo)),
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ElementDao } from '../../data/dao/element-dao';
-import { RoleListModel } from './role-list-view';
+import { RoleListViewModel } from './role-list-view';
 import { setRoleServices, type RoleServices } from './role-services';
 import * as toast from '../../ui/toast';
 
@@ -17,7 +17,7 @@ describe('a role list whose read fails', () => {
     const refusal = new Error('数据库未打开');
     const dao = { searchElementCards: () => Promise.reject(refusal) } as unknown as ElementDao;
     setRoleServices({ elements: () => dao, settings: () => ({ getInt: () => 0 }) } as unknown as RoleServices);
-    const model = new RoleListModel(1, () => null, null, 0, false);
+    const model = new RoleListViewModel(1, () => null, null, null, 0, false);
     model.setKeyword('林');
     await vi.waitFor(() => expect(failures).toHaveBeenCalledWith(refusal));
     expect(model.loaded).toBe(true);

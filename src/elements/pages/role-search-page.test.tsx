@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { Navigation } from '../../app/navigation/navigation';
+import { pushRoute } from '../../app/navigation/navigation-helpers';
+import { RootNavigatorView } from '../../app/navigation/navigator-view';
+import { viewModelContainer } from '../../app/page/view-model-container';
+import { WriterHostContext } from '../../app/page/writer-host-context';
+import type { ElementDao } from '../../data/dao/element-dao';
+import { SettingsStore } from '../../data/settings-store';
+import { MemoryPreferences } from '../../platform/prefs';
+import { setAppearanceServices, type AppearanceServices } from '../appearances/appearance-index';
+import { RoleSearchPage } from './role-search-settings-pages';
+import { setRoleServices, type RoleServices } from './role-services';
+
+let searches: [number, string, number][];
+
+beforeEach(async () => {
+  vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener: () => undefined, removeEventListener: () => undefined }));
+  searches = [];
+  const settings = new SettingsStore();
+  await settings.open(new MemoryPreferences());
+  const dao = {
+    searchElementCards: (bookId: number, keyword: string, option: number) => {
+      searches.push([bookId, keyword, option]);
+      return Promise.resolve([]);
+    },
+  } as unknown as ElementDao;
+  setRoleServices({ elements: () => dao, settings: () => settings } as unknown as RoleServices);
+  setAppearanceServices({
+    indexOf: () => ({ mentionCountsStream: () => () => undefined, mentionCountsOf: () => Promise.resolve(new Map()) }),
+    requestElementIndexRetrieval: () => Promise.resolve(),
+  } as unknown as AppearanceServices);
+});
+
+afterEach(() => {
+  cleanup();
+  viewModelContainer.clear();
+  setRoleServices(null);
+  setAppearanceServices(null);
+  vi.unstubAllGlobals();
+});
+
+const shownList = () => document.querySelector('[data-page="role_search"] [data-view-model]')?.getAttribute('data-view-model');
+
+it('keys each tab list by its tag and searches with the tab option', async () => {
+  const navigation = new Navigation();
+  render(
+    <WriterHostContext.Provider value={() => null}>
+      <RootNavigatorView navigation={navigation} mirrorHistory={false} initialRoute="/home" entries={[{ name: '/home', page: () => <p>首页</p> }, { name: '/role_search', page: () => <RoleSearchPage /> }]} />
+    </WriterHostContext.Provider>,
+  );
+  await act(async () => void pushRoute('/role_search', { data: [7, '主线', 2], navigation }));
+  await screen.findByText('当前还没有角色哦~');
+  expect(shownList()).toBe('RoleSearchLabel');
+  expect(searches).toContainEqual([7, '主线', 2]);
+
+  for (const [label, tag, option] of [
+    ['名称/别名', 'RoleSearchName', 1],
+    ['简介', 'RoleSearchIntro', 3],
+    ['属性', 'RoleSearchAttr', 4],
+  ] as const) {
+    searches = [];
+    await act(async () => void fireEvent.click(document.querySelector(`[data-search-tab="${label}"]`)!));
+    await screen.findByText('当前还没有角色哦~');
+    expect(shownList()).toBe(tag);
+    expect(searches).toEqual([[7, '主线', option]]);
+  }
+});
