@@ -1,4 +1,6 @@
+import { EventEmitter } from 'node:events';
 import { create, toBinary } from '@bufbuild/protobuf';
+import type { MqttClient } from 'mqtt';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { blankAccount } from './session-store';
 import { NetworkStatus } from '../../app/network-monitor';
@@ -246,6 +248,71 @@ describe('reconnect plan', () => {
     online.value = true;
     for (const listener of listeners) listener(new NetworkStatus('wifi'));
     expect(attempts).toHaveBeenCalledTimes(1);
+    messager.stopMessageService();
+  });
+});
+
+describe('the first network report after the keeper was made', () => {
+  type Answer = 'refuse' | 'accept' | 'silent';
+
+  /** A broker of the test's own: the n-th connect attempt is answered as `answers[n]` says. */
+  function keeper(answers: Answer[], online: { value: boolean }) {
+    const listeners: ((status: NetworkStatus) => void)[] = [];
+    const made: EventEmitter[] = [];
+    const createClient = () => {
+      const client = Object.assign(new EventEmitter(), { end: () => client, subscribe: () => client, unsubscribe: () => client });
+      const answer = answers[made.length] ?? 'silent';
+      made.push(client);
+      setTimeout(() => {
+        if (answer === 'refuse') client.emit('error', new Error('net::ERR_INTERNET_DISCONNECTED'));
+        else if (answer === 'accept') client.emit('connect', { reasonCode: 0 });
+      }, 0);
+      return client as unknown as MqttClient;
+    };
+    const messager = new Messager({
+      session: () => ({ uid: 1, sToken: 't', channel: '127.0.0.1:1:40:0' }),
+      deviceId: () => 'd',
+      renewToken: async () => {},
+      network: { isNetworkAvailable: async () => online.value, addNetworkListener: (listener) => listeners.push(listener) },
+      debug: () => false,
+      toast: () => {},
+      pushPorts: {} as PushPorts,
+      setSyncConnected: () => {},
+      createClient,
+    });
+    const report = (status: NetworkStatus) => listeners.forEach((listener) => listener(status));
+    return { messager, made, report };
+  }
+
+  const settled = (messager: Messager, made: unknown[], count: number) => until(() => made.length === count && !messager.isConnecting(), '连接尝试结束').then(() => wait(20));
+
+  it('connects a client that started without a network when the first report says the network is back', async () => {
+    // The app started offline: the attempt was refused and, with no network seen, nothing was planned.
+    const online = { value: false };
+    const { messager, made, report } = keeper(['refuse', 'accept'], online);
+    messager.connectMessageService();
+    await settled(messager, made, 1);
+    expect(messager.reconnectPlanned).toBe(false);
+    online.value = true;
+    report(new NetworkStatus('other'));
+    await until(() => messager.isConnected(), '网络恢复后连接');
+    expect(made).toHaveLength(2);
+    messager.stopMessageService();
+  });
+
+  // With a network at the start: the report repeats what the client already acts on.
+  it.each<[string, Answer]>([
+    ['still connecting', 'silent'],
+    ['connected', 'accept'],
+    ['refused with a reconnect planned', 'refuse'],
+  ])('leaves a client that is %s to its own course', async (_state, answer) => {
+    const { messager, made, report } = keeper([answer, 'accept'], { value: true });
+    messager.connectMessageService();
+    if (answer === 'silent') await until(() => made.length === 1, '连接尝试开始');
+    else await settled(messager, made, 1);
+    report(new NetworkStatus('wifi'));
+    await wait(20);
+    expect(made).toHaveLength(1);
     messager.stopMessageService();
   });
 });

@@ -212,12 +212,21 @@ export class Messager {
     return this.reconnectTimer !== null;
   }
 
+  /** A client that is neither connected nor connecting, with no reconnect planned: nothing will connect it. */
+  private idle(): boolean {
+    const client = this.client;
+    return client !== null && client.connected !== true && !client.connecting && !this.reconnectPlanned;
+  }
+
   private onNetworkChange(status: NetworkStatus): void {
     if (this.firstNetworkEventPending) {
       this.firstNetworkEventPending = false;
       // The first report may only repeat the network the service started on; a loss of the
-      // network is never one to skip, or a connection would outlive it.
-      if (status.isConnected) return;
+      // network is never one to skip, or a connection would outlive it. Nor is a network that an
+      // idle client hears of: a service that started without one (its attempt refused, no
+      // reconnect planned, since the monitor said none or had not started) learns here that the
+      // network is back, and nothing else would connect it.
+      if (status.isConnected && !this.idle()) return;
     }
     const client = this.client;
     if (!client) return;
