@@ -232,6 +232,17 @@ describe('closing marks the rules put in', () => {
     expect(target.shown).toBe('甲“好\n　　|”');
   });
 
+  it('leaves the pending pair of mode 2 where it was after a refused blank', async () => {
+    await settingsStore().setInt('PunctuationComplete', 2);
+    await settingsStore().setInt('ComposingKeepSpace', 0);
+    const { target, view } = open('甲乙', 1);
+    view.handleTextInput(1, 1, '“');
+    view.handleTextInput(2, 2, ' ');
+    expect(target.shown).toBe('甲“|”乙');
+    view.handleEnter();
+    expect(target.shown).toBe('甲“”|乙');
+  });
+
   it('clears the pending pair of mode 2 once its closing mark is stepped over', async () => {
     await settingsStore().setInt('PunctuationComplete', 2);
     const { target, view } = typeKeys('甲', '“好”');
