@@ -4,6 +4,7 @@
 
 import { isKindMark } from '../../base/kind-marks';
 import type { EditingValue } from '../model/editing-value';
+import { insertedPairAt, type InsertedPair } from './inserted-pairs';
 import type { InputHookContext, InputHookResult } from './typing-rules';
 import type { TypingRuleConfigValues } from './typing-rule-config';
 import type { TextRange } from '../model/text-range';
@@ -14,6 +15,8 @@ export interface TypingRulesInput {
   readonly before: EditingValue;
   readonly after: EditingValue;
   readonly pending: TextRange | null;
+  /** The places in `before` of the closing marks the rules put in, of the pairs the caret stands in. */
+  readonly insertedClosers?: readonly number[];
   readonly config: TypingRuleConfigValues;
   /** The input hook (the rule list); none means no punctuation rules. */
   readonly hook?: ((context: InputHookContext) => InputHookResult | null) | null;
@@ -23,6 +26,8 @@ export interface TypingRulesOutcome {
   readonly value: EditingValue;
   /** The pending pair range after the rules; undefined when they leave it as it was. */
   readonly pending?: TextRange | null;
+  /** The pair whose closing mark the rules just put in, in the places of `value`. */
+  readonly insertedPair?: InsertedPair;
   /** Set when a paragraph was indented at the text start: the caret correction runs 50 ms later. */
   readonly indentedAtStart: boolean;
 }
@@ -40,7 +45,7 @@ export function applyTypingRules(input: TypingRulesInput): TypingRulesOutcome {
   }
 }
 
-function applyRules({ before, after, pending, config, hook }: TypingRulesInput): TypingRulesOutcome {
+function applyRules({ before, after, pending, insertedClosers, config, hook }: TypingRulesInput): TypingRulesOutcome {
   const unchanged: TypingRulesOutcome = { value: after, indentedAtStart: false };
   const s0 = before.selection.start;
   const caret = after.selection.end;
@@ -59,13 +64,18 @@ function applyRules({ before, after, pending, config, hook }: TypingRulesInput):
   let caretAt = end;
   let nextPending: TextRange | null | undefined;
   let breakAt = typed === '\n' ? ip : -1;
+  let pairAt = -1;
 
   if (hook) {
+    // What follows the inserted text is what followed the caret before it.
+    const oe = before.selection.end;
+    const afterIsInsertedCloser = s0 === oe && (insertedClosers?.includes(oe) ?? false) && after.text.length - end === before.text.length - oe;
     const result = hook({
       inserted: typed,
       before: ip > 0 ? after.text[ip - 1]! : null,
       after: end < after.text.length ? after.text[end]! : null,
       pending,
+      afterIsInsertedCloser,
       oldValue: before,
       newValue: after,
     });
@@ -76,6 +86,7 @@ function applyRules({ before, after, pending, config, hook }: TypingRulesInput):
         const start = ip + (result.rangeStart ?? 0);
         nextPending = { start, end: start + result.rangeLength };
       }
+      if (result.pairAt !== undefined) pairAt = ip + result.startShift + result.pairAt;
       if (result.final) return { value: caretValue(text, caretAt), pending: nextPending, indentedAtStart: false };
       if (breakAt >= 0) breakAt = ip + (result.rangeStart ?? 0);
       if (text[breakAt] !== '\n') breakAt = -1;
@@ -92,7 +103,8 @@ function applyRules({ before, after, pending, config, hook }: TypingRulesInput):
     text = INDENT + text;
     caretAt += INDENT.length;
     if (nextPending) nextPending = { start: nextPending.start + INDENT.length, end: nextPending.end + INDENT.length };
-    return { value: caretValue(text, caretAt), pending: nextPending, indentedAtStart: true };
+    if (pairAt >= 0) pairAt += INDENT.length;
+    return withPair({ value: caretValue(text, caretAt), pending: nextPending, indentedAtStart: true }, pairAt);
   }
 
   if (breakAt >= 0) {
@@ -110,7 +122,12 @@ function applyRules({ before, after, pending, config, hook }: TypingRulesInput):
   }
 
   if (text === after.text && caretAt === end && nextPending === undefined) return unchanged;
-  return { value: caretValue(text, caretAt), pending: nextPending, indentedAtStart: false };
+  return withPair({ value: caretValue(text, caretAt), pending: nextPending, indentedAtStart: false }, pairAt);
+}
+
+function withPair(outcome: TypingRulesOutcome, pairAt: number): TypingRulesOutcome {
+  const insertedPair = pairAt >= 0 ? insertedPairAt(outcome.value.text, pairAt) : null;
+  return insertedPair ? { ...outcome, insertedPair } : outcome;
 }
 
 function backspace(deleted: string, after: EditingValue, config: TypingRuleConfigValues): TypingRulesOutcome {

@@ -161,6 +161,97 @@ describe('committed input', () => {
   });
 });
 
+describe('closing marks the rules put in', () => {
+  /**
+   * Types `keys` one by one as the author would: "⏎" is Enter, "⌫" Backspace, "←" and "→" move the
+   * caret (the view reports the move), any other character is typed at the caret; a list gives
+   * inputs of several characters at once, as an input method commits them.
+   */
+  function typeKeys(doc: string, keys: string | readonly string[]) {
+    const { target, view } = open(doc);
+    for (const key of keys) {
+      if (key === '⏎') view.handleEnter();
+      else if (key === '⌫') view.handleBackspace();
+      else if (key === '←' || key === '→') {
+        const previous = target.state;
+        target.dispatch({ selection: { anchor: previous.selection.main.head + (key === '←' ? -1 : 1) } });
+        view.afterViewUpdate(previous);
+      } else {
+        const { start, end } = view.value.selection;
+        view.handleTextInput(start, end, key);
+      }
+    }
+    return { target, view };
+  }
+
+  const pairs = ['“”', '‘’', '""', "''", '（）', '()', '《》', '<>', '『』', '{}', '【】', '[]', '「」'];
+
+  it.each(pairs.flatMap((pair) => [1, 2].map((mode) => [pair, mode] as const)))('typing %s around a word in mode %i gives the pair once', async (pair, mode) => {
+    await settingsStore().setInt('PunctuationComplete', mode);
+    const { target } = typeKeys('甲', `${pair[0]}字${pair[1]}乙`);
+    expect(target.shown).toBe(`甲${pair[0]}字${pair[1]}乙|`);
+  });
+
+  it.each<[string, Record<string, boolean | number>, string | string[], string]>([
+    ['a line of dialogue typed mark by mark', {}, '“你好，”她说。《夜渡》（上）', '甲“你好，”她说。《夜渡》（上）|'],
+    ['the same over lines, the pairs closed before each Enter', {}, '“你好，”她说。⏎《夜渡》（上）⏎', '甲“你好，”她说。\n　　《夜渡》（上）\n　　|'],
+    ['nested pairs, both stepped over', {}, '《“书”》', '甲《“书”》|'],
+    ['a closing quote typed first completes the pair and is stepped over', {}, '”字”', '甲“字”|'],
+    ['the dialogue colon, mode 1', { SmartInputTalking: true }, '：你好”', '甲：“你好”|'],
+    ['the dialogue colon, mode 2', { SmartInputTalking: true, PunctuationComplete: 2 }, '：你好”', '甲：“你好”|'],
+    ['the dialogue colon with nothing between the marks', { SmartInputTalking: true }, '：”', '甲：“”|'],
+    ['a closing mark the author typed, the caret put back before it', {}, '》←》', '甲》|》'],
+    ['an input method pair in mode 2, the caret put back before its closing mark', { PunctuationComplete: 2 }, ['《》', '←', '》'], '甲《》|》'],
+    ['a pair left and entered again', {}, '“好”←”', '甲“好”|”'],
+    ['a pair whose opening mark was deleted', {}, '“⌫”', '甲”|”'],
+    ['Enter between the marks in mode 1, then the closing mark', {}, '“你好⏎”', '甲“你好\n　　”|”'],
+    ['Enter between the marks in mode 2 leaves the pair, then the closing mark', { PunctuationComplete: 2 }, '“你好⏎”', '甲“你好”“|”'],
+  ])('%s', async (_name, values, keys, shown) => {
+    for (const [key, value] of Object.entries(values)) {
+      if (typeof value === 'boolean') await settingsStore().setBool(key, value);
+      else await settingsStore().setInt(key, value);
+    }
+    expect(typeKeys('甲', keys).target.shown).toBe(shown);
+  });
+
+  it('does not keep a pair across a paste or a new value', () => {
+    const pasted = typeKeys('甲', '“好');
+    pasted.view.paste('呀');
+    pasted.view.handleTextInput(pasted.view.value.selection.start, pasted.view.value.selection.start, '”');
+    expect(pasted.target.shown).toBe('甲“好呀”|”');
+    const replaced = typeKeys('甲', '“好');
+    replaced.view.setEditorText('甲“好”', 3);
+    replaced.view.handleTextInput(3, 3, '”');
+    expect(replaced.target.shown).toBe('甲“好”|”');
+  });
+
+  it('leaves Enter in mode 1 as it was: a pair stepped into is no pending pair', () => {
+    const { target, view } = typeKeys('甲', '“好');
+    expect(view.pendingPairRange).toBeNull();
+    view.handleEnter();
+    expect(target.shown).toBe('甲“好\n　　|”');
+  });
+
+  it('leaves the pending pair of mode 2 where it was after a refused blank', async () => {
+    await settingsStore().setInt('PunctuationComplete', 2);
+    await settingsStore().setInt('ComposingKeepSpace', 0);
+    const { target, view } = open('甲乙', 1);
+    view.handleTextInput(1, 1, '“');
+    view.handleTextInput(2, 2, ' ');
+    expect(target.shown).toBe('甲“|”乙');
+    view.handleEnter();
+    expect(target.shown).toBe('甲“”|乙');
+  });
+
+  it('clears the pending pair of mode 2 once its closing mark is stepped over', async () => {
+    await settingsStore().setInt('PunctuationComplete', 2);
+    const { target, view } = typeKeys('甲', '“好”');
+    expect(view.pendingPairRange).toBeNull();
+    view.handleEnter();
+    expect(target.shown).toBe('甲“好”\n　　|');
+  });
+});
+
 describe('the counted length', () => {
   it('is of the attached text once first needed, whether asked for or taken ahead, and of each new text after', () => {
     const asked = open('«粗»甲乙‼丙', 0).view;

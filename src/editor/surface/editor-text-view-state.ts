@@ -11,6 +11,7 @@ import type { EditingValue } from '../model/editing-value';
 import { setAnnotationAnchorsEffect, type AnnotationAnchor } from './annotation-anchors';
 import { applyTypingRules, indentCaretCorrection } from './apply-typing-rules';
 import { clipboardOutput, cleanPastedText } from './clipboard-text';
+import { pairsAfterEdit, pairsAroundSelection, type InsertedPair } from './inserted-pairs';
 import { MarkIndex } from '../model/mark-index';
 import { docText, markIndexField } from './mark-index-field';
 import { repairMarkEdit } from './mark-repair';
@@ -25,7 +26,7 @@ import { TextChangeSource } from './text-change-source';
 import { textDifference } from './text-difference';
 import type { TextRange } from '../model/text-range';
 import { TypingRuleConfig, type TypingRuleConfigValues } from './typing-rule-config';
-import { runTypingRules, type TypingRule } from './typing-rules';
+import { runTypingRules, type InputHookContext, type TypingRule } from './typing-rules';
 
 /** What the controller needs of an editor: its state and a way to change it. */
 export interface TextViewTarget {
@@ -81,6 +82,11 @@ export class EditorTextViewState {
 
   /** Range left by a typing rule (a completed pair with the caret inside). */
   pendingPairRange: TextRange | null = null;
+  /**
+   * The pairs whose closing mark the typing rules put in, while the caret stands in them: typing
+   * that closing mark steps over it. Kept apart from the pending pair, which also changes Enter.
+   */
+  insertedPairs: readonly InsertedPair[] = [];
   /** The value before the first text change; one-key typesetting resets it. */
   baselineValue: EditingValue | null = null;
   /** Incremented on every value set. */
@@ -129,6 +135,7 @@ export class EditorTextViewState {
     this.valueBeforeComposition = null;
     this.marksBeforeComposition = null;
     this.pendingPairRange = null;
+    this.insertedPairs = [];
   }
 
   get attached(): boolean {
@@ -215,13 +222,20 @@ export class EditorTextViewState {
   afterViewUpdate(previous: EditorState, reported = false): void {
     const target = this.target;
     if (!target) return;
-    if (!reported && previous.doc !== target.state.doc && !previous.doc.eq(target.state.doc)) {
+    const docMoved = previous.doc !== target.state.doc;
+    if (!reported && docMoved && !previous.doc.eq(target.state.doc)) {
       const before = valueOf(previous);
       const after = valueOf(target.state);
       this.baselineValue ??= before;
       this.textVersion++;
-      if (!this.composing) this.pendingPairRange = updatePendingPairRange(this.pendingPairRange, before, after).range;
+      if (!this.composing) {
+        this.pendingPairRange = updatePendingPairRange(this.pendingPairRange, before, after).range;
+        // An undo, a drop or the input method's own edit: a closing mark there may be the author's.
+        this.insertedPairs = [];
+      }
       this.report(before, after, TextChangeSource.user);
+    } else if (!docMoved && !this.composing && !previous.selection.eq(target.state.selection)) {
+      this.keepPairsAroundSelection();
     }
     this.notifyCurrentMatch();
   }
@@ -235,6 +249,7 @@ export class EditorTextViewState {
     const before = this.value;
     const text = typeof value === 'string' ? value : value.text;
     const sel = selection ?? (typeof value === 'string' ? { start: text.length, end: text.length } : value.selection);
+    this.insertedPairs = [];
     this.setValue({ text, selection: sel }, TextChangeSource.user);
     if (before.text !== text) this.tellReplaced(before, this.value);
   }
@@ -256,6 +271,7 @@ export class EditorTextViewState {
     } else base = Math.min(length, offset);
     const head = extent === undefined ? base : Math.min(extent, length);
     this.pendingPairRange = null;
+    this.insertedPairs = [];
     const before = this.value;
     this.setValue({ text, selection: { start: base, end: head } }, null);
     const after = this.value;
@@ -289,7 +305,12 @@ export class EditorTextViewState {
     const to = Math.max(start, end);
     if (from < 0 || to > target.state.doc.length) return;
     target.dispatch({ selection: EditorSelection.single(from, to), userEvent: 'select', annotations: reportedByController.of(true) });
+    this.keepPairsAroundSelection();
     this.notifyCurrentMatch();
+  }
+
+  private keepPairsAroundSelection(): void {
+    if (this.insertedPairs.length > 0) this.insertedPairs = pairsAroundSelection(this.insertedPairs, this.value.selection);
   }
 
   /** Selects the stored range of a range given in the book preview's plain text. */
@@ -364,6 +385,7 @@ export class EditorTextViewState {
     const before = this.value;
     const { start, end } = before.selection;
     this.applyEdit(before, { from: start, to: end, insert: cleaned }, false, 0);
+    this.insertedPairs = [];
     return true;
   }
 
@@ -380,13 +402,19 @@ export class EditorTextViewState {
     const target = this.target;
     if (!target) return;
     let after: EditingValue = typed ?? (edit ? { text: before.text.slice(0, edit.from) + edit.insert + before.text.slice(edit.to), selection: { start: edit.from + edit.insert.length, end: edit.from + edit.insert.length } } : before);
-    const pending = updatePendingPairRange(this.pendingPairRange, before, after);
+    const heldPending = this.pendingPairRange;
+    const pending = updatePendingPairRange(heldPending, before, after);
     this.pendingPairRange = pending.range;
+    // A caret that left a pair unseen (a view that reports no moves) leaves it here at the latest.
+    const heldPairs = pairsAroundSelection(this.insertedPairs, before.selection);
     if (pending.replacement) {
+      this.insertedPairs = [];
       this.setValue(pending.replacement, null);
       return;
     }
     let indentedAtStart = false;
+    let ruledValue: EditingValue | null = null;
+    let newPair: InsertedPair | null = null;
     try {
       if (edit) {
         // Outside a composition the view still holds the text from before the edit.
@@ -396,10 +424,15 @@ export class EditorTextViewState {
       }
       if (applyRules) {
         const rules = this.options.typingRules?.() ?? [];
-        const outcome = applyTypingRules({ before, after, pending: this.pendingPairRange, config: this.config, hook: rules.length > 0 ? (context) => runTypingRules(rules, context) : null });
+        const hook = rules.length > 0 ? (context: InputHookContext) => runTypingRules(rules, context) : null;
+        const outcome = applyTypingRules({ before, after, pending: this.pendingPairRange, insertedClosers: heldPairs.map((pair) => pair.close), config: this.config, hook });
         after = outcome.value;
         if (outcome.pending !== undefined) this.pendingPairRange = outcome.pending;
+        // A closing mark stepped over leaves the text as it was: the pending pair follows that, not the typed mark.
+        else if (after.text === before.text) this.pendingPairRange = updatePendingPairRange(heldPending, before, after).range;
         indentedAtStart = outcome.indentedAtStart;
+        ruledValue = outcome.value;
+        newPair = outcome.insertedPair ?? null;
       }
       if (applyRules && edit && edit.insert !== '') {
         const markNames = this.options.markElementNames?.() ?? null;
@@ -412,6 +445,8 @@ export class EditorTextViewState {
     }
     this.setValue(after, TextChangeSource.user, { userEvent: 'input.type', scrollIntoView: true });
     const final = this.valueNow();
+    const pairs = pairsAfterEdit(heldPairs, before, final);
+    this.insertedPairs = newPair && ruledValue ? [...pairs, ...pairsAfterEdit([newPair], ruledValue, final)] : pairs;
     if (final.text !== before.text) this.tellReplaced(before, final);
     if (applyRules && final.text !== before.text && this.options.inputMonitor) {
       const counts = { before: this.countOf(before.text, before.selection.start), after: this.countOf(final.text, final.selection.start) };

@@ -63,6 +63,26 @@ describe('PunctuationComplete', () => {
     expect(show(type(text, typed).value)).toBe(result);
   });
 
+  it.each<[string, EditingValue, number[], string]>([
+    ['steps over the closing mark the rules put in', at('“字|”'), [2], '“字”|'],
+    ['types again a closing mark the author put in', at('“字|”'), [], '“字”|”'],
+    ['types again a closing mark put in elsewhere', at('“字|”'), [3], '“字”|”'],
+    ['types over a selection up to the closing mark', { text: '“字”', selection: { start: 1, end: 2 } }, [2], '“”|”'],
+  ])('%s', (_name, before, insertedClosers, result) => {
+    const { start, end } = before.selection;
+    const after: EditingValue = { text: before.text.slice(0, start) + '”' + before.text.slice(end), selection: { start: start + 1, end: start + 1 } };
+    const rules = buildTypingRules();
+    const outcome = applyTypingRules({ before, after, pending: null, insertedClosers, config: new TypingRuleConfig(), hook: (c) => runTypingRules(rules, c) });
+    expect(show(outcome.value)).toBe(result);
+  });
+
+  it('names the pair whose closing mark it put in, past the indentation at the text start', async () => {
+    expect(type('书|', '《').insertedPair).toEqual({ open: 1, close: 2, opening: '《', closing: '》' });
+    expect(type('书|》', '《').insertedPair).toBeUndefined();
+    await settings({ ComposingIndent: true });
+    expect(type('|', '“').insertedPair).toEqual({ open: 2, close: 3, opening: '“', closing: '”' });
+  });
+
   it('keeps the fill-in range in mode 2 and none in mode 1', async () => {
     expect(type('书|', '《').pending).toBeUndefined();
     await settings({ PunctuationComplete: 2 });

@@ -25,6 +25,8 @@ export interface InputHookContext {
   /** The character after the inserted text; null at the end. */
   readonly after: string | null;
   readonly pending: TextRange | null;
+  /** The character after the inserted text is a closing mark the rules put in for the pair the caret stands in. */
+  readonly afterIsInsertedCloser?: boolean;
   readonly oldValue: EditingValue;
   readonly newValue: EditingValue;
 }
@@ -39,6 +41,8 @@ export interface InputHookResult {
   readonly rangeStart?: number;
   /** Length of the pending pair range to set at the insertion point (plus rangeStart). */
   readonly rangeLength?: number;
+  /** Offset from the insertion point of an opening mark whose closing mark, right after it, the rule put in itself. */
+  readonly pairAt?: number;
   /** No further typing rule runs. */
   readonly final: boolean;
 }
@@ -87,6 +91,9 @@ export const COMPLETED_PAIRS: Readonly<Record<string, string>> = {
 /** The pairs an input method enters at once; they are taken as they are, the caret behind them. */
 export const INPUT_METHOD_PAIRS: ReadonlySet<string> = new Set(['“”', '””', '""', '‘’', '’’', "''", '（）', '()', '《》', '<>', '『』', '{}', '【】', '[]', '「」']);
 
+/** The closing marks an author steps over when the rules put them in: typing one there inserts nothing. */
+const CLOSING_MARKS: ReadonlySet<string> = new Set(['”', '’', '"', "'", '）', ')', '》', '>', '』', '}', '】', ']', '」']);
+
 const LINE_END_PUNCTUATION = /[\p{P}~～]/u;
 
 function pairRangeLength(): number | undefined {
@@ -128,7 +135,7 @@ export const smartInputTalkingRule: TypingRule = {
   priority: 100,
   apply({ inserted, pending }) {
     if (inserted !== '：' || pending) return null;
-    return { replacement: '：“”', caretOffset: 2, startShift: 0, rangeLength: 3, final: false };
+    return { replacement: '：“”', caretOffset: 2, startShift: 0, rangeLength: 3, pairAt: 1, final: false };
   },
 };
 
@@ -154,11 +161,14 @@ export const smartInputPeriodRule: TypingRule = {
 export const punctuationCompleteRule: TypingRule = {
   name: PUNCTUATION_COMPLETE,
   priority: 100,
-  apply({ inserted, after }) {
+  apply({ inserted, after, afterIsInsertedCloser }) {
+    // The author typing both halves of a pair meets the closing mark the rule put in: the caret steps
+    // over it. A closing mark the author typed is typed again, as any other character.
+    if (afterIsInsertedCloser && after === inserted && CLOSING_MARKS.has(inserted)) return { replacement: '', caretOffset: 1, startShift: 0, final: false };
     const pair = COMPLETED_PAIRS[inserted];
     if (pair === undefined) return null;
     if (after === pair[1]) return { replacement: inserted, caretOffset: 1, startShift: 0, final: false };
-    return { replacement: pair, caretOffset: 1, startShift: 0, rangeLength: pairRangeLength(), final: false };
+    return { replacement: pair, caretOffset: 1, startShift: 0, rangeLength: pairRangeLength(), pairAt: 0, final: false };
   },
 };
 

@@ -31,11 +31,14 @@ describe('paragraph word marks in the one highlight source', () => {
 });
 
 describe('ruledLineYs', () => {
-  it.each([
-    ['one line height apart from the first', 30, 20, 0, 100, [30, 50, 70, 90]],
-    ['none when the area ends above the first line', 30, 20, 0, 25, []],
-    ['only from the line just above the top of what is drawn', 30, 20, 65, 100, [50, 70, 90]],
-  ])('%s', (_name, first, lineHeight, top, bottom, ys) => {
-    expect(ruledLineYs(first, lineHeight, top, bottom)).toEqual(ys);
+  it.each<[string, { top: number; height: number }[], number, number, number, number[]]>([
+    ['one under each row of each block, the first block below the top padding', [{ top: 58, height: 96 }, { top: 154, height: 16 }], 16, 0, 0, [74, 90, 106, 122, 138, 154, 170]],
+    ['under the rows at twice the font size', [{ top: 0, height: 64 }, { top: 64, height: 32 }], 32, 0, 0, [32, 64, 96]],
+    ['a row made taller by a widget moves no later line', [{ top: 0, height: 50 }, { top: 50, height: 24 }], 24, 0, 0, [25, 50, 74]],
+    ['tight under the text, lifted above each row bottom', [{ top: 0, height: 48 }], 24, 4, 0, [20, 44]],
+    ['on below the last block to the bottom of the area', [{ top: 10, height: 20 }], 20, 0, 75, [30, 50, 70]],
+    ['none without a line height', [{ top: 0, height: 20 }], 0, 0, 100, []],
+  ])('%s', (_name, blocks, lineHeight, lift, bottom, ys) => {
+    expect(ruledLineYs(blocks, lineHeight, lift, bottom)).toEqual(ys);
   });
 });

@@ -106,13 +106,43 @@ function layerBase(view: EditorView): { left: number; top: number } {
   return { left: rect.left - view.scrollDOM.scrollLeft * view.scaleX, top: rect.top - view.scrollDOM.scrollTop * view.scaleY };
 }
 
-/** The y of each ruled line from `first`, one line height apart, over [top, bottom) of the layer. */
-export function ruledLineYs(first: number, lineHeight: number, top: number, bottom: number): number[] {
-  if (lineHeight <= 0 || bottom <= first) return [];
+/** A stretch of text lines as laid out: its top and height, in the coordinates the lines are drawn in. */
+export interface LaidOutBlock {
+  readonly top: number;
+  readonly height: number;
+}
+
+/**
+ * The y of each ruled line: one under each row of text of the blocks, `lift` above the row's bottom,
+ * then one line height apart below the last block down to `bottom`. A block is split into rows of
+ * equal height, so a row a widget made a little taller moves no line below it off its own row.
+ */
+export function ruledLineYs(blocks: readonly LaidOutBlock[], lineHeight: number, lift: number, bottom: number): number[] {
+  if (lineHeight <= 0) return [];
   const ys: number[] = [];
-  const from = Math.max(0, Math.floor((top - first) / lineHeight));
-  for (let k = from, y = first + k * lineHeight; y < bottom; k++, y = first + k * lineHeight) ys.push(y);
+  let rowTop = 0;
+  for (const block of blocks) {
+    const rows = Math.max(1, Math.round(block.height / lineHeight));
+    const rowHeight = block.height / rows;
+    for (let k = 1; k <= rows; k++) ys.push(block.top + k * rowHeight - lift);
+    rowTop = block.top + block.height;
+  }
+  // Like ruled paper, the lines go on below a short text to the bottom of the area.
+  for (let y = rowTop + lineHeight - lift; y < bottom; y += lineHeight) ys.push(y);
   return ys;
+}
+
+/** How far above the bottom of its row the first character of the drawn blocks ends. */
+function textBottomLift(view: EditorView): number {
+  for (const block of view.viewportLineBlocks) {
+    if (block.length === 0) continue;
+    const box = view.coordsAtPos(block.from, 1);
+    if (!box) return 0;
+    const rowHeight = block.height / Math.max(1, Math.round(block.height / view.defaultLineHeight));
+    // A line starting with a hidden mark head measures the mark's widget; no line goes into a row's middle.
+    return Math.max(-rowHeight / 2, Math.min(rowHeight / 2, view.documentTop + block.top + rowHeight - box.bottom));
+  }
+  return 0;
 }
 
 function ruledLinesLayer(lines: RuledLines): Extension {
@@ -127,21 +157,15 @@ function ruledLinesLayer(lines: RuledLines): Extension {
       const style = getComputedStyle(view.contentDOM);
       const left = content.left + Number.parseFloat(style.paddingLeft) - base.left;
       const right = content.right - Number.parseFloat(style.paddingRight) - base.left;
-      const textTop = view.documentTop - base.top + Number.parseFloat(style.paddingTop);
-      const lineHeight = view.defaultLineHeight;
-      let first = textTop + lineHeight;
-      if (lines.alignToText && view.state.doc.length > 0) {
-        const box = view.coordsAtPos(0, 1);
-        if (box) first = box.bottom - base.top;
-      }
-      const blocks = view.viewportLineBlocks;
-      const top = textTop + (blocks[0]?.top ?? 0);
-      // Like ruled paper, the lines go on below a short text to the bottom of the area.
-      const areaBottom = view.scrollDOM.scrollTop + view.scrollDOM.clientHeight;
-      const bottom = Math.max(textTop + view.contentHeight - Number.parseFloat(style.paddingTop), textTop + (blocks[blocks.length - 1]?.bottom ?? 0), areaBottom);
+      // The document's top is that of its first line, below the content's top padding.
+      const textTop = view.documentTop - base.top;
+      const blocks = view.viewportLineBlocks.map((block) => ({ top: textTop + block.top, height: block.height }));
+      const last = view.viewportLineBlocks[view.viewportLineBlocks.length - 1];
+      const bottom = last && last.to === view.state.doc.length ? view.scrollDOM.scrollTop + view.scrollDOM.clientHeight : 0;
+      const lift = lines.alignToText ? textBottomLift(view) : 0;
       const markers: LayerMarker[] = [];
       const length = Math.max(0, right - left);
-      for (const y of ruledLineYs(first, lineHeight, top, bottom)) {
+      for (const y of ruledLineYs(blocks, view.defaultLineHeight, lift, bottom)) {
         markers.push(new RectangleMarker(`cm-ruled-line cm-ruled-line-${lines.type}`, left, y - width / 2, length, width));
         if (lines.type === 2) markers.push(new RectangleMarker('cm-ruled-line cm-ruled-line-2', left, y + 2.5 - width / 2, length, width));
       }
