@@ -1,6 +1,7 @@
 // The profile page: a nickname change shows on this device's mine tab and, through the profile the
 // server pushes to the account's devices, on a second device's; an avatar picked, cut round and
-// uploaded through the upload token is stored in the object store and shows as the new avatar.
+// uploaded through the upload token is stored in the object store and shows as the new avatar, on
+// the profile page and on the views that draw the signed-in account's avatar (the weekly report).
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,7 +9,10 @@ import { createServerAccount, testHook } from './account-server';
 import { agreeToTerms, baseUrl, homeReady, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 type WithApp = typeof globalThis & {
-  __app?: { account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string> } };
+  __app?: {
+    account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string> };
+    pushRoute(route: string, data?: unknown): void;
+  };
 };
 
 const ADDRESS = 'profile@ex.com';
@@ -78,6 +82,11 @@ describe('the profile page', () => {
     const stored = await testHook('storeObject', { key });
     expect(typeof stored?.bytes === 'string' && stored.bytes.length > 0).toBe(true);
     await screenshot(a.page, 'account-profile-avatar');
+
+    await a.page.evaluate(() => (globalThis as WithApp).__app!.pushRoute('/weekly_statistics'));
+    const reportAvatar = a.page.locator('[data-page="weekly_statistics"] [data-avatar]').first();
+    await expect.poll(() => reportAvatar.getAttribute('data-avatar'), { timeout: 10_000 }).toBe('image');
+    expect((await reportAvatar.locator('img').getAttribute('src'))?.startsWith(`${address}?imageMogr2/thumbnail/`)).toBe(true);
     expect(a.errors).toEqual([]);
   });
 });
