@@ -178,7 +178,8 @@ describe('account changes of the local server', () => {
     expect(await bound()).toMatchObject({ qq: '林间', wx: '', wb: 'wb-open-1', email: 't1@ex.com' });
 
     // No user but the token's, and only a business token of a live device.
-    for (const headers of [{ Token: 'not-a-token' }, { Token: a.login }, {}]) {
+    const strangers: Record<string, string>[] = [{ Token: 'not-a-token' }, { Token: a.login }, {}];
+    for (const headers of strangers) {
       expect(await call.post('/primary/auth/account/third', { type: 4, identity: 'wx-open-1', hint: '冒名' }, headers)).toMatchObject({ code: 403 });
     }
     expect(await third({ type: 3, identity: 'qq-open-1', hint: '别人' }, b.business)).toMatchObject({ code: 400, desc: '该第三方账号已被其他用户绑定' });

@@ -6,7 +6,8 @@ import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change
 import { CurrentUserAvatar } from '../../ui/views/app-image';
 import { provideCurrentUserAvatar } from '../../ui/views/current-user-avatar';
 import { sessionAvatarSource, signedInUserId } from './session-ui-ports';
-import { blankAccount, type Account } from './session-store';
+import type { Account } from '../../data/user-database';
+import { blankAccount } from './session-store';
 
 function sessionOf(account: Account | null) {
   return {
@@ -42,7 +43,8 @@ describe('the session as the kit sees it', () => {
 
   it('draws the signed-in account’s avatar and follows its profile changes and sign-out', async () => {
     const bus = new EventBus();
-    const session = sessionOf(signedIn(10042, 'https://img.example/a.png'));
+    const account = signedIn(10042, 'https://img.example/a.png');
+    const session = sessionOf(account);
     render(<CurrentUserAvatar size={40} />);
     expect(shown()).toBe('placeholder');
 
@@ -51,7 +53,7 @@ describe('the session as the kit sees it', () => {
     expect(address()).toBe('https://img.example/a.png?imageMogr2/thumbnail/40x>');
 
     // A change of another section leaves the picture; a profile change shows the new address.
-    session.account.avatar = 'https://img.example/b.png';
+    account.avatar = 'https://img.example/b.png';
     bus.post(new SessionChangeEvent(SessionChangeEvent.WALLET));
     await settle();
     expect(address()).toBe('https://img.example/a.png?imageMogr2/thumbnail/40x>');
