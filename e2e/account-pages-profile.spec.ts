@@ -1,14 +1,19 @@
 // The profile page: a nickname change shows on this device's mine tab and, through the profile the
 // server pushes to the account's devices, on a second device's; an avatar picked, cut round and
-// uploaded through the upload token is stored in the object store and shows as the new avatar.
+// uploaded through the upload token is stored in the object store and shows as the new avatar, on
+// the profile page and on the views that draw the signed-in account's avatar (the weekly report).
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, testHook } from './account-server';
-import { agreeToTerms, baseUrl, homeReady, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, animationsSettled, baseUrl, homeReady, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { openWriteData, seedWriteDays } from './write-data-pages';
 
 type WithApp = typeof globalThis & {
-  __app?: { account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string> } };
+  __app?: {
+    account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string> };
+    pushRoute(route: string, data?: unknown): void;
+  };
 };
 
 const ADDRESS = 'profile@ex.com';
@@ -78,6 +83,24 @@ describe('the profile page', () => {
     const stored = await testHook('storeObject', { key });
     expect(typeof stored?.bytes === 'string' && stored.bytes.length > 0).toBe(true);
     await screenshot(a.page, 'account-profile-avatar');
+
+    // The weekly report opens on the last complete week, and shows its header once that week has writing.
+    const today = new Date();
+    const inLastWeek = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7) - 4);
+    const day = `${inLastWeek.getFullYear()}-${String(inLastWeek.getMonth() + 1).padStart(2, '0')}-${String(inLastWeek.getDate()).padStart(2, '0')}`;
+    await seedWriteDays(a.page, [{ date: day, words: 1200, seconds: 1800 }]);
+    await a.page.getByRole('button', { name: '返回' }).click();
+    // The writing data page files the seeded day into the calendar the report reads.
+    await openWriteData(a.page);
+    await a.page.locator('[data-write-data-capsule] [data-weekly-report]').tap();
+    const reportAvatar = a.page.locator('[data-page="weekly_statistics"] [data-avatar]').first();
+    await reportAvatar.waitFor({ timeout: 15_000 });
+    expect(await reportAvatar.getAttribute('data-avatar')).toBe('image');
+    // The same stored picture, asked for at the report's own size.
+    const shown = new URL((await reportAvatar.locator('img').getAttribute('src'))!);
+    expect([shown.origin + shown.pathname, shown.search.startsWith('?imageMogr2/thumbnail/')]).toEqual([new URL(address).origin + new URL(address).pathname, true]);
+    await animationsSettled(a.page);
+    await screenshot(a.page, 'weekly-report-avatar');
     expect(a.errors).toEqual([]);
   });
 });

@@ -1,11 +1,12 @@
 // The keyboard toolbar of the writing page: shown over the soft keyboard with its default features,
-// punctuation inserted at the caret, and the chapter switches staying inside the volume.
+// punctuation inserted at the caret, the delete key taking whole characters, and the chapter
+// switches staying inside the volume.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pushAppRoute } from './app-books';
 import { screenshot, usePhonePage } from './harness';
-import { editorText, openAppWithBook, placeCaret } from './editor-page-helpers';
+import { editorSelection, editorText, openAppWithBook, placeCaret } from './editor-page-helpers';
 
 const DEFAULT_TOOLBAR = ['收起键盘', '码字设置', '一键排版', '快捷输入', '随机取名', '移动光标', '逗号', '句号', '冒号', '分号', '顿号', '感叹号', '问号', '省略号', '单引号', '双引号'];
 
@@ -35,7 +36,7 @@ describe('the keyboard toolbar and the chapter commands', () => {
       bookId = await openAppWithBook(page, '江河');
       chapters = await page.evaluate(async (id) => {
         const app = (globalThis as unknown as { __app: { catalog(): { settings: { setStringList(k: string, v: string[]): Promise<void> }; chapters: { createChapter(r: unknown): Promise<{ id: number }> }; volumes: { createVolume(b: number, n: string): Promise<{ id: number }> } } } }).__app;
-        await app.catalog().settings.setStringList('ShortcutToolbarRight', ['previousChapter', 'nextChapter', 'createChapter']);
+        await app.catalog().settings.setStringList('ShortcutToolbarRight', ['previousChapter', 'nextChapter', 'createChapter', 'backspace']);
         const volume = (await app.catalog().volumes.createVolume(id, '第一卷')).id;
         const ids: number[] = [];
         for (let i = 1; i <= 4; i++) ids.push((await app.catalog().chapters.createChapter({ bookId: id, volumeId: volume, title: `第${i}章`, content: `正文${i}`, fromEditor: false, wordCount: 3 })).id);
@@ -65,6 +66,25 @@ describe('the keyboard toolbar and the chapter commands', () => {
     await button('逗号').click();
     await expect.poll(() => editorText(page)).toBe('正，文1');
     await screenshot(page, 'workspace-keyboard-toolbar');
+  });
+
+  it('deletes the one character the author sees before the caret, however many code points make it', async () => {
+    // A family joined by zero-width joiners, and an e followed by its combining acute accent.
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+    const accented = 'e\u0301';
+    const start = await editorText(page);
+    await placeCaret(page, start.length);
+    await page.keyboard.insertText(`${family}${accented}`);
+    await expect.poll(() => editorText(page)).toBe(`${start}${family}${accented}`);
+
+    await button('删除键').click();
+    await expect.poll(() => editorText(page)).toBe(`${start}${family}`);
+    await button('删除键').click();
+    await expect.poll(() => editorText(page)).toBe(start);
+    expect(await editorSelection(page)).toEqual({ from: start.length, to: start.length });
+    await button('删除键').click();
+    await expect.poll(() => editorText(page)).toBe(start.slice(0, -1));
+    expect(errors).toEqual([]);
   });
 
   it('stays inside the volume for the previous and next chapter, and tells of a new chapter once it is open', async () => {

@@ -164,4 +164,36 @@ describe('account changes of the local server', () => {
     expect(await call.post('/primary/auth/account/change', { type: 1, verifyTicket, validTicket }, { Token: a.business })).toMatchObject({ code: 200 });
     expect((await call.post('/primary/user/info', { section: 4 }, { Token: a.login })).data).toMatchObject({ account: { phone: '13700000011', email: 'b1@ex.com' } });
   });
+
+  it('binds and unbinds a platform account of the signed-in user only, within bounds', async () => {
+    await call.signUp('t1@ex.com', 'pass_t1');
+    await call.signUp('t2@ex.com', 'pass_t2');
+    const a = await call.signIn('t1@ex.com', 'pass_t1', 1);
+    const b = await call.signIn('t2@ex.com', 'pass_t2', 2);
+    const third = (body: Record<string, unknown>, token = a.business) => call.post('/primary/auth/account/third', body, { Token: token });
+    const bound = async (login = a.login) => ((await call.post('/primary/user/info', { section: 4 }, { Token: login })).data as { account: Record<string, string> }).account;
+
+    expect(await third({ type: 3, identity: 'qq-open-1', hint: '林间' })).toMatchObject({ code: 200 });
+    expect(await third({ type: 5, identity: 'wb-open-1' })).toMatchObject({ code: 200 });
+    expect(await bound()).toMatchObject({ qq: '林间', wx: '', wb: 'wb-open-1', email: 't1@ex.com' });
+
+    // No user but the token's, and only a business token of a live device.
+    const strangers: Record<string, string>[] = [{ Token: 'not-a-token' }, { Token: a.login }, {}];
+    for (const headers of strangers) {
+      expect(await call.post('/primary/auth/account/third', { type: 4, identity: 'wx-open-1', hint: '冒名' }, headers)).toMatchObject({ code: 403 });
+    }
+    expect(await third({ type: 3, identity: 'qq-open-1', hint: '别人' }, b.business)).toMatchObject({ code: 400, desc: '该第三方账号已被其他用户绑定' });
+    expect(await third({ type: 3, identity: 'qq-open-2' })).toMatchObject({ code: 400, desc: '已绑定其他账号，请先解除绑定' });
+    for (const body of [{ type: 6, identity: 'x' }, { type: '3', identity: 'x' }, { type: 4 }, { type: 4, identity: 7 }, { type: 4, identity: 'x'.repeat(129) }, { type: 4, identity: 'x', hint: 'h'.repeat(65) }, { type: 4, identity: 'x', hint: 1 }]) {
+      expect(await third(body)).toMatchObject({ code: 400 });
+    }
+    expect((await bound()).wx).toBe('');
+    expect((await bound(b.login)).qq).toBe('');
+
+    expect(await third({ type: 3, identity: '' })).toMatchObject({ code: 200 });
+    expect(await bound()).toMatchObject({ qq: '', wb: 'wb-open-1' });
+    // Once free, the platform account may be bound by the other user.
+    expect(await third({ type: 3, identity: 'qq-open-1', hint: '别人' }, b.business)).toMatchObject({ code: 200 });
+    expect((await bound(b.login)).qq).toBe('别人');
+  });
 });

@@ -8,6 +8,7 @@ import { ApiRefusal } from '../api/envelope';
 import type { ServerDatabase } from './account-db';
 import type { PasswordLimits } from './password-limits';
 import { hashPassword, passwordMatches, tokenDigest } from './secrets';
+import { changeThirdBinding, thirdBindingTexts, type ThirdBindingTexts } from './third-bindings';
 
 export const DEVICE_DELETED = '设备被删除';
 export const ACCOUNT_FROZEN = '账号已申请注销，处于冻结状态';
@@ -28,9 +29,11 @@ export interface DeviceSignals {
   deleted(uid: number, deviceId: string, deviceRow: number): void;
   /** The profile changed: tell the account's devices the new values. */
   profile(uid: number, changed: ProfileChange): void;
-  /** A binding changed: tell the account's devices the phone and address now bound. */
-  bindings(uid: number, bound: { phone: string; email: string }): void;
+  /** A binding changed: tell the account's devices the phone, address and platform accounts now bound. */
+  bindings(uid: number, bound: AccountBindings): void;
 }
+
+export type AccountBindings = { phone: string; email: string } & ThirdBindingTexts;
 
 export interface ProfileChange {
   name?: string;
@@ -202,8 +205,18 @@ export class AccountChanges {
     const holder = this.db.prepare(`SELECT uid FROM users WHERE ${column}=?`).get(receiver) as { uid: number } | undefined;
     if (holder && holder.uid !== uid) throw new ApiRefusal(400, RECEIVER_TAKEN);
     this.db.prepare(`UPDATE users SET ${column}=? WHERE uid=?`).run(receiver, uid);
+    this.tellBindings(uid);
+  }
+
+  private tellBindings(uid: number): void {
     const row = this.db.prepare('SELECT phone, email FROM users WHERE uid=?').get(uid) as { phone: string | null; email: string | null };
-    this.signals.bindings(uid, { phone: row.phone ?? '', email: row.email ?? '' });
+    this.signals.bindings(uid, { phone: row.phone ?? '', email: row.email ?? '', ...thirdBindingTexts(this.db, uid) });
+  }
+
+  /** "/primary/auth/account/third": binds a QQ (3), WeChat (4) or Weibo (5) account, or unbinds it with an empty identity. */
+  bindThirdAccount(uid: number, body: Record<string, unknown>): void {
+    changeThirdBinding(this.db, uid, body);
+    this.tellBindings(uid);
   }
 
   /** "/primary/auth/account/append": binds a phone (1) or address (2) whose code was checked for this use. */

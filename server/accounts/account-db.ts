@@ -1,5 +1,6 @@
 // The local server's account state in SQLite: users, their devices (each owning its login and
-// business token digests), verification codes, tickets and the server's secrets.
+// business token digests), their bound platform accounts, verification codes, tickets and the
+// server's secrets.
 
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
@@ -25,6 +26,9 @@ const SCHEMA = [
      id INTEGER PRIMARY KEY, family TEXT NOT NULL, usage INTEGER NOT NULL, receiver TEXT NOT NULL, uid INTEGER NOT NULL DEFAULT 0,
      uniqueId TEXT NOT NULL, digest TEXT NOT NULL, expiresAt INTEGER NOT NULL, sentAt INTEGER NOT NULL, checks INTEGER NOT NULL DEFAULT 0)`,
   `CREATE INDEX IF NOT EXISTS codes_receiver ON codes (family, receiver)`,
+  `CREATE TABLE IF NOT EXISTS third_bindings (
+     uid INTEGER NOT NULL REFERENCES users(uid), type INTEGER NOT NULL, identity TEXT NOT NULL, hint TEXT NOT NULL DEFAULT '',
+     PRIMARY KEY (uid, type), UNIQUE (type, identity))`,
   `CREATE TABLE IF NOT EXISTS tickets (
      digest TEXT PRIMARY KEY, purpose TEXT NOT NULL, receiver TEXT NOT NULL, uid INTEGER NOT NULL DEFAULT 0,
      flag INTEGER NOT NULL DEFAULT 0, expiresAt INTEGER NOT NULL)`,

@@ -74,6 +74,7 @@ export function addAccountRoutes(router: ApiRouter, accounts: AccountService, ch
     .add('root', '/primary/user/profile/modify', (context) => void changes.modifyProfile(device(context).uid, context.body))
     .add('root', '/primary/auth/account/append', (context) => void changes.appendAccount(device(context).uid, context.body))
     .add('root', '/primary/auth/account/change', (context) => void changes.changeAccount(device(context).uid, context.body))
+    .add('root', '/primary/auth/account/third', (context) => void changes.bindThirdAccount(device(context).uid, context.body))
     .add('root', '/primary/device/list', (context) => changes.listDevices(device(context).uid))
     .add('root', '/primary/device/rename', (context) => void changes.renameDevice(device(context).uid, context.body))
     .add('root', '/primary/device/delete', (context) => {

@@ -7,6 +7,7 @@ import { ApiRefusal } from '../api/envelope';
 import { serverSecret, type ServerDatabase } from './account-db';
 import { CodeLimits } from './code-limits';
 import { PasswordLimits } from './password-limits';
+import { thirdBindingTexts } from './third-bindings';
 import { codeDigest, hashPassword, newToken, passwordMatches, sameText, tokenDigest } from './secrets';
 
 export interface AccountSettings {
@@ -401,7 +402,7 @@ export class AccountService {
         writeSetting: jsonObject(user.writeSetting),
       };
     }
-    if (section & 4) info.account = { phone: user.phone ?? '', email: user.email ?? '', qq: '', wx: '', wb: '', apple: '' };
+    if (section & 4) info.account = { phone: user.phone ?? '', email: user.email ?? '', ...thirdBindingTexts(this.db, uid), apple: '' };
     if (section & 8) info.cloud = { size: user.cloudSize };
     if (section & 16) info.wallet = { ling: user.ling };
     if (section & 32) {

@@ -1,7 +1,9 @@
-// The one-time guides of tabs and small windows, shown after the first open of each kind.
+// The one-time guides of tabs and small windows, shown after the first open of each kind, and the
+// dialog of every one-time feature guide.
 
 import { settingsStore } from '../data/settings-store';
 import { showAnimatedGuide } from '../ui/guides/animated-guide-dialog';
+import type { FeatureGuide } from '../ui/guides/feature-guide';
 
 const GUIDES = {
   biaoqianye: { key: 'guide:biaoqianye', title: '标签页操作', text: '按住选中标签，可拖动变换位置；按住未选中标签，可切换为小窗口，或关闭标签页' },
@@ -28,4 +30,13 @@ export function showTabGuideOnce(): Promise<void> {
 
 export function showSmallWindowGuideOnce(): Promise<void> {
   return showOnce('xiaochuangkou');
+}
+
+/**
+ * The content of a feature guide, shown in the guide dialog: the explanation the app has for the
+ * guide's animation, else its title. Completes once the dialog is closed.
+ */
+export async function presentFeatureGuide(guide: FeatureGuide): Promise<void> {
+  const known = Object.hasOwn(GUIDES, guide.animation) ? GUIDES[guide.animation as WorkspaceGuideKind] : null;
+  await showAnimatedGuide(guide, known?.text ?? guide.title, () => undefined);
 }

@@ -1,5 +1,5 @@
 // The account endpoints of the account pages beyond sign-in: the forgotten password, the login
-// devices, the password change and the cancellation.
+// devices, the password change, the bindings and the cancellation.
 
 import { expectSuccess } from '../../net/http/endpoint-set';
 import { hostTable } from '../../net/http/host-table';
@@ -65,6 +65,15 @@ export async function appendAccountRequest(type: 1 | 2, ticket: string): Promise
 /** The change of a bound phone (1) or address (2): the ticket of the old binding's code and of the new one's. */
 export async function changeAccountRequest(params: { type: 1 | 2; verifyTicket: string; validTicket: string }): Promise<void> {
   expectSuccess(await hostTable().primary.post('/primary/auth/account/change', { type: params.type, verifyTicket: params.verifyTicket, validTicket: params.validTicket }));
+}
+
+/**
+ * Binds the platform account of `identity` (its openId) with its name as `hint`, or unbinds the
+ * binding type with an empty identity and no hint. The body is the parameters as given, so an
+ * unbinding carries no hint at all.
+ */
+export async function bindThirdAccountRequest(params: { type: number; identity: string; hint?: string }): Promise<void> {
+  expectSuccess(await hostTable().primary.post('/primary/auth/account/third', { ...params }));
 }
 
 export interface ContactInfo {

@@ -1,5 +1,5 @@
-// The account security hub "/account_bind" and the flows it opens that need a code to a bound
-// phone or address: the password change and the account cancellation.
+// The account security hub "/account_bind", the flows it opens that need a code to a bound phone or
+// address (the password change and the account cancellation) and the platform-account bindings.
 
 import { useEffect, useReducer, useSyncExternalStore, type ReactNode } from 'react';
 import { popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
@@ -8,9 +8,10 @@ import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { ViewModel } from '../../app/page/view-model';
 import { SessionChangeEvent } from '../../app/session-change-event';
-import { showFailure } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { SettingValueRow } from '../../ui/views/setting-rows';
+import { TapBox } from '../../ui/views/tap-box';
+import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { TitleBar } from '../../ui/views/title-bar';
 import { refreshSessionData } from '../session/session-refresh';
 import { useAccountSession } from '../session/session-context';
@@ -18,6 +19,8 @@ import type { AccountSession } from '../session/session-store';
 import { VerifyChannel } from './account-forms';
 import { AccountField, CodeRow, ContactLine } from './account-fields';
 import { bindingText, watchAccountBindings } from './binding-watch';
+import { platformKitAvailable } from './platform-kit';
+import { appThirdAccountPorts, THIRD_ACCOUNT_ROWS, ThirdAccountBindViewModel, thirdBindingEntryShown, thirdRowAction, type ThirdAccountRow } from './third-account-bind';
 import styles from './account-pages.module.css';
 import {
   BoundChannelVerification,
@@ -74,7 +77,7 @@ export function AccountBindPage() {
           {bindingRow('更换手机号', account.phone, 'phone')}
           {bindingRow('更换邮箱', account.email, 'email')}
           <SettingValueRow title="更换密码" onTap={() => void pushRoute('/modify_password')} />
-          <SettingValueRow title="第三方账号绑定" onTap={() => void pushRoute('/third_account_bind')} />
+          {thirdBindingEntryShown(account, platformKitAvailable()) ? <SettingValueRow title="第三方账号绑定" onTap={() => void pushRoute('/third_account_bind')} /> : null}
           <div style={{ margin: '0 20px', borderTop: '1px solid var(--color-divider, #dcdfe5)' }} />
           <SettingValueRow title="注销账号" onTap={() => void pushRoute('/logout_account')} />
         </div>
@@ -245,24 +248,51 @@ export function LogoutAccountFinishPage() {
   );
 }
 
+class ThirdAccountBindPageState extends BasePage<ThirdAccountBindViewModel> {
+  static override readonly typeName = 'ThirdAccountBindPageState';
+  constructor() {
+    super(ThirdAccountBindViewModel);
+  }
+  override createVM(): ThirdAccountBindViewModel {
+    return new ThirdAccountBindViewModel({ ...appThirdAccountPorts, confirm: (title, message) => askConfirm({ title, message }) });
+  }
+}
 
-/** "/third_account_bind": the QQ, WeChat and Weibo accounts bound to this one. Binding needs a
- * platform sign-in kit, which builds without one do not have. */
+function ThirdAccountRowView({ row, text, action, onTap }: { row: ThirdAccountRow; text: string; action: 'bind' | 'unbind' | null; onTap: () => void }) {
+  const content = (
+    <div className={styles.thirdRow} data-third-row={row.field} data-bound={text !== '' ? '' : undefined}>
+      <span className={styles.thirdIcon} data-platform={row.platform} aria-hidden="true">
+        {row.badge}
+      </span>
+      <span className={styles.thirdName}>{row.title}</span>
+      {action === null ? null : <span className={text === '' ? styles.thirdBind : styles.thirdValue}>{bindingText(text)}</span>}
+    </div>
+  );
+  return action === null ? content : <TapBox onTap={onTap} width={Infinity}>{content}</TapBox>;
+}
+
+/**
+ * "/third_account_bind": the QQ, WeChat and Weibo accounts bound to this one, each row with the
+ * session's text of its binding. A bound row asks to unbind; an unbound row binds through the
+ * platform's sign-in kit, and offers nothing where none is present.
+ */
 export function ThirdAccountBindPage() {
+  const page = usePage(() => new ThirdAccountBindPageState());
+  const vm = page.viewModel;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => watchAccountBindings(redraw), []);
+  useObservable(vm.rebuilds);
   const account = useAccountSession().currentAccount();
-  const row = (title: string, value: string) => (
-    <SettingValueRow title={title} value={bindingText(value)} onTap={() => void showFailure('当前版本不支持第三方账号绑定')} />
-  );
+  const hasKit = vm.ports.hasKit();
   return (
     <PageScaffold
       titleBar={<TitleBar title="第三方账号绑定" onAction={() => void popRoute()} />}
       body={
         <div data-page="third_account_bind" style={{ background: 'var(--color-background1, #ffffff)' }}>
-          {row('QQ', account.qq)}
-          {row('微信', account.wx)}
-          {row('微博', account.wb)}
+          {THIRD_ACCOUNT_ROWS.map((row) => {
+            const text = account[row.field];
+            return <ThirdAccountRowView key={row.field} row={row} text={text} action={thirdRowAction(text, hasKit)} onTap={() => void vm.bindPlatformAccount(row.type, text !== '')} />;
+          })}
         </div>
       }
     />

@@ -23,6 +23,9 @@ import { takeLaunchLink } from '../../app/launch-link';
 import { RaceRoomHolder } from '../../race/service/current-race-room';
 import { DarkRoomGate } from '../../darkroom/core/dark-room-slot';
 import { setRaceRoomProbe } from '../../account/pages/race-room-probe';
+import { sessionAvatarSource, signedInUserId } from '../../account/session/session-ui-ports';
+import { provideCurrentUserAvatar } from '../../ui/views/current-user-avatar';
+import { setFeatureGuideServices } from '../../ui/guides/feature-guide';
 import { loadSettingsAndDirs, type AppFoundation, type FirstScreenApp, type StartWorker } from '../boot';
 import { exitApp, homeExitGuard } from '../../app/exit-guard';
 import { exitSyncPorts } from './exit-sync-ports';
@@ -157,6 +160,13 @@ function configureServices(app: FirstScreenApp, session: AccountSession, lifecyc
     }),
   );
   setRaceRoomProbe(() => raceRoom.inRoom());
+  provideCurrentUserAvatar(sessionAvatarSource(session));
+  setFeatureGuideServices({
+    signedInUserId: () => signedInUserId(session),
+    settings: app.settings,
+    // The guide dialog comes with the first guide shown.
+    present: (guide) => import('../../help/workspace-guides').then((m) => m.presentFeatureGuide(guide)),
+  });
   // The handlers and the host table they check web links against come in a chunk of their own,
   // after the first paint; a link that comes before them waits.
   const handlersOf = () =>

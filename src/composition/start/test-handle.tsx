@@ -50,6 +50,8 @@ export function publishTestHandle({ app, lifecycle, later, shell, foundation }: 
           seedWriteDays: (entries: Parameters<typeof import('../../stats/words/seed-write-days').seedWriteDays>[0]) => import('../../stats/words/seed-write-days').then((m) => m.seedWriteDays(entries, shell.writeRecords)),
           // A toolbar feature's script text in place of the shipped one (null restores it).
           setScriptOverride: (featureId: string, text: string | null) => import('../../aids/toolbar-features').then((m) => m.setScriptOverride(featureId, text)),
+          // A one-time feature guide asked for as a page asks for it; loaded on the first call only.
+          showFeatureGuideOnce: (guide: import('../../ui/guides/feature-guide').FeatureGuide) => import('../../ui/guides/feature-guide').then((m) => m.showFeatureGuideOnce(guide)),
         }
       : {}),
   };

@@ -12,6 +12,7 @@ import { toolbarActions, type ToolbarActionKey, type ToolbarOpeners } from '../.
 import { cursorLeft, cursorRight, dividerText, NO_PARAGRAPH, NO_SENTENCE, paragraphHead, paragraphRange, paragraphTail, pasteText, sentenceRange } from '../surface/editor-commands';
 import { COMPOSING_INDENT, COMPOSING_KEEP_LINE } from '../model/composing-settings';
 import { ChapterSession } from './chapter-session';
+import { deleteBackward } from './grapheme-delete';
 import type { InputAreaState } from './input-area-state';
 import { chapterRequest, outlineRequest, tabOptions } from './open-document-request';
 import type { WorkspaceController, WorkspaceScriptTargets } from './workspace-controller';
@@ -332,7 +333,7 @@ export class WorkspaceCommands {
       case 'backspace': {
         const area = this.bodyFocused();
         if (!area) return void ports.toast(CLICK_TEXT_FIRST);
-        if (feature.id === 'backspace') area.handle.current?.handleBackspace();
+        if (feature.id === 'backspace') deleteBeforeCaret(area);
         else if (feature.id === 'undo') facadeActions.undo();
         else facadeActions.redo();
         return;
@@ -496,4 +497,19 @@ export class WorkspaceCommands {
         ports.toast(`${feature.name}暂不可用`);
     }
   }
+}
+
+/**
+ * The toolbar's delete key: the selection, or the one user-perceived character that ends at or
+ * spans the caret, so a joined emoji or a letter with its combining marks goes whole. It goes in as
+ * a keyboard edit, so the typing rules, the undo history and the scroll to the caret follow it.
+ */
+function deleteBeforeCaret(area: InputAreaState): void {
+  const view = area.handle.current;
+  if (!view) return;
+  const before = view.value;
+  const after = deleteBackward(before);
+  if (!after) return;
+  const from = after.selection.start;
+  view.handleTextInput(from, from + before.text.length - after.text.length, '');
 }

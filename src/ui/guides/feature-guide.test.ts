@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FeatureGuide, type FeatureGuideServices, guideSeenKey, resetShownGuides, showFeatureGuideOnce } from './feature-guide';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FeatureGuide, type FeatureGuideServices, guideSeenKey, resetShownGuides, setFeatureGuideServices, showFeatureGuideOnce } from './feature-guide';
 import { clampPanelSize, panelClosedX, panelOpenX, settlesOpen } from './side-panel-geometry';
 
 const guide: FeatureGuide = { key: 'ContentsPanel', kind: 1, title: '目录悬浮窗', animation: 'contents_panel' };
 
+/** Hands the guides services as the start does: the signed-in user, the settings and the dialog. */
 function services(uid: string | null, seen: string[] = []) {
   const keys = new Set(seen);
   const present = vi.fn(() => Promise.resolve());
@@ -12,21 +13,29 @@ function services(uid: string | null, seen: string[] = []) {
     settings: { containsKey: (k) => keys.has(k), setBool: (k) => Promise.resolve(void keys.add(k)) },
     present,
   };
-  return { s, present, keys };
+  setFeatureGuideServices(s);
+  return { present, keys };
 }
 
 describe('feature guides', () => {
   beforeEach(resetShownGuides);
+  afterEach(() => setFeatureGuideServices(null));
+
+  it('shows nothing before the start has handed over its services', async () => {
+    const onShown = vi.fn();
+    expect(await showFeatureGuideOnce(guide, onShown)).toBe(false);
+    expect(onShown).not.toHaveBeenCalled();
+  });
 
   it('shows a guide once per user and marks it seen', async () => {
-    const { s, present, keys } = services('42');
+    const { present, keys } = services('42');
     const onShown = vi.fn();
-    expect(await showFeatureGuideOnce(guide, onShown, s)).toBe(true);
+    expect(await showFeatureGuideOnce(guide, onShown)).toBe(true);
     expect(present).toHaveBeenCalledWith(guide);
     expect(onShown).toHaveBeenCalledTimes(1);
     expect(keys.has(guideSeenKey('ContentsPanel', '42'))).toBe(true);
     resetShownGuides();
-    expect(await showFeatureGuideOnce(guide, onShown, s)).toBe(false);
+    expect(await showFeatureGuideOnce(guide, onShown)).toBe(false);
     expect(present).toHaveBeenCalledTimes(1);
   });
 
@@ -35,16 +44,16 @@ describe('feature guides', () => {
     ['no signed-in user', guide, null, []],
     ['a seen guide', guide, '42', [guideSeenKey('ContentsPanel', '42')]],
   ])('skips %s', async (_case, g, uid, seen) => {
-    const { s, present } = services(uid, seen);
-    expect(await showFeatureGuideOnce(g, undefined, s)).toBe(false);
+    const { present } = services(uid, seen);
+    expect(await showFeatureGuideOnce(g)).toBe(false);
     expect(present).not.toHaveBeenCalled();
   });
 
   it('shows a forced guide although it was seen, but still once per run', async () => {
-    const { s, present } = services('42', [guideSeenKey('ContentsPanel', '42')]);
+    const { present } = services('42', [guideSeenKey('ContentsPanel', '42')]);
     const forced = { ...guide, forced: true };
-    expect(await showFeatureGuideOnce(forced, undefined, s)).toBe(true);
-    expect(await showFeatureGuideOnce(forced, undefined, s)).toBe(false);
+    expect(await showFeatureGuideOnce(forced)).toBe(true);
+    expect(await showFeatureGuideOnce(forced)).toBe(false);
     expect(present).toHaveBeenCalledTimes(1);
   });
 });

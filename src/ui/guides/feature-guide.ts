@@ -14,7 +14,7 @@ export interface FeatureGuide {
 }
 
 export interface FeatureGuideServices {
-  /** The signed-in user's id, or none without an online session. */
+  /** The signed-in user's id, or none while no account is signed in. */
   signedInUserId(): string | null;
   settings: Pick<SettingsStore, 'containsKey' | 'setBool'>;
   /** Fetches the guide's content and shows it; completes when it has been shown. */
@@ -26,8 +26,13 @@ export const SHOWN_GUIDE_KIND = 1;
 /** The settings key that marks the guide as seen by the user. */
 export const guideSeenKey = (guideKey: string, uid: string) => `FeatureGuide.${guideKey}:${uid}`;
 
-const services: FeatureGuideServices | null = null;
+let services: FeatureGuideServices | null = null;
 const shownThisRun = new Set<string>();
+
+/** The start hands over who is signed in, where seen marks are kept and how a guide is shown. */
+export function setFeatureGuideServices(next: FeatureGuideServices | null): void {
+  services = next;
+}
 
 /** Forgets which guides this run has shown (a new run). */
 export function resetShownGuides(): void {
@@ -35,7 +40,8 @@ export function resetShownGuides(): void {
 }
 
 /** Shows the guide unless it was seen; true when it was shown. */
-export async function showFeatureGuideOnce(guide: FeatureGuide, onShown?: () => void, using: FeatureGuideServices | null = services): Promise<boolean> {
+export async function showFeatureGuideOnce(guide: FeatureGuide, onShown?: () => void): Promise<boolean> {
+  const using = services;
   if (guide.kind !== SHOWN_GUIDE_KIND || !using) return false;
   const uid = using.signedInUserId();
   if (!uid) return false;
