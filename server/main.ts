@@ -1,37 +1,26 @@
-// Starts the local server: `npm start` runs this after building the app.
-//   --port <n>       port on loopback (default 8787; 0 picks a free one)
-//   --host <h>       address to listen on (default 127.0.0.1)
-//   --origin <url>   the address devices reach the server by, for the addresses it hands out
-//                    (default: http://localhost:<port>/; give it when listening on 0.0.0.0)
-//   --static <dir>   the built app to serve (default: the project's build folder)
-//   --data <dir>     the server's state: accounts, devices, secrets (default: .data/server)
-//   --broker-port <n> the message broker's TCP port (default 8788; 0 picks a free one); its
-//                    WebSocket is "/mqtt" on the app's own port
-//   --store-port <n> the object store's port (default 8789; 0 picks a free one)
-//   --test-mode      test hooks and the internal login; for automated tests only
+// Starts the local server: `npm start` runs this after building the app. Its flags are read by
+// `parseServerArgs` (server-args.ts); `--help` prints them.
 
 import { startAppServer } from './app-server';
+import { parseServerArgs, SERVER_USAGE, USAGE_EXIT_CODE } from './server-args';
 
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
+const parsed = parseServerArgs(process.argv.slice(2), process.env);
+if (parsed.kind === 'help') {
+  console.log(SERVER_USAGE);
+  process.exit(0);
 }
+if (parsed.kind === 'refused') {
+  console.error(parsed.message);
+  process.exit(USAGE_EXIT_CODE);
+}
+const { port, host, origin, staticDir, dataDir, testMode, brokerPort, storePort, verbose } = parsed.args;
 
 // Every listener answers its own failures; whatever still slips past is logged, and the process
 // keeps serving, since its exit would stop the API, the broker, the store and sync at once.
 process.on('uncaughtException', (error) => console.error('本地服务未处理的错误:', error));
 process.on('unhandledRejection', (reason) => console.error('本地服务未处理的拒绝:', reason));
 
-const port = Number(option('port') ?? process.env.PORT ?? 8787);
-const host = option('host') ?? process.env.HOST ?? '127.0.0.1';
-const origin = option('origin') ?? process.env.APP_ORIGIN;
-const staticDir = option('static');
-const dataDir = option('data');
-const testMode = process.argv.includes('--test-mode');
-const storePort = Number(option('store-port') ?? process.env.STORE_PORT ?? 8789);
-const brokerPort = Number(option('broker-port') ?? process.env.BROKER_PORT ?? 8788);
-
-startAppServer({ port, host, origin, staticDir, dataDir, testMode, brokerPort, storePort, verbose: process.argv.includes('--verbose') }).then(
+startAppServer({ port, host, origin, staticDir, dataDir, testMode, brokerPort, storePort, verbose }).then(
   (running) => {
     console.log(`Talmeri创作 本地服务已启动: ${running.url}`);
     console.log(`  应用与接口: ${running.url}`);

@@ -1,13 +1,16 @@
 // The local server's account state in SQLite: users, their devices (each owning its login and
 // business token digests), their bound platform accounts, verification codes, tickets and the
-// server's secrets.
+// server's secrets; and, in a file of its own on the same connection, the recent tries the limits count.
 
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { attachAttemptStore } from './attempt-log';
 
 export const SERVER_DB_NAME = 'server.db';
+/** The recent tries the limits count (`AttemptLog`), attached to the server's connection. */
+export const ATTEMPTS_DB_NAME = 'attempts.db';
 
 const SCHEMA = [
   `CREATE TABLE IF NOT EXISTS secrets (name TEXT PRIMARY KEY, value BLOB NOT NULL)`,
@@ -29,6 +32,7 @@ const SCHEMA = [
   `CREATE TABLE IF NOT EXISTS third_bindings (
      uid INTEGER NOT NULL REFERENCES users(uid), type INTEGER NOT NULL, identity TEXT NOT NULL, hint TEXT NOT NULL DEFAULT '',
      PRIMARY KEY (uid, type), UNIQUE (type, identity))`,
+  `CREATE INDEX IF NOT EXISTS codes_expiry ON codes (expiresAt)`,
   `CREATE TABLE IF NOT EXISTS tickets (
      digest TEXT PRIMARY KEY, purpose TEXT NOT NULL, receiver TEXT NOT NULL, uid INTEGER NOT NULL DEFAULT 0,
      flag INTEGER NOT NULL DEFAULT 0, expiresAt INTEGER NOT NULL)`,
@@ -43,6 +47,7 @@ export function openServerDatabase(dataDir: string): ServerDatabase {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   for (const statement of SCHEMA) db.exec(statement);
+  attachAttemptStore(db, join(dataDir, ATTEMPTS_DB_NAME));
   // User ids start above the small numbers a test might guess.
   if (!db.prepare("SELECT 1 FROM sqlite_sequence WHERE name='users'").get()) {
     db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', 10000)").run();

@@ -5,70 +5,11 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { ApiRefusal } from '../api/envelope';
 import { serverSecret, type ServerDatabase } from './account-db';
+import type { AccountSettings } from './account-settings';
 import { CodeLimits } from './code-limits';
 import { PasswordLimits } from './password-limits';
 import { thirdBindingTexts } from './third-bindings';
 import { codeDigest, hashPassword, newToken, passwordMatches, sameText, tokenDigest } from './secrets';
-
-export interface AccountSettings {
-  loginTokenTtlMs: number;
-  businessTokenTtlMs: number;
-  codeTtlMs: number;
-  ticketTtlMs: number;
-  /** Seconds before the same receiver may be sent another code of the same family. */
-  codeCountdownS: number;
-  /** Wrong checks that burn a code. */
-  maxCodeChecks: number;
-  /** Codes sent to one receiver within an hour, and within a day. */
-  codeSendsPerHour: number;
-  codeSendsPerDay: number;
-  /** Wrong codes of one receiver within an hour before its codes are refused. */
-  codeFailuresPerHour: number;
-  /** Burnt codes of one receiver within an hour before its codes are refused. */
-  burntCodesPerHour: number;
-  /** Ceilings per client address, within an hour: codes sent, and wrong or dead codes checked. */
-  clientCodeSendsPerHour: number;
-  clientCodeFailuresPerHour: number;
-  /** Failed password tries allowed per account within the window. */
-  passwordFailures: number;
-  /** The ceiling of failed password tries per client address within the window, over all accounts. */
-  clientPasswordFailures: number;
-  passwordWindowMs: number;
-  /**
-   * The most receivers, accounts or addresses each limit keeps tries of, and the most addresses
-   * whose receivers or accounts past that ceiling it keeps in an overflow bucket each.
-   */
-  maxThrottleKeys: number;
-  /** "host:port" of the message broker the basic section's channel names. */
-  brokerAddress: string;
-  testMode: boolean;
-  now: () => number;
-  /** Where a sent code is told (the server's log): no message service delivers codes here. */
-  announceCode: (receiver: string, code: string) => void;
-}
-
-export const DEFAULT_ACCOUNT_SETTINGS: AccountSettings = {
-  loginTokenTtlMs: 30 * 24 * 3600_000,
-  businessTokenTtlMs: 2 * 3600_000,
-  codeTtlMs: 5 * 60_000,
-  ticketTtlMs: 10 * 60_000,
-  codeCountdownS: 60,
-  maxCodeChecks: 5,
-  codeSendsPerHour: 5,
-  codeSendsPerDay: 10,
-  codeFailuresPerHour: 15,
-  burntCodesPerHour: 3,
-  clientCodeSendsPerHour: 200,
-  clientCodeFailuresPerHour: 50,
-  passwordFailures: 5,
-  clientPasswordFailures: 100,
-  passwordWindowMs: 15 * 60_000,
-  maxThrottleKeys: 10_000,
-  brokerAddress: 'localhost:1883',
-  testMode: false,
-  now: Date.now,
-  announceCode: (receiver, code) => console.log(`验证码 ${receiver}: ${code}`),
-};
 
 export const LOGIN_EXPIRED = '登录状态已失效';
 export const BUSINESS_TOKEN_INVALID = '业务令牌无效';
@@ -88,6 +29,8 @@ const LOGIN_TOKEN_BYTES = 54; // 72 characters
 const BUSINESS_TOKEN_BYTES = 32;
 const PASSWORD_PATTERN = /^[a-zA-Z0-9_]{6,20}$/;
 const SECTION_BITS = [1, 2, 4, 8, 16, 32];
+/** Test mode: the receivers whose last code is kept for the test hook. */
+const MAX_TEST_CODES = 10_000;
 
 interface UserRow {
   uid: number;
@@ -162,8 +105,8 @@ export class AccountService {
     readonly settings: AccountSettings,
   ) {
     this.codeSecret = serverSecret(db, 'codes');
-    this.codeLimits = new CodeLimits(settings);
-    this.passwordLimits = new PasswordLimits(settings);
+    this.codeLimits = new CodeLimits(db, settings);
+    this.passwordLimits = new PasswordLimits(db, settings);
   }
 
   private now(): number {
@@ -181,13 +124,16 @@ export class AccountService {
 
   // Codes ---------------------------------------------------------------------------------------
 
+  // A send or a check writes its code and its counts in one transaction, so a flood of them costs
+  // one commit each; the expired codes go by their own index, not a scan of every code held.
   private storeCode(family: string, usage: number, receiver: string, uid: number, client: string): { uniqueId: string } {
-    this.codeLimits.send(family, receiver, client);
     const now = this.now();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const uniqueId = randomBytes(12).toString('hex');
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM codes WHERE (family=? AND receiver=?) OR expiresAt < ?').run(family, receiver, now);
+      this.codeLimits.send(family, receiver, client);
+      this.db.prepare('DELETE FROM codes WHERE family=? AND receiver=?').run(family, receiver);
+      this.db.prepare('DELETE FROM codes WHERE expiresAt < ?').run(now);
       this.db
         .prepare('INSERT INTO codes (family, usage, receiver, uid, uniqueId, digest, expiresAt, sentAt) VALUES (?,?,?,?,?,?,?,?)')
         .run(family, usage, receiver, uid, uniqueId, codeDigest(this.codeSecret, `${family}:${usage}`, receiver, code), now + this.settings.codeTtlMs, now);
@@ -195,7 +141,7 @@ export class AccountService {
     if (this.settings.testMode) {
       this.lastCodes.delete(receiver);
       this.lastCodes.set(receiver, code);
-      if (this.lastCodes.size > this.settings.maxThrottleKeys) this.lastCodes.delete(this.lastCodes.keys().next().value!);
+      if (this.lastCodes.size > MAX_TEST_CODES) this.lastCodes.delete(this.lastCodes.keys().next().value!);
     }
     this.settings.announceCode(receiver, code);
     return { uniqueId };
@@ -213,13 +159,17 @@ export class AccountService {
     }
     if (!sameText(row.digest, codeDigest(this.codeSecret, `${family}:${usage}`, receiver, code))) {
       const burnt = row.checks + 1 >= this.settings.maxCodeChecks;
-      if (burnt) this.db.prepare('DELETE FROM codes WHERE id=?').run(row.id);
-      else this.db.prepare('UPDATE codes SET checks = checks + 1 WHERE id=?').run(row.id);
-      this.codeLimits.wrong(receiver, client, burnt);
+      this.db.transaction(() => {
+        if (burnt) this.db.prepare('DELETE FROM codes WHERE id=?').run(row.id);
+        else this.db.prepare('UPDATE codes SET checks = checks + 1 WHERE id=?').run(row.id);
+        this.codeLimits.wrong(receiver, client, burnt);
+      })();
       throw new ApiRefusal(400, burnt ? CODE_TOO_MANY : CODE_WRONG);
     }
-    this.db.prepare('DELETE FROM codes WHERE id=?').run(row.id);
-    this.codeLimits.used(family, receiver, client);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM codes WHERE id=?').run(row.id);
+      this.codeLimits.used(family, receiver, client);
+    })();
   }
 
   /** A single-use ticket of the purpose for the receiver and account, alive for `ttlMs`. */
@@ -282,11 +232,6 @@ export class AccountService {
   /** Test mode: the last code sent to the receiver. */
   lastCode(receiver: string): string | null {
     return this.lastCodes.get(normalReceiver(receiver)) ?? null;
-  }
-
-  /** How many receivers, accounts and addresses each limit holds tries of. */
-  throttleSizes(): Record<string, number> {
-    return { ...this.codeLimits.sizes(), ...this.passwordLimits.sizes() };
   }
 
   /** The limit on password tries, shared by every check of a password against an account. */

@@ -1,9 +1,15 @@
+import Database from 'better-sqlite3';
+import { connect } from 'node:net';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { letterBody, signature, windowIndex } from '../../src/net/http/request-signing';
 import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
 import { ApiRefusal } from '../api/envelope';
 import { startTestServer, type RunningServer } from '../test-server';
-import type { AccountSettings } from './account-service';
+import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './account-settings';
+import { attachAttemptStore } from './attempt-log';
+import { CodeLimits } from './code-limits';
 import { passwordMatches } from './secrets';
 
 // Every password check is counted, so a test can tell how many hashes a burst of tries reached.
@@ -229,43 +235,6 @@ describe('limits on password tries', () => {
   });
 });
 
-describe('the tries the limits keep', () => {
-  it('stay within the key ceiling however many receivers and addresses are tried, and age out', async () => {
-    const t = await start({ maxThrottleKeys: 100, clientCodeSendsPerHour: 1e6, clientCodeFailuresPerHour: 1e6, clientPasswordFailures: 1e6 });
-    const device = { id: '0123456789abcdef0123456789abcdef', platform: 1 };
-    const receiver = (i: number) => `136${String(i).padStart(8, '0')}`;
-    const refused = async (attempt: () => unknown) => {
-      try {
-        await attempt();
-      } catch {
-        return true;
-      }
-      return false;
-    };
-    let sent = 0;
-    for (let i = 0; i < 1000; i++) {
-      const client = `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`;
-      if (!(await refused(() => t.accounts.sendValidCode(11, receiver(i), client)))) sent++;
-      for (let n = 0; n < 5; n++) expect(await refused(() => t.accounts.checkValidCode(11, receiver(i), 'x', client))).toBe(true);
-      expect(await refused(() => t.accounts.loginEasy({ type: 2, identity: receiver(i), credential: 'any_pw' }, device, 'x', client))).toBe(true);
-    }
-    const sizes = t.accounts.throttleSizes();
-    expect(Object.keys(sizes).length).toBeGreaterThanOrEqual(8);
-    for (const [name, size] of Object.entries(sizes)) expect([name, size <= 100]).toEqual([name, true]);
-    // A live key is never pushed out: addresses past the ceiling are refused, and the first
-    // receiver is still in its countdown.
-    expect(sent).toBe(100);
-    expect(() => t.accounts.sendValidCode(11, receiver(0), '10.0.0.0')).toThrow(TOO_SOON);
-    expect(t.accounts.lastCode(receiver(99))).toBe(t.announced.at(-1)!.code);
-
-    t.clock.now += 25 * HOUR;
-    t.accounts.sendValidCode(11, receiver(0), '10.9.9.9');
-    expect(await refused(() => t.accounts.checkValidCode(11, receiver(0), 'x', '10.9.9.9'))).toBe(true);
-    expect(await refused(() => t.accounts.loginEasy({ type: 2, identity: receiver(0), credential: 'any_pw' }, device, 'x', '10.9.9.9'))).toBe(true);
-    for (const [name, size] of Object.entries(t.accounts.throttleSizes())) expect([name, size <= 1]).toEqual([name, true]);
-  });
-});
-
 /** The text a try was refused with, or null when it went through. */
 async function refusal(attempt: () => unknown): Promise<string | null> {
   try {
@@ -277,15 +246,14 @@ async function refusal(attempt: () => unknown): Promise<string | null> {
   }
 }
 
-describe('a flood of made-up names past the key ceiling', () => {
-  const CEILING = 40;
+describe('a flood of codes to made-up receivers', () => {
+  const NAMES = 120;
   const VICTIM = '13900000901';
-  const device = { id: '0123456789abcdef0123456789abcdef', platform: 1 };
   type Test = Awaited<ReturnType<typeof start>>;
 
-  /** Three ceilings of names, ten from each of twelve addresses; refusals are part of a flood. */
+  /** Ten names from each of twelve addresses; refusals are part of a flood. */
   const flood = async (attempt: (name: string, client: string) => unknown) => {
-    for (let i = 0; i < 3 * CEILING; i++) await refusal(() => attempt(`135${String(i).padStart(8, '0')}`, `10.9.${i % 12}.1`));
+    for (let i = 0; i < NAMES; i++) await refusal(() => attempt(`135${String(i).padStart(8, '0')}`, `10.9.${i % 12}.1`));
   };
   const wrong = (code: string | null) => (code === '000000' ? '111111' : '000000');
   /** A code sent to each name, then checked wrong. */
@@ -296,20 +264,6 @@ describe('a flood of made-up names past the key ceiling', () => {
     });
   const send = (t: Test, receiver: string, client: string) => refusal(() => t.accounts.sendValidCode(11, receiver, client));
   const check = (t: Test, receiver: string, client: string, code: string) => refusal(() => t.accounts.checkValidCode(11, receiver, code, client));
-
-  it('keeps a locked account locked through wrong passwords on names with no account, until its window ends', async () => {
-    const t = await start({ maxThrottleKeys: CEILING });
-    await t.signUp(VICTIM, 'right_pw1');
-    for (let i = 0; i < 5; i++) expect((await t.passwordLogin(VICTIM, 'wrong_pw')).code).toBe(400);
-    const lockedAt = t.clock.now;
-    await flood((name, client) => t.accounts.loginEasy({ type: 2, identity: name, credential: 'any_pw' }, device, 'x', client));
-
-    expect(await t.passwordLogin(VICTIM, 'right_pw1')).toMatchObject({ code: 429, desc: TOO_MANY_PASSWORDS });
-    t.clock.now = lockedAt + 15 * MINUTE - 1000;
-    expect(await t.passwordLogin(VICTIM, 'right_pw1')).toMatchObject({ code: 429, desc: TOO_MANY_PASSWORDS });
-    t.clock.now = lockedAt + 15 * MINUTE + 1000;
-    expect((await t.passwordLogin(VICTIM, 'right_pw1')).code).toBe(200);
-  });
 
   it.each([
     {
@@ -351,7 +305,7 @@ describe('a flood of made-up names past the key ceiling', () => {
       },
     },
   ])('keeps a receiver held by $lock through a flood of codes to made-up receivers, until its window ends', async ({ settings, windowMs, checks, make }) => {
-    const t = await start({ maxThrottleKeys: CEILING, ...settings });
+    const t = await start(settings);
     const lockedAt = t.clock.now;
     await make(t);
     await codeFlood(t);
@@ -367,16 +321,137 @@ describe('a flood of made-up names past the key ceiling', () => {
     expect(await send(t, VICTIM, '10.0.0.2')).toBeNull();
     expect(await check(t, VICTIM, '10.0.0.2', t.accounts.lastCode(VICTIM)!)).toBeNull();
   });
+});
 
-  it('holds back only the flooding addresses: a new receiver from another address still gets its first code', async () => {
-    const t = await start({ maxThrottleKeys: CEILING });
-    await codeFlood(t);
-    // A flooder's new receivers share one receiver's budget, whose countdown its last send holds.
-    expect(await send(t, '13900001001', '10.9.0.1')).toBe(TOO_SOON);
+describe('a flood of made-up names, each from an address of its own', () => {
+  const FLOOD = 10_050;
+  /** The i-th flooding address: 127/8 all reaches this host, and a client may send from any of it. */
+  const flooder = (i: number) => `127.1.${i >> 8}.${i & 255}`;
+  const madeUp = (i: number) => `134${String(i).padStart(8, '0')}`;
 
-    const receiver = '13900001002';
-    expect(await send(t, receiver, '10.0.0.2')).toBeNull();
-    const ticket = t.accounts.checkValidCode(11, receiver, t.accounts.lastCode(receiver)!, '10.0.0.2').ticket as string;
-    expect((await t.codeLogin(receiver, ticket)).code).toBe(200);
+  /** The heap in use after a full collection. */
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+  const heapUsed = () => {
+    collect();
+    return process.memoryUsage().heapUsed;
+  };
+
+  it('judges a fresh address on its password, sends a new author their first code, and keeps a locked account locked', { timeout: 60_000 }, async () => {
+    const t = await start();
+    const port = Number(new URL(t.server.url).port);
+    const signIn = (address: string, receiver: string, password: string) => postFrom(port, address, '/oauth/loginEasy', { type: 2, identity: receiver, credential: password, device: 'x', deviceParam: {} });
+    await t.signUp('13900001101', 'right_pw1');
+    await t.signUp('13900001102', 'right_pw2');
+    for (let i = 0; i < 5; i++) expect((await t.passwordLogin('13900001101', 'wrong_pw')).code).toBe(400);
+    const lockedAt = t.clock.now;
+
+    // No account behind the names: no hash is checked, and each address has its own count. The
+    // heap is measured from the end of the flood's first turns, once their code paths have warmed.
+    const replies = new Map<string, number>();
+    let heapBefore = 0;
+    for (let from = 0; from < FLOOD; from += 100) {
+      if (from === 1000) heapBefore = heapUsed();
+      const turn = await Promise.all(Array.from({ length: Math.min(100, FLOOD - from) }, (_, k) => signIn(flooder(from + k), madeUp(from + k), 'any_pw')));
+      for (const { code, desc } of turn) replies.set(`${code} ${desc}`, (replies.get(`${code} ${desc}`) ?? 0) + 1);
+    }
+    expect(Object.fromEntries(replies)).toEqual({ '400 账号或密码错误': FLOOD });
+    // The process holds nothing per name or address tried.
+    expect(heapUsed() - heapBefore).toBeLessThan(1024 * 1024);
+
+    expect(await signIn('127.2.0.1', '13900001102', 'wrong_pw')).toMatchObject({ code: 400, desc: '账号或密码错误' });
+    expect(await signIn('127.2.0.1', '13900001102', 'right_pw2')).toMatchObject({ code: 200 });
+    expect(await signIn(flooder(7), '13900001102', 'right_pw2')).toMatchObject({ code: 200 });
+    expect(await signIn('127.2.0.2', '13900001101', 'right_pw1')).toMatchObject({ code: 429, desc: TOO_MANY_PASSWORDS });
+    expect(await postFrom(port, '127.2.0.3', '/oauth/validCode/send2', signedSend(t.clock.now, '13900001104'))).toMatchObject({ code: 200, data: { receiver: '13900001104', flag: 1 } });
+
+    t.clock.now = lockedAt + 15 * MINUTE - 1000;
+    expect(await signIn('127.2.0.2', '13900001101', 'right_pw1')).toMatchObject({ code: 429, desc: TOO_MANY_PASSWORDS });
+    t.clock.now = lockedAt + 15 * MINUTE + 1000;
+    expect(await signIn('127.2.0.2', '13900001101', 'right_pw1')).toMatchObject({ code: 200 });
+  });
+
+  it('sends a new receiver its first code, keeps a locked receiver locked, and counts every wrong code of a receiver however many addresses send them', () => {
+    const db = new Database(':memory:');
+    attachAttemptStore(db, ':memory:');
+    const clock = { now: 1_000_000_000 };
+    const limits = new CodeLimits(db, { ...DEFAULT_ACCOUNT_SETTINGS, now: () => clock.now });
+    const send = (receiver: string, client: string) => refusalOf(() => limits.send('valid', receiver, client));
+    const check = (receiver: string, client: string) => refusalOf(() => limits.check(receiver, client));
+    const locked = '13900001201';
+    limits.send('valid', locked, '10.0.0.1');
+    for (let i = 0; i < 15; i++) limits.wrong(locked, '10.0.0.1', false);
+    const lockedAt = clock.now;
+    const heapBefore = heapUsed();
+
+    for (let i = 0; i < FLOOD; i++) {
+      limits.send('valid', madeUp(i), flooder(i));
+      limits.check(madeUp(i), flooder(i));
+      limits.wrong(madeUp(i), flooder(i), false);
+    }
+    expect(heapUsed() - heapBefore).toBeLessThan(1024 * 1024);
+
+    expect(send('13900001202', '10.0.0.2')).toBeNull();
+    expect(send(madeUp(FLOOD), flooder(0))).toBeNull();
+    expect([send(locked, '10.0.0.2'), check(locked, '10.0.0.2')]).toEqual([TOO_SOON, CODE_LOCKED]);
+    const guessed = '13900001203';
+    expect(send(guessed, '10.0.0.3')).toBeNull();
+    for (let i = 0; i < 15; i++) {
+      expect(check(guessed, flooder(i))).toBeNull();
+      limits.wrong(guessed, flooder(i), false);
+    }
+    expect(check(guessed, flooder(15))).toBe(CODE_LOCKED);
+
+    clock.now = lockedAt + HOUR - 1000;
+    expect(send(locked, '10.0.0.2')).toBe(TOO_SOON);
+    clock.now = lockedAt + HOUR + 1000;
+    expect([send(locked, '10.0.0.2'), check(locked, '10.0.0.2')]).toEqual([null, null]);
+  });
+
+  it('counts the addresses of one IPv6 /64 as one address', async () => {
+    const t = await start();
+    const device = { id: '0123456789abcdef0123456789abcdef', platform: 1 };
+    const signIn = (client: string, i: number) => refusal(() => t.accounts.loginEasy({ type: 2, identity: madeUp(i), credential: 'any_pw' }, device, 'x', client));
+    for (let i = 0; i < 100; i++) expect(await signIn(`2001:db8:7:7::${i.toString(16)}`, i)).toBe('账号或密码错误');
+    expect(await signIn('2001:db8:7:7:ffff:1:2:3', 100)).toBe(TOO_MANY_PASSWORDS);
+    expect(await signIn('2001:db8:7:8::1', 100)).toBe('账号或密码错误');
+    for (let i = 0; i < 200; i++) t.accounts.sendValidCode(11, madeUp(i), `2001:db8:7:9:${i.toString(16)}::1`);
+    expect(await refusal(() => t.accounts.sendValidCode(11, madeUp(200), '2001:db8:7:9::abcd'))).toBe(TOO_SOON);
   });
 });
+
+/** A POST sent over a connection of its own from the local address; answers the envelope. */
+function postFrom(port: number, localAddress: string, path: string, body: unknown): Promise<Envelope> {
+  return new Promise((resolve, reject) => {
+    const text = JSON.stringify(body);
+    const socket = connect({ port, host: '127.0.0.1', localAddress });
+    const chunks: Buffer[] = [];
+    socket.on('connect', () => socket.write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nDevice: ${DEVICE}\r\nConnection: close\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const reply = Buffer.concat(chunks).toString();
+      const json = /\{"code".*\}/.exec(reply);
+      if (json) resolve(JSON.parse(json[0]) as Envelope);
+      else reject(new Error(`no envelope from ${path} to ${localAddress}: ${reply}`));
+    });
+  });
+}
+
+/** The text a synchronous try was refused with, or null when it went through. */
+function refusalOf(attempt: () => unknown): string | null {
+  try {
+    attempt();
+    return null;
+  } catch (error) {
+    if (!(error instanceof ApiRefusal)) throw error;
+    return error.message;
+  }
+}
+
+/** The signed body of a sign-in-free code send, as the app builds it. */
+function signedSend(now: number, receiver: string, usage = 11): Record<string, unknown> {
+  const endpoint = SIGNED_ENDPOINTS['/oauth/validCode/send2'];
+  const { body, signed } = letterBody({ usage, receiver });
+  return { ...body, [endpoint.field]: signature(signed, endpoint.text, windowIndex(now)) };
+}

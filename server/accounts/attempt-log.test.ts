@@ -1,48 +1,63 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { NameAttemptLog } from './attempt-log';
+import { AttemptLog, attachAttemptStore } from './attempt-log';
 
 const WINDOW = 60_000;
 
-function nameLog(maxKeys = 2) {
+function logs() {
+  const db = new Database(':memory:');
+  attachAttemptStore(db, ':memory:');
   const clock = { now: 1_000_000 };
-  const log = new NameAttemptLog(() => ({ windowMs: WINDOW, perKey: 5, maxKeys }), () => clock.now);
-  return { clock, log };
+  const log = (name: string, windowMs = WINDOW) => new AttemptLog(db, name, () => windowMs, () => clock.now);
+  const rows = (name: string) => (db.prepare('SELECT COUNT(*) AS n FROM attempts.tries WHERE log=?').get(name) as { n: number }).n;
+  return { clock, log, rows };
 }
 
-describe('tries of names past the key ceiling', () => {
-  it("counts new names of a full log in their address's bucket, and never drops a live name", () => {
-    const { clock, log } = nameLog();
-    log.add('a', 'author');
+describe('the tries of a log', () => {
+  it('count within the window or a shorter span, and age out tries at the window', () => {
+    const { clock, log } = logs();
+    const tries = log('tries');
+    tries.add('a');
     clock.now += WINDOW / 2;
-    for (const name of ['b', 'c', 'd', 'e']) log.add(name, 'flooder');
-    expect([log.count('a', 'other'), log.count('b', 'other')]).toEqual([1, 1]);
-    // The flooder's made-up names share one count; another address's new name starts afresh.
-    expect([log.count('f', 'flooder'), log.count('c', 'other')]).toEqual([3, 0]);
+    tries.add('a');
+    expect([tries.count('a'), tries.count('a', WINDOW / 4), tries.count('b'), tries.latest('a')]).toEqual([2, 1, 0, clock.now]);
+    clock.now += WINDOW / 2;
+    expect([tries.count('a'), tries.latest('a')]).toEqual([1, clock.now - WINDOW / 2]);
+    clock.now += WINDOW / 2;
+    expect([tries.count('a'), tries.latest('a')]).toEqual([0, null]);
+  });
 
-    // Once a name ages out and makes room, the flooder's new names still go to its live bucket.
-    clock.now += WINDOW / 2 + 1;
-    expect([log.count('a', 'other'), log.count('g', 'flooder'), log.holds('g', 'author')]).toEqual([0, 3, true]);
-    log.add('g', 'author');
-    expect(log.sizes('names')).toEqual({ names: 2, namesOverflow: 1 });
+  it('give back one try by its id, the latest, or all of a key, and nothing of another log or key', () => {
+    const { clock, log } = logs();
+    const [one, other] = [log('one'), log('other')];
+    const first = one.add('k');
+    clock.now += 1;
+    one.add('k');
+    one.add('k');
+    other.add('k');
+    one.add('j');
+    one.remove(first);
+    other.remove(first);
+    expect([one.count('k'), other.count('k')]).toEqual([2, 1]);
+    one.removeLatest('k');
+    expect([one.count('k'), one.latest('k')]).toEqual([1, clock.now]);
+    one.clear('k');
+    expect([one.count('k'), one.count('j'), other.count('k')]).toEqual([0, 1, 1]);
+  });
+
+  it('keep every key apart however many are tried, and delete the rows past the window as the log is written', () => {
+    const { clock, log, rows } = logs();
+    const tries = log('flood');
+    const kept = log('kept', 10 * WINDOW);
+    kept.add('victim');
+    for (let i = 0; i < 20_000; i++) tries.add(`name${i}`);
+    expect([tries.count('name0'), tries.count('name19999'), kept.count('victim'), rows('flood')]).toEqual([1, 1, 1, 20_000]);
+
     clock.now += WINDOW;
-    expect(log.sizes('names')).toEqual({ names: 0, namesOverflow: 0 });
-  });
-
-  it('holds no address when the overflow is full of live buckets', () => {
-    const { clock, log } = nameLog(1);
-    log.add('a', 'one');
-    log.add('b', 'two');
-    expect([log.holds('c', 'two'), log.holds('a', 'three'), log.holds('c', 'three')]).toEqual([true, true, false]);
-    clock.now += WINDOW + 1;
-    expect(log.holds('c', 'three')).toBe(true);
-  });
-
-  it('gives back only the latest try of a bucket when a name in it is cleared', () => {
-    const { log } = nameLog(1);
-    log.add('own', 'client');
-    for (const name of ['x', 'y', 'z']) log.add(name, 'flooder');
-    log.clear('own', 'client');
-    log.clear('x', 'flooder');
-    expect([log.count('own', 'client'), log.count('x', 'flooder')]).toEqual([0, 2]);
+    expect(tries.count('name19999')).toBe(0);
+    for (let i = 0; i < 1000 && rows('flood') > 1000; i++) tries.add('late');
+    expect(rows('flood')).toBeLessThanOrEqual(1000);
+    // Another log's rows keep their own window.
+    expect([kept.count('victim'), rows('kept')]).toEqual([1, 1]);
   });
 });

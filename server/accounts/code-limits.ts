@@ -3,13 +3,15 @@
 // once. Beyond one code: sends per receiver by the hour and by the day, wrong checks per receiver
 // and per client address, and a receiver whose codes were burnt a few times gets no codes and has
 // none checked until the first of those is an hour old. Fifteen wrong checks an hour against a
-// million codes keeps a guessed code sign-in out of reach. Receivers are names anyone can make up:
-// past the key ceiling a new one is counted in its address's overflow bucket, never in place of a
-// receiver that is still counted.
+// million codes keeps a guessed code sign-in out of reach. Receivers are names anyone can make up,
+// so each is counted on its own however many others were tried; the client's counts go by its
+// address's key (`addressKey`).
 
 import { ApiRefusal } from '../api/envelope';
-import type { AccountSettings } from './account-service';
-import { AttemptLog, NameAttemptLog } from './attempt-log';
+import type { ServerDatabase } from './account-db';
+import type { AccountSettings } from './account-settings';
+import { AttemptLog } from './attempt-log';
+import { addressKey } from './client-address';
 
 export const CODE_TOO_SOON = '验证码发送过于频繁，请稍后再试';
 export const CODE_LOCKED = '验证码错误次数过多，请稍后再试';
@@ -26,50 +28,46 @@ type CodeSettings = Pick<
   | 'burntCodesPerHour'
   | 'clientCodeSendsPerHour'
   | 'clientCodeFailuresPerHour'
-  | 'maxThrottleKeys'
   | 'now'
 >;
 
 export class CodeLimits {
   /** The last send by code family and receiver, for the countdown. */
-  private readonly countdowns: NameAttemptLog;
-  private readonly sends: NameAttemptLog;
+  private readonly countdowns: AttemptLog;
+  private readonly sends: AttemptLog;
   private readonly clientSends: AttemptLog;
-  private readonly failures: NameAttemptLog;
+  private readonly failures: AttemptLog;
   private readonly clientFailures: AttemptLog;
-  private readonly burns: NameAttemptLog;
+  private readonly burns: AttemptLog;
 
-  constructor(private readonly settings: CodeSettings) {
-    const limits = (windowMs: () => number, perKey: () => number) => () => ({ windowMs: windowMs(), perKey: perKey(), maxKeys: settings.maxThrottleKeys });
-    const now = () => settings.now();
-    this.countdowns = new NameAttemptLog(limits(() => settings.codeCountdownS * 1000, () => 1), now);
-    this.sends = new NameAttemptLog(limits(() => DAY_MS, () => Math.max(settings.codeSendsPerHour, settings.codeSendsPerDay)), now);
-    this.clientSends = new AttemptLog(limits(() => HOUR_MS, () => settings.clientCodeSendsPerHour), now);
-    this.failures = new NameAttemptLog(limits(() => HOUR_MS, () => settings.codeFailuresPerHour), now);
-    this.clientFailures = new AttemptLog(limits(() => HOUR_MS, () => settings.clientCodeFailuresPerHour), now);
-    this.burns = new NameAttemptLog(limits(() => HOUR_MS, () => settings.burntCodesPerHour), now);
+  constructor(
+    db: ServerDatabase,
+    private readonly settings: CodeSettings,
+  ) {
+    const log = (name: string, windowMs: () => number) => new AttemptLog(db, `code:${name}`, windowMs, () => settings.now());
+    this.countdowns = log('countdown', () => settings.codeCountdownS * 1000);
+    this.sends = log('send', () => DAY_MS);
+    this.clientSends = log('clientSend', () => HOUR_MS);
+    this.failures = log('failure', () => HOUR_MS);
+    this.clientFailures = log('clientFailure', () => HOUR_MS);
+    this.burns = log('burn', () => HOUR_MS);
   }
 
-  /**
-   * Counts a send of a code of the family to the receiver; refused (429) when one may not be sent
-   * now, or when its send could not be kept.
-   */
+  /** Counts a send of a code of the family to the receiver; refused (429) when one may not be sent now. */
   send(family: string, receiver: string, client: string): void {
     const settings = this.settings;
     const countdown = `${family}:${receiver}`;
+    const address = addressKey(client);
     const refused =
-      this.locked(receiver, client) ||
-      this.countdowns.latest(countdown, client) !== null ||
-      this.sends.count(receiver, client, HOUR_MS) >= settings.codeSendsPerHour ||
-      this.sends.count(receiver, client) >= settings.codeSendsPerDay ||
-      this.clientSends.count(client) >= settings.clientCodeSendsPerHour ||
-      !this.countdowns.holds(countdown, client) ||
-      !this.sends.holds(receiver, client) ||
-      !this.clientSends.holds(client);
+      this.locked(receiver) ||
+      this.countdowns.latest(countdown) !== null ||
+      this.sends.count(receiver, HOUR_MS) >= settings.codeSendsPerHour ||
+      this.sends.count(receiver) >= settings.codeSendsPerDay ||
+      this.clientSends.count(address) >= settings.clientCodeSendsPerHour;
     if (refused) throw new ApiRefusal(429, CODE_TOO_SOON);
-    this.countdowns.add(countdown, client);
-    this.sends.add(receiver, client);
-    this.clientSends.add(client);
+    this.countdowns.add(countdown);
+    this.sends.add(receiver);
+    this.clientSends.add(address);
   }
 
   /**
@@ -78,53 +76,32 @@ export class CodeLimits {
    * signing in a minute later asks for a code of its own).
    */
   used(family: string, receiver: string, client: string): void {
-    this.countdowns.clear(`${family}:${receiver}`, client);
-    this.sends.removeLatest(receiver, client);
-    this.clientSends.removeLatest(client);
+    this.countdowns.clear(`${family}:${receiver}`);
+    this.sends.removeLatest(receiver);
+    this.clientSends.removeLatest(addressKey(client));
   }
 
   /**
-   * Refused (429) while the receiver's codes are locked, the client has used its wrong checks, or a
-   * wrong check could not be kept: a check is counted as wrong before its code is compared.
+   * Refused (429) while the receiver's codes are locked or the client has used its wrong checks: a
+   * check is counted as wrong before its code is compared.
    */
   check(receiver: string, client: string): void {
-    const refused =
-      this.locked(receiver, client) ||
-      this.clientFailures.count(client) >= this.settings.clientCodeFailuresPerHour ||
-      !this.failures.holds(receiver, client) ||
-      !this.burns.holds(receiver, client) ||
-      !this.clientFailures.holds(client);
-    if (refused) throw new ApiRefusal(429, CODE_LOCKED);
+    if (this.locked(receiver) || this.clientFailures.count(addressKey(client)) >= this.settings.clientCodeFailuresPerHour) throw new ApiRefusal(429, CODE_LOCKED);
   }
 
   /** A wrong code for the receiver; `burnt` when it used up the code. */
   wrong(receiver: string, client: string, burnt: boolean): void {
-    this.failures.add(receiver, client);
-    this.clientFailures.add(client);
-    if (burnt) this.burns.add(receiver, client);
+    this.failures.add(receiver);
+    this.clientFailures.add(addressKey(client));
+    if (burnt) this.burns.add(receiver);
   }
 
   /** A check with no live code behind it: it tells nothing of the receiver's code, but the client tried. */
   noCode(client: string): void {
-    this.clientFailures.add(client);
+    this.clientFailures.add(addressKey(client));
   }
 
-  /** How many receivers and addresses the limits hold tries of. */
-  sizes(): Record<string, number> {
-    return {
-      ...this.countdowns.sizes('codeCountdowns'),
-      ...this.sends.sizes('codeSends'),
-      codeClientSends: this.clientSends.size,
-      ...this.failures.sizes('codeFailures'),
-      codeClientFailures: this.clientFailures.size,
-      ...this.burns.sizes('burntCodes'),
-    };
-  }
-
-  private locked(receiver: string, client: string): boolean {
-    return (
-      this.burns.count(receiver, client) >= this.settings.burntCodesPerHour ||
-      this.failures.count(receiver, client) >= this.settings.codeFailuresPerHour
-    );
+  private locked(receiver: string): boolean {
+    return this.burns.count(receiver) >= this.settings.burntCodesPerHour || this.failures.count(receiver) >= this.settings.codeFailuresPerHour;
   }
 }

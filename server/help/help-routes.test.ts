@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { countTextChars } from '../../src/base/strip-text-marks';
 import { post, serverWithTwoAccounts, signIn, testDeviceId, type SignedInDevice } from '../broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../test-server';
 import { FEEDBACK_LINK_EXPIRED, FEEDBACK_LINK_MALFORMED, FEEDBACK_QUERY_LIMITS } from './feedback-page';
@@ -36,6 +37,17 @@ async function feedbackTicket(server: RunningServer, device: SignedInDevice): Pr
   expect(reply.code).toBe(200);
   return reply.data!.ticket as string;
 }
+
+describe('the help entries', () => {
+  it("say what the app's word count counts, with an example it counts as they say", () => {
+    const { answer } = fixture('common').find((entry) => entry.question === '为什么码字数和平台统计的不一样？')!;
+    const [, example, count] = /例如“(.+?)”计为(\d+)字/.exec(answer)!;
+    expect(countTextChars(example!)).toBe(Number(count));
+    // Each kind the answer names, counted as it says.
+    expect([countTextChars('汉'), countTextChars('a'), countTextChars('7'), countTextChars('，'), countTextChars('!'), countTextChars('word'), countTextChars(' \u3000\n'), countTextChars('😀')]).toEqual([1, 1, 1, 1, 1, 4, 0, 2]);
+    expect(answer).not.toMatch(/标点不计/);
+  });
+});
 
 describe('the help centre on the local server', () => {
   let clock = Date.now();

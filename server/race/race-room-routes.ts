@@ -103,7 +103,7 @@ function limitedEntry(game: RaceGame, limits: RoomPasswordLimits, uid: number, r
   return reply;
 }
 
-export function addRaceRoomRoutes(router: ApiRouter, accounts: AccountService, game: RaceGame, passwordLimits = new RoomPasswordLimits(() => game.clock.now())): void {
+export function addRaceRoomRoutes(router: ApiRouter, accounts: AccountService, game: RaceGame, passwordLimits = new RoomPasswordLimits(accounts.db, () => game.clock.now())): void {
   const caller = (token: string | undefined): { uid: number; device: RoomDevice } => {
     const { uid, deviceId } = accounts.deviceOfBusinessToken(token);
     return { uid, device: game.deviceOf(uid, deviceId) ?? { deviceId, deviceName: '未知设备', platform: 0 } };

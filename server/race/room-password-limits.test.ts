@@ -1,11 +1,13 @@
 // Guessing a locked room's password through "/room/entry": wrong passwords are cut per user and
 // room and per user over all rooms, on the race clock.
 
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { WRONG_ROOM_PASSWORD } from './race-game';
 import { RacePeer, racePost } from './race-test-support';
+import { attachAttemptStore } from '../accounts/attempt-log';
 import { raceTestBed } from './race-test-bed';
-import { ROOM_PASSWORD_LIMITS, RoomPasswordLimits, TOO_MANY_ROOM_PASSWORDS } from './room-password-limits';
+import { ROOM_PASSWORD_LIMITS, RoomPasswordLimits, TOO_MANY_ROOM_PASSWORDS, type RoomPasswordLimitValues } from './room-password-limits';
 
 const PASSWORD = '012345';
 const { perRoom, perUser, windowMs } = ROOM_PASSWORD_LIMITS;
@@ -65,8 +67,14 @@ describe('a locked room\'s password', () => {
 });
 
 describe('the counts of RoomPasswordLimits', () => {
+  const limitsOf = (values: RoomPasswordLimitValues) => {
+    const db = new Database(':memory:');
+    attachAttemptStore(db, ':memory:');
+    return new RoomPasswordLimits(db, () => 0, values);
+  };
+
   it('start again for the room on a right password, but not over all rooms', () => {
-    const limits = new RoomPasswordLimits(() => 0, { perRoom: 2, perUser: 3, windowMs, maxKeys: 100 });
+    const limits = limitsOf({ perRoom: 2, perUser: 3, windowMs });
     limits.failed(7, 1);
     limits.failed(7, 1);
     expect(() => limits.check(7, 1)).toThrow(TOO_MANY_ROOM_PASSWORDS);
@@ -77,15 +85,13 @@ describe('the counts of RoomPasswordLimits', () => {
     expect(() => limits.check(7, 2)).toThrow(TOO_MANY_ROOM_PASSWORDS);
     limits.check(8, 1);
   });
-});
 
-describe('full logs of RoomPasswordLimits', () => {
-  it('refuse a new guesser rather than forget a live count', () => {
-    const limits = new RoomPasswordLimits(() => 0, { perRoom: 2, perUser: 3, windowMs, maxKeys: 2 });
+  it('judge a new guesser on their own tries however many others guess, and keep the others\' counts', () => {
+    const limits = limitsOf({ perRoom: 2, perUser: 3, windowMs });
+    for (let uid = 1; uid <= 5000; uid++) limits.failed(uid, 1);
     limits.failed(1, 1);
-    limits.failed(2, 1);
-    expect(() => limits.check(3, 1)).toThrow(TOO_MANY_ROOM_PASSWORDS);
-    limits.failed(1, 1);
+    limits.check(6000, 1);
     expect(() => limits.check(1, 1)).toThrow(TOO_MANY_ROOM_PASSWORDS);
+    limits.check(5000, 1);
   });
 });

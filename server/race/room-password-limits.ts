@@ -3,6 +3,7 @@
 // before the password is compared, so a guess beyond the limit learns nothing. Nothing counts per
 // room alone: strangers guessing at a room must not lock its friends out.
 
+import type { ServerDatabase } from '../accounts/account-db';
 import { ApiRefusal } from '../api/envelope';
 import { AttemptLog } from '../accounts/attempt-log';
 
@@ -14,38 +15,32 @@ export interface RoomPasswordLimitValues {
   /** Wrong passwords a user may give all rooms together within the window. */
   perUser: number;
   windowMs: number;
-  /** Keys each log holds at most; a live key is never dropped, so past it a new guesser is refused. */
-  maxKeys: number;
 }
 
 /**
  * Five tries leave room for the typos of someone who was told the password; ten over all rooms let
  * a user mistype in two rooms a minute. One account then needs over 130 days for the 10⁶ passwords
- * of one room, and accounts are bounded by their sign-up. Each user adds at most `perUser` keys a
- * minute, so the key ceiling refuses a new guesser only when thousands of accounts guess at once.
+ * of one room, and accounts are bounded by their sign-up.
  */
-export const ROOM_PASSWORD_LIMITS: RoomPasswordLimitValues = { perRoom: 5, perUser: 10, windowMs: 60_000, maxKeys: 50_000 };
+export const ROOM_PASSWORD_LIMITS: RoomPasswordLimitValues = { perRoom: 5, perUser: 10, windowMs: 60_000 };
 
 export class RoomPasswordLimits {
   private readonly rooms: AttemptLog;
   private readonly users: AttemptLog;
 
   constructor(
+    db: ServerDatabase,
     now: () => number,
     readonly limits: RoomPasswordLimitValues = ROOM_PASSWORD_LIMITS,
   ) {
-    this.rooms = new AttemptLog(() => ({ windowMs: limits.windowMs, perKey: limits.perRoom, maxKeys: limits.maxKeys }), now);
-    this.users = new AttemptLog(() => ({ windowMs: limits.windowMs, perKey: limits.perUser, maxKeys: limits.maxKeys }), now);
+    this.rooms = new AttemptLog(db, 'room:room', () => limits.windowMs, now);
+    this.users = new AttemptLog(db, 'room:user', () => limits.windowMs, now);
   }
 
-  /**
-   * Refuses (429) a user who has used up the wrong passwords of the room or of all rooms, and one
-   * whose next wrong password the full logs could not count.
-   */
+  /** Refuses (429) a user who has used up the wrong passwords of the room or of all rooms. */
   check(uid: number, roomNo: number): void {
     const room = roomKey(uid, roomNo);
     const user = String(uid);
-    if (!this.rooms.holds(room) || !this.users.holds(user)) throw new ApiRefusal(429, TOO_MANY_ROOM_PASSWORDS);
     if (this.rooms.count(room) >= this.limits.perRoom || this.users.count(user) >= this.limits.perUser) {
       throw new ApiRefusal(429, TOO_MANY_ROOM_PASSWORDS);
     }

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,6 +12,7 @@ import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
 import { fromWordsInfo, reportJson, type StatReportBody } from '../../src/stats/model/write-stat-day';
 import { postStatReport } from '../../src/stats/records/write-report-request';
 import { BUSINESS_TOKEN_INVALID } from '../accounts/account-service';
+import { tokenDigest } from '../accounts/secrets';
 import { BAD_SIGNATURE } from '../accounts/signed-body';
 import { post, signUp, testDeviceId } from '../broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../test-server';
@@ -78,6 +80,19 @@ function reportOf(who: Who, token = who.business): (body: StatReportBody) => Pro
   const client = new HttpClient({ baseUrl: server.url, headers: { Device: `1:120:${who.deviceId}`, Token: token } });
   client.addInterceptor(new SignInterceptor());
   return (body) => postStatReport(body, () => new EndpointSet(client, `${server.url}writer/`));
+}
+
+/** An empty POST over the agent's kept-alive connections; answers the envelope. */
+function keptPost(agent: Agent, path: string, deviceId: string, token: string): Promise<{ code: number; desc: string }> {
+  return new Promise((resolve, reject) => {
+    const sent = request(new URL(path.slice(1), server.url), { method: 'POST', agent, headers: { Device: `1:120:${deviceId}`, Token: token } }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()) as { code: number; desc: string }));
+    });
+    sent.on('error', reject);
+    sent.end('{}');
+  });
 }
 
 /** The body as the app's signing step sends it, with the values changed after signing where asked. */
@@ -156,6 +171,39 @@ describe('the day report of the writer host', () => {
     } finally {
       shift -= 61_000;
     }
+  });
+
+  it('judges each of more than ten thousand users in one minute on their own count', { timeout: 60_000 }, async () => {
+    const USERS = 10_050;
+    const token = (i: number) => `flood-user-${i}`;
+    const device = testDeviceId(460);
+    const db = server.api.db;
+    const now = Date.now() + shift;
+    db.transaction(() => {
+      for (let i = 0; i < USERS; i++) {
+        const uid = Number(db.prepare('INSERT INTO users (phone, registerTime) VALUES (?, ?)').run(`1330${String(i).padStart(7, '0')}`, now).lastInsertRowid);
+        db.prepare('INSERT INTO devices (uid, deviceId, name, platform, loginHash, loginExpires, businessHash, businessExpires, createdAt) VALUES (?,?,?,?,?,?,?,?,?)').run(
+          uid, device, 'x', 1, tokenDigest(`login-${token(i)}`), now + 3600_000, tokenDigest(token(i)), now + 3600_000, now,
+        );
+      }
+    })();
+    // Unsigned reports: each is counted before its body is read, then refused for its signature.
+    const agent = new Agent({ keepAlive: true, maxSockets: 50 });
+    const replies = new Map<string, number>();
+    try {
+      for (let from = 0; from < USERS; from += 50) {
+        const turn = await Promise.all(Array.from({ length: Math.min(50, USERS - from) }, (_, k) => keptPost(agent, '/writer/stat/report2', device, token(from + k))));
+        for (const { code, desc } of turn) replies.set(`${code} ${desc}`, (replies.get(`${code} ${desc}`) ?? 0) + 1);
+      }
+    } finally {
+      agent.destroy();
+    }
+    expect(Object.fromEntries(replies)).toEqual({ [`400 ${BAD_SIGNATURE}`]: USERS });
+
+    for (let i = 1; i < REPORTS_PER_MINUTE; i++) expect(await post(server, '/writer/stat/report2', {}, device, token(0))).toMatchObject({ code: 400 });
+    expect(await post(server, '/writer/stat/report2', signedBody({ ...REPORT }), device, token(0))).toMatchObject({ code: 429, desc: REPORTS_TOO_OFTEN });
+    const a = await author('13900004506', testDeviceId(456));
+    expect(await send(a, REPORT)).toMatchObject({ code: 200 });
   });
 });
 

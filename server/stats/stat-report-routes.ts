@@ -21,8 +21,6 @@ const DAY_MS = DAY_SECONDS * 1000;
 export const MAX_DAY_WORDS = 1_000_000;
 export const REPORTS_PER_MINUTE = 30;
 const RATE_WINDOW_MS = 60_000;
-/** Users whose reports of the last minute are remembered. */
-const MAX_RATE_USERS = 10_000;
 /** 24 hours of "hour:count " at most. */
 export const MAX_FREQUENTS_TEXT = 24 * 8;
 /** The book and device entries of one day; a few hundred books at "ms,word,time;" each. */
@@ -97,7 +95,7 @@ export function checkReportDay(day: number, registeredMs: number, nowMs: number)
 
 export function addStatReportRoutes(router: ApiRouter, db: ServerDatabase, accounts: AccountService, options: StatReportOptions): StatReportStore {
   const store = new StatReportStore(db, options.limits);
-  const recent = new AttemptLog(() => ({ windowMs: RATE_WINDOW_MS, perKey: REPORTS_PER_MINUTE, maxKeys: MAX_RATE_USERS }), options.now);
+  const recent = new AttemptLog(db, 'report:user', () => RATE_WINDOW_MS, options.now);
   const registration = db.prepare<[number], { registerTime: number }>('SELECT registerTime FROM users WHERE uid=?');
   let accepted = 0;
   router.add('writer', STAT_REPORT_PATH, ({ token, body }) => {
