@@ -2,7 +2,7 @@
 // room and per user over all rooms, on the race clock.
 
 import { describe, expect, it } from 'vitest';
-import { WRONG_ROOM_PASSWORD } from './race-game';
+import { WRONG_ROOM_PASSWORD } from './race-game-texts';
 import { RacePeer, racePost } from './race-test-support';
 import { raceTestBed } from './race-test-bed';
 import { ROOM_PASSWORD_LIMITS, RoomPasswordLimits, TOO_MANY_ROOM_PASSWORDS } from './room-password-limits';
